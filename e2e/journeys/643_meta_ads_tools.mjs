@@ -3,30 +3,17 @@
 // "1 of 1 rules on"); "Pixel" with the week's page views; "Ads settings" with "Connected and working".
 import { axeFindings } from '../support/a11y.mjs';
 import { assert, expectText, newPhonePage, screenshot } from '../support/lib.mjs';
-import { openMoreEntry } from '../support/more_steps.mjs';
-import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { backToAdsHub, openAdsTool, openAdvertisingAsOwner } from '../support/ads_steps.mjs';
 
 export const timeoutMs = 120000;
-
-async function open(page, tool) {
-  await page.locator('[data-advertising-hub]').getByText(tool, { exact: true }).click();
-}
-
-async function backToHub(page) {
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await page.locator('[data-advertising-hub]').waitFor();
-}
 
 export default async function metaAdsTools({ browser, baseUrl, server, name }) {
   const { context, page } = await newPhonePage(browser, baseUrl);
   await page.emulateMedia({ reducedMotion: 'reduce' });
   try {
-    await signInByCode(page, server, '9876500001');
-    await skipTour(page);
-    await openMoreEntry(page, 'Advertising');
-    await page.locator('[data-advertising-hub]').waitFor();
+    await openAdvertisingAsOwner(page, server);
 
-    await open(page, 'Audiences');
+    await openAdsTool(page, 'Audiences');
     await expectText(page, 'Create in one tap');
     await page.locator('[data-audience-card]').first().waitFor();
     await page.getByText('Page engagers', { exact: true }).click();
@@ -37,9 +24,9 @@ export default async function metaAdsTools({ browser, baseUrl, server, name }) {
     await screenshot(page, `${name}_audiences`);
     const faults = await axeFindings(page);
     assert(faults.length === 0, `Audiences:\n${faults.join('\n')}`);
-    await backToHub(page);
+    await backToAdsHub(page);
 
-    await open(page, 'Automation');
+    await openAdsTool(page, 'Automation');
     await expectText(page, 'No rules yet');
     const cpl = page.locator('[data-rule-template="PAUSE_HIGH_CPL"]');
     await cpl.getByRole('button', { name: '₹500' }).click();
@@ -48,12 +35,12 @@ export default async function metaAdsTools({ browser, baseUrl, server, name }) {
     await expectText(page, '1 of 1 rules on');
     await page.locator('[data-rule-card]').getByText('Pause a campaign when cost per lead goes above ₹500').waitFor();
     await screenshot(page, `${name}_rules`);
-    await backToHub(page);
+    await backToAdsHub(page);
 
-    await open(page, 'Pixel');
+    await openAdsTool(page, 'Pixel');
     await expectText(page, 'Sharma Traders website');
     await expectText(page, 'Page views');
-    await backToHub(page);
+    await backToAdsHub(page);
 
     await page.getByRole('button', { name: 'Ads settings' }).click();
     await expectText(page, 'Connected and working');

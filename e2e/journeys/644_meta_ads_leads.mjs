@@ -7,33 +7,20 @@
 import { axeFindings } from '../support/a11y.mjs';
 import { answerStepUp } from '../support/auth_steps.mjs';
 import { assert, expectText, newPhonePage, screenshot } from '../support/lib.mjs';
-import { openMoreEntry } from '../support/more_steps.mjs';
-import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { backToAdsHub, openAdsTool, openAdvertisingAsOwner } from '../support/ads_steps.mjs';
 
 export const timeoutMs = 150000;
-
-async function open(page, tool) {
-  await page.locator('[data-advertising-hub]').getByText(tool, { exact: true }).click();
-}
-
-async function backToHub(page) {
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await page.locator('[data-advertising-hub]').waitFor();
-}
 
 export default async function metaAdsLeads({ browser, baseUrl, server, name }) {
   const { context, page } = await newPhonePage(browser, baseUrl);
   await page.emulateMedia({ reducedMotion: 'reduce' });
   try {
-    await signInByCode(page, server, '9876500001');
-    await skipTour(page);
-    await openMoreEntry(page, 'Advertising');
-    await page.locator('[data-advertising-hub]').waitFor();
+    await openAdvertisingAsOwner(page, server);
 
     await report(page, server, name);
-    await backToHub(page);
+    await backToAdsHub(page);
     await leadForms(page, name);
-    await backToHub(page);
+    await backToAdsHub(page);
     await campaigns(page, name);
   } finally {
     await context.close();
@@ -41,7 +28,7 @@ export default async function metaAdsLeads({ browser, baseUrl, server, name }) {
 }
 
 async function report(page, server, name) {
-  await open(page, 'Reports');
+  await openAdsTool(page, 'Reports');
   const head = await expectText(page, /^3 campaigns · ₹[\d,]+ spent$/);
   const spent = (await head.textContent()).match(/₹[\d,]+/)[0];
   await page.getByRole('group', { name: `${spent} Spent` }).waitFor();
@@ -79,7 +66,7 @@ async function report(page, server, name) {
 }
 
 async function leadForms(page, name) {
-  await open(page, 'Lead forms');
+  await openAdsTool(page, 'Lead forms');
   const form = page.locator('[data-lead-form="120215000000601"]');
   await form.getByText('3 leads').waitFor();
   await form.getByRole('button', { name: 'Import leads to CRM' }).click();
