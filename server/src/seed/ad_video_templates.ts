@@ -1,6 +1,6 @@
 import type { NuvexContext } from '../context';
 import { keptLink } from '../domain/ad_media_links';
-import type { AdTemplateFields } from '../stores/ad_video_templates';
+import { blankTemplate, type AdTemplateFields } from '../stores/ad_video_templates';
 import { seedStep } from './seed_step';
 
 /** The platform's own media rows belong to its own business. */
@@ -97,28 +97,9 @@ export function seedAdVideoTemplates(ctx: NuvexContext): void {
     const { id, video, cover, ...rest } = t;
     store.add(
       {
-        description: null,
-        category_label: null,
-        duration_label: '8s',
-        aspect_ratio: '9:16',
-        format_label: null,
-        style_summary: null,
+        ...blankTemplate(),
         preview_image_url: cover != null ? keptLink(media.addMedia(PLATFORM, 'poster', cover), 'png') : null,
         video_url: video ? keptLink(media.addMedia(PLATFORM, 'video', 8), 'webm') : null,
-        youtube_video_id: null,
-        reference_video_url: null,
-        master_prompt: null,
-        questions: '[]',
-        prompt_recipe: null,
-        ad_template_id: null,
-        video_maker_mode: 'REEL_MAKER',
-        requires_product_image: 0,
-        published: 1,
-        active: 1,
-        guided: 0,
-        thumb_look: 0,
-        source_job_id: null,
-        created_by: null,
         ...rest,
       },
       'tpl',

@@ -40,6 +40,36 @@ export interface AdTemplateRow {
 export type AdTemplateFields = Omit<AdTemplateRow, 'template_id' | 'version' | 'created_at' | 'updated_at'>;
 
 /** An answer holds at most this many templates. */
+/** A template's fields before a writer fills them. */
+export function blankTemplate(): AdTemplateFields {
+  return {
+    title: '',
+    description: null,
+    category_id: 'PRODUCT_DEMO',
+    category_label: null,
+    duration_label: '8s',
+    aspect_ratio: '9:16',
+    format_label: null,
+    style_summary: null,
+    preview_image_url: null,
+    video_url: null,
+    youtube_video_id: null,
+    reference_video_url: null,
+    master_prompt: null,
+    questions: '[]',
+    prompt_recipe: null,
+    ad_template_id: null,
+    video_maker_mode: 'REEL_MAKER',
+    requires_product_image: 0,
+    published: 1,
+    active: 1,
+    guided: 0,
+    thumb_look: 0,
+    source_job_id: null,
+    created_by: null,
+  };
+}
+
 export const AD_TEMPLATES_MAX = 300;
 
 const COLUMNS: readonly (keyof AdTemplateFields)[] = [

@@ -19,7 +19,7 @@ import { arr, flag, int, noBody, obj, oneOf, pattern, text, type TypeOf } from '
 import { mediumTypeOf } from '../../infra/media_types';
 import { isOperator } from '../../rights/account_rights';
 import { AD_TEMPLATE_RIGHTS } from '../../rights/ad_studio_rights';
-import type { AdTemplateChange, AdTemplateFields, AdTemplateRow } from '../../stores/ad_video_templates';
+import { blankTemplate, type AdTemplateChange, type AdTemplateFields, type AdTemplateRow } from '../../stores/ad_video_templates';
 
 const C = '/operation/ad-video/creation';
 const COVER_MAX_BYTES = 10 * 1024 * 1024;
@@ -299,36 +299,6 @@ function archiveRoutes(api: KitScope, base: string, store: Kit['store'], words: 
       ? ok(reply, null, (store.change(req.params.templateId, { active: 1 }), words.restored))
       : fail(reply, 404, NOT_FOUND),
   );
-}
-
-/** A template's fields before a writer fills them. */
-function blankTemplate(): AdTemplateFields {
-  return {
-    title: '',
-    description: null,
-    category_id: 'PRODUCT_DEMO',
-    category_label: null,
-    duration_label: '8s',
-    aspect_ratio: '9:16',
-    format_label: null,
-    style_summary: null,
-    preview_image_url: null,
-    video_url: null,
-    youtube_video_id: null,
-    reference_video_url: null,
-    master_prompt: null,
-    questions: '[]',
-    prompt_recipe: null,
-    ad_template_id: null,
-    video_maker_mode: 'REEL_MAKER',
-    requires_product_image: 0,
-    published: 1,
-    active: 1,
-    guided: 0,
-    thumb_look: 0,
-    source_job_id: null,
-    created_by: null,
-  };
 }
 
 /** The guided templates: made and edited with their hidden master prompt and questions, a cover uploaded, questions suggested. */
