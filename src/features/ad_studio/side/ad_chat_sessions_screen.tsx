@@ -16,15 +16,12 @@ import {
   DodiEmptyState,
   DodiIconBadge,
   DodiIconButton,
-  DodiInlineNote,
   DodiLightHeader,
-  DodiLoadingList,
   DodiOutlineButton,
   DodiPrimaryButton,
   DodiSquareButton,
   DodiTag,
   DodiTextField,
-  PullToRefreshScroller,
   showDodiViewsSheet,
 } from '@/core/widgets/dodi';
 import { showFailure } from '@/core/widgets/failure_snack';
@@ -41,6 +38,7 @@ import {
   type AdChatSession,
   type AdSectionKey,
 } from '@/services/ad_studio';
+import { SideListBody } from './side_list_body';
 
 const SECTION_LABELS: Readonly<Record<AdSectionKey, string>> = { photos: 'Photos', videos: 'Videos', studio: 'Studio' };
 
@@ -210,41 +208,25 @@ export function AdChatSessionsScreen({ initialSection = 'photos' }: { initialSec
           />,
         ]}
       />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {sessions.isPending ? (
-          <div style={{ padding: 16 }}>
-            <DodiLoadingList count={5} />
-          </div>
-        ) : (
-          <PullToRefreshScroller onRefresh={() => sessions.refetch()} padding="12px 16px calc(24px + env(safe-area-inset-bottom, 0px))">
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-              {error ? (
-                <DodiInlineNote
-                  message={error}
-                  tone={DodiTone.red}
-                  icon="error_outline_rounded"
-                  actionLabel="Retry"
-                  onAction={() => void sessions.refetch()}
-                />
-              ) : null}
-              {list.length === 0 && !error ? (
-                <DodiEmptyState title="Nothing saved here" icon="forum_rounded" tone={DodiTone.violet} />
-              ) : (
-                list.map((s) => (
-                  <SessionRow
-                    key={s.id}
-                    s={s}
-                    active={record?.activeId === s.id}
-                    busy={busy === s.id}
-                    onOpen={() => void open(s)}
-                    onMenu={() => menu(s)}
-                  />
-                ))
-              )}
-            </div>
-          </PullToRefreshScroller>
-        )}
-      </div>
+      <SideListBody
+        pending={sessions.isPending}
+        error={error}
+        count={list.length}
+        reload={() => sessions.refetch()}
+        padding="12px 16px calc(24px + env(safe-area-inset-bottom, 0px))"
+        empty={<DodiEmptyState title="Nothing saved here" icon="forum_rounded" tone={DodiTone.violet} />}
+      >
+        {list.map((s) => (
+          <SessionRow
+            key={s.id}
+            s={s}
+            active={record?.activeId === s.id}
+            busy={busy === s.id}
+            onOpen={() => void open(s)}
+            onMenu={() => menu(s)}
+          />
+        ))}
+      </SideListBody>
     </div>
   );
 }

@@ -13,16 +13,14 @@ import {
   DodiEmptyState,
   DodiIconBadge,
   DodiIconButton,
-  DodiInlineNote,
   DodiLightHeader,
-  DodiLoadingList,
   DodiPrimaryBar,
   DodiTag,
-  PullToRefreshScroller,
 } from '@/core/widgets/dodi';
 import { showFailure } from '@/core/widgets/failure_snack';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { filePicker } from '@/platform/file_picker';
+import { SideListBody } from './side_list_body';
 import { adDocSize, adStudioMutations, adStudioQueries, type AdKnowledgeDoc } from '@/services/ad_studio';
 
 /** How long "Upload a document" waits before it says the upload is slow; the request itself goes on. */
@@ -135,32 +133,18 @@ export function AdKnowledgeScreen() {
     <div data-testid="ad-knowledge" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
       <DodiLightHeader title="Knowledge base" subtitle={subtitle} />
       <div style={{ height: 2 }}>{upload.isPending ? <DodiBusyBar /> : null}</div>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {docs.isPending ? (
-          <div style={{ padding: 16 }}>
-            <DodiLoadingList count={5} />
-          </div>
-        ) : (
-          <PullToRefreshScroller onRefresh={() => docs.refetch()} padding="12px 16px 24px">
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-              {error ? (
-                <DodiInlineNote
-                  message={error}
-                  tone={DodiTone.red}
-                  icon="error_outline_rounded"
-                  actionLabel="Retry"
-                  onAction={() => void docs.refetch()}
-                />
-              ) : null}
-              {list.length === 0 && !error ? (
-                <DodiEmptyState title="No documents yet" icon="local_library_rounded" tone={DodiTone.violet} />
-              ) : (
-                list.map((d) => <DocRow key={d.documentId} d={d} busy={deleting === d.documentId} onRemove={() => void onRemove(d)} />)
-              )}
-            </div>
-          </PullToRefreshScroller>
-        )}
-      </div>
+      <SideListBody
+        pending={docs.isPending}
+        error={error}
+        count={list.length}
+        reload={() => docs.refetch()}
+        padding="12px 16px 24px"
+        empty={<DodiEmptyState title="No documents yet" icon="local_library_rounded" tone={DodiTone.violet} />}
+      >
+        {list.map((d) => (
+          <DocRow key={d.documentId} d={d} busy={deleting === d.documentId} onRemove={() => void onRemove(d)} />
+        ))}
+      </SideListBody>
       <DodiPrimaryBar
         label={upload.isPending ? 'Uploading…' : 'Upload a document'}
         icon="upload_file_rounded"
