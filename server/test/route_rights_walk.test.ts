@@ -108,7 +108,9 @@ describe('the auth hook', () => {
 
   it.each<[string, AuthInfo | null, number, unknown]>([
     ['no session', null, 401, null],
-    ['a member without the right', member([]), 403, null],
+    ['a member without the right', member([{ nodeKey: '/tasks', permissions: [{ name: 'View' }] }]), 403, null],
+    // Neither a profile nor modules: the member works unrestricted, as the app reads the same seat.
+    ['a member the business gave no access profile', member([]), 200, { crmId: 101, who: 7 }],
     ['a member with the right', viewer, 200, { crmId: 101, who: 7 }],
   ])('answers %s on a route stating a menu right', async (_label, auth, status, body) => {
     const { app } = await planted(
