@@ -2,6 +2,7 @@ import { isPartnerSelf } from './partner_network_rights';
 import type { AuthInfo } from '../context';
 import { accessRule, type AccessRule } from './route_rights';
 import { sessionBusiness } from '../stores/rules/session_business';
+import { unprofiledMemberMay } from './menu_access';
 
 export type InvoiceRight = 'Add' | 'Edit' | 'Delete';
 export type InvoiceSub = 'invoices' | 'quotations' | 'customers' | 'products';
@@ -13,6 +14,8 @@ export function invoiceAccess(a: AuthInfo): { crmId: number; may(sub: InvoiceSub
   if (crmId == null) return null;
   if (u.role === 'CRM') return { crmId, may: () => true };
   if (u.role !== 'CRM_USER') return null;
+  const free = unprofiledMemberMay(a, '/invoice-management');
+  if (free != null) return { crmId, may: () => free };
   const rights = new Map<string, Set<string>>();
   const visit = (mods: unknown): void => {
     if (!Array.isArray(mods)) return;
@@ -39,6 +42,8 @@ export function invoiceAccess(a: AuthInfo): { crmId: number; may(sub: InvoiceSub
 export function mayReadInvoices(a: AuthInfo): boolean {
   const u = a.user;
   if (u.role !== 'CRM_USER') return true;
+  const free = unprofiledMemberMay(a, '/invoice-management');
+  if (free != null) return free;
   let found = false;
   const visit = (mods: unknown): void => {
     if (!Array.isArray(mods) || found) return;

@@ -5,6 +5,19 @@ import { sessionBusiness } from '../stores/rules/session_business';
 const OWNER_KEYS = ['/employee-management', '/invoice-management'];
 
 /**
+ * The app's rule for a member the business gave neither an access profile nor modules: unrestricted, but for
+ * what stays the owner's from a referral partner (the team and the invoices). Null for anyone else, whose
+ * modules decide.
+ */
+export function unprofiledMemberMay(a: AuthInfo, nodeKey: string): boolean | null {
+  const u = a.user;
+  if (u.role !== 'CRM_USER' || u.profile.accessProfileResponse != null) return null;
+  if (Array.isArray(u.profile.accessModules) && u.profile.accessModules.length > 0) return null;
+  const key = nodeKey.startsWith('/') ? nodeKey : `/${nodeKey}`;
+  return !(u.profile.referralPartner === true && OWNER_KEYS.some((k) => key === k || key.startsWith(`${k}/`)));
+}
+
+/**
  * What one menu key grants the caller in their business: the owner everything,
  * a member the rights their access profile names on that key (at any depth);
  * null outside a business.
@@ -16,12 +29,8 @@ export function menuKeyAccess(a: AuthInfo, nodeKey: string): { crmId: number; ma
   if (crmId == null) return null;
   if (u.role === 'CRM') return { crmId, may: () => true };
   if (u.role !== 'CRM_USER') return null;
-  // The app's rule: a member the business gave neither an access profile nor modules works unrestricted,
-  // but for what stays the owner's from a referral partner (the team and the invoices).
-  if (u.profile.accessProfileResponse == null && !(Array.isArray(u.profile.accessModules) && u.profile.accessModules.length > 0)) {
-    const closed = u.profile.referralPartner === true && OWNER_KEYS.some((k) => nodeKey === k || nodeKey.startsWith(`${k}/`));
-    return { crmId, may: () => !closed };
-  }
+  const free = unprofiledMemberMay(a, nodeKey);
+  if (free != null) return { crmId, may: () => free };
   const rights = new Set<string>();
   const visit = (mods: unknown): void => {
     if (!Array.isArray(mods)) return;

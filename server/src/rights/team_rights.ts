@@ -2,6 +2,7 @@ import type { AuthInfo, NuvexContext } from '../context';
 import type { UserRow } from '../stores/users';
 import { accessRule, type Access, type AccessRule } from './route_rights';
 import { sessionBusiness } from '../stores/rules/session_business';
+import { unprofiledMemberMay } from './menu_access';
 
 /** Roles that act with every right of the business they work in. */
 const OWNER_LEVEL = new Set(['CRM', 'SUPER_ADMIN', 'SUPER_USER']);
@@ -115,6 +116,8 @@ function grants(modules: unknown, key: string, action: string): boolean {
 export function may(a: AuthInfo, key: string, actions: string[]): boolean {
   if (isOwnerLevel(a.user)) return true;
   if (a.user.role !== 'CRM_USER') return false;
+  const free = unprofiledMemberMay(a, key);
+  if (free != null) return free;
   return actions.some((act) => grants(a.user.profile.accessModules, key, act));
 }
 

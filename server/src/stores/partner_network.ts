@@ -146,6 +146,15 @@ export class PartnerNetworkStore {
       .all(crmId, code) as { stage: string | null; n: number }[];
   }
 
+  /** Demo data: the newest leads one referral code brought in, with their stage, newest first. */
+  referredLeads(crmId: number, code: string, limit: number): { id: number; stageId: number | null }[] {
+    return (
+      this.db
+        .prepare('SELECT id, stage_id FROM leads WHERE crm_id = ? AND referrer_code = ? ORDER BY created_at DESC, id DESC LIMIT ?')
+        .all(crmId, code, limit) as { id: number; stage_id: number | null }[]
+    ).map((r) => ({ id: r.id, stageId: r.stage_id }));
+  }
+
   /** Gives a programme its join-page slug once; a taken slug gets the business id after it. */
   ensureSlug(crmId: number, wanted: string): string {
     const r = this.row(crmId);

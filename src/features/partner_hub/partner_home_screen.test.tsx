@@ -37,9 +37,37 @@ async function home() {
   await waitFor(() => expect(screen.queryByRole('button', { name: 'Start earning' })).toBeNull());
 }
 
+/** Nothing due for the seat: an empty follow-up board, no to-dos and an empty diary today. */
+const NOTHING_DUE = [
+  {
+    path: 'employee-tasks/follow-up-board',
+    envelope: {
+      statusCode: 200,
+      responsePayload: { pendingOverdue: [], yesterday: [], today: [], tomorrow: [], counts: { overdue: 0, today: 0 } },
+    },
+  },
+  { path: 'employee-tasks/manual', method: 'GET', envelope: { statusCode: 200, responsePayload: [] } },
+  { path: 'appointment/list', envelope: { statusCode: 200, responsePayload: { result: [], total: 0 } } },
+];
+
 describe('the partner home', () => {
+  it('lands on Work with her priorities when something is due, the overdue follow-ups marked urgent', async () => {
+    await signIn(SEAT);
+    await home();
+    await waitFor(() => expect(document.querySelector('[data-tab]')?.getAttribute('data-tab')).toBe('work'));
+    screen.getByText('Your priorities');
+    const counts = [...document.querySelectorAll('[data-work-row]')].map((r) => [r.textContent, r.querySelector('[data-urgent]') != null]);
+    expect(counts).toEqual([
+      ['Overdue follow-ups2', true],
+      ['Follow-ups today1', false],
+      ['Meetings today1', false],
+      ['Open tasks2', false],
+    ]);
+  });
+
   it('welcomes once, then shows the earnings, the quick actions and lands on Sell when nothing is due', async () => {
     await signIn(SEAT);
+    s.app.nuvex.faults.set(NOTHING_DUE);
     renderPage(<PartnerHomeScreen />);
     await screen.findByText('Welcome. You are now a partner of Bose Home Appliances.');
     expect(screen.getAllByText(/You earn ₹500 of every sale you close\.|You earn 10% when someone you invite joins\./)).toHaveLength(2);

@@ -85,8 +85,9 @@ describe('Sell and earn', () => {
   });
 
   it('says so when no product page can be made, and gives the button back', async () => {
-    // The seat holds no lead forms of its own, so no product page can be published for it.
+    // The business refuses to add the product to its share form, so no product page can be published for it.
     await signIn(SEAT);
+    s.app.nuvex.faults.set([{ path: 'lead/generation/form/save', status: 403 }]);
     renderPage(<PartnerSellScreen />);
     await waitFor(() => expect(cards()).toHaveLength(12));
     fireEvent.click(within(cards()[0]).getByRole('button', { name: 'Share' }));

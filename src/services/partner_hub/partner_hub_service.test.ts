@@ -38,8 +38,9 @@ describe('PartnerHubService.load as a partner seat', () => {
   it('gathers the programme link, rates, network, wallet, work counts, products and referral figures', async () => {
     await signIn(SEAT);
     const d = await load();
-    // Her diary is not opened to her seat: the server refuses it, and only that figure is missing.
-    expect(shape(d)).toEqual({ ...ALL, meetingsToday: false });
+    // Her seat has no access profile: her diary and to-dos are hers to read, as the app shows them.
+    expect(shape(d)).toEqual(ALL);
+    expect([d.overdueFollowUps, d.followUpsToday, d.openTasks, d.meetingsToday]).toEqual([2, 1, 2, 1]);
     expect(d.link?.businessName).toBe('Bose Home Appliances');
     expect(d.rates.get('SELLER_COMMISSION')).toMatchObject({ rate: 500, type: 'FLAT' });
     expect(d.network.treeFailed).toBe(false);
@@ -70,7 +71,7 @@ describe('PartnerHubService.load as a partner seat', () => {
     s.app.nuvex.faults.set([{ path: 'partner-network/my-network', times: 5, status: 500 }]);
     const d = await load();
     expect([d.network.treeFailed, d.isFirstRun, d.ladder.earned]).toEqual([true, false, null]);
-    expect(shape(d)).toEqual({ ...ALL, meetingsToday: false });
+    expect(shape(d)).toEqual(ALL);
     expect(d.link?.referralCode).toBe('SUNITA30');
   });
 
