@@ -22,6 +22,8 @@ export default async function partnerSeatHub({ page, server, name }) {
 
   await page.getByRole('group', { name: 'Total earnings ₹4,599.90. Opens your earnings.' }).waitFor({ timeout: 20000 });
   await page.getByText('Referral code · SUNITA30').first().waitFor();
+  // Her follow-ups are due, so the Home opens on Work; the Sell tab is one tap away.
+  await page.locator('[data-partner-home] [role="group"]').getByRole('button', { name: /^Sell/ }).click();
   await page.getByText('You earn ₹900').first().waitFor();
   await screenshot(page, `${name}-home`);
 
