@@ -104,7 +104,7 @@ export default async function impersonationRoutes(app: FastifyInstance) {
       return ok(reply, { sent: true, resendAfterSec, maskedMobile: phone ? maskMobile(phone) : null }, 'Code sent');
     });
 
-    api.post<{ Querystring: { otp?: string } }>(
+    api.post(
       '/auth/partner/manage-access/verify-otp',
       {
         config: { right: 'session' },

@@ -70,7 +70,7 @@ export default async function quickSignInRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Body: { deviceId?: string } }>(
+    api.post(
       '/auth/quick-sign-in/session',
       { config: { right: 'session' }, schema: { body: obj({ deviceId: text(LIMITS.deviceId) }, ['deviceId']) } },
       async (req, reply) => {
@@ -91,7 +91,7 @@ export default async function quickSignInRoutes(app: FastifyInstance) {
     );
 
     // Turning quick sign-in off on a device ends its sealed session; the asking session stays.
-    api.post<{ Body: { deviceId?: string } }>(
+    api.post(
       '/auth/quick-sign-in/session/end',
       { config: { right: 'session' }, schema: { body: obj({ deviceId: text(LIMITS.deviceId) }, ['deviceId']) } },
       async (req, reply) => {

@@ -54,7 +54,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
       },
     );
 
-    api.patch<{ Params: { eventId: string } }>(
+    api.patch(
       `${BASE}/recipients/:eventId/read`,
       { config: { right: 'session' }, schema: { params: idParam('eventId') } },
       async (req, reply) => {

@@ -476,28 +476,20 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       },
     );
 
-    api.delete<{ Params: { id: string } }>(
-      `${BASE}/:id`,
-      { config: { right: SOURCES_OWNER }, schema: { params: idParam('id') } },
-      async (req, reply) => {
-        const crmId = req.access.crmId;
-        if (!store.delete(crmId, Number(req.params.id))) return fail(reply, 404, 'Source not found');
-        return ok(reply, null, 'Source deleted');
-      },
-    );
+    api.delete(`${BASE}/:id`, { config: { right: SOURCES_OWNER }, schema: { params: idParam('id') } }, async (req, reply) => {
+      const crmId = req.access.crmId;
+      if (!store.delete(crmId, Number(req.params.id))) return fail(reply, 404, 'Source not found');
+      return ok(reply, null, 'Source deleted');
+    });
 
-    api.post<{ Params: { id: string } }>(
-      `${BASE}/:id/rotate`,
-      { config: { right: SOURCES_OWNER }, schema: { params: idParam('id') } },
-      async (req, reply) => {
-        const crmId = req.access.crmId;
-        const s = store.get(crmId, Number(req.params.id));
-        if (!s) return fail(reply, 404, 'Source not found');
-        if (!requireStepUp(ctx, req, reply, signedIn(req), INTEGRATION_SECRET, s.id)) return reply;
-        store.rotate(crmId, s.id, s.secret ? strongSecret() : '');
-        return ok(reply, sourceJson(ctx, req, store.get(crmId, s.id)!, true), 'New link ready');
-      },
-    );
+    api.post(`${BASE}/:id/rotate`, { config: { right: SOURCES_OWNER }, schema: { params: idParam('id') } }, async (req, reply) => {
+      const crmId = req.access.crmId;
+      const s = store.get(crmId, Number(req.params.id));
+      if (!s) return fail(reply, 404, 'Source not found');
+      if (!requireStepUp(ctx, req, reply, signedIn(req), INTEGRATION_SECRET, s.id)) return reply;
+      store.rotate(crmId, s.id, s.secret ? strongSecret() : '');
+      return ok(reply, sourceJson(ctx, req, store.get(crmId, s.id)!, true), 'New link ready');
+    });
 
     api.get<{ Params: { id: string }; Querystring: { after?: string } }>(
       `${BASE}/:id/events`,
@@ -580,45 +572,41 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Params: { id: string } }>(
-      `${BASE}/:id/run`,
-      { config: { right: SOURCES_OWNER }, schema: { params: idParam('id') } },
-      async (req, reply) => {
-        const crmId = req.access.crmId;
-        const s = store.get(crmId, Number(req.params.id));
-        if (!s) return fail(reply, 404, 'Source not found');
-        if (s.type !== 'API_PULL') return fail(reply, 422, 'Only an app sync fetches leads.');
-        const p = pull(s);
-        if (p.error) {
-          store.record(s, { kind: 'PULL', status: 'ERROR', leadId: null, message: p.error, payload: null, error: p.error });
-          return ok(reply, { status: 'ERROR', error: p.error, httpStatus: p.httpStatus, ms: p.ms, itemsFound: 0, saved: 0, preview: [] });
-        }
-        const seen = new Set<string>();
-        const mapping = (s.config.mapping ?? {}) as Record<string, string>;
-        const savedIds: number[] = [];
-        const preview = p.items.map((item) => {
-          const l = readLead(item, mapping);
-          const v = judge(ctx, s, l, seen);
-          const leadId = v.status === 'SAVED' ? saveLead(ctx, s, l) : null;
-          if (leadId != null) savedIds.push(leadId);
-          if (l.externalId) seen.add(l.externalId);
-          store.record(s, {
-            kind: 'PULL',
-            status: v.status,
-            leadId: leadId ?? v.leadId,
-            message: v.message,
-            payload: JSON.stringify(item),
-            externalId: l.externalId,
-            saved: leadId != null ? 1 : 0,
-          });
-          return previewOf(l, v, leadId);
+    api.post(`${BASE}/:id/run`, { config: { right: SOURCES_OWNER }, schema: { params: idParam('id') } }, async (req, reply) => {
+      const crmId = req.access.crmId;
+      const s = store.get(crmId, Number(req.params.id));
+      if (!s) return fail(reply, 404, 'Source not found');
+      if (s.type !== 'API_PULL') return fail(reply, 422, 'Only an app sync fetches leads.');
+      const p = pull(s);
+      if (p.error) {
+        store.record(s, { kind: 'PULL', status: 'ERROR', leadId: null, message: p.error, payload: null, error: p.error });
+        return ok(reply, { status: 'ERROR', error: p.error, httpStatus: p.httpStatus, ms: p.ms, itemsFound: 0, saved: 0, preview: [] });
+      }
+      const seen = new Set<string>();
+      const mapping = (s.config.mapping ?? {}) as Record<string, string>;
+      const savedIds: number[] = [];
+      const preview = p.items.map((item) => {
+        const l = readLead(item, mapping);
+        const v = judge(ctx, s, l, seen);
+        const leadId = v.status === 'SAVED' ? saveLead(ctx, s, l) : null;
+        if (leadId != null) savedIds.push(leadId);
+        if (l.externalId) seen.add(l.externalId);
+        store.record(s, {
+          kind: 'PULL',
+          status: v.status,
+          leadId: leadId ?? v.leadId,
+          message: v.message,
+          payload: JSON.stringify(item),
+          externalId: l.externalId,
+          saved: leadId != null ? 1 : 0,
         });
-        leadsCreated(ctx, s.crmId, savedIds);
-        const saved = savedIds.length;
-        const status = saved ? 'OK' : 'EMPTY';
-        return ok(reply, { status, error: '', httpStatus: p.httpStatus, ms: p.ms, itemsFound: p.items.length, saved, preview, raw: p.raw });
-      },
-    );
+        return previewOf(l, v, leadId);
+      });
+      leadsCreated(ctx, s.crmId, savedIds);
+      const saved = savedIds.length;
+      const status = saved ? 'OK' : 'EMPTY';
+      return ok(reply, { status, error: '', httpStatus: p.httpStatus, ms: p.ms, itemsFound: p.items.length, saved, preview, raw: p.raw });
+    });
   });
 
   // The receiver is public: the link's token names the source, the mode's proof checks the sender.

@@ -213,7 +213,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
     // Invoices and quotations.
     const docRoutes = (path: string, kind: 'invoices' | 'quotes', sub: InvoiceSub, label: string) => {
       const isInvoice = kind === 'invoices';
-      api.post<{ Body: InvMap }>(`${P}/${path}`, body(invoiceRight(sub, 'Add')), async (req, reply) => {
+      api.post(`${P}/${path}`, body(invoiceRight(sub, 'Add')), async (req, reply) => {
         const acc = accessOf(req, invoiceRight(sub, 'Add'));
         const who = signedIn(req).user;
         const clientRef = req.body.clientRef ?? '';
@@ -309,7 +309,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
     const recordRoutes = (path: string, kind: InvKind, sub: InvoiceSub, label: string, required: string[], nullClears = false) => {
       const valid = (m: InvMap) => required.some((k) => str(m[k]).trim() !== '');
       const dropNulls = (m: InvMap): InvMap => (nullClears ? Object.fromEntries(Object.entries(m).filter(([, v]) => v !== null)) : m);
-      api.post<{ Body: InvMap }>(`${P}/${path}`, body(invoiceRight(sub, 'Add')), async (req, reply) => {
+      api.post(`${P}/${path}`, body(invoiceRight(sub, 'Add')), async (req, reply) => {
         const acc = accessOf(req, invoiceRight(sub, 'Add'));
         if (!valid(req.body)) return soft(reply, 422, `Give the ${label.toLowerCase()} a name.`);
         const id = store.tx(() => {
@@ -485,7 +485,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
 
     // Collection through the business's gateway; links lead to the simulated pay page.
     const ctx = app.nuvex;
-    api.get<{ Params: { id: string } }>(`${P}/invoices/:id/collection`, anyMember, async (req, reply) => {
+    api.get(`${P}/invoices/:id/collection`, anyMember, async (req, reply) => {
       const found = invoiceOf(req as FastifyRequest<{ Params: { id: string } }>, reply, null);
       return found ? ok(reply, collectionOf(ctx, found.crm, found.id, found.inv)) : reply;
     });
@@ -538,7 +538,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
         })),
       );
     });
-    api.put<{ Body: InvMap }>(`${P}/settings`, body(invoiceRight('invoices', 'Edit')), async (req, reply) => {
+    api.put(`${P}/settings`, body(invoiceRight('invoices', 'Edit')), async (req, reply) => {
       const acc = accessOf(req, invoiceRight('invoices', 'Edit'));
       store.putSettings(acc.crmId, req.body);
       return ok(reply, store.settings(acc.crmId), 'Settings saved');

@@ -70,7 +70,7 @@ export default async function paymentRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     const gatewayQuery = { config: { right: GATEWAY_OWNER }, schema: { querystring: obj({ gateway: text(40) }, ['gateway']) } };
 
-    api.get<{ Querystring: { gateway: string } }>('/payment/crm-gateway/mine', gatewayQuery, async (req, reply) => {
+    api.get('/payment/crm-gateway/mine', gatewayQuery, async (req, reply) => {
       const crm = req.access.crmId;
       const code = req.query.gateway;
       if (!isGatewayCode(code)) return answer(reply, 400, false, 'Unknown gateway.');
@@ -104,7 +104,7 @@ export default async function paymentRoutes(app: FastifyInstance) {
       },
     );
 
-    api.delete<{ Querystring: { gateway: string } }>('/payment/crm-gateway/mine/disable', gatewayQuery, async (req, reply) => {
+    api.delete('/payment/crm-gateway/mine/disable', gatewayQuery, async (req, reply) => {
       const crm = req.access.crmId;
       const code = req.query.gateway;
       if (!isGatewayCode(code)) return answer(reply, 400, false, 'Unknown gateway.');

@@ -257,25 +257,21 @@ export default async function walletRoutes(app: FastifyInstance) {
     const wrongState = (w: Withdrawal, verb: string) =>
       refused(409, `A withdrawal that is ${w.status.replace(/_/g, ' ').toLowerCase()} cannot be ${verb}`);
 
-    api.post<{ Params: { id: string } }>(
-      `${W}/withdrawals/:id/approve`,
-      { config: { right: 'session' }, schema: { params: idParam('id') } },
-      async (req, reply) => {
-        const a = signedIn(req);
-        return once(wallet, req, reply, a, `approve:${req.params.id}`, () => {
-          const found = asApprover(a, Number(req.params.id));
-          if (!('w' in found)) return found;
-          const { w } = found;
-          if (w.status !== 'PENDING_APPROVAL' || !wallet.move(w.id, 'PENDING_APPROVAL', 'APPROVED')) return wrongState(w, 'approved');
-          const payee = wallet.payoutProfile(w.userId);
-          if (payee?.instantEnabled && payee.verified && payee.upiVpa === w.upiVpa) {
-            wallet.settle(w.id, a.user.id, `INST${w.id}${ctx.now()}`.slice(0, 40), '', 'INSTANT_UPI');
-            return done(withdrawalJson(wallet.withdrawal(w.id) as Withdrawal), 'Approved and paid instantly');
-          }
-          return done(withdrawalJson(wallet.withdrawal(w.id) as Withdrawal), 'Withdrawal approved');
-        });
-      },
-    );
+    api.post(`${W}/withdrawals/:id/approve`, { config: { right: 'session' }, schema: { params: idParam('id') } }, async (req, reply) => {
+      const a = signedIn(req);
+      return once(wallet, req, reply, a, `approve:${req.params.id}`, () => {
+        const found = asApprover(a, Number(req.params.id));
+        if (!('w' in found)) return found;
+        const { w } = found;
+        if (w.status !== 'PENDING_APPROVAL' || !wallet.move(w.id, 'PENDING_APPROVAL', 'APPROVED')) return wrongState(w, 'approved');
+        const payee = wallet.payoutProfile(w.userId);
+        if (payee?.instantEnabled && payee.verified && payee.upiVpa === w.upiVpa) {
+          wallet.settle(w.id, a.user.id, `INST${w.id}${ctx.now()}`.slice(0, 40), '', 'INSTANT_UPI');
+          return done(withdrawalJson(wallet.withdrawal(w.id) as Withdrawal), 'Approved and paid instantly');
+        }
+        return done(withdrawalJson(wallet.withdrawal(w.id) as Withdrawal), 'Withdrawal approved');
+      });
+    });
 
     api.post<{ Params: { id: string }; Body: { reason?: string | null } }>(
       `${W}/withdrawals/:id/reject`,
@@ -332,48 +328,40 @@ export default async function walletRoutes(app: FastifyInstance) {
       return w && (w.userId === a.user.id || w.approverUserId === a.user.id) ? w : null;
     };
 
-    api.get<{ Params: { id: string } }>(
-      `${W}/withdrawals/:id/upi-uri`,
-      { config: { right: 'session' }, schema: { params: idParam('id') } },
-      async (req, reply) => {
-        const a = signedIn(req);
-        const w = wallet.withdrawal(Number(req.params.id));
-        if (!w || w.approverUserId !== a.user.id) return fail(reply, 404, 'Withdrawal not found');
-        if (w.status !== 'APPROVED') return fail(reply, 409, 'A UPI link is given only for an approved withdrawal');
-        const q = new URLSearchParams({
-          pa: w.upiVpa,
-          pn: w.payeeName,
-          am: (w.amountPaise / 100).toFixed(2),
-          cu: 'INR',
-          tn: `Wallet withdrawal ${w.id}`,
-        });
-        return ok(reply, { upiUri: `upi://pay?${q.toString().replace(/\+/g, '%20')}` });
-      },
-    );
+    api.get(`${W}/withdrawals/:id/upi-uri`, { config: { right: 'session' }, schema: { params: idParam('id') } }, async (req, reply) => {
+      const a = signedIn(req);
+      const w = wallet.withdrawal(Number(req.params.id));
+      if (!w || w.approverUserId !== a.user.id) return fail(reply, 404, 'Withdrawal not found');
+      if (w.status !== 'APPROVED') return fail(reply, 409, 'A UPI link is given only for an approved withdrawal');
+      const q = new URLSearchParams({
+        pa: w.upiVpa,
+        pn: w.payeeName,
+        am: (w.amountPaise / 100).toFixed(2),
+        cu: 'INR',
+        tn: `Wallet withdrawal ${w.id}`,
+      });
+      return ok(reply, { upiUri: `upi://pay?${q.toString().replace(/\+/g, '%20')}` });
+    });
 
-    api.get<{ Params: { id: string } }>(
-      `${W}/withdrawals/:id/receipt`,
-      { config: { right: 'session' }, schema: { params: idParam('id') } },
-      async (req, reply) => {
-        const w = visible(signedIn(req), Number(req.params.id));
-        if (!w) return fail(reply, 404, 'Withdrawal not found');
-        if (w.status !== 'PAID') return fail(reply, 409, 'A receipt is given only for a paid withdrawal');
-        const bytes = await buildPdf(
-          [
-            { text: 'Wallet withdrawal receipt', bold: true, size: 16 },
-            { text: `Withdrawal ${w.id}` },
-            { text: `Paid to ${w.payeeName} (${w.upiVpa})` },
-            { text: `Amount ₹${(w.amountPaise / 100).toFixed(2)}`, bold: true },
-            { text: `UTR ${w.utr ?? '-'}` },
-            { text: `Paid on ${istDay(w.paidAt ?? w.updatedAt)}` },
-          ],
-          `Wallet receipt ${w.id}`,
-        );
-        return reply.code(200).header('content-type', 'application/pdf').send(bytes);
-      },
-    );
+    api.get(`${W}/withdrawals/:id/receipt`, { config: { right: 'session' }, schema: { params: idParam('id') } }, async (req, reply) => {
+      const w = visible(signedIn(req), Number(req.params.id));
+      if (!w) return fail(reply, 404, 'Withdrawal not found');
+      if (w.status !== 'PAID') return fail(reply, 409, 'A receipt is given only for a paid withdrawal');
+      const bytes = await buildPdf(
+        [
+          { text: 'Wallet withdrawal receipt', bold: true, size: 16 },
+          { text: `Withdrawal ${w.id}` },
+          { text: `Paid to ${w.payeeName} (${w.upiVpa})` },
+          { text: `Amount ₹${(w.amountPaise / 100).toFixed(2)}`, bold: true },
+          { text: `UTR ${w.utr ?? '-'}` },
+          { text: `Paid on ${istDay(w.paidAt ?? w.updatedAt)}` },
+        ],
+        `Wallet receipt ${w.id}`,
+      );
+      return reply.code(200).header('content-type', 'application/pdf').send(bytes);
+    });
 
-    api.get<{ Params: { id: string } }>(
+    api.get(
       '/operation/platform-invoice/commission/:id/pdf',
       { config: { right: 'session' }, schema: { params: idParam('id') } },
       async (req, reply) => {
@@ -399,7 +387,7 @@ export default async function walletRoutes(app: FastifyInstance) {
       return ok(reply, rows.map(policyJson));
     });
 
-    api.post<{ Body: Record<string, unknown> }>(
+    api.post(
       `${W}/policies`,
       {
         config: { right: 'session' },

@@ -92,7 +92,7 @@ export default async function branchRoutes(app: FastifyInstance) {
       return ok(reply, branches.ofParent(office).map(rowOf));
     });
 
-    api.get<{ Querystring: { crmId?: string } }>(
+    api.get(
       '/auth/branch/screens',
       { config: { right: 'session' }, schema: { querystring: obj({ crmId: text(16) }) } },
       async (req, reply) => {
@@ -102,7 +102,7 @@ export default async function branchRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Body: { crmId?: unknown; inheritAll?: unknown; nodeKeys?: unknown } }>(
+    api.post(
       '/auth/branch/screens/save',
       {
         config: { right: 'session' },
@@ -129,7 +129,7 @@ export default async function branchRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Body: Record<string, unknown> }>(
+    api.post(
       '/auth/branch/create',
       {
         config: { right: 'session' },
@@ -193,7 +193,7 @@ export default async function branchRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Body: Record<string, unknown> }>(
+    api.post(
       '/auth/branch/update',
       {
         config: { right: 'session' },
@@ -218,7 +218,7 @@ export default async function branchRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Body: Record<string, unknown> }>(
+    api.post(
       '/auth/branch/delete',
       { config: { right: 'session' }, schema: { body: obj({ crmId: intOrText(), password: text(200) }) } },
       async (req, reply) => {

@@ -255,7 +255,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
   const membersOf = (crmId: number) => users.all().filter((u) => u.crmId === crmId && (u.role === 'CRM' || u.role === 'CRM_USER'));
 
   await protectedRoutes(app, (api) => {
-    api.get<{ Querystring: { assignableOnly?: string } }>(
+    api.get(
       '/auth/user/get-all',
       // Anyone signed in asks; outside a business, or as a partner, the list is empty.
       { config: { right: 'session' }, schema: { querystring: obj({ assignableOnly: text(5) }) } },
@@ -273,7 +273,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
       },
     );
 
-    api.put<{ Querystring: { userMasterId?: string; isActivate?: string } }>(
+    api.put(
       '/auth/user/deactivate',
       { config: { right: TEAM_BUSINESS }, schema: { querystring: switchQuery }, preHandler: partnerAccounts(ctx).switchPartner },
       async (req, reply) => {
@@ -298,7 +298,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Body: Record<string, unknown> }>(
+    api.post(
       '/auth/user/register',
       { config: { right: TEAM_BUSINESS }, schema: { body: registerBody }, preHandler: partnerAccounts(ctx).openPartner },
       async (req, reply) => {
@@ -437,7 +437,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Body: Record<string, unknown> }>(
+    api.post(
       '/auth/user/access-profile/save',
       {
         config: { right: TEAM_BUSINESS },
@@ -466,7 +466,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
       },
     );
 
-    api.put<{ Params: { id: string } }>(
+    api.put(
       '/auth/user/access-profile/set-partner-profile/:id',
       { config: { right: PLATFORM_IN_BUSINESS }, schema: { params: idParam('id') } },
       async (req, reply) => {
@@ -516,7 +516,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get<{ Querystring: { accessProfileId?: string } }>(
+    api.get(
       '/auth/user/scope-of-access/get-combined',
       { config: { right: TEAM_BUSINESS }, schema: { querystring: obj({ accessProfileId: text(16) }) } },
       async (req, reply) => {

@@ -76,18 +76,14 @@ export default async function customDomainRoutes(app: FastifyInstance) {
 
   await protectedRoutes(app, (api) => {
     const kindParams = obj({ kind: oneOf(...TARGETS) }, ['kind']);
-    api.get<{ Params: { kind: string } }>(
-      '/operation/custom-domain/status/:kind',
-      { config: { right: VIEW }, schema: { params: kindParams } },
-      status,
-    );
-    api.get<{ Params: { kind: string; id: string } }>(
+    api.get('/operation/custom-domain/status/:kind', { config: { right: VIEW }, schema: { params: kindParams } }, status);
+    api.get(
       '/operation/custom-domain/status/:kind/:id',
       { config: { right: VIEW }, schema: { params: obj({ kind: oneOf(...TARGETS), id: pattern('^\\d{1,12}$') }, ['kind', 'id']) } },
       status,
     );
 
-    api.post<{ Body: { domain: string } }>(
+    api.post(
       '/operation/custom-domain/inspect',
       { config: { right: VIEW }, schema: { body: obj({ domain: str(300) }, ['domain']) } },
       async (req, reply) => {
@@ -102,7 +98,7 @@ export default async function customDomainRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Body: { targetType: string; targetId?: number | string | null; domain: string } }>(
+    api.post(
       '/operation/custom-domain/claim',
       {
         config: { right: EDIT },
@@ -125,7 +121,7 @@ export default async function customDomainRoutes(app: FastifyInstance) {
     );
 
     const idParams = obj({ id: pattern('^\\d{1,12}$') }, ['id']);
-    api.post<{ Params: { id: string } }>(
+    api.post(
       '/operation/custom-domain/:id/verify',
       // Looking again changes nothing the owner set: whoever may see the target may ask.
       { config: { right: VIEW }, schema: { params: idParams } },
@@ -148,24 +144,16 @@ export default async function customDomainRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Params: { id: string } }>(
-      '/operation/custom-domain/:id/recheck',
-      { config: { right: VIEW }, schema: { params: idParams } },
-      async (req, reply) => {
-        const r = mine(req, reply, VIEW);
-        return r ? ok(reply, stateAnswer(ctx, domains.recheck(r))) : reply;
-      },
-    );
+    api.post('/operation/custom-domain/:id/recheck', { config: { right: VIEW }, schema: { params: idParams } }, async (req, reply) => {
+      const r = mine(req, reply, VIEW);
+      return r ? ok(reply, stateAnswer(ctx, domains.recheck(r))) : reply;
+    });
 
-    api.delete<{ Params: { id: string } }>(
-      '/operation/custom-domain/:id',
-      { config: { right: EDIT }, schema: { params: idParams } },
-      async (req, reply) => {
-        const r = mine(req, reply);
-        if (!r) return reply;
-        domains.release(r.crmId, r.id);
-        return ok(reply, null, 'Domain disconnected');
-      },
-    );
+    api.delete('/operation/custom-domain/:id', { config: { right: EDIT }, schema: { params: idParams } }, async (req, reply) => {
+      const r = mine(req, reply);
+      if (!r) return reply;
+      domains.release(r.crmId, r.id);
+      return ok(reply, null, 'Domain disconnected');
+    });
   });
 }

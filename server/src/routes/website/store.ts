@@ -92,7 +92,7 @@ export default async function storeRoutes(app: FastifyInstance) {
   );
 
   await protectedRoutes(app, (api) => {
-    api.get<{ Params: { crmId: string } }>(
+    api.get(
       '/operation/store/status/:crmId',
       { config: { right: STORE_RIGHTS.view }, schema: { params: obj({ crmId: pattern('^\\d{1,12}$') }, ['crmId']) } },
       async (req, reply) => {
@@ -117,7 +117,7 @@ export default async function storeRoutes(app: FastifyInstance) {
       });
     });
 
-    api.post<{ Params: { id: string } }>(
+    api.post(
       '/operation/store-categories/:id/explore',
       { config: { right: STORE_RIGHTS.view }, schema: { params: obj({ id: pattern('^\\d{1,6}$') }, ['id']) } },
       async (req, reply) => {
@@ -129,7 +129,7 @@ export default async function storeRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Body: Record<string, unknown> }>(
+    api.post(
       '/operation/store/provision',
       { config: { right: STORE_RIGHTS.edit }, bodyLimit: PROVISION_BODY_LIMIT, schema: { body: provisionBody } },
       async (req, reply) => {
@@ -178,7 +178,7 @@ export default async function storeRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Body: { crmId: number } }>(
+    api.post(
       '/operation/store/owner-access',
       { config: { right: STORE_RIGHTS.edit }, schema: { body: obj({ crmId: int(1, 1e12) }, ['crmId']) } },
       async (req, reply) => {
