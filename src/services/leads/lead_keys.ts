@@ -6,6 +6,8 @@
 export const leadKeys = {
   all: ['leads'] as const,
   pipelines: () => [...leadKeys.all, 'pipelines'] as const,
+  /** The pipelines as a screen reads them to pick from: the service's own read above, shared while in flight. */
+  pipelineChoices: () => [...leadKeys.all, 'pipeline-choices'] as const,
   /** The pipelines as their managers see them: whether each is in use, and the stages read with them. */
   adminPipelines: () => [...leadKeys.all, 'admin-pipelines'] as const,
   stages: (pipelineId: number) => [...leadKeys.all, 'stages', pipelineId] as const,

@@ -20,6 +20,8 @@ export const leadQueries = {
         return all.length > 0 ? all : LeadsService.instance.allLeads(true);
       },
     }),
+  /** Every pipeline, ranked and labelled, read afresh for each screen that picks one. */
+  pipelines: () => queryOptions({ queryKey: leadKeys.pipelineChoices(), queryFn: () => LeadsService.instance.pipelines() }),
   /** The pipelines a manager edits, with which are in use and the stages the server sent along. */
   adminPipelines: () => queryOptions({ queryKey: leadKeys.adminPipelines(), queryFn: () => PipelineService.instance.pipelinesForAdmin() }),
   /** A pipeline's stages in order. */
