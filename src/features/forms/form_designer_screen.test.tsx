@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountService } from '@/core/auth/account_service';
 import type { JsonMap } from '@/core/util/json_read';
-import { LeadsService } from '@/services/leads';
+import { leadKeys, LeadsService } from '@/services/leads';
+import { queryClient } from '@/core/query';
 import { installImagePicker } from '@/platform/image_picker';
 import { dismissAllOverlays } from '@/platform/overlays';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
@@ -173,6 +174,44 @@ describe('FormDesignerScreen', () => {
       ['City', 1, true],
       ['City (copy)', 2, false],
     ]);
+  });
+
+  it.each([
+    ['the form', (id: number) => `generation/form/${id}`, 'Could not load this form.'],
+    ['the pipelines', () => 'generation/pipeline', null],
+  ])('opens a form when %s cannot be read at first', async (_what, path, failure) => {
+    const leads = s.app.nuvex.stores.leads;
+    const pid = (leads.pipelines(101) as { pipelineId: number; pipelineName: string }[])[0];
+    const id = leads.createForm(101, 'Site visit form', pid.pipelineId, [
+      { name: 'Name', type: 'text', required: true },
+      { name: 'Area', type: 'text' },
+    ]);
+    s.app.nuvex.faults.set([{ path: path(id), method: 'GET', status: 500, envelope: { statusCode: 500, message: '' }, times: 1 }]);
+    renderPage(<FormDesignerScreen formStructureId={id} formName="Site visit form" />);
+    if (failure) {
+      expect(await screen.findByText(failure, {}, { timeout: 8000 })).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    }
+    await screen.findByText('2 questions', {}, { timeout: 8000 });
+    expect((screen.getByLabelText('Form name') as HTMLInputElement).value).toBe('Site visit form');
+    if (failure) expect((screen.getByLabelText('Leads land in') as HTMLSelectElement).value).toBe(String(pid.pipelineId));
+    else expect(screen.getByText('No pipelines loaded')).toBeTruthy();
+  });
+
+  it('never edits a copy kept from before when the form cannot be read now', async () => {
+    const leads = s.app.nuvex.stores.leads;
+    const pid = (leads.pipelines(101) as { pipelineId: number }[])[0].pipelineId;
+    const id = leads.createForm(101, 'Showroom form', pid, [{ name: 'Name', type: 'text', required: true }]);
+    queryClient.setQueryData(leadKeys.formDetail(id), { formStructureId: id, formStructureName: 'Showroom form (old)', fields: [] });
+    s.app.nuvex.faults.set([
+      { path: `generation/form/${id}`, method: 'GET', status: 500, envelope: { statusCode: 500, message: '' }, times: 1 },
+    ]);
+    renderPage(<FormDesignerScreen formStructureId={id} formName="Showroom form" />);
+    expect(await screen.findByText('Could not load this form.', {}, { timeout: 8000 })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save form' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('1 question', {}, { timeout: 8000 });
+    expect((screen.getByLabelText('Form name') as HTMLInputElement).value).toBe('Showroom form');
   });
 
   it('creates a pipeline from a suggestion and selects it', async () => {

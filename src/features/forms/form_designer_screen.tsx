@@ -1,5 +1,6 @@
 /** The page on which one lead form is edited (or a new one made): questions, details, look, settings and products. */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { Perm } from '@/core/menu/perm';
 import { AccountService } from '@/core/auth/account_service';
@@ -23,8 +24,8 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { CalmChip, CalmFigureCard, calmFooterStyle } from '@/core/kits/calm_kit';
 import { ProductItem } from '@/services/dashboard';
-import { InvoicesService } from '@/services/invoices';
-import { LeadsService, PipelineService, PipelineStage, type Pipeline } from '@/services/leads';
+import { catalogQueries } from '@/services/invoices';
+import { leadQueries, LeadsService, PipelineService, PipelineStage, type Pipeline } from '@/services/leads';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { showDatePicker } from '@/platform/date_time_picker';
 import { imagePicker } from '@/platform/image_picker';
@@ -62,6 +63,9 @@ const SUGGESTED_PIPELINES = ['Website leads', 'Sales', 'Enquiries', 'Walk-ins'];
 
 const withArg = (text: string, arg?: string) => trx(text).replace('{0}', arg ?? '');
 
+/** The calendar day of an instant, at its midnight. */
+const dayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
 /** The file name an upload goes under: the picker's "scaled_" prefix dropped, a fixed name when it has none. */
 export const uploadName = (name: string | undefined): string => (name ? name.replace(/^scaled_/, '') : '') || 'form-image.jpg';
 
@@ -95,25 +99,21 @@ export function FormDesignerScreen({
   const alive = useRef(true);
   const [extras] = useState(() => new FormExtras());
   useListenable(extras);
-  const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [form, setForm] = useState<JsonMap>({});
-  const [pipelines, setPipelines] = useState<Pipeline[]>([]);
   const [name, setName] = useState('');
   const [desc, setDesc] = useState('');
-  const [pipelineId, setPipelineId] = useState<number | null>(null);
-  const [expiry, setExpiry] = useState<Date | null>(null);
+  // The pipeline picked, or the form's own once read; a new form takes the preferred one until one is picked.
+  const [chosenPipeline, setPipelineId] = useState<number | null | undefined>(undefined);
+  const [expiry, setExpiry] = useState<Date | null>(() => (formStructureId == null ? dayOf(defaultExpiry(new Date())) : null));
   const [sourceFields, setSourceFields] = useState<string[]>([]);
-  const [questions, setQuestions] = useState<DesignerQuestion[]>([]);
+  const [questions, setQuestions] = useState<DesignerQuestion[]>(() => (formStructureId == null ? defaultQuestions() : []));
   const [tab, setTab] = useState(0);
   const [expanded, setExpanded] = useState<string | null>(null);
   const [expandTouched, setExpandTouched] = useState(false);
   const [creatingPipeline, setCreatingPipeline] = useState(false);
   const [uploading, setUploading] = useState<FormImageSlot | null>(null);
   const uploadingRef = useRef<FormImageSlot | null>(null);
-  const [catalogue, setCatalogue] = useState<FormProductOption[]>([]);
-  const [productsLoading, setProductsLoading] = useState(false);
   const dragFrom = useRef<number | null>(null);
   const dirty = useRef(false);
 
@@ -124,68 +124,46 @@ export function FormDesignerScreen({
     [],
   );
 
-  const load = async () => {
-    setLoading(true);
-    setError(null);
-    let ps: Pipeline[];
-    try {
-      ps = (await LeadsService.instance.pipelines()).filter((p) => !p.isDefault);
-    } catch {
-      ps = [];
-    }
-    if (formStructureId == null) {
-      if (!alive.current) return;
-      setPipelines(ps);
-      setPipelineId(preferredPipeline(ps));
-      const now = defaultExpiry(new Date());
-      setExpiry(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
-      setQuestions(defaultQuestions());
-      setLoading(false);
-      return;
-    }
-    let f: JsonMap | null;
-    try {
-      f = await LeadsService.instance.formDetail(formStructureId);
-    } catch {
-      f = null;
-    }
-    if (!alive.current) return;
-    if (f == null) {
-      setError(trx('Could not load this form.'));
-      setLoading(false);
-      return;
-    }
+  // The pipelines first (none when they cannot be read), then the form being edited.
+  const pipesRead = useQuery(leadQueries.pipelines());
+  const pipelines = useMemo(() => (pipesRead.data ?? []).filter((p) => !p.isDefault), [pipesRead.data]);
+  const formRead = useQuery({
+    ...leadQueries.formDetail(formStructureId ?? 0),
+    enabled: formStructureId != null && !pipesRead.isPending,
+  });
+  const pipelineId = chosenPipeline !== undefined ? chosenPipeline : formStructureId == null ? preferredPipeline(pipelines) : null;
+
+  // The editor takes the form once, from a read of this opening that succeeded (never a copy kept from before, which a
+  // save would write back over newer changes); edits are never overwritten by a later answer.
+  const [seeded, setSeeded] = useState(false);
+  useEffect(() => {
+    const f = formRead.data;
+    if (seeded || !formRead.isFetchedAfterMount || formRead.isFetching || !formRead.isSuccess || f == null) return;
+    setSeeded(true);
     const qs = designerFields(f);
     setSourceFields(sourceFieldLabels(f));
     setQuestions(qs.length > 0 ? qs : [blankQuestion()]);
     extras.loadFrom(f);
     setForm(f);
-    setPipelines(ps);
     setName(f.formStructureName == null ? '' : String(f.formStructureName));
     setDesc(f.formStructureDesc == null ? '' : String(f.formStructureDesc));
     setPipelineId(typeof f.pipelineId === 'number' && Math.trunc(f.pipelineId) !== 0 ? Math.trunc(f.pipelineId) : null);
     setExpiry(expiryDay(f));
-    setLoading(false);
+  }, [seeded, formRead.isFetchedAfterMount, formRead.isFetching, formRead.isSuccess, formRead.data, extras]);
+
+  const editing = formStructureId != null;
+  const loading =
+    pipesRead.isPending ||
+    (editing && !seeded && (!formRead.isFetchedAfterMount || formRead.isFetching || (formRead.isSuccess && formRead.data != null)));
+  const error = editing && !seeded && !loading ? trx('Could not load this form.') : null;
+  const load = () => {
+    void pipesRead.refetch();
+    if (editing) void formRead.refetch();
   };
 
-  const loadProducts = async () => {
-    setProductsLoading(true);
-    let list: FormProductOption[];
-    try {
-      list = (await InvoicesService.instance.catalogItems()).flatMap((m) => FormProductOption.fromCatalog(m) ?? []);
-    } catch {
-      list = [];
-    }
-    if (!alive.current) return;
-    setCatalogue(list);
-    setProductsLoading(false);
-  };
-
-  useEffect(() => {
-    void load();
-    void loadProducts();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const catalogRead = useQuery(catalogQueries.items());
+  const catalogue = useMemo(() => (catalogRead.data ?? []).flatMap((m) => FormProductOption.fromCatalog(m.json) ?? []), [catalogRead.data]);
+  const productsLoading = catalogRead.isFetching;
 
   const touch = () => {
     dirty.current = true;
@@ -306,18 +284,13 @@ export function FormDesignerScreen({
       AppSnack.error(r.message || trx('Could not create the pipeline.'));
       return;
     }
-    let list: Pipeline[];
-    try {
-      list = (await LeadsService.instance.pipelines()).filter((p) => !p.isDefault);
-    } catch {
-      list = pipelines;
-    }
+    // A failed read keeps the list held.
+    const list = ((await pipesRead.refetch()).data ?? []).filter((p) => !p.isDefault);
     if (!alive.current) return;
     const found = list
       .filter((p) => (p.label || p.pipelineName).trim().toLowerCase() === wanted.toLowerCase())
       .reduce<Pipeline | null>((best, p) => (best == null || p.pipelineId > best.pipelineId ? p : best), null);
     setCreatingPipeline(false);
-    setPipelines(list);
     if (found) {
       setPipelineId(found.pipelineId);
       touch();
@@ -619,7 +592,7 @@ export function FormDesignerScreen({
         catalogue={catalogue}
         loading={productsLoading}
         uploading={uploading === FormImageSlot.showcase}
-        onRefresh={() => void loadProducts()}
+        onRefresh={() => void catalogRead.refetch()}
         onUpload={() => void uploadImage(FormImageSlot.showcase)}
       />
     );

@@ -1,5 +1,6 @@
 /** The business's lead forms: list, status, search and sort, and every action on one form. */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Perm } from '@/core/menu/perm';
@@ -32,7 +33,7 @@ import { TextEditingController } from '@/core/compose/text_controller';
 import { CallsSegmentBar, showCallsViewsSheet } from '@/core/kits/calls_ui/calls_ui';
 import { ProductShareService } from '@/services/dashboard';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
-import { LeadDefaultsBootstrap, LeadFormsService, LeadsService } from '@/services/leads';
+import { LeadDefaultsBootstrap, LeadFormsService, type LeadFormsPage, leadMutations, leadQueries, LeadsService } from '@/services/leads';
 import { copyText } from '@/platform/clipboard';
 import { useBackClose, useNavigator } from '@/platform/navigation';
 import { hasOpenOverlay, showModalBottomSheet } from '@/platform/overlays';
@@ -59,6 +60,7 @@ import {
 import { showFailure } from '@/core/widgets/failure_snack';
 
 const PAGE = 50;
+const NO_FORMS: JsonMap[] = [];
 const NO_LINK = 'Publish the form first — it has no public link.';
 
 const STATUS_TAG: Record<string, { label: string; tone: DodiTone }> = {
@@ -71,12 +73,7 @@ export function LeadFormsScreen() {
   useAppearance();
   const nav = useNavigator();
   const alive = useRef(true);
-  const [loading, setLoading] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
-  const [settingUp, setSettingUp] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [forms, setForms] = useState<JsonMap[]>([]);
-  const [paging, setPaging] = useState({ page: 0, total: 0, more: false });
   const [filter, setFilter] = useState<FormFilter>('all');
   const [sort, setSort] = useState<FormSort>('recent');
   const [dashboard, setDashboard] = useState(false);
@@ -93,50 +90,49 @@ export function LeadFormsScreen() {
     [],
   );
 
-  const load = useCallback(async (): Promise<void> => {
-    setLoading(true);
-    setError(null);
-    try {
-      const p = await LeadsService.instance.leadFormsPage(PAGE, 0);
-      if (!alive.current) return;
-      const boot = LeadDefaultsBootstrap.instance;
-      if (p.items.length === 0 && !boot.attempted) {
-        setSettingUp(true);
-        const made = await boot.ensureDefaultFormsIfEmpty();
-        if (!alive.current) return;
-        setSettingUp(false);
-        if (made) return load();
-      }
-      setForms(p.items);
-      setPaging({ page: p.page, total: p.totalElements, more: p.items.length > 0 && (p.page + 1) * p.size < p.totalElements });
-      setLoading(false);
-    } catch (e) {
-      if (!alive.current) return;
-      setLoading(false);
-      const refused = ApiError.of(e);
-      if (refused) {
-        setError(refused.messageOr(trx('Could not load lead forms.')));
-        AppSnack.showRefusal(refused, { errorFallback: trx('Could not load lead forms.') });
-        return;
-      }
-      setSettingUp(false);
-      setError(trx('Could not load lead forms.'));
-    }
-  }, []);
-
+  const firstRead = useQuery(leadQueries.formsPage(PAGE, 0));
+  // A business with no form at all gets the default set, tried once a session; the list is read again after it.
+  const defaults = useMutation(leadMutations.defaultForms());
+  const needsDefaults =
+    defaults.isIdle && firstRead.isSuccess && firstRead.data.items.length === 0 && !LeadDefaultsBootstrap.instance.attempted;
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (needsDefaults) defaults.mutate();
+  }, [needsDefaults, defaults]);
+  const settingUp = needsDefaults || defaults.isPending;
+  // The list drawn stays while it is read again; a retry after a failure shows the loading rows.
+  const loading = firstRead.isPending || (firstRead.isError && firstRead.isFetching) || settingUp;
+  const failure = firstRead.isError && !firstRead.isFetching ? firstRead.error : null;
+  const error =
+    failure == null ? null : (ApiError.of(failure)?.messageOr(trx('Could not load lead forms.')) ?? trx('Could not load lead forms.'));
+  useEffect(() => {
+    const refused = ApiError.of(failure);
+    if (refused) AppSnack.showRefusal(refused, { errorFallback: trx('Could not load lead forms.') });
+  }, [failure]);
+
+  // Further pages join the first page they were read after; a new first page starts the list again.
+  const [further, setFurther] = useState<{ after: number; forms: JsonMap[]; last: LeadFormsPage } | null>(null);
+  const joined = further != null && further.after === firstRead.dataUpdatedAt ? further : null;
+  const lastPage = joined?.last ?? firstRead.data;
+  const forms = joined?.forms ?? firstRead.data?.items ?? NO_FORMS;
+  const paging = lastPage
+    ? {
+        page: lastPage.page,
+        total: lastPage.totalElements,
+        more: lastPage.items.length > 0 && (lastPage.page + 1) * lastPage.size < lastPage.totalElements,
+      }
+    : { page: 0, total: 0, more: false };
+
+  const load = () => firstRead.refetch().then(() => undefined);
 
   const loadMore = async () => {
     if (moreRef.current || !paging.more) return;
     moreRef.current = true;
     setLoadingMore(true);
+    const after = firstRead.dataUpdatedAt;
     try {
       const p = await LeadsService.instance.leadFormsPage(PAGE, paging.page + 1);
       if (!alive.current) return;
-      setForms((f) => appendPage(f, p.items));
-      setPaging({ page: p.page, total: p.totalElements, more: p.items.length > 0 && (p.page + 1) * p.size < p.totalElements });
+      setFurther({ after, forms: appendPage(forms, p.items), last: p });
     } catch (e) {
       if (!alive.current) return;
       showFailure(e, trx('Could not load more forms.'));

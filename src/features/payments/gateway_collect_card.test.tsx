@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InvoiceCollection, InvoiceCollectionResult, InvoiceOpResult, InvoicesService } from '@/services/invoices';
+import { renderWithQuery } from '@/test_support/query_test_kit';
 import { GatewayCollectCard } from './gateway_collect_card';
 import { POLL_MS } from './collection_watch';
 
@@ -20,8 +21,9 @@ describe('GatewayCollectCard watching a link', () => {
   async function drawWaiting(onCaptured = vi.fn()) {
     vi.spyOn(InvoicesService.instance, 'collection').mockResolvedValue(answer({}));
     const refresh = vi.spyOn(InvoicesService.instance, 'refreshCollection');
-    const view = render(<GatewayCollectCard invoiceId={7} onCaptured={onCaptured} />);
-    await act(async () => {});
+    const view = renderWithQuery(<GatewayCollectCard invoiceId={7} onCaptured={onCaptured} />);
+    // The query client hands its answer over on a timer of no delay.
+    await act(() => vi.advanceTimersByTimeAsync(0));
     return { refresh, view, onCaptured };
   }
 
@@ -59,5 +61,54 @@ describe('GatewayCollectCard watching a link', () => {
     view.unmount();
     await act(() => vi.advanceTimersByTimeAsync(POLL_MS * 5));
     expect(refresh).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('GatewayCollectCard reading the status', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+  const unlinked = answer({ paymentUrl: null });
+  const refused = new InvoiceCollectionResult(new InvoiceOpResult(false, 'The gateway is not set up.', null), null);
+
+  it('makes the link once when the status calls for it, draws it and keeps it over a read again', async () => {
+    const status = vi.spyOn(InvoicesService.instance, 'collection').mockResolvedValue(unlinked);
+    const make = vi.spyOn(InvoicesService.instance, 'createCollectionLink').mockResolvedValue(answer({}));
+    renderWithQuery(<GatewayCollectCard invoiceId={7} autoCreateLink amount={500} onCaptured={vi.fn()} />);
+    expect((await screen.findByTestId('payment-link')).textContent).toBe(waiting.paymentUrl);
+    expect(make.mock.calls).toEqual([[7, 500]]);
+    expect(status).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'the status read fails',
+      () => vi.spyOn(InvoicesService.instance, 'collection').mockRejectedValueOnce(new Error('offline')),
+      'Could not load the payment status.',
+    ],
+    [
+      'the server refuses the status',
+      () => vi.spyOn(InvoicesService.instance, 'collection').mockResolvedValueOnce(refused),
+      'The gateway is not set up.',
+    ],
+  ])('says so when %s, and Try again reads it afresh', async (_what, fail, words) => {
+    const status = vi.spyOn(InvoicesService.instance, 'collection').mockResolvedValue(answer({}));
+    fail();
+    renderWithQuery(<GatewayCollectCard invoiceId={7} onCaptured={vi.fn()} />);
+    expect(await screen.findByText(words)).toBeTruthy();
+    act(() => screen.getByRole('button', { name: 'Try again' }).click());
+    expect((await screen.findByTestId('payment-link')).textContent).toBe(waiting.paymentUrl);
+    expect(status).toHaveBeenCalledTimes(2);
+  });
+
+  it('says when the link cannot be made, and makes none again by itself', async () => {
+    vi.spyOn(InvoicesService.instance, 'collection').mockResolvedValue(unlinked);
+    const make = vi.spyOn(InvoicesService.instance, 'createCollectionLink').mockResolvedValue(refused);
+    renderWithQuery(<GatewayCollectCard invoiceId={7} autoCreateLink onCaptured={vi.fn()} />);
+    expect(await screen.findByText('The gateway is not set up.')).toBeTruthy();
+    act(() => screen.getByRole('button', { name: 'Try again' }).click());
+    await screen.findByRole('button', { name: 'Generate UPI payment link' });
+    expect(make).toHaveBeenCalledTimes(1);
   });
 });

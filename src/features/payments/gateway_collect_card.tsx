@@ -1,4 +1,5 @@
 /** The card that collects an invoice's balance through the business's gateway: offer, link with QR, and the watch until paid. */
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { fill, Text, trx, t } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -16,6 +17,8 @@ import { copyText } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
 import {
   InvoiceCollectMode,
+  invoiceMutations,
+  invoiceQueries,
   InvoicesService,
   collectionWhatsAppNumber,
   collectionWhatsAppText,
@@ -46,12 +49,11 @@ export function capturedMessage(c: InvoiceCollection): string {
 export function GatewayCollectCard(props: GatewayCollectCardProps) {
   const { invoiceId, customerName = null, customerPhone = null, autoCreateLink = false, amount = null, onManual = null } = props;
   const [collection, setCollection] = useState<InvoiceCollection | null>(null);
-  const [loading, setLoading] = useState(true);
   const [creating, setCreating] = useState(false);
   const [checking, setChecking] = useState(false);
   const [sending, setSending] = useState(false);
   const [polling, setPolling] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [linkError, setError] = useState<string | null>(null);
   const mounted = useRef(true);
   const autoTried = useRef(false);
   const creatingRef = useRef(false);
@@ -112,23 +114,24 @@ export function GatewayCollectCard(props: GatewayCollectCardProps) {
     }
   }
 
-  const load = async () => {
-    setLoading(true);
+  // The status as read; a link made is what the read holds next, so each answer is drawn from here.
+  const read = useQuery(invoiceQueries.collection(invoiceId));
+  const link = useMutation(invoiceMutations.collectionLink(invoiceId));
+  const answer = read.data;
+  useEffect(() => {
+    if (answer?.result.ok) apply(answer.collection);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- apply acts on the card's own state
+  }, [answer]);
+  const unapplied = answer?.result.ok === true && answer.collection != null && current.current == null;
+  const loading = read.isFetching || read.isPending || unapplied;
+  let readError: string | null = null;
+  if (!read.isFetching && read.isError) readError = 'Could not load the payment status.';
+  else if (!read.isFetching && answer && !answer.result.ok) readError = answer.messageOr('Could not load the payment status.');
+  const error = linkError ?? readError;
+
+  const load = () => {
     setError(null);
-    try {
-      const r = await svc().collection(invoiceId);
-      if (!mounted.current) return;
-      setLoading(false);
-      if (!r.result.ok) {
-        setError(r.messageOr('Could not load the payment status.'));
-        return;
-      }
-      apply(r.collection);
-    } catch {
-      if (!mounted.current) return;
-      setLoading(false);
-      setError('Could not load the payment status.');
-    }
+    void read.refetch();
   };
 
   async function createLink() {
@@ -137,13 +140,9 @@ export function GatewayCollectCard(props: GatewayCollectCardProps) {
     setCreating(true);
     setError(null);
     try {
-      const r = await svc().createCollectionLink(invoiceId, askAmount(amount, current.current));
+      const r = await link.mutateAsync(askAmount(amount, current.current));
       if (!mounted.current) return;
-      if (!r.result.ok) {
-        setError(r.messageOr('The payment link could not be created.'));
-        return;
-      }
-      apply(r.collection);
+      if (!r.result.ok) setError(r.messageOr('The payment link could not be created.'));
     } catch {
       if (mounted.current) setError('The payment link could not be created.');
     } finally {
@@ -154,13 +153,10 @@ export function GatewayCollectCard(props: GatewayCollectCardProps) {
 
   useEffect(() => {
     mounted.current = true;
-    void load();
     return () => {
       mounted.current = false;
       watch.dispose();
     };
-    // Loads once per card; a new invoice means a new card.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [watch]);
 
   const launch = async (url: string, failure: string) => {

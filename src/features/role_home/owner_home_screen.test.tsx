@@ -7,6 +7,7 @@ import { AppLocale } from '@/core/i18n/app_locale';
 import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
 import { useListenable } from '@/platform/listenable';
 import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
+import { BranchReport, BranchReportRow, BranchReportService } from '@/services/dashboard';
 import { RevenueSummary, RoleLeadFigures, type DashEmployee } from '@/services/home_figures';
 import { Lead } from '@/services/leads';
 import { byName } from '@/test_support/by_name';
@@ -207,6 +208,69 @@ describe('the owner home screen', () => {
     const asked = Object.keys(diff(before));
     expect(asked.every((k) => k.includes('branch'))).toBe(true);
     expect(loads).toHaveLength(1);
+  });
+});
+
+describe('the owner home branches', () => {
+  const report = (...names: string[]) =>
+    new BranchReport(names.map((name, i) => new BranchReportRow({ crmId: 500 + i, name, revenueCollected: 1000 * (i + 1) })));
+  const choose = async (from: string, to: string) => {
+    fireEvent.click(screen.getByRole('button', { name: `Period: ${from}` }));
+    fireEvent.click(await screen.findByRole('button', { name: to }));
+    await screen.findByRole('button', { name: `Period: ${to}` });
+  };
+  async function drawHome() {
+    const { src, loads } = heldSources();
+    renderWithQuery(
+      <>
+        <OwnerHomeScreen service={new RoleHomeService(src)} />
+        <OverlayHost />
+      </>,
+    );
+    await waitFor(() => loads.length === 1);
+    await act(async () => {
+      loads[0].revenue.resolve(RevenueSummary.derive([], [], true));
+      loads[0].leads.resolve([]);
+    });
+    await screen.findByText('Business overview');
+  }
+
+  it('draws the branches of the period picked last, though an earlier period is answered after it', async () => {
+    await signIn();
+    let answerToday!: (r: BranchReport) => void;
+    const summary = vi
+      .spyOn(BranchReportService.instance, 'summary')
+      .mockResolvedValueOnce(report('Pune Camp', 'Baner'))
+      .mockImplementationOnce(() => new Promise((r) => (answerToday = r)))
+      .mockResolvedValueOnce(report('Kothrud', 'Wakad'));
+    await drawHome();
+    expect(await within(await screen.findByTestId('owner-branches')).findByText('Pune Camp')).toBeTruthy();
+    await choose('This Month', 'Today');
+    await choose('Today', 'This Week');
+    const branches = await screen.findByTestId('owner-branches');
+    await within(branches).findByText('Kothrud');
+    await act(async () => answerToday(report('Old branch', 'Stale branch')));
+    expect(within(screen.getByTestId('owner-branches')).getByText('Kothrud')).toBeTruthy();
+    expect(screen.queryByText('Old branch')).toBeNull();
+    expect(summary).toHaveBeenCalledTimes(3);
+    summary.mockRestore();
+  });
+
+  it('draws no branches when their read fails, and reads them again on a pull', async () => {
+    await signIn();
+    const summary = vi
+      .spyOn(BranchReportService.instance, 'summary')
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValueOnce(report('Pune Camp', 'Baner'));
+    await drawHome();
+    await waitFor(() => summary.mock.calls.length === 1);
+    expect(screen.queryByTestId('owner-branches')).toBeNull();
+    const page = screen.getByText('Business overview');
+    fireEvent.touchStart(page, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(page, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(page);
+    expect(await within(await screen.findByTestId('owner-branches')).findByText('Pune Camp')).toBeTruthy();
+    summary.mockRestore();
   });
 });
 

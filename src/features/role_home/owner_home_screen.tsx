@@ -1,11 +1,11 @@
 /** The business owner's Home tab: money and lead figures of a period, what waits, whom to call today, the team and branches. */
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppLocale } from '@/core/i18n/app_locale';
 import { UiLanguage } from '@/core/i18n/app_language';
 import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
 import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
-import { queryClient } from '@/core/query';
 import { roleBusinessName } from '@/core/identity/role_business_name';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -98,33 +98,28 @@ export function OwnerHomeScreen({ service = RoleHomeService.instance }: { servic
     OWNER_HOME_KEY,
     ownerHomeLoad(service, () => periodRef.current),
   );
-  const [branches, setBranches] = useState<BranchReport | null>(null);
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
   const { mounted, run } = home;
 
-  const loadBranches = useCallback(
-    async (p: DashPeriod) => {
-      if (!DashTabAccess.canSeeBranches) return;
-      let r: BranchReport | null;
-      try {
-        r = await queryClient.fetchQuery(dashboardQueries.branchSummary(p));
-      } catch {
-        r = null;
-      }
-      // The answer for a period no longer chosen stays under its own key.
-      if (mounted.current && p === periodRef.current) setBranches(r);
-    },
-    [mounted],
-  );
+  // The branches of the period chosen, keyed by it: the last period's stay drawn until the new one's come.
+  const branchesRead = useQuery({
+    ...dashboardQueries.branchSummary(period),
+    enabled: DashTabAccess.canSeeBranches,
+    placeholderData: keepPreviousData,
+  });
+  const branches: BranchReport | null = branchesRead.isError ? null : (branchesRead.data ?? null);
+  const branchesNow = useRef(branchesRead);
+  branchesNow.current = branchesRead;
   const dataRef = useRef(home.data);
   dataRef.current = home.data;
+  // A reload reads the branches again too; the first read is the query's own.
   const load = useCallback(() => {
-    void loadBranches(periodRef.current);
+    if (DashTabAccess.canSeeBranches) void branchesNow.current.refetch();
     return run(homeFailed);
-  }, [loadBranches, run]);
+  }, [run]);
   useEffect(() => {
-    void load();
-  }, [load]);
+    void run(homeFailed);
+  }, [run]);
   const onReturn = useCallback(() => void load(), [load]);
   // One set of handlers for the screen's life: they read the period and data when tapped, so the
   // sections that do not change with the period are not drawn again on a period change.
@@ -133,7 +128,6 @@ export function OwnerHomeScreen({ service = RoleHomeService.instance }: { servic
     const select = (p: DashPeriod) => {
       if (p === periodRef.current) return;
       setPeriod(p);
-      void loadBranches(p);
     };
     const pickPeriod = async () => {
       const current = periodRef.current;
@@ -166,7 +160,7 @@ export function OwnerHomeScreen({ service = RoleHomeService.instance }: { servic
     const openTeam = () => push('/team-performance', { period: periodRef.current });
     const openTavo = () => push('/ai-chat');
     return { push, openFollowUps, openRevenue, openReports, openTeam, openTavo, retry, pickPeriod, toggle };
-  }, [loadBranches, mounted, push, retry]);
+  }, [mounted, push, retry]);
 
   const business = roleBusinessName();
   const subtitle = business ? `${trx('Owner')} · ${business}` : trx('Owner');

@@ -26,6 +26,7 @@ export {
 } from './lead_timeline_service';
 export * from './leads_service';
 export * from './lead_queue_head';
+export * from './mutations';
 export * from './pipeline';
 export * from './pipeline_service';
 export * from './post_call_service';

@@ -6,6 +6,8 @@
 export const leadKeys = {
   all: ['leads'] as const,
   pipelines: () => [...leadKeys.all, 'pipelines'] as const,
+  /** The pipelines as a screen reads them to pick from: the service's own read above, shared while in flight. */
+  pipelineChoices: () => [...leadKeys.all, 'pipeline-choices'] as const,
   /** The pipelines as their managers see them: whether each is in use, and the stages read with them. */
   adminPipelines: () => [...leadKeys.all, 'admin-pipelines'] as const,
   stages: (pipelineId: number) => [...leadKeys.all, 'stages', pipelineId] as const,
@@ -20,6 +22,8 @@ export const leadKeys = {
   /** The employees a picker lists, as the service keeps them from the team's read. */
   roster: () => [...leadKeys.all, 'roster'] as const,
   referralCode: () => [...leadKeys.all, 'referral-code'] as const,
+  /** The code as a screen asked for it: the read above, else the session's own. */
+  referralCodeAsked: () => [...leadKeys.all, 'referral-code-asked'] as const,
   /** The Leads tab's list: every pipeline (null) or one. */
   list: (pipelineId: number | null) => [...leadKeys.all, 'list', pipelineId] as const,
   board: (pipelineId: number | null) => [...leadKeys.all, 'board', pipelineId] as const,
@@ -32,8 +36,12 @@ export const leadKeys = {
   byId: (leadId: number) => [...leadKeys.all, 'by-id', leadId] as const,
   /** The lead forms that still take leads. */
   openForms: () => [...leadKeys.all, 'open-forms'] as const,
+  /** Every page of the lead forms read, whatever its size. */
+  formsPages: () => [...leadKeys.all, 'forms-page'] as const,
   /** One page of every lead form, in the server's order. */
-  formsPage: (size: number, page: number) => [...leadKeys.all, 'forms-page', size, page] as const,
+  formsPage: (size: number, page: number) => [...leadKeys.formsPages(), size, page] as const,
+  /** One lead form with its fields, as the server keeps it. */
+  formDetail: (formId: number) => [...leadKeys.all, 'form-detail', formId] as const,
   desk: (q: { from: number | null; to: number | null; horizonDays: number; assignedUserId: number | null }) =>
     [...leadKeys.all, 'desk', q] as const,
 };

@@ -2,6 +2,7 @@ import { queryClient, queryOptions } from '@/core/query';
 import type { JsonMap } from '@/core/util/json_read';
 import type { Lead } from './lead';
 import { LeadDetailService } from './lead_detail_service';
+import { LeadFormReferral } from './lead_form_referral';
 import { leadKeys } from './lead_keys';
 import { LeadsService } from './leads_service';
 import { PipelineService } from './pipeline_service';
@@ -19,6 +20,8 @@ export const leadQueries = {
         return all.length > 0 ? all : LeadsService.instance.allLeads(true);
       },
     }),
+  /** Every pipeline, ranked and labelled, read afresh for each screen that picks one. */
+  pipelines: () => queryOptions({ queryKey: leadKeys.pipelineChoices(), queryFn: () => LeadsService.instance.pipelines() }),
   /** The pipelines a manager edits, with which are in use and the stages the server sent along. */
   adminPipelines: () => queryOptions({ queryKey: leadKeys.adminPipelines(), queryFn: () => PipelineService.instance.pipelinesForAdmin() }),
   /** A pipeline's stages in order. */
@@ -47,6 +50,14 @@ export const leadQueries = {
   /** One page of every lead form, open or not, with the total the server counts. */
   formsPage: (size: number, page = 0) =>
     queryOptions({ queryKey: leadKeys.formsPage(size, page), queryFn: () => LeadsService.instance.leadFormsPage(size, page) }),
+  /** One lead form with its fields; null when the answer carries none. */
+  formDetail: (formId: number) =>
+    queryOptions({ queryKey: leadKeys.formDetail(formId), queryFn: () => LeadsService.instance.formDetail(formId) }),
+  /**
+   * The signed-in user's referral code as `LeadFormReferral.myCode` answers it (kept there for the session, the
+   * session's own code when the read fails); a screen reads it early so the code is at hand when it saves.
+   */
+  referralCode: () => queryOptions({ queryKey: leadKeys.referralCodeAsked(), queryFn: () => LeadFormReferral.myCode() }),
 };
 
 /** How long a lead handed to its page counts as just read. */

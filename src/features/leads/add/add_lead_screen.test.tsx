@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/api/api_error';
 import { closeOverlays } from '@/test_support/auth_test_harness';
@@ -8,6 +8,7 @@ import { FakeContactBook, installContactBook } from '@/platform/contacts';
 import { installImagePicker } from '@/platform/image_picker';
 import { FakeSpeechRecognizer, installSpeechRecognizer } from '@/platform/speech_recognizer';
 import { FakeTextRecognizer, installTextRecognizer, type RecognizedLine } from '@/platform/text_recognizer';
+import type { JsonMap } from '@/core/util/json_read';
 import { AddLeadScreen } from './add_lead_screen';
 import { LeadDefaultsBootstrap } from '@/services/leads/lead_defaults_bootstrap';
 import { LeadFormReferral } from '@/services/leads';
@@ -163,6 +164,58 @@ describe('the add-lead screen', () => {
     fireEvent.click(await screen.findByText('Manually'));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByText('Form unavailable')).toBeTruthy();
+  });
+
+  it('makes the default forms once for a business with none and draws the one read after them', async () => {
+    const list = vi.spyOn(svc, 'leadFormsPage').mockResolvedValueOnce(page([])).mockResolvedValue(page(forms));
+    const made = vi.spyOn(LeadDefaultsBootstrap.instance, 'ensureDefaultFormsIfEmpty').mockResolvedValue(true);
+    await open();
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(svc.formDetail).toHaveBeenCalledWith(1);
+  });
+
+  it.each([
+    ['a refused list reads as no form', ApiError.refusal({ statusCode: 403, message: 'No access' }), /This CRM has no lead form/],
+    ['a failed list says so', new Error('offline'), 'Could not load lead forms.'],
+  ])('%s, makes no default forms, and Retry reads the list again', async (_n, failure, words) => {
+    const list = vi.spyOn(svc, 'leadFormsPage').mockRejectedValueOnce(failure).mockResolvedValue(page(forms));
+    const made = vi.spyOn(LeadDefaultsBootstrap.instance, 'ensureDefaultFormsIfEmpty');
+    renderPage(<AddLeadScreen />);
+    fireEvent.click(await screen.findByText('Manually'));
+    expect(await screen.findByText(words)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByLabelText(/Full name/)).toBeTruthy();
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(made).not.toHaveBeenCalled();
+  });
+
+  it('keeps the form drawn, and what was typed, when the one picked cannot be read', async () => {
+    await open();
+    type(/Full name/, 'Asha');
+    vi.mocked(svc.formDetail).mockRejectedValueOnce(new Error('offline'));
+    fireEvent.click(screen.getByRole('button', { name: 'Lead form' }));
+    fireEvent.click(await screen.findByText('Website'));
+    expect(await screen.findByText('Could not load form fields.')).toBeTruthy();
+    expect(valueOf(/Full name/)).toBe('Asha');
+    expect(screen.queryByLabelText('Company')).toBeNull();
+  });
+
+  it('draws the form picked last, though an earlier pick is answered after it', async () => {
+    vi.spyOn(svc, 'leadFormsPage').mockResolvedValue(page([...forms, { formStructureId: 3, formStructureName: 'Exhibition' }]));
+    await open();
+    let answerWebsite!: (v: JsonMap) => void;
+    vi.mocked(svc.formDetail)
+      .mockImplementationOnce(() => new Promise((r) => (answerWebsite = r)))
+      .mockResolvedValueOnce({ fields: [{ fsdId: 31, fieldName: 'Stall number', required: true, order: 1 }] });
+    for (const name of ['Website', 'Exhibition']) {
+      fireEvent.click(screen.getByRole('button', { name: 'Lead form' }));
+      fireEvent.click(await screen.findByText(name));
+    }
+    await screen.findByLabelText(/Stall number/);
+    await act(async () => answerWebsite({ fields: [{ fsdId: 22, fieldName: 'Company', order: 1 }] }));
+    expect(screen.getByLabelText(/Stall number/)).toBeTruthy();
+    expect(screen.queryByLabelText('Company')).toBeNull();
   });
 
   it('says so when a form has only system and hidden fields', async () => {

@@ -1,4 +1,5 @@
 /** The add-lead screen: the fields of one of the business's lead forms, checked and sent as one new lead. */
+import { useQuery } from '@tanstack/react-query';
 import { ApiError } from '@/core/api/api_error';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { trx } from '@/core/i18n/text';
@@ -26,6 +27,7 @@ import { TextEditingController } from '@/core/compose/text_controller';
 import { rootNavigatorKey, useNavigator } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { LeadFieldInput } from './add_lead_field_input';
+import { useLeadFormChoice } from './add_lead_form_choice';
 import {
   collectErrors,
   fieldSections,
@@ -42,9 +44,9 @@ import {
   LEAD_DETAIL_ROUTE,
   LeadCustomField,
   leadDetailArgs,
-  LeadDefaultsBootstrap,
   LeadFormReferral,
   LeadForms,
+  leadQueries,
   LeadsService,
 } from '@/services/leads';
 import { LeadCaptureSlots, type LeadCapture } from './lead_capture';
@@ -63,10 +65,10 @@ export interface CustomLeadField {
 
 interface ScreenState {
   entryPending: boolean;
-  loading: boolean;
+  /** A field is being added to the form itself. */
+  working: boolean;
   saving: boolean;
-  error: string | null;
-  forms: JsonMap[];
+  /** The form whose fields are drawn. */
   formId: number | null;
   fields: LeadFormField[];
   submitFields: LeadFormField[];
@@ -79,10 +81,8 @@ interface ScreenState {
 
 const START: ScreenState = {
   entryPending: true,
-  loading: true,
+  working: false,
   saving: false,
-  error: null,
-  forms: [],
   formId: null,
   fields: [],
   submitFields: [],
@@ -187,77 +187,48 @@ export function AddLeadScreen() {
     setS(state.current);
   };
 
-  const loadFormDetail = async (formId: number, preserveValues = false) => {
+  /** Draws a form's fields, keeping what was typed into the fields of the same name. */
+  const seedFields = (formId: number, detail: JsonMap | null) => {
     const kept = new Map<string, string>();
-    if (preserveValues)
-      for (const f of state.current.fields) {
-        const t = controllers.current.get(f.fsdId)?.text ?? '';
-        if (t) kept.set(f.fieldName.toLowerCase(), t);
-      }
-    const hadFields = state.current.fields.length > 0;
-    patch({ loading: true, error: null });
-    try {
-      const detail = await LeadsService.instance.formDetail(formId);
-      if (!alive.current) return;
-      const sets = formFieldSets(detail);
-      controllers.current.clear();
-      for (const f of sets.visible)
-        controllers.current.set(f.fsdId, new TextEditingController(kept.get(f.fieldName.toLowerCase()) ?? f.defaultValue));
-      patch({
-        formId,
-        fields: sets.visible,
-        submitFields: sets.submit,
-        takenNames: sets.taken,
-        loading: false,
-        showErrors: false,
-        revealDetails: false,
-        generation: state.current.generation + 1,
-        error: sets.visible.length === 0 ? 'This form has no fields yet.' : null,
-      });
-    } catch {
-      patch({ loading: false, error: hadFields ? null : 'Could not load form fields.' });
-      if (hadFields && alive.current) snack('Could not load form fields.');
+    for (const f of state.current.fields) {
+      const t = controllers.current.get(f.fsdId)?.text ?? '';
+      if (t) kept.set(f.fieldName.toLowerCase(), t);
     }
+    const sets = formFieldSets(detail);
+    controllers.current.clear();
+    for (const f of sets.visible)
+      controllers.current.set(f.fsdId, new TextEditingController(kept.get(f.fieldName.toLowerCase()) ?? f.defaultValue));
+    patch({
+      formId,
+      fields: sets.visible,
+      submitFields: sets.submit,
+      takenNames: sets.taken,
+      showErrors: false,
+      revealDetails: false,
+      generation: state.current.generation + 1,
+    });
   };
+  const choice = useLeadFormChoice(state, seedFields);
+  const { forms, error } = choice;
+  const loading = s.working || choice.loading;
+  const loadingNow = useRef(loading);
+  loadingNow.current = loading;
 
-  const load = async () => {
-    patch({ loading: true, error: null });
-    try {
-      // A refused list reads as no form, as the words below say; only a failed request "could not load".
-      let page = await LeadsService.instance.leadFormsPage(200, 0).catch(ApiError.whenRefused(null));
-      const boot = LeadDefaultsBootstrap.instance;
-      if (page && page.items.length === 0 && !boot.attempted && (await boot.ensureDefaultFormsIfEmpty()))
-        page = await LeadsService.instance.leadFormsPage(200, 0).catch(ApiError.whenRefused(null));
-      const items = page?.items ?? [];
-      const forms = items.filter((f) => !LeadForms.isFormExpired(f));
-      if (!alive.current) return;
-      if (forms.length === 0) {
-        patch({
-          forms: [],
-          loading: false,
-          error:
-            items.length > 0
-              ? 'Every lead form has expired. Re-publish one under Lead forms.'
-              : 'This CRM has no lead form, and the default set could not be created. Open Lead forms and pull to refresh to retry the seed.',
-        });
-        return;
-      }
-      const chosen = LeadForms.preferredDefaultLeadForm(forms) ?? forms[0];
-      const id = LeadForms.formIdOf(chosen);
-      patch({ forms, formId: id });
-      if (id == null) patch({ loading: false, error: 'Could not resolve a lead form id.' });
-      else await loadFormDetail(id);
-    } catch {
-      patch({ loading: false, error: 'Could not load lead forms.' });
-    }
-  };
+  // Read early so that the code is at hand when a form with a referral field is saved.
+  useQuery({ ...leadQueries.referralCode(), enabled: s.submitFields.some((f) => f.isHidden) });
+
+  // A capture chosen on the entry sheet starts once the form has loaded.
+  const [queued, setQueued] = useState<{ source: CaptureSource } | null>(null);
+  useEffect(() => {
+    if (!queued || loading) return;
+    setQueued(null);
+    void runCapture(queued.source);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runCapture reads the screen's current state
+  }, [queued, loading]);
 
   useEffect(() => {
     alive.current = true;
-    // Asked early so that the code is at hand when a form with a referral field is saved.
-    void LeadFormReferral.myCode().catch(() => null);
-    const firstLoad = load();
-    void chooseEntry(firstLoad);
+    void chooseEntry();
     return () => {
       alive.current = false;
     };
@@ -293,14 +264,14 @@ export function AddLeadScreen() {
   };
 
   const runCapture = async (source: CaptureSource) => {
-    if (state.current.saving || state.current.loading) return;
+    if (state.current.saving || loadingNow.current) return;
     const capture = await source();
     if (!capture || !alive.current) return;
     if (LeadCaptureSlots.isEmpty(capture)) snack('Nothing was captured');
     else applyCapture(capture);
   };
 
-  const chooseEntry = async (firstLoad: Promise<void>) => {
+  const chooseEntry = async () => {
     const choice = await showModalBottomSheet<EntryChoice>(
       (close) => (
         <div style={{ padding: '14px 12px 18px', display: 'flex', flexDirection: 'column', gap: 4 }}>
@@ -318,13 +289,11 @@ export function AddLeadScreen() {
       return;
     }
     patch({ entryPending: false });
-    if (choice === 'manual') return;
-    await firstLoad;
-    if (alive.current) await runCapture(SOURCES[choice]);
+    if (choice !== 'manual') setQueued({ source: SOURCES[choice] });
   };
 
   const selectedFormName = () => {
-    const f = state.current.forms.find((m) => LeadForms.formIdOf(m) === state.current.formId);
+    const f = forms.find((m) => LeadForms.formIdOf(m) === state.current.formId);
     return f ? formDisplayName(f) : 'Lead form';
   };
 
@@ -332,23 +301,27 @@ export function AddLeadScreen() {
   const addPermanentField = async (draft: LeadFieldDraft): Promise<boolean> => {
     const formId = state.current.formId;
     if (formId == null) return false;
-    patch({ loading: true });
+    patch({ working: true });
     try {
       const detail = await LeadsService.instance.formDetail(formId);
       if (!alive.current) return false;
       if (!detail) {
-        patch({ loading: false });
+        patch({ working: false });
         AppSnack.error('Could not read the form to update it.');
         return false;
       }
       await LeadsService.instance.saveFormStructure(formWithField(detail, formId, draft));
       if (!alive.current) return false;
-      await loadFormDetail(formId, true);
-      if (alive.current) AppSnack.success(fillIn(trx('“{0}” added to {1}'), draft.fieldName, selectedFormName()));
+      // The form as saved, with the new field's id, drawn over what was typed.
+      const again = await choice.reread();
+      if (!alive.current) return false;
+      if (!again) snack('Could not load form fields.');
+      patch({ working: false });
+      AppSnack.success(fillIn(trx('“{0}” added to {1}'), draft.fieldName, selectedFormName()));
       return true;
     } catch (e) {
       if (!alive.current) return false;
-      patch({ loading: false });
+      patch({ working: false });
       showFailure(e, 'Could not add the field to the form.');
       return false;
     }
@@ -366,7 +339,7 @@ export function AddLeadScreen() {
   const removeCustomField = (id: number) => patch({ customFields: state.current.customFields.filter((c) => c.id !== id) });
 
   const pickForm = async () => {
-    const { forms, formId } = state.current;
+    const { formId } = state.current;
     const preferred = LeadForms.preferredDefaultLeadForm(forms);
     const id = await showModalBottomSheet<number>(
       (close) => (
@@ -406,7 +379,7 @@ export function AddLeadScreen() {
     );
     if (id == null || !alive.current) return;
     if (id === state.current.formId && state.current.fields.length > 0) return;
-    await loadFormDetail(id, true);
+    choice.pick(id);
   };
 
   const save = async (addAnother = false) => {
@@ -591,7 +564,7 @@ export function AddLeadScreen() {
   if (s.entryPending) return <div data-add-lead-screen style={{ height: '100%', background: leadsPageColor() }} />;
 
   let body: ReactNode;
-  if (s.loading)
+  if (loading)
     body = (
       <div style={{ padding: '16px 18px' }} aria-busy="true">
         <DodiCard>
@@ -607,18 +580,18 @@ export function AddLeadScreen() {
         </DodiCard>
       </div>
     );
-  else if (s.error && s.fields.length === 0)
+  else if (error && s.fields.length === 0)
     body = (
       <div style={{ padding: '16px 18px' }}>
         <DodiCard>
-          <DodiErrorState title="Form unavailable" message={s.error} onRetry={() => void load()} />
+          <DodiErrorState title="Form unavailable" message={error} onRetry={choice.retry} />
         </DodiCard>
       </div>
     );
   else body = <div style={{ overflowY: 'auto', flex: '1 1 auto', minHeight: 0 }}>{sectionsView()}</div>;
 
   const actions =
-    s.forms.length > 1
+    forms.length > 1
       ? [<DodiSquareButton key="form" icon="more_vert_rounded" tooltip="Lead form" onTap={s.saving ? undefined : () => void pickForm()} />]
       : [];
 
