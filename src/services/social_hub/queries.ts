@@ -26,6 +26,8 @@ export const socialHubKeys = {
   hubPosts: () => [...socialHubKeys.hub(), 'posts'] as const,
   /** The last figures that arrived, of whichever page the hub showed. */
   hubAnalytics: () => [...socialHubKeys.hub(), 'analytics'] as const,
+  /** What the hub draws: the rows its last load applied. */
+  hubLoad: () => [...socialHubKeys.hub(), 'load'] as const,
 };
 
 /** Every write of a post changes what the post lists show. */

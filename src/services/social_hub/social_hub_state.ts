@@ -3,7 +3,8 @@ import { anyText, isMap, pick, type JsonMap } from '@/core/util/json_read';
 import { tagged } from '@/platform/log';
 import { SocialAccount, SocialAccounts } from './social_account';
 import { SocialHomeKpis, SocialHomeLogic, SocialReachWeek } from './social_home_logic';
-import { queryClient } from '@/core/query';
+import { queryClient, queryOptions } from '@/core/query';
+import { istNow } from '@/core/util/ist';
 import { socialHubKeys } from './queries';
 import { SocialHubService } from './social_hub_service';
 import { SocialPost } from './social_post';
@@ -221,6 +222,60 @@ export async function fetchSocialHub(o: {
   if (!o.alive()) return;
   if (analyticsRows) keep(socialHubKeys.hubAnalytics(), analyticsRows);
   o.apply(accountRows, postRows, analyticsRows ?? socialHubHeld().analytics);
+}
+
+/** The rows the hub draws, as a load applied them, for the page that load was asked for. */
+export interface SocialHubRows {
+  readonly accounts: JsonMap[] | null;
+  readonly posts: JsonMap[] | null;
+  readonly analytics: JsonMap[] | null;
+  readonly chosenPageId: number | null;
+  /** Whether the load that drew them has ended: false for its first paint, while the figures are still asked. */
+  readonly settled: boolean;
+}
+
+/** The hub's newest load; an older one still running applies nothing more. */
+let hubLoads = 0;
+
+/**
+ * The hub's one progressive load (`fetchSocialHub`) as a query: its first paint lands in the cache while the
+ * figures are still asked, the second as the answer. The page is read when the load starts, so a switch of
+ * page reads again under the same key. A reopened hub draws the session's held answers at once while it asks
+ * again. A load that a newer one replaced, or whose answers were forgotten, lands nothing.
+ */
+export function socialHubLoad(chosenPageId: () => number | null) {
+  const key = socialHubKeys.hubLoad();
+  return queryOptions({
+    queryKey: key,
+    queryFn: async (): Promise<SocialHubRows> => {
+      const mine = ++hubLoads;
+      const chosen = chosenPageId();
+      const cache = queryClient.getQueryCache();
+      const query = cache.find({ queryKey: key, exact: true });
+      const current = () => mine === hubLoads && query != null && cache.find({ queryKey: key, exact: true }) === query;
+      let last: SocialHubRows | null = null;
+      await fetchSocialHub({
+        sources: SocialHubService.instance,
+        chosenPageId: chosen,
+        istWall: istNow,
+        alive: current,
+        apply: (accounts, posts, analytics) => {
+          last = { accounts, posts, analytics, chosenPageId: chosen, settled: false };
+          queryClient.setQueryData(key, last);
+        },
+      });
+      const held = socialHubHeld();
+      const rows = last ?? { accounts: held.accounts, posts: held.posts, analytics: held.analytics, chosenPageId: chosen };
+      return { ...rows, settled: true };
+    },
+    initialData: (): SocialHubRows | undefined => {
+      const held = socialHubHeld();
+      if (!held.hasRows) return undefined;
+      return { accounts: held.accounts, posts: held.posts, analytics: held.analytics, chosenPageId: null, settled: true };
+    },
+    // Held answers are drawn, never taken as fresh.
+    initialDataUpdatedAt: 0,
+  });
 }
 
 /** Holds an answer of the hub for the rest of the session, shown or not. */
