@@ -234,6 +234,15 @@ export interface SocialHubRows {
   readonly settled: boolean;
 }
 
+/** The session's held answers as a settled drawing. */
+const heldRows = (held: SocialHubHeld, chosenPageId: number | null): SocialHubRows => ({
+  accounts: held.accounts,
+  posts: held.posts,
+  analytics: held.analytics,
+  chosenPageId,
+  settled: true,
+});
+
 /** The hub's newest load; an older one still running applies nothing more. */
 let hubLoads = 0;
 
@@ -247,13 +256,20 @@ export function socialHubLoad(chosenPageId: () => number | null) {
   const key = socialHubKeys.hubLoad();
   return queryOptions({
     queryKey: key,
-    queryFn: async (): Promise<SocialHubRows> => {
+    queryFn: async ({ signal }): Promise<SocialHubRows> => {
       const mine = ++hubLoads;
       const chosen = chosenPageId();
       const cache = queryClient.getQueryCache();
       const query = cache.find({ queryKey: key, exact: true });
-      const current = () => mine === hubLoads && query != null && cache.find({ queryKey: key, exact: true }) === query;
-      let last: SocialHubRows | null = null;
+      const current = () => !signal.aborted && mine === hubLoads && query != null && cache.find({ queryKey: key, exact: true }) === query;
+      // A load called off (the hub closed, or a newer load began) takes back its first paint; the answers it kept
+      // are drawn again, so a reopened hub shows them at once.
+      signal.addEventListener('abort', () => {
+        const held = socialHubHeld();
+        if (held.hasRows && query != null && cache.find({ queryKey: key, exact: true }) === query)
+          queryClient.setQueryData(key, heldRows(held, chosen));
+      });
+      let last = null as SocialHubRows | null;
       await fetchSocialHub({
         sources: SocialHubService.instance,
         chosenPageId: chosen,
@@ -264,14 +280,11 @@ export function socialHubLoad(chosenPageId: () => number | null) {
           queryClient.setQueryData(key, last);
         },
       });
-      const held = socialHubHeld();
-      const rows = last ?? { accounts: held.accounts, posts: held.posts, analytics: held.analytics, chosenPageId: chosen };
-      return { ...rows, settled: true };
+      return last == null ? heldRows(socialHubHeld(), chosen) : { ...last, settled: true };
     },
     initialData: (): SocialHubRows | undefined => {
       const held = socialHubHeld();
-      if (!held.hasRows) return undefined;
-      return { accounts: held.accounts, posts: held.posts, analytics: held.analytics, chosenPageId: null, settled: true };
+      return held.hasRows ? heldRows(held, null) : undefined;
     },
     // Held answers are drawn, never taken as fresh.
     initialDataUpdatedAt: 0,

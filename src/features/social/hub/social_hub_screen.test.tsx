@@ -61,6 +61,20 @@ describe('Social Hub', () => {
     expect(busy()).not.toBeNull();
   });
 
+  it('asks every source again when reopened while its last load still waited for the figures', async () => {
+    await signIn('owner@nuvex.demo');
+    const figures = vi.spyOn(SocialHubService.instance, 'analytics').mockImplementationOnce(() => new Promise(() => {}));
+    renderPage(<SocialHubScreen />);
+    await screen.findByText('Social insights');
+    cleanup();
+    const asked = hits('accounts/get-all');
+    renderPage(<SocialHubScreen />);
+    expect(busy()).toBeNull();
+    expect(screen.getByText('Social insights')).toBeTruthy();
+    await waitFor(() => expect(hits('accounts/get-all')).toBe(asked + 1));
+    await waitFor(() => expect(figures).toHaveBeenCalledTimes(2));
+  });
+
   it('leads with a back arrow only when pushed over another page, which takes it back', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<SocialHubScreen />);
