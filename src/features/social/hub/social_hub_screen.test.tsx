@@ -239,4 +239,17 @@ describe('Social Hub', () => {
     expect(synced()).toBe(1);
     expect(views()).not.toBe(before);
   });
+
+  it('keeps the figures the hub had when the refresh from Meta fails', async () => {
+    await signIn('owner@nuvex.demo');
+    const row = s.app.nuvex.stores.socialPosts.posts(101).find((p) => p.postType === 'story') as Record<string, unknown>;
+    const views = () => document.querySelector('[data-story-figure="Views"]')?.textContent ?? '';
+    const sync = vi.spyOn(SocialHubService.instance, 'syncEngagement').mockRejectedValueOnce(new Error('offline'));
+    renderPage(<SocialStoryViewerScreen story={new SocialStory(SocialPost.fromJson(row), 'instagram')} />);
+    expect(screen.getByText('Refreshing insights from Meta…')).toBeTruthy();
+    const before = views();
+    await waitFor(() => expect(screen.queryByText('Refreshing insights from Meta…')).toBeNull());
+    expect(views()).toBe(before);
+    expect(sync).toHaveBeenCalledTimes(1);
+  });
 });
