@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { notifyManager } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EXIT_MS, OverlayHost, dismissAllOverlays } from '@/platform/overlays';
 import { CustomDomainState, DomainAdvice, DomainCheck } from '@/services/custom_domains';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { StoreException, StoreOpResult, StoreService } from '@/services/store';
+import { renderWithQuery } from '@/test_support/query_test_kit';
 import { DOMAIN_POLL_MS, StoreDomainPanel } from './store_domain_panel';
 
 const confirm = vi.hoisted(() => ({ answer: false, asked: [] as string[] }));
@@ -43,7 +45,10 @@ describe('the domain panel', () => {
   let reads: string[];
   let status: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // The query client hands its answers on in a timer of its own; here they come in the turn the read ends, so the
+    // faked timers drive only the polls and the sheets.
+    notifyManager.setScheduler(queueMicrotask);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     reads = ['PENDING_DNS', 'PENDING_DNS', 'PENDING_SSL', 'LIVE'];
     status = vi.spyOn(StoreService.instance, 'domainStatus').mockImplementation(async () => state(reads.shift() ?? 'LIVE'));
   });
@@ -53,13 +58,14 @@ describe('the domain panel', () => {
     outside.opened.length = 0;
     outside.copied.length = 0;
     cleanup();
+    notifyManager.setScheduler((cb) => setTimeout(cb, 0));
     vi.restoreAllMocks();
     vi.useRealTimers();
   });
 
   it('re-reads a pending domain 20 s after each good read and stops once it is live', async () => {
     const onLiveChanged = vi.fn();
-    render(<StoreDomainPanel targetType="STORE" onLiveChanged={onLiveChanged} />);
+    renderWithQuery(<StoreDomainPanel targetType="STORE" onLiveChanged={onLiveChanged} />);
     await flush();
     expect(screen.getByText('Add these DNS records')).toBeTruthy();
     for (const want of [2, 3, 4]) {
@@ -76,7 +82,7 @@ describe('the domain panel', () => {
   });
 
   it('stops reading when it closes, and a failed silent read keeps the last state without showing an error', async () => {
-    const view = render(<StoreDomainPanel targetType="WEBSITE" targetId={501} />);
+    const view = renderWithQuery(<StoreDomainPanel targetType="WEBSITE" targetId={501} />);
     await flush();
     status.mockRejectedValueOnce(new Error('offline'));
     await act(() => vi.advanceTimersByTimeAsync(DOMAIN_POLL_MS));
@@ -88,11 +94,39 @@ describe('the domain panel', () => {
     expect(status).toHaveBeenCalledWith('WEBSITE', 501);
   });
 
+  it('goes on reading a pending domain after a refresh that failed', async () => {
+    const onLiveChanged = vi.fn();
+    renderWithQuery(<StoreDomainPanel targetType="STORE" onLiveChanged={onLiveChanged} />);
+    await flush();
+    status.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(state('LIVE'));
+    await act(() => vi.advanceTimersByTimeAsync(DOMAIN_POLL_MS));
+    expect(screen.getByText('Add these DNS records')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(DOMAIN_POLL_MS));
+    expect(status).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('Live')).toBeTruthy();
+    expect(onLiveChanged.mock.calls).toEqual([[false], [true]]);
+  });
+
+  it('shows what a check answered, though a refresh that went out before it answers after', async () => {
+    vi.spyOn(StoreService.instance, 'recheck').mockResolvedValue(StoreOpResult.success(state('LIVE')));
+    renderWithQuery(<StoreDomainPanel targetType="STORE" />);
+    await flush();
+    let late: (s: CustomDomainState) => void = () => {};
+    status.mockImplementationOnce(() => new Promise((r) => (late = r)));
+    await act(() => vi.advanceTimersByTimeAsync(DOMAIN_POLL_MS));
+    fireEvent.click(screen.getByText('Check status now'));
+    await flush();
+    expect(screen.getByText('Live')).toBeTruthy();
+    await act(async () => late(state('PENDING_DNS')));
+    expect(screen.getByText('Live')).toBeTruthy();
+    expect(screen.queryByText('Add these DNS records')).toBeNull();
+  });
+
   it('checks a typed word before claiming and claims the normalised host', async () => {
     status.mockResolvedValue(null);
     const claim = vi.spyOn(StoreService.instance, 'claim').mockResolvedValue(StoreOpResult.success(state('PENDING_DNS')));
     const told: boolean[] = [];
-    const view = render(<StoreDomainPanel targetType="STORE" onLiveChanged={(l) => told.push(l)} />);
+    const view = renderWithQuery(<StoreDomainPanel targetType="STORE" onLiveChanged={(l) => told.push(l)} />);
     await flush();
     // A caller's new callback on a redraw neither reads again nor reports again.
     view.rerender(<StoreDomainPanel targetType="STORE" onLiveChanged={(l) => told.push(l)} />);
@@ -120,7 +154,7 @@ describe('the domain panel', () => {
       .spyOn(StoreService.instance, 'inspect')
       .mockResolvedValue(new DomainAdvice({ apex: 'kiran.in', suggestedHost: 'www.kiran.in', note: 'Use a sub-domain.' }));
     const claim = vi.spyOn(StoreService.instance, 'claim').mockResolvedValue(StoreOpResult.success(state('PENDING_DNS')));
-    render(<StoreDomainPanel targetType="STORE" />);
+    renderWithQuery(<StoreDomainPanel targetType="STORE" />);
     await flush();
     fireEvent.click(screen.getByText('Connect a domain'));
     const input = screen.getByRole('textbox');
@@ -139,7 +173,7 @@ describe('the domain panel', () => {
     vi.spyOn(StoreService.instance, 'verify').mockResolvedValue(
       StoreOpResult.success(new DomainCheck({ resolves: true, providerName: 'GoDaddy', message: 'Not pointing at us yet' })),
     );
-    render(<StoreDomainPanel targetType="STORE" />);
+    renderWithQuery(<StoreDomainPanel targetType="STORE" />);
     await flush();
     expect(screen.getByText('Open the DNS settings for your domain')).toBeTruthy();
     fireEvent.click(screen.getByText('Verify'));
@@ -155,7 +189,7 @@ describe('the domain panel', () => {
   ])('without a domain, %s', async (_, props, shown, claims) => {
     status.mockResolvedValue(null);
     const claim = vi.spyOn(StoreService.instance, 'claim').mockResolvedValue(StoreOpResult.success(state('LIVE')));
-    render(<StoreDomainPanel targetType="STORE" {...props} />);
+    renderWithQuery(<StoreDomainPanel targetType="STORE" {...props} />);
     await flush();
     expect(screen.queryByText('Connect a domain')).toBeNull();
     fireEvent.click(screen.getByText(shown));
@@ -167,7 +201,7 @@ describe('the domain panel', () => {
     reads = ['LIVE'];
     const release = vi.spyOn(StoreService.instance, 'release').mockResolvedValue(StoreOpResult.done());
     const onLiveChanged = vi.fn();
-    render(
+    renderWithQuery(
       <>
         <OverlayHost />
         <StoreDomainPanel targetType="WEBSITE" targetId={501} onLiveChanged={onLiveChanged} />
@@ -209,7 +243,7 @@ describe('the domain panel', () => {
   ])('the domain menu of $name offers $want', async ({ status: st, extra, canEdit, want }) => {
     reads = [];
     status.mockResolvedValue(state(st, extra));
-    render(
+    renderWithQuery(
       <>
         <OverlayHost />
         <StoreDomainPanel targetType="STORE" canEdit={canEdit} />
@@ -228,7 +262,7 @@ describe('the domain panel', () => {
     reads = [];
     status.mockResolvedValue(state('PENDING_DNS', { shareUrl: 'https://setup.test/d/abc' }));
     const show = vi.spyOn(AppSnack, 'show').mockImplementation(() => {});
-    render(
+    renderWithQuery(
       <>
         <OverlayHost />
         <StoreDomainPanel targetType="STORE" />
@@ -255,7 +289,7 @@ describe('the domain panel', () => {
     { freeUrl: '  ', host: null },
   ])('the free address $freeUrl shows as $host', async ({ freeUrl, host }) => {
     status.mockResolvedValue(null);
-    render(<StoreDomainPanel targetType="STORE" freeUrl={freeUrl} />);
+    renderWithQuery(<StoreDomainPanel targetType="STORE" freeUrl={freeUrl} />);
     await flush();
     const row = screen.queryByTestId('free-address');
     if (host == null) return expect(row).toBeNull();
@@ -268,7 +302,7 @@ describe('the domain panel', () => {
 
   it('draws its own card only when asked', async () => {
     status.mockResolvedValue(null);
-    const { container, rerender } = render(<StoreDomainPanel targetType="STORE" inCard={false} />);
+    const { container, rerender } = renderWithQuery(<StoreDomainPanel targetType="STORE" inCard={false} />);
     await flush();
     expect(container.firstElementChild!.hasAttribute('data-domain-panel')).toBe(true);
     rerender(<StoreDomainPanel targetType="STORE" />);
@@ -280,7 +314,7 @@ describe('the domain panel', () => {
     { failure: new StoreException('Domains are paused for upkeep.'), said: 'Domains are paused for upkeep.' },
   ])('shows a first read failing with $failure.message as "$said" in a red note whose Retry reads again', async ({ failure, said }) => {
     status.mockRejectedValueOnce(failure).mockResolvedValue(null);
-    render(<StoreDomainPanel targetType="STORE" />);
+    renderWithQuery(<StoreDomainPanel targetType="STORE" />);
     await flush();
     const note = screen.getByRole('note');
     expect(note.textContent).toContain(said);

@@ -1,5 +1,7 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
+import { readAfresh } from '@/core/query';
 import { fill, phrase, trx, trxRow } from '@/core/i18n/text';
 import { confirmDanger } from '@/core/widgets/danger_confirm_dialog';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -32,7 +34,7 @@ import {
   type DomainCheck,
   type StoreDomainPanelProps,
 } from '@/services/custom_domains';
-import { StoreException, StoreService } from '@/services/store';
+import { StoreException, StoreService, storeKeys, storeQueries } from '@/services/store';
 
 /** What a disconnect leaves, by target. */
 const STAYS_LIVE = {
@@ -41,7 +43,7 @@ const STAYS_LIVE = {
   CAMPAIGN: phrase('Your campaign page stays live at its free address. You can connect a domain again later.'),
 } as const;
 
-/** A pending domain is read again this long after the last good read. */
+/** A pending domain is read again this long after the last read. */
 export const DOMAIN_POLL_MS = 20_000;
 
 /** Tells the caller whether the domain is live: once after the first load, then only when that turns over. */
@@ -67,11 +69,8 @@ export function StoreDomainPanel({
   freeUrl = null,
   inCard = true,
 }: StoreDomainPanelProps) {
-  const [state, setState] = useState<CustomDomainState | null>(null);
   const [check, setCheck] = useState<DomainCheck | null>(null);
   const [advice, setAdvice] = useState<{ domain: string; advice: DomainAdvice } | null>(null);
-  const [loaded, setLoaded] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [open, setOpen] = useState(false);
   const [typed] = useState(() => new TextEditingController());
   const [fieldError, setFieldError] = useState<string | null>(null);
@@ -80,52 +79,39 @@ export function StoreDomainPanel({
   busyRef.current = busy;
   const [, redraw] = useState(0);
   const alive = useRef(true);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const client = useQueryClient();
   const svc = StoreService.instance;
   const reportLive = useLiveReport(onLiveChanged);
 
-  const stop = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
+  // Only a pending domain is worth another read, 20 s after the last; a silent read that fails keeps what is shown.
+  const key = storeKeys.domain(targetType, targetId);
+  const statusRead = useQuery({
+    ...storeQueries.domain(targetType, targetId),
+    refetchInterval: (q) => (q.state.data?.isPending ? DOMAIN_POLL_MS : false),
+    refetchIntervalInBackground: true,
+  });
+  const state = statusRead.data ?? null;
+  const loaded = statusRead.data !== undefined || (statusRead.isError && !statusRead.isFetching);
+  const failure = statusRead.data === undefined && !statusRead.isFetching ? statusRead.error : null;
+  const error = failure == null ? null : failure instanceof StoreException ? failure.message : trx('Could not check your domain.');
+  const retry = () => void readAfresh(client, key, statusRead);
+
+  useEffect(() => {
+    if (statusRead.data !== undefined) reportLive(statusRead.data?.isLive === true);
+  }, [statusRead.data, reportLive]);
+
+  /** What a write answered becomes the state shown; a read still running never lands over it. */
+  const show = (s: CustomDomainState | null) => {
+    void client.cancelQueries({ queryKey: key, exact: true });
+    client.setQueryData(key, s);
   };
-
-  const show = useCallback(
-    (s: CustomDomainState | null) => {
-      setState(s);
-      stop();
-      // Only a pending domain is worth another read; silent reads that fail are not shown.
-      if (s?.isPending) timer.current = setTimeout(() => void read(true), DOMAIN_POLL_MS);
-      reportLive(s?.isLive === true);
-    },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
-
-  const read = useCallback(
-    async (silent: boolean) => {
-      try {
-        const s = await svc.domainStatus(targetType, targetId);
-        if (!alive.current) return;
-        setError(null);
-        setLoaded(true);
-        show(s);
-      } catch (e) {
-        if (!alive.current || silent) return;
-        setError(e instanceof StoreException ? e.message : trx('Could not check your domain.'));
-        setLoaded(true);
-      }
-    },
-    [svc, targetType, targetId, show],
-  );
 
   useEffect(() => {
     alive.current = true;
-    void read(false);
     return () => {
       alive.current = false;
-      stop();
     };
-  }, [read]);
+  }, []);
 
   // Advice for what is typed, asked when the field is left or submitted; an answer for older text is dropped.
   const inspect = async () => {
@@ -200,15 +186,7 @@ export function StoreDomainPanel({
   let body;
   if (!loaded) body = <NuvexSkeletonLine widthFactor={1} height={14} />;
   else if (error)
-    body = (
-      <DodiInlineNote
-        message={error}
-        tone={DodiTone.red}
-        icon="error_outline_rounded"
-        actionLabel="Retry"
-        onAction={() => void read(false)}
-      />
-    );
+    body = <DodiInlineNote message={error} tone={DodiTone.red} icon="error_outline_rounded" actionLabel="Retry" onAction={retry} />;
   else if (state) {
     const entries = domainMenuEntries(state, canEdit, () => void (busyRef.current ? undefined : release()));
     body = (

@@ -19,6 +19,7 @@ export const socialHubKeys = {
   analytics: (days: number, accountId: number | null, endDay: string) =>
     [...socialHubKeys.all, 'analytics', days, accountId, endDay] as const,
   instagramLive: (accountId: number) => [...socialHubKeys.all, 'instagram-live', accountId] as const,
+  storyFigures: (postId: number) => [...socialHubKeys.all, 'story-figures', postId] as const,
   businessReport: (from: string, to: string) => [...socialHubKeys.all, 'business-report', from, to] as const,
   /** The hub's last raw answers of its three sources, for the session: a reopened hub draws them while it asks again. */
   hub: () => [...socialHubKeys.all, 'hub'] as const,
@@ -26,6 +27,8 @@ export const socialHubKeys = {
   hubPosts: () => [...socialHubKeys.hub(), 'posts'] as const,
   /** The last figures that arrived, of whichever page the hub showed. */
   hubAnalytics: () => [...socialHubKeys.hub(), 'analytics'] as const,
+  /** What the hub draws: the rows its last load applied. */
+  hubLoad: () => [...socialHubKeys.hub(), 'load'] as const,
 };
 
 /** Every write of a post changes what the post lists show. */
@@ -66,6 +69,17 @@ export const socialHubQueries = {
         if (!isMap(p)) throw ApiError.refusal({ statusCode: 0, message: null });
         return { ...p };
       },
+    }),
+  /**
+   * A story's post with its figures fetched from Meta again (the server stores the latest, so asking twice only
+   * refreshes them twice); read once per opening, only for a member the server lets refresh them.
+   */
+  storyFigures: (postId: number) =>
+    queryOptions({
+      queryKey: socialHubKeys.storyFigures(postId),
+      queryFn: () => SocialHubService.instance.syncEngagement(postId),
+      enabled: postId > 0 && SocialHubService.mayChange(),
+      gcTime: 0,
     }),
   /** The business report from its first to its last day, from the figures the platform holds. */
   businessReport: (from: string, to: string) =>

@@ -3,12 +3,24 @@ import { SessionScope } from '@/core/auth/session_scope';
 import { toIst } from '@/core/util/ist';
 import type { JsonMap } from '@/core/util/json_read';
 import { queryClient } from '@/core/query';
-import { buildSocialHubView, fetchSocialHub, HubPost, socialHubHeld, socialHubKeys, type SocialAnalyticsQuery } from './index';
+import {
+  buildSocialHubView,
+  fetchSocialHub,
+  forgetSocialHubAnswers,
+  HubPost,
+  socialHubHeld,
+  socialHubKeys,
+  socialHubLoad,
+  SocialHubService,
+  type SocialAnalyticsQuery,
+  type SocialHubRows,
+} from './index';
 
 // 01:30 on 11 March in India, still 10 March in UTC.
 const NOW = new Date('2026-03-10T20:00:00Z');
 const PAGE = { accountId: 12, platform: 'facebook', isConnected: true, accountName: 'Sharma Traders', followersCount: 500 };
 const IG = { accountId: 13, platform: 'instagram', isConnected: true };
+const SHOP = { accountId: 14, platform: 'facebook', isConnected: true, accountName: 'Sharma Shop' };
 
 const never = <T>() => new Promise<T>(() => {});
 
@@ -94,6 +106,83 @@ describe('loading the hub', () => {
     SessionScope.reset();
     const held = socialHubHeld();
     expect([held.accounts, held.posts, held.analytics, held.hasRows]).toEqual([null, null, null, false]);
+  });
+});
+
+describe('the hub load as a query', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    forgetSocialHubAnswers();
+  });
+
+  /** Each source of the service answers when the test says. */
+  function held() {
+    const svc = SocialHubService.instance;
+    const gates: Record<'accounts' | 'posts' | 'analytics', ((rows: JsonMap[]) => void)[]> = { accounts: [], posts: [], analytics: [] };
+    const asked: (number | null)[] = [];
+    const gate = (k: keyof typeof gates) => () => new Promise<JsonMap[]>((r) => gates[k].push(r));
+    vi.spyOn(svc, 'accounts').mockImplementation(gate('accounts'));
+    vi.spyOn(svc, 'posts').mockImplementation(gate('posts'));
+    vi.spyOn(svc, 'analytics').mockImplementation((q: SocialAnalyticsQuery = {}) => {
+      asked.push(q.accountId ?? null);
+      return gate('analytics')();
+    });
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    return { gates, asked, settle };
+  }
+  const drawn = () => queryClient.getQueryData<SocialHubRows>(socialHubKeys.hubLoad());
+
+  it('paints the accounts and posts with the last figures, then the new ones, for the page asked when it started', async () => {
+    const { gates, asked, settle } = held();
+    queryClient.setQueryData(socialHubKeys.hubAnalytics(), [{ metricDate: '2026-03-01', reach: 7 }]);
+    let page: number | null = 14;
+    const done = queryClient.fetchQuery(socialHubLoad(() => page));
+    await settle();
+    page = 99;
+    gates.accounts[0]([PAGE, SHOP]);
+    gates.posts[0]([]);
+    await settle();
+    expect(drawn()).toMatchObject({ analytics: [{ metricDate: '2026-03-01', reach: 7 }], chosenPageId: 14, settled: false });
+    expect(asked).toEqual([14]);
+    gates.analytics[0]([{ metricDate: '2026-03-11', reach: 40 }]);
+    expect(await done).toMatchObject({
+      accounts: [PAGE, SHOP],
+      posts: [],
+      analytics: [{ metricDate: '2026-03-11', reach: 40 }],
+      settled: true,
+    });
+  });
+
+  it('lands nothing of a load a newer one replaced, nor of one whose answers were forgotten', async () => {
+    const { gates, settle } = held();
+    const options = socialHubLoad(() => null);
+    const first = queryClient.fetchQuery(options).catch(() => 'replaced');
+    await settle();
+    await queryClient.cancelQueries({ queryKey: options.queryKey });
+    const second = queryClient.fetchQuery(options);
+    await settle();
+    gates.accounts[1]([IG]);
+    gates.posts[1]([]);
+    await settle();
+    gates.accounts[0]([PAGE]);
+    gates.posts[0]([{ postId: 1 }]);
+    await settle();
+    expect(drawn()?.accounts).toEqual([IG]);
+    expect(socialHubHeld().accounts).toEqual([IG]);
+    gates.analytics.forEach((answer) => answer([]));
+    expect(await first).toBe('replaced');
+    expect((await second).accounts).toEqual([IG]);
+
+    const third = queryClient.fetchQuery(options).catch(() => null);
+    await settle();
+    forgetSocialHubAnswers();
+    gates.accounts[2]([PAGE]);
+    gates.posts[2]([]);
+    await settle();
+    gates.analytics.at(-1)?.([]);
+    await third;
+    expect(drawn()).toBeUndefined();
+    expect(socialHubHeld().hasRows).toBe(false);
   });
 });
 

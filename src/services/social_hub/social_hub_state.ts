@@ -3,7 +3,8 @@ import { anyText, isMap, pick, type JsonMap } from '@/core/util/json_read';
 import { tagged } from '@/platform/log';
 import { SocialAccount, SocialAccounts } from './social_account';
 import { SocialHomeKpis, SocialHomeLogic, SocialReachWeek } from './social_home_logic';
-import { queryClient } from '@/core/query';
+import { queryClient, queryOptions } from '@/core/query';
+import { istNow } from '@/core/util/ist';
 import { socialHubKeys } from './queries';
 import { SocialHubService } from './social_hub_service';
 import { SocialPost } from './social_post';
@@ -221,6 +222,73 @@ export async function fetchSocialHub(o: {
   if (!o.alive()) return;
   if (analyticsRows) keep(socialHubKeys.hubAnalytics(), analyticsRows);
   o.apply(accountRows, postRows, analyticsRows ?? socialHubHeld().analytics);
+}
+
+/** The rows the hub draws, as a load applied them, for the page that load was asked for. */
+export interface SocialHubRows {
+  readonly accounts: JsonMap[] | null;
+  readonly posts: JsonMap[] | null;
+  readonly analytics: JsonMap[] | null;
+  readonly chosenPageId: number | null;
+  /** Whether the load that drew them has ended: false for its first paint, while the figures are still asked. */
+  readonly settled: boolean;
+}
+
+/** The session's held answers as a settled drawing. */
+const heldRows = (held: SocialHubHeld, chosenPageId: number | null): SocialHubRows => ({
+  accounts: held.accounts,
+  posts: held.posts,
+  analytics: held.analytics,
+  chosenPageId,
+  settled: true,
+});
+
+/** The hub's newest load; an older one still running applies nothing more. */
+let hubLoads = 0;
+
+/**
+ * The hub's one progressive load (`fetchSocialHub`) as a query: its first paint lands in the cache while the
+ * figures are still asked, the second as the answer. The page is read when the load starts, so a switch of
+ * page reads again under the same key. A reopened hub draws the session's held answers at once while it asks
+ * again. A load that a newer one replaced, or whose answers were forgotten, lands nothing.
+ */
+export function socialHubLoad(chosenPageId: () => number | null) {
+  const key = socialHubKeys.hubLoad();
+  return queryOptions({
+    queryKey: key,
+    queryFn: async ({ signal }): Promise<SocialHubRows> => {
+      const mine = ++hubLoads;
+      const chosen = chosenPageId();
+      const cache = queryClient.getQueryCache();
+      const query = cache.find({ queryKey: key, exact: true });
+      const current = () => !signal.aborted && mine === hubLoads && query != null && cache.find({ queryKey: key, exact: true }) === query;
+      // A load called off (the hub closed, or a newer load began) takes back its first paint; the answers it kept
+      // are drawn again, so a reopened hub shows them at once.
+      signal.addEventListener('abort', () => {
+        const held = socialHubHeld();
+        if (held.hasRows && query != null && cache.find({ queryKey: key, exact: true }) === query)
+          queryClient.setQueryData(key, heldRows(held, chosen));
+      });
+      let last = null as SocialHubRows | null;
+      await fetchSocialHub({
+        sources: SocialHubService.instance,
+        chosenPageId: chosen,
+        istWall: istNow,
+        alive: current,
+        apply: (accounts, posts, analytics) => {
+          last = { accounts, posts, analytics, chosenPageId: chosen, settled: false };
+          queryClient.setQueryData(key, last);
+        },
+      });
+      return last == null ? heldRows(socialHubHeld(), chosen) : { ...last, settled: true };
+    },
+    initialData: (): SocialHubRows | undefined => {
+      const held = socialHubHeld();
+      return held.hasRows ? heldRows(held, null) : undefined;
+    },
+    // Held answers are drawn, never taken as fresh.
+    initialDataUpdatedAt: 0,
+  });
 }
 
 /** Holds an answer of the hub for the rest of the session, shown or not. */

@@ -14,6 +14,9 @@ export const storeQueries = {
   /** The business's live store, or null. */
   status: () => queryOptions({ queryKey: storeKeys.status(), queryFn: async () => (await StoreService.instance.status()) ?? null }),
   categories: () => queryOptions({ queryKey: storeKeys.categories(), queryFn: () => StoreService.instance.categories() }),
+  /** The custom domain of a store, website or campaign page; null when it has none. */
+  domain: (type: DomainTargetType, id: number | null) =>
+    queryOptions({ queryKey: storeKeys.domain(type, id), queryFn: () => StoreService.instance.domainStatus(type, id) }),
   /** The website's settings (null without any) and the domains the business holds at its registrar. */
   websiteDomains: () =>
     queryOptions({

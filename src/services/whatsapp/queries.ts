@@ -1,4 +1,5 @@
 import { infiniteQueryOptions, queryClient, queryOptions, type InfiniteData } from '@/core/query';
+import type { JsonMap } from '@/core/util/json_read';
 import { LeadsService } from '@/services/leads';
 import type { WaMessage } from './wa_agent_records';
 import { mergeMessages, pollAfter } from './wa_agent_thread';
@@ -12,11 +13,52 @@ export const WA_CHATS_PAGE = 500;
 /** A read of the chats serves every screen that draws them this long; the hub's poll reads again sooner. */
 const CHATS_FRESH_MS = 10_000;
 
+/**
+ * Reads that go at most `width` at a time, in the order asked. A finished read hands its turn to the next one
+ * waiting, so a read asked meanwhile never jumps the queue; one called off while it waits never goes out.
+ */
+class ReadTurns {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly width: number) {}
+
+  async run<T>(read: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+    signal?.throwIfAborted();
+    if (this.running < this.width) this.running++;
+    else
+      await new Promise<void>((go, stop) => {
+        const turn = () => {
+          signal?.removeEventListener('abort', leave);
+          go();
+        };
+        const leave = () => {
+          this.waiting.splice(this.waiting.indexOf(turn), 1);
+          stop(signal?.reason);
+        };
+        this.waiting.push(turn);
+        signal?.addEventListener('abort', leave, { once: true });
+      });
+    try {
+      return await read();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+/** The chats list checks its leads' logs two at a time, whichever screen or refresh asked. */
+const leadChatTurns = new ReadTurns(2);
+
 /** The keys of what the app reads of WhatsApp with leads. */
 export const whatsappKeys = {
   all: ['whatsapp'] as const,
   templates: () => [...whatsappKeys.all, 'templates'] as const,
   thread: (leadId: number) => [...whatsappKeys.all, 'thread', leadId] as const,
+  leadChats: () => [...whatsappKeys.all, 'lead-chat'] as const,
+  leadChat: (leadId: number) => [...whatsappKeys.leadChats(), leadId] as const,
   diary: () => [...whatsappKeys.all, 'diary'] as const,
   hubConfig: () => [...whatsappKeys.all, 'hub', 'config'] as const,
   hubTemplates: () => [...whatsappKeys.all, 'hub', 'templates'] as const,
@@ -35,6 +77,16 @@ export const whatsappQueries = {
       queryKey: whatsappKeys.thread(leadId),
       queryFn: async () => waThreadFromLog(await LeadsService.instance.communicationLog(leadId)),
       enabled: leadId > 0,
+    }),
+  /**
+   * The log a lead's row of the chats list is drawn from; null when it could not be read (the row says so). These
+   * reads go two at a time in the order asked, and one whose row is gone before its turn never goes out.
+   */
+  leadChat: (leadId: number) =>
+    queryOptions({
+      queryKey: whatsappKeys.leadChat(leadId),
+      queryFn: ({ signal }): Promise<JsonMap[] | null> =>
+        leadChatTurns.run(() => LeadsService.instance.communicationLog(leadId).catch(() => null), signal),
     }),
   /** The contact diary, in the server's order. */
   diary: () => queryOptions({ queryKey: whatsappKeys.diary(), queryFn: () => WhatsappService.instance.fetchContacts() }),

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { notifyManager } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderPage } from '@/test_support/entry_test_kit';
@@ -34,7 +35,10 @@ const saveButton = () => screen.getByText('Save address').closest('button') as H
 
 let status: ReturnType<typeof vi.spyOn>;
 let check: ReturnType<typeof vi.spyOn>;
+// The query client hands its answers on in a timer of its own; here they come in the turn the read ends, as the
+// screen's own awaits did, so the faked timers drive only the polls and pauses.
 beforeEach(() => {
+  notifyManager.setScheduler(queueMicrotask);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   status = vi.spyOn(svc, 'status').mockResolvedValue(null);
   vi.spyOn(svc, 'freeHost').mockResolvedValue('summer-fest.sites.test');
@@ -44,6 +48,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  notifyManager.setScheduler((cb) => setTimeout(cb, 0));
   vi.restoreAllMocks();
   vi.useRealTimers();
   installLinkLauncher(null);
@@ -182,6 +187,23 @@ describe('the custom domain', () => {
     expect(screen.getByText('Domain disconnected')).toBeTruthy();
     await wait(5 * DOMAIN_REFRESH_MS);
     expect(status).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows what a write answered, though a refresh that went out before it answers after', async () => {
+    status.mockResolvedValue(state('PENDING_DNS'));
+    vi.spyOn(svc, 'recheck').mockResolvedValue(state('LIVE'));
+    await draw();
+    let late: (s: CustomDomainState) => void = () => {};
+    status.mockImplementationOnce(() => new Promise((r) => (late = r)));
+    await wait(DOMAIN_REFRESH_MS);
+    fireEvent.click(screen.getByText('Check now'));
+    await flush();
+    expect(screen.getByText('Live')).toBeTruthy();
+    await act(async () => late(state('PENDING_DNS')));
+    expect(screen.getByText('Live')).toBeTruthy();
+    expect(screen.queryByText('Setting up')).toBeNull();
+    await wait(5 * DOMAIN_REFRESH_MS);
+    expect(status).toHaveBeenCalledTimes(2);
   });
 
   it.each([

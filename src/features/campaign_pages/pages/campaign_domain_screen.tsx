@@ -3,10 +3,11 @@
  * address (whose name an editor changes after an availability check) and a
  * custom domain of the business's own, refreshed every 20 s while it is set up.
  */
-import { useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { FormPageFrame } from '@/core/kits/form_page_frame';
+import { readAfresh } from '@/core/query';
 import { fill, phrase, t, trx, trxRow } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { useAppearance } from '@/core/theme/appearance';
@@ -33,6 +34,7 @@ import { Tap } from '@/core/widgets/tap';
 import { copyText } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
 import {
+  campaignDomainKeys,
   campaignDomainQueries,
   CampaignDomainException,
   CampaignDomainService,
@@ -72,68 +74,41 @@ export function CampaignDomainScreen({ projectId, pageName, campaignLink, canEdi
   const client = useQueryClient();
   const svc = CampaignDomainService.instance;
   const [domainField] = useState(() => new TextEditingController());
-  const [domainState, setDomainState] = useState<CustomDomainState | null>(null);
   const [lastCheck, setLastCheck] = useState<DomainCheck | null>(null);
   const [advice, setAdvice] = useState<DomainAdvice | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [errorText, setErrorText] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  // The free address is asked for once the first status read has ended.
-  const [started, setStarted] = useState(false);
   const [, redraw] = useState(0);
-
   const mounted = useRef(true);
-  const known = useRef<CustomDomainState | null>(null);
-  const refreshTimer = useRef<ReturnType<typeof setInterval> | null>(null);
 
-  const readStatus = () => client.fetchQuery(campaignDomainQueries.status(projectId));
+  // A domain still being set up is read again every 20 s, a failed read included; a live or failed one is not.
+  const statusKey = campaignDomainKeys.status(projectId);
+  const statusRead = useQuery({
+    ...campaignDomainQueries.status(projectId),
+    refetchInterval: (q) => (q.state.data && !q.state.data.isLive && !q.state.data.isFailed ? DOMAIN_REFRESH_MS : false),
+    refetchIntervalInBackground: true,
+  });
+  const domainState = statusRead.data ?? null;
+  // Only a read with nothing to show says so; a failed refresh keeps what was shown.
+  const loading = statusRead.data === undefined && (statusRead.isPending || statusRead.isFetching);
+  const errorText =
+    statusRead.data === undefined && statusRead.isError && !statusRead.isFetching
+      ? failureText(statusRead.error, DOMAIN_TEXTS.statusFailed)
+      : null;
+  // The free address is asked for once the first status read of this opening has ended.
+  const started = statusRead.isFetchedAfterMount;
+  const reload = () => readAfresh(client, statusKey, statusRead);
 
-  const stopRefresh = () => {
-    if (refreshTimer.current) clearInterval(refreshTimer.current);
-    refreshTimer.current = null;
-  };
-
-  const apply = (s: CustomDomainState | null) => {
-    known.current = s;
-    setDomainState(s);
-    stopRefresh();
-    if (s == null || s.isLive || s.isFailed) return;
-    refreshTimer.current = setInterval(() => void silentRefresh(), DOMAIN_REFRESH_MS);
-  };
-
-  const silentRefresh = async () => {
-    try {
-      const s = await readStatus();
-      if (mounted.current) apply(s);
-    } catch {
-      // The screen keeps what it showed.
-    }
-  };
-
-  const reload = async () => {
-    if (known.current == null) setLoading(true);
-    setErrorText(null);
-    try {
-      const s = await readStatus();
-      if (!mounted.current) return;
-      apply(s);
-      setLoading(false);
-    } catch (e) {
-      if (!mounted.current) return;
-      setLoading(false);
-      setErrorText(failureText(e, DOMAIN_TEXTS.statusFailed));
-    }
+  /** What a write answered becomes the status shown; a refresh still running never lands over it. */
+  const apply = async (next: CustomDomainState | null) => {
+    await client.cancelQueries({ queryKey: statusKey, exact: true });
+    client.setQueryData(statusKey, next);
   };
 
   useEffect(() => {
     mounted.current = true;
-    void reload().finally(() => mounted.current && setStarted(true));
     return () => {
       mounted.current = false;
-      stopRefresh();
     };
-    // One start per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const inspect = async (text: string) => {
@@ -161,7 +136,7 @@ export function CampaignDomainScreen({ projectId, pageName, campaignLink, canEdi
       const s = await svc.claim(projectId, domain);
       if (!mounted.current) return;
       setLastCheck(null);
-      apply(s);
+      await apply(s);
       if (s.isLive) AppSnack.success(trx('Domain connected'));
       else if (s.message !== '') AppSnack.show(trxRow(s.message), { tone: s.actionRequired ? 'warn' : 'info' });
     }, DOMAIN_TEXTS.connectFailed);
@@ -175,14 +150,13 @@ export function CampaignDomainScreen({ projectId, pageName, campaignLink, canEdi
       const check = await svc.verify(domainId);
       if (!mounted.current) return;
       setLastCheck(check);
-      if (check.state) apply(check.state);
+      if (check.state) await apply(check.state);
     }, DOMAIN_TEXTS.verifyFailed);
 
   const recheck = () =>
     domainId != null &&
     run(async () => {
-      const s = await svc.recheck(domainId);
-      if (mounted.current) apply(s);
+      await apply(await svc.recheck(domainId));
     }, DOMAIN_TEXTS.statusFailed);
 
   const disconnect = async () => {
@@ -200,7 +174,7 @@ export function CampaignDomainScreen({ projectId, pageName, campaignLink, canEdi
       await svc.release(domainId);
       if (!mounted.current) return;
       setLastCheck(null);
-      apply(null);
+      await apply(null);
       AppSnack.success(trx('Domain disconnected'));
     }, DOMAIN_TEXTS.releaseFailed);
   };
@@ -465,35 +439,34 @@ function ActionBar({
 function FreeAddress({ projectId }: { projectId: number }) {
   const client = useQueryClient();
   const [labelField] = useState(() => new TextEditingController());
-  const [freeHost, setFreeHost] = useState<string | null>(null);
+  const freeRead = useQuery(campaignDomainQueries.freeHost(projectId));
+  // A host that cannot be read draws no section.
+  const freeHost = freeRead.data || null;
   const [labelCheck, setLabelCheck] = useState<CampaignSubdomainCheck | null>(null);
   const [savingLabel, setSavingLabel] = useState(false);
   const [, redraw] = useState(0);
   const mounted = useRef(true);
   const debounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const checkGeneration = useRef(0);
-  const currentFreeHost = useRef<string | null>(null);
+  // The host the name field was last filled from: each host read fills it once, before the field is drawn.
+  const filledFrom = useRef<string | null>(null);
+  if (freeHost != null && filledFrom.current !== freeHost) {
+    filledFrom.current = freeHost;
+    labelField.text = firstLabel(freeHost);
+  }
 
   const showFreeHost = (host: string) => {
-    currentFreeHost.current = host;
-    setFreeHost(host);
+    filledFrom.current = host;
     labelField.text = firstLabel(host);
+    client.setQueryData(campaignDomainKeys.freeHost(projectId), host);
   };
 
   useEffect(() => {
     mounted.current = true;
-    void client
-      .fetchQuery(campaignDomainQueries.freeHost(projectId))
-      .catch(() => null)
-      .then((host) => {
-        if (host && mounted.current) showFreeHost(host);
-      });
     return () => {
       mounted.current = false;
       if (debounceTimer.current) clearTimeout(debounceTimer.current);
     };
-    // One read per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onLabelChanged = (text: string) => {
@@ -503,7 +476,7 @@ function FreeAddress({ projectId }: { projectId: number }) {
     const generation = ++checkGeneration.current;
     setLabelCheck(null);
     redraw((n) => n + 1);
-    if (name === '' || name === firstLabel(currentFreeHost.current ?? '')) return;
+    if (name === '' || name === firstLabel(filledFrom.current ?? '')) return;
     debounceTimer.current = setTimeout(() => {
       debounceTimer.current = null;
       void client

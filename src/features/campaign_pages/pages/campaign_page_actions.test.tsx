@@ -96,13 +96,29 @@ describe("a page's address and domain from the list", () => {
     await screen.findByTestId('campaign-detail');
     expect(row().getAttribute('data-domain-row')).toBe('loading');
     await act(async () => answerNow());
-    expect(row().getAttribute('data-domain-row')).toBe(shown);
+    // The query client hands the answer on in a timer of its own.
+    await waitFor(() => expect(row().getAttribute('data-domain-row')).toBe(shown));
     for (const t of texts) expect(row().textContent).toContain(t);
     fireEvent.click(row());
     await closed;
     // The sheet is gone before the domain screen opens.
     expect(o.openDomain).toHaveBeenCalledTimes(1);
     expect(status).toHaveBeenCalledWith(31);
+  });
+
+  it('asks again at each opening: a failed lookup is tried anew, and a domain set up since shows', async () => {
+    const status = vi
+      .spyOn(CampaignDomainService.instance, 'status')
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValueOnce(new CustomDomainState({ domain: 'offers.sharma.in', status: 'PENDING_DNS' }));
+    renderPage(<div />);
+    void openDetail(page(true), ops());
+    await waitFor(() => expect(row().getAttribute('data-domain-row')).toBe('failed'));
+    await closeAll();
+    renderPage(<div />);
+    void openDetail(page(true), ops());
+    await waitFor(() => expect(row().getAttribute('data-domain-row')).toBe('PENDING_DNS'));
+    expect(status).toHaveBeenCalledTimes(2);
   });
 
   it("a draft's sheet has no domain row and asks nothing", async () => {

@@ -15,8 +15,8 @@ import { InAppViewer } from '@/core/widgets/in_app_viewer';
 import { Tap } from '@/core/widgets/tap';
 import { copyText } from '@/platform/clipboard';
 import { showModalBottomSheet } from '@/platform/overlays';
-import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { type ReactNode } from 'react';
 import {
   campaignDomainQueries,
   CampaignPagePerms,
@@ -282,18 +282,10 @@ const LOOKUP_FAILED: DomainLookup = { state: null, failed: true };
 
 /** The sheet's custom-domain row: looked up once per opening, a tap opens the domain screen whatever it shows. */
 function DomainRow({ projectId, onTap }: { projectId: number; onTap: () => void }) {
-  const client = useQueryClient();
-  const [lookup, setLookup] = useState<DomainLookup | null>(null);
-  useEffect(() => {
-    let shown = true;
-    client.fetchQuery(campaignDomainQueries.status(projectId)).then(
-      (state) => shown && setLookup({ state, failed: false }),
-      () => shown && setLookup(LOOKUP_FAILED),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [client, projectId]);
+  const read = useQuery(campaignDomainQueries.status(projectId));
+  // A lookup that failed shows the ring again while it is asked anew.
+  const lookup: DomainLookup | null =
+    read.data !== undefined ? { state: read.data, failed: false } : read.isError && !read.isFetching ? LOOKUP_FAILED : null;
   const trailing = (text: string) => (
     <span style={{ ...DodiText.meta, fontWeight: 700, color: accentColor(), flex: 'none' }}>{trx(text)}</span>
   );

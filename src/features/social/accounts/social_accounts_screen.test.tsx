@@ -151,6 +151,23 @@ describe('Connected accounts', () => {
     await waitFor(() => expect(texts(snack)).toContain('No new accounts linked. Your list is up to date.'));
   });
 
+  it('says when the accounts cannot be read, and Retry reads them again', async () => {
+    await signIn('owner@nuvex.demo');
+    s.app.nuvex.faults.set([{ path: 'social-hub/accounts/get-all', method: 'GET', status: 500 }]);
+    try {
+      renderPage(<SocialAccountsScreen />);
+      await screen.findByText('Connected accounts couldn’t be loaded.');
+      expect(screen.getByText('Unavailable')).toBeTruthy();
+      expect(document.querySelector('[data-social-channel]')).toBeNull();
+      s.app.nuvex.faults.clear();
+      fireEvent.click(button('Retry'));
+      await waitFor(() => expect(document.querySelector('[data-social-channel="facebook"]')).not.toBeNull());
+      expect(screen.queryByText('Connected accounts couldn’t be loaded.')).toBeNull();
+    } finally {
+      s.app.nuvex.faults.clear();
+    }
+  });
+
   it('says on the Meta app setup card what is saved, and reads it again once the setup it opened has closed', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<SocialAccountsScreen />);

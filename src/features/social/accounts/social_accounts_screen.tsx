@@ -1,4 +1,5 @@
 /** "Connected accounts": the channels linked through the one Meta sign-in, with the result told on return. */
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiError, isHttpError } from '@/core/api/api_error';
 import { fill, trx } from '@/core/i18n/text';
@@ -23,12 +24,12 @@ import { onAppLifecycle } from '@/platform/app_lifecycle';
 import { openExternal } from '@/platform/links';
 import { useNavigator } from '@/platform/navigation';
 import {
-  hubAccounts,
   isMetaProfileUrl,
   SOCIAL_META_SETUP_ROUTE,
   SocialAccount,
   SocialAccounts,
   SocialHubService,
+  socialHubQueries,
 } from '@/services/social_hub';
 import { MetaSetupCard, SocialCalmCard } from '../social_calm';
 import { SocialAccountCard } from '../social_account_card';
@@ -41,6 +42,7 @@ const CHANNEL_ICONS: Record<string, string> = {
   whatsapp: 'chat_bubble_rounded',
 };
 export const NO_SOCIAL_ACCESS = 'You do not have access to Social Hub settings.';
+const NO_ACCOUNTS: SocialAccount[] = [];
 
 /** Each connected account as platform:id (its label when it has no id). */
 export function connectedKeys(accounts: readonly SocialAccount[]): Set<string> {
@@ -92,31 +94,25 @@ function serverWords(e: unknown): string | null {
 export function SocialAccountsScreen() {
   useAppearance();
   const nav = useNavigator();
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const read = useQuery(socialHubQueries.accounts());
+  const accounts = read.data ?? NO_ACCOUNTS;
+  // A list once read stays drawn while it is read again, and after a read that failed.
+  const loading = read.data === undefined && (read.isPending || read.isFetching);
+  const failed = read.isError && !read.isFetching;
   const [connecting, setConnecting] = useState(false);
   const [disconnectingId, setDisconnectingId] = useState<number | null>(null);
-  const [accounts, setAccounts] = useState<SocialAccount[]>([]);
   // A member who may only see the hub is not offered linking and unlinking, which the server would refuse.
   const mayChange = SocialHubService.offersChanges();
-  const known = useRef<SocialAccount[]>([]);
   const snapshot = useRef<Set<string> | null>(null);
   const alive = useRef(true);
   const busy = useRef({ connect: false, disconnect: false });
 
-  const load = useCallback(async (): Promise<boolean> => {
-    setLoading(known.current.length === 0);
-    setFailed(false);
-    const rows = await SocialHubService.instance.accounts().catch(() => null);
-    if (!alive.current) return false;
-    setFailed(rows == null);
-    if (rows != null) {
-      known.current = hubAccounts(rows);
-      setAccounts(known.current);
-    }
-    setLoading(false);
-    return rows != null;
-  }, []);
+  /** Reads the accounts again; the accounts now, or null when the read failed. */
+  const { refetch } = read;
+  const load = useCallback(async (): Promise<SocialAccount[] | null> => {
+    const r = await refetch();
+    return r.isError || r.data === undefined ? null : r.data;
+  }, [refetch]);
 
   useEffect(() => {
     alive.current = true;
@@ -125,17 +121,16 @@ export function SocialAccountsScreen() {
       // One refresh per opened sign-in, however often the app comes back.
       const before = snapshot.current;
       snapshot.current = null;
-      void load().then((ok) => {
+      void load().then((now) => {
         if (!alive.current) return;
-        if (!ok) {
+        if (now == null) {
           AppSnack.error(trx('Could not check your Meta connection. Pull down to try again.'));
           return;
         }
-        const m = signInReturnMessage(before, known.current);
+        const m = signInReturnMessage(before, now);
         AppSnack.show(m.text, { tone: m.tone });
       });
     });
-    void load();
     return () => {
       alive.current = false;
       stop();
@@ -176,7 +171,7 @@ export function SocialAccountsScreen() {
       });
       return;
     }
-    const before = connectedKeys(known.current);
+    const before = connectedKeys(accounts);
     const opened = await openExternal(address);
     if (!alive.current) return;
     if (opened) {

@@ -61,6 +61,19 @@ describe('Social Hub', () => {
     expect(busy()).not.toBeNull();
   });
 
+  it('asks every source again when reopened while its last load still waited for the figures', async () => {
+    await signIn('owner@nuvex.demo');
+    vi.spyOn(SocialHubService.instance, 'analytics').mockImplementationOnce(() => new Promise(() => {}));
+    renderPage(<SocialHubScreen />);
+    await screen.findByText('Social insights');
+    cleanup();
+    const asked = hits('accounts/get-all');
+    renderPage(<SocialHubScreen />);
+    expect(busy()).toBeNull();
+    expect(screen.getByText('Social insights')).toBeTruthy();
+    await waitFor(() => expect(hits('accounts/get-all')).toBe(asked + 1));
+  });
+
   it('leads with a back arrow only when pushed over another page, which takes it back', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<SocialHubScreen />);
@@ -225,5 +238,18 @@ describe('Social Hub', () => {
     await waitFor(() => expect(screen.queryByText('Refreshing insights from Meta…')).toBeNull());
     expect(synced()).toBe(1);
     expect(views()).not.toBe(before);
+  });
+
+  it('keeps the figures the hub had when the refresh from Meta fails', async () => {
+    await signIn('owner@nuvex.demo');
+    const row = s.app.nuvex.stores.socialPosts.posts(101).find((p) => p.postType === 'story') as Record<string, unknown>;
+    const views = () => document.querySelector('[data-story-figure="Views"]')?.textContent ?? '';
+    const sync = vi.spyOn(SocialHubService.instance, 'syncEngagement').mockRejectedValueOnce(new Error('offline'));
+    renderPage(<SocialStoryViewerScreen story={new SocialStory(SocialPost.fromJson(row), 'instagram')} />);
+    expect(screen.getByText('Refreshing insights from Meta…')).toBeTruthy();
+    const before = views();
+    await waitFor(() => expect(screen.queryByText('Refreshing insights from Meta…')).toBeNull());
+    expect(views()).toBe(before);
+    expect(sync).toHaveBeenCalledTimes(1);
   });
 });

@@ -9,17 +9,18 @@ import { DodiErrorState } from '@/core/widgets/dodi/dodi_empty_state';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useMutation } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { readAfresh } from '@/core/query';
 import { istNow } from '@/core/util/ist';
 import type { JsonMap } from '@/core/util/json_read';
 import { tagged } from '@/platform/log';
 import { useNavigator } from '@/platform/navigation';
 import {
   buildSocialHubView,
-  fetchSocialHub,
   socialContentMutations,
-  socialHubHeld,
+  socialHubKeys,
+  socialHubLoad,
   socialHubMutations,
   SocialHubService,
   type SocialHubView,
@@ -32,66 +33,50 @@ import { SocialInsightsView } from './social_insights_view';
 
 const log = tagged('social-hub');
 /**
- * The hub's state in one hook: a reopened hub draws the session's last
- * answers at once, then every load asks each source again (each bounded to
- * 15 s, a failing one absorbed). One post action at a time: a tap while one
- * runs is dropped without a word.
+ * The hub's state in one hook, its rows read through the query client: a
+ * reopened hub draws the session's last answers at once, then every load asks
+ * each source again (each bounded to 15 s, a failing one absorbed). One post
+ * action at a time: a tap while one runs is dropped without a word.
  */
 export function useSocialHub() {
   const nav = useNavigator();
+  const client = useQueryClient();
   const alive = useRef(true);
   const chosenPage = useRef<number | null>(null);
   const busyPost = useRef<number | null>(null);
   const publish = useMutation(socialHubMutations.publish());
   const remove = useMutation(socialContentMutations.deletePost());
   const linkAdAccount = useMutation(socialHubMutations.saveMetaAdAccount());
-  const [state, setState] = useState<SocialHubState>(() => {
-    const base: SocialHubState = { loading: true, error: null, view: null, busyPlatform: null, busyPostId: null, insightsView: false };
-    const held = socialHubHeld();
-    if (!held.hasRows) return base;
-    const v = safeView(held.accounts, held.posts, held.analytics, null);
-    return v ? { ...base, loading: false, view: v, error: v.allFailed ? FAILED : null } : { ...base, loading: false, error: FAILED };
+  const [ui, setUi] = useState<Pick<SocialHubState, 'busyPlatform' | 'busyPostId' | 'insightsView'>>({
+    busyPlatform: null,
+    busyPostId: null,
+    insightsView: false,
   });
   const patch = useCallback((p: Partial<SocialHubState>) => {
-    if (alive.current) setState((s) => ({ ...s, ...p }));
+    if (alive.current) setUi((s) => ({ ...s, ...p }));
   }, []);
 
-  const apply = useCallback((a: JsonMap[] | null, p: JsonMap[] | null, x: JsonMap[] | null) => {
-    const v = safeView(a, p, x, chosenPage.current);
-    if (!v) {
-      setState((s) => ({ ...s, loading: false, error: s.error ?? FAILED }));
-      return;
-    }
-    chosenPage.current = v.activePageId;
-    setState((s) => ({ ...s, view: v, loading: false, error: v.allFailed ? FAILED : null }));
-  }, []);
+  const read = useQuery(socialHubLoad(() => chosenPage.current));
+  const rows = read.data;
+  const view = useMemo(() => (rows ? safeView(rows.accounts, rows.posts, rows.analytics, rows.chosenPageId) : null), [rows]);
+  // The page shown is the one the next load asks for.
+  useEffect(() => {
+    if (view) chosenPage.current = view.activePageId;
+  }, [view]);
+  // A load that has painted nothing yet shows the skeleton only over a hub with nothing to show.
+  const empty = !view || (view.accounts.length === 0 && view.pagePosts.length === 0);
+  const loading = rows === undefined ? !read.isError || read.isFetching : read.isFetching && rows.settled && empty;
+  const error = loading ? null : !view || view.allFailed ? FAILED : null;
+  const state: SocialHubState = { ...ui, loading, error, view };
 
-  const load = useCallback(async () => {
-    setState((s) => {
-      const empty = !s.view || (s.view.accounts.length === 0 && s.view.pagePosts.length === 0);
-      return empty ? { ...s, loading: true, error: null } : s;
-    });
-    try {
-      await fetchSocialHub({
-        sources: SocialHubService.instance,
-        chosenPageId: chosenPage.current,
-        istWall: istNow,
-        apply,
-        alive: () => alive.current,
-      });
-    } catch (e) {
-      log('Social Hub load failed: ', String(e));
-      if (alive.current) setState((s) => ({ ...s, loading: false, error: s.error ?? FAILED }));
-    }
-  }, [apply]);
+  const load = useCallback(() => readAfresh(client, socialHubKeys.hubLoad(), read), [client, read]);
 
   useEffect(() => {
     alive.current = true;
-    void load();
     return () => {
       alive.current = false;
     };
-  }, [load]);
+  }, []);
 
   const base: HubBase = { nav, alive, chosenPage, patch, load, state };
   const accounts = accountOperations(base, linkAdAccount.mutateAsync);

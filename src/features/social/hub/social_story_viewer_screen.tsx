@@ -1,5 +1,6 @@
 /** A live story: its picture or video, its views, reach and replies refreshed from Meta, and links out to it. */
-import { useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { phrase, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -16,7 +17,7 @@ import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { openExternal } from '@/platform/links';
 import { useRouteArgs } from '@/platform/navigation';
-import { formatSocialCount, isMetaProfileUrl, socialHubHeld, SocialHubService, SocialPost, SocialStory } from '@/services/social_hub';
+import { formatSocialCount, isMetaProfileUrl, socialHubHeld, socialHubQueries, SocialPost, SocialStory } from '@/services/social_hub';
 import { SocialCalmCard } from '../social_calm';
 
 /** Instagram's web inbox: the story replies live there. */
@@ -66,31 +67,20 @@ export function SocialStoryViewerRoute() {
 
 export function SocialStoryViewerScreen({ story: initial }: { story: SocialStory }) {
   useAppearance();
-  const [story, setStory] = useState(initial);
-  const [syncing, setSyncing] = useState(false);
+  const id = initial.post.postId ?? 0;
+  // Meta's figures are fetched again only for a member the server lets refresh them; a refresh that fails keeps
+  // the figures the hub had.
+  const refresh = useQuery(socialHubQueries.storyFigures(id));
+  const story = useMemo(() => (refresh.data === undefined ? initial : refreshedStory(initial, refresh.data)), [initial, refresh.data]);
+  const syncing = refresh.isFetching;
   const alive = useRef(true);
 
   useEffect(() => {
     alive.current = true;
-    const id = initial.post.postId;
-    // Meta's figures are fetched again only for a member the server lets refresh them.
-    if (id != null && id > 0 && SocialHubService.mayChange()) {
-      setSyncing(true);
-      SocialHubService.instance
-        .syncEngagement(id)
-        .then((payload) => {
-          if (alive.current) setStory((s) => refreshedStory(s, payload));
-        })
-        // A refresh that fails keeps the figures the hub had.
-        .catch(() => {})
-        .finally(() => {
-          if (alive.current) setSyncing(false);
-        });
-    }
     return () => {
       alive.current = false;
     };
-  }, [initial]);
+  }, []);
 
   const open = async (link: string) => {
     if (!(await openExternal(link)) && alive.current) AppSnack.error(trx('Could not open that link.'));

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Lead } from '@/services/leads';
 import { WaTemplate } from '@/services/whatsapp';
-import {
-  pickerResults,
-  quickReplies,
-  quickReplyLabel,
-  sortForPicker,
-  templateStillHeld,
-  twoAtATime,
-  waDayKey,
-  waDayLabel,
-} from './wa_lead_rules';
+import { pickerResults, quickReplies, quickReplyLabel, sortForPicker, templateStillHeld, waDayKey, waDayLabel } from './wa_lead_rules';
 import { sentLogEntry } from './whatsapp_inbox_screen';
 
 process.env.TZ = 'America/Los_Angeles';
@@ -114,33 +105,6 @@ describe('the lead picker', () => {
   it('shows at most 50 leads without a query', () => {
     const many = Array.from({ length: 60 }, (_, i) => lead(i + 1, `L${i}`, '9'));
     expect(pickerResults(many, '', wa)).toHaveLength(50);
-  });
-});
-
-describe('checking chats two at a time', () => {
-  it('never runs more than two at once, hands each answer on, and stops for a newer check', async () => {
-    let running = 0;
-    let most = 0;
-    const seen: number[] = [];
-    let current = true;
-    await twoAtATime(
-      [1, 2, 3, 4, 5],
-      async (n) => {
-        running++;
-        most = Math.max(most, running);
-        await new Promise((r) => setTimeout(r, 6 - n));
-        running--;
-        return n * 10;
-      },
-      (n, r) => {
-        seen.push(r);
-        if (n === 3) current = false;
-      },
-      () => current,
-    );
-    expect(most).toBe(2);
-    expect(seen).toContain(30);
-    expect(seen.length).toBeLessThan(5);
   });
 });
 

@@ -89,28 +89,6 @@ export function templateStillHeld(templateId: number | null, templates: readonly
   return !t || text.trim() === t.content.trim();
 }
 
-/**
- * Works through `items` with two workers at a time, handing each answer on
- * as it comes; stops handing answers on once `current` says no.
- */
-export async function twoAtATime<T, R>(
-  items: readonly T[],
-  work: (item: T) => Promise<R>,
-  onEach: (item: T, result: R) => void,
-  current: () => boolean,
-): Promise<void> {
-  const queue = [...items];
-  const worker = async () => {
-    while (queue.length > 0) {
-      const item = queue.shift() as T;
-      const r = await work(item);
-      if (!current()) return;
-      onEach(item, r);
-    }
-  };
-  await Promise.all([worker(), worker()]);
-}
-
 /** The lead picker's rows: with a query every lead that matches it anywhere, else the first 50 with a WhatsApp number. */
 export function pickerResults(leads: readonly Lead[], query: string, hasWhatsapp: (l: Lead) => boolean): Lead[] {
   const q = query.trim().toLowerCase();

@@ -1,6 +1,6 @@
 /** The leads' WhatsApp chats: which of the newest leads wrote and wait for a reply. */
-import { useQuery } from '@tanstack/react-query';
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
+import { forwardRef, useCallback, useImperativeHandle, useMemo, useState } from 'react';
 import { fill, trx } from '@/core/i18n/text';
 import { shownError } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
@@ -14,10 +14,10 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
-import { compareLeadsNewestFirst, leadSearchQueries, LeadsService, type Lead } from '@/services/leads';
-import { splitWaChats, waChatFrom, WhatsappService, type WaChat } from '@/services/whatsapp';
+import { compareLeadsNewestFirst, leadSearchQueries, type Lead } from '@/services/leads';
+import { splitWaChats, waChatFrom, whatsappKeys, whatsappQueries, WhatsappService, type WaChat } from '@/services/whatsapp';
 import { WaHeroCard, WaPlainCard, WaQuietAvatar, WaSectionHead } from '../whatsapp_ui_kit';
-import { TEMPERATURE_TONES, temperatureLabel, twoAtATime, waLeadName } from './wa_lead_rules';
+import { TEMPERATURE_TONES, temperatureLabel, waLeadName } from './wa_lead_rules';
 import { countedSegments, DodiCardButton, DodiSegmentBar } from '@/core/widgets/dodi';
 
 /** How many of the newest leads with a WhatsApp number are checked. */
@@ -43,14 +43,6 @@ export interface WhatsappChatsHomeProps {
   bottomInset: number;
 }
 
-async function chatFor(lead: Lead): Promise<WaChat> {
-  try {
-    return waChatFrom(lead, await LeadsService.instance.communicationLog(lead.id));
-  } catch {
-    return waChatFrom(lead, null);
-  }
-}
-
 export const WhatsappChatsHome = forwardRef<WhatsappChatsHomeHandle, WhatsappChatsHomeProps>(function WhatsappChatsHome(
   { onOpen, onNewChat, bottomInset },
   ref,
@@ -65,57 +57,38 @@ export const WhatsappChatsHome = forwardRef<WhatsappChatsHomeHandle, WhatsappCha
       .sort(compareLeadsNewestFirst)
       .slice(0, CHECKED);
   }, [load.data]);
-  const [chats, setChats] = useState<ReadonlyMap<number, WaChat>>(new Map());
-  const [checked, setChecked] = useState(0);
   const [seg, setSeg] = useState<Seg>('all');
   const [collapsed, setCollapsed] = useState<ReadonlySet<number>>(new Set());
-  const gen = useRef(0);
-  const alive = useRef(true);
-  const check = useRef<Promise<void>>(Promise.resolve());
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-
-  // Every new list of leads starts a new check; answers of an older one are dropped.
-  useEffect(() => {
-    const mine = ++gen.current;
-    setChats(new Map());
-    setChecked(0);
-    check.current = twoAtATime(
-      leads,
-      chatFor,
-      (lead, chat) => {
-        setChats((m) => new Map(m).set(lead.id, chat));
-        setChecked((n) => n + 1);
-      },
-      () => alive.current && gen.current === mine,
-    );
-  }, [leads]);
+  const client = useQueryClient();
+  // Each shown lead's chat, keyed by the lead: an answer for a lead no longer listed is never drawn.
+  const reads = useQueries({ queries: leads.map((l) => whatsappQueries.leadChat(l.id)) });
+  const chats: WaChat[] = [];
+  reads.forEach((r, i) => {
+    if (r.data !== undefined) chats.push(waChatFrom(leads[i], r.data));
+  });
+  const checked = chats.length;
+  const rereading = reads.some((r) => r.isFetching);
 
   useImperativeHandle(
     ref,
     () => ({
       async refreshLead(lead: Lead) {
-        const mine = gen.current;
-        const chat = await chatFor(lead);
-        if (alive.current && gen.current === mine) setChats((m) => new Map(m).set(lead.id, chat));
+        await client.refetchQueries({ queryKey: whatsappKeys.leadChat(lead.id), exact: true });
       },
     }),
-    [],
+    [client],
   );
 
+  // A pull reads the leads, then every chat listed, again.
   const reload = useCallback(async () => {
     await load.refetch();
-    await check.current;
-  }, [load]);
+    await client.refetchQueries({ queryKey: whatsappKeys.leadChats(), type: 'active' });
+  }, [load, client]);
   const pull = usePullToRefresh(reload);
 
   const loading = load.isPending || (load.isFetching && leads.length === 0 && !load.data);
   const checking = !loading && checked < leads.length;
-  const { all, waiting, answered, notYet } = splitWaChats(chats.values());
+  const { all, waiting, answered, notYet } = splitWaChats(chats);
 
   const row = (c: WaChat) => <ChatRow key={c.lead.id} chat={c} onOpen={onOpen} />;
   const group = (list: readonly WaChat[]) => (
@@ -219,7 +192,7 @@ export const WhatsappChatsHome = forwardRef<WhatsappChatsHomeHandle, WhatsappCha
       <div
         data-wa-chats
         // A read still coming in restarts the check when it lands, so it counts as checking too.
-        data-wa-checking={checking || load.isFetching ? '' : undefined}
+        data-wa-checking={checking || load.isFetching || rereading ? '' : undefined}
         {...pull.handlers}
         style={{
           height: '100%',

@@ -63,4 +63,27 @@ describe('WhatsApp with leads as a page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.queryByText(/Past WhatsApp history couldn’t be loaded/)).toBeNull());
   }, 20_000);
+
+  it('reads a chat again on the way back from its thread, so its row shows what was just sent', async () => {
+    renderPage(<WhatsappInboxScreen />);
+    const first = await waitFor(
+      () => {
+        const r = document.querySelector('[data-wa-chat]') as HTMLElement | null;
+        expect(r).toBeTruthy();
+        return r as HTMLElement;
+      },
+      { timeout: 8000 },
+    );
+    const leadId = first.getAttribute('data-wa-chat');
+    fireEvent.click(within(first).getAllByRole('button')[0]);
+    await waitFor(() => expect(document.querySelector('[data-wa-thread]')).toBeTruthy());
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'Back with the quote soon.' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await screen.findByText('Sent via WhatsApp Business API');
+    fireEvent.click(screen.getByRole('button', { name: 'All chats' }));
+    await waitFor(() => {
+      const row = document.querySelector(`[data-wa-chat="${leadId}"]`) as HTMLElement;
+      expect(within(row).getByText('You: Back with the quote soon.')).toBeTruthy();
+    });
+  }, 20_000);
 });
