@@ -12,3 +12,4 @@ export * from './dodi_frames';
 export * from './dodi_tiles';
 export * from './dodi_swipe';
 export * from './dodi_swipe_tabs';
+export * from './dodi_meta_pill';

@@ -3,13 +3,12 @@ import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiPrimaryButton, DodiFilterChip } from '@/core/widgets/dodi';
+import { DodiPrimaryButton, DodiFilterChip, DodiIconSquare } from '@/core/widgets/dodi';
 import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { SheetDragHandle, showModalBottomSheet, type CloseOverlay, type SheetOptions } from '@/platform/overlays';
-import { VoiceTintIcon } from '../voice_ui';
 
 /** One option of a voice picker; `warn` marks one that can be chosen but will not work as it stands. */
 export interface VoiceChoice {
@@ -158,5 +157,5 @@ function MultiChoice({
 
 /** A rounded tile heading a sheet. */
 export const voiceTile = (icon: string, size = 44, tone: DodiTone = DodiTone.violet) => (
-  <VoiceTintIcon icon={icon} tone={tone} size={size} />
+  <DodiIconSquare icon={icon} tone={tone} size={size} />
 );

@@ -6,13 +6,19 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
-import { DodiEmptyState, DodiErrorState, DodiInlineNote, DodiLoadingList, DodiTag } from '@/core/widgets/dodi';
-import { usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
+import {
+  DodiEmptyState,
+  DodiErrorState,
+  DodiInlineNote,
+  DodiLoadingList,
+  DodiTag,
+  PullToRefreshScroller,
+  DODI_NAV_CLEARANCE,
+} from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { voiceWorkKeys, voiceWorkQueries, type VoiceChat, type VoiceChatTone } from '@/services/voice';
 import { VoiceSheetShell, showVoiceSheet } from '../agents/agents_kit';
 import { voiceTranscriptTurns } from '../agents/widget/voice_transcript';
-import { VoicePullColumn } from '../voice_ui';
 import { chatFirstLine, chatOriginSegments, chatSecondLine, chatsEmptyTitle, visibleChats } from './voice_chats_view';
 
 /** The visitor's own name, or the app's word for one who gave none. */
@@ -39,7 +45,6 @@ export function VoiceChatsTab({ query, onCount }: { query: string; onCount: (n: 
     if (chatsQ.isSuccess) told.current(chatsQ.data.length);
   }, [chatsQ.isSuccess, chatsQ.data, chatsQ.dataUpdatedAt]);
   const reload = () => client.invalidateQueries({ queryKey: voiceWorkKeys.chats() });
-  const pull = usePullToRefresh(reload);
 
   let body;
   if (chatsQ.isPending) body = <DodiLoadingList count={5} />;
@@ -80,9 +85,9 @@ export function VoiceChatsTab({ query, onCount }: { query: string; onCount: (n: 
     );
   }
   return (
-    <VoicePullColumn marker={{ 'data-voice-chats': '' }} pull={pull}>
+    <PullToRefreshScroller marker={{ 'data-voice-chats': '' }} onRefresh={reload} padding={`12px 18px ${DODI_NAV_CLEARANCE}`} gap={10}>
       {body}
-    </VoicePullColumn>
+    </PullToRefreshScroller>
   );
 }
 

@@ -9,7 +9,15 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiEmptyState, DodiErrorState, DodiLightHeader, DodiLoadingList, DodiSquareButton, DodiTag } from '@/core/widgets/dodi';
+import {
+  DodiEmptyState,
+  DodiErrorState,
+  DodiLightHeader,
+  DodiLoadingList,
+  DodiSquareButton,
+  DodiTag,
+  DodiIconSquare,
+} from '@/core/widgets/dodi';
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { KitText } from '@/core/widgets/kit_text';
 import { GroupRow, VirtualList, type VirtualListItem } from '@/core/widgets/virtual_list';
@@ -19,7 +27,6 @@ import { useNavigator } from '@/platform/navigation';
 import { SnackClearance } from '@/platform/overlays';
 import { VoiceKnowledgeBasesApi, voiceAgentQueries, type VoiceKnowledgeBase, type VoiceKnowledgeOutcome } from '@/services/voice';
 import { showVoiceChoiceSheet, showVoiceSheet } from '../agents_kit';
-import { VoiceTintIcon } from '../../voice_ui';
 import { KnowledgeBaseSheet } from './voice_knowledge_base_sheet';
 import { documentsLine } from './voice_documents_logic';
 
@@ -234,7 +241,7 @@ export function VoiceDocumentsScreen({
       <GroupRow first={first} last={last} inset={null}>
         <div data-testid={`kb-${b.kbId}`}>
           <CallsListRow
-            leading={<VoiceTintIcon icon="folder_rounded" tone={on ? DodiTone.green : DodiTone.violet} size={44} />}
+            leading={<DodiIconSquare icon="folder_rounded" tone={on ? DodiTone.green : DodiTone.violet} size={44} />}
             title={b.name}
             rawTitle
             titleTrailing={b.verbatim ? <DodiTag label="Exact answers" tone={DodiTone.violet} /> : undefined}

@@ -6,12 +6,11 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiEmptyState, DodiInlineNote, DodiLoadingList, DodiTag } from '@/core/widgets/dodi';
+import { DodiEmptyState, DodiInlineNote, DodiLoadingList, DodiTag, DodiMetaPill, DodiPillRow } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { copyText } from '@/platform/clipboard';
 import { voiceAgentQueries, type VoiceWidget } from '@/services/voice';
 import { showVoiceSheet, VoiceSheetHeading, VoiceSheetShell } from '../agents_kit';
-import { VoiceMetaPill, VoicePills } from '../../voice_ui';
 
 /** The agent's website chat widgets: each one's status, its snippet with Copy, and where it may run. */
 export async function showVoiceWidgetSheet(agentId: string, agentName: string): Promise<void> {
@@ -91,11 +90,11 @@ function WidgetBody({ agentId, agentName }: { agentId: string; agentName: string
               <CallsPrimaryButton label="Copy snippet" icon="content_copy_rounded" onPressed={() => void copy(w.snippet)} />
               <KitText text={fill(trx('Allowed sites ({0})'), sites.length)} style={DodiText.meta} />
               {sites.length ? (
-                <VoicePills>
+                <DodiPillRow>
                   {sites.map((o) => (
-                    <VoiceMetaPill key={o} label={o} icon="language_rounded" raw />
+                    <DodiMetaPill key={o} label={o} icon="language_rounded" raw />
                   ))}
-                </VoicePills>
+                </DodiPillRow>
               ) : (
                 <KitText text="No site added" style={{ ...DodiText.body, color: DodiTone.amber.onTint }} />
               )}
