@@ -13,3 +13,5 @@ export * from './dodi_tiles';
 export * from './dodi_swipe';
 export * from './dodi_swipe_tabs';
 export * from './dodi_meta_pill';
+export * from './dodi_sheet_shell';
+export * from './dodi_choice_sheet';

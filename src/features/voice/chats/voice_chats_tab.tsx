@@ -14,10 +14,11 @@ import {
   DodiTag,
   PullToRefreshScroller,
   DODI_NAV_CLEARANCE,
+  DodiSheetShell,
+  showDodiSheet,
 } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { voiceWorkKeys, voiceWorkQueries, type VoiceChat, type VoiceChatTone } from '@/services/voice';
-import { VoiceSheetShell, showVoiceSheet } from '../agents/agents_kit';
 import { voiceTranscriptTurns } from '../agents/widget/voice_transcript';
 import { chatFirstLine, chatOriginSegments, chatSecondLine, chatsEmptyTitle, visibleChats } from './voice_chats_view';
 
@@ -93,7 +94,7 @@ export function VoiceChatsTab({ query, onCount }: { query: string; onCount: (n: 
 
 /** One chat: loaded in full, its summary and its turns as bubbles. */
 export async function showVoiceChatSheet(chat: VoiceChat): Promise<void> {
-  await showVoiceSheet<void>(() => <ChatSheet tapped={chat} />);
+  await showDodiSheet<void>(() => <ChatSheet tapped={chat} />);
 }
 
 function ChatSheet({ tapped }: { tapped: VoiceChat }) {
@@ -105,7 +106,7 @@ function ChatSheet({ tapped }: { tapped: VoiceChat }) {
   const subtitle = [chat.originLabel, chat.agentName || null, t ? Fmt.date(t) : null].filter((x) => x != null).join(' · ');
   const turns = voiceTranscriptTurns(chat.transcript);
   return (
-    <VoiceSheetShell label={chatName(chat)}>
+    <DodiSheetShell label={chatName(chat)}>
       <div data-voice-chat-sheet style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <CallsIconTile label={chat.givenName ?? ''} icon={chat.givenName ? undefined : 'person_rounded'} size={44} />
@@ -161,6 +162,6 @@ function ChatSheet({ tapped }: { tapped: VoiceChat }) {
           </>
         )}
       </div>
-    </VoiceSheetShell>
+    </DodiSheetShell>
   );
 }

@@ -7,7 +7,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiOutlineButton, DodiPrimaryButton, DodiTag, DodiTintAvatar, DodiMetaPill } from '@/core/widgets/dodi';
+import { DodiOutlineButton, DodiPrimaryButton, DodiTag, DodiTintAvatar, DodiMetaPill, showDodiSheet } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import type { CloseOverlay } from '@/platform/overlays';
@@ -24,7 +24,6 @@ import {
   voiceWorkQueries,
   type VoiceCall,
 } from '@/services/voice';
-import { showVoiceSheet } from '../agents/agents_kit';
 import { showVoiceCallDetailSheet } from '../calls/voice_call_detail_sheet';
 import { showVoiceWhatsappSheet } from '../calls/voice_whatsapp_sheet';
 import {
@@ -42,7 +41,7 @@ import { voiceDodiTone } from '../voice_dodi_tone';
 
 /** One voice lead: its facts, last call and history, and what follows a call; true when something changed. */
 export async function showVoiceLeadSheet(lead: VoiceLead): Promise<boolean> {
-  return (await showVoiceSheet<boolean>((close) => <LeadSheet initial={lead} close={close} />)) === true;
+  return (await showDodiSheet<boolean>((close) => <LeadSheet initial={lead} close={close} />)) === true;
 }
 
 function LeadSheet({ initial, close }: { initial: VoiceLead; close: CloseOverlay<boolean> }) {

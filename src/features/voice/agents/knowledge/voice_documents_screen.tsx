@@ -17,6 +17,8 @@ import {
   DodiSquareButton,
   DodiTag,
   DodiIconSquare,
+  showDodiChoiceSheet,
+  showDodiSheet,
 } from '@/core/widgets/dodi';
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { KitText } from '@/core/widgets/kit_text';
@@ -26,7 +28,6 @@ import { deviceFileBlob, filePicker } from '@/platform/file_picker';
 import { useNavigator } from '@/platform/navigation';
 import { SnackClearance } from '@/platform/overlays';
 import { VoiceKnowledgeBasesApi, voiceAgentQueries, type VoiceKnowledgeBase, type VoiceKnowledgeOutcome } from '@/services/voice';
-import { showVoiceChoiceSheet, showVoiceSheet } from '../agents_kit';
 import { KnowledgeBaseSheet } from './voice_knowledge_base_sheet';
 import { documentsLine } from './voice_documents_logic';
 
@@ -129,7 +130,7 @@ export function VoiceDocumentsScreen({
     const mine = basesRef.current.filter((b) => attached.has(b.kbId));
     if (!target && mine.length === 1) target = mine[0];
     else if (!target && mine.length > 1) {
-      const id = await showVoiceChoiceSheet({
+      const id = await showDodiChoiceSheet({
         title: 'Upload to',
         current: '',
         choices: mine.map((b) => ({ value: b.kbId, label: b.name, raw: true })),
@@ -224,7 +225,7 @@ export function VoiceDocumentsScreen({
     // A second tap while the sheet rises opens nothing more.
     if (sheetOpen.current) return;
     sheetOpen.current = true;
-    const r = await showVoiceSheet<boolean>((close) => <KnowledgeBaseSheet base={b} close={close} />).finally(() => {
+    const r = await showDodiSheet<boolean>((close) => <KnowledgeBaseSheet base={b} close={close} />).finally(() => {
       sheetOpen.current = false;
     });
     if (!shown.current) return;

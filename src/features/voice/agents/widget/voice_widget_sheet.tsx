@@ -6,15 +6,24 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiEmptyState, DodiInlineNote, DodiLoadingList, DodiTag, DodiMetaPill, DodiPillRow } from '@/core/widgets/dodi';
+import {
+  DodiEmptyState,
+  DodiInlineNote,
+  DodiLoadingList,
+  DodiTag,
+  DodiMetaPill,
+  DodiPillRow,
+  showDodiSheet,
+  DodiSheetHeading,
+  DodiSheetShell,
+} from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { copyText } from '@/platform/clipboard';
 import { voiceAgentQueries, type VoiceWidget } from '@/services/voice';
-import { showVoiceSheet, VoiceSheetHeading, VoiceSheetShell } from '../agents_kit';
 
 /** The agent's website chat widgets: each one's status, its snippet with Copy, and where it may run. */
 export async function showVoiceWidgetSheet(agentId: string, agentName: string): Promise<void> {
-  await showVoiceSheet<void>(() => <WidgetBody agentId={agentId} agentName={agentName} />);
+  await showDodiSheet<void>(() => <WidgetBody agentId={agentId} agentName={agentName} />);
 }
 
 function WidgetBody({ agentId, agentName }: { agentId: string; agentName: string }) {
@@ -36,9 +45,9 @@ function WidgetBody({ agentId, agentName }: { agentId: string; agentName: string
   };
 
   return (
-    <VoiceSheetShell label="Website widget">
+    <DodiSheetShell label="Website widget">
       <div data-voice-widgets>
-        <VoiceSheetHeading
+        <DodiSheetHeading
           leading={<CallsIconTile icon="language_rounded" size={44} />}
           title="Website widget"
           subtitle={agentName}
@@ -102,6 +111,6 @@ function WidgetBody({ agentId, agentName }: { agentId: string; agentName: string
           );
         })
       )}
-    </VoiceSheetShell>
+    </DodiSheetShell>
   );
 }
