@@ -15,3 +15,6 @@ export * from './dodi_swipe_tabs';
 export * from './dodi_meta_pill';
 export * from './dodi_sheet_shell';
 export * from './dodi_choice_sheet';
+export * from './dodi_pill_button';
+export * from './dodi_bordered_section';
+export * from './dodi_status_note';

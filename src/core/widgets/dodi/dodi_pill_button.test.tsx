@@ -1,0 +1,52 @@
+// @vitest-environment jsdom
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installStorage, memoryPreferences } from '../../../platform/storage';
+import { AppLocale } from '../../i18n/app_locale';
+import { PhraseBook } from '../../i18n/phrases/phrase_book';
+import { trx } from '../../i18n/text';
+import { DodiTone } from '../../theme/dodi_tokens';
+import { DodiPillButton } from './dodi_pill_button';
+import { DodiStatusNote } from './dodi_status_note';
+
+afterEach(() => {
+  AppLocale.resetForTests();
+  PhraseBook.instance.resetForTests();
+});
+
+describe('the pill button', () => {
+  it('is named in the user’s language, as its words are drawn', async () => {
+    installStorage({ preferences: memoryPreferences() });
+    await AppLocale.instance.setLanguage('hi');
+    render(<DodiPillButton icon="share_rounded" label="Share" onTap={() => undefined} />);
+    expect(trx('Share')).not.toBe('Share');
+    expect(screen.getByRole('button', { name: trx('Share') })).toHaveTextContent(trx('Share'));
+  });
+
+  it('takes no tap while busy, and one when idle', () => {
+    const onTap = vi.fn();
+    const { rerender } = render(<DodiPillButton icon="share_rounded" label="Share" onTap={onTap} busy filled />);
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    expect(onTap).not.toHaveBeenCalled();
+    rerender(<DodiPillButton icon="share_rounded" label="Share" onTap={onTap} filled />);
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the status note', () => {
+  it('reads out as a status and runs its action', () => {
+    const onTap = vi.fn();
+    render(
+      <DodiStatusNote
+        tone={DodiTone.amber}
+        icon="info_outline_rounded"
+        text="Card design not saved"
+        action={{ label: 'Save design', onTap }}
+      />,
+    );
+    expect(screen.getByRole('status')).toHaveTextContent('Card design not saved');
+    fireEvent.click(screen.getByRole('button', { name: 'Save design' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
