@@ -50,7 +50,6 @@ const FEATURE_KITS = [
   'src/features/role_home/role_home_kit.tsx',
   'src/features/social/social_ui.tsx',
   'src/features/tasks/tasks_ui.tsx',
-  'src/features/whatsapp/whatsapp_ui_kit.tsx',
 ];
 const escaped = (file) => `^${file.replace(/[.]/g, '\\.')}$`;
 

@@ -18,3 +18,7 @@ export * from './dodi_choice_sheet';
 export * from './dodi_pill_button';
 export * from './dodi_bordered_section';
 export * from './dodi_status_note';
+export * from './dodi_chat_bar';
+export * from './dodi_wash_card';
+export * from './dodi_section_head';
+export * from './dodi_tools_sheet';
