@@ -48,7 +48,6 @@ const FEATURE_KITS = [
   'src/features/more/settings_row_kit.tsx',
   'src/features/profile/profile_view_kit.tsx',
   'src/features/role_home/role_home_kit.tsx',
-  'src/features/social/social_ui.tsx',
   'src/features/tasks/tasks_ui.tsx',
 ];
 const escaped = (file) => `^${file.replace(/[.]/g, '\\.')}$`;

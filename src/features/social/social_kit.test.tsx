@@ -10,7 +10,9 @@ import { SocialMediaPick, type MediaMeta } from '@/services/social_hub';
 import { FakeVideoPlayer as FakePlayer } from '@/test_support/fake_video_player';
 import { SocialCalmCard } from './social_calm';
 import { formatDuration, SocialMediaPreviewScreen, SocialMediaView } from './social_media_preview';
-import { compactCount, platformLabel, platformTone, showSocialActionSheet, showSocialConfirm, SocialIconTile } from './social_ui';
+import { compactCount } from './compact_count';
+import { platformLabel, platformTone } from './social_platform_look';
+import { showDodiActionSheet, showDodiConfirm, DodiIconTile } from '@/core/widgets/dodi';
 
 function host(home: React.ReactNode = <div />) {
   return render(
@@ -56,7 +58,7 @@ describe('the social kit', () => {
 
   it('confirms only with the confirm button; a tap outside gives false', async () => {
     render(<OverlayHost />);
-    const ask = () => showSocialConfirm({ confirmLabel: 'Delete', message: 'Delete this post?', title: 'Delete post', destructive: true });
+    const ask = () => showDodiConfirm({ confirmLabel: 'Delete', message: 'Delete this post?', title: 'Delete post', destructive: true });
     let answer = ask();
     fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
     expect(await answer).toBe(true);
@@ -69,7 +71,7 @@ describe('the social kit', () => {
   it('closes an action sheet before its row’s action runs', async () => {
     render(<OverlayHost />);
     let openWhenRun: boolean | null = null;
-    const done = showSocialActionSheet({
+    const done = showDodiActionSheet({
       title: 'Post actions',
       actions: [{ icon: 'delete_rounded', label: 'Delete post', destructive: true, onTap: () => (openWhenRun = hasOpenOverlay()) }],
     });
@@ -83,7 +85,7 @@ describe('the social kit', () => {
     [40, DodiTone.violet, 12.8, 18.4, false],
     [40, DodiTone.red, 12.8, 18.4, true],
   ])('draws a %i tile in %s with corners of %s, an icon of %s, red only for the red tone', (size, tone, radius, icon, red) => {
-    const { container } = render(<SocialIconTile icon="campaign_rounded" tone={tone} size={size} />);
+    const { container } = render(<DodiIconTile icon="campaign_rounded" tone={tone} size={size} />);
     const tile = container.firstElementChild as HTMLElement;
     const svg = tile.querySelector('svg') as SVGElement;
     expect(parseFloat(tile.style.borderRadius)).toBeCloseTo(radius, 5);

@@ -6,6 +6,8 @@ import { AppLocale } from '../../i18n/app_locale';
 import { PhraseBook } from '../../i18n/phrases/phrase_book';
 import { trx } from '../../i18n/text';
 import { DodiTone } from '../../theme/dodi_tokens';
+import { DodiMenuButton } from './dodi_menu_button';
+import { DodiOptionPill } from './dodi_option_pill';
 import { DodiPillButton } from './dodi_pill_button';
 import { DodiStatusNote } from './dodi_status_note';
 
@@ -48,5 +50,28 @@ describe('the status note', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Card design not saved');
     fireEvent.click(screen.getByRole('button', { name: 'Save design' }));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the option pill and the menu button', () => {
+  it('an option pill says whether it is the chosen one', () => {
+    render(
+      <>
+        <DodiOptionPill label="Leads" selected onTap={() => undefined} icon="person_rounded" />
+        <DodiOptionPill label="Sales" selected={false} onTap={() => undefined} />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Leads' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Sales' })).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('a menu button busy %s takes %i taps', (busy, taps) => {
+    const onTap = vi.fn();
+    render(<DodiMenuButton label="Post actions" icon="more_horiz_rounded" busy={busy} onTap={onTap} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Post actions' }));
+    expect(onTap).toHaveBeenCalledTimes(taps);
   });
 });
