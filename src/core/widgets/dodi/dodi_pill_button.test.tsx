@@ -10,6 +10,7 @@ import { DodiMenuButton } from './dodi_menu_button';
 import { DodiOptionPill } from './dodi_option_pill';
 import { DodiPillButton } from './dodi_pill_button';
 import { DodiStatusNote } from './dodi_status_note';
+import { DodiTextAction } from './dodi_text_action';
 
 afterEach(() => {
   AppLocale.resetForTests();
@@ -53,7 +54,22 @@ describe('the status note', () => {
   });
 });
 
-describe('the option pill and the menu button', () => {
+describe('the option pill, the menu button and the text action', () => {
+  it('a text action without an action is faded and disabled', () => {
+    render(
+      <>
+        <DodiTextAction label="Upload" />
+        <DodiTextAction label="Remove" danger onTap={() => undefined} />
+      </>,
+    );
+    const upload = screen.getByRole('button', { name: 'Upload' });
+    expect([upload.style.opacity, upload.hasAttribute('disabled') || upload.getAttribute('aria-disabled') === 'true']).toEqual([
+      '0.5',
+      true,
+    ]);
+    expect(screen.getByRole('button', { name: 'Remove' }).style.opacity).toBe('1');
+  });
+
   it('an option pill says whether it is the chosen one', () => {
     render(
       <>

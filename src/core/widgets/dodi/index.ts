@@ -28,3 +28,4 @@ export * from './dodi_icon_tile';
 export * from './dodi_group_label';
 export * from './dodi_menu_button';
 export * from './dodi_option_pill';
+export * from './dodi_text_action';
