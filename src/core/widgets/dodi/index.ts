@@ -29,3 +29,4 @@ export * from './dodi_group_label';
 export * from './dodi_menu_button';
 export * from './dodi_option_pill';
 export * from './dodi_text_action';
+export * from './dodi_header_icon';
