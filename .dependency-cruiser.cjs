@@ -46,14 +46,7 @@ const FEATURE_KITS = [
   'src/features/events/event_ui.tsx',
   'src/features/home/insights/insights_kit.tsx',
   'src/features/more/settings_row_kit.tsx',
-  'src/features/profile/card_studio_kit.tsx',
-  'src/features/profile/profile_view_kit.tsx',
-  'src/features/role_home/role_home_kit.tsx',
-  'src/features/social/social_ui.tsx',
   'src/features/tasks/tasks_ui.tsx',
-  'src/features/voice/agents/agents_kit.tsx',
-  'src/features/voice/voice_ui.tsx',
-  'src/features/whatsapp/whatsapp_ui_kit.tsx',
 ];
 const escaped = (file) => `^${file.replace(/[.]/g, '\\.')}$`;
 

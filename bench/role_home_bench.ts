@@ -6,7 +6,7 @@
 import { DashPeriod, ReportWindow } from '@/services/dashboard';
 import { RevenueSummary, RoleLeadFigures, TeamPerformance } from '@/services/home_figures';
 import { ownerGauge, ownerNeeds, ownerSuggestions } from '../src/features/role_home/owner_home_rules';
-import { RoleHomeData } from '../src/features/role_home/role_home_kit';
+import { RoleHomeData } from '../src/features/role_home/role_home_data';
 import { runsOf } from './bench_kit';
 import { roleHomeBenchData } from './role_home_data';
 

@@ -9,7 +9,7 @@ import { BranchReport, BranchReportRow, BranchReportService } from '@/services/d
 import { RevenueSummary, RoleLeadFigures, type DashEmployee } from '@/services/home_figures';
 import { BranchService } from '@/services/team';
 import { OwnerHomeScreen } from '../../src/features/role_home/owner_home_screen';
-import { RoleHomeService } from '../../src/features/role_home/role_home_kit';
+import { RoleHomeService } from '../../src/features/role_home/role_home_service';
 import { Navigator } from '../../src/platform/navigation';
 import { OverlayHost } from '../../src/platform/overlays';
 import { roleHomeBenchData } from '../role_home_data';

@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { webAppBaseUrl } from '../../core/api/api_config';
 import { Text, trx } from '../../core/i18n/text';
 import { AppFonts } from '../../core/theme/app_text';
-import { DodiColors } from '../../core/theme/dodi_tokens';
+import { DodiColors, DodiTone } from '../../core/theme/dodi_tokens';
 import { AppSnack } from '../../core/widgets/app_snack';
 import { Tap } from '../../core/widgets/tap';
 import { copyText } from '../../platform/clipboard';
@@ -14,9 +14,9 @@ import { CardCanvas, useCardImage } from '@/core/widgets/card_paint/card_canvas'
 import type { MeasureText } from '@/core/widgets/card_paint/card_layout_kit';
 import { CARD_H, CARD_W, layoutBusinessCard } from './card_layouts';
 import { captureBoundary, type CardBoundary } from '@/core/widgets/card_paint/card_painter';
-import { CardActionPill, CardNote, CardSection } from './card_studio_kit';
 import { bizCardDataOf, favCardKey, subjectKey, type CardSubject } from './card_subject';
 import { bizCardTemplates, cardFileName, resolveBizTemplate } from './card_templates';
+import { DodiPillButton, DodiStatusNote, DodiBorderedSection } from '@/core/widgets/dodi';
 
 export interface SaveDesignResult {
   ok: boolean;
@@ -212,7 +212,7 @@ export function CardStudioTab({ subject, onSaveDesign, webOrigin, onCardDrawn }:
 
   const isFav = theme === fav;
   return (
-    <CardSection
+    <DodiBorderedSection
       title="Business card"
       action={
         <Tap onTap={() => void copyLink()} label={trx('Copy link')} style={{ padding: '4px 8px', borderRadius: 8 }}>
@@ -231,26 +231,26 @@ export function CardStudioTab({ subject, onSaveDesign, webOrigin, onCardDrawn }:
       />
       <DesignChips selected={theme} onPick={setTheme} />
       <div style={{ display: 'flex', gap: 8 }}>
-        <CardActionPill
+        <DodiPillButton
           icon={back ? 'flip_to_front_rounded' : 'flip_to_back_rounded'}
           label={back ? 'Show front' : 'Show back'}
           onTap={() => setBack((b) => !b)}
         />
-        <CardActionPill
+        <DodiPillButton
           icon={isFav ? 'star_rounded' : 'star_border_rounded'}
           label={isFav ? 'Favorite' : 'Mark favorite'}
           onTap={() => void toggleFav()}
         />
-        <CardActionPill icon="share_rounded" label="Share card" onTap={() => void share()} busy={sharing} filled />
+        <DodiPillButton icon="share_rounded" label="Share card" onTap={() => void share()} busy={sharing} filled />
       </div>
       {theme !== saved && (
-        <CardNote
-          tone="amber"
+        <DodiStatusNote
+          tone={DodiTone.amber}
           icon="info_outline_rounded"
           text="Card design not saved"
           action={{ label: trx('Save design'), onTap: () => void saveDesign() }}
         />
       )}
-    </CardSection>
+    </DodiBorderedSection>
   );
 }

@@ -6,11 +6,11 @@ import { fileShare } from '../../platform/files';
 import { CardCanvas, useCardImage } from '@/core/widgets/card_paint/card_canvas';
 import type { MeasureText } from '@/core/widgets/card_paint/card_layout_kit';
 import { captureBoundary, type CardBoundary } from '@/core/widgets/card_paint/card_painter';
-import { CardActionPill, CardNote } from './card_studio_kit';
 import { bizCardDataOf, idCardFieldsOf, subjectKey, type CardSubject } from './card_subject';
 import { cardFileName } from './card_templates';
-import { DodiColors } from '../../core/theme/dodi_tokens';
+import { DodiColors, DodiTone } from '../../core/theme/dodi_tokens';
 import { ID_CARD_H, ID_CARD_W, layoutIdCard } from './id_card_layout';
+import { DodiPillButton, DodiStatusNote } from '@/core/widgets/dodi';
 
 export interface IdCardTabProps {
   subject: CardSubject;
@@ -83,14 +83,16 @@ export function IdCardTab({ subject, webOrigin, onCardDrawn }: IdCardTabProps) {
         </div>
       </div>
       <div style={{ display: 'flex', gap: 8 }}>
-        <CardActionPill
+        <DodiPillButton
           icon={back ? 'flip_to_front_rounded' : 'flip_to_back_rounded'}
           label={back ? 'Show front' : 'Show back'}
           onTap={() => setBack((b) => !b)}
         />
-        <CardActionPill icon="share_rounded" label="Share ID card" onTap={() => void share()} busy={sharing} />
+        <DodiPillButton icon="share_rounded" label="Share ID card" onTap={() => void share()} busy={sharing} />
       </div>
-      {(subject.employeeId ?? '').trim() === '' && <CardNote tone="blue" icon="info_outline_rounded" text="No employee ID yet" />}
+      {(subject.employeeId ?? '').trim() === '' && (
+        <DodiStatusNote tone={DodiTone.blue} icon="info_outline_rounded" text="No employee ID yet" />
+      )}
     </div>
   );
 }

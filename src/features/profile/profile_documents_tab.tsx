@@ -4,7 +4,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { CallsPrimaryButton } from '@/core/kits/calls_ui/calls_ui';
-import { DodiCard, DodiEmptyState } from '@/core/widgets/dodi';
+import { DodiCard, DodiEmptyState, DodiIconBadge } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { InAppViewer } from '@/core/widgets/in_app_viewer';
 import { ProgressRing } from '@/core/widgets/progress_ring';
@@ -12,8 +12,8 @@ import { Tap } from '@/core/widgets/tap';
 import { ProfileService, blobIsPdf, formatFileSize, profileQueries, type ProfileDocument } from '@/services/profile';
 import { agreementFileName, agreementId, documentMeta, documentsCountText, shortDate } from './profile_rules';
 import type { ProfileScreenModel } from './profile_screen_model';
-import { ProfileToneIcon, useBytesUrl } from './profile_view_kit';
 import { useQuery } from '@tanstack/react-query';
+import { useBytesUrl } from './use_bytes_url';
 
 const KIND_ICON = { pdf: 'picture_as_pdf_rounded', image: 'image_rounded', doc: 'description_rounded' } as const;
 
@@ -37,7 +37,7 @@ function DocumentThumb({ d }: { d: ProfileDocument }) {
   const read = useQuery({ ...profileQueries.document(id), enabled: d.kind === 'image' && id >= 1 });
   const url = useBytesUrl(read.data?.bytes ?? null);
   if (url) return <img src={url} alt="" style={{ width: 44, height: 44, borderRadius: 10, objectFit: 'cover', flexShrink: 0 }} />;
-  return <ProfileToneIcon icon={KIND_ICON[d.kind]} />;
+  return <DodiIconBadge icon={KIND_ICON[d.kind]} tone={DodiTone.violet} size={44} />;
 }
 
 function DocumentRow({ m, d, index, last }: { m: ProfileScreenModel; d: ProfileDocument; index: number; last: boolean }) {
@@ -106,7 +106,7 @@ function AgreementRow({ m, a, last }: { m: ProfileScreenModel; a: Record<string,
         borderBottom: last ? undefined : `1px solid ${DodiColors.line}`,
       }}
     >
-      <ProfileToneIcon icon="verified_user_rounded" />
+      <DodiIconBadge icon="verified_user_rounded" tone={DodiTone.violet} size={44} />
       <span style={{ flex: 1, minWidth: 0 }}>
         {title ? (
           <span style={{ ...DodiText.listTitle, display: 'block' }}>{title}</span>
@@ -143,7 +143,7 @@ export function DocumentsTab({ m }: { m: ProfileScreenModel }) {
     <div data-testid="profile-documents-tab" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
       <DodiCard>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <ProfileToneIcon icon="folder_rounded" size={46} />
+          <DodiIconBadge icon="folder_rounded" tone={DodiTone.violet} size={46} />
           <div>
             <Text text="My documents" style={{ ...DodiText.section, display: 'block' }} />
             <span data-testid="profile-documents-count" style={{ ...DodiText.listSub, display: 'block' }}>

@@ -2,12 +2,15 @@ import { fill, trx } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiFormSection, DodiTag } from '@/core/widgets/dodi';
+import { DodiFormSection, DodiTag, DodiTextAction } from '@/core/widgets/dodi';
 import type { InputFormatter } from '@/core/widgets/dodi/dodi_fields';
 import { InAppViewer } from '@/core/widgets/in_app_viewer';
 import { ProfileService, blobIsPdf } from '@/services/profile';
 import type { ProfileScreenModel, ProofSlot } from './profile_screen_model';
-import { DocumentSlot, ProfileField, ProfileSaveBar, ProfileTabStatus, ProfileTextAction, digitsOnly } from './profile_view_kit';
+import { DocumentSlot } from './document_slot';
+import { ProfileField, digitsOnly } from './profile_field';
+import { ProfileSaveBar } from './profile_save_bar';
+import { ProfileTabStatus } from './profile_tab_status';
 
 const panFilter: InputFormatter = (next) => next.replace(/[^A-Za-z0-9]/g, '').toUpperCase();
 
@@ -158,7 +161,7 @@ export function AddressTab({ m }: { m: ProfileScreenModel }) {
       </DodiFormSection>
       <DodiFormSection title="Current address" tone={DodiTone.violet}>
         <div>
-          <ProfileTextAction label="Same as permanent" icon="content_copy_rounded" onTap={() => m.copyPermanentToCurrent()} />
+          <DodiTextAction label="Same as permanent" icon="content_copy_rounded" onTap={() => m.copyPermanentToCurrent()} />
         </div>
         <ProfileField label="Address" controller={m.inputs.currentAddress} maxLines={2} />
         <PlaceFields m={m} side="current" />

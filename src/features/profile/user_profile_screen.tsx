@@ -16,6 +16,7 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { CallsPrimaryButton } from '@/core/kits/calls_ui/calls_ui';
 import { confirmSignOut } from '@/core/kits/confirm_sign_out';
 import { DodiCard, DodiErrorState, DodiFormSection, DodiHeroScope, DodiSquareButton, DodiTag, accentColor } from '@/core/widgets/dodi';
+import { DodiTextAction } from '@/core/widgets/dodi/dodi_text_action';
 import { usePullToRefresh, RefreshIndicator } from '@/core/widgets/dodi/dodi_scaffold';
 import { Icon } from '@/core/widgets/icon';
 import { InitialsAvatar } from '@/core/widgets/nuvex_widgets';
@@ -35,15 +36,10 @@ import { AddressTab, KycTab } from './profile_kyc_tabs';
 import { STEP_HINTS, STEP_TITLES, dobLabel, dobPickerStart, isoDay, isoLine, nextStep, savedDob } from './profile_rules';
 import { PROFILE_TABS, ProfileScreenModel, type ProfileTab } from './profile_screen_model';
 import { chooseProofSource, confirmDeleteDocument } from './profile_sheets';
-import {
-  CompletionBar,
-  CompletionStep,
-  ProfileField,
-  ProfileTextAction,
-  ProfileValueRow,
-  digitsOnly,
-  useBytesUrl,
-} from './profile_view_kit';
+import { CompletionBar, CompletionStep } from './completion_bar';
+import { ProfileField, digitsOnly } from './profile_field';
+import { ProfileValueRow } from './profile_value_row';
+import { useBytesUrl } from './use_bytes_url';
 
 /** The routes the profile opens; a name nothing holds yet opens a "not ready" page. */
 export const PROFILE_LINKS = {
@@ -604,9 +600,9 @@ function LogoSlot({ m, editable }: { m: ProfileScreenModel; editable: boolean })
         {tile}
       </Tap>
       {url ? (
-        <ProfileTextAction label="Remove" danger onTap={busy ? undefined : () => m.removeLogo()} />
+        <DodiTextAction label="Remove" danger onTap={busy ? undefined : () => m.removeLogo()} />
       ) : (
-        <ProfileTextAction label="Upload" onTap={busy ? undefined : () => void m.pickLogo()} />
+        <DodiTextAction label="Upload" onTap={busy ? undefined : () => void m.pickLogo()} />
       )}
     </div>
   );

@@ -18,7 +18,7 @@ import {
   teamMemberCount,
 } from './branch_home_screen';
 import { RoleHome } from './role_home';
-import { RoleHomeData, type RoleHomeFields } from './role_home_kit';
+import { RoleHomeData, type RoleHomeFields } from './role_home_data';
 
 let s: StandIn;
 beforeAll(async () => {

@@ -37,18 +37,11 @@ import {
 } from '@/services/home_figures';
 import { BranchService } from '@/services/team';
 import { compactMoney, dueToday, leadsLine } from './owner_home_rules';
-import {
-  homeFailed,
-  RoleHomeHero,
-  RoleHomeService,
-  RolePeriodPills,
-  useRoleActions,
-  ROLE_ROUTES,
-  useRoleLoad,
-  type RoleHomeData,
-  RoleHomePage,
-} from './role_home_kit';
 import type { NamedOpener } from '@/platform/navigation';
+import { homeFailed, type RoleHomeData } from './role_home_data';
+import { RoleHomeHero, useRoleActions, useRoleLoad, ROLE_ROUTES, RoleHomePage } from './role_home_page';
+import { RoleHomeService } from './role_home_service';
+import { RolePeriodPills } from './role_period_pills';
 
 export const BRANCH_SKELETON = [170, 92, 24, 150, 24, 110] as const;
 

@@ -1,7 +1,8 @@
 import { OWNER_FIRST_PERIOD, OWNER_HOME_KEY, ownerHomeLoad } from './owner_home_screen';
 import { RoleHome } from './role_home';
 import { readAhead } from './read_ahead';
-import { homeFailed, RoleHomeService } from './role_home_kit';
+import { homeFailed } from './role_home_data';
+import { RoleHomeService } from './role_home_service';
 
 /**
  * Starts reading the Home the session opens on, beside the shell's first draw: the owner's home, the one whose

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { ownerNeeds, ownerSuggestions, type OwnerNeed, type Suggestion } from './owner_home_rules';
-import type { RoleHomeData } from './role_home_kit';
+import { type RoleHomeData } from './role_home_data';
 
 /**
  * Home's needs and suggestions, each worked out only once its section is drawn (in the task that draws

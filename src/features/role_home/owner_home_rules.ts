@@ -7,7 +7,7 @@ import { IST_OFFSET_MS, istNow } from '@/core/util/ist';
 import { type DodiTone, DodiTone as Tone } from '@/core/theme/dodi_tokens';
 import { DashPeriod, DashPeriodX } from '@/services/dashboard';
 import type { EmployeePerformanceRow, TeamPerformance } from '@/services/home_figures';
-import type { RoleHomeData } from './role_home_kit';
+import { type RoleHomeData } from './role_home_data';
 
 /** The long label of a period, as this screen names it. */
 export const periodLabel = (p: DashPeriod): string => DashPeriodX.label(p);

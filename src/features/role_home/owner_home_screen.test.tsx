@@ -16,9 +16,11 @@ import { OWNER_FIRST_PERIOD, OWNER_HOME_KEY, OwnerHomeScreen, ownerHomeLoad } fr
 import { RoleHome } from './role_home';
 import { QueryClientHandle } from '@/core/query/query_client_handle';
 import { UnreadCount } from '@/core/shell/unread_count';
-import { homeFailed, RoleHomeHero, RoleHomeService, type RoleHomeSources } from './role_home_kit';
 import { readAhead } from './read_ahead';
 import { queryClient } from '@/core/query';
+import { homeFailed } from './role_home_data';
+import { RoleHomeHero } from './role_home_page';
+import { RoleHomeService, type RoleHomeSources } from './role_home_service';
 
 let s: StandIn;
 beforeAll(async () => {

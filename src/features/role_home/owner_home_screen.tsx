@@ -53,17 +53,9 @@ import {
   type OwnerNeed,
   type Suggestion,
 } from './owner_home_rules';
-import {
-  homeFailed,
-  RoleFullDashboardRow,
-  RoleHomeHero,
-  RoleHomeService,
-  useRoleActions,
-  useRoleLoad,
-  useStagedCount,
-  type RoleHomeData,
-  RoleHomePage,
-} from './role_home_kit';
+import { homeFailed, type RoleHomeData } from './role_home_data';
+import { RoleFullDashboardRow, RoleHomeHero, useRoleActions, useRoleLoad, useStagedCount, RoleHomePage } from './role_home_page';
+import { RoleHomeService } from './role_home_service';
 
 export const OWNER_SKELETON = [170, 92, 24, 150, 24, 110] as const;
 const PERIODS: readonly DashPeriod[] = [

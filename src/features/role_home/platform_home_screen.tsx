@@ -30,7 +30,7 @@ import { DashPeriod } from '@/services/dashboard';
 import { BranchService, teamQueries } from '@/services/team';
 import { loadPlatformHome, type PlatformHomeData } from './platform_home_data';
 import { homeFigureKeys } from '@/services/home_figures';
-import { RoleHomeHero, RoleHomePage, ROLE_ROUTES, useRoleActions, useRoleLoad } from './role_home_kit';
+import { RoleHomeHero, RoleHomePage, ROLE_ROUTES, useRoleActions, useRoleLoad } from './role_home_page';
 
 export const PLATFORM_SKELETON = [150, 90, 24, 380] as const;
 const PERFORMANCE = 'performance';

@@ -26,7 +26,7 @@ import {
   type ResellerHomeData,
 } from './reseller_home_data';
 import { homeFigureKeys } from '@/services/home_figures';
-import { RoleHomeHero, RoleHomePage, ROLE_ROUTES, useRoleActions, useRoleLoad } from './role_home_kit';
+import { RoleHomeHero, RoleHomePage, ROLE_ROUTES, useRoleActions, useRoleLoad } from './role_home_page';
 
 export const RESELLER_SKELETON = [190, 56, 24, 220, 24, 130] as const;
 /** Needs listed on the home; the rest wait behind "See all". */

@@ -7,7 +7,6 @@ import { Appointment } from '@/services/appointments';
 import { DashPeriod } from '@/services/dashboard';
 import { RevenueSummary, RoleLeadFigures } from '@/services/home_figures';
 import { InvoiceDocument } from '@/services/invoices';
-import { bellFor, RoleHomeData, roleWindow, type RoleHomeFields } from './role_home_kit';
 import {
   dialable,
   dueToday,
@@ -20,6 +19,9 @@ import {
   teamPicks,
   barFractions,
 } from './owner_home_rules';
+import { bellFor } from './role_home_page';
+import { RoleHomeData, type RoleHomeFields } from './role_home_data';
+import { roleWindow } from './role_home_service';
 
 // 10:00 India time on 15 March 2026.
 const NOW = new Date('2026-03-15T04:30:00Z');

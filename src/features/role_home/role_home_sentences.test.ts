@@ -5,12 +5,12 @@ import { trx } from '@/core/i18n/text';
 import { roleNeedTexts } from '@/core/kits/role_kit';
 import { leadsLine } from './owner_home_rules';
 import { ownerKpis } from './owner_home_screen';
-import type { RoleHomeData } from './role_home_kit';
 import { attentionWords, itemsText } from './platform_home_screen';
 import { RoleHomePhrases } from './phrases/role_home_phrases';
 import { _needWords } from './reseller_home_data';
 import { talkTime } from './staff_home_rules';
-import { bellFor } from './role_home_kit';
+import { type RoleHomeData } from './role_home_data';
+import { bellFor } from './role_home_page';
 
 freshPhrasesEachTest();
 

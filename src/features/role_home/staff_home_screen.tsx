@@ -36,7 +36,6 @@ import { TrackedDialer } from '@/services/calls';
 import { Lead, leadDetailArgs } from '@/services/leads';
 import type { FollowUpRow, ManualTask } from '@/services/tasks';
 import { homeFigureKeys } from '@/services/home_figures';
-import { RoleFullDashboardRow, RoleHomeHero, RoleHomePage, useRoleActions, useRoleLoad } from './role_home_kit';
 import { StaffDayData, StaffHomeService, staffCan } from './staff_home_service';
 import {
   dialDigits,
@@ -54,6 +53,7 @@ import {
   type StaffScore,
 } from './staff_home_rules';
 import { whatsAppChatLink } from '@/core/util/wa_chat_link';
+import { RoleFullDashboardRow, RoleHomeHero, RoleHomePage, useRoleActions, useRoleLoad } from './role_home_page';
 
 export const STAFF_SKELETON = [230, 24, 150, 24, 110] as const;
 

@@ -8,11 +8,11 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { readMetaConfig, socialHubQueries } from '@/services/social_hub';
-import { socialCalmColors, SocialIconTile } from './social_ui';
+import { dodiCalmColors, DodiIconTile } from '@/core/widgets/dodi';
 
 export function SocialCalmCard({ children, padding = 16, onTap }: { children?: ReactNode; padding?: number | string; onTap?: () => void }) {
   useAppearance();
-  const c = socialCalmColors();
+  const c = dodiCalmColors();
   const style = {
     display: 'block',
     background: c.background,
@@ -48,7 +48,7 @@ export function MetaSetupCard({ onTap }: { onTap: () => Promise<unknown> }) {
   return (
     <SocialCalmCard onTap={() => void open()}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <SocialIconTile icon="settings_rounded" tone={DodiTone.violet} size={40} />
+        <DodiIconTile icon="settings_rounded" tone={DodiTone.violet} size={40} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <KitText text="Meta app setup" style={DodiText.listTitle} />
           {saved ? <KitText text={saved} style={DodiText.listSub} /> : null}

@@ -10,7 +10,9 @@ import { SocialMediaPick, type MediaMeta } from '@/services/social_hub';
 import { FakeVideoPlayer as FakePlayer } from '@/test_support/fake_video_player';
 import { SocialCalmCard } from './social_calm';
 import { formatDuration, SocialMediaPreviewScreen, SocialMediaView } from './social_media_preview';
-import { compactCount, platformLabel, platformTone, showSocialActionSheet, showSocialConfirm, SocialIconTile } from './social_ui';
+import { compactCount } from './compact_count';
+import { platformLabel, platformTone } from './social_platform_look';
+import { showDodiActionSheet, showDodiConfirm, DodiIconTile } from '@/core/widgets/dodi';
 
 function host(home: React.ReactNode = <div />) {
   return render(
@@ -47,6 +49,11 @@ describe('the social kit', () => {
     [1_500, '1.5K'],
     [12_345, '12.3K'],
     [2_500_000, '2.5M'],
+    // Rounded to a tenth before the unit is chosen: a count just under a unit's next step reads as that step.
+    [1_999, '2K'],
+    [999_949, '999.9K'],
+    [999_999, '1M'],
+    [1_049_999, '1M'],
   ])('writes %i as %s', (n, t) => expect(compactCount(n)).toBe(t));
 
   it.each([
@@ -56,7 +63,7 @@ describe('the social kit', () => {
 
   it('confirms only with the confirm button; a tap outside gives false', async () => {
     render(<OverlayHost />);
-    const ask = () => showSocialConfirm({ confirmLabel: 'Delete', message: 'Delete this post?', title: 'Delete post', destructive: true });
+    const ask = () => showDodiConfirm({ confirmLabel: 'Delete', message: 'Delete this post?', title: 'Delete post', destructive: true });
     let answer = ask();
     fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
     expect(await answer).toBe(true);
@@ -69,7 +76,7 @@ describe('the social kit', () => {
   it('closes an action sheet before its row’s action runs', async () => {
     render(<OverlayHost />);
     let openWhenRun: boolean | null = null;
-    const done = showSocialActionSheet({
+    const done = showDodiActionSheet({
       title: 'Post actions',
       actions: [{ icon: 'delete_rounded', label: 'Delete post', destructive: true, onTap: () => (openWhenRun = hasOpenOverlay()) }],
     });
@@ -83,7 +90,7 @@ describe('the social kit', () => {
     [40, DodiTone.violet, 12.8, 18.4, false],
     [40, DodiTone.red, 12.8, 18.4, true],
   ])('draws a %i tile in %s with corners of %s, an icon of %s, red only for the red tone', (size, tone, radius, icon, red) => {
-    const { container } = render(<SocialIconTile icon="campaign_rounded" tone={tone} size={size} />);
+    const { container } = render(<DodiIconTile icon="campaign_rounded" tone={tone} size={size} />);
     const tile = container.firstElementChild as HTMLElement;
     const svg = tile.querySelector('svg') as SVGElement;
     expect(parseFloat(tile.style.borderRadius)).toBeCloseTo(radius, 5);

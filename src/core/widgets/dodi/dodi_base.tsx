@@ -31,6 +31,15 @@ export function heroWash(): string {
   return lerpColor(DodiColors.card, accentColor(), 15 / 255);
 }
 
+/** The accent at 6 % over the card, bordered at 25 %, as calm cards draw it. */
+export function dodiCalmColors(): { background: string; border: string } {
+  const accent = accentColor();
+  return {
+    background: `linear-gradient(${withOpacity(accent, 0.06)}, ${withOpacity(accent, 0.06)}), ${DodiColors.card}`,
+    border: withOpacity(accent, 0.25),
+  };
+}
+
 // ---------------------------------------------------------------------------
 // Card and section title
 

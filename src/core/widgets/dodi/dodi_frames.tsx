@@ -13,6 +13,7 @@ import { KitText } from '../kit_text';
 import { Tap } from '../tap';
 import { SheetDragHandle, showAppDialog, showModalBottomSheet, useCloseOverlay } from '../../../platform/overlays';
 import { DodiDangerButton, DodiOutlineButton } from './dodi_buttons';
+import { DodiSheetHeading } from './dodi_sheet_shell';
 
 export interface DodiSheetFrameProps {
   /** The head: a title with an optional subtitle and leading mark, or one the caller draws (`header`). */
@@ -47,13 +48,7 @@ export function DodiSheetFrame({
   const head =
     header ??
     (title != null ? (
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        {leading}
-        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <KitText text={title} raw={raw} maxLines={2} style={{ ...DodiText.section, fontSize: 17 }} />
-          {subtitle ? <KitText text={subtitle} raw={raw} maxLines={3} style={DodiText.listSub} /> : null}
-        </div>
-      </div>
+      <DodiSheetHeading leading={leading} title={title} subtitle={subtitle} rawTitle={raw} rawSubtitle={raw} subtitleLines={3} />
     ) : null);
   return (
     <div

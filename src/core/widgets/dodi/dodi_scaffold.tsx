@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
 import { Haptics } from '../../../platform/haptics';
 import { useReducedMotion } from '../../../platform/reduced_motion';
 import { Appearance, useAppearance } from '../../theme/appearance';
@@ -63,19 +63,30 @@ export function usePullToRefresh(onRefresh: () => Promise<unknown>) {
   };
 }
 
-/** A scrolling body that refreshes when pulled down from its top, with its indicator. */
+/** The space a list above the bottom navigation leaves under its last row. */
+export const DODI_NAV_CLEARANCE = 'calc(var(--nx-bottom-inset, 0px) + 12px)';
+
+/**
+ * A scrolling body that refreshes when pulled down from its top, with its indicator; with `gap` its children stand
+ * in a column that far apart, and `marker` names it for tests (`{ 'data-voice-leads': '' }`).
+ */
 export function PullToRefreshScroller({
   onRefresh,
   padding,
+  gap,
+  marker,
   children,
 }: {
   onRefresh: () => Promise<unknown>;
   padding: string;
+  gap?: number;
+  marker?: Record<`data-${string}`, string>;
   children: ReactNode;
 }) {
   const { pull, busy, handlers } = usePullToRefresh(onRefresh);
+  const column: CSSProperties | null = gap != null ? { display: 'flex', flexDirection: 'column', gap } : null;
   return (
-    <div {...handlers} style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', padding }}>
+    <div {...marker} {...handlers} style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', padding, ...column }}>
       <RefreshIndicator pull={pull} busy={busy} />
       {children}
     </div>

@@ -174,8 +174,11 @@ export function DodiNeutralTag({ text }: { text: string }) {
   );
 }
 
-/** An icon on the violet tint in a rounded square of `size`. */
-export function DodiIconSquare({ icon, size }: { icon: string; size: number }) {
+const WARM = new Set(['green', 'red', 'amber', 'orange']);
+
+/** An icon in a rounded square of `size`: a warm `tone` (green, red, amber, orange) on its own tint, the rest on the violet's. */
+export function DodiIconSquare({ icon, size, tone }: { icon: string; size: number; tone?: DodiTone }) {
+  const warm = tone != null && WARM.has(tone.name);
   return (
     <div
       style={{
@@ -183,13 +186,13 @@ export function DodiIconSquare({ icon, size }: { icon: string; size: number }) {
         height: size,
         flex: '0 0 auto',
         borderRadius: 14,
-        background: DodiColors.violetTint,
+        background: warm ? tone.tint : DodiColors.violetTint,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <Icon name={icon} size={size / 2} color={DodiColors.primaryText} />
+      <Icon name={icon} size={size / 2} color={warm ? tone.onTint : DodiColors.primaryText} />
     </div>
   );
 }

@@ -16,6 +16,8 @@ import {
   DodiSquareButton,
   DodiTag,
   PullToRefreshScroller,
+  DodiIconTile,
+  showDodiConfirm,
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
@@ -33,7 +35,7 @@ import {
 } from '@/services/social_hub';
 import { MetaSetupCard, SocialCalmCard } from '../social_calm';
 import { SocialAccountCard } from '../social_account_card';
-import { platformShown, SocialIconTile, showSocialConfirm } from '../social_ui';
+import { platformShown } from '../social_platform_look';
 
 export const SOCIAL_CHANNELS = ['facebook', 'instagram', 'whatsapp'] as const;
 const CHANNEL_ICONS: Record<string, string> = {
@@ -186,7 +188,7 @@ export function SocialAccountsScreen() {
       AppSnack.warn(NO_SOCIAL_ACCESS);
       return;
     }
-    const yes = await showSocialConfirm({
+    const yes = await showDodiConfirm({
       title: 'Confirm disconnection',
       message: fill(trx('Disconnect {0}?'), a.label),
       confirmLabel: 'Disconnect',
@@ -341,7 +343,7 @@ function ChannelCard(p: {
   return (
     <SocialCalmCard>
       <div data-social-channel={p.platform} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <SocialIconTile icon={CHANNEL_ICONS[p.platform]} tone={DodiTone.violet} size={40} />
+        <DodiIconTile icon={CHANNEL_ICONS[p.platform]} tone={DodiTone.violet} size={40} />
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
           <KitText text={platformShown(p.platform)} raw maxLines={1} style={DodiText.listTitle} />
           <KitText text={hint} style={DodiText.listSub} />

@@ -8,7 +8,7 @@ import { DodiTone } from '@/core/theme/dodi_tokens';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import type { HubCampaign } from '@/services/meta_ads';
-import { platformLabel } from '../social_ui';
+import { platformLabel } from '../social_platform_look';
 
 /** "app_installs" or "APP_INSTALLS" gives "App installs". */
 export function titleCase(text: string): string {

@@ -29,6 +29,9 @@ import {
   DodiStatTile,
   DodiTag,
   PullToRefreshScroller,
+  showDodiActionSheet,
+  showDodiConfirm,
+  DodiMenuButton,
 } from '@/core/widgets/dodi';
 import { DodiStatCard } from '@/core/widgets/dodi/dodi_tiles';
 import { KitText } from '@/core/widgets/kit_text';
@@ -37,7 +40,6 @@ import { useRouteArgs } from '@/platform/navigation';
 import type { RouteArgs } from '@/platform/navigation/route_args';
 import { metaLeadMutations, metaLeadQueries, metaRefusalText, type HubCampaign } from '@/services/meta_ads';
 import { SocialCalmCard } from '../social_calm';
-import { compactCount, platformLabel, showSocialActionSheet, showSocialConfirm, SocialCardMenuButton } from '../social_ui';
 import {
   campaignBody,
   campaignLine,
@@ -54,6 +56,8 @@ import {
 } from './ad_campaigns_format';
 import { openCampaignForm } from './campaign_form_sheet';
 import { mayChangeAds, useAlive } from './meta_manager_frame';
+import { compactCount } from '../compact_count';
+import { platformLabel } from '../social_platform_look';
 
 const EMPTY_CHART = 'Nothing recorded in this period.';
 const NOT_CREATED = 'Could not create the campaign';
@@ -93,7 +97,7 @@ function CampaignCard(p: { c: HubCampaign; deleting: boolean; onMenu?: () => voi
               />
             ) : null}
           </div>
-          {p.onMenu ? <SocialCardMenuButton icon="more_horiz_rounded" label="Campaign actions" busy={p.deleting} onTap={p.onMenu} /> : null}
+          {p.onMenu ? <DodiMenuButton icon="more_horiz_rounded" label="Campaign actions" busy={p.deleting} onTap={p.onMenu} /> : null}
         </div>
         <div style={{ marginTop: 10, background: DodiColors.field, borderRadius: 14, padding: '10px 8px', display: 'flex' }}>
           {hasResults ? (
@@ -387,7 +391,7 @@ export function AdCampaignsScreen() {
   }, []);
 
   const confirmDelete = async (c: HubCampaign) => {
-    const yes = await showSocialConfirm({
+    const yes = await showDodiConfirm({
       title: 'Delete campaign?',
       message: fill(trx('“{0}” will be removed.'), c.name),
       confirmLabel: 'Delete',
@@ -409,7 +413,7 @@ export function AdCampaignsScreen() {
   };
 
   const showActions = (c: HubCampaign) =>
-    void showSocialActionSheet({
+    void showDodiActionSheet({
       title: c.name,
       raw: true,
       actions: [

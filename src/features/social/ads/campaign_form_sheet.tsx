@@ -6,12 +6,12 @@ import { useState } from 'react';
 import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiPrimaryButton } from '@/core/widgets/dodi';
+import { DodiPrimaryButton, DodiOptionPill } from '@/core/widgets/dodi';
 import { DodiFieldLabel, DodiTextField } from '@/core/widgets/dodi/dodi_fields';
 import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
 import { showModalBottomSheet } from '@/platform/overlays';
-import { platformColor, platformIcon, SocialOptionPill } from '../social_ui';
 import { campaignDraft, campaignFormError, OBJECTIVES, type CampaignDraft, type CampaignForm } from './ad_campaigns_format';
+import { platformColor, platformIcon } from '../social_platform_look';
 
 export function CampaignFormSheet({ initial, close }: { initial: CampaignForm; close: (d?: CampaignDraft) => void }) {
   useAppearance();
@@ -30,7 +30,7 @@ export function CampaignFormSheet({ initial, close }: { initial: CampaignForm; c
           <DodiFieldLabel text="Objective" />
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 8 }}>
             {OBJECTIVES.map(([key, label]) => (
-              <SocialOptionPill key={key} label={label} selected={f.objective === key} onTap={() => set({ objective: key })} />
+              <DodiOptionPill key={key} label={label} selected={f.objective === key} onTap={() => set({ objective: key })} />
             ))}
           </div>
         </div>
@@ -50,14 +50,14 @@ export function CampaignFormSheet({ initial, close }: { initial: CampaignForm; c
         <div>
           <DodiFieldLabel text="Platforms" />
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 8 }}>
-            <SocialOptionPill
+            <DodiOptionPill
               label="Facebook"
               icon={platformIcon('facebook')}
               iconColor={platformColor('facebook')}
               selected={f.facebook}
               onTap={() => set({ facebook: !f.facebook })}
             />
-            <SocialOptionPill
+            <DodiOptionPill
               label="Instagram"
               icon={platformIcon('instagram')}
               iconColor={platformColor('instagram')}

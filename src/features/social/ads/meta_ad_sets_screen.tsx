@@ -11,10 +11,9 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiCard, DodiEmptyState } from '@/core/widgets/dodi';
+import { DodiCard, DodiEmptyState, DodiMenuButton } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { metaAdsMutations, metaAdsQueries, metaErrorText, metaText, type MetaEntity } from '@/services/meta_ads';
-import { SocialCardMenuButton } from '../social_ui';
 import { showAdSetSheet } from './ad_set_sheet';
 import { budgetLine, targetingLine } from './meta_ads_format';
 import { MetaSectionScaffold, MetaStatusTag, runMetaAction } from './meta_ads_widgets';
@@ -70,7 +69,7 @@ function AdSetCard({ set, onChanged, onMenu }: { set: MetaEntity; onChanged: () 
         ) : null}
         <MetaInsightsLine insights={set.insights} />
         <MetaCardFooter
-          menu={onMenu ? <SocialCardMenuButton label="Ad set options" icon="more_horiz_rounded" busy={false} onTap={onMenu} /> : undefined}
+          menu={onMenu ? <DodiMenuButton label="Ad set options" icon="more_horiz_rounded" busy={false} onTap={onMenu} /> : undefined}
         >
           {onMenu ? <MetaPauseResume entity={set} level="ad-sets" onChanged={onChanged} /> : null}
         </MetaCardFooter>

@@ -12,12 +12,11 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiCard, DodiEmptyState, DodiSmallButton } from '@/core/widgets/dodi';
+import { DodiCard, DodiEmptyState, DodiSmallButton, showDodiConfirm, DodiMenuButton } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { useRouteArgs } from '@/platform/navigation';
 import type { RouteArgs } from '@/platform/navigation/route_args';
 import { metaAdsMutations, metaAdsQueries, metaErrorText, metaText, type MetaEntity } from '@/services/meta_ads';
-import { showSocialConfirm, SocialCardMenuButton } from '../social_ui';
 import { showAdSheet } from './ad_sheet';
 import { MetaSectionScaffold, MetaStatusTag, MetaThumb, runMetaAction } from './meta_ads_widgets';
 import {
@@ -72,7 +71,7 @@ function AdCard(p: { ad: MetaEntity; may: boolean; onChanged: () => void; onMenu
         </div>
         <MetaInsightsLine insights={ad.insights} />
         {p.may ? (
-          <MetaCardFooter menu={<SocialCardMenuButton label="Ad options" icon="more_horiz_rounded" busy={false} onTap={p.onMenu} />}>
+          <MetaCardFooter menu={<DodiMenuButton label="Ad options" icon="more_horiz_rounded" busy={false} onTap={p.onMenu} />}>
             {ad.status !== 'ACTIVE' ? <DodiSmallButton label="Start ad" icon="rocket_launch_rounded" onTap={p.onStart} /> : null}
             {ad.status === 'ACTIVE' || ad.status === 'PAUSED' ? <MetaPauseResume entity={ad} level="ads" onChanged={p.onChanged} /> : null}
           </MetaCardFooter>
@@ -113,7 +112,7 @@ export function MetaAdsListScreen() {
   };
   const start = async (ad: MetaEntity) => {
     if (starting.current) return;
-    const yes = await showSocialConfirm({
+    const yes = await showDodiConfirm({
       title: 'Start this ad?',
       message: 'This starts spending your budget. The ad, its ad set and its campaign will all be turned on.',
       confirmLabel: 'Start ad',

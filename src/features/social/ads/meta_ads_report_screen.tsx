@@ -25,6 +25,7 @@ import {
   DodiSectionTitle,
   DodiSquareButton,
   DodiStatTile,
+  showDodiConfirm,
 } from '@/core/widgets/dodi';
 import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
 import { DodiStatCard } from '@/core/widgets/dodi/dodi_tiles';
@@ -43,7 +44,6 @@ import {
   type MetaPeriodKey,
   type MetaReportRow,
 } from '@/services/meta_ads';
-import { showSocialConfirm } from '../social_ui';
 import { HUB_PERIODS } from './advertising_hub_screen';
 import { metaCount } from './meta_ads_format';
 import {
@@ -319,7 +319,7 @@ export function MetaAdsReportScreen() {
 
   const deleteCampaign = async (c: MetaLiveCampaign) => {
     if (busy.current.deleting) return;
-    const yes = await showSocialConfirm({
+    const yes = await showDodiConfirm({
       title: fill(trx('Delete "{0}"?'), c.name),
       message: "It is removed from your Meta ad account. This can't be undone.",
       confirmLabel: 'Delete',

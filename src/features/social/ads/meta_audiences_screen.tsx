@@ -10,14 +10,13 @@ import { fill, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiCard, DodiIconSquare, DodiSectionTitle, DodiSmallButton, DodiTag } from '@/core/widgets/dodi';
+import { DodiCard, DodiIconSquare, DodiSectionTitle, DodiSmallButton, DodiTag, showDodiConfirm } from '@/core/widgets/dodi';
 import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { metaAdsMutations, metaAdsQueries, MetaAdsService, metaErrorText, type MetaAudienceRow } from '@/services/meta_ads';
-import { showSocialConfirm } from '../social_ui';
 import { META_COUNTRIES } from './meta_ads_format';
 import {
   audienceSize,
@@ -190,7 +189,7 @@ export function MetaAudiencesScreen() {
       void reload();
   };
   const del = async (row: MetaAudienceRow) => {
-    const yes = await showSocialConfirm({
+    const yes = await showDodiConfirm({
       title: 'Delete audience?',
       message: fill(trx('"{0}" will be removed from your ad account.'), row.name),
       confirmLabel: 'Delete',

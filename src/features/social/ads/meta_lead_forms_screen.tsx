@@ -23,10 +23,10 @@ import { showModalBottomSheet } from '@/platform/overlays';
 import { metaLeadMutations, metaLeadQueries, MetaLeadImport, metaRefusalText, type MetaLeadForm } from '@/services/meta_ads';
 import { SocialAccount, SocialAccounts } from '@/services/social_hub';
 import { SocialCalmCard } from '../social_calm';
-import { platformIcon } from '../social_ui';
 import { formLeadsLine, formStatusTag, importMessage, leadFormsSubtitle } from './meta_ads_report_format';
 import { metaAddButton, mayChangeAds, useAlive } from './meta_manager_frame';
 import { MetaChoiceRow, MetaSectionScaffold, MetaSheetSaveBar } from './meta_ads_widgets';
+import { platformIcon } from '../social_platform_look';
 
 const NO_FORMS = 'Could not read lead forms from Meta.';
 const FORM_NAMES = ['Website enquiry form', 'Call back request', 'Free consultation', 'Price enquiry'] as const;

@@ -7,11 +7,10 @@ import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { fill, trx } from '@/core/i18n/text';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiSmallButton, DodiSquareButton } from '@/core/widgets/dodi';
+import { DodiSmallButton, DodiSquareButton, showDodiActionSheet, showDodiConfirm } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { metaAdsMutations, type MetaEntity, type MetaInsights } from '@/services/meta_ads';
 import { SocialHubService } from '@/services/social_hub';
-import { showSocialActionSheet, showSocialConfirm } from '../social_ui';
 import { insightsLine } from './meta_ads_format';
 import { runMetaAction } from './meta_ads_widgets';
 
@@ -71,7 +70,7 @@ export function MetaPauseResume({ entity, level, onChanged }: { entity: MetaEnti
   const tap = async () => {
     if (busy.current) return;
     if (!active) {
-      const yes = await showSocialConfirm({
+      const yes = await showDodiConfirm({
         title: fill(trx('Resume "{0}"?'), entity.name),
         message: 'This starts spending your budget again.',
         confirmLabel: 'Resume',
@@ -103,7 +102,7 @@ export async function showMetaEntityMenu(o: {
 }): Promise<void> {
   const edit = o.noun === 'ad set' ? 'Edit ad set' : 'Edit ad';
   const del = o.noun === 'ad set' ? 'Delete ad set' : 'Delete ad';
-  await showSocialActionSheet({
+  await showDodiActionSheet({
     title: o.entity.name,
     raw: true,
     actions: [
@@ -114,7 +113,7 @@ export async function showMetaEntityMenu(o: {
         destructive: true,
         onTap: () =>
           void (async () => {
-            const yes = await showSocialConfirm({
+            const yes = await showDodiConfirm({
               title: fill(trx('Delete "{0}"?'), o.entity.name),
               message: "It is removed from Facebook. This can't be undone.",
               confirmLabel: 'Delete',

@@ -9,11 +9,18 @@ import { newActionKey } from '@/core/api/action_key';
 import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiCard, DodiFilterChip, DodiIconButton, DodiIconSquare, DodiPrimaryButton, DodiSectionTitle } from '@/core/widgets/dodi';
+import {
+  DodiCard,
+  DodiFilterChip,
+  DodiIconButton,
+  DodiIconSquare,
+  DodiPrimaryButton,
+  DodiSectionTitle,
+  showDodiConfirm,
+} from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { metaAdsMutations, metaAdsQueries, metaErrorText, type MetaRule } from '@/services/meta_ads';
-import { showSocialConfirm } from '../social_ui';
 import { RULE_TEMPLATES, ruleSentence, ruleSummary, rulesOnLine, ruleValue, type RuleTemplate } from './meta_ads_tools_format';
 import { MetaSectionScaffold, metaNote, runMetaAction } from './meta_ads_widgets';
 import { mayChangeAds, useAlive } from './meta_manager_frame';
@@ -132,7 +139,7 @@ export function MetaRulesScreen() {
     if (ok) void reload();
   };
   const del = async (rule: MetaRule) => {
-    const yes = await showSocialConfirm({ title: 'Delete rule?', message: ruleSummary(rule), confirmLabel: 'Delete', destructive: true });
+    const yes = await showDodiConfirm({ title: 'Delete rule?', message: ruleSummary(rule), confirmLabel: 'Delete', destructive: true });
     if (!yes || !alive()) return;
     if (await runMetaAction(alive, () => remove.mutateAsync(rule.id), 'Rule deleted')) void reload();
   };

@@ -20,7 +20,6 @@ import {
   type SocialCaptionRequest,
 } from '@/services/social_hub';
 import { measureImage, SocialMediaPreviewScreen } from '../social_media_preview';
-import { platformLabel } from '../social_ui';
 import {
   acceptPick,
   aspectHint,
@@ -51,6 +50,7 @@ import {
 } from './social_compose_model';
 import { dioMessage, ShareMemory, submitCompose, type SubmitMode, type SubmitPorts } from './social_compose_submit';
 import { showComposeReview } from './social_compose_review';
+import { platformLabel } from '../social_platform_look';
 
 const DAY_MS = 86_400_000;
 const PREVIEW_TITLES = [phrase('Post preview'), phrase('Reel preview'), phrase('Story preview')];

@@ -7,9 +7,9 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { showModalBottomSheet } from '@/platform/overlays';
-import { platformLabel } from '../social_ui';
 import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
 import { channelsOf, COMPOSE_KINDS, isStory, type ComposeState } from './social_compose_model';
+import { platformLabel } from '../social_platform_look';
 
 /** A time in the phone's own zone: its day (weekday, month and day) and its time of day, as the app's language writes them. */
 export function whenLabel(d: Date): string {

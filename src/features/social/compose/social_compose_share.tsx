@@ -8,11 +8,11 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
-import { platformColor, platformIcon, platformLabel } from '../social_ui';
 import { MediaStage } from './social_compose_media';
 import { COMPOSE_KINDS, COMPOSE_PLATFORMS, hasConnected, isBusy, isStory } from './social_compose_model';
 import type { Composer } from './social_compose_controller';
 import { whenLabel } from './social_compose_review';
+import { platformColor, platformIcon, platformLabel } from '../social_platform_look';
 
 interface ChoiceCardProps {
   title: string;

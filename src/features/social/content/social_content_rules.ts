@@ -14,7 +14,7 @@ import {
   SocialStatusFilter,
   type SocialPost,
 } from '@/services/social_hub';
-import { platformLabel } from '../social_ui';
+import { platformLabel } from '../social_platform_look';
 
 export interface ContentFilters {
   readonly status: SocialStatusFilter;

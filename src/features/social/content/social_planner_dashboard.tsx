@@ -6,11 +6,11 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { DodiCard, DodiEmptyState, DodiStatTile } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { SocialPostStatus, type SocialPost } from '@/services/social_hub';
-import { platformLabel } from '../social_ui';
 import { DodiStatCard } from '@/core/widgets/dodi/dodi_tiles';
 import { countOf } from './social_content_rules';
 import { MonthBar } from './social_planner_parts';
 import { SocialPlannerLogic as L } from './social_planner_logic';
+import { platformLabel } from '../social_platform_look';
 
 const EMPTY = 'Nothing recorded in this period.';
 

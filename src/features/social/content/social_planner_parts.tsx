@@ -7,15 +7,15 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { Fmt } from '@/core/util/formatters';
 import { istNow } from '@/core/util/ist';
-import { accentColor, DodiCard, DodiOutlineButton, DodiSquareButton, DodiTag } from '@/core/widgets/dodi';
+import { accentColor, DodiCard, DodiOutlineButton, DodiSquareButton, DodiTag, DodiIconTile } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { WindowedRows } from '@/core/widgets/windowed_rows';
 import { SOCIAL_POST_STATUS_LABELS, SocialPostStatus, type SocialPost } from '@/services/social_hub';
-import { platformColor, platformIcon, SocialIconTile } from '../social_ui';
 import { countOf, kindName } from './social_content_rules';
 import { statusTag } from './social_post_tiles';
 import { dayPosts, plannerTime, SocialPlannerLogic as L } from './social_planner_logic';
+import { platformColor, platformIcon } from '../social_platform_look';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
@@ -253,7 +253,7 @@ export function DayPosts(p: {
       {list.length === 0 ? (
         <DodiCard>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <SocialIconTile icon="event_rounded" tone={DodiTone.violet} size={40} />
+            <DodiIconTile icon="event_rounded" tone={DodiTone.violet} size={40} />
             <KitText text="Nothing planned for this day." grow style={DodiText.listSub} />
           </div>
           {p.onCompose ? (

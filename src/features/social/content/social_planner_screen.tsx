@@ -28,9 +28,9 @@ import { KitText } from '@/core/widgets/kit_text';
 import { useNavigator } from '@/platform/navigation';
 import { SOCIAL_POST_ROUTE, SocialHubService, socialHubQueries, type SocialPost } from '@/services/social_hub';
 import { SocialCalmCard } from '../social_calm';
-import { platformIcon } from '../social_ui';
 import { CalendarCard, DayPosts, MonthBar, MonthLegend, PostRows } from './social_planner_parts';
 import { monthPosts, plannerTime, SocialPlannerLogic as L } from './social_planner_logic';
+import { platformIcon } from '../social_platform_look';
 
 type PlannerView = 'month' | 'list';
 

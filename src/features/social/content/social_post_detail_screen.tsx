@@ -22,6 +22,7 @@ import {
   DodiOutlineButton,
   DodiPrimaryButton,
   DodiTag,
+  showDodiConfirm,
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { InAppImageScreen } from '@/core/widgets/in_app_viewer';
@@ -39,10 +40,10 @@ import {
   SocialPostStatus,
 } from '@/services/social_hub';
 import { openSocialPermalink } from '../social_permalink';
-import { platformLabel, showSocialConfirm } from '../social_ui';
 import { compactCount, kindTitle, whenLabel } from './social_content_rules';
 import { hasPlayable, playSocialVideo, requestFailure } from './social_post_actions';
 import { MediaPlaceholder, PostImage, statusTag } from './social_post_tiles';
+import { platformLabel } from '../social_platform_look';
 
 /** Opened by route with the post's id; the post comes from the posts already read, else they are read. */
 export function SocialPostDetailRoute() {
@@ -140,7 +141,7 @@ function usePostDetail(postId: number | null) {
 
   const deletePost = async (p: SocialPost) => {
     if (p.postId == null || busyNow.current) return;
-    const yes = await showSocialConfirm({
+    const yes = await showDodiConfirm({
       title: 'Delete this post?',
       message: 'This removes the post from Social Hub.',
       confirmLabel: 'Delete',

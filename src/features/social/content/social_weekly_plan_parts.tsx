@@ -7,10 +7,9 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { Fmt } from '@/core/util/formatters';
 import { istNow } from '@/core/util/ist';
-import { accentColor, DodiCard, DodiStatTile } from '@/core/widgets/dodi';
+import { accentColor, DodiCard, DodiStatTile, dodiCalmColors } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
-import { socialCalmColors } from '../social_ui';
 import { DodiStatCard } from '@/core/widgets/dodi/dodi_tiles';
 import { daysLeftLabel, taskFigures, WEEK_GOAL, weekStartOf, type PlanTask } from './social_weekly_plan_logic';
 
@@ -128,7 +127,7 @@ function DayStrip({ counts }: { counts: readonly number[] }) {
 
 export function WeekHero({ week }: { week: PlanWeek }) {
   useAppearance();
-  const calm = socialCalmColors();
+  const calm = dodiCalmColors();
   const f = taskFigures(week.tasks);
   const n = week.counts.reduce((a, b) => a + b, 0);
   return (
@@ -180,7 +179,7 @@ function ProgressTrack({ done, goals }: { done: number; goals: number }) {
 
 export function WeekDashboard({ week }: { week: PlanWeek }) {
   useAppearance();
-  const calm = socialCalmColors();
+  const calm = dodiCalmColors();
   const f = taskFigures(week.tasks);
   const n = week.counts.reduce((a, b) => a + b, 0);
   const accent = toArgb(accentColor());

@@ -25,13 +25,13 @@ import {
   DodiTag,
   PullToRefreshScroller,
   showDodiGridSheet,
+  DodiIconTile,
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { useNavigator } from '@/platform/navigation';
 import { SOCIAL_ACCOUNTS_ROUTE, socialContentQueries, SocialDestination, SocialHubService } from '@/services/social_hub';
-import { platformColor, platformTone, SocialIconTile } from '../social_ui';
 import { WeekDashboard, WeekHero } from './social_weekly_plan_parts';
 import {
   buildTasks,
@@ -43,6 +43,7 @@ import {
   type PlanFilter,
   type PlanTask,
 } from './social_weekly_plan_logic';
+import { platformColor, platformTone } from '../social_platform_look';
 
 /** The social hub's campaigns, opened by name from the advertising pages. */
 const AD_CAMPAIGNS = '/ad-campaigns';
@@ -248,7 +249,7 @@ function TaskCard({ task, onCta }: { task: PlanTask; onCta: () => void }) {
               <Icon name="check_rounded" size={24} color={green.onTint} />
             </span>
           ) : (
-            <SocialIconTile
+            <DodiIconTile
               icon={task.icon}
               tone={task.platform ? platformTone(task.platform) : DodiTone.violet}
               size={44}

@@ -7,13 +7,13 @@ import { DodiColors, dodiCardShadow } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { Fmt } from '@/core/util/formatters';
-import { accentColor, DodiTextField, DodiTintAvatar } from '@/core/widgets/dodi';
+import { accentColor, DodiTextField, DodiTintAvatar, DodiMenuButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import type { PostComment } from '@/services/social_hub';
-import { platformColor, platformIcon, SocialCardMenuButton } from '../social_ui';
+import { platformColor, platformIcon } from '../social_platform_look';
 
 /** What every card of the screen shares: the rights, the composer and the actions. */
 export interface CommentCardUi {
@@ -61,12 +61,7 @@ function StateLine({ c, hidden, color }: { c: PostComment; hidden: boolean; colo
 function Menu({ c, own, ui }: { c: PostComment; own: boolean; ui: CommentCardUi }) {
   if (!ui.mayAct || c.id === '') return null;
   return (
-    <SocialCardMenuButton
-      icon="more_vert_rounded"
-      label="Comment actions"
-      busy={ui.busyId === c.id}
-      onTap={() => void ui.openActions(c, own)}
-    />
+    <DodiMenuButton icon="more_vert_rounded" label="Comment actions" busy={ui.busyId === c.id} onTap={() => void ui.openActions(c, own)} />
   );
 }
 

@@ -2,11 +2,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { trx } from '@/core/i18n/text';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { DodiPrimaryButton, DodiTextField } from '@/core/widgets/dodi';
+import { DodiPrimaryButton, DodiTextField, DodiOptionPill } from '@/core/widgets/dodi';
 import { argb } from '@/core/theme/color';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { SocialAccount } from '@/services/social_hub';
-import { SocialOptionPill } from '../social_ui';
 import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
 
 export interface CommentTextRequest {
@@ -40,7 +39,7 @@ function CommentTextBody({ request, onDone }: { request: CommentTextRequest; onD
         {request.platforms.length > 1 ? (
           <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
             {request.platforms.map((p) => (
-              <SocialOptionPill key={p} label={SocialAccount.platformName(p)} selected={p === platform} onTap={() => setPlatform(p)} />
+              <DodiOptionPill key={p} label={SocialAccount.platformName(p)} selected={p === platform} onTap={() => setPlatform(p)} />
             ))}
           </div>
         ) : null}

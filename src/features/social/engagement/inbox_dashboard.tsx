@@ -7,9 +7,10 @@ import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiCard, DodiEmptyState, DodiStatTile } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { SocialInboxLogic, type EngagementPost, type InboxThread } from '@/services/social_hub';
-import { compactCount, platformLabel } from '../social_ui';
 import { DodiStatCard } from '@/core/widgets/dodi/dodi_tiles';
 import { LoadingLine } from './inbox_parts';
+import { compactCount } from '../compact_count';
+import { platformLabel } from '../social_platform_look';
 
 const EMPTY = 'Nothing recorded in this period.';
 const ORANGE = 0xfff79009;

@@ -11,7 +11,8 @@ import { Tap } from '@/core/widgets/tap';
 import { ReducedMotion } from '@/platform/reduced_motion';
 import { InboxChannelFilter } from '@/services/social_hub';
 import { SocialCalmCard } from '../social_calm';
-import { compactCount, platformColor, platformIcon } from '../social_ui';
+import { compactCount } from '../compact_count';
+import { platformColor, platformIcon } from '../social_platform_look';
 
 export interface InboxHeroFigures {
   awaiting: number;

@@ -8,7 +8,8 @@ import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { INBOX_CHANNELS, inboxChannelNamed, InboxChannelFilter, SocialInboxLogic, type InboxThread } from '@/services/social_hub';
-import { compactCount, platformIcon } from '../social_ui';
+import { compactCount } from '../compact_count';
+import { platformIcon } from '../social_platform_look';
 
 export function LoadingLine() {
   return (

@@ -10,7 +10,8 @@ import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import type { EngagementPost } from '@/services/social_hub';
 import { EngagementThumb } from '../engagement_thumb';
-import { compactCount, platformColor, platformIcon, platformLabel } from '../social_ui';
+import { compactCount } from '../compact_count';
+import { platformColor, platformIcon, platformLabel } from '../social_platform_look';
 
 /** How a tile is announced: its first platform's post, and its text. */
 export function postTileLabel(post: EngagementPost): string {

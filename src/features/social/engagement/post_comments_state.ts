@@ -19,9 +19,9 @@ import {
   SocialInboxLogic,
 } from '@/services/social_hub';
 import { openSocialPermalink } from '../social_permalink';
-import { showSocialActionSheet, showSocialConfirm } from '../social_ui';
 import { showCommentTextSheet } from './comment_text_sheet';
 import { busyCommentOf, busyKeyOf, hiddenOf, newCommentPlatforms, platformOf, visibleComments } from './post_comments_logic';
+import { showDodiActionSheet, showDodiConfirm } from '@/core/widgets/dodi';
 
 /** What the platform says once it took each action. */
 const DONE: Readonly<Record<string, string>> = {
@@ -150,7 +150,7 @@ export function usePostComments(args: PostCommentsArgs) {
       destructive: a === 'DELETE',
       onTap: () => void (a === 'DELETE' ? confirmDelete(c) : a === 'EDIT' ? edit(c) : moderate(c, a)),
     }));
-    await showSocialActionSheet({
+    await showDodiActionSheet({
       actions,
       title: c.authorName.trim() || trx('Comment'),
       subtitle: SocialInboxLogic.truncate(c.message, 80),
@@ -159,7 +159,7 @@ export function usePostComments(args: PostCommentsArgs) {
 
   const confirmDelete = async (c: PostComment) => {
     const where = c.isFacebook ? 'Facebook' : 'Instagram';
-    const sure = await showSocialConfirm({
+    const sure = await showDodiConfirm({
       title: 'Delete this comment?',
       message: fill(trx('It is removed from {0}. This can’t be undone.'), where),
       confirmLabel: phrase('Delete'),

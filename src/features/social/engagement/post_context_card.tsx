@@ -10,7 +10,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { phrase, trx } from '@/core/i18n/text';
 import { SocialInboxLogic, type EngagementPost } from '@/services/social_hub';
 import { EngagementThumb } from '../engagement_thumb';
-import { platformColor, platformIcon } from '../social_ui';
+import { platformColor, platformIcon } from '../social_platform_look';
 
 /** The post's kind as the card names it: Reel, Story, Video, Post, or none for a post without a type. */
 export function postKindLabel(post: EngagementPost): string | null {

@@ -11,8 +11,9 @@ import { KitText } from '@/core/widgets/kit_text';
 import { showModalBottomSheet } from '@/platform/overlays';
 import type { EngagementPost } from '@/services/social_hub';
 import { EngagementThumb } from '../engagement_thumb';
-import { compactCount, platformLabel } from '../social_ui';
 import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
+import { compactCount } from '../compact_count';
+import { platformLabel } from '../social_platform_look';
 
 export interface PostSheetActions {
   /** Refreshes the post's figures; the refreshed post, or none. */

@@ -13,7 +13,6 @@ import { DodiEmptyState, DodiInlineNote, DodiOutlineButton, DodiSearchBar, DodiS
 import { TextEditingController } from '@/core/compose/text_controller';
 import { useRouteArgs } from '@/platform/navigation';
 import { InboxChannelFilter, INBOX_CHANNELS, SocialInboxLogic, type EngagementPost } from '@/services/social_hub';
-import { compactCount } from '../social_ui';
 import { InboxDashboard } from './inbox_dashboard';
 import { InboxHero } from './inbox_hero';
 import { ChannelEyebrow, LoadingLine, openInboxTools, pickInboxChannel } from './inbox_parts';
@@ -22,6 +21,7 @@ import { emptyInboxTitle, failedPostsNote, inboxSubtitle } from './inbox_texts';
 import { showPostDetailSheet } from './post_detail_sheet';
 import { InboxView, useSocialInbox, type SocialInboxApi } from './social_inbox_state';
 import { ThreadTile } from './thread_tile';
+import { compactCount } from '../compact_count';
 
 const TITLES: Readonly<Record<InboxView, string>> = {
   messages: phrase('Messages'),

@@ -9,8 +9,8 @@ import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { SocialInboxLogic, type InboxThread } from '@/services/social_hub';
 import { EngagementThumb } from '../engagement_thumb';
-import { platformColor, platformIcon } from '../social_ui';
 import { threadAge } from './inbox_texts';
+import { platformColor, platformIcon } from '../social_platform_look';
 
 /** What the row shows of the thread: the page's last answer, else the comment. */
 export function threadPreview(t: InboxThread): string {

@@ -5,25 +5,26 @@ import { argb } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
-import { accentColor, DodiDialog, DodiInlineNote, DodiOutlineButton, DodiPrimaryButton, DodiTextField } from '@/core/widgets/dodi';
+import {
+  accentColor,
+  DodiDialog,
+  DodiInlineNote,
+  DodiOutlineButton,
+  DodiPrimaryButton,
+  DodiTextField,
+  showDodiActionSheet,
+  DodiIconTile,
+  type DodiSheetAction,
+} from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { showAppDialog, showModalBottomSheet } from '@/platform/overlays';
 import { SocialAccounts, type SocialAccount } from '@/services/social_hub';
-import {
-  platformColor,
-  platformIcon,
-  platformLabel,
-  platformShown,
-  platformTone,
-  showSocialActionSheet,
-  SocialIconTile,
-  type SocialSheetAction,
-} from '../social_ui';
 import { SocialPageDetailsCard, SocialPageHero } from './social_page_cards';
 import { accountEntries, accountSheetSubtitle, CHIP_WORDS, chipAccounts, chipStatus, CONNECT_PLATFORMS } from './social_hub_rules';
+import { platformColor, platformIcon, platformLabel, platformShown, platformTone } from '../social_platform_look';
 
 const AMBER = argb(0xfff79009);
 const GREEN = argb(0xff12b76a);
@@ -99,10 +100,10 @@ export interface AccountActions {
 
 /** The platforms to link, for a member who may change the hub; the ways to the accounts and the Meta setup for anyone. */
 export function showConnectSheet(h: AccountActions, mayChange: boolean): Promise<void> {
-  return showSocialActionSheet({
+  return showDodiActionSheet({
     title: 'Connect an account',
     actions: [
-      ...(mayChange ? CONNECT_PLATFORMS : []).map((k): SocialSheetAction => ({
+      ...(mayChange ? CONNECT_PLATFORMS : []).map((k): DodiSheetAction => ({
         icon: platformIcon(k),
         label: platformShown(k),
         tone: platformTone(k),
@@ -120,24 +121,24 @@ export function showAccountSheet(a: SocialAccount, h: AccountActions): Promise<v
   const facebook = a.platform === 'facebook';
   const linked = a.metaAdAccountId !== '';
   const entry = {
-    reconnect: (): SocialSheetAction => ({
+    reconnect: (): DodiSheetAction => ({
       icon: 'refresh_rounded',
       label: phrase('Reconnect'),
       onTap: () => h.connectPlatform(a.platform),
     }),
-    adAccount: (): SocialSheetAction => ({
+    adAccount: (): DodiSheetAction => ({
       icon: 'campaign_rounded',
       label: linked ? phrase('Change ad account') : phrase('Link ad account'),
       tone: DodiTone.orange,
       onTap: () => h.editAdAccount(a),
     }),
-    cover: (): SocialSheetAction => ({
+    cover: (): DodiSheetAction => ({
       icon: 'photo_rounded',
       label: phrase('Update Page cover'),
       tone: DodiTone.blue,
       onTap: () => h.updatePageCover(a),
     }),
-    disconnect: (): SocialSheetAction => ({
+    disconnect: (): DodiSheetAction => ({
       icon: 'link_off_rounded',
       label: phrase('Disconnect'),
       destructive: true,
@@ -160,11 +161,11 @@ export function showAccountSheet(a: SocialAccount, h: AccountActions): Promise<v
         ) : null}
       </div>
     ) : undefined;
-  return showSocialActionSheet({
+  return showDodiActionSheet({
     title: a.label,
     subtitle: accountSheetSubtitle(a),
     raw: true,
-    leading: <SocialIconTile icon={platformIcon(a.platform)} tone={platformTone(a.platform)} size={44} color={platformColor(a.platform)} />,
+    leading: <DodiIconTile icon={platformIcon(a.platform)} tone={platformTone(a.platform)} size={44} color={platformColor(a.platform)} />,
     top,
     actions: accountEntries(a).map((k) => entry[k]()),
   });

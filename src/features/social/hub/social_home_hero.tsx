@@ -9,7 +9,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { type SocialHomeKpis, type SocialReachWeek } from '@/services/social_hub';
 import { SocialCalmCard } from '../social_calm';
-import { compactCount } from '../social_ui';
+import { compactCount } from '../compact_count';
 
 /** What the card shows of the hub's figures: "—" where insights failed or a figure is missing. */
 export function heroFigures(figures: SocialHomeKpis, insightsFailed: boolean): { reach: string; engagement: string; rate: string } {

@@ -3,11 +3,18 @@ import { fill, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { istNow } from '@/core/util/ist';
-import { DodiCard, DodiEmptyState, DodiInlineNote, DodiPrimaryButton, DodiSectionTitle } from '@/core/widgets/dodi';
+import {
+  DodiCard,
+  DodiEmptyState,
+  DodiInlineNote,
+  DodiPrimaryButton,
+  DodiSectionTitle,
+  showDodiActionSheet,
+  DodiIconTile,
+} from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { showSocialActionSheet, SocialIconTile } from '../social_ui';
 import { SocialAccounts, SocialHomeLogic, type HubPost, type SocialHubView } from '@/services/social_hub';
 import { ConnectionChips, showAccountSheet } from './social_connections';
 import { heroFigures, SocialHomeHero } from './social_home_hero';
@@ -33,7 +40,7 @@ export function SocialHomeList({
   const ig = SocialAccounts.hasConnected(v.accounts, 'instagram');
   const figures = heroFigures(v.figures, v.insightsFailed);
   const postActions = (p: HubPost) =>
-    void showSocialActionSheet({
+    void showDodiActionSheet({
       title: p.content.trim() === '' ? 'Untitled post' : p.content,
       raw: p.content.trim() !== '',
       actions: [
@@ -85,7 +92,7 @@ export function SocialHomeList({
           <DodiCard>
             <div data-social-connect-card="" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
               <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-                <SocialIconTile icon="link_rounded" tone={DodiTone.violet} size={40} />
+                <DodiIconTile icon="link_rounded" tone={DodiTone.violet} size={40} />
                 <KitText text="Connect your Facebook Page" style={DodiText.listTitle} />
               </div>
               <DodiPrimaryButton label="Connect now" icon="link_rounded" onTap={hub.openConnectSheet} />
@@ -131,7 +138,7 @@ export function SocialHomeList({
         return (
           <DodiCard>
             <Tap onTap={open.aiStudio} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-              <SocialIconTile icon="auto_awesome_rounded" tone={DodiTone.violet} size={40} />
+              <DodiIconTile icon="auto_awesome_rounded" tone={DodiTone.violet} size={40} />
               <KitText text="AI Studio" maxLines={1} grow style={DodiText.listTitle} />
               <Icon name="chevron_right_rounded" size={20} color={DodiColors.placeholder} />
             </Tap>

@@ -16,9 +16,10 @@ import {
   type SocialHubView,
 } from '@/services/social_hub';
 import { requestFailure } from '../content/social_post_actions';
-import { platformLabel, showSocialConfirm } from '../social_ui';
 import { askAdAccount, showAccountSheet, showConnectSheet, showPageInfo, type AccountActions } from './social_connections';
 import { composerTypeOf, requestedPlatforms } from './social_hub_rules';
+import { platformLabel } from '../social_platform_look';
+import { showDodiConfirm } from '@/core/widgets/dodi';
 
 export const FAILED = phrase('Could not load Social Hub.');
 const NO_ACCESS = 'You do not have access to Social Hub settings.';
@@ -97,7 +98,7 @@ export function accountOperations(b: HubBase, linkAdAccount: LinkAdAccount) {
       AppSnack.warn(NO_ACCESS);
       return;
     }
-    const yes = await showSocialConfirm({
+    const yes = await showDodiConfirm({
       title: fill(trx('Disconnect {0}?'), a.label),
       message: phrase('Scheduled posts for this account will stop going out. You can reconnect it at any time.'),
       confirmLabel: 'Disconnect',
@@ -267,7 +268,7 @@ export function postOperations(
   const deletePost = async (p: HubPost) => {
     const id = p.id;
     if (id == null) return;
-    const yes = await showSocialConfirm({
+    const yes = await showDodiConfirm({
       title: 'Delete scheduled post?',
       message: 'This removes the post from your schedule.',
       confirmLabel: 'Delete',

@@ -6,13 +6,14 @@ import { toArgb, withOpacity } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
-import { accentColor, DodiCard, DodiInlineNote, DodiSectionTitle, DodiStatTile } from '@/core/widgets/dodi';
+import { accentColor, DodiCard, DodiInlineNote, DodiSectionTitle, DodiStatTile, DodiIconTile } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { formatSocialFollowers, SocialHomeLogic, SocialPostStatus, type SocialHubView, type SocialPost } from '@/services/social_hub';
 import { DodiStatCard } from '@/core/widgets/dodi/dodi_tiles';
-import { compactCount, platformLabel, SocialIconTile } from '../social_ui';
 import { SocialRecentPostTile } from './social_home_sections';
 import { bestTimeToPost, platformCounts, publishedWithDates, statusCounts } from './social_hub_rules';
+import { compactCount } from '../compact_count';
+import { platformLabel } from '../social_platform_look';
 
 const EMPTY = 'Nothing recorded in this period.';
 const SHADES = [1, 0.72, 0.5, 0.34, 0.22, 0.14];
@@ -104,7 +105,7 @@ export function SocialInsightsView(p: {
       {best ? (
         <DodiCard>
           <div data-social-best-time="" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <SocialIconTile icon="schedule_rounded" tone={DodiTone.amber} size={40} />
+            <DodiIconTile icon="schedule_rounded" tone={DodiTone.amber} size={40} />
             <div>
               <KitText text="Best time to post" style={DodiText.listTitle} />
               <KitText text={best} raw style={DodiText.listSub} />

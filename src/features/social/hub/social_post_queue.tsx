@@ -4,14 +4,14 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { CallsCardButton, CallsHeroCard, CallsListRow, CallsRowsCard } from '@/core/kits/calls_ui/calls_ui';
-import { DodiTag } from '@/core/widgets/dodi';
+import { DodiTag, DodiMenuButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import type { HubPost } from '@/services/social_hub';
 import { PostImage } from '../content/social_post_tiles';
-import { platformColor, SocialCardMenuButton } from '../social_ui';
 import { queueTimeLine } from './social_hub_rules';
+import { platformColor } from '../social_platform_look';
 
 const PLATFORM_ICONS: Readonly<Record<string, string>> = {
   facebook: 'thumb_up_rounded',
@@ -78,7 +78,7 @@ export function NextPostCard({ post, q }: { post: HubPost; q: QueueActions }) {
         icon="calendar_month_rounded"
         labelTrailing={
           post.id != null && q.onActions ? (
-            <SocialCardMenuButton label="Post actions" icon="more_horiz_rounded" busy={busy} onTap={() => q.onActions?.(post)} />
+            <DodiMenuButton label="Post actions" icon="more_horiz_rounded" busy={busy} onTap={() => q.onActions?.(post)} />
           ) : null
         }
         body={
@@ -168,7 +168,7 @@ const QueueRow = memo(function QueueRow(p: {
       below={<PlatformIcons platforms={post.platforms} />}
       actions={
         post.id != null && onActions
-          ? [<SocialCardMenuButton key="m" label="Post actions" icon="more_horiz_rounded" busy={busy} onTap={() => onActions(post)} />]
+          ? [<DodiMenuButton key="m" label="Post actions" icon="more_horiz_rounded" busy={busy} onTap={() => onActions(post)} />]
           : []
       }
       onTap={act}

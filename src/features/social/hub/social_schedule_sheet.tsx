@@ -3,13 +3,13 @@ import { argb } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
-import { accentColor } from '@/core/widgets/dodi';
+import { accentColor, DodiGroupLabel, DodiIconTile } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
-import { platformLabel, SocialGroupLabel, SocialIconTile } from '../social_ui';
 import type { HubPost } from '@/services/social_hub';
 import { scheduleGroupLabel, scheduleGroups, scheduleSubtitle } from './social_hub_rules';
+import { platformLabel } from '../social_platform_look';
 
 function CalendarRow({ post }: { post: HubPost }) {
   const title = post.content.trim() === '' ? null : post.content;
@@ -39,7 +39,7 @@ export function ScheduleSheetBody({ queue, postsFailed, now }: { queue: readonly
       <DodiSheetFrame
         title="Schedule"
         subtitle={scheduleSubtitle(queue.length, postsFailed)}
-        leading={<SocialIconTile icon="calendar_month_rounded" tone={DodiTone.blue} size={44} color={argb(0xff2f6bff)} />}
+        leading={<DodiIconTile icon="calendar_month_rounded" tone={DodiTone.blue} size={44} color={argb(0xff2f6bff)} />}
         maxHeightShare={0.8}
       >
         {queue.length === 0 ? (
@@ -48,7 +48,7 @@ export function ScheduleSheetBody({ queue, postsFailed, now }: { queue: readonly
           <>
             {groups.map((g) => (
               <div key={g.day.getTime()} data-social-schedule-day="">
-                <SocialGroupLabel text={scheduleGroupLabel(g.day, now, g.posts.length)} />
+                <DodiGroupLabel text={scheduleGroupLabel(g.day, now, g.posts.length)} />
                 {g.posts.map((p, i) => (
                   <CalendarRow key={p.id ?? i} post={p} />
                 ))}
@@ -56,7 +56,7 @@ export function ScheduleSheetBody({ queue, postsFailed, now }: { queue: readonly
             ))}
             {undated.length > 0 ? (
               <div data-social-schedule-day="">
-                <SocialGroupLabel text="No date on the post" />
+                <DodiGroupLabel text="No date on the post" />
                 {undated.map((p, i) => (
                   <CalendarRow key={p.id ?? i} post={p} />
                 ))}

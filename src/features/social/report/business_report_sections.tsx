@@ -16,9 +16,9 @@ import {
 import { KitText } from '@/core/widgets/kit_text';
 import { mapOrEmpty, mapsOf, type JsonMap } from '@/core/util/json_read';
 import type { BusinessReport } from '@/services/social_hub';
-import { platformIcon } from '../social_ui';
 import { BestAdCard, ChannelStrip, DayRow, Metric, Thumb, Tile, TileGrid, Trend } from './report_blocks';
 import { outcomeLabel, reportCount as n, reportDayLabel, reportMoney } from './report_format';
+import { platformIcon } from '../social_platform_look';
 
 export type PostChannel = 'all' | 'facebook' | 'instagram';
 

@@ -3,13 +3,12 @@ import { CallsIconTile, CallsQuietTile } from '@/core/kits/calls_ui';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiOutlineButton, DodiPrimaryButton, DodiTag } from '@/core/widgets/dodi';
+import { DodiOutlineButton, DodiPrimaryButton, DodiTag, DodiMetaPill, DodiPillRow } from '@/core/widgets/dodi';
 import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
 import type { VoiceAgent } from '@/services/voice';
-import { VoiceMetaPill, VoicePills } from '../voice_ui';
 import { voiceDirectionLabel } from '../agents_home/voice_agents_home_logic';
 
 /** What the user chose in an agent's sheet; the hub carries it out. */
@@ -96,11 +95,11 @@ function AgentSheet({ input, choose }: { input: VoiceAgentSheetInput; choose: (c
         </Section>
         <Section title="Linked numbers">
           {numbers.length > 0 ? (
-            <VoicePills>
+            <DodiPillRow>
               {numbers.map((n) => (
-                <VoiceMetaPill key={n} label={n} raw icon="dialpad_rounded" />
+                <DodiMetaPill key={n} label={n} raw icon="dialpad_rounded" />
               ))}
-            </VoicePills>
+            </DodiPillRow>
           ) : (
             <KitText text="No number linked" style={{ ...DodiText.body, color: DodiTone.amber.onTint }} />
           )}

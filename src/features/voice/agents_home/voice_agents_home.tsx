@@ -48,7 +48,6 @@ import { useNavigator, type RouteTaking } from '@/platform/navigation';
 import { agentNameOf, showVoiceAgentSheet, type VoiceAgentChoice } from '../agents/voice_agent_sheet';
 import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import { openCreateAgent } from '../agents/create/open_create_agent';
-import { voiceDodiTone } from '../voice_ui';
 import { useVoiceLabels } from './use_voice_labels';
 import { VoiceToolTiles } from './voice_tool_tiles';
 import { useVoiceGoLive } from './voice_go_live';
@@ -63,6 +62,7 @@ import {
   voiceWeekBarHeights,
 } from './voice_agents_home_logic';
 import { voiceDurationText } from '../calls/voice_call_detail';
+import { voiceDodiTone } from '../voice_dodi_tone';
 
 export interface VoiceAgentsHomeProps {
   query: string;

@@ -27,6 +27,7 @@ import {
   DodiTextField,
   DodiTintAvatar,
   showDodiGridSheet,
+  DODI_NAV_CLEARANCE,
 } from '@/core/widgets/dodi';
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { KitText } from '@/core/widgets/kit_text';
@@ -51,7 +52,6 @@ import {
 } from '@/services/voice';
 import { showVoiceCallDetailSheet } from '../calls/voice_call_detail_sheet';
 import { showVoiceConfirm } from '@/core/kits/voice_confirm';
-import { VOICE_NAV_CLEARANCE } from '../voice_ui';
 import { autoGrid, autoGridToken, QUEUE_TONES, SECTIONS, type AutoView } from './voice_auto_view';
 import { VoiceAutoRulesForm } from './voice_auto_rules_form';
 
@@ -248,7 +248,7 @@ export function VoiceAutoCallingScreen() {
           ) : undefined
         }
       />
-      <div {...pull.handlers} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `4px 18px ${VOICE_NAV_CLEARANCE}` }}>
+      <div {...pull.handlers} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `4px 18px ${DODI_NAV_CLEARANCE}` }}>
         <RefreshIndicator pull={pull.pull} busy={pull.busy} />
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
           {notes}

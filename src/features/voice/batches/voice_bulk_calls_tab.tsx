@@ -7,7 +7,15 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiCard, DodiEmptyState, DodiInlineNote, DodiLoadingList, DodiTag } from '@/core/widgets/dodi';
+import {
+  DodiCard,
+  DodiEmptyState,
+  DodiInlineNote,
+  DodiLoadingList,
+  DodiTag,
+  DODI_NAV_CLEARANCE,
+  DodiIconSquare,
+} from '@/core/widgets/dodi';
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
@@ -26,7 +34,6 @@ import {
   type VoiceAgent,
 } from '@/services/voice';
 import { showVoiceConfirm } from '@/core/kits/voice_confirm';
-import { VOICE_NAV_CLEARANCE, VoiceTintIcon } from '../voice_ui';
 import type { VoiceViewHandle } from '../voice_view_handle';
 import { VoiceBulkRunDetailScreen } from './voice_bulk_run_detail_screen';
 import { VoiceBulkRunScreen, type VoiceBulkRunResult } from './voice_bulk_run_screen';
@@ -269,7 +276,7 @@ export function VoiceBulkCallsTab({ agents, query, onCount, onViewChanged, handl
     <div
       {...pull.handlers}
       data-testid="voice-bulk-tab"
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `12px 18px ${VOICE_NAV_CLEARANCE}` }}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `12px 18px ${DODI_NAV_CLEARANCE}` }}
     >
       <RefreshIndicator pull={pull.pull} busy={pull.busy} />
       {loading && runs.length === 0 ? (
@@ -327,7 +334,7 @@ function pickCreateOption(): Promise<string | undefined> {
     (close) => (
       <KitSheetPanel radius={24} maxHeight={0.7} padding={{ left: 20, top: 16, right: 20, bottom: 20 }} label={trx('New bulk run')}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 14 }}>
-          <VoiceTintIcon icon="campaign_rounded" tone={DodiTone.orange} size={40} />
+          <DodiIconSquare icon="campaign_rounded" tone={DodiTone.orange} size={40} />
           <KitText text="New bulk run" maxLines={2} style={{ ...DodiText.section, fontSize: 17 }} />
         </div>
         <CreateOptions onPick={(k) => close(k)} />
@@ -358,7 +365,7 @@ function CreateOptions({ onPick }: { onPick: (key: string) => void }) {
       {CREATE_OPTIONS.map(([key, title, icon, tone]) => (
         <DodiCard key={key} onTap={() => onPick(key)}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <VoiceTintIcon icon={icon} tone={tone} size={40} />
+            <DodiIconSquare icon={icon} tone={tone} size={40} />
             <KitText text={title} style={{ ...DodiText.listTitle, flex: 1 }} />
             <Icon name="chevron_right_rounded" size={20} color={DodiColors.muted} />
           </div>
@@ -401,7 +408,7 @@ function RunCard({
       <DodiCard onTap={busy ? undefined : onOpen}>
         {/* The status goes under the words when the name would be squeezed beside it. */}
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'flex-start' }}>
-          <VoiceTintIcon icon="campaign_rounded" tone={tone} size={40} />
+          <DodiIconSquare icon="campaign_rounded" tone={tone} size={40} />
           <div style={{ flex: '1 1 160px', minWidth: 0 }}>
             {/* Whole in any language: a run's name and its facts wrap as long as they need. */}
             <KitText text={run.name ?? 'Bulk run'} raw={run.name != null} style={DodiText.listTitle} />

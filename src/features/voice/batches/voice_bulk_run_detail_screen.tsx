@@ -18,6 +18,9 @@ import {
   DodiTag,
   showDodiGridSheet,
   type DodiGridGroup,
+  DODI_NAV_CLEARANCE,
+  DodiMetaPill,
+  DodiIconSquare,
 } from '@/core/widgets/dodi';
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { Icon } from '@/core/widgets/icon';
@@ -39,8 +42,8 @@ import {
 } from '@/services/voice';
 import { showVoiceCallDetailSheet } from '../calls/voice_call_detail_sheet';
 import { showVoiceWhatsappSheet } from '../calls/voice_whatsapp_sheet';
-import { VOICE_NAV_CLEARANCE, VoiceMetaPill, VoiceTintIcon, voiceDodiTone } from '../voice_ui';
 import { runPollMs } from './voice_bulk_view';
+import { voiceDodiTone } from '../voice_dodi_tone';
 
 /** The header's line: status, how many numbers, and the pace when known. */
 export function runDetailSubtitle(b: VoiceCallBatch): string {
@@ -192,7 +195,7 @@ export function VoiceBulkRunDetailScreen({ batch }: { batch: VoiceCallBatch }) {
         ]}
         bottom={searchOpen ? <DodiLightSearch controller={search} hint="Search number, name, decision…" autofocus /> : undefined}
       />
-      <div {...pull.handlers} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `4px 18px ${VOICE_NAV_CLEARANCE}` }}>
+      <div {...pull.handlers} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `4px 18px ${DODI_NAV_CLEARANCE}` }}>
         <RefreshIndicator pull={pull.pull} busy={pull.busy} />
         <ProgressCard run={run} />
         {run.lastError != null ? (
@@ -350,7 +353,7 @@ function ItemRow({ item, onOpen, onWhatsapp }: { item: VoiceCallBatchItem; onOpe
               <Icon name="remove_rounded" size={18} color={DodiColors.muted} />
             </span>
           ) : (
-            <VoiceTintIcon icon={tile[0]} tone={tile[1]} size={40} />
+            <DodiIconSquare icon={tile[0]} tone={tile[1]} size={40} />
           )}
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ ...DodiText.listTitle, overflowWrap: 'anywhere' }}>
@@ -361,7 +364,7 @@ function ItemRow({ item, onOpen, onWhatsapp }: { item: VoiceCallBatchItem; onOpe
             {decision != null || item.leadId != null ? (
               <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 6 }}>
                 {decision != null ? <DodiTag label={decision} tone={voiceDodiTone(voiceDecisionTone(decision))} /> : null}
-                {item.leadId != null ? <VoiceMetaPill label={fill(trx('lead #{0}'), item.leadId)} raw /> : null}
+                {item.leadId != null ? <DodiMetaPill label={fill(trx('lead #{0}'), item.leadId)} raw /> : null}
               </div>
             ) : null}
             {last != null ? <KitText text={last} raw maxLines={3} style={{ ...DodiText.meta, marginTop: 6 }} /> : null}

@@ -22,6 +22,8 @@ import {
   DodiSquareButton,
   DodiTag,
   DodiTintAvatar,
+  DODI_NAV_CLEARANCE,
+  DodiMetaPill,
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
@@ -39,7 +41,6 @@ import {
   type VoiceCallableLead,
   type VoiceCallBatch,
 } from '@/services/voice';
-import { VOICE_NAV_CLEARANCE, VoiceMetaPill } from '../voice_ui';
 
 /** What the lead-run page is popped with once a run was made. */
 export interface VoiceBulkRunResult {
@@ -289,7 +290,7 @@ export function VoiceBulkRunScreen({ agents, now = () => new Date() }: { agents:
           />
         )}
       </div>
-      <div style={{ padding: `10px 18px ${VOICE_NAV_CLEARANCE}`, borderTop: `1px solid ${DodiColors.line}`, background: DodiColors.card }}>
+      <div style={{ padding: `10px 18px ${DODI_NAV_CLEARANCE}`, borderTop: `1px solid ${DodiColors.line}`, background: DodiColors.card }}>
         {step < 2 ? (
           <div style={{ display: 'flex', gap: 10 }}>
             {step === 1 ? (
@@ -433,11 +434,11 @@ function ReviewStep({
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
         {reviewPills(picked).names.map((n, i) => (
           <span key={i} style={{ maxWidth: 200 }}>
-            <VoiceMetaPill label={n} raw />
+            <DodiMetaPill label={n} raw />
           </span>
         ))}
         {reviewPills(picked).more > 0 ? (
-          <VoiceMetaPill label={fill(trx('+{0} more'), reviewPills(picked).more)} tone={DodiTone.violet} raw />
+          <DodiMetaPill label={fill(trx('+{0} more'), reviewPills(picked).more)} tone={DodiTone.violet} raw />
         ) : null}
       </div>
     </>

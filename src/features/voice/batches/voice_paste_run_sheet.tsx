@@ -6,7 +6,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiFieldLabel, DodiInlineNote, DodiPrimaryButton, DodiSquareButton } from '@/core/widgets/dodi';
+import { DodiFieldLabel, DodiInlineNote, DodiPrimaryButton, DodiSquareButton, DodiIconSquare } from '@/core/widgets/dodi';
 import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
 import { KitText } from '@/core/widgets/kit_text';
 import { VoiceBulkAgentPicker, VoiceBulkField, VoiceBulkPacePicker, type VoiceBulkPaceOption } from '@/core/widgets/voice_bulk_kit';
@@ -23,7 +23,6 @@ import {
   type VoiceAgent,
   type VoiceCallBatch,
 } from '@/services/voice';
-import { VoiceTintIcon } from '../voice_ui';
 
 export const PASTE_PACES: readonly VoiceBulkPaceOption[] = [
   [phrase('One at a time'), 1],
@@ -133,7 +132,7 @@ function PasteRunBody({ agents, close }: { agents: readonly VoiceAgent[]; close:
       <div data-voice-paste-run style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 16 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <VoiceTintIcon icon="content_paste_rounded" tone={DodiTone.teal} size={40} />
+            <DodiIconSquare icon="content_paste_rounded" tone={DodiTone.teal} size={40} />
             <KitText text="Paste numbers" maxLines={2} style={{ ...DodiText.section, fontSize: 17, flex: 1 }} />
             <DodiSquareButton icon="close_rounded" tooltip={trx('Close')} onTap={() => close()} />
           </div>

@@ -8,7 +8,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { PhoneNumber } from '@/core/util/phone_number';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiFlatTile, DodiInlineNote, DodiOutlineButton, DodiPrimaryButton, DodiSquareButton } from '@/core/widgets/dodi';
+import { DodiFlatTile, DodiInlineNote, DodiOutlineButton, DodiPrimaryButton, DodiSquareButton, DodiIconSquare } from '@/core/widgets/dodi';
 import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
@@ -26,9 +26,9 @@ import {
   voiceTitleCase,
   type VoiceCall,
 } from '@/services/voice';
-import { VoiceTintIcon, voiceDodiTone } from '../voice_ui';
 import { voiceCallFactsShown, voiceExtractedShown, voicePlayerId, voiceTranscriptTurns } from './voice_call_detail';
 import { showVoiceWhatsappSheet } from './voice_whatsapp_sheet';
+import { voiceDodiTone } from '../voice_dodi_tone';
 
 /** One AI call in a sheet; true when something changed, so the opener reads its list again. */
 export async function showVoiceCallDetailSheet(call: VoiceCall, hidden: boolean): Promise<boolean> {
@@ -169,7 +169,7 @@ function CallDetail({ call: opened, hidden, close }: { call: VoiceCall; hidden: 
       <SheetDragHandle style={{ paddingBottom: 12 }} />
       <div data-voice-call-detail style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <VoiceTintIcon icon={tile.icon} tone={tile.tone} size={44} />
+          <DodiIconSquare icon={tile.icon} tone={tile.tone} size={44} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <KitText
               text={name ? voiceTitleCase(name) : 'Unknown Caller'}
@@ -196,7 +196,7 @@ function CallDetail({ call: opened, hidden, close }: { call: VoiceCall; hidden: 
         ) : call.transcript ? (
           <Box>
             <div style={{ display: 'flex', gap: 12, alignItems: 'center', marginBottom: 10 }}>
-              <VoiceTintIcon icon="auto_awesome_rounded" tone={DodiTone.violet} size={38} />
+              <DodiIconSquare icon="auto_awesome_rounded" tone={DodiTone.violet} size={38} />
               <div style={{ flex: 1 }}>
                 <KitText text="No summary yet" style={DodiText.listTitle} />
                 <KitText

@@ -6,7 +6,15 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiFieldLabel, DodiInlineNote, DodiOutlineButton, DodiPickerField, DodiPrimaryButton, DodiTextField } from '@/core/widgets/dodi';
+import {
+  DodiFieldLabel,
+  DodiInlineNote,
+  DodiOutlineButton,
+  DodiPickerField,
+  DodiPrimaryButton,
+  DodiTextField,
+  DodiIconSquare,
+} from '@/core/widgets/dodi';
 import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
@@ -15,7 +23,6 @@ import { TextEditingController } from '@/core/compose/text_controller';
 import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
 import { SheetDragHandle, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import { voiceFailureTextOf, voiceMakeCallBody, VoiceService, type VoiceAgent } from '@/services/voice';
-import { VoiceTintIcon } from '../voice_ui';
 
 const DAY_MS = 86_400_000;
 
@@ -107,7 +114,7 @@ function MakeCallBody({
       <SheetDragHandle style={{ paddingBottom: 12 }} />
       <div data-voice-make-call style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <VoiceTintIcon icon="call_rounded" tone={DodiTone.green} size={40} />
+          <DodiIconSquare icon="call_rounded" tone={DodiTone.green} size={40} />
           <KitText text="Make AI Voice Call" maxLines={2} style={{ ...DodiText.section, fontSize: 17 }} />
         </div>
         <div>
@@ -200,7 +207,7 @@ function AgentRow({ agent, selected, onTap }: { agent: VoiceAgent; selected: boo
         border: `1px solid ${selected ? DodiColors.primaryText : DodiColors.line}`,
       }}
     >
-      <VoiceTintIcon icon="mic_rounded" tone={DodiTone.violet} size={36} />
+      <DodiIconSquare icon="mic_rounded" tone={DodiTone.violet} size={36} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <KitText
           text={agent.agentName || 'Untitled agent'}

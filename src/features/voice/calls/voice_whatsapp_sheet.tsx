@@ -5,7 +5,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiFilterChip, DodiInlineNote, DodiOutlineButton, DodiPrimaryButton, DodiTextField } from '@/core/widgets/dodi';
+import { DodiFilterChip, DodiInlineNote, DodiOutlineButton, DodiPrimaryButton, DodiTextField, DodiIconSquare } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
@@ -29,7 +29,6 @@ import {
   type VoiceFileKind,
   type VoiceWhatsappContext,
 } from '@/services/voice';
-import { VoiceTintIcon } from '../voice_ui';
 
 const INTENTS: readonly (readonly [VoiceWhatsappIntent, string])[] = [
   [VoiceWhatsappIntent.followup, 'Follow-up'],
@@ -130,7 +129,7 @@ function WhatsappBody({ ctx, close }: { ctx: VoiceWhatsappContext; close: CloseO
       <SheetDragHandle style={{ paddingBottom: 12 }} />
       <div data-voice-whatsapp style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <VoiceTintIcon icon="chat_rounded" tone={DodiTone.green} size={40} />
+          <DodiIconSquare icon="chat_rounded" tone={DodiTone.green} size={40} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <KitText text="WhatsApp follow-up" style={{ ...DodiText.section, fontSize: 17 }} />
             {ctx.name ? <KitText text={ctx.name} raw maxLines={1} style={DodiText.listSub} /> : null}
@@ -156,7 +155,7 @@ function WhatsappBody({ ctx, close }: { ctx: VoiceWhatsappContext; close: CloseO
               border: `1px solid ${DodiColors.line}`,
             }}
           >
-            <VoiceTintIcon icon="attach_file_rounded" tone={DodiTone.violet} size={40} />
+            <DodiIconSquare icon="attach_file_rounded" tone={DodiTone.violet} size={40} />
             <KitText
               text={uploading ? 'Uploading…' : 'Attach a file'}
               style={{ ...DodiText.listTitle, fontSize: 14, flex: 1, minWidth: 0 }}

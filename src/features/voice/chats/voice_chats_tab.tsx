@@ -6,13 +6,20 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
-import { DodiEmptyState, DodiErrorState, DodiInlineNote, DodiLoadingList, DodiTag } from '@/core/widgets/dodi';
-import { usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
+import {
+  DodiEmptyState,
+  DodiErrorState,
+  DodiInlineNote,
+  DodiLoadingList,
+  DodiTag,
+  PullToRefreshScroller,
+  DODI_NAV_CLEARANCE,
+  DodiSheetShell,
+  showDodiSheet,
+} from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { voiceWorkKeys, voiceWorkQueries, type VoiceChat, type VoiceChatTone } from '@/services/voice';
-import { VoiceSheetShell, showVoiceSheet } from '../agents/agents_kit';
 import { voiceTranscriptTurns } from '../agents/widget/voice_transcript';
-import { VoicePullColumn } from '../voice_ui';
 import { chatFirstLine, chatOriginSegments, chatSecondLine, chatsEmptyTitle, visibleChats } from './voice_chats_view';
 
 /** The visitor's own name, or the app's word for one who gave none. */
@@ -39,7 +46,6 @@ export function VoiceChatsTab({ query, onCount }: { query: string; onCount: (n: 
     if (chatsQ.isSuccess) told.current(chatsQ.data.length);
   }, [chatsQ.isSuccess, chatsQ.data, chatsQ.dataUpdatedAt]);
   const reload = () => client.invalidateQueries({ queryKey: voiceWorkKeys.chats() });
-  const pull = usePullToRefresh(reload);
 
   let body;
   if (chatsQ.isPending) body = <DodiLoadingList count={5} />;
@@ -80,15 +86,15 @@ export function VoiceChatsTab({ query, onCount }: { query: string; onCount: (n: 
     );
   }
   return (
-    <VoicePullColumn marker={{ 'data-voice-chats': '' }} pull={pull}>
+    <PullToRefreshScroller marker={{ 'data-voice-chats': '' }} onRefresh={reload} padding={`12px 18px ${DODI_NAV_CLEARANCE}`} gap={10}>
       {body}
-    </VoicePullColumn>
+    </PullToRefreshScroller>
   );
 }
 
 /** One chat: loaded in full, its summary and its turns as bubbles. */
 export async function showVoiceChatSheet(chat: VoiceChat): Promise<void> {
-  await showVoiceSheet<void>(() => <ChatSheet tapped={chat} />);
+  await showDodiSheet<void>(() => <ChatSheet tapped={chat} />);
 }
 
 function ChatSheet({ tapped }: { tapped: VoiceChat }) {
@@ -100,7 +106,7 @@ function ChatSheet({ tapped }: { tapped: VoiceChat }) {
   const subtitle = [chat.originLabel, chat.agentName || null, t ? Fmt.date(t) : null].filter((x) => x != null).join(' · ');
   const turns = voiceTranscriptTurns(chat.transcript);
   return (
-    <VoiceSheetShell label={chatName(chat)}>
+    <DodiSheetShell label={chatName(chat)}>
       <div data-voice-chat-sheet style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <CallsIconTile label={chat.givenName ?? ''} icon={chat.givenName ? undefined : 'person_rounded'} size={44} />
@@ -156,6 +162,6 @@ function ChatSheet({ tapped }: { tapped: VoiceChat }) {
           </>
         )}
       </div>
-    </VoiceSheetShell>
+    </DodiSheetShell>
   );
 }

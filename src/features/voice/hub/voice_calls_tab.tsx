@@ -6,7 +6,18 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
-import { DodiCard, DodiEmptyState, DodiInlineNote, DodiLoadingList, DodiOutlineButton, DodiTag } from '@/core/widgets/dodi';
+import {
+  DodiCard,
+  DodiEmptyState,
+  DodiInlineNote,
+  DodiLoadingList,
+  DodiOutlineButton,
+  DodiTag,
+  DODI_NAV_CLEARANCE,
+  DodiMetaPill,
+  DodiPillRow,
+  DodiIconSquare,
+} from '@/core/widgets/dodi';
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { KitText } from '@/core/widgets/kit_text';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
@@ -22,11 +33,11 @@ import {
   voiceTitleCase,
   type VoiceCall,
 } from '@/services/voice';
-import { VOICE_NAV_CLEARANCE, VoiceMetaPill, VoicePills, VoiceTintIcon, voiceDodiTone } from '../voice_ui';
 import type { VoiceViewHandle } from '../voice_view_handle';
 import { applyCallsToken, callsGridGroups, callsNarrowed, callsSubtitle, initialCallsView, type CallsView } from './voice_calls_view';
 import { voiceDurationText, voiceSentimentText } from '../calls/voice_call_detail';
 import { PhoneNumber } from '@/core/util/phone_number';
+import { voiceDodiTone } from '../voice_dodi_tone';
 
 export interface VoiceCallsTabProps {
   query: string;
@@ -205,7 +216,7 @@ export function VoiceCallsTab({ query, initialStatus, onCount, onViewChanged, on
       ref={scroller}
       data-voice-calls
       {...pull.handlers}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', padding: `4px 18px ${VOICE_NAV_CLEARANCE}` }}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', padding: `4px 18px ${DODI_NAV_CLEARANCE}` }}
     >
       <RefreshIndicator pull={pull.pull} busy={pull.busy} />
       {body}
@@ -237,7 +248,7 @@ function CallCard({ call, onTap }: { call: VoiceCall; onTap: () => void }) {
       <DodiCard onTap={onTap}>
         {/* A long status (Tamil's "No answer") goes under the name rather than squeezing it to a word a line. */}
         <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12 }}>
-          <VoiceTintIcon icon={tile.icon} tone={tile.tone} size={40} />
+          <DodiIconSquare icon={tile.icon} tone={tile.tone} size={40} />
           <div style={{ flex: '1 1 150px', minWidth: 0 }}>
             <KitText text={title} raw maxLines={2} style={DodiText.listTitle} />
             {/* Number, length and moment run longer than the row in some languages: two lines, never cut. */}
@@ -247,11 +258,11 @@ function CallCard({ call, onTap }: { call: VoiceCall; onTap: () => void }) {
             <DodiTag label={voiceCallStatusLabel(call.callStatus)} tone={voiceDodiTone(voiceCallStatusTone(call.callStatus))} />
           </div>
         </div>
-        <VoicePills>
-          <VoiceMetaPill label={decision ?? '—'} icon="flag_rounded" tone={voiceDodiTone(voiceDecisionTone(decision))} />
-          {call.hasRecording ? <VoiceMetaPill label="Recording" icon="graphic_eq_rounded" tone={DodiTone.blue} /> : null}
-          {call.sentiment ? <VoiceMetaPill label={voiceSentimentText(call.sentiment)} raw /> : null}
-        </VoicePills>
+        <DodiPillRow>
+          <DodiMetaPill label={decision ?? '—'} icon="flag_rounded" tone={voiceDodiTone(voiceDecisionTone(decision))} />
+          {call.hasRecording ? <DodiMetaPill label="Recording" icon="graphic_eq_rounded" tone={DodiTone.blue} /> : null}
+          {call.sentiment ? <DodiMetaPill label={voiceSentimentText(call.sentiment)} raw /> : null}
+        </DodiPillRow>
         <div style={{ marginTop: 8 }}>
           {words ? (
             <KitText text={words} raw maxLines={2} style={{ ...DodiText.bodyMuted, lineHeight: 1.4 }} />

@@ -6,7 +6,15 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiCard, DodiErrorState, DodiLightHeader, DodiLightSearch, DodiLoadingList, DodiSquareButton } from '@/core/widgets/dodi';
+import {
+  DodiCard,
+  DodiErrorState,
+  DodiLightHeader,
+  DodiLightSearch,
+  DodiLoadingList,
+  DodiSquareButton,
+  DODI_NAV_CLEARANCE,
+} from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { TextEditingController } from '@/core/compose/text_controller';
@@ -24,7 +32,6 @@ import {
   type VoiceAutoCallConfig,
   type VoiceCall,
 } from '@/services/voice';
-import { VOICE_NAV_CLEARANCE } from '../voice_ui';
 import type { VoiceViewHandle } from '../voice_view_handle';
 import { VoiceBulkCallsTab, type VoiceBulkCallsHandle } from '../batches/voice_bulk_calls_tab';
 import { VoiceAgentsHome } from '../agents_home/voice_agents_home';
@@ -428,5 +435,5 @@ const WORKSPACE_WORDS: WorkspaceWords = {
 };
 
 function Padded({ children }: { children: ReactNode }) {
-  return <div style={{ flex: 1, overflowY: 'auto', padding: `12px 18px ${VOICE_NAV_CLEARANCE}` }}>{children}</div>;
+  return <div style={{ flex: 1, overflowY: 'auto', padding: `12px 18px ${DODI_NAV_CLEARANCE}` }}>{children}</div>;
 }

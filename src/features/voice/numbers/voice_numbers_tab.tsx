@@ -8,7 +8,16 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiCard, DodiEmptyState, DodiFilterChip, DodiInlineNote, DodiPrimaryButton, DodiTag } from '@/core/widgets/dodi';
+import {
+  DodiCard,
+  DodiEmptyState,
+  DodiFilterChip,
+  DodiInlineNote,
+  DodiPrimaryButton,
+  DodiTag,
+  DODI_NAV_CLEARANCE,
+  DodiIconSquare,
+} from '@/core/widgets/dodi';
 import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
@@ -25,7 +34,6 @@ import {
   type VoiceNumber,
 } from '@/services/voice';
 import { showVoiceConfirm } from '@/core/kits/voice_confirm';
-import { VOICE_NAV_CLEARANCE, VoiceTintIcon } from '../voice_ui';
 import { voiceDirectionLabel } from '../agents_home/voice_agents_home_logic';
 import {
   voiceAssignCanSave,
@@ -38,7 +46,7 @@ import {
 /** The business's voice numbers: which agent answers or dials out from each, linked, moved or released. */
 export function VoiceNumbersTab({ query }: { query: string }) {
   return (
-    <div style={{ flex: 1, overflowY: 'auto', padding: `12px 18px ${VOICE_NAV_CLEARANCE}` }}>
+    <div style={{ flex: 1, overflowY: 'auto', padding: `12px 18px ${DODI_NAV_CLEARANCE}` }}>
       <NumbersList query={query} />
     </div>
   );
@@ -235,7 +243,7 @@ function AssignSheet({ n, agents, close }: { n: VoiceNumber; agents: readonly Vo
       <SheetDragHandle style={{ paddingBottom: 12 }} />
       <div data-voice-assign style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <VoiceTintIcon icon="dialpad_rounded" tone={DodiTone.blue} size={40} />
+          <DodiIconSquare icon="dialpad_rounded" tone={DodiTone.blue} size={40} />
           <KitText text={fill(trx('Link {0}'), n.number)} raw style={{ ...DodiText.section, fontSize: 17, flex: 1, minWidth: 0 }} />
         </div>
         <KitText text="What should this number do?" style={DodiText.fieldLabel} />
@@ -261,7 +269,7 @@ function AssignSheet({ n, agents, close }: { n: VoiceNumber; agents: readonly Vo
                 background: DodiColors.card,
               }}
             >
-              <VoiceTintIcon icon="mic_rounded" tone={DodiTone.violet} size={36} />
+              <DodiIconSquare icon="mic_rounded" tone={DodiTone.violet} size={36} />
               <KitText
                 text={a.agentName || 'Untitled agent'}
                 raw={a.agentName !== ''}

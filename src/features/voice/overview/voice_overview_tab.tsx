@@ -9,7 +9,16 @@ import { useAppearance } from '@/core/theme/appearance';
 import { argb, withOpacity } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiCard, DodiEmptyState, DodiHeroCard, DodiInlineNote, DodiLoadingList, DodiSectionTitle, DodiTag } from '@/core/widgets/dodi';
+import {
+  DodiCard,
+  DodiEmptyState,
+  DodiHeroCard,
+  DodiInlineNote,
+  DodiLoadingList,
+  DodiSectionTitle,
+  DodiTag,
+  DODI_NAV_CLEARANCE,
+} from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import {
@@ -21,7 +30,6 @@ import {
   type VoiceStats,
   type VoiceUsage,
 } from '@/services/voice';
-import { VOICE_NAV_CLEARANCE } from '../voice_ui';
 import {
   INBOUND_COLOR,
   minutesCaption,
@@ -67,7 +75,7 @@ export function VoiceOverviewTab({ workspace, onWorkspace, now }: VoiceOverviewT
   return (
     <div
       data-voice-overview
-      style={{ flex: 1, overflowY: 'auto', padding: `12px 18px ${VOICE_NAV_CLEARANCE}`, display: 'flex', flexDirection: 'column', gap: 12 }}
+      style={{ flex: 1, overflowY: 'auto', padding: `12px 18px ${DODI_NAV_CLEARANCE}`, display: 'flex', flexDirection: 'column', gap: 12 }}
     >
       {error ? (
         <DodiInlineNote

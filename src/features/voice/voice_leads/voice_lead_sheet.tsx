@@ -7,7 +7,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiOutlineButton, DodiPrimaryButton, DodiTag, DodiTintAvatar } from '@/core/widgets/dodi';
+import { DodiOutlineButton, DodiPrimaryButton, DodiTag, DodiTintAvatar, DodiMetaPill, showDodiSheet } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import type { CloseOverlay } from '@/platform/overlays';
@@ -24,10 +24,8 @@ import {
   voiceWorkQueries,
   type VoiceCall,
 } from '@/services/voice';
-import { showVoiceSheet } from '../agents/agents_kit';
 import { showVoiceCallDetailSheet } from '../calls/voice_call_detail_sheet';
 import { showVoiceWhatsappSheet } from '../calls/voice_whatsapp_sheet';
-import { VoiceMetaPill, voiceDodiTone } from '../voice_ui';
 import {
   leadAgentId,
   leadCallBody,
@@ -39,10 +37,11 @@ import {
 } from './voice_lead_sheet_logic';
 import { PhoneNumber } from '@/core/util/phone_number';
 import { voiceDurationText, voiceSentimentText } from '../calls/voice_call_detail';
+import { voiceDodiTone } from '../voice_dodi_tone';
 
 /** One voice lead: its facts, last call and history, and what follows a call; true when something changed. */
 export async function showVoiceLeadSheet(lead: VoiceLead): Promise<boolean> {
-  return (await showVoiceSheet<boolean>((close) => <LeadSheet initial={lead} close={close} />)) === true;
+  return (await showDodiSheet<boolean>((close) => <LeadSheet initial={lead} close={close} />)) === true;
 }
 
 function LeadSheet({ initial, close }: { initial: VoiceLead; close: CloseOverlay<boolean> }) {
@@ -158,7 +157,7 @@ function LeadSheet({ initial, close }: { initial: VoiceLead; close: CloseOverlay
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 20px 12px', display: 'flex', flexDirection: 'column', gap: 14 }}>
         {lead.inCrm ? (
           <div>
-            <VoiceMetaPill label="In CRM" icon="check_circle_rounded" tone={DodiTone.green} />
+            <DodiMetaPill label="In CRM" icon="check_circle_rounded" tone={DodiTone.green} />
           </div>
         ) : null}
         <Box>

@@ -5,8 +5,18 @@ import { PhoneNumber } from '@/core/util/phone_number';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiCard, DodiEmptyState, DodiInlineNote, DodiLoadingList, DodiTag, DodiTintAvatar } from '@/core/widgets/dodi';
-import { usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
+import {
+  DodiCard,
+  DodiEmptyState,
+  DodiInlineNote,
+  DodiLoadingList,
+  DodiTag,
+  DodiTintAvatar,
+  DodiMetaPill,
+  DodiPillRow,
+  PullToRefreshScroller,
+  DODI_NAV_CLEARANCE,
+} from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import {
   VoiceLead,
@@ -17,7 +27,6 @@ import {
   voiceWorkKeys,
   voiceWorkQueries,
 } from '@/services/voice';
-import { VoiceMetaPill, VoicePills, VoicePullColumn, voiceDodiTone } from '../voice_ui';
 import type { VoiceViewHandle } from '../voice_view_handle';
 import { showVoiceLeadSheet } from './voice_lead_sheet';
 import { leadCallsText } from './voice_lead_sheet_logic';
@@ -30,6 +39,7 @@ import {
   leadsNarrowed,
   type LeadsView,
 } from './voice_leads_view';
+import { voiceDodiTone } from '../voice_dodi_tone';
 
 export { showVoiceLeadSheet } from './voice_lead_sheet';
 
@@ -95,7 +105,6 @@ export function VoiceLeadsTab({ query, onCount, onViewChanged, onMakeCall, handl
   }));
 
   const rows = useMemo(() => leadRows(leads, view, query), [leads, view, query]);
-  const pull = usePullToRefresh(reload);
   // A sheet swiped away says nothing of what it changed: the list reads again after every sheet.
   const open = async (l: VoiceLead) => {
     await showVoiceLeadSheet(l);
@@ -139,10 +148,10 @@ export function VoiceLeadsTab({ query, onCount, onViewChanged, onMakeCall, handl
       />
     );
   return (
-    <VoicePullColumn marker={{ 'data-voice-leads': '' }} pull={pull}>
+    <PullToRefreshScroller marker={{ 'data-voice-leads': '' }} onRefresh={reload} padding={`12px 18px ${DODI_NAV_CLEARANCE}`} gap={10}>
       {leads.length > 0 ? <KitText text={voiceLeadsLine(leads)} raw style={{ ...DodiText.meta, fontWeight: 700 }} /> : null}
       {body}
-    </VoicePullColumn>
+    </PullToRefreshScroller>
   );
 }
 
@@ -165,15 +174,15 @@ function LeadCard({ lead, onTap }: { lead: VoiceLead; onTap: () => void }) {
           </div>
           <DodiTag label={lead.leadStatus ?? 'Not Contacted'} tone={voiceDodiTone(voiceLeadStatusTone(lead.leadStatus))} />
         </div>
-        <VoicePills>
-          <VoiceMetaPill
+        <DodiPillRow>
+          <DodiMetaPill
             label={decision ? trxRow(decision) : '—'}
             raw={decision != null}
             icon="flag_rounded"
             tone={voiceDodiTone(voiceDecisionTone(decision))}
           />
-          {lead.inCrm ? <VoiceMetaPill label="In CRM" icon="check_circle_rounded" tone={DodiTone.green} /> : null}
-        </VoicePills>
+          {lead.inCrm ? <DodiMetaPill label="In CRM" icon="check_circle_rounded" tone={DodiTone.green} /> : null}
+        </DodiPillRow>
         <div style={{ marginTop: 8 }}>
           {words ? (
             <KitText text={words} raw maxLines={2} style={{ ...DodiText.bodyMuted, lineHeight: 1.4 }} />

@@ -20,6 +20,7 @@ import {
   DodiPrimaryButton,
   DodiSquareButton,
   DodiTextField,
+  DodiCalmTile,
 } from '@/core/widgets/dodi';
 import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
 import { KitText } from '@/core/widgets/kit_text';
@@ -37,7 +38,6 @@ import {
   whatsappQueries,
   type WaContact,
 } from '@/services/whatsapp';
-import { WaQuietAvatar } from '../whatsapp_ui_kit';
 import { WaGroupRow, WaVirtualList, type WaListItem } from '../wa_virtual_list';
 import { showWhatsappSendSheet } from './whatsapp_send_sheet';
 
@@ -234,7 +234,7 @@ function DiaryRow({
         label={title}
         style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', gap: 12 }}
       >
-        <WaQuietAvatar name={contact.name} size={44} />
+        <DodiCalmTile name={contact.name} size={44} />
         <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <KitText text={title} raw={contact.name !== ''} maxLines={1} style={DodiText.listTitle} />
           <KitText text={contact.subtitle} raw maxLines={1} style={DodiText.listSub} />

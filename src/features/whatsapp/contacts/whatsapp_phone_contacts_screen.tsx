@@ -7,13 +7,20 @@ import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiEmptyState, DodiErrorState, DodiLightHeader, DodiLightSearch, DodiLoadingList, DodiSquareButton } from '@/core/widgets/dodi';
+import {
+  DodiEmptyState,
+  DodiErrorState,
+  DodiLightHeader,
+  DodiLightSearch,
+  DodiLoadingList,
+  DodiSquareButton,
+  DodiCalmTile,
+} from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { rootNavigatorKey } from '@/platform/navigation';
 import { WaAgentException, whatsappQueries, type WaPhoneContact } from '@/services/whatsapp';
-import { WaQuietAvatar } from '../whatsapp_ui_kit';
 import { WaGroupRow, WaVirtualList, type WaListItem } from '../wa_virtual_list';
 import { countedSegments, DodiSegmentBar } from '@/core/widgets/dodi';
 
@@ -122,7 +129,7 @@ export function WhatsappPhoneContactsScreen() {
                 label={c.chat.displayName}
                 style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', gap: 12 }}
               >
-                <WaQuietAvatar name={c.chat.clientName ?? ''} size={44} />
+                <DodiCalmTile name={c.chat.clientName ?? ''} size={44} />
                 <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
                   <KitText text={c.chat.displayName} raw maxLines={1} style={DodiText.listTitle} />
                   <KitText

@@ -8,7 +8,16 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiEmptyState, DodiLightHeader, DodiLightSearch, DodiLoadingList, DodiSquareButton, DodiTextField } from '@/core/widgets/dodi';
+import {
+  DodiEmptyState,
+  DodiLightHeader,
+  DodiLightSearch,
+  DodiLoadingList,
+  DodiSquareButton,
+  DodiTextField,
+  DodiCalmTile,
+  DodiSectionHead,
+} from '@/core/widgets/dodi';
 import { accentColor } from '@/core/widgets/dodi/dodi_base';
 import { DodiBottomBar } from '@/core/widgets/dodi/dodi_scaffold';
 import { KitText } from '@/core/widgets/kit_text';
@@ -29,7 +38,6 @@ import {
   type WaContact,
   type WaMetaTemplate,
 } from '@/services/whatsapp';
-import { WaQuietAvatar, WaSectionHead } from '../whatsapp_ui_kit';
 import { WaGroupRow, WaVirtualList, type WaListItem } from '../wa_virtual_list';
 import { DodiCardButton, DodiSheetRow } from '@/core/widgets/dodi';
 
@@ -184,7 +192,7 @@ export function BroadcastTab({ connected, templates, onConnect, onTemplates }: B
       />
     );
 
-  const items: WaListItem[] = [{ key: 'h1', size: 40, node: <WaSectionHead title="1. Pick a template" /> }];
+  const items: WaListItem[] = [{ key: 'h1', size: 40, node: <DodiSectionHead title="1. Pick a template" /> }];
   templates.forEach((t, i) =>
     items.push({
       key: `t${t.id}-${t.name}`,
@@ -230,7 +238,7 @@ export function BroadcastTab({ connected, templates, onConnect, onTemplates }: B
     size: 52,
     node: (
       <div style={{ paddingTop: 10 }}>
-        <WaSectionHead
+        <DodiSectionHead
           title="2. Choose contacts"
           count={contacts.length}
           trailing={
@@ -306,7 +314,7 @@ export function BroadcastTab({ connected, templates, onConnect, onTemplates }: B
       size: 120,
       node: (
         <div style={{ paddingTop: 10 }}>
-          <WaSectionHead title="3. Preview" />
+          <DodiSectionHead title="3. Preview" />
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
             <div
               data-wa-preview
@@ -350,7 +358,7 @@ function ContactRow({ contact, ticked, onToggle }: { contact: WaContact; ticked:
       data-wa-broadcast-contact={contact.contactId}
       style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 4px 10px 12px', cursor: 'pointer' }}
     >
-      <WaQuietAvatar name={contact.name} size={44} />
+      <DodiCalmTile name={contact.name} size={44} />
       <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <KitText text={contact.name} raw maxLines={1} style={DodiText.listTitle} />
         <KitText text={contact.phone} raw maxLines={1} style={DodiText.meta} />

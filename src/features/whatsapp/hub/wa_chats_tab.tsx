@@ -17,6 +17,11 @@ import {
   DodiLoadingList,
   DodiSquareButton,
   DodiTag,
+  DodiWashCard,
+  DodiPlainCard,
+  DodiCalmTile,
+  DodiSectionHead,
+  showDodiToolsSheet,
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
@@ -42,7 +47,6 @@ import {
   type WaChatFilter,
   type WaConversation,
 } from '@/services/whatsapp';
-import { WaHeroCard, WaPlainCard, WaQuietAvatar, WaSectionHead, showWaToolsSheet } from '../whatsapp_ui_kit';
 import { WaGroupRow, WaVirtualList, type WaListItem } from '../wa_virtual_list';
 import { useForegroundPoll } from '../agent/agent_poll';
 import { countedSegments, DodiCardButton, DodiSegmentBar } from '@/core/widgets/dodi';
@@ -84,7 +88,7 @@ function openHubTools(
   connected: boolean,
   open: { testChat: () => void; contacts: () => void; after: () => void },
 ): void {
-  void showWaToolsSheet(connected && config?.whatsAppNumber ? config.whatsAppNumber : 'WhatsApp', [
+  void showDodiToolsSheet(connected && config?.whatsAppNumber ? config.whatsAppNumber : 'WhatsApp', [
     {
       icon: 'auto_awesome_rounded',
       title: phrase('Test your AI agent'),
@@ -266,7 +270,7 @@ export function ChatsTab({ config, connected, onConnect, onTab }: ChatsTabProps)
         size: 44,
         node: (
           <div data-wa-section={s.id} style={{ paddingTop: 6 }}>
-            <WaSectionHead
+            <DodiSectionHead
               title={s.title}
               count={s.rows.length}
               collapsed={folded}
@@ -381,7 +385,7 @@ function ChatRow({
         holdsControls
         style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', gap: 12 }}
       >
-        <WaQuietAvatar name={chat.clientName ?? ''} size={40} />
+        <DodiCalmTile name={chat.clientName ?? ''} size={40} />
         <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
           <span style={{ display: 'flex', alignItems: 'baseline', gap: 8, minWidth: 0 }}>
             <KitText
@@ -434,7 +438,8 @@ function TeamHero(p: {
 }) {
   const title = p.count === 1 ? trx('Needs your attention') : fill(trx('Needs your attention · {0}'), p.count);
   return (
-    <WaHeroCard
+    <DodiWashCard
+      marker={{ 'data-wa-hero': '' }}
       title={title}
       icon="bolt_rounded"
       onTap={p.onOpen}
@@ -453,7 +458,7 @@ function TeamHero(p: {
       }
       body={
         <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
-          <WaQuietAvatar name={p.chat.clientName ?? ''} size={44} />
+          <DodiCalmTile name={p.chat.clientName ?? ''} size={44} />
           <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, minWidth: 0 }}>
               <KitText text={p.chat.displayName} raw maxLines={1} style={{ ...DodiText.section, fontSize: 16, fontWeight: 700 }} />
@@ -479,7 +484,7 @@ function TeamHero(p: {
 function ConnectHero({ onConnect, onTest }: { onConnect: () => void; onTest: () => void }) {
   return (
     <div style={{ paddingBottom: 14 }}>
-      <WaPlainCard highlighted>
+      <DodiPlainCard highlighted>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <span
             style={{
@@ -501,7 +506,7 @@ function ConnectHero({ onConnect, onTest }: { onConnect: () => void; onTest: () 
         <DodiCardButton highlighted label="Connect WhatsApp" icon="link_rounded" height={52} onTap={onConnect} />
         <div style={{ height: 8 }} />
         <DodiCardButton label="Test AI agent" icon="auto_awesome_rounded" height={52} onTap={onTest} />
-      </WaPlainCard>
+      </DodiPlainCard>
     </div>
   );
 }

@@ -7,7 +7,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiLightHeader, DodiSquareButton, DodiTag, DodiTextField } from '@/core/widgets/dodi';
+import { DodiLightHeader, DodiSquareButton, DodiTag, DodiTextField, DodiPlainCard, DodiCalmTile } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -25,7 +25,6 @@ import {
   type WaAgentConfig,
   type WaMetaTemplate,
 } from '@/services/whatsapp';
-import { WaPlainCard, WaQuietAvatar } from '../whatsapp_ui_kit';
 import { WaVirtualList, type WaListItem } from '../wa_virtual_list';
 import { DodiCardButton } from '@/core/widgets/dodi';
 
@@ -52,7 +51,7 @@ function Step({
 }) {
   return (
     <div data-connect-step={n} data-highlighted={highlighted ? '1' : undefined} style={{ paddingBottom: 12 }}>
-      <WaPlainCard highlighted={highlighted}>
+      <DodiPlainCard highlighted={highlighted}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <span
             style={{
@@ -79,7 +78,7 @@ function Step({
         </div>
         <div style={{ height: 12 }} />
         {children}
-      </WaPlainCard>
+      </DodiPlainCard>
     </div>
   );
 }
@@ -138,7 +137,7 @@ export function ConnectTab({ config, templates, onRefresh, onAgent, onTemplates 
         <Step n={1} done={connected} highlighted={current === 1} title="Connect your WhatsApp Business number">
           {connected ? (
             <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-              <WaQuietAvatar icon="verified_rounded" size={44} />
+              <DodiCalmTile icon="verified_rounded" size={44} />
               <span style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
                 <KitText text={config?.whatsAppNumber ?? trx('WhatsApp Business')} raw style={DodiText.listTitle} />
                 <KitText text="Connected · messages arrive in Chats" style={DodiText.listSub} />

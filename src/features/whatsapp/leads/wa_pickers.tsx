@@ -9,7 +9,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiEmptyState, DodiErrorState, DodiLightSearch, DodiLoadingList, DodiTag } from '@/core/widgets/dodi';
+import { DodiEmptyState, DodiErrorState, DodiLightSearch, DodiLoadingList, DodiTag, DodiCalmTile } from '@/core/widgets/dodi';
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
@@ -20,7 +20,6 @@ import { showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
 import { hideCurrentSnackBar } from '@/platform/overlays';
 import { leadSearchQueries, type Lead } from '@/services/leads';
 import { WhatsappService, type WaTemplate } from '@/services/whatsapp';
-import { WaQuietAvatar } from '../whatsapp_ui_kit';
 import { pickerResults, sortForPicker, TEMPERATURE_TONES, temperatureLabel, waLeadName } from './wa_lead_rules';
 
 const SHEET = { isScrollControlled: true, backgroundColor: 'transparent', bottomSafeArea: false } as const;
@@ -184,7 +183,7 @@ function LeadPickerRow({ lead, first, last, onTap }: { lead: Lead; first: boolea
         borderBottomRightRadius: last ? 18 : 0,
       }}
     >
-      <WaQuietAvatar name={name} size={44} />
+      <DodiCalmTile name={name} size={44} />
       <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
           <KitText text={name} raw maxLines={1} style={DodiText.listTitle} />

@@ -7,7 +7,16 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
-import { DodiEmptyState, DodiErrorState, DodiLoadingList, DodiTag } from '@/core/widgets/dodi';
+import {
+  DodiEmptyState,
+  DodiErrorState,
+  DodiLoadingList,
+  DodiTag,
+  DodiWashCard,
+  DodiPlainCard,
+  DodiCalmTile,
+  DodiSectionHead,
+} from '@/core/widgets/dodi';
 import { accentColor } from '@/core/widgets/dodi/dodi_base';
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { Icon } from '@/core/widgets/icon';
@@ -16,7 +25,6 @@ import { Tap } from '@/core/widgets/tap';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
 import { compareLeadsNewestFirst, leadSearchQueries, type Lead } from '@/services/leads';
 import { splitWaChats, waChatFrom, whatsappKeys, whatsappQueries, WhatsappService, type WaChat } from '@/services/whatsapp';
-import { WaHeroCard, WaPlainCard, WaQuietAvatar, WaSectionHead } from '../whatsapp_ui_kit';
 import { TEMPERATURE_TONES, temperatureLabel, waLeadName } from './wa_lead_rules';
 import { countedSegments, DodiCardButton, DodiSegmentBar } from '@/core/widgets/dodi';
 
@@ -109,7 +117,7 @@ export const WhatsappChatsHome = forwardRef<WhatsappChatsHomeHandle, WhatsappCha
   const section = (list: readonly WaChat[], n: number, title: string, count?: number, urgent = false) => (
     <div key={n} data-wa-section={n}>
       <div style={{ height: 6 }} />
-      <WaSectionHead
+      <DodiSectionHead
         title={title}
         count={count ?? list.length}
         collapsed={collapsed.has(n)}
@@ -267,7 +275,7 @@ function ChatRow({ chat, onOpen }: { chat: WaChat; onOpen: (lead: Lead, reply: b
         label={name}
         style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', gap: 12 }}
       >
-        <WaQuietAvatar name={name} size={44} />
+        <DodiCalmTile name={name} size={44} />
         <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
             <KitText text={name} raw maxLines={1} style={{ ...DodiText.listTitle, fontSize: 15, fontWeight: waitingNow ? 800 : 600 }} />
@@ -313,13 +321,14 @@ function Hero({ waiting, onOpen }: { waiting: readonly WaChat[]; onOpen: (lead: 
   const name = waLeadName(c.lead);
   const title = waiting.length === 1 ? trx('Waiting for your reply') : fill(trx('Waiting for your reply · {0} replied'), waiting.length);
   return (
-    <WaHeroCard
+    <DodiWashCard
+      marker={{ 'data-wa-hero': '' }}
       title={title}
       icon="mark_chat_unread_rounded"
       onTap={() => onOpen(c.lead, false)}
       body={
         <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
-          <WaQuietAvatar name={name} size={48} />
+          <DodiCalmTile name={name} size={48} />
           <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
               <KitText text={name} raw maxLines={1} style={{ ...DodiText.section, fontSize: 17, fontWeight: 700 }} />
@@ -338,9 +347,9 @@ function Hero({ waiting, onOpen }: { waiting: readonly WaChat[]; onOpen: (lead: 
 
 function CheckingCard({ checked, total }: { checked: number; total: number }) {
   return (
-    <WaPlainCard>
+    <DodiPlainCard>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <WaQuietAvatar icon="manage_search_rounded" size={44} />
+        <DodiCalmTile icon="manage_search_rounded" size={44} />
         <div style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
           <KitText text="Looking for replies" style={DodiText.listTitle} />
           <KitText text={fill(trx('{0} of {1}'), checked, total)} raw style={{ ...DodiText.listSub, color: DodiColors.muted }} />
@@ -359,13 +368,13 @@ function CheckingCard({ checked, total }: { checked: number; total: number }) {
           style={{ width: `${total > 0 ? (checked / total) * 100 : 0}%`, height: '100%', background: accentColor(), borderRadius: 99 }}
         />
       </div>
-    </WaPlainCard>
+    </DodiPlainCard>
   );
 }
 
 function QuietCard() {
   return (
-    <WaPlainCard>
+    <DodiPlainCard>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <span
           style={{
@@ -382,6 +391,6 @@ function QuietCard() {
         </span>
         <KitText text="Nobody is waiting" style={DodiText.listTitle} />
       </div>
-    </WaPlainCard>
+    </DodiPlainCard>
   );
 }

@@ -12,7 +12,7 @@ import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiLightHeader, DodiSquareButton } from '@/core/widgets/dodi';
+import { DodiLightHeader, DodiSquareButton, DodiChatBar, DodiCalmTile } from '@/core/widgets/dodi';
 import { useBackClose } from '@/platform/navigation';
 import { hideCurrentSnackBar, SnackClearance } from '@/platform/overlays';
 import { TrackedDialer } from '@/services/calls';
@@ -27,7 +27,6 @@ import {
   type WaAttachment,
   type WaSendChannel,
 } from '@/services/whatsapp';
-import { WaLightBar, WaQuietAvatar } from '../whatsapp_ui_kit';
 import { ComposerBar, QuickReplyStrip } from './wa_composer';
 import { openLeadPicker, openTemplatePicker } from './wa_pickers';
 import { templateStillHeld, waLeadName, waLeadSubtitle, type QuickReply } from './wa_lead_rules';
@@ -318,10 +317,10 @@ function InboxHeader({
   if (embedded) return <EmbeddedLeadCard lead={lead} onCall={onCall} onBack={onChats} />;
   const name = waLeadName(lead);
   return (
-    <WaLightBar
+    <DodiChatBar
       title={name}
       subtitle={waLeadSubtitle(lead)}
-      leading={<WaQuietAvatar name={name} size={44} />}
+      leading={<DodiCalmTile name={name} size={44} />}
       actions={[
         <IconAction key="call" icon="call_rounded" label="Call lead" onTap={onCall} />,
         <IconAction key="chats" icon="forum_rounded" label="All chats" onTap={onChats} />,

@@ -5,7 +5,18 @@ import { fill, trx } from '@/core/i18n/text';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiInlineNote, DodiOutlineButton, DodiPickerField, DodiPrimaryButton, DodiTextField } from '@/core/widgets/dodi';
+import {
+  DodiInlineNote,
+  DodiOutlineButton,
+  DodiPickerField,
+  DodiPrimaryButton,
+  DodiTextField,
+  showDodiChoiceSheet,
+  showDodiSheet,
+  DodiSheetHeading,
+  DodiSheetShell,
+  DodiIconSquare,
+} from '@/core/widgets/dodi';
 import type { CloseOverlay } from '@/platform/overlays';
 import {
   VOICE_FAILURES,
@@ -16,7 +27,6 @@ import {
   type VoiceAgentCreated,
   type VoiceCatalogues,
 } from '@/services/voice';
-import { showVoiceChoiceSheet, showVoiceSheet, VoiceSheetHeading, VoiceSheetShell, voiceTile } from '../agents_kit';
 import { languageName } from '@/core/i18n/language_names';
 
 /** What a create answered: whether the agent went live, and the message to show. */
@@ -29,7 +39,7 @@ export function createdMessage({ live, note, gap }: Pick<VoiceAgentCreated, 'liv
 
 /** Makes one agent; true when one was made, false when cancelled, undefined when dismissed. */
 export function showVoiceCreateAgentSheet(cat: VoiceCatalogues | null): Promise<boolean | undefined> {
-  return showVoiceSheet<boolean>((close) => <CreateAgentBody cat={cat} close={close} />);
+  return showDodiSheet<boolean>((close) => <CreateAgentBody cat={cat} close={close} />);
 }
 
 function CreateAgentBody({ cat, close }: { cat: VoiceCatalogues | null; close: CloseOverlay<boolean> }) {
@@ -57,7 +67,7 @@ function CreateAgentBody({ cat, close }: { cat: VoiceCatalogues | null; close: C
 
   const pickLanguage = async () => {
     if (!cat || creating) return;
-    const v = await showVoiceChoiceSheet({
+    const v = await showDodiChoiceSheet({
       title: 'Speaks',
       current: language,
       choices: cat.languages.map((o) => ({ value: o.value, label: o.label, raw: true })),
@@ -70,7 +80,7 @@ function CreateAgentBody({ cat, close }: { cat: VoiceCatalogues | null; close: C
   };
   const pickVoice = async () => {
     if (!cat || creating) return;
-    const v = await showVoiceChoiceSheet({
+    const v = await showDodiChoiceSheet({
       title: 'Voice',
       current: voiceId,
       choices: cat.voicesFor(language, { onlySpeakers: true }).map((x) => ({ value: x.voiceId, label: x.label, raw: true })),
@@ -102,9 +112,9 @@ function CreateAgentBody({ cat, close }: { cat: VoiceCatalogues | null; close: C
   };
 
   return (
-    <VoiceSheetShell label="New agent">
+    <DodiSheetShell label="New agent">
       <div data-voice-create-agent>
-        <VoiceSheetHeading leading={voiceTile('mic_rounded')} title="New agent" />
+        <DodiSheetHeading leading={<DodiIconSquare icon="mic_rounded" size={44} />} title="New agent" />
       </div>
       <DodiTextField
         label="Name"
@@ -152,6 +162,6 @@ function CreateAgentBody({ cat, close }: { cat: VoiceCatalogues | null; close: C
         onTap={name.trim() !== '' && !creating ? () => void create() : undefined}
       />
       <DodiOutlineButton label="Cancel" onTap={creating ? undefined : () => close(false)} />
-    </VoiceSheetShell>
+    </DodiSheetShell>
   );
 }

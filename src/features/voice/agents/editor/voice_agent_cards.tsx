@@ -3,12 +3,21 @@ import { fill, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import type { TextEditingController } from '@/core/compose/text_controller';
-import { DodiFieldLabel, DodiFormSection, DodiInlineNote, DodiOutlineButton, DodiPickerField, DodiTextField } from '@/core/widgets/dodi';
+import {
+  DodiFieldLabel,
+  DodiFormSection,
+  DodiInlineNote,
+  DodiOutlineButton,
+  DodiPickerField,
+  DodiTextField,
+  showDodiChoiceSheet,
+  showDodiMultiChoiceSheet,
+  type DodiChoice,
+} from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { voiceSpeaks, type VoiceAgentForm, type VoiceCatalogues } from '@/services/voice';
-import { showVoiceChoiceSheet, showVoiceMultiChoiceSheet, type VoiceChoice } from '../agents_kit';
 import { languageLabel, optionLabel, round2, voiceLabel } from './voice_editor_logic';
 
 /** What the cards need of the editor: the form, its inputs, the catalogues and one way to edit. */
@@ -28,7 +37,7 @@ export interface EditorCardsProps {
 }
 
 /** The voices to offer for a language: those that speak it first, each warned when it cannot. */
-export function voiceChoices(cat: VoiceCatalogues | null, language: string): VoiceChoice[] {
+export function voiceChoices(cat: VoiceCatalogues | null, language: string): DodiChoice[] {
   if (!cat) return [];
   const label = languageLabel(cat, language);
   return cat.voicesFor(language).map((v) => {
@@ -82,7 +91,7 @@ export function EditorCards(p: EditorCardsProps) {
     title: string,
     set: (f: VoiceAgentForm, v: string) => void,
   ) => {
-    const v = await showVoiceChoiceSheet({
+    const v = await showDodiChoiceSheet({
       title,
       current,
       choices: options.map((o) => ({ value: o.value, label: o.label, raw: true })),
@@ -91,7 +100,7 @@ export function EditorCards(p: EditorCardsProps) {
     if (v !== undefined && p.alive() && v !== current) touch((f) => set(f, v));
   };
   const pickLanguage = async () => {
-    const v = await showVoiceChoiceSheet({
+    const v = await showDodiChoiceSheet({
       title: 'Opens the call in',
       current: lang,
       choices: (cat?.languages ?? []).map((o) => ({ value: o.value, label: o.label, raw: true })),
@@ -101,11 +110,11 @@ export function EditorCards(p: EditorCardsProps) {
   };
   const pickAdditional = async () => {
     const choices = (cat?.languages ?? []).filter((o) => o.value !== lang).map((o) => ({ value: o.value, label: o.label, raw: true }));
-    const v = await showVoiceMultiChoiceSheet({ title: 'May also switch to', selected: form.additionalLanguages, choices });
+    const v = await showDodiMultiChoiceSheet({ title: 'May also switch to', selected: form.additionalLanguages, choices });
     if (v !== undefined && p.alive()) touch((f) => (f.additionalLanguages = v));
   };
   const pickVoice = async () => {
-    const v = await showVoiceChoiceSheet({
+    const v = await showDodiChoiceSheet({
       title: 'Voice',
       current: form.voiceId,
       choices: voiceChoices(cat, lang),

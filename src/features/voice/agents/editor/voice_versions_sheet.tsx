@@ -7,7 +7,17 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { toIst } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiDangerButton, DodiInlineNote, DodiLoadingList, DodiOutlineButton, DodiTag } from '@/core/widgets/dodi';
+import {
+  DodiDangerButton,
+  DodiInlineNote,
+  DodiLoadingList,
+  DodiOutlineButton,
+  DodiTag,
+  showDodiSheet,
+  DodiSheetHeading,
+  DodiSheetShell,
+  DodiIconSquare,
+} from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -21,7 +31,6 @@ import {
   type VoiceAgentVersion,
   type VoiceDone,
 } from '@/services/voice';
-import { showVoiceSheet, VoiceSheetHeading, VoiceSheetShell, voiceTile } from '../agents_kit';
 
 export enum VoiceVersionsOutcome {
   none = 'none',
@@ -61,7 +70,7 @@ const num = (v: VoiceAgentVersion) => (v.version == null ? '?' : String(v.versio
 
 /** Lists an agent's versions and acts on them; closes with what the editor should do. */
 export async function showVoiceVersionsSheet(agentId: string, unsaved: boolean): Promise<VoiceVersionsOutcome> {
-  const r = await showVoiceSheet<VoiceVersionsOutcome>((close) => <VersionsBody agentId={agentId} unsaved={unsaved} close={close} />, {
+  const r = await showDodiSheet<VoiceVersionsOutcome>((close) => <VersionsBody agentId={agentId} unsaved={unsaved} close={close} />, {
     canPop: false,
     isDismissible: false,
   });
@@ -162,9 +171,9 @@ function VersionsBody({ agentId, unsaved, close }: { agentId: string; unsaved: b
   };
 
   return (
-    <VoiceSheetShell label="Versions">
+    <DodiSheetShell label="Versions">
       <div data-voice-versions>
-        <VoiceSheetHeading leading={voiceTile('history_rounded')} title="Versions" />
+        <DodiSheetHeading leading={<DodiIconSquare icon="history_rounded" size={44} />} title="Versions" />
       </div>
       {loading && versions.length === 0 ? (
         <DodiLoadingList count={3} />
@@ -188,7 +197,7 @@ function VersionsBody({ agentId, unsaved, close }: { agentId: string; unsaved: b
       )}
       <DodiDangerButton label="Take off air" icon="power_settings_new_rounded" onTap={busy ? undefined : () => void offAir()} />
       <DodiOutlineButton label="Close" onTap={busy ? undefined : finish} />
-    </VoiceSheetShell>
+    </DodiSheetShell>
   );
 }
 

@@ -9,7 +9,17 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiEmptyState, DodiErrorState, DodiLightHeader, DodiLoadingList, DodiSquareButton, DodiTag } from '@/core/widgets/dodi';
+import {
+  DodiEmptyState,
+  DodiErrorState,
+  DodiLightHeader,
+  DodiLoadingList,
+  DodiSquareButton,
+  DodiTag,
+  DodiIconSquare,
+  showDodiChoiceSheet,
+  showDodiSheet,
+} from '@/core/widgets/dodi';
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { KitText } from '@/core/widgets/kit_text';
 import { GroupRow, VirtualList, type VirtualListItem } from '@/core/widgets/virtual_list';
@@ -18,8 +28,6 @@ import { deviceFileBlob, filePicker } from '@/platform/file_picker';
 import { useNavigator } from '@/platform/navigation';
 import { SnackClearance } from '@/platform/overlays';
 import { VoiceKnowledgeBasesApi, voiceAgentQueries, type VoiceKnowledgeBase, type VoiceKnowledgeOutcome } from '@/services/voice';
-import { showVoiceChoiceSheet, showVoiceSheet } from '../agents_kit';
-import { VoiceTintIcon } from '../../voice_ui';
 import { KnowledgeBaseSheet } from './voice_knowledge_base_sheet';
 import { documentsLine } from './voice_documents_logic';
 
@@ -122,7 +130,7 @@ export function VoiceDocumentsScreen({
     const mine = basesRef.current.filter((b) => attached.has(b.kbId));
     if (!target && mine.length === 1) target = mine[0];
     else if (!target && mine.length > 1) {
-      const id = await showVoiceChoiceSheet({
+      const id = await showDodiChoiceSheet({
         title: 'Upload to',
         current: '',
         choices: mine.map((b) => ({ value: b.kbId, label: b.name, raw: true })),
@@ -217,7 +225,7 @@ export function VoiceDocumentsScreen({
     // A second tap while the sheet rises opens nothing more.
     if (sheetOpen.current) return;
     sheetOpen.current = true;
-    const r = await showVoiceSheet<boolean>((close) => <KnowledgeBaseSheet base={b} close={close} />).finally(() => {
+    const r = await showDodiSheet<boolean>((close) => <KnowledgeBaseSheet base={b} close={close} />).finally(() => {
       sheetOpen.current = false;
     });
     if (!shown.current) return;
@@ -234,7 +242,7 @@ export function VoiceDocumentsScreen({
       <GroupRow first={first} last={last} inset={null}>
         <div data-testid={`kb-${b.kbId}`}>
           <CallsListRow
-            leading={<VoiceTintIcon icon="folder_rounded" tone={on ? DodiTone.green : DodiTone.violet} size={44} />}
+            leading={<DodiIconSquare icon="folder_rounded" tone={on ? DodiTone.green : DodiTone.violet} size={44} />}
             title={b.name}
             rawTitle
             titleTrailing={b.verbatim ? <DodiTag label="Exact answers" tone={DodiTone.violet} /> : undefined}

@@ -5,14 +5,12 @@ import { CallsListRow, CallsPrimaryButton, CallsRowAction } from '@/core/kits/ca
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiErrorState, DodiLoadingList, DodiTag } from '@/core/widgets/dodi';
+import { DodiErrorState, DodiLoadingList, DodiTag, DodiIconSquare, DodiSheetHeading, DodiSheetShell } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { GroupRow, VirtualList } from '@/core/widgets/virtual_list';
 import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import type { CloseOverlay } from '@/platform/overlays';
 import { VoiceKnowledgeBasesApi, voiceAgentQueries, type VoiceKbDocument, type VoiceKnowledgeBase } from '@/services/voice';
-import { VoiceSheetHeading, VoiceSheetShell } from '../agents_kit';
-import { VoiceTintIcon } from '../../voice_ui';
 import { showFailure } from '@/core/widgets/failure_snack';
 
 const TONES = { Failed: DodiTone.red, Ready: DodiTone.green, Processing: DodiTone.amber } as const;
@@ -64,10 +62,10 @@ export function KnowledgeBaseSheet({ base, close }: { base: VoiceKnowledgeBase; 
   const docs = loaded?.documents ?? [];
   const n = docs.length;
   return (
-    <VoiceSheetShell label={base.name}>
+    <DodiSheetShell label={base.name}>
       <div data-kb-sheet={base.kbId}>
-        <VoiceSheetHeading
-          leading={<VoiceTintIcon icon="folder_rounded" tone={DodiTone.violet} size={48} />}
+        <DodiSheetHeading
+          leading={<DodiIconSquare icon="folder_rounded" tone={DodiTone.violet} size={48} />}
           title={base.name}
           rawTitle
           subtitle={loading ? null : n === 1 ? trx('1 document') : fill(trx('{0} documents'), n)}
@@ -92,7 +90,7 @@ export function KnowledgeBaseSheet({ base, close }: { base: VoiceKnowledgeBase; 
               <GroupRow first={i === 0} last={i === n - 1} inset={null}>
                 <div data-kb-doc={d.state}>
                   <CallsListRow
-                    leading={<VoiceTintIcon icon="description_rounded" tone={TONES[d.state]} size={40} />}
+                    leading={<DodiIconSquare icon="description_rounded" tone={TONES[d.state]} size={40} />}
                     title={d.title}
                     rawTitle
                     titleTrailing={<DodiTag label={d.state} tone={TONES[d.state]} />}
@@ -116,6 +114,6 @@ export function KnowledgeBaseSheet({ base, close }: { base: VoiceKnowledgeBase; 
       <div style={{ marginTop: 2 }}>
         <CallsPrimaryButton label="Upload document" icon="upload_file_rounded" onPressed={() => close(true)} />
       </div>
-    </VoiceSheetShell>
+    </DodiSheetShell>
   );
 }

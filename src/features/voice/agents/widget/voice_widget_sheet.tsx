@@ -6,16 +6,24 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiEmptyState, DodiInlineNote, DodiLoadingList, DodiTag } from '@/core/widgets/dodi';
+import {
+  DodiEmptyState,
+  DodiInlineNote,
+  DodiLoadingList,
+  DodiTag,
+  DodiMetaPill,
+  DodiPillRow,
+  showDodiSheet,
+  DodiSheetHeading,
+  DodiSheetShell,
+} from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { copyText } from '@/platform/clipboard';
 import { voiceAgentQueries, type VoiceWidget } from '@/services/voice';
-import { showVoiceSheet, VoiceSheetHeading, VoiceSheetShell } from '../agents_kit';
-import { VoiceMetaPill, VoicePills } from '../../voice_ui';
 
 /** The agent's website chat widgets: each one's status, its snippet with Copy, and where it may run. */
 export async function showVoiceWidgetSheet(agentId: string, agentName: string): Promise<void> {
-  await showVoiceSheet<void>(() => <WidgetBody agentId={agentId} agentName={agentName} />);
+  await showDodiSheet<void>(() => <WidgetBody agentId={agentId} agentName={agentName} />);
 }
 
 function WidgetBody({ agentId, agentName }: { agentId: string; agentName: string }) {
@@ -37,9 +45,9 @@ function WidgetBody({ agentId, agentName }: { agentId: string; agentName: string
   };
 
   return (
-    <VoiceSheetShell label="Website widget">
+    <DodiSheetShell label="Website widget">
       <div data-voice-widgets>
-        <VoiceSheetHeading
+        <DodiSheetHeading
           leading={<CallsIconTile icon="language_rounded" size={44} />}
           title="Website widget"
           subtitle={agentName}
@@ -91,11 +99,11 @@ function WidgetBody({ agentId, agentName }: { agentId: string; agentName: string
               <CallsPrimaryButton label="Copy snippet" icon="content_copy_rounded" onPressed={() => void copy(w.snippet)} />
               <KitText text={fill(trx('Allowed sites ({0})'), sites.length)} style={DodiText.meta} />
               {sites.length ? (
-                <VoicePills>
+                <DodiPillRow>
                   {sites.map((o) => (
-                    <VoiceMetaPill key={o} label={o} icon="language_rounded" raw />
+                    <DodiMetaPill key={o} label={o} icon="language_rounded" raw />
                   ))}
-                </VoicePills>
+                </DodiPillRow>
               ) : (
                 <KitText text="No site added" style={{ ...DodiText.body, color: DodiTone.amber.onTint }} />
               )}
@@ -103,6 +111,6 @@ function WidgetBody({ agentId, agentName }: { agentId: string; agentName: string
           );
         })
       )}
-    </VoiceSheetShell>
+    </DodiSheetShell>
   );
 }

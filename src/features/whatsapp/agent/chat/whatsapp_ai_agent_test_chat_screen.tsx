@@ -5,9 +5,8 @@ import { TextEditingController } from '@/core/compose/text_controller';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiEmptyState, DodiTextField } from '@/core/widgets/dodi';
+import { DodiEmptyState, DodiTextField, DodiChatBar, DodiCalmTile } from '@/core/widgets/dodi';
 import { WaAgentException, WaMessage, WhatsappAiAgentService, type WaAgentConfig } from '@/services/whatsapp';
-import { WaLightBar, WaQuietAvatar } from '../../whatsapp_ui_kit';
 import { AgentComposer, WaAgentMessageList } from './wa_agent_chat_parts';
 
 export function WhatsappAiAgentTestChatScreen({ config }: { config: WaAgentConfig }) {
@@ -52,10 +51,10 @@ export function WhatsappAiAgentTestChatScreen({ config }: { config: WaAgentConfi
       data-wa-agent-test-chat
       style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: DodiColors.page }}
     >
-      <WaLightBar
+      <DodiChatBar
         title={trx('Try it as a client')}
         subtitle={waiting ? fill(trx('{0} is typing'), config.displayName) : trx('Nothing is sent to WhatsApp')}
-        leading={<WaQuietAvatar icon="smartphone_rounded" size={44} />}
+        leading={<DodiCalmTile icon="smartphone_rounded" size={44} />}
       />
       <div style={{ padding: '10px 16px 0' }}>
         <DodiTextField label="You are chatting as" controller={name} textCapitalization="words" />

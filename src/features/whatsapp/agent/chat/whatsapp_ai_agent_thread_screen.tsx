@@ -8,7 +8,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiEmptyState, DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi';
+import { DodiEmptyState, DodiErrorState, DodiLoadingList, DodiChatBar, DodiCalmTile } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -22,7 +22,6 @@ import {
   type WaAgentConfig,
   type WaConversation,
 } from '@/services/whatsapp';
-import { WaLightBar, WaQuietAvatar } from '../../whatsapp_ui_kit';
 import { useInFront, WA_AGENT_POLL_MS } from '../agent_poll';
 import { AgentComposer, RecordingBar, WaAgentMessageList, WaEmojiPanel } from './wa_agent_chat_parts';
 import { isWaVoiceNoteKey } from './wa_media_cache';
@@ -197,10 +196,10 @@ export function WhatsappAiAgentThreadScreen({ conversationId, conversation }: { 
       data-wa-agent-thread={conversationId}
       style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: DodiColors.page }}
     >
-      <WaLightBar
+      <DodiChatBar
         title={chat?.displayName ?? ''}
         subtitle={isTest ? trx('Test chat') : chat ? `+${chat.clientPhone}` : ''}
-        leading={<WaQuietAvatar name={chat?.clientName ?? ''} icon={isTest ? 'smart_toy_outlined' : undefined} size={40} />}
+        leading={<DodiCalmTile name={chat?.clientName ?? ''} icon={isTest ? 'smart_toy_outlined' : undefined} size={40} />}
         status={
           chip ? (
             <span

@@ -9,7 +9,17 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiEmptyState, DodiErrorState, DodiInlineNote, DodiLightHeader, DodiLoadingList, DodiTag } from '@/core/widgets/dodi';
+import {
+  DodiEmptyState,
+  DodiErrorState,
+  DodiInlineNote,
+  DodiLightHeader,
+  DodiLoadingList,
+  DodiTag,
+  DodiWashCard,
+  DodiCalmTile,
+  DodiSectionHead,
+} from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
@@ -28,7 +38,6 @@ import {
   type WaAgentConfig,
   type WaConversation,
 } from '@/services/whatsapp';
-import { WaHeroCard, WaQuietAvatar, WaSectionHead } from '../../whatsapp_ui_kit';
 import { WaGroupRow, WaVirtualList, type WaListItem } from '../../wa_virtual_list';
 import { useForegroundPoll } from '../agent_poll';
 import { WhatsappAiAgentTestChatScreen } from '../chat/whatsapp_ai_agent_test_chat_screen';
@@ -155,7 +164,7 @@ export function WhatsappAiAgentScreen({ embedded = false }: { embedded?: boolean
           onAction={openTeach}
         />,
       );
-    add('setup-head', 40, <WaSectionHead title="Set up" collapsed={collapsed} onTap={() => setCollapsed((v) => !v)} />);
+    add('setup-head', 40, <DodiSectionHead title="Set up" collapsed={collapsed} onTap={() => setCollapsed((v) => !v)} />);
     if (!collapsed)
       add(
         'setup',
@@ -186,7 +195,7 @@ export function WhatsappAiAgentScreen({ embedded = false }: { embedded?: boolean
     add(
       'chats-head',
       40,
-      <WaSectionHead
+      <DodiSectionHead
         title="Client chats"
         count={total > 0 ? total : undefined}
         trailing={withTeam > 0 ? <DodiTag label={fill(trx('{0} with your team'), withTeam)} tone={DodiTone.amber} /> : undefined}
@@ -268,7 +277,8 @@ function AgentHero({
 }) {
   const number = (config.whatsAppNumber ?? '').trim();
   return (
-    <WaHeroCard
+    <DodiWashCard
+      marker={{ 'data-wa-hero': '' }}
       title={config.displayName}
       icon="smart_toy_outlined"
       trailing={config.enabled ? <DodiTag label="Replying" tone={DodiTone.green} /> : <DodiTag label="Paused" tone={DodiTone.amber} />}
@@ -320,7 +330,7 @@ function ChatRow({ chat, onTap }: { chat: WaConversation; onTap: () => void }) {
   return (
     <Tap onTap={onTap} label={chat.displayName} holdsControls>
       <div data-wa-agent-chat={chat.id} style={{ display: 'flex', gap: 12, padding: '12px 14px', alignItems: 'center' }}>
-        <WaQuietAvatar name={chat.clientName ?? ''} size={44} />
+        <DodiCalmTile name={chat.clientName ?? ''} size={44} />
         <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <div style={{ display: 'flex', gap: 6, alignItems: 'center', minWidth: 0 }}>
             <span

@@ -17,6 +17,7 @@ import {
   DodiPrimaryButton,
   DodiTag,
   DodiTextField,
+  DodiCalmTile,
 } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { useNavigator } from '@/platform/navigation';
@@ -30,7 +31,6 @@ import {
   whatsappQueries,
   type WaMetaTemplate,
 } from '@/services/whatsapp';
-import { WaQuietAvatar } from '../../whatsapp_ui_kit';
 import { NewTemplateScreen } from './new_template_screen';
 import { countedSegments, DodiSegmentBar } from '@/core/widgets/dodi';
 
@@ -235,7 +235,7 @@ function TemplateCard({ template: t, onSend }: { template: WaMetaTemplate; onSen
   const refusal = t.reasonToShow ? templateRefusal(t.reasonToShow) : null;
   return (
     <div data-wa-template={t.name} style={{ display: 'flex', gap: 12, padding: '12px 14px', alignItems: 'flex-start' }}>
-      <WaQuietAvatar icon="description_outlined" size={44} />
+      <DodiCalmTile icon="description_outlined" size={44} />
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <div style={{ display: 'flex', gap: 6, alignItems: 'center', minWidth: 0, flexWrap: 'wrap' }}>
           <span

@@ -1,56 +1,37 @@
-/** What the owner and branch homes load, the header every role home opens with, and the kit pieces that know services. */
+/** The page every role home draws (the pullable list under the header), the header, and how a home loads and opens screens. */
 import {
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
-  startTransition,
-  useSyncExternalStore,
 } from 'react';
 import { useQuery, type QueryKey } from '@tanstack/react-query';
 import { SessionStore } from '@/core/auth/session_store';
+import { JourneyAnchor } from '@/core/compose/journey_anchor';
+import { NamedSheets } from '@/core/compose/named_sheets';
 import { timeGreetingFor } from '@/core/i18n/greeting';
 import { fill, trx } from '@/core/i18n/text';
-import { MenuAccess } from '@/core/menu/menu_access';
+import { RoleLinkRow } from '@/core/kits/role_kit';
 import { queryClient, queryOptions } from '@/core/query';
 import { CachedRead } from '@/core/query/cached_read';
 import { holdQuery } from '@/core/query/held_query';
-import { takeAhead } from './read_ahead';
 import { UnreadCount } from '@/core/shell/unread_count';
 import { openNamed } from '@/core/shell/where_opens';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { istNow } from '@/core/util/ist';
-import { PullToRefreshScroller } from '@/core/widgets/dodi';
+import { DodiHeaderIcon, PullToRefreshScroller } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
-import { JourneyAnchor } from '@/core/compose/journey_anchor';
-import { KitText } from '@/core/widgets/kit_text';
-import { NamedSheets } from '@/core/compose/named_sheets';
-import { RoleLinkRow, RoleSegmentBar } from '@/core/kits/role_kit';
 import { Tap } from '@/core/widgets/tap';
 import { rootNavigatorKey, type NamedOpener } from '@/platform/navigation';
-import { ownTaskWhereScheduled } from '@/platform/idle_work';
-import { Appointment, AppointmentsService, AppointmentStatusX } from '@/services/appointments';
-import { businessRange, DAY_MS, DashPeriod, DashPeriodX, DashTabAccess } from '@/services/dashboard';
-import {
-  EmployeeScopeService,
-  FollowUpDesk,
-  HomeMoneyFigures,
-  LeadAnalyticsService,
-  LeadWindowStats,
-  RevenueService,
-  RoleLeadFigures,
-  TeamPerformance,
-  type DashEmployee,
-  type HomeMoney,
-} from '@/services/home_figures';
-import { PartnerNetworkService } from '@/services/partner_network';
 import { teamQueries } from '@/services/team';
 import brandIconUrl from '@/assets/brand/nuvex-app-icon.webp';
+import { takeAhead } from './read_ahead';
 
 /** Named routes and sheets the homes open; the features that own them register the names. */
 export const ROLE_ROUTES = {
@@ -72,148 +53,6 @@ export function roleOpenEntry(route: string, args: unknown, title: string): Prom
   if (!nav) return Promise.resolve();
   return openNamed(nav, route, args, title);
 }
-
-/** The [start, end) India-time window of a period for lead figures; open ends reach five years back and one day ahead. */
-export function roleWindow(period: DashPeriod, now: Date = istNow()): [Date, Date] {
-  const r = businessRange(period, now);
-  const start = r.start ?? new Date(Date.UTC(now.getUTCFullYear() - 5, 0, 1));
-  const end = r.end ?? new Date(now.getTime() + DAY_MS);
-  return [start, end];
-}
-
-/** The sources of one load, each already gated by its right. */
-export interface RoleHomeSources {
-  /** The money figures of every period, as the server counts them. */
-  revenue: () => Promise<HomeMoney>;
-  /** The lead figures of every period, as the server counts them. */
-  leads: () => Promise<RoleLeadFigures>;
-  roster: () => Promise<DashEmployee[]>;
-  appointments: (day: Date) => Promise<readonly Appointment[]>;
-  applications: () => Promise<number>;
-}
-
-const appSources: RoleHomeSources = {
-  revenue: () => HomeMoneyFigures.load(),
-  leads: () => RoleLeadFigures.load(),
-  roster: () => EmployeeScopeService.instance.roster(),
-  appointments: async (day) => (await AppointmentsService.instance.list({ from: day, to: day, size: 100 })).appointments,
-  applications: async () => (await PartnerNetworkService.instance.listApplications()).filter((a) => a.waitsOnOwner).length,
-};
-
-// Each source is asked for in a task of its own where the page schedules tasks: set up together, the home's
-// requests were one long task right after its first draw.
-const ownTask = <T,>(p: () => Promise<T>): Promise<T> => ownTaskWhereScheduled().then(p);
-
-const soft = async <T,>(p: () => Promise<T>): Promise<T | null> => {
-  try {
-    return await ownTask(p);
-  } catch {
-    return null;
-  }
-};
-
-export class RoleHomeService {
-  static readonly instance = new RoleHomeService(appSources);
-
-  constructor(private readonly src: RoleHomeSources) {}
-
-  /** Every source the user may see, all at once; a failing one is none, never a failure of the load. */
-  async load({ partnerQueue = false }: { partnerQueue?: boolean } = {}): Promise<RoleHomeData> {
-    const canRevenue = RevenueService.canView;
-    const canLeads = LeadAnalyticsService.canView;
-    const canTeam = DashTabAccess.canSeeTeam;
-    const canAppointments = MenuAccess.canView('/appointments');
-    const canApplications = partnerQueue && PartnerNetworkService.instance.canViewAdmin && canTeam;
-    const revenue = canRevenue ? soft(this.src.revenue) : Promise.resolve(null);
-    const leads = canLeads ? soft(this.src.leads) : Promise.resolve(null);
-    const roster = canTeam ? ownTask(() => this.src.roster()) : Promise.resolve([] as DashEmployee[]);
-    // The India day, held as the phone's calendar day the appointment list asks for.
-    const ist = istNow();
-    const today = new Date(ist.getUTCFullYear(), ist.getUTCMonth(), ist.getUTCDate());
-    const appointments = canAppointments ? soft(() => this.src.appointments(today)) : Promise.resolve(null);
-    const applications = canApplications ? soft(this.src.applications) : Promise.resolve(null);
-    const [r, l, staff] = await Promise.all([revenue, leads, roster]);
-    const names = new Map<number, string>();
-    for (const e of staff) names.set(e.userMasterId, e.name);
-    const [a, p] = await Promise.all([appointments, applications]);
-    return new RoleHomeData({
-      revenue: r,
-      revenueFailed: canRevenue && r == null,
-      leads: l,
-      leadsFailed: canLeads && l == null,
-      names,
-      appointments: a,
-      pendingApplications: p,
-    });
-  }
-}
-
-export interface RoleHomeFields {
-  readonly revenue: HomeMoney | null;
-  readonly revenueFailed: boolean;
-  readonly leads: RoleLeadFigures | null;
-  readonly leadsFailed: boolean;
-  readonly names: ReadonlyMap<number, string>;
-  readonly appointments: readonly Appointment[] | null;
-  readonly pendingApplications: number | null;
-}
-
-/** One load's answers and the figures derived from them; figures of a period are derived once per period. */
-export class RoleHomeData implements RoleHomeFields {
-  readonly revenue: HomeMoney | null;
-  readonly revenueFailed: boolean;
-  readonly leads: RoleLeadFigures | null;
-  readonly leadsFailed: boolean;
-  readonly names: ReadonlyMap<number, string>;
-  readonly appointments: readonly Appointment[] | null;
-  readonly pendingApplications: number | null;
-  private readonly teams = new Map<DashPeriod, TeamPerformance | null>();
-
-  constructor(f: RoleHomeFields) {
-    this.revenue = f.revenue;
-    this.revenueFailed = f.revenueFailed;
-    this.leads = f.leads;
-    this.leadsFailed = f.leadsFailed;
-    this.names = f.names;
-    this.appointments = f.appointments;
-    this.pendingApplications = f.pendingApplications;
-  }
-
-  leadStats(period: DashPeriod): LeadWindowStats | null {
-    return this.leads?.stats(period) ?? null;
-  }
-
-  get untouchedLeads(): number | null {
-    return this.leads?.untouched ?? null;
-  }
-
-  get desk(): FollowUpDesk | null {
-    return this.leads?.desk ?? null;
-  }
-
-  get openAppointments(): Appointment[] {
-    return (this.appointments ?? []).filter((a) => {
-      const s = a.status;
-      return s === 'scheduled' || s === 'confirmed';
-    });
-  }
-
-  team(period: DashPeriod): TeamPerformance | null {
-    if (!this.leads || !MenuAccess.canView('/employee-management')) return null;
-    if (!this.teams.has(period)) this.teams.set(period, this.leads.team(period, this.revenue, this.names));
-    return this.teams.get(period) ?? null;
-  }
-
-  get isFirstRun(): boolean {
-    if (this.revenue == null && this.leads == null) return false;
-    if (this.revenueFailed || this.leadsFailed) return false;
-    if (this.revenue != null && !this.revenue.isEmpty) return false;
-    return this.leads == null || this.leads.total === 0;
-  }
-}
-
-/** Re-exported for the appointment rows the homes draw. */
-export const appointmentStatusLabel = (a: Appointment) => AppointmentStatusX.label(a.status);
 
 /** An answer the home counts as failed (every source failed): the read fails, keeping the last good answer. */
 class RoleLoadFailed extends Error {
@@ -352,13 +191,6 @@ export function RoleHomePage({
   );
 }
 
-/** Some source failed and nothing at all arrived. */
-export function homeFailed(d: RoleHomeData): boolean {
-  return (
-    (d.revenueFailed || d.leadsFailed) && d.revenue == null && d.leads == null && d.appointments == null && d.pendingApplications == null
-  );
-}
-
 // ---------------------------------------------------------------- header
 
 /** Dot and spoken label of the bell. */
@@ -382,20 +214,6 @@ function useMounted() {
     };
   }, []);
   return m;
-}
-
-function HeaderIcon({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
-  return (
-    <Tap
-      onTap={onTap}
-      label={label}
-      style={{ width: 48, height: 48, borderRadius: 26, display: 'grid', placeItems: 'center', flex: 'none', position: 'relative' }}
-    >
-      <span aria-hidden="true" style={{ display: 'inline-flex' }}>
-        {children}
-      </span>
-    </Tap>
-  );
 }
 
 export function RoleBrandTile() {
@@ -488,15 +306,15 @@ export function RoleHomeHero({
           ) : null}
         </div>
         {onViews ? (
-          <HeaderIcon label={trx('Views')} onTap={onViews}>
+          <DodiHeaderIcon label={trx('Views')} onTap={onViews}>
             <Icon name="grid_view_rounded" size={22} color={ink} />
-          </HeaderIcon>
+          </DodiHeaderIcon>
         ) : null}
-        <HeaderIcon label={trx('Calendar')} onTap={() => void NamedSheets.open(ROLE_ROUTES.calendarSheet, {}).catch(() => undefined)}>
+        <DodiHeaderIcon label={trx('Calendar')} onTap={() => void NamedSheets.open(ROLE_ROUTES.calendarSheet, {}).catch(() => undefined)}>
           <Icon name="calendar_month_outlined" size={22} color={ink} />
-        </HeaderIcon>
+        </DodiHeaderIcon>
         <JourneyAnchor anchorKey="bell">
-          <HeaderIcon label={bell.label} onTap={() => open(ROLE_ROUTES.notifications)}>
+          <DodiHeaderIcon label={bell.label} onTap={() => open(ROLE_ROUTES.notifications)}>
             <Icon name="notifications_none_rounded" size={22} color={ink} />
             {bell.dot ? (
               <span
@@ -514,7 +332,7 @@ export function RoleHomeHero({
                 }}
               />
             ) : null}
-          </HeaderIcon>
+          </DodiHeaderIcon>
         </JourneyAnchor>
       </div>
       {child ? <div style={{ marginTop: 14 }}>{child}</div> : <div style={{ height: 6 }} />}
@@ -533,27 +351,3 @@ export function RoleFullDashboardRow({ onReturn }: { onReturn: () => void }) {
     />
   );
 }
-
-const SHORT: Partial<Record<DashPeriod, string>> = {
-  today: 'Today',
-  thisWeek: 'Week',
-  thisMonth: 'Month',
-  thisYear: 'Year',
-  overall: 'All',
-};
-
-export function rolePeriodShort(p: DashPeriod): string {
-  return SHORT[p] ?? DashPeriodX.shortLabel(p);
-}
-
-/** Today, week and month as pills. */
-export function RolePeriodPills({ period, onChanged }: { period: DashPeriod; onChanged: (p: DashPeriod) => void }) {
-  const options = [DashPeriod.today, DashPeriod.thisWeek, DashPeriod.thisMonth].map((p) => ({
-    value: p,
-    label: rolePeriodShort(p),
-    a11y: DashPeriodX.label(p),
-  }));
-  return <RoleSegmentBar options={options} value={period} onChanged={onChanged} />;
-}
-
-export { KitText };

@@ -1,11 +1,15 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CompletionBar, CompletionStep, DocumentSlot, ProfileSaveBar, ProfileTabStatus, ProfileValueRow } from './profile_view_kit';
+import { CompletionBar, CompletionStep } from './completion_bar';
+import { DocumentSlot } from './document_slot';
+import { ProfileSaveBar } from './profile_save_bar';
+import { ProfileTabStatus } from './profile_tab_status';
+import { ProfileValueRow } from './profile_value_row';
 
 afterEach(cleanup);
 
-describe('the profile view kit', () => {
+describe('the profile’s display pieces', () => {
   it.each([
     ['', '—'],
     ['   ', '—'],

@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { tryToArgb } from '@/core/theme/color';
-import { WaHeroCard, WaPlainCard } from './whatsapp_ui_kit';
+import { DodiPlainCard, DodiWashCard } from './dodi_wash_card';
 
 /** The alpha (0..255) of every colour written in a piece of CSS, in order. */
 function alphas(css: string): number[] {
@@ -13,15 +13,15 @@ function alphas(css: string): number[] {
 
 const declaration = (el: HTMLElement, name: string) => (el.getAttribute('style') ?? '').match(new RegExp(`${name}:[^;]*`))?.[0] ?? '';
 
-describe('the WhatsApp cards wash the accent over the card, never paint it solid', () => {
+describe('the wash and plain cards wash the accent over the card, never paint it solid', () => {
   // The appearance writes its accent as an rgba text: the wash must hold for that form as for a hex one.
   const cases: [string, ReactNode, number[], number[]][] = [
-    ['the hero card', <WaHeroCard key="h" title="Chats" icon="chat_rounded" body={<span>2 waiting</span>} />, [64], [15, 15]],
+    ['the hero card', <DodiWashCard key="h" title="Chats" icon="chat_rounded" body={<span>2 waiting</span>} />, [64], [15, 15]],
     [
       'a highlighted plain card',
-      <WaPlainCard key="p" highlighted>
+      <DodiPlainCard key="p" highlighted>
         x
-      </WaPlainCard>,
+      </DodiPlainCard>,
       [64],
       [],
     ],
