@@ -21,6 +21,8 @@ export const callKeys = {
   config: () => [...callKeys.all, 'config'] as const,
   /** The pages of the calls to and from the business's lead phones. */
   leadPhonePages: () => [...callKeys.all, 'lead-phones'] as const,
+  /** The business's users, read to name the members the calls belong to. */
+  teamUsers: () => [...callKeys.all, 'team-users'] as const,
 };
 
 /** The pages of the lead phones' calls read so far, page i being the server's page i. */
@@ -46,6 +48,28 @@ export const callQueries = {
     queryOptions({
       queryKey: callKeys.performanceSince(from, employeeId),
       queryFn: () => CallTrackingService.instance.employeePerformance(from, new Date(), employeeId),
+    }),
+  /** Page `page` (from 0) of a window's call history, one employee's or all. */
+  history: (from: Date, to: Date, employeeId: string | null, page: number) =>
+    queryOptions({
+      queryKey: callKeys.history(from, to, employeeId, page),
+      queryFn: () => CallTrackingService.instance.history(from, to, employeeId, page),
+    }),
+  breakdowns: (from: Date, to: Date, employeeId: string | null) =>
+    queryOptions({
+      queryKey: callKeys.breakdowns(from, to, employeeId),
+      queryFn: () => CallTrackingService.instance.breakdowns(from, to, employeeId),
+    }),
+  team: (from: Date, to: Date, employeeId: string | null) =>
+    queryOptions({
+      queryKey: callKeys.team(from, to, employeeId),
+      queryFn: () => CallTrackingService.instance.employeePerformance(from, to, employeeId),
+    }),
+  /** The team's service loads only when the names are first read. */
+  teamUsers: () =>
+    queryOptions({
+      queryKey: callKeys.teamUsers(),
+      queryFn: async () => (await import('@/services/team')).EmployeesService.instance.allUsers(),
     }),
   devices: () => queryOptions({ queryKey: callKeys.devices(), queryFn: () => CallTrackingService.instance.listDevices() }),
   /** Null when the member has none. */
