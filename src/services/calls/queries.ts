@@ -1,4 +1,5 @@
 import { queryOptions } from '@/core/query';
+import { CallSyncLog } from './call_sync_log';
 import { CallTrackingService, type CallPage } from './call_tracking_service';
 
 /** The keys of what the app reads of tracked calls. */
@@ -23,6 +24,8 @@ export const callKeys = {
   leadPhonePages: () => [...callKeys.all, 'lead-phones'] as const,
   /** The business's users, read to name the members the calls belong to. */
   teamUsers: () => [...callKeys.all, 'team-users'] as const,
+  /** This phone's sync log as stored on it. */
+  syncLog: () => [...callKeys.all, 'sync-log'] as const,
 };
 
 /** The pages of the lead phones' calls read so far, page i being the server's page i. */
@@ -70,6 +73,19 @@ export const callQueries = {
     queryOptions({
       queryKey: callKeys.teamUsers(),
       queryFn: async () => (await import('@/services/team')).EmployeesService.instance.allUsers(),
+    }),
+  /**
+   * The sync log's stored events, taken into the log once per process; what comes after they are in, the log
+   * itself tells its listeners, so its answer never goes stale.
+   */
+  syncLog: () =>
+    queryOptions({
+      queryKey: callKeys.syncLog(),
+      queryFn: async () => {
+        await CallSyncLog.instance.restore();
+        return CallSyncLog.instance.events;
+      },
+      staleTime: Infinity,
     }),
   devices: () => queryOptions({ queryKey: callKeys.devices(), queryFn: () => CallTrackingService.instance.listDevices() }),
   /** Null when the member has none. */
