@@ -6,6 +6,7 @@ export * from './agent_records';
 export * from './agent_prefs';
 export * from './assistant_records';
 export * from './ai_chat_service';
+export * from './mutations';
 export * from './queries';
 export * from './routes';
 export * from './chat_export_hooks';

@@ -1,4 +1,5 @@
 import { queryOptions } from '@/core/query';
+import { AgentPrefs } from './agent_prefs';
 import { AiChatService } from './ai_chat_service';
 
 /** The keys of what the app reads of the assistant. */
@@ -9,6 +10,8 @@ export const aiChatKeys = {
   actionLog: () => [...aiChatKeys.all, 'action_log'] as const,
   quickActions: (route: string) => [...aiChatKeys.all, 'quick_actions', route] as const,
   languages: () => [...aiChatKeys.all, 'languages'] as const,
+  /** What Tavo may do without asking, as this phone keeps it for the signed-in user. */
+  autoApprove: () => [...aiChatKeys.all, 'auto_approve'] as const,
 };
 
 export const aiChatQueries = {
@@ -18,4 +21,5 @@ export const aiChatQueries = {
   quickActions: (route: string) =>
     queryOptions({ queryKey: aiChatKeys.quickActions(route), queryFn: () => AiChatService.instance.agentQuickActions(route) }),
   languages: () => queryOptions({ queryKey: aiChatKeys.languages(), queryFn: () => AiChatService.instance.ttsLanguages() }),
+  autoApprove: () => queryOptions({ queryKey: aiChatKeys.autoApprove(), queryFn: () => AgentPrefs.autoApprove() }),
 };

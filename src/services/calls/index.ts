@@ -42,5 +42,6 @@ SignOutSteps.register({
     await RecordingAutoSync.instance.reset();
   },
 });
+export * from './mutations';
 export * from './queries';
 export { CallAudioPlayer, CallAudioState, formatPlaybackClock, guessAudioExtension, recordingFileName } from './call_audio_player';

@@ -1,4 +1,5 @@
 import { queryOptions } from '@/core/query';
+import { CallSyncLog } from './call_sync_log';
 import { CallTrackingService, type CallPage } from './call_tracking_service';
 
 /** The keys of what the app reads of tracked calls. */
@@ -21,6 +22,10 @@ export const callKeys = {
   config: () => [...callKeys.all, 'config'] as const,
   /** The pages of the calls to and from the business's lead phones. */
   leadPhonePages: () => [...callKeys.all, 'lead-phones'] as const,
+  /** The business's users, read to name the members the calls belong to. */
+  teamUsers: () => [...callKeys.all, 'team-users'] as const,
+  /** This phone's sync log as stored on it. */
+  syncLog: () => [...callKeys.all, 'sync-log'] as const,
 };
 
 /** The pages of the lead phones' calls read so far, page i being the server's page i. */
@@ -46,6 +51,41 @@ export const callQueries = {
     queryOptions({
       queryKey: callKeys.performanceSince(from, employeeId),
       queryFn: () => CallTrackingService.instance.employeePerformance(from, new Date(), employeeId),
+    }),
+  /** Page `page` (from 0) of a window's call history, one employee's or all. */
+  history: (from: Date, to: Date, employeeId: string | null, page: number) =>
+    queryOptions({
+      queryKey: callKeys.history(from, to, employeeId, page),
+      queryFn: () => CallTrackingService.instance.history(from, to, employeeId, page),
+    }),
+  breakdowns: (from: Date, to: Date, employeeId: string | null) =>
+    queryOptions({
+      queryKey: callKeys.breakdowns(from, to, employeeId),
+      queryFn: () => CallTrackingService.instance.breakdowns(from, to, employeeId),
+    }),
+  team: (from: Date, to: Date, employeeId: string | null) =>
+    queryOptions({
+      queryKey: callKeys.team(from, to, employeeId),
+      queryFn: () => CallTrackingService.instance.employeePerformance(from, to, employeeId),
+    }),
+  /** The team's service loads only when the names are first read. */
+  teamUsers: () =>
+    queryOptions({
+      queryKey: callKeys.teamUsers(),
+      queryFn: async () => (await import('@/services/team')).EmployeesService.instance.allUsers(),
+    }),
+  /**
+   * The sync log's stored events, taken into the log once per process; what comes after they are in, the log
+   * itself tells its listeners, so its answer never goes stale.
+   */
+  syncLog: () =>
+    queryOptions({
+      queryKey: callKeys.syncLog(),
+      queryFn: async () => {
+        await CallSyncLog.instance.restore();
+        return CallSyncLog.instance.events;
+      },
+      staleTime: Infinity,
     }),
   devices: () => queryOptions({ queryKey: callKeys.devices(), queryFn: () => CallTrackingService.instance.listDevices() }),
   /** Null when the member has none. */

@@ -1,3 +1,4 @@
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import { Text, fill, phrase, trx } from '@/core/i18n/text';
@@ -15,7 +16,8 @@ import type { NavigatorState } from '@/platform/navigation';
 import { useNavigator } from '@/platform/navigation/navigator';
 import { showModalBottomSheet } from '@/platform/overlays';
 import {
-  AgentPrefs,
+  aiChatMutations,
+  aiChatQueries,
   AiChatService,
   spaceIdOfAgentChat,
   AutoApproveLabel,
@@ -157,6 +159,27 @@ function replyLanguage(chosen: string | null, quickAction = false): string | nul
   return chosen ?? (quickAction && AppLocale.instance.code !== 'en' ? AppLocale.instance.code : null);
 }
 
+/**
+ * The kept auto-approve mode reaches the controller once read (or as picked before it was), and the quick actions
+ * follow it; the answer is a mode to pick, which is kept.
+ */
+function useKeptAutoApprove(c: AiChatController): (mode: AutoApprove) => Promise<void> {
+  const kept = useQuery(aiChatQueries.autoApprove());
+  const save = useMutation(aiChatMutations.setAutoApprove());
+  const mode = kept.isFetching ? undefined : kept.data;
+  const seeded = useRef(false);
+  useEffect(() => {
+    if (mode == null || seeded.current) return;
+    seeded.current = true;
+    c.setAutoApprove(mode);
+    c.loadQuickActions();
+  }, [c, mode]);
+  return async (m) => {
+    c.setAutoApprove(m);
+    await save.mutateAsync(m);
+  };
+}
+
 /** Tavo's chat page: the conversation, the agent's cards and prompts, and the composer. */
 export function AiChatScreen() {
   useShellFullScreen();
@@ -187,10 +210,6 @@ export function AiChatScreen() {
     c.onError = (t) => AppSnack.error(t);
     c.onNotice = (t) => AppSnack.info(t);
     c.loadQuickActions();
-    void AgentPrefs.autoApprove().then((m) => {
-      c.setAutoApprove(m);
-      c.loadQuickActions();
-    });
     alive.current = true;
     return () => {
       alive.current = false;
@@ -198,6 +217,7 @@ export function AiChatScreen() {
     };
   }, [c]);
 
+  const keepAutoApprove = useKeptAutoApprove(c);
   const rows = c.messages;
   const list = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, ...LIST_SIZES });
   const lastText = rows.at(-1)?.text;
@@ -253,8 +273,7 @@ export function AiChatScreen() {
   const pickAutoApprove = async () => {
     const m = await showAutoApproveSheet(c.autoApprove);
     if (!m) return;
-    c.setAutoApprove(m);
-    await AgentPrefs.setAutoApprove(m);
+    await keepAutoApprove(m);
   };
   const pickLanguage = async () => {
     const all = languages ?? (await AiChatService.instance.ttsLanguages());

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -10,7 +11,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { useListenable } from '@/platform/listenable';
 import { showAppDialog } from '@/platform/overlays';
 import { CallsPrimaryButton } from '@/core/kits/calls_ui';
-import { CallSyncLog, type CallSyncEvent, type CallSyncLogSort } from '@/services/calls';
+import { CallSyncLog, callQueries, type CallSyncEvent, type CallSyncLogSort } from '@/services/calls';
 
 const TITLES: Readonly<Record<string, () => string>> = {
   logsSynced: () => trx('Calls synced'),
@@ -291,9 +292,8 @@ export function CallSyncLogTab({ sort, ascending, bottomPadding, canSync, syncin
   const log = CallSyncLog.instance;
   useListenable(log);
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set());
-  useEffect(() => {
-    void log.restore();
-  }, [log]);
+  // The stored events join the log once read; the log draws every event since as it comes.
+  useQuery(callQueries.syncLog());
   const events = log.events;
   const rows = sortCallSyncEvents(events, sort, ascending);
   const toggle = (id: number) =>

@@ -15,6 +15,7 @@ import {
   groupCallsByDay,
   hasMoreHistory,
   heroItem,
+  historyView,
   historyWindow,
   historyTotalsLine,
   missedAge,
@@ -275,5 +276,23 @@ describe('the window the tab asks for', () => {
     process.env.TZ = tz;
     const w = historyWindow(now);
     expect([fmtLocal(w.from), fmtLocal(w.to)]).toEqual([from, to]);
+  });
+});
+
+describe('the rows of the history after further pages', () => {
+  const a = call(ist(2026, 3, 7, 9));
+  const b = call(ist(2026, 3, 7, 8));
+  const c = call(ist(2026, 3, 6, 8));
+  const first = { calls: [b, a], total: 240 };
+  const more = { first: 'k', answers: 2, logs: [a, b, c], total: 240, page: 2 };
+  it.each([
+    ['nothing read yet', undefined, null, 'k', 0, [], 0, 0],
+    ['the first page alone, latest first', first, null, 'k', 2, [a, b], 240, 1],
+    ['the further pages of this answer', first, more, 'k', 2, [a, b, c], 240, 2],
+    ['a newer answer of the first page drops them', first, more, 'k', 3, [a, b], 240, 1],
+    ['another scope’s pages never join', first, more, 'other', 2, [a, b], 240, 1],
+    ['a total short of the rows counts the rows', { calls: [a, b], total: 1 }, null, 'k', 1, [a, b], 2, 1],
+  ])('%s', (_l, firstPage, pages, key, answers, logs, total, page) => {
+    expect(historyView(firstPage, pages, key, answers)).toEqual({ logs, historyTotal: total, historyPage: page });
   });
 });

@@ -5,8 +5,7 @@ import { toWholeInt } from '@/core/util/json_read';
 import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { IST_OFFSET_MS, istDayAsLocal } from '@/core/util/ist';
 import { callBackQueue, type CallBackItem } from './call_back_queue';
-import { recordingFileName } from '@/services/calls';
-import type { CallLog, CallSummary } from '@/services/calls';
+import { mergeCalls, recordingFileName, type CallLog, type CallPage, type CallSummary } from '@/services/calls';
 
 /** The history filter keys: the four segments and the three extra "Show only" kinds. */
 export type CallTypeFilter = 'missed' | 'incoming' | 'outgoing' | 'connected' | 'rejected' | 'recorded';
@@ -319,4 +318,29 @@ export function savedRecordingFile(
 ): { name: string; mimeType: string } {
   const head = (contentType ?? '').split(';')[0].trim();
   return { name: recordingFileName(id, contentType, now), mimeType: head.toLowerCase().startsWith('audio/') ? head : 'audio/*' };
+}
+
+/** The pages read past the first, for one answer of the first page (`first` its key, `answers` its count of answers). */
+export interface MorePages {
+  readonly first: string;
+  readonly answers: number;
+  readonly logs: CallLog[];
+  readonly total: number;
+  readonly page: number;
+}
+
+const NO_CALLS: CallLog[] = [];
+
+/** The rows the history shows: the further pages read for this answer of the first page, else the first page alone. */
+export function historyView(
+  first: CallPage | undefined,
+  more: MorePages | null,
+  firstKey: string,
+  answers: number,
+): { logs: CallLog[]; historyTotal: number; historyPage: number } {
+  if (more && more.first === firstKey && more.answers === answers)
+    return { logs: more.logs, historyTotal: more.total, historyPage: more.page };
+  if (!first) return { logs: NO_CALLS, historyTotal: 0, historyPage: 0 };
+  const logs = sortedLatestFirst(mergeCalls([first.calls]));
+  return { logs, historyTotal: Math.max(first.total, logs.length), historyPage: 1 };
 }

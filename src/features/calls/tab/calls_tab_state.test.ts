@@ -6,12 +6,14 @@ import { DevicePrefs } from '@/core/util/device_prefs';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { CallLogDisclosure } from './call_log_disclosure';
 import { DISCLOSURE_KEY } from '@/services/calls/call_log_disclosure_key';
-import { CallLog } from '@/services/calls/call_records';
+import { CallLog, CallTrackingConfig } from '@/services/calls/call_records';
+import { SessionStore } from '@/core/auth/session_store';
 import type { CallSyncLogSort } from '@/services/calls/call_sync_log';
 import { CallTrackingService, type CallPage } from '@/services/calls/call_tracking_service';
 import { DeviceCallLogSync, type DeviceCallLogSyncResult } from '@/services/calls/device_call_log_sync';
 import { RecordingAutoSync } from '@/services/calls/recording_auto_sync';
 import type { RecordingSyncResult } from '@/services/calls/recording_sync_report';
+import { QueryTestRoot } from '@/test_support/query_test_kit';
 import { isCustomLogSort, latestUntagged, nextLogSort, useCallsTab } from './calls_tab_state';
 import { call, page, fixCallsClock } from './test_fixtures';
 
@@ -64,9 +66,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Lets the query client tell the hook of answers it holds: it draws them a task later. */
+const drawn = () => act(() => new Promise((res) => setTimeout(res, 0)));
+
 /** Mounts the tab's state and waits until its opening load is in and its recording pass has run. */
 async function mounted() {
-  const r = renderHook(() => useCallsTab());
+  const r = renderHook(() => useCallsTab(), { wrapper: QueryTestRoot });
   await waitFor(() => expect(r.result.current.s.loading).toBe(false));
   await act(() => new Promise((res) => setTimeout(res, 20)));
   snacks.length = 0;
@@ -137,7 +142,7 @@ describe('sync runs and what they say', () => {
     const history = vi.mocked(CallTrackingService.instance.history);
     if (run === 'automatic') {
       // The opening pass is the automatic one.
-      renderHook(() => useCallsTab());
+      renderHook(() => useCallsTab(), { wrapper: QueryTestRoot });
       await waitFor(() => expect(RecordingAutoSync.instance.sync).toHaveBeenCalled());
       await act(() => new Promise((res) => setTimeout(res, 20)));
       expect(snacks).toEqual(expected);
@@ -154,7 +159,7 @@ describe('sync runs and what they say', () => {
 
   it('the recording pass matches against the loaded calls and may ask for audio access', async () => {
     await preferences().set(DevicePrefs.callRecordingSyncKey, true);
-    renderHook(() => useCallsTab());
+    renderHook(() => useCallsTab(), { wrapper: QueryTestRoot });
     await waitFor(() => expect(RecordingAutoSync.instance.sync).toHaveBeenCalled());
     const [calls, opts] = vi.mocked(RecordingAutoSync.instance.sync).mock.calls[0];
     expect(calls.map((c) => c.id)).toEqual([1]);
@@ -226,6 +231,7 @@ describe('loads that run together and answers that arrive late', () => {
     await act(() => t.current.load());
     stale.resolve(page(many(100, 101), 250));
     await act(() => more);
+    await drawn();
     expect(t.current.s.logs).toHaveLength(100);
     expect(t.current.s.logs[0].id).toBe(1001);
     expect(t.current.s.historyPage).toBe(1);
@@ -286,7 +292,7 @@ describe('loads that run together and answers that arrive late', () => {
     first.unmount();
     const again = later<CallPage>();
     vi.mocked(svc.history).mockReturnValue(again.promise);
-    const { result: t } = renderHook(() => useCallsTab());
+    const { result: t } = renderHook(() => useCallsTab(), { wrapper: QueryTestRoot });
     expect(t.current.s.logs.map((c) => c.id)).toEqual([1, 2]);
     expect(t.current.s.loading).toBe(true);
     await waitFor(() => expect(svc.history).toHaveBeenCalledTimes(2));
@@ -310,8 +316,73 @@ describe('loads that run together and answers that arrive late', () => {
     await act(() => t.current.loadTeam());
     bd.resolve({ slots: [{ hour: '10' }], records: [] });
     await act(() => a);
+    await drawn();
     expect(t.current.s.teamRows).toEqual([{ employeeId: 'E1' }]);
     expect(t.current.s.hourSlots).toEqual([{ hour: '10' }]);
+  });
+});
+
+describe('the opening order and the scope of each read', () => {
+  it('the call-log run ends before the configuration is read, and the history reads the own-calls id it gives', async () => {
+    await preferences().set(DISCLOSURE_KEY, true);
+    await preferences().set(DevicePrefs.callRecordingSyncKey, true);
+    vi.spyOn(SessionStore.instance, 'role', 'get').mockReturnValue('CRM_USER');
+    const svc = CallTrackingService.instance;
+    const run = later<DeviceCallLogSyncResult | null>();
+    const config = later<CallTrackingConfig | null>();
+    vi.mocked(DeviceCallLogSync.instance.sync).mockReturnValue(run.promise);
+    vi.mocked(svc.employeeConfig).mockReturnValue(config.promise);
+    const { result: t } = renderHook(() => useCallsTab(), { wrapper: QueryTestRoot });
+    await waitFor(() => expect(DeviceCallLogSync.instance.sync).toHaveBeenCalledOnce());
+    await drawn();
+    expect(svc.employeeConfig).not.toHaveBeenCalled();
+    run.resolve(syncResult());
+    await waitFor(() => expect(svc.employeeConfig).toHaveBeenCalledOnce());
+    await drawn();
+    expect(svc.history).not.toHaveBeenCalled();
+    expect(t.current.s.loading).toBe(true);
+    config.resolve(new CallTrackingConfig({ employeeId: 'E7' }));
+    await waitFor(() => expect(t.current.s.loading).toBe(false));
+    expect(vi.mocked(svc.history).mock.calls.map((c) => c[2])).toEqual(['E7']);
+    expect(vi.mocked(svc.summary).mock.calls.map((c) => c[2]?.employeeId)).toEqual(['E7']);
+    // The recording pass follows the read, on the rows it gave.
+    await waitFor(() => expect(RecordingAutoSync.instance.sync).toHaveBeenCalledOnce());
+    expect(vi.mocked(RecordingAutoSync.instance.sync).mock.calls[0][0].map((c) => c.id)).toEqual([1]);
+  });
+
+  it('a late answer for an employee picked before never replaces the one picked last', async () => {
+    const svc = CallTrackingService.instance;
+    const { EmployeesService } = await import('@/services/team');
+    vi.spyOn(EmployeesService.instance, 'allUsers').mockResolvedValue([]);
+    vi.spyOn(svc, 'breakdowns').mockResolvedValue({ slots: [], records: [] });
+    vi.spyOn(svc, 'employeePerformance').mockResolvedValue([]);
+    const { result: t } = await mounted();
+    const slow = later<CallPage>();
+    vi.mocked(svc.history).mockImplementation(async (_f, _t, emp) => (emp === 'E1' ? slow.promise : page([call(2, 0.2)], 1)));
+    act(() => t.current.setDashboardEmployee('E1'));
+    await waitFor(() => expect(vi.mocked(svc.history).mock.calls.some((c) => c[2] === 'E1')).toBe(true));
+    act(() => t.current.setDashboardEmployee('E2'));
+    await waitFor(() => expect(t.current.s.logs.map((c) => c.id)).toEqual([2]));
+    slow.resolve(page([call(9, 0.1)], 1));
+    await act(() => slow.promise);
+    await drawn();
+    expect(t.current.s.logs.map((c) => c.id)).toEqual([2]);
+    expect(t.current.s.loading).toBe(false);
+    // Back to an employee read before: read again, not the rows kept from then.
+    vi.mocked(svc.history).mockResolvedValue(page([call(3, 0.3)], 1));
+    act(() => t.current.setDashboardEmployee('E1'));
+    await waitFor(() => expect(t.current.s.logs.map((c) => c.id)).toEqual([3]));
+  });
+
+  it('a failed read of the calls says so, keeps no spinner, and a reload shows them', async () => {
+    vi.mocked(CallTrackingService.instance.history).mockRejectedValueOnce(new Error('offline'));
+    const { result: t } = await mounted();
+    expect(t.current.s.error).toBe('Could not load calls. Pull to retry.');
+    expect(t.current.s.logs).toEqual([]);
+    await act(() => t.current.load());
+    await drawn();
+    expect(t.current.s.error).toBeNull();
+    expect(t.current.s.logs.map((c) => c.id)).toEqual([1]);
   });
 });
 

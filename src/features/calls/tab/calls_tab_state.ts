@@ -1,8 +1,15 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { QueryKey } from '@tanstack/react-query';
-import { queryClient } from '@/core/query';
-import { holdQuery } from '@/core/query/held_query';
-import { readLatest, sameQueryKey, settledRead } from '@/core/query/latest_read';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  hashKey,
+  keepPreviousData,
+  useMutation,
+  useQuery,
+  type Query,
+  type QueryFunctionContext,
+  type QueryKey,
+} from '@tanstack/react-query';
+import { queryClient, readAfresh } from '@/core/query';
+import { readLatest, settledRead } from '@/core/query/latest_read';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { SessionStore } from '@/core/auth/session_store';
 import { DevicePrefs } from '@/core/util/device_prefs';
@@ -21,6 +28,7 @@ import {
   groupCallsByDay,
   hasMoreHistory,
   heroItem,
+  historyView,
   historyWindow,
   isOwnCallsRole,
   skipCallBack,
@@ -30,16 +38,17 @@ import {
   type CallDayGroup,
   type CallTypeFilter,
   type CallsAccess,
+  type MorePages,
 } from './call_history_view';
 import { showEmployeePicker } from './call_employee_picker';
 import { CallEmployeeFilter, CallHistoryTogglePrefs, type HistorySwitches } from './call_employee_filter';
 import { CallRoster, buildEmployeeNameMap } from './call_employee_roster';
 import { CallLogDisclosure } from './call_log_disclosure';
 import {
-  disclosureAccepted,
   CallLog,
   CallSummary,
   callKeys,
+  callMutations,
   callQueries,
   mergeCalls,
   type CallDevice,
@@ -47,8 +56,6 @@ import {
   type CallTrackingConfig,
   type CallSyncLogSort,
   CallTrackingService,
-  DeviceCallLogSync,
-  RecordingAutoSync,
 } from '@/services/calls';
 import { ConvertLeadSheet } from '../review/convert_lead_sheet';
 
@@ -97,12 +104,6 @@ function sessionAccess(): CallsAccess {
   return { hasAccessProfile: s.hasAccessProfile, role: s.role, canView: (k) => MenuAccess.has(k, 'View') };
 }
 
-async function userNames() {
-  // The team feature loads only when the names are first needed.
-  const { teamQueries } = await import('@/services/team');
-  return buildEmployeeNameMap(await queryClient.fetchQuery(teamQueries.allUsers()));
-}
-
 /** Whose calls a load reads: an own-calls role its own (by its call-tracking id, else its user id), others the chosen employee. */
 function scopeOf(employeeId: string | null, config: CallTrackingConfig | null): string | null {
   if (!isOwnCallsRole(SessionStore.instance.role)) return employeeId;
@@ -112,15 +113,57 @@ function scopeOf(employeeId: string | null, config: CallTrackingConfig | null): 
   return uid == null ? null : String(uid);
 }
 
-/** What the query client still holds of the history's first page and summary: a reopened tab draws it while it reads again. */
-function lastHistory(): Pick<CallsTabData, 'logs' | 'summary' | 'summaryFailed' | 'historyTotal' | 'historyPage'> | null {
-  const { from, to } = historyWindow();
-  const emp = scopeOf(null, null);
-  const first = queryClient.getQueryData<CallPage>(callKeys.history(from, to, emp, 0));
-  if (!first) return null;
-  const summary = queryClient.getQueryData<CallSummary | null>(callKeys.summary(from, to, emp, false)) ?? null;
-  const logs = sortedLatestFirst(mergeCalls([first.calls]));
-  return { logs, summary, summaryFailed: summary == null, historyTotal: Math.max(first.total, logs.length), historyPage: 1 };
+/** What the tab holds itself; the server's answers come from its queries. */
+interface TabUi {
+  tab: number;
+  typeFilter: CallTypeFilter | null;
+  query: string;
+  searching: boolean;
+  collapsed: ReadonlySet<string>;
+  skipped: ReadonlySet<string>;
+  showAllWaiting: boolean;
+  employeeId: string | null;
+  historyOff: HistorySwitches;
+  logSort: CallSyncLogSort;
+  logSortAscending: boolean;
+  /** The opening call-log run has ended: the configuration, then the history, are read. */
+  opened: boolean;
+  /** The report parts asked for so far: each is read from then on, and again for a new scope. */
+  wantBreakdowns: boolean;
+  wantTeam: boolean;
+  /** The report part asked for last, whose failure the report shows. */
+  lastReport: 'breakdowns' | 'team';
+}
+
+/** A further page asked for while the first page had been read `reads` times (answers and failures). */
+interface MoreAsk {
+  first: string;
+  reads: number;
+}
+
+const NO_ROWS: Record<string, unknown>[] = [];
+const NO_DEVICES: CallDevice[] = [];
+const NO_NAMES = { names: new Map<string, string>(), codes: new Map<string, string>() };
+
+const readsOf = (key: QueryKey): number => {
+  const st = queryClient.getQueryState(key);
+  return st ? st.dataUpdateCount + st.errorUpdateCount : 0;
+};
+
+/**
+ * A read of the tab that counts as fresh once this open of the tab has asked for it: it is read again only when
+ * asked (a pull, Retry, a new scope), while an answer an earlier open left is read again when first shown.
+ */
+function readOfThisOpen<O extends { queryKey: QueryKey; queryFn?: unknown }>(asked: Set<string>, o: O): O {
+  const read = o.queryFn as (ctx: QueryFunctionContext) => unknown;
+  return {
+    ...o,
+    queryFn: (ctx: QueryFunctionContext) => {
+      asked.add(hashKey(ctx.queryKey));
+      return read(ctx);
+    },
+    staleTime: (q: Query) => (asked.has(q.queryHash) ? Infinity : 0),
+  };
 }
 
 /** A call not yet tied to a lead and without a note: worth tagging. */
@@ -149,282 +192,237 @@ function plural(n: number, one: string, many: string): string {
   return (n === 1 ? one : many).replace('{0}', String(n));
 }
 
+/** The views whose figures come from the hourly slots and day records. */
+const isBreakdownsTab = (tab: number): boolean => tab === 0 || tab === 2 || tab === 3;
+
+const fetching = (q: { fetchStatus: string }): boolean => q.fetchStatus === 'fetching';
+
 /** The one state of the Calls tab: loads, paging, filters, the call-back card and the sync runs. */
 export function useCallsTab() {
   const nav = useMaybeNavigator();
   const access = useMemo(sessionAccess, []);
-  const [s, setS] = useState<CallsTabData>(() => ({
-    tab: firstAllowedTab(access),
-    loading: true,
-    error: null,
-    summary: null,
-    summaryFailed: false,
-    logs: [],
-    historyTotal: 0,
-    historyPage: 0,
-    loadingMore: false,
-    lastSyncedAt: null,
-    typeFilter: null,
-    query: '',
-    searching: false,
-    hourSlots: [],
-    dayRecords: [],
-    teamRows: [],
-    reportLoading: false,
-    reportError: null,
-    config: null,
-    syncingCallLog: false,
-    syncingRecordings: false,
-    collapsed: new Set(),
-    skipped: new Set(),
-    showAllWaiting: false,
-    employeeId: null,
-    historyOff: {},
-    employeeNames: new Map(),
-    employeeCodes: new Map(),
-    devices: [],
-    logSort: 'time',
-    logSortAscending: false,
-    ...lastHistory(),
-  }));
+  const [ui, setUi] = useState<TabUi>(() => {
+    const tab = firstAllowedTab(access);
+    return {
+      tab,
+      typeFilter: null,
+      query: '',
+      searching: false,
+      collapsed: new Set(),
+      skipped: new Set(),
+      showAllWaiting: false,
+      employeeId: null,
+      historyOff: {},
+      logSort: 'time',
+      logSortAscending: false,
+      opened: false,
+      wantBreakdowns: isBreakdownsTab(tab),
+      wantTeam: tab === 4,
+      lastReport: tab === 4 ? 'team' : 'breakdowns',
+    };
+  });
+  const uiNow = useRef(ui);
+  uiNow.current = ui;
+  const mounted = useRef(true);
+  const patch = (p: Partial<TabUi> | ((c: TabUi) => Partial<TabUi>)) => {
+    if (!mounted.current) return;
+    // The ref follows at once, for a step taken right after a patch.
+    uiNow.current = { ...uiNow.current, ...(typeof p === 'function' ? p(uiNow.current) : p) };
+    setUi((c) => ({ ...c, ...(typeof p === 'function' ? p(c) : p) }));
+  };
+
+  const [asked] = useState(() => new Set<string>());
+  const { from, to } = historyWindow();
+  const devicesRead = useQuery(readOfThisOpen(asked, callQueries.devices()));
+  const configRead = useQuery({ ...readOfThisOpen(asked, callQueries.config()), enabled: ui.opened });
+  const config = configRead.data ?? null;
+  // An own-calls role reads by its configured id: the history waits for the configuration's answer or failure.
+  const ready = ui.opened && (configRead.isSuccess || configRead.isError);
+  const emp = scopeOf(ui.employeeId, config);
+  const firstPageKey = callKeys.history(from, to, emp, 0);
+  const summaryKey = callKeys.summary(from, to, emp, false);
+  const breakdownsKey = callKeys.breakdowns(from, to, emp);
+  const teamKey = callKeys.team(from, to, emp);
+  // Another scope's rows stay drawn until its own answer is in.
+  const scoped = <O extends { queryKey: QueryKey }>(o: O, enabled: boolean) => ({
+    ...readOfThisOpen(asked, o),
+    enabled,
+    placeholderData: keepPreviousData,
+  });
+  const historyRead = useQuery(scoped(callQueries.history(from, to, emp, 0), ready));
+  const summaryRead = useQuery(scoped(callQueries.summary(from, to, { employeeId: emp }), ready));
+  // The reports are read once the history's read has ended.
+  const reportsReady = ready && (historyRead.isSuccess || historyRead.isError);
+  const breakdownsRead = useQuery(scoped(callQueries.breakdowns(from, to, emp), reportsReady && ui.wantBreakdowns));
+  const teamRead = useQuery(scoped(callQueries.team(from, to, emp), reportsReady && ui.wantTeam));
+  // Unknown names leave the rows without them: a failed users request is no team failure.
+  const namesRead = useQuery({ ...readOfThisOpen(asked, callQueries.teamUsers()), enabled: reportsReady && ui.wantTeam });
+  const callLogRun = useMutation(callMutations.syncCallLog());
+  const recordingRun = useMutation(callMutations.syncRecordings());
+
+  const [morePages, setMore] = useState<MorePages | null>(null);
+  const moreNow = useRef(morePages);
+  moreNow.current = morePages;
+  const [moreAsk, setMoreAsk] = useState<MoreAsk | null>(null);
+  const firstKey = hashKey(firstPageKey);
+  const answers = queryClient.getQueryState(firstPageKey)?.dataUpdateCount ?? 0;
+  const firstPage = historyRead.data;
+  const history = useMemo(() => historyView(firstPage, morePages, firstKey, answers), [firstPage, morePages, firstKey, answers]);
+  const maps = useMemo(() => (namesRead.data ? buildEmployeeNameMap(namesRead.data) : NO_NAMES), [namesRead.data]);
+  const summary = summaryRead.isError ? null : (summaryRead.data ?? null);
+  const breakdownsFailed = breakdownsRead.isError && !fetching(breakdownsRead);
+  const teamFailed = teamRead.isError && !fetching(teamRead);
+  const syncedAt = Math.max(historyRead.isSuccess ? historyRead.dataUpdatedAt : 0, breakdownsRead.dataUpdatedAt, teamRead.dataUpdatedAt);
+  const lastSyncedAt = useMemo(() => (syncedAt > 0 ? new Date(syncedAt) : null), [syncedAt]);
+
+  const s: CallsTabData = {
+    tab: ui.tab,
+    loading: !ready || fetching(historyRead) || fetching(summaryRead),
+    error: historyRead.isError && !fetching(historyRead) ? LOAD_FAILED : null,
+    summary,
+    summaryFailed: firstPage != null && summary == null && (summaryRead.isSuccess || summaryRead.isError),
+    ...history,
+    loadingMore: moreAsk != null && moreAsk.first === firstKey && moreAsk.reads === readsOf(firstPageKey),
+    lastSyncedAt,
+    typeFilter: ui.typeFilter,
+    query: ui.query,
+    searching: ui.searching,
+    hourSlots: breakdownsRead.data?.slots ?? NO_ROWS,
+    dayRecords: breakdownsRead.data?.records ?? NO_ROWS,
+    teamRows: teamRead.data ?? NO_ROWS,
+    reportLoading: fetching(breakdownsRead) || fetching(teamRead),
+    reportError: ui.lastReport === 'team' ? (teamFailed ? TEAM_FAILED : null) : breakdownsFailed ? REPORT_FAILED : null,
+    config,
+    syncingCallLog: callLogRun.isPending,
+    syncingRecordings: recordingRun.isPending,
+    collapsed: ui.collapsed,
+    skipped: ui.skipped,
+    showAllWaiting: ui.showAllWaiting,
+    employeeId: ui.employeeId,
+    historyOff: ui.historyOff,
+    employeeNames: maps.names,
+    employeeCodes: maps.codes,
+    devices: devicesRead.data ?? NO_DEVICES,
+    logSort: ui.logSort,
+    logSortAscending: ui.logSortAscending,
+  };
   const state = useRef(s);
   state.current = s;
-  const mounted = useRef(true);
-  // The key each part of the tab reads now: an answer for another key (an earlier scope) never lands.
-  const asked = useRef<Record<'list' | 'breakdowns' | 'team', QueryKey | null>>({ list: null, breakdowns: null, team: null });
-  // The first page the list shows stays in the client while the tab does.
-  const heldList = useRef<() => void>(() => undefined);
-  const patch = useCallback((p: Partial<CallsTabData> | ((c: CallsTabData) => Partial<CallsTabData>)) => {
-    if (!mounted.current) return;
-    // The ref follows at once: a step awaited right after a patch (the recording pass
-    // after the load) must see it before React has drawn it.
-    state.current = { ...state.current, ...(typeof p === 'function' ? p(state.current) : p) };
-    setS((c) => ({ ...c, ...(typeof p === 'function' ? p(c) : p) }));
-  }, []);
 
-  const scopeEmployeeId = useCallback((): string | null => scopeOf(state.current.employeeId, state.current.config), []);
+  /** The rows as the client holds them now: a step right after a read sees its answer before React has drawn it. */
+  const logsNow = (): CallLog[] =>
+    historyView(
+      queryClient.getQueryData<CallPage>(firstPageKey),
+      moreNow.current,
+      firstKey,
+      queryClient.getQueryState(firstPageKey)?.dataUpdateCount ?? 0,
+    ).logs;
 
-  /**
-   * Reads `key` afresh and gives what it holds once read, or null when the answer is no longer
-   * wanted: the tab has gone, the part now reads another key, or a newer read of the same key
-   * runs (whose answer lands instead).
-   */
-  const readFor = useCallback(
-    async <T>(part: 'list' | 'breakdowns' | 'team', key: QueryKey, read: () => Promise<T>, alongside?: Promise<unknown>) => {
-      asked.current[part] = key;
-      await Promise.all([readLatest(queryClient, key, read), alongside]);
-      const mine = asked.current[part];
-      if (!mounted.current || mine == null || !sameQueryKey(key, mine)) return null;
-      return settledRead<T>(queryClient, key);
-    },
-    [],
-  );
+  const load = async (): Promise<void> => {
+    await Promise.all([readAfresh(queryClient, firstPageKey, historyRead), readAfresh(queryClient, summaryKey, summaryRead)]);
+  };
 
-  const load = useCallback(async () => {
-    patch({ loading: true, error: null });
-    const { from, to } = historyWindow();
-    const emp = scopeEmployeeId();
-    const calls = CallTrackingService.instance;
-    const key = callKeys.history(from, to, emp, 0);
-    const summaryKey = callKeys.summary(from, to, emp, false);
-    const summary = readLatest(queryClient, summaryKey, () => calls.summary(from, to, { employeeId: emp }));
-    const got = await readFor('list', key, () => calls.history(from, to, emp, 0), summary);
-    if (!got) return;
-    if (!got.ok) {
-      patch({ loading: false, loadingMore: false, error: LOAD_FAILED });
-      return;
-    }
-    const sumRead = settledRead<CallSummary | null>(queryClient, summaryKey);
-    const sum = sumRead?.ok ? sumRead.data : null;
-    heldList.current();
-    heldList.current = holdQuery(queryClient, { queryKey: key });
-    const logs = sortedLatestFirst(mergeCalls([got.data.calls]));
-    patch({
-      summary: sum,
-      summaryFailed: sum == null,
-      logs,
-      historyTotal: Math.max(got.data.total, logs.length),
-      historyPage: 1,
-      loadingMore: false,
-      lastSyncedAt: new Date(),
-      loading: false,
-    });
-  }, [patch, readFor, scopeEmployeeId]);
-
-  const loadMoreHistory = useCallback(async () => {
+  const loadMoreHistory = async (): Promise<void> => {
     const c = state.current;
-    const first = asked.current.list;
-    if (c.loadingMore || c.loading || first == null || !hasMoreHistory(c.historyPage, c.historyTotal)) return;
+    const asking = moreAsk != null && moreAsk.first === firstKey && moreAsk.reads === readsOf(firstPageKey);
+    if (asking || c.loadingMore || c.loading || !hasMoreHistory(c.historyPage, c.historyTotal)) return;
     const p = c.historyPage;
     // How often the first page had been read when this page was asked for.
-    const reads = (st = queryClient.getQueryState(first)) => (st ? st.dataUpdateCount + st.errorUpdateCount : 0);
-    const before = reads();
-    patch({ loadingMore: true });
-    const { from, to } = historyWindow();
-    const emp = scopeEmployeeId();
+    const before = readsOf(firstPageKey);
+    setMoreAsk({ first: firstKey, reads: before });
     const key = callKeys.history(from, to, emp, p);
     await readLatest(queryClient, key, () => CallTrackingService.instance.history(from, to, emp, p));
     const got = settledRead<CallPage>(queryClient, key);
-    const head = queryClient.getQueryState(first);
-    const list = asked.current.list;
-    const sameList = list != null && sameQueryKey(list, first) && head?.fetchStatus !== 'fetching' && reads(head) === before;
+    const head = queryClient.getQueryState(firstPageKey);
     // A full load since the ask owns the rows and the footer now, as does a newer ask for this page.
-    if (!mounted.current || !got || !sameList) return;
+    if (!mounted.current || !got || !head || fetching(head) || readsOf(firstPageKey) !== before) return;
+    setMoreAsk(null);
     if (!got.ok) {
-      patch({ loadingMore: false });
       AppSnack.show('Could not load more calls');
       return;
     }
     const page = got.data;
-    if (page.calls.length === 0) {
-      patch({ historyTotal: p * HISTORY_PAGE_SIZE, loadingMore: false });
-      return;
-    }
-    patch((cur) => {
-      const merged = sortedLatestFirst(mergeCalls([cur.logs, page.calls]));
-      return {
-        logs: merged,
-        historyTotal: Math.max(page.total, merged.length),
-        historyPage: p + 1,
-        loadingMore: false,
-      };
-    });
-  }, [patch, scopeEmployeeId]);
+    const rows = historyView(queryClient.getQueryData<CallPage>(firstPageKey), moreNow.current, firstKey, head.dataUpdateCount);
+    // An empty page ends the history where it is.
+    const empty = page.calls.length === 0;
+    const logs = empty ? rows.logs : sortedLatestFirst(mergeCalls([rows.logs, page.calls]));
+    const total = empty ? p * HISTORY_PAGE_SIZE : Math.max(page.total, logs.length);
+    const next: MorePages = { first: firstKey, answers: head.dataUpdateCount, logs, total, page: empty ? rows.historyPage : p + 1 };
+    moreNow.current = next;
+    setMore(next);
+  };
 
-  const loadBreakdowns = useCallback(async () => {
-    patch({ reportLoading: true, reportError: null });
-    const { from, to } = historyWindow();
-    const emp = scopeEmployeeId();
-    const got = await readFor('breakdowns', callKeys.breakdowns(from, to, emp), () =>
-      CallTrackingService.instance.breakdowns(from, to, emp),
-    );
-    if (!got) return;
-    if (got.ok) patch({ hourSlots: got.data.slots, dayRecords: got.data.records, lastSyncedAt: new Date(), reportLoading: false });
-    else patch({ reportLoading: false, reportError: REPORT_FAILED });
-  }, [patch, readFor, scopeEmployeeId]);
+  const loadBreakdowns = (): Promise<void> => {
+    patch({ wantBreakdowns: true, lastReport: 'breakdowns' });
+    return readAfresh(queryClient, breakdownsKey, breakdownsRead);
+  };
 
-  const loadTeam = useCallback(async () => {
-    patch({ reportLoading: true, reportError: null });
-    const { from, to } = historyWindow();
-    const emp = scopeEmployeeId();
-    // Unknown names leave the rows without them: a failed users request is no team failure.
-    const names = state.current.employeeNames.size > 0 ? null : userNames().catch(() => ({ codes: new Map(), names: new Map() }));
-    const got = await readFor(
-      'team',
-      callKeys.team(from, to, emp),
-      () => CallTrackingService.instance.employeePerformance(from, to, emp),
-      names ?? undefined,
-    );
-    if (!got) return;
-    if (!got.ok) {
-      patch({ reportLoading: false, reportError: TEAM_FAILED });
-      return;
-    }
-    const maps = names ? await names : null;
-    patch({
-      teamRows: got.data,
-      ...(maps && maps.names.size > 0 ? { employeeNames: maps.names, employeeCodes: maps.codes } : {}),
-      lastSyncedAt: new Date(),
-      reportLoading: false,
-    });
-  }, [patch, readFor, scopeEmployeeId]);
+  const loadTeam = async (): Promise<void> => {
+    patch({ wantTeam: true, lastReport: 'team' });
+    const names = maps.names.size > 0 ? null : namesRead.refetch();
+    await Promise.all([readAfresh(queryClient, teamKey, teamRead), names]);
+  };
 
-  const loadDevices = useCallback(async () => {
-    try {
-      const devices = await queryClient.fetchQuery(callQueries.devices());
-      patch({ devices });
-    } catch {
-      // The old list stays.
-    }
-  }, [patch]);
-
-  const loadConfig = useCallback(async () => {
-    try {
-      const config = await queryClient.fetchQuery(callQueries.config());
-      patch({ config });
-    } catch {
-      // The old configuration stays.
-    }
-  }, [patch]);
+  // A failed read keeps the old list, and the old configuration.
+  const loadDevices = () => devicesRead.refetch().then(() => undefined);
+  const loadConfig = () => configRead.refetch().then(() => undefined);
 
   /** `ask`: the user started this run (a pull or "Sync now"), so the disclosure may be shown. */
-  const runDeviceCallLogSync = useCallback(
-    async (force = false, ask = force) => {
-      if (!force && !(await DevicePrefs.instance.read(DevicePrefs.autoCallLogKey))) return;
-      if (!mounted.current) return;
-      // Opening the tab never puts the disclosure in front of the user; a sync they ask for does.
-      if (!ask && !(await disclosureAccepted())) return;
-      const agreed = await CallLogDisclosure.ensure({ isMounted: () => mounted.current, navigator: nav });
-      if (!agreed || !mounted.current || state.current.syncingCallLog) return;
-      patch({ syncingCallLog: true });
-      try {
-        const r = await DeviceCallLogSync.instance.sync({ interactive: true });
-        if (!mounted.current || !r) return;
-        const n = r.synced + r.merged;
-        if (r.permissionDenied) AppSnack.show('Call-log permission denied — allow it to auto-sync your calls');
-        else if (r.error) AppSnack.show(r.error);
-        else if (n > 0) AppSnack.show(plural(n, 'Synced {0} call', 'Synced {0} calls'));
-        else if (force) AppSnack.show(r.sent === 0 ? 'Call log already up to date' : 'No new calls to sync');
-      } catch {
-        if (mounted.current) AppSnack.show('Device call-log sync failed');
-      } finally {
-        patch({ syncingCallLog: false });
-      }
-    },
-    [nav, patch],
-  );
-
-  const runRecordingSync = useCallback(
-    async (force = false) => {
-      const c = state.current;
-      if ((c.logs.length === 0 && !force) || c.syncingRecordings) return;
-      if (!force && !(await DevicePrefs.instance.read(DevicePrefs.callRecordingSyncKey))) return;
-      // Recordings are read only after the user agreed to the disclosure, asked or not.
-      if (!(await disclosureAccepted()) || !mounted.current) return;
-      patch({ syncingRecordings: true });
-      let r;
-      try {
-        r = await RecordingAutoSync.instance.sync(state.current.logs);
-      } catch {
-        r = null;
-      }
-      patch({ syncingRecordings: false });
+  const runDeviceCallLogSync = async (force = false, ask = force): Promise<void> => {
+    if (!force && !(await DevicePrefs.instance.read(DevicePrefs.autoCallLogKey))) return;
+    if (!mounted.current) return;
+    // Opening the tab never puts the disclosure in front of the user (the run waits for an agreement given
+    // before); a sync they ask for does.
+    if (ask && !(await CallLogDisclosure.ensure({ isMounted: () => mounted.current, navigator: nav }))) return;
+    if (!mounted.current || state.current.syncingCallLog) return;
+    try {
+      const r = await callLogRun.mutateAsync({ onlyIfAgreed: !ask });
       if (!mounted.current || !r) return;
-      if (r.permissionDenied) {
-        if (force) AppSnack.show('Allow access to audio files to attach call recordings');
-      } else if (r.uploaded > 0) {
-        AppSnack.show(plural(r.uploaded, 'Attached {0} recording', 'Attached {0} recordings'));
-        await load();
-      } else if (force) {
-        AppSnack.show(r.found > 0 ? 'No recordings matched a recent call' : 'No new call recordings found on this device');
-      }
-    },
-    [load, patch],
-  );
+      const n = r.synced + r.merged;
+      if (r.permissionDenied) AppSnack.show('Call-log permission denied — allow it to auto-sync your calls');
+      else if (r.error) AppSnack.show(r.error);
+      else if (n > 0) AppSnack.show(plural(n, 'Synced {0} call', 'Synced {0} calls'));
+      else if (force) AppSnack.show(r.sent === 0 ? 'Call log already up to date' : 'No new calls to sync');
+    } catch {
+      if (mounted.current) AppSnack.show('Device call-log sync failed');
+    }
+  };
 
-  const manualSync = useCallback(async () => {
+  const runRecordingSync = async (force = false): Promise<void> => {
+    if ((logsNow().length === 0 && !force) || state.current.syncingRecordings) return;
+    if (!force && !(await DevicePrefs.instance.read(DevicePrefs.callRecordingSyncKey))) return;
+    if (!mounted.current) return;
+    // Recordings are read only after the user agreed to the disclosure, asked or not.
+    const r = await recordingRun.mutateAsync(logsNow()).catch(() => null);
+    if (!mounted.current || !r) return;
+    if (r.permissionDenied) {
+      if (force) AppSnack.show('Allow access to audio files to attach call recordings');
+    } else if (r.uploaded > 0) {
+      AppSnack.show(plural(r.uploaded, 'Attached {0} recording', 'Attached {0} recordings'));
+      await load();
+    } else if (force) {
+      AppSnack.show(r.found > 0 ? 'No recordings matched a recent call' : 'No new call recordings found on this device');
+    }
+  };
+
+  const manualSync = async (): Promise<void> => {
     await runDeviceCallLogSync(true);
     if (!mounted.current) return;
     await Promise.all([load(), loadDevices()]);
     if (!mounted.current) return;
     if (await DevicePrefs.instance.read(DevicePrefs.callRecordingSyncKey)) await runRecordingSync(true);
     else AppSnack.show('Call recording sync is off — turn it on in App settings');
-  }, [load, loadDevices, runDeviceCallLogSync, runRecordingSync]);
+  };
 
-  const selectTab = useCallback(
-    (i: number) => {
-      const c = state.current;
-      if (i === c.tab || !tabAllowed(i, access)) return;
-      patch({ tab: i });
-      const idle = !c.reportLoading && c.reportError == null;
-      if ((i === 0 || i === 2 || i === 3) && c.hourSlots.length === 0 && c.dayRecords.length === 0 && idle) void loadBreakdowns();
-      if (i === 4 && c.teamRows.length === 0 && idle) void loadTeam();
-    },
-    [access, loadBreakdowns, loadTeam, patch],
-  );
+  const selectTab = (i: number) => {
+    if (i === uiNow.current.tab || !tabAllowed(i, access)) return;
+    if (isBreakdownsTab(i)) patch({ tab: i, wantBreakdowns: true, lastReport: 'breakdowns' });
+    else if (i === 4) patch({ tab: i, wantTeam: true, lastReport: 'team' });
+    else patch({ tab: i });
+  };
 
-  const refresh = useCallback(async () => {
-    switch (state.current.tab) {
+  const refresh = async (): Promise<void> => {
+    switch (uiNow.current.tab) {
       case 0:
         await Promise.all([load(), loadBreakdowns()]);
         break;
@@ -443,35 +441,37 @@ export function useCallsTab() {
       default:
         await manualSync();
     }
-  }, [load, loadBreakdowns, loadConfig, loadDevices, loadTeam, manualSync, runDeviceCallLogSync]);
+  };
 
+  // The opening runs the call-log sync first, so the history it reads holds the calls just sent.
   useEffect(() => {
     mounted.current = true;
     const player = CallAudioPlayer.instance;
     void (async () => {
       const off = await CallHistoryTogglePrefs.load();
       if (Object.keys(off).length > 0) patch({ historyOff: off });
-      void loadDevices();
       await runDeviceCallLogSync(false);
-      if (!mounted.current) return;
-      await loadConfig();
-      if (!mounted.current) return;
-      await load();
-      if (!mounted.current) return;
-      const t = state.current.tab;
-      if (t === 0 || t === 2 || t === 3) await loadBreakdowns();
-      else if (t === 4) await loadTeam();
-      if (mounted.current) await runRecordingSync(false);
+      patch({ opened: true });
     })();
     return () => {
       mounted.current = false;
-      heldList.current();
       // A recording started from this tab stops with it.
       void player.stop();
     };
     // The start runs once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Once the opening's read of the history has ended, the recording pass matches against what it read.
+  const passDue = ready && !fetching(historyRead) && asked.has(firstKey);
+  const passRan = useRef(false);
+  useEffect(() => {
+    if (!passDue || passRan.current) return;
+    passRan.current = true;
+    void runRecordingSync(false);
+    // One pass per open of the tab.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [passDue]);
 
   // Derived once per change of calls, filters or switches; a player tick touches none of it.
   const roster = useMemo(
@@ -505,27 +505,23 @@ export function useCallsTab() {
   };
 
   const setDashboardEmployee = (id: string | null) => {
-    if (id === state.current.employeeId) return;
-    patch({ employeeId: id });
-    state.current = { ...state.current, employeeId: id };
-    void load();
-    void loadBreakdowns();
-    void loadTeam();
+    if (id === uiNow.current.employeeId) return;
+    // Every part is read again for the new scope, one read before in this open too.
+    asked.clear();
+    patch({ employeeId: id, wantBreakdowns: true, wantTeam: true });
   };
 
   const pickDashboardEmployee = async (): Promise<void> => {
-    if (state.current.employeeNames.size === 0) {
-      try {
-        const maps = await userNames();
-        if (!mounted.current) return;
-        if (maps.names.size > 0) patch({ employeeNames: maps.names, employeeCodes: maps.codes });
-      } catch {
-        // The picker goes on with what the phones and performance rows give.
-      }
+    let known = maps;
+    if (known.names.size === 0) {
+      // The picker goes on with what the phones and performance rows give when the names fail.
+      const got = await namesRead.refetch();
+      if (!mounted.current) return;
+      const read = got.data ? buildEmployeeNameMap(got.data) : null;
+      if (read && read.names.size > 0) known = read;
     }
-    if (!mounted.current) return;
     const c = state.current;
-    const opts = new CallRoster({ names: c.employeeNames, codes: c.employeeCodes, devices: c.devices }).options(c.teamRows);
+    const opts = new CallRoster({ names: known.names, codes: known.codes, devices: c.devices }).options(c.teamRows);
     if (opts.length === 0) {
       AppSnack.show('No employees to filter by yet');
       return;
@@ -538,7 +534,7 @@ export function useCallsTab() {
   const setHistoryOn = (row: Record<string, unknown>, on: boolean) => {
     const key = CallEmployeeFilter.str(row, ['employeeId', 'employee_id']);
     if (key === '') return;
-    const next = CallEmployeeFilter.withToggle(state.current.historyOff, key, on);
+    const next = CallEmployeeFilter.withToggle(uiNow.current.historyOff, key, on);
     patch({ historyOff: next });
     void CallHistoryTogglePrefs.save(next);
     void load();

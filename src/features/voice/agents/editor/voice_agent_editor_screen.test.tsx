@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { QueryClient } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { newActionKey } from '@/core/api/action_key';
@@ -51,17 +50,16 @@ describe('the agent editor against newer saves', () => {
     expect(screen.getByText(/Unsaved changes/)).toBeTruthy();
 
     // The first reload reads "Theirs, first", but its answer reaches the screen only after a later reload's.
-    const fetchQuery = QueryClient.prototype.fetchQuery;
+    const agentConfig = api.agentConfig.bind(api);
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     let configReads = 0;
     let firstRead: Promise<void> | null = null;
-    vi.spyOn(QueryClient.prototype, 'fetchQuery').mockImplementation(async function (this: QueryClient, ...args) {
-      const answer = await (fetchQuery as (...a: unknown[]) => Promise<unknown>).apply(this, args);
-      const key = (args[0] as { queryKey: readonly unknown[] }).queryKey;
-      if (key.includes('config') && ++configReads === 1) await (firstRead = held);
+    vi.spyOn(api, 'agentConfig').mockImplementation(async (...args) => {
+      const answer = await agentConfig(...args);
+      if (++configReads === 1) await (firstRead = held);
       return answer;
-    } as typeof fetchQuery);
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
     await waitFor(() => expect(configReads).toBe(1));
     await savedElsewhere('Theirs, second');
@@ -108,5 +106,25 @@ describe('the agent editor before an agent can go live', () => {
     fireEvent.change(screen.getByLabelText('Instructions (system prompt)'), { target: { value: 'Take messages after hours.' } });
     await waitFor(() => expect(document.querySelector('[data-voice-live-gap]')).toBeNull(), LONG);
     expect(goLive().disabled).toBe(false);
+  });
+});
+
+describe('the agent editor when a read is refused', () => {
+  const CAT_NOTE = 'Voices, languages and models could not be loaded, so their pickers are empty. Your other settings still save.';
+  it.each([
+    ['the agent', `voice/agents/${AGENT}/config`, 'The agent is resting'],
+    ['the catalogues', 'voice/catalogues', CAT_NOTE],
+  ])('%s: the page says so, and Retry reads it again', async (_l, path, words) => {
+    s.app.nuvex.faults.set([{ path, method: 'GET', envelope: { statusCode: 500, message: 'The agent is resting' }, times: 1 }]);
+    try {
+      renderPage(<VoiceAgentEditorScreen agentId={AGENT} agentName="Front Desk" />);
+      expect(await screen.findByText(words, undefined, LONG)).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(screen.queryByText(words)).toBeNull(), LONG);
+      await screen.findByLabelText('Greeting', undefined, LONG);
+      expect(greetingBox().value).toBe(VoiceAgentForm.fromConfig((await api.agentConfig(AGENT)).config ?? {}).greeting);
+    } finally {
+      s.app.nuvex.faults.clear();
+    }
   });
 });

@@ -2,7 +2,8 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { fill, trx } from '@/core/i18n/text';
-import { queryClient } from '@/core/query';
+import { queryClient, readAfresh } from '@/core/query';
+import { settledRead } from '@/core/query/latest_read';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { useAppearance } from '@/core/theme/appearance';
@@ -68,13 +69,11 @@ export function VoiceAgentEditorScreen({ agentId, agentName }: { agentId: string
   useShellFullScreen();
   const nav = useNavigator();
   const api = VoiceAgentsApi.instance;
-  const [s, setS] = useState<EditorState>(() => ({
+  const [own, setS] = useState<Omit<EditorState, 'cat' | 'catFailed'>>(() => ({
     loading: true,
     error: null,
     config: null,
     revision: null,
-    cat: null,
-    catFailed: false,
     form: new VoiceAgentForm(),
     unsaved: false,
     saving: false,
@@ -86,15 +85,8 @@ export function VoiceAgentEditorScreen({ agentId, agentName }: { agentId: string
     minutes: new TextEditingController(),
   }));
   const [greetingText, setGreetingText] = useState('');
-  const st = useRef(s);
-  st.current = s;
-  const gen = useRef(0);
   const shown = useRef(true);
-  const changed = useRef(false);
-  const leaveOk = useRef(false);
-  const { sample, toggleSample } = useEditorSample(shown, st);
   const patch = (p: Partial<EditorState>) => setS((o) => ({ ...o, ...p }));
-
   const applyForm = (form: VoiceAgentForm): Partial<EditorState> => {
     inputs.greeting.text = form.greeting;
     inputs.instructions.text = form.systemPrompt;
@@ -102,46 +94,25 @@ export function VoiceAgentEditorScreen({ agentId, agentName }: { agentId: string
     setGreetingText(form.greeting);
     return { form, unsaved: false, stale: false };
   };
-
-  const load = async (keepForm = false) => {
-    const mine = ++gen.current;
-    if (!keepForm) patch({ loading: true, error: null });
-    try {
-      const held = st.current.cat;
-      const configP = queryClient.fetchQuery(voiceAgentQueries.config(agentId));
-      const catP = held ? Promise.resolve(held) : queryClient.fetchQuery(voiceAgentQueries.catalogues()).catch(() => null);
-      const r: VoiceConfigResult = await configP;
-      const cat = await catP;
-      if (!shown.current || mine !== gen.current) return;
-      const next: Partial<EditorState> = { cat, catFailed: cat == null };
-      if (r.config) {
-        const keep = keepForm && st.current.unsaved;
-        const form = keep ? null : VoiceAgentForm.fromConfig(r.config);
-        next.config = r.config;
-        next.revision = r.revision;
-        if (form) Object.assign(next, applyForm(form));
-        else next.stale = false;
-      } else if (!keepForm) next.error = voiceFailureText(r.envelope);
-      patch(next);
-    } catch (e) {
-      if (shown.current && mine === gen.current && !keepForm) patch({ error: voiceFailureTextOf(e) });
-    } finally {
-      if (shown.current && mine === gen.current) setS((o) => (o.loading ? { ...o, loading: false } : o));
-    }
-  };
+  const st = useRef<EditorState>({ ...own, cat: null, catFailed: false });
+  const { cat, catFailed, load } = useAgentReads(agentId, { st, shown, patch, applyForm });
+  const s: EditorState = { ...own, cat, catFailed };
+  st.current = s;
+  const changed = useRef(false);
+  const leaveOk = useRef(false);
+  const { sample, toggleSample } = useEditorSample(shown, st);
 
   useEffect(() => {
     shown.current = true;
     const onGreeting = () => setGreetingText(inputs.greeting.text);
     inputs.greeting.addListener(onGreeting);
-    void load();
     return () => {
       shown.current = false;
       inputs.greeting.removeListener(onGreeting);
       // The hub shows the agents' live state: it reads them again.
       void queryClient.invalidateQueries({ queryKey: voiceKeys.agents() });
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one load when the page opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one listener while the page is open
   }, []);
 
   const touch = (change: (f: VoiceAgentForm) => void) =>
@@ -274,7 +245,6 @@ export function VoiceAgentEditorScreen({ agentId, agentName }: { agentId: string
       touch={touch}
       alive={() => shown.current}
       reload={(keep) => void load(keep)}
-      dropCatalogues={() => (st.current = { ...st.current, cat: null })}
       sample={
         <SampleButton
           fetching={sample.fetching}
@@ -309,6 +279,61 @@ export function VoiceAgentEditorScreen({ agentId, agentName }: { agentId: string
       ) : null}
     </div>
   );
+}
+
+interface AgentReadsOf {
+  st: { current: EditorState };
+  shown: { current: boolean };
+  patch: (p: Partial<EditorState>) => void;
+  applyForm: (form: VoiceAgentForm) => Partial<EditorState>;
+}
+
+/** The agent's config and the catalogues, read through the client; a load takes in only its own answer, the newest. */
+function useAgentReads(agentId: string, { st, shown, patch, applyForm }: AgentReadsOf) {
+  const configRead = useQuery(voiceAgentQueries.config(agentId));
+  // The pickers go empty when the catalogues fail; the rest of the agent still edits and saves.
+  const catRead = useQuery(voiceAgentQueries.catalogues());
+  const cat = catRead.data ?? null;
+  const gen = useRef(0);
+
+  /** Takes in a read of the agent: its config, else what refused it; `keepForm` keeps unsaved edits and any shown error. */
+  const apply = (r: VoiceConfigResult | null, failure: unknown, keepForm: boolean) => {
+    const next: Partial<EditorState> = { loading: false };
+    if (r?.config) {
+      const keep = keepForm && st.current.unsaved;
+      const form = keep ? null : VoiceAgentForm.fromConfig(r.config);
+      next.config = r.config;
+      next.revision = r.revision;
+      if (form) Object.assign(next, applyForm(form));
+      else next.stale = false;
+    } else if (!keepForm) next.error = r ? voiceFailureText(r.envelope) : voiceFailureTextOf(failure);
+    patch(next);
+  };
+
+  const load = async (keepForm = false) => {
+    const mine = ++gen.current;
+    if (!keepForm) patch({ loading: true, error: null });
+    const key = voiceAgentKeys.config(agentId);
+    // Catalogues that are not in are read again; those in are kept.
+    const catalogues = st.current.cat == null ? readAfresh(queryClient, voiceAgentKeys.catalogues(), catRead) : null;
+    await Promise.all([readAfresh(queryClient, key, configRead), catalogues]);
+    if (!shown.current || mine !== gen.current) return;
+    const got = settledRead<VoiceConfigResult>(queryClient, key);
+    apply(got?.ok ? got.data : null, queryClient.getQueryState(key)?.error, keepForm);
+  };
+
+  // The page takes in the first fresh answer as it opens; a load asked for since takes over from it.
+  const opening = configRead.isFetching ? null : configRead.isSuccess ? configRead.data : configRead.isError ? configRead.error : null;
+  useEffect(() => {
+    if (opening == null || gen.current > 0) return;
+    gen.current++;
+    if (configRead.isSuccess) apply(configRead.data, null, false);
+    else apply(null, opening, false);
+    // One opening per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [opening]);
+
+  return { cat, catFailed: cat == null && (catRead.isSuccess || catRead.isError), load };
 }
 
 /**
@@ -407,7 +432,6 @@ interface EditorBodyProps {
   touch: (change: (f: VoiceAgentForm) => void) => void;
   alive: () => boolean;
   reload: (keepForm: boolean) => void;
-  dropCatalogues: () => void;
   sample: ReactNode;
 }
 
@@ -431,10 +455,7 @@ function EditorBody(p: EditorBodyProps) {
           icon="error_outline_rounded"
           message="Voices, languages and models could not be loaded, so their pickers are empty. Your other settings still save."
           actionLabel="Retry"
-          onAction={() => {
-            p.dropCatalogues();
-            p.reload(true);
-          }}
+          onAction={() => p.reload(true)}
         />
       ) : null}
       {s.stale ? (
