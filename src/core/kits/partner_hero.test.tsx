@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DodiTone } from '../theme/dodi_tokens';
 import { PartnerHero, PartnerShortcuts } from './partner_hero';
 import { PartnerHead } from './partner_ledger_kit';
 
-afterEach(cleanup);
+afterEach(() => {
+  vi.useRealTimers();
+  cleanup();
+});
 
 const hero = () => screen.getByTestId('partner-hero');
 
@@ -19,7 +22,9 @@ describe('the partner hero', () => {
     expect(hero().textContent).toContain(shown);
   });
 
-  it('counts up in whole numbers and ends on the exact value, which a screen reader hears from the start', async () => {
+  it('counts up in whole numbers and ends on the exact value, which a screen reader hears from the start', () => {
+    // The frames run on a fake clock: a busy machine never stretches the count past the wait.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     const seen = new Set<string>();
     render(
       <PartnerHero
@@ -32,7 +37,10 @@ describe('the partner hero', () => {
       />,
     );
     expect(screen.getByRole('img').getAttribute('aria-label')).toBe('₹1234.5');
-    await waitFor(() => expect(hero().textContent).toContain('₹1234.5'), { timeout: 3000 });
+    expect(hero().textContent).not.toContain('₹1234.5');
+    act(() => void vi.advanceTimersByTime(5000));
+    vi.useRealTimers();
+    expect(hero().textContent).toContain('₹1234.5');
     expect([...seen].filter((v) => v !== '1234.5').every((v) => Number.isInteger(Number(v)))).toBe(true);
   });
 
