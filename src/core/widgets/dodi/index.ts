@@ -30,3 +30,4 @@ export * from './dodi_menu_button';
 export * from './dodi_option_pill';
 export * from './dodi_text_action';
 export * from './dodi_header_icon';
+export * from './dodi_summary_card';
