@@ -45,7 +45,6 @@ const FEATURE_KITS = [
   'src/features/events/event_ui.tsx',
   'src/features/home/insights/insights_kit.tsx',
   'src/features/more/settings_row_kit.tsx',
-  'src/features/tasks/tasks_ui.tsx',
 ];
 const escaped = (file) => `^${file.replace(/[.]/g, '\\.')}$`;
 

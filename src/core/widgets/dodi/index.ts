@@ -31,3 +31,5 @@ export * from './dodi_option_pill';
 export * from './dodi_text_action';
 export * from './dodi_header_icon';
 export * from './dodi_summary_card';
+export * from './dodi_icon_segment_bar';
+export * from './dodi_chip_button';
