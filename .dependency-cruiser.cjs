@@ -44,7 +44,6 @@ const FEATURE_KITS = [
   'src/features/employees/team_kit.tsx',
   'src/features/events/event_ui.tsx',
   'src/features/home/insights/insights_kit.tsx',
-  'src/features/more/settings_row_kit.tsx',
 ];
 const escaped = (file) => `^${file.replace(/[.]/g, '\\.')}$`;
 

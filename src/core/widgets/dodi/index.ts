@@ -33,3 +33,4 @@ export * from './dodi_header_icon';
 export * from './dodi_summary_card';
 export * from './dodi_icon_segment_bar';
 export * from './dodi_chip_button';
+export * from './dodi_setting_row';
