@@ -43,7 +43,6 @@ const FEATURE_KITS = [
   'src/features/employees/people_kit.tsx',
   'src/features/employees/team_kit.tsx',
   'src/features/events/event_ui.tsx',
-  'src/features/home/insights/insights_kit.tsx',
 ];
 const escaped = (file) => `^${file.replace(/[.]/g, '\\.')}$`;
 

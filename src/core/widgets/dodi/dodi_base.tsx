@@ -347,13 +347,20 @@ export interface DodiInlineNoteProps {
   message: string;
   /** The message is drawn as given: already translated, and holding what a user typed. */
   raw?: boolean;
-  tone: DodiTone;
-  icon: string;
+  /** Amber with the info mark unless given. */
+  tone?: DodiTone;
+  icon?: string;
   actionLabel?: string;
   onAction?: () => void;
+  /** A "Retry" button that calls it, where no other action is given. */
+  onRetry?: (() => void) | null;
 }
 
-export function DodiInlineNote({ message, raw = false, tone, icon, actionLabel, onAction }: DodiInlineNoteProps) {
+export function DodiInlineNote(p: DodiInlineNoteProps) {
+  const { message, raw = false, tone = DodiTone.amber, icon = 'info_outline_rounded' } = p;
+  const retry = p.actionLabel == null ? p.onRetry : null;
+  const actionLabel = retry ? 'Retry' : p.actionLabel;
+  const onAction = retry ?? p.onAction;
   useAppearance();
   // The button reverses the note's colours; a translucent tint is taken as it looks on the card.
   const tintSeen = blendOver(tone.tint, DodiColors.card);

@@ -34,3 +34,6 @@ export * from './dodi_summary_card';
 export * from './dodi_icon_segment_bar';
 export * from './dodi_chip_button';
 export * from './dodi_setting_row';
+export * from './dodi_card_meta';
+export * from './dodi_tint_tile';
+export * from './dodi_slate_hero';
