@@ -41,7 +41,6 @@ const FEATURE_KITS = [
   'src/features/attendance/attendance_kit.tsx',
   'src/features/coupons/coupon_sheet_kit.tsx',
   'src/features/employees/people_kit.tsx',
-  'src/features/employees/team_kit.tsx',
   'src/features/events/event_ui.tsx',
 ];
 const escaped = (file) => `^${file.replace(/[.]/g, '\\.')}$`;

@@ -22,6 +22,8 @@ import {
   DodiSectionTitle,
   DodiSquareButton,
   DodiTag,
+  DodiMutedTag,
+  showDodiCenteredConfirm,
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
@@ -58,7 +60,6 @@ import { PeopleCountUp, PeopleGroupCard, PeopleSearchBar, PeopleSectionHead } fr
 import { RoleRow } from './role_row';
 import { RoleStats } from './role_stats';
 import { cloneGrants, grantsDiffer, scopeSaveRows } from './scope_logic';
-import { NeutralTag, confirmDialog } from './team_kit';
 import { TeamDutyStats } from './team_duty_stats';
 
 export const DUTY_REFRESH_MS = 30_000;
@@ -136,7 +137,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
       if (id == null) return;
       const cur = scopeRef.current;
       if (cur.id != null && cur.id !== id && grantsDiffer(cur.selection, cur.saved)) {
-        const yes = await confirmDialog({
+        const yes = await showDodiCenteredConfirm({
           title: 'Unsaved privilege changes',
           message: 'Discard edits and open another profile?',
           confirm: 'Discard',
@@ -455,7 +456,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
         <div key="pills" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginBottom: 14 }}>
           <DodiTag label={`${s.onDuty} On duty`} tone={DodiTone.green} />
           <DodiTag label={`${s.onBreak} On break`} tone={DodiTone.amber} />
-          <NeutralTag label={`${s.off} Off`} />
+          <DodiMutedTag label={`${s.off} Off`} />
         </div>,
       );
     }
@@ -619,7 +620,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
           <KitText text={profileNameOf(p)} maxLines={1} style={DodiText.listTitle} />
           {desc ? <KitText text={desc} maxLines={2} style={DodiText.listSub} /> : null}
           <div style={{ display: 'flex', gap: 6, marginTop: 2 }}>
-            {!isActiveFlag(p.isActive) ? <NeutralTag label="Inactive" /> : null}
+            {!isActiveFlag(p.isActive) ? <DodiMutedTag label="Inactive" /> : null}
             {isPartnerProfile(p) ? <DodiTag label="Partner profile" tone={DodiTone.violet} /> : null}
           </div>
         </div>

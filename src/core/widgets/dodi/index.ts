@@ -37,3 +37,6 @@ export * from './dodi_setting_row';
 export * from './dodi_card_meta';
 export * from './dodi_tint_tile';
 export * from './dodi_slate_hero';
+export * from './dodi_muted_tag';
+export * from './dodi_titled_sheet';
+export * from './dodi_centered_confirm';
