@@ -40,3 +40,5 @@ export * from './dodi_slate_hero';
 export * from './dodi_muted_tag';
 export * from './dodi_titled_sheet';
 export * from './dodi_centered_confirm';
+export * from './dodi_choice_pill';
+export * from './dodi_headline_sheet';
