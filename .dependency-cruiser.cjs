@@ -37,7 +37,6 @@ const SERVER_ABOVE = Object.fromEntries(
  * screens draw with goes into core/widgets/dodi with the options it needs; a kit folded there leaves the list.
  */
 const FEATURE_KITS = [
-  'src/features/appointments/appointment_ui.tsx',
   'src/features/attendance/attendance_kit.tsx',
   'src/features/employees/people_kit.tsx',
   'src/features/events/event_ui.tsx',

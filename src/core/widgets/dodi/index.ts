@@ -42,3 +42,6 @@ export * from './dodi_titled_sheet';
 export * from './dodi_centered_confirm';
 export * from './dodi_choice_pill';
 export * from './dodi_headline_sheet';
+export * from './dodi_icon_line';
+export * from './dodi_labelled_line';
+export * from './dodi_fold_card';
