@@ -38,7 +38,6 @@ const SERVER_ABOVE = Object.fromEntries(
  */
 const FEATURE_KITS = [
   'src/features/attendance/attendance_kit.tsx',
-  'src/features/employees/people_kit.tsx',
 ];
 const escaped = (file) => `^${file.replace(/[.]/g, '\\.')}$`;
 

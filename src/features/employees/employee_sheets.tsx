@@ -10,7 +10,15 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { Validators } from '@/core/util/validators';
 import type { JsonMap } from '@/core/util/json_read';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiFormSection, DodiIconBadge, DodiInlineNote, DodiOutlineButton, DodiPickerField, DodiPrimaryButton } from '@/core/widgets/dodi';
+import {
+  DodiFormSection,
+  DodiIconBadge,
+  DodiInlineNote,
+  DodiOutlineButton,
+  DodiPickerField,
+  DodiPrimaryButton,
+  DodiGroupCard,
+} from '@/core/widgets/dodi';
 import { DodiTextField, DodiTintAvatar, DodiTitledSheet, KIT_SHEET, showDodiCenteredConfirm } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
@@ -20,7 +28,6 @@ import { openExternal } from '@/platform/links';
 import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import { EmployeesService, httpErrorMessage, type CrmAnchorOption } from '@/services/team';
 import { joinedLabel, Member, profileIdOf, profileNameOf, roleLabel, tenureLabel, waDigits, whatsappLink } from './member_readers';
-import { PeopleGroupCard } from './people_kit';
 import { ReferralPartnerRules } from './referral_partner_rules';
 import { settleStatusWrite } from './settle_status_write';
 
@@ -266,7 +273,7 @@ function MemberDetailSheet({ user, host, close }: { user: JsonMap; host: MemberS
         {code ? <DetailRow label="Referral code" value={code} /> : null}
       </div>
       <div style={{ height: 14 }} />
-      <PeopleGroupCard dividerIndent={62}>{actions}</PeopleGroupCard>
+      <DodiGroupCard dividerIndent={62}>{actions}</DodiGroupCard>
     </DodiTitledSheet>
   );
 }

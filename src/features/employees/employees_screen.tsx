@@ -24,6 +24,10 @@ import {
   DodiTag,
   DodiMutedTag,
   showDodiCenteredConfirm,
+  DodiCountUp,
+  DodiGroupCard,
+  DodiSearchRow,
+  DodiCountHead,
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
@@ -56,7 +60,6 @@ import { ScopeEditorCard } from './scope_editor_card';
 import { useScopeChoice } from './scope_choice_state';
 import { PartnersRosterView, type RosterControls } from './partners_roster_view';
 import { canExportProfiles, canToggleProfile, exportProfiles, openBulkStatusSheet, openProfileActions } from './profile_actions';
-import { PeopleCountUp, PeopleGroupCard, PeopleSearchBar, PeopleSectionHead } from './people_kit';
 import { RoleRow } from './role_row';
 import { RoleStats } from './role_stats';
 import { cloneGrants, grantsDiffer, scopeSaveRows } from './scope_logic';
@@ -391,7 +394,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
     if (team.length > 0) {
       out.push(
         <div key="search" style={{ marginBottom: 14 }}>
-          <PeopleSearchBar
+          <DodiSearchRow
             value={teamQuery}
             hint="Search employee"
             onChanged={setTeamQuery}
@@ -508,11 +511,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
       <>
         <DodiCard>
           <Text text="Total roles" style={DodiText.meta} />
-          <PeopleCountUp
-            value={s.total}
-            format={(n) => String(Math.round(n))}
-            style={{ fontSize: 38, fontWeight: 800, display: 'block' }}
-          />
+          <DodiCountUp value={s.total} format={(n) => String(Math.round(n))} style={{ fontSize: 38, fontWeight: 800, display: 'block' }} />
           <div style={{ height: 1, background: DodiColors.line, margin: '10px 0' }} />
           <div style={{ display: 'flex', gap: 10 }}>
             {figure(s.active, 'Active', GREEN)}
@@ -527,7 +526,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
         {s.slices.length > 0 ? (
           <>
             <div style={{ height: 14 }} />
-            <PeopleSectionHead title="Roles by type" />
+            <DodiCountHead title="Roles by type" />
             <DodiCard>
               <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
                 {s.slices.map((sl) => (
@@ -655,10 +654,10 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
     }
     return (
       <>
-        <PeopleSearchBar value={profileQuery} hint="Search roles" onChanged={setProfileQuery} />
+        <DodiSearchRow value={profileQuery} hint="Search roles" onChanged={setProfileQuery} />
         <div style={{ height: 14 }} />
         {filteredProfiles.length > 0 ? (
-          <PeopleGroupCard>{filteredProfiles.map(profileCard)}</PeopleGroupCard>
+          <DodiGroupCard>{filteredProfiles.map(profileCard)}</DodiGroupCard>
         ) : (
           <DodiEmptyState title="No roles match your search" icon="search_off_rounded" tone={DodiTone.violet} />
         )}

@@ -2,12 +2,11 @@ import type { ReactNode } from 'react';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import type { JsonMap } from '@/core/util/json_read';
-import { DodiTag, DodiMutedTag } from '@/core/widgets/dodi';
+import { DodiTag, DodiMutedTag, DodiDotAvatar } from '@/core/widgets/dodi';
 import { firstScreenRows, WindowedRows } from '@/core/widgets/windowed_rows';
 import { CallsListRow, CallsRowAction, CallsRowsCard, CallsSectionHead } from '@/core/kits/calls_ui/calls_ui';
 import { launchLink } from './employee_sheets';
 import { groupByProfile, Member, phoneLabel, roleLabel, waDigits, whatsappLink } from './member_readers';
-import { PeopleAvatar } from './people_kit';
 
 /** Rows off screen skip layout and paint until scrolled near: a team of a thousand opens fast. */
 const ROW_BOX = { contentVisibility: 'auto', containIntrinsicSize: 'auto 92px' } as const;
@@ -74,7 +73,7 @@ export function MemberRow({
       <CallsListRow
         leading={
           <span style={{ opacity: active ? 1 : 0.55, display: 'inline-flex' }}>
-            <PeopleAvatar
+            <DodiDotAvatar
               name={name}
               initials={Member.initials(name)}
               photoUrl={Member.photoUrl(u)}
