@@ -33,12 +33,10 @@ const SERVER_ABOVE = Object.fromEntries(
 );
 
 /**
- * The feature-local kits left from before the one design kit (core/widgets/dodi): this list only shrinks. A piece two
- * screens draw with goes into core/widgets/dodi with the options it needs; a kit folded there leaves the list.
+ * The feature-local kits left from before the one design kit (core/widgets/dodi): every one is folded, and the list
+ * stays empty. A piece two screens draw with goes into core/widgets/dodi with the options it needs.
  */
-const FEATURE_KITS = [
-  'src/features/attendance/attendance_kit.tsx',
-];
+const FEATURE_KITS = [];
 const escaped = (file) => `^${file.replace(/[.]/g, '\\.')}$`;
 
 /** @type {import('dependency-cruiser').IConfiguration} */
