@@ -2,7 +2,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { DodiTone } from '../../theme/dodi_tokens';
-import { DodiFilterChip, DodiInlineNote, DodiQuietStat, DodiStatTile, DodiTag } from './dodi_base';
+import { DodiFilterChip, DodiInlineNote, DodiQuietStat, DodiStatTile, DodiStatusTag, DodiTag } from './dodi_base';
+import { DodiStatus } from './dodi_status';
 
 describe('DodiTag.toneFor', () => {
   it.each([
@@ -90,5 +91,19 @@ describe('DodiInlineNote', () => {
     expect(button?.textContent).toBe(label);
     fireEvent.click(button!);
     expect(calls).toEqual([called]);
+  });
+});
+
+describe('DodiStatusTag', () => {
+  it.each([
+    ['plain', false, '', '3px 8px'],
+    ['outlined', true, '1px solid', '1px 8px'],
+  ])('%s: border %j, padding %s', (_what, outlined, border, padding) => {
+    const { container } = render(<DodiStatusTag label="Inactive" status={DodiStatus.neutral} outlined={outlined} />);
+    const tag = container.firstElementChild as HTMLElement;
+    expect(tag.style.border.startsWith(border)).toBe(true);
+    expect(tag.style.border === '').toBe(!outlined);
+    expect(tag.style.padding).toBe(padding);
+    expect(tag.textContent).toBe('Inactive');
   });
 });

@@ -237,7 +237,8 @@ DodiTag.toneFor = function toneFor(word: string | null | undefined): DodiTone {
   return DodiTone.violet;
 };
 
-export function DodiStatusTag({ label, status }: { label: string; status: DodiStatus }) {
+/** `outlined` draws a hairline round it, inside a thinner padding (the team's grey "Inactive" tag). */
+export function DodiStatusTag({ label, status, outlined = false }: { label: string; status: DodiStatus; outlined?: boolean }) {
   useAppearance();
   return (
     <span
@@ -247,7 +248,8 @@ export function DodiStatusTag({ label, status }: { label: string; status: DodiSt
         minWidth: 0,
         borderRadius: 99,
         background: status.tint,
-        padding: '3px 8px',
+        border: outlined ? `1px solid ${DodiColors.line}` : undefined,
+        padding: outlined ? '1px 8px' : '3px 8px',
         boxSizing: 'border-box',
       }}
     >
