@@ -4,14 +4,7 @@ import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiErrorState,
-  DodiLoadingList,
-  DodiPrimaryButton,
-  DodiToneChoice,
-  DodiDisplaySheet,
-  showDodiDisplaySheet,
-} from '@/core/widgets/dodi';
+import { DodiErrorState, DodiLoadingList, DodiPrimaryButton, DodiToneChoice, DodiDisplaySheet, showDodiSheet } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { showDatePicker, showTimePicker, type TimeOfDay } from '@/platform/date_time_picker';
@@ -278,4 +271,4 @@ export function AttendancePolicySheet({ service = AttendanceService.instance }: 
   );
 }
 
-AttendancePolicySheet.show = (): Promise<void> => showDodiDisplaySheet<void>(() => <AttendancePolicySheet />).then(() => undefined);
+AttendancePolicySheet.show = (): Promise<void> => showDodiSheet<void>(() => <AttendancePolicySheet />).then(() => undefined);

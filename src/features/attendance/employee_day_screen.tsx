@@ -8,7 +8,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { accentColor, DodiDisplaySheet, DodiErrorState, DodiHeading, DodiInlineNote, DodiLightHeader } from '@/core/widgets/dodi';
 import { DodiLineCard, DodiLoadingList, DodiOutlineButton, DodiScaffold, DodiSquareButton, DodiToneChoice } from '@/core/widgets/dodi';
-import { showDodiDisplaySheet } from '@/core/widgets/dodi';
+import { showDodiSheet } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -99,7 +99,7 @@ export function DayTimelineBar({ day }: { day: AttendanceDay }) {
   const width = useWidth(box, 320);
   const layout = useMemo(() => TimelineLayout.compute(day.segments, day.date), [day]);
   const step = labelStep(layout.ticks.length, width);
-  const showSegment = (seg: DaySegment) => void showDodiDisplaySheet<void>(() => <SegmentSheet seg={seg} day={day.date} />);
+  const showSegment = (seg: DaySegment) => void showDodiSheet<void>(() => <SegmentSheet seg={seg} day={day.date} />);
   return (
     <div ref={box}>
       <div

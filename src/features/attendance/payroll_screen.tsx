@@ -20,7 +20,7 @@ import {
   DodiToneChoice,
   DodiHeading,
   DodiDisplaySheet,
-  showDodiDisplaySheet,
+  showDodiSheet,
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { FitText, KitText } from '@/core/widgets/kit_text';
@@ -311,7 +311,7 @@ export function PayrollScreen({ service = AttendanceService.instance }: { servic
 
   const editSalary = async (row: PayrollRow) => {
     if (row.userId == null || !data) return;
-    const picked = await showDodiDisplaySheet<number>(() => (
+    const picked = await showDodiSheet<number>(() => (
       <SalaryPadSheet employeeName={row.employeeName} salary={Math.round(row.monthlySalary)} lockNote={data.locked ? LOCK_NOTE : null} />
     ));
     const amount = salaryToSave(row.monthlySalary, picked);
@@ -332,7 +332,7 @@ export function PayrollScreen({ service = AttendanceService.instance }: { servic
     busyRef.current = true;
     try {
       const warnings = locking ? lockWarnings(month, data.rows.filter((r) => r.monthlySalary <= 0).length) : [];
-      const yes = await showDodiDisplaySheet<boolean>(() => <LockConfirmSheet month={month} locking={locking} warnings={warnings} />);
+      const yes = await showDodiSheet<boolean>(() => <LockConfirmSheet month={month} locking={locking} warnings={warnings} />);
       if (yes !== true || !mounted.current) return;
       setBusy(true);
       try {

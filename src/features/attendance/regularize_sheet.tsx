@@ -3,7 +3,7 @@ import { Text } from '@/core/i18n/text';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiPrimaryButton, DodiToneChoice, DodiDisplaySheet, showDodiDisplaySheet } from '@/core/widgets/dodi';
+import { DodiPrimaryButton, DodiToneChoice, DodiDisplaySheet, showDodiSheet } from '@/core/widgets/dodi';
 import { useCloseOverlay } from '@/platform/overlays';
 import { queryClient } from '@/core/query';
 import { AttendanceService, attendanceKeys, type DaySummary } from '@/services/attendance';
@@ -104,7 +104,7 @@ export function RegularizeSheet({
 /** Opens the sheet; resolves with the new summary, or undefined when it was dismissed. */
 RegularizeSheet.show = (props: RegularizeSheetProps): Promise<DaySummary | undefined> => {
   let open = true;
-  const shown = showDodiDisplaySheet<DaySummary>(() => <RegularizeSheet {...props} isOpen={() => open} />);
+  const shown = showDodiSheet<DaySummary>(() => <RegularizeSheet {...props} isOpen={() => open} />);
   return shown.finally(() => {
     open = false;
   });

@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
-import { showModalBottomSheet } from '../../../platform/overlays';
 import { useAppearance } from '../../theme/appearance';
 import { DodiColors } from '../../theme/dodi_tokens';
 import { DodiText } from '../../theme/dodi_text';
 import { KitText } from '../kit_text';
-import { KIT_SHEET } from './dodi_sheets';
 
 export interface DodiDisplaySheetProps {
   title: string;
@@ -15,7 +13,7 @@ export interface DodiDisplaySheetProps {
   testId?: string;
 }
 
-/** A sheet under a display-size title and its line, a scrolling column 12 apart and a footer; open it with `showDodiDisplaySheet`. */
+/** A sheet under a display-size title and its line, a scrolling column 12 apart and a footer; open it with `showDodiSheet`. */
 export function DodiDisplaySheet({ title, subtitle, children, footer, testId }: DodiDisplaySheetProps) {
   useAppearance();
   return (
@@ -58,12 +56,4 @@ export function DodiDisplaySheet({ title, subtitle, children, footer, testId }: 
       {footer != null ? <div style={{ flex: 'none', padding: '0 20px 20px' }}>{footer}</div> : null}
     </div>
   );
-}
-
-/**
- * Opens a kit sheet over everything, at the height it needs. Resolves
- * with what the sheet closed with, or undefined when it was dismissed.
- */
-export function showDodiDisplaySheet<T>(build: () => ReactNode): Promise<T | undefined> {
-  return showModalBottomSheet<T>(build, KIT_SHEET);
 }

@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { SheetDragHandle } from '../../../platform/overlays';
 import { useAppearance } from '../../theme/appearance';
 import { DodiColors } from '../../theme/dodi_tokens';
-import { DodiText } from '../../theme/dodi_text';
-import { KitText } from '../kit_text';
+import { DodiSheetHeading } from './dodi_sheet_shell';
 
 /** A sheet of roomy spacing: the handle, a title row with an optional leading mark, a scrolling body and an optional footer. */
 export function DodiTitledSheet({
@@ -39,13 +38,7 @@ export function DodiTitledSheet({
     >
       <SheetDragHandle />
       <div style={{ height: 16 }} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        {leading}
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <KitText text={title} maxLines={2} style={{ ...DodiText.section, fontSize: 17 }} />
-          {subtitle ? <KitText text={subtitle} maxLines={2} style={DodiText.listSub} /> : null}
-        </div>
-      </div>
+      <DodiSheetHeading leading={leading} title={title} subtitle={subtitle} />
       <div style={{ height: 18 }} />
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>{children}</div>
       {footer ? <div style={{ marginTop: 14 }}>{footer}</div> : null}
