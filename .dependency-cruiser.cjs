@@ -33,21 +33,10 @@ const SERVER_ABOVE = Object.fromEntries(
 );
 
 /**
- * The feature-local kits left from before the one design kit (core/widgets/dodi): this list only shrinks. A piece two
- * screens draw with goes into core/widgets/dodi with the options it needs; a kit folded there leaves the list.
+ * The feature-local kits left from before the one design kit (core/widgets/dodi): every one is folded, and the list
+ * stays empty. A piece two screens draw with goes into core/widgets/dodi with the options it needs.
  */
-const FEATURE_KITS = [
-  'src/features/account/account_ui.tsx',
-  'src/features/appointments/appointment_ui.tsx',
-  'src/features/attendance/attendance_kit.tsx',
-  'src/features/coupons/coupon_sheet_kit.tsx',
-  'src/features/employees/people_kit.tsx',
-  'src/features/employees/team_kit.tsx',
-  'src/features/events/event_ui.tsx',
-  'src/features/home/insights/insights_kit.tsx',
-  'src/features/more/settings_row_kit.tsx',
-  'src/features/tasks/tasks_ui.tsx',
-];
+const FEATURE_KITS = [];
 const escaped = (file) => `^${file.replace(/[.]/g, '\\.')}$`;
 
 /** @type {import('dependency-cruiser').IConfiguration} */

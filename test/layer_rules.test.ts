@@ -407,13 +407,14 @@ describe('import rules', () => {
 });
 
 describe('the feature kits left', () => {
-  // The kits folded into core/widgets/dodi leave the list; what stands on it is still there to fold.
-  it('lists only files that exist, each once and in order, and lets their tests import them', async () => {
+  // The kits folded into core/widgets/dodi leave the list; every one is folded now, so none may stand on it again.
+  it("lists no file, and a kit's test does not let the kit in", async () => {
     const rules = (await import(config)).default as { forbidden: { name: string; to: { pathNot?: string[] } }[] };
-    const listed = (rules.forbidden.find((r) => r.name === 'no-feature-kit')?.to.pathNot ?? [])
-      .filter((p) => p.startsWith('^src/'))
-      .map((p) => p.slice(1, -1).replace(/\\\./g, '.'));
-    expect(listed.length).toBeGreaterThan(0);
+    const pathNot = rules.forbidden.find((r) => r.name === 'no-feature-kit')?.to.pathNot;
+    // The rule is read (its test-file exception stands beside the list).
+    expect(pathNot).toContain('\\.test\\.tsx$');
+    const listed = (pathNot ?? []).filter((p) => p.startsWith('^src/')).map((p) => p.slice(1, -1).replace(/\\\./g, '.'));
+    expect(listed).toEqual([]);
     expect(listed.filter((f) => !fs.existsSync(path.join(process.cwd(), f)))).toEqual([]);
     expect(listed).toEqual([...new Set(listed)].sort());
     expect(

@@ -22,6 +22,7 @@ import {
   KIT_SHEET,
   KitSheetPanel,
   PullToRefreshScroller,
+  DodiSummaryCard,
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
@@ -52,7 +53,6 @@ import {
   type CrmStatusTone,
   type CrmTxn,
 } from '@/services/ledger';
-import { AccountSummaryCard } from './account_ui';
 import { shareCsv } from '@/core/util/csv_share';
 import { istDateTime, istMonth, ledgerTitle, signedMoney } from './ledger_text';
 import { useBackClose } from '@/platform/navigation';
@@ -391,7 +391,7 @@ export function CrmLedgerView({
 
   const net = figures.credit - figures.debit;
   const hero = (
-    <AccountSummaryCard
+    <DodiSummaryCard
       title="Balance"
       value={net / 100}
       format={(v) => Fmt.money(v)}

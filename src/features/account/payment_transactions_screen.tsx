@@ -23,6 +23,7 @@ import {
   KIT_SHEET,
   KitSheetPanel,
   PullToRefreshScroller,
+  DodiSummaryCard,
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
@@ -37,7 +38,6 @@ import { useBackClose, useNavigator } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { CrmLedgerService, ledgerQueries, PaymentTransactionsService, type TxnPage } from '@/services/ledger';
 import { formatPaise } from '@/services/wallet';
-import { AccountSummaryCard } from './account_ui';
 import { CrmLedgerView, type CrmLedgerViewHandle } from './crm_ledger_view';
 import { shareCsv } from '@/core/util/csv_share';
 import { istDateTime } from './ledger_text';
@@ -334,7 +334,7 @@ function OwnTransactions() {
   })();
 
   const summary = (
-    <AccountSummaryCard
+    <DodiSummaryCard
       title={hasMore || (total != null && rows.length < total) ? 'Collected so far' : 'Collected'}
       {...(collected
         ? {

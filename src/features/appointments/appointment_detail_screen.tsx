@@ -33,6 +33,8 @@ import {
   DodiTextField,
   KIT_SHEET,
   KitSheetPanel,
+  DodiIconLine,
+  DodiLabelledLine,
 } from '@/core/widgets/dodi';
 import { DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
 import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
@@ -60,7 +62,7 @@ import {
 import { TrackedDialer } from '@/services/calls';
 import { teamQueries } from '@/services/team';
 import { AppointmentFormSheet } from './appointment_form_sheet';
-import { AppointmentDetailLine, AppointmentIconLine, AppointmentStatusPill } from './appointment_ui';
+import { AppointmentStatusPill } from './appointment_status_badge';
 import {
   appointmentDirectionsUrl,
   appointmentLateBy,
@@ -477,11 +479,11 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
             {a.customerPhone.trim() && a.customerPhone.trim() !== name ? (
               <KitText text={a.customerPhone.trim()} maxLines={1} style={DodiText.listSub} />
             ) : null}
-            <AppointmentIconLine
+            <DodiIconLine
               icon="calendar_today_rounded"
               text={a.scheduledAt ? `${appointmentWhenLabel(a)} (${durationMinutesLabel(a.durationMinutes)})` : trx('Time not set')}
             />
-            <AppointmentIconLine
+            <DodiIconLine
               icon="place_rounded"
               text={[trx(a.visitType === 'office' ? 'Office visit' : 'Site visit'), placeShort].filter(Boolean).join(' · ')}
             />
@@ -595,7 +597,7 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
                 }
               >
                 {a.visitType === 'office' ? (
-                  <AppointmentDetailLine
+                  <DodiLabelledLine
                     icon="storefront_rounded"
                     label="Branch"
                     value={a.branchName || trx('Not recorded')}
@@ -603,7 +605,7 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
                     hideLabel
                   />
                 ) : (
-                  <AppointmentDetailLine
+                  <DodiLabelledLine
                     icon="place_rounded"
                     label="Address"
                     value={fullAddress(a) || trx('Not recorded')}
@@ -613,27 +615,25 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
                   />
                 )}
                 {a.visitType === 'site' && a.travelBufferMinutes > 0 ? (
-                  <AppointmentDetailLine icon="directions_car_rounded" label="Travel time" value={`${a.travelBufferMinutes} min`} />
+                  <DodiLabelledLine icon="directions_car_rounded" label="Travel time" value={`${a.travelBufferMinutes} min`} />
                 ) : null}
               </CallsSection>
               <CallsSection title="Who & why">
-                <AppointmentDetailLine icon="person_rounded" label="Assigned to" value={assigneeDisplayName(a, roster)} />
-                <AppointmentDetailLine
+                <DodiLabelledLine icon="person_rounded" label="Assigned to" value={assigneeDisplayName(a, roster)} />
+                <DodiLabelledLine
                   icon="flag_rounded"
                   label="Purpose"
                   value={a.purpose || trx('Not recorded')}
                   valueColor={a.purpose ? undefined : DodiColors.muted}
                 />
-                {a.leadId ? (
-                  <AppointmentDetailLine icon="link_rounded" label="Related lead" value={fill(trx('Lead #{0}'), a.leadId)} />
-                ) : null}
-                {a.notes ? <AppointmentDetailLine icon="notes_rounded" label="Notes" value={a.notes} /> : null}
-                <AppointmentDetailLine
+                {a.leadId ? <DodiLabelledLine icon="link_rounded" label="Related lead" value={fill(trx('Lead #{0}'), a.leadId)} /> : null}
+                {a.notes ? <DodiLabelledLine icon="notes_rounded" label="Notes" value={a.notes} /> : null}
+                <DodiLabelledLine
                   icon="notifications_active_rounded"
                   label="Reminder"
                   value={trx(AppointmentsService.reminderLabel(a.remindBeforeMinutes))}
                 />
-                <AppointmentDetailLine icon="input_rounded" label="Source" value={trx(AppointmentSourceX.label(a.source))} />
+                <DodiLabelledLine icon="input_rounded" label="Source" value={trx(AppointmentSourceX.label(a.source))} />
               </CallsSection>
             </>
           ) : current === 'documents' ? (
@@ -655,7 +655,7 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
           ) : (
             <CallsSection title="Visit record">
               {closure.map(([icon, label, value, color]) => (
-                <AppointmentDetailLine key={label} icon={icon} label={label} value={value} valueColor={color} />
+                <DodiLabelledLine key={label} icon={icon} label={label} value={value} valueColor={color} />
               ))}
             </CallsSection>
           )}

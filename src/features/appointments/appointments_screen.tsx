@@ -28,9 +28,7 @@ import {
   showCallsViewsSheet,
   type CallsSheetGroup,
 } from '@/core/kits/calls_ui';
-import { DodiCard, DodiStatTile, DodiTintAvatar } from '@/core/widgets/dodi';
-import { DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
-import { DodiEmptyState } from '@/core/widgets/dodi/dodi_states';
+import { DodiCard, DodiEmptyState, DodiFoldCard, DodiSquareButton, DodiStatTile, DodiTintAvatar } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -56,7 +54,8 @@ import {
 import { TrackedDialer } from '@/services/calls';
 import { teamQueries } from '@/services/team';
 import { AppointmentFormSheet } from './appointment_form_sheet';
-import { AppointmentDayCard, AppointmentListRow, AppointmentStatusBadge, STATUS_ICONS } from './appointment_ui';
+import { AppointmentListRow } from './appointment_list_row';
+import { AppointmentStatusBadge, STATUS_ICONS } from './appointment_status_badge';
 import {
   appointmentDirectionsUrl,
   appointmentLateBy,
@@ -385,7 +384,7 @@ export function AppointmentsScreen() {
           sectionsOf(visible, tab, today, now, hero).map((s) => {
             const shut = collapsed[s.key] ?? s.shutByDefault;
             return (
-              <AppointmentDayCard
+              <DodiFoldCard
                 key={s.key}
                 sectionKey={s.key}
                 title={s.title}
@@ -404,7 +403,7 @@ export function AppointmentsScreen() {
                     open={() => void open(a)}
                   />
                 ))}
-              </AppointmentDayCard>
+              </DodiFoldCard>
             );
           })
         )}

@@ -24,7 +24,7 @@ import {
 } from '@/services/appointments';
 import { EmployeesService, teamQueries } from '@/services/team';
 import { AppointmentFormSheet } from './appointment_form_sheet';
-import { AppointmentStatusBadge, AppointmentStatusVisuals, AppointmentVisitTypeVisuals } from './appointment_ui';
+import { AppointmentStatusBadge, AppointmentStatusVisuals, AppointmentVisitTypeVisuals } from './appointment_status_badge';
 import { appointmentWhenLabel, assigneeDisplayName } from './appointment_rules';
 
 /** Opens the booking sheet for a lead with the team and branches it loads first (each empty when it fails). */

@@ -7,11 +7,19 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
 import { CallsIconTile, CallsListRow, CallsRowAction, CallsRowsCard } from '@/core/kits/calls_ui/calls_ui';
-import { DodiCard, DodiCardButton, DodiInlineNote, DodiTag, KIT_SHEET } from '@/core/widgets/dodi';
+import {
+  DodiCard,
+  DodiCardButton,
+  DodiInlineNote,
+  DodiTag,
+  KIT_SHEET,
+  DodiQuickRow,
+  DodiQuickTile,
+  DodiDotChip,
+} from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
 import type { AttendanceLeave, AttendanceLocation, DutyStatus } from '@/services/attendance';
-import { AttQuickRow, AttQuickTile, AttStatusChip } from './attendance_kit';
 import type { AttendanceScreenState } from './attendance_screen_state';
 import {
   _fmtDuration,
@@ -218,7 +226,7 @@ function DutyCard({ st }: { st: AttendanceScreenState }) {
               >
                 {_fmtDuration(onBreak ? st._breakSec : st._workSec)}
               </span>
-              <AttStatusChip label={headline(s)} tone={onDuty ? DodiTone.green : onBreak ? DodiTone.amber : null} dot />
+              <DodiDotChip label={headline(s)} tone={onDuty ? DodiTone.green : onBreak ? DodiTone.amber : null} dot />
             </>
           )}
         </div>
@@ -374,12 +382,12 @@ export function MeView({ st, actions }: { st: AttendanceScreenState; actions: Me
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
       <DutyCard st={st} />
-      <AttQuickRow>
-        <AttQuickTile icon="event_note_outlined" label="Leave request" onTap={actions.openLeave} />
-        <AttQuickTile icon="history_rounded" label="Attendance history" onTap={actions.openMyDay} />
-        {st._canManage ? <AttQuickTile icon="calendar_month_outlined" label="Monthly register" onTap={actions.openRegister} /> : null}
-        <AttQuickTile icon="my_location_rounded" label="Location & privacy" onTap={actions.openPrivacy} />
-      </AttQuickRow>
+      <DodiQuickRow>
+        <DodiQuickTile icon="event_note_outlined" label="Leave request" onTap={actions.openLeave} />
+        <DodiQuickTile icon="history_rounded" label="Attendance history" onTap={actions.openMyDay} />
+        {st._canManage ? <DodiQuickTile icon="calendar_month_outlined" label="Monthly register" onTap={actions.openRegister} /> : null}
+        <DodiQuickTile icon="my_location_rounded" label="Location & privacy" onTap={actions.openPrivacy} />
+      </DodiQuickRow>
       <ManagerNudge st={st} />
       <div>
         <SectionHead title="Today's activity" />

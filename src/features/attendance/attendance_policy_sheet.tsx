@@ -4,14 +4,13 @@ import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiErrorState, DodiLoadingList, DodiPrimaryButton } from '@/core/widgets/dodi';
+import { DodiErrorState, DodiLoadingList, DodiPrimaryButton, DodiToneChoice, DodiDisplaySheet, showDodiSheet } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { showDatePicker, showTimePicker, type TimeOfDay } from '@/platform/date_time_picker';
 import { useCloseOverlay } from '@/platform/overlays';
 import { shownError } from '@/core/query';
 import { AttendanceApiException, AttendancePolicy, AttendanceService, attendanceMutations, attendanceQueries } from '@/services/attendance';
-import { AttChoice, AttSheet, showAttSheet } from './attendance_kit';
 import { AttUi, clock12 } from './attendance_ui';
 
 const OFFLINE = 'Could not reach the server. Check your connection and try again.';
@@ -254,22 +253,22 @@ export function AttendancePolicySheet({ service = AttendanceService.instance }: 
               </button>
             </span>
           ))}
-          <AttChoice label="Add holiday" icon="add_rounded" selected={false} onTap={() => void addHoliday()} />
+          <DodiToneChoice label="Add holiday" icon="add_rounded" selected={false} onTap={() => void addHoliday()} />
         </div>
         <Text text="Week-off days are set in the Week off sheet on the Attendance screen." style={{ ...DodiText.bodyMuted }} />
       </div>
     );
 
   return (
-    <AttSheet
+    <DodiDisplaySheet
       testId="policy-sheet"
       title="Attendance rules"
       subtitle="Applies to everyone in this CRM"
       footer={policy ? <DodiPrimaryButton label="Save rules" busy={saving} onTap={saving ? undefined : () => void save()} /> : undefined}
     >
       {body}
-    </AttSheet>
+    </DodiDisplaySheet>
   );
 }
 
-AttendancePolicySheet.show = (): Promise<void> => showAttSheet<void>(() => <AttendancePolicySheet />).then(() => undefined);
+AttendancePolicySheet.show = (): Promise<void> => showDodiSheet<void>(() => <AttendancePolicySheet />).then(() => undefined);

@@ -21,7 +21,7 @@ import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { CallsSegmentBar } from '@/core/kits/calls_ui';
-import { DodiEmptyState, DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi';
+import { DodiEmptyState, DodiErrorState, DodiLoadingList, DodiLineCard } from '@/core/widgets/dodi';
 import { fileShare } from '@/platform/files';
 import { useMaybeNavigator } from '@/platform/navigation';
 import {
@@ -32,7 +32,8 @@ import {
   type DaySummary,
   type RegisterEmployee,
 } from '@/services/attendance';
-import { AttCard, AttMonthScaffold, useMountedRef } from './attendance_kit';
+import { AttMonthScaffold } from './att_month_scaffold';
+import { useMountedRef } from './use_mounted_ref';
 import { AttUi, dayText, errorText, statusText } from './attendance_ui';
 import { EmployeeDayScreen } from './employee_day_screen';
 import { addStyleSheetOnce } from '@/core/theme/style_sheet_once';
@@ -395,7 +396,7 @@ export function RegisterGrid({
   };
   const headCell = { flex: 'none', height: HEAD_H, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   return (
-    <AttCard insets={0} style={{ overflow: 'hidden' }}>
+    <DodiLineCard insets={0} style={{ overflow: 'hidden' }}>
       <div
         ref={scroller}
         data-testid="register"
@@ -484,7 +485,7 @@ export function RegisterGrid({
           })}
         </div>
       </div>
-    </AttCard>
+    </DodiLineCard>
   );
 }
 

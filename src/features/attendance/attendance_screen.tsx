@@ -5,14 +5,21 @@ import { DodiColors } from '@/core/theme/dodi_tokens';
 import { istNow } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { showCallsViewsSheet } from '@/core/kits/calls_ui/calls_ui';
-import { DodiErrorState, DodiLightHeader, DodiLoadingList, DodiScaffold, DodiSquareButton } from '@/core/widgets/dodi';
+import {
+  DodiErrorState,
+  DodiLightHeader,
+  DodiLoadingList,
+  DodiScaffold,
+  DodiSquareButton,
+  DodiIconTabs,
+  type DodiIconTab,
+} from '@/core/widgets/dodi';
 import { useMaybeNavigator, type NavigatorState } from '@/platform/navigation';
 import { useListenable } from '@/platform/listenable';
 import { AttendanceLocationTracker, AttendanceService, type AttendanceEmployeeSummary } from '@/services/attendance';
 import { ChartsView } from './attendance_charts_view';
 import { confirmCheckout, confirmWithoutLocation } from './attendance_dialogs';
 import { openAssignSheet, openLeaveSheet, openWeekOffSheet } from './attendance_forms';
-import { AttIconTabs, type AttIconTab } from './attendance_kit';
 import { LeaveView } from './attendance_leave_view';
 import { MeView, openLocationPrivacy, type MeViewActions } from './attendance_me_view';
 import { AttendancePolicySheet } from './attendance_policy_sheet';
@@ -68,14 +75,14 @@ export function headerSubtitle(st: AttendanceScreenState, today: string): string
 
 function ViewSwitch({ st }: { st: AttendanceScreenState }) {
   const pending = st._pendingCount;
-  const tabs: AttIconTab<number>[] = [
+  const tabs: DodiIconTab<number>[] = [
     { value: 0, icon: 'person_outline', label: 'Me' },
     { value: 1, icon: 'groups_outlined', label: 'Team', badge: st._team.length > 0 ? String(st._team.length) : undefined },
     { value: 2, icon: 'event_note_outlined', label: 'Leave', badge: pending > 0 ? String(pending) : undefined },
     { value: 3, icon: 'bar_chart_rounded', label: 'Charts' },
   ];
   return (
-    <AttIconTabs
+    <DodiIconTabs
       tabs={tabs}
       value={st._dashboard ? 3 : st._view}
       onChanged={(v) => (v === 3 ? st._selectView(st._view, { dashboard: true }) : st._selectView(v))}

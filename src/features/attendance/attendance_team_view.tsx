@@ -3,13 +3,12 @@ import { Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { CallsRowAction, CallsRowsCard, CallsSectionHead } from '@/core/kits/calls_ui/calls_ui';
-import { DodiEmptyState, DodiInlineNote, DodiSearchBar, DodiSquareButton, DodiTintAvatar } from '@/core/widgets/dodi';
+import { DodiEmptyState, DodiInlineNote, DodiSearchBar, DodiSquareButton, DodiTintAvatar, DodiDotChip } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { accentColor } from '@/core/widgets/dodi/dodi_base';
 import { WordFitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import type { AttendanceActivity, AttendanceEmployeeSummary } from '@/services/attendance';
-import { AttStatusChip } from './attendance_kit';
 import { AttUi } from './attendance_ui';
 import { EmptyCard } from './attendance_me_view';
 import { teamGroups, type AttendanceScreenState } from './attendance_screen_state';
@@ -79,7 +78,7 @@ function TeamRow({
           <div style={{ ...DodiText.listTitle }}>{r.displayName}</div>
           <div style={{ ...DodiText.listSub }}>{teamRowPlace(r, trx)}</div>
           <div style={{ marginTop: 4 }}>
-            <AttStatusChip
+            <DodiDotChip
               label={r.isOnDuty ? 'On duty' : r.isOnBreak ? 'On break' : 'Off today'}
               tone={r.isOnDuty ? DodiTone.green : r.isOnBreak ? DodiTone.amber : null}
             />

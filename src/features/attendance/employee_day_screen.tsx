@@ -6,16 +6,9 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiErrorState,
-  DodiInlineNote,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiOutlineButton,
-  DodiScaffold,
-  DodiSquareButton,
-  accentColor,
-} from '@/core/widgets/dodi';
+import { accentColor, DodiDisplaySheet, DodiErrorState, DodiHeading, DodiInlineNote, DodiLightHeader } from '@/core/widgets/dodi';
+import { DodiLineCard, DodiLoadingList, DodiOutlineButton, DodiScaffold, DodiSquareButton, DodiToneChoice } from '@/core/widgets/dodi';
+import { showDodiSheet } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -31,7 +24,8 @@ import {
   type DaySegment,
   type DaySummary,
 } from '@/services/attendance';
-import { AttCard, AttChoice, AttPill, AttSection, AttSheet, showAttSheet, useMountedRef } from './attendance_kit';
+import { AttPill } from './att_pill';
+import { useMountedRef } from './use_mounted_ref';
 import { AttUi, dayText, errorText, statusText } from './attendance_ui';
 import { TimelineLayout, _deviceLabel, _hourLabel, labelStep, segmentSpan, stateLabel } from './day_timeline';
 import { RegularizeSheet } from './regularize_sheet';
@@ -88,12 +82,13 @@ function Row({ icon, label, value }: { icon: string; label: string; value: strin
 /** The details of one stretch of the bar. */
 function SegmentSheet({ seg, day }: { seg: DaySegment; day: string }) {
   const { from, to, seconds } = segmentSpan(seg, day);
+  const line = `${from} – ${to ?? trx('now')} · ${AttUi.dur(seconds)}`;
   const screen = seg.screenLabel ?? seg.screenKey;
   return (
-    <AttSheet testId="segment-sheet" title={stateLabel(seg.state)} subtitle={`${from} – ${to ?? trx('now')} · ${AttUi.dur(seconds)}`}>
+    <DodiDisplaySheet testId="segment-sheet" title={stateLabel(seg.state)} subtitle={line}>
       {screen ? <Row icon="smartphone_rounded" label="Screen" value={screen} /> : null}
       {seg.device ? <Row icon="devices_rounded" label="Device" value={trx(_deviceLabel(seg.device))} /> : null}
-    </AttSheet>
+    </DodiDisplaySheet>
   );
 }
 
@@ -104,7 +99,7 @@ export function DayTimelineBar({ day }: { day: AttendanceDay }) {
   const width = useWidth(box, 320);
   const layout = useMemo(() => TimelineLayout.compute(day.segments, day.date), [day]);
   const step = labelStep(layout.ticks.length, width);
-  const showSegment = (seg: DaySegment) => void showAttSheet<void>(() => <SegmentSheet seg={seg} day={day.date} />);
+  const showSegment = (seg: DaySegment) => void showDodiSheet<void>(() => <SegmentSheet seg={seg} day={day.date} />);
   return (
     <div ref={box}>
       <div
@@ -246,7 +241,7 @@ function StatusCard({ day, openMaps }: { day: AttendanceDay; openMaps: (l: Atten
   const loc = day.firstLoginLocation;
   const place = loc?.label ?? '';
   return (
-    <AttCard>
+    <DodiLineCard>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginBottom: 10 }}>
         <AttPill label={statusPillLabel(day)} tone={tone} />
         {day.lateMinutes > 0 ? <AttPill label={`Late ${day.lateMinutes} min`} tone={DodiTone.amber} icon="schedule_rounded" /> : null}
@@ -268,7 +263,7 @@ function StatusCard({ day, openMaps }: { day: AttendanceDay; openMaps: (l: Atten
           <DodiInlineNote message={day.note} tone={DodiTone.blue} icon="sticky_note_2_rounded" />
         </div>
       ) : null}
-    </AttCard>
+    </DodiLineCard>
   );
 }
 
@@ -294,10 +289,10 @@ function SummaryTiles({ day }: { day: AttendanceDay }) {
       style={{ display: 'grid', gridTemplateColumns: `repeat(${cols}, 1fr)`, gap: 12 }}
     >
       {tiles.map(([label, value, color]) => (
-        <AttCard key={label} insets={14}>
+        <DodiLineCard key={label} insets={14}>
           <Text text={label} style={{ ...DodiText.listSub, display: 'block' }} />
           <span style={{ fontSize: 20, fontWeight: 800, color }}>{value}</span>
-        </AttCard>
+        </DodiLineCard>
       ))}
     </div>
   );
@@ -308,7 +303,7 @@ function ScreensCard({ day }: { day: AttendanceDay }) {
   const top = screens[0]?.seconds ?? 0;
   const longest = top > 0 ? top : 1;
   return (
-    <AttCard>
+    <DodiLineCard>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         {screens.map((s, i) => (
           <div key={`${s.screenKey}-${i}`}>
@@ -339,7 +334,7 @@ function ScreensCard({ day }: { day: AttendanceDay }) {
           </div>
         ))}
       </div>
-    </AttCard>
+    </DodiLineCard>
   );
 }
 
@@ -347,13 +342,13 @@ function RecordsCard({ day, showAll, onShowAll }: { day: AttendanceDay; showAll:
   const records = day.records;
   if (records.length === 0)
     return (
-      <AttCard>
+      <DodiLineCard>
         <Text text="No records created or changed on this day." style={{ ...DodiText.bodyMuted }} />
-      </AttCard>
+      </DodiLineCard>
     );
   const shown = showAll ? records : records.slice(0, RECORDS_SHOWN);
   return (
-    <AttCard>
+    <DodiLineCard>
       <div data-testid="day-records" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         {shown.map((r, i) => {
           const [icon, tone] = RECORD_STYLE[r.action] ?? ['bolt_rounded', DodiTone.blue];
@@ -394,13 +389,13 @@ function RecordsCard({ day, showAll, onShowAll }: { day: AttendanceDay; showAll:
           </button>
         ) : null}
       </div>
-    </AttCard>
+    </DodiLineCard>
   );
 }
 
 function LocationsCard({ day, openMaps }: { day: AttendanceDay; openMaps: (l: AttendanceLocation) => void }) {
   return (
-    <AttCard insets="6px 14px">
+    <DodiLineCard insets="6px 14px">
       {day.locations.map((l, i) => {
         const body = (
           <>
@@ -431,7 +426,7 @@ function LocationsCard({ day, openMaps }: { day: AttendanceDay; openMaps: (l: At
           </div>
         );
       })}
-    </AttCard>
+    </DodiLineCard>
   );
 }
 
@@ -555,29 +550,29 @@ export function EmployeeDayScreen({
     body = (
       <>
         <StatusCard day={d} openMaps={openMaps} />
-        <AttSection title="Timeline" />
-        <AttCard>
+        <DodiHeading title="Timeline" />
+        <DodiLineCard>
           <DayTimelineBar day={d} />
-        </AttCard>
-        <AttSection title="Summary" />
+        </DodiLineCard>
+        <DodiHeading title="Summary" />
         <SummaryTiles day={d} />
         {d.screens.length > 0 ? (
           <>
-            <AttSection title="Screens used" />
+            <DodiHeading title="Screens used" />
             <ScreensCard day={d} />
           </>
         ) : null}
-        <AttSection title="Records" trailing={<span style={{ ...DodiText.listSub }}>{recordCountsLine(d)}</span>} />
+        <DodiHeading title="Records" trailing={<span style={{ ...DodiText.listSub }}>{recordCountsLine(d)}</span>} />
         <RecordsCard day={d} showAll={showAll} onShowAll={() => setShowAll(true)} />
         {d.locations.length > 0 ? (
           <>
-            <AttSection title="Locations" />
+            <DodiHeading title="Locations" />
             <LocationsCard day={d} openMaps={openMaps} />
           </>
         ) : null}
         {loaded.history.length > 0 ? (
           <>
-            <AttSection title="Last 14 days" />
+            <DodiHeading title="Last 14 days" />
             <HistoryStrip date={day} history={loaded.history} onPick={goTo} />
           </>
         ) : null}
@@ -611,15 +606,15 @@ export function EmployeeDayScreen({
         itemBuilder={() => (
           <div style={{ padding: '14px 16px 24px', display: 'flex', flexDirection: 'column' }}>
             <div data-testid="day-chips" style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 12 }}>
-              <AttChoice label="Previous" icon="chevron_left_rounded" selected={false} onTap={() => goTo(AttUi.shiftDays(day, -1))} />
-              <AttChoice label="Today" selected={day === today} onTap={day === today ? undefined : () => goTo(today)} />
-              <AttChoice
+              <DodiToneChoice label="Previous" icon="chevron_left_rounded" selected={false} onTap={() => goTo(AttUi.shiftDays(day, -1))} />
+              <DodiToneChoice label="Today" selected={day === today} onTap={day === today ? undefined : () => goTo(today)} />
+              <DodiToneChoice
                 label="Next"
                 icon="chevron_right_rounded"
                 selected={false}
                 onTap={day >= today ? undefined : () => goTo(AttUi.shiftDays(day, 1))}
               />
-              <AttChoice label="Pick date" icon="calendar_month_rounded" selected={false} onTap={() => void pickDate()} />
+              <DodiToneChoice label="Pick date" icon="calendar_month_rounded" selected={false} onTap={() => void pickDate()} />
             </div>
             {body}
           </div>

@@ -7,7 +7,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
 import { CallsRowAction } from '@/core/kits/calls_ui';
-import { DodiInlineNote, DodiLoadingList, DodiSectionTitle, DodiTintAvatar } from '@/core/widgets/dodi';
+import { DodiInlineNote, DodiLoadingList, DodiSectionTitle, DodiTintAvatar, showDodiSheet } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import {
   AttendanceService,
@@ -18,7 +18,7 @@ import {
   type AttendanceLeave,
   type AttendanceLocation,
 } from '@/services/attendance';
-import { showAttSheet, useMountedRef } from './attendance_kit';
+import { useMountedRef } from './use_mounted_ref';
 import { AttUi, clock12 } from './attendance_ui';
 
 const SHOWN = 25;
@@ -263,4 +263,4 @@ EmployeeDetailSheet.show = (
   onOpenMaps?: (l: AttendanceLocation) => void,
   service?: AttendanceService,
 ): Promise<void> =>
-  showAttSheet<void>(() => <EmployeeDetailSheet employee={employee} onOpenMaps={onOpenMaps} service={service} />).then(() => undefined);
+  showDodiSheet<void>(() => <EmployeeDetailSheet employee={employee} onOpenMaps={onOpenMaps} service={service} />).then(() => undefined);

@@ -9,7 +9,19 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiEmptyState, DodiErrorState, DodiInlineNote, DodiLoadingList, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
+import {
+  DodiEmptyState,
+  DodiErrorState,
+  DodiInlineNote,
+  DodiLoadingList,
+  DodiOutlineButton,
+  DodiPrimaryButton,
+  DodiLineCard,
+  DodiToneChoice,
+  DodiHeading,
+  DodiDisplaySheet,
+  showDodiSheet,
+} from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { FitText, KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -18,7 +30,9 @@ import { useMaybeNavigator } from '@/platform/navigation';
 import { useCloseOverlay } from '@/platform/overlays';
 import { attendanceQueries, AttendanceService, mayLockPayroll, type PayrollRow } from '@/services/attendance';
 import { shareAttendanceExport } from './attendance_register_screen';
-import { AttCard, AttChoice, AttMonthScaffold, AttPill, AttSection, AttSheet, showAttSheet, useMountedRef } from './attendance_kit';
+import { AttMonthScaffold } from './att_month_scaffold';
+import { AttPill } from './att_pill';
+import { useMountedRef } from './use_mounted_ref';
 import { AttUi, dayText, errorText } from './attendance_ui';
 
 export const PAD_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '00', '0', '⌫'] as const;
@@ -53,7 +67,7 @@ export function SalaryPadSheet({ employeeName, salary, lockNote }: { employeeNam
     else close(amount);
   };
   return (
-    <AttSheet
+    <DodiDisplaySheet
       testId="salary-pad"
       title="Monthly salary"
       subtitle={employeeName}
@@ -74,7 +88,7 @@ export function SalaryPadSheet({ employeeName, salary, lockNote }: { employeeNam
       {lockNote ? <DodiInlineNote message={lockNote} tone={DodiTone.amber} icon="lock_outline_rounded" /> : null}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         {QUICK_AMOUNTS.map((q) => (
-          <AttChoice
+          <DodiToneChoice
             key={q}
             label={AttUi.money(q)}
             selected={amount === q}
@@ -116,7 +130,7 @@ export function SalaryPadSheet({ employeeName, salary, lockNote }: { employeeNam
           </button>
         ))}
       </div>
-    </AttSheet>
+    </DodiDisplaySheet>
   );
 }
 
@@ -254,7 +268,7 @@ function PayrollCard({ r, daysInMonth, onTap }: { r: PayrollRow; daysInMonth: nu
 function LockConfirmSheet({ month, locking, warnings }: { month: string; locking: boolean; warnings: readonly string[] }) {
   const close = useCloseOverlay<boolean>();
   return (
-    <AttSheet
+    <DodiDisplaySheet
       title={locking ? trx('Lock {0}?').replace('{0}', AttUi.monthLabel(month)) : 'Unlock month?'}
       subtitle={
         locking
@@ -275,7 +289,7 @@ function LockConfirmSheet({ month, locking, warnings }: { month: string; locking
       {warnings.map((w) => (
         <DodiInlineNote key={w} message={w} tone={DodiTone.amber} icon="warning_amber_rounded" />
       ))}
-    </AttSheet>
+    </DodiDisplaySheet>
   );
 }
 
@@ -297,7 +311,7 @@ export function PayrollScreen({ service = AttendanceService.instance }: { servic
 
   const editSalary = async (row: PayrollRow) => {
     if (row.userId == null || !data) return;
-    const picked = await showAttSheet<number>(() => (
+    const picked = await showDodiSheet<number>(() => (
       <SalaryPadSheet employeeName={row.employeeName} salary={Math.round(row.monthlySalary)} lockNote={data.locked ? LOCK_NOTE : null} />
     ));
     const amount = salaryToSave(row.monthlySalary, picked);
@@ -318,7 +332,7 @@ export function PayrollScreen({ service = AttendanceService.instance }: { servic
     busyRef.current = true;
     try {
       const warnings = locking ? lockWarnings(month, data.rows.filter((r) => r.monthlySalary <= 0).length) : [];
-      const yes = await showAttSheet<boolean>(() => <LockConfirmSheet month={month} locking={locking} warnings={warnings} />);
+      const yes = await showDodiSheet<boolean>(() => <LockConfirmSheet month={month} locking={locking} warnings={warnings} />);
       if (yes !== true || !mounted.current) return;
       setBusy(true);
       try {
@@ -345,18 +359,18 @@ export function PayrollScreen({ service = AttendanceService.instance }: { servic
   else
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <AttCard insets={18}>
+        <DodiLineCard insets={18}>
           <div data-testid="payroll-totals" style={{ display: 'flex', gap: 12 }}>
             <Metric label="Salaries" value={AttUi.money(data.totalSalary)} color={DodiColors.ink} />
             <Metric label="Deductions" value={AttUi.money(data.totalDeduction)} color={DodiTone.red.onTint} />
             <Metric label="Net pay" value={AttUi.money(data.totalNetPay)} color={DodiTone.green.onTint} />
           </div>
-        </AttCard>
+        </DodiLineCard>
         {data.locked ? <DodiInlineNote message={lockNoteText(data.lockedAt)} tone={DodiTone.blue} icon="lock_outline_rounded" /> : null}
         {missing > 0 ? (
           <DodiInlineNote message={missingSalaryText(missing, data.locked)} tone={DodiTone.amber} icon="info_outline" />
         ) : null}
-        <AttSection title="Employees" />
+        <DodiHeading title="Employees" />
         {data.rows.map((r, i) => (
           <PayrollCard key={r.userId ?? `i${i}`} r={r} daysInMonth={data.daysInMonth} onTap={() => void editSalary(r)} />
         ))}

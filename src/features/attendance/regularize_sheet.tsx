@@ -3,11 +3,11 @@ import { Text } from '@/core/i18n/text';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiPrimaryButton } from '@/core/widgets/dodi';
+import { DodiPrimaryButton, DodiToneChoice, DodiDisplaySheet, showDodiSheet } from '@/core/widgets/dodi';
 import { useCloseOverlay } from '@/platform/overlays';
 import { queryClient } from '@/core/query';
 import { AttendanceService, attendanceKeys, type DaySummary } from '@/services/attendance';
-import { AttChoice, AttSheet, showAttSheet, useMountedRef } from './attendance_kit';
+import { useMountedRef } from './use_mounted_ref';
 import { AttUi, errorText, statusText } from './attendance_ui';
 
 /** The statuses a manager may set by hand, in the order offered. */
@@ -70,7 +70,7 @@ export function RegularizeSheet({
   };
 
   return (
-    <AttSheet
+    <DodiDisplaySheet
       testId="regularize-sheet"
       title="Regularize day"
       subtitle={AttUi.dayLabel(date)}
@@ -81,7 +81,7 @@ export function RegularizeSheet({
         {REGULARIZE_STATUSES.map((code) => {
           const [label, , tone] = AttUi.status(code);
           return (
-            <AttChoice
+            <DodiToneChoice
               key={code}
               label={statusText(label)}
               tone={tone ?? DodiTone.violet}
@@ -94,17 +94,17 @@ export function RegularizeSheet({
       <Text text="Reason (optional)" style={{ ...DodiText.fieldLabel }} />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         {REGULARIZE_REASONS.map((r) => (
-          <AttChoice key={r} label={r} selected={reason === r} onTap={() => setReason((x) => (x === r ? null : r))} />
+          <DodiToneChoice key={r} label={r} selected={reason === r} onTap={() => setReason((x) => (x === r ? null : r))} />
         ))}
       </div>
-    </AttSheet>
+    </DodiDisplaySheet>
   );
 }
 
 /** Opens the sheet; resolves with the new summary, or undefined when it was dismissed. */
 RegularizeSheet.show = (props: RegularizeSheetProps): Promise<DaySummary | undefined> => {
   let open = true;
-  const shown = showAttSheet<DaySummary>(() => <RegularizeSheet {...props} isOpen={() => open} />);
+  const shown = showDodiSheet<DaySummary>(() => <RegularizeSheet {...props} isOpen={() => open} />);
   return shown.finally(() => {
     open = false;
   });

@@ -5,7 +5,9 @@ import { DodiFieldLabel } from '@/core/widgets/dodi/dodi_fields';
 import { DodiPrimaryButton } from '@/core/widgets/dodi/dodi_buttons';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { AI_DISCOUNTS, AI_OCCASIONS, aiPrompt, CouponsService, fallbackDraft, readAiReply, type CouponDraft } from '@/services/coupons';
-import { CouponField, CouponSheetFrame, OptionPill, PillWrap, plainSnack } from './coupon_sheet_kit';
+import { CouponField } from './coupon_field';
+import { plainSnack } from './plain_snack';
+import { DodiChoicePill, DodiPillWrap, DodiHeadlineSheet } from '@/core/widgets/dodi';
 
 /** Opens the ideas sheet; answers the draft to open the editor with, nothing when it is closed. */
 export function openCouponAi(): Promise<CouponDraft | undefined> {
@@ -48,24 +50,24 @@ function CouponAiSheet({ close }: { close: (d?: CouponDraft) => void }) {
   };
 
   return (
-    <CouponSheetFrame
+    <DodiHeadlineSheet
       title="Make a coupon with AI"
       maxHeight="min(90dvh, calc(100dvh - var(--nx-keyboard-inset, 0px)))"
       footer={<DodiPrimaryButton label="Generate" icon="auto_awesome_rounded" busy={busy} onTap={() => void run()} />}
     >
       <DodiFieldLabel text="Occasion" />
-      <PillWrap>
+      <DodiPillWrap>
         {AI_OCCASIONS.map((o) => (
-          <OptionPill key={o} label={o} selected={o === occasion} onTap={() => setOccasion(o)} />
+          <DodiChoicePill key={o} label={o} selected={o === occasion} onTap={() => setOccasion(o)} />
         ))}
-      </PillWrap>
+      </DodiPillWrap>
       <DodiFieldLabel text="Discount" />
-      <PillWrap>
+      <DodiPillWrap>
         {AI_DISCOUNTS.map((d) => (
-          <OptionPill key={d} label={d} raw selected={d === discount} onTap={() => setDiscount(d)} />
+          <DodiChoicePill key={d} label={d} raw selected={d === discount} onTap={() => setDiscount(d)} />
         ))}
-      </PillWrap>
+      </DodiPillWrap>
       <CouponField controller={business} hint="Your business (optional)" />
-    </CouponSheetFrame>
+    </DodiHeadlineSheet>
   );
 }

@@ -4,7 +4,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { DodiFieldLabel, DodiPickerField } from '@/core/widgets/dodi/dodi_fields';
-import { DodiInlineNote } from '@/core/widgets/dodi';
+import { DodiInlineNote, DodiChoicePill, DodiPillWrap, DodiHeadlineSheet } from '@/core/widgets/dodi';
 import { DodiPrimaryButton } from '@/core/widgets/dodi/dodi_buttons';
 import { DodiFormSection } from '@/core/widgets/dodi/dodi_states';
 import { Icon } from '@/core/widgets/icon';
@@ -30,16 +30,9 @@ import {
   type CouponOpResult,
   type CouponPlan,
 } from '@/services/coupons';
-import {
-  COUPON_COLORS,
-  CouponColors,
-  CouponField,
-  CouponSheetFrame,
-  DEFAULT_COUPON_COLOR,
-  OptionPill,
-  PillWrap,
-  plainSnack,
-} from './coupon_sheet_kit';
+import { COUPON_COLORS, CouponColors, DEFAULT_COUPON_COLOR } from './coupon_colors';
+import { CouponField } from './coupon_field';
+import { plainSnack } from './plain_snack';
 
 const BASE_KINDS: readonly CouponKind[] = ['general', 'weekend', 'referral', 'birthday'];
 const BIRTHDAY_WINDOWS = [1, 3, 7, 15, 31];
@@ -187,7 +180,7 @@ function CouponEditorSheet({
 
   const ideas = existing ? [] : codeIdeas(kind, init.value.text);
   return (
-    <CouponSheetFrame
+    <DodiHeadlineSheet
       title={existing ? 'Edit coupon' : 'New coupon'}
       maxHeight="min(92dvh, calc(100dvh - var(--nx-top-inset, 0px) - var(--nx-keyboard-inset, 0px)))"
       footer={<DodiPrimaryButton label="Save coupon" icon="check_rounded" busy={busy} onTap={() => void submit()} />}
@@ -202,17 +195,17 @@ function CouponEditorSheet({
         />
       ) : null}
       <DodiFormSection title="Coupon type" icon="sell_rounded">
-        <PillWrap>
+        <DodiPillWrap>
           {kinds.map((k) => (
-            <OptionPill key={k} label={CouponKinds.label(k)} selected={k === kind} onTap={() => setKind(k)} />
+            <DodiChoicePill key={k} label={CouponKinds.label(k)} selected={k === kind} onTap={() => setKind(k)} />
           ))}
-        </PillWrap>
+        </DodiPillWrap>
         {kind === 'birthday' ? (
           <>
             <DodiFieldLabel text="Birthday window" />
-            <PillWrap>
+            <DodiPillWrap>
               {BIRTHDAY_WINDOWS.map((w) => (
-                <OptionPill
+                <DodiChoicePill
                   key={w}
                   label={w === 1 ? fill(trx('{0} day'), w) : fill(trx('{0} days'), w)}
                   raw
@@ -220,7 +213,7 @@ function CouponEditorSheet({
                   onTap={() => setWindow(w)}
                 />
               ))}
-            </PillWrap>
+            </DodiPillWrap>
           </>
         ) : null}
         {kind === 'referral' ? (
@@ -233,10 +226,10 @@ function CouponEditorSheet({
       </DodiFormSection>
       <DodiFormSection title="Discount" icon="percent_rounded">
         <DodiFieldLabel text="Discount type" />
-        <PillWrap>
-          <OptionPill label="Percentage" selected={isPercent} onTap={() => setPercent(true)} />
-          <OptionPill label="Flat ₹" selected={!isPercent} onTap={() => setPercent(false)} />
-        </PillWrap>
+        <DodiPillWrap>
+          <DodiChoicePill label="Percentage" selected={isPercent} onTap={() => setPercent(true)} />
+          <DodiChoicePill label="Flat ₹" selected={!isPercent} onTap={() => setPercent(false)} />
+        </DodiPillWrap>
         <DodiFieldLabel text={isPercent ? 'Percentage' : 'Amount (₹)'} required />
         <CouponField
           controller={init.value}
@@ -268,11 +261,11 @@ function CouponEditorSheet({
         <DodiFieldLabel text="Code" required />
         <CouponField controller={init.code} hint="e.g. SAVE20" capitals maxLength={10} />
         {ideas.length > 0 ? (
-          <PillWrap>
+          <DodiPillWrap>
             {ideas.map((i) => (
-              <OptionPill key={i} label={i} raw selected={init.code.text === i} onTap={() => (init.code.text = i)} />
+              <DodiChoicePill key={i} label={i} raw selected={init.code.text === i} onTap={() => (init.code.text = i)} />
             ))}
-          </PillWrap>
+          </DodiPillWrap>
         ) : null}
         <DodiFieldLabel text="Description" required />
         <CouponField controller={init.description} hint="What this coupon is for" maxLines={2} maxLength={250} />
@@ -283,11 +276,11 @@ function CouponEditorSheet({
           {plans.length === 0 ? (
             <Text text={plansFailed ? 'Plan list unavailable.' : 'No active plans found.'} style={DodiText.bodyMuted} />
           ) : (
-            <PillWrap>
+            <DodiPillWrap>
               {plans.map((p) => {
                 const id = p.id;
                 return (
-                  <OptionPill
+                  <DodiChoicePill
                     key={String(id)}
                     raw
                     label={p.name || fill(trx('Plan {0}'), String(id))}
@@ -299,7 +292,7 @@ function CouponEditorSheet({
                   />
                 );
               })}
-            </PillWrap>
+            </DodiPillWrap>
           )}
         </DodiFormSection>
       ) : null}
@@ -308,7 +301,7 @@ function CouponEditorSheet({
         <ColourStrip color={color} onPick={setColor} />
         <Text text={CouponColors.labelFor(color)} style={{ ...DodiText.meta, color: DodiColors.muted }} />
       </DodiFormSection>
-    </CouponSheetFrame>
+    </DodiHeadlineSheet>
   );
 }
 

@@ -10,7 +10,8 @@ import { shareSheet } from '@/platform/share';
 import { dayLabel, imageFileName, offLabel, type Coupon } from '@/services/coupons';
 import { ART_H, ART_W, artColor, couponArtSteps, type CouponArtValues } from './coupon_art';
 import { ruleText } from './coupon_editor_sheet';
-import { CouponSheetFrame, plainSnack } from './coupon_sheet_kit';
+import { plainSnack } from './plain_snack';
+import { DodiHeadlineSheet } from '@/core/widgets/dodi';
 
 /** What the card shows of a coupon, in the current language. */
 export function artValuesOf(c: Coupon, accent: string): CouponArtValues {
@@ -67,7 +68,7 @@ function CouponImageSheet({ coupon }: { coupon: Coupon; close: () => void }) {
   };
 
   return (
-    <CouponSheetFrame
+    <DodiHeadlineSheet
       title="Coupon image"
       maxHeight="90dvh"
       footer={<DodiPrimaryButton label="Share image" icon="share_rounded" busy={busy} onTap={() => void share()} />}
@@ -80,6 +81,6 @@ function CouponImageSheet({ coupon }: { coupon: Coupon; close: () => void }) {
         label={fill(trx('Coupon {0}'), values.code)}
         testId="coupon-art"
       />
-    </CouponSheetFrame>
+    </DodiHeadlineSheet>
   );
 }

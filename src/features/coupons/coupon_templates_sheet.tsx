@@ -16,7 +16,7 @@ import {
   type CouponTemplate,
   type CouponTemplateFields,
 } from '@/services/coupons';
-import { plainSnack } from './coupon_sheet_kit';
+import { plainSnack } from './plain_snack';
 
 /** The template library's categories, which the rows name in every language; another is drawn as the platform wrote it. */
 export const TEMPLATE_CATEGORIES = [phrase('Festival'), phrase('Everyday'), phrase('New customers')] as const;

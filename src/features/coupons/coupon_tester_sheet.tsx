@@ -3,14 +3,14 @@ import { Text, fill, phrase, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { DodiInlineNote } from '@/core/widgets/dodi';
+import { DodiInlineNote, DodiHeadlineSheet } from '@/core/widgets/dodi';
 import { DodiPrimaryButton } from '@/core/widgets/dodi/dodi_buttons';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Fmt } from '@/core/util/formatters';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { calculateDiscount, CouponsService, parseNumber, plainOrDash, type Coupon, type CouponPlan } from '@/services/coupons';
-import { CouponField, CouponSheetFrame } from './coupon_sheet_kit';
+import { CouponField } from './coupon_field';
 
 export function openCouponTester(plans: readonly CouponPlan[]): Promise<unknown> {
   return showModalBottomSheet((close) => <CouponTesterSheet plans={plans} close={close} />, {
@@ -52,7 +52,7 @@ function CouponTesterSheet({ plans }: { plans: readonly CouponPlan[]; close: () 
   };
 
   return (
-    <CouponSheetFrame
+    <DodiHeadlineSheet
       title="Check a code"
       maxHeight="min(92dvh, calc(100dvh - var(--nx-top-inset, 0px) - var(--nx-keyboard-inset, 0px)))"
       footer={<DodiPrimaryButton label="Check code" icon="verified_rounded" busy={busy} onTap={() => void run()} />}
@@ -84,7 +84,7 @@ function CouponTesterSheet({ plans }: { plans: readonly CouponPlan[]; close: () 
       {busy ? <div role="progressbar" aria-label={trx('Checking')} style={{ alignSelf: 'center', width: 20, height: 20 }} /> : null}
       {result?.error ? <DodiInlineNote message={result.error} tone={DodiTone.red} icon="error_outline_rounded" /> : null}
       {result?.coupon ? <ValidResult coupon={result.coupon} discount={result.discount} /> : null}
-    </CouponSheetFrame>
+    </DodiHeadlineSheet>
   );
 }
 

@@ -30,7 +30,7 @@ import {
 import { openCouponAi } from './coupon_ai_sheet';
 import { openCouponEditor } from './coupon_editor_sheet';
 import { openCouponImage } from './coupon_image_sheet';
-import { plainSnack } from './coupon_sheet_kit';
+import { plainSnack } from './plain_snack';
 import { showCouponTemplatesSheet } from './coupon_templates_sheet';
 import { Dashboard, ListView } from './coupon_list_parts';
 import { openCouponTester } from './coupon_tester_sheet';

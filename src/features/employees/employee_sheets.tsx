@@ -17,10 +17,9 @@ import {
   DodiOutlineButton,
   DodiPickerField,
   DodiPrimaryButton,
-  DodiTextField,
-  DodiTintAvatar,
-  KIT_SHEET,
+  DodiGroupCard,
 } from '@/core/widgets/dodi';
+import { DodiTextField, DodiTintAvatar, DodiTitledSheet, KIT_SHEET, showDodiCenteredConfirm } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -29,9 +28,8 @@ import { openExternal } from '@/platform/links';
 import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import { EmployeesService, httpErrorMessage, type CrmAnchorOption } from '@/services/team';
 import { joinedLabel, Member, profileIdOf, profileNameOf, roleLabel, tenureLabel, waDigits, whatsappLink } from './member_readers';
-import { PeopleGroupCard } from './people_kit';
 import { ReferralPartnerRules } from './referral_partner_rules';
-import { confirmDialog, settleStatusWrite, SheetShell } from './team_kit';
+import { settleStatusWrite } from './settle_status_write';
 
 /** Opens a link in another app; says so when no app took it. */
 export async function launchLink(url: string, failure: string): Promise<void> {
@@ -128,7 +126,7 @@ function MemberDetailSheet({ user, host, close }: { user: JsonMap; host: MemberS
       return;
     }
     const target = !active;
-    const yes = await confirmDialog(
+    const yes = await showDodiCenteredConfirm(
       target
         ? { title: 'Activate account', message: `Activate account for ${name}?`, confirm: 'Activate', cancel: 'Cancel' }
         : {
@@ -228,7 +226,7 @@ function MemberDetailSheet({ user, host, close }: { user: JsonMap; host: MemberS
   }
 
   return (
-    <SheetShell
+    <DodiTitledSheet
       testId="member-sheet"
       title={name}
       subtitle={roleLabel(Member.accessProfile(user))}
@@ -275,8 +273,8 @@ function MemberDetailSheet({ user, host, close }: { user: JsonMap; host: MemberS
         {code ? <DetailRow label="Referral code" value={code} /> : null}
       </div>
       <div style={{ height: 14 }} />
-      <PeopleGroupCard dividerIndent={62}>{actions}</PeopleGroupCard>
-    </SheetShell>
+      <DodiGroupCard dividerIndent={62}>{actions}</DodiGroupCard>
+    </DodiTitledSheet>
   );
 }
 
@@ -511,7 +509,7 @@ function AddEmployeeSheet({ args, anchors, close }: { args: AddSheetArgs; anchor
       ? 'Edit employee'
       : 'Add employee';
   return (
-    <SheetShell
+    <DodiTitledSheet
       testId="add-employee-sheet"
       title={title}
       footer={
@@ -648,7 +646,7 @@ function AddEmployeeSheet({ args, anchors, close }: { args: AddSheetArgs; anchor
           <KitText text={failure} grow maxLines={4} style={{ ...DodiText.listSub, color: DodiColors.dangerText }} />
         </div>
       ) : null}
-    </SheetShell>
+    </DodiTitledSheet>
   );
 }
 
@@ -733,7 +731,7 @@ function ProfileSheet({ existing, close, inline }: { existing?: JsonMap; close: 
     }
   };
   return (
-    <SheetShell
+    <DodiTitledSheet
       testId="profile-sheet"
       title={editing ? 'Edit access profile' : 'New access profile'}
       footer={<DodiPrimaryButton label={editing ? 'Save changes' : 'Create profile'} busy={busy} onTap={() => void submit()} />}
@@ -748,7 +746,7 @@ function ProfileSheet({ existing, close, inline }: { existing?: JsonMap; close: 
           onChanged={setDescription}
         />
       </div>
-    </SheetShell>
+    </DodiTitledSheet>
   );
 }
 

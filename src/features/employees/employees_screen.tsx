@@ -22,6 +22,12 @@ import {
   DodiSectionTitle,
   DodiSquareButton,
   DodiTag,
+  DodiMutedTag,
+  showDodiCenteredConfirm,
+  DodiCountUp,
+  DodiGroupCard,
+  DodiSearchRow,
+  DodiCountHead,
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
@@ -54,11 +60,9 @@ import { ScopeEditorCard } from './scope_editor_card';
 import { useScopeChoice } from './scope_choice_state';
 import { PartnersRosterView, type RosterControls } from './partners_roster_view';
 import { canExportProfiles, canToggleProfile, exportProfiles, openBulkStatusSheet, openProfileActions } from './profile_actions';
-import { PeopleCountUp, PeopleGroupCard, PeopleSearchBar, PeopleSectionHead } from './people_kit';
 import { RoleRow } from './role_row';
 import { RoleStats } from './role_stats';
 import { cloneGrants, grantsDiffer, scopeSaveRows } from './scope_logic';
-import { NeutralTag, confirmDialog } from './team_kit';
 import { TeamDutyStats } from './team_duty_stats';
 
 export const DUTY_REFRESH_MS = 30_000;
@@ -136,7 +140,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
       if (id == null) return;
       const cur = scopeRef.current;
       if (cur.id != null && cur.id !== id && grantsDiffer(cur.selection, cur.saved)) {
-        const yes = await confirmDialog({
+        const yes = await showDodiCenteredConfirm({
           title: 'Unsaved privilege changes',
           message: 'Discard edits and open another profile?',
           confirm: 'Discard',
@@ -390,7 +394,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
     if (team.length > 0) {
       out.push(
         <div key="search" style={{ marginBottom: 14 }}>
-          <PeopleSearchBar
+          <DodiSearchRow
             value={teamQuery}
             hint="Search employee"
             onChanged={setTeamQuery}
@@ -455,7 +459,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
         <div key="pills" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginBottom: 14 }}>
           <DodiTag label={`${s.onDuty} On duty`} tone={DodiTone.green} />
           <DodiTag label={`${s.onBreak} On break`} tone={DodiTone.amber} />
-          <NeutralTag label={`${s.off} Off`} />
+          <DodiMutedTag label={`${s.off} Off`} />
         </div>,
       );
     }
@@ -507,11 +511,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
       <>
         <DodiCard>
           <Text text="Total roles" style={DodiText.meta} />
-          <PeopleCountUp
-            value={s.total}
-            format={(n) => String(Math.round(n))}
-            style={{ fontSize: 38, fontWeight: 800, display: 'block' }}
-          />
+          <DodiCountUp value={s.total} format={(n) => String(Math.round(n))} style={{ fontSize: 38, fontWeight: 800, display: 'block' }} />
           <div style={{ height: 1, background: DodiColors.line, margin: '10px 0' }} />
           <div style={{ display: 'flex', gap: 10 }}>
             {figure(s.active, 'Active', GREEN)}
@@ -526,7 +526,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
         {s.slices.length > 0 ? (
           <>
             <div style={{ height: 14 }} />
-            <PeopleSectionHead title="Roles by type" />
+            <DodiCountHead title="Roles by type" />
             <DodiCard>
               <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
                 {s.slices.map((sl) => (
@@ -619,7 +619,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
           <KitText text={profileNameOf(p)} maxLines={1} style={DodiText.listTitle} />
           {desc ? <KitText text={desc} maxLines={2} style={DodiText.listSub} /> : null}
           <div style={{ display: 'flex', gap: 6, marginTop: 2 }}>
-            {!isActiveFlag(p.isActive) ? <NeutralTag label="Inactive" /> : null}
+            {!isActiveFlag(p.isActive) ? <DodiMutedTag label="Inactive" /> : null}
             {isPartnerProfile(p) ? <DodiTag label="Partner profile" tone={DodiTone.violet} /> : null}
           </div>
         </div>
@@ -654,10 +654,10 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
     }
     return (
       <>
-        <PeopleSearchBar value={profileQuery} hint="Search roles" onChanged={setProfileQuery} />
+        <DodiSearchRow value={profileQuery} hint="Search roles" onChanged={setProfileQuery} />
         <div style={{ height: 14 }} />
         {filteredProfiles.length > 0 ? (
-          <PeopleGroupCard>{filteredProfiles.map(profileCard)}</PeopleGroupCard>
+          <DodiGroupCard>{filteredProfiles.map(profileCard)}</DodiGroupCard>
         ) : (
           <DodiEmptyState title="No roles match your search" icon="search_off_rounded" tone={DodiTone.violet} />
         )}

@@ -24,22 +24,6 @@ export { ReferralPartnerRules } from './referral_partner_rules';
 export { RoleRow } from './role_row';
 export { RoleStats, type RoleMixSlice } from './role_stats';
 export { TeamDutyStats } from './team_duty_stats';
-export {
-  COUNT_UP_MS,
-  countUpAt,
-  PeopleAvatar,
-  PeopleCountUp,
-  PeopleGroupCard,
-  PeopleHeroMetric,
-  PeopleHeroMetrics,
-  PeopleNudgeRow,
-  PeopleSearchBar,
-  PeopleSectionHead,
-  PeopleSplitBar,
-  peopleHeroFigure,
-  peopleHeroLabel,
-  splitFlexes,
-} from './people_kit';
 export { EmployeesPhrases } from './phrases/employees_phrases';
 export {
   EMPLOYEE_PROFILE_ROUTE,

@@ -2,13 +2,11 @@ import type { ReactNode } from 'react';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import type { JsonMap } from '@/core/util/json_read';
-import { DodiTag } from '@/core/widgets/dodi';
+import { DodiTag, DodiMutedTag, DodiDotAvatar } from '@/core/widgets/dodi';
 import { firstScreenRows, WindowedRows } from '@/core/widgets/windowed_rows';
 import { CallsListRow, CallsRowAction, CallsRowsCard, CallsSectionHead } from '@/core/kits/calls_ui/calls_ui';
 import { launchLink } from './employee_sheets';
 import { groupByProfile, Member, phoneLabel, roleLabel, waDigits, whatsappLink } from './member_readers';
-import { PeopleAvatar } from './people_kit';
-import { NeutralTag } from './team_kit';
 
 /** Rows off screen skip layout and paint until scrolled near: a team of a thousand opens fast. */
 const ROW_BOX = { contentVisibility: 'auto', containIntrinsicSize: 'auto 92px' } as const;
@@ -42,13 +40,13 @@ export function MemberRow({
         : null;
   const name = Member.name(u);
   const tag = !active ? (
-    <NeutralTag label="Inactive" />
+    <DodiMutedTag label="Inactive" />
   ) : invited ? (
     <DodiTag label="Invited" tone={DodiTone.amber} />
   ) : dutyTag ? (
     <DodiTag label={dutyTag.label} tone={dutyTag.tone} />
   ) : status != null ? (
-    <NeutralTag label="Off duty" />
+    <DodiMutedTag label="Off duty" />
   ) : null;
   const branch = Member.branch(u);
   const second = [phone !== '' ? phoneLabel(phone) : email, empId].filter((x) => x !== '').join(' · ');
@@ -75,7 +73,7 @@ export function MemberRow({
       <CallsListRow
         leading={
           <span style={{ opacity: active ? 1 : 0.55, display: 'inline-flex' }}>
-            <PeopleAvatar
+            <DodiDotAvatar
               name={name}
               initials={Member.initials(name)}
               photoUrl={Member.photoUrl(u)}

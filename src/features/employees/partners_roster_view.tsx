@@ -21,6 +21,8 @@ import {
   DodiSearchBar,
   DodiTintAvatar,
   KIT_SHEET,
+  DodiDotAvatar,
+  DodiGroupCard,
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
@@ -31,7 +33,7 @@ import { PartnerNetworkService, partnerNetworkQueries, type ReferralPartnerStats
 import { copyText } from '@/platform/clipboard';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { isActiveFlag, joinedLabel, Member, tenureLabel } from './member_readers';
-import { PeopleAvatar, PeopleGroupCard, PeopleNudgeRow } from './people_kit';
+import { PeopleNudgeRow } from './people_nudge_row';
 import { ReferralPartnerRules } from './referral_partner_rules';
 
 export type PartnerFilter = 'all' | 'active' | 'inactive';
@@ -435,7 +437,7 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
       ) : null}
       <DodiSearchBar hint="Search partners…" onChanged={setQuery} />
       {visible.length > 0 ? (
-        <PeopleGroupCard dividerIndent={68}>
+        <DodiGroupCard dividerIndent={68}>
           {visible.map((u) => {
             const name = partnerName(u);
             const active = isActiveFlag(u.isActive);
@@ -450,7 +452,7 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
                 onTap={() => openDetail(u)}
                 style={{ display: 'flex', gap: 12, padding: '12px 12px', alignItems: 'flex-start', color: DodiColors.ink }}
               >
-                <PeopleAvatar name={name} initials={Member.initials(name)} size={46} dotColor={active ? GREEN : DodiColors.placeholder} />
+                <DodiDotAvatar name={name} initials={Member.initials(name)} size={46} dotColor={active ? GREEN : DodiColors.placeholder} />
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <div style={{ display: 'flex', gap: 8 }}>
                     <KitText text={name} grow maxLines={1} style={DodiText.listTitle} />
@@ -488,7 +490,7 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
               </Tap>
             );
           })}
-        </PeopleGroupCard>
+        </DodiGroupCard>
       ) : (
         <DodiEmptyState
           title={partners.length > 0 ? 'No partners found' : 'No partners yet'}

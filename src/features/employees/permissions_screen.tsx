@@ -18,6 +18,7 @@ import {
   DodiSquareButton,
   DodiTag,
   KIT_SHEET,
+  DodiMutedTag,
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
@@ -31,7 +32,6 @@ import { EmployeesScreen } from './employees_screen';
 import { teamQueries } from '@/services/team';
 import { isActiveFlag, profileDescription, profileIdOf, profileNameOf } from './member_readers';
 import { PrivilegeRows, type Grants, type PrivilegeRow } from './privilege_rows';
-import { NeutralTag } from './team_kit';
 
 type Filter = 'all' | 'granted' | 'notGranted';
 
@@ -314,7 +314,7 @@ export function PermissionsScreen() {
           <KitText text={role ? profileNameOf(role) : 'Choose a role'} maxLines={1} style={DodiText.listTitle} />
           {second ? <KitText text={second} maxLines={1} style={DodiText.listSub} /> : null}
         </div>
-        {role && !isActiveFlag(role.isActive) ? <NeutralTag label="Inactive" /> : null}
+        {role && !isActiveFlag(role.isActive) ? <DodiMutedTag label="Inactive" /> : null}
         <Icon name="unfold_more_rounded" size={20} color={DodiColors.muted} />
       </Tap>
       {canConfigure && (loadingRole || rows.length > 0) ? (
@@ -415,7 +415,7 @@ export function PermissionsScreen() {
                   ) : on > 0 ? (
                     <DodiTag label={tag} tone={DodiTone.violet} />
                   ) : (
-                    <NeutralTag label={tag} />
+                    <DodiMutedTag label={tag} />
                   )}
                 </div>
                 <div style={{ height: 1, background: DodiColors.line }} />
@@ -579,7 +579,7 @@ function RolePicker({ roles, selected, onPick }: { roles: JsonMap[]; selected: n
               <KitText text={profileNameOf(r)} maxLines={1} style={DodiText.listTitle} />
               {desc ? <KitText text={desc} maxLines={2} style={DodiText.listSub} /> : null}
             </div>
-            {!isActiveFlag(r.isActive) ? <NeutralTag label="Inactive" /> : null}
+            {!isActiveFlag(r.isActive) ? <DodiMutedTag label="Inactive" /> : null}
             {on ? <Icon name="check_circle_rounded" size={20} color={DodiColors.primaryText} /> : null}
           </Tap>
         );

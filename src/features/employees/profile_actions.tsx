@@ -8,7 +8,7 @@ import { CsvExport } from '@/core/util/csv_export';
 import type { JsonMap } from '@/core/util/json_read';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiOutlineButton, DodiPrimaryButton, KIT_SHEET } from '@/core/widgets/dodi';
+import { DodiOutlineButton, DodiPrimaryButton, KIT_SHEET, DodiMutedTag, DodiTitledSheet } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -17,7 +17,7 @@ import { canEditProfile, openProfileSheet } from './employee_sheets';
 import { EmployeesService, httpErrorMessage, type ActivateResult } from '@/services/team';
 import { isActiveFlag, isPartnerProfile, isSystemPartnerProfile, profileDescription, profileIdOf, profileNameOf } from './member_readers';
 import { RoleRow } from './role_row';
-import { NeutralTag, settleStatusWrite, SheetShell } from './team_kit';
+import { settleStatusWrite } from './settle_status_write';
 
 export function canToggleProfile(): boolean {
   return MenuAccess.has('/access-profile', 'Toggle Status');
@@ -129,7 +129,7 @@ function BulkStatusSheet({ candidates, close }: { candidates: JsonMap[]; close: 
     });
   };
   return (
-    <SheetShell
+    <DodiTitledSheet
       title="Profile status"
       footer={
         <div style={{ display: 'flex', gap: 10 }}>
@@ -169,12 +169,12 @@ function BulkStatusSheet({ candidates, close }: { candidates: JsonMap[]; close: 
                 color={on ? DodiColors.primaryText : DodiColors.muted}
               />
               <KitText text={profileNameOf(p)} grow maxLines={1} style={DodiText.listTitle} />
-              {!isActiveFlag(p.isActive) ? <NeutralTag label="Inactive" /> : null}
+              {!isActiveFlag(p.isActive) ? <DodiMutedTag label="Inactive" /> : null}
             </Tap>
           );
         })}
       </div>
-    </SheetShell>
+    </DodiTitledSheet>
   );
 }
 

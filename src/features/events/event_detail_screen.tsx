@@ -21,6 +21,10 @@ import {
   DodiTextField,
   KIT_SHEET,
   showDodiGridSheet,
+  askDodiQuestion,
+  DodiIconTag,
+  DodiFactLine,
+  DodiFloatingPill,
 } from '@/core/widgets/dodi';
 import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
 import { DodiTintAvatar } from '@/core/widgets/dodi/dodi_avatars';
@@ -47,16 +51,9 @@ import {
   type RegistrationStatus,
 } from '@/services/events';
 import { EventFormSheet, type EventFormOption, type EventHost } from './event_form_sheet';
-import {
-  confirmEvent,
-  EventCreatePill,
-  EventDetailLine,
-  EventSeatMeter,
-  EventSheetFrame,
-  EventStatusBadge,
-  EventTag,
-  RegistrationStatusBadge,
-} from './event_ui';
+import { EventSeatMeter } from './event_seat_meter';
+import { EventSheetFrame } from '@/core/kits/event_ui';
+import { EventStatusBadge, RegistrationStatusBadge } from './event_status_badge';
 import { whenLabel } from './events_logic';
 import { exportAttendees, mayExportAttendees } from './event_attendees_export';
 import { showFailure } from '@/core/widgets/failure_snack';
@@ -451,7 +448,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
 
   const cancel = async () => {
     if (
-      await confirmEvent(
+      await askDodiQuestion(
         'Cancel event',
         trx('People on the list keep their place, and the public page says the event is cancelled.'),
         'Cancel event',
@@ -466,7 +463,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
     let message = trx('Delete "{0}"?').replace('{0}', event.title);
     if (n > 0)
       message += ` ${trx(n === 1 ? '{0} person is on the list. Any leads they already became stay in the pipeline.' : '{0} people are on the list. Any leads they already became stay in the pipeline.').replace('{0}', String(n))}`;
-    if (!(await confirmEvent('Delete event', message, 'Delete'))) return;
+    if (!(await askDodiQuestion('Delete event', message, 'Delete'))) return;
     setBusy(true);
     try {
       const said = await EventsService.instance.delete(id);
@@ -536,11 +533,11 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
   const setReg = (r: EventRegistration, s: RegistrationStatus) =>
     rowCall(r, () => statusWrite.mutateAsync({ registrationId: r.id!, status: s }), 'Could not update the attendee');
   const convert = async (r: EventRegistration) => {
-    const go = await confirmEvent('Add to the pipeline', convertQuestion(r.name), 'Create lead', false);
+    const go = await askDodiQuestion('Add to the pipeline', convertQuestion(r.name), 'Create lead', false);
     if (go && shown.current) await rowCall(r, () => convertWrite.mutateAsync(r.id!), 'Could not create the lead');
   };
   const removeReg = async (r: EventRegistration) => {
-    if (await confirmEvent('Remove attendee', trx('Remove {0}?').replace('{0}', r.name), 'Remove'))
+    if (await askDodiQuestion('Remove attendee', trx('Remove {0}?').replace('{0}', r.name), 'Remove'))
       await rowCall(r, () => removeWrite.mutateAsync(r.id!), 'Could not remove the attendee');
   };
   const rowMenu = (r: EventRegistration) => {
@@ -597,15 +594,15 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
         <DodiCard>
           <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', marginBottom: 8 }}>
             <EventStatusBadge status={event.status} />
-            <EventTag label={event.registrationLabel} tone={event.registrationOpen ? DodiTone.green : null} />
+            <DodiIconTag label={event.registrationLabel} tone={event.registrationOpen ? DodiTone.green : null} />
           </div>
-          <EventDetailLine
+          <DodiFactLine
             icon="schedule_rounded"
             label="When"
             value={`${whenLabel(event)} · ${trx(EventsService.durationLabel(event.durationMinutes))}`}
           />
           {/* Where, with the format said once: never "Online · Online". */}
-          <EventDetailLine
+          <DodiFactLine
             icon="place_rounded"
             label="Where"
             value={
@@ -616,7 +613,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
                   : event.fullAddress || '—'
             }
           />
-          <EventDetailLine icon="person_rounded" label="Host" value={host} />
+          <DodiFactLine icon="person_rounded" label="Host" value={host} />
           <div style={{ marginTop: 8 }}>
             <EventSeatMeter taken={event.seatsTaken} capacity={event.capacity} />
           </div>
@@ -705,7 +702,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
       <div style={{ padding: '0 16px', overflowY: 'auto', flex: 1 }}>{body}</div>
       {canEdit && event && event.status !== 'cancelled' ? (
         <div style={{ position: 'fixed', right: 16, bottom: 'calc(20px + var(--nx-bottom-inset, 0px))' }}>
-          <EventCreatePill label="Add attendee" icon="person_add_rounded" onTap={() => void addAttendee()} />
+          <DodiFloatingPill label="Add attendee" icon="person_add_rounded" onTap={() => void addAttendee()} />
         </div>
       ) : null}
     </main>

@@ -8,7 +8,16 @@ import { pickGalleryImage } from '@/core/util/image_pick';
 import { toIst } from '@/core/util/ist';
 import { BookingReminders } from '@/core/shell/booking_reminders';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiFilterChip, DodiOutlineButton, DodiPrimaryButton, DodiTextField, KIT_SHEET } from '@/core/widgets/dodi';
+import {
+  DodiFilterChip,
+  DodiOutlineButton,
+  DodiPrimaryButton,
+  DodiTextField,
+  KIT_SHEET,
+  DodiToneSquare,
+  DodiEyebrow,
+  DodiCheckRow,
+} from '@/core/widgets/dodi';
 import { NuvexFieldError } from '@/core/widgets/field_errors';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { TextEditingController } from '@/core/compose/text_controller';
@@ -16,7 +25,8 @@ import { openExternal } from '@/platform/links';
 import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import { DocumentsService } from '@/services/documents';
 import { eventBooking, EventLinks, EventModeX, EventsService, type CrmEvent, type EventFieldKey, type EventMode } from '@/services/events';
-import { EventEyebrow, EventIconSquare, EventOptionRow, EventSheetFrame, useAskBeforeLeaving } from './event_ui';
+import { EventSheetFrame } from '@/core/kits/event_ui';
+import { useAskBeforeLeaving } from './ask_before_leaving';
 import { istDay, istInstant } from './events_logic';
 import { istStartAhead } from '@/core/util/time_ahead';
 import { showFailure } from '@/core/widgets/failure_snack';
@@ -124,7 +134,7 @@ function Picker({
 }) {
   return (
     <div data-field={anchor}>
-      <EventEyebrow text={label} />
+      <DodiEyebrow text={label} />
       <button type="button" className="nx-tap" onClick={onTap} style={{ ...inputStyle, textAlign: 'left', marginTop: 4 }}>
         {value ? <span>{value}</span> : <Text style={{ color: DodiColors.placeholder }}>{'Choose'}</Text>}
       </button>
@@ -145,9 +155,9 @@ function pickFrom<T>(
         {choices.map((c, i) => {
           const r = row(c);
           return (
-            <EventOptionRow
+            <DodiCheckRow
               key={i}
-              leading={<EventIconSquare icon={r.icon} tone={r.tone} size={40} />}
+              leading={<DodiToneSquare icon={r.icon} tone={r.tone} size={40} />}
               title={r.title}
               subtitle={r.sub}
               selected={c === current}
@@ -381,7 +391,7 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
             maxLines={4}
             maxLength={4000}
           />
-          <EventEyebrow text="Format" />
+          <DodiEyebrow text="Format" />
           <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
             {EventModeX.values.map((m) => (
               <DodiFilterChip key={m} label={EventModeX.label(m)} selected={m === mode} onTap={() => pickMode(m)} />
@@ -391,7 +401,7 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
         <Section title="When">
           <div data-field="schedule" style={{ display: 'flex', gap: 10 }}>
             <label style={{ flex: 1 }}>
-              <EventEyebrow text="Date" />
+              <DodiEyebrow text="Date" />
               <input
                 aria-label={trx('Date')}
                 type="date"
@@ -409,7 +419,7 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
               />
             </label>
             <label style={{ flex: 1 }}>
-              <EventEyebrow text="Starts" />
+              <DodiEyebrow text="Starts" />
               <input
                 aria-label={trx('Starts')}
                 type="time"
@@ -423,7 +433,7 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
             </label>
           </div>
           <NuvexFieldError error={err('schedule') ? trx(err('schedule')!) : null} />
-          <EventEyebrow text="How long" />
+          <DodiEyebrow text="How long" />
           <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
             {durationChoices(duration).map((m) => (
               <DodiFilterChip key={m} label={EventsService.durationLabel(m)} selected={m === duration} onTap={() => setDuration(m)} />
@@ -493,7 +503,7 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
           <Picker anchor="form" label="Registration form" value={form?.label ?? ''} onTap={() => void pickForm()} error={err('form')} />
           <div data-field="registration" style={{ display: 'flex', gap: 10 }}>
             <label style={{ flex: 1 }}>
-              <EventEyebrow text="Registration opens" />
+              <DodiEyebrow text="Registration opens" />
               <input
                 aria-label={trx('Registration opens')}
                 type="datetime-local"
@@ -508,7 +518,7 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
               />
             </label>
             <label style={{ flex: 1 }}>
-              <EventEyebrow text="Registration closes" />
+              <DodiEyebrow text="Registration closes" />
               <input
                 aria-label={trx('Registration closes')}
                 type="datetime-local"
@@ -555,7 +565,7 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
               />
             )
           ) : null}
-          <EventEyebrow text="Remind attendees" />
+          <DodiEyebrow text="Remind attendees" />
           <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
             {(REMINDERS as readonly number[]).concat((REMINDERS as readonly number[]).includes(remind) ? [] : [remind]).map((m) => (
               <DodiFilterChip key={m} label={remindLabel(m)} selected={m === remind} onTap={() => setRemind(m)} />

@@ -23,17 +23,15 @@ import {
   showCallsViewsSheet,
   type CallsSheetGroup,
 } from '@/core/kits/calls_ui';
-import { DodiCard, DodiStatTile } from '@/core/widgets/dodi/dodi_base';
-import { DodiTintAvatar } from '@/core/widgets/dodi/dodi_avatars';
-import { KIT_SHEET } from '@/core/widgets/dodi';
+import { DodiCard, DodiEmptyState, DodiSquareButton, DodiStatTile, DodiTintAvatar } from '@/core/widgets/dodi';
+import { DodiCheckRow, DodiIconTag, DodiToneSquare, KIT_SHEET } from '@/core/widgets/dodi';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { showDateRangePicker } from '@/platform/date_range_picker';
 import { Fmt } from '@/core/util/formatters';
-import { DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
-import { DodiEmptyState } from '@/core/widgets/dodi/dodi_states';
 import { Icon } from '@/core/widgets/icon';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
+import { EventSheetFrame } from '@/core/kits/event_ui';
 import { openExternal } from '@/platform/links';
 import { useNavigator } from '@/platform/navigation';
 import type { AppointmentStatus } from '@/services/appointments';
@@ -42,7 +40,8 @@ import { leadQueries } from '@/services/leads';
 import { teamQueries } from '@/services/team';
 import { EVENT_DETAIL_ROUTE, EVENTS_KEY } from './event_route_names';
 import { EventFormOptions, EventFormSheet, initialDay, type EventFormOption, type EventHost } from './event_form_sheet';
-import { EventIconSquare, EventOptionRow, EventSeatMeter, EventSheetFrame, EventStatusBadge, EventTag } from './event_ui';
+import { EventSeatMeter } from './event_seat_meter';
+import { EventStatusBadge } from './event_status_badge';
 import {
   EVENT_STATUS_VISUALS,
   EVENT_TABS,
@@ -203,8 +202,8 @@ export function EventsScreen() {
     const picked = await showModalBottomSheet<EventHost | null>(
       (close) => (
         <EventSheetFrame title="Filter by host" heightShare={0.7}>
-          <EventOptionRow
-            leading={<EventIconSquare icon="groups_rounded" tone={DodiTone.violet} size={44} />}
+          <DodiCheckRow
+            leading={<DodiToneSquare icon="groups_rounded" tone={DodiTone.violet} size={44} />}
             title={trx('Everyone')}
             subtitle={trx('All events in range')}
             selected={host == null}
@@ -213,7 +212,7 @@ export function EventsScreen() {
           {roll.map((h) => {
             const label = h.label.trim() || trx('User {0}').replace('{0}', h.id);
             return (
-              <EventOptionRow
+              <DodiCheckRow
                 key={h.id}
                 leading={<DodiTintAvatar name={label} size={44} />}
                 title={label}
@@ -527,7 +526,7 @@ function NextCard({
               </span>
             ) : null}
             <div>
-              <EventTag label={e.registrationLabelAt(now)} tone={regTone(e)} compact />
+              <DodiIconTag label={e.registrationLabelAt(now)} tone={regTone(e)} compact />
             </div>
           </div>
         }

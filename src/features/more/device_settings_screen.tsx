@@ -5,13 +5,13 @@ import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DevicePrefs } from '@/core/util/device_prefs';
 import { SHELL_ROUTES } from '@/core/shell/shell_names';
-import { DodiLightHeader, DodiSquareButton } from '@/core/widgets/dodi';
+import { DodiLightHeader, DodiSquareButton, DodiSettingCard, DodiLinkRow } from '@/core/widgets/dodi';
 import { NamedSheets } from '@/core/compose/named_sheets';
 import { Tap } from '@/core/widgets/tap';
 import { useNavigator } from '@/platform/navigation';
 import { showAppDialog } from '@/platform/overlays';
 import { CALL_LOG_DISCLOSURE_SHEET } from '@/services/calls';
-import { ListCard, ListRow, SwitchRow } from './settings_row_kit';
+import { SwitchRow } from './settings_switch';
 
 /*
  * The phone's own switches for what runs in the background: reading the call
@@ -111,7 +111,7 @@ export function DeviceSettingsScreen() {
         leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => nav.pop()} />}
       />
       <div style={{ flex: 1, overflowY: 'auto', padding: '10px 18px 24px' }}>
-        <ListCard>
+        <DodiSettingCard>
           <SwitchRow
             icon="call_outlined"
             title="Call logging"
@@ -132,13 +132,13 @@ export function DeviceSettingsScreen() {
             value={s.tray}
             onChanged={(v) => void setPref(DevicePrefs.trayNotificationsKey, v, 'tray')}
           />
-          <ListRow
+          <DodiLinkRow
             icon="notifications_none_rounded"
             title="Notification history"
             onTap={() => void nav.pushNamed(SHELL_ROUTES.notifications)}
             last
           />
-        </ListCard>
+        </DodiSettingCard>
       </div>
     </div>
   );

@@ -10,7 +10,16 @@ import { BuildSettings } from '@/core/util/build_settings';
 import { DevicePrefs } from '@/core/util/device_prefs';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { confirmSignOut } from '@/core/kits/confirm_sign_out';
-import { DodiEmptyState, DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi';
+import {
+  DodiEmptyState,
+  DodiLightHeader,
+  DodiLightSearch,
+  DodiSquareButton,
+  DodiSettingCard,
+  DodiLinkRow,
+  DodiSettingRow,
+  DodiValueChevron,
+} from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -24,7 +33,7 @@ import { showAppearanceSheet, showLanguagePicker } from './appearance_card';
 import { DeviceSettingsScreen } from './device_settings_screen';
 import { RelationshipManagerCard } from './relationship_manager_card';
 import { businessEntry, QUICK_SIGN_IN_CARD_SLOT, SETTINGS_ROUTES, type SettingsLink } from './settings_links';
-import { ListCard, ListRow, SettingRow, SettingsSwitch, ValueChevron } from './settings_row_kit';
+import { SettingsSwitch } from './settings_switch';
 import { settingHits, type SettingEntry } from './settings_search';
 
 /** The pill group of the colour mode; each change is also the page's cue to draw again. */
@@ -90,11 +99,11 @@ function Section({ title, entries, query }: { title: string; entries: readonly S
         <KitText text={title} maxLines={1} style={{ ...DodiText.section, color: DodiColors.ink }} />
       </div>
       {rows.length > 0 ? (
-        <ListCard>
+        <DodiSettingCard>
           {rows.map((e) => (
             <div key={e.label}>{e.row}</div>
           ))}
-        </ListCard>
+        </DodiSettingCard>
       ) : null}
       {hits
         .filter((e) => e.ownCard)
@@ -161,7 +170,7 @@ export function SettingsScreen() {
   const accountRows: SettingEntry[] = [
     entry(
       'Account details',
-      <ListRow
+      <DodiLinkRow
         icon="person_outline_rounded"
         title="Account details"
         onTap={() => void push({ title: 'Account details', route: SETTINGS_ROUTES.profile, args: { tab: 'overview' } })}
@@ -169,7 +178,7 @@ export function SettingsScreen() {
     ),
     entry(
       'Security & devices',
-      <ListRow
+      <DodiLinkRow
         icon="lock_outline_rounded"
         title="Security & devices"
         onTap={() => void push({ title: 'Security & devices', route: SETTINGS_ROUTES.securityDevices })}
@@ -183,7 +192,7 @@ export function SettingsScreen() {
   const preferenceRows: SettingEntry[] = [
     entry(
       'Notifications',
-      <SettingRow
+      <DodiSettingRow
         icon="notifications_none_rounded"
         title="Notifications"
         onTap={() =>
@@ -204,10 +213,10 @@ export function SettingsScreen() {
         }
       />,
     ),
-    entry('Theme', <SettingRow icon="contrast_rounded" title="Theme" trailing={<ThemeToggle onChanged={bump} />} />),
+    entry('Theme', <DodiSettingRow icon="contrast_rounded" title="Theme" trailing={<ThemeToggle onChanged={bump} />} />),
     entry(
       'Appearance',
-      <SettingRow
+      <DodiSettingRow
         icon="palette_outlined"
         title="Appearance"
         onTap={() => void showAppearanceSheet().then(bump)}
@@ -225,11 +234,11 @@ export function SettingsScreen() {
     ),
     entry(
       'Language',
-      <SettingRow
+      <DodiSettingRow
         icon="language_rounded"
         title="Language"
         onTap={() => void showLanguagePicker().then(bump)}
-        trailing={<ValueChevron value={UiLanguage.instance.current.nativeName} />}
+        trailing={<DodiValueChevron value={UiLanguage.instance.current.nativeName} />}
       />,
     ),
   ];
@@ -237,7 +246,7 @@ export function SettingsScreen() {
   const businessRows: SettingEntry[] = [
     entry(
       'Business details',
-      <ListRow
+      <DodiLinkRow
         icon="storefront_outlined"
         title="Business details"
         onTap={() =>
@@ -253,7 +262,7 @@ export function SettingsScreen() {
   ];
   for (const [title, icon, id] of business) {
     const link = businessEntry(id);
-    if (link) businessRows.push(entry(title, <ListRow icon={icon} title={title} onTap={() => void push(link)} />));
+    if (link) businessRows.push(entry(title, <DodiLinkRow icon={icon} title={title} onTap={() => void push(link)} />));
   }
 
   const s = SessionStore.instance;
@@ -261,7 +270,7 @@ export function SettingsScreen() {
   const helpRows: SettingEntry[] = [
     entry(
       'Chat with us',
-      <ListRow
+      <DodiLinkRow
         icon="chat_bubble_outline_rounded"
         title="Chat with us"
         onTap={() => void push({ title: 'AI Chat', route: SETTINGS_ROUTES.aiChat, args: { title: 'AI Chat', route: '/ai-chat' } })}
@@ -269,7 +278,7 @@ export function SettingsScreen() {
     ),
     entry(
       'Talk with us',
-      <ListRow
+      <DodiLinkRow
         icon="headset_mic_outlined"
         title="Talk with us"
         onTap={() => void push({ title: 'Talk with us', route: SETTINGS_ROUTES.demoBooking })}
@@ -277,20 +286,20 @@ export function SettingsScreen() {
     ),
     entry(
       'Write to us',
-      <ListRow
+      <DodiLinkRow
         icon="mail_outline_rounded"
         title="Write to us"
         subtitle={supportEmail}
         onTap={() => void openUrl(`mailto:${supportEmail}`)}
       />,
     ),
-    entry('Visit Nuvex', <ListRow icon="language_rounded" title="Visit Nuvex" onTap={() => void openUrl(BuildSettings.makerSite)} />),
+    entry('Visit Nuvex', <DodiLinkRow icon="language_rounded" title="Visit Nuvex" onTap={() => void openUrl(BuildSettings.makerSite)} />),
   ];
   if (['SUPER_ADMIN', 'SUPER_USER', 'PARTNER'].includes(s.role)) {
     helpRows.push(
       entry(
         'Resources',
-        <ListRow
+        <DodiLinkRow
           icon="menu_book_outlined"
           title="Resources"
           onTap={() => void push({ title: 'Resources', route: SETTINGS_ROUTES.helpCenter })}
@@ -302,7 +311,7 @@ export function SettingsScreen() {
   helpRows.push(
     entry(
       "What's new",
-      <ListRow
+      <DodiLinkRow
         icon="card_giftcard_rounded"
         title="What's new"
         onTap={() => void push({ title: "What's new", route: SETTINGS_ROUTES.whatsNew })}
@@ -314,7 +323,7 @@ export function SettingsScreen() {
     helpRows.push(
       entry(
         'Refer and earn',
-        <ListRow
+        <DodiLinkRow
           icon="group_outlined"
           title="Refer and earn"
           onTap={() => void push({ title: 'Refer and earn', route: SETTINGS_ROUTES.partnerDashboard })}
@@ -322,7 +331,7 @@ export function SettingsScreen() {
       ),
     );
   }
-  helpRows.push(entry('Share app', <ListRow icon="share_rounded" title="Share app" onTap={() => void shareApp()} />));
+  helpRows.push(entry('Share app', <DodiLinkRow icon="share_rounded" title="Share app" onTap={() => void shareApp()} />));
 
   const searching = query.trim() !== '';
   const matched = [accountRows, preferenceRows, businessRows, helpRows].some((rows) => settingHits(rows, query).length > 0);
@@ -397,11 +406,11 @@ export function SettingsScreen() {
                 <div style={{ height: 8 }} />
                 <RelationshipManagerCard />
                 <div style={{ height: 10 }} />
-                <ListCard>
+                <DodiSettingCard>
                   {helpRows.map((e) => (
                     <div key={e.label}>{e.row}</div>
                   ))}
-                </ListCard>
+                </DodiSettingCard>
               </>
             ) : null}
             <div style={{ height: 24 }} />

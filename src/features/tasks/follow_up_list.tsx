@@ -5,6 +5,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { CallsCardButton, CallsHeroCard, CallsIconTile, CallsListRow, CallsMoreButton, CallsRowAction } from '@/core/kits/calls_ui';
 import { DodiInlineNote } from '@/core/widgets/dodi/dodi_base';
 import { DodiEmptyState } from '@/core/widgets/dodi/dodi_states';
+import { DodiChipButton } from '@/core/widgets/dodi/dodi_chip_button';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
@@ -27,7 +28,6 @@ import {
 } from './follow_up_rules';
 import { NoMatches, TaskSection } from './task_sections';
 import type { TasksScreenApi } from './tasks_screen_state';
-import { TasksSkipChip } from './tasks_ui';
 
 const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
 
@@ -92,7 +92,7 @@ function Hero({ t, row, board }: { t: TasksScreenApi; row: FollowUpRow; board: F
         icon="bolt_rounded"
         labelTrailing={
           <span onClick={stop} style={{ display: 'inline-flex' }}>
-            <TasksSkipChip onTap={() => t.skip(row.formDataHeaderId)} />
+            <DodiChipButton label="Skip" onTap={() => t.skip(row.formDataHeaderId)} />
           </span>
         }
         onTap={() => void t.openFollowUp(row)}

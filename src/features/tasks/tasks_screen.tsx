@@ -7,6 +7,7 @@ import { DodiInlineNote, accentColor } from '@/core/widgets/dodi/dodi_base';
 import { DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
+import { DodiIconSegmentBar, type DodiIconSegment } from '@/core/widgets/dodi/dodi_icon_segment_bar';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
@@ -19,7 +20,6 @@ import type { TodoFilter } from './tasks_filters';
 import { dataLine, followUpSegCounts, hasFilters, tabFailed, todoSegCounts } from './tasks_screen_model';
 import { useTasksScreen, type TasksScreenApi, type TasksScreenProps } from './tasks_screen_state';
 import { TodoList } from './todo_list';
-import { TasksIconSegmentBar, type TasksIconSegment } from './tasks_ui';
 import { useBackClose } from '@/platform/navigation';
 
 function touchAtTop(e: TouchEvent<HTMLElement>): boolean {
@@ -48,22 +48,30 @@ function Body({ t }: { t: TasksScreenApi }) {
   return s.tab === 1 ? <TodoList t={t} /> : <FollowUpList t={t} />;
 }
 
+function SegmentBar<T>(p: { segments: readonly DodiIconSegment<T>[]; value: T; onChanged: (v: T) => void }) {
+  return (
+    <div style={{ margin: '0 16px 10px' }}>
+      <DodiIconSegmentBar {...p} testId="tasks-segments" />
+    </div>
+  );
+}
+
 function Segments({ t }: { t: TasksScreenApi }) {
   const { s } = t;
   if (s.tab === 0) {
     const c = followUpSegCounts(s);
     if (!c) return null;
     const segs = FOLLOW_UP_SEGS.map((v) => ({ value: v, label: SEG_LABEL[v], icon: SEG_ICON[v], count: c[v] }));
-    return <TasksIconSegmentBar segments={segs} selected={s.seg} onChanged={(v) => t.patch((x) => ({ ...x, seg: v }))} />;
+    return <SegmentBar segments={segs} value={s.seg} onChanged={(v) => t.patch((x) => ({ ...x, seg: v }))} />;
   }
   const c = todoSegCounts(s);
-  const segs: TasksIconSegment<TodoFilter>[] = [
+  const segs: DodiIconSegment<TodoFilter>[] = [
     { value: 'open', label: 'Open', icon: 'radio_button_unchecked', count: c.open },
     { value: 'today', label: SHARED_ROWS.today, icon: 'event_available_rounded', count: c.today },
     { value: 'overdue', label: 'Overdue', icon: 'warning_amber_rounded', count: c.overdue },
     { value: 'completed', label: 'Done', icon: 'check_circle_outline_rounded', count: c.completed },
   ];
-  return <TasksIconSegmentBar segments={segs} selected={s.todoFilter} onChanged={(v) => t.patch((x) => ({ ...x, todoFilter: v }))} />;
+  return <SegmentBar segments={segs} value={s.todoFilter} onChanged={(v) => t.patch((x) => ({ ...x, todoFilter: v }))} />;
 }
 
 function QuickAdd({ t }: { t: TasksScreenApi }) {

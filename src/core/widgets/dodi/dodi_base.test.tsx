@@ -2,7 +2,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { DodiTone } from '../../theme/dodi_tokens';
-import { DodiFilterChip, DodiQuietStat, DodiStatTile, DodiTag } from './dodi_base';
+import { DodiFilterChip, DodiInlineNote, DodiQuietStat, DodiStatTile, DodiStatusTag, DodiTag } from './dodi_base';
+import { DodiStatus } from './dodi_status';
 
 describe('DodiTag.toneFor', () => {
   it.each([
@@ -47,5 +48,62 @@ describe('DodiFilterChip', () => {
     expect(screen.getByRole('button').textContent).toBe('Hot');
     rerender(<DodiFilterChip label="Hot" selected count="4" onTap={() => {}} />);
     expect(screen.getByRole('button', { pressed: true }).textContent).toBe('Hot 4');
+  });
+});
+
+describe('DodiInlineNote', () => {
+  const look = (note: HTMLElement) => [note.style.background, note.querySelector('svg')?.getAttribute('data-icon')];
+
+  it('is an amber note with the info mark unless told otherwise', () => {
+    render(
+      <>
+        <DodiInlineNote message="a" />
+        <DodiInlineNote message="b" tone={DodiTone.amber} icon="info_outline_rounded" />
+        <DodiInlineNote message="c" tone={DodiTone.red} icon="error_outline_rounded" />
+      </>,
+    );
+    const [plain, amber, red] = screen.getAllByRole('note').map(look);
+    expect(plain).toEqual(amber);
+    expect(red[0]).not.toBe(plain[0]);
+    expect(red[1]).not.toBe(plain[1]);
+  });
+
+  it.each([
+    ['a retry alone draws Retry and calls it', { onRetry: 'retry' }, 'Retry', 'retry'],
+    ['an action of its own wins over the retry', { actionLabel: 'Open', onAction: 'action', onRetry: 'retry' }, 'Open', 'action'],
+    ['a retry of null draws no button', { onRetry: null }, null, null],
+  ] as const)('%s', (_what, given, label, called) => {
+    const calls: string[] = [];
+    const fn = (name: string | null) => (name == null ? null : () => calls.push(name));
+    render(
+      <DodiInlineNote
+        message="Could not load"
+        actionLabel={'actionLabel' in given ? given.actionLabel : undefined}
+        onAction={'onAction' in given ? (fn(given.onAction) ?? undefined) : undefined}
+        onRetry={fn(given.onRetry)}
+      />,
+    );
+    const button = screen.queryByRole('button');
+    if (label == null) {
+      expect(button).toBeNull();
+      return;
+    }
+    expect(button?.textContent).toBe(label);
+    fireEvent.click(button!);
+    expect(calls).toEqual([called]);
+  });
+});
+
+describe('DodiStatusTag', () => {
+  it.each([
+    ['plain', false, '', '3px 8px'],
+    ['outlined', true, '1px solid', '1px 8px'],
+  ])('%s: border %j, padding %s', (_what, outlined, border, padding) => {
+    const { container } = render(<DodiStatusTag label="Inactive" status={DodiStatus.neutral} outlined={outlined} />);
+    const tag = container.firstElementChild as HTMLElement;
+    expect(tag.style.border.startsWith(border)).toBe(true);
+    expect(tag.style.border === '').toBe(!outlined);
+    expect(tag.style.padding).toBe(padding);
+    expect(tag.textContent).toBe('Inactive');
   });
 });

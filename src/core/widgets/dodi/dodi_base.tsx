@@ -237,7 +237,8 @@ DodiTag.toneFor = function toneFor(word: string | null | undefined): DodiTone {
   return DodiTone.violet;
 };
 
-export function DodiStatusTag({ label, status }: { label: string; status: DodiStatus }) {
+/** `outlined` draws a hairline round it, inside a thinner padding (the team's grey "Inactive" tag). */
+export function DodiStatusTag({ label, status, outlined = false }: { label: string; status: DodiStatus; outlined?: boolean }) {
   useAppearance();
   return (
     <span
@@ -247,7 +248,8 @@ export function DodiStatusTag({ label, status }: { label: string; status: DodiSt
         minWidth: 0,
         borderRadius: 99,
         background: status.tint,
-        padding: '3px 8px',
+        border: outlined ? `1px solid ${DodiColors.line}` : undefined,
+        padding: outlined ? '1px 8px' : '3px 8px',
         boxSizing: 'border-box',
       }}
     >
@@ -347,13 +349,20 @@ export interface DodiInlineNoteProps {
   message: string;
   /** The message is drawn as given: already translated, and holding what a user typed. */
   raw?: boolean;
-  tone: DodiTone;
-  icon: string;
+  /** Amber with the info mark unless given. */
+  tone?: DodiTone;
+  icon?: string;
   actionLabel?: string;
   onAction?: () => void;
+  /** A "Retry" button that calls it, where no other action is given. */
+  onRetry?: (() => void) | null;
 }
 
-export function DodiInlineNote({ message, raw = false, tone, icon, actionLabel, onAction }: DodiInlineNoteProps) {
+export function DodiInlineNote(p: DodiInlineNoteProps) {
+  const { message, raw = false, tone = DodiTone.amber, icon = 'info_outline_rounded' } = p;
+  const retry = p.actionLabel == null ? p.onRetry : null;
+  const actionLabel = retry ? 'Retry' : p.actionLabel;
+  const onAction = retry ?? p.onAction;
   useAppearance();
   // The button reverses the note's colours; a translucent tint is taken as it looks on the card.
   const tintSeen = blendOver(tone.tint, DodiColors.card);

@@ -11,7 +11,7 @@ import { Perm } from '@/core/menu/perm';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DashFmt } from '@/core/util/dash_fmt';
-import { DodiCard } from '@/core/widgets/dodi';
+import { DodiCard, DodiCardMeta, DodiInlineNote, DodiSlateHero, DodiTintTile, DodiTintTileRow } from '@/core/widgets/dodi';
 import { DodiEmptyState } from '@/core/widgets/dodi/dodi_states';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -38,7 +38,7 @@ import { RevenueService } from '@/services/home_figures';
 import type { RevenueSummary } from '@/services/home_figures';
 import type { NamedOpener } from '@/platform/navigation';
 import { buildRevenueAnalysis } from '../dashboard/revenue_analysis';
-import { Meta, NOTHING_RECORDED, Note, RankedRows, SlateHero, Tile, TileRow } from './insights_kit';
+import { NOTHING_RECORDED, RankedRows } from './ranked_rows';
 import {
   COMPARISONS,
   DashCards,
@@ -220,10 +220,10 @@ export function MetricCard({
 export function PublishCard({ v, stages }: { v: InsightsView; stages: StageMetrics }) {
   const map = stages.stages(v.period);
   const changes = stages.changes(v.period);
-  const total = stages.total(v.period);
+  const total = DashFmt.count(stages.total(v.period));
   const items: InsightBar[] = [...map].map(([name, count]) => ({ label: name, value: count, change: changes?.get(name) ?? null }));
   return (
-    <DodiCard title="Publish by stage" trailing={items.length ? <Meta text={fill(trx('{0} total'), DashFmt.count(total))} /> : undefined}>
+    <DodiCard title="Publish by stage" trailing={items.length ? <DodiCardMeta text={fill(trx('{0} total'), total)} /> : undefined}>
       <ChartTypeRow v={v} card="Website Publish" />
       <Gap />
       {items.length ? (
@@ -245,7 +245,7 @@ export function TemplateSalesCard({ sales }: { sales: readonly TemplateSale[] })
   const kept = sales.slice(0, 10);
   const items: InsightBar[] = kept.map((s) => ({ label: s.name, value: s.count }));
   return (
-    <DodiCard title="Template sales" trailing={sales.length > 10 ? <Meta text={fill(trx('Top {0}'), kept.length)} /> : undefined}>
+    <DodiCard title="Template sales" trailing={sales.length > 10 ? <DodiCardMeta text={fill(trx('Top {0}'), kept.length)} /> : undefined}>
       <KitText text="Websites per template" style={{ ...DodiText.meta, color: DodiColors.muted }} />
       <Gap h={8} />
       <SwitchableChart
@@ -265,7 +265,7 @@ export function ConversionCard({ v, snap }: { v: InsightsView; snap: ConversionS
   const { bars, top } = conversionStrip(v.data, v.period);
   const periodWord = trx(DashPeriodX.label(v.period)).toLowerCase();
   return (
-    <DodiCard title="Conversion snapshot" trailing={<Meta text={DashPeriodX.label(v.period)} />}>
+    <DodiCard title="Conversion snapshot" trailing={<DodiCardMeta text={DashPeriodX.label(v.period)} />}>
       <KitText text="Sign-up → purchase" style={{ ...DodiText.meta, color: DodiColors.muted }} />
       <KitText
         text={snap.undefinedRate ? '—' : `${DashFmt.count(snap.percent)}%`}
@@ -335,7 +335,7 @@ function BreakdownCard({
 }) {
   const empty = 'No leads captured in this window.';
   return (
-    <DodiCard title={title} trailing={<Meta text={v.label} />}>
+    <DodiCard title={title} trailing={<DodiCardMeta text={v.label} />}>
       <SwitchableChart
         cardKey={`leads:${title}`}
         items={items}
@@ -361,9 +361,9 @@ export function leadAnalyticsSection(v: InsightsView, leading: boolean): ReactNo
     return v.statsFailed
       ? [
           <Gap key="g" />,
-          <Note
+          <DodiInlineNote
             key="n"
-            text="Lead analytics could not be loaded from Lead Management."
+            message="Lead analytics could not be loaded from Lead Management."
             tone={DodiTone.red}
             icon="error_outline_rounded"
             onRetry={v.reloadWindow}
@@ -396,7 +396,7 @@ function leadFlow(v: InsightsView, s: LeadWindowStats, leadFocus: boolean): Reac
   const out: ReactNode[] = [<Gap key="g0" />];
   if (RevenueService.canView) {
     out.push(
-      <DodiCard key="flow" title="Lead flow" trailing={<Meta text={v.label} />}>
+      <DodiCard key="flow" title="Lead flow" trailing={<DodiCardMeta text={v.label} />}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <KitText text="New leads" style={{ ...DodiText.meta, color: DodiColors.muted }} />
@@ -405,20 +405,20 @@ function leadFlow(v: InsightsView, s: LeadWindowStats, leadFocus: boolean): Reac
           <DeltaChip change={s.change} />
         </div>
         <Gap h={10} />
-        <TileRow>
-          <Tile value={avg} label={fill(trx('Avg / {0}'), grain)} tone={DodiTone.violet} />
-          <Tile value={DashFmt.count(s.assigned)} label={trx('Assigned')} tone={DodiTone.blue} note={unassignedNote} />
-          <Tile value={third.value} label={third.label} tone={third.tone} note={third.note} />
-        </TileRow>
+        <DodiTintTileRow>
+          <DodiTintTile value={avg} label={fill(trx('Avg / {0}'), grain)} tone={DodiTone.violet} />
+          <DodiTintTile value={DashFmt.count(s.assigned)} label={trx('Assigned')} tone={DodiTone.blue} note={unassignedNote} />
+          <DodiTintTile value={third.value} label={third.label} tone={third.tone} note={third.note} />
+        </DodiTintTileRow>
       </DodiCard>,
     );
   } else {
     out.push(
-      <SlateHero
+      <DodiSlateHero
         key="flow"
         label={`${trx('New leads')} · ${trx(v.label)}`}
         value={DashFmt.count(s.total)}
-        change={s.change}
+        trailing={s.change != null ? <DeltaChip change={s.change} /> : null}
         minis={[
           { value: avg, label: fill(trx('Avg / {0}'), grain) },
           { value: DashFmt.count(s.assigned), label: trx('Assigned'), note: unassignedNote },
@@ -431,7 +431,7 @@ function leadFlow(v: InsightsView, s: LeadWindowStats, leadFocus: boolean): Reac
   const trend: InsightBar[] = s.trend.map((b) => ({ label: b.label, value: b.count }));
   out.push(
     <Gap key="g1" />,
-    <DodiCard key="trend" title={fill(trx('New leads per {0}'), grain)} trailing={<Meta text={v.label} />}>
+    <DodiCard key="trend" title={fill(trx('New leads per {0}'), grain)} trailing={<DodiCardMeta text={v.label} />}>
       <SwitchableChart
         cardKey="leads:trend"
         items={trend}
@@ -445,9 +445,9 @@ function leadFlow(v: InsightsView, s: LeadWindowStats, leadFocus: boolean): Reac
   if (s.undated > 0)
     out.push(
       <Gap key="g2" h={10} />,
-      <Note
+      <DodiInlineNote
         key="undated"
-        text={
+        message={
           s.undated === 1
             ? fill(trx('{0} lead carry no capture date and cannot be placed in any window.'), s.undated)
             : fill(trx('{0} leads carry no capture date and cannot be placed in any window.'), s.undated)
@@ -515,11 +515,11 @@ function leadDashboard(v: InsightsView, s: LeadWindowStats): ReactNode[] {
       onAction={MenuAccess.canView('/pipeline') ? () => void v.open('/pipeline-board') : undefined}
     />,
     <Gap key="g1" />,
-    <DodiCard key="stages" title="Status-wise leads" trailing={<Meta text={fill(trx('{0} stages'), s.stages.length)} />}>
+    <DodiCard key="stages" title="Status-wise leads" trailing={<DodiCardMeta text={fill(trx('{0} stages'), s.stages.length)} />}>
       {reportCategoryChart(stageItems, 'bar', empty, 'Status-wise Leads', { total: s.total })}
     </DodiCard>,
     <Gap key="g2" />,
-    <DodiCard key="pipes" title="Pipeline-wise leads" trailing={<Meta text={fill(trx('{0} pipelines'), s.pipelines.length)} />}>
+    <DodiCard key="pipes" title="Pipeline-wise leads" trailing={<DodiCardMeta text={fill(trx('{0} pipelines'), s.pipelines.length)} />}>
       {s.pipelines.length === 1 ? (
         <div>
           <KitText text={DashFmt.count(s.pipelines[0].count)} style={{ ...DodiText.display, fontSize: 36 }} />
@@ -542,7 +542,7 @@ export function followUpSection(v: InsightsView): ReactNode[] {
   const ht = trx(h);
   return [
     <Gap key="g" />,
-    <DodiCard key="fu" title="Follow-ups & Appointments" trailing={<Meta text={h} />}>
+    <DodiCard key="fu" title="Follow-ups & Appointments" trailing={<DodiCardMeta text={h} />}>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginBottom: 12 }}>
         {HORIZONS.map(([days, label]) => {
           const on = days === v.horizon;
@@ -565,9 +565,9 @@ export function followUpSection(v: InsightsView): ReactNode[] {
           );
         })}
       </div>
-      <TileRow>
+      <DodiTintTileRow>
         {leads ? (
-          <Tile
+          <DodiTintTile
             value={DashFmt.count(v.followUps.inHorizon)}
             label={trx('Follow-ups')}
             tone={DodiTone.violet}
@@ -575,14 +575,14 @@ export function followUpSection(v: InsightsView): ReactNode[] {
           />
         ) : null}
         {appts ? (
-          <Tile
+          <DodiTintTile
             value={v.appointments == null ? '—' : DashFmt.count(v.appointments)}
             label={trx('Appointments')}
             tone={DodiTone.teal}
             note={fill(trx('Booked {0}'), ht)}
           />
         ) : null}
-      </TileRow>
+      </DodiTintTileRow>
     </DodiCard>,
   ];
 }
@@ -595,12 +595,12 @@ export function RangeSummary({ v }: { v: InsightsView }) {
   if (DashAccess.visible('Website Logs')) tiles.push(['Website Logs', 'Website logs', DodiTone.blue, r?.websiteLogs ?? null]);
   if (tiles.length === 0) return null;
   return (
-    <DodiCard title="Selected range" trailing={<Meta text={v.label} />}>
-      <TileRow>
+    <DodiCard title="Selected range" trailing={<DodiCardMeta text={v.label} />}>
+      <DodiTintTileRow>
         {tiles.map(([k, label, tone, n]) => (
-          <Tile key={k} value={DashFmt.count(n)} label={trx(label)} tone={tone} />
+          <DodiTintTile key={k} value={DashFmt.count(n)} label={trx(label)} tone={tone} />
         ))}
-      </TileRow>
+      </DodiTintTileRow>
     </DodiCard>
   );
 }
@@ -647,11 +647,11 @@ export function pipelineCards(slices: readonly PipelineSlice[]): ReactNode[] {
     out.push(
       <Gap key="sg" />,
       <DodiCard key="ps" title="Pipeline Summary">
-        <TileRow>
-          <Tile value={DashFmt.count(sum.total)} label={trx('Total leads')} tone={DodiTone.violet} />
-          <Tile value={DashFmt.count(sum.count)} label={trx('Pipelines')} tone={DodiTone.blue} />
-          <Tile value={DashFmt.count(sum.average)} label={trx('Avg / pipeline')} tone={DodiTone.teal} />
-        </TileRow>
+        <DodiTintTileRow>
+          <DodiTintTile value={DashFmt.count(sum.total)} label={trx('Total leads')} tone={DodiTone.violet} />
+          <DodiTintTile value={DashFmt.count(sum.count)} label={trx('Pipelines')} tone={DodiTone.blue} />
+          <DodiTintTile value={DashFmt.count(sum.average)} label={trx('Avg / pipeline')} tone={DodiTone.teal} />
+        </DodiTintTileRow>
       </DodiCard>,
     );
   return out;
@@ -663,18 +663,18 @@ export function revenueSection(v: InsightsView): ReactNode[] {
   const sum = v.revenue;
   if (!sum) {
     return [
-      <SlateHero key="hero" label={`${trx('Billed')} · ${trx(v.label)}`} value="—" />,
+      <DodiSlateHero key="hero" label={`${trx('Billed')} · ${trx(v.label)}`} value="—" />,
       <Gap key="g" h={10} />,
       v.revenueFailed ? (
-        <Note
+        <DodiInlineNote
           key="n"
-          text="Revenue could not be derived — the invoice list did not load."
+          message="Revenue could not be derived — the invoice list did not load."
           tone={DodiTone.red}
           icon="error_outline_rounded"
           onRetry={v.reload}
         />
       ) : (
-        <Note key="n" text="Revenue is still loading." tone={DodiTone.blue} icon="hourglass_empty_rounded" />
+        <DodiInlineNote key="n" message="Revenue is still loading." tone={DodiTone.blue} icon="hourglass_empty_rounded" />
       ),
     ];
   }
@@ -758,7 +758,7 @@ export function revenueSection(v: InsightsView): ReactNode[] {
     />,
     <Gap key="g0" />,
     <DashSectionHeading key="h" title={trx('Revenue analysis')} subtitle="" />,
-    ...notes.flatMap((n, i) => [<Gap key={`ng${i}`} h={10} />, <Note key={`n${i}`} text={n} />]),
+    ...notes.flatMap((n, i) => [<Gap key={`ng${i}`} h={10} />, <DodiInlineNote key={`n${i}`} message={n} />]),
     ...cards.flatMap((c, i) => [<Gap key={`cg${i}`} />, <div key={`c${i}`}>{c}</div>]),
   ];
 }

@@ -11,6 +11,7 @@ import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { DashViews } from '@/core/kits/dash_views';
+import { DodiInlineNote } from '@/core/widgets/dodi/dodi_base';
 import { DodiLightHeader, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
@@ -45,7 +46,6 @@ import {
 } from './insights_cards';
 import { InsightsScope, openInsightsFilters } from './insights_filters';
 import { insightsArgs, type InsightsScreenProps } from './insights_args';
-import { Note } from './insights_kit';
 import { fill } from '../dashboard/dashboard_rules';
 import { loadFollowUps, loadFull, loadRoster, loadWindow, type FullLoad } from './insights_loads';
 import {
@@ -159,13 +159,24 @@ function PeriodPills({ s, rangeFailed, retry }: { s: InsightsScope; rangeFailed:
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       {s.employee ? (
-        <Note tone={DodiTone.blue} text={fill(trx('Revenue and leads show {0} only. Period charts are org-wide.'), s.employee.name)} />
+        <DodiInlineNote
+          tone={DodiTone.blue}
+          message={fill(trx('Revenue and leads show {0} only. Period charts are org-wide.'), s.employee.name)}
+        />
       ) : null}
       {s.range ? (
         rangeFailed ? (
-          <Note tone={DodiTone.red} icon="error_outline_rounded" text={trx('Could not load figures for this range.')} onRetry={retry} />
+          <DodiInlineNote
+            tone={DodiTone.red}
+            icon="error_outline_rounded"
+            message={trx('Could not load figures for this range.')}
+            onRetry={retry}
+          />
         ) : (
-          <Note tone={DodiTone.blue} text={fill(trx('Period charts still show {0}.'), trx(DashPeriodX.label(s.period)).toLowerCase())} />
+          <DodiInlineNote
+            tone={DodiTone.blue}
+            message={fill(trx('Period charts still show {0}.'), trx(DashPeriodX.label(s.period)).toLowerCase())}
+          />
         )
       ) : null}
     </div>
@@ -428,7 +439,9 @@ function Body({
   const gap = (k: string) => <div key={k} style={{ height: 14 }} />;
   // Each section keys its own parts (several start with the same gap key), so it stands in its own keyed group.
   const section = (k: string, parts: ReactNode[]) => <Fragment key={k}>{parts}</Fragment>;
-  const errorNote = error ? <Note key="err" text={error} tone={DodiTone.red} icon="error_outline_rounded" onRetry={v.reload} /> : null;
+  const errorNote = error ? (
+    <DodiInlineNote key="err" message={error} tone={DodiTone.red} icon="error_outline_rounded" onRetry={v.reload} />
+  ) : null;
 
   const blocks = [
     vis('Website Logs') ? d.websiteLogs : null,
@@ -500,6 +513,6 @@ function Body({
     if (slices && slices.length) out.push(section('pipes', pipelineCards(slices)));
     if (sources) out.push(gap('g-ls2'), <LeadSourceCard key="ls2" v={v} sources={sources} />);
   }
-  if (typesFailed) out.push(gap('g-tf'), <Note key="tf" text={trx('Saved chart types could not be loaded.')} />);
+  if (typesFailed) out.push(gap('g-tf'), <DodiInlineNote key="tf" message={trx('Saved chart types could not be loaded.')} />);
   return <div data-testid="insights-body">{out}</div>;
 }

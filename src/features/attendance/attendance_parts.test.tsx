@@ -5,8 +5,9 @@ import { installLinkLauncher } from '@/platform/links';
 import { dismissAllOverlays } from '@/platform/overlays';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { AttendanceLocation } from '@/services/attendance';
-import { AttChoice, AttIconTabs, AttMonthSwitcher } from './attendance_kit';
+import { AttMonthSwitcher } from './att_month_switcher';
 import { AttUi } from './attendance_ui';
+import { DodiToneChoice, DodiIconTabs } from '@/core/widgets/dodi';
 
 afterEach(() => {
   act(() => dismissAllOverlays());
@@ -38,7 +39,7 @@ describe('AttMonthSwitcher', () => {
   });
 });
 
-describe('AttIconTabs', () => {
+describe('DodiIconTabs', () => {
   const tabs = [
     { value: 0, icon: 'person_rounded', label: 'Me' },
     { value: 1, icon: 'groups_rounded', label: 'Team', badge: '3' },
@@ -46,7 +47,7 @@ describe('AttIconTabs', () => {
 
   it('shows a badge in brackets and reports the tapped value', () => {
     const got: number[] = [];
-    render(<AttIconTabs tabs={tabs} value={0} onChanged={(v) => got.push(v)} />);
+    render(<DodiIconTabs tabs={tabs} value={0} onChanged={(v) => got.push(v)} />);
     screen.getByText('Team (3)');
     const team = screen.getByRole('button', { name: 'Team, 3' });
     expect(team.getAttribute('aria-pressed')).toBe('false');
@@ -56,14 +57,14 @@ describe('AttIconTabs', () => {
   });
 
   it('highlights nothing when no tab has the value', () => {
-    render(<AttIconTabs tabs={tabs} value={7} onChanged={() => {}} />);
+    render(<DodiIconTabs tabs={tabs} value={7} onChanged={() => {}} />);
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-pressed'))).toEqual(['false', 'false']);
   });
 });
 
-describe('AttChoice', () => {
+describe('DodiToneChoice', () => {
   it('without onTap keeps its selected state and ignores taps', () => {
-    render(<AttChoice label="Absent" selected />);
+    render(<DodiToneChoice label="Absent" selected />);
     const chip = screen.getByRole('button', { name: 'Absent' });
     expect(chip.getAttribute('aria-pressed')).toBe('true');
     expect(chip.getAttribute('aria-disabled')).toBe('true');

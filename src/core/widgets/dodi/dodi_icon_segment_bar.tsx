@@ -1,15 +1,15 @@
-import { trx } from '@/core/i18n/text';
-import { useAppearance } from '@/core/theme/appearance';
-import { withAlpha } from '@/core/theme/color';
-import { DodiColors } from '@/core/theme/dodi_tokens';
-import { DodiText } from '@/core/theme/dodi_text';
-import { accentColor } from '@/core/widgets/dodi/dodi_base';
-import { Icon } from '@/core/widgets/icon';
-import { KitText } from '@/core/widgets/kit_text';
-import { ScaleDown } from '@/core/widgets/scale_down';
-import { Tap } from '@/core/widgets/tap';
+import { trx } from '../../i18n/text';
+import { useAppearance } from '../../theme/appearance';
+import { withAlpha } from '../../theme/color';
+import { DodiColors } from '../../theme/dodi_tokens';
+import { DodiText } from '../../theme/dodi_text';
+import { Icon } from '../icon';
+import { KitText } from '../kit_text';
+import { ScaleDown } from '../scale_down';
+import { Tap } from '../tap';
+import { accentColor } from './dodi_base';
 
-export interface TasksIconSegment<T> {
+export interface DodiIconSegment<T> {
   readonly value: T;
   readonly label: string;
   readonly icon: string;
@@ -17,25 +17,26 @@ export interface TasksIconSegment<T> {
 }
 
 /** Pills of equal width, each an icon over its label and count; a tap reports the value, also the selected one's. */
-export function TasksIconSegmentBar<T>({
+export function DodiIconSegmentBar<T>({
   segments,
-  selected,
+  value,
   onChanged,
+  testId,
 }: {
-  segments: readonly TasksIconSegment<T>[];
-  selected: T;
+  segments: readonly DodiIconSegment<T>[];
+  value: T;
   onChanged: (v: T) => void;
+  testId?: string;
 }) {
   useAppearance();
   const accent = accentColor();
   return (
     <div
       role="group"
-      data-testid="tasks-segments"
+      data-testid={testId}
       style={{
         display: 'flex',
         gap: 4,
-        margin: '0 16px 10px',
         padding: 4,
         borderRadius: 16,
         background: DodiColors.card,
@@ -45,7 +46,7 @@ export function TasksIconSegmentBar<T>({
       }}
     >
       {segments.map((s, i) => {
-        const on = s.value === selected;
+        const on = s.value === value;
         const label = `${trx(s.label)}, ${s.count}`;
         return (
           <Tap
@@ -85,30 +86,5 @@ export function TasksIconSegmentBar<T>({
         );
       })}
     </div>
-  );
-}
-
-/** The small "Skip" chip of the next-task card. */
-export function TasksSkipChip({ onTap }: { onTap: () => void }) {
-  useAppearance();
-  return (
-    <Tap
-      onTap={onTap}
-      label={trx('Skip')}
-      style={{ minHeight: 44, minWidth: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <span
-        aria-hidden="true"
-        style={{
-          border: `1px solid ${DodiColors.line}`,
-          borderRadius: 12,
-          padding: '3px 10px',
-          background: DodiColors.card,
-          display: 'inline-flex',
-        }}
-      >
-        <KitText text="Skip" maxLines={1} style={{ ...DodiText.meta, fontWeight: 700, color: DodiColors.muted }} />
-      </span>
-    </Tap>
   );
 }

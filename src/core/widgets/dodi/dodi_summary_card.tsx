@@ -1,10 +1,10 @@
-import { Text } from '@/core/i18n/text';
-import { DodiColors } from '@/core/theme/dodi_tokens';
-import { DodiText } from '@/core/theme/dodi_text';
-import { KitText } from '@/core/widgets/kit_text';
-import { useCountUp } from '@/core/widgets/use_count_up';
+import { Text } from '../../i18n/text';
+import { DodiColors } from '../../theme/dodi_tokens';
+import { DodiText } from '../../theme/dodi_text';
+import { KitText } from '../kit_text';
+import { useCountUp } from '../use_count_up';
 
-export interface AccountSummaryCardProps {
+export interface DodiSummaryCardProps {
   title: string;
   /** Shown in place of the value when given; never animates. */
   text?: string;
@@ -21,7 +21,7 @@ function CountedFigure({ value, format }: { value: number; format: (n: number) =
 const FIGURE = { ...DodiText.headerTitle, fontSize: 28, fontWeight: 800, color: DodiColors.ink };
 
 /** A read-only card of one figure: its title, the figure (fixed text or counted up), a line of facts. */
-export function AccountSummaryCard({ title, text, value, format, facts = [] }: AccountSummaryCardProps) {
+export function DodiSummaryCard({ title, text, value, format, facts = [] }: DodiSummaryCardProps) {
   return (
     <div style={{ borderRadius: 16, border: `1px solid ${DodiColors.line}`, background: DodiColors.card, padding: '14px 16px 16px' }}>
       <span style={{ ...DodiText.caption, fontSize: 13, fontWeight: 700 }}>

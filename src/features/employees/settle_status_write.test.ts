@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '@/core/widgets/app_snack';
 import type { ActivateResult } from '@/services/team';
-import { settleStatusWrite } from './team_kit';
+import { settleStatusWrite } from './settle_status_write';
 
 afterEach(() => vi.restoreAllMocks());
 

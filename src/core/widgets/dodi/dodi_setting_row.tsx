@@ -1,15 +1,14 @@
 import { Children, createContext, isValidElement, useContext, type ReactNode } from 'react';
-import { useAppearance } from '@/core/theme/appearance';
-import { DodiColors, dodiCardShadow } from '@/core/theme/dodi_tokens';
-import { DodiText } from '@/core/theme/dodi_text';
-import { CallsIconTile } from '@/core/kits/calls_ui';
-import { Icon } from '@/core/widgets/icon';
-import { KitText } from '@/core/widgets/kit_text';
-import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
-import { Tap } from '@/core/widgets/tap';
+import { useAppearance } from '../../theme/appearance';
+import { DodiColors, dodiCardShadow } from '../../theme/dodi_tokens';
+import { DodiText } from '../../theme/dodi_text';
+import { Icon } from '../icon';
+import { KitText } from '../kit_text';
+import { Tap } from '../tap';
+import { DodiCalmTile } from './dodi_states';
 
 /*
- * The rows and cards both settings pages are built from. Stateless: colours
+ * The rows and cards settings pages are built from. Stateless: colours
  * and text styles come from the tokens each time they draw.
  */
 
@@ -17,11 +16,11 @@ import { Tap } from '@/core/widgets/tap';
 const LastInCard = createContext(false);
 
 /** Marks the row inside as the last of its card. */
-export function NoDivider({ children }: { children?: ReactNode }) {
+export function DodiNoDivider({ children }: { children?: ReactNode }) {
   return <LastInCard.Provider value>{children}</LastInCard.Provider>;
 }
 
-export interface SettingRowProps {
+export interface DodiSettingRowProps {
   icon: string;
   title: string;
   trailing?: ReactNode;
@@ -31,7 +30,7 @@ export interface SettingRowProps {
 }
 
 /** The base row: icon tile, title over an optional subtitle, then the trailing element. */
-export function SettingRow({ icon, title, trailing, subtitle, onTap, last = false }: SettingRowProps) {
+export function DodiSettingRow({ icon, title, trailing, subtitle, onTap, last = false }: DodiSettingRowProps) {
   useAppearance();
   const lastInCard = useContext(LastInCard);
   const divider = !(last || lastInCard);
@@ -49,7 +48,7 @@ export function SettingRow({ icon, title, trailing, subtitle, onTap, last = fals
         borderBottom: divider ? `1px solid ${DodiColors.line}` : 'none',
       }}
     >
-      <CallsIconTile icon={icon} size={42} />
+      <DodiCalmTile icon={icon} size={42} />
       <div style={{ width: 12, flex: 'none' }} />
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <KitText text={title} maxLines={1} style={{ ...DodiText.menuRow, color: DodiColors.ink }} />
@@ -74,7 +73,7 @@ export function SettingRow({ icon, title, trailing, subtitle, onTap, last = fals
 const Chevron = () => <Icon name="chevron_right_rounded" size={20} color={DodiColors.muted} />;
 
 /** A row that opens something: its trailing element is a chevron. */
-export function ListRow({
+export function DodiLinkRow({
   icon,
   title,
   onTap,
@@ -87,45 +86,11 @@ export function ListRow({
   subtitle?: string | null;
   last?: boolean;
 }) {
-  return <SettingRow icon={icon} title={title} subtitle={subtitle} onTap={onTap} last={last} trailing={<Chevron />} />;
-}
-
-/** The settings' on/off switch: the accent when on, the line colour when off. */
-export function SettingsSwitch({ value, onChanged, label }: { value: boolean; onChanged: (v: boolean) => void; label: string }) {
-  // A row that opens a page on tap keeps its switch's taps to the switch.
-  return (
-    <span onClick={(e) => e.stopPropagation()} style={{ display: 'inline-flex' }}>
-      <NuvexSwitch value={value} onChanged={onChanged} label={label} />
-    </span>
-  );
-}
-
-/** A row that only its switch changes: a tap elsewhere does nothing. */
-export function SwitchRow({
-  icon,
-  title,
-  onChanged,
-  value,
-  subtitle,
-}: {
-  icon: string;
-  title: string;
-  onChanged: (v: boolean) => void;
-  value: boolean;
-  subtitle?: string | null;
-}) {
-  return (
-    <SettingRow
-      icon={icon}
-      title={title}
-      subtitle={subtitle}
-      trailing={<SettingsSwitch value={value} onChanged={onChanged} label={title} />}
-    />
-  );
+  return <DodiSettingRow icon={icon} title={title} subtitle={subtitle} onTap={onTap} last={last} trailing={<Chevron />} />;
 }
 
 /** The rounded card that stacks rows; its last row draws no divider. */
-export function ListCard({ children }: { children?: ReactNode }) {
+export function DodiSettingCard({ children }: { children?: ReactNode }) {
   useAppearance();
   const rows = Children.toArray(children);
   return (
@@ -139,13 +104,13 @@ export function ListCard({ children }: { children?: ReactNode }) {
         flexDirection: 'column',
       }}
     >
-      {rows.map((row, i) => (i === rows.length - 1 ? <NoDivider key={isValidElement(row) ? row.key : i}>{row}</NoDivider> : row))}
+      {rows.map((row, i) => (i === rows.length - 1 ? <DodiNoDivider key={isValidElement(row) ? row.key : i}>{row}</DodiNoDivider> : row))}
     </div>
   );
 }
 
 /** A value beside the chevron, cut short before it can push the chevron out. */
-export function ValueChevron({ value }: { value: string }) {
+export function DodiValueChevron({ value }: { value: string }) {
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', minWidth: 0 }}>
       <span

@@ -2,7 +2,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { CouponField } from './coupon_sheet_kit';
+import { CouponField } from './coupon_field';
 
 const code = new TextEditingController();
 const amount = new TextEditingController();
