@@ -174,6 +174,8 @@ async function counts(files: string[]): Promise<Map<string, number>> {
     ],
   });
   const out = new Map<string, number>();
+  // No file named lints the whole tree: nothing to count then.
+  if (files.length === 0) return out;
   for (const r of await eslint.lintFiles(files)) {
     const n = r.messages.filter((m) => m.ruleId === 'data/no-service-in-effect').length;
     out.set(path.relative(ROOT, r.filePath).split(path.sep).join('/'), n);
