@@ -12,7 +12,8 @@
 //
 // Journeys run several at once (E2E_WORKERS, default two thirds of the cores,
 // at most 10: a journey waits on its browser's drawing about half the time; without
-// E2E_WORKERS more join, up to one fewer than the cores, while the cores stay idle).
+// E2E_WORKERS more join, up to half again as many as the cores, while the cores stay idle
+// and memory is left: `poolSize` in e2e/support/core_idle.mjs).
 // Each worker has its own browser, and each journey its own server with a
 // fresh in-memory database, so no journey sees another's data, faults or clock.
 // Reports are printed in file order whatever order the journeys end in, and the
@@ -30,7 +31,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { coreIdleSampler, poolStep } from './support/core_idle.mjs';
+import { coreIdleSampler, poolSize, poolStep } from './support/core_idle.mjs';
 import { journeyInstant, pinClock } from './support/journey_clock.mjs';
 import {
   ARTIFACTS,
@@ -109,14 +110,16 @@ const JOURNEY_TIMEOUT_MS = 60000;
 // A failed journey runs once more before it fails the run (E2E_RERUNS=0 turns that off, to hunt a flaky one).
 const RERUNS = process.env.E2E_RERUNS === '0' ? 0 : 1;
 const cores = os.availableParallelism?.() ?? os.cpus().length;
-const requested = Number.parseInt(process.env.E2E_WORKERS ?? '', 10);
-const fixedWorkers = requested > 0;
-const workers = Math.max(1, Math.min(bridged, fixedWorkers ? requested : Math.min(10, Math.floor((cores * 2) / 3))));
 // On a quiet machine the workers above leave cores idle; on a busy one more only lengthen every journey.
-const mostWorkers = fixedWorkers ? workers : Math.max(workers, Math.min(bridged, cores - 1));
-// A worker joins while a quarter of the cores stayed idle over the last look; one that joined leaves when
-// under a tenth did. Looks are 2 s apart, and a look after a join is skipped while its browser starts.
-const POOL = { addAt: 0.25, retireUnder: 0.1, everyMs: 2000 };
+const { workers, most: mostWorkers } = poolSize({
+  cores,
+  journeys: bridged,
+  requested: Number.parseInt(process.env.E2E_WORKERS ?? '', 10) || 0,
+});
+// A worker joins while a quarter of the cores stayed idle over the last look and the machine has 2 GiB of memory
+// left (a worker's browser and server take a few hundred MB); one that joined leaves when under a tenth did.
+// Looks are 2 s apart, and a look after a join is skipped while its browser starts.
+const POOL = { addAt: 0.25, retireUnder: 0.1, freeAtLeast: 2 * 1024 ** 3, everyMs: 2000 };
 
 function withTimeout(promise, ms, what) {
   let timer;
@@ -361,7 +364,7 @@ async function runPool(chromiumInfo) {
         skip = Math.max(0, skip - 1);
         return;
       }
-      const step = poolStep({ share, running, base: workers, most: mostWorkers, ...POOL });
+      const step = poolStep({ share, running, base: workers, most: mostWorkers, free: os.freemem(), ...POOL });
       if (step === 'add') {
         pool.push(worker(chromiumInfo, true));
         skip = 1;

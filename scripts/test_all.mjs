@@ -1,5 +1,5 @@
 // `npm test`: every check of the tree, independent ones side by side, then a
-// table of how long each stage took. A stage starts once the stages it needs
+// table of how long each stage took, and on Linux the CPU seconds of its processes. A stage starts once the stages it needs
 // have passed (one that cannot start is reported as skipped) and the stages
 // it runs after have ended, passed or not. Output of a stage
 // that runs beside others is held and printed whole when it ends, so the test
@@ -71,6 +71,9 @@ const RERUN_LINE = /^e2e: passed only on a second run: (.+)$/;
 /** How much lower than this process a background stage runs (the nice value added). */
 const BACKGROUND_NICENESS = 10;
 
+// On Linux each stage runs under scripts/stage_cpu.mjs, which says on descriptor 3 how much CPU its processes took.
+const STAGE_CPU = process.platform === 'linux' ? path.join(ROOT, 'scripts', 'stage_cpu.mjs') : null;
+
 const started = Date.now();
 const results = new Map();
 const seconds = (ms) => (ms / 1000).toFixed(1);
@@ -102,10 +105,21 @@ function run(stage) {
         }
       }
     };
-    const child = spawn(stage.cmd[0], stage.cmd.slice(1), {
+    const cmd = STAGE_CPU ? [process.execPath, STAGE_CPU, ...stage.cmd] : stage.cmd;
+    const child = spawn(cmd[0], cmd.slice(1), {
       cwd: ROOT,
       env: { ...process.env, ...stage.env, FORCE_COLOR: process.env.FORCE_COLOR ?? (process.stdout.isTTY ? '1' : '0') },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: ['ignore', 'pipe', 'pipe', ...(STAGE_CPU ? ['pipe'] : [])],
+    });
+    let cpu = null;
+    let cpuText = '';
+    child.stdio[3]?.on('data', (chunk) => (cpuText += chunk.toString()));
+    child.stdio[3]?.on('end', () => {
+      try {
+        cpu = JSON.parse(cpuText);
+      } catch {
+        cpu = null;
+      }
     });
     // Set at once, before the stage starts processes of its own, which take it over.
     if (stage.background && child.pid) {
@@ -123,7 +137,7 @@ function run(stage) {
     child.stdout.on('data', out);
     child.stderr.on('data', out);
     const done = (code) => {
-      const r = { ok: code === 0, ms: Date.now() - t0, code, failures, reruns };
+      const r = { ok: code === 0, ms: Date.now() - t0, code, failures, reruns, cpu };
       if (!stage.live) {
         process.stdout.write(`\n── ${stage.name}: ${r.ok ? 'passed' : `FAILED (exit ${code})`} in ${seconds(r.ms)} s\n`);
         for (const c of held) process.stdout.write(c);
@@ -161,13 +175,19 @@ function start(stage) {
 await Promise.all(STAGES.map(start));
 
 const width = Math.max(...STAGES.map((s) => s.name.length), 'whole run'.length);
+// CPU: the user and system seconds of the stage's processes, all cores summed (blank where not known).
+const cpuOf = (r) => (r?.cpu ? `${(r.cpu.user + r.cpu.sys).toFixed(1).padStart(7)} s CPU` : '');
 console.log('\nnpm test, time per stage (side by side where independent):');
 for (const s of STAGES) {
   const r = results.get(s.name);
   const state = r.skipped ? 'skipped' : r.ok ? 'pass' : 'FAIL';
-  console.log(`  ${s.name.padEnd(width)}  ${r.skipped ? '     -' : seconds(r.ms).padStart(6)} s  ${state}`);
+  console.log(`  ${s.name.padEnd(width)}  ${r.skipped ? '     -' : seconds(r.ms).padStart(6)} s  ${state.padEnd(7)}${cpuOf(r)}`.trimEnd());
 }
-console.log(`  ${'whole run'.padEnd(width)}  ${seconds(Date.now() - started).padStart(6)} s`);
+const allCpu = STAGES.map((s) => results.get(s.name)).filter((r) => r.cpu);
+const cpuSum = allCpu.length ? { user: allCpu.reduce((a, r) => a + r.cpu.user, 0), sys: allCpu.reduce((a, r) => a + r.cpu.sys, 0) } : null;
+console.log(
+  `  ${'whole run'.padEnd(width)}  ${seconds(Date.now() - started).padStart(6)} s  ${''.padEnd(7)}${cpuOf({ cpu: cpuSum })}`.trimEnd(),
+);
 const reruns = STAGES.flatMap((s) => results.get(s.name).reruns ?? []);
 if (reruns.length > 0) {
   console.log('\njourneys that passed only on a second run (each fails now and then: find out why):');

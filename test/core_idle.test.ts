@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coreIdleSampler, idleShare, parseCpuList, poolStep, sumTimes, type CoreTimes } from '../e2e/support/core_idle.mjs';
+import { coreIdleSampler, idleShare, parseCpuList, poolSize, poolStep, sumTimes, type CoreTimes } from '../e2e/support/core_idle.mjs';
 
 const core = (busy: number, idle: number): CoreTimes => ({ times: { user: busy, nice: 0, sys: 0, idle, irq: 0 } });
 
@@ -57,4 +57,32 @@ describe('the journeys pool', () => {
   ])('at an idle share of $share with $running running: $step', ({ share, running, step }) => {
     expect(poolStep({ share, running, ...marks })).toBe(step);
   });
+
+  it.each([
+    // Idle cores but little memory left: no browser more; a worker it added still leaves on busy cores.
+    { share: 0.4, running: 10, free: 1.5 * 2 ** 30, step: 'stay' },
+    { share: 0.4, running: 10, free: 3 * 2 ** 30, step: 'add' },
+    { share: 0.05, running: 12, free: 0, step: 'retire' },
+  ])('at an idle share of $share with $free bytes of memory left: $step', ({ share, running, free, step }) => {
+    expect(poolStep({ share, running, free, freeAtLeast: 2 * 2 ** 30, ...marks })).toBe(step);
+  });
+
+  it.each([
+    // Two thirds of the cores from the start, at most 10; half again as many as the cores while they idle.
+    { cores: 8, journeys: 250, requested: 0, workers: 5, most: 12 },
+    { cores: 15, journeys: 250, requested: 0, workers: 10, most: 22 },
+    { cores: 2, journeys: 250, requested: 0, workers: 1, most: 3 },
+    { cores: 1, journeys: 250, requested: 0, workers: 1, most: 1 },
+    // Never more than there are journeys, and one even with none.
+    { cores: 15, journeys: 4, requested: 0, workers: 4, most: 4 },
+    { cores: 8, journeys: 0, requested: 0, workers: 1, most: 1 },
+    // E2E_WORKERS fixes both, within the journeys.
+    { cores: 8, journeys: 250, requested: 2, workers: 2, most: 2 },
+    { cores: 8, journeys: 3, requested: 6, workers: 3, most: 3 },
+  ])(
+    '$cores cores, $journeys journeys, $requested asked: $workers at once, up to $most',
+    ({ cores, journeys, requested, workers, most }) => {
+      expect(poolSize({ cores, journeys, requested })).toEqual({ workers, most });
+    },
+  );
 });

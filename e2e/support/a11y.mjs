@@ -53,29 +53,32 @@ export async function axeFindings(page) {
 }
 
 /**
- * Gives the page `pageAtRest()`: resolves once the fonts are in and two whole frames passed without a change to
- * the page (nodes, text or attributes), then waits for the fonts once more (a script's font is asked for only when
- * a frame first lays out its letters) and two frames after. At most 120 frames of waiting for the page to settle.
+ * Gives the page `pageAtRest()`: resolves once the fonts are in and two whole frames passed without a change to the
+ * page (nodes, text or attributes), at most 60 rounds of two frames. A frame is whole once its layout, its resize
+ * observers and its paint have run: a text that shrinks to fit measures itself in a resize observer, which runs
+ * after the frame's animation callbacks, so a page read from inside one reads a text drawn since the last frame
+ * before it has been measured. The fonts are waited for in each round: a script's font is asked for only when a
+ * frame first lays out its letters.
  */
 async function installPageAtRest(page) {
   await page.evaluate(() => {
     if (typeof globalThis.pageAtRest === 'function') return;
-    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    // The task after a frame's animation callbacks runs once that frame's rendering is done.
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     globalThis.pageAtRest = async () => {
-      await document.fonts.ready;
       let changed = true;
       const watch = new MutationObserver(() => (changed = true));
       watch.observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true });
       try {
-        for (let round = 0; changed && round < 60; round++) {
+        for (let round = 0; (changed || document.fonts.status !== 'loaded') && round < 60; round++) {
           changed = false;
-          await frames();
+          await document.fonts.ready;
+          await frame();
+          await frame();
         }
       } finally {
         watch.disconnect();
       }
-      await document.fonts.ready;
-      await frames();
     };
   });
 }
@@ -90,10 +93,7 @@ async function installPageAtRest(page) {
 export async function clippedText(page) {
   await installPageAtRest(page);
   return page.evaluate(async () => {
-    // A text that shrinks to fit measures itself in a resize observer, which runs after the frame's animation
-    // callbacks: a text drawn between two frames is read here before its observer has measured it. So the page is
-    // read once it is still: its fonts in, and two whole frames without a change to the page (at most 120 frames).
-    // A script's font is asked for only when a frame first lays out its letters, so the fonts are waited for again.
+    // Read once the page is still (`installPageAtRest`): a text that shrinks to fit has measured itself by then.
     await globalThis.pageAtRest();
     const found = [];
     const vw = document.documentElement.clientWidth;

@@ -17,5 +17,8 @@ export function poolStep(o: {
   most: number;
   addAt: number;
   retireUnder: number;
+  free?: number;
+  freeAtLeast?: number;
 }): PoolStep;
+export function poolSize(o: { cores: number; journeys: number; requested: number }): { workers: number; most: number };
 export function coreIdleSampler(read?: () => readonly CoreTimes[], only?: ReadonlySet<number> | null): { sample(): number | null };

@@ -48,13 +48,28 @@ export function idleShare(before, after) {
 }
 
 /**
- * Whether the pool should grow by one (`add`), let a worker it added go (`retire`), or stay. It grows while
- * the idle share stays at `addAt` or above and it is under its most; a worker it added leaves when the
- * share falls under `retireUnder`. The workers it starts with never leave.
+ * How many journeys run at once on `cores` cores: `workers` from the start and, while the cores idle, up to
+ * `most`; `requested` (E2E_WORKERS) fixes both. A journey waits on its browser's drawing and its server part of
+ * the time, so half again as many as the cores still find one idle; the pool grows that far only while they do.
  */
-export function poolStep({ share, running, base, most, addAt, retireUnder }) {
+export function poolSize({ cores, journeys, requested }) {
+  if (requested > 0) {
+    const n = Math.max(1, Math.min(journeys, requested));
+    return { workers: n, most: n };
+  }
+  const workers = Math.max(1, Math.min(journeys, 10, Math.floor((cores * 2) / 3)));
+  return { workers, most: Math.max(workers, Math.min(journeys, cores + Math.floor(cores / 2))) };
+}
+
+/**
+ * Whether the pool should grow by one (`add`), let a worker it added go (`retire`), or stay. It grows while
+ * the idle share stays at `addAt` or above, it is under its most and the memory left (`free`, bytes) is at
+ * least `freeAtLeast`; a worker it added leaves when the share falls under `retireUnder`. The workers it starts
+ * with never leave.
+ */
+export function poolStep({ share, running, base, most, addAt, retireUnder, free = Infinity, freeAtLeast = 0 }) {
   if (share === null) return 'stay';
-  if (share >= addAt && running < most) return 'add';
+  if (share >= addAt && running < most && free >= freeAtLeast) return 'add';
   if (share < retireUnder && running > base) return 'retire';
   return 'stay';
 }

@@ -2,6 +2,7 @@
 // stand-in server and its test controls, and small waiting helpers.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -25,9 +26,35 @@ export const PHONE = {
 /** The browser the journeys use: CHROMIUM_PATH, a chromium on PATH, else the packaged one. */
 export { resolveChromium } from '../../scripts/chromium_path.mjs';
 
+// Journeys talk to this machine only: the browser sends everything else to a proxy that drops each connection
+// at once, so it fails before it leaves. Chromium never sends the loopback (localhost, *.localhost, 127.0.0.0/8,
+// [::1]) through a proxy. A route on every request would do the same at a cost: each request would stop on its
+// way for a round trip to this process, and a routed context loads nothing from its cache.
+let refusing = null;
+let refused = 0;
+function refusingProxy() {
+  refusing ??= new Promise((resolve, reject) => {
+    const server = net.createServer((socket) => {
+      refused++;
+      socket.destroy();
+    });
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      server.unref();
+      resolve(`http://127.0.0.1:${server.address().port}`);
+    });
+  });
+  return refusing;
+}
+
+/** How many connections the browsers of this run tried to open outside this machine. */
+export function refusedConnections() {
+  return refused;
+}
+
 /** Starts a headless browser from `resolveChromium()`'s answer. */
 export async function launch({ executablePath, args }) {
-  return chromium.launch({ executablePath, args, headless: true });
+  return chromium.launch({ executablePath, args: [...args, `--proxy-server=${await refusingProxy()}`], headless: true });
 }
 
 let prepared = null;
@@ -249,12 +276,6 @@ export async function newPhonePage(browser, baseUrl, options = {}) {
   const context = await browser.newContext({ ...PHONE, baseURL: baseUrl, ...options });
   const shift = clockShiftMs();
   if (shift !== 0) await context.addInitScript(browserClockScript(shift));
-  // Journeys talk to this machine only: anything else is refused before it leaves (*.localhost is the loopback too).
-  await context.route(/^https?:\/\//, (route) => {
-    const host = new URL(route.request().url()).hostname;
-    const local = host === '127.0.0.1' || host === 'localhost' || host.endsWith('.localhost') || host === '[::1]';
-    return local ? route.fallback() : route.abort('blockedbyclient');
-  });
   const page = await context.newPage();
   const consoleLines = [];
   const laterConsoleLines = [];

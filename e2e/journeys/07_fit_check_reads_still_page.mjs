@@ -1,0 +1,80 @@
+// The cut-text and covered-text checks read a screen as the user sees it once it is still. A line that shrinks to
+// fit measures itself in a resize observer, in the frame after its text came; a text that comes between two of
+// the check's frames must be read only after that frame has measured it, wherever among the frames it comes.
+// A line that really is cut is still found, and so is one covered by a box drawn over it.
+import { assert } from '../support/lib.mjs';
+import { clippedText, coveredText } from '../support/a11y.mjs';
+
+const SHORT = 'Updated';
+const LONG = 'Today · updated at 11:20 AM, with every figure in';
+
+// A line that scales itself down to its box once its observer reports (as the app's fitted lines do), a line
+// that is cut for good, and a box drawn over a label. `shrinkAfterFrame(k)` gives the fitted line its long text in
+// the task after the k-th frame the page asks for from then on, that is between two of the check's frames.
+const PAGE = `<!doctype html>
+<html><body style="margin:0;font:16px sans-serif">
+<div style="width:160px"><span id="outer" style="display:block;overflow-x:clip;white-space:nowrap"><span id="inner"
+  style="display:inline-block;white-space:nowrap;transform-origin:left center">${SHORT}</span></span></div>
+<div id="cutBox" style="width:120px;overflow:hidden;white-space:nowrap"></div>
+<div style="position:relative;width:200px"><span id="under">Covered label</span><div id="over"
+  style="position:absolute;inset:0;background:#fff;display:none"></div></div>
+<script>
+  const outer = document.getElementById('outer');
+  const inner = document.getElementById('inner');
+  new ResizeObserver(() => {
+    const room = outer.clientWidth;
+    const need = inner.scrollWidth;
+    inner.style.transform = need > room ? 'scale(' + room / need + ')' : '';
+  }).observe(inner);
+  const ownFrame = window.requestAnimationFrame.bind(window);
+  let left = -1;
+  window.requestAnimationFrame = (cb) =>
+    ownFrame((t) => {
+      if (left === 0) setTimeout(() => (inner.textContent = ${JSON.stringify(LONG)}));
+      if (left >= 0) left--;
+      cb(t);
+    });
+  window.shrinkAfterFrame = (k) => {
+    inner.textContent = ${JSON.stringify(SHORT)};
+    left = k;
+  };
+</script>
+</body></html>`;
+
+export default async function fitCheckReadsStillPage({ page }) {
+  await page.setContent(PAGE);
+  assert((await clippedText(page)).length === 0, 'the short line was read as cut');
+
+  // The text comes after each of the check's first frames, or once it has read: whenever it comes, the line is
+  // read as the user sees it, measured. A text that came after the first frame is in and measured when read.
+  const misread = [];
+  for (let k = 0; k < 8; k++) {
+    await page.evaluate((n) => globalThis.shrinkAfterFrame(n), k);
+    const found = await clippedText(page);
+    if (found.length > 0) misread.push(`text after frame ${k}: ${found.join('; ')}`);
+    if (k === 0) {
+      const [text, scale] = await page.evaluate(() => [
+        document.getElementById('inner').textContent,
+        document.getElementById('inner').style.transform,
+      ]);
+      assert(text === LONG && /^scale\(0\.\d+\)$/.test(scale), `the check ended before the text came: "${text}" at "${scale}"`);
+    }
+  }
+  assert(misread.length === 0, `a line that fits once measured was read as cut:\n${misread.join('\n')}`);
+
+  // A line nothing shrinks is cut, and the check says so.
+  await page.evaluate(() => (document.getElementById('cutBox').textContent = 'A line far too long for its narrow box'));
+  const cut = await clippedText(page);
+  assert(
+    cut.some((f) => f.includes('A line far too long') && f.includes('(cut)')),
+    `a cut line was not found: ${JSON.stringify(cut)}`,
+  );
+
+  assert((await coveredText(page)).length === 0, 'a label nothing covers was read as covered');
+  await page.evaluate(() => (document.getElementById('over').style.display = 'block'));
+  const covered = await coveredText(page);
+  assert(
+    covered.some((f) => f.includes('Covered label')),
+    `a covered label was not found: ${JSON.stringify(covered)}`,
+  );
+}

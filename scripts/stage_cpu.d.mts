@@ -1,0 +1,1 @@
+export function childCpuSeconds(stat: string, ticksPerSecond?: number): { user: number; sys: number } | null;
