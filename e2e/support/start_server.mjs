@@ -97,6 +97,8 @@ export async function startStartServer(prepared, { timeoutMs = 60_000 } = {}) {
       NUVEX_DEV_OUTBOX: '1',
       NUVEX_PDF_RENDERER: '0',
       NUVEX_TEST_CONTROLS: '',
+      // An answer that does not fit its route's response schema fails here, not later in a screen.
+      NUVEX_ANSWER_CHECKS: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -12,6 +12,7 @@ import { installErrorHandler } from './http/errors';
 import { COMPRESS_FROM_BYTES } from './http/kept_answers';
 import { loggerOptions } from './infra/log_redaction';
 import { sharedValidatorBuilder } from './http/validator_cache';
+import { answerSerializerBuilder } from './http/answer_check';
 import { named } from './http/plugin_name';
 import { withDefaultSchemas } from './http/schemas';
 import { API_ROUTES, SITE_ROUTES, optionalApiRoutes } from './routes';
@@ -133,7 +134,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     trustProxy: settings.trustedProxy?.length ? settings.trustedProxy : false,
     // Loose fields name several types ("1006" or 1006) in one list, which never coerces a value that already fits.
     ajv: { customOptions: { allowUnionTypes: true } },
-    schemaController: { compilersFactory: { buildValidator: sharedValidatorBuilder } },
+    // Answers go out as the handler sent them; under the tests each one with a response schema is held to it.
+    schemaController: {
+      compilersFactory: { buildValidator: sharedValidatorBuilder, buildSerializer: answerSerializerBuilder(settings.answerChecks === true) },
+    },
   });
   const db = opts.dbImage ? openDbImage(opts.dbImage) : openDb(settings.dbPath);
   const ctx = new NuvexContext(db, settings, clock);

@@ -2,17 +2,25 @@ import type { RouteOptions } from 'fastify';
 import type { NuvexContext } from '../context';
 import type { RouteRight } from '../rights/route_rights';
 
-/** A registered route as a walk sees it: its path, the right it states, and whether the session hook guards it. */
+/**
+ * A registered route as a walk sees it: its path, the right it states, whether the session hook guards it,
+ * the route module it comes from, its response schemas, and why it states none.
+ */
 export interface BookedRoute {
   method: string;
   url: string;
   right: RouteRight | undefined;
   sessionChecked: boolean;
+  module: string | null;
+  rawAnswer: string | undefined;
+  /** The route's response schemas by status, as it states them. */
+  answers: Readonly<Record<string, unknown>>;
 }
 
 interface Book {
   routes: RouteOptions[];
   checked: WeakSet<RouteOptions>;
+  modules: WeakMap<RouteOptions, string>;
 }
 
 // Kept per server, so a walk reads the routes one app registered and nothing else.
@@ -20,13 +28,15 @@ const books = new WeakMap<NuvexContext, Book>();
 
 function bookOf(ctx: NuvexContext): Book {
   let b = books.get(ctx);
-  if (!b) books.set(ctx, (b = { routes: [], checked: new WeakSet() }));
+  if (!b) books.set(ctx, (b = { routes: [], checked: new WeakSet(), modules: new WeakMap() }));
   return b;
 }
 
-/** Notes a route as it is registered (the app's own onRoute hook). */
-export function bookRoute(ctx: NuvexContext, route: RouteOptions): void {
-  bookOf(ctx).routes.push(route);
+/** Notes a route as it is registered (the app's own onRoute hook), with the route module it comes from. */
+export function bookRoute(ctx: NuvexContext, route: RouteOptions, module?: string): void {
+  const b = bookOf(ctx);
+  b.routes.push(route);
+  if (module != null) b.modules.set(route, module);
 }
 
 /** Notes that the route is inside a protected scope, behind the session hook. */
@@ -34,15 +44,19 @@ export function bookSessionCheck(ctx: NuvexContext, route: RouteOptions): void {
   bookOf(ctx).checked.add(route);
 }
 
-/** Every route the server registered, with its stated right. */
+/** Every route the server registered, with its stated right and answer. */
 export function bookedRoutes(ctx: NuvexContext): BookedRoute[] {
   const b = bookOf(ctx);
-  return b.routes.flatMap((r) =>
-    (Array.isArray(r.method) ? r.method : [r.method]).map((method) => ({
+  return b.routes.flatMap((r) => {
+    const answers = (r.schema?.response ?? {}) as Record<string, unknown>;
+    return (Array.isArray(r.method) ? r.method : [r.method]).map((method) => ({
       method,
       url: r.url,
       right: r.config?.right,
       sessionChecked: b.checked.has(r),
-    })),
-  );
+      module: b.modules.get(r) ?? null,
+      rawAnswer: r.config?.rawAnswer,
+      answers,
+    }));
+  });
 }

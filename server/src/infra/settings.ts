@@ -34,6 +34,8 @@ export interface ServerSettings {
   testControls: boolean;
   /** The development outbox: sent codes printed on the console and listed at /api/__dev/outbox. */
   devOutbox: boolean;
+  /** Every answer with a response schema is held to it, and one that does not fit fails with a 500 (the tests and the journeys). */
+  answerChecks?: boolean;
   /** scrypt cost for stored passwords. */
   scryptN: number;
   /** The largest call recording an upload may carry, in bytes. */
@@ -104,6 +106,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     staticDir: env.NUVEX_STATIC === '' ? null : (env.NUVEX_STATIC ?? path.join(repoRoot, 'dist')),
     testControls: env.NUVEX_TEST_CONTROLS === '1',
     devOutbox: env.NUVEX_DEV_OUTBOX === '1',
+    answerChecks: env.NUVEX_ANSWER_CHECKS === '1',
     scryptN: 16384,
     callRecordingMaxBytes: intOr(env.NUVEX_CALL_RECORDING_MAX_BYTES, 25 * 1024 * 1024),
     uploadQuotaBytes: intOr(env.NUVEX_UPLOAD_QUOTA_BYTES, 2 * 1024 ** 3),
@@ -129,7 +132,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
   };
 }
 
-/** What an in-process server for tests starts with: test controls and the outbox on, a fresh secret. */
+/** What an in-process server for tests starts with: test controls, the outbox and the answer check on, a fresh secret. */
 export function testSettings(over: Partial<ServerSettings> = {}): ServerSettings {
   return {
     port: 0,
@@ -143,6 +146,7 @@ export function testSettings(over: Partial<ServerSettings> = {}): ServerSettings
     staticDir: null,
     testControls: true,
     devOutbox: true,
+    answerChecks: true,
     scryptN: 1024,
     // Tests that want chromium ask for it; the rest never start a browser.
     pdfRenderer: false,

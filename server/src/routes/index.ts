@@ -15,7 +15,7 @@ export interface RouteModule {
 /** A route module whose every route is noted as it registers, so a walk sees each with the right it states; named after its module. */
 const booked = ({ name, plugin }: RouteModule): FastifyPluginAsync =>
   named(`routes/${name}`, async (scope: FastifyInstance, opts: FastifyPluginOptions) => {
-    scope.addHook('onRoute', (route) => bookRoute(scope.nuvex, route));
+    scope.addHook('onRoute', (route) => bookRoute(scope.nuvex, route, name));
     await plugin(scope, opts);
   });
 
