@@ -113,6 +113,7 @@ export const step${pad3(n.step)}: Migration = {
 
 function routes(n: FeatureNames): string {
   return `import type { FastifyInstance } from 'fastify';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { ok, soft } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { obj, str } from '../../http/schemas';
@@ -123,20 +124,29 @@ import type { ${n.pascal}Row } from '../../stores/${n.snake}';
 const LIST_MAX = 200;
 
 const itemJson = (r: ${n.pascal}Row) => ({ id: r.id, name: r.name, createdAt: new Date(r.created_at).toISOString() });
+/** An entry as the app's service reads it. */
+const itemAnswer = is.record({ id: is.int, name: is.text, createdAt: is.instant });
 
 /** The entries of ${n.title} in the session's business: the list, and an add that a retry never makes twice. */
 export default async function ${n.camel}Routes(app: FastifyInstance) {
   const store = app.nuvex.stores.${n.camel};
   await protectedRoutes(app, (api) => {
-    api.get('/${n.api}', { config: { right: ${n.upper}_RIGHTS.view } }, async (req, reply) => {
-      return ok(reply, store.list(req.access.crmId, LIST_MAX).map(itemJson));
-    });
+    api.get(
+      '/${n.api}',
+      { config: { right: ${n.upper}_RIGHTS.view }, schema: { response: envelopeAnswer(is.list(itemAnswer)) } },
+      async (req, reply) => {
+        return ok(reply, store.list(req.access.crmId, LIST_MAX).map(itemJson));
+      },
+    );
 
     api.post(
       '/${n.api}',
       {
         config: { right: ${n.upper}_RIGHTS.add },
-        schema: { body: obj({ name: str(120), clientRequestId: str(80) }, ['name', 'clientRequestId']) },
+        schema: {
+          body: obj({ name: str(120), clientRequestId: str(80) }, ['name', 'clientRequestId']),
+          response: envelopeAnswer(itemAnswer),
+        },
       },
       async (req, reply) => {
         const name = req.body.name.trim();

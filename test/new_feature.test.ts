@@ -121,6 +121,13 @@ describe('the files of a feature', () => {
     );
   });
 
+  it('give every route of the stand-in module a schema of its answer', () => {
+    const routes = featureFiles(n)['server/src/routes/site_drive/site_drive.ts'];
+    const registered = routes.match(/\bapi\.(get|post|put|patch|delete)\(/g) ?? [];
+    expect(registered.length).toBeGreaterThan(0);
+    expect(routes.match(/\bresponse: envelopeAnswer\(/g)?.length).toBe(registered.length);
+  });
+
   it('give the screen its rows in every language, the title translated where given and listed where not', () => {
     const { files: rows, untranslated } = phraseFiles(n, { hi: 'साइट ड्राइव', ta: 'தள இயக்ககம்' });
     expect(Object.keys(rows).sort()).toEqual(['en.json', ...LANGS.map((l) => `${l}.json`)].sort());

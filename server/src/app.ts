@@ -136,7 +136,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     ajv: { customOptions: { allowUnionTypes: true } },
     // Answers go out as the handler sent them; under the tests each one with a response schema is held to it.
     schemaController: {
-      compilersFactory: { buildValidator: sharedValidatorBuilder, buildSerializer: answerSerializerBuilder(settings.answerChecks === true) },
+      compilersFactory: {
+        buildValidator: sharedValidatorBuilder,
+        buildSerializer: answerSerializerBuilder(settings.answerChecks === true),
+      },
     },
   });
   const db = opts.dbImage ? openDbImage(opts.dbImage) : openDb(settings.dbPath);

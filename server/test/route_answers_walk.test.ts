@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { buildApp } from '../src/app';
 import type { NuvexContext } from '../src/context';
 import { answerValidator } from '../src/http/answer_check';
@@ -112,7 +112,10 @@ describe('the answer walk fails on', () => {
     ],
     [
       'a raw answer beside a schema',
-      { notes: (a) => void a.get('/notes', { config: { rawAnswer: 'the stored file itself' }, schema: { response: emptyAnswer } }, async () => '') },
+      {
+        notes: (a) =>
+          void a.get('/notes', { config: { rawAnswer: 'the stored file itself' }, schema: { response: emptyAnswer } }, async () => ''),
+      },
       [],
       'GET /notes of notes states an answer schema and a raw answer',
     ],
@@ -125,7 +128,8 @@ describe('the answer walk fails on', () => {
     const routes = await plantedModules({
       files: (a) => void a.get('/files/:id', { config: { rawAnswer: 'the stored file itself' } }, async () => ''),
       notes: bare,
-      version: (a) => void a.get('/version.json', { schema: { response: jsonAnswer(is.record({ build: is.int })) } }, async () => ({ build: 1 })),
+      version: (a) =>
+        void a.get('/version.json', { schema: { response: jsonAnswer(is.record({ build: is.int })) } }, async () => ({ build: 1 })),
     });
     expect(answerProblems(routes, ['notes'])).toEqual([]);
   });
@@ -141,14 +145,14 @@ describe('an answer with a response schema', () => {
       code: '012345',
       amount: 12.5,
       whole: 3.0,
-      undeclared: { nested: ['x', 1, null], 'ключ': 'नमस्ते' },
+      undeclared: { nested: ['x', 1, null], ключ: 'नमस्ते' },
       at: new Date(T0),
       missing: undefined,
     },
   };
   const schema = envelopeAnswer(is.record({ id: is.int, code: is.text }, { at: is.instant, amount: is.num }));
 
-  let errors: ReturnType<typeof vi.spyOn>;
+  let errors: MockInstance<typeof console.error> | undefined;
   afterEach(() => errors?.mockRestore());
 
   /** The real server with a planted route beside its own. */
@@ -205,7 +209,10 @@ describe('an answer with a response schema', () => {
       );
     });
     const r = await app.inject('/planted/soft');
-    expect([r.statusCode, r.json()]).toEqual([200, { statusCode: 422, message: 'Give the entry a name.', responsePayload: { field: 'name' } }]);
+    expect([r.statusCode, r.json()]).toEqual([
+      200,
+      { statusCode: 422, message: 'Give the entry a name.', responsePayload: { field: 'name' } },
+    ]);
     await app.close();
   });
 });

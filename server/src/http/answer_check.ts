@@ -12,7 +12,7 @@ import Ajv, { type ValidateFunction } from 'ajv';
 
 /** What fastify hands a serializer compiler for one status of one route. */
 interface RouteSchemaDef {
-  schema: unknown;
+  schema?: unknown;
   method: string;
   url: string;
   httpStatus: string;
