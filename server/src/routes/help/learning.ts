@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../../http/action_once';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { envelope, fail, ok } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { arr, flag, idParam, int, intOrText, obj, pattern, str, text, typed } from '../../http/schemas';
@@ -40,6 +41,34 @@ const videoJson = (req: FastifyRequest, v: LearningVideo) => ({
   screenNodeKeys: v.screens,
   createdAt: new Date(v.created_at).toISOString(),
   updatedAt: new Date(v.updated_at).toISOString(),
+});
+
+/** A video as the app reads it: strict in its numbers, the texts it falls back on when missing left open. */
+const videoAnswer = is.record(
+  {
+    videoId: is.int,
+    title: is.text,
+    description: is.text,
+    videoUrl: is.nullable(is.text),
+    thumbnailUrl: is.nullable(is.int),
+    sourceType: is.text,
+    durationSeconds: is.nullable(is.int),
+    sortOrder: is.int,
+    isActive: is.int,
+    viewCount: is.int,
+    version: is.int,
+    screenNodeKeys: is.list(is.text),
+  },
+  { createdAt: is.instant, updatedAt: is.instant },
+);
+
+const pageAnswer = is.record({
+  content: is.list(videoAnswer),
+  number: is.int,
+  size: is.int,
+  totalElements: is.int,
+  totalPages: is.int,
+  last: is.bool,
 });
 
 const saveBody = obj(
@@ -98,7 +127,10 @@ export default async function learningRoutes(app: FastifyInstance) {
       `${L}/getAll`,
       {
         config: { right: LEARNING_RIGHTS.read },
-        schema: { querystring: obj({ page: pattern('^[0-9]{1,6}$'), size: pattern('^[0-9]{1,4}$') }) },
+        schema: {
+          querystring: obj({ page: pattern('^[0-9]{1,6}$'), size: pattern('^[0-9]{1,4}$') }),
+          response: envelopeAnswer(pageAnswer),
+        },
       },
       async (req, reply) => {
         const index = Number(req.query.page ?? 0);
@@ -118,7 +150,10 @@ export default async function learningRoutes(app: FastifyInstance) {
 
     api.get(
       `${L}/for-screen`,
-      { config: { right: LEARNING_RIGHTS.read }, schema: { querystring: obj({ nodeKey: pattern(SCREEN_KEY, 101) }, ['nodeKey']) } },
+      {
+        config: { right: LEARNING_RIGHTS.read },
+        schema: { querystring: obj({ nodeKey: pattern(SCREEN_KEY, 101) }, ['nodeKey']), response: envelopeAnswer(is.list(videoAnswer)) },
+      },
       async (req, reply) =>
         ok(
           reply,
@@ -126,57 +161,72 @@ export default async function learningRoutes(app: FastifyInstance) {
         ),
     );
 
-    api.post(`${L}/:id/view`, { config: { right: LEARNING_RIGHTS.read }, schema: { params: idParam('id') } }, async (req, reply) => {
-      if (!store.recordView(Number(req.params.id))) return fail(reply, 404, 'Video not found');
-      return ok(reply, null, 'View recorded');
-    });
+    api.post(
+      `${L}/:id/view`,
+      { config: { right: LEARNING_RIGHTS.read }, schema: { params: idParam('id'), response: emptyAnswer } },
+      async (req, reply) => {
+        if (!store.recordView(Number(req.params.id))) return fail(reply, 404, 'Video not found');
+        return ok(reply, null, 'View recorded');
+      },
+    );
 
-    api.put(`${L}/archive`, { config: { right: LEARNING_RIGHTS.operator }, schema: { querystring: idsQuery } }, async (req, reply) => {
-      const raw = req.query.videoIds;
-      const ids = [...new Set((raw == null ? [] : Array.isArray(raw) ? raw : [raw]).map(Number))].filter(
-        (n) => Number.isSafeInteger(n) && n > 0,
-      );
-      if (ids.length === 0) return fail(reply, 400, 'No video IDs provided');
-      const changed = store.archive(ids);
-      if (changed === 0) return fail(reply, 404, 'Video not found');
-      return ok(reply, { archived: changed }, 'Video archived');
-    });
+    api.put(
+      `${L}/archive`,
+      {
+        config: { right: LEARNING_RIGHTS.operator },
+        schema: { querystring: idsQuery, response: envelopeAnswer(is.record({ archived: is.int })) },
+      },
+      async (req, reply) => {
+        const raw = req.query.videoIds;
+        const ids = [...new Set((raw == null ? [] : Array.isArray(raw) ? raw : [raw]).map(Number))].filter(
+          (n) => Number.isSafeInteger(n) && n > 0,
+        );
+        if (ids.length === 0) return fail(reply, 400, 'No video IDs provided');
+        const changed = store.archive(ids);
+        if (changed === 0) return fail(reply, 404, 'Video not found');
+        return ok(reply, { archived: changed }, 'Video archived');
+      },
+    );
 
-    api.post(`${L}/saveOrUpdate`, { config: { right: LEARNING_RIGHTS.operator }, schema: { body: saveBody } }, async (req, reply) => {
-      const key = actionKeyOf(req);
-      if (!key) return fail(reply, 400, 'An Idempotency-Key header is required');
-      const b = req.body;
-      const run = (): Outcome => {
-        const title = b.title.trim();
-        const description = b.description.trim();
-        const url = b.videoUrl.trim();
-        const problem = saveProblem(title, description, url);
-        if (problem) return refusedOutcome(422, problem);
-        if (!SOURCE_TYPES.has(b.sourceType)) return refusedOutcome(422, 'Choose how the video is added.');
-        const thumb = b.thumbnailUrl == null || b.thumbnailUrl === '' ? null : Number(b.thumbnailUrl);
-        if (thumb != null && !(Number.isSafeInteger(thumb) && thumb > 0))
-          return refusedOutcome(422, 'The thumbnail is not a stored image.');
-        const input: LearningVideoInput = {
-          title,
-          description,
-          videoUrl: url,
-          thumbnailId: thumb,
-          platform: (b.platform ?? '').trim().slice(0, 40) || 'unknown',
-          sourceType: b.sourceType,
-          sortOrder: b.sortOrder ?? 0,
-          isActive: b.isActive == null ? true : b.isActive === true || b.isActive === 1,
-          screens: [...new Set(b.screenNodeKeys ?? [])],
+    api.post(
+      `${L}/saveOrUpdate`,
+      { config: { right: LEARNING_RIGHTS.operator }, schema: { body: saveBody, response: envelopeAnswer(videoAnswer) } },
+      async (req, reply) => {
+        const key = actionKeyOf(req);
+        if (!key) return fail(reply, 400, 'An Idempotency-Key header is required');
+        const b = req.body;
+        const run = (): Outcome => {
+          const title = b.title.trim();
+          const description = b.description.trim();
+          const url = b.videoUrl.trim();
+          const problem = saveProblem(title, description, url);
+          if (problem) return refusedOutcome(422, problem);
+          if (!SOURCE_TYPES.has(b.sourceType)) return refusedOutcome(422, 'Choose how the video is added.');
+          const thumb = b.thumbnailUrl == null || b.thumbnailUrl === '' ? null : Number(b.thumbnailUrl);
+          if (thumb != null && !(Number.isSafeInteger(thumb) && thumb > 0))
+            return refusedOutcome(422, 'The thumbnail is not a stored image.');
+          const input: LearningVideoInput = {
+            title,
+            description,
+            videoUrl: url,
+            thumbnailId: thumb,
+            platform: (b.platform ?? '').trim().slice(0, 40) || 'unknown',
+            sourceType: b.sourceType,
+            sortOrder: b.sortOrder ?? 0,
+            isActive: b.isActive == null ? true : b.isActive === true || b.isActive === 1,
+            screens: [...new Set(b.screenNodeKeys ?? [])],
+          };
+          if (b.videoId == null)
+            return { status: 200, body: envelope(200, 'Video saved', videoJson(req, store.add(input, signedIn(req).user.id))) };
+          if (b.version == null) return refusedOutcome(409, 'Open the video again before you change it.');
+          const r = store.update(b.videoId, b.version, input);
+          if (r.ok) return { status: 200, body: envelope(200, 'Video updated', videoJson(req, r.video)) };
+          return r.reason === 'missing'
+            ? refusedOutcome(404, 'Video not found')
+            : refusedOutcome(409, 'Someone else changed this video. Open it again to see their changes.');
         };
-        if (b.videoId == null)
-          return { status: 200, body: envelope(200, 'Video saved', videoJson(req, store.add(input, signedIn(req).user.id))) };
-        if (b.version == null) return refusedOutcome(409, 'Open the video again before you change it.');
-        const r = store.update(b.videoId, b.version, input);
-        if (r.ok) return { status: 200, body: envelope(200, 'Video updated', videoJson(req, r.video)) };
-        return r.reason === 'missing'
-          ? refusedOutcome(404, 'Video not found')
-          : refusedOutcome(409, 'Someone else changed this video. Open it again to see their changes.');
-      };
-      return send(reply, runOnce(store, signedIn(req).user.id, key, 'learning.save', b, run));
-    });
+        return send(reply, runOnce(store, signedIn(req).user.id, key, 'learning.save', b, run));
+      },
+    );
   });
 }
