@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo, NuvexContext } from '../../context';
 import { actionKeyOf, runOnce, refusedOutcome, type Outcome } from '../../http/action_once';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { envelope, fail, ok } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { idParam, obj, oneOf, str, text } from '../../http/schemas';
@@ -50,6 +51,22 @@ export function pageJson(thread: SupportThreadRow | null, rows: SupportMessageRo
   const last = rows.length > 0 ? rows[rows.length - 1].id : (thread?.last_message_id ?? null);
   return { status: thread?.status ?? 'OPEN', messages: rows.map((m) => messageJson(m, viewerSide)), lastId: last };
 }
+
+const STATUS = is.word('OPEN', 'RESOLVED');
+
+/** A message as both sides' chats read it. */
+const messageAnswer = is.record({
+  id: is.int,
+  senderType: is.word('CUSTOMER', 'STAFF'),
+  senderDisplayName: is.text,
+  body: is.text,
+  attachmentUrl: is.nullable(is.text),
+  createdAt: is.instant,
+  mine: is.bool,
+});
+
+/** A page of a thread's messages: its status, the messages and the cursor of the next read. */
+const pageAnswer = is.record({ status: STATUS, messages: is.list(messageAnswer), lastId: is.nullable(is.int) });
 
 /** A cursor from the query: digits only, else none. */
 export const afterIdOf = (v: string | undefined): number | null => (v != null && /^\d{1,15}$/.test(v) ? Number(v) : null);
@@ -117,16 +134,27 @@ export default async function supportRoutes(app: FastifyInstance) {
   }
 
   await protectedRoutes(app, (api) => {
-    api.get(`${S}/me`, { config: { right: 'session' } }, async (req, reply) => ok(reply, { staff: isSupportStaff(signedIn(req)) }));
+    api.get(
+      `${S}/me`,
+      { config: { right: 'session' }, schema: { response: envelopeAnswer(is.record({ staff: is.bool })) } },
+      async (req, reply) => ok(reply, { staff: isSupportStaff(signedIn(req)) }),
+    );
 
-    api.get(`${S}/thread`, { config: { right: SUPPORT_RIGHTS.mine } }, async (req, reply) => {
-      const t = store.threadOf(req.access.crmId);
-      return ok(reply, { id: t?.id ?? null, status: t?.status ?? 'OPEN', lastId: t?.last_message_id ?? null });
-    });
+    api.get(
+      `${S}/thread`,
+      {
+        config: { right: SUPPORT_RIGHTS.mine },
+        schema: { response: envelopeAnswer(is.record({ id: is.nullable(is.int), status: STATUS, lastId: is.nullable(is.int) })) },
+      },
+      async (req, reply) => {
+        const t = store.threadOf(req.access.crmId);
+        return ok(reply, { id: t?.id ?? null, status: t?.status ?? 'OPEN', lastId: t?.last_message_id ?? null });
+      },
+    );
 
     api.get(
       `${S}/thread/messages`,
-      { config: { right: SUPPORT_RIGHTS.mine }, schema: { querystring: obj({ afterId: str(16) }) } },
+      { config: { right: SUPPORT_RIGHTS.mine }, schema: { querystring: obj({ afterId: str(16) }), response: envelopeAnswer(pageAnswer) } },
       async (req, reply) => {
         const t = store.threadOf(req.access.crmId);
         const rows = t ? store.messages(t.id, afterIdOf(req.query.afterId), MESSAGES_PAGE) : [];
@@ -138,7 +166,7 @@ export default async function supportRoutes(app: FastifyInstance) {
       `${S}/thread/messages`,
       {
         config: { right: SUPPORT_RIGHTS.mine },
-        schema: { body: obj({ body: str(BODY_MAX), attachmentUrl: text(LINK_MAX) }, ['body']) },
+        schema: { body: obj({ body: str(BODY_MAX), attachmentUrl: text(LINK_MAX) }, ['body']), response: envelopeAnswer(messageAnswer) },
       },
       async (req, reply) => {
         const body = req.body.body.trim();
@@ -149,7 +177,7 @@ export default async function supportRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post(`${S}/thread/read`, { config: { right: SUPPORT_RIGHTS.mine } }, async (req, reply) => {
+    api.post(`${S}/thread/read`, { config: { right: SUPPORT_RIGHTS.mine }, schema: { response: emptyAnswer } }, async (req, reply) => {
       const t = store.threadOf(req.access.crmId);
       if (t) store.markCustomerRead(t.id);
       return ok(reply, {});
@@ -187,6 +215,20 @@ const bounded = (v: string | undefined, min: number, max: number, fallback: numb
   return Math.min(max, Math.max(min, n));
 };
 
+/** A thread as the staff inbox reads it. */
+const staffThreadAnswer = is.record({
+  id: is.int,
+  crmId: is.int,
+  crmName: is.text,
+  customerName: is.text,
+  status: STATUS,
+  lastMessageAt: is.nullable(is.instant),
+  lastMessagePreview: is.text,
+  unreadForStaff: is.int,
+  assigned: is.bool,
+  assignedToMe: is.bool,
+});
+
 /**
  * The platform team's side of every business's thread: the list by status,
  * one thread's messages, a reply marked from the staff side, the status and
@@ -198,28 +240,38 @@ function staffRoutes(api: KitScope, ctx: NuvexContext): void {
   const rule = { config: { right: SUPPORT_RIGHTS.staff } };
   const found = (id: string) => store.thread(Number(id));
 
-  api.get(T, { ...rule, schema: { querystring: obj({ status: str(12), page: str(6), size: str(6) }) } }, async (req, reply) => {
-    const status = statusOf(req.query.status);
-    if (status === false) return fail(reply, 422, 'Unknown status.');
-    const size = bounded(req.query.size, 1, STAFF_PAGE_MAX, 50);
-    const page = bounded(req.query.page, 0, 100_000, 0);
-    const viewer = signedIn(req).user.id;
-    return ok(reply, {
-      content: store.threads(status, page, size).map((t) => staffThreadJson(t, viewer)),
-      totalElements: store.count(status),
-      page,
-      size,
-    });
-  });
+  api.get(
+    T,
+    {
+      ...rule,
+      schema: {
+        querystring: obj({ status: str(12), page: str(6), size: str(6) }),
+        response: envelopeAnswer(is.record({ content: is.list(staffThreadAnswer), totalElements: is.int, page: is.int, size: is.int })),
+      },
+    },
+    async (req, reply) => {
+      const status = statusOf(req.query.status);
+      if (status === false) return fail(reply, 422, 'Unknown status.');
+      const size = bounded(req.query.size, 1, STAFF_PAGE_MAX, 50);
+      const page = bounded(req.query.page, 0, 100_000, 0);
+      const viewer = signedIn(req).user.id;
+      return ok(reply, {
+        content: store.threads(status, page, size).map((t) => staffThreadJson(t, viewer)),
+        totalElements: store.count(status),
+        page,
+        size,
+      });
+    },
+  );
 
-  api.get(`${T}/:id`, { ...rule, schema: { params: idParam('id') } }, async (req, reply) => {
+  api.get(`${T}/:id`, { ...rule, schema: { params: idParam('id'), response: envelopeAnswer(staffThreadAnswer) } }, async (req, reply) => {
     const t = found(req.params.id);
     return t ? ok(reply, staffThreadJson(t, signedIn(req).user.id)) : fail(reply, 404, 'No such conversation.');
   });
 
   api.get(
     `${T}/:id/messages`,
-    { ...rule, schema: { params: idParam('id'), querystring: obj({ afterId: str(16) }) } },
+    { ...rule, schema: { params: idParam('id'), querystring: obj({ afterId: str(16) }), response: envelopeAnswer(pageAnswer) } },
     async (req, reply) => {
       const t = found(req.params.id);
       if (!t) return fail(reply, 404, 'No such conversation.');
@@ -229,7 +281,7 @@ function staffRoutes(api: KitScope, ctx: NuvexContext): void {
 
   api.post(
     `${T}/:id/messages`,
-    { ...rule, schema: { params: idParam('id'), body: obj({ body: str(BODY_MAX) }, ['body']) } },
+    { ...rule, schema: { params: idParam('id'), body: obj({ body: str(BODY_MAX) }, ['body']), response: envelopeAnswer(messageAnswer) } },
     async (req, reply) => {
       const t = found(req.params.id);
       if (!t) return fail(reply, 404, 'No such conversation.');
@@ -252,7 +304,11 @@ function staffRoutes(api: KitScope, ctx: NuvexContext): void {
     `${T}/:id/status`,
     {
       ...rule,
-      schema: { params: idParam('id'), body: obj({ status: oneOf('OPEN', 'RESOLVED'), from: oneOf('OPEN', 'RESOLVED') }, ['status']) },
+      schema: {
+        params: idParam('id'),
+        body: obj({ status: oneOf('OPEN', 'RESOLVED'), from: oneOf('OPEN', 'RESOLVED') }, ['status']),
+        response: envelopeAnswer(staffThreadAnswer),
+      },
     },
     async (req, reply) => {
       const t = found(req.params.id);
@@ -265,10 +321,14 @@ function staffRoutes(api: KitScope, ctx: NuvexContext): void {
     },
   );
 
-  api.post(`${T}/:id/read`, { ...rule, schema: { params: idParam('id') } }, async (req, reply) => {
-    const t = found(req.params.id);
-    if (!t) return fail(reply, 404, 'No such conversation.');
-    store.markStaffRead(t.id);
-    return ok(reply, staffThreadJson(store.thread(t.id)!, signedIn(req).user.id));
-  });
+  api.post(
+    `${T}/:id/read`,
+    { ...rule, schema: { params: idParam('id'), response: envelopeAnswer(staffThreadAnswer) } },
+    async (req, reply) => {
+      const t = found(req.params.id);
+      if (!t) return fail(reply, 404, 'No such conversation.');
+      store.markStaffRead(t.id);
+      return ok(reply, staffThreadJson(store.thread(t.id)!, signedIn(req).user.id));
+    },
+  );
 }
