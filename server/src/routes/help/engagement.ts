@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthInfo, NuvexContext } from '../../context';
 import { sitesOrigin } from '../../domain/sites_origin';
 import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../../http/action_once';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { envelope, fail, ok } from '../../http/envelope';
 import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
 import { arr, flag, idParam, int, obj, oneOf, pattern, str, text } from '../../http/schemas';
@@ -92,6 +93,49 @@ export const planLineJson = (l: PlanLineRow, delivered: number, share: number) =
   status: lineStatus(l.promised, delivered, share),
 });
 
+/** The answers as the business's screens and the operators' desk read them. */
+const meetingAnswer = is.record({ id: is.int, startAt: is.instant, status: is.text, meetingLink: is.text, topic: is.text });
+const requestAnswer = is.record({
+  id: is.int,
+  title: is.text,
+  description: is.text,
+  website: is.text,
+  pageUrl: is.text,
+  status: is.text,
+  assigneeName: is.text,
+  resolutionNote: is.text,
+  createdAt: is.instant,
+  completedAt: is.nullable(is.instant),
+});
+const deliveryAnswer = is.record({
+  id: is.int,
+  itemType: is.text,
+  quantity: is.int,
+  note: is.text,
+  linkUrl: is.text,
+  deliveredAt: is.instant,
+});
+const planLineAnswer = is.record({
+  label: is.text,
+  itemType: is.text,
+  promised: is.nullable(is.int),
+  delivered: is.int,
+  remaining: is.nullable(is.int),
+  status: is.word('UNCAPPED', 'EXTRA', 'COMPLETE', 'BEHIND', 'ON_TRACK'),
+});
+const named = { crmId: is.int, crmName: is.text };
+const adminMeetingAnswer = { allOf: [meetingAnswer, is.record({ ...named, customerName: is.text, hostName: is.text })] };
+const adminRequestAnswer = { allOf: [requestAnswer, is.record({ ...named, requesterName: is.text })] };
+const hostsAnswer = is.list(
+  is.record({
+    hostUserId: is.int,
+    hostName: is.text,
+    mine: is.bool,
+    version: is.int,
+    ranges: is.list(is.record({ dayOfWeek: is.int, from: is.text, to: is.text })),
+  }),
+);
+
 const sendOutcome = (reply: FastifyReply, out: Outcome) => reply.code(out.status).send(out.body);
 
 /**
@@ -112,21 +156,38 @@ export default async function engagementRoutes(app: FastifyInstance) {
   };
 
   await protectedRoutes(app, (api) => {
-    api.get(`${E}/meetings`, { config: { right: ENGAGEMENT_RIGHTS.mine } }, async (req, reply) => {
-      const crmId = req.access.crmId;
-      const acc = store.account(crmId);
-      return ok(reply, {
-        eligible: acc.eligible === 1,
-        reason: acc.eligible === 1 ? '' : acc.reason,
-        allowance: acc.meetings_per_month,
-        bookedThisMonth: store.usedInMonth(crmId, istMonth(ctx.now())),
-        meetings: store.meetings(crmId, LIST_MAX).map((m) => meetingJson(ctx, m)),
-      });
-    });
+    api.get(
+      `${E}/meetings`,
+      {
+        config: { right: ENGAGEMENT_RIGHTS.mine },
+        schema: {
+          response: envelopeAnswer(
+            is.record({ eligible: is.bool, reason: is.text, allowance: is.int, bookedThisMonth: is.int, meetings: is.list(meetingAnswer) }),
+          ),
+        },
+      },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        const acc = store.account(crmId);
+        return ok(reply, {
+          eligible: acc.eligible === 1,
+          reason: acc.eligible === 1 ? '' : acc.reason,
+          allowance: acc.meetings_per_month,
+          bookedThisMonth: store.usedInMonth(crmId, istMonth(ctx.now())),
+          meetings: store.meetings(crmId, LIST_MAX).map((m) => meetingJson(ctx, m)),
+        });
+      },
+    );
 
     api.get(
       `${E}/meetings/slots`,
-      { config: { right: ENGAGEMENT_RIGHTS.mine }, schema: { querystring: obj({ days: str(3) }) } },
+      {
+        config: { right: ENGAGEMENT_RIGHTS.mine },
+        schema: {
+          querystring: obj({ days: str(3) }),
+          response: envelopeAnswer(is.list(is.record({ date: is.text, slots: is.list(is.record({ startAt: is.instant })) }))),
+        },
+      },
       async (req, reply) => {
         const asked = Number(req.query.days ?? SLOT_DAYS_MAX);
         const days = Number.isInteger(asked) ? Math.min(SLOT_DAYS_MAX, Math.max(1, asked)) : SLOT_DAYS_MAX;
@@ -139,7 +200,10 @@ export default async function engagementRoutes(app: FastifyInstance) {
 
     api.post(
       `${E}/meetings`,
-      { config: { right: ENGAGEMENT_RIGHTS.mine }, schema: { body: obj({ startAt: str(40), topic: text(200) }, ['startAt']) } },
+      {
+        config: { right: ENGAGEMENT_RIGHTS.mine },
+        schema: { body: obj({ startAt: str(40), topic: text(200) }, ['startAt']), response: envelopeAnswer(meetingAnswer) },
+      },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const body = { startAt: req.body.startAt, topic: req.body.topic ?? '' };
@@ -166,7 +230,7 @@ export default async function engagementRoutes(app: FastifyInstance) {
 
     api.post(
       `${E}/meetings/:id/cancel`,
-      { config: { right: ENGAGEMENT_RIGHTS.mine }, schema: { params: idParam('id') } },
+      { config: { right: ENGAGEMENT_RIGHTS.mine }, schema: { params: idParam('id'), response: envelopeAnswer(meetingAnswer) } },
       async (req, reply) => {
         const m = store.meeting(Number(req.params.id));
         // Another business's meeting is not there for this caller.
@@ -177,29 +241,52 @@ export default async function engagementRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${E}/plan`, { config: { right: ENGAGEMENT_RIGHTS.mine } }, async (req, reply) => {
-      const crmId = req.access.crmId;
-      const now = ctx.now();
-      const month = istMonth(now);
-      const delivered = store.deliveredByType(crmId, month);
-      const share = monthShare(now);
-      const lines = store.planLines(crmId);
-      const labels = new Map(lines.map((l) => [l.item_type, l.label]));
-      return ok(reply, {
-        month: monthLabel(month),
-        lines: lines.map((l) => planLineJson(l, delivered.get(l.item_type) ?? 0, share)),
-        entries: store.deliveries(crmId, month, LIST_MAX).map((d) => deliveryJson(ctx, d, labels)),
-        websiteUpdatesRequested: store.requestsInMonth(crmId, month),
-      });
-    });
+    api.get(
+      `${E}/plan`,
+      {
+        config: { right: ENGAGEMENT_RIGHTS.mine },
+        schema: {
+          response: envelopeAnswer(
+            is.record({
+              month: is.text,
+              lines: is.list(planLineAnswer),
+              entries: is.list(deliveryAnswer),
+              websiteUpdatesRequested: is.int,
+            }),
+          ),
+        },
+      },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        const now = ctx.now();
+        const month = istMonth(now);
+        const delivered = store.deliveredByType(crmId, month);
+        const share = monthShare(now);
+        const lines = store.planLines(crmId);
+        const labels = new Map(lines.map((l) => [l.item_type, l.label]));
+        return ok(reply, {
+          month: monthLabel(month),
+          lines: lines.map((l) => planLineJson(l, delivered.get(l.item_type) ?? 0, share)),
+          entries: store.deliveries(crmId, month, LIST_MAX).map((d) => deliveryJson(ctx, d, labels)),
+          websiteUpdatesRequested: store.requestsInMonth(crmId, month),
+        });
+      },
+    );
 
-    api.get(`${E}/website-requests`, { config: { right: ENGAGEMENT_RIGHTS.mine } }, async (req, reply) => {
-      const crmId = req.access.crmId;
-      return ok(reply, {
-        requests: store.websiteRequests(crmId, LIST_MAX).map(requestJson),
-        requestedThisMonth: store.requestsInMonth(crmId, istMonth(ctx.now())),
-      });
-    });
+    api.get(
+      `${E}/website-requests`,
+      {
+        config: { right: ENGAGEMENT_RIGHTS.mine },
+        schema: { response: envelopeAnswer(is.record({ requests: is.list(requestAnswer), requestedThisMonth: is.int })) },
+      },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        return ok(reply, {
+          requests: store.websiteRequests(crmId, LIST_MAX).map(requestJson),
+          requestedThisMonth: store.requestsInMonth(crmId, istMonth(ctx.now())),
+        });
+      },
+    );
 
     api.post(
       `${E}/website-requests`,
@@ -207,6 +294,7 @@ export default async function engagementRoutes(app: FastifyInstance) {
         config: { right: ENGAGEMENT_RIGHTS.mine },
         schema: {
           body: obj({ title: str(120), description: str(2000), website: text(200), pageUrl: text(500) }, ['title', 'description']),
+          response: envelopeAnswer(requestAnswer),
         },
       },
       async (req, reply) => {
@@ -311,7 +399,22 @@ function adminRoutes(api: KitScope, ctx: NuvexContext, keyed: Keyed): void {
 
   api.get(
     `${A}/plan/:crmId`,
-    { ...rule, schema: { params: idParam('crmId'), querystring: obj({ month: pattern(MONTH) }, ['month']) } },
+    {
+      ...rule,
+      schema: {
+        params: idParam('crmId'),
+        querystring: obj({ month: pattern(MONTH) }, ['month']),
+        response: envelopeAnswer(
+          is.record({
+            ...named,
+            month: is.text,
+            planCode: is.text,
+            lines: is.list(planLineAnswer),
+            entries: is.list({ allOf: [deliveryAnswer, is.record({ createdByName: is.text })] }),
+          }),
+        ),
+      },
+    },
     async (req, reply) => {
       const crmId = Number(req.params.crmId);
       const month = req.query.month;
@@ -342,6 +445,7 @@ function adminRoutes(api: KitScope, ctx: NuvexContext, keyed: Keyed): void {
           { crmId: int(1, 1e12), itemType: pattern('^[A-Z_]{1,40}$'), quantity: int(1, 500), note: text(500), linkUrl: text(LINK_MAX) },
           ['crmId', 'itemType', 'quantity'],
         ),
+        response: envelopeAnswer({ allOf: [deliveryAnswer, is.record({ createdByName: is.text })] }),
       },
     },
     async (req, reply) => {
@@ -366,11 +470,13 @@ function adminRoutes(api: KitScope, ctx: NuvexContext, keyed: Keyed): void {
     },
   );
 
-  api.delete(`${A}/deliveries/:id`, { ...rule, schema: { params: idParam('id') } }, async (req, reply) =>
+  api.delete(`${A}/deliveries/:id`, { ...rule, schema: { params: idParam('id'), response: emptyAnswer } }, async (req, reply) =>
     store.removeDelivery(Number(req.params.id)) ? ok(reply, null, 'Entry removed') : fail(reply, 404, 'This entry is gone already.'),
   );
 
-  api.get(`${A}/meeting-availability`, rule, async (req, reply) => ok(reply, hostsJson(signedIn(req).user.id)));
+  api.get(`${A}/meeting-availability`, { ...rule, schema: { response: envelopeAnswer(hostsAnswer) } }, async (req, reply) =>
+    ok(reply, hostsJson(signedIn(req).user.id)),
+  );
 
   api.put(
     `${A}/meeting-availability`,
@@ -384,6 +490,7 @@ function adminRoutes(api: KitScope, ctx: NuvexContext, keyed: Keyed): void {
           },
           ['ranges'],
         ),
+        response: envelopeAnswer(hostsAnswer),
       },
     },
     async (req, reply) => {
@@ -398,13 +505,17 @@ function adminRoutes(api: KitScope, ctx: NuvexContext, keyed: Keyed): void {
     },
   );
 
-  api.get(`${A}/meetings`, { ...rule, schema: { querystring: obj({ month: pattern(MONTH) }, ['month']) } }, async (req, reply) => {
-    const seen = new Map<number, string>();
-    return ok(
-      reply,
-      store.meetingsInMonth(req.query.month, MEETINGS_MAX).map((m) => adminMeetingJson(m, seen)),
-    );
-  });
+  api.get(
+    `${A}/meetings`,
+    { ...rule, schema: { querystring: obj({ month: pattern(MONTH) }, ['month']), response: envelopeAnswer(is.list(adminMeetingAnswer)) } },
+    async (req, reply) => {
+      const seen = new Map<number, string>();
+      return ok(
+        reply,
+        store.meetingsInMonth(req.query.month, MEETINGS_MAX).map((m) => adminMeetingJson(m, seen)),
+      );
+    },
+  );
 
   api.post(
     `${A}/meetings/:id/status`,
@@ -413,6 +524,7 @@ function adminRoutes(api: KitScope, ctx: NuvexContext, keyed: Keyed): void {
       schema: {
         params: idParam('id'),
         body: obj({ status: oneOf('COMPLETED', 'CANCELLED'), from: oneOf('BOOKED', 'COMPLETED', 'CANCELLED') }, ['status', 'from']),
+        response: envelopeAnswer(adminMeetingAnswer),
       },
     },
     async (req, reply) => {
@@ -427,7 +539,14 @@ function adminRoutes(api: KitScope, ctx: NuvexContext, keyed: Keyed): void {
 
   api.post(
     `${A}/meetings/:id/link`,
-    { ...rule, schema: { params: idParam('id'), body: obj({ meetingLink: text(LINK_MAX) }, ['meetingLink']) } },
+    {
+      ...rule,
+      schema: {
+        params: idParam('id'),
+        body: obj({ meetingLink: text(LINK_MAX) }, ['meetingLink']),
+        response: envelopeAnswer(adminMeetingAnswer),
+      },
+    },
     async (req, reply) => {
       const m = store.meeting(Number(req.params.id));
       if (!m) return fail(reply, 404, 'No such meeting.');
@@ -438,31 +557,49 @@ function adminRoutes(api: KitScope, ctx: NuvexContext, keyed: Keyed): void {
     },
   );
 
-  api.get(`${A}/report`, { ...rule, schema: { querystring: obj({ month: pattern(MONTH) }, ['month']) } }, async (req, reply) => {
-    const month = req.query.month;
-    const ids = store.plannedBusinesses(REPORT_MAX);
-    const lines = store.planLinesOf(ids);
-    const codes = store.planCodesOf(ids);
-    const delivered = store.deliveredInMonth(month);
-    const seen = new Map<number, string>();
-    const rows = ids.map((crmId) => {
-      const l = planJson(month, lines.get(crmId) ?? [], delivered.get(crmId) ?? new Map());
-      return {
-        crmId,
-        crmName: crmName(crmId, seen),
-        planCode: codes.get(crmId) ?? '',
-        lines: l,
-        shortfall: l.some((x) => x.status === 'BEHIND'),
-      };
-    });
-    return ok(reply, { month, rows });
-  });
+  api.get(
+    `${A}/report`,
+    {
+      ...rule,
+      schema: {
+        querystring: obj({ month: pattern(MONTH) }, ['month']),
+        response: envelopeAnswer(
+          is.record({
+            month: is.text,
+            rows: is.list(is.record({ ...named, planCode: is.text, lines: is.list(planLineAnswer), shortfall: is.bool })),
+          }),
+        ),
+      },
+    },
+    async (req, reply) => {
+      const month = req.query.month;
+      const ids = store.plannedBusinesses(REPORT_MAX);
+      const lines = store.planLinesOf(ids);
+      const codes = store.planCodesOf(ids);
+      const delivered = store.deliveredInMonth(month);
+      const seen = new Map<number, string>();
+      const rows = ids.map((crmId) => {
+        const l = planJson(month, lines.get(crmId) ?? [], delivered.get(crmId) ?? new Map());
+        return {
+          crmId,
+          crmName: crmName(crmId, seen),
+          planCode: codes.get(crmId) ?? '',
+          lines: l,
+          shortfall: l.some((x) => x.status === 'BEHIND'),
+        };
+      });
+      return ok(reply, { month, rows });
+    },
+  );
 
   api.get(
     `${A}/website-requests`,
     {
       ...rule,
-      schema: { querystring: obj({ size: pattern('^\\d{1,3}$'), status: oneOf(...REQUEST_STATUSES), q: str(100) }) },
+      schema: {
+        querystring: obj({ size: pattern('^\\d{1,3}$'), status: oneOf(...REQUEST_STATUSES), q: str(100) }),
+        response: envelopeAnswer(is.record({ content: is.list(adminRequestAnswer), openCount: is.int })),
+      },
     },
     async (req, reply) => {
       const q = (req.query.q ?? '').trim().toLowerCase();
@@ -474,10 +611,14 @@ function adminRoutes(api: KitScope, ctx: NuvexContext, keyed: Keyed): void {
     },
   );
 
-  api.get(`${A}/website-requests/:id`, { ...rule, schema: { params: idParam('id') } }, async (req, reply) => {
-    const r = store.websiteRequest(Number(req.params.id));
-    return r ? ok(reply, adminRequestJson(r, new Map())) : fail(reply, 404, 'No such request.');
-  });
+  api.get(
+    `${A}/website-requests/:id`,
+    { ...rule, schema: { params: idParam('id'), response: envelopeAnswer(adminRequestAnswer) } },
+    async (req, reply) => {
+      const r = store.websiteRequest(Number(req.params.id));
+      return r ? ok(reply, adminRequestJson(r, new Map())) : fail(reply, 404, 'No such request.');
+    },
+  );
 
   api.post(
     `${A}/website-requests/:id`,
@@ -489,6 +630,7 @@ function adminRoutes(api: KitScope, ctx: NuvexContext, keyed: Keyed): void {
           'status',
           'from',
         ]),
+        response: envelopeAnswer(adminRequestAnswer),
       },
     },
     async (req, reply) => {
