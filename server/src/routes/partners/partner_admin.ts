@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { ok } from '../../http/envelope';
 import { protectedRoutes } from '../../http/auth_hook';
 import { referredBy } from '../../rights/account_rights';
@@ -14,6 +15,38 @@ export function partnerActiveState(u: UserRow): 0 | 1 | 2 {
   if (u.profile.active === false) return 2;
   return u.profile.partnerVerified === false ? 0 : 1;
 }
+
+const textOrNull = is.nullable(is.text);
+
+/** A partner as the operators' lists read it. */
+const partnerAnswer = is.record({
+  userMasterId: is.int,
+  userId: is.int,
+  firstName: is.text,
+  lastName: is.text,
+  name: is.text,
+  email: is.text,
+  phoneNumber: is.text,
+  companyName: textOrNull,
+  referralCode: textOrNull,
+  promoCode: textOrNull,
+  state: textOrNull,
+  district: textOrNull,
+  referredCrmCount: is.int,
+  rank: is.nullable(is.int),
+  planId: is.nullable(is.int),
+  planName: textOrNull,
+  planCode: textOrNull,
+  isActive: { type: 'integer', enum: [0, 1, 2] },
+  activationPending: is.bool,
+  onboardingStage: textOrNull,
+  customDomain: textOrNull,
+  lastActivityAt: is.nullable(is.instant),
+  createdAt: is.nullable(is.instant),
+});
+
+/** Wallet rows and packages come as the platform wrote them, amounts in text or number: the readers take either. */
+const writtenRows = is.list(is.record({}));
 
 /** The operators' partner administration: every partner with its figures, and the platform's packages. */
 export default async function partnerAdminRoutes(app: FastifyInstance) {
@@ -55,40 +88,50 @@ export default async function partnerAdminRoutes(app: FastifyInstance) {
 
   await protectedRoutes(app, (api) => {
     // Every partner account of the platform, for the operators only; never from inside a client's account.
-    api.get('/auth/user/partners', { config: { right: PARTNER_LIST, heavy: true } }, async (_req, reply) => {
-      const all = users.all();
-      const owners = all.filter((o) => o.role === 'CRM' && o.crmId != null && o.profile.deleted !== true);
-      return ok(
-        reply,
-        all.filter(isPartnerAccount).map((u) => partnerRow(u, owners)),
-      );
-    });
+    api.get(
+      '/auth/user/partners',
+      { config: { right: PARTNER_LIST, heavy: true }, schema: { response: envelopeAnswer(is.list(partnerAnswer)) } },
+      async (_req, reply) => {
+        const all = users.all();
+        const owners = all.filter((o) => o.role === 'CRM' && o.crmId != null && o.profile.deleted !== true);
+        return ok(
+          reply,
+          all.filter(isPartnerAccount).map((u) => partnerRow(u, owners)),
+        );
+      },
+    );
 
     // Every user's prepaid wallet and commission, as the platform's wallet summary sends them; older entries as they were written.
-    api.get('/operation/partner-wallet/admin/summary', { config: { right: PARTNER_ADMIN, heavy: true } }, async (_req, reply) => {
-      const moves = partnerAdmin.moveTotals();
-      const rows: Record<string, unknown>[] = [];
-      for (const u of users.all()) {
-        const m = moves.get(u.id);
-        if (!m && !wallet.hasLedger(u.id)) continue;
-        const b = wallet.balance(u.id);
-        const recharged = m?.rechargedPaise ?? 0;
-        const spent = m?.spentPaise ?? 0;
-        rows.push({
-          userId: u.id,
-          balance: rupees(recharged - spent),
-          totalRecharged: rupees(recharged),
-          totalSpent: rupees(spent),
-          commissionBalance: rupees(b.availablePaise),
-          commissionEarned: rupees(b.earnedPaise),
-        });
-      }
-      return ok(reply, [...rows, ...partnerAdmin.olderEntries()]);
-    });
+    api.get(
+      '/operation/partner-wallet/admin/summary',
+      { config: { right: PARTNER_ADMIN, heavy: true }, schema: { response: envelopeAnswer(writtenRows) } },
+      async (_req, reply) => {
+        const moves = partnerAdmin.moveTotals();
+        const rows: Record<string, unknown>[] = [];
+        for (const u of users.all()) {
+          const m = moves.get(u.id);
+          if (!m && !wallet.hasLedger(u.id)) continue;
+          const b = wallet.balance(u.id);
+          const recharged = m?.rechargedPaise ?? 0;
+          const spent = m?.spentPaise ?? 0;
+          rows.push({
+            userId: u.id,
+            balance: rupees(recharged - spent),
+            totalRecharged: rupees(recharged),
+            totalSpent: rupees(spent),
+            commissionBalance: rupees(b.availablePaise),
+            commissionEarned: rupees(b.earnedPaise),
+          });
+        }
+        return ok(reply, [...rows, ...partnerAdmin.olderEntries()]);
+      },
+    );
 
     // The platform's packages with their prices, as the operators' leaderboard prices referred businesses.
-    api.get('/operation/packages-pricing/packages/get-all', { config: { right: PARTNER_ADMIN } }, async (_req, reply) =>
-      ok(reply, partnerAdmin.packages()),
+    api.get(
+      '/operation/packages-pricing/packages/get-all',
+      { config: { right: PARTNER_ADMIN }, schema: { response: envelopeAnswer(is.list(is.record({ packagesId: is.int }))) } },
+      async (_req, reply) => ok(reply, partnerAdmin.packages()),
     );
   });
 }
