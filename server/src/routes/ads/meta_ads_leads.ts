@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { istDay } from '../../domain/india_time';
 import { leadsCreated } from '../../domain/lead_automation_runs';
 import { liveResults, META_INSIGHT_DAYS, presetWindow, reportLine, type MetaPreset } from '../../domain/meta_ads_results';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
 import { fail, ok, soft } from '../../http/envelope';
 import { DAY, done, M, managerKit, send, softly, type MetaKit } from '../../http/meta_ads_book';
@@ -83,6 +84,63 @@ const hubCampaignAnswer = (c: SocialAdCampaign) => ({
   spend: c.spendPaise == null ? null : c.spendPaise / 100,
 });
 
+/** The answers as the advertising screens read them. */
+const hubCampaignShape = is.record({
+  campaignId: is.int,
+  campaignName: is.text,
+  objective: is.text,
+  platform: is.text,
+  budget: is.num,
+  budgetType: is.text,
+  startDate: is.nullable(is.text),
+  endDate: is.nullable(is.text),
+  status: is.text,
+  impressions: is.nullable(is.int),
+  clicks: is.nullable(is.int),
+  spend: is.nullable(is.num),
+});
+const liveResultsShape = is.record({
+  spend: is.num,
+  leads: is.int,
+  costPerLead: is.nullable(is.num),
+  reach: is.int,
+  clicks: is.int,
+  impressions: is.int,
+});
+const reportLineShape = is.record({
+  entityId: is.text,
+  entityName: is.text,
+  impressions: is.int,
+  reach: is.int,
+  clicks: is.int,
+  spend: is.num,
+  ctr: is.num,
+  cpc: is.num,
+  conversions: is.int,
+  roas: is.num,
+});
+/** A refused read says so in the answer: only a connected one carries the figures. */
+const performanceShape = is.record(
+  { connected: is.bool },
+  {
+    message: is.text,
+    adAccountId: is.text,
+    adAccountName: is.text,
+    currency: is.text,
+    last30d: liveResultsShape,
+    campaigns: is.list(is.record({ id: is.text, name: is.text, status: is.text, objective: is.text, results: liveResultsShape })),
+  },
+);
+const liveCampaignShape = is.record({ id: is.text, name: is.text, status: is.text, objective: is.text });
+const formShape = is.record({ id: is.text, name: is.text, status: is.text, leadsCount: is.int }, { createdTime: is.instant });
+const importShape = is.record({
+  fetched: is.int,
+  created: is.int,
+  alreadyInCrm: is.int,
+  pipelineName: is.text,
+  leads: is.list(is.record({ name: is.text, phone: is.text, email: is.text })),
+});
+
 /** The selected account's ad days from `from` to `to`, by campaign. */
 function daysByCampaign(k: MetaKit, crmId: number, account: string, from: string, to: string, n: number): Map<string, MetaAdDay[]> {
   const setCampaign = new Map(k.ads.adSets(crmId, account).map((s) => [s.adSetId, s.campaignId]));
@@ -107,7 +165,10 @@ function adAccountRoutes(api: KitScope, k: MetaKit): void {
 
   api.get(
     `${M}/reports/campaign`,
-    { ...view, schema: { querystring: obj({ preset: oneOf('today', 'last_7d', 'last_30d') }) } },
+    {
+      ...view,
+      schema: { querystring: obj({ preset: oneOf('today', 'last_7d', 'last_30d') }), response: envelopeAnswer(is.list(reportLineShape)) },
+    },
     reading((req: FastifyRequest<{ Querystring: { preset?: MetaPreset } }>, account) => {
       const crmId = req.access.crmId;
       const { days } = presetWindow(req.query.preset ?? 'last_7d', ctx.now());
@@ -116,7 +177,7 @@ function adAccountRoutes(api: KitScope, k: MetaKit): void {
     }),
   );
 
-  api.get(`${H}/ads/performance`, view, async (req, reply) => {
+  api.get(`${H}/ads/performance`, { ...view, schema: { response: envelopeAnswer(performanceShape) } }, async (req, reply) => {
     const crmId = req.access.crmId;
     const refused = readRefusal(crmId);
     if (refused) return ok(reply, { connected: false, message: refused });
@@ -144,7 +205,10 @@ function adAccountRoutes(api: KitScope, k: MetaKit): void {
 
   api.post(
     `${H}/ads/campaigns`,
-    { ...change, schema: { body: obj({ name: str(120), objective: oneOf('OUTCOME_LEADS') }, ['name']) } },
+    {
+      ...change,
+      schema: { body: obj({ name: str(120), objective: oneOf('OUTCOME_LEADS') }, ['name']), response: envelopeAnswer(liveCampaignShape) },
+    },
     async (req, reply) =>
       once(req, reply, 'lead-campaign', () => {
         const crmId = req.access.crmId;
@@ -171,7 +235,10 @@ function adAccountRoutes(api: KitScope, k: MetaKit): void {
 
   api.post(
     `${H}/ads/campaigns/:campaignId/delete`,
-    { ...change, schema: { params: obj({ campaignId: pattern('^[A-Za-z0-9_-]{1,40}$', 40) }, ['campaignId']) } },
+    {
+      ...change,
+      schema: { params: obj({ campaignId: pattern('^[A-Za-z0-9_-]{1,40}$', 40) }, ['campaignId']), response: emptyAnswer },
+    },
     async (req, reply) => {
       const crmId = req.access.crmId;
       // Only the selected account's campaigns are the live half's.
@@ -206,26 +273,36 @@ function leadFormRoutes(api: KitScope, k: MetaKit, forms: MetaAdsLeadsStore): vo
   const change = { config: { right: META_ADS_RIGHTS.write } };
   const leads = ctx.stores.leads;
 
-  api.get(`${H}/accounts/:accountId/lead-forms`, { ...view, schema: { params: idParam('accountId') } }, async (req, reply) => {
-    const crmId = req.access.crmId;
-    const { page, refused } = pageOf(k, crmId, req.params.accountId, reply);
-    if (refused) return refused;
-    return ok(reply, {
-      pageName: String(page.accountName ?? ''),
-      forms: forms.forms(crmId, Number(page.accountId)).map((f) => ({
-        id: f.formId,
-        name: f.name,
-        status: f.status,
-        leadsCount: f.leads,
-        createdTime: new Date(f.createdAt).toISOString(),
-      })),
-      notes: [],
-    });
-  });
+  api.get(
+    `${H}/accounts/:accountId/lead-forms`,
+    {
+      ...view,
+      schema: {
+        params: idParam('accountId'),
+        response: envelopeAnswer(is.record({ pageName: is.text, forms: is.list(formShape), notes: is.list(is.text) })),
+      },
+    },
+    async (req, reply) => {
+      const crmId = req.access.crmId;
+      const { page, refused } = pageOf(k, crmId, req.params.accountId, reply);
+      if (refused) return refused;
+      return ok(reply, {
+        pageName: String(page.accountName ?? ''),
+        forms: forms.forms(crmId, Number(page.accountId)).map((f) => ({
+          id: f.formId,
+          name: f.name,
+          status: f.status,
+          leadsCount: f.leads,
+          createdTime: new Date(f.createdAt).toISOString(),
+        })),
+        notes: [],
+      });
+    },
+  );
 
   api.post(
     `${H}/accounts/:accountId/lead-forms`,
-    { ...change, schema: { params: idParam('accountId'), body: obj({ name: str(120) }, ['name']) } },
+    { ...change, schema: { params: idParam('accountId'), body: obj({ name: str(120) }, ['name']), response: envelopeAnswer(formShape) } },
     async (req, reply) => {
       const crmId = req.access.crmId;
       const { page, refused } = pageOf(k, crmId, req.params.accountId, reply);
@@ -243,29 +320,33 @@ function leadFormRoutes(api: KitScope, k: MetaKit, forms: MetaAdsLeadsStore): vo
 
   const formOn = (crmId: number, accountId: number, formId: string) => forms.forms(crmId, accountId).find((f) => f.formId === formId);
 
-  api.post(`${H}/accounts/:accountId/lead-forms/:formId/test-lead`, { ...change, schema: { params: formParams } }, async (req, reply) => {
-    const crmId = req.access.crmId;
-    const { page, refused } = pageOf(k, crmId, req.params.accountId, reply);
-    if (refused) return refused;
-    const form = formOn(crmId, Number(page.accountId), req.params.formId);
-    if (!form) return fail(reply, 404, NOT_FOUND_FORM);
-    if (form.leads >= LEADS_LIST_MAX) return soft(reply, 422, `A form holds at most ${LEADS_LIST_MAX} leads here.`);
-    // Meta's test leads carry its own dummy answers, an address no one reads.
-    const metaLeadId = newMetaId();
-    forms.addFormLead(crmId, {
-      metaLeadId,
-      formId: form.formId,
-      name: 'Test lead',
-      phone: '',
-      email: `test.lead.${metaLeadId}@leads.meta.example`,
-      createdAt: ctx.now(),
-    });
-    return ok(reply, { leadId: metaLeadId }, 'Test lead sent');
-  });
+  api.post(
+    `${H}/accounts/:accountId/lead-forms/:formId/test-lead`,
+    { ...change, schema: { params: formParams, response: envelopeAnswer(is.record({ leadId: is.text })) } },
+    async (req, reply) => {
+      const crmId = req.access.crmId;
+      const { page, refused } = pageOf(k, crmId, req.params.accountId, reply);
+      if (refused) return refused;
+      const form = formOn(crmId, Number(page.accountId), req.params.formId);
+      if (!form) return fail(reply, 404, NOT_FOUND_FORM);
+      if (form.leads >= LEADS_LIST_MAX) return soft(reply, 422, `A form holds at most ${LEADS_LIST_MAX} leads here.`);
+      // Meta's test leads carry its own dummy answers, an address no one reads.
+      const metaLeadId = newMetaId();
+      forms.addFormLead(crmId, {
+        metaLeadId,
+        formId: form.formId,
+        name: 'Test lead',
+        phone: '',
+        email: `test.lead.${metaLeadId}@leads.meta.example`,
+        createdAt: ctx.now(),
+      });
+      return ok(reply, { leadId: metaLeadId }, 'Test lead sent');
+    },
+  );
 
   api.post(
     `${H}/accounts/:accountId/lead-forms/:formId/import`,
-    { config: { right: LEAD_IMPORT_RIGHT }, schema: { params: formParams } },
+    { config: { right: LEAD_IMPORT_RIGHT }, schema: { params: formParams, response: envelopeAnswer(importShape) } },
     async (req, reply) => {
       const crmId = req.access.crmId;
       const { page, refused } = pageOf(k, crmId, req.params.accountId, reply);
@@ -346,40 +427,46 @@ function hubCampaignRoutes(api: KitScope, k: MetaKit, store: MetaAdsLeadsStore):
   const view = { config: { right: META_ADS_RIGHTS.view } };
   const change = { config: { right: META_ADS_RIGHTS.write } };
 
-  api.get(`${H}/campaigns/get-all`, view, async (req, reply) => ok(reply, store.campaigns(req.access.crmId).map(hubCampaignAnswer)));
+  api.get(`${H}/campaigns/get-all`, { ...view, schema: { response: envelopeAnswer(is.list(hubCampaignShape)) } }, async (req, reply) =>
+    ok(reply, store.campaigns(req.access.crmId).map(hubCampaignAnswer)),
+  );
 
-  api.post(`${H}/campaigns/save`, { ...change, schema: { body: campaignBody } }, async (req, reply) => {
-    const crmId = req.access.crmId;
-    const b = req.body as CampaignBody;
-    const why = campaignRefusal(b);
-    if (why) return soft(reply, 422, why);
-    const fields = {
-      name: b.campaignName.trim(),
-      objective: b.objective,
-      platform: b.platform
-        .split(',')
-        .map((p) => p.trim().toUpperCase())
-        .filter((p, i, all) => all.indexOf(p) === i)
-        .join(','),
-      budgetPaise: Math.round(b.budget * 100),
-      budgetType: b.budgetType ?? 'DAILY',
-      startDate: b.startDate,
-      endDate: b.endDate,
-    };
-    if (b.campaignId != null) {
-      if (!store.editCampaign(crmId, b.campaignId, fields)) return fail(reply, 404, NOT_FOUND_CAMPAIGN);
-      return ok(reply, hubCampaignAnswer(store.campaign(crmId, b.campaignId)!), 'Campaign saved');
-    }
-    return once(req, reply, 'hub-campaign', () => {
-      if (store.campaignCount(crmId) >= LEADS_LIST_MAX) return softly(`A business keeps at most ${LEADS_LIST_MAX} campaigns here.`);
-      // A new campaign is a draft with no results, whatever the body says of them.
-      const row = { ...fields, status: 'DRAFT', impressions: null, clicks: null, spendPaise: null, createdAt: ctx.now() };
-      const id = store.addCampaign(crmId, row, signedIn(req).user.id);
-      return done('Campaign saved', hubCampaignAnswer({ ...row, id }));
-    });
-  });
+  api.post(
+    `${H}/campaigns/save`,
+    { ...change, schema: { body: campaignBody, response: envelopeAnswer(hubCampaignShape) } },
+    async (req, reply) => {
+      const crmId = req.access.crmId;
+      const b = req.body as CampaignBody;
+      const why = campaignRefusal(b);
+      if (why) return soft(reply, 422, why);
+      const fields = {
+        name: b.campaignName.trim(),
+        objective: b.objective,
+        platform: b.platform
+          .split(',')
+          .map((p) => p.trim().toUpperCase())
+          .filter((p, i, all) => all.indexOf(p) === i)
+          .join(','),
+        budgetPaise: Math.round(b.budget * 100),
+        budgetType: b.budgetType ?? 'DAILY',
+        startDate: b.startDate,
+        endDate: b.endDate,
+      };
+      if (b.campaignId != null) {
+        if (!store.editCampaign(crmId, b.campaignId, fields)) return fail(reply, 404, NOT_FOUND_CAMPAIGN);
+        return ok(reply, hubCampaignAnswer(store.campaign(crmId, b.campaignId)!), 'Campaign saved');
+      }
+      return once(req, reply, 'hub-campaign', () => {
+        if (store.campaignCount(crmId) >= LEADS_LIST_MAX) return softly(`A business keeps at most ${LEADS_LIST_MAX} campaigns here.`);
+        // A new campaign is a draft with no results, whatever the body says of them.
+        const row = { ...fields, status: 'DRAFT', impressions: null, clicks: null, spendPaise: null, createdAt: ctx.now() };
+        const id = store.addCampaign(crmId, row, signedIn(req).user.id);
+        return done('Campaign saved', hubCampaignAnswer({ ...row, id }));
+      });
+    },
+  );
 
-  api.put(`${H}/campaigns/delete/:id`, { ...change, schema: { params: idParam('id') } }, async (req, reply) =>
+  api.put(`${H}/campaigns/delete/:id`, { ...change, schema: { params: idParam('id'), response: emptyAnswer } }, async (req, reply) =>
     store.removeCampaign(req.access.crmId, Number(req.params.id))
       ? ok(reply, null, 'Campaign removed')
       : fail(reply, 404, NOT_FOUND_CAMPAIGN),
