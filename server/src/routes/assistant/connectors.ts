@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
 import { accessOf, protectedRoutes, signedIn } from '../../http/auth_hook';
 import { idParam, obj, str, text, typed } from '../../http/schemas';
@@ -40,6 +41,34 @@ const eventJson = (e: CalendarEventRow) => ({
   timeZone: e.time_zone,
 });
 
+/** The answers as the connectors screen and the Home calendar read them. */
+const eventShape = is.record({
+  id: is.int,
+  title: is.text,
+  start: is.nullable(is.instant),
+  end: is.nullable(is.instant),
+  allDay: is.bool,
+  meetLink: is.nullable(is.text),
+  htmlLink: is.nullable(is.text),
+  timeZone: is.text,
+});
+const catalogShape = is.record({
+  key: is.text,
+  name: is.text,
+  description: is.text,
+  category: is.text,
+  provider: is.text,
+  authType: is.word('OAUTH', 'API_KEY', 'MCP_URL'),
+  connected: is.bool,
+  connectionId: is.nullable(is.int),
+  accountLabel: is.nullable(is.text),
+});
+/** A tool server that could not be reached says so with an error and no tools. */
+const toolsShape = is.record(
+  { status: is.word('OK', 'ERROR'), tools: is.list(is.record({ name: is.text, description: is.text, readOnly: is.bool })) },
+  { error: is.text },
+);
+
 /** How many link attempts one member may make in a window: each takes a secret, so guesses stay few. */
 const LINK_BUDGET = { limit: 10, windowMs: 10 * 60_000 };
 const NOT_FOUND = 'This connection was not found.';
@@ -61,36 +90,43 @@ export default async function connectorRoutes(app: FastifyInstance) {
   const linkWait = (userId: number) => ctx.stores.windows.take([{ bucket: `connector-link:${userId}`, ...LINK_BUDGET }]);
 
   await protectedRoutes(app, (api) => {
-    api.get('/operation/connectors/catalog', { config: { right: CONNECTOR_RIGHTS.look } }, async (req, reply) => {
-      const crmId = req.access.crmId;
-      const own = ownCalendar(signedIn(req));
-      const linked = new Map(links.links(crmId).map((l) => [l.catalogKey, l]));
-      return ok(
-        reply,
-        CONNECTOR_CATALOG.map((c) => {
-          const l = linked.get(c.key);
-          // The calendar's link is the caller's own, the same one the Home calendar reads.
-          const connected = c.key === CALENDAR_KEY ? own != null && calendar.isConnected(own.crmId, own.userId) : l != null;
-          return {
-            key: c.key,
-            name: c.name,
-            description: c.description,
-            category: c.category,
-            provider: c.provider,
-            authType: c.authType,
-            connected,
-            connectionId: c.key === CALENDAR_KEY ? null : (l?.id ?? null),
-            accountLabel: l?.accountLabel ?? null,
-          };
-        }),
-      );
-    });
+    api.get(
+      '/operation/connectors/catalog',
+      { config: { right: CONNECTOR_RIGHTS.look }, schema: { response: envelopeAnswer(is.list(catalogShape)) } },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        const own = ownCalendar(signedIn(req));
+        const linked = new Map(links.links(crmId).map((l) => [l.catalogKey, l]));
+        return ok(
+          reply,
+          CONNECTOR_CATALOG.map((c) => {
+            const l = linked.get(c.key);
+            // The calendar's link is the caller's own, the same one the Home calendar reads.
+            const connected = c.key === CALENDAR_KEY ? own != null && calendar.isConnected(own.crmId, own.userId) : l != null;
+            return {
+              key: c.key,
+              name: c.name,
+              description: c.description,
+              category: c.category,
+              provider: c.provider,
+              authType: c.authType,
+              connected,
+              connectionId: c.key === CALENDAR_KEY ? null : (l?.id ?? null),
+              accountLabel: l?.accountLabel ?? null,
+            };
+          }),
+        );
+      },
+    );
 
     api.post(
       '/operation/connectors/connect/api-key',
       {
         config: { right: CONNECTOR_RIGHTS.change },
-        schema: { body: obj({ catalogKey: str(80), apiKey: str(500), accountLabel: text(80) }, ['catalogKey', 'apiKey']) },
+        schema: {
+          body: obj({ catalogKey: str(80), apiKey: str(500), accountLabel: text(80) }, ['catalogKey', 'apiKey']),
+          response: emptyAnswer,
+        },
       },
       async (req, reply) => {
         const userId = signedIn(req).user.id;
@@ -121,6 +157,7 @@ export default async function connectorRoutes(app: FastifyInstance) {
         config: { right: CONNECTOR_RIGHTS.change },
         schema: {
           body: obj({ catalogKey: str(80), name: str(80), mcpUrl: str(500), authHeader: text(500) }, ['catalogKey', 'name', 'mcpUrl']),
+          response: emptyAnswer,
         },
       },
       async (req, reply) => {
@@ -147,7 +184,7 @@ export default async function connectorRoutes(app: FastifyInstance) {
     // business and the member, and lapses in ten minutes. The outside services are simulated on the outside origin.
     api.get(
       '/operation/connectors/oauth/:key/initiate',
-      { config: { right: CONNECTOR_RIGHTS.change }, schema: { params: obj({ key: str(80) }, ['key']) } },
+      { config: { right: CONNECTOR_RIGHTS.change }, schema: { params: obj({ key: str(80) }, ['key']), response: envelopeAnswer(is.text) } },
       async (req, reply) => {
         const wait = linkWait(signedIn(req).user.id);
         if (wait > 0) {
@@ -166,7 +203,7 @@ export default async function connectorRoutes(app: FastifyInstance) {
 
     api.delete(
       '/operation/connectors/disconnect/:id',
-      { config: { right: CONNECTOR_RIGHTS.change }, schema: { params: idParam('id') } },
+      { config: { right: CONNECTOR_RIGHTS.change }, schema: { params: idParam('id'), response: emptyAnswer } },
       async (req, reply) => {
         if (!links.remove(req.access.crmId, Number(req.params.id))) return fail(reply, 404, NOT_FOUND);
         return ok(reply, null, 'Disconnected');
@@ -175,7 +212,7 @@ export default async function connectorRoutes(app: FastifyInstance) {
 
     api.get(
       '/operation/connectors/:id/tools',
-      { config: { right: CONNECTOR_RIGHTS.look }, schema: { params: idParam('id') } },
+      { config: { right: CONNECTOR_RIGHTS.look }, schema: { params: idParam('id'), response: envelopeAnswer(toolsShape) } },
       async (req, reply) => {
         const link = links.link(req.access.crmId, Number(req.params.id));
         if (!link) return fail(reply, 404, NOT_FOUND);
@@ -189,7 +226,13 @@ export default async function connectorRoutes(app: FastifyInstance) {
 
     api.get(
       '/operation/connectors/google-calendar/events',
-      { config: { right: OWN_CALENDAR }, schema: { querystring: obj({ from: INSTANT, to: INSTANT }, ['from', 'to']) } },
+      {
+        config: { right: OWN_CALENDAR },
+        schema: {
+          querystring: obj({ from: INSTANT, to: INSTANT }, ['from', 'to']),
+          response: envelopeAnswer(is.record({ connected: is.bool, events: is.list(eventShape) })),
+        },
+      },
       async (req, reply) => {
         const own = accessOf(req, OWN_CALENDAR);
         const from = Date.parse(req.query.from);
@@ -212,6 +255,7 @@ export default async function connectorRoutes(app: FastifyInstance) {
             durationMinutes: typed<number>({ type: 'number' }),
             timeZone: str(64),
           }),
+          response: envelopeAnswer(eventShape),
         },
       },
       async (req, reply) => {
