@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
 import { protectedRoutes } from '../../http/auth_hook';
 import { arr, idParam, obj, pattern, text } from '../../http/schemas';
@@ -23,6 +24,18 @@ const subscriberJson = (r: SubscriberRow) => ({
   unsubscribedAt: r.unsubscribed_at == null ? null : new Date(r.unsubscribed_at).toISOString(),
 });
 
+/** A subscriber as the subscribers screen reads it. */
+const subscriberShape = is.record({
+  id: is.int,
+  email: is.text,
+  name: is.text,
+  status: is.word('ACTIVE', 'UNSUBSCRIBED'),
+  source: is.text,
+  createdAt: is.instant,
+  unsubscribedAt: is.nullable(is.instant),
+});
+const countsShape = is.record({ active: is.int, unsubscribed: is.int });
+
 /** The business's e-mail subscribers: the list with its counts, adds, imports, opt-outs and removals. */
 export default async function emailSubscriberRoutes(app: FastifyInstance) {
   const store = app.nuvex.stores.emailSubscribers;
@@ -33,6 +46,7 @@ export default async function emailSubscriberRoutes(app: FastifyInstance) {
         config: { right: SUBSCRIBER_RIGHTS.view },
         schema: {
           querystring: obj({ q: text(100), status: text(20), page: pattern('^\\d{1,4}$'), size: pattern('^\\d{1,4}$') }),
+          response: envelopeAnswer(is.record({ items: is.list(subscriberShape), counts: countsShape })),
         },
       },
       async (req, reply) => {
@@ -47,7 +61,10 @@ export default async function emailSubscriberRoutes(app: FastifyInstance) {
 
     api.post(
       S,
-      { config: { right: SUBSCRIBER_RIGHTS.add }, schema: { body: obj({ email: text(320), name: text(200) }, ['email']) } },
+      {
+        config: { right: SUBSCRIBER_RIGHTS.add },
+        schema: { body: obj({ email: text(320), name: text(200) }, ['email']), response: envelopeAnswer(subscriberShape) },
+      },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const email = normalEmail(req.body.email);
@@ -65,7 +82,10 @@ export default async function emailSubscriberRoutes(app: FastifyInstance) {
       {
         config: { right: SUBSCRIBER_RIGHTS.import },
         bodyLimit: IMPORT_BODY_LIMIT,
-        schema: { body: obj({ rows: arr(obj({ email: text(320), name: text(200) }), IMPORT_ROWS_MAX) }, ['rows']) },
+        schema: {
+          body: obj({ rows: arr(obj({ email: text(320), name: text(200) }), IMPORT_ROWS_MAX) }, ['rows']),
+          response: envelopeAnswer(is.record({ added: is.int, alreadyOnList: is.int, invalid: is.int })),
+        },
       },
       async (req, reply) => {
         const crmId = req.access.crmId;
@@ -90,7 +110,10 @@ export default async function emailSubscriberRoutes(app: FastifyInstance) {
 
     api.post(
       `${S}/:id/unsubscribe`,
-      { config: { right: SUBSCRIBER_RIGHTS.edit }, schema: { params: idParam('id'), body: obj({}) } },
+      {
+        config: { right: SUBSCRIBER_RIGHTS.edit },
+        schema: { params: idParam('id'), body: obj({}), response: envelopeAnswer(subscriberShape) },
+      },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const s = store.get(crmId, Number(req.params.id));
@@ -100,9 +123,13 @@ export default async function emailSubscriberRoutes(app: FastifyInstance) {
       },
     );
 
-    api.delete(`${S}/:id`, { config: { right: SUBSCRIBER_RIGHTS.remove }, schema: { params: idParam('id') } }, async (req, reply) => {
-      if (!store.remove(req.access.crmId, Number(req.params.id))) return fail(reply, 404, 'Subscriber not found');
-      return ok(reply, null, 'Subscriber removed');
-    });
+    api.delete(
+      `${S}/:id`,
+      { config: { right: SUBSCRIBER_RIGHTS.remove }, schema: { params: idParam('id'), response: emptyAnswer } },
+      async (req, reply) => {
+        if (!store.remove(req.access.crmId, Number(req.params.id))) return fail(reply, 404, 'Subscriber not found');
+        return ok(reply, null, 'Subscriber removed');
+      },
+    );
   });
 }
