@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { istDay } from '../../domain/india_time';
 import { EMAIL_DAILY_LIMIT, toolsOf, type TavoToolState } from '../../domain/tavo_tools';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { flag, idParam, int, obj, pattern, str, text } from '../../http/schemas';
@@ -36,6 +37,30 @@ const auditJson = (r: AuditRow) => ({
   detail: r.detail,
 });
 const suppressionJson = (r: SuppressionRow) => ({ id: r.id, email: r.email, reason: r.reason, createdAt: iso(r.created_at) });
+/** The answers as the assistant's settings screens read them. */
+const toolShape = is.record({
+  name: is.text,
+  label: is.text,
+  description: is.text,
+  group: is.text,
+  enabled: is.bool,
+  risky: is.bool,
+  locked: is.bool,
+  version: is.int,
+});
+const auditShape = is.record({
+  id: is.int,
+  createdAt: is.instant,
+  userName: is.text,
+  actionType: is.text,
+  label: is.text,
+  summary: is.text,
+  count: is.nullable(is.int),
+  outcome: is.text,
+  detail: is.text,
+});
+const suppressionShape = is.record({ id: is.int, email: is.text, reason: is.text, createdAt: is.instant });
+const pageShape = (item: typeof toolShape) => is.record({ items: is.list(item), total: is.int });
 const paging = { page: pattern('^\\d{1,5}$'), size: pattern('^\\d{1,3}$') };
 const pageOf = (q: { page?: string; size?: string }, size: number) => ({
   page: Number(q.page ?? 0),
@@ -46,15 +71,20 @@ const pageOf = (q: { page?: string; size?: string }, size: number) => ({
 export default async function tavoSettingsRoutes(app: FastifyInstance) {
   const store = app.nuvex.stores.tavoSettings;
   await protectedRoutes(app, (api) => {
-    api.get('/operation/chatbot/agent/tools', { config: { right: TAVO_SETTINGS_RIGHTS.look } }, async (req, reply) =>
-      ok(reply, toolsOf(store, req.access.crmId).map(toolJson)),
+    api.get(
+      '/operation/chatbot/agent/tools',
+      { config: { right: TAVO_SETTINGS_RIGHTS.look }, schema: { response: envelopeAnswer(is.list(toolShape)) } },
+      async (req, reply) => ok(reply, toolsOf(store, req.access.crmId).map(toolJson)),
     );
 
     api.put(
       '/operation/chatbot/agent/tools',
       {
         config: { right: TAVO_SETTINGS_RIGHTS.change },
-        schema: { body: obj({ name: str(80), enabled: flag, version: int(0, 1_000_000_000) }, ['name', 'enabled', 'version']) },
+        schema: {
+          body: obj({ name: str(80), enabled: flag, version: int(0, 1_000_000_000) }, ['name', 'enabled', 'version']),
+          response: envelopeAnswer(toolShape),
+        },
       },
       async (req, reply) => {
         const tool = toolsOf(store, req.access.crmId).find((t) => t.name === req.body.name);
@@ -72,7 +102,7 @@ export default async function tavoSettingsRoutes(app: FastifyInstance) {
       '/operation/chatbot/agent/audit',
       {
         config: { right: TAVO_SETTINGS_RIGHTS.look },
-        schema: { querystring: obj({ ...paging, type: pattern('^[A-Z_]{0,40}$') }) },
+        schema: { querystring: obj({ ...paging, type: pattern('^[A-Z_]{0,40}$') }), response: envelopeAnswer(pageShape(auditShape)) },
       },
       async (req, reply) => {
         const { page, size } = pageOf(req.query, AUDIT_PAGE);
@@ -83,7 +113,10 @@ export default async function tavoSettingsRoutes(app: FastifyInstance) {
 
     api.get(
       '/operation/email-suppression',
-      { config: { right: TAVO_SETTINGS_RIGHTS.look }, schema: { querystring: obj({ ...paging, q: text(120) }) } },
+      {
+        config: { right: TAVO_SETTINGS_RIGHTS.look },
+        schema: { querystring: obj({ ...paging, q: text(120) }), response: envelopeAnswer(pageShape(suppressionShape)) },
+      },
       async (req, reply) => {
         const { page, size } = pageOf(req.query, SUPPRESSED_PAGE);
         const q = (req.query.q ?? '').trim().toLowerCase();
@@ -92,18 +125,28 @@ export default async function tavoSettingsRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get('/operation/email-suppression/limits', { config: { right: TAVO_SETTINGS_RIGHTS.look } }, async (req, reply) => {
-      const sentToday = store.sentOn(req.access.crmId, istDay(app.nuvex.now()));
-      return ok(reply, {
-        dailyLimit: EMAIL_DAILY_LIMIT,
-        sentToday,
-        remainingToday: Math.max(0, EMAIL_DAILY_LIMIT - sentToday),
-      });
-    });
+    api.get(
+      '/operation/email-suppression/limits',
+      {
+        config: { right: TAVO_SETTINGS_RIGHTS.look },
+        schema: { response: envelopeAnswer(is.record({ dailyLimit: is.int, sentToday: is.int, remainingToday: is.int })) },
+      },
+      async (req, reply) => {
+        const sentToday = store.sentOn(req.access.crmId, istDay(app.nuvex.now()));
+        return ok(reply, {
+          dailyLimit: EMAIL_DAILY_LIMIT,
+          sentToday,
+          remainingToday: Math.max(0, EMAIL_DAILY_LIMIT - sentToday),
+        });
+      },
+    );
 
     api.post(
       '/operation/email-suppression',
-      { config: { right: TAVO_SETTINGS_RIGHTS.change }, schema: { body: obj({ email: str(254) }, ['email']) } },
+      {
+        config: { right: TAVO_SETTINGS_RIGHTS.change },
+        schema: { body: obj({ email: str(254) }, ['email']), response: envelopeAnswer(suppressionShape) },
+      },
       async (req, reply) => {
         const email = req.body.email.trim().toLowerCase();
         if (!EMAIL_SHAPE.test(email)) return soft(reply, 422, 'Enter a valid email.');
@@ -114,7 +157,7 @@ export default async function tavoSettingsRoutes(app: FastifyInstance) {
 
     api.delete(
       '/operation/email-suppression/:id',
-      { config: { right: TAVO_SETTINGS_RIGHTS.change }, schema: { params: idParam('id') } },
+      { config: { right: TAVO_SETTINGS_RIGHTS.change }, schema: { params: idParam('id'), response: emptyAnswer } },
       async (req, reply) =>
         store.removeSuppressed(req.access.crmId, Number(req.params.id))
           ? ok(reply, null, 'Removed')
