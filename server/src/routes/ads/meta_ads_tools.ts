@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { istDay } from '../../domain/india_time';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { protectedRoutes, type KitScope } from '../../http/auth_hook';
 import { fail, ok } from '../../http/envelope';
 import { DAY, done, idParams, M, managerKit, NO_META_ACCOUNT, send, softly, type MetaKit } from '../../http/meta_ads_book';
@@ -87,6 +88,53 @@ const ruleAnswer = (r: MetaRuleRow) => ({
   status: r.status,
 });
 
+/** The answers as the advertising tools' screens read them. */
+const audienceShape = is.record({
+  id: is.text,
+  name: is.text,
+  type: is.text,
+  subtype: is.text,
+  approximateCount: is.nullable(is.int),
+  retentionDays: is.nullable(is.int),
+  originAudienceId: is.nullable(is.text),
+});
+const ruleShape = is.record({
+  id: is.text,
+  name: is.text,
+  template: is.text,
+  threshold: is.num,
+  entityType: is.text,
+  status: is.word('ENABLED', 'DISABLED'),
+});
+const at = { timestamp: is.instant };
+const answers = {
+  audiences: envelopeAnswer(is.list(audienceShape)),
+  audience: envelopeAnswer(audienceShape),
+  rules: envelopeAnswer(is.list(ruleShape)),
+  rule: envelopeAnswer(ruleShape),
+  ruleStatus: envelopeAnswer(is.record({ id: is.text, status: is.word('ENABLED', 'DISABLED') })),
+  pixels: envelopeAnswer(is.list(is.record({ id: is.text, name: is.text, status: is.text }))),
+  pixelEvents: envelopeAnswer(is.list(is.record({ eventName: is.text, count: is.int }))),
+  settings: envelopeAnswer(is.record({ adAccountId: is.text, pageName: is.text, businessName: is.text })),
+  token: envelopeAnswer(is.record({ isValid: is.bool, scopes: is.list(is.text), expiresAt: is.text })),
+  syncs: envelopeAnswer(
+    is.list(
+      is.record({
+        ...at,
+        status: is.word('SUCCESS', 'PARTIAL', 'FAILED'),
+        entity: is.text,
+        recordsSynced: is.nullable(is.int),
+        message: is.text,
+      }),
+    ),
+  ),
+  calls: envelopeAnswer(
+    is.list(
+      is.record({ ...at, method: is.text, endpoint: is.text, statusCode: is.int, durationMs: is.nullable(is.int), message: is.text }),
+    ),
+  ),
+};
+
 /** Audiences, automated rules and pixels of the selected ad account. */
 function toolRoutes(api: KitScope, k: MetaKit): void {
   const { ctx, tools: ads, reading, readRefusal, readAccount, writeAccount, isOutcome, noteOf, once } = k;
@@ -95,11 +143,11 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
 
   api.get(
     `${M}/audiences`,
-    view,
+    { ...view, schema: { response: answers.audiences } },
     reading((req, account) => ads.audiences(req.access.crmId, account).map(audienceAnswer)),
   );
 
-  api.post(`${M}/audiences/custom`, { ...change, schema: { body: audienceBody } }, async (req, reply) =>
+  api.post(`${M}/audiences/custom`, { ...change, schema: { body: audienceBody, response: answers.audience } }, async (req, reply) =>
     once(req, reply, 'audience', () => {
       const crmId = req.access.crmId;
       const b = req.body as AudienceBody;
@@ -133,7 +181,7 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
     }),
   );
 
-  api.post(`${M}/audiences/lookalike`, { ...change, schema: { body: lookalikeBody } }, async (req, reply) =>
+  api.post(`${M}/audiences/lookalike`, { ...change, schema: { body: lookalikeBody, response: answers.audience } }, async (req, reply) =>
     once(req, reply, 'lookalike', () => {
       const crmId = req.access.crmId;
       const b = req.body as LookalikeBody;
@@ -163,7 +211,7 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
     }),
   );
 
-  api.delete(`${M}/audiences/:id`, { ...change, schema: { params: idParams } }, async (req, reply) => {
+  api.delete(`${M}/audiences/:id`, { ...change, schema: { params: idParams, response: emptyAnswer } }, async (req, reply) => {
     const crmId = req.access.crmId;
     const a = ads.audience(crmId, req.params.id);
     if (!a) return fail(reply, 404, 'That audience was not found.');
@@ -176,11 +224,11 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
 
   api.get(
     `${M}/rules`,
-    view,
+    { ...view, schema: { response: answers.rules } },
     reading((req, account) => ads.rules(req.access.crmId, account).map(ruleAnswer)),
   );
 
-  api.post(`${M}/rules`, { ...change, schema: { body: ruleBody } }, async (req, reply) =>
+  api.post(`${M}/rules`, { ...change, schema: { body: ruleBody, response: answers.rule } }, async (req, reply) =>
     once(req, reply, 'rule', () => {
       const crmId = req.access.crmId;
       const b = req.body as RuleBody;
@@ -207,19 +255,23 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
     }),
   );
 
-  api.put(`${M}/rules/status/:id`, { ...change, schema: { params: idParams, body: ruleStatusBody } }, async (req, reply) => {
-    const crmId = req.access.crmId;
-    const r = ads.rule(crmId, req.params.id);
-    if (!r) return fail(reply, 404, 'That rule was not found.');
-    const acc = writeAccount(crmId, r.adAccountId);
-    if (isOutcome(acc)) return send(reply, acc);
-    ads.setRuleStatus(crmId, r.ruleId, req.body.status);
-    const said = req.body.status === 'ENABLED' ? 'Rule turned on' : 'Rule turned off';
-    noteOf(req, 'RULE', said, r.name);
-    return ok(reply, { id: r.ruleId, status: req.body.status }, said);
-  });
+  api.put(
+    `${M}/rules/status/:id`,
+    { ...change, schema: { params: idParams, body: ruleStatusBody, response: answers.ruleStatus } },
+    async (req, reply) => {
+      const crmId = req.access.crmId;
+      const r = ads.rule(crmId, req.params.id);
+      if (!r) return fail(reply, 404, 'That rule was not found.');
+      const acc = writeAccount(crmId, r.adAccountId);
+      if (isOutcome(acc)) return send(reply, acc);
+      ads.setRuleStatus(crmId, r.ruleId, req.body.status);
+      const said = req.body.status === 'ENABLED' ? 'Rule turned on' : 'Rule turned off';
+      noteOf(req, 'RULE', said, r.name);
+      return ok(reply, { id: r.ruleId, status: req.body.status }, said);
+    },
+  );
 
-  api.delete(`${M}/rules/:id`, { ...change, schema: { params: idParams } }, async (req, reply) => {
+  api.delete(`${M}/rules/:id`, { ...change, schema: { params: idParams, response: emptyAnswer } }, async (req, reply) => {
     const crmId = req.access.crmId;
     const r = ads.rule(crmId, req.params.id);
     if (!r) return fail(reply, 404, 'That rule was not found.');
@@ -232,13 +284,16 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
 
   api.get(
     `${M}/pixels`,
-    view,
+    { ...view, schema: { response: answers.pixels } },
     reading((req, account) => ads.pixels(req.access.crmId, account).map((x) => ({ id: x.pixelId, name: x.name, status: x.status }))),
   );
 
   api.get(
     `${M}/pixels/events`,
-    { ...view, schema: { querystring: obj({ pixelId: pattern('^[A-Za-z0-9_-]{1,40}$', 40) }, ['pixelId']) } },
+    {
+      ...view,
+      schema: { querystring: obj({ pixelId: pattern('^[A-Za-z0-9_-]{1,40}$', 40) }, ['pixelId']), response: answers.pixelEvents },
+    },
     async (req: FastifyRequest<{ Querystring: { pixelId: string } }>, reply: FastifyReply) => {
       const crmId = req.access.crmId;
       const refused = readRefusal(crmId);
@@ -253,7 +308,7 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
   // The login's facts and history; they answer while the login has expired too, so the app can say so.
   const linked = (req: FastifyRequest, reply: FastifyReply) => (k.ads.account(req.access.crmId) ? null : fail(reply, 400, NO_META_ACCOUNT));
 
-  api.get(`${M}/settings`, view, async (req, reply) => {
+  api.get(`${M}/settings`, { ...view, schema: { response: answers.settings } }, async (req, reply) => {
     const refused = linked(req, reply);
     if (refused) return refused;
     const crmId = req.access.crmId;
@@ -261,7 +316,7 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
     return ok(reply, { adAccountId: readAccount(crmId), pageName: login?.pageName ?? '', businessName: login?.businessName ?? '' });
   });
 
-  api.get(`${M}/settings/token`, view, async (req, reply) => {
+  api.get(`${M}/settings/token`, { ...view, schema: { response: answers.token } }, async (req, reply) => {
     const refused = linked(req, reply);
     if (refused) return refused;
     const crmId = req.access.crmId;
@@ -270,7 +325,7 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
     return ok(reply, { isValid: valid, scopes: login?.scopes ?? [], expiresAt: login ? new Date(login.expiresAt).toISOString() : '' });
   });
 
-  api.get(`${M}/settings/sync-history`, view, async (req, reply) => {
+  api.get(`${M}/settings/sync-history`, { ...view, schema: { response: answers.syncs } }, async (req, reply) => {
     const refused = linked(req, reply);
     if (refused) return refused;
     return ok(
@@ -285,7 +340,7 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
     );
   });
 
-  api.get(`${M}/settings/logs`, view, async (req, reply) => {
+  api.get(`${M}/settings/logs`, { ...view, schema: { response: answers.calls } }, async (req, reply) => {
     const refused = linked(req, reply);
     if (refused) return refused;
     return ok(
