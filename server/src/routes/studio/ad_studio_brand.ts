@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { takeUploadTurn } from '../../budgets/upload_budget';
 import { AD_MEDIA_EXT_OF, keptLink } from '../../domain/ad_media_links';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
 import { readOneFile } from '../../http/forms';
 import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
@@ -48,6 +49,28 @@ function documentJson(d: AdKnowledgeRow) {
   };
 }
 
+/** The brand profile and a knowledge document as the studio's screens read them; a profile not made yet answers 204 in the envelope. */
+const orNull = is.nullable(is.text);
+const brandAnswer = envelopeAnswer(
+  is.record({
+    companyName: orNull,
+    companyLocation: orNull,
+    email: orNull,
+    mobile: orNull,
+    businessPurpose: orNull,
+    logoUrl: orNull,
+    version: is.int,
+  }),
+);
+const documentShape = is.record({
+  documentId: is.int,
+  displayName: is.text,
+  status: is.text,
+  sizeBytes: is.int,
+  errorMessage: orNull,
+  createdAt: is.instant,
+});
+
 /** A document's text when it is a text file (by its name, and UTF-8 without NUL); any other file gives none and is cited by name. */
 function documentText(name: string, data: Buffer): string {
   if (!TEXT_DOCUMENT.test(name) || data.includes(0)) return '';
@@ -66,7 +89,7 @@ type Kit = ReturnType<typeof brandKit>;
 
 /** The business's brand profile (saved over the version read) and its logo, typed by its bytes. */
 function brandRoutes(api: KitScope, { ctx, store, view }: Kit): void {
-  api.get(`${A}/brand-profile`, view, async (req, reply) => {
+  api.get(`${A}/brand-profile`, { ...view, schema: { response: brandAnswer } }, async (req, reply) => {
     const b = store.brand(req.access.crmId);
     return b ? ok(reply, brandJson(ctx, b)) : soft(reply, 204, 'No brand profile yet');
   });
@@ -87,6 +110,7 @@ function brandRoutes(api: KitScope, { ctx, store, view }: Kit): void {
           clearLogo: flag,
           version: int(1, 1e9),
         }),
+        response: brandAnswer,
       },
     },
     async (req, reply) => {
@@ -111,7 +135,7 @@ function brandRoutes(api: KitScope, { ctx, store, view }: Kit): void {
     },
   );
 
-  api.post(`${A}/brand-profile/logo`, view, async (req, reply) => {
+  api.post(`${A}/brand-profile/logo`, { ...view, schema: { response: brandAnswer } }, async (req, reply) => {
     const refused = takeUploadTurn(ctx, signedIn(req));
     if (refused) return refuse(reply, refused);
     const read = await readOneFile(req, reply, {
@@ -140,9 +164,11 @@ function brandRoutes(api: KitScope, { ctx, store, view }: Kit): void {
 
 /** The business's knowledge documents: any file, indexed on the server's clock; a text file's text feeds the assistant. */
 function documentRoutes(api: KitScope, { ctx, store, view }: Kit): void {
-  api.get(`${A}/knowledge/documents`, view, async (req, reply) => ok(reply, store.documents(req.access.crmId).map(documentJson)));
+  api.get(`${A}/knowledge/documents`, { ...view, schema: { response: envelopeAnswer(is.list(documentShape)) } }, async (req, reply) =>
+    ok(reply, store.documents(req.access.crmId).map(documentJson)),
+  );
 
-  api.post(`${A}/knowledge/documents`, view, async (req, reply) => {
+  api.post(`${A}/knowledge/documents`, { ...view, schema: { response: envelopeAnswer(documentShape) } }, async (req, reply) => {
     const crmId = req.access.crmId;
     if (store.documentCount(crmId) >= AD_DOCUMENTS_MAX)
       return soft(reply, 422, `You can keep up to ${AD_DOCUMENTS_MAX} documents. Remove one to upload another.`);
@@ -173,7 +199,7 @@ function documentRoutes(api: KitScope, { ctx, store, view }: Kit): void {
 
   api.delete(
     `${A}/knowledge/documents/:documentId`,
-    { ...view, schema: { params: obj({ documentId: pattern('^\\d{1,12}$') }, ['documentId']) } },
+    { ...view, schema: { params: obj({ documentId: pattern('^\\d{1,12}$') }, ['documentId']), response: emptyAnswer } },
     async (req, reply) =>
       store.deleteDocument(req.access.crmId, Number(req.params.documentId))
         ? ok(reply, null, 'Document removed')
