@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../../http/action_once';
@@ -95,6 +96,29 @@ const rowJson = (r: MailRow) => ({
   starred: r.starred === 1,
   seen: r.seen === 1,
 });
+
+/** A message in a folder as the mailbox reads it; a business without an address answers 204 in the envelope. */
+const rowShape = is.record({
+  id: is.text,
+  subject: is.text,
+  preview: is.text,
+  from: is.text,
+  to: is.text,
+  cc: is.text,
+  date: is.instant,
+  starred: is.bool,
+  seen: is.bool,
+});
+const messageShape = {
+  allOf: [
+    rowShape,
+    is.record({
+      body: is.text,
+      attachments: is.list(is.record({ id: is.int, fileName: is.text, contentType: is.text, size: is.int })),
+    }),
+  ],
+};
+const bookShape = is.record({ email: is.text, formDataHeaderId: is.int }, { name: is.text });
 
 /** The e-mail addresses among a lead's answers, lower-cased. */
 function leadAddresses(lead: Record<string, unknown>): Set<string> {
@@ -223,16 +247,20 @@ export default async function mailRoutes(app: FastifyInstance) {
   };
 
   await protectedRoutes(app, (api) => {
-    api.get(`${P}/inbox`, { config: { right: mailRight('View') }, schema: { querystring: folderQuery } }, async (req, reply) => {
-      const acc = req.access as MailAccess;
-      if (mail.address(acc.crmId) == null) return soft(reply, 204, NO_ADDRESS, []);
-      const rows = mail.folder(acc.crmId, req.query.folder, req.query.limit ?? 30);
-      return ok(reply, rows.map(rowJson), 'OK');
-    });
+    api.get(
+      `${P}/inbox`,
+      { config: { right: mailRight('View') }, schema: { querystring: folderQuery, response: envelopeAnswer(is.list(rowShape)) } },
+      async (req, reply) => {
+        const acc = req.access as MailAccess;
+        if (mail.address(acc.crmId) == null) return soft(reply, 204, NO_ADDRESS, []);
+        const rows = mail.folder(acc.crmId, req.query.folder, req.query.limit ?? 30);
+        return ok(reply, rows.map(rowJson), 'OK');
+      },
+    );
 
     api.get(
       `${P}/message/:id`,
-      { config: { right: mailRight('View') }, schema: { params: obj({ id: str(40) }, ['id']) } },
+      { config: { right: mailRight('View') }, schema: { params: obj({ id: str(40) }, ['id']), response: envelopeAnswer(messageShape) } },
       async (req, reply) => {
         const acc = req.access as MailAccess;
         const n = messageNumber(req.params.id);
@@ -250,7 +278,10 @@ export default async function mailRoutes(app: FastifyInstance) {
 
     api.get(
       `${P}/attachment/:id`,
-      { config: { right: mailRight('View') }, schema: { params: obj({ id: str(20) }, ['id']) } },
+      {
+        config: { right: mailRight('View'), rawAnswer: 'the attachment file itself, with its own type' },
+        schema: { params: obj({ id: str(20) }, ['id']) },
+      },
       async (req, reply) => {
         const acc = req.access as MailAccess;
         const id = wholeId(req.params.id);
@@ -260,23 +291,27 @@ export default async function mailRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${P}/address-book`, { config: { right: mailRight('View') }, schema: { querystring: bookQuery } }, async (req, reply) => {
-      const acc = req.access as MailAccess;
-      const q = (req.query.q ?? '').trim().toLowerCase();
-      const rows = mail.leadAddresses(acc.crmId, q, req.query.limit ?? 20);
-      return ok(
-        reply,
-        rows.map((r) => {
-          const lead = leads.lead(acc.crmId, r.leadId);
-          const name = lead ? leadNameOf(lead) : '';
-          return { email: r.address, ...(name ? { name } : {}), formDataHeaderId: r.leadId };
-        }),
-      );
-    });
+    api.get(
+      `${P}/address-book`,
+      { config: { right: mailRight('View') }, schema: { querystring: bookQuery, response: envelopeAnswer(is.list(bookShape)) } },
+      async (req, reply) => {
+        const acc = req.access as MailAccess;
+        const q = (req.query.q ?? '').trim().toLowerCase();
+        const rows = mail.leadAddresses(acc.crmId, q, req.query.limit ?? 20);
+        return ok(
+          reply,
+          rows.map((r) => {
+            const lead = leads.lead(acc.crmId, r.leadId);
+            const name = lead ? leadNameOf(lead) : '';
+            return { email: r.address, ...(name ? { name } : {}), formDataHeaderId: r.leadId };
+          }),
+        );
+      },
+    );
 
     api.post(
       `${P}/send`,
-      { config: { right: mailRight('Add') }, bodyLimit: MAIL_BODY_LIMIT, schema: { body: sendBody } },
+      { config: { right: mailRight('Add') }, bodyLimit: MAIL_BODY_LIMIT, schema: { body: sendBody, response: emptyAnswer } },
       async (req, reply) => {
         // Mail goes out in the business's name: by the mailbox's own people, or from a lead's page to that lead only; within a budget.
         const acc = req.access as MailAccess;
