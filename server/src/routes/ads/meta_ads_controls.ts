@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { ok } from '../../http/envelope';
 import { localHostsOnly } from '../../http/local_only';
 import { flag, int, obj } from '../../http/schemas';
@@ -15,7 +16,10 @@ export default async function metaAdsControlRoutes(app: FastifyInstance) {
     '/__test/meta-ads',
     {
       config: { right: 'public' },
-      schema: { body: obj({ crmId: int(1, 2 ** 31), tokenExpired: flag }, ['crmId']) },
+      schema: {
+        body: obj({ crmId: int(1, 2 ** 31), tokenExpired: flag }, ['crmId']),
+        response: envelopeAnswer(is.record({ tokenExpired: is.bool })),
+      },
     },
     async (req, reply) => {
       if (req.body.tokenExpired != null) ads.setTokenExpired(req.body.crmId, req.body.tokenExpired);

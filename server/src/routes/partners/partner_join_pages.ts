@@ -26,6 +26,9 @@ const first = (post: Record<string, string[]>, k: string, max: number) => (post[
 const tooMany = (reply: FastifyReply, wait: number) =>
   html(reply.header('retry-after', String(wait)), 429, notice('Too many requests', 'Please wait a minute and try again.'));
 
+/** Each of these paths answers a web page, not JSON. */
+const PAGE = 'an HTML page for a browser';
+
 /** "/partner-join/{slug}" and "/partner-join/pay/{token}" on the web-app host: apply to a programme, and report its fee paid. */
 export default async function partnerJoinPages(app: FastifyInstance) {
   const ctx = app.nuvex;
@@ -79,7 +82,7 @@ ${p?.agreement_text ? `<p class="about">${escapeHtml(p.agreement_text)}</p>` : '
 
       site.get<{ Params: { token: string } }>(
         '/partner-join/pay/:token',
-        { config: { right: 'public' }, schema: { params: TOKEN } },
+        { config: { right: 'public', rawAnswer: PAGE }, schema: { params: TOKEN } },
         async (req, reply) => {
           const wait = ctx.stores.windows.take(intakeAddressBudget(req));
           if (wait > 0) return tooMany(reply, wait);
@@ -90,7 +93,7 @@ ${p?.agreement_text ? `<p class="about">${escapeHtml(p.agreement_text)}</p>` : '
 
       site.post<{ Params: { token: string }; Body: Record<string, string[]> }>(
         '/partner-join/pay/:token',
-        { config: { right: 'public' }, schema: { params: TOKEN } },
+        { config: { right: 'public', rawAnswer: PAGE }, schema: { params: TOKEN } },
         async (req, reply) => {
           const wait = ctx.stores.windows.take(intakeAddressBudget(req));
           if (wait > 0) return tooMany(reply, wait);
@@ -107,7 +110,7 @@ ${p?.agreement_text ? `<p class="about">${escapeHtml(p.agreement_text)}</p>` : '
 
       site.get<{ Params: { slug: string }; Querystring: { ref?: string } }>(
         '/partner-join/:slug',
-        { config: { right: 'public' }, schema: { params: SLUG, querystring: REF } },
+        { config: { right: 'public', rawAnswer: PAGE }, schema: { params: SLUG, querystring: REF } },
         async (req, reply) => {
           const wait = ctx.stores.windows.take(intakeAddressBudget(req));
           if (wait > 0) return tooMany(reply, wait);
@@ -118,7 +121,7 @@ ${p?.agreement_text ? `<p class="about">${escapeHtml(p.agreement_text)}</p>` : '
 
       site.post<{ Params: { slug: string }; Querystring: { ref?: string }; Body: Record<string, string[]> }>(
         '/partner-join/:slug',
-        { config: { right: 'public' }, schema: { params: SLUG, querystring: REF } },
+        { config: { right: 'public', rawAnswer: PAGE }, schema: { params: SLUG, querystring: REF } },
         async (req, reply) => {
           const wait = ctx.stores.windows.take(intakeAddressBudget(req));
           if (wait > 0) return tooMany(reply, wait);
