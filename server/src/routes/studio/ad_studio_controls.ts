@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { ok } from '../../http/envelope';
 import { localHostsOnly } from '../../http/local_only';
 import { flag, int, obj, oneOf, text } from '../../http/schemas';
@@ -28,6 +29,7 @@ export default async function adStudioControlRoutes(app: FastifyInstance) {
       config: { right: 'public' },
       schema: {
         body: obj({ nextRun: oneOf('ok', 'fail', 'stall'), statusErrors: int(0, 10), savedChats: flag, operatorVideo: text(120) }, []),
+        response: envelopeAnswer(is.record({ nextRun: is.word('ok', 'fail', 'stall'), statusErrors: is.int })),
       },
     },
     async (req, reply) => {
@@ -56,7 +58,7 @@ export default async function adStudioControlRoutes(app: FastifyInstance) {
       return ok(reply, { ...store.faults });
     },
   );
-  app.delete('/__test/ad-video', { config: { right: 'public' } }, async (_req, reply) => {
+  app.delete('/__test/ad-video', { config: { right: 'public' }, schema: { response: emptyAnswer } }, async (_req, reply) => {
     store.resetFaults();
     return ok(reply, null);
   });
