@@ -61,7 +61,10 @@ const ENVELOPE_FIELDS = { statusCode: is.int, message: is.text, responsePayload:
  * 422, 10021, 10025 in the envelope) travel with too: their payload is not
  * the success's, so only an envelope of 200 is held to `payload`.
  */
-export const envelopeAnswer = (payload: AnswerSchema) => ({
+/** The response schemas of a route by status; typed by any status, so a handler still answers with the status it works out. */
+export type AnswerSchemas = Readonly<Record<number, AnswerSchema>>;
+
+export const envelopeAnswer = (payload: AnswerSchema): AnswerSchemas => ({
   200: {
     ...record(ENVELOPE_FIELDS),
     if: { properties: { statusCode: { const: 200 } } },
@@ -73,7 +76,7 @@ export const envelopeAnswer = (payload: AnswerSchema) => ({
 export const emptyAnswer = envelopeAnswer(anyValue);
 
 /** The response schema of a route whose success is plain JSON, outside the envelope. */
-export const jsonAnswer = (body: AnswerSchema) => ({ 200: body });
+export const jsonAnswer = (body: AnswerSchema): AnswerSchemas => ({ 200: body });
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { actionKeyOf, runOnce, type Outcome } from '../../http/action_once';
 import { postWriteOf } from '../../domain/social_post_body';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { envelope, fail, ok } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { arr, idParam, int, str, text, typed, type Schema } from '../../http/schemas';
@@ -45,6 +46,11 @@ const postBody = typed<{
   },
 });
 
+/** A post as the composer and the lists read it: the server's own fields, then the post's as it was written. */
+const postAnswer = envelopeAnswer(
+  is.record({ postId: is.int, accountId: is.nullable(is.int), status: is.text, version: is.int, createdAt: is.instant }),
+);
+
 /** The version an edit read (If-Match, quoted or bare); null without one, NaN for one that is no version. */
 function versionRead(req: FastifyRequest): number | null {
   const raw = String(req.headers['if-match'] ?? '')
@@ -82,16 +88,27 @@ export default async function socialPostRoutes(app: FastifyInstance) {
     const view = { config: { right: SOCIAL_RIGHTS.view } };
     const write = { config: { right: SOCIAL_RIGHTS.write } };
 
-    api.get('/operation/social-hub/posts/get-all', view, async (req, reply) => {
-      posts.runDue(req.access.crmId);
-      return ok(reply, posts.posts(req.access.crmId));
-    });
+    api.get(
+      '/operation/social-hub/posts/get-all',
+      {
+        ...view,
+        schema: {
+          response: envelopeAnswer(
+            is.list(is.record({ postId: is.int, accountId: is.nullable(is.int), status: is.text, version: is.int, createdAt: is.instant })),
+          ),
+        },
+      },
+      async (req, reply) => {
+        posts.runDue(req.access.crmId);
+        return ok(reply, posts.posts(req.access.crmId));
+      },
+    );
 
     for (const [path, status] of [
       ['/operation/social-hub/posts/save', 'DRAFT'],
       ['/operation/social-hub/posts/schedule', 'SCHEDULED'],
     ] as const) {
-      api.post(path, { ...write, schema: { body: postBody } }, async (req, reply) => {
+      api.post(path, { ...write, schema: { body: postBody, response: postAnswer } }, async (req, reply) => {
         const crm = req.access.crmId;
         const b = req.body ?? {};
         const version = versionRead(req);
@@ -128,19 +145,26 @@ export default async function socialPostRoutes(app: FastifyInstance) {
       });
     }
 
-    api.put('/operation/social-hub/posts/publish/:postId', { ...write, schema: { params: idParam('postId') } }, async (req, reply) => {
-      const r = posts.publish(req.access.crmId, Number(req.params.postId));
-      if (!r) return fail(reply, 404, NOT_FOUND_POST);
-      return ok(reply, { status: r.status, ...r.outcome }, r.message);
-    });
+    api.put(
+      '/operation/social-hub/posts/publish/:postId',
+      { ...write, schema: { params: idParam('postId'), response: envelopeAnswer(is.record({ status: is.text })) } },
+      async (req, reply) => {
+        const r = posts.publish(req.access.crmId, Number(req.params.postId));
+        if (!r) return fail(reply, 404, NOT_FOUND_POST);
+        return ok(reply, { status: r.status, ...r.outcome }, r.message);
+      },
+    );
 
-    api.put('/operation/social-hub/posts/delete/:postId', { ...write, schema: { params: idParam('postId') } }, async (req, reply) =>
-      posts.deletePost(req.access.crmId, Number(req.params.postId)) ? ok(reply, null, 'Post deleted') : fail(reply, 404, NOT_FOUND_POST),
+    api.put(
+      '/operation/social-hub/posts/delete/:postId',
+      { ...write, schema: { params: idParam('postId'), response: emptyAnswer } },
+      async (req, reply) =>
+        posts.deletePost(req.access.crmId, Number(req.params.postId)) ? ok(reply, null, 'Post deleted') : fail(reply, 404, NOT_FOUND_POST),
     );
 
     api.post(
       '/operation/social-hub/posts/:postId/sync-engagement',
-      { ...write, schema: { params: idParam('postId') } },
+      { ...write, schema: { params: idParam('postId'), response: postAnswer } },
       async (req, reply) => {
         const crm = req.access.crmId;
         const id = Number(req.params.postId);

@@ -55,26 +55,30 @@ const cached = new Map<string, string>();
  * too; a family it does not have gets no rule, so the page's own fallback stands.
  */
 export default async function webFontRoutes(app: FastifyInstance) {
-  app.get('/fonts/css2', { config: { right: 'public' }, schema: { querystring: anyObject } }, async (req, reply) => {
-    const query = req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : '';
-    const css = askedFamilies(query)
-      .map((f) => {
-        const known = cached.get(f) ?? familyFaces(f);
-        cached.set(f, known);
-        return known;
-      })
-      .join('\n');
-    return reply
-      .header('cache-control', 'public, max-age=86400')
-      .header('access-control-allow-origin', '*')
-      .type('text/css; charset=utf-8')
-      .send(css);
-  });
+  app.get(
+    '/fonts/css2',
+    { config: { right: 'public', rawAnswer: 'a stylesheet of @font-face rules' }, schema: { querystring: anyObject } },
+    async (req, reply) => {
+      const query = req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : '';
+      const css = askedFamilies(query)
+        .map((f) => {
+          const known = cached.get(f) ?? familyFaces(f);
+          cached.set(f, known);
+          return known;
+        })
+        .join('\n');
+      return reply
+        .header('cache-control', 'public, max-age=86400')
+        .header('access-control-allow-origin', '*')
+        .type('text/css; charset=utf-8')
+        .send(css);
+    },
+  );
 
   app.get<{ Params: { slug: string; name: string } }>(
     '/fonts/files/:slug/:name',
     {
-      config: { right: 'public' },
+      config: { right: 'public', rawAnswer: 'the bytes of a woff2 font file' },
       schema: { params: { type: 'object', properties: { slug: pattern('^[a-z-]{1,40}$', 40), name: pattern('^[a-z0-9.-]{1,80}$', 80) } } },
     },
     async (req, reply) => {
