@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { NuvexContext } from '../../context';
 import { actionKeyOf, runOnce, type Outcome } from '../../http/action_once';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { envelope, fail, ok } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { idParam, obj, oneOf, str, text } from '../../http/schemas';
@@ -49,6 +50,21 @@ const platformName = (p: CommentPlatform) => (p === 'INSTAGRAM' ? 'Instagram' : 
 const softly = (message: string): Outcome => ({ status: 200, body: envelope(422, message) });
 const hard = (status: number, message: string): Outcome => ({ status, body: envelope(status, message) });
 const done = (message: string, payload: unknown): Outcome => ({ status: 200, body: envelope(200, message, payload) });
+
+/** A comment as the post's comments sheet reads it; a moderation that removes one answers no payload. */
+const commentFields = {
+  commentId: is.text,
+  platform: is.word('FACEBOOK', 'INSTAGRAM'),
+  message: is.text,
+  authorName: is.text,
+  createdAt: is.nullable(is.instant),
+  createdAtDisplay: is.text,
+  canReply: is.bool,
+  hidden: is.bool,
+  likedByPage: is.bool,
+  likeCount: is.int,
+};
+const commentShape = is.record(commentFields, { replies: is.list(is.record(commentFields)) });
 
 const commentBody = obj({ commentId: str(80), platform: oneOf('FACEBOOK', 'INSTAGRAM'), message: text(2000), action: text(20) }, [
   'platform',
@@ -210,23 +226,27 @@ export default async function socialCommentRoutes(app: FastifyInstance) {
     const change = { config: { right: SOCIAL_RIGHTS.write } };
     const params = idParam('postId');
 
-    api.get('/operation/social-hub/posts/:postId/comments', { ...view, schema: { params } }, async (req, reply) => {
-      const postId = Number(req.params.postId);
-      if (!comments.post(req.access.crmId, postId)) return fail(reply, 404, NOT_FOUND_POST);
-      return ok(
-        reply,
-        comments.threads(req.access.crmId, postId).map((c) => commentAnswer(c)),
-      );
-    });
+    api.get(
+      '/operation/social-hub/posts/:postId/comments',
+      { ...view, schema: { params, response: envelopeAnswer(is.list(commentShape)) } },
+      async (req, reply) => {
+        const postId = Number(req.params.postId);
+        if (!comments.post(req.access.crmId, postId)) return fail(reply, 404, NOT_FOUND_POST);
+        return ok(
+          reply,
+          comments.threads(req.access.crmId, postId).map((c) => commentAnswer(c)),
+        );
+      },
+    );
 
     api.post(
       '/operation/social-hub/posts/:postId/comments/reply',
-      { ...change, schema: { params, body: commentBody } },
+      { ...change, schema: { params, body: commentBody, response: envelopeAnswer(commentShape) } },
       async (req, reply) => write(req, reply, 'reply', replyTurn),
     );
     api.post(
       '/operation/social-hub/posts/:postId/comments/moderate',
-      { ...change, schema: { params, body: commentBody } },
+      { ...change, schema: { params, body: commentBody, response: envelopeAnswer(is.nullable(commentShape)) } },
       async (req, reply) => write(req, reply, 'moderate', moderate),
     );
   });
