@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { envelopeAnswer, is, type AnswerSchema } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
 import { accessOf, protectedRoutes, type KitScope } from '../../http/auth_hook';
 import { int, intOrText, obj, oneOf, pattern, text } from '../../http/schemas';
@@ -36,6 +37,83 @@ const RULES = '/lead-automation/automation-rules';
 const RULES_MAX = 500;
 const DAY = 86_400_000;
 
+/** The answers as the templates and rules screens read them. */
+const textOrNull = is.nullable(is.text);
+/** A template of one channel: its id under the channel's own key, and a subject and reply-to for e-mail only. */
+const templateShape = (c: ChannelFacts): AnswerSchema =>
+  is.record(
+    {
+      [c.idKey]: is.int,
+      name: is.text,
+      description: is.text,
+      fromName: is.text,
+      content: is.text,
+      templateType: is.text,
+      status: is.text,
+      isActive: is.bool,
+      crmId: is.nullable(is.int),
+      preBuiltTemplatesId: is.int,
+      lastUpdated: is.instant,
+      revision: is.int,
+    },
+    { subject: is.text, replyTo: is.text },
+  );
+const preBuiltShape = is.record(
+  {
+    preBuiltTemplatesId: is.int,
+    name: is.text,
+    description: is.text,
+    fromName: is.text,
+    content: is.text,
+    templateType: is.text,
+    status: is.text,
+    crmId: { type: 'null' },
+    lastUpdated: is.instant,
+  },
+  { subject: is.text, replyTo: is.text },
+);
+const ruleShape = is.record({
+  id: is.int,
+  name: is.text,
+  description: textOrNull,
+  triggerType: is.text,
+  module: textOrNull,
+  status: is.text,
+  priority: is.nullable(is.int),
+  conditionsJson: textOrNull,
+  actionsJson: is.text,
+  executionCount: is.int,
+  lastTriggeredAt: is.nullable(is.instant),
+  revision: is.int,
+});
+const runShape = is.record({
+  id: is.int,
+  ruleId: is.int,
+  ruleName: is.text,
+  triggerType: is.text,
+  module: is.text,
+  status: is.text,
+  targetType: textOrNull,
+  targetEntityId: is.nullable(is.int),
+  attempt: is.int,
+  durationMs: is.nullable(is.int),
+  errorMessage: textOrNull,
+  actionsJson: textOrNull,
+  resultJson: textOrNull,
+  startedAt: is.instant,
+  completedAt: is.nullable(is.instant),
+});
+
+const codeLabel = is.record({ code: is.text, label: is.text });
+const metaAnswer = envelopeAnswer(
+  is.record({
+    triggerTypes: is.list(is.record({ code: is.text, label: is.text, module: is.text })),
+    modules: is.list(codeLabel),
+    actionTypes: is.list(codeLabel),
+    ruleStatuses: is.list(is.text),
+  }),
+);
+
 function ownBook(
   store: LeadAutomationStore,
   crmId: number,
@@ -56,7 +134,10 @@ function templateRoutes(api: KitScope, store: LeadAutomationStore, c: ChannelFac
   const rights = TEMPLATE_RIGHTS[c.channel];
   api.get(
     `${TEMPLATES}/${c.segment}/get-all`,
-    { config: { right: rights.view }, schema: { querystring: obj({ isActive: oneOf('true', 'false') }) } },
+    {
+      config: { right: rights.view },
+      schema: { querystring: obj({ isActive: oneOf('true', 'false') }), response: envelopeAnswer(is.list(templateShape(c))) },
+    },
     async (req, reply) =>
       ok(
         reply,
@@ -66,7 +147,11 @@ function templateRoutes(api: KitScope, store: LeadAutomationStore, c: ChannelFac
 
   api.post(
     `${TEMPLATES}/${c.segment}/save`,
-    { config: { right: rights.save }, bodyLimit: TEMPLATE_BODY_LIMIT, schema: { body: templateSaveBody(c) } },
+    {
+      config: { right: rights.save },
+      bodyLimit: TEMPLATE_BODY_LIMIT,
+      schema: { body: templateSaveBody(c), response: envelopeAnswer(templateShape(c)) },
+    },
     async (req, reply) =>
       answer(
         reply,
@@ -81,7 +166,10 @@ function templateRoutes(api: KitScope, store: LeadAutomationStore, c: ChannelFac
     `${TEMPLATES}/${c.segment}/activate-deactivate-all/:id/:state`,
     {
       config: { right: rights.edit },
-      schema: { params: obj({ id: pattern('^\\d{1,12}$'), state: oneOf('true', 'false') }, ['id', 'state']) },
+      schema: {
+        params: obj({ id: pattern('^\\d{1,12}$'), state: oneOf('true', 'false') }, ['id', 'state']),
+        response: envelopeAnswer(templateShape(c)),
+      },
     },
     async (req, reply) => answer(reply, switchTemplate(c, ownBook(store, req.access.crmId, c, null), req.params.id, req.params.state)),
   );
@@ -92,7 +180,7 @@ function libraryRoutes(api: KitScope, store: LeadAutomationStore): void {
   for (const c of [CHANNELS.email, CHANNELS.sms, CHANNELS.whatsapp])
     api.get(
       `${TEMPLATES}/pre-built-templates/get-all/${c.libraryWord}`,
-      { config: { right: TEMPLATE_RIGHTS[c.channel].library } },
+      { config: { right: TEMPLATE_RIGHTS[c.channel].library }, schema: { response: envelopeAnswer(is.list(preBuiltShape)) } },
       async (_req, reply) => ok(reply, store.preBuilt(c.channel, TEMPLATE_LIST_MAX).map(preBuiltJson)),
     );
 }
@@ -117,7 +205,10 @@ function ruleRoutes(api: KitScope, ctx: NuvexContext): void {
   const store = ctx.stores.leadAutomation;
   api.get(
     RULES,
-    { config: { right: RULE_RIGHTS.view }, schema: { querystring: obj({ _qzNc: pattern('^\\d{1,16}$') }) } },
+    {
+      config: { right: RULE_RIGHTS.view },
+      schema: { querystring: obj({ _qzNc: pattern('^\\d{1,16}$') }), response: envelopeAnswer(is.list(ruleShape)) },
+    },
     async (req, reply) => {
       const a = accessOf(req, RULE_RIGHTS.view);
       return ok(
@@ -130,11 +221,17 @@ function ruleRoutes(api: KitScope, ctx: NuvexContext): void {
     },
   );
 
-  api.get(`${RULES}/meta`, { config: { right: RULE_RIGHTS.view } }, async (_req, reply) => ok(reply, AUTOMATION_META));
+  api.get(`${RULES}/meta`, { config: { right: RULE_RIGHTS.view }, schema: { response: metaAnswer } }, async (_req, reply) =>
+    ok(reply, AUTOMATION_META),
+  );
 
   api.post(
     `${RULES}/save`,
-    { config: { right: RULE_RIGHTS.edit }, bodyLimit: 4 * RULE_JSON_MAX, schema: { body: ruleSaveBody } },
+    {
+      config: { right: RULE_RIGHTS.edit },
+      bodyLimit: 4 * RULE_JSON_MAX,
+      schema: { body: ruleSaveBody, response: envelopeAnswer(ruleShape) },
+    },
     async (req, reply) => {
       const a = accessOf(req, RULE_RIGHTS.edit);
       const b = req.body;
@@ -179,7 +276,12 @@ function ruleRoutes(api: KitScope, ctx: NuvexContext): void {
     '/lead-automation/execution-logs',
     {
       config: { right: RULE_RIGHTS.view },
-      schema: { querystring: obj({ days: pattern('^\\d{1,3}$'), page: pattern('^\\d{1,5}$'), size: pattern('^\\d{1,3}$') }) },
+      schema: {
+        querystring: obj({ days: pattern('^\\d{1,3}$'), page: pattern('^\\d{1,5}$'), size: pattern('^\\d{1,3}$') }),
+        response: envelopeAnswer(
+          is.record({ content: is.list(runShape), totalElements: is.int, totalPages: is.int, number: is.int, size: is.int }),
+        ),
+      },
     },
     async (req, reply) => {
       const a = accessOf(req, RULE_RIGHTS.view);
