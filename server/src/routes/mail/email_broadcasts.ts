@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { envelope, fail, failCode, ok } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { actionKeyOf, runOnce, type Outcome } from '../../http/action_once';
@@ -74,6 +75,45 @@ const recipientJson = (r: RecipientRow) => ({
   clickCount: r.clicked_at == null ? 0 : 1,
 });
 
+/** A broadcast as the campaigns screens read it: the list's fields, and the body when it is opened. */
+const listShape = is.record({
+  id: is.int,
+  name: is.text,
+  subject: is.text,
+  status: is.text,
+  total: is.int,
+  sent: is.int,
+  failed: is.int,
+  opened: is.int,
+  clicked: is.int,
+  createdAt: is.instant,
+  sentAt: is.nullable(is.instant),
+  templateId: is.nullable(is.int),
+  audienceSubscribers: is.bool,
+  audienceLeads: is.bool,
+  leadStageIds: is.list(is.int),
+  skipped: is.int,
+  errorMessage: is.nullable(is.text),
+  revision: is.int,
+});
+const fullAnswer = envelopeAnswer({ allOf: [listShape, is.record({ htmlBody: is.text })] });
+const recipientShape = is.record({
+  email: is.text,
+  name: is.nullable(is.text),
+  status: is.text,
+  error: is.nullable(is.text),
+  openCount: is.int,
+  clickCount: is.int,
+});
+const audienceCount = is.record({
+  recipients: is.int,
+  invalid: is.int,
+  duplicates: is.int,
+  unsubscribed: is.int,
+  overLimit: is.int,
+  maxRecipients: is.int,
+});
+
 /** The first instant of the India month holding `ms`. */
 function indiaMonthStart(ms: number): number {
   const d = new Date(ms + IST_MS);
@@ -134,7 +174,10 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
       C,
       {
         config: { right: BROADCAST_RIGHTS.view },
-        schema: { querystring: obj({ q: text(100), page: pattern('^\\d{1,4}$'), size: pattern('^\\d{1,3}$') }) },
+        schema: {
+          querystring: obj({ q: text(100), page: pattern('^\\d{1,4}$'), size: pattern('^\\d{1,3}$') }),
+          response: envelopeAnswer(is.record({ items: is.list(listShape), quota: is.record({ limit: is.int, remaining: is.int }) })),
+        },
       },
       async (req, reply) => {
         const crmId = req.access.crmId;
@@ -148,7 +191,10 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
       `${C}/audience-preview`,
       {
         config: { right: BROADCAST_RIGHTS.view },
-        schema: { body: obj({ subscribers: flag, leads: flag, leadStageIds: arr(int(1, Number.MAX_SAFE_INTEGER), STAGES_MAX) }) },
+        schema: {
+          body: obj({ subscribers: flag, leads: flag, leadStageIds: arr(int(1, Number.MAX_SAFE_INTEGER), STAGES_MAX) }),
+          response: envelopeAnswer(audienceCount),
+        },
       },
       async (req, reply) => {
         const b = req.body;
@@ -156,42 +202,54 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post(C, { config: { right: BROADCAST_RIGHTS.edit }, bodyLimit: BODY_LIMIT, schema: { body: writeBody } }, async (req, reply) => {
-      const crmId = req.access.crmId;
-      const b = req.body;
-      const w: BroadcastWrite = {
-        name: (b.name ?? '').trim(),
-        subject: (b.subject ?? '').trim(),
-        // Kept as typed; the mail builder makes it safe.
-        htmlBody: b.htmlBody ?? '',
-        templateId: b.templateId ?? null,
-        audienceSubscribers: b.audienceSubscribers !== false,
-        audienceLeads: b.audienceLeads === true,
-        leadStageIds: [...new Set(b.leadStageIds ?? [])],
-      };
-      if (!w.name) return fail(reply, 422, 'Give the campaign a name');
-      if (b.id == null) return ok(reply, fullJson(store.get(crmId, store.create(crmId, w)) as BroadcastFullRow), 'Campaign saved');
-      const revision = ifMatchRevision(req.headers['if-match']);
-      if (Number.isNaN(revision)) return fail(reply, 400, 'The If-Match header names no revision of this campaign.');
-      const now = store.get(crmId, b.id);
-      if (!now) return fail(reply, 404, 'Campaign not found');
-      if (now.status !== 'DRAFT') return fail(reply, 422, 'Only a draft can be changed');
-      if (!store.update(crmId, b.id, revision, w)) return fail(reply, 409, 'This campaign was changed elsewhere. Open it again.');
-      return ok(reply, fullJson(store.get(crmId, b.id) as BroadcastFullRow), 'Campaign saved');
-    });
+    api.post(
+      C,
+      { config: { right: BROADCAST_RIGHTS.edit }, bodyLimit: BODY_LIMIT, schema: { body: writeBody, response: fullAnswer } },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        const b = req.body;
+        const w: BroadcastWrite = {
+          name: (b.name ?? '').trim(),
+          subject: (b.subject ?? '').trim(),
+          // Kept as typed; the mail builder makes it safe.
+          htmlBody: b.htmlBody ?? '',
+          templateId: b.templateId ?? null,
+          audienceSubscribers: b.audienceSubscribers !== false,
+          audienceLeads: b.audienceLeads === true,
+          leadStageIds: [...new Set(b.leadStageIds ?? [])],
+        };
+        if (!w.name) return fail(reply, 422, 'Give the campaign a name');
+        if (b.id == null) return ok(reply, fullJson(store.get(crmId, store.create(crmId, w)) as BroadcastFullRow), 'Campaign saved');
+        const revision = ifMatchRevision(req.headers['if-match']);
+        if (Number.isNaN(revision)) return fail(reply, 400, 'The If-Match header names no revision of this campaign.');
+        const now = store.get(crmId, b.id);
+        if (!now) return fail(reply, 404, 'Campaign not found');
+        if (now.status !== 'DRAFT') return fail(reply, 422, 'Only a draft can be changed');
+        if (!store.update(crmId, b.id, revision, w)) return fail(reply, 409, 'This campaign was changed elsewhere. Open it again.');
+        return ok(reply, fullJson(store.get(crmId, b.id) as BroadcastFullRow), 'Campaign saved');
+      },
+    );
 
-    api.get(`${C}/:id`, { config: { right: BROADCAST_RIGHTS.view }, schema: { params: idParam('id') } }, async (req, reply) => {
-      const b = store.get(req.access.crmId, Number(req.params.id));
-      return b ? ok(reply, fullJson(b)) : fail(reply, 404, 'Campaign not found');
-    });
+    api.get(
+      `${C}/:id`,
+      { config: { right: BROADCAST_RIGHTS.view }, schema: { params: idParam('id'), response: fullAnswer } },
+      async (req, reply) => {
+        const b = store.get(req.access.crmId, Number(req.params.id));
+        return b ? ok(reply, fullJson(b)) : fail(reply, 404, 'Campaign not found');
+      },
+    );
 
-    api.delete(`${C}/:id`, { config: { right: BROADCAST_RIGHTS.edit }, schema: { params: idParam('id') } }, async (req, reply) => {
-      const crmId = req.access.crmId;
-      const b = store.get(crmId, Number(req.params.id));
-      if (!b) return fail(reply, 404, 'Campaign not found');
-      if (!store.remove(crmId, b.id)) return fail(reply, 422, 'A campaign that is sending cannot be deleted');
-      return ok(reply, null, 'Campaign deleted');
-    });
+    api.delete(
+      `${C}/:id`,
+      { config: { right: BROADCAST_RIGHTS.edit }, schema: { params: idParam('id'), response: emptyAnswer } },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        const b = store.get(crmId, Number(req.params.id));
+        if (!b) return fail(reply, 404, 'Campaign not found');
+        if (!store.remove(crmId, b.id)) return fail(reply, 422, 'A campaign that is sending cannot be deleted');
+        return ok(reply, null, 'Campaign deleted');
+      },
+    );
 
     api.get(
       `${C}/:id/recipients`,
@@ -200,6 +258,7 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
         schema: {
           params: idParam('id'),
           querystring: obj({ status: text(10), page: pattern('^\\d{1,4}$'), size: pattern('^\\d{1,3}$') }),
+          response: envelopeAnswer(is.record({ items: is.list(recipientShape) })),
         },
       },
       async (req, reply) => {
@@ -214,7 +273,7 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
 
     api.post(
       `${C}/:id/send`,
-      { config: { right: BROADCAST_RIGHTS.edit }, schema: { params: idParam('id'), body: obj({}) } },
+      { config: { right: BROADCAST_RIGHTS.edit }, schema: { params: idParam('id'), body: obj({}), response: fullAnswer } },
       async (req, reply) => {
         const key = actionKeyOf(req);
         if (!key) return fail(reply, 400, 'An Idempotency-Key header is required');
@@ -257,7 +316,11 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
         `${C}/:id/test-track`,
         {
           config: { right: BROADCAST_RIGHTS.view },
-          schema: { params: idParam('id'), body: obj({ email: text(254), what: oneOf('open', 'click') }, ['email', 'what']) },
+          schema: {
+            params: idParam('id'),
+            body: obj({ email: text(254), what: oneOf('open', 'click') }, ['email', 'what']),
+            response: emptyAnswer,
+          },
         },
         async (req, reply) => {
           const counted = store.track(req.access.crmId, Number(req.params.id), (req.body.email ?? '').trim().toLowerCase(), req.body.what);
