@@ -12,6 +12,7 @@ import {
 } from '../../domain/ad_template_briefs';
 import { CLIP_WEBM, templateThumbPng } from '../../sites/ad_media_host';
 import { sendMedium } from '../../sites/social_media_host';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
 import { readOneFile } from '../../http/forms';
 import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
@@ -63,6 +64,46 @@ const guidedBody = obj(
   ['title', 'masterPrompt'],
 );
 type GuidedBody = TypeOf<typeof guidedBody>;
+
+/** The answers as the studio's template screens read them; an operator's copy adds the prompt and version. */
+const orNull = is.nullable(is.text);
+/** A question; "required" is left out where it is not. */
+const questionShape = is.record(
+  { id: is.text, label: is.text, type: is.word('select', 'multiselect', 'text', 'textarea', 'image') },
+  { required: is.bool, options: is.list(is.text) },
+);
+const templateFields = {
+  templateId: is.text,
+  title: is.text,
+  description: orNull,
+  categoryId: is.text,
+  categoryLabel: orNull,
+  aspectRatio: orNull,
+  previewImageUrl: orNull,
+  videoUrl: orNull,
+  requiresProductImage: is.bool,
+  published: is.bool,
+  active: is.bool,
+  guided: is.bool,
+  questions: is.list(questionShape),
+  updatedAt: is.instant,
+};
+const templateShape = is.record(templateFields);
+const operatorTemplate = envelopeAnswer(is.record({ ...templateFields, masterPrompt: is.text, version: is.int }));
+const analysisShape = is.record(
+  {
+    categoryId: is.text,
+    categoryLabel: is.text,
+    categoryDescription: orNull,
+    detectedStyle: is.text,
+    videoMakerMode: orNull,
+    videoUrl: orNull,
+    categoryMeta: is.record({ suggestedGenerationType: is.text, suggestedAspect: is.text }),
+    questionnaire: is.list(questionShape),
+  },
+  { templateId: is.text },
+);
+const MEDIUM = 'the bytes of a picture or a video clip';
 
 /** A question's id as the editor would make it from its label: lower-case words joined by "_", at most 40 letters. */
 const slug = (label: string, at: number) =>
@@ -129,7 +170,10 @@ function offeredRoutes(api: KitScope, { ctx, store, readable }: Kit): void {
     `${C}/video-templates`,
     {
       ...offered,
-      schema: { querystring: obj({ videoMakerMode: pattern('^[A-Z_]{1,30}$', 30), industryVertical: pattern('^[A-Z_]{1,40}$', 40) }) },
+      schema: {
+        querystring: obj({ videoMakerMode: pattern('^[A-Z_]{1,30}$', 30), industryVertical: pattern('^[A-Z_]{1,40}$', 40) }),
+        response: envelopeAnswer(is.list(templateShape)),
+      },
     },
     async (req, reply) =>
       ok(
@@ -137,11 +181,15 @@ function offeredRoutes(api: KitScope, { ctx, store, readable }: Kit): void {
         store.offered(req.query.videoMakerMode ?? null, req.query.industryVertical ?? null).map((t) => templateJson(ctx, t)),
       ),
   );
-  api.get(`${C}/video-templates/:templateId`, { ...offered, schema: templateParams() }, async (req, reply) => {
-    const t = store.byId(req.params.templateId);
-    return t && t.active === 1 && t.published === 1 ? ok(reply, templateJson(ctx, t)) : fail(reply, 404, NOT_FOUND);
-  });
-  const media = () => ({ config: { right: AD_TEMPLATE_RIGHTS.media }, schema: templateParams() });
+  api.get(
+    `${C}/video-templates/:templateId`,
+    { ...offered, schema: { ...templateParams(), response: envelopeAnswer(templateShape) } },
+    async (req, reply) => {
+      const t = store.byId(req.params.templateId);
+      return t && t.active === 1 && t.published === 1 ? ok(reply, templateJson(ctx, t)) : fail(reply, 404, NOT_FOUND);
+    },
+  );
+  const media = () => ({ config: { right: AD_TEMPLATE_RIGHTS.media, rawAnswer: MEDIUM }, schema: templateParams() });
   // The sample's bytes, for a player that cannot stream its link; every sample on the stand-in is the one clip.
   api.get(`${C}/video-templates/:templateId/preview`, media(), async (req, reply) => {
     const t = readable(req, reply, req.params.templateId);
@@ -151,11 +199,17 @@ function offeredRoutes(api: KitScope, { ctx, store, readable }: Kit): void {
     const t = readable(req, reply, req.params.templateId);
     return t ? sendMedium(reply, templateThumbPng(t.thumb_look)) : reply;
   });
-  api.get(`${C}/video-template-categories`, offered, async (_req, reply) =>
-    ok(
-      reply,
-      AD_TEMPLATE_CATEGORIES.map((c) => ({ categoryId: c.id, categoryLabel: c.label, description: c.about })),
-    ),
+  api.get(
+    `${C}/video-template-categories`,
+    {
+      ...offered,
+      schema: { response: envelopeAnswer(is.list(is.record({ categoryId: is.text, categoryLabel: is.text, description: is.text }))) },
+    },
+    async (_req, reply) =>
+      ok(
+        reply,
+        AD_TEMPLATE_CATEGORIES.map((c) => ({ categoryId: c.id, categoryLabel: c.label, description: c.about })),
+      ),
   );
 
   // Reading a template or a reference link into its brief is a model call: it goes through the AI gate.
@@ -171,6 +225,7 @@ function offeredRoutes(api: KitScope, { ctx, store, readable }: Kit): void {
           videoMakerMode: pattern('^[A-Z_]{0,30}$', 30),
           creationType: oneOf('VIDEO', 'POSTER'),
         }),
+        response: envelopeAnswer(analysisShape),
       },
     },
     async (req, reply) => {
@@ -192,13 +247,19 @@ function offeredRoutes(api: KitScope, { ctx, store, readable }: Kit): void {
 /** The operators' library: every template, archived and hidden ones too; edit, publish, archive, restore, and a finished video made a template. */
 function libraryRoutes(api: KitScope, { ctx, store, operator }: Kit): void {
   const L = `${C}/admin/templates`;
-  api.get(L, operator, async (_req, reply) =>
-    ok(
-      reply,
-      store.all().map((t) => templateJson(ctx, t, true)),
-    ),
+  api.get(
+    L,
+    {
+      ...operator,
+      schema: { response: envelopeAnswer(is.list(is.record({ ...templateFields, masterPrompt: is.text, version: is.int }))) },
+    },
+    async (_req, reply) =>
+      ok(
+        reply,
+        store.all().map((t) => templateJson(ctx, t, true)),
+      ),
   );
-  api.get(`${C}/admin/template-categories`, operator, async (_req, reply) =>
+  api.get(`${C}/admin/template-categories`, { ...operator, schema: { response: envelopeAnswer(is.keyed(is.text)) } }, async (_req, reply) =>
     ok(reply, Object.fromEntries(AD_TEMPLATE_CATEGORIES.map((c) => [c.id, c.label]))),
   );
   archiveRoutes(api, L, store, { archived: 'Template archived', restored: 'Template restored' });
@@ -210,6 +271,7 @@ function libraryRoutes(api: KitScope, { ctx, store, operator }: Kit): void {
       schema: {
         ...templateParams(),
         body: obj({ title: text(120), description: text(600), published: flag, categoryId: text(40), categoryLabel: text(80) }),
+        response: operatorTemplate,
       },
     },
     async (req, reply) => {
@@ -251,6 +313,7 @@ function libraryRoutes(api: KitScope, { ctx, store, operator }: Kit): void {
           },
           ['jobId'],
         ),
+        response: operatorTemplate,
       },
     },
     async (req, reply) => {
@@ -287,17 +350,20 @@ function libraryRoutes(api: KitScope, { ctx, store, operator }: Kit): void {
 
 /** Archive and restore on one of the two resources; both write the one table. */
 function archiveRoutes(api: KitScope, base: string, store: Kit['store'], words: { archived: string; restored: string }): void {
-  const operator = () => ({ config: { right: AD_TEMPLATE_RIGHTS.operator }, schema: templateParams() });
+  const operator = () => ({ config: { right: AD_TEMPLATE_RIGHTS.operator }, schema: { ...templateParams(), response: emptyAnswer } });
   api.delete(`${base}/:templateId`, operator(), async (req, reply) =>
     store.byId(req.params.templateId)
       ? ok(reply, null, (store.change(req.params.templateId, { active: 0 }), words.archived))
       : fail(reply, 404, NOT_FOUND),
   );
   // A restore reads no body: the library's sends an empty object, the guided one none at all.
-  api.post(`${base}/:templateId/restore`, { ...operator(), schema: { ...templateParams(), body: noBody } }, async (req, reply) =>
-    store.byId(req.params.templateId)
-      ? ok(reply, null, (store.change(req.params.templateId, { active: 1 }), words.restored))
-      : fail(reply, 404, NOT_FOUND),
+  api.post(
+    `${base}/:templateId/restore`,
+    { ...operator(), schema: { ...templateParams(), body: noBody, response: emptyAnswer } },
+    async (req, reply) =>
+      store.byId(req.params.templateId)
+        ? ok(reply, null, (store.change(req.params.templateId, { active: 1 }), words.restored))
+        : fail(reply, 404, NOT_FOUND),
   );
 }
 
@@ -332,43 +398,54 @@ function guidedRoutes(api: KitScope, { ctx, store, operator, ownLink }: Kit): vo
     };
   };
 
-  api.post(G, { ...operator, schema: { body: guidedBody } }, async (req, reply) => {
+  api.post(G, { ...operator, schema: { body: guidedBody, response: operatorTemplate } }, async (req, reply) => {
     const f = fieldsOf(req.body);
     if (typeof f === 'string') return soft(reply, 422, f);
     const t = store.add({ ...blankTemplate(), ...f, created_by: signedIn(req).user.id }, 'gd');
     return ok(reply, templateJson(ctx, t, true), 'Template saved');
   });
-  api.put(`${G}/:templateId`, { ...operator, schema: { ...templateParams(), body: guidedBody } }, async (req, reply) => {
-    if (!store.byId(req.params.templateId)) return fail(reply, 404, NOT_FOUND);
-    const f = fieldsOf(req.body);
-    if (typeof f === 'string') return soft(reply, 422, f);
-    const t = store.changeOver(req.params.templateId, f, req.body.version ?? null);
-    if (t === 'stale') return fail(reply, 409, STALE_TEMPLATE);
-    if (!t) return fail(reply, 404, NOT_FOUND);
-    return ok(reply, templateJson(ctx, t, true), 'Template saved');
-  });
+  api.put(
+    `${G}/:templateId`,
+    { ...operator, schema: { ...templateParams(), body: guidedBody, response: operatorTemplate } },
+    async (req, reply) => {
+      if (!store.byId(req.params.templateId)) return fail(reply, 404, NOT_FOUND);
+      const f = fieldsOf(req.body);
+      if (typeof f === 'string') return soft(reply, 422, f);
+      const t = store.changeOver(req.params.templateId, f, req.body.version ?? null);
+      if (t === 'stale') return fail(reply, 409, STALE_TEMPLATE);
+      if (!t) return fail(reply, 404, NOT_FOUND);
+      return ok(reply, templateJson(ctx, t, true), 'Template saved');
+    },
+  );
   archiveRoutes(api, G, store, { archived: 'Archived', restored: 'Restored' });
 
   // A cover picture or a sample video, typed by its bytes and kept as an inert file on the media host.
-  api.post(`${G}/upload-cover`, operator, async (req, reply) => {
-    const read = await readOneFile(req, reply, {
-      fileSize: COVER_MAX_BYTES,
-      fields: 2,
-      tooLarge: 'A cover can be at most 10 MB.',
-      missing: 'Choose a picture or a video to upload.',
-    });
-    if (read.sent) return read.sent;
-    const data = read.file.data;
-    const type = mediumTypeOf(data);
-    if (!type) return fail(reply, 415, 'Upload a PNG, JPEG, GIF or WebP picture, or an MP4 or WebM video.');
-    const token = ctx.stores.adStudio.addMedia(req.access.crmId, 'cover', 0, data);
-    const url = linkOf(ctx, keptLink(token, AD_MEDIA_EXT_OF[type]));
-    return ok(reply, { url, kind: type.startsWith('video/') ? 'VIDEO' : 'IMAGE' }, 'Uploaded');
-  });
+  api.post(
+    `${G}/upload-cover`,
+    { ...operator, schema: { response: envelopeAnswer(is.record({ url: orNull, kind: is.word('VIDEO', 'IMAGE') })) } },
+    async (req, reply) => {
+      const read = await readOneFile(req, reply, {
+        fileSize: COVER_MAX_BYTES,
+        fields: 2,
+        tooLarge: 'A cover can be at most 10 MB.',
+        missing: 'Choose a picture or a video to upload.',
+      });
+      if (read.sent) return read.sent;
+      const data = read.file.data;
+      const type = mediumTypeOf(data);
+      if (!type) return fail(reply, 415, 'Upload a PNG, JPEG, GIF or WebP picture, or an MP4 or WebM video.');
+      const token = ctx.stores.adStudio.addMedia(req.access.crmId, 'cover', 0, data);
+      const url = linkOf(ctx, keptLink(token, AD_MEDIA_EXT_OF[type]));
+      return ok(reply, { url, kind: type.startsWith('video/') ? 'VIDEO' : 'IMAGE' }, 'Uploaded');
+    },
+  );
 
   api.post(
     `${G}/suggest-questions`,
-    { config: { right: AD_TEMPLATE_RIGHTS.operatorAi }, schema: { body: obj({ title: text(120), masterPrompt: text(8000) }) } },
+    {
+      config: { right: AD_TEMPLATE_RIGHTS.operatorAi },
+      schema: { body: obj({ title: text(120), masterPrompt: text(8000) }), response: envelopeAnswer(is.list(questionShape)) },
+    },
     async (req, reply) => {
       const b = req.body ?? {};
       if (!(b.masterPrompt ?? '').trim()) return soft(reply, 422, 'Write the master prompt first.');
