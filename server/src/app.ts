@@ -181,13 +181,20 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
         .header('content-type', rule.contentType ?? 'text/html; charset=utf-8')
         .send(rule.text);
     }
+    // A planted answer is what the test asked for, whatever the route's schema says: it goes out as written.
     if (rule.envelope) {
-      return reply.code(rule.status ?? 200).send({ message: '', responsePayload: null, ...rule.envelope });
+      return reply
+        .code(rule.status ?? 200)
+        .serializer(JSON.stringify)
+        .send({ message: '', responsePayload: null, ...rule.envelope });
     }
     if (rule.status) {
       if (rule.retryAfterSec != null) reply.header('retry-after', String(rule.retryAfterSec));
       const payload = rule.status === 428 ? { code: 'STEPUP_REQUIRED', action: 'TEST' } : null;
-      return reply.code(rule.status).send(envelope(rule.status, rule.message ?? `Fault ${rule.status}`, payload));
+      return reply
+        .code(rule.status)
+        .serializer(JSON.stringify)
+        .send(envelope(rule.status, rule.message ?? `Fault ${rule.status}`, payload));
     }
   });
 

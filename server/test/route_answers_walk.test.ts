@@ -202,6 +202,22 @@ describe('an answer with a response schema', () => {
     await app.close();
   });
 
+  it('sends a fault the test planted as written, and still holds the route’s own answer after a stall', async () => {
+    errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const app = await serverWith(true, (a) => {
+      a.get('/api/planted/fault', { config: { right: 'public' }, schema: { response: schema } }, async (_req, reply) =>
+        ok(reply, { id: 'x' }),
+      );
+    });
+    const planted = { statusCode: 200, message: 'odd', responsePayload: [{ id: 'not a number' }] };
+    app.nuvex.faults.set([{ path: 'planted/fault', envelope: planted, times: 1 }]);
+    const faulted = await app.inject('/api/planted/fault');
+    expect([faulted.statusCode, faulted.json()]).toEqual([200, planted]);
+    app.nuvex.faults.set([{ path: 'planted/fault', stallMs: 1, times: 1 }]);
+    expect((await app.inject('/api/planted/fault')).statusCode).toBe(500);
+    await app.close();
+  });
+
   it('holds only a success to its payload: a soft refusal at HTTP 200 carries its own', async () => {
     const app = await serverWith(true, (a) => {
       a.get('/planted/soft', { config: { right: 'public' }, schema: { response: schema } }, async (_req, reply) =>

@@ -7,6 +7,7 @@ import { checkedPicture, PICTURE_UPLOAD_MAX } from '../../domain/picture_upload'
 import { mediaAddress } from '../../sites/social_media_host';
 import { roomFor, takeUploadTurn } from '../../budgets/upload_budget';
 import { refuse } from '../../http/refusals';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok } from '../../http/envelope';
 import { FormError, readForm } from '../../http/forms';
 import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
@@ -78,6 +79,91 @@ type CreativeBody = {
   adAccountId?: string | null;
 };
 
+/** The answers as the ads manager's screens read them; figures an item has none of yet come as an empty map. */
+const amount = is.nullable(is.num);
+const delta = is.nullable(is.num);
+const insights = is.keyed(is.num);
+const summaryShape = is.record({
+  spend: is.num,
+  leads: is.int,
+  clicks: is.int,
+  reach: is.int,
+  impressions: is.int,
+  ctr: is.num,
+  costPerLead: amount,
+  spendDelta: delta,
+  leadsDelta: delta,
+  clicksDelta: delta,
+  ctrDelta: delta,
+  timeSeries: is.list(is.record({ date: is.text, spend: is.num, leads: is.int, clicks: is.int })),
+});
+const campaignShape = is.record({
+  id: is.text,
+  name: is.text,
+  objective: is.text,
+  status: is.text,
+  effectiveStatus: is.text,
+  dailyBudget: amount,
+});
+const adSetShape = is.record({
+  id: is.text,
+  name: is.text,
+  campaignId: is.text,
+  campaignName: is.text,
+  status: is.text,
+  effectiveStatus: is.text,
+  dailyBudget: amount,
+  lifetimeBudget: amount,
+  version: is.int,
+  insights,
+});
+const adShape = is.record({
+  id: is.text,
+  name: is.text,
+  adSetId: is.text,
+  adSetName: is.text,
+  campaignId: is.text,
+  creativeId: is.text,
+  creative: is.nullable(is.record({ id: is.text, title: is.text, imageUrl: is.text, thumbnailUrl: is.text })),
+  status: is.text,
+  effectiveStatus: is.text,
+  thumbnailUrl: is.text,
+  version: is.int,
+  insights,
+});
+const idStatus = envelopeAnswer(is.record({ id: is.text, status: is.word('ACTIVE', 'PAUSED') }));
+const answers = {
+  summary: envelopeAnswer(summaryShape),
+  activity: envelopeAnswer(
+    is.list(is.record({ type: is.text, action: is.text, entityName: is.text, actor: is.text, timestamp: is.instant })),
+  ),
+  campaigns: envelopeAnswer(is.list(campaignShape)),
+  adSets: envelopeAnswer(is.list(adSetShape)),
+  adSet: envelopeAnswer(adSetShape),
+  ads: envelopeAnswer(is.list(adShape)),
+  ad: envelopeAnswer(is.nullable(adShape)),
+  creatives: envelopeAnswer(
+    is.list(
+      is.record({
+        id: is.text,
+        name: is.text,
+        title: is.text,
+        imageHash: is.text,
+        imageUrl: is.text,
+        linkUrl: is.text,
+        callToAction: is.text,
+      }),
+    ),
+  ),
+  media: envelopeAnswer(is.list(is.record({ id: is.text, name: is.text, url: is.text, thumbnailUrl: is.text, type: is.text }))),
+  adAccounts: envelopeAnswer(
+    is.list(is.record({ id: is.text, name: is.text, currency: is.text, accountStatus: is.int, selected: is.bool })),
+  ),
+  id: envelopeAnswer(is.record({ id: is.text })),
+  image: envelopeAnswer(is.record({ id: is.text, imageHash: is.text, url: is.text })),
+  creative: envelopeAnswer(is.record({ id: is.text, name: is.text, title: is.text, imageUrl: is.text })),
+};
+
 /** The version an edit read, from If-Match (a bare number or a quoted one); none when not sent. */
 function versionRead(req: FastifyRequest): number | null | 'bad' {
   const raw = req.headers['if-match'];
@@ -96,7 +182,7 @@ function readRoutes(api: KitScope, k: Kit): void {
 
   api.get(
     `${M}/dashboard/summary`,
-    { ...view, schema: { querystring: obj({ preset: oneOf('today', 'last_7d', 'last_30d') }) } },
+    { ...view, schema: { querystring: obj({ preset: oneOf('today', 'last_7d', 'last_30d') }), response: answers.summary } },
     reading((req: FastifyRequest<{ Querystring: { preset?: MetaPreset } }>, account) => {
       const crmId = req.access.crmId;
       const { days, before } = presetWindow(req.query.preset ?? 'last_7d', ctx.now());
@@ -109,7 +195,7 @@ function readRoutes(api: KitScope, k: Kit): void {
 
   api.get(
     `${M}/dashboard/activity`,
-    view,
+    { ...view, schema: { response: answers.activity } },
     reading((req) =>
       ads.activity(req.access.crmId, 50).map((a) => ({
         type: a.type,
@@ -123,13 +209,13 @@ function readRoutes(api: KitScope, k: Kit): void {
 
   api.get(
     `${M}/campaigns`,
-    view,
+    { ...view, schema: { response: answers.campaigns } },
     reading((req, account) => ads.campaigns(req.access.crmId, account).map(campaignAnswer)),
   );
 
   api.get(
     `${M}/ad-sets`,
-    view,
+    { ...view, schema: { response: answers.adSets } },
     reading((req, account) => {
       const crmId = req.access.crmId;
       const campaigns = campaignsById(crmId, account);
@@ -144,7 +230,7 @@ function readRoutes(api: KitScope, k: Kit): void {
 
   api.get(
     `${M}/ads`,
-    view,
+    { ...view, schema: { response: answers.ads } },
     reading((req, account) => {
       const crmId = req.access.crmId;
       const campaigns = campaignsById(crmId, account);
@@ -156,7 +242,7 @@ function readRoutes(api: KitScope, k: Kit): void {
 
   api.get(
     `${M}/creatives`,
-    view,
+    { ...view, schema: { response: answers.creatives } },
     reading((req, account) =>
       ads.creatives(req.access.crmId, account).map((c) => ({
         id: c.creativeId,
@@ -173,7 +259,7 @@ function readRoutes(api: KitScope, k: Kit): void {
 
   api.get(
     `${M}/creatives/media`,
-    view,
+    { ...view, schema: { response: answers.media } },
     reading((req, account) =>
       ads
         .media(req.access.crmId, account)
@@ -183,7 +269,7 @@ function readRoutes(api: KitScope, k: Kit): void {
 
   api.get(
     `${M}/setup/ad-accounts`,
-    view,
+    { ...view, schema: { response: answers.adAccounts } },
     reading((req, account) =>
       ads.accountChoices(req.access.crmId).map((c) => ({
         id: c.adAccountId,
@@ -197,7 +283,7 @@ function readRoutes(api: KitScope, k: Kit): void {
 
   api.post(
     `${M}/setup/select-ad-account`,
-    { ...change, schema: { body: obj({ adAccountId: str(40) }, ['adAccountId']) } },
+    { ...change, schema: { body: obj({ adAccountId: str(40) }, ['adAccountId']), response: answers.id } },
     async (req, reply) => {
       const crmId = req.access.crmId;
       const refused = readRefusal(crmId);
@@ -219,7 +305,7 @@ function adSetRoutes(api: KitScope, k: Kit): void {
   const change = { config: { right: META_ADS_RIGHTS.write } };
   // Ad sets. The status path comes before ":id".
 
-  api.post(`${M}/ad-sets`, { ...change, schema: { body: adSetBody } }, async (req, reply) =>
+  api.post(`${M}/ad-sets`, { ...change, schema: { body: adSetBody, response: answers.adSet } }, async (req, reply) =>
     once(req, reply, 'ad-set', () => {
       const crmId = req.access.crmId;
       const b = req.body as AdSetBody;
@@ -247,18 +333,22 @@ function adSetRoutes(api: KitScope, k: Kit): void {
     }),
   );
 
-  api.put(`${M}/ad-sets/status/:id`, { ...change, schema: { params: idParams, body: statusBody } }, async (req, reply) => {
-    const crmId = req.access.crmId;
-    const set = ads.adSet(crmId, req.params.id);
-    if (!set) return fail(reply, 404, 'That ad set was not found.');
-    const acc = writeAccount(crmId, set.adAccountId);
-    if (isOutcome(acc)) return send(reply, acc);
-    ads.setAdSetStatus(crmId, set.adSetId, req.body.status);
-    noteOf(req, 'ADSET', req.body.status === 'ACTIVE' ? 'Ad set resumed' : 'Ad set paused', set.name);
-    return ok(reply, { id: set.adSetId, status: req.body.status }, req.body.status === 'ACTIVE' ? 'Resumed' : 'Paused');
-  });
+  api.put(
+    `${M}/ad-sets/status/:id`,
+    { ...change, schema: { params: idParams, body: statusBody, response: idStatus } },
+    async (req, reply) => {
+      const crmId = req.access.crmId;
+      const set = ads.adSet(crmId, req.params.id);
+      if (!set) return fail(reply, 404, 'That ad set was not found.');
+      const acc = writeAccount(crmId, set.adAccountId);
+      if (isOutcome(acc)) return send(reply, acc);
+      ads.setAdSetStatus(crmId, set.adSetId, req.body.status);
+      noteOf(req, 'ADSET', req.body.status === 'ACTIVE' ? 'Ad set resumed' : 'Ad set paused', set.name);
+      return ok(reply, { id: set.adSetId, status: req.body.status }, req.body.status === 'ACTIVE' ? 'Resumed' : 'Paused');
+    },
+  );
 
-  api.put(`${M}/ad-sets/:id`, { ...change, schema: { params: idParams, body: adSetBody } }, async (req, reply) => {
+  api.put(`${M}/ad-sets/:id`, { ...change, schema: { params: idParams, body: adSetBody, response: answers.adSet } }, async (req, reply) => {
     const crmId = req.access.crmId;
     const b = req.body as AdSetBody;
     const read = versionRead(req);
@@ -288,7 +378,7 @@ function adSetRoutes(api: KitScope, k: Kit): void {
     );
   });
 
-  api.delete(`${M}/ad-sets/:id`, { ...change, schema: { params: idParams } }, async (req, reply) => {
+  api.delete(`${M}/ad-sets/:id`, { ...change, schema: { params: idParams, response: emptyAnswer } }, async (req, reply) => {
     const crmId = req.access.crmId;
     const set = ads.adSet(crmId, req.params.id);
     if (!set) return fail(reply, 404, 'That ad set was not found.');
@@ -306,7 +396,7 @@ function adRoutes(api: KitScope, k: Kit): void {
   const change = { config: { right: META_ADS_RIGHTS.write } };
   // Ads. The status and publish paths come before ":id".
 
-  api.post(`${M}/ads`, { ...change, schema: { body: adBody } }, async (req, reply) =>
+  api.post(`${M}/ads`, { ...change, schema: { body: adBody, response: answers.ad } }, async (req, reply) =>
     once(req, reply, 'ad', () => {
       const crmId = req.access.crmId;
       const b = req.body as AdBody;
@@ -338,7 +428,7 @@ function adRoutes(api: KitScope, k: Kit): void {
     }),
   );
 
-  api.put(`${M}/ads/status/:id`, { ...change, schema: { params: idParams, body: statusBody } }, async (req, reply) => {
+  api.put(`${M}/ads/status/:id`, { ...change, schema: { params: idParams, body: statusBody, response: idStatus } }, async (req, reply) => {
     const crmId = req.access.crmId;
     const ad = ads.managedAd(crmId, req.params.id);
     const set = ad?.adSetId ? ads.adSet(crmId, ad.adSetId) : null;
@@ -351,7 +441,7 @@ function adRoutes(api: KitScope, k: Kit): void {
     return ok(reply, { id: ad.adId, status: req.body.status }, req.body.status === 'ACTIVE' ? 'Resumed' : 'Paused');
   });
 
-  api.put(`${M}/ads/publish/:id`, { ...change, schema: { params: idParams } }, async (req, reply) =>
+  api.put(`${M}/ads/publish/:id`, { ...change, schema: { params: idParams, response: idStatus } }, async (req, reply) =>
     once(req, reply, 'publish', () => {
       const crmId = req.access.crmId;
       const ad = ads.managedAd(crmId, req.params.id);
@@ -370,7 +460,7 @@ function adRoutes(api: KitScope, k: Kit): void {
     }),
   );
 
-  api.put(`${M}/ads/:id`, { ...change, schema: { params: idParams, body: adBody } }, async (req, reply) => {
+  api.put(`${M}/ads/:id`, { ...change, schema: { params: idParams, body: adBody, response: answers.id } }, async (req, reply) => {
     const crmId = req.access.crmId;
     const b = req.body as AdBody;
     const read = versionRead(req);
@@ -402,7 +492,7 @@ function adRoutes(api: KitScope, k: Kit): void {
     );
   });
 
-  api.delete(`${M}/ads/:id`, { ...change, schema: { params: idParams } }, async (req, reply) => {
+  api.delete(`${M}/ads/:id`, { ...change, schema: { params: idParams, response: emptyAnswer } }, async (req, reply) => {
     const crmId = req.access.crmId;
     const ad = ads.managedAd(crmId, req.params.id);
     const set = ad?.adSetId ? ads.adSet(crmId, ad.adSetId) : null;
@@ -421,7 +511,7 @@ function creativeRoutes(api: KitScope, k: Kit): void {
   const change = { config: { right: META_ADS_RIGHTS.write } };
   // Creatives and their photos.
 
-  api.post(`${M}/creatives/images`, change, async (req, reply) => {
+  api.post(`${M}/creatives/images`, { ...change, schema: { response: answers.image } }, async (req, reply) => {
     const crmId = req.access.crmId;
     const a = signedIn(req);
     const refused = readRefusal(crmId);
@@ -449,7 +539,7 @@ function creativeRoutes(api: KitScope, k: Kit): void {
     return ok(reply, { id: hash, imageHash: hash, url }, 'Uploaded');
   });
 
-  api.post(`${M}/creatives`, { ...change, schema: { body: creativeBody } }, async (req, reply) =>
+  api.post(`${M}/creatives`, { ...change, schema: { body: creativeBody, response: answers.creative } }, async (req, reply) =>
     once(req, reply, 'creative', () => {
       const crmId = req.access.crmId;
       const b = req.body as CreativeBody;
