@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { envelope, fail, ok, soft } from '../../http/envelope';
 import { accessOf, protectedRoutes, signedIn } from '../../http/auth_hook';
 import { actionKeyOf, runOnce, type Outcome } from '../../http/action_once';
@@ -104,6 +105,93 @@ function applicationOut(ctx: NuvexContext, a: ApplicationRow) {
     paymentUrl: payable && a.pay_token ? payPath(a.pay_token) : null,
   };
 }
+
+/** The answers as the programme's screens read them. */
+const orNull = is.nullable(is.text);
+const configAnswer = envelopeAnswer(
+  is.record({
+    enabled: is.bool,
+    joiningFee: is.num,
+    gstPercent: is.nullable(is.num),
+    totalPayable: is.num,
+    collectVpa: orNull,
+    collectPayeeName: orNull,
+    headline: orNull,
+    pitch: orNull,
+    agreementText: orNull,
+    partnerCanApprove: is.bool,
+    crmSlug: is.text,
+    publiclyOpen: is.bool,
+    blockedReason: orNull,
+    version: is.int,
+  }),
+);
+const rateShape = is.record({ rule: is.text, type: is.word('FLAT', 'PERCENT'), rate: is.num, percent: is.num });
+const applicationShape = is.record({
+  applicationId: is.int,
+  publicId: orNull,
+  status: is.text,
+  fullName: is.text,
+  email: is.text,
+  mobile: is.text,
+  city: is.text,
+  state: is.text,
+  businessName: is.text,
+  referrerName: orNull,
+  referrerCode: orNull,
+  totalPayable: is.num,
+  rejectReason: orNull,
+  paymentExpiresAt: is.nullable(is.instant),
+  paymentReference: orNull,
+  createdAt: is.instant,
+  paymentUrl: orNull,
+});
+/** A partner outside any programme gets only their code and why there is no link. */
+const linkAnswer = envelopeAnswer(
+  is.record(
+    { referralCode: orNull, eligible: is.bool, closedReason: orNull },
+    {
+      crmId: is.int,
+      crmSlug: is.text,
+      crmName: is.text,
+      onboardingUrl: is.text,
+      publiclyOpen: is.bool,
+      enabled: is.bool,
+      canApproveRecruits: is.bool,
+      directRecruits: is.int,
+      whatsappText: is.text,
+    },
+  ),
+);
+const recruitShape = is.record({
+  userId: is.nullable(is.int),
+  applicationId: is.int,
+  name: is.text,
+  email: is.text,
+  mobile: is.text,
+  city: is.text,
+  state: is.text,
+  status: is.text,
+  referralCode: orNull,
+  appliedAt: is.instant,
+  joinedAt: is.nullable(is.instant),
+  pending: is.bool,
+  ownRecruits: is.int,
+});
+/** A tree's members come as the programme keeps them; the counts and figures are worked out on each read. */
+const networkAnswer = envelopeAnswer(is.record({ nodes: is.list(is.record({})), totals: is.record({}) }));
+const referralAnswer = envelopeAnswer(
+  is.record({
+    referredLeads: is.int,
+    convertedLeads: is.int,
+    commissionRate: is.nullable(is.num),
+    stages: is.any,
+    monthly: is.list(is.record({ month: is.text, commission: is.num })),
+    commissionToday: is.num,
+    commissionYesterday: is.num,
+    commissionEarned: is.num,
+  }),
+);
 
 /**
  * The decisions on one application, shared by the owner and, for their own
@@ -218,7 +306,7 @@ export default async function partnerNetworkRoutes(app: FastifyInstance) {
 
   await partnerViewRoutes(app);
   await protectedRoutes(app, (api) => {
-    api.get('/auth/partner-network/config', { config: { right: R.owner } }, async (req, reply) =>
+    api.get('/auth/partner-network/config', { config: { right: R.owner }, schema: { response: configAnswer } }, async (req, reply) =>
       ok(reply, configOf(ctx, req.access.crmId)),
     );
 
@@ -242,6 +330,7 @@ export default async function partnerNetworkRoutes(app: FastifyInstance) {
             },
             ['version'],
           ),
+          response: configAnswer,
         },
       },
       async (req, reply) => {
@@ -279,7 +368,7 @@ export default async function partnerNetworkRoutes(app: FastifyInstance) {
 
     api.get(
       '/operation/partner-network/rates',
-      { config: { right: R.rates }, schema: { querystring: RATES_QUERY } },
+      { config: { right: R.rates }, schema: { querystring: RATES_QUERY, response: envelopeAnswer(is.keyed(rateShape)) } },
       async (req, reply) => {
         const a = accessOf(req, R.rates);
         const asked = (req.query as { userId?: string }).userId;
@@ -304,6 +393,7 @@ export default async function partnerNetworkRoutes(app: FastifyInstance) {
         config: { right: R.owner },
         schema: {
           body: obj({ rule: oneOf(...RULES), rate: scalar(16), percent: scalar(16), type: oneOf('FLAT', 'PERCENT') }, ['rule', 'type']),
+          response: envelopeAnswer(rateShape),
         },
       },
       async (req, reply) => {
@@ -321,7 +411,7 @@ export default async function partnerNetworkRoutes(app: FastifyInstance) {
 
     api.get(
       '/auth/partner-network/applications',
-      { config: { right: R.owner }, schema: { querystring: STATUS_QUERY } },
+      { config: { right: R.owner }, schema: { querystring: STATUS_QUERY, response: envelopeAnswer(is.list(applicationShape)) } },
       async (req, reply) => {
         const status = ((req.query as { status?: string }).status ?? '').trim().toUpperCase() || null;
         return ok(
@@ -334,7 +424,10 @@ export default async function partnerNetworkRoutes(app: FastifyInstance) {
     const decision = (action: 'approve' | 'reject' | 'confirm', path: string, keyNeeded: boolean) =>
       api.post(
         `/auth/partner-network/applications/:id/${path}`,
-        { config: { right: R.owner }, schema: { params: idParam('id'), body: obj({ reason: text(600) }) } },
+        {
+          config: { right: R.owner },
+          schema: { params: idParam('id'), body: obj({ reason: text(600) }), response: envelopeAnswer(applicationShape) },
+        },
         async (req, reply) => {
           const crmId = req.access.crmId;
           const a = store.application(crmId, Number(req.params.id));
@@ -390,7 +483,7 @@ async function partnerViewRoutes(app: FastifyInstance) {
   };
 
   await protectedRoutes(app, (api) => {
-    api.get('/auth/partner-network/my-link', { config: { right: R.link } }, async (req, reply) => {
+    api.get('/auth/partner-network/my-link', { config: { right: R.link }, schema: { response: linkAnswer } }, async (req, reply) => {
       const me = accessOf(req, R.link);
       if (me.crmId != null) return ok(reply, organisationLink(me.crmId));
       const p = store.programmeOfPartner(me.userId);
@@ -414,33 +507,40 @@ async function partnerViewRoutes(app: FastifyInstance) {
       });
     });
 
-    api.get('/auth/partner-network/my-recruits', { config: { right: R.partner } }, async (req, reply) => {
-      const me = accessOf(req, R.partner);
-      const rows = store.recruitsOf(me.userId).map((a) => {
-        const u = a.partner_user_id == null ? null : users.byId(a.partner_user_id);
-        return {
-          userId: a.partner_user_id,
-          applicationId: a.id,
-          name: a.full_name,
-          email: a.email,
-          mobile: a.mobile,
-          city: a.city,
-          state: a.state,
-          status: a.status,
-          referralCode: typeof u?.profile.referralCode === 'string' ? u.profile.referralCode : null,
-          appliedAt: iso(a.created_at),
-          joinedAt: a.status === 'ACTIVE' ? iso(a.created_at) : null,
-          pending: a.status !== 'ACTIVE',
-          ownRecruits: a.partner_user_id == null ? 0 : store.recruitsOf(a.partner_user_id).filter((r) => r.status === 'ACTIVE').length,
-        };
-      });
-      return ok(reply, rows);
-    });
+    api.get(
+      '/auth/partner-network/my-recruits',
+      { config: { right: R.partner }, schema: { response: envelopeAnswer(is.list(recruitShape)) } },
+      async (req, reply) => {
+        const me = accessOf(req, R.partner);
+        const rows = store.recruitsOf(me.userId).map((a) => {
+          const u = a.partner_user_id == null ? null : users.byId(a.partner_user_id);
+          return {
+            userId: a.partner_user_id,
+            applicationId: a.id,
+            name: a.full_name,
+            email: a.email,
+            mobile: a.mobile,
+            city: a.city,
+            state: a.state,
+            status: a.status,
+            referralCode: typeof u?.profile.referralCode === 'string' ? u.profile.referralCode : null,
+            appliedAt: iso(a.created_at),
+            joinedAt: a.status === 'ACTIVE' ? iso(a.created_at) : null,
+            pending: a.status !== 'ACTIVE',
+            ownRecruits: a.partner_user_id == null ? 0 : store.recruitsOf(a.partner_user_id).filter((r) => r.status === 'ACTIVE').length,
+          };
+        });
+        return ok(reply, rows);
+      },
+    );
 
     const recruitDecision = (action: 'approve' | 'reject', keyNeeded: boolean) =>
       api.post(
         `/auth/partner-network/my-recruits/:id/${action}`,
-        { config: { right: R.partner }, schema: { params: idParam('id'), body: obj({ reason: text(600) }) } },
+        {
+          config: { right: R.partner },
+          schema: { params: idParam('id'), body: obj({ reason: text(600) }), response: envelopeAnswer(applicationShape) },
+        },
         async (req, reply) => {
           const me = accessOf(req, R.partner);
           const p = store.programmeOfPartner(me.userId);
@@ -460,45 +560,49 @@ async function partnerViewRoutes(app: FastifyInstance) {
     recruitDecision('approve', true);
     recruitDecision('reject', false);
 
-    api.get('/operation/partner-network/my-network', { config: { right: R.partner } }, async (req, reply) => {
-      const me = accessOf(req, R.partner);
-      const p = store.programmeOfPartner(me.userId);
-      if (!p) return ok(reply, { nodes: [], totals: {} });
-      const tree = JSON.parse(p.tree) as { nodes?: Record<string, unknown>[] };
-      const all = tree.nodes ?? [];
-      // The partner and everything below them, by an index of children.
-      const kids = new Map<unknown, Record<string, unknown>[]>();
-      for (const n of all) (kids.get(n.parentKey) ?? kids.set(n.parentKey, []).get(n.parentKey)!).push(n);
-      const self = all.find((n) => n.nodeKey === `user-${me.userId}`);
-      const out: Record<string, unknown>[] = [];
-      const seen = new Set<unknown>();
-      const queue = self ? [self] : [];
-      // A moving head instead of shift(), so a wide tree costs its size once.
-      for (let head = 0; head < queue.length; head++) {
-        const n = queue[head];
-        if (seen.has(n.nodeKey)) continue;
-        seen.add(n.nodeKey);
-        out.push(n === self ? { ...n, parentKey: null } : n);
-        for (const c of kids.get(n.nodeKey) ?? []) queue.push(c);
-      }
-      const sum = (k: string) => out.reduce((s, n) => s + (typeof n[k] === 'number' ? (n[k] as number) : 0), 0);
-      // Where the partner's own commission came from is on their own node.
-      const mine = (k: string) => (typeof self?.[k] === 'number' ? (self[k] as number) : 0);
-      return ok(reply, {
-        nodes: countedTree(out),
-        totals: {
-          partnerCount: Math.max(0, out.length - 1),
-          salesValue: sum('salesValue'),
-          ownCommissionPaid: mine('ownCommission'),
-          overrideCommissionPaid: mine('overrideCommission'),
-          joinCommissionPaid: mine('joinCommission'),
-          // What the partner earned, not what everyone below them did.
-          totalCommissionPaid: mine('totalEarned'),
-        },
-      });
-    });
+    api.get(
+      '/operation/partner-network/my-network',
+      { config: { right: R.partner }, schema: { response: networkAnswer } },
+      async (req, reply) => {
+        const me = accessOf(req, R.partner);
+        const p = store.programmeOfPartner(me.userId);
+        if (!p) return ok(reply, { nodes: [], totals: {} });
+        const tree = JSON.parse(p.tree) as { nodes?: Record<string, unknown>[] };
+        const all = tree.nodes ?? [];
+        // The partner and everything below them, by an index of children.
+        const kids = new Map<unknown, Record<string, unknown>[]>();
+        for (const n of all) (kids.get(n.parentKey) ?? kids.set(n.parentKey, []).get(n.parentKey)!).push(n);
+        const self = all.find((n) => n.nodeKey === `user-${me.userId}`);
+        const out: Record<string, unknown>[] = [];
+        const seen = new Set<unknown>();
+        const queue = self ? [self] : [];
+        // A moving head instead of shift(), so a wide tree costs its size once.
+        for (let head = 0; head < queue.length; head++) {
+          const n = queue[head];
+          if (seen.has(n.nodeKey)) continue;
+          seen.add(n.nodeKey);
+          out.push(n === self ? { ...n, parentKey: null } : n);
+          for (const c of kids.get(n.nodeKey) ?? []) queue.push(c);
+        }
+        const sum = (k: string) => out.reduce((s, n) => s + (typeof n[k] === 'number' ? (n[k] as number) : 0), 0);
+        // Where the partner's own commission came from is on their own node.
+        const mine = (k: string) => (typeof self?.[k] === 'number' ? (self[k] as number) : 0);
+        return ok(reply, {
+          nodes: countedTree(out),
+          totals: {
+            partnerCount: Math.max(0, out.length - 1),
+            salesValue: sum('salesValue'),
+            ownCommissionPaid: mine('ownCommission'),
+            overrideCommissionPaid: mine('overrideCommission'),
+            joinCommissionPaid: mine('joinCommission'),
+            // What the partner earned, not what everyone below them did.
+            totalCommissionPaid: mine('totalEarned'),
+          },
+        });
+      },
+    );
 
-    api.get('/operation/partner-network/tree', { config: { right: R.tree } }, async (req, reply) => {
+    api.get('/operation/partner-network/tree', { config: { right: R.tree }, schema: { response: networkAnswer } }, async (req, reply) => {
       const a = accessOf(req, R.tree);
       if (a.user.role !== 'CRM' && !workingForAnother(a)) {
         // An operator sees every business's network at once; inside a client's account, only that one's.
@@ -521,39 +625,73 @@ async function partnerViewRoutes(app: FastifyInstance) {
       return ok(reply, treeAnswer(Array.isArray(tree.nodes) ? tree.nodes : [], (tree.totals ?? {}) as Record<string, unknown>));
     });
 
-    api.get('/auth/referral-partner/list', { config: { right: TEAM_BUSINESS } }, async (req, reply) => {
-      const rows = users
-        .all()
-        .filter((u) => u.crmId === req.access.crmId && (u.role === 'CRM' || u.role === 'CRM_USER'))
-        .filter((u) => typeof u.profile.referralCode === 'string' && u.profile.referralCode.trim() !== '')
-        .map((u) => ({ userId: u.id, referralCode: String(u.profile.referralCode) }));
-      return ok(reply, rows);
-    });
+    api.get(
+      '/auth/referral-partner/list',
+      {
+        config: { right: TEAM_BUSINESS },
+        schema: { response: envelopeAnswer(is.list(is.record({ userId: is.int, referralCode: is.text }))) },
+      },
+      async (req, reply) => {
+        const rows = users
+          .all()
+          .filter((u) => u.crmId === req.access.crmId && (u.role === 'CRM' || u.role === 'CRM_USER'))
+          .filter((u) => typeof u.profile.referralCode === 'string' && u.profile.referralCode.trim() !== '')
+          .map((u) => ({ userId: u.id, referralCode: String(u.profile.referralCode) }));
+        return ok(reply, rows);
+      },
+    );
 
-    api.get('/operation/referral/summary', { config: { right: DASHBOARD_BUSINESS } }, async (req, reply) => {
-      const rows = [...ctx.stores.dashboard.referralCounts(req.access.crmId)].map(([userId, referredLeads]) => {
-        const u = users.byId(userId);
-        return {
-          userId,
-          name: nameOf(u),
-          referredLeads,
-          commissionEarned: referredLeads * 250,
-          commissionRate: 10,
-          revenueCollected: null,
-        };
-      });
-      return ok(reply, rows);
-    });
+    api.get(
+      '/operation/referral/summary',
+      {
+        config: { right: DASHBOARD_BUSINESS },
+        schema: {
+          response: envelopeAnswer(
+            is.list(
+              is.record({
+                userId: is.int,
+                name: is.text,
+                referredLeads: is.int,
+                commissionEarned: is.num,
+                commissionRate: is.num,
+                revenueCollected: is.nullable(is.num),
+              }),
+            ),
+          ),
+        },
+      },
+      async (req, reply) => {
+        const rows = [...ctx.stores.dashboard.referralCounts(req.access.crmId)].map(([userId, referredLeads]) => {
+          const u = users.byId(userId);
+          return {
+            userId,
+            name: nameOf(u),
+            referredLeads,
+            commissionEarned: referredLeads * 250,
+            commissionRate: 10,
+            revenueCollected: null,
+          };
+        });
+        return ok(reply, rows);
+      },
+    );
 
     // The caller's own figures only: who is asked about comes from the session, never from the request.
-    api.get('/operation/referral/me', { config: { right: R.referralSelf } }, async (req, reply) =>
+    api.get('/operation/referral/me', { config: { right: R.referralSelf }, schema: { response: referralAnswer } }, async (req, reply) =>
       ok(reply, referralFigures(ctx, accessOf(req, R.referralSelf).auth.user)),
     );
 
-    api.get('/auth/referral-partner/me', { config: { right: 'session' } }, async (req, reply) => {
-      const a = signedIn(req);
-      const code = typeof a.user.profile.referralCode === 'string' ? a.user.profile.referralCode : null;
-      return ok(reply, { userId: a.user.id, referralCode: code, referralPartner: a.user.profile.referralPartner === true });
-    });
+    api.get(
+      '/auth/referral-partner/me',
+      {
+        config: { right: 'session' },
+        schema: { response: envelopeAnswer(is.record({ userId: is.int, referralCode: orNull, referralPartner: is.bool })) },
+      },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const code = typeof a.user.profile.referralCode === 'string' ? a.user.profile.referralCode : null;
+        return ok(reply, { userId: a.user.id, referralCode: code, referralPartner: a.user.profile.referralPartner === true });
+      },
+    );
   });
 }
