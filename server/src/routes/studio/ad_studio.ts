@@ -19,6 +19,7 @@ import {
   type PosterPlan,
   type VideoPlan,
 } from '../../domain/ad_studio_runs';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { envelope, fail, ok, soft } from '../../http/envelope';
 import { FormError, readForm, type FormPart } from '../../http/forms';
 import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
@@ -50,6 +51,48 @@ const TOO_MANY_CHATS = `You can keep up to ${AD_CHATS_PER_SECTION} chats here. D
 const section = oneOf('photos', 'videos', 'studio');
 const SESSION_ID = pattern('^(poster|video)-[A-Za-z0-9_-]{8,40}$', 60);
 const sessionQuery = obj({ sessionId: SESSION_ID }, ['sessionId']);
+
+/** The answers as the studio's screens read them: a run names its step, and carries what that step has. */
+const orNull = is.nullable(is.text);
+const jobShape = is.record({
+  jobId: is.int,
+  userId: is.int,
+  generationType: is.text,
+  status: is.text,
+  prompt: is.text,
+  outputVideoUrl: orNull,
+  outputImageUrl: orNull,
+  thumbnailUrl: orNull,
+  socialCaption: orNull,
+  errorMessage: orNull,
+  progress: is.nullable(is.int),
+  createdAt: is.instant,
+  completedAt: is.nullable(is.instant),
+});
+const variationShape = is.record({ variationId: is.text, imageUrl: is.text, averageScore: is.num });
+const posterAnswer = envelopeAnswer(
+  is.record(
+    {
+      sessionId: is.text,
+      step: is.text,
+      analysis: is.record({ headline: is.text, posterSize: is.text, category: is.text }),
+    },
+    { variations: is.list(variationShape), best: variationShape, finalImageUrl: orNull, message: is.text },
+  ),
+);
+const videoAnswer = envelopeAnswer(
+  is.record(
+    { sessionId: is.text, step: is.text },
+    {
+      analysis: is.record({ scenes: is.list(is.any), durationSec: is.int }),
+      progress: is.int,
+      message: is.text,
+      finalVideoUrl: orNull,
+      libraryJobId: is.int,
+    },
+  ),
+);
+const chatsAnswer = envelopeAnswer(is.record({ activeId: orNull, sessions: is.list(is.record({ id: is.text })) }));
 
 function jobJson(ctx: FastifyInstance['nuvex'], j: AdJobRow) {
   return {
@@ -154,25 +197,40 @@ type Kit = ReturnType<typeof studioKit>;
 
 /** The caller's jobs and a region's trending videos. */
 function libraryRoutes(api: KitScope, { ctx, store, view }: Kit): void {
-  api.get(`${A}/jobs`, { config: { right: AD_STUDIO_RIGHTS.ownJobs } }, async (req, reply) =>
-    ok(
-      reply,
-      store.jobs(req.access.crmId, signedIn(req).user.id, JOBS_MAX).map((j) => jobJson(ctx, j)),
-    ),
+  api.get(
+    `${A}/jobs`,
+    { config: { right: AD_STUDIO_RIGHTS.ownJobs }, schema: { response: envelopeAnswer(is.list(jobShape)) } },
+    async (req, reply) =>
+      ok(
+        reply,
+        store.jobs(req.access.crmId, signedIn(req).user.id, JOBS_MAX).map((j) => jobJson(ctx, j)),
+      ),
   );
 
   // Each read of a running job moves it a step on, as the platform's renderer would have meanwhile.
-  api.get(`${A}/jobs/:jobId`, { ...view, schema: { params: obj({ jobId: pattern('^\\d{1,12}$') }, ['jobId']) } }, async (req, reply) => {
-    const j = store.job(req.access.crmId, signedIn(req).user.id, Number(req.params.jobId));
-    if (!j) return fail(reply, 404, 'This job was not found.');
-    const running = j.status !== 'COMPLETED' && j.status !== 'FAILED';
-    if (running && store.takeStatusError()) return fail(reply, 500, 'The render service had a problem.');
-    return ok(reply, jobJson(ctx, readJob(ctx, store, j)));
-  });
+  api.get(
+    `${A}/jobs/:jobId`,
+    { ...view, schema: { params: obj({ jobId: pattern('^\\d{1,12}$') }, ['jobId']), response: envelopeAnswer(jobShape) } },
+    async (req, reply) => {
+      const j = store.job(req.access.crmId, signedIn(req).user.id, Number(req.params.jobId));
+      if (!j) return fail(reply, 404, 'This job was not found.');
+      const running = j.status !== 'COMPLETED' && j.status !== 'FAILED';
+      if (running && store.takeStatusError()) return fail(reply, 500, 'The render service had a problem.');
+      return ok(reply, jobJson(ctx, readJob(ctx, store, j)));
+    },
+  );
 
   api.get(
     `${A}/youtube/trending`,
-    { ...view, schema: { querystring: obj({ regionCode: pattern('^[A-Z]{2}$', 2), maxResults: int(1, 25) }, ['regionCode']) } },
+    {
+      ...view,
+      schema: {
+        querystring: obj({ regionCode: pattern('^[A-Z]{2}$', 2), maxResults: int(1, 25) }, ['regionCode']),
+        response: envelopeAnswer(
+          is.list(is.record({ videoId: is.text, title: is.text, channelTitle: is.text, viewCount: is.int, thumbnailUrl: is.text })),
+        ),
+      },
+    },
     async (req, reply) =>
       ok(
         reply,
@@ -189,7 +247,7 @@ function libraryRoutes(api: KitScope, { ctx, store, view }: Kit): void {
 
 /** A job started from a template's brief: a paid start per action key, within the AI budgets, queued to move a step per read. */
 function jobRoutes(api: KitScope, { ctx, store, paid, turnRefused, formOf }: Kit): void {
-  api.post(`${A}/jobs`, { config: { right: AD_STUDIO_RIGHTS.ai } }, async (req, reply) => {
+  api.post(`${A}/jobs`, { config: { right: AD_STUDIO_RIGHTS.ai }, schema: { response: envelopeAnswer(jobShape) } }, async (req, reply) => {
     const form = await formOf(req, reply, true);
     if (!form) return reply;
     const t = form.text;
@@ -217,10 +275,14 @@ function jobRoutes(api: KitScope, { ctx, store, paid, turnRefused, formOf }: Kit
 
 /** The caller's stored chats of a section: read, saved by id, deleted one at a time. */
 function chatRoutes(api: KitScope, { store, view }: Kit): void {
-  api.get(`${A}/chat/sessions`, { ...view, schema: { querystring: obj({ section, _: str(20) }, ['section']) } }, async (req, reply) => {
-    const s = store.sessions(req.access.crmId, signedIn(req).user.id, req.query.section);
-    return ok(reply, { activeId: s.activeId, sessions: s.rows.map((r) => JSON.parse(r.doc) as unknown) });
-  });
+  api.get(
+    `${A}/chat/sessions`,
+    { ...view, schema: { querystring: obj({ section, _: str(20) }, ['section']), response: chatsAnswer } },
+    async (req, reply) => {
+      const s = store.sessions(req.access.crmId, signedIn(req).user.id, req.query.section);
+      return ok(reply, { activeId: s.activeId, sessions: s.rows.map((r) => JSON.parse(r.doc) as unknown) });
+    },
+  );
 
   // Each save sends the chats it changed: they are added or replaced by id, and no other chat is touched.
   api.put(
@@ -250,6 +312,7 @@ function chatRoutes(api: KitScope, { store, view }: Kit): void {
           },
           ['sessions'],
         ),
+        response: chatsAnswer,
       },
     },
     async (req, reply) => {
@@ -269,6 +332,7 @@ function chatRoutes(api: KitScope, { store, view }: Kit): void {
       schema: {
         params: obj({ sessionId: pattern('^[A-Za-z0-9_-]{1,80}$', 80) }, ['sessionId']),
         querystring: obj({ section }, ['section']),
+        response: emptyAnswer,
       },
     },
     async (req, reply) =>
@@ -284,7 +348,15 @@ function answerRoutes(api: KitScope, { store }: Kit): void {
     `${A}/route`,
     {
       config: { right: AD_STUDIO_RIGHTS.ai },
-      schema: { body: obj({ message: str(AI_PROMPT_MAX_CHARS + 1), hasImage: flag }, ['message']) },
+      schema: {
+        body: obj({ message: str(AI_PROMPT_MAX_CHARS + 1), hasImage: flag }, ['message']),
+        response: envelopeAnswer(
+          is.record(
+            { intent: is.word('IMAGE', 'VIDEO', 'ANSWER', 'CLARIFY') },
+            { clarifyType: is.text, clarifyQuestion: is.text, clarifyOptions: is.list(is.text) },
+          ),
+        ),
+      },
     },
     async (req, reply) => {
       if (!aiTurn(req, reply, req.access, { prompt: req.body.message })) return reply;
@@ -305,6 +377,7 @@ function answerRoutes(api: KitScope, { store }: Kit): void {
           },
           ['prompt'],
         ),
+        response: envelopeAnswer(is.record({ answer: is.text, citations: is.list(is.text), source: is.word('documents', 'model') })),
       },
     },
     async (req, reply) => {
@@ -318,7 +391,7 @@ function answerRoutes(api: KitScope, { store }: Kit): void {
 
 /** The poster pipeline: a paid start per action key, a step per status read, the overlay laid once. */
 function posterRoutes(api: KitScope, { ctx, store, view, ownRun, paid, turnRefused, formOf }: Kit): void {
-  api.post(`${A}/poster/analyze`, { config: { right: AD_STUDIO_RIGHTS.ai } }, async (req, reply) => {
+  api.post(`${A}/poster/analyze`, { config: { right: AD_STUDIO_RIGHTS.ai }, schema: { response: posterAnswer } }, async (req, reply) => {
     const form = await formOf(req, reply);
     if (!form) return reply;
     const t = form.text;
@@ -344,7 +417,7 @@ function posterRoutes(api: KitScope, { ctx, store, view, ownRun, paid, turnRefus
 
   api.post(
     `${A}/poster/generate`,
-    { config: { right: AD_STUDIO_RIGHTS.ai }, schema: { querystring: sessionQuery } },
+    { config: { right: AD_STUDIO_RIGHTS.ai }, schema: { querystring: sessionQuery, response: posterAnswer } },
     async (req, reply) => {
       const r = ownRun(req, reply, 'poster', req.query.sessionId);
       if (!r) return reply;
@@ -356,7 +429,7 @@ function posterRoutes(api: KitScope, { ctx, store, view, ownRun, paid, turnRefus
     },
   );
 
-  api.get(`${A}/poster/status`, { ...view, schema: { querystring: sessionQuery } }, async (req, reply) => {
+  api.get(`${A}/poster/status`, { ...view, schema: { querystring: sessionQuery, response: posterAnswer } }, async (req, reply) => {
     const r = ownRun(req, reply, 'poster', req.query.sessionId);
     if (!r) return reply;
     if (store.takeStatusError()) return fail(reply, 500, 'The design service had a problem.');
@@ -375,6 +448,7 @@ function posterRoutes(api: KitScope, { ctx, store, view, ownRun, paid, turnRefus
             { type: 'null' },
           ],
         },
+        response: posterAnswer,
       },
     },
     async (req, reply) => {
@@ -388,7 +462,7 @@ function posterRoutes(api: KitScope, { ctx, store, view, ownRun, paid, turnRefus
 
 /** The video pipeline: a paid start per action key, a step per status read, the video put in the library once. */
 function videoRoutes(api: KitScope, { ctx, store, view, ownRun, paid, turnRefused, formOf }: Kit): void {
-  api.post(`${A}/video/analyze`, { config: { right: AD_STUDIO_RIGHTS.ai } }, async (req, reply) => {
+  api.post(`${A}/video/analyze`, { config: { right: AD_STUDIO_RIGHTS.ai }, schema: { response: videoAnswer } }, async (req, reply) => {
     const form = await formOf(req, reply);
     if (!form) return reply;
     const t = form.text;
@@ -406,16 +480,20 @@ function videoRoutes(api: KitScope, { ctx, store, view, ownRun, paid, turnRefuse
     });
   });
 
-  api.post(`${A}/video/generate`, { config: { right: AD_STUDIO_RIGHTS.ai }, schema: { querystring: sessionQuery } }, async (req, reply) => {
-    const r = ownRun(req, reply, 'video', req.query.sessionId);
-    if (!r) return reply;
-    return paid(req, reply, 'video-generate', { sessionId: r.session_id }, () => ({
-      status: 200,
-      body: envelope(200, 'Rendering', videoJson(ctx, startVideo(store, store.run(r.crm_id, r.user_id, 'video', r.session_id)!))),
-    }));
-  });
+  api.post(
+    `${A}/video/generate`,
+    { config: { right: AD_STUDIO_RIGHTS.ai }, schema: { querystring: sessionQuery, response: videoAnswer } },
+    async (req, reply) => {
+      const r = ownRun(req, reply, 'video', req.query.sessionId);
+      if (!r) return reply;
+      return paid(req, reply, 'video-generate', { sessionId: r.session_id }, () => ({
+        status: 200,
+        body: envelope(200, 'Rendering', videoJson(ctx, startVideo(store, store.run(r.crm_id, r.user_id, 'video', r.session_id)!))),
+      }));
+    },
+  );
 
-  api.get(`${A}/video/status`, { ...view, schema: { querystring: sessionQuery } }, async (req, reply) => {
+  api.get(`${A}/video/status`, { ...view, schema: { querystring: sessionQuery, response: videoAnswer } }, async (req, reply) => {
     const r = ownRun(req, reply, 'video', req.query.sessionId);
     if (!r) return reply;
     if (store.takeStatusError()) return fail(reply, 500, 'The video service had a problem.');
