@@ -12,7 +12,7 @@ import { installErrorHandler } from './http/errors';
 import { COMPRESS_FROM_BYTES } from './http/kept_answers';
 import { loggerOptions } from './infra/log_redaction';
 import { sharedValidatorBuilder } from './http/validator_cache';
-import { answerSerializerBuilder } from './http/answer_check';
+import { answerSerializerBuilder, checkHandlersOnly } from './http/answer_check';
 import { named } from './http/plugin_name';
 import { withDefaultSchemas } from './http/schemas';
 import { API_ROUTES, SITE_ROUTES, optionalApiRoutes } from './routes';
@@ -150,6 +150,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   installErrorHandler(app);
   // Every route validates its query, path and body; routes that state nothing get the loose defaults.
   app.addHook('onRoute', (route) => withDefaultSchemas(route as Parameters<typeof withDefaultSchemas>[0]));
+  if (settings.answerChecks === true) checkHandlersOnly(app);
 
   // Some calls post an empty body with the JSON content type (sign-out, the code paths); it reads as {}.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -181,20 +182,13 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
         .header('content-type', rule.contentType ?? 'text/html; charset=utf-8')
         .send(rule.text);
     }
-    // A planted answer is what the test asked for, whatever the route's schema says: it goes out as written.
     if (rule.envelope) {
-      return reply
-        .code(rule.status ?? 200)
-        .serializer(JSON.stringify)
-        .send({ message: '', responsePayload: null, ...rule.envelope });
+      return reply.code(rule.status ?? 200).send({ message: '', responsePayload: null, ...rule.envelope });
     }
     if (rule.status) {
       if (rule.retryAfterSec != null) reply.header('retry-after', String(rule.retryAfterSec));
       const payload = rule.status === 428 ? { code: 'STEPUP_REQUIRED', action: 'TEST' } : null;
-      return reply
-        .code(rule.status)
-        .serializer(JSON.stringify)
-        .send(envelope(rule.status, rule.message ?? `Fault ${rule.status}`, payload));
+      return reply.code(rule.status).send(envelope(rule.status, rule.message ?? `Fault ${rule.status}`, payload));
     }
   });
 

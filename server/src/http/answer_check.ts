@@ -1,4 +1,5 @@
 import Ajv, { type ValidateFunction } from 'ajv';
+import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
 
 /*
  * The serializer of every answer that has a response schema. It writes what
@@ -67,3 +68,25 @@ const plain: Serialize = (data) => JSON.stringify(data);
 
 /** The serializer compiler of a server: plain JSON always, and with `check` every answer held to its schema. */
 export const answerSerializerBuilder = (check: boolean) => () => (def: RouteSchemaDef) => (check ? checked(def) : plain);
+
+const ANSWERED = Symbol('answered by the route handler');
+
+/**
+ * With the check on, only what a route's own handler answers is held to its schema. An answer sent
+ * before the handler runs (the fault switch, a test's planted answer, a hook's refusal) is not the
+ * route's, and goes out as it was written.
+ */
+export function checkHandlersOnly(app: FastifyInstance): void {
+  app.addHook('onRoute', (route) => {
+    if ((route as { websocket?: boolean }).websocket === true) return;
+    const handler = route.handler as RouteHandlerMethod;
+    route.handler = function (this: FastifyInstance, req, reply) {
+      (reply as unknown as Record<symbol, boolean>)[ANSWERED] = true;
+      return handler.call(this, req, reply);
+    };
+  });
+  app.addHook('preSerialization', async (_req, reply, payload) => {
+    if ((reply as unknown as Record<symbol, boolean>)[ANSWERED] !== true) reply.serializer(JSON.stringify);
+    return payload;
+  });
+}
