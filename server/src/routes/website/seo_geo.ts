@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { aiTurn } from '../../http/refusals';
 import type { NuvexContext } from '../../context';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { noBody, obj, text, typed } from '../../http/schemas';
@@ -172,6 +173,18 @@ export function generatedSeoGeo(agg: ReturnType<typeof aggregateOf>, publicUrl: 
  * posted head tags are kept, but the live site writes its tags from the
  * checked fields.
  */
+/** The listing as the SEO screen reads it; a business without a website gets no payload. */
+const listingShape = is.record({
+  crmId: is.int,
+  websiteId: is.int,
+  templateKind: is.text,
+  websitePublicUrl: is.text,
+  aggregateData: is.record({}),
+  seoGeoJson: is.record({}),
+  headerHtml: is.text,
+  version: is.int,
+});
+
 /**
  * A save: the listing (checked field by field by `checkSeoGeo`, which names the wrong one, so any shape reaches it),
  * the head tags as text and the version it was read at.
@@ -206,46 +219,58 @@ export default async function seoGeoRoutes(app: FastifyInstance) {
   });
 
   await protectedRoutes(app, (api) => {
-    api.get('/operation/seo-geo/current', { config: { right: SEO_GEO_RIGHTS.view } }, async (req, reply) => {
-      const crmId = req.access.crmId;
-      const s = stateOf(crmId);
-      if (!s) return ok(reply, null, 'No website yet');
-      return ok(reply, answer(crmId, s, s.stored?.seoGeoJson ?? {}, s.stored?.headerHtml ?? ''));
-    });
+    api.get(
+      '/operation/seo-geo/current',
+      { config: { right: SEO_GEO_RIGHTS.view }, schema: { response: envelopeAnswer(is.nullable(listingShape)) } },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        const s = stateOf(crmId);
+        if (!s) return ok(reply, null, 'No website yet');
+        return ok(reply, answer(crmId, s, s.stored?.seoGeoJson ?? {}, s.stored?.headerHtml ?? ''));
+      },
+    );
 
-    api.post('/operation/seo-geo/generate', { config: { right: SEO_GEO_RIGHTS.edit }, schema: { body: noBody } }, async (req, reply) => {
-      const crmId = req.access.crmId;
-      const s = stateOf(crmId);
-      if (!s) return soft(reply, 422, 'Publish your website first.');
-      const wait = ctx.stores.windows.take([{ bucket: `seo-generate:${crmId}`, limit: SEO_GENERATES_PER_MINUTE, windowMs: 60_000 }]);
-      if (wait > 0) {
-        reply.header('retry-after', String(wait));
-        return fail(reply, 429, SEO_BUSY);
-      }
-      const prompt = JSON.stringify(s.aggregate);
-      if (!aiTurn(req, reply, { crmId, auth: signedIn(req) }, { prompt })) return reply;
-      const saved = s.stored?.seoGeoJson.canonicalUrl;
-      const listing = generatedSeoGeo(s.aggregate, s.publicUrl, typeof saved === 'string' ? saved.trim() : '');
-      return ok(reply, answer(crmId, s, listing, ''), 'Generated');
-    });
+    api.post(
+      '/operation/seo-geo/generate',
+      { config: { right: SEO_GEO_RIGHTS.edit }, schema: { body: noBody, response: envelopeAnswer(listingShape) } },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        const s = stateOf(crmId);
+        if (!s) return soft(reply, 422, 'Publish your website first.');
+        const wait = ctx.stores.windows.take([{ bucket: `seo-generate:${crmId}`, limit: SEO_GENERATES_PER_MINUTE, windowMs: 60_000 }]);
+        if (wait > 0) {
+          reply.header('retry-after', String(wait));
+          return fail(reply, 429, SEO_BUSY);
+        }
+        const prompt = JSON.stringify(s.aggregate);
+        if (!aiTurn(req, reply, { crmId, auth: signedIn(req) }, { prompt })) return reply;
+        const saved = s.stored?.seoGeoJson.canonicalUrl;
+        const listing = generatedSeoGeo(s.aggregate, s.publicUrl, typeof saved === 'string' ? saved.trim() : '');
+        return ok(reply, answer(crmId, s, listing, ''), 'Generated');
+      },
+    );
 
-    api.post('/operation/seo-geo/save', { config: { right: SEO_GEO_RIGHTS.edit }, schema: { body: saveBody } }, async (req, reply) => {
-      const crmId = req.access.crmId;
-      const b = req.body;
-      const s = stateOf(crmId);
-      if (!s) return fail(reply, 404, 'Website not found.');
-      const headerHtml = b.headerHtml == null ? '' : b.headerHtml;
-      if (typeof headerHtml !== 'string' || Buffer.byteLength(headerHtml) > SEO_SAVE_MAX_BYTES)
-        return soft(reply, 422, `The head tags can be at most ${SEO_SAVE_MAX_BYTES / 1024} KB.`);
-      const checked = checkSeoGeo(b.seoGeoJson);
-      if ('field' in checked) return soft(reply, 422, checked.message);
-      const version = b.version == null ? 0 : b.version;
-      if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 0)
-        return soft(reply, 422, 'Refresh the listing, then save again.');
-      const saved = store.save(crmId, s.site.websiteId, signedIn(req).user.id, { ...checked }, headerHtml, version);
-      if (!saved) return fail(reply, 409, SEO_STALE);
-      const after = stateOf(crmId) ?? s;
-      return ok(reply, answer(crmId, after, saved.seoGeoJson, saved.headerHtml), 'SEO & GEO saved for this website.');
-    });
+    api.post(
+      '/operation/seo-geo/save',
+      { config: { right: SEO_GEO_RIGHTS.edit }, schema: { body: saveBody, response: envelopeAnswer(listingShape) } },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        const b = req.body;
+        const s = stateOf(crmId);
+        if (!s) return fail(reply, 404, 'Website not found.');
+        const headerHtml = b.headerHtml == null ? '' : b.headerHtml;
+        if (typeof headerHtml !== 'string' || Buffer.byteLength(headerHtml) > SEO_SAVE_MAX_BYTES)
+          return soft(reply, 422, `The head tags can be at most ${SEO_SAVE_MAX_BYTES / 1024} KB.`);
+        const checked = checkSeoGeo(b.seoGeoJson);
+        if ('field' in checked) return soft(reply, 422, checked.message);
+        const version = b.version == null ? 0 : b.version;
+        if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 0)
+          return soft(reply, 422, 'Refresh the listing, then save again.');
+        const saved = store.save(crmId, s.site.websiteId, signedIn(req).user.id, { ...checked }, headerHtml, version);
+        if (!saved) return fail(reply, 409, SEO_STALE);
+        const after = stateOf(crmId) ?? s;
+        return ok(reply, answer(crmId, after, saved.seoGeoJson, saved.headerHtml), 'SEO & GEO saved for this website.');
+      },
+    );
   });
 }

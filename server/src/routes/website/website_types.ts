@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
 import { protectedRoutes } from '../../http/auth_hook';
 import { int, intOrText, obj, oneOf, pattern, text } from '../../http/schemas';
@@ -30,6 +31,11 @@ export const webTypeJson = (t: WebTypeRow) => ({
   version: t.version,
 });
 
+/** A web type as the builders' and operators' screens read it. */
+const webTypeAnswer = envelopeAnswer(
+  is.record({ webTypeId: is.int, webName: is.text, webDescription: is.text, isActive: { type: 'integer', enum: [0, 1] }, version: is.int }),
+);
+
 const idOf = (v: number | string | null | undefined): number | null | 'bad' => {
   if (v == null || v === '') return null;
   const n = typeof v === 'number' ? v : /^\s*\d{1,16}\s*$/.test(v) ? Number(v) : NaN;
@@ -41,13 +47,24 @@ export default async function websiteTypeRoutes(app: FastifyInstance) {
   const store = app.nuvex.stores.webTypes;
 
   await protectedRoutes(app, (api) => {
-    api.get(`${P}/get-all`, { config: { right: WEB_TYPES_READ } }, async (_req, reply) => {
-      return ok(reply, store.all(WEB_TYPE_LIST_MAX).map(webTypeJson));
-    });
+    api.get(
+      `${P}/get-all`,
+      {
+        config: { right: WEB_TYPES_READ },
+        schema: {
+          response: envelopeAnswer(
+            is.list(is.record({ webTypeId: is.int, webName: is.text, webDescription: is.text, isActive: is.int, version: is.int })),
+          ),
+        },
+      },
+      async (_req, reply) => {
+        return ok(reply, store.all(WEB_TYPE_LIST_MAX).map(webTypeJson));
+      },
+    );
 
     api.post(
       `${P}/save-all`,
-      { config: { right: operatorRight(WEBSITE_TYPE_KEY, 'Add', 'Edit') }, schema: { body: saveBody } },
+      { config: { right: operatorRight(WEBSITE_TYPE_KEY, 'Add', 'Edit') }, schema: { body: saveBody, response: webTypeAnswer } },
       async (req, reply) => {
         const b = req.body;
         const id = idOf(b.webTypeId);
@@ -78,7 +95,7 @@ export default async function websiteTypeRoutes(app: FastifyInstance) {
       `${P}/activate-deactivate-all/:id/:flag`,
       {
         config: { right: operatorRight(WEBSITE_TYPE_KEY, 'Toggle Status') },
-        schema: { params: obj({ id: pattern('^\\d{1,16}$'), flag: oneOf('true', 'false') }, ['id', 'flag']) },
+        schema: { params: obj({ id: pattern('^\\d{1,16}$'), flag: oneOf('true', 'false') }, ['id', 'flag']), response: webTypeAnswer },
       },
       async (req, reply) => {
         const row = store.setActive(Number(req.params.id), req.params.flag !== 'true');
