@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { finishDeploy } from '../../domain/website_deploys';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok } from '../../http/envelope';
 import { accessOf, protectedRoutes } from '../../http/auth_hook';
 import { idParam, int, obj } from '../../http/schemas';
@@ -42,6 +43,40 @@ export function statusLabelOf(project: WebsiteProjectRow, state: PublishStateRow
   if (domainClaimed) return PUBLISH_LABELS.configured;
   return PUBLISH_LABELS.draft;
 }
+
+/** A business with its website's publishing as the operators' activity list reads it. */
+const orNull = is.nullable(is.text);
+const activityShape = is.record({
+  crmDetails: is.record({
+    crmMasterId: is.int,
+    userMasterId: is.int,
+    uniqueCode: is.text,
+    fullName: is.text,
+    email: is.text,
+    phoneNumber: is.text,
+    isActive: is.int,
+    createdAt: is.nullable(is.instant),
+    lastVisit: is.nullable(is.instant),
+  }),
+  websiteConfig: is.nullable(
+    is.record({
+      crmId: is.int,
+      websiteId: is.int,
+      websiteName: orNull,
+      businessName: orNull,
+      screenshotUrl: is.text,
+      liveUrl: is.text,
+      platformUrl: is.text,
+      targetType: is.text,
+      customDomain: is.text,
+      customDomainStatus: is.text,
+      isLive: is.bool,
+      publishStatus: is.nullable(is.int),
+      statusLabel: is.text,
+      publishedAt: is.nullable(is.instant),
+    }),
+  ),
+});
 
 /** Every business account with its website's publishing, for the operators' console; a business reads only its own. */
 export default async function publishActivityRoutes(app: FastifyInstance) {
@@ -110,16 +145,20 @@ export default async function publishActivityRoutes(app: FastifyInstance) {
   };
 
   await protectedRoutes(app, (api) => {
-    api.get('/auth/user/crm-with-website-activity', { config: { right: PUBLISH_READ } }, async (req, reply) => {
-      const a = accessOf(req, PUBLISH_READ);
-      const list = a.operator ? owners().slice(0, PUBLISH_LIST_MAX) : owners().filter((u) => u.crmId === a.crmId);
-      return ok(reply, list.map(activityJson));
-    });
+    api.get(
+      '/auth/user/crm-with-website-activity',
+      { config: { right: PUBLISH_READ }, schema: { response: envelopeAnswer(is.list(activityShape)) } },
+      async (req, reply) => {
+        const a = accessOf(req, PUBLISH_READ);
+        const list = a.operator ? owners().slice(0, PUBLISH_LIST_MAX) : owners().filter((u) => u.crmId === a.crmId);
+        return ok(reply, list.map(activityJson));
+      },
+    );
 
     // The id may be the account's, its owner's user id, or the business its website belongs to.
     api.get(
       '/auth/user/crm-with-website-activity/:id',
-      { config: { right: PUBLISH_READ }, schema: { params: idParam('id') } },
+      { config: { right: PUBLISH_READ }, schema: { params: idParam('id'), response: envelopeAnswer(activityShape) } },
       async (req, reply) => {
         const a = accessOf(req, PUBLISH_READ);
         const id = Number(req.params.id);
@@ -134,7 +173,10 @@ export default async function publishActivityRoutes(app: FastifyInstance) {
       '/operation/website-settings/status/update',
       {
         config: { right: PUBLISH_STATUS },
-        schema: { body: obj({ websiteId: int(1, 9_007_199_254_740_991), status: int(0, 2) }, ['websiteId', 'status']) },
+        schema: {
+          body: obj({ websiteId: int(1, 9_007_199_254_740_991), status: int(0, 2) }, ['websiteId', 'status']),
+          response: envelopeAnswer(is.record({ websiteId: is.int, publishStatus: is.nullable(is.int) })),
+        },
       },
       async (req, reply) => {
         const a = accessOf(req, PUBLISH_STATUS);
