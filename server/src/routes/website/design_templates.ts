@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
 import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
 import { flag, idParam, intOrText, obj, pattern, text } from '../../http/schemas';
@@ -29,6 +30,32 @@ const positive = (v: number | string | null | undefined): number | null => {
 };
 
 const ROUTING = /^[A-Za-z0-9/_-]{0,200}$/;
+
+/** The answers as the template screens read them; a step that only says it was done answers true. */
+const templateRow = is.record(
+  {
+    templateClassificationId: is.int,
+    templateClassificationName: is.text,
+    description: is.nullable(is.text),
+    routingUri: is.nullable(is.text),
+    webTypeResponse: is.nullable(is.record({ webTypeId: is.int, webName: is.text })),
+    businessTypeResponse: is.nullable(is.record({ businessTypeId: is.int, businessTypeName: is.text })),
+    defaultWebsiteId: is.nullable(is.int),
+    websiteId: is.nullable(is.int),
+    isCrmWebsite: is.bool,
+    hasAnyCrmWebsite: is.bool,
+    isPublished: is.bool,
+    isUsedByClients: is.bool,
+    isSettingsConfigured: is.bool,
+    publishStatus: is.nullable(is.int),
+    liveUrl: is.nullable(is.text),
+    isActive: is.bool,
+    version: is.int,
+  },
+  { websiteName: is.text, domain: is.text, documentUploadId: is.int, businessType: is.text },
+);
+const websiteAnswer = envelopeAnswer(is.record({ websiteId: is.int }));
+const doneAnswer = envelopeAnswer({ const: true });
 
 /** The design templates (template classifications) of the website builder, their websites and the copies made from them. */
 export default async function designTemplateRoutes(app: FastifyInstance) {
@@ -78,7 +105,13 @@ export default async function designTemplateRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.get(
       `${W}/template-classification/get-all`,
-      { config: { right: TEMPLATE_READ }, schema: { querystring: obj({ page: pattern('^\\d{1,6}$'), size: pattern('^\\d{1,6}$') }) } },
+      {
+        config: { right: TEMPLATE_READ },
+        schema: {
+          querystring: obj({ page: pattern('^\\d{1,6}$'), size: pattern('^\\d{1,6}$') }),
+          response: envelopeAnswer(is.list(templateRow)),
+        },
+      },
       async (req, reply) => {
         const a = req.access as TemplateAccess;
         const used = store.usedTemplateIds();
@@ -96,7 +129,10 @@ export default async function designTemplateRoutes(app: FastifyInstance) {
       `${W}/website/default/get`,
       {
         config: { right: TEMPLATE_READ },
-        schema: { querystring: obj({ templateClassificationId: pattern('^\\d{1,12}$'), webTypeId: pattern('^\\d{1,12}$') }) },
+        schema: {
+          querystring: obj({ templateClassificationId: pattern('^\\d{1,12}$'), webTypeId: pattern('^\\d{1,12}$') }),
+          response: websiteAnswer,
+        },
       },
       async (req, reply) => {
         const t = store.byId(Number(req.query.templateClassificationId ?? 0));
@@ -119,6 +155,7 @@ export default async function designTemplateRoutes(app: FastifyInstance) {
             createNew: flag,
             defaultWebsiteId: intOrText(),
           }),
+          response: websiteAnswer,
         },
       },
       async (req, reply) => {
@@ -183,7 +220,13 @@ export default async function designTemplateRoutes(app: FastifyInstance) {
 
     api.post(
       `${W}/template-classification/save-all`,
-      { config: { right: templateAdmin('Add', 'Edit') }, schema: { body: saveBody } },
+      {
+        config: { right: templateAdmin('Add', 'Edit') },
+        schema: {
+          body: saveBody,
+          response: envelopeAnswer(is.record({ templateClassificationId: is.int, defaultWebsiteId: is.nullable(is.int) })),
+        },
+      },
       async (req, reply) => {
         const a = req.access as TemplateAccess;
         const b = req.body ?? {};
@@ -228,7 +271,7 @@ export default async function designTemplateRoutes(app: FastifyInstance) {
 
     api.patch(
       `${W}/template-classification/:id/delete`,
-      { config: { right: templateAdmin('Delete') }, schema: { params: idParam('id') } },
+      { config: { right: templateAdmin('Delete') }, schema: { params: idParam('id'), response: doneAnswer } },
       async (req, reply) => {
         const a = req.access as TemplateAccess;
         const t = store.byId(Number(req.params.id));
@@ -246,7 +289,11 @@ export default async function designTemplateRoutes(app: FastifyInstance) {
       `${W}/template-classification/:id/publish`,
       {
         config: { right: templateAdmin('Publish') },
-        schema: { params: idParam('id'), querystring: obj({ isPublished: pattern('^(true|false)$') }, ['isPublished']) },
+        schema: {
+          params: idParam('id'),
+          querystring: obj({ isPublished: pattern('^(true|false)$') }, ['isPublished']),
+          response: doneAnswer,
+        },
       },
       async (req, reply) => {
         const on = req.query.isPublished === 'true';
@@ -259,7 +306,10 @@ export default async function designTemplateRoutes(app: FastifyInstance) {
       '/auth/user/tcid/crm/update',
       {
         config: { right: TEMPLATE_USE },
-        schema: { querystring: obj({ templateClassificationId: pattern('^\\d{1,12}$') }, ['templateClassificationId']) },
+        schema: {
+          querystring: obj({ templateClassificationId: pattern('^\\d{1,12}$') }, ['templateClassificationId']),
+          response: doneAnswer,
+        },
       },
       async (req, reply) => {
         const a = req.access;
@@ -285,7 +335,10 @@ function copyRoutes(api: KitScope, ctx: NuvexContext): void {
       path,
       {
         config: { right: TEMPLATE_WEBSITE_WRITE },
-        schema: { body: obj({ defaultWebsiteId: intOrText(), newWebsiteId: intOrText() }, ['defaultWebsiteId', 'newWebsiteId']) },
+        schema: {
+          body: obj({ defaultWebsiteId: intOrText(), newWebsiteId: intOrText() }, ['defaultWebsiteId', 'newWebsiteId']),
+          response: envelopeAnswer(is.record({ status: is.text })),
+        },
       },
       async (req, reply) => {
         const a = req.access as TemplateAccess;
