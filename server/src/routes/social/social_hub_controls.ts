@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { ok } from '../../http/envelope';
 import { localHostsOnly } from '../../http/local_only';
 import { flag, idParam, int, obj, oneOf } from '../../http/schemas';
@@ -50,6 +51,7 @@ export default async function socialHubControlRoutes(app: FastifyInstance) {
           },
           [],
         ),
+        response: emptyAnswer,
       },
     },
     async (req, reply) => {
@@ -69,10 +71,13 @@ export default async function socialHubControlRoutes(app: FastifyInstance) {
   // A business's posts as the platform keeps them, for journeys to check what a screen sent.
   app.get<{ Params: { crmId: string } }>(
     '/__test/social-hub/posts/:crmId',
-    { config: { right: 'public' }, schema: { params: idParam('crmId') } },
+    {
+      config: { right: 'public' },
+      schema: { params: idParam('crmId'), response: envelopeAnswer(is.list(is.record({ postId: is.int, status: is.text }))) },
+    },
     async (req, reply) => ok(reply, posts.posts(Number(req.params.crmId))),
   );
-  app.delete('/__test/social-hub', { config: { right: 'public' } }, async (_req, reply) => {
+  app.delete('/__test/social-hub', { config: { right: 'public' }, schema: { response: emptyAnswer } }, async (_req, reply) => {
     store.resetFaults();
     posts.resetFaults();
     return ok(reply, null);

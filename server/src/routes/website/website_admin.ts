@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
 import { protectedRoutes, publicRoutes } from '../../http/auth_hook';
 import { obj, pattern, scalar, typed } from '../../http/schemas';
@@ -91,6 +92,8 @@ function ownWebsite(ctx: NuvexContext, crmId: number): number | null {
 }
 
 const answerOf = (b: { content: Record<string, unknown>; version: number }) => ({ ...b.content, version: b.version });
+/** A section as the sites and the editor read it: its groups, each as the section keeps it, and the version it is at. */
+const bundleShape = is.record({ version: is.int });
 
 /** The live website's content bundles: the sites' tokenless read, and save and switch-off by the business. */
 /** A section's save: the website it is for, the version it was read at, and its groups (checked by `checkBundle` for the section). */
@@ -102,7 +105,13 @@ export default async function websiteAdminRoutes(app: FastifyInstance) {
 
   publicRoutes(app).get<{ Params: { slug: string; websiteId: string } }>(
     '/template/public/:slug/:websiteId',
-    { config: { right: 'public' }, schema: { params: { type: 'object', properties: { slug: SLUG, websiteId: pattern('^\\d{1,9}$') } } } },
+    {
+      config: { right: 'public' },
+      schema: {
+        params: { type: 'object', properties: { slug: SLUG, websiteId: pattern('^\\d{1,9}$') } },
+        response: envelopeAnswer(bundleShape),
+      },
+    },
     async (req, reply) => {
       const wait = ctx.stores.windows.take(readBudget(req.ip));
       if (wait > 0) return fail(reply.header('retry-after', String(wait)), 429, 'Too many requests. Please wait a minute.');
@@ -119,7 +128,7 @@ export default async function websiteAdminRoutes(app: FastifyInstance) {
         // A bundle may be larger than the platform's usual body; its own limit is checked below.
         bodyLimit: BUNDLE_BYTES_MAX * 2,
         config: { right: WEBSITE_ADMIN_RIGHTS.edit },
-        schema: { params: { type: 'object', properties: { slug: SLUG } }, body: bundleBody },
+        schema: { params: { type: 'object', properties: { slug: SLUG } }, body: bundleBody, response: envelopeAnswer(bundleShape) },
       },
       async (req, reply) => {
         const slug = req.params.slug;
@@ -144,7 +153,10 @@ export default async function websiteAdminRoutes(app: FastifyInstance) {
       '/template/:slug/deactivate/:websiteId',
       {
         config: { right: WEBSITE_ADMIN_RIGHTS.edit },
-        schema: { params: { type: 'object', properties: { slug: SLUG, websiteId: pattern('^\\d{1,9}$') } } },
+        schema: {
+          params: { type: 'object', properties: { slug: SLUG, websiteId: pattern('^\\d{1,9}$') } },
+          response: envelopeAnswer(is.nullable(bundleShape)),
+        },
       },
       async (req, reply) => {
         const slug = req.params.slug;
