@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok } from '../../http/envelope';
 import { protectedRoutes } from '../../http/auth_hook';
 import { accessOf } from '../../http/auth_hook';
@@ -34,6 +35,21 @@ const providerOf = (host: string) =>
   PROVIDERS.find(([re]) => re.test(host))?.[1] ?? { providerName: '', providerUrl: '', providerPath: '' };
 
 const TARGETS = ['STORE', 'WEBSITE', 'CAMPAIGN'] as const;
+/** A claim's state as the domain screens read it, with the records the owner adds at the provider. */
+const stateShape = is.record({
+  id: is.int,
+  domain: is.text,
+  targetType: is.word(...TARGETS),
+  status: is.text,
+  liveUrl: is.text,
+  shareUrl: is.text,
+  lastError: is.text,
+  message: is.text,
+  actionRequired: is.bool,
+  records: is.list(is.record({ type: is.text, host: is.text, value: is.text, purpose: is.text, satisfied: is.bool })),
+});
+const provider = { providerName: is.text, providerUrl: is.text, providerPath: is.text };
+const stateAnswerSchema = envelopeAnswer(stateShape);
 const VIEW = domainRight('View');
 const EDIT = domainRight('Edit');
 
@@ -76,16 +92,31 @@ export default async function customDomainRoutes(app: FastifyInstance) {
 
   await protectedRoutes(app, (api) => {
     const kindParams = obj({ kind: oneOf(...TARGETS) }, ['kind']);
-    api.get('/operation/custom-domain/status/:kind', { config: { right: VIEW }, schema: { params: kindParams } }, status);
+    api.get(
+      '/operation/custom-domain/status/:kind',
+      { config: { right: VIEW }, schema: { params: kindParams, response: stateAnswerSchema } },
+      status,
+    );
     api.get(
       '/operation/custom-domain/status/:kind/:id',
-      { config: { right: VIEW }, schema: { params: obj({ kind: oneOf(...TARGETS), id: pattern('^\\d{1,12}$') }, ['kind', 'id']) } },
+      {
+        config: { right: VIEW },
+        schema: { params: obj({ kind: oneOf(...TARGETS), id: pattern('^\\d{1,12}$') }, ['kind', 'id']), response: stateAnswerSchema },
+      },
       status,
     );
 
     api.post(
       '/operation/custom-domain/inspect',
-      { config: { right: VIEW }, schema: { body: obj({ domain: str(300) }, ['domain']) } },
+      {
+        config: { right: VIEW },
+        schema: {
+          body: obj({ domain: str(300) }, ['domain']),
+          response: envelopeAnswer(
+            is.record({ domain: is.text, apex: is.text, suggestedHost: is.text, apexInUse: is.bool, note: is.text, ...provider }),
+          ),
+        },
+      },
       async (req, reply) => {
         const host = hostOf(req.body.domain);
         if (!host) return fail(reply, 422, BAD_HOST);
@@ -102,7 +133,10 @@ export default async function customDomainRoutes(app: FastifyInstance) {
       '/operation/custom-domain/claim',
       {
         config: { right: EDIT },
-        schema: { body: obj({ targetType: oneOf(...TARGETS), targetId: intOrText(12), domain: str(300) }, ['targetType', 'domain']) },
+        schema: {
+          body: obj({ targetType: oneOf(...TARGETS), targetId: intOrText(12), domain: str(300) }, ['targetType', 'domain']),
+          response: stateAnswerSchema,
+        },
       },
       async (req, reply) => {
         const access = accessOf(req, EDIT);
@@ -124,7 +158,25 @@ export default async function customDomainRoutes(app: FastifyInstance) {
     api.post(
       '/operation/custom-domain/:id/verify',
       // Looking again changes nothing the owner set: whoever may see the target may ask.
-      { config: { right: VIEW }, schema: { params: idParams } },
+      {
+        config: { right: VIEW },
+        schema: {
+          params: idParams,
+          response: envelopeAnswer(
+            is.record({
+              resolves: is.bool,
+              pointsAtUs: is.bool,
+              certificateIssued: is.bool,
+              apexHealthy: is.bool,
+              nameservers: is.list(is.text),
+              nextStep: is.text,
+              message: is.text,
+              ...provider,
+              state: stateShape,
+            }),
+          ),
+        },
+      },
       async (req, reply) => {
         const r = mine(req, reply, VIEW);
         if (!r) return reply;
@@ -144,16 +196,24 @@ export default async function customDomainRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post('/operation/custom-domain/:id/recheck', { config: { right: VIEW }, schema: { params: idParams } }, async (req, reply) => {
-      const r = mine(req, reply, VIEW);
-      return r ? ok(reply, stateAnswer(ctx, domains.recheck(r))) : reply;
-    });
+    api.post(
+      '/operation/custom-domain/:id/recheck',
+      { config: { right: VIEW }, schema: { params: idParams, response: stateAnswerSchema } },
+      async (req, reply) => {
+        const r = mine(req, reply, VIEW);
+        return r ? ok(reply, stateAnswer(ctx, domains.recheck(r))) : reply;
+      },
+    );
 
-    api.delete('/operation/custom-domain/:id', { config: { right: EDIT }, schema: { params: idParams } }, async (req, reply) => {
-      const r = mine(req, reply);
-      if (!r) return reply;
-      domains.release(r.crmId, r.id);
-      return ok(reply, null, 'Domain disconnected');
-    });
+    api.delete(
+      '/operation/custom-domain/:id',
+      { config: { right: EDIT }, schema: { params: idParams, response: emptyAnswer } },
+      async (req, reply) => {
+        const r = mine(req, reply);
+        if (!r) return reply;
+        domains.release(r.crmId, r.id);
+        return ok(reply, null, 'Domain disconnected');
+      },
+    );
   });
 }
