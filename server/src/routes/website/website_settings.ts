@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { idParam, intOrText, noBody, obj, text } from '../../http/schemas';
@@ -85,6 +86,23 @@ function checkMail(b: MailBody, withSender: boolean): { field: string; message: 
   return { host, port, user, password, security, email };
 }
 
+/** The website's settings as the settings screen reads them (never the mail password); a step that only says it was done answers true. */
+const settingsShape = is.record({
+  websiteSettingsId: is.nullable(is.int),
+  websiteId: is.nullable(is.int),
+  slug: is.text,
+  subdomain: is.text,
+  domain: is.text,
+  platform: is.text,
+  type: is.text,
+  email: is.text,
+  host: is.text,
+  port: is.nullable(is.int),
+  user: is.text,
+  security: is.text,
+});
+const doneAnswer = envelopeAnswer(is.bool);
+
 /**
  * The business's own website settings. The registrar's keys stay here: the
  * answer never carries them, and the domains are listed with the stored ones.
@@ -105,33 +123,37 @@ export default async function websiteSettingsRoutes(app: FastifyInstance) {
   };
 
   await protectedRoutes(app, (api) => {
-    api.get('/operation/website-settings/get-all', { config: { right: SETTINGS_VIEW } }, async (req, reply) => {
-      const crmId = req.access.crmId;
-      const websiteId = ownWebsite(crmId);
-      const project = websiteId == null ? null : ctx.stores.websites.byId(crmId, websiteId);
-      const claim = websiteId == null ? null : ctx.stores.customDomains.ofTarget(crmId, 'WEBSITE', websiteId);
-      const label = project?.label ?? '';
-      const saved = mail.of(crmId);
-      return ok(reply, {
-        websiteSettingsId: saved?.websiteSettingsId ?? null,
-        websiteId,
-        slug: label,
-        subdomain: label ? `${label}.${SITES_HOST}` : '',
-        domain: claim?.domain ?? '',
-        platform: ctx.stores.customDomains.registrar(crmId)?.platform ?? '',
-        type: saved?.type ?? '',
-        email: saved?.email ?? '',
-        host: saved?.host ?? '',
-        port: saved?.port ?? null,
-        user: saved?.user ?? '',
-        security: saved?.security ?? '',
-      });
-    });
+    api.get(
+      '/operation/website-settings/get-all',
+      { config: { right: SETTINGS_VIEW }, schema: { response: envelopeAnswer(settingsShape) } },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        const websiteId = ownWebsite(crmId);
+        const project = websiteId == null ? null : ctx.stores.websites.byId(crmId, websiteId);
+        const claim = websiteId == null ? null : ctx.stores.customDomains.ofTarget(crmId, 'WEBSITE', websiteId);
+        const label = project?.label ?? '';
+        const saved = mail.of(crmId);
+        return ok(reply, {
+          websiteSettingsId: saved?.websiteSettingsId ?? null,
+          websiteId,
+          slug: label,
+          subdomain: label ? `${label}.${SITES_HOST}` : '',
+          domain: claim?.domain ?? '',
+          platform: ctx.stores.customDomains.registrar(crmId)?.platform ?? '',
+          type: saved?.type ?? '',
+          email: saved?.email ?? '',
+          host: saved?.host ?? '',
+          port: saved?.port ?? null,
+          user: saved?.user ?? '',
+          security: saved?.security ?? '',
+        });
+      },
+    );
 
     // A business asks for its own website to be deployed; the deploy's state is the server's, never the body's.
     api.post(
       '/operation/website-settings/send/publish/request/:websiteId',
-      { config: { right: TEMPLATE_USE }, schema: { params: idParam('websiteId'), body: noBody } },
+      { config: { right: TEMPLATE_USE }, schema: { params: idParam('websiteId'), body: noBody, response: doneAnswer } },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const site = ctx.stores.websites.byId(crmId, Number(req.params.websiteId));
@@ -146,13 +168,13 @@ export default async function websiteSettingsRoutes(app: FastifyInstance) {
     // The body may name a platform; the keys the app could send are never needed, the stored ones answer.
     api.post(
       '/operation/website-settings/list-domains',
-      { config: { right: SETTINGS_VIEW }, schema: { body: obj({ platform: text(60) }) } },
+      { config: { right: SETTINGS_VIEW }, schema: { body: obj({ platform: text(60) }), response: envelopeAnswer(is.list(is.text)) } },
       async (req, reply) => ok(reply, ctx.stores.customDomains.registrar(req.access.crmId)?.domains ?? []),
     );
 
     api.post(
       '/operation/website-settings/verify-email',
-      { config: { right: WEBSITE_SETTINGS_RIGHTS.edit }, schema: { body: mailBody } },
+      { config: { right: WEBSITE_SETTINGS_RIGHTS.edit }, schema: { body: mailBody, response: doneAnswer } },
       async (req, reply) => {
         const c = checkMail(req.body, false);
         if ('field' in c) return soft(reply, 422, c.message, false);
@@ -164,7 +186,10 @@ export default async function websiteSettingsRoutes(app: FastifyInstance) {
 
     api.post(
       '/operation/website-settings/save-email',
-      { config: { right: WEBSITE_SETTINGS_RIGHTS.edit }, schema: { body: mailBody } },
+      {
+        config: { right: WEBSITE_SETTINGS_RIGHTS.edit },
+        schema: { body: mailBody, response: envelopeAnswer(is.record({ websiteSettingsId: is.int, email: is.text })) },
+      },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const b = req.body;
