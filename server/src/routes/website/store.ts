@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { protectedRoutes, publicRoutes } from '../../http/auth_hook';
+import { jsonAnswer, is } from '../../http/answer_schemas';
 import { int, obj, pattern, str, text } from '../../http/schemas';
 import { STORE_RIGHTS } from '../../rights/store_rights';
 import { SHOP_TYPES, shopType, shopTypePicture } from '../../domain/shop_types';
@@ -45,6 +46,18 @@ export function storeAnswer(ctx: NuvexContext, s: OnlineStoreRow) {
   };
 }
 
+/** The store service answers in its own plain JSON, outside the envelope, as the store screen reads it. */
+const storeFields = {
+  status: is.word('live'),
+  store_url: is.text,
+  store_name: is.text,
+  logo_url: is.text,
+  store_category_id: is.int,
+  store_category_name: is.text,
+};
+const storeShape = is.record(storeFields);
+const provisioned = is.record({ store: storeShape, message: is.text });
+
 const message = (reply: FastifyReply, code: number, m: string) => reply.code(code).send({ message: m });
 
 /** Splits a hostname into a free label (on one of the free domains) or an own host; null when it is neither. */
@@ -81,7 +94,10 @@ export default async function storeRoutes(app: FastifyInstance) {
   // Image tags send no session; the pictures are the same for everyone, so they are open, within a budget.
   publicRoutes(app).get(
     `${SHOP_TYPE_PICTURES}/:id`,
-    { config: { right: 'public' }, schema: { params: obj({ id: pattern('^\\d{1,4}$') }, ['id']) } },
+    {
+      config: { right: 'public', rawAnswer: 'a PNG picture of a shop type' },
+      schema: { params: obj({ id: pattern('^\\d{1,4}$') }, ['id']) },
+    },
     async (req, reply) => {
       const png = shopTypePicture(Number(req.params.id));
       if (!png) return message(reply, 404, 'No such shop type.');
@@ -94,7 +110,13 @@ export default async function storeRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.get(
       '/operation/store/status/:crmId',
-      { config: { right: STORE_RIGHTS.view }, schema: { params: obj({ crmId: pattern('^\\d{1,12}$') }, ['crmId']) } },
+      {
+        config: { right: STORE_RIGHTS.view },
+        schema: {
+          params: obj({ crmId: pattern('^\\d{1,12}$') }, ['crmId']),
+          response: jsonAnswer({ anyOf: [storeShape, is.record({ status: is.word('none') })] }),
+        },
+      },
       async (req, reply) => {
         if (!stores.configured) return message(reply, 400, NOT_CONFIGURED);
         if (Number(req.params.crmId) !== req.access.crmId) return message(reply, 403, 'You can only see your own store.');
@@ -103,23 +125,42 @@ export default async function storeRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get('/operation/store-categories', { config: { right: STORE_RIGHTS.view } }, async (req, reply) => {
-      if (!stores.configured) return message(reply, 400, NOT_CONFIGURED);
-      const pictures = `${req.protocol}://${req.host}/api${SHOP_TYPE_PICTURES}`;
-      return reply.send({
-        categories: SHOP_TYPES.map((t) => ({
-          id: t.id,
-          name: t.name,
-          description: t.description,
-          products: t.products,
-          thumbnailUrl: `${pictures}/${t.id}`,
-        })),
-      });
-    });
+    api.get(
+      '/operation/store-categories',
+      {
+        config: { right: STORE_RIGHTS.view },
+        schema: {
+          response: jsonAnswer(
+            is.record({
+              categories: is.list(is.record({ id: is.int, name: is.text, description: is.text, thumbnailUrl: is.text })),
+            }),
+          ),
+        },
+      },
+      async (req, reply) => {
+        if (!stores.configured) return message(reply, 400, NOT_CONFIGURED);
+        const pictures = `${req.protocol}://${req.host}/api${SHOP_TYPE_PICTURES}`;
+        return reply.send({
+          categories: SHOP_TYPES.map((t) => ({
+            id: t.id,
+            name: t.name,
+            description: t.description,
+            products: t.products,
+            thumbnailUrl: `${pictures}/${t.id}`,
+          })),
+        });
+      },
+    );
 
     api.post(
       '/operation/store-categories/:id/explore',
-      { config: { right: STORE_RIGHTS.view }, schema: { params: obj({ id: pattern('^\\d{1,6}$') }, ['id']) } },
+      {
+        config: { right: STORE_RIGHTS.view },
+        schema: {
+          params: obj({ id: pattern('^\\d{1,6}$') }, ['id']),
+          response: jsonAnswer(is.record({ store: is.record({ store_url: is.text, owner_access_url: is.text }) })),
+        },
+      },
       async (req, reply) => {
         if (!stores.configured) return message(reply, 400, NOT_CONFIGURED);
         const t = shopType(Number(req.params.id));
@@ -131,7 +172,11 @@ export default async function storeRoutes(app: FastifyInstance) {
 
     api.post(
       '/operation/store/provision',
-      { config: { right: STORE_RIGHTS.edit }, bodyLimit: PROVISION_BODY_LIMIT, schema: { body: provisionBody } },
+      {
+        config: { right: STORE_RIGHTS.edit },
+        bodyLimit: PROVISION_BODY_LIMIT,
+        schema: { body: provisionBody, response: { ...jsonAnswer(provisioned), 201: provisioned } },
+      },
       async (req, reply) => {
         if (!stores.configured) return message(reply, 400, NOT_CONFIGURED);
         const b = req.body as {
@@ -180,7 +225,10 @@ export default async function storeRoutes(app: FastifyInstance) {
 
     api.post(
       '/operation/store/owner-access',
-      { config: { right: STORE_RIGHTS.edit }, schema: { body: obj({ crmId: int(1, 1e12) }, ['crmId']) } },
+      {
+        config: { right: STORE_RIGHTS.edit },
+        schema: { body: obj({ crmId: int(1, 1e12) }, ['crmId']), response: jsonAnswer(is.record({ url: is.text })) },
+      },
       async (req, reply) => {
         if (!stores.configured) return message(reply, 400, NOT_CONFIGURED);
         if (req.body.crmId !== req.access.crmId) return message(reply, 403, 'You can only open your own store.');
