@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
 import { protectedRoutes, publicRoutes } from '../../http/auth_hook';
 import { anyObject, idParam, obj, pattern, str } from '../../http/schemas';
@@ -120,6 +121,16 @@ function tooMany(ctx: NuvexContext, reply: FastifyReply, budgets: Budget[]): boo
 
 const dayMs = (d: string) => Date.parse(`${d}T00:00:00Z`);
 
+/** The answers as the web presence screens read them. */
+const checklistAnswer = envelopeAnswer(
+  is.record({
+    items: is.list(is.record({ key: is.text, title: is.text, kind: is.word('AUTO', 'MANUAL'), steps: is.list(is.text), done: is.bool })),
+    summary: is.record({ total: is.int, done: is.int, percent: is.int }),
+  }),
+);
+const googleAnswer = envelopeAnswer(is.record({ ga4MeasurementId: is.nullable(is.text), searchConsoleToken: is.nullable(is.text) }));
+const counted = (key: string) => is.list(is.record({ [key]: is.text, visits: is.int }));
+
 /** The web presence of the session's business, and the read flags of its sites' form submissions. */
 export default async function webPresenceRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
@@ -133,18 +144,22 @@ export default async function webPresenceRoutes(app: FastifyInstance) {
 
   // The tracker: public, like any page's script, and budgeted per calling address and per site.
   const open = publicRoutes(app);
-  open.get(`${TRACKER}/tracker.js`, { config: { right: 'public' }, schema: { querystring: anyObject } }, async (req, reply) => {
-    if (tooMany(ctx, reply, trackerBudget(req))) return reply;
-    return reply
-      .header('cache-control', 'public, max-age=3600')
-      .header('x-content-type-options', 'nosniff')
-      .type('text/javascript; charset=utf-8')
-      .send(TRACKER_SCRIPT);
-  });
+  open.get(
+    `${TRACKER}/tracker.js`,
+    { config: { right: 'public', rawAnswer: 'the tracker script for the sites' }, schema: { querystring: anyObject } },
+    async (req, reply) => {
+      if (tooMany(ctx, reply, trackerBudget(req))) return reply;
+      return reply
+        .header('cache-control', 'public, max-age=3600')
+        .header('x-content-type-options', 'nosniff')
+        .type('text/javascript; charset=utf-8')
+        .send(TRACKER_SCRIPT);
+    },
+  );
   open.get(
     `${TRACKER}/visit`,
     {
-      config: { right: 'public' },
+      config: { right: 'public', rawAnswer: 'a one-pixel GIF the tracker loads' },
       schema: { querystring: obj({ site: pattern('^site_\\d{1,12}$', 20), path: str(2000), ref: str(2000) }, ['site']) },
     },
     async (req, reply) => {
@@ -184,7 +199,25 @@ export default async function webPresenceRoutes(app: FastifyInstance) {
       `${SUB}/all`,
       {
         config: { right: WEB_LEADS_RIGHTS.view },
-        schema: { querystring: obj({ page: pattern('^\\d{1,5}$'), size: pattern('^\\d{1,3}$') }) },
+        schema: {
+          querystring: obj({ page: pattern('^\\d{1,5}$'), size: pattern('^\\d{1,3}$') }),
+          response: envelopeAnswer(
+            is.list(
+              is.record({
+                id: is.int,
+                projectId: is.int,
+                name: is.any,
+                email: is.any,
+                phone: is.any,
+                message: is.any,
+                formName: is.text,
+                data: is.record({}),
+                read: is.bool,
+                createdAt: is.instant,
+              }),
+            ),
+          ),
+        },
       },
       async (req, reply) => {
         const size = Math.min(Math.max(Number(req.query.size ?? SUBMISSIONS_PAGE_MAX), 1), SUBMISSIONS_PAGE_MAX);
@@ -204,22 +237,43 @@ export default async function webPresenceRoutes(app: FastifyInstance) {
         return ok(reply, rows);
       },
     );
-    api.put(`${SUB}/:id/read`, { config: { right: WEB_LEADS_RIGHTS.change }, schema: { params: idParam('id') } }, async (req, reply) =>
-      store.markRead(req.access.crmId, Number(req.params.id), ctx.now())
-        ? ok(reply, null, 'Marked as read')
-        : fail(reply, 404, 'Submission not found.'),
+    api.put(
+      `${SUB}/:id/read`,
+      { config: { right: WEB_LEADS_RIGHTS.change }, schema: { params: idParam('id'), response: emptyAnswer } },
+      async (req, reply) =>
+        store.markRead(req.access.crmId, Number(req.params.id), ctx.now())
+          ? ok(reply, null, 'Marked as read')
+          : fail(reply, 404, 'Submission not found.'),
     );
-    api.delete(`${SUB}/:id`, { config: { right: WEB_LEADS_RIGHTS.change }, schema: { params: idParam('id') } }, async (req, reply) =>
-      store.deleteSubmission(req.access.crmId, Number(req.params.id))
-        ? ok(reply, null, 'Deleted')
-        : fail(reply, 404, 'Submission not found.'),
+    api.delete(
+      `${SUB}/:id`,
+      { config: { right: WEB_LEADS_RIGHTS.change }, schema: { params: idParam('id'), response: emptyAnswer } },
+      async (req, reply) =>
+        store.deleteSubmission(req.access.crmId, Number(req.params.id))
+          ? ok(reply, null, 'Deleted')
+          : fail(reply, 404, 'Submission not found.'),
     );
 
     api.get(
       `${WP}/traffic`,
       {
         config: { right: WEB_LEADS_RIGHTS.view },
-        schema: { querystring: obj({ from: DAY, to: DAY, projectId: pattern('^\\d{1,9}$') }, ['from', 'to']) },
+        schema: {
+          querystring: obj({ from: DAY, to: DAY, projectId: pattern('^\\d{1,9}$') }, ['from', 'to']),
+          response: envelopeAnswer(
+            is.record({
+              visits: is.int,
+              uniqueVisitors: is.int,
+              pagesPerVisitor: is.num,
+              visitsChangePercent: is.nullable(is.num),
+              visitorsChangePercent: is.nullable(is.num),
+              byDay: counted('date'),
+              topPages: counted('path'),
+              topReferrers: is.list(is.record({ visits: is.int })),
+              devices: counted('device'),
+            }),
+          ),
+        },
       },
       async (req, reply) => {
         const { from, to } = req.query;
@@ -249,12 +303,18 @@ export default async function webPresenceRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${WP}/checklist`, { config: { right: WEB_LEADS_RIGHTS.view } }, async (req, reply) => ok(reply, checklist(req.access.crmId)));
+    api.get(`${WP}/checklist`, { config: { right: WEB_LEADS_RIGHTS.view }, schema: { response: checklistAnswer } }, async (req, reply) =>
+      ok(reply, checklist(req.access.crmId)),
+    );
     api.post(
       `${WP}/checklist/:key/confirm`,
       {
         config: { right: WEB_LEADS_RIGHTS.change },
-        schema: { params: obj({ key: pattern('^[a-z-]{1,40}$') }, ['key']), querystring: obj({ done: pattern('^(true|false)$') }) },
+        schema: {
+          params: obj({ key: pattern('^[a-z-]{1,40}$') }, ['key']),
+          querystring: obj({ done: pattern('^(true|false)$') }),
+          response: checklistAnswer,
+        },
       },
       async (req, reply) => {
         const item = CHECKLIST.find((i) => i.key === req.params.key);
@@ -263,12 +323,17 @@ export default async function webPresenceRoutes(app: FastifyInstance) {
         return ok(reply, checklist(req.access.crmId));
       },
     );
-    api.get(`${WP}/google`, { config: { right: WEB_LEADS_RIGHTS.view } }, async (req, reply) => ok(reply, store.google(req.access.crmId)));
+    api.get(`${WP}/google`, { config: { right: WEB_LEADS_RIGHTS.view }, schema: { response: googleAnswer } }, async (req, reply) =>
+      ok(reply, store.google(req.access.crmId)),
+    );
     api.put(
       `${WP}/google`,
       {
         config: { right: WEB_LEADS_RIGHTS.change },
-        schema: { body: obj({ ga4MeasurementId: str(40), searchConsoleToken: str(200) }, ['ga4MeasurementId', 'searchConsoleToken']) },
+        schema: {
+          body: obj({ ga4MeasurementId: str(40), searchConsoleToken: str(200) }, ['ga4MeasurementId', 'searchConsoleToken']),
+          response: googleAnswer,
+        },
       },
       async (req, reply) => {
         const ga4 = req.body.ga4MeasurementId.trim().toUpperCase();
@@ -280,19 +345,27 @@ export default async function webPresenceRoutes(app: FastifyInstance) {
         return ok(reply, store.google(req.access.crmId), 'Saved');
       },
     );
-    api.get(`${WP}/sites`, { config: { right: WEB_LEADS_RIGHTS.view } }, async (req, reply) =>
-      ok(
-        reply,
-        ctx.stores.websites
-          .list(req.access.crmId, 0, 100)
-          .filter((p) => !String(p.business_purpose ?? '').startsWith('[nuvex-campaign-v1]'))
-          .map((p) => ({
-            projectId: p.id,
-            name: p.website_name,
-            published: p.published === 1,
-            siteKey: hasTrackerKey(p) ? `site_${p.id}` : '',
-          })),
-      ),
+    api.get(
+      `${WP}/sites`,
+      {
+        config: { right: WEB_LEADS_RIGHTS.view },
+        schema: {
+          response: envelopeAnswer(is.list(is.record({ projectId: is.int, name: is.text, published: is.bool, siteKey: is.text }))),
+        },
+      },
+      async (req, reply) =>
+        ok(
+          reply,
+          ctx.stores.websites
+            .list(req.access.crmId, 0, 100)
+            .filter((p) => !String(p.business_purpose ?? '').startsWith('[nuvex-campaign-v1]'))
+            .map((p) => ({
+              projectId: p.id,
+              name: p.website_name,
+              published: p.published === 1,
+              siteKey: hasTrackerKey(p) ? `site_${p.id}` : '',
+            })),
+        ),
     );
   });
 }
