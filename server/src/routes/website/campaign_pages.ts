@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { aiTurn } from '../../http/refusals';
 import type { NuvexContext } from '../../context';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
 import { accessOf, protectedRoutes } from '../../http/auth_hook';
 import { readOneFile } from '../../http/forms';
@@ -47,6 +48,39 @@ export function projectJson(ctx: NuvexContext, r: WebsiteProjectRow) {
     version: r.version,
   };
 }
+
+/** The answers as the campaign page screens read them. */
+const orNull = is.nullable(is.text);
+const projectAnswer = envelopeAnswer(
+  is.record({
+    id: is.int,
+    businessName: is.text,
+    businessPurpose: orNull,
+    websiteName: is.text,
+    label: orNull,
+    publicUrl: orNull,
+    shortUrl: orNull,
+    freeSubdomain: orNull,
+    published: is.bool,
+    status: is.text,
+    publishedAt: is.nullable(is.instant),
+    screenshotUrl: { type: 'null' },
+    createdAt: is.instant,
+    updatedAt: is.nullable(is.instant),
+    version: is.int,
+  }),
+);
+/** A job of the page agent: running with its step, or done with its result. */
+const jobAnswer = envelopeAnswer(
+  is.record({
+    jobId: is.text,
+    status: is.word('RUNNING', 'DONE', 'FAILED'),
+    progress: is.any,
+    error: orNull,
+    result: is.nullable(is.record({})),
+  }),
+);
+const addressAnswer = envelopeAnswer(is.text);
 
 const createBody = obj({ name: str(200), purpose: str(4000), html: str(MAX_PAGE_HTML + 1), clientRequestId: text(80) }, [
   'name',
@@ -100,7 +134,7 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.post(
       `${WB}/campaign/ai/jobs`,
-      { config: { right: CAMPAIGN_AI }, bodyLimit: PAGE_BODY_LIMIT, schema: { body: turnBody } },
+      { config: { right: CAMPAIGN_AI }, bodyLimit: PAGE_BODY_LIMIT, schema: { body: turnBody, response: jobAnswer } },
       async (req, reply) => {
         const b = req.body;
         const caller = req.access;
@@ -118,19 +152,31 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${WB}/campaign/ai/jobs/:jobId`, { config: { right: CAMPAIGN_AI }, schema: { params: jobParam } }, async (req, reply) => {
-      const job = jobs.get(req.access.crmId, req.params.jobId);
-      return job ? ok(reply, jobs.json(job)) : fail(reply, 404, NO_JOB);
-    });
+    api.get(
+      `${WB}/campaign/ai/jobs/:jobId`,
+      { config: { right: CAMPAIGN_AI }, schema: { params: jobParam, response: jobAnswer } },
+      async (req, reply) => {
+        const job = jobs.get(req.access.crmId, req.params.jobId);
+        return job ? ok(reply, jobs.json(job)) : fail(reply, 404, NO_JOB);
+      },
+    );
 
-    api.get(`${WB}/:id`, { config: { right: PROJECT_RIGHTS.view }, schema: { params: idParam('id') } }, async (req, reply) => {
-      const r = found(req.access.crmId, req.params.id);
-      return r && accessOf(req, PROJECT_RIGHTS.view).mayOn(r) ? ok(reply, projectJson(ctx, r)) : missing(reply);
-    });
+    api.get(
+      `${WB}/:id`,
+      { config: { right: PROJECT_RIGHTS.view }, schema: { params: idParam('id'), response: projectAnswer } },
+      async (req, reply) => {
+        const r = found(req.access.crmId, req.params.id);
+        return r && accessOf(req, PROJECT_RIGHTS.view).mayOn(r) ? ok(reply, projectJson(ctx, r)) : missing(reply);
+      },
+    );
 
     api.post(
       `${WB}/campaign/create`,
-      { config: { right: CAMPAIGN_RIGHTS.create, tooLarge: PAGE_TOO_LARGE }, bodyLimit: PAGE_BODY_LIMIT, schema: { body: createBody } },
+      {
+        config: { right: CAMPAIGN_RIGHTS.create, tooLarge: PAGE_TOO_LARGE },
+        bodyLimit: PAGE_BODY_LIMIT,
+        schema: { body: createBody, response: projectAnswer },
+      },
       async (req, reply) => {
         const b = req.body;
         if (b.html.length > MAX_PAGE_HTML) return fail(reply, 413, PAGE_TOO_LARGE);
@@ -155,7 +201,7 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
       {
         config: { right: CAMPAIGN_RIGHTS.edit, tooLarge: PAGE_TOO_LARGE },
         bodyLimit: PAGE_BODY_LIMIT,
-        schema: { params: idParam('id'), body: saveBody },
+        schema: { params: idParam('id'), body: saveBody, response: projectAnswer },
       },
       async (req, reply) => {
         if (req.body.htmlContent.length > MAX_PAGE_HTML) return fail(reply, 413, PAGE_TOO_LARGE);
@@ -169,7 +215,7 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
 
     api.post(
       `${WB}/campaign/:id/publish`,
-      { config: { right: CAMPAIGN_RIGHTS.edit }, schema: { params: idParam('id') } },
+      { config: { right: CAMPAIGN_RIGHTS.edit }, schema: { params: idParam('id'), response: projectAnswer } },
       async (req, reply) => {
         const r = campaign(req.access.crmId, req.params.id);
         if (!r) return missing(reply);
@@ -181,7 +227,14 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
     // The availability of a new free name, for the caller's own page only, by the rule the rename itself applies.
     api.get(
       `${WB}/campaign/:id/subdomain/check`,
-      { config: { right: CAMPAIGN_RIGHTS.edit }, schema: { params: idParam('id'), querystring: labelQuery } },
+      {
+        config: { right: CAMPAIGN_RIGHTS.edit },
+        schema: {
+          params: idParam('id'),
+          querystring: labelQuery,
+          response: envelopeAnswer(is.record({ available: is.bool, host: is.text, reason: orNull })),
+        },
+      },
       async (req, reply) => {
         const r = campaign(req.access.crmId, req.params.id);
         if (!r) return missing(reply);
@@ -193,7 +246,7 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
 
     api.put(
       `${WB}/campaign/:id/subdomain`,
-      { config: { right: CAMPAIGN_RIGHTS.edit }, schema: { params: idParam('id'), body: labelBody } },
+      { config: { right: CAMPAIGN_RIGHTS.edit }, schema: { params: idParam('id'), body: labelBody, response: projectAnswer } },
       async (req, reply) => {
         if (!campaign(req.access.crmId, req.params.id)) return missing(reply);
         const done = projects.rename(req.access.crmId, Number(req.params.id), req.body.label.trim());
@@ -204,26 +257,30 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post(`${WB}/:id/assets`, { config: { right: CAMPAIGN_RIGHTS.edit }, schema: { params: idParam('id') } }, async (req, reply) => {
-      const r = campaign(req.access.crmId, req.params.id);
-      if (!r) return missing(reply);
-      if (!req.isMultipart()) return fail(reply, 415, 'Send the picture as multipart/form-data with a "file" part.');
-      const read = await readOneFile(req, reply, {
-        fileSize: MAX_PICTURE,
-        fields: 4,
-        tooLarge: 'That picture is too large (the limit is 8 MB).',
-        missing: 'Choose a picture to upload.',
-      });
-      if (read.sent) return read.sent;
-      const { file } = read;
-      const type = pictureTypeOf(file.data);
-      if (!type) return fail(reply, 415, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded.');
-      return ok(reply, assetAddress(ctx, projects.addAsset(r.crm_id, r.id, type, file.data)), 'Uploaded');
-    });
+    api.post(
+      `${WB}/:id/assets`,
+      { config: { right: CAMPAIGN_RIGHTS.edit }, schema: { params: idParam('id'), response: addressAnswer } },
+      async (req, reply) => {
+        const r = campaign(req.access.crmId, req.params.id);
+        if (!r) return missing(reply);
+        if (!req.isMultipart()) return fail(reply, 415, 'Send the picture as multipart/form-data with a "file" part.');
+        const read = await readOneFile(req, reply, {
+          fileSize: MAX_PICTURE,
+          fields: 4,
+          tooLarge: 'That picture is too large (the limit is 8 MB).',
+          missing: 'Choose a picture to upload.',
+        });
+        if (read.sent) return read.sent;
+        const { file } = read;
+        const type = pictureTypeOf(file.data);
+        if (!type) return fail(reply, 415, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded.');
+        return ok(reply, assetAddress(ctx, projects.addAsset(r.crm_id, r.id, type, file.data)), 'Uploaded');
+      },
+    );
 
     api.post(
       `${WB}/campaign/:id/import-image`,
-      { config: { right: CAMPAIGN_RIGHTS.edit }, schema: { params: idParam('id'), body: urlBody } },
+      { config: { right: CAMPAIGN_RIGHTS.edit }, schema: { params: idParam('id'), body: urlBody, response: addressAnswer } },
       async (req, reply) => {
         const r = campaign(req.access.crmId, req.params.id);
         if (!r) return missing(reply);
@@ -237,14 +294,18 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post(`${WB}/campaign/import-url`, { config: { right: CAMPAIGN_RIGHTS.build }, schema: { body: urlBody } }, async (req, reply) => {
-      const address = req.body.url.trim();
-      const got = readOwnOrigin(ctx, address, MAX_IMPORT);
-      if (got === 'not-own') return fail(reply, 400, ONLY_OWN_ORIGIN);
-      if (got === 'missing') return fail(reply, 404, 'There is no page at that address.');
-      if (got === 'too-large') return fail(reply, 413, 'That page is too large to read (the limit is 2 MB).');
-      if (!got.type.startsWith('text/html')) return fail(reply, 415, 'That address is not a web page.');
-      return ok(reply, readImportedPage(address, got.body.toString('utf8')));
-    });
+    api.post(
+      `${WB}/campaign/import-url`,
+      { config: { right: CAMPAIGN_RIGHTS.build }, schema: { body: urlBody, response: envelopeAnswer(is.record({})) } },
+      async (req, reply) => {
+        const address = req.body.url.trim();
+        const got = readOwnOrigin(ctx, address, MAX_IMPORT);
+        if (got === 'not-own') return fail(reply, 400, ONLY_OWN_ORIGIN);
+        if (got === 'missing') return fail(reply, 404, 'There is no page at that address.');
+        if (got === 'too-large') return fail(reply, 413, 'That page is too large to read (the limit is 2 MB).');
+        if (!got.type.startsWith('text/html')) return fail(reply, 415, 'That address is not a web page.');
+        return ok(reply, readImportedPage(address, got.body.toString('utf8')));
+      },
+    );
   });
 }
