@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { aiTurn } from '../../http/refusals';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { envelope, fail, ok, soft } from '../../http/envelope';
 import { accessOf, protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
 import { PROJECT_RIGHTS } from '../../rights/campaign_rights';
@@ -88,6 +89,51 @@ function projectJson(ctx: NuvexContext, r: WebsiteProjectRow) {
 
 const bool = typed<boolean | null>({ type: ['boolean', 'null'] });
 
+/** The answers as the website screens read them. */
+const orNull = is.nullable(is.text);
+const when = is.nullable(is.instant);
+const projectShape = is.record({
+  id: is.int,
+  websiteName: is.text,
+  businessName: is.text,
+  businessPurpose: orNull,
+  published: is.bool,
+  status: is.text,
+  publicUrl: orNull,
+  customDomain: orNull,
+  screenshotUrl: orNull,
+  gitRepoUrl: orNull,
+  createdAt: is.instant,
+  updatedAt: when,
+  publishedAt: when,
+});
+const ANSWERS = {
+  forms: envelopeAnswer(is.list(is.record({ templateId: is.int, templateName: is.text, websiteId: is.int }))),
+  formLeads: envelopeAnswer(
+    is.record({
+      data: is.list(is.record({})),
+      columns: is.list(is.any),
+      page: is.int,
+      size: is.int,
+      totalElements: is.int,
+      totalPages: is.int,
+    }),
+  ),
+  projects: envelopeAnswer(is.list(projectShape)),
+  showcase: envelopeAnswer(
+    is.list(is.record({ id: is.int, name: is.text, publicUrl: is.text, customDomain: orNull, screenshotUrl: orNull, publishedAt: when })),
+  ),
+  templates: envelopeAnswer(
+    is.list(is.record({ id: is.text, name: is.text, category: is.text, description: is.text, githubRepo: is.text, demoUrl: is.text })),
+  ),
+  made: envelopeAnswer(is.record({ projectId: is.int, templateId: is.text, githubRepo: is.text, websiteName: is.text })),
+  address: envelopeAnswer(is.text),
+  submissions: envelopeAnswer(is.list(is.record({}))),
+  ticket: envelopeAnswer(is.record({ ticket: is.text })),
+  form: envelopeAnswer(is.record({ steps: is.list(is.record({})) })),
+  brief: envelopeAnswer(is.text),
+};
+
 /** The business's website projects, the public showcase, a project's page, screenshot and submissions, delete, and the builder's launch tickets. */
 export default async function websiteBuilderRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
@@ -104,7 +150,10 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
     // The site forms' submissions, as the sales desk and the enquiries read them: the leads' own right.
     api.get(
       '/operation/isc/websites/templates',
-      { config: { right: leadRight('View') }, schema: { querystring: obj({ websiteIds: pattern('^\\d{1,12}(,\\d{1,12}){0,49}$') }) } },
+      {
+        config: { right: leadRight('View') },
+        schema: { querystring: obj({ websiteIds: pattern('^\\d{1,12}(,\\d{1,12}){0,49}$') }), response: ANSWERS.forms },
+      },
       async (req, reply) => {
         const acc = req.access;
         const asked = new Set((req.query.websiteIds ?? '').split(',').map(Number));
@@ -127,6 +176,7 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
             size: pattern('^\\d{1,7}$'),
             templateId: pattern('^\\d{1,12}$'),
           }),
+          response: ANSWERS.formLeads,
         },
       },
       async (req, reply) => {
@@ -153,7 +203,7 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
     // An enquiry of the business's own sites only; one of another business is not found.
     api.delete(
       '/operation/isc/website/leads/ai/:id',
-      { config: { right: WEB_LEADS_RIGHTS.delete }, schema: { params: idParam('id') } },
+      { config: { right: WEB_LEADS_RIGHTS.delete }, schema: { params: idParam('id'), response: emptyAnswer } },
       async (req, reply) =>
         store.deleteFormLead(req.access.crmId, Number(req.params.id))
           ? ok(reply, null, 'Lead deleted')
@@ -164,7 +214,7 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
       `${P}/list`,
       {
         config: { right: PROJECT_RIGHTS.view },
-        schema: { querystring: obj({ page: pattern('^\\d{1,6}$'), size: pattern('^\\d{1,3}$') }) },
+        schema: { querystring: obj({ page: pattern('^\\d{1,6}$'), size: pattern('^\\d{1,3}$') }), response: ANSWERS.projects },
       },
       async (req, reply) => {
         const page = Number(req.query.page ?? 0);
@@ -178,7 +228,7 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${P}/published`, { config: { right: WEBSITE_RIGHTS.view } }, async (_req, reply) => {
+    api.get(`${P}/published`, { config: { right: WEBSITE_RIGHTS.view }, schema: { response: ANSWERS.showcase } }, async (_req, reply) => {
       // Other businesses' sites: only what their public page shows anyway.
       const sites = store.published(SHOWCASE_MAX).map((r) => ({
         id: r.id,
@@ -191,7 +241,7 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
       return ok(reply, sites);
     });
 
-    api.get(`${P}/templates`, { config: { right: WEBSITE_RIGHTS.view } }, async (_req, reply) =>
+    api.get(`${P}/templates`, { config: { right: WEBSITE_RIGHTS.view }, schema: { response: ANSWERS.templates } }, async (_req, reply) =>
       ok(
         reply,
         AI_TEMPLATES.map((t) => ({ ...t, demoUrl: siteAddress(ctx, `demo-${t.id}`) })),
@@ -202,7 +252,10 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
       `${P}/projects/from-template`,
       {
         config: { right: WEBSITE_RIGHTS.view },
-        schema: { body: obj({ templateId: text(100), websiteName: text(200), replaceExisting: flag }, ['templateId']) },
+        schema: {
+          body: obj({ templateId: text(100), websiteName: text(200), replaceExisting: flag }, ['templateId']),
+          response: ANSWERS.made,
+        },
       },
       async (req, reply) => {
         const crmId = req.access.crmId;
@@ -238,21 +291,25 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${P}/:id/preview`, { config: { right: PROJECT_RIGHTS.view }, schema: { params: idParam('id') } }, async (req, reply) => {
-      const p = own(req.access.crmId, req.params.id);
-      if (!p || !accessOf(req, PROJECT_RIGHTS.view).mayOn(p)) return fail(reply, 404, 'Website not found');
-      // Handed over as text to be saved, never drawn on the API's origin.
-      // A campaign page keeps the page the app rendered; a builder site is drawn from its prompt.
-      const stored = ctx.stores.websiteProjects.get(req.access.crmId, p.id)?.html;
-      return reply
-        .header('X-Content-Type-Options', 'nosniff')
-        .type('text/plain; charset=utf-8')
-        .send(stored ?? builderSitePage(ctx, p, { path: '/' }, true) ?? '');
-    });
+    api.get(
+      `${P}/:id/preview`,
+      { config: { right: PROJECT_RIGHTS.view, rawAnswer: 'the page source as plain text' }, schema: { params: idParam('id') } },
+      async (req, reply) => {
+        const p = own(req.access.crmId, req.params.id);
+        if (!p || !accessOf(req, PROJECT_RIGHTS.view).mayOn(p)) return fail(reply, 404, 'Website not found');
+        // Handed over as text to be saved, never drawn on the API's origin.
+        // A campaign page keeps the page the app rendered; a builder site is drawn from its prompt.
+        const stored = ctx.stores.websiteProjects.get(req.access.crmId, p.id)?.html;
+        return reply
+          .header('X-Content-Type-Options', 'nosniff')
+          .type('text/plain; charset=utf-8')
+          .send(stored ?? builderSitePage(ctx, p, { path: '/' }, true) ?? '');
+      },
+    );
 
     api.post(
       `${P}/:id/screenshot/ensure`,
-      { config: { right: PROJECT_RIGHTS.view }, schema: { params: idParam('id') } },
+      { config: { right: PROJECT_RIGHTS.view }, schema: { params: idParam('id'), response: ANSWERS.address } },
       async (req, reply) => {
         // The business's own projects it may see, and the showcase's live sites of other businesses: a picture of a public page.
         const mine = own(req.access.crmId, req.params.id);
@@ -267,19 +324,27 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${P}/:id/submissions`, { config: { right: PROJECT_RIGHTS.view }, schema: { params: idParam('id') } }, async (req, reply) => {
-      const p = own(req.access.crmId, req.params.id);
-      if (!p || !accessOf(req, PROJECT_RIGHTS.view).mayOn(p)) return fail(reply, 404, 'Website not found');
-      return ok(reply, store.submissions(req.access.crmId, p.id, SUBMISSIONS_MAX));
-    });
+    api.get(
+      `${P}/:id/submissions`,
+      { config: { right: PROJECT_RIGHTS.view }, schema: { params: idParam('id'), response: ANSWERS.submissions } },
+      async (req, reply) => {
+        const p = own(req.access.crmId, req.params.id);
+        if (!p || !accessOf(req, PROJECT_RIGHTS.view).mayOn(p)) return fail(reply, 404, 'Website not found');
+        return ok(reply, store.submissions(req.access.crmId, p.id, SUBMISSIONS_MAX));
+      },
+    );
 
     // A campaign page goes by the campaign pages' Delete, a site by the website builder's.
-    api.delete(`${P}/:id`, { config: { right: PROJECT_RIGHTS.delete }, schema: { params: idParam('id') } }, async (req, reply) => {
-      const p = own(req.access.crmId, req.params.id);
-      if (!p || !accessOf(req, PROJECT_RIGHTS.delete).mayOn(p)) return fail(reply, 404, 'Website not found');
-      store.remove(req.access.crmId, p.id);
-      return ok(reply, null, 'Website deleted');
-    });
+    api.delete(
+      `${P}/:id`,
+      { config: { right: PROJECT_RIGHTS.delete }, schema: { params: idParam('id'), response: emptyAnswer } },
+      async (req, reply) => {
+        const p = own(req.access.crmId, req.params.id);
+        if (!p || !accessOf(req, PROJECT_RIGHTS.delete).mayOn(p)) return fail(reply, 404, 'Website not found');
+        store.remove(req.access.crmId, p.id);
+        return ok(reply, null, 'Website deleted');
+      },
+    );
 
     onboardingRoutes(api, ctx);
 
@@ -299,6 +364,7 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
             resume: bool,
             apiBase: text(500),
           }),
+          response: ANSWERS.ticket,
         },
       },
       async (req, reply) => {
@@ -354,7 +420,7 @@ function onboardingRoutes(api: KitScope, ctx: NuvexContext) {
 
   api.post(
     `${P}/onboarding/form`,
-    { config: { right: WEBSITE_AI }, schema: { body: obj({ category: str(100) }, ['category']) } },
+    { config: { right: WEBSITE_AI }, schema: { body: obj({ category: str(100) }, ['category']), response: ANSWERS.form } },
     async (req, reply) => {
       const category = req.body.category.trim();
       if (!category) return soft(reply, 422, 'Choose the kind of business first.');
@@ -372,6 +438,7 @@ function onboardingRoutes(api: KitScope, ctx: NuvexContext) {
           'category',
           'answers',
         ]),
+        response: ANSWERS.brief,
       },
     },
     async (req, reply) => {
@@ -393,25 +460,29 @@ function partnerLeadsRoute(api: KitScope, ctx: NuvexContext): void {
     return p.label ? new URL(siteAddress(ctx, p.label)).hostname : null;
   };
   // The enquiries left on the sites the partner built for the businesses it brought in; nobody else's.
-  api.get(`${P}/partner-leads`, { config: { right: PARTNER_SITES } }, async (req, reply) => {
-    const a = accessOf(req, PARTNER_SITES);
-    const clients = ctx.stores.users
-      .all()
-      .filter((o) => o.role === 'CRM' && o.crmId != null && o.profile.deleted !== true && referredBy(a.user, o))
-      .map((o) => o.crmId as number);
-    const rows = store.builtBySubmissions(a.user.id, clients, PARTNER_LEADS_MAX).map(({ data, at, site }) => {
-      const text = (k: string) => (typeof data[k] === 'string' ? (data[k] as string) : null);
-      return {
-        sourceWebsite: site.website_name || site.business_name || null,
-        sourceDomain: hostOfSite(site),
-        name: text('name'),
-        email: text('email'),
-        phone: text('phone'),
-        message: text('message'),
-        ...(typeof data.read === 'boolean' ? { read: data.read } : {}),
-        createdAt: iso(at),
-      };
-    });
-    return ok(reply, rows);
-  });
+  api.get(
+    `${P}/partner-leads`,
+    { config: { right: PARTNER_SITES }, schema: { response: envelopeAnswer(is.list(is.record({}))) } },
+    async (req, reply) => {
+      const a = accessOf(req, PARTNER_SITES);
+      const clients = ctx.stores.users
+        .all()
+        .filter((o) => o.role === 'CRM' && o.crmId != null && o.profile.deleted !== true && referredBy(a.user, o))
+        .map((o) => o.crmId as number);
+      const rows = store.builtBySubmissions(a.user.id, clients, PARTNER_LEADS_MAX).map(({ data, at, site }) => {
+        const text = (k: string) => (typeof data[k] === 'string' ? (data[k] as string) : null);
+        return {
+          sourceWebsite: site.website_name || site.business_name || null,
+          sourceDomain: hostOfSite(site),
+          name: text('name'),
+          email: text('email'),
+          phone: text('phone'),
+          message: text('message'),
+          ...(typeof data.read === 'boolean' ? { read: data.read } : {}),
+          createdAt: iso(at),
+        };
+      });
+      return ok(reply, rows);
+    },
+  );
 }
