@@ -1,6 +1,7 @@
 import { aiTurn, refuse } from '../../http/refusals';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { NuvexContext } from '../../context';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
 import { protectedRoutes, publicRoutes, signedIn, type KitScope } from '../../http/auth_hook';
 import { readOneFile } from '../../http/forms';
@@ -31,6 +32,10 @@ const META_ID = '^\\d{5,20}$';
 const OPTIONAL_ID = { type: ['string', 'null'], maxLength: 40, pattern: '^\\s*\\d{0,30}\\s*$' } as const;
 const dayMs = (d: string) => Date.parse(`${d}T00:00:00Z`);
 
+/** The answers as the social hub's screens read them; accounts and figures carry what Meta sent besides. */
+const accountShape = is.record({ accountId: is.int, platform: is.text, isConnected: is.bool });
+const doneAnswer = envelopeAnswer(is.bool);
+
 /** The social workspace of the session's business: every read answers its stored rows, every write changes only its own. */
 export default async function socialHubRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
@@ -41,13 +46,20 @@ export default async function socialHubRoutes(app: FastifyInstance) {
     const view = { config: { right: SOCIAL_RIGHTS.view } };
     const write = { config: { right: SOCIAL_RIGHTS.write } };
 
-    api.get('/operation/social-hub/accounts/get-all', view, async (req, reply) => ok(reply, store.accounts(req.access.crmId)));
+    api.get(
+      '/operation/social-hub/accounts/get-all',
+      { ...view, schema: { response: envelopeAnswer(is.list(accountShape)) } },
+      async (req, reply) => ok(reply, store.accounts(req.access.crmId)),
+    );
 
     api.post(
       '/operation/social-hub/analytics/get',
       {
         ...view,
-        schema: { body: obj({ accountId: intOrText(), startDate: pattern(DAY, 10), endDate: pattern(DAY, 10) }) },
+        schema: {
+          body: obj({ accountId: intOrText(), startDate: pattern(DAY, 10), endDate: pattern(DAY, 10) }),
+          response: envelopeAnswer(is.list(is.record({}))),
+        },
       },
       async (req, reply) => {
         const b = req.body ?? {};
@@ -65,7 +77,7 @@ export default async function socialHubRoutes(app: FastifyInstance) {
     // The Meta app configuration: the secret goes in sealed and never comes back.
     api.get(
       '/operation/social-hub/config/get',
-      { ...view, schema: { querystring: obj({ platform: oneOf('META', 'meta') }) } },
+      { ...view, schema: { querystring: obj({ platform: oneOf('META', 'meta') }), response: envelopeAnswer(is.record({})) } },
       async (req, reply) => ok(reply, store.config(req.access.crmId)),
     );
 
@@ -92,39 +104,56 @@ export default async function socialHubRoutes(app: FastifyInstance) {
     const looksLikeMeta = (appId: string | null, secret: string | null) =>
       appId != null && secret != null && new RegExp(META_ID).test(appId) && /^[0-9a-f]{32}$/i.test(secret);
 
-    api.post('/operation/social-hub/config/save', { ...write, schema: { body: configBody } }, async (req, reply) => {
-      const b = req.body ?? {};
-      const appId = appIdOf(b.appId);
-      const secret = secretOf(b.appSecret);
-      if (appId != null && !new RegExp(META_ID).test(appId)) return soft(reply, 422, 'The App ID is the number Meta shows for your app.');
-      if (secret != null && !/^[0-9a-f]{32}$/i.test(secret))
-        return soft(reply, 422, 'The App secret is the 32-character key Meta shows for your app.');
-      const had = store.storedCredentials(req.access.crmId);
-      if ((appId ?? had.appId) == null) return soft(reply, 422, 'Enter the App ID.');
-      store.saveConfig(req.access.crmId, appId, secret, ids(b));
-      return ok(reply, { hasAppSecret: store.config(req.access.crmId).hasAppSecret === true }, 'Meta configuration saved');
-    });
+    api.post(
+      '/operation/social-hub/config/save',
+      { ...write, schema: { body: configBody, response: envelopeAnswer(is.record({ hasAppSecret: is.bool })) } },
+      async (req, reply) => {
+        const b = req.body ?? {};
+        const appId = appIdOf(b.appId);
+        const secret = secretOf(b.appSecret);
+        if (appId != null && !new RegExp(META_ID).test(appId)) return soft(reply, 422, 'The App ID is the number Meta shows for your app.');
+        if (secret != null && !/^[0-9a-f]{32}$/i.test(secret))
+          return soft(reply, 422, 'The App secret is the 32-character key Meta shows for your app.');
+        const had = store.storedCredentials(req.access.crmId);
+        if ((appId ?? had.appId) == null) return soft(reply, 422, 'Enter the App ID.');
+        store.saveConfig(req.access.crmId, appId, secret, ids(b));
+        return ok(reply, { hasAppSecret: store.config(req.access.crmId).hasAppSecret === true }, 'Meta configuration saved');
+      },
+    );
 
     // A view-only member may test too; each member has a few tries a minute.
-    api.post('/operation/social-hub/config/test', { ...view, schema: { body: configBody } }, async (req, reply) => {
-      const wait = windows.take([{ bucket: `social-meta-test:${signedIn(req).user.id}`, limit: META_TESTS_PER_MINUTE, windowMs: 60_000 }]);
-      if (wait > 0) {
-        reply.header('retry-after', String(wait));
-        return fail(reply, 429, 'Too many tests in a minute. Wait a moment and try again.');
-      }
-      const b = req.body ?? {};
-      const had = store.storedCredentials(req.access.crmId);
-      const appId = appIdOf(b.appId) ?? had.appId;
-      const secret = secretOf(b.appSecret) ?? had.appSecret;
-      if (appId == null || secret == null) return ok(reply, { success: false, message: META_NEEDS_BOTH });
-      if (store.metaRefuses(req.access.crmId) || !looksLikeMeta(appId, secret)) return ok(reply, { success: false, message: META_REFUSED });
-      return ok(reply, { success: true }, 'Meta confirmed the app ID and secret.');
-    });
+    api.post(
+      '/operation/social-hub/config/test',
+      { ...view, schema: { body: configBody, response: envelopeAnswer(is.record({ success: is.bool }, { message: is.text })) } },
+      async (req, reply) => {
+        const wait = windows.take([
+          { bucket: `social-meta-test:${signedIn(req).user.id}`, limit: META_TESTS_PER_MINUTE, windowMs: 60_000 },
+        ]);
+        if (wait > 0) {
+          reply.header('retry-after', String(wait));
+          return fail(reply, 429, 'Too many tests in a minute. Wait a moment and try again.');
+        }
+        const b = req.body ?? {};
+        const had = store.storedCredentials(req.access.crmId);
+        const appId = appIdOf(b.appId) ?? had.appId;
+        const secret = secretOf(b.appSecret) ?? had.appSecret;
+        if (appId == null || secret == null) return ok(reply, { success: false, message: META_NEEDS_BOTH });
+        if (store.metaRefuses(req.access.crmId) || !looksLikeMeta(appId, secret))
+          return ok(reply, { success: false, message: META_REFUSED });
+        return ok(reply, { success: true }, 'Meta confirmed the app ID and secret.');
+      },
+    );
 
     // Linking accounts takes the right that disconnecting them takes.
     api.get(
       '/operation/social-hub/oauth/:platform/initiate',
-      { ...write, schema: { params: obj({ platform: oneOf('facebook', 'instagram', 'whatsapp', 'youtube') }, ['platform']) } },
+      {
+        ...write,
+        schema: {
+          params: obj({ platform: oneOf('facebook', 'instagram', 'whatsapp', 'youtube') }, ['platform']),
+          response: envelopeAnswer(is.record({ authUrl: is.text })),
+        },
+      },
       async (req, reply) => {
         const creds = store.storedCredentials(req.access.crmId);
         if (creds.appId == null || creds.appSecret == null) return soft(reply, 422, 'Set up your Meta app first.');
@@ -140,30 +169,40 @@ export default async function socialHubRoutes(app: FastifyInstance) {
     captionRoute(api, ctx);
 
     // Media: small ones inline, large ones under a signature straight to the media host.
-    api.post('/operation/social-hub/upload-image', write, async (req, reply: FastifyReply) => {
-      const a = signedIn(req);
-      const refused = takeUploadTurn(ctx, a) ?? roomFor(ctx, req.access.crmId, a.user.id, 1);
-      if (refused) return refuse(reply, refused);
-      const read = await readOneFile(req, reply, {
-        fileSize: INLINE_MEDIA_MAX,
-        fields: 4,
-        tooLarge: 'That file is too large to send inline (the limit is 950 KB).',
-        missing: 'Choose a file to upload.',
-      });
-      if (read.sent) return read.sent;
-      const { file } = read;
-      // The type is the bytes' own: an SVG or a page that calls itself a picture is no medium.
-      const type = mediumTypeOf(file.data);
-      if (!type) return fail(reply, 415, MEDIA_ONLY);
-      const full = roomFor(ctx, req.access.crmId, a.user.id, file.data.length);
-      if (full) return refuse(reply, full);
-      const token = store.putMedia({ crmId: req.access.crmId, userId: a.user.id }, type, file.data);
-      // Its public address is on the media host's outside origin, never the app's.
-      return ok(reply, { url: mediaAddress(ctx, token) }, 'Uploaded');
-    });
+    api.post(
+      '/operation/social-hub/upload-image',
+      { ...write, schema: { response: envelopeAnswer(is.record({ url: is.text })) } },
+      async (req, reply: FastifyReply) => {
+        const a = signedIn(req);
+        const refused = takeUploadTurn(ctx, a) ?? roomFor(ctx, req.access.crmId, a.user.id, 1);
+        if (refused) return refuse(reply, refused);
+        const read = await readOneFile(req, reply, {
+          fileSize: INLINE_MEDIA_MAX,
+          fields: 4,
+          tooLarge: 'That file is too large to send inline (the limit is 950 KB).',
+          missing: 'Choose a file to upload.',
+        });
+        if (read.sent) return read.sent;
+        const { file } = read;
+        // The type is the bytes' own: an SVG or a page that calls itself a picture is no medium.
+        const type = mediumTypeOf(file.data);
+        if (!type) return fail(reply, 415, MEDIA_ONLY);
+        const full = roomFor(ctx, req.access.crmId, a.user.id, file.data.length);
+        if (full) return refuse(reply, full);
+        const token = store.putMedia({ crmId: req.access.crmId, userId: a.user.id }, type, file.data);
+        // Its public address is on the media host's outside origin, never the app's.
+        return ok(reply, { url: mediaAddress(ctx, token) }, 'Uploaded');
+      },
+    );
     api.get(
       '/operation/social-hub/upload-signature',
-      { ...write, schema: { querystring: obj({ resourceType: oneOf('image', 'video', 'auto') }, ['resourceType']) } },
+      {
+        ...write,
+        schema: {
+          querystring: obj({ resourceType: oneOf('image', 'video', 'auto') }, ['resourceType']),
+          response: envelopeAnswer(is.record({ uploadUrl: is.text, signature: is.text, apiKey: is.text, timestamp: is.int })),
+        },
+      },
       async (req, reply) => {
         // Each signature is one upload: the member's upload pace and the business's storage bound how many.
         const a = signedIn(req);
@@ -176,7 +215,10 @@ export default async function socialHubRoutes(app: FastifyInstance) {
 
   publicRoutes(app).get(
     '/social-hub/media/:token',
-    { config: { right: 'public' }, schema: { params: obj({ token: pattern('^[\\w-]{10,40}$', 40) }, ['token']) } },
+    {
+      config: { right: 'public', rawAnswer: 'the bytes of an uploaded picture or video' },
+      schema: { params: obj({ token: pattern('^[\\w-]{10,40}$', 40) }, ['token']) },
+    },
     async (req, reply) => {
       // Addresses handed out before media moved to the media host still answer, as the host does.
       const m = store.media(req.params.token);
@@ -194,7 +236,7 @@ function accountAndAdRoutes(api: KitScope, store: SocialHubStore, ctx: NuvexCont
   // Accounts.
   api.put(
     '/operation/social-hub/accounts/disconnect/:accountId',
-    { ...write, schema: { params: idParam('accountId') } },
+    { ...write, schema: { params: idParam('accountId'), response: emptyAnswer } },
     async (req, reply) =>
       store.disconnect(req.access.crmId, Number(req.params.accountId))
         ? ok(reply, null, 'Account disconnected')
@@ -206,6 +248,7 @@ function accountAndAdRoutes(api: KitScope, store: SocialHubStore, ctx: NuvexCont
       ...write,
       schema: {
         body: obj({ accountId: int(1, 2 ** 31), imageUrl: pattern('^https?://', 2000), offsetY: int(0, 100) }, ['accountId', 'imageUrl']),
+        response: doneAnswer,
       },
     },
     async (req, reply) => {
@@ -229,6 +272,7 @@ function accountAndAdRoutes(api: KitScope, store: SocialHubStore, ctx: NuvexCont
       schema: {
         // An ad account id has at least one digit: "" and "act_" alone name none.
         body: obj({ accountId: int(1, 2 ** 31), metaAdAccountId: pattern('^(act_)?\\d{1,30}$', 40) }, ['accountId', 'metaAdAccountId']),
+        response: emptyAnswer,
       },
     },
     async (req, reply) => {
@@ -244,7 +288,7 @@ function accountAndAdRoutes(api: KitScope, store: SocialHubStore, ctx: NuvexCont
   );
   api.get(
     '/operation/social-hub/accounts/:accountId/instagram-live',
-    { ...view, schema: { params: idParam('accountId') } },
+    { ...view, schema: { params: idParam('accountId'), response: envelopeAnswer(is.record({})) } },
     async (req, reply) => {
       const a = accountOf(req.access.crmId, req.params.accountId);
       if (!a || a.platform !== 'instagram') return fail(reply, 404, NOT_FOUND_ACCOUNT);
@@ -286,6 +330,7 @@ function captionRoute(api: KitScope, ctx: NuvexContext) {
           },
           ['mediaType', 'postType'],
         ),
+        response: envelopeAnswer(is.record({ caption: is.text })),
       },
     },
     async (req, reply) => {
