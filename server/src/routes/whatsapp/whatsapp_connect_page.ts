@@ -68,9 +68,9 @@ export default async function whatsappConnectPageRoutes(app: FastifyInstance) {
         done(null, out);
       });
 
-      site.get(CONNECT_PATH, { config: { right: 'public' } }, async (_req, reply) => send(reply, 200, formPage(null)));
+      site.get(CONNECT_PATH, { config: { right: 'public', rawAnswer: PAGE } }, async (_req, reply) => send(reply, 200, formPage(null)));
 
-      site.post<{ Body: Record<string, string> }>(CONNECT_PATH, { config: { right: 'public' } }, async (req, reply) => {
+      site.post<{ Body: Record<string, string> }>(CONNECT_PATH, { config: { right: 'public', rawAnswer: PAGE } }, async (req, reply) => {
         const username = String(req.body?.username ?? '')
           .trim()
           .slice(0, 254);
@@ -104,4 +104,5 @@ export default async function whatsappConnectPageRoutes(app: FastifyInstance) {
       });
     }),
   );
-}
+} /** The connect page answers a web page for the browser, not JSON. */
+const PAGE = 'an HTML page for a browser';
