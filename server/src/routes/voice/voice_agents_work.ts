@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
 import { protectedRoutes } from '../../http/auth_hook';
 import { flag, int, obj, oneOf, pattern, str, text } from '../../http/schemas';
@@ -26,6 +27,29 @@ const PUSH_TO_CRM: AccessRule<Access> = {
     return { crmId: voice.crmId, auth, may: voice.may };
   },
 };
+
+/** A voice lead as the voice screens read it: texts a call did not give are null. */
+const orNull = is.nullable(is.text);
+const leadShape = is.record({
+  leadId: is.text,
+  name: orNull,
+  phoneNumber: orNull,
+  email: orNull,
+  leadStatus: orNull,
+  agentId: orNull,
+  agentName: orNull,
+  requirement: orNull,
+  callCount: is.int,
+  lastCallId: orNull,
+  lastCallOutcome: orNull,
+  lastCallSummary: orNull,
+  lastCallDecision: orNull,
+  lastCallSentiment: orNull,
+  lastCallDuration: is.nullable(is.int),
+  lastContactedAt: is.nullable(is.instant),
+  crmLeadId: is.nullable(is.int),
+  createdAt: is.instant,
+});
 
 function leadJson(l: VoiceLeadRow) {
   return {
@@ -60,7 +84,10 @@ export default async function voiceAgentsWorkRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.patch(
       `${V}/agents/:agentId/set-default`,
-      { config: { right: VOICE_RIGHTS.edit }, schema: { params: agentParam } },
+      {
+        config: { right: VOICE_RIGHTS.edit },
+        schema: { params: agentParam, response: envelopeAnswer(is.record({ agentId: is.text, isDefault: is.bool })) },
+      },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const agent = voice.agent(crmId, req.params.agentId);
@@ -70,13 +97,17 @@ export default async function voiceAgentsWorkRoutes(app: FastifyInstance) {
       },
     );
 
-    api.delete(`${V}/agents/:agentId`, { config: { right: VOICE_RIGHTS.delete }, schema: { params: agentParam } }, async (req, reply) => {
-      const crmId = req.access.crmId;
-      const agent = voice.agent(crmId, req.params.agentId);
-      if (!agent) return fail(reply, 404, 'Agent not found');
-      work.deleteAgent(crmId, agent.agent_id);
-      return ok(reply, { agentId: agent.agent_id }, 'Agent removed');
-    });
+    api.delete(
+      `${V}/agents/:agentId`,
+      { config: { right: VOICE_RIGHTS.delete }, schema: { params: agentParam, response: envelopeAnswer(is.record({ agentId: is.text })) } },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        const agent = voice.agent(crmId, req.params.agentId);
+        if (!agent) return fail(reply, 404, 'Agent not found');
+        work.deleteAgent(crmId, agent.agent_id);
+        return ok(reply, { agentId: agent.agent_id }, 'Agent removed');
+      },
+    );
 
     api.put(
       `${V}/numbers/assign`,
@@ -84,6 +115,9 @@ export default async function voiceAgentsWorkRoutes(app: FastifyInstance) {
         config: { right: VOICE_RIGHTS.edit },
         schema: {
           body: obj({ number: str(30), agentId: text(64), role: oneOf('inbound', 'outbound'), move: flag }, ['number', 'role']),
+          response: envelopeAnswer(
+            is.record({ number: is.text, outcome: is.word('unchanged', 'released', 'assigned', 'moved') }, { agentId: is.text }),
+          ),
         },
       },
       async (req, reply) => {
@@ -128,7 +162,10 @@ export default async function voiceAgentsWorkRoutes(app: FastifyInstance) {
 
     api.get(
       `${V}/leads`,
-      { config: { right: VOICE_RIGHTS.view }, schema: { querystring: obj({ size: int(1, 1000) }) } },
+      {
+        config: { right: VOICE_RIGHTS.view },
+        schema: { querystring: obj({ size: int(1, 1000) }), response: envelopeAnswer(is.list(leadShape)) },
+      },
       async (req, reply) => {
         const crmId = req.access.crmId;
         voice.advance(crmId);
@@ -137,51 +174,58 @@ export default async function voiceAgentsWorkRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post(`${V}/leads/:leadId/convert`, { config: { right: PUSH_TO_CRM }, schema: { params: leadParam } }, async (req, reply) => {
-      const caller = req.access;
-      const crmId = caller.crmId;
-      // The answer is worked out inside the transaction and sent after it, so a failed write sends nothing.
-      const out = work.atomically((): { status: number; message: string; payload: unknown } => {
-        const l = work.lead(crmId, req.params.leadId);
-        if (!l) return { status: 404, message: 'Voice lead not found', payload: null };
-        if (l.crm_lead_id != null)
-          return {
-            status: 200,
-            message: 'This lead is already in your pipeline',
-            payload: { crmLeadId: l.crm_lead_id, alreadyExisted: true },
-          };
-        const known = l.phone10 ? work.crmLeadByPhone(crmId, l.phone10) : null;
-        if (known != null) {
-          work.linkCrm(crmId, l.lead_id, known);
-          return {
-            status: 200,
-            message: 'This number is already a lead in your pipeline',
-            payload: { crmLeadId: known, alreadyExisted: true },
-          };
-        }
-        const pipelines = leads.pipelines(crmId) as { pipelineId?: unknown; isDefaultCrm?: unknown }[];
-        const pipeline = pipelines.find((p) => p.isDefaultCrm === true) ?? pipelines[0];
-        if (!pipeline) return { status: 422, message: 'Create a pipeline before adding leads.', payload: null };
-        const pipelineId = Number(pipeline.pipelineId);
-        const user = caller.auth.user;
-        const crmLeadId = leads.createLead(crmId, {
-          pipelineId,
-          stageId: leads.stages(pipelineId)[0]?.id ?? null,
-          assignedUserId: user.role === 'CRM_USER' ? user.id : null,
-          remarks: l.summary || '',
-          source: 'AI Voice',
-          answers: [
-            { fieldName: 'Full Name', formData: l.name || l.phone || 'Voice lead' },
-            ...(l.phone ? [{ fieldName: 'Phone', formData: l.phone }] : []),
-            ...(l.email ? [{ fieldName: 'Email', formData: l.email }] : []),
-          ],
+    api.post(
+      `${V}/leads/:leadId/convert`,
+      {
+        config: { right: PUSH_TO_CRM },
+        schema: { params: leadParam, response: envelopeAnswer(is.record({ crmLeadId: is.int, alreadyExisted: is.bool })) },
+      },
+      async (req, reply) => {
+        const caller = req.access;
+        const crmId = caller.crmId;
+        // The answer is worked out inside the transaction and sent after it, so a failed write sends nothing.
+        const out = work.atomically((): { status: number; message: string; payload: unknown } => {
+          const l = work.lead(crmId, req.params.leadId);
+          if (!l) return { status: 404, message: 'Voice lead not found', payload: null };
+          if (l.crm_lead_id != null)
+            return {
+              status: 200,
+              message: 'This lead is already in your pipeline',
+              payload: { crmLeadId: l.crm_lead_id, alreadyExisted: true },
+            };
+          const known = l.phone10 ? work.crmLeadByPhone(crmId, l.phone10) : null;
+          if (known != null) {
+            work.linkCrm(crmId, l.lead_id, known);
+            return {
+              status: 200,
+              message: 'This number is already a lead in your pipeline',
+              payload: { crmLeadId: known, alreadyExisted: true },
+            };
+          }
+          const pipelines = leads.pipelines(crmId) as { pipelineId?: unknown; isDefaultCrm?: unknown }[];
+          const pipeline = pipelines.find((p) => p.isDefaultCrm === true) ?? pipelines[0];
+          if (!pipeline) return { status: 422, message: 'Create a pipeline before adding leads.', payload: null };
+          const pipelineId = Number(pipeline.pipelineId);
+          const user = caller.auth.user;
+          const crmLeadId = leads.createLead(crmId, {
+            pipelineId,
+            stageId: leads.stages(pipelineId)[0]?.id ?? null,
+            assignedUserId: user.role === 'CRM_USER' ? user.id : null,
+            remarks: l.summary || '',
+            source: 'AI Voice',
+            answers: [
+              { fieldName: 'Full Name', formData: l.name || l.phone || 'Voice lead' },
+              ...(l.phone ? [{ fieldName: 'Phone', formData: l.phone }] : []),
+              ...(l.email ? [{ fieldName: 'Email', formData: l.email }] : []),
+            ],
+          });
+          work.linkCrm(crmId, l.lead_id, crmLeadId);
+          return { status: 200, message: 'Lead added to your pipeline', payload: { crmLeadId, alreadyExisted: false } };
         });
-        work.linkCrm(crmId, l.lead_id, crmLeadId);
-        return { status: 200, message: 'Lead added to your pipeline', payload: { crmLeadId, alreadyExisted: false } };
-      });
-      if (out.status === 404) return fail(reply, 404, out.message);
-      if (out.status === 422) return soft(reply, 422, out.message);
-      return ok(reply, out.payload, out.message);
-    });
+        if (out.status === 404) return fail(reply, 404, out.message);
+        if (out.status === 422) return soft(reply, 422, out.message);
+        return ok(reply, out.payload, out.message);
+      },
+    );
   });
 }
