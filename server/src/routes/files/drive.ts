@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok } from '../../http/envelope';
 import { accessOf, protectedRoutes, publicRoutes } from '../../http/auth_hook';
 import { flag, idParam, int, obj, oneOf, pattern, str, text } from '../../http/schemas';
@@ -64,6 +65,45 @@ function cleanName(raw: string): string | null {
   return n === '' ? null : n.slice(0, NAME_MAX);
 }
 
+/** The answers as the drive screens read them. */
+const folderShape = is.record({
+  id: is.int,
+  name: is.text,
+  visibility: is.text,
+  assetCount: is.int,
+  folderCount: is.int,
+  ownedByMe: is.bool,
+  parentId: is.nullable(is.int),
+  ownerUserId: is.int,
+  previewUrls: is.list(is.text),
+  shareUrl: is.text,
+  shareToken: is.text,
+  revision: is.int,
+  createdAt: is.instant,
+  updatedAt: is.instant,
+});
+const assetShape = is.record({
+  id: is.int,
+  name: is.text,
+  mimeType: is.text,
+  sizeBytes: is.int,
+  visibility: is.text,
+  ownedByMe: is.bool,
+  image: is.bool,
+  video: is.bool,
+  folderId: is.int,
+  folderName: is.text,
+  documentUploadId: is.nullable(is.int),
+  storageUrl: is.text,
+  downloadUrl: is.text,
+  ownerUserId: is.int,
+  revision: is.int,
+  createdAt: is.instant,
+  updatedAt: is.instant,
+});
+const listAnswer = (items: typeof folderShape, more = {}) =>
+  envelopeAnswer(is.record({ content: is.list(items), page: is.int, size: is.int, last: is.bool, ...more }));
+
 export function folderJson(req: FastifyRequest, f: ListedFolder, me: number) {
   const previews = (f.preview_ids ?? '')
     .split(',')
@@ -119,39 +159,50 @@ export default async function driveRoutes(app: FastifyInstance) {
   const docs = ctx.stores.documents;
 
   await protectedRoutes(app, (api) => {
-    api.get(`${P}/folders`, { config: { right: RIGHTS.view }, schema: { querystring: pageQuery } }, async (req, reply) => {
-      const acc = accessOf(req, RIGHTS.view);
-      const { page, size, offset } = paging(req.query);
-      const rows = drive.listFolders(viewerOf(acc), offset, size + 1);
-      const me = acc.auth.user.id;
-      return ok(reply, { content: rows.slice(0, size).map((f) => folderJson(req, f, me)), page, size, last: rows.length <= size });
-    });
+    api.get(
+      `${P}/folders`,
+      { config: { right: RIGHTS.view }, schema: { querystring: pageQuery, response: listAnswer(folderShape) } },
+      async (req, reply) => {
+        const acc = accessOf(req, RIGHTS.view);
+        const { page, size, offset } = paging(req.query);
+        const rows = drive.listFolders(viewerOf(acc), offset, size + 1);
+        const me = acc.auth.user.id;
+        return ok(reply, { content: rows.slice(0, size).map((f) => folderJson(req, f, me)), page, size, last: rows.length <= size });
+      },
+    );
 
-    api.get(`${P}/assets`, { config: { right: RIGHTS.view }, schema: { querystring: assetsQuery } }, async (req, reply) => {
-      const acc = accessOf(req, RIGHTS.view);
-      const { page, size, offset } = paging(req.query);
-      const folderId = req.query.folderId != null ? Number(req.query.folderId) : undefined;
-      const type = req.query.type && req.query.type !== 'all' ? req.query.type : undefined;
-      const sort = req.query.sort;
-      const order = sort ? { by: sort, ascending: req.query.direction === 'asc' } : undefined;
-      const viewer = viewerOf(acc);
-      const rows = drive.listAssets(viewer, { folderId, type, order }, offset, size + 1);
-      const me = acc.auth.user.id;
-      return ok(reply, {
-        content: rows.slice(0, size).map((a) => assetJson(req, a, me)),
-        page,
-        size,
-        last: rows.length <= size,
-        // Every file of the view, so a list read a page at a time says how many there are.
-        totalElements: drive.countAssets(viewer, { folderId, type }),
-      });
-    });
+    api.get(
+      `${P}/assets`,
+      { config: { right: RIGHTS.view }, schema: { querystring: assetsQuery, response: listAnswer(assetShape, { totalElements: is.int }) } },
+      async (req, reply) => {
+        const acc = accessOf(req, RIGHTS.view);
+        const { page, size, offset } = paging(req.query);
+        const folderId = req.query.folderId != null ? Number(req.query.folderId) : undefined;
+        const type = req.query.type && req.query.type !== 'all' ? req.query.type : undefined;
+        const sort = req.query.sort;
+        const order = sort ? { by: sort, ascending: req.query.direction === 'asc' } : undefined;
+        const viewer = viewerOf(acc);
+        const rows = drive.listAssets(viewer, { folderId, type, order }, offset, size + 1);
+        const me = acc.auth.user.id;
+        return ok(reply, {
+          content: rows.slice(0, size).map((a) => assetJson(req, a, me)),
+          page,
+          size,
+          last: rows.length <= size,
+          // Every file of the view, so a list read a page at a time says how many there are.
+          totalElements: drive.countAssets(viewer, { folderId, type }),
+        });
+      },
+    );
 
     api.post(
       `${P}/folders`,
       {
         config: { right: RIGHTS.add },
-        schema: { body: obj({ name: str(1000), visibility, parentId: int(1, Number.MAX_SAFE_INTEGER, true) }, ['name']) },
+        schema: {
+          body: obj({ name: str(1000), visibility, parentId: int(1, Number.MAX_SAFE_INTEGER, true) }, ['name']),
+          response: envelopeAnswer(folderShape),
+        },
       },
       async (req, reply) => {
         const acc = accessOf(req, RIGHTS.add);
@@ -177,7 +228,11 @@ export default async function driveRoutes(app: FastifyInstance) {
       `${P}/folders/:id`,
       {
         config: { right: RIGHTS.edit },
-        schema: { params: idParam('id'), body: obj({ name: text(1000), visibility, linkSharing: flag }) },
+        schema: {
+          params: idParam('id'),
+          body: obj({ name: text(1000), visibility, linkSharing: flag }),
+          response: envelopeAnswer(folderShape),
+        },
       },
       async (req, reply) => {
         const acc = accessOf(req, RIGHTS.edit);
@@ -202,19 +257,26 @@ export default async function driveRoutes(app: FastifyInstance) {
       },
     );
 
-    api.delete(`${P}/folders/:id`, { config: { right: RIGHTS.remove }, schema: { params: idParam('id') } }, async (req, reply) => {
-      const acc = accessOf(req, RIGHTS.remove);
-      const me = acc.auth.user.id;
-      const row = drive.folder(acc.crmId, Number(req.params.id));
-      if (!row || (!acc.seesAll && row.owner_id !== me && row.visibility !== 'PUBLIC')) return fail(reply, 404, FOLDER_GONE);
-      if (row.owner_id !== me) return fail(reply, 403, NOT_YOURS);
-      const uploads = ctx.db.transaction(() => {
-        const u = drive.deleteFolder(acc.crmId, row.id);
-        docs.forget(u);
-        return u;
-      })();
-      return ok(reply, { removedFiles: uploads.length }, 'Folder deleted');
-    });
+    api.delete(
+      `${P}/folders/:id`,
+      {
+        config: { right: RIGHTS.remove },
+        schema: { params: idParam('id'), response: envelopeAnswer(is.record({ removedFiles: is.int })) },
+      },
+      async (req, reply) => {
+        const acc = accessOf(req, RIGHTS.remove);
+        const me = acc.auth.user.id;
+        const row = drive.folder(acc.crmId, Number(req.params.id));
+        if (!row || (!acc.seesAll && row.owner_id !== me && row.visibility !== 'PUBLIC')) return fail(reply, 404, FOLDER_GONE);
+        if (row.owner_id !== me) return fail(reply, 403, NOT_YOURS);
+        const uploads = ctx.db.transaction(() => {
+          const u = drive.deleteFolder(acc.crmId, row.id);
+          docs.forget(u);
+          return u;
+        })();
+        return ok(reply, { removedFiles: uploads.length }, 'Folder deleted');
+      },
+    );
 
     api.post(
       `${P}/assets/register`,
@@ -231,6 +293,7 @@ export default async function driveRoutes(app: FastifyInstance) {
             },
             ['folderId', 'name', 'storageUrl'],
           ),
+          response: envelopeAnswer(assetShape),
         },
       },
       async (req, reply) => {
@@ -267,7 +330,10 @@ export default async function driveRoutes(app: FastifyInstance) {
 
     api.put(
       `${P}/assets/:id`,
-      { config: { right: RIGHTS.edit }, schema: { params: idParam('id'), body: obj({ name: str(1000) }, ['name']) } },
+      {
+        config: { right: RIGHTS.edit },
+        schema: { params: idParam('id'), body: obj({ name: str(1000) }, ['name']), response: envelopeAnswer(assetShape) },
+      },
       async (req, reply) => {
         const acc = accessOf(req, RIGHTS.edit);
         const me = acc.auth.user.id;
@@ -283,18 +349,22 @@ export default async function driveRoutes(app: FastifyInstance) {
       },
     );
 
-    api.delete(`${P}/assets/:id`, { config: { right: RIGHTS.remove }, schema: { params: idParam('id') } }, async (req, reply) => {
-      const acc = accessOf(req, RIGHTS.remove);
-      const me = acc.auth.user.id;
-      const row = drive.listedAsset(acc.crmId, Number(req.params.id));
-      if (!row || !seesAsset(acc, row)) return fail(reply, 404, FILE_GONE);
-      if (row.owner_id !== me) return fail(reply, 403, NOT_YOURS);
-      ctx.db.transaction(() => {
-        const upload = drive.deleteAsset(acc.crmId, row.id);
-        if (upload != null) docs.forget([upload]);
-      })();
-      return ok(reply, null, 'Removed');
-    });
+    api.delete(
+      `${P}/assets/:id`,
+      { config: { right: RIGHTS.remove }, schema: { params: idParam('id'), response: emptyAnswer } },
+      async (req, reply) => {
+        const acc = accessOf(req, RIGHTS.remove);
+        const me = acc.auth.user.id;
+        const row = drive.listedAsset(acc.crmId, Number(req.params.id));
+        if (!row || !seesAsset(acc, row)) return fail(reply, 404, FILE_GONE);
+        if (row.owner_id !== me) return fail(reply, 403, NOT_YOURS);
+        ctx.db.transaction(() => {
+          const upload = drive.deleteAsset(acc.crmId, row.id);
+          if (upload != null) docs.forget([upload]);
+        })();
+        return ok(reply, null, 'Removed');
+      },
+    );
   });
 
   // A folder shared by link: its name and files, to anyone holding the unguessable token, for as long as the link shares.
@@ -309,7 +379,18 @@ export default async function driveRoutes(app: FastifyInstance) {
   const tokenParam = { token: pattern('^[A-Za-z0-9_-]{20,64}$') };
   shared.get(
     '/document/public/drive/shared/:token',
-    { config: { right: 'public' }, schema: { params: obj(tokenParam, ['token']) } },
+    {
+      config: { right: 'public' },
+      schema: {
+        params: obj(tokenParam, ['token']),
+        response: envelopeAnswer(
+          is.record({
+            name: is.text,
+            files: is.list(is.record({ name: is.text, mimeType: is.text, sizeBytes: is.int, downloadUrl: is.text })),
+          }),
+        ),
+      },
+    },
     async (req, reply) => {
       if (!sharedBudget(req, reply)) return reply;
       const folder = drive.folderByToken(req.params.token);
@@ -328,7 +409,10 @@ export default async function driveRoutes(app: FastifyInstance) {
   );
   shared.get(
     '/document/public/drive/shared/:token/files/:id',
-    { config: { right: 'public' }, schema: { params: obj({ ...tokenParam, id: pattern('^\\d{1,16}$') }, ['token', 'id']) } },
+    {
+      config: { right: 'public', rawAnswer: 'a shared file itself, with its own type' },
+      schema: { params: obj({ ...tokenParam, id: pattern('^\\d{1,16}$') }, ['token', 'id']) },
+    },
     async (req, reply) => {
       if (!sharedBudget(req, reply)) return reply;
       const folder = drive.folderByToken(req.params.token);
