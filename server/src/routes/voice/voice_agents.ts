@@ -4,6 +4,7 @@ import { actionKeyOf, runOnce, type Outcome } from '../../http/action_once';
 import { toneWav } from '../../domain/tone_wav';
 import { etag, fresh, liveGap, mergeConfig, voiceNote, type Json } from '../../domain/voice_agent_config';
 import { VOICE_CATALOGUE, VOICE_DEFAULT_VOICE, catalogueLanguage, catalogueVoice, speaks } from '../../domain/voice_catalogue';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { envelope, fail, ok, soft } from '../../http/envelope';
 import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
 import { int, obj, oneOf, pattern, scalar, text, typed } from '../../http/schemas';
@@ -26,6 +27,29 @@ const versionParam = obj({ agentId: pattern('^[A-Za-z0-9_-]{1,64}$'), versionId:
   'agentId',
   'versionId',
 ]);
+
+/** The answers as the agent editor reads them: the draft's configuration carries its sections besides these. */
+const configAnswer = envelopeAnswer(
+  is.record(
+    {
+      name: is.text,
+      version: is.int,
+      is_live: is.bool,
+      version_id: is.text,
+      knowledge_base_ids: is.list(is.text),
+      revision: is.int,
+    },
+    { live_version: is.int },
+  ),
+);
+const versionShape = is.record({
+  version: is.int,
+  version_id: is.text,
+  label: is.text,
+  is_published: is.bool,
+  is_live: is.bool,
+  created_at: is.instant,
+});
 
 function versionJson(v: VoiceVersionRow, head: VoiceHeadRow) {
   return {
@@ -97,7 +121,11 @@ export default async function voiceAgentRoutes(app: FastifyInstance) {
 
 function agentPaths(api: KitScope, d: Deps) {
   const { ctx, store, book, agentOf, sendConfig } = d;
-  api.get(`${V}/catalogues`, { config: { right: VOICE_RIGHTS.view } }, async (_req, reply) => ok(reply, VOICE_CATALOGUE));
+  api.get(
+    `${V}/catalogues`,
+    { config: { right: VOICE_RIGHTS.view }, schema: { response: envelopeAnswer(is.record({})) } },
+    async (_req, reply) => ok(reply, VOICE_CATALOGUE),
+  );
 
   api.post(
     `${V}/agents`,
@@ -115,6 +143,7 @@ function agentPaths(api: KitScope, d: Deps) {
           },
           ['name'],
         ),
+        response: envelopeAnswer(is.record({ agentId: is.text, agentName: is.text, live: is.bool })),
       },
     },
     async (req, reply) => {
@@ -166,14 +195,18 @@ function agentPaths(api: KitScope, d: Deps) {
     },
   );
 
-  api.get(`${V}/agents/:agentId/config`, { config: { right: VOICE_RIGHTS.view }, schema: { params: agentIdParam } }, async (req, reply) => {
-    const a = agentOf(req, req.params.agentId);
-    return a ? sendConfig(reply, a) : fail(reply, 404, NO_AGENT);
-  });
+  api.get(
+    `${V}/agents/:agentId/config`,
+    { config: { right: VOICE_RIGHTS.view }, schema: { params: agentIdParam, response: configAnswer } },
+    async (req, reply) => {
+      const a = agentOf(req, req.params.agentId);
+      return a ? sendConfig(reply, a) : fail(reply, 404, NO_AGENT);
+    },
+  );
 
   api.patch(
     `${V}/agents/:agentId/config`,
-    { config: { right: VOICE_RIGHTS.edit }, schema: { params: agentIdParam, body: configBody } },
+    { config: { right: VOICE_RIGHTS.edit }, schema: { params: agentIdParam, body: configBody, response: configAnswer } },
     async (req, reply) => {
       const a = agentOf(req, req.params.agentId);
       if (!a) return fail(reply, 404, NO_AGENT);
@@ -211,7 +244,7 @@ function versionPaths(api: KitScope, d: Deps) {
   };
   api.get(
     `${V}/agents/:agentId/versions`,
-    { config: { right: VOICE_RIGHTS.view }, schema: { params: agentIdParam } },
+    { config: { right: VOICE_RIGHTS.view }, schema: { params: agentIdParam, response: envelopeAnswer(is.list(versionShape)) } },
     async (req, reply) => {
       const a = agentOf(req, req.params.agentId);
       if (!a) return fail(reply, 404, NO_AGENT);
@@ -225,7 +258,14 @@ function versionPaths(api: KitScope, d: Deps) {
 
   api.post(
     `${V}/agents/:agentId/drafts`,
-    { config: { right: VOICE_RIGHTS.edit }, schema: { params: agentIdParam, querystring: obj({ fromVersion: int(1, 1_000_000) }) } },
+    {
+      config: { right: VOICE_RIGHTS.edit },
+      schema: {
+        params: agentIdParam,
+        querystring: obj({ fromVersion: int(1, 1_000_000) }),
+        response: envelopeAnswer(is.record({ version: is.int })),
+      },
+    },
     async (req, reply) => {
       const a = agentOf(req, req.params.agentId);
       if (!a) return fail(reply, 404, NO_AGENT);
@@ -244,7 +284,10 @@ function versionPaths(api: KitScope, d: Deps) {
 
   api.post(
     `${V}/agents/:agentId/versions/:versionId/publish`,
-    { config: { right: VOICE_RIGHTS.edit }, schema: { params: versionParam, querystring: obj({ makeLive: oneOf('true', 'false') }) } },
+    {
+      config: { right: VOICE_RIGHTS.edit },
+      schema: { params: versionParam, querystring: obj({ makeLive: oneOf('true', 'false') }), response: emptyAnswer },
+    },
     async (req, reply) => {
       const a = agentOf(req, req.params.agentId);
       if (!a) return fail(reply, 404, NO_AGENT);
@@ -274,7 +317,7 @@ function versionPaths(api: KitScope, d: Deps) {
 
   api.post(
     `${V}/agents/:agentId/versions/:versionId/make-live`,
-    { config: { right: VOICE_RIGHTS.edit }, schema: { params: versionParam } },
+    { config: { right: VOICE_RIGHTS.edit }, schema: { params: versionParam, response: emptyAnswer } },
     async (req, reply) => {
       const a = agentOf(req, req.params.agentId);
       if (!a) return fail(reply, 404, NO_AGENT);
@@ -297,7 +340,7 @@ function versionPaths(api: KitScope, d: Deps) {
 
   api.delete(
     `${V}/agents/:agentId/versions/:versionId`,
-    { config: { right: VOICE_RIGHTS.delete }, schema: { params: versionParam } },
+    { config: { right: VOICE_RIGHTS.delete }, schema: { params: versionParam, response: emptyAnswer } },
     async (req, reply) => {
       const a = agentOf(req, req.params.agentId);
       if (!a) return fail(reply, 404, NO_AGENT);
@@ -321,7 +364,7 @@ function versionPaths(api: KitScope, d: Deps) {
 
   api.delete(
     `${V}/agents/:agentId/live`,
-    { config: { right: VOICE_RIGHTS.edit }, schema: { params: agentIdParam } },
+    { config: { right: VOICE_RIGHTS.edit }, schema: { params: agentIdParam, response: emptyAnswer } },
     async (req, reply) => {
       const a = agentOf(req, req.params.agentId);
       if (!a) return fail(reply, 404, NO_AGENT);
@@ -333,7 +376,7 @@ function versionPaths(api: KitScope, d: Deps) {
   api.post(
     `${V}/speech/preview`,
     {
-      config: { right: VOICE_AI_SAMPLE },
+      config: { right: VOICE_AI_SAMPLE, rawAnswer: 'a WAV recording of the voice sample' },
       schema: {
         body: obj(
           {
