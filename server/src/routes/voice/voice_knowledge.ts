@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { aiTurn, refuse } from '../../http/refusals';
 import { takeUploadTurn } from '../../budgets/upload_budget';
 import { compilePrompt, etag, fresh, knowledgeOf, type Json } from '../../domain/voice_agent_config';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { envelope, fail, ok, soft } from '../../http/envelope';
 import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
 import { FormError, readForm } from '../../http/forms';
@@ -27,6 +28,42 @@ const ID = '^[A-Za-z0-9_-]{1,64}$';
 const iso = (ms: number) => new Date(ms).toISOString();
 const kbParam = obj({ kbId: pattern(ID) }, ['kbId']);
 const agentIdParam = obj({ agentId: pattern(ID) }, ['agentId']);
+
+/** The answers as the voice knowledge screens read them. */
+const orNull = is.nullable(is.text);
+const kbFields = {
+  kbId: is.text,
+  name: is.text,
+  language: is.text,
+  kbType: is.text,
+  verbatim: is.bool,
+  documentCount: is.int,
+};
+const knowledgeAnswer = envelopeAnswer(
+  is.record({
+    agentId: is.text,
+    businessProfile: is.record({}),
+    valueProposition: is.text,
+    faqs: is.list(is.any),
+    services: is.list(is.any),
+    documents: is.list(is.any),
+    compiledPrompt: orNull,
+    compiledAt: is.nullable(is.instant),
+  }),
+);
+const deployAnswer = envelopeAnswer(is.record({ deployed: is.bool }, { note: is.text }));
+const chatShape = is.record({
+  chatId: is.text,
+  agentId: is.text,
+  agentName: is.text,
+  contactName: orNull,
+  origin: is.text,
+  chatStatus: is.text,
+  summary: orNull,
+  transcript: orNull,
+  turnCount: is.int,
+  createdAt: is.instant,
+});
 
 function kbJson(k: VoiceKbRow) {
   return {
@@ -112,7 +149,7 @@ function knowledgePaths(api: KitScope, d: Deps) {
 
   api.get(
     `${V}/agents/:agentId/knowledge`,
-    { config: { right: VOICE_RIGHTS.view }, schema: { params: agentIdParam } },
+    { config: { right: VOICE_RIGHTS.view }, schema: { params: agentIdParam, response: knowledgeAnswer } },
     async (req, reply) => {
       const a = agentOf(req, req.params.agentId);
       return a ? sendKnowledge(reply, a) : fail(reply, 404, NO_AGENT);
@@ -121,7 +158,7 @@ function knowledgePaths(api: KitScope, d: Deps) {
 
   api.put(
     `${V}/agents/:agentId/knowledge`,
-    { config: { right: VOICE_RIGHTS.edit }, schema: { params: agentIdParam, body: knowledgeBody } },
+    { config: { right: VOICE_RIGHTS.edit }, schema: { params: agentIdParam, body: knowledgeBody, response: knowledgeAnswer } },
     async (req, reply) => {
       const a = agentOf(req, req.params.agentId);
       if (!a) return fail(reply, 404, NO_AGENT);
@@ -138,7 +175,7 @@ function knowledgePaths(api: KitScope, d: Deps) {
 
   api.post(
     `${V}/agents/:agentId/knowledge/compile`,
-    { config: { right: VOICE_AI_EDIT }, schema: { params: agentIdParam } },
+    { config: { right: VOICE_AI_EDIT }, schema: { params: agentIdParam, response: knowledgeAnswer } },
     async (req, reply) => {
       const a = agentOf(req, req.params.agentId);
       if (!a) return fail(reply, 404, NO_AGENT);
@@ -153,7 +190,7 @@ function knowledgePaths(api: KitScope, d: Deps) {
 
   api.post(
     `${V}/agents/:agentId/knowledge/publish`,
-    { config: { right: VOICE_RIGHTS.edit }, schema: { params: agentIdParam } },
+    { config: { right: VOICE_RIGHTS.edit }, schema: { params: agentIdParam, response: deployAnswer } },
     async (req, reply) => {
       const a = agentOf(req, req.params.agentId);
       if (!a) return fail(reply, 404, NO_AGENT);
@@ -175,26 +212,52 @@ function knowledgePaths(api: KitScope, d: Deps) {
 function basePaths(api: KitScope, d: Deps) {
   const { ctx, store, agentOf } = d;
 
-  api.get(`${V}/knowledge-bases`, { config: { right: VOICE_RIGHTS.view } }, async (req, reply) =>
-    ok(reply, store.kbs(req.access.crmId).map(kbJson)),
+  api.get(
+    `${V}/knowledge-bases`,
+    { config: { right: VOICE_RIGHTS.view }, schema: { response: envelopeAnswer(is.list(is.record(kbFields))) } },
+    async (req, reply) => ok(reply, store.kbs(req.access.crmId).map(kbJson)),
   );
 
-  api.get(`${V}/knowledge-bases/:kbId`, { config: { right: VOICE_RIGHTS.view }, schema: { params: kbParam } }, async (req, reply) => {
-    const k = store.kb(req.access.crmId, req.params.kbId);
-    if (!k) return fail(reply, 404, NO_KB);
-    const now = ctx.now();
-    return ok(reply, {
-      ...kbJson(k),
-      documents: store.docs(k.kb_id).map((d) => ({
-        documentId: d.document_id,
-        fileName: d.file_name,
-        size: d.bytes,
-        ready: d.error === '' && d.ready_at <= now,
-        errorMessage: d.error || null,
-        createdAt: iso(d.created_at),
-      })),
-    });
-  });
+  api.get(
+    `${V}/knowledge-bases/:kbId`,
+    {
+      config: { right: VOICE_RIGHTS.view },
+      schema: {
+        params: kbParam,
+        response: envelopeAnswer(
+          is.record({
+            ...kbFields,
+            documents: is.list(
+              is.record({
+                documentId: is.text,
+                fileName: is.text,
+                size: is.int,
+                ready: is.bool,
+                errorMessage: orNull,
+                createdAt: is.instant,
+              }),
+            ),
+          }),
+        ),
+      },
+    },
+    async (req, reply) => {
+      const k = store.kb(req.access.crmId, req.params.kbId);
+      if (!k) return fail(reply, 404, NO_KB);
+      const now = ctx.now();
+      return ok(reply, {
+        ...kbJson(k),
+        documents: store.docs(k.kb_id).map((d) => ({
+          documentId: d.document_id,
+          fileName: d.file_name,
+          size: d.bytes,
+          ready: d.error === '' && d.ready_at <= now,
+          errorMessage: d.error || null,
+          createdAt: iso(d.created_at),
+        })),
+      });
+    },
+  );
 
   api.post(
     `${V}/knowledge-bases`,
@@ -204,6 +267,7 @@ function basePaths(api: KitScope, d: Deps) {
         body: obj({ name: text(120), language: text(20), kbType: oneOf('deterministic', 'non_deterministic'), agentId: text(64) }, [
           'name',
         ]),
+        response: envelopeAnswer(is.record(kbFields)),
       },
     },
     async (req, reply) => {
@@ -222,7 +286,10 @@ function basePaths(api: KitScope, d: Deps) {
     `${V}/agents/:agentId/knowledge-bases/:kbId/attach`,
     {
       config: { right: VOICE_RIGHTS.edit },
-      schema: { params: obj({ agentId: pattern('^[A-Za-z0-9_-]{1,64}$'), kbId: pattern('^[A-Za-z0-9_-]{1,64}$') }, ['agentId', 'kbId']) },
+      schema: {
+        params: obj({ agentId: pattern('^[A-Za-z0-9_-]{1,64}$'), kbId: pattern('^[A-Za-z0-9_-]{1,64}$') }, ['agentId', 'kbId']),
+        response: deployAnswer,
+      },
     },
     async (req, reply) => {
       const a = agentOf(req, req.params.agentId);
@@ -243,7 +310,10 @@ function basePaths(api: KitScope, d: Deps) {
 
   api.post(
     `${V}/knowledge-bases/:kbId/documents`,
-    { config: { right: VOICE_RIGHTS.add }, schema: { params: kbParam } },
+    {
+      config: { right: VOICE_RIGHTS.add },
+      schema: { params: kbParam, response: envelopeAnswer(is.record({ kbId: is.text, fileName: is.text })) },
+    },
     async (req, reply) => {
       const a = signedIn(req);
       const k = store.kb(req.access.crmId, req.params.kbId);
@@ -268,12 +338,16 @@ function basePaths(api: KitScope, d: Deps) {
     },
   );
 
-  api.delete(`${V}/knowledge-bases/:kbId`, { config: { right: VOICE_RIGHTS.delete }, schema: { params: kbParam } }, async (req, reply) => {
-    const k = store.kb(req.access.crmId, req.params.kbId);
-    if (!k) return fail(reply, 404, NO_KB);
-    store.atomically(() => store.deleteKb(k.kb_id));
-    return ok(reply, null, 'Deleted');
-  });
+  api.delete(
+    `${V}/knowledge-bases/:kbId`,
+    { config: { right: VOICE_RIGHTS.delete }, schema: { params: kbParam, response: emptyAnswer } },
+    async (req, reply) => {
+      const k = store.kb(req.access.crmId, req.params.kbId);
+      if (!k) return fail(reply, 404, NO_KB);
+      store.atomically(() => store.deleteKb(k.kb_id));
+      return ok(reply, null, 'Deleted');
+    },
+  );
 
   api.delete(
     `${V}/knowledge-bases/:kbId/documents/:documentId`,
@@ -281,6 +355,7 @@ function basePaths(api: KitScope, d: Deps) {
       config: { right: VOICE_RIGHTS.delete },
       schema: {
         params: obj({ kbId: pattern('^[A-Za-z0-9_-]{1,64}$'), documentId: pattern('^[A-Za-z0-9_-]{1,64}$') }, ['kbId', 'documentId']),
+        response: emptyAnswer,
       },
     },
     async (req, reply) => {
@@ -296,7 +371,13 @@ function chatPaths(api: KitScope, d: Deps) {
 
   api.get(
     `${V}/chats`,
-    { config: { right: VOICE_RIGHTS.view }, schema: { querystring: obj({ size: int(1, 200), page: int(0, 10_000) }) } },
+    {
+      config: { right: VOICE_RIGHTS.view },
+      schema: {
+        querystring: obj({ size: int(1, 200), page: int(0, 10_000) }),
+        response: envelopeAnswer(is.record({ content: is.list(chatShape), hasMore: is.bool })),
+      },
+    },
     async (req, reply) => {
       const page = store.chats(req.access.crmId, req.query.page ?? 0, req.query.size ?? 50);
       return ok(reply, { content: page.rows.map(chatJson), hasMore: page.hasMore });
@@ -305,7 +386,10 @@ function chatPaths(api: KitScope, d: Deps) {
 
   api.get(
     `${V}/chats/:chatId`,
-    { config: { right: VOICE_RIGHTS.view }, schema: { params: obj({ chatId: pattern('^[A-Za-z0-9_-]{1,64}$') }, ['chatId']) } },
+    {
+      config: { right: VOICE_RIGHTS.view },
+      schema: { params: obj({ chatId: pattern('^[A-Za-z0-9_-]{1,64}$') }, ['chatId']), response: envelopeAnswer(chatShape) },
+    },
     async (req, reply) => {
       const c = store.chat(req.access.crmId, req.params.chatId);
       return c ? ok(reply, chatJson(c)) : fail(reply, 404, 'Chat not found');
@@ -314,7 +398,17 @@ function chatPaths(api: KitScope, d: Deps) {
 
   api.get(
     `${V}/agents/:agentId/widgets`,
-    { config: { right: VOICE_RIGHTS.view }, schema: { params: agentIdParam } },
+    {
+      config: { right: VOICE_RIGHTS.view },
+      schema: {
+        params: agentIdParam,
+        response: envelopeAnswer(
+          is.list(
+            is.record({ widgetId: is.text, name: is.text, status: is.text, publicKeyPrefix: is.text, allowedOrigins: is.list(is.text) }),
+          ),
+        ),
+      },
+    },
     async (req, reply) => {
       const a = agentOf(req, req.params.agentId);
       if (!a) return fail(reply, 404, NO_AGENT);
