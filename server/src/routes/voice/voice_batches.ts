@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../../http/action_once';
 import { checkAutoRules, parsePastedNumbers, RUN_NUMBERS_MAX, RULE_KEYS, type AutoRules } from '../../stores/rules/voice_batch_rules';
 import { last10, minutesToLegalWindow } from '../../stores/rules/voice_calls';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { envelope, fail, ok, soft } from '../../http/envelope';
 import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
 import { arr, flag, idParam, int, intOrText, obj, text } from '../../http/schemas';
@@ -39,6 +40,71 @@ function etaMinutes(b: VoiceBatchRow, now: number): number | null {
   const wait = b.status === 'RUNNING' ? minutesToLegalWindow(now) : 0;
   return wait + Math.max(1, Math.ceil((rounds * RUN_ROUND_MS) / 60_000));
 }
+
+/** The answers as the bulk calling and auto-calling screens read them: texts a call did not give are null. */
+const orNull = is.nullable(is.text);
+const when = is.nullable(is.instant);
+const itemShape = is.record({
+  status: is.text,
+  phone: is.text,
+  contactName: orNull,
+  requirement: orNull,
+  leadId: is.nullable(is.int),
+  callId: orNull,
+  callStatus: orNull,
+  duration: is.nullable(is.int),
+  decision: orNull,
+  summary: orNull,
+  outcome: orNull,
+  reason: orNull,
+  message: orNull,
+});
+const batchShape = is.record(
+  {
+    batchId: is.int,
+    name: orNull,
+    status: is.text,
+    agentId: is.text,
+    agentName: orNull,
+    source: is.text,
+    total: is.int,
+    placed: is.int,
+    failed: is.int,
+    pending: is.int,
+    maxConcurrent: is.int,
+    startedAt: when,
+    finishedAt: when,
+    createdAt: is.instant,
+    etaMinutes: is.nullable(is.int),
+    lastError: orNull,
+  },
+  { items: is.list(itemShape), doNotCallSkipped: is.int },
+);
+const batchAnswer = envelopeAnswer(batchShape);
+const queueShape = is.record({
+  id: is.int,
+  callId: orNull,
+  leadId: is.nullable(is.int),
+  contactName: orNull,
+  phone: is.text,
+  status: is.text,
+  attempts: is.int,
+  updatedAt: is.instant,
+  nextAttemptAt: when,
+  message: orNull,
+  reason: orNull,
+  requirement: orNull,
+});
+const autoAnswer = envelopeAnswer(
+  is.record({
+    enabled: is.bool,
+    paused: is.bool,
+    pauseReason: orNull,
+    legalWindowStart: is.text,
+    legalWindowEnd: is.text,
+    revision: is.int,
+  }),
+);
 
 function batchJson(b: VoiceBatchRow, agentName: string | null, now: number, items?: VoiceBatchItemRow[]) {
   return {
@@ -185,7 +251,26 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
     autoCallRoutes(api, app);
     api.get(
       `${V}/callable-leads`,
-      { config: { right: VOICE_RUN_RIGHTS.view }, schema: { querystring: obj({ limit: int(1, CALLABLE_MAX) }) } },
+      {
+        config: { right: VOICE_RUN_RIGHTS.view },
+        schema: {
+          querystring: obj({ limit: int(1, CALLABLE_MAX) }),
+          response: envelopeAnswer(
+            is.list(
+              is.record({
+                leadId: is.int,
+                name: orNull,
+                phone: is.text,
+                email: orNull,
+                stageName: orNull,
+                ownerName: is.any,
+                followUp: is.any,
+                remarks: orNull,
+              }),
+            ),
+          ),
+        },
+      },
       async (req, reply) => {
         const rows = runs.callableLeads(req.access.crmId, assigneeOf(req), req.query.limit ?? CALLABLE_MAX);
         return ok(
@@ -204,18 +289,26 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(B, { config: { right: VOICE_RUN_RIGHTS.view } }, async (req, reply) => {
-      const crmId = req.access.crmId;
-      runs.advance(crmId);
-      return ok(
-        reply,
-        runs.batches(crmId, RUNS_MAX).map((b) => batchJson(b, agentName(crmId, b.agent_id), ctx.now())),
-      );
-    });
+    api.get(
+      B,
+      { config: { right: VOICE_RUN_RIGHTS.view }, schema: { response: envelopeAnswer(is.list(batchShape)) } },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        runs.advance(crmId);
+        return ok(
+          reply,
+          runs.batches(crmId, RUNS_MAX).map((b) => batchJson(b, agentName(crmId, b.agent_id), ctx.now())),
+        );
+      },
+    );
 
     api.post(
       B,
-      { config: { right: VOICE_RUN_RIGHTS.add, tooLarge: RUN_TOO_LARGE }, bodyLimit: RUN_BODY_LIMIT, schema: { body: createBody } },
+      {
+        config: { right: VOICE_RUN_RIGHTS.add, tooLarge: RUN_TOO_LARGE },
+        bodyLimit: RUN_BODY_LIMIT,
+        schema: { body: createBody, response: batchAnswer },
+      },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const b = req.body;
@@ -287,34 +380,42 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${B}/:batchId`, { config: { right: VOICE_RUN_RIGHTS.view }, schema: { params: batchParam } }, async (req, reply) => {
-      const crmId = req.access.crmId;
-      const b = found(crmId, req.params.batchId);
-      if (!b) return fail(reply, 404, NOT_FOUND);
-      return ok(reply, batchJson(b, agentName(crmId, b.agent_id), ctx.now(), runs.items(b.id, RUN_NUMBERS_MAX)));
-    });
+    api.get(
+      `${B}/:batchId`,
+      { config: { right: VOICE_RUN_RIGHTS.view }, schema: { params: batchParam, response: batchAnswer } },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        const b = found(crmId, req.params.batchId);
+        if (!b) return fail(reply, 404, NOT_FOUND);
+        return ok(reply, batchJson(b, agentName(crmId, b.agent_id), ctx.now(), runs.items(b.id, RUN_NUMBERS_MAX)));
+      },
+    );
 
-    api.post(`${B}/:batchId/start`, { config: { right: VOICE_RUN_RIGHTS.edit }, schema: { params: batchParam } }, async (req, reply) => {
-      const crmId = req.access.crmId;
-      const b = found(crmId, req.params.batchId);
-      if (!b) return fail(reply, 404, NOT_FOUND);
-      return once(req, reply, `batch:start:${b.id}`, () => {
-        const now = runs.batch(crmId, b.id)!;
-        if (now.status !== 'DRAFT' && now.status !== 'PAUSED')
-          return refusedOutcome(422, 'Only a run that has not started or is paused can be started.');
-        if (now.pending === 0) return refusedOutcome(422, 'Nothing is left to call in this run.');
-        const agent = voice.agent(crmId, now.agent_id);
-        if (!agent || agent.live !== 1) return refusedOutcome(422, 'Agent is not live', { reason: 'agent_not_published' });
-        runs.start(b.id);
-        runs.advance(crmId);
-        return { status: 200, body: envelope(200, 'Calling started', batchJson(runs.batch(crmId, b.id)!, agent.name, ctx.now())) };
-      });
-    });
+    api.post(
+      `${B}/:batchId/start`,
+      { config: { right: VOICE_RUN_RIGHTS.edit }, schema: { params: batchParam, response: batchAnswer } },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        const b = found(crmId, req.params.batchId);
+        if (!b) return fail(reply, 404, NOT_FOUND);
+        return once(req, reply, `batch:start:${b.id}`, () => {
+          const now = runs.batch(crmId, b.id)!;
+          if (now.status !== 'DRAFT' && now.status !== 'PAUSED')
+            return refusedOutcome(422, 'Only a run that has not started or is paused can be started.');
+          if (now.pending === 0) return refusedOutcome(422, 'Nothing is left to call in this run.');
+          const agent = voice.agent(crmId, now.agent_id);
+          if (!agent || agent.live !== 1) return refusedOutcome(422, 'Agent is not live', { reason: 'agent_not_published' });
+          runs.start(b.id);
+          runs.advance(crmId);
+          return { status: 200, body: envelope(200, 'Calling started', batchJson(runs.batch(crmId, b.id)!, agent.name, ctx.now())) };
+        });
+      },
+    );
 
     const change = (path: string, allowed: (b: VoiceBatchRow) => string | null, act: (b: VoiceBatchRow) => void, done: string) =>
       api.post(
         `${B}/:batchId/${path}`,
-        { config: { right: VOICE_RUN_RIGHTS.edit }, schema: { params: batchParam } },
+        { config: { right: VOICE_RUN_RIGHTS.edit }, schema: { params: batchParam, response: batchAnswer } },
         async (req, reply) => {
           const crmId = req.access.crmId;
           const b = found(crmId, req.params.batchId);
@@ -349,14 +450,18 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
       'Failed numbers queued again',
     );
 
-    api.delete(`${B}/:batchId`, { config: { right: VOICE_RUN_RIGHTS.remove }, schema: { params: batchParam } }, async (req, reply) => {
-      const crmId = req.access.crmId;
-      const b = found(crmId, req.params.batchId);
-      if (!b) return fail(reply, 404, NOT_FOUND);
-      if (b.status === 'RUNNING') return soft(reply, 422, 'Pause or cancel the run before deleting it.');
-      runs.remove(b.id);
-      return ok(reply, null, 'Run deleted');
-    });
+    api.delete(
+      `${B}/:batchId`,
+      { config: { right: VOICE_RUN_RIGHTS.remove }, schema: { params: batchParam, response: emptyAnswer } },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        const b = found(crmId, req.params.batchId);
+        if (!b) return fail(reply, 404, NOT_FOUND);
+        if (b.status === 'RUNNING') return soft(reply, 422, 'Pause or cancel the run before deleting it.');
+        runs.remove(b.id);
+        return ok(reply, null, 'Run deleted');
+      },
+    );
   });
 }
 
@@ -383,43 +488,50 @@ function autoCallRoutes(api: KitScope, app: FastifyInstance) {
     return ok(reply, body, message);
   };
 
-  api.get(`${V}/auto-call/config`, { config: { right: VOICE_RUN_RIGHTS.view } }, async (req, reply) => {
+  api.get(`${V}/auto-call/config`, { config: { right: VOICE_RUN_RIGHTS.view }, schema: { response: autoAnswer } }, async (req, reply) => {
     const crmId = req.access.crmId;
     auto.advanceQueue(crmId, voice.autoCallEnabled(crmId));
     return sendAuto(reply, crmId);
   });
 
-  api.put(`${V}/auto-call/config`, { config: { right: VOICE_RUN_RIGHTS.edit }, schema: { body: ruleBody } }, async (req, reply) => {
-    const crmId = req.access.crmId;
-    const body = req.body as Record<string, unknown>;
-    const state = auto.autoState(crmId);
-    const touchesRules = RULE_KEYS.some((k) => k in body);
-    // A rules save names the revision it read, so edits made elsewhere since are never written over.
-    if (touchesRules) {
-      const seen = ifMatch(req);
-      if (seen == null) return fail(reply, 428, 'Reload the rules, then save them again.');
-      if (seen !== state.revision) return fail(reply, 409, 'These rules were changed elsewhere. Reload them, then save again.');
-    }
-    const rules: AutoRules = { ...state.rules };
-    for (const k of RULE_KEYS) if (k in body) (rules as unknown as Record<string, unknown>)[k] = body[k];
-    const problem = touchesRules ? checkAutoRules(rules) : null;
-    if (problem) return soft(reply, 422, problem);
-    const paused = typeof body.paused === 'boolean' ? body.paused : state.paused;
-    auto.saveAutoState(crmId, { rules, paused, pauseReason: paused ? state.pauseReason : '' });
-    if (typeof body.enabled === 'boolean') voice.setAutoCall(crmId, body.enabled);
-    const on = voice.autoCallEnabled(crmId);
-    const message =
-      !touchesRules && typeof body.enabled === 'boolean'
-        ? on
-          ? 'AI auto-calling turned on'
-          : 'AI auto-calling turned off'
-        : 'Rules saved';
-    return sendAuto(reply, crmId, message);
-  });
+  api.put(
+    `${V}/auto-call/config`,
+    { config: { right: VOICE_RUN_RIGHTS.edit }, schema: { body: ruleBody, response: autoAnswer } },
+    async (req, reply) => {
+      const crmId = req.access.crmId;
+      const body = req.body as Record<string, unknown>;
+      const state = auto.autoState(crmId);
+      const touchesRules = RULE_KEYS.some((k) => k in body);
+      // A rules save names the revision it read, so edits made elsewhere since are never written over.
+      if (touchesRules) {
+        const seen = ifMatch(req);
+        if (seen == null) return fail(reply, 428, 'Reload the rules, then save them again.');
+        if (seen !== state.revision) return fail(reply, 409, 'These rules were changed elsewhere. Reload them, then save again.');
+      }
+      const rules: AutoRules = { ...state.rules };
+      for (const k of RULE_KEYS) if (k in body) (rules as unknown as Record<string, unknown>)[k] = body[k];
+      const problem = touchesRules ? checkAutoRules(rules) : null;
+      if (problem) return soft(reply, 422, problem);
+      const paused = typeof body.paused === 'boolean' ? body.paused : state.paused;
+      auto.saveAutoState(crmId, { rules, paused, pauseReason: paused ? state.pauseReason : '' });
+      if (typeof body.enabled === 'boolean') voice.setAutoCall(crmId, body.enabled);
+      const on = voice.autoCallEnabled(crmId);
+      const message =
+        !touchesRules && typeof body.enabled === 'boolean'
+          ? on
+            ? 'AI auto-calling turned on'
+            : 'AI auto-calling turned off'
+          : 'Rules saved';
+      return sendAuto(reply, crmId, message);
+    },
+  );
 
   api.get(
     `${V}/auto-call/queue`,
-    { config: { right: VOICE_RUN_RIGHTS.view }, schema: { querystring: obj({ limit: int(1, QUEUE_MAX) }) } },
+    {
+      config: { right: VOICE_RUN_RIGHTS.view },
+      schema: { querystring: obj({ limit: int(1, QUEUE_MAX) }), response: envelopeAnswer(is.list(queueShape)) },
+    },
     async (req, reply) => {
       const crmId = req.access.crmId;
       auto.advanceQueue(crmId, voice.autoCallEnabled(crmId));
@@ -427,25 +539,46 @@ function autoCallRoutes(api: KitScope, app: FastifyInstance) {
     },
   );
 
-  api.get(`${V}/auto-call/stats`, { config: { right: VOICE_RUN_RIGHTS.view } }, async (req, reply) => {
-    const crmId = req.access.crmId;
-    auto.advanceQueue(crmId, voice.autoCallEnabled(crmId));
-    const zone = auto.autoState(crmId).rules.timezone;
-    return ok(reply, auto.queueStats(crmId, zoneClock(ctx.now(), zone).dayStart));
-  });
+  api.get(
+    `${V}/auto-call/stats`,
+    {
+      config: { right: VOICE_RUN_RIGHTS.view },
+      schema: {
+        response: envelopeAnswer(
+          is.record({ queued: is.int, calling: is.int, placedToday: is.int, done: is.int, skipped: is.int, failed: is.int }),
+        ),
+      },
+    },
+    async (req, reply) => {
+      const crmId = req.access.crmId;
+      auto.advanceQueue(crmId, voice.autoCallEnabled(crmId));
+      const zone = auto.autoState(crmId).rules.timezone;
+      return ok(reply, auto.queueStats(crmId, zoneClock(ctx.now(), zone).dayStart));
+    },
+  );
 
-  api.get(`${V}/auto-call/do-not-call`, { config: { right: VOICE_RUN_RIGHTS.view } }, async (req, reply) => {
-    return ok(
-      reply,
-      auto
-        .doNotCall(req.access.crmId, BLOCKED_MAX)
-        .map((r) => ({ id: r.id, phone: r.phone, reason: r.reason || null, createdAt: iso(r.created_at) })),
-    );
-  });
+  api.get(
+    `${V}/auto-call/do-not-call`,
+    {
+      config: { right: VOICE_RUN_RIGHTS.view },
+      schema: { response: envelopeAnswer(is.list(is.record({ id: is.int, phone: is.text, reason: orNull, createdAt: is.instant }))) },
+    },
+    async (req, reply) => {
+      return ok(
+        reply,
+        auto
+          .doNotCall(req.access.crmId, BLOCKED_MAX)
+          .map((r) => ({ id: r.id, phone: r.phone, reason: r.reason || null, createdAt: iso(r.created_at) })),
+      );
+    },
+  );
 
   api.post(
     `${V}/auto-call/do-not-call`,
-    { config: { right: VOICE_RUN_RIGHTS.add }, schema: { body: obj({ phone: text(30), reason: text(200) }, ['phone']) } },
+    {
+      config: { right: VOICE_RUN_RIGHTS.add },
+      schema: { body: obj({ phone: text(30), reason: text(200) }, ['phone']), response: emptyAnswer },
+    },
     async (req, reply) => {
       const crmId = req.access.crmId;
       const phone = (req.body.phone ?? '').trim();
@@ -460,7 +593,7 @@ function autoCallRoutes(api: KitScope, app: FastifyInstance) {
 
   api.delete(
     `${V}/auto-call/do-not-call/:id`,
-    { config: { right: VOICE_RUN_RIGHTS.remove }, schema: { params: idParam('id') } },
+    { config: { right: VOICE_RUN_RIGHTS.remove }, schema: { params: idParam('id'), response: emptyAnswer } },
     async (req, reply) => {
       if (!auto.unblock(req.access.crmId, Number(req.params.id))) return fail(reply, 404, 'This number is not on the list.');
       return ok(reply, null, 'Number removed from the list');
