@@ -9,6 +9,7 @@ import { kindOf, LARGEST_FILE } from '../../domain/whatsapp_file_kinds';
 import { actionKeyOf } from '../../http/action_once';
 import { sendDigest, sendOnWhatsApp } from '../../http/whatsapp_send';
 import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { envelope, fail, ok, soft } from '../../http/envelope';
 import { readOneFile } from '../../http/forms';
 import { arr, flag, idParam, int, obj, oneOf, pattern, str, text } from '../../http/schemas';
@@ -78,6 +79,41 @@ const templateJson = (t: WaMetaTemplateRow) => ({
   rejectedReason: t.rejected_reason,
 });
 
+/** The answers as the WhatsApp screens read them. */
+const orNull = is.nullable(is.text);
+const chatFields = {
+  id: is.int,
+  clientPhone: is.text,
+  clientName: orNull,
+  handover: is.bool,
+  test: is.bool,
+  lastMessage: orNull,
+  lastMessageAt: is.nullable(is.instant),
+};
+const chatShape = is.record(chatFields);
+const templateShape = is.record({
+  id: is.text,
+  name: is.text,
+  status: is.text,
+  category: is.text,
+  language: is.text,
+  body: is.text,
+  rejectedReason: orNull,
+});
+const messageShape = is.record({ id: is.int, sender: is.text, body: is.text, status: is.text, createdAt: is.instant, error: orNull });
+const sentAnswer = envelopeAnswer(messageShape);
+const settingsAnswer = envelopeAnswer(
+  is.record({
+    enabled: is.bool,
+    agentName: is.text,
+    businessPrompt: is.text,
+    handoverKeywords: is.text,
+    whatsAppConnected: is.bool,
+    whatsAppNumber: orNull,
+    revision: is.int,
+  }),
+);
+
 /** A sent message's state moves on the server clock until WhatsApp reports it read. */
 function statusOf(m: WaAgentMessageRow, now: number): string {
   if (m.status !== 'SENT') return m.status;
@@ -124,7 +160,7 @@ export default async function whatsappAgentRoutes(app: FastifyInstance) {
 /** The settings, the chats list, who answers a chat, the templates and the address book. */
 function readRoutes(api: KitScope, ctx: NuvexContext): void {
   const store = ctx.stores.whatsappAgent;
-  api.get(`${BASE}/config`, { config: { right: RIGHTS.view } }, async (req, reply) =>
+  api.get(`${BASE}/config`, { config: { right: RIGHTS.view }, schema: { response: settingsAnswer } }, async (req, reply) =>
     ok(reply, settingsJson(store.settings(req.access.crmId), ctx.stores.whatsapp.connectedNumber(req.access.crmId))),
   );
 
@@ -134,7 +170,22 @@ function readRoutes(api: KitScope, ctx: NuvexContext): void {
     `${BASE}/conversations`,
     {
       config: { right: RIGHTS.view },
-      schema: { querystring: obj({ size: int(1, CONVERSATION_PAGE_MAX), cursor: pattern('^-?\\d{1,15}(\\.\\d{1,8})?_\\d{1,12}$') }) },
+      schema: {
+        querystring: obj({ size: int(1, CONVERSATION_PAGE_MAX), cursor: pattern('^-?\\d{1,15}(\\.\\d{1,8})?_\\d{1,12}$') }),
+        // Without paging the list comes whole; a page comes with its cursor and counts.
+        response: envelopeAnswer({
+          anyOf: [
+            is.list(chatShape),
+            is.record({
+              content: is.list(chatShape),
+              hasMore: is.bool,
+              nextCursor: is.text,
+              totalElements: is.int,
+              counts: is.record({ ai: is.int, team: is.int, test: is.int }),
+            }),
+          ],
+        }),
+      },
     },
     async (req, reply) => {
       const crmId = req.access.crmId;
@@ -155,7 +206,10 @@ function readRoutes(api: KitScope, ctx: NuvexContext): void {
 
   api.post(
     `${BASE}/conversations/:id/handover`,
-    { config: { right: RIGHTS.edit }, schema: { params: idParam('id'), body: obj({ handover: flag }, ['handover']) } },
+    {
+      config: { right: RIGHTS.edit },
+      schema: { params: idParam('id'), body: obj({ handover: flag }, ['handover']), response: envelopeAnswer(chatShape) },
+    },
     async (req, reply) => {
       const id = wholeId(req.params.id);
       const saved = id == null ? null : store.setHandover(req.access.crmId, id, req.body.handover === true);
@@ -164,13 +218,19 @@ function readRoutes(api: KitScope, ctx: NuvexContext): void {
     },
   );
 
-  api.get(`${BASE}/templates`, { config: { right: RIGHTS.view } }, async (req, reply) => {
-    store.reviewTemplates(req.access.crmId);
-    return ok(reply, store.metaTemplates(req.access.crmId, TEMPLATES_MAX).map(templateJson));
-  });
+  api.get(
+    `${BASE}/templates`,
+    { config: { right: RIGHTS.view }, schema: { response: envelopeAnswer(is.list(templateShape)) } },
+    async (req, reply) => {
+      store.reviewTemplates(req.access.crmId);
+      return ok(reply, store.metaTemplates(req.access.crmId, TEMPLATES_MAX).map(templateJson));
+    },
+  );
 
-  api.get(`${BASE}/contacts`, { config: { right: RIGHTS.view } }, async (req, reply) =>
-    ok(reply, store.phoneContacts(req.access.crmId, CONTACTS_MAX).map(phoneContactJson)),
+  api.get(
+    `${BASE}/contacts`,
+    { config: { right: RIGHTS.view }, schema: { response: envelopeAnswer(is.list(is.record({ ...chatFields, hasChat: is.bool }))) } },
+    async (req, reply) => ok(reply, store.phoneContacts(req.access.crmId, CONTACTS_MAX).map(phoneContactJson)),
   );
 }
 
@@ -244,7 +304,11 @@ function chatRoutes(api: KitScope, ctx: NuvexContext): void {
     `${BASE}/conversations/:id/messages`,
     {
       config: { right: RIGHTS.view },
-      schema: { params: idParam('id'), querystring: obj({ after: pattern('^\\d{1,12}$') }) },
+      schema: {
+        params: idParam('id'),
+        querystring: obj({ after: pattern('^\\d{1,12}$') }),
+        response: envelopeAnswer(is.list(messageShape)),
+      },
     },
     async (req, reply) => {
       const chat = chatOr404(req, reply);
@@ -259,7 +323,10 @@ function chatRoutes(api: KitScope, ctx: NuvexContext): void {
 
   api.post(
     `${BASE}/conversations/:id/reply`,
-    { config: { right: RIGHTS.add }, schema: { params: idParam('id'), body: obj({ text: str(TEXT_MAX) }, ['text']) } },
+    {
+      config: { right: RIGHTS.add },
+      schema: { params: idParam('id'), body: obj({ text: str(TEXT_MAX) }, ['text']), response: sentAnswer },
+    },
     async (req, reply) => {
       const chat = chatOr404(req, reply);
       if (!chat) return reply;
@@ -273,7 +340,11 @@ function chatRoutes(api: KitScope, ctx: NuvexContext): void {
     `${BASE}/conversations/:id/poll`,
     {
       config: { right: RIGHTS.add },
-      schema: { params: idParam('id'), body: obj({ question: str(300), options: arr(str(24), 10) }, ['question', 'options']) },
+      schema: {
+        params: idParam('id'),
+        body: obj({ question: str(300), options: arr(str(24), 10) }, ['question', 'options']),
+        response: sentAnswer,
+      },
     },
     async (req, reply) => {
       const chat = chatOr404(req, reply);
@@ -302,6 +373,7 @@ function chatRoutes(api: KitScope, ctx: NuvexContext): void {
           },
           ['latitude', 'longitude'],
         ),
+        response: sentAnswer,
       },
     },
     async (req, reply) => {
@@ -314,53 +386,60 @@ function chatRoutes(api: KitScope, ctx: NuvexContext): void {
     },
   );
 
-  api.post(`${BASE}/conversations/:id/media`, { config: { right: RIGHTS.add }, schema: { params: idParam('id') } }, async (req, reply) => {
-    const chat = chatOr404(req, reply);
-    if (!chat) return reply;
-    const a = signedIn(req);
-    if (!req.isMultipart()) return fail(reply, 415, 'Send the file as multipart/form-data with a "file" part.');
-    const key = actionKeyOf(req);
-    if (key == null) return fail(reply, 400, 'An Idempotency-Key header is required');
-    const kept = store.kept(req.access.crmId, a.user.id, key);
-    if (kept) {
-      const k = kept.answer as { status: number; body: unknown };
-      return reply.code(k.status).send(k.body);
-    }
-    const refused = takeUploadTurn(ctx, a);
-    if (refused) return refuse(reply, refused);
-    const read = await readOneFile(req, reply, {
-      fileSize: LARGEST_FILE,
-      fields: 3,
-      tooLarge: 'That file is too large for WhatsApp (the limit is 100 MB).',
-      missing: 'Choose a file to send.',
-    });
-    if (read.sent) return read.sent;
-    const { file, parts } = read;
-    const fileName = cleanFileName(file.filename);
-    const kind = kindOf(fileName, file.contentType);
-    if (!kind) return fail(reply, 415, 'WhatsApp cannot send this kind of file.');
-    if (file.data.length > kind.maxBytes)
-      return fail(reply, 413, `That file is too large for WhatsApp (the limit for this kind is ${kind.maxBytes / 1024 ** 2} MB).`);
-    const caption = (parts.find((p) => p.name === 'caption' && p.filename == null)?.data.toString('utf8') ?? '').trim().slice(0, 1024);
-    const mime = (file.contentType ?? 'application/octet-stream').split(';')[0].trim() || 'application/octet-stream';
-    if (!sendTurn(req.access.crmId, chat, reply)) return reply;
-    const mediaId = store.addFile(req.access.crmId, { mime, fileName, bytes: file.data });
-    const second =
-      kind.kind === 'document'
-        ? `[Document] ${fileName}`
-        : kind.kind === 'audio'
-          ? kind.label
-          : `${kind.label}${caption ? ` ${caption}` : ''}`;
-    const body = `[[wa:${kind.kind}:${mediaId}]]\n${second}`;
-    const answer = store.keep(req.access.crmId, a.user.id, key, sendDigest(['media', chat.id, mediaId]), () =>
-      teamSend(req.access.crmId, chat, a.user.id, body),
-    );
-    return reply.code(answer.status).send(answer.body);
-  });
+  api.post(
+    `${BASE}/conversations/:id/media`,
+    { config: { right: RIGHTS.add }, schema: { params: idParam('id'), response: sentAnswer } },
+    async (req, reply) => {
+      const chat = chatOr404(req, reply);
+      if (!chat) return reply;
+      const a = signedIn(req);
+      if (!req.isMultipart()) return fail(reply, 415, 'Send the file as multipart/form-data with a "file" part.');
+      const key = actionKeyOf(req);
+      if (key == null) return fail(reply, 400, 'An Idempotency-Key header is required');
+      const kept = store.kept(req.access.crmId, a.user.id, key);
+      if (kept) {
+        const k = kept.answer as { status: number; body: unknown };
+        return reply.code(k.status).send(k.body);
+      }
+      const refused = takeUploadTurn(ctx, a);
+      if (refused) return refuse(reply, refused);
+      const read = await readOneFile(req, reply, {
+        fileSize: LARGEST_FILE,
+        fields: 3,
+        tooLarge: 'That file is too large for WhatsApp (the limit is 100 MB).',
+        missing: 'Choose a file to send.',
+      });
+      if (read.sent) return read.sent;
+      const { file, parts } = read;
+      const fileName = cleanFileName(file.filename);
+      const kind = kindOf(fileName, file.contentType);
+      if (!kind) return fail(reply, 415, 'WhatsApp cannot send this kind of file.');
+      if (file.data.length > kind.maxBytes)
+        return fail(reply, 413, `That file is too large for WhatsApp (the limit for this kind is ${kind.maxBytes / 1024 ** 2} MB).`);
+      const caption = (parts.find((p) => p.name === 'caption' && p.filename == null)?.data.toString('utf8') ?? '').trim().slice(0, 1024);
+      const mime = (file.contentType ?? 'application/octet-stream').split(';')[0].trim() || 'application/octet-stream';
+      if (!sendTurn(req.access.crmId, chat, reply)) return reply;
+      const mediaId = store.addFile(req.access.crmId, { mime, fileName, bytes: file.data });
+      const second =
+        kind.kind === 'document'
+          ? `[Document] ${fileName}`
+          : kind.kind === 'audio'
+            ? kind.label
+            : `${kind.label}${caption ? ` ${caption}` : ''}`;
+      const body = `[[wa:${kind.kind}:${mediaId}]]\n${second}`;
+      const answer = store.keep(req.access.crmId, a.user.id, key, sendDigest(['media', chat.id, mediaId]), () =>
+        teamSend(req.access.crmId, chat, a.user.id, body),
+      );
+      return reply.code(answer.status).send(answer.body);
+    },
+  );
 
   api.get(
     `${BASE}/media/:mediaId`,
-    { config: { right: RIGHTS.view }, schema: { params: obj({ mediaId: pattern('^[A-Za-z0-9_.-]{1,80}$') }, ['mediaId']) } },
+    {
+      config: { right: RIGHTS.view, rawAnswer: 'a chat file itself, with its own type' },
+      schema: { params: obj({ mediaId: pattern('^[A-Za-z0-9_.-]{1,80}$') }, ['mediaId']) },
+    },
     async (req, reply) => {
       const f = store.file(req.access.crmId, (req.params as { mediaId: string }).mediaId);
       if (!f) return fail(reply, 410, 'This file is no longer available on WhatsApp.');
@@ -378,39 +457,43 @@ function templateSendRoute(api: KitScope, ctx: NuvexContext): void {
     'language',
     'to',
   ]);
-  api.post(`${BASE}/templates/send`, { config: { right: RIGHTS.add }, schema: { body: sendBody } }, async (req, reply) => {
-    const a = signedIn(req);
-    const crmId = req.access.crmId;
-    const key = actionKeyOf(req);
-    if (key == null) return fail(reply, 400, 'An Idempotency-Key header is required');
-    const b = req.body;
-    const t = store.metaTemplate(crmId, b.name.trim(), b.language.trim());
-    if (!t) return fail(reply, 404, 'No such WhatsApp template.');
-    if (t.status !== 'APPROVED') return soft(reply, 422, 'Meta has not approved this template yet, so it cannot be sent.');
-    const digits = whatsAppDigits(b.to);
-    if (!digits) return soft(reply, 422, 'This number cannot be reached on WhatsApp.');
-    const params = (b.params ?? []).map((p) => p.trim());
-    const blanks = highestBlank(t.body);
-    if (params.length < blanks || params.slice(0, blanks).some((p) => p === ''))
-      return soft(reply, 422, 'Give a value for every blank of this template.');
-    // The text that goes out is the server's: the approved body with its blanks filled.
-    const body = t.body.replace(BLANK, (_m, n: string) => params[Number(n) - 1] ?? '');
-    const digest = sendDigest([digits, t.id, params.slice(0, blanks)]);
+  api.post(
+    `${BASE}/templates/send`,
+    { config: { right: RIGHTS.add }, schema: { body: sendBody, response: envelopeAnswer(is.record({ to: is.text, messageId: is.text })) } },
+    async (req, reply) => {
+      const a = signedIn(req);
+      const crmId = req.access.crmId;
+      const key = actionKeyOf(req);
+      if (key == null) return fail(reply, 400, 'An Idempotency-Key header is required');
+      const b = req.body;
+      const t = store.metaTemplate(crmId, b.name.trim(), b.language.trim());
+      if (!t) return fail(reply, 404, 'No such WhatsApp template.');
+      if (t.status !== 'APPROVED') return soft(reply, 422, 'Meta has not approved this template yet, so it cannot be sent.');
+      const digits = whatsAppDigits(b.to);
+      if (!digits) return soft(reply, 422, 'This number cannot be reached on WhatsApp.');
+      const params = (b.params ?? []).map((p) => p.trim());
+      const blanks = highestBlank(t.body);
+      if (params.length < blanks || params.slice(0, blanks).some((p) => p === ''))
+        return soft(reply, 422, 'Give a value for every blank of this template.');
+      // The text that goes out is the server's: the approved body with its blanks filled.
+      const body = t.body.replace(BLANK, (_m, n: string) => params[Number(n) - 1] ?? '');
+      const digest = sendDigest([digits, t.id, params.slice(0, blanks)]);
 
-    return sendOnWhatsApp(reply, wa, ctx.stores.windows, {
-      crmId,
-      userId: a.user.id,
-      key,
-      digest,
-      message: { toPhone: digits, type: 'template', body, templateId: null, mediaId: null, caption: null, fileName: null },
-      answer: (id) => {
-        // In the same write as the send: the number's chat shows what went out, a chat made for a number that had none.
-        const chat = store.chatOf(crmId, digits, null);
-        store.addMessage(crmId, chat.id, { sender: 'AGENT', body, status: 'SENT', userId: a.user.id });
-        return { status: 200, body: envelope(200, 'Template sent', { to: digits, messageId: `wamid.${id}` }) };
-      },
-    });
-  });
+      return sendOnWhatsApp(reply, wa, ctx.stores.windows, {
+        crmId,
+        userId: a.user.id,
+        key,
+        digest,
+        message: { toPhone: digits, type: 'template', body, templateId: null, mediaId: null, caption: null, fileName: null },
+        answer: (id) => {
+          // In the same write as the send: the number's chat shows what went out, a chat made for a number that had none.
+          const chat = store.chatOf(crmId, digits, null);
+          store.addMessage(crmId, chat.id, { sender: 'AGENT', body, status: 'SENT', userId: a.user.id });
+          return { status: 200, body: envelope(200, 'Template sent', { to: digits, messageId: `wamid.${id}` }) };
+        },
+      });
+    },
+  );
 }
 
 /** The agent's settings, the number connected by hand, the test chat and templates made in the app. */
@@ -427,6 +510,7 @@ function setupRoutes(api: KitScope, ctx: NuvexContext): void {
           'businessPrompt',
           'handoverKeywords',
         ]),
+        response: settingsAnswer,
       },
     },
     async (req, reply) => {
@@ -450,6 +534,9 @@ function setupRoutes(api: KitScope, ctx: NuvexContext): void {
       config: { right: RIGHTS.edit },
       schema: {
         body: obj({ wabaId: str(40), phoneNumberId: str(40), accessToken: str(1000) }, ['wabaId', 'phoneNumberId', 'accessToken']),
+        response: envelopeAnswer(
+          is.record({ displayPhoneNumber: is.text, verifiedName: is.text, callbackPath: is.text, verifyToken: is.text }),
+        ),
       },
     },
     async (req, reply) => {
@@ -481,7 +568,13 @@ function setupRoutes(api: KitScope, ctx: NuvexContext): void {
 
   api.post(
     `${BASE}/simulate`,
-    { config: { right: RIGHTS.add }, schema: { body: obj({ clientName: text(60), text: str(TEXT_MAX) }, ['text']) } },
+    {
+      config: { right: RIGHTS.add },
+      schema: {
+        body: obj({ clientName: text(60), text: str(TEXT_MAX) }, ['text']),
+        response: envelopeAnswer(is.record({ conversation: chatShape, messages: is.list(messageShape) })),
+      },
+    },
     async (req, reply) => {
       const body = req.body.text.trim();
       if (!body) return soft(reply, 422, 'Type a message to try.');
@@ -514,6 +607,7 @@ function setupRoutes(api: KitScope, ctx: NuvexContext): void {
           },
           ['name', 'category', 'language', 'body', 'samples'],
         ),
+        response: envelopeAnswer(templateShape),
       },
     },
     async (req, reply) => {
