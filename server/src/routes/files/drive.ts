@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
+import { DRIVE_ANSWERS as ANSWERS } from '../../http/answers/drive_answers';
 import { fail, ok } from '../../http/envelope';
 import { accessOf, protectedRoutes, publicRoutes } from '../../http/auth_hook';
 import { flag, idParam, int, obj, oneOf, pattern, str, text } from '../../http/schemas';
@@ -65,45 +65,6 @@ function cleanName(raw: string): string | null {
   return n === '' ? null : n.slice(0, NAME_MAX);
 }
 
-/** The answers as the drive screens read them. */
-const folderShape = is.record({
-  id: is.int,
-  name: is.text,
-  visibility: is.text,
-  assetCount: is.int,
-  folderCount: is.int,
-  ownedByMe: is.bool,
-  parentId: is.nullable(is.int),
-  ownerUserId: is.int,
-  previewUrls: is.list(is.text),
-  shareUrl: is.text,
-  shareToken: is.text,
-  revision: is.int,
-  createdAt: is.instant,
-  updatedAt: is.instant,
-});
-const assetShape = is.record({
-  id: is.int,
-  name: is.text,
-  mimeType: is.text,
-  sizeBytes: is.int,
-  visibility: is.text,
-  ownedByMe: is.bool,
-  image: is.bool,
-  video: is.bool,
-  folderId: is.int,
-  folderName: is.text,
-  documentUploadId: is.nullable(is.int),
-  storageUrl: is.text,
-  downloadUrl: is.text,
-  ownerUserId: is.int,
-  revision: is.int,
-  createdAt: is.instant,
-  updatedAt: is.instant,
-});
-const listAnswer = (items: typeof folderShape, more = {}) =>
-  envelopeAnswer(is.record({ content: is.list(items), page: is.int, size: is.int, last: is.bool, ...more }));
-
 export function folderJson(req: FastifyRequest, f: ListedFolder, me: number) {
   const previews = (f.preview_ids ?? '')
     .split(',')
@@ -161,7 +122,7 @@ export default async function driveRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.get(
       `${P}/folders`,
-      { config: { right: RIGHTS.view }, schema: { querystring: pageQuery, response: listAnswer(folderShape) } },
+      { config: { right: RIGHTS.view }, schema: { querystring: pageQuery, response: ANSWERS.folders } },
       async (req, reply) => {
         const acc = accessOf(req, RIGHTS.view);
         const { page, size, offset } = paging(req.query);
@@ -173,7 +134,7 @@ export default async function driveRoutes(app: FastifyInstance) {
 
     api.get(
       `${P}/assets`,
-      { config: { right: RIGHTS.view }, schema: { querystring: assetsQuery, response: listAnswer(assetShape, { totalElements: is.int }) } },
+      { config: { right: RIGHTS.view }, schema: { querystring: assetsQuery, response: ANSWERS.assets } },
       async (req, reply) => {
         const acc = accessOf(req, RIGHTS.view);
         const { page, size, offset } = paging(req.query);
@@ -201,7 +162,7 @@ export default async function driveRoutes(app: FastifyInstance) {
         config: { right: RIGHTS.add },
         schema: {
           body: obj({ name: str(1000), visibility, parentId: int(1, Number.MAX_SAFE_INTEGER, true) }, ['name']),
-          response: envelopeAnswer(folderShape),
+          response: ANSWERS.folder,
         },
       },
       async (req, reply) => {
@@ -231,7 +192,7 @@ export default async function driveRoutes(app: FastifyInstance) {
         schema: {
           params: idParam('id'),
           body: obj({ name: text(1000), visibility, linkSharing: flag }),
-          response: envelopeAnswer(folderShape),
+          response: ANSWERS.folder,
         },
       },
       async (req, reply) => {
@@ -261,7 +222,7 @@ export default async function driveRoutes(app: FastifyInstance) {
       `${P}/folders/:id`,
       {
         config: { right: RIGHTS.remove },
-        schema: { params: idParam('id'), response: envelopeAnswer(is.record({ removedFiles: is.int })) },
+        schema: { params: idParam('id'), response: ANSWERS.removed },
       },
       async (req, reply) => {
         const acc = accessOf(req, RIGHTS.remove);
@@ -293,7 +254,7 @@ export default async function driveRoutes(app: FastifyInstance) {
             },
             ['folderId', 'name', 'storageUrl'],
           ),
-          response: envelopeAnswer(assetShape),
+          response: ANSWERS.asset,
         },
       },
       async (req, reply) => {
@@ -332,7 +293,7 @@ export default async function driveRoutes(app: FastifyInstance) {
       `${P}/assets/:id`,
       {
         config: { right: RIGHTS.edit },
-        schema: { params: idParam('id'), body: obj({ name: str(1000) }, ['name']), response: envelopeAnswer(assetShape) },
+        schema: { params: idParam('id'), body: obj({ name: str(1000) }, ['name']), response: ANSWERS.asset },
       },
       async (req, reply) => {
         const acc = accessOf(req, RIGHTS.edit);
@@ -351,7 +312,7 @@ export default async function driveRoutes(app: FastifyInstance) {
 
     api.delete(
       `${P}/assets/:id`,
-      { config: { right: RIGHTS.remove }, schema: { params: idParam('id'), response: emptyAnswer } },
+      { config: { right: RIGHTS.remove }, schema: { params: idParam('id'), response: ANSWERS.gone } },
       async (req, reply) => {
         const acc = accessOf(req, RIGHTS.remove);
         const me = acc.auth.user.id;
@@ -366,6 +327,14 @@ export default async function driveRoutes(app: FastifyInstance) {
       },
     );
   });
+  sharedFolderRoutes(app);
+}
+
+/** A folder shared by link, and its files, open to whoever holds the link. */
+function sharedFolderRoutes(app: FastifyInstance): void {
+  const ctx = app.nuvex;
+  const drive = ctx.stores.drive;
+  const docs = ctx.stores.documents;
 
   // A folder shared by link: its name and files, to anyone holding the unguessable token, for as long as the link shares.
   const sharedBudget = (req: FastifyRequest, reply: FastifyReply): boolean => {
@@ -383,12 +352,7 @@ export default async function driveRoutes(app: FastifyInstance) {
       config: { right: 'public' },
       schema: {
         params: obj(tokenParam, ['token']),
-        response: envelopeAnswer(
-          is.record({
-            name: is.text,
-            files: is.list(is.record({ name: is.text, mimeType: is.text, sizeBytes: is.int, downloadUrl: is.text })),
-          }),
-        ),
+        response: ANSWERS.shared,
       },
     },
     async (req, reply) => {

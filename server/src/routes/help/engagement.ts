@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthInfo, NuvexContext } from '../../context';
 import { sitesOrigin } from '../../domain/sites_origin';
 import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../../http/action_once';
-import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
+import { ENGAGEMENT_ANSWERS as ANSWERS } from '../../http/answers/engagement_answers';
 import { envelope, fail, ok } from '../../http/envelope';
 import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
 import { arr, flag, idParam, int, obj, oneOf, pattern, str, text } from '../../http/schemas';
@@ -93,49 +93,6 @@ export const planLineJson = (l: PlanLineRow, delivered: number, share: number) =
   status: lineStatus(l.promised, delivered, share),
 });
 
-/** The answers as the business's screens and the operators' desk read them. */
-const meetingAnswer = is.record({ id: is.int, startAt: is.instant, status: is.text, meetingLink: is.text, topic: is.text });
-const requestAnswer = is.record({
-  id: is.int,
-  title: is.text,
-  description: is.text,
-  website: is.text,
-  pageUrl: is.text,
-  status: is.text,
-  assigneeName: is.text,
-  resolutionNote: is.text,
-  createdAt: is.instant,
-  completedAt: is.nullable(is.instant),
-});
-const deliveryAnswer = is.record({
-  id: is.int,
-  itemType: is.text,
-  quantity: is.int,
-  note: is.text,
-  linkUrl: is.text,
-  deliveredAt: is.instant,
-});
-const planLineAnswer = is.record({
-  label: is.text,
-  itemType: is.text,
-  promised: is.nullable(is.int),
-  delivered: is.int,
-  remaining: is.nullable(is.int),
-  status: is.word('UNCAPPED', 'EXTRA', 'COMPLETE', 'BEHIND', 'ON_TRACK'),
-});
-const named = { crmId: is.int, crmName: is.text };
-const adminMeetingAnswer = { allOf: [meetingAnswer, is.record({ ...named, customerName: is.text, hostName: is.text })] };
-const adminRequestAnswer = { allOf: [requestAnswer, is.record({ ...named, requesterName: is.text })] };
-const hostsAnswer = is.list(
-  is.record({
-    hostUserId: is.int,
-    hostName: is.text,
-    mine: is.bool,
-    version: is.int,
-    ranges: is.list(is.record({ dayOfWeek: is.int, from: is.text, to: is.text })),
-  }),
-);
-
 const sendOutcome = (reply: FastifyReply, out: Outcome) => reply.code(out.status).send(out.body);
 
 /**
@@ -161,9 +118,7 @@ export default async function engagementRoutes(app: FastifyInstance) {
       {
         config: { right: ENGAGEMENT_RIGHTS.mine },
         schema: {
-          response: envelopeAnswer(
-            is.record({ eligible: is.bool, reason: is.text, allowance: is.int, bookedThisMonth: is.int, meetings: is.list(meetingAnswer) }),
-          ),
+          response: ANSWERS.standing,
         },
       },
       async (req, reply) => {
@@ -185,7 +140,7 @@ export default async function engagementRoutes(app: FastifyInstance) {
         config: { right: ENGAGEMENT_RIGHTS.mine },
         schema: {
           querystring: obj({ days: str(3) }),
-          response: envelopeAnswer(is.list(is.record({ date: is.text, slots: is.list(is.record({ startAt: is.instant })) }))),
+          response: ANSWERS.slots,
         },
       },
       async (req, reply) => {
@@ -202,7 +157,7 @@ export default async function engagementRoutes(app: FastifyInstance) {
       `${E}/meetings`,
       {
         config: { right: ENGAGEMENT_RIGHTS.mine },
-        schema: { body: obj({ startAt: str(40), topic: text(200) }, ['startAt']), response: envelopeAnswer(meetingAnswer) },
+        schema: { body: obj({ startAt: str(40), topic: text(200) }, ['startAt']), response: ANSWERS.meeting },
       },
       async (req, reply) => {
         const crmId = req.access.crmId;
@@ -230,7 +185,7 @@ export default async function engagementRoutes(app: FastifyInstance) {
 
     api.post(
       `${E}/meetings/:id/cancel`,
-      { config: { right: ENGAGEMENT_RIGHTS.mine }, schema: { params: idParam('id'), response: envelopeAnswer(meetingAnswer) } },
+      { config: { right: ENGAGEMENT_RIGHTS.mine }, schema: { params: idParam('id'), response: ANSWERS.meeting } },
       async (req, reply) => {
         const m = store.meeting(Number(req.params.id));
         // Another business's meeting is not there for this caller.
@@ -246,14 +201,7 @@ export default async function engagementRoutes(app: FastifyInstance) {
       {
         config: { right: ENGAGEMENT_RIGHTS.mine },
         schema: {
-          response: envelopeAnswer(
-            is.record({
-              month: is.text,
-              lines: is.list(planLineAnswer),
-              entries: is.list(deliveryAnswer),
-              websiteUpdatesRequested: is.int,
-            }),
-          ),
+          response: ANSWERS.plan,
         },
       },
       async (req, reply) => {
@@ -277,7 +225,7 @@ export default async function engagementRoutes(app: FastifyInstance) {
       `${E}/website-requests`,
       {
         config: { right: ENGAGEMENT_RIGHTS.mine },
-        schema: { response: envelopeAnswer(is.record({ requests: is.list(requestAnswer), requestedThisMonth: is.int })) },
+        schema: { response: ANSWERS.requests },
       },
       async (req, reply) => {
         const crmId = req.access.crmId;
@@ -294,7 +242,7 @@ export default async function engagementRoutes(app: FastifyInstance) {
         config: { right: ENGAGEMENT_RIGHTS.mine },
         schema: {
           body: obj({ title: str(120), description: str(2000), website: text(200), pageUrl: text(500) }, ['title', 'description']),
-          response: envelopeAnswer(requestAnswer),
+          response: ANSWERS.request,
         },
       },
       async (req, reply) => {
@@ -356,7 +304,8 @@ export function webLink(v: string): boolean {
   }
 }
 
-function adminRoutes(api: KitScope, ctx: NuvexContext, keyed: Keyed): void {
+/** What the operators' desk paths share: the store, the staff rule, and the answers' names and shapes. */
+function adminKit(ctx: NuvexContext) {
   const store = ctx.stores.engagement;
   const rule = { config: { right: ENGAGEMENT_RIGHTS.staff } };
   /** A business's name, read once per answer. */
@@ -396,7 +345,18 @@ function adminRoutes(api: KitScope, ctx: NuvexContext, keyed: Keyed): void {
     const share = monthShare(ctx.now(), month);
     return lines.map((l) => planLineJson(l, delivered.get(l.item_type) ?? 0, share));
   };
+  return { store, rule, crmName, userName, adminMeetingJson, adminRequestJson, hostsJson, planJson };
+}
+type AdminKit = ReturnType<typeof adminKit>;
 
+function adminRoutes(api: KitScope, ctx: NuvexContext, keyed: Keyed): void {
+  const kit = adminKit(ctx);
+  planDeskRoutes(api, ctx, kit, keyed);
+  meetingDeskRoutes(api, kit);
+}
+
+/** A business's plan and its deliveries, and the month's report over every business. */
+function planDeskRoutes(api: KitScope, ctx: NuvexContext, { store, rule, crmName, userName, planJson }: AdminKit, keyed: Keyed): void {
   api.get(
     `${A}/plan/:crmId`,
     {
@@ -404,15 +364,7 @@ function adminRoutes(api: KitScope, ctx: NuvexContext, keyed: Keyed): void {
       schema: {
         params: idParam('crmId'),
         querystring: obj({ month: pattern(MONTH) }, ['month']),
-        response: envelopeAnswer(
-          is.record({
-            ...named,
-            month: is.text,
-            planCode: is.text,
-            lines: is.list(planLineAnswer),
-            entries: is.list({ allOf: [deliveryAnswer, is.record({ createdByName: is.text })] }),
-          }),
-        ),
+        response: ANSWERS.businessPlan,
       },
     },
     async (req, reply) => {
@@ -445,7 +397,7 @@ function adminRoutes(api: KitScope, ctx: NuvexContext, keyed: Keyed): void {
           { crmId: int(1, 1e12), itemType: pattern('^[A-Z_]{1,40}$'), quantity: int(1, 500), note: text(500), linkUrl: text(LINK_MAX) },
           ['crmId', 'itemType', 'quantity'],
         ),
-        response: envelopeAnswer({ allOf: [deliveryAnswer, is.record({ createdByName: is.text })] }),
+        response: ANSWERS.logged,
       },
     },
     async (req, reply) => {
@@ -470,91 +422,8 @@ function adminRoutes(api: KitScope, ctx: NuvexContext, keyed: Keyed): void {
     },
   );
 
-  api.delete(`${A}/deliveries/:id`, { ...rule, schema: { params: idParam('id'), response: emptyAnswer } }, async (req, reply) =>
+  api.delete(`${A}/deliveries/:id`, { ...rule, schema: { params: idParam('id'), response: ANSWERS.removed } }, async (req, reply) =>
     store.removeDelivery(Number(req.params.id)) ? ok(reply, null, 'Entry removed') : fail(reply, 404, 'This entry is gone already.'),
-  );
-
-  api.get(`${A}/meeting-availability`, { ...rule, schema: { response: envelopeAnswer(hostsAnswer) } }, async (req, reply) =>
-    ok(reply, hostsJson(signedIn(req).user.id)),
-  );
-
-  api.put(
-    `${A}/meeting-availability`,
-    {
-      ...rule,
-      schema: {
-        body: obj(
-          {
-            ranges: arr(obj({ dayOfWeek: int(1, 7), from: pattern(HM), to: pattern(HM) }, ['dayOfWeek', 'from', 'to']), RANGES_MAX),
-            version: int(0, 1e9),
-          },
-          ['ranges'],
-        ),
-        response: envelopeAnswer(hostsAnswer),
-      },
-    },
-    async (req, reply) => {
-      const me = signedIn(req).user.id;
-      const ranges = req.body.ranges;
-      if (ranges.some((r) => r.from >= r.to)) return fail(reply, 422, 'Each range must start before it ends.');
-      const rows = ranges.map((r) => ({ weekday: r.dayOfWeek - 1, start_hm: r.from, end_hm: r.to }));
-      // Saved over the version read: hours another session of the same host changed meanwhile are read again, not lost.
-      if (!store.setHostRanges(me, req.body.version ?? store.hostVersion(me), rows))
-        return fail(reply, 409, 'Your hours were changed elsewhere. They have been read again.');
-      return ok(reply, hostsJson(me), 'Availability saved');
-    },
-  );
-
-  api.get(
-    `${A}/meetings`,
-    { ...rule, schema: { querystring: obj({ month: pattern(MONTH) }, ['month']), response: envelopeAnswer(is.list(adminMeetingAnswer)) } },
-    async (req, reply) => {
-      const seen = new Map<number, string>();
-      return ok(
-        reply,
-        store.meetingsInMonth(req.query.month, MEETINGS_MAX).map((m) => adminMeetingJson(m, seen)),
-      );
-    },
-  );
-
-  api.post(
-    `${A}/meetings/:id/status`,
-    {
-      ...rule,
-      schema: {
-        params: idParam('id'),
-        body: obj({ status: oneOf('COMPLETED', 'CANCELLED'), from: oneOf('BOOKED', 'COMPLETED', 'CANCELLED') }, ['status', 'from']),
-        response: envelopeAnswer(adminMeetingAnswer),
-      },
-    },
-    async (req, reply) => {
-      const m = store.meeting(Number(req.params.id));
-      if (!m) return fail(reply, 404, 'No such meeting.');
-      if (req.body.from !== 'BOOKED') return fail(reply, 422, 'Only a booked meeting can be completed or cancelled.');
-      if (!store.moveMeeting(m.id, 'BOOKED', req.body.status))
-        return fail(reply, 409, 'This meeting was changed meanwhile. It has been read again.');
-      return ok(reply, adminMeetingJson(store.meeting(m.id)!, new Map()), 'Meeting updated');
-    },
-  );
-
-  api.post(
-    `${A}/meetings/:id/link`,
-    {
-      ...rule,
-      schema: {
-        params: idParam('id'),
-        body: obj({ meetingLink: text(LINK_MAX) }, ['meetingLink']),
-        response: envelopeAnswer(adminMeetingAnswer),
-      },
-    },
-    async (req, reply) => {
-      const m = store.meeting(Number(req.params.id));
-      if (!m) return fail(reply, 404, 'No such meeting.');
-      const link = (req.body.meetingLink ?? '').trim();
-      if (!webLink(link)) return fail(reply, 422, 'Give a web link, like https://meet.example.com/abc.');
-      store.setMeetingLink(m.id, link);
-      return ok(reply, adminMeetingJson(store.meeting(m.id)!, new Map()), 'Link saved');
-    },
   );
 
   api.get(
@@ -563,12 +432,7 @@ function adminRoutes(api: KitScope, ctx: NuvexContext, keyed: Keyed): void {
       ...rule,
       schema: {
         querystring: obj({ month: pattern(MONTH) }, ['month']),
-        response: envelopeAnswer(
-          is.record({
-            month: is.text,
-            rows: is.list(is.record({ ...named, planCode: is.text, lines: is.list(planLineAnswer), shortfall: is.bool })),
-          }),
-        ),
+        response: ANSWERS.report,
       },
     },
     async (req, reply) => {
@@ -591,6 +455,92 @@ function adminRoutes(api: KitScope, ctx: NuvexContext, keyed: Keyed): void {
       return ok(reply, { month, rows });
     },
   );
+}
+
+/** The hosts' hours, the meetings and the website requests. */
+function meetingDeskRoutes(api: KitScope, { store, rule, crmName, adminMeetingJson, adminRequestJson, hostsJson }: AdminKit): void {
+  api.get(`${A}/meeting-availability`, { ...rule, schema: { response: ANSWERS.hosts } }, async (req, reply) =>
+    ok(reply, hostsJson(signedIn(req).user.id)),
+  );
+
+  api.put(
+    `${A}/meeting-availability`,
+    {
+      ...rule,
+      schema: {
+        body: obj(
+          {
+            ranges: arr(obj({ dayOfWeek: int(1, 7), from: pattern(HM), to: pattern(HM) }, ['dayOfWeek', 'from', 'to']), RANGES_MAX),
+            version: int(0, 1e9),
+          },
+          ['ranges'],
+        ),
+        response: ANSWERS.hosts,
+      },
+    },
+    async (req, reply) => {
+      const me = signedIn(req).user.id;
+      const ranges = req.body.ranges;
+      if (ranges.some((r) => r.from >= r.to)) return fail(reply, 422, 'Each range must start before it ends.');
+      const rows = ranges.map((r) => ({ weekday: r.dayOfWeek - 1, start_hm: r.from, end_hm: r.to }));
+      // Saved over the version read: hours another session of the same host changed meanwhile are read again, not lost.
+      if (!store.setHostRanges(me, req.body.version ?? store.hostVersion(me), rows))
+        return fail(reply, 409, 'Your hours were changed elsewhere. They have been read again.');
+      return ok(reply, hostsJson(me), 'Availability saved');
+    },
+  );
+
+  api.get(
+    `${A}/meetings`,
+    { ...rule, schema: { querystring: obj({ month: pattern(MONTH) }, ['month']), response: ANSWERS.meetings } },
+    async (req, reply) => {
+      const seen = new Map<number, string>();
+      return ok(
+        reply,
+        store.meetingsInMonth(req.query.month, MEETINGS_MAX).map((m) => adminMeetingJson(m, seen)),
+      );
+    },
+  );
+
+  api.post(
+    `${A}/meetings/:id/status`,
+    {
+      ...rule,
+      schema: {
+        params: idParam('id'),
+        body: obj({ status: oneOf('COMPLETED', 'CANCELLED'), from: oneOf('BOOKED', 'COMPLETED', 'CANCELLED') }, ['status', 'from']),
+        response: ANSWERS.deskMeeting,
+      },
+    },
+    async (req, reply) => {
+      const m = store.meeting(Number(req.params.id));
+      if (!m) return fail(reply, 404, 'No such meeting.');
+      if (req.body.from !== 'BOOKED') return fail(reply, 422, 'Only a booked meeting can be completed or cancelled.');
+      if (!store.moveMeeting(m.id, 'BOOKED', req.body.status))
+        return fail(reply, 409, 'This meeting was changed meanwhile. It has been read again.');
+      return ok(reply, adminMeetingJson(store.meeting(m.id)!, new Map()), 'Meeting updated');
+    },
+  );
+
+  api.post(
+    `${A}/meetings/:id/link`,
+    {
+      ...rule,
+      schema: {
+        params: idParam('id'),
+        body: obj({ meetingLink: text(LINK_MAX) }, ['meetingLink']),
+        response: ANSWERS.deskMeeting,
+      },
+    },
+    async (req, reply) => {
+      const m = store.meeting(Number(req.params.id));
+      if (!m) return fail(reply, 404, 'No such meeting.');
+      const link = (req.body.meetingLink ?? '').trim();
+      if (!webLink(link)) return fail(reply, 422, 'Give a web link, like https://meet.example.com/abc.');
+      store.setMeetingLink(m.id, link);
+      return ok(reply, adminMeetingJson(store.meeting(m.id)!, new Map()), 'Link saved');
+    },
+  );
 
   api.get(
     `${A}/website-requests`,
@@ -598,7 +548,7 @@ function adminRoutes(api: KitScope, ctx: NuvexContext, keyed: Keyed): void {
       ...rule,
       schema: {
         querystring: obj({ size: pattern('^\\d{1,3}$'), status: oneOf(...REQUEST_STATUSES), q: str(100) }),
-        response: envelopeAnswer(is.record({ content: is.list(adminRequestAnswer), openCount: is.int })),
+        response: ANSWERS.requestList,
       },
     },
     async (req, reply) => {
@@ -613,7 +563,7 @@ function adminRoutes(api: KitScope, ctx: NuvexContext, keyed: Keyed): void {
 
   api.get(
     `${A}/website-requests/:id`,
-    { ...rule, schema: { params: idParam('id'), response: envelopeAnswer(adminRequestAnswer) } },
+    { ...rule, schema: { params: idParam('id'), response: ANSWERS.deskRequest } },
     async (req, reply) => {
       const r = store.websiteRequest(Number(req.params.id));
       return r ? ok(reply, adminRequestJson(r, new Map())) : fail(reply, 404, 'No such request.');
@@ -630,7 +580,7 @@ function adminRoutes(api: KitScope, ctx: NuvexContext, keyed: Keyed): void {
           'status',
           'from',
         ]),
-        response: envelopeAnswer(adminRequestAnswer),
+        response: ANSWERS.deskRequest,
       },
     },
     async (req, reply) => {

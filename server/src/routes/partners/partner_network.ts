@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { envelopeAnswer, is } from '../../http/answer_schemas';
+import { PARTNER_NETWORK_ANSWERS as ANSWERS } from '../../http/answers/partner_network_answers';
 import { envelope, fail, ok, soft } from '../../http/envelope';
 import { accessOf, protectedRoutes, signedIn } from '../../http/auth_hook';
 import { actionKeyOf, runOnce, type Outcome } from '../../http/action_once';
@@ -105,93 +105,6 @@ function applicationOut(ctx: NuvexContext, a: ApplicationRow) {
     paymentUrl: payable && a.pay_token ? payPath(a.pay_token) : null,
   };
 }
-
-/** The answers as the programme's screens read them. */
-const orNull = is.nullable(is.text);
-const configAnswer = envelopeAnswer(
-  is.record({
-    enabled: is.bool,
-    joiningFee: is.num,
-    gstPercent: is.nullable(is.num),
-    totalPayable: is.num,
-    collectVpa: orNull,
-    collectPayeeName: orNull,
-    headline: orNull,
-    pitch: orNull,
-    agreementText: orNull,
-    partnerCanApprove: is.bool,
-    crmSlug: is.text,
-    publiclyOpen: is.bool,
-    blockedReason: orNull,
-    version: is.int,
-  }),
-);
-const rateShape = is.record({ rule: is.text, type: is.word('FLAT', 'PERCENT'), rate: is.num, percent: is.num });
-const applicationShape = is.record({
-  applicationId: is.int,
-  publicId: orNull,
-  status: is.text,
-  fullName: is.text,
-  email: is.text,
-  mobile: is.text,
-  city: is.text,
-  state: is.text,
-  businessName: is.text,
-  referrerName: orNull,
-  referrerCode: orNull,
-  totalPayable: is.num,
-  rejectReason: orNull,
-  paymentExpiresAt: is.nullable(is.instant),
-  paymentReference: orNull,
-  createdAt: is.instant,
-  paymentUrl: orNull,
-});
-/** A partner outside any programme gets only their code and why there is no link. */
-const linkAnswer = envelopeAnswer(
-  is.record(
-    { referralCode: orNull, eligible: is.bool, closedReason: orNull },
-    {
-      crmId: is.int,
-      crmSlug: is.text,
-      crmName: is.text,
-      onboardingUrl: is.text,
-      publiclyOpen: is.bool,
-      enabled: is.bool,
-      canApproveRecruits: is.bool,
-      directRecruits: is.int,
-      whatsappText: is.text,
-    },
-  ),
-);
-const recruitShape = is.record({
-  userId: is.nullable(is.int),
-  applicationId: is.int,
-  name: is.text,
-  email: is.text,
-  mobile: is.text,
-  city: is.text,
-  state: is.text,
-  status: is.text,
-  referralCode: orNull,
-  appliedAt: is.instant,
-  joinedAt: is.nullable(is.instant),
-  pending: is.bool,
-  ownRecruits: is.int,
-});
-/** A tree's members come as the programme keeps them; the counts and figures are worked out on each read. */
-const networkAnswer = envelopeAnswer(is.record({ nodes: is.list(is.record({})), totals: is.record({}) }));
-const referralAnswer = envelopeAnswer(
-  is.record({
-    referredLeads: is.int,
-    convertedLeads: is.int,
-    commissionRate: is.nullable(is.num),
-    stages: is.any,
-    monthly: is.list(is.record({ month: is.text, commission: is.num })),
-    commissionToday: is.num,
-    commissionYesterday: is.num,
-    commissionEarned: is.num,
-  }),
-);
 
 /**
  * The decisions on one application, shared by the owner and, for their own
@@ -306,7 +219,7 @@ export default async function partnerNetworkRoutes(app: FastifyInstance) {
 
   await partnerViewRoutes(app);
   await protectedRoutes(app, (api) => {
-    api.get('/auth/partner-network/config', { config: { right: R.owner }, schema: { response: configAnswer } }, async (req, reply) =>
+    api.get('/auth/partner-network/config', { config: { right: R.owner }, schema: { response: ANSWERS.config } }, async (req, reply) =>
       ok(reply, configOf(ctx, req.access.crmId)),
     );
 
@@ -330,7 +243,7 @@ export default async function partnerNetworkRoutes(app: FastifyInstance) {
             },
             ['version'],
           ),
-          response: configAnswer,
+          response: ANSWERS.config,
         },
       },
       async (req, reply) => {
@@ -368,7 +281,7 @@ export default async function partnerNetworkRoutes(app: FastifyInstance) {
 
     api.get(
       '/operation/partner-network/rates',
-      { config: { right: R.rates }, schema: { querystring: RATES_QUERY, response: envelopeAnswer(is.keyed(rateShape)) } },
+      { config: { right: R.rates }, schema: { querystring: RATES_QUERY, response: ANSWERS.rates } },
       async (req, reply) => {
         const a = accessOf(req, R.rates);
         const asked = (req.query as { userId?: string }).userId;
@@ -393,7 +306,7 @@ export default async function partnerNetworkRoutes(app: FastifyInstance) {
         config: { right: R.owner },
         schema: {
           body: obj({ rule: oneOf(...RULES), rate: scalar(16), percent: scalar(16), type: oneOf('FLAT', 'PERCENT') }, ['rule', 'type']),
-          response: envelopeAnswer(rateShape),
+          response: ANSWERS.rate,
         },
       },
       async (req, reply) => {
@@ -411,7 +324,7 @@ export default async function partnerNetworkRoutes(app: FastifyInstance) {
 
     api.get(
       '/auth/partner-network/applications',
-      { config: { right: R.owner }, schema: { querystring: STATUS_QUERY, response: envelopeAnswer(is.list(applicationShape)) } },
+      { config: { right: R.owner }, schema: { querystring: STATUS_QUERY, response: ANSWERS.applications } },
       async (req, reply) => {
         const status = ((req.query as { status?: string }).status ?? '').trim().toUpperCase() || null;
         return ok(
@@ -426,7 +339,7 @@ export default async function partnerNetworkRoutes(app: FastifyInstance) {
         `/auth/partner-network/applications/:id/${path}`,
         {
           config: { right: R.owner },
-          schema: { params: idParam('id'), body: obj({ reason: text(600) }), response: envelopeAnswer(applicationShape) },
+          schema: { params: idParam('id'), body: obj({ reason: text(600) }), response: ANSWERS.decided },
         },
         async (req, reply) => {
           const crmId = req.access.crmId;
@@ -483,7 +396,7 @@ async function partnerViewRoutes(app: FastifyInstance) {
   };
 
   await protectedRoutes(app, (api) => {
-    api.get('/auth/partner-network/my-link', { config: { right: R.link }, schema: { response: linkAnswer } }, async (req, reply) => {
+    api.get('/auth/partner-network/my-link', { config: { right: R.link }, schema: { response: ANSWERS.link } }, async (req, reply) => {
       const me = accessOf(req, R.link);
       if (me.crmId != null) return ok(reply, organisationLink(me.crmId));
       const p = store.programmeOfPartner(me.userId);
@@ -509,7 +422,7 @@ async function partnerViewRoutes(app: FastifyInstance) {
 
     api.get(
       '/auth/partner-network/my-recruits',
-      { config: { right: R.partner }, schema: { response: envelopeAnswer(is.list(recruitShape)) } },
+      { config: { right: R.partner }, schema: { response: ANSWERS.recruits } },
       async (req, reply) => {
         const me = accessOf(req, R.partner);
         const rows = store.recruitsOf(me.userId).map((a) => {
@@ -539,7 +452,7 @@ async function partnerViewRoutes(app: FastifyInstance) {
         `/auth/partner-network/my-recruits/:id/${action}`,
         {
           config: { right: R.partner },
-          schema: { params: idParam('id'), body: obj({ reason: text(600) }), response: envelopeAnswer(applicationShape) },
+          schema: { params: idParam('id'), body: obj({ reason: text(600) }), response: ANSWERS.decided },
         },
         async (req, reply) => {
           const me = accessOf(req, R.partner);
@@ -562,7 +475,7 @@ async function partnerViewRoutes(app: FastifyInstance) {
 
     api.get(
       '/operation/partner-network/my-network',
-      { config: { right: R.partner }, schema: { response: networkAnswer } },
+      { config: { right: R.partner }, schema: { response: ANSWERS.network } },
       async (req, reply) => {
         const me = accessOf(req, R.partner);
         const p = store.programmeOfPartner(me.userId);
@@ -602,7 +515,7 @@ async function partnerViewRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get('/operation/partner-network/tree', { config: { right: R.tree }, schema: { response: networkAnswer } }, async (req, reply) => {
+    api.get('/operation/partner-network/tree', { config: { right: R.tree }, schema: { response: ANSWERS.network } }, async (req, reply) => {
       const a = accessOf(req, R.tree);
       if (a.user.role !== 'CRM' && !workingForAnother(a)) {
         // An operator sees every business's network at once; inside a client's account, only that one's.
@@ -629,7 +542,7 @@ async function partnerViewRoutes(app: FastifyInstance) {
       '/auth/referral-partner/list',
       {
         config: { right: TEAM_BUSINESS },
-        schema: { response: envelopeAnswer(is.list(is.record({ userId: is.int, referralCode: is.text }))) },
+        schema: { response: ANSWERS.codes },
       },
       async (req, reply) => {
         const rows = users
@@ -646,18 +559,7 @@ async function partnerViewRoutes(app: FastifyInstance) {
       {
         config: { right: DASHBOARD_BUSINESS },
         schema: {
-          response: envelopeAnswer(
-            is.list(
-              is.record({
-                userId: is.int,
-                name: is.text,
-                referredLeads: is.int,
-                commissionEarned: is.num,
-                commissionRate: is.num,
-                revenueCollected: is.nullable(is.num),
-              }),
-            ),
-          ),
+          response: ANSWERS.referralSummary,
         },
       },
       async (req, reply) => {
@@ -677,7 +579,7 @@ async function partnerViewRoutes(app: FastifyInstance) {
     );
 
     // The caller's own figures only: who is asked about comes from the session, never from the request.
-    api.get('/operation/referral/me', { config: { right: R.referralSelf }, schema: { response: referralAnswer } }, async (req, reply) =>
+    api.get('/operation/referral/me', { config: { right: R.referralSelf }, schema: { response: ANSWERS.referral } }, async (req, reply) =>
       ok(reply, referralFigures(ctx, accessOf(req, R.referralSelf).auth.user)),
     );
 
@@ -685,7 +587,7 @@ async function partnerViewRoutes(app: FastifyInstance) {
       '/auth/referral-partner/me',
       {
         config: { right: 'session' },
-        schema: { response: envelopeAnswer(is.record({ userId: is.int, referralCode: orNull, referralPartner: is.bool })) },
+        schema: { response: ANSWERS.referralSelf },
       },
       async (req, reply) => {
         const a = signedIn(req);

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../../http/action_once';
 import { checkAutoRules, parsePastedNumbers, RUN_NUMBERS_MAX, RULE_KEYS, type AutoRules } from '../../stores/rules/voice_batch_rules';
 import { last10, minutesToLegalWindow } from '../../stores/rules/voice_calls';
-import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
+import { VOICE_BATCH_ANSWERS as ANSWERS } from '../../http/answers/voice_batch_answers';
 import { envelope, fail, ok, soft } from '../../http/envelope';
 import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
 import { arr, flag, idParam, int, intOrText, obj, text } from '../../http/schemas';
@@ -40,71 +40,6 @@ function etaMinutes(b: VoiceBatchRow, now: number): number | null {
   const wait = b.status === 'RUNNING' ? minutesToLegalWindow(now) : 0;
   return wait + Math.max(1, Math.ceil((rounds * RUN_ROUND_MS) / 60_000));
 }
-
-/** The answers as the bulk calling and auto-calling screens read them: texts a call did not give are null. */
-const orNull = is.nullable(is.text);
-const when = is.nullable(is.instant);
-const itemShape = is.record({
-  status: is.text,
-  phone: is.text,
-  contactName: orNull,
-  requirement: orNull,
-  leadId: is.nullable(is.int),
-  callId: orNull,
-  callStatus: orNull,
-  duration: is.nullable(is.int),
-  decision: orNull,
-  summary: orNull,
-  outcome: orNull,
-  reason: orNull,
-  message: orNull,
-});
-const batchShape = is.record(
-  {
-    batchId: is.int,
-    name: orNull,
-    status: is.text,
-    agentId: is.text,
-    agentName: orNull,
-    source: is.text,
-    total: is.int,
-    placed: is.int,
-    failed: is.int,
-    pending: is.int,
-    maxConcurrent: is.int,
-    startedAt: when,
-    finishedAt: when,
-    createdAt: is.instant,
-    etaMinutes: is.nullable(is.int),
-    lastError: orNull,
-  },
-  { items: is.list(itemShape), doNotCallSkipped: is.int },
-);
-const batchAnswer = envelopeAnswer(batchShape);
-const queueShape = is.record({
-  id: is.int,
-  callId: orNull,
-  leadId: is.nullable(is.int),
-  contactName: orNull,
-  phone: is.text,
-  status: is.text,
-  attempts: is.int,
-  updatedAt: is.instant,
-  nextAttemptAt: when,
-  message: orNull,
-  reason: orNull,
-  requirement: orNull,
-});
-const autoAnswer = envelopeAnswer(
-  is.record({
-    enabled: is.bool,
-    paused: is.bool,
-    pauseReason: orNull,
-    legalWindowStart: is.text,
-    legalWindowEnd: is.text,
-    revision: is.int,
-  }),
-);
 
 function batchJson(b: VoiceBatchRow, agentName: string | null, now: number, items?: VoiceBatchItemRow[]) {
   return {
@@ -255,20 +190,7 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
         config: { right: VOICE_RUN_RIGHTS.view },
         schema: {
           querystring: obj({ limit: int(1, CALLABLE_MAX) }),
-          response: envelopeAnswer(
-            is.list(
-              is.record({
-                leadId: is.int,
-                name: orNull,
-                phone: is.text,
-                email: orNull,
-                stageName: orNull,
-                ownerName: is.any,
-                followUp: is.any,
-                remarks: orNull,
-              }),
-            ),
-          ),
+          response: ANSWERS.callable,
         },
       },
       async (req, reply) => {
@@ -289,25 +211,21 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(
-      B,
-      { config: { right: VOICE_RUN_RIGHTS.view }, schema: { response: envelopeAnswer(is.list(batchShape)) } },
-      async (req, reply) => {
-        const crmId = req.access.crmId;
-        runs.advance(crmId);
-        return ok(
-          reply,
-          runs.batches(crmId, RUNS_MAX).map((b) => batchJson(b, agentName(crmId, b.agent_id), ctx.now())),
-        );
-      },
-    );
+    api.get(B, { config: { right: VOICE_RUN_RIGHTS.view }, schema: { response: ANSWERS.runs } }, async (req, reply) => {
+      const crmId = req.access.crmId;
+      runs.advance(crmId);
+      return ok(
+        reply,
+        runs.batches(crmId, RUNS_MAX).map((b) => batchJson(b, agentName(crmId, b.agent_id), ctx.now())),
+      );
+    });
 
     api.post(
       B,
       {
         config: { right: VOICE_RUN_RIGHTS.add, tooLarge: RUN_TOO_LARGE },
         bodyLimit: RUN_BODY_LIMIT,
-        schema: { body: createBody, response: batchAnswer },
+        schema: { body: createBody, response: ANSWERS.run },
       },
       async (req, reply) => {
         const crmId = req.access.crmId;
@@ -382,7 +300,7 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
 
     api.get(
       `${B}/:batchId`,
-      { config: { right: VOICE_RUN_RIGHTS.view }, schema: { params: batchParam, response: batchAnswer } },
+      { config: { right: VOICE_RUN_RIGHTS.view }, schema: { params: batchParam, response: ANSWERS.run } },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const b = found(crmId, req.params.batchId);
@@ -393,7 +311,7 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
 
     api.post(
       `${B}/:batchId/start`,
-      { config: { right: VOICE_RUN_RIGHTS.edit }, schema: { params: batchParam, response: batchAnswer } },
+      { config: { right: VOICE_RUN_RIGHTS.edit }, schema: { params: batchParam, response: ANSWERS.run } },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const b = found(crmId, req.params.batchId);
@@ -415,7 +333,7 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
     const change = (path: string, allowed: (b: VoiceBatchRow) => string | null, act: (b: VoiceBatchRow) => void, done: string) =>
       api.post(
         `${B}/:batchId/${path}`,
-        { config: { right: VOICE_RUN_RIGHTS.edit }, schema: { params: batchParam, response: batchAnswer } },
+        { config: { right: VOICE_RUN_RIGHTS.edit }, schema: { params: batchParam, response: ANSWERS.run } },
         async (req, reply) => {
           const crmId = req.access.crmId;
           const b = found(crmId, req.params.batchId);
@@ -452,7 +370,7 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
 
     api.delete(
       `${B}/:batchId`,
-      { config: { right: VOICE_RUN_RIGHTS.remove }, schema: { params: batchParam, response: emptyAnswer } },
+      { config: { right: VOICE_RUN_RIGHTS.remove }, schema: { params: batchParam, response: ANSWERS.removed } },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const b = found(crmId, req.params.batchId);
@@ -488,7 +406,7 @@ function autoCallRoutes(api: KitScope, app: FastifyInstance) {
     return ok(reply, body, message);
   };
 
-  api.get(`${V}/auto-call/config`, { config: { right: VOICE_RUN_RIGHTS.view }, schema: { response: autoAnswer } }, async (req, reply) => {
+  api.get(`${V}/auto-call/config`, { config: { right: VOICE_RUN_RIGHTS.view }, schema: { response: ANSWERS.auto } }, async (req, reply) => {
     const crmId = req.access.crmId;
     auto.advanceQueue(crmId, voice.autoCallEnabled(crmId));
     return sendAuto(reply, crmId);
@@ -496,7 +414,7 @@ function autoCallRoutes(api: KitScope, app: FastifyInstance) {
 
   api.put(
     `${V}/auto-call/config`,
-    { config: { right: VOICE_RUN_RIGHTS.edit }, schema: { body: ruleBody, response: autoAnswer } },
+    { config: { right: VOICE_RUN_RIGHTS.edit }, schema: { body: ruleBody, response: ANSWERS.auto } },
     async (req, reply) => {
       const crmId = req.access.crmId;
       const body = req.body as Record<string, unknown>;
@@ -530,7 +448,7 @@ function autoCallRoutes(api: KitScope, app: FastifyInstance) {
     `${V}/auto-call/queue`,
     {
       config: { right: VOICE_RUN_RIGHTS.view },
-      schema: { querystring: obj({ limit: int(1, QUEUE_MAX) }), response: envelopeAnswer(is.list(queueShape)) },
+      schema: { querystring: obj({ limit: int(1, QUEUE_MAX) }), response: ANSWERS.queue },
     },
     async (req, reply) => {
       const crmId = req.access.crmId;
@@ -544,9 +462,7 @@ function autoCallRoutes(api: KitScope, app: FastifyInstance) {
     {
       config: { right: VOICE_RUN_RIGHTS.view },
       schema: {
-        response: envelopeAnswer(
-          is.record({ queued: is.int, calling: is.int, placedToday: is.int, done: is.int, skipped: is.int, failed: is.int }),
-        ),
+        response: ANSWERS.stats,
       },
     },
     async (req, reply) => {
@@ -561,7 +477,7 @@ function autoCallRoutes(api: KitScope, app: FastifyInstance) {
     `${V}/auto-call/do-not-call`,
     {
       config: { right: VOICE_RUN_RIGHTS.view },
-      schema: { response: envelopeAnswer(is.list(is.record({ id: is.int, phone: is.text, reason: orNull, createdAt: is.instant }))) },
+      schema: { response: ANSWERS.blocked },
     },
     async (req, reply) => {
       return ok(
@@ -577,7 +493,7 @@ function autoCallRoutes(api: KitScope, app: FastifyInstance) {
     `${V}/auto-call/do-not-call`,
     {
       config: { right: VOICE_RUN_RIGHTS.add },
-      schema: { body: obj({ phone: text(30), reason: text(200) }, ['phone']), response: emptyAnswer },
+      schema: { body: obj({ phone: text(30), reason: text(200) }, ['phone']), response: ANSWERS.removed },
     },
     async (req, reply) => {
       const crmId = req.access.crmId;
@@ -593,7 +509,7 @@ function autoCallRoutes(api: KitScope, app: FastifyInstance) {
 
   api.delete(
     `${V}/auto-call/do-not-call/:id`,
-    { config: { right: VOICE_RUN_RIGHTS.remove }, schema: { params: idParam('id'), response: emptyAnswer } },
+    { config: { right: VOICE_RUN_RIGHTS.remove }, schema: { params: idParam('id'), response: ANSWERS.removed } },
     async (req, reply) => {
       if (!auto.unblock(req.access.crmId, Number(req.params.id))) return fail(reply, 404, 'This number is not on the list.');
       return ok(reply, null, 'Number removed from the list');

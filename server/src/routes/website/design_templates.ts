@@ -57,6 +57,43 @@ const templateRow = is.record(
 const websiteAnswer = envelopeAnswer(is.record({ websiteId: is.int }));
 const doneAnswer = envelopeAnswer({ const: true });
 
+/** A template as the template lists read it, with the caller's own use of it. */
+function rowJson(ctx: NuvexContext, t: DesignTemplateRow, a: TemplateAccess, used: Set<number>) {
+  const store = ctx.stores.designTemplates;
+  const websites = ctx.stores.websites;
+  const use = a.operator ? null : store.useOf(a.crmId);
+  const mine = use?.templateId === t.id;
+  const websiteId = mine ? use.websiteId : null;
+  const site = websiteId == null ? null : websites.byId(a.crmId, websiteId);
+  const deploy = websiteId == null ? null : finishDeploy(ctx, a.crmId, websiteId);
+  const row: Record<string, unknown> = {
+    templateClassificationId: t.id,
+    templateClassificationName: t.name,
+    description: t.description,
+    routingUri: t.routing_uri,
+    webTypeResponse: t.web_type_id == null ? null : { webTypeId: t.web_type_id, webName: t.web_type_name ?? '' },
+    businessTypeResponse:
+      t.business_type_id == null ? null : { businessTypeId: t.business_type_id, businessTypeName: t.business_type_name ?? '' },
+    defaultWebsiteId: t.default_website_id,
+    websiteId: site ? site.id : null,
+    isCrmWebsite: mine,
+    hasAnyCrmWebsite: use != null,
+    isPublished: t.is_published === 1,
+    isUsedByClients: used.has(t.id),
+    isSettingsConfigured: !a.operator && ctx.stores.websiteMailSettings.of(a.crmId) != null,
+    publishStatus: deploy?.status ?? null,
+    liveUrl: deploy?.liveUrl ?? null,
+    isActive: true,
+    version: t.version,
+  };
+  // Texts travel as texts or not at all.
+  if (site) row.websiteName = site.website_name;
+  if (t.domain) row.domain = t.domain;
+  if (t.document_upload_id != null) row.documentUploadId = t.document_upload_id;
+  if (t.business_type_name) row.businessType = t.business_type_name;
+  return row;
+}
+
 /** The design templates (template classifications) of the website builder, their websites and the copies made from them. */
 export default async function designTemplateRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
@@ -65,40 +102,6 @@ export default async function designTemplateRoutes(app: FastifyInstance) {
 
   /** The operator's own website: a template whose default website it is stays reserved. */
   const ownSiteOf = (a: TemplateAccess) => a.auth.user.profile.website?.[0]?.websiteId ?? null;
-
-  const rowJson = (t: DesignTemplateRow, a: TemplateAccess, used: Set<number>) => {
-    const use = a.operator ? null : store.useOf(a.crmId);
-    const mine = use?.templateId === t.id;
-    const websiteId = mine ? use.websiteId : null;
-    const site = websiteId == null ? null : websites.byId(a.crmId, websiteId);
-    const deploy = websiteId == null ? null : finishDeploy(ctx, a.crmId, websiteId);
-    const row: Record<string, unknown> = {
-      templateClassificationId: t.id,
-      templateClassificationName: t.name,
-      description: t.description,
-      routingUri: t.routing_uri,
-      webTypeResponse: t.web_type_id == null ? null : { webTypeId: t.web_type_id, webName: t.web_type_name ?? '' },
-      businessTypeResponse:
-        t.business_type_id == null ? null : { businessTypeId: t.business_type_id, businessTypeName: t.business_type_name ?? '' },
-      defaultWebsiteId: t.default_website_id,
-      websiteId: site ? site.id : null,
-      isCrmWebsite: mine,
-      hasAnyCrmWebsite: use != null,
-      isPublished: t.is_published === 1,
-      isUsedByClients: used.has(t.id),
-      isSettingsConfigured: !a.operator && ctx.stores.websiteMailSettings.of(a.crmId) != null,
-      publishStatus: deploy?.status ?? null,
-      liveUrl: deploy?.liveUrl ?? null,
-      isActive: true,
-      version: t.version,
-    };
-    // Texts travel as texts or not at all.
-    if (site) row.websiteName = site.website_name;
-    if (t.domain) row.domain = t.domain;
-    if (t.document_upload_id != null) row.documentUploadId = t.document_upload_id;
-    if (t.business_type_name) row.businessType = t.business_type_name;
-    return row;
-  };
 
   const keyOf = (req: FastifyRequest) => String(req.headers['idempotency-key'] ?? '').trim();
 
@@ -120,7 +123,7 @@ export default async function designTemplateRoutes(app: FastifyInstance) {
         const rows = store.all(TEMPLATE_LIST_MAX).filter((t) => a.operator || t.is_published === 1 || t.id === own);
         return ok(
           reply,
-          rows.map((t) => rowJson(t, a, used)),
+          rows.map((t) => rowJson(ctx, t, a, used)),
         );
       },
     );

@@ -140,75 +140,9 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
   const store = ctx.stores.websites;
   const own = (crmId: number, id: string) => store.byId(crmId, Number(id));
 
-  /** The site ids of a business, from its owner's record. */
-  const websitesOf = (crmId: number): number[] =>
-    (ctx.stores.users.ownerOf(crmId)?.profile.website ?? []).map((w) => w.websiteId).filter((w) => Number.isSafeInteger(w) && w > 0);
-
   await protectedRoutes(app, (api) => {
     partnerLeadsRoute(api, ctx);
-
-    // The site forms' submissions, as the sales desk and the enquiries read them: the leads' own right.
-    api.get(
-      '/operation/isc/websites/templates',
-      {
-        config: { right: leadRight('View') },
-        schema: { querystring: obj({ websiteIds: pattern('^\\d{1,12}(,\\d{1,12}){0,49}$') }), response: ANSWERS.forms },
-      },
-      async (req, reply) => {
-        const acc = req.access;
-        const asked = new Set((req.query.websiteIds ?? '').split(',').map(Number));
-        // Only the business's own sites: another business's site ids give nothing.
-        const own = websitesOf(acc.crmId).filter((w) => asked.has(w));
-        return ok(
-          reply,
-          own.map((w) => ({ templateId: w, templateName: 'Contact form', websiteId: w })),
-        );
-      },
-    );
-
-    api.get(
-      '/operation/isc/website/leads/get',
-      {
-        config: { right: WEB_LEADS_READ },
-        schema: {
-          querystring: obj({
-            page: pattern('^\\d{1,6}$'),
-            size: pattern('^\\d{1,7}$'),
-            templateId: pattern('^\\d{1,12}$'),
-          }),
-          response: ANSWERS.formLeads,
-        },
-      },
-      async (req, reply) => {
-        const acc = req.access;
-        const page = Number(req.query.page ?? 0);
-        const size = Number(req.query.size ?? 50);
-        // A page up to the cap is answered whole; a bigger one is refused rather than cut short.
-        if (size < 1 || size > MAX_WEBSITE_PAGE) return fail(reply, 422, `A page holds 1 to ${MAX_WEBSITE_PAGE} leads.`);
-        // Operators read the platform's own contact book, which has no forms to filter by.
-        const templateId =
-          !isOperator(acc.auth) && req.query.templateId != null && req.query.templateId !== '0' ? Number(req.query.templateId) : null;
-        const r = store.formLeads(acc.crmId, page, size, templateId, websitesOf(acc.crmId)[0] ?? null);
-        return ok(reply, {
-          data: r.data,
-          columns: WebsiteStore.FORM_COLUMNS,
-          page,
-          size,
-          totalElements: r.totalElements,
-          totalPages: Math.ceil(r.totalElements / size),
-        });
-      },
-    );
-
-    // An enquiry of the business's own sites only; one of another business is not found.
-    api.delete(
-      '/operation/isc/website/leads/ai/:id',
-      { config: { right: WEB_LEADS_RIGHTS.delete }, schema: { params: idParam('id'), response: emptyAnswer } },
-      async (req, reply) =>
-        store.deleteFormLead(req.access.crmId, Number(req.params.id))
-          ? ok(reply, null, 'Lead deleted')
-          : fail(reply, 404, 'Lead not found.'),
-    );
+    siteLeadRoutes(api, ctx);
 
     api.get(
       `${P}/list`,
@@ -401,6 +335,75 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
       },
     );
   });
+}
+
+/** The site ids of a business, from its owner's record. */
+const websitesOf = (ctx: NuvexContext, crmId: number): number[] =>
+  (ctx.stores.users.ownerOf(crmId)?.profile.website ?? []).map((w) => w.websiteId).filter((w) => Number.isSafeInteger(w) && w > 0);
+
+/** The site forms' forms and submissions, and deleting one, in the business's own sites only. */
+function siteLeadRoutes(api: KitScope, ctx: NuvexContext) {
+  const store = ctx.stores.websites;
+  // The site forms' submissions, as the sales desk and the enquiries read them: the leads' own right.
+  api.get(
+    '/operation/isc/websites/templates',
+    {
+      config: { right: leadRight('View') },
+      schema: { querystring: obj({ websiteIds: pattern('^\\d{1,12}(,\\d{1,12}){0,49}$') }), response: ANSWERS.forms },
+    },
+    async (req, reply) => {
+      const acc = req.access;
+      const asked = new Set((req.query.websiteIds ?? '').split(',').map(Number));
+      // Only the business's own sites: another business's site ids give nothing.
+      const own = websitesOf(ctx, acc.crmId).filter((w) => asked.has(w));
+      return ok(
+        reply,
+        own.map((w) => ({ templateId: w, templateName: 'Contact form', websiteId: w })),
+      );
+    },
+  );
+
+  api.get(
+    '/operation/isc/website/leads/get',
+    {
+      config: { right: WEB_LEADS_READ },
+      schema: {
+        querystring: obj({
+          page: pattern('^\\d{1,6}$'),
+          size: pattern('^\\d{1,7}$'),
+          templateId: pattern('^\\d{1,12}$'),
+        }),
+        response: ANSWERS.formLeads,
+      },
+    },
+    async (req, reply) => {
+      const acc = req.access;
+      const page = Number(req.query.page ?? 0);
+      const size = Number(req.query.size ?? 50);
+      // A page up to the cap is answered whole; a bigger one is refused rather than cut short.
+      if (size < 1 || size > MAX_WEBSITE_PAGE) return fail(reply, 422, `A page holds 1 to ${MAX_WEBSITE_PAGE} leads.`);
+      // Operators read the platform's own contact book, which has no forms to filter by.
+      const templateId =
+        !isOperator(acc.auth) && req.query.templateId != null && req.query.templateId !== '0' ? Number(req.query.templateId) : null;
+      const r = store.formLeads(acc.crmId, page, size, templateId, websitesOf(ctx, acc.crmId)[0] ?? null);
+      return ok(reply, {
+        data: r.data,
+        columns: WebsiteStore.FORM_COLUMNS,
+        page,
+        size,
+        totalElements: r.totalElements,
+        totalPages: Math.ceil(r.totalElements / size),
+      });
+    },
+  );
+
+  // An enquiry of the business's own sites only; one of another business is not found.
+  api.delete(
+    '/operation/isc/website/leads/ai/:id',
+    { config: { right: WEB_LEADS_RIGHTS.delete }, schema: { params: idParam('id'), response: emptyAnswer } },
+    async (req, reply) =>
+      store.deleteFormLead(req.access.crmId, Number(req.params.id)) ? ok(reply, null, 'Lead deleted') : fail(reply, 404, 'Lead not found.'),
+  );
 }
 
 /** A new site's questionnaire and brief, both written by the AI. */

@@ -10,6 +10,7 @@ import { actionKeyOf } from '../../http/action_once';
 import { sendDigest, sendOnWhatsApp } from '../../http/whatsapp_send';
 import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
 import { envelopeAnswer, is } from '../../http/answer_schemas';
+import { chatFields, chatShape, templateShape, messageShape, sentAnswer, settingsAnswer } from '../../http/answers/whatsapp_agent_answers';
 import { envelope, fail, ok, soft } from '../../http/envelope';
 import { readOneFile } from '../../http/forms';
 import { arr, flag, idParam, int, obj, oneOf, pattern, str, text } from '../../http/schemas';
@@ -78,41 +79,6 @@ const templateJson = (t: WaMetaTemplateRow) => ({
   body: t.body,
   rejectedReason: t.rejected_reason,
 });
-
-/** The answers as the WhatsApp screens read them. */
-const orNull = is.nullable(is.text);
-const chatFields = {
-  id: is.int,
-  clientPhone: is.text,
-  clientName: orNull,
-  handover: is.bool,
-  test: is.bool,
-  lastMessage: orNull,
-  lastMessageAt: is.nullable(is.instant),
-};
-const chatShape = is.record(chatFields);
-const templateShape = is.record({
-  id: is.text,
-  name: is.text,
-  status: is.text,
-  category: is.text,
-  language: is.text,
-  body: is.text,
-  rejectedReason: orNull,
-});
-const messageShape = is.record({ id: is.int, sender: is.text, body: is.text, status: is.text, createdAt: is.instant, error: orNull });
-const sentAnswer = envelopeAnswer(messageShape);
-const settingsAnswer = envelopeAnswer(
-  is.record({
-    enabled: is.bool,
-    agentName: is.text,
-    businessPrompt: is.text,
-    handoverKeywords: is.text,
-    whatsAppConnected: is.bool,
-    whatsAppNumber: orNull,
-    revision: is.int,
-  }),
-);
 
 /** A sent message's state moves on the server clock until WhatsApp reports it read. */
 function statusOf(m: WaAgentMessageRow, now: number): string {
