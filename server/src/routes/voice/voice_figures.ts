@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { ok } from '../../http/envelope';
 import { protectedRoutes } from '../../http/auth_hook';
 import { int, obj } from '../../http/schemas';
@@ -12,6 +13,26 @@ const MINUTES_LIMIT = 1000;
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
+/** The figures as the voice screens read them: the calls' totals with their days and outcomes, the month's minutes, the choices. */
+const statsAnswer = envelopeAnswer(
+  is.record({
+    queuedCalls: is.int,
+    callsByDay: is.list(is.record({})),
+    outcomeBreakdown: is.list(is.record({ outcome: is.text, count: is.int })),
+  }),
+);
+const usageAnswer = envelopeAnswer(
+  is.record({
+    minutesLimit: is.int,
+    minutesUsed: is.num,
+    minutesRemaining: is.num,
+    avgCallSeconds: is.nullable(is.num),
+    renewsAt: is.instant,
+  }),
+);
+const choices = is.list(is.record({ label: is.text, value: is.text }));
+const metaAnswer = envelopeAnswer(is.record({ languages: choices, voices: choices }));
+
 /** The voice figures of the session's business, counted from its calls, and its settings metadata. */
 export default async function voiceFigureRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
@@ -19,7 +40,7 @@ export default async function voiceFigureRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.get(
       `${V}/stats`,
-      { config: { right: VOICE_RIGHTS.view }, schema: { querystring: obj({ days: int(1, 90) }) } },
+      { config: { right: VOICE_RIGHTS.view }, schema: { querystring: obj({ days: int(1, 90) }), response: statsAnswer } },
       async (req, reply) => {
         const crmId = req.access.crmId;
         store.advance(crmId);
@@ -29,7 +50,7 @@ export default async function voiceFigureRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${V}/usage`, { config: { right: VOICE_RIGHTS.view } }, async (req, reply) => {
+    api.get(`${V}/usage`, { config: { right: VOICE_RIGHTS.view }, schema: { response: usageAnswer } }, async (req, reply) => {
       const crmId = req.access.crmId;
       const t = new Date(ctx.now() + IST_MS);
       const monthStart = Date.UTC(t.getUTCFullYear(), t.getUTCMonth(), 1) - IST_MS;
@@ -45,7 +66,7 @@ export default async function voiceFigureRoutes(app: FastifyInstance) {
       });
     });
 
-    api.get(`${V}/meta`, { config: { right: VOICE_RIGHTS.view } }, async (_req, reply) => {
+    api.get(`${V}/meta`, { config: { right: VOICE_RIGHTS.view }, schema: { response: metaAnswer } }, async (_req, reply) => {
       return ok(reply, {
         languages: [
           { label: 'English (India)', value: 'en-IN' },
