@@ -3,6 +3,7 @@ import { aiTurn } from '../../http/refusals';
 import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../../http/action_once';
 import { toneWav } from '../../domain/tone_wav';
 import { VOICE_RETRIGGERABLE, inLegalWindow, last10, voicePlan } from '../../stores/rules/voice_calls';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { envelope, fail, ok, soft } from '../../http/envelope';
 import { protectedRoutes, publicRoutes, signedIn } from '../../http/auth_hook';
 import { int, obj, oneOf, pattern, str, text } from '../../http/schemas';
@@ -32,6 +33,78 @@ const iso = (ms: number) => new Date(ms).toISOString();
 const isFinal = (c: VoiceCallRow) => c.status === c.final_status;
 
 /** The call as the app reads it: what only a finished call has is left out until it ends. */
+/** The answers as the voice screens read them: what a call has not given yet is null. */
+const orNull = is.nullable(is.text);
+const callShape = is.record({
+  callId: is.text,
+  callStatus: is.text,
+  direction: is.text,
+  callType: is.text,
+  origin: orNull,
+  agentId: is.text,
+  agentName: orNull,
+  contactName: orNull,
+  phoneNumber: is.text,
+  toNumber: is.text,
+  fromNumber: is.text,
+  email: orNull,
+  requirement: orNull,
+  leadId: is.nullable(is.int),
+  previousCallId: orNull,
+  duration: is.nullable(is.int),
+  decision: orNull,
+  callOutcome: orNull,
+  leadStatus: orNull,
+  sentiment: orNull,
+  summary: orNull,
+  transcript: orNull,
+  extractedData: is.nullable(is.keyed(is.text)),
+  hasRecording: is.bool,
+  totalCost: is.nullable(is.num),
+  currency: orNull,
+  hidden: is.bool,
+  scheduledFor: is.nullable(is.instant),
+  createdAt: is.instant,
+});
+const ANSWERS = {
+  agents: envelopeAnswer(
+    is.list(
+      is.record({
+        agentId: is.text,
+        agentName: is.text,
+        direction: is.text,
+        voice: orNull,
+        language: orNull,
+        greeting: orNull,
+        model: orNull,
+        hasKnowledge: is.bool,
+        isActive: is.bool,
+        isDefault: is.bool,
+        assignedNumbers: is.list(is.text),
+      }),
+    ),
+  ),
+  numbers: envelopeAnswer(
+    is.list(
+      is.record({
+        number: is.text,
+        status: is.text,
+        direction: is.text,
+        label: orNull,
+        agentId: orNull,
+        agentName: orNull,
+        outboundAgents: is.list(is.record({ id: is.text })),
+        monthlyRate: is.nullable(is.num),
+      }),
+    ),
+  ),
+  page: envelopeAnswer(is.record({ content: is.list(callShape), nextCursor: is.text, hasMore: is.bool }, { totalElements: is.int })),
+  calls: envelopeAnswer(is.list(callShape)),
+  call: envelopeAnswer(callShape),
+  summary: envelopeAnswer(is.record({ summary: is.text, outcome: is.text, decision: is.text, source: is.text, generated: is.bool })),
+  recording: envelopeAnswer(is.record({ url: is.text })),
+};
+
 function callJson(c: VoiceCallRow) {
   const done = isFinal(c);
   const spoke = done && c.duration_s > 0;
@@ -213,7 +286,7 @@ export default async function voiceRoutes(app: FastifyInstance) {
   }
 
   await protectedRoutes(app, (api) => {
-    api.get(`${V}/agents`, { config: { right: VOICE_RIGHTS.view } }, async (req, reply) => {
+    api.get(`${V}/agents`, { config: { right: VOICE_RIGHTS.view }, schema: { response: ANSWERS.agents } }, async (req, reply) => {
       const crmId = req.access.crmId;
       const numbers = store.numbers(crmId);
       const dialling = ctx.stores.voiceAgentsWork.outbound(crmId);
@@ -228,7 +301,7 @@ export default async function voiceRoutes(app: FastifyInstance) {
       );
     });
 
-    api.get(`${V}/numbers`, { config: { right: VOICE_RIGHTS.view } }, async (req, reply) => {
+    api.get(`${V}/numbers`, { config: { right: VOICE_RIGHTS.view }, schema: { response: ANSWERS.numbers } }, async (req, reply) => {
       const dialling = ctx.stores.voiceAgentsWork.outbound(req.access.crmId);
       return ok(
         reply,
@@ -261,6 +334,7 @@ export default async function voiceRoutes(app: FastifyInstance) {
             origin: text(40),
             includeHidden: oneOf('true', 'false'),
           }),
+          response: ANSWERS.page,
         },
       },
       async (req, reply) => {
@@ -296,7 +370,10 @@ export default async function voiceRoutes(app: FastifyInstance) {
 
     api.get(
       `${V}/calls/for-lead`,
-      { config: { right: VOICE_RIGHTS.view }, schema: { querystring: obj({ phone: text(30), leadId: pattern('^\\d{1,12}$') }) } },
+      {
+        config: { right: VOICE_RIGHTS.view },
+        schema: { querystring: obj({ phone: text(30), leadId: pattern('^\\d{1,12}$') }), response: ANSWERS.calls },
+      },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const p = last10(req.query.phone ?? '');
@@ -307,21 +384,29 @@ export default async function voiceRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${V}/calls/:callId`, { config: { right: VOICE_RIGHTS.view }, schema: { params: callIdParam } }, async (req, reply) => {
-      const c = found(req.access.crmId, req.params.callId);
-      return c ? ok(reply, callJson(c)) : fail(reply, 404, 'Call not found');
-    });
+    api.get(
+      `${V}/calls/:callId`,
+      { config: { right: VOICE_RIGHTS.view }, schema: { params: callIdParam, response: ANSWERS.call } },
+      async (req, reply) => {
+        const c = found(req.access.crmId, req.params.callId);
+        return c ? ok(reply, callJson(c)) : fail(reply, 404, 'Call not found');
+      },
+    );
 
-    api.post(`${V}/calls/:callId/sync`, { config: { right: VOICE_RIGHTS.view }, schema: { params: callIdParam } }, async (req, reply) => {
-      const c = found(req.access.crmId, req.params.callId);
-      return c ? ok(reply, callJson(c), 'Latest status pulled') : fail(reply, 404, 'Call not found');
-    });
+    api.post(
+      `${V}/calls/:callId/sync`,
+      { config: { right: VOICE_RIGHTS.view }, schema: { params: callIdParam, response: ANSWERS.call } },
+      async (req, reply) => {
+        const c = found(req.access.crmId, req.params.callId);
+        return c ? ok(reply, callJson(c), 'Latest status pulled') : fail(reply, 404, 'Call not found');
+      },
+    );
 
     api.post(
       `${V}/calls/:callId/hide`,
       {
         config: { right: VOICE_RIGHTS.edit },
-        schema: { params: callIdParam, querystring: obj({ hidden: oneOf('true', 'false') }, ['hidden']) },
+        schema: { params: callIdParam, querystring: obj({ hidden: oneOf('true', 'false') }, ['hidden']), response: ANSWERS.call },
       },
       async (req, reply) => {
         const c = found(req.access.crmId, req.params.callId);
@@ -332,21 +417,25 @@ export default async function voiceRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post(`${V}/calls/:callId/summarize`, { config: { right: VOICE_AI }, schema: { params: callIdParam } }, async (req, reply) => {
-      const caller = req.access;
-      const c = found(caller.crmId, req.params.callId);
-      if (!c) return fail(reply, 404, 'Call not found');
-      if (!isFinal(c) || !c.transcript) return soft(reply, 422, 'This call has no conversation to summarise yet.');
-      if (!aiTurn(req, reply, caller, { prompt: c.transcript })) return reply;
-      const who = c.contact_name || 'The caller';
-      const summary = `${who} talked with ${c.agent_name ?? 'the agent'} about ${c.requirement || 'their enquiry'}. Decision: ${c.decision}.`;
-      store.setSummary(c.id, summary);
-      return ok(reply, { summary, outcome: c.outcome, decision: c.decision, source: 'ai', generated: true }, 'Summary ready');
-    });
+    api.post(
+      `${V}/calls/:callId/summarize`,
+      { config: { right: VOICE_AI }, schema: { params: callIdParam, response: ANSWERS.summary } },
+      async (req, reply) => {
+        const caller = req.access;
+        const c = found(caller.crmId, req.params.callId);
+        if (!c) return fail(reply, 404, 'Call not found');
+        if (!isFinal(c) || !c.transcript) return soft(reply, 422, 'This call has no conversation to summarise yet.');
+        if (!aiTurn(req, reply, caller, { prompt: c.transcript })) return reply;
+        const who = c.contact_name || 'The caller';
+        const summary = `${who} talked with ${c.agent_name ?? 'the agent'} about ${c.requirement || 'their enquiry'}. Decision: ${c.decision}.`;
+        store.setSummary(c.id, summary);
+        return ok(reply, { summary, outcome: c.outcome, decision: c.decision, source: 'ai', generated: true }, 'Summary ready');
+      },
+    );
 
     api.get(
       `${V}/calls/:callId/recording`,
-      { config: { right: VOICE_RIGHTS.view }, schema: { params: callIdParam } },
+      { config: { right: VOICE_RIGHTS.view }, schema: { params: callIdParam, response: ANSWERS.recording } },
       async (req, reply) => {
         const c = found(req.access.crmId, req.params.callId);
         if (!c) return fail(reply, 404, 'Call not found');
@@ -356,14 +445,18 @@ export default async function voiceRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post(`${V}/calls/make`, { config: { right: VOICE_RIGHTS.write }, schema: { body: callBody } }, async (req, reply) => {
-      const crmId = req.access.crmId;
-      return paid(req, reply, 'voice-call', () => place(deps, crmId, signedIn(req).user.id, req.body, null));
-    });
+    api.post(
+      `${V}/calls/make`,
+      { config: { right: VOICE_RIGHTS.write }, schema: { body: callBody, response: ANSWERS.call } },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        return paid(req, reply, 'voice-call', () => place(deps, crmId, signedIn(req).user.id, req.body, null));
+      },
+    );
 
     api.post(
       `${V}/calls/:callId/retrigger`,
-      { config: { right: VOICE_RIGHTS.write }, schema: { params: callIdParam, body: callBody } },
+      { config: { right: VOICE_RIGHTS.write }, schema: { params: callIdParam, body: callBody, response: ANSWERS.call } },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const c = found(crmId, req.params.callId);
@@ -381,7 +474,7 @@ export default async function voiceRoutes(app: FastifyInstance) {
   publicRoutes(app).get(
     `${V}/recordings/:row`,
     {
-      config: { right: 'public' },
+      config: { right: 'public', rawAnswer: 'a WAV recording of the call' },
       schema: { params: obj({ row: pattern('^\\d{1,12}$') }, ['row']), querystring: obj({ ticket: str(80) }) },
     },
     async (req, reply) => {
