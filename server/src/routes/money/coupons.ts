@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { arrOrNull, idParam, int, intOrText, obj, str, text, typed, type TypeOf } from '../../http/schemas';
@@ -57,6 +58,39 @@ const idsOf = (json: string): number[] => {
   } catch {
     return [];
   }
+};
+
+/** The answers as the coupon screens read them. */
+const maybe = is.nullable(is.num);
+const couponShape = is.record({
+  couponsId: is.int,
+  couponCode: is.text,
+  description: is.text,
+  amount: maybe,
+  percentage: maybe,
+  color: is.text,
+  validation: is.nullable(is.instant),
+  businessTypeIds: is.list(is.int),
+  businessTypeNames: is.list(is.text),
+  couponKind: is.text,
+  birthdayWindowDays: is.int,
+  windowHours: maybe,
+  windowDays: maybe,
+  minPriorPurchases: maybe,
+  referrerReward: maybe,
+  usedCount: is.int,
+  usageLimit: maybe,
+  version: is.int,
+  createdAt: is.instant,
+});
+const templateShape = is.record({ templateId: is.int, name: is.text, couponCode: is.text, category: is.text, designJson: is.text });
+const ANSWERS = {
+  coupons: envelopeAnswer(is.list(couponShape)),
+  coupon: envelopeAnswer(couponShape),
+  removed: emptyAnswer,
+  businessTypes: envelopeAnswer(is.list(is.record({ businessTypeId: is.int, businessTypeName: is.text, isActive: is.int }))),
+  templates: envelopeAnswer(is.list(templateShape)),
+  template: envelopeAnswer(templateShape),
 };
 
 function couponJson(r: CouponRow, typeNames: ReadonlyMap<number, string>) {
@@ -168,7 +202,7 @@ export default async function couponRoutes(app: FastifyInstance) {
   const store = app.nuvex.stores.coupons;
   const names = () => new Map(store.businessTypes().map((t) => [t.id, t.name]));
   await protectedRoutes(app, (api) => {
-    api.get(`${P}/get-all`, { config: { right: couponRight('View') } }, async (req, reply) => {
+    api.get(`${P}/get-all`, { config: { right: couponRight('View') }, schema: { response: ANSWERS.coupons } }, async (req, reply) => {
       const n = names();
       return ok(
         reply,
@@ -176,42 +210,50 @@ export default async function couponRoutes(app: FastifyInstance) {
       );
     });
 
-    api.post(`${P}/save`, { config: { right: couponRight('Add', 'Edit') }, schema: { body: saveBody } }, async (req, reply) => {
-      const acc = req.access as CouponAccess;
-      const rawId = req.body.couponsId;
-      const id = rawId == null || rawId === '' ? null : /^\d{1,15}$/.test(String(rawId)) ? Number(rawId) : NaN;
-      if (Number.isNaN(id)) return soft(reply, 422, 'This coupon id is not one.');
-      if (!acc.may(id == null ? 'Add' : 'Edit')) return fail(reply, 403, 'You do not have permission to do this.');
-      const f = fieldsOf(req.body, store, acc);
-      if (typeof f === 'string') return soft(reply, 422, f);
-      let out;
-      if (id == null) {
-        const ref = (req.body.clientRequestId ?? '').trim();
-        if (ref.length < 8) return soft(reply, 422, 'A new coupon needs its client request id.');
-        out = store.create(acc.crmId, signedIn(req).user.id, f, ref);
-      } else {
-        const version = req.body.version;
-        if (version == null) return soft(reply, 422, 'An edit needs the version of the coupon it changes.');
-        out = store.update(acc.crmId, id, version, f);
-      }
-      if ('problem' in out) {
-        if (out.problem === 'code-taken') return soft(reply, 422, CODE_TAKEN);
-        if (out.problem === 'missing') return fail(reply, 404, 'This coupon could not be found.');
-        return fail(reply, 409, STALE_EDIT);
-      }
-      return ok(reply, couponJson(out.row, names()), id == null ? 'Coupon created' : 'Coupon updated');
-    });
+    api.post(
+      `${P}/save`,
+      { config: { right: couponRight('Add', 'Edit') }, schema: { body: saveBody, response: ANSWERS.coupon } },
+      async (req, reply) => {
+        const acc = req.access as CouponAccess;
+        const rawId = req.body.couponsId;
+        const id = rawId == null || rawId === '' ? null : /^\d{1,15}$/.test(String(rawId)) ? Number(rawId) : NaN;
+        if (Number.isNaN(id)) return soft(reply, 422, 'This coupon id is not one.');
+        if (!acc.may(id == null ? 'Add' : 'Edit')) return fail(reply, 403, 'You do not have permission to do this.');
+        const f = fieldsOf(req.body, store, acc);
+        if (typeof f === 'string') return soft(reply, 422, f);
+        let out;
+        if (id == null) {
+          const ref = (req.body.clientRequestId ?? '').trim();
+          if (ref.length < 8) return soft(reply, 422, 'A new coupon needs its client request id.');
+          out = store.create(acc.crmId, signedIn(req).user.id, f, ref);
+        } else {
+          const version = req.body.version;
+          if (version == null) return soft(reply, 422, 'An edit needs the version of the coupon it changes.');
+          out = store.update(acc.crmId, id, version, f);
+        }
+        if ('problem' in out) {
+          if (out.problem === 'code-taken') return soft(reply, 422, CODE_TAKEN);
+          if (out.problem === 'missing') return fail(reply, 404, 'This coupon could not be found.');
+          return fail(reply, 409, STALE_EDIT);
+        }
+        return ok(reply, couponJson(out.row, names()), id == null ? 'Coupon created' : 'Coupon updated');
+      },
+    );
 
-    api.put(`${P}/delete/:id`, { config: { right: couponRight('Delete') }, schema: { params: idParam('id') } }, async (req, reply) => {
-      if (!store.delete(req.access.crmId, Number(req.params.id))) return fail(reply, 404, 'This coupon could not be found.');
-      return ok(reply, null, 'Coupon deleted');
-    });
+    api.put(
+      `${P}/delete/:id`,
+      { config: { right: couponRight('Delete') }, schema: { params: idParam('id'), response: ANSWERS.removed } },
+      async (req, reply) => {
+        if (!store.delete(req.access.crmId, Number(req.params.id))) return fail(reply, 404, 'This coupon could not be found.');
+        return ok(reply, null, 'Coupon deleted');
+      },
+    );
 
     api.get(
       `${P}/validate/:code`,
       {
         config: { right: couponRight('View') },
-        schema: { params: obj({ code: str(40) }, ['code']), querystring: obj({ packageTypeId: text(16) }) },
+        schema: { params: obj({ code: str(40) }, ['code']), querystring: obj({ packageTypeId: text(16) }), response: ANSWERS.coupon },
       },
       async (req, reply) => {
         const code = req.params.code.trim().toUpperCase();
@@ -226,26 +268,38 @@ export default async function couponRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get('/operation/business-type/get-all', { config: { right: couponRight('View') } }, async (_req, reply) => {
-      return ok(
-        reply,
-        store.businessTypes().map((t) => ({ businessTypeId: t.id, businessTypeName: t.name, isActive: t.is_active })),
-      );
-    });
+    api.get(
+      '/operation/business-type/get-all',
+      { config: { right: couponRight('View') }, schema: { response: ANSWERS.businessTypes } },
+      async (_req, reply) => {
+        return ok(
+          reply,
+          store.businessTypes().map((t) => ({ businessTypeId: t.id, businessTypeName: t.name, isActive: t.is_active })),
+        );
+      },
+    );
 
-    api.get(`${T}/get-all`, { config: { right: couponRight('View') } }, async (req, reply) => {
+    api.get(`${T}/get-all`, { config: { right: couponRight('View') }, schema: { response: ANSWERS.templates } }, async (req, reply) => {
       return ok(reply, store.templates(req.access.crmId, TEMPLATE_LIST_MAX).map(templateJson));
     });
 
-    api.get(`${T}/:id`, { config: { right: couponRight('View') }, schema: { params: idParam('id') } }, async (req, reply) => {
-      const t = store.template(req.access.crmId, Number(req.params.id));
-      return t ? ok(reply, templateJson(t)) : fail(reply, 404, 'This saved template could not be found.');
-    });
+    api.get(
+      `${T}/:id`,
+      { config: { right: couponRight('View') }, schema: { params: idParam('id'), response: ANSWERS.template } },
+      async (req, reply) => {
+        const t = store.template(req.access.crmId, Number(req.params.id));
+        return t ? ok(reply, templateJson(t)) : fail(reply, 404, 'This saved template could not be found.');
+      },
+    );
 
-    api.put(`${T}/delete/:id`, { config: { right: couponRight('Delete') }, schema: { params: idParam('id') } }, async (req, reply) => {
-      if (!store.deleteTemplate(req.access.crmId, Number(req.params.id)))
-        return fail(reply, 404, 'This saved template could not be found.');
-      return ok(reply, null, 'Deleted');
-    });
+    api.put(
+      `${T}/delete/:id`,
+      { config: { right: couponRight('Delete') }, schema: { params: idParam('id'), response: ANSWERS.removed } },
+      async (req, reply) => {
+        if (!store.deleteTemplate(req.access.crmId, Number(req.params.id)))
+          return fail(reply, 404, 'This saved template could not be found.');
+        return ok(reply, null, 'Deleted');
+      },
+    );
   });
 }
