@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { jsonAnswer, is } from '../../http/answer_schemas';
 import { aiTurn } from '../../http/refusals';
 import type { AuthInfo, NuvexContext } from '../../context';
 import { AI_NOT_ALLOWED, aiRight, menuRight, type AiRight } from '../../budgets/ai_gate';
@@ -125,38 +126,45 @@ const ANSWERERS: readonly Answerer[] = [
 const mayDraftFor = (a: AuthInfo, request: string) =>
   templatePromptChannels(request).some((ch) => menuRight(CHANNELS[ch].menuKey, CHANNELS[ch].addRight, 'Edit')(a));
 
+/** The generator answers in its own plain JSON, outside the envelope: the text written, or why none was. */
+const generatedAnswer = jsonAnswer(is.record({ error: is.nullable(is.text), result: is.nullable(is.text) }));
+
 const mayAsk: AiRight = (a: AuthInfo) => ANSWERERS.some((w) => w.right(a));
 
 /** The AI text generator: a reply written from the prompt's facts, by the answerer of its kind. */
 export default async function aiGenerateRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
-    api.post('/operation/ai/generate', { config: { right: aiRight(mayAsk, 'AI texts') } }, async (req, reply) => {
-      const caller = req.access;
-      let request: string;
-      try {
-        const parts = await readForm(req, { fileSize: MAX_REFERENCE_BYTES, files: 1, fields: 4, fieldSize: MAX_AI_REQUEST });
-        request = parts.find((p) => p.name === 'request' && p.filename == null)?.data.toString('utf8') ?? '';
-      } catch (e) {
-        if (e instanceof FormError) return reply.code(e.status).send({ error: e.message, result: null });
-        throw e;
-      }
-      if (!request.trim()) return reply.code(400).send({ error: 'Send the prompt as "request".', result: null });
-      const answerer = ANSWERERS.find((w) => w.matches(request))!;
-      if (!answerer.right(caller.auth)) return fail(reply, 403, AI_NOT_ALLOWED);
-      // A template prompt is asked for its own channel: the right must hold there, not on another channel.
-      if (answerer.matches === isTemplatePrompt && !mayDraftFor(caller.auth, request)) return fail(reply, 403, AI_NOT_ALLOWED);
-      const windows = req.server.nuvex.stores.windows;
-      const own = answerer.budget?.(caller.auth.user.id);
-      if (own) {
-        const wait = windows.waitFor(own.bucket, own.limit, own.windowMs);
-        if (wait > 0) {
-          reply.header('retry-after', String(wait));
-          return fail(reply, 429, COUPON_IDEAS_BUSY);
+    api.post(
+      '/operation/ai/generate',
+      { config: { right: aiRight(mayAsk, 'AI texts') }, schema: { response: generatedAnswer } },
+      async (req, reply) => {
+        const caller = req.access;
+        let request: string;
+        try {
+          const parts = await readForm(req, { fileSize: MAX_REFERENCE_BYTES, files: 1, fields: 4, fieldSize: MAX_AI_REQUEST });
+          request = parts.find((p) => p.name === 'request' && p.filename == null)?.data.toString('utf8') ?? '';
+        } catch (e) {
+          if (e instanceof FormError) return reply.code(e.status).send({ error: e.message, result: null });
+          throw e;
         }
-      }
-      if (!aiTurn(req, reply, caller, { prompt: request })) return reply;
-      if (own) windows.take([own]);
-      return reply.code(200).send({ error: null, result: answerer.answer(request, req.server.nuvex) });
-    });
+        if (!request.trim()) return reply.code(400).send({ error: 'Send the prompt as "request".', result: null });
+        const answerer = ANSWERERS.find((w) => w.matches(request))!;
+        if (!answerer.right(caller.auth)) return fail(reply, 403, AI_NOT_ALLOWED);
+        // A template prompt is asked for its own channel: the right must hold there, not on another channel.
+        if (answerer.matches === isTemplatePrompt && !mayDraftFor(caller.auth, request)) return fail(reply, 403, AI_NOT_ALLOWED);
+        const windows = req.server.nuvex.stores.windows;
+        const own = answerer.budget?.(caller.auth.user.id);
+        if (own) {
+          const wait = windows.waitFor(own.bucket, own.limit, own.windowMs);
+          if (wait > 0) {
+            reply.header('retry-after', String(wait));
+            return fail(reply, 429, COUPON_IDEAS_BUSY);
+          }
+        }
+        if (!aiTurn(req, reply, caller, { prompt: request })) return reply;
+        if (own) windows.take([own]);
+        return reply.code(200).send({ error: null, result: answerer.answer(request, req.server.nuvex) });
+      },
+    );
   });
 }
