@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { envelopeAnswer, is, type AnswerSchema } from '../../http/answer_schemas';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
+import { templateShape } from '../../http/answers/template_answers';
 import { fail, ok, soft } from '../../http/envelope';
 import { accessOf, protectedRoutes, type KitScope } from '../../http/auth_hook';
 import { int, intOrText, obj, oneOf, pattern, text } from '../../http/schemas';
@@ -39,25 +40,6 @@ const DAY = 86_400_000;
 
 /** The answers as the templates and rules screens read them. */
 const textOrNull = is.nullable(is.text);
-/** A template of one channel: its id under the channel's own key, and a subject and reply-to for e-mail only. */
-const templateShape = (c: ChannelFacts): AnswerSchema =>
-  is.record(
-    {
-      [c.idKey]: is.int,
-      name: is.text,
-      description: is.text,
-      fromName: is.text,
-      content: is.text,
-      templateType: is.text,
-      status: is.text,
-      isActive: is.bool,
-      crmId: is.nullable(is.int),
-      preBuiltTemplatesId: is.int,
-      lastUpdated: is.instant,
-      revision: is.int,
-    },
-    { subject: is.text, replyTo: is.text },
-  );
 const preBuiltShape = is.record(
   {
     preBuiltTemplatesId: is.int,

@@ -1,5 +1,7 @@
 import { refuse } from '../../http/refusals';
 import type { FastifyInstance } from 'fastify';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
+import { templateShape } from '../../http/answers/template_answers';
 import { fail, ok, soft, envelope } from '../../http/envelope';
 import { actionKeyOf } from '../../http/action_once';
 import { sendDigest, sendOnWhatsApp } from '../../http/whatsapp_send';
@@ -72,7 +74,10 @@ function waTemplateRoutes(api: KitScope, ctx: NuvexContext): void {
   });
   api.get(
     `${AUTOMATION}/${c.segment}/get-all`,
-    { config: { right: WHATSAPP_TEMPLATE_RIGHTS.view }, schema: { querystring: obj({ isActive: oneOf('true', 'false') }) } },
+    {
+      config: { right: WHATSAPP_TEMPLATE_RIGHTS.view },
+      schema: { querystring: obj({ isActive: oneOf('true', 'false') }), response: envelopeAnswer(is.list(templateShape(c))) },
+    },
     async (req, reply) =>
       ok(
         reply,
@@ -81,7 +86,11 @@ function waTemplateRoutes(api: KitScope, ctx: NuvexContext): void {
   );
   api.post(
     `${AUTOMATION}/${c.segment}/save`,
-    { config: { right: WHATSAPP_TEMPLATE_RIGHTS.save }, bodyLimit: TEMPLATE_BODY_LIMIT, schema: { body: templateSaveBody(c) } },
+    {
+      config: { right: WHATSAPP_TEMPLATE_RIGHTS.save },
+      bodyLimit: TEMPLATE_BODY_LIMIT,
+      schema: { body: templateSaveBody(c), response: envelopeAnswer(templateShape(c)) },
+    },
     async (req, reply) =>
       answerTemplate(
         reply,
@@ -95,11 +104,24 @@ function waTemplateRoutes(api: KitScope, ctx: NuvexContext): void {
     `${AUTOMATION}/${c.segment}/activate-deactivate-all/:id/:state`,
     {
       config: { right: WHATSAPP_TEMPLATE_RIGHTS.edit },
-      schema: { params: obj({ id: pattern('^\\d{1,12}$'), state: oneOf('true', 'false') }, ['id', 'state']) },
+      schema: {
+        params: obj({ id: pattern('^\\d{1,12}$'), state: oneOf('true', 'false') }, ['id', 'state']),
+        response: envelopeAnswer(templateShape(c)),
+      },
     },
     async (req, reply) => answerTemplate(reply, switchTemplate(c, book(req.access.crmId), req.params.id, req.params.state)),
   );
 }
+
+/** The contact diary and the sends as the WhatsApp screens read them; a diary with no one in it answers 204 in the envelope. */
+const contactShape = is.record({ contactId: is.int, name: is.text, phone: is.text, email: is.text, notes: is.text, revision: is.int });
+const ANSWERS = {
+  contacts: envelopeAnswer(is.list(contactShape)),
+  contact: envelopeAnswer(contactShape),
+  removed: emptyAnswer,
+  media: envelopeAnswer(is.record({ mediaId: is.text, mediaCategory: is.text })),
+  sent: envelopeAnswer(is.record({ messageId: is.text, toPhone: is.text, status: is.text })),
+};
 
 const contactJson = (c: WaContactRow) => ({
   contactId: c.id,
@@ -147,7 +169,7 @@ export default async function whatsappRoutes(app: FastifyInstance) {
       `${AUTOMATION}/contacts/get-all`,
       {
         config: { right: WHATSAPP_RIGHTS.view },
-        schema: { querystring: obj({ page: pattern('^\\d{1,6}$'), size: pattern('^\\d{1,4}$') }) },
+        schema: { querystring: obj({ page: pattern('^\\d{1,6}$'), size: pattern('^\\d{1,4}$') }), response: ANSWERS.contacts },
       },
       async (req, reply) => {
         const size = Math.min(CONTACTS_PAGE_MAX, Math.max(1, Number(req.query.size ?? CONTACTS_PAGE_MAX)));
@@ -163,6 +185,7 @@ export default async function whatsappRoutes(app: FastifyInstance) {
         config: { right: WHATSAPP_RIGHTS.add },
         schema: {
           body: obj({ contactId: intOrText(), name: text(120), phone: text(40), email: text(254), notes: text(1000) }, ['name']),
+          response: ANSWERS.contact,
         },
       },
       async (req, reply) => {
@@ -190,7 +213,7 @@ export default async function whatsappRoutes(app: FastifyInstance) {
 
     api.put(
       `${AUTOMATION}/contacts/delete/:id`,
-      { config: { right: WHATSAPP_RIGHTS.delete }, schema: { params: idParam('id') } },
+      { config: { right: WHATSAPP_RIGHTS.delete }, schema: { params: idParam('id'), response: ANSWERS.removed } },
       async (req, reply) => {
         const id = wholeId(req.params.id);
         if (id == null || !wa.deleteContact(req.access.crmId, id)) return fail(reply, 404, 'No such contact.');
@@ -198,72 +221,80 @@ export default async function whatsappRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post(`${SEND}/upload-media`, { config: { right: WHATSAPP_RIGHTS.add } }, async (req, reply) => {
-      const a = signedIn(req);
-      if (!req.isMultipart()) return fail(reply, 415, 'Send the file as multipart/form-data with a "file" part.');
-      const refused = takeUploadTurn(ctx, a);
-      if (refused) return refuse(reply, refused);
-      const read = await readOneFile(req, reply, {
-        fileSize: LARGEST_MEDIA,
-        fields: 5,
-        tooLarge: 'That file is too large for WhatsApp (the limit is 100 MB).',
-        missing: 'Choose a file to send.',
-      });
-      if (read.sent) return read.sent;
-      const { file } = read;
-      const fileName = cleanFileName(file.filename);
-      const kind = kindOfFile(fileName);
-      if (!kind) return fail(reply, 415, 'WhatsApp cannot send this kind of file.');
-      if (file.data.length > kind.maxBytes)
-        return fail(reply, 413, `That ${kind.category} is too large for WhatsApp (the limit is ${kind.maxBytes / 1024 ** 2} MB).`);
-      const saved = wa.addMedia(req.access.crmId, a.user.id, kind.category, fileName, file.data.length);
-      return ok(reply, { mediaId: saved.media_id, mediaCategory: saved.category }, 'File uploaded');
-    });
+    api.post(
+      `${SEND}/upload-media`,
+      { config: { right: WHATSAPP_RIGHTS.add }, schema: { response: ANSWERS.media } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        if (!req.isMultipart()) return fail(reply, 415, 'Send the file as multipart/form-data with a "file" part.');
+        const refused = takeUploadTurn(ctx, a);
+        if (refused) return refuse(reply, refused);
+        const read = await readOneFile(req, reply, {
+          fileSize: LARGEST_MEDIA,
+          fields: 5,
+          tooLarge: 'That file is too large for WhatsApp (the limit is 100 MB).',
+          missing: 'Choose a file to send.',
+        });
+        if (read.sent) return read.sent;
+        const { file } = read;
+        const fileName = cleanFileName(file.filename);
+        const kind = kindOfFile(fileName);
+        if (!kind) return fail(reply, 415, 'WhatsApp cannot send this kind of file.');
+        if (file.data.length > kind.maxBytes)
+          return fail(reply, 413, `That ${kind.category} is too large for WhatsApp (the limit is ${kind.maxBytes / 1024 ** 2} MB).`);
+        const saved = wa.addMedia(req.access.crmId, a.user.id, kind.category, fileName, file.data.length);
+        return ok(reply, { mediaId: saved.media_id, mediaCategory: saved.category }, 'File uploaded');
+      },
+    );
 
-    api.post(`${SEND}/send`, { config: { right: WHATSAPP_RIGHTS.add }, schema: { body: sendBody } }, async (req, reply) => {
-      const a = signedIn(req);
-      const crmId = req.access.crmId;
-      const key = actionKeyOf(req);
-      if (key == null) return fail(reply, 400, 'An Idempotency-Key header is required');
-      const b = req.body;
-      const digits = whatsAppDigits(b.toPhone ?? '');
-      if (!digits) return soft(reply, 422, 'This number cannot be reached on WhatsApp.');
+    api.post(
+      `${SEND}/send`,
+      { config: { right: WHATSAPP_RIGHTS.add }, schema: { body: sendBody, response: ANSWERS.sent } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const crmId = req.access.crmId;
+        const key = actionKeyOf(req);
+        if (key == null) return fail(reply, 400, 'An Idempotency-Key header is required');
+        const b = req.body;
+        const digits = whatsAppDigits(b.toPhone ?? '');
+        if (!digits) return soft(reply, 422, 'This number cannot be reached on WhatsApp.');
 
-      // What the message is made of; the template's text and the file's kind are the server's own.
-      let body = '';
-      let templateId: number | null = null;
-      let mediaId: string | null = null;
-      let caption: string | null = null;
-      let fileName: string | null = null;
-      if (b.type === 'text') {
-        body = (b.messageBody ?? '').trim();
-        if (!body) return soft(reply, 422, 'Type a message to send.');
-      } else if (b.type === 'template') {
-        const t = wholeId(b.templateId) == null ? null : wa.activeTemplate(crmId, wholeId(b.templateId)!);
-        if (!t) return fail(reply, 404, 'No such WhatsApp template.');
-        templateId = t.id;
-        body = t.content;
-      } else {
-        const m = b.mediaId ? wa.media(crmId, b.mediaId.trim()) : null;
-        if (!m) return fail(reply, 404, 'No such file. Upload it again.');
-        if (m.category !== b.type) return soft(reply, 422, `This file is sent as ${m.category}.`);
-        mediaId = m.media_id;
-        caption = m.category === 'audio' ? null : (b.caption ?? '').trim() || null;
-        fileName = m.category === 'document' ? m.file_name || null : null;
-      }
-      const digest = sendDigest([digits, b.type, body, templateId, mediaId, caption, fileName]);
+        // What the message is made of; the template's text and the file's kind are the server's own.
+        let body = '';
+        let templateId: number | null = null;
+        let mediaId: string | null = null;
+        let caption: string | null = null;
+        let fileName: string | null = null;
+        if (b.type === 'text') {
+          body = (b.messageBody ?? '').trim();
+          if (!body) return soft(reply, 422, 'Type a message to send.');
+        } else if (b.type === 'template') {
+          const t = wholeId(b.templateId) == null ? null : wa.activeTemplate(crmId, wholeId(b.templateId)!);
+          if (!t) return fail(reply, 404, 'No such WhatsApp template.');
+          templateId = t.id;
+          body = t.content;
+        } else {
+          const m = b.mediaId ? wa.media(crmId, b.mediaId.trim()) : null;
+          if (!m) return fail(reply, 404, 'No such file. Upload it again.');
+          if (m.category !== b.type) return soft(reply, 422, `This file is sent as ${m.category}.`);
+          mediaId = m.media_id;
+          caption = m.category === 'audio' ? null : (b.caption ?? '').trim() || null;
+          fileName = m.category === 'document' ? m.file_name || null : null;
+        }
+        const digest = sendDigest([digits, b.type, body, templateId, mediaId, caption, fileName]);
 
-      return sendOnWhatsApp(reply, wa, ctx.stores.windows, {
-        crmId,
-        userId: a.user.id,
-        key,
-        digest,
-        message: { toPhone: digits, type: b.type, body, templateId, mediaId, caption, fileName },
-        answer: (id) => ({
-          status: 200,
-          body: envelope(200, 'Sent via WhatsApp Business API', { messageId: `wamid.${id}`, toPhone: digits, status: 'SENT' }),
-        }),
-      });
-    });
+        return sendOnWhatsApp(reply, wa, ctx.stores.windows, {
+          crmId,
+          userId: a.user.id,
+          key,
+          digest,
+          message: { toPhone: digits, type: b.type, body, templateId, mediaId, caption, fileName },
+          answer: (id) => ({
+            status: 200,
+            body: envelope(200, 'Sent via WhatsApp Business API', { messageId: `wamid.${id}`, toPhone: digits, status: 'SENT' }),
+          }),
+        });
+      },
+    );
   });
 }
