@@ -15,7 +15,10 @@ export const mount: RouteMount = 'site';
 export default async function paymentReturnRoutes(app: FastifyInstance) {
   app.get(
     RETURN_PATH,
-    { config: { right: 'public' }, schema: { querystring: { type: 'object', additionalProperties: true } } },
+    {
+      config: { right: 'public', rawAnswer: 'the HTML page a checkout returns to' },
+      schema: { querystring: { type: 'object', additionalProperties: true } },
+    },
     async (_req, reply) =>
       reply
         .type('text/html')
@@ -23,5 +26,7 @@ export default async function paymentReturnRoutes(app: FastifyInstance) {
           `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Payment</title></head><body><p>Returning to the app…</p><script src="${RETURN_PATH}.js"></script></body></html>`,
         ),
   );
-  app.get(`${RETURN_PATH}.js`, { config: { right: 'public' } }, async (_req, reply) => reply.type('text/javascript').send(SCRIPT));
+  app.get(`${RETURN_PATH}.js`, { config: { right: 'public', rawAnswer: 'the script of that page' } }, async (_req, reply) =>
+    reply.type('text/javascript').send(SCRIPT),
+  );
 }
