@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { envelopeAnswer, is, jsonAnswer } from '../../http/answer_schemas';
 import { fail, ok } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { localHostsOnly } from '../../http/local_only';
@@ -19,12 +20,16 @@ export const mount: RouteMount = { api: 'devOutbox' };
 export default async function devOutboxRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   localHostsOnly(app);
-  app.get('/__dev/outbox', { config: { right: 'public' } }, async () => ({ messages: ctx.outbox }));
+  app.get(
+    '/__dev/outbox',
+    { config: { right: 'public' }, schema: { response: jsonAnswer(is.record({ messages: is.list(is.record({})) })) } },
+    async () => ({ messages: ctx.outbox }),
+  );
   // Makes a notification to watch it arrive on a phone: an owner for its own business, an operator for any.
   await protectedRoutes(app, (api) => {
     api.post<{ Body: { crmId?: number; type?: string; title?: string; message?: string; invoiceId?: number } }>(
       '/__dev/notifications',
-      { config: { right: 'session' }, schema: { body: notificationBody } },
+      { config: { right: 'session' }, schema: { body: notificationBody, response: envelopeAnswer(is.record({ eventId: is.any })) } },
       async (req, reply) => {
         const a = signedIn(req);
         const u = a.user;

@@ -1,8 +1,26 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok } from '../../http/envelope';
 import { FormError, readForm } from '../../http/forms';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { anyObject } from '../../http/schemas';
+
+/** The echo as the connectivity check reads it: who called, how, and what arrived. */
+const echoAnswer = envelopeAnswer(
+  is.record(
+    {
+      method: is.text,
+      query: is.record({}),
+      userMasterId: is.int,
+      stepUp: is.bool,
+      contentType: is.nullable(is.text),
+      cacheControl: is.nullable(is.text),
+      pragma: is.nullable(is.text),
+      at: is.num,
+    },
+    { parts: is.list(is.record({ name: is.text, size: is.int })) },
+  ),
+);
 
 /**
  * A guarded echo used by the app's connectivity check, the client tests and
@@ -40,12 +58,24 @@ export default async function diagnosticsRoutes(app: FastifyInstance) {
         ...(parts ? { parts } : {}),
       });
     };
-    const schema = { querystring: anyObject, body: { anyOf: [anyObject, { type: 'null' }] } };
-    api.get('/operation/diagnostics/echo', { config: { right: 'session' }, schema: { querystring: anyObject } }, echo);
+    const schema = { querystring: anyObject, body: { anyOf: [anyObject, { type: 'null' }] }, response: echoAnswer };
+    api.get(
+      '/operation/diagnostics/echo',
+      { config: { right: 'session' }, schema: { querystring: anyObject, response: echoAnswer } },
+      echo,
+    );
     api.post('/operation/diagnostics/echo', { config: { right: 'session' }, schema }, echo);
-    api.get('/operation/diagnostics/echo/*', { config: { right: 'session' }, schema: { querystring: anyObject } }, echo);
+    api.get(
+      '/operation/diagnostics/echo/*',
+      { config: { right: 'session' }, schema: { querystring: anyObject, response: echoAnswer } },
+      echo,
+    );
   });
 
   // A public read: no token needed, and a 401 on it means nothing to the session.
-  app.get('/template/public/diagnostics', { config: { right: 'public' } }, async (_req, reply) => ok(reply, { public: true }));
+  app.get(
+    '/template/public/diagnostics',
+    { config: { right: 'public' }, schema: { response: envelopeAnswer(is.record({ public: is.bool })) } },
+    async (_req, reply) => ok(reply, { public: true }),
+  );
 }
