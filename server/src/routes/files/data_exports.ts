@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, failCode, ok } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { int, obj, text } from '../../http/schemas';
@@ -22,7 +23,10 @@ export default async function dataExportRoutes(app: FastifyInstance) {
       {
         // Which right an export needs is named by the list in its body, checked below.
         config: { right: 'session' },
-        schema: { body: obj({ scope: text(40), rows: int(0, MAX_ROWS) }, ['scope', 'rows']) },
+        schema: {
+          body: obj({ scope: text(40), rows: int(0, MAX_ROWS) }, ['scope', 'rows']),
+          response: envelopeAnswer(is.record({ id: is.int, scope: is.text, rows: is.int })),
+        },
       },
       async (req, reply) => {
         const a = signedIn(req);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { ok } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { BUSINESS_MONEY } from '../../rights/ledger_rights';
@@ -9,6 +10,33 @@ const LIST_MAX = 500;
 
 const iso = (ms: number) => new Date(ms).toISOString();
 const rupees = (paise: number | null) => (paise == null ? null : paise / 100);
+
+/** The two lists as the ledger screen reads them: amounts in rupees, texts left empty as null. */
+const orNull = is.nullable(is.text);
+const money = {
+  amount: is.nullable(is.num),
+  deductedAmount: is.nullable(is.num),
+  direction: is.text,
+  status: is.text,
+  occurredAt: is.instant,
+};
+const crmAnswer = envelopeAnswer(
+  is.list(
+    is.record({
+      id: is.int,
+      category: is.text,
+      title: is.text,
+      description: orNull,
+      counterparty: orNull,
+      reference: is.text,
+      purpose: orNull,
+      ...money,
+    }),
+  ),
+);
+const accountAnswer = envelopeAnswer(
+  is.list(is.record({ id: is.int, source: is.text, title: is.text, reference: is.text, paymentId: orNull, ...money })),
+);
 
 function crmJson(t: CrmTransaction) {
   return {
@@ -46,11 +74,19 @@ function accountJson(t: AccountTransaction) {
 export default async function moneyLedgerRoutes(app: FastifyInstance) {
   const ledger = app.nuvex.stores.moneyLedger;
   await protectedRoutes(app, (api) => {
-    api.get('/operation/crm-transactions/mine', { config: { right: BUSINESS_MONEY } }, async (req, reply) => {
-      return ok(reply, ledger.crmTransactions(req.access.crmId, LIST_MAX).map(crmJson));
-    });
-    api.get('/operation/platform-invoice/my-transactions', { config: { right: 'session' } }, async (req, reply) => {
-      return ok(reply, ledger.accountTransactions(signedIn(req).user.id, LIST_MAX).map(accountJson));
-    });
+    api.get(
+      '/operation/crm-transactions/mine',
+      { config: { right: BUSINESS_MONEY }, schema: { response: crmAnswer } },
+      async (req, reply) => {
+        return ok(reply, ledger.crmTransactions(req.access.crmId, LIST_MAX).map(crmJson));
+      },
+    );
+    api.get(
+      '/operation/platform-invoice/my-transactions',
+      { config: { right: 'session' }, schema: { response: accountAnswer } },
+      async (req, reply) => {
+        return ok(reply, ledger.accountTransactions(signedIn(req).user.id, LIST_MAX).map(accountJson));
+      },
+    );
   });
 }
