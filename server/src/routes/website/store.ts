@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { protectedRoutes, publicRoutes } from '../../http/auth_hook';
-import { jsonAnswer, is } from '../../http/answer_schemas';
+import { jsonAnswer, is, type AnswerSchemas } from '../../http/answer_schemas';
 import { int, obj, pattern, str, text } from '../../http/schemas';
 import { STORE_RIGHTS } from '../../rights/store_rights';
 import { SHOP_TYPES, shopType, shopTypePicture } from '../../domain/shop_types';
@@ -57,6 +57,8 @@ const storeFields = {
 };
 const storeShape = is.record(storeFields);
 const provisioned = is.record({ store: storeShape, message: is.text });
+/** A new store answers 201, a repeat of its request 200, with the same body. */
+const provisionAnswers: AnswerSchemas = { 200: provisioned, 201: provisioned };
 
 const message = (reply: FastifyReply, code: number, m: string) => reply.code(code).send({ message: m });
 
@@ -175,7 +177,7 @@ export default async function storeRoutes(app: FastifyInstance) {
       {
         config: { right: STORE_RIGHTS.edit },
         bodyLimit: PROVISION_BODY_LIMIT,
-        schema: { body: provisionBody, response: { ...jsonAnswer(provisioned), 201: provisioned } },
+        schema: { body: provisionBody, response: provisionAnswers },
       },
       async (req, reply) => {
         if (!stores.configured) return message(reply, 400, NOT_CONFIGURED);
