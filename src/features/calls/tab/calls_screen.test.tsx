@@ -528,6 +528,38 @@ describe('uploading a recording', () => {
     expect(within(rowOf('Caller 1')).queryByRole('progressbar')).toBeNull();
   });
 
+  it('the footer seen while the reload after an upload reads asks again once the new rows are in', async () => {
+    const first = Array.from({ length: 100 }, (_, i) => call(i + 1, 0.01 + i * 0.001));
+    const reloaded = later();
+    let reread: (p: CallPage) => void = () => {};
+    let firstReads = 0;
+    const history = vi.spyOn(CallTrackingService.instance, 'history').mockImplementation(async (_f, _t, _e, p = 0) => {
+      if (p > 0) return page([call(101, 30)], 250);
+      firstReads += 1;
+      return firstReads === 1 ? page(first, 250) : new Promise<CallPage>((ok) => (reread = ok));
+    });
+    installFilePicker(new FakeFilePicker([picked()]));
+    vi.spyOn(CallTrackingService.instance, 'uploadCallRecording').mockReturnValue(reloaded[0]);
+    const seen = watchFooters();
+    renderTab();
+    await screen.findByText('Caller 1');
+    await menuOf('Caller 1');
+    await choose('Upload recording');
+    reloaded[1](answered(200, 'Saved'));
+    await waitFor(() => expect(firstReads).toBe(2));
+    // Scrolled to the end while the first page is read again: the ask cannot be met yet.
+    seen.scrollToFooter();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(history.mock.calls.map((c) => c[3] ?? 0)).toEqual([0, 0]);
+    reread(page(first, 250));
+    // The user stays at the end: a footer there asks for the next page once the read is in.
+    await waitFor(() => {
+      seen.scrollToFooter();
+      expect(history.mock.calls.map((c) => c[3] ?? 0)).toEqual([0, 0, 1]);
+    });
+    await screen.findByText('Caller 101');
+  });
+
   it.each([
     ['a stored address reads as uploaded', () => settle(answered(200, 'Saved', 'https://cdn.example.in/r/1.m4a')), 'Recording uploaded'],
     ['a blank success message reads as uploaded', () => settle(answered(200, ' ')), 'Recording uploaded'],

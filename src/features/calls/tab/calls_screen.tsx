@@ -427,7 +427,13 @@ function HistoryBody({ t, rows, clearSearch }: { t: CallsTab; rows: CallRowActio
         ))
       )}
       {t.hasMore ? (
-        <LoadMoreFooter key={s.historyPage} whenSeen loading={s.loadingMore} onLoadMore={() => void t.loadMoreHistory()} />
+        // A footer asks once; one seen while the list loads, its ask not met, is drawn anew when the load ends.
+        <LoadMoreFooter
+          key={`${s.historyPage}:${s.loading}`}
+          whenSeen
+          loading={s.loadingMore}
+          onLoadMore={() => void t.loadMoreHistory()}
+        />
       ) : null}
       {s.historyPage >= 1 && s.logs.length > 0 ? (
         <p style={{ ...DodiText.meta, color: DodiColors.muted, textAlign: 'center', margin: '4px 0' }}>

@@ -242,6 +242,30 @@ describe('loads that run together and answers that arrive late', () => {
     expect(t.current.s.logs).toHaveLength(200);
   });
 
+  it('a further page asked for once a reload’s first page is in is read, while the summary is still coming', async () => {
+    const svc = CallTrackingService.instance;
+    vi.mocked(svc.history).mockResolvedValue(page(many(100), 250));
+    const { result: t } = await mounted();
+    const summary = later<null>();
+    vi.mocked(svc.summary).mockReturnValueOnce(summary.promise);
+    vi.mocked(svc.history).mockResolvedValueOnce(page(many(100, 1001), 250));
+    let reload: Promise<void> = Promise.resolve();
+    act(() => {
+      reload = t.current.load();
+    });
+    await waitFor(() => expect(t.current.s.logs[0]?.id).toBe(1001));
+    expect(t.current.s.loading).toBe(true);
+    // The footer asks as soon as the new rows are drawn: the summary has no part in paging.
+    vi.mocked(svc.history).mockResolvedValueOnce(page(many(100, 1101), 250));
+    await act(() => t.current.loadMoreHistory());
+    expect(vi.mocked(svc.history).mock.calls.at(-1)?.[3]).toBe(1);
+    expect(t.current.s.logs).toHaveLength(200);
+    expect(t.current.s.historyPage).toBe(2);
+    summary.resolve(null);
+    await act(() => reload);
+    expect(t.current.s.logs).toHaveLength(200);
+  });
+
   it('a further page that fails says so, keeps the list and can be asked for again', async () => {
     const svc = CallTrackingService.instance;
     vi.mocked(svc.history).mockResolvedValue(page(many(100), 150));

@@ -325,7 +325,10 @@ export function useCallsTab() {
   const loadMoreHistory = async (): Promise<void> => {
     const c = state.current;
     const asking = moreAsk != null && moreAsk.first === firstKey && moreAsk.reads === readsOf(firstPageKey);
-    if (asking || c.loadingMore || c.loading || !hasMoreHistory(c.historyPage, c.historyTotal)) return;
+    // Only a read of the first page holds paging back: the footer asks once when drawn, and a summary still
+    // coming would leave it asked and the list stopped short.
+    const head0 = queryClient.getQueryState(firstPageKey);
+    if (asking || c.loadingMore || !ready || !head0 || fetching(head0) || !hasMoreHistory(c.historyPage, c.historyTotal)) return;
     const p = c.historyPage;
     // How often the first page had been read when this page was asked for.
     const before = readsOf(firstPageKey);
