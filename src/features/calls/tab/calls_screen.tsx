@@ -426,15 +426,7 @@ function HistoryBody({ t, rows, clearSearch }: { t: CallsTab; rows: CallRowActio
           </section>
         ))
       )}
-      {t.hasMore ? (
-        // A footer asks once; one seen while the list loads, its ask not met, is drawn anew when the load ends.
-        <LoadMoreFooter
-          key={`${s.historyPage}:${s.loading}`}
-          whenSeen
-          loading={s.loadingMore}
-          onLoadMore={() => void t.loadMoreHistory()}
-        />
-      ) : null}
+      {t.hasMore ? <LoadMoreFooter key={t.footerKey} whenSeen loading={s.loadingMore} onLoadMore={() => void t.loadMoreHistory()} /> : null}
       {s.historyPage >= 1 && s.logs.length > 0 ? (
         <p style={{ ...DodiText.meta, color: DodiColors.muted, textAlign: 'center', margin: '4px 0' }}>
           {trx('{0} unique calls loaded · {1} in range').replace('{0}', String(s.logs.length)).replace('{1}', compactCount(s.historyTotal))}

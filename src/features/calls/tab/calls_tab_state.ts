@@ -560,6 +560,8 @@ export function useCallsTab() {
     hero,
     groups,
     hasMore: more,
+    // The footer asks once when seen: it is drawn anew for each page, and when a load ends, for an ask not met during it.
+    footerKey: `${s.historyPage}:${s.loading}`,
     visibleTabs: visibleTabs(access),
     countFor: (f: CallTypeFilter | null) => countFor(f, s.summary, s.logs),
     countIsPartial: (f: CallTypeFilter | null) => countIsPartial(f, s.summary, more),
