@@ -25,12 +25,15 @@ export function seedPartnerSeatDay(ctx: NuvexContext): void {
   const leads = ctx.stores.leads;
   const now = ctx.now();
   const today = istDayStart(now, 0);
-  // Later today, but never past the India day's end, whatever hour the seed runs.
-  const laterToday = Math.min(now + 2 * HOUR_MS, today + DAY_MS - MINUTE_MS);
+  // Later today, but never past the India day's end: in its last minutes nothing is left for later today, so that
+  // follow-up and the meeting wait for tomorrow morning.
+  const soon = Math.min(now + 2 * HOUR_MS, today + DAY_MS - MINUTE_MS);
+  const laterToday = soon - now >= 10 * MINUTE_MS ? soon : today + DAY_MS + 10 * HOUR_MS;
   ctx.db.transaction(() => {
     const mine = ctx.stores.partnerNetwork.referredLeads(SEAT_BUSINESS, CODE, 3);
-    // Newest first: the lead of yesterday is due later today, the older two have waited since before yesterday.
-    const dues = [laterToday, today - 2 * DAY_MS + 16 * HOUR_MS, today - 3 * DAY_MS + 11 * HOUR_MS];
+    // Newest first: the lead of yesterday is due later today; the older two have waited three and four days, before
+    // yesterday in any phone's time zone.
+    const dues = [laterToday, today - 3 * DAY_MS + 16 * HOUR_MS, today - 4 * DAY_MS + 11 * HOUR_MS];
     mine.forEach((l, i) =>
       leads.updateInfo(SEAT_BUSINESS, l.id, { stageId: l.stageId, followUp: dues[i] ?? null, remarks: '', assignedUserId: SUNITA }),
     );

@@ -55,7 +55,7 @@ const deployAnswer = envelopeAnswer(is.record({ deployed: is.bool }, { note: is.
 const chatShape = is.record({
   chatId: is.text,
   agentId: is.text,
-  agentName: is.text,
+  agentName: orNull,
   contactName: orNull,
   origin: is.text,
   chatStatus: is.text,
