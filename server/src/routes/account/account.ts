@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import type { AuthInfo, NuvexContext } from '../../context';
 import { EMAIL_RE, indianMobile, maskContact } from '../../domain/contacts';
 import { fail, failCode, failWrongCode, ok, soft } from '../../http/envelope';
@@ -160,6 +161,82 @@ function businessPatch(
   return biz;
 }
 
+const maybeText = is.nullable(is.text);
+const maybeId = is.nullable(is.int);
+
+/** A change of the sign-in number or e-mail waiting for its code: where the code went. */
+const contactChangeAnswer = is.record({
+  challengeId: is.text,
+  kind: is.word('phone', 'email'),
+  channel: is.word('SMS', 'EMAIL'),
+  target: is.text,
+  resendAfterSec: is.int,
+});
+
+/** A profile as the profile, team and partner screens read it; a change waiting for its code rides along. */
+const profileAnswer = envelopeAnswer(
+  is.record(
+    {
+      userMasterId: is.int,
+      crmId: maybeId,
+      role: is.text,
+      firstName: is.text,
+      lastName: is.text,
+      email: is.text,
+      emailVerified: is.bool,
+      phoneNumber: is.text,
+      designation: is.text,
+      city: is.text,
+      district: is.text,
+      state: is.text,
+      pincode: is.text,
+      referralCode: maybeText,
+      documentUploadId: maybeId,
+      partnerPortal: is.bool,
+      startDate: maybeText,
+      employeeId: maybeText,
+      dateOfBirth: maybeText,
+      country: maybeText,
+      fullAddress: maybeText,
+      cardDisplayName: maybeText,
+      cardTheme: maybeText,
+      alternatePhone: maybeText,
+      tagline: maybeText,
+      socialLinks: maybeText,
+      coverPhotoDocumentId: maybeId,
+      kyc: is.nullable(is.record({})),
+      address: is.record({}),
+      documents: is.list(is.record({})),
+      businessDisplayName: maybeText,
+      businessType: maybeText,
+      businessCategoryId: maybeId,
+      businessThemePrimary: maybeText,
+      businessThemeAccent: maybeText,
+      businessLogoDocumentId: maybeId,
+      businessFaviconDocumentId: maybeId,
+      partnerCustomDomain: maybeText,
+      brandingVersion: is.int,
+    },
+    { contactChange: contactChangeAnswer },
+  ),
+);
+
+const accessProfilesAnswer = envelopeAnswer(
+  is.list(
+    is.record({
+      accessProfileId: is.int,
+      accessProfileName: is.text,
+      name: is.text,
+      description: is.text,
+      isActive: is.bool,
+      accessModules: is.list(is.any),
+      userCount: is.int,
+      referralPartnerProfile: is.bool,
+      systemPartnerProfile: is.bool,
+    }),
+  ),
+);
+
 /** The signed-in user's profile, a confirmed change of its sign-in contact, access profiles of the business. */
 export default async function accountRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
@@ -252,7 +329,7 @@ export default async function accountRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.get(
       '/auth/user/profile/get',
-      { config: { right: 'session' }, schema: { querystring: obj({ userId: intOrText() }) } },
+      { config: { right: 'session' }, schema: { querystring: obj({ userId: intOrText() }), response: profileAnswer } },
       async (req, reply) => {
         const a = signedIn(req);
         const u = target(req.query, a, reply);
@@ -268,7 +345,7 @@ export default async function accountRoutes(app: FastifyInstance) {
 
     api.post(
       '/auth/user/profile/update',
-      { config: { right: 'session' }, schema: { body: profileBody, querystring: obj({ userId: intOrText() }) } },
+      { config: { right: 'session' }, schema: { body: profileBody, querystring: obj({ userId: intOrText() }), response: profileAnswer } },
       async (req, reply) => {
         const a = signedIn(req);
         const body = req.body ?? {};
@@ -418,7 +495,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       '/auth/user/contact/confirm',
       {
         config: { right: 'session' },
-        schema: { body: obj({ challengeId: text(LIMITS.token), code: intOrText(LIMITS.code) }, ['challengeId']) },
+        schema: { body: obj({ challengeId: text(LIMITS.token), code: intOrText(LIMITS.code) }, ['challengeId']), response: profileAnswer },
       },
       async (req, reply) => {
         const a = signedIn(req);
@@ -447,7 +524,10 @@ export default async function accountRoutes(app: FastifyInstance) {
 
     api.post(
       '/auth/user/contact/resend',
-      { config: { right: 'session' }, schema: { body: obj({ challengeId: text(LIMITS.token) }, ['challengeId']) } },
+      {
+        config: { right: 'session' },
+        schema: { body: obj({ challengeId: text(LIMITS.token) }, ['challengeId']), response: envelopeAnswer(contactChangeAnswer) },
+      },
       async (req, reply) => {
         const a = signedIn(req);
         const wait = windows.waitForAll(sendBudgets(req, null, null));
@@ -481,24 +561,28 @@ export default async function accountRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get('/auth/user/access-profile/get-all', { config: { right: 'session' } }, async (req, reply) => {
-      const a = signedIn(req);
-      const crmId = sessionBusiness(a);
-      if (crmId == null || a.user.role === 'PARTNER') return ok(reply, []);
-      return ok(
-        reply,
-        accessProfiles.ofBusiness(crmId).map((r) => ({
-          accessProfileId: r.id,
-          accessProfileName: r.name,
-          name: r.name,
-          description: r.description,
-          isActive: r.active,
-          accessModules: r.modules,
-          userCount: r.userCount,
-          referralPartnerProfile: r.referralPartner,
-          systemPartnerProfile: r.systemPartner,
-        })),
-      );
-    });
+    api.get(
+      '/auth/user/access-profile/get-all',
+      { config: { right: 'session' }, schema: { response: accessProfilesAnswer } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const crmId = sessionBusiness(a);
+        if (crmId == null || a.user.role === 'PARTNER') return ok(reply, []);
+        return ok(
+          reply,
+          accessProfiles.ofBusiness(crmId).map((r) => ({
+            accessProfileId: r.id,
+            accessProfileName: r.name,
+            name: r.name,
+            description: r.description,
+            isActive: r.active,
+            accessModules: r.modules,
+            userCount: r.userCount,
+            referralPartnerProfile: r.referralPartner,
+            systemPartnerProfile: r.systemPartner,
+          })),
+        );
+      },
+    );
   });
 }

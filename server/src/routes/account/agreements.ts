@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, failCode, ok } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { idParam, intOrText, obj, str, text } from '../../http/schemas';
@@ -6,25 +7,36 @@ import { TERMS_CODE, agreementPdf } from '../../stores/agreements';
 
 const METHODS = new Set(['ONBOARDING', 'IN_APP']);
 
+const pendingAnswer = is.list(is.record({ code: is.text, version: is.int, title: is.text, canSkip: is.bool, loginCount: is.int }));
+const renderedAnswer = is.record({ code: is.text, title: is.text, version: is.int, bodyHtml: is.text });
+const acceptedAnswer = is.record({ id: is.int, code: is.text, version: is.int, acceptedAt: is.num });
+const mineAnswer = is.list(
+  is.record({ id: is.int, code: is.text, title: is.text, version: is.int, method: is.text, acceptedAt: is.instant }),
+);
+
 /** Agreements: what is pending, its text, accepting it, and the user's accepted copies. */
 export default async function agreementRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const { agreements, onboarding, sessions } = ctx.stores;
 
   await protectedRoutes(app, (api) => {
-    api.get('/auth/agreements/pending', { config: { right: 'session' } }, async (req, reply) => {
-      const a = signedIn(req);
-      // Consent is the account holder's own: inside a client account nothing is asked of the partner.
-      if (a.claims.impersonatorId != null) return ok(reply, []);
-      const list = agreements
-        .pending(a.user, onboarding.heldConsent(a.user), (since) => sessions.countOpenedSince(a.user.id, since))
-        .map((t) => ({ code: t.code, version: t.version, title: t.title, canSkip: t.canSkip, loginCount: t.loginCount }));
-      return ok(reply, list);
-    });
+    api.get(
+      '/auth/agreements/pending',
+      { config: { right: 'session' }, schema: { response: envelopeAnswer(pendingAnswer) } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        // Consent is the account holder's own: inside a client account nothing is asked of the partner.
+        if (a.claims.impersonatorId != null) return ok(reply, []);
+        const list = agreements
+          .pending(a.user, onboarding.heldConsent(a.user), (since) => sessions.countOpenedSince(a.user.id, since))
+          .map((t) => ({ code: t.code, version: t.version, title: t.title, canSkip: t.canSkip, loginCount: t.loginCount }));
+        return ok(reply, list);
+      },
+    );
 
     api.get(
       '/auth/agreements/render/:code',
-      { config: { right: 'session' }, schema: { params: obj({ code: str(64) }) } },
+      { config: { right: 'session' }, schema: { params: obj({ code: str(64) }), response: envelopeAnswer(renderedAnswer) } },
       async (req, reply) => {
         const t = agreements.current(req.params.code ?? '');
         if (!t) return fail(reply, 404, 'This agreement was not found.');
@@ -34,7 +46,10 @@ export default async function agreementRoutes(app: FastifyInstance) {
 
     api.post(
       '/auth/agreements/accept',
-      { config: { right: 'session' }, schema: { body: obj({ code: text(64), version: intOrText(), method: text(20) }) } },
+      {
+        config: { right: 'session' },
+        schema: { body: obj({ code: text(64), version: intOrText(), method: text(20) }), response: envelopeAnswer(acceptedAnswer) },
+      },
       async (req, reply) => {
         const a = signedIn(req);
         if (a.claims.impersonatorId != null) {
@@ -61,33 +76,42 @@ export default async function agreementRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get('/auth/agreements/my', { config: { right: 'session' } }, async (req, reply) => {
-      const a = signedIn(req);
-      return ok(
-        reply,
-        agreements.mine(a.user).map((x) => ({
-          id: x.id,
-          code: x.code,
-          title: x.title,
-          version: x.version,
-          method: x.method,
-          acceptedAt: new Date(x.acceptedAt).toISOString(),
-        })),
-      );
-    });
+    api.get(
+      '/auth/agreements/my',
+      { config: { right: 'session' }, schema: { response: envelopeAnswer(mineAnswer) } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        return ok(
+          reply,
+          agreements.mine(a.user).map((x) => ({
+            id: x.id,
+            code: x.code,
+            title: x.title,
+            version: x.version,
+            method: x.method,
+            acceptedAt: new Date(x.acceptedAt).toISOString(),
+          })),
+        );
+      },
+    );
 
-    api.get('/auth/agreements/my/:id/pdf', { config: { right: 'session' }, schema: { params: idParam('id') } }, async (req, reply) => {
-      const a = signedIn(req);
-      const id = Number(req.params.id);
-      const acc = id > 0 ? agreements.mineById(a.user, id) : null;
-      if (!acc) return fail(reply, 404, 'This agreement was not found.');
-      const pdf = await agreementPdf(acc, agreements.templateAt(acc.code, acc.version), a.user);
-      return reply
-        .code(200)
-        .header('content-type', 'application/pdf')
-        .header('content-disposition', `inline; filename="agreement-${acc.id}.pdf"`)
-        .header('x-content-type-options', 'nosniff')
-        .send(pdf);
-    });
+    const copy = 'a PDF copy of the accepted agreement';
+    api.get(
+      '/auth/agreements/my/:id/pdf',
+      { config: { right: 'session', rawAnswer: copy }, schema: { params: idParam('id') } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const id = Number(req.params.id);
+        const acc = id > 0 ? agreements.mineById(a.user, id) : null;
+        if (!acc) return fail(reply, 404, 'This agreement was not found.');
+        const pdf = await agreementPdf(acc, agreements.templateAt(acc.code, acc.version), a.user);
+        return reply
+          .code(200)
+          .header('content-type', 'application/pdf')
+          .header('content-disposition', `inline; filename="agreement-${acc.id}.pdf"`)
+          .header('x-content-type-options', 'nosniff')
+          .send(pdf);
+      },
+    );
   });
 }

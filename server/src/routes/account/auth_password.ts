@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { EMAIL_RE } from '../../domain/contacts';
 import { fail, failCode, ok } from '../../http/envelope';
+import { emptyAnswer } from '../../http/answer_schemas';
 import { protectedRoutes, publicRoutes, signedIn } from '../../http/auth_hook';
 import { LIMITS, intOrText, obj, text } from '../../http/schemas';
 
@@ -35,7 +36,10 @@ export default async function authPasswordRoutes(app: FastifyInstance) {
 
   publicRoutes(app).post(
     '/auth/forgot-password',
-    { config: { right: 'public' }, schema: { querystring: obj({ email: text(LIMITS.email) }), body: obj({ email: text(LIMITS.email) }) } },
+    {
+      config: { right: 'public' },
+      schema: { querystring: obj({ email: text(LIMITS.email) }), body: obj({ email: text(LIMITS.email) }), response: emptyAnswer },
+    },
     async (req, reply) => {
       const email = (str(req.query.email) || str(req.body?.email)).toLowerCase();
       if (!EMAIL_RE.test(email)) return failCode(reply, 400, 'INVALID_EMAIL', 'Enter a valid email address.');
@@ -65,7 +69,7 @@ export default async function authPasswordRoutes(app: FastifyInstance) {
     '/auth/reset-password',
     {
       config: { right: 'public' },
-      schema: { body: obj({ email: text(LIMITS.email), otp: intOrText(LIMITS.code), newPassword: text(200) }) },
+      schema: { body: obj({ email: text(LIMITS.email), otp: intOrText(LIMITS.code), newPassword: text(200) }), response: emptyAnswer },
     },
     async (req, reply) => {
       const b = req.body ?? {};
@@ -105,7 +109,7 @@ export default async function authPasswordRoutes(app: FastifyInstance) {
       '/auth/change-password',
       {
         config: { right: 'session', whileTemporaryPassword: true },
-        schema: { body: obj({ oldPassword: text(200), newPassword: text(200) }) },
+        schema: { body: obj({ oldPassword: text(200), newPassword: text(200) }), response: emptyAnswer },
       },
       async (req, reply) => {
         const a = signedIn(req);

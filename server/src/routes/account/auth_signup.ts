@@ -3,7 +3,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { EMAIL_RE } from '../../domain/contacts';
 import { failCode, ok } from '../../http/envelope';
 import { cleanGstin, isGstin } from '../../domain/gst_states';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { LIMITS, obj, text } from '../../http/schemas';
+import { signInAnswer } from '../../http/answers/sign_in_answers';
 import type { SignupToken } from '../../stores/sign_in_tokens';
 import type { UserProfile } from '../../stores/users';
 import { randomToken } from '../../infra/tokens';
@@ -110,82 +112,92 @@ export default async function authSignupRoutes(app: FastifyInstance) {
     return ok(reply, { session: ctx.signInRecord(made, deviceId, reply.request.headers['user-agent']) }, 'Account created');
   };
 
-  publicRoutes(app).post('/auth/signup/customer', { config: { right: 'public' }, schema: { body: customerBody } }, async (req, reply) => {
-    const b = req.body ?? {};
-    const fullName = str(b.fullName).replace(/\s+/g, ' ');
-    const c = check(reply, b, fullName);
-    if (!c) return reply;
-    const city = str(b.city);
-    if (city.length < 2) return failCode(reply, 400, 'INVALID_CITY', 'Enter a valid city or town.');
-    const pincode = str(b.pincode).replace(/\s+/g, '');
-    if (pincode && !/^\d{6}$/.test(pincode)) return failCode(reply, 400, 'INVALID_ADDRESS', 'Enter a 6-digit PIN code.');
-    const ref = str(b.ref) || c.token.ref || '';
-    if (ref && !users.byReferralCode(ref)) return failCode(reply, 400, 'REFERRAL_INVALID', 'That referral code is not valid.');
-    const words = fullName.split(' ');
-    const firstName = words.length > 1 ? words.slice(0, -1).join(' ') : words[0];
-    const lastName = words.length > 1 ? words[words.length - 1] : '';
-    return create(
-      reply,
-      c.token,
-      {
-        email: c.email,
-        emailVerified: c.verified,
-        phone: c.mobile,
-        role: 'CRM',
-        crmId: users.nextCrmId(),
-        profile: {
-          firstName,
-          lastName,
-          businessName: '',
-          city,
-          state: str(b.state),
-          district: str(b.district),
-          pincode,
-          address: str(b.address),
-          country: str(b.country) || 'India',
-          referredBy: ref ? ref.toUpperCase() : null,
-          onboarding: { required: true, next: ref ? 'BUSINESS' : 'REFERRAL' },
+  /** A new account answers its first session, as a sign-in does. */
+  const created = envelopeAnswer(is.record({ session: signInAnswer }));
+  publicRoutes(app).post(
+    '/auth/signup/customer',
+    { config: { right: 'public' }, schema: { body: customerBody, response: created } },
+    async (req, reply) => {
+      const b = req.body ?? {};
+      const fullName = str(b.fullName).replace(/\s+/g, ' ');
+      const c = check(reply, b, fullName);
+      if (!c) return reply;
+      const city = str(b.city);
+      if (city.length < 2) return failCode(reply, 400, 'INVALID_CITY', 'Enter a valid city or town.');
+      const pincode = str(b.pincode).replace(/\s+/g, '');
+      if (pincode && !/^\d{6}$/.test(pincode)) return failCode(reply, 400, 'INVALID_ADDRESS', 'Enter a 6-digit PIN code.');
+      const ref = str(b.ref) || c.token.ref || '';
+      if (ref && !users.byReferralCode(ref)) return failCode(reply, 400, 'REFERRAL_INVALID', 'That referral code is not valid.');
+      const words = fullName.split(' ');
+      const firstName = words.length > 1 ? words.slice(0, -1).join(' ') : words[0];
+      const lastName = words.length > 1 ? words[words.length - 1] : '';
+      return create(
+        reply,
+        c.token,
+        {
+          email: c.email,
+          emailVerified: c.verified,
+          phone: c.mobile,
+          role: 'CRM',
+          crmId: users.nextCrmId(),
+          profile: {
+            firstName,
+            lastName,
+            businessName: '',
+            city,
+            state: str(b.state),
+            district: str(b.district),
+            pincode,
+            address: str(b.address),
+            country: str(b.country) || 'India',
+            referredBy: ref ? ref.toUpperCase() : null,
+            onboarding: { required: true, next: ref ? 'BUSINESS' : 'REFERRAL' },
+          },
         },
-      },
-      str(b.deviceId) || null,
-    );
-  });
+        str(b.deviceId) || null,
+      );
+    },
+  );
 
-  publicRoutes(app).post('/auth/signup/partner', { config: { right: 'public' }, schema: { body: partnerBody } }, async (req, reply) => {
-    const b = req.body ?? {};
-    const firstName = str(b.firstName).replace(/\s+/g, ' ');
-    const lastName = str(b.lastName).replace(/\s+/g, ' ');
-    const c = check(reply, b, `${firstName} ${lastName}`.trim());
-    if (!c) return reply;
-    const companyName = str(b.companyName);
-    if (companyName.length < 2) return failCode(reply, 400, 'INVALID_COMPANY', 'Enter your company name.');
-    if (!str(b.district) && !str(b.address)) return failCode(reply, 400, 'INVALID_ADDRESS', 'Enter your district or business address.');
-    const gstin = cleanGstin(str(b.gstin));
-    if (gstin && !isGstin(gstin)) return failCode(reply, 400, 'INVALID_GSTIN', 'Enter a valid 15-character GSTIN.');
-    return create(
-      reply,
-      c.token,
-      {
-        email: c.email,
-        emailVerified: c.verified,
-        phone: c.mobile,
-        role: 'PARTNER',
-        crmId: null,
-        profile: {
-          firstName,
-          lastName,
-          companyName,
-          state: str(b.state),
-          district: str(b.district),
-          address: str(b.address),
-          gstin: gstin || null,
-          referralCode: newReferralCode(firstName),
-          referralPartner: true,
-          hasPartnerAccount: true,
-          hasCrmAccount: false,
+  publicRoutes(app).post(
+    '/auth/signup/partner',
+    { config: { right: 'public' }, schema: { body: partnerBody, response: created } },
+    async (req, reply) => {
+      const b = req.body ?? {};
+      const firstName = str(b.firstName).replace(/\s+/g, ' ');
+      const lastName = str(b.lastName).replace(/\s+/g, ' ');
+      const c = check(reply, b, `${firstName} ${lastName}`.trim());
+      if (!c) return reply;
+      const companyName = str(b.companyName);
+      if (companyName.length < 2) return failCode(reply, 400, 'INVALID_COMPANY', 'Enter your company name.');
+      if (!str(b.district) && !str(b.address)) return failCode(reply, 400, 'INVALID_ADDRESS', 'Enter your district or business address.');
+      const gstin = cleanGstin(str(b.gstin));
+      if (gstin && !isGstin(gstin)) return failCode(reply, 400, 'INVALID_GSTIN', 'Enter a valid 15-character GSTIN.');
+      return create(
+        reply,
+        c.token,
+        {
+          email: c.email,
+          emailVerified: c.verified,
+          phone: c.mobile,
+          role: 'PARTNER',
+          crmId: null,
+          profile: {
+            firstName,
+            lastName,
+            companyName,
+            state: str(b.state),
+            district: str(b.district),
+            address: str(b.address),
+            gstin: gstin || null,
+            referralCode: newReferralCode(firstName),
+            referralPartner: true,
+            hasPartnerAccount: true,
+            hasCrmAccount: false,
+          },
         },
-      },
-      str(b.deviceId) || null,
-    );
-  });
+        str(b.deviceId) || null,
+      );
+    },
+  );
 }

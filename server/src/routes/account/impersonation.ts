@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthInfo } from '../../context';
 import { maskMobile } from '../../domain/contacts';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { envelope, ok } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { LIMITS, noBody, obj, text } from '../../http/schemas';
@@ -8,6 +9,7 @@ import { MANAGE_ACCESS_OTP_REQUIRED, REASON_MAX, REASON_MIN } from '../../stores
 import { CODE_RULES } from '../../stores/one_time_codes';
 import { userRecord, type UserRow } from '../../stores/users';
 import { mayManageClients, mayOpen } from '../../rights/impersonation_rights';
+import { userFields } from '../../http/answers/sign_in_answers';
 
 /**
  * Working in a client's account. A partner (for the businesses it brought) or
@@ -30,6 +32,22 @@ function fail(reply: FastifyReply, http: number, message: string, payload: Recor
   if (payload && typeof payload.retryAfterSec === 'number') reply.header('retry-after', String(payload.retryAfterSec));
   return reply.code(http).send(envelope(http, message, payload));
 }
+
+/** The manage-access window: open or not, and when it shuts (the server's clock, in milliseconds). */
+const windowAnswer = envelopeAnswer(is.record({ granted: is.bool, expiresAt: is.nullable(is.num) }));
+
+/** The client session: the client's account as a sign-in gives it, with a token that ends with the window. */
+const clientSessionAnswer = envelopeAnswer(
+  is.record(
+    {
+      ...userFields,
+      token: is.text,
+      manageAccessExpiresAt: is.num,
+      impersonatedBy: is.record({ userMasterId: is.int, displayName: is.text, role: is.text }),
+    },
+    { partnerPlanType: is.nullable(is.text) },
+  ),
+);
 
 function displayName(u: UserRow): string {
   const p = u.profile;
@@ -56,59 +74,68 @@ export default async function impersonationRoutes(app: FastifyInstance) {
   const keyOf = (actor: UserRow) => `user:${actor.id}`;
 
   await protectedRoutes(app, (api) => {
-    api.get('/auth/partner/manage-access/status', { config: { right: 'session' } }, async (req, reply) => {
-      const actor = actorOf(signedIn(req));
-      const until = actor && mayManageClients(actor) ? manageAccess.activeGrant(actor.id) : null;
-      return ok(reply, { granted: until != null, expiresAt: until });
-    });
+    api.get(
+      '/auth/partner/manage-access/status',
+      { config: { right: 'session' }, schema: { response: windowAnswer } },
+      async (req, reply) => {
+        const actor = actorOf(signedIn(req));
+        const until = actor && mayManageClients(actor) ? manageAccess.activeGrant(actor.id) : null;
+        return ok(reply, { granted: until != null, expiresAt: until });
+      },
+    );
 
-    api.post('/auth/partner/manage-access/send-otp', { config: { right: 'session' }, schema: { body: noBody } }, async (req, reply) => {
-      const actor = actorOf(signedIn(req));
-      if (!actor || !mayManageClients(actor)) return fail(reply, 403, NOT_YOURS);
-      const phone = actor.phone ?? '';
-      const email = actor.email && actor.emailVerified ? actor.email : '';
-      if (!phone && !email) return fail(reply, 422, 'Add a mobile number or verify your email first, then try again.');
-      const locked = codes.userLockedFor(actor.id);
-      if (locked > 0) {
-        return fail(reply, 429, `Too many wrong codes. Try again in ${minutes(locked)}.`, {
-          code: 'RATE_LIMITED',
-          retryAfterSec: locked,
+    const sentAnswer = envelopeAnswer(is.record({ sent: is.bool, resendAfterSec: is.int, maskedMobile: is.nullable(is.text) }));
+    api.post(
+      '/auth/partner/manage-access/send-otp',
+      { config: { right: 'session' }, schema: { body: noBody, response: sentAnswer } },
+      async (req, reply) => {
+        const actor = actorOf(signedIn(req));
+        if (!actor || !mayManageClients(actor)) return fail(reply, 403, NOT_YOURS);
+        const phone = actor.phone ?? '';
+        const email = actor.email && actor.emailVerified ? actor.email : '';
+        if (!phone && !email) return fail(reply, 422, 'Add a mobile number or verify your email first, then try again.');
+        const locked = codes.userLockedFor(actor.id);
+        if (locked > 0) {
+          return fail(reply, 429, `Too many wrong codes. Try again in ${minutes(locked)}.`, {
+            code: 'RATE_LIMITED',
+            retryAfterSec: locked,
+          });
+        }
+        const now = ctx.now();
+        const resendAfterSec = CODE_RULES.MANAGE_ACCESS.resendAfterSec;
+        const recent = codes.issuedToUserSince(actor.id, 'MANAGE_ACCESS', now - MANAGE_ACCESS_SEND_WINDOW_MS);
+        const last = recent.at(-1);
+        if (last != null && now - last < resendAfterSec * 1000) {
+          const wait = Math.ceil((last + resendAfterSec * 1000 - now) / 1000);
+          return fail(reply, 429, `Please wait ${wait} seconds before asking for a new code.`, {
+            code: 'RESEND_COOLDOWN',
+            retryAfterSec: wait,
+          });
+        }
+        if (recent.length >= MANAGE_ACCESS_SEND_LIMIT) {
+          const wait = Math.max(1, Math.ceil((recent[0] + MANAGE_ACCESS_SEND_WINDOW_MS - now) / 1000));
+          return fail(reply, 429, 'Too many codes asked for. Please try again later.', { code: 'RATE_LIMITED', retryAfterSec: wait });
+        }
+        // Only the newest code counts.
+        const { code } = codes.issue({
+          purpose: 'MANAGE_ACCESS',
+          key: keyOf(actor),
+          channel: phone ? 'SMS' : 'EMAIL',
+          target: phone || email,
+          userId: actor.id,
         });
-      }
-      const now = ctx.now();
-      const resendAfterSec = CODE_RULES.MANAGE_ACCESS.resendAfterSec;
-      const recent = codes.issuedToUserSince(actor.id, 'MANAGE_ACCESS', now - MANAGE_ACCESS_SEND_WINDOW_MS);
-      const last = recent.at(-1);
-      if (last != null && now - last < resendAfterSec * 1000) {
-        const wait = Math.ceil((last + resendAfterSec * 1000 - now) / 1000);
-        return fail(reply, 429, `Please wait ${wait} seconds before asking for a new code.`, {
-          code: 'RESEND_COOLDOWN',
-          retryAfterSec: wait,
-        });
-      }
-      if (recent.length >= MANAGE_ACCESS_SEND_LIMIT) {
-        const wait = Math.max(1, Math.ceil((recent[0] + MANAGE_ACCESS_SEND_WINDOW_MS - now) / 1000));
-        return fail(reply, 429, 'Too many codes asked for. Please try again later.', { code: 'RATE_LIMITED', retryAfterSec: wait });
-      }
-      // Only the newest code counts.
-      const { code } = codes.issue({
-        purpose: 'MANAGE_ACCESS',
-        key: keyOf(actor),
-        channel: phone ? 'SMS' : 'EMAIL',
-        target: phone || email,
-        userId: actor.id,
-      });
-      const text = `${code} is your Nuvex code to manage client accounts. It expires in 5 minutes. Do not share it.`;
-      if (phone) ctx.send({ channel: 'sms', to: phone, purpose: 'manage-access', text, code });
-      if (email) ctx.send({ channel: 'email', to: email, purpose: 'manage-access', text, code });
-      return ok(reply, { sent: true, resendAfterSec, maskedMobile: phone ? maskMobile(phone) : null }, 'Code sent');
-    });
+        const text = `${code} is your Nuvex code to manage client accounts. It expires in 5 minutes. Do not share it.`;
+        if (phone) ctx.send({ channel: 'sms', to: phone, purpose: 'manage-access', text, code });
+        if (email) ctx.send({ channel: 'email', to: email, purpose: 'manage-access', text, code });
+        return ok(reply, { sent: true, resendAfterSec, maskedMobile: phone ? maskMobile(phone) : null }, 'Code sent');
+      },
+    );
 
     api.post(
       '/auth/partner/manage-access/verify-otp',
       {
         config: { right: 'session' },
-        schema: { querystring: obj({ otp: text(LIMITS.code) }), body: noBody },
+        schema: { querystring: obj({ otp: text(LIMITS.code) }), body: noBody, response: windowAnswer },
       },
       async (req, reply) => {
         const actor = actorOf(signedIn(req));
@@ -148,6 +175,7 @@ export default async function impersonationRoutes(app: FastifyInstance) {
         schema: {
           params: obj({ crmId: { type: 'string', maxLength: 20 } }),
           body: { anyOf: [obj({ reason: text(LIMITS.reason) }), { type: 'null' }] },
+          response: clientSessionAnswer,
         },
       },
       async (req, reply) => {

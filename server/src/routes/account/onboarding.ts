@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { failCode, ok } from '../../http/envelope';
 import { protectedRoutes, publicRoutes, signedIn } from '../../http/auth_hook';
 import { LIMITS, flag, intOrText, obj, text } from '../../http/schemas';
@@ -8,21 +9,40 @@ function str(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
 }
 
+/** Where an account's onboarding stands: the step next, and what the steps so far took in. */
+const stateAnswer = envelopeAnswer(
+  is.record({
+    required: is.bool,
+    completed: is.bool,
+    next: is.text,
+    referral: is.record({}, { code: is.text, skipped: is.bool }),
+    business: is.record({}, { name: is.text, categoryId: is.int, categoryOther: is.text }),
+    consent: is.record({}, { templateCode: is.text, version: is.int, title: is.text }),
+  }),
+);
+const categoriesAnswer = envelopeAnswer(is.list(is.record({ id: is.int, code: is.text, name: is.text, group: is.text })));
+
 /** Onboarding state and steps, business categories and the public referral-code check. */
 export default async function onboardingRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const { onboarding: store, users, businessProfiles } = ctx.stores;
 
-  publicRoutes(app).get('/auth/business-categories', { config: { right: 'public' } }, async (_req, reply) =>
-    ok(
-      reply,
-      store.categories().map((c) => ({ id: c.id, code: c.code, name: c.name, group: c.grp })),
-    ),
+  publicRoutes(app).get(
+    '/auth/business-categories',
+    { config: { right: 'public' }, schema: { response: categoriesAnswer } },
+    async (_req, reply) =>
+      ok(
+        reply,
+        store.categories().map((c) => ({ id: c.id, code: c.code, name: c.name, group: c.grp })),
+      ),
   );
 
   publicRoutes(app).get(
     '/auth/promo/validate',
-    { config: { right: 'public' }, schema: { querystring: obj({ code: text(200) }) } },
+    {
+      config: { right: 'public' },
+      schema: { querystring: obj({ code: text(200) }), response: envelopeAnswer(is.record({ valid: is.bool })) },
+    },
     async (req, reply) => {
       const code = str(req.query.code);
       const valid = /^[A-Za-z0-9_-]{3,32}$/.test(code) && users.byReferralCode(code) != null;
@@ -31,11 +51,13 @@ export default async function onboardingRoutes(app: FastifyInstance) {
   );
 
   await protectedRoutes(app, (api) => {
-    api.get('/auth/onboarding/state', { config: { right: 'session' } }, async (req, reply) => ok(reply, store.state(signedIn(req).user)));
+    api.get('/auth/onboarding/state', { config: { right: 'session' }, schema: { response: stateAnswer } }, async (req, reply) =>
+      ok(reply, store.state(signedIn(req).user)),
+    );
 
     api.post(
       '/auth/onboarding/referral',
-      { config: { right: ONBOARDING_OWNER }, schema: { body: obj({ code: text(LIMITS.ref), skip: flag }) } },
+      { config: { right: ONBOARDING_OWNER }, schema: { body: obj({ code: text(LIMITS.ref), skip: flag }), response: stateAnswer } },
       async (req, reply) => {
         const u = signedIn(req).user;
         const r = store.row(u);
@@ -63,6 +85,7 @@ export default async function onboardingRoutes(app: FastifyInstance) {
         config: { right: ONBOARDING_OWNER },
         schema: {
           body: obj({ businessName: text(LIMITS.businessName * 2), categoryId: intOrText(), categoryOther: text(LIMITS.businessType * 2) }),
+          response: stateAnswer,
         },
       },
       async (req, reply) => {

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
+import { tokenPairAnswer } from '../../http/answers/sign_in_answers';
 import { fail, failCode, ok } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { LIMITS, obj, text } from '../../http/schemas';
@@ -38,7 +40,13 @@ export default async function quickSignInRoutes(app: FastifyInstance) {
    */
   app.post<{ Body: { sessionId?: string; proof?: string } }>(
     '/auth/quick-sign-in/unlock',
-    { config: { right: 'public' }, schema: { body: obj({ sessionId: text(LIMITS.token), proof: PROOF }, ['sessionId', 'proof']) } },
+    {
+      config: { right: 'public' },
+      schema: {
+        body: obj({ sessionId: text(LIMITS.token), proof: PROOF }, ['sessionId', 'proof']),
+        response: envelopeAnswer(is.record({ attemptsLeft: is.int })),
+      },
+    },
     async (req, reply) => {
       const wait = ctx.stores.windows.take(pinBudgets(req.ip));
       if (wait > 0) return failCode(reply, 429, 'RATE_LIMITED', 'Too many tries. Please wait a while.', { retryAfterSec: wait });
@@ -61,7 +69,7 @@ export default async function quickSignInRoutes(app: FastifyInstance) {
     // The PIN that seals this session on the phone: its check is kept here, and its wrong count starts again.
     api.post<{ Body: { proof?: string } }>(
       '/auth/quick-sign-in/pin',
-      { config: { right: 'session' }, schema: { body: obj({ proof: PROOF }, ['proof']) } },
+      { config: { right: 'session' }, schema: { body: obj({ proof: PROOF }, ['proof']), response: emptyAnswer } },
       async (req, reply) => {
         const a = signedIn(req);
         if (a.claims.impersonatorId != null) return fail(reply, 403, 'Quick sign-in is not available inside a client account.');
@@ -72,7 +80,10 @@ export default async function quickSignInRoutes(app: FastifyInstance) {
 
     api.post(
       '/auth/quick-sign-in/session',
-      { config: { right: 'session' }, schema: { body: obj({ deviceId: text(LIMITS.deviceId) }, ['deviceId']) } },
+      {
+        config: { right: 'session' },
+        schema: { body: obj({ deviceId: text(LIMITS.deviceId) }, ['deviceId']), response: envelopeAnswer(tokenPairAnswer) },
+      },
       async (req, reply) => {
         const a = signedIn(req);
         if (a.claims.impersonatorId != null) return fail(reply, 403, 'Quick sign-in is not available inside a client account.');
@@ -93,7 +104,7 @@ export default async function quickSignInRoutes(app: FastifyInstance) {
     // Turning quick sign-in off on a device ends its sealed session; the asking session stays.
     api.post(
       '/auth/quick-sign-in/session/end',
-      { config: { right: 'session' }, schema: { body: obj({ deviceId: text(LIMITS.deviceId) }, ['deviceId']) } },
+      { config: { right: 'session' }, schema: { body: obj({ deviceId: text(LIMITS.deviceId) }, ['deviceId']), response: emptyAnswer } },
       async (req, reply) => {
         const a = signedIn(req);
         if (a.claims.impersonatorId != null) return fail(reply, 403, 'Quick sign-in is not available inside a client account.');

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import type { AuthInfo } from '../../context';
 import { maskEmail } from '../../domain/contacts';
 import { fail, failCode, ok } from '../../http/envelope';
@@ -14,6 +15,16 @@ export const EMAIL_VERIFY_START_WINDOW_MS = 60 * 60_000;
 
 const IN_CLIENT_ACCOUNT = 'This is not available inside a client account.';
 const NOT_FOUND = 'Session not found';
+
+/** A signed-in device as the security screen lists it; the one asking is marked. */
+const sessionsAnswer = envelopeAnswer(
+  is.list(
+    is.record({ id: is.text, deviceLabel: is.nullable(is.text), client: is.nullable(is.text), lastUsedAt: is.instant, current: is.bool }),
+  ),
+);
+const namedAnswer = envelopeAnswer(is.record({ deviceLabel: is.nullable(is.text) }));
+const codeSentAnswer = envelopeAnswer(is.record({ challengeId: is.text, target: is.text }));
+const verifiedAnswer = envelopeAnswer(is.record({ emailVerified: is.bool }));
 
 /** The sessions a list shows: one per device (this session for its own), sessions without a device each on their own. */
 function onePerDevice(live: SessionRow[], currentId: string): SessionRow[] {
@@ -41,7 +52,7 @@ export default async function securityRoutes(app: FastifyInstance) {
   const ownAccount = (a: AuthInfo) => a.claims.impersonatorId == null;
 
   await protectedRoutes(app, (api) => {
-    api.get('/auth/session/list', { config: { right: 'session' } }, async (req, reply) => {
+    api.get('/auth/session/list', { config: { right: 'session' }, schema: { response: sessionsAnswer } }, async (req, reply) => {
       const a = signedIn(req);
       if (!ownAccount(a)) return fail(reply, 403, IN_CLIENT_ACCOUNT);
       const rows = onePerDevice(sessions.liveOf(a.user.id), a.claims.sid);
@@ -58,7 +69,8 @@ export default async function securityRoutes(app: FastifyInstance) {
     });
 
     // The app names its own session once signed in (the phone's model), as no user agent may.
-    api.post('/auth/session/device', { config: { right: 'session' }, schema: { body: obj({ name: text(240) }) } }, async (req, reply) => {
+    const naming = { config: { right: 'session' as const }, schema: { body: obj({ name: text(240) }), response: namedAnswer } };
+    api.post('/auth/session/device', naming, async (req, reply) => {
       const a = signedIn(req);
       if (!ownAccount(a)) return fail(reply, 403, IN_CLIENT_ACCOUNT);
       const name = namedDevice(req.body?.name, req.headers);
@@ -68,7 +80,7 @@ export default async function securityRoutes(app: FastifyInstance) {
 
     api.delete(
       '/auth/session/:id',
-      { config: { right: 'session' }, schema: { params: obj({ id: text(LIMITS.token) }, ['id']) } },
+      { config: { right: 'session' }, schema: { params: obj({ id: text(LIMITS.token) }, ['id']), response: emptyAnswer } },
       async (req, reply) => {
         const a = signedIn(req);
         if (!ownAccount(a)) return fail(reply, 403, IN_CLIENT_ACCOUNT);
@@ -85,17 +97,22 @@ export default async function securityRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post('/auth/session/logout-all', { config: { right: 'session' }, schema: { body: obj({}) } }, async (req, reply) => {
-      const a = signedIn(req);
-      if (!ownAccount(a)) return fail(reply, 403, IN_CLIENT_ACCOUNT);
-      if (!requireStepUp(ctx, req, reply, a, 'SESSIONS_LOGOUT_ALL', a.user.id)) return reply;
-      // Every own session, the quick sign-in ones among them, and every client session the user opened.
-      sessions.revokeUser(a.user.id, null);
-      manageAccess.clearGrant(a.user.id);
-      return ok(reply, null, 'Signed out everywhere');
-    });
+    api.post(
+      '/auth/session/logout-all',
+      { config: { right: 'session' }, schema: { body: obj({}), response: emptyAnswer } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        if (!ownAccount(a)) return fail(reply, 403, IN_CLIENT_ACCOUNT);
+        if (!requireStepUp(ctx, req, reply, a, 'SESSIONS_LOGOUT_ALL', a.user.id)) return reply;
+        // Every own session, the quick sign-in ones among them, and every client session the user opened.
+        sessions.revokeUser(a.user.id, null);
+        manageAccess.clearGrant(a.user.id);
+        return ok(reply, null, 'Signed out everywhere');
+      },
+    );
 
-    api.post('/auth/email/verify/start', { config: { right: 'session' }, schema: { body: obj({}) } }, async (req, reply) => {
+    const start = { config: { right: 'session' as const }, schema: { body: obj({}), response: codeSentAnswer } };
+    api.post('/auth/email/verify/start', start, async (req, reply) => {
       const a = signedIn(req);
       if (!ownAccount(a)) return fail(reply, 403, IN_CLIENT_ACCOUNT);
       const email = (a.user.email ?? '').trim().toLowerCase();
@@ -132,7 +149,10 @@ export default async function securityRoutes(app: FastifyInstance) {
       '/auth/email/verify/confirm',
       {
         config: { right: 'session' },
-        schema: { body: obj({ challengeId: text(LIMITS.token), code: intOrText(LIMITS.code), deviceId: text(LIMITS.deviceId) }) },
+        schema: {
+          body: obj({ challengeId: text(LIMITS.token), code: intOrText(LIMITS.code), deviceId: text(LIMITS.deviceId) }),
+          response: verifiedAnswer,
+        },
       },
       async (req, reply) => {
         const a = signedIn(req);

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { envelope, fail, failCode, ok } from '../../http/envelope';
 import { protectedRoutes, publicRoutes, signedIn } from '../../http/auth_hook';
 import { LIMITS, flag, intOrText, obj, text } from '../../http/schemas';
+import { signInAnswer, tokenPairAnswer } from '../../http/answers/sign_in_answers';
 import { TWO_STEP_SIGN_IN, asksSecondCode, passwordBudgets, rememberSignIn, signInName } from '../../budgets/password_budgets';
 import type { UserRow } from '../../stores/users';
 import { signInClosed } from '../../rights/account_rights';
@@ -29,6 +31,8 @@ export default async function sessionRoutes(app: FastifyInstance) {
           userMasterId: intOrText(),
           deviceId: text(LIMITS.deviceId),
         }),
+        // An answer of several accounts travels as a 300 in the envelope, which is not held to the record.
+        response: envelopeAnswer(signInAnswer),
       },
     },
     async (req, reply) => {
@@ -97,7 +101,13 @@ export default async function sessionRoutes(app: FastifyInstance) {
 
   publicRoutes(app).post(
     '/auth/session/refresh',
-    { config: { right: 'public' }, schema: { body: obj({ refreshToken: text(LIMITS.token), deviceId: text(LIMITS.deviceId) }) } },
+    {
+      config: { right: 'public' },
+      schema: {
+        body: obj({ refreshToken: text(LIMITS.token), deviceId: text(LIMITS.deviceId) }),
+        response: envelopeAnswer(tokenPairAnswer),
+      },
+    },
     async (req, reply) => {
       const token = str(req.body?.refreshToken);
       const r = token ? sessions.rotateRefresh(token) : ({ kind: 'dead' } as const);
@@ -116,7 +126,7 @@ export default async function sessionRoutes(app: FastifyInstance) {
 
   publicRoutes(app).post(
     '/auth/logout',
-    { config: { right: 'public' }, schema: { querystring: obj({ token: text(4096) }) } },
+    { config: { right: 'public' }, schema: { querystring: obj({ token: text(4096) }), response: emptyAnswer } },
     async (req, reply) => {
       // The platform names the token in the query; a bearer header works too. Expired or not, a token signed here ends its session.
       const token = str(req.query.token) || (req.headers.authorization ?? '').replace(/^Bearer\s+/, '').trim();
@@ -136,17 +146,23 @@ export default async function sessionRoutes(app: FastifyInstance) {
   );
 
   await protectedRoutes(app, (api) => {
-    api.get('/auth/user/access-modules', { config: { right: 'session' } }, async (req, reply) => {
-      const a = signedIn(req);
-      // A session switched into a branch works with that branch's screens.
-      const switched = ctx.stores.branches.contextOf(a.claims.sid);
-      const branch = switched ? ctx.stores.branches.get(switched.crmId) : null;
-      return ok(reply, {
-        modules: (branch && ctx.stores.branches.sessionModules(branch)) ?? a.user.profile.accessModules ?? [],
-        accessProfileResponse: a.user.profile.accessProfileResponse ?? null,
-      });
-    });
-    api.get('/auth/session/websites', { config: { right: 'session' } }, async (req, reply) =>
+    const modulesAnswer = is.record({ modules: is.list(is.any), accessProfileResponse: is.nullable(is.record({})) });
+    api.get(
+      '/auth/user/access-modules',
+      { config: { right: 'session' }, schema: { response: envelopeAnswer(modulesAnswer) } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        // A session switched into a branch works with that branch's screens.
+        const switched = ctx.stores.branches.contextOf(a.claims.sid);
+        const branch = switched ? ctx.stores.branches.get(switched.crmId) : null;
+        return ok(reply, {
+          modules: (branch && ctx.stores.branches.sessionModules(branch)) ?? a.user.profile.accessModules ?? [],
+          accessProfileResponse: a.user.profile.accessProfileResponse ?? null,
+        });
+      },
+    );
+    const websitesAnswer = envelopeAnswer(is.list(is.record({}, { websiteId: is.int })));
+    api.get('/auth/session/websites', { config: { right: 'session' }, schema: { response: websitesAnswer } }, async (req, reply) =>
       ok(reply, signedIn(req).user.profile.website ?? []),
     );
   });

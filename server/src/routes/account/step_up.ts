@@ -4,6 +4,7 @@ import { maskEmail, maskMobile } from '../../domain/contacts';
 import { fail, failCode, ok } from '../../http/envelope';
 import { FormError, readForm } from '../../http/forms';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { LIMITS, intOrText, obj, scalar, text } from '../../http/schemas';
 import { CODE_RULES } from '../../stores/one_time_codes';
 import { STEPUP_TOKEN_TTL_MS, requireStepUp, resourceText, signStepUpToken } from '../../http/step_up_guard';
@@ -12,10 +13,22 @@ import { STEPUP_TOKEN_TTL_MS, requireStepUp, resourceText, signStepUpToken } fro
 export const STEPUP_START_LIMIT = 8;
 export const STEPUP_START_WINDOW_MS = 10 * 60_000;
 
-/** Step-up codes inside a valid session, and a guarded echo for the client's tests. */
 /** What the guarded echo reads of a JSON body: the action and resource to be guarded by. */
 const guardedBody = obj({ action: text(60), resourceId: scalar(200) });
 
+const sentAnswer = envelopeAnswer(
+  is.record({ challengeId: is.text, maskedTarget: is.text, resendAfterSec: is.int, channel: is.word('SMS', 'EMAIL') }),
+);
+const grantedAnswer = envelopeAnswer(is.record({ stepUpToken: is.text, expiresInSec: is.int }));
+/** The guarded echo as its callers read it: the action let through, and for whom. */
+const guardedAnswer = envelopeAnswer(
+  is.record(
+    { done: is.bool, action: is.text, userMasterId: is.int },
+    { parts: is.list(is.record({ name: is.text, fileName: is.nullable(is.text), size: is.int, text: is.nullable(is.text) })) },
+  ),
+);
+
+/** Step-up codes inside a valid session, and a guarded echo for the client's tests. */
 export default async function stepUpRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const { codes } = ctx.stores;
@@ -28,7 +41,7 @@ export default async function stepUpRoutes(app: FastifyInstance) {
       '/auth/stepup/start',
       {
         config: { right: 'session' },
-        schema: { body: obj({ action: text(64), resourceId: intOrText(120), deviceId: text(LIMITS.deviceId) }) },
+        schema: { body: obj({ action: text(64), resourceId: intOrText(120), deviceId: text(LIMITS.deviceId) }), response: sentAnswer },
       },
       async (req, reply) => {
         const a = signedIn(req);
@@ -73,7 +86,10 @@ export default async function stepUpRoutes(app: FastifyInstance) {
       '/auth/stepup/verify',
       {
         config: { right: 'session' },
-        schema: { body: obj({ challengeId: text(LIMITS.token), code: intOrText(LIMITS.code), deviceId: text(LIMITS.deviceId) }) },
+        schema: {
+          body: obj({ challengeId: text(LIMITS.token), code: intOrText(LIMITS.code), deviceId: text(LIMITS.deviceId) }),
+          response: grantedAnswer,
+        },
       },
       async (req, reply) => {
         const a = signedIn(req);
@@ -114,7 +130,7 @@ export default async function stepUpRoutes(app: FastifyInstance) {
     // A form upload names them in its fields; the answer lists the parts that arrived.
     api.post(
       '/operation/diagnostics/guarded',
-      { config: { right: 'session' }, schema: { body: { anyOf: [guardedBody, { type: 'null' }] } } },
+      { config: { right: 'session' }, schema: { body: { anyOf: [guardedBody, { type: 'null' }] }, response: guardedAnswer } },
       async (req, reply) => {
         const a = signedIn(req);
         let fields: { action?: unknown; resourceId?: unknown } = req.body ?? {};

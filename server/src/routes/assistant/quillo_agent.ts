@@ -6,6 +6,7 @@ import { ISSUE_OPERATORS } from '../../rights/issue_rights';
 import { FormError, readForm, type FormPart } from '../../http/forms';
 import { pictureTypeOf } from '../../infra/media_types';
 import { idParam, obj, oneOf, pattern, text } from '../../http/schemas';
+import { emptyAnswer, envelopeAnswer, is, jsonAnswer } from '../../http/answer_schemas';
 import { QuilloRefusal, SEVERITIES, type Severity } from '../../stores/quillo_agent';
 
 const BASE = '/operation/quillo-agent';
@@ -48,6 +49,42 @@ function contextOf(text: string | null): string | null {
   }
 }
 
+const issueAnswer = is.record({
+  issueId: is.int,
+  status: is.text,
+  severity: is.text,
+  title: is.text,
+  description: is.text,
+  reporterName: is.text,
+  sourceRoute: is.text,
+  createdAt: is.instant,
+  updatedAt: is.instant,
+});
+const pageAnswer = envelopeAnswer(is.record({ content: is.list(issueAnswer), page: is.int, size: is.int, totalElements: is.int }));
+/** An issue with its fix attempts and what was attached to its report. */
+const detailAnswer = envelopeAnswer(
+  is.record({
+    issue: issueAnswer,
+    runs: is.list(
+      is.record({
+        runId: is.int,
+        attempt: is.int,
+        branchName: is.text,
+        prUrl: is.text,
+        jenkinsBuildUrl: is.text,
+        error: is.text,
+        schemaChange: is.bool,
+        startedAt: is.instant,
+      }),
+    ),
+    attachments: is.list(
+      is.record({ attachmentId: is.int, type: is.text, fileName: is.text, contentType: is.text, size: is.int, createdAt: is.instant }),
+    ),
+  }),
+);
+const eventsAnswer = envelopeAnswer(is.list(is.record({ eventId: is.int, type: is.text, payload: is.text, createdAt: is.instant })));
+const configAnswer = envelopeAnswer(is.record({ autoFixEnabled: is.bool, paused: is.bool }));
+
 /** The fixing agent's stand-in: issues, their attempts and transcript, the runner's switches. Platform operators only. */
 export default async function quilloAgentRoutes(app: FastifyInstance) {
   const store = app.nuvex.stores.quilloAgent;
@@ -60,34 +97,41 @@ export default async function quilloAgentRoutes(app: FastifyInstance) {
 
   if (app.nuvex.settings.testControls) {
     // Journeys hold the runner so seeded issues keep their states, and step it by hand.
-    app.post<{ Body: { held?: unknown } }>('/__test/quillo-agent/hold', { config: { right: 'public' } }, async (req) => {
+    const held = { config: { right: 'public' as const }, schema: { response: jsonAnswer(is.record({ ok: is.bool, held: is.bool })) } };
+    app.post<{ Body: { held?: unknown } }>('/__test/quillo-agent/hold', held, async (req) => {
       store.held = req.body?.held !== false;
       return { ok: true, held: store.held };
     });
-    app.post('/__test/quillo-agent/step', { config: { right: 'public' } }, async () => ({ ok: true, moved: store.stepAll() }));
+    const stepped = { config: { right: 'public' as const }, schema: { response: jsonAnswer(is.record({ ok: is.bool, moved: is.int })) } };
+    app.post('/__test/quillo-agent/step', stepped, async () => ({ ok: true, moved: store.stepAll() }));
   }
 
   await protectedRoutes(app, (api) => {
-    api.get(`${BASE}/issues`, { config: { right: ISSUE_OPERATORS }, schema: { querystring: pageQuery } }, async (req, reply) => {
-      const page = Number(req.query.page ?? 0);
-      const size = Math.min(Math.max(Number(req.query.size ?? 50), 1), 100);
-      const { content, totalElements } = store.list(page, size);
-      return ok(reply, { content, page, size, totalElements });
-    });
+    api.get(
+      `${BASE}/issues`,
+      { config: { right: ISSUE_OPERATORS }, schema: { querystring: pageQuery, response: pageAnswer } },
+      async (req, reply) => {
+        const page = Number(req.query.page ?? 0);
+        const size = Math.min(Math.max(Number(req.query.size ?? 50), 1), 100);
+        const { content, totalElements } = store.list(page, size);
+        return ok(reply, { content, page, size, totalElements });
+      },
+    );
 
-    api.get(`${BASE}/issues/:id`, { config: { right: ISSUE_OPERATORS }, schema: { params: idParam('id') } }, async (req, reply) => {
+    const one = (response: typeof detailAnswer) => ({ config: { right: ISSUE_OPERATORS }, schema: { params: idParam('id'), response } });
+    api.get(`${BASE}/issues/:id`, one(detailAnswer), async (req, reply) => {
       const d = store.detail(issueId(req));
       return d ? ok(reply, d) : fail(reply, 404, 'Issue not found');
     });
 
-    api.get(`${BASE}/issues/:id/events`, { config: { right: ISSUE_OPERATORS }, schema: { params: idParam('id') } }, async (req, reply) => {
+    api.get(`${BASE}/issues/:id/events`, one(eventsAnswer), async (req, reply) => {
       const e = store.events(issueId(req));
       return e ? ok(reply, e) : fail(reply, 404, 'Issue not found');
     });
 
     api.post(
       `${BASE}/issues/:id/chat`,
-      { config: { right: ISSUE_OPERATORS }, schema: { params: idParam('id'), body: obj({ text: text(MAX_CHAT) }) } },
+      { config: { right: ISSUE_OPERATORS }, schema: { params: idParam('id'), body: obj({ text: text(MAX_CHAT) }), response: emptyAnswer } },
       async (req, reply) => {
         const text = typeof req.body?.text === 'string' ? req.body.text.trim() : '';
         if (!text) return fail(reply, 400, 'Write a message for the agent.');
@@ -100,7 +144,7 @@ export default async function quilloAgentRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post(`${BASE}/issues/:id/cancel`, { config: { right: ISSUE_OPERATORS }, schema: { params: idParam('id') } }, async (req, reply) => {
+    api.post(`${BASE}/issues/:id/cancel`, one(emptyAnswer), async (req, reply) => {
       try {
         store.cancel(issueId(req), displayName(signedIn(req)));
       } catch (e) {
@@ -109,7 +153,7 @@ export default async function quilloAgentRoutes(app: FastifyInstance) {
       return ok(reply, null, 'Issue cancelled');
     });
 
-    api.post(`${BASE}/issues/:id/retry`, { config: { right: ISSUE_OPERATORS }, schema: { params: idParam('id') } }, async (req, reply) => {
+    api.post(`${BASE}/issues/:id/retry`, one(emptyAnswer), async (req, reply) => {
       try {
         store.retry(issueId(req), displayName(signedIn(req)));
       } catch (e) {
@@ -118,14 +162,17 @@ export default async function quilloAgentRoutes(app: FastifyInstance) {
       return ok(reply, null, 'Fix queued');
     });
 
-    api.get(`${BASE}/config`, { config: { right: ISSUE_OPERATORS } }, async (_req, reply) => {
+    api.get(`${BASE}/config`, { config: { right: ISSUE_OPERATORS }, schema: { response: configAnswer } }, async (_req, reply) => {
       const c = store.config();
       return ok(reply, { autoFixEnabled: c.autoFix, paused: c.paused });
     });
 
     api.post(
       `${BASE}/config/auto-fix`,
-      { config: { right: ISSUE_OPERATORS }, schema: { querystring: obj({ enabled: truth }, ['enabled']) } },
+      {
+        config: { right: ISSUE_OPERATORS },
+        schema: { querystring: obj({ enabled: truth }, ['enabled']), response: envelopeAnswer(is.record({ autoFixEnabled: is.bool })) },
+      },
       async (req, reply) => {
         store.setAutoFix(req.query.enabled === 'true');
         return ok(reply, { autoFixEnabled: req.query.enabled === 'true' }, 'Auto-fix changed');
@@ -134,14 +181,18 @@ export default async function quilloAgentRoutes(app: FastifyInstance) {
 
     api.post(
       `${BASE}/config/pause`,
-      { config: { right: ISSUE_OPERATORS }, schema: { querystring: obj({ paused: truth }, ['paused']) } },
+      {
+        config: { right: ISSUE_OPERATORS },
+        schema: { querystring: obj({ paused: truth }, ['paused']), response: envelopeAnswer(is.record({ paused: is.bool })) },
+      },
       async (req, reply) => {
         store.setPaused(req.query.paused === 'true');
         return ok(reply, { paused: req.query.paused === 'true' }, req.query.paused === 'true' ? 'Runner paused' : 'Runner resumed');
       },
     );
 
-    api.post(`${BASE}/report`, { config: { right: ISSUE_OPERATORS } }, async (req, reply) => {
+    const reported = envelopeAnswer(is.record({ issueId: is.int }));
+    api.post(`${BASE}/report`, { config: { right: ISSUE_OPERATORS }, schema: { response: reported } }, async (req, reply) => {
       const a = signedIn(req);
       let parts: FormPart[];
       try {

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { emptyAnswer } from '../../http/answer_schemas';
+import { availabilityAnswer, branchesAnswer, changedAnswer, eitherOne, listAnswer } from '../../http/answers/appointment_answers';
 import { fail, ok, soft } from '../../http/envelope';
 import { accessOf, protectedRoutes, signedIn } from '../../http/auth_hook';
 import { arrOrNull, flag, idParam, intOrText, obj, scalar, text, typed } from '../../http/schemas';
@@ -29,6 +31,7 @@ const NOT_FOUND = 'This appointment could not be found.';
 const STATUSES = new Set(['SCHEDULED', 'CONFIRMED', 'ARRIVED', 'COMPLETED', 'CANCELLED', 'NO_SHOW']);
 const SOURCES = new Set(['WALK_IN', 'PHONE', 'WEBSITE', 'PARTNER', 'STAFF']);
 const WORKING = { from: '09:00', to: '19:00' };
+
 const STATUS_DONE: Record<string, string> = {
   CONFIRMED: 'Appointment confirmed',
   ARRIVED: 'Arrival recorded',
@@ -141,6 +144,12 @@ const statusBody = obj({
   documents: arrOrNull(typed<unknown>({}), 60),
 });
 
+const branchesOptions = { config: { right: DIARY_RIGHTS.view }, schema: { response: branchesAnswer } };
+const saveOptions = { config: { right: 'session' as const }, schema: { body: saveBody, response: changedAnswer } };
+const one = { config: { right: 'session' as const }, schema: { params: idParam('id'), response: eitherOne } };
+const removal = { config: { right: 'session' as const }, schema: { params: idParam('id'), response: emptyAnswer } };
+const availabilitySchema = { body: obj({ date: text(10), assignedUserId: intOrText(16) }), response: availabilityAnswer };
+
 /** The diary's paths and the partner network's tree and programme, for the caller's business. */
 export default async function appointmentRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
@@ -212,6 +221,7 @@ export default async function appointmentRoutes(app: FastifyInstance) {
         config: { right: 'session' },
         schema: {
           body: obj({ fromDate: text(25), toDate: text(25), assignedUserId: intOrText(16), page: intOrText(6), size: intOrText(6) }),
+          response: listAnswer,
         },
       },
       async (req, reply) => {
@@ -246,7 +256,7 @@ export default async function appointmentRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get('/operation/appointment/:id', { config: { right: 'session' }, schema: { params: idParam('id') } }, async (req, reply) => {
+    api.get('/operation/appointment/:id', one, async (req, reply) => {
       if (isEvent(req.params.id)) return events.get(req, reply);
       const acc = diaryAccess(signedIn(req));
       if (!acc || !acc.may('View')) return fail(reply, 403, NOT_ALLOWED);
@@ -254,14 +264,14 @@ export default async function appointmentRoutes(app: FastifyInstance) {
       return r ? ok(reply, toApi(r)) : fail(reply, 404, NOT_FOUND);
     });
 
-    api.get('/operation/appointment/branches', { config: { right: DIARY_RIGHTS.view } }, async (req, reply) => {
+    api.get('/operation/appointment/branches', branchesOptions, async (req, reply) => {
       const acc = accessOf(req, DIARY_RIGHTS.view);
       return ok(reply, { branches: home.branches(acc.crmId).map((b) => ({ branchLocationId: b.id, branchName: b.name, city: b.city })) });
     });
 
     api.post(
       '/operation/appointment/availability',
-      { config: { right: DIARY_RIGHTS.view }, schema: { body: obj({ date: text(10), assignedUserId: intOrText(16) }) } },
+      { config: { right: DIARY_RIGHTS.view }, schema: availabilitySchema },
       async (req, reply) => {
         const acc = accessOf(req, DIARY_RIGHTS.view);
         const day = istDay(req.body.date);
@@ -278,7 +288,7 @@ export default async function appointmentRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post('/operation/appointment/save', { config: { right: 'session' }, schema: { body: saveBody } }, async (req, reply) => {
+    api.post('/operation/appointment/save', saveOptions, async (req, reply) => {
       if (String(req.body.bookingType ?? '').toUpperCase() === 'GROUP') return events.save(req, reply);
       const auth = signedIn(req);
       const acc = diaryAccess(auth);
@@ -333,7 +343,7 @@ export default async function appointmentRoutes(app: FastifyInstance) {
 
     api.post(
       '/operation/appointment/:id/status',
-      { config: { right: 'session' }, schema: { params: idParam('id'), body: statusBody } },
+      { config: { right: 'session' }, schema: { params: idParam('id'), body: statusBody, response: changedAnswer } },
       async (req, reply) => {
         if (isEvent(req.params.id)) return events.status(req, reply);
         const acc = diaryAccess(signedIn(req));
@@ -375,7 +385,7 @@ export default async function appointmentRoutes(app: FastifyInstance) {
       },
     );
 
-    api.delete('/operation/appointment/:id', { config: { right: 'session' }, schema: { params: idParam('id') } }, async (req, reply) => {
+    api.delete('/operation/appointment/:id', removal, async (req, reply) => {
       if (isEvent(req.params.id)) return events.remove(req, reply);
       const acc = diaryAccess(signedIn(req));
       if (!acc || !acc.may('Delete')) return fail(reply, 403, NOT_ALLOWED);

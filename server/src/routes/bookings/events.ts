@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
+import { eventAnswer, registrationAnswer, registrationFields } from '../../http/answers/event_answers';
 import { fail, ok, soft } from '../../http/envelope';
 import { accessOf, protectedRoutes, signedIn } from '../../http/auth_hook';
 import { idParam, int, obj, text } from '../../http/schemas';
@@ -18,6 +20,20 @@ import { REGISTRATION_STATUSES, type RegistrationStatus } from '../../stores/eve
 const MAX_PAGE = 200;
 const REG_STATUS = text(20);
 
+/** A page of an event's people, with how many stand in each state and the seats left (none when unlimited). */
+const registrationsAnswer = envelopeAnswer(
+  is.record({
+    result: is.list(registrationAnswer),
+    total: is.int,
+    attendeeCounts: is.keyed(is.int),
+    seatsLeft: is.nullable(is.int),
+    page: is.int,
+    size: is.int,
+  }),
+);
+const oneRegistration = envelopeAnswer(registrationAnswer);
+const convertedAnswer = envelopeAnswer(is.record({ ...registrationFields, leadId: is.text, created: is.bool }));
+
 /**
  * The group events of the appointment API: save, read, publish, status and
  * delete of an event, and its people from sign-up to check-in and lead.
@@ -29,7 +45,7 @@ export default async function eventRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.post(
       '/operation/appointment/:id/publish',
-      { config: { right: EVENT_RIGHTS.edit }, schema: { params: idParam('id') } },
+      { config: { right: EVENT_RIGHTS.edit }, schema: { params: idParam('id'), response: envelopeAnswer(eventAnswer) } },
       async (req, reply) => {
         const acc = accessOf(req, EVENT_RIGHTS.edit);
         const e = visibleEvent(ctx, acc, Number(req.params.id));
@@ -52,6 +68,7 @@ export default async function eventRoutes(app: FastifyInstance) {
             page: int(0, 10_000),
             size: int(1, 1000),
           }),
+          response: registrationsAnswer,
         },
       },
       async (req, reply) => {
@@ -84,6 +101,7 @@ export default async function eventRoutes(app: FastifyInstance) {
         schema: {
           params: idParam('id'),
           body: obj({ name: text(120), phone: text(20), email: text(254), company: text(120), source: text(20) }),
+          response: oneRegistration,
         },
       },
       async (req, reply) => {
@@ -115,7 +133,7 @@ export default async function eventRoutes(app: FastifyInstance) {
 
     api.delete(
       '/operation/appointment/registrations/:id',
-      { config: { right: EVENT_RIGHTS.edit }, schema: { params: idParam('id') } },
+      { config: { right: EVENT_RIGHTS.edit }, schema: { params: idParam('id'), response: emptyAnswer } },
       async (req, reply) => {
         const acc = accessOf(req, EVENT_RIGHTS.edit);
         const found = visibleRegistration(ctx, acc, Number(req.params.id));
@@ -128,7 +146,7 @@ export default async function eventRoutes(app: FastifyInstance) {
       '/operation/appointment/registrations/:id/status',
       {
         config: { right: EVENT_RIGHTS.edit },
-        schema: { params: idParam('id'), body: obj({ status: REG_STATUS, checkedInAt: text(40) }, ['status']) },
+        schema: { params: idParam('id'), body: obj({ status: REG_STATUS, checkedInAt: text(40) }, ['status']), response: oneRegistration },
       },
       async (req, reply) => {
         const acc = accessOf(req, EVENT_RIGHTS.edit);
@@ -147,7 +165,7 @@ export default async function eventRoutes(app: FastifyInstance) {
 
     api.post(
       '/operation/appointment/registrations/:id/convert-lead',
-      { config: { right: EVENT_RIGHTS.edit }, schema: { params: idParam('id') } },
+      { config: { right: EVENT_RIGHTS.edit }, schema: { params: idParam('id'), response: convertedAnswer } },
       async (req, reply) => {
         const acc = accessOf(req, EVENT_RIGHTS.edit);
         // A lead is made here, so the caller must also be allowed to add leads.

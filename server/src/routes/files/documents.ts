@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { envelopeAnswer, is, jsonAnswer } from '../../http/answer_schemas';
 import { refuse } from '../../http/refusals';
 import { SESSION_EXPIRED, fail, ok } from '../../http/envelope';
 import { FormError, readForm, readOneFile } from '../../http/forms';
@@ -23,6 +24,10 @@ const LEARNING_SITE = 'learning-videos';
 const PICTURE_NAME = /\.(png|jpe?g|gif|webp)$/i;
 const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/jpg', 'image/gif', 'image/webp']);
 
+const uploadedAnswer = envelopeAnswer(is.record({ documentUploadId: is.int, fileName: is.text, contentType: is.text, size: is.int }));
+/** The media picker's answer, plain JSON: where the stored file is read from. */
+const mediaAnswer = jsonAnswer(is.record({ url: is.text }, { ok: is.bool }));
+
 function claimsPicture(fileName: string, declared: string | null): boolean {
   return PICTURE_NAME.test(fileName) || PICTURE_TYPES.has((declared ?? '').split(';')[0].trim().toLowerCase());
 }
@@ -33,7 +38,7 @@ export default async function documentRoutes(app: FastifyInstance) {
   const docs = ctx.stores.documents;
 
   await protectedRoutes(app, (api) => {
-    api.post('/document/public/upload', { config: { right: 'session' } }, async (req, reply) => {
+    api.post('/document/public/upload', { config: { right: 'session' }, schema: { response: uploadedAnswer } }, async (req, reply) => {
       const a = signedIn(req);
       if (!req.isMultipart()) return fail(reply, 415, 'Send the file as multipart/form-data with a "file" part.');
       // Refused before the body is read: the member's pace, and a business whose storage is already full.
@@ -65,7 +70,7 @@ export default async function documentRoutes(app: FastifyInstance) {
 
     // A picture for a web page (an event's banner), or with the site "nuvex-drive" any file for the drive:
     // kept in the document store, answered as its address.
-    api.post('/media-upload', { config: { right: 'session' } }, async (req, reply) => {
+    api.post('/media-upload', { config: { right: 'session' }, schema: { response: mediaAnswer } }, async (req, reply) => {
       const a = signedIn(req);
       if (!req.isMultipart()) return reply.code(415).send({ error: 'Send the image as multipart/form-data with a "file" part.' });
       const refused = takeUploadTurn(ctx, a) ?? roomFor(ctx, sessionBusiness(a), a.user.id, 1);
@@ -120,7 +125,7 @@ export default async function documentRoutes(app: FastifyInstance) {
 
   publicRoutes(app).get(
     '/document/public/document/by/document-upload-id/get/:id',
-    { config: { right: 'public' }, schema: { params: idParam('id') } },
+    { config: { right: 'public', rawAnswer: 'the stored file itself, as it was uploaded' }, schema: { params: idParam('id') } },
     async (req, reply) => {
       const id = Number(req.params.id);
       const doc = Number.isSafeInteger(id) && id > 0 ? docs.meta(id) : null;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { inBusiness } from '../../rights/route_rights';
@@ -18,6 +19,50 @@ function validDay(d: string): boolean {
   return Number.isFinite(t) && new Date(t).toISOString().slice(0, 10) === d;
 }
 
+/** Counts by period ("today", "thisWeek"…) with the changes between them, in per cent (not whole). */
+const perPeriod = is.keyed(is.num);
+const pipelineCount = is.record({ pipelineName: is.text, count: is.int });
+/** The figures by card; the platform's own cards come only to its operators. */
+const figuresAnswer = envelopeAnswer(
+  is.record(
+    {
+      websiteLeadBasedOnDateResponse: perPeriod,
+      pipelineLeadBasedOnDateResponse: perPeriod,
+      websiteLogResponse: perPeriod,
+      leadSourceBreakdownResponse: is.keyed(perPeriod),
+      pipelineLeadBasedOnPipelineResponse: is.record({ data: is.list(pipelineCount) }),
+    },
+    {
+      signUpBasedOnDateResponse: perPeriod,
+      packagesBasedOnDateResponse: perPeriod,
+      websitePublishBasedOnDateWithStageResponse: is.keyed(is.keyed(is.num)),
+      templateSalesResponse: is.record({ templates: is.list(is.record({ templateName: is.text, salesCount: is.int })) }),
+    },
+  ),
+);
+const rangeAnswer = envelopeAnswer(
+  is.record({ leadsByPipeline: is.list(pipelineCount), websiteLogs: is.int, websiteLeads: is.int, pipelineLeads: is.int }),
+);
+const chartType = is.record({ cardName: is.text, chartType: is.text });
+/** A row per office, the head office first; money in rupees, not always whole. */
+const branchSummaryAnswer = envelopeAnswer(
+  is.list(
+    is.record({
+      crmId: is.int,
+      name: is.text,
+      headOffice: is.bool,
+      leadsTotal: is.int,
+      callCount: is.int,
+      leadsNew: is.int,
+      invoiceCount: is.int,
+      revenueCollected: is.num,
+      employeeCount: is.int,
+      leadsByStage: is.keyed(is.int),
+      employeesPresentToday: is.int,
+    }),
+  ),
+);
+
 /** The dashboard figures of the caller's business, its chart types per card, and the branch summary. */
 /** The dashboard's reads of the business the session works in. */
 const DASHBOARD_BUSINESS = inBusiness('This account has no business dashboard.');
@@ -33,14 +78,18 @@ export default async function dashboardRoutes(app: FastifyInstance) {
     collected.get(`${crmId}|${from}|${to}`, ctx.stores.generations.of(crmId), () => dash.invoiceCollected(crmId, from, to));
 
   await protectedRoutes(app, (api) => {
-    api.get('/operation/dashboard/get-all', { config: { right: DASHBOARD_BUSINESS } }, async (req, reply) => {
-      const { crmId, auth: a } = req.access;
-      return ok(reply, dash.getAll(crmId, a.user.role === 'SUPER_ADMIN' || a.user.role === 'SUPER_USER'));
-    });
+    api.get(
+      '/operation/dashboard/get-all',
+      { config: { right: DASHBOARD_BUSINESS }, schema: { response: figuresAnswer } },
+      async (req, reply) => {
+        const { crmId, auth: a } = req.access;
+        return ok(reply, dash.getAll(crmId, a.user.role === 'SUPER_ADMIN' || a.user.role === 'SUPER_USER'));
+      },
+    );
 
     api.get(
       '/operation/dashboard/custom-range',
-      { config: { right: DASHBOARD_BUSINESS }, schema: { querystring: rangeQuery } },
+      { config: { right: DASHBOARD_BUSINESS }, schema: { querystring: rangeQuery, response: rangeAnswer } },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const { fromDate, toDate } = req.query;
@@ -50,13 +99,17 @@ export default async function dashboardRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get('/operation/dashboard/card-chart-type/get-all', { config: { right: 'session' } }, async (req, reply) =>
+    const chartTypes = { config: { right: 'session' as const }, schema: { response: envelopeAnswer(is.list(chartType)) } };
+    api.get('/operation/dashboard/card-chart-type/get-all', chartTypes, async (req, reply) =>
       ok(reply, dash.chartTypes(signedIn(req).user.id)),
     );
 
     api.post(
       '/operation/dashboard/card-chart-type/save',
-      { config: { right: 'session' }, schema: { body: obj({ cardName: text(200), chartType: text(40) }) } },
+      {
+        config: { right: 'session' },
+        schema: { body: obj({ cardName: text(200), chartType: text(40) }), response: envelopeAnswer(chartType) },
+      },
       async (req, reply) => {
         const a = signedIn(req);
         const { cardName, chartType } = req.body;
@@ -71,7 +124,7 @@ export default async function dashboardRoutes(app: FastifyInstance) {
 
     api.get(
       '/operation/branch-report/summary',
-      { config: { right: BRANCH_REPORT }, schema: { querystring: rangeQuery } },
+      { config: { right: BRANCH_REPORT }, schema: { querystring: rangeQuery, response: branchSummaryAnswer } },
       async (req, reply) => {
         const { crmId, auth: a } = req.access;
         const { fromDate, toDate } = req.query;

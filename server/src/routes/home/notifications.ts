@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthInfo } from '../../context';
+import { emptyAnswer, envelopeAnswer, is, jsonAnswer } from '../../http/answer_schemas';
 import { fail, ok } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { idParam, obj, text } from '../../http/schemas';
@@ -10,6 +11,18 @@ const MAX_PAGE_SIZE = 200;
 
 /** Closed when the ticket is missing, spent or stale, or its session has ended; the app then asks for a new one. */
 export const CLOSE_TICKET_REFUSED = 4401;
+
+const folder = is.word(...NOTIF_FOLDERS);
+/** The inbox is a bare list, outside the envelope; a notice about a bill names it. */
+const inboxAnswer = jsonAnswer(
+  is.list(
+    is.record(
+      { eventId: is.int, type: is.text, title: is.text, message: is.text, read: is.bool, folder, createdAtEpochMs: is.num },
+      { invoiceId: is.int },
+    ),
+  ),
+);
+const ticketAnswer = envelopeAnswer(is.record({ ticket: is.text, connectPath: is.text }));
 
 const notFound = (reply: FastifyReply) => fail(reply, 404, 'Notification not found');
 
@@ -44,6 +57,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
             },
             additionalProperties: false,
           },
+          response: inboxAnswer,
         },
       },
       async (req, reply) => {
@@ -56,7 +70,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
 
     api.patch(
       `${BASE}/recipients/:eventId/read`,
-      { config: { right: 'session' }, schema: { params: idParam('eventId') } },
+      { config: { right: 'session' }, schema: { params: idParam('eventId'), response: emptyAnswer } },
       async (req, reply) => {
         if (!store.markRead(userOf(signedIn(req)), Number(req.params.eventId))) return notFound(reply);
         return ok(reply, null, 'Marked as read');
@@ -70,6 +84,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
         schema: {
           params: idParam('eventId'),
           body: obj({ folder: { type: 'string', enum: [...NOTIF_FOLDERS] } }, ['folder']),
+          response: envelopeAnswer(is.record({ folder })),
         },
       },
       async (req, reply) => {
@@ -78,12 +93,13 @@ export default async function notificationRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post(`${BASE}/mark-all-inbox-read`, { config: { right: 'session' } }, async (req, reply) => {
+    const marked = envelopeAnswer(is.record({ updated: is.int }));
+    api.post(`${BASE}/mark-all-inbox-read`, { config: { right: 'session' }, schema: { response: marked } }, async (req, reply) => {
       const updated = store.markAllInboxRead(userOf(signedIn(req)));
       return ok(reply, { updated }, 'All marked as read');
     });
 
-    api.post(`${BASE}/ws-ticket`, { config: { right: 'session' } }, async (req, reply) => {
+    api.post(`${BASE}/ws-ticket`, { config: { right: 'session' }, schema: { response: ticketAnswer } }, async (req, reply) => {
       reply.header('cache-control', 'no-store');
       const a = signedIn(req);
       return ok(reply, { ticket: store.issueTicket(userOf(a), a.claims.sid), connectPath: NOTIF_SOCKET_PATH });
@@ -93,7 +109,12 @@ export default async function notificationRoutes(app: FastifyInstance) {
   // The ticket rides in the address, so this route never writes a request log.
   app.get<{ Querystring: { ticket?: string } }>(
     '/operation/ws/notifications',
-    { config: { right: 'public' }, websocket: true, logLevel: 'silent', schema: { querystring: obj({ ticket: text(200) }) } },
+    {
+      config: { right: 'public', rawAnswer: 'a WebSocket of notifications' },
+      websocket: true,
+      logLevel: 'silent',
+      schema: { querystring: obj({ ticket: text(200) }) },
+    },
     (socket, req) => {
       const hit = store.consumeTicket(req.query.ticket ?? '');
       const session = hit ? ctx.stores.sessions.get(hit.sessionId) : null;

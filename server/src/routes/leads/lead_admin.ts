@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
+import { deletedAnswer, formAnswer, listedFormAnswer, stageAnswer } from '../../http/answers/lead_answers';
 import { envelope, fail, ok } from '../../http/envelope';
 import { protectedRoutes } from '../../http/auth_hook';
 import { idParam, noBody, intOrText, obj, pattern, str, text } from '../../http/schemas';
@@ -70,6 +72,47 @@ function readExpiry(v: unknown): number | null | undefined {
 
 const bool = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 
+const savedPipelineAnswer = envelopeAnswer(is.record({ pipelineId: is.int, pipelineStageResponseList: is.list(stageAnswer) }));
+const formsPageAnswer = envelopeAnswer(
+  is.record({ content: is.list(listedFormAnswer), totalElements: is.int, number: is.int, size: is.int }),
+);
+
+const formSaveSchema = {
+  body: obj(
+    {
+      formStructureId: intOrText(),
+      formStructureName: str(NAME_MAX),
+      formStructureDesc: text(500),
+      pipelineId: intOrText(),
+      isPublish: { type: ['boolean', 'integer', 'string', 'null'], maxLength: 5 },
+      expairyDate: { type: ['string', 'integer', 'null'], maxLength: 40 },
+      ...Object.fromEntries(SETTING_KEYS.map((k) => [k, text(300)])),
+      showProducts: { type: ['boolean', 'integer', 'string', 'null'], maxLength: 5 },
+      productIds: { type: ['array', 'null'], maxItems: 100, items: { type: ['integer', 'string'], maxLength: 16 } },
+      fields: {
+        type: 'array',
+        minItems: 1,
+        maxItems: MAX_FIELDS,
+        items: obj(
+          {
+            fsdId: intOrText(),
+            fieldName: str(NAME_MAX),
+            fieldType: str(20),
+            required: { type: ['boolean', 'integer', 'string', 'null'], maxLength: 5 },
+            placeholder: text(1000),
+            defaultValue: { type: ['string', 'number', 'boolean', 'null'], maxLength: 300 },
+            order: { type: ['integer', 'null'] },
+            fieldRole: text(30),
+          },
+          ['fieldName'],
+        ),
+      },
+    },
+    ['formStructureName', 'pipelineId', 'fields'],
+  ),
+  response: envelopeAnswer(formAnswer),
+};
+
 /** Pipeline administration and lead forms of the caller's business. */
 export default async function leadAdminRoutes(app: FastifyInstance) {
   const store = app.nuvex.stores.leads;
@@ -105,6 +148,7 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
             },
             ['pipelineName', 'pipelineStageRequestList'],
           ),
+          response: savedPipelineAnswer,
         },
       },
       async (req, reply) => {
@@ -154,7 +198,7 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
       '/operation/lead/generation/crm-default/pipeline/:id',
       {
         config: { right: pipelineRight('Edit') },
-        schema: { params: idParam('id'), querystring: obj({ purpose: pattern('^[A-Za-z_]{0,30}$') }), body: noBody },
+        schema: { params: idParam('id'), querystring: obj({ purpose: pattern('^[A-Za-z_]{0,30}$') }), body: noBody, response: emptyAnswer },
       },
       async (req, reply) => {
         const acc = req.access;
@@ -173,6 +217,7 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
         schema: {
           querystring: obj({ pipelineId: pattern('^\\d{1,16}$') }, ['pipelineId']),
           body: { type: ['array', 'object', 'null'], maxItems: 0 },
+          response: envelopeAnswer(is.record({ pipelineId: is.int })),
         },
       },
       async (req, reply) => {
@@ -185,7 +230,10 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
 
     api.put(
       '/operation/lead/generation/pipeline/delete',
-      { config: { right: pipelineRight('Delete') }, schema: { querystring: idListQuery('pipelineIds'), body: noBody } },
+      {
+        config: { right: pipelineRight('Delete') },
+        schema: { querystring: idListQuery('pipelineIds'), body: noBody, response: deletedAnswer },
+      },
       async (req, reply) => {
         const acc = req.access;
         const ids = idList(req.query.pipelineIds) ?? [];
@@ -204,7 +252,10 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
 
     api.put(
       '/operation/lead/generation/pipeline-stage/delete',
-      { config: { right: pipelineRight('Delete') }, schema: { querystring: idListQuery('pipelineStageIds'), body: noBody } },
+      {
+        config: { right: pipelineRight('Delete') },
+        schema: { querystring: idListQuery('pipelineStageIds'), body: noBody, response: deletedAnswer },
+      },
       async (req, reply) => {
         const acc = req.access;
         const r = store.deleteStages(acc.crmId, idList(req.query.pipelineStageIds) ?? []);
@@ -224,7 +275,7 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
       '/operation/lead/generation/form/all',
       {
         config: { right: formOrLeadRight('View') },
-        schema: { querystring: obj({ page: pattern('^\\d{1,6}$'), size: pattern('^\\d{1,4}$') }) },
+        schema: { querystring: obj({ page: pattern('^\\d{1,6}$'), size: pattern('^\\d{1,4}$') }), response: formsPageAnswer },
       },
       async (req, reply) => {
         const acc = req.access;
@@ -238,7 +289,7 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
 
     api.get(
       '/operation/lead/generation/form/:id',
-      { config: { right: formOrLeadRight('View') }, schema: { params: idParam('id') } },
+      { config: { right: formOrLeadRight('View') }, schema: { params: idParam('id'), response: envelopeAnswer(listedFormAnswer) } },
       async (req, reply) => {
         const acc = req.access;
         const f = store.form(acc.crmId, Number(req.params.id));
@@ -250,40 +301,7 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
       '/operation/lead/generation/form/save',
       {
         config: { right: formOrLeadRight('Add', 'Edit') },
-        schema: {
-          body: obj(
-            {
-              formStructureId: intOrText(),
-              formStructureName: str(NAME_MAX),
-              formStructureDesc: text(500),
-              pipelineId: intOrText(),
-              isPublish: { type: ['boolean', 'integer', 'string', 'null'], maxLength: 5 },
-              expairyDate: { type: ['string', 'integer', 'null'], maxLength: 40 },
-              ...Object.fromEntries(SETTING_KEYS.map((k) => [k, text(300)])),
-              showProducts: { type: ['boolean', 'integer', 'string', 'null'], maxLength: 5 },
-              productIds: { type: ['array', 'null'], maxItems: 100, items: { type: ['integer', 'string'], maxLength: 16 } },
-              fields: {
-                type: 'array',
-                minItems: 1,
-                maxItems: MAX_FIELDS,
-                items: obj(
-                  {
-                    fsdId: intOrText(),
-                    fieldName: str(NAME_MAX),
-                    fieldType: str(20),
-                    required: { type: ['boolean', 'integer', 'string', 'null'], maxLength: 5 },
-                    placeholder: text(1000),
-                    defaultValue: { type: ['string', 'number', 'boolean', 'null'], maxLength: 300 },
-                    order: { type: ['integer', 'null'] },
-                    fieldRole: text(30),
-                  },
-                  ['fieldName'],
-                ),
-              },
-            },
-            ['formStructureName', 'pipelineId', 'fields'],
-          ),
-        },
+        schema: formSaveSchema,
       },
       async (req, reply) => {
         const b = req.body;
@@ -356,7 +374,7 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
       '/operation/lead/generation/crm-default/form/:id',
       {
         config: { right: formOrLeadRight('Edit') },
-        schema: { params: idParam('id'), querystring: obj({ purpose: pattern('^[A-Za-z_]{1,30}$') }), body: noBody },
+        schema: { params: idParam('id'), querystring: obj({ purpose: pattern('^[A-Za-z_]{1,30}$') }), body: noBody, response: emptyAnswer },
       },
       async (req, reply) => {
         const acc = req.access;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../../http/action_once';
 import { envelope, fail } from '../../http/envelope';
 import { protectedRoutes } from '../../http/auth_hook';
@@ -61,6 +62,7 @@ export default async function leadDetailRoutes(app: FastifyInstance) {
             },
             ['firstName', 'workEmail'],
           ),
+          response: envelopeAnswer(is.record({ demoBookingId: is.int })),
         },
       },
       async (req, reply) => {
@@ -115,7 +117,10 @@ export default async function leadDetailRoutes(app: FastifyInstance) {
 
     api.get(
       '/operation/lead/attachment/:id',
-      { config: { right: leadRight('View') }, schema: { params: obj({ id: pattern('^[0-9a-f]{32}$') }, ['id']) } },
+      {
+        config: { right: leadRight('View'), rawAnswer: 'the attached file itself, with its own type' },
+        schema: { params: obj({ id: pattern('^[0-9a-f]{32}$') }, ['id']) },
+      },
       async (req, reply) => {
         const acc = req.access;
         // Another business's file answers exactly like a missing one.

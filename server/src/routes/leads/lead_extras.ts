@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
+import { leadAnswer } from '../../http/answers/lead_answers';
 import { aiTurn, leadChanged } from '../../http/refusals';
 import { fail, ok } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
@@ -51,6 +53,34 @@ function createdMs(v: unknown, fallback: number): number {
 
 const fieldEntries = arr(obj({ fsdId: intOrText(), fsdData: answer(MAX_ANSWER) }, ['fsdId']), 200, 1);
 
+const savedAnswer = envelopeAnswer(is.record({ formDataHeaderId: is.int }));
+const customFieldsAnswer = envelopeAnswer(is.list(is.record({ label: is.text, value: is.text })));
+const movedAnswer = envelopeAnswer(is.record({ formDataHeaderId: is.int, targetCrmId: is.int }));
+/** An e-mail draft has its subject and body, a WhatsApp one only its text. */
+const draftAnswer = envelopeAnswer(is.record({ text: is.text }, { subject: is.text, body: is.text }));
+/** Moments are the server's clock in milliseconds; a booking without a slot has none. */
+const demoAnswer = is.record({
+  demoBookingId: is.int,
+  firstName: is.text,
+  lastName: is.text,
+  workEmail: is.text,
+  phoneNumber: is.text,
+  productName: is.text,
+  slotAt: is.nullable(is.num),
+  demoDate: is.nullable(is.num),
+  createdAt: is.num,
+  leadId: is.nullable(is.int),
+  businessName: is.text,
+  message: is.text,
+  status: is.text,
+  remarks: is.text,
+  meetingLink: is.nullable(is.text),
+  partnerUserMasterId: is.nullable(is.int),
+});
+const demoPageAnswer = envelopeAnswer(is.record({ result: is.list(demoAnswer), total: is.int, page: is.int, size: is.int }));
+const demoStatusAnswer = envelopeAnswer(is.record({ demoBookingId: is.int, status: is.text, remarks: is.text }));
+const syncedAnswer = envelopeAnswer(is.record({ createdCount: is.int, skippedCount: is.int }));
+
 /** Custom fields, field edits, branch transfer, AI drafts, and the mirror-pipeline sync. */
 export default async function leadExtraRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
@@ -76,6 +106,7 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
             },
             ['fields'],
           ),
+          response: savedAnswer,
         },
       },
       async (req, reply) => {
@@ -119,6 +150,7 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
         config: { right: leadRight('Edit') },
         schema: {
           body: obj({ formDataHeaderId: intOrText(), version: intOrText(), fields: fieldEntries }, ['formDataHeaderId', 'fields']),
+          response: envelopeAnswer(leadAnswer),
         },
       },
       async (req, reply) => {
@@ -146,7 +178,7 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
 
     api.get(
       '/operation/lead/management/lead/custom-fields/:id',
-      { config: { right: leadRight('View') }, schema: { params: idParam('id') } },
+      { config: { right: leadRight('View') }, schema: { params: idParam('id'), response: customFieldsAnswer } },
       async (req, reply) => {
         const acc = req.access;
         const list = store.customFields(acc.crmId, Number(req.params.id));
@@ -158,7 +190,10 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
       '/operation/branch-report/transfer-lead',
       {
         config: { right: leadRight('Edit') },
-        schema: { body: obj({ formDataHeaderId: intOrText(), targetCrmId: intOrText() }, ['formDataHeaderId', 'targetCrmId']) },
+        schema: {
+          body: obj({ formDataHeaderId: intOrText(), targetCrmId: intOrText() }, ['formDataHeaderId', 'targetCrmId']),
+          response: movedAnswer,
+        },
       },
       async (req, reply) => {
         const acc = req.access;
@@ -218,7 +253,7 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
     ] as const) {
       api.post(
         path,
-        { config: { right: aiRight(menuRight(LEADS_KEY, 'View'), 'lead drafts') }, schema: { body: draftBody } },
+        { config: { right: aiRight(menuRight(LEADS_KEY, 'View'), 'lead drafts') }, schema: { body: draftBody, response: draftAnswer } },
         async (req, reply) => {
           const caller = req.access;
           const id = wholeId(req.body.formDataHeaderId);
@@ -242,6 +277,7 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
             page: pattern('^\\d{1,5}$'),
             size: pattern('^\\d{1,4}$'),
           }),
+          response: demoPageAnswer,
         },
       },
       async (req, reply) => {
@@ -270,6 +306,7 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
             'demoBookingId',
             'status',
           ]),
+          response: demoStatusAnswer,
         },
       },
       async (req, reply) => {
@@ -308,6 +345,7 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
             },
             ['pipelineId', 'source', 'leads'],
           ),
+          response: syncedAnswer,
         },
       },
       async (req, reply) => {

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { envelopeAnswer } from '../../http/answer_schemas';
+import { deletedAnswer, formAnswer } from '../../http/answers/lead_answers';
 import { envelope, fail, ok } from '../../http/envelope';
 import { formRight } from '../../rights/form_rights';
 import { protectedRoutes } from '../../http/auth_hook';
@@ -7,6 +9,8 @@ import { idList } from '../../rights/lead_rights';
 
 const idQuery = (name: string) => obj({ [name]: pattern('^\\d{1,16}$') }, [name]);
 const idListQuery = (name: string) => obj({ [name]: pattern('^\\d{1,16}(,\\d{1,16}){0,199}$') }, [name]);
+
+const oneForm = { querystring: idQuery('formStructureId'), body: noBody, response: envelopeAnswer(formAnswer) };
 
 /**
  * Publishing, copying and deleting the business's lead forms; rights come from "/forms".
@@ -19,7 +23,7 @@ export default async function leadFormRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.post(
       '/operation/lead/generation/form/publish',
-      { config: { right: formRight('Publish', 'Edit') }, schema: { querystring: idQuery('formStructureId'), body: noBody } },
+      { config: { right: formRight('Publish', 'Edit') }, schema: oneForm },
       async (req, reply) => {
         const acc = req.access;
         const id = Number(req.query.formStructureId);
@@ -31,7 +35,7 @@ export default async function leadFormRoutes(app: FastifyInstance) {
 
     api.post(
       '/operation/lead/generation/form/copy',
-      { config: { right: formRight('Clone', 'Add') }, schema: { querystring: idQuery('formStructureId'), body: noBody } },
+      { config: { right: formRight('Clone', 'Add') }, schema: oneForm },
       async (req, reply) => {
         const acc = req.access;
         const id = forms.copy(acc.crmId, Number(req.query.formStructureId));
@@ -42,7 +46,7 @@ export default async function leadFormRoutes(app: FastifyInstance) {
 
     api.put(
       '/operation/lead/generation/form/delete',
-      { config: { right: formRight('Delete') }, schema: { querystring: idListQuery('formIds'), body: noBody } },
+      { config: { right: formRight('Delete') }, schema: { querystring: idListQuery('formIds'), body: noBody, response: deletedAnswer } },
       async (req, reply) => {
         const acc = req.access;
         const r = forms.delete(acc.crmId, idList(req.query.formIds) ?? []);

@@ -121,6 +121,9 @@ function existingContact(ctx: NuvexContext, crmId: number, form: JsonMap, answer
   return ctx.stores.inboundSources.leadByContact(crmId, phone, email);
 }
 
+/** Both paths answer a web page (or send the browser on), not JSON. */
+const PAGE = 'an HTML page for a browser';
+
 // Served on the web-app host beside the app, outside /api.
 export const mount: RouteMount = 'site';
 
@@ -142,7 +145,7 @@ export default async function leadFormPublicRoutes(app: FastifyInstance) {
 
       site.get<{ Params: { slug: string }; Querystring: { ref?: string; product?: string } }>(
         '/forms/:slug',
-        { config: { right: 'public' }, schema: { params: SLUG } },
+        { config: { right: 'public', rawAnswer: PAGE }, schema: { params: SLUG } },
         async (req, reply) => {
           const l = live(req.params.slug);
           if (l.gone) return html(reply, 410, notice('Form closed', 'This form is no longer accepting responses.'));
@@ -160,7 +163,7 @@ export default async function leadFormPublicRoutes(app: FastifyInstance) {
 
       site.post<{ Params: { slug: string }; Body: Record<string, string[]> }>(
         '/forms/:slug',
-        { config: { right: 'public' }, schema: { params: SLUG } },
+        { config: { right: 'public', rawAnswer: PAGE }, schema: { params: SLUG } },
         async (req, reply) => {
           const tooMany = (wait: number) =>
             html(

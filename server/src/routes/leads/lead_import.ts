@@ -1,4 +1,5 @@
 import ExcelJS from 'exceljs';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../../http/envelope';
 import { protectedRoutes } from '../../http/auth_hook';
@@ -72,6 +73,19 @@ export function zipUnpackedSize(zip: Buffer): number | null {
   return total;
 }
 
+/** What an import did: counts, the words for them, and the first rows that failed or were already there. */
+const importedAnswer = envelopeAnswer(
+  is.record({
+    isOkay: is.bool,
+    createdCount: is.int,
+    duplicateSkippedCount: is.int,
+    failedCount: is.int,
+    message: is.text,
+    failedPreview: is.list(is.record({})),
+    duplicatePreview: is.list(is.record({})),
+  }),
+);
+
 /** The form an import or template is for: the one asked for, else the business's default, else its first. */
 function formFor(store: LeadStore, crmId: number, id: number | null) {
   const forms = store.forms(crmId);
@@ -97,7 +111,7 @@ export default async function leadImportRoutes(app: FastifyInstance) {
     api.get(
       '/operation/lead/management/excel/get',
       {
-        config: { right: leadRight('Import') },
+        config: { right: leadRight('Import'), rawAnswer: 'an .xlsx template of the form to fill in' },
         schema: {
           querystring: obj({ formStructureId: pattern('^\\d{1,16}$'), numberOfRows: pattern('^\\d{1,4}$') }, ['formStructureId']),
         },
@@ -132,7 +146,7 @@ export default async function leadImportRoutes(app: FastifyInstance) {
 
     api.post(
       '/operation/lead/management/template-lead/save',
-      { config: { right: leadRight('Import') }, bodyLimit: MAX_IMPORT_BYTES + 64 * 1024 },
+      { config: { right: leadRight('Import') }, bodyLimit: MAX_IMPORT_BYTES + 64 * 1024, schema: { response: importedAnswer } },
       async (req, reply) => {
         const acc = req.access;
         let file: Buffer | null;

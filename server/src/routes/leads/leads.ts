@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
+import { leadAnswer, stageAnswer } from '../../http/answers/lead_answers';
 import { leadChanged } from '../../http/refusals';
 import { fail, ok } from '../../http/envelope';
 import { KeptAnswers } from '../../http/kept_answers';
@@ -23,13 +25,38 @@ const DAY_MS = 86_400_000;
 
 const notFound = (reply: FastifyReply) => fail(reply, 404, 'Lead not found');
 
+/** These envelopes are written as bytes (streamed as the rows are read, or kept per business), past any serializer. */
+const STREAMED = 'an envelope of every lead, written out as its rows are read';
+const KEPT = 'an envelope kept as bytes per business until a write changes it';
+
+const stagesAnswer = envelopeAnswer(
+  is.record({ pipelineId: is.int, pipelineName: is.text, pipelineStageResponseList: is.list(stageAnswer) }),
+);
+const count = is.int;
+const deskAnswer = envelopeAnswer(
+  is.record({
+    total: count,
+    unassigned: count,
+    converted: count,
+    wonStage: is.nullable(is.text),
+    today: count,
+    overdue: count,
+    inHorizon: count,
+    leads: is.list(leadAnswer),
+  }),
+);
+/** A log entry keeps what was sent with it (type, direction, subject…) beside its own id and author. */
+const logsAnswer = envelopeAnswer(
+  is.list(is.record({ id: is.int, createdBy: is.int, createdAt: is.num }, { type: is.text, direction: is.text })),
+);
+
 /** The Leads list's reads: its head first, then its every lead, written out as the rows are read. */
 function listReads(api: KitScope, app: FastifyInstance, kept: KeptAnswers): void {
   const store = app.nuvex.stores.leads;
   api.get(
     '/operation/lead/management/table-lead/get-all',
     {
-      config: { right: leadRight('View'), heavy: true },
+      config: { right: leadRight('View'), heavy: true, rawAnswer: STREAMED },
       schema: { querystring: obj({ pipelineId: pattern('^\\d{1,16}$') }, ['pipelineId']) },
     },
     async (req, reply) => {
@@ -43,7 +70,7 @@ function listReads(api: KitScope, app: FastifyInstance, kept: KeptAnswers): void
   api.get(
     '/operation/lead/management/table-lead/get-all-bulk',
     {
-      config: { right: leadRight('View'), heavy: true },
+      config: { right: leadRight('View'), heavy: true, rawAnswer: STREAMED },
       schema: {
         querystring: obj({ pipelineIds: pattern(`^\\d{1,16}(,\\d{1,16}){0,${MAX_IDS - 1}}$`) }, ['pipelineIds']),
       },
@@ -61,7 +88,7 @@ function listReads(api: KitScope, app: FastifyInstance, kept: KeptAnswers): void
   api.get(
     '/operation/lead/management/table-lead/queue-head',
     {
-      config: { right: leadRight('View') },
+      config: { right: leadRight('View'), rawAnswer: KEPT },
       schema: { querystring: obj({ size: pattern('^\\d{1,3}$'), atMs: pattern('^\\d{1,15}$') }) },
     },
     async (req, reply) => {
@@ -88,7 +115,7 @@ export default async function leadRoutes(app: FastifyInstance) {
     api.get(
       '/operation/lead/generation/pipeline',
       {
-        config: { right: leadRight('View') },
+        config: { right: leadRight('View'), rawAnswer: KEPT },
         schema: { querystring: obj({ page: pattern('^\\d{1,6}$'), size: pattern('^\\d{1,4}$') }) },
       },
       async (req, reply) => {
@@ -104,7 +131,7 @@ export default async function leadRoutes(app: FastifyInstance) {
 
     api.get(
       '/operation/lead/generation/:id/stages',
-      { config: { right: leadRight('View') }, schema: { params: idParam('id') } },
+      { config: { right: leadRight('View') }, schema: { params: idParam('id'), response: stagesAnswer } },
       async (req, reply) => {
         const acc = req.access;
         const p = store.pipeline(acc.crmId, Number(req.params.id));
@@ -128,6 +155,7 @@ export default async function leadRoutes(app: FastifyInstance) {
             horizonDays: pattern('^\\d{1,2}$'),
             assignedUserId: pattern('^\\d{1,16}$'),
           }),
+          response: deskAnswer,
         },
       },
       async (req, reply) => {
@@ -160,7 +188,7 @@ export default async function leadRoutes(app: FastifyInstance) {
     api.get(
       '/operation/lead/management/table-lead/home-figures',
       {
-        config: { right: leadRight('View'), heavy: true },
+        config: { right: leadRight('View'), heavy: true, rawAnswer: KEPT },
         schema: { querystring: obj({ windows: pattern(`^${WINDOW}(,${WINDOW}){0,${MAX_HOME_WINDOWS - 1}}$`) }, ['windows']) },
       },
       async (req, reply) => {
@@ -192,6 +220,7 @@ export default async function leadRoutes(app: FastifyInstance) {
             200,
             1,
           ),
+          response: envelopeAnswer(is.record({ formDataHeaderId: is.int })),
         },
       },
       async (req, reply) => {
@@ -243,6 +272,7 @@ export default async function leadRoutes(app: FastifyInstance) {
             },
             ['formDataHeaderId'],
           ),
+          response: envelopeAnswer(leadAnswer),
         },
       },
       async (req, reply) => {
@@ -282,7 +312,7 @@ export default async function leadRoutes(app: FastifyInstance) {
       '/operation/communication-log/by-lead',
       {
         config: { right: leadRight('View') },
-        schema: { querystring: obj({ formDataHeaderId: pattern('^\\d{1,16}$') }, ['formDataHeaderId']) },
+        schema: { querystring: obj({ formDataHeaderId: pattern('^\\d{1,16}$') }, ['formDataHeaderId']), response: logsAnswer },
       },
       async (req, reply) => {
         const acc = req.access;
@@ -312,6 +342,7 @@ export default async function leadRoutes(app: FastifyInstance) {
             },
             ['type', 'direction', 'formDataHeaderId'],
           ),
+          response: envelopeAnswer(is.record({ id: is.int })),
         },
       },
       async (req, reply) => {
@@ -328,7 +359,10 @@ export default async function leadRoutes(app: FastifyInstance) {
 
     api.put(
       '/operation/lead/management/lead/delete',
-      { config: { right: leadRight('Delete') }, schema: { body: arr(intOrText(), MAX_IDS, 1) } },
+      {
+        config: { right: leadRight('Delete') },
+        schema: { body: arr(intOrText(), MAX_IDS, 1), response: envelopeAnswer(is.record({ deletedCount: is.int })) },
+      },
       async (req, reply) => {
         const acc = req.access;
         const ids = req.body.map(wholeId);

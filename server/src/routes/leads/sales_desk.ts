@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
+import { leadAnswer } from '../../http/answers/lead_answers';
 import { fail, ok, soft } from '../../http/envelope';
 import { accessOf, protectedRoutes } from '../../http/auth_hook';
 import { idParam, obj, str } from '../../http/schemas';
@@ -47,6 +49,27 @@ export function nextDayStart(now: number, day: (ms: number) => string): number {
   return hi;
 }
 
+const followUps = is.list(leadAnswer);
+/** The follow-ups by day, each list cut at its cap; the counts are over every lead. */
+const boardAnswer = envelopeAnswer(
+  is.record({
+    pendingOverdue: followUps,
+    yesterday: followUps,
+    today: followUps,
+    tomorrow: followUps,
+    counts: is.record({ overdue: is.int, today: is.int }),
+  }),
+);
+const taskAnswer = is.record({
+  id: is.int,
+  title: is.text,
+  notes: is.text,
+  completed: is.bool,
+  reminderAtEpochMs: is.nullable(is.num),
+  createdAt: is.nullable(is.instant),
+  completedAt: is.nullable(is.instant),
+});
+
 const iso = (ms: number | null) => (ms == null ? null : new Date(ms).toISOString());
 
 function taskJson(t: DeskTask) {
@@ -86,7 +109,10 @@ export default async function salesDeskRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.get(
       `${P}/follow-up-board`,
-      { config: { right: taskRight('/tasks/follow-ups', 'View') }, schema: { querystring: obj({ zoneId: str(64) }) } },
+      {
+        config: { right: taskRight('/tasks/follow-ups', 'View') },
+        schema: { querystring: obj({ zoneId: str(64) }), response: boardAnswer },
+      },
       async (req, reply) => {
         const acc = accessOf(req, taskRight('/tasks/follow-ups', 'View'));
         // The owner works the whole business; a member the leads assigned to them.
@@ -118,12 +144,14 @@ export default async function salesDeskRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${P}/manual`, { config: { right: taskRight('/tasks/todos', 'View') } }, async (req, reply) => {
+    const tasks = { config: { right: taskRight('/tasks/todos', 'View') }, schema: { response: envelopeAnswer(is.list(taskAnswer)) } };
+    api.get(`${P}/manual`, tasks, async (req, reply) => {
       const acc = accessOf(req, taskRight('/tasks/todos', 'View'));
       return ok(reply, desk.tasks(acc.crmId, acc.userId, TASKS_MAX).map(taskJson));
     });
 
-    api.post(`${P}/manual`, { config: { right: taskRight('/tasks/todos', 'Add') }, schema: { body: obj({}) } }, async (req, reply) => {
+    const added = { config: { right: taskRight('/tasks/todos', 'Add') }, schema: { body: obj({}), response: envelopeAnswer(taskAnswer) } };
+    api.post(`${P}/manual`, added, async (req, reply) => {
       const acc = accessOf(req, taskRight('/tasks/todos', 'Add'));
       const b = req.body ?? {};
       const title = typeof b.title === 'string' ? b.title.trim() : '';
@@ -139,7 +167,10 @@ export default async function salesDeskRoutes(app: FastifyInstance) {
 
     api.put(
       `${P}/manual/:id`,
-      { config: { right: taskRight('/tasks/todos', 'Edit') }, schema: { params: idParam('id'), body: obj({}) } },
+      {
+        config: { right: taskRight('/tasks/todos', 'Edit') },
+        schema: { params: idParam('id'), body: obj({}), response: envelopeAnswer(taskAnswer) },
+      },
       async (req, reply) => {
         const acc = accessOf(req, taskRight('/tasks/todos', 'Edit'));
         const b = req.body ?? {};
@@ -165,7 +196,7 @@ export default async function salesDeskRoutes(app: FastifyInstance) {
 
     api.delete(
       `${P}/manual/:id`,
-      { config: { right: taskRight('/tasks/todos', 'Delete') }, schema: { params: idParam('id') } },
+      { config: { right: taskRight('/tasks/todos', 'Delete') }, schema: { params: idParam('id'), response: emptyAnswer } },
       async (req, reply) => {
         const acc = accessOf(req, taskRight('/tasks/todos', 'Delete'));
         if (!desk.deleteTask(acc.crmId, acc.userId, Number(req.params.id))) return fail(reply, 404, 'To-do not found');

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { envelopeAnswer, is, type AnswerSchemas } from '../../http/answer_schemas';
+import { collectionAnswer, documentAnswer, ledgerAnswer } from '../../http/answers/invoice_answers';
 import {
   computeDocumentTotals,
   gstSplitFields,
@@ -199,15 +201,28 @@ const GST_REGISTER: Record<string, InvMap> = {
   },
 };
 
+const removedAnswer = envelopeAnswer(is.record({ id: is.int }));
+const convertedAnswer = envelopeAnswer(is.record({ id: is.int, invoiceId: is.int, quoteId: is.int, invoiceNumber: is.text }));
+const smsAnswer = envelopeAnswer(is.record({ sent: is.bool, to: is.text, paymentUrl: is.text }));
+const templatesAnswer = envelopeAnswer(is.list(is.record({ id: is.int, key: is.text, name: is.text, premium: is.bool })));
+/** A GSTIN found in the register names the business; one not found says why. */
+const gstinAnswer = envelopeAnswer(
+  is.record({ valid: is.bool, gstin: is.text, pan: is.text }, { legalName: is.text, tradeName: is.text, state: is.text, reason: is.text }),
+);
+
+const settingsAnswer = envelopeAnswer(is.nullable(is.record({})));
+const anyMember = (response: AnswerSchemas) => ({ config: { right: invoiceRight('invoices', null) }, schema: { response } });
+const body = (right: ReturnType<typeof invoiceRight>, response = documentAnswer) => ({
+  config: { right },
+  schema: { body: anyObject, response },
+});
+
 /** The invoice-management writes and tools for the signed-in business. */
 export default async function invoiceWriteRoutes(app: FastifyInstance) {
   const store = app.nuvex.stores.invoiceDocs;
   const now = () => app.nuvex.now();
 
   await protectedRoutes(app, (api) => {
-    const anyMember = { config: { right: invoiceRight('invoices', null) } };
-
-    const body = (right: ReturnType<typeof invoiceRight>) => ({ config: { right }, schema: { body: anyObject } });
     const idParams = obj({ id: typed<string>({ type: 'string', maxLength: 40 }) }, ['id']);
 
     // Invoices and quotations.
@@ -272,7 +287,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
 
       api.put(
         `${P}/${path}/:id`,
-        { config: { right: invoiceRight(sub, 'Edit') }, schema: { body: anyObject, params: idParams } },
+        { config: { right: invoiceRight(sub, 'Edit') }, schema: { body: anyObject, params: idParams, response: documentAnswer } },
         async (req, reply) => {
           const acc = accessOf(req, invoiceRight(sub, 'Edit'));
           const id = idOf(req.params.id);
@@ -292,7 +307,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
 
       api.delete(
         `${P}/${path}/:id`,
-        { config: { right: invoiceRight(sub, 'Delete') }, schema: { params: idParams } },
+        { config: { right: invoiceRight(sub, 'Delete') }, schema: { params: idParams, response: removedAnswer } },
         async (req, reply) => {
           const acc = accessOf(req, invoiceRight(sub, 'Delete'));
           const id = idOf(req.params.id);
@@ -323,7 +338,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
       });
       api.put(
         `${P}/${path}/:id`,
-        { config: { right: invoiceRight(sub, 'Edit') }, schema: { body: anyObject, params: idParams } },
+        { config: { right: invoiceRight(sub, 'Edit') }, schema: { body: anyObject, params: idParams, response: documentAnswer } },
         async (req, reply) => {
           const acc = accessOf(req, invoiceRight(sub, 'Edit'));
           const id = idOf(req.params.id);
@@ -337,7 +352,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
       );
       api.delete(
         `${P}/${path}/:id`,
-        { config: { right: invoiceRight(sub, 'Delete') }, schema: { params: idParams } },
+        { config: { right: invoiceRight(sub, 'Delete') }, schema: { params: idParams, response: removedAnswer } },
         async (req, reply) => {
           const acc = accessOf(req, invoiceRight(sub, 'Delete'));
           const id = idOf(req.params.id);
@@ -352,7 +367,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
     // Quote to invoice, once.
     api.post(
       `${P}/quotes/:id/convert-to-invoice`,
-      { config: { right: invoiceRight('invoices', 'Add') }, schema: { params: idParams } },
+      { config: { right: invoiceRight('invoices', 'Add') }, schema: { params: idParams, response: convertedAnswer } },
       async (req, reply) => {
         const acc = accessOf(req, invoiceRight('invoices', 'Add'));
         const id = idOf(req.params.id);
@@ -420,6 +435,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
             { mode: text(40), reference: text(120), note: text(500), collectorName: text(100), clientRef: text(80), paidAt: text(40) },
             ['amount'],
           ),
+          response: ledgerAnswer,
         },
       },
       async (req, reply) => {
@@ -463,7 +479,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
 
     api.post<{ Params: { id: string; paymentId: string }; Body: { reason?: string } }>(
       `${P}/invoices/:id/payments/:paymentId/void`,
-      { config: { right: invoiceRight('invoices', 'Edit') }, schema: { body: obj({ reason: text(500) }) } },
+      { config: { right: invoiceRight('invoices', 'Edit') }, schema: { body: obj({ reason: text(500) }), response: ledgerAnswer } },
       async (req, reply) => {
         const found = invoiceOf(req, reply, 'Edit');
         if (!found) return reply;
@@ -485,13 +501,13 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
 
     // Collection through the business's gateway; links lead to the simulated pay page.
     const ctx = app.nuvex;
-    api.get(`${P}/invoices/:id/collection`, anyMember, async (req, reply) => {
+    api.get(`${P}/invoices/:id/collection`, anyMember(collectionAnswer), async (req, reply) => {
       const found = invoiceOf(req as FastifyRequest<{ Params: { id: string } }>, reply, null);
       return found ? ok(reply, collectionOf(ctx, found.crm, found.id, found.inv)) : reply;
     });
     api.post<{ Params: { id: string } }>(
       `${P}/invoices/:id/collection/refresh`,
-      body(invoiceRight('invoices', 'Edit')),
+      body(invoiceRight('invoices', 'Edit'), collectionAnswer),
       async (req, reply) => {
         const found = invoiceOf(req, reply, 'Edit');
         return found ? ok(reply, refreshCollection(ctx, found.crm, found.id, found.inv)) : reply;
@@ -499,7 +515,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
     );
     api.post<{ Params: { id: string }; Querystring: { amount?: string } }>(
       `${P}/invoices/:id/collection/link`,
-      body(invoiceRight('invoices', 'Edit')),
+      body(invoiceRight('invoices', 'Edit'), collectionAnswer),
       async (req, reply) => {
         const found = invoiceOf(req, reply, 'Edit');
         if (!found) return reply;
@@ -510,7 +526,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
     );
     api.post<{ Params: { id: string }; Querystring: { amount?: string } }>(
       `${P}/invoices/:id/collection/sms`,
-      body(invoiceRight('invoices', 'Edit')),
+      body(invoiceRight('invoices', 'Edit'), smsAnswer),
       async (req, reply) => {
         const found = invoiceOf(req, reply, 'Edit');
         if (!found) return reply;
@@ -527,7 +543,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
     );
 
     // Designs, settings and the GSTIN lookup.
-    api.get(`${P}/templates`, anyMember, async (_req, reply) => {
+    api.get(`${P}/templates`, anyMember(templatesAnswer), async (_req, reply) => {
       return ok(
         reply,
         TEMPLATE_KEYS.map((key, i) => ({
@@ -538,14 +554,14 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
         })),
       );
     });
-    api.put(`${P}/settings`, body(invoiceRight('invoices', 'Edit')), async (req, reply) => {
+    api.put(`${P}/settings`, body(invoiceRight('invoices', 'Edit'), settingsAnswer), async (req, reply) => {
       const acc = accessOf(req, invoiceRight('invoices', 'Edit'));
       store.putSettings(acc.crmId, req.body);
       return ok(reply, store.settings(acc.crmId), 'Settings saved');
     });
     api.get(
       `${P}/gst-lookup`,
-      { config: { right: invoiceRight('invoices', null) }, schema: { querystring: obj({ gstin: text(20) }) } },
+      { config: { right: invoiceRight('invoices', null) }, schema: { querystring: obj({ gstin: text(20) }), response: gstinAnswer } },
       async (req, reply) => {
         const gstin = cleanGstin(str(req.query.gstin));
         if (!isGstin(gstin)) return soft(reply, 422, 'This is not a GSTIN.');

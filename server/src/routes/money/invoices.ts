@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
+import { documentAnswer, ledgerAnswer } from '../../http/answers/invoice_answers';
 import { answerRenderPdf } from '../../http/refusals';
 import { fail, ok } from '../../http/envelope';
 import { KeptAnswers } from '../../http/kept_answers';
@@ -153,6 +155,11 @@ function* parsed(batches: Iterable<readonly string[]>): Generator<InvMap> {
   for (const batch of batches) for (const text of batch) yield JSON.parse(text) as InvMap;
 }
 
+/** Written past any serializer: streamed as the rows are read, kept as bytes, or a file. */
+const STREAMED = 'an envelope of every row of the book, written out as the rows are read';
+const KEPT = 'an envelope kept as bytes per business until a bill or customer changes';
+const PDF = 'a PDF of the document, made here';
+
 /** The invoice-management reads, the plain PDFs and the renderer's door for the signed-in business. */
 export default async function invoiceRoutes(app: FastifyInstance) {
   const store = app.nuvex.stores.invoiceDocs;
@@ -163,11 +170,12 @@ export default async function invoiceRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     // The books, documents and ledgers are closed to a member without invoice rights; the renderer is not a read.
     const books = { config: { right: INVOICE_BOOKS } };
+    const pdfs = { config: { right: INVOICE_BOOKS, rawAnswer: PDF } };
     const crmOf = (req: FastifyRequest) => accessOf(req, INVOICE_BOOKS).crmId;
 
     // A whole book, written out as its rows are read, under the limit of such reads at once.
     const listRoute = (path: string, kind: InvKind, right = INVOICE_BOOKS) =>
-      api.get(`${P}/${path}`, { config: { right, heavy: true } }, async (req, reply) => {
+      api.get(`${P}/${path}`, { config: { right, heavy: true, rawAnswer: STREAMED } }, async (req, reply) => {
         const crm = accessOf(req, right).crmId;
         return crm == null ? ok(reply, []) : okRows(reply, store.rowBatches(kind, crm));
       });
@@ -181,7 +189,7 @@ export default async function invoiceRoutes(app: FastifyInstance) {
     api.get(
       `${P}/home-figures`,
       {
-        config: { right: INVOICE_BOOKS, heavy: true },
+        config: { right: INVOICE_BOOKS, heavy: true, rawAnswer: KEPT },
         schema: { querystring: obj({ windows: pattern(`^${WINDOW}(,${WINDOW}){0,${MAX_MONEY_WINDOWS - 1}}$`) }, ['windows']) },
       },
       async (req, reply) => {
@@ -198,7 +206,7 @@ export default async function invoiceRoutes(app: FastifyInstance) {
     );
 
     const oneRoute = (path: string, kind: InvKind, label: string) =>
-      api.get<{ Params: { id: string } }>(`${P}/${path}/:id`, books, async (req, reply) => {
+      api.get<{ Params: { id: string } }>(`${P}/${path}/:id`, { ...books, schema: { response: documentAnswer } }, async (req, reply) => {
         const crm = crmOf(req);
         const id = idOf(req.params.id);
         const row = crm == null || id == null ? null : store.get(kind, crm, id);
@@ -207,24 +215,28 @@ export default async function invoiceRoutes(app: FastifyInstance) {
     oneRoute('invoices', 'invoices', 'Invoice');
     oneRoute('quotes', 'quotes', 'Quotation');
 
-    api.get(`${P}/settings`, books, async (req, reply) => {
+    api.get(`${P}/settings`, { ...books, schema: { response: envelopeAnswer(is.nullable(is.record({}))) } }, async (req, reply) => {
       const crm = crmOf(req);
       return ok(reply, crm == null ? null : store.settings(crm));
     });
 
-    api.get<{ Params: { id: string } }>(`${P}/invoices/:id/payments`, books, async (req, reply) => {
-      const crm = crmOf(req);
-      const id = idOf(req.params.id);
-      const inv = crm == null || id == null ? null : store.get('invoices', crm, id);
-      if (!inv || crm == null || id == null) return fail(reply, 404, 'Invoice not found');
-      return ok(reply, {
-        payments: store.payments(crm, id),
-        total: inv.total,
-        amountPaid: inv.amountPaid ?? 0,
-        amountDue: inv.amountDue ?? inv.total,
-        currency: inv.currency ?? 'INR',
-      });
-    });
+    api.get<{ Params: { id: string } }>(
+      `${P}/invoices/:id/payments`,
+      { ...books, schema: { response: ledgerAnswer } },
+      async (req, reply) => {
+        const crm = crmOf(req);
+        const id = idOf(req.params.id);
+        const inv = crm == null || id == null ? null : store.get('invoices', crm, id);
+        if (!inv || crm == null || id == null) return fail(reply, 404, 'Invoice not found');
+        return ok(reply, {
+          payments: store.payments(crm, id),
+          total: inv.total,
+          amountPaid: inv.amountPaid ?? 0,
+          amountDue: inv.amountDue ?? inv.total,
+          currency: inv.currency ?? 'INR',
+        });
+      },
+    );
 
     const sellerOf = (crm: number): PdfSeller => {
       const extras = store.settings(crm)?.extrasJson;
@@ -237,7 +249,7 @@ export default async function invoiceRoutes(app: FastifyInstance) {
     };
     const sellerName = (crm: number): string => sellerOf(crm).name;
 
-    api.get<{ Params: { id: string } }>(`${P}/invoices/:id/pdf`, books, async (req, reply) => {
+    api.get<{ Params: { id: string } }>(`${P}/invoices/:id/pdf`, pdfs, async (req, reply) => {
       const crm = crmOf(req);
       const id = idOf(req.params.id);
       const inv = crm == null || id == null ? null : store.get('invoices', crm, id);
@@ -259,7 +271,7 @@ export default async function invoiceRoutes(app: FastifyInstance) {
       );
     });
 
-    api.get<{ Params: { id: string } }>(`${P}/quotes/:id/pdf`, books, async (req, reply) => {
+    api.get<{ Params: { id: string } }>(`${P}/quotes/:id/pdf`, pdfs, async (req, reply) => {
       const crm = crmOf(req);
       const id = idOf(req.params.id);
       const q = crm == null || id == null ? null : store.get('quotes', crm, id);
@@ -275,7 +287,7 @@ export default async function invoiceRoutes(app: FastifyInstance) {
 
     api.get<{ Params: { id: string; paymentId: string } }>(
       `${P}/invoices/:id/payments/:paymentId/receipt-pdf`,
-      books,
+      pdfs,
       async (req, reply) => {
         const crm = crmOf(req);
         const id = idOf(req.params.id);
@@ -308,7 +320,7 @@ export default async function invoiceRoutes(app: FastifyInstance) {
     const renders = invoiceRight('invoices', null);
     api.post<{ Body: { html?: unknown } }>(
       `${P}/render-pdf`,
-      { config: { right: renders }, bodyLimit: MAX_HTML_BYTES + 1024 },
+      { config: { right: renders, rawAnswer: PDF }, bodyLimit: MAX_HTML_BYTES + 1024 },
       async (req, reply) => {
         const acc = accessOf(req, renders);
         const html = req.body?.html;

@@ -1,6 +1,9 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthInfo, NuvexContext } from '../../context';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
+import { userFields } from '../../http/answers/sign_in_answers';
+import { heldContactChange } from '../../http/answers/team_answers';
 import { EMAIL_RE, indianMobile } from '../../domain/contacts';
 import { fail, failCode, ok, soft } from '../../http/envelope';
 import { accessOf, protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
@@ -51,6 +54,64 @@ function int(v: unknown): number | null {
   return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+const maybeText = is.nullable(is.text);
+/** A client business as the client lists read it; active is 1, inactive 2. */
+const clientFields = {
+  crmMasterId: is.int,
+  firstName: is.text,
+  lastName: is.text,
+  email: is.text,
+  phoneNumber: is.text,
+  businessName: is.text,
+  isActive: is.int,
+  createdAt: is.nullable(is.instant),
+  lastVisit: is.nullable(is.instant),
+  referralPromoCode: maybeText,
+  referringPartnerName: maybeText,
+  referringPartnerEmail: maybeText,
+  referringPartnerPhone: maybeText,
+  packagesTypeId: is.nullable(is.int),
+  packagesType: maybeText,
+  endDate: maybeText,
+  templateClassificationId: is.nullable(is.int),
+  templateClassification: maybeText,
+};
+const clientAnswer = envelopeAnswer(is.record(clientFields, { parentCrmId: is.int }));
+/** A saved client; a change of its sign-in contact waiting for the owner's code rides along. */
+const savedClientAnswer = envelopeAnswer(
+  is.record(clientFields, {
+    parentCrmId: is.int,
+    contactChange: heldContactChange,
+  }),
+);
+const clientsAnswer = envelopeAnswer(is.list(is.record(clientFields, { parentCrmId: is.int })));
+const partnerFiguresAnswer = envelopeAnswer(is.record({ promoCode: maybeText, referredCrmCount: is.int, activeCrmCount: is.int }));
+const classificationsAnswer = envelopeAnswer(is.list(is.record({ templateClassificationId: is.int, templateClassificationName: is.text })));
+const invitedAnswer = envelopeAnswer(is.record({ crmMasterId: is.int, email: is.text }));
+const referredAnswer = envelopeAnswer(
+  is.list(
+    is.record({
+      crmMasterId: is.int,
+      crmName: maybeText,
+      email: is.text,
+      packagesType: maybeText,
+      status: is.word('ACTIVE', 'PENDING'),
+      signupDate: is.nullable(is.instant),
+    }),
+  ),
+);
+/** The partner's own record after its domain is saved, with a fresh access token for this session. */
+const domainAnswer = envelopeAnswer(
+  is.record({ ...userFields, partnerCustomDomain: is.text, partnerDomainStatus: is.text, brandingVersion: is.int, token: is.text }),
+);
+
+const figures = { config: { right: PARTNER_SELF }, schema: { response: partnerFiguresAnswer } };
+const removal = { config: { right: 'session' as const }, schema: { params: idParam('id'), response: emptyAnswer } };
+const switchSchema = {
+  params: obj({ id: pattern('^\\d{1,16}$'), flag: oneOf('true', 'false') }, ['id', 'flag']),
+  response: clientAnswer,
+};
+
 const iso = (ms: unknown) => (typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms).toISOString() : null);
 
 /**
@@ -110,7 +171,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
   };
 
   await protectedRoutes(app, (api) => {
-    api.get('/auth/user/crm/get-all', { config: { right: 'session' } }, async (req, reply) => {
+    api.get('/auth/user/crm/get-all', { config: { right: 'session' }, schema: { response: clientsAnswer } }, async (req, reply) => {
       const a = signedIn(req);
       if (isOperator(a)) return ok(reply, owners().map(row));
       if (isPartner(a))
@@ -126,7 +187,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
       return ok(reply, own.map(row));
     });
 
-    api.get('/auth/user/partner/dashboard', { config: { right: PARTNER_SELF } }, async (req, reply) => {
+    api.get('/auth/user/partner/dashboard', figures, async (req, reply) => {
       const a = accessOf(req, PARTNER_SELF);
       const book = owners().filter((o) => referredBy(a.user, o));
       const code = str(a.user.profile.referralCode);
@@ -154,6 +215,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
             },
             ['crmMasterId'],
           ),
+          response: savedClientAnswer,
         },
       },
       async (req, reply) => {
@@ -214,9 +276,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
       '/auth/user/crm/activate-deactivate/:id/:flag',
       {
         config: { right: 'session' },
-        schema: {
-          params: obj({ id: pattern('^\\d{1,16}$'), flag: oneOf('true', 'false') }, ['id', 'flag']),
-        },
+        schema: switchSchema,
       },
       async (req, reply) => {
         const a = signedIn(req);
@@ -231,7 +291,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
       },
     );
 
-    api.delete('/auth/user/crm/delete/:id', { config: { right: 'session' }, schema: { params: idParam('id') } }, async (req, reply) => {
+    api.delete('/auth/user/crm/delete/:id', removal, async (req, reply) => {
       const a = signedIn(req);
       // Removing a business is the platform's alone: an operator with a Delete right on the sign-up desk or the
       // publishing console. The partner who brought it in may switch it off or edit it, never remove it.
@@ -250,7 +310,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
       '/operation/web-builder/get-template-classification-by-business-type',
       {
         config: { right: 'session' },
-        schema: { querystring: obj({ businessTypeId: pattern('^\\d{1,6}$') }, ['businessTypeId']) },
+        schema: { querystring: obj({ businessTypeId: pattern('^\\d{1,6}$') }, ['businessTypeId']), response: classificationsAnswer },
       },
       async (req, reply) => {
         signedIn(req);
@@ -273,6 +333,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
             email: text(LIMITS.email),
             phoneNumber: text(LIMITS.mobile),
           }),
+          response: invitedAnswer,
         },
       },
       async (req, reply) => {
@@ -343,27 +404,31 @@ function partnerSelfRoutes(api: KitScope, ctx: NuvexContext): void {
   const { users, businessProfiles, customDomains } = ctx.stores;
   const owners = () => users.all().filter((u) => u.role === 'CRM' && u.crmId != null && u.profile.deleted !== true);
   // The businesses that came in through the partner's own referral link or code, and whether each pays for a plan.
-  api.get('/auth/user/partner/referred-crms', { config: { right: PARTNER_SELF } }, async (req, reply) => {
-    const a = accessOf(req, PARTNER_SELF);
-    const today = istDay(ctx.now());
-    const rows = owners()
-      .filter((o) => referredBy(a.user, o) && o.profile.referredVia === 'LINK')
-      .slice(0, REFERRALS_MAX)
-      .map((o) => {
-        const p = o.profile;
-        const plan = str(p.packagesType);
-        const paying = accountStatusOf(o) === 1 && plan !== '' && str(p.planEndDate) >= today;
-        return {
-          crmMasterId: o.crmId,
-          crmName: str(p.businessName) || null,
-          email: o.email ?? '',
-          packagesType: paying ? plan : null,
-          status: paying ? 'ACTIVE' : 'PENDING',
-          signupDate: iso(p.signedUpAt ?? users.createdAt(o.id)),
-        };
-      });
-    return ok(reply, rows);
-  });
+  api.get(
+    '/auth/user/partner/referred-crms',
+    { config: { right: PARTNER_SELF }, schema: { response: referredAnswer } },
+    async (req, reply) => {
+      const a = accessOf(req, PARTNER_SELF);
+      const today = istDay(ctx.now());
+      const rows = owners()
+        .filter((o) => referredBy(a.user, o) && o.profile.referredVia === 'LINK')
+        .slice(0, REFERRALS_MAX)
+        .map((o) => {
+          const p = o.profile;
+          const plan = str(p.packagesType);
+          const paying = accountStatusOf(o) === 1 && plan !== '' && str(p.planEndDate) >= today;
+          return {
+            crmMasterId: o.crmId,
+            crmName: str(p.businessName) || null,
+            email: o.email ?? '',
+            packagesType: paying ? plan : null,
+            status: paying ? 'ACTIVE' : 'PENDING',
+            signupDate: iso(p.signedUpAt ?? users.createdAt(o.id)),
+          };
+        });
+      return ok(reply, rows);
+    },
+  );
 
   // The partner's white-label domain. The host is checked and held for one account only; where its setting-up
   // stands is the server's. The answer is the partner's record with a fresh access token for this session.
@@ -371,7 +436,10 @@ function partnerSelfRoutes(api: KitScope, ctx: NuvexContext): void {
     '/auth/partner/onboarding-stage',
     {
       config: { right: PARTNER_SELF },
-      schema: { body: obj({ stage: oneOf('COMPLETED'), customDomain: text(300), brandingVersion: intOrText() }, ['stage']) },
+      schema: {
+        body: obj({ stage: oneOf('COMPLETED'), customDomain: text(300), brandingVersion: intOrText() }, ['stage']),
+        response: domainAnswer,
+      },
     },
     async (req, reply) => {
       const a = accessOf(req, PARTNER_SELF);

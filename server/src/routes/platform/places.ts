@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok } from '../../http/envelope';
 import { obj, text } from '../../http/schemas';
 import { publicRoutes } from '../../http/auth_hook';
@@ -119,6 +120,11 @@ export function searchPlaces(q: string, limit = 8): PlaceRow[] {
   return scored.slice(0, limit).map((s) => s.p);
 }
 
+/** A place as the address fields fill themselves from it; a city without a locality has none. */
+const placeFields = { id: is.text, label: is.text, city: is.text, district: is.text, state: is.text, pincode: is.text };
+const suggestAnswer = envelopeAnswer(is.record({ suggestions: is.list(is.record(placeFields, { locality: is.text })), degraded: is.bool }));
+const detailsAnswer = envelopeAnswer(is.record({ ...placeFields, address: is.text }, { locality: is.text }));
+
 const WINDOW_MS = 10_000;
 const MAX_PER_WINDOW = 30;
 
@@ -141,7 +147,7 @@ export default async function placesRoutes(app: FastifyInstance) {
 
   publicRoutes(app).get(
     '/auth/places/suggest',
-    { config: { right: 'public' }, schema: { querystring: obj({ q: text(500) }) } },
+    { config: { right: 'public' }, schema: { querystring: obj({ q: text(500) }), response: suggestAnswer } },
     async (req, reply) => {
       if (!allowed(req.ip)) {
         reply.header('retry-after', String(Math.ceil(WINDOW_MS / 1000)));
@@ -154,7 +160,7 @@ export default async function placesRoutes(app: FastifyInstance) {
 
   publicRoutes(app).get(
     '/auth/places/details',
-    { config: { right: 'public' }, schema: { querystring: obj({ id: text(200) }) } },
+    { config: { right: 'public' }, schema: { querystring: obj({ id: text(200) }), response: detailsAnswer } },
     async (req, reply) => {
       if (!allowed(req.ip)) {
         reply.header('retry-after', String(Math.ceil(WINDOW_MS / 1000)));

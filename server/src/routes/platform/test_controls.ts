@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { emptyAnswer, envelopeAnswer, is, jsonAnswer } from '../../http/answer_schemas';
+import { outboxAnswer } from '../../http/answers/outbox_answers';
 import { fail, ok } from '../../http/envelope';
 import type { FaultRule } from '../../infra/faults';
 import { localHostsOnly } from '../../http/local_only';
@@ -8,6 +10,9 @@ import { notificationBody } from '../../http/notification_body';
 import type { RouteMount } from '../../http/route_mount';
 import { aiBudgets } from '../../budgets/ai_gate';
 import { clientMessage } from '../../domain/whatsapp_agent_replies';
+
+/** The plain `{ ok: true }` a switch answers with, outside the envelope. */
+const done = jsonAnswer(is.record({ ok: is.bool }));
 
 // Only while the test controls are on.
 export const mount: RouteMount = { api: 'testControls' };
@@ -20,21 +25,24 @@ export default async function testControlRoutes(app: FastifyInstance) {
     '/__test/faults',
     {
       config: { right: 'public' },
-      schema: { body: obj({ rules: typed<FaultRule[] | null>({ type: ['array', 'null'], maxItems: 200 }) }) },
+      schema: { body: obj({ rules: typed<FaultRule[] | null>({ type: ['array', 'null'], maxItems: 200 }) }), response: done },
     },
     async (req) => {
       ctx.faults.set(Array.isArray(req.body?.rules) ? req.body.rules : []);
       return { ok: true };
     },
   );
-  app.delete('/__test/faults', { config: { right: 'public' } }, async () => {
+  app.delete('/__test/faults', { config: { right: 'public' }, schema: { response: done } }, async () => {
     ctx.faults.clear();
     return { ok: true };
   });
   // Ends one session, as the platform does when it drops a session (no sign-out: the device's other sessions stay).
   app.post<{ Body: { sessionId?: string } }>(
     '/__test/sessions/end',
-    { config: { right: 'public' }, schema: { body: obj({ sessionId: text(200) }, ['sessionId']) } },
+    {
+      config: { right: 'public' },
+      schema: { body: obj({ sessionId: text(200) }, ['sessionId']), response: envelopeAnswer(is.record({ ended: is.text })) },
+    },
     async (req, reply) => {
       const id = req.body?.sessionId ?? '';
       if (!ctx.stores.sessions.get(id)) return fail(reply, 404, 'No such session');
@@ -42,28 +50,40 @@ export default async function testControlRoutes(app: FastifyInstance) {
       return ok(reply, { ended: id });
     },
   );
-  app.get('/__test/hits', { config: { right: 'public' } }, async () => ({ total: ctx.hits.total, hits: ctx.hits.snapshot() }));
-  app.delete('/__test/hits', { config: { right: 'public' } }, async () => {
+  app.get(
+    '/__test/hits',
+    { config: { right: 'public' }, schema: { response: jsonAnswer(is.record({ total: is.int, hits: is.keyed(is.int) })) } },
+    async () => ({ total: ctx.hits.total, hits: ctx.hits.snapshot() }),
+  );
+  app.delete('/__test/hits', { config: { right: 'public' }, schema: { response: done } }, async () => {
     ctx.hits.reset();
     return { ok: true };
   });
-  app.get('/__test/outbox', { config: { right: 'public' } }, async () => ({ messages: ctx.outbox }));
+  app.get('/__test/outbox', { config: { right: 'public' }, schema: { response: outboxAnswer } }, async () => ({ messages: ctx.outbox }));
   // The work notice counts as not accepted again for one user.
-  app.delete<{ Params: { userId: string } }>('/__test/work-notice/:userId', { config: { right: 'public' } }, async (req) => {
-    ctx.stores.attendance.withdrawNotice(Number(req.params.userId));
-    return { ok: true };
-  });
+  app.delete<{ Params: { userId: string } }>(
+    '/__test/work-notice/:userId',
+    { config: { right: 'public' }, schema: { response: done } },
+    async (req) => {
+      ctx.stores.attendance.withdrawNotice(Number(req.params.userId));
+      return { ok: true };
+    },
+  );
   // The work events the stand-in holds for one user, in time order.
-  app.get<{ Params: { userId: string } }>('/__test/work-events/:userId', { config: { right: 'public' } }, async (req) => {
-    const user = ctx.stores.users.byId(Number(req.params.userId));
-    return { types: user?.crmId != null ? ctx.stores.attendance.eventTypes(user.crmId, user.id) : [] };
-  });
-  app.delete('/__test/outbox', { config: { right: 'public' } }, async () => {
+  app.get<{ Params: { userId: string } }>(
+    '/__test/work-events/:userId',
+    { config: { right: 'public' }, schema: { response: jsonAnswer(is.record({ types: is.list(is.text) })) } },
+    async (req) => {
+      const user = ctx.stores.users.byId(Number(req.params.userId));
+      return { types: user?.crmId != null ? ctx.stores.attendance.eventTypes(user.crmId, user.id) : [] };
+    },
+  );
+  app.delete('/__test/outbox', { config: { right: 'public' }, schema: { response: done } }, async () => {
     ctx.outbox.length = 0;
     return { ok: true };
   });
   // Journeys all come from one address; each starts with empty send, guess and lock windows.
-  app.delete('/__test/limits', { config: { right: 'public' } }, async () => {
+  app.delete('/__test/limits', { config: { right: 'public' }, schema: { response: done } }, async () => {
     ctx.stores.windows.clear();
     return { ok: true };
   });
@@ -71,7 +91,13 @@ export default async function testControlRoutes(app: FastifyInstance) {
   // Journeys publish documents to read and accept.
   app.post<{ Body: Record<string, unknown> }>(
     '/__test/agreements',
-    { config: { right: 'public' }, schema: { body: obj({ code: text(80), title: text(200), bodyHtml: text(100_000) }) } },
+    {
+      config: { right: 'public' },
+      schema: {
+        body: obj({ code: text(80), title: text(200), bodyHtml: text(100_000) }),
+        response: envelopeAnswer(is.record({ code: is.text, version: is.int })),
+      },
+    },
     async (req, reply) => {
       const b = req.body ?? {};
       const code = typeof b.code === 'string' ? b.code.trim().toUpperCase() : '';
@@ -84,7 +110,7 @@ export default async function testControlRoutes(app: FastifyInstance) {
   );
   app.delete<{ Params: { code: string } }>(
     '/__test/agreements/:code',
-    { config: { right: 'public' }, schema: { params: obj({ code: { type: 'string', maxLength: 80 } }) } },
+    { config: { right: 'public' }, schema: { params: obj({ code: { type: 'string', maxLength: 80 } }), response: emptyAnswer } },
     async (req, reply) => {
       ctx.stores.agreements.withdraw(req.params.code.trim().toUpperCase());
       return ok(reply, null);
@@ -94,7 +120,10 @@ export default async function testControlRoutes(app: FastifyInstance) {
   // The next round of a business's running bulk runs pauses them with this error (none clears it).
   app.post<{ Body: { crmId?: number; error?: string | null } }>(
     '/__test/voice-batches/fault',
-    { config: { right: 'public' }, schema: { body: obj({ crmId: { type: 'integer' }, error: text(300) }, ['crmId']) } },
+    {
+      config: { right: 'public' },
+      schema: { body: obj({ crmId: { type: 'integer' }, error: text(300) }, ['crmId']), response: emptyAnswer },
+    },
     async (req, reply) => {
       ctx.stores.voiceBatches.setFault(Number(req.body.crmId), req.body.error ?? null);
       return ok(reply, null);
@@ -108,6 +137,7 @@ export default async function testControlRoutes(app: FastifyInstance) {
       config: { right: 'public' },
       schema: {
         body: obj({ crmId: { type: 'integer' }, mode: { type: 'string', enum: ['normal', 'refuse', 'drop'] } }, ['crmId', 'mode']),
+        response: emptyAnswer,
       },
     },
     async (req, reply) => {
@@ -115,16 +145,24 @@ export default async function testControlRoutes(app: FastifyInstance) {
       return ok(reply, null);
     },
   );
-  app.get<{ Params: { crmId: string } }>('/__test/whatsapp/outbox/:crmId', { config: { right: 'public' } }, async (req) => ({
-    messages: ctx.stores.whatsapp.outbox(Number(req.params.crmId)),
-  }));
+  app.get<{ Params: { crmId: string } }>(
+    '/__test/whatsapp/outbox/:crmId',
+    {
+      config: { right: 'public' },
+      schema: { response: jsonAnswer(is.record({ messages: is.list(is.record({ id: is.int, type: is.text })) })) },
+    },
+    async (req) => ({ messages: ctx.stores.whatsapp.outbox(Number(req.params.crmId)) }),
+  );
 
   // A client's message into a business's WhatsApp number.
   app.post<{ Body: { crmId: number; phone: string; name?: string | null; text: string } }>(
     '/__test/whatsapp-agent/client-message',
     {
       config: { right: 'public' },
-      schema: { body: obj({ crmId: { type: 'integer' }, phone: text(20), name: text(60), text: text(4096) }, ['crmId', 'phone', 'text']) },
+      schema: {
+        body: obj({ crmId: { type: 'integer' }, phone: text(20), name: text(60), text: text(4096) }, ['crmId', 'phone', 'text']),
+        response: envelopeAnswer(is.record({ conversationId: is.int, handover: is.bool, messages: is.int })),
+      },
     },
     async (req, reply) => {
       const b = req.body;
@@ -145,7 +183,10 @@ export default async function testControlRoutes(app: FastifyInstance) {
     '/__test/support/staff-reply',
     {
       config: { right: 'public' },
-      schema: { body: obj({ crmId: { type: 'integer' }, body: text(4000), resolve: { type: ['boolean', 'null'] } }, ['crmId', 'body']) },
+      schema: {
+        body: obj({ crmId: { type: 'integer' }, body: text(4000), resolve: { type: ['boolean', 'null'] } }, ['crmId', 'body']),
+        response: envelopeAnswer(is.record({ id: is.int, threadId: is.int })),
+      },
     },
     async (req, reply) => {
       const store = ctx.stores.support;
@@ -169,7 +210,7 @@ export default async function testControlRoutes(app: FastifyInstance) {
   // A notification for a business, as the platform makes one, sent at once to its users' sockets.
   app.post<{ Body: { crmId?: number; type?: string; title?: string; message?: string; invoiceId?: number } }>(
     '/__test/notifications',
-    { config: { right: 'public' }, schema: { body: notificationBody } },
+    { config: { right: 'public' }, schema: { body: notificationBody, response: envelopeAnswer(is.record({ eventId: is.int })) } },
     async (req, reply) => ok(reply, { eventId: createNotification(ctx, req.body) }),
   );
 }

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
+import { tokenPairFields, userFields } from '../../http/answers/sign_in_answers';
 import type { AuthInfo } from '../../context';
 import { EMAIL_RE, indianMobile } from '../../domain/contacts';
 import { temporaryPassword } from '../../infra/passwords';
@@ -27,6 +29,67 @@ function int(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d{1,16}\s*$/.test(v) ? Number(v) : NaN;
   return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
+
+/** A branch as the branches screen lists it; active is 1, inactive 2. */
+const branchFields = {
+  crmId: is.int,
+  parentCrmId: is.int,
+  crmCode: is.text,
+  name: is.text,
+  headName: is.text,
+  headEmail: is.text,
+  isActive: is.int,
+  createdAt: is.instant,
+};
+const branchAnswer = envelopeAnswer(is.record(branchFields));
+const screensAnswer = envelopeAnswer(is.record({ crmId: is.int, configured: is.bool, nodeKeys: is.list(is.text) }));
+/** A new branch; its head's password is given once, when the office set none. */
+const createdAnswer = envelopeAnswer(is.record(branchFields, { temporaryPassword: is.text }));
+/** The session a switch opens: the account as a sign-in gives it, and inside a branch the branch it works in. */
+const switchedAnswer = envelopeAnswer(
+  is.record(
+    { ...tokenPairFields, ...userFields },
+    {
+      partnerPlanType: is.nullable(is.text),
+      crmName: is.text,
+      parentCrmId: is.nullable(is.int),
+      branchName: is.text,
+      headOfficeCrmId: is.nullable(is.int),
+    },
+  ),
+);
+
+const screensSaveSchema = {
+  body: obj({
+    crmId: intOrText(),
+    inheritAll: { type: ['boolean', 'null'] },
+    nodeKeys: { type: 'array', maxItems: 300, items: { type: 'string', maxLength: 200 } },
+  }),
+  response: screensAnswer,
+};
+
+const createSchema = {
+  body: obj({
+    branchName: text(100),
+    headFirstName: text(LIMITS.name),
+    headLastName: text(LIMITS.name),
+    headEmail: text(LIMITS.email),
+    headPhone: text(LIMITS.mobile),
+    headPassword: text(200),
+  }),
+  response: createdAnswer,
+};
+
+const updateSchema = {
+  body: obj({ crmId: intOrText(), branchName: text(100), isActive: { type: ['integer', 'null'] }, password: text(200) }),
+  response: branchAnswer,
+};
+
+const switchSchema = {
+  params: idParam('crmId'),
+  body: { anyOf: [obj({ reason: text(LIMITS.reason) }), { type: 'null' }] },
+  response: switchedAnswer,
+};
 
 /**
  * Branches of a head office: list, create, rename, switch on or off, remove,
@@ -83,18 +146,22 @@ export default async function branchRoutes(app: FastifyInstance) {
   };
 
   await protectedRoutes(app, (api) => {
-    api.get('/auth/branch/list', { config: { right: 'session' } }, async (req, reply) => {
-      const a = signedIn(req);
-      if (isOperator(a)) return ok(reply, branches.all().map(rowOf));
-      // A branch session sees its head office's branches (its own head among them).
-      const office = a.claims.parentCrmId ?? ownedHeadOffice(a);
-      if (office == null) return ok(reply, []);
-      return ok(reply, branches.ofParent(office).map(rowOf));
-    });
+    api.get(
+      '/auth/branch/list',
+      { config: { right: 'session' }, schema: { response: envelopeAnswer(is.list(is.record(branchFields))) } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        if (isOperator(a)) return ok(reply, branches.all().map(rowOf));
+        // A branch session sees its head office's branches (its own head among them).
+        const office = a.claims.parentCrmId ?? ownedHeadOffice(a);
+        if (office == null) return ok(reply, []);
+        return ok(reply, branches.ofParent(office).map(rowOf));
+      },
+    );
 
     api.get(
       '/auth/branch/screens',
-      { config: { right: 'session' }, schema: { querystring: obj({ crmId: text(16) }) } },
+      { config: { right: 'session' }, schema: { querystring: obj({ crmId: text(16) }), response: screensAnswer } },
       async (req, reply) => {
         const b = managed(signedIn(req), int(req.query.crmId), reply);
         if (!b) return reply;
@@ -106,13 +173,7 @@ export default async function branchRoutes(app: FastifyInstance) {
       '/auth/branch/screens/save',
       {
         config: { right: 'session' },
-        schema: {
-          body: obj({
-            crmId: intOrText(),
-            inheritAll: { type: ['boolean', 'null'] },
-            nodeKeys: { type: 'array', maxItems: 300, items: { type: 'string', maxLength: 200 } },
-          }),
-        },
+        schema: screensSaveSchema,
       },
       async (req, reply) => {
         const b = managed(signedIn(req), int(req.body.crmId), reply);
@@ -133,16 +194,7 @@ export default async function branchRoutes(app: FastifyInstance) {
       '/auth/branch/create',
       {
         config: { right: 'session' },
-        schema: {
-          body: obj({
-            branchName: text(100),
-            headFirstName: text(LIMITS.name),
-            headLastName: text(LIMITS.name),
-            headEmail: text(LIMITS.email),
-            headPhone: text(LIMITS.mobile),
-            headPassword: text(200),
-          }),
-        },
+        schema: createSchema,
       },
       async (req, reply) => {
         const a = signedIn(req);
@@ -197,7 +249,7 @@ export default async function branchRoutes(app: FastifyInstance) {
       '/auth/branch/update',
       {
         config: { right: 'session' },
-        schema: { body: obj({ crmId: intOrText(), branchName: text(100), isActive: { type: ['integer', 'null'] }, password: text(200) }) },
+        schema: updateSchema,
       },
       async (req, reply) => {
         const a = signedIn(req);
@@ -220,7 +272,7 @@ export default async function branchRoutes(app: FastifyInstance) {
 
     api.post(
       '/auth/branch/delete',
-      { config: { right: 'session' }, schema: { body: obj({ crmId: intOrText(), password: text(200) }) } },
+      { config: { right: 'session' }, schema: { body: obj({ crmId: intOrText(), password: text(200) }), response: emptyAnswer } },
       async (req, reply) => {
         const a = signedIn(req);
         const b = managed(a, int(req.body.crmId), reply);
@@ -238,7 +290,7 @@ export default async function branchRoutes(app: FastifyInstance) {
       '/auth/branch/switch/:crmId',
       {
         config: { right: 'session' },
-        schema: { params: idParam('crmId'), body: { anyOf: [obj({ reason: text(LIMITS.reason) }), { type: 'null' }] } },
+        schema: switchSchema,
       },
       async (req, reply) => {
         const a = signedIn(req);

@@ -1,4 +1,6 @@
 import crypto from 'node:crypto';
+import { emptyAnswer } from '../../http/answer_schemas';
+import { memberAnswer, membersAnswer, profileIdAnswer, scopeAnswer } from '../../http/answers/team_answers';
 import type { FastifyInstance } from 'fastify';
 import type { AuthInfo } from '../../context';
 import { EMAIL_RE } from '../../domain/contacts';
@@ -233,6 +235,18 @@ function partnerAccounts(ctx: NuvexContext) {
   };
 }
 
+const switchSchema = { querystring: switchQuery, response: emptyAnswer };
+const registerSchema = { body: registerBody, response: memberAnswer };
+const scopeSaveSchema = { querystring: obj({ accessProfileId: text(16) }), body: scopeBody, response: emptyAnswer };
+const clearOptions = { config: { right: PLATFORM_IN_BUSINESS }, schema: { response: emptyAnswer } };
+const flagsSchema = {
+  params: obj({ ids: { type: 'string', pattern: '^\\d{1,16}(,\\d{1,16}){0,99}$' }, flag: { type: 'string', enum: ['true', 'false'] } }, [
+    'ids',
+    'flag',
+  ]),
+  response: emptyAnswer,
+};
+
 /** The team of a business: its people, its access profiles and what each profile may do. */
 export default async function employeeRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
@@ -258,7 +272,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
     api.get(
       '/auth/user/get-all',
       // Anyone signed in asks; outside a business, or as a partner, the list is empty.
-      { config: { right: 'session' }, schema: { querystring: obj({ assignableOnly: text(5) }) } },
+      { config: { right: 'session' }, schema: { querystring: obj({ assignableOnly: text(5) }), response: membersAnswer } },
       async (req, reply) => {
         const a = signedIn(req);
         const crmId = businessOf(a);
@@ -275,7 +289,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
 
     api.put(
       '/auth/user/deactivate',
-      { config: { right: TEAM_BUSINESS }, schema: { querystring: switchQuery }, preHandler: partnerAccounts(ctx).switchPartner },
+      { config: { right: TEAM_BUSINESS }, schema: switchSchema, preHandler: partnerAccounts(ctx).switchPartner },
       async (req, reply) => {
         const a = signedIn(req);
         const crmId = req.access.crmId;
@@ -300,7 +314,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
 
     api.post(
       '/auth/user/register',
-      { config: { right: TEAM_BUSINESS }, schema: { body: registerBody }, preHandler: partnerAccounts(ctx).openPartner },
+      { config: { right: TEAM_BUSINESS }, schema: registerSchema, preHandler: partnerAccounts(ctx).openPartner },
       async (req, reply) => {
         const a = signedIn(req);
         const crmId = req.access.crmId;
@@ -441,7 +455,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
       '/auth/user/access-profile/save',
       {
         config: { right: TEAM_BUSINESS },
-        schema: { body: obj({ accessProfileId: intOrText(), name: text(200), description: text(500) }) },
+        schema: { body: obj({ accessProfileId: intOrText(), name: text(200), description: text(500) }), response: profileIdAnswer },
       },
       async (req, reply) => {
         const a = signedIn(req);
@@ -468,7 +482,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
 
     api.put(
       '/auth/user/access-profile/set-partner-profile/:id',
-      { config: { right: PLATFORM_IN_BUSINESS }, schema: { params: idParam('id') } },
+      { config: { right: PLATFORM_IN_BUSINESS }, schema: { params: idParam('id'), response: emptyAnswer } },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const row = accessProfiles.get(crmId, Number(req.params.id));
@@ -480,7 +494,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
       },
     );
 
-    api.put('/auth/user/access-profile/clear-partner-profile', { config: { right: PLATFORM_IN_BUSINESS } }, async (req, reply) => {
+    api.put('/auth/user/access-profile/clear-partner-profile', clearOptions, async (req, reply) => {
       const crmId = req.access.crmId;
       if (!accessProfiles.ofBusiness(crmId).some((p) => p.referralPartner)) return soft(reply, 204, 'No referral-partner profile is set.');
       accessProfiles.setReferralPartner(crmId, null);
@@ -491,12 +505,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
       '/auth/user/access-profile/activate-deactivate-all/:ids/:flag',
       {
         config: { right: TEAM_BUSINESS },
-        schema: {
-          params: obj(
-            { ids: { type: 'string', pattern: '^\\d{1,16}(,\\d{1,16}){0,99}$' }, flag: { type: 'string', enum: ['true', 'false'] } },
-            ['ids', 'flag'],
-          ),
-        },
+        schema: flagsSchema,
       },
       async (req, reply) => {
         const a = signedIn(req);
@@ -518,7 +527,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
 
     api.get(
       '/auth/user/scope-of-access/get-combined',
-      { config: { right: TEAM_BUSINESS }, schema: { querystring: obj({ accessProfileId: text(16) }) } },
+      { config: { right: TEAM_BUSINESS }, schema: { querystring: obj({ accessProfileId: text(16) }), response: scopeAnswer } },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const row = accessProfiles.get(crmId, int(req.query.accessProfileId) ?? -1);
@@ -533,7 +542,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
 
     api.post<{ Querystring: { accessProfileId?: string }; Body: { modulesId: number; permissions: number[] }[] }>(
       '/auth/user/scope-of-access/save',
-      { config: { right: TEAM_BUSINESS }, schema: { querystring: obj({ accessProfileId: text(16) }), body: scopeBody } },
+      { config: { right: TEAM_BUSINESS }, schema: scopeSaveSchema },
       async (req, reply) => {
         const a = signedIn(req);
         const crmId = req.access.crmId;
