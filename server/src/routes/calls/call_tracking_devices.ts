@@ -1,9 +1,34 @@
 import type { FastifyInstance } from 'fastify';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok } from '../../http/envelope';
 import { protectedRoutes } from '../../http/auth_hook';
 import { LIMITS, obj, text } from '../../http/schemas';
 import { CALLS_BUSINESS } from '../../rights/call_rights';
 import { CALLS_BASE as BASE, callBook } from '../../http/call_book';
+
+/** The answers as the call settings and the phone's sync read them. */
+const ANSWERS = {
+  registered: envelopeAnswer(is.record({ deviceId: is.text, active: is.bool, mobileNumber: is.text, employeeId: is.text })),
+  devices: envelopeAnswer(
+    is.record({
+      devices: is.list(
+        is.record({
+          deviceId: is.text,
+          active: is.bool,
+          status: is.word('ACTIVE', 'INACTIVE'),
+          employeeName: is.text,
+          employeeId: is.text,
+          mobileNumber: is.text,
+          registeredAt: is.instant,
+        }),
+      ),
+    }),
+  ),
+  deactivated: envelopeAnswer(is.record({ deactivated: is.int })),
+  config: envelopeAnswer(
+    is.record({ employeeId: is.text, employeeName: is.text, userId: is.int, trackingEnabled: is.bool, activeDevices: is.int }),
+  ),
+};
 
 /** The phones that track calls: registering one, listing and switching them off, and the caller's own set-up. */
 export default async function callTrackingDeviceRoutes(app: FastifyInstance) {
@@ -19,6 +44,7 @@ export default async function callTrackingDeviceRoutes(app: FastifyInstance) {
         config: { right: CALLS_BUSINESS },
         schema: {
           body: obj({ mobileNumber: text(LIMITS.mobile), employeeId: text(80), deviceId: text(LIMITS.deviceId) }, ['mobileNumber']),
+          response: ANSWERS.registered,
         },
       },
       async (req, reply) => {
@@ -37,7 +63,7 @@ export default async function callTrackingDeviceRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${BASE}/device/list`, { config: { right: CALLS_BUSINESS } }, async (req, reply) => {
+    api.get(`${BASE}/device/list`, { config: { right: CALLS_BUSINESS }, schema: { response: ANSWERS.devices } }, async (req, reply) => {
       const b = req.access;
       const devices = store.devices(b.crmId, isStaff(b.auth) ? b.auth.user.id : null).map((d) => ({
         deviceId: d.device_id,
@@ -53,7 +79,10 @@ export default async function callTrackingDeviceRoutes(app: FastifyInstance) {
 
     api.post(
       `${BASE}/device/deactivate`,
-      { config: { right: CALLS_BUSINESS }, schema: { body: obj({ mobileNumber: text(LIMITS.mobile), deviceId: text(LIMITS.deviceId) }) } },
+      {
+        config: { right: CALLS_BUSINESS },
+        schema: { body: obj({ mobileNumber: text(LIMITS.mobile), deviceId: text(LIMITS.deviceId) }), response: ANSWERS.deactivated },
+      },
       async (req, reply) => {
         const b = req.access;
         const deviceId = req.body?.deviceId?.trim() || null;
@@ -65,7 +94,7 @@ export default async function callTrackingDeviceRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${BASE}/config/employee`, { config: { right: CALLS_BUSINESS } }, async (req, reply) => {
+    api.get(`${BASE}/config/employee`, { config: { right: CALLS_BUSINESS }, schema: { response: ANSWERS.config } }, async (req, reply) => {
       const b = req.access;
       const mine = store.devices(b.crmId, b.auth.user.id);
       return ok(reply, {
