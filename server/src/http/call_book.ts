@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo, NuvexContext } from '../context';
+import { is } from './answer_schemas';
 import { ok, soft } from './envelope';
 import { flag, int, obj, str, text, type TypeOf } from './schemas';
 import type { CallRow, CallScope } from '../stores/call_tracking';
@@ -36,6 +37,28 @@ export const rangeBody = obj(
 );
 
 export type RangeIn = TypeOf<typeof rangeBody>;
+
+/** A call as `callJson` writes it and the call screens read it; a lead's id only once the call made or found one. */
+export const callShape = is.record(
+  {
+    id: is.int,
+    employeeId: is.text,
+    employeeName: is.text,
+    deviceCallId: is.text,
+    phoneNumber: is.text,
+    contactName: is.text,
+    callType: is.word('incoming', 'outgoing', 'missed', 'rejected', 'unknown'),
+    callStartTime: is.instant,
+    durationSeconds: is.int,
+    hasRecording: is.bool,
+    note: is.text,
+    disposition: is.text,
+    tags: is.text,
+    aiSummary: is.text,
+    transcription: is.text,
+  },
+  { formDataHeaderId: is.int },
+);
 
 /** A range end as the app writes it: the phone's wall-clock time without a zone, read as India time. */
 export function rangeInstant(v: string): number | null {

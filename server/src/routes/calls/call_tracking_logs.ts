@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { aiTurn } from '../../http/refusals';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
 import { protectedRoutes } from '../../http/auth_hook';
 import { LIMITS, arr, idParam, intOrText, obj, text } from '../../http/schemas';
@@ -9,11 +10,21 @@ import { LEADS_KEY } from '../../rights/lead_rights';
 import { menuKeyAccess } from '../../rights/menu_access';
 import { CALLS_BUSINESS } from '../../rights/call_rights';
 import { convertCallToLead } from '../../domain/call_convert';
-import { CALLS_BASE as BASE, HISTORY_KEY, ZONED, callBook, rangeBody } from '../../http/call_book';
+import { CALLS_BASE as BASE, HISTORY_KEY, ZONED, callBook, callShape, rangeBody } from '../../http/call_book';
 import { istDay } from '../../domain/india_time';
 import { aiRight, type AiRight } from '../../budgets/ai_gate';
 
 const MAX_ROWS = 200;
+
+/** The answers as the phone's sync, the history and a call's screens read them. */
+const ANSWERS = {
+  synced: envelopeAnswer(is.record({ synced: is.int, skipped: is.int, merged: is.int })),
+  history: envelopeAnswer(is.record({ result: is.list(callShape), total: is.int, page: is.int, size: is.int })),
+  call: envelopeAnswer(callShape),
+  summary: envelopeAnswer(is.record({ aiSummary: is.text })),
+  transcript: envelopeAnswer(is.record({ transcription: is.text })),
+  lead: envelopeAnswer(is.record({ formDataHeaderId: is.int })),
+};
 
 function startOf(v: unknown): number | null {
   if (typeof v === 'number' && Number.isFinite(v) && v > 0) return Math.trunc(v);
@@ -61,6 +72,7 @@ export default async function callTrackingLogRoutes(app: FastifyInstance) {
             },
             ['callLogs'],
           ),
+          response: ANSWERS.synced,
         },
       },
       async (req, reply) => {
@@ -84,19 +96,27 @@ export default async function callTrackingLogRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post(`${BASE}/call-log/history`, { config: { right: CALLS_BUSINESS }, schema: { body: rangeBody } }, async (req, reply) => {
-      const s = scopeOf(req, reply);
-      if (!s) return reply;
-      const size = req.body.size ?? 100;
-      const { rows, total } = store.history(s, req.body.page ?? 0, size);
-      return ok(reply, { result: rows.map(callJson), total, page: req.body.page ?? 0, size });
-    });
+    api.post(
+      `${BASE}/call-log/history`,
+      { config: { right: CALLS_BUSINESS }, schema: { body: rangeBody, response: ANSWERS.history } },
+      async (req, reply) => {
+        const s = scopeOf(req, reply);
+        if (!s) return reply;
+        const size = req.body.size ?? 100;
+        const { rows, total } = store.history(s, req.body.page ?? 0, size);
+        return ok(reply, { result: rows.map(callJson), total, page: req.body.page ?? 0, size });
+      },
+    );
 
     api.patch(
       `${BASE}/call-log/:id`,
       {
         config: { right: CALLS_BUSINESS },
-        schema: { params: idParam('id'), body: obj({ note: text(2000), contactName: text(200), disposition: text(80), tags: text(500) }) },
+        schema: {
+          params: idParam('id'),
+          body: obj({ note: text(2000), contactName: text(200), disposition: text(80), tags: text(500) }),
+          response: ANSWERS.call,
+        },
       },
       async (req, reply) => {
         const b = req.access;
@@ -119,7 +139,7 @@ export default async function callTrackingLogRoutes(app: FastifyInstance) {
 
     api.post(
       `${BASE}/call-log/:id/summarize`,
-      { config: { right: aiRight(mayReadCalls, 'call texts') }, schema: { params: idParam('id') } },
+      { config: { right: aiRight(mayReadCalls, 'call texts') }, schema: { params: idParam('id'), response: ANSWERS.summary } },
       async (req, reply) => {
         const caller = req.access;
         const c = visibleCall(caller.auth, caller.crmId, Number(req.params.id));
@@ -141,7 +161,7 @@ export default async function callTrackingLogRoutes(app: FastifyInstance) {
 
     api.post(
       `${BASE}/call-log/:id/transcribe`,
-      { config: { right: aiRight(mayReadCalls, 'call texts') }, schema: { params: idParam('id') } },
+      { config: { right: aiRight(mayReadCalls, 'call texts') }, schema: { params: idParam('id'), response: ANSWERS.transcript } },
       async (req, reply) => {
         const caller = req.access;
         const c = visibleCall(caller.auth, caller.crmId, Number(req.params.id));
@@ -174,6 +194,7 @@ export default async function callTrackingLogRoutes(app: FastifyInstance) {
             },
             ['phone_number'],
           ),
+          response: ANSWERS.lead,
         },
       },
       async (req, reply) => {
