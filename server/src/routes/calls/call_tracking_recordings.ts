@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refuse } from '../../http/refusals';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok } from '../../http/envelope';
 import { protectedRoutes, publicRoutes } from '../../http/auth_hook';
 import { idParam, obj, text } from '../../http/schemas';
@@ -36,6 +37,13 @@ function contentTypeOf(fileName: string, mimetype: string): string {
   return byExt[ext] ?? 'application/octet-stream';
 }
 
+/** The answers as the upload and the player read them. */
+const ANSWERS = {
+  uploaded: envelopeAnswer(is.record({ callLogId: is.int, sizeBytes: is.int, hasRecording: is.bool }, { recordingUrl: is.text })),
+  token: envelopeAnswer(is.record({ token: is.text, expiresAt: is.instant })),
+};
+const AUDIO = 'the recording as audio bytes, whole or a range';
+
 /** Parses a single "bytes=a-b" range against a size; "bad" when it cannot be met. */
 export function parseRange(header: string | undefined, size: number): { start: number; end: number } | 'bad' | null {
   if (!header) return null;
@@ -63,44 +71,49 @@ export default async function callTrackingRecordingRoutes(app: FastifyInstance) 
   const maxRecording = ctx.settings.callRecordingMaxBytes ?? DEFAULT_RECORDING_MAX;
 
   await protectedRoutes(app, (api) => {
-    api.post(`${BASE}/call-recording/upload`, { config: { right: CALLS_BUSINESS } }, async (req, reply) => {
-      const b = req.access;
-      if (!req.isMultipart()) return fail(reply, 400, 'Send the recording as a form upload.');
-      const refused = takeUploadTurn(ctx, b.auth) ?? roomFor(ctx, b.crmId, b.auth.user.id, 1);
-      if (refused) return refuse(reply, refused);
-      const fields: Record<string, string> = {};
-      let file: { name: string; type: string; data: Buffer } | null = null;
-      try {
-        for await (const part of req.parts({ limits: { fileSize: maxRecording, files: 1, fields: 10 } })) {
-          if (part.type === 'file') {
-            const data = await part.toBuffer();
-            if (part.file.truncated) return fail(reply, 413, 'This recording is too large.');
-            file = { name: part.filename ?? 'recording', type: part.mimetype ?? '', data };
-          } else if (typeof part.value === 'string') {
-            fields[part.fieldname] = part.value.slice(0, 300);
+    api.post(
+      `${BASE}/call-recording/upload`,
+      { config: { right: CALLS_BUSINESS }, schema: { response: ANSWERS.uploaded } },
+      async (req, reply) => {
+        const b = req.access;
+        if (!req.isMultipart()) return fail(reply, 400, 'Send the recording as a form upload.');
+        const refused = takeUploadTurn(ctx, b.auth) ?? roomFor(ctx, b.crmId, b.auth.user.id, 1);
+        if (refused) return refuse(reply, refused);
+        const fields: Record<string, string> = {};
+        let file: { name: string; type: string; data: Buffer } | null = null;
+        try {
+          for await (const part of req.parts({ limits: { fileSize: maxRecording, files: 1, fields: 10 } })) {
+            if (part.type === 'file') {
+              const data = await part.toBuffer();
+              if (part.file.truncated) return fail(reply, 413, 'This recording is too large.');
+              file = { name: part.filename ?? 'recording', type: part.mimetype ?? '', data };
+            } else if (typeof part.value === 'string') {
+              fields[part.fieldname] = part.value.slice(0, 300);
+            }
           }
+        } catch (e) {
+          if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return fail(reply, 413, 'This recording is too large.');
+          throw e;
         }
-      } catch (e) {
-        if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return fail(reply, 413, 'This recording is too large.');
-        throw e;
-      }
-      if (!file || file.data.length === 0) return fail(reply, 400, 'The upload holds no recording.');
-      if (!isAudio(file.name, file.type)) return fail(reply, 415, 'Only audio files can be uploaded as recordings.');
-      const callLogId = fields.callLogId && /^\d{1,16}$/.test(fields.callLogId.trim()) ? Number(fields.callLogId.trim()) : null;
-      const deviceCallId = (fields.deviceCallId ?? '').trim();
-      const c = callLogId != null ? store.call(b.crmId, callLogId) : deviceCallId ? store.callByDeviceCallId(b.crmId, deviceCallId) : null;
-      if (!c || (isStaff(b.auth) && c.user_id !== b.auth.user.id)) return fail(reply, 404, 'No call of yours matches this recording.');
-      if (!may(b.auth, HISTORY_KEY, ['Edit'])) return fail(reply, 403, 'You do not have permission to upload call recordings.');
-      // A new recording of a call takes the place of its old one.
-      const full = roomFor(ctx, b.crmId, b.auth.user.id, file.data.length, store.recordingSize(b.crmId, c.id));
-      if (full) return refuse(reply, full);
-      store.saveRecording(b.crmId, c.id, file.name.slice(0, 200), contentTypeOf(file.name, file.type), file.data);
-      return ok(reply, { callLogId: c.id, sizeBytes: file.data.length, hasRecording: true }, 'Recording uploaded');
-    });
+        if (!file || file.data.length === 0) return fail(reply, 400, 'The upload holds no recording.');
+        if (!isAudio(file.name, file.type)) return fail(reply, 415, 'Only audio files can be uploaded as recordings.');
+        const callLogId = fields.callLogId && /^\d{1,16}$/.test(fields.callLogId.trim()) ? Number(fields.callLogId.trim()) : null;
+        const deviceCallId = (fields.deviceCallId ?? '').trim();
+        const c =
+          callLogId != null ? store.call(b.crmId, callLogId) : deviceCallId ? store.callByDeviceCallId(b.crmId, deviceCallId) : null;
+        if (!c || (isStaff(b.auth) && c.user_id !== b.auth.user.id)) return fail(reply, 404, 'No call of yours matches this recording.');
+        if (!may(b.auth, HISTORY_KEY, ['Edit'])) return fail(reply, 403, 'You do not have permission to upload call recordings.');
+        // A new recording of a call takes the place of its old one.
+        const full = roomFor(ctx, b.crmId, b.auth.user.id, file.data.length, store.recordingSize(b.crmId, c.id));
+        if (full) return refuse(reply, full);
+        store.saveRecording(b.crmId, c.id, file.name.slice(0, 200), contentTypeOf(file.name, file.type), file.data);
+        return ok(reply, { callLogId: c.id, sizeBytes: file.data.length, hasRecording: true }, 'Recording uploaded');
+      },
+    );
 
     api.get(
       `${BASE}/call-recordings/by-id/:id`,
-      { config: { right: CALLS_BUSINESS }, schema: { params: idParam('id') } },
+      { config: { right: CALLS_BUSINESS, rawAnswer: AUDIO }, schema: { params: idParam('id') } },
       async (req, reply) => {
         const b = req.access;
         const c = visibleCall(b.auth, b.crmId, Number(req.params.id));
@@ -112,7 +125,7 @@ export default async function callTrackingRecordingRoutes(app: FastifyInstance) 
 
     api.get(
       `${BASE}/call-recordings/stream-token/:id`,
-      { config: { right: CALLS_BUSINESS }, schema: { params: idParam('id') } },
+      { config: { right: CALLS_BUSINESS }, schema: { params: idParam('id'), response: ANSWERS.token } },
       async (req, reply) => {
         const b = req.access;
         const c = visibleCall(b.auth, b.crmId, Number(req.params.id));
@@ -126,7 +139,7 @@ export default async function callTrackingRecordingRoutes(app: FastifyInstance) 
   // A player opens the stream without the bearer header: the token stands for one user and one recording.
   publicRoutes(app).get(
     `${BASE}/call-recordings/stream/:id`,
-    { config: { right: 'public' }, schema: { params: idParam('id'), querystring: obj({ token: text(200) }) } },
+    { config: { right: 'public', rawAnswer: AUDIO }, schema: { params: idParam('id'), querystring: obj({ token: text(200) }) } },
     async (req, reply) => {
       const id = Number(req.params.id);
       const userId = req.query.token ? store.streamTokenUser(req.query.token, id) : null;
