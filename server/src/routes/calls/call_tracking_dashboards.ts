@@ -1,14 +1,46 @@
 import type { FastifyInstance } from 'fastify';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { ok } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { arrOrNull, flag, int, obj, pattern, str } from '../../http/schemas';
 import type { CallRow } from '../../stores/call_tracking';
 import { CALLS_BUSINESS } from '../../rights/call_rights';
-import { CALLS_BASE as BASE, callBook, rangeBody } from '../../http/call_book';
+import { CALLS_BASE as BASE, callBook, callShape, rangeBody } from '../../http/call_book';
 import { lastTen } from '../../domain/contacts';
 import { IST_MS, istDay } from '../../domain/india_time';
 
 const istHour = (ms: number) => new Date(ms + IST_MS).getUTCHours();
+
+/** A range's counts as `counts` writes them. */
+const COUNTS = {
+  totalCalls: is.int,
+  incomingCalls: is.int,
+  outgoingCalls: is.int,
+  missedCalls: is.int,
+  rejectedCalls: is.int,
+  uniqueClients: is.int,
+  totalDuration: is.int,
+};
+const { totalCalls, totalDuration, ...byKind } = COUNTS;
+
+/** The answers as the dashboards, the report charts and a lead's call activity read them. */
+const ANSWERS = {
+  page: envelopeAnswer(is.record({ result: is.list(callShape), total: is.int })),
+  calls: envelopeAnswer(is.list(callShape)),
+  summary: envelopeAnswer(is.record(COUNTS)),
+  breakdowns: envelopeAnswer(
+    is.record({
+      slots: is.list(is.record({ hour: is.int, label: is.text, ...COUNTS })),
+      records: is.list(is.record({ date: is.text, ...COUNTS })),
+    }),
+  ),
+  // A colleague in an employee's ranking comes as a name and totals only.
+  team: envelopeAnswer(
+    is.record({
+      employees: is.list(is.record({ userId: is.int, employeeId: is.text, employeeName: is.text, totalCalls, totalDuration }, byKind)),
+    }),
+  ),
+};
 
 /** The call dashboards: counts, hours and days, the team's ranking, and the calls of a lead or of the lead phones. */
 export default async function callTrackingDashboardRoutes(app: FastifyInstance) {
@@ -27,6 +59,7 @@ export default async function callTrackingDashboardRoutes(app: FastifyInstance) 
             restrictActiveDevices: flag,
             phoneNumbers: arrOrNull(str(40), 200),
           }),
+          response: ANSWERS.page,
         },
       },
       async (req, reply) => {
@@ -60,6 +93,7 @@ export default async function callTrackingDashboardRoutes(app: FastifyInstance) 
         config: { right: CALLS_BUSINESS },
         schema: {
           querystring: obj({ leadId: pattern('^\\d{1,16}$'), leadPhone: str(40) }, ['leadId']),
+          response: ANSWERS.calls,
         },
       },
       async (req, reply) => {
@@ -80,33 +114,41 @@ export default async function callTrackingDashboardRoutes(app: FastifyInstance) 
       },
     );
 
-    api.post(`${BASE}/dashboard/summary`, { config: { right: CALLS_BUSINESS }, schema: { body: rangeBody } }, async (req, reply) => {
-      const s = scopeOf(req, reply);
-      if (!s) return reply;
-      return ok(reply, counts(store.allIn(s)));
-    });
+    api.post(
+      `${BASE}/dashboard/summary`,
+      { config: { right: CALLS_BUSINESS }, schema: { body: rangeBody, response: ANSWERS.summary } },
+      async (req, reply) => {
+        const s = scopeOf(req, reply);
+        if (!s) return reply;
+        return ok(reply, counts(store.allIn(s)));
+      },
+    );
 
-    api.post(`${BASE}/dashboard/breakdowns`, { config: { right: CALLS_BUSINESS }, schema: { body: rangeBody } }, async (req, reply) => {
-      const s = scopeOf(req, reply);
-      if (!s) return reply;
-      const rows = store.allIn(s);
-      const slots = Array.from({ length: 24 }, (_, h) => ({
-        hour: h,
-        label: `${String(h).padStart(2, '0')}:00`,
-        ...counts(rows.filter((r) => istHour(r.start_ms) === h)),
-      }));
-      const days = new Map<string, CallRow[]>();
-      for (const r of rows) {
-        const d = istDay(r.start_ms);
-        days.set(d, [...(days.get(d) ?? []), r]);
-      }
-      const records = [...days.entries()].sort(([a], [b]) => (a < b ? -1 : 1)).map(([date, list]) => ({ date, ...counts(list) }));
-      return ok(reply, { slots, records });
-    });
+    api.post(
+      `${BASE}/dashboard/breakdowns`,
+      { config: { right: CALLS_BUSINESS }, schema: { body: rangeBody, response: ANSWERS.breakdowns } },
+      async (req, reply) => {
+        const s = scopeOf(req, reply);
+        if (!s) return reply;
+        const rows = store.allIn(s);
+        const slots = Array.from({ length: 24 }, (_, h) => ({
+          hour: h,
+          label: `${String(h).padStart(2, '0')}:00`,
+          ...counts(rows.filter((r) => istHour(r.start_ms) === h)),
+        }));
+        const days = new Map<string, CallRow[]>();
+        for (const r of rows) {
+          const d = istDay(r.start_ms);
+          days.set(d, [...(days.get(d) ?? []), r]);
+        }
+        const records = [...days.entries()].sort(([a], [b]) => (a < b ? -1 : 1)).map(([date, list]) => ({ date, ...counts(list) }));
+        return ok(reply, { slots, records });
+      },
+    );
 
     api.post(
       `${BASE}/dashboard/employee-performance`,
-      { config: { right: CALLS_BUSINESS }, schema: { body: rangeBody } },
+      { config: { right: CALLS_BUSINESS }, schema: { body: rangeBody, response: ANSWERS.team } },
       async (req, reply) => {
         const s = scopeOf(req, reply);
         if (!s) return reply;
