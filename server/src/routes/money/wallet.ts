@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo } from '../../context';
+import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { envelope, fail, ok } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { idParam, obj } from '../../http/schemas';
@@ -70,6 +71,81 @@ function policyJson(p: IncentivePolicyRow) {
   };
 }
 
+/** The answers as the wallet screens read them: amounts in rupees, moments as ISO text. */
+const withdrawalShape = is.record({
+  withdrawalRequestId: is.int,
+  amount: is.num,
+  status: is.word('PENDING_APPROVAL', 'APPROVED', 'REJECTED', 'PAID'),
+  requesterUserId: is.int,
+  payeeNameSnapshot: is.text,
+  upiVpaSnapshot: is.text,
+  approverLabelSnapshot: is.text,
+  approverDisplayLabel: is.nullable(is.text),
+  note: is.text,
+  failureReason: is.nullable(is.text),
+  utr: is.nullable(is.text),
+  proofUrl: is.nullable(is.text),
+  provider: is.text,
+  payoutMethod: is.text,
+  requestedAt: is.instant,
+  createdAt: is.instant,
+  updatedAt: is.instant,
+  paidAt: is.nullable(is.instant),
+});
+const withdrawals = is.list(withdrawalShape);
+const balanceShape = is.record({ availableBalance: is.num, pendingBalance: is.num, lifetimeEarned: is.num, currency: is.text });
+/** A profile not saved yet is only `upiVpa: null`. */
+const profileShape = is.record({ upiVpa: is.nullable(is.text) }, { displayName: is.nullable(is.text), verifiedName: is.nullable(is.text) });
+const ledgerShape = is.record({
+  walletLedgerId: is.int,
+  amount: is.num,
+  direction: is.word('CREDIT', 'DEBIT'),
+  entryType: is.text,
+  withdrawalId: is.nullable(is.int),
+  note: is.text,
+  createdAt: is.instant,
+});
+const policyShape = is.record({
+  incentivePolicyId: is.int,
+  scope: is.text,
+  appliesTo: is.text,
+  ruleType: is.text,
+  ruleJson: is.text,
+  active: is.bool,
+  effectiveFrom: is.text,
+  effectiveTo: is.nullable(is.text),
+});
+const ANSWERS = {
+  balance: envelopeAnswer(balanceShape),
+  // One who receives no wallet gets no balance, withdrawals or profile: only the approver's side.
+  dashboard: envelopeAnswer(
+    is.record(
+      {
+        receiverWalletEnabled: is.bool,
+        payoutSettings: is.record({ instantPayoutEnabled: is.bool, profileVerified: is.bool }),
+        pendingApprovals: withdrawals,
+        approvedToPay: withdrawals,
+        paidAsApprover: withdrawals,
+        totalPaidAsApprover: is.num,
+      },
+      { balance: balanceShape, myWithdrawals: withdrawals, payoutProfile: profileShape },
+    ),
+  ),
+  ledger: envelopeAnswer(
+    is.record({ content: is.list(ledgerShape), number: is.int, size: is.int, totalElements: is.int, totalPages: is.int }),
+  ),
+  approver: envelopeAnswer(is.record({ approverUserId: is.nullable(is.int) }, { approverDisplayName: is.text, approverKind: is.text })),
+  profile: envelopeAnswer(profileShape),
+  verified: envelopeAnswer(is.record({ registeredName: is.text })),
+  withdrawals: envelopeAnswer(withdrawals),
+  withdrawal: envelopeAnswer(withdrawalShape),
+  upiUri: envelopeAnswer(is.record({ upiUri: is.text })),
+  policies: envelopeAnswer(is.list(policyShape)),
+  policySaved: envelopeAnswer(is.record({ incentivePolicyId: is.int })),
+};
+const rejectBody = obj({ reason: { type: ['string', 'null'], maxLength: 500 } });
+const PDF = 'a PDF file of the receipt or statement';
+
 /** Whole paise of a JSON number with two decimals at most; null for anything else. */
 export function paiseOfAmount(v: unknown): number | null {
   if (typeof v !== 'number' || !Number.isFinite(v) || v <= 0) return null;
@@ -115,9 +191,11 @@ export default async function walletRoutes(app: FastifyInstance) {
   };
 
   await protectedRoutes(app, (api) => {
-    api.get(`${W}/me/balance`, { config: { right: 'session' } }, async (req, reply) => ok(reply, balanceJson(signedIn(req).user.id)));
+    api.get(`${W}/me/balance`, { config: { right: 'session' }, schema: { response: ANSWERS.balance } }, async (req, reply) =>
+      ok(reply, balanceJson(signedIn(req).user.id)),
+    );
 
-    api.get(`${W}/me/dashboard`, { config: { right: 'session' } }, async (req, reply) => {
+    api.get(`${W}/me/dashboard`, { config: { right: 'session' }, schema: { response: ANSWERS.dashboard } }, async (req, reply) => {
       const a = signedIn(req);
       const id = a.user.id;
       const receives = receivesWallet(a.user);
@@ -145,6 +223,7 @@ export default async function walletRoutes(app: FastifyInstance) {
             page: { type: 'integer', minimum: 0, maximum: PAGE_MAX },
             size: { type: 'integer', minimum: 1, maximum: PAGE_SIZE_MAX },
           }),
+          response: ANSWERS.ledger,
         },
       },
       async (req, reply) => {
@@ -155,13 +234,17 @@ export default async function walletRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get('/auth/user/wallet/default-approver', { config: { right: 'session' } }, async (req, reply) => {
-      const ap = approverOf(users, signedIn(req).user);
-      if (!ap) return ok(reply, { approverUserId: null });
-      return ok(reply, { approverUserId: ap.user.id, approverDisplayName: displayName(ap.user), approverKind: ap.kind });
-    });
+    api.get(
+      '/auth/user/wallet/default-approver',
+      { config: { right: 'session' }, schema: { response: ANSWERS.approver } },
+      async (req, reply) => {
+        const ap = approverOf(users, signedIn(req).user);
+        if (!ap) return ok(reply, { approverUserId: null });
+        return ok(reply, { approverUserId: ap.user.id, approverDisplayName: displayName(ap.user), approverKind: ap.kind });
+      },
+    );
 
-    api.get(`${W}/me/payout-profile`, { config: { right: 'session' } }, async (req, reply) =>
+    api.get(`${W}/me/payout-profile`, { config: { right: 'session' }, schema: { response: ANSWERS.profile } }, async (req, reply) =>
       ok(reply, profileJson(signedIn(req).user.id)),
     );
 
@@ -171,6 +254,7 @@ export default async function walletRoutes(app: FastifyInstance) {
         config: { right: 'session' },
         schema: {
           body: obj({ upiVpa: { type: 'string', maxLength: 130 }, displayName: { type: ['string', 'null'], maxLength: 80 } }, ['upiVpa']),
+          response: ANSWERS.profile,
         },
       },
       async (req, reply) => {
@@ -184,24 +268,32 @@ export default async function walletRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post(`${W}/me/payout-profile/verify`, { config: { right: 'session' } }, async (req, reply) => {
-      const a = signedIn(req);
-      const p = wallet.payoutProfile(a.user.id);
-      if (!p) return fail(reply, 422, 'Save a UPI ID first');
-      // The stand-in's bank confirms every well-formed address under the account's own name.
-      const name = displayName(a.user);
-      wallet.markVerified(a.user.id, name);
-      return ok(reply, { registeredName: name }, 'Payout destination confirmed');
-    });
+    api.post(
+      `${W}/me/payout-profile/verify`,
+      { config: { right: 'session' }, schema: { response: ANSWERS.verified } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const p = wallet.payoutProfile(a.user.id);
+        if (!p) return fail(reply, 422, 'Save a UPI ID first');
+        // The stand-in's bank confirms every well-formed address under the account's own name.
+        const name = displayName(a.user);
+        wallet.markVerified(a.user.id, name);
+        return ok(reply, { registeredName: name }, 'Payout destination confirmed');
+      },
+    );
 
-    api.get(`${W}/withdrawals/mine`, { config: { right: 'session' } }, async (req, reply) =>
+    api.get(`${W}/withdrawals/mine`, { config: { right: 'session' }, schema: { response: ANSWERS.withdrawals } }, async (req, reply) =>
       ok(reply, wallet.withdrawalsOf(signedIn(req).user.id).map(withdrawalJson)),
     );
-    api.get(`${W}/withdrawals/pending-approvals`, { config: { right: 'session' } }, async (req, reply) =>
-      ok(reply, wallet.queueOf(signedIn(req).user.id, 'PENDING_APPROVAL').map(withdrawalJson)),
+    api.get(
+      `${W}/withdrawals/pending-approvals`,
+      { config: { right: 'session' }, schema: { response: ANSWERS.withdrawals } },
+      async (req, reply) => ok(reply, wallet.queueOf(signedIn(req).user.id, 'PENDING_APPROVAL').map(withdrawalJson)),
     );
-    api.get(`${W}/withdrawals/approved-to-pay`, { config: { right: 'session' } }, async (req, reply) =>
-      ok(reply, wallet.queueOf(signedIn(req).user.id, 'APPROVED').map(withdrawalJson)),
+    api.get(
+      `${W}/withdrawals/approved-to-pay`,
+      { config: { right: 'session' }, schema: { response: ANSWERS.withdrawals } },
+      async (req, reply) => ok(reply, wallet.queueOf(signedIn(req).user.id, 'APPROVED').map(withdrawalJson)),
     );
 
     api.post<{ Body: { amount?: unknown; approverUserId?: unknown; approverDisplayLabel?: string | null; note?: string | null } }>(
@@ -215,6 +307,7 @@ export default async function walletRoutes(app: FastifyInstance) {
             approverDisplayLabel: { type: ['string', 'null'], maxLength: 120 },
             note: { type: ['string', 'null'], maxLength: 500 },
           }),
+          response: ANSWERS.withdrawal,
         },
       },
       async (req, reply) => {
@@ -257,27 +350,31 @@ export default async function walletRoutes(app: FastifyInstance) {
     const wrongState = (w: Withdrawal, verb: string) =>
       refused(409, `A withdrawal that is ${w.status.replace(/_/g, ' ').toLowerCase()} cannot be ${verb}`);
 
-    api.post(`${W}/withdrawals/:id/approve`, { config: { right: 'session' }, schema: { params: idParam('id') } }, async (req, reply) => {
-      const a = signedIn(req);
-      return once(wallet, req, reply, a, `approve:${req.params.id}`, () => {
-        const found = asApprover(a, Number(req.params.id));
-        if (!('w' in found)) return found;
-        const { w } = found;
-        if (w.status !== 'PENDING_APPROVAL' || !wallet.move(w.id, 'PENDING_APPROVAL', 'APPROVED')) return wrongState(w, 'approved');
-        const payee = wallet.payoutProfile(w.userId);
-        if (payee?.instantEnabled && payee.verified && payee.upiVpa === w.upiVpa) {
-          wallet.settle(w.id, a.user.id, `INST${w.id}${ctx.now()}`.slice(0, 40), '', 'INSTANT_UPI');
-          return done(withdrawalJson(wallet.withdrawal(w.id) as Withdrawal), 'Approved and paid instantly');
-        }
-        return done(withdrawalJson(wallet.withdrawal(w.id) as Withdrawal), 'Withdrawal approved');
-      });
-    });
+    api.post(
+      `${W}/withdrawals/:id/approve`,
+      { config: { right: 'session' }, schema: { params: idParam('id'), response: ANSWERS.withdrawal } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        return once(wallet, req, reply, a, `approve:${req.params.id}`, () => {
+          const found = asApprover(a, Number(req.params.id));
+          if (!('w' in found)) return found;
+          const { w } = found;
+          if (w.status !== 'PENDING_APPROVAL' || !wallet.move(w.id, 'PENDING_APPROVAL', 'APPROVED')) return wrongState(w, 'approved');
+          const payee = wallet.payoutProfile(w.userId);
+          if (payee?.instantEnabled && payee.verified && payee.upiVpa === w.upiVpa) {
+            wallet.settle(w.id, a.user.id, `INST${w.id}${ctx.now()}`.slice(0, 40), '', 'INSTANT_UPI');
+            return done(withdrawalJson(wallet.withdrawal(w.id) as Withdrawal), 'Approved and paid instantly');
+          }
+          return done(withdrawalJson(wallet.withdrawal(w.id) as Withdrawal), 'Withdrawal approved');
+        });
+      },
+    );
 
     api.post<{ Params: { id: string }; Body: { reason?: string | null } }>(
       `${W}/withdrawals/:id/reject`,
       {
         config: { right: 'session' },
-        schema: { params: idParam('id'), body: obj({ reason: { type: ['string', 'null'], maxLength: 500 } }) },
+        schema: { params: idParam('id'), body: rejectBody, response: ANSWERS.withdrawal },
       },
       async (req, reply) => {
         const a = signedIn(req);
@@ -301,6 +398,7 @@ export default async function walletRoutes(app: FastifyInstance) {
         schema: {
           params: idParam('id'),
           body: obj({ utr: { type: ['string', 'null'], maxLength: 60 }, proofUrl: { type: ['string', 'null'], maxLength: 500 } }),
+          response: ANSWERS.withdrawal,
         },
       },
       async (req, reply) => {
@@ -328,42 +426,50 @@ export default async function walletRoutes(app: FastifyInstance) {
       return w && (w.userId === a.user.id || w.approverUserId === a.user.id) ? w : null;
     };
 
-    api.get(`${W}/withdrawals/:id/upi-uri`, { config: { right: 'session' }, schema: { params: idParam('id') } }, async (req, reply) => {
-      const a = signedIn(req);
-      const w = wallet.withdrawal(Number(req.params.id));
-      if (!w || w.approverUserId !== a.user.id) return fail(reply, 404, 'Withdrawal not found');
-      if (w.status !== 'APPROVED') return fail(reply, 409, 'A UPI link is given only for an approved withdrawal');
-      const q = new URLSearchParams({
-        pa: w.upiVpa,
-        pn: w.payeeName,
-        am: (w.amountPaise / 100).toFixed(2),
-        cu: 'INR',
-        tn: `Wallet withdrawal ${w.id}`,
-      });
-      return ok(reply, { upiUri: `upi://pay?${q.toString().replace(/\+/g, '%20')}` });
-    });
+    api.get(
+      `${W}/withdrawals/:id/upi-uri`,
+      { config: { right: 'session' }, schema: { params: idParam('id'), response: ANSWERS.upiUri } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const w = wallet.withdrawal(Number(req.params.id));
+        if (!w || w.approverUserId !== a.user.id) return fail(reply, 404, 'Withdrawal not found');
+        if (w.status !== 'APPROVED') return fail(reply, 409, 'A UPI link is given only for an approved withdrawal');
+        const q = new URLSearchParams({
+          pa: w.upiVpa,
+          pn: w.payeeName,
+          am: (w.amountPaise / 100).toFixed(2),
+          cu: 'INR',
+          tn: `Wallet withdrawal ${w.id}`,
+        });
+        return ok(reply, { upiUri: `upi://pay?${q.toString().replace(/\+/g, '%20')}` });
+      },
+    );
 
-    api.get(`${W}/withdrawals/:id/receipt`, { config: { right: 'session' }, schema: { params: idParam('id') } }, async (req, reply) => {
-      const w = visible(signedIn(req), Number(req.params.id));
-      if (!w) return fail(reply, 404, 'Withdrawal not found');
-      if (w.status !== 'PAID') return fail(reply, 409, 'A receipt is given only for a paid withdrawal');
-      const bytes = await buildPdf(
-        [
-          { text: 'Wallet withdrawal receipt', bold: true, size: 16 },
-          { text: `Withdrawal ${w.id}` },
-          { text: `Paid to ${w.payeeName} (${w.upiVpa})` },
-          { text: `Amount ₹${(w.amountPaise / 100).toFixed(2)}`, bold: true },
-          { text: `UTR ${w.utr ?? '-'}` },
-          { text: `Paid on ${istDay(w.paidAt ?? w.updatedAt)}` },
-        ],
-        `Wallet receipt ${w.id}`,
-      );
-      return reply.code(200).header('content-type', 'application/pdf').send(bytes);
-    });
+    api.get(
+      `${W}/withdrawals/:id/receipt`,
+      { config: { right: 'session', rawAnswer: PDF }, schema: { params: idParam('id') } },
+      async (req, reply) => {
+        const w = visible(signedIn(req), Number(req.params.id));
+        if (!w) return fail(reply, 404, 'Withdrawal not found');
+        if (w.status !== 'PAID') return fail(reply, 409, 'A receipt is given only for a paid withdrawal');
+        const bytes = await buildPdf(
+          [
+            { text: 'Wallet withdrawal receipt', bold: true, size: 16 },
+            { text: `Withdrawal ${w.id}` },
+            { text: `Paid to ${w.payeeName} (${w.upiVpa})` },
+            { text: `Amount ₹${(w.amountPaise / 100).toFixed(2)}`, bold: true },
+            { text: `UTR ${w.utr ?? '-'}` },
+            { text: `Paid on ${istDay(w.paidAt ?? w.updatedAt)}` },
+          ],
+          `Wallet receipt ${w.id}`,
+        );
+        return reply.code(200).header('content-type', 'application/pdf').send(bytes);
+      },
+    );
 
     api.get(
       '/operation/platform-invoice/commission/:id/pdf',
-      { config: { right: 'session' }, schema: { params: idParam('id') } },
+      { config: { right: 'session', rawAnswer: PDF }, schema: { params: idParam('id') } },
       async (req, reply) => {
         const a = signedIn(req);
         const e = wallet.ledgerEntry(Number(req.params.id));
@@ -381,7 +487,7 @@ export default async function walletRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${W}/policies`, { config: { right: 'session' } }, async (req, reply) => {
+    api.get(`${W}/policies`, { config: { right: 'session' }, schema: { response: ANSWERS.policies } }, async (req, reply) => {
       if (!partnerEarningsIsAdmin(signedIn(req))) return fail(reply, 403, 'Only platform administrators keep incentive rules');
       const rows = wallet.policies();
       return ok(reply, rows.map(policyJson));
@@ -402,6 +508,7 @@ export default async function walletRoutes(app: FastifyInstance) {
             effectiveFrom: { type: 'string', maxLength: 20 },
             effectiveTo: { type: ['string', 'null'], maxLength: 20 },
           }),
+          response: ANSWERS.policySaved,
         },
       },
       async (req, reply) => {
