@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { is, jsonAnswer, type AnswerSchema } from '../../http/answer_schemas';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { flag, idParam, int, obj, oneOf, text, typed, type TypeOf } from '../../http/schemas';
 import { invoiceAccess } from '../../rights/invoice_rights';
@@ -13,6 +14,49 @@ import { PAYMENT_SORT_COLUMNS, type PaymentTransaction } from '../../stores/mone
 function answer(reply: FastifyReply, status: number, success: boolean, message: string, data: unknown = null) {
   return reply.code(status).send({ success, message, data });
 }
+
+/** The answers as the gateway settings and the money ledger read them, each in the payment service's own wrapping. */
+const served = (data: AnswerSchema) => jsonAnswer(is.record({ success: is.bool, message: is.text, data }));
+/** A gateway as the settings read it: whether its secrets are set, never the secrets. */
+const gatewayShape = is.record({
+  gateway: is.text,
+  keyId: is.text,
+  keySecretSet: is.bool,
+  webhookSecretSet: is.bool,
+  webhookUrl: is.text,
+  active: is.bool,
+  testMode: is.bool,
+});
+const maybeText = is.nullable(is.text);
+const transactionShape = is.record({
+  id: is.int,
+  orderId: is.text,
+  gatewayOrderId: maybeText,
+  paymentId: maybeText,
+  gatewayPaymentId: maybeText,
+  amount: is.num,
+  currency: is.text,
+  status: is.text,
+  purpose: maybeText,
+  description: maybeText,
+  userFullName: maybeText,
+  userEmail: maybeText,
+  userPhone: maybeText,
+  paymentGateway: maybeText,
+  receipt: maybeText,
+  createdAt: is.instant,
+});
+const ANSWERS = {
+  /** None before the business keeps keys for that gateway. */
+  gateway: served(is.nullable(gatewayShape)),
+  saved: served(gatewayShape),
+  page: served(is.record({ content: is.list(transactionShape), number: is.int, size: is.int, totalElements: is.int, totalPages: is.int })),
+  transactions: served(is.list(transactionShape)),
+  checkout: served(is.record({ url: is.text, orderId: is.text })),
+  // A payment that could not be verified says only that.
+  verified: served(is.record({ verified: is.bool }, { orderId: is.text, amount: is.num })),
+  paid: served(is.any),
+};
 
 const PAGE_MAX = 10_000;
 const GATEWAY_PAGE_MAX = 200;
@@ -68,7 +112,10 @@ export default async function paymentRoutes(app: FastifyInstance) {
   const gateways = ctx.stores.paymentGateways;
 
   await protectedRoutes(app, (api) => {
-    const gatewayQuery = { config: { right: GATEWAY_OWNER }, schema: { querystring: obj({ gateway: text(40) }, ['gateway']) } };
+    const gatewayQuery = {
+      config: { right: GATEWAY_OWNER },
+      schema: { querystring: obj({ gateway: text(40) }, ['gateway']), response: ANSWERS.gateway },
+    };
 
     api.get('/payment/crm-gateway/mine', gatewayQuery, async (req, reply) => {
       const crm = req.access.crmId;
@@ -86,6 +133,7 @@ export default async function paymentRoutes(app: FastifyInstance) {
             'gateway',
             'keyId',
           ]),
+          response: ANSWERS.saved,
         },
       },
       async (req, reply) => {
@@ -122,7 +170,7 @@ export default async function paymentRoutes(app: FastifyInstance) {
     });
     api.get(
       '/payment/crm-gateway/mine/transactions',
-      { config: { right: GATEWAY_MONEY }, ...pageQuery(GATEWAY_PAGE_MAX) },
+      { config: { right: GATEWAY_MONEY }, schema: { ...pageQuery(GATEWAY_PAGE_MAX).schema, response: ANSWERS.page } },
       async (req, reply) => {
         const crm = req.access.crmId;
         const o = order(req.query, GATEWAY_PAGE_MAX);
@@ -133,7 +181,7 @@ export default async function paymentRoutes(app: FastifyInstance) {
       '/payment/transactions/website/:websiteId',
       {
         config: { right: WEBSITE_MONEY },
-        schema: { params: idParam('websiteId'), querystring: pageQuery(WEBSITE_PAGE_MAX).schema.querystring },
+        schema: { params: idParam('websiteId'), querystring: pageQuery(WEBSITE_PAGE_MAX).schema.querystring, response: ANSWERS.page },
       },
       async (req, reply) => {
         const site = Number(req.params.websiteId);
@@ -144,7 +192,7 @@ export default async function paymentRoutes(app: FastifyInstance) {
     api.get(
       '/payment/transactions/user/:userId',
       // One's own transactions only: the id in the path is checked against the caller.
-      { config: { right: 'session' }, schema: { params: idParam('userId') } },
+      { config: { right: 'session' }, schema: { params: idParam('userId'), response: ANSWERS.transactions } },
       async (req, reply) => {
         const me = signedIn(req).user.id;
         if (Number(req.params.userId) !== me) return answer(reply, 403, false, 'You can only see your own transactions.');
@@ -157,7 +205,10 @@ export default async function paymentRoutes(app: FastifyInstance) {
       '/payment/checkout',
       {
         config: { right: 'session' },
-        schema: { body: obj({ amount: typed<number | null>({ type: ['number', 'null'] }), returnOrigin: text(200) }, ['returnOrigin']) },
+        schema: {
+          body: obj({ amount: typed<number | null>({ type: ['number', 'null'] }), returnOrigin: text(200) }, ['returnOrigin']),
+          response: ANSWERS.checkout,
+        },
       },
       async (req, reply) => {
         const origin = (req.body.returnOrigin ?? '').trim();
@@ -177,6 +228,7 @@ export default async function paymentRoutes(app: FastifyInstance) {
             signature: text(200),
             amount: typed<number | null>({ type: ['number', 'null'] }),
           }),
+          response: ANSWERS.verified,
         },
       },
       async (req, reply) => {
@@ -194,12 +246,16 @@ export default async function paymentRoutes(app: FastifyInstance) {
     if (ctx.settings.testControls) {
       // Pays an invoice's open link as the customer would on the pay page.
       // The invoice must be of the caller's business, looked up below.
-      api.post<{ Params: { id: string } }>('/__test/payments/:id/pay', { config: { right: 'session' } }, async (req, reply) => {
-        const acc = invoiceAccess(signedIn(req));
-        const id = /^\d{1,15}$/.test(req.params.id) ? Number(req.params.id) : null;
-        if (!acc || id == null || !payInvoiceLink(ctx, acc.crmId, id)) return answer(reply, 404, false, 'No open payment link.');
-        return answer(reply, 200, true, 'Paid');
-      });
+      api.post<{ Params: { id: string } }>(
+        '/__test/payments/:id/pay',
+        { config: { right: 'session' }, schema: { response: ANSWERS.paid } },
+        async (req, reply) => {
+          const acc = invoiceAccess(signedIn(req));
+          const id = /^\d{1,15}$/.test(req.params.id) ? Number(req.params.id) : null;
+          if (!acc || id == null || !payInvoiceLink(ctx, acc.crmId, id)) return answer(reply, 404, false, 'No open payment link.');
+          return answer(reply, 200, true, 'Paid');
+        },
+      );
     }
   });
 }
