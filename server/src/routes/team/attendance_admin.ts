@@ -2,6 +2,7 @@ import ExcelJS from 'exceljs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo } from '../../context';
 import { fail, ok } from '../../http/envelope';
+import { ATTENDANCE_ANSWERS as A } from '../../http/answers/attendance_answers';
 import { protectedRoutes } from '../../http/auth_hook';
 import { istDay } from '../../domain/india_time';
 import {
@@ -43,6 +44,8 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
     lockedFor,
   } = book;
   const admin = { config: { right: ATTENDANCE_ADMIN } };
+  const answering = (response: (typeof A)[keyof typeof A]) => ({ ...admin, schema: { response } });
+  const sheet = { config: { right: ATTENDANCE_ADMIN, rawAnswer: 'a spreadsheet file' } };
 
   /** Answers 403 and gives true when the caller may not take `act` on `u`'s records. */
   const refusedOn = (reply: FastifyReply, a: AuthInfo, act: AttendanceAct, u: UserRow): boolean => {
@@ -66,7 +69,7 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
   };
 
   await protectedRoutes(app, (api) => {
-    api.get('/operation/attendance/admin/team', admin, async (req, reply) => {
+    api.get('/operation/attendance/admin/team', answering(A.team), async (req, reply) => {
       const m = req.access;
       const rows = activeStaffOf(m.crmId).map((u) => {
         const s = dutyStatus(m.crmId, u.id);
@@ -87,12 +90,12 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
       return ok(reply, rows);
     });
 
-    api.get('/operation/attendance/admin/leaves', admin, async (req, reply) => {
+    api.get('/operation/attendance/admin/leaves', answering(A.leaves), async (req, reply) => {
       const m = req.access;
       return ok(reply, store.leaves(m.crmId).map(leaveJson));
     });
 
-    api.post('/operation/attendance/admin/leaves', admin, async (req, reply) => {
+    api.post('/operation/attendance/admin/leaves', answering(A.leave), async (req, reply) => {
       const m = req.access;
       const b = bodyOf(req);
       const u = employee(m.crmId, b.userId);
@@ -118,7 +121,7 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
       return ok(reply, leaveJson(l));
     });
 
-    api.put('/operation/attendance/admin/leaves/:id/review', admin, async (req, reply) => {
+    api.put('/operation/attendance/admin/leaves/:id/review', answering(A.leave), async (req, reply) => {
       const m = req.access;
       const id = Number((req.params as Body).id);
       const l = Number.isSafeInteger(id) ? store.leave(m.crmId, id) : null;
@@ -135,7 +138,7 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
       return ok(reply, leaveJson(store.leave(m.crmId, id) as LeaveRow));
     });
 
-    api.get('/operation/attendance/admin/activity', admin, async (req, reply) => {
+    api.get('/operation/attendance/admin/activity', answering(A.activity), async (req, reply) => {
       const m = req.access;
       return ok(
         reply,
@@ -152,12 +155,12 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
       );
     });
 
-    api.get('/operation/attendance/admin/policy', admin, async (req, reply) => {
+    api.get('/operation/attendance/admin/policy', answering(A.policy), async (req, reply) => {
       const m = req.access;
       return ok(reply, policyFor(m.crmId));
     });
 
-    api.put('/operation/attendance/admin/policy', admin, async (req, reply) => {
+    api.put('/operation/attendance/admin/policy', answering(A.policy), async (req, reply) => {
       const m = req.access;
       const b = bodyOf(req);
       const int = (v: unknown, lo: number, hi: number) =>
@@ -192,12 +195,12 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
       return ok(reply, p);
     });
 
-    api.get('/operation/attendance/admin/week-off', admin, async (req, reply) => {
+    api.get('/operation/attendance/admin/week-off', answering(A.weekOff), async (req, reply) => {
       const m = req.access;
       return ok(reply, store.settings(m.crmId).weekOff);
     });
 
-    api.put('/operation/attendance/admin/week-off', admin, async (req, reply) => {
+    api.put('/operation/attendance/admin/week-off', answering(A.weekOff), async (req, reply) => {
       const m = req.access;
       const days = bodyOf(req).daysOfWeek;
       if (!Array.isArray(days) || days.length > 7 || !days.every((d) => Number.isInteger(d) && d >= 0 && d <= 6))
@@ -207,7 +210,7 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
       return ok(reply, sorted);
     });
 
-    api.get('/operation/attendance/admin/employees/:id/:what', admin, async (req, reply) => {
+    api.get('/operation/attendance/admin/employees/:id/:what', answering(A.employee), async (req, reply) => {
       const m = req.access;
       const p = req.params as Body;
       const u = employee(m.crmId, p.id);
@@ -240,7 +243,7 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
       }
     });
 
-    api.post('/operation/attendance/admin/days/regularize', admin, async (req, reply) => {
+    api.post('/operation/attendance/admin/days/regularize', answering(A.daySummary), async (req, reply) => {
       const m = req.access;
       const b = bodyOf(req);
       const u = employee(m.crmId, b.userId);
@@ -256,13 +259,13 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
 
     // ---------------------------------------------------------- payroll and register
 
-    api.get('/operation/attendance/admin/payroll', admin, async (req, reply) => {
+    api.get('/operation/attendance/admin/payroll', answering(A.payroll), async (req, reply) => {
       const m = req.access;
       const month = monthOf(req);
       return month ? ok(reply, payroll(m.crmId, month)) : fail(reply, 400, BAD);
     });
 
-    api.put('/operation/attendance/admin/payroll/salary', admin, async (req, reply) => {
+    api.put('/operation/attendance/admin/payroll/salary', answering(A.salary), async (req, reply) => {
       const m = req.access;
       const b = bodyOf(req);
       const u = employee(m.crmId, b.userId);
@@ -286,16 +289,16 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
       store.setLocked(m.crmId, month, locked, fresh ? JSON.stringify(livePayroll(m.crmId, month)) : null);
       return ok(reply, null);
     };
-    api.post('/operation/attendance/admin/payroll/lock', admin, lock(true));
-    api.post('/operation/attendance/admin/payroll/unlock', admin, lock(false));
+    api.post('/operation/attendance/admin/payroll/lock', answering(A.done), lock(true));
+    api.post('/operation/attendance/admin/payroll/unlock', answering(A.done), lock(false));
 
-    api.get('/operation/attendance/admin/register', admin, async (req, reply) => {
+    api.get('/operation/attendance/admin/register', answering(A.register), async (req, reply) => {
       const m = req.access;
       const month = monthOf(req);
       return month ? ok(reply, register(m.crmId, month)) : fail(reply, 400, BAD);
     });
 
-    api.get('/operation/attendance/admin/payroll/export', admin, async (req, reply) => {
+    api.get('/operation/attendance/admin/payroll/export', sheet, async (req, reply) => {
       const m = req.access;
       const month = monthOf(req);
       if (!month) return fail(reply, 400, BAD);
@@ -332,7 +335,7 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
       );
     });
 
-    api.get('/operation/attendance/admin/register/export', admin, async (req, reply) => {
+    api.get('/operation/attendance/admin/register/export', sheet, async (req, reply) => {
       const m = req.access;
       const month = monthOf(req);
       if (!month) return fail(reply, 400, BAD);
