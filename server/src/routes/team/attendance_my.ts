@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, failCode, ok } from '../../http/envelope';
 import { protectedRoutes } from '../../http/auth_hook';
+import { ATTENDANCE_ANSWERS as A } from '../../http/answers/attendance_answers';
 import { ATTENDANCE_MEMBER } from '../../rights/attendance_rights';
 import { shiftDay } from '../../domain/attendance_days';
 import { BAD, DAY, LEAVE_TYPES, attendanceBook, bodyOf, isDay, rangeOf, text, type Body } from '../../http/attendance_book';
@@ -25,6 +26,7 @@ export default async function attendanceMyRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const { store, dutyStatus, policyFor, leaveJson, history, dayJson, lockedFor, overBudget } = attendanceBook(ctx);
   const member = { config: { right: ATTENDANCE_MEMBER } };
+  const answering = (response: (typeof A)[keyof typeof A]) => ({ ...member, schema: { response } });
 
   const changeDuty = (to: DutyKind, allowedFrom: string[]) => async (req: FastifyRequest, reply: FastifyReply) => {
     const m = req.access;
@@ -36,38 +38,38 @@ export default async function attendanceMyRoutes(app: FastifyInstance) {
   };
 
   await protectedRoutes(app, (api) => {
-    api.get('/operation/attendance/my/status', member, async (req, reply) => {
+    api.get('/operation/attendance/my/status', answering(A.status), async (req, reply) => {
       const m = req.access;
       return ok(reply, dutyStatus(m.crmId, m.auth.user.id));
     });
-    api.post('/operation/attendance/duty/on', member, changeDuty('DUTY_ON', ['OFF']));
-    api.post('/operation/attendance/duty/off', member, changeDuty('DUTY_OFF', ['ON_DUTY', 'ON_BREAK']));
-    api.post('/operation/attendance/duty/break/start', member, changeDuty('BREAK_START', ['ON_DUTY']));
-    api.post('/operation/attendance/duty/break/end', member, changeDuty('BREAK_END', ['ON_BREAK']));
+    api.post('/operation/attendance/duty/on', answering(A.status), changeDuty('DUTY_ON', ['OFF']));
+    api.post('/operation/attendance/duty/off', answering(A.status), changeDuty('DUTY_OFF', ['ON_DUTY', 'ON_BREAK']));
+    api.post('/operation/attendance/duty/break/start', answering(A.status), changeDuty('BREAK_START', ['ON_DUTY']));
+    api.post('/operation/attendance/duty/break/end', answering(A.status), changeDuty('BREAK_END', ['ON_BREAK']));
 
-    api.get('/operation/attendance/my/policy', member, async (req, reply) => {
+    api.get('/operation/attendance/my/policy', answering(A.policy), async (req, reply) => {
       const m = req.access;
       return ok(reply, policyFor(m.crmId));
     });
 
-    api.get('/operation/attendance/my/notice', member, async (req, reply) => {
+    api.get('/operation/attendance/my/notice', answering(A.notice), async (req, reply) => {
       const m = req.access;
       return ok(reply, { accepted: store.noticeAcceptedAt(m.auth.user.id) != null, text: NOTICE_TEXT });
     });
 
-    api.post('/operation/attendance/my/notice/accept', member, async (req, reply) => {
+    api.post('/operation/attendance/my/notice/accept', answering(A.notice), async (req, reply) => {
       const m = req.access;
       store.acceptNotice(m.crmId, m.auth.user.id);
       store.logActivity(m.crmId, m.auth.user.id, 'NOTICE_ACCEPTED');
       return ok(reply, { accepted: true, text: NOTICE_TEXT });
     });
 
-    api.get('/operation/attendance/my/leaves', member, async (req, reply) => {
+    api.get('/operation/attendance/my/leaves', answering(A.leaves), async (req, reply) => {
       const m = req.access;
       return ok(reply, store.leaves(m.crmId, m.auth.user.id).map(leaveJson));
     });
 
-    api.post('/operation/attendance/my/leaves', member, async (req, reply) => {
+    api.post('/operation/attendance/my/leaves', answering(A.leave), async (req, reply) => {
       const m = req.access;
       const b = bodyOf(req);
       const type = typeof b.leaveType === 'string' && LEAVE_TYPES.has(b.leaveType) ? b.leaveType : null;
@@ -93,13 +95,13 @@ export default async function attendanceMyRoutes(app: FastifyInstance) {
       return ok(reply, leaveJson(l));
     });
 
-    api.get('/operation/attendance/my/history', member, async (req, reply) => {
+    api.get('/operation/attendance/my/history', answering(A.history), async (req, reply) => {
       const m = req.access;
       const r = rangeOf(req.query as Body);
       return r ? ok(reply, history(m.crmId, m.auth.user.id, r)) : fail(reply, 400, BAD);
     });
 
-    api.get('/operation/attendance/my/day', member, async (req, reply) => {
+    api.get('/operation/attendance/my/day', answering(A.day), async (req, reply) => {
       const m = req.access;
       const date = (req.query as Body).date;
       return isDay(date) ? ok(reply, dayJson(m.crmId, m.auth.user, date)) : fail(reply, 400, BAD);
