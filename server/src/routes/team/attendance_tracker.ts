@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, failCode, ok } from '../../http/envelope';
 import { protectedRoutes } from '../../http/auth_hook';
+import { ATTENDANCE_ANSWERS as A } from '../../http/answers/attendance_answers';
 import { ATTENDANCE_MEMBER } from '../../rights/attendance_rights';
 import { locationJson } from '../../domain/attendance_days';
 import { BAD, DAY, HOUR, attendanceBook, bodyOf, num, text, type Body } from '../../http/attendance_book';
@@ -82,9 +83,10 @@ export default async function attendanceTrackerRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const { store, overBudget } = attendanceBook(ctx);
   const member = { config: { right: ATTENDANCE_MEMBER } };
+  const answering = (response: (typeof A)[keyof typeof A]) => ({ ...member, schema: { response } });
 
   await protectedRoutes(app, (api) => {
-    api.post('/operation/attendance/events', member, async (req, reply) => {
+    api.post('/operation/attendance/events', answering(A.accepted), async (req, reply) => {
       const m = req.access;
       const list = bodyOf(req).events;
       if (!Array.isArray(list) || list.length === 0 || list.length > MAX_BATCH) return fail(reply, 400, BAD);
@@ -104,7 +106,7 @@ export default async function attendanceTrackerRoutes(app: FastifyInstance) {
       return ok(reply, { accepted: stored });
     });
 
-    api.post('/operation/attendance/location', member, async (req, reply) => {
+    api.post('/operation/attendance/location', answering(A.location), async (req, reply) => {
       const m = req.access;
       const b = bodyOf(req);
       const lat = num(b.latitude);
@@ -133,7 +135,7 @@ export default async function attendanceTrackerRoutes(app: FastifyInstance) {
       return ok(reply, locationJson(row));
     });
 
-    api.post('/operation/attendance/logout', member, async (req, reply) => {
+    api.post('/operation/attendance/logout', answering(A.done), async (req, reply) => {
       const m = req.access;
       store.logActivity(m.crmId, m.auth.user.id, 'LOGOUT');
       return ok(reply, null);
