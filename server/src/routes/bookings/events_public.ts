@@ -25,6 +25,8 @@ const CODE = { type: 'object', properties: { code: { type: 'string', pattern: '^
 const IST_MS = 19_800_000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+/** The event's page and its sign-up answer web pages for a visitor's browser, not JSON. */
+const PAGE = 'an HTML page for a browser';
 const MODE_LABEL: Record<string, string> = { ONLINE: 'Online', OFFLINE: 'In person', HYBRID: 'Hybrid' };
 
 /** "Mon, 5 Jan 2027 · 10:00 AM" in India time. */
@@ -173,7 +175,7 @@ export default async function eventPublicRoutes(app: FastifyInstance) {
 
       site.get<{ Params: { code: string } }>(
         '/event/:code',
-        { config: { right: 'public' }, schema: { params: CODE } },
+        { config: { right: 'public', rawAnswer: PAGE }, schema: { params: CODE } },
         async (req, reply) => {
           const wait = ctx.stores.windows.take([{ bucket: `event-page-ip:${req.ip}`, limit: PAGE_VIEWS_PER_MINUTE, windowMs: 60_000 }]);
           if (wait > 0)
@@ -186,7 +188,7 @@ export default async function eventPublicRoutes(app: FastifyInstance) {
 
       site.post<{ Params: { code: string }; Body: Record<string, string[]> }>(
         '/event/:code',
-        { config: { right: 'public' }, schema: { params: CODE } },
+        { config: { right: 'public', rawAnswer: PAGE }, schema: { params: CODE } },
         async (req, reply) => {
           const tooMany = (wait: number) =>
             html(reply.header('retry-after', String(wait)), 429, notice('Too many sign-ups', 'Please wait a minute and try again.'));
