@@ -13,6 +13,7 @@ import { requireStepUp } from '../../http/step_up_guard';
 import type { InboundSourceInput, InboundSourceRow, InboundType } from '../../stores/inbound_sources';
 import type { LeadAnswer } from '../../stores/leads';
 import { named } from '../../http/plugin_name';
+import { emptyAnswer, envelopeAnswer, is, type AnswerSchema } from '../../http/answer_schemas';
 
 const BASE = '/operation/lead-sources';
 /** Where website forms and tools post; the token in the path is the source's link. */
@@ -112,6 +113,68 @@ function sourceJson(ctx: NuvexContext, req: FastifyRequest, s: InboundSourceRow,
 }
 
 type Body = Record<string, unknown>;
+
+/** The answers as the lead source screens read them; times the store keeps as epoch milliseconds go out as such. */
+const maybeInt = is.nullable(is.int);
+const sourceShape = is.record({
+  id: is.int,
+  name: is.text,
+  type: is.word('WEBHOOK', 'API_PULL'),
+  pipelineId: maybeInt,
+  pipelineName: is.text,
+  sourceLabel: is.text,
+  authMode: is.text,
+  webhookUrl: is.text,
+  secret: is.text,
+  secretHint: is.text,
+  config: is.record({}),
+  intervalMinutes: maybeInt,
+  lastRunAt: is.nullable(is.num),
+  lastStatus: is.text,
+  lastError: is.text,
+  leadCount: is.int,
+  refusedCount: is.int,
+  paused: is.bool,
+});
+const previewShape = is.record({
+  name: is.text,
+  phone: is.text,
+  email: is.text,
+  message: is.text,
+  company: is.text,
+  city: is.text,
+  externalId: is.text,
+  otherFields: is.list(is.text),
+  status: is.text,
+  leadId: maybeInt,
+});
+/** A test or a sync: what it found and kept; a sample test calls nobody, so it has no call's status, time or raw answer. */
+const runShape: AnswerSchema = is.record(
+  { status: is.text, error: is.text, itemsFound: is.int, saved: is.int, preview: is.list(previewShape) },
+  { httpStatus: maybeInt, ms: maybeInt, raw: is.any },
+);
+const ANSWERS = {
+  sources: envelopeAnswer(is.list(sourceShape)),
+  source: envelopeAnswer(sourceShape),
+  pipelines: envelopeAnswer(is.list(is.record({ id: is.int, name: is.text }))),
+  removed: emptyAnswer,
+  events: envelopeAnswer(
+    is.list(
+      is.record({
+        id: is.int,
+        kind: is.text,
+        status: is.text,
+        leadId: maybeInt,
+        message: is.text,
+        payload: is.nullable(is.text),
+        createdAt: is.num,
+      }),
+    ),
+  ),
+  run: envelopeAnswer(runShape),
+  /** The receiver's answer to a sender posting JSON; a form post is sent on to a page or told "OK" in plain text. */
+  received: envelopeAnswer(is.record({ status: is.text, leadId: maybeInt })),
+};
 
 /** The settings of a create or an edit; a message when something cannot be kept. */
 function readInput(
@@ -428,7 +491,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
   const store = ctx.stores.inboundSources;
 
   await protectedRoutes(app, (api) => {
-    api.get(BASE, { config: { right: SOURCES_OWNER } }, async (req, reply) => {
+    api.get(BASE, { config: { right: SOURCES_OWNER }, schema: { response: ANSWERS.sources } }, async (req, reply) => {
       const crmId = req.access.crmId;
       return ok(
         reply,
@@ -436,7 +499,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       );
     });
 
-    api.get(`${BASE}/pipelines`, { config: { right: SOURCES_OWNER } }, async (req, reply) => {
+    api.get(`${BASE}/pipelines`, { config: { right: SOURCES_OWNER }, schema: { response: ANSWERS.pipelines } }, async (req, reply) => {
       const crmId = req.access.crmId;
       return ok(
         reply,
@@ -444,7 +507,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       );
     });
 
-    api.post<{ Body: Body }>(BASE, { config: { right: SOURCES_OWNER } }, async (req, reply) => {
+    api.post<{ Body: Body }>(BASE, { config: { right: SOURCES_OWNER }, schema: { response: ANSWERS.source } }, async (req, reply) => {
       const crmId = req.access.crmId;
       const r = readInput(ctx, crmId, req.body ?? {}, null);
       if ('error' in r) return fail(reply, r.status, r.error);
@@ -455,7 +518,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
 
     api.put<{ Params: { id: string }; Body: Body }>(
       `${BASE}/:id`,
-      { config: { right: SOURCES_OWNER }, schema: { params: idParam('id') } },
+      { config: { right: SOURCES_OWNER }, schema: { params: idParam('id'), response: ANSWERS.source } },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const id = Number(req.params.id);
@@ -476,13 +539,13 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       },
     );
 
-    api.delete(`${BASE}/:id`, { config: { right: SOURCES_OWNER }, schema: { params: idParam('id') } }, async (req, reply) => {
+    api.delete(`${BASE}/:id`, { config: { right: SOURCES_OWNER }, schema: { params: idParam('id'), response: ANSWERS.removed } }, async (req, reply) => {
       const crmId = req.access.crmId;
       if (!store.delete(crmId, Number(req.params.id))) return fail(reply, 404, 'Source not found');
       return ok(reply, null, 'Source deleted');
     });
 
-    api.post(`${BASE}/:id/rotate`, { config: { right: SOURCES_OWNER }, schema: { params: idParam('id') } }, async (req, reply) => {
+    api.post(`${BASE}/:id/rotate`, { config: { right: SOURCES_OWNER }, schema: { params: idParam('id'), response: ANSWERS.source } }, async (req, reply) => {
       const crmId = req.access.crmId;
       const s = store.get(crmId, Number(req.params.id));
       if (!s) return fail(reply, 404, 'Source not found');
@@ -498,6 +561,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
         schema: {
           params: idParam('id'),
           querystring: { type: 'object', properties: { after: { type: 'string', pattern: '^\\d{1,16}$' } }, additionalProperties: false },
+          response: ANSWERS.events,
         },
       },
       async (req, reply) => {
@@ -512,7 +576,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
 
     api.post<{ Params: { id: string }; Body: Body | undefined }>(
       `${BASE}/:id/test`,
-      { config: { right: SOURCES_OWNER }, schema: { params: idParam('id') } },
+      { config: { right: SOURCES_OWNER }, schema: { params: idParam('id'), response: ANSWERS.run } },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const s = store.get(crmId, Number(req.params.id));
@@ -572,7 +636,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post(`${BASE}/:id/run`, { config: { right: SOURCES_OWNER }, schema: { params: idParam('id') } }, async (req, reply) => {
+    api.post(`${BASE}/:id/run`, { config: { right: SOURCES_OWNER }, schema: { params: idParam('id'), response: ANSWERS.run } }, async (req, reply) => {
       const crmId = req.access.crmId;
       const s = store.get(crmId, Number(req.params.id));
       if (!s) return fail(reply, 404, 'Source not found');
@@ -620,6 +684,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
           config: { right: 'public' },
           schema: {
             params: { type: 'object', properties: { token: { type: 'string', pattern: '^[A-Za-z0-9_-]{20,100}$' } }, required: ['token'] },
+            response: ANSWERS.received,
           },
         },
         async (req, reply) => {
