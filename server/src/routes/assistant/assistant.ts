@@ -15,6 +15,7 @@ import {
 import { quickActionsIn } from '../../domain/assistant_languages';
 import { declined, guardedRun, type AgentActor } from '../../domain/tavo_guard';
 import { fail, ok, soft } from '../../http/envelope';
+import { ASSISTANT_ANSWERS as A } from '../../http/answers/assistant_answers';
 import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
 import { FormError, readForm } from '../../http/forms';
 import { arr, flag, idParam, obj, oneOf, pattern, str, text, typed } from '../../http/schemas';
@@ -171,7 +172,7 @@ export default async function assistantRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.post(
       '/operation/chatbot/ask',
-      { config: { right: ASSISTANT_RIGHTS.ask }, bodyLimit: ASK_BODY_LIMIT, schema: { body: askBody } },
+      { config: { right: ASSISTANT_RIGHTS.ask }, bodyLimit: ASK_BODY_LIMIT, schema: { body: askBody, response: A.ask } },
       async (req, reply) => {
         const files = req.body.attachments ?? [];
         if (files.some((f) => Buffer.byteLength(f.data, 'base64') > ATTACHMENT_MAX_BYTES))
@@ -181,7 +182,7 @@ export default async function assistantRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post('/operation/chatbot/agent', { config: { right: ASSISTANT_RIGHTS.ask }, schema: { body: agentBody } }, async (req, reply) => {
+    api.post('/operation/chatbot/agent', { config: { right: ASSISTANT_RIGHTS.ask }, schema: { body: agentBody, response: A.agent } }, async (req, reply) => {
       const a = signedIn(req);
       const chatId = req.body.chatId ?? null;
       const confirm = req.body.confirm;
@@ -205,7 +206,7 @@ export default async function assistantRoutes(app: FastifyInstance) {
 
     api.post(
       '/operation/chatbot/agent/jobs',
-      { config: { right: ASSISTANT_RIGHTS.ask }, schema: { body: agentBody } },
+      { config: { right: ASSISTANT_RIGHTS.ask }, schema: { body: agentBody, response: A.job } },
       async (req, reply) => {
         const key = keyOf(req);
         if (!KEY.test(key)) return fail(reply, 400, 'An Idempotency-Key header is required');
@@ -229,7 +230,7 @@ export default async function assistantRoutes(app: FastifyInstance) {
 
     api.get(
       '/operation/chatbot/agent/jobs/:jobId',
-      { config: { right: ASSISTANT_RIGHTS.view }, schema: { params: jobParam } },
+      { config: { right: ASSISTANT_RIGHTS.view }, schema: { params: jobParam, response: A.job } },
       async (req, reply) => {
         const job = store.job(req.access.crmId, signedIn(req).user.id, req.params.jobId);
         if (!job) return fail(reply, 404, 'No such job.');
@@ -241,7 +242,7 @@ export default async function assistantRoutes(app: FastifyInstance) {
       '/operation/chatbot/agent/actions',
       {
         config: { right: ASSISTANT_RIGHTS.view },
-        schema: { querystring: obj({ page: pattern('^\\d{1,4}$'), size: pattern('^\\d{1,2}$') }) },
+        schema: { querystring: obj({ page: pattern('^\\d{1,4}$'), size: pattern('^\\d{1,2}$') }), response: A.actions },
       },
       async (req, reply) => {
         const page = Number(req.query.page ?? 0);
@@ -266,7 +267,10 @@ export default async function assistantRoutes(app: FastifyInstance) {
       '/operation/chatbot/agent/quick-actions',
       {
         config: { right: ASSISTANT_RIGHTS.view },
-        schema: { body: obj({ currentRoute: text(200), recentQuestions: arr(text(MAX_MESSAGE), 20), language: text(20) }) },
+        schema: {
+          body: obj({ currentRoute: text(200), recentQuestions: arr(text(MAX_MESSAGE), 20), language: text(20) }),
+          response: A.quickActions,
+        },
       },
       async (req, reply) => ok(reply, quickActionsIn(QUICK_ACTIONS, req.body.language)),
     );
@@ -289,7 +293,7 @@ function storagePaths(api: KitScope, store: AssistantStore) {
     updatedAt: iso(s.updated_at),
   });
 
-  api.get('/operation/chatbot/agent/chats', { config: { right: ASSISTANT_RIGHTS.view } }, async (req, reply) =>
+  api.get('/operation/chatbot/agent/chats', { config: { right: ASSISTANT_RIGHTS.view }, schema: { response: A.chats } }, async (req, reply) =>
     ok(
       reply,
       store
@@ -300,7 +304,7 @@ function storagePaths(api: KitScope, store: AssistantStore) {
 
   api.get(
     '/operation/chatbot/agent/chats/:chatId',
-    { config: { right: ASSISTANT_RIGHTS.view }, schema: { params: chatParam } },
+    { config: { right: ASSISTANT_RIGHTS.view }, schema: { params: chatParam, response: A.chat } },
     async (req, reply) => {
       const c = store.chat(req.access.crmId, signedIn(req).user.id, req.params.chatId);
       if (!c) return fail(reply, 404, 'No such chat.');
@@ -310,7 +314,7 @@ function storagePaths(api: KitScope, store: AssistantStore) {
 
   api.put(
     '/operation/chatbot/agent/chats/:chatId',
-    { config: { right: ASSISTANT_RIGHTS.view }, schema: { params: chatParam, body: chatBody } },
+    { config: { right: ASSISTANT_RIGHTS.view }, schema: { params: chatParam, body: chatBody, response: A.done } },
     async (req, reply) => {
       store.saveChat(
         req.access.crmId,
@@ -325,18 +329,18 @@ function storagePaths(api: KitScope, store: AssistantStore) {
 
   api.delete(
     '/operation/chatbot/agent/chats/:chatId',
-    { config: { right: ASSISTANT_RIGHTS.view }, schema: { params: chatParam } },
+    { config: { right: ASSISTANT_RIGHTS.view }, schema: { params: chatParam, response: A.done } },
     async (req, reply) =>
       store.deleteChat(req.access.crmId, signedIn(req).user.id, req.params.chatId)
         ? ok(reply, null, 'Deleted')
         : fail(reply, 404, 'No such chat.'),
   );
 
-  api.get('/operation/ai/chatspaces', { config: { right: ASSISTANT_RIGHTS.view } }, async (req, reply) =>
+  api.get('/operation/ai/chatspaces', { config: { right: ASSISTANT_RIGHTS.view }, schema: { response: A.spaces } }, async (req, reply) =>
     ok(reply, store.spaces(req.access.crmId, signedIn(req).user.id, LIST_MAX).map(spaceJson)),
   );
 
-  api.post('/operation/ai/chatspaces', { config: { right: ASSISTANT_RIGHTS.view }, schema: { body: spaceName } }, async (req, reply) => {
+  api.post('/operation/ai/chatspaces', { config: { right: ASSISTANT_RIGHTS.view }, schema: { body: spaceName, response: A.space } }, async (req, reply) => {
     const name = req.body.name.trim() || 'New chat';
     const space = store.createSpace(req.access.crmId, signedIn(req).user.id, name);
     if (!space) return soft(reply, 422, 'You have too many chat spaces. Delete some first.');
@@ -345,7 +349,7 @@ function storagePaths(api: KitScope, store: AssistantStore) {
 
   api.put(
     '/operation/ai/chatspaces/:id',
-    { config: { right: ASSISTANT_RIGHTS.view }, schema: { params: idParam('id'), body: spaceName } },
+    { config: { right: ASSISTANT_RIGHTS.view }, schema: { params: idParam('id'), body: spaceName, response: A.done } },
     async (req, reply) => {
       const name = req.body.name.trim();
       if (!name) return soft(reply, 422, 'Give the chat space a name.');
@@ -357,7 +361,7 @@ function storagePaths(api: KitScope, store: AssistantStore) {
 
   api.delete(
     '/operation/ai/chatspaces/:id',
-    { config: { right: ASSISTANT_RIGHTS.view }, schema: { params: idParam('id') } },
+    { config: { right: ASSISTANT_RIGHTS.view }, schema: { params: idParam('id'), response: A.done } },
     async (req, reply) =>
       store.deleteSpace(req.access.crmId, signedIn(req).user.id, Number(req.params.id))
         ? ok(reply, null, 'Deleted')
@@ -366,7 +370,7 @@ function storagePaths(api: KitScope, store: AssistantStore) {
 
   api.get(
     '/operation/ai/chatspaces/:id/messages',
-    { config: { right: ASSISTANT_RIGHTS.view }, schema: { params: idParam('id') } },
+    { config: { right: ASSISTANT_RIGHTS.view }, schema: { params: idParam('id'), response: A.spaceMessages } },
     async (req, reply) => {
       const space = ownSpace(req, reply, req.params.id);
       if (!space) return reply;
@@ -381,7 +385,7 @@ function storagePaths(api: KitScope, store: AssistantStore) {
     '/operation/ai/chatspaces/:id/messages',
     {
       config: { right: ASSISTANT_RIGHTS.view },
-      schema: { params: idParam('id'), body: obj({ text: str(MAX_TURN), isUser: flag }, ['text']) },
+      schema: { params: idParam('id'), body: obj({ text: str(MAX_TURN), isUser: flag }, ['text']), response: A.done },
     },
     async (req, reply) => {
       const space = ownSpace(req, reply, req.params.id);
@@ -391,7 +395,7 @@ function storagePaths(api: KitScope, store: AssistantStore) {
     },
   );
 
-  api.post('/operation/ai/speech-to-text', { config: { right: ASSISTANT_RIGHTS.ask } }, async (req, reply) => {
+  api.post('/operation/ai/speech-to-text', { config: { right: ASSISTANT_RIGHTS.ask }, schema: { response: A.transcript } }, async (req, reply) => {
     let bytes: number;
     try {
       const parts = await readForm(req, { fileSize: ATTACHMENT_MAX_BYTES * 5, files: 1, fields: 2, fieldSize: 64 });
@@ -408,7 +412,10 @@ function storagePaths(api: KitScope, store: AssistantStore) {
   // A reply read aloud: the stand-in's one clip for any text, so a phone plays something real.
   api.post(
     '/operation/ai/text-to-speech',
-    { config: { right: ASSISTANT_RIGHTS.ask }, schema: { body: obj({ text: str(TTS_TEXT_MAX * 2), language: str(20) }, []) } },
+    {
+      config: { right: ASSISTANT_RIGHTS.ask, rawAnswer: 'the reply read aloud as a WAV recording' },
+      schema: { body: obj({ text: str(TTS_TEXT_MAX * 2), language: str(20) }, []) },
+    },
     async (req, reply) => {
       const said = (req.body.text ?? '').trim();
       if (!said) return ok(reply, null, 'Nothing to read aloud');
@@ -418,5 +425,5 @@ function storagePaths(api: KitScope, store: AssistantStore) {
     },
   );
 
-  api.get('/operation/ai/tts-languages', { config: { right: ASSISTANT_RIGHTS.view } }, async (_req, reply) => ok(reply, TTS_LANGUAGES));
+  api.get('/operation/ai/tts-languages', { config: { right: ASSISTANT_RIGHTS.view }, schema: { response: A.languages } }, async (_req, reply) => ok(reply, TTS_LANGUAGES));
 }
