@@ -1,4 +1,4 @@
-import { emptyAnswer, envelopeAnswer, is } from '../answer_schemas';
+import { emptyAnswer, envelopeAnswer, is, type AnswerSchemas } from '../answer_schemas';
 
 /** The answers of the attendance routes (the tracker, one's own attendance, the admin's views), as the attendance records read them. */
 
@@ -164,3 +164,8 @@ export const ATTENDANCE_ANSWERS = {
     }),
   ),
 };
+
+/** The options of a route `right` may call, with the shape of its success answer. */
+export const answeredBy =
+  <R>(right: R) =>
+  (response: AnswerSchemas) => ({ config: { right }, schema: { response } });

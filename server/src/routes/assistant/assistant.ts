@@ -182,27 +182,31 @@ export default async function assistantRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post('/operation/chatbot/agent', { config: { right: ASSISTANT_RIGHTS.ask }, schema: { body: agentBody, response: A.agent } }, async (req, reply) => {
-      const a = signedIn(req);
-      const chatId = req.body.chatId ?? null;
-      const confirm = req.body.confirm;
-      if (confirm) {
-        // A decision is the caller's own card in the chat it was shown in; status and outcome are the server's.
-        const card = store.card(req.access.crmId, a.user.id, confirm.actionId);
-        if (!card || card.chat_id !== chatId) return fail(reply, 404, NOT_FOUND_CARD);
-        if (card.status !== 'PENDING') return ok(reply, { response: '', actions: [cardJson(card)], suggestions: [], widgets: [] });
-        if (confirm.approve === true && !mayRunCard(a, card.type)) return fail(reply, 403, 'You do not have permission to do this.');
-        const settled =
-          store.settle(card, false, confirm.approve === true ? carry(req, card) : () => declined(settings, actorOf(req), card)) ??
-          store.card(req.access.crmId, a.user.id, card.id) ??
-          card;
-        return ok(reply, { response: '', actions: [cardJson(settled)], suggestions: [], widgets: [] });
-      }
-      const message = req.body.message ?? '';
-      if (!message.trim()) return soft(reply, 422, 'Ask a question.');
-      if (!aiTurn(req, reply, req.access, { prompt: message })) return reply;
-      return ok(reply, answerOf(req, agentPlan(message, salesOf(req), req.body.replyLanguage), chatId, req.body.autoApprove));
-    });
+    api.post(
+      '/operation/chatbot/agent',
+      { config: { right: ASSISTANT_RIGHTS.ask }, schema: { body: agentBody, response: A.agent } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const chatId = req.body.chatId ?? null;
+        const confirm = req.body.confirm;
+        if (confirm) {
+          // A decision is the caller's own card in the chat it was shown in; status and outcome are the server's.
+          const card = store.card(req.access.crmId, a.user.id, confirm.actionId);
+          if (!card || card.chat_id !== chatId) return fail(reply, 404, NOT_FOUND_CARD);
+          if (card.status !== 'PENDING') return ok(reply, { response: '', actions: [cardJson(card)], suggestions: [], widgets: [] });
+          if (confirm.approve === true && !mayRunCard(a, card.type)) return fail(reply, 403, 'You do not have permission to do this.');
+          const settled =
+            store.settle(card, false, confirm.approve === true ? carry(req, card) : () => declined(settings, actorOf(req), card)) ??
+            store.card(req.access.crmId, a.user.id, card.id) ??
+            card;
+          return ok(reply, { response: '', actions: [cardJson(settled)], suggestions: [], widgets: [] });
+        }
+        const message = req.body.message ?? '';
+        if (!message.trim()) return soft(reply, 422, 'Ask a question.');
+        if (!aiTurn(req, reply, req.access, { prompt: message })) return reply;
+        return ok(reply, answerOf(req, agentPlan(message, salesOf(req), req.body.replyLanguage), chatId, req.body.autoApprove));
+      },
+    );
 
     api.post(
       '/operation/chatbot/agent/jobs',
@@ -293,13 +297,16 @@ function storagePaths(api: KitScope, store: AssistantStore) {
     updatedAt: iso(s.updated_at),
   });
 
-  api.get('/operation/chatbot/agent/chats', { config: { right: ASSISTANT_RIGHTS.view }, schema: { response: A.chats } }, async (req, reply) =>
-    ok(
-      reply,
-      store
-        .chats(req.access.crmId, signedIn(req).user.id, LIST_MAX)
-        .map((c) => ({ id: c.chat_id, title: c.title, updatedAt: c.updated_at })),
-    ),
+  api.get(
+    '/operation/chatbot/agent/chats',
+    { config: { right: ASSISTANT_RIGHTS.view }, schema: { response: A.chats } },
+    async (req, reply) =>
+      ok(
+        reply,
+        store
+          .chats(req.access.crmId, signedIn(req).user.id, LIST_MAX)
+          .map((c) => ({ id: c.chat_id, title: c.title, updatedAt: c.updated_at })),
+      ),
   );
 
   api.get(
@@ -340,12 +347,16 @@ function storagePaths(api: KitScope, store: AssistantStore) {
     ok(reply, store.spaces(req.access.crmId, signedIn(req).user.id, LIST_MAX).map(spaceJson)),
   );
 
-  api.post('/operation/ai/chatspaces', { config: { right: ASSISTANT_RIGHTS.view }, schema: { body: spaceName, response: A.space } }, async (req, reply) => {
-    const name = req.body.name.trim() || 'New chat';
-    const space = store.createSpace(req.access.crmId, signedIn(req).user.id, name);
-    if (!space) return soft(reply, 422, 'You have too many chat spaces. Delete some first.');
-    return ok(reply, spaceJson(space), 'Chat space created');
-  });
+  api.post(
+    '/operation/ai/chatspaces',
+    { config: { right: ASSISTANT_RIGHTS.view }, schema: { body: spaceName, response: A.space } },
+    async (req, reply) => {
+      const name = req.body.name.trim() || 'New chat';
+      const space = store.createSpace(req.access.crmId, signedIn(req).user.id, name);
+      if (!space) return soft(reply, 422, 'You have too many chat spaces. Delete some first.');
+      return ok(reply, spaceJson(space), 'Chat space created');
+    },
+  );
 
   api.put(
     '/operation/ai/chatspaces/:id',
@@ -395,19 +406,23 @@ function storagePaths(api: KitScope, store: AssistantStore) {
     },
   );
 
-  api.post('/operation/ai/speech-to-text', { config: { right: ASSISTANT_RIGHTS.ask }, schema: { response: A.transcript } }, async (req, reply) => {
-    let bytes: number;
-    try {
-      const parts = await readForm(req, { fileSize: ATTACHMENT_MAX_BYTES * 5, files: 1, fields: 2, fieldSize: 64 });
-      bytes = parts.find((p) => p.name === 'audio' && p.filename != null)?.data.length ?? 0;
-    } catch (e) {
-      if (e instanceof FormError) return fail(reply, e.status, e.message);
-      throw e;
-    }
-    if (bytes === 0) return fail(reply, 400, 'Send the recording as "audio".');
-    if (!aiTurn(req, reply, req.access, { prompt: '', audioBytes: bytes })) return reply;
-    return ok(reply, { transcript: STANDIN_TRANSCRIPT, detectedLanguage: 'en' });
-  });
+  api.post(
+    '/operation/ai/speech-to-text',
+    { config: { right: ASSISTANT_RIGHTS.ask }, schema: { response: A.transcript } },
+    async (req, reply) => {
+      let bytes: number;
+      try {
+        const parts = await readForm(req, { fileSize: ATTACHMENT_MAX_BYTES * 5, files: 1, fields: 2, fieldSize: 64 });
+        bytes = parts.find((p) => p.name === 'audio' && p.filename != null)?.data.length ?? 0;
+      } catch (e) {
+        if (e instanceof FormError) return fail(reply, e.status, e.message);
+        throw e;
+      }
+      if (bytes === 0) return fail(reply, 400, 'Send the recording as "audio".');
+      if (!aiTurn(req, reply, req.access, { prompt: '', audioBytes: bytes })) return reply;
+      return ok(reply, { transcript: STANDIN_TRANSCRIPT, detectedLanguage: 'en' });
+    },
+  );
 
   // A reply read aloud: the stand-in's one clip for any text, so a phone plays something real.
   api.post(
@@ -425,5 +440,9 @@ function storagePaths(api: KitScope, store: AssistantStore) {
     },
   );
 
-  api.get('/operation/ai/tts-languages', { config: { right: ASSISTANT_RIGHTS.view }, schema: { response: A.languages } }, async (_req, reply) => ok(reply, TTS_LANGUAGES));
+  api.get(
+    '/operation/ai/tts-languages',
+    { config: { right: ASSISTANT_RIGHTS.view }, schema: { response: A.languages } },
+    async (_req, reply) => ok(reply, TTS_LANGUAGES),
+  );
 }

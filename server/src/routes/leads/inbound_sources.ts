@@ -13,7 +13,8 @@ import { requireStepUp } from '../../http/step_up_guard';
 import type { InboundSourceInput, InboundSourceRow, InboundType } from '../../stores/inbound_sources';
 import type { LeadAnswer } from '../../stores/leads';
 import { named } from '../../http/plugin_name';
-import { emptyAnswer, envelopeAnswer, is, type AnswerSchema } from '../../http/answer_schemas';
+import type { AnswerSchemas } from '../../http/answer_schemas';
+import { LEAD_SOURCE_ANSWERS as ANSWERS } from '../../http/answers/lead_source_answers';
 
 const BASE = '/operation/lead-sources';
 /** Where website forms and tools post; the token in the path is the source's link. */
@@ -113,68 +114,6 @@ function sourceJson(ctx: NuvexContext, req: FastifyRequest, s: InboundSourceRow,
 }
 
 type Body = Record<string, unknown>;
-
-/** The answers as the lead source screens read them; times the store keeps as epoch milliseconds go out as such. */
-const maybeInt = is.nullable(is.int);
-const sourceShape = is.record({
-  id: is.int,
-  name: is.text,
-  type: is.word('WEBHOOK', 'API_PULL'),
-  pipelineId: maybeInt,
-  pipelineName: is.text,
-  sourceLabel: is.text,
-  authMode: is.text,
-  webhookUrl: is.text,
-  secret: is.text,
-  secretHint: is.text,
-  config: is.record({}),
-  intervalMinutes: maybeInt,
-  lastRunAt: is.nullable(is.num),
-  lastStatus: is.text,
-  lastError: is.text,
-  leadCount: is.int,
-  refusedCount: is.int,
-  paused: is.bool,
-});
-const previewShape = is.record({
-  name: is.text,
-  phone: is.text,
-  email: is.text,
-  message: is.text,
-  company: is.text,
-  city: is.text,
-  externalId: is.text,
-  otherFields: is.list(is.text),
-  status: is.text,
-  leadId: maybeInt,
-});
-/** A test or a sync: what it found and kept; a sample test calls nobody, so it has no call's status, time or raw answer. */
-const runShape: AnswerSchema = is.record(
-  { status: is.text, error: is.text, itemsFound: is.int, saved: is.int, preview: is.list(previewShape) },
-  { httpStatus: maybeInt, ms: maybeInt, raw: is.any },
-);
-const ANSWERS = {
-  sources: envelopeAnswer(is.list(sourceShape)),
-  source: envelopeAnswer(sourceShape),
-  pipelines: envelopeAnswer(is.list(is.record({ id: is.int, name: is.text }))),
-  removed: emptyAnswer,
-  events: envelopeAnswer(
-    is.list(
-      is.record({
-        id: is.int,
-        kind: is.text,
-        status: is.text,
-        leadId: maybeInt,
-        message: is.text,
-        payload: is.nullable(is.text),
-        createdAt: is.num,
-      }),
-    ),
-  ),
-  run: envelopeAnswer(runShape),
-  /** The receiver's answer to a sender posting JSON; a form post is sent on to a page or told "OK" in plain text. */
-  received: envelopeAnswer(is.record({ status: is.text, leadId: maybeInt })),
-};
 
 /** The settings of a create or an edit; a message when something cannot be kept. */
 function readInput(
@@ -486,12 +425,16 @@ function pull(s: InboundSourceRow): Pulled {
   return { httpStatus: 200, ms: 140, raw: answer, items: listIn(answer, String(s.config.itemsPath ?? '')), error: '' };
 }
 
+/** The options of an owner's path, and of one on one of their sources, with the shape of its success answer. */
+const owned = (response: AnswerSchemas) => ({ config: { right: SOURCES_OWNER }, schema: { response } });
+const onSource = (response: AnswerSchemas) => ({ config: { right: SOURCES_OWNER }, schema: { params: idParam('id'), response } });
+
 export default async function inboundSourceRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const store = ctx.stores.inboundSources;
 
   await protectedRoutes(app, (api) => {
-    api.get(BASE, { config: { right: SOURCES_OWNER }, schema: { response: ANSWERS.sources } }, async (req, reply) => {
+    api.get(BASE, owned(ANSWERS.sources), async (req, reply) => {
       const crmId = req.access.crmId;
       return ok(
         reply,
@@ -499,7 +442,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       );
     });
 
-    api.get(`${BASE}/pipelines`, { config: { right: SOURCES_OWNER }, schema: { response: ANSWERS.pipelines } }, async (req, reply) => {
+    api.get(`${BASE}/pipelines`, owned(ANSWERS.pipelines), async (req, reply) => {
       const crmId = req.access.crmId;
       return ok(
         reply,
@@ -507,7 +450,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       );
     });
 
-    api.post<{ Body: Body }>(BASE, { config: { right: SOURCES_OWNER }, schema: { response: ANSWERS.source } }, async (req, reply) => {
+    api.post<{ Body: Body }>(BASE, owned(ANSWERS.source), async (req, reply) => {
       const crmId = req.access.crmId;
       const r = readInput(ctx, crmId, req.body ?? {}, null);
       if ('error' in r) return fail(reply, r.status, r.error);
@@ -516,36 +459,32 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       return ok(reply, sourceJson(ctx, req, store.get(crmId, id)!, true), 'Source added');
     });
 
-    api.put<{ Params: { id: string }; Body: Body }>(
-      `${BASE}/:id`,
-      { config: { right: SOURCES_OWNER }, schema: { params: idParam('id'), response: ANSWERS.source } },
-      async (req, reply) => {
-        const crmId = req.access.crmId;
-        const id = Number(req.params.id);
-        const was = store.get(crmId, id);
-        if (!was) return fail(reply, 404, 'Source not found');
-        const b = req.body ?? {};
-        const keys = Object.keys(b);
-        if (keys.length === 1 && keys[0] === 'paused') {
-          store.setPaused(crmId, id, b.paused === true);
-          return ok(reply, sourceJson(ctx, req, store.get(crmId, id)!), b.paused === true ? 'Source paused' : 'Source resumed');
-        }
-        const r = readInput(ctx, crmId, b, was);
-        if ('error' in r) return fail(reply, r.status, r.error);
-        // An edit of a source holding a secret may send it elsewhere (another link or header), so it asks as a new secret does.
-        if ((was.secret || r.input.secret) && !requireStepUp(ctx, req, reply, signedIn(req), INTEGRATION_SECRET, id)) return reply;
-        store.update(crmId, id, r.input);
-        return ok(reply, sourceJson(ctx, req, store.get(crmId, id)!, r.input.secret !== was.secret), 'Saved');
-      },
-    );
+    api.put<{ Params: { id: string }; Body: Body }>(`${BASE}/:id`, onSource(ANSWERS.source), async (req, reply) => {
+      const crmId = req.access.crmId;
+      const id = Number(req.params.id);
+      const was = store.get(crmId, id);
+      if (!was) return fail(reply, 404, 'Source not found');
+      const b = req.body ?? {};
+      const keys = Object.keys(b);
+      if (keys.length === 1 && keys[0] === 'paused') {
+        store.setPaused(crmId, id, b.paused === true);
+        return ok(reply, sourceJson(ctx, req, store.get(crmId, id)!), b.paused === true ? 'Source paused' : 'Source resumed');
+      }
+      const r = readInput(ctx, crmId, b, was);
+      if ('error' in r) return fail(reply, r.status, r.error);
+      // An edit of a source holding a secret may send it elsewhere (another link or header), so it asks as a new secret does.
+      if ((was.secret || r.input.secret) && !requireStepUp(ctx, req, reply, signedIn(req), INTEGRATION_SECRET, id)) return reply;
+      store.update(crmId, id, r.input);
+      return ok(reply, sourceJson(ctx, req, store.get(crmId, id)!, r.input.secret !== was.secret), 'Saved');
+    });
 
-    api.delete(`${BASE}/:id`, { config: { right: SOURCES_OWNER }, schema: { params: idParam('id'), response: ANSWERS.removed } }, async (req, reply) => {
+    api.delete(`${BASE}/:id`, onSource(ANSWERS.removed), async (req, reply) => {
       const crmId = req.access.crmId;
       if (!store.delete(crmId, Number(req.params.id))) return fail(reply, 404, 'Source not found');
       return ok(reply, null, 'Source deleted');
     });
 
-    api.post(`${BASE}/:id/rotate`, { config: { right: SOURCES_OWNER }, schema: { params: idParam('id'), response: ANSWERS.source } }, async (req, reply) => {
+    api.post(`${BASE}/:id/rotate`, onSource(ANSWERS.source), async (req, reply) => {
       const crmId = req.access.crmId;
       const s = store.get(crmId, Number(req.params.id));
       if (!s) return fail(reply, 404, 'Source not found');
@@ -574,69 +513,65 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Params: { id: string }; Body: Body | undefined }>(
-      `${BASE}/:id/test`,
-      { config: { right: SOURCES_OWNER }, schema: { params: idParam('id'), response: ANSWERS.run } },
-      async (req, reply) => {
-        const crmId = req.access.crmId;
-        const s = store.get(crmId, Number(req.params.id));
-        if (!s) return fail(reply, 404, 'Source not found');
-        if (s.type === 'API_PULL') {
-          const p = pull(s);
-          const seen = new Set<string>();
-          const mapping = (s.config.mapping ?? {}) as Record<string, string>;
-          const preview = p.items.map((item) => {
-            const l = readLead(item, mapping);
-            return previewOf(l, judge(ctx, s, l, seen), null);
-          });
-          const status = p.error ? 'ERROR' : preview.length ? 'TEST_OK' : 'EMPTY';
-          store.record(s, {
-            kind: 'TEST',
-            status,
-            leadId: null,
-            message: p.error || `${preview.length} found`,
-            payload: null,
-            error: p.error,
-          });
-          return ok(reply, {
-            status,
-            error: p.error,
-            httpStatus: p.httpStatus,
-            ms: p.ms,
-            itemsFound: p.items.length,
-            saved: 0,
-            preview,
-            raw: p.raw,
-          });
-        }
-        const b = req.body ?? {};
-        const data = b.payload === undefined ? Object.fromEntries(SAMPLE) : asFields(b.payload);
-        if (!data)
-          return ok(reply, { status: 'ERROR', error: 'That sample is neither JSON nor form text.', itemsFound: 0, saved: 0, preview: [] });
-        const l = readLead(data, (s.config.mapping ?? {}) as Record<string, string>);
-        const v = judge(ctx, s, l, new Set<string>());
-        let leadId: number | null = null;
-        if (b.save === true && v.status === 'SAVED') {
-          leadId = saveLead(ctx, s, l);
-          leadsCreated(ctx, s.crmId, [leadId]);
-        }
-        const status = b.save === true ? v.status : v.status === 'SAVED' ? 'TEST_OK' : v.status;
-        if (b.save === true) {
-          store.record(s, {
-            kind: 'TEST',
-            status: v.status,
-            leadId: leadId ?? v.leadId,
-            message: v.message,
-            payload: JSON.stringify(data),
-            externalId: l.externalId,
-            saved: leadId != null ? 1 : 0,
-          });
-        }
-        return ok(reply, { status, error: '', itemsFound: 1, saved: leadId != null ? 1 : 0, preview: [previewOf(l, v, leadId)] });
-      },
-    );
+    api.post<{ Params: { id: string }; Body: Body | undefined }>(`${BASE}/:id/test`, onSource(ANSWERS.run), async (req, reply) => {
+      const crmId = req.access.crmId;
+      const s = store.get(crmId, Number(req.params.id));
+      if (!s) return fail(reply, 404, 'Source not found');
+      if (s.type === 'API_PULL') {
+        const p = pull(s);
+        const seen = new Set<string>();
+        const mapping = (s.config.mapping ?? {}) as Record<string, string>;
+        const preview = p.items.map((item) => {
+          const l = readLead(item, mapping);
+          return previewOf(l, judge(ctx, s, l, seen), null);
+        });
+        const status = p.error ? 'ERROR' : preview.length ? 'TEST_OK' : 'EMPTY';
+        store.record(s, {
+          kind: 'TEST',
+          status,
+          leadId: null,
+          message: p.error || `${preview.length} found`,
+          payload: null,
+          error: p.error,
+        });
+        return ok(reply, {
+          status,
+          error: p.error,
+          httpStatus: p.httpStatus,
+          ms: p.ms,
+          itemsFound: p.items.length,
+          saved: 0,
+          preview,
+          raw: p.raw,
+        });
+      }
+      const b = req.body ?? {};
+      const data = b.payload === undefined ? Object.fromEntries(SAMPLE) : asFields(b.payload);
+      if (!data)
+        return ok(reply, { status: 'ERROR', error: 'That sample is neither JSON nor form text.', itemsFound: 0, saved: 0, preview: [] });
+      const l = readLead(data, (s.config.mapping ?? {}) as Record<string, string>);
+      const v = judge(ctx, s, l, new Set<string>());
+      let leadId: number | null = null;
+      if (b.save === true && v.status === 'SAVED') {
+        leadId = saveLead(ctx, s, l);
+        leadsCreated(ctx, s.crmId, [leadId]);
+      }
+      const status = b.save === true ? v.status : v.status === 'SAVED' ? 'TEST_OK' : v.status;
+      if (b.save === true) {
+        store.record(s, {
+          kind: 'TEST',
+          status: v.status,
+          leadId: leadId ?? v.leadId,
+          message: v.message,
+          payload: JSON.stringify(data),
+          externalId: l.externalId,
+          saved: leadId != null ? 1 : 0,
+        });
+      }
+      return ok(reply, { status, error: '', itemsFound: 1, saved: leadId != null ? 1 : 0, preview: [previewOf(l, v, leadId)] });
+    });
 
-    api.post(`${BASE}/:id/run`, { config: { right: SOURCES_OWNER }, schema: { params: idParam('id'), response: ANSWERS.run } }, async (req, reply) => {
+    api.post(`${BASE}/:id/run`, onSource(ANSWERS.run), async (req, reply) => {
       const crmId = req.access.crmId;
       const s = store.get(crmId, Number(req.params.id));
       if (!s) return fail(reply, 404, 'Source not found');

@@ -2,7 +2,7 @@ import ExcelJS from 'exceljs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo } from '../../context';
 import { fail, ok } from '../../http/envelope';
-import { ATTENDANCE_ANSWERS as A } from '../../http/answers/attendance_answers';
+import { ATTENDANCE_ANSWERS as A, answeredBy } from '../../http/answers/attendance_answers';
 import { protectedRoutes } from '../../http/auth_hook';
 import { istDay } from '../../domain/india_time';
 import {
@@ -22,6 +22,8 @@ import type { UserRow } from '../../stores/users';
 const DAY_STATUSES = new Set(['PRESENT', 'HALF_DAY', 'ABSENT', 'LEAVE', 'WEEK_OFF', 'HOLIDAY']);
 const MONTH_RE = /^\d{4}-(0[1-9]|1[0-2])$/;
 const HHMM_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
+const answering = answeredBy(ATTENDANCE_ADMIN);
+const sheet = { config: { right: ATTENDANCE_ADMIN, rawAnswer: 'a spreadsheet file' } };
 
 /** The attendance administrator's paths: the team today, leave decisions, policy, regularized days, payroll and register. */
 export default async function attendanceAdminRoutes(app: FastifyInstance) {
@@ -43,9 +45,6 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
     payroll,
     lockedFor,
   } = book;
-  const admin = { config: { right: ATTENDANCE_ADMIN } };
-  const answering = (response: (typeof A)[keyof typeof A]) => ({ ...admin, schema: { response } });
-  const sheet = { config: { right: ATTENDANCE_ADMIN, rawAnswer: 'a spreadsheet file' } };
 
   /** Answers 403 and gives true when the caller may not take `act` on `u`'s records. */
   const refusedOn = (reply: FastifyReply, a: AuthInfo, act: AttendanceAct, u: UserRow): boolean => {

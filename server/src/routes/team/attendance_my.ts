@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, failCode, ok } from '../../http/envelope';
 import { protectedRoutes } from '../../http/auth_hook';
-import { ATTENDANCE_ANSWERS as A } from '../../http/answers/attendance_answers';
+import { ATTENDANCE_ANSWERS as A, answeredBy } from '../../http/answers/attendance_answers';
 import { ATTENDANCE_MEMBER } from '../../rights/attendance_rights';
 import { shiftDay } from '../../domain/attendance_days';
 import { BAD, DAY, LEAVE_TYPES, attendanceBook, bodyOf, isDay, rangeOf, text, type Body } from '../../http/attendance_book';
@@ -25,8 +25,7 @@ const NOTICE_TEXT =
 export default async function attendanceMyRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const { store, dutyStatus, policyFor, leaveJson, history, dayJson, lockedFor, overBudget } = attendanceBook(ctx);
-  const member = { config: { right: ATTENDANCE_MEMBER } };
-  const answering = (response: (typeof A)[keyof typeof A]) => ({ ...member, schema: { response } });
+  const answering = answeredBy(ATTENDANCE_MEMBER);
 
   const changeDuty = (to: DutyKind, allowedFrom: string[]) => async (req: FastifyRequest, reply: FastifyReply) => {
     const m = req.access;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, failCode, ok } from '../../http/envelope';
 import { protectedRoutes } from '../../http/auth_hook';
-import { ATTENDANCE_ANSWERS as A } from '../../http/answers/attendance_answers';
+import { ATTENDANCE_ANSWERS as A, answeredBy } from '../../http/answers/attendance_answers';
 import { ATTENDANCE_MEMBER } from '../../rights/attendance_rights';
 import { locationJson } from '../../domain/attendance_days';
 import { BAD, DAY, HOUR, attendanceBook, bodyOf, num, text, type Body } from '../../http/attendance_book';
@@ -82,8 +82,7 @@ function eventOf(v: unknown, now: number): WorkEventRow | null {
 export default async function attendanceTrackerRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const { store, overBudget } = attendanceBook(ctx);
-  const member = { config: { right: ATTENDANCE_MEMBER } };
-  const answering = (response: (typeof A)[keyof typeof A]) => ({ ...member, schema: { response } });
+  const answering = answeredBy(ATTENDANCE_MEMBER);
 
   await protectedRoutes(app, (api) => {
     api.post('/operation/attendance/events', answering(A.accepted), async (req, reply) => {
