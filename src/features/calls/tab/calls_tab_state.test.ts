@@ -304,9 +304,10 @@ describe('loads that run together and answers that arrive late', () => {
     await act(() => c);
     older.resolve(kind === 'breakdowns' ? b(1) : rows(1));
     await act(() => a);
-    const got = kind === 'breakdowns' ? t.current.s.hourSlots : t.current.s.teamRows;
-    expect(got).toEqual(rows(2));
-    expect(t.current.s.reportLoading).toBe(false);
+    // The query client hands its answer on in a task of its own, which a busy machine runs after the act.
+    const got = () => (kind === 'breakdowns' ? t.current.s.hourSlots : t.current.s.teamRows);
+    await waitFor(() => expect(t.current.s.reportLoading).toBe(false));
+    expect(got()).toEqual(rows(2));
   });
 
   it('a reopened tab draws the calls it last read at once, while it reads them again', async () => {
