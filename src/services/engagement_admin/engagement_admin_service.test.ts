@@ -145,7 +145,8 @@ describe('the desk service against the stand-in', () => {
 
   it('logs one delivery per key, trimmed, and moves a request from the status read, starting it as the operator', async () => {
     await signIn('admin@nuvex.demo');
-    const month = monthKey(new Date(s.app.nuvex.now()));
+    // Deliveries are filed by the India month of the moment they are logged, whatever the test machine's zone.
+    const month = new Date(s.app.nuvex.now() + 19_800_000).toISOString().slice(0, 7);
     const before = (await svc().companyPlan(101, month)).entries.length;
     const o = { crmId: 101, itemType: 'POSTER', quantity: 2, note: '  Sale posters ', linkUrl: '  ' };
     await svc().addDelivery(o, 'desk-tap-000001');
