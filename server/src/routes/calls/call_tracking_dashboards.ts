@@ -27,18 +27,23 @@ const { totalCalls, totalDuration, ...byKind } = COUNTS;
 const ANSWERS = {
   page: envelopeAnswer(is.record({ result: is.list(callShape), total: is.int })),
   calls: envelopeAnswer(is.list(callShape)),
-  summary: envelopeAnswer(is.record(COUNTS)),
+  // A scope naming no employee of the business answers null with its words.
+  summary: envelopeAnswer(is.nullable(is.record(COUNTS))),
   breakdowns: envelopeAnswer(
-    is.record({
-      slots: is.list(is.record({ hour: is.int, label: is.text, ...COUNTS })),
-      records: is.list(is.record({ date: is.text, ...COUNTS })),
-    }),
+    is.nullable(
+      is.record({
+        slots: is.list(is.record({ hour: is.int, label: is.text, ...COUNTS })),
+        records: is.list(is.record({ date: is.text, ...COUNTS })),
+      }),
+    ),
   ),
   // A colleague in an employee's ranking comes as a name and totals only.
   team: envelopeAnswer(
-    is.record({
-      employees: is.list(is.record({ userId: is.int, employeeId: is.text, employeeName: is.text, totalCalls, totalDuration }, byKind)),
-    }),
+    is.nullable(
+      is.record({
+        employees: is.list(is.record({ userId: is.int, employeeId: is.text, employeeName: is.text, totalCalls, totalDuration }, byKind)),
+      }),
+    ),
   ),
 };
 

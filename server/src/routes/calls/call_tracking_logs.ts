@@ -19,7 +19,8 @@ const MAX_ROWS = 200;
 /** The answers as the phone's sync, the history and a call's screens read them. */
 const ANSWERS = {
   synced: envelopeAnswer(is.record({ synced: is.int, skipped: is.int, merged: is.int })),
-  history: envelopeAnswer(is.record({ result: is.list(callShape), total: is.int, page: is.int, size: is.int })),
+  // A scope naming no employee of the business answers null with its words.
+  history: envelopeAnswer(is.nullable(is.record({ result: is.list(callShape), total: is.int, page: is.int, size: is.int }))),
   call: envelopeAnswer(callShape),
   summary: envelopeAnswer(is.record({ aiSummary: is.text })),
   transcript: envelopeAnswer(is.record({ transcription: is.text })),
