@@ -15,6 +15,9 @@ import {
 } from './engagement_admin_records';
 import { EngagementAdminService } from './engagement_admin_service';
 
+/** Deliveries are filed by the India month of the moment they are logged, whatever the test machine's zone. */
+const indiaMonth = (now: number) => new Date(now + 19_800_000).toISOString().slice(0, 7);
+
 const svc = () => EngagementAdminService.instance;
 
 describe('the desk’s records', () => {
@@ -131,7 +134,9 @@ describe('the desk service against the stand-in', () => {
 
   it('takes a refused removal for a failure, and the entry stays', async () => {
     await signIn('admin@nuvex.demo');
-    const month = monthKey(new Date(s.app.nuvex.now()));
+    const month = indiaMonth(s.app.nuvex.now());
+    // An entry of this month to remove, on any day of it (the seed's lie before a month's first minutes).
+    await svc().addDelivery({ crmId: 101, itemType: 'POSTER', quantity: 1, note: '', linkUrl: '' }, 'desk-tap-000002');
     const [entry] = (await svc().companyPlan(101, month)).entries;
     s.app.nuvex.faults.set([
       { path: `operation/engagement/admin/deliveries/${entry.id}`, status: 200, envelope: { statusCode: 403, message: 'No' } },
@@ -145,8 +150,7 @@ describe('the desk service against the stand-in', () => {
 
   it('logs one delivery per key, trimmed, and moves a request from the status read, starting it as the operator', async () => {
     await signIn('admin@nuvex.demo');
-    // Deliveries are filed by the India month of the moment they are logged, whatever the test machine's zone.
-    const month = new Date(s.app.nuvex.now() + 19_800_000).toISOString().slice(0, 7);
+    const month = indiaMonth(s.app.nuvex.now());
     const before = (await svc().companyPlan(101, month)).entries.length;
     const o = { crmId: 101, itemType: 'POSTER', quantity: 2, note: '  Sale posters ', linkUrl: '  ' };
     await svc().addDelivery(o, 'desk-tap-000001');
