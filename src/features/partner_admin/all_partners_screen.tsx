@@ -4,7 +4,7 @@
  * copy their promo code. "Create Partner" opens a new partner account.
  */
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, trx } from '@/core/i18n/text';
@@ -38,6 +38,7 @@ import { PaChevron, PaDetailCard, PaDetailRow, PaPersonHead, PaQuietTag, Partner
 import { PaFoldSection, PaRowsCard } from './pa_fold_section';
 import { showPaSheet } from './pa_form_pieces';
 import { partnersAdminAllowed } from './partners_admin_access';
+import { useReloadFailure } from './use_reload_failure';
 
 type ViewState = PartnerView & { dashboard: boolean; searchOpen: boolean };
 const START: ViewState = { tab: 'all', query: '', sort: 'rank', ascending: true, dashboard: false, searchOpen: false };
@@ -56,22 +57,12 @@ export function AllPartnersScreen() {
   return <AllPartnersList />;
 }
 
-/** A failed reload keeps what is drawn and says why once. */
-function useReloadFailure(error: unknown, shown: boolean) {
-  const told = useRef<unknown>(null);
-  useEffect(() => {
-    if (error != null && error !== told.current && shown)
-      AppSnack.error(PartnersAdminService.messageOf(error, trx('Failed to load partners')));
-    told.current = error;
-  }, [error, shown]);
-}
-
 function AllPartnersList() {
   const nav = useNavigator();
   const board = useQuery(partnerAdminQueries.leaderboard());
   const data = board.data ?? null;
   const error = shownError(board);
-  useReloadFailure(error, data != null);
+  useReloadFailure(error, data != null, 'Failed to load partners');
   const [v, setV] = useState<ViewState>(START);
   const search = useMemo(() => new TextEditingController(''), []);
   const reload = () => board.refetch();

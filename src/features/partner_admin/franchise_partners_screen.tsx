@@ -4,7 +4,7 @@
  * that activates or suspends it and opens its own domain.
  */
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { TextEditingController } from '@/core/compose/text_controller';
@@ -50,6 +50,7 @@ import { confirmToggle, showFranchiseDetail } from './franchise_partner_sheets';
 import { PaChevron, PaRowFigure, PartnersAdminNoAccess } from './pa_display_pieces';
 import { PaFoldSection, PaRowsCard } from './pa_fold_section';
 import { partnersAdminAllowed } from './partners_admin_access';
+import { useReloadFailure } from './use_reload_failure';
 import { exportPartnerCsv } from './partner_csv_export';
 
 export function FranchisePartnersScreen() {
@@ -66,22 +67,13 @@ export function FranchisePartnersScreen() {
   return <FranchiseDesk />;
 }
 
-function useReloadFailure(error: unknown, shown: boolean) {
-  const told = useRef<unknown>(null);
-  useEffect(() => {
-    if (error != null && error !== told.current && shown)
-      AppSnack.error(PartnersAdminService.messageOf(error, trx('Could not load partners')));
-    told.current = error;
-  }, [error, shown]);
-}
-
 function FranchiseDesk() {
   const nav = useNavigator();
   const list = useQuery(partnerAdminQueries.list());
   const toggle = useMutation(partnerAdminMutations.setActive());
   const rows = list.data ?? null;
   const error = shownError(list);
-  useReloadFailure(error, rows != null);
+  useReloadFailure(error, rows != null, 'Could not load partners');
   const [v, setV] = useState<FranchiseView>(FRANCHISE_START);
   const search = useMemo(() => new TextEditingController(''), []);
   const reload = () => list.refetch();
