@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AxiosResponse } from 'axios';
 import { AuthApiError } from '@/core/api/api_error';
 import { SessionStore } from '@/core/auth/session_store';
-import { clockFrom, signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
+import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { PartnerBranding, PartnerWebsiteLead, partnerInt, uploadedDocumentId } from './partner_records';
 import { convertedShare, referralCodeOf, referralConverted, referralTitle } from './partner_referrals';
 import { PartnerService, type BrandingSave } from './partner_service';
@@ -169,7 +169,9 @@ describe('the rules of the referrals', () => {
 describe('against the stand-in', () => {
   let s: StandIn;
   beforeAll(async () => {
-    s = await startStandIn({ clock: clockFrom(Date.UTC(2027, 1, 10, 6, 30)) });
+    // The stand-in reads the same clock as the client, so the access token it signs is
+    // fresh in the client's eyes at any date and no refresh runs in the middle of a save.
+    s = await startStandIn();
   });
   afterAll(() => s.close());
 
