@@ -7,6 +7,7 @@ import type { NuvexContext } from '../src/context';
 import { answerValidator } from '../src/http/answer_check';
 import { emptyAnswer, envelopeAnswer, is, jsonAnswer } from '../src/http/answer_schemas';
 import { ok, soft } from '../src/http/envelope';
+import { KeptAnswers } from '../src/http/kept_answers';
 import { bookRoute, bookedRoutes, type BookedRoute } from '../src/http/route_book';
 import { T0 } from './support/harness';
 
@@ -215,6 +216,25 @@ describe('an answer with a response schema', () => {
     expect([faulted.statusCode, faulted.json()]).toEqual([200, planted]);
     app.nuvex.faults.set([{ path: 'planted/fault', stallMs: 1, times: 1 }]);
     expect((await app.inject('/api/planted/fault')).statusCode).toBe(500);
+    await app.close();
+  });
+
+  it.each<[boolean, unknown, number]>([
+    [true, { id: 7, code: 'a' }, 200],
+    [true, { id: '7', code: 'a' }, 500],
+    [false, { id: '7', code: 'a' }, 200],
+  ])('made as kept bytes, past the serializer, is held where it is made (check on: %s, %j → %i)', async (answerChecks, payload, status) => {
+    errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const app = await serverWith(answerChecks, (a) => {
+      const kept = new KeptAnswers(a.nuvex.stores.generations, answerChecks);
+      a.get('/planted/kept', { config: { right: 'public' }, schema: { response: schema } }, async (req, reply) =>
+        kept.send(req, reply, 1, 'planted', () => payload),
+      );
+    });
+    const r = await app.inject('/planted/kept');
+    expect(r.statusCode).toBe(status);
+    if (status === 500) expect(errors.mock.calls.map((c) => String(c[0])).join('\n')).toContain('GET /planted/kept (200)');
+    else expect(r.json()).toEqual({ statusCode: 200, message: 'Success', responsePayload: payload });
     await app.close();
   });
 

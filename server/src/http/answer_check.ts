@@ -46,20 +46,23 @@ export class AnswerMismatch extends Error {
   }
 }
 
+/** Holds the text an answer goes out as to its route's schema, read back as the caller reads it; throws `AnswerMismatch`. */
+export function holdToSchema(route: string, validate: ValidateFunction, sent: string | undefined): void {
+  if (validate(sent === undefined ? undefined : JSON.parse(sent))) return;
+  const e = validate.errors?.[0];
+  const mismatch = new AnswerMismatch(route, e?.instancePath ?? '', e?.message ?? 'is not valid');
+  // Loud on the console too: a test that sees only the 500 still shows why.
+  console.error(`[answer check] ${mismatch.message}`);
+  throw mismatch;
+}
+
 /** The check of one route's answers at one status. */
 function checked({ schema, method, url, httpStatus }: RouteSchemaDef): Serialize {
   const route = `${method} ${url} (${httpStatus})`;
   let validate: ValidateFunction | null = null;
   return (data) => {
     const sent = JSON.stringify(data);
-    validate ??= answerValidator(schema);
-    if (!validate(sent === undefined ? undefined : JSON.parse(sent))) {
-      const e = validate.errors?.[0];
-      const mismatch = new AnswerMismatch(route, e?.instancePath ?? '', e?.message ?? 'is not valid');
-      // Loud on the console too: a test that sees only the 500 still shows why.
-      console.error(`[answer check] ${mismatch.message}`);
-      throw mismatch;
-    }
+    holdToSchema(route, (validate ??= answerValidator(schema)), sent);
     return sent;
   };
 }

@@ -2,6 +2,7 @@ import { Readable } from 'node:stream';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { AnswerCache } from '../domain/answer_cache';
+import { answerValidator, holdToSchema } from './answer_check';
 import type { BusinessGenerations } from '../stores/business_generations';
 import { envelope } from './envelope';
 
@@ -50,17 +51,26 @@ function sendBytes(reply: FastifyReply, bytes: Buffer): FastifyReply {
 export class KeptAnswers {
   private readonly cache: AnswerCache<Kept>;
 
+  /** With `check` (the tests and the journeys), each text is held to its route's answer schema when it is made. */
   constructor(
     private readonly generations: BusinessGenerations,
+    private readonly check = false,
     limit = 256,
   ) {
     this.cache = new AnswerCache<Kept>(limit);
   }
 
   send(req: FastifyRequest, reply: FastifyReply, crmId: number, key: string, make: () => unknown): FastifyReply {
-    const kept = this.cache.get(`${crmId}|${key}`, this.generations.of(crmId), () => ({
-      text: JSON.stringify(envelope(200, 'Success', make())),
-    }));
+    const kept = this.cache.get(`${crmId}|${key}`, this.generations.of(crmId), () => {
+      const text = JSON.stringify(envelope(200, 'Success', make()));
+      // The bytes go past the serializer, so the check that holds every other answer is made here, once per text.
+      if (this.check) {
+        const schema = (req.routeOptions.schema?.response as Record<number, unknown> | undefined)?.[200];
+        if (schema == null) throw new Error(`${req.method} ${req.routeOptions.url} keeps its answer but states no answer schema`);
+        holdToSchema(`${req.method} ${req.routeOptions.url} (200)`, answerValidator(schema), text);
+      }
+      return { text };
+    });
     reply.code(200).type('application/json; charset=utf-8');
     const enc = kept.text.length >= COMPRESS_FROM_BYTES ? encodingFor(req) : null;
     if (enc == null) return sendBytes(reply, (kept.plain ??= Buffer.from(kept.text, 'utf8')));

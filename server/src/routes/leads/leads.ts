@@ -25,24 +25,66 @@ const DAY_MS = 86_400_000;
 
 const notFound = (reply: FastifyReply) => fail(reply, 404, 'Lead not found');
 
-/** These envelopes are written as bytes (streamed as the rows are read, or kept per business), past any serializer. */
+/** These envelopes are written as bytes, past any serializer, as the rows are read. */
 const STREAMED = 'an envelope of every lead, written out as its rows are read';
-const KEPT = 'an envelope kept as bytes per business until a write changes it';
 
 const stagesAnswer = envelopeAnswer(
   is.record({ pipelineId: is.int, pipelineName: is.text, pipelineStageResponseList: is.list(stageAnswer) }),
 );
 const count = is.int;
-const deskAnswer = envelopeAnswer(
+const desk = is.record({
+  total: count,
+  unassigned: count,
+  converted: count,
+  wonStage: is.nullable(is.text),
+  today: count,
+  overdue: count,
+  inHorizon: count,
+  leads: is.list(leadAnswer),
+});
+const deskAnswer = envelopeAnswer(desk);
+
+/*
+ * The answers below are kept as bytes per business until a write changes what they were read from
+ * (`KeptAnswers`), and held to these schemas where the bytes are made.
+ */
+const queueHeadAnswer = envelopeAnswer(is.record({ leads: is.list(leadAnswer), cuts: is.keyed(is.nullable(is.num)) }));
+const pipelinesPageAnswer = envelopeAnswer(
+  is.record({
+    content: is.list(
+      is.record(
+        {
+          pipelineId: is.int,
+          pipelineName: is.text,
+          isDefault: is.bool,
+          isDeletable: is.bool,
+          isUsed: is.bool,
+          pipelineStageResponseList: is.list(stageAnswer),
+        },
+        { pipelineDesc: is.nullable(is.text), isDefaultCrm: is.bool, defaultPurpose: is.nullable(is.text), crmId: is.nullable(is.int) },
+      ),
+    ),
+    totalElements: count,
+    page: count,
+    size: count,
+  }),
+);
+const homeFiguresAnswer = envelopeAnswer(
   is.record({
     total: count,
-    unassigned: count,
-    converted: count,
-    wonStage: is.nullable(is.text),
-    today: count,
-    overdue: count,
-    inHorizon: count,
-    leads: is.list(leadAnswer),
+    anyWon: is.bool,
+    windows: is.list(
+      is.record({
+        total: count,
+        unassigned: count,
+        converted: count,
+        wonStage: is.nullable(is.text),
+        team: is.list(is.record({ userId: is.int, name: is.text, leads: count, converted: count })),
+        previous: is.nullable(count),
+      }),
+    ),
+    untouched: count,
+    desk,
   }),
 );
 /** A log entry keeps what was sent with it (type, direction, subject…) beside its own id and author. */
@@ -88,8 +130,8 @@ function listReads(api: KitScope, app: FastifyInstance, kept: KeptAnswers): void
   api.get(
     '/operation/lead/management/table-lead/queue-head',
     {
-      config: { right: leadRight('View'), rawAnswer: KEPT },
-      schema: { querystring: obj({ size: pattern('^\\d{1,3}$'), atMs: pattern('^\\d{1,15}$') }) },
+      config: { right: leadRight('View') },
+      schema: { querystring: obj({ size: pattern('^\\d{1,3}$'), atMs: pattern('^\\d{1,15}$') }), response: queueHeadAnswer },
     },
     async (req, reply) => {
       const size = Math.min(Math.max(Number(req.query.size ?? QUEUE_HEAD_SIZE), 1), MAX_QUEUE_HEAD_SIZE);
@@ -109,14 +151,14 @@ export default async function leadRoutes(app: FastifyInstance) {
 
   // The Leads list's first reads and the homes' figures, kept per business until a write changes what they are
   // read from: many callers at once are answered from one working-out.
-  const kept = new KeptAnswers(app.nuvex.stores.generations);
+  const kept = new KeptAnswers(app.nuvex.stores.generations, app.nuvex.settings.answerChecks === true);
 
   await protectedRoutes(app, (api) => {
     api.get(
       '/operation/lead/generation/pipeline',
       {
-        config: { right: leadRight('View'), rawAnswer: KEPT },
-        schema: { querystring: obj({ page: pattern('^\\d{1,6}$'), size: pattern('^\\d{1,4}$') }) },
+        config: { right: leadRight('View') },
+        schema: { querystring: obj({ page: pattern('^\\d{1,6}$'), size: pattern('^\\d{1,4}$') }), response: pipelinesPageAnswer },
       },
       async (req, reply) => {
         const acc = req.access;
@@ -188,8 +230,11 @@ export default async function leadRoutes(app: FastifyInstance) {
     api.get(
       '/operation/lead/management/table-lead/home-figures',
       {
-        config: { right: leadRight('View'), heavy: true, rawAnswer: KEPT },
-        schema: { querystring: obj({ windows: pattern(`^${WINDOW}(,${WINDOW}){0,${MAX_HOME_WINDOWS - 1}}$`) }, ['windows']) },
+        config: { right: leadRight('View'), heavy: true },
+        schema: {
+          querystring: obj({ windows: pattern(`^${WINDOW}(,${WINDOW}){0,${MAX_HOME_WINDOWS - 1}}$`) }, ['windows']),
+          response: homeFiguresAnswer,
+        },
       },
       async (req, reply) => {
         const windows = req.query.windows.split(',').map((w) => (w === 'all' ? null : (w.split('-').map(Number) as [number, number])));

@@ -155,15 +155,34 @@ function* parsed(batches: Iterable<readonly string[]>): Generator<InvMap> {
   for (const batch of batches) for (const text of batch) yield JSON.parse(text) as InvMap;
 }
 
-/** Written past any serializer: streamed as the rows are read, kept as bytes, or a file. */
+/** Written past any serializer: streamed as the rows are read, or a file. */
 const STREAMED = 'an envelope of every row of the book, written out as the rows are read';
-const KEPT = 'an envelope kept as bytes per business until a bill or customer changes';
+/** Kept as bytes per business until a bill or customer changes (`KeptAnswers`), and held to this where they are made. */
+const moneyFiguresAnswer = envelopeAnswer(
+  is.record({
+    currency: is.text,
+    overdue: is.record({ count: is.int, amount: is.num, currency: is.text }),
+    overdueApart: is.list(is.record({ currency: is.text, amount: is.num })),
+    owing: is.list(is.record({ label: is.text, value: is.num })),
+    owingCount: is.int,
+    windows: is.list(
+      is.record({
+        total: is.num,
+        paid: is.num,
+        due: is.num,
+        overdue: is.num,
+        invoiceCount: is.int,
+        collectors: is.list(is.record({ userId: is.int, paid: is.num })),
+      }),
+    ),
+  }),
+);
 const PDF = 'a PDF of the document, made here';
 
 /** The invoice-management reads, the plain PDFs and the renderer's door for the signed-in business. */
 export default async function invoiceRoutes(app: FastifyInstance) {
   const store = app.nuvex.stores.invoiceDocs;
-  const kept = new KeptAnswers(app.nuvex.stores.generations);
+  const kept = new KeptAnswers(app.nuvex.stores.generations, app.nuvex.settings.answerChecks === true);
   const renderer = app.nuvex.settings.pdfRenderer ? new PdfRenderer() : null;
   app.addHook('onClose', async () => renderer?.close());
 
@@ -189,8 +208,11 @@ export default async function invoiceRoutes(app: FastifyInstance) {
     api.get(
       `${P}/home-figures`,
       {
-        config: { right: INVOICE_BOOKS, heavy: true, rawAnswer: KEPT },
-        schema: { querystring: obj({ windows: pattern(`^${WINDOW}(,${WINDOW}){0,${MAX_MONEY_WINDOWS - 1}}$`) }, ['windows']) },
+        config: { right: INVOICE_BOOKS, heavy: true },
+        schema: {
+          querystring: obj({ windows: pattern(`^${WINDOW}(,${WINDOW}){0,${MAX_MONEY_WINDOWS - 1}}$`) }, ['windows']),
+          response: moneyFiguresAnswer,
+        },
       },
       async (req, reply) => {
         const crm = crmOf(req);
