@@ -94,9 +94,14 @@ export function SheetDragHandle({ style }: { style?: CSSProperties }) {
 function useFocusTrapStart(ref: RefObject<HTMLDivElement | null>) {
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
-    ref.current?.focus({ preventScroll: true });
+    const panel = ref.current;
+    panel?.focus({ preventScroll: true });
     return () => {
-      if (before && before.isConnected) before.focus?.({ preventScroll: true });
+      // The page is reachable again while the overlay leaves: what was focused there since (the composer
+      // tapped during the exit) keeps the focus, or keys typed next would go to the opener.
+      const now = document.activeElement;
+      const lost = now == null || now === document.body || (panel != null && panel.contains(now));
+      if (lost && before && before.isConnected) before.focus?.({ preventScroll: true });
     };
   }, [ref]);
 }

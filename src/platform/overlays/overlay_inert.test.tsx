@@ -57,6 +57,18 @@ describe('the page behind an open overlay', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it.each(['sheet', 'dialog'] as const)('leaves the focus where it was put on the page while a %s was leaving', (kind) => {
+    const opener = screen.getByTestId('opener');
+    opener.focus();
+    const o = open(kind, 'Inside');
+    o.close();
+    const link = screen.getByTestId('page-link');
+    link.focus();
+    act(() => vi.advanceTimersByTime(EXIT_MS + 10));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(link);
+  });
+
   it('keeps only the top overlay reachable when one opens over another', () => {
     const sheet = open('sheet', 'Sheet');
     const dialog = open('dialog', 'Dialog');
