@@ -255,6 +255,25 @@ export function PartnerSectionHead({ title, actionLabel, onAction }: { title: st
   );
 }
 
+/** A hairline card whose children stack 12 apart. */
+export function PartnerCard({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        background: PartnerColors.card,
+        border: `1px solid ${DodiColors.line}`,
+        borderRadius: 18,
+        padding: 14,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** A card whose children stack at full width with a hairline between neighbours. */
 export function PartnerSheet({ children }: { children?: ReactNode }) {
   useAppearance();

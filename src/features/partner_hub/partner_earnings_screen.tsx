@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { fill, trx } from '@/core/i18n/text';
 import {
+  PartnerCard,
   PartnerColors,
   PartnerMoney,
   PartnerNote,
@@ -197,17 +198,7 @@ function Sources({ data }: { data: PartnerHubData }) {
     <div>
       <PartnerSectionHead title="Where it came from" />
       {sum > 0 ? (
-        <div
-          style={{
-            background: PartnerColors.card,
-            border: `1px solid ${DodiColors.line}`,
-            borderRadius: 18,
-            padding: 14,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 12,
-          }}
-        >
+        <PartnerCard>
           <div
             aria-hidden="true"
             style={{ display: 'flex', height: 18, borderRadius: 9, overflow: 'hidden', gap: 2, background: PartnerColors.card }}
@@ -226,7 +217,7 @@ function Sources({ data }: { data: PartnerHubData }) {
               </div>
             </div>
           ))}
-        </div>
+        </PartnerCard>
       ) : null}
     </div>
   );

@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { PartnerColors, PartnerMoney, PartnerSectionHead, PartnerText } from '@/core/kits/partner_hub_kit';
+import { PartnerCard, PartnerColors, PartnerMoney, PartnerSectionHead, PartnerText } from '@/core/kits/partner_hub_kit';
 import { Appearance, useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { KitText } from '@/core/widgets/kit_text';
@@ -19,7 +18,7 @@ export function PartnerReferralStats({ me }: { me: ReferralMe }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <PartnerSectionHead title="Your referrals" />
-      <Card>
+      <PartnerCard>
         <div style={{ display: 'flex', gap: 8 }}>
           <Figure value={me.referredLeads} label="Referred" />
           <Figure value={me.convertedLeads} label="Converted" />
@@ -32,39 +31,21 @@ export function PartnerReferralStats({ me }: { me: ReferralMe }) {
           {me.perThousand != null ? <Line label="Per ₹1,000 paid" value={PartnerMoney.of(me.perThousand)} /> : null}
         </div>
         <Bar value={me.conversionPercent / 100} height={6} track={DodiColors.violetTint} color={accent()} />
-      </Card>
+      </PartnerCard>
       {months.length > 0 ? (
-        <Card>
+        <PartnerCard>
           <KitText text="Commission · 6 months" style={{ ...PartnerText.title, fontSize: 14.5 }} />
           <MonthBars months={months} />
-        </Card>
+        </PartnerCard>
       ) : null}
       {stages.length > 0 ? (
-        <Card>
+        <PartnerCard>
           <KitText text="Where your leads are" style={PartnerText.title} />
           {stages.map((s, i) => (
             <StageRow key={`${s.stage}-${i}`} stage={s.stage} count={s.count} referred={me.referredLeads} />
           ))}
-        </Card>
+        </PartnerCard>
       ) : null}
-    </div>
-  );
-}
-
-function Card({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        background: PartnerColors.card,
-        border: `1px solid ${DodiColors.line}`,
-        borderRadius: 18,
-        padding: 14,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
-      }}
-    >
-      {children}
     </div>
   );
 }
