@@ -33,7 +33,7 @@ import {
   type RegisterEmployee,
 } from '@/services/attendance';
 import { AttMonthScaffold } from './att_month_scaffold';
-import { useMountedRef } from './use_mounted_ref';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 import { AttUi, dayText, errorText, statusText } from './attendance_ui';
 import { EmployeeDayScreen } from './employee_day_screen';
 import { addStyleSheetOnce } from '@/core/theme/style_sheet_once';

@@ -25,7 +25,7 @@ import {
   type DaySummary,
 } from '@/services/attendance';
 import { AttPill } from './att_pill';
-import { useMountedRef } from './use_mounted_ref';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 import { AttUi, dayText, errorText, statusText } from './attendance_ui';
 import { TimelineLayout, _deviceLabel, _hourLabel, labelStep, segmentSpan, stateLabel } from './day_timeline';
 import { RegularizeSheet } from './regularize_sheet';

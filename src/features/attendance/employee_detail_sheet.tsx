@@ -18,7 +18,7 @@ import {
   type AttendanceLeave,
   type AttendanceLocation,
 } from '@/services/attendance';
-import { useMountedRef } from './use_mounted_ref';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 import { AttUi, clock12 } from './attendance_ui';
 
 const SHOWN = 25;

@@ -32,7 +32,7 @@ import { attendanceQueries, AttendanceService, mayLockPayroll, type PayrollRow }
 import { shareAttendanceExport } from './attendance_register_screen';
 import { AttMonthScaffold } from './att_month_scaffold';
 import { AttPill } from './att_pill';
-import { useMountedRef } from './use_mounted_ref';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 import { AttUi, dayText, errorText } from './attendance_ui';
 
 export const PAD_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '00', '0', '⌫'] as const;

@@ -7,7 +7,7 @@ import { DodiPrimaryButton, DodiToneChoice, DodiDisplaySheet, showDodiSheet } fr
 import { useCloseOverlay } from '@/platform/overlays';
 import { queryClient } from '@/core/query';
 import { AttendanceService, attendanceKeys, type DaySummary } from '@/services/attendance';
-import { useMountedRef } from './use_mounted_ref';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 import { AttUi, errorText, statusText } from './attendance_ui';
 
 /** The statuses a manager may set by hand, in the order offered. */

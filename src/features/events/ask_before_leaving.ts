@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 import { phrase } from '@/core/i18n/text';
 import { askDodiQuestion } from '@/core/widgets/dodi';
 import { useOverlayDismissGuard } from '@/platform/overlays';
@@ -10,13 +11,7 @@ import { useOverlayDismissGuard } from '@/platform/overlays';
 export function useAskBeforeLeaving(held: () => string, editing: boolean, saving: () => boolean, close: () => void) {
   const [opened] = useState(held);
   const asking = useRef(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useMountedRef();
   useOverlayDismissGuard(() => {
     if (saving() || held() === opened) return true;
     if (!asking.current) {

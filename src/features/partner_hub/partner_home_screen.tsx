@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 import { timeGreetingFor } from '@/core/i18n/greeting';
 import { fill, trx } from '@/core/i18n/text';
 import { CallsCardButton, CallsIconTile, CallsListRow, CallsQuietTile, CallsRowsCard, showCallsViewsSheet } from '@/core/kits/calls_ui';
@@ -75,19 +76,13 @@ export function PartnerHomeScreen() {
   const data = hub.data ?? null;
   const failed = (hub.isError && !hub.isFetching) || (data != null && homeFailed(data));
   const welcomed = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
   // The welcome follows a load that succeeded; the sheet itself knows whether it was shown before.
   useEffect(() => {
     if (!data || homeFailed(data) || welcomed.current) return;
     welcomed.current = true;
     void PartnerWelcome.showOnce(data.link?.businessName ?? null, data.rates, () => mounted.current);
-  }, [data]);
+  }, [data, mounted]);
 
   // Every screen opened from here is a full page; coming back reads the home again.
   const open: Open = (route, args) => {

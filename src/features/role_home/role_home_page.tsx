@@ -13,6 +13,7 @@ import {
 import { useQuery, type QueryKey } from '@tanstack/react-query';
 import { SessionStore } from '@/core/auth/session_store';
 import { JourneyAnchor } from '@/core/compose/journey_anchor';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 import { NamedSheets } from '@/core/compose/named_sheets';
 import { timeGreetingFor } from '@/core/i18n/greeting';
 import { fill, trx } from '@/core/i18n/text';
@@ -205,17 +206,6 @@ export function greetingName(): string {
   return first || SessionStore.instance.displayName;
 }
 
-function useMounted() {
-  const m = useRef(true);
-  useEffect(() => {
-    m.current = true;
-    return () => {
-      m.current = false;
-    };
-  }, []);
-  return m;
-}
-
 export function RoleBrandTile() {
   const [broken, setBroken] = useState(false);
   return (
@@ -253,7 +243,7 @@ export function RoleHomeHero({
   onReturn: () => void;
 }) {
   useAppearance();
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   const [unread, setUnread] = useState(() => UnreadCount.port.count);
   // Drawn again once the branch's head is known.
   useQuery(teamQueries.branchHead());
@@ -342,7 +332,7 @@ export function RoleHomeHero({
 
 /** The general Home dashboard as a page; the home reloads when it closes. */
 export function RoleFullDashboardRow({ onReturn }: { onReturn: () => void }) {
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   return (
     <RoleLinkRow
       icon="dashboard_rounded"

@@ -318,17 +318,21 @@ function leadFormRoutes(api: KitScope, k: MetaKit, forms: MetaAdsLeadsStore): vo
     },
   );
 
-  const formOn = (crmId: number, accountId: number, formId: string) => forms.forms(crmId, accountId).find((f) => f.formId === formId);
+  /** The form the path names, on the business's connected page; or the refusal already sent. */
+  const formOf = (crmId: number, at: { accountId: string; formId: string }, reply: FastifyReply) => {
+    const { page, refused } = pageOf(k, crmId, at.accountId, reply);
+    if (refused) return { refused };
+    const form = forms.forms(crmId, Number(page.accountId)).find((f) => f.formId === at.formId);
+    return form ? { form } : { refused: fail(reply, 404, NOT_FOUND_FORM) };
+  };
 
   api.post(
     `${H}/accounts/:accountId/lead-forms/:formId/test-lead`,
     { ...change, schema: { params: formParams, response: envelopeAnswer(is.record({ leadId: is.text })) } },
     async (req, reply) => {
       const crmId = req.access.crmId;
-      const { page, refused } = pageOf(k, crmId, req.params.accountId, reply);
+      const { form, refused } = formOf(crmId, req.params, reply);
       if (refused) return refused;
-      const form = formOn(crmId, Number(page.accountId), req.params.formId);
-      if (!form) return fail(reply, 404, NOT_FOUND_FORM);
       if (form.leads >= LEADS_LIST_MAX) return soft(reply, 422, `A form holds at most ${LEADS_LIST_MAX} leads here.`);
       // Meta's test leads carry its own dummy answers, an address no one reads.
       const metaLeadId = newMetaId();
@@ -349,10 +353,8 @@ function leadFormRoutes(api: KitScope, k: MetaKit, forms: MetaAdsLeadsStore): vo
     { config: { right: LEAD_IMPORT_RIGHT }, schema: { params: formParams, response: envelopeAnswer(importShape) } },
     async (req, reply) => {
       const crmId = req.access.crmId;
-      const { page, refused } = pageOf(k, crmId, req.params.accountId, reply);
+      const { form, refused } = formOf(crmId, req.params, reply);
       if (refused) return refused;
-      const form = formOn(crmId, Number(page.accountId), req.params.formId);
-      if (!form) return fail(reply, 404, NOT_FOUND_FORM);
       const pipelines = leads.pipelines(crmId);
       const pipeline = pipelines.find((p) => p.isDefaultCrm === true) ?? pipelines.find((p) => p.isDefault === true) ?? pipelines[0];
       if (!pipeline) return soft(reply, 422, 'Create a pipeline first, then import the leads.');

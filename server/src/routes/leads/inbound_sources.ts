@@ -432,6 +432,24 @@ const onSource = (response: AnswerSchemas) => ({ config: { right: SOURCES_OWNER 
 export default async function inboundSourceRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const store = ctx.stores.inboundSources;
+  /** Files what one arrival was judged: the fields that came, and the lead it made or matched. */
+  const recordVerdict = (
+    s: InboundSourceRow,
+    kind: string,
+    arrived: Record<string, unknown>,
+    l: ReadLead,
+    v: Verdict,
+    leadId: number | null,
+  ) =>
+    store.record(s, {
+      kind,
+      status: v.status,
+      leadId: leadId ?? v.leadId,
+      message: v.message,
+      payload: JSON.stringify(arrived),
+      externalId: l.externalId,
+      saved: leadId != null ? 1 : 0,
+    });
 
   await protectedRoutes(app, (api) => {
     api.get(BASE, owned(ANSWERS.sources), async (req, reply) => {
@@ -558,15 +576,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       }
       const status = b.save === true ? v.status : v.status === 'SAVED' ? 'TEST_OK' : v.status;
       if (b.save === true) {
-        store.record(s, {
-          kind: 'TEST',
-          status: v.status,
-          leadId: leadId ?? v.leadId,
-          message: v.message,
-          payload: JSON.stringify(data),
-          externalId: l.externalId,
-          saved: leadId != null ? 1 : 0,
-        });
+        recordVerdict(s, 'TEST', data, l, v, leadId);
       }
       return ok(reply, { status, error: '', itemsFound: 1, saved: leadId != null ? 1 : 0, preview: [previewOf(l, v, leadId)] });
     });
@@ -590,15 +600,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
         const leadId = v.status === 'SAVED' ? saveLead(ctx, s, l) : null;
         if (leadId != null) savedIds.push(leadId);
         if (l.externalId) seen.add(l.externalId);
-        store.record(s, {
-          kind: 'PULL',
-          status: v.status,
-          leadId: leadId ?? v.leadId,
-          message: v.message,
-          payload: JSON.stringify(item),
-          externalId: l.externalId,
-          saved: leadId != null ? 1 : 0,
-        });
+        recordVerdict(s, 'PULL', item, l, v, leadId);
         return previewOf(l, v, leadId);
       });
       leadsCreated(ctx, s.crmId, savedIds);
@@ -670,15 +672,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
           if (leadId != null) intakeLeadCreated(ctx, s.crmId, `hook:${s.id}`, leadId);
           const kept: Record<string, unknown> = { ...data };
           delete kept._redirect;
-          store.record(s, {
-            kind: 'WEBHOOK',
-            status: v.status,
-            leadId: leadId ?? v.leadId,
-            message: v.message,
-            payload: JSON.stringify(kept),
-            externalId: l.externalId,
-            saved: leadId != null ? 1 : 0,
-          });
+          recordVerdict(s, 'WEBHOOK', kept, l, v, leadId);
           if (form) {
             // Only the owner's own thank-you page: a post's "_redirect" would make this origin a bounce to anywhere.
             const to = String(s.config.thankYouUrl ?? '');

@@ -14,7 +14,7 @@ import { AuthApiError } from '../../../core/api/api_error';
 import { useQuery } from '@tanstack/react-query';
 import { shownError } from '@/core/query';
 import { agreementQueries, AgreementService, PendingAgreement, type RenderedAgreement } from '@/services/agreements';
-import { useMountedRef } from '../login/flow_context';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 import { BrandLockup } from '@/core/kits/brand_lockup';
 import { Spinner, useSystemUi } from '../login/login_parts';
 import { AuthPalette, WHITE, accentAt } from '@/core/theme/auth_palette';

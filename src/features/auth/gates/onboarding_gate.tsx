@@ -39,7 +39,7 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { shownError } from '@/core/query';
 import { onboardingQueries } from '@/services/onboarding';
-import { useMountedRef } from '../login/flow_context';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 import { FocusNode } from '../widgets/keyboard_focus';
 import { Spinner, hideKeyboard } from '../login/login_parts';
 import { AuthPalette } from '@/core/theme/auth_palette';

@@ -12,7 +12,7 @@ import { Tap } from '../../../core/widgets/tap';
 import { TextEditingController } from '../../../core/compose/text_controller';
 import { useListenable } from '../../../platform/listenable';
 import { AuthPillField } from '../widgets/auth_form_parts';
-import { useMountedRef } from '../login/flow_context';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 import { AuthPalette } from '@/core/theme/auth_palette';
 
 export const MIN_PASSWORD_LENGTH = 8;

@@ -17,7 +17,8 @@ import type { InputFormatter } from '../../../core/widgets/dodi/dodi_fields';
 import { indianMobile, indianNationalDigits } from '../../../core/util/indian_mobile';
 import { AuthFieldError, AuthNotice, type NoticeKind } from '../widgets/auth_flow_chrome';
 import { CodeEntryScreen, type CodeExit } from './code_entry_screen';
-import { useFlowContext, useMountedRef } from './flow_context';
+import { useFlowContext } from './flow_context';
+import { useMountedRef } from '../../../core/compose/use_mounted_ref';
 import { FocusNode } from '../widgets/keyboard_focus';
 import {
   LoginCountryCode,

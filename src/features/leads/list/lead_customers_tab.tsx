@@ -1,5 +1,6 @@
 /** The Customers tab of the Leads screen: billed leads as customers who owe money or are paid up. */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -105,13 +106,7 @@ export function LeadCustomersTab(p: LeadCustomersTabProps) {
   const [query, setQuery] = useState('');
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
   const busy = useRef(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useMountedRef();
   // Closing the search clears it.
   useEffect(() => {
     if (!open) {
@@ -120,7 +115,7 @@ export function LeadCustomersTab(p: LeadCustomersTabProps) {
     }
   }, [open, search]);
 
-  const host = useMemo(() => ({ nav, mounted: () => shown.current }), [nav]);
+  const host = useMemo(() => ({ nav, mounted: () => shown.current }), [nav, shown]);
   const all = useMemo(() => billedCustomers(p.leads, '', p.snapshots), [p.leads, p.snapshots]);
   const shownList = useMemo(() => (query.trim() ? billedCustomers(p.leads, query, p.snapshots) : all), [all, query, p.leads, p.snapshots]);
 

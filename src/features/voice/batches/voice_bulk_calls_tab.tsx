@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { newActionKey } from '@/core/api/action_key';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 import { fill, sentences, Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -88,18 +89,6 @@ export function leadRunMade(count: number, started: boolean): string {
 
 /** The hub's bulk runs: each with its progress and actions, refreshed every 10 s while one dials. */
 
-/** Whether the tab is still drawn, for the answers that come after it left. */
-function useShownRef(): { readonly current: boolean } {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
 export function VoiceBulkCallsTab({ agents, query, onCount, onViewChanged, handle }: VoiceBulkCallsTabProps) {
   useAppearance();
   const nav = useNavigator();
@@ -107,7 +96,7 @@ export function VoiceBulkCallsTab({ agents, query, onCount, onViewChanged, handl
   const [busyRun, setBusyRun] = useState<number | null>(null);
   const [shownError, setShownError] = useState<string | null>(null);
   const starting = useRef(false);
-  const shown = useShownRef();
+  const shown = useMountedRef();
 
   const list = useQuery({
     queryKey: voiceRunKeys.runs(),

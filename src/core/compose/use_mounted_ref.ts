@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-/** True while the screen is on; async steps check it before they report. */
+/** True while the component is shown; async steps read it after every wait, before they report. */
 export function useMountedRef(): { readonly current: boolean } {
-  const ref = useRef(false);
+  const ref = useRef(true);
   useEffect(() => {
     ref.current = true;
     return () => {
