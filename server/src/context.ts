@@ -24,6 +24,8 @@ export interface OutboxEntry {
   purpose: string;
   text: string;
   code?: string;
+  /** The mail's own headers as they go out (a campaign's List-Unsubscribe pair). */
+  headers?: Record<string, string>;
 }
 
 const PRUNE_EVERY_MS = 10 * 60_000;
@@ -132,7 +134,8 @@ export class NuvexContext {
     }
     if (process.env.NUVEX_QUIET === '1') return;
     if (this.settings.devOutbox) {
-      console.log(`[outbox] ${entry.channel} to ${entry.to} (${entry.purpose}): ${entry.text}`);
+      const headers = Object.entries(entry.headers ?? {}).map(([k, v]) => ` [${k}: ${v}]`);
+      console.log(`[outbox] ${entry.channel} to ${entry.to} (${entry.purpose})${headers.join('')}: ${entry.text}`);
     } else {
       // Without the development outbox a code never reaches a log line.
       const to = entry.channel === 'sms' ? maskMobile(entry.to) : maskEmail(entry.to);

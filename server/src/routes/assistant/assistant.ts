@@ -14,6 +14,7 @@ import {
 } from '../../domain/assistant_replies';
 import { quickActionsIn } from '../../domain/assistant_languages';
 import { declined, guardedRun, type AgentActor } from '../../domain/tavo_guard';
+import { barredAmong } from '../../domain/email_opt_out';
 import { fail, ok, soft } from '../../http/envelope';
 import { ASSISTANT_ANSWERS as A } from '../../http/answers/assistant_answers';
 import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
@@ -119,9 +120,16 @@ export default async function assistantRoutes(app: FastifyInstance) {
     const name = [u.profile.firstName, u.profile.lastName].filter((p) => typeof p === 'string' && p.trim()).join(' ');
     return { crmId: req.access.crmId, userId: u.id, userName: name || (u.email ?? '') };
   };
-  /** Runs an approved card within the business's Tavo settings (switches, suppressions, the day's limit), logged in its audit. */
+  /** Runs an approved card within the business's Tavo settings (switches, the e-mail opt-outs, the day's limit), logged in its audit. */
   const carry = (req: FastifyRequest, card: CardRow) => () =>
-    guardedRun(settings, actorOf(req), card, app.nuvex.now(), () => runCard(leads, req.access.crmId, signedIn(req), card));
+    guardedRun(
+      settings,
+      actorOf(req),
+      card,
+      app.nuvex.now(),
+      () => runCard(leads, req.access.crmId, signedIn(req), card),
+      (to) => barredAmong(app.nuvex, req.access.crmId, to),
+    );
   /** The month's sales of the caller's business, read only when asked and only for one who may read its invoices. */
   const salesOf = (req: FastifyRequest) => (): MonthSales | null =>
     mayReadInvoices(signedIn(req)) ? monthSales(app.nuvex.stores.dashboard, req.access.crmId, app.nuvex.now()) : null;

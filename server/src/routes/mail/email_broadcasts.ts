@@ -7,7 +7,7 @@ import { arr, flag, idParam, int, obj, oneOf, pattern, text } from '../../http/s
 import { IST_MS } from '../../domain/india_time';
 import { ifMatchRevision } from '../../domain/lead_templates';
 import { FAILING_DOMAIN, MAX_RECIPIENTS, buildMail, pickAudience } from '../../domain/broadcast_mail';
-import { unsubscribeUrl } from '../../domain/email_opt_out';
+import { barredAmong, noteBounce, unsubscribeUrl } from '../../domain/email_opt_out';
 import { BROADCAST_RIGHTS } from '../../rights/lead_automation_rights';
 import type { NuvexContext } from '../../context';
 import type {
@@ -133,21 +133,21 @@ export function audienceOf(ctx: NuvexContext, crmId: number, subscribers: boolea
     ...(subscribers ? ctx.stores.emailSubscribers.activeAudience(crmId, read) : []),
     ...(leads ? ctx.stores.emailBroadcasts.leadEmails(crmId, stageIds, read) : []),
   ];
-  const subs = ctx.stores.emailSubscribers;
-  return pickAudience(candidates, (e) => subs.optedOut(crmId, e));
+  return pickAudience(candidates, (e) => barredAmong(ctx, crmId, [e]).has(e));
 }
 
 /** Sends every pending mail of a broadcast once, then settles it SENT or FAILED. */
 function deliver(ctx: NuvexContext, crmId: number, b: BroadcastFullRow): void {
   const store = ctx.stores.emailBroadcasts;
-  const subs = ctx.stores.emailSubscribers;
   for (const r of store.pending(b.id, MAX_RECIPIENTS)) {
-    // An address that opted out since the audience was counted is skipped, never mailed.
-    if (subs.optedOut(crmId, r.email)) store.settle(b.id, r.id, 'SKIPPED', 'Unsubscribed');
-    else if (r.email.endsWith(`@${FAILING_DOMAIN}`)) store.settle(b.id, r.id, 'FAILED', 'The receiving server refused the e-mail');
-    else {
+    // An address that opted out since the audience was counted is skipped, never mailed; a bounce goes on the list.
+    if (barredAmong(ctx, crmId, [r.email]).has(r.email)) store.settle(b.id, r.id, 'SKIPPED', 'Unsubscribed');
+    else if (r.email.endsWith(`@${FAILING_DOMAIN}`)) {
+      store.settle(b.id, r.id, 'FAILED', 'The receiving server refused the e-mail');
+      noteBounce(ctx, crmId, r.email);
+    } else {
       const mail = buildMail({ subject: b.subject, body: b.html_body }, r, unsubscribeUrl(ctx, crmId, r.email));
-      ctx.send({ channel: 'email', to: r.email, purpose: 'e-mail campaign', text: `${mail.subject}\n${mail.html}` });
+      ctx.send({ channel: 'email', to: r.email, purpose: 'e-mail campaign', text: `${mail.subject}\n${mail.html}`, headers: mail.headers });
       store.settle(b.id, r.id, 'SENT', null);
     }
   }
