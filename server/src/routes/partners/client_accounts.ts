@@ -447,10 +447,16 @@ function partnerSelfRoutes(api: KitScope, ctx: NuvexContext): void {
       if (!host) return soft(reply, 422, BAD_DOMAIN);
       const read = req.body.brandingVersion;
       if (read != null && read !== '' && Number(read) !== businessProfiles.versionOf(a.user)) return fail(reply, 409, STALE_BRAND);
-      if (customDomains.isClaimed(host)) return soft(reply, 422, DOMAIN_HELD);
-      const was = businessProfiles.domainOf(a.user.id)?.host ?? null;
-      const r = businessProfiles.setDomain(a.user.id, host);
+      const was = customDomains.partnerHost(a.user.id)?.host ?? null;
+      // The one claim rule of every host: held once, and under another business's domain only with the partner's proof.
+      const r = customDomains.claimPartnerHost(a.user.id, host);
       if (r === 'held') return soft(reply, 422, DOMAIN_HELD);
+      if ('proofRecord' in r)
+        return soft(
+          reply,
+          422,
+          `This domain is registered to another account. Add a TXT record named ${r.proofRecord} with the value ${r.proofValue} at its DNS provider, then save again.`,
+        );
       // A new host moves the brand's version on, so a save that read the old one is refused.
       if (was !== r.host) businessProfiles.save(a.user, {});
       users.updateProfile(a.user.id, { partnerOnboardingStage: 'COMPLETED' });
