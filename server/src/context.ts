@@ -10,6 +10,7 @@ import { userRecord, type UserRow, type Users } from './stores/users';
 import { TokenService, configuredOrDerivedKey, type AccessClaims } from './infra/tokens';
 import { ORPHAN_UPLOAD_AGE_MS } from './stores/documents';
 import { deviceOf } from './domain/session_devices';
+import { systemLookup, type HostLookup } from './domain/tool_server_address';
 
 export interface AuthInfo {
   claims: AccessClaims;
@@ -40,6 +41,8 @@ export class NuvexContext {
   readonly heavyReads = new ReadGate();
   /** Kept only while the development outbox or the test controls are on. */
   readonly outbox: OutboxEntry[] = [];
+  /** How a tool server's name is resolved before its address is taken or used (tests put their own). */
+  hostLookup: HostLookup = systemLookup;
   /** Whether the signing secret came from the settings or was made and kept in the database. */
   readonly secretSource: 'setting' | 'database';
   private lastPrune = -Infinity;
