@@ -127,7 +127,15 @@ export class NuvexContext {
 
   /** Removes uploads that no record names once they are a day old (by the server's clock). */
   sweepUploads(): number {
-    return this.stores.documents.sweepOrphans(ORPHAN_UPLOAD_AGE_MS) + this.stores.socialHub.sweepOrphanMedia(ORPHAN_UPLOAD_AGE_MS);
+    const s = this.stores;
+    return (
+      s.documents.sweepOrphans(ORPHAN_UPLOAD_AGE_MS) +
+      s.socialHub.sweepOrphanMedia(ORPHAN_UPLOAD_AGE_MS) +
+      s.adStudio.sweepOrphanUploads(ORPHAN_UPLOAD_AGE_MS) +
+      s.mail.sweepOrphanAttachments() +
+      s.whatsappAgent.sweepOrphanFiles(ORPHAN_UPLOAD_AGE_MS) +
+      s.websiteProjects.sweepOrphanAssets(ORPHAN_UPLOAD_AGE_MS)
+    );
   }
 
   send(entry: Omit<OutboxEntry, 'at'>): void {

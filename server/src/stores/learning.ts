@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import type { ActionKeyBook } from './rules/action_key_book';
 import { defineStore } from './store_kit';
+import { istDay } from '../domain/india_time';
 
 const DAY_MS = 24 * 60 * 60_000;
 
@@ -92,12 +93,21 @@ export class LearningStore implements ActionKeyBook {
     return r ? this.withScreens([r])[0] : null;
   }
 
-  /** Counts one view of a live video; false when there is none. */
-  recordView(id: number): boolean {
-    return (
-      this.db.prepare('UPDATE learning_videos SET view_count = view_count + 1 WHERE id = ? AND archived = 0 AND is_active = 1').run(id)
-        .changes > 0
-    );
+  /** Counts a view of a live video once per viewer and India day; false when there is no such video. */
+  recordView(id: number, viewerId: number): boolean {
+    return this.atomically(() => {
+      if (!this.db.prepare('SELECT 1 FROM learning_videos WHERE id = ? AND archived = 0 AND is_active = 1').get(id)) return false;
+      const first = this.db
+        .prepare('INSERT OR IGNORE INTO learning_video_views (video_id, user_id, day) VALUES (?, ?, ?)')
+        .run(id, viewerId, istDay(this.now())).changes;
+      if (first > 0) this.db.prepare('UPDATE learning_videos SET view_count = view_count + 1 WHERE id = ?').run(id);
+      return true;
+    });
+  }
+
+  /** Forgets who viewed what before yesterday: the counts keep them. */
+  pruneViews(): void {
+    this.db.prepare('DELETE FROM learning_video_views WHERE day < ?').run(istDay(this.now() - 86_400_000));
   }
 
   /** Archives the videos that are there; answers how many changed. */
@@ -188,4 +198,8 @@ declare module './store_kit' {
   }
 }
 
-export const store = defineStore('learning', (d) => new LearningStore(d.db, d.now));
+export const store = defineStore(
+  'learning',
+  (d) => new LearningStore(d.db, d.now),
+  (s) => s.pruneViews(),
+);

@@ -9,6 +9,7 @@ import { CONNECTOR_RIGHTS, OWN_CALENDAR, ownCalendar } from '../../rights/connec
 import { CalendarStore, type CalendarEventRow } from '../../stores/calendar';
 import { connectorConsentAddress } from '../../sites/connector_consent';
 import { mediaHostOrigin } from '../../sites/social_media_host';
+import { perCallerDay } from '../../budgets/route_budgets';
 
 const IST_MS = 19_800_000;
 const DAY_MS = 86_400_000;
@@ -253,7 +254,7 @@ export default async function connectorRoutes(app: FastifyInstance) {
     api.post(
       '/operation/connectors/google-calendar/meet',
       {
-        config: { right: OWN_CALENDAR },
+        config: { right: OWN_CALENDAR, budget: perCallerDay('calendar-meetings', 200) },
         schema: {
           body: obj({
             title: str(200),

@@ -163,9 +163,12 @@ export default async function learningRoutes(app: FastifyInstance) {
 
     api.post(
       `${L}/:id/view`,
-      { config: { right: LEARNING_RIGHTS.read }, schema: { params: idParam('id'), response: emptyAnswer } },
+      {
+        config: { right: LEARNING_RIGHTS.read, budget: { addsNothing: 'a view counts once per viewer and India day' } },
+        schema: { params: idParam('id'), response: emptyAnswer },
+      },
       async (req, reply) => {
-        if (!store.recordView(Number(req.params.id))) return fail(reply, 404, 'Video not found');
+        if (!store.recordView(Number(req.params.id), signedIn(req).user.id)) return fail(reply, 404, 'Video not found');
         return ok(reply, null, 'View recorded');
       },
     );

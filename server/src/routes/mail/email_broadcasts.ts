@@ -18,6 +18,7 @@ import type {
   RecipientRow,
   RecipientStatus,
 } from '../../stores/email_broadcasts';
+import { perCallerDay, A_READ } from '../../budgets/route_budgets';
 
 /** Broadcasts one page holds at most, and how many a business may send in an India month. */
 const PAGE_MAX = 100;
@@ -190,7 +191,7 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
     api.post(
       `${C}/audience-preview`,
       {
-        config: { right: BROADCAST_RIGHTS.view },
+        config: { right: BROADCAST_RIGHTS.view, budget: A_READ },
         schema: {
           body: obj({ subscribers: flag, leads: flag, leadStageIds: arr(int(1, Number.MAX_SAFE_INTEGER), STAGES_MAX) }),
           response: envelopeAnswer(audienceCount),
@@ -204,7 +205,15 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
 
     api.post(
       C,
-      { config: { right: BROADCAST_RIGHTS.edit }, bodyLimit: BODY_LIMIT, schema: { body: writeBody, response: fullAnswer } },
+      {
+        config: {
+          right: BROADCAST_RIGHTS.edit,
+          storage: { notFiles: 'a campaign’s HTML, kept as its record within the body’s limit' },
+          budget: perCallerDay('campaign-drafts', 200),
+        },
+        bodyLimit: BODY_LIMIT,
+        schema: { body: writeBody, response: fullAnswer },
+      },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const b = req.body;
@@ -273,7 +282,10 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
 
     api.post(
       `${C}/:id/send`,
-      { config: { right: BROADCAST_RIGHTS.edit }, schema: { params: idParam('id'), body: obj({}), response: fullAnswer } },
+      {
+        config: { right: BROADCAST_RIGHTS.edit, budget: { own: 'the business’s campaigns a month, a repeated key answered once' } },
+        schema: { params: idParam('id'), body: obj({}), response: fullAnswer },
+      },
       async (req, reply) => {
         const key = actionKeyOf(req);
         if (!key) return fail(reply, 400, 'An Idempotency-Key header is required');
@@ -315,7 +327,10 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
       api.post(
         `${C}/:id/test-track`,
         {
-          config: { right: BROADCAST_RIGHTS.view },
+          config: {
+            right: BROADCAST_RIGHTS.view,
+            budget: { addsNothing: 'marks a recipient’s open or click once; the test controls only' },
+          },
           schema: {
             params: idParam('id'),
             body: obj({ email: text(254), what: oneOf('open', 'click') }, ['email', 'what']),

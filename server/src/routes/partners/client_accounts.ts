@@ -16,6 +16,7 @@ import { holdContactChange } from '../../domain/contact_change';
 import { istDay } from '../../domain/india_time';
 import { userRecord, type UserRow } from '../../stores/users';
 import { hostOf } from '../../sites/domain_claims';
+import { IN_PLACE } from '../../budgets/route_budgets';
 
 const NOT_ALLOWED = 'You do not have the right to do this.';
 const NO_ACCOUNT = 'No such account.';
@@ -202,7 +203,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
     api.post(
       '/auth/user/crm/update',
       {
-        config: { right: 'session' },
+        config: { right: 'session', budget: { own: 'a change in place; a new sign-in contact takes the code-sending budgets' } },
         schema: {
           body: obj(
             {
@@ -325,7 +326,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
     api.post(
       '/auth/partner/clients/create',
       {
-        config: { right: PARTNER_SELF },
+        config: { right: PARTNER_SELF, budget: { own: 'new clients per partner an hour' } },
         schema: {
           body: obj({
             firstName: text(LIMITS.name),
@@ -435,7 +436,7 @@ function partnerSelfRoutes(api: KitScope, ctx: NuvexContext): void {
   api.post(
     '/auth/partner/onboarding-stage',
     {
-      config: { right: PARTNER_SELF },
+      config: { right: PARTNER_SELF, budget: IN_PLACE },
       schema: {
         body: obj({ stage: oneOf('COMPLETED'), customDomain: text(300), brandingVersion: intOrText() }, ['stage']),
         response: domainAnswer,

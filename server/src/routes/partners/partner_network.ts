@@ -313,7 +313,7 @@ async function partnerViewRoutes(app: FastifyInstance) {
       api.post(
         `/auth/partner-network/my-recruits/:id/${action}`,
         {
-          config: { right: R.partner },
+          config: { right: R.partner, budget: { addsNothing: 'a decision moves one of the partner’s own recruits on once' } },
           schema: { params: idParam('id'), body: obj({ reason: text(600) }), response: ANSWERS.decided },
         },
         async (req, reply) => {
@@ -482,7 +482,10 @@ function invitationRoutes(api: KitScope, ctx: NuvexContext): void {
 
   api.post(
     '/auth/partner-network/invitations/:id/accept',
-    { config: { right: R.partner }, schema: { params: idParam('id'), response: ANSWERS.decided } },
+    {
+      config: { right: R.partner, budget: { addsNothing: 'a partner takes up an application that waits on him once' } },
+      schema: { params: idParam('id'), response: ANSWERS.decided },
+    },
     async (req, reply) => {
       const me = accessOf(req, R.partner);
       const out = acceptInvitation(ctx, me.auth.user, Number(req.params.id));

@@ -27,6 +27,7 @@ import { arr, flag, int, obj, oneOf, pattern, str, text } from '../../http/schem
 import { mediumTypeOf } from '../../infra/media_types';
 import { AD_STUDIO_RIGHTS } from '../../rights/ad_studio_rights';
 import { AD_CHATS_PER_SECTION, type AdJobRow, type AdRunKind, type AdRunRow } from '../../stores/ad_studio';
+import { AI_GATE } from '../../budgets/route_budgets';
 
 const A = '/operation/ad-video';
 /** A jobs answer holds at most this many, the newest. */
@@ -247,30 +248,41 @@ function libraryRoutes(api: KitScope, { ctx, store, view }: Kit): void {
 
 /** A job started from a template's brief: a paid start per action key, within the AI budgets, queued to move a step per read. */
 function jobRoutes(api: KitScope, { ctx, store, paid, turnRefused, formOf }: Kit): void {
-  api.post(`${A}/jobs`, { config: { right: AD_STUDIO_RIGHTS.ai }, schema: { response: envelopeAnswer(jobShape) } }, async (req, reply) => {
-    const form = await formOf(req, reply, true);
-    if (!form) return reply;
-    const t = form.text;
-    const prompt = (t.prompt ?? '').trim();
-    const type = (t.generationType ?? '').trim();
-    const crmId = req.access.crmId;
-    const userId = signedIn(req).user.id;
-    return paid(req, reply, 'job', formDigest(t, form.files), () => {
-      if (!prompt) return refusedOutcome(422, 'Describe what the studio should make.');
-      if (!GENERATION_TYPES.has(type)) return refusedOutcome(422, 'Choose whether the studio makes a poster or a video.');
-      const no = turnRefused(req, prompt);
-      if (no) return no;
-      const job = store.addQueuedJob({
-        crm_id: crmId,
-        user_id: userId,
-        generation_type: type,
-        prompt,
-        ad_template_id: (t.adTemplate ?? '').trim().slice(0, 80) || null,
-        business_name: (t.businessName ?? '').trim().slice(0, 120) || null,
+  api.post(
+    `${A}/jobs`,
+    {
+      config: {
+        right: AD_STUDIO_RIGHTS.ai,
+        storage: { notFiles: 'the brief’s pictures are read for their digest and dropped' },
+        budget: AI_GATE,
+      },
+      schema: { response: envelopeAnswer(jobShape) },
+    },
+    async (req, reply) => {
+      const form = await formOf(req, reply, true);
+      if (!form) return reply;
+      const t = form.text;
+      const prompt = (t.prompt ?? '').trim();
+      const type = (t.generationType ?? '').trim();
+      const crmId = req.access.crmId;
+      const userId = signedIn(req).user.id;
+      return paid(req, reply, 'job', formDigest(t, form.files), () => {
+        if (!prompt) return refusedOutcome(422, 'Describe what the studio should make.');
+        if (!GENERATION_TYPES.has(type)) return refusedOutcome(422, 'Choose whether the studio makes a poster or a video.');
+        const no = turnRefused(req, prompt);
+        if (no) return no;
+        const job = store.addQueuedJob({
+          crm_id: crmId,
+          user_id: userId,
+          generation_type: type,
+          prompt,
+          ad_template_id: (t.adTemplate ?? '').trim().slice(0, 80) || null,
+          business_name: (t.businessName ?? '').trim().slice(0, 120) || null,
+        });
+        return { status: 200, body: envelope(200, 'Generation started', jobJson(ctx, job)) };
       });
-      return { status: 200, body: envelope(200, 'Generation started', jobJson(ctx, job)) };
-    });
-  });
+    },
+  );
 }
 
 /** The caller's stored chats of a section: read, saved by id, deleted one at a time. */
@@ -288,7 +300,7 @@ function chatRoutes(api: KitScope, { store, view }: Kit): void {
   api.put(
     `${A}/chat/sessions/sync`,
     {
-      ...view,
+      config: { ...view.config, storage: { notFiles: 'the caller’s chats, kept as text by id within the sync’s limit' } },
       bodyLimit: SYNC_BODY_LIMIT,
       schema: {
         querystring: obj({ section }, ['section']),
@@ -347,7 +359,7 @@ function answerRoutes(api: KitScope, { store }: Kit): void {
   api.post(
     `${A}/route`,
     {
-      config: { right: AD_STUDIO_RIGHTS.ai },
+      config: { right: AD_STUDIO_RIGHTS.ai, budget: AI_GATE },
       schema: {
         body: obj({ message: str(AI_PROMPT_MAX_CHARS + 1), hasImage: flag }, ['message']),
         response: envelopeAnswer(
@@ -367,7 +379,7 @@ function answerRoutes(api: KitScope, { store }: Kit): void {
   api.post(
     `${A}/assistant`,
     {
-      config: { right: AD_STUDIO_RIGHTS.ai },
+      config: { right: AD_STUDIO_RIGHTS.ai, budget: AI_GATE },
       schema: {
         body: obj(
           {
@@ -391,33 +403,47 @@ function answerRoutes(api: KitScope, { store }: Kit): void {
 
 /** The poster pipeline: a paid start per action key, a step per status read, the overlay laid once. */
 function posterRoutes(api: KitScope, { ctx, store, view, ownRun, paid, turnRefused, formOf }: Kit): void {
-  api.post(`${A}/poster/analyze`, { config: { right: AD_STUDIO_RIGHTS.ai }, schema: { response: posterAnswer } }, async (req, reply) => {
-    const form = await formOf(req, reply);
-    if (!form) return reply;
-    const t = form.text;
-    const brief = (t.productsServices ?? '').trim();
-    const crmId = req.access.crmId;
-    const userId = signedIn(req).user.id;
-    return paid(req, reply, 'poster-analyze', formDigest(t, form.files), () => {
-      if (!brief) return refusedOutcome(422, 'Describe the poster you want.');
-      const no = turnRefused(req, brief);
-      if (no) return no;
-      const businessName = (t.businessName ?? '').trim() || 'Your Brand';
-      const plan: PosterPlan = {
-        businessName,
-        brief,
-        posterSize: (t.posterSize ?? '').trim() || '1080x1080',
-        category: (t.category ?? '').trim() || 'Other',
-        headline: headlineOf(brief, businessName),
-      };
-      const r = store.addRun(crmId, userId, 'poster', 'ANALYZED', plan);
-      return { status: 200, body: envelope(200, 'Brief read', posterJson(ctx, r)) };
-    });
-  });
+  api.post(
+    `${A}/poster/analyze`,
+    {
+      config: {
+        right: AD_STUDIO_RIGHTS.ai,
+        storage: { notFiles: 'the brief’s pictures are read for their digest and dropped' },
+        budget: AI_GATE,
+      },
+      schema: { response: posterAnswer },
+    },
+    async (req, reply) => {
+      const form = await formOf(req, reply);
+      if (!form) return reply;
+      const t = form.text;
+      const brief = (t.productsServices ?? '').trim();
+      const crmId = req.access.crmId;
+      const userId = signedIn(req).user.id;
+      return paid(req, reply, 'poster-analyze', formDigest(t, form.files), () => {
+        if (!brief) return refusedOutcome(422, 'Describe the poster you want.');
+        const no = turnRefused(req, brief);
+        if (no) return no;
+        const businessName = (t.businessName ?? '').trim() || 'Your Brand';
+        const plan: PosterPlan = {
+          businessName,
+          brief,
+          posterSize: (t.posterSize ?? '').trim() || '1080x1080',
+          category: (t.category ?? '').trim() || 'Other',
+          headline: headlineOf(brief, businessName),
+        };
+        const r = store.addRun(crmId, userId, 'poster', 'ANALYZED', plan);
+        return { status: 200, body: envelope(200, 'Brief read', posterJson(ctx, r)) };
+      });
+    },
+  );
 
   api.post(
     `${A}/poster/generate`,
-    { config: { right: AD_STUDIO_RIGHTS.ai }, schema: { querystring: sessionQuery, response: posterAnswer } },
+    {
+      config: { right: AD_STUDIO_RIGHTS.ai, budget: { addsNothing: 'moves the caller’s analysed run on once, under an action key' } },
+      schema: { querystring: sessionQuery, response: posterAnswer },
+    },
     async (req, reply) => {
       const r = ownRun(req, reply, 'poster', req.query.sessionId);
       if (!r) return reply;
@@ -439,7 +465,7 @@ function posterRoutes(api: KitScope, { ctx, store, view, ownRun, paid, turnRefus
   api.post(
     `${A}/poster/finalize`,
     {
-      ...view,
+      config: { ...view.config, budget: { addsNothing: 'finishes the caller’s own poster run once; a repeat answers it' } },
       schema: {
         querystring: obj({ sessionId: SESSION_ID, variationId: pattern('^[a-z]{1,20}$', 20) }, ['sessionId']),
         body: {
@@ -462,27 +488,41 @@ function posterRoutes(api: KitScope, { ctx, store, view, ownRun, paid, turnRefus
 
 /** The video pipeline: a paid start per action key, a step per status read, the video put in the library once. */
 function videoRoutes(api: KitScope, { ctx, store, view, ownRun, paid, turnRefused, formOf }: Kit): void {
-  api.post(`${A}/video/analyze`, { config: { right: AD_STUDIO_RIGHTS.ai }, schema: { response: videoAnswer } }, async (req, reply) => {
-    const form = await formOf(req, reply);
-    if (!form) return reply;
-    const t = form.text;
-    const brief = (t.businessDescription ?? '').trim();
-    const crmId = req.access.crmId;
-    const userId = signedIn(req).user.id;
-    return paid(req, reply, 'video-analyze', formDigest(t, form.files), () => {
-      if (!brief) return refusedOutcome(422, 'Describe the video ad you want.');
-      const no = turnRefused(req, brief);
-      if (no) return no;
-      const durationSec: 8 | 16 = Number(t.durationSec) >= 16 ? 16 : 8;
-      const plan: VideoPlan = { businessName: (t.businessName ?? '').trim(), brief, durationSec, scenes: scenesFor(durationSec, brief) };
-      const r = store.addRun(crmId, userId, 'video', 'ANALYZED', plan);
-      return { status: 200, body: envelope(200, 'Video planned', videoJson(ctx, r, true)) };
-    });
-  });
+  api.post(
+    `${A}/video/analyze`,
+    {
+      config: {
+        right: AD_STUDIO_RIGHTS.ai,
+        storage: { notFiles: 'the brief’s pictures are read for their digest and dropped' },
+        budget: AI_GATE,
+      },
+      schema: { response: videoAnswer },
+    },
+    async (req, reply) => {
+      const form = await formOf(req, reply);
+      if (!form) return reply;
+      const t = form.text;
+      const brief = (t.businessDescription ?? '').trim();
+      const crmId = req.access.crmId;
+      const userId = signedIn(req).user.id;
+      return paid(req, reply, 'video-analyze', formDigest(t, form.files), () => {
+        if (!brief) return refusedOutcome(422, 'Describe the video ad you want.');
+        const no = turnRefused(req, brief);
+        if (no) return no;
+        const durationSec: 8 | 16 = Number(t.durationSec) >= 16 ? 16 : 8;
+        const plan: VideoPlan = { businessName: (t.businessName ?? '').trim(), brief, durationSec, scenes: scenesFor(durationSec, brief) };
+        const r = store.addRun(crmId, userId, 'video', 'ANALYZED', plan);
+        return { status: 200, body: envelope(200, 'Video planned', videoJson(ctx, r, true)) };
+      });
+    },
+  );
 
   api.post(
     `${A}/video/generate`,
-    { config: { right: AD_STUDIO_RIGHTS.ai }, schema: { querystring: sessionQuery, response: videoAnswer } },
+    {
+      config: { right: AD_STUDIO_RIGHTS.ai, budget: { addsNothing: 'moves the caller’s analysed run on once, under an action key' } },
+      schema: { querystring: sessionQuery, response: videoAnswer },
+    },
     async (req, reply) => {
       const r = ownRun(req, reply, 'video', req.query.sessionId);
       if (!r) return reply;
