@@ -7,7 +7,8 @@ import { protectedRoutes, publicRoutes } from '../src/http/auth_hook';
 import { readForm } from '../src/http/forms';
 import { bookRoute, bookedRoutes, type BookedRoute } from '../src/http/route_book';
 import { BYTE_STORES } from '../src/budgets/upload_budget';
-import { perCallerDay, refusedByBudget } from '../src/budgets/route_budgets';
+import { perCallerDay } from '../src/budgets/route_budgets';
+import { refusedByBudget } from '../src/http/route_hooks';
 import { accessRule, heldOnlyBy, rightName } from '../src/rights/route_rights';
 import { T0 } from './support/harness';
 

@@ -1,9 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo, NuvexContext } from '../context';
-import { fail, failCode } from '../http/envelope';
 import { sessionBusiness } from '../stores/rules/session_business';
 import type { Budget } from '../stores/rate_windows';
-import { roomFor, takeUploadTurn, type ByteStoreName } from './upload_budget';
+import { roomFor, takeUploadTurn, type ByteStoreName, type UploadRefusal } from './upload_budget';
 
 /*
  * What a route states of the bytes it keeps and of how often it may be
@@ -61,7 +60,6 @@ declare module 'fastify' {
 }
 
 const DAY_MS = 86_400_000;
-const TOO_MANY = 'Too many requests in a short time. Please try again later.';
 
 /** A route's budget of so many a day per caller, and a burst of a quarter of it in ten minutes. */
 export function perCallerDay(name: string, perDay: number, refusal?: string): RouteBudget {
@@ -85,8 +83,9 @@ export function perAddressDay(name: string, perDay: number, refusal?: string): R
   };
 }
 
-function bucketsOf(budget: RouteBudget, req: FastifyRequest, a: AuthInfo | null): Budget[] | null {
-  if (!('steps' in budget)) return null;
+/** The windows a route's stated budget takes for this request; none for a budget the route keeps itself. */
+function bucketsOf(budget: RouteBudget, req: FastifyRequest, a: AuthInfo | null): Budget[] {
+  if (!('steps' in budget)) return [];
   const out: Budget[] = [];
   for (const s of budget.steps) {
     const who =
@@ -99,29 +98,27 @@ function bucketsOf(budget: RouteBudget, req: FastifyRequest, a: AuthInfo | null)
           : a
             ? `b${sessionBusiness(a) ?? `u${a.user.id}`}`
             : null;
-    if (who == null) continue;
-    out.push({ bucket: `route:${s.name}:${who}`, limit: s.limit, windowMs: s.windowMs });
+    if (who != null) out.push({ bucket: `route:${s.name}:${who}`, limit: s.limit, windowMs: s.windowMs });
   }
   return out;
 }
 
-/** Takes the route's budgets; answers the refusal and gives true when one is spent. */
-export function refusedByBudget(ctx: NuvexContext, req: FastifyRequest, reply: FastifyReply, a: AuthInfo | null): FastifyReply | null {
+/** Takes the route's stated budget: the seconds to wait and the words to say once it is spent, else null. */
+export function routeBudgetWait(ctx: NuvexContext, req: FastifyRequest, a: AuthInfo | null): { wait: number; refusal: string } | null {
   const budget = req.routeOptions.config.budget;
-  const buckets = budget ? bucketsOf(budget, req, a) : null;
-  if (!budget || !buckets || buckets.length === 0) return null;
+  const buckets = budget ? bucketsOf(budget, req, a) : [];
+  if (!budget || buckets.length === 0) return null;
   const wait = ctx.stores.windows.take(buckets);
   if (wait <= 0) return null;
-  const words = 'refusal' in budget && budget.refusal ? budget.refusal : TOO_MANY;
-  return failCode(reply.header('retry-after', String(wait)), 429, 'RATE_LIMITED', words, { retryAfterSec: wait });
+  return {
+    wait,
+    refusal: 'refusal' in budget && budget.refusal ? budget.refusal : 'Too many requests in a short time. Please try again later.',
+  };
 }
 
-/** For a route that keeps counted bytes: an upload turn of the caller and room for one more byte, before the body is read. */
-export function refusedByStorage(ctx: NuvexContext, req: FastifyRequest, reply: FastifyReply, a: AuthInfo): FastifyReply | null {
+/** For a route that keeps counted bytes and leaves the check to the hook: an upload turn and room for one byte. */
+export function routeStorageRefusal(ctx: NuvexContext, req: FastifyRequest, a: AuthInfo): UploadRefusal | null {
   const storage = req.routeOptions.config.storage;
   if (!storage || !('counted' in storage) || storage.checkedInHandler != null) return null;
-  const refused = takeUploadTurn(ctx, a) ?? roomFor(ctx, sessionBusiness(a), a.user.id, 1);
-  if (!refused) return null;
-  if (refused.retryAfterSec != null) reply.header('retry-after', String(refused.retryAfterSec));
-  return storage.refusedAs ? storage.refusedAs(reply, refused.status, refused.message) : fail(reply, refused.status, refused.message);
+  return takeUploadTurn(ctx, a) ?? roomFor(ctx, sessionBusiness(a), a.user.id, 1);
 }

@@ -13,7 +13,7 @@ import { SESSION_EXPIRED, fail, failCode } from './envelope';
 import { bookSessionCheck } from './route_book';
 import type { SchemaTypes } from './schemas';
 import { named } from './plugin_name';
-import { refusedByBudget, refusedByStorage } from '../budgets/route_budgets';
+import { refusedByBudget, refusedByStorage } from './route_hooks';
 
 /** A scope whose handlers take their request types from their schemas. */
 export type KitScope = FastifyInstance<

@@ -9,6 +9,7 @@ export const step160: Migration = {
         video_id INTEGER NOT NULL,
         user_id INTEGER NOT NULL,
         day TEXT NOT NULL,
+        at INTEGER NOT NULL,
         PRIMARY KEY (video_id, user_id, day)
       );
     `);
