@@ -142,7 +142,7 @@ export function decide(
 }
 
 /** Puts the partner in the programme the application names: his membership, his node, the recruiter's commission and the mail. */
-function activated(ctx: NuvexContext, crmId: number, a: ApplicationRow, partner: UserRow): Outcome {
+function activated(ctx: NuvexContext, crmId: number, a: ApplicationRow, partner: UserRow, said = 'Partner activated'): Outcome {
   const store = ctx.stores.partnerNetwork;
   store.move(a.id, ['ACTIVE'], 'ACTIVE', { partner_user_id: partner.id, invited_user_id: null });
   store.join(partner.id, crmId);
@@ -177,7 +177,7 @@ function activated(ctx: NuvexContext, crmId: number, a: ApplicationRow, partner:
     purpose: 'partner login details',
     text: `You are now a partner. Sign in with ${partner.email ?? a.email} using a one-time code.`,
   });
-  return { status: 200, body: envelope(200, 'Partner activated', applicationOut(ctx, store.application(crmId, a.id) as ApplicationRow)) };
+  return { status: 200, body: envelope(200, said, applicationOut(ctx, store.application(crmId, a.id) as ApplicationRow)) };
 }
 
 /**
@@ -193,6 +193,7 @@ export function acceptInvitation(ctx: NuvexContext, me: UserRow, applicationId: 
       return { status: 200, body: envelope(10021, 'You already belong to another partner programme.') };
     if (!store.move(a.id, ['APPROVED', 'PAID'], 'ACTIVE'))
       return { status: 200, body: envelope(10021, 'This invitation has changed. Reload and try again.') };
-    return activated(ctx, a.crm_id, a, me);
+    const name = businessNameOf(ctx, a.crm_id) || 'the business';
+    return activated(ctx, a.crm_id, a, me, `You joined ${name}’s partner programme.`);
   });
 }
