@@ -1,4 +1,7 @@
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { registerLeadContactFunctions } from '../src/infra/lead_contacts';
+import { MIGRATIONS, migrate } from '../src/migrations/index';
 import { bearer, testServerPerTest } from './support/harness';
 
 const srv = testServerPerTest();
@@ -147,5 +150,26 @@ describe('an activated application', () => {
     srv.app.nuvex.stores.partnerNetwork.join(srv.app.nuvex.stores.users.byEmail(FREE_PARTNER)!.id, 102);
     const r = await call(FREE_PARTNER, 'POST', `auth/partner-network/invitations/${held.applicationId}/accept`, {});
     expect([r.body.statusCode, r.body.message]).toEqual([10021, 'You already belong to another partner programme.']);
+  });
+});
+
+describe('a kept database from before programmes were stored', () => {
+  it('keeps each partner in the programme he was read as belonging to: the lowest business whose tree held him', () => {
+    const db = new Database(':memory:');
+    registerLeadContactFunctions(db);
+    migrate(
+      db,
+      MIGRATIONS.filter((m) => m.version < 158),
+    );
+    const tree = (keys: string[]) => JSON.stringify({ nodes: keys.map((nodeKey) => ({ nodeKey })), totals: {} });
+    const put = db.prepare('INSERT INTO partner_programmes (crm_id, enabled, tree) VALUES (?, 1, ?)');
+    put.run(120, tree(['user-77', 'user-78']));
+    put.run(105, tree(['user-77', 'partner-9']));
+    migrate(db);
+    expect(db.prepare('SELECT user_id, crm_id FROM partner_memberships ORDER BY user_id').all()).toEqual([
+      { user_id: 77, crm_id: 105 },
+      { user_id: 78, crm_id: 120 },
+    ]);
+    db.close();
   });
 });
