@@ -5,11 +5,10 @@
  */
 import { useEffect, useRef, type ReactNode } from 'react';
 import { trx } from '@/core/i18n/text';
-import { CallsSection } from '@/core/kits/calls_ui';
+import { DodiFieldLabel, DodiSectionCard, DodiTextField, type KeyboardType } from '@/core/widgets/dodi';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiFieldLabel, DodiTextField, type KeyboardType } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { DodiSheetHandle } from '@/core/widgets/nuvex_widgets';
 import { NuvexDropdown, type NuvexDropdownItem } from '@/core/widgets/nuvex_dropdown';
@@ -70,9 +69,9 @@ export function SheetFrame({ title, titleRaw = false, subtitle = '', body, actio
 /** A titled section card of fields, 14 apart. */
 export function FormBlock({ title, children }: { title: string; children?: ReactNode }) {
   return (
-    <CallsSection title={title}>
+    <DodiSectionCard title={title}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>{children}</div>
-    </CallsSection>
+    </DodiSectionCard>
   );
 }
 

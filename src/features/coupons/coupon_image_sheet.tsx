@@ -4,14 +4,13 @@ import { currentAccent } from '@/core/theme/appearance';
 import { CardCanvas } from '@/core/widgets/card_paint/card_canvas';
 import { captureBoundary, type CardBoundary } from '@/core/widgets/card_paint/card_painter';
 import type { MeasureText } from '@/core/widgets/card_paint/card_layout_kit';
-import { DodiPrimaryButton } from '@/core/widgets/dodi/dodi_buttons';
+import { DodiHeadlineSheet, DodiPrimaryButton } from '@/core/widgets/dodi';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { shareSheet } from '@/platform/share';
 import { dayLabel, imageFileName, offLabel, type Coupon } from '@/services/coupons';
 import { ART_H, ART_W, artColor, couponArtSteps, type CouponArtValues } from './coupon_art';
 import { ruleText } from './coupon_editor_sheet';
 import { plainSnack } from './plain_snack';
-import { DodiHeadlineSheet } from '@/core/widgets/dodi';
 
 /** What the card shows of a coupon, in the current language. */
 export function artValuesOf(c: Coupon, accent: string): CouponArtValues {

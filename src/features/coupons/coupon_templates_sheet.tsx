@@ -4,9 +4,8 @@ import { shownError } from '@/core/query';
 import { fill, phrase, Text, trx, trxRow } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { CallsIconTile, CallsListRow, CallsRowAction, CallsRowsCard } from '@/core/kits/calls_ui';
-import { DodiEmptyState, DodiErrorState } from '@/core/widgets/dodi/dodi_empty_state';
-import { DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
+import { DodiEmptyState, DodiErrorState, DodiItemRow, DodiListCard, DodiLoadingList, DodiNameTile } from '@/core/widgets/dodi';
+import { DodiRowAction } from '@/core/widgets/dodi';
 import { showAppDialog, showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
 import {
   couponMutations,
@@ -124,7 +123,7 @@ function CouponTemplatesSheet({
   else if (templates.length === 0) body = <DodiEmptyState title="No saved templates" icon="style_rounded" tone={DodiTone.violet} />;
   else
     body = (
-      <CallsRowsCard>
+      <DodiListCard>
         {templates.map((t, i) => {
           const id = t.id;
           // The code as typed; the platform's category by its row.
@@ -132,7 +131,7 @@ function CouponTemplatesSheet({
           const actions = [
             ...(canUse
               ? [
-                  <CallsRowAction
+                  <DodiRowAction
                     key="use"
                     label="Use template"
                     icon="add_rounded"
@@ -144,7 +143,7 @@ function CouponTemplatesSheet({
             // Deleting a saved template asks the Delete right, as the platform does.
             ...(canDelete
               ? [
-                  <CallsRowAction
+                  <DodiRowAction
                     key="delete"
                     label="Delete template"
                     icon="delete_rounded"
@@ -156,8 +155,8 @@ function CouponTemplatesSheet({
           ];
           return (
             <div key={`coupon-template-${id}`} data-testid={`coupon-template-${id}`}>
-              <CallsListRow
-                leading={<CallsIconTile icon="style_rounded" size={44} />}
+              <DodiItemRow
+                leading={<DodiNameTile icon="style_rounded" size={44} />}
                 title={t.name}
                 rawTitle
                 subtitle={line || null}
@@ -169,7 +168,7 @@ function CouponTemplatesSheet({
             </div>
           );
         })}
-      </CallsRowsCard>
+      </DodiListCard>
     );
 
   return (

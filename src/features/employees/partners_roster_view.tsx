@@ -11,24 +11,12 @@ import { Fmt } from '@/core/util/formatters';
 import { toIst } from '@/core/util/ist';
 import type { JsonMap } from '@/core/util/json_read';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiCard,
-  DodiEmptyState,
-  DodiIconBadge,
-  DodiInlineNote,
-  DodiOutlineButton,
-  DodiPrimaryButton,
-  DodiSearchBar,
-  DodiTintAvatar,
-  KIT_SHEET,
-  DodiDotAvatar,
-  DodiGroupCard,
-} from '@/core/widgets/dodi';
+import { DodiCard, DodiDotAvatar, DodiEmptyState, DodiGroupCard, DodiIconBadge, DodiInlineNote } from '@/core/widgets/dodi';
+import { DodiOutlineButton, type DodiPickerEntry, DodiPrimaryButton, DodiSearchBar, DodiTintAvatar, KIT_SHEET } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSkeletonList } from '@/core/widgets/nuvex_skeleton';
 import { Tap } from '@/core/widgets/tap';
-import type { CallsSheetEntry } from '@/core/kits/calls_ui/calls_ui';
 import { PartnerNetworkService, partnerNetworkQueries, type ReferralPartnerStats } from '@/services/partner_network';
 import { copyText } from '@/platform/clipboard';
 import { showModalBottomSheet } from '@/platform/overlays';
@@ -54,8 +42,8 @@ const GREEN = '#12B76A';
 
 /** What the host's views sheet drives. */
 export interface RosterControls {
-  filterItems(): CallsSheetEntry[];
-  sortItems(): CallsSheetEntry[];
+  filterItems(): DodiPickerEntry[];
+  sortItems(): DodiPickerEntry[];
   applyFilter(key: string): void;
   applySort(key: string): void;
   isFiltered(): boolean;

@@ -5,8 +5,8 @@ import { ApiError } from '@/core/api/api_error';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { CallsCardButton, CallsPrimaryButton, CallsRowAction } from '@/core/kits/calls_ui';
-import { DodiFilterChip, DodiTag, DodiTextField, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
+import { DodiFilterChip, DodiGlyphCardButton, DodiRowAction, DodiSolidButton, DodiTag, DodiTextField } from '@/core/widgets/dodi';
+import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/compose/text_controller';
@@ -91,7 +91,7 @@ function DetailSheet({
       <div style={{ height: 14 }} />
       <div style={{ display: 'flex', gap: 10 }}>
         <div style={{ flex: 1, opacity: e.hasPhone ? 1 : 0.5 }}>
-          <CallsCardButton
+          <DodiGlyphCardButton
             highlighted
             label="Call"
             height={48}
@@ -101,7 +101,7 @@ function DetailSheet({
         </div>
         {editable ? (
           <div style={{ flex: 1 }}>
-            <CallsCardButton
+            <DodiGlyphCardButton
               label="Update status"
               height={48}
               icon={<Icon name="published_with_changes_rounded" size={18} />}
@@ -199,7 +199,7 @@ function DemoStatusSheet({ e, close }: { e: Enquiry; close: CloseOverlay<string>
       />
       <ErrorLine text={error} />
       <div style={{ height: 16 }} />
-      <CallsPrimaryButton label="Save" icon="check_rounded" busy={saving} onPressed={saving ? undefined : () => void save()} />
+      <DodiSolidButton label="Save" icon="check_rounded" busy={saving} onPressed={saving ? undefined : () => void save()} />
     </SheetFrame>
   );
 }
@@ -293,7 +293,7 @@ function PipelineEditSheet({ e, close }: { e: Enquiry; close: CloseOverlay<strin
       <div style={{ height: 10 }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <div style={{ flex: 1 }}>
-          <CallsCardButton
+          <DodiGlyphCardButton
             label={followUp ? followUpText(followUp) : 'Pick date & time'}
             height={46}
             icon={<Icon name="calendar_month_rounded" size={18} />}
@@ -301,7 +301,7 @@ function PipelineEditSheet({ e, close }: { e: Enquiry; close: CloseOverlay<strin
           />
         </div>
         {followUp ? (
-          <CallsRowAction icon="close_rounded" label="Clear follow-up" onTap={saving ? undefined : () => setFollowUp(null)} />
+          <DodiRowAction icon="close_rounded" label="Clear follow-up" onTap={saving ? undefined : () => setFollowUp(null)} />
         ) : null}
       </div>
       <div style={{ height: 16 }} />
@@ -317,7 +317,7 @@ function PipelineEditSheet({ e, close }: { e: Enquiry; close: CloseOverlay<strin
       />
       <ErrorLine text={error} />
       <div style={{ height: 16 }} />
-      <CallsPrimaryButton label="Save" icon="check_rounded" busy={saving} onPressed={saving ? undefined : () => void save()} />
+      <DodiSolidButton label="Save" icon="check_rounded" busy={saving} onPressed={saving ? undefined : () => void save()} />
     </SheetFrame>
   );
 }

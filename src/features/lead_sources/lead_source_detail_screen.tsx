@@ -4,32 +4,18 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { shownError } from '@/core/query';
 import { Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
-import { accentColor } from '@/core/widgets/dodi/dodi_base';
+import { accentColor, DodiCard, DodiEmptyState, DodiFieldLabel, DodiLightHeader, DodiLoadingList } from '@/core/widgets/dodi';
+import { DodiOutlineButton, DodiScaffold, DodiSectionTitle, DodiSquareButton, DodiTabBar, DodiTag } from '@/core/widgets/dodi';
+import { DodiTextField, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiCard,
-  DodiEmptyState,
-  DodiFieldLabel,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiOutlineButton,
-  DodiScaffold,
-  DodiSectionTitle,
-  DodiSquareButton,
-  DodiTag,
-  DodiTextField,
-  KIT_SHEET,
-  KitSheetPanel,
-} from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { CallsSegmentBar } from '@/core/kits/calls_ui/calls_ui';
 import { LeadsService } from '@/services/leads';
 import { useNavigator, pageRoute } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
@@ -745,7 +731,7 @@ export function LeadSourceDetailScreen({ source }: { source: LeadSource }) {
   const blocks: ReactNode[] = [
     bigButtons,
     pauseCard,
-    <CallsSegmentBar
+    <DodiTabBar
       key="tabs"
       segments={[
         { value: 'setup' as const, label: 'Setup' },

@@ -6,17 +6,8 @@ import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiEmptyState,
-  DodiErrorState,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiScaffold,
-  DodiSectionTitle,
-  DodiSquareButton,
-  DodiTag,
-} from '@/core/widgets/dodi';
-import { CallsIconTile, CallsListRow, CallsRowsCard, CallsSegmentBar } from '@/core/kits/calls_ui/calls_ui';
+import { DodiEmptyState, DodiErrorState, DodiItemRow, DodiLightHeader, DodiListCard, DodiLoadingList } from '@/core/widgets/dodi';
+import { DodiNameTile, DodiScaffold, DodiSectionTitle, DodiSquareButton, DodiTabBar, DodiTag } from '@/core/widgets/dodi';
 import { useNavigator, pageRoute } from '@/platform/navigation';
 import { LeadSourceDetailScreen } from './lead_source_detail_screen';
 import { LeadSourceFormScreen } from './lead_source_form_screen';
@@ -57,8 +48,8 @@ function SourceRow({ s, onTap, divider }: { s: LeadSource; onTap: () => void; di
     <DodiTag label={leadStatusLabel(s.lastStatus)} tone={leadStatusTone(s.lastStatus)} />
   ) : undefined;
   return (
-    <CallsListRow
-      leading={<CallsIconTile icon={s.type === LeadSourceType.webhook ? 'public_rounded' : 'sync_rounded'} size={44} />}
+    <DodiItemRow
+      leading={<DodiNameTile icon={s.type === LeadSourceType.webhook ? 'public_rounded' : 'sync_rounded'} size={44} />}
       title={s.name || s.type.label}
       titleTrailing={tag}
       subtitle={s.lastError || null}
@@ -149,7 +140,7 @@ export function LeadSourcesScreen() {
     const count = (f: SourceFilter) => String(shownSources(sources, f).length);
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-        <CallsSegmentBar
+        <DodiTabBar
           segments={[
             { value: 'all' as const, label: 'All', count: count('all') },
             { value: 'web' as const, label: 'Website', count: count('web') },
@@ -162,11 +153,11 @@ export function LeadSourcesScreen() {
         {shown.length === 0 ? (
           <DodiEmptyState title="Nothing here" icon="check_circle_rounded" tone={DodiTone.violet} />
         ) : (
-          <CallsRowsCard>
+          <DodiListCard>
             {shown.map((s, i) => (
               <SourceRow key={s.id} s={s} divider={i < shown.length - 1} onTap={() => void open(s)} />
             ))}
-          </CallsRowsCard>
+          </DodiListCard>
         )}
       </div>
     );

@@ -2,25 +2,15 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { Text, fill, trx } from '@/core/i18n/text';
-import { CallsHeroCard, CallsIconTile, CallsListRow, CallsRowsCard, CallsSegmentBar } from '@/core/kits/calls_ui';
+import { accentColor, DodiActionHero, DodiCard, DodiDangerButton, DodiEmptyState, DodiErrorState, DodiItemRow } from '@/core/widgets/dodi';
+import { DodiListCard, DodiNameTile, DodiOutlineButton, DodiPrimaryButton, DodiSearchBar, DodiTabBar, DodiTag } from '@/core/widgets/dodi';
+import { DodiTextField } from '@/core/widgets/dodi';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { toIst } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  accentColor,
-  DodiCard,
-  DodiDangerButton,
-  DodiEmptyState,
-  DodiErrorState,
-  DodiOutlineButton,
-  DodiPrimaryButton,
-  DodiSearchBar,
-  DodiTag,
-  DodiTextField,
-} from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSkeletonList } from '@/core/widgets/nuvex_skeleton';
@@ -162,7 +152,7 @@ function ApplicationDetail({ a, close }: { a: PartnerApplication; close: (v: She
     >
       <SheetDragHandle />
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '12px 0' }}>
-        <CallsIconTile label={a.initials} size={44} />
+        <DodiNameTile label={a.initials} size={44} />
         <KitText raw text={a.displayName} grow maxLines={2} style={DodiText.section} />
         <DodiTag label={PartnerApplication.ownerLabel(a.status)} tone={toneOf(a)} />
       </div>
@@ -232,13 +222,13 @@ function HeroCard({
   copy: (text: string | null, message: string) => Promise<void>;
 }) {
   return (
-    <CallsHeroCard
+    <DodiActionHero
       label={a.canDecide ? 'Waiting for your decision' : 'Fee paid'}
       icon="how_to_reg_rounded"
       onTap={() => void open(a)}
       body={
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <CallsIconTile label={a.displayName.charAt(0)} size={40} />
+          <DodiNameTile label={a.displayName.charAt(0)} size={40} />
           <div style={{ minWidth: 0, flex: 1 }}>
             <KitText raw text={a.displayName} maxLines={1} style={{ ...DodiText.section, fontWeight: 800 }} />
             <KitText
@@ -279,11 +269,11 @@ function HeroCard({
 function ApplicationRows({ shown, open }: { shown: readonly PartnerApplication[]; open: Act }) {
   return (
     <div data-testid="application-rows">
-      <CallsRowsCard>
+      <DodiListCard>
         {shown.map((a, i) => (
-          <CallsListRow
+          <DodiItemRow
             key={a.applicationId}
-            leading={<CallsIconTile label={a.displayName.charAt(0)} size={40} />}
+            leading={<DodiNameTile label={a.displayName.charAt(0)} size={40} />}
             title={a.displayName}
             rawTitle
             titleTrailing={<DodiTag label={PartnerApplication.ownerShortLabel(a.status)} tone={toneOf(a)} />}
@@ -299,7 +289,7 @@ function ApplicationRows({ shown, open }: { shown: readonly PartnerApplication[]
             divider={i < shown.length - 1}
           />
         ))}
-      </CallsRowsCard>
+      </DodiListCard>
     </div>
   );
 }
@@ -454,7 +444,7 @@ export function PartnerApplicationsView({
   const hero = search.trim() === '' ? heroApplication(list) : null;
   return (
     <div data-testid="partner-applications" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <CallsSegmentBar
+      <DodiTabBar
         segments={[
           { value: 'waiting', label: 'Waiting', count: String(count('waiting')) },
           { value: 'APPROVED', label: 'Approved', count: String(count('APPROVED')) },

@@ -7,10 +7,8 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { AuthOtpBoxes } from '@/core/kits/auth_otp_boxes';
-import { CallsPrimaryButton } from '@/core/kits/calls_ui/calls_ui';
+import { DodiIconBadge, DodiSolidButton, KIT_SHEET } from '@/core/widgets/dodi';
 import { codeEntryReducer, initialCodeEntry } from '@/core/kits/code_entry_reducer';
-import { DodiIconBadge } from '@/core/widgets/dodi';
-import { KIT_SHEET } from '@/core/widgets/dodi/dodi_sheets';
 import { Tap } from '@/core/widgets/tap';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { ProfileService } from '@/services/profile';
@@ -130,7 +128,7 @@ export function ContactCodeSheet({ challenge, done }: { challenge: OtpChallenge;
         </Tap>
       </div>
       <div style={{ marginTop: 8 }}>
-        <CallsPrimaryButton label="Confirm" onPressed={canVerify ? () => void verify() : undefined} busy={s.busy} />
+        <DodiSolidButton label="Confirm" onPressed={canVerify ? () => void verify() : undefined} busy={s.busy} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 6 }}>
         <Tap onTap={() => done(false)} style={{ padding: 10 }}>

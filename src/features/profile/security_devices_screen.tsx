@@ -18,13 +18,9 @@ import { Fmt } from '@/core/util/formatters';
 import { toIst } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { AuthOtpBoxes } from '@/core/kits/auth_otp_boxes';
-import { CallsIconTile, callsPageStyle } from '@/core/kits/calls_ui';
+import { DodiCard, DodiErrorState, DodiLightHeader, DodiLoadingList, DodiNameTile, DodiOutlineButton } from '@/core/widgets/dodi';
+import { dodiPageStyle, DodiSmallButton, DodiSquareButton, DodiTag, PullToRefreshScroller } from '@/core/widgets/dodi';
 import { codeEntryReducer, initialCodeEntry, type CodeEntryState } from '@/core/kits/code_entry_reducer';
-import { DodiCard, DodiTag } from '@/core/widgets/dodi/dodi_base';
-import { DodiOutlineButton, DodiSmallButton } from '@/core/widgets/dodi/dodi_buttons';
-import { DodiLightHeader, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
-import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
-import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { rootNavigatorKey } from '@/platform/navigation/navigator_state';
@@ -270,7 +266,7 @@ export function SecurityDevicesScreen() {
   const inCodeStep = email.challenge.challengeId !== '';
   const target = email.challenge.target;
   return (
-    <main data-testid="security-devices-screen" style={callsPageStyle()}>
+    <main data-testid="security-devices-screen" style={dodiPageStyle()}>
       <DodiLightHeader title="Security" leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden />} />
       <PullToRefreshScroller onRefresh={reload} padding={'12px 16px calc(28px + var(--nx-bottom-inset, 0px))'}>
         {devices}
@@ -359,7 +355,7 @@ function DeviceRow({ session, last, busy, onSignOut }: { session: SessionInfo; l
         borderBottom: last ? 'none' : `1px solid ${DodiColors.line}`,
       }}
     >
-      <CallsIconTile icon={isPhone(session) ? 'smartphone_rounded' : 'laptop_windows_rounded'} size={44} />
+      <DodiNameTile icon={isPhone(session) ? 'smartphone_rounded' : 'laptop_windows_rounded'} size={44} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4, alignItems: 'flex-start' }}>
         <span
           style={{

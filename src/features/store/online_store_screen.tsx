@@ -6,25 +6,15 @@ import { MenuAccess } from '@/core/menu/menu_access';
 import { shownError } from '@/core/query';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
-import {
-  DodiCard,
-  DodiInlineNote,
-  DodiLightHeader,
-  DodiLightSearch,
-  DodiSquareButton,
-  DodiOutlineButton,
-  DodiPrimaryButton,
-  DodiScaffold,
-  DodiSectionTitle,
-} from '@/core/widgets/dodi';
-import { DodiEmptyState, DodiErrorState } from '@/core/widgets/dodi/dodi_empty_state';
+import { DodiCard, DodiEmptyState, DodiErrorState, DodiInlineNote, DodiLightHeader, DodiLightSearch } from '@/core/widgets/dodi';
+import { DodiOutlineButton, DodiPrimaryButton, DodiScaffold, DodiSectionTitle, DodiSquareButton } from '@/core/widgets/dodi';
+import { showDodiGridSheet } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { NuvexSkeleton } from '@/core/widgets/nuvex_skeleton';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { openStoreUrl } from '@/core/widgets/store_domain_kit';
-import { showDodiGridSheet } from '@/core/widgets/dodi/dodi_sheets';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { LinkQrSheet } from '@/core/kits/link_qr_sheet';
 import { useBackClose, useNavigator } from '@/platform/navigation';

@@ -6,7 +6,7 @@ import { Validators } from '@/core/util/validators';
 import { PhoneNumber } from '@/core/util/phone_number';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
-import { showCallsViewsSheet } from '@/core/kits/calls_ui';
+import { showDodiViewsPicker } from '@/core/widgets/dodi';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { openExternal } from '@/platform/links';
 import { rootNavigatorKey, useMaybeNavigator } from '@/platform/navigation';
@@ -349,7 +349,7 @@ export function useTasksScreen(props: TasksScreenProps) {
   }, [load.data]);
 
   const openViews = useCallback(async (): Promise<void> => {
-    const key = await showCallsViewsSheet(viewGroups(sRef.current), { title: 'Views' });
+    const key = await showDodiViewsPicker(viewGroups(sRef.current), { title: 'Views' });
     if (mounted.current) patch((x) => applyViewKey(x, key));
   }, [patch]);
 

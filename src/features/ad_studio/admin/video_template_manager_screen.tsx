@@ -7,17 +7,8 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { confirmDanger } from '@/core/widgets/danger_confirm_dialog';
-import {
-  DodiCard,
-  DodiEmptyState,
-  DodiErrorState,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiSegmentBar,
-  DodiSquareButton,
-  DodiTag,
-  PullToRefreshScroller,
-} from '@/core/widgets/dodi';
+import { DodiCard, DodiEmptyState, DodiErrorState, DodiLightHeader, DodiLoadingList, DodiSquareButton } from '@/core/widgets/dodi';
+import { DodiTabBar, DodiTag, PullToRefreshScroller } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
@@ -244,8 +235,7 @@ export function VideoTemplateManagerScreen() {
       <DodiLightHeader title="Video templates" subtitle={subtitle} actions={newButton} />
       {admin ? (
         <div style={{ padding: '0 16px 8px' }}>
-          <DodiSegmentBar
-            oneLine
+          <DodiTabBar
             segments={GUIDED_SEGMENTS.map((s) => ({ value: s, label: SEGMENT_LABELS[s], count: String(count(s)) }))}
             value={segment}
             onChanged={setSegment}

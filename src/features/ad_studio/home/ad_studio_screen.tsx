@@ -1,11 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useReducer, useRef, type Dispatch } from 'react';
 import { fill, phrase, trx } from '@/core/i18n/text';
-import { showCallsViewsSheet, type CallsSheetGroup } from '@/core/kits/calls_ui/calls_ui';
+import { DodiInlineNote, DodiLightHeader, DodiLightSearch, type DodiPickerGroup, DodiSquareButton } from '@/core/widgets/dodi';
+import { showDodiViewsPicker } from '@/core/widgets/dodi';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiInlineNote, DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi';
 import { WebFeatureSheet } from '@/core/widgets/nuvex_widgets';
 import { VirtualList, type VirtualListItem } from '@/core/widgets/virtual_list';
 import { useNavigator } from '@/platform/navigation';
@@ -41,7 +41,7 @@ const WEB_ONLY = phrase(
 );
 
 /** The views sheet: the two views, the categories in the template view, the studio's tools. */
-function viewGroups(s: AdStudioHomeState, jobCount: number, chips: readonly { id: string; label: string }[]): CallsSheetGroup[] {
+function viewGroups(s: AdStudioHomeState, jobCount: number, chips: readonly { id: string; label: string }[]): DodiPickerGroup[] {
   return [
     {
       entries: [
@@ -125,7 +125,7 @@ function useHomeActions(s: AdStudioHomeState, dispatch: Dispatch<AdStudioHomeAct
     if ((await nav.pushNamed('/ad-video-player', { templateId: t.templateId })) === 'use' && alive.current) await runTemplate(t);
   };
   const openGrid = async () => {
-    const key = await showCallsViewsSheet(viewGroups(now.current, reads.sorted.length, reads.chips));
+    const key = await showDodiViewsPicker(viewGroups(now.current, reads.sorted.length, reads.chips));
     if (!key || !alive.current) return;
     if (key.startsWith('f:')) return dispatch({ type: 'category', id: key.slice(2) });
     if (key === 'v:templates' || key === 'v:studio')

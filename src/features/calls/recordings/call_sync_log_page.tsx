@@ -4,7 +4,7 @@ import { useMaybeNavigator } from '@/platform/navigation';
 import { BackgroundCallSync, DeviceCallLogSync } from '@/services/calls';
 import { CallLogDisclosure } from '../tab/call_log_disclosure';
 import { CallSyncLogTab } from './call_sync_log_tab';
-import { callsPageStyle } from '@/core/kits/calls_ui';
+import { dodiPageStyle } from '@/core/widgets/dodi';
 
 /**
  * The Calls tab until its own screen comes: this phone's sync log, with
@@ -40,7 +40,7 @@ export function CallSyncLogPage() {
     }
   };
   return (
-    <main style={callsPageStyle({ paddingTop: 'calc(var(--nx-top-inset, 0px) + 8px)' })}>
+    <main style={dodiPageStyle({ paddingTop: 'calc(var(--nx-top-inset, 0px) + 8px)' })}>
       <CallSyncLogTab sort="time" ascending={false} bottomPadding={96} canSync syncing={syncing} onSync={() => void onSync()} />
     </main>
   );

@@ -10,12 +10,9 @@ import { newActionKey } from '@/core/api/action_key';
 import { fill, trx } from '@/core/i18n/text';
 import { showAutomationConfirm } from '@/core/widgets/automation_confirm';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiFilterChip, DodiPrimaryButton, DodiSmallButton } from '@/core/widgets/dodi';
-import { CallsSectionHead } from '@/core/kits/calls_ui';
-import { PullToRefreshScroller } from '@/core/widgets/dodi';
+import { confirmDodiDelete, DodiCard, DodiCountedHead, DodiEmptyState, DodiFilterChip, DodiPrimaryButton } from '@/core/widgets/dodi';
+import { DodiSmallButton, DodiTag, PullToRefreshScroller } from '@/core/widgets/dodi';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
-import { DodiCard, DodiEmptyState, DodiTag } from '@/core/widgets/dodi';
-import { confirmDodiDelete } from '@/core/widgets/dodi/dodi_frames';
 import { DodiText } from '@/core/theme/dodi_text';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -187,7 +184,7 @@ function BroadcastLists({
       ) : null}
       {sentRows.length > 0 ? (
         <section data-history style={column}>
-          <CallsSectionHead title="Campaign history" count={String(sentRows.length)} collapsed={folded} onTap={() => setFolded(!folded)} />
+          <DodiCountedHead title="Campaign history" count={String(sentRows.length)} collapsed={folded} onTap={() => setFolded(!folded)} />
           {folded ? null : sentRows.map((b) => <BroadcastCard key={b.id} b={b} act={act} />)}
         </section>
       ) : null}

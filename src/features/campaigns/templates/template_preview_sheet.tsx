@@ -4,11 +4,10 @@
  * own). An action closes the sheet first, so a sheet it opens takes its place.
  */
 import type { ReactNode } from 'react';
-import { CallsCardButton } from '@/core/kits/calls_ui';
+import { DodiFieldLabel, DodiGlyphCardButton, DodiPrimaryButton } from '@/core/widgets/dodi';
 import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
-import { DodiFieldLabel, DodiPrimaryButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
@@ -56,7 +55,7 @@ function PreviewSheet({ template: t, actions: a }: { template: CampaignTemplate;
   if (a.onPrimary && a.primaryLabel) buttons.push(<DodiPrimaryButton key="primary" label={a.primaryLabel} onTap={then(a.onPrimary)} />);
   if (a.onSecondary && a.secondaryLabel)
     buttons.push(
-      <CallsCardButton
+      <DodiGlyphCardButton
         key="secondary"
         label={a.secondaryLabel}
         icon={<Icon name={a.secondaryIcon ?? 'toggle_on_rounded'} size={18} color={DodiColors.primaryText} />}

@@ -6,9 +6,8 @@
  */
 import type { ReactNode } from 'react';
 import { fill, trx, phrase } from '@/core/i18n/text';
-import { CallsPrimaryButton, CallsRowsCard } from '@/core/kits/calls_ui';
+import { DodiEmptyState, DodiListCard, DodiSectionTitle, DodiSolidButton } from '@/core/widgets/dodi';
 import { DodiTone } from '@/core/theme/dodi_tokens';
-import { DodiEmptyState, DodiSectionTitle } from '@/core/widgets/dodi';
 import type { CampaignTemplate } from '@/services/campaigns';
 import { CampaignMoreMessages, CampaignNoTemplates, campaignRefreshNote, CampaignTab } from '../campaign_blocks';
 import { CampaignPulseCard, CampaignTemplateCard } from '../campaign_cards';
@@ -48,7 +47,7 @@ function TemplateRows({ m, shown, active }: { m: CampaignScreenModel; shown: rea
     return (
       <div>
         <DodiSectionTitle title={active ? 'Email templates' : 'Deactivated templates'} />
-        <CallsRowsCard>
+        <DodiListCard>
           {shown.map((t, i) => (
             <CampaignTemplateCard
               key={t.rowUid}
@@ -62,7 +61,7 @@ function TemplateRows({ m, shown, active }: { m: CampaignScreenModel; shown: rea
               onToggle={(on) => void m.toggleTemplate(t, on)}
             />
           ))}
-        </CallsRowsCard>
+        </DodiListCard>
       </div>
     );
   return (
@@ -133,7 +132,7 @@ export function TemplatesBody({ m, active }: { m: CampaignScreenModel; active: b
   if (active && shown.length > 0 && !searching) {
     if (m.channel.name === 'email') {
       if (m.canAdd)
-        out.push(<CallsPrimaryButton key="create" label="Create template" icon="add_rounded" onPressed={() => void m.openEditor(null)} />);
+        out.push(<DodiSolidButton key="create" label="Create template" icon="add_rounded" onPressed={() => void m.openEditor(null)} />);
     } else
       out.push(
         <CampaignMoreMessages

@@ -9,7 +9,7 @@ import { Fmt } from '@/core/util/formatters';
 import { IST_OFFSET_MS } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiCard, DodiFilterChip, DodiIconButton, DodiOutlineButton, DodiPrimaryButton, DodiSmallButton } from '@/core/widgets/dodi';
-import { KIT_SHEET } from '@/core/widgets/dodi/dodi_sheets';
+import { KIT_SHEET } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';

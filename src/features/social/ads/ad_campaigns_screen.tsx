@@ -10,30 +10,15 @@ import { newActionKey } from '@/core/api/action_key';
 import type { InsightBar } from '@/core/charts/chart_geometry';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { fill, trx } from '@/core/i18n/text';
-import { showCallsViewsSheet, type CallsSheetGroup } from '@/core/kits/calls_ui';
+import { accentColor, DodiCard, DodiEmptyState, DodiErrorState, DodiLightHeader, DodiLightSearch } from '@/core/widgets/dodi';
+import { DodiLoadingList, DodiMenuButton, type DodiPickerGroup, DodiSquareButton, DodiStatCard, DodiStatTile } from '@/core/widgets/dodi';
+import { DodiTag, PullToRefreshScroller, showDodiActionSheet, showDodiConfirm, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { useAppearance } from '@/core/theme/appearance';
 import { toArgb, withOpacity } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt, groupIndian } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  accentColor,
-  DodiCard,
-  DodiEmptyState,
-  DodiErrorState,
-  DodiLightHeader,
-  DodiLightSearch,
-  DodiLoadingList,
-  DodiSquareButton,
-  DodiStatTile,
-  DodiTag,
-  PullToRefreshScroller,
-  showDodiActionSheet,
-  showDodiConfirm,
-  DodiMenuButton,
-} from '@/core/widgets/dodi';
-import { DodiStatCard } from '@/core/widgets/dodi/dodi_tiles';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { useRouteArgs } from '@/platform/navigation';
@@ -294,10 +279,10 @@ function CampaignList(p: {
 function viewGroups(
   all: readonly HubCampaign[],
   on: { dashboard: boolean; status: string | null; objective: string | null },
-): CallsSheetGroup[] {
+): DodiPickerGroup[] {
   const statuses = campaignStatuses(all);
   const objectives = campaignObjectives(all);
-  const groups: CallsSheetGroup[] = [
+  const groups: DodiPickerGroup[] = [
     {
       title: 'Views',
       entries: [
@@ -428,7 +413,7 @@ export function AdCampaignsScreen() {
 
   const openGrid = async () => {
     const groups = viewGroups(all, { dashboard, status: statusFilter, objective: objectiveFilter });
-    const answer = await showCallsViewsSheet(groups, { title: 'Views, filters and tools' });
+    const answer = await showDodiViewsPicker(groups, { title: 'Views, filters and tools' });
     if (answer == null || !alive()) return;
     if (answer === 'v:list') setDashboard(false);
     else if (answer === 'v:dash') {

@@ -9,13 +9,12 @@ import { newActionKey } from '@/core/api/action_key';
 import { trx } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { accentColor } from '@/core/widgets/dodi';
+import { accentColor, DodiSheetFrame } from '@/core/widgets/dodi';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { metaAdsMutations, MetaAdsService, metaText, type MetaCreative, type MetaEntity } from '@/services/meta_ads';
-import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
 import { MetaChoiceRow, MetaSheetSaveBar, MetaThumb, runMetaAction } from './meta_ads_widgets';
 import { useAlive } from './meta_manager_frame';
 

@@ -12,22 +12,14 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { pickGalleryImage } from '@/core/util/image_pick';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiEmptyState,
-  DodiErrorState,
-  DodiFilterChip,
-  DodiLoadingList,
-  DodiOutlineButton,
-  DodiTextField,
-  useInputText,
-} from '@/core/widgets/dodi';
+import { DodiEmptyState, DodiErrorState, DodiFilterChip, DodiLoadingList, DodiOutlineButton, DodiSheetFrame } from '@/core/widgets/dodi';
+import { DodiTextField, useInputText } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { metaAdsMutations, metaAdsQueries, MetaAdsService, metaErrorText, type MetaMediaAsset } from '@/services/meta_ads';
-import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
 import { META_CTAS } from './meta_ads_format';
 import { MetaChoiceRow, MetaSheetSaveBar, MetaThumb } from './meta_ads_widgets';
 import { useAlive } from './meta_manager_frame';

@@ -9,26 +9,14 @@ import { useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
 import { fill, trx } from '@/core/i18n/text';
-import { CallsIconTile, CallsListRow, CallsRowsCard, CallsSegmentBar } from '@/core/kits/calls_ui';
+import { DodiCard, DodiEmptyState, DodiIconButton, DodiItemRow, DodiListCard, DodiLoadingList, DodiNameTile } from '@/core/widgets/dodi';
+import { DodiOutlineButton, DodiPrimaryButton, DodiSectionTitle, DodiSheetFrame, DodiSquareButton } from '@/core/widgets/dodi';
+import { DodiStatCard, DodiStatTile, DodiTabBar, showDodiConfirm } from '@/core/widgets/dodi';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { CsvExport } from '@/core/util/csv_export';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiCard,
-  DodiEmptyState,
-  DodiIconButton,
-  DodiLoadingList,
-  DodiOutlineButton,
-  DodiPrimaryButton,
-  DodiSectionTitle,
-  DodiSquareButton,
-  DodiStatTile,
-  showDodiConfirm,
-} from '@/core/widgets/dodi';
-import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
-import { DodiStatCard } from '@/core/widgets/dodi/dodi_tiles';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
@@ -152,8 +140,8 @@ function LiveRow(p: { c: MetaLiveCampaign; currency: string; last: boolean; may:
       )
     ) : null;
   return (
-    <CallsListRow
-      leading={<CallsIconTile icon="campaign_rounded" size={40} />}
+    <DodiItemRow
+      leading={<DodiNameTile icon="campaign_rounded" size={40} />}
       title={p.c.name}
       rawTitle
       titleTrailing={<MetaStatusTag status={p.c.status} />}
@@ -229,7 +217,7 @@ function LiveSection(p: {
       {campaigns.length === 0 ? (
         <DodiEmptyState title="No campaigns in this ad account yet" icon="campaign_rounded" tone={DodiTone.violet} />
       ) : (
-        <CallsRowsCard>
+        <DodiListCard>
           {campaigns.map((c, i) => (
             <LiveRow
               key={c.id || i}
@@ -241,7 +229,7 @@ function LiveSection(p: {
               onDelete={() => p.onDelete(c)}
             />
           ))}
-        </CallsRowsCard>
+        </DodiListCard>
       )}
     </div>
   );
@@ -352,7 +340,7 @@ export function MetaAdsReportScreen() {
       ]}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-        <CallsSegmentBar
+        <DodiTabBar
           segments={HUB_PERIODS.map(([value, label]) => ({ value, label }))}
           value={period}
           onChanged={(p) => {

@@ -8,15 +8,13 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { fill, trx } from '@/core/i18n/text';
-import { CallsIconTile, CallsListRow, CallsRowsCard, CallsSectionHead } from '@/core/kits/calls_ui';
+import { DodiCountedHead, DodiEmptyState, DodiFilterChip, DodiIconButton, DodiItemRow, DodiListCard } from '@/core/widgets/dodi';
+import { DodiNameTile, DodiSheetFrame, DodiStatCard, DodiStatTile, DodiTag } from '@/core/widgets/dodi';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiEmptyState, DodiFilterChip, DodiIconButton, DodiStatTile, DodiTag } from '@/core/widgets/dodi';
-import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
-import { DodiStatCard } from '@/core/widgets/dodi/dodi_tiles';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { showModalBottomSheet } from '@/platform/overlays';
@@ -104,8 +102,8 @@ function FormRow(p: {
   ].filter((a) => a != null);
   return (
     <div data-lead-form={f.id}>
-      <CallsListRow
-        leading={<CallsIconTile icon="assignment_rounded" size={40} />}
+      <DodiItemRow
+        leading={<DodiNameTile icon="assignment_rounded" size={40} />}
         title={f.name}
         rawTitle
         titleTrailing={tag ? <DodiTag label={tag.label} tone={tag.tone === 'green' ? DodiTone.green : DodiTone.amber} /> : undefined}
@@ -253,8 +251,8 @@ export function MetaLeadFormsScreen() {
         ) : (
           <>
             {lastImport ? <ImportResultCard result={lastImport} /> : null}
-            <CallsSectionHead title="Forms" count={String(forms.length)} />
-            <CallsRowsCard>
+            <DodiCountedHead title="Forms" count={String(forms.length)} />
+            <DodiListCard>
               {forms.map((f, i) => (
                 <FormRow
                   key={f.id || i}
@@ -266,7 +264,7 @@ export function MetaLeadFormsScreen() {
                   onImport={mayImport() ? () => void importLeads(f) : undefined}
                 />
               ))}
-            </CallsRowsCard>
+            </DodiListCard>
           </>
         )}
       </div>

@@ -13,24 +13,13 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { CsvExport } from '@/core/util/csv_export';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiCard,
-  DodiChipBar,
-  DodiEmptyState,
-  DodiErrorState,
-  DodiFilterChip,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiSectionTitle,
-  DodiSquareButton,
-  DodiStatTile,
-  PullToRefreshScroller,
-} from '@/core/widgets/dodi';
+import { DodiCard, DodiChipBar, DodiEmptyState, DodiErrorState, DodiFilterChip, DodiLightHeader } from '@/core/widgets/dodi';
+import { DodiLoadingList, DodiSectionTitle, DodiSquareButton, DodiStatCard, DodiStatTile } from '@/core/widgets/dodi';
+import { PullToRefreshScroller } from '@/core/widgets/dodi';
 import { useRouteArgs } from '@/platform/navigation';
 import { SocialHubException, socialHubQueries, type SocialAnalyticsLoad } from '@/services/social_hub';
 import { AdvisorPost, bestTime, comparePeriods, formatPerformance } from '@/services/social_hub/insights_advisor';
 import { buildTips, FIRST_POST_TIP, type AdvisorTip } from './insights_tips';
-import { DodiStatCard } from '@/core/widgets/dodi/dodi_tiles';
 import {
   analyticsCsvRows,
   analyticsTotals,

@@ -5,13 +5,12 @@ import { argb } from '@/core/theme/color';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
-import { DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
+import { DodiOutlineButton, DodiPrimaryButton, DodiSheetFrame } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { showModalBottomSheet } from '@/platform/overlays';
 import type { EngagementPost } from '@/services/social_hub';
 import { EngagementThumb } from '../engagement_thumb';
-import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
 import { compactCount } from '../compact_count';
 import { platformLabel } from '../social_platform_look';
 

@@ -6,16 +6,8 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiFieldLabel,
-  DodiInlineNote,
-  DodiOutlineButton,
-  DodiPickerField,
-  DodiPrimaryButton,
-  DodiTextField,
-  DodiIconSquare,
-} from '@/core/widgets/dodi';
-import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
+import { DodiFieldLabel, DodiIconSquare, DodiInlineNote, DodiOutlineButton, DodiPickerField, DodiPrimaryButton } from '@/core/widgets/dodi';
+import { DodiTextField, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';

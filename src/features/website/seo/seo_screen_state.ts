@@ -4,7 +4,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiError, isHttpError } from '@/core/api/api_error';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { trx } from '@/core/i18n/text';
-import { showCallsViewsSheet } from '@/core/kits/calls_ui';
+import { showDodiViewsPicker } from '@/core/widgets/dodi';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { hideCurrentSnackBar } from '@/platform/overlays';
 import { SeoDraft, seoFailureText, seoKeys, seoQueries, SeoService, type SeoPayload } from '@/services/seo';
@@ -177,7 +177,7 @@ export function useSeoScreen() {
 
   const openGrid = async () => {
     const ready = payload != null && loadError == null;
-    const chosen = await showCallsViewsSheet(
+    const chosen = await showDodiViewsPicker(
       [
         {
           title: 'Views',

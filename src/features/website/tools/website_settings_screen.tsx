@@ -8,28 +8,10 @@ import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiCard,
-  DodiEmptyState,
-  DodiErrorState,
-  DodiFilterChip,
-  DodiFormSection,
-  DodiInlineNote,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiOutlineButton,
-  DodiPrimaryButton,
-  DodiSquareButton,
-  DodiTag,
-  DodiTextField,
-  PullToRefreshScroller,
-  DodiGridRow,
-  DodiInfoRow,
-  DodiNeutralTag,
-  DodiSheetFrame,
-  showDodiOptionGrid,
-} from '@/core/widgets/dodi';
-import { CallsIconTile, CallsSection } from '@/core/kits/calls_ui';
+import { DodiCard, DodiEmptyState, DodiErrorState, DodiFilterChip, DodiFormSection, DodiGridRow, DodiInfoRow } from '@/core/widgets/dodi';
+import { DodiInlineNote, DodiLightHeader, DodiLoadingList, DodiNameTile, DodiNeutralTag, DodiOutlineButton } from '@/core/widgets/dodi';
+import { DodiPrimaryButton, DodiSectionCard, DodiSheetFrame, DodiSquareButton, DodiTag, DodiTextField } from '@/core/widgets/dodi';
+import { PullToRefreshScroller, showDodiOptionGrid } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { showModalBottomSheet } from '@/platform/overlays';
@@ -210,7 +192,7 @@ export function WebsiteSettingsPage() {
   else
     body = (
       <>
-        <CallsSection title={row?.email || 'Sending email'} trailing={<HeroTag form={form} hasConfig={hasConfig} />} />
+        <DodiSectionCard title={row?.email || 'Sending email'} trailing={<HeroTag form={form} hasConfig={hasConfig} />} />
         {showForm ? (
           <EmailForm
             form={form}
@@ -314,7 +296,7 @@ function EmailCard(p: { row: WebsiteSettingsRow | null; form: SmtpForm; canEdit:
   return (
     <DodiCard>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <CallsIconTile icon="mark_email_read_rounded" size={40} />
+        <DodiNameTile icon="mark_email_read_rounded" size={40} />
         {/* The title keeps room for its longest word; the pill beside it wraps first. */}
         <div style={{ ...DodiText.section, flex: '1 1 auto', minWidth: 'min-content' }}>
           <Text text="Sending email" />

@@ -4,8 +4,7 @@ import { Text, trx } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiOutlineButton, DodiPrimaryButton, DodiSheetFrame } from '@/core/widgets/dodi';
-import { showCallsViewsSheet } from '@/core/kits/calls_ui';
+import { DodiOutlineButton, DodiPrimaryButton, DodiSheetFrame, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { copyText } from '@/platform/clipboard';
 import { fileShare } from '@/platform/files';
 import { hideCurrentSnackBar, showModalBottomSheet } from '@/platform/overlays';
@@ -124,7 +123,7 @@ export async function shareTextFile(name: string, text: string, mimeType: string
 async function pickProject(projects: readonly WebsiteProject[]): Promise<WebsiteProject | null> {
   if (projects.length === 0) return null;
   if (projects.length === 1) return projects[0];
-  const id = await showCallsViewsSheet(
+  const id = await showDodiViewsPicker(
     [
       {
         entries: projects.map((p) => ({ value: String(p.id), icon: 'language_rounded', label: p.displayName, subtitle: p.host || null })),

@@ -8,18 +8,8 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiEmptyState,
-  DodiLightHeader,
-  DodiLightSearch,
-  DodiLoadingList,
-  DodiSquareButton,
-  DodiTextField,
-  DodiCalmTile,
-  DodiSectionHead,
-} from '@/core/widgets/dodi';
-import { accentColor } from '@/core/widgets/dodi/dodi_base';
-import { DodiBottomBar } from '@/core/widgets/dodi/dodi_scaffold';
+import { accentColor, DodiBottomBar, DodiCalmTile, DodiCardButton, DodiEmptyState, DodiLightHeader } from '@/core/widgets/dodi';
+import { DodiLightSearch, DodiLoadingList, DodiSectionHead, DodiSheetRow, DodiSquareButton, DodiTextField } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import {
@@ -39,7 +29,6 @@ import {
   type WaMetaTemplate,
 } from '@/services/whatsapp';
 import { WaGroupRow, WaVirtualList, type WaListItem } from '../wa_virtual_list';
-import { DodiCardButton, DodiSheetRow } from '@/core/widgets/dodi';
 
 /** How a failed recipient's line words the failure: the service's words, with the wait a full send budget named. */
 export function broadcastReason(e: unknown): string {

@@ -9,20 +9,9 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { CampaignScreenTitle } from '@/core/widgets/automation_confirm';
-import {
-  DodiEmptyState,
-  DodiErrorState,
-  DodiLightHeader,
-  DodiLightSearch,
-  DodiLoadingList,
-  DodiSquareButton,
-  DodiTag,
-  DodiWashCard,
-  DodiPlainCard,
-  DodiCalmTile,
-  DodiSectionHead,
-  showDodiToolsSheet,
-} from '@/core/widgets/dodi';
+import { countedSegments, DodiCalmTile, DodiCardButton, DodiEmptyState, DodiErrorState, DodiLightHeader } from '@/core/widgets/dodi';
+import { DodiLightSearch, DodiLoadingList, DodiPlainCard, DodiSectionHead, DodiSquareButton, DodiTabBar } from '@/core/widgets/dodi';
+import { DodiTag, DodiWashCard, showDodiToolsSheet } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { KitText } from '@/core/widgets/kit_text';
@@ -49,7 +38,6 @@ import {
 } from '@/services/whatsapp';
 import { WaGroupRow, WaVirtualList, type WaListItem } from '../wa_virtual_list';
 import { useForegroundPoll } from '../agent/agent_poll';
-import { countedSegments, DodiCardButton, DodiSegmentBar } from '@/core/widgets/dodi';
 
 /** How often the chats are read again while the hub is open and the app in front. */
 export const CHATS_REFRESH_MS = 6000;
@@ -206,8 +194,7 @@ export function ChatsTab({ config, connected, onConnect, onTab }: ChatsTabProps)
     key: 'filters',
     size: 56,
     node: (
-      <DodiSegmentBar
-        oneLine
+      <DodiTabBar
         segments={countedSegments(WA_CHAT_FILTERS.map((f, i) => ({ label: f.label, count: counts[i] })))}
         value={WA_CHAT_FILTERS.findIndex((f) => f.filter === filter)}
         onChanged={(i) => setFilter(WA_CHAT_FILTERS[i].filter)}

@@ -11,17 +11,8 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import type { JsonMap } from '@/core/util/json_read';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiErrorState,
-  DodiInlineNote,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiOutlineButton,
-  DodiPrimaryButton,
-  DodiSquareButton,
-  DodiTag,
-} from '@/core/widgets/dodi';
-import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
+import { DodiErrorState, DodiInlineNote, DodiLightHeader, DodiLoadingList, DodiOutlineButton } from '@/core/widgets/dodi';
+import { DodiPrimaryButton, DodiSquareButton, DodiTag, RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import { useNavigator, useWillPop } from '@/platform/navigation';

@@ -4,23 +4,13 @@ import { useEffect, useRef, useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { fill, trx } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
-import { CallsListRow, CallsPrimaryButton, CallsRowAction, CallsSectionHead } from '@/core/kits/calls_ui';
+import { DodiCountedHead, DodiEmptyState, DodiErrorState, DodiIconSquare, DodiItemRow, DodiLightHeader } from '@/core/widgets/dodi';
+import { DodiLoadingList, DodiRowAction, DodiSolidButton, DodiSquareButton, DodiTag, RefreshIndicator } from '@/core/widgets/dodi';
+import { showDodiChoiceSheet, showDodiSheet, usePullToRefresh } from '@/core/widgets/dodi';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiEmptyState,
-  DodiErrorState,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiSquareButton,
-  DodiTag,
-  DodiIconSquare,
-  showDodiChoiceSheet,
-  showDodiSheet,
-} from '@/core/widgets/dodi';
-import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { KitText } from '@/core/widgets/kit_text';
 import { GroupRow, VirtualList, type VirtualListItem } from '@/core/widgets/virtual_list';
 import { showVoiceConfirm } from '@/core/kits/voice_confirm';
@@ -241,7 +231,7 @@ export function VoiceDocumentsScreen({
     node: (
       <GroupRow first={first} last={last} inset={null}>
         <div data-testid={`kb-${b.kbId}`}>
-          <CallsListRow
+          <DodiItemRow
             leading={<DodiIconSquare icon="folder_rounded" tone={on ? DodiTone.green : DodiTone.violet} size={44} />}
             title={b.name}
             rawTitle
@@ -253,7 +243,7 @@ export function VoiceDocumentsScreen({
               ...(on
                 ? []
                 : [
-                    <CallsRowAction
+                    <DodiRowAction
                       key="attach"
                       label="Attach"
                       icon="link_rounded"
@@ -261,7 +251,7 @@ export function VoiceDocumentsScreen({
                       onTap={busyBase ? undefined : () => void attach(b)}
                     />,
                   ]),
-              <CallsRowAction
+              <DodiRowAction
                 key="delete"
                 label="Delete"
                 icon="delete_outline_rounded"
@@ -315,7 +305,7 @@ function baseItems(
   fold: () => void,
 ): VirtualListItem[] {
   const items: VirtualListItem[] = [
-    { key: 'on-head', size: 44, node: <CallsSectionHead title="On this agent" count={String(onAgent.length)} /> },
+    { key: 'on-head', size: 44, node: <DodiCountedHead title="On this agent" count={String(onAgent.length)} /> },
   ];
   if (onAgent.length) items.push(...onAgent);
   else
@@ -334,7 +324,7 @@ function baseItems(
     size: 58,
     node: (
       <div style={{ paddingTop: 14 }}>
-        <CallsSectionHead title="Other knowledge" count={String(othersCount)} collapsed={folded} onTap={fold} />
+        <DodiCountedHead title="Other knowledge" count={String(othersCount)} collapsed={folded} onTap={fold} />
       </div>
     ),
   });
@@ -370,7 +360,7 @@ function UploadBar({ uploading, onUpload }: { uploading: boolean; onUpload: () =
           padding: '12px 18px calc(var(--nx-bottom-inset, 0px) + 12px)',
         }}
       >
-        <CallsPrimaryButton
+        <DodiSolidButton
           label={uploading ? 'Uploading…' : 'Upload document'}
           icon="upload_file_rounded"
           busy={uploading}

@@ -1,11 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { fill, trx } from '@/core/i18n/text';
-import { CallsListRow, CallsPrimaryButton, CallsRowAction } from '@/core/kits/calls_ui';
+import { DodiErrorState, DodiIconSquare, DodiItemRow, DodiLoadingList, DodiRowAction, DodiSheetHeading } from '@/core/widgets/dodi';
+import { DodiSheetShell, DodiSolidButton, DodiTag } from '@/core/widgets/dodi';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiErrorState, DodiLoadingList, DodiTag, DodiIconSquare, DodiSheetHeading, DodiSheetShell } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { GroupRow, VirtualList } from '@/core/widgets/virtual_list';
 import { showVoiceConfirm } from '@/core/kits/voice_confirm';
@@ -89,14 +89,14 @@ export function KnowledgeBaseSheet({ base, close }: { base: VoiceKnowledgeBase; 
             node: (
               <GroupRow first={i === 0} last={i === n - 1} inset={null}>
                 <div data-kb-doc={d.state}>
-                  <CallsListRow
+                  <DodiItemRow
                     leading={<DodiIconSquare icon="description_rounded" tone={TONES[d.state]} size={40} />}
                     title={d.title}
                     rawTitle
                     titleTrailing={<DodiTag label={d.state} tone={TONES[d.state]} />}
                     divider={i < n - 1}
                     actions={[
-                      <CallsRowAction
+                      <DodiRowAction
                         key="del"
                         label="Delete document"
                         icon="delete_outline_rounded"
@@ -112,7 +112,7 @@ export function KnowledgeBaseSheet({ base, close }: { base: VoiceKnowledgeBase; 
         />
       )}
       <div style={{ marginTop: 2 }}>
-        <CallsPrimaryButton label="Upload document" icon="upload_file_rounded" onPressed={() => close(true)} />
+        <DodiSolidButton label="Upload document" icon="upload_file_rounded" onPressed={() => close(true)} />
       </div>
     </DodiSheetShell>
   );

@@ -1,22 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { fill, trx } from '@/core/i18n/text';
-import { CallsIconTile, CallsPrimaryButton } from '@/core/kits/calls_ui';
+import { DodiEmptyState, DodiInlineNote, DodiLoadingList, DodiMetaPill, DodiNameTile, DodiPillRow } from '@/core/widgets/dodi';
+import { DodiSheetHeading, DodiSheetShell, DodiSolidButton, DodiTag, showDodiSheet } from '@/core/widgets/dodi';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiEmptyState,
-  DodiInlineNote,
-  DodiLoadingList,
-  DodiTag,
-  DodiMetaPill,
-  DodiPillRow,
-  showDodiSheet,
-  DodiSheetHeading,
-  DodiSheetShell,
-} from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { copyText } from '@/platform/clipboard';
 import { voiceAgentQueries, type VoiceWidget } from '@/services/voice';
@@ -48,7 +38,7 @@ function WidgetBody({ agentId, agentName }: { agentId: string; agentName: string
     <DodiSheetShell label="Website widget">
       <div data-voice-widgets>
         <DodiSheetHeading
-          leading={<CallsIconTile icon="language_rounded" size={44} />}
+          leading={<DodiNameTile icon="language_rounded" size={44} />}
           title="Website widget"
           subtitle={agentName}
           rawSubtitle
@@ -96,7 +86,7 @@ function WidgetBody({ agentId, agentName }: { agentId: string; agentName: string
               >
                 {w.snippet}
               </pre>
-              <CallsPrimaryButton label="Copy snippet" icon="content_copy_rounded" onPressed={() => void copy(w.snippet)} />
+              <DodiSolidButton label="Copy snippet" icon="content_copy_rounded" onPressed={() => void copy(w.snippet)} />
               <KitText text={fill(trx('Allowed sites ({0})'), sites.length)} style={DodiText.meta} />
               {sites.length ? (
                 <DodiPillRow>

@@ -6,19 +6,9 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiBottomBar, RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
-import {
-  DodiEmptyState,
-  DodiErrorState,
-  DodiInlineNote,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiOutlineButton,
-  DodiPrimaryButton,
-  DodiTag,
-  DodiTextField,
-  DodiCalmTile,
-} from '@/core/widgets/dodi';
+import { countedSegments, DodiBottomBar, DodiCalmTile, DodiEmptyState, DodiErrorState, DodiInlineNote } from '@/core/widgets/dodi';
+import { DodiLightHeader, DodiLoadingList, DodiOutlineButton, DodiPrimaryButton, DodiTabBar, DodiTag } from '@/core/widgets/dodi';
+import { DodiTextField, RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { useNavigator } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
@@ -32,7 +22,6 @@ import {
   type WaMetaTemplate,
 } from '@/services/whatsapp';
 import { NewTemplateScreen } from './new_template_screen';
-import { countedSegments, DodiSegmentBar } from '@/core/widgets/dodi';
 
 /** Approved templates first, then all the others, each group in the server's order. */
 export function sortTemplates(list: readonly WaMetaTemplate[]): WaMetaTemplate[] {
@@ -184,8 +173,7 @@ export function WhatsappAiAgentTemplatesScreen({ embedded = false }: { embedded?
     const shown = list.filter((t) => inTemplateSegment(t, segment));
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <DodiSegmentBar
-          oneLine
+        <DodiTabBar
           segments={countedSegments(
             TEMPLATE_SEGMENTS.map((label, i) => ({ label, count: list.filter((t) => inTemplateSegment(t, i)).length })),
           )}
