@@ -64,20 +64,6 @@ export function PaNoAccess({ title, heading, message }: { title: string; heading
 /** The no-access page of the partner management screens. */
 export const PartnersAdminNoAccess = PaNoAccess;
 
-export function PaErrorState({ title, message, onRetry }: { title: string; message: string; onRetry: () => void }) {
-  return (
-    <DodiEmptyState
-      title={title}
-      message={message}
-      icon="cloud_off_rounded"
-      tone={DodiTone.red}
-      actionLabel="Retry"
-      actionIcon="refresh_rounded"
-      onAction={onRetry}
-    />
-  );
-}
-
 export function PaIconCircle({ icon, tone, size }: { icon: string; tone: DodiTone; size: number }) {
   useAppearance();
   return (

@@ -10,7 +10,15 @@ import { newActionKey } from '@/core/api/action_key';
 import { fill, trx } from '@/core/i18n/text';
 import { showAutomationConfirm } from '@/core/widgets/automation_confirm';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { confirmDodiDelete, DodiCard, DodiCountedHead, DodiEmptyState, DodiFilterChip, DodiPrimaryButton } from '@/core/widgets/dodi';
+import {
+  confirmDodiDelete,
+  DodiCard,
+  DodiCountedHead,
+  DodiEmptyState,
+  DodiFilterChip,
+  DodiPrimaryButton,
+  DodiErrorState,
+} from '@/core/widgets/dodi';
 import { DodiSmallButton, DodiTag, PullToRefreshScroller } from '@/core/widgets/dodi';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -25,7 +33,7 @@ import {
   type EmailBroadcast,
 } from '@/services/email_broadcasts';
 import { CampaignLeadingSquare } from '../campaign_blocks';
-import { CampaignErrorState, CampaignLoadingList } from '../campaign_frame';
+import { CampaignLoadingList } from '../campaign_frame';
 import { indianCount } from '../dashboard/dashboard_counts';
 import { showBroadcastDetail } from './broadcast_detail_sheet';
 import { BROADCAST_STATUS as STATUS } from './broadcast_rules';
@@ -239,7 +247,7 @@ export function BroadcastsTab({ query, composeHandle }: { query: string; compose
   if (q.isFetching && items.length === 0) body = <CampaignLoadingList />;
   else if (q.isError && !q.isFetching && items.length === 0)
     body = (
-      <CampaignErrorState
+      <DodiErrorState
         title="Campaigns unavailable"
         message={q.error instanceof BroadcastError ? q.error.message : trx('Could not load campaigns')}
         onRetry={() => void q.refetch()}

@@ -4,7 +4,7 @@
  * own). An action closes the sheet first, so a sheet it opens takes its place.
  */
 import type { ReactNode } from 'react';
-import { DodiFieldLabel, DodiGlyphCardButton, DodiPrimaryButton } from '@/core/widgets/dodi';
+import { DodiFieldLabel, DodiGlyphCardButton, DodiPrimaryButton, DodiTitledSheet } from '@/core/widgets/dodi';
 import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
@@ -12,7 +12,6 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
 import type { CampaignTemplate } from '@/services/campaigns';
-import { SheetFrame } from '../campaign_sheet_parts';
 import { CampaignContentView } from './campaign_html_preview';
 import { categoryLabel } from './template_editor_rules';
 
@@ -76,7 +75,9 @@ function PreviewSheet({ template: t, actions: a }: { template: CampaignTemplate;
   );
   return (
     <div data-campaign-template-preview={t.rowUid}>
-      <SheetFrame title={t.name || trx('Untitled template')} titleRaw subtitle={subtitle} body={body} actions={buttons} maxHeight={0.85} />
+      <DodiTitledSheet title={t.name || trx('Untitled template')} raw subtitle={subtitle} actions={buttons} maxHeightShare={0.85}>
+        {body}
+      </DodiTitledSheet>
     </div>
   );
 }

@@ -6,12 +6,12 @@
  */
 import type { ReactNode } from 'react';
 import { fill, trx, phrase } from '@/core/i18n/text';
-import { DodiEmptyState, DodiListCard, DodiSectionTitle, DodiSolidButton } from '@/core/widgets/dodi';
+import { DodiEmptyState, DodiListCard, DodiSectionTitle, DodiSolidButton, DodiErrorState } from '@/core/widgets/dodi';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import type { CampaignTemplate } from '@/services/campaigns';
 import { CampaignMoreMessages, CampaignNoTemplates, campaignRefreshNote, CampaignTab } from '../campaign_blocks';
 import { CampaignPulseCard, CampaignTemplateCard } from '../campaign_cards';
-import { CampaignErrorState, CampaignLoadingList } from '../campaign_frame';
+import { CampaignLoadingList } from '../campaign_frame';
 import { hasPerformance } from '../dashboard/dashboard_counts';
 import { PerformanceCard } from '../dashboard/performance_card';
 import { shownTemplates } from './campaign_screen_rules';
@@ -88,7 +88,7 @@ export function TemplatesBody({ m, active }: { m: CampaignScreenModel; active: b
   const failure = s.active.error ?? (active ? null : s.inactive.error);
   if (loading && list.length === 0) return <CampaignLoadingList />;
   if (failure && list.length === 0)
-    return <CampaignErrorState title="Templates unavailable" message={failure} onRetry={() => void s.loadTemplates()} />;
+    return <DodiErrorState title="Templates unavailable" message={failure} onRetry={() => void s.loadTemplates()} />;
   const shown = shownTemplates(list, m.typeFilter, m.query);
   const searching = m.query.trim() !== '';
   const out: ReactNode[] = [];
@@ -151,7 +151,7 @@ export function LibraryBody({ m }: { m: CampaignScreenModel }) {
   const s = m.sources.library;
   if (s.loading && s.list.length === 0) return <CampaignLoadingList />;
   if (s.error && s.list.length === 0)
-    return <CampaignErrorState title="Library unavailable" message={s.error} onRetry={() => void m.sources.loadLibrary()} />;
+    return <DodiErrorState title="Library unavailable" message={s.error} onRetry={() => void m.sources.loadLibrary()} />;
   const shown = shownTemplates(s.list, m.typeFilter, m.query);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>

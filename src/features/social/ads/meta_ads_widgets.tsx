@@ -12,12 +12,10 @@ import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import {
-  DodiCard,
   DodiErrorState,
   DodiFilterChip,
   DodiLightHeader,
   DodiLoadingList,
-  DodiOutlineButton,
   DodiPrimaryButton,
   DodiTag,
   PullToRefreshScroller,
@@ -70,34 +68,19 @@ export function MetaSectionScaffold(p: {
 
 /** A failed load: a broken Facebook connection offers to reconnect, anything else a retry. */
 export function MetaErrorView({ error, onRetry }: { error: string; onRetry: () => void }) {
-  useAppearance();
   if (!isMetaSetupError(error))
     return <DodiErrorState title="Couldn't load this" message={error} retryLabel="Try again" onRetry={onRetry} />;
   return (
-    <DodiCard>
-      <div data-meta-reconnect="" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <span
-          style={{
-            width: 48,
-            height: 48,
-            borderRadius: 14,
-            background: DodiColors.violetTint,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flex: 'none',
-          }}
-        >
-          <Icon name="thumb_up_rounded" size={28} color={DodiColors.primaryText} />
-        </span>
-        <KitText text="Connect your Facebook ads" style={{ ...DodiText.section, fontSize: 16 }} />
-      </div>
-      <KitText text={error} style={{ ...DodiText.bodyMuted, display: 'block', margin: '10px 0 14px' }} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-        <DodiPrimaryButton label="Reconnect Facebook" icon="link_rounded" onTap={() => void connectMetaAds(() => true)} />
-        <DodiOutlineButton label="I have connected — refresh" icon="refresh_rounded" onTap={onRetry} />
-      </div>
-    </DodiCard>
+    <DodiErrorState
+      icon="thumb_up_rounded"
+      title="Connect your Facebook ads"
+      message={error}
+      actionLabel="Reconnect Facebook"
+      actionIcon="link_rounded"
+      onAction={() => void connectMetaAds(() => true)}
+      retryLabel="I have connected — refresh"
+      onRetry={onRetry}
+    />
   );
 }
 
