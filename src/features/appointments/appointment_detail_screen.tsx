@@ -4,7 +4,7 @@
  * delete), with the customer's call, directions and the phone's calendar.
  */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { fill, sentences, Text, trx } from '@/core/i18n/text';
 import { BookingReminders } from '@/core/shell/booking_reminders';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
@@ -52,6 +52,7 @@ import {
   durationMinutesLabel,
 } from './appointment_rules';
 import { showFailure } from '@/core/widgets/failure_snack';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const GREEN = '#12B76A';
 const OPEN: ReadonlySet<AppointmentStatus> = new Set(['scheduled', 'confirmed', 'arrived']);
@@ -217,7 +218,7 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
   const roster = useMemo(() => (given?.length ? given : assigneesOf(rosterRead.data ?? [])), [given, rosterRead.data]);
   const [tab, setTab] = useState('overview');
   const changed = useRef(false);
-  const shown = useRef(true);
+  const shown = useMountedRef();
   const busyRef = useRef(false);
   const assignees = args.assignees ?? [];
   const branches = args.branches ?? [];
@@ -225,13 +226,6 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
   const load = async () => {
     await read.refetch();
   };
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const leave = (value: boolean) => void nav.pop(value);
   useWillPop(() => {

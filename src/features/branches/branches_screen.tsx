@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -24,6 +24,7 @@ import { showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
 import { openConfirmSheet, openCreateBranchSheet, showTempPassword, type ConfirmMode } from './branch_sheets';
 import { showBranchScreensSheet } from './branch_screens_sheet';
 import { BranchService, BranchSummary, teamQueries } from '@/services/team';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 type BranchTab = 'all' | 'active' | 'inactive';
 const GREEN = 0xff12b76a;
@@ -42,7 +43,7 @@ export function BranchesScreen() {
   useAppearance();
   const nav = useMaybeNavigator();
   const service = BranchService.instance;
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const [switching, setSwitching] = useState(false);
   const switchingRef = useRef(false);
   const [search] = useState(() => new TextEditingController());
@@ -71,13 +72,6 @@ export function BranchesScreen() {
     const got = await listRead.refetch();
     if (got.isSuccess && withFigures) void reportRead.refetch({ cancelRefetch: false });
   };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const reportFor = (crmId: number | null) => (report && crmId != null ? report.find((r) => r.crmId === crmId) : undefined);
   const total = report ? report.reduce((s, r) => s + num(r.raw.revenueCollected), 0) : 0;

@@ -25,6 +25,7 @@ import {
   ConnectorsException,
   type ConnectorItem,
 } from '@/services/connectors';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The chip of each known category, in the order drawn; any other category shows only under "All types". */
 export const CONNECTOR_CATEGORIES: readonly (readonly [key: string, label: string])[] = [
@@ -113,7 +114,7 @@ export function ConnectorsScreen() {
   const [busyKey, setBusyKey] = useState<string | null>(null);
   const [busyId, setBusyId] = useState<number | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   // The sign-in under way in the browser, and whether the app has been left for it.
   const pending = useRef<{ item: ConnectorItem; left: boolean } | null>(null);
   const initiate = useMutation(connectorsMutations.initiateOAuth());
@@ -127,7 +128,6 @@ export function ConnectorsScreen() {
   };
 
   useEffect(() => {
-    mounted.current = true;
     const stop = onAppLifecycle((state) => {
       const p = pending.current;
       if (state === 'paused') {
@@ -143,11 +143,10 @@ export function ConnectorsScreen() {
       })();
     });
     return () => {
-      mounted.current = false;
       stop();
       if (timer.current) clearTimeout(timer.current);
     };
-  }, []);
+  }, [mounted]);
 
   const onSearch = (text: string) => {
     if (timer.current) clearTimeout(timer.current);

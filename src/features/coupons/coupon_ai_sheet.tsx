@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { DodiChoicePill, DodiFieldLabel, DodiHeadlineSheet, DodiPillWrap, DodiPrimaryButton } from '@/core/widgets/dodi';
@@ -6,6 +6,7 @@ import { showModalBottomSheet } from '@/platform/overlays';
 import { AI_DISCOUNTS, AI_OCCASIONS, aiPrompt, CouponsService, fallbackDraft, readAiReply, type CouponDraft } from '@/services/coupons';
 import { CouponField } from './coupon_field';
 import { plainSnack } from './plain_snack';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** Opens the ideas sheet; answers the draft to open the editor with, nothing when it is closed. */
 export function openCouponAi(): Promise<CouponDraft | undefined> {
@@ -21,13 +22,7 @@ function CouponAiSheet({ close }: { close: (d?: CouponDraft) => void }) {
   const [occasion, setOccasion] = useState<string>('Diwali');
   const [discount, setDiscount] = useState<string>('20%');
   const [busy, setBusy] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useMountedRef();
 
   const run = async () => {
     if (busy) return;

@@ -1,5 +1,5 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { shownError } from '@/core/query';
 import { fill, phrase, Text, trx, trxRow } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -16,6 +16,7 @@ import {
   type CouponTemplateFields,
 } from '@/services/coupons';
 import { plainSnack } from './plain_snack';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The template library's categories, which the rows name in every language; another is drawn as the platform wrote it. */
 export const TEMPLATE_CATEGORIES = [phrase('Festival'), phrase('Everyday'), phrase('New customers')] as const;
@@ -55,13 +56,7 @@ function CouponTemplatesSheet({
   const error = failed == null ? null : failed instanceof CouponTemplateException ? failed.message : trx('Could not load templates.');
   const removal = useMutation(couponMutations.deleteTemplate());
   const [busyKey, setBusyKey] = useState('');
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useMountedRef();
 
   const use = async (t: CouponTemplate) => {
     const id = t.id;

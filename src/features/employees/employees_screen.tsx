@@ -47,6 +47,7 @@ import { RoleRow } from './role_row';
 import { RoleStats } from './role_stats';
 import { cloneGrants, grantsDiffer, scopeSaveRows } from './scope_logic';
 import { TeamDutyStats } from './team_duty_stats';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export const DUTY_REFRESH_MS = 30_000;
 const GREEN = '#12B76A';
@@ -96,7 +97,7 @@ export interface EmployeesScreenProps {
 export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applicationFilter = null }: EmployeesScreenProps) {
   useAppearance();
   const nav = useMaybeNavigator();
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const [tab, setTabState] = useState(() => resolveInitialTab(initialTab));
   const [teamQuery, setTeamQuery] = useState('');
   const [profileQuery, setProfileQuery] = useState('');
@@ -109,13 +110,6 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
   const [, redraw] = useState(0);
   const owner = SessionStore.instance.role === 'CRM';
   const canViewAdmin = PartnerNetworkService.instance.canViewAdmin;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const selectProfile = useCallback(
     async (p: JsonMap) => {
@@ -134,7 +128,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
       }
       openScope(id, profileNameOf(p));
     },
-    [openScope, scopeRef],
+    [mounted, openScope, scopeRef],
   );
 
   // The four reads are drawn together: the list waits until each has answered or failed.

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MutableRefObject } from 'react';
+import { useState, type MutableRefObject } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { readAfresh } from '@/core/query';
 import { Text } from '@/core/i18n/text';
@@ -23,6 +23,7 @@ import { showModalBottomSheet } from '@/platform/overlays';
 import { isActiveFlag, joinedLabel, Member, tenureLabel } from './member_readers';
 import { PeopleNudgeRow } from './people_nudge_row';
 import { ReferralPartnerRules } from './referral_partner_rules';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export type PartnerFilter = 'all' | 'active' | 'inactive';
 export type PartnerSort = 'name' | 'referrals' | 'commission' | 'status' | 'joined';
@@ -143,7 +144,7 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
   const [filter, setFilter] = useState<PartnerFilter>('all');
   const [sort, setSort] = useState<PartnerSort>('name');
   const [ascending, setAscending] = useState(true);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const canViewCommission =
     PartnerNetworkService.instance.canViewAdmin &&
     (MenuAccess.has('/invoice-management/invoices', 'View') || MenuAccess.has('/invoice-management', 'View'));
@@ -153,13 +154,6 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
   const stats: ReadonlyMap<number, ReferralPartnerStats> = summary.data ?? NO_STATS;
   const statsFailed = summary.isError;
   const loadExtras = () => readAfresh(client, partnerNetworkQueries.referralSummary().queryKey, summary);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const partners = users.filter((u) => ReferralPartnerRules.isReferralPartner(u, codes));
   const activeCount = partners.filter((u) => isActiveFlag(u.isActive)).length;

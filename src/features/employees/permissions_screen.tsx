@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Text } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { useAppearance } from '@/core/theme/appearance';
@@ -20,6 +20,7 @@ import { EmployeesScreen } from './employees_screen';
 import { teamQueries } from '@/services/team';
 import { isActiveFlag, profileDescription, profileIdOf, profileNameOf } from './member_readers';
 import { PrivilegeRows, type Grants, type PrivilegeRow } from './privilege_rows';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 type Filter = 'all' | 'granted' | 'notGranted';
 
@@ -142,7 +143,7 @@ const NO_PRIVILEGES: PrivilegeRow[] = [];
 export function PermissionsScreen() {
   useAppearance();
   const nav = useMaybeNavigator();
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const [search] = useState(() => new TextEditingController());
   const [searchOpen, setSearchOpen] = useState(false);
   const [dashboard, setDashboard] = useState(false);
@@ -189,13 +190,6 @@ export function PermissionsScreen() {
     const got = await rolesRead.refetch();
     if (got.isSuccess) void scopeRead.refetch({ cancelRefetch: false });
   };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const role = roles.find((r) => profileIdOf(r) === selectedId) ?? null;
   const grantedOf = (r: PrivilegeRow) => granted.get(r.key) ?? new Set<number>();

@@ -1,6 +1,6 @@
 /** The inbox's three sheets: an enquiry's details, a demo's status, a pipeline lead's stage and remarks. */
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -16,6 +16,7 @@ import { demoIdOf, followUpFrom, followUpStart, followUpText } from './enquiries
 import { demoStatusOptions } from '@/services/demos';
 import { EnquiriesService, EnquirySource, EnquirySourceLabel, type Enquiry } from '@/services/enquiries';
 import { leadQueries, LeadsService, type PipelineStage } from '@/services/leads';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 function SheetFrame({ title, children }: { title: string; children?: ReactNode }) {
   return (
@@ -130,13 +131,7 @@ function DetailSheet({
 const toIstYear = (now: Date) => new Date(now.getTime() + 19_800_000).getUTCFullYear();
 
 function useOpen() {
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useMountedRef();
   return open;
 }
 

@@ -56,6 +56,7 @@ import {
   type EventTab,
   type RangeMode,
 } from './events_logic';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const FORMAT_FILTERS: readonly { mode: EventMode; label: string }[] = [
   { mode: 'online', label: 'Online' },
@@ -129,13 +130,7 @@ export function EventsScreen() {
   const [searching, setSearching] = useState(false);
   const [dashboard, setDashboard] = useState(false);
   const search = useMemo(() => new TextEditingController(''), []);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useMountedRef();
 
   const canAdd = MenuAccess.has(EVENTS_KEY, 'Add');
   const canEdit = MenuAccess.has(EVENTS_KEY, 'Edit');

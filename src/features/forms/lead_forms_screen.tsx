@@ -46,6 +46,7 @@ import {
   type FormSort,
 } from './form_list_logic';
 import { showFailure } from '@/core/widgets/failure_snack';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const PAGE = 50;
 const NO_FORMS: JsonMap[] = [];
@@ -60,7 +61,7 @@ const STATUS_TAG: Record<string, { label: string; tone: DodiTone }> = {
 export function LeadFormsScreen() {
   useAppearance();
   const nav = useNavigator();
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const [loadingMore, setLoadingMore] = useState(false);
   const [filter, setFilter] = useState<FormFilter>('all');
   const [sort, setSort] = useState<FormSort>('recent');
@@ -70,13 +71,6 @@ export function LeadFormsScreen() {
   const [busyId, setBusyId] = useState<number | null>(null);
   const [searchCtl] = useState(() => new TextEditingController());
   const moreRef = useRef(false);
-
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
 
   const firstRead = useQuery(leadQueries.formsPage(PAGE, 0));
   // A business with no form at all gets the default set, tried once a session; the list is read again after it.

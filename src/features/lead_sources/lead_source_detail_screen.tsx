@@ -47,6 +47,7 @@ import {
   type LeadSourceEvent,
   type LeadSourceTestResult,
 } from '@/services/lead_sources';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 type RunMode = 'preview' | 'test' | 'save' | 'run';
 const NO_EVENTS: LeadSourceEvent[] = [];
@@ -274,7 +275,7 @@ export function LeadSourceDetailScreen({ source }: { source: LeadSource }) {
   const [openingLeadId, setOpeningLeadId] = useState<number | null>(null);
 
   // What timers and late answers read: the latest state, not the one of their draw.
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const live = useRef({ s, events });
   live.current = { s, events };
   const [, redraw] = useState(0);
@@ -321,9 +322,7 @@ export function LeadSourceDetailScreen({ source }: { source: LeadSource }) {
   const listener = listening.current;
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       listener.dispose();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps

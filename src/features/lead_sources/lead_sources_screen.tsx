@@ -1,5 +1,5 @@
 /** The business's lead sources: which work, which need a look, and the way into adding one. */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { readAfresh } from '@/core/query';
 import { trx } from '@/core/i18n/text';
@@ -13,6 +13,7 @@ import { LeadSourceDetailScreen } from './lead_source_detail_screen';
 import { LeadSourceFormScreen } from './lead_source_form_screen';
 import { LeadSourceTypeTile, leadStatusTone, leadTimeAgo } from './lead_source_widgets';
 import { LeadSource, LeadSourcesException, LeadSourceType, leadSourceQueries, leadStatusLabel } from '@/services/lead_sources';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export type SourceFilter = 'all' | 'web' | 'sync' | 'attention';
 
@@ -70,7 +71,7 @@ export function LeadSourcesScreen() {
   // A quiet read (after a page over this one closes) keeps the list drawn while it runs.
   const [quiet, setQuiet] = useState(false);
   const [filter, setFilter] = useState<SourceFilter>('all');
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const sources: LeadSource[] = read.data ?? [];
   const live = useRef(sources);
   live.current = sources;
@@ -89,13 +90,6 @@ export function LeadSourcesScreen() {
     const e = client.getQueryState(leadSourceQueries.list().queryKey)?.error;
     if (keep && e instanceof LeadSourcesException && !e.notAvailable) AppSnack.error(e.message);
   };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const open = async (s: LeadSource) => {
     await nav.push(pageRoute(<LeadSourceDetailScreen source={s} />));

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { readAfresh } from '@/core/query';
 import { SessionStore } from '@/core/auth/session_store';
@@ -25,6 +25,7 @@ import {
   type LeaderboardPeriod,
   type RankRow,
 } from './leaderboard_logic';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const RANK_TONES = [DodiTone.amber, DodiTone.blue, DodiTone.orange];
 
@@ -69,13 +70,7 @@ export function LeaderboardScreen() {
   const nav = useMaybeNavigator();
   const [period, setPeriodState] = useState<LeaderboardPeriod>(1);
   const [dashboard, setDashboard] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   // The period's first day is in the key, so a late answer for another period never shows.
   const from = useMemo(() => periodStart(period, new Date()), [period]);
   const client = useQueryClient();

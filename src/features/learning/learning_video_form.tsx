@@ -34,6 +34,7 @@ import {
   videoFileProblem,
   videoFormProblem,
 } from './learning_form_checks';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The words the stand-in answers a refused save or upload with, shown in the form's note. */
 export const LEARNING_SERVER_WORDS = [
@@ -117,15 +118,13 @@ export function VideoFormSheet({ editing, close }: { editing: LearningVideo | nu
   const [thumb, setThumb] = useState<{ bytes: Uint8Array; name: string; url: string } | null>(null);
   const [error, setError] = useState<string | null>(null);
   const upload = useRef<AbortController | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   // One save's attempts share a key, so a retry after a lost answer adds the video once.
   const saveKey = useRef(newActionKey());
   const save = useMutation(learningMutations.save());
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       upload.current?.abort();
     };
   }, []);

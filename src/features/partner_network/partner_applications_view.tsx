@@ -20,6 +20,7 @@ import { showAppDialog, showModalBottomSheet, SheetDragHandle } from '@/platform
 import { PartnerApplication, PartnerNetworkService, partnerNetworkMutations, partnerNetworkQueries } from '@/services/partner_network';
 import { PARTNER_ONBOARDING_ROUTE, type ApplicationsControls, type PartnerApplicationsSlotProps } from '@/services/partner_network/routes';
 import { useMaybeNavigator } from '@/platform/navigation';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const OWNER_ONLY = 'Only the account owner can review partner applications.';
 /** The statuses the host's grid filters by, in this order. */
@@ -314,13 +315,7 @@ export function PartnerApplicationsView({
   const [search, setSearch] = useState('');
   const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
   const busyRef = useRef(new Set<number>());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const list = read.data;
   const firstFilter = useRef(true);
   useEffect(() => {

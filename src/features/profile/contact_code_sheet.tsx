@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer } from 'react';
 import { AuthApiError } from '@/core/api/api_error';
 import { OtpChallenge } from '@/core/auth/passwordless_service';
 import { fill, Text, trx } from '@/core/i18n/text';
@@ -12,6 +12,7 @@ import { codeEntryReducer, initialCodeEntry } from '@/core/kits/code_entry_reduc
 import { Tap } from '@/core/widgets/tap';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { ProfileService } from '@/services/profile';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const CODE_LENGTH = 6;
 
@@ -29,12 +30,10 @@ export function showContactCodeSheet(challengeId: string, channel: string, targe
 export function ContactCodeSheet({ challenge, done }: { challenge: OtpChallenge; done: (ok: boolean) => void }) {
   useAppearance();
   const [s, dispatch] = useReducer(codeEntryReducer, challenge, initialCodeEntry);
-  const alive = useRef(true);
+  const alive = useMountedRef();
   useEffect(() => {
-    alive.current = true;
     const timer = setInterval(() => dispatch({ type: 'tick' }), 1000);
     return () => {
-      alive.current = false;
       clearInterval(timer);
     };
   }, []);

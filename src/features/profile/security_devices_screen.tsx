@@ -27,6 +27,7 @@ import { rootNavigatorKey } from '@/platform/navigation/navigator_state';
 import { removeAll } from '@/platform/navigation/route';
 import { QuickSignInCard } from './quick_sign_in_card';
 import { profileQueries, SecurityService, type SessionInfo } from '@/services/profile';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** Words in a session's client text or device label that mark a phone; "nuvex" is this app's own client. */
 const MOBILE_WORDS = ['android', 'iphone', 'ios', 'mobile', 'nuvex'];
@@ -83,7 +84,7 @@ function confirmDialog(title: string, message: string, action: string): Promise<
 export function SecurityDevicesScreen() {
   useAppearance();
   const service = SecurityService.instance;
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   // Loading again (pull, "Try again") shows the placeholder.
   const list = useQuery(profileQueries.sessions());
   const reload = () => list.refetch().then(() => undefined);
@@ -115,13 +116,6 @@ export function SecurityDevicesScreen() {
     busyRef.current = b;
     setBusy(b);
   };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const ask = async (title: string, message: string, action: string) => (await confirmDialog(title, message, action)) && mounted.current;
 

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
@@ -42,6 +42,7 @@ import {
 } from './online_store_logic';
 import { CategoryThumb, StoreLogo, confirmStoreAction, openWithProgress } from './store_open';
 import { StoreDomainPanel } from './store_domain_panel';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The business's online store: live, with its address, admin, link and domain; or the shop types to build one from. */
 export function OnlineStoreScreen() {
@@ -51,13 +52,7 @@ export function OnlineStoreScreen() {
   const types = useQuery(storeQueries.categories());
   const store = status.data ?? null;
   const [busy, setBusy] = useState<'admin' | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const alive = () => mounted.current;
   // Demo shop addresses already built on this visit, by shop type id.
   const [demos] = useState(() => new Map<number, string>());

@@ -1,5 +1,5 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
@@ -25,6 +25,7 @@ import {
   type GuidedSegment,
   type GuidedTemplate,
 } from '@/services/ad_studio';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const SEGMENT_LABELS: Readonly<Record<GuidedSegment, string>> = {
   all: phrase('All'),
@@ -139,13 +140,7 @@ export function VideoTemplateManagerScreen() {
   const restore = useMutation(adStudioMutations.restoreGuided());
   const [segment, setSegment] = useState<GuidedSegment>('all');
   const [busy, setBusy] = useState<string | null>(null);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMountedRef();
 
   const list = templates.data ?? [];
   const held = templates.data !== undefined;

@@ -30,6 +30,7 @@ import { adLibraryItems, adOpenAsset, adShareAsset } from './ad_library_gallery'
 import { AD_STUDIO_HOME_START, adStudioHomeReducer, type AdStudioHomeAction, type AdStudioHomeState } from './ad_studio_home_state';
 import { adTemplatesItems } from './ad_template_gallery';
 import { REEL_MAKER } from './ad_template_run_screen';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export const ALREADY_RENDERING = phrase('A video is already rendering — it has to finish first.');
 export const QUEUED = phrase('Queued — watching for the result');
@@ -101,13 +102,7 @@ function useHomeActions(s: AdStudioHomeState, dispatch: Dispatch<AdStudioHomeAct
   const nav = useNavigator();
   const now = useRef(s);
   now.current = s;
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
   const reloadJobs = () => reads.jobs.refetch();
   const openChat = async (prompt?: string, mode?: AdCreativeMode) => {
     await nav.pushNamed('/ai-photos', { section: 'videos', ...(prompt ? { prompt } : {}), ...(mode ? { mode } : {}) });

@@ -21,6 +21,7 @@ import {
   type AgentChatSummary,
   type ChatSpace,
 } from '@/services/ai_chat';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export type ChatSpacePick = { space: ChatSpace } | { webChat: AgentChatSummary } | { unsaved: true };
 
@@ -159,13 +160,7 @@ function SpacesBody({ open, openChatId, close }: { open: ChatSpace | null; openC
   const spaces = useQuery(aiChatQueries.spaces());
   const chats = useQuery(aiChatQueries.agentChats());
   const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMountedRef();
   const reload = () => client.invalidateQueries({ queryKey: aiChatKeys.all });
   /**
    * One change at a time; a refusal is shown with the server's words (`refused` when it sent none), and a request

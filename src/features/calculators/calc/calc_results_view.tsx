@@ -12,6 +12,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { CalcChartView } from './calc_chart';
 import type { CalcResult, CompareColumn, Primary, ResultRow, ResultTable, RowTone } from './model';
 import { copyResult, shareOnWhatsApp } from './share';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export interface CalcResultsViewProps {
   result: CalcResult;
@@ -36,13 +37,7 @@ export function CalcResultsView({ result, title, disclaimer, onReset }: CalcResu
     },
     [],
   );
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useMountedRef();
   const failed = result.error != null;
   const onCopy = async () => {
     const ok = await copyResult(title, result);

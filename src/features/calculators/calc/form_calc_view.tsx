@@ -31,6 +31,7 @@ import {
   type ToggleField,
 } from './model';
 import { calcNow } from './registry/common';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const SAVE_DELAY_MS = 1500;
 const NO_MIN = -1e15;
@@ -104,7 +105,7 @@ export function FormCalcView({ calc }: { calc: CalcDef }) {
   const [history, setHistory] = useState<readonly CalcHistoryEntry[]>([]);
   const historyRef = useRef<readonly CalcHistoryEntry[]>([]);
   const saveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const shown = useRef(false);
+  const shown = useMountedRef();
   const store = useRef<CalcHistoryStore | null>(null);
   store.current ??= new CalcHistoryStore(calc.id);
 
@@ -161,19 +162,17 @@ export function FormCalcView({ calc }: { calc: CalcDef }) {
   };
 
   useEffect(() => {
-    shown.current = true;
     void store.current?.load().then((list) => {
       if (!shown.current) return;
       historyRef.current = list;
       setHistory(list);
     });
     return () => {
-      shown.current = false;
       // A change made less than the delay before leaving is not recorded.
       if (saveTimer.current) clearTimeout(saveTimer.current);
       saveTimer.current = null;
     };
-  }, []);
+  }, [shown]);
 
   const applyEntry = (e: CalcHistoryEntry) => {
     Haptics.selectionClick();

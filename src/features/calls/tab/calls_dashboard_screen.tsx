@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { readAfresh } from '@/core/query';
 import { trx } from '@/core/i18n/text';
@@ -19,6 +19,7 @@ import { useMaybeNavigator } from '@/platform/navigation';
 import { CallHeroFigures, CallOutcomeRow } from './call_report_widgets';
 import { type CallSummary, callQueries } from '@/services/calls';
 import { CallsTabPage } from './calls_tab_page';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const DAY_MS = 86_400_000;
 /** The single slice's calls in one row each ("{0} calls" filled with a status word reads wrong). */
@@ -76,13 +77,7 @@ export function CallsDashboardScreen({ period, range }: DashScreenProps<DashPeri
   const canView = MenuAccess.canView('/call-tracking');
   const client = useQueryClient();
   const [w, setShown] = useState(() => firstWindow(period, range));
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const days = dashboardDays(w);
   // Every window is its own key: a late answer for an earlier window never shows, and the
   // last window's figures stay drawn while the next one loads.

@@ -3,7 +3,7 @@
  * cards or as a dashboard, searched and filtered, each with its actions.
  */
 import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { MoreToggleSlotView, useMoreToggleTitle } from '@/core/compose/more_toggle_slot';
 import { TextEditingController } from '@/core/compose/text_controller';
@@ -44,6 +44,7 @@ import {
   type CampaignFilter,
 } from './campaign_pages_logic';
 import { CampaignThumb, PageSketch } from './campaign_thumb';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const GOAL_TONES = [
   DodiTone.violet,
@@ -69,13 +70,7 @@ export function CampaignPagesScreen({ now = () => new Date() }: { now?: () => Da
   const [dashboard, setDashboard] = useState(false);
   const [busyId, setBusyId] = useState<number | null>(null);
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // The list's own fields first; a page's HTML is read once its row is shown, or every page's for what needs them all.
   const listed = useMemo(() => list.data ?? [], [list.data]);

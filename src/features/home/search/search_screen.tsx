@@ -17,6 +17,7 @@ import { hideCurrentSnackBar } from '@/platform/overlays';
 import { TrackedDialer } from '@/services/calls';
 import { leadDetailArgs, leadSearchQueries, type Lead } from '@/services/leads';
 import { dialDigits, isHotStage, LeadSearchIndex, leadCardLine, resultCount } from './lead_search';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export const SEARCH_ERROR = 'Could not load leads. Pull to retry.';
 
@@ -56,13 +57,7 @@ export function SearchScreen() {
     observeElementRect: (inst, cb) => observeElementRect(inst, (r) => cb(r.height > 0 ? r : FALLBACK_RECT)),
   });
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
   const open = (lead: Lead) => void nav.pushNamed('/lead-detail', leadDetailArgs(lead));
   const call = async (phone: string) => {
     const digits = dialDigits(phone);

@@ -41,6 +41,7 @@ import { defaultPurposeOf } from './pipeline_board';
 import { openPickSheet, PipelineBoardScreen } from './pipeline_board_screen';
 import { PipelineDashboard } from './pipeline_dashboard_cards';
 import { PipelineEditorSheet, type PipelineDraft } from './pipeline_editor_sheet';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const MIRRORS: Record<string, string> = { signup: 'Sign-ups', website: 'Website leads', demo: 'Product demos' };
 
@@ -239,7 +240,7 @@ export function PipelineAdminScreen() {
   const [searchCtl] = useState(() => new TextEditingController());
   const changed = useRef(false);
   const busyRef = useRef(false);
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const svc = PipelineService.instance;
 
   const client = useQueryClient();
@@ -267,12 +268,6 @@ export function PipelineAdminScreen() {
     }
   }
   const load = () => readAfresh(client, leadQueries.adminPipelines().queryKey, read);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // The leads stay for the life of the screen; only "Retry" reads them again.
   const loadDash = async (force = false) => {

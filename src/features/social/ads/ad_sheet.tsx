@@ -16,7 +16,7 @@ import { Tap } from '@/core/widgets/tap';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { metaAdsMutations, MetaAdsService, metaText, type MetaCreative, type MetaEntity } from '@/services/meta_ads';
 import { MetaChoiceRow, MetaSheetSaveBar, MetaThumb, runMetaAction } from './meta_ads_widgets';
-import { useAlive } from './meta_manager_frame';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The creative an ad starts with: its own when loaded, else the first for a new ad, else none. */
 export function initialCreativeId(creatives: readonly MetaCreative[], ad: MetaEntity | null): string {
@@ -52,7 +52,7 @@ function AdSheetBody(p: {
   ad: MetaEntity | null;
   close: (saved: boolean) => void;
 }) {
-  const alive = useAlive();
+  const alive = useMountedRef();
   const editing = p.ad != null;
   const [adSetId, setAdSetId] = useState<string | null>(() => (p.ad && p.adSets.some((s) => s.id === p.ad?.adSetId) ? p.ad.adSetId : null));
   const [creativeId, setCreativeId] = useState(() => initialCreativeId(p.creatives, p.ad));
@@ -81,7 +81,7 @@ function AdSheetBody(p: {
       editing ? 'Ad updated' : 'Ad created (paused) — tap Start ad when ready',
     );
     busy.current = false;
-    if (!alive()) return;
+    if (!alive.current) return;
     setSaving(false);
     if (done) p.close(true);
   };

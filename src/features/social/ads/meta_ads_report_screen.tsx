@@ -49,7 +49,8 @@ import {
   sortReport,
 } from './meta_ads_report_format';
 import { MetaChoiceRow, MetaErrorView, MetaSectionScaffold, MetaSheetSaveBar, MetaStatusTag } from './meta_ads_widgets';
-import { mayChangeAds, useAlive } from './meta_manager_frame';
+import { mayChangeAds } from './meta_manager_frame';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const NOT_SHARED = 'Could not share the report.';
 const NO_LIVE = 'Could not read ad results from Meta.';
@@ -237,7 +238,7 @@ function LiveSection(p: {
 
 export function MetaAdsReportScreen() {
   useAppearance();
-  const alive = useAlive();
+  const alive = useMountedRef();
   const [period, setPeriod] = useState<MetaPeriodKey>('last_7d');
   const [sort, setSort] = useState<{ column: number; ascending: boolean }>(REPORT_FIRST_SORT);
   const report = useQuery(metaLeadQueries.report(period));
@@ -275,10 +276,10 @@ export function MetaAdsReportScreen() {
         reportFileName(period),
       );
     } catch (e) {
-      if (alive()) AppSnack.error(e instanceof DataExportRefused ? e.message : trx(NOT_SHARED));
+      if (alive.current) AppSnack.error(e instanceof DataExportRefused ? e.message : trx(NOT_SHARED));
     } finally {
       busy.current.exporting = false;
-      if (alive()) setExporting(false);
+      if (alive.current) setExporting(false);
     }
   };
 
@@ -290,18 +291,18 @@ export function MetaAdsReportScreen() {
       backgroundColor: 'transparent',
       label: trx('New lead campaign'),
     });
-    if (name == null || !alive() || busy.current.creating) return;
+    if (name == null || !alive.current || busy.current.creating) return;
     busy.current.creating = true;
     setCreating(true);
     try {
       await create.mutateAsync({ name, actionKey: newActionKey() });
-      if (alive()) AppSnack.success(trx('Campaign created in Meta (paused)'));
-      if (alive()) await liveRead.refetch();
+      if (alive.current) AppSnack.success(trx('Campaign created in Meta (paused)'));
+      if (alive.current) await liveRead.refetch();
     } catch (e) {
-      if (alive()) AppSnack.error(metaRefusalText(e, trx('Meta refused the campaign.')));
+      if (alive.current) AppSnack.error(metaRefusalText(e, trx('Meta refused the campaign.')));
     } finally {
       busy.current.creating = false;
-      if (alive()) setCreating(false);
+      if (alive.current) setCreating(false);
     }
   };
 
@@ -313,18 +314,18 @@ export function MetaAdsReportScreen() {
       confirmLabel: 'Delete',
       destructive: true,
     });
-    if (!yes || !alive() || busy.current.deleting) return;
+    if (!yes || !alive.current || busy.current.deleting) return;
     busy.current.deleting = true;
     setDeleting(c.id);
     try {
       await remove.mutateAsync(c.id);
-      if (alive()) AppSnack.success(trx('Campaign deleted in Meta'));
-      if (alive()) await liveRead.refetch();
+      if (alive.current) AppSnack.success(trx('Campaign deleted in Meta'));
+      if (alive.current) await liveRead.refetch();
     } catch (e) {
-      if (alive()) AppSnack.error(metaRefusalText(e, trx('Meta refused.')));
+      if (alive.current) AppSnack.error(metaRefusalText(e, trx('Meta refused.')));
     } finally {
       busy.current.deleting = false;
-      if (alive()) setDeleting(null);
+      if (alive.current) setDeleting(null);
     }
   };
 

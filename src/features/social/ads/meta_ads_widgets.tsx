@@ -27,6 +27,7 @@ import { openExternal } from '@/platform/links';
 import { isMetaSetupError, metaErrorText } from '@/services/meta_ads';
 import { SocialHubService } from '@/services/social_hub';
 import { describeMetaStatus } from './meta_ads_format';
+import { type MountedRef } from '@/core/compose/use_mounted_ref';
 
 /**
  * The frame of every manager screen: header, pull to refresh, and the skeleton, the error or the content. Cards
@@ -77,7 +78,7 @@ export function MetaErrorView({ error, onRetry }: { error: string; onRetry: () =
       message={error}
       actionLabel="Reconnect Facebook"
       actionIcon="link_rounded"
-      onAction={() => void connectMetaAds(() => true)}
+      onAction={() => void connectMetaAds({ current: true })}
       retryLabel="I have connected — refresh"
       onRetry={onRetry}
     />
@@ -155,27 +156,27 @@ export function metaNote(text: string): ReactNode {
  * Runs one write of the manager: its success text, or the failure's words, as
  * a snack while the screen is open; true only when the server took it.
  */
-export async function runMetaAction(alive: () => boolean, action: () => Promise<unknown>, success: string): Promise<boolean> {
+export async function runMetaAction(alive: MountedRef, action: () => Promise<unknown>, success: string): Promise<boolean> {
   try {
     await action();
   } catch (e) {
-    if (alive()) AppSnack.error(metaErrorText(e));
+    if (alive.current) AppSnack.error(metaErrorText(e));
     return false;
   }
-  if (alive()) AppSnack.success(success);
+  if (alive.current) AppSnack.success(success);
   return true;
 }
 
 /** Opens the Facebook sign-in with the ads permissions outside the app; the user comes back and refreshes. */
-export async function connectMetaAds(alive: () => boolean): Promise<void> {
+export async function connectMetaAds(alive: MountedRef): Promise<void> {
   const url = await SocialHubService.instance.oauthAuthorizeUrl('facebook', { ads: true }).catch(() => null);
-  if (!alive()) return;
+  if (!alive.current) return;
   if (!url) {
     AppSnack.error('Could not start the Facebook sign-in. Please try again.');
     return;
   }
   const opened = await openExternal(url).catch(() => false);
-  if (!alive()) return;
+  if (!alive.current) return;
   if (opened) AppSnack.show('Finish signing in to Facebook, then come back and pull to refresh.');
   else AppSnack.error('Could not open the Facebook sign-in page.');
 }

@@ -33,6 +33,7 @@ import {
 import { BestTimeCard, CompareCard, FormatsCard } from './analytics_insight_cards';
 import { InstagramLiveCard } from './instagram_live_card';
 import { TipCard } from './tip_card';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export const ANALYTICS_WINDOWS = [7, 28, 90] as const;
 const NO_POSTS = phrase('Could not load your posts.');
@@ -43,13 +44,7 @@ const failureText = (e: unknown) => (e instanceof SocialHubException && e.messag
 
 /** The screen's state: the window, the shown load and what is made of it, the export and the tips' composer. */
 export function useSocialAnalytics(accountId: number | null) {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
   const [days, setDays] = useState<number>(28);
   // Each window its own key: a slower answer for another window never shows under this one.
   const read = useQuery({ ...socialHubQueries.analytics(days, accountId), placeholderData: keepPreviousData });

@@ -1,5 +1,5 @@
 /** The inbox's sheet of one post: its picture, text and figures, refreshed from the platform, with the way to its comments. */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { fill, trx } from '@/core/i18n/text';
 import { argb } from '@/core/theme/color';
 import { DodiColors } from '@/core/theme/dodi_tokens';
@@ -13,6 +13,7 @@ import type { EngagementPost } from '@/services/social_hub';
 import { EngagementThumb } from '../engagement_thumb';
 import { compactCount } from '../compact_count';
 import { platformLabel } from '../social_platform_look';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export interface PostSheetActions {
   /** Refreshes the post's figures; the refreshed post, or none. */
@@ -66,13 +67,7 @@ function PostDetailBody({
   const [post, setPost] = useState(initial);
   const [refreshing, setRefreshing] = useState(false);
   const [pictureFailed, setPictureFailed] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useMountedRef();
   const refresh = async () => {
     if (refreshing) return;
     setRefreshing(true);

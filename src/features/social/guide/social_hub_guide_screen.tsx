@@ -1,5 +1,5 @@
 /** "Social Hub – User Guide": the content policy and five sections on connecting, permissions, posting, features and rules. */
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { phrase, sideBySide, Text, trx } from '@/core/i18n/text';
 import { DodiLightHeader, DodiSquareButton, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -8,6 +8,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { SocialCalmCard } from '../social_calm';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The cards in page order; index 0 is the policy card. */
 export const GUIDE_SECTIONS = [
@@ -109,13 +110,7 @@ export function SocialHubGuideScreen() {
   const at = (i: number) => (el: HTMLDivElement | null) => {
     cards.current[i] = el;
   };
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
 
   const openGrid = async () => {
     const value = await showDodiViewsPicker(

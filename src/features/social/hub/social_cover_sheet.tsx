@@ -11,6 +11,7 @@ import { imagePicker } from '@/platform/image_picker';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { SocialHubException, SocialHubService, type SocialAccount } from '@/services/social_hub';
 import { measureImage } from '../social_media_preview';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const MAX_COVER_BYTES = 10 * 1024 * 1024;
 const COVER_FAILED = phrase('Unable to update the Facebook Page cover.');
@@ -80,13 +81,7 @@ function CoverSheetBody({ page, close }: { page: SocialAccount; close: (ok?: boo
   const [error, setError] = useState<string | null>(null);
   const [coverFailed, setCoverFailed] = useState(false);
   const saver = useRef(new CoverSaver());
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMountedRef();
   useEffect(() => () => (chosen ? URL.revokeObjectURL(chosen.url) : undefined), [chosen]);
 
   const choose = async () => {

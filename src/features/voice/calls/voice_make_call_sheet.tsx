@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -15,6 +15,7 @@ import { TextEditingController } from '@/core/compose/text_controller';
 import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
 import { SheetDragHandle, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import { voiceFailureTextOf, voiceMakeCallBody, VoiceService, type VoiceAgent } from '@/services/voice';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const DAY_MS = 86_400_000;
 
@@ -60,15 +61,9 @@ function MakeCallBody({
   const [at, setAt] = useState<Date | null>(null);
   const [busy, setBusy] = useState(false);
   const [phone, setPhone] = useState('');
-  const shown = useRef(true);
+  const shown = useMountedRef();
   // One tap's key: a retry of the same request after a lost answer pays for one call.
   const key = useRef<string | null>(null);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const canCall = agentId !== '' && phone.trim() !== '' && !busy;
   const pick = async () => {

@@ -34,6 +34,7 @@ import { hubBlocks, showHubSheet } from './website_admin_hub';
 import { useHubActions } from './website_hub_actions';
 import { hubAccessOfSession, hubSheetEntries, type HubKey } from './website_hub_rules';
 import { SiteSectionScreen } from './website_section_screen';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const svc = () => WebsiteAdminService.instance;
 
@@ -61,7 +62,7 @@ export function WebsiteAdminPage() {
   const [collapsed, setCollapsed] = useState(true);
   const [access] = useState(hubAccessOfSession);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const shown = useRef(true);
+  const shown = useMountedRef();
   const leaving = useRef(false);
 
   const hubNav = useHubActions(access, () => shown.current);
@@ -78,11 +79,9 @@ export function WebsiteAdminPage() {
   const load = async () => void (await bundlesQ.refetch());
 
   useEffect(() => {
-    shown.current = true;
     const polls = access.pollUnread;
     if (polls) WebsiteLeadsUnread.instance.hold();
     return () => {
-      shown.current = false;
       if (polls) WebsiteLeadsUnread.instance.release();
     };
     // Opened once; the id is read when the screen opens.

@@ -4,7 +4,7 @@
  * counted; a detail sheet with the account, website and domain, where an
  * editor sets an open request's status and a deleter removes the account.
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { ApiError } from '@/core/api/api_error';
 import { fill, trx } from '@/core/i18n/text';
@@ -36,6 +36,7 @@ import {
 import { ActivityDetailSheet, ToneTag } from './publish_activity_detail_sheet';
 import { websiteCount } from '../website_figures';
 import { showSiteFailure } from '../website_figures';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const KEY = '/white-label';
 
@@ -211,13 +212,7 @@ export function PublishActivityPage() {
   const [searchOpen, setSearchOpen] = useState(false);
   const [dash, setDash] = useState(false);
   const search = useMemo(() => new TextEditingController(''), []);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const mayView = MenuAccess.canView(KEY);
   const rows = q.data ?? [];

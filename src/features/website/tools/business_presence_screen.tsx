@@ -31,6 +31,7 @@ import {
   presenceTitle,
   type GoogleErrors,
 } from './presence_rules';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const svc = () => WebPresenceService.instance;
 
@@ -44,16 +45,10 @@ export function BusinessPresencePage() {
   const [saving, setSaving] = useState(false);
   const [fields] = useState(() => ({ ga4: new TextEditingController(), token: new TextEditingController() }));
   const googleCard = useRef<HTMLDivElement>(null);
-  const open = useRef(true);
+  const open = useMountedRef();
   // Each write's answer is a whole checklist; one that left after a later write is dropped.
   const sent = useRef(0);
   const applied = useRef(0);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
   useEffect(() => {
     if (!googleQ.data) return;
     fields.ga4.text = googleQ.data.ga4MeasurementId ?? '';

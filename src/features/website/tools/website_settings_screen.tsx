@@ -42,6 +42,7 @@ import {
   verifyBody,
   type SmtpForm,
 } from './website_settings_form';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const api = () => _WebsiteSettingsApi.instance;
 
@@ -68,7 +69,7 @@ export function WebsiteSettingsPage() {
   const [form, setForm] = useState<SmtpForm>(() => formOfRow(null));
   const [view, setView] = useState<'all' | 'email'>('all');
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
+  const shown = useMountedRef();
   const fields = useRef<Record<TextKey, TextEditingController>>({
     host: new TextEditingController(),
     port: new TextEditingController(),
@@ -77,13 +78,6 @@ export function WebsiteSettingsPage() {
     email: new TextEditingController(),
   }).current;
   const passwordRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const answered = q.isError && answeredFailure(q.error);
   const row: WebsiteSettingsRow | null = answered ? null : (q.data ?? null);

@@ -1,5 +1,5 @@
 /** The website tools that open over another screen: the tracker snippet sheet and the HTML download. */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -11,19 +11,14 @@ import { hideCurrentSnackBar, showModalBottomSheet } from '@/platform/overlays';
 import { shareSheet } from '@/platform/share';
 import { WebPresenceService, type PresenceSite } from '@/services/web_presence';
 import { WebsiteService, type WebsiteProject } from '@/services/website';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** How long "Copied" stays on the button. */
 export const COPIED_MS = 2000;
 
 export function TrackerSnippetSheet({ site }: { site: PresenceSite }) {
   const [copied, setCopied] = useState(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMountedRef();
   const snippet = () => WebPresenceService.trackerSnippet(site.siteKey);
 
   const copy = async () => {

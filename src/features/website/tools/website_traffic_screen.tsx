@@ -14,6 +14,7 @@ import { webPresenceQueries, type PresenceSite, type TrafficCount, type TrafficR
 import { websiteCount } from '../website_figures';
 import { BUBBLE_H, BUBBLE_W, CHART_HEIGHT, countValue, dayBarsLayout, rowFraction, shortDayLabel } from './traffic_geometry';
 import { showTrackerSnippetSheet } from './website_tools';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const PERIODS = [
   { value: 7, label: '7d' },
@@ -31,13 +32,7 @@ export function WebsiteTrafficPage() {
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set(['Traffic sources', 'Devices']));
   const sitesQ = useQuery(webPresenceQueries.sites());
   const q = useQuery({ ...webPresenceQueries.traffic(days, projectId), placeholderData: keepPreviousData });
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMountedRef();
   const sites: readonly PresenceSite[] = sitesQ.data ?? [];
   const report = q.data ?? null;
   const error = q.isError ? ApiError.message(q.error) : null;

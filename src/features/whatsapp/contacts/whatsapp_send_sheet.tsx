@@ -21,6 +21,7 @@ import {
   type WaContact,
   type WaTemplate,
 } from '@/services/whatsapp';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export type WaComposeMode = 'template' | 'text' | 'attachment';
 
@@ -79,15 +80,9 @@ export function WhatsappSendSheet({ contact, onDone }: { contact: WaContact; onD
   const [sending, setSending] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const modeRef = useRef(mode);
   modeRef.current = mode;
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
 
   // The active templates; null when they could not be read, which shows the failure and its Retry.
   const templatesQ = useQuery(whatsappQueries.templates());

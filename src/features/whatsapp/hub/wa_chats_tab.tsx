@@ -1,6 +1,6 @@
 /** The hub's Chats tab: every client chat of the number, by filter, search and India day, with the chats waiting for the team. */
 import { useInfiniteQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { useAppearance } from '@/core/theme/appearance';
@@ -38,6 +38,7 @@ import {
 } from '@/services/whatsapp';
 import { WaGroupRow, WaVirtualList, type WaListItem } from '../wa_virtual_list';
 import { useForegroundPoll } from '../agent/agent_poll';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** How often the chats are read again while the hub is open and the app in front. */
 export const CHATS_REFRESH_MS = 6000;
@@ -121,13 +122,7 @@ export function ChatsTab({ config, connected, onConnect, onTab }: ChatsTabProps)
   const [collapsed, setCollapsed] = useState<ReadonlySet<number>>(new Set());
   const [skipped, setSkipped] = useState<ReadonlySet<number>>(new Set());
   const [busyId, setBusyId] = useState<number | null>(null);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMountedRef();
 
   const quiet = readChatsAgain;
 

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { fill, trx } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
@@ -20,6 +20,7 @@ import { SnackClearance } from '@/platform/overlays';
 import { VoiceKnowledgeBasesApi, voiceAgentQueries, type VoiceKnowledgeBase, type VoiceKnowledgeOutcome } from '@/services/voice';
 import { KnowledgeBaseSheet } from './voice_knowledge_base_sheet';
 import { documentsLine } from './voice_documents_logic';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const UNREACHABLE = 'Could not reach the voice service.';
 const NO_BASES: VoiceKnowledgeBase[] = [];
@@ -83,7 +84,7 @@ export function VoiceDocumentsScreen({
   const [uploading, setUploading] = useState(false);
   const [busyBase, setBusyBase] = useState<string | null>(null);
   const [othersFolded, setOthersFolded] = useState(false);
-  const shown = useRef(true);
+  const shown = useMountedRef();
   const basesRef = useRef(bases);
   basesRef.current = bases;
   const uploadingRef = useRef(false);
@@ -92,12 +93,6 @@ export function VoiceDocumentsScreen({
   const load = async () => {
     await read.refetch();
   };
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const onAgent = bases.filter((b) => attached.has(b.kbId));
   const others = bases.filter((b) => !attached.has(b.kbId));

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { fill, trx } from '@/core/i18n/text';
 import { DodiErrorState, DodiIconSquare, DodiItemRow, DodiLoadingList, DodiRowAction, DodiSheetHeading } from '@/core/widgets/dodi';
 import { DodiSheetShell, DodiSolidButton, DodiTag } from '@/core/widgets/dodi';
@@ -12,6 +12,7 @@ import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import type { CloseOverlay } from '@/platform/overlays';
 import { VoiceKnowledgeBasesApi, voiceAgentQueries, type VoiceKbDocument, type VoiceKnowledgeBase } from '@/services/voice';
 import { showFailure } from '@/core/widgets/failure_snack';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const TONES = { Failed: DodiTone.red, Ready: DodiTone.green, Processing: DodiTone.amber } as const;
 
@@ -22,16 +23,10 @@ export function KnowledgeBaseSheet({ base, close }: { base: VoiceKnowledgeBase; 
   // Until a base is in hand, a read (the first, or one after a failure) shows the loading rows.
   const loading = read.isPending || (loaded == null && read.isFetching);
   const [deleting, setDeleting] = useState<string | null>(null);
-  const shown = useRef(true);
+  const shown = useMountedRef();
   const deletingRef = useRef<string | null>(null);
 
   const load = () => void read.refetch();
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const removeDoc = async (d: VoiceKbDocument) => {
     if (deletingRef.current) return;

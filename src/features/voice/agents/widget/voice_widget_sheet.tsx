@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
 import { fill, trx } from '@/core/i18n/text';
 import { DodiEmptyState, DodiInlineNote, DodiLoadingList, DodiMetaPill, DodiNameTile, DodiPillRow } from '@/core/widgets/dodi';
 import { DodiSheetHeading, DodiSheetShell, DodiSolidButton, DodiTag, showDodiSheet } from '@/core/widgets/dodi';
@@ -10,6 +9,7 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { KitText } from '@/core/widgets/kit_text';
 import { copyText } from '@/platform/clipboard';
 import { voiceAgentQueries, type VoiceWidget } from '@/services/voice';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The agent's website chat widgets: each one's status, its snippet with Copy, and where it may run. */
 export async function showVoiceWidgetSheet(agentId: string, agentName: string): Promise<void> {
@@ -21,13 +21,7 @@ function WidgetBody({ agentId, agentName }: { agentId: string; agentName: string
   const failed = widgetsQ.isError && !widgetsQ.isFetching;
   const widgets: readonly VoiceWidget[] | null = widgetsQ.isError ? null : (widgetsQ.data ?? null);
   const load = () => void widgetsQ.refetch();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
 
   const copy = async (snippet: string) => {
     await copyText(snippet);

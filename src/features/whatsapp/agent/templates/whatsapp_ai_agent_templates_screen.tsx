@@ -1,6 +1,6 @@
 /** The connected number's Meta templates: their review state, a new one submitted to Meta, and an approved one sent to a number. */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -22,6 +22,7 @@ import {
   type WaMetaTemplate,
 } from '@/services/whatsapp';
 import { NewTemplateScreen } from './new_template_screen';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** Approved templates first, then all the others, each group in the server's order. */
 export function sortTemplates(list: readonly WaMetaTemplate[]): WaMetaTemplate[] {
@@ -267,13 +268,7 @@ function SendSheet({ template: t, onSent }: { template: WaMetaTemplate; onSent: 
   const [checked, setChecked] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
   const { shown, needed } = valuesNeeded(t);
   const text = (t.body ?? '').trim();
 
