@@ -13,12 +13,9 @@ import { fill, t, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { CallsSection } from '@/core/kits/calls_ui';
+import { DodiLightHeader, DodiOutlineButton, DodiPrimaryButton, DodiSectionCard, DodiTextField } from '@/core/widgets/dodi';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi/dodi_buttons';
-import { DodiTextField } from '@/core/widgets/dodi/dodi_fields';
-import { DodiLightHeader } from '@/core/widgets/dodi/dodi_header';
 import { Icon } from '@/core/widgets/icon';
 import { filePicker } from '@/platform/file_picker';
 import { useNavigator, useRouteArgs } from '@/platform/navigation';
@@ -285,7 +282,7 @@ export function MailComposeScreen() {
         <DodiTextField label="Subject" controller={fields.subject} enabled={!busy} maxLength={300} />
         <DodiTextField label={t('common.body_message', 'Body')} controller={fields.body} enabled={!busy} minLines={8} maxLines={20} />
         <AiAssist field={fields.ai} writing={writing} blocked={busy || picking} onWrite={(revise) => void writeWithAi(revise)} />
-        <CallsSection
+        <DodiSectionCard
           title="Attachments"
           subtitle={files.length > 0 ? fill(trx('{0} of 20 MB'), mailFileSize(total)) : null}
           trailing={
@@ -316,7 +313,7 @@ export function MailComposeScreen() {
               />
             ))}
           </div>
-        </CallsSection>
+        </DodiSectionCard>
       </div>
       <div
         style={{

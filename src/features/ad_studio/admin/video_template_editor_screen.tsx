@@ -1,5 +1,5 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { phrase, t, Text, trx, trxRow } from '@/core/i18n/text';
@@ -50,6 +50,7 @@ import {
   switchQuestionType,
 } from './guided_template_draft';
 import { GuidedCover } from './video_template_manager_screen';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const PROMPT_HINT = phrase('Character, setting, story beat by beat, camera, mood, voice — and what comes from the customer’s answers.');
 
@@ -273,13 +274,7 @@ export function VideoTemplateEditorScreen({
   const [, redraw] = useState(0);
   const changed = () => redraw((n) => n + 1);
   const [error, setError] = useState<string | null>(null);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMountedRef();
   const set = <K extends keyof typeof draft>(k: K, v: (typeof draft)[K]) => {
     draft[k] = v;
     changed();

@@ -1,14 +1,14 @@
 /** "Social Hub – User Guide": the content policy and five sections on connecting, permissions, posting, features and rules. */
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { phrase, sideBySide, Text, trx } from '@/core/i18n/text';
-import { showCallsViewsSheet } from '@/core/kits/calls_ui';
+import { DodiLightHeader, DodiSquareButton, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
-import { DodiLightHeader, DodiSquareButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { SocialCalmCard } from '../social_calm';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The cards in page order; index 0 is the policy card. */
 export const GUIDE_SECTIONS = [
@@ -110,16 +110,10 @@ export function SocialHubGuideScreen() {
   const at = (i: number) => (el: HTMLDivElement | null) => {
     cards.current[i] = el;
   };
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
 
   const openGrid = async () => {
-    const value = await showCallsViewsSheet(
+    const value = await showDodiViewsPicker(
       [
         { title: null, entries: [{ icon: 'menu_book_rounded', label: 'User Guide', value: 'v:guide', selected: true }] },
         {
