@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { storedBytes } from '../src/budgets/upload_budget';
 import { ORPHAN_UPLOAD_AGE_MS } from '../src/stores/documents';
 import { apiAs } from './support/api_as';
-import { bearer, signInAs, testServerPerTest } from './support/harness';
+import { signInAs, testServerPerTest } from './support/harness';
+import { uploadFile } from './support/file_upload';
 
 const srv = testServerPerTest();
 const SHARMA = 101;
@@ -16,19 +17,8 @@ const fill = () => {
 };
 
 /** One file under "file", as the app uploads it, by the owner. */
-async function upload(path: string, data: Buffer, name = 'logo.png') {
-  const token = (await signInAs(srv.app, 'owner@nuvex.demo')).token;
-  const b = 'storageboundary';
-  const r = await srv.app.inject({
-    method: 'POST',
-    url: `/api/${path}`,
-    headers: { ...bearer(token), 'content-type': `multipart/form-data; boundary=${b}` },
-    payload: Buffer.concat([
-      Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`),
-      data,
-      Buffer.from(`\r\n--${b}--\r\n`),
-    ]),
-  });
+async function upload(path: string, data: Buffer) {
+  const r = await uploadFile(srv.app, (await signInAs(srv.app, 'owner@nuvex.demo')).token, path, 'logo.png', data);
   return { status: r.statusCode, message: (r.json() as { message: string }).message };
 }
 

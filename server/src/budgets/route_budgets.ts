@@ -72,17 +72,6 @@ export function perCallerDay(name: string, perDay: number, refusal?: string): Ro
   };
 }
 
-/** The same per address of a visitor, for a route open without a session. */
-export function perAddressDay(name: string, perDay: number, refusal?: string): RouteBudget {
-  return {
-    steps: [
-      { name: `${name}:burst`, per: 'address', limit: Math.max(1, Math.ceil(perDay / 4)), windowMs: 10 * 60_000 },
-      { name: `${name}:day`, per: 'address', limit: perDay, windowMs: DAY_MS },
-    ],
-    ...(refusal ? { refusal } : {}),
-  };
-}
-
 /** The windows a route's stated budget takes for this request; none for a budget the route keeps itself. */
 function bucketsOf(budget: RouteBudget, req: FastifyRequest, a: AuthInfo | null): Budget[] {
   if (!('steps' in budget)) return [];

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { scanStoredValues, type Db } from '../db';
+import { deleteKeys, unnamedKeys, type Db } from '../db';
 import type { ActionKeyBook } from './rules/action_key_book';
 import { defineStore } from './store_kit';
 
@@ -315,18 +315,10 @@ export class AdStudioStore implements ActionKeyBook {
       token: string;
     }[];
     if (old.length === 0) return 0;
-    const candidates = new Set(old.map((r) => r.token));
-    const named = new Set<string>();
-    scanStoredValues(this.db, ['ad_media', 'auth_events'], (v) => {
-      if (typeof v !== 'string' || v.length < 20) return;
-      for (const m of v.matchAll(/ad-media[:/]([\w-]{10,60})\./g)) if (candidates.has(m[1])) named.add(m[1]);
-    });
-    const gone = [...candidates].filter((t) => !named.has(t));
-    const del = this.db.prepare('DELETE FROM ad_media WHERE token = ?');
-    this.db.transaction(() => {
-      for (const t of gone) del.run(t);
-    })();
-    return gone.length;
+    const gone = unnamedKeys(this.db, ['ad_media', 'auth_events'], new Set(old.map((r) => r.token)), (v) =>
+      Array.from(v.matchAll(/ad-media[:/]([\w-]{10,60})\./g), (m) => m[1]),
+    );
+    return deleteKeys(this.db, 'ad_media', 'token', gone);
   }
 
   media(t: string): AdMediaRow | undefined {

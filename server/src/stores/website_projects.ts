@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { scanStoredValues, type Db } from '../db';
+import { deleteKeys, unnamedKeys, type Db } from '../db';
 import { defineStore } from './store_kit';
 
 /** A website-builder project (the website store's table) as campaign pages use it: with its whole page as one HTML text. */
@@ -181,19 +181,16 @@ export class WebsiteProjectStore {
       project_id: number;
     }[];
     if (old.length === 0) return 0;
-    const candidates = new Set(old.map((r) => r.key));
-    const named = new Set<string>();
-    scanStoredValues(this.db, ['website_assets', 'auth_events'], (v) => {
-      if (typeof v !== 'string' || v.length < 32) return;
-      for (const m of v.matchAll(/[0-9a-f]{32}/g)) if (candidates.has(m[0])) named.add(m[0]);
-    });
+    const unnamed = unnamedKeys(this.db, ['website_assets', 'auth_events'], new Set(old.map((r) => r.key)), (v) =>
+      Array.from(v.matchAll(/[0-9a-f]{32}/g), (m) => m[0]),
+    );
     const live = this.db.prepare('SELECT 1 FROM website_projects WHERE id = ?');
-    const gone = old.filter((r) => !named.has(r.key) || live.get(r.project_id) == null).map((r) => r.key);
-    const del = this.db.prepare('DELETE FROM website_assets WHERE key = ?');
-    this.db.transaction(() => {
-      for (const k of gone) del.run(k);
-    })();
-    return gone.length;
+    return deleteKeys(
+      this.db,
+      'website_assets',
+      'key',
+      old.filter((r) => unnamed.has(r.key) || live.get(r.project_id) == null).map((r) => r.key),
+    );
   }
 
   asset(key: string): WebsiteAssetRow | null {

@@ -144,6 +144,14 @@ function studioKit(app: FastifyInstance) {
   const ctx = app.nuvex;
   const store = ctx.stores.adStudio;
   const view = { config: { right: AD_STUDIO_RIGHTS.view } };
+  /** A brief's form: its pictures are read for their digest and dropped; each start is a model call. */
+  const brief = {
+    config: {
+      right: AD_STUDIO_RIGHTS.ai,
+      storage: { notFiles: 'the brief’s pictures are read for their digest and dropped' },
+      budget: AI_GATE,
+    },
+  } as const;
 
   /** The caller's own run of that kind named by the query, or a 404 sent. */
   function ownRun(req: FastifyRequest, reply: FastifyReply, kind: AdRunKind, sessionId: string): AdRunRow | null {
@@ -191,7 +199,7 @@ function studioKit(app: FastifyInstance) {
     }
   }
 
-  return { ctx, store, view, ownRun, paid, turnRefused, formOf };
+  return { ctx, store, view, brief, ownRun, paid, turnRefused, formOf };
 }
 
 type Kit = ReturnType<typeof studioKit>;
@@ -247,42 +255,31 @@ function libraryRoutes(api: KitScope, { ctx, store, view }: Kit): void {
 }
 
 /** A job started from a template's brief: a paid start per action key, within the AI budgets, queued to move a step per read. */
-function jobRoutes(api: KitScope, { ctx, store, paid, turnRefused, formOf }: Kit): void {
-  api.post(
-    `${A}/jobs`,
-    {
-      config: {
-        right: AD_STUDIO_RIGHTS.ai,
-        storage: { notFiles: 'the brief’s pictures are read for their digest and dropped' },
-        budget: AI_GATE,
-      },
-      schema: { response: envelopeAnswer(jobShape) },
-    },
-    async (req, reply) => {
-      const form = await formOf(req, reply, true);
-      if (!form) return reply;
-      const t = form.text;
-      const prompt = (t.prompt ?? '').trim();
-      const type = (t.generationType ?? '').trim();
-      const crmId = req.access.crmId;
-      const userId = signedIn(req).user.id;
-      return paid(req, reply, 'job', formDigest(t, form.files), () => {
-        if (!prompt) return refusedOutcome(422, 'Describe what the studio should make.');
-        if (!GENERATION_TYPES.has(type)) return refusedOutcome(422, 'Choose whether the studio makes a poster or a video.');
-        const no = turnRefused(req, prompt);
-        if (no) return no;
-        const job = store.addQueuedJob({
-          crm_id: crmId,
-          user_id: userId,
-          generation_type: type,
-          prompt,
-          ad_template_id: (t.adTemplate ?? '').trim().slice(0, 80) || null,
-          business_name: (t.businessName ?? '').trim().slice(0, 120) || null,
-        });
-        return { status: 200, body: envelope(200, 'Generation started', jobJson(ctx, job)) };
+function jobRoutes(api: KitScope, { ctx, store, brief, paid, turnRefused, formOf }: Kit): void {
+  api.post(`${A}/jobs`, { ...brief, schema: { response: envelopeAnswer(jobShape) } }, async (req, reply) => {
+    const form = await formOf(req, reply, true);
+    if (!form) return reply;
+    const t = form.text;
+    const prompt = (t.prompt ?? '').trim();
+    const type = (t.generationType ?? '').trim();
+    const crmId = req.access.crmId;
+    const userId = signedIn(req).user.id;
+    return paid(req, reply, 'job', formDigest(t, form.files), () => {
+      if (!prompt) return refusedOutcome(422, 'Describe what the studio should make.');
+      if (!GENERATION_TYPES.has(type)) return refusedOutcome(422, 'Choose whether the studio makes a poster or a video.');
+      const no = turnRefused(req, prompt);
+      if (no) return no;
+      const job = store.addQueuedJob({
+        crm_id: crmId,
+        user_id: userId,
+        generation_type: type,
+        prompt,
+        ad_template_id: (t.adTemplate ?? '').trim().slice(0, 80) || null,
+        business_name: (t.businessName ?? '').trim().slice(0, 120) || null,
       });
-    },
-  );
+      return { status: 200, body: envelope(200, 'Generation started', jobJson(ctx, job)) };
+    });
+  });
 }
 
 /** The caller's stored chats of a section: read, saved by id, deleted one at a time. */
@@ -402,41 +399,30 @@ function answerRoutes(api: KitScope, { store }: Kit): void {
 }
 
 /** The poster pipeline: a paid start per action key, a step per status read, the overlay laid once. */
-function posterRoutes(api: KitScope, { ctx, store, view, ownRun, paid, turnRefused, formOf }: Kit): void {
-  api.post(
-    `${A}/poster/analyze`,
-    {
-      config: {
-        right: AD_STUDIO_RIGHTS.ai,
-        storage: { notFiles: 'the brief’s pictures are read for their digest and dropped' },
-        budget: AI_GATE,
-      },
-      schema: { response: posterAnswer },
-    },
-    async (req, reply) => {
-      const form = await formOf(req, reply);
-      if (!form) return reply;
-      const t = form.text;
-      const brief = (t.productsServices ?? '').trim();
-      const crmId = req.access.crmId;
-      const userId = signedIn(req).user.id;
-      return paid(req, reply, 'poster-analyze', formDigest(t, form.files), () => {
-        if (!brief) return refusedOutcome(422, 'Describe the poster you want.');
-        const no = turnRefused(req, brief);
-        if (no) return no;
-        const businessName = (t.businessName ?? '').trim() || 'Your Brand';
-        const plan: PosterPlan = {
-          businessName,
-          brief,
-          posterSize: (t.posterSize ?? '').trim() || '1080x1080',
-          category: (t.category ?? '').trim() || 'Other',
-          headline: headlineOf(brief, businessName),
-        };
-        const r = store.addRun(crmId, userId, 'poster', 'ANALYZED', plan);
-        return { status: 200, body: envelope(200, 'Brief read', posterJson(ctx, r)) };
-      });
-    },
-  );
+function posterRoutes(api: KitScope, { ctx, store, view, brief, ownRun, paid, turnRefused, formOf }: Kit): void {
+  api.post(`${A}/poster/analyze`, { ...brief, schema: { response: posterAnswer } }, async (req, reply) => {
+    const form = await formOf(req, reply);
+    if (!form) return reply;
+    const t = form.text;
+    const brief = (t.productsServices ?? '').trim();
+    const crmId = req.access.crmId;
+    const userId = signedIn(req).user.id;
+    return paid(req, reply, 'poster-analyze', formDigest(t, form.files), () => {
+      if (!brief) return refusedOutcome(422, 'Describe the poster you want.');
+      const no = turnRefused(req, brief);
+      if (no) return no;
+      const businessName = (t.businessName ?? '').trim() || 'Your Brand';
+      const plan: PosterPlan = {
+        businessName,
+        brief,
+        posterSize: (t.posterSize ?? '').trim() || '1080x1080',
+        category: (t.category ?? '').trim() || 'Other',
+        headline: headlineOf(brief, businessName),
+      };
+      const r = store.addRun(crmId, userId, 'poster', 'ANALYZED', plan);
+      return { status: 200, body: envelope(200, 'Brief read', posterJson(ctx, r)) };
+    });
+  });
 
   api.post(
     `${A}/poster/generate`,
@@ -487,35 +473,24 @@ function posterRoutes(api: KitScope, { ctx, store, view, ownRun, paid, turnRefus
 }
 
 /** The video pipeline: a paid start per action key, a step per status read, the video put in the library once. */
-function videoRoutes(api: KitScope, { ctx, store, view, ownRun, paid, turnRefused, formOf }: Kit): void {
-  api.post(
-    `${A}/video/analyze`,
-    {
-      config: {
-        right: AD_STUDIO_RIGHTS.ai,
-        storage: { notFiles: 'the brief’s pictures are read for their digest and dropped' },
-        budget: AI_GATE,
-      },
-      schema: { response: videoAnswer },
-    },
-    async (req, reply) => {
-      const form = await formOf(req, reply);
-      if (!form) return reply;
-      const t = form.text;
-      const brief = (t.businessDescription ?? '').trim();
-      const crmId = req.access.crmId;
-      const userId = signedIn(req).user.id;
-      return paid(req, reply, 'video-analyze', formDigest(t, form.files), () => {
-        if (!brief) return refusedOutcome(422, 'Describe the video ad you want.');
-        const no = turnRefused(req, brief);
-        if (no) return no;
-        const durationSec: 8 | 16 = Number(t.durationSec) >= 16 ? 16 : 8;
-        const plan: VideoPlan = { businessName: (t.businessName ?? '').trim(), brief, durationSec, scenes: scenesFor(durationSec, brief) };
-        const r = store.addRun(crmId, userId, 'video', 'ANALYZED', plan);
-        return { status: 200, body: envelope(200, 'Video planned', videoJson(ctx, r, true)) };
-      });
-    },
-  );
+function videoRoutes(api: KitScope, { ctx, store, view, brief, ownRun, paid, turnRefused, formOf }: Kit): void {
+  api.post(`${A}/video/analyze`, { ...brief, schema: { response: videoAnswer } }, async (req, reply) => {
+    const form = await formOf(req, reply);
+    if (!form) return reply;
+    const t = form.text;
+    const brief = (t.businessDescription ?? '').trim();
+    const crmId = req.access.crmId;
+    const userId = signedIn(req).user.id;
+    return paid(req, reply, 'video-analyze', formDigest(t, form.files), () => {
+      if (!brief) return refusedOutcome(422, 'Describe the video ad you want.');
+      const no = turnRefused(req, brief);
+      if (no) return no;
+      const durationSec: 8 | 16 = Number(t.durationSec) >= 16 ? 16 : 8;
+      const plan: VideoPlan = { businessName: (t.businessName ?? '').trim(), brief, durationSec, scenes: scenesFor(durationSec, brief) };
+      const r = store.addRun(crmId, userId, 'video', 'ANALYZED', plan);
+      return { status: 200, body: envelope(200, 'Video planned', videoJson(ctx, r, true)) };
+    });
+  });
 
   api.post(
     `${A}/video/generate`,
