@@ -10,7 +10,6 @@ import type { UserRow } from '../../stores/users';
 import { signInClosed } from '../../rights/account_rights';
 import { publicRoutes } from '../../http/auth_hook';
 import { challengeAnswer, codeOutcomeAnswer } from '../../http/answers/sign_in_answers';
-import { type RouteBudget } from '../../budgets/route_budgets';
 
 function str(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
@@ -54,8 +53,15 @@ const startSchema = {
 const resendSchema = { body: obj({ challengeId: text(LIMITS.token), deviceId: text(LIMITS.deviceId) }), response: sentAnswer };
 
 /** Sign-in by one-time code: configuration, codes, second factor, account choice, resend. */
-/** A code check: checks per address, and the code's own few wrong tries. */
-const CODE_CHECKS: RouteBudget = { own: 'checks per address, and the code’s own few wrong tries' };
+/** A code asked for: the code-sending budgets per address, device and recipient. */
+const SENDS = { right: 'public', budget: { own: 'the code-sending budgets per address, device and recipient' } } as const;
+/** A code checked: checks per address, and the code's own few wrong tries. */
+const CHECKS = { right: 'public', budget: { own: 'checks per address, and the code’s own few wrong tries' } } as const;
+/** A code sent again: the sending budgets per address and device, and the code's own resend limit. */
+const RESENDS = {
+  right: 'public',
+  budget: { own: 'the code-sending budgets per address and device, and the code’s own resend limit' },
+} as const;
 
 export default async function authOtpRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
@@ -170,59 +176,55 @@ export default async function authOtpRoutes(app: FastifyInstance) {
     return ok(reply, { emailFallbackEnabled: s.emailFallbackEnabled, smsState: s.smsState, passwordlessEnabled: s.passwordlessEnabled });
   });
 
-  publicRoutes(app).post(
-    '/auth/otp/start',
-    { config: { right: 'public', budget: { own: 'the code-sending budgets per address, device and recipient' } }, schema: startSchema },
-    async (req, reply) => {
-      const b = req.body ?? {};
-      const s = switches.get();
-      if (!s.passwordlessEnabled) return failCode(reply, 403, 'PASSWORDLESS_DISABLED', 'Sign-in by code is switched off right now.');
-      const channel = str(b.channel).toUpperCase();
-      const intent = str(b.intent).toUpperCase() === 'PARTNER' ? 'PARTNER' : 'CRM';
-      const ref = optText(b.ref);
-      const deviceId = optText(b.deviceId);
-      const stay = b.stayLoggedIn === true;
-      let target: string;
-      if (channel === 'SMS') {
-        if (s.smsState === 'OFF') return failCode(reply, 503, 'SMS_OFF', 'SMS codes are not available right now. Use your email.');
-        const mobile = indianMobile(str(b.mobile));
-        if (!mobile) return failCode(reply, 400, 'INVALID_MOBILE', 'Enter a valid 10-digit mobile number.');
-        target = mobile;
-      } else if (channel === 'EMAIL') {
-        if (!s.emailFallbackEnabled) return failCode(reply, 403, 'EMAIL_DISABLED', 'Sign-in by email is not available right now.');
-        const email = str(b.email).toLowerCase();
-        if (!EMAIL_RE.test(email)) return failCode(reply, 400, 'INVALID_EMAIL', 'Enter a valid email address.');
-        target = email;
-      } else {
-        return failCode(reply, 400, 'INVALID_CHANNEL', 'Choose SMS or email.');
-      }
-      const accounts = codeAccounts(channel, target);
-      const known = accounts.length > 0;
-      if (!known && !s.signupOpen) return failCode(reply, 403, 'SIGNUP_CLOSED', 'New sign-ups are paused for a short while.');
-      // Strangers' wrong codes lock the number for strangers; an address its account signed in from has a lock of its own.
-      const knownAddress = ctx.stores.signInAddresses.knownTo(
-        accounts.map((u) => u.id),
-        req.ip,
-      );
-      const lockScope = knownAddress ? req.ip : null;
-      const lock = lockScope ? codes.lockedFor(OneTimeCodeStore.scopedTargetKey(target, lockScope)) : codes.targetLockedFor(target);
-      if (lock > 0) return failCode(reply, 429, 'RATE_LIMITED', 'Too many wrong codes. Try again later.', { retryAfterSec: lock });
-      const wait = windows.take(sendBudgets(req, target, deviceId, knownAddress));
-      if (wait > 0)
-        return failCode(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait before asking again.', { retryAfterSec: wait });
-      const { challenge, code } = codes.issue({
-        purpose: 'LOGIN',
-        key: target,
-        channel,
-        target,
-        data: { intent, ref, stayLoggedIn: stay, deviceId, lockScope },
-      });
-      const delivery = sendChallenge(challenge, code);
-      return ok(reply, challengeJson(challenge, delivery), delivery === 'SENT' ? 'Code sent' : 'The code could not be delivered');
-    },
-  );
+  publicRoutes(app).post('/auth/otp/start', { config: SENDS, schema: startSchema }, async (req, reply) => {
+    const b = req.body ?? {};
+    const s = switches.get();
+    if (!s.passwordlessEnabled) return failCode(reply, 403, 'PASSWORDLESS_DISABLED', 'Sign-in by code is switched off right now.');
+    const channel = str(b.channel).toUpperCase();
+    const intent = str(b.intent).toUpperCase() === 'PARTNER' ? 'PARTNER' : 'CRM';
+    const ref = optText(b.ref);
+    const deviceId = optText(b.deviceId);
+    const stay = b.stayLoggedIn === true;
+    let target: string;
+    if (channel === 'SMS') {
+      if (s.smsState === 'OFF') return failCode(reply, 503, 'SMS_OFF', 'SMS codes are not available right now. Use your email.');
+      const mobile = indianMobile(str(b.mobile));
+      if (!mobile) return failCode(reply, 400, 'INVALID_MOBILE', 'Enter a valid 10-digit mobile number.');
+      target = mobile;
+    } else if (channel === 'EMAIL') {
+      if (!s.emailFallbackEnabled) return failCode(reply, 403, 'EMAIL_DISABLED', 'Sign-in by email is not available right now.');
+      const email = str(b.email).toLowerCase();
+      if (!EMAIL_RE.test(email)) return failCode(reply, 400, 'INVALID_EMAIL', 'Enter a valid email address.');
+      target = email;
+    } else {
+      return failCode(reply, 400, 'INVALID_CHANNEL', 'Choose SMS or email.');
+    }
+    const accounts = codeAccounts(channel, target);
+    const known = accounts.length > 0;
+    if (!known && !s.signupOpen) return failCode(reply, 403, 'SIGNUP_CLOSED', 'New sign-ups are paused for a short while.');
+    // Strangers' wrong codes lock the number for strangers; an address its account signed in from has a lock of its own.
+    const knownAddress = ctx.stores.signInAddresses.knownTo(
+      accounts.map((u) => u.id),
+      req.ip,
+    );
+    const lockScope = knownAddress ? req.ip : null;
+    const lock = lockScope ? codes.lockedFor(OneTimeCodeStore.scopedTargetKey(target, lockScope)) : codes.targetLockedFor(target);
+    if (lock > 0) return failCode(reply, 429, 'RATE_LIMITED', 'Too many wrong codes. Try again later.', { retryAfterSec: lock });
+    const wait = windows.take(sendBudgets(req, target, deviceId, knownAddress));
+    if (wait > 0)
+      return failCode(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait before asking again.', { retryAfterSec: wait });
+    const { challenge, code } = codes.issue({
+      purpose: 'LOGIN',
+      key: target,
+      channel,
+      target,
+      data: { intent, ref, stayLoggedIn: stay, deviceId, lockScope },
+    });
+    const delivery = sendChallenge(challenge, code);
+    return ok(reply, challengeJson(challenge, delivery), delivery === 'SENT' ? 'Code sent' : 'The code could not be delivered');
+  });
 
-  publicRoutes(app).post('/auth/otp/verify', { config: { right: 'public', budget: CODE_CHECKS }, schema: checked }, async (req, reply) => {
+  publicRoutes(app).post('/auth/otp/verify', { config: CHECKS, schema: checked }, async (req, reply) => {
     const b = req.body ?? {};
     if (verifyThrottled(req, reply)) return reply;
     const r = codes.check(str(b.challengeId), String(b.code ?? '').trim(), 'LOGIN');
@@ -276,22 +278,18 @@ export default async function authOtpRoutes(app: FastifyInstance) {
     return finishFor(req, reply, accounts[0], c.channel, deviceId, c.data.stayLoggedIn === true, intent);
   });
 
-  publicRoutes(app).post(
-    '/auth/otp/second-factor',
-    { config: { right: 'public', budget: CODE_CHECKS }, schema: checked },
-    async (req, reply) => {
-      const b = req.body ?? {};
-      if (verifyThrottled(req, reply)) return reply;
-      const r = codes.check(str(b.challengeId), String(b.code ?? '').trim(), 'SECOND_FACTOR');
-      if (r.kind !== 'ok') return failCheck(reply, r);
-      const user = r.challenge.userId != null ? users.byId(r.challenge.userId) : null;
-      if (!user) return failCode(reply, 410, 'OTP_EXPIRED', 'This code has expired. Ask for a new one.', { challengeDead: true });
-      if (signInClosed(users, user)) {
-        return failCode(reply, 403, 'ACCOUNT_INACTIVE', 'This account is not active. Contact your business owner or Nuvex support.');
-      }
-      return ok(reply, sessionPayload(req, user, optText(b.deviceId) ?? (r.challenge.data.deviceId as string | null) ?? null), 'Signed in');
-    },
-  );
+  publicRoutes(app).post('/auth/otp/second-factor', { config: CHECKS, schema: checked }, async (req, reply) => {
+    const b = req.body ?? {};
+    if (verifyThrottled(req, reply)) return reply;
+    const r = codes.check(str(b.challengeId), String(b.code ?? '').trim(), 'SECOND_FACTOR');
+    if (r.kind !== 'ok') return failCheck(reply, r);
+    const user = r.challenge.userId != null ? users.byId(r.challenge.userId) : null;
+    if (!user) return failCode(reply, 410, 'OTP_EXPIRED', 'This code has expired. Ask for a new one.', { challengeDead: true });
+    if (signInClosed(users, user)) {
+      return failCode(reply, 403, 'ACCOUNT_INACTIVE', 'This account is not active. Contact your business owner or Nuvex support.');
+    }
+    return ok(reply, sessionPayload(req, user, optText(b.deviceId) ?? (r.challenge.data.deviceId as string | null) ?? null), 'Signed in');
+  });
 
   publicRoutes(app).post(
     '/auth/otp/select-account',
@@ -311,43 +309,35 @@ export default async function authOtpRoutes(app: FastifyInstance) {
     },
   );
 
-  publicRoutes(app).post(
-    '/auth/otp/resend',
-    {
-      config: { right: 'public', budget: { own: 'the code-sending budgets per address and device, and the code’s own resend limit' } },
-      schema: resendSchema,
-    },
-    async (req, reply) => {
-      const b = req.body ?? {};
-      const id = str(b.challengeId);
-      // Only sign-in codes are resent here.
-      const known = codes.byId(id);
-      if (known && (known.purpose === 'LOGIN' || known.purpose === 'SECOND_FACTOR')) {
-        const wait = windows.waitForAll(sendBudgets(req, null, optText(b.deviceId)));
-        if (wait > 0)
-          return failCode(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait before asking again.', {
-            retryAfterSec: wait,
-          });
+  publicRoutes(app).post('/auth/otp/resend', { config: RESENDS, schema: resendSchema }, async (req, reply) => {
+    const b = req.body ?? {};
+    const id = str(b.challengeId);
+    // Only sign-in codes are resent here.
+    const known = codes.byId(id);
+    if (known && (known.purpose === 'LOGIN' || known.purpose === 'SECOND_FACTOR')) {
+      const wait = windows.waitForAll(sendBudgets(req, null, optText(b.deviceId)));
+      if (wait > 0)
+        return failCode(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait before asking again.', {
+          retryAfterSec: wait,
+        });
+    }
+    const r = known && (known.purpose === 'LOGIN' || known.purpose === 'SECOND_FACTOR') ? codes.resend(id) : ({ kind: 'unknown' } as const);
+    switch (r.kind) {
+      case 'unknown':
+      case 'expired':
+        return failCode(reply, 410, 'OTP_EXPIRED', 'This sign-in has expired. Ask for a new code.', { challengeDead: true });
+      case 'locked':
+        return failCode(reply, 429, 'RATE_LIMITED', 'Too many wrong codes. Try again later.', { retryAfterSec: r.retryAfterSec });
+      case 'cooldown':
+        return failCode(reply, 429, 'RESEND_COOLDOWN', `Please wait ${r.retryAfterSec} seconds before asking again.`, {
+          retryAfterSec: r.retryAfterSec,
+        });
+      case 'limit':
+        return failCode(reply, 429, 'RESEND_LIMIT', 'You have used all codes for this sign-in. Get a new code to continue.');
+      case 'ok': {
+        windows.take(sendBudgets(req, null, optText(b.deviceId)));
+        return ok(reply, challengeJson(r.challenge, sendChallenge(r.challenge, r.code)), 'Code sent');
       }
-      const r =
-        known && (known.purpose === 'LOGIN' || known.purpose === 'SECOND_FACTOR') ? codes.resend(id) : ({ kind: 'unknown' } as const);
-      switch (r.kind) {
-        case 'unknown':
-        case 'expired':
-          return failCode(reply, 410, 'OTP_EXPIRED', 'This sign-in has expired. Ask for a new code.', { challengeDead: true });
-        case 'locked':
-          return failCode(reply, 429, 'RATE_LIMITED', 'Too many wrong codes. Try again later.', { retryAfterSec: r.retryAfterSec });
-        case 'cooldown':
-          return failCode(reply, 429, 'RESEND_COOLDOWN', `Please wait ${r.retryAfterSec} seconds before asking again.`, {
-            retryAfterSec: r.retryAfterSec,
-          });
-        case 'limit':
-          return failCode(reply, 429, 'RESEND_LIMIT', 'You have used all codes for this sign-in. Get a new code to continue.');
-        case 'ok': {
-          windows.take(sendBudgets(req, null, optText(b.deviceId)));
-          return ok(reply, challengeJson(r.challenge, sendChallenge(r.challenge, r.code)), 'Code sent');
-        }
-      }
-    },
-  );
+    }
+  });
 }

@@ -2,8 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo } from '../../context';
 import { fail, ok } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
-import { refuse } from '../../http/refusals';
-import { roomFor } from '../../budgets/upload_budget';
+import { roomOrRefused } from '../../http/refusals';
 import { ISSUE_OPERATORS } from '../../rights/issue_rights';
 import { FormError, readForm, type FormPart } from '../../http/forms';
 import { pictureTypeOf } from '../../infra/media_types';
@@ -194,57 +193,49 @@ export default async function quilloAgentRoutes(app: FastifyInstance) {
     );
 
     const reported = envelopeAnswer(is.record({ issueId: is.int }));
-    api.post(
-      `${BASE}/report`,
-      { config: { right: ISSUE_OPERATORS, storage: { counted: 'issue screenshots' } }, schema: { response: reported } },
-      async (req, reply) => {
-        const a = signedIn(req);
-        let parts: FormPart[];
-        try {
-          parts = await readForm(req, { fileSize: MAX_SCREENSHOT_BYTES, files: MAX_SCREENSHOTS + 1, fields: 10, fieldSize: 64 * 1024 });
-        } catch (e) {
-          if (!(e instanceof FormError)) throw e;
-          if (e.status === 413 && /too large/.test(e.message)) return fail(reply, 413, 'Each screenshot must be 5 MB or smaller.');
-          if (e.status === 413) return fail(reply, 413, `Attach at most ${MAX_SCREENSHOTS} screenshots.`);
-          return fail(reply, e.status, e.message);
-        }
-        const title = (field(parts, 'title') ?? '').trim();
-        if (!title) return fail(reply, 400, 'Give the issue a title.');
-        if (title.length > MAX_TITLE) return fail(reply, 400, `Keep the title to ${MAX_TITLE} characters.`);
-        const description = (field(parts, 'description') ?? '').trim();
-        if (description.length > MAX_DESCRIPTION) return fail(reply, 400, `Keep the details to ${MAX_DESCRIPTION} characters.`);
-        const severity = field(parts, 'severity') ?? 'MEDIUM';
-        if (!(SEVERITIES as readonly string[]).includes(severity))
-          return fail(reply, 400, 'Choose a severity: LOW, MEDIUM, HIGH or CRITICAL.');
-        const files = parts.filter((p) => p.filename !== null);
-        if (files.some((f) => f.name !== 'screenshots')) return fail(reply, 400, 'Attach screenshots under "screenshots".');
-        if (files.length > MAX_SCREENSHOTS) return fail(reply, 413, `Attach at most ${MAX_SCREENSHOTS} screenshots.`);
-        const screenshots = [];
-        for (const f of files) {
-          const type = pictureTypeOf(f.data);
-          if (!type) return fail(reply, 400, `"${cleanName(f.filename)}" is not an image. Attach PNG, JPEG, WebP or GIF screenshots.`);
-          screenshots.push({ fileName: cleanName(f.filename), contentType: type, data: f.data });
-        }
-        const full = roomFor(
-          app.nuvex,
-          a.user.crmId,
-          a.user.id,
-          screenshots.reduce((n, s) => n + s.data.length, 0),
-        );
-        if (full) return refuse(reply, full);
-        const sourceRoute = (field(parts, 'sourceRoute') ?? '').trim().slice(0, 200);
-        const id = store.report({
-          title,
-          description,
-          severity: severity as Severity,
-          reporterId: a.user.id,
-          reporterName: displayName(a),
-          sourceRoute,
-          contextJson: contextOf(field(parts, 'contextJson')),
-          screenshots,
-        });
-        return ok(reply, { issueId: id }, 'Issue reported');
-      },
-    );
+    const REPORT = { right: ISSUE_OPERATORS, storage: { counted: 'issue screenshots' } } as const;
+    api.post(`${BASE}/report`, { config: REPORT, schema: { response: reported } }, async (req, reply) => {
+      const a = signedIn(req);
+      let parts: FormPart[];
+      try {
+        parts = await readForm(req, { fileSize: MAX_SCREENSHOT_BYTES, files: MAX_SCREENSHOTS + 1, fields: 10, fieldSize: 64 * 1024 });
+      } catch (e) {
+        if (!(e instanceof FormError)) throw e;
+        if (e.status === 413 && /too large/.test(e.message)) return fail(reply, 413, 'Each screenshot must be 5 MB or smaller.');
+        if (e.status === 413) return fail(reply, 413, `Attach at most ${MAX_SCREENSHOTS} screenshots.`);
+        return fail(reply, e.status, e.message);
+      }
+      const title = (field(parts, 'title') ?? '').trim();
+      if (!title) return fail(reply, 400, 'Give the issue a title.');
+      if (title.length > MAX_TITLE) return fail(reply, 400, `Keep the title to ${MAX_TITLE} characters.`);
+      const description = (field(parts, 'description') ?? '').trim();
+      if (description.length > MAX_DESCRIPTION) return fail(reply, 400, `Keep the details to ${MAX_DESCRIPTION} characters.`);
+      const severity = field(parts, 'severity') ?? 'MEDIUM';
+      if (!(SEVERITIES as readonly string[]).includes(severity))
+        return fail(reply, 400, 'Choose a severity: LOW, MEDIUM, HIGH or CRITICAL.');
+      const files = parts.filter((p) => p.filename !== null);
+      if (files.some((f) => f.name !== 'screenshots')) return fail(reply, 400, 'Attach screenshots under "screenshots".');
+      if (files.length > MAX_SCREENSHOTS) return fail(reply, 413, `Attach at most ${MAX_SCREENSHOTS} screenshots.`);
+      const screenshots = [];
+      for (const f of files) {
+        const type = pictureTypeOf(f.data);
+        if (!type) return fail(reply, 400, `"${cleanName(f.filename)}" is not an image. Attach PNG, JPEG, WebP or GIF screenshots.`);
+        screenshots.push({ fileName: cleanName(f.filename), contentType: type, data: f.data });
+      }
+      const shots = screenshots.reduce((n, s) => n + s.data.length, 0);
+      if (!roomOrRefused(app.nuvex, reply, a.user.crmId, a.user.id, shots)) return reply;
+      const sourceRoute = (field(parts, 'sourceRoute') ?? '').trim().slice(0, 200);
+      const id = store.report({
+        title,
+        description,
+        severity: severity as Severity,
+        reporterId: a.user.id,
+        reporterName: displayName(a),
+        sourceRoute,
+        contextJson: contextOf(field(parts, 'contextJson')),
+        screenshots,
+      });
+      return ok(reply, { issueId: id }, 'Issue reported');
+    });
   });
 }

@@ -31,6 +31,9 @@ const notFound = (reply: FastifyReply) => fail(reply, 404, 'Notification not fou
 const userOf = (a: AuthInfo) => a.user.id;
 
 /** The inbox by folder, read state, folders, mark-all, socket tickets and the notification socket. */
+const ALL_READ = { right: 'session', budget: IN_PLACE } as const;
+const TICKETS = { right: 'session', budget: perCallerDay('socket-tickets', 2000) } as const;
+
 export default async function notificationRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const store = ctx.stores.notifications;
@@ -95,24 +98,16 @@ export default async function notificationRoutes(app: FastifyInstance) {
     );
 
     const marked = envelopeAnswer(is.record({ updated: is.int }));
-    api.post(
-      `${BASE}/mark-all-inbox-read`,
-      { config: { right: 'session', budget: IN_PLACE }, schema: { response: marked } },
-      async (req, reply) => {
-        const updated = store.markAllInboxRead(userOf(signedIn(req)));
-        return ok(reply, { updated }, 'All marked as read');
-      },
-    );
+    api.post(`${BASE}/mark-all-inbox-read`, { config: ALL_READ, schema: { response: marked } }, async (req, reply) => {
+      const updated = store.markAllInboxRead(userOf(signedIn(req)));
+      return ok(reply, { updated }, 'All marked as read');
+    });
 
-    api.post(
-      `${BASE}/ws-ticket`,
-      { config: { right: 'session', budget: perCallerDay('socket-tickets', 2000) }, schema: { response: ticketAnswer } },
-      async (req, reply) => {
-        reply.header('cache-control', 'no-store');
-        const a = signedIn(req);
-        return ok(reply, { ticket: store.issueTicket(userOf(a), a.claims.sid), connectPath: NOTIF_SOCKET_PATH });
-      },
-    );
+    api.post(`${BASE}/ws-ticket`, { config: TICKETS, schema: { response: ticketAnswer } }, async (req, reply) => {
+      reply.header('cache-control', 'no-store');
+      const a = signedIn(req);
+      return ok(reply, { ticket: store.issueTicket(userOf(a), a.claims.sid), connectPath: NOTIF_SOCKET_PATH });
+    });
   });
 
   // The ticket rides in the address, so this route never writes a request log.

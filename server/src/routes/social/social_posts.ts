@@ -87,7 +87,8 @@ export default async function socialPostRoutes(app: FastifyInstance) {
 
   await protectedRoutes(app, (api) => {
     const view = { config: { right: SOCIAL_RIGHTS.view } };
-    const write = { config: { right: SOCIAL_RIGHTS.write } };
+    const write = { config: { right: SOCIAL_RIGHTS.write, budget: IN_PLACE } };
+    const adds = { config: { right: SOCIAL_RIGHTS.write, budget: perCallerDay('social-posts', 300) } };
 
     api.get(
       '/operation/social-hub/posts/get-all',
@@ -109,45 +110,41 @@ export default async function socialPostRoutes(app: FastifyInstance) {
       ['/operation/social-hub/posts/save', 'DRAFT'],
       ['/operation/social-hub/posts/schedule', 'SCHEDULED'],
     ] as const) {
-      api.post(
-        path,
-        { config: { ...write.config, budget: perCallerDay('social-posts', 300) }, schema: { body: postBody, response: postAnswer } },
-        async (req, reply) => {
-          const crm = req.access.crmId;
-          const b = req.body ?? {};
-          const version = versionRead(req);
-          if (Number.isNaN(version)) return fail(reply, 400, 'The If-Match header names no version of this post.');
-          const run = (): Outcome => {
-            const w = postWriteOf(b);
-            if ('refusal' in w) return softly(422, w.refusal);
-            if (status === 'SCHEDULED') {
-              const now = ctx.now();
-              if (w.scheduledAt == null || w.scheduledAt <= now) return softly(422, 'Choose a time in the future.');
-              if (w.scheduledAt > now + SCHEDULE_AHEAD_MAX_MS) return softly(422, 'Choose a time within a year from now.');
-            }
-            if (w.accountId != null && !hub.account(crm, w.accountId)) return hard(404, 'That account was not found.');
-            const saved = posts.savePost(crm, b.postId ?? null, status, w, { clientRef: b.clientRef ?? null, version });
-            if (saved === 'live') return softly(422, 'A published post cannot be changed.');
-            if (saved === 'stale') return hard(409, 'This post was changed since you opened it. Open it again to see the changes.');
-            if (!saved) return hard(404, NOT_FOUND_POST);
-            return { status: 200, body: envelope(200, status === 'SCHEDULED' ? 'Post scheduled' : 'Draft saved', saved.post) };
-          };
-          // A new post's first save carries a key: a retry after a lost answer gets that answer, and one post.
-          const key = b.postId == null ? actionKeyOf(req) : null;
-          const out = key
-            ? runOnce(
-                posts.keyBook,
-                signedIn(req).user.id,
-                key,
-                `social-post-${status.toLowerCase()}`,
-                b,
-                run,
-                (o) => o.body.statusCode === 200,
-              )
-            : run();
-          return reply.code(out.status).send(out.body);
-        },
-      );
+      api.post(path, { ...adds, schema: { body: postBody, response: postAnswer } }, async (req, reply) => {
+        const crm = req.access.crmId;
+        const b = req.body ?? {};
+        const version = versionRead(req);
+        if (Number.isNaN(version)) return fail(reply, 400, 'The If-Match header names no version of this post.');
+        const run = (): Outcome => {
+          const w = postWriteOf(b);
+          if ('refusal' in w) return softly(422, w.refusal);
+          if (status === 'SCHEDULED') {
+            const now = ctx.now();
+            if (w.scheduledAt == null || w.scheduledAt <= now) return softly(422, 'Choose a time in the future.');
+            if (w.scheduledAt > now + SCHEDULE_AHEAD_MAX_MS) return softly(422, 'Choose a time within a year from now.');
+          }
+          if (w.accountId != null && !hub.account(crm, w.accountId)) return hard(404, 'That account was not found.');
+          const saved = posts.savePost(crm, b.postId ?? null, status, w, { clientRef: b.clientRef ?? null, version });
+          if (saved === 'live') return softly(422, 'A published post cannot be changed.');
+          if (saved === 'stale') return hard(409, 'This post was changed since you opened it. Open it again to see the changes.');
+          if (!saved) return hard(404, NOT_FOUND_POST);
+          return { status: 200, body: envelope(200, status === 'SCHEDULED' ? 'Post scheduled' : 'Draft saved', saved.post) };
+        };
+        // A new post's first save carries a key: a retry after a lost answer gets that answer, and one post.
+        const key = b.postId == null ? actionKeyOf(req) : null;
+        const out = key
+          ? runOnce(
+              posts.keyBook,
+              signedIn(req).user.id,
+              key,
+              `social-post-${status.toLowerCase()}`,
+              b,
+              run,
+              (o) => o.body.statusCode === 200,
+            )
+          : run();
+        return reply.code(out.status).send(out.body);
+      });
     }
 
     api.put(
@@ -169,7 +166,7 @@ export default async function socialPostRoutes(app: FastifyInstance) {
 
     api.post(
       '/operation/social-hub/posts/:postId/sync-engagement',
-      { config: { ...write.config, budget: IN_PLACE }, schema: { params: idParam('postId'), response: postAnswer } },
+      { ...write, schema: { params: idParam('postId'), response: postAnswer } },
       async (req, reply) => {
         const crm = req.access.crmId;
         const id = Number(req.params.postId);

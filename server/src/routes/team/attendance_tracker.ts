@@ -7,7 +7,7 @@ import { locationJson } from '../../domain/attendance_days';
 import { BAD, DAY, HOUR, attendanceBook, bodyOf, num, text, type Body } from '../../http/attendance_book';
 import type { WorkEventRow } from '../../stores/attendance';
 import type { Budget } from '../../stores/rate_windows';
-import { perCallerDay } from '../../budgets/route_budgets';
+import { perCallerDay, type RouteBudget } from '../../budgets/route_budgets';
 
 const MAX_BATCH = 500;
 
@@ -80,70 +80,66 @@ function eventOf(v: unknown, now: number): WorkEventRow | null {
 }
 
 /** The work tracker's paths: its batches of work events, the duty positions and the sign-out mark. */
+const EVENTS: RouteBudget = { own: 'work events per member an hour and a day, a replay kept once' };
+const POSITIONS: RouteBudget = { own: 'positions per member, a burst and a day’s worth' };
+const LOGOUTS = perCallerDay('attendance-logouts', 100);
+
 export default async function attendanceTrackerRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const { store, overBudget } = attendanceBook(ctx);
   const answering = answeredBy(ATTENDANCE_MEMBER);
 
   await protectedRoutes(app, (api) => {
-    api.post(
-      '/operation/attendance/events',
-      answering(A.accepted, { own: 'work events per member an hour and a day, a replay kept once' }),
-      async (req, reply) => {
-        const m = req.access;
-        const list = bodyOf(req).events;
-        if (!Array.isArray(list) || list.length === 0 || list.length > MAX_BATCH) return fail(reply, 400, BAD);
-        const now = ctx.now();
-        const events = list.map((e) => eventOf(e, now));
-        if (events.some((e) => e == null)) return fail(reply, 400, BAD);
-        // The batch is refused whole, so the tracker keeps it queued and sends it again later.
-        const wait = Math.max(
-          store.eventBudgetWait(m.auth.user.id, events.length, EVENTS_PER_HOUR, HOUR),
-          store.eventBudgetWait(m.auth.user.id, events.length, EVENTS_PER_DAY, DAY),
-        );
-        if (wait > 0)
-          return failCode(reply, 429, 'RATE_LIMITED', 'Too many work events. They will be sent again later.', { retryAfterSec: wait });
-        if (overBudget(reply, batchBudgets(m.auth.user.id), 'Too many work events. They will be sent again later.')) return reply;
-        // A replayed event is kept once, so only the new ones count as accepted.
-        const stored = store.addEvents(m.crmId, m.auth.user.id, events as WorkEventRow[]);
-        return ok(reply, { accepted: stored });
-      },
-    );
+    api.post('/operation/attendance/events', answering(A.accepted, EVENTS), async (req, reply) => {
+      const m = req.access;
+      const list = bodyOf(req).events;
+      if (!Array.isArray(list) || list.length === 0 || list.length > MAX_BATCH) return fail(reply, 400, BAD);
+      const now = ctx.now();
+      const events = list.map((e) => eventOf(e, now));
+      if (events.some((e) => e == null)) return fail(reply, 400, BAD);
+      // The batch is refused whole, so the tracker keeps it queued and sends it again later.
+      const wait = Math.max(
+        store.eventBudgetWait(m.auth.user.id, events.length, EVENTS_PER_HOUR, HOUR),
+        store.eventBudgetWait(m.auth.user.id, events.length, EVENTS_PER_DAY, DAY),
+      );
+      if (wait > 0)
+        return failCode(reply, 429, 'RATE_LIMITED', 'Too many work events. They will be sent again later.', { retryAfterSec: wait });
+      if (overBudget(reply, batchBudgets(m.auth.user.id), 'Too many work events. They will be sent again later.')) return reply;
+      // A replayed event is kept once, so only the new ones count as accepted.
+      const stored = store.addEvents(m.crmId, m.auth.user.id, events as WorkEventRow[]);
+      return ok(reply, { accepted: stored });
+    });
 
-    api.post(
-      '/operation/attendance/location',
-      answering(A.location, { own: 'positions per member, a burst and a day’s worth' }),
-      async (req, reply) => {
-        const m = req.access;
-        const b = bodyOf(req);
-        const lat = num(b.latitude);
-        const lng = num(b.longitude);
-        const acc = b.accuracyM == null ? null : num(b.accuracyM);
-        const source = b.source == null ? 'LOCATION' : text(b.source, 32);
-        if (
-          lat == null ||
-          lng == null ||
-          Math.abs(lat) > 90 ||
-          Math.abs(lng) > 180 ||
-          (acc != null && acc < 0) ||
-          !source ||
-          !LOCATION_SOURCES.has(source)
-        ) {
-          return fail(reply, 400, BAD);
-        }
-        if (overBudget(reply, locationBudgets(m.auth.user.id), 'Too many positions sent. Try again later.')) return reply;
-        const row = store.addLocation(m.crmId, m.auth.user.id, {
-          source,
-          latitude: lat,
-          longitude: lng,
-          accuracyM: acc,
-          capturedAt: ctx.now(),
-        });
-        return ok(reply, locationJson(row));
-      },
-    );
+    api.post('/operation/attendance/location', answering(A.location, POSITIONS), async (req, reply) => {
+      const m = req.access;
+      const b = bodyOf(req);
+      const lat = num(b.latitude);
+      const lng = num(b.longitude);
+      const acc = b.accuracyM == null ? null : num(b.accuracyM);
+      const source = b.source == null ? 'LOCATION' : text(b.source, 32);
+      if (
+        lat == null ||
+        lng == null ||
+        Math.abs(lat) > 90 ||
+        Math.abs(lng) > 180 ||
+        (acc != null && acc < 0) ||
+        !source ||
+        !LOCATION_SOURCES.has(source)
+      ) {
+        return fail(reply, 400, BAD);
+      }
+      if (overBudget(reply, locationBudgets(m.auth.user.id), 'Too many positions sent. Try again later.')) return reply;
+      const row = store.addLocation(m.crmId, m.auth.user.id, {
+        source,
+        latitude: lat,
+        longitude: lng,
+        accuracyM: acc,
+        capturedAt: ctx.now(),
+      });
+      return ok(reply, locationJson(row));
+    });
 
-    api.post('/operation/attendance/logout', answering(A.done, perCallerDay('attendance-logouts', 100)), async (req, reply) => {
+    api.post('/operation/attendance/logout', answering(A.done, LOGOUTS), async (req, reply) => {
       const m = req.access;
       store.logActivity(m.crmId, m.auth.user.id, 'LOGOUT');
       return ok(reply, null);

@@ -6,7 +6,6 @@ import { CSP, escapeHtml, page } from '../../http/site_pages';
 import type { RouteMount } from '../../http/route_mount';
 import type { UserRow } from '../../stores/users';
 import { named } from '../../http/plugin_name';
-import { type RouteBudget } from '../../budgets/route_budgets';
 
 /*
  * The web app's "whatsapp/connect" page as the stand-in serves it: the
@@ -55,9 +54,6 @@ const donePage = (number: string) =>
     `<div class="card"><h1>WhatsApp connected</h1><p class="desc">${escapeHtml(number)} is connected to Nuvex. Go back to the app and pull down to refresh.</p></div>`,
   );
 
-/** Wrong passwords here count against the same lock as the app's sign-in. */
-const PASSWORD_TRIES: RouteBudget = { own: 'the password budgets per address and per sign-in name, as the app’s sign-in' };
-
 export default async function whatsappConnectPageRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const users = ctx.stores.users;
@@ -74,43 +70,46 @@ export default async function whatsappConnectPageRoutes(app: FastifyInstance) {
 
       site.get(CONNECT_PATH, { config: { right: 'public', rawAnswer: PAGE } }, async (_req, reply) => send(reply, 200, formPage(null)));
 
-      site.post<{ Body: Record<string, string> }>(
-        CONNECT_PATH,
-        { config: { right: 'public', rawAnswer: PAGE, budget: PASSWORD_TRIES } },
-        async (req, reply) => {
-          const username = String(req.body?.username ?? '')
-            .trim()
-            .slice(0, 254);
-          const password = String(req.body?.password ?? '').slice(0, 200);
-          if (!username || !password) return send(reply, 400, formPage('Enter your email or mobile number and your password.', username));
-          const candidates = username.includes('@')
-            ? [users.bySignInEmail(username)].filter((u): u is UserRow => !!u)
-            : users.byPhone(username);
-          // Wrong passwords here count against the same lock as the app's sign-in.
-          const budgets = passwordBudgets(ctx.stores, req, signInName(username), candidates);
-          if (windows.waitForAll(budgets) > 0) return send(reply, 429, formPage('Too many wrong passwords. Try again later.', username));
-          const matching = new Set(
-            users.matchingPassword(
-              candidates.map((u) => u.id),
-              password,
-            ),
-          );
-          if (matching.size === 0) for (const b of budgets) windows.record(b.bucket);
-          // The web app's own sign-in rules: a password alone never opens an account that asks for a second code.
-          if (asksSecondCode(candidates)) return send(reply, 403, formPage(TWO_STEP_SIGN_IN, username));
-          if (matching.size === 0) return send(reply, 401, formPage('That email, number or password is not right.', username));
-          // Only a business owner connects the business's number, and only while the account is open.
-          const owner = candidates.find((u) => matching.has(u.id) && u.role === 'CRM' && u.crmId != null);
-          if (!owner || owner.crmId == null) return send(reply, 403, formPage('Only the business owner can connect WhatsApp.', username));
-          if (owner.profile.secondFactor === true) return send(reply, 403, formPage(TWO_STEP_SIGN_IN, username));
-          if (signInClosed(users, owner)) return send(reply, 403, formPage('This account is not active. Contact Nuvex support.', username));
-          const digits = whatsAppDigits(owner.phone ?? '');
-          if (!digits) return send(reply, 422, formPage('Add a mobile number to your profile first.', username));
-          ctx.stores.whatsapp.connect(owner.crmId, digits);
-          return send(reply, 200, donePage(`+${digits}`));
-        },
-      );
+      site.post<{ Body: Record<string, string> }>(CONNECT_PATH, { config: CONNECTING }, async (req, reply) => {
+        const username = String(req.body?.username ?? '')
+          .trim()
+          .slice(0, 254);
+        const password = String(req.body?.password ?? '').slice(0, 200);
+        if (!username || !password) return send(reply, 400, formPage('Enter your email or mobile number and your password.', username));
+        const candidates = username.includes('@')
+          ? [users.bySignInEmail(username)].filter((u): u is UserRow => !!u)
+          : users.byPhone(username);
+        // Wrong passwords here count against the same lock as the app's sign-in.
+        const budgets = passwordBudgets(ctx.stores, req, signInName(username), candidates);
+        if (windows.waitForAll(budgets) > 0) return send(reply, 429, formPage('Too many wrong passwords. Try again later.', username));
+        const matching = new Set(
+          users.matchingPassword(
+            candidates.map((u) => u.id),
+            password,
+          ),
+        );
+        if (matching.size === 0) for (const b of budgets) windows.record(b.bucket);
+        // The web app's own sign-in rules: a password alone never opens an account that asks for a second code.
+        if (asksSecondCode(candidates)) return send(reply, 403, formPage(TWO_STEP_SIGN_IN, username));
+        if (matching.size === 0) return send(reply, 401, formPage('That email, number or password is not right.', username));
+        // Only a business owner connects the business's number, and only while the account is open.
+        const owner = candidates.find((u) => matching.has(u.id) && u.role === 'CRM' && u.crmId != null);
+        if (!owner || owner.crmId == null) return send(reply, 403, formPage('Only the business owner can connect WhatsApp.', username));
+        if (owner.profile.secondFactor === true) return send(reply, 403, formPage(TWO_STEP_SIGN_IN, username));
+        if (signInClosed(users, owner)) return send(reply, 403, formPage('This account is not active. Contact Nuvex support.', username));
+        const digits = whatsAppDigits(owner.phone ?? '');
+        if (!digits) return send(reply, 422, formPage('Add a mobile number to your profile first.', username));
+        ctx.stores.whatsapp.connect(owner.crmId, digits);
+        return send(reply, 200, donePage(`+${digits}`));
+      });
     }),
   );
 } /** The connect page answers a web page for the browser, not JSON. */
 const PAGE = 'an HTML page for a browser';
+
+/** Wrong passwords here count against the same lock as the app's sign-in. */
+const CONNECTING = {
+  right: 'public',
+  rawAnswer: PAGE,
+  budget: { own: 'the password budgets per address and per sign-in name, as the app’s sign-in' },
+} as const;
