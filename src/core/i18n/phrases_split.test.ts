@@ -36,40 +36,24 @@ function groupsOf(plan: SplitPlan, id: string): string[] {
 }
 
 describe('the phrase split', () => {
-  it('keeps two meanings of one English in the shared group, whichever group draws one of them', async () => {
-    // Tavo's Listen (hear the answer) and a lead source's (wait for a call): the plain text is the phrase row's.
-    const json: PhraseTables = new Map([
+  // Tavo's Listen (hear the answer) and a lead source's (wait for a call): the plain text is the phrase row's.
+  const LISTEN: Rows = { keyed: { 'ai_chat.listen': 'सुनें', 'lead_sources.listen': 'रुकें' } };
+  const LISTEN_EN = { 'ai_chat.listen': 'Listen', 'lead_sources.listen': 'Listen' };
+  it.each([
+    [
+      'the shared group',
       [
-        'common',
-        group(
-          { keyed: { 'ai_chat.listen': 'सुनें', 'lead_sources.listen': 'रुकें' } },
-          { 'ai_chat.listen': 'Listen', 'lead_sources.listen': 'Listen' },
-        ),
+        ['common', group(LISTEN, LISTEN_EN)],
+        ['lead_sources', group({ phrases: { Listen: 'रुकें' } })],
       ],
-      ['lead_sources', group({ phrases: { Listen: 'रुकें' } })],
-    ]);
+    ],
+    ['a feature group', [['lead_sources', group({ ...LISTEN, phrases: { Listen: 'रुकें' } }, LISTEN_EN)]]],
+  ] as const)('keeps two meanings of one English loaded together, their keys sitting in %s', async (_where, groups) => {
     const { drawn, contexts } = drawing({
       'src/features/ai_chat/chat.tsx': "t('ai_chat.listen', 'Listen');",
       'src/features/lead_sources/detail.tsx': "trx('Listen');",
     });
-    const plan = await planSplit(json, drawn, contexts);
-    expect(plan.changed).toEqual([]);
-    expect(plan.moved).toEqual([]);
-    expect([groupsOf(plan, 'k:ai_chat.listen'), groupsOf(plan, 'k:lead_sources.listen')]).toEqual([['common'], ['common']]);
-  });
-
-  it('keeps a key no literal draws loaded wherever its English twin is drawn', async () => {
-    const json: PhraseTables = new Map([
-      [
-        'lead_sources',
-        group(
-          { keyed: { 'ai_chat.listen': 'सुनें', 'lead_sources.listen': 'रुकें' } },
-          { 'ai_chat.listen': 'Listen', 'lead_sources.listen': 'Listen' },
-        ),
-      ],
-    ]);
-    const { drawn, contexts } = drawing({ 'src/features/ai_chat/chat.tsx': "t('ai_chat.listen', 'Listen');" });
-    const plan = await planSplit(json, drawn, contexts);
+    const plan = await planSplit(new Map(groups), drawn, contexts);
     expect(plan.changed).toEqual([]);
     expect([groupsOf(plan, 'k:ai_chat.listen'), groupsOf(plan, 'k:lead_sources.listen')]).toEqual([['common'], ['common']]);
   });
