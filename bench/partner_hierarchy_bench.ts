@@ -4,7 +4,7 @@
  * Each median stands against a budget; the walks keep their own stack and visit a key once, so all three stay
  * linear, and a chain this deep would overflow a recursive walk before any figure came.
  */
-import { NetworkRows } from '../src/features/partner_network/network_rows';
+import { NetworkRows } from '../src/features/partner_programme/network_rows';
 import { NetworkNode } from '../src/services/partner_network/network_tree';
 import { runsOf } from './bench_kit';
 

@@ -5,8 +5,8 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import { VirtualList } from '../../src/core/widgets/virtual_list';
-import { NetworkMemberCard } from '../../src/features/partner_network/network_member_card';
-import { NetworkRows } from '../../src/features/partner_network/network_rows';
+import { NetworkMemberCard } from '../../src/features/partner_programme/network_member_card';
+import { NetworkRows } from '../../src/features/partner_programme/network_rows';
 import { NetworkNode } from '../../src/services/partner_network/network_tree';
 
 AppTheme.install();

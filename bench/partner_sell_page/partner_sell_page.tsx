@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { queryClient } from '../../src/core/query';
 import { QueryRoot } from '../../src/core/query/query_root';
 import { ProductCatalogueService, ProductItem } from '@/services/dashboard';
-import { PartnerSellScreen } from '../../src/features/partner_hub/partner_sell_screen';
+import { PartnerSellScreen } from '../../src/features/referral_partner/partner_sell_screen';
 import { Navigator } from '../../src/platform/navigation';
 import { OverlayHost } from '../../src/platform/overlays';
 

@@ -5,7 +5,7 @@ import { describeError, tagged } from '../../platform/log';
 import { showModalBottomSheet, type SheetOptions } from '../../platform/overlays';
 import { pdfPrinter } from '../../platform/print';
 import { shareSheet } from '../../platform/share';
-import { Text, trx } from '../i18n/text';
+import { fill, Text, trx } from '../i18n/text';
 import { AppFonts, AppText } from '../theme/app_text';
 import { useAppearance } from '../theme/appearance';
 import { withOpacity } from '../theme/color';
@@ -292,3 +292,34 @@ export const LinkQrSheet = {
     renderer = next ?? ((text) => renderQrImage(text, 1024, 0.25));
   },
 };
+
+/** A partner programme's join link as its screens hand it out: whose programme, under which code, and the share text. */
+export interface ProgrammeJoinLink {
+  readonly joinUrl: string | null;
+  readonly businessName: string | null;
+  readonly referralCode: string | null;
+  /** The words a share sends, the link inside; the link alone when null. */
+  readonly shareText: string | null;
+}
+
+/** The join link's QR, copy and share; each does nothing without a join URL. `copied` is the copy's message. */
+export function programmeLinkActions(link: ProgrammeJoinLink, mounted: () => boolean, copied: string = 'Onboarding link copied') {
+  const { joinUrl, businessName: name, referralCode: code } = link;
+  return {
+    showQr() {
+      if (!joinUrl) return;
+      void LinkQrSheet.show(name ? fill(trx('Join {0}'), name) : trx('Join our partner programme'), joinUrl, {
+        subtitle: code ? fill(trx('Referral code {0}'), code) : null,
+      });
+    },
+    async copy() {
+      if (!joinUrl) return;
+      await copyText(joinUrl);
+      if (mounted()) AppSnack.success(copied);
+    },
+    share() {
+      if (!joinUrl) return;
+      void shareSheet().share({ subject: trx('Join our partner programme'), text: link.shareText ?? joinUrl });
+    },
+  };
+}

@@ -1,10 +1,18 @@
 import { webAppBaseUrl } from '@/core/api/api_config';
+import type { ProgrammeJoinLink } from '@/core/kits/link_qr_sheet';
 
 /** What a join link is resolved from: a partner's link as the server gave it. */
 interface LinkParts {
   readonly onboardingUrl: string | null;
   readonly crmSlug: string | null;
   readonly referralCode: string | null;
+}
+
+/** What a link is handed out with: whose programme, and the server's share text. */
+interface SharedParts {
+  readonly businessName: string | null;
+  readonly referralCode: string | null;
+  readonly whatsappText: string | null;
 }
 
 /** The web app's scheme and host, without a trailing slash. */
@@ -86,6 +94,16 @@ export const PartnerJoinLink = {
   profileUrl(publicId: string | null | undefined): string | null {
     const id = (publicId ?? '').trim();
     return id === '' ? null : `${base()}/partner/${id}`;
+  },
+
+  /** The join link as the screens hand it out (QR, copy, share). */
+  shareable(link: SharedParts | null, joinUrl: string | null): ProgrammeJoinLink {
+    return {
+      joinUrl,
+      businessName: link?.businessName ?? null,
+      referralCode: link?.referralCode ?? null,
+      shareText: joinUrl ? this.rewriteShareText(link?.whatsappText, joinUrl) : null,
+    };
   },
 
   /** The share text with every old join link in it replaced by this one, or the link added on a line of its own. */
