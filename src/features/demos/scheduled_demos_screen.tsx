@@ -14,7 +14,7 @@ import { DodiActionHero, DodiCard, DodiCountedHead, DodiGlyphCardButton, DodiIte
 import { DodiNameTile, type DodiPickerGroup, DodiSquareButton, DodiTabBar, DodiTag, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
-import { PartnerEmptyPanel } from '@/core/kits/partner_empty_panel';
+import { DodiEmptyPanel } from '@/core/widgets/dodi';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
 import { useNavigator } from '@/platform/navigation';
@@ -189,7 +189,7 @@ function ListView({ a }: { a: DemosApi }) {
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       {candidate ? <ConfirmCard a={a} b={candidate} /> : null}
       {rows.length === 0 ? (
-        <PartnerEmptyPanel
+        <DodiEmptyPanel
           title={unfiltered ? EMPTY[a.tab] : 'Nothing matches'}
           icon="videocam_off_rounded"
           tone={DodiTone.violet}

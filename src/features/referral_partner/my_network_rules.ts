@@ -1,6 +1,6 @@
 /* What the partner's own network screen says of its link, rates and people, apart from drawing. */
 import { fill, trx } from '@/core/i18n/text';
-import { PartnerMoney, partnerRateNumber } from '@/core/kits/partner_hub_kit';
+import { PartnerMoney, partnerRateNumber } from './partner_colors';
 import { Fmt } from '@/core/util/formatters';
 import {
   normalizedStatusOf,

@@ -14,7 +14,7 @@ import {
   PartnerSealButton,
   PartnerSectionHead,
   PartnerText,
-} from '@/core/kits/partner_hub_kit';
+} from './partner_colors';
 import { refetchSettled } from '@/core/query';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { Appearance, useAppearance } from '@/core/theme/appearance';

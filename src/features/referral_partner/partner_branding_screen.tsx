@@ -9,7 +9,7 @@ import { apiBaseUrl, webAppBaseUrl } from '@/core/api/api_config';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, trx } from '@/core/i18n/text';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
-import { PartnerPinnedBar } from '@/core/kits/partner_hero';
+import { PartnerPinnedBar } from './partner_hero';
 import { PartnerHead, PartnerInsetBox } from '@/core/kits/partner_ledger_kit';
 import { shownError } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';

@@ -5,7 +5,7 @@ import type { InsightBar } from '@/core/charts/chart_geometry';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { trx } from '@/core/i18n/text';
 import { PartnerHead } from '@/core/kits/partner_ledger_kit';
-import { between } from '@/core/kits/partner_hero';
+import { between } from './partner_hero';
 import { currentAccent } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';

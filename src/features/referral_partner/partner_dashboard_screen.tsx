@@ -8,8 +8,8 @@ import { useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { trx } from '@/core/i18n/text';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
-import { PartnerEmptyPanel } from '@/core/kits/partner_empty_panel';
-import { PartnerHero, PartnerShortcuts, PartnerSkySkeleton, type PartnerShortcut } from '@/core/kits/partner_hero';
+import { DodiEmptyPanel } from '@/core/widgets/dodi';
+import { PartnerHero, PartnerShortcuts, PartnerSkySkeleton, type PartnerShortcut } from './partner_hero';
 import { PartnerHead, PartnerLedger, PartnerLedgerLine } from '@/core/kits/partner_ledger_kit';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { useAppearance } from '@/core/theme/appearance';
@@ -267,7 +267,7 @@ function Overview(p: {
       ) : (
         <>
           <PartnerHead title="Your clients" />
-          <PartnerEmptyPanel
+          <DodiEmptyPanel
             icon="person_add_rounded"
             title="No clients yet"
             text="Clients that sign up under you appear here."

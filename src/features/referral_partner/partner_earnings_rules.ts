@@ -1,6 +1,6 @@
 /** What the earnings page works out from its answers: sources, month groups, withdrawal rows and statuses. */
 import { AppLocale } from '@/core/i18n/app_locale';
-import { PartnerColors } from '@/core/kits/partner_hub_kit';
+import { PartnerColors } from './partner_colors';
 import { withAlpha } from '@/core/theme/color';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';

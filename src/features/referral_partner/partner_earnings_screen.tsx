@@ -14,7 +14,7 @@ import {
   PartnerSheet,
   PartnerText,
   showPartnerSnack,
-} from '@/core/kits/partner_hub_kit';
+} from './partner_colors';
 import { refetchSettled } from '@/core/query';
 import { Appearance, useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';

@@ -19,7 +19,7 @@ import {
   PartnerSectionHead,
   PartnerSheet,
   PartnerText,
-} from '@/core/kits/partner_hub_kit';
+} from './partner_colors';
 import { UserAvatar } from '@/core/kits/user_avatar';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { SHELL_ROUTES } from '@/core/shell/shell_names';

@@ -9,8 +9,8 @@ import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
-import { PartnerEmptyPanel } from '@/core/kits/partner_empty_panel';
-import { PartnerHero, PartnerSkySkeleton } from '@/core/kits/partner_hero';
+import { DodiEmptyPanel } from '@/core/widgets/dodi';
+import { PartnerHero, PartnerSkySkeleton } from './partner_hero';
 import { PartnerHead, PartnerLedger, PartnerLedgerLine } from '@/core/kits/partner_ledger_kit';
 import { shownError } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
@@ -180,10 +180,10 @@ function sheetGroups(
 }
 
 function LeadsList({ leads, shown }: { leads: readonly PartnerWebsiteLead[]; shown: readonly PartnerWebsiteLead[] }) {
-  if (leads.length === 0) return <PartnerEmptyPanel icon="language_rounded" title="No leads yet" tone={DodiTone.orange} />;
+  if (leads.length === 0) return <DodiEmptyPanel icon="language_rounded" title="No leads yet" tone={DodiTone.orange} />;
   if (shown.length === 0)
     return (
-      <PartnerEmptyPanel
+      <DodiEmptyPanel
         icon="search_off_rounded"
         title="No leads match this view"
         text="Try another domain, or clear the search."

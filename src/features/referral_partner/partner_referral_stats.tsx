@@ -1,4 +1,4 @@
-import { PartnerCard, PartnerColors, PartnerMoney, PartnerSectionHead, PartnerText } from '@/core/kits/partner_hub_kit';
+import { PartnerCard, PartnerColors, PartnerMoney, PartnerSectionHead, PartnerText } from './partner_colors';
 import { Appearance, useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { KitText } from '@/core/widgets/kit_text';

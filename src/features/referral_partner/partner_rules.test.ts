@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { between } from '@/core/kits/partner_hero';
+import { between } from './partner_hero';
 import { PartnerWebsiteLead, type PartnerWorkspace } from '@/services/partner';
 import {
   hexColour,

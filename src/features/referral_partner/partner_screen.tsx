@@ -7,8 +7,8 @@ import { useState, type ReactNode } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
-import { PartnerEmptyPanel } from '@/core/kits/partner_empty_panel';
-import { PartnerHero, PartnerShortcuts, PartnerSkySkeleton } from '@/core/kits/partner_hero';
+import { DodiEmptyPanel } from '@/core/widgets/dodi';
+import { PartnerHero, PartnerShortcuts, PartnerSkySkeleton } from './partner_hero';
 import { PartnerHead, PartnerLedger, PartnerLedgerLine } from '@/core/kits/partner_ledger_kit';
 import { SessionStore } from '@/core/auth/session_store';
 import { MenuAccess } from '@/core/menu/menu_access';
@@ -255,7 +255,7 @@ function ListView({
           subtitle={f.rows > 0 ? fill(trx('{0} of {1} are paying clients'), f.converted, f.rows) : null}
         />
         {f.rows === 0 ? (
-          <PartnerEmptyPanel
+          <DodiEmptyPanel
             icon="share_rounded"
             tone={DodiTone.orange}
             title="No referrals yet"

@@ -10,7 +10,7 @@ import {
   PartnerSheet,
   PartnerText,
   showPartnerSnack,
-} from '@/core/kits/partner_hub_kit';
+} from './partner_colors';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiLightHeader, DodiScaffold, DodiSearchBar, KitSheetPanel } from '@/core/widgets/dodi';

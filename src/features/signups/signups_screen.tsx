@@ -12,7 +12,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { DodiActionHero, DodiCard, DodiCountedHead, DodiGlyphCardButton, DodiItemRow, DodiListCard } from '@/core/widgets/dodi';
 import { DodiNameTile, DodiSquareButton, DodiTabBar, DodiTag, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
-import { PartnerEmptyPanel } from '@/core/kits/partner_empty_panel';
+import { DodiEmptyPanel } from '@/core/widgets/dodi';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
 import { useNavigator } from '@/platform/navigation';
@@ -152,7 +152,7 @@ function ListView({ a }: { a: SignupsApi }) {
         </div>
       ) : null}
       {a.filtered.length === 0 ? (
-        <PartnerEmptyPanel
+        <DodiEmptyPanel
           title={narrowed ? 'No accounts match' : 'No sign-ups yet'}
           icon="person_off_rounded"
           tone={DodiTone.violet}

@@ -1,5 +1,4 @@
 import { SessionStore } from '@/core/auth/session_store';
-import type { PartnerLadderFigures } from '@/core/kits/partner_hub_kit';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { isMap, toGroupedNum, type JsonMap } from '@/core/util/json_read';
 import { AppointmentsService } from '@/services/appointments';
@@ -8,6 +7,18 @@ import { PartnerNetworkService, type MyNetworkResult, type PartnerLink, type Par
 import { TasksService } from '@/services/tasks';
 import { WalletService } from '@/services/wallet';
 import { ReferralMe } from './referral_me';
+
+/** A commission rate as the earn ladder reads it. */
+export interface PartnerLadderRate {
+  readonly rate: number | null;
+  readonly type: string | null;
+}
+
+/** What the earn ladder draws: the rates by key and, when the network tree loaded, what each rung earned. */
+export interface PartnerLadderFigures {
+  readonly rates: ReadonlyMap<string, PartnerLadderRate>;
+  readonly earned: { readonly own: number; readonly override: number } | null;
+}
 
 /** What the wallet may be withdrawn from and what is still processing, in rupees. */
 export interface PartnerBalance {

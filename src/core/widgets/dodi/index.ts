@@ -45,6 +45,7 @@ export * from './dodi_headline_sheet';
 export * from './dodi_icon_line';
 export * from './dodi_labelled_line';
 export * from './dodi_fold_card';
+export * from './dodi_empty_panel';
 export * from './dodi_question_dialog';
 export * from './dodi_icon_tag';
 export * from './dodi_tone_square';

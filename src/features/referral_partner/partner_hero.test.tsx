@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DodiTone } from '../theme/dodi_tokens';
+import { DodiTone } from '@/core/theme/dodi_tokens';
 import { PartnerHero, PartnerShortcuts } from './partner_hero';
-import { PartnerHead } from './partner_ledger_kit';
+import { PartnerHead } from '@/core/kits/partner_ledger_kit';
 
 afterEach(() => {
   vi.useRealTimers();

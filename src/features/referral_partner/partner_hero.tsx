@@ -4,13 +4,13 @@
  * after the last.
  */
 import { Fragment, type ReactNode } from 'react';
-import { useAppearance } from '../theme/appearance';
-import { DodiColors, type DodiTone } from '../theme/dodi_tokens';
-import { DodiText } from '../theme/dodi_text';
-import { Icon } from '../widgets/icon';
-import { KitText } from '../widgets/kit_text';
-import { Tap } from '../widgets/tap';
-import { useCountUp } from '../widgets/use_count_up';
+import { useAppearance } from '@/core/theme/appearance';
+import { DodiColors, type DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { Icon } from '@/core/widgets/icon';
+import { KitText } from '@/core/widgets/kit_text';
+import { Tap } from '@/core/widgets/tap';
+import { useCountUp } from '@/core/widgets/use_count_up';
 
 const CARD_SHADOW = '0 8px 22px rgba(40,20,120,0.08)';
 

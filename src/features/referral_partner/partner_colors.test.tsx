@@ -1,20 +1,20 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installClipboardWriter } from '../../platform/clipboard';
-import { dismissAllOverlays, OverlayHost } from '../../platform/overlays';
-import { Appearance } from '../theme/appearance';
+import { installClipboardWriter } from '@/platform/clipboard';
+import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
+import { Appearance } from '@/core/theme/appearance';
 import {
   PartnerColors,
   PartnerEarnLadder,
-  type PartnerLadderFigures,
   PartnerMoney,
   PartnerNote,
   partnerRateText,
   PartnerSealButton,
   PartnerSheet,
   PartnerText,
-} from './partner_hub_kit';
+} from './partner_colors';
+import type { PartnerLadderFigures } from '@/services/partner_hub';
 
 afterEach(() => {
   installClipboardWriter(null);

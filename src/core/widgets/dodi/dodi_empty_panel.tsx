@@ -1,13 +1,13 @@
-/** The empty state of a list a partner works from: a toned icon, a title, a line of help and one way forward. */
+/** The empty state of a list inside a card: a toned icon, a title, a line of help and one way forward. */
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiCard } from '@/core/widgets/dodi/dodi_base';
-import { DodiOutlineButton } from '@/core/widgets/dodi/dodi_buttons';
-import { Icon } from '@/core/widgets/icon';
-import { KitText } from '@/core/widgets/kit_text';
+import { DodiCard } from './dodi_base';
+import { DodiOutlineButton } from './dodi_buttons';
+import { Icon } from '../icon';
+import { KitText } from '../kit_text';
 
-export interface PartnerEmptyPanelProps {
+export interface DodiEmptyPanelProps {
   icon: string;
   tone: DodiTone;
   title: string;
@@ -15,7 +15,7 @@ export interface PartnerEmptyPanelProps {
   action?: { label: string; icon?: string; onTap: () => void } | null;
 }
 
-export function PartnerEmptyPanel({ icon, tone, title, text, action }: PartnerEmptyPanelProps) {
+export function DodiEmptyPanel({ icon, tone, title, text, action }: DodiEmptyPanelProps) {
   useAppearance();
   return (
     <DodiCard padding={20}>

@@ -1,22 +1,23 @@
 /**
- * The partner hub's kit: its text styles, colours and money format, both buttons, the section head, the sheet and
- * its rows, the coin, the banknote card of an amount and the earn ladder. The partner network's own-network screen
- * draws with it too. Every style and colour is read from the current appearance when drawn.
+ * How a referral partner's screens look: their text styles, colours and money format, both buttons, the section
+ * head, the sheet and its rows, the coin, the banknote card of an amount and the earn ladder. Every style and
+ * colour is read from the current appearance when drawn.
  */
 import { Children, Fragment, type CSSProperties, type ReactNode } from 'react';
-import { copyText } from '../../platform/clipboard';
-import { hideCurrentSnackBar, showSnackBar } from '../../platform/overlays';
-import { fill, sideBySide, Text, trx } from '../i18n/text';
-import { AppFonts, type TextStyle } from '../theme/app_text';
-import { Appearance, useAppearance } from '../theme/appearance';
-import { argb, lerpColor } from '../theme/color';
-import { DodiColors } from '../theme/dodi_tokens';
-import { Fmt } from '../util/formatters';
-import { Icon } from '../widgets/icon';
-import { KitText } from '../widgets/kit_text';
-import { ProgressRing } from '../widgets/progress_ring';
-import { Tap } from '../widgets/tap';
+import { copyText } from '@/platform/clipboard';
+import { hideCurrentSnackBar, showSnackBar } from '@/platform/overlays';
+import { fill, sideBySide, Text, trx } from '@/core/i18n/text';
+import { AppFonts, type TextStyle } from '@/core/theme/app_text';
+import { Appearance, useAppearance } from '@/core/theme/appearance';
+import { argb, lerpColor } from '@/core/theme/color';
+import { DodiColors } from '@/core/theme/dodi_tokens';
+import { Fmt } from '@/core/util/formatters';
+import { Icon } from '@/core/widgets/icon';
+import { KitText } from '@/core/widgets/kit_text';
+import { ProgressRing } from '@/core/widgets/progress_ring';
+import { Tap } from '@/core/widgets/tap';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
+import type { PartnerLadderFigures, PartnerLadderRate } from '@/services/partner_hub';
 
 const dark = () => Appearance.instance.isDark;
 const pair = (darkValue: number, lightValue: number) => argb(dark() ? darkValue : lightValue);
@@ -440,18 +441,6 @@ function NoteCodeCopy({ code }: { code: string }) {
       <Icon name="content_copy_rounded" size={16} color="#ffffff" />
     </Tap>
   );
-}
-
-/** A commission rate as the earn ladder reads it. */
-export interface PartnerLadderRate {
-  readonly rate: number | null;
-  readonly type: string | null;
-}
-
-/** What the earn ladder draws: the rates by key and, when the network tree loaded, what each rung earned. */
-export interface PartnerLadderFigures {
-  readonly rates: ReadonlyMap<string, PartnerLadderRate>;
-  readonly earned: { readonly own: number; readonly override: number } | null;
 }
 
 /** The rate text of a key: ₹500 for a flat rate, 7.5% for any other; null without a rate above 0. */
