@@ -7,7 +7,7 @@ import { signInOnStandIn } from './bench_session';
 import { buildApp } from '../server/src/app';
 import { ApiClient } from '../src/core/api/api_client';
 import { setLogSink } from '../src/platform/log';
-import { PartnerHubService } from '../src/services/partner_hub';
+import { PartnerHubService } from '../src/services/partner';
 import { Runs } from './bench_kit';
 
 const RUNS = 5;

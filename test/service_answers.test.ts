@@ -38,8 +38,6 @@ import type * as notifications from '@/services/notifications';
 import type * as onboarding from '@/services/onboarding';
 import type * as partner from '@/services/partner';
 import type * as partner_admin from '@/services/partner_admin';
-import type * as partner_dashboard from '@/services/partner_dashboard';
-import type * as partner_hub from '@/services/partner_hub';
 import type * as partner_network from '@/services/partner_network';
 import type * as payments from '@/services/payments';
 import type * as profile from '@/services/profile';
@@ -134,8 +132,6 @@ interface Services {
   onboarding: typeof onboarding;
   partner: typeof partner;
   partner_admin: typeof partner_admin;
-  partner_dashboard: typeof partner_dashboard;
-  partner_hub: typeof partner_hub;
   partner_network: typeof partner_network;
   payments: typeof payments;
   profile: typeof profile;

@@ -2,7 +2,7 @@
 import { ViewSlots } from '@/core/compose/view_slots';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
-import { PARTNER_EARNINGS_SLOT, PARTNER_HOME_SLOT } from '@/services/partner_hub';
+import { PARTNER_EARNINGS_SLOT, PARTNER_HOME_SLOT } from '@/services/partner';
 import { ReferralPartnerPhrases } from './phrases/referral_partner_phrases';
 import { REFERRAL_PARTNER_ROUTES } from './referral_partner_routes';
 

@@ -14,7 +14,7 @@ import {
   PartnerSheet,
   PartnerText,
 } from './partner_colors';
-import type { PartnerLadderFigures } from '@/services/partner_hub';
+import type { PartnerLadderFigures } from '@/services/partner';
 
 afterEach(() => {
   installClipboardWriter(null);

@@ -17,7 +17,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
-import type { PartnerLadderFigures, PartnerLadderRate } from '@/services/partner_hub';
+import type { PartnerLadderFigures, PartnerLadderRate } from '@/services/partner';
 
 const dark = () => Appearance.instance.isDark;
 const pair = (darkValue: number, lightValue: number) => argb(dark() ? darkValue : lightValue);

@@ -14,7 +14,7 @@ import { Fmt } from '@/core/util/formatters';
 import { DodiCard } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
-import { PLAN_COMMISSION, type PartnerBoard } from '@/services/partner_dashboard';
+import { PLAN_COMMISSION, type PartnerBoard } from '@/services/partner';
 import { monthAxis, monthBars, monthBuckets } from './partner_dashboard_rules';
 
 const EMPTY = 'Nothing recorded in this period.';

@@ -20,7 +20,7 @@ import { showDodiGridSheet } from '@/core/widgets/dodi';
 import { useNavigator, type NavigatorState } from '@/platform/navigation';
 import { COUPONS_ROUTE } from '@/services/coupons';
 import { PARTNER_ROUTES } from '@/services/partner';
-import { partnerDashboardQueries, type PartnerBoard } from '@/services/partner_dashboard';
+import { partnerQueries, type PartnerBoard } from '@/services/partner';
 import { SIGNUPS_ROUTE } from '@/services/signups';
 import { WALLET_ROUTE } from '@/services/wallet';
 import { WEBSITE_GALLERY_ROUTE } from '@/services/website';
@@ -70,7 +70,7 @@ export function PartnerDashboardScreen() {
     coupons: assigned(COUPONS_ROUTE),
     leads: assigned(PARTNER_ROUTES.leads),
   };
-  const q = useQuery(partnerDashboardQueries.board(ask, opened.promo));
+  const q = useQuery(partnerQueries.board(ask, opened.promo));
   const [analytics, setAnalytics] = useState(false);
   const b = q.data ?? null;
   const commission = !opened.wallet;

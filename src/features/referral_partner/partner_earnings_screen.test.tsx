@@ -5,7 +5,7 @@ import { installFileShare, type OutgoingFile } from '@/platform/files';
 import { rootNavigatorKey } from '@/platform/navigation';
 import { hitsOf, renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
-import { PartnerHubService } from '@/services/partner_hub';
+import { PartnerHubService } from '@/services/partner';
 import { PartnerEarningsScreen } from './partner_earnings_screen';
 
 let s: StandIn;

@@ -27,7 +27,7 @@ import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { fileShare } from '@/platform/files';
 import { rootNavigatorKey } from '@/platform/navigation';
-import { PartnerHubService, partnerHubQueries, type PartnerHubData } from '@/services/partner_hub';
+import { PartnerHubService, partnerQueries, type PartnerHubData } from '@/services/partner';
 import { WALLET_ROUTE, WalletService, walletQueries, type WalletLedgerRow } from '@/services/wallet';
 import {
   earningSources,
@@ -50,7 +50,7 @@ export function PartnerEarningsScreen() {
   useAppearance();
   const userId = SessionStore.instance.userId;
   const walletShown = PartnerHubService.canUseWallet;
-  const hub = useQuery(partnerHubQueries.hub(userId));
+  const hub = useQuery(partnerQueries.hub(userId));
   const dashboard = useQuery({ ...walletQueries.dashboard(), enabled: walletShown });
   const ledger = useInfiniteQuery({ ...walletQueries.ledger(), enabled: walletShown });
   const withdrawals = useQuery({ ...walletQueries.withdrawals(), enabled: walletShown });

@@ -1,5 +1,5 @@
 /** What the partner home works out from the hub's answer: its work rows, its first tab and its counts. */
-import type { PartnerHubData } from '@/services/partner_hub';
+import type { PartnerHubData } from '@/services/partner';
 
 export type PartnerHomeTab = 'work' | 'sell' | 'team' | 'earn';
 

@@ -7,7 +7,7 @@ import { rootNavigatorKey } from '@/platform/navigation';
 import { installShareSheet, type ShareRequest } from '@/platform/share';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
-import { PartnerHubData, PartnerHubService, partnerHubKeys } from '@/services/partner_hub';
+import { PartnerHubData, PartnerHubService, partnerKeys } from '@/services/partner';
 import { MyNetwork } from '@/services/partner_network';
 import { landingTab, unreadText, workRows } from './partner_home_rules';
 import { PartnerHomeScreen } from './partner_home_screen';
@@ -162,7 +162,7 @@ describe('fresh answers', () => {
     await home();
     const note = () => screen.getByRole('group', { name: 'Total earnings ₹4,599.90. Opens your earnings.' });
     await waitFor(() => within(note()).getByText('₹3,299.90'));
-    const key = partnerHubKeys.hub(1030);
+    const key = partnerKeys.hub(1030);
     s.app.nuvex.faults.set([{ path: 'wallet/me/balance', times: 1, stallMs: 1200 }]);
     const older = queryClient.refetchQueries({ queryKey: key });
     s.app.nuvex.stores.wallet.credit(1030, 10_000, 'REFERRAL_BONUS');

@@ -33,7 +33,7 @@ import { NuvexSkeleton } from '@/core/widgets/nuvex_skeleton';
 import { Tap } from '@/core/widgets/tap';
 import { rootNavigatorKey } from '@/platform/navigation';
 import { shareSheet } from '@/platform/share';
-import { PARTNER_EARNINGS_ROUTE, PARTNER_SELL_ROUTE, partnerHubQueries, type PartnerHubData } from '@/services/partner_hub';
+import { PARTNER_EARNINGS_ROUTE, PARTNER_SELL_ROUTE, partnerQueries, type PartnerHubData } from '@/services/partner';
 import { PartnerJoinLink } from '@/services/partner_network';
 import { WALLET_ROUTE } from '@/services/wallet';
 import { homeFailed, landingTab, unreadText, workRows, type PartnerHomeTab, type WorkRow } from './partner_home_rules';
@@ -70,7 +70,7 @@ const useUnread = () =>
 export function PartnerHomeScreen() {
   useAppearance();
   const userId = SessionStore.instance.userId;
-  const hub = useQuery(partnerHubQueries.hub(userId));
+  const hub = useQuery(partnerQueries.hub(userId));
   const [tab, setTab] = useState<PartnerHomeTab | null>(null);
   const unread = useUnread();
   const data = hub.data ?? null;

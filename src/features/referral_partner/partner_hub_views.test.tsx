@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SessionStore } from '@/core/auth/session_store';
 import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
-import { ReferralMe } from '@/services/partner_hub';
+import { ReferralMe } from '@/services/partner';
 import { NetworkTotals, PartnerRate } from '@/services/partner_network';
 import { WalletLedgerRow } from '@/services/wallet';
 import {

@@ -2,7 +2,7 @@ import { PartnerCard, PartnerColors, PartnerMoney, PartnerSectionHead, PartnerTe
 import { Appearance, useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { KitText } from '@/core/widgets/kit_text';
-import { isClosedReferralStage, type ReferralMe, type ReferralMonth } from '@/services/partner_hub';
+import { isClosedReferralStage, type ReferralMe, type ReferralMonth } from '@/services/partner';
 
 const accent = () => Appearance.instance.accentFor(Appearance.instance.isDark).color;
 

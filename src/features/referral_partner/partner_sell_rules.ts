@@ -1,6 +1,6 @@
 /** What the sell screen works out: which products show, in which order, and how a percent is written. */
 import type { ProductItem } from '@/services/dashboard';
-import { ProductCommission } from '@/services/partner_hub';
+import { ProductCommission } from '@/services/partner';
 
 export interface SellRow {
   readonly item: ProductItem;

@@ -24,7 +24,7 @@ import { openExternal } from '@/platform/links';
 import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
 import { shareSheet } from '@/platform/share';
 import { dashboardQueries, ProductShareService, type ProductItem } from '@/services/dashboard';
-import type { ProductCommission } from '@/services/partner_hub';
+import type { ProductCommission } from '@/services/partner';
 import { gridColumns, percentText, priceAndKind, SEARCH_FROM, visibleProducts, type SellRow } from './partner_sell_rules';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 

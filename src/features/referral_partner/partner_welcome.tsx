@@ -1,6 +1,6 @@
 import { fill, trx } from '@/core/i18n/text';
 import { PartnerCoin, PartnerColors, PartnerSealButton, PartnerText, partnerRateText } from './partner_colors';
-import type { PartnerLadderRate } from '@/services/partner_hub';
+import type { PartnerLadderRate } from '@/services/partner';
 import { blendOver, KitSheetPanel } from '@/core/widgets/dodi';
 import { Appearance, useAppearance } from '@/core/theme/appearance';
 import { withAlpha } from '@/core/theme/color';

@@ -2,7 +2,7 @@ import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 're
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
 import { PARTNER_ROUTES } from '@/services/partner';
-import { PARTNER_EARNINGS_ROUTE, PARTNER_SELL_ROUTE } from '@/services/partner_hub';
+import { PARTNER_EARNINGS_ROUTE, PARTNER_SELL_ROUTE } from '@/services/partner';
 import { MY_NETWORK_ROUTE } from '@/services/partner_network/routes';
 import { ReferralPartnerPhrases } from './phrases/referral_partner_phrases';
 

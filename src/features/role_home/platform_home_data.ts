@@ -4,7 +4,8 @@ import { istNow, toIst } from '@/core/util/ist';
 import type { JsonMap } from '@/core/util/json_read';
 import { DashAccess, DashboardService, DateMetrics } from '@/services/dashboard';
 import { IssueReporterService } from '@/services/issue_reporter';
-import { PartnerAdminService } from '@/services/partner_admin';
+import { queryClient } from '@/core/query';
+import { partnerAdminQueries } from '@/services/partner_admin';
 import { PartnerNetworkService } from '@/services/partner_network';
 import { isClientSignup } from '@/services/signups';
 import { accountState, daysUntil, endStanding } from './business_account';
@@ -106,13 +107,14 @@ export interface PlatformSources {
 }
 
 export const appPlatformSources: PlatformSources = {
-  businesses: () => PartnerAdminService.instance.allCrms(),
+  // The operators' own reads: Home counts what the sign-ups desk and the partner lists show.
+  businesses: async () => (await queryClient.fetchQuery(partnerAdminQueries.businesses())).map((c) => c.json),
   signUps: async () => {
     const d = await DashboardService.instance.getAll();
     return d ? { metrics: d.signUps } : null;
   },
   applicationStatuses: async () => (await PartnerNetworkService.instance.listApplications()).map((a) => a.normalizedStatus),
-  partnerPending: async () => (await PartnerAdminService.instance.listPartners()).map((p) => p.activationPending),
+  partnerPending: async () => (await queryClient.fetchQuery(partnerAdminQueries.list())).map((p) => p.activationPending),
   issueStatuses: async () => (await IssueReporterService.instance.list()).map((i) => i.status),
   signUpsCard: () => DashAccess.visible('Sign Ups'),
   now: istNow,

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MenuAccess } from '@/core/menu/menu_access';
 import type { JsonMap } from '@/core/util/json_read';
-import { LedgerRow } from '@/services/partner_dashboard';
+import { LedgerRow } from '@/services/partner';
 import { clockFrom, signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import {
   _commissionThisMonth,

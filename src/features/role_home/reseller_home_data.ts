@@ -5,8 +5,7 @@ import { MenuAccess } from '@/core/menu/menu_access';
 import { AppTime } from '@/core/util/app_time';
 import { istNow } from '@/core/util/ist';
 import type { JsonMap } from '@/core/util/json_read';
-import { PartnerAdminService } from '@/services/partner_admin';
-import { PartnerDashboardService, type LedgerRow } from '@/services/partner_dashboard';
+import { PartnerService, type LedgerRow } from '@/services/partner';
 import { commissionFigures, paiseToRupees } from '@/services/wallet';
 import { accountState, daysUntil, endStanding } from './business_account';
 
@@ -97,10 +96,10 @@ export interface ResellerHomeSources {
 }
 
 const appSources: ResellerHomeSources = {
-  balance: () => PartnerDashboardService.instance.incentiveBalance(),
-  ledger: (since) => PartnerDashboardService.instance.incentiveLedgerSince(since),
-  summary: () => PartnerDashboardService.instance.summary(),
-  crms: () => PartnerAdminService.instance.allCrms(),
+  balance: () => PartnerService.instance.incentiveBalance(),
+  ledger: (since) => PartnerService.instance.incentiveLedgerSince(since),
+  summary: () => PartnerService.instance.summary(),
+  crms: () => PartnerService.instance.book(),
 };
 
 /** The first moment of the India month of a wall-clock value. */

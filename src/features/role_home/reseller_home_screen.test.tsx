@@ -6,7 +6,7 @@ import { ApiClient } from '@/core/api/api_client';
 import { MenuAccess } from '@/core/menu/menu_access';
 import type { JsonMap } from '@/core/util/json_read';
 import { ReducedMotion } from '@/platform/reduced_motion';
-import { LedgerRow } from '@/services/partner_dashboard';
+import { LedgerRow } from '@/services/partner';
 import { clockFrom, signIn, startStandIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
 import { BookClient, ResellerHomeData, type ResellerHomeFields } from './reseller_home_data';
 import { recentClients, recentLine, resellerSubtitle, ResellerHomeScreen, shownNeeds } from './reseller_home_screen';

@@ -2,7 +2,7 @@
 import { SessionStore } from '@/core/auth/session_store';
 import { SHELL_SLOTS } from '@/core/shell/shell_names';
 import { ViewSlot } from '@/core/compose/view_slot';
-import { PARTNER_HOME_SLOT, PartnerHubService } from '@/services/partner_hub';
+import { PARTNER_HOME_SLOT, PartnerHubService } from '@/services/partner';
 import { BranchService } from '@/services/team';
 import { BranchHomeScreen } from './branch_home_screen';
 import { OwnerHomeScreen } from './owner_home_screen';

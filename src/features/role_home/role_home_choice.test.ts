@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SessionStore } from '@/core/auth/session_store';
-import { PartnerHubService } from '@/services/partner_hub';
+import { PartnerHubService } from '@/services/partner';
 import { BranchService } from '@/services/team';
 import { RoleHome } from './role_home';
 

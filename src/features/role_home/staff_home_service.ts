@@ -8,7 +8,7 @@ import { type Appointment, AppointmentsService } from '@/services/appointments';
 import { type DutyStatus, AttendanceService } from '@/services/attendance';
 import { type CallSummary, CallTrackingService } from '@/services/calls';
 import { type Lead, LeadsService } from '@/services/leads';
-import { PartnerHubService } from '@/services/partner_hub';
+import { PartnerHubService } from '@/services/partner';
 import { type FollowUpBoard, FollowUpBoards, type FollowUpRow, type ManualTask, TasksService } from '@/services/tasks';
 import { WalletService } from '@/services/wallet';
 

@@ -2,7 +2,7 @@ import { phrase, tr } from '@/core/i18n/text';
 import { SessionStore } from '@/core/auth/session_store';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { buildSessionMenu, collectRoutesFromMenuModel } from '@/core/menu/session_menu';
-import { PartnerHubService } from '@/services/partner_hub';
+import { PartnerHubService } from '@/services/partner';
 
 /** What a tab stands for; its screen is chosen by it. */
 export type TabKind = 'home' | 'leads' | 'calls' | 'earnings' | 'more';

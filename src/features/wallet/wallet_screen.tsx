@@ -23,7 +23,7 @@ import type { JsonMap } from '@/core/util/json_read';
 import { Fmt } from '@/core/util/formatters';
 import { shareSheet } from '@/platform/share';
 import { useBackClose, useNavigator } from '@/platform/navigation';
-import { partnerDashboardQueries } from '@/services/partner_dashboard';
+import { partnerQueries } from '@/services/partner';
 import { formatPaise, newActionKey, walletKeys, WalletLedgerRow, WalletService, type CommissionFigures } from '@/services/wallet';
 import {
   loadWallet,
@@ -195,7 +195,7 @@ export function WalletScreen() {
   const [loadingMore, setLoadingMore] = useState(false);
   const [statementFor, setStatementFor] = useState<number | null>(null);
   // The partner's Home reads the same figures, so "This month" is one amount on both.
-  const commission = useQuery({ ...partnerDashboardQueries.commission(), enabled: SessionStore.instance.isReferralPartner }).data ?? null;
+  const commission = useQuery({ ...partnerQueries.commission(), enabled: SessionStore.instance.isReferralPartner }).data ?? null;
 
   const [admin] = useState(() => partnerEarningsIsAdmin());
   const [policyFilter, setPolicyFilter] = useState<PolicyStateFilter>('all');

@@ -1,9 +1,22 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
-import { ApiError, isHttpError } from '@/core/api/api_error';
+import { ApiError } from '@/core/api/api_error';
 import { Envelope } from '@/core/api/envelope';
 import { SessionStore } from '@/core/auth/session_store';
-import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
+import { isMap, mapsOf, toNum, type JsonMap } from '@/core/util/json_read';
+import { istNow } from '@/core/util/ist';
+import { commissionFigures, commissionSince, type CommissionFigures } from '@/services/wallet';
+import {
+  LedgerRow,
+  PARTNER_LEDGER_MAX_PAGES,
+  PARTNER_LEDGER_PAGE_SIZE,
+  PLAN_COMMISSION,
+  ReferredCrmRow,
+  payloadOf,
+  reachesInto,
+  type PartnerBoard,
+  type PartnerBoardAsk,
+} from './partner_board';
 import { newestFirst, PartnerBranding, PartnerWebsiteLead, uploadedDocumentId } from './partner_records';
 import { numberOf, referralsNewestFirst, type PartnerWorkspace } from './partner_referrals';
 
@@ -111,38 +124,154 @@ export class PartnerService {
 
   /** The summary, the referrals and the wallet balance, each read on its own: one that fails leaves its part empty. */
   async workspace(): Promise<PartnerWorkspace> {
-    const read = async (path: string): Promise<AxiosResponse | null> => {
-      try {
-        const r = await this.http().get(path);
-        return Envelope.ok(r) ? r : null;
-      } catch (e) {
-        if (isHttpError(e)) return null;
-        throw e;
-      }
-    };
-    const [summary, referred, balance] = await Promise.all([
-      read('auth/user/partner/dashboard'),
-      read('auth/user/partner/referred-crms'),
-      read('operation/wallet/me/balance'),
-    ]);
-    const s = summary ? Envelope.payload(summary) : null;
+    const [s, referred, wallet] = await Promise.all([this.summary(), this.figure('auth/user/partner/referred-crms'), this.walletMe()]);
     let referredCount = 0;
     let summaryCode: string | null = null;
-    if (isMap(s)) {
+    if (s) {
       referredCount = Math.trunc(numberOf(s, 'referredCrmCount') ?? 0);
       summaryCode = typeof s.promoCode === 'string' && s.promoCode.trim() !== '' ? s.promoCode.trim() : null;
     }
-    const referrals = referred ? referralsNewestFirst(mapsOf(Envelope.list(referred)).map((m) => ({ ...m }))) : [];
+    const referrals = referred ? referralsNewestFirst(mapsOf(Envelope.listOf(referred.payload)).map((m) => ({ ...m }))) : [];
     if (referred && referredCount === 0) referredCount = referrals.length;
-    const b = balance ? Envelope.payload(balance) : null;
-    const wallet = isMap(b) ? b : null;
     return {
       referredCount,
       summaryCode,
       referrals,
       availableBalance: wallet ? numberOf(wallet, 'availableBalance', 'commissionEarned', 'totalEarned', 'balance') : null,
       pendingAmount: wallet ? numberOf(wallet, 'pendingAmount', 'pending', 'pendingBalance') : null,
-      failed: summary == null && referred == null && balance == null,
+      failed: s == null && referred == null && wallet == null,
     };
+  }
+
+  // The partner's summary and incentive wallet, as the homes and the dashboard read them: every read gives null
+  // when its request fails or is refused, so a home shows what did arrive.
+
+  private async figure(path: string, params?: JsonMap): Promise<{ payload: unknown } | null> {
+    try {
+      return payloadOf(await this.http().get(path, params ? { params } : undefined));
+    } catch {
+      return null;
+    }
+  }
+
+  async summary(): Promise<JsonMap | null> {
+    const r = await this.figure('auth/user/partner/dashboard');
+    return r && isMap(r.payload) ? r.payload : null;
+  }
+
+  /** The wallet's figures as a map; null when they did not load. */
+  private async walletMe(): Promise<JsonMap | null> {
+    const r = await this.figure('operation/wallet/me/balance');
+    return r && isMap(r.payload) ? r.payload : null;
+  }
+
+  /** The available balance in rupees. */
+  async incentiveBalance(): Promise<number | null> {
+    const r = await this.figure('operation/wallet/me/balance');
+    if (!r) return null;
+    const p = r.payload;
+    if (typeof p === 'number') return Number.isFinite(p) ? p : null;
+    if (!isMap(p)) return null;
+    return toNum(p.availableBalance ?? p.balance);
+  }
+
+  /** One ledger page, newest first; null when nothing came back. */
+  async incentiveLedger(page = 0): Promise<LedgerRow[] | null> {
+    const r = await this.figure('operation/wallet/me/ledger', { page, size: PARTNER_LEDGER_PAGE_SIZE });
+    if (!r || r.payload == null) return null;
+    return mapsOf(Envelope.listOf(r.payload)).map((m) => LedgerRow.fromMap(m));
+  }
+
+  private async rows<T>(path: string, read: (m: JsonMap) => T): Promise<T[] | null> {
+    const r = await this.figure(path);
+    if (!r || r.payload == null) return null;
+    return mapsOf(Envelope.listOf(r.payload)).map(read);
+  }
+
+  /** The enquiries of the partner's sites, each read as a ledger row for its date. */
+  partnerLeads(): Promise<LedgerRow[] | null> {
+    return this.rows('operation/ai/website-builder/partner-leads', (m) => LedgerRow.fromMap(m));
+  }
+
+  async couponCount(): Promise<number | null> {
+    const r = await this.figure('operation/coupons/get-all');
+    return !r || r.payload == null ? null : Envelope.listOf(r.payload).length;
+  }
+
+  /** The businesses the partner brought in, as the platform lists them; a refusal or a failed request throws. */
+  async book(): Promise<JsonMap[]> {
+    const r = await this.http().get('auth/user/crm/get-all');
+    if (!Envelope.okOrNoData(r)) throw refused(r, 'Could not load your clients.');
+    return mapsOf(Envelope.list(r));
+  }
+
+  /** The book as the dashboard lists it; null when it did not load. */
+  referredCrms(): Promise<ReferredCrmRow[] | null> {
+    return this.rows('auth/user/crm/get-all', (m) => ReferredCrmRow.fromMap(m));
+  }
+
+  /** The dashboard's reads one after another, only those of the blocks it shows; each that fails leaves its figure missing. */
+  async board(ask: PartnerBoardAsk, promo: string | null): Promise<PartnerBoard> {
+    const summary = await this.summary();
+    const referred = await this.referredCrms();
+    let code = promo;
+    let count: number | null = null;
+    if (summary) {
+      if (typeof summary.referredCrmCount === 'number' && Number.isFinite(summary.referredCrmCount))
+        count = Math.trunc(summary.referredCrmCount);
+      if (typeof summary.promoCode === 'string' && summary.promoCode.trim() !== '') code = summary.promoCode.trim();
+    }
+    const list = referred ?? [];
+    if ((count == null || count === 0) && list.length > 0) count = list.length;
+    if (count == null && referred != null) count = list.length;
+    let balance: number | null = null;
+    let ledger: LedgerRow[] | null = null;
+    let coupons: number | null = null;
+    let leads: LedgerRow[] | null = null;
+    if (!ask.walletPartner) {
+      if (ask.wallet) {
+        balance = await this.incentiveBalance();
+        ledger = await this.incentiveLedger();
+      }
+      if (ask.coupons) coupons = await this.couponCount();
+    } else if (ask.leads) leads = await this.partnerLeads();
+    return {
+      promoCode: code,
+      clients: count,
+      balance,
+      coupons,
+      credits: ledger ? ledger.filter((r) => r.entryType === PLAN_COMMISSION).length : null,
+      leadsCount: leads ? leads.length : null,
+      referred,
+      ledger,
+      leads,
+    };
+  }
+
+  /**
+   * The ledger from its newest entry back to `since` (an India wall-clock
+   * value): further pages are read only while a full page still ends inside
+   * that span, so a busy month is summed whole. Null when the first page did
+   * not load; a later page that fails ends the reading with what came.
+   */
+  async incentiveLedgerSince(since: Date): Promise<LedgerRow[] | null> {
+    const first = await this.incentiveLedger(0);
+    if (first == null) return null;
+    const rows = [...first];
+    let last = first;
+    for (let page = 1; page < PARTNER_LEDGER_MAX_PAGES && reachesInto(last, since); page++) {
+      const next = await this.incentiveLedger(page);
+      if (next == null || next.length === 0) break;
+      rows.push(...next);
+      last = next;
+    }
+    return rows;
+  }
+
+  /** The partner's commission by day and month, from the ledger read back far enough; null when it did not load. */
+  async commission(now: () => Date = istNow): Promise<CommissionFigures | null> {
+    const wall = now();
+    const rows = await this.incentiveLedgerSince(commissionSince(wall));
+    return rows == null ? null : commissionFigures(rows, wall);
   }
 }

@@ -1,4 +1,6 @@
 import { mutationOptions, queryClient, queryOptions } from '@/core/query';
+import { keepReadLists, type PartnerBoard, type PartnerBoardAsk } from './partner_board';
+import { PartnerHubService } from './partner_hub';
 import { PartnerService, type BrandingSave } from './partner_service';
 
 /** The keys of what the app reads of a referral partner's own workspace. */
@@ -7,6 +9,12 @@ export const partnerKeys = {
   workspace: () => [...partnerKeys.all, 'figures'] as const,
   leads: () => [...partnerKeys.all, 'leads'] as const,
   branding: () => [...partnerKeys.all, 'branding'] as const,
+  /** The partner's commission by day and month. */
+  commission: () => [...partnerKeys.all, 'commission'] as const,
+  /** The dashboard's blocks, for the partner's kind and the blocks asked for. */
+  board: (ask: PartnerBoardAsk, promo: string | null) => [...partnerKeys.all, 'board', ask, promo] as const,
+  /** A partner seat's one load for a user: Home, Earnings and Sell read the same answer. */
+  hub: (userId: number | null) => ['partner', 'hub', userId] as const,
 };
 
 const svc = () => PartnerService.instance;
@@ -19,6 +27,17 @@ export const partnerQueries = {
   /** The enquiries of the partner's sites, newest first. */
   leads: () => queryOptions({ queryKey: partnerKeys.leads(), queryFn: () => svc().getPartnerWebsiteLeads() }),
   branding: () => queryOptions({ queryKey: partnerKeys.branding(), queryFn: () => svc().getBranding() }),
+  /** The partner's commission by day and month (the Home and the wallet show the same); null when the ledger did not load. */
+  commission: () => queryOptions({ queryKey: partnerKeys.commission(), queryFn: () => svc().commission() }),
+  /** The partner dashboard's figures and lists, for the blocks the partner's kind and assigned screens show. */
+  board: (ask: PartnerBoardAsk, promo: string | null) =>
+    queryOptions({
+      queryKey: partnerKeys.board(ask, promo),
+      queryFn: () => svc().board(ask, promo),
+      structuralSharing: (last, next) => keepReadLists(last as PartnerBoard | undefined, next as PartnerBoard),
+    }),
+  /** A partner seat's screens, from one load. */
+  hub: (userId: number | null) => queryOptions({ queryKey: partnerKeys.hub(userId), queryFn: () => PartnerHubService.instance.load() }),
 };
 
 export const partnerMutations = {

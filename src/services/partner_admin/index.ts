@@ -1,5 +1,4 @@
 /** partner_admin: the operators' business and partner lists, partner accounts and their figures. */
-export * from './partner_admin_service';
 export * from './partners_admin_service';
 export * from './partner_records';
 export * from './partner_earnings';

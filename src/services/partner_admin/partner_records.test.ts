@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AdminCrm, JourneyStage, PartnerAccount, PartnerLeaderboard } from './partner_records';
 import { generateTempPassword, partnerPortalProfileIdOf, partnerRegistrationBody, type NewPartner } from './partners_admin_service';
-import { AdminPartner } from './partner_admin_service';
 import type { JsonMap } from '@/core/util/json_read';
 
 const partner = (json: JsonMap, position = 0) => new PartnerAccount(json, position);
@@ -38,9 +37,8 @@ describe('a partner account', () => {
     expect(partner({ planId: '2.5' }).isFranchise).toBe(false);
   });
 
-  it('the light record counts only the flag true as pending, where the full one reads text', () => {
+  it('the one record reads a pending flag written as text', () => {
     const row = { activationPending: 'true' };
-    expect(new AdminPartner(row).activationPending).toBe(false);
     expect(partner(row).activationPending).toBe(true);
   });
 

@@ -1,4 +1,4 @@
-import { queryOptions } from '@/core/query';
+import { queryClient, queryOptions } from '@/core/query';
 import { PartnerEarningsService } from './partner_earnings';
 import { PartnersAdminService } from './partners_admin_service';
 
@@ -20,11 +20,14 @@ export const partnerAdminQueries = {
   leaderboard: () => queryOptions({ queryKey: partnerAdminKeys.leaderboard(), queryFn: () => PartnersAdminService.instance.leaderboard() }),
   /** The partner accounts as the franchise list reads them. */
   list: () => queryOptions({ queryKey: partnerAdminKeys.list(), queryFn: () => PartnersAdminService.instance.partners() }),
+  /** Every business in the operator's view, as the platform lists them. */
+  businesses: () => queryOptions({ queryKey: partnerAdminKeys.businesses(), queryFn: () => PartnersAdminService.instance.crms() }),
   /** The active businesses with an id, offered as a new partner's anchor; none when they did not load. */
   anchors: () =>
     queryOptions({
       queryKey: partnerAdminKeys.anchors(),
-      queryFn: async () => (await PartnersAdminService.instance.crms().catch(() => [])).filter((c) => c.isActive && c.crmMasterId != null),
+      queryFn: async () =>
+        (await queryClient.fetchQuery(partnerAdminQueries.businesses()).catch(() => [])).filter((c) => c.isActive && c.crmMasterId != null),
     }),
   /** The platform's partner-portal access profile, none when it is not set up. */
   portalProfile: () =>

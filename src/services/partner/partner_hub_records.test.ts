@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ProductItem } from '@/services/dashboard';
 import { MyNetwork, NetworkTotals, type MyNetworkResult } from '@/services/partner_network';
-import { PartnerHubData, partnerBalanceOf, ProductCommission } from './partner_hub_service';
+import { PartnerHubData, partnerBalanceOf, ProductCommission } from './partner_hub';
 import { isClosedReferralStage, ReferralMe, ReferralMonth } from './referral_me';
 
 describe('ReferralMe', () => {

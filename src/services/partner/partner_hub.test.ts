@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SessionStore } from '@/core/auth/session_store';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
-import { PartnerHubService, type PartnerHubData } from './partner_hub_service';
+import { PartnerHubService, type PartnerHubData } from './partner_hub';
 
 let s: StandIn;
 beforeEach(async () => {

@@ -5,12 +5,12 @@ import {
   LedgerRow,
   PARTNER_LEDGER_MAX_PAGES,
   PARTNER_LEDGER_PAGE_SIZE,
-  PartnerDashboardService,
   ReferredCrmRow,
   keepReadLists,
   type PartnerBoard,
   type PartnerBoardAsk,
-} from './partner_dashboard_service';
+} from './partner_board';
+import { PartnerService } from './partner_service';
 
 type Answer = { data?: unknown; status?: number } | Error;
 
@@ -26,7 +26,7 @@ function fakeHttp(answer: (path: string, params: Record<string, unknown>) => Ans
       return { status: a.status ?? 200, data: a.data } as AxiosResponse;
     },
   };
-  return { svc: new PartnerDashboardService(() => http as never), asked };
+  return { svc: new PartnerService(() => http as never), asked };
 }
 const env = (payload: unknown, statusCode = 200) => ({ data: { statusCode, message: 'm', responsePayload: payload } });
 
@@ -226,7 +226,7 @@ describe('against the stand-in', () => {
 
   it('reads the partner’s balance and the first ledger page', async () => {
     await signIn('partner@nuvex.demo');
-    const svc = new PartnerDashboardService();
+    const svc = new PartnerService();
     expect(await svc.incentiveBalance()).toBe(12450.75);
     const rows = await svc.incentiveLedger();
     expect(rows).toHaveLength(45);
