@@ -71,7 +71,7 @@ describe('the operators’ partner list and packages', () => {
     expect((await api.get('auth/user/partners')).status).toBe(403);
     expect((await api.get('operation/packages-pricing/packages/get-all')).status).toBe(403);
     expect((await api.get('operation/partner-wallet/admin/summary')).status).toBe(403);
-    await api.put('auth/user/deactivate?userMasterId=1570&isActivate=false', {});
+    await api.put('auth/user/partners/switch?userMasterId=1570&isActivate=false', {});
     expect(srv.app.nuvex.users.byId(1570)?.profile.active).not.toBe(false);
   });
 });
@@ -98,11 +98,11 @@ describe('an operator opening a partner account', () => {
   it('makes one partner per key, on a hashed temporary password that must be changed and runs out after a week', async () => {
     const ops = await as('admin@nuvex.demo');
     const headers = key();
-    const first = await ops.post<{ userMasterId: number }>('auth/user/register', partnerBody(), headers);
+    const first = await ops.post<{ userMasterId: number }>('auth/user/partners/register', partnerBody(), headers);
     expect(first.status).toBe(200);
     expect(first.body.statusCode).toBe(200);
     expect(JSON.stringify(first.body)).not.toContain('Ab3$Xk9mPq2Rtw');
-    const again = await ops.post<{ userMasterId: number }>('auth/user/register', partnerBody(), headers);
+    const again = await ops.post<{ userMasterId: number }>('auth/user/partners/register', partnerBody(), headers);
     expect(again.body.responsePayload.userMasterId).toBe(first.body.responsePayload.userMasterId);
     const made = srv.app.nuvex.users.byEmail('kavita.joshi@example.in');
     expect(made).toMatchObject({ role: 'PARTNER', crmId: null });
@@ -136,15 +136,15 @@ describe('an operator opening a partner account', () => {
     ['an edit of an existing account', { userMasterId: 1003 }],
   ])('refuses %s and opens no account', async (_, over) => {
     const ops = await as('admin@nuvex.demo');
-    const r = await ops.post('auth/user/register', partnerBody(over), key());
+    const r = await ops.post('auth/user/partners/register', partnerBody(over), key());
     expect(r.body.statusCode).toBe(422);
     expect(srv.app.nuvex.users.byEmail('kavita.joshi@example.in')).toBeNull();
   });
 
   it('takes an active anchor business, and asks for a key', async () => {
     const ops = await as('admin@nuvex.demo');
-    expect((await ops.post('auth/user/register', partnerBody())).status).toBe(400);
-    const r = await ops.post('auth/user/register', partnerBody({ partnerAnchorCrmId: 101 }), key());
+    expect((await ops.post('auth/user/partners/register', partnerBody())).status).toBe(400);
+    const r = await ops.post('auth/user/partners/register', partnerBody({ partnerAnchorCrmId: 101 }), key());
     expect(r.body.statusCode).toBe(200);
     expect(srv.app.nuvex.users.byEmail('kavita.joshi@example.in')?.profile.partnerAnchorCrmId).toBe(101);
   });
@@ -154,7 +154,7 @@ describe('an operator switching a partner account', () => {
   it('suspends a partner (its sessions end, sign-in refused), answers a repeat unchanged, and activates it again', async () => {
     const ops = await as('admin@nuvex.demo');
     const partner = await signInAs(srv.app, 'meenakshi.rao@partners.nuvex.demo');
-    const off = await ops.put<Row>('auth/user/deactivate?userMasterId=1570&isActivate=false', {});
+    const off = await ops.put<Row>('auth/user/partners/switch?userMasterId=1570&isActivate=false', {});
     expect(off.body).toMatchObject({ statusCode: 200, responsePayload: { isActive: 2 } });
     expect((await apiAs(srv.app, partner).get('auth/user/partner/dashboard')).status).toBe(401);
     const login = await srv.app.inject({
@@ -163,9 +163,9 @@ describe('an operator switching a partner account', () => {
       payload: { username: 'meenakshi.rao@partners.nuvex.demo', password: 'Demo@1234' },
     });
     expect(login.statusCode).toBe(403);
-    const repeat = await ops.put<Row>('auth/user/deactivate?userMasterId=1570&isActivate=false', {});
+    const repeat = await ops.put<Row>('auth/user/partners/switch?userMasterId=1570&isActivate=false', {});
     expect(repeat.body).toMatchObject({ statusCode: 200, responsePayload: { isActive: 2 } });
-    const on = await ops.put<Row>('auth/user/deactivate?userMasterId=1572&isActivate=true', {});
+    const on = await ops.put<Row>('auth/user/partners/switch?userMasterId=1572&isActivate=true', {});
     expect(on.body).toMatchObject({ statusCode: 200, responsePayload: { isActive: 1 } });
     const list = (await ops.get<Row[]>('auth/user/partners')).body.responsePayload;
     expect(list.find((p) => p.userMasterId === 1572)?.isActive).toBe(1);
@@ -174,7 +174,7 @@ describe('an operator switching a partner account', () => {
 
   it('refuses a business owner’s account', async () => {
     const ops = await as('admin@nuvex.demo');
-    const r = await ops.put('auth/user/deactivate?userMasterId=1001&isActivate=false', {});
+    const r = await ops.put('auth/user/partners/switch?userMasterId=1001&isActivate=false', {});
     expect(r.body.statusCode).toBe(422);
     expect(srv.app.nuvex.users.byId(1001)?.profile.active).not.toBe(false);
   });

@@ -10,7 +10,8 @@ import { T0 } from './support/harness';
 /**
  * What is wrong with the rights a server's routes state: a protected route
  * that names none, a route naming a rule or a session where no session hook
- * runs (so nothing checks it), and a public route inside the session check.
+ * runs (so nothing checks it), a public route inside the session check, and
+ * a route running a gate of its own, where a right it decides is out of sight.
  */
 function rightProblems(routes: BookedRoute[]): string[] {
   const out: string[] = [];
@@ -19,6 +20,7 @@ function rightProblems(routes: BookedRoute[]): string[] {
     if (r.right == null) out.push(`${at} states no right`);
     else if (r.right === 'public' && r.sessionChecked) out.push(`${at} is public inside the session check`);
     else if (r.right !== 'public' && !r.sessionChecked) out.push(`${at} states ${rightName(r.right)} but no session check runs`);
+    for (const h of r.ownHooks) out.push(`${at} runs its own ${h}`);
   }
   return out;
 }
@@ -91,6 +93,19 @@ describe('the walk fails on', () => {
       'GET /leads is public inside the session check',
     ],
     ['an open route that says nothing', async (app) => void app.post('/hook', async () => ({})), 'POST /hook states no right'],
+    [
+      'a route whose own preHandler decides a right its config does not state',
+      (app) =>
+        protectedRoutes(app, (api) => {
+          // The team's right in config, the operators' right decided out of sight before the handler.
+          void api.put(
+            '/auth/user/deactivate',
+            { config: { right: { menu: '/team', may: 'Edit' } }, preHandler: async (_req, reply) => reply.code(403).send({}) },
+            async () => ({}),
+          );
+        }),
+      'PUT /auth/user/deactivate runs its own preHandler',
+    ],
   ])('%s', async (_label, routes, problem) => {
     const { app, ctx } = await planted(routes);
     expect(rightProblems(bookedRoutes(ctx))).toContain(problem);

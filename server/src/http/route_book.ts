@@ -21,7 +21,12 @@ export interface BookedRoute {
   /** What it keeps of the bytes it takes, and how a repeat of it is bounded, as it states them. */
   storage: RouteStorage | undefined;
   budget: RouteBudget | undefined;
+  /** The hooks the route runs of its own before its handler: a right decided there is one the walk cannot read. */
+  ownHooks: string[];
 }
+
+// The session hook is the scope's onRequest, so only the later gates are the route's own.
+const GATE_HOOKS = ['preParsing', 'preValidation', 'preHandler'] as const;
 
 interface Book {
   routes: RouteOptions[];
@@ -66,6 +71,7 @@ export function bookedRoutes(ctx: NuvexContext): BookedRoute[] {
       bodyLimit: r.bodyLimit,
       storage: r.config?.storage,
       budget: r.config?.budget,
+      ownHooks: GATE_HOOKS.filter((h) => r[h] != null),
     }));
   });
 }

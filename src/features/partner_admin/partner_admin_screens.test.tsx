@@ -58,13 +58,13 @@ describe('the all-partners list', () => {
 describe('creating a partner', () => {
   it('marks the empty form and sends nothing', async () => {
     await signIn('admin@nuvex.demo');
-    const before = s.app.nuvex.hits.count('POST', 'auth/user/register');
+    const before = s.app.nuvex.hits.count('POST', 'auth/user/partners/register');
     renderPage(<CreatePartnerScreen />);
     fireEvent.click(await button('Create Partner'));
     expect(await screen.findByText('Enter the partner’s full name')).toBeTruthy();
     expect(screen.getByText('Pick a state')).toBeTruthy();
     expect(screen.getAllByText('Enter a district or a business address')).toHaveLength(2);
-    expect(s.app.nuvex.hits.count('POST', 'auth/user/register')).toBe(before);
+    expect(s.app.nuvex.hits.count('POST', 'auth/user/partners/register')).toBe(before);
   });
 
   it('opens the account, shows its password once to copy and share, and keeps it nowhere', async () => {

@@ -157,14 +157,16 @@ export class PartnersAdminService {
    * the password are made once per tap and sent again on every retry of it, so one tap opens one account.
    */
   async createPartner(p: NewPartner, requestKey: string, password: string): Promise<number | null> {
-    const env = Envelope.read(await this.http.post('auth/user/register', partnerRegistrationBody(p, password), actionKeyed(requestKey)));
+    const env = Envelope.read(
+      await this.http.post('auth/user/partners/register', partnerRegistrationBody(p, password), actionKeyed(requestKey)),
+    );
     if (env.statusCode !== 200) throw failed(env.statusCode ?? 0, env.messageOr('Failed to create partner. Please try again.'));
     return isMap(env.payload) ? toWholeInt(env.payload.userMasterId) : null;
   }
 
   /** Switches a partner account on or off: the server's words when it took it, its refusal thrown otherwise. */
   async setActive(userMasterId: number, activate: boolean): Promise<string | null> {
-    const env = Envelope.read(await this.http.put('auth/user/deactivate', {}, { params: { userMasterId, isActivate: activate } }));
+    const env = Envelope.read(await this.http.put('auth/user/partners/switch', {}, { params: { userMasterId, isActivate: activate } }));
     return nonBlankText(ApiError.accepted(env).message);
   }
 }

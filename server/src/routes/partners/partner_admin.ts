@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { envelopeAnswer, is } from '../../http/answer_schemas';
-import { ok } from '../../http/envelope';
-import { protectedRoutes } from '../../http/auth_hook';
+import { fail, ok } from '../../http/envelope';
+import { protectedRoutes, signedIn } from '../../http/auth_hook';
+import { actionKeyOf, runOnce } from '../../http/action_once';
+import { openPartnerAccount, switchPartnerAccount } from '../../http/partner_accounts';
+import { LIMITS, intOrText, obj, pattern, text } from '../../http/schemas';
+import { perCallerDay } from '../../budgets/route_budgets';
 import { referredBy } from '../../rights/account_rights';
 import { PARTNER_ADMIN, PARTNER_LIST, isPartnerAccount } from '../../rights/partner_admin_rights';
 import type { UserRow } from '../../stores/users';
@@ -44,6 +48,26 @@ const partnerAnswer = is.record({
   lastActivityAt: is.nullable(is.instant),
   createdAt: is.nullable(is.instant),
 });
+
+/** Who a new partner is and where they work; the profile named must be the platform's partner portal profile. */
+const openBody = obj({
+  userMasterId: intOrText(),
+  firstName: text(LIMITS.name),
+  lastName: text(LIMITS.name),
+  email: text(LIMITS.email),
+  phoneNumber: text(LIMITS.mobile),
+  password: text(200),
+  confirmPassword: text(200),
+  accessProfileId: intOrText(),
+  partnerAnchorCrmId: intOrText(),
+  companyName: text(200),
+  state: text(LIMITS.state),
+  district: text(100),
+  businessAddress: text(250),
+});
+const opened = envelopeAnswer(is.record({ userMasterId: is.int }));
+const switchQuery = obj({ userMasterId: pattern('^\\d{1,16}$'), isActivate: text(5) }, ['userMasterId']);
+const switched = envelopeAnswer(is.record({ userMasterId: is.int, isActive: { type: 'integer', enum: [1, 2] } }));
 
 /** Wallet rows and packages come as the platform wrote them, amounts in text or number: the readers take either. */
 const writtenRows = is.list(is.record({}));
@@ -124,6 +148,29 @@ export default async function partnerAdminRoutes(app: FastifyInstance) {
           });
         }
         return ok(reply, [...rows, ...partnerAdmin.olderEntries()]);
+      },
+    );
+
+    // A new partner account on the platform's partner portal profile: one account per key, whatever the retries.
+    api.post(
+      '/auth/user/partners/register',
+      { config: { right: PARTNER_ADMIN, budget: perCallerDay('partner-accounts', 100) }, schema: { body: openBody, response: opened } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const key = actionKeyOf(req);
+        if (!key) return fail(reply, 400, 'An Idempotency-Key header is required');
+        const out = runOnce(partnerAdmin.keyBook, a.user.id, key, 'partner:register', req.body, () => openPartnerAccount(ctx, a, req.body));
+        return reply.code(out.status).send(out.body);
+      },
+    );
+
+    // A partner account switched on or off; never a business's.
+    api.put(
+      '/auth/user/partners/switch',
+      { config: { right: PARTNER_ADMIN }, schema: { querystring: switchQuery, response: switched } },
+      async (req, reply) => {
+        const out = switchPartnerAccount(ctx, users.byId(Number(req.query.userMasterId)), req.query.isActivate ?? undefined);
+        return reply.code(out.status).send(out.body);
       },
     );
 

@@ -12,11 +12,6 @@ import type { AccessProfileRow } from '../../stores/access_profiles';
 import { holdContactChange } from '../../domain/contact_change';
 import type { UserRow } from '../../stores/users';
 import { assignableOf } from '../../domain/team_roster';
-import { actionKeyOf, runOnce } from '../../http/action_once';
-import { accountStatusOf, isOperator } from '../../rights/account_rights';
-import { PARTNER_ADMIN, TEMPORARY_PASSWORD_DAYS, isPartnerAccount } from '../../rights/partner_admin_rights';
-import type { NuvexContext } from '../../context';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import {
   PLATFORM_IN_BUSINESS,
   RIGHTS,
@@ -87,11 +82,6 @@ const registerBody = obj({
   confirmPassword: text(200),
   accessProfileId: intOrText(),
   partnerAnchorCrmId: intOrText(),
-  // A partner's territory and company, given only when an operator opens a partner account.
-  companyName: text(200),
-  state: text(LIMITS.state),
-  district: text(100),
-  businessAddress: text(250),
 });
 
 const switchQuery = obj({ userMasterId: text(16), isActivate: text(5) });
@@ -107,134 +97,6 @@ const scopeBody = {
     ['modulesId', 'permissions'],
   ),
 };
-
-const DAY_MS = 86_400_000;
-const PARTNER_PHONE = /^[6-9]\d{9}$/;
-
-/**
- * An operator's partner accounts: opening one with the platform's partner-portal profile and a
- * temporary password, and switching one on or off. Role, profile, status and promo code are the
- * server's; the body gives only who the partner is, where they work and the password handed over.
- */
-function partnerAccounts(ctx: NuvexContext) {
-  const { users, sessions, partnerAdmin } = ctx.stores;
-
-  const promoCodeFor = (firstName: string): string => {
-    const stem =
-      firstName
-        .toUpperCase()
-        .replace(/[^A-Z]/g, '')
-        .slice(0, 6) || 'PARTNER';
-    const taken = new Set(users.all().map((u) => str(u.profile.referralCode).toUpperCase()));
-    for (;;) {
-      const code = `${stem}${crypto.randomInt(1000, 10000)}`;
-      if (!taken.has(code)) return code;
-    }
-  };
-
-  const open = (a: AuthInfo, b: Record<string, unknown>, profile: AccessProfileRow) => {
-    const refuse = (message: string) => ({ status: 200, body: { statusCode: 422, message, responsePayload: null } });
-    if (b.userMasterId != null && b.userMasterId !== '') return refuse('A partner account is opened new, never over another account.');
-    const firstName = str(b.firstName);
-    const lastName = str(b.lastName);
-    const email = str(b.email).toLowerCase();
-    const phone = str(b.phoneNumber).replace(/\D/g, '');
-    const password = typeof b.password === 'string' ? b.password : '';
-    if (!firstName) return refuse('Enter the partner’s full name.');
-    if (!EMAIL_RE.test(email)) return refuse('Enter a valid e-mail address.');
-    if (!PARTNER_PHONE.test(phone)) return refuse('Enter a 10-digit mobile number.');
-    if (password.length < 12 || !/[A-Z]/.test(password) || !/[a-z]/.test(password) || !/\d/.test(password)) {
-      return refuse('The temporary password is too weak.');
-    }
-    if (users.byEmail(email)) return refuse('This e-mail address is already in use.');
-    if (users.byPhone(phone).length > 0) return refuse('This mobile number is already used by another account.');
-    let anchor: number | null = null;
-    if (b.partnerAnchorCrmId != null && b.partnerAnchorCrmId !== '') {
-      anchor = int(b.partnerAnchorCrmId);
-      const owner = anchor != null ? users.ownerOf(anchor) : null;
-      if (!owner || owner.profile.deleted === true || accountStatusOf(owner) !== 1)
-        return refuse('Choose an active business as the anchor.');
-    }
-    const now = ctx.now();
-    const made = users.create({
-      email,
-      // The platform's own operator stands for the address it opens the account on, so the partner signs in with it.
-      emailVerified: true,
-      phone,
-      password,
-      role: 'PARTNER',
-      crmId: null,
-      profile: {
-        firstName,
-        lastName,
-        companyName: str(b.companyName),
-        state: str(b.state),
-        district: str(b.district),
-        businessAddress: str(b.businessAddress),
-        referralCode: promoCodeFor(firstName),
-        referralPartner: true,
-        hasPartnerAccount: true,
-        hasCrmAccount: false,
-        partnerPortal: true,
-        accessProfileResponse: { accessProfileId: profile.id, name: profile.name },
-        ...(anchor != null ? { partnerAnchorCrmId: anchor } : {}),
-        // The password was handed over by someone else: it opens nothing but the change of password, and only for a week.
-        mustChangePassword: true,
-        temporaryPasswordExpiresAt: now + TEMPORARY_PASSWORD_DAYS * DAY_MS,
-        invitedById: a.user.id,
-        joinedAt: now,
-      },
-    });
-    return { status: 200, body: { statusCode: 200, message: 'Partner created', responsePayload: { userMasterId: made.id } } };
-  };
-
-  const register = (req: FastifyRequest, reply: FastifyReply, a: AuthInfo, profile: AccessProfileRow) => {
-    const key = actionKeyOf(req);
-    if (!key) return fail(reply, 400, 'An Idempotency-Key header is required');
-    const out = runOnce(partnerAdmin.keyBook, a.user.id, key, 'partner:register', req.body, () =>
-      open(a, req.body as Record<string, unknown>, profile),
-    );
-    return reply.code(out.status).send(out.body);
-  };
-
-  const setActive = (reply: FastifyReply, u: UserRow, flag: string | undefined) => {
-    if (flag !== 'true' && flag !== 'false') return soft(reply, 422, 'Say whether to activate the partner.');
-    if (!isPartnerAccount(u)) return soft(reply, 422, 'Only partner accounts are switched here.');
-    const activate = flag === 'true';
-    const active = u.profile.active !== false && u.profile.partnerVerified !== false;
-    const state = { userMasterId: u.id, isActive: activate ? 1 : 2 };
-    // A repeat changes nothing and says so.
-    if (active === activate) return ok(reply, state, activate ? 'Partner is already active' : 'Partner is already suspended');
-    users.updateProfile(u.id, activate ? { active: true, partnerVerified: true } : { active: false });
-    if (!activate) sessions.revokeUser(u.id, null);
-    return ok(reply, state, activate ? 'Partner activated' : 'Partner suspended');
-  };
-
-  return {
-    /**
-     * Before the team's registration: the platform's partner-portal profile, asked for by an operator in its own
-     * business, opens a partner account instead of a member, by the partner administration's rule.
-     */
-    openPartner: async (req: FastifyRequest<{ Body: Record<string, unknown> }>, reply: FastifyReply) => {
-      const a = signedIn(req);
-      const crmId = req.access.crmId;
-      const asked = int(req.body.accessProfileId);
-      const profile = asked != null ? ctx.stores.accessProfiles.get(crmId, asked) : null;
-      if (profile?.systemPartner !== true || !isOperator(a) || crmId !== a.user.crmId) return;
-      if (PARTNER_ADMIN.grant(a, req) == null) return fail(reply, 403, NOT_ALLOWED);
-      return register(req, reply, a, profile);
-    },
-
-    /** Before the team's switch: an operator switches accounts outside its business (partners only) by the same rule. */
-    switchPartner: async (req: FastifyRequest<{ Querystring: { userMasterId?: string; isActivate?: string } }>, reply: FastifyReply) => {
-      const a = signedIn(req);
-      const target = users.byId(int(req.query.userMasterId) ?? 0);
-      if (!target || target.crmId === req.access.crmId || !isOperator(a) || (target.role !== 'PARTNER' && target.role !== 'CRM')) return;
-      if (PARTNER_ADMIN.grant(a, req) == null) return fail(reply, 403, NOT_ALLOWED);
-      return setActive(reply, target, req.query.isActivate);
-    },
-  };
-}
 
 const switchSchema = { querystring: switchQuery, response: emptyAnswer };
 const registerSchema = { body: registerBody, response: memberAnswer };
@@ -288,37 +150,32 @@ export default async function employeeRoutes(app: FastifyInstance) {
       },
     );
 
-    api.put(
-      '/auth/user/deactivate',
-      { config: { right: TEAM_BUSINESS }, schema: switchSchema, preHandler: partnerAccounts(ctx).switchPartner },
-      async (req, reply) => {
-        const a = signedIn(req);
-        const crmId = req.access.crmId;
-        if (!may(a, RIGHTS.employees, ['Toggle Status', 'Edit'])) return fail(reply, 403, NOT_ALLOWED);
-        const id = int(req.query.userMasterId);
-        const activate = req.query.isActivate === 'true';
-        if (id == null || (req.query.isActivate !== 'true' && req.query.isActivate !== 'false')) {
-          return soft(reply, 422, 'Say which member and whether to activate them.');
-        }
-        const u = users.byId(id);
-        if (!u || u.crmId !== crmId) return soft(reply, 204, 'No such member in this business.');
-        if (!activate && u.id === a.user.id) return soft(reply, 422, 'You cannot deactivate yourself.');
-        if (!activate && u.role === 'CRM') return soft(reply, 422, 'The business owner cannot be deactivated.');
-        if ((u.profile.active !== false) === activate) {
-          return soft(reply, 10021, activate ? 'This member is already active.' : 'This member is already inactive.');
-        }
-        users.updateProfile(u.id, { active: activate });
-        if (!activate) ctx.stores.sessions.revokeUser(u.id, null);
-        return ok(reply, null, activate ? 'Member activated' : 'Member deactivated');
-      },
-    );
+    api.put('/auth/user/deactivate', { config: { right: TEAM_BUSINESS }, schema: switchSchema }, async (req, reply) => {
+      const a = signedIn(req);
+      const crmId = req.access.crmId;
+      if (!may(a, RIGHTS.employees, ['Toggle Status', 'Edit'])) return fail(reply, 403, NOT_ALLOWED);
+      const id = int(req.query.userMasterId);
+      const activate = req.query.isActivate === 'true';
+      if (id == null || (req.query.isActivate !== 'true' && req.query.isActivate !== 'false')) {
+        return soft(reply, 422, 'Say which member and whether to activate them.');
+      }
+      const u = users.byId(id);
+      if (!u || u.crmId !== crmId) return soft(reply, 204, 'No such member in this business.');
+      if (!activate && u.id === a.user.id) return soft(reply, 422, 'You cannot deactivate yourself.');
+      if (!activate && u.role === 'CRM') return soft(reply, 422, 'The business owner cannot be deactivated.');
+      if ((u.profile.active !== false) === activate) {
+        return soft(reply, 10021, activate ? 'This member is already active.' : 'This member is already inactive.');
+      }
+      users.updateProfile(u.id, { active: activate });
+      if (!activate) ctx.stores.sessions.revokeUser(u.id, null);
+      return ok(reply, null, activate ? 'Member activated' : 'Member deactivated');
+    });
 
     api.post(
       '/auth/user/register',
       {
         config: { right: TEAM_BUSINESS, budget: perCallerDay('team-members', 100) },
         schema: registerSchema,
-        preHandler: partnerAccounts(ctx).openPartner,
       },
       async (req, reply) => {
         const a = signedIn(req);
@@ -352,6 +209,8 @@ export default async function employeeRoutes(app: FastifyInstance) {
 
         const profileId = int(b.accessProfileId);
         const profile = profileId != null ? accessProfiles.get(crmId, profileId) : null;
+        // The platform's partner portal profile opens partner accounts, in the partner administration, never a member.
+        if (profile?.systemPartner) return soft(reply, 422, 'Partner accounts are opened in Partner administration.');
         if (existing?.role !== 'CRM') {
           if (!profile) return soft(reply, 422, 'Choose an access profile of this business.');
           if (!profile.active) return soft(reply, 422, 'That access profile is switched off.');
