@@ -15,6 +15,16 @@ import { systemLookup, type HostLookup } from './domain/tool_server_address';
 export interface AuthInfo {
   claims: AccessClaims;
   user: UserRow;
+  /** A business owner who also holds a partner account, working in the partner's seat for this request. */
+  partnerSeat?: true;
+}
+
+/** The header an owner-and-partner's app sends while it works in the partner's seat. */
+export const PARTNER_SEAT_HEADER = 'x-account-seat';
+
+/** An owner acting as themselves whose account also holds a partner account. */
+function holdsBothAccounts(a: AuthInfo): boolean {
+  return a.user.role === 'CRM' && a.user.profile.hasPartnerAccount === true && a.claims.impersonatorId == null;
 }
 
 /** Development outbox: every message the platform "sends" (codes, mails) lands here too. */
@@ -73,7 +83,10 @@ export class NuvexContext {
   authOf(req: FastifyRequest): AuthInfo | null {
     const h = req.headers.authorization;
     if (typeof h !== 'string' || !h.startsWith('Bearer ')) return null;
-    return this.authOfToken(h.slice(7).trim());
+    const a = this.authOfToken(h.slice(7).trim());
+    // The seat only chooses between two accounts the one person holds; anyone else asking for it is left in their own.
+    if (a && req.headers[PARTNER_SEAT_HEADER] === 'PARTNER' && holdsBothAccounts(a)) a.partnerSeat = true;
+    return a;
   }
 
   authOfToken(token: string): AuthInfo | null {

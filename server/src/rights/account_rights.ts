@@ -19,9 +19,9 @@ export function isOperator(a: AuthInfo): boolean {
   return (a.user.role === 'SUPER_ADMIN' || a.user.role === 'SUPER_USER') && a.claims.impersonatorId == null;
 }
 
-/** A partner acting as itself. */
+/** A partner acting as itself: a partner account, or an owner who holds one working in its partner's seat. */
 export function isPartner(a: AuthInfo): boolean {
-  return a.user.role === 'PARTNER' && a.claims.impersonatorId == null;
+  return (a.user.role === 'PARTNER' && a.claims.impersonatorId == null) || a.partnerSeat === true;
 }
 
 const norm = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');

@@ -7,11 +7,12 @@ export const OWNER_ONLY = 'Only the account owner can review partner application
 
 /**
  * A referral partner as themselves: a partner account, or a referral partner's seat (an employee seat whose profile
- * marks a referral partner); never someone working inside another's account.
+ * marks a referral partner), or an owner holding a partner account in its partner's seat; never someone working
+ * inside another's account.
  */
 export function isPartnerSelf(a: AuthInfo): boolean {
   const seat = a.user.role === 'CRM_USER' && a.user.profile.referralPartner === true;
-  return (a.user.role === 'PARTNER' || seat) && !workingForAnother(a);
+  return ((a.user.role === 'PARTNER' || seat) && !workingForAnother(a)) || a.partnerSeat === true;
 }
 
 /** A referral partner acting as themselves (not inside a client's account). */

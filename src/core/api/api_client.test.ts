@@ -198,6 +198,17 @@ describe('headers', () => {
     expect(p?.userMasterId).toBe(1001);
   });
 
+  it.each([
+    ['the owner who is also a partner, as the partner', 'dual@nuvex.demo', 'PARTNER', 'PARTNER'],
+    ['the owner who is also a partner, as the owner', 'dual@nuvex.demo', 'CRM', null],
+    ['an owner alone, whatever its stored seat', 'owner@nuvex.demo', 'PARTNER', null],
+  ])('names the partner’s seat for %s', async (_n, who, seat, sent) => {
+    await signIn(who);
+    await SessionStore.instance.setAccountContext(seat);
+    const r = await client().get('operation/diagnostics/echo');
+    expect(r.config.headers.get('X-Account-Seat') ?? null).toBe(sent);
+  });
+
   it('sign-in and public paths get no bearer token', async () => {
     await signIn();
     const r = await client().get('template/public/diagnostics');

@@ -320,6 +320,8 @@ export class ApiClient {
       }
       const token = store.token;
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      // An owner who is also a partner, working as the partner: the server answers the partner's reads.
+      if (token && store.hasDualAccounts && store.accountContext === 'PARTNER') config.headers.set('X-Account-Seat', 'PARTNER');
     }
 
     applyTimeouts(config, method, url);

@@ -18,6 +18,8 @@ export const RoleHome = {
     const s = SessionStore.instance;
     if (s.isImpersonating) return 'dashboard';
     if (PartnerHubService.isPartnerSeat) return 'partner';
+    // An owner who also holds a partner account and chose to work as the partner gets the partner's home.
+    if (s.hasDualAccounts && s.accountContext === 'PARTNER') return 'reseller';
     switch (s.role.trim().toUpperCase()) {
       case 'SUPER_ADMIN':
       case 'SUPER_USER':
