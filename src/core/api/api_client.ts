@@ -315,9 +315,7 @@ export class ApiClient {
     // The token goes to the platform's own services, never to another host named by a full address.
     if (!skipsAuth(method, url) && isPlatformUrl(url)) {
       const store = SessionStore.instance;
-      if (store.hasRefreshToken && !store.isImpersonating && store.tokenNeedsRefresh) {
-        await SessionRefresher.instance.refresh();
-      }
+      if (store.hasRefreshToken && !store.isImpersonating && store.tokenNeedsRefresh) await SessionRefresher.instance.refresh();
       const token = store.token;
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
       // An owner who is also a partner, working as the partner: the server answers the partner's reads.
