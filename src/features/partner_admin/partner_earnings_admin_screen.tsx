@@ -6,7 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState, type ReactNode } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { trx } from '@/core/i18n/text';
+import { phrase, trx } from '@/core/i18n/text';
 import { DodiCard, DodiEmptyState, DodiInlineNote, DodiItemRow, DodiNameTile, DodiSquareButton, DodiStatTile } from '@/core/widgets/dodi';
 import { DodiTabBar, DodiTintAvatar, showDodiViewsSheet } from '@/core/widgets/dodi';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
@@ -44,6 +44,8 @@ import { PaDetailCard, PaDetailRow, PaNoAccess, PaRowFigure } from './pa_display
 import { PaFoldSection, PaRowsCard } from './pa_fold_section';
 import { PaSheetTitle, showPaSheet } from './pa_form_pieces';
 import { exportPartnerCsv } from './partner_csv_export';
+
+const READY = phrase('Ready to withdraw');
 
 export function PartnerEarningsAdminScreen() {
   useAppearance();
@@ -222,6 +224,8 @@ function EarningsList({ rows, v, onClear }: { rows: readonly PartnerEarningsRow[
 function EarningsCard({ r, v, showKind, last }: { r: PartnerEarningsRow; v: EarningsView; showKind: boolean; last: boolean }) {
   const sort = sortOf(v.sort);
   const figure = sort.of(r);
+  // A commission partner holds no wallet: its balance is the commission ready to withdraw, and the caption says so.
+  const readyCaption = sort.key === 'balance' && r.kind === 'commission';
   const meta = [showKind ? trx(KIND_WORDS[r.kind]) : '', r.planName ?? ''].filter((t) => t !== '').join(' · ');
   return (
     <div data-earnings={r.name}>
@@ -232,7 +236,7 @@ function EarningsCard({ r, v, showKind, last }: { r: PartnerEarningsRow; v: Earn
         subtitle={r.email}
         rawSubtitle
         meta={meta || null}
-        metaTrailing={<PaRowFigure value={Fmt.inr(figure)} caption={sort.caption} muted={figure === 0} />}
+        metaTrailing={<PaRowFigure value={Fmt.inr(figure)} caption={readyCaption ? READY : sort.caption} muted={figure === 0} />}
         onTap={() => void showEarningsDetail(r)}
         divider={!last}
       />

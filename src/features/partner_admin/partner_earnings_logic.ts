@@ -14,7 +14,7 @@ export const EARNINGS_FILTERS: readonly { key: EarningsFilter; label: string }[]
 ];
 
 export const EARNINGS_SORTS: readonly { key: EarningsSort; label: string; caption: string; of: (r: PartnerEarningsRow) => number }[] = [
-  { key: 'balance', label: phrase('Balance'), caption: phrase('Balance'), of: (r) => r.balance },
+  { key: 'balance', label: phrase('Balance'), caption: phrase('Balance'), of: (r) => r.held },
   { key: 'recharged', label: phrase('Recharged'), caption: phrase('Recharged'), of: (r) => r.totalRecharged },
   { key: 'spent', label: phrase('Spent'), caption: phrase('Spent'), of: (r) => r.totalSpent },
   { key: 'commission', label: phrase('Commission earned'), caption: phrase('Commission'), of: (r) => r.commissionEarned },

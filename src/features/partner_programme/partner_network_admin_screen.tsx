@@ -309,6 +309,7 @@ export function NodeInspector({ node: n }: { node: NetworkNode }) {
       <FigureRow label="Sales value" value={money(n.salesValue)} />
       <FigureRow label="Earned on own sales" value={money(n.ownCommission)} />
       <FigureRow label="Earned from the team" value={money(n.overrideCommission)} />
+      <FigureRow label="From joining fees" value={money(n.joinCommission)} />
       <FigureRow label="Total earned" value={money(n.totalEarned)} total />
       <FigureRow label="Joining fee paid" value={money(n.joiningFeePaid)} />
     </KitSheetPanel>

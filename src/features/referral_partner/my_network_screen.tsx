@@ -364,6 +364,7 @@ function Earnings({ totals }: { totals: NetworkTotals }) {
   return (
     <div data-earnings="">
       <PartnerSectionHead title="Your earnings" />
+      <KitText text="The business partner programme you joined" style={{ ...PartnerText.sub, marginBottom: 8 }} />
       <div style={{ background: PartnerColors.card, borderRadius: 18, border: `1px solid ${DodiColors.line}`, overflow: 'hidden' }}>
         <div style={{ display: 'flex', gap: 12, padding: 14 }}>
           <Stat icon="storefront_rounded" label="From your own sales" amount={totals.ownCommissionPaid} />

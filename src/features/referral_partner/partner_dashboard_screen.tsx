@@ -223,7 +223,7 @@ function Overview(p: {
       countTo={b?.balance ?? null}
       format={Fmt.inr}
       valueSize={38}
-      caption={b?.balance == null ? 'Couldn’t be loaded — pull to retry' : null}
+      caption={b?.balance == null ? 'Couldn’t be loaded — pull to retry' : 'Platform referral programme'}
       stats={stats}
       action={<DodiPrimaryButton label={p.withdraw!.title} icon={p.withdraw!.icon} onTap={p.withdraw!.onTap} />}
     />

@@ -43,6 +43,14 @@ export class PartnerEarningsRow {
     readonly raw: JsonMap | null,
   ) {}
 
+  /**
+   * What the platform holds for the partner, as the list shows it: a wallet holder's wallet balance; a commission
+   * partner's commission ready to withdraw (the figure its own Home and dashboard show), with any wallet money.
+   */
+  get held(): number {
+    return this.kind === 'commission' ? this.balance + this.commissionBalance : this.balance;
+  }
+
   /** The search of the earnings list: name, e-mail or plan holding the text, case ignored; blanks match all. */
   matches(search: string): boolean {
     const q = search.trim().toLowerCase();

@@ -1,0 +1,107 @@
+// @vitest-environment jsdom
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { queryClient } from '@/core/query';
+import { ReducedMotion } from '@/platform/reduced_motion';
+import { ResellerHomeScreen } from './features/role_home/reseller_home_screen';
+import { PartnerDashboardScreen } from './features/referral_partner/partner_dashboard_screen';
+import { MyNetworkScreen } from './features/referral_partner/my_network_screen';
+import { PartnerNetworkAdminScreen } from './features/partner_programme/partner_network_admin_screen';
+import { PartnerEarningsAdminScreen } from './features/partner_admin/partner_earnings_admin_screen';
+
+/*
+ * One seeded partner, Anil Kumar, earns in two programmes: the platform's referral programme (commission ready to
+ * withdraw, in his wallet) and Sharma Traders' partner programme (what he earned there). Every screen that shows one
+ * of the two shows the same amount, and names the programme.
+ */
+
+let s: StandIn;
+beforeAll(async () => {
+  s = await startEntryServer();
+  ReducedMotion.override(true);
+});
+afterAll(async () => {
+  ReducedMotion.override(null);
+  await s.close();
+});
+
+const SLOW = { timeout: 15_000 };
+const ANIL = { email: 'partner@nuvex.demo', id: 1003, node: 'user-1003', name: 'Anil Kumar' };
+
+/** Whole rupees in a drawn amount such as "₹12,451" or "₹4.8K"; null when it holds none. */
+function rupeesIn(text: string | null | undefined): number | null {
+  const m = /₹\s?([\d,]+(?:\.\d+)?)\s?([KL])?/.exec(text ?? '');
+  if (!m) return null;
+  const n = Number(m[1].replace(/,/g, ''));
+  return Math.round(m[2] === 'K' ? n * 1000 : m[2] === 'L' ? n * 100_000 : n);
+}
+
+/** The nearest element around `el` that holds every one of the texts: the card or row a label belongs to. */
+function around(el: HTMLElement, ...texts: string[]): HTMLElement {
+  let at: HTMLElement | null = el;
+  while (at && !texts.every((t) => at?.textContent?.includes(t))) at = at.parentElement;
+  if (!at) throw new Error(`nothing around “${el.textContent}” holds ${texts.join(', ')}`);
+  return at;
+}
+
+/** The amount drawn beside a label, in the smallest element holding both. */
+const amountBeside = (label: HTMLElement) => rupeesIn(around(label, label.textContent ?? '', '₹').textContent);
+
+async function page(who: string, node: React.ReactNode) {
+  cleanup();
+  queryClient.clear();
+  await signIn(who);
+  renderPage(node);
+}
+
+describe('a partner’s money, one figure per programme on every screen', () => {
+  it('the platform referral commission ready to withdraw: his Home, his dashboard and the operators’ list', async () => {
+    const ready = Math.round(s.app.nuvex.stores.wallet.balance(ANIL.id).availablePaise / 100);
+    expect(ready).toBeGreaterThan(0);
+    const shown: Record<string, number | null> = {};
+
+    await page(ANIL.email, <ResellerHomeScreen />);
+    const book = await screen.findByTestId('reseller-book', {}, SLOW);
+    expect(within(book).getByText('Platform referral programme')).toBeTruthy();
+    shown.home = amountBeside(within(book).getByText('Commission balance'));
+
+    await page(ANIL.email, <PartnerDashboardScreen />);
+    const title = await screen.findByText('Commission you can withdraw', {}, SLOW);
+    await screen.findByText('Platform referral programme', {}, SLOW);
+    shown.dashboard = rupeesIn(around(title, 'Platform referral programme', '₹').textContent);
+
+    await page('admin@nuvex.demo', <PartnerEarningsAdminScreen />);
+    const row = await screen.findByText(ANIL.name, {}, SLOW).then((t) => t.closest('[data-earnings]') as HTMLElement);
+    expect(within(row).getByText('Ready to withdraw')).toBeTruthy();
+    shown.operators = rupeesIn(row.textContent);
+
+    expect(shown).toEqual({ home: ready, dashboard: ready, operators: ready });
+  }, 60_000);
+
+  it('what he earned in Sharma Traders’ partner programme: his network and the owner’s inspector, whose rows add up', async () => {
+    const nodes = (s.app.nuvex.stores.partnerNetwork.programme(101)?.tree.nodes ?? []) as Record<string, unknown>[];
+    const earned = Number(nodes.find((n) => n.nodeKey === ANIL.node)?.totalEarned);
+    expect(earned).toBeGreaterThan(0);
+
+    await page(ANIL.email, <MyNetworkScreen />);
+    const mine = await screen.findByText('You have earned', {}, SLOW).then((t) => t.closest('[data-earnings]') as HTMLElement);
+    expect(within(mine).getByText('The business partner programme you joined')).toBeTruthy();
+    const network = amountBeside(within(mine).getByText('You have earned'));
+
+    await page('owner@nuvex.demo', <PartnerNetworkAdminScreen />);
+    const card = (await screen.findByText('Partner hierarchy', {}, SLOW)) && document.querySelector(`[data-member="${ANIL.node}"]`);
+    fireEvent.click(within(card as HTMLElement).getByText(ANIL.name));
+    const sheet = (await screen.findByText('Recruited by', {}, SLOW)).closest(`[aria-label="${ANIL.name}"]`) as HTMLElement;
+    const figure = (label: string) => amountBeside(within(sheet).getByText(label));
+    const parts = ['Earned on own sales', 'Earned from the team', 'From joining fees'].map(figure);
+    const inspector = figure('Total earned');
+
+    expect({ network, inspector, rows: parts.reduce((a, b) => (a ?? 0) + (b ?? 0), 0) }).toEqual({
+      network: earned,
+      inspector: earned,
+      rows: earned,
+    });
+  }, 60_000);
+});
