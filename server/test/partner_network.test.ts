@@ -149,6 +149,17 @@ describe('the owner’s decisions', () => {
   });
 });
 
+describe('the links the programme sends', () => {
+  it('writes whole addresses on the web app’s own origin into the approval mail and the share text', async () => {
+    srv.app.nuvex.settings.appOrigin = 'https://app.nuvex.example/';
+    const id = await idOf('SUBMITTED');
+    await call(OWNER, 'POST', `auth/partner-network/applications/${id}/approve`, {}, 'approve-key-0003');
+    expect(mails('partner payment link')[0].text).toMatch(/ at https:\/\/app\.nuvex\.example\/partner-join\/pay\/[\w-]{20,} within /);
+    const link = (await call(PARTNER, 'GET', 'auth/partner-network/my-link')).body.responsePayload;
+    expect(String(link.whatsappText)).toMatch(/: https:\/\/app\.nuvex\.example\/partner-join\/sharma-traders\?ref=\w+$/);
+  });
+});
+
 describe('a partner’s own view', () => {
   it('gives Anil his link, recruits and the two levels below him', async () => {
     const link = (await call(PARTNER, 'GET', 'auth/partner-network/my-link')).body.responsePayload;

@@ -44,6 +44,10 @@ export function rupeeText(paise: number): string {
 /** Days an approved applicant has to pay. */
 export const PAY_LINK_DAYS = 7;
 
+/** The web app's own origin, never a request's Host header: the links a mail or share text carries must open anywhere. */
+export const appOrigin = (settings: { appOrigin?: string | null; port: number }): string =>
+  (settings.appOrigin || `http://localhost:${settings.port}`).replace(/\/+$/, '');
+
 export const payPath = (token: string) => `/partner-join/pay/${encodeURIComponent(token)}`;
 export const joinPath = (slug: string, ref?: string | null) =>
   `/partner-join/${encodeURIComponent(slug)}${ref ? `?ref=${encodeURIComponent(ref)}` : ''}`;

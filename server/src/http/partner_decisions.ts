@@ -3,7 +3,7 @@ import type { NuvexContext } from '../context';
 import { envelope } from './envelope';
 import type { Outcome } from './action_once';
 import { indianMobile } from '../domain/contacts';
-import { PAY_LINK_DAYS, joinCommissionPaise, payPath, rupeeText, rupees } from '../domain/partner_applications';
+import { PAY_LINK_DAYS, appOrigin, joinCommissionPaise, payPath, rupeeText, rupees } from '../domain/partner_applications';
 import type { ApplicationRow } from '../stores/partner_network';
 import type { UserRow } from '../stores/users';
 
@@ -83,7 +83,7 @@ export function decide(
       channel: 'email',
       to: a.email,
       purpose: 'partner payment link',
-      text: `Your partner application is approved. Read the agreement and pay the joining fee of ${rupeeText(a.total_paise)} at ${payPath(token)} within ${PAY_LINK_DAYS} days.`,
+      text: `Your partner application is approved. Read the agreement and pay the joining fee of ${rupeeText(a.total_paise)} at ${appOrigin(ctx.settings)}${payPath(token)} within ${PAY_LINK_DAYS} days.`,
     });
     return { status: 200, body: envelope(200, 'Payment link sent', applicationOut(ctx, store.application(crmId, a.id) as ApplicationRow)) };
   }

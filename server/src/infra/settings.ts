@@ -56,6 +56,8 @@ export interface ServerSettings {
   payPagePort?: number | null;
   /** Origin written into payment links; unset, the pay page's own address. */
   payPageOrigin?: string | null;
+  /** Origin of the web app as people reach it, written into links in mails and share texts; unset, this machine's port. */
+  appOrigin?: string | null;
   /** Key that signs large social uploads for the media host; unset, one is derived from the signing secret. */
   mediaHostKey?: string | null;
   /**
@@ -117,6 +119,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     paymentReturnKey: env.NUVEX_PAYMENT_RETURN_KEY || null,
     payPagePort: portOf(env.NUVEX_PAY_PAGE_PORT),
     payPageOrigin: env.NUVEX_PAY_PAGE_ORIGIN || null,
+    appOrigin: env.NUVEX_APP_ORIGIN || null,
     mediaHostKey: env.NUVEX_MEDIA_HOST_KEY || null,
     sitesPort: portOf(env.NUVEX_SITES_PORT),
     paymentReturnOrigins: (env.NUVEX_PAYMENT_RETURN_ORIGINS ?? '')

@@ -12,7 +12,7 @@ import type { ProgrammeRow, RateRow } from '../../stores/partner_network';
 import { acceptInvitation, applicationOut, businessNameOf, decide } from '../../http/partner_decisions';
 import type { UserRow } from '../../stores/users';
 import type { NuvexContext } from '../../context';
-import { blockedReason, hundredths, joinPath, rupees, totalPayablePaise } from '../../domain/partner_applications';
+import { appOrigin, blockedReason, hundredths, joinPath, rupees, totalPayablePaise } from '../../domain/partner_applications';
 import { referralFigures } from '../../domain/referral_figures';
 import { countedTree, topEarners } from '../../domain/partner_tree';
 
@@ -245,7 +245,7 @@ async function partnerViewRoutes(app: FastifyInstance) {
       enabled: row?.enabled === 1,
       canApproveRecruits: row?.partner_can_approve === 1,
       directRecruits: 0,
-      whatsappText: `Join ${name || 'our partner programme'} as a partner: ${joinPath(slug)}`,
+      whatsappText: `Join ${name || 'our partner programme'} as a partner: ${appOrigin(ctx.settings)}${joinPath(slug)}`,
     };
   };
 
@@ -276,7 +276,7 @@ async function partnerViewRoutes(app: FastifyInstance) {
         enabled: store.row(p.crm_id)?.enabled === 1,
         canApproveRecruits: store.row(p.crm_id)?.partner_can_approve === 1,
         directRecruits: store.recruitsOf(me.userId).filter((a) => a.status === 'ACTIVE').length,
-        whatsappText: `Join ${businessNameOf(ctx, p.crm_id) || 'our partner programme'} as a partner: ${joinPath(slug, code)}`,
+        whatsappText: `Join ${businessNameOf(ctx, p.crm_id) || 'our partner programme'} as a partner: ${appOrigin(ctx.settings)}${joinPath(slug, code)}`,
       });
     });
 
