@@ -30,7 +30,8 @@ import { PartnerAnalytics } from './partner_dashboard_charts';
 
 interface Figure {
   label: string;
-  value: number | null;
+  /** A count, a word in place of one (already translated), or null when it did not load. */
+  value: number | string | null;
 }
 
 interface Action {
@@ -79,7 +80,9 @@ export function PartnerDashboardScreen() {
   const open = (go: (n: NavigatorState) => Promise<unknown>) => () => void go(nav).then(() => q.refetch());
   const openSignups = open((n) => n.pushNamed(SIGNUPS_ROUTE));
   const actions: Action[] = [];
-  if (commission && ask.coupons)
+  // Coupons the account is refused are said so, and not offered.
+  const couponsOpen = ask.coupons && b?.couponsRefused !== true;
+  if (commission && couponsOpen)
     actions.push({
       key: 'a:coupon',
       title: 'Create a discount coupon',
@@ -117,7 +120,7 @@ export function PartnerDashboardScreen() {
     });
   const figures: Figure[] = [];
   if (commission && ask.wallet) figures.push({ label: 'Credits', value: b?.credits ?? null });
-  if (commission && ask.coupons) figures.push({ label: 'Coupons', value: b?.coupons ?? null });
+  if (commission && ask.coupons) figures.push({ label: 'Coupons', value: couponsOpen ? (b?.coupons ?? null) : trx('No access') });
   if (!commission && ask.leads) figures.push({ label: 'Leads', value: b?.leadsCount ?? null });
   figures.push({ label: 'Clients', value: b?.clients ?? null });
   const branding = assigned(PARTNER_ROUTES.branding);

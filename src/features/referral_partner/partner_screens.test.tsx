@@ -94,6 +94,20 @@ describe('the partner workspace as the demo partner', () => {
     await screen.findByText('Your clients');
   });
 
+  it.each([
+    ['a refusal says there is no access', 403, 'No access', false],
+    ['a failed read is an outage to retry', 500, '—', true],
+  ])('the dashboard’s coupons: %s', async (_n, status, shown, outage) => {
+    await start();
+    s.app.nuvex.faults.set([{ path: 'coupons/get-all', status }]);
+    renderPage(<PartnerDashboardScreen />);
+    await screen.findByText('Commission you can withdraw', undefined, { timeout: 8000 });
+    const stat = await waitFor(() => document.querySelector('[data-stat="Coupons"]') as HTMLElement);
+    await waitFor(() => expect(stat.firstElementChild?.textContent).toBe(shown));
+    expect(screen.queryByText('Figures shown as — couldn’t be loaded — pull to retry') != null).toBe(outage);
+    s.app.nuvex.faults.set([]);
+  });
+
   it('loads again when a page it opened comes back', async () => {
     await start();
     function SignupsStandIn() {

@@ -85,6 +85,8 @@ export interface PartnerBoard {
   readonly clients: number | null;
   readonly balance: number | null;
   readonly coupons: number | null;
+  /** The account may not see coupons: a refusal, not a figure that failed to load. */
+  readonly couponsRefused?: boolean;
   readonly credits: number | null;
   readonly leadsCount: number | null;
   readonly referred: readonly ReferredCrmRow[] | null;

@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError, isHttpError } from '@/core/api/api_error';
 import { Envelope } from '@/core/api/envelope';
 import { SessionStore } from '@/core/auth/session_store';
 import { isMap, mapsOf, toNum, type JsonMap } from '@/core/util/json_read';
@@ -193,9 +193,15 @@ export class PartnerService {
     return this.rows('operation/ai/website-builder/partner-leads', (m) => LedgerRow.fromMap(m));
   }
 
-  async couponCount(): Promise<number | null> {
-    const r = await this.figure('operation/coupons/get-all');
-    return !r || r.payload == null ? null : Envelope.listOf(r.payload).length;
+  /** How many coupons the partner holds; 'refused' when the account may not see coupons at all; null when the read failed. */
+  async couponCount(): Promise<number | 'refused' | null> {
+    try {
+      const r = await this.http().get('operation/coupons/get-all');
+      if (Envelope.statusCode(r) === 403) return 'refused';
+      return Envelope.okOrNoData(r) ? Envelope.listOf(Envelope.payload(r)).length : null;
+    } catch (e) {
+      return isHttpError(e) && e.response?.status === 403 ? 'refused' : null;
+    }
   }
 
   /** The businesses the partner brought in, as the platform lists them; a refusal or a failed request throws. */
@@ -227,19 +233,25 @@ export class PartnerService {
     let balance: number | null = null;
     let ledger: LedgerRow[] | null = null;
     let coupons: number | null = null;
+    let couponsRefused = false;
     let leads: LedgerRow[] | null = null;
     if (!ask.walletPartner) {
       if (ask.wallet) {
         balance = await this.incentiveBalance();
         ledger = await this.incentiveLedger();
       }
-      if (ask.coupons) coupons = await this.couponCount();
+      if (ask.coupons) {
+        const c = await this.couponCount();
+        coupons = typeof c === 'number' ? c : null;
+        couponsRefused = c === 'refused';
+      }
     } else if (ask.leads) leads = await this.partnerLeads();
     return {
       promoCode: code,
       clients: count,
       balance,
       coupons,
+      couponsRefused,
       credits: ledger ? ledger.filter((r) => r.entryType === PLAN_COMMISSION).length : null,
       leadsCount: leads ? leads.length : null,
       referred,
