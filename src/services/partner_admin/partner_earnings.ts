@@ -194,6 +194,8 @@ export function earningsOverview(
 ): EarningsOverview {
   const pFailed = partners.data == null && partners.error != null;
   const wFailed = wallets.data == null && wallets.error != null;
+  // A reload that failed over what an earlier read gave keeps those figures, and says they are not fresh.
+  const stale = partners.error != null || wallets.error != null;
   if (pFailed && wFailed) {
     const message =
       partners.error instanceof AuthApiError
@@ -207,7 +209,9 @@ export function earningsOverview(
       ? phrase('Partner names did not load — showing wallet users by id.')
       : wFailed
         ? phrase('Wallet balances did not load — amounts show as ₹0.')
-        : null,
+        : stale
+          ? phrase('Could not refresh — showing the figures loaded before.')
+          : null,
     error: null,
   };
 }
