@@ -1,4 +1,8 @@
-import { PDFDocument, StandardFonts, type PDFFont } from 'pdf-lib';
+import fs from 'node:fs';
+import path from 'node:path';
+import fontkit from '@pdf-lib/fontkit';
+import { PDFDocument, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib';
+import { repoRoot } from './settings';
 
 /**
  * A4 documents of left-aligned lines (receipts of accepted agreements, later
@@ -18,15 +22,43 @@ const MARGIN = 56;
 
 const PLAIN: Record<string, string> = { '\u20b9': 'Rs.', '\u2212': '-', '\u00a0': ' ' };
 
-function encodable(font: PDFFont, text: string): string {
+// Where a document draws the rupee sign, it stands in the wrapped text as a sign the standard fonts can measure.
+const RUPEE = '\u20b9';
+const RUPEE_MARK = '\u00a4';
+
+function encodable(font: PDFFont, text: string, rupee = false): string {
   const known = new Set(font.getCharacterSet());
   let out = '';
   for (const ch of text) {
     const cp = ch.codePointAt(0) as number;
-    if (known.has(cp)) out += ch;
+    if (rupee && ch === RUPEE) out += RUPEE_MARK;
+    else if (known.has(cp)) out += ch;
     else out += PLAIN[ch] ?? (cp < 0x20 ? ' ' : '?');
   }
   return out;
+}
+
+/** The bundled font that holds the rupee sign, in the weight asked for; null when it cannot be read. */
+function rupeeFontBytes(bold: boolean): Buffer | null {
+  try {
+    return fs.readFileSync(path.join(repoRoot, 'src', 'assets', 'fonts', 'pdf', `inter-rupee-${bold ? 700 : 400}.ttf`));
+  } catch {
+    return null;
+  }
+}
+
+/** Draws a wrapped line, its rupee marks as the sign in the rupee font. */
+function drawLine(page: PDFPage, text: string, at: { x: number; y: number; size: number }, font: PDFFont, rupeeFont: PDFFont | null) {
+  if (!rupeeFont || !text.includes(RUPEE_MARK)) return void page.drawText(text, { ...at, font });
+  let x = at.x;
+  text.split(RUPEE_MARK).forEach((run, i) => {
+    if (i > 0) {
+      page.drawText(RUPEE, { x, y: at.y, size: at.size, font: rupeeFont });
+      x += rupeeFont.widthOfTextAtSize(RUPEE, at.size);
+    }
+    if (run) page.drawText(run, { x, y: at.y, size: at.size, font });
+    x += font.widthOfTextAtSize(run, at.size);
+  });
 }
 
 /** Breaks a text into lines no wider than `width` at its size, at spaces where possible. */
@@ -60,13 +92,27 @@ export function wrapToWidth(text: string, font: PDFFont, size: number, width: nu
   return out;
 }
 
-export async function buildPdf(lines: PdfLine[], title = 'Document'): Promise<Buffer> {
+/**
+ * `rupee`: the rupee sign is drawn as itself from the bundled font (cut to the one glyph), where it can be read;
+ * otherwise, as in every document that does not ask, it is written "Rs.".
+ */
+export async function buildPdf(lines: PdfLine[], title = 'Document', opts: { rupee?: boolean } = {}): Promise<Buffer> {
   const doc = await PDFDocument.create();
   doc.setTitle(title);
   doc.setProducer('Nuvex');
   doc.setCreator('Nuvex');
   const regular = await doc.embedFont(StandardFonts.Helvetica);
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);
+  const rupeeFonts = new Map<boolean, PDFFont | null>();
+  const rupeeFontOf = async (isBold: boolean): Promise<PDFFont | null> => {
+    if (!opts.rupee) return null;
+    if (!rupeeFonts.has(isBold)) {
+      const bytes = rupeeFontBytes(isBold);
+      if (bytes) doc.registerFontkit(fontkit);
+      rupeeFonts.set(isBold, bytes ? await doc.embedFont(bytes, { subset: true }) : null);
+    }
+    return rupeeFonts.get(isBold) ?? null;
+  };
 
   let page = doc.addPage([PAGE_W, PAGE_H]);
   let y = PAGE_H - MARGIN;
@@ -74,13 +120,14 @@ export async function buildPdf(lines: PdfLine[], title = 'Document'): Promise<Bu
     const font = l.bold ? bold : regular;
     const size = l.size ?? 11;
     const lead = Math.round(size * 1.45);
-    for (const text of wrapToWidth(encodable(font, l.text), font, size, PAGE_W - 2 * MARGIN)) {
+    const rupeeFont = l.text.includes(RUPEE) ? await rupeeFontOf(l.bold === true) : null;
+    for (const text of wrapToWidth(encodable(font, l.text, rupeeFont != null), font, size, PAGE_W - 2 * MARGIN)) {
       if (y - lead < MARGIN) {
         page = doc.addPage([PAGE_W, PAGE_H]);
         y = PAGE_H - MARGIN;
       }
       y -= lead;
-      if (text) page.drawText(text, { x: MARGIN, y, size, font });
+      if (text) drawLine(page, text, { x: MARGIN, y, size }, font, rupeeFont);
     }
   }
   // A plain cross-reference table: any reader, old ones included, opens it.

@@ -7,6 +7,7 @@ import { idParam, obj } from '../../http/schemas';
 import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../../http/action_once';
 import { istDay } from '../../domain/india_time';
 import { buildPdf } from '../../infra/pdf';
+import { rupeeText } from '../../domain/partner_applications';
 import { approverLabel, approverOf, displayName, movesMoney, partnerEarningsIsAdmin, receivesWallet } from '../../rights/wallet_rights';
 import type { IncentivePolicyRow, LedgerEntry, Withdrawal, WalletStore } from '../../stores/wallet';
 import { IN_PLACE, perCallerDay } from '../../budgets/route_budgets';
@@ -146,6 +147,17 @@ const ANSWERS = {
 };
 const rejectBody = obj({ reason: { type: ['string', 'null'], maxLength: 500 } });
 const PDF = 'a PDF file of the receipt or statement';
+
+/** What a statement calls the entry: its words, never its code; a code without words is spelled out plainly. */
+const ENTRY_WORDS: Record<string, string> = {
+  PARTNER_PLAN_COMMISSION: 'Commission on a client’s plan purchase',
+  PARTNER_REFERRAL_PLAN_PURCHASE: 'Commission on a referred business’s plan purchase',
+  REFERRAL_SALE_COMMISSION: 'Commission on a product sale',
+  PARTNER_SALE_OVERRIDE_COMMISSION: 'Override commission on a recruited partner’s sale',
+  PARTNER_JOIN_COMMISSION: 'Joining-fee commission',
+  ADJUSTMENT: 'Rewards adjustment',
+};
+const entryWords = (type: string) => ENTRY_WORDS[type] ?? (type.charAt(0) + type.slice(1).toLowerCase()).replace(/_/g, ' ');
 
 /** Whole paise of a JSON number with two decimals at most; null for anything else. */
 export function paiseOfAmount(v: unknown): number | null {
@@ -478,11 +490,12 @@ export default async function walletRoutes(app: FastifyInstance) {
         const bytes = await buildPdf(
           [
             { text: 'Commission statement', bold: true, size: 16 },
-            { text: `Entry ${e.id} · ${e.entryType}` },
-            { text: `Credited ₹${(e.amountPaise / 100).toFixed(2)} to ${displayName(a.user)}`, bold: true },
+            { text: `Entry ${e.id} · ${entryWords(e.entryType)}` },
+            { text: `Credited ${rupeeText(e.amountPaise)} to ${displayName(a.user)}`, bold: true },
             { text: `On ${istDay(e.createdAt)}` },
           ],
           `Commission statement ${e.id}`,
+          { rupee: true },
         );
         return reply.code(200).header('content-type', 'application/pdf').send(bytes);
       },
