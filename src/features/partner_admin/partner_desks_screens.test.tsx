@@ -88,6 +88,15 @@ describe('the partner earnings list', () => {
     await waitFor(() => expect(screen.queryByText('Wallet balances did not load — amounts show as ₹0.')).toBeNull());
   });
 
+  it('names every wallet holder, a partner seat in a business too, and numbers no one', async () => {
+    await signIn('admin@nuvex.demo');
+    renderPage(<PartnerEarningsAdminScreen />);
+    await screen.findByText('Commission partners', undefined, { timeout: 8000 });
+    const names = [...document.querySelectorAll('[data-earnings]')].map((e) => e.getAttribute('data-earnings'));
+    expect(names.length).toBeGreaterThan(1);
+    expect(names.filter((n) => /^User #/.test(n ?? ''))).toEqual([]);
+  });
+
   it('keeps the figures it held when a reload fails, and says they are not fresh', async () => {
     await signIn('admin@nuvex.demo');
     renderPage(<PartnerEarningsAdminScreen />);

@@ -66,9 +66,10 @@ function partnerName(p: JsonMap, userId: number): string {
 
 /**
  * One row per partner in list order, matched to the last wallet entry of its user id, then one row per wallet
- * entry whose user has no partner account, in summary order. Entries without a readable user id count nowhere.
+ * entry whose user has no partner account, in summary order, by the name the summary gives (`named`) or else by id.
+ * Entries without a readable user id count nowhere.
  */
-export function joinAdminRows(partners: readonly JsonMap[], wallets: readonly JsonMap[]): PartnerEarningsRow[] {
+export function joinAdminRows(partners: readonly JsonMap[], wallets: readonly JsonMap[], named = true): PartnerEarningsRow[] {
   const byUser = new Map<number, JsonMap>();
   for (const w of wallets) {
     const id = toWholeInt(w.userId);
@@ -106,8 +107,8 @@ export function joinAdminRows(partners: readonly JsonMap[], wallets: readonly Js
     rows.push(
       new PartnerEarningsRow(
         id,
-        `User #${id}`,
-        null,
+        (named && (text(w.name) || text(w.email))) || `User #${id}`,
+        (named && text(w.email)) || null,
         null,
         recharged === 0 && balance === 0 ? 'commission' : 'wallet',
         balance,
@@ -204,7 +205,8 @@ export function earningsOverview(
     return { rows: [], notice: null, error: message };
   }
   return {
-    rows: joinAdminRows(partners.data ?? [], wallets.data ?? []),
+    // Without the partner list the rows are the wallets' users by id, as the notice says.
+    rows: joinAdminRows(partners.data ?? [], wallets.data ?? [], !pFailed),
     notice: pFailed
       ? phrase('Partner names did not load — showing wallet users by id.')
       : wFailed

@@ -138,8 +138,12 @@ export default async function partnerAdminRoutes(app: FastifyInstance) {
           const b = wallet.balance(u.id);
           const recharged = m?.rechargedPaise ?? 0;
           const spent = m?.spentPaise ?? 0;
+          // Whoever holds a wallet is named, a partner's seat in a business as much as a partner account.
+          const name = `${str(u.profile.firstName)} ${str(u.profile.lastName)}`.trim();
           rows.push({
             userId: u.id,
+            name: name || null,
+            email: u.email ?? null,
             balance: rupees(recharged - spent),
             totalRecharged: rupees(recharged),
             totalSpent: rupees(spent),
