@@ -16,8 +16,16 @@ export default async function dualAndSecondFactor({ page, context, server, name 
   await expectText(page, 'Choose an account');
   await expectText(page, 'Continue with CRM');
   await screenshot(page, `${name}-context`);
+  // Working as the partner, the partner's own reads are answered, never refused.
+  const refused = [];
+  page.on('response', (r) => {
+    if (r.status() === 403 && /\/auth\/user\/partner\/|partner-leads|my-network/.test(r.url())) refused.push(r.url());
+  });
   await page.getByText('Continue with Partner').click();
   await expectOnApp(page);
+  await page.getByTestId('reseller-home').waitFor();
+  await expectText(page, 'Platform referral programme');
+  assert(refused.length === 0, `partner reads refused in the partner's seat: ${refused.join(', ')}`);
   // The choice is kept: the next start goes straight in.
   await page.goto('/');
   await expectOnApp(page);
