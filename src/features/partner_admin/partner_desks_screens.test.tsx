@@ -97,21 +97,6 @@ describe('the partner earnings list', () => {
     expect(names.filter((n) => /^User #/.test(n ?? ''))).toEqual([]);
   });
 
-  it('keeps the figures it held when a reload fails, and says they are not fresh', async () => {
-    await signIn('admin@nuvex.demo');
-    renderPage(<PartnerEarningsAdminScreen />);
-    const anil = async () =>
-      (await screen.findByText('Anil Kumar', undefined, { timeout: 8000 })).closest('[data-earnings]') as HTMLElement;
-    const held = (await anil()).textContent;
-    expect(held).toMatch(/₹[1-9][\d,]*/);
-    s.app.nuvex.faults.set([{ path: 'operation/partner-wallet/admin/summary', status: 500 }]);
-    void queryClient.refetchQueries();
-    expect(await screen.findByText('Could not refresh — showing the figures loaded before.', undefined, { timeout: 8000 })).toBeTruthy();
-    expect((await anil()).textContent).toBe(held);
-    expect(screen.queryByText('Wallet balances did not load — amounts show as ₹0.')).toBeNull();
-    s.app.nuvex.faults.set([]);
-  });
-
   it.each(['partner@nuvex.demo', 'owner@nuvex.demo'])('shows %s the no-access page and reads nothing', async (who) => {
     await signIn(who);
     const before = s.app.nuvex.hits.count('GET', 'operation/partner-wallet/admin/summary');

@@ -66,12 +66,12 @@ function EarningsDesk() {
   const partners = useQuery(partnerAdminQueries.list());
   const wallets = useQuery(partnerAdminQueries.walletSummary());
   const settled = !partners.isPending && !wallets.isPending;
-  // A source whose reload failed keeps what it held before; one that never loaded counts as failed.
+  // The newest read of each source decides: one that just failed counts as failed, whatever an earlier one gave.
   const pError = shownError(partners);
   const wError = shownError(wallets);
   const o = earningsOverview(
-    { data: partners.data?.map((p) => p.json) ?? null, error: pError },
-    { data: wallets.data ?? null, error: wError },
+    { data: pError == null ? (partners.data?.map((p) => p.json) ?? null) : null, error: pError },
+    { data: wError == null ? (wallets.data ?? null) : null, error: wError },
   );
   const loading = !settled || ((partners.isFetching || wallets.isFetching) && o.rows.length === 0 && o.error == null);
   const [v, setV] = useState<EarningsView>(EARNINGS_START);

@@ -122,22 +122,6 @@ describe('the overview of the two reads', () => {
   });
 });
 
-describe('a reload that failed over figures already held', () => {
-  const partners = [{ userMasterId: 1, firstName: 'Anil', planCode: 'COMMISSION' }];
-  const wallets = [{ userId: 1, balance: 0, commissionBalance: 12450.75 }];
-  it.each([
-    ['the wallets', { data: partners, error: null }, { data: wallets, error: new Error('x') }],
-    ['the partners', { data: partners, error: new Error('x') }, { data: wallets, error: null }],
-  ])('keeps %s it held and says they are not fresh', (_, p, w) => {
-    const got = earningsOverview(p, w);
-    expect([got.rows.map((r) => [r.name, r.held]), got.notice, got.error]).toEqual([
-      [['Anil', 12450.75]],
-      'Could not refresh — showing the figures loaded before.',
-      null,
-    ]);
-  });
-});
-
 describe('the wallets export and the search', () => {
   const row = new PartnerEarningsRow(3, 'Meera Rao', null, 'FRANCHISE Gold', 'commission', 7500.5, 25000, 17499.5, 0, 1e-7, null);
 

@@ -195,8 +195,6 @@ export function earningsOverview(
 ): EarningsOverview {
   const pFailed = partners.data == null && partners.error != null;
   const wFailed = wallets.data == null && wallets.error != null;
-  // A reload that failed over what an earlier read gave keeps those figures, and says they are not fresh.
-  const stale = partners.error != null || wallets.error != null;
   if (pFailed && wFailed) {
     const message =
       partners.error instanceof AuthApiError
@@ -211,9 +209,7 @@ export function earningsOverview(
       ? phrase('Partner names did not load — showing wallet users by id.')
       : wFailed
         ? phrase('Wallet balances did not load — amounts show as ₹0.')
-        : stale
-          ? phrase('Could not refresh — showing the figures loaded before.')
-          : null,
+        : null,
     error: null,
   };
 }
