@@ -39,9 +39,11 @@ function encodable(font: PDFFont, text: string, rupee = false): string {
 }
 
 /** The bundled font that holds the rupee sign, in the weight asked for; null when it cannot be read. */
-function rupeeFontBytes(bold: boolean): Buffer | null {
+function rupeeFontBytes(bold: boolean): Uint8Array | null {
   try {
-    return fs.readFileSync(path.join(repoRoot, 'src', 'assets', 'fonts', 'pdf', `inter-rupee-${bold ? 700 : 400}.ttf`));
+    const b = fs.readFileSync(path.join(repoRoot, 'src', 'assets', 'fonts', 'pdf', `inter-rupee-${bold ? 700 : 400}.ttf`));
+    // A copy in this realm's own array: pdf-lib checks the type, and a Buffer made elsewhere fails the check.
+    return new Uint8Array(b);
   } catch {
     return null;
   }

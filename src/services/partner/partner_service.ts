@@ -193,15 +193,22 @@ export class PartnerService {
     return this.rows('operation/ai/website-builder/partner-leads', (m) => LedgerRow.fromMap(m));
   }
 
-  /** How many coupons the partner holds; 'refused' when the account may not see coupons at all; null when the read failed. */
-  async couponCount(): Promise<number | 'refused' | null> {
+  async couponCount(): Promise<number | null> {
+    const r = await this.figure('operation/coupons/get-all');
+    return !r || r.payload == null ? null : Envelope.listOf(r.payload).length;
+  }
+
+  /** The coupon count, or 'refused' when the account may not see coupons at all (not a read that failed). */
+  private async couponsOrRefusal(): Promise<number | 'refused' | null> {
+    let r: AxiosResponse;
     try {
-      const r = await this.http().get('operation/coupons/get-all');
-      if (Envelope.statusCode(r) === 403) return 'refused';
-      return Envelope.okOrNoData(r) ? Envelope.listOf(Envelope.payload(r)).length : null;
+      r = await this.http().get('operation/coupons/get-all');
     } catch (e) {
       return isHttpError(e) && e.response?.status === 403 ? 'refused' : null;
     }
+    if (Envelope.statusCode(r) === 403) return 'refused';
+    const got = payloadOf(r);
+    return !got || got.payload == null ? null : Envelope.listOf(got.payload).length;
   }
 
   /** The businesses the partner brought in, as the platform lists them; a refusal or a failed request throws. */
@@ -241,7 +248,7 @@ export class PartnerService {
         ledger = await this.incentiveLedger();
       }
       if (ask.coupons) {
-        const c = await this.couponCount();
+        const c = await this.couponsOrRefusal();
         coupons = typeof c === 'number' ? c : null;
         couponsRefused = c === 'refused';
       }
