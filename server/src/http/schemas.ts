@@ -122,6 +122,19 @@ export const LIMITS = {
   reason: 1000,
 } as const;
 
+/** Who a new account is and the password handed over: a member the team adds, or a partner an operator opens. */
+export const NEW_ACCOUNT_FIELDS = {
+  userMasterId: intOrText(),
+  firstName: text(LIMITS.name),
+  lastName: text(LIMITS.name),
+  email: text(LIMITS.email),
+  phoneNumber: text(LIMITS.mobile),
+  password: text(200),
+  confirmPassword: text(200),
+  accessProfileId: intOrText(),
+  partnerAnchorCrmId: intOrText(),
+};
+
 const WITH_BODY = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 /**

@@ -4,7 +4,7 @@ import { fail, ok } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { actionKeyOf, runOnce } from '../../http/action_once';
 import { openPartnerAccount, switchPartnerAccount } from '../../http/partner_accounts';
-import { LIMITS, intOrText, obj, pattern, text } from '../../http/schemas';
+import { LIMITS, NEW_ACCOUNT_FIELDS, obj, pattern, text } from '../../http/schemas';
 import { perCallerDay } from '../../budgets/route_budgets';
 import { referredBy } from '../../rights/account_rights';
 import { PARTNER_ADMIN, PARTNER_LIST, isPartnerAccount } from '../../rights/partner_admin_rights';
@@ -51,15 +51,7 @@ const partnerAnswer = is.record({
 
 /** Who a new partner is and where they work; the profile named must be the platform's partner portal profile. */
 const openBody = obj({
-  userMasterId: intOrText(),
-  firstName: text(LIMITS.name),
-  lastName: text(LIMITS.name),
-  email: text(LIMITS.email),
-  phoneNumber: text(LIMITS.mobile),
-  password: text(200),
-  confirmPassword: text(200),
-  accessProfileId: intOrText(),
-  partnerAnchorCrmId: intOrText(),
+  ...NEW_ACCOUNT_FIELDS,
   companyName: text(200),
   state: text(LIMITS.state),
   district: text(100),

@@ -6,7 +6,7 @@ import type { AuthInfo } from '../../context';
 import { EMAIL_RE } from '../../domain/contacts';
 import { fail, failCode, ok, soft } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
-import { LIMITS, idParam, intOrText, obj, text } from '../../http/schemas';
+import { NEW_ACCOUNT_FIELDS, idParam, intOrText, obj, text } from '../../http/schemas';
 import { sendBudgets } from '../../budgets/send_budgets';
 import type { AccessProfileRow } from '../../stores/access_profiles';
 import { holdContactChange } from '../../domain/contact_change';
@@ -72,17 +72,7 @@ function savedScopeOf(row: AccessProfileRow, modulesOf: (id: number) => { nodeKe
     .map(([mid, ids]) => ({ modulesId: Number(mid), nodeKey: modulesOf(Number(mid))?.nodeKey ?? '', permissions: ids }));
 }
 
-const registerBody = obj({
-  userMasterId: intOrText(),
-  firstName: text(LIMITS.name),
-  lastName: text(LIMITS.name),
-  email: text(LIMITS.email),
-  phoneNumber: text(LIMITS.mobile),
-  password: text(200),
-  confirmPassword: text(200),
-  accessProfileId: intOrText(),
-  partnerAnchorCrmId: intOrText(),
-});
+const registerBody = obj(NEW_ACCOUNT_FIELDS);
 
 const switchQuery = obj({ userMasterId: text(16), isActivate: text(5) });
 
