@@ -15,6 +15,10 @@ export interface BookedRoute {
   rawAnswer: string | undefined;
   /** The route's response schemas by status, as it states them. */
   answers: Readonly<Record<string, unknown>>;
+  /** Whether it runs under the heavy-read limit. */
+  heavy: boolean;
+  /** The names its query string takes. */
+  query: readonly string[];
 }
 
 interface Book {
@@ -57,6 +61,8 @@ export function bookedRoutes(ctx: NuvexContext): BookedRoute[] {
       module: b.modules.get(r) ?? null,
       rawAnswer: r.config?.rawAnswer,
       answers,
+      heavy: r.config?.heavy === true,
+      query: Object.keys(((r.schema?.querystring ?? {}) as { properties?: object }).properties ?? {}),
     }));
   });
 }

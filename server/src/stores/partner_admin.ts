@@ -1,6 +1,16 @@
-import type { Db } from '../db';
+import type { Db, Statement } from '../db';
 import type { ActionKeyBook } from './rules/action_key_book';
 import { defineStore } from './store_kit';
+import type { UserRow, Users } from './users';
+
+/** What a business's profile says of who brought it in and what it is on, each value as it was written. */
+export interface BusinessReferralRow {
+  partnerId: unknown;
+  promoCode: unknown;
+  partnerEmail: unknown;
+  packagesTypeId: unknown;
+  businessType: unknown;
+}
 
 const KEY_KEPT_MS = 7 * 86_400_000;
 
@@ -9,7 +19,31 @@ export class PartnerAdminStore {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
+    private readonly users: Users,
   ) {}
+
+  /** Every partner account not removed, in id order, with when it was made: one indexed read of the partners alone. */
+  partnerAccounts(): { user: UserRow; createdAt: number | null }[] {
+    return this.users.ofRole('PARTNER').filter((r) => r.user.profile.deleted !== true);
+  }
+
+  /**
+   * Each business not removed as its referral reads it: five values taken out of its profile by the database, each
+   * with its JSON type kept (a code written as a number stays one), so no business's whole profile is parsed here.
+   */
+  businessReferrals(): BusinessReferralRow[] {
+    this.referralsQuery ??= this.db.prepare(
+      `SELECT json_extract(profile, '$.referredByPartnerId', '$.referralPromoCode', '$.referringPartnerEmail',
+                '$.packagesTypeId', '$.businessType') AS k
+         FROM users WHERE role = 'CRM' AND crm_id IS NOT NULL AND (profile -> '$.deleted') IS NOT 'true'`,
+    );
+    return (this.referralsQuery.all() as { k: string }[]).map((r) => {
+      const [partnerId, promoCode, partnerEmail, packagesTypeId, businessType] = JSON.parse(r.k) as unknown[];
+      return { partnerId, promoCode, partnerEmail, packagesTypeId, businessType };
+    });
+  }
+
+  private referralsQuery?: Statement;
 
   /** Every package as it was written (prices may be numbers or texts, the flag a boolean or a number), by id. */
   packages(): Record<string, unknown>[] {
@@ -97,6 +131,6 @@ declare module './store_kit' {
 
 export const store = defineStore(
   'partnerAdmin',
-  (d) => new PartnerAdminStore(d.db, d.now),
+  (d) => new PartnerAdminStore(d.db, d.now, d.need('users')),
   (s) => s.pruneKeys(),
 );

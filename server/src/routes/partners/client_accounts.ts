@@ -4,6 +4,7 @@ import type { AuthInfo, NuvexContext } from '../../context';
 import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { userFields } from '../../http/answers/sign_in_answers';
 import { heldContactChange } from '../../http/answers/team_answers';
+import { packageTypeOf } from '../../domain/business_packages';
 import { EMAIL_RE, indianMobile } from '../../domain/contacts';
 import { fail, failCode, ok, soft } from '../../http/envelope';
 import { accessOf, protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
@@ -41,13 +42,7 @@ export const TEMPLATES_BY_TYPE: Record<number, { id: number; name: string }[]> =
   ],
   4: [{ id: 41, name: 'Clinic' }],
 };
-const TYPE_IDS: Record<string, number> = { retail: 1, services: 2, food: 3, healthcare: 4 };
-
-const typeIdOf = (u: UserRow): number | null => {
-  const t = u.profile.packagesTypeId;
-  if (typeof t === 'number') return t;
-  return TYPE_IDS[String(u.profile.businessType ?? '').toLowerCase()] ?? null;
-};
+const typeIdOf = (u: UserRow): number | null => packageTypeOf(u.profile);
 
 function int(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d{1,16}\s*$/.test(v) ? Number(v) : NaN;
