@@ -5,7 +5,8 @@ import { defineStore } from './store_kit';
 const PLATFORM = -1;
 
 /**
- * The tables a business's counted answers (the homes' figures, the Leads list's first reads) are read from, each with
+ * The tables a business's counted answers (the homes' figures, the Leads list's first reads, the content library's
+ * counts) are read from, each with
  * how a row names its business; and those the operators' lists over every account are read from, under the
  * platform's key.
  */
@@ -17,6 +18,7 @@ const WATCHED: readonly { table: string; crm: (row: 'NEW' | 'OLD') => string; as
   { table: 'users', crm: (r) => `${r}.crm_id` },
   { table: 'inv_invoices', crm: (r) => `${r}.crm_id` },
   { table: 'inv_customers', crm: (r) => `${r}.crm_id` },
+  { table: 'social_posts', crm: (r) => `${r}.crm_id` },
   { table: 'users', crm: () => String(PLATFORM), as: 'platform' },
   { table: 'platform_packages', crm: () => String(PLATFORM), as: 'platform' },
 ];
