@@ -172,6 +172,14 @@ export class CampaignService {
    * `CAMPAIGN_LIST_READS` reads (the list also holds the business's other website projects). After the first page,
    * the pages the cap could still take are asked together, so a long list costs a few round trips, not one a page.
    */
+  /** The campaign pages needing attention (no form, or a picture their sections must have), every page counted. */
+  async attentionIds(): Promise<Set<number>> {
+    const r = await this.http.get(`${WB}/campaign/attention`);
+    if (!Envelope.okOrNoData(r)) throw refused(r, CAMPAIGN_TEXTS.listFailed);
+    const p = Envelope.payload(r);
+    return new Set((isMap(p) && Array.isArray(p.ids) ? p.ids : []).filter((id): id is number => typeof id === 'number'));
+  }
+
   async listCampaigns(): Promise<CampaignProject[]> {
     const found = new Map<number, CampaignProject>();
     const read = (page: number) =>
