@@ -93,26 +93,25 @@ export class CampaignPage {
   /** The page not read here as the server, which reads every page, found it: needing attention or not. */
   flaggedAs(flagged: boolean): CampaignPage {
     if (this.read || flagged === this.flagged) return this;
-    const p = this;
     return new CampaignPage(
-      p.id,
-      p.name,
-      p.definition,
-      p.brief,
-      p.goal,
-      p.publicUrl,
-      p.shortUrl,
-      p.live,
-      p.updatedAt,
-      p.screenshotUrl,
-      p.sectionCount,
-      p.formName,
-      p.missingImages,
-      p.aiMade,
-      p.read,
-      p.project,
+      this.id,
+      this.name,
+      this.definition,
+      this.brief,
+      this.goal,
+      this.publicUrl,
+      this.shortUrl,
+      this.live,
+      this.updatedAt,
+      this.screenshotUrl,
+      this.sectionCount,
+      this.formName,
+      this.missingImages,
+      this.aiMade,
+      this.read,
+      this.project,
       flagged,
-    ).withHero(p.heroUrl);
+    ).withHero(this.heroUrl);
   }
 
   private heroUrl: string | null = null;
