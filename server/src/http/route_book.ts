@@ -17,6 +17,8 @@ export interface BookedRoute {
   answers: Readonly<Record<string, unknown>>;
   /** Whether it runs under the heavy-read limit. */
   heavy: boolean;
+  /** Why its list stays small, when it says so. */
+  bounded: string | undefined;
   /** The names its query string takes. */
   query: readonly string[];
 }
@@ -62,6 +64,7 @@ export function bookedRoutes(ctx: NuvexContext): BookedRoute[] {
       rawAnswer: r.config?.rawAnswer,
       answers,
       heavy: r.config?.heavy === true,
+      bounded: r.config?.bounded,
       query: Object.keys(((r.schema?.querystring ?? {}) as { properties?: object }).properties ?? {}),
     }));
   });

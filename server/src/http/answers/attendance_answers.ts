@@ -168,4 +168,4 @@ export const ATTENDANCE_ANSWERS = {
 /** The options of a route `right` may call, with the shape of its success answer. */
 export const answeredBy =
   <R>(right: R) =>
-  (response: AnswerSchemas) => ({ config: { right }, schema: { response } });
+  (response: AnswerSchemas, more: { bounded?: string } = {}) => ({ config: { right, ...more }, schema: { response } });

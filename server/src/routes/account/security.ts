@@ -52,7 +52,7 @@ export default async function securityRoutes(app: FastifyInstance) {
   const ownAccount = (a: AuthInfo) => a.claims.impersonatorId == null;
 
   await protectedRoutes(app, (api) => {
-    api.get('/auth/session/list', { config: { right: 'session' }, schema: { response: sessionsAnswer } }, async (req, reply) => {
+    api.get('/auth/session/list', { config: { right: 'session', bounded: 'one row per device the account is signed in on' }, schema: { response: sessionsAnswer } }, async (req, reply) => {
       const a = signedIn(req);
       if (!ownAccount(a)) return fail(reply, 403, IN_CLIENT_ACCOUNT);
       const rows = onePerDevice(sessions.liveOf(a.user.id), a.claims.sid);

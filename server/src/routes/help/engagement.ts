@@ -137,7 +137,7 @@ export default async function engagementRoutes(app: FastifyInstance) {
     api.get(
       `${E}/meetings/slots`,
       {
-        config: { right: ENGAGEMENT_RIGHTS.mine },
+        config: { right: ENGAGEMENT_RIGHTS.mine, bounded: 'the free slots of a few days ahead' },
         schema: {
           querystring: obj({ days: str(3) }),
           response: ANSWERS.slots,
@@ -429,7 +429,7 @@ function planDeskRoutes(api: KitScope, ctx: NuvexContext, { store, rule, crmName
   api.get(
     `${A}/report`,
     {
-      ...rule,
+      config: { ...rule.config, bounded: 'one row per business served in one month' },
       schema: {
         querystring: obj({ month: pattern(MONTH) }, ['month']),
         response: ANSWERS.report,
@@ -459,7 +459,7 @@ function planDeskRoutes(api: KitScope, ctx: NuvexContext, { store, rule, crmName
 
 /** The hosts' hours, the meetings and the website requests. */
 function meetingDeskRoutes(api: KitScope, { store, rule, crmName, adminMeetingJson, adminRequestJson, hostsJson }: AdminKit): void {
-  api.get(`${A}/meeting-availability`, { ...rule, schema: { response: ANSWERS.hosts } }, async (req, reply) =>
+  api.get(`${A}/meeting-availability`, { config: { ...rule.config, bounded: 'the weekly hours of the engagement hosts' }, schema: { response: ANSWERS.hosts } }, async (req, reply) =>
     ok(reply, hostsJson(signedIn(req).user.id)),
   );
 
@@ -492,7 +492,10 @@ function meetingDeskRoutes(api: KitScope, { store, rule, crmName, adminMeetingJs
 
   api.get(
     `${A}/meetings`,
-    { ...rule, schema: { querystring: obj({ month: pattern(MONTH) }, ['month']), response: ANSWERS.meetings } },
+    {
+      config: { ...rule.config, bounded: 'at most LIST_MAX meetings of one month' },
+      schema: { querystring: obj({ month: pattern(MONTH) }, ['month']), response: ANSWERS.meetings },
+    },
     async (req, reply) => {
       const seen = new Map<number, string>();
       return ok(

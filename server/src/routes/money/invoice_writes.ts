@@ -543,7 +543,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
     );
 
     // Designs, settings and the GSTIN lookup.
-    api.get(`${P}/templates`, anyMember(templatesAnswer), async (_req, reply) => {
+    api.get(`${P}/templates`, { config: { ...anyMember(templatesAnswer).config, bounded: 'the fixed invoice designs' }, schema: { response: templatesAnswer } }, async (_req, reply) => {
       return ok(
         reply,
         TEMPLATE_KEYS.map((key, i) => ({

@@ -282,17 +282,17 @@ export default async function walletRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${W}/withdrawals/mine`, { config: { right: 'session' }, schema: { response: ANSWERS.withdrawals } }, async (req, reply) =>
+    api.get(`${W}/withdrawals/mine`, { config: { right: 'session', heavy: true }, schema: { response: ANSWERS.withdrawals } }, async (req, reply) =>
       ok(reply, wallet.withdrawalsOf(signedIn(req).user.id).map(withdrawalJson)),
     );
     api.get(
       `${W}/withdrawals/pending-approvals`,
-      { config: { right: 'session' }, schema: { response: ANSWERS.withdrawals } },
+      { config: { right: 'session', bounded: 'at most 500 withdrawals waiting for this approver' }, schema: { response: ANSWERS.withdrawals } },
       async (req, reply) => ok(reply, wallet.queueOf(signedIn(req).user.id, 'PENDING_APPROVAL').map(withdrawalJson)),
     );
     api.get(
       `${W}/withdrawals/approved-to-pay`,
-      { config: { right: 'session' }, schema: { response: ANSWERS.withdrawals } },
+      { config: { right: 'session', bounded: 'at most 500 withdrawals this approver approved' }, schema: { response: ANSWERS.withdrawals } },
       async (req, reply) => ok(reply, wallet.queueOf(signedIn(req).user.id, 'APPROVED').map(withdrawalJson)),
     );
 
@@ -487,7 +487,7 @@ export default async function walletRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${W}/policies`, { config: { right: 'session' }, schema: { response: ANSWERS.policies } }, async (req, reply) => {
+    api.get(`${W}/policies`, { config: { right: 'session', bounded: 'the platform’s few incentive rules' }, schema: { response: ANSWERS.policies } }, async (req, reply) => {
       if (!partnerEarningsIsAdmin(signedIn(req))) return fail(reply, 403, 'Only platform administrators keep incentive rules');
       const rows = wallet.policies();
       return ok(reply, rows.map(policyJson));

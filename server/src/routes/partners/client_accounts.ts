@@ -166,7 +166,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
   };
 
   await protectedRoutes(app, (api) => {
-    api.get('/auth/user/crm/get-all', { config: { right: 'session' }, schema: { response: clientsAnswer } }, async (req, reply) => {
+    api.get('/auth/user/crm/get-all', { config: { right: 'session', heavy: true }, schema: { response: clientsAnswer } }, async (req, reply) => {
       const a = signedIn(req);
       if (isOperator(a)) return ok(reply, owners().map(row));
       if (isPartner(a))
@@ -304,7 +304,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
     api.get(
       '/operation/web-builder/get-template-classification-by-business-type',
       {
-        config: { right: 'session' },
+        config: { right: 'session', bounded: 'the fixed designs of one business type' },
         schema: { querystring: obj({ businessTypeId: pattern('^\\d{1,6}$') }, ['businessTypeId']), response: classificationsAnswer },
       },
       async (req, reply) => {
@@ -401,7 +401,7 @@ function partnerSelfRoutes(api: KitScope, ctx: NuvexContext): void {
   // The businesses that came in through the partner's own referral link or code, and whether each pays for a plan.
   api.get(
     '/auth/user/partner/referred-crms',
-    { config: { right: PARTNER_SELF }, schema: { response: referredAnswer } },
+    { config: { right: PARTNER_SELF, heavy: true }, schema: { response: referredAnswer } },
     async (req, reply) => {
       const a = accessOf(req, PARTNER_SELF);
       const today = istDay(ctx.now());

@@ -191,7 +191,7 @@ export default async function partnerAdminRoutes(app: FastifyInstance) {
     // The platform's packages with their prices, as the operators' leaderboard prices referred businesses.
     api.get(
       '/operation/packages-pricing/packages/get-all',
-      { config: { right: PARTNER_ADMIN }, schema: { response: envelopeAnswer(is.list(is.record({ packagesId: is.int }))) } },
+      { config: { right: PARTNER_ADMIN, bounded: 'the platform’s few packages' }, schema: { response: envelopeAnswer(is.list(is.record({ packagesId: is.int }))) } },
       async (_req, reply) => ok(reply, partnerAdmin.packages()),
     );
   });

@@ -324,7 +324,7 @@ export default async function partnerNetworkRoutes(app: FastifyInstance) {
 
     api.get(
       '/auth/partner-network/applications',
-      { config: { right: R.owner }, schema: { querystring: STATUS_QUERY, response: ANSWERS.applications } },
+      { config: { right: R.owner, heavy: true }, schema: { querystring: STATUS_QUERY, response: ANSWERS.applications } },
       async (req, reply) => {
         const status = ((req.query as { status?: string }).status ?? '').trim().toUpperCase() || null;
         return ok(
@@ -422,7 +422,7 @@ async function partnerViewRoutes(app: FastifyInstance) {
 
     api.get(
       '/auth/partner-network/my-recruits',
-      { config: { right: R.partner }, schema: { response: ANSWERS.recruits } },
+      { config: { right: R.partner, heavy: true }, schema: { response: ANSWERS.recruits } },
       async (req, reply) => {
         const me = accessOf(req, R.partner);
         const rows = store.recruitsOf(me.userId).map((a) => {
@@ -541,7 +541,7 @@ async function partnerViewRoutes(app: FastifyInstance) {
     api.get(
       '/auth/referral-partner/list',
       {
-        config: { right: TEAM_BUSINESS },
+        config: { right: TEAM_BUSINESS, heavy: true },
         schema: { response: ANSWERS.codes },
       },
       async (req, reply) => {
@@ -557,7 +557,7 @@ async function partnerViewRoutes(app: FastifyInstance) {
     api.get(
       '/operation/referral/summary',
       {
-        config: { right: DASHBOARD_BUSINESS },
+        config: { right: DASHBOARD_BUSINESS, bounded: 'one row per member of the business’s team' },
         schema: {
           response: ANSWERS.referralSummary,
         },

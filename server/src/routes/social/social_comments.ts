@@ -228,7 +228,7 @@ export default async function socialCommentRoutes(app: FastifyInstance) {
 
     api.get(
       '/operation/social-hub/posts/:postId/comments',
-      { ...view, schema: { params, response: envelopeAnswer(is.list(commentShape)) } },
+      { config: { ...view.config, heavy: true }, schema: { params, response: envelopeAnswer(is.list(commentShape)) } },
       async (req, reply) => {
         const postId = Number(req.params.postId);
         if (!comments.post(req.access.crmId, postId)) return fail(reply, 404, NOT_FOUND_POST);

@@ -286,7 +286,7 @@ export default async function voiceRoutes(app: FastifyInstance) {
   }
 
   await protectedRoutes(app, (api) => {
-    api.get(`${V}/agents`, { config: { right: VOICE_RIGHTS.view }, schema: { response: ANSWERS.agents } }, async (req, reply) => {
+    api.get(`${V}/agents`, { config: { right: VOICE_RIGHTS.view, bounded: 'at most 200 voice agents of the business' }, schema: { response: ANSWERS.agents } }, async (req, reply) => {
       const crmId = req.access.crmId;
       const numbers = store.numbers(crmId);
       const dialling = ctx.stores.voiceAgentsWork.outbound(crmId);
@@ -301,7 +301,7 @@ export default async function voiceRoutes(app: FastifyInstance) {
       );
     });
 
-    api.get(`${V}/numbers`, { config: { right: VOICE_RIGHTS.view }, schema: { response: ANSWERS.numbers } }, async (req, reply) => {
+    api.get(`${V}/numbers`, { config: { right: VOICE_RIGHTS.view, bounded: 'at most 200 numbers of the business' }, schema: { response: ANSWERS.numbers } }, async (req, reply) => {
       const dialling = ctx.stores.voiceAgentsWork.outbound(req.access.crmId);
       return ok(
         reply,
@@ -371,7 +371,7 @@ export default async function voiceRoutes(app: FastifyInstance) {
     api.get(
       `${V}/calls/for-lead`,
       {
-        config: { right: VOICE_RIGHTS.view },
+        config: { right: VOICE_RIGHTS.view, bounded: 'the voice calls of one lead' },
         schema: { querystring: obj({ phone: text(30), leadId: pattern('^\\d{1,12}$') }), response: ANSWERS.calls },
       },
       async (req, reply) => {

@@ -211,7 +211,7 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(B, { config: { right: VOICE_RUN_RIGHTS.view }, schema: { response: ANSWERS.runs } }, async (req, reply) => {
+    api.get(B, { config: { right: VOICE_RUN_RIGHTS.view, bounded: 'at most RUNS_MAX of the business’s newest call batches' }, schema: { response: ANSWERS.runs } }, async (req, reply) => {
       const crmId = req.access.crmId;
       runs.advance(crmId);
       return ok(
@@ -300,7 +300,7 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
 
     api.get(
       `${B}/:batchId`,
-      { config: { right: VOICE_RUN_RIGHTS.view }, schema: { params: batchParam, response: ANSWERS.run } },
+      { config: { right: VOICE_RUN_RIGHTS.view, bounded: 'the leads of one call batch, at most a batch’s size' }, schema: { params: batchParam, response: ANSWERS.run } },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const b = found(crmId, req.params.batchId);
@@ -476,7 +476,7 @@ function autoCallRoutes(api: KitScope, app: FastifyInstance) {
   api.get(
     `${V}/auto-call/do-not-call`,
     {
-      config: { right: VOICE_RUN_RIGHTS.view },
+      config: { right: VOICE_RUN_RIGHTS.view, bounded: 'at most a fixed number of the newest blocked numbers' },
       schema: { response: ANSWERS.blocked },
     },
     async (req, reply) => {

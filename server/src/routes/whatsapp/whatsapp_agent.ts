@@ -186,7 +186,7 @@ function readRoutes(api: KitScope, ctx: NuvexContext): void {
 
   api.get(
     `${BASE}/templates`,
-    { config: { right: RIGHTS.view }, schema: { response: envelopeAnswer(is.list(templateShape)) } },
+    { config: { right: RIGHTS.view, bounded: 'at most TEMPLATES_MAX of the business’s message templates' }, schema: { response: envelopeAnswer(is.list(templateShape)) } },
     async (req, reply) => {
       store.reviewTemplates(req.access.crmId);
       return ok(reply, store.metaTemplates(req.access.crmId, TEMPLATES_MAX).map(templateJson));
@@ -195,7 +195,7 @@ function readRoutes(api: KitScope, ctx: NuvexContext): void {
 
   api.get(
     `${BASE}/contacts`,
-    { config: { right: RIGHTS.view }, schema: { response: envelopeAnswer(is.list(is.record({ ...chatFields, hasChat: is.bool }))) } },
+    { config: { right: RIGHTS.view, heavy: true }, schema: { response: envelopeAnswer(is.list(is.record({ ...chatFields, hasChat: is.bool }))) } },
     async (req, reply) => ok(reply, store.phoneContacts(req.access.crmId, CONTACTS_MAX).map(phoneContactJson)),
   );
 }
@@ -269,7 +269,7 @@ function chatRoutes(api: KitScope, ctx: NuvexContext): void {
   api.get(
     `${BASE}/conversations/:id/messages`,
     {
-      config: { right: RIGHTS.view },
+      config: { right: RIGHTS.view, bounded: 'at most a page of one chat’s messages after the one given' },
       schema: {
         params: idParam('id'),
         querystring: obj({ after: pattern('^\\d{1,12}$') }),
