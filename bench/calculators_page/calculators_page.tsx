@@ -21,7 +21,6 @@ declare global {
   }
 }
 
-
 /** Types into a field as a user does: the value, then the input event React listens to. */
 function type(input: HTMLInputElement, text: string) {
   const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;

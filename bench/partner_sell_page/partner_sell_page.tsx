@@ -52,7 +52,6 @@ declare global {
   }
 }
 
-
 function type(text: string) {
   const input = document.querySelector('input') as HTMLInputElement;
   const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;

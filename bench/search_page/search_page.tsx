@@ -41,7 +41,6 @@ declare global {
   }
 }
 
-
 /** Types into the field as a user does: the value, then the input event React listens to. */
 function type(text: string) {
   const input = document.querySelector('input') as HTMLInputElement;

@@ -168,6 +168,9 @@ function referralStats(
   return { stats, leads, revenue, top: top ? { ...top } : null, topFive };
 }
 
+/** Partners worked out between two turns of the loop. */
+const FACTS_SLICE = 1_000;
+
 /** Every partner with its figures, worked out once; the lists are read from it. */
 export class PartnerBook {
   private constructor(
@@ -178,15 +181,26 @@ export class PartnerBook {
     readonly topFive: readonly ReferralStat[],
   ) {}
 
-  /** `partners` in id order (deleted ones left out), every business not removed, the packages as written. */
-  static of(
+  /**
+   * `partners` in id order (deleted ones left out), every business not removed, the packages as written; `turn` is
+   * awaited after each thousand partners worked out, so other callers are answered meanwhile.
+   */
+  static async of(
     partners: readonly { user: UserRow; createdAt: number | null }[],
     businesses: readonly BusinessReferral[],
     packages: readonly Record<string, unknown>[],
-  ): PartnerBook {
+    turn: () => Promise<void> = async () => undefined,
+  ): Promise<PartnerBook> {
     const referred = referredCounter(businesses);
     const figures = referralStats(partners, businesses, packages);
-    const facts = partners.map(({ user: u, createdAt }, position): PartnerFacts => {
+    const facts: PartnerFacts[] = [];
+    for (let from = 0; from < partners.length; from += FACTS_SLICE) {
+      facts.push(...partners.slice(from, from + FACTS_SLICE).map((p, i) => factsOf(p, from + i)));
+      await turn();
+    }
+    return new PartnerBook(facts, figures.leads, figures.revenue, figures.top, figures.topFive);
+
+    function factsOf({ user: u, createdAt }: { user: UserRow; createdAt: number | null }, position: number): PartnerFacts {
       const p = u.profile;
       const firstName = str(p.firstName);
       const lastName = str(p.lastName);
@@ -225,8 +239,7 @@ export class PartnerBook {
         leads: stat?.leads ?? 0,
         revenue: stat?.revenue ?? 0,
       };
-    });
-    return new PartnerBook(facts, figures.leads, figures.revenue, figures.top, figures.topFive);
+    }
   }
 
   byId(id: number): PartnerFacts | null {

@@ -22,25 +22,32 @@ export class PartnerAdminStore {
     private readonly users: Users,
   ) {}
 
-  /** Every partner account not removed, in id order, with when it was made: one indexed read of the partners alone. */
-  partnerAccounts(): { user: UserRow; createdAt: number | null }[] {
-    return this.users.ofRole('PARTNER').filter((r) => r.user.profile.deleted !== true);
+  /**
+   * The partner accounts after the id `after`, `limit` of them (every one without), removed ones left out, in id
+   * order, each with when it was made: an indexed read of the partners alone. `last` is the id to read on from.
+   */
+  partnerAccounts(after = 0, limit = -1): { rows: { user: UserRow; createdAt: number | null }[]; last: number | null } {
+    const read = this.users.ofRole('PARTNER', after, limit);
+    return { rows: read.filter((r) => r.user.profile.deleted !== true), last: read.length > 0 ? read[read.length - 1].user.id : null };
   }
 
   /**
    * Each business not removed as its referral reads it: five values taken out of its profile by the database, each
    * with its JSON type kept (a code written as a number stays one), so no business's whole profile is parsed here.
    */
-  businessReferrals(): BusinessReferralRow[] {
+  businessReferrals(after = 0, limit = -1): { rows: BusinessReferralRow[]; last: number | null } {
     this.referralsQuery ??= this.db.prepare(
-      `SELECT json_extract(profile, '$.referredByPartnerId', '$.referralPromoCode', '$.referringPartnerEmail',
+      `SELECT id, json_extract(profile, '$.referredByPartnerId', '$.referralPromoCode', '$.referringPartnerEmail',
                 '$.packagesTypeId', '$.businessType') AS k
-         FROM users WHERE role = 'CRM' AND crm_id IS NOT NULL AND (profile -> '$.deleted') IS NOT 'true'`,
+         FROM users WHERE role = 'CRM' AND id > ? AND crm_id IS NOT NULL AND (profile -> '$.deleted') IS NOT 'true'
+         ORDER BY id LIMIT ?`,
     );
-    return (this.referralsQuery.all() as { k: string }[]).map((r) => {
+    const read = this.referralsQuery.all(after, limit) as { id: number; k: string }[];
+    const rows = read.map((r) => {
       const [partnerId, promoCode, partnerEmail, packagesTypeId, businessType] = JSON.parse(r.k) as unknown[];
       return { partnerId, promoCode, partnerEmail, packagesTypeId, businessType };
     });
+    return { rows, last: read.length > 0 ? read[read.length - 1].id : null };
   }
 
   private referralsQuery?: Statement;

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { AnswerCache } from '../../domain/answer_cache';
 import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok } from '../../http/envelope';
 import { protectedRoutes } from '../../http/auth_hook';
@@ -51,6 +50,9 @@ const pagedPartner = is.record({ ...partnerFields, rank: is.int, position: is.in
 
 /** Wallet rows and packages come as the platform wrote them, amounts in text or number: the readers take either. */
 const writtenRows = is.list(is.record({}));
+
+/** Accounts read, and partners worked out, in one turn of the loop while the book is made. */
+const BOOK_SLICE = 1_000;
 
 /** A page of a partner list holds at most this many partners. */
 export const PARTNER_PAGE_MAX = 100;
@@ -105,12 +107,37 @@ export default async function partnerAdminRoutes(app: FastifyInstance) {
   const { users, partnerAdmin, wallet } = ctx.stores;
   const rupees = (paise: number) => Math.round(paise) / 100;
   // One read of the partners, one of what the businesses say of who brought them in, and the packages: no pair is
-  // tested. Kept until an account or a package is written, so a list's next page, tab or search works out nothing again.
-  const books = new AnswerCache<PartnerBook>(1);
-  const book = () =>
-    books.get('book', ctx.stores.generations.platform(), () =>
-      PartnerBook.of(partnerAdmin.partnerAccounts(), partnerAdmin.businessReferrals(), partnerAdmin.packages()),
-    );
+  // tested. Each read waits a turn of the loop before the next, so no caller waits for all three; the book is kept
+  // until an account or a package is written, so a list's next page, tab or search works out nothing again.
+  const turn = () => new Promise<void>((go) => setImmediate(go));
+  /** Every row `page` gives, a slice at a time, a turn of the loop after each. */
+  const inSlices = async <T>(page: (after: number, limit: number) => { rows: T[]; last: number | null }): Promise<T[]> => {
+    const out: T[] = [];
+    for (let after = 0; ;) {
+      const { rows, last } = page(after, BOOK_SLICE);
+      out.push(...rows);
+      await turn();
+      if (last == null) return out;
+      after = last;
+    }
+  };
+  const read = async () => {
+    const partners = await inSlices((after, limit) => partnerAdmin.partnerAccounts(after, limit));
+    const businesses = await inSlices((after, limit) => partnerAdmin.businessReferrals(after, limit));
+    return PartnerBook.of(partners, businesses, partnerAdmin.packages(), turn);
+  };
+  let kept: { gen: number; book: Promise<PartnerBook> } | null = null;
+  const book = (): Promise<PartnerBook> => {
+    const gen = ctx.stores.generations.platform();
+    if (kept?.gen === gen) return kept.book;
+    const made = { gen, book: read() };
+    // A read that failed is not kept: the next caller reads again.
+    made.book.catch(() => {
+      if (kept === made) kept = null;
+    });
+    kept = made;
+    return made.book;
+  };
 
   await protectedRoutes(app, (api) => {
     // Every partner account of the platform, for the operators only; never from inside a client's account.
@@ -120,7 +147,7 @@ export default async function partnerAdminRoutes(app: FastifyInstance) {
       async (_req, reply) =>
         ok(
           reply,
-          book().partners.map((f) => partnerJson(f, false)),
+          (await book()).partners.map((f) => partnerJson(f, false)),
         ),
     );
 
@@ -131,7 +158,7 @@ export default async function partnerAdminRoutes(app: FastifyInstance) {
       { config: { right: PARTNER_LIST }, schema: { querystring: pageQuery, response: pageAnswer } },
       async (req, reply) => {
         const qs = req.query;
-        const b = book();
+        const b = await book();
         const q = qs.q ?? '';
         const journey = qs.desk === 'journey';
         const franchiseOnly = qs.scope !== 'all';
@@ -157,7 +184,7 @@ export default async function partnerAdminRoutes(app: FastifyInstance) {
       '/auth/user/partners/:id',
       { config: { right: PARTNER_LIST }, schema: { params: idParam('id'), response: envelopeAnswer(pagedPartner) } },
       async (req, reply) => {
-        const f = book().byId(Number(req.params.id));
+        const f = (await book()).byId(Number(req.params.id));
         return f ? ok(reply, partnerJson(f, true)) : fail(reply, 404, 'That partner was not found.');
       },
     );
@@ -191,7 +218,10 @@ export default async function partnerAdminRoutes(app: FastifyInstance) {
     // The platform's packages with their prices, as the operators' leaderboard prices referred businesses.
     api.get(
       '/operation/packages-pricing/packages/get-all',
-      { config: { right: PARTNER_ADMIN, bounded: 'the platform’s few packages' }, schema: { response: envelopeAnswer(is.list(is.record({ packagesId: is.int }))) } },
+      {
+        config: { right: PARTNER_ADMIN, bounded: 'the platform’s few packages' },
+        schema: { response: envelopeAnswer(is.list(is.record({ packagesId: is.int }))) },
+      },
       async (_req, reply) => ok(reply, partnerAdmin.packages()),
     );
   });
