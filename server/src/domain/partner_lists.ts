@@ -245,6 +245,18 @@ export class PartnerBook {
   byId(id: number): PartnerFacts | null {
     return this.partners.find((f) => f.user.id === id) ?? null;
   }
+
+  private readonly kept = new Map<string, unknown>();
+
+  /** What `make` works out of the book, once per key: the book never changes, a write makes a new one. */
+  once<T>(key: string, make: () => T): T {
+    if (!this.kept.has(key)) {
+      // A few views of a list are held; the oldest goes first.
+      if (this.kept.size >= 32) this.kept.delete(this.kept.keys().next().value as string);
+      this.kept.set(key, make());
+    }
+    return this.kept.get(key) as T;
+  }
 }
 
 // ------------------------------------------------------------------ the ranked list

@@ -15,7 +15,7 @@ import {
 } from './partner_records';
 
 /** A page of an operators' partner list holds this many partners: a screenful and more. */
-export const PARTNER_PAGE_SIZE = 50;
+export const PARTNER_PAGE_SIZE = 20;
 
 /** The ranked list as the operator narrows it: a tab ("all", "active", "inactive", "top"), a search, a sort. */
 export interface RankedPartnersView {

@@ -162,9 +162,14 @@ export default async function partnerAdminRoutes(app: FastifyInstance) {
         const q = qs.q ?? '';
         const journey = qs.desk === 'journey';
         const franchiseOnly = qs.scope !== 'all';
+        const stage = (qs.stage ?? null) as JourneyStage | null;
+        const ranked = { tab: rankedTab(qs.tab), q, sort: qs.sort ?? 'rank', ascending: qs.direction !== 'desc' } as const;
+        // Each view's rows and counts are worked out once per book: its next page costs a slice.
         const rows = journey
-          ? journeyRows(b, { franchiseOnly, stage: (qs.stage ?? null) as JourneyStage | null, tab: journeyTab(qs.tab), q })
-          : rankedRows(b, { tab: rankedTab(qs.tab), q, sort: qs.sort ?? 'rank', ascending: qs.direction !== 'desc' });
+          ? b.once(`j|${franchiseOnly}|${stage}|${journeyTab(qs.tab)}|${q}`, () =>
+              journeyRows(b, { franchiseOnly, stage, tab: journeyTab(qs.tab), q }),
+            )
+          : b.once(`r|${ranked.tab}|${ranked.sort}|${ranked.ascending}|${q}`, () => rankedRows(b, ranked));
         const size = Math.min(PARTNER_PAGE_MAX, Math.max(1, Number(qs.size ?? 50)));
         const page = Number(qs.page ?? 0);
         const content = rows.slice(page * size, (page + 1) * size).map((f) => partnerJson(f, true));
@@ -174,7 +179,9 @@ export default async function partnerAdminRoutes(app: FastifyInstance) {
           page,
           size,
           last: (page + 1) * size >= rows.length,
-          figures: journey ? journeyFigures(b, { franchiseOnly, q }) : rankedFigures(b),
+          figures: journey
+            ? b.once(`jf|${franchiseOnly}|${q}`, () => journeyFigures(b, { franchiseOnly, q }))
+            : b.once('rf', () => rankedFigures(b)),
         });
       },
     );

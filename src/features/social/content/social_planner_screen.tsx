@@ -220,16 +220,9 @@ function PlannerBody({ p, posts, failed, mayPlan }: { p: Planner; posts: readonl
         </>
       ) : (
         <>
-          <CalendarCard
-            posts={posts}
-            month={p.month}
-            selectedDay={p.selectedDay}
-            onShift={p.shift}
-            onSelect={p.setSelectedDay}
-            monthPosts={shown}
-          />
+          <CalendarCard month={p.month} selectedDay={p.selectedDay} onShift={p.shift} onSelect={p.setSelectedDay} monthPosts={shown} />
           <DayPosts
-            posts={posts}
+            posts={shown}
             month={p.month}
             day={p.selectedDay}
             monthHasPosts={shown.length > 0}
