@@ -34,8 +34,11 @@ const POSTS = 5_000;
 const SUBSCRIBERS = 44_500;
 /** The stand-in's memory after the crowds, against before them. */
 const MEMORY_BUDGET = 1.5;
-/** How long an echo may wait while a crowd reads, at most: a few turns of the loop. */
-const ECHO_BUDGET_MS = 250;
+/**
+ * How long the first echo asked beside a crowd may wait: its turn behind 200 short answers (a page, or a "come
+ * back"), as any 200 callers cost, not behind 200 whole lists.
+ */
+const ECHO_BUDGET_MS = 500;
 /** The threads the 200 clients are spread over. */
 const CLIENT_THREADS = 4;
 
@@ -281,9 +284,10 @@ export default async function standInLoadBench(): Promise<void> {
       [`the subscribers' first page of ${SUBSCRIBERS.toLocaleString('en-IN')}`, 'operation/email-campaigns/subscribers?page=0&size=50'],
     ] as const) {
       const c = await crowd(s, path);
-      const echo = c.echoes.median;
+      // The echoes go one after another: the first asked meets the crowd at its fullest, and waits longest.
+      const echo = c.echoes.max;
       console.log(
-        `  ${CLIENTS} readers of ${what}: ${c.full} answered in full (${c.mb.toFixed(2)} MB), ${c.told} told to come back, ${c.other} otherwise; an echo meanwhile ${c.echoes.text(0)}, ${within(c.other === 0 && echo <= ECHO_BUDGET_MS, `every reader answered or told, the echo ${ECHO_BUDGET_MS} ms`)}`,
+        `  ${CLIENTS} readers of ${what}: ${c.full} answered in full (${c.mb.toFixed(2)} MB), ${c.told} told to come back, ${c.other} otherwise; echoes meanwhile ${c.echoes.text(0)}, ${within(c.other === 0 && echo <= ECHO_BUDGET_MS, `every reader answered or told, the slowest echo ${ECHO_BUDGET_MS} ms`)}`,
       );
     }
     // Memory given back once the crowds are gone: what the process holds a few seconds on.

@@ -19,6 +19,7 @@ const WATCHED: readonly { table: string; crm: (row: 'NEW' | 'OLD') => string; as
   { table: 'inv_invoices', crm: (r) => `${r}.crm_id` },
   { table: 'inv_customers', crm: (r) => `${r}.crm_id` },
   { table: 'social_posts', crm: (r) => `${r}.crm_id` },
+  { table: 'email_subscribers', crm: (r) => `${r}.crm_id` },
   { table: 'users', crm: () => String(PLATFORM), as: 'platform' },
   { table: 'platform_packages', crm: () => String(PLATFORM), as: 'platform' },
 ];
