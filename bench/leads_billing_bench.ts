@@ -1,6 +1,6 @@
 /**
- * The Leads list in chromium (phone viewport, CPU slowed 4x) with its billing, drawn to its first billed lead's
- * newest bill over the business's leads and 300 invoices and over the same leads and 20,000 invoices, turn about,
+ * The Leads list in chromium (phone viewport, CPU slowed 4x) with its billing, drawn to its first lead row with
+ * the marks of its billed leads read, over the business's leads and 300 invoices and over the same leads and 20,000 invoices, turn about,
  * each from its own stand-in: the large draw's time against the small one's (≤ 1.2×), and its longest task against
  * 50 ms. The list marks its billed leads from a few bills per billing customer, so the book's size does not reach it.
  */
@@ -14,7 +14,7 @@ const invoices = (n: number) => ({
 export default async function leadsBillingBench(): Promise<void> {
   await screenRatioBench({
     folder: 'leads_billing_page',
-    what: 'Leads list, first billed lead with its bill',
+    what: 'Leads list, first row with its billing marks read',
     noun: 'invoices',
     small: invoices(300),
     large: invoices(20_000),
