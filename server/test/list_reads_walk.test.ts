@@ -15,7 +15,8 @@ const PAGING = ['size', 'limit', 'maxResults'];
 /** Whether a success answer is a list: the payload itself, or a page of one ("content", "items", "rows"). */
 function listsRows(answers: BookedRoute['answers']): boolean {
   const a = answers['200'] as { then?: { properties?: { responsePayload?: Record<string, unknown> } } } | undefined;
-  const payload = (a?.then?.properties?.responsePayload ?? a) as { type?: unknown; properties?: Record<string, { type?: unknown }> } | undefined;
+  const payload = (a?.then?.properties?.responsePayload ?? a) as
+    { type?: unknown; properties?: Record<string, { type?: unknown }> } | undefined;
   if (payload?.type === 'array') return true;
   return payload?.type === 'object' && ['content', 'items', 'rows'].some((k) => payload.properties?.[k]?.type === 'array');
 }
@@ -88,7 +89,8 @@ describe('the list walk fails on', () => {
     ],
     [
       'a reason beside a turn',
-      (a) => void a.get('/notes', { config: { heavy: true, bounded: 'at most a few notes a day' }, schema: { response: rows } }, async () => []),
+      (a) =>
+        void a.get('/notes', { config: { heavy: true, bounded: 'at most a few notes a day' }, schema: { response: rows } }, async () => []),
       'GET /notes of notes says its list stays small, and pages or takes a turn too',
     ],
   ])('%s', async (_label, routes, problem) => {

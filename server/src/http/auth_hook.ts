@@ -14,6 +14,8 @@ import { bookSessionCheck } from './route_book';
 import type { SchemaTypes } from './schemas';
 import { named } from './plugin_name';
 
+export { staysSmall, takesTurn } from './read_gate';
+
 /** A scope whose handlers take their request types from their schemas. */
 export type KitScope = FastifyInstance<
   RawServerDefault,

@@ -563,7 +563,10 @@ export default async function accountRoutes(app: FastifyInstance) {
 
     api.get(
       '/auth/user/access-profile/get-all',
-      { config: { right: 'session', bounded: 'the business’s access profiles, a few an owner makes' }, schema: { response: accessProfilesAnswer } },
+      {
+        config: { right: 'session', bounded: 'the business’s access profiles, a few an owner makes' },
+        schema: { response: accessProfilesAnswer },
+      },
       async (req, reply) => {
         const a = signedIn(req);
         const crmId = sessionBusiness(a);

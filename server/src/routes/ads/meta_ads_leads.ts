@@ -429,8 +429,13 @@ function hubCampaignRoutes(api: KitScope, k: MetaKit, store: MetaAdsLeadsStore):
   const view = { config: { right: META_ADS_RIGHTS.view } };
   const change = { config: { right: META_ADS_RIGHTS.write } };
 
-  api.get(`${H}/campaigns/get-all`, { config: { ...view.config, bounded: 'at most LEADS_LIST_MAX of the business’s newest campaigns' }, schema: { response: envelopeAnswer(is.list(hubCampaignShape)) } }, async (req, reply) =>
-    ok(reply, store.campaigns(req.access.crmId).map(hubCampaignAnswer)),
+  api.get(
+    `${H}/campaigns/get-all`,
+    {
+      config: { ...view.config, bounded: 'at most LEADS_LIST_MAX of the business’s newest campaigns' },
+      schema: { response: envelopeAnswer(is.list(hubCampaignShape)) },
+    },
+    async (req, reply) => ok(reply, store.campaigns(req.access.crmId).map(hubCampaignAnswer)),
   );
 
   api.post(

@@ -325,36 +325,44 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
     return ok(reply, { isValid: valid, scopes: login?.scopes ?? [], expiresAt: login ? new Date(login.expiresAt).toISOString() : '' });
   });
 
-  api.get(`${M}/settings/sync-history`, { config: { ...view.config, bounded: 'at most META_HISTORY_MAX of the newest syncs' }, schema: { response: answers.syncs } }, async (req, reply) => {
-    const refused = linked(req, reply);
-    if (refused) return refused;
-    return ok(
-      reply,
-      ads.syncs(req.access.crmId).map((r) => ({
-        status: r.status,
-        entity: r.entity,
-        recordsSynced: r.records,
-        message: r.message,
-        timestamp: new Date(r.at).toISOString(),
-      })),
-    );
-  });
+  api.get(
+    `${M}/settings/sync-history`,
+    { config: { ...view.config, bounded: 'at most META_HISTORY_MAX of the newest syncs' }, schema: { response: answers.syncs } },
+    async (req, reply) => {
+      const refused = linked(req, reply);
+      if (refused) return refused;
+      return ok(
+        reply,
+        ads.syncs(req.access.crmId).map((r) => ({
+          status: r.status,
+          entity: r.entity,
+          recordsSynced: r.records,
+          message: r.message,
+          timestamp: new Date(r.at).toISOString(),
+        })),
+      );
+    },
+  );
 
-  api.get(`${M}/settings/logs`, { config: { ...view.config, bounded: 'at most META_HISTORY_MAX of the newest calls to Meta' }, schema: { response: answers.calls } }, async (req, reply) => {
-    const refused = linked(req, reply);
-    if (refused) return refused;
-    return ok(
-      reply,
-      ads.apiCalls(req.access.crmId).map((c) => ({
-        method: c.method,
-        endpoint: withoutTokens(c.endpoint),
-        statusCode: c.statusCode,
-        durationMs: c.durationMs,
-        message: c.message,
-        timestamp: new Date(c.at).toISOString(),
-      })),
-    );
-  });
+  api.get(
+    `${M}/settings/logs`,
+    { config: { ...view.config, bounded: 'at most META_HISTORY_MAX of the newest calls to Meta' }, schema: { response: answers.calls } },
+    async (req, reply) => {
+      const refused = linked(req, reply);
+      if (refused) return refused;
+      return ok(
+        reply,
+        ads.apiCalls(req.access.crmId).map((c) => ({
+          method: c.method,
+          endpoint: withoutTokens(c.endpoint),
+          statusCode: c.statusCode,
+          durationMs: c.durationMs,
+          message: c.message,
+          timestamp: new Date(c.at).toISOString(),
+        })),
+      );
+    },
+  );
 }
 
 /**

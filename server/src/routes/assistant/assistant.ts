@@ -299,7 +299,10 @@ function storagePaths(api: KitScope, store: AssistantStore) {
 
   api.get(
     '/operation/chatbot/agent/chats',
-    { config: { right: ASSISTANT_RIGHTS.view, bounded: 'at most LIST_MAX of the member’s own newest chats' }, schema: { response: A.chats } },
+    {
+      config: { right: ASSISTANT_RIGHTS.view, bounded: 'at most LIST_MAX of the member’s own newest chats' },
+      schema: { response: A.chats },
+    },
     async (req, reply) =>
       ok(
         reply,
@@ -343,8 +346,13 @@ function storagePaths(api: KitScope, store: AssistantStore) {
         : fail(reply, 404, 'No such chat.'),
   );
 
-  api.get('/operation/ai/chatspaces', { config: { right: ASSISTANT_RIGHTS.view, bounded: 'at most LIST_MAX of the member’s own chat spaces' }, schema: { response: A.spaces } }, async (req, reply) =>
-    ok(reply, store.spaces(req.access.crmId, signedIn(req).user.id, LIST_MAX).map(spaceJson)),
+  api.get(
+    '/operation/ai/chatspaces',
+    {
+      config: { right: ASSISTANT_RIGHTS.view, bounded: 'at most LIST_MAX of the member’s own chat spaces' },
+      schema: { response: A.spaces },
+    },
+    async (req, reply) => ok(reply, store.spaces(req.access.crmId, signedIn(req).user.id, LIST_MAX).map(spaceJson)),
   );
 
   api.post(

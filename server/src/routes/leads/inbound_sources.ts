@@ -426,7 +426,10 @@ function pull(s: InboundSourceRow): Pulled {
 }
 
 /** The options of an owner's path, and of one on one of their sources, with the shape of its success answer. */
-const owned = (response: AnswerSchemas, more: { bounded?: string } = {}) => ({ config: { right: SOURCES_OWNER, ...more }, schema: { response } });
+const owned = (response: AnswerSchemas, more: { bounded?: string } = {}) => ({
+  config: { right: SOURCES_OWNER, ...more },
+  schema: { response },
+});
 const onSource = (response: AnswerSchemas) => ({ config: { right: SOURCES_OWNER }, schema: { params: idParam('id'), response } });
 
 export default async function inboundSourceRoutes(app: FastifyInstance) {

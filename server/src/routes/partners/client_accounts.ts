@@ -7,7 +7,7 @@ import { heldContactChange } from '../../http/answers/team_answers';
 import { packageTypeOf } from '../../domain/business_packages';
 import { EMAIL_RE, indianMobile } from '../../domain/contacts';
 import { fail, failCode, ok, soft } from '../../http/envelope';
-import { accessOf, protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
+import { accessOf, protectedRoutes, signedIn, takesTurn, type KitScope } from '../../http/auth_hook';
 import { LIMITS, idParam, intOrText, obj, oneOf, pattern, text } from '../../http/schemas';
 import { accountStatusOf, isOperator, isPartner, mayWriteAccount, referredBy, PARTNER_SELF, SIGNUP_KEY } from '../../rights/account_rights';
 import { businessOf } from '../../rights/team_rights';
@@ -166,7 +166,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
   };
 
   await protectedRoutes(app, (api) => {
-    api.get('/auth/user/crm/get-all', { config: { right: 'session', heavy: true }, schema: { response: clientsAnswer } }, async (req, reply) => {
+    api.get('/auth/user/crm/get-all', { ...takesTurn('session'), schema: { response: clientsAnswer } }, async (req, reply) => {
       const a = signedIn(req);
       if (isOperator(a)) return ok(reply, owners().map(row));
       if (isPartner(a))

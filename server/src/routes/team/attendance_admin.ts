@@ -68,7 +68,7 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
   };
 
   await protectedRoutes(app, (api) => {
-    api.get('/operation/attendance/admin/team', answering(A.team, { bounded: 'one row per member of the business’s team' }), async (req, reply) => {
+    api.get('/operation/attendance/admin/team', answering(A.team, { bounded: 'one per team member' }), async (req, reply) => {
       const m = req.access;
       const rows = activeStaffOf(m.crmId).map((u) => {
         const s = dutyStatus(m.crmId, u.id);
@@ -89,7 +89,7 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
       return ok(reply, rows);
     });
 
-    api.get('/operation/attendance/admin/leaves', answering(A.leaves, { bounded: 'at most 500 of the business’s newest leave requests' }), async (req, reply) => {
+    api.get('/operation/attendance/admin/leaves', answering(A.leaves, { bounded: 'at most 500, newest first' }), async (req, reply) => {
       const m = req.access;
       return ok(reply, store.leaves(m.crmId).map(leaveJson));
     });
@@ -137,7 +137,7 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
       return ok(reply, leaveJson(store.leave(m.crmId, id) as LeaveRow));
     });
 
-    api.get('/operation/attendance/admin/activity', answering(A.activity, { bounded: 'at most 200 of the business’s newest work events' }), async (req, reply) => {
+    api.get('/operation/attendance/admin/activity', answering(A.activity, { bounded: 'at most 200, newest first' }), async (req, reply) => {
       const m = req.access;
       return ok(
         reply,
@@ -194,7 +194,7 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
       return ok(reply, p);
     });
 
-    api.get('/operation/attendance/admin/week-off', answering(A.weekOff, { bounded: 'the seven days of a week' }), async (req, reply) => {
+    api.get('/operation/attendance/admin/week-off', answering(A.weekOff, { bounded: 'the days of a week' }), async (req, reply) => {
       const m = req.access;
       return ok(reply, store.settings(m.crmId).weekOff);
     });
@@ -258,7 +258,7 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
 
     // ---------------------------------------------------------- payroll and register
 
-    api.get('/operation/attendance/admin/payroll', answering(A.payroll, { bounded: 'one row per member of the team for one month' }), async (req, reply) => {
+    api.get('/operation/attendance/admin/payroll', answering(A.payroll, { bounded: 'one per member, a month' }), async (req, reply) => {
       const m = req.access;
       const month = monthOf(req);
       return month ? ok(reply, payroll(m.crmId, month)) : fail(reply, 400, BAD);

@@ -272,7 +272,10 @@ export default async function employeeRoutes(app: FastifyInstance) {
     api.get(
       '/auth/user/get-all',
       // Anyone signed in asks; outside a business, or as a partner, the list is empty.
-      { config: { right: 'session', bounded: 'the members of one business’s team' }, schema: { querystring: obj({ assignableOnly: text(5) }), response: membersAnswer } },
+      {
+        config: { right: 'session', bounded: 'the members of one business’s team' },
+        schema: { querystring: obj({ assignableOnly: text(5) }), response: membersAnswer },
+      },
       async (req, reply) => {
         const a = signedIn(req);
         const crmId = businessOf(a);

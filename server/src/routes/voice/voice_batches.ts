@@ -211,14 +211,21 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(B, { config: { right: VOICE_RUN_RIGHTS.view, bounded: 'at most RUNS_MAX of the business’s newest call batches' }, schema: { response: ANSWERS.runs } }, async (req, reply) => {
-      const crmId = req.access.crmId;
-      runs.advance(crmId);
-      return ok(
-        reply,
-        runs.batches(crmId, RUNS_MAX).map((b) => batchJson(b, agentName(crmId, b.agent_id), ctx.now())),
-      );
-    });
+    api.get(
+      B,
+      {
+        config: { right: VOICE_RUN_RIGHTS.view, bounded: 'at most RUNS_MAX of the business’s newest call batches' },
+        schema: { response: ANSWERS.runs },
+      },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        runs.advance(crmId);
+        return ok(
+          reply,
+          runs.batches(crmId, RUNS_MAX).map((b) => batchJson(b, agentName(crmId, b.agent_id), ctx.now())),
+        );
+      },
+    );
 
     api.post(
       B,
@@ -300,7 +307,10 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
 
     api.get(
       `${B}/:batchId`,
-      { config: { right: VOICE_RUN_RIGHTS.view, bounded: 'the leads of one call batch, at most a batch’s size' }, schema: { params: batchParam, response: ANSWERS.run } },
+      {
+        config: { right: VOICE_RUN_RIGHTS.view, bounded: 'the leads of one call batch, at most a batch’s size' },
+        schema: { params: batchParam, response: ANSWERS.run },
+      },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const b = found(crmId, req.params.batchId);

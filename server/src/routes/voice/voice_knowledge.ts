@@ -214,7 +214,10 @@ function basePaths(api: KitScope, d: Deps) {
 
   api.get(
     `${V}/knowledge-bases`,
-    { config: { right: VOICE_RIGHTS.view, bounded: 'at most 100 knowledge bases of the business' }, schema: { response: envelopeAnswer(is.list(is.record(kbFields))) } },
+    {
+      config: { right: VOICE_RIGHTS.view, bounded: 'at most 100 knowledge bases of the business' },
+      schema: { response: envelopeAnswer(is.list(is.record(kbFields))) },
+    },
     async (req, reply) => ok(reply, store.kbs(req.access.crmId).map(kbJson)),
   );
 

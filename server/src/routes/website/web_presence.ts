@@ -303,8 +303,13 @@ export default async function webPresenceRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${WP}/checklist`, { config: { right: WEB_LEADS_RIGHTS.view, bounded: 'the fixed steps of the web presence checklist' }, schema: { response: checklistAnswer } }, async (req, reply) =>
-      ok(reply, checklist(req.access.crmId)),
+    api.get(
+      `${WP}/checklist`,
+      {
+        config: { right: WEB_LEADS_RIGHTS.view, bounded: 'the fixed steps of the web presence checklist' },
+        schema: { response: checklistAnswer },
+      },
+      async (req, reply) => ok(reply, checklist(req.access.crmId)),
     );
     api.post(
       `${WP}/checklist/:key/confirm`,

@@ -162,24 +162,34 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${P}/published`, { config: { right: WEBSITE_RIGHTS.view, bounded: 'at most SHOWCASE_MAX published sites for the showcase' }, schema: { response: ANSWERS.showcase } }, async (_req, reply) => {
-      // Other businesses' sites: only what their public page shows anyway.
-      const sites = store.published(SHOWCASE_MAX).map((r) => ({
-        id: r.id,
-        name: r.website_name,
-        publicUrl: siteAddress(ctx, r.label as string),
-        customDomain: r.custom_domain,
-        screenshotUrl: r.screenshot_url,
-        publishedAt: iso(r.published_at),
-      }));
-      return ok(reply, sites);
-    });
+    api.get(
+      `${P}/published`,
+      {
+        config: { right: WEBSITE_RIGHTS.view, bounded: 'at most SHOWCASE_MAX published sites for the showcase' },
+        schema: { response: ANSWERS.showcase },
+      },
+      async (_req, reply) => {
+        // Other businesses' sites: only what their public page shows anyway.
+        const sites = store.published(SHOWCASE_MAX).map((r) => ({
+          id: r.id,
+          name: r.website_name,
+          publicUrl: siteAddress(ctx, r.label as string),
+          customDomain: r.custom_domain,
+          screenshotUrl: r.screenshot_url,
+          publishedAt: iso(r.published_at),
+        }));
+        return ok(reply, sites);
+      },
+    );
 
-    api.get(`${P}/templates`, { config: { right: WEBSITE_RIGHTS.view, bounded: 'the fixed website templates' }, schema: { response: ANSWERS.templates } }, async (_req, reply) =>
-      ok(
-        reply,
-        AI_TEMPLATES.map((t) => ({ ...t, demoUrl: siteAddress(ctx, `demo-${t.id}`) })),
-      ),
+    api.get(
+      `${P}/templates`,
+      { config: { right: WEBSITE_RIGHTS.view, bounded: 'the fixed website templates' }, schema: { response: ANSWERS.templates } },
+      async (_req, reply) =>
+        ok(
+          reply,
+          AI_TEMPLATES.map((t) => ({ ...t, demoUrl: siteAddress(ctx, `demo-${t.id}`) })),
+        ),
     );
 
     api.post(
@@ -260,7 +270,10 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
 
     api.get(
       `${P}/:id/submissions`,
-      { config: { right: PROJECT_RIGHTS.view, bounded: 'at most SUBMISSIONS_MAX of one website’s newest submissions' }, schema: { params: idParam('id'), response: ANSWERS.submissions } },
+      {
+        config: { right: PROJECT_RIGHTS.view, bounded: 'at most SUBMISSIONS_MAX of one website’s newest submissions' },
+        schema: { params: idParam('id'), response: ANSWERS.submissions },
+      },
       async (req, reply) => {
         const p = own(req.access.crmId, req.params.id);
         if (!p || !accessOf(req, PROJECT_RIGHTS.view).mayOn(p)) return fail(reply, 404, 'Website not found');
