@@ -14,7 +14,7 @@ import { bookSessionCheck } from './route_book';
 import type { SchemaTypes } from './schemas';
 import { named } from './plugin_name';
 
-export { staysSmall, takesTurn } from './read_gate';
+export { staysSmall, takesTurn } from './list_reads';
 
 /** A scope whose handlers take their request types from their schemas. */
 export type KitScope = FastifyInstance<

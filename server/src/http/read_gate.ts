@@ -1,5 +1,4 @@
 import type { FastifyReply } from 'fastify';
-import type { RouteRight } from '../rights/route_rights';
 import { fail } from './envelope';
 
 /** Reads of a whole table (or a pass over one) that may run at once; more are told to come back. */
@@ -52,19 +51,3 @@ export class ReadGate {
     return undefined;
   }
 }
-
-type Options = { config: Record<string, unknown> };
-const optionsOf = (base: RouteRight | Options): Options =>
-  typeof base === 'object' && 'config' in base ? base : { config: { right: base } };
-
-/** A route's options (or its right) for a read of a whole list: it takes its turn under the limit of such reads. */
-export const takesTurn = (base: RouteRight | Options) => {
-  const o = optionsOf(base);
-  return { ...o, config: { ...o.config, heavy: true } };
-};
-
-/** A route's options (or its right) for a list read that stays small whatever the business holds, and why. */
-export const staysSmall = (base: RouteRight | Options, bounded: string) => {
-  const o = optionsOf(base);
-  return { ...o, config: { ...o.config, bounded } };
-};
