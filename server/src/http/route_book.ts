@@ -1,6 +1,7 @@
 import type { RouteOptions } from 'fastify';
 import type { NuvexContext } from '../context';
 import type { RouteRight } from '../rights/route_rights';
+import type { RouteBudget, RouteStorage } from '../budgets/route_budgets';
 
 /**
  * A registered route as a walk sees it: its path, the right it states, whether the session hook guards it,
@@ -21,6 +22,11 @@ export interface BookedRoute {
   bounded: string | undefined;
   /** The names its query string takes. */
   query: readonly string[];
+  /** The largest body it reads, when it states one of its own. */
+  bodyLimit: number | undefined;
+  /** What it keeps of the bytes it takes, and how a repeat of it is bounded, as it states them. */
+  storage: RouteStorage | undefined;
+  budget: RouteBudget | undefined;
 }
 
 interface Book {
@@ -66,6 +72,9 @@ export function bookedRoutes(ctx: NuvexContext): BookedRoute[] {
       heavy: r.config?.heavy === true,
       bounded: r.config?.bounded,
       query: Object.keys(((r.schema?.querystring ?? {}) as { properties?: object }).properties ?? {}),
+      bodyLimit: r.bodyLimit,
+      storage: r.config?.storage,
+      budget: r.config?.budget,
     }));
   });
 }

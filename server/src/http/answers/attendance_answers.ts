@@ -1,3 +1,4 @@
+import type { RouteBudget } from '../../budgets/route_budgets';
 import { emptyAnswer, envelopeAnswer, is, type AnswerSchemas } from '../answer_schemas';
 
 /** The answers of the attendance routes (the tracker, one's own attendance, the admin's views), as the attendance records read them. */
@@ -165,7 +166,10 @@ export const ATTENDANCE_ANSWERS = {
   ),
 };
 
-/** The options of a route `right` may call, with the shape of its success answer. */
+/** The options of a route `right` may call, with the shape of its success answer and, for a repeatable write, its budget or, for a list, why it stays small. */
 export const answeredBy =
   <R>(right: R) =>
-  (response: AnswerSchemas, more: { bounded?: string } = {}) => ({ config: { right, ...more }, schema: { response } });
+  (response: AnswerSchemas, more?: RouteBudget | { bounded: string }) => ({
+    config: { right, ...(more === undefined ? {} : 'bounded' in more ? more : { budget: more }) },
+    schema: { response },
+  });

@@ -9,6 +9,7 @@ import { okRows } from '../../http/stream_answer';
 import { AnswerCache } from '../../domain/answer_cache';
 import { libraryFigures, libraryRows, type ListedPlatform, type PostListing } from '../../stores/rules/social_post_listing';
 import { SOCIAL_RIGHTS } from '../../rights/social_rights';
+import { IN_PLACE, perCallerDay } from '../../budgets/route_budgets';
 
 /** Scheduled posts go out, and processed videos settle, this often (and whenever the posts are read). */
 export const DUE_TICK_MS = 30_000;
@@ -119,7 +120,8 @@ export default async function socialPostRoutes(app: FastifyInstance) {
 
   await protectedRoutes(app, (api) => {
     const view = { config: { right: SOCIAL_RIGHTS.view } };
-    const write = { config: { right: SOCIAL_RIGHTS.write } };
+    const write = { config: { right: SOCIAL_RIGHTS.write, budget: IN_PLACE } };
+    const adds = { config: { right: SOCIAL_RIGHTS.write, budget: perCallerDay('social-posts', 300) } };
 
     // Every post of the list at once, for what reads them all (the planner, the hub, the inbox): a few such reads run
     // at a time, each sent as its rows are read.
@@ -175,7 +177,7 @@ export default async function socialPostRoutes(app: FastifyInstance) {
       ['/operation/social-hub/posts/save', 'DRAFT'],
       ['/operation/social-hub/posts/schedule', 'SCHEDULED'],
     ] as const) {
-      api.post(path, { ...write, schema: { body: postBody, response: postAnswer } }, async (req, reply) => {
+      api.post(path, { ...adds, schema: { body: postBody, response: postAnswer } }, async (req, reply) => {
         const crm = req.access.crmId;
         const b = req.body ?? {};
         const version = versionRead(req);
