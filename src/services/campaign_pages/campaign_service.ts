@@ -167,11 +167,6 @@ export class CampaignService {
     return fallback;
   }
 
-  /**
-   * Every campaign page, read page by page until a short page, `CAMPAIGN_LIST_MAX` pages or
-   * `CAMPAIGN_LIST_READS` reads (the list also holds the business's other website projects). After the first page,
-   * the pages the cap could still take are asked together, so a long list costs a few round trips, not one a page.
-   */
   /** The campaign pages needing attention (no form, or a picture their sections must have), every page counted. */
   async attentionIds(): Promise<Set<number>> {
     const r = await this.http.get(`${WB}/campaign/attention`);
@@ -180,6 +175,11 @@ export class CampaignService {
     return new Set((isMap(p) && Array.isArray(p.ids) ? p.ids : []).filter((id): id is number => typeof id === 'number'));
   }
 
+  /**
+   * Every campaign page, read page by page until a short page, `CAMPAIGN_LIST_MAX` pages or
+   * `CAMPAIGN_LIST_READS` reads (the list also holds the business's other website projects). After the first page,
+   * the pages the cap could still take are asked together, so a long list costs a few round trips, not one a page.
+   */
   async listCampaigns(): Promise<CampaignProject[]> {
     const found = new Map<number, CampaignProject>();
     const read = (page: number) =>
