@@ -260,22 +260,13 @@ export default async function standInLoadBench(): Promise<void> {
     );
 
     // 200 whole-table readers at once, an echo asked while they run.
-    const readers = Array.from({ length: CLIENTS }, () => get(s, `operation/lead/management/table-lead/get-all-bulk?pipelineIds=${ids}`));
-    const echoes: number[] = [];
-    for (let i = 0; i < 20; i++) {
-      echoes.push((await get(s, `operation/diagnostics/echo?i=${i}`)).ms);
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    const answers = await Promise.all(readers);
-    const full = answers.filter((a) => a.status === 200 && a.whole).length;
-    const told = answers.filter((a) => a.status === 503 && a.retryAfter != null).length;
-    const other = answers.length - full - told;
+    const { full, told, other, echoes, mb } = await crowd(s, `operation/lead/management/table-lead/get-all-bulk?pipelineIds=${ids}`);
     const after = gone == null ? await firstReads(s) : { ok: false, ms: 0 };
     const up = gone == null && after.ok;
     console.log(
-      `  ${CLIENTS} whole-table readers at once: ${full} answered in full (${(Math.max(...answers.map((a) => a.bytes)) / 1e6).toFixed(1)} MB), ${told} told to come back (503, Retry-After), ${other} otherwise; the stand-in ${up ? 'still up' : 'DOWN'}, its peak memory ${rssMb(s.child.pid!).toFixed(0)} MB, ${within(up && other === 0, 'up, every reader answered or told')}`,
+      `  ${CLIENTS} whole-table readers at once: ${full} answered in full (${mb.toFixed(1)} MB), ${told} told to come back (503, Retry-After), ${other} otherwise; the stand-in ${up ? 'still up' : 'DOWN'}, its peak memory ${rssMb(s.child.pid!).toFixed(0)} MB, ${within(up && other === 0, 'up, every reader answered or told')}`,
     );
-    console.log(`  an echo while they read: ${new Runs(echoes).text(0)}`);
+    console.log(`  an echo while they read: ${echoes.text(0)}`);
 
     // The newer lists under the same crowd: every post at once (its turn taken), and a page of the subscribers.
     const before = residentMb(s.child.pid!);
