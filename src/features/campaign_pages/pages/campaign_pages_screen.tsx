@@ -74,7 +74,8 @@ export function CampaignPagesScreen({ now = () => new Date() }: { now?: () => Da
 
   // The list's own fields first; a page's HTML is read once its row is shown, every page's for the dashboard, and
   // those the server found needing attention for that filter (the server's count stands for the rest).
-  const attention = useQuery(campaignPageQueries.attention());
+  // Asked once the list is in, so its server work does not hold the list's reads back.
+  const attention = useQuery({ ...campaignPageQueries.attention(), enabled: list.data != null });
   const flagged = attention.data;
   const listed = useMemo(
     () => (flagged ? (list.data ?? []).map((p) => p.flaggedAs(flagged.has(p.id))) : (list.data ?? [])),
