@@ -8,6 +8,7 @@ import {
   siteDocId,
   siteFormatDateTime,
   siteMsFromSeconds,
+  siteNewRow,
   siteParseDate,
   sitePathFromLabel,
   siteRemoveRow,
@@ -42,14 +43,18 @@ describe('the content model', () => {
 
   it('builds the save body: every group present, blank rows out, positions filled, removed rows sent hidden, markers never', () => {
     const faq = group('contentLegal', 'faqItems');
-    const data: JsonMap = {
-      faqSection: { title: 'Ask', extra: 'kept', __mine: 1 },
+    // The editor holds every group: each object and row added here starts as its group's new record.
+    const data: JsonMap = Object.fromEntries(
+      siteGroupsOf('contentLegal').map((g) => [g.key, g.isList ? [] : siteNewRow(g)] as [string, unknown]),
+    );
+    Object.assign(data, {
+      faqSection: { ...siteNewRow(group('contentLegal', 'faqSection')), title: 'Ask', extra: 'kept', __mine: 1 },
       faqItems: [
         { id: 7, question: 'Kept?', displayOrder: 5 },
         { question: '  ', answer: 'no question' },
-        { question: 'New', displayOrder: null },
+        { ...siteNewRow(faq), question: 'New', displayOrder: null },
       ],
-    };
+    });
     siteRemoveRow(data, 'faqItems', 0);
     siteRemoveRow(data, 'faqItems', -1);
     siteRemoveRow(data, 'faqItems', 2);
@@ -66,7 +71,8 @@ describe('the content model', () => {
     expect(Object.keys(rows[0])).toEqual(Object.keys(faq.defaults));
     expect(body.legalTerms).toEqual(group('contentLegal', 'legalTerms').defaults);
     // Lists without content keys keep even empty rows; navigation menus get no position.
-    const nav = siteBuildSavePayload(siteGroupsOf('topHeaderNav'), { navMenus: [{ name: '' }] }, 1).navMenus as JsonMap[];
+    const nav = siteBuildSavePayload(siteGroupsOf('topHeaderNav'), { navMenus: [siteNewRow(group('topHeaderNav', 'navMenus'))] }, 1)
+      .navMenus as JsonMap[];
     expect(nav).toEqual([{ id: null, name: '', location: 'header', isActive: 1, items: [] }]);
   });
 

@@ -38,6 +38,7 @@ import {
   WebsiteAdminService,
   WebsiteAdminState,
   siteGroupsOf,
+  siteObject,
   websiteAdminQueries,
   type SiteBundle,
   type SiteOutcome,
@@ -79,7 +80,7 @@ export function WebsiteAdminPage() {
   const leaving = useRef(false);
 
   const hubNav = useHubActions(access, () => shown.current);
-  const { site, push, editWithAi, preview, seoReach } = hubNav;
+  const { site, push, editWithAi, preview, seoReach, refreshSites } = hubNav;
 
   const bundlesQ = useQuery({ ...websiteAdminQueries.bundles(websiteId ?? 0), enabled: websiteId != null });
   const loading = websiteId != null && (bundlesQ.isPending || bundlesQ.isFetching);
@@ -90,6 +91,10 @@ export function WebsiteAdminPage() {
     state.applyLoad(bundlesQ.data);
   }
   const load = async () => void (await bundlesQ.refetch());
+
+  // One answer to "is the site live", for the header, the status card and the site card's badge alike: the
+  // site's own state where the sites were read, else what the sections say.
+  const notLive = site ? !site.isLive || state.unpublished : state.needsActivate;
 
   useEffect(() => {
     shown.current = true;
@@ -125,31 +130,66 @@ export function WebsiteAdminPage() {
     if (await confirmLeave()) await load();
   };
 
-  const saveBundles = async (bundles: readonly SiteBundle[], success: string): Promise<boolean> => {
+  /** Saves the bundles; the outcome is reported, a success only when `success` words it. */
+  const writeBundles = async (bundles: readonly SiteBundle[], success: string | null): Promise<boolean> => {
     const targets = state.saveTargets(bundles);
-    if (websiteId == null || targets.length === 0 || busy) return false;
-    setBusy(true);
+    if (websiteId == null || targets.length === 0) return false;
     const results = await Promise.all(targets.map(async (b) => [b, await svc().save(b, state.saveBody(b, websiteId))] as const));
     if (!shown.current) return false;
     const outcome = state.applySave(results);
-    setBusy(false);
-    report(
-      outcome,
-      success,
-      trx('Save failed. Try again.'),
-      (l) => fill(trx('Some sections did not save ({0}). Check your connection or try again.'), l),
-      'success',
-    );
+    if (outcome.kind !== 'done' || success != null)
+      report(
+        outcome,
+        success ?? '',
+        trx('Save failed. Try again.'),
+        (l) => fill(trx('Some sections did not save ({0}). Check your connection or try again.'), l),
+        'success',
+      );
     return outcome.kind === 'done';
   };
-  const save = () => saveBundles([...state.dirty], trx('Your changes are live.'));
+
+  const save = async (): Promise<boolean> => {
+    if (websiteId == null || state.dirty.size === 0 || busy) return false;
+    setBusy(true);
+    const saved = await writeBundles(
+      [...state.dirty],
+      notLive ? trx('Saved. Publish the website to show it to visitors.') : trx('Your changes are live.'),
+    );
+    if (shown.current) setBusy(false);
+    return saved;
+  };
+
+  /** Switches every section off or on the live site (what each had live comes back as it was), then reads the sites again. */
+  const switchAll = async (on: boolean) => {
+    if (websiteId == null) return null;
+    const turn = (b: SiteBundle) => (on ? svc().activate(b, websiteId) : svc().deactivate(b, websiteId));
+    const results = await Promise.all(SITE_EDITABLE_BUNDLES.map(async (b) => [b, await turn(b)] as const));
+    if (!shown.current) return null;
+    const outcome = state.applySwitch(results, on);
+    await refreshSites();
+    return shown.current ? outcome : null;
+  };
 
   const activate = async () => {
+    if (websiteId == null || busy) return;
     const message = state.unpublished
       ? trx('Every section goes back on the live site with the content shown here.')
-      : trx('Every section is published. Sections you have not edited go live with their starter content.');
-    if (await confirm(trx('Publish website?'), message, trx('Publish')))
-      await saveBundles(SITE_EDITABLE_BUNDLES, trx('Website published.'));
+      : trx('Your website goes live at its address with the sections shown here.');
+    if (!(await confirm(trx('Publish website?'), message, trx('Publish'))) || !shown.current) return;
+    setBusy(true);
+    // Edits are saved first, so what goes live is what the screen shows.
+    const saved = state.dirty.size === 0 || (await writeBundles([...state.dirty], null));
+    const outcome = saved && shown.current ? await switchAll(true) : null;
+    if (!shown.current) return;
+    setBusy(false);
+    if (outcome)
+      report(
+        outcome,
+        trx('Website published.'),
+        trx('Could not publish. Try again.'),
+        (l) => fill(trx('Some sections could not be put back on the site ({0}).'), l),
+        'success',
+      );
   };
 
   const deactivate = async () => {
@@ -162,9 +202,8 @@ export function WebsiteAdminPage() {
     );
     if (!yes || !shown.current) return;
     setBusy(true);
-    const results = await Promise.all(SITE_EDITABLE_BUNDLES.map(async (b) => [b, await svc().deactivate(b, websiteId)] as const));
-    if (!shown.current) return;
-    const outcome = state.applyDeactivate(results);
+    const outcome = await switchAll(false);
+    if (!outcome) return;
     setBusy(false);
     report(
       outcome,
@@ -184,7 +223,7 @@ export function WebsiteAdminPage() {
     if (s.key === 'topbar' && (typeof data.topBar !== 'object' || data.topBar === null || Array.isArray(data.topBar))) {
       const user = SessionStore.instance.user ?? {};
       const text = (v: unknown) => (v == null ? '' : String(v).trim());
-      data.topBar = { ...siteGroupsOf(s.bundle)[0].defaults, email: text(user.email), phone: text(user.phoneNumber) };
+      siteObject(data, siteGroupsOf(s.bundle)[0], { email: text(user.email), phone: text(user.phoneNumber) });
     }
     await nav.push(
       <SiteSectionScreen
@@ -199,7 +238,7 @@ export function WebsiteAdminPage() {
   };
 
   const openGrid = async () => {
-    const key = await showHubSheet(hubSheetEntries(access, { overview, edited: state.dirty.size > 0, needsActivate: state.needsActivate }));
+    const key = await showHubSheet(hubSheetEntries(access, { overview, edited: state.dirty.size > 0, needsActivate: notLive }));
     if (key == null || !shown.current) return;
     const run: Record<HubKey, () => unknown> = {
       'v:list': () => setOverview(false),
@@ -227,7 +266,7 @@ export function WebsiteAdminPage() {
     state.dirty.size > 0
       ? editedText(state.dirty.size)
       : websiteId != null && !loading
-        ? trx(state.needsActivate ? 'Not published' : 'Published')
+        ? trx(notLive ? 'Not published' : 'Published')
         : null;
   const header = (
     <DodiLightHeader
@@ -251,9 +290,9 @@ export function WebsiteAdminPage() {
     />
   );
 
-  const needsHero = state.needsActivate || state.dirty.size > 0 || site == null;
+  const needsHero = notLive || state.dirty.size > 0 || site == null;
   const hub = hubBlocks(access, hubNav, {
-    editedOrNotLive: state.needsActivate || state.dirty.size > 0,
+    editedOrNotLive: notLive || state.dirty.size > 0,
     onPages: () => setCollapsed((c) => !c),
   });
 
@@ -277,6 +316,7 @@ export function WebsiteAdminPage() {
     body = (
       <Sections
         state={state}
+        notLive={notLive}
         busy={busy}
         hero={needsHero}
         hub={hub}
@@ -331,6 +371,8 @@ function Overview({ state }: { state: WebsiteAdminState }) {
 
 interface SectionsProps {
   state: WebsiteAdminState;
+  /** Visitors do not see the site at its address. */
+  notLive: boolean;
   busy: boolean;
   /** The status card shows: not live, edits, or no site card to show the state. */
   hero: boolean;
@@ -343,7 +385,7 @@ interface SectionsProps {
   onRetry: () => void;
 }
 
-function Sections({ state, busy, hero: heroShown, hub, collapsed, onFold, onOpen, onSave, onPublish, onRetry }: SectionsProps) {
+function Sections({ state, notLive, busy, hero: heroShown, hub, collapsed, onFold, onOpen, onSave, onPublish, onRetry }: SectionsProps) {
   const list = useRef<HTMLDivElement>(null);
   const wasCollapsed = useRef(collapsed);
   // A list opened from anywhere ("Pages", the head itself) is brought into sight: it opens below the fold.
@@ -352,7 +394,6 @@ function Sections({ state, busy, hero: heroShown, hub, collapsed, onFold, onOpen
     wasCollapsed.current = collapsed;
   }, [collapsed]);
   const n = state.dirty.size;
-  const notLive = state.needsActivate;
   const ready = SITE_SECTIONS.length - state.failedSections;
   let hero;
   if (n > 0)
