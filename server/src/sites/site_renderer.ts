@@ -247,11 +247,14 @@ footer.site{background:#0f172a;color:#e2e8f0;padding:32px 0}footer.site a{color:
  * Every link of the page is written by `link`, in its one shape.
  */
 function ownLinks(html: string, pages: ReadonlySet<string>): string {
-  return html.replace(/<a href="(\/[^"]*)"(?: class="([^"]*)")?([^>]*)>([^<]*)<\/a>/g, (all, href: string, cls: string | undefined, rest: string, label: string) => {
-    if (pages.has(pagePath(href.replaceAll('&#38;', '&')))) return all;
-    if (cls?.split(' ').includes('btn')) return `<a href="/contact" class="${cls}"${rest}>${label}</a>`;
-    return cls ? `<span class="${cls}">${label}</span>` : label;
-  });
+  return html.replace(
+    /<a href="(\/[^"]*)"(?: class="([^"]*)")?([^>]*)>([^<]*)<\/a>/g,
+    (all, href: string, cls: string | undefined, rest: string, label: string) => {
+      if (pages.has(pagePath(href.replaceAll('&#38;', '&')))) return all;
+      if (cls?.split(' ').includes('btn')) return `<a href="/contact" class="${cls}"${rest}>${label}</a>`;
+      return cls ? `<span class="${cls}">${label}</span>` : label;
+    },
+  );
 }
 
 function document(input: SitePageInput, title: string, main: string, bundles: Bundles, description: string): string {

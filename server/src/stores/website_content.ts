@@ -32,10 +32,9 @@ export class WebsiteContentStore {
   ) {}
 
   get(websiteId: number, slug: string): ContentBundle | null {
-    const row = this.db.prepare('SELECT content, version, live_content FROM website_content WHERE website_id = ? AND slug = ?').get(
-      websiteId,
-      slug,
-    ) as Row | undefined;
+    const row = this.db
+      .prepare('SELECT content, version, live_content FROM website_content WHERE website_id = ? AND slug = ?')
+      .get(websiteId, slug) as Row | undefined;
     if (!row) return null;
     return {
       content: JSON.parse(row.content) as Record<string, unknown>,

@@ -165,7 +165,9 @@ export class WebsiteStore {
   /** Takes a live project off line or puts it back at the address it keeps; its first publish time stays. */
   setPublished(crmId: number, id: number, on: boolean): void {
     this.db
-      .prepare('UPDATE website_projects SET published = ?, published_at = COALESCE(published_at, ?) WHERE crm_id = ? AND id = ? AND label IS NOT NULL')
+      .prepare(
+        'UPDATE website_projects SET published = ?, published_at = COALESCE(published_at, ?) WHERE crm_id = ? AND id = ? AND label IS NOT NULL',
+      )
       .run(on ? 1 : 0, this.now(), crmId, id);
   }
 

@@ -66,6 +66,25 @@ describe('the website content against the stand-in', () => {
     expect((await svc().load('overlays', 502)).data).toEqual({});
   });
 
+  it.each<[bundle: 'heroCarousel' | 'topHeaderNav' | 'footer', group: string, field: string, value: unknown]>([
+    ['heroCarousel', 'hero', 'title', 'Fresh stock every morning'],
+    ['topHeaderNav', 'header', 'logoAlt', 'Sharma Traders, Pune'],
+    ['footer', 'footerBottom', 'copyrightText', '© Sharma Traders, Pune'],
+  ])('saves only the changed %s %s.%s: every other field reads back as it was, and no part the site lacks', async (b, g, field, value) => {
+    const state = new WebsiteAdminState();
+    state.applyLoad([[b, await svc().load(b, 501)]]);
+    const before = JSON.parse(JSON.stringify(state.valuesOf(b))) as JsonMap;
+    // The editor opens every object of the bundle: one the site lacks is made for the form, not for the site.
+    for (const group of siteGroupsOf(b)) if (!group.isList) siteObject(state.valuesOf(b), group);
+    (state.valuesOf(b)[g] as JsonMap)[field] = value;
+    const saved = await svc().save(b, state.saveBody(b, 501));
+    expect(saved.status).toBe(200);
+    const after = (await svc().load(b, 501)).data;
+    const { version: _was, ...kept } = before;
+    const { version: _now, ...read } = after;
+    expect(read).toEqual({ ...kept, [g]: { ...(kept[g] as JsonMap), [field]: value } });
+  });
+
   it('saves with the version it read, refuses a stale one with nothing overwritten, and answers the stored bundle', async () => {
     const state = new WebsiteAdminState();
     state.applyLoad([['heroCarousel', await svc().load('heroCarousel', 501)]]);
@@ -88,25 +107,6 @@ describe('the website content against the stand-in', () => {
     expect([stale.status, stale.message]).toEqual([409, 'This section was changed elsewhere. Reload to see it.']);
     const now = await svc().load('heroCarousel', 501);
     expect(siteRows(now.data, 'carouselSlides').map((r) => r.title)).toEqual(['Diwali offers']);
-  });
-
-  it.each<[bundle: 'heroCarousel' | 'topHeaderNav' | 'footer', group: string, field: string, value: unknown]>([
-    ['heroCarousel', 'hero', 'title', 'Fresh stock every morning'],
-    ['topHeaderNav', 'header', 'logoAlt', 'Sharma Traders, Pune'],
-    ['footer', 'footerBottom', 'copyrightText', '© Sharma Traders, Pune'],
-  ])('saves only the changed %s %s.%s: every other field reads back as it was, and no part the site lacks', async (b, g, field, value) => {
-    const state = new WebsiteAdminState();
-    state.applyLoad([[b, await svc().load(b, 501)]]);
-    const before = JSON.parse(JSON.stringify(state.valuesOf(b))) as JsonMap;
-    // The editor opens every object of the bundle: one the site lacks is made for the form, not for the site.
-    for (const group of siteGroupsOf(b)) if (!group.isList) siteObject(state.valuesOf(b), group);
-    (state.valuesOf(b)[g] as JsonMap)[field] = value;
-    const saved = await svc().save(b, state.saveBody(b, 501));
-    expect(saved.status).toBe(200);
-    const after = (await svc().load(b, 501)).data;
-    const { version: _was, ...kept } = before;
-    const { version: _now, ...read } = after;
-    expect(read).toEqual({ ...kept, [g]: { ...(kept[g] as JsonMap), [field]: value } });
   });
 
   it('refuses what is not this section, too many rows and another site, and ids never come from the body', async () => {
