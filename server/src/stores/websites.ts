@@ -204,7 +204,10 @@ export class WebsiteStore {
   remove(crmId: number, id: number): boolean {
     return this.db.transaction(() => {
       const gone = this.db.prepare('DELETE FROM website_projects WHERE id = ? AND crm_id = ?').run(id, crmId).changes > 0;
-      if (gone) this.db.prepare('DELETE FROM website_submissions WHERE project_id = ?').run(id);
+      if (gone) {
+        this.db.prepare('DELETE FROM website_submissions WHERE project_id = ?').run(id);
+        this.db.prepare('DELETE FROM website_drafts WHERE project_id = ?').run(id);
+      }
       return gone;
     })();
   }
