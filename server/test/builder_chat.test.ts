@@ -66,20 +66,30 @@ describe('what a message does to the draft', () => {
     phone: '+91 98765 00001',
     email: null,
   };
-  it.each<
-    [message: string, reply: string, slug: string | null, check: (b: Record<string, Record<string, unknown>>) => unknown, want: unknown]
-  >([
+  it.each<[message: string, reply: string, slug: string | null, check: (b: Record<string, unknown>) => unknown, want: unknown]>([
     ['Add a FAQ section', 'I added a FAQ section with 3 questions.', 'content-faq-legal', (b) => (b.faqItems as unknown[]).length, 3],
-    ['Make it green', 'I changed the colour to green.', 'hero-carousel', (b) => b.hero.bgColor, '#15803d'],
-    ['Background colour #0F766E please', 'I changed the colour to #0f766e.', 'hero-carousel', (b) => b.hero.bgColor, '#0f766e'],
+    ['Make it green', 'I changed the colour to green.', 'hero-carousel', (b) => (b.hero as { bgColor: string }).bgColor, '#15803d'],
+    [
+      'Background colour #0F766E please',
+      'I changed the colour to #0f766e.',
+      'hero-carousel',
+      (b) => (b.hero as { bgColor: string }).bgColor,
+      '#0f766e',
+    ],
     [
       'Title: Fresh stock every morning',
       'I changed the title to “Fresh stock every morning”.',
       'hero-carousel',
-      (b) => b.hero.title,
+      (b) => (b.hero as { title: string }).title,
       'Fresh stock every morning',
     ],
-    ['Rewrite the about section', 'I rewrote the About section.', 'about-team-milestones', (b) => b.about.title, 'About Sharma Traders'],
+    [
+      'Rewrite the about section',
+      'I rewrote the About section.',
+      'about-team-milestones',
+      (b) => (b.about as { title: string }).title,
+      'About Sharma Traders',
+    ],
     [
       'Add a services section',
       'I added a Services section with 2 services.',
@@ -93,7 +103,7 @@ describe('what a message does to the draft', () => {
     const e = builderEdit(draft, message, facts);
     expect(e.reply).toBe(reply);
     expect(e.edited).toBe(slug != null);
-    if (slug) expect(check(e.content[slug] as Record<string, Record<string, unknown>>)).toEqual(want);
+    if (slug) expect(check(e.content[slug])).toEqual(want);
     else expect(e.content).toBe(draft);
   });
 });
