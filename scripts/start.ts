@@ -53,7 +53,8 @@ const began = Date.now();
 const build = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
   cwd: ROOT,
   stdio: 'inherit',
-  env: { ...process.env, ...localBuildEnv(ports.sites) },
+  // Vite's own notice about how it reads its config says nothing to someone starting the app.
+  env: { ...process.env, ...localBuildEnv(ports.sites), VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
 });
 await Promise.all(holds.map((h) => new Promise((done) => h.close(done))));
 if (build.status !== 0) process.exit(build.status ?? 1);
