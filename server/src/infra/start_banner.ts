@@ -41,7 +41,9 @@ export function startBanner(f: StartFacts): string[] {
           ...f.demoAccounts.map((a) => `  ${a.phone} ${a.email.padEnd(24)} ${a.role.padEnd(12)} ${a.who}`),
         ]
       : []),
-    ...(f.secretInDatabase ? ['Token signing secret: made at first start and kept in the database (set NUVEX_JWT_SECRET to choose one)'] : []),
+    ...(f.secretInDatabase
+      ? ['Token signing secret: made at first start and kept in the database (set NUVEX_JWT_SECRET to choose one)']
+      : []),
     f.devOutbox
       ? `One-time codes the platform sends are printed here as [outbox] lines and listed at ${f.shown}/api/__dev/outbox.`
       : 'The development outbox is off (NUVEX_DEV_OUTBOX=1 prints sent codes here and lists them at /api/__dev/outbox).',

@@ -141,7 +141,11 @@ export class SocialHubStore {
    * business (`held`; connecting those listed before), "cancel" links nothing.
    * Answers how many were linked, or null for a state unknown, used or lapsed.
    */
-  finishSignIn(state: string, allow: boolean, held: (crmId: number) => Json[] = (crm) => this.extras(crm, 'meta_side', null)): number | null {
+  finishSignIn(
+    state: string,
+    allow: boolean,
+    held: (crmId: number) => Json[] = (crm) => this.extras(crm, 'meta_side', null),
+  ): number | null {
     const s = this.signIns.get(state);
     this.signIns.delete(state);
     if (!s || s.until <= this.now()) return null;

@@ -33,15 +33,12 @@ import { Tap } from '@/core/widgets/tap';
 import { useNavigator, useWillPop } from '@/platform/navigation';
 import { WebsiteLeadsUnread } from '@/services/web_presence';
 import {
-  SITE_EDITABLE_BUNDLES,
   SITE_SECTIONS,
   WebsiteAdminService,
   WebsiteAdminState,
   siteGroupsOf,
   siteObject,
   websiteAdminQueries,
-  type SiteBundle,
-  type SiteOutcome,
   type SiteSection,
 } from '@/services/website_admin';
 import { downloadWebsiteHtml } from '../tools/website_tools';
@@ -49,6 +46,7 @@ import { hubBlocks, showHubSheet } from './website_admin_hub';
 import { useHubActions } from './website_hub_actions';
 import { hubAccessOfSession, hubSheetEntries, type HubKey } from './website_hub_rules';
 import { SiteSectionScreen } from './website_section_screen';
+import { siteWrites } from './website_admin_writes';
 
 const svc = () => WebsiteAdminService.instance;
 
@@ -58,13 +56,6 @@ function sectionsReadyText(n: number): string {
 
 function editedText(n: number): string {
   return n === 1 ? trx('1 section edited · not saved') : fill(trx('{0} sections edited · not saved'), n);
-}
-
-/** A write's outcome as a snack: all done, all failed, or which sections did not take it. */
-function report(o: SiteOutcome, success: string, allFailed: string, partial: (labels: string) => string, tone: 'success' | 'info') {
-  if (o.kind === 'done') (tone === 'success' ? AppSnack.success : AppSnack.info)(success);
-  else if (o.kind === 'failed') AppSnack.error(o.message ?? allFailed);
-  else AppSnack.warn(partial(o.labels.map((l) => trx(l)).join(', ')));
 }
 
 export function WebsiteAdminPage() {
@@ -130,89 +121,7 @@ export function WebsiteAdminPage() {
     if (await confirmLeave()) await load();
   };
 
-  /** Saves the bundles; the outcome is reported, a success only when `success` words it. */
-  const writeBundles = async (bundles: readonly SiteBundle[], success: string | null): Promise<boolean> => {
-    const targets = state.saveTargets(bundles);
-    if (websiteId == null || targets.length === 0) return false;
-    const results = await Promise.all(targets.map(async (b) => [b, await svc().save(b, state.saveBody(b, websiteId))] as const));
-    if (!shown.current) return false;
-    const outcome = state.applySave(results);
-    if (outcome.kind !== 'done' || success != null)
-      report(
-        outcome,
-        success ?? '',
-        trx('Save failed. Try again.'),
-        (l) => fill(trx('Some sections did not save ({0}). Check your connection or try again.'), l),
-        'success',
-      );
-    return outcome.kind === 'done';
-  };
-
-  const save = async (): Promise<boolean> => {
-    if (websiteId == null || state.dirty.size === 0 || busy) return false;
-    setBusy(true);
-    const saved = await writeBundles(
-      [...state.dirty],
-      notLive ? trx('Saved. Publish the website to show it to visitors.') : trx('Your changes are live.'),
-    );
-    if (shown.current) setBusy(false);
-    return saved;
-  };
-
-  /** Switches every section off or on the live site (what each had live comes back as it was), then reads the sites again. */
-  const switchAll = async (on: boolean) => {
-    if (websiteId == null) return null;
-    const turn = (b: SiteBundle) => (on ? svc().activate(b, websiteId) : svc().deactivate(b, websiteId));
-    const results = await Promise.all(SITE_EDITABLE_BUNDLES.map(async (b) => [b, await turn(b)] as const));
-    if (!shown.current) return null;
-    const outcome = state.applySwitch(results, on);
-    await refreshSites();
-    return shown.current ? outcome : null;
-  };
-
-  const activate = async () => {
-    if (websiteId == null || busy) return;
-    const message = state.unpublished
-      ? trx('Every section goes back on the live site with the content shown here.')
-      : trx('Your website goes live at its address with the sections shown here.');
-    if (!(await confirm(trx('Publish website?'), message, trx('Publish'))) || !shown.current) return;
-    setBusy(true);
-    // Edits are saved first, so what goes live is what the screen shows.
-    const saved = state.dirty.size === 0 || (await writeBundles([...state.dirty], null));
-    const outcome = saved && shown.current ? await switchAll(true) : null;
-    if (!shown.current) return;
-    setBusy(false);
-    if (outcome)
-      report(
-        outcome,
-        trx('Website published.'),
-        trx('Could not publish. Try again.'),
-        (l) => fill(trx('Some sections could not be put back on the site ({0}).'), l),
-        'success',
-      );
-  };
-
-  const deactivate = async () => {
-    if (websiteId == null || busy) return;
-    const yes = await confirm(
-      trx('Unpublish website?'),
-      trx('Turn off all published homepage sections? Visitors will not see this content on the live site until you publish again.'),
-      trx('Unpublish'),
-      true,
-    );
-    if (!yes || !shown.current) return;
-    setBusy(true);
-    const outcome = await switchAll(false);
-    if (!outcome) return;
-    setBusy(false);
-    report(
-      outcome,
-      trx('Website unpublished.'),
-      trx('Could not unpublish. Try again.'),
-      (l) => fill(trx('Some sections could not be turned off ({0}).'), l),
-      'info',
-    );
-  };
+  const { save, activate, deactivate } = siteWrites({ state, websiteId, busy, setBusy, notLive, shown, confirm, refreshSites });
 
   const openSection = async (s: SiteSection) => {
     if (state.failed.has(s.bundle)) {
@@ -316,15 +225,15 @@ export function WebsiteAdminPage() {
     body = (
       <Sections
         state={state}
-        notLive={notLive}
-        busy={busy}
-        hero={needsHero}
+        hero={
+          needsHero && (
+            <StatusCard state={state} notLive={notLive} busy={busy} onSave={() => void save()} onPublish={() => void activate()} />
+          )
+        }
         hub={hub}
         collapsed={collapsed}
         onFold={() => setCollapsed((c) => !c)}
         onOpen={(s) => void openSection(s)}
-        onSave={() => void save()}
-        onPublish={() => void activate()}
         onRetry={() => void reload()}
       />
     );
@@ -369,35 +278,20 @@ function Overview({ state }: { state: WebsiteAdminState }) {
   );
 }
 
-interface SectionsProps {
+interface StatusCardProps {
   state: WebsiteAdminState;
   /** Visitors do not see the site at its address. */
   notLive: boolean;
   busy: boolean;
-  /** The status card shows: not live, edits, or no site card to show the state. */
-  hero: boolean;
-  hub: { top: ReactNode; tools: ReactNode; end: ReactNode };
-  collapsed: boolean;
-  onFold: () => void;
-  onOpen: (s: SiteSection) => void;
   onSave: () => void;
   onPublish: () => void;
-  onRetry: () => void;
 }
 
-function Sections({ state, notLive, busy, hero: heroShown, hub, collapsed, onFold, onOpen, onSave, onPublish, onRetry }: SectionsProps) {
-  const list = useRef<HTMLDivElement>(null);
-  const wasCollapsed = useRef(collapsed);
-  // A list opened from anywhere ("Pages", the head itself) is brought into sight: it opens below the fold.
-  useEffect(() => {
-    if (wasCollapsed.current && !collapsed) list.current?.scrollIntoView?.({ block: 'start', behavior: 'smooth' });
-    wasCollapsed.current = collapsed;
-  }, [collapsed]);
+/** The card of the site's state: edits waiting to be saved, the site not live with its Publish, or live. */
+function StatusCard({ state, notLive, busy, onSave, onPublish }: StatusCardProps) {
   const n = state.dirty.size;
-  const ready = SITE_SECTIONS.length - state.failedSections;
-  let hero;
   if (n > 0)
-    hero = (
+    return (
       <DodiCard title={fill(trx('{0} of {1} sections edited'), state.editedSections, SITE_SECTIONS.length)}>
         <DodiPrimaryButton label="Save changes" icon="check_rounded" busy={busy} onTap={busy ? undefined : onSave} />
         {notLive && (
@@ -408,8 +302,8 @@ function Sections({ state, notLive, busy, hero: heroShown, hub, collapsed, onFol
         )}
       </DodiCard>
     );
-  else if (notLive)
-    hero = (
+  if (notLive)
+    return (
       <DodiCard title={state.unpublished ? 'Unpublished' : 'Not published'}>
         <div style={{ ...DodiText.bodyMuted, marginBottom: 10 }}>
           <Text text="Visitors do not see these sections yet." />
@@ -417,15 +311,35 @@ function Sections({ state, notLive, busy, hero: heroShown, hub, collapsed, onFol
         <DodiPrimaryButton label="Publish website" icon="public_rounded" busy={busy} onTap={busy ? undefined : onPublish} />
       </DodiCard>
     );
-  else
-    hero = (
-      <DodiCard title="Published" trailing={<DodiTag label="Live" tone={DodiTone.green} />}>
-        <div style={DodiText.bodyMuted}>{sectionsReadyText(ready)}</div>
-      </DodiCard>
-    );
+  return (
+    <DodiCard title="Published" trailing={<DodiTag label="Live" tone={DodiTone.green} />}>
+      <div style={DodiText.bodyMuted}>{sectionsReadyText(SITE_SECTIONS.length - state.failedSections)}</div>
+    </DodiCard>
+  );
+}
+
+interface SectionsProps {
+  state: WebsiteAdminState;
+  /** The status card, when it shows: not live, edits, or no site card to show the state. */
+  hero: ReactNode;
+  hub: { top: ReactNode; tools: ReactNode; end: ReactNode };
+  collapsed: boolean;
+  onFold: () => void;
+  onOpen: (s: SiteSection) => void;
+  onRetry: () => void;
+}
+
+function Sections({ state, hero, hub, collapsed, onFold, onOpen, onRetry }: SectionsProps) {
+  const list = useRef<HTMLDivElement>(null);
+  const wasCollapsed = useRef(collapsed);
+  // A list opened from anywhere ("Pages", the head itself) is brought into sight: it opens below the fold.
+  useEffect(() => {
+    if (wasCollapsed.current && !collapsed) list.current?.scrollIntoView?.({ block: 'start', behavior: 'smooth' });
+    wasCollapsed.current = collapsed;
+  }, [collapsed]);
   return (
     <>
-      {heroShown && hero}
+      {hero}
       {hub.top}
       {hub.tools}
       {state.failed.size > 0 && (

@@ -34,7 +34,8 @@ export function seoReachUrl(dark: boolean, view: string, companySite?: string | 
   if (publicUrl) {
     const host = seoHostOf(publicUrl);
     const builder = seoHostOf(base);
-    if (host.endsWith(`.${BuildSettings.siteDomain}`) || (builder !== '' && host.endsWith(`.${builder}`))) q.set('slug', host.split('.')[0]);
+    if (host.endsWith(`.${BuildSettings.siteDomain}`) || (builder !== '' && host.endsWith(`.${builder}`)))
+      q.set('slug', host.split('.')[0]);
   }
   q.set('theme', dark ? 'dark' : 'light');
   q.set('view', view);
