@@ -1,4 +1,5 @@
 /** The website admin's writes: save the edits, publish and unpublish, each worded as the outcome came. */
+import type { MountedRef } from '@/core/compose/use_mounted_ref';
 import { fill, trx } from '@/core/i18n/text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import {
@@ -25,7 +26,7 @@ interface SiteWritesInput {
   setBusy: (busy: boolean) => void;
   /** Visitors do not see the site at its address: a save then says it is kept for the next publish. */
   notLive: boolean;
-  shown: { readonly current: boolean };
+  shown: MountedRef;
   confirm: (title: string, message: string, confirm: string, destructive?: boolean) => Promise<boolean>;
   /** Reads the sites again, once whether the site is live changed. */
   refreshSites: () => Promise<void>;
