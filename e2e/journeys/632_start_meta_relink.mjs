@@ -34,7 +34,10 @@ export default async function startMetaRelink({ page, context, server, consoleLi
   const seen = consoleLines.length;
 
   const named = await connectMeta(page, context, screen);
-  assert(named.includes('the WhatsApp number +91 98765 00001') && named.includes('the Page Sharma Traders'), `Meta named ${named.join(', ')}`);
+  assert(
+    named.includes('the WhatsApp number +91 98765 00001') && named.includes('the Page Sharma Traders'),
+    `Meta named ${named.join(', ')}`,
+  );
   await expectText(page, 'Meta connected — 1 account linked.');
   await screen.getByText('1 number connected').waitFor();
 
