@@ -3,8 +3,7 @@
 // Nothing the builder's opening asks for answers 404, and an SEO module's page shows the site's figures.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
-import { signInByCode, skipTour } from '../support/shell_steps.mjs';
-import { bannerAddress, nothingRefused } from '../support/start_steps.mjs';
+import { bannerAddress, nothingRefused, openSiteBuilder } from '../support/start_steps.mjs';
 
 export const startBuild = true;
 
@@ -15,13 +14,7 @@ export default async function startBuilderPublish({ page, context, server, banne
   const live = bannerAddress(banner, 'Live sites and campaign pages').replace('<label>', 'sharmatraders');
   const missing = [];
   page.on('response', (r) => r.status() === 404 && r.url().startsWith(builder) && missing.push(r.url()));
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await signInByCode(page, server, '9876500001');
-  await skipTour(page);
-  await openMoreEntry(page, 'Published Sites');
-  await page.getByTestId('website-gallery').getByTestId('website-live-hero').getByText('Your live website').waitFor();
-  await page.getByRole('button', { name: 'Customize website' }).first().click();
-  await page.getByTestId('website-builder-screen').waitFor();
+  await openSiteBuilder(page, server);
   const frame = page.frameLocator('[data-testid="website-builder-screen"] iframe');
   await frame.getByRole('textbox', { name: 'Message the AI' }).fill(`Title: ${TITLE}`);
   await frame.getByRole('button', { name: 'Send' }).click();

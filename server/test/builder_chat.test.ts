@@ -1,11 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { builderEdit, BUILDER_HELP } from '../src/domain/builder_edits';
-import { builderHostApp } from '../src/sites/builder_host';
-import { setPlatformOrigin } from '../src/sites/campaign_sites';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, T0 } from './support/harness';
-import { buildSeededApp } from './support/seeded_app';
+import { seededSitesHost } from './support/sites_host';
 
 let app: FastifyInstance;
 let host: FastifyInstance;
@@ -15,11 +13,7 @@ const P = 'operation/ai/website-builder';
 const BARE = 'sites.localhost:8083';
 
 beforeAll(async () => {
-  process.env.NUVEX_QUIET = '1';
-  app = await buildSeededApp({ clock: () => now });
-  setPlatformOrigin(app.nuvex, 'http://localhost:8080');
-  host = builderHostApp(app.nuvex, { delayMs: 0 });
-  owner = apiAs(app, await signInAs(app, 'owner@nuvex.demo'));
+  ({ app, host, owner } = await seededSitesHost(() => now));
 });
 afterAll(async () => {
   await host.close();

@@ -1,11 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BUNDLE_GROUPS } from '../src/domain/website_bundles';
-import { builderHostApp } from '../src/sites/builder_host';
-import { setPlatformOrigin } from '../src/sites/campaign_sites';
-import { apiAs, type Api } from './support/api_as';
-import { signInAs, T0 } from './support/harness';
-import { buildSeededApp } from './support/seeded_app';
+import type { Api } from './support/api_as';
+import { T0 } from './support/harness';
+import { seededSitesHost } from './support/sites_host';
 
 let app: FastifyInstance;
 let host: FastifyInstance;
@@ -15,11 +13,7 @@ const SHARMA = 'sharmatraders.sites.localhost:8083';
 const SLUGS = Object.keys(BUNDLE_GROUPS).filter((s) => s !== 'branding-seo-pages');
 
 beforeAll(async () => {
-  process.env.NUVEX_QUIET = '1';
-  app = await buildSeededApp({ clock: () => T0 });
-  setPlatformOrigin(app.nuvex, 'http://localhost:8080');
-  host = builderHostApp(app.nuvex, { delayMs: 0 });
-  owner = apiAs(app, await signInAs(app, 'owner@nuvex.demo'));
+  ({ app, host, owner } = await seededSitesHost(() => T0));
 });
 afterAll(async () => {
   await host.close();
