@@ -293,6 +293,23 @@ describe('the website hub', () => {
     }
   });
 
+  it('without a site or a section to put live, Publish says there is nothing yet and writes nothing', async () => {
+    await signIn('kiran.foods@nuvex.demo');
+    resetQueryClientForTests();
+    try {
+      await open();
+      expect(await screen.findAllByText('Not published')).toHaveLength(2);
+      tap('Publish website');
+      expect(await screen.findByText('Add something to a section first: there is nothing to publish yet.')).toBeTruthy();
+      expect(screen.queryByText('Publish website?')).toBeNull();
+      expect(s.app.nuvex.stores.websiteContent.get(502, 'hero-carousel')).toBeNull();
+      act(() => hideCurrentSnackBar());
+    } finally {
+      await signIn('owner@nuvex.demo');
+      resetQueryClientForTests();
+    }
+  });
+
   it('without the builder right: no preview, no edit, no sites read, and the status card stands in', async () => {
     const user = SessionStore.instance.user!;
     await SessionStore.instance.setUserData({

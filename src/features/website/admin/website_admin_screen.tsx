@@ -106,7 +106,17 @@ export function WebsiteAdminPage() {
     if (await confirmLeave()) await load();
   };
 
-  const { save, activate, deactivate } = siteWrites({ state, websiteId, busy, setBusy, notLive, shown, confirm, refreshSites });
+  const { save, activate, deactivate } = siteWrites({
+    state,
+    websiteId,
+    busy,
+    setBusy,
+    notLive,
+    shown,
+    confirm,
+    refreshSites,
+    hasSite: site != null,
+  });
 
   const openSection = async (s: SiteSection) => {
     if (state.failed.has(s.bundle)) {

@@ -30,9 +30,11 @@ interface SiteWritesInput {
   confirm: (title: string, message: string, confirm: string, destructive?: boolean) => Promise<boolean>;
   /** Reads the sites again, once whether the site is live changed. */
   refreshSites: () => Promise<void>;
+  /** The business has a site the builder made, which a publish can put at an address even without sections. */
+  hasSite: boolean;
 }
 
-export function siteWrites({ state, websiteId, busy, setBusy, notLive, shown, confirm, refreshSites }: SiteWritesInput) {
+export function siteWrites({ state, websiteId, busy, setBusy, notLive, shown, confirm, refreshSites, hasSite }: SiteWritesInput) {
   /** Saves the bundles; the outcome is reported, a success only when `success` words it. */
   const writeBundles = async (bundles: readonly SiteBundle[], success: string | null): Promise<boolean> => {
     const targets = state.saveTargets(bundles);
@@ -75,6 +77,11 @@ export function siteWrites({ state, websiteId, busy, setBusy, notLive, shown, co
 
   const activate = async () => {
     if (websiteId == null || busy) return;
+    // Nothing written, nothing switched off and no site to put at an address: a publish would change nothing.
+    if (!hasSite && state.nothingLive && state.dirty.size === 0 && !state.unpublished) {
+      AppSnack.info(trx('Add something to a section first: there is nothing to publish yet.'));
+      return;
+    }
     const message = state.unpublished
       ? trx('Every section goes back on the live site with the content shown here.')
       : trx('Your website goes live at its address with the sections shown here.');
