@@ -19,6 +19,7 @@ export default async function websiteAdmin({ page, server, name, browser, baseUr
   // Kiran Foods signs in on a phone of its own meanwhile, for the last steps.
   const kiranSignedIn = (async () => {
     const phone = await otherPhone(browser, baseUrl);
+    await withBridge(phone.page);
     await signInByCode(phone.page, server, '9876500005', { business: 'Kiran Foods' });
     await skipTour(phone.page);
     return phone;
