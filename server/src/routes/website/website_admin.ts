@@ -9,6 +9,7 @@ import type { Budget } from '../../stores/rate_windows';
 import type { ContentBundle } from '../../stores/website_content';
 import { BUNDLE_GROUPS } from '../../domain/website_bundles';
 import { siteOffLine, siteOnLine } from '../../domain/website_liveness';
+import { IN_PLACE } from '../../budgets/route_budgets';
 
 export const ROWS_MAX = 200;
 export const BUNDLE_BYTES_MAX = 256 * 1024;
@@ -130,7 +131,11 @@ export default async function websiteAdminRoutes(app: FastifyInstance) {
       {
         // A bundle may be larger than the platform's usual body; its own limit is checked below.
         bodyLimit: BUNDLE_BYTES_MAX * 2,
-        config: { right: WEBSITE_ADMIN_RIGHTS.edit },
+        config: {
+          right: WEBSITE_ADMIN_RIGHTS.edit,
+          storage: { notFiles: 'a section’s content, kept as its record within its own 256 KB' },
+          budget: IN_PLACE,
+        },
         schema: { params: { type: 'object', properties: { slug: SLUG } }, body: bundleBody, response: envelopeAnswer(bundleShape) },
       },
       async (req, reply) => {
