@@ -121,4 +121,17 @@ describe('the Bulk tab’s chips and history', () => {
     fireEvent.click(await chip(/^Sent/));
     await screen.findByText('Nothing sent yet');
   });
+
+  it('opens a seeded campaign’s results on the recipients its figures count', async () => {
+    renderPage(<BroadcastsTab query="" />);
+    const history = (await screen.findByText('Campaign history', undefined, { timeout: 10000 })).closest('[data-history]') as HTMLElement;
+    const row = within(history).getByText('Monsoon sale').closest('[data-broadcast]')!.parentElement!;
+    fireEvent.click(byName(row).getByRole('button', { name: 'Results' }));
+    const sheet = () => document.querySelector('[data-broadcast-detail]') as HTMLElement;
+    await waitFor(() => expect(sheet()?.querySelectorAll('[data-recipient]').length).toBe(200), { timeout: 10000 });
+    const total = sheet().querySelector('[data-stat="Recipients"]')!.firstElementChild!.textContent;
+    expect(Number(total)).toBeGreaterThan(200);
+    expect(within(sheet()).getByText(`Showing the first 200 of ${total}`)).toBeTruthy();
+    expect(within(sheet()).queryByText('No recipients yet')).toBeNull();
+  });
 });
