@@ -10,6 +10,7 @@ import { DodiColors } from '../../../core/theme/dodi_tokens';
 import { AppFonts } from '../../../core/theme/app_text';
 import { TextEditingController } from '../../../core/compose/text_controller';
 import { openExternalUrl } from '../../../platform/external_link';
+import { LaunchLink } from '../../../platform/launch_link';
 import { useListenable } from '../../../platform/listenable';
 import { pageRoute } from '../../../platform/navigation';
 import { AuthCheckbox, AuthPillField, lengthLimit } from '../widgets/auth_form_parts';
@@ -113,9 +114,14 @@ export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' 
     if (el) requestAnimationFrame(() => el.setSelectionRange?.(line.number.length, line.number.length));
   };
 
-  const setMode = (next: LoginMode) => {
-    const typedMobile = modeRef.current === 'mobile' && next === 'email' ? indianMobile(identifier.text) : null;
+  /**
+   * `asked` keeps the typed mobile with the e-mail request: only a number a code was just asked for (SMS was off).
+   * A number typed and left by switching to e-mail is not the user's word that it is theirs, and goes nowhere.
+   */
+  const setMode = (next: LoginMode, asked = false) => {
+    const typedMobile = asked && modeRef.current === 'mobile' && next === 'email' ? indianMobile(identifier.text) : null;
     if (typedMobile) carriedMobile.current = typedMobile;
+    if (next === 'mobile') carriedMobile.current = '';
     modeRef.current = next;
     setModeState(next);
     identifier.clear();
@@ -192,7 +198,7 @@ export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' 
         return;
       case 'SMS_OFF':
         if (configRef.current.emailFallbackEnabled) {
-          setMode('email');
+          setMode('email', true);
           notify(
             t(
               'passwordless-auth.sms_is_unavailable_right_now_sign_in_with_your_e',
@@ -235,7 +241,7 @@ export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' 
       pageRoute<CodeExit>(
         <CodeEntryScreen
           challenge={challenge}
-          flow={new PasswordlessContext(partner ? 'PARTNER' : 'CRM', null, stayLoggedIn)}
+          flow={new PasswordlessContext(partner ? 'PARTNER' : 'CRM', LaunchLink.referralCode(), stayLoggedIn)}
           mobile={mobile}
           email={email}
           emailFallbackEnabled={configRef.current.emailFallbackEnabled}
@@ -270,6 +276,7 @@ export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' 
     try {
       const challenge = await PasswordlessService.instance.start(req.channel, partner ? 'PARTNER' : 'CRM', req.mobile, stayLoggedIn, {
         email: req.email,
+        ref: LaunchLink.referralCode(),
       });
       if (!mounted.current) return;
       sendingRef.current = false;
