@@ -72,6 +72,9 @@ export function codeRequestFor(mode: LoginMode, typed: string, carriedMobile: st
   };
 }
 
+/** What goes with a code request beside the number: the address, and the referral code the app was opened with. */
+const startOptions = (email: string | null) => ({ email, ref: LaunchLink.referralCode() });
+
 /** The way in: one-time code by SMS to a mobile number, or by e-mail. */
 export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' }: LoginScreenProps) {
   useAppearance();
@@ -114,14 +117,10 @@ export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' 
     if (el) requestAnimationFrame(() => el.setSelectionRange?.(line.number.length, line.number.length));
   };
 
-  /**
-   * `asked` keeps the typed mobile with the e-mail request: only a number a code was just asked for (SMS was off).
-   * A number typed and left by switching to e-mail is not the user's word that it is theirs, and goes nowhere.
-   */
+  // Only a number a code was asked for (`asked`) goes with the e-mail request, never one merely typed and left.
   const setMode = (next: LoginMode, asked = false) => {
     const typedMobile = asked && modeRef.current === 'mobile' && next === 'email' ? indianMobile(identifier.text) : null;
-    if (typedMobile) carriedMobile.current = typedMobile;
-    if (next === 'mobile') carriedMobile.current = '';
+    carriedMobile.current = next === 'mobile' ? '' : (typedMobile ?? carriedMobile.current);
     modeRef.current = next;
     setModeState(next);
     identifier.clear();
@@ -274,10 +273,8 @@ export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' 
     setSending(true);
     setNotice(null);
     try {
-      const challenge = await PasswordlessService.instance.start(req.channel, partner ? 'PARTNER' : 'CRM', req.mobile, stayLoggedIn, {
-        email: req.email,
-        ref: LaunchLink.referralCode(),
-      });
+      const intent = partner ? 'PARTNER' : 'CRM';
+      const challenge = await PasswordlessService.instance.start(req.channel, intent, req.mobile, stayLoggedIn, startOptions(req.email));
       if (!mounted.current) return;
       sendingRef.current = false;
       setSending(false);
