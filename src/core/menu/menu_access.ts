@@ -1,5 +1,5 @@
 import { SessionStore } from '../auth/session_store';
-import { grantsAction } from '../auth/access_modules';
+import { grantsAction, moduleGrants } from '../auth/access_modules';
 import { isMap } from '../util/json_read';
 
 const UMBRELLA_KEYS = new Set(['/invoice-management', '/all-leads', '/social-hub', '/call-tracking']);
@@ -43,6 +43,16 @@ export class MenuAccess {
   static get invoiceManagementClosed(): boolean {
     const s = SessionStore.instance;
     return s.isReferralPartner || s.isPartnerContext;
+  }
+
+  /**
+   * Whether the session's own profile grants the action on exactly this key, without the parent screen's
+   * rights a sub-path otherwise falls back to: the rule of the screens whose reads the platform checks on
+   * their own key alone (the CRM mailbox).
+   */
+  static grantsExactly(key: string, action: string): boolean {
+    const s = SessionStore.instance;
+    return !s.hasAccessProfile || moduleGrants(s.accessModules, withSlash(key), action);
   }
 
   /** Every partner screen is open to the session. */

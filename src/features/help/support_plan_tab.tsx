@@ -54,6 +54,8 @@ function Pill({ label, selected, onTap, testId }: { label: string; selected: boo
       testId={testId}
       style={{
         minHeight: 40,
+        // In the scrolling row of days a pill keeps its text's width, never squeezed to a sliver.
+        flex: 'none',
         padding: '0 14px',
         borderRadius: 99,
         display: 'inline-flex',
@@ -121,7 +123,7 @@ function BookingCard({ meetings, days }: { meetings: MyMeetings; days: readonly 
         </div>
       </div>
     );
-  const label = slot == null ? trx('Pick a time') : fill(trx('Book {0}'), slotTime(slot));
+  const label = slot == null || day == null ? trx('Pick a time') : fill(trx('Book {0} at {1}'), dayPillLabel(day), slotTime(slot));
   return (
     <CallsHeroCard
       label="Strategy meeting · 30 min"

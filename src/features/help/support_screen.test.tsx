@@ -136,6 +136,9 @@ describe('the support screen', () => {
     const [slot] = await screen.findAllByTestId('support-slot');
     fireEvent.click(slot);
     const book = await screen.findByRole('button', { name: /^Book / });
+    // The button names the day of the time it books.
+    const day = document.querySelector('[data-testid^="support-day-"][aria-pressed="true"]')!.textContent;
+    expect(book.textContent).toBe(`Book ${day} at ${slot.textContent}`);
     fireEvent.click(book);
     await screen.findByText('Link will appear here');
     expect(s.app.nuvex.stores.engagement.meetings(101, 5).map((m) => m.status)).toEqual(['BOOKED']);

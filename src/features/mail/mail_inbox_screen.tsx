@@ -23,6 +23,7 @@ import {
 } from '@/core/kits/calls_ui';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
 import { DodiInlineNote, DodiTag } from '@/core/widgets/dodi/dodi_base';
+import { ApiError } from '@/core/api/api_error';
 import { DodiEmptyState, DodiErrorState } from '@/core/widgets/dodi/dodi_empty_state';
 import { DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
 import { DodiLoadingList } from '@/core/widgets/dodi';
@@ -67,7 +68,7 @@ function useMailInbox() {
   const cached = useQueries({ queries: MAIL_FOLDERS.map((f) => ({ ...mailQueries.folder(f), enabled: false })) });
   const rows = list.data?.messages ?? [];
   const loading = list.isFetching && rows.length === 0;
-  const error = list.isError && !list.isFetching ? mailLoadError(folder, rows.length > 0) : null;
+  const error = list.isError && !list.isFetching ? mailLoadError(folder, rows.length > 0, ApiError.refusedAccess(list.error)) : null;
   const unreadIn = (f: MailFolder) => unreadOf(f, f === folder ? rows : cached[MAIL_FOLDERS.indexOf(f)].data?.messages);
   const switchTo = (f: MailFolder) => {
     if (f === folder) return;

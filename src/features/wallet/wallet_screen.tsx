@@ -595,6 +595,7 @@ export function WalletScreen() {
                 empty={query !== '' ? 'No matches' : 'No pending approvals'}
                 head="Inbox"
                 failed={v.failedQueues.includes('pendingApprovals')}
+                refused={v.refusedQueues?.includes('pendingApprovals')}
                 onRetry={reload}
                 menu={
                   busy
@@ -622,6 +623,7 @@ export function WalletScreen() {
                 empty={query !== '' ? 'No matches' : 'Nothing to pay'}
                 head="Approved to pay"
                 failed={v.failedQueues.includes('approvedToPay')}
+                refused={v.refusedQueues?.includes('approvedToPay')}
                 onRetry={reload}
                 menu={
                   busy
@@ -830,6 +832,7 @@ function Queue({
   empty,
   head,
   failed = false,
+  refused = false,
   onRetry,
   menu,
   children,
@@ -838,6 +841,8 @@ function Queue({
   empty: string;
   head: string;
   failed?: boolean;
+  /** The server refused this user the list: said as such, with Retry for when access has been given. */
+  refused?: boolean;
   onRetry?: () => void;
   /** The row's actions again, in a menu a tap on the row opens; none while another action runs. */
   menu?: ((w: JsonMap) => NuvexMenuAction[]) | null;
@@ -845,7 +850,15 @@ function Queue({
 }) {
   if (failed && rows.length === 0)
     return (
-      <DodiInlineNote message="Could not load this list" tone={DodiTone.amber} icon="info_outline" actionLabel="Retry" onAction={onRetry} />
+      <DodiInlineNote
+        message={
+          refused ? 'You do not have access to this list. Ask your account owner to make you an approver.' : 'Could not load this list'
+        }
+        tone={DodiTone.amber}
+        icon={refused ? 'lock_outline_rounded' : 'info_outline'}
+        actionLabel="Retry"
+        onAction={onRetry}
+      />
     );
   if (rows.length === 0) return <DodiEmptyState title={empty} icon="inbox_outlined" tone={DodiTone.violet} />;
   return (
