@@ -146,8 +146,6 @@ export class MoreVisibility {
     // A profile may grant the task lists one by one under a "/tasks" that grants nothing itself.
     if (e.id === 'tasks') return !MenuAccess.canView('/tasks') && !MenuAccess.canView('/tasks/follow-ups');
     if (e.id === 'todos') return !MenuAccess.canView('/tasks') && !MenuAccess.canView('/tasks/todos');
-    // The mailbox is read on its own key only: a profile that grants the leads alone is refused it every time.
-    if (e.id === 'mail') return !MenuAccess.grantsExactly('/all-leads/mail', 'View');
     // Whoever earns into a wallet may always open their own.
     if (e.id === 'wallet') return !MenuAccess.canView('/wallet') && !EARNERS.has(SessionStore.instance.role);
     return !MenuAccess.canView(e.nodeKey);

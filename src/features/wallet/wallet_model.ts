@@ -229,6 +229,10 @@ export async function loadWallet(src: WalletSources): Promise<WalletView> {
   };
 }
 
+/** Why a queue is missing from the view: it failed to load, or the server refused it; null when it loaded. */
+export const queueFailure = (v: WalletView, key: 'pendingApprovals' | 'approvedToPay'): 'failed' | 'refused' | null =>
+  v.refusedQueues?.includes(key) ? 'refused' : v.failedQueues.includes(key) ? 'failed' : null;
+
 /** An approver-only view with nothing to approve, pay or show as paid; a queue that failed to load is not known empty. */
 export const queuesEmpty = (v: WalletView): boolean =>
   v.receivingOff && v.failedQueues.length === 0 && v.pendingApprovals.length === 0 && v.approvedToPay.length === 0 && v.paid.length === 0;

@@ -135,9 +135,7 @@ describe('an approver refused the queues', () => {
       { path: 'withdrawals/approved-to-pay', status: 403, envelope: refused, times: 1 },
     ]);
     renderPage(<WalletScreen />);
-    await screen.findByText('You do not have access to this list. Ask your account owner to make you an approver.', undefined, {
-      timeout: 10000,
-    });
+    await screen.findByText('You have no access to this list. Ask your account owner.', undefined, { timeout: 10000 });
     expect(screen.queryByText('Not active on this account')).toBeNull();
     expect(screen.queryByText('No pending approvals')).toBeNull();
     fireEvent.click(byName().getByRole('button', { name: 'Retry' }));

@@ -39,6 +39,7 @@ import { formatPaise, newActionKey, walletKeys, WalletLedgerRow, WalletService, 
 import {
   loadWallet,
   paiseAt,
+  queueFailure,
   queuesEmpty,
   walletNotActive,
   headerSubtitle,
@@ -594,8 +595,7 @@ export function WalletScreen() {
                 rows={lists.pendingApprovals}
                 empty={query !== '' ? 'No matches' : 'No pending approvals'}
                 head="Inbox"
-                failed={v.failedQueues.includes('pendingApprovals')}
-                refused={v.refusedQueues?.includes('pendingApprovals')}
+                failed={queueFailure(v, 'pendingApprovals')}
                 onRetry={reload}
                 menu={
                   busy
@@ -622,8 +622,7 @@ export function WalletScreen() {
                 rows={lists.approvedToPay}
                 empty={query !== '' ? 'No matches' : 'Nothing to pay'}
                 head="Approved to pay"
-                failed={v.failedQueues.includes('approvedToPay')}
-                refused={v.refusedQueues?.includes('approvedToPay')}
+                failed={queueFailure(v, 'approvedToPay')}
                 onRetry={reload}
                 menu={
                   busy
@@ -831,8 +830,7 @@ function Queue({
   rows,
   empty,
   head,
-  failed = false,
-  refused = false,
+  failed = null,
   onRetry,
   menu,
   children,
@@ -840,9 +838,7 @@ function Queue({
   rows: JsonMap[];
   empty: string;
   head: string;
-  failed?: boolean;
-  /** The server refused this user the list: said as such, with Retry for when access has been given. */
-  refused?: boolean;
+  failed?: 'failed' | 'refused' | null;
   onRetry?: () => void;
   /** The row's actions again, in a menu a tap on the row opens; none while another action runs. */
   menu?: ((w: JsonMap) => NuvexMenuAction[]) | null;
@@ -851,11 +847,9 @@ function Queue({
   if (failed && rows.length === 0)
     return (
       <DodiInlineNote
-        message={
-          refused ? 'You do not have access to this list. Ask your account owner to make you an approver.' : 'Could not load this list'
-        }
+        message={failed === 'refused' ? 'You have no access to this list. Ask your account owner.' : 'Could not load this list'}
         tone={DodiTone.amber}
-        icon={refused ? 'lock_outline_rounded' : 'info_outline'}
+        icon={failed === 'refused' ? 'lock_outline_rounded' : 'info_outline'}
         actionLabel="Retry"
         onAction={onRetry}
       />
