@@ -49,6 +49,18 @@ const MONTHS = [
 /** "January 2027" of a local month, in the app's language. */
 export const monthTitle = (month: Date): string => fill(trx('{0} {1}'), trx(MONTHS[month.getMonth()]), month.getFullYear());
 
+/** "2027-01" as "January 2027"; a text that is no month stays as it came. */
+export function monthKeyTitle(key: string): string {
+  const m = /^(\d{4})-(\d{2})$/.exec(key);
+  return m && Number(m[2]) >= 1 && Number(m[2]) <= 12 ? monthTitle(new Date(Number(m[1]), Number(m[2]) - 1, 1)) : key;
+}
+
+/** A plan's code in words: "GROWTH" is "Growth plan"; none for none. */
+export function planTitle(code: string): string {
+  const words = code.trim().toLowerCase().replace(/_+/g, ' ');
+  return words === '' ? '' : fill(trx('{0} plan'), words[0].toUpperCase() + words.slice(1));
+}
+
 export type DeskTab = 'requests' | 'deliveries' | 'meetings';
 
 /** The header's count line of the tab shown. */

@@ -32,6 +32,7 @@ import {
   isDeskUser,
   joined,
   monthTitle,
+  planTitle,
   REQUEST_FILTERS,
   whenLabel,
   type DeskTab,
@@ -114,7 +115,7 @@ function deliveryRows(rows: readonly ReportRow[], open: (r: ReportRow) => void):
       testId={`co-${r.crmId}`}
       title={r.name}
       status={r.shortfall ? 'BEHIND' : undefined}
-      lines={[r.planCode]}
+      lines={[planTitle(r.planCode)]}
       tags={r.lines.map((l, i) => (
         <DodiStatusTag
           key={i}
