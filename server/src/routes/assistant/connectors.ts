@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
-import { accessOf, protectedRoutes, signedIn } from '../../http/auth_hook';
+import { accessOf, protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
 import { idParam, obj, str, text, typed } from '../../http/schemas';
 import { CALENDAR_KEY, CANNED_TOOLS, CONNECTOR_CATALOG, catalogEntry, toolServerAddressAllowed } from '../../domain/connector_catalog';
 import { CONNECTOR_RIGHTS, OWN_CALENDAR, ownCalendar } from '../../rights/connector_rights';
@@ -281,68 +281,74 @@ export default async function connectorRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(
-      '/operation/connectors/google-calendar/events',
-      {
-        config: { right: OWN_CALENDAR },
-        schema: {
-          querystring: obj({ from: INSTANT, to: INSTANT }, ['from', 'to']),
-          response: envelopeAnswer(is.record({ connected: is.bool, events: is.list(eventShape) })),
-        },
-      },
-      async (req, reply) => {
-        const own = accessOf(req, OWN_CALENDAR);
-        const from = Date.parse(req.query.from);
-        const to = Date.parse(req.query.to);
-        if (!Number.isFinite(from) || !Number.isFinite(to) || to <= from) return soft(reply, 422, 'Choose a start before the end.');
-        if (to - from > MAX_SPAN_MS) return soft(reply, 422, 'Ask for at most two months at a time.');
-        if (!calendar.isConnected(own.crmId, own.userId)) return ok(reply, { connected: false, events: [] });
-        return ok(reply, { connected: true, events: calendar.events(own.crmId, own.userId, from, to).map(eventJson) });
-      },
-    );
-
-    api.post(
-      '/operation/connectors/google-calendar/meet',
-      {
-        config: { right: OWN_CALENDAR },
-        schema: {
-          body: obj({
-            title: str(200),
-            start: str(40),
-            durationMinutes: typed<number>({ type: 'number' }),
-            timeZone: str(64),
-          }),
-          response: envelopeAnswer(eventShape),
-        },
-      },
-      async (req, reply) => {
-        const own = accessOf(req, OWN_CALENDAR);
-        if (!calendar.isConnected(own.crmId, own.userId)) return soft(reply, 422, 'Connect Google Calendar first.');
-        const b = req.body ?? {};
-        const title = (b.title ?? '').trim();
-        if (!title) return soft(reply, 422, 'Give the meeting a title.');
-        const minutes = b.durationMinutes;
-        if (minutes == null || !LENGTHS.has(minutes)) return soft(reply, 422, 'A meeting lasts 15, 30 or 60 minutes.');
-        if (b.timeZone != null && b.timeZone !== ZONE) return soft(reply, 422, 'Meetings are kept in India time.');
-        const start = istStart(b.start ?? '');
-        if (start == null) return soft(reply, 422, 'Choose a day and a time.');
-        if (start < ctx.now()) return soft(reply, 422, 'This time has passed. Pick a later one.');
-        const wait = ctx.stores.windows.take([{ bucket: `calendar-meet:${own.userId}`, limit: 30, windowMs: 3600_000 }]);
-        if (wait > 0) {
-          reply.header('retry-after', String(wait));
-          return fail(reply, 429, 'Too many meetings at once. Please wait a little.');
-        }
-        // The links are the server's own: nothing of the body names them.
-        const row = calendar.addEvent(own.crmId, own.userId, {
-          title,
-          startAt: start,
-          endAt: start + minutes * 60_000,
-          allDay: false,
-          meetLink: CalendarStore.newMeetLink(),
-          htmlLink: CalendarStore.eventPage(),
-        });
-        return ok(reply, eventJson(row), 'Meeting created');
-      },
-    );
+    calendarRoutes(api, ctx);
   });
+}
+
+/** The caller's own Google Calendar: the events of a window, and a new meeting with a Meet link. */
+function calendarRoutes(api: KitScope, ctx: FastifyInstance['nuvex']): void {
+  const calendar = ctx.stores.calendar;
+  api.get(
+    '/operation/connectors/google-calendar/events',
+    {
+      config: { right: OWN_CALENDAR },
+      schema: {
+        querystring: obj({ from: INSTANT, to: INSTANT }, ['from', 'to']),
+        response: envelopeAnswer(is.record({ connected: is.bool, events: is.list(eventShape) })),
+      },
+    },
+    async (req, reply) => {
+      const own = accessOf(req, OWN_CALENDAR);
+      const from = Date.parse(req.query.from);
+      const to = Date.parse(req.query.to);
+      if (!Number.isFinite(from) || !Number.isFinite(to) || to <= from) return soft(reply, 422, 'Choose a start before the end.');
+      if (to - from > MAX_SPAN_MS) return soft(reply, 422, 'Ask for at most two months at a time.');
+      if (!calendar.isConnected(own.crmId, own.userId)) return ok(reply, { connected: false, events: [] });
+      return ok(reply, { connected: true, events: calendar.events(own.crmId, own.userId, from, to).map(eventJson) });
+    },
+  );
+
+  api.post(
+    '/operation/connectors/google-calendar/meet',
+    {
+      config: { right: OWN_CALENDAR },
+      schema: {
+        body: obj({
+          title: str(200),
+          start: str(40),
+          durationMinutes: typed<number>({ type: 'number' }),
+          timeZone: str(64),
+        }),
+        response: envelopeAnswer(eventShape),
+      },
+    },
+    async (req, reply) => {
+      const own = accessOf(req, OWN_CALENDAR);
+      if (!calendar.isConnected(own.crmId, own.userId)) return soft(reply, 422, 'Connect Google Calendar first.');
+      const b = req.body ?? {};
+      const title = (b.title ?? '').trim();
+      if (!title) return soft(reply, 422, 'Give the meeting a title.');
+      const minutes = b.durationMinutes;
+      if (minutes == null || !LENGTHS.has(minutes)) return soft(reply, 422, 'A meeting lasts 15, 30 or 60 minutes.');
+      if (b.timeZone != null && b.timeZone !== ZONE) return soft(reply, 422, 'Meetings are kept in India time.');
+      const start = istStart(b.start ?? '');
+      if (start == null) return soft(reply, 422, 'Choose a day and a time.');
+      if (start < ctx.now()) return soft(reply, 422, 'This time has passed. Pick a later one.');
+      const wait = ctx.stores.windows.take([{ bucket: `calendar-meet:${own.userId}`, limit: 30, windowMs: 3600_000 }]);
+      if (wait > 0) {
+        reply.header('retry-after', String(wait));
+        return fail(reply, 429, 'Too many meetings at once. Please wait a little.');
+      }
+      // The links are the server's own: nothing of the body names them.
+      const row = calendar.addEvent(own.crmId, own.userId, {
+        title,
+        startAt: start,
+        endAt: start + minutes * 60_000,
+        allDay: false,
+        meetLink: CalendarStore.newMeetLink(),
+        htmlLink: CalendarStore.eventPage(),
+      });
+      return ok(reply, eventJson(row), 'Meeting created');
+    },
+  );
 }
