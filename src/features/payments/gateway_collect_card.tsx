@@ -36,6 +36,8 @@ export interface GatewayCollectCardProps {
   amount?: number | null;
   onCaptured: (c: InvoiceCollection) => void;
   onManual?: (() => void) | null;
+  /** How the user said this payment comes: cash or not, over the invoice's own payment mode; none keeps that. */
+  cashChosen?: boolean | null;
 }
 
 const svc = () => InvoicesService.instance;
@@ -61,6 +63,8 @@ export function GatewayCollectCard(props: GatewayCollectCardProps) {
   const current = useRef<InvoiceCollection | null>(null);
   const onCaptured = useRef(props.onCaptured);
   onCaptured.current = props.onCaptured;
+  const cashChosen = useRef(props.cashChosen ?? null);
+  cashChosen.current = props.cashChosen ?? null;
 
   const watch = useMemo(
     () =>
@@ -103,12 +107,12 @@ export function GatewayCollectCard(props: GatewayCollectCardProps) {
       stopPolling();
       return;
     }
-    if (c.mode === InvoiceCollectMode.gateway && c.paymentUrl) {
+    if (c.modeFor(cashChosen.current) === InvoiceCollectMode.gateway && c.paymentUrl) {
       watch.start();
       setPolling(true);
       return;
     }
-    if (autoCreateLink && !autoTried.current && c.mode === InvoiceCollectMode.gateway) {
+    if (autoCreateLink && !autoTried.current && c.modeFor(cashChosen.current) === InvoiceCollectMode.gateway) {
       autoTried.current = true;
       void createLink();
     }
@@ -274,7 +278,7 @@ export function GatewayCollectCard(props: GatewayCollectCardProps) {
     );
 
   const body = (c: InvoiceCollection) => {
-    switch (c.mode) {
+    switch (c.modeFor(cashChosen.current)) {
       case InvoiceCollectMode.settled:
         return settledBox(c);
       case InvoiceCollectMode.cash:
