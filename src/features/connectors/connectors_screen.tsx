@@ -244,7 +244,8 @@ export function ConnectorsScreen() {
 
   const controls =
     loading || error ? null : (
-      <div key="controls" style={{ padding: '0 20px 12px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      // The scaffold lays its first rows 26 px over the header: they start below it, so the subtitle stays in sight.
+      <div key="controls" style={{ padding: '26px 20px 12px', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <DodiSegmentBar
           segments={[
             { label: 'All', value: false, count: String(items.length) },
