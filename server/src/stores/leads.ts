@@ -398,13 +398,6 @@ export class LeadStore {
     this.db.prepare('UPDATE leads SET referrer_name = ?, referrer_code = ? WHERE id = ? AND crm_id = ?').run(name, code, id, crmId);
   }
 
-  /** Where the lead came from: its source and the id it has there; null for no lead of the business. */
-  origin(crmId: number, id: number): { source: string | null; externalId: string | null } | null {
-    const r = this.db.prepare('SELECT source, external_id FROM leads WHERE id = ? AND crm_id = ?').get(id, crmId) as
-      { source: string | null; external_id: string | null } | undefined;
-    return r ? { source: r.source, externalId: r.external_id } : null;
-  }
-
   customFields(crmId: number, id: number): { label: string; value: string }[] | null {
     const r = this.db.prepare('SELECT custom_fields FROM leads WHERE id = ? AND crm_id = ?').get(id, crmId) as
       { custom_fields: string } | undefined;

@@ -244,8 +244,7 @@ export function ConnectorsScreen() {
 
   const controls =
     loading || error ? null : (
-      // The scaffold lays its first rows 26 px over the header: they start below it, so the subtitle stays in sight.
-      <div key="controls" style={{ padding: '26px 20px 12px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div key="controls" style={{ padding: '0 20px 12px', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <DodiSegmentBar
           segments={[
             { label: 'All', value: false, count: String(items.length) },
@@ -268,10 +267,13 @@ export function ConnectorsScreen() {
   return (
     <DodiScaffold
       header={
-        <DodiLightHeader
-          title="Connectors"
-          subtitle={items.length > 0 ? fill(trx('{0} connected · {1} available'), connectedCount, items.length) : null}
-        />
+        // The scaffold lays its first rows 26 px over the header: they lie over this room, never over the subtitle.
+        <div style={{ paddingBottom: controls ? 26 : 0 }}>
+          <DodiLightHeader
+            title="Connectors"
+            subtitle={items.length > 0 ? fill(trx('{0} connected · {1} available'), connectedCount, items.length) : null}
+          />
+        </div>
       }
       // The filters stay above an empty result, so a search can be changed.
       children={controls ? [controls] : []}

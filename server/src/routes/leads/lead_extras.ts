@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { TAG_KEYS } from '../../sites/site_renderer';
+import { leadOrigin } from '../../stores/rules/lead_rows';
 import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { leadAnswer } from '../../http/answers/lead_answers';
 import { aiTurn, leadChanged } from '../../http/refusals';
@@ -99,7 +100,7 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
    * enquiry keeps: read from it, so the lead and Website leads say the same.
    */
   const enquiryFields = (crmId: number, leadId: number, have: readonly { label: string }[]) => {
-    const from = store.origin(crmId, leadId);
+    const from = leadOrigin(ctx.db, crmId, leadId);
     const m = from?.source?.toLowerCase() === 'website' ? /^website-(\d{1,16})$/.exec(from.externalId ?? '') : null;
     const data = m ? ctx.stores.websites.formLeadData(crmId, Number(m[1])) : null;
     if (!data) return [];
