@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { queryClient } from '@/core/query';
-import { holdChatAnswers } from '@/services/ad_studio';
+import { AdSavedAnswer, holdChatAnswers } from '@/services/ad_studio';
 import { installClipboardWriter } from '@/platform/clipboard';
 import { seedSavedChats } from '@/test_support/server_app';
 import { byName } from '@/test_support/by_name';
@@ -91,7 +91,7 @@ describe('saved answers', () => {
   });
 
   it('keeps the opening chat’s own answers when the read of the stored chats fails', async () => {
-    holdChatAnswers('chat-open-1', { name: 'Diwali poster', answers: [{ q: 'Best colours?', a: 'Gold and deep red.' }] });
+    holdChatAnswers('chat-open-1', { name: 'Diwali poster', answers: [new AdSavedAnswer('Best colours?', 'Gold and deep red.')] });
     s.app.nuvex.faults.set([{ path: 'chat/sessions', status: 500 }]);
     renderPage(<AdSavedAnswersScreen section="photos" sessionId="chat-open-1" />);
     await screen.findByText('Could not load answers from your other chats.', undefined, { timeout: 10000 });
