@@ -44,6 +44,12 @@ describe('searchCalculators', () => {
     expect(ids(q)).toEqual(want);
   });
 
+  it('never lists a calculator that holds a word only inside another ("emi" in "premium")', () => {
+    const interior = def('interior', 'Interior Cost', 'construction', ['interior'], 'Basic, premium or luxury rates.');
+    expect(ids('emi', [...FIXTURE, interior])).not.toContain('interior');
+    expect(ids('prem', [...FIXTURE, interior])).toEqual(['interior']);
+  });
+
   it('gives the list itself for a blank query and never leaves the list it was given', () => {
     expect(searchCalculators('   ', FIXTURE)).toBe(FIXTURE);
     const tax = FIXTURE.filter((c) => c.category === 'tax');
@@ -123,14 +129,12 @@ describe('the catalogue', () => {
     expect(kCalculators()).toBe(kCalculators());
   });
 
-  it('ranks "emi" over the whole catalogue: titles that start with it, titles that hold it, a keyword, then a bare match', () => {
+  it('ranks "emi" over the whole catalogue: titles that start with it, titles that hold it, then a keyword', () => {
     expect(searchCalculators('emi', kCalculators()).map((c) => c.title)).toEqual([
       'EMI Calculator',
       'Home Loan EMI Calculator',
       'Car Loan EMI Calculator',
       'Fee Instalment Planner',
-      // "premium" in its description: found, scored 0.
-      'Interior Cost per Sq Ft Calculator',
     ]);
   });
 
