@@ -61,6 +61,13 @@ export function planTitle(code: string): string {
   return words === '' ? '' : fill(trx('{0} plan'), words[0].toUpperCase() + words.slice(1));
 }
 
+/** "3 slots · 1 host": the signed-in operator's weekly ranges and the meeting hosts, each counted in its own words. */
+export function availabilityLine(slots: number, hosts: number): string {
+  const s = slots === 1 ? trx('1 slot') : fill(trx('{0} slots'), slots);
+  const h = hosts === 1 ? trx('1 host') : fill(trx('{0} hosts'), hosts);
+  return `${s} · ${h}`;
+}
+
 export type DeskTab = 'requests' | 'deliveries' | 'meetings';
 
 /** The header's count line of the tab shown. */
