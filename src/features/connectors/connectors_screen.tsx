@@ -1,6 +1,6 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { queryClient } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -31,15 +31,15 @@ import {
 
 /** The chip of each known category, in the order drawn; any other category shows only under "All types". */
 export const CONNECTOR_CATEGORIES: readonly (readonly [key: string, label: string])[] = [
-  ['EMAIL_SMS', 'Email & SMS'],
-  ['ADS', 'Advertising'],
-  ['ANALYTICS', 'Analytics'],
-  ['SOCIAL', 'Social'],
-  ['ECOMMERCE', 'E-commerce'],
-  ['CRM', 'CRM'],
-  ['PRODUCTIVITY', 'Productivity'],
-  ['DATABASE', 'Database'],
-  ['OTHER', 'Other'],
+  ['EMAIL_SMS', phrase('Email & SMS')],
+  ['ADS', phrase('Advertising')],
+  ['ANALYTICS', phrase('Analytics')],
+  ['SOCIAL', phrase('Social')],
+  ['ECOMMERCE', phrase('E-commerce')],
+  ['CRM', phrase('CRM')],
+  ['PRODUCTIVITY', phrase('Productivity')],
+  ['DATABASE', phrase('Database')],
+  ['OTHER', phrase('Other')],
 ];
 
 const SEARCH_DELAY_MS = 300;
@@ -385,7 +385,7 @@ function ConnectorRow(p: { item: ConnectorItem; busy: boolean; onConnect: () => 
         </div>
       </div>
       {item.description.trim() ? (
-        <KitText text={item.description} raw maxLines={2} style={{ ...DodiText.body, color: DodiColors.muted, marginTop: 8 }} />
+        <KitText text={item.description} maxLines={2} style={{ ...DodiText.body, color: DodiColors.muted, marginTop: 8 }} />
       ) : null}
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 10, minHeight: 44 }}>
         <span>

@@ -225,7 +225,7 @@ export function PlanLineView({ l }: { l: PlanLine }) {
   return (
     <div data-testid="support-plan-line" style={{ padding: '8px 0' }}>
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-        <KitText text={l.label} raw grow style={DodiText.listTitle} />
+        <KitText text={l.label} grow style={DodiText.listTitle} />
         <KitText text={count} raw style={DodiText.listTitle} />
       </div>
       {share != null ? (
@@ -242,7 +242,7 @@ function DeliveryRow({ e, divider }: { e: DeliveryEntry; divider: boolean }) {
   return (
     <CallsListRow
       leading={<CallsIconTile icon="check_circle_rounded" size={40} />}
-      title={`${e.quantity} × ${e.itemType}`}
+      title={fill(trx('{0} × {1}'), e.quantity, trx(e.itemType))}
       rawTitle
       subtitle={e.note || null}
       rawSubtitle
@@ -257,12 +257,16 @@ function DeliveryRow({ e, divider }: { e: DeliveryEntry; divider: boolean }) {
   );
 }
 
+/** The website requests made this month: requests, not the updates the team delivered (those are a plan line). */
+export const websiteRequestsLine = (n: number): string =>
+  n === 1 ? trx('1 website request this month') : fill(trx('{0} website requests this month'), n);
+
 function PlanView({ plan }: { plan: MonthPlan }) {
   return (
     <>
       <CallsSection
         title="This month's plan"
-        trailing={<KitText text={fill(trx('{0} website updates'), plan.websiteUpdatesRequested)} raw style={DodiText.meta} />}
+        trailing={<KitText text={websiteRequestsLine(plan.websiteUpdatesRequested)} raw style={DodiText.meta} />}
       >
         {plan.lines.length === 0 ? (
           <KitText text="No monthly deliverables" style={DodiText.bodyMuted} />
