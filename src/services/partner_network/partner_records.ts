@@ -1,4 +1,3 @@
-import { phrase } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { toPositiveWholeInt, toWholeInt, type JsonMap } from '@/core/util/json_read';
 import { PartnerJoinLink } from './partner_join_link';
@@ -49,12 +48,12 @@ export function initialsOf(name: string): string {
 
 // status → [partner's long, partner's short, owner's long, owner's short]
 const LABELS: Record<string, readonly [string, string, string, string]> = {
-  SUBMITTED: [phrase('Awaiting approval'), phrase('Waiting'), phrase('Waiting for your decision'), phrase('Decide')],
-  APPROVED: [phrase('Approved, awaiting payment'), phrase('To pay'), phrase('Approved — joining fee due'), phrase('Fee due')],
-  PAID: [phrase('Paid — awaiting confirmation'), phrase('Confirming'), phrase('Paid — confirm to activate'), phrase('Confirm')],
-  ACTIVE: [phrase('Active'), phrase('Active'), phrase('Active partner'), phrase('Active')],
-  REJECTED: [phrase('Not accepted'), phrase('Declined'), phrase('Rejected'), phrase('Rejected')],
-  EXPIRED: [phrase('Expired'), phrase('Expired'), phrase('Expired'), phrase('Expired')],
+  SUBMITTED: ['Awaiting approval', 'Waiting', 'Waiting for your decision', 'Decide'],
+  APPROVED: ['Approved, awaiting payment', 'To pay', 'Approved — joining fee due', 'Fee due'],
+  PAID: ['Paid — awaiting confirmation', 'Confirming', 'Paid — confirm to activate', 'Confirm'],
+  ACTIVE: ['Active', 'Active', 'Active partner', 'Active'],
+  REJECTED: ['Not accepted', 'Declined', 'Rejected', 'Rejected'],
+  EXPIRED: ['Expired', 'Expired', 'Expired', 'Expired'],
 };
 
 /** The partner-facing words of a recruit's status. */

@@ -98,7 +98,7 @@ export function ComposeBlanksAndPreview({ preview, failed, values, onValue }: Bl
           ) : (
             <>
               <KitText
-                text={preview.to ? fill(trx('To {0}'), recipientLine(preview.to)) : trx('No one in this audience yet')}
+                text={preview.to ? fill(trx('Preview for {0}'), recipientLine(preview.to)) : trx('No one in this audience yet')}
                 raw
                 style={{ ...DodiText.meta, overflowWrap: 'anywhere' }}
               />

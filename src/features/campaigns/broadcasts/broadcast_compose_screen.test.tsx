@@ -141,7 +141,7 @@ describe('the compose page against the stand-in', () => {
       '{{company_name}}Sharma Traders · from your business profile',
     );
     expect(blanks.querySelector('[data-blank="name"]')!.textContent).toContain('Each recipient’s name');
-    expect(box()).toContain('To Asha <asha@example.in>');
+    expect(box()).toContain('Preview for Asha <asha@example.in>');
     expect(box()).toContain('An offer from Sharma Traders');
     expect(box()).toContain('Give {{amount}} a value before sending');
 
