@@ -226,7 +226,7 @@ function ToolSwitch({ on, label, enabled, onChanged }: { on: boolean; label: str
       type="button"
       role="switch"
       aria-checked={on}
-      aria-label={label}
+      aria-label={trx(label)}
       disabled={!enabled}
       onClick={() => onChanged(!on)}
       className="nx-tap"
