@@ -160,7 +160,14 @@ export function registerLiveSites(app: FastifyInstance, ctx: NuvexContext): void
     if (req.method === 'POST' && path === '/contact') return;
     const media = /^\/media\/(\d{1,16})$/.exec(path);
     // Reading pages is not posting forms: views take from their own, larger budget.
-    if (overBudget(ctx, req, reply, media ? [{ bucket: `site-media:${req.ip}`, limit: MEDIA_PER_MINUTE, windowMs: 60_000 }] : pageViewBudget(req)))
+    if (
+      overBudget(
+        ctx,
+        req,
+        reply,
+        media ? [{ bucket: `site-media:${req.ip}`, limit: MEDIA_PER_MINUTE, windowMs: 60_000 }] : pageViewBudget(req),
+      )
+    )
       return reply;
     const site = sites.byLabel(label);
     const page = (code: number, html: string, frames = false) =>

@@ -5,10 +5,9 @@
  */
 import { useEffect, useState } from 'react';
 import { fill, trx } from '@/core/i18n/text';
-import { CallsSection } from '@/core/kits/calls_ui';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiTextField } from '@/core/widgets/dodi/dodi_fields';
+import { DodiSectionCard, DodiTextField } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { useListenable } from '@/platform/listenable';
 import type { TextEditingController } from '@/core/compose/text_controller';
@@ -83,15 +82,15 @@ export function ComposeBlanksAndPreview({ preview, failed, values, onValue }: Bl
   return (
     <>
       {blanks.length > 0 ? (
-        <CallsSection title="Blanks">
+        <DodiSectionCard title="Blanks">
           <div data-blanks style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
             {blanks.map((b) => (
               <BlankRow key={b.key} blank={b} value={values[b.key] ?? ''} onValue={(v) => onValue(b.key, v)} />
             ))}
           </div>
-        </CallsSection>
+        </DodiSectionCard>
       ) : null}
-      <CallsSection title="Preview">
+      <DodiSectionCard title="Preview">
         <div data-mail-preview style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           {preview == null ? (
             <KitText text={failed ? 'Could not show the preview' : 'Loading…'} style={DodiText.meta} />
@@ -114,7 +113,7 @@ export function ComposeBlanksAndPreview({ preview, failed, values, onValue }: Bl
             />
           ) : null}
         </div>
-      </CallsSection>
+      </DodiSectionCard>
     </>
   );
 }
