@@ -381,7 +381,7 @@ function ConnectorRow(p: { item: ConnectorItem; busy: boolean; onConnect: () => 
         </div>
       </div>
       {item.description.trim() ? (
-        <KitText text={item.description} maxLines={2} style={{ ...DodiText.body, color: DodiColors.muted, marginTop: 8 }} />
+        <KitText text={item.description} style={{ ...DodiText.body, color: DodiColors.muted, marginTop: 8 }} />
       ) : null}
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 10, minHeight: 44 }}>
         <span>

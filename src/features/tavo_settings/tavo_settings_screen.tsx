@@ -190,7 +190,7 @@ function ToolRow({
     >
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <KitText text={tool.label} style={DodiText.listTitle} />
-        {description ? <KitText text={description} maxLines={3} style={DodiText.listSub} /> : null}
+        {description ? <KitText text={description} style={DodiText.listSub} /> : null}
         {tool.risky || tool.locked ? (
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
             {tool.risky ? <DodiTag label="Sends/changes data" tone={DodiTone.amber} /> : null}
