@@ -19,7 +19,7 @@ import {
   sharedValues,
   unfilledBlanks,
 } from '../../domain/broadcast_mail';
-import { unsubscribeUrl } from '../../domain/email_opt_out';
+import { barredAmong, noteBounce, unsubscribeUrl } from '../../domain/email_opt_out';
 import { BROADCAST_RIGHTS } from '../../rights/lead_automation_rights';
 import type { NuvexContext } from '../../context';
 import type {
@@ -30,6 +30,7 @@ import type {
   RecipientRow,
   RecipientStatus,
 } from '../../stores/email_broadcasts';
+import { perCallerDay, A_READ } from '../../budgets/route_budgets';
 
 /** Broadcasts one page holds at most, and how many a business may send in an India month. */
 const PAGE_MAX = 100;
@@ -169,22 +170,22 @@ export function audienceOf(ctx: NuvexContext, crmId: number, subscribers: boolea
     ...(subscribers ? ctx.stores.emailSubscribers.activeAudience(crmId, read) : []),
     ...(leads ? ctx.stores.emailBroadcasts.leadEmails(crmId, stageIds, read) : []),
   ];
-  const subs = ctx.stores.emailSubscribers;
-  return pickAudience(candidates, (e) => subs.optedOut(crmId, e));
+  return pickAudience(candidates, (e) => barredAmong(ctx, crmId, [e]).has(e));
 }
 
 /** Sends every pending mail of a broadcast once, then settles it SENT or FAILED. */
 function deliver(ctx: NuvexContext, crmId: number, b: BroadcastFullRow): void {
   const store = ctx.stores.emailBroadcasts;
-  const subs = ctx.stores.emailSubscribers;
   const shared = sharedValues(fillsOf(ctx, crmId, b.subject, b.html_body, valuesOf(b.blank_values)));
   for (const r of store.pending(b.id, MAX_RECIPIENTS)) {
-    // An address that opted out since the audience was counted is skipped, never mailed.
-    if (subs.optedOut(crmId, r.email)) store.settle(b.id, r.id, 'SKIPPED', 'Unsubscribed');
-    else if (r.email.endsWith(`@${FAILING_DOMAIN}`)) store.settle(b.id, r.id, 'FAILED', 'The receiving server refused the e-mail');
-    else {
+    // An address that opted out since the audience was counted is skipped, never mailed; a bounce goes on the list.
+    if (barredAmong(ctx, crmId, [r.email]).has(r.email)) store.settle(b.id, r.id, 'SKIPPED', 'Unsubscribed');
+    else if (r.email.endsWith(`@${FAILING_DOMAIN}`)) {
+      store.settle(b.id, r.id, 'FAILED', 'The receiving server refused the e-mail');
+      noteBounce(ctx, crmId, r.email);
+    } else {
       const mail = buildMail({ subject: b.subject, body: b.html_body }, r, unsubscribeUrl(ctx, crmId, r.email), shared);
-      ctx.send({ channel: 'email', to: r.email, purpose: 'e-mail campaign', text: `${mail.subject}\n${mail.html}` });
+      ctx.send({ channel: 'email', to: r.email, purpose: 'e-mail campaign', text: `${mail.subject}\n${mail.html}`, headers: mail.headers });
       store.settle(b.id, r.id, 'SENT', null);
     }
   }
@@ -254,7 +255,7 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
     api.post(
       `${C}/audience-preview`,
       {
-        config: { right: BROADCAST_RIGHTS.view },
+        config: { right: BROADCAST_RIGHTS.view, budget: A_READ },
         schema: {
           body: obj({ subscribers: flag, leads: flag, leadStageIds: arr(int(1, Number.MAX_SAFE_INTEGER), STAGES_MAX) }),
           response: envelopeAnswer(audienceCount),
@@ -269,7 +270,15 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
     // One recipient's mail as the send would build it, with what fills each blank and which nothing fills yet.
     api.post(
       `${C}/mail-preview`,
-      { config: { right: BROADCAST_RIGHTS.view }, bodyLimit: BODY_LIMIT, schema: { body: previewBody, response: previewAnswer } },
+      {
+        config: {
+          right: BROADCAST_RIGHTS.view,
+          storage: { notFiles: 'a preview of one mail: it keeps nothing of the body' },
+          budget: A_READ,
+        },
+        bodyLimit: BODY_LIMIT,
+        schema: { body: previewBody, response: previewAnswer },
+      },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const b = req.body;
@@ -290,7 +299,15 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
 
     api.post(
       C,
-      { config: { right: BROADCAST_RIGHTS.edit }, bodyLimit: BODY_LIMIT, schema: { body: writeBody, response: fullAnswer } },
+      {
+        config: {
+          right: BROADCAST_RIGHTS.edit,
+          storage: { notFiles: 'a campaign’s HTML, kept as its record within the body’s limit' },
+          budget: perCallerDay('campaign-drafts', 200),
+        },
+        bodyLimit: BODY_LIMIT,
+        schema: { body: writeBody, response: fullAnswer },
+      },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const b = req.body;
@@ -360,7 +377,10 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
 
     api.post(
       `${C}/:id/send`,
-      { config: { right: BROADCAST_RIGHTS.edit }, schema: { params: idParam('id'), body: obj({}), response: fullAnswer } },
+      {
+        config: { right: BROADCAST_RIGHTS.edit, budget: { own: 'the business’s campaigns a month, a repeated key answered once' } },
+        schema: { params: idParam('id'), body: obj({}), response: fullAnswer },
+      },
       async (req, reply) => {
         const key = actionKeyOf(req);
         if (!key) return fail(reply, 400, 'An Idempotency-Key header is required');
@@ -405,7 +425,10 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
       api.post(
         `${C}/:id/test-track`,
         {
-          config: { right: BROADCAST_RIGHTS.view },
+          config: {
+            right: BROADCAST_RIGHTS.view,
+            budget: { addsNothing: 'marks a recipient’s open or click once; the test controls only' },
+          },
           schema: {
             params: idParam('id'),
             body: obj({ email: text(254), what: oneOf('open', 'click') }, ['email', 'what']),
