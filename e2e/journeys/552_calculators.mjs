@@ -52,7 +52,8 @@ export default async function calculators({ page, server, name }) {
   await list.getByTestId('calc-row-fee-instalment').waitFor();
   const emi = (await rows()).slice(0, 4).join(' ');
   assert(emi === 'emi home-loan-emi car-loan-emi fee-instalment', `the ranking for "emi": ${emi}`);
-  assert(!(await rows()).includes('interior-cost'), '"emi" finds no calculator through "premium"');
+  const found = await rows();
+  assert(found.at(-1) === 'interior-cost', `"emi" through "premium" comes after the calculators that name it: ${found.join(' ')}`);
 
   /** Opens a calculator from a search, checks its texts, and goes back to the list. */
   const visit = async (query, id, texts, then = async () => {}) => {

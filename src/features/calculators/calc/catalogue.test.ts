@@ -44,9 +44,17 @@ describe('searchCalculators', () => {
     expect(ids(q)).toEqual(want);
   });
 
-  it('never lists a calculator that holds a word only inside another ("emi" in "premium")', () => {
+  it('lists a calculator that holds a word only inside another ("emi" in "premium") after every one that names it', () => {
     const interior = def('interior', 'Interior Cost', 'construction', ['interior'], 'Basic, premium or luxury rates.');
-    expect(ids('emi', [...FIXTURE, interior])).not.toContain('interior');
+    const tool = def('tool', 'Tool', 'business', [], 'Works out an EMI.');
+    expect(ids('emi', [interior, tool, ...FIXTURE])).toEqual([
+      'emi',
+      'home-loan-emi',
+      'car-loan-emi',
+      'fee-instalment',
+      'tool',
+      'interior',
+    ]);
     expect(ids('prem', [...FIXTURE, interior])).toEqual(['interior']);
   });
 
@@ -129,12 +137,14 @@ describe('the catalogue', () => {
     expect(kCalculators()).toBe(kCalculators());
   });
 
-  it('ranks "emi" over the whole catalogue: titles that start with it, titles that hold it, then a keyword', () => {
+  it('ranks "emi" over the whole catalogue: titles that start with it, titles that hold it, a keyword, then a bare match', () => {
     expect(searchCalculators('emi', kCalculators()).map((c) => c.title)).toEqual([
       'EMI Calculator',
       'Home Loan EMI Calculator',
       'Car Loan EMI Calculator',
       'Fee Instalment Planner',
+      // "premium" in its description: found, scored 0.
+      'Interior Cost per Sq Ft Calculator',
     ]);
   });
 

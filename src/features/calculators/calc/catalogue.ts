@@ -43,10 +43,10 @@ function startsAWord(text: string, w: string): boolean {
 }
 
 /**
- * The calculators that hold every word of the query at the start of a word of their title, description,
- * keywords or category label, best first: a title that starts with a word scores 6 (4 when one of its words
- * does), a keyword equal to it 3. A word found only inside another word ("emi" in "premium") is no match.
- * A blank query gives the list itself.
+ * The calculators that hold every word of the query somewhere in their title, description, keywords or
+ * category label, best first: a title that starts with a word scores 6 (4 when one of its words does), a
+ * keyword equal to it 3, and a word that begins a word anywhere 1 more, so a word found only inside another
+ * ("emi" in "premium") comes after every calculator that names it. A blank query gives the list itself.
  */
 export function searchCalculators(query: string, calcs: readonly CalcDef[]): readonly CalcDef[] {
   const words = query
@@ -59,12 +59,13 @@ export function searchCalculators(query: string, calcs: readonly CalcDef[]): rea
     const title = calc.title.toLowerCase();
     const keywords = calc.keywords.map((k) => k.toLowerCase());
     const text = [title, calc.description.toLowerCase(), keywords.join(' '), categoryOf(calc.category).label.toLowerCase()].join(' | ');
-    if (!words.every((w) => startsAWord(text, w))) return;
+    if (!words.every((w) => text.includes(w))) return;
     let score = 0;
     for (const w of words) {
       if (title.startsWith(w)) score += 6;
       else if (startsAWord(title, w)) score += 4;
       if (keywords.includes(w)) score += 3;
+      if (startsAWord(text, w)) score += 1;
     }
     scored.push({ calc, score, at });
   });
