@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DodiColors } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { dismissAllOverlays } from '@/platform/overlays';
 import { BroadcastDraft, EmailBroadcast, EmailBroadcastService } from '@/services/email_broadcasts';
@@ -55,6 +56,19 @@ describe('the Bulk tab', () => {
     await waitFor(async () => expect(within(await card('Diwali offer')).getByText('Sent')).toBeInTheDocument());
     expect(within(await card('Diwali offer')).queryByRole('button', { name: 'Send' })).toBeNull();
     expect(s.app.nuvex.outbox.filter((m) => m.purpose === 'e-mail campaign').map((m) => m.to)).toEqual(['asha@example.in']);
+  });
+
+  it('draws a row’s Delete as a warning, not as the filled button its Send is', async () => {
+    await signIn('owner@nuvex.demo');
+    await newDraft('Holi offer');
+    renderPage(<BroadcastsTab query="" />);
+    const draft = byName(await card('Holi offer'));
+    const del = draft.getByRole('button', { name: 'Delete' });
+    const send = draft.getByRole('button', { name: 'Send' });
+    expect(del.style.background).not.toBe(send.style.background);
+    const danger = document.createElement('i');
+    danger.style.color = DodiColors.dangerText;
+    expect(del.style.color).toBe(danger.style.color);
   });
 
   it('shows the quota banner when the month is used up, until dismissed', async () => {
