@@ -34,6 +34,19 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
           setupFiles: ['./test/fresh_modules.ts', './test/setup.ts'],
           isolate: false,
+          // Capacitor keeps its plugins in a registry of its own, made when its module is evaluated: loaded as a
+          // package it stays for the worker, and a plugin of the app (its web half, a spy on it) would go on from one
+          // file to the next. Run through the runner, its core starts afresh with the file's other modules, and so
+          // do the plugin packages' ES modules, which the page's files load. The logic files, in Node, load those
+          // packages' CommonJS modules, which stay packages: they register once, with the core they require.
+          server: {
+            deps: {
+              inline: [
+                /[\\/]node_modules[\\/]@capacitor[\\/]core[\\/]/,
+                /[\\/]node_modules[\\/]@(capacitor|capacitor-community|capawesome)[\\/].*(?<!\.cjs)\.m?js$/,
+              ],
+            },
+          },
         },
       },
       // The server's own tests need none of the app. Each builds its own app and database, so files share a
