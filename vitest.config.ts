@@ -2,6 +2,7 @@ import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { boundedForks } from './test/bounded_forks_pool';
 import LongestFirstSequencer from './test/longest_first_sequencer';
 
 export default defineConfig({
@@ -18,7 +19,8 @@ export default defineConfig({
     testTimeout: 60000,
     // The same for the hooks that start those servers and render those screens.
     hookTimeout: 60000,
-    pool: 'forks',
+    // Forks, each taking files of its own kind one after another until its memory passes a limit.
+    pool: boundedForks,
     // A worker a core rather than the default one fewer: files wait on their stand-in servers and timers part of
     // the time, which left a core's worth idle through the run.
     maxWorkers: os.availableParallelism(),
