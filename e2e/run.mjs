@@ -409,7 +409,8 @@ let dropStartBuild = () => {};
 try {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   // The start build is made while the first journeys run, unless a build made for this run and others is named.
-  const sharedStart = process.env.E2E_START_BUILD;
+  const startDir = process.env.E2E_START_BUILD;
+  const sharedStart = startDir && fs.existsSync(path.join(startDir, 'prepared.json')) ? startDir : null;
   const preparing =
     startsFromBuild.size === 0
       ? null

@@ -65,7 +65,9 @@ const STAGES = [
     name: 'journeys',
     cmd: [process.execPath, 'e2e/run.mjs'],
     env: { E2E_START_BUILD: START_BUILD, E2E_BESIDE_UNTIL: UNIT_ENDED },
-    needs: ['build (journeys)', 'build (start)'],
+    // Without the start build (it failed) a run makes its own.
+    needs: ['build (journeys)'],
+    after: ['build (start)'],
     live: true,
     liveAfter: 'unit and service tests',
   },
@@ -75,8 +77,8 @@ const STAGES = [
     name: 'journeys (floor browser)',
     cmd: [process.execPath, 'e2e/run.mjs', '--floor'],
     env: { E2E_WORKERS: '2', E2E_START_BUILD: START_BUILD },
-    needs: ['build (journeys)', 'build (start)'],
-    after: ['unit and service tests'],
+    needs: ['build (journeys)'],
+    after: ['build (start)', 'unit and service tests'],
   },
 ];
 
