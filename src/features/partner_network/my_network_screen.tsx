@@ -53,6 +53,8 @@ import {
 } from '@/services/partner_network';
 import { bothFailed, canDecide, headerSubtitle, rateOf, subtitleFor, treeLines, type TreeLine } from './my_network_rules';
 import { joinLinkActions } from './partner_programme_cards';
+import { InvitationNotes } from './invitation_notes';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const LOAD_FAILED = 'Could not load your network. Pull to retry.';
 const accent = () => Appearance.instance.accentFor(Appearance.instance.isDark).color;
@@ -76,13 +78,7 @@ export function MyNetworkScreen() {
     }),
   );
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
 
   const loading = link.isFetching || net.isFetching || rates.isFetching;
   const myLink = link.data ?? null;
@@ -164,6 +160,8 @@ export function MyNetworkScreen() {
     add('error', 320, <DodiErrorState title="Network unavailable" message={error} onRetry={retry} />);
   } else {
     add('link', 320, <LinkCard link={myLink} rates={rates.data ?? new Map()} joinUrl={joinUrl} actions={actions} />);
+    // A programme that waits on the partner's own acceptance: he joins it only by taking it up.
+    if (myLink?.eligible === false) add('invitations', 70, <InvitationNotes />);
     if (myLink?.enabled === false)
       add(
         'paused',

@@ -1,5 +1,5 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, phrase, Text, trx } from '@/core/i18n/text';
@@ -47,6 +47,7 @@ import {
   type AdVideoTemplate,
 } from '@/services/ad_studio';
 import { AdTemplateThumb } from '../home/ad_template_thumb';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 type Categories = ReadonlyMap<string, string>;
 
@@ -305,13 +306,7 @@ export function AdTemplateAdminScreen() {
   const publish = useMutation(adStudioMutations.publishTemplate());
   const [filter, setFilter] = useState('ALL');
   const [busy, setBusy] = useState<string | null>(null);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMountedRef();
 
   const categories: Categories = categoriesQ.data ?? new Map<string, string>();
   const all = templates.data ?? [];

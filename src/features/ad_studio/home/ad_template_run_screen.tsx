@@ -1,5 +1,5 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { ApiError } from '@/core/api/api_error';
 import { phrase } from '@/core/i18n/text';
@@ -34,6 +34,7 @@ import {
   type AdVideoTemplate,
 } from '@/services/ad_studio';
 import { AdQuestionnaireForm } from './ad_questionnaire_form';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The studio's home runs its templates as reels. */
 export const REEL_MAKER = 'REEL_MAKER';
@@ -79,13 +80,7 @@ function useStart(template: AdVideoTemplate | null, brief: AdTemplateBrief | nul
   const nav = useNavigator();
   const create = useMutation(adStudioMutations.createJob());
   const lastLost = useRef<{ signature: string; key: string } | null>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
   const submit = async (answers: Map<string, AdAnswer>) => {
     if (create.isPending || !brief) return;
     const job = adTemplateJob({ template, analysis: brief.analysis, answers, questions: brief.questions, mode: REEL_MAKER });

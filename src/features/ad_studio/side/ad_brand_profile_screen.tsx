@@ -1,5 +1,5 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { Text } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
@@ -20,6 +20,7 @@ import {
 import { showFailure } from '@/core/widgets/failure_snack';
 import { Tap } from '@/core/widgets/tap';
 import { adBrandFieldsOf, adBrandSaveBody, adStudioMutations, adStudioQueries, type AdBrandProfile } from '@/services/ad_studio';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const FIELDS = ['companyName', 'companyLocation', 'email', 'mobile', 'businessPurpose'] as const;
 
@@ -66,13 +67,7 @@ export function AdBrandProfileScreen() {
     TextEditingController
   >;
   const [shown, setShown] = useState<AdBrandProfile | null>(null);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMountedRef();
 
   const apply = (p: AdBrandProfile) => {
     setShown(p);
