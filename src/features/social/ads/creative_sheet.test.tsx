@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SessionStore } from '@/core/auth/session_store';
 import { queryClient } from '@/core/query';
 import { dismissAllOverlays } from '@/platform/overlays';
 import { installImagePicker } from '@/platform/image_picker';
@@ -9,6 +8,7 @@ import { MetaAdsException, MetaAdsService } from '@/services/meta_ads';
 import { byName } from '@/test_support/by_name';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
+import { uploadThroughStandIn } from '@/test_support/upload_through_stand_in';
 import { showCreativeSheet } from './creative_sheet';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
@@ -38,18 +38,12 @@ describe('a new creative', () => {
     vi.spyOn(svc, 'uploadImage').mockImplementation(async (blob, fileName) => {
       const bytes = new Uint8Array(await blob.arrayBuffer());
       uploads.push({ name: fileName, bytes: bytes.length });
-      const b = 'xCreativeBoundary';
-      const r = await s.app.inject({
-        method: 'POST',
-        url: '/api/operation/social-hub/meta/creatives/images',
-        headers: { authorization: `Bearer ${SessionStore.instance.token}`, 'content-type': `multipart/form-data; boundary=${b}` },
-        payload: Buffer.concat([
-          Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\n\r\n`),
-          Buffer.from(bytes),
-          Buffer.from(`\r\n--${b}--\r\n`),
-        ]),
-      });
-      const p = r.json() as { statusCode: number; message?: string; responsePayload?: { id: string; url: string } };
+      const p = await uploadThroughStandIn<{ statusCode: number; message?: string; responsePayload?: { id: string; url: string } }>(
+        s,
+        'operation/social-hub/meta/creatives/images',
+        bytes,
+        fileName,
+      );
       if (!p.responsePayload) throw new MetaAdsException(p.message ?? '', p.statusCode);
       return { hash: p.responsePayload.id, url: p.responsePayload.url };
     });
