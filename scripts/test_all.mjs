@@ -18,8 +18,9 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { stripVTControlCharacters } from 'node:util';
 import { fileURLToPath } from 'node:url';
+import { stripVTControlCharacters } from 'node:util';
+import { criticalPath } from './critical_path.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
@@ -166,7 +167,7 @@ function run(stage) {
     child.stdout.on('data', out);
     child.stderr.on('data', out);
     const done = async (code) => {
-      const r = { ok: code === 0, ms: Date.now() - t0, code, failures, reruns, cpu };
+      const r = { ok: code === 0, ms: Date.now() - t0, from: t0 - started, to: Date.now() - started, code, failures, reruns, cpu };
       if (!stage.live) {
         process.stdout.write(`\n── ${stage.name}: ${r.ok ? 'passed' : `FAILED (exit ${code})`} in ${seconds(r.ms)} s\n`);
         for (const c of held) process.stdout.write(c);
@@ -216,17 +217,25 @@ fs.rmSync(START_BUILD, { recursive: true, force: true });
 const width = Math.max(...STAGES.map((s) => s.name.length), 'whole run'.length);
 // CPU: the user and system seconds of the stage's processes, all cores summed (blank where not known).
 const cpuOf = (r) => (r?.cpu ? `${(r.cpu.user + r.cpu.sys).toFixed(1).padStart(7)} s CPU` : '');
+// When: the stage's start and end, in seconds from the run's start.
+const when = (r) =>
+  r?.skipped || r?.from == null ? ''.padEnd(18) : `  ${seconds(r.from).padStart(6)}-${seconds(r.to).padStart(6)} s`.padEnd(18);
 console.log('\nnpm test, time per stage (side by side where independent):');
 for (const s of STAGES) {
   const r = results.get(s.name);
   const state = r.skipped ? 'skipped' : r.ok ? 'pass' : 'FAIL';
-  console.log(`  ${s.name.padEnd(width)}  ${r.skipped ? '     -' : seconds(r.ms).padStart(6)} s  ${state.padEnd(7)}${cpuOf(r)}`.trimEnd());
+  console.log(
+    `  ${s.name.padEnd(width)}  ${r.skipped ? '     -' : seconds(r.ms).padStart(6)} s  ${state.padEnd(7)}${when(r)}${cpuOf(r)}`.trimEnd(),
+  );
 }
 const allCpu = STAGES.map((s) => results.get(s.name)).filter((r) => r.cpu);
 const cpuSum = allCpu.length ? { user: allCpu.reduce((a, r) => a + r.cpu.user, 0), sys: allCpu.reduce((a, r) => a + r.cpu.sys, 0) } : null;
 console.log(
-  `  ${'whole run'.padEnd(width)}  ${seconds(Date.now() - started).padStart(6)} s  ${''.padEnd(7)}${cpuOf({ cpu: cpuSum })}`.trimEnd(),
+  `  ${'whole run'.padEnd(width)}  ${seconds(Date.now() - started).padStart(6)} s  ${''.padEnd(7)}${''.padEnd(18)}${cpuOf({ cpu: cpuSum })}`.trimEnd(),
 );
+const spans = new Map(STAGES.filter((s) => results.get(s.name).from != null).map((s) => [s.name, results.get(s.name)]));
+const chain = criticalPath(STAGES, spans);
+if (chain.length > 0) console.log(`  critical path: ${chain.map((n) => `${n} ${seconds(spans.get(n).ms)} s`).join(' → ')}`);
 const reruns = STAGES.flatMap((s) => results.get(s.name).reruns ?? []);
 if (reruns.length > 0) {
   console.log('\njourneys that passed only on a second run (each fails now and then: find out why):');
