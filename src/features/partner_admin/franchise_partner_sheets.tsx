@@ -8,8 +8,8 @@ import { DodiDangerButton, DodiOutlineButton, DodiPrimaryButton } from '@/core/w
 import { KitText } from '@/core/widgets/kit_text';
 import { openExternalUrl } from '@/platform/external_link';
 import { useQuery } from '@tanstack/react-query';
-import { JourneyStage, partnerAdminQueries, type PartnerAccount } from '@/services/partner_admin';
-import { domainAddress } from './franchise_partners_logic';
+import { partnerAdminQueries, type PartnerAccount } from '@/services/partner_admin';
+import { STAGE_LOOK, domainAddress } from './franchise_partners_logic';
 import { PaDangerButton, PaDetailCard, PaDetailRow, PaIconCircle, PaPersonHead } from './pa_display_pieces';
 import { PaSheetTitle, showPaSheet } from './pa_form_pieces';
 
@@ -20,14 +20,13 @@ export async function openDomain(domain: string): Promise<void> {
   if (address == null || !(await openExternalUrl(address))) AppSnack.error(fill(trx('Could not open {0}'), domain));
 }
 
-/** The sheet of one partner, opened by its key and read from the list's answer; "toggle" when Activate or Suspend was tapped. */
+/** The sheet of one partner, opened by its key: the row the list held, else the partner read by its id; "toggle" when Activate or Suspend was tapped. */
 export function showFranchiseDetail(id: number): Promise<'toggle' | undefined> {
   return showPaSheet<'toggle'>((close) => <FranchiseDetail id={id} onToggle={() => close('toggle')} />);
 }
 
 function FranchiseDetail({ id, onToggle }: { id: number; onToggle: () => void }) {
-  // The sheet shows what the list holds; it asks nothing of its own.
-  const p = useQuery({ ...partnerAdminQueries.list(), refetchOnMount: false }).data?.find((x) => x.key === id);
+  const p = useQuery({ ...partnerAdminQueries.one(id), refetchOnMount: false }).data;
   if (!p) return null;
   const activity = p.lastActivityAt ? Fmt.relative(p.lastActivityAt) : p.lastActivityRaw || '—';
   const where = [p.state, p.district].filter((t) => t !== '').join(' / ');
@@ -39,7 +38,7 @@ function FranchiseDetail({ id, onToggle }: { id: number; onToggle: () => void })
           <PaDetailRow key="c" label="Company" value={p.companyName} />,
           <PaDetailRow key="s" label="State / District" value={where} />,
           <PaDetailRow key="p" label="Plan" value={p.planName || trx('Sales partner (no tier)')} />,
-          <PaDetailRow key="j" label="Journey" value={JourneyStage.label(p.stage)} />,
+          <PaDetailRow key="j" label="Journey" value={trx(STAGE_LOOK[p.stage].name)} />,
           <PaDetailRow
             key="d"
             label="Domain"

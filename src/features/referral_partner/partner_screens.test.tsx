@@ -94,17 +94,19 @@ describe('the partner workspace as the demo partner', () => {
     await screen.findByText('Your clients');
   });
 
-  it.each([
-    ['a refusal says there is no access', 403, 'No access', false],
-    ['a failed read is an outage to retry', 500, '—', true],
-  ])('the dashboard’s coupons: %s', async (_n, status, shown, outage) => {
+  it('says the coupons the platform refuses this partner are a matter of access, not figures that failed to load', async () => {
     await start();
-    s.app.nuvex.faults.set([{ path: 'coupons/get-all', status }]);
     renderPage(<PartnerDashboardScreen />);
-    await screen.findByText('Commission you can withdraw', undefined, { timeout: 8000 });
-    const stat = await waitFor(() => document.querySelector('[data-stat="Coupons"]') as HTMLElement);
-    await waitFor(() => expect(stat.firstElementChild?.textContent).toBe(shown));
-    expect(screen.queryByText('Figures shown as — couldn’t be loaded — pull to retry') != null).toBe(outage);
+    await screen.findByText('Your account has no access to Coupons', undefined, { timeout: 8000 });
+    expect(screen.queryByText('Figures shown as — couldn’t be loaded — pull to retry')).toBeNull();
+  });
+
+  it('keeps a failed coupons read an outage to retry, not a refusal', async () => {
+    await start();
+    s.app.nuvex.faults.set([{ path: 'coupons/get-all', status: 500 }]);
+    renderPage(<PartnerDashboardScreen />);
+    await screen.findByText('Figures shown as — couldn’t be loaded — pull to retry', undefined, { timeout: 8000 });
+    expect(screen.queryByText('Your account has no access to Coupons')).toBeNull();
     s.app.nuvex.faults.set([]);
   });
 
