@@ -84,6 +84,15 @@ describe('the operators’ ranked partner list', () => {
     check(await everyPage(await ops(), `desk=ranked&${query}`, 50));
   });
 
+  it('gives every partner a rank of its own, and puts no suspended or unverified partner among the top performers', async () => {
+    const api = await ops();
+    const ranks = (await everyPage(api, 'desk=ranked', 50)).map((p) => p.rank);
+    expect(new Set(ranks).size).toBe(ranks.length);
+    const top = await everyPage(api, 'desk=ranked&tab=top', 50);
+    expect(top.length).toBeGreaterThan(0);
+    expect(top.filter((p) => p.isActive !== 1).map((p) => p.userMasterId)).toEqual([]);
+  });
+
   it('counts a business once for its partner, whether it names the partner by id, code or e-mail, and sees a write at once', async () => {
     const api = await ops();
     const id = account('PARTNER', 'asha.kulkarni@partners.example.in', { firstName: 'Asha', lastName: 'Kulkarni', referralCode: 'ASHA7' });

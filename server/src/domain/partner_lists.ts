@@ -54,7 +54,7 @@ export interface PartnerFacts {
   readonly planId: number | null;
   readonly planName: string;
   readonly planCode: string;
-  /** The rank the platform gave, else its place in the list. */
+  /** The rank the platform gave, else a place after every ranked partner, in list order: no two share one. */
   readonly rank: number;
   readonly listedRank: number | null;
   /** 1 active, 2 suspended, 0 not yet verified. */
@@ -194,6 +194,9 @@ export class PartnerBook {
     const referred = referredCounter(businesses);
     const figures = referralStats(partners, businesses, packages);
     const facts: PartnerFacts[] = [];
+    // Partners the platform gave no rank follow every ranked one, each on a place of its own, in list order.
+    const ranks = partners.map(({ user }) => whole(user.profile.partnerRank) ?? 0);
+    let unranked = ranks.reduce((m, r) => Math.max(m, r), 0);
     for (let from = 0; from < partners.length; from += FACTS_SLICE) {
       facts.push(...partners.slice(from, from + FACTS_SLICE).map((p, i) => factsOf(p, from + i)));
       await turn();
@@ -228,7 +231,7 @@ export class PartnerBook {
         planId,
         planName: str(p.planName),
         planCode: str(p.planCode),
-        rank: listedRank ?? position + 1,
+        rank: listedRank ?? ++unranked,
         listedRank,
         isActive,
         activationPending,
@@ -271,8 +274,11 @@ export interface RankedQuery {
   ascending: boolean;
 }
 
+/** The five best ranked, among the partners at work: a suspended or unverified one is no top performer. */
+export const isTopPerformer = (f: { rank: number; isActive: number }) => f.rank <= 5 && f.isActive === 1;
+
 const inRankedTab = (f: PartnerFacts, tab: RankedTab) =>
-  tab === 'active' ? f.isActive === 1 : tab === 'inactive' ? f.isActive !== 1 : tab === 'top' ? f.rank <= 5 : true;
+  tab === 'active' ? f.isActive === 1 : tab === 'inactive' ? f.isActive !== 1 : tab === 'top' ? isTopPerformer(f) : true;
 
 /** Character-code order of lower-cased texts. */
 const byText = (a: string, b: string) => {

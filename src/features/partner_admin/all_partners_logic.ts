@@ -22,6 +22,9 @@ export const PARTNER_TABS: readonly { key: PartnerTab; label: string }[] = [
   { key: 'top', label: phrase('Top') },
 ];
 
+/** The five best ranked, among the partners at work: a suspended or unverified one is no top performer. */
+export const isTopPerformer = (p: { rank: number; isActive: number }) => p.rank <= 5 && p.isActive === 1;
+
 export function inPartnerTab(p: PartnerAccount, tab: PartnerTab): boolean {
   switch (tab) {
     case 'active':

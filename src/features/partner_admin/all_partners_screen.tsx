@@ -30,6 +30,7 @@ import {
 } from '@/services/partner_admin';
 import {
   applyPartnersAnswer,
+  isTopPerformer,
   PARTNER_SORTS,
   PARTNER_TABS,
   partnersFiltered,
@@ -239,8 +240,8 @@ function PartnerRows({
   const draw = (list: readonly PartnerAccount[]) =>
     list.map((p, i) => <PartnerCard key={`${p.position}`} p={p} showRank={ranked} last={i === list.length - 1} />);
   if (v.tab === 'all' && ranked && v.ascending) {
-    const top = rows.filter((p) => p.rank <= 5);
-    const rest = rows.filter((p) => p.rank > 5);
+    const top = rows.filter(isTopPerformer);
+    const rest = rows.filter((p) => !isTopPerformer(p));
     return (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
         {top.length > 0 ? <PaFoldSection title="Top performers" rows={draw(top)} /> : null}

@@ -46,6 +46,17 @@ describe('the all-partners list', () => {
     expect(copied).toEqual(['Vivek50']);
   });
 
+  it('ranks each partner once, and keeps suspended and unverified partners out of the top performers', async () => {
+    await signIn('admin@nuvex.demo');
+    renderPage(<AllPartnersScreen />);
+    const top = (await screen.findByText('Top performers', undefined, { timeout: 8000 })).closest('[data-fold]') as HTMLElement;
+    expect(within(top).queryAllByText(/^(Suspended|Inactive)$/)).toEqual([]);
+    await waitFor(() => expect(document.querySelectorAll('[data-partner]').length).toBeGreaterThan(5));
+    const ranks = screen.getAllByText(/^#\d+$/).map((t) => t.textContent);
+    expect(ranks.length).toBeGreaterThan(0);
+    expect(new Set(ranks).size).toBe(ranks.length);
+  });
+
   it('shows a business owner the no-access page and asks for nothing', async () => {
     await signIn('partner@nuvex.demo');
     const before = s.app.nuvex.hits.count('GET', 'auth/user/partners');
