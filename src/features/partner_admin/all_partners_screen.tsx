@@ -4,13 +4,11 @@
  * copy their promo code. "Create Partner" opens a new partner account.
  */
 import { keepPreviousData, useInfiniteQuery, useQuery } from '@tanstack/react-query';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
-import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, trx } from '@/core/i18n/text';
-import { DodiCard, DodiEmptyState, DodiItemRow, DodiNameTile, DodiSquareButton, DodiStatTile, DodiTabBar } from '@/core/widgets/dodi';
+import { DodiCard, DodiEmptyState, DodiItemRow, DodiNameTile, DodiStatTile, DodiTabBar } from '@/core/widgets/dodi';
 import { DodiTag, showDodiViewsSheet } from '@/core/widgets/dodi';
-import { ListScreenFrame } from '@/core/kits/list_screen_frame';
 import { shownError } from '@/core/query';
 import { useAppearance, currentAccent } from '@/core/theme/appearance';
 import { DodiTone } from '@/core/theme/dodi_tokens';
@@ -43,6 +41,7 @@ import { PaChevron, PaDetailCard, PaDetailRow, PaPersonHead, PaQuietTag, Partner
 import { PaFoldSection, PaRowsCard } from './pa_fold_section';
 import { showPaSheet } from './pa_form_pieces';
 import { partnersAdminAllowed } from './partners_admin_access';
+import { deskPaging, PartnerDeskFrame, useDeskSearch } from './partner_desk_frame';
 import { useReloadFailure } from './use_reload_failure';
 
 type ViewState = PartnerView & { dashboard: boolean; searchOpen: boolean };
@@ -74,12 +73,8 @@ function AllPartnersList() {
   const rows = list.isPlaceholderData ? visiblePartners(loaded, v) : loaded;
   const error = shownError(list);
   useReloadFailure(error, data != null, 'Failed to load partners');
-  const search = useMemo(() => new TextEditingController(''), []);
+  const search = useDeskSearch(v, setV);
   const reload = () => list.refetch();
-  const toggleSearch = () => {
-    if (v.searchOpen) search.text = '';
-    setV((s) => (s.searchOpen ? { ...s, searchOpen: false, query: '' } : { ...s, searchOpen: true, dashboard: false }));
-  };
   const create = async () => {
     const made = await nav.pushNamed('/partner-create');
     if (made !== undefined) void reload();
@@ -110,82 +105,38 @@ function AllPartnersList() {
     if (answer === undefined) return;
     setV((s) => applyPartnersAnswer(s, answer) ?? s);
   };
-  const actions: ReactNode[] = data
-    ? [
-        <DodiSquareButton key="create" icon="add_rounded" tooltip="Create Partner" onTap={() => void create()} />,
-        <DodiSquareButton
-          key="views"
-          icon="grid_view_rounded"
-          tooltip="Views, sort and tools"
-          dot={partnersFiltered(v)}
-          onTap={() => void openGrid()}
-        />,
-      ]
-    : [];
   return (
-    <ListScreenFrame
-      testId="all-partners"
-      onBack={() => nav.pop()}
-      title="All Partners"
-      subtitle={partnersSubtitle(data, list.isFetching)}
-      search={
-        data
-          ? {
-              open: v.searchOpen && !v.dashboard,
-              controller: search,
-              hint: 'Search name, email, code…',
-              tooltip: v.searchOpen ? 'Close search' : 'Search partners',
-              onChanged: (query) => setV((s) => ({ ...s, query })),
-              onTap: toggleSearch,
-              onClose: toggleSearch,
-            }
-          : null
-      }
-      actions={actions}
+    <PartnerDeskFrame
+      head={{ testId: 'all-partners', title: 'All Partners', subtitle: partnersSubtitle(data, list.isFetching) }}
+      v={v}
+      setV={setV}
+      search={{ field: search, hint: 'Search name, email, code…', tooltip: 'Search partners', ready: data != null }}
+      buttons={{
+        views: { tooltip: 'Views, sort and tools', dot: partnersFiltered(v), onTap: () => void openGrid() },
+        onCreate: () => void create(),
+      }}
       pinned={
         data && !v.dashboard && data.partnerCount > 0 ? (
           <Tabs figures={data} tab={v.tab} onTab={(tab) => setV((s) => ({ ...s, tab }))} />
         ) : null
       }
-      loading={data == null && list.isFetching}
-      skeleton={{ count: 6, showAvatar: true }}
-      error={
-        data == null && error
-          ? {
-              title: 'Partners did not load',
-              message: PartnersAdminService.messageOf(error, trx('Failed to load partners')),
-              onRetry: () => void reload(),
-            }
-          : null
-      }
-      onRefresh={reload}
-      paging={
-        data && !v.dashboard
-          ? {
-              more: list.hasNextPage,
-              shown: rows.length,
-              onLoadMore: () => void list.fetchNextPage(),
-              loading: list.isFetchingNextPage,
-              whenSeen: true,
-            }
-          : null
-      }
+      state={{
+        loading: data == null && list.isFetching,
+        skeletonCount: 6,
+        failure:
+          data == null && error
+            ? { title: 'Partners did not load', message: PartnersAdminService.messageOf(error, trx('Failed to load partners')) }
+            : null,
+      }}
+      reload={reload}
+      paging={deskPaging(list, rows.length, data != null && !v.dashboard)}
     >
       {data == null ? null : v.dashboard ? (
         <Overview data={data} />
       ) : (
-        <PartnerRows
-          figures={data}
-          rows={rows}
-          v={v}
-          onCreate={() => void create()}
-          onClearSearch={() => {
-            search.text = '';
-            setV((s) => ({ ...s, query: '' }));
-          }}
-        />
+        <PartnerRows figures={data} rows={rows} v={v} onCreate={() => void create()} onClearSearch={search.clear} />
       )}
-    </ListScreenFrame>
+    </PartnerDeskFrame>
   );
 }
 

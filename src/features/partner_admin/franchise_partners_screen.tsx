@@ -7,11 +7,9 @@ import { keepPreviousData, useInfiniteQuery, useMutation } from '@tanstack/react
 import { useMemo, useState, type ReactNode } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
-import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiActionHero, DodiCard, DodiEmptyState, DodiGlyphCardButton, DodiItemRow, DodiNameTile } from '@/core/widgets/dodi';
-import { type DodiSheetGroup, DodiSquareButton, DodiStatTile, DodiTabBar, DodiTag, showDodiViewsSheet } from '@/core/widgets/dodi';
-import { ListScreenFrame } from '@/core/kits/list_screen_frame';
+import { type DodiSheetGroup, DodiStatTile, DodiTabBar, DodiTag, showDodiViewsSheet } from '@/core/widgets/dodi';
 import { queryClient, shownError } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -48,6 +46,7 @@ import { confirmToggle, showFranchiseDetail } from './franchise_partner_sheets';
 import { PaChevron, PaRowFigure, PartnersAdminNoAccess } from './pa_display_pieces';
 import { PaFoldSection, PaRowsCard } from './pa_fold_section';
 import { partnersAdminAllowed } from './partners_admin_access';
+import { deskPaging, PartnerDeskFrame, useDeskSearch } from './partner_desk_frame';
 import { useReloadFailure } from './use_reload_failure';
 import { exportPartnerCsv } from './partner_csv_export';
 
@@ -78,13 +77,8 @@ function FranchiseDesk() {
   const rows = list.isPlaceholderData ? visibleFranchise(loaded, v) : loaded;
   const error = shownError(list);
   useReloadFailure(error, figures != null, 'Could not load partners');
-  const search = useMemo(() => new TextEditingController(''), []);
+  const search = useDeskSearch(v, setV);
   const reload = () => list.refetch();
-
-  const toggleSearch = () => {
-    if (v.searchOpen) search.text = '';
-    setV((s) => (s.searchOpen ? { ...s, searchOpen: false, query: '' } : { ...s, searchOpen: true, dashboard: false }));
-  };
   // The file holds every partner the desk shows, not only the pages scrolled to: the whole list, narrowed as the desk is.
   const runExport = async () => {
     let all: PartnerAccount[];
@@ -133,38 +127,20 @@ function FranchiseDesk() {
     figures == null
       ? trx(list.isFetching ? 'Loading…' : 'Could not load')
       : fill(trx(v.franchiseOnly ? '{0} franchise partners' : '{0} partners'), figures.scopedCount);
-  const actions: ReactNode[] = figures
-    ? [
-        <DodiSquareButton key="create" icon="add_rounded" tooltip="Create Partner" onTap={() => void create()} />,
-        <DodiSquareButton
-          key="views"
-          icon="grid_view_rounded"
-          tooltip="Views, filters and tools"
-          dot={v.dashboard || !v.franchiseOnly || v.stage != null}
-          onTap={() => void openGrid()}
-        />,
-      ]
-    : [];
   return (
-    <ListScreenFrame
-      testId="franchise-partners"
-      onBack={() => nav.pop()}
-      title="Franchise Partners"
-      subtitle={subtitle}
-      search={
-        figures
-          ? {
-              open: v.searchOpen && !v.dashboard,
-              controller: search,
-              hint: 'Search name, company, domain…',
-              tooltip: v.searchOpen ? 'Close search' : 'Search partners',
-              onChanged: (query) => setV((s) => ({ ...s, query })),
-              onTap: toggleSearch,
-              onClose: toggleSearch,
-            }
-          : null
-      }
-      actions={actions}
+    <PartnerDeskFrame
+      head={{ testId: 'franchise-partners', title: 'Franchise Partners', subtitle }}
+      v={v}
+      setV={setV}
+      search={{ field: search, hint: 'Search name, company, domain…', tooltip: 'Search partners', ready: figures != null }}
+      buttons={{
+        views: {
+          tooltip: 'Views, filters and tools',
+          dot: v.dashboard || !v.franchiseOnly || v.stage != null,
+          onTap: () => void openGrid(),
+        },
+        onCreate: () => void create(),
+      }}
       pinned={
         figures && !v.dashboard ? (
           <DodiTabBar
@@ -174,29 +150,16 @@ function FranchiseDesk() {
           />
         ) : null
       }
-      loading={figures == null && list.isFetching}
-      skeleton={{ count: 6, showAvatar: true }}
-      error={
-        figures == null && error
-          ? {
-              title: 'Partners did not load',
-              message: PartnersAdminService.messageOf(error, trx('Could not load partners')),
-              onRetry: () => void reload(),
-            }
-          : null
-      }
-      onRefresh={reload}
-      paging={
-        figures && !v.dashboard
-          ? {
-              more: list.hasNextPage,
-              shown: rows.length,
-              onLoadMore: () => void list.fetchNextPage(),
-              loading: list.isFetchingNextPage,
-              whenSeen: true,
-            }
-          : null
-      }
+      state={{
+        loading: figures == null && list.isFetching,
+        skeletonCount: 6,
+        failure:
+          figures == null && error
+            ? { title: 'Partners did not load', message: PartnersAdminService.messageOf(error, trx('Could not load partners')) }
+            : null,
+      }}
+      reload={reload}
+      paging={deskPaging(list, rows.length, figures != null && !v.dashboard)}
     >
       {figures == null ? null : v.dashboard ? (
         <FranchiseDashboard figures={figures} />
@@ -208,12 +171,12 @@ function FranchiseDesk() {
           onOpen={(p) => void openDetail(p)}
           onTab={(tab) => setV((s) => ({ ...s, tab }))}
           onShowAll={() => {
-            search.text = '';
+            search.controller.text = '';
             setV((s) => ({ ...s, franchiseOnly: false, stage: null, tab: 'all', query: '', searchOpen: false }));
           }}
         />
       )}
-    </ListScreenFrame>
+    </PartnerDeskFrame>
   );
 }
 

@@ -3,13 +3,11 @@
  * partners, a type filter, a search, four sorts, a dashboard, a sheet per partner and a CSV export.
  */
 import { useQuery } from '@tanstack/react-query';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
-import { TextEditingController } from '@/core/compose/text_controller';
 import { phrase, trx } from '@/core/i18n/text';
-import { DodiCard, DodiEmptyState, DodiInlineNote, DodiItemRow, DodiNameTile, DodiSquareButton, DodiStatTile } from '@/core/widgets/dodi';
+import { DodiCard, DodiEmptyState, DodiInlineNote, DodiItemRow, DodiNameTile, DodiStatTile } from '@/core/widgets/dodi';
 import { DodiTabBar, DodiTintAvatar, showDodiViewsSheet } from '@/core/widgets/dodi';
-import { ListScreenFrame } from '@/core/kits/list_screen_frame';
 import { shownError } from '@/core/query';
 import { partnerEarningsIsAdmin } from '@/core/shell/more_catalog';
 import { currentAccent, useAppearance } from '@/core/theme/appearance';
@@ -17,7 +15,6 @@ import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { KitText } from '@/core/widgets/kit_text';
-import { useNavigator } from '@/platform/navigation';
 import {
   earningsOverview,
   PARTNER_WALLETS_CSV_HEADER,
@@ -44,6 +41,7 @@ import { PaDetailCard, PaDetailRow, PaNoAccess, PaRowFigure } from './pa_display
 import { PaFoldSection, PaRowsCard } from './pa_fold_section';
 import { PaSheetTitle, showPaSheet } from './pa_form_pieces';
 import { exportPartnerCsv } from './partner_csv_export';
+import { PartnerDeskFrame, useDeskSearch } from './partner_desk_frame';
 
 const READY = phrase('Ready to withdraw');
 
@@ -62,7 +60,6 @@ export function PartnerEarningsAdminScreen() {
 }
 
 function EarningsDesk() {
-  const nav = useNavigator();
   const partners = useQuery(partnerAdminQueries.list());
   const wallets = useQuery(partnerAdminQueries.walletSummary());
   const settled = !partners.isPending && !wallets.isPending;
@@ -75,14 +72,10 @@ function EarningsDesk() {
   );
   const loading = !settled || ((partners.isFetching || wallets.isFetching) && o.rows.length === 0 && o.error == null);
   const [v, setV] = useState<EarningsView>(EARNINGS_START);
-  const search = useMemo(() => new TextEditingController(''), []);
+  const search = useDeskSearch(v, setV);
   const reload = () => Promise.all([partners.refetch(), wallets.refetch()]);
   const rows = o.rows;
   const ok = !loading && o.error == null;
-  const toggleSearch = () => {
-    if (v.searchOpen) search.text = '';
-    setV((s) => (s.searchOpen ? { ...s, searchOpen: false, query: '' } : { ...s, searchOpen: true, dashboard: false }));
-  };
   const openGrid = async () => {
     const answer = await showDodiViewsSheet<string>(
       [
@@ -117,35 +110,17 @@ function EarningsDesk() {
     }
     setV((s) => applyEarningsAnswer(s, answer) ?? s);
   };
-  const actions: ReactNode[] = [
-    <DodiSquareButton
-      key="views"
-      icon="grid_view_rounded"
-      tooltip="Views, filters and tools"
-      dot={earningsFiltered(v)}
-      onTap={() => void openGrid()}
-    />,
-  ];
   return (
-    <ListScreenFrame
-      testId="partner-earnings"
-      onBack={() => nav.pop()}
-      title="Partner Earnings"
-      subtitle={loading ? trx('Loading…') : o.error ? trx('Could not load') : earningsSubtitle(rows)}
-      search={
-        rows.length > 0
-          ? {
-              open: v.searchOpen && ok && !v.dashboard,
-              controller: search,
-              hint: 'Search partner or plan…',
-              tooltip: v.searchOpen ? 'Close search' : 'Search earnings',
-              onChanged: (query) => setV((s) => ({ ...s, query })),
-              onTap: toggleSearch,
-              onClose: toggleSearch,
-            }
-          : null
-      }
-      actions={actions}
+    <PartnerDeskFrame
+      head={{
+        testId: 'partner-earnings',
+        title: 'Partner Earnings',
+        subtitle: loading ? trx('Loading…') : o.error ? trx('Could not load') : earningsSubtitle(rows),
+      }}
+      v={v}
+      setV={setV}
+      search={{ field: search, hint: 'Search partner or plan…', tooltip: 'Search earnings', ready: rows.length > 0, searchable: ok }}
+      buttons={{ shown: true, views: { tooltip: 'Views, filters and tools', dot: earningsFiltered(v), onTap: () => void openGrid() } }}
       pinned={
         ok && !v.dashboard && rows.length > 0 ? (
           <DodiTabBar
@@ -159,10 +134,12 @@ function EarningsDesk() {
           />
         ) : null
       }
-      loading={loading && !v.dashboard}
-      skeleton={{ count: 5, showAvatar: true }}
-      error={o.error && !v.dashboard ? { title: 'Partner earnings did not load', message: o.error, onRetry: () => void reload() } : null}
-      onRefresh={reload}
+      state={{
+        loading: loading && !v.dashboard,
+        skeletonCount: 5,
+        failure: o.error && !v.dashboard ? { title: 'Partner earnings did not load', message: o.error } : null,
+      }}
+      reload={reload}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         {o.notice && ok ? (
@@ -181,13 +158,13 @@ function EarningsDesk() {
             rows={rows}
             v={v}
             onClear={() => {
-              search.text = '';
+              search.controller.text = '';
               setV((s) => ({ ...s, query: '', filter: 'all' }));
             }}
           />
         )}
       </div>
-    </ListScreenFrame>
+    </PartnerDeskFrame>
   );
 }
 
