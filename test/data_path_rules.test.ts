@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { ESLint, RuleTester } from 'eslint';
 import tseslint from 'typescript-eslint';
@@ -140,6 +141,97 @@ tester.run('no-service-in-effect', noServiceInEffect, {
   ],
 });
 
+/*
+ * A model class and a helper of a planted feature, on disk, for the rule to read as it reads the modules a screen
+ * imports: a method reaching a service through a field, through another method and through a lazily loaded module.
+ */
+const TREE = fs.mkdtempSync(path.join(os.tmpdir(), 'data-path-'));
+const planted = (rel: string, code: string) => {
+  fs.mkdirSync(path.dirname(path.join(TREE, rel)), { recursive: true });
+  fs.writeFileSync(path.join(TREE, rel), code);
+};
+planted(
+  'src/features/wallet/planted_model.ts',
+  [
+    "import { WalletService, fetchLedger, formatPaise } from '@/services/wallet';",
+    'export class PlantedModel {',
+    '  readonly service = WalletService.instance;',
+    '  total = 0;',
+    '  async load() { this.total = await this.service.summary(); }',
+    '  refresh() { void this.load(); }',
+    '  shown(n: number) { return formatPaise(n); }',
+    "  async settings() { const m = await import('@/services/invoices'); return m.InvoicesService.instance.settings(); }",
+    '  static async ledger() { return fetchLedger(1); }',
+    '}',
+    'export async function readLedger() { return fetchLedger(2); }',
+    'export function label(n: number) { return formatPaise(n); }',
+  ].join('\n'),
+);
+planted('src/features/wallet/planted_index.ts', "export { PlantedModel as Model, readLedger } from './planted_model';\n");
+const inTree = (body: string) => ({
+  code: `${head}\nimport { PlantedModel, readLedger, label } from './planted_model';\nimport { Model } from './planted_index';\n${body}`,
+  filename: path.join(TREE, 'src/features/wallet/planted_screen.tsx'),
+});
+
+tester.run('no-service-in-effect, through the feature', noServiceInEffect, {
+  valid: [
+    // A model method or helper that calls no service, and a model's read from a tap.
+    inTree('export function S({ n }) { const m = new PlantedModel(); useEffect(() => { m.shown(n); label(n); }, [m, n]); return null; }'),
+    inTree('export function S() { const m = new PlantedModel(); return () => void m.load(); }'),
+    // A method of the same name on an object that is not made as the model.
+    inTree('export function S({ other }) { useEffect(() => { void other.load(); }, [other]); return null; }'),
+    // A service module loaded without waiting for it (a warm-up) reads nothing.
+    inTree("export function S() { useEffect(() => { void 0; import('@/services/wallet'); }, []); return null; }"),
+  ],
+  invalid: [
+    // A model method that reads through a field made from the service, directly and through another method.
+    {
+      ...inTree('export function S() { const m = new PlantedModel(); useEffect(() => { void m.load(); }, [m]); return null; }'),
+      errors: [service('this.service.summary', " (through 'PlantedModel.load')")],
+    },
+    {
+      ...inTree(
+        'export function S() { const ref = { current: new PlantedModel() }; useEffect(() => { ref.current.refresh(); }, []); return null; }',
+      ),
+      errors: [service('this.service.summary', " (through 'PlantedModel.refresh')")],
+    },
+    // A method loading a service module, a static method, a helper function, and one re-exported under another name.
+    {
+      ...inTree('export function S() { const m = new PlantedModel(); useEffect(() => { void m.settings(); }, [m]); return null; }'),
+      errors: [service("import('@/services/invoices')", " (through 'PlantedModel.settings')")],
+    },
+    {
+      ...inTree('export function S() { useEffect(() => { void PlantedModel.ledger(); void readLedger(); }, []); return null; }'),
+      errors: [service('fetchLedger', " (through 'PlantedModel.ledger')"), service('fetchLedger', " (through 'readLedger')")],
+    },
+    {
+      code: `import { useEffect } from 'react';\nimport { Model } from './planted_index';\nexport function S() { const m = new Model(); useEffect(() => { void m.load(); }, [m]); return null; }`,
+      filename: path.join(TREE, 'src/features/wallet/planted_screen.tsx'),
+      errors: [service('this.service.summary', " (through 'Model.load')")],
+    },
+    // A class of the screen's own file.
+    {
+      ...inTree(
+        'class Local { async go() { return WalletService.instance.summary(); } }\nexport function S() { const l = new Local(); useEffect(() => { void l.go(); }, [l]); return null; }',
+      ),
+      errors: [service('WalletService.instance.summary', " (through 'Local.go')")],
+    },
+    // A service module loaded in the effect and called: waited for with then, or awaited.
+    {
+      ...inTree(
+        "export function S() { useEffect(() => { void import('@/services/invoices').then((x) => x.InvoicesService.instance.settings()); }, []); return null; }",
+      ),
+      errors: [service("import('@/services/invoices')")],
+    },
+    {
+      ...inTree(
+        "export function S() { useEffect(() => { void (async () => { const { CallTrackingService } = await import('@/services/calls'); await CallTrackingService.instance.logs(); })(); }, []); return null; }",
+      ),
+      errors: [service("import('@/services/calls')")],
+    },
+  ],
+});
+
 tester.run('mutation-in-service', mutationInService, {
   valid: [
     at('export function S() { return useMutation(walletMutations.savePolicy()); }'),
@@ -223,6 +315,12 @@ describe('the data path in the repository', () => {
     const now = await counts(files);
     const wrong = files.filter((f) => now.get(f) !== baseline[f]).map((f) => `${f}: ${now.get(f) ?? 0} now, listed at ${baseline[f]}`);
     expect(wrong).toEqual([]);
+  });
+
+  it('the reads through a model or a lazily loaded service it found when it came stay mended', async () => {
+    const mended = ['src/features/profile/user_profile_screen.tsx', 'src/features/calls/review/post_call_screen.tsx'];
+    const now = await counts(mended);
+    expect(mended.map((f) => [f, now.get(f)])).toEqual(mended.map((f) => [f, 0]));
   });
 
   it('is what the lint reads, for feature files only', async () => {
