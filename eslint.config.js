@@ -43,8 +43,9 @@ const sizeLimits = [
 ];
 
 /*
- * The one data path: a feature reads through query options and useQuery, never by calling a service in an effect,
- * and writes through a service's mutationOptions, never a mutation function of its own.
+ * The one data path: a feature reads through query options and useQuery, never by calling a service in an effect
+ * (nor through a model class or helper of its own that calls one), and writes through a service's mutationOptions,
+ * never options of its own.
  * The files that still did when the rule came stand in .effect-reads-baseline.json with their count; a count only
  * shrinks, and a file leaves the list once it reads through the query client (test/data_path_rules.test.ts).
  */
@@ -81,6 +82,13 @@ export default tseslint.config(
     ignores: TESTS,
     plugins: { data: dataRules },
     rules: { 'data/no-service-in-effect': ['error', { baseline: EFFECT_READS }], 'data/mutation-in-service': 'error' },
+  },
+  {
+    // A service's write names the keys it changes, or says why none (test/data_path_rules.test.ts).
+    files: ['src/services/**/*.ts'],
+    ignores: TESTS,
+    plugins: { data: dataRules },
+    rules: { 'data/mutation-keys': 'error' },
   },
   {
     // One "still mounted?" flag: core's useMountedRef, never a ref an effect clears by hand (test/mounted_ref_rules.test.ts).

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { ESLint, RuleTester } from 'eslint';
 import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
-import dataRules, { mutationInService, noServiceInEffect } from '../scripts/eslint_rules/data_path_rules.mjs';
+import dataRules, { mutationInService, mutationKeys, noServiceInEffect } from '../scripts/eslint_rules/data_path_rules.mjs';
 
 /*
  * A feature reads through query options and useQuery, never by calling a service inside an effect. The files
@@ -24,7 +24,7 @@ const head = [
   "import { useCallback, useEffect, useLayoutEffect, useState } from 'react';",
   "import { useQuery } from '@tanstack/react-query';",
   "import { queryClient } from '@/core/query';",
-  "import { WalletService, walletQueries, formatPaise, fetchLedger, LedgerPrefs } from '@/services/wallet';",
+  "import { WalletService, walletQueries, walletMutations, formatPaise, fetchLedger, LedgerPrefs } from '@/services/wallet';",
   "import { CallAudioPlayer } from '../../services/calls/call_audio_player';",
   "import type { WalletSummary } from '@/services/wallet';",
   "import { AppSnack } from '@/core/widgets/app_snack';",
@@ -247,6 +247,90 @@ tester.run('mutation-in-service', mutationInService, {
       ...at('export function S() { const m = useMutation({ ...walletMutations.savePolicy(), mutationFn: async () => null }); return m; }'),
       errors: [{ messageId: 'inline' }],
     },
+    // Options made in the feature: an object of its own, a const holding one, one a local function makes, none at all.
+    {
+      ...at('const opts = { mutationKey: ["x"] };\nexport function S() { return useMutation(opts); }'),
+      errors: [{ messageId: 'foreign' }],
+    },
+    {
+      ...at(
+        'const made = () => ({ onSuccess: () => null });\nexport function S() { return useMutation({ ...made(), onError: () => null }); }',
+      ),
+      errors: [{ messageId: 'foreign' }],
+    },
+    { ...at('export function S() { return useMutation(); }'), errors: [{ messageId: 'foreign' }] },
+  ],
+});
+
+tester.run('mutation-in-service, options a service made', mutationInService, {
+  valid: [
+    // Options a service made put in a const first, then spread with the screen's words.
+    at('export function S() { const base = walletMutations.savePolicy(); return useMutation({ ...base, onError: () => null }); }'),
+    at('const base = walletMutations.savePolicy();\nexport function S() { return useMutation(base); }'),
+  ],
+  invalid: [],
+});
+
+const SERVICE = path.join(ROOT, 'src/services/wallet/planted_mutations.ts');
+const served = (body: string) => ({
+  code: `import { mutationOptions, queryClient } from '@/core/query';\nimport { walletKeys } from './queries';\n${body}`,
+  filename: SERVICE,
+});
+const noKey = { messageId: 'none' };
+
+tester.run('mutation-keys', mutationKeys, {
+  valid: [
+    served(
+      'export const m = { save: () => mutationOptions({ mutationFn: async () => 1, onSuccess: () => queryClient.invalidateQueries({ queryKey: walletKeys.all }) }) };',
+    ),
+    // Through a function of the module, by name or called, and through setQueryData in onMutate.
+    served(
+      'const changed = () => queryClient.invalidateQueries({ queryKey: walletKeys.all });\nexport const m = { save: () => mutationOptions({ mutationFn: async () => 1, onSuccess: changed }) };',
+    ),
+    served(
+      'function drop() { queryClient.removeQueries({ queryKey: walletKeys.all }); }\nexport const m = { save: () => mutationOptions({ mutationFn: async () => 1, onSettled: () => { drop(); } }) };',
+    ),
+    served(
+      'export const m = { save: () => mutationOptions({ mutationFn: async () => 1, onMutate: async () => { queryClient.setQueryData(walletKeys.all, null); } }) };',
+    ),
+    // Through a function another module of the service exports (the wallet's keys module, read from disk).
+    {
+      code: "import { mutationOptions } from '@/core/query';\nimport { showRuleStatus } from '../campaigns/queries';\nexport const m = { save: () => mutationOptions({ mutationFn: async () => 1, onSuccess: () => showRuleStatus(null as never, null as never, 'x') }) };",
+      filename: SERVICE,
+    },
+    // No key, and a comment that says why: before the property, or before the call.
+    served(
+      'export const m = {\n  /** A draft the AI wrote. No key: it is kept nowhere until saved. */\n  draft: () => mutationOptions({ mutationFn: async () => 1 }),\n};',
+    ),
+    served(
+      '// No key: the upload is named only when the form is saved.\nexport const upload = () => mutationOptions({ mutationFn: async () => 1 });',
+    ),
+  ],
+  invalid: [
+    // A write that changes no key and says nothing, or too little.
+    { ...served('export const m = { save: () => mutationOptions({ mutationFn: async () => 1 }) };'), errors: [noKey] },
+    {
+      ...served('export const m = {\n  // No key: later.\n  save: () => mutationOptions({ mutationFn: async () => 1 }),\n};'),
+      errors: [noKey],
+    },
+    // A handler that only shows something, and one whose helper reads a key without changing it.
+    {
+      ...served('export const m = { save: () => mutationOptions({ mutationFn: async () => 1, onSuccess: () => console.log(1) }) };'),
+      errors: [noKey],
+    },
+    {
+      ...served(
+        'const peek = () => queryClient.getQueryData(walletKeys.all);\nexport const m = { save: () => mutationOptions({ mutationFn: async () => 1, onSuccess: peek }) };',
+      ),
+      errors: [noKey],
+    },
+    // A reason written on one write does not cover the next.
+    {
+      ...served(
+        'export const m = {\n  /** No key: kept nowhere until saved. */\n  a: () => mutationOptions({ mutationFn: async () => 1 }),\n  b: () => mutationOptions({ mutationFn: async () => 2 }),\n};',
+      ),
+      errors: [noKey],
+    },
   ],
 });
 
@@ -307,6 +391,22 @@ describe('the data path in the repository', () => {
       ),
     ).toEqual(['inline']);
     expect(await lint(`${imports}export const usePlanted = () => useMutation(walletMutations.savePolicy());\n`)).toEqual([]);
+  });
+
+  it("refuses a feature's own mutation options and a service's write that names no key, as the lint reads them", async () => {
+    const eslint = new ESLint({ cwd: ROOT });
+    const lint = async (code: string, file: string) => {
+      const [r] = await eslint.lintText(code, { filePath: file });
+      return r.messages.filter((m) => m.ruleId?.startsWith('data/mutation')).map((m) => `${m.ruleId}:${m.messageId}`);
+    };
+    const screen =
+      "import { useMutation } from '@tanstack/react-query';\nconst opts = { mutationKey: ['x'] };\nexport const usePlanted = () => useMutation(opts);\n";
+    expect(await lint(screen, 'src/features/wallet/planted_screen.tsx')).toEqual(['data/mutation-in-service:foreign']);
+    const write =
+      "import { mutationOptions } from '@/core/query';\nexport const plantedMutations = { save: () => mutationOptions({ mutationFn: async () => 1 }) };\n";
+    expect(await lint(write, 'src/services/wallet/planted_mutations.ts')).toEqual(['data/mutation-keys:none']);
+    const said = write.replace('{ save', '{\n  /** No key: nothing shown reads what it writes. */\n  save');
+    expect(await lint(said, 'src/services/wallet/planted_mutations.ts')).toEqual([]);
   });
 
   it('only shrinks: each listed file exists and still reads by hand exactly as often as listed', async () => {

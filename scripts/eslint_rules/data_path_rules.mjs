@@ -29,6 +29,7 @@ import {
   resolveImport,
   servedOf,
 } from './served_calls.mjs';
+import { mutationInService, mutationKeys } from './mutation_rules.mjs';
 
 const EFFECTS = new Set(['useEffect', 'useLayoutEffect']);
 const CLIENT_READS = new Set(['fetchQuery', 'ensureQueryData', 'prefetchQuery', 'fetchInfiniteQuery', 'prefetchInfiniteQuery']);
@@ -298,35 +299,9 @@ export const noServiceInEffect = {
   },
 };
 
-/**
- * A write a feature makes is the service's `mutationOptions` (services/<r>/mutations.ts), which says which keys it
- * updates or reads again; a feature that writes its own `useMutation({ mutationFn })` keeps that knowledge to itself.
- */
-/** @type {import('eslint').Rule.RuleModule} */
-export const mutationInService = {
-  meta: {
-    type: 'problem',
-    docs: { description: "a feature's useMutation takes a service's mutationOptions, never a mutation function of its own" },
-    messages: {
-      inline:
-        'useMutation is given a mutation function here: write it with mutationOptions in services/<resource>/mutations.ts, with the keys it updates or invalidates.',
-    },
-    schema: [],
-  },
-  create(context) {
-    return {
-      CallExpression(node) {
-        if (calleeName(node.callee) !== 'useMutation') return;
-        const arg = bare(node.arguments[0]);
-        if (arg?.type !== 'ObjectExpression') return;
-        const own = arg.properties.find(
-          (p) => p.type === 'Property' && !p.computed && p.key.type === 'Identifier' && p.key.name === 'mutationFn',
-        );
-        if (own) context.report({ node: own, messageId: 'inline' });
-      },
-    };
-  },
-};
+export { mutationInService, mutationKeys };
 
 /** The local plugin eslint.config.js installs. */
-export default { rules: { 'no-service-in-effect': noServiceInEffect, 'mutation-in-service': mutationInService } };
+export default {
+  rules: { 'no-service-in-effect': noServiceInEffect, 'mutation-in-service': mutationInService, 'mutation-keys': mutationKeys },
+};

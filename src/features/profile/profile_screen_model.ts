@@ -243,8 +243,8 @@ export class ProfileScreenModel extends Listenable {
   }
 
   /**
-   * The stored pictures as the screen read them (by document id, each null while unread or gone): the photo, cover
-   * and logo, and the proofs' previews. Until the photo or logo is read, the identity's copy stands in for it.
+   * The stored pictures as the screen read them (by document id, null while unread or gone): the photo, cover and
+   * logo, and the proofs' previews. Until the photo or logo is read, the identity's copy stands in for it.
    */
   applyImages(read: ProfileImages): void {
     this.images = read;
@@ -255,33 +255,24 @@ export class ProfileScreenModel extends Listenable {
   private putImages(): void {
     const p = this.loaded;
     if (!p) return;
-    const read = this.images;
-    const identity = IdentityService.instance.current;
-    const put = (id: number | null, fallback: Uint8Array | null | undefined, set: (b: Uint8Array) => void) => {
-      if (id == null || id < 1) return;
-      const blob = read.get(id);
-      if (blob) set(blob.bytes);
-      else if (fallback) set(fallback);
-    };
-    put(p.documentUploadId, identity.avatar, (b) => (this.avatarBytes = b));
-    put(p.coverPhotoDocumentId, null, (b) => (this.coverBytes = b));
-    put(p.businessLogoDocumentId, identity.businessLogo, (b) => (this.logoBytes = b));
+    const { avatar, businessLogo } = IdentityService.instance.current;
+    const bytes = (id: number | null, fallback?: Uint8Array | null) =>
+      id != null && id >= 1 ? (this.images.get(id)?.bytes ?? fallback) : null;
+    this.avatarBytes = bytes(p.documentUploadId, avatar) ?? this.avatarBytes;
+    this.coverBytes = bytes(p.coverPhotoDocumentId) ?? this.coverBytes;
+    this.logoBytes = bytes(p.businessLogoDocumentId, businessLogo) ?? this.logoBytes;
     for (const slot of ['aadhaar', 'pan', 'addressProof'] as const) {
-      const id = this.proofs[slot].id;
-      const blob = id == null ? null : read.get(id);
-      if (!blob) continue;
-      const pdf = blobIsPdf(blob);
-      this.proofs[slot] = { ...this.proofs[slot], isPdf: pdf, preview: pdf ? null : blob.bytes };
+      const blob = this.images.get(this.proofs[slot].id ?? 0);
+      if (blob) this.proofs[slot] = { ...this.proofs[slot], isPdf: blobIsPdf(blob), preview: blobIsPdf(blob) ? null : blob.bytes };
     }
   }
 
-  /** The agreements the user signed, as read. */
+  /** The agreements the user signed, and the business's ISO line from its invoice settings, as read. */
   applyAgreements(list: Record<string, unknown>[]): void {
     this.agreements = list;
     this.notify();
   }
 
-  /** The business's ISO line from its invoice settings, once read. */
   applyIsoLine(line: string | null): void {
     if (!line || line === this.isoLine) return;
     this.isoLine = line;
