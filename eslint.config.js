@@ -11,9 +11,10 @@ import mountedRules from './scripts/eslint_rules/mounted_ref_rules.mjs';
 /*
  * Size limits of product code (tests aside): a file of at most `limits["max-lines"]` lines, a function of at most
  * `limits["max-lines-per-function"]` (a feature's `limits["feature-function"]`), a feature component's props at most
- * `limits["prop-bag"]`. What was over them when the limits came stands in .size-baseline.json at its size then, exact:
- * files by path, functions and prop bags by `file#name` (scripts/eslint_rules/size_rules.mjs names them). None may
- * grow, and each leaves the list once within its limit, so the lists only shrink (test/size_baseline.test.ts).
+ * `limits["prop-bag"]`. What is over them stands in .size-baseline.json at its size now, exact: files by path,
+ * functions and prop bags by `file#name` (scripts/eslint_rules/size_rules.mjs names them). None may grow; one that
+ * shrinks is lowered by `npm run size:baseline`, which never raises an entry and drops one within its limit, so the
+ * lists only shrink and hold no room to grow back into (test/size_baseline.test.ts).
  */
 const SIZE = JSON.parse(fs.readFileSync(new URL('./.size-baseline.json', import.meta.url), 'utf8'));
 const SIZED = ['src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'scripts/**/*.{ts,mjs}', 'bench/**/*.ts'];
