@@ -7,6 +7,7 @@ import phrasesRules from './scripts/eslint_rules/no_glued_phrases.mjs';
 import sizeRules from './scripts/eslint_rules/size_rules.mjs';
 import dataRules from './scripts/eslint_rules/data_path_rules.mjs';
 import mountedRules from './scripts/eslint_rules/mounted_ref_rules.mjs';
+import kitRules from './scripts/eslint_rules/kit_rules.mjs';
 
 /*
  * Size limits of product code (tests aside): a file of at most `limits["max-lines"]` lines, a function of at most
@@ -52,6 +53,13 @@ const sizeLimits = [
  */
 const EFFECT_READS = JSON.parse(fs.readFileSync(new URL('./.effect-reads-baseline.json', import.meta.url), 'utf8'));
 
+/*
+ * One design kit: a feature exports no kit piece of its own (a frame, an error state, a dialog, a segment bar, a stat
+ * tile, read from what it exports and its props' shape, whatever its file is called). The ones left when the rule
+ * came stand in .kit-pieces-baseline.json, which only shrinks (test/kit_rules.test.ts).
+ */
+const KIT_PIECES = JSON.parse(fs.readFileSync(new URL('./.kit-pieces-baseline.json', import.meta.url), 'utf8'));
+
 // The layers and the import rules are dependency-cruiser's (.dependency-cruiser.cjs, npm run deps).
 export default tseslint.config(
   // Every folder a script writes (.gitignore lists them; test/generated_folders.test.ts keeps both lists equal).
@@ -90,6 +98,12 @@ export default tseslint.config(
     ignores: TESTS,
     plugins: { data: dataRules },
     rules: { 'data/mutation-keys': 'error' },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    plugins: { kit: kitRules },
+    rules: { 'kit/no-feature-kit-piece': ['error', { baseline: KIT_PIECES }] },
   },
   {
     // One "still mounted?" flag: core's useMountedRef, never a ref an effect clears by hand (test/mounted_ref_rules.test.ts).
