@@ -1,6 +1,6 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, t, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -39,7 +39,7 @@ function ChoiceButton({ label, onTap, testId }: { label: string; onTap: () => vo
 const pickDay = (current: number) =>
   showModalBottomSheet<number>(
     (close) => (
-      <KitSheetPanel radius={22} padding={{ left: 14, top: 16, right: 14, bottom: 14 }} label={trx('Day')}>
+      <KitSheetPanel radius={22} padding={{ left: 14, top: 16, right: 14, bottom: 14 }} label={t('common.day_weekday', 'Day')}>
         {DAY_NAMES.slice(1).map((name, i) => (
           <DodiSheetRow
             key={name}

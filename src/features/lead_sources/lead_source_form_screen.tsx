@@ -1,7 +1,7 @@
 /** Create or edit a lead source: type, name, pipeline, their link or thank-you page, security, mapping. */
 import { useQuery } from '@tanstack/react-query';
 import { useMemo, useRef, useState } from 'react';
-import { trx } from '@/core/i18n/text';
+import { t, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -464,7 +464,7 @@ export function LeadSourceFormScreen({ type, source }: { type?: LeadSourceType |
               />
               {gap}
               <DodiTextField
-                label="Body"
+                label={t('common.body_request', 'Body')}
                 controller={ctl.body}
                 minLines={3}
                 maxLines={5}

@@ -5,7 +5,7 @@
  */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
-import { fill, Text, trx } from '@/core/i18n/text';
+import { fill, t, Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -99,7 +99,8 @@ export function MailDetailScreen() {
   };
 
   const people: [string, string][] = [];
-  if (to !== '') people.push(['To', to]);
+  // The recipients' line, not the "until" of a date range.
+  if (to !== '') people.push([t('common.to_recipient', 'To'), to]);
   if (cc !== '') people.push(['CC', cc]);
   if (date) people.push(['Date', longMailDate(date)]);
 

@@ -2,7 +2,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useMemo, useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { phrase, Text, trx, trxRow } from '@/core/i18n/text';
+import { phrase, t, Text, trx, trxRow } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -360,7 +360,7 @@ export function VideoTemplateEditorScreen({
           />
         </div>
         <div>
-          <DodiFieldLabel text="Length" />
+          <DodiFieldLabel text={t('common.length_duration', 'Length')} />
           <Chips pairs={GUIDED_LENGTHS} chosen={draft.duration} onChoose={(v) => set('duration', v)} />
         </div>
         <div>

@@ -1,6 +1,6 @@
 /** The blocks only some kinds have: contact routes, locations, profiles and the payment link. */
 import type { ReactNode } from 'react';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, t, trx } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { DodiFormSection, DodiIconButton, DodiInlineNote, DodiOutlineButton, type KeyboardType } from '@/core/widgets/dodi';
@@ -43,7 +43,7 @@ export interface BlockEnv {
 export function copyBlock(s: CampaignSection, field: (o: FieldSpec) => ReactNode): ReactNode {
   const id = s.id;
   return (
-    <DodiFormSection key="copy" title="Copy" icon="notes_rounded">
+    <DodiFormSection key="copy" title={t('common.copy_text', 'Copy')} icon="notes_rounded">
       {field({
         key: `eyebrow-${id}`,
         value: s.eyebrow,

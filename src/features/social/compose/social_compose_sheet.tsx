@@ -5,7 +5,7 @@
  * what went out, or with nothing when dismissed.
  */
 import { Fragment } from 'react';
-import { fill, sideBySide, trx } from '@/core/i18n/text';
+import { fill, sideBySide, t, trx } from '@/core/i18n/text';
 import { argb } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -131,7 +131,7 @@ function ComposeSheetBody({ inputs, close }: { inputs: ComposeInputs; close: (me
               <DodiPrimaryButton label="Next" onTap={canNext(s) ? () => c.go(1) : undefined} />
             ) : (
               <DodiPrimaryButton
-                label={s.later ? 'Schedule' : 'Share'}
+                label={s.later ? t('common.schedule_action', 'Schedule') : 'Share'}
                 busy={s.submitting}
                 onTap={submit ? () => void (s.later ? c.schedule() : c.publishNow()) : undefined}
               />

@@ -198,13 +198,13 @@ export function SocialHubGuideScreen() {
           n={3}
           at={at(3)}
           ordered={[
-            phrase('Go to Social Hub → Posts & Content tab.'),
-            phrase('Tap Create Post, Create Reel or Upload Video.'),
-            phrase('Enter your content (text) in the Content field.'),
-            phrase('Select platforms: Facebook, Instagram, or both.'),
-            phrase('Optional: Upload images or videos. For Instagram, use aspect ratio 4:5 to 1.91:1 (or square).'),
-            phrase('Optional: Add hashtags, location, or schedule for later.'),
-            phrase('Tap Save as Draft or Publish Now.'),
+            phrase('Open the Social Media Hub and tap Post, Reel or Story under Create new.'),
+            phrase('Add a photo or video (a reel needs a video), then tap Next.'),
+            phrase('For Instagram, use an aspect ratio from 4:5 to 1.91:1 (or square).'),
+            phrase('Write your caption (hashtags go in it too), or tap Write with AI, then tap Next.'),
+            phrase('Under Share to, pick Facebook, Instagram, or both.'),
+            phrase('Under When should it go out?, choose Now, or Later and a date and time.'),
+            phrase('Tap Share or Schedule, then confirm. Save draft keeps the post to finish later.'),
           ]}
         />
         <Section
