@@ -23,7 +23,6 @@ import {
   VoiceAgentsApi,
   voiceAgentKeys,
   voiceAgentQueries,
-  voiceFailureText,
   voiceFailureTextOf,
   voiceKeys,
   voiceLiveGap,
@@ -121,13 +120,18 @@ export function VoiceAgentEditorScreen({ agentId, agentName }: { agentId: string
 
   /** Writes the draft; true when saved. A refusal over a newer save keeps the edits and offers a reload. */
   const writeDraft = async (): Promise<VoiceConfigResult | null> => {
-    const r = await api.updateAgentConfig(agentId, patchBody(), st.current.revision);
-    if (!shown.current) return null;
-    if (r.envelope.statusCode !== 200) {
-      if (r.envelope.statusCode === STALE) patch({ stale: true });
-      AppSnack.error(voiceFailureText(r.envelope));
+    let r: VoiceConfigResult;
+    try {
+      r = await api.updateAgentConfig(agentId, patchBody(), st.current.revision);
+    } catch (e) {
+      const refused = ApiError.of(e);
+      if (!refused) throw e;
+      if (!shown.current) return null;
+      if (refused.statusCode === STALE) patch({ stale: true });
+      AppSnack.error(voiceFailureTextOf(refused));
       return null;
     }
+    if (!shown.current) return null;
     changed.current = true;
     queryClient.setQueryData(voiceAgentKeys.config(agentId), r);
     setS((o) => ({ ...o, config: r.config ?? o.config, revision: r.revision ?? o.revision, unsaved: false, stale: false }));
@@ -296,7 +300,7 @@ function useAgentReads(agentId: string, { st, shown, patch, applyForm }: AgentRe
       next.revision = r.revision;
       if (form) Object.assign(next, applyForm(form));
       else next.stale = false;
-    } else if (!keepForm) next.error = r ? voiceFailureText(r.envelope) : voiceFailureTextOf(failure);
+    } else if (!keepForm) next.error = voiceFailureTextOf(failure);
     patch(next);
   };
 

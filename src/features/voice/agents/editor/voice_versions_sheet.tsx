@@ -26,7 +26,6 @@ import type { CloseOverlay } from '@/platform/overlays';
 import {
   VoiceAgentsApi,
   voiceAgentQueries,
-  voiceFailureText,
   voiceFailureTextOf,
   type VoiceAgentVersion,
   type VoiceDone,
@@ -82,18 +81,11 @@ function VersionsBody({ agentId, unsaved, close }: { agentId: string; unsaved: b
   useAppearance();
   const api = VoiceAgentsApi.instance;
   const read = useQuery(voiceAgentQueries.versions(agentId));
-  const answer = read.data;
-  const answered = answer != null && (answer.envelope.statusCode === 200 || answer.envelope.statusCode === 204);
-  const versions = useMemo(() => (answer && answered ? sortVersions(answer.versions) : []), [answer, answered]);
+  const answer = read.isError ? undefined : read.data;
+  const versions = useMemo(() => (answer ? sortVersions(answer.versions) : []), [answer]);
   const loading = read.isFetching;
   // A read under way clears what the last one said went wrong.
-  const error = read.isFetching
-    ? null
-    : read.isError
-      ? voiceFailureTextOf(read.error)
-      : answer && !answered
-        ? voiceFailureText(answer.envelope)
-        : null;
+  const error = read.isFetching ? null : read.isError ? voiceFailureTextOf(read.error) : null;
   const [busy, setBusy] = useState(false);
   const changed = useRef(false);
   const shown = useMountedRef();
