@@ -237,6 +237,16 @@ export class ApiError {
     };
   }
 
+  /** What a call gave, or the refusal a service threw for it; anything else is thrown on. */
+  static async orRefusal<T>(call: Promise<T>): Promise<T | AuthApiError> {
+    try {
+      return await call;
+    } catch (e) {
+      if (e instanceof AuthApiError) return e;
+      throw e;
+    }
+  }
+
   /** The error when it is the one a service throws, else null (a bug, or a failure no service words). */
   static of(e: unknown): AuthApiError | null {
     return e instanceof AuthApiError ? e : null;

@@ -18,7 +18,6 @@ export interface VoiceCompileResult {
   compileRefused: AuthApiError | null;
 }
 
-
 const revisionOf = (r: { headers?: unknown }): string | null => Envelope.header(r, 'etag').trim() || null;
 const okOrNoData = (e: EnvelopeResult) => e.statusCode === 200 || e.statusCode === 204;
 
@@ -112,7 +111,9 @@ export class VoiceKnowledgeBasesApi {
 
   /** Puts the base on the agent; whether that went live, with the server's note. */
   async attachKnowledgeBase(agentId: string, kbId: string): Promise<VoiceKnowledgeOutcome> {
-    const env = ApiError.accepted(Envelope.read(await this.http.post(`${V}/agents/${seg(agentId)}/knowledge-bases/${seg(kbId)}/attach`, {})));
+    const env = ApiError.accepted(
+      Envelope.read(await this.http.post(`${V}/agents/${seg(agentId)}/knowledge-bases/${seg(kbId)}/attach`, {})),
+    );
     return new VoiceKnowledgeOutcome(env.payload);
   }
 

@@ -97,11 +97,7 @@ function LeadSheet({ initial, close }: { initial: VoiceLead; close: CloseOverlay
   };
   const push = () =>
     void guarded('converting', setConverting, async () => {
-      const r = await VoiceWorkApi.instance.convertLead(lead.leadId).catch((e: unknown) => {
-        const refused = ApiError.of(e);
-        if (refused) return refused;
-        throw e;
-      });
+      const r = await ApiError.orRefusal(VoiceWorkApi.instance.convertLead(lead.leadId));
       if (!alive.current) return;
       if (r instanceof AuthApiError) return AppSnack.error(r.messageOr('Failed to push lead to CRM'));
       changed.current = true;

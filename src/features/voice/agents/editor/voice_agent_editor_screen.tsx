@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError, AuthApiError } from '@/core/api/api_error';
 import { fill, trx } from '@/core/i18n/text';
 import { queryClient, readAfresh } from '@/core/query';
 import { settledRead } from '@/core/query/latest_read';
@@ -120,18 +120,13 @@ export function VoiceAgentEditorScreen({ agentId, agentName }: { agentId: string
 
   /** Writes the draft; true when saved. A refusal over a newer save keeps the edits and offers a reload. */
   const writeDraft = async (): Promise<VoiceConfigResult | null> => {
-    let r: VoiceConfigResult;
-    try {
-      r = await api.updateAgentConfig(agentId, patchBody(), st.current.revision);
-    } catch (e) {
-      const refused = ApiError.of(e);
-      if (!refused) throw e;
-      if (!shown.current) return null;
-      if (refused.statusCode === STALE) patch({ stale: true });
-      AppSnack.error(voiceFailureTextOf(refused));
+    const r = await ApiError.orRefusal(api.updateAgentConfig(agentId, patchBody(), st.current.revision));
+    if (!shown.current) return null;
+    if (r instanceof AuthApiError) {
+      if (r.statusCode === STALE) patch({ stale: true });
+      AppSnack.error(voiceFailureTextOf(r));
       return null;
     }
-    if (!shown.current) return null;
     changed.current = true;
     queryClient.setQueryData(voiceAgentKeys.config(agentId), r);
     setS((o) => ({ ...o, config: r.config ?? o.config, revision: r.revision ?? o.revision, unsaved: false, stale: false }));

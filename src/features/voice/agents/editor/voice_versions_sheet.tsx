@@ -23,13 +23,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import type { CloseOverlay } from '@/platform/overlays';
-import {
-  VoiceAgentsApi,
-  voiceAgentQueries,
-  voiceFailureTextOf,
-  type VoiceAgentVersion,
-  type VoiceDone,
-} from '@/services/voice';
+import { VoiceAgentsApi, voiceAgentQueries, voiceFailureTextOf, type VoiceAgentVersion, type VoiceDone } from '@/services/voice';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export enum VoiceVersionsOutcome {

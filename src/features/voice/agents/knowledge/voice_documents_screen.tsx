@@ -47,18 +47,13 @@ export async function voicePickDocument(): Promise<PickedDocument> {
 // A base is a name the whole business sees: it is stored as written, not in the phone's language.
 export const newBaseName = (agentName: string) => (agentName.trim() ? `${agentName.trim()} documents` : 'Agent documents');
 
-/** A write's answer, or the refusal it was given; anything else is thrown on. */
-async function orRefusal<T>(write: Promise<T>): Promise<T | AuthApiError> {
-  try {
-    return await write;
-  } catch (e) {
-    const refused = ApiError.of(e);
-    if (refused) return refused;
-    throw e;
-  }
-}
-
 const wordsOf = (r: unknown, fallback: string) => (r instanceof AuthApiError ? r.messageOr(fallback) : fallback);
+
+/** Says how a base put on the agent went: live, saved but not live, or the refusal's words. */
+function reportAttach(r: VoiceKnowledgeOutcome | AuthApiError, success: string, refused: string) {
+  if (r instanceof AuthApiError) AppSnack.error(r.messageOr(refused));
+  else reportOutcome(r, success);
+}
 
 function reportOutcome(outcome: VoiceKnowledgeOutcome, success: string) {
   if (outcome.deployed) AppSnack.success(outcome.note ?? success);
@@ -86,13 +81,7 @@ export function VoiceDocumentsScreen({
   const attached = answer?.attached ?? NO_IDS;
   // The rows drawn stay while they are read again; with none, a read shows the loading rows.
   const loading = read.isPending || (read.isFetching && bases.length === 0);
-  const error = read.isFetching
-    ? null
-    : refused
-      ? refused.messageOr('Could not load knowledge')
-      : read.isError
-        ? UNREACHABLE
-        : null;
+  const error = read.isFetching ? null : refused ? refused.messageOr('Could not load knowledge') : read.isError ? UNREACHABLE : null;
   const [uploading, setUploading] = useState(false);
   const [busyBase, setBusyBase] = useState<string | null>(null);
   const [othersFolded, setOthersFolded] = useState(false);
@@ -143,7 +132,7 @@ export function VoiceDocumentsScreen({
     try {
       let created = false;
       if (!target) {
-        const made = await orRefusal(api.createKnowledgeBase(agentId, newBaseName(agentName)));
+        const made = await ApiError.orRefusal(api.createKnowledgeBase(agentId, newBaseName(agentName)));
         if (!shown.current) return;
         if (made instanceof AuthApiError || !made.base) {
           setUp(false);
@@ -155,10 +144,9 @@ export function VoiceDocumentsScreen({
       await api.uploadKnowledgeBaseDocument(target.kbId, picked.bytes, picked.name, stop.signal);
       if (!shown.current) return;
       if (created) {
-        const att = await orRefusal(api.attachKnowledgeBase(agentId, target.kbId));
+        const att = await ApiError.orRefusal(api.attachKnowledgeBase(agentId, target.kbId));
         if (!shown.current) return;
-        if (att instanceof AuthApiError) AppSnack.error(att.messageOr('Could not update the agent'));
-        else reportOutcome(att, 'Uploaded');
+        reportAttach(att, 'Uploaded', 'Could not update the agent');
       } else AppSnack.success('Uploaded');
       setUp(false);
       void load();
@@ -190,7 +178,7 @@ export function VoiceDocumentsScreen({
   };
   const attach = (b: VoiceKnowledgeBase) =>
     withBusy(b, async () => {
-      const r = await orRefusal(api.attachKnowledgeBase(agentId, b.kbId));
+      const r = await ApiError.orRefusal(api.attachKnowledgeBase(agentId, b.kbId));
       if (!shown.current) return;
       if (r instanceof AuthApiError) return AppSnack.error(r.messageOr('Could not attach the knowledge base'));
       reportOutcome(r, 'Attached');
