@@ -9,14 +9,14 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { showAutomationConfirm } from '@/core/widgets/automation_confirm';
 import { DodiEmptyState, DodiFilterChip, DodiInlineNote, DodiLightHeader, DodiLoadingList, DodiOutlineButton } from '@/core/widgets/dodi';
 import { DodiPrimaryButton, DodiScaffold, DodiSegmentBar, DodiTag, DodiTextButton, DodiTextField } from '@/core/widgets/dodi';
-import { DodiTintAvatar, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
+import { DodiSheetShell, DodiTintAvatar, KIT_SHEET, type DodiSheetShellProps } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { onAppLifecycle } from '@/platform/app_lifecycle';
 import { openExternalUrl } from '@/platform/external_link';
-import { SheetDragHandle, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
+import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import {
   connectorsFailureText,
   connectorsKeys,
@@ -444,20 +444,21 @@ function McpToolsSection({ connectionId }: { connectionId: number }) {
   );
 }
 
-function SheetFrame(p: {
-  title: string;
-  children: ReactNode;
-  error: string | null;
-  busy: boolean;
-  close: CloseOverlay<boolean>;
-  onSubmit: () => void;
-}) {
-  useAppearance();
+/** The link sheets: the kit's shell with no height cap, a raw title, and the refusal and the two buttons under it. */
+const LINK_SHEET: DodiSheetShellProps = {
+  maxHeight: null,
+  radius: 22,
+  padding: { left: 18, top: 20, right: 18, bottom: 18 },
+  titleRaw: true,
+  titleStyle: { ...DodiText.section, fontSize: 18 },
+  headGap: 12,
+  gap: 12,
+};
+
+/** Under a link sheet's fields: what refused it, then Cancel and Connect. */
+function LinkFooter(p: { error: string | null; busy: boolean; close: CloseOverlay<boolean>; onSubmit: () => void }) {
   return (
-    <KitSheetPanel radius={22} padding={{ left: 18, top: 20, right: 18, bottom: 18 }} label={p.title}>
-      <SheetDragHandle style={{ paddingBottom: 12 }} />
-      <KitText text={p.title} raw maxLines={2} style={{ ...DodiText.section, fontSize: 18 }} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 12 }}>{p.children}</div>
+    <>
       {p.error ? (
         <div style={{ marginTop: 12 }}>
           <DodiInlineNote message={p.error} raw tone={DodiTone.red} icon="error_outline_rounded" />
@@ -471,7 +472,7 @@ function SheetFrame(p: {
           <DodiPrimaryButton label="Connect" busy={p.busy} onTap={p.busy ? undefined : p.onSubmit} />
         </div>
       </div>
-    </KitSheetPanel>
+    </>
   );
 }
 
@@ -498,7 +499,12 @@ function ApiKeyBody({ item, close }: { item: ConnectorItem; close: CloseOverlay<
     );
   };
   return (
-    <SheetFrame title={fill(trx('Connect {0}'), item.name)} error={error} busy={link.isPending} close={close} onSubmit={submit}>
+    <DodiSheetShell
+      {...LINK_SHEET}
+      label={fill(trx('Connect {0}'), item.name)}
+      title={fill(trx('Connect {0}'), item.name)}
+      footer={<LinkFooter error={error} busy={link.isPending} close={close} onSubmit={submit} />}
+    >
       <DodiTextField
         label="Access key"
         required
@@ -516,7 +522,7 @@ function ApiKeyBody({ item, close }: { item: ConnectorItem; close: CloseOverlay<
         maxLength={80}
         onFieldSubmitted={submit}
       />
-    </SheetFrame>
+    </DodiSheetShell>
   );
 }
 
@@ -543,7 +549,12 @@ function McpBody({ item, close }: { item: ConnectorItem; close: CloseOverlay<boo
     );
   };
   return (
-    <SheetFrame title={fill(trx('Add {0}'), item.name)} error={error} busy={link.isPending} close={close} onSubmit={submit}>
+    <DodiSheetShell
+      {...LINK_SHEET}
+      label={fill(trx('Add {0}'), item.name)}
+      title={fill(trx('Add {0}'), item.name)}
+      footer={<LinkFooter error={error} busy={link.isPending} close={close} onSubmit={submit} />}
+    >
       <DodiTextField label="Name" required controller={name} errorText={errors.name ?? null} maxLength={80} />
       <DodiTextField
         label="Link"
@@ -563,7 +574,7 @@ function McpBody({ item, close }: { item: ConnectorItem; close: CloseOverlay<boo
         maxLength={500}
         onFieldSubmitted={submit}
       />
-    </SheetFrame>
+    </DodiSheetShell>
   );
 }
 
