@@ -482,28 +482,39 @@ const failureOf = (e: unknown) => {
   throw e;
 };
 
+/**
+ * A link sheet's one write, sent once its fields pass: the sheet closes when the link is made and says why when it
+ * is refused; its footer shows that and waits while the write is out.
+ */
+function useLinkWrite<V>(
+  link: { mutate: (v: V, o: { onSuccess: () => void; onError: (e: unknown) => void }) => void; isPending: boolean },
+  close: CloseOverlay<boolean>,
+) {
+  const [error, setError] = useState<string | null>(null);
+  const send = (v: V) => {
+    setError(null);
+    link.mutate(v, { onSuccess: () => close(true), onError: (e) => setError(failureOf(e)) });
+  };
+  const footer = (submit: () => void) => <LinkFooter error={error} busy={link.isPending} close={close} onSubmit={submit} />;
+  return { send, footer };
+}
+
 function ApiKeyBody({ item, close }: { item: ConnectorItem; close: CloseOverlay<boolean> }) {
   const [key] = useState(() => new TextEditingController());
   const [label] = useState(() => new TextEditingController());
   const [keyError, setKeyError] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const link = useMutation(connectorsMutations.connectApiKey());
+  const write = useLinkWrite(useMutation(connectorsMutations.connectApiKey()), close);
   const submit = () => {
     const apiKey = key.text.trim();
     setKeyError(apiKey ? null : trx('Enter the access key.'));
-    if (!apiKey) return;
-    setError(null);
-    link.mutate(
-      { key: item.key, apiKey, accountLabel: label.text.trim() },
-      { onSuccess: () => close(true), onError: (e) => setError(failureOf(e)) },
-    );
+    if (apiKey) write.send({ key: item.key, apiKey, accountLabel: label.text.trim() });
   };
   return (
     <DodiSheetShell
       {...LINK_SHEET}
       label={fill(trx('Connect {0}'), item.name)}
       title={fill(trx('Connect {0}'), item.name)}
-      footer={<LinkFooter error={error} busy={link.isPending} close={close} onSubmit={submit} />}
+      footer={write.footer(submit)}
     >
       <DodiTextField
         label="Access key"
@@ -531,8 +542,7 @@ function McpBody({ item, close }: { item: ConnectorItem; close: CloseOverlay<boo
   const [url] = useState(() => new TextEditingController());
   const [password] = useState(() => new TextEditingController());
   const [errors, setErrors] = useState<{ name?: string; url?: string }>({});
-  const [error, setError] = useState<string | null>(null);
-  const link = useMutation(connectorsMutations.connectMcp());
+  const write = useLinkWrite(useMutation(connectorsMutations.connectMcp()), close);
   const submit = () => {
     const n = name.text.trim();
     const u = url.text.trim();
@@ -541,19 +551,14 @@ function McpBody({ item, close }: { item: ConnectorItem; close: CloseOverlay<boo
       url: !u ? trx('Enter the link.') : toolServerLinkShape(u) ? undefined : trx('Enter a full address starting with https://'),
     };
     setErrors(found);
-    if (found.name || found.url) return;
-    setError(null);
-    link.mutate(
-      { key: item.key, name: n, mcpUrl: u, authHeader: password.text.trim() },
-      { onSuccess: () => close(true), onError: (e) => setError(failureOf(e)) },
-    );
+    if (!found.name && !found.url) write.send({ key: item.key, name: n, mcpUrl: u, authHeader: password.text.trim() });
   };
   return (
     <DodiSheetShell
       {...LINK_SHEET}
       label={fill(trx('Add {0}'), item.name)}
       title={fill(trx('Add {0}'), item.name)}
-      footer={<LinkFooter error={error} busy={link.isPending} close={close} onSubmit={submit} />}
+      footer={write.footer(submit)}
     >
       <DodiTextField label="Name" required controller={name} errorText={errors.name ?? null} maxLength={80} />
       <DodiTextField
