@@ -4,7 +4,7 @@ import path from 'node:path';
 import { ESLint, RuleTester } from 'eslint';
 import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
-import sizeRules, { functionSize, propBag } from '../scripts/eslint_rules/size_rules.mjs';
+import { functionSize, propBag } from '../scripts/eslint_rules/size_rules.mjs';
 import { measureSizes, ratchet, slackOf, type SizeBaseline } from '../scripts/size_baseline';
 
 /*
@@ -30,43 +30,8 @@ const functionLimit = (key: string) =>
 
 /** Today's sizes of every listed file: its lines, and each function and prop bag over its limit, by name. */
 async function sizes(): Promise<Map<string, number>> {
-  const eslint = new ESLint({
-    cwd: ROOT,
-    overrideConfigFile: true,
-    overrideConfig: [
-      {
-        files: ['**/*.{ts,tsx,mjs}'],
-        languageOptions: { parser: tseslint.parser as never },
-        linterOptions: { reportUnusedDisableDirectives: 'off' },
-        plugins: { size: sizeRules },
-        rules: {
-          'max-lines': ['error', { max: baseline.limits['max-lines'], skipBlankLines: false, skipComments: false }],
-          'size/function-size': ['error', { max: baseline.limits['max-lines-per-function'] }],
-        },
-      },
-      {
-        files: ['src/features/**/*.{ts,tsx}'],
-        rules: {
-          'size/function-size': ['error', { max: baseline.limits['feature-function'] }],
-          'size/prop-bag': ['error', { max: baseline.limits['prop-bag'] }],
-        },
-      },
-    ],
-  });
-  const listed = [...Object.keys(baseline['max-lines']), ...Object.keys(baseline.functions), ...Object.keys(baseline['prop-bags'])];
-  const files = [...new Set(listed.map(fileOf))].filter((f) => fs.existsSync(path.join(ROOT, f)));
-  const out = new Map<string, number>();
-  for (const r of await eslint.lintFiles(files)) {
-    const file = path.relative(ROOT, r.filePath);
-    for (const m of r.messages) {
-      const n = Number(/(\d+) (lines|props)/.exec(m.message)?.[1] ?? /\((\d+)\)/.exec(m.message)?.[1] ?? 0);
-      const name = /'(.*?)' (has|takes)/.exec(m.message)?.[1];
-      if (m.ruleId === 'max-lines') out.set(file, n);
-      else if (m.ruleId === 'size/function-size') out.set(`${file}#${name}`, n);
-      else if (m.ruleId === 'size/prop-bag') out.set(`prop:${file}#${name}`, n);
-    }
-  }
-  return out;
+  const now = await measureSizes(ROOT, baseline);
+  return new Map([...now['max-lines'], ...now.functions, ...[...now['prop-bags']].map(([k, n]) => [`prop:${k}`, n] as const)]);
 }
 
 describe('the size baseline', () => {
