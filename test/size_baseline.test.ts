@@ -29,8 +29,12 @@ const functionLimit = (key: string) =>
   inFeature(fileOf(key)) ? baseline.limits['feature-function'] : baseline.limits['max-lines-per-function'];
 
 /** Today's sizes of every listed file: its lines, and each function and prop bag over its limit, by name. */
+let measuring: ReturnType<typeof measureSizes> | null = null;
+/** One lint of the listed files, shared by the cases that read their sizes. */
+const measured = () => (measuring ??= measureSizes(ROOT, baseline));
+
 async function sizes(): Promise<Map<string, number>> {
-  const now = await measureSizes(ROOT, baseline);
+  const now = await measured();
   return new Map([...now['max-lines'], ...now.functions, ...[...now['prop-bags']].map(([k, n]) => [`prop:${k}`, n] as const)]);
 }
 
@@ -79,7 +83,7 @@ describe('the size baseline', () => {
 
 describe('the size baseline as a ratchet', () => {
   it('lists each entry at exactly its size now, with no room to grow back into (`npm run size:baseline` lowers them)', async () => {
-    const now = await measureSizes(ROOT, baseline as SizeBaseline);
+    const now = await measured();
     const { lowered, dropped } = ratchet(baseline as SizeBaseline, now);
     expect([...lowered, ...dropped]).toEqual([]);
     expect(slackOf(baseline as SizeBaseline, now)).toEqual({ entries: 0, room: 0 });
