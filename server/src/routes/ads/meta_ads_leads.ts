@@ -5,12 +5,13 @@ import { liveResults, META_INSIGHT_DAYS, presetWindow, reportLine, type MetaPres
 import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
 import { fail, ok, soft } from '../../http/envelope';
-import { DAY, done, M, managerKit, send, softly, type MetaKit } from '../../http/meta_ads_book';
+import { CAPPED, DAY, done, M, managerKit, send, softly, type MetaKit } from '../../http/meta_ads_book';
 import { idParam, int, obj, oneOf, pattern, str, text } from '../../http/schemas';
 import { LEAD_IMPORT_RIGHT, META_ADS_RIGHTS } from '../../rights/social_rights';
 import { META_LIST_MAX, newMetaId, type MetaAdDay } from '../../stores/meta_ads';
 import { LEADS_LIST_MAX, type MetaAdsLeadsStore, type SocialAdCampaign } from '../../stores/meta_ads_leads';
 import type { LeadInput } from '../../stores/leads';
+import { IN_PLACE, perCallerDay } from '../../budgets/route_budgets';
 
 const H = '/operation/social-hub';
 const NOT_FOUND_ACCOUNT = 'That account was not found.';
@@ -162,6 +163,7 @@ function adAccountRoutes(api: KitScope, k: MetaKit): void {
   const { ctx, ads, reading, readRefusal, readAccount, writeAccount, isOutcome, noteOf, once } = k;
   const view = { config: { right: META_ADS_RIGHTS.view } };
   const change = { config: { right: META_ADS_RIGHTS.write } };
+  const capped = { config: { right: META_ADS_RIGHTS.write, budget: CAPPED } };
 
   api.get(
     `${M}/reports/campaign`,
@@ -206,7 +208,7 @@ function adAccountRoutes(api: KitScope, k: MetaKit): void {
   api.post(
     `${H}/ads/campaigns`,
     {
-      ...change,
+      ...capped,
       schema: { body: obj({ name: str(120), objective: oneOf('OUTCOME_LEADS') }, ['name']), response: envelopeAnswer(liveCampaignShape) },
     },
     async (req, reply) =>
@@ -236,7 +238,7 @@ function adAccountRoutes(api: KitScope, k: MetaKit): void {
   api.post(
     `${H}/ads/campaigns/:campaignId/delete`,
     {
-      ...change,
+      config: { ...change.config, budget: IN_PLACE },
       schema: { params: obj({ campaignId: pattern('^[A-Za-z0-9_-]{1,40}$', 40) }, ['campaignId']), response: emptyAnswer },
     },
     async (req, reply) => {
@@ -270,7 +272,7 @@ const formParams = obj({ accountId: pattern('^\\d{1,16}$', 16), formId: pattern(
 function leadFormRoutes(api: KitScope, k: MetaKit, forms: MetaAdsLeadsStore): void {
   const { ctx, once } = k;
   const view = { config: { right: META_ADS_RIGHTS.view } };
-  const change = { config: { right: META_ADS_RIGHTS.write } };
+  const capped = { config: { right: META_ADS_RIGHTS.write, budget: CAPPED } };
   const leads = ctx.stores.leads;
 
   api.get(
@@ -302,7 +304,7 @@ function leadFormRoutes(api: KitScope, k: MetaKit, forms: MetaAdsLeadsStore): vo
 
   api.post(
     `${H}/accounts/:accountId/lead-forms`,
-    { ...change, schema: { params: idParam('accountId'), body: obj({ name: str(120) }, ['name']), response: envelopeAnswer(formShape) } },
+    { ...capped, schema: { params: idParam('accountId'), body: obj({ name: str(120) }, ['name']), response: envelopeAnswer(formShape) } },
     async (req, reply) => {
       const crmId = req.access.crmId;
       const { page, refused } = pageOf(k, crmId, req.params.accountId, reply);
@@ -328,7 +330,7 @@ function leadFormRoutes(api: KitScope, k: MetaKit, forms: MetaAdsLeadsStore): vo
 
   api.post(
     `${H}/accounts/:accountId/lead-forms/:formId/test-lead`,
-    { ...change, schema: { params: formParams, response: envelopeAnswer(is.record({ leadId: is.text })) } },
+    { ...capped, schema: { params: formParams, response: envelopeAnswer(is.record({ leadId: is.text })) } },
     async (req, reply) => {
       const crmId = req.access.crmId;
       const { form, refused } = formOf(crmId, req.params, reply);
@@ -350,7 +352,10 @@ function leadFormRoutes(api: KitScope, k: MetaKit, forms: MetaAdsLeadsStore): vo
 
   api.post(
     `${H}/accounts/:accountId/lead-forms/:formId/import`,
-    { config: { right: LEAD_IMPORT_RIGHT }, schema: { params: formParams, response: envelopeAnswer(importShape) } },
+    {
+      config: { right: LEAD_IMPORT_RIGHT, budget: { own: 'a form’s leads are each taken once into the business’s leads' } },
+      schema: { params: formParams, response: envelopeAnswer(importShape) },
+    },
     async (req, reply) => {
       const crmId = req.access.crmId;
       const { form, refused } = formOf(crmId, req.params, reply);
@@ -435,7 +440,7 @@ function hubCampaignRoutes(api: KitScope, k: MetaKit, store: MetaAdsLeadsStore):
 
   api.post(
     `${H}/campaigns/save`,
-    { ...change, schema: { body: campaignBody, response: envelopeAnswer(hubCampaignShape) } },
+    { config: { ...change.config, budget: HUB_CAMPAIGNS }, schema: { body: campaignBody, response: envelopeAnswer(hubCampaignShape) } },
     async (req, reply) => {
       const crmId = req.access.crmId;
       const b = req.body as CampaignBody;
@@ -481,6 +486,8 @@ function hubCampaignRoutes(api: KitScope, k: MetaKit, store: MetaAdsLeadsStore):
  * each connected page's lead forms and their import into the CRM, and the
  * social hub's own draft campaigns. Creates run once per key, as in the manager.
  */
+const HUB_CAMPAIGNS = perCallerDay('hub-campaigns', 200);
+
 export default async function metaAdsLeadsRoutes(app: FastifyInstance) {
   const kit = managerKit(app.nuvex);
   const store = app.nuvex.stores.metaAdsLeads;
