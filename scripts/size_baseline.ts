@@ -9,9 +9,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ESLint } from 'eslint';
-import tseslint from 'typescript-eslint';
 import sizeRules from './eslint_rules/size_rules.mjs';
+import { ruleLinter } from './rule_linter';
 
 export interface SizeBaseline {
   limits: { 'max-lines': number; 'max-lines-per-function': number; 'feature-function': number; 'prop-bag': number };
@@ -30,20 +29,14 @@ const fileOf = (key: string) => key.split('#')[0];
  * prop bag's members (an entry within its limit is missing).
  */
 export async function measureSizes(root: string, baseline: SizeBaseline): Promise<Record<SizeList, Map<string, number>>> {
-  const eslint = new ESLint({
-    cwd: root,
-    overrideConfigFile: true,
-    overrideConfig: [
-      {
-        files: ['**/*.{ts,tsx,mjs}'],
-        languageOptions: { parser: tseslint.parser as never },
-        linterOptions: { reportUnusedDisableDirectives: 'off' },
-        plugins: { size: sizeRules },
-        rules: {
-          'max-lines': ['error', { max: baseline.limits['max-lines'], skipBlankLines: false, skipComments: false }],
-          'size/function-size': ['error', { max: baseline.limits['max-lines-per-function'] }],
-        },
-      },
+  const eslint = ruleLinter(
+    root,
+    { size: sizeRules },
+    {
+      'max-lines': ['error', { max: baseline.limits['max-lines'], skipBlankLines: false, skipComments: false }],
+      'size/function-size': ['error', { max: baseline.limits['max-lines-per-function'] }],
+    },
+    [
       {
         files: ['src/features/**/*.{ts,tsx}'],
         rules: {
@@ -52,7 +45,7 @@ export async function measureSizes(root: string, baseline: SizeBaseline): Promis
         },
       },
     ],
-  });
+  );
   const keys = SIZE_LISTS.flatMap((list) => Object.keys(baseline[list]));
   const files = [...new Set(keys.map(fileOf))].filter((f) => fs.existsSync(path.join(root, f)));
   const out: Record<SizeList, Map<string, number>> = { 'max-lines': new Map(), functions: new Map(), 'prop-bags': new Map() };

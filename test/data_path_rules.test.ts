@@ -5,6 +5,7 @@ import { ESLint, RuleTester } from 'eslint';
 import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
 import dataRules, { mutationInService, mutationKeys, noServiceInEffect } from '../scripts/eslint_rules/data_path_rules.mjs';
+import { ruleLinter } from '../scripts/rule_linter';
 
 /*
  * A feature reads through query options and useQuery, never by calling a service inside an effect. The files
@@ -336,19 +337,7 @@ tester.run('mutation-keys', mutationKeys, {
 
 /** The rule's breaches in each file, counted without the baseline. */
 async function counts(files: string[]): Promise<Map<string, number>> {
-  const eslint = new ESLint({
-    cwd: ROOT,
-    overrideConfigFile: true,
-    overrideConfig: [
-      {
-        files: ['**/*.{ts,tsx}'],
-        languageOptions: { parser: tseslint.parser as never },
-        linterOptions: { reportUnusedDisableDirectives: 'off' },
-        plugins: { data: dataRules },
-        rules: { 'data/no-service-in-effect': 'error' },
-      },
-    ],
-  });
+  const eslint = ruleLinter(ROOT, { data: dataRules }, { 'data/no-service-in-effect': 'error' });
   const out = new Map<string, number>();
   // No file named lints the whole tree: nothing to count then.
   if (files.length === 0) return out;

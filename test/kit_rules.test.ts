@@ -4,6 +4,7 @@ import { ESLint, RuleTester } from 'eslint';
 import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
 import kitRules, { noFeatureKitPiece } from '../scripts/eslint_rules/kit_rules.mjs';
+import { ruleLinter } from '../scripts/rule_linter';
 
 /*
  * One design kit: a feature exports no kit piece of its own, read from what the file exports (the kind a
@@ -79,19 +80,7 @@ tester.run('no-feature-kit-piece', noFeatureKitPiece, {
 
 describe('the kit pieces left in features', () => {
   it('only shrinks: each listed piece is still exported and still a kit piece', async () => {
-    const eslint = new ESLint({
-      cwd: ROOT,
-      overrideConfigFile: true,
-      overrideConfig: [
-        {
-          files: ['**/*.{ts,tsx}'],
-          languageOptions: { parser: tseslint.parser as never },
-          linterOptions: { reportUnusedDisableDirectives: 'off' },
-          plugins: { kit: kitRules },
-          rules: { 'kit/no-feature-kit-piece': 'error' },
-        },
-      ],
-    });
+    const eslint = ruleLinter(ROOT, { kit: kitRules }, { 'kit/no-feature-kit-piece': 'error' });
     const files = [...new Set(baseline.map((k) => k.split('#')[0]))];
     expect(files.filter((f) => !fs.existsSync(path.join(ROOT, f)))).toEqual([]);
     const found = new Set<string>();
