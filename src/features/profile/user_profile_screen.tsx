@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { shownError } from '@/core/query';
-import { openNamed } from '@/core/shell/where_opens';
+import { openNamed, type TitledOpener } from '@/core/shell/where_opens';
 import { IdentityService } from '@/core/identity/identity_service';
 import { roleBusinessName } from '@/core/identity/role_business_name';
 import { SHELL_ROUTES } from '@/core/shell/shell_names';
@@ -99,7 +99,7 @@ export function UserProfileScreen({ tab = 'overview', section }: { tab?: Profile
     scroller.current?.querySelector('[data-profile-section="business"]')?.scrollIntoView?.({ block: 'start' });
   }, [loadedOnce, section]);
 
-  const open = async (route: string, title: string) => {
+  const open: TitledOpener = async (route, title) => {
     if (!nav) return;
     await openNamed(nav, route, undefined, title);
     if (m.alive) void load.refetch();
@@ -173,7 +173,7 @@ function LoadingSkeleton() {
   );
 }
 
-function AppBar({ m, open, onBack }: { m: ProfileScreenModel; open: (route: string, title: string) => Promise<void>; onBack: () => void }) {
+function AppBar({ m, open, onBack }: { m: ProfileScreenModel; open: TitledOpener; onBack: () => void }) {
   const cover = useBytesUrl(m.coverShown ? m.coverBytes : null);
   const nav = useMaybeNavigator();
   const over = cover != null;
@@ -470,7 +470,7 @@ function TabBar({ m }: { m: ProfileScreenModel }) {
   );
 }
 
-function OverviewTab({ m, open }: { m: ProfileScreenModel; open: (route: string, title: string) => Promise<void> }) {
+function OverviewTab({ m, open }: { m: ProfileScreenModel; open: TitledOpener }) {
   const business = m.service.canViewBusiness;
   if (m.editing) {
     return (
