@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { builderHostApp } from '../src/sites/builder_host';
-import { setPlatformOrigin } from '../src/sites/campaign_sites';
+import { INTAKE_PER_ADDRESS, PAGE_VIEWS_PER_ADDRESS } from '../src/budgets/send_budgets';
 import { TRACKER_PER_MINUTE } from '../src/routes/website/web_presence';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, T0 } from './support/harness';
-import { buildSeededApp } from './support/seeded_app';
+import { seededSitesHost } from './support/sites_host';
 
 let app: FastifyInstance;
 let host: FastifyInstance;
@@ -19,11 +18,7 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR
 const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypisom'), Buffer.alloc(40)]);
 
 beforeAll(async () => {
-  process.env.NUVEX_QUIET = '1';
-  app = await buildSeededApp({ clock: () => now });
-  setPlatformOrigin(app.nuvex, 'http://localhost:8080');
-  host = builderHostApp(app.nuvex, { delayMs: 0 });
-  owner = apiAs(app, await signInAs(app, 'owner@nuvex.demo'));
+  ({ app, host, owner } = await seededSitesHost(() => now));
   kiran = apiAs(app, await signInAs(app, 'kiran.foods@nuvex.demo'));
 });
 afterAll(async () => {
@@ -193,6 +188,19 @@ describe('a live site drawn from what its admin saved', () => {
     expect(page).toContain('<p class="hero-title">Diwali stock has arrived</p>');
     expect(page).toMatch(/src="http:\/\/sharmatraders\.sites\.localhost:8083\/media\/\d+"/);
     expect(page).not.toContain('src="/media/');
+  });
+});
+
+describe('the budgets of a live site', () => {
+  it('lets one visitor browse far more pages than it may post forms, and stops each at its own budget', async () => {
+    const from = (remoteAddress: string, url: string) => host.inject({ url, headers: { host: SHARMA }, remoteAddress });
+    const pages = ['/', '/about', '/contact', '/products'];
+    const views: number[] = [];
+    for (let i = 0; i < INTAKE_PER_ADDRESS * 2; i++) views.push((await from('10.77.0.1', pages[i % pages.length])).statusCode);
+    expect(views.filter((c) => c === 429)).toEqual([]);
+    for (let i = INTAKE_PER_ADDRESS * 2; i < PAGE_VIEWS_PER_ADDRESS; i++) await from('10.77.0.1', '/');
+    expect((await from('10.77.0.1', '/')).statusCode).toBe(429);
+    expect(PAGE_VIEWS_PER_ADDRESS).toBeGreaterThan(INTAKE_PER_ADDRESS * 5);
   });
 });
 

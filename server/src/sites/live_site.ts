@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { NuvexContext } from '../context';
-import { intakeAddressBudget, intakeSourceBudgets } from '../budgets/send_budgets';
+import { intakeAddressBudget, intakeSourceBudgets, pageViewBudget } from '../budgets/send_budgets';
 import { acceptFormPosts } from '../http/site_pages';
 import { STORED_FILE_POLICY } from '../infra/media_types';
 import { named } from '../http/plugin_name';
@@ -63,7 +63,7 @@ export const labelOfHost = (req: FastifyRequest): string | null => LABEL.exec(ho
 const isCampaign = (p: WebsiteProjectRow) => (p.business_purpose ?? '').trimStart().startsWith(CAMPAIGN);
 
 /** The policy of a page the stand-in draws: its own styles, the platform's fonts, its own pictures and web ones, posts to itself. */
-function sitePolicy(ctx: NuvexContext, frames: boolean): string {
+export function sitePolicy(ctx: NuvexContext, frames: boolean): string {
   const fonts = platformFontSources(ctx);
   return [
     "default-src 'none'",
@@ -77,10 +77,10 @@ function sitePolicy(ctx: NuvexContext, frames: boolean): string {
   ].join('; ');
 }
 
-/** The saved content of a site: a business's own site has its admin's bundles; any other site, none. */
+/** The saved content of a site: a business's own site has its admin's bundles; any other, what the builder published for it. */
 export function siteBundles(ctx: NuvexContext, site: WebsiteProjectRow): { websiteId: number | null; bundles: Bundles } {
   const own = seoSiteOf(ctx, site.crm_id);
-  if (!own || own.project.id !== site.id) return { websiteId: null, bundles: {} };
+  if (!own || own.project.id !== site.id) return { websiteId: null, bundles: ctx.stores.websiteDrafts.live(site.crm_id, site.id) ?? {} };
   const bundles: Record<string, Record<string, unknown>> = {};
   for (const slug of Object.keys(BUNDLE_GROUPS)) {
     const b = ctx.stores.websiteContent.get(own.websiteId, slug);
@@ -159,7 +159,15 @@ export function registerLiveSites(app: FastifyInstance, ctx: NuvexContext): void
     // The contact form's post is read by its route below.
     if (req.method === 'POST' && path === '/contact') return;
     const media = /^\/media\/(\d{1,16})$/.exec(path);
-    if (overBudget(ctx, req, reply, media ? [{ bucket: `site-media:${req.ip}`, limit: MEDIA_PER_MINUTE, windowMs: 60_000 }] : undefined))
+    // Reading pages is not posting forms: views take from their own, larger budget.
+    if (
+      overBudget(
+        ctx,
+        req,
+        reply,
+        media ? [{ bucket: `site-media:${req.ip}`, limit: MEDIA_PER_MINUTE, windowMs: 60_000 }] : pageViewBudget(req),
+      )
+    )
       return reply;
     const site = sites.byLabel(label);
     const page = (code: number, html: string, frames = false) =>

@@ -189,8 +189,8 @@ function ToolRow({
       style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 64, padding: '12px 14px', boxSizing: 'border-box' }}
     >
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <KitText text={tool.label} raw style={DodiText.listTitle} />
-        {description ? <KitText text={description} raw maxLines={3} style={DodiText.listSub} /> : null}
+        <KitText text={tool.label} style={DodiText.listTitle} />
+        {description ? <KitText text={description} style={DodiText.listSub} /> : null}
         {tool.risky || tool.locked ? (
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
             {tool.risky ? <DodiTag label="Sends/changes data" tone={DodiTone.amber} /> : null}
@@ -217,7 +217,7 @@ function ToolSwitch({ on, label, enabled, onChanged }: { on: boolean; label: str
       type="button"
       role="switch"
       aria-checked={on}
-      aria-label={label}
+      aria-label={trx(label)}
       disabled={!enabled}
       onClick={() => onChanged(!on)}
       className="nx-tap"

@@ -41,5 +41,6 @@ export const connectorsMutations = {
     }),
   /** No key: the sign-in page opens, and the catalogue reads again once the link is made. */
   initiateOAuth: () => mutationOptions({ mutationFn: (key: string) => svc().initiateOAuth(key) }),
+  check: () => mutationOptions({ mutationFn: (connectionId: number) => svc().check(connectionId), onSuccess: reloadCatalog }),
   disconnect: () => mutationOptions({ mutationFn: (connectionId: number) => svc().disconnect(connectionId), onSuccess: reloadCatalog }),
 };
