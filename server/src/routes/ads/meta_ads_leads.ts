@@ -168,7 +168,7 @@ function adAccountRoutes(api: KitScope, k: MetaKit): void {
   api.get(
     `${M}/reports/campaign`,
     {
-      ...view,
+      config: { ...view.config, bounded: 'one line per campaign of one ad account, at most META_LIST_MAX' },
       schema: { querystring: obj({ preset: oneOf('today', 'last_7d', 'last_30d') }), response: envelopeAnswer(is.list(reportLineShape)) },
     },
     reading((req: FastifyRequest<{ Querystring: { preset?: MetaPreset } }>, account) => {
@@ -434,8 +434,13 @@ function hubCampaignRoutes(api: KitScope, k: MetaKit, store: MetaAdsLeadsStore):
   const view = { config: { right: META_ADS_RIGHTS.view } };
   const change = { config: { right: META_ADS_RIGHTS.write } };
 
-  api.get(`${H}/campaigns/get-all`, { ...view, schema: { response: envelopeAnswer(is.list(hubCampaignShape)) } }, async (req, reply) =>
-    ok(reply, store.campaigns(req.access.crmId).map(hubCampaignAnswer)),
+  api.get(
+    `${H}/campaigns/get-all`,
+    {
+      config: { ...view.config, bounded: 'at most LEADS_LIST_MAX of the business’s newest campaigns' },
+      schema: { response: envelopeAnswer(is.list(hubCampaignShape)) },
+    },
+    async (req, reply) => ok(reply, store.campaigns(req.access.crmId).map(hubCampaignAnswer)),
   );
 
   api.post(
