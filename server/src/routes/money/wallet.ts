@@ -157,6 +157,19 @@ const ENTRY_WORDS: Record<string, string> = {
   PARTNER_JOIN_COMMISSION: 'Joining-fee commission',
   ADJUSTMENT: 'Rewards adjustment',
 };
+/** A commission credit's statement: the entry in words, the amount with the rupee sign, whom and when. */
+const commissionStatement = (e: LedgerEntry, to: string) =>
+  buildPdf(
+    [
+      { text: 'Commission statement', bold: true, size: 16 },
+      { text: `Entry ${e.id} · ${entryWords(e.entryType)}` },
+      { text: `Credited ${rupeeText(e.amountPaise)} to ${to}`, bold: true },
+      { text: `On ${istDay(e.createdAt)}` },
+    ],
+    `Commission statement ${e.id}`,
+    { rupee: true },
+  );
+
 const entryWords = (type: string) => ENTRY_WORDS[type] ?? (type.charAt(0) + type.slice(1).toLowerCase()).replace(/_/g, ' ');
 
 /** Whole paise of a JSON number with two decimals at most; null for anything else. */
@@ -487,16 +500,7 @@ export default async function walletRoutes(app: FastifyInstance) {
         const a = signedIn(req);
         const e = wallet.ledgerEntry(Number(req.params.id));
         if (!e || e.userId !== a.user.id || e.direction !== 'CREDIT') return fail(reply, 404, 'Statement not found');
-        const bytes = await buildPdf(
-          [
-            { text: 'Commission statement', bold: true, size: 16 },
-            { text: `Entry ${e.id} · ${entryWords(e.entryType)}` },
-            { text: `Credited ${rupeeText(e.amountPaise)} to ${displayName(a.user)}`, bold: true },
-            { text: `On ${istDay(e.createdAt)}` },
-          ],
-          `Commission statement ${e.id}`,
-          { rupee: true },
-        );
+        const bytes = await commissionStatement(e, displayName(a.user));
         return reply.code(200).header('content-type', 'application/pdf').send(bytes);
       },
     );
