@@ -176,6 +176,39 @@ describe('lead forms', () => {
   });
 });
 
+describe('a lead form’s import, asked first', () => {
+  it('says how many leads are new before bringing any in, and the leads it brings carry their source on the lists', async () => {
+    const page = await pageId();
+    const made = await owner.post(`${H}/accounts/${page}/lead-forms`, { name: 'Call back request' }, { 'idempotency-key': 'k-asked-form-1' });
+    const path = `${H}/accounts/${page}/lead-forms/${made.body.responsePayload.id}`;
+    for (let i = 0; i < 2; i++) expect((await owner.post(`${path}/test-lead`, {})).body.statusCode).toBe(200);
+    const before = (app.nuvex.db.prepare('SELECT COUNT(*) AS n FROM leads WHERE crm_id = ?').get(SHARMA) as { n: number }).n;
+
+    const asked = await owner.get(`${path}/import-preview`);
+    expect(asked.body.responsePayload).toMatchObject({ fetched: 2, newLeads: 2, alreadyInCrm: 0 });
+    expect(String(asked.body.responsePayload.pipelineName)).not.toBe('');
+    expect((app.nuvex.db.prepare('SELECT COUNT(*) AS n FROM leads WHERE crm_id = ?').get(SHARMA) as { n: number }).n).toBe(before);
+    expect((await adsViewer.get(`${path}/import-preview`)).status).toBe(403);
+    expect((await lakshmi.get(`${path}/import-preview`)).status).toBe(404);
+
+    const done = await owner.post(`${path}/import`, {});
+    expect(done.body.responsePayload).toMatchObject({ fetched: 2, created: 2, alreadyInCrm: 0 });
+    expect((await owner.get(`${path}/import-preview`)).body.responsePayload).toMatchObject({ fetched: 2, newLeads: 0, alreadyInCrm: 2 });
+
+    const pipelines: Row[] = (await payload(owner, 'operation/lead/generation/pipeline?size=100')).content;
+    const list = await owner.get(`operation/lead/management/table-lead/get-all-bulk?pipelineIds=${pipelines.map((p) => p.pipelineId).join(',')}`);
+    const mine = (list.body.responsePayload as Row[]).filter((l) =>
+      (l.formDataList as Row[]).some((a) => a.fieldName === 'Meta lead form' && a.formData === 'Call back request'),
+    );
+    expect(mine).toHaveLength(2);
+    // Where they came from is the lead's own, not a note in its remarks.
+    expect(mine.map((l) => [l.source, l.remarks])).toEqual([
+      ['META_LEAD_FORM', ''],
+      ['META_LEAD_FORM', ''],
+    ]);
+  });
+});
+
 describe('social hub campaigns', () => {
   const draft = (extra: Row = {}) => ({
     campaignId: null,

@@ -25,6 +25,9 @@ export interface PipelineInput {
   stages: { name: string; color: string }[];
 }
 
+/** The source a lead brought in from a Meta lead form is stored under. */
+export const META_LEAD_FORM_SOURCE = 'META_LEAD_FORM';
+
 export interface LeadInput {
   pipelineId: number;
   stageId: number | null;
@@ -928,6 +931,8 @@ export class LeadStore {
           ? { fsdId: a.fsdId, fieldName: a.fieldName, formData: a.formData }
           : { fieldName: a.fieldName, formData: a.formData },
       ),
+      // Where the lead came from, as it was stored when it came in (an import, a form, a page, a sync).
+      ...(r.source ? { source: r.source } : {}),
       ...(r.status ? { status: r.status } : {}),
       ...(r.products && r.products !== '[]' ? { products: JSON.parse(r.products) as unknown[] } : {}),
       ...(r.referrer_name ? { referrerName: r.referrer_name } : {}),

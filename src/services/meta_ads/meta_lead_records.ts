@@ -116,6 +116,23 @@ export function leadFormsPage(payload: unknown): MetaLeadFormsPage {
   return { forms: metaRows(m.forms).map((f) => new MetaLeadForm(f)), notes, pageName: metaText(m.pageName) };
 }
 
+/** What an import of a form's leads would do now, read before it is asked. */
+export class MetaImportPreview {
+  constructor(readonly raw: JsonMap) {}
+  get fetched(): number {
+    return metaNum(this.raw.fetched);
+  }
+  get newLeads(): number {
+    return metaNum(this.raw.newLeads);
+  }
+  get alreadyInCrm(): number {
+    return metaNum(this.raw.alreadyInCrm);
+  }
+  get pipelineName(): string {
+    return metaText(this.raw.pipelineName);
+  }
+}
+
 /** What an import of a form's leads did, with the form's name. */
 export class MetaLeadImport {
   constructor(

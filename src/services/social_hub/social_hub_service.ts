@@ -340,6 +340,11 @@ export class SocialHubService {
     return this.accepted(this.http().post(`operation/social-hub/accounts/${accountId}/lead-forms`, { name }, keyed(opts)));
   }
 
+  /** What an import of the form would bring now: its leads, how many are new and the pipeline they go to. */
+  importPreview(accountId: number, formId: string): Promise<unknown> {
+    return this.accepted(this.http().get(`operation/social-hub/accounts/${accountId}/lead-forms/${enc(formId)}/import-preview`));
+  }
+
   importLeadForm(accountId: number, formId: string): Promise<unknown> {
     return this.accepted(this.http().post(`operation/social-hub/accounts/${accountId}/lead-forms/${enc(formId)}/import`, {}));
   }

@@ -10,7 +10,7 @@ import { idParam, int, obj, oneOf, pattern, str, text } from '../../http/schemas
 import { LEAD_IMPORT_RIGHT, META_ADS_RIGHTS } from '../../rights/social_rights';
 import { META_LIST_MAX, newMetaId, type MetaAdDay } from '../../stores/meta_ads';
 import { LEADS_LIST_MAX, type MetaAdsLeadsStore, type SocialAdCampaign } from '../../stores/meta_ads_leads';
-import type { LeadInput } from '../../stores/leads';
+import { META_LEAD_FORM_SOURCE, type LeadInput } from '../../stores/leads';
 
 const H = '/operation/social-hub';
 const NOT_FOUND_ACCOUNT = 'That account was not found.';
@@ -133,6 +133,7 @@ const performanceShape = is.record(
 );
 const liveCampaignShape = is.record({ id: is.text, name: is.text, status: is.text, objective: is.text });
 const formShape = is.record({ id: is.text, name: is.text, status: is.text, leadsCount: is.int }, { createdTime: is.instant });
+const importPreviewShape = is.record({ fetched: is.int, newLeads: is.int, alreadyInCrm: is.int, pipelineName: is.text });
 const importShape = is.record({
   fetched: is.int,
   created: is.int,
@@ -348,70 +349,93 @@ function leadFormRoutes(api: KitScope, k: MetaKit, forms: MetaAdsLeadsStore): vo
     },
   );
 
+  /** The business's import pipeline and the form's leads the CRM does not hold yet; or the refusal already sent. */
+  const importPlan = (crmId: number, at: { accountId: string; formId: string }, reply: FastifyReply) => {
+    const { form, refused } = formOf(crmId, at, reply);
+    if (refused) return { refused };
+    const pipelines = leads.pipelines(crmId);
+    const pipeline = pipelines.find((p) => p.isDefaultCrm === true) ?? pipelines.find((p) => p.isDefault === true) ?? pipelines[0];
+    if (!pipeline) return { refused: soft(reply, 422, 'Create a pipeline first, then import the leads.') };
+    const fetched = forms.formLeads(crmId, form.formId);
+    const known = leads.contactKeys(crmId);
+    const fresh: typeof fetched = [];
+    for (const l of fetched) {
+      const phone = l.phone.replace(/\D/g, '');
+      const phoneKey = phone.length >= 10 ? phone.slice(-10) : '';
+      const emailKey = l.email.trim().toLowerCase();
+      if (l.crmLeadId != null || (phoneKey && known.phones.has(phoneKey)) || (emailKey && known.emails.has(emailKey))) continue;
+      // Two answers of one person on the form are one lead.
+      if (phoneKey) known.phones.add(phoneKey);
+      if (emailKey) known.emails.add(emailKey);
+      fresh.push(l);
+    }
+    return { plan: { form, pipeline, fetched, fresh } };
+  };
+
+  api.get(
+    `${H}/accounts/:accountId/lead-forms/:formId/import-preview`,
+    { config: { right: LEAD_IMPORT_RIGHT }, schema: { params: formParams, response: envelopeAnswer(importPreviewShape) } },
+    async (req, reply) => {
+      const { plan, refused } = importPlan(req.access.crmId, req.params, reply);
+      if (refused) return refused;
+      return ok(reply, {
+        fetched: plan.fetched.length,
+        newLeads: plan.fresh.length,
+        alreadyInCrm: plan.fetched.length - plan.fresh.length,
+        pipelineName: String(plan.pipeline.pipelineName ?? ''),
+      });
+    },
+  );
+
   api.post(
     `${H}/accounts/:accountId/lead-forms/:formId/import`,
     { config: { right: LEAD_IMPORT_RIGHT }, schema: { params: formParams, response: envelopeAnswer(importShape) } },
     async (req, reply) => {
       const crmId = req.access.crmId;
-      const { form, refused } = formOf(crmId, req.params, reply);
-      if (refused) return refused;
-      const pipelines = leads.pipelines(crmId);
-      const pipeline = pipelines.find((p) => p.isDefaultCrm === true) ?? pipelines.find((p) => p.isDefault === true) ?? pipelines[0];
-      if (!pipeline) return soft(reply, 422, 'Create a pipeline first, then import the leads.');
-      const pipelineId = Number(pipeline.pipelineId);
-      const stageId = leads.stages(pipelineId)[0]?.id ?? null;
       const me = signedIn(req).user;
-      const fetched = forms.formLeads(crmId, form.formId);
       // One transaction: a second import at once finds these already in the CRM.
       const outcome = ctx.db.transaction(() => {
-        const known = leads.contactKeys(crmId);
-        const create: { metaLeadId: string; lead: LeadInput }[] = [];
-        let already = 0;
-        for (const l of fetched) {
-          const phone = l.phone.replace(/\D/g, '');
-          const phoneKey = phone.length >= 10 ? phone.slice(-10) : '';
-          const emailKey = l.email.trim().toLowerCase();
-          if (l.crmLeadId != null || (phoneKey && known.phones.has(phoneKey)) || (emailKey && known.emails.has(emailKey))) {
-            already++;
-            continue;
-          }
-          if (phoneKey) known.phones.add(phoneKey);
-          if (emailKey) known.emails.add(emailKey);
-          const answers = [
-            { fieldName: 'Name', formData: l.name },
-            ...(l.phone ? [{ fieldName: 'Phone Number', formData: l.phone }] : []),
-            ...(l.email ? [{ fieldName: 'Email', formData: l.email }] : []),
-          ];
-          create.push({
-            metaLeadId: l.metaLeadId,
-            lead: {
-              pipelineId,
-              stageId,
-              assignedUserId: me.role === 'CRM_USER' ? me.id : null,
-              answers,
-              source: 'META_LEAD_FORM',
-              externalId: l.metaLeadId,
-              remarks: `From the Facebook lead form "${form.name}"`,
-              createdAt: l.createdAt,
-            },
-          });
-        }
+        const { plan, refused } = importPlan(crmId, req.params, reply);
+        if (refused) return { refused };
+        const { form, pipeline, fetched, fresh } = plan;
+        const pipelineId = Number(pipeline.pipelineId);
+        const stageId = leads.stages(pipelineId)[0]?.id ?? null;
+        const create = fresh.map((l) => ({
+          metaLeadId: l.metaLeadId,
+          lead: {
+            pipelineId,
+            stageId,
+            assignedUserId: me.role === 'CRM_USER' ? me.id : null,
+            answers: [
+              { fieldName: 'Name', formData: l.name },
+              ...(l.phone ? [{ fieldName: 'Phone Number', formData: l.phone }] : []),
+              ...(l.email ? [{ fieldName: 'Email', formData: l.email }] : []),
+              // The form it came through, as the lead's own answer; the remarks stay the team's.
+              { fieldName: 'Meta lead form', formData: form.name },
+            ],
+            source: META_LEAD_FORM_SOURCE,
+            externalId: l.metaLeadId,
+            createdAt: l.createdAt,
+          } satisfies LeadInput,
+        }));
         const ids = leads.createLeads(
           crmId,
           create.map((c) => c.lead),
         );
         ids.forEach((id, i) => forms.markImported(crmId, create[i].metaLeadId, id));
-        return { ids, already, created: create };
+        return { done: { ids, fetched: fetched.length, created: create, pipelineName: String(pipeline.pipelineName ?? '') } };
       })();
-      leadsCreated(ctx, crmId, outcome.ids);
+      if (outcome.refused) return outcome.refused;
+      const { ids, fetched, created, pipelineName } = outcome.done;
+      leadsCreated(ctx, crmId, ids);
       return ok(
         reply,
         {
-          fetched: fetched.length,
-          created: outcome.ids.length,
-          alreadyInCrm: outcome.already,
-          pipelineName: String(pipeline.pipelineName ?? ''),
-          leads: outcome.created.slice(0, 20).map(({ lead }) => ({
+          fetched,
+          created: ids.length,
+          alreadyInCrm: fetched - ids.length,
+          pipelineName,
+          leads: created.slice(0, 20).map(({ lead }) => ({
             name: lead.answers[0].formData,
             phone: lead.answers.find((a) => a.fieldName === 'Phone Number')?.formData ?? '',
             email: lead.answers.find((a) => a.fieldName === 'Email')?.formData ?? '',

@@ -123,6 +123,11 @@ describe('the lead side of advertising', () => {
     // Two pages are connected, so each has its chip.
     expect(screen.getByText('Sharma Traders Andheri')).toBeTruthy();
     fireEvent.click(within(row).getByRole('button', { name: 'Import leads to CRM' }));
+    // It asks first, saying what the import brings; nothing is in the CRM before the yes.
+    await screen.findByText('Import leads to CRM?');
+    expect(screen.getByText(/^2 new leads go to the pipeline “.+”\. 1 already in the CRM stay as they are\.$/)).toBeTruthy();
+    expect(document.querySelector('[data-lead-import]')).toBeNull();
+    fireEvent.click(screen.getByText('Import 2'));
     await screen.findByText(/^2 new leads added to .+ · 1 already in CRM$/);
     const card = within(document.querySelector<HTMLElement>('[data-lead-import]')!);
     expect(card.getByText('Meera Joshi · +91 98200 45671 · meera.joshi@example.in')).toBeTruthy();
