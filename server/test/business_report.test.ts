@@ -96,6 +96,19 @@ describe('the business report of Sharma Traders', () => {
     expect(r.posts.map((p: Json) => p.date)).toEqual(sorted.map((p: Json) => p.date));
   });
 
+  it('says whether the best ad runs now as the ads manager does, so a paused campaign’s ad is never told as running', async () => {
+    const ads: Json[] = (await owner.get('operation/social-hub/meta/ads')).body.responsePayload;
+    const best = ads.find((a) => a.name === r.summary.bestAd.adName);
+    expect(best).toBeTruthy();
+    expect(r.summary.bestAd.running).toBe(best!.effectiveStatus === 'ACTIVE');
+    // The seed's best ad over these two weeks is the Diwali one, whose campaign the manager holds paused.
+    expect([r.summary.bestAd.adName, best!.effectiveStatus, r.summary.bestAd.running]).toEqual([
+      'Diwali kitchen offers',
+      'CAMPAIGN_PAUSED',
+      false,
+    ]);
+  });
+
   it('compares today with yesterday whatever the period', async () => {
     const old = (await report(owner, back(60), back(50))).body.responsePayload;
     expect(old.summary.today).toEqual(r.summary.today);

@@ -107,4 +107,17 @@ export const metaLeadMutations = {
   saveHubCampaign: () =>
     mutationOptions({ mutationFn: (p: Keyed & { body: JsonMap }) => hub().saveCampaign(p.body, { actionKey: p.actionKey }) }),
   deleteHubCampaign: () => mutationOptions({ mutationFn: (id: number) => hub().deleteCampaign(id) }),
+  /** A draft sent to Meta is one of the ad account's campaigns from then on: the manager's lists change too. */
+  sendHubCampaign: () =>
+    mutationOptions({
+      mutationFn: (p: Keyed & { id: number }) => hub().sendCampaignToMeta(p.id, { actionKey: p.actionKey }),
+      onSuccess: () =>
+        refresh(
+          metaLeadKeys.hubCampaigns(),
+          metaLeadKeys.live(),
+          [...metaAdsKeys.all, 'report'],
+          metaAdsKeys.campaigns(),
+          metaAdsKeys.activity(),
+        ),
+    }),
 };

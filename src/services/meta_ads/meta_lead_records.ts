@@ -166,10 +166,15 @@ export class MetaLeadImport {
 
 const DAY_MS = 86_400_000;
 
-/** One of the social hub's own campaigns; a row without an id is none. */
+/**
+ * One of the business's campaigns as the hub lists them: a draft of the hub's own (its id, not on Meta yet), or a
+ * campaign of the ad account with Meta's state and its last days' results (Meta's id, and the hub's id when it
+ * began as a hub draft). A row with neither id is none.
+ */
 export class HubCampaign {
   private constructor(
-    readonly id: number,
+    readonly id: number | null,
+    readonly metaCampaignId: string | null,
     readonly name: string,
     readonly objective: string,
     readonly status: string,
@@ -179,11 +184,24 @@ export class HubCampaign {
     readonly impressions: number | null,
     readonly clicks: number | null,
     readonly spend: number | null,
+    /** How many days the results count, for a campaign on Meta; none for a draft. */
+    readonly resultsDays: number | null,
   ) {}
+
+  /** One key per row, whichever ids it has. */
+  get key(): string {
+    return this.metaCampaignId != null ? `meta:${this.metaCampaignId}` : `hub:${this.id}`;
+  }
+
+  /** A draft of the hub's own, which the owner may still change, delete or send to Meta. */
+  get isDraft(): boolean {
+    return this.metaCampaignId == null;
+  }
 
   static from(m: JsonMap): HubCampaign | null {
     const id = toWholeInt(m.campaignId) ?? toWholeInt(m.id);
-    if (id == null) return null;
+    const meta = metaText(m.metaCampaignId) || null;
+    if (id == null && meta == null) return null;
     const start = AppTime.parseApiInstant(m.startDate);
     const end = AppTime.parseApiInstant(m.endDate);
     const span = start && end ? Math.trunc((end.getTime() - start.getTime()) / DAY_MS) : null;
@@ -191,7 +209,8 @@ export class HubCampaign {
     const platforms = platform === '' ? [] : platform.split(',').flatMap((p) => (p.trim() === '' ? [] : [p.trim().toUpperCase()]));
     return new HubCampaign(
       id,
-      metaText(m.campaignName) || metaText(m.name) || `Campaign #${id}`,
+      meta,
+      metaText(m.campaignName) || metaText(m.name) || `Campaign #${id ?? meta}`,
       metaText(m.objective).toUpperCase(),
       (metaText(m.status) || 'DRAFT').toUpperCase(),
       platforms,
@@ -200,6 +219,7 @@ export class HubCampaign {
       toWholeInt(m.impressions),
       toWholeInt(m.clicks),
       numberOf(m.spend),
+      meta != null ? (toWholeInt(m.resultsDays) ?? null) : null,
     );
   }
 }

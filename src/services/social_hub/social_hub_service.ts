@@ -328,6 +328,11 @@ export class SocialHubService {
     return this.accepted(this.http().post('operation/social-hub/campaigns/save', campaign, keyed(opts)));
   }
 
+  /** Sends a hub draft to Meta as a paused campaign of the selected ad account; the server's words. */
+  sendCampaignToMeta(id: number, opts: { actionKey?: string } = {}): Promise<unknown> {
+    return this.accepted(this.http().post(`operation/social-hub/campaigns/${id}/send-to-meta`, {}, keyed(opts)));
+  }
+
   deleteCampaign(id: number): Promise<unknown> {
     return this.accepted(this.http().put(`operation/social-hub/campaigns/delete/${id}`, {}));
   }

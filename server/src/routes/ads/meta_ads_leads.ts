@@ -5,10 +5,10 @@ import { liveResults, META_INSIGHT_DAYS, presetWindow, reportLine, type MetaPres
 import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
 import { fail, ok, soft } from '../../http/envelope';
-import { DAY, done, M, managerKit, send, softly, type MetaKit } from '../../http/meta_ads_book';
+import { DAY, done, hard, M, managerKit, send, softly, type MetaKit } from '../../http/meta_ads_book';
 import { idParam, int, obj, oneOf, pattern, str, text } from '../../http/schemas';
 import { LEAD_IMPORT_RIGHT, META_ADS_RIGHTS } from '../../rights/social_rights';
-import { META_LIST_MAX, newMetaId, type MetaAdDay } from '../../stores/meta_ads';
+import { META_LIST_MAX, newMetaId, type MetaAdDay, type MetaAdSet } from '../../stores/meta_ads';
 import { LEADS_LIST_MAX, type MetaAdsLeadsStore, type SocialAdCampaign } from '../../stores/meta_ads_leads';
 import { META_LEAD_FORM_SOURCE, type LeadInput } from '../../stores/leads';
 
@@ -17,6 +17,7 @@ const NOT_FOUND_ACCOUNT = 'That account was not found.';
 const NOT_A_PAGE = 'Lead forms belong to a connected Facebook Page.';
 const NOT_FOUND_FORM = 'That lead form was not found.';
 const NOT_FOUND_CAMPAIGN = 'That campaign was not found.';
+const ON_META = 'This campaign is on Meta now: change it in the ads manager.';
 
 /** The objectives and platforms a social hub campaign takes. */
 export const HUB_OBJECTIVES = ['AWARENESS', 'TRAFFIC', 'ENGAGEMENT', 'LEADS', 'SALES', 'APP_INSTALLS'] as const;
@@ -74,7 +75,7 @@ const hubCampaignAnswer = (c: SocialAdCampaign) => ({
   campaignName: c.name,
   objective: c.objective,
   platform: c.platform,
-  budget: c.budgetPaise / 100,
+  budget: (c.budgetPaise / 100) as number | null,
   budgetType: c.budgetType,
   startDate: c.startDate,
   endDate: c.endDate,
@@ -84,21 +85,24 @@ const hubCampaignAnswer = (c: SocialAdCampaign) => ({
   spend: c.spendPaise == null ? null : c.spendPaise / 100,
 });
 
-/** The answers as the advertising screens read them. */
-const hubCampaignShape = is.record({
-  campaignId: is.int,
-  campaignName: is.text,
-  objective: is.text,
-  platform: is.text,
-  budget: is.num,
-  budgetType: is.text,
-  startDate: is.nullable(is.text),
-  endDate: is.nullable(is.text),
-  status: is.text,
-  impressions: is.nullable(is.int),
-  clicks: is.nullable(is.int),
-  spend: is.nullable(is.num),
-});
+/** The answers as the advertising screens read them: a draft has its own id, a campaign on Meta Meta's id too. */
+const hubCampaignShape = is.record(
+  {
+    campaignId: is.nullable(is.int),
+    campaignName: is.text,
+    objective: is.text,
+    platform: is.text,
+    budget: is.nullable(is.num),
+    budgetType: is.text,
+    startDate: is.nullable(is.text),
+    endDate: is.nullable(is.text),
+    status: is.text,
+    impressions: is.nullable(is.int),
+    clicks: is.nullable(is.int),
+    spend: is.nullable(is.num),
+  },
+  { metaCampaignId: is.text, resultsDays: is.int },
+);
 const liveResultsShape = is.record({
   spend: is.num,
   leads: is.int,
@@ -447,14 +451,78 @@ function leadFormRoutes(api: KitScope, k: MetaKit, forms: MetaAdsLeadsStore): vo
   );
 }
 
-/** The social hub's own draft ad campaigns of the business. */
+/** Meta's objectives as the hub names them, and the other way round. */
+const HUB_OBJECTIVE_OF: Readonly<Record<string, (typeof HUB_OBJECTIVES)[number]>> = {
+  OUTCOME_AWARENESS: 'AWARENESS',
+  OUTCOME_TRAFFIC: 'TRAFFIC',
+  OUTCOME_ENGAGEMENT: 'ENGAGEMENT',
+  OUTCOME_LEADS: 'LEADS',
+  OUTCOME_SALES: 'SALES',
+  OUTCOME_APP_PROMOTION: 'APP_INSTALLS',
+};
+const META_OBJECTIVE_OF = Object.fromEntries(Object.entries(HUB_OBJECTIVE_OF).map(([meta, hub]) => [hub, meta]));
+
+/** Where a Meta campaign's ad sets show: automatic placements are both platforms. */
+function platformsOf(sets: readonly MetaAdSet[]): string {
+  const on = new Set<string>();
+  for (const s of sets) {
+    const places = s.fields.placements.map((p) => p.toLowerCase());
+    if (s.fields.automaticPlacements || places.length === 0) ['FACEBOOK', 'INSTAGRAM'].forEach((p) => on.add(p));
+    if (places.some((p) => p.includes('facebook'))) on.add('FACEBOOK');
+    if (places.some((p) => p.includes('instagram'))) on.add('INSTAGRAM');
+  }
+  return ['FACEBOOK', 'INSTAGRAM'].filter((p) => on.has(p)).join(',');
+}
+
+/**
+ * The business's campaigns as the hub lists them: its drafts, not yet on Meta, then every campaign of the ad
+ * account the ads manager reads, in the manager's order, with the manager's state and its last 30 days' results.
+ * A draft sent to Meta is that Meta campaign from then on, so the hub and the manager tell one story.
+ */
+function hubCampaignList(k: MetaKit, store: MetaAdsLeadsStore, crmId: number): Record<string, unknown>[] {
+  const own = store.campaigns(crmId);
+  const drafts = own.filter((c) => !c.metaCampaignId).map(hubCampaignAnswer);
+  if (k.readRefusal(crmId)) return drafts;
+  const account = k.readAccount(crmId);
+  const now = k.ctx.now();
+  const by = daysByCampaign(k, crmId, account, istDay(now - (META_INSIGHT_DAYS - 1) * DAY), istDay(now), META_INSIGHT_DAYS);
+  const sent = new Map(own.flatMap((c) => (c.metaCampaignId ? [[c.metaCampaignId, c] as const] : [])));
+  const sets = k.ads.adSets(crmId, account);
+  const onMeta = k.ads.campaigns(crmId, account).map((m) => {
+    const mine = sets.filter((x) => x.campaignId === m.campaignId);
+    const hub = sent.get(m.campaignId);
+    const daily =
+      m.dailyBudgetPaise ??
+      (mine.some((x) => x.fields.dailyBudgetPaise != null) ? mine.reduce((t, x) => t + (x.fields.dailyBudgetPaise ?? 0), 0) : null);
+    const r = liveResults(by.get(m.campaignId) ?? []);
+    return {
+      campaignId: hub?.id ?? null,
+      metaCampaignId: m.campaignId,
+      campaignName: m.name,
+      objective: HUB_OBJECTIVE_OF[m.objective] ?? m.objective,
+      platform: hub?.platform ?? platformsOf(mine),
+      budget: daily == null ? null : daily / 100,
+      budgetType: daily == null ? 'LIFETIME' : 'DAILY',
+      startDate: hub?.startDate ?? null,
+      endDate: hub?.endDate ?? null,
+      status: m.status,
+      impressions: r.impressions,
+      clicks: r.clicks,
+      spend: r.spend,
+      resultsDays: META_INSIGHT_DAYS,
+    };
+  });
+  return [...drafts, ...onMeta];
+}
+
+/** The social hub's own draft ad campaigns of the business, and the ad account's campaigns beside them. */
 function hubCampaignRoutes(api: KitScope, k: MetaKit, store: MetaAdsLeadsStore): void {
   const { ctx, once } = k;
   const view = { config: { right: META_ADS_RIGHTS.view } };
   const change = { config: { right: META_ADS_RIGHTS.write } };
 
   api.get(`${H}/campaigns/get-all`, { ...view, schema: { response: envelopeAnswer(is.list(hubCampaignShape)) } }, async (req, reply) =>
-    ok(reply, store.campaigns(req.access.crmId).map(hubCampaignAnswer)),
+    ok(reply, hubCampaignList(k, store, req.access.crmId)),
   );
 
   api.post(
@@ -479,6 +547,9 @@ function hubCampaignRoutes(api: KitScope, k: MetaKit, store: MetaAdsLeadsStore):
         endDate: b.endDate,
       };
       if (b.campaignId != null) {
+        const was = store.campaign(crmId, b.campaignId);
+        if (!was) return fail(reply, 404, NOT_FOUND_CAMPAIGN);
+        if (was.metaCampaignId) return soft(reply, 422, ON_META);
         if (!store.editCampaign(crmId, b.campaignId, fields)) return fail(reply, 404, NOT_FOUND_CAMPAIGN);
         return ok(reply, hubCampaignAnswer(store.campaign(crmId, b.campaignId)!), 'Campaign saved');
       }
@@ -492,11 +563,44 @@ function hubCampaignRoutes(api: KitScope, k: MetaKit, store: MetaAdsLeadsStore):
     },
   );
 
-  api.put(`${H}/campaigns/delete/:id`, { ...change, schema: { params: idParam('id'), response: emptyAnswer } }, async (req, reply) =>
-    store.removeCampaign(req.access.crmId, Number(req.params.id))
-      ? ok(reply, null, 'Campaign removed')
-      : fail(reply, 404, NOT_FOUND_CAMPAIGN),
+  // A draft goes to Meta as a paused campaign of the selected ad account: nothing spends until an ad is started there.
+  api.post(
+    `${H}/campaigns/:id/send-to-meta`,
+    { ...change, schema: { params: idParam('id'), response: envelopeAnswer(hubCampaignShape) } },
+    async (req, reply) =>
+      once(req, reply, 'hub-send', () => {
+        const crmId = req.access.crmId;
+        const c = store.campaign(crmId, Number(req.params.id));
+        if (!c) return hard(404, NOT_FOUND_CAMPAIGN);
+        if (c.metaCampaignId) return softly(ON_META);
+        const acc = k.writeAccount(crmId, k.readAccount(crmId));
+        if (k.isOutcome(acc)) return acc;
+        if (k.ads.campaigns(crmId, acc.id).length >= META_LIST_MAX)
+          return softly(`An ad account holds at most ${META_LIST_MAX} campaigns here.`);
+        const made = {
+          campaignId: newMetaId(),
+          adAccountId: acc.id,
+          name: c.name,
+          objective: META_OBJECTIVE_OF[c.objective] ?? 'OUTCOME_AWARENESS',
+          status: 'PAUSED',
+          dailyBudgetPaise: c.budgetType === 'DAILY' ? c.budgetPaise : null,
+        };
+        k.ads.putCampaign(crmId, made, ctx.now());
+        store.linkCampaign(crmId, c.id, made.campaignId);
+        k.noteOf(req, 'CAMPAIGN', 'Campaign created', c.name);
+        const row = hubCampaignList(k, store, crmId).find((x) => x.metaCampaignId === made.campaignId);
+        return done('Sent to Meta as a paused campaign', row);
+      }),
   );
+
+  api.put(`${H}/campaigns/delete/:id`, { ...change, schema: { params: idParam('id'), response: emptyAnswer } }, async (req, reply) => {
+    const crmId = req.access.crmId;
+    const c = store.campaign(crmId, Number(req.params.id));
+    if (!c) return fail(reply, 404, NOT_FOUND_CAMPAIGN);
+    // One on Meta keeps its history there; the ads manager pauses or deletes it.
+    if (c.metaCampaignId) return soft(reply, 422, ON_META);
+    return store.removeCampaign(crmId, c.id) ? ok(reply, null, 'Campaign removed') : fail(reply, 404, NOT_FOUND_CAMPAIGN);
+  });
 }
 
 /**

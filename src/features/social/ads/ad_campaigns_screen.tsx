@@ -48,6 +48,7 @@ import {
   campaignsSubtitle,
   FIRST_FORM,
   formOf,
+  objectiveLabel,
   statusTone,
   titleCase,
   totalSpend,
@@ -62,12 +63,13 @@ import { platformLabel } from '../social_platform_look';
 const EMPTY_CHART = 'Nothing recorded in this period.';
 const NOT_CREATED = 'Could not create the campaign';
 const NOT_DELETED = 'Could not delete the campaign';
+const NOT_SENT = 'Could not send the campaign to Meta';
 const SHADES = [1, 0.75, 0.55, 0.4, 0.28, 0.18];
 
 const grouped = (n: number | null) => (n == null ? '—' : groupIndian(String(Math.trunc(n))));
 const known = <T,>(xs: readonly (T | null)[]): T[] => xs.filter((x): x is T => x != null);
 
-function CampaignCard(p: { c: HubCampaign; deleting: boolean; onMenu?: () => void }) {
+function CampaignCard(p: { c: HubCampaign; busy: boolean; onMenu?: () => void }) {
   const c = p.c;
   const line = campaignLine(c);
   const hasResults = c.impressions != null || c.clicks != null || c.spend != null;
@@ -78,7 +80,7 @@ function CampaignCard(p: { c: HubCampaign; deleting: boolean; onMenu?: () => voi
     </div>
   );
   return (
-    <div data-hub-campaign={c.id} style={{ opacity: p.deleting ? 0.5 : 1 }}>
+    <div data-hub-campaign={c.key} style={{ opacity: p.busy ? 0.5 : 1 }}>
       <DodiCard padding={14}>
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
@@ -97,7 +99,7 @@ function CampaignCard(p: { c: HubCampaign; deleting: boolean; onMenu?: () => voi
               />
             ) : null}
           </div>
-          {p.onMenu ? <DodiMenuButton icon="more_horiz_rounded" label="Campaign actions" busy={p.deleting} onTap={p.onMenu} /> : null}
+          {p.onMenu ? <DodiMenuButton icon="more_horiz_rounded" label="Campaign actions" busy={p.busy} onTap={p.onMenu} /> : null}
         </div>
         <div style={{ marginTop: 10, background: DodiColors.field, borderRadius: 14, padding: '10px 8px', display: 'flex' }}>
           {hasResults ? (
@@ -110,6 +112,17 @@ function CampaignCard(p: { c: HubCampaign; deleting: boolean; onMenu?: () => voi
             <KitText text="No results yet" style={{ ...DodiText.meta, color: DodiColors.muted, flex: 1, textAlign: 'center' }} />
           )}
         </div>
+        <KitText
+          text={
+            c.isDraft
+              ? trx('A draft: not on Meta yet.')
+              : c.resultsDays != null
+                ? fill(trx('On Meta · last {0} days'), c.resultsDays)
+                : trx('On Meta')
+          }
+          raw
+          style={{ ...DodiText.meta, color: DodiColors.muted, display: 'block', marginTop: 8 }}
+        />
       </DodiCard>
     </div>
   );
@@ -197,7 +210,7 @@ function Dashboard({ all }: { all: readonly HubCampaign[] }) {
         ? chart(
             'Campaigns by status',
             'ads:status',
-            statuses.map((s) => ({ label: s, value: count((c) => c.status === s), color: toArgb(statusTone(s).solid) })),
+            statuses.map((s) => ({ label: trx(titleCase(s)), value: count((c) => c.status === s), color: toArgb(statusTone(s).solid) })),
             'doughnut',
             true,
             true,
@@ -207,7 +220,7 @@ function Dashboard({ all }: { all: readonly HubCampaign[] }) {
         ? chart(
             'By objective',
             'ads:objective',
-            objectives.map((o, i) => ({ label: o, value: count((c) => c.objective === o), color: shade(i) })),
+            objectives.map((o, i) => ({ label: objectiveLabel(o), value: count((c) => c.objective === o), color: shade(i) })),
             'bar',
             false,
           )
@@ -245,7 +258,7 @@ function CampaignList(p: {
   loading: boolean;
   error: string | null;
   may: boolean;
-  deletingId: number | null;
+  busyKey: string | null;
   /** The strip's "Active" figure, which filters the list. */
   active: { on: boolean; toggle: () => void };
   onRetry: () => void;
@@ -284,7 +297,7 @@ function CampaignList(p: {
         <StatsStrip all={p.all} activeOnly={p.active.on} onActive={p.active.toggle} />
       </div>
       {p.visible.map((c) => (
-        <CampaignCard key={c.id} c={c} deleting={p.deletingId === c.id} onMenu={p.may ? () => p.onMenu(c) : undefined} />
+        <CampaignCard key={c.key} c={c} busy={p.busyKey === c.key} onMenu={p.may && c.isDraft ? () => p.onMenu(c) : undefined} />
       ))}
     </div>
   );
@@ -325,7 +338,7 @@ function viewGroups(
       title: 'Objective',
       entries: [
         { value: 'o:all', icon: 'filter_list_rounded', label: 'All objectives', selected: on.objective == null },
-        ...objectives.map((o) => ({ value: `o:${o}`, icon: 'flag_rounded', label: trx(titleCase(o)), selected: on.objective === o })),
+        ...objectives.map((o) => ({ value: `o:${o}`, icon: 'flag_rounded', label: objectiveLabel(o), selected: on.objective === o })),
       ],
     });
   groups.push({ title: 'Actions', entries: [{ value: 'a:refresh', icon: 'refresh_rounded', label: 'Refresh' }] });
@@ -339,7 +352,8 @@ export function AdCampaignsScreen() {
   const read = useQuery(metaLeadQueries.hubCampaigns());
   const save = useMutation(metaLeadMutations.saveHubCampaign());
   const remove = useMutation(metaLeadMutations.deleteHubCampaign());
-  const [deletingId, setDeletingId] = useState<number | null>(null);
+  const send = useMutation(metaLeadMutations.sendHubCampaign());
+  const [busyKey, setBusyKey] = useState<string | null>(null);
   const [dashboard, setDashboard] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
   const [query, setQuery] = useState('');
@@ -397,18 +411,40 @@ export function AdCampaignsScreen() {
       confirmLabel: 'Delete',
       destructive: true,
     });
-    if (!yes || !alive()) return;
-    setDeletingId(c.id);
+    if (!yes || !alive() || c.id == null) return;
+    setBusyKey(c.key);
     try {
       await remove.mutateAsync(c.id);
     } catch (e) {
       if (!alive()) return;
-      setDeletingId(null);
+      setBusyKey(null);
       return AppSnack.error(metaRefusalText(e, trx(NOT_DELETED)));
     }
     if (!alive()) return;
-    setDeletingId(null);
+    setBusyKey(null);
     AppSnack.success(trx('Campaign removed'));
+    await load();
+  };
+
+  /** A draft goes to Meta paused, after asking: it then lives in the ads manager. */
+  const confirmSend = async (c: HubCampaign) => {
+    const yes = await showDodiConfirm({
+      title: 'Send to Meta?',
+      message: fill(trx('“{0}” goes to your ad account as a paused campaign. Nothing is spent until you start an ad in it.'), c.name),
+      confirmLabel: 'Send to Meta',
+    });
+    if (!yes || !alive() || c.id == null || busyKey != null) return;
+    setBusyKey(c.key);
+    try {
+      await send.mutateAsync({ id: c.id, actionKey: newActionKey() });
+    } catch (e) {
+      if (!alive()) return;
+      setBusyKey(null);
+      return AppSnack.error(metaRefusalText(e, trx(NOT_SENT)));
+    }
+    if (!alive()) return;
+    setBusyKey(null);
+    AppSnack.success(fill(trx('“{0}” is on Meta, paused'), c.name));
     await load();
   };
 
@@ -417,6 +453,7 @@ export function AdCampaignsScreen() {
       title: c.name,
       raw: true,
       actions: [
+        { icon: 'send_rounded', label: 'Send to Meta', tone: DodiTone.blue, onTap: () => void confirmSend(c) },
         { icon: 'delete_outline_rounded', label: 'Delete', tone: DodiTone.violet, destructive: true, onTap: () => void confirmDelete(c) },
       ],
     });
@@ -494,7 +531,7 @@ export function AdCampaignsScreen() {
             loading={loading}
             error={error}
             may={may}
-            deletingId={deletingId}
+            busyKey={busyKey}
             active={{ on: statusFilter === 'ACTIVE', toggle: () => setStatusFilter((x) => (x === 'ACTIVE' ? null : 'ACTIVE')) }}
             onRetry={() => void load()}
             onCreate={() => void openCreate()}

@@ -57,7 +57,12 @@ async function askImport(p: MetaImportPreview): Promise<boolean> {
     title: 'Import leads to CRM?',
     message:
       p.alreadyInCrm > 0
-        ? fill(trx('{0} new leads go to the pipeline “{1}”. {2} already in the CRM stay as they are.'), p.newLeads, p.pipelineName, p.alreadyInCrm)
+        ? fill(
+            trx('{0} new leads go to the pipeline “{1}”. {2} already in the CRM stay as they are.'),
+            p.newLeads,
+            p.pipelineName,
+            p.alreadyInCrm,
+          )
         : fill(trx('{0} new leads go to the pipeline “{1}”.'), p.newLeads, p.pipelineName),
     confirmLabel: fill(trx('Import {0}'), p.newLeads),
   });

@@ -101,7 +101,8 @@ export function Trend({ pct }: { pct: unknown }) {
   );
 }
 
-export function BestAdCard({ name, line, thumbnail }: { name: string; line: string; thumbnail?: string | null }) {
+/** The period's best ad; one the ads manager has paused (or whose campaign is) says so, as the manager does. */
+export function BestAdCard({ name, line, thumbnail, paused }: { name: string; line: string; thumbnail?: string | null; paused?: boolean }) {
   return (
     <div data-report-best-ad="">
       <DodiCard color={DodiColors.dodiPill}>
@@ -111,6 +112,11 @@ export function BestAdCard({ name, line, thumbnail }: { name: string; line: stri
             <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
               <Icon name="star_rounded" size={16} color={DodiColors.primaryText} label={trx('Best ad')} />
               <KitText text="Best ad" style={DodiText.statLabel} />
+              {paused ? (
+                <span style={{ marginLeft: 4 }}>
+                  <DodiTag label="Paused" tone={DodiTone.amber} />
+                </span>
+              ) : null}
             </div>
             <div style={{ height: 4 }} />
             <KitText raw text={name} maxLines={2} style={DodiText.listTitle} />
