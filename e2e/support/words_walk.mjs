@@ -88,18 +88,25 @@ const OWNER_SCREENS = [
 /** A segment of the screen on top, picked by its English label as the app draws it in the language. */
 const segment = (english) => async (page) => {
   const label = await page.evaluate((t) => globalThis.__nuvex.say(t), english);
-  await page.locator('[data-route]').last().getByRole('button', { name: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).first().click();
+  await page
+    .locator('[data-route]')
+    .last()
+    .getByRole('button', { name: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) })
+    .first()
+    .click();
 };
 
 /** The first of the rows `selector` finds on the screen on top, tapped, and the page or sheet it opens. */
-const first = (selector, dialog = false) => async (page) => {
-  const routes = await page.locator('[data-route]').count();
-  const row = page.locator('[data-route]').last().locator(selector).first();
-  await row.waitFor({ timeout: 15000 });
-  await row.click();
-  if (dialog) await page.locator('[role="dialog"]').last().waitFor();
-  else await page.waitForFunction((n) => document.querySelectorAll('[data-route]').length > n, routes, { timeout: 10000 });
-};
+const first =
+  (selector, dialog = false) =>
+  async (page) => {
+    const routes = await page.locator('[data-route]').count();
+    const row = page.locator('[data-route]').last().locator(selector).first();
+    await row.waitFor({ timeout: 15000 });
+    await row.click();
+    if (dialog) await page.locator('[role="dialog"]').last().waitFor();
+    else await page.waitForFunction((n) => document.querySelectorAll('[data-route]').length > n, routes, { timeout: 10000 });
+  };
 
 /**
  * The owner's social, advertising and studio screens: the hub's pages, the inbox with a post's comments, analytics,
@@ -124,14 +131,24 @@ const SOCIAL_SCREENS = [
   { screen: 'social-analytics', route: '/social-analytics' },
   { screen: 'business-report', route: '/business-report' },
   { screen: 'social-posts', route: '/social-posts' },
-  { screen: 'social-post', route: '/social-posts', before: first('[data-social-grid-tile] [role="button"], [data-social-grid-tile] button, [data-social-post-card] button') },
+  {
+    screen: 'social-post',
+    route: '/social-posts',
+    before: first('[data-social-grid-tile] [role="button"], [data-social-grid-tile] button, [data-social-post-card] button'),
+  },
   { screen: 'social-reels', route: '/social-reels' },
   { screen: 'social-reels-library', route: '/social-reels-library' },
   { screen: 'social-planner', route: '/social-planner' },
   { screen: 'social-weekly-plan', route: '/social-weekly-plan' },
   { screen: 'advertising', route: '/advertising' },
   { screen: 'ad-campaigns', route: '/ad-campaigns' },
-  { screen: 'ad-campaign-new', route: '/ad-campaigns', args: { openCreateOnStart: true }, before: (page) => page.locator('[data-campaign-form]').waitFor(), dialog: true },
+  {
+    screen: 'ad-campaign-new',
+    route: '/ad-campaigns',
+    args: { openCreateOnStart: true },
+    before: (page) => page.locator('[data-campaign-form]').waitFor(),
+    dialog: true,
+  },
   { screen: 'meta-ad-sets', route: '/meta-ad-sets' },
   { screen: 'meta-ads', route: '/meta-ads' },
   { screen: 'meta-creatives', route: '/meta-creatives' },

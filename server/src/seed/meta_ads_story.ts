@@ -22,7 +22,9 @@ export function tellOneAdsStory(ctx: NuvexContext): void {
   const reviewing = ctx.db.prepare("SELECT 1 FROM meta_ads WHERE crm_id = ? AND review = 'PENDING_REVIEW'").get(SHARMA) != null;
   const saysOne = tools.syncs(SHARMA).some((s) => s.entity === 'Ads' && /in review/i.test(s.message));
   if (saysOne && !reviewing)
-    ctx.db.prepare("UPDATE meta_ads SET review = 'PENDING_REVIEW' WHERE crm_id = ? AND ad_id = ? AND review IS NULL").run(SHARMA, IN_REVIEW_AD);
+    ctx.db
+      .prepare("UPDATE meta_ads SET review = 'PENDING_REVIEW' WHERE crm_id = ? AND ad_id = ? AND review IS NULL")
+      .run(SHARMA, IN_REVIEW_AD);
 }
 
 // After the manager's ads and activity and the tools' syncs.

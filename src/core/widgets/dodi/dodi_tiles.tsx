@@ -61,7 +61,8 @@ export function DodiStatCard({ value, label, icon, change, trailing, tone, onTap
           <Icon name={icon} size={16} color={DodiColors.primaryText} />
         </div>
       ) : null}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, maxWidth: '100%' }}>
+      {/* The figure keeps its room: a change badge beside it goes under it rather than cut it. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 6, rowGap: 2, maxWidth: '100%' }}>
         <div
           style={{
             ...ellipsis,

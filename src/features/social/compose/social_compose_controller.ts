@@ -249,6 +249,7 @@ export function useComposer(inputs: ComposeInputs, close: (message?: string) => 
         isVideo: p.isVideo,
         scheduledAt: p.scheduledAt,
         version: p.version,
+        platforms: p.platforms,
       },
       new Date(),
     );

@@ -25,7 +25,9 @@ import {
   togglePlatform,
   uploadName,
   withAccounts,
+  withEditedPost,
   type ComposeState,
+  type EditedPost,
 } from './social_compose_model';
 
 const NOW = new Date(Date.UTC(2026, 0, 12, 3, 0));
@@ -266,5 +268,31 @@ describe('the post map', () => {
       false,
       true,
     ]);
+  });
+});
+
+describe('an edited post keeps where it goes', () => {
+  const edited = (platforms: string[]): EditedPost => ({
+    content: 'Free installation this month',
+    postType: 'POST',
+    mediaUrl: null,
+    isVideo: false,
+    scheduledAt: new Date(NOW.getTime() + 86_400_000),
+    version: 3,
+    platforms,
+  });
+  const start = () => initialCompose({ editPostId: 41 }, NOW);
+  it.each<[string, string[], string[]]>([
+    ['a Facebook post stays on Facebook', ['facebook'], ['facebook']],
+    ['an Instagram post stays on Instagram', ['INSTAGRAM'], ['instagram']],
+    ['a post to both stays on both', ['facebook', 'instagram'], ['facebook', 'instagram']],
+  ])('%s, whichever of the post and the accounts comes first', (_, platforms, want) => {
+    const accountsFirst = withEditedPost(withAccounts(start(), [page, ig]), edited(platforms), NOW);
+    const postFirst = withAccounts(withEditedPost(start(), edited(platforms), NOW), [page, ig]);
+    expect([accountsFirst.selected, postFirst.selected]).toEqual([want, want]);
+  });
+
+  it('chooses every connected platform for a new post', () => {
+    expect(withAccounts(initialCompose({}, NOW), [page, ig]).selected).toEqual(['facebook', 'instagram']);
   });
 });

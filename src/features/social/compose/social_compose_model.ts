@@ -64,6 +64,8 @@ export interface ComposeState {
   notice: string | null;
   /** The post a save updates: the edited one, or the one a first save made. */
   postId: number | null;
+  /** The platforms the edited post goes to, kept through the edit; none for a new post. */
+  postPlatforms: readonly ComposePlatform[] | null;
   /** The version of that post as last read or saved, sent with its next save. */
   version: number | null;
   submitting: boolean;
@@ -100,6 +102,7 @@ export function initialCompose(inputs: ComposeInputs, now: Date): ComposeState {
     statusText: null,
     notice: null,
     postId: inputs.editPostId ?? null,
+    postPlatforms: null,
     version: null,
     submitting: false,
     pickingMedia: false,
@@ -124,8 +127,13 @@ export function withAccounts(s: ComposeState, accounts: readonly SocialAccount[]
     connected,
     accountIds: ids,
     page: SocialAccounts.activePage(accounts, accountId),
-    selected: COMPOSE_PLATFORMS.filter((p) => connected[p]),
+    selected: chosenOf(connected, s.postPlatforms),
   };
+}
+
+/** What the share step starts with: an edited post's own platforms that are connected, a new post every one. */
+function chosenOf(connected: Partial<Record<ComposePlatform, boolean>>, kept: readonly ComposePlatform[] | null): ComposePlatform[] {
+  return COMPOSE_PLATFORMS.filter((p) => connected[p] && (kept == null || kept.includes(p)));
 }
 
 /** What the sheet reads of the saved post it edits. */
@@ -136,9 +144,12 @@ export interface EditedPost {
   isVideo: boolean;
   scheduledAt: Date | null;
   version: number | null;
+  /** The platforms it goes to ("facebook", "instagram"). */
+  platforms: readonly string[];
 }
 
 export function withEditedPost(s: ComposeState, p: EditedPost, now: Date): ComposeState {
+  const kept = COMPOSE_PLATFORMS.filter((x) => p.platforms.some((y) => y.toLowerCase() === x));
   const ahead = p.scheduledAt != null && p.scheduledAt.getTime() > now.getTime();
   return {
     ...s,
@@ -149,6 +160,8 @@ export function withEditedPost(s: ComposeState, p: EditedPost, now: Date): Compo
     scheduleAt: ahead ? p.scheduledAt : s.scheduleAt,
     later: ahead || s.later,
     version: p.version,
+    postPlatforms: kept,
+    selected: s.loadingAccounts ? s.selected : chosenOf(s.connected, kept),
   };
 }
 

@@ -245,12 +245,35 @@ describe('scheduling and drafts', () => {
     s.app.nuvex.stores.socialPosts.savePost(SHARMA, id, 'DRAFT', { fields: { content: 'Changed elsewhere' }, scheduledAt: null });
     tap('Next');
     await screen.findAllByText('Connected');
-    fireEvent.click(screen.getAllByRole('button', { name: /^Instagram/ })[0]);
     tap('Save draft');
     await sheet().findByText('This post was changed since you opened it. Open it again to see the changes.');
     expect(posts().find((p) => p.postId === id)?.content).toBe('Changed elsewhere');
     tap('Back');
     expect((screen.getByPlaceholderText('Write your caption…') as HTMLTextAreaElement).value).toBe('New words');
+  });
+});
+
+describe('editing a post', () => {
+  it('keeps a Facebook-only scheduled post on Facebook through a caption edit, under the title “Edit post”', async () => {
+    const at = NOW + 2 * 86_400_000;
+    const id = s.app.nuvex.stores.socialPosts.addPost(
+      SHARMA,
+      null,
+      'SCHEDULED',
+      { content: 'Free geyser check-up', platforms: ['facebook'], scheduledAt: new Date(at).toISOString() },
+      NOW,
+    );
+    await open({ editPostId: id });
+    expect(screen.getByText('Edit post')).toBeTruthy();
+    expect(screen.queryByText('Create post')).toBeNull();
+    tap('Next');
+    const field = screen.getByPlaceholderText('Write your caption…') as HTMLTextAreaElement;
+    await waitFor(() => expect(field.value).toBe('Free geyser check-up'));
+    fireEvent.change(field, { target: { value: 'Free geyser check-up, this week only' } });
+    tap('Next');
+    await screen.findAllByText('Connected');
+    const chosen = (name: RegExp) => screen.getAllByRole('button', { name })[0].getAttribute('aria-pressed');
+    expect([chosen(/^Facebook/), chosen(/^Instagram/)]).toEqual(['true', 'false']);
   });
 });
 

@@ -105,7 +105,11 @@ function ComposeSheetBody({ inputs, close }: { inputs: ComposeInputs; close: (me
   const reason = s.step === 2 ? blockedReason(s) : null;
   const page = s.page;
   return (
-    <DodiSheetFrame title="Create post" subtitle={page ? fill(trx('Posting as {0}'), page.label) : null} maxHeightShare={0.9}>
+    <DodiSheetFrame
+      title={inputs.editPostId != null ? 'Edit post' : 'Create post'}
+      subtitle={page ? fill(trx('Posting as {0}'), page.label) : null}
+      maxHeightShare={0.9}
+    >
       <div data-compose-sheet="" data-step={s.step} style={{ display: 'flex', flexDirection: 'column' }}>
         <Stepper c={c} />
         {s.step === 0 ? <MediaStep c={c} /> : s.step === 1 ? <CaptionStep c={c} /> : <ShareStep c={c} />}
@@ -159,7 +163,7 @@ export const SocialComposeSheet = {
       isScrollControlled: true,
       backgroundColor: 'transparent',
       barrierColor: argb(0x59171a2c),
-      label: trx('Create post'),
+      label: trx(inputs.editPostId != null ? 'Edit post' : 'Create post'),
     });
   },
   mediaRequired,
