@@ -75,7 +75,7 @@ function CampaignCard(p: { c: HubCampaign; busy: boolean; onMenu?: () => void })
   const hasResults = c.impressions != null || c.clicks != null || c.spend != null;
   const cell = (value: string, label: string) => (
     <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-      <KitText text={value} raw maxLines={1} style={{ ...DodiText.section, fontSize: 16 }} />
+      <KitText text={value} raw fit style={{ ...DodiText.section, fontSize: 16 }} />
       <KitText text={label} style={{ ...DodiText.meta, color: DodiColors.muted, display: 'block' }} />
     </div>
   );
@@ -135,8 +135,8 @@ function StatsStrip(p: { all: readonly HubCampaign[]; activeOnly: boolean; onAct
   const active = p.all.filter((c) => c.status === 'ACTIVE').length;
   const figure = (value: string, label: string) => (
     <>
-      <KitText text={value} raw maxLines={1} style={{ ...DodiText.section, fontSize: 18 }} />
-      <KitText text={label} maxLines={1} style={{ ...DodiText.meta, color: DodiColors.muted, display: 'block' }} />
+      <KitText text={value} raw fit style={{ ...DodiText.section, fontSize: 18 }} />
+      <KitText text={label} style={{ ...DodiText.meta, color: DodiColors.muted, display: 'block', overflowWrap: 'anywhere' }} />
     </>
   );
   return (
@@ -145,8 +145,8 @@ function StatsStrip(p: { all: readonly HubCampaign[]; activeOnly: boolean; onAct
         <KitText
           text={clicks.length === 0 ? '—' : grouped(clicks.reduce((a, b) => a + b, 0))}
           raw
-          maxLines={1}
-          style={{ ...DodiText.section, fontSize: 40, fontWeight: 800, lineHeight: 1 }}
+          fit
+          style={{ ...DodiText.section, fontSize: 40, fontWeight: 800, lineHeight: 1.15 }}
         />
         <KitText text="Clicks on your ads" style={{ ...DodiText.meta, color: DodiColors.muted }} />
       </div>
