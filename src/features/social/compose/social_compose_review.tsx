@@ -30,24 +30,42 @@ function ReviewRow({ label, value, raw = false }: { label: string; value: string
   );
 }
 
-function ReviewBody({ mode, s, close }: { mode: 'publish' | 'schedule'; s: ComposeState; close: (ok: boolean) => void }) {
-  const schedule = mode === 'schedule';
-  const names = channelsOf(s)
-    .map((p) => trx(platformLabel(p)))
-    .join(', ');
+/** What a review shows, in words: the kind, the page, where, when, the media and the caption (none for a story). */
+export interface ShareFacts {
+  kind: string;
+  page: string | null;
+  platforms: readonly string[];
+  /** None: right now. */
+  at: Date | null;
+  media: string | null;
+  caption: string | null;
+}
+
+/** The composer's facts of the post as it stands. */
+export function composeFacts(mode: 'publish' | 'schedule', s: ComposeState): ShareFacts {
   const media = s.media;
-  const caption = s.caption.trim();
+  return {
+    kind: COMPOSE_KINDS[s.kind].label,
+    page: s.page?.label ?? null,
+    platforms: channelsOf(s),
+    at: mode === 'schedule' ? s.scheduleAt : null,
+    media: media ? [trx(media.isVideo ? 'Video' : 'Image'), media.name, media.sizeLabel].join(' · ') : null,
+    caption: isStory(s) ? null : s.caption.trim(),
+  };
+}
+
+function ReviewBody({ mode, f, close }: { mode: 'publish' | 'schedule'; f: ShareFacts; close: (ok: boolean) => void }) {
+  const schedule = mode === 'schedule';
+  const names = f.platforms.map((p) => trx(platformLabel(p))).join(', ');
   return (
     <DodiSheetFrame title={schedule ? 'Review & schedule' : 'Review & share'} maxHeightShare={0.9}>
       <div data-compose-review="">
-        <ReviewRow label="Type" value={COMPOSE_KINDS[s.kind].label} />
-        <ReviewRow label="Page" value={s.page?.label ?? trx('Your Page')} raw={s.page != null} />
+        <ReviewRow label="Type" value={f.kind} />
+        <ReviewRow label="Page" value={f.page ?? trx('Your Page')} raw={f.page != null} />
         <ReviewRow label="Share to" value={names} raw />
-        <ReviewRow label="When" value={schedule && s.scheduleAt ? whenLabel(s.scheduleAt) : trx('Right now')} raw />
-        {media ? (
-          <ReviewRow label="Media" value={[trx(media.isVideo ? 'Video' : 'Image'), media.name, media.sizeLabel].join(' · ')} raw />
-        ) : null}
-        {!isStory(s) ? <ReviewRow label="Caption" value={caption || trx('(none)')} raw /> : null}
+        <ReviewRow label="When" value={schedule && f.at ? whenLabel(f.at) : trx('Right now')} raw />
+        {f.media ? <ReviewRow label="Media" value={f.media} raw /> : null}
+        {f.caption != null ? <ReviewRow label="Caption" value={f.caption || trx('(none)')} raw /> : null}
         <div style={{ display: 'flex', gap: 10, marginTop: 8 }}>
           <div style={{ flex: '1 1 0', minWidth: 0 }}>
             <DodiOutlineButton label="Back to edit" onTap={() => close(false)} />
@@ -61,9 +79,9 @@ function ReviewBody({ mode, s, close }: { mode: 'publish' | 'schedule'; s: Compo
   );
 }
 
-/** True only when the user confirmed; "Back to edit" and a dismissed sheet return to the composer with nothing sent. */
-export async function showComposeReview(mode: 'publish' | 'schedule', s: ComposeState): Promise<boolean> {
-  const r = await showModalBottomSheet<boolean>((close) => <ReviewBody mode={mode} s={s} close={close} />, {
+/** True only when the user confirmed; "Back to edit" and a dismissed sheet send nothing. */
+export async function showShareReview(mode: 'publish' | 'schedule', f: ShareFacts): Promise<boolean> {
+  const r = await showModalBottomSheet<boolean>((close) => <ReviewBody mode={mode} f={f} close={close} />, {
     isScrollControlled: true,
     backgroundColor: 'transparent',
     barrierColor: argb(0x59171a2c),
@@ -71,3 +89,7 @@ export async function showComposeReview(mode: 'publish' | 'schedule', s: Compose
   });
   return r === true;
 }
+
+/** The composer's review: true only when the user confirmed; "Back to edit" returns to the composer with nothing sent. */
+export const showComposeReview = (mode: 'publish' | 'schedule', s: ComposeState): Promise<boolean> =>
+  showShareReview(mode, composeFacts(mode, s));

@@ -116,6 +116,11 @@ describe('the home list', () => {
     ],
     ['no account rows', view([], []), ['create', 'connectCard', 'scheduled', 'queueEmpty', 'hero', 'aiStudio', 'sections']],
     ['only Instagram', view([ig(2)], []), ['chips', 'create', 'connectCard', 'scheduled', 'queueEmpty', 'hero', 'aiStudio', 'sections']],
+    [
+      'two Pages, counting the chosen one',
+      view([fb(1), fb(3), ig(2)], two),
+      ['chips', 'pageScope', 'nextPost', 'create', 'scheduled', 'queueRows', 'hero', 'aiStudio', 'sections'],
+    ],
   ])('with %s', (_l, v, items) => {
     expect(homeItems(v)).toEqual(items);
   });

@@ -37,6 +37,7 @@ export type HomeItem =
   | 'accountsNote'
   | 'figuresNote'
   | 'chips'
+  | 'pageScope'
   | 'nextPost'
   | 'create'
   | 'connectCard'
@@ -53,6 +54,8 @@ export function homeItems(v: SocialHubView): HomeItem[] {
   if (v.accountsFailed) out.push('accountsNote');
   if (v.insightsFailed) out.push('figuresNote');
   if (!v.accountsFailed && v.accounts.length > 0) out.push('chips');
+  // With more than one Page the home counts the chosen one, so it says which.
+  if (!v.accountsFailed && v.page != null && SocialAccounts.pages(v.accounts).length > 1) out.push('pageScope');
   if (!v.postsFailed && v.queue.length > 0) out.push('nextPost');
   out.push('create');
   if (v.page == null && !v.accountsFailed) out.push('connectCard');
