@@ -140,6 +140,23 @@ describe('a post’s comments', () => {
     expect(await offered(own.commentId)).toEqual(['Delete']);
   });
 
+  it('draws another person’s reply on their side, as the inbox and its menu treat it, and the page’s own on the shop’s', async () => {
+    await signIn('owner@nuvex.demo');
+    const found = rows(101)
+      .map((p) => ({
+        postId: Number(p.postId),
+        t: threadsOf(101, Number(p.postId)).find((x) => x.replies.some((r) => !r.fromPage) && x.replies.some((r) => r.fromPage)),
+      }))
+      .find((x) => x.t != null) as { postId: number; t: NonNullable<ReturnType<typeof threadsOf>[number]> };
+    renderPage(<PostCommentsScreen args={{ postId: found.postId, focusCommentId: found.t.commentId, pageLabel: 'Sharma Traders' }} />);
+    for (const r of found.t.replies) await drawn(r.commentId);
+    expect(found.t.replies.map((r) => [r.authorName, card(r.commentId).dataset.from])).toEqual(
+      found.t.replies.map((r) => [r.authorName, r.fromPage ? 'page' : 'person']),
+    );
+    const theirs = found.t.replies.find((r) => !r.fromPage)!;
+    expect(card(theirs.commentId).style.justifyContent).not.toBe('flex-end');
+  });
+
   it('sends nothing for an edit that keeps the text', async () => {
     await signIn('owner@nuvex.demo');
     const withOwn = rows(101)
