@@ -230,7 +230,7 @@ function JobSheet({ close }: { close: (job?: AdJob) => void }) {
           <DodiSheetRow
             key={j.jobId}
             icon="movie_rounded"
-            label={j.prompt || fill(trx('Video #{0}'), j.jobId)}
+            label={j.title ?? (j.prompt || fill(trx('Video #{0}'), j.jobId))}
             subtitle={j.generationType?.trim() || undefined}
             onTap={() => close(j)}
           />

@@ -172,7 +172,12 @@ export function CommentCard({ comment: c, ui }: { comment: PostComment; ui: Comm
             <Bubble c={r} own mine ui={ui} />
           </div>
         ) : (
-          <div key={r.id || i} data-comment={r.id} data-from="person" style={{ display: 'flex', alignItems: 'flex-end', gap: 8, paddingLeft: 38 }}>
+          <div
+            key={r.id || i}
+            data-comment={r.id}
+            data-from="person"
+            style={{ display: 'flex', alignItems: 'flex-end', gap: 8, paddingLeft: 38 }}
+          >
             <DodiTintAvatar name={r.authorName.trim() || '?'} size={26} />
             <Bubble c={r} own={false} mine={false} ui={ui} />
             <Menu c={r} own={false} ui={ui} />

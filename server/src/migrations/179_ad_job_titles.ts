@@ -1,0 +1,14 @@
+import type { Migration } from './migration';
+
+/*
+ * A studio job keeps the name it was started under (a template's title), so
+ * its tile and viewer never show the prompt the studio composed behind it.
+ */
+export const step179: Migration = {
+  version: 179,
+  name: 'The name a studio job was started under',
+  up: (db) => {
+    const has = db.prepare("SELECT 1 FROM pragma_table_info('ad_jobs') WHERE name = 'title'").get() != null;
+    if (!has) db.exec('ALTER TABLE ad_jobs ADD COLUMN title TEXT');
+  },
+};
