@@ -26,6 +26,9 @@ import {
   uploadName,
   withAccounts,
   withEditedPost,
+  chooseNow,
+  hasUnsavedInput,
+  SCHEDULE_PAST,
   type ComposeState,
   type EditedPost,
 } from './social_compose_model';
@@ -294,5 +297,30 @@ describe('an edited post keeps where it goes', () => {
 
   it('chooses every connected platform for a new post', () => {
     expect(withAccounts(initialCompose({}, NOW), [page, ig]).selected).toEqual(['facebook', 'instagram']);
+  });
+});
+
+describe('what the composer holds unsaved', () => {
+  const later = new Date(NOW.getTime() + 3_600_000);
+  const fresh = withAccounts(initialCompose({}, NOW), [page, ig]);
+  const editing = withEditedPost(
+    initialCompose({ editPostId: 9 }, NOW),
+    { content: 'Old words', postType: 'POST', mediaUrl: null, isVideo: false, scheduledAt: later, version: 2, platforms: ['facebook'] },
+    NOW,
+  );
+  it.each<[string, ComposeState, boolean]>([
+    ['a sheet just opened', fresh, false],
+    ['a picked photo', { ...fresh, media: photo() }, true],
+    ['typed words', { ...fresh, caption: 'Monsoon sale' }, true],
+    ['only spaces', { ...fresh, caption: '   ' }, false],
+    ['a time chosen for later', { ...fresh, later: true, scheduleAt: later }, true],
+    ['an edited post as it came', editing, false],
+    ['an edited post with other words', { ...editing, caption: 'New words' }, true],
+    ['an edited post moved to now', { ...editing, later: false }, true],
+  ])('%s', (_, s, unsaved) => expect(hasUnsavedInput(s)).toBe(unsaved));
+
+  it('takes back the gone-by time’s warning when Now is chosen, and keeps any other', () => {
+    expect(chooseNow({ ...fresh, later: true, notice: SCHEDULE_PAST })).toMatchObject({ later: false, notice: null });
+    expect(chooseNow({ ...fresh, later: true, notice: 'Instagram is not connected' }).notice).toBe('Instagram is not connected');
   });
 });

@@ -68,6 +68,9 @@ export interface ComposeState {
   postPlatforms: readonly ComposePlatform[] | null;
   /** The version of that post as last read or saved, sent with its next save. */
   version: number | null;
+  /** The caption and the schedule as the sheet opened with them (an edited post's once it came): input is what differs. */
+  openedCaption: string;
+  openedScheduleAt: number | null;
   submitting: boolean;
   pickingMedia: boolean;
   writingCaption: boolean;
@@ -104,6 +107,8 @@ export function initialCompose(inputs: ComposeInputs, now: Date): ComposeState {
     postId: inputs.editPostId ?? null,
     postPlatforms: null,
     version: null,
+    openedCaption: (inputs.initialText ?? '').trim(),
+    openedScheduleAt: ahead ? at.getTime() : null,
     submitting: false,
     pickingMedia: false,
     writingCaption: false,
@@ -162,7 +167,23 @@ export function withEditedPost(s: ComposeState, p: EditedPost, now: Date): Compo
     version: p.version,
     postPlatforms: kept,
     selected: s.loadingAccounts ? s.selected : chosenOf(s.connected, kept),
+    openedCaption: s.caption !== '' ? s.openedCaption : p.content.trim(),
+    openedScheduleAt: ahead ? p.scheduledAt!.getTime() : s.openedScheduleAt,
   };
+}
+
+/** The words of a schedule time gone by, which choosing "Now" takes back. */
+export const SCHEDULE_PAST = phrase('Pick a schedule time in the future');
+
+/** Share now instead of later: a warning about the time chosen before no longer stands. */
+export function chooseNow(s: ComposeState): ComposeState {
+  return { ...s, later: false, notice: s.notice === SCHEDULE_PAST ? null : s.notice };
+}
+
+/** Whether the sheet holds what the user picked or typed and has not saved: a picture or video, other words, another time. */
+export function hasUnsavedInput(s: ComposeState): boolean {
+  const at = s.later ? (s.scheduleAt?.getTime() ?? null) : null;
+  return s.media != null || s.caption.trim() !== s.openedCaption || at !== s.openedScheduleAt;
 }
 
 // The derived values, recomputed on every draw.

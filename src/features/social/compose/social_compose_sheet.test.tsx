@@ -277,6 +277,29 @@ describe('editing a post', () => {
   });
 });
 
+describe('leaving the composer', () => {
+  it('asks before back drops a picked photo and a caption, keeps them on a no, and closes on a yes', async () => {
+    const said = await open();
+    await pick({ name: 'shop.png', mimeType: 'image/png', bytes: PNG });
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    await screen.findByText('Discard changes?');
+    fireEvent.click(screen.getByRole('button', { name: 'Keep' }));
+    await waitFor(() => expect(screen.queryByText('Discard changes?')).toBeNull());
+    expect(document.querySelector('[data-compose-picked]')).not.toBeNull();
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+    expect(await said()).toBeUndefined();
+    await waitFor(() => expect(document.querySelector('[data-compose-sheet]')).toBeNull());
+  });
+
+  it('closes at once when nothing was picked or typed', async () => {
+    const said = await open();
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    expect(await said()).toBeUndefined();
+    expect(screen.queryByText('Discard changes?')).toBeNull();
+  });
+});
+
 describe('media and caption', () => {
   it('writes a caption with AI for the photo, uploading it once for the caption and the share', async () => {
     const snack = vi.spyOn(AppSnack, 'success');

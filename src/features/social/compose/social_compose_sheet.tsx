@@ -4,7 +4,8 @@
  * scheduled after a review, or kept as a draft. It closes with the words of
  * what went out, or with nothing when dismissed.
  */
-import { Fragment } from 'react';
+import { Fragment, useRef } from 'react';
+import { useAskBeforeDismissing } from '@/core/compose/ask_before_leaving';
 import { fill, sideBySide, trx } from '@/core/i18n/text';
 import { argb } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -20,6 +21,7 @@ import { CaptionStep } from './social_compose_caption';
 import { useComposer, type Composer } from './social_compose_controller';
 import { MediaStep } from './social_compose_media';
 import {
+  hasUnsavedInput,
   blockedReason,
   canNext,
   canSubmit,
@@ -100,6 +102,10 @@ function StatusLine({ c }: { c: Composer }) {
 function ComposeSheetBody({ inputs, close }: { inputs: ComposeInputs; close: (message?: string) => void }) {
   const c = useComposer(inputs, close);
   const s = c.state;
+  // A picked photo or typed words are asked about before back or a tap beside the sheet drops them.
+  const latest = useRef(s);
+  latest.current = s;
+  useAskBeforeDismissing(() => !latest.current.submitting && hasUnsavedInput(latest.current), () => close());
   const busy = isBusy(s);
   const submit = canSubmit(s);
   const reason = s.step === 2 ? blockedReason(s) : null;
