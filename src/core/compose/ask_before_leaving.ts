@@ -9,9 +9,10 @@ export const UNSAVED_INPUT = phrase('What you typed or picked here is not saved 
 
 /**
  * One "Discard changes?" at a time for input the screen holds: `unsaved` says whether there is any now, `leave`
- * goes once the user says yes. Answers whether the leaving may go on at once.
+ * goes once the user says yes. Answers whether the leaving may go on at once; for a screen whose own back
+ * handler leaves its way (with a value).
  */
-function useDiscardQuestion(unsaved: () => boolean, message: string, leave: () => void): () => boolean {
+export function useDiscardQuestion(unsaved: () => boolean, message: string, leave: () => void): () => boolean {
   const asking = useRef(false);
   const shown = useMountedRef();
   return () => {
