@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { queryClient } from '@/core/query';
 import { installClipboardWriter } from '@/platform/clipboard';
+import { rootNavigatorKey } from '@/platform/navigation';
 import { seedSavedChats } from '@/test_support/server_app';
 import { byName } from '@/test_support/by_name';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
@@ -38,6 +39,20 @@ describe('the brand profile', () => {
     fireEvent.click(byName().getByRole('button', { name: 'Save brand profile' }));
     await screen.findByText(/Someone else saved the brand profile meanwhile/);
     expect(name.value).toBe('Mine');
+  });
+
+  it('takes only a phone number as the mobile, saying so by the field, and asks before back drops the typing', async () => {
+    renderPage(<div>studio</div>);
+    act(() => void rootNavigatorKey.currentState!.push(<AdBrandProfileScreen />));
+    const before = s.app.nuvex.stores.adStudio.brand(101)!.mobile;
+    const mobile = (await screen.findByLabelText('Mobile')) as HTMLInputElement;
+    fireEvent.change(mobile, { target: { value: 'call us' } });
+    fireEvent.click(byName().getByRole('button', { name: 'Save brand profile' }));
+    await screen.findByText('Enter the mobile number in digits, such as +91 98200 11111.');
+    expect(s.app.nuvex.stores.adStudio.brand(101)!.mobile).toBe(before);
+    await act(async () => void (await rootNavigatorKey.currentState!.maybePop()));
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+    await screen.findByText('studio');
   });
 
   it('removes the logo', async () => {
