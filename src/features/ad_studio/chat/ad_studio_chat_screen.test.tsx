@@ -62,12 +62,21 @@ describe('the studio chat screen', () => {
     expect(byName().getByRole('group', { name: 'Creative mode' })).toBeInTheDocument();
   });
 
+  it('offers starter ideas of no other trade: no jewellery, restaurant, software or salon brief for a shop', async () => {
+    await open({ section: AdChatSection.photos });
+    const ideas = byName()
+      .queryAllByRole('button', { name: /Instagram|flyer/ })
+      .map((b) => b.getAttribute('aria-label') ?? b.textContent ?? '');
+    expect(ideas).toHaveLength(4);
+    expect(ideas.filter((t) => /jewell|restaurant|buffet|saas|crm|salon/i.test(t))).toEqual([]);
+  });
+
   it('takes a suggestion to the branding question, then shows the run and holds every control while it goes', async () => {
     let finish: (p: AdPosterPipeline) => void = () => {};
     const f = fakeBackend();
     f.answers.posterGenerate = () => new Promise((r) => (finish = r));
     await open({}, f);
-    fireEvent.click(byName().getByRole('button', { name: /^Dhanteras jewellery banner/ }));
+    fireEvent.click(byName().getByRole('button', { name: /^Festive offer banner/ }));
     await screen.findByText('Do you want to use your branding here? (logo, company name, location, email, mobile)');
     fireEvent.click(pill('No'));
     await screen.findByRole('status', { name: 'Step 2 of 4 · Designing variations…' });
