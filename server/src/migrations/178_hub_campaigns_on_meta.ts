@@ -1,4 +1,4 @@
-import type { Migration } from './migration';
+import { addColumn, type Migration } from './migration';
 
 /*
  * A social hub campaign sent to Meta names the Meta campaign it became, so
@@ -7,9 +7,5 @@ import type { Migration } from './migration';
 export const step178: Migration = {
   version: 178,
   name: 'The Meta campaign a social hub campaign became',
-  up: (db) => {
-    const has =
-      (db.prepare("SELECT 1 FROM pragma_table_info('social_ad_campaigns') WHERE name = 'meta_campaign_id'").get() ?? null) != null;
-    if (!has) db.exec('ALTER TABLE social_ad_campaigns ADD COLUMN meta_campaign_id TEXT');
-  },
+  up: (db) => addColumn(db, 'social_ad_campaigns', 'meta_campaign_id', 'TEXT'),
 };

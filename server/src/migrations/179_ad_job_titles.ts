@@ -1,4 +1,4 @@
-import type { Migration } from './migration';
+import { addColumn, type Migration } from './migration';
 
 /*
  * A studio job keeps the name it was started under (a template's title), so
@@ -7,8 +7,5 @@ import type { Migration } from './migration';
 export const step179: Migration = {
   version: 179,
   name: 'The name a studio job was started under',
-  up: (db) => {
-    const has = db.prepare("SELECT 1 FROM pragma_table_info('ad_jobs') WHERE name = 'title'").get() != null;
-    if (!has) db.exec('ALTER TABLE ad_jobs ADD COLUMN title TEXT');
-  },
+  up: (db) => addColumn(db, 'ad_jobs', 'title', 'TEXT'),
 };

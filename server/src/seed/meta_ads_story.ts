@@ -7,24 +7,26 @@ const IN_REVIEW_AD = '120210000000102';
 
 /**
  * Sharma Traders' advertising told as one story: the ad paused two days ago was paused by the owner, since the
- * business keeps no automated rule yet, and the ad the last sync found in review is in review. A database seeded
- * before gains the same; one whose rules or reviews changed since is left as it is.
+ * business keeps no automated rule yet, and the ad the last sync found in review is in review. Done once, on a
+ * fresh database and on one seeded before alike.
  */
 export function tellOneAdsStory(ctx: NuvexContext): void {
-  const tools = ctx.stores.metaAdsTools;
-  if (tools.ruleCount(SHARMA) === 0)
-    ctx.db
-      .prepare(
-        `UPDATE meta_activity SET type = 'AD', action = 'Ad paused', actor = 'Rajesh Sharma'
-          WHERE crm_id = ? AND type = 'RULE' AND actor = 'Automated rule'`,
-      )
-      .run(SHARMA);
-  const reviewing = ctx.db.prepare("SELECT 1 FROM meta_ads WHERE crm_id = ? AND review = 'PENDING_REVIEW'").get(SHARMA) != null;
-  const saysOne = tools.syncs(SHARMA).some((s) => s.entity === 'Ads' && /in review/i.test(s.message));
-  if (saysOne && !reviewing)
-    ctx.db
-      .prepare("UPDATE meta_ads SET review = 'PENDING_REVIEW' WHERE crm_id = ? AND ad_id = ? AND review IS NULL")
-      .run(SHARMA, IN_REVIEW_AD);
+  const db = ctx.db;
+  // The automated rule's note marks a database not yet told so; once changed, the step leaves everything be.
+  const ruleNote = db.prepare("SELECT id FROM meta_activity WHERE crm_id = ? AND type = 'RULE' AND actor = 'Automated rule'").get(SHARMA);
+  if (!ruleNote || ctx.stores.metaAdsTools.ruleCount(SHARMA) > 0) return;
+  db.transaction(() => {
+    db.prepare(
+      "UPDATE meta_activity SET type = 'AD', action = 'Ad paused', actor = 'Rajesh Sharma' WHERE crm_id = ? AND type = 'RULE' AND actor = 'Automated rule'",
+    ).run(SHARMA);
+    const saysOne = ctx.stores.metaAdsTools.syncs(SHARMA).some((x) => x.entity === 'Ads' && /in review/i.test(x.message));
+    const reviewing = db.prepare("SELECT 1 FROM meta_ads WHERE crm_id = ? AND review = 'PENDING_REVIEW'").get(SHARMA) != null;
+    if (saysOne && !reviewing)
+      db.prepare("UPDATE meta_ads SET review = 'PENDING_REVIEW' WHERE crm_id = ? AND ad_id = ? AND review IS NULL").run(
+        SHARMA,
+        IN_REVIEW_AD,
+      );
+  })();
 }
 
 // After the manager's ads and activity and the tools' syncs.

@@ -261,8 +261,8 @@ export class LeadStore {
   createLeads(crmId: number, list: LeadInput[]): number[] {
     const insert = this.db.prepare(
       `INSERT INTO leads (crm_id, pipeline_id, stage_id, form_id, assigned_user_id, remarks, follow_up, answers, created_at, updated_at,
-                          source, external_id, custom_fields, status, products)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                          source, external_id, custom_fields, status, products, stage_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const now = this.now();
     return this.db.transaction(() =>
@@ -285,6 +285,8 @@ export class LeadStore {
             JSON.stringify(l.customFields ?? []),
             l.status ?? null,
             JSON.stringify(l.products ?? []),
+            // It came into its first stage when it was made.
+            at,
           ).lastInsertRowid,
         );
       }),
@@ -412,9 +414,9 @@ export class LeadStore {
     return this.db.transaction(() => {
       const r = this.db
         .prepare(
-          'UPDATE leads SET crm_id = ?, pipeline_id = ?, stage_id = ?, form_id = NULL, assigned_user_id = NULL, updated_at = ? WHERE id = ? AND crm_id = ?',
+          'UPDATE leads SET crm_id = ?, pipeline_id = ?, stage_id = ?, form_id = NULL, assigned_user_id = NULL, updated_at = ?, stage_at = ? WHERE id = ? AND crm_id = ?',
         )
-        .run(target.crmId, target.pipelineId, target.stageId, this.now(), id, crmId);
+        .run(target.crmId, target.pipelineId, target.stageId, this.now(), this.now(), id, crmId);
       if (r.changes !== 1) return false;
       this.db.prepare('UPDATE lead_logs SET crm_id = ? WHERE lead_id = ? AND crm_id = ?').run(target.crmId, id, crmId);
       return true;
@@ -735,9 +737,24 @@ export class LeadStore {
   ): boolean {
     const r = this.db
       .prepare(
-        'UPDATE leads SET stage_id = ?, follow_up = ?, remarks = ?, assigned_user_id = ?, updated_at = ? WHERE id = ? AND crm_id = ? AND (? IS NULL OR version = ?)',
+        `UPDATE leads SET stage_id = ?, follow_up = ?, remarks = ?, assigned_user_id = ?, updated_at = ?,
+           stage_at = CASE WHEN stage_id IS ? THEN stage_at ELSE ? END
+          WHERE id = ? AND crm_id = ? AND (? IS NULL OR version = ?)`,
       )
-      .run(patch.stageId, patch.followUp, patch.remarks, patch.assignedUserId, this.now(), id, crmId, version ?? null, version ?? null);
+      .run(
+        patch.stageId,
+        patch.followUp,
+        patch.remarks,
+        patch.assignedUserId,
+        this.now(),
+        // A move to another stage is when the lead came into it; an edit in the same stage leaves that time.
+        patch.stageId,
+        this.now(),
+        id,
+        crmId,
+        version ?? null,
+        version ?? null,
+      );
     return r.changes === 1;
   }
 
