@@ -151,6 +151,17 @@ describe('captions', () => {
   });
 });
 
+describe('captions in the user’s language', () => {
+  it.each([
+    ['hi', ' Fans on sale ', 'Fans on sale! आज ही Sharma Traders आइए।'],
+    ['ta', '', 'Sharma Traders வழங்கும் புதிய படம்: இந்த வாரம் புதிதாக வந்தவற்றைப் பார்க்க வாருங்கள்.'],
+    ['en', '', 'New photo from Sharma Traders: drop in and see what is new this week.'],
+  ])('writes a caption in %s', async (language, existingCaption, caption) => {
+    const body = { mediaUrl: 'https://m/1.jpg', mediaType: 'image', postType: 'post', platforms: ['instagram'], existingCaption, language };
+    expect((await owner.post(`${P}/caption/generate`, body)).body.responsePayload.caption).toBe(caption);
+  });
+});
+
 describe('the Meta app configuration', () => {
   it('keeps the secret sealed and answers only that one is on file', async () => {
     expect((await tailors.get(`${P}/config/get`, { platform: 'META' })).body.responsePayload).toEqual({});

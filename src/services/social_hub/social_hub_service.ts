@@ -1,3 +1,4 @@
+import { AppLocale } from '@/core/i18n/app_locale';
 import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
 import { actionKeyed } from '@/core/api/action_key';
 import { ApiClient } from '@/core/api/api_client';
@@ -461,6 +462,8 @@ export class SocialHubService {
       mediaType: q.mediaType.toLowerCase(),
       postType: q.postType.toLowerCase(),
       platforms: q.platforms.map((p) => p.toLowerCase()),
+      // The caption comes in the language the user reads the app in.
+      language: AppLocale.instance.current.code,
     };
     const existing = (q.existingCaption ?? '').trim();
     if (existing !== '') body.existingCaption = existing;
