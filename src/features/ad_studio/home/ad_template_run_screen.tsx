@@ -23,6 +23,7 @@ import {
   adBrandPrefill,
   adListedTemplate,
   adStudioKeys,
+  adStudioWords,
   adStudioMutations,
   adStudioQueries,
   adTemplateBrief,
@@ -52,9 +53,9 @@ function Detected({ analysis }: { analysis: AdLinkAnalysis }) {
   const mode = analysis.videoMakerMode;
   return (
     <DodiCard title="What the studio detected">
-      <DodiDetailRow label="Category" value={label} />
+      <DodiDetailRow label="Category" value={label == null ? null : adStudioWords(label)} />
       <DodiDetailRow label="About" value={analysis.categoryDescription} />
-      <DodiDetailRow label="Style" value={analysis.detectedStyle} />
+      <DodiDetailRow label="Style" value={analysis.detectedStyle == null ? null : adStudioWords(analysis.detectedStyle)} />
       {mode && MODES[mode] ? <DodiDetailRow label="Mode" value={MODES[mode]} raw={false} /> : <DodiDetailRow label="Mode" value={mode} />}
     </DodiCard>
   );
