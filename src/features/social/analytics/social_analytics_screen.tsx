@@ -208,7 +208,6 @@ export function SocialAnalyticsScreen({ accountId }: { accountId: number | null 
     >
       <DodiLightHeader
         title="Analytics"
-        backHidden
         actions={[
           <DodiSquareButton
             key="export"
