@@ -151,6 +151,24 @@ describe('captions', () => {
   });
 });
 
+describe('the seeded pictures', () => {
+  it('are kept on the media host, which the app’s pages may show, each a picture it serves', async () => {
+    const origin = mediaHostOrigin(app.nuvex);
+    const posts = (await owner.get(`${P}/posts/get-all`)).body.responsePayload as { mediaUrls?: string[]; thumbnailUrl?: string }[];
+    const ads = (await owner.get(`${P}/meta/ads`)).body.responsePayload as { thumbnailUrl: string }[];
+    const shown = [
+      ...posts.flatMap((p) => [...(p.mediaUrls ?? []), ...(p.thumbnailUrl ? [p.thumbnailUrl] : [])]),
+      ...ads.map((a) => a.thumbnailUrl),
+    ].filter((u) => u !== '');
+    expect(shown.length).toBeGreaterThan(40);
+    expect(shown.filter((u) => !u.startsWith(`${origin}/m/`))).toEqual([]);
+    for (const picture of [ads[0].thumbnailUrl, posts.find((p) => p.thumbnailUrl)!.thumbnailUrl!]) {
+      const served = await host.inject({ method: 'GET', url: new URL(picture).pathname });
+      expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png']);
+    }
+  });
+});
+
 describe('captions in the user’s language', () => {
   it.each([
     ['hi', ' Fans on sale ', 'Fans on sale! आज ही Sharma Traders आइए।'],
