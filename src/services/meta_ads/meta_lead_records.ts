@@ -1,4 +1,6 @@
 import { AppTime } from '@/core/util/app_time';
+import { Fmt } from '@/core/util/formatters';
+import { toIst } from '@/core/util/ist';
 import { toInt, toNum, toWholeInt, type JsonMap } from '@/core/util/json_read';
 import { metaMap, metaNum, metaRows, metaText, type MetaReportRow } from './meta_ads_records';
 
@@ -78,7 +80,6 @@ export class MetaAdsLive {
 /** A report number: the number, numeric text as a number, anything else 0. */
 export const reportNumber = (row: MetaReportRow, key: string): number => metaNum(row.raw[key]);
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** A Meta lead form of a page. */
 export class MetaLeadForm {
@@ -95,11 +96,12 @@ export class MetaLeadForm {
   get leads(): number {
     return toInt(this.raw.leadsCount) ?? 0;
   }
-  /** The day it was made on the phone, 31/01/2025 style; empty when unknown. */
+  /** The India day it was made, in the app's one date style (31 Jan 2025); empty when unknown. */
   get created(): string {
     const at = AppTime.parseApiInstant(this.raw.createdTime);
     if (!at) return '';
-    return `${pad2(at.getDate())}/${pad2(at.getMonth() + 1)}/${at.getFullYear()}`;
+    // The app's one date style, as every screen writes a day.
+    return Fmt.dayMonthYear(toIst(at));
   }
 }
 

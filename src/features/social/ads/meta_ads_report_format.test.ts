@@ -148,9 +148,9 @@ describe('lead forms and imports', () => {
     expect(formStatusTag(status)).toEqual(tag);
   });
 
-  it('reads a form’s day in the phone’s zone, and none for text that is no instant', () => {
+  it('reads a form’s day in the app’s one date style, and none for text that is no instant', () => {
     const at = new Date(2025, 0, 31, 12, 0);
-    expect(new MetaLeadForm({ createdTime: at.toISOString() }).created).toBe('31/01/2025');
+    expect(new MetaLeadForm({ createdTime: at.toISOString() }).created).toBe('31 Jan 2025');
     expect(new MetaLeadForm({ createdTime: 'soon' }).created).toBe('');
     expect(new MetaLeadForm({ name: ' ' }).name).toBe('Lead form');
   });

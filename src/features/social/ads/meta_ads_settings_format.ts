@@ -4,6 +4,9 @@
  * API logs (an address never shows a token).
  */
 import { fill, trx } from '@/core/i18n/text';
+import { AppTime } from '@/core/util/app_time';
+import { Fmt } from '@/core/util/formatters';
+import { toIst } from '@/core/util/ist';
 import type { MetaApiLogRow, MetaSyncRow, MetaTokenInfo } from '@/services/meta_ads';
 
 /** The connection's state: healthy only with a valid login holding both ads permissions. */
@@ -14,10 +17,12 @@ export function connectionState(token: MetaTokenInfo | null, tokenError: string 
   return { healthy: true, text: trx('Connected and working') };
 }
 
-/** "Valid until 2026-05-31" from the expiry's date part; none without an expiry. */
+/** "Valid until 1 Jun 2026": the expiry's India day in the app's one date style (text it cannot read as sent); none without one. */
 export function validUntil(token: MetaTokenInfo | null): string | null {
   const at = token?.expiresAt ?? '';
-  return at === '' ? null : fill(trx('Valid until {0}'), at.split('T')[0]);
+  if (at === '') return null;
+  const instant = AppTime.parseApiInstant(at);
+  return fill(trx('Valid until {0}'), instant ? Fmt.dayMonthYear(toIst(instant)) : at);
 }
 
 /** "Page: Sharma Traders · Business: Sharma Traders Pvt Ltd", each part only when known. */

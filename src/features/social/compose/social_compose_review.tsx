@@ -1,6 +1,6 @@
 /** The look at a post before it is shared or scheduled: what goes where and when, confirmed or taken back to edit. */
 import { trx } from '@/core/i18n/text';
-import { AppLocale } from '@/core/i18n/app_locale';
+import { Fmt } from '@/core/util/formatters';
 import { argb } from '@/core/theme/color';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -11,12 +11,9 @@ import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
 import { channelsOf, COMPOSE_KINDS, isStory, type ComposeState } from './social_compose_model';
 import { platformLabel } from '../social_platform_look';
 
-/** A time in the phone's own zone: its day (weekday, month and day) and its time of day, as the app's language writes them. */
+/** A time in the phone's own zone, its day and its time of day in the app's one style: "15 Jan, 12:15 AM". */
 export function whenLabel(d: Date): string {
-  const locale = AppLocale.instance.intlLocale;
-  const day = new Intl.DateTimeFormat(locale, { weekday: 'short', month: 'short', day: 'numeric' }).format(d);
-  const time = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(d);
-  return `${day}, ${time}`;
+  return `${Fmt.deviceDate(d)}, ${Fmt.deviceTime(d)}`;
 }
 
 function ReviewRow({ label, value, raw = false }: { label: string; value: string; raw?: boolean }) {
