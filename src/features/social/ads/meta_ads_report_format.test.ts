@@ -76,6 +76,8 @@ describe('the campaign report', () => {
   it('draws a row’s cells with CPC to the paise, rates with two decimals', () => {
     const r = row('Leads', { impressions: 12_000, reach: 900, clicks: 300, spend: 135, ctr: 2.5, cpc: 0.45, conversions: 7, roas: 1.234 });
     expect(reportCells(r, 'INR')).toEqual(['Leads', '12.0K', '900', '300', '₹135', '2.50%', '₹0.45', '7', '1.23x']);
+    // A campaign whose sales send no value has no return to show.
+    expect(reportCells(new MetaReportRow({ ...r.raw, roas: 0 }), 'INR').at(-1)).toBe('—');
   });
 
   it('writes the CSV in the table’s order, counts and spend plain, rates to two decimals, with the currency', () => {
