@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   adChipCategories,
   adElapsedLine,
+  adJobSeconds,
   adFailureReason,
   adMatchingJobs,
   adOfferedTemplates,
@@ -144,6 +145,16 @@ describe('the words of a job', () => {
     ['POLISHING', 'POLISHING', 'blue'],
   ])('a tile of status "%s" is tagged "%s" in %s', (status, label, tone) => {
     expect(adStatusStyle(job({ status }))).toEqual({ label, tone });
+  });
+
+  it.each([
+    ['a running job, up to now', { status: 'RENDERING' }, 90],
+    ['a finished job, up to its completion however late it is read', { status: 'COMPLETED', completedAt: '2026-06-17T06:00:30Z' }, 30],
+    ['a failed job, the same', { status: 'FAILED', completedAt: '2026-06-17T06:00:10Z' }, 10],
+    ['an ended job whose end is not known', { status: 'COMPLETED' }, null],
+  ])('times %s', (_l, raw, seconds) => {
+    const started = Date.parse('2026-06-17T06:00:00Z');
+    expect(adJobSeconds(job(raw), started, started + 90_000)).toBe(seconds);
   });
 
   it.each([

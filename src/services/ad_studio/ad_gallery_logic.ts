@@ -95,6 +95,16 @@ export function adElapsedLine(seconds: number): { row: string; values: number[] 
   return r === 0 ? { row: phrase('{0} · {1}m elapsed'), values: [m] } : { row: phrase('{0} · {1}m {2}s elapsed'), values: [m, r] };
 }
 
+/**
+ * How long a job has run, in seconds, from `startedAt`: up to now while it runs, up to its completion once it ended,
+ * so a finished job's time stands still; none for an ended job whose end is not known.
+ */
+export function adJobSeconds(job: AdJob, startedAt: number, now: number): number | null {
+  if (!job.isTerminal) return (now - startedAt) / 1000;
+  const end = job.completedAt?.getTime();
+  return end == null ? null : (Math.max(end, startedAt) - startedAt) / 1000;
+}
+
 export const FAILED_NO_REASON = phrase('The video could not be made. Please try again.');
 export const FAILED_SCENE_IMAGES = phrase('The studio could not create the video images this time. Try again, or pick another template.');
 

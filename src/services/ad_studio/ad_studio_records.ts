@@ -70,6 +70,9 @@ export class AdJob {
   get createdAt(): Date | null {
     return AppTime.parseApiInstant(this.raw.createdAt);
   }
+  get completedAt(): Date | null {
+    return AppTime.parseApiInstant(this.raw.completedAt);
+  }
   get progress(): number | null {
     return asWholeNumber(this.raw.progress);
   }

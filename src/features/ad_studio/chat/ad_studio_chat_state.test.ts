@@ -240,10 +240,10 @@ describe('a video from the chat', () => {
   it.each([
     ['8 seconds', undefined, '**Got it** — generating a cinematic ad of **8 seconds**…', 'Rendering 1 scene…'],
     ['16 seconds', undefined, '**Got it** — generating a cinematic ad of **16 seconds**…', 'Rendering 2 scenes…'],
-  ])('says a %s run in plain words: no “a 8 second”, no “scene(s)”', async (length, scenes, said, rendering) => {
+  ])('says a %s run in plain words: no “a 8 second”, no “scene(s)”', async (length, scenes: undefined, said, rendering) => {
     fake.answers.videoAnalyze = async () => video({ step: 'ANALYZED', ...(scenes ? { analysis: { scenes } } : {}) });
-    let hold: (v: unknown) => void = () => {};
-    fake.answers.videoGenerate = () => new Promise((r) => (hold = r));
+    let hold: (v: ReturnType<typeof video>) => void = () => {};
+    fake.answers.videoGenerate = () => new Promise<ReturnType<typeof video>>((r) => (hold = r));
     const s = open({ section: AdChatSection.videos });
     await send(s, 'Grand opening reel for Copper Ladle');
     await s.answer(lastClarify(s), [length]);
