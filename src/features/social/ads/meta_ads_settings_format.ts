@@ -3,7 +3,7 @@
  * connection's state, the expiry line, and the rows of the sync history and
  * API logs (an address never shows a token).
  */
-import { fill, trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { toIst } from '@/core/util/ist';
@@ -41,13 +41,25 @@ export interface HistoryRow {
   at: Date | null;
 }
 
+/** What the platform syncs and says of a sync, in its words: each a row, drawn in the user's language. */
+const SYNC_WORDS: ReadonlySet<string> = new Set([
+  phrase('Campaigns'),
+  phrase('Ad sets'),
+  phrase('Ads'),
+  phrase('Insights'),
+  phrase('Leads'),
+  phrase('One ad is still in review'),
+  phrase('Facebook did not answer in time'),
+]);
+const syncWords = (text: string) => (SYNC_WORDS.has(text) ? trx(text) : text);
+
 export function syncHistoryRow(r: MetaSyncRow): HistoryRow {
   const records = r.recordsSynced;
   return {
     ok: r.status === 'SUCCESS',
     partial: r.status === 'PARTIAL',
-    title: r.entity || trx('Sync'),
-    detail: [records == null ? '' : fill(trx('{0} records'), records), r.message].filter((p) => p !== '').join(' · '),
+    title: r.entity ? syncWords(r.entity) : trx('Sync'),
+    detail: [records == null ? '' : fill(trx('{0} records'), records), syncWords(r.message)].filter((p) => p !== '').join(' · '),
     at: r.at,
   };
 }

@@ -248,7 +248,8 @@ function GridPill({ icon, label, background }: { icon: string; label: string; ba
       }}
     >
       <Icon name={icon} size={icon === 'play_arrow_rounded' || icon === 'favorite_rounded' ? 14 : 11} color="#ffffff" />
-      <KitText text={label} raw={/^\d/.test(label)} maxLines={1} style={{ fontSize: 12, fontWeight: 700, color: '#ffffff' }} />
+      {/* A long state ("Publishing…" in some languages) shrinks to the cell, never cut. */}
+      <KitText text={label} raw={/^\d/.test(label)} fit style={{ fontSize: 12, fontWeight: 700, color: '#ffffff', minWidth: 0 }} />
     </span>
   );
 }
