@@ -206,6 +206,30 @@ describe('the lead side of advertising', () => {
     expect(sent.queryByRole('button', { name: 'Campaign actions' })).toBeNull();
   });
 
+  it('asks before back drops a new campaign’s typing, and closes at once when nothing was typed', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<AdCampaignsScreen />);
+    await screen.findByText(await hubLine());
+    const form = () => document.querySelector<HTMLElement>('[data-campaign-form]');
+    const escape = () => fireEvent.keyDown(form()!, { key: 'Escape' });
+    fireEvent.click(screen.getByRole('button', { name: 'New campaign' }));
+    await waitFor(() => expect(form()).not.toBeNull());
+    escape();
+    await waitFor(() => expect(form()).toBeNull());
+    expect(screen.queryByText('Discard changes?')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'New campaign' }));
+    await waitFor(() => expect(form()).not.toBeNull());
+    fireEvent.change(within(form()!).getByLabelText('Campaign name'), { target: { value: 'Festive fans' } });
+    escape();
+    fireEvent.click(await screen.findByRole('button', { name: 'Keep' }));
+    await waitFor(() => expect(screen.queryByText('Discard changes?')).toBeNull());
+    expect((within(form()!).getByLabelText('Campaign name') as HTMLInputElement).value).toBe('Festive fans');
+    escape();
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+    await waitFor(() => expect(form()).toBeNull());
+  });
+
   it('gives a refused save back in the sheet as typed', async () => {
     await signIn('owner@nuvex.demo');
     await s.app.inject({
