@@ -1,5 +1,6 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useAskBeforeLeavingPage } from '@/core/compose/ask_before_leaving';
 import { newActionKey } from '@/core/api/action_key';
 import { ApiError } from '@/core/api/api_error';
 import { phrase } from '@/core/i18n/text';
@@ -137,6 +138,9 @@ export function AdTemplateRunScreen({ templateId }: { templateId: string }) {
   // The form is seeded once for its questions: the brand's answers come first.
   const analysing = reading.isFetching || !brief || brand.isPending;
   const titled = template != null && nonBlankText(template.raw.title) != null;
+  // Answers given and not yet sent are asked about before back drops them.
+  const [edited, setEdited] = useState(false);
+  useAskBeforeLeavingPage(() => edited && !start.busy);
 
   return (
     <div data-testid="ad-template-run" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
@@ -175,6 +179,7 @@ export function AdTemplateRunScreen({ templateId }: { templateId: string }) {
               grouped
               appWords={brief.appQuestions}
               onSubmit={(a) => void start.submit(a)}
+              onEdited={() => setEdited(true)}
             />
           </>
         )}
