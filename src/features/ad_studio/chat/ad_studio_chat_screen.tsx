@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { UNSAVED_INPUT, useDiscardQuestion } from '@/core/compose/ask_before_leaving';
 import { newActionKey } from '@/core/api/action_key';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { SessionStore } from '@/core/auth/session_store';
@@ -255,13 +256,17 @@ export function AdStudioChatScreen(p: AdStudioChatScreenProps) {
 
   const dictation = useDictation(state);
   const closing = useRef(false);
+  const leave = () => {
+    if (closing.current) return;
+    closing.current = true;
+    void state.close().then((saved) => {
+      if (alive.current) nav.pop(saved);
+    });
+  };
+  // A brief typed or a picture attached and not sent is asked about before back drops it; the chat itself is kept.
+  const mayLeave = useDiscardQuestion(() => !state.busy && (state.draft.trim() !== '' || state.attachment != null), UNSAVED_INPUT, leave);
   useWillPop(() => {
-    if (!closing.current) {
-      closing.current = true;
-      void state.close().then((saved) => {
-        if (alive.current) nav.pop(saved);
-      });
-    }
+    if (closing.current || mayLeave()) leave();
     return false;
   });
 
