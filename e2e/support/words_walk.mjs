@@ -121,6 +121,10 @@ const SOCIAL_TYPED = [
   'Shop visits — Andheri',
   'Ceiling fans week',
   'Geyser service enquiry',
+  // The names the business gave its ad sets and audiences.
+  'Everyone 18–65 · ₹250/day',
+  '₹250/day',
+  'Page engagers – last 90 days',
 ];
 const SOCIAL_SCREENS = [
   { screen: 'social-hub', route: '/social-hub' },

@@ -152,8 +152,7 @@ describe('captions', () => {
 });
 
 describe('the seeded pictures', () => {
-  it('are kept on the media host, which the app’s pages may show, each a picture it serves', async () => {
-    const origin = mediaHostOrigin(app.nuvex);
+  it('are pictures the app’s pages may show, whatever port the stand-in runs on: no made-up host of their own', async () => {
     const posts = (await owner.get(`${P}/posts/get-all`)).body.responsePayload as { mediaUrls?: string[]; thumbnailUrl?: string }[];
     const ads = (await owner.get(`${P}/meta/ads`)).body.responsePayload as { thumbnailUrl: string }[];
     const shown = [
@@ -161,11 +160,11 @@ describe('the seeded pictures', () => {
       ...ads.map((a) => a.thumbnailUrl),
     ].filter((u) => u !== '');
     expect(shown.length).toBeGreaterThan(40);
-    expect(shown.filter((u) => !u.startsWith(`${origin}/m/`))).toEqual([]);
-    for (const picture of [ads[0].thumbnailUrl, posts.find((p) => p.thumbnailUrl)!.thumbnailUrl!]) {
-      const served = await host.inject({ method: 'GET', url: new URL(picture).pathname });
-      expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png']);
-    }
+    // A picture in its address, or a medium of the media host (the seeded reels' clip), both under the page's policy.
+    const origin = mediaHostOrigin(app.nuvex);
+    expect(shown.filter((u) => !u.startsWith('data:image/png;base64,') && !u.startsWith(`${origin}/m/`))).toEqual([]);
+    const picture = Buffer.from(ads[0].thumbnailUrl.split(',')[1], 'base64');
+    expect(picture.subarray(1, 4).toString()).toBe('PNG');
   });
 });
 

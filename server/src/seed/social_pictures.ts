@@ -1,12 +1,11 @@
 import type { NuvexContext } from '../context';
 import { swatchPng } from '../infra/swatch_png';
-import { mediaAddress } from '../sites/social_media_host';
 import { seedStep } from './seed_step';
 
 /** The businesses whose seeded posts and ads named pictures on hosts of their own, which no page may load. */
 const OWNERS = [
-  { crmId: 101, userId: 1001, host: 'https://media.sharmatraders.example/' },
-  { crmId: 106, userId: 1010, host: 'https://media.lakshmiboutique.example/' },
+  { crmId: 101, host: 'https://media.sharmatraders.example/' },
+  { crmId: 106, host: 'https://media.lakshmiboutique.example/' },
 ] as const;
 
 const COLOURS: readonly [number, number, number][] = [
@@ -18,20 +17,20 @@ const COLOURS: readonly [number, number, number][] = [
 ];
 
 /**
- * The seeded posts' and ads' pictures kept on the media host, as an upload's are, so the app's pages show them:
- * each address of a business's own made-up host becomes a picture of the host's, one per address, made once.
+ * The seeded posts' and ads' pictures as pictures the app's pages may show: each address of a business's made-up
+ * host becomes a small picture written into the address itself (a data address), so it shows wherever the stand-in
+ * runs and whatever its ports, where an address of its own host would name the port it was seeded on.
  */
 export function seedSocialPictures(ctx: NuvexContext): void {
   const db = ctx.db;
-  const hub = ctx.stores.socialHub;
   for (const o of OWNERS) {
     const made = new Map<string, string>();
     const picture = (address: string): string => {
       let kept = made.get(address);
       if (!kept) {
         const n = made.size;
-        const png = swatchPng(96, COLOURS[n % COLOURS.length]!, COLOURS[(n + 2) % COLOURS.length]!);
-        kept = mediaAddress(ctx, hub.putMedia({ crmId: o.crmId, userId: o.userId }, 'image/png', png));
+        const png = swatchPng(48, COLOURS[n % COLOURS.length]!, COLOURS[(n + 2) % COLOURS.length]!);
+        kept = `data:image/png;base64,${png.toString('base64')}`;
         made.set(address, kept);
       }
       return kept;
