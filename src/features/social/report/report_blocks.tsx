@@ -75,8 +75,9 @@ export function Thumb({ thumbnail, icon }: { thumbnail?: string | null; icon: st
 export function Metric({ label, value }: { label: string; value: string }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
-      <KitText raw text={value} style={DodiText.listTitle} />
-      <KitText text={label} style={DodiText.meta} />
+      {/* A quarter of a card: a long word ("Viewers" in Tamil) shrinks to it, never runs out of it. */}
+      <KitText raw text={value} fit style={{ ...DodiText.listTitle, width: '100%' }} />
+      <KitText text={label} fit style={{ ...DodiText.meta, width: '100%' }} />
     </div>
   );
 }
