@@ -94,6 +94,14 @@ module.exports = {
       to: { path: '^src/features/.+_(ui|kit)[^/]*\\.tsx$', pathNot: [...FEATURE_KITS.map(escaped), '\\.test\\.tsx$'] },
     },
     {
+      name: 'design-kit-through-index',
+      comment:
+        "outside core the design kit is reached through its index (`@/core/widgets/dodi`), never one of its files: the kit's files are its own to split and join.",
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/core/' },
+      to: { path: '^src/core/widgets/dodi/', pathNot: '^src/core/widgets/dodi/index\\.ts$' },
+    },
+    {
       name: 'root-through-entry',
       comment: 'the app root and the development tools reach a feature only through its entry file (src/features/<name>/index.ts).',
       severity: 'error',

@@ -6,6 +6,7 @@ import globals from 'globals';
 import phrasesRules from './scripts/eslint_rules/no_glued_phrases.mjs';
 import sizeRules from './scripts/eslint_rules/size_rules.mjs';
 import dataRules from './scripts/eslint_rules/data_path_rules.mjs';
+import mountedRules from './scripts/eslint_rules/mounted_ref_rules.mjs';
 
 /*
  * Size limits of product code (tests aside): a file of at most `limits["max-lines"]` lines, a function of at most
@@ -80,6 +81,13 @@ export default tseslint.config(
     ignores: TESTS,
     plugins: { data: dataRules },
     rules: { 'data/no-service-in-effect': ['error', { baseline: EFFECT_READS }], 'data/mutation-in-service': 'error' },
+  },
+  {
+    // One "still mounted?" flag: core's useMountedRef, never a ref an effect clears by hand (test/mounted_ref_rules.test.ts).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/compose/use_mounted_ref.ts'],
+    plugins: { compose: mountedRules },
+    rules: { 'compose/no-hand-mounted-ref': 'error' },
   },
   {
     files: ['**/*.{js,mjs}'],

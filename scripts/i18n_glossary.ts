@@ -27,6 +27,11 @@ export interface GlossaryTerm {
   langs?: PhraseLang[];
   /** Forms that drifted from the chosen one. */
   avoid?: PerLang<string[]>;
+  /**
+   * Only the avoided forms are checked: the forms are the word to write, but a row may say the same another way
+   * ("vs" is बनाम, or "से ज़्यादा" in a comparison), so a row without them is no finding.
+   */
+  avoidOnly?: boolean;
 }
 
 export interface GlossaryException {
@@ -38,7 +43,13 @@ export interface GlossaryException {
 }
 
 export interface Glossary {
-  languages: PerLang<{ name: string; register: string; avoid?: string[] }>;
+  languages: PerLang<{
+    name: string;
+    register: string;
+    avoid?: string[];
+    /** The language's own digits, which no row writes: figures are in Latin digits, as the app formats its numbers. */
+    digits?: string;
+  }>;
   terms: GlossaryTerm[];
   exceptions: GlossaryException[];
 }
@@ -58,6 +69,29 @@ export interface GlossaryFinding {
 export const GLOSSARY: Glossary = glossaryJson as Glossary;
 
 const LETTER_OR_MARK = /[\p{L}\p{M}]/u;
+
+/** Each language's own block of the Indic scripts; a letter of another block in its row is a slip of the keyboard. */
+const SCRIPT_BLOCKS: Record<PhraseLang, readonly [number, number]> = {
+  hi: [0x0900, 0x097f],
+  mr: [0x0900, 0x097f],
+  gu: [0x0a80, 0x0aff],
+  bn: [0x0980, 0x09ff],
+  ta: [0x0b80, 0x0bff],
+  te: [0x0c00, 0x0c7f],
+  kn: [0x0c80, 0x0cff],
+};
+const INDIC = [0x0900, 0x0dff] as const;
+/** The dandas are shared by the scripts of the north. */
+const SHARED_MARKS = new Set([0x0964, 0x0965]);
+
+/** The first letter of `text` from another Indic script than `lang`'s own, if any. */
+export function foreignLetter(text: string, lang: PhraseLang): string | undefined {
+  const [lo, hi] = SCRIPT_BLOCKS[lang];
+  return [...text].find((c) => {
+    const cp = c.codePointAt(0) ?? 0;
+    return cp >= INDIC[0] && cp <= INDIC[1] && (cp < lo || cp > hi) && !SHARED_MARKS.has(cp);
+  });
+}
 
 /**
  * Whether an avoided `form` is in `text` where it starts a word, so a pronoun
@@ -89,7 +123,7 @@ export function glossaryFindings(rows: readonly PhraseRow[], glossary: Glossary 
       if (!t.pattern.test(english)) continue;
       const chosen = t.forms[row.lang];
       const forms = chosen ? [chosen.write, ...(chosen.stems ?? [])] : [];
-      if (!forms.some((f) => row.text.includes(f))) raw.push({ ...base, term: t.term, problem: 'missing' });
+      if (!t.avoidOnly && !forms.some((f) => row.text.includes(f))) raw.push({ ...base, term: t.term, problem: 'missing' });
       for (const f of t.avoid?.[row.lang] ?? []) {
         if (startsWord(row.text, f)) raw.push({ ...base, term: t.term, problem: 'avoided', form: f });
       }
@@ -97,6 +131,10 @@ export function glossaryFindings(rows: readonly PhraseRow[], glossary: Glossary 
     for (const f of glossary.languages[row.lang]?.avoid ?? []) {
       if (startsWord(row.text, f)) raw.push({ ...base, term: 'register', problem: 'avoided', form: f });
     }
+    const digit = [...row.text].find((c) => glossary.languages[row.lang]?.digits?.includes(c));
+    if (digit) raw.push({ ...base, term: 'digits', problem: 'avoided', form: digit });
+    const foreign = foreignLetter(row.text, row.lang);
+    if (foreign) raw.push({ ...base, term: 'script', problem: 'avoided', form: foreign });
   }
   const key = (lang: string, term: string, english: string) => `${lang}\u0000${term}\u0000${english}`;
   const excused = new Set(glossary.exceptions.map((e) => key(e.lang, e.term, e.english)));

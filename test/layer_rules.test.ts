@@ -19,6 +19,16 @@ let options: ICruiseOptions;
 const MANIFEST =
   "import type { FeatureManifest } from '@/core/shell/feature_manifest';\nimport { LEAD_DETAIL_ROUTE } from '@/services/leads/routes';\nexport const manifest: FeatureManifest & { routes: string[] } = { routes: [LEAD_DETAIL_ROUTE], load: () => import('./index') };\n";
 
+/** The design kit: its pieces in files of their own, its index naming them all. */
+const KIT: Record<string, string> = {
+  'src/core/widgets/dodi/dodi_card.ts': 'export const DodiCard = 1;\n',
+  'src/core/widgets/dodi/index.ts': "export * from './dodi_card';\n",
+};
+const leadsDrawing = (from: string) => ({
+  ...KIT,
+  'src/features/leads/index.ts': `import { leadsService } from '@/services/leads';\nimport { DodiCard } from '${from}';\nexport const leads = [leadsService, DodiCard];\n`,
+});
+
 /** A tree where every layer is used the way the rules allow. */
 const BASE: Record<string, string> = {
   'tsconfig.json': JSON.stringify({ compilerOptions: { baseUrl: '.', paths: { '@/*': ['./src/*'] } } }),
@@ -107,7 +117,17 @@ describe('import rules', () => {
     expect(await check({})).toEqual({ ok: true, rules: [] });
   });
 
+  it('a feature drawing with the design kit through its index passes', async () => {
+    expect(await check(leadsDrawing('@/core/widgets/dodi'))).toEqual({ ok: true, rules: [] });
+  });
+
   it.each<[string, Record<string, string>, string[]]>([
+    ['a feature reaching a file of the design kit', leadsDrawing('@/core/widgets/dodi/dodi_card'), ['design-kit-through-index']],
+    [
+      'a feature reaching a file of the design kit by a relative path',
+      leadsDrawing('../../core/widgets/dodi/dodi_card'),
+      ['design-kit-through-index'],
+    ],
     [
       'a feature importing another feature',
       { 'src/features/leads/index.ts': "import { calls } from '@/features/calls';\nexport const leads = calls;\n" },

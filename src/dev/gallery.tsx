@@ -12,57 +12,17 @@ import { DodiColors, DodiTone } from '../core/theme/dodi_tokens';
 import { DodiText } from '../core/theme/dodi_text';
 import '../core/theme/fonts';
 import { GalleryPlayerSection } from './gallery_player_section';
-import {
-  BrandAurora,
-  DodiActionSquare,
-  DodiAiSparkle,
-  DodiAvatar,
-  DodiBottomBar,
-  DodiBottomNav,
-  DodiCalmTile,
-  DodiCard,
-  DodiCardButton,
-  DodiChipBar,
-  DodiDangerButton,
-  DodiEmptyState,
-  DodiErrorState,
-  DodiFilterChip,
-  DodiFlatTile,
-  DodiFormSection,
-  DodiHeroCard,
-  DodiIconBadge,
-  DodiIconButton,
-  DodiIconCircle,
-  DodiInlineNote,
-  DodiLightHeader,
-  DodiLightSearch,
-  DodiListRow,
-  DodiLoadingList,
-  DodiMenuRow,
-  DodiOutlineButton,
-  DodiPickerField,
-  DodiPrimaryBar,
-  DodiPrimaryButton,
-  DodiQuietStat,
-  DodiRoundButton,
-  DodiScaffold,
-  DodiSearchBar,
-  DodiSectionTitle,
-  DodiSegmentBar,
-  DodiSmallButton,
-  DodiSourcePicker,
-  DodiSquareButton,
-  DodiStatTile,
-  DodiStatus,
-  DodiStatusTag,
-  DodiTag,
-  DodiTextField,
-  DodiTintAvatar,
-  dodiInitials,
-  glowForHour,
-  showDodiGridSheet,
-  showDodiViewsSheet,
-} from '../core/widgets/dodi';
+import { BrandAurora, DodiActionHero, DodiActionSquare, DodiAiSparkle, DodiAvatar, DodiBottomBar } from '@/core/widgets/dodi';
+import { DodiBottomNav, DodiCalmTile, DodiCard, DodiCardButton, DodiChipBar, DodiCountedHead, DodiDangerButton } from '@/core/widgets/dodi';
+import { DodiDetailHeader, DodiEmptyState, DodiErrorState, DodiFilterChip, DodiFlatTile, DodiFormSection } from '@/core/widgets/dodi';
+import { DodiGlyphCardButton, DodiHeroCard, DodiIconBadge, DodiIconButton, DodiIconCircle, dodiInitials } from '@/core/widgets/dodi';
+import { DodiInlineNote, DodiItemRow, DodiLightHeader, DodiLightSearch, DodiListCard, DodiListRow } from '@/core/widgets/dodi';
+import { DodiLoadingList, DodiMenuRow, DodiMoreButton, DodiNameTile, DodiOutlineButton, DodiPickerField } from '@/core/widgets/dodi';
+import { DodiPrimaryBar, DodiPrimaryButton, DodiQuietStat, DodiQuietTile, DodiRoundButton, DodiRowAction } from '@/core/widgets/dodi';
+import { DodiScaffold, DodiSearchBar, DodiSectionCard, DodiSectionTitle, DodiSegmentBar, DodiSkipButton } from '@/core/widgets/dodi';
+import { DodiSmallButton, DodiSolidButton, DodiSourcePicker, DodiSquareButton, DodiStatTile, DodiStatus } from '@/core/widgets/dodi';
+import { DodiStatusTag, DodiTabBar, DodiTag, DodiTextField, DodiTintAvatar, glowForHour, showDodiGridSheet } from '@/core/widgets/dodi';
+import { showDodiViewsPicker, showDodiViewsSheet } from '@/core/widgets/dodi';
 import {
   ChoicePill,
   IconBadge,
@@ -93,23 +53,6 @@ import { NuvexActionMenu, NuvexMenuAction } from '../core/widgets/action_menu';
 import { LoadMoreFooter } from '../core/widgets/load_more_footer';
 import { TextEditingController } from '../core/compose/text_controller';
 import { IdentityService } from '../core/identity/identity_service';
-import {
-  CallsCardButton,
-  CallsDetailHeader,
-  CallsHeroCard,
-  CallsIconTile,
-  CallsListRow,
-  CallsMoreButton,
-  CallsPrimaryButton,
-  CallsQuietTile,
-  CallsRowAction,
-  CallsRowsCard,
-  CallsSection,
-  CallsSectionHead,
-  CallsSegmentBar,
-  CallsSkipButton,
-  showCallsViewsSheet,
-} from '@/core/kits/calls_ui/calls_ui';
 import { Icon } from '../core/widgets/icon';
 import { KitText } from '../core/widgets/kit_text';
 import { ViewerAndLinkSheetsSection } from './gallery_viewer_section';
@@ -503,7 +446,7 @@ function GalleryPage() {
             <DodiSmallButton
               label="Calls views"
               onTap={() =>
-                void showCallsViewsSheet([
+                void showDodiViewsPicker([
                   { entries: [{ value: 'v:list', icon: 'list_rounded', label: 'List', selected: true }] },
                   {
                     title: 'Status',
@@ -605,7 +548,7 @@ function GalleryPage() {
         </Block>
 
         <Block title="Calls kit">
-          <CallsSegmentBar
+          <DodiTabBar
             segments={[
               { value: 0, label: 'All', count: '24' },
               { value: 1, label: 'Missed', count: '3' },
@@ -614,64 +557,64 @@ function GalleryPage() {
             value={tab}
             onChanged={setTab}
           />
-          <CallsSectionHead title="Missed" count="3" urgent collapsed={collapsed} onTap={() => setCollapsed((c) => !c)} />
+          <DodiCountedHead title="Missed" count="3" urgent collapsed={collapsed} onTap={() => setCollapsed((c) => !c)} />
           {collapsed ? null : (
-            <CallsRowsCard>
-              <CallsListRow
-                leading={<CallsIconTile label="Asha Rao" size={44} />}
+            <DodiListCard>
+              <DodiItemRow
+                leading={<DodiNameTile label="Asha Rao" size={44} />}
                 title="Asha Rao"
                 subtitle="Missed call"
                 subtitleAlert
                 meta="2 min ago"
                 metaTrailing={<PulseDot color={DodiTone.red.solid} />}
                 actions={[
-                  <CallsRowAction
+                  <DodiRowAction
                     key="w"
                     label="WhatsApp"
                     icon="chat_rounded"
                     glyph={<WhatsappGlyph size={20} color={DodiTone.green.solid} />}
                     onTap={() => {}}
                   />,
-                  <CallsMoreButton key="m" label="More for this call" onTap={() => {}} />,
+                  <DodiMoreButton key="m" label="More for this call" onTap={() => {}} />,
                 ]}
                 onTap={() => {}}
                 divider
               />
-              <CallsListRow
-                leading={<CallsIconTile label="98450 12345" size={44} />}
+              <DodiItemRow
+                leading={<DodiNameTile label="98450 12345" size={44} />}
                 title="98450 12345"
                 subtitle="Outgoing · 3:12"
                 meta="Yesterday"
-                actions={[<CallsRowAction key="c" label="Call" icon="call_rounded" busy onTap={() => {}} />]}
+                actions={[<DodiRowAction key="c" label="Call" icon="call_rounded" busy onTap={() => {}} />]}
                 onTap={() => {}}
               />
-            </CallsRowsCard>
+            </DodiListCard>
           )}
-          <CallsSection title="Follow-up" subtitle="Optional">
+          <DodiSectionCard title="Follow-up" subtitle="Optional">
             <Row>
-              <CallsQuietTile icon="call_rounded" label="Call" onTap={() => {}} />
+              <DodiQuietTile icon="call_rounded" label="Call" onTap={() => {}} />
               <State id="calls-tile-busy" state="loading" inline>
-                <CallsQuietTile icon="share_rounded" label="Share" busy onTap={bump} />
+                <DodiQuietTile icon="share_rounded" label="Share" busy onTap={bump} />
               </State>
-              <CallsSkipButton onPressed={() => {}} />
+              <DodiSkipButton onPressed={() => {}} />
             </Row>
-          </CallsSection>
-          <CallsHeroCard
+          </DodiSectionCard>
+          <DodiActionHero
             label="Next call"
             icon="call_rounded"
             body={<KitText text="Asha Rao at 4:30 PM" style={DodiText.body} />}
             primary={
-              <CallsCardButton highlighted label="Call" icon={<Icon name="call_rounded" size={20} />} height={52} onTap={() => {}} />
+              <DodiGlyphCardButton highlighted label="Call" icon={<Icon name="call_rounded" size={20} />} height={52} onTap={() => {}} />
             }
-            secondary={<CallsCardButton label="Later" icon={<Icon name="schedule_rounded" size={20} />} height={52} onTap={() => {}} />}
+            secondary={<DodiGlyphCardButton label="Later" icon={<Icon name="schedule_rounded" size={20} />} height={52} onTap={() => {}} />}
             onTap={() => {}}
           />
-          <CallsPrimaryButton label="Start calling" icon="play_arrow_rounded" onPressed={() => {}} />
-          <CallsPrimaryButton label="Compact" compact onPressed={() => {}} />
+          <DodiSolidButton label="Start calling" icon="play_arrow_rounded" onPressed={() => {}} />
+          <DodiSolidButton label="Compact" compact onPressed={() => {}} />
           <State id="calls-primary-busy" state="loading">
-            <CallsPrimaryButton label="Starting" busy onPressed={bump} />
+            <DodiSolidButton label="Starting" busy onPressed={bump} />
           </State>
-          <CallsDetailHeader
+          <DodiDetailHeader
             name="Asha Rao"
             subtitle="Sunrise Tea Traders"
             detail="+91 98450 12345"

@@ -115,6 +115,34 @@ describe('glossaryFindings', () => {
   });
 });
 
+describe('glossaryFindings: avoid-only terms, digits and scripts', () => {
+  const glossary: Glossary = {
+    languages: {
+      hi: { name: 'Hindi', register: 'आप', digits: '०१२३४५६७८९' },
+      bn: { name: 'Bengali', register: 'আপনি', digits: '০১২৩৪৫৬৭৮৯' },
+      gu: { name: 'Gujarati', register: 'તમે' },
+    },
+    terms: [{ term: 'vs', english: '\\bvs\\b', forms: { hi: { write: 'बनाम' } }, avoid: { hi: ['vs$'] }, avoidOnly: true }],
+    exceptions: [],
+  };
+  const found = (lang: 'hi' | 'bn' | 'gu', english: string, text: string) =>
+    glossaryFindings([{ lang, table: 'phrases', key: english, english, text }], glossary).map(
+      (f) => `${f.term} ${f.problem}${f.form ? ` ${f.form}` : ''}`,
+    );
+
+  it.each([
+    ['an avoid-only term worded another way', 'hi', '{0}% vs yesterday', 'कल से {0}% ज़्यादा', []],
+    ['an avoid-only term with its avoided form', 'hi', 'Rent vs Buy', 'किराया vs ख़रीद', ['vs avoided vs$']],
+    ['Latin digits', 'bn', 'Keep the name under 80 characters', 'নাম 80 অক্ষরের মধ্যে রাখুন', []],
+    ['the language’s own digits', 'bn', 'Keep the name under 80 characters', 'নাম ৮০ অক্ষরের মধ্যে রাখুন', ['digits avoided ৮']],
+    ['Hindi digits', 'hi', '10-digit mobile', '१० अंकों का मोबाइल', ['digits avoided १']],
+    ['a letter of another script', 'gu', 'No comments yet', 'હજી કોઈ કોમેন্ট નથી', ['script avoided ন']],
+    ['the danda the northern scripts share', 'bn', 'Done.', 'হয়ে গেছে।', []],
+  ] as const)('%s', (_name, lang, english, text, expected) => {
+    expect(found(lang, english, text)).toEqual(expected);
+  });
+});
+
 describe('startsWord', () => {
   it.each([
     ['నీ', 'కంపెనీ', false],

@@ -1,11 +1,12 @@
 /** The book-a-demo form on a sheet: four required fields, then the caller's own submit step. */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiFormSection, DodiInlineNote, DodiPrimaryButton, DodiTextField, KIT_SHEET, KitSheetPanel } from '../widgets/dodi';
 import { TextEditingController } from '../compose/text_controller';
 import { SheetDragHandle, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export type BookDemoField = 'firstName' | 'lastName' | 'workEmail' | 'businessName';
 
@@ -77,13 +78,7 @@ function BookDemoBody({ initial, submit, close }: { initial: BookDemoInitial; su
   const [errors, setErrors] = useState<BookDemoErrors>(new Map());
   const [submitError, setSubmitError] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useMountedRef();
 
   const typed = (f: BookDemoField) => () => {
     if (!errors.has(f)) return;

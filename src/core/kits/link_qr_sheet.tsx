@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { copyText } from '../../platform/clipboard';
 import { photoGallery } from '../../platform/gallery';
 import { describeError, tagged } from '../../platform/log';
@@ -15,6 +15,7 @@ import { Icon } from '../widgets/icon';
 import { qrMatrix, qrSlug, qrSvgPath, renderQrImage, type QrRaster } from './link_qr_image';
 import { buildQrPrintPdf, canvasTextPainter } from './link_qr_pdf';
 import { Tap } from '../widgets/tap';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const log = tagged('qr');
 
@@ -143,13 +144,7 @@ export function LinkQrSheetBody({ title, url, subtitle }: LinkQrSheetBodyProps) 
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const image = useRef<QrRaster | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const slug = qrSlug(title);
 

@@ -12,7 +12,7 @@ import { PullToRefreshScroller } from '../widgets/dodi/dodi_scaffold';
 import { DodiErrorState, DodiLoadingList } from '../widgets/dodi/dodi_states';
 import { LoadMoreFooter } from '../widgets/load_more_footer';
 import { useBackClose } from '@/platform/navigation';
-import { callsPageStyle } from './calls_ui';
+import { dodiPageStyle } from '../widgets/dodi/dodi_page_column';
 
 export interface ListScreenSearch {
   /** The field shows under the title. */
@@ -104,7 +104,7 @@ export function ListScreenFrame(p: ListScreenFrameProps) {
     );
   } else body = p.children;
   return (
-    <main data-testid={p.testId} style={callsPageStyle()}>
+    <main data-testid={p.testId} style={dodiPageStyle()}>
       <DodiLightHeader
         leading={p.onBack ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={p.onBack} /> : undefined}
         title={p.title}

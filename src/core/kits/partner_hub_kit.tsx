@@ -3,7 +3,7 @@
  * its rows, the coin, the banknote card of an amount and the earn ladder. The partner network's own-network screen
  * draws with it too. Every style and colour is read from the current appearance when drawn.
  */
-import { Children, Fragment, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Children, Fragment, type CSSProperties, type ReactNode } from 'react';
 import { copyText } from '../../platform/clipboard';
 import { hideCurrentSnackBar, showSnackBar } from '../../platform/overlays';
 import { fill, sideBySide, Text, trx } from '../i18n/text';
@@ -16,6 +16,7 @@ import { Icon } from '../widgets/icon';
 import { KitText } from '../widgets/kit_text';
 import { ProgressRing } from '../widgets/progress_ring';
 import { Tap } from '../widgets/tap';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const dark = () => Appearance.instance.isDark;
 const pair = (darkValue: number, lightValue: number) => argb(dark() ? darkValue : lightValue);
@@ -415,13 +416,7 @@ export function PartnerNote({ label, amount, code, footer, onTap, semanticLabel 
 
 /** Copies the code, then says so only while the control is still on screen. */
 function NoteCodeCopy({ code }: { code: string }) {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
   const copy = () => {
     void copyText(code).then(
       () => {

@@ -9,21 +9,9 @@ import { Appearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { CallsIconTile, showCallsViewsSheet, type CallsSheetGroup } from '@/core/kits/calls_ui';
-import {
-  DodiCard,
-  DodiChipBar,
-  DodiEmptyState,
-  DodiErrorState,
-  DodiFilterChip,
-  DodiIconButton,
-  DodiLightSearch,
-  DodiLoadingList,
-  KIT_SHEET,
-  KitSheetPanel,
-  PullToRefreshScroller,
-  DodiSummaryCard,
-} from '@/core/widgets/dodi';
+import { DodiCard, DodiChipBar, DodiEmptyState, DodiErrorState, DodiFilterChip, DodiIconButton } from '@/core/widgets/dodi';
+import { DodiLightSearch, DodiLoadingList, DodiNameTile, type DodiPickerGroup, DodiSummaryCard, KIT_SHEET } from '@/core/widgets/dodi';
+import { KitSheetPanel, PullToRefreshScroller, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
@@ -201,7 +189,7 @@ function LedgerLine({ row }: { row: CrmLedgerRow }) {
   return (
     <div data-ledger-row>
       <PartnerLedgerLine
-        leading={<CallsIconTile label={t.party || '—'} size={44} />}
+        leading={<DodiNameTile label={t.party || '—'} size={44} />}
         title={t.party || '—'}
         sub={sub}
         subColor={tone === 'paid' ? undefined : TONE_OF[tone].onTint}
@@ -333,7 +321,7 @@ export function CrmLedgerView({
 
   const openGrid = async () => {
     const count = countOf;
-    const groups: CallsSheetGroup[] = [
+    const groups: DodiPickerGroup[] = [
       {
         title: trx('Views'),
         entries: [
@@ -367,7 +355,7 @@ export function CrmLedgerView({
         ],
       },
     ];
-    const key = await showCallsViewsSheet(groups, { title: 'Views and tools' });
+    const key = await showDodiViewsPicker(groups, { title: 'Views and tools' });
     if (!key) return;
     if (key === 'v:list') setDashboard(false);
     else if (key === 'v:dash') {

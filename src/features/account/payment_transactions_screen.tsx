@@ -9,22 +9,9 @@ import { shownError } from '@/core/query';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { CallsIconTile, CallsSegmentBar, showCallsViewsSheet, type CallsSheetGroup } from '@/core/kits/calls_ui';
-import {
-  DodiCard,
-  DodiEmptyState,
-  DodiErrorState,
-  DodiLightHeader,
-  DodiLightSearch,
-  DodiLoadingList,
-  DodiIconButton,
-  DodiSquareButton,
-  DodiTag,
-  KIT_SHEET,
-  KitSheetPanel,
-  PullToRefreshScroller,
-  DodiSummaryCard,
-} from '@/core/widgets/dodi';
+import { DodiCard, DodiEmptyState, DodiErrorState, DodiIconButton, DodiLightHeader, DodiLightSearch } from '@/core/widgets/dodi';
+import { DodiLoadingList, DodiNameTile, type DodiPickerGroup, DodiSquareButton, DodiSummaryCard, DodiTabBar } from '@/core/widgets/dodi';
+import { DodiTag, KIT_SHEET, KitSheetPanel, PullToRefreshScroller, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
@@ -290,7 +277,7 @@ function OwnTransactions() {
 
   const sortLabel = TXN_SORT_FIELDS.find(([f]) => f === order.field)?.[1] ?? 'Date';
   const openGrid = async () => {
-    const groups: CallsSheetGroup[] = [
+    const groups: DodiPickerGroup[] = [
       {
         title: trx('Views'),
         entries: [
@@ -307,7 +294,7 @@ function OwnTransactions() {
         ],
       },
     ];
-    const key = await showCallsViewsSheet(groups, { title: 'Views and tools' });
+    const key = await showDodiViewsPicker(groups, { title: 'Views and tools' });
     if (key === 'v:list') setDashboard(false);
     else if (key === 'v:dash') {
       setDashboard(true);
@@ -381,7 +368,7 @@ function OwnTransactions() {
   else
     body = (
       <>
-        <CallsSegmentBar
+        <DodiTabBar
           segments={[
             { value: 0 as TxnFilter, label: sideBySide(trx('All'), rows.length) },
             { value: 1 as TxnFilter, label: sideBySide(trx('Paid'), counts.paid) },
@@ -406,7 +393,7 @@ function OwnTransactions() {
                 return (
                   <PartnerLedgerLine
                     key={txnRowKey(m)}
-                    leading={<CallsIconTile icon={look.icon} size={44} />}
+                    leading={<DodiNameTile icon={look.icon} size={44} />}
                     title={name ?? txnStr(m, 'description') ?? ref ?? '—'}
                     sub={sub}
                     trailing={

@@ -4,7 +4,7 @@
  * delete), with the customer's call, directions and the phone's calendar.
  */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { fill, sentences, Text, trx } from '@/core/i18n/text';
 import { BookingReminders } from '@/core/shell/booking_reminders';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
@@ -15,30 +15,10 @@ import { Fmt } from '@/core/util/formatters';
 import { istNow } from '@/core/util/ist';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  CallsCardButton,
-  CallsDetailHeader,
-  CallsIconTile,
-  CallsPrimaryButton,
-  CallsQuietTile,
-  CallsSection,
-  CallsSegmentBar,
-  callsPageStyle,
-} from '@/core/kits/calls_ui';
-import {
-  DodiDangerButton,
-  DodiOutlineButton,
-  DodiPickerField,
-  DodiPrimaryButton,
-  DodiTextField,
-  KIT_SHEET,
-  KitSheetPanel,
-  DodiIconLine,
-  DodiLabelledLine,
-} from '@/core/widgets/dodi';
-import { DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
-import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
-import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
+import { DodiDangerButton, DodiDetailHeader, DodiErrorState, DodiGlyphCardButton, DodiIconLine } from '@/core/widgets/dodi';
+import { DodiLabelledLine, DodiLoadingList, DodiNameTile, DodiOutlineButton, dodiPageStyle, DodiPickerField } from '@/core/widgets/dodi';
+import { DodiPrimaryButton, DodiQuietTile, DodiSectionCard, DodiSolidButton, DodiSquareButton, DodiTabBar } from '@/core/widgets/dodi';
+import { DodiTextField, KIT_SHEET, KitSheetPanel, PullToRefreshScroller } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { TextEditingController } from '@/core/compose/text_controller';
@@ -72,6 +52,7 @@ import {
   durationMinutesLabel,
 } from './appointment_rules';
 import { showFailure } from '@/core/widgets/failure_snack';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const GREEN = '#12B76A';
 const OPEN: ReadonlySet<AppointmentStatus> = new Set(['scheduled', 'confirmed', 'arrived']);
@@ -237,7 +218,7 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
   const roster = useMemo(() => (given?.length ? given : assigneesOf(rosterRead.data ?? [])), [given, rosterRead.data]);
   const [tab, setTab] = useState('overview');
   const changed = useRef(false);
-  const shown = useRef(true);
+  const shown = useMountedRef();
   const busyRef = useRef(false);
   const assignees = args.assignees ?? [];
   const branches = args.branches ?? [];
@@ -245,13 +226,6 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
   const load = async () => {
     await read.refetch();
   };
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const leave = (value: boolean) => void nav.pop(value);
   useWillPop(() => {
@@ -386,8 +360,8 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
 
   if (!appointment) {
     return (
-      <main data-testid="appointment-detail" data-appointment={visitId} style={callsPageStyle()}>
-        <CallsDetailHeader name={trx('Appointment')} onBack={() => leave(changed.current)} />
+      <main data-testid="appointment-detail" data-appointment={visitId} style={dodiPageStyle()}>
+        <DodiDetailHeader name={trx('Appointment')} onBack={() => leave(changed.current)} />
         <div style={{ padding: 16 }}>
           {loading ? (
             <DodiLoadingList count={4} />
@@ -423,12 +397,12 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
   const directions = appointmentDirectionsUrl(a);
   const tiles: ReactNode[] = [];
   if (directions && a.scheduledAt)
-    tiles.push(<CallsQuietTile key="cal" icon="calendar_month_rounded" label="Calendar" onTap={() => void addToCalendar()} />);
+    tiles.push(<DodiQuietTile key="cal" icon="calendar_month_rounded" label="Calendar" onTap={() => void addToCalendar()} />);
   if (args.canEdit && open) {
-    tiles.push(<CallsQuietTile key="res" icon="event_repeat_rounded" label="Reschedule" busy={busy} onTap={() => void reschedule()} />);
-    tiles.push(<CallsQuietTile key="edit" icon="edit_rounded" label="Edit" busy={busy} onTap={() => void edit()} />);
+    tiles.push(<DodiQuietTile key="res" icon="event_repeat_rounded" label="Reschedule" busy={busy} onTap={() => void reschedule()} />);
+    tiles.push(<DodiQuietTile key="edit" icon="edit_rounded" label="Edit" busy={busy} onTap={() => void edit()} />);
   }
-  if (menu.length) tiles.push(<CallsQuietTile key="more" icon="more_horiz_rounded" label="More" onTap={openMenu} />);
+  if (menu.length) tiles.push(<DodiQuietTile key="more" icon="more_horiz_rounded" label="More" onTap={openMenu} />);
   const late = appointmentLateBy(a, new Date());
   const collected = a.documents.filter((d) => d.collected).length;
   const closure: [string, string, string, string?][] = [];
@@ -459,7 +433,7 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
   const step = STEPS.findIndex((s) => s[0] === a.status);
 
   return (
-    <main data-testid="appointment-detail" data-appointment={appointment?.id ?? visitId} data-status={a.status} style={callsPageStyle()}>
+    <main data-testid="appointment-detail" data-appointment={appointment?.id ?? visitId} data-status={a.status} style={dodiPageStyle()}>
       <header style={{ padding: '8px 16px 12px', display: 'flex', flexDirection: 'column', gap: 10 }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => leave(changed.current)} />
@@ -473,7 +447,7 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
           ) : null}
         </div>
         <div style={{ display: 'flex', gap: 12 }}>
-          <CallsIconTile label={name} size={60} />
+          <DodiNameTile label={name} size={60} />
           <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
             <KitText text={name} maxLines={2} style={{ fontSize: 21, fontWeight: 800, color: DodiColors.ink }} />
             {a.customerPhone.trim() && a.customerPhone.trim() !== name ? (
@@ -506,7 +480,7 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
           ) : null}
           <div style={{ display: 'flex', gap: 10 }}>
             <div style={{ flex: '1 1 0' }}>
-              <CallsCardButton
+              <DodiGlyphCardButton
                 highlighted
                 label="Call"
                 icon={<Icon name="call_rounded" size={18} color="#fff" />}
@@ -516,14 +490,14 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
             </div>
             <div style={{ flex: '1 1 0' }}>
               {directions ? (
-                <CallsCardButton
+                <DodiGlyphCardButton
                   label="Directions"
                   icon={<Icon name="directions_rounded" size={18} />}
                   height={54}
                   onTap={() => void openExternalUrl(directions)}
                 />
               ) : (
-                <CallsCardButton
+                <DodiGlyphCardButton
                   label="Add to calendar"
                   icon={<Icon name="calendar_month_rounded" size={18} />}
                   height={54}
@@ -533,18 +507,18 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
             </div>
           </div>
           {tiles.length ? <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 8 }}>{tiles}</div> : null}
-          {segments.length >= 2 ? <CallsSegmentBar segments={segments} value={current} onChanged={setTab} /> : null}
+          {segments.length >= 2 ? <DodiTabBar segments={segments} value={current} onChanged={setTab} /> : null}
           {current === 'overview' ? (
             <>
               {a.status === 'cancelled' || a.status === 'noShow' ? (
-                <CallsSection title={a.status === 'cancelled' ? 'Cancelled' : 'No-show'}>
+                <DodiSectionCard title={a.status === 'cancelled' ? 'Cancelled' : 'No-show'}>
                   <Text
                     text={a.cancellationReason || 'No reason recorded'}
                     style={a.cancellationReason ? DodiText.body : { ...DodiText.body, color: DodiColors.muted }}
                   />
-                </CallsSection>
+                </DodiSectionCard>
               ) : (
-                <CallsSection title="Progress">
+                <DodiSectionCard title="Progress">
                   <div data-testid="progress" role="list" style={{ display: 'flex' }}>
                     {STEPS.map(([s, label, icon], j) => {
                       const done = j < step || (j === step && s === 'completed');
@@ -580,9 +554,9 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
                       );
                     })}
                   </div>
-                </CallsSection>
+                </DodiSectionCard>
               )}
-              <CallsSection
+              <DodiSectionCard
                 title="Where"
                 trailing={
                   directions ? (
@@ -617,8 +591,8 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
                 {a.visitType === 'site' && a.travelBufferMinutes > 0 ? (
                   <DodiLabelledLine icon="directions_car_rounded" label="Travel time" value={`${a.travelBufferMinutes} min`} />
                 ) : null}
-              </CallsSection>
-              <CallsSection title="Who & why">
+              </DodiSectionCard>
+              <DodiSectionCard title="Who & why">
                 <DodiLabelledLine icon="person_rounded" label="Assigned to" value={assigneeDisplayName(a, roster)} />
                 <DodiLabelledLine
                   icon="flag_rounded"
@@ -634,10 +608,10 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
                   value={trx(AppointmentsService.reminderLabel(a.remindBeforeMinutes))}
                 />
                 <DodiLabelledLine icon="input_rounded" label="Source" value={trx(AppointmentSourceX.label(a.source))} />
-              </CallsSection>
+              </DodiSectionCard>
             </>
           ) : current === 'documents' ? (
-            <CallsSection
+            <DodiSectionCard
               title="Documents to bring"
               subtitle={trx('{0} of {1} brought').replace('{0}', String(collected)).replace('{1}', String(a.documents.length))}
             >
@@ -651,13 +625,13 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
                   <span>{d.label}</span>
                 </span>
               ))}
-            </CallsSection>
+            </DodiSectionCard>
           ) : (
-            <CallsSection title="Visit record">
+            <DodiSectionCard title="Visit record">
               {closure.map(([icon, label, value, color]) => (
                 <DodiLabelledLine key={label} icon={icon} label={label} value={value} valueColor={color} />
               ))}
-            </CallsSection>
+            </DodiSectionCard>
           )}
         </div>
       </PullToRefreshScroller>
@@ -669,7 +643,7 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
             borderTop: `1px solid ${DodiColors.line}`,
           }}
         >
-          <CallsPrimaryButton label={next[0]} icon={next[1]} busy={busy} onPressed={args.canEdit && !busy ? next[2] : undefined} />
+          <DodiSolidButton label={next[0]} icon={next[1]} busy={busy} onPressed={args.canEdit && !busy ? next[2] : undefined} />
         </div>
       ) : null}
     </main>

@@ -19,16 +19,9 @@ import { CsvExport } from '@/core/util/csv_export';
 import { Fmt } from '@/core/util/formatters';
 import { istNow } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  CallsCardButton,
-  CallsHeroCard,
-  CallsIconTile,
-  CallsRowAction,
-  CallsSegmentBar,
-  showCallsViewsSheet,
-  type CallsSheetGroup,
-} from '@/core/kits/calls_ui';
-import { DodiCard, DodiEmptyState, DodiFoldCard, DodiSquareButton, DodiStatTile, DodiTintAvatar } from '@/core/widgets/dodi';
+import { DodiActionHero, DodiCard, DodiEmptyState, DodiFoldCard, DodiGlyphCardButton, DodiNameTile } from '@/core/widgets/dodi';
+import { type DodiPickerGroup, DodiRowAction, DodiSquareButton, DodiStatTile, DodiTabBar, DodiTintAvatar } from '@/core/widgets/dodi';
+import { showDodiViewsPicker } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -258,7 +251,7 @@ export function AppointmentsScreen() {
       >
         <SheetDragHandle />
         <Text text="Filter by assignee" style={{ ...DodiText.section, fontSize: 17, display: 'block', margin: '10px 0' }} />
-        <AssigneeRow label="Everyone" leading={<CallsIconTile icon="groups_rounded" size={40} />} onTap={() => close('everyone')} />
+        <AssigneeRow label="Everyone" leading={<DodiNameTile icon="groups_rounded" size={40} />} onTap={() => close('everyone')} />
         {assignees.map((x) => (
           <AssigneeRow key={x.id} label={x.display} leading={<DodiTintAvatar name={x.display} size={40} />} onTap={() => close(x)} />
         ))}
@@ -282,7 +275,7 @@ export function AppointmentsScreen() {
 
   const openGrid = async () => {
     const countFor = (s: AppointmentStatus | null) => (s == null ? pre.length : pre.filter((a) => a.status === s).length);
-    const groups: CallsSheetGroup[] = [
+    const groups: DodiPickerGroup[] = [
       {
         entries: [
           { value: 'v:list', icon: 'event_note_rounded', label: 'Appointments', selected: !dashboard },
@@ -333,7 +326,7 @@ export function AppointmentsScreen() {
       ...(can('Export') ? [{ value: 'a:export', icon: 'download_rounded', label: 'Export CSV' }] : []),
     ];
     if (tools.length) groups.push({ title: 'Tools', entries: tools });
-    const key = await showCallsViewsSheet(groups);
+    const key = await showDodiViewsPicker(groups);
     if (!key) return;
     if (key === 'v:list') setDashboard(false);
     else if (key === 'v:dash') {
@@ -439,7 +432,7 @@ export function AppointmentsScreen() {
       pinned={
         !dashboard && !errorEmpty ? (
           <>
-            <CallsSegmentBar
+            <DodiTabBar
               segments={TABS.map((t) => ({ value: t.tab, label: t.label, count: loadingEmpty ? null : String(count(t.tab)) }))}
               value={tab}
               onChanged={setTab}
@@ -494,7 +487,7 @@ function Row({ a, now, last, showTag, open }: { a: Appointment; now: Date; last:
   return (
     <AppointmentListRow
       id={a.id}
-      leading={<CallsIconTile label={title} size={44} />}
+      leading={<DodiNameTile label={title} size={44} />}
       title={title}
       when={when}
       place={placeLine(a)}
@@ -502,7 +495,7 @@ function Row({ a, now, last, showTag, open }: { a: Appointment; now: Date; last:
       late={late != null}
       action={
         phone && !isOver(a.status) ? (
-          <CallsRowAction label={fill(trx('Call {0}'), title)} icon="call_rounded" onTap={() => dial(phone)} />
+          <DodiRowAction label={fill(trx('Call {0}'), title)} icon="call_rounded" onTap={() => dial(phone)} />
         ) : undefined
       }
       onTap={open}
@@ -518,13 +511,13 @@ function Hero({ a, now, today, open }: { a: Appointment; now: Date; today: Date;
   const phone = a.customerPhone.trim();
   return (
     <div data-testid="appointments-hero" data-appointment={a.id ?? ''}>
-      <CallsHeroCard
+      <DodiActionHero
         label="Next appointment"
         icon="event_rounded"
         onTap={open}
         body={
           <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-            <CallsIconTile label={name} size={48} />
+            <DodiNameTile label={name} size={48} />
             <div style={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: 3 }}>
               <span style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
                 <KitText text={name} maxLines={1} style={{ ...DodiText.listTitle, fontSize: 16 }} />
@@ -542,7 +535,7 @@ function Hero({ a, now, today, open }: { a: Appointment; now: Date; today: Date;
         // Without a number there is no Call to offer: a pale one would only look broken.
         primary={
           phone ? (
-            <CallsCardButton
+            <DodiGlyphCardButton
               highlighted
               label="Call"
               icon={<Icon name="call_rounded" size={18} color="#fff" />}
@@ -550,7 +543,7 @@ function Hero({ a, now, today, open }: { a: Appointment; now: Date; today: Date;
               onTap={() => dial(phone)}
             />
           ) : (
-            <CallsCardButton
+            <DodiGlyphCardButton
               highlighted
               label={t('common.open_action', 'Open')}
               icon={<Icon name="open_in_new_rounded" size={18} color="#fff" />}
@@ -561,14 +554,14 @@ function Hero({ a, now, today, open }: { a: Appointment; now: Date; today: Date;
         }
         secondary={
           directions ? (
-            <CallsCardButton
+            <DodiGlyphCardButton
               label="Directions"
               icon={<Icon name="directions_rounded" size={18} />}
               height={52}
               onTap={() => void openUrl(directions)}
             />
           ) : phone ? (
-            <CallsCardButton
+            <DodiGlyphCardButton
               label={t('common.open_action', 'Open')}
               icon={<Icon name="open_in_new_rounded" size={18} />}
               height={52}

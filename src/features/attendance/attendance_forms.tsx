@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Text, trx } from '@/core/i18n/text';
+import { t, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import {
@@ -121,7 +121,7 @@ function DateRow({ from, to, pick }: { from: Date | null; to: Date | null; pick:
   return (
     <div style={{ display: 'flex', gap: 10 }}>
       {field('From', from, true)}
-      {field('To', to, false)}
+      {field(t('common.to', 'To'), to, false)}
     </div>
   );
 }

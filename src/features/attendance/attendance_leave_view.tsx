@@ -2,8 +2,8 @@ import { trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
-import { CallsCardButton, CallsHeroCard, CallsRowsCard } from '@/core/kits/calls_ui/calls_ui';
-import { DodiEmptyState, DodiInlineNote, DodiOutlineButton, DodiPrimaryButton, DodiTag, DodiTintAvatar } from '@/core/widgets/dodi';
+import { DodiActionHero, DodiEmptyState, DodiGlyphCardButton, DodiInlineNote, DodiListCard, DodiOutlineButton } from '@/core/widgets/dodi';
+import { DodiPrimaryButton, DodiTag, DodiTintAvatar } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import type { AttendanceLeave } from '@/services/attendance';
@@ -62,7 +62,7 @@ function HeroCard({ st, leave, pending }: { st: AttendanceScreenState; leave: At
   ];
   return (
     <div data-leave={leave.leaveId} data-testid="leave-hero">
-      <CallsHeroCard
+      <DodiActionHero
         label={pending === 1 ? trx('1 waiting for you') : fill(trx('{0} waiting for you'), String(pending))}
         icon="event_note_outlined"
         onTap={inert ? undefined : () => openDecision(st, leave)}
@@ -85,7 +85,7 @@ function HeroCard({ st, leave, pending }: { st: AttendanceScreenState; leave: At
           </div>
         }
         primary={
-          <CallsCardButton
+          <DodiGlyphCardButton
             highlighted
             height={52}
             icon={<Icon name="check_rounded" size={20} />}
@@ -94,7 +94,7 @@ function HeroCard({ st, leave, pending }: { st: AttendanceScreenState; leave: At
           />
         }
         secondary={
-          <CallsCardButton
+          <DodiGlyphCardButton
             height={52}
             icon={<Icon name="close_rounded" size={20} />}
             label="Reject"
@@ -194,21 +194,21 @@ export function LeaveView({ st, search }: { st: AttendanceScreenState; search: L
         {pending.length > 1 ? (
           <div style={{ marginTop: 20 }}>
             <SectionHead title="Waiting for you" count={pending.length - 1} />
-            <CallsRowsCard>
+            <DodiListCard>
               {pending.slice(1).map((l, i, all) => (
                 <TeamLeaveRow key={l.leaveId} st={st} leave={l} divider={i < all.length - 1} />
               ))}
-            </CallsRowsCard>
+            </DodiListCard>
           </div>
         ) : null}
         {decided.length > 0 ? (
           <div style={{ marginTop: 20 }}>
             <SectionHead title="Decided" count={decided.length} />
-            <CallsRowsCard>
+            <DodiListCard>
               {decided.map((l, i) => (
                 <TeamLeaveRow key={l.leaveId} st={st} leave={l} divider={i < decided.length - 1} />
               ))}
-            </CallsRowsCard>
+            </DodiListCard>
           </div>
         ) : null}
       </>

@@ -1,22 +1,12 @@
 import type { ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { withAlpha } from '@/core/theme/color';
-import { accentColor, blendOver } from '@/core/widgets/dodi/dodi_base';
+import { accentColor, blendOver, DodiCard, DodiCardButton, DodiDotChip, DodiInlineNote, DodiItemRow } from '@/core/widgets/dodi';
+import { DodiListCard, DodiNameTile, DodiQuickRow, DodiQuickTile, DodiRowAction, DodiTag, KIT_SHEET } from '@/core/widgets/dodi';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
-import { CallsIconTile, CallsListRow, CallsRowAction, CallsRowsCard } from '@/core/kits/calls_ui/calls_ui';
-import {
-  DodiCard,
-  DodiCardButton,
-  DodiInlineNote,
-  DodiTag,
-  KIT_SHEET,
-  DodiQuickRow,
-  DodiQuickTile,
-  DodiDotChip,
-} from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
 import type { AttendanceLeave, AttendanceLocation, DutyStatus } from '@/services/attendance';
@@ -133,7 +123,7 @@ function TimelineRowView({ row, last, openMaps }: { row: TimelineRow; last: bool
         <div style={{ fontSize: 13, color: DodiColors.muted, fontVariantNumeric: 'tabular-nums' }}>{row.time}</div>
         {loc?.hasCoords ? (
           <div style={{ marginTop: 6 }}>
-            <CallsRowAction label="Open in Maps" icon="map_outlined" onTap={() => openMaps(loc)} />
+            <DodiRowAction label="Open in Maps" icon="map_outlined" onTap={() => openMaps(loc)} />
           </div>
         ) : null}
       </div>
@@ -144,18 +134,18 @@ function TimelineRowView({ row, last, openMaps }: { row: TimelineRow; last: bool
 function TodayCard({ st, openMaps }: { st: AttendanceScreenState; openMaps: (l: AttendanceLocation) => void }) {
   const rows = shiftTimeline(st._status, st._now, trx);
   return (
-    <CallsRowsCard>
+    <DodiListCard>
       <div data-testid="today-card" style={{ padding: 14 }}>
         {rows.length === 0 ? (
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <CallsIconTile icon="schedule_rounded" size={44} />
+            <DodiNameTile icon="schedule_rounded" size={44} />
             <Text text="No shift yet today" style={{ ...DodiText.listTitle }} />
           </div>
         ) : (
           rows.map((r, i) => <TimelineRowView key={r.title} row={r} last={i === rows.length - 1} openMaps={openMaps} />)
         )}
       </div>
-    </CallsRowsCard>
+    </DodiListCard>
   );
 }
 
@@ -347,7 +337,7 @@ function MyLeaveRow({ leave, divider }: { leave: AttendanceLeave; divider: boole
         marginLeft: divider ? 0 : undefined,
       }}
     >
-      <CallsIconTile icon="event_busy_outlined" size={44} />
+      <DodiNameTile icon="event_busy_outlined" size={44} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ ...DodiText.listTitle, overflowWrap: 'anywhere' }}>
           <LeaveTitle leave={leave} />
@@ -366,14 +356,14 @@ function ManagerNudge({ st }: { st: AttendanceScreenState }) {
   const n = st._pendingCount;
   if (!st._canManage || n === 0) return null;
   return (
-    <CallsRowsCard>
-      <CallsListRow
-        leading={<CallsIconTile icon="event_note_outlined" size={44} />}
+    <DodiListCard>
+      <DodiItemRow
+        leading={<DodiNameTile icon="event_note_outlined" size={44} />}
         title={n === 1 ? trx('1 leave request') : fill(trx('{0} leave requests'), String(n))}
         titleTrailing={<DodiTag label="Pending" tone={DodiTone.amber} />}
         onTap={() => st._selectView(2)}
       />
-    </CallsRowsCard>
+    </DodiListCard>
   );
 }
 
@@ -427,11 +417,11 @@ export function MeView({ st, actions }: { st: AttendanceScreenState; actions: Me
         ) : leaves.length === 0 ? (
           <EmptyCard icon="event_available_outlined" text="No leave requested" />
         ) : (
-          <CallsRowsCard>
+          <DodiListCard>
             {leaves.map((l, i) => (
               <MyLeaveRow key={l.leaveId} leave={l} divider={i < leaves.length - 1} />
             ))}
-          </CallsRowsCard>
+          </DodiListCard>
         )}
       </div>
     </div>

@@ -20,8 +20,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { CallsSegmentBar } from '@/core/kits/calls_ui';
-import { DodiEmptyState, DodiErrorState, DodiLoadingList, DodiLineCard } from '@/core/widgets/dodi';
+import { DodiEmptyState, DodiErrorState, DodiLineCard, DodiLoadingList, DodiTabBar } from '@/core/widgets/dodi';
 import { fileShare } from '@/platform/files';
 import { useMaybeNavigator } from '@/platform/navigation';
 import {
@@ -518,7 +517,7 @@ export function AttendanceRegisterScreen({ service = AttendanceService.instance 
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         <MonthSummary reg={reg} />
-        <CallsSegmentBar<CellShows>
+        <DodiTabBar<CellShows>
           segments={[
             { value: 'status', label: 'Status' },
             { value: 'inOut', label: 'In / Out' },

@@ -4,16 +4,8 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { istNow } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { showCallsViewsSheet } from '@/core/kits/calls_ui/calls_ui';
-import {
-  DodiErrorState,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiScaffold,
-  DodiSquareButton,
-  DodiIconTabs,
-  type DodiIconTab,
-} from '@/core/widgets/dodi';
+import { DodiErrorState, type DodiIconTab, DodiIconTabs, DodiLightHeader, DodiLoadingList, DodiScaffold } from '@/core/widgets/dodi';
+import { DodiSquareButton, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { useMaybeNavigator, type NavigatorState } from '@/platform/navigation';
 import { useListenable } from '@/platform/listenable';
 import { AttendanceLocationTracker, AttendanceService, type AttendanceEmployeeSummary } from '@/services/attendance';
@@ -108,7 +100,7 @@ function opener(st: AttendanceScreenState, nav: NavigatorState | null) {
     );
   };
   const openGrid = async () => {
-    const key = await showCallsViewsSheet(st._gridGroups(), { title: 'Attendance' });
+    const key = await showDodiViewsPicker(st._gridGroups(), { title: 'Attendance' });
     if (key == null || !st.mounted) return;
     if (st._applyFilterKey(key)) return;
     switch (key) {

@@ -3,7 +3,7 @@ import { SessionStore } from '@/core/auth/session_store';
 import { queryClient } from '@/core/query';
 import { fill, trx } from '@/core/i18n/text';
 import { TextEditingController } from '@/core/compose/text_controller';
-import type { CallsSheetEntry, CallsSheetGroup } from '@/core/kits/calls_ui/calls_ui';
+import type { DodiPickerEntry, DodiPickerGroup } from '@/core/widgets/dodi';
 import { Listenable } from '@/platform/listenable';
 import type {
   AttendanceActivity,
@@ -351,8 +351,8 @@ export class AttendanceScreenState extends Listenable {
   }
 
   /** The groups of the views sheet as they stand now; the sheet does not follow later changes. */
-  _gridGroups(): CallsSheetGroup[] {
-    const groups: CallsSheetGroup[] = [];
+  _gridGroups(): DodiPickerGroup[] {
+    const groups: DodiPickerGroup[] = [];
     const manager = this._canManage;
     if (manager && !this._dashboard && this._view === 1 && this._team.length > 0) {
       const count = (s: string) => String(AttendanceFilters.teamCount(this._team, s));
@@ -384,7 +384,7 @@ export class AttendanceScreenState extends Listenable {
         })),
       });
     }
-    const tools: CallsSheetEntry[] = [
+    const tools: DodiPickerEntry[] = [
       { value: 'a:myday', icon: 'history_rounded', label: 'View attendance history' },
       { value: 'a:privacy', icon: 'my_location_rounded', label: 'Location & privacy' },
     ];

@@ -2,10 +2,9 @@ import { memo, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { CallsRowAction, CallsRowsCard, CallsSectionHead } from '@/core/kits/calls_ui/calls_ui';
-import { DodiEmptyState, DodiInlineNote, DodiSearchBar, DodiSquareButton, DodiTintAvatar, DodiDotChip } from '@/core/widgets/dodi';
+import { accentColor, DodiCountedHead, DodiDotChip, DodiEmptyState, DodiInlineNote, DodiListCard } from '@/core/widgets/dodi';
+import { DodiRowAction, DodiSearchBar, DodiSquareButton, DodiTintAvatar } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
-import { accentColor } from '@/core/widgets/dodi/dodi_base';
 import { WordFitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import type { AttendanceActivity, AttendanceEmployeeSummary } from '@/services/attendance';
@@ -85,7 +84,7 @@ function TeamRow({
           </div>
         </div>
         {r.currentLocation?.hasCoords ? (
-          <CallsRowAction label="Open in Maps" icon="map_rounded" onTap={() => void AttUi.openMaps(r.currentLocation!)} />
+          <DodiRowAction label="Open in Maps" icon="map_rounded" onTap={() => void AttUi.openMaps(r.currentLocation!)} />
         ) : null}
         <span style={{ ...DodiText.listTitle, fontSize: 15, fontWeight: 800, flex: 'none' }}>{_fmtHours(r.todayWorkSec)}</span>
       </div>
@@ -124,13 +123,13 @@ function Group({
   const folded = st._collapsed.has(title);
   return (
     <div style={{ marginBottom: folded ? 4 : 14 }}>
-      <CallsSectionHead title={title} count={String(rows.length)} collapsed={folded} onTap={() => st._toggleTeamGroup(title)} />
+      <DodiCountedHead title={title} count={String(rows.length)} collapsed={folded} onTap={() => st._toggleTeamGroup(title)} />
       {folded ? null : (
-        <CallsRowsCard>
+        <DodiListCard>
           {rows.map((r, i) => (
             <TeamRow key={r.userId ?? `${r.displayName}-${i}`} r={r} divider={i < rows.length - 1} onOpen={onOpen} />
           ))}
-        </CallsRowsCard>
+        </DodiListCard>
       )}
     </div>
   );
@@ -163,7 +162,7 @@ function TeamSummary({ st }: { st: AttendanceScreenState }) {
     );
   };
   return (
-    <CallsRowsCard>
+    <DodiListCard>
       <div data-testid="team-summary" style={{ padding: 8 }}>
         <div style={{ display: 'flex', gap: 8 }}>
           {tile('ON_DUTY', 'On duty', 'person_rounded', DodiTone.green, g.onDuty.length)}
@@ -171,7 +170,7 @@ function TeamSummary({ st }: { st: AttendanceScreenState }) {
           {tile('OFF', 'Off today', 'person_off_outlined', null, g.off.length)}
         </div>
       </div>
-    </CallsRowsCard>
+    </DodiListCard>
   );
 }
 
@@ -244,7 +243,7 @@ function TeamBody({ st, search, onOpen }: TeamViewProps) {
       <Group st={st} title="On duty" rows={g.onDuty} onOpen={onOpen} />
       <Group st={st} title="On break" rows={g.onBreak} onOpen={onOpen} />
       <Group st={st} title="Off today" rows={g.off} onOpen={onOpen} />
-      <CallsSectionHead
+      <DodiCountedHead
         title="Recent team activity"
         count={String(st._activity.length)}
         collapsed={activityFolded}
@@ -262,11 +261,11 @@ function TeamBody({ st, search, onOpen }: TeamViewProps) {
         <EmptyCard icon="history_rounded" text="No activity yet" />
       ) : (
         <>
-          <CallsRowsCard>
+          <DodiListCard>
             {activity.map((a, i) => (
               <ActivityRow key={i} a={a} divider={i < activity.length - 1} />
             ))}
-          </CallsRowsCard>
+          </DodiListCard>
           {st._activity.length > 5 && !st._activityExpanded ? (
             <button
               type="button"

@@ -6,8 +6,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
-import { CallsRowAction } from '@/core/kits/calls_ui';
-import { DodiInlineNote, DodiLoadingList, DodiSectionTitle, DodiTintAvatar, showDodiSheet } from '@/core/widgets/dodi';
+import { DodiInlineNote, DodiLoadingList, DodiRowAction, DodiSectionTitle, DodiTintAvatar, showDodiSheet } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import {
   AttendanceService,
@@ -116,7 +115,7 @@ function LocationRow({ loc, last, onOpenMaps }: { loc: AttendanceLocation; last:
         <KitText text={loc.label || 'No place details stored'} maxLines={2} style={{ ...DodiText.listTitle, fontSize: 13.5 }} />
         <KitText text={locationSubtitle(loc)} style={{ ...DodiText.listSub }} />
       </div>
-      {loc.hasCoords ? <CallsRowAction label="Open in Maps" icon="map_rounded" onTap={() => onOpenMaps(loc)} /> : null}
+      {loc.hasCoords ? <DodiRowAction label="Open in Maps" icon="map_rounded" onTap={() => onOpenMaps(loc)} /> : null}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { Text } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -10,6 +10,7 @@ import { describeError, tagged } from '@/platform/log';
 import { showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
 import { attendanceEligible, AttendanceService, WorkTracker } from '@/services/attendance';
 import { AttendancePhrases } from './phrases/attendance_phrases';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const log = tagged('work');
 
@@ -69,13 +70,7 @@ function AcceptButton() {
   const close = useCloseOverlay();
   const [busy, setBusy] = useState(false);
   const pressed = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
   const accept = async () => {
     if (pressed.current) return;
     pressed.current = true;

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -13,6 +13,7 @@ import { showModalBottomSheet, SheetDragHandle, type CloseOverlay } from '@/plat
 import { BranchService, teamKeys, teamQueries, type BranchSummary } from '@/services/team';
 import { queryClient } from '@/core/query';
 import { MORE_SECTIONS, moreSectionTitle, visibleMoreCatalog, type MoreEntry, type MoreSection } from '@/core/shell/more_catalog';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export interface BranchScreenItem {
   nodeKey: string;
@@ -78,7 +79,7 @@ function BranchScreensSheet({ branch, close }: { branch: BranchSummary; close: C
   const [picked, setPicked] = useState<{ all: boolean; keys: string[] } | null>(null);
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
-  const shown = useRef(true);
+  const shown = useMountedRef();
   const held = screensQ.data;
   const loading = screensQ.isPending || (screensQ.isError && screensQ.isFetching);
   const allScreens = picked?.all ?? !(held?.configured ?? false);
@@ -93,13 +94,6 @@ function BranchScreensSheet({ branch, close }: { branch: BranchSummary; close: C
     setSaveError(null);
     void screensQ.refetch();
   };
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const save = async () => {
     if (saving) return;

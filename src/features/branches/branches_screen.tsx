@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -8,33 +8,13 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { toNum } from '@/core/util/json_read';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiCard,
-  DodiEmptyState,
-  DodiErrorState,
-  DodiLightHeader,
-  DodiLightSearch,
-  DodiLoadingList,
-  DodiOutlineButton,
-  DodiPrimaryButton,
-  DodiScaffold,
-  DodiSquareButton,
-  DodiStatTile,
-  DodiTag,
-  KIT_SHEET,
-} from '@/core/widgets/dodi';
+import { DodiCard, DodiCountedHead, DodiEmptyState, DodiErrorState, DodiItemRow, DodiLightHeader } from '@/core/widgets/dodi';
+import { DodiLightSearch, DodiListCard, DodiLoadingList, DodiNameTile, DodiOutlineButton, type DodiPickerGroup } from '@/core/widgets/dodi';
+import { DodiPrimaryButton, DodiScaffold, DodiSquareButton, DodiStatTile, DodiTabBar, DodiTag, KIT_SHEET } from '@/core/widgets/dodi';
+import { showDodiViewsPicker } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { TextEditingController } from '@/core/compose/text_controller';
-import {
-  CallsIconTile,
-  CallsListRow,
-  CallsRowsCard,
-  CallsSectionHead,
-  CallsSegmentBar,
-  showCallsViewsSheet,
-  type CallsSheetGroup,
-} from '@/core/kits/calls_ui/calls_ui';
 import { ClientAccess } from '@/core/auth/client_access';
 import { DashTabAccess, dashboardQueries, type BranchReportRow } from '@/services/dashboard';
 import { DashFmt } from '@/core/util/dash_fmt';
@@ -44,6 +24,7 @@ import { showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
 import { openConfirmSheet, openCreateBranchSheet, showTempPassword, type ConfirmMode } from './branch_sheets';
 import { showBranchScreensSheet } from './branch_screens_sheet';
 import { BranchService, BranchSummary, teamQueries } from '@/services/team';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 type BranchTab = 'all' | 'active' | 'inactive';
 const GREEN = 0xff12b76a;
@@ -62,7 +43,7 @@ export function BranchesScreen() {
   useAppearance();
   const nav = useMaybeNavigator();
   const service = BranchService.instance;
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const [switching, setSwitching] = useState(false);
   const switchingRef = useRef(false);
   const [search] = useState(() => new TextEditingController());
@@ -91,13 +72,6 @@ export function BranchesScreen() {
     const got = await listRead.refetch();
     if (got.isSuccess && withFigures) void reportRead.refetch({ cancelRefetch: false });
   };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const reportFor = (crmId: number | null) => (report && crmId != null ? report.find((r) => r.crmId === crmId) : undefined);
   const total = report ? report.reduce((s, r) => s + num(r.raw.revenueCollected), 0) : 0;
@@ -176,7 +150,7 @@ export function BranchesScreen() {
         >
           <SheetDragHandle />
           <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '14px 0 10px' }}>
-            <CallsIconTile label={b.name} size={44} />
+            <DodiNameTile label={b.name} size={44} />
             <KitText text={b.name} raw grow maxLines={2} style={DodiText.section} />
             <DodiTag label={b.isActive ? 'Active' : 'Inactive'} tone={b.isActive ? DodiTone.green : DodiTone.orange} />
           </div>
@@ -234,7 +208,7 @@ export function BranchesScreen() {
   };
 
   const openGrid = async () => {
-    const groups: CallsSheetGroup[] = [
+    const groups: DodiPickerGroup[] = [
       {
         title: 'Views',
         entries: [
@@ -246,7 +220,7 @@ export function BranchesScreen() {
     ];
     if (!atHeadOffice)
       groups.push({ title: 'Tools', entries: [{ value: 'a:head', icon: 'apartment_rounded', label: 'Back to Head Office' }] });
-    const key = await showCallsViewsSheet(groups, { title: 'Views and tools' });
+    const key = await showDodiViewsPicker(groups, { title: 'Views and tools' });
     if (!key || !mounted.current) return;
     if (key === 'v:list') setDashboardView(false);
     else if (key === 'v:reports') void nav?.pushNamed('/branch-performance');
@@ -307,8 +281,8 @@ export function BranchesScreen() {
 
   const branchRow = (b: BranchSummary, last: boolean) => (
     <div key={b.crmId} data-branch={b.name}>
-      <CallsListRow
-        leading={<CallsIconTile label={b.name} size={44} />}
+      <DodiItemRow
+        leading={<DodiNameTile label={b.name} size={44} />}
         title={b.name}
         titleTrailing={<DodiTag label={b.isActive ? 'Active' : 'Inactive'} tone={b.isActive ? DodiTone.green : DodiTone.orange} />}
         subtitle={[b.headName ? `Head: ${b.headName}` : '', b.crmCode].filter((x) => x !== '').join(' · ') || null}
@@ -322,8 +296,8 @@ export function BranchesScreen() {
   const section = (title: string, list: BranchSummary[], folded: boolean, toggle: () => void) =>
     list.length === 0 ? null : (
       <div style={{ marginBottom: 14 }}>
-        <CallsSectionHead title={title} count={String(list.length)} collapsed={folded} onTap={toggle} />
-        {folded ? null : <CallsRowsCard>{list.map((b, i) => branchRow(b, i === list.length - 1))}</CallsRowsCard>}
+        <DodiCountedHead title={title} count={String(list.length)} collapsed={folded} onTap={toggle} />
+        {folded ? null : <DodiListCard>{list.map((b, i) => branchRow(b, i === list.length - 1))}</DodiListCard>}
       </div>
     );
 
@@ -381,7 +355,7 @@ export function BranchesScreen() {
       .join(' · ');
     body = (
       <>
-        <CallsSegmentBar
+        <DodiTabBar
           segments={[
             { value: 'all' as BranchTab, label: 'All', count: String(branches.length) },
             { value: 'active' as BranchTab, label: 'Active', count: String(activeCount) },
@@ -393,9 +367,9 @@ export function BranchesScreen() {
         <div style={{ height: 14 }} />
         {showHq ? (
           <div style={{ marginBottom: 14 }} data-testid="head-office-row">
-            <CallsRowsCard>
-              <CallsListRow
-                leading={<CallsIconTile icon="apartment_rounded" size={44} />}
+            <DodiListCard>
+              <DodiItemRow
+                leading={<DodiNameTile icon="apartment_rounded" size={44} />}
                 title={headOfficeName}
                 titleTrailing={atHeadOffice ? <DodiTag label="You are here" tone={DodiTone.blue} /> : undefined}
                 subtitle={hqSub || null}
@@ -406,7 +380,7 @@ export function BranchesScreen() {
                     : AppSnack.success('You are signed in at Head Office.')
                 }
               />
-            </CallsRowsCard>
+            </DodiListCard>
           </div>
         ) : null}
         {visible.length === 0 ? (

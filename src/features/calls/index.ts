@@ -40,7 +40,6 @@ export { CallRecordingPlayer } from './recordings/call_audio_player_entry';
 export type { CallAudioPlayerRowProps } from './recordings/call_audio_player_row';
 export { CallsSyncLogTabPage } from './recordings/call_sync_log_entry';
 export { CallsDashboardPage, CallsTabPage } from './tab/calls_screen_entry';
-export * from '@/core/kits/calls_ui';
 export { CallDetailPage, CallDetailPage as CallDetailScreen, openCallDetail } from './review/call_review_entry';
 export { callDetailHeaderFor, type CallDetailHeader } from './recordings/call_detail_header';
 export {

@@ -6,7 +6,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { accentColor, COLOR_TRANSITION, DodiDangerButton, DodiFieldLabel, DodiPrimaryButton, DodiTextField } from '@/core/widgets/dodi';
-import type { InputFormatter, KeyboardType } from '@/core/widgets/dodi/dodi_fields';
+import type { InputFormatter, KeyboardType } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';

@@ -1,8 +1,7 @@
 /** The page as a visitor would see it, unsaved edits included; it only shows. */
 import { useEffect, useRef } from 'react';
 import { DodiColors } from '@/core/theme/dodi_tokens';
-import { DodiLightHeader } from '@/core/widgets/dodi';
-import { DodiSquareButton } from '@/core/widgets/dodi/dodi_square_button';
+import { DodiLightHeader, DodiSquareButton } from '@/core/widgets/dodi';
 import { useNavigator } from '@/platform/navigation';
 import { documentViewHost } from '@/platform/web_view';
 

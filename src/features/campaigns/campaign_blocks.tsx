@@ -5,11 +5,11 @@
  */
 import type { ReactNode } from 'react';
 import { fill, phrase, trx } from '@/core/i18n/text';
-import { CallsCardButton, CallsSegmentBar, type CallsSegment } from '@/core/kits/calls_ui';
+import { DodiCard, DodiGlyphCardButton, DodiInlineNote, DodiOutlineButton, DodiPrimaryButton, type DodiSegment } from '@/core/widgets/dodi';
+import { DodiTabBar } from '@/core/widgets/dodi';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiCard, DodiInlineNote, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
@@ -72,13 +72,13 @@ export function CampaignSegments({
   libraryCount,
   triggerCount,
 }: CampaignSegmentsProps) {
-  const segments: CallsSegment<number>[] = [{ value: CampaignTab.active, label: 'Templates', count: count(templateCount) }];
+  const segments: DodiSegment<number>[] = [{ value: CampaignTab.active, label: 'Templates', count: count(templateCount) }];
   if (showBulk) segments.push({ value: CampaignTab.bulk, label: 'Bulk', count: count(bulkCount) });
   segments.push({ value: CampaignTab.library, label: 'Library', count: count(libraryCount) });
   segments.push({ value: CampaignTab.triggers, label: 'Triggers', count: count(triggerCount) });
   if (!showBulk) segments.push({ value: CampaignTab.history, label: 'Sent' });
   const selected = tab === CampaignTab.inactive ? CampaignTab.active : showBulk && tab === CampaignTab.history ? CampaignTab.triggers : tab;
-  return <CallsSegmentBar segments={segments} value={selected} onChanged={(v) => onSelect(v === CampaignTab.active ? statusTab : v)} />;
+  return <DodiTabBar segments={segments} value={selected} onChanged={(v) => onSelect(v === CampaignTab.active ? statusTab : v)} />;
 }
 
 const NO_TEMPLATES: Readonly<Record<CampaignChannelName, string>> = {
@@ -124,7 +124,7 @@ export function CampaignMoreMessages({
     <DodiCard title="Add another message">
       <div style={{ display: 'flex', gap: 10 }}>
         <div style={{ flex: '1 1 0', minWidth: 0 }}>
-          <CallsCardButton
+          <DodiGlyphCardButton
             label={library}
             icon={<Icon name="menu_book_rounded" size={18} color={DodiColors.primaryText} />}
             onTap={onLibrary}
@@ -133,7 +133,7 @@ export function CampaignMoreMessages({
         </div>
         {onAi ? (
           <div style={{ flex: '1 1 0', minWidth: 0 }}>
-            <CallsCardButton
+            <DodiGlyphCardButton
               label="Write with AI"
               icon={<Icon name="auto_awesome_rounded" size={18} color={DodiColors.primaryText} />}
               onTap={onAi}

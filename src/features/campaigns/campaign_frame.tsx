@@ -1,5 +1,5 @@
-/** The frame every tab body of a channel screen is drawn in: its loading rows and its error state with "Retry". */
-import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi';
+/** The loading rows every tab body of a channel screen is drawn with (its failure is the kit's error state). */
+import { DodiLoadingList } from '@/core/widgets/dodi';
 
 export function CampaignLoadingList() {
   return (
@@ -7,8 +7,4 @@ export function CampaignLoadingList() {
       <DodiLoadingList count={5} />
     </div>
   );
-}
-
-export function CampaignErrorState({ title, message, onRetry }: { title: string; message: string; onRetry: () => void }) {
-  return <DodiErrorState title={title} message={message} retryLabel="Retry" onRetry={onRetry} />;
 }

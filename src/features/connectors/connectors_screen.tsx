@@ -7,13 +7,9 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { showAutomationConfirm } from '@/core/widgets/automation_confirm';
-import { DodiLightHeader, DodiLoadingList, DodiPrimaryButton, DodiScaffold, DodiTextField } from '@/core/widgets/dodi';
-import { DodiFilterChip, DodiInlineNote, DodiTag } from '@/core/widgets/dodi/dodi_base';
-import { DodiOutlineButton, DodiSegmentBar } from '@/core/widgets/dodi/dodi_buttons';
-import { DodiTintAvatar } from '@/core/widgets/dodi/dodi_avatars';
-import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
-import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
-import { DodiTextButton } from '@/core/widgets/dodi/dodi_tiles';
+import { DodiEmptyState, DodiFilterChip, DodiInlineNote, DodiLightHeader, DodiLoadingList, DodiOutlineButton } from '@/core/widgets/dodi';
+import { DodiPrimaryButton, DodiScaffold, DodiSegmentBar, DodiTag, DodiTextButton, DodiTextField } from '@/core/widgets/dodi';
+import { DodiTintAvatar, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -29,6 +25,7 @@ import {
   ConnectorsException,
   type ConnectorItem,
 } from '@/services/connectors';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The chip of each known category, in the order drawn; any other category shows only under "All types". */
 export const CONNECTOR_CATEGORIES: readonly (readonly [key: string, label: string])[] = [
@@ -117,7 +114,7 @@ export function ConnectorsScreen() {
   const [busyKey, setBusyKey] = useState<string | null>(null);
   const [busyId, setBusyId] = useState<number | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   // The sign-in under way in the browser, and whether the app has been left for it.
   const pending = useRef<{ item: ConnectorItem; left: boolean } | null>(null);
   const initiate = useMutation(connectorsMutations.initiateOAuth());
@@ -131,7 +128,6 @@ export function ConnectorsScreen() {
   };
 
   useEffect(() => {
-    mounted.current = true;
     const stop = onAppLifecycle((state) => {
       const p = pending.current;
       if (state === 'paused') {
@@ -147,11 +143,10 @@ export function ConnectorsScreen() {
       })();
     });
     return () => {
-      mounted.current = false;
       stop();
       if (timer.current) clearTimeout(timer.current);
     };
-  }, []);
+  }, [mounted]);
 
   const onSearch = (text: string) => {
     if (timer.current) clearTimeout(timer.current);

@@ -1,13 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { DodiFieldLabel } from '@/core/widgets/dodi/dodi_fields';
-import { DodiPrimaryButton } from '@/core/widgets/dodi/dodi_buttons';
+import { DodiChoicePill, DodiFieldLabel, DodiHeadlineSheet, DodiPillWrap, DodiPrimaryButton } from '@/core/widgets/dodi';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { AI_DISCOUNTS, AI_OCCASIONS, aiPrompt, CouponsService, fallbackDraft, readAiReply, type CouponDraft } from '@/services/coupons';
 import { CouponField } from './coupon_field';
 import { plainSnack } from './plain_snack';
-import { DodiChoicePill, DodiPillWrap, DodiHeadlineSheet } from '@/core/widgets/dodi';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** Opens the ideas sheet; answers the draft to open the editor with, nothing when it is closed. */
 export function openCouponAi(): Promise<CouponDraft | undefined> {
@@ -23,13 +22,7 @@ function CouponAiSheet({ close }: { close: (d?: CouponDraft) => void }) {
   const [occasion, setOccasion] = useState<string>('Diwali');
   const [discount, setDiscount] = useState<string>('20%');
   const [busy, setBusy] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useMountedRef();
 
   const run = async () => {
     if (busy) return;

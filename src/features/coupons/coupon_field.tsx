@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import type { TextEditingController } from '@/core/compose/text_controller';
-import { DodiTextField, type InputFormatter } from '@/core/widgets/dodi/dodi_fields';
+import { DodiTextField, type InputFormatter } from '@/core/widgets/dodi';
 
 const digitsOnly: InputFormatter = (next) => next.replace(/\D/g, '');
 const upperCase: InputFormatter = (next) => next.toUpperCase();

@@ -1,17 +1,17 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { currentAccent } from '@/core/theme/appearance';
 import { CardCanvas } from '@/core/widgets/card_paint/card_canvas';
 import { captureBoundary, type CardBoundary } from '@/core/widgets/card_paint/card_painter';
 import type { MeasureText } from '@/core/widgets/card_paint/card_layout_kit';
-import { DodiPrimaryButton } from '@/core/widgets/dodi/dodi_buttons';
+import { DodiHeadlineSheet, DodiPrimaryButton } from '@/core/widgets/dodi';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { shareSheet } from '@/platform/share';
 import { dayLabel, imageFileName, offLabel, type Coupon } from '@/services/coupons';
 import { ART_H, ART_W, artColor, couponArtSteps, type CouponArtValues } from './coupon_art';
 import { ruleText } from './coupon_editor_sheet';
 import { plainSnack } from './plain_snack';
-import { DodiHeadlineSheet } from '@/core/widgets/dodi';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** What the card shows of a coupon, in the current language. */
 export function artValuesOf(c: Coupon, accent: string): CouponArtValues {
@@ -36,13 +36,7 @@ export function openCouponImage(c: Coupon): Promise<unknown> {
 function CouponImageSheet({ coupon }: { coupon: Coupon; close: () => void }) {
   const [busy, setBusy] = useState(false);
   const boundary = useRef<CardBoundary | null>(null);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useMountedRef();
   const accent = currentAccent().color;
   const values = useMemo(() => artValuesOf(coupon, accent), [coupon, accent]);
   const layout = useCallback((m: MeasureText) => couponArtSteps(values, m), [values]);

@@ -1,22 +1,12 @@
 import { type ReactNode } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { Text, fill, phrase, trx } from '@/core/i18n/text';
-import { accentColor, DodiCard, DodiStatTile, DodiTag } from '@/core/widgets/dodi';
+import { accentColor, DodiActionHero, DodiCard, DodiCountedHead, DodiEmptyState, DodiGlyphCardButton } from '@/core/widgets/dodi';
+import { DodiItemRow, DodiListCard, DodiMoreButton, DodiRowAction, DodiStatTile, DodiTabBar, DodiTag } from '@/core/widgets/dodi';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
-import {
-  CallsCardButton,
-  CallsHeroCard,
-  CallsListRow,
-  CallsMoreButton,
-  CallsRowAction,
-  CallsRowsCard,
-  CallsSectionHead,
-  CallsSegmentBar,
-} from '@/core/kits/calls_ui';
 import {
   bucketOf,
   couponCounts,
@@ -95,7 +85,7 @@ export function ListView({
     const folded = collapsed.has(f);
     return (
       <div key={f} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <CallsSectionHead
+        <DodiCountedHead
           title={meta.section}
           count={String(items.length)}
           collapsed={folded}
@@ -108,7 +98,7 @@ export function ListView({
             })
           }
         />
-        {folded ? null : <CallsRowsCard>{items.map((c, i) => row(c, i, items.length))}</CallsRowsCard>}
+        {folded ? null : <DodiListCard>{items.map((c, i) => row(c, i, items.length))}</DodiListCard>}
       </div>
     );
   };
@@ -122,7 +112,7 @@ export function ListView({
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
       {blank ? (
-        <CallsSegmentBar
+        <DodiTabBar
           segments={FILTERS.map((f) => ({
             value: f.value,
             label: f.label,
@@ -245,7 +235,7 @@ function CouponRow(p: {
   const usage = usageOf(c);
   return (
     <div data-coupon-row={c.code}>
-      <CallsListRow
+      <DodiItemRow
         leading={<DiscountTile label={offLabel(c)} size={44} />}
         title={c.code || '—'}
         rawTitle
@@ -253,8 +243,8 @@ function CouponRow(p: {
         subtitle={subtitle || null}
         meta={dateLine(c, p.now)}
         actions={[
-          ...(c.code ? [<CallsRowAction key="copy" label="Copy code" icon="content_copy_rounded" onTap={p.onCopy} />] : []),
-          <CallsMoreButton key="more" label="More for this coupon" busy={p.busy} onTap={p.busy ? undefined : p.onMore} />,
+          ...(c.code ? [<DodiRowAction key="copy" label="Copy code" icon="content_copy_rounded" onTap={p.onCopy} />] : []),
+          <DodiMoreButton key="more" label="More for this coupon" busy={p.busy} onTap={p.busy ? undefined : p.onMore} />,
         ]}
         below={usage ? <UsageBar used={usage.used} limit={usage.limit} /> : undefined}
         onTap={p.onTap}
@@ -280,7 +270,7 @@ function Hero(p: {
   const extend = p.mayEdit && expiring;
   return (
     <div data-testid="coupon-hero">
-      <CallsHeroCard
+      <DodiActionHero
         label={label}
         icon={expiring ? 'schedule_rounded' : 'trending_up_rounded'}
         onTap={p.mayEdit && !p.busy ? p.onEdit : undefined}
@@ -298,7 +288,7 @@ function Hero(p: {
         }
         primary={
           extend ? (
-            <CallsCardButton
+            <DodiGlyphCardButton
               highlighted
               label="Extend validity"
               height={46}
@@ -306,7 +296,7 @@ function Hero(p: {
               onTap={p.busy ? undefined : p.onEdit}
             />
           ) : (
-            <CallsCardButton
+            <DodiGlyphCardButton
               highlighted
               label="Copy code"
               height={46}
@@ -315,7 +305,7 @@ function Hero(p: {
             />
           )
         }
-        secondary={<CallsCardButton label="Share" height={46} icon={<Icon name="share_rounded" size={18} />} onTap={p.onShare} />}
+        secondary={<DodiGlyphCardButton label="Share" height={46} icon={<Icon name="share_rounded" size={18} />} onTap={p.onShare} />}
       />
     </div>
   );

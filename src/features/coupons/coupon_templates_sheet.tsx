@@ -1,12 +1,11 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { shownError } from '@/core/query';
 import { fill, phrase, Text, trx, trxRow } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { CallsIconTile, CallsListRow, CallsRowAction, CallsRowsCard } from '@/core/kits/calls_ui';
-import { DodiEmptyState, DodiErrorState } from '@/core/widgets/dodi/dodi_empty_state';
-import { DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
+import { DodiEmptyState, DodiErrorState, DodiItemRow, DodiListCard, DodiLoadingList, DodiNameTile } from '@/core/widgets/dodi';
+import { DodiRowAction } from '@/core/widgets/dodi';
 import { showAppDialog, showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
 import {
   couponMutations,
@@ -17,6 +16,7 @@ import {
   type CouponTemplateFields,
 } from '@/services/coupons';
 import { plainSnack } from './plain_snack';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The template library's categories, which the rows name in every language; another is drawn as the platform wrote it. */
 export const TEMPLATE_CATEGORIES = [phrase('Festival'), phrase('Everyday'), phrase('New customers')] as const;
@@ -56,13 +56,7 @@ function CouponTemplatesSheet({
   const error = failed == null ? null : failed instanceof CouponTemplateException ? failed.message : trx('Could not load templates.');
   const removal = useMutation(couponMutations.deleteTemplate());
   const [busyKey, setBusyKey] = useState('');
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useMountedRef();
 
   const use = async (t: CouponTemplate) => {
     const id = t.id;
@@ -124,7 +118,7 @@ function CouponTemplatesSheet({
   else if (templates.length === 0) body = <DodiEmptyState title="No saved templates" icon="style_rounded" tone={DodiTone.violet} />;
   else
     body = (
-      <CallsRowsCard>
+      <DodiListCard>
         {templates.map((t, i) => {
           const id = t.id;
           // The code as typed; the platform's category by its row.
@@ -132,7 +126,7 @@ function CouponTemplatesSheet({
           const actions = [
             ...(canUse
               ? [
-                  <CallsRowAction
+                  <DodiRowAction
                     key="use"
                     label="Use template"
                     icon="add_rounded"
@@ -144,7 +138,7 @@ function CouponTemplatesSheet({
             // Deleting a saved template asks the Delete right, as the platform does.
             ...(canDelete
               ? [
-                  <CallsRowAction
+                  <DodiRowAction
                     key="delete"
                     label="Delete template"
                     icon="delete_rounded"
@@ -156,8 +150,8 @@ function CouponTemplatesSheet({
           ];
           return (
             <div key={`coupon-template-${id}`} data-testid={`coupon-template-${id}`}>
-              <CallsListRow
-                leading={<CallsIconTile icon="style_rounded" size={44} />}
+              <DodiItemRow
+                leading={<DodiNameTile icon="style_rounded" size={44} />}
                 title={t.name}
                 rawTitle
                 subtitle={line || null}
@@ -169,7 +163,7 @@ function CouponTemplatesSheet({
             </div>
           );
         })}
-      </CallsRowsCard>
+      </DodiListCard>
     );
 
   return (

@@ -1,16 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text, fill, phrase, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { DodiInlineNote, DodiHeadlineSheet } from '@/core/widgets/dodi';
-import { DodiPrimaryButton } from '@/core/widgets/dodi/dodi_buttons';
+import { DodiHeadlineSheet, DodiInlineNote, DodiPrimaryButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Fmt } from '@/core/util/formatters';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { calculateDiscount, CouponsService, parseNumber, plainOrDash, type Coupon, type CouponPlan } from '@/services/coupons';
 import { CouponField } from './coupon_field';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export function openCouponTester(plans: readonly CouponPlan[]): Promise<unknown> {
   return showModalBottomSheet((close) => <CouponTesterSheet plans={plans} close={close} />, {
@@ -27,13 +27,7 @@ function CouponTesterSheet({ plans }: { plans: readonly CouponPlan[]; close: () 
   const [plan, setPlan] = useState<number | null>(choices[0]?.id ?? null);
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<{ coupon: Coupon | null; error: string | null; discount: number | null } | null>(null);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useMountedRef();
 
   const run = async () => {
     const text = code.text.trim();

@@ -6,12 +6,9 @@ import { SessionStore } from '@/core/auth/session_store';
 import { Perm } from '@/core/menu/perm';
 import { shownError } from '@/core/query';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiDangerButton, DodiOutlineButton } from '@/core/widgets/dodi/dodi_buttons';
-import { DodiErrorState } from '@/core/widgets/dodi/dodi_empty_state';
-import { DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
-import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
-import { DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
-import { CallsPrimaryButton, callsPageStyle, showCallsViewsSheet } from '@/core/kits/calls_ui';
+import { DodiDangerButton, DodiErrorState, DodiLightHeader, DodiLightSearch, DodiLoadingList } from '@/core/widgets/dodi';
+import { DodiOutlineButton, dodiPageStyle, DodiSolidButton, DodiSquareButton, PullToRefreshScroller } from '@/core/widgets/dodi';
+import { showDodiViewsPicker } from '@/core/widgets/dodi';
 import { copyText } from '@/platform/clipboard';
 import { usePageBack, useBackClose } from '@/platform/navigation';
 import { showAppDialog } from '@/platform/overlays';
@@ -140,7 +137,7 @@ export function CouponsScreen() {
       ...(Perm.couponEdit && c.validTo ? [{ value: 'extend', icon: 'event_repeat_rounded', label: phrase('Extend validity') }] : []),
       ...(Perm.couponDelete ? [{ value: 'delete', icon: 'delete_outline_rounded', label: phrase('Delete') }] : []),
     ];
-    const pick = await showCallsViewsSheet([{ entries }], { title: c.code || phrase('Coupon') });
+    const pick = await showDodiViewsPicker([{ entries }], { title: c.code || phrase('Coupon') });
     if (pick === 'edit' || pick === 'extend') await openEditor({ existing: c });
     else if (pick === 'image') await openCouponImage(c);
     else if (pick === 'copy') await copy(c);
@@ -148,7 +145,7 @@ export function CouponsScreen() {
   };
 
   const openGrid = async () => {
-    const pick = await showCallsViewsSheet(
+    const pick = await showDodiViewsPicker(
       [
         {
           title: phrase('Views'),
@@ -221,7 +218,7 @@ export function CouponsScreen() {
     );
 
   return (
-    <main data-testid="coupons-screen" style={callsPageStyle()}>
+    <main data-testid="coupons-screen" style={dodiPageStyle()}>
       <DodiLightHeader
         leading={back ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={back} /> : undefined}
         title={dashboard ? 'Coupon dashboard' : 'Coupons'}
@@ -266,7 +263,7 @@ export function CouponsScreen() {
         {body}
         {mayAdd && !loading && !error && !dashboard ? (
           <div style={{ marginTop: 16 }}>
-            <CallsPrimaryButton label="Create coupon" icon="add_rounded" onPressed={busy ? undefined : () => void openEditor()} />
+            <DodiSolidButton label="Create coupon" icon="add_rounded" onPressed={busy ? undefined : () => void openEditor()} />
           </div>
         ) : null}
       </PullToRefreshScroller>

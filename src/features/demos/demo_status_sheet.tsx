@@ -1,5 +1,5 @@
 /** The demo desk's status sheet: one of the four codes and optional remarks, saved for the booking's own id. */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
@@ -9,18 +9,13 @@ import { DodiFilterChip, DodiPrimaryButton, DodiTextField, DodiTintAvatar, KIT_S
 import { TextEditingController } from '@/core/compose/text_controller';
 import { SheetDragHandle, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import { DemoBookingsService, DemoRead, demoStatusOptions, type DemoBooking } from '@/services/demos';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 function Body({ b, id, preset, close }: { b: DemoBooking; id: number | string; preset: string; close: CloseOverlay<string> }) {
   const [status, setStatus] = useState(preset);
   const [remarks] = useState(() => new TextEditingController(''));
   const [saving, setSaving] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useMountedRef();
   const name = DemoRead.name(b);
   const save = async () => {
     if (saving) return;

@@ -10,19 +10,8 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
-import {
-  CallsCardButton,
-  CallsHeroCard,
-  CallsIconTile,
-  CallsListRow,
-  CallsRowsCard,
-  CallsSectionHead,
-  CallsSegmentBar,
-  showCallsViewsSheet,
-  type CallsSheetGroup,
-} from '@/core/kits/calls_ui';
-import { DodiCard, DodiTag } from '@/core/widgets/dodi/dodi_base';
-import { DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
+import { DodiActionHero, DodiCard, DodiCountedHead, DodiGlyphCardButton, DodiItemRow, DodiListCard } from '@/core/widgets/dodi';
+import { DodiNameTile, type DodiPickerGroup, DodiSquareButton, DodiTabBar, DodiTag, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { PartnerEmptyPanel } from '@/core/kits/partner_empty_panel';
@@ -84,7 +73,7 @@ export function ScheduledDemosScreen() {
         ready && list ? (
           <>
             <Strip a={a} />
-            <CallsSegmentBar
+            <DodiTabBar
               segments={DEMO_TABS.map((t) => ({ value: t.tab, label: t.label, count: String(a.list.tabCount(t.tab)) }))}
               value={a.tab}
               onChanged={a.setTab}
@@ -131,7 +120,7 @@ function Strip({ a }: { a: DemosApi }) {
 }
 
 async function openGrid(a: DemosApi): Promise<void> {
-  const groups: CallsSheetGroup[] = [
+  const groups: DodiPickerGroup[] = [
     {
       entries: [
         { value: 'v:list', icon: 'videocam_rounded', label: 'Demo Bookings', selected: !a.dashboard },
@@ -153,7 +142,7 @@ async function openGrid(a: DemosApi): Promise<void> {
   ];
   if (MenuAccess.has('/demo-booking-admin', 'Export') && !a.dashboard)
     groups.push({ title: 'Tools', entries: [{ value: 'a:export', icon: 'share_rounded', label: 'Export CSV' }] });
-  const key = await showCallsViewsSheet(groups, { title: 'Views' });
+  const key = await showDodiViewsPicker(groups, { title: 'Views' });
   if (!key) return;
   if (key === 'v:list') a.setDashboard(false);
   else if (key === 'v:dash') {
@@ -213,13 +202,13 @@ function ListView({ a }: { a: DemosApi }) {
           const folded = a.collapsed.has(s.key);
           return (
             <section key={s.key} data-section={s.key}>
-              <CallsSectionHead title={s.title} count={String(s.rows.length)} collapsed={folded} onTap={() => a.toggleSection(s.key)} />
+              <DodiCountedHead title={s.title} count={String(s.rows.length)} collapsed={folded} onTap={() => a.toggleSection(s.key)} />
               {folded ? null : (
-                <CallsRowsCard>
+                <DodiListCard>
                   {s.rows.map((b, i) => (
                     <Row key={String(DemoRead.id(b) ?? i)} a={a} b={b} last={i === s.rows.length - 1} />
                   ))}
-                </CallsRowsCard>
+                </DodiListCard>
               )}
             </section>
           );
@@ -234,8 +223,8 @@ function Row({ a, b, last }: { a: DemosApi; b: DemoBooking; last: boolean }) {
   const name = DemoRead.name(b);
   const actionable = isActionable(b);
   return (
-    <CallsListRow
-      leading={<CallsIconTile label={name} size={44} />}
+    <DodiItemRow
+      leading={<DodiNameTile label={name} size={44} />}
       title={name}
       titleTrailing={<DodiTag label={tag.label} tone={tag.tone} />}
       subtitle={demoSubtitle(b) || undefined}
@@ -252,13 +241,13 @@ function ConfirmCard({ a, b }: { a: DemosApi; b: DemoBooking }) {
   const contact = DemoRead.email(b) ?? DemoRead.phone(b);
   return (
     <div data-testid="demo-to-confirm">
-      <CallsHeroCard
+      <DodiActionHero
         label="Demo to confirm"
         icon="event_available_rounded"
         onTap={() => void openActions(a, b)}
         body={
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <CallsIconTile label={name} size={44} />
+            <DodiNameTile label={name} size={44} />
             <div style={{ minWidth: 0 }}>
               <KitText text={name} maxLines={1} style={{ ...DodiText.listTitle, fontSize: 18, fontWeight: 800 }} />
               <span style={{ ...DodiText.caption, color: DodiColors.muted, display: 'block' }}>
@@ -268,7 +257,7 @@ function ConfirmCard({ a, b }: { a: DemosApi; b: DemoBooking }) {
           </div>
         }
         primary={
-          <CallsCardButton
+          <DodiGlyphCardButton
             highlighted
             label="Confirm"
             height={46}
@@ -277,7 +266,7 @@ function ConfirmCard({ a, b }: { a: DemosApi; b: DemoBooking }) {
           />
         }
         secondary={
-          <CallsCardButton
+          <DodiGlyphCardButton
             label="View"
             height={46}
             icon={<Icon name="visibility_rounded" size={18} />}

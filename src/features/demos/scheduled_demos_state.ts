@@ -17,6 +17,7 @@ import { DemoBookingsService, demoKeys, demoQueries, DemoList, DemoRead, DemosCs
 import { enquiryKeys } from '@/services/enquiries';
 import { leadDetailArgs, LeadsService } from '@/services/leads';
 import { DemoStatusSheet } from './demo_status_sheet';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export function useScheduledDemos(nav: NavigatorState) {
   const bookings = useQuery(demoQueries.bookings());
@@ -36,13 +37,7 @@ export function useScheduledDemos(nav: NavigatorState) {
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
   const [leadBusy, setLeadBusy] = useState(false);
   const firstDone = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
 
   const all = useMemo(() => bookings.data ?? [], [bookings.data]);
   const today = istNow();

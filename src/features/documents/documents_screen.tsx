@@ -4,18 +4,8 @@ import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiChipBar,
-  DodiFilterChip,
-  DodiLightHeader,
-  DodiLightSearch,
-  DodiScaffold,
-  DodiSegmentBar,
-  DodiLoadingList,
-  DodiInlineNote,
-} from '@/core/widgets/dodi';
-import { DodiSquareButton } from '@/core/widgets/dodi/dodi_square_button';
-import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
+import { DodiChipBar, DodiEmptyState, DodiFilterChip, DodiInlineNote, DodiLightHeader, DodiLightSearch } from '@/core/widgets/dodi';
+import { DodiLoadingList, DodiScaffold, DodiSegmentBar, DodiSquareButton } from '@/core/widgets/dodi';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { filePicker } from '@/platform/file_picker';
 import { folderPicker } from '@/platform/folder_picker';

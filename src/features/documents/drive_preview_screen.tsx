@@ -4,8 +4,7 @@ import { Text, trx, fill } from '@/core/i18n/text';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiLightHeader, DodiPrimaryButton } from '@/core/widgets/dodi';
-import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
+import { DodiEmptyState, DodiLightHeader, DodiPrimaryButton } from '@/core/widgets/dodi';
 import type { NavigatorState } from '@/platform/navigation/navigator_state';
 import { AdMedia } from '@/services/ad_studio';
 import {

@@ -6,12 +6,12 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { isMap, mapsOf, toInt, type JsonMap } from '@/core/util/json_read';
-import { DodiCard, DodiErrorState, DodiSquareButton, DodiTag, DodiTintAvatar } from '@/core/widgets/dodi';
+import { DodiCard, DodiErrorState, DodiGlyphCardButton, DodiQuietTile, DodiSquareButton, DodiTag } from '@/core/widgets/dodi';
+import { DodiTintAvatar } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
 import { NuvexSkeletonList } from '@/core/widgets/nuvex_skeleton';
-import { CallsCardButton, CallsQuietTile } from '@/core/kits/calls_ui/calls_ui';
 import { openExternal } from '@/platform/links';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { httpErrorMessage, teamQueries } from '@/services/team';
@@ -110,7 +110,7 @@ export function EmployeeProfileScreen({ userId, name, createdAt }: EmployeeProfi
               <div style={{ display: 'flex', gap: 10 }}>
                 {phone !== '' ? (
                   <div style={{ flex: 1 }}>
-                    <CallsCardButton
+                    <DodiGlyphCardButton
                       highlighted
                       icon={<Icon name="call_rounded" size={20} color="#ffffff" />}
                       label="Call"
@@ -121,7 +121,7 @@ export function EmployeeProfileScreen({ userId, name, createdAt }: EmployeeProfi
                 ) : null}
                 {wa !== '' ? (
                   <div style={{ flex: 1 }}>
-                    <CallsCardButton
+                    <DodiGlyphCardButton
                       icon={<WhatsappGlyph size={20} color={DodiTone.teal.onTint} />}
                       label="WhatsApp"
                       height={54}
@@ -133,7 +133,7 @@ export function EmployeeProfileScreen({ userId, name, createdAt }: EmployeeProfi
             ) : null}
             {email !== '' ? (
               <div style={{ marginTop: phone !== '' ? 14 : 0 }}>
-                <CallsQuietTile icon="mail_outline_rounded" label="Email" onTap={() => void openExternal(`mailto:${email}`)} />
+                <DodiQuietTile icon="mail_outline_rounded" label="Email" onTap={() => void openExternal(`mailto:${email}`)} />
               </div>
             ) : null}
           </div>

@@ -9,31 +9,14 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiCard,
-  DodiEmptyState,
-  DodiErrorState,
-  DodiIconButton,
-  DodiInlineNote,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiPrimaryButton,
-  DodiScaffold,
-  DodiSectionTitle,
-  DodiSquareButton,
-  DodiTag,
-  DodiMutedTag,
-  showDodiCenteredConfirm,
-  DodiCountUp,
-  DodiGroupCard,
-  DodiSearchRow,
-  DodiCountHead,
-} from '@/core/widgets/dodi';
+import { DodiCard, DodiCountHead, DodiCountUp, DodiEmptyState, DodiErrorState, DodiGroupCard, DodiIconButton } from '@/core/widgets/dodi';
+import { DodiInlineNote, DodiLightHeader, DodiLoadingList, DodiMutedTag, type DodiPickerGroup } from '@/core/widgets/dodi';
+import { DodiPrimaryButton, DodiScaffold, DodiSearchRow, DodiSectionTitle, DodiSquareButton, DodiTabBar } from '@/core/widgets/dodi';
+import { DodiTag, showDodiCenteredConfirm, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { attendanceQueries } from '@/services/attendance';
-import { CallsSegmentBar, showCallsViewsSheet, type CallsSheetGroup } from '@/core/kits/calls_ui/calls_ui';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { ViewSlot } from '@/core/compose/view_slot';
 import { PARTNER_APPLICATIONS_SLOT, PARTNER_ONBOARDING_ROUTE, type ApplicationsControls } from '@/services/partner_network/routes';
@@ -64,6 +47,7 @@ import { RoleRow } from './role_row';
 import { RoleStats } from './role_stats';
 import { cloneGrants, grantsDiffer, scopeSaveRows } from './scope_logic';
 import { TeamDutyStats } from './team_duty_stats';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export const DUTY_REFRESH_MS = 30_000;
 const GREEN = '#12B76A';
@@ -113,7 +97,7 @@ export interface EmployeesScreenProps {
 export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applicationFilter = null }: EmployeesScreenProps) {
   useAppearance();
   const nav = useMaybeNavigator();
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const [tab, setTabState] = useState(() => resolveInitialTab(initialTab));
   const [teamQuery, setTeamQuery] = useState('');
   const [profileQuery, setProfileQuery] = useState('');
@@ -126,13 +110,6 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
   const [, redraw] = useState(0);
   const owner = SessionStore.instance.role === 'CRM';
   const canViewAdmin = PartnerNetworkService.instance.canViewAdmin;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const selectProfile = useCallback(
     async (p: JsonMap) => {
@@ -151,7 +128,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
       }
       openScope(id, profileNameOf(p));
     },
-    [openScope, scopeRef],
+    [mounted, openScope, scopeRef],
   );
 
   // The four reads are drawn together: the list waits until each has answered or failed.
@@ -274,7 +251,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
 
   const openGrid = async () => {
     if (loading) return;
-    const views: CallsSheetGroup = {
+    const views: DodiPickerGroup = {
       entries: [
         { value: 'v:tab:0', icon: 'groups_outlined', label: 'Employees', selected: tab === 0 && !dashboard },
         { value: 'v:tab:2', icon: 'handshake_outlined', label: 'Partners', selected: tab === 2 },
@@ -294,7 +271,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
         { value: 'v:dash', icon: 'insights_rounded', label: 'Dashboard', selected: tab === 0 && dashboard },
       ],
     };
-    const groups: CallsSheetGroup[] = [views];
+    const groups: DodiPickerGroup[] = [views];
     if (tab === 2 && roster.current) {
       groups.push({ title: 'Filter', entries: roster.current.filterItems().map((i) => ({ ...i, value: `pf:${i.value}` })) });
       groups.push({ title: 'Sort by', entries: roster.current.sortItems().map((i) => ({ ...i, value: `ps:${i.value}` })) });
@@ -315,7 +292,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
         { value: 'a:refresh', icon: 'refresh_rounded', label: 'Refresh' },
       ],
     });
-    const key = await showCallsViewsSheet(groups);
+    const key = await showDodiViewsPicker(groups);
     if (!key || !mounted.current) return;
     if (key === 'v:dash') {
       setTab(0);
@@ -364,7 +341,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
 
   const segments =
     tab === 0 && !dashboard && !loading && !error && !usersFailed ? (
-      <CallsSegmentBar
+      <DodiTabBar
         segments={TEAM_FILTERS.map((f) => ({
           value: f,
           label: SEGMENT_LABELS[f],

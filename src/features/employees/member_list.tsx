@@ -2,9 +2,8 @@ import type { ReactNode } from 'react';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import type { JsonMap } from '@/core/util/json_read';
-import { DodiTag, DodiMutedTag, DodiDotAvatar } from '@/core/widgets/dodi';
+import { DodiCountedHead, DodiDotAvatar, DodiItemRow, DodiListCard, DodiMutedTag, DodiRowAction, DodiTag } from '@/core/widgets/dodi';
 import { firstScreenRows, WindowedRows } from '@/core/widgets/windowed_rows';
-import { CallsListRow, CallsRowAction, CallsRowsCard, CallsSectionHead } from '@/core/kits/calls_ui/calls_ui';
 import { launchLink } from './employee_sheets';
 import { groupByProfile, Member, phoneLabel, roleLabel, waDigits, whatsappLink } from './member_readers';
 
@@ -52,7 +51,7 @@ export function MemberRow({
   const second = [phone !== '' ? phoneLabel(phone) : email, empId].filter((x) => x !== '').join(' · ');
   const buttons = [
     phone !== '' ? (
-      <CallsRowAction
+      <DodiRowAction
         key="c"
         icon="call_rounded"
         label={`Call ${name}`}
@@ -60,7 +59,7 @@ export function MemberRow({
       />
     ) : null,
     wa !== '' ? (
-      <CallsRowAction
+      <DodiRowAction
         key="w"
         icon="chat_rounded"
         label={`WhatsApp ${name}`}
@@ -70,7 +69,7 @@ export function MemberRow({
   ].filter((x) => x != null);
   return (
     <div data-member={name} style={ROW_BOX}>
-      <CallsListRow
+      <DodiItemRow
         leading={
           <span style={{ opacity: active ? 1 : 0.55, display: 'inline-flex' }}>
             <DodiDotAvatar
@@ -138,13 +137,8 @@ export function MemberGroups({
         } else rows = g.members.map((_, i) => rowOf(i));
         return (
           <div key={`g:${g.name}`} style={{ marginBottom: 14 }}>
-            <CallsSectionHead
-              title={roleLabel(g.name)}
-              count={String(g.members.length)}
-              collapsed={folded}
-              onTap={() => onToggle(g.name)}
-            />
-            {folded ? null : <CallsRowsCard>{rows}</CallsRowsCard>}
+            <DodiCountedHead title={roleLabel(g.name)} count={String(g.members.length)} collapsed={folded} onTap={() => onToggle(g.name)} />
+            {folded ? null : <DodiListCard>{rows}</DodiListCard>}
           </div>
         );
       })}

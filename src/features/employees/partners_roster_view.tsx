@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MutableRefObject } from 'react';
+import { useState, type MutableRefObject } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { readAfresh } from '@/core/query';
 import { Text } from '@/core/i18n/text';
@@ -11,30 +11,19 @@ import { Fmt } from '@/core/util/formatters';
 import { toIst } from '@/core/util/ist';
 import type { JsonMap } from '@/core/util/json_read';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiCard,
-  DodiEmptyState,
-  DodiIconBadge,
-  DodiInlineNote,
-  DodiOutlineButton,
-  DodiPrimaryButton,
-  DodiSearchBar,
-  DodiTintAvatar,
-  KIT_SHEET,
-  DodiDotAvatar,
-  DodiGroupCard,
-} from '@/core/widgets/dodi';
+import { DodiCard, DodiDotAvatar, DodiEmptyState, DodiGroupCard, DodiIconBadge, DodiInlineNote } from '@/core/widgets/dodi';
+import { DodiOutlineButton, type DodiPickerEntry, DodiPrimaryButton, DodiSearchBar, DodiTintAvatar, KIT_SHEET } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSkeletonList } from '@/core/widgets/nuvex_skeleton';
 import { Tap } from '@/core/widgets/tap';
-import type { CallsSheetEntry } from '@/core/kits/calls_ui/calls_ui';
 import { PartnerNetworkService, partnerNetworkQueries, type ReferralPartnerStats } from '@/services/partner_network';
 import { copyText } from '@/platform/clipboard';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { isActiveFlag, joinedLabel, Member, tenureLabel } from './member_readers';
 import { PeopleNudgeRow } from './people_nudge_row';
 import { ReferralPartnerRules } from './referral_partner_rules';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export type PartnerFilter = 'all' | 'active' | 'inactive';
 export type PartnerSort = 'name' | 'referrals' | 'commission' | 'status' | 'joined';
@@ -54,8 +43,8 @@ const GREEN = '#12B76A';
 
 /** What the host's views sheet drives. */
 export interface RosterControls {
-  filterItems(): CallsSheetEntry[];
-  sortItems(): CallsSheetEntry[];
+  filterItems(): DodiPickerEntry[];
+  sortItems(): DodiPickerEntry[];
   applyFilter(key: string): void;
   applySort(key: string): void;
   isFiltered(): boolean;
@@ -155,7 +144,7 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
   const [filter, setFilter] = useState<PartnerFilter>('all');
   const [sort, setSort] = useState<PartnerSort>('name');
   const [ascending, setAscending] = useState(true);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const canViewCommission =
     PartnerNetworkService.instance.canViewAdmin &&
     (MenuAccess.has('/invoice-management/invoices', 'View') || MenuAccess.has('/invoice-management', 'View'));
@@ -165,13 +154,6 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
   const stats: ReadonlyMap<number, ReferralPartnerStats> = summary.data ?? NO_STATS;
   const statsFailed = summary.isError;
   const loadExtras = () => readAfresh(client, partnerNetworkQueries.referralSummary().queryKey, summary);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const partners = users.filter((u) => ReferralPartnerRules.isReferralPartner(u, codes));
   const activeCount = partners.filter((u) => isActiveFlag(u.isActive)).length;

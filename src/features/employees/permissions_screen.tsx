@@ -1,30 +1,18 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Text } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import type { JsonMap } from '@/core/util/json_read';
-import {
-  DodiCard,
-  DodiEmptyState,
-  DodiErrorState,
-  DodiLightHeader,
-  DodiLightSearch,
-  DodiLoadingList,
-  DodiPrimaryButton,
-  DodiScaffold,
-  DodiSquareButton,
-  DodiTag,
-  KIT_SHEET,
-  DodiMutedTag,
-} from '@/core/widgets/dodi';
+import { DodiCard, DodiEmptyState, DodiErrorState, DodiGlyphCardButton, DodiLightHeader, DodiLightSearch } from '@/core/widgets/dodi';
+import { DodiLoadingList, DodiMutedTag, DodiNameTile, DodiPrimaryButton, DodiScaffold, DodiSquareButton } from '@/core/widgets/dodi';
+import { DodiTabBar, DodiTag, KIT_SHEET, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { CallsCardButton, CallsIconTile, CallsSegmentBar, showCallsViewsSheet } from '@/core/kits/calls_ui/calls_ui';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { useBackClose, useMaybeNavigator } from '@/platform/navigation';
 import { showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
@@ -32,6 +20,7 @@ import { EmployeesScreen } from './employees_screen';
 import { teamQueries } from '@/services/team';
 import { isActiveFlag, profileDescription, profileIdOf, profileNameOf } from './member_readers';
 import { PrivilegeRows, type Grants, type PrivilegeRow } from './privilege_rows';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 type Filter = 'all' | 'granted' | 'notGranted';
 
@@ -154,7 +143,7 @@ const NO_PRIVILEGES: PrivilegeRow[] = [];
 export function PermissionsScreen() {
   useAppearance();
   const nav = useMaybeNavigator();
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const [search] = useState(() => new TextEditingController());
   const [searchOpen, setSearchOpen] = useState(false);
   const [dashboard, setDashboard] = useState(false);
@@ -202,13 +191,6 @@ export function PermissionsScreen() {
     if (got.isSuccess) void scopeRead.refetch({ cancelRefetch: false });
   };
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const role = roles.find((r) => profileIdOf(r) === selectedId) ?? null;
   const grantedOf = (r: PrivilegeRow) => granted.get(r.key) ?? new Set<number>();
   const grantedScreens = rows.filter((r) => grantedOf(r).size > 0).length;
@@ -248,7 +230,7 @@ export function PermissionsScreen() {
   useBackClose(searchOpen && !dashboard, toggleSearch);
 
   const openGrid = async () => {
-    const key = await showCallsViewsSheet([
+    const key = await showDodiViewsPicker([
       {
         entries: [
           { value: 'v:list', icon: 'lock_person_outlined', label: 'Permissions', selected: !dashboard },
@@ -309,7 +291,7 @@ export function PermissionsScreen() {
           color: DodiColors.ink,
         }}
       >
-        <CallsIconTile icon="key_rounded" size={44} />
+        <DodiNameTile icon="key_rounded" size={44} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <KitText text={role ? profileNameOf(role) : 'Choose a role'} maxLines={1} style={DodiText.listTitle} />
           {second ? <KitText text={second} maxLines={1} style={DodiText.listSub} /> : null}
@@ -318,7 +300,7 @@ export function PermissionsScreen() {
         <Icon name="unfold_more_rounded" size={20} color={DodiColors.muted} />
       </Tap>
       {canConfigure && (loadingRole || rows.length > 0) ? (
-        <CallsCardButton
+        <DodiGlyphCardButton
           icon={<Icon name="tune_rounded" size={20} color={DodiColors.primaryText} />}
           label="Configure privileges"
           height={52}
@@ -326,7 +308,7 @@ export function PermissionsScreen() {
         />
       ) : null}
       {!dashboard && !loadingRole && !roleError && rows.length > 0 ? (
-        <CallsSegmentBar
+        <DodiTabBar
           segments={[
             { value: 'all' as Filter, label: 'All', count: String(rows.length) },
             { value: 'granted' as Filter, label: 'Granted', count: String(grantedScreens) },

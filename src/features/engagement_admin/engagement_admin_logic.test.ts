@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DodiStatus } from '@/core/widgets/dodi/dodi_status';
+import { DodiStatus } from '@/core/widgets/dodi';
 import { SupportException } from '@/services/help';
 import {
   dayName,

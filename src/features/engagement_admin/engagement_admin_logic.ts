@@ -1,5 +1,5 @@
 import { fill, phrase, trx } from '@/core/i18n/text';
-import { DodiStatus } from '@/core/widgets/dodi/dodi_status';
+import { DodiStatus } from '@/core/widgets/dodi';
 import { Fmt } from '@/core/util/formatters';
 import { SupportException } from '@/services/help';
 

@@ -1,15 +1,11 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, t, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiCard, DodiPrimaryButton } from '@/core/widgets/dodi';
-import { DodiOutlineButton } from '@/core/widgets/dodi/dodi_buttons';
-import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
-import { DodiSheetRow, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
-import { DodiIconButton } from '@/core/widgets/dodi/dodi_square_button';
-import { DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
+import { DodiCard, DodiEmptyState, DodiIconButton, DodiLoadingList, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
+import { DodiSheetRow, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { showTimePicker } from '@/platform/date_time_picker';
@@ -43,7 +39,7 @@ function ChoiceButton({ label, onTap, testId }: { label: string; onTap: () => vo
 const pickDay = (current: number) =>
   showModalBottomSheet<number>(
     (close) => (
-      <KitSheetPanel radius={22} padding={{ left: 14, top: 16, right: 14, bottom: 14 }} label={trx('Day')}>
+      <KitSheetPanel radius={22} padding={{ left: 14, top: 16, right: 14, bottom: 14 }} label={t('common.day_weekday', 'Day')}>
         {DAY_NAMES.slice(1).map((name, i) => (
           <DodiSheetRow
             key={name}

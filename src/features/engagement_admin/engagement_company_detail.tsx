@@ -6,10 +6,8 @@ import { fill, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiPrimaryButton, DodiTextField } from '@/core/widgets/dodi';
-import { accentColor, DodiChipBar, DodiFilterChip } from '@/core/widgets/dodi/dodi_base';
-import { DodiIconButton } from '@/core/widgets/dodi/dodi_square_button';
-import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
+import { accentColor, DodiChipBar, DodiErrorState, DodiFilterChip, DodiIconButton, DodiLoadingList } from '@/core/widgets/dodi';
+import { DodiPrimaryButton, DodiStatus, DodiTextField } from '@/core/widgets/dodi';
 import { confirmDanger } from '@/core/widgets/danger_confirm_dialog';
 import { KitText } from '@/core/widgets/kit_text';
 import { useNavigator, useWillPop } from '@/platform/navigation';
@@ -23,7 +21,6 @@ import {
   type AdminPlanLine,
 } from '@/services/engagement_admin';
 import { engagementStatusTone, failureText, joined, lineFill, QUANTITY_MAX, QUANTITY_MIN, whenLabel } from './engagement_admin_logic';
-import { DodiStatus } from '@/core/widgets/dodi/dodi_status';
 import { EngagementPage, openLink, PageCard, StatusTag } from './engagement_page';
 import { useShown } from './use_shown';
 

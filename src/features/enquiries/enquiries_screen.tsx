@@ -8,20 +8,8 @@ import { fill, Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import {
-  CallsCardButton,
-  CallsHeroCard,
-  CallsIconTile,
-  CallsListRow,
-  CallsRowAction,
-  CallsRowsCard,
-  CallsSectionHead,
-  CallsSegmentBar,
-  showCallsViewsSheet,
-} from '@/core/kits/calls_ui';
-import { DodiTag } from '@/core/widgets/dodi/dodi_base';
-import { DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
-import { DodiEmptyState } from '@/core/widgets/dodi/dodi_states';
+import { DodiActionHero, DodiCountedHead, DodiEmptyState, DodiGlyphCardButton, DodiItemRow, DodiListCard } from '@/core/widgets/dodi';
+import { DodiNameTile, DodiRowAction, DodiSquareButton, DodiTabBar, DodiTag, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -90,7 +78,7 @@ async function openViews(a: EnquiriesApi): Promise<void> {
     badge: String(countOf(a.items, src)),
     selected: a.filter === src,
   });
-  const key = await showCallsViewsSheet(
+  const key = await showDodiViewsPicker(
     [
       {
         title: 'Views',
@@ -118,7 +106,7 @@ function ListView({ a }: { a: EnquiriesApi }) {
   const segLabel = (s: EnquirySource | null) => (s == null ? 'All' : EnquirySourceLabel.label(s));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <CallsSegmentBar
+      <DodiTabBar
         segments={SEGMENTS.map((s) => ({ value: s ?? 'all', label: segLabel(s), count: String(countOf(a.items, s)) }))}
         value={a.filter === EnquirySource.pipeline ? 'none' : (a.filter ?? 'all')}
         onChanged={(v) => a.setFilter(v === 'all' ? null : (v as EnquirySource))}
@@ -154,13 +142,13 @@ function ListView({ a }: { a: EnquiriesApi }) {
           const folded = a.collapsed.has(s.title);
           return (
             <section key={s.title} data-section={s.title}>
-              <CallsSectionHead title={s.title} count={String(s.rows.length)} collapsed={folded} onTap={() => a.toggleSection(s.title)} />
+              <DodiCountedHead title={s.title} count={String(s.rows.length)} collapsed={folded} onTap={() => a.toggleSection(s.title)} />
               {folded ? null : (
-                <CallsRowsCard>
+                <DodiListCard>
                   {s.rows.map((e, i) => (
                     <Row key={`${e.source}:${e.id}:${i}`} a={a} e={e} last={i === s.rows.length - 1} />
                   ))}
-                </CallsRowsCard>
+                </DodiListCard>
               )}
             </section>
           );
@@ -173,7 +161,7 @@ function ListView({ a }: { a: EnquiriesApi }) {
 function Row({ a, e, last }: { a: EnquiriesApi; e: Enquiry; last: boolean }) {
   const status = statusLabelOf(e);
   const time = timeText(e.createdAt, a.now);
-  const actions = [<CallsRowAction key="call" icon="call_rounded" label="Call" onTap={e.hasPhone ? () => void a.call(e) : undefined} />];
+  const actions = [<DodiRowAction key="call" icon="call_rounded" label="Call" onTap={e.hasPhone ? () => void a.call(e) : undefined} />];
   if (canEdit(e))
     actions.push(
       <Tap
@@ -195,8 +183,8 @@ function Row({ a, e, last }: { a: EnquiriesApi; e: Enquiry; last: boolean }) {
       </Tap>,
     );
   return (
-    <CallsListRow
-      leading={<CallsIconTile label={e.name || '?'} size={40} />}
+    <DodiItemRow
+      leading={<DodiNameTile label={e.name || '?'} size={40} />}
       title={e.name || trx('No name')}
       titleTrailing={status ? <DodiTag label={status} tone={DodiTag.toneFor(status)} /> : undefined}
       subtitle={[trx(EnquirySourceLabel.label(e.source)), time].filter(Boolean).join(' · ')}
@@ -212,14 +200,14 @@ function Hero({ a, e }: { a: EnquiriesApi; e: Enquiry }) {
   const line = [e.phone, timeText(e.createdAt, a.now)].filter((t) => t !== '').join(' · ');
   return (
     <div data-testid="enquiries-hero">
-      <CallsHeroCard
+      <DodiActionHero
         label="Demo pending"
         icon="event_available_rounded"
         labelTrailing={<DodiTag label={status} tone={DodiTag.toneFor(status)} />}
         onTap={() => void a.openDetail(e)}
         body={
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <CallsIconTile label={e.name || '?'} size={40} />
+            <DodiNameTile label={e.name || '?'} size={40} />
             <div style={{ minWidth: 0 }}>
               <KitText text={e.name || 'No name'} maxLines={1} style={{ ...DodiText.listTitle, fontSize: 18, fontWeight: 800 }} />
               {line ? <span style={{ ...DodiText.caption, color: DodiColors.muted }}>{line}</span> : null}
@@ -227,7 +215,7 @@ function Hero({ a, e }: { a: EnquiriesApi; e: Enquiry }) {
           </div>
         }
         primary={
-          <CallsCardButton
+          <DodiGlyphCardButton
             highlighted
             label="Call"
             height={46}
@@ -237,7 +225,7 @@ function Hero({ a, e }: { a: EnquiriesApi; e: Enquiry }) {
         }
         secondary={
           canEdit(e) ? (
-            <CallsCardButton
+            <DodiGlyphCardButton
               label="Update status"
               height={46}
               icon={<Icon name="published_with_changes_rounded" size={18} />}

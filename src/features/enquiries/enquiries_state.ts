@@ -1,6 +1,6 @@
 /** The enquiries screen's one state: the load, the view, the search and the folded sections, and its row actions. */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useMemo, useRef, useState, useEffect } from 'react';
+import { useMemo, useState } from 'react';
 import { trx } from '@/core/i18n/text';
 import { shownError } from '@/core/query';
 import { istNow } from '@/core/util/ist';
@@ -12,6 +12,7 @@ import { enquiryKeys, enquiryQueries, EnquirySource, type Enquiry } from '@/serv
 import { EnquirySheets } from './enquiry_sheets';
 import { canEdit, daySections, heroOf, indexEnquiries, statusLabelOf, summaryOf, timeText, visibleEnquiries } from './enquiries_logic';
 import { leadDetailArgs } from '@/services/leads';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const PAGE = 60;
 
@@ -26,13 +27,7 @@ export function useEnquiries(nav: NavigatorState) {
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
   // A business may hold thousands of leads: rows are drawn a page at a time as the list is scrolled.
   const [limit, setLimit] = useState(PAGE);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
 
   const items = useMemo(() => inbox.data?.items ?? [], [inbox.data]);
   const failedSources = inbox.data?.failedSources ?? 0;

@@ -1,12 +1,12 @@
 /** The inbox's three sheets: an enquiry's details, a demo's status, a pipeline lead's stage and remarks. */
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { CallsCardButton, CallsPrimaryButton, CallsRowAction } from '@/core/kits/calls_ui';
-import { DodiFilterChip, DodiTag, DodiTextField, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
+import { DodiFilterChip, DodiGlyphCardButton, DodiRowAction, DodiSolidButton, DodiTag, DodiTextField } from '@/core/widgets/dodi';
+import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/compose/text_controller';
@@ -16,6 +16,7 @@ import { demoIdOf, followUpFrom, followUpStart, followUpText } from './enquiries
 import { demoStatusOptions } from '@/services/demos';
 import { EnquiriesService, EnquirySource, EnquirySourceLabel, type Enquiry } from '@/services/enquiries';
 import { leadQueries, LeadsService, type PipelineStage } from '@/services/leads';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 function SheetFrame({ title, children }: { title: string; children?: ReactNode }) {
   return (
@@ -91,7 +92,7 @@ function DetailSheet({
       <div style={{ height: 14 }} />
       <div style={{ display: 'flex', gap: 10 }}>
         <div style={{ flex: 1, opacity: e.hasPhone ? 1 : 0.5 }}>
-          <CallsCardButton
+          <DodiGlyphCardButton
             highlighted
             label="Call"
             height={48}
@@ -101,7 +102,7 @@ function DetailSheet({
         </div>
         {editable ? (
           <div style={{ flex: 1 }}>
-            <CallsCardButton
+            <DodiGlyphCardButton
               label="Update status"
               height={48}
               icon={<Icon name="published_with_changes_rounded" size={18} />}
@@ -130,13 +131,7 @@ function DetailSheet({
 const toIstYear = (now: Date) => new Date(now.getTime() + 19_800_000).getUTCFullYear();
 
 function useOpen() {
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useMountedRef();
   return open;
 }
 
@@ -199,7 +194,7 @@ function DemoStatusSheet({ e, close }: { e: Enquiry; close: CloseOverlay<string>
       />
       <ErrorLine text={error} />
       <div style={{ height: 16 }} />
-      <CallsPrimaryButton label="Save" icon="check_rounded" busy={saving} onPressed={saving ? undefined : () => void save()} />
+      <DodiSolidButton label="Save" icon="check_rounded" busy={saving} onPressed={saving ? undefined : () => void save()} />
     </SheetFrame>
   );
 }
@@ -293,7 +288,7 @@ function PipelineEditSheet({ e, close }: { e: Enquiry; close: CloseOverlay<strin
       <div style={{ height: 10 }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <div style={{ flex: 1 }}>
-          <CallsCardButton
+          <DodiGlyphCardButton
             label={followUp ? followUpText(followUp) : 'Pick date & time'}
             height={46}
             icon={<Icon name="calendar_month_rounded" size={18} />}
@@ -301,7 +296,7 @@ function PipelineEditSheet({ e, close }: { e: Enquiry; close: CloseOverlay<strin
           />
         </div>
         {followUp ? (
-          <CallsRowAction icon="close_rounded" label="Clear follow-up" onTap={saving ? undefined : () => setFollowUp(null)} />
+          <DodiRowAction icon="close_rounded" label="Clear follow-up" onTap={saving ? undefined : () => setFollowUp(null)} />
         ) : null}
       </div>
       <div style={{ height: 16 }} />
@@ -317,7 +312,7 @@ function PipelineEditSheet({ e, close }: { e: Enquiry; close: CloseOverlay<strin
       />
       <ErrorLine text={error} />
       <div style={{ height: 16 }} />
-      <CallsPrimaryButton label="Save" icon="check_rounded" busy={saving} onPressed={saving ? undefined : () => void save()} />
+      <DodiSolidButton label="Save" icon="check_rounded" busy={saving} onPressed={saving ? undefined : () => void save()} />
     </SheetFrame>
   );
 }

@@ -11,24 +11,10 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { CallsDetailHeader, CallsListRow, CallsRowsCard, callsPageStyle } from '@/core/kits/calls_ui';
-import {
-  DodiCard,
-  DodiIconButton,
-  DodiOutlineButton,
-  DodiPrimaryButton,
-  DodiSearchBar,
-  DodiTextField,
-  KIT_SHEET,
-  showDodiGridSheet,
-  askDodiQuestion,
-  DodiIconTag,
-  DodiFactLine,
-  DodiFloatingPill,
-} from '@/core/widgets/dodi';
-import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
-import { DodiTintAvatar } from '@/core/widgets/dodi/dodi_avatars';
-import { accentColor } from '@/core/widgets/dodi/dodi_base';
+import { accentColor, askDodiQuestion, DodiCard, DodiDetailHeader, DodiErrorState, DodiFactLine } from '@/core/widgets/dodi';
+import { DodiFloatingPill, DodiIconButton, DodiIconTag, DodiItemRow, DodiListCard, DodiLoadingList } from '@/core/widgets/dodi';
+import { DodiOutlineButton, dodiPageStyle, DodiPrimaryButton, DodiSearchBar, DodiTextField, DodiTintAvatar } from '@/core/widgets/dodi';
+import { KIT_SHEET, showDodiGridSheet } from '@/core/widgets/dodi';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
@@ -672,9 +658,9 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
             {query !== '' || sentQuery !== '' || filter != null ? 'No matches' : 'No attendees yet'}
           </Text>
         ) : (
-          <CallsRowsCard>
+          <DodiListCard>
             {rows.slice(0, drawnRows).map((r, i) => (
-              <CallsListRow
+              <DodiItemRow
                 key={r.id ?? i}
                 leading={<RegistrationStatusBadge status={r.status} compact />}
                 title={r.name}
@@ -685,15 +671,15 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
                 divider={i < rows.length - 1}
               />
             ))}
-          </CallsRowsCard>
+          </DodiListCard>
         )}
       </div>
     );
   }
 
   return (
-    <main data-testid="event-detail" data-event={id} style={callsPageStyle()}>
-      <CallsDetailHeader
+    <main data-testid="event-detail" data-event={id} style={dodiPageStyle()}>
+      <DodiDetailHeader
         name={event?.title || trx('Event')}
         subtitle={event ? whenLabel(event) : null}
         onBack={back}

@@ -30,6 +30,7 @@ import { useAskBeforeLeaving } from './ask_before_leaving';
 import { istDay, istInstant } from './events_logic';
 import { istStartAhead } from '@/core/util/time_ahead';
 import { showFailure } from '@/core/widgets/failure_snack';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** A lead form offered as the registration form. */
 export interface EventFormOption {
@@ -226,13 +227,7 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
   const range = useMemo(() => pickerRange(), []);
   const [bannerBroken, setBannerBroken] = useState(false);
   useEffect(() => setBannerBroken(false), [banner]);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useMountedRef();
 
   // What the sheet holds: leaving it by back, a tap outside or a drag asks once anything was changed.
   const held = () =>

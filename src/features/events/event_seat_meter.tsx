@@ -2,7 +2,7 @@ import { Text, trx } from '@/core/i18n/text';
 import { Appearance, useAppearance } from '@/core/theme/appearance';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { accentColor } from '@/core/widgets/dodi/dodi_base';
+import { accentColor } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { seatMeter } from './events_logic';
 

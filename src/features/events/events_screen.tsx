@@ -12,19 +12,9 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { CsvExport } from '@/core/util/csv_export';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  CallsCardButton,
-  CallsHeroCard,
-  CallsIconTile,
-  CallsListRow,
-  CallsRowsCard,
-  CallsSectionHead,
-  CallsSegmentBar,
-  showCallsViewsSheet,
-  type CallsSheetGroup,
-} from '@/core/kits/calls_ui';
-import { DodiCard, DodiEmptyState, DodiSquareButton, DodiStatTile, DodiTintAvatar } from '@/core/widgets/dodi';
-import { DodiCheckRow, DodiIconTag, DodiToneSquare, KIT_SHEET } from '@/core/widgets/dodi';
+import { DodiActionHero, DodiCard, DodiCheckRow, DodiCountedHead, DodiEmptyState, DodiGlyphCardButton } from '@/core/widgets/dodi';
+import { DodiIconTag, DodiItemRow, DodiListCard, DodiNameTile, type DodiPickerGroup, DodiSquareButton } from '@/core/widgets/dodi';
+import { DodiStatTile, DodiTabBar, DodiTintAvatar, DodiToneSquare, KIT_SHEET, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { showDateRangePicker } from '@/platform/date_range_picker';
 import { Fmt } from '@/core/util/formatters';
@@ -66,6 +56,7 @@ import {
   type EventTab,
   type RangeMode,
 } from './events_logic';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const FORMAT_FILTERS: readonly { mode: EventMode; label: string }[] = [
   { mode: 'online', label: 'Online' },
@@ -139,13 +130,7 @@ export function EventsScreen() {
   const [searching, setSearching] = useState(false);
   const [dashboard, setDashboard] = useState(false);
   const search = useMemo(() => new TextEditingController(''), []);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useMountedRef();
 
   const canAdd = MenuAccess.has(EVENTS_KEY, 'Add');
   const canEdit = MenuAccess.has(EVENTS_KEY, 'Edit');
@@ -241,7 +226,7 @@ export function EventsScreen() {
     setWin({ range: 'custom', from: picked.start, to: picked.end });
   };
   const openTools = async () => {
-    const groups: CallsSheetGroup[] = [
+    const groups: DodiPickerGroup[] = [
       {
         title: 'View',
         entries: [
@@ -287,7 +272,7 @@ export function EventsScreen() {
       ...(canExport ? [{ value: 'a:export', icon: 'share_rounded', label: 'Export CSV' }] : []),
     ];
     if (tools.length > 0) groups.push({ title: 'Tools', entries: tools });
-    const key = await showCallsViewsSheet(groups, { title: 'Events' });
+    const key = await showDodiViewsPicker(groups, { title: 'Events' });
     if (!key || !shown.current) return;
     if (key === 'v:list') setDashboard(false);
     else if (key === 'v:dash') {
@@ -356,12 +341,12 @@ export function EventsScreen() {
         ) : null}
         {rest.length > 0 ? (
           <section>
-            <CallsSectionHead title={next ? 'Coming up' : tab === 'past' ? 'Past events' : 'Events'} count={String(rest.length)} />
-            <CallsRowsCard>
+            <DodiCountedHead title={next ? 'Coming up' : tab === 'past' ? 'Past events' : 'Events'} count={String(rest.length)} />
+            <DodiListCard>
               {rest.map((e, i) => (
-                <CallsListRow
+                <DodiItemRow
                   key={e.id ?? i}
-                  leading={<CallsIconTile icon={MODE_ICON[e.mode]} size={44} />}
+                  leading={<DodiNameTile icon={MODE_ICON[e.mode]} size={44} />}
                   title={e.title || trx('Untitled event')}
                   titleTrailing={<EventStatusBadge status={e.status} compact />}
                   subtitle={`${whenLabel(e)} · ${e.placeLabel ? trx(e.placeLabel) : '—'}`}
@@ -371,7 +356,7 @@ export function EventsScreen() {
                   divider={i < rest.length - 1}
                 />
               ))}
-            </CallsRowsCard>
+            </DodiListCard>
           </section>
         ) : null}
       </div>
@@ -404,7 +389,7 @@ export function EventsScreen() {
       ]}
       pinned={
         !dashboard && load.data ? (
-          <CallsSegmentBar
+          <DodiTabBar
             segments={EVENT_TABS.map((t) => ({ value: t.tab, label: t.label, count: String(count(t.tab)) }))}
             value={tab}
             onChanged={setTab}
@@ -467,7 +452,7 @@ function NextCard({
   const start = e.startsAt;
   return (
     <div data-testid="next-event">
-      <CallsHeroCard
+      <DodiActionHero
         label={nextLabel(e, now)}
         icon={live ? 'sensors_rounded' : 'event_rounded'}
         onTap={onOpen}
@@ -532,9 +517,15 @@ function NextCard({
         }
         primary={
           live ? (
-            <CallsCardButton highlighted label="Check in" height={52} icon={<Icon name="how_to_reg_rounded" size={18} />} onTap={onOpen} />
+            <DodiGlyphCardButton
+              highlighted
+              label="Check in"
+              height={52}
+              icon={<Icon name="how_to_reg_rounded" size={18} />}
+              onTap={onOpen}
+            />
           ) : (
-            <CallsCardButton
+            <DodiGlyphCardButton
               highlighted
               label="View event"
               height={52}
@@ -545,7 +536,7 @@ function NextCard({
         }
         secondary={
           e.mode !== 'offline' && e.joinUrl.trim() ? (
-            <CallsCardButton label="Join link" height={52} icon={<Icon name="videocam_rounded" size={18} />} onTap={onJoin} />
+            <DodiGlyphCardButton label="Join link" height={52} icon={<Icon name="videocam_rounded" size={18} />} onTap={onJoin} />
           ) : undefined
         }
       />

@@ -55,6 +55,7 @@ import { BoundField, DesignerNote, FormLookTab, FormProductsTab, FormSettingsTab
 import { showFormConfirmDialog } from './form_confirm_dialog';
 import { FormExtras, FormImageSlot, FormProductOption } from './form_look';
 import { showFailure } from '@/core/widgets/failure_snack';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const TABS = ['Questions', 'Look', 'Settings', 'Products'] as const;
 export const MAX_FORM_IMAGE_BYTES = 15 * 1_048_576;
@@ -96,7 +97,7 @@ export function FormDesignerScreen({
 }) {
   useShellFullScreen();
   const nav = useNavigator();
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const [extras] = useState(() => new FormExtras());
   useListenable(extras);
   const [saving, setSaving] = useState(false);
@@ -116,13 +117,6 @@ export function FormDesignerScreen({
   const uploadingRef = useRef<FormImageSlot | null>(null);
   const dragFrom = useRef<number | null>(null);
   const dirty = useRef(false);
-
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
 
   // The pipelines first (none when they cannot be read), then the form being edited.
   const pipesRead = useQuery(leadQueries.pipelines());

@@ -11,26 +11,14 @@ import { ApiError } from '@/core/api/api_error';
 import type { JsonMap } from '@/core/util/json_read';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
-import {
-  DodiCard,
-  DodiEmptyState,
-  DodiErrorState,
-  DodiLightHeader,
-  DodiLightSearch,
-  DodiLoadingList,
-  DodiOutlineButton,
-  DodiPrimaryButton,
-  DodiScaffold,
-  DodiSquareButton,
-  DodiStatTile,
-  DodiTag,
-} from '@/core/widgets/dodi';
+import { DodiCard, DodiEmptyState, DodiErrorState, DodiLightHeader, DodiLightSearch, DodiLoadingList } from '@/core/widgets/dodi';
+import { DodiOutlineButton, DodiPrimaryButton, DodiScaffold, DodiSquareButton, DodiStatTile, DodiTabBar } from '@/core/widgets/dodi';
+import { DodiTag, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { CalmStatTile } from '@/core/kits/calm_kit';
 import { LinkQrSheet } from '@/core/kits/link_qr_sheet';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { CallsSegmentBar, showCallsViewsSheet } from '@/core/kits/calls_ui/calls_ui';
 import { ProductShareService } from '@/services/dashboard';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { LeadDefaultsBootstrap, LeadFormsService, type LeadFormsPage, leadMutations, leadQueries, LeadsService } from '@/services/leads';
@@ -58,6 +46,7 @@ import {
   type FormSort,
 } from './form_list_logic';
 import { showFailure } from '@/core/widgets/failure_snack';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const PAGE = 50;
 const NO_FORMS: JsonMap[] = [];
@@ -72,7 +61,7 @@ const STATUS_TAG: Record<string, { label: string; tone: DodiTone }> = {
 export function LeadFormsScreen() {
   useAppearance();
   const nav = useNavigator();
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const [loadingMore, setLoadingMore] = useState(false);
   const [filter, setFilter] = useState<FormFilter>('all');
   const [sort, setSort] = useState<FormSort>('recent');
@@ -82,13 +71,6 @@ export function LeadFormsScreen() {
   const [busyId, setBusyId] = useState<number | null>(null);
   const [searchCtl] = useState(() => new TextEditingController());
   const moreRef = useRef(false);
-
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
 
   const firstRead = useQuery(leadQueries.formsPage(PAGE, 0));
   // A business with no form at all gets the default set, tried once a session; the list is read again after it.
@@ -369,7 +351,7 @@ export function LeadFormsScreen() {
   };
 
   const openGrid = async () => {
-    const key = await showCallsViewsSheet(
+    const key = await showDodiViewsPicker(
       [
         {
           entries: [
@@ -475,7 +457,7 @@ export function LeadFormsScreen() {
   else if (forms.length === 0)
     placeholder = (
       <div style={{ padding: '12px 16px' }}>
-        <CallsSegmentBar<FormFilter>
+        <DodiTabBar<FormFilter>
           segments={FORM_FILTERS.slice(0, 3).map((s) => ({ value: s.value, label: trx(s.label), count: '0' }))}
           value="all"
           onChanged={() => undefined}
@@ -499,7 +481,7 @@ export function LeadFormsScreen() {
 
   const top: ReactNode[] = [
     <div key="seg" style={{ padding: '12px 16px 0' }}>
-      <CallsSegmentBar<FormFilter> segments={segments} value={filter} onChanged={setFilter} />
+      <DodiTabBar<FormFilter> segments={segments} value={filter} onChanged={setFilter} />
     </div>,
     <div key="hero" style={{ padding: '12px 16px' }}>
       <DodiCard radius={20} onTap={hero.top ? () => void openFormBuilder(hero.top as JsonMap) : undefined}>

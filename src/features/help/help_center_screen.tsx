@@ -2,13 +2,11 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, trx } from '@/core/i18n/text';
-import { CallsIconTile, CallsSegmentBar, showCallsViewsSheet } from '@/core/kits/calls_ui';
+import { DodiCard, DodiEmptyState, DodiErrorState, DodiLightHeader, DodiLightSearch, DodiLoadingList } from '@/core/widgets/dodi';
+import { DodiNameTile, DodiScaffold, DodiSquareButton, DodiTabBar, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiLightHeader, DodiLightSearch, DodiLoadingList, DodiScaffold, DodiSquareButton } from '@/core/widgets/dodi';
-import { DodiCard } from '@/core/widgets/dodi/dodi_base';
-import { DodiEmptyState, DodiErrorState } from '@/core/widgets/dodi/dodi_empty_state';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { StatusPill } from '@/core/widgets/nuvex_widgets';
@@ -62,7 +60,7 @@ export function HelpCenterScreen() {
   };
   const reload = () => doc.refetch();
   const openGrid = async () => {
-    const choice = await showCallsViewsSheet([
+    const choice = await showDodiViewsPicker([
       {
         entries: HELP_TABS.map((t) => ({
           value: `v:${t.tab}`,
@@ -122,7 +120,7 @@ export function HelpCenterScreen() {
         />
       ) : null}
       {loaded ? (
-        <CallsSegmentBar
+        <DodiTabBar
           segments={HELP_TABS.map((t) => ({ value: t.tab, label: t.label, count: String(helpCount(loaded, t.tab)) }))}
           value={tab}
           onChanged={selectTab}
@@ -197,7 +195,7 @@ function OpeningCard(p: { icon: string; title: string; subtitle: string; childre
   return (
     <DodiCard padding={0}>
       <Tap onTap={() => setOpen(!open)} label={p.title} style={{ display: 'flex', gap: 12, alignItems: 'center', padding: 14 }}>
-        <CallsIconTile icon={p.icon} size={40} />
+        <DodiNameTile icon={p.icon} size={40} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <KitText text={p.title} raw maxLines={2} style={DodiText.listTitle} />
           <KitText text={p.subtitle} raw maxLines={3} style={DodiText.listSub} />

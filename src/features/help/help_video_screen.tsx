@@ -1,11 +1,10 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { fill, trx } from '@/core/i18n/text';
-import { CallsIconTile, CallsListRow, CallsRowsCard } from '@/core/kits/calls_ui';
+import { DodiEmptyState, DodiItemRow, DodiLightHeader, DodiListCard, DodiLoadingList, DodiNameTile } from '@/core/widgets/dodi';
+import { DodiScaffold } from '@/core/widgets/dodi';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiLightHeader, DodiLoadingList, DodiScaffold } from '@/core/widgets/dodi';
-import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
 import { rootNavigatorKey } from '@/platform/navigation';
 import { HELP_VIDEO_ROUTE } from '@/services/help';
 import { learningMutations, learningQueries, learningScreenLabel, playLearningLink, type LearningVideo } from '@/services/learning';
@@ -32,17 +31,17 @@ function HelpVideoScreenList() {
       itemCount={screens.length > 0 ? 1 : 0}
       itemBuilder={() => (
         <div key="screens" style={{ padding: '0 20px 20px' }}>
-          <CallsRowsCard>
+          <DodiListCard>
             {screens.map((s, i) => (
-              <CallsListRow
+              <DodiItemRow
                 key={s.key}
-                leading={<CallsIconTile icon="play_circle_rounded" size={40} />}
+                leading={<DodiNameTile icon="play_circle_rounded" size={40} />}
                 title={s.label}
                 divider={i < screens.length - 1}
                 onTap={() => void rootNavigatorKey.currentState?.pushNamed(HELP_VIDEO_ROUTE, { screenKey: s.key, label: s.label })}
               />
             ))}
-          </CallsRowsCard>
+          </DodiListCard>
         </div>
       )}
       placeholder={
@@ -76,11 +75,11 @@ function HelpVideosOf({ screenKey, label }: { screenKey: string; label: string }
       itemCount={list.length > 0 ? 1 : 0}
       itemBuilder={() => (
         <div key="videos" style={{ padding: '0 20px 20px' }}>
-          <CallsRowsCard>
+          <DodiListCard>
             {list.map((v, i) => (
-              <CallsListRow
+              <DodiItemRow
                 key={v.videoId ?? `i${i}`}
-                leading={<CallsIconTile icon="play_arrow_rounded" size={40} />}
+                leading={<DodiNameTile icon="play_arrow_rounded" size={40} />}
                 title={v.title}
                 rawTitle
                 subtitle={helpVideoMeta(v)}
@@ -89,7 +88,7 @@ function HelpVideosOf({ screenKey, label }: { screenKey: string; label: string }
                 onTap={() => void play(v)}
               />
             ))}
-          </CallsRowsCard>
+          </DodiListCard>
         </div>
       )}
       placeholder={

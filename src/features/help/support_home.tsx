@@ -1,11 +1,8 @@
 import { fill, Text, trx } from '@/core/i18n/text';
-import { CallsListRow, CallsQuietTile, CallsRowsCard } from '@/core/kits/calls_ui';
+import { DodiErrorState, DodiItemRow, DodiListCard, DodiLoadingList, DodiQuietTile, DodiTag, DodiTextButton } from '@/core/widgets/dodi';
+import { PullToRefreshScroller } from '@/core/widgets/dodi';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiTag } from '@/core/widgets/dodi/dodi_base';
-import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
-import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
-import { DodiTextButton } from '@/core/widgets/dodi/dodi_tiles';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -62,13 +59,13 @@ function QuickTiles({
   onEntry: (e: HelpEntry) => void;
 }) {
   const tiles = [
-    <CallsQuietTile key="raise" icon="confirmation_number_rounded" label="Raise a ticket" onTap={onRaise} />,
+    <DodiQuietTile key="raise" icon="confirmation_number_rounded" label="Raise a ticket" onTap={onRaise} />,
     ...entries
       .filter((e) => e.key === 'articles' || e.key === 'videos')
       .map((e) => (
-        <CallsQuietTile key={e.key} icon={e.icon} label={e.key === 'articles' ? 'Help articles' : 'Guides'} onTap={() => onEntry(e)} />
+        <DodiQuietTile key={e.key} icon={e.icon} label={e.key === 'articles' ? 'Help articles' : 'Guides'} onTap={() => onEntry(e)} />
       )),
-    <CallsQuietTile key="web" icon="language_rounded" label="Website change" onTap={() => void openWebsiteRequestSheet()} />,
+    <DodiQuietTile key="web" icon="language_rounded" label="Website change" onTap={() => void openWebsiteRequestSheet()} />,
   ];
   return (
     <div
@@ -93,7 +90,7 @@ function RequestRow({ r, divider, onTap }: { r: WebsiteRequest; divider: boolean
   const w = statusWords(r.status);
   const line = r.createdAt ? `#${r.id} · ${shortDate(r.createdAt)}` : `#${r.id}`;
   return (
-    <CallsListRow
+    <DodiItemRow
       leading={<Icon name="sell_rounded" size={20} color={DodiColors.primaryText} />}
       title={r.title}
       rawTitle
@@ -135,11 +132,11 @@ export function SupportHome({ s, onRaise }: { s: SupportScreenState; onRaise: ()
               <KitText text="My requests" grow style={DodiText.section} />
               <DodiTextButton label={fill(trx('View all ({0})'), requests.length)} onTap={() => s.select('website')} />
             </div>
-            <CallsRowsCard>
+            <DodiListCard>
               {requests.slice(0, 3).map((r, i, shown) => (
                 <RequestRow key={r.id} r={r} divider={i < shown.length - 1} onTap={() => s.select('website')} />
               ))}
-            </CallsRowsCard>
+            </DodiListCard>
           </>
         ) : null}
       </div>

@@ -1,23 +1,13 @@
 import { useMutation } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { fill, trx } from '@/core/i18n/text';
-import {
-  CallsCardButton,
-  CallsHeroCard,
-  CallsIconTile,
-  CallsListRow,
-  CallsRowAction,
-  CallsRowsCard,
-  CallsSection,
-  CallsSectionHead,
-} from '@/core/kits/calls_ui';
+import { accentColor, DodiActionHero, DodiCountedHead, DodiErrorState, DodiGlyphCardButton, DodiItemRow } from '@/core/widgets/dodi';
+import { DodiListCard, DodiLoadingList, DodiNameTile, DodiRowAction, DodiSectionCard, DodiTag } from '@/core/widgets/dodi';
+import { PullToRefreshScroller } from '@/core/widgets/dodi';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { confirmDanger } from '@/core/widgets/danger_confirm_dialog';
-import { accentColor, DodiTag } from '@/core/widgets/dodi/dodi_base';
-import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
-import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
@@ -123,12 +113,12 @@ function BookingCard({ meetings, days }: { meetings: MyMeetings; days: readonly 
     );
   const label = slot == null ? trx('Pick a time') : fill(trx('Book {0}'), slotTime(slot));
   return (
-    <CallsHeroCard
+    <DodiActionHero
       label="Strategy meeting · 30 min"
       icon="event_rounded"
       body={body}
       primary={
-        <CallsCardButton
+        <DodiGlyphCardButton
           highlighted
           height={52}
           label={label}
@@ -161,14 +151,14 @@ function MeetingRow({ m, divider, cancel }: { m: StrategyMeeting; divider: boole
   const actions = m.booked
     ? [
         ...(m.meetingLink
-          ? [<CallsRowAction key="join" label="Join" icon="videocam_rounded" onTap={() => void openSupportLink(m.meetingLink)} />]
+          ? [<DodiRowAction key="join" label="Join" icon="videocam_rounded" onTap={() => void openSupportLink(m.meetingLink)} />]
           : []),
-        <CallsRowAction key="cancel" label="Cancel meeting" icon="close_rounded" onTap={() => void cancelMeeting(m, cancel)} />,
+        <DodiRowAction key="cancel" label="Cancel meeting" icon="close_rounded" onTap={() => void cancelMeeting(m, cancel)} />,
       ]
     : [];
   return (
-    <CallsListRow
-      leading={<CallsIconTile icon="videocam_rounded" size={40} />}
+    <DodiItemRow
+      leading={<DodiNameTile icon="videocam_rounded" size={40} />}
       title={timeLabel(m.startAt)}
       rawTitle
       titleTrailing={<DodiTag label={w.label} tone={w.tone} />}
@@ -193,19 +183,19 @@ function MeetingSection({ s }: { s: SupportScreenState }) {
         retryLabel="Try again"
       />
     );
-  if (!m.eligible) return <CallsSection title="Strategy meeting" subtitle={m.reason || null} />;
+  if (!m.eligible) return <DodiSectionCard title="Strategy meeting" subtitle={m.reason || null} />;
   const days = (s.slots.data ?? []).filter((d) => d.slots.length > 0);
   return (
     <>
       {m.meetings.some((x) => x.booked) ? null : <BookingCard meetings={m} days={days} />}
       {m.meetings.length > 0 ? (
         <>
-          <CallsSectionHead title="Your meetings" count={String(m.meetings.length)} />
-          <CallsRowsCard>
+          <DodiCountedHead title="Your meetings" count={String(m.meetings.length)} />
+          <DodiListCard>
             {m.meetings.map((x, i) => (
               <MeetingRow key={x.id} m={x} divider={i < m.meetings.length - 1} cancel={(id) => cancel.mutateAsync(id)} />
             ))}
-          </CallsRowsCard>
+          </DodiListCard>
         </>
       ) : null}
     </>
@@ -238,8 +228,8 @@ export function PlanLineView({ l }: { l: PlanLine }) {
 
 function DeliveryRow({ e, divider }: { e: DeliveryEntry; divider: boolean }) {
   return (
-    <CallsListRow
-      leading={<CallsIconTile icon="check_circle_rounded" size={40} />}
+    <DodiItemRow
+      leading={<DodiNameTile icon="check_circle_rounded" size={40} />}
       title={`${e.quantity} × ${e.itemType}`}
       rawTitle
       subtitle={e.note || null}
@@ -247,7 +237,7 @@ function DeliveryRow({ e, divider }: { e: DeliveryEntry; divider: boolean }) {
       meta={timeLabel(e.deliveredAt)}
       actions={
         e.linkUrl
-          ? [<CallsRowAction key="open" label="Open" icon="open_in_new_rounded" onTap={() => void openSupportLink(e.linkUrl)} />]
+          ? [<DodiRowAction key="open" label="Open" icon="open_in_new_rounded" onTap={() => void openSupportLink(e.linkUrl)} />]
           : []
       }
       divider={divider}
@@ -258,7 +248,7 @@ function DeliveryRow({ e, divider }: { e: DeliveryEntry; divider: boolean }) {
 function PlanView({ plan }: { plan: MonthPlan }) {
   return (
     <>
-      <CallsSection
+      <DodiSectionCard
         title="This month's plan"
         trailing={<KitText text={fill(trx('{0} website updates'), plan.websiteUpdatesRequested)} raw style={DodiText.meta} />}
       >
@@ -267,15 +257,15 @@ function PlanView({ plan }: { plan: MonthPlan }) {
         ) : (
           plan.lines.map((l) => <PlanLineView key={l.label} l={l} />)
         )}
-      </CallsSection>
+      </DodiSectionCard>
       {plan.entries.length > 0 ? (
         <>
-          <CallsSectionHead title="Delivered by our team" count={String(plan.entries.length)} />
-          <CallsRowsCard>
+          <DodiCountedHead title="Delivered by our team" count={String(plan.entries.length)} />
+          <DodiListCard>
             {plan.entries.map((e, i) => (
               <DeliveryRow key={i} e={e} divider={i < plan.entries.length - 1} />
             ))}
-          </CallsRowsCard>
+          </DodiListCard>
         </>
       ) : null}
     </>

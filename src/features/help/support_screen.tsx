@@ -1,11 +1,8 @@
 import type { ReactNode } from 'react';
 import { fill, trx } from '@/core/i18n/text';
-import { showCallsViewsSheet } from '@/core/kits/calls_ui/calls_ui';
-import { callsPageStyle } from '@/core/kits/calls_ui';
+import { DodiLightHeader, dodiPageStyle, DodiPrimaryButton, type DodiSegment, DodiSegmentBar, DodiSquareButton } from '@/core/widgets/dodi';
+import { showDodiViewsPicker } from '@/core/widgets/dodi';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
-import { DodiLightHeader, DodiPrimaryButton } from '@/core/widgets/dodi';
-import { DodiSegmentBar, type DodiSegment } from '@/core/widgets/dodi/dodi_buttons';
-import { DodiSquareButton } from '@/core/widgets/dodi/dodi_square_button';
 import { useBackClose } from '@/platform/navigation';
 import type { MyWebsiteRequests, SupportTab } from '@/services/help';
 import { SupportBusinessChat } from './support_business_chat';
@@ -51,7 +48,7 @@ export function headerLine(s: Pick<SupportScreenState, 'tab' | 'chatOpen' | 'cha
 
 /** Raise a ticket: a suggested topic sends its message in the chat, "Website change" opens the request sheet. */
 async function raiseTicket(s: SupportScreenState): Promise<void> {
-  const picked = await showCallsViewsSheet(
+  const picked = await showDodiViewsPicker(
     [
       { title: 'Suggested topics', entries: QUICK_TOPICS.map((t, i) => ({ value: `t:${i}`, icon: t.icon, label: t.title })) },
       {
@@ -71,7 +68,7 @@ async function raiseTicket(s: SupportScreenState): Promise<void> {
 }
 
 async function openHelp(s: SupportScreenState): Promise<void> {
-  const picked = await showCallsViewsSheet([{ entries: s.entries.map((e) => ({ value: e.key, icon: e.icon, label: e.label })) }], {
+  const picked = await showDodiViewsPicker([{ entries: s.entries.map((e) => ({ value: e.key, icon: e.icon, label: e.label })) }], {
     title: 'Help',
   });
   const entry = s.entries.find((e) => e.key === picked);
@@ -105,7 +102,7 @@ export function SupportScreen({ tab: first }: { tab: SupportTab }) {
   if (!s.chatOpen && s.entries.length > 0)
     actions.push(<DodiSquareButton key="help" icon="grid_view_rounded" tooltip="Help" onTap={() => void openHelp(s)} />);
   return (
-    <main data-testid="support-screen" style={callsPageStyle()}>
+    <main data-testid="support-screen" style={dodiPageStyle()}>
       <DodiLightHeader
         title={s.chatOpen ? 'Support chat' : 'Help & Support'}
         subtitle={headerLine(s)}

@@ -3,16 +3,12 @@ import { useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, trx } from '@/core/i18n/text';
-import { CallsIconTile, CallsListRow, CallsRowsCard, CallsSectionHead } from '@/core/kits/calls_ui';
+import { DodiCard, DodiCountedHead, DodiEmptyState, DodiErrorState, DodiFilterChip, DodiInlineNote } from '@/core/widgets/dodi';
+import { DodiItemRow, DodiListCard, DodiLoadingList, DodiNameTile, DodiPrimaryButton, DodiTag, DodiTextField } from '@/core/widgets/dodi';
+import { KIT_SHEET, KitSheetPanel, PullToRefreshScroller } from '@/core/widgets/dodi';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiPrimaryButton, DodiTextField } from '@/core/widgets/dodi';
-import { DodiCard, DodiFilterChip, DodiInlineNote, DodiTag } from '@/core/widgets/dodi/dodi_base';
-import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
-import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
-import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
-import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
 import { KitText } from '@/core/widgets/kit_text';
 import { SheetDragHandle, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import { SUPPORT_FALLBACKS, supportMutations, type WebsiteRequest } from '@/services/help';
@@ -32,8 +28,8 @@ export function requestMeta(r: WebsiteRequest): string {
 function RequestRow({ r, divider }: { r: WebsiteRequest; divider: boolean }) {
   const w = statusWords(r.status);
   return (
-    <CallsListRow
-      leading={<CallsIconTile icon="public_rounded" size={40} />}
+    <DodiItemRow
+      leading={<DodiNameTile icon="public_rounded" size={40} />}
       title={r.title}
       rawTitle
       titleTrailing={<DodiTag label={w.label} tone={w.tone} />}
@@ -171,7 +167,7 @@ export function SupportWebsiteTab({ s }: { s: SupportScreenState }) {
       <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
         <DodiCard>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <CallsIconTile icon="build_rounded" size={40} />
+            <DodiNameTile icon="build_rounded" size={40} />
             <div style={{ flex: 1, minWidth: 0 }}>
               <KitText text="Website update" style={DodiText.listTitle} />
               <KitText text={fill(trx('{0} sent this month'), q.data?.requestedThisMonth ?? 0)} raw style={DodiText.listSub} />
@@ -181,15 +177,15 @@ export function SupportWebsiteTab({ s }: { s: SupportScreenState }) {
             <DodiPrimaryButton label="New request" icon="add_rounded" onTap={() => void openWebsiteRequestSheet()} />
           </div>
         </DodiCard>
-        <CallsSectionHead title="Your requests" count={String(requests.length)} />
+        <DodiCountedHead title="Your requests" count={String(requests.length)} />
         {requests.length === 0 ? (
           <DodiEmptyState title="No requests yet" icon="build_rounded" tone={DodiTone.violet} />
         ) : (
-          <CallsRowsCard>
+          <DodiListCard>
             {requests.map((r, i) => (
               <RequestRow key={r.id} r={r} divider={i < requests.length - 1} />
             ))}
-          </CallsRowsCard>
+          </DodiListCard>
         )}
       </div>
     </PullToRefreshScroller>

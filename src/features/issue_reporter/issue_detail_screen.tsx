@@ -7,17 +7,8 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { PulseDot } from '@/core/widgets/design_widgets';
-import {
-  DodiCard,
-  DodiErrorState,
-  DodiInlineNote,
-  DodiLightHeader,
-  DodiOutlineButton,
-  DodiScaffold,
-  DodiSquareButton,
-  DodiTag,
-} from '@/core/widgets/dodi';
-import { accentColor } from '@/core/widgets/dodi/dodi_base';
+import { accentColor, DodiCard, DodiErrorState, DodiInlineNote, DodiLightHeader, DodiOutlineButton } from '@/core/widgets/dodi';
+import { DodiScaffold, DodiSquareButton, DodiTag } from '@/core/widgets/dodi';
 import { NuvexField } from '@/core/widgets/field_errors';
 import { Icon } from '@/core/widgets/icon';
 import { InAppViewer } from '@/core/widgets/in_app_viewer';

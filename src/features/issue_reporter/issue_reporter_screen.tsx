@@ -6,23 +6,13 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { PulseDot } from '@/core/widgets/design_widgets';
-import { DodiEmptyState, DodiErrorState, DodiLightHeader, DodiPrimaryButton, DodiScaffold, DodiSquareButton } from '@/core/widgets/dodi';
-import { accentColor } from '@/core/widgets/dodi/dodi_base';
+import { accentColor, DodiActionHero, DodiCountedHead, DodiEmptyState, DodiErrorState, DodiItemRow } from '@/core/widgets/dodi';
+import { DodiLightHeader, DodiListCard, DodiNameTile, type DodiPickerEntry, DodiPrimaryButton, DodiRowAction } from '@/core/widgets/dodi';
+import { DodiScaffold, DodiSquareButton, DodiTabBar, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSkeletonList } from '@/core/widgets/nuvex_skeleton';
 import { StatusPill } from '@/core/widgets/nuvex_widgets';
 import { Fmt } from '@/core/util/formatters';
-import {
-  CallsHeroCard,
-  CallsIconTile,
-  CallsListRow,
-  CallsRowAction,
-  CallsRowsCard,
-  CallsSectionHead,
-  CallsSegmentBar,
-  showCallsViewsSheet,
-  type CallsSheetEntry,
-} from '@/core/kits/calls_ui/calls_ui';
 import { useListenable } from '@/platform/listenable';
 import { useNavigator } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
@@ -119,7 +109,7 @@ export function IssueReporterScreen() {
     if (desk.mounted) void desk.load();
   };
   const openGrid = async () => {
-    const entries: CallsSheetEntry[] = [{ value: 'a:report', icon: 'add_rounded', label: trx('Report an issue') }];
+    const entries: DodiPickerEntry[] = [{ value: 'a:report', icon: 'add_rounded', label: trx('Report an issue') }];
     if (desk.paused != null)
       entries.push(
         desk.paused
@@ -133,7 +123,7 @@ export function IssueReporterScreen() {
           : { value: 'a:autofix', icon: 'wand_stars_rounded', label: trx('Turn auto-fix on') },
       );
     entries.push({ value: 'a:refresh', icon: 'refresh_rounded', label: trx('Refresh issues') });
-    const picked = await showCallsViewsSheet([{ entries }], { title: 'Actions' });
+    const picked = await showDodiViewsPicker([{ entries }], { title: 'Actions' });
     if (!picked || !desk.mounted) return;
     if (picked === 'a:report') void openComposer();
     else if (picked === 'a:pause') {
@@ -159,7 +149,7 @@ export function IssueReporterScreen() {
       ]}
       bottom={
         !desk.loading && desk.error == null && desk.issues.length > 0 ? (
-          <CallsSegmentBar<IssueSeg>
+          <DodiTabBar<IssueSeg>
             segments={(['reply', 'working', 'done'] as const).map((s) => ({
               value: s,
               label: segLabel(s),
@@ -207,7 +197,7 @@ export function IssueReporterScreen() {
       for (const g of severityGroups(shown.filter((i) => i !== hero))) {
         blocks.push(
           <section key={g.key} data-section={g.key}>
-            <CallsSectionHead
+            <DodiCountedHead
               title={sectionTitle(g.key)}
               count={String(g.issues.length)}
               urgent={g.key === 'critical'}
@@ -215,7 +205,7 @@ export function IssueReporterScreen() {
               onTap={() => desk.toggleSection(g.key)}
             />
             {desk.collapsed.has(g.key) ? null : (
-              <CallsRowsCard>
+              <DodiListCard>
                 {g.issues.map((issue, i) => (
                   <IssueRow
                     key={issue.id}
@@ -226,7 +216,7 @@ export function IssueReporterScreen() {
                     onOpen={() => void openIssue(issue)}
                   />
                 ))}
-              </CallsRowsCard>
+              </DodiListCard>
             )}
           </section>,
         );
@@ -252,7 +242,7 @@ function HeroIssue({ issue, desk, onOpen }: { issue: AgentIssue; desk: IssueDesk
   const meta = [`#${issue.id}`, Fmt.relative(issue.createdAt), moduleName(issue.sourceRoute) ?? ''].filter((p) => p !== '').join(' · ');
   return (
     <div data-testid="issue-hero" data-issue={issue.id}>
-      <CallsHeroCard
+      <DodiActionHero
         label={triage ? trx('Awaiting approval') : trx('Needs your reply')}
         icon={triage ? 'pause_circle_outlined' : 'reply_rounded'}
         labelTrailing={<SeverityPill severity={issue.severity} />}
@@ -295,8 +285,8 @@ function IssueRow({
   const status = statusChip(issue.status);
   return (
     <div data-issue={issue.id}>
-      <CallsListRow
-        leading={<CallsIconTile icon="bug_report_outlined" size={44} />}
+      <DodiItemRow
+        leading={<DodiNameTile icon="bug_report_outlined" size={44} />}
         title={issue.title}
         titleTrailing={<SeverityPill severity={issue.severity} />}
         subtitle={seg === 'reply' ? null : status.label}
@@ -306,7 +296,7 @@ function IssueRow({
         actions={
           issue.canRetry
             ? [
-                <CallsRowAction
+                <DodiRowAction
                   key="fix"
                   label="Fix now"
                   icon="bolt_rounded"

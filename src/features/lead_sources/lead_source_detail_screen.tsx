@@ -4,32 +4,18 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { shownError } from '@/core/query';
 import { Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
-import { accentColor } from '@/core/widgets/dodi/dodi_base';
+import { accentColor, DodiCard, DodiEmptyState, DodiFieldLabel, DodiLightHeader, DodiLoadingList } from '@/core/widgets/dodi';
+import { DodiOutlineButton, DodiScaffold, DodiSectionTitle, DodiSquareButton, DodiTabBar, DodiTag } from '@/core/widgets/dodi';
+import { DodiTextField, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiCard,
-  DodiEmptyState,
-  DodiFieldLabel,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiOutlineButton,
-  DodiScaffold,
-  DodiSectionTitle,
-  DodiSquareButton,
-  DodiTag,
-  DodiTextField,
-  KIT_SHEET,
-  KitSheetPanel,
-} from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { CallsSegmentBar } from '@/core/kits/calls_ui/calls_ui';
 import { LeadsService } from '@/services/leads';
 import { useNavigator, pageRoute } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
@@ -61,6 +47,7 @@ import {
   type LeadSourceEvent,
   type LeadSourceTestResult,
 } from '@/services/lead_sources';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 type RunMode = 'preview' | 'test' | 'save' | 'run';
 const NO_EVENTS: LeadSourceEvent[] = [];
@@ -288,7 +275,7 @@ export function LeadSourceDetailScreen({ source }: { source: LeadSource }) {
   const [openingLeadId, setOpeningLeadId] = useState<number | null>(null);
 
   // What timers and late answers read: the latest state, not the one of their draw.
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const live = useRef({ s, events });
   live.current = { s, events };
   const [, redraw] = useState(0);
@@ -335,9 +322,7 @@ export function LeadSourceDetailScreen({ source }: { source: LeadSource }) {
   const listener = listening.current;
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       listener.dispose();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -745,7 +730,7 @@ export function LeadSourceDetailScreen({ source }: { source: LeadSource }) {
   const blocks: ReactNode[] = [
     bigButtons,
     pauseCard,
-    <CallsSegmentBar
+    <DodiTabBar
       key="tabs"
       segments={[
         { value: 'setup' as const, label: 'Setup' },

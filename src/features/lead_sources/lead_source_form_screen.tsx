@@ -1,7 +1,7 @@
 /** Create or edit a lead source: type, name, pipeline, their link or thank-you page, security, mapping. */
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { trx } from '@/core/i18n/text';
+import { useMemo, useRef, useState } from 'react';
+import { t, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -38,6 +38,7 @@ import {
   MAPPING_KEYS,
   type LeadSourcePipeline,
 } from '@/services/lead_sources';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const KEY_MODES = new Set(['API_KEY', 'API_KEY_HEADER', 'API_KEY_QUERY']);
 const WEB_NAMES = ['Website', 'Zapier', 'Facebook ads', 'Landing page'];
@@ -183,7 +184,7 @@ export function LeadSourceFormScreen({ type, source }: { type?: LeadSourceType |
   const nav = useNavigator();
   const redraw = useRedraw();
   const editing = source != null;
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const svc = LeadSourcesService.instance;
 
   // Everything typed lives in controllers made once; the state below only decides what is drawn.
@@ -225,13 +226,6 @@ export function LeadSourceFormScreen({ type, source }: { type?: LeadSourceType |
   };
 
   const loadPipelines = async (): Promise<LeadSourcePipeline[]> => (await pipesRead.refetch()).data ?? [];
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const pipelineName = pipelines.find((p) => p.id === pipelineId)?.name ?? (editing ? source.pipelineName : '');
 
@@ -470,7 +464,7 @@ export function LeadSourceFormScreen({ type, source }: { type?: LeadSourceType |
               />
               {gap}
               <DodiTextField
-                label="Body"
+                label={t('common.body_request', 'Body')}
                 controller={ctl.body}
                 minLines={3}
                 maxLines={5}

@@ -5,11 +5,10 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiDangerButton, DodiFilterChip, DodiOutlineButton, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
+import { DodiDangerButton, DodiFilterChip, DodiNameTile, DodiOutlineButton, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { CallsIconTile } from '@/core/kits/calls_ui/calls_ui';
 import { copyText } from '@/platform/clipboard';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { LeadSourceType } from '@/services/lead_sources';
@@ -31,7 +30,7 @@ export function LeadSourceTypeTile({ type, onTap }: { type: LeadSourceType; onTa
         border: `1px solid ${DodiColors.line}`,
       }}
     >
-      <CallsIconTile icon={web ? 'public_rounded' : 'sync_rounded'} size={44} />
+      <DodiNameTile icon={web ? 'public_rounded' : 'sync_rounded'} size={44} />
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <KitText text={type.label} style={{ ...DodiText.listTitle }} />
         <KitText

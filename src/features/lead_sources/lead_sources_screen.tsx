@@ -1,27 +1,19 @@
 /** The business's lead sources: which work, which need a look, and the way into adding one. */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { readAfresh } from '@/core/query';
 import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiEmptyState,
-  DodiErrorState,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiScaffold,
-  DodiSectionTitle,
-  DodiSquareButton,
-  DodiTag,
-} from '@/core/widgets/dodi';
-import { CallsIconTile, CallsListRow, CallsRowsCard, CallsSegmentBar } from '@/core/kits/calls_ui/calls_ui';
+import { DodiEmptyState, DodiErrorState, DodiItemRow, DodiLightHeader, DodiListCard, DodiLoadingList } from '@/core/widgets/dodi';
+import { DodiNameTile, DodiScaffold, DodiSectionTitle, DodiSquareButton, DodiTabBar, DodiTag } from '@/core/widgets/dodi';
 import { useNavigator, pageRoute } from '@/platform/navigation';
 import { LeadSourceDetailScreen } from './lead_source_detail_screen';
 import { LeadSourceFormScreen } from './lead_source_form_screen';
 import { LeadSourceTypeTile, leadStatusTone, leadTimeAgo } from './lead_source_widgets';
 import { LeadSource, LeadSourcesException, LeadSourceType, leadSourceQueries, leadStatusLabel } from '@/services/lead_sources';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export type SourceFilter = 'all' | 'web' | 'sync' | 'attention';
 
@@ -57,8 +49,8 @@ function SourceRow({ s, onTap, divider }: { s: LeadSource; onTap: () => void; di
     <DodiTag label={leadStatusLabel(s.lastStatus)} tone={leadStatusTone(s.lastStatus)} />
   ) : undefined;
   return (
-    <CallsListRow
-      leading={<CallsIconTile icon={s.type === LeadSourceType.webhook ? 'public_rounded' : 'sync_rounded'} size={44} />}
+    <DodiItemRow
+      leading={<DodiNameTile icon={s.type === LeadSourceType.webhook ? 'public_rounded' : 'sync_rounded'} size={44} />}
       title={s.name || s.type.label}
       titleTrailing={tag}
       subtitle={s.lastError || null}
@@ -79,7 +71,7 @@ export function LeadSourcesScreen() {
   // A quiet read (after a page over this one closes) keeps the list drawn while it runs.
   const [quiet, setQuiet] = useState(false);
   const [filter, setFilter] = useState<SourceFilter>('all');
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const sources: LeadSource[] = read.data ?? [];
   const live = useRef(sources);
   live.current = sources;
@@ -98,13 +90,6 @@ export function LeadSourcesScreen() {
     const e = client.getQueryState(leadSourceQueries.list().queryKey)?.error;
     if (keep && e instanceof LeadSourcesException && !e.notAvailable) AppSnack.error(e.message);
   };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const open = async (s: LeadSource) => {
     await nav.push(pageRoute(<LeadSourceDetailScreen source={s} />));
@@ -149,7 +134,7 @@ export function LeadSourcesScreen() {
     const count = (f: SourceFilter) => String(shownSources(sources, f).length);
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-        <CallsSegmentBar
+        <DodiTabBar
           segments={[
             { value: 'all' as const, label: 'All', count: count('all') },
             { value: 'web' as const, label: 'Website', count: count('web') },
@@ -162,11 +147,11 @@ export function LeadSourcesScreen() {
         {shown.length === 0 ? (
           <DodiEmptyState title="Nothing here" icon="check_circle_rounded" tone={DodiTone.violet} />
         ) : (
-          <CallsRowsCard>
+          <DodiListCard>
             {shown.map((s, i) => (
               <SourceRow key={s.id} s={s} divider={i < shown.length - 1} onTap={() => void open(s)} />
             ))}
-          </CallsRowsCard>
+          </DodiListCard>
         )}
       </div>
     );

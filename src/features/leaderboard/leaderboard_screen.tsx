@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { readAfresh } from '@/core/query';
 import { SessionStore } from '@/core/auth/session_store';
@@ -6,28 +6,11 @@ import { useAppearance } from '@/core/theme/appearance';
 import { withAlpha } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import {
-  accentColor,
-  blendOver,
-  DodiEmptyState,
-  DodiErrorState,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiScaffold,
-  DodiSquareButton,
-  DodiTag,
-} from '@/core/widgets/dodi';
+import { accentColor, blendOver, DodiCountedHead, DodiEmptyState, DodiErrorState, DodiItemRow, DodiLightHeader } from '@/core/widgets/dodi';
+import { DodiListCard, DodiLoadingList, DodiNameTile, DodiScaffold, DodiSectionCard, DodiSquareButton } from '@/core/widgets/dodi';
+import { DodiTabBar, DodiTag, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
-import {
-  CallsIconTile,
-  CallsListRow,
-  CallsRowsCard,
-  CallsSection,
-  CallsSectionHead,
-  CallsSegmentBar,
-  showCallsViewsSheet,
-} from '@/core/kits/calls_ui/calls_ui';
 import { callQueries } from '@/services/calls';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { useMaybeNavigator } from '@/platform/navigation';
@@ -42,6 +25,7 @@ import {
   type LeaderboardPeriod,
   type RankRow,
 } from './leaderboard_logic';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const RANK_TONES = [DodiTone.amber, DodiTone.blue, DodiTone.orange];
 
@@ -86,13 +70,7 @@ export function LeaderboardScreen() {
   const nav = useMaybeNavigator();
   const [period, setPeriodState] = useState<LeaderboardPeriod>(1);
   const [dashboard, setDashboard] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   // The period's first day is in the key, so a late answer for another period never shows.
   const from = useMemo(() => periodStart(period, new Date()), [period]);
   const client = useQueryClient();
@@ -111,7 +89,7 @@ export function LeaderboardScreen() {
   };
 
   const openGrid = async () => {
-    const key = await showCallsViewsSheet([
+    const key = await showDodiViewsPicker([
       {
         entries: [
           { value: 'v:list', icon: 'trophy_outlined', label: 'Leaderboard', subtitle: 'Ranked by calls', selected: !dashboard },
@@ -135,7 +113,7 @@ export function LeaderboardScreen() {
   } else if (rows.length === 0) body = <DodiEmptyState title="No rankings yet" icon="trophy_outlined" tone={DodiTone.violet} />;
   else if (dashboard) {
     body = (
-      <CallsSection title="Top performers" subtitle={PERIOD_LABELS[period]}>
+      <DodiSectionCard title="Top performers" subtitle={PERIOD_LABELS[period]}>
         <SwitchableChart
           cardKey="leaderboard:calls"
           items={rows.slice(0, 6).map((r) => ({ label: r.name, value: r.calls }))}
@@ -145,7 +123,7 @@ export function LeaderboardScreen() {
           centerLabel="CALLS"
           centerValue={String(total)}
         />
-      </CallsSection>
+      </DodiSectionCard>
     );
   } else {
     const s = standing(rows, period)!;
@@ -177,15 +155,15 @@ export function LeaderboardScreen() {
           </div>
         </div>
         <div style={{ height: 10 }} />
-        <CallsSectionHead title="Everyone" count={String(rows.length)} />
-        <CallsRowsCard>
+        <DodiCountedHead title="Everyone" count={String(rows.length)} />
+        <DodiListCard>
           {rows.map((r, i) => (
-            <CallsListRow
+            <DodiItemRow
               key={i}
               leading={
                 <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                   <RankMark rank={i + 1} />
-                  <CallsIconTile label={r.name} size={44} />
+                  <DodiNameTile label={r.name} size={44} />
                 </span>
               }
               title={r.name}
@@ -195,7 +173,7 @@ export function LeaderboardScreen() {
               divider={i < rows.length - 1}
             />
           ))}
-        </CallsRowsCard>
+        </DodiListCard>
       </>
     );
   }
@@ -213,7 +191,7 @@ export function LeaderboardScreen() {
                 <DodiSquareButton key="v" icon="grid_view_rounded" tooltip="Views" dot={dashboard} onTap={() => void openGrid()} />,
               ]}
               bottom={
-                <CallsSegmentBar
+                <DodiTabBar
                   segments={PERIOD_LABELS.map((label, i) => ({ value: i as LeaderboardPeriod, label }))}
                   value={period}
                   onChanged={setPeriod}

@@ -3,7 +3,7 @@
  * the voice service and the run form pieces of the core kit.
  */
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, phrase, Text, trx } from '@/core/i18n/text';
@@ -30,6 +30,7 @@ import {
   VoiceService,
   type VoiceAgent,
 } from '@/services/voice';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const PACES: readonly VoiceBulkPaceOption[] = [
   [phrase('One at a time'), 1],
@@ -146,13 +147,7 @@ export class LeadAiCalling {
 function useAgentRoster() {
   const agentsQ = useQuery(voiceQueries.agents());
   const [picked, setAgentId] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
   const failed = agentsQ.isError && !agentsQ.isFetching;
   const state = {
     loading: agentsQ.isPending || (agentsQ.isError && agentsQ.isFetching),

@@ -77,7 +77,7 @@ describe('the tutorial videos screen', () => {
     await form.findByText('Please upload a thumbnail image');
     fireEvent.click(form.getByRole('button', { name: 'Choose image' }));
     await form.findByRole('button', { name: 'Change image' });
-    fireEvent.click(form.getByRole('button', { name: 'Invoice — Preparation' }));
+    fireEvent.click(form.getByRole('button', { name: 'Invoices · Quotations' }));
     fireEvent.click(form.getByRole('button', { name: 'Add video' }));
     await screen.findByText('Video added');
     await screen.findByText('Quoting a customer');

@@ -5,16 +5,14 @@ import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { CalmFigureCard, CalmStatTile } from '@/core/kits/calm_kit';
-import { CallsSegmentBar, showCallsViewsSheet } from '@/core/kits/calls_ui';
+import { accentColor, DodiCard, DodiEmptyState, DodiErrorState, DodiIconButton, DodiLightHeader } from '@/core/widgets/dodi';
+import { DodiLightSearch, DodiLoadingList, DodiScaffold, DodiSquareButton, DodiStatTile, DodiTabBar } from '@/core/widgets/dodi';
+import { showDodiViewsPicker } from '@/core/widgets/dodi';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { showAutomationConfirm } from '@/core/widgets/automation_confirm';
-import { DodiLightHeader, DodiLightSearch, DodiLoadingList, DodiScaffold, DodiSquareButton } from '@/core/widgets/dodi';
-import { accentColor, DodiCard, DodiStatTile } from '@/core/widgets/dodi/dodi_base';
-import { DodiIconButton } from '@/core/widgets/dodi/dodi_square_button';
-import { DodiEmptyState, DodiErrorState } from '@/core/widgets/dodi/dodi_empty_state';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
@@ -147,7 +145,7 @@ export function LearningScreen() {
   };
 
   const openGrid = async () => {
-    const choice = await showCallsViewsSheet([
+    const choice = await showDodiViewsPicker([
       {
         entries: [
           { value: 'v:list', icon: 'video_library_rounded', label: 'Videos', selected: !dashboard },
@@ -201,7 +199,7 @@ export function LearningScreen() {
         trailing={<DodiSquareButton icon="close_rounded" tooltip="Close search" onTap={toggleSearch} />}
       />
     ) : loading || failed ? undefined : (
-      <CallsSegmentBar
+      <DodiTabBar
         segments={[
           { value: false, label: 'Videos', count: String(shownCount) },
           { value: true, label: 'Dashboard' },

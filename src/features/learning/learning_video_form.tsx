@@ -7,13 +7,8 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiPrimaryButton, DodiTextField } from '@/core/widgets/dodi';
-import { accentColor, DodiFilterChip, DodiInlineNote } from '@/core/widgets/dodi/dodi_base';
-import { DodiOutlineButton } from '@/core/widgets/dodi/dodi_buttons';
-import { DodiFieldLabel } from '@/core/widgets/dodi/dodi_fields';
-import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
-import { DodiFormSection } from '@/core/widgets/dodi/dodi_states';
-import { DodiTextButton } from '@/core/widgets/dodi/dodi_tiles';
+import { accentColor, DodiFieldLabel, DodiFilterChip, DodiFormSection, DodiInlineNote, DodiOutlineButton } from '@/core/widgets/dodi';
+import { DodiPrimaryButton, DodiTextButton, DodiTextField, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -39,6 +34,7 @@ import {
   videoFileProblem,
   videoFormProblem,
 } from './learning_form_checks';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The words the stand-in answers a refused save or upload with, shown in the form's note. */
 export const LEARNING_SERVER_WORDS = [
@@ -122,15 +118,13 @@ export function VideoFormSheet({ editing, close }: { editing: LearningVideo | nu
   const [thumb, setThumb] = useState<{ bytes: Uint8Array; name: string; url: string } | null>(null);
   const [error, setError] = useState<string | null>(null);
   const upload = useRef<AbortController | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   // One save's attempts share a key, so a retry after a lost answer adds the video once.
   const saveKey = useRef(newActionKey());
   const save = useMutation(learningMutations.save());
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       upload.current?.abort();
     };
   }, []);

@@ -9,16 +9,13 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tansta
 import { useMemo, useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { ApiError } from '@/core/api/api_error';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, t, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { CallsSection } from '@/core/kits/calls_ui';
+import { DodiLightHeader, DodiOutlineButton, DodiPrimaryButton, DodiSectionCard, DodiTextField } from '@/core/widgets/dodi';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi/dodi_buttons';
-import { DodiTextField } from '@/core/widgets/dodi/dodi_fields';
-import { DodiLightHeader } from '@/core/widgets/dodi/dodi_header';
 import { Icon } from '@/core/widgets/icon';
 import { filePicker } from '@/platform/file_picker';
 import { useNavigator, useRouteArgs } from '@/platform/navigation';
@@ -246,7 +243,13 @@ export function MailComposeScreen() {
       <DodiLightHeader title={forward ? 'Forward' : reply ? 'Reply' : 'New message'} />
       <div style={{ flex: 1, overflowY: 'auto', padding: '14px 18px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div onFocus={() => setToFocused(true)} onBlur={() => setToFocused(false)}>
-          <DodiTextField label="To" controller={fields.to} keyboardType="email" onChanged={onToChanged} enabled={!busy} />
+          <DodiTextField
+            label={t('common.to_recipient', 'To')}
+            controller={fields.to}
+            keyboardType="email"
+            onChanged={onToChanged}
+            enabled={!busy}
+          />
         </div>
         {suggestions.length > 0 ? (
           <div role="listbox" aria-label={trx('Suggestions')} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
@@ -277,9 +280,9 @@ export function MailComposeScreen() {
           </div>
         ) : null}
         <DodiTextField label="Subject" controller={fields.subject} enabled={!busy} maxLength={300} />
-        <DodiTextField label="Body" controller={fields.body} enabled={!busy} minLines={8} maxLines={20} />
+        <DodiTextField label={t('common.body_message', 'Body')} controller={fields.body} enabled={!busy} minLines={8} maxLines={20} />
         <AiAssist field={fields.ai} writing={writing} blocked={busy || picking} onWrite={(revise) => void writeWithAi(revise)} />
-        <CallsSection
+        <DodiSectionCard
           title="Attachments"
           subtitle={files.length > 0 ? fill(trx('{0} of 20 MB'), mailFileSize(total)) : null}
           trailing={
@@ -310,7 +313,7 @@ export function MailComposeScreen() {
               />
             ))}
           </div>
-        </CallsSection>
+        </DodiSectionCard>
       </div>
       <div
         style={{

@@ -5,16 +5,14 @@
  */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
-import { fill, Text, trx } from '@/core/i18n/text';
+import { fill, t, Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { CallsIconTile, CallsSection } from '@/core/kits/calls_ui';
+import { DodiInlineNote, DodiLightHeader, DodiNameTile, DodiOutlineButton, DodiPrimaryButton, DodiSectionCard } from '@/core/widgets/dodi';
+import { DodiSquareButton } from '@/core/widgets/dodi';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiInlineNote } from '@/core/widgets/dodi/dodi_base';
-import { DodiLightHeader, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
 import { Icon } from '@/core/widgets/icon';
-import { DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi/dodi_buttons';
 import { copyText } from '@/platform/clipboard';
 import { fileShare } from '@/platform/files';
 import { useBackClose, useNavigator, useRouteArgs } from '@/platform/navigation';
@@ -101,7 +99,8 @@ export function MailDetailScreen() {
   };
 
   const people: [string, string][] = [];
-  if (to !== '') people.push(['To', to]);
+  // The recipients' line, not the "until" of a date range.
+  if (to !== '') people.push([t('common.to_recipient', 'To'), to]);
   if (cc !== '') people.push(['CC', cc]);
   if (date) people.push(['Date', longMailDate(date)]);
 
@@ -117,7 +116,7 @@ export function MailDetailScreen() {
         </Text>
         <div style={CARD}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <CallsIconTile label={row.fromName} size={44} />
+            <DodiNameTile label={row.fromName} size={44} />
             <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
               <Text raw maxLines={1} style={{ fontSize: 16, color: DodiColors.ink }}>
                 {row.fromName}
@@ -160,7 +159,7 @@ export function MailDetailScreen() {
           )}
         </div>
         {files.length > 0 ? (
-          <CallsSection title="Attachments" trailing={<span style={{ color: DodiColors.muted }}>{files.length}</span>}>
+          <DodiSectionCard title="Attachments" trailing={<span style={{ color: DodiColors.muted }}>{files.length}</span>}>
             <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
               {files.map((a) => (
                 <MailFileTile
@@ -182,7 +181,7 @@ export function MailDetailScreen() {
                 />
               ))}
             </div>
-          </CallsSection>
+          </DodiSectionCard>
         ) : null}
       </div>
       <div

@@ -11,23 +11,10 @@ import { fill, Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import {
-  CallsHeroCard,
-  CallsIconTile,
-  CallsListRow,
-  CallsRowAction,
-  CallsRowsCard,
-  CallsSectionHead,
-  CallsSegmentBar,
-  showCallsViewsSheet,
-} from '@/core/kits/calls_ui';
+import { DodiActionHero, DodiCountedHead, DodiEmptyState, DodiErrorState, DodiInlineNote, DodiItemRow } from '@/core/widgets/dodi';
+import { DodiLightSearch, DodiListCard, DodiLoadingList, DodiNameTile, DodiPrimaryButton, DodiRowAction } from '@/core/widgets/dodi';
+import { DodiSquareButton, DodiTabBar, DodiTag, showDodiViewsPicker, usePullToRefresh } from '@/core/widgets/dodi';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
-import { DodiInlineNote, DodiTag } from '@/core/widgets/dodi/dodi_base';
-import { DodiEmptyState, DodiErrorState } from '@/core/widgets/dodi/dodi_empty_state';
-import { DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
-import { DodiLoadingList } from '@/core/widgets/dodi';
-import { DodiPrimaryButton } from '@/core/widgets/dodi/dodi_buttons';
-import { usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { Icon } from '@/core/widgets/icon';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { useNavigator } from '@/platform/navigation';
@@ -129,7 +116,7 @@ function useMailInbox() {
 type MailInboxApi = ReturnType<typeof useMailInbox>;
 
 async function openFolders(a: MailInboxApi, embedded: boolean): Promise<void> {
-  const key = await showCallsViewsSheet(
+  const key = await showDodiViewsPicker(
     [
       ...(embedded
         ? [
@@ -222,7 +209,7 @@ function EmbeddedInbox({ a, bottomInset }: { a: MailInboxApi; bottomInset: numbe
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         {a.searchOpen ? <DodiLightSearch controller={a.search} hint={searchHint(a.folder)} onChanged={a.setQuery} autofocus /> : null}
         <FolderBar a={a} />
-        <CallsRowAction label="Folders and search" icon="folder_open_rounded" onTap={() => void openFolders(a, true)} />
+        <DodiRowAction label="Folders and search" icon="folder_open_rounded" onTap={() => void openFolders(a, true)} />
         <div style={{ position: 'sticky', bottom: bottomInset + 16, order: 99, alignSelf: 'flex-end' }}>
           <DodiPrimaryButton compact expand={false} label="Compose" icon="edit_rounded" onTap={() => void a.write()} />
         </div>
@@ -240,7 +227,7 @@ function EmbeddedInbox({ a, bottomInset }: { a: MailInboxApi; bottomInset: numbe
 
 function FolderBar({ a }: { a: MailInboxApi }) {
   return (
-    <CallsSegmentBar
+    <DodiTabBar
       segments={BAR_FOLDERS.map((f) => {
         const n = a.unreadIn(f);
         return { value: f, label: MAIL_FOLDER_LABELS[f], count: n > 0 ? String(n) : null };
@@ -284,9 +271,9 @@ function Content({ a }: { a: MailInboxApi }) {
     const folded = a.collapsed.has(s.title);
     parts.push(
       <section key={s.title} data-mail-section={s.title}>
-        <CallsSectionHead title={s.title} count={String(s.rows.length)} collapsed={folded} onTap={() => a.toggleSection(s.title)} />
+        <DodiCountedHead title={s.title} count={String(s.rows.length)} collapsed={folded} onTap={() => a.toggleSection(s.title)} />
         {folded ? null : (
-          <CallsRowsCard>
+          <DodiListCard>
             {s.rows.map((m, i) => (
               <MailRow
                 key={m.id || i}
@@ -297,7 +284,7 @@ function Content({ a }: { a: MailInboxApi }) {
                 onRead={(r) => void a.read(r)}
               />
             ))}
-          </CallsRowsCard>
+          </DodiListCard>
         )}
       </section>,
     );
@@ -308,7 +295,7 @@ function Content({ a }: { a: MailInboxApi }) {
 function WaitingCard({ first, count, onRead }: { first: MailMessage; count: number; onRead: (m: MailMessage) => void }) {
   return (
     <div data-testid="mail-waiting">
-      <CallsHeroCard
+      <DodiActionHero
         onTap={first.id === '' ? undefined : () => onRead(first)}
         label={fill(trx('{0} unread'), count)}
         icon="mark_email_unread_rounded"
@@ -347,8 +334,8 @@ function MailRow({
   const meta = [m.date ? Fmt.relative(m.date) : '', m.preview].filter((t) => t !== '').join(' · ');
   return (
     <div data-mail-row={m.id} aria-label={unread ? trx('Unread') : undefined}>
-      <CallsListRow
-        leading={<CallsIconTile label={m.fromName} size={44} />}
+      <DodiItemRow
+        leading={<DodiNameTile label={m.fromName} size={44} />}
         title={title}
         rawTitle
         titleTrailing={unread ? <DodiTag label="New" tone={DodiTone.violet} /> : undefined}
@@ -365,7 +352,7 @@ function MailRow({
         divider={!last}
         actions={
           folder !== 'sent' && m.fromAddress !== ''
-            ? [<CallsRowAction key="reply" label={fill(trx('Reply to {0}'), m.fromName)} icon="reply_rounded" onTap={() => onReply(m)} />]
+            ? [<DodiRowAction key="reply" label={fill(trx('Reply to {0}'), m.fromName)} icon="reply_rounded" onTap={() => onReply(m)} />]
             : undefined
         }
         onTap={m.id === '' ? undefined : () => onRead(m)}

@@ -1,7 +1,7 @@
 import { UiLanguage, APP_LANGS } from '@/core/i18n/app_language';
 import { AppLanguage, AppLocale } from '@/core/i18n/app_locale';
 import { LanguageSheet } from '@/core/i18n/language_picker';
-import { Text, trx } from '@/core/i18n/text';
+import { t, Text, trx } from '@/core/i18n/text';
 import { FontStacks, AppFonts } from '@/core/theme/app_text';
 import {
   AppFont,
@@ -71,7 +71,7 @@ function Segmented<T extends string>({ value, options, onChoose }: { value: T; o
 
 // Translated where they are listed, so each row sits with the screens that draw it.
 const modes = (): readonly Opt<AppColorMode>[] => [
-  { value: 'day', label: trx('Day'), icon: 'light_mode_rounded' },
+  { value: 'day', label: t('common.day_daytime', 'Day'), icon: 'light_mode_rounded' },
   { value: 'night', label: trx('Night'), icon: 'dark_mode_rounded' },
   { value: 'auto', label: trx('Auto'), icon: 'smartphone_rounded' },
 ];

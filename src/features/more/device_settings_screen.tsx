@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
@@ -12,6 +12,7 @@ import { useNavigator } from '@/platform/navigation';
 import { showAppDialog } from '@/platform/overlays';
 import { CALL_LOG_DISCLOSURE_SHEET } from '@/services/calls';
 import { SwitchRow } from './settings_switch';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /*
  * The phone's own switches for what runs in the background: reading the call
@@ -65,11 +66,10 @@ export async function confirmRecordingSync(): Promise<boolean> {
 export function DeviceSettingsScreen() {
   useAppearance();
   const nav = useNavigator();
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const [s, setS] = useState<Switches>({ callLog: true, recordingSync: true, tray: true });
 
   useEffect(() => {
-    mounted.current = true;
     void (async () => {
       const prefs = DevicePrefs.instance;
       const callLog = await prefs.read(DevicePrefs.autoCallLogKey);
@@ -77,10 +77,7 @@ export function DeviceSettingsScreen() {
       const tray = await prefs.read(DevicePrefs.trayNotificationsKey);
       if (mounted.current) setS({ callLog, recordingSync, tray });
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [mounted]);
 
   // The switch moves first, then the value is stored.
   const setPref = async (key: string, value: boolean, field: keyof Switches) => {

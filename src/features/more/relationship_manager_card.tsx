@@ -2,8 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { CallsIconTile } from '@/core/kits/calls_ui';
-import { DodiCard, DodiTag } from '@/core/widgets/dodi';
+import { DodiCard, DodiNameTile, DodiTag } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -45,7 +44,7 @@ export function RelationshipManagerCard() {
       <DodiCard padding="14px 14px 6px">
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
-            <CallsIconTile icon="support_agent_rounded" size={42} />
+            <DodiNameTile icon="support_agent_rounded" size={42} />
             <div style={{ width: 12, flex: 'none' }} />
             <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
               <KitText text="Your relationship manager" style={DodiText.meta} />

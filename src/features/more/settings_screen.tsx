@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { UiLanguage } from '@/core/i18n/app_language';
 import { fill, Text, trx } from '@/core/i18n/text';
@@ -35,6 +35,7 @@ import { RelationshipManagerCard } from './relationship_manager_card';
 import { businessEntry, QUICK_SIGN_IN_CARD_SLOT, SETTINGS_ROUTES, type SettingsLink } from './settings_links';
 import { SettingsSwitch } from './settings_switch';
 import { settingHits, type SettingEntry } from './settings_search';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The pill group of the colour mode; each change is also the page's cue to draw again. */
 function ThemeToggle({ onChanged }: { onChanged: () => void }) {
@@ -121,7 +122,7 @@ export function SettingsScreen() {
   useAppearance();
   useListenable(UiLanguage.instance);
   const nav = useNavigator();
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const [controller] = useState(() => new TextEditingController());
   const [searchOpen, setSearchOpen] = useState(false);
   const [query, setQuery] = useState('');
@@ -138,11 +139,9 @@ export function SettingsScreen() {
   };
 
   useEffect(() => {
-    mounted.current = true;
     void loadTray();
-    return () => {
-      mounted.current = false;
-    };
+    // The tray is read once, as the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const push = async (link: SettingsLink | { route: string; args?: unknown; title: string }) => {

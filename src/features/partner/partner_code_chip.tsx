@@ -2,7 +2,7 @@
 import { fill, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
-import { showCallsViewsSheet } from '@/core/kits/calls_ui';
+import { showDodiViewsPicker } from '@/core/widgets/dodi';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
@@ -13,7 +13,7 @@ import { registerLink } from '@/services/partner';
 export function PartnerCodeChip({ code }: { code: string }) {
   useAppearance();
   const open = async () => {
-    const key = await showCallsViewsSheet([
+    const key = await showDodiViewsPicker([
       {
         entries: [
           { value: 'code', icon: 'content_copy_rounded', label: 'Copy partner code' },

@@ -11,7 +11,7 @@ import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { istNow } from '@/core/util/ist';
 import { Fmt } from '@/core/util/formatters';
-import { DodiCard } from '@/core/widgets/dodi/dodi_base';
+import { DodiCard } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { PLAN_COMMISSION, type PartnerBoard } from '@/services/partner_dashboard';

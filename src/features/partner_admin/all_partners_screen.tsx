@@ -8,17 +8,14 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, trx } from '@/core/i18n/text';
-import { CallsIconTile, CallsListRow, CallsSegmentBar } from '@/core/kits/calls_ui';
+import { DodiCard, DodiEmptyState, DodiItemRow, DodiNameTile, DodiSquareButton, DodiStatTile, DodiTabBar } from '@/core/widgets/dodi';
+import { DodiTag, showDodiViewsSheet } from '@/core/widgets/dodi';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
 import { shownError } from '@/core/query';
 import { useAppearance, currentAccent } from '@/core/theme/appearance';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiCard, DodiStatTile, DodiTag } from '@/core/widgets/dodi/dodi_base';
-import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
-import { DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
-import { showDodiViewsSheet } from '@/core/widgets/dodi/dodi_sheets';
 import { copyText } from '@/platform/clipboard';
 import { useNavigator } from '@/platform/navigation';
 import { TrackedDialer } from '@/services/calls';
@@ -169,7 +166,7 @@ function AllPartnersList() {
 
 function Tabs({ partners, tab, onTab }: { partners: readonly PartnerAccount[]; tab: PartnerTab; onTab: (t: PartnerTab) => void }) {
   return (
-    <CallsSegmentBar
+    <DodiTabBar
       segments={PARTNER_TABS.map((t) => ({
         value: t.key,
         label: t.label,
@@ -244,8 +241,8 @@ function PartnerCard({ p, showRank, last }: { p: PartnerAccount; showRank: boole
   const meta = [p.promoCode, businessesText(p.referredCrmCount), Fmt.relative(p.lastActivityAt)].filter((t) => t !== '').join(' · ');
   return (
     <div data-partner={p.fullName}>
-      <CallsListRow
-        leading={<CallsIconTile label={p.fullName} size={44} />}
+      <DodiItemRow
+        leading={<DodiNameTile label={p.fullName} size={44} />}
         title={p.fullName}
         rawTitle
         titleTrailing={tag}

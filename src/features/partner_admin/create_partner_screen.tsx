@@ -14,10 +14,7 @@ import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiInlineNote } from '@/core/widgets/dodi/dodi_base';
-import { DodiPrimaryButton } from '@/core/widgets/dodi/dodi_buttons';
-import { DodiBottomBar } from '@/core/widgets/dodi/dodi_scaffold';
-import { DodiFormSection, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
+import { DodiBottomBar, DodiFormSection, DodiInlineNote, DodiLoadingList, DodiPrimaryButton } from '@/core/widgets/dodi';
 import { FieldErrors } from '@/core/widgets/field_errors';
 import { useNavigator } from '@/platform/navigation';
 import {

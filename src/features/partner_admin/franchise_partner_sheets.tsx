@@ -4,7 +4,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiDangerButton, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi/dodi_buttons';
+import { DodiDangerButton, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { openExternalUrl } from '@/platform/external_link';
 import { useQuery } from '@tanstack/react-query';

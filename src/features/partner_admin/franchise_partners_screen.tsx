@@ -9,17 +9,14 @@ import { ApiError } from '@/core/api/api_error';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, Text, trx } from '@/core/i18n/text';
-import { CallsCardButton, CallsHeroCard, CallsIconTile, CallsListRow, CallsSegmentBar } from '@/core/kits/calls_ui';
+import { DodiActionHero, DodiCard, DodiEmptyState, DodiGlyphCardButton, DodiItemRow, DodiNameTile } from '@/core/widgets/dodi';
+import { type DodiSheetGroup, DodiSquareButton, DodiStatTile, DodiTabBar, DodiTag, showDodiViewsSheet } from '@/core/widgets/dodi';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
 import { queryClient, shownError } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiCard, DodiStatTile, DodiTag } from '@/core/widgets/dodi/dodi_base';
-import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
-import { DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
-import { showDodiViewsSheet, type DodiSheetGroup } from '@/core/widgets/dodi/dodi_sheets';
 import { Icon } from '@/core/widgets/icon';
 import { useNavigator } from '@/platform/navigation';
 import {
@@ -156,7 +153,7 @@ function FranchiseDesk() {
       actions={actions}
       pinned={
         rows && !v.dashboard ? (
-          <CallsSegmentBar
+          <DodiTabBar
             segments={FRANCHISE_TABS.map((t) => ({ value: t.key, label: t.label, count: String(franchiseTabCount(rows, v, t.key)) }))}
             value={v.tab}
             onChanged={(tab) => setV((s) => ({ ...s, tab }))}
@@ -282,13 +279,13 @@ function AttentionCard({ rows, onReview }: { rows: readonly PartnerAccount[]; on
   const words = attentionWords(rows);
   return (
     <div data-attention="">
-      <CallsHeroCard
+      <DodiActionHero
         label={words.eyebrow}
         icon="priority_high_rounded"
         onTap={onReview}
         body={
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <CallsIconTile icon="storefront_rounded" size={40} />
+            <DodiNameTile icon="storefront_rounded" size={40} />
             <div style={{ flex: 1, minWidth: 0 }}>
               <Text style={{ ...DodiText.listTitle, fontWeight: 700, display: 'block' }}>{'Partners to follow up'}</Text>
               <span style={{ ...DodiText.caption, color: DodiColors.muted }}>{words.summary}</span>
@@ -307,7 +304,7 @@ function AttentionCard({ rows, onReview }: { rows: readonly PartnerAccount[]; on
           </div>
         }
         primary={
-          <CallsCardButton
+          <DodiGlyphCardButton
             highlighted
             label="Review partners"
             height={46}
@@ -325,8 +322,8 @@ function FranchiseCard({ p, tagged, onTap, last }: { p: PartnerAccount; tagged: 
   const n = p.referredCrmCount;
   return (
     <div data-franchise={p.fullName}>
-      <CallsListRow
-        leading={<CallsIconTile label={p.fullName} size={44} />}
+      <DodiItemRow
+        leading={<DodiNameTile label={p.fullName} size={44} />}
         title={p.fullName}
         rawTitle
         titleTrailing={tagged ? <DodiTag label={look.name} tone={look.tag} /> : null}

@@ -3,10 +3,7 @@ import type { ReactNode } from 'react';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiSectionTitle } from '@/core/widgets/dodi/dodi_base';
-import { DodiTintAvatar } from '@/core/widgets/dodi/dodi_avatars';
-import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
-import { DodiLightHeader } from '@/core/widgets/dodi/dodi_header';
+import { DodiEmptyState, DodiLightHeader, DodiSectionTitle, DodiTintAvatar } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -66,20 +63,6 @@ export function PaNoAccess({ title, heading, message }: { title: string; heading
 
 /** The no-access page of the partner management screens. */
 export const PartnersAdminNoAccess = PaNoAccess;
-
-export function PaErrorState({ title, message, onRetry }: { title: string; message: string; onRetry: () => void }) {
-  return (
-    <DodiEmptyState
-      title={title}
-      message={message}
-      icon="cloud_off_rounded"
-      tone={DodiTone.red}
-      actionLabel="Retry"
-      actionIcon="refresh_rounded"
-      onAction={onRetry}
-    />
-  );
-}
 
 export function PaIconCircle({ icon, tone, size }: { icon: string; tone: DodiTone; size: number }) {
   useAppearance();

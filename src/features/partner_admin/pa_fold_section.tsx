@@ -1,6 +1,6 @@
 /** A list section the operator folds by its head, and the words of a server code. */
 import { isValidElement, useState, type Key, type ReactNode } from 'react';
-import { CallsRowsCard, CallsSectionHead } from '@/core/kits/calls_ui';
+import { DodiCountedHead, DodiListCard } from '@/core/widgets/dodi';
 import { firstScreenRows, WindowedRows } from '@/core/widgets/windowed_rows';
 
 /** Past this many rows a card draws only those near the screen. */
@@ -9,12 +9,12 @@ const ROW_GUESS_PX = 76;
 
 /** A card of rows; a long one draws only the rows near the screen, the rest as space of their height. */
 export function PaRowsCard({ rows }: { rows: ReactNode[] }) {
-  if (rows.length <= WHOLE_CARD_MAX) return <CallsRowsCard>{rows}</CallsRowsCard>;
+  if (rows.length <= WHOLE_CARD_MAX) return <DodiListCard>{rows}</DodiListCard>;
   const keys: Key[] = rows.map((r, i) => (isValidElement(r) && r.key != null ? r.key : i));
   return (
-    <CallsRowsCard>
+    <DodiListCard>
       <WindowedRows keys={keys} row={(i) => rows[i]} guess={ROW_GUESS_PX} initial={Math.min(rows.length, firstScreenRows(ROW_GUESS_PX))} />
-    </CallsRowsCard>
+    </DodiListCard>
   );
 }
 
@@ -33,7 +33,7 @@ export function PaFoldSection({
   const [shut, setShut] = useState(false);
   return (
     <section data-fold={title} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <CallsSectionHead
+      <DodiCountedHead
         title={title}
         count={count ?? String(rows.length)}
         collapsed={shut}

@@ -7,28 +7,20 @@ import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
-import type { InputFormatter, KeyboardType, TextCapitalization } from '@/core/widgets/dodi/dodi_fields';
+import { DodiSheetShell, type InputFormatter, type KeyboardType, showDodiSheet, type TextCapitalization } from '@/core/widgets/dodi';
 import { NuvexField, NuvexFieldShell, type FieldErrors } from '@/core/widgets/field_errors';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import type { TextEditingController } from '@/core/compose/text_controller';
-import { showModalBottomSheet, SheetDragHandle, type CloseOverlay } from '@/platform/overlays';
+import type { CloseOverlay } from '@/platform/overlays';
 
-/** The frame of every sheet of these screens: at most 88 % of the screen, a grab handle, the child scrolling inside. */
-export function PaSheetFrame({ children }: { children?: ReactNode }) {
-  return (
-    <KitSheetPanel radius={24} maxHeight={0.88} padding={{ left: 18, top: 8, right: 18, bottom: 18 }}>
-      <SheetDragHandle />
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 12 }}>{children}</div>
-    </KitSheetPanel>
-  );
-}
+/** Every sheet of these screens: at most 88 % of the screen, a grab handle, the child scrolling inside. */
+const PA_SHEET = { maxHeight: 0.88, padding: { left: 18, top: 8, right: 18, bottom: 18 }, gap: 12, handleGap: 0 } as const;
 
 /** Opens `build` in a sheet; gives what it was closed with, nothing when it was dismissed. */
 export function showPaSheet<T>(build: (close: CloseOverlay<T>) => ReactNode): Promise<T | undefined> {
-  return showModalBottomSheet<T>((close) => <PaSheetFrame>{build(close)}</PaSheetFrame>, KIT_SHEET);
+  return showDodiSheet<T>((close) => <DodiSheetShell {...PA_SHEET}>{build(close)}</DodiSheetShell>);
 }
 
 /** A sheet's title; `raw` for a name someone typed. */

@@ -7,7 +7,8 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { trx } from '@/core/i18n/text';
-import { CallsIconTile, CallsListRow, CallsSegmentBar } from '@/core/kits/calls_ui';
+import { DodiCard, DodiEmptyState, DodiInlineNote, DodiItemRow, DodiNameTile, DodiSquareButton, DodiStatTile } from '@/core/widgets/dodi';
+import { DodiTabBar, DodiTintAvatar, showDodiViewsSheet } from '@/core/widgets/dodi';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
 import { shownError } from '@/core/query';
 import { partnerEarningsIsAdmin } from '@/core/shell/more_catalog';
@@ -15,11 +16,6 @@ import { currentAccent, useAppearance } from '@/core/theme/appearance';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
-import { DodiCard, DodiInlineNote, DodiStatTile } from '@/core/widgets/dodi/dodi_base';
-import { DodiTintAvatar } from '@/core/widgets/dodi/dodi_avatars';
-import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
-import { DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
-import { showDodiViewsSheet } from '@/core/widgets/dodi/dodi_sheets';
 import { KitText } from '@/core/widgets/kit_text';
 import { useNavigator } from '@/platform/navigation';
 import {
@@ -150,7 +146,7 @@ function EarningsDesk() {
       actions={actions}
       pinned={
         ok && !v.dashboard && rows.length > 0 ? (
-          <CallsSegmentBar
+          <DodiTabBar
             segments={EARNINGS_FILTERS.map((f) => ({
               value: f.key,
               label: f.label,
@@ -229,8 +225,8 @@ function EarningsCard({ r, v, showKind, last }: { r: PartnerEarningsRow; v: Earn
   const meta = [showKind ? trx(KIND_WORDS[r.kind]) : '', r.planName ?? ''].filter((t) => t !== '').join(' · ');
   return (
     <div data-earnings={r.name}>
-      <CallsListRow
-        leading={<CallsIconTile label={r.name} size={44} />}
+      <DodiItemRow
+        leading={<DodiNameTile label={r.name} size={44} />}
         title={r.name}
         rawTitle
         subtitle={r.email}

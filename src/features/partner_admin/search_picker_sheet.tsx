@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
-import { DodiSearchBar } from '@/core/widgets/dodi/dodi_fields';
+import { DodiSearchBar } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';

@@ -4,7 +4,8 @@ import { SessionStore } from '@/core/auth/session_store';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 import { timeGreetingFor } from '@/core/i18n/greeting';
 import { fill, trx } from '@/core/i18n/text';
-import { CallsCardButton, CallsIconTile, CallsListRow, CallsQuietTile, CallsRowsCard, showCallsViewsSheet } from '@/core/kits/calls_ui';
+import { DodiGlyphCardButton, DodiItemRow, DodiListCard, DodiNameTile, DodiQuietTile, DodiScaffold } from '@/core/widgets/dodi';
+import { DodiSectionTitle, DodiSegmentBar, DodiTag, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { LinkQrSheet } from '@/core/kits/link_qr_sheet';
 import {
   PartnerCoin,
@@ -26,7 +27,6 @@ import { UnreadCount } from '@/core/shell/unread_count';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiScaffold, DodiSectionTitle, DodiSegmentBar, DodiTag } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSkeleton } from '@/core/widgets/nuvex_skeleton';
@@ -138,7 +138,7 @@ function HomeHeader({ data, unread, open }: { data: PartnerHubData | null; unrea
       { value: '/call-tracking', icon: 'call_rounded', label: 'Calls' },
     ].filter((e) => MenuAccess.canView(e.value));
     entries.push({ value: SHELL_ROUTES.homeDashboard, icon: 'dashboard_rounded', label: 'Full dashboard' });
-    const picked = await showCallsViewsSheet([{ entries }], { title: 'Tools' });
+    const picked = await showDodiViewsPicker([{ entries }], { title: 'Tools' });
     if (picked) open(picked === '/call-tracking' ? SHELL_ROUTES.callsTab : picked);
   };
   return (
@@ -264,14 +264,14 @@ function Hero({ data, open, retry }: { data: PartnerHubData; open: Open; retry: 
         ))}
       </div>
       <div style={{ display: 'flex', gap: 10 }}>
-        <CallsCardButton
+        <DodiGlyphCardButton
           highlighted
           label="Withdraw"
           icon={<Icon name="account_balance_wallet_rounded" size={20} color="#ffffff" />}
           height={52}
           onTap={b.available > 0 ? () => open(WALLET_ROUTE) : undefined}
         />
-        <CallsCardButton
+        <DodiGlyphCardButton
           label="Earnings"
           icon={<Icon name="receipt_long_rounded" size={20} color={PartnerColors.ink} />}
           height={52}
@@ -321,7 +321,7 @@ function QuickTiles({
     <div data-quick-tiles style={{ display: 'flex' }}>
       {tiles.map(([icon, label, tap]) => (
         <div key={label} style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'center' }}>
-          <CallsQuietTile icon={icon} label={label} onTap={tap} />
+          <DodiQuietTile icon={icon} label={label} onTap={tap} />
         </div>
       ))}
     </div>
@@ -356,7 +356,7 @@ function TabEmpty({ title, label, icon, onTap }: { title: string; label: string;
   return (
     <div data-tab-empty style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '16px 0' }}>
       <KitText text={title} align="center" style={PartnerText.title} />
-      <CallsCardButton label={label} icon={<Icon name={icon} size={20} color={PartnerColors.ink} />} height={52} onTap={onTap} />
+      <DodiGlyphCardButton label={label} icon={<Icon name={icon} size={20} color={PartnerColors.ink} />} height={52} onTap={onTap} />
     </div>
   );
 }
@@ -389,7 +389,7 @@ function WorkTab({ rows, open }: { rows: readonly WorkRow[]; open: Open }) {
                   borderBottom: i < rows.length - 1 ? `1px solid ${DodiColors.line}` : undefined,
                 }}
               >
-                <CallsIconTile icon={r.icon} size={38} />
+                <DodiNameTile icon={r.icon} size={38} />
                 <KitText text={r.label} grow maxLines={1} style={{ ...DodiText.listTitle, fontSize: 15, fontWeight: 600 }} />
                 <span
                   data-urgent={red ? 'true' : undefined}
@@ -427,7 +427,7 @@ function ProductThumb({ url, name }: { url: string | null; name: string }) {
         style={{ width: 44, height: 44, borderRadius: 12, objectFit: 'cover', display: 'block' }}
       />
     );
-  return <CallsIconTile label={[...name][0] ?? '?'} size={44} />;
+  return <DodiNameTile label={[...name][0] ?? '?'} size={44} />;
 }
 
 function SellTab({ data, open }: { data: PartnerHubData; open: Open }) {
@@ -436,13 +436,13 @@ function SellTab({ data, open }: { data: PartnerHubData; open: Open }) {
   if (paid.length === 0) return <TabEmpty title="See what you can sell" label="Open products" icon="sell_rounded" onTap={sell} />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <CallsRowsCard>
+      <DodiListCard>
         {paid.map(({ item, commission }) => {
           const meta = [item.priceLabel, commission.percent != null ? fill(trx('{0}% of price'), percentText(commission.percent)) : null]
             .filter((x) => x)
             .join(' · ');
           return (
-            <CallsListRow
+            <DodiItemRow
               key={item.id}
               leading={<ProductThumb url={item.imageUrl} name={item.name} />}
               title={item.name}
@@ -454,8 +454,8 @@ function SellTab({ data, open }: { data: PartnerHubData; open: Open }) {
             />
           );
         })}
-      </CallsRowsCard>
-      <CallsCardButton
+      </DodiListCard>
+      <DodiGlyphCardButton
         label="See all products"
         icon={<Icon name="storefront_rounded" size={20} color={PartnerColors.ink} />}
         height={52}
@@ -484,9 +484,9 @@ function TeamTab({ data, invite, open }: { data: PartnerHubData; invite: (() => 
   const members = root ? net.childrenOfKey(root.nodeKey).slice(0, 5) : [];
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <CallsRowsCard>
-        <CallsListRow
-          leading={<CallsIconTile icon="group_rounded" size={44} />}
+      <DodiListCard>
+        <DodiItemRow
+          leading={<DodiNameTile icon="group_rounded" size={44} />}
           title={joined === 1 ? trx('1 partner joined') : fill(trx('{0} partners joined'), joined)}
           rawTitle
           titleTrailing={waiting > 0 ? <DodiTag label={fill(trx('{0} waiting'), waiting)} tone={DodiTone.amber} /> : undefined}
@@ -495,16 +495,16 @@ function TeamTab({ data, invite, open }: { data: PartnerHubData; invite: (() => 
           onTap={team}
         />
         {members.map((m) => (
-          <CallsListRow
+          <DodiItemRow
             key={m.nodeKey}
-            leading={<CallsIconTile label={[...(m.name ?? '').trim()][0] ?? '?'} size={44} />}
+            leading={<DodiNameTile label={[...(m.name ?? '').trim()][0] ?? '?'} size={44} />}
             title={(m.name ?? '').trim() || trx('Unnamed')}
             rawTitle
             onTap={team}
           />
         ))}
-      </CallsRowsCard>
-      <CallsCardButton
+      </DodiListCard>
+      <DodiGlyphCardButton
         label="Open my team"
         icon={<Icon name="hub_rounded" size={20} color={PartnerColors.ink} />}
         height={52}

@@ -26,6 +26,7 @@ import { shareSheet } from '@/platform/share';
 import { dashboardQueries, ProductShareService, type ProductItem } from '@/services/dashboard';
 import type { ProductCommission } from '@/services/partner_hub';
 import { gridColumns, percentText, priceAndKind, SEARCH_FROM, visibleProducts, type SellRow } from './partner_sell_rules';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The screen's width, followed as the window changes. */
 function useScreenWidth(): number {
@@ -42,13 +43,7 @@ function useScreenWidth(): number {
 function useProductShare() {
   const [sharing, setSharing] = useState<number | null>(null);
   const running = useRef<number | null>(null);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useMountedRef();
   const share = async (p: ProductItem) => {
     if (running.current != null || !(p.id > 0)) return;
     running.current = p.id;

@@ -7,11 +7,10 @@ import {
   partnerRateText,
   type PartnerLadderRate,
 } from '@/core/kits/partner_hub_kit';
-import { blendOver } from '@/core/widgets/dodi/dodi_base';
+import { blendOver, KitSheetPanel } from '@/core/widgets/dodi';
 import { Appearance, useAppearance } from '@/core/theme/appearance';
 import { withAlpha } from '@/core/theme/color';
 import { DodiColors } from '@/core/theme/dodi_tokens';
-import { KitSheetPanel } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { SheetDragHandle, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import { preferences } from '@/platform/storage';

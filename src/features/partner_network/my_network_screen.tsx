@@ -53,6 +53,7 @@ import {
 } from '@/services/partner_network';
 import { bothFailed, canDecide, headerSubtitle, rateOf, subtitleFor, treeLines, type TreeLine } from './my_network_rules';
 import { joinLinkActions } from './partner_programme_cards';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const LOAD_FAILED = 'Could not load your network. Pull to retry.';
 const accent = () => Appearance.instance.accentFor(Appearance.instance.isDark).color;
@@ -76,13 +77,7 @@ export function MyNetworkScreen() {
     }),
   );
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
 
   const loading = link.isFetching || net.isFetching || rates.isFetching;
   const myLink = link.data ?? null;

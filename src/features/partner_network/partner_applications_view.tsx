@@ -2,25 +2,15 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { Text, fill, trx } from '@/core/i18n/text';
-import { CallsHeroCard, CallsIconTile, CallsListRow, CallsRowsCard, CallsSegmentBar } from '@/core/kits/calls_ui';
+import { accentColor, DodiActionHero, DodiCard, DodiDangerButton, DodiEmptyState, DodiErrorState, DodiItemRow } from '@/core/widgets/dodi';
+import { DodiListCard, DodiNameTile, DodiOutlineButton, DodiPrimaryButton, DodiSearchBar, DodiTabBar, DodiTag } from '@/core/widgets/dodi';
+import { DodiTextField } from '@/core/widgets/dodi';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { toIst } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  accentColor,
-  DodiCard,
-  DodiDangerButton,
-  DodiEmptyState,
-  DodiErrorState,
-  DodiOutlineButton,
-  DodiPrimaryButton,
-  DodiSearchBar,
-  DodiTag,
-  DodiTextField,
-} from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSkeletonList } from '@/core/widgets/nuvex_skeleton';
@@ -30,6 +20,7 @@ import { showAppDialog, showModalBottomSheet, SheetDragHandle } from '@/platform
 import { PartnerApplication, PartnerNetworkService, partnerNetworkMutations, partnerNetworkQueries } from '@/services/partner_network';
 import { PARTNER_ONBOARDING_ROUTE, type ApplicationsControls, type PartnerApplicationsSlotProps } from '@/services/partner_network/routes';
 import { useMaybeNavigator } from '@/platform/navigation';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const OWNER_ONLY = 'Only the account owner can review partner applications.';
 /** The statuses the host's grid filters by, in this order. */
@@ -162,7 +153,7 @@ function ApplicationDetail({ a, close }: { a: PartnerApplication; close: (v: She
     >
       <SheetDragHandle />
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '12px 0' }}>
-        <CallsIconTile label={a.initials} size={44} />
+        <DodiNameTile label={a.initials} size={44} />
         <KitText raw text={a.displayName} grow maxLines={2} style={DodiText.section} />
         <DodiTag label={PartnerApplication.ownerLabel(a.status)} tone={toneOf(a)} />
       </div>
@@ -232,13 +223,13 @@ function HeroCard({
   copy: (text: string | null, message: string) => Promise<void>;
 }) {
   return (
-    <CallsHeroCard
+    <DodiActionHero
       label={a.canDecide ? 'Waiting for your decision' : 'Fee paid'}
       icon="how_to_reg_rounded"
       onTap={() => void open(a)}
       body={
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <CallsIconTile label={a.displayName.charAt(0)} size={40} />
+          <DodiNameTile label={a.displayName.charAt(0)} size={40} />
           <div style={{ minWidth: 0, flex: 1 }}>
             <KitText raw text={a.displayName} maxLines={1} style={{ ...DodiText.section, fontWeight: 800 }} />
             <KitText
@@ -279,11 +270,11 @@ function HeroCard({
 function ApplicationRows({ shown, open }: { shown: readonly PartnerApplication[]; open: Act }) {
   return (
     <div data-testid="application-rows">
-      <CallsRowsCard>
+      <DodiListCard>
         {shown.map((a, i) => (
-          <CallsListRow
+          <DodiItemRow
             key={a.applicationId}
-            leading={<CallsIconTile label={a.displayName.charAt(0)} size={40} />}
+            leading={<DodiNameTile label={a.displayName.charAt(0)} size={40} />}
             title={a.displayName}
             rawTitle
             titleTrailing={<DodiTag label={PartnerApplication.ownerShortLabel(a.status)} tone={toneOf(a)} />}
@@ -299,7 +290,7 @@ function ApplicationRows({ shown, open }: { shown: readonly PartnerApplication[]
             divider={i < shown.length - 1}
           />
         ))}
-      </CallsRowsCard>
+      </DodiListCard>
     </div>
   );
 }
@@ -324,13 +315,7 @@ export function PartnerApplicationsView({
   const [search, setSearch] = useState('');
   const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
   const busyRef = useRef(new Set<number>());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const list = read.data;
   const firstFilter = useRef(true);
   useEffect(() => {
@@ -454,7 +439,7 @@ export function PartnerApplicationsView({
   const hero = search.trim() === '' ? heroApplication(list) : null;
   return (
     <div data-testid="partner-applications" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <CallsSegmentBar
+      <DodiTabBar
         segments={[
           { value: 'waiting', label: 'Waiting', count: String(count('waiting')) },
           { value: 'APPROVED', label: 'Approved', count: String(count('APPROVED')) },

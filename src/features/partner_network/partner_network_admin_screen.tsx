@@ -1,6 +1,6 @@
 /** The whole partner network for owners and operators: figures, commission by kind, top earners and the hierarchy. */
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { fill, trx } from '@/core/i18n/text';
 import { DashViews } from '@/core/kits/dash_views';
@@ -28,6 +28,7 @@ import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
 import { PartnerNetworkService, partnerNetworkQueries, type NetworkNode, type NetworkTotals } from '@/services/partner_network';
 import { LevelStrip, NetworkMemberCard } from './network_member_card';
 import { NetworkRows, nodeTypeLabel } from './network_rows';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const money = (v: number) => DashFmt.money(v, 'INR');
 const LOAD_FAILED = 'This is an error, not an empty network — do try again.';
@@ -43,13 +44,7 @@ export function PartnerNetworkAdminScreen() {
   useAppearance();
   useShellFullScreen();
   const nav = useMaybeNavigator();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
   const q = useQuery(partnerNetworkQueries.admin());
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
   const data = q.data ?? null;

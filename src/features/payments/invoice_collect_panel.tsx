@@ -1,6 +1,6 @@
 /** Collecting in place, inside another screen: the gateway card over a light "Payment received" form. */
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -22,6 +22,7 @@ import {
   settlesInFull,
 } from './collection_rules';
 import { GatewayCollectCard } from './gateway_collect_card';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export interface InvoiceCollectPanelProps {
   invoice: InvoiceDocument;
@@ -55,17 +56,10 @@ export function InvoiceCollectPanel({
   const [receivedOn, setReceivedOn] = useState(() => new Date());
   // One reference per recording: a retry of a failed one sends it again, a new payment gets its own.
   const clientRef = useRef<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const savingRef = useRef(false);
 
   const refreshBalance = () => read.refetch();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const openManual = () => {
     setManualOpen(true);

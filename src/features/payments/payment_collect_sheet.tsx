@@ -1,6 +1,6 @@
 /** The full-screen page on which a payment received against one invoice is recorded, or left to a payment link. */
 import { useQuery } from '@tanstack/react-query';
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useRef, useState } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { Perm } from '@/core/menu/perm';
 import { fill, Text, trx } from '@/core/i18n/text';
@@ -42,6 +42,7 @@ import {
   type ModeCode,
 } from './collection_rules';
 import { GatewayCollectCard } from './gateway_collect_card';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const MODE_ICONS: Record<ModeCode, string> = {
   CASH: 'payments_outlined',
@@ -112,18 +113,11 @@ export function PaymentCollectPage({ invoice, outstanding, customerName = null, 
   const roster: CrmUser[] = rosterRead.data ?? [];
   const rosterLoading = rosterRead.isLoading;
   const clientRef = useRef(newClientRef(invoice.id));
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const savingRef = useRef(false);
   // A capture that lands while a recording is in flight waits for it, then closes the page itself.
   const recording = useRef<Promise<RecordingAnswer | null> | null>(null);
   const captured = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const amount = parseAmount(amountText);
   const balanceAfter = Math.max(0, toPaise(outstanding - amount));

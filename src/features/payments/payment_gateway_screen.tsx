@@ -1,6 +1,6 @@
 /** The owner's payment gateways: which are set up, which one collects, and the key editor. */
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { toArgb } from '@/core/theme/color';
@@ -26,6 +26,7 @@ import { Tap } from '@/core/widgets/tap';
 import { copyText } from '@/platform/clipboard';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { CrmGatewayConfig, PaymentGatewayService, paymentGatewayQueries } from '@/services/payments';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export interface GatewayKind {
   code: string;
@@ -127,13 +128,7 @@ function KeyEditor({ kind, config, close, onSave, onStop }: EditorProps) {
   const [webhookSecret, setWebhookSecret] = useState('');
   const [showSecret, setShowSecret] = useState(false);
   const [saving, setSaving] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useMountedRef();
   const secretStored = config?.keySecretSet === true;
   const canSave = !saving && keyId.trim() !== '' && (secretStored || keySecret.trim() !== '');
   const field: React.CSSProperties = {
@@ -299,7 +294,7 @@ export function PaymentGatewayScreen() {
   const configs: Configs = written && written.at === read.dataUpdatedAt ? written.configs : (read.data?.configs ?? NO_CONFIGS);
   const live = useRef<Configs>(configs);
   live.current = configs;
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const busyRef = useRef(false);
 
   const put = (next: Configs) => {
@@ -314,13 +309,6 @@ export function PaymentGatewayScreen() {
   };
 
   const { pull, busy: pullBusy, handlers: pullHandlers } = usePullToRefresh(() => load());
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   /** Switches off every other collecting gateway; a failure is reported and the list reloaded. */
   const disableOthers = async (code: string) => {

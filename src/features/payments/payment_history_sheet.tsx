@@ -1,6 +1,6 @@
 /** The receipts of one invoice: share one, void one with a reason, or collect what is still owed. */
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { queryClient } from '@/core/query';
 import { Perm } from '@/core/menu/perm';
 import { fill, Text, trx } from '@/core/i18n/text';
@@ -30,6 +30,7 @@ import {
 import { collectionModeLabel, paidAtText, paymentAmount } from './collection_rules';
 import { PaymentCollectSheet } from './payment_collect_sheet';
 import { PAYMENT_SHEET, ReceiptShareSheet } from './receipt_share_sheet';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 function snack(message: string) {
   hideCurrentSnackBar();
@@ -160,14 +161,8 @@ export function PaymentHistoryBody({ invoice, initialLedger, onChanged, onCollec
   const error = read.isError && !read.isFetching ? 'Payments couldn’t be loaded.' : null;
   const voiding = useMutation(invoiceMutations.voidPayment(invoice.id));
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const canEdit = Perm.invoiceEdit('invoices');
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const payments = ledger?.payments ?? [];
   const total = ledger ? ledger.total : invoice.total;

@@ -17,6 +17,7 @@ import { captureBoundary, type CardBoundary } from '@/core/widgets/card_paint/ca
 import { bizCardDataOf, favCardKey, subjectKey, type CardSubject } from './card_subject';
 import { bizCardTemplates, cardFileName, resolveBizTemplate } from './card_templates';
 import { DodiPillButton, DodiStatusNote, DodiBorderedSection } from '@/core/widgets/dodi';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export interface SaveDesignResult {
   ok: boolean;
@@ -107,16 +108,9 @@ export function CardStudioTab({ subject, onSaveDesign, webOrigin, onCardDrawn }:
   const [back, setBack] = useState(false);
   const [sharing, setSharing] = useState(false);
   const [saving, setSaving] = useState(false);
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const boundary = useRef<CardBoundary | null>(null);
   const favKey = favCardKey(subject);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // A new load of the profile starts from its saved design.
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer } from 'react';
 import { AuthApiError } from '@/core/api/api_error';
 import { OtpChallenge } from '@/core/auth/passwordless_service';
 import { fill, Text, trx } from '@/core/i18n/text';
@@ -7,13 +7,12 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { AuthOtpBoxes } from '@/core/kits/auth_otp_boxes';
-import { CallsPrimaryButton } from '@/core/kits/calls_ui/calls_ui';
+import { DodiIconBadge, DodiSolidButton, KIT_SHEET } from '@/core/widgets/dodi';
 import { codeEntryReducer, initialCodeEntry } from '@/core/kits/code_entry_reducer';
-import { DodiIconBadge } from '@/core/widgets/dodi';
-import { KIT_SHEET } from '@/core/widgets/dodi/dodi_sheets';
 import { Tap } from '@/core/widgets/tap';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { ProfileService } from '@/services/profile';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const CODE_LENGTH = 6;
 
@@ -31,12 +30,10 @@ export function showContactCodeSheet(challengeId: string, channel: string, targe
 export function ContactCodeSheet({ challenge, done }: { challenge: OtpChallenge; done: (ok: boolean) => void }) {
   useAppearance();
   const [s, dispatch] = useReducer(codeEntryReducer, challenge, initialCodeEntry);
-  const alive = useRef(true);
+  const alive = useMountedRef();
   useEffect(() => {
-    alive.current = true;
     const timer = setInterval(() => dispatch({ type: 'tick' }), 1000);
     return () => {
-      alive.current = false;
       clearInterval(timer);
     };
   }, []);
@@ -130,7 +127,7 @@ export function ContactCodeSheet({ challenge, done }: { challenge: OtpChallenge;
         </Tap>
       </div>
       <div style={{ marginTop: 8 }}>
-        <CallsPrimaryButton label="Confirm" onPressed={canVerify ? () => void verify() : undefined} busy={s.busy} />
+        <DodiSolidButton label="Confirm" onPressed={canVerify ? () => void verify() : undefined} busy={s.busy} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 6 }}>
         <Tap onTap={() => done(false)} style={{ padding: 10 }}>

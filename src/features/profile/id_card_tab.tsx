@@ -1,5 +1,5 @@
 // The ID card tab: the employee card, front or back, shared as a picture.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { webAppBaseUrl } from '../../core/api/api_config';
 import { AppSnack } from '../../core/widgets/app_snack';
 import { fileShare } from '../../platform/files';
@@ -11,6 +11,7 @@ import { cardFileName } from './card_templates';
 import { DodiColors, DodiTone } from '../../core/theme/dodi_tokens';
 import { ID_CARD_H, ID_CARD_W, layoutIdCard } from './id_card_layout';
 import { DodiPillButton, DodiStatusNote } from '@/core/widgets/dodi';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export interface IdCardTabProps {
   subject: CardSubject;
@@ -22,13 +23,7 @@ export function IdCardTab({ subject, webOrigin, onCardDrawn }: IdCardTabProps) {
   const [back, setBack] = useState(false);
   const [sharing, setSharing] = useState(false);
   const boundary = useRef<CardBoundary | null>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
 
   const photo = useCardImage(subject.photo);
   const logo = useCardImage(subject.logo);

@@ -3,8 +3,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { CallsPrimaryButton } from '@/core/kits/calls_ui/calls_ui';
-import { DodiCard, DodiEmptyState, DodiIconBadge } from '@/core/widgets/dodi';
+import { DodiCard, DodiEmptyState, DodiIconBadge, DodiSolidButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { InAppViewer } from '@/core/widgets/in_app_viewer';
 import { ProgressRing } from '@/core/widgets/progress_ring';
@@ -152,7 +151,7 @@ export function DocumentsTab({ m }: { m: ProfileScreenModel }) {
           </div>
         </div>
         <div style={{ marginTop: 12 }}>
-          <CallsPrimaryButton
+          <DodiSolidButton
             label={m.uploadingDocs ? 'Uploading…' : 'Add documents'}
             icon="add_rounded"
             onPressed={m.documentsBusy ? undefined : () => void m.pickDocuments()}

@@ -1,8 +1,7 @@
 import { Text } from '@/core/i18n/text';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
-import { DodiTextField } from '@/core/widgets/dodi';
-import type { InputFormatter, KeyboardType, TextCapitalization } from '@/core/widgets/dodi/dodi_fields';
+import { DodiTextField, type InputFormatter, type KeyboardType, type TextCapitalization } from '@/core/widgets/dodi';
 import type { TextEditingController } from '@/core/compose/text_controller';
 
 export const digitsOnly: InputFormatter = (next) => next.replace(/\D/g, '');

@@ -2,7 +2,7 @@ import { Text } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
-import { CallsPrimaryButton } from '@/core/kits/calls_ui/calls_ui';
+import { DodiSolidButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 
 const GREEN = DodiTone.green;
@@ -20,7 +20,7 @@ export function ProfileSaveBar({
   savedText: string;
 }) {
   useAppearance();
-  if (dirty || busy) return <CallsPrimaryButton label="Save section" onPressed={busy ? undefined : onSave} busy={busy} />;
+  if (dirty || busy) return <DodiSolidButton label="Save section" onPressed={busy ? undefined : onSave} busy={busy} />;
   return (
     <div
       style={{

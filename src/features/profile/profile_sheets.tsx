@@ -2,7 +2,7 @@ import { confirmDanger } from '@/core/widgets/danger_confirm_dialog';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
+import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';

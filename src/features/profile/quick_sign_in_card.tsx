@@ -8,7 +8,7 @@ import { SHELL_SHEETS } from '@/core/shell/shell_names';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiCard } from '@/core/widgets/dodi/dodi_base';
+import { DodiCard } from '@/core/widgets/dodi';
 import { NamedSheets } from '@/core/compose/named_sheets';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { describeError, tagged } from '@/platform/log';

@@ -18,19 +18,16 @@ import { Fmt } from '@/core/util/formatters';
 import { toIst } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { AuthOtpBoxes } from '@/core/kits/auth_otp_boxes';
-import { CallsIconTile, callsPageStyle } from '@/core/kits/calls_ui';
+import { DodiCard, DodiErrorState, DodiLightHeader, DodiLoadingList, DodiNameTile, DodiOutlineButton } from '@/core/widgets/dodi';
+import { dodiPageStyle, DodiSmallButton, DodiSquareButton, DodiTag, PullToRefreshScroller } from '@/core/widgets/dodi';
 import { codeEntryReducer, initialCodeEntry, type CodeEntryState } from '@/core/kits/code_entry_reducer';
-import { DodiCard, DodiTag } from '@/core/widgets/dodi/dodi_base';
-import { DodiOutlineButton, DodiSmallButton } from '@/core/widgets/dodi/dodi_buttons';
-import { DodiLightHeader, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
-import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
-import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { rootNavigatorKey } from '@/platform/navigation/navigator_state';
 import { removeAll } from '@/platform/navigation/route';
 import { QuickSignInCard } from './quick_sign_in_card';
 import { profileQueries, SecurityService, type SessionInfo } from '@/services/profile';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** Words in a session's client text or device label that mark a phone; "nuvex" is this app's own client. */
 const MOBILE_WORDS = ['android', 'iphone', 'ios', 'mobile', 'nuvex'];
@@ -87,7 +84,7 @@ function confirmDialog(title: string, message: string, action: string): Promise<
 export function SecurityDevicesScreen() {
   useAppearance();
   const service = SecurityService.instance;
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   // Loading again (pull, "Try again") shows the placeholder.
   const list = useQuery(profileQueries.sessions());
   const reload = () => list.refetch().then(() => undefined);
@@ -119,13 +116,6 @@ export function SecurityDevicesScreen() {
     busyRef.current = b;
     setBusy(b);
   };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const ask = async (title: string, message: string, action: string) => (await confirmDialog(title, message, action)) && mounted.current;
 
@@ -270,7 +260,7 @@ export function SecurityDevicesScreen() {
   const inCodeStep = email.challenge.challengeId !== '';
   const target = email.challenge.target;
   return (
-    <main data-testid="security-devices-screen" style={callsPageStyle()}>
+    <main data-testid="security-devices-screen" style={dodiPageStyle()}>
       <DodiLightHeader title="Security" leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden />} />
       <PullToRefreshScroller onRefresh={reload} padding={'12px 16px calc(28px + var(--nx-bottom-inset, 0px))'}>
         {devices}
@@ -359,7 +349,7 @@ function DeviceRow({ session, last, busy, onSignOut }: { session: SessionInfo; l
         borderBottom: last ? 'none' : `1px solid ${DodiColors.line}`,
       }}
     >
-      <CallsIconTile icon={isPhone(session) ? 'smartphone_rounded' : 'laptop_windows_rounded'} size={44} />
+      <DodiNameTile icon={isPhone(session) ? 'smartphone_rounded' : 'laptop_windows_rounded'} size={44} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4, alignItems: 'flex-start' }}>
         <span
           style={{

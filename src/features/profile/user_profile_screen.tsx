@@ -13,11 +13,9 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { CallsPrimaryButton } from '@/core/kits/calls_ui/calls_ui';
+import { accentColor, DodiCard, DodiErrorState, DodiFormSection, DodiHeroScope, DodiSolidButton } from '@/core/widgets/dodi';
+import { DodiSquareButton, DodiTag, DodiTextAction, RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi';
 import { confirmSignOut } from '@/core/kits/confirm_sign_out';
-import { DodiCard, DodiErrorState, DodiFormSection, DodiHeroScope, DodiSquareButton, DodiTag, accentColor } from '@/core/widgets/dodi';
-import { DodiTextAction } from '@/core/widgets/dodi/dodi_text_action';
-import { usePullToRefresh, RefreshIndicator } from '@/core/widgets/dodi/dodi_scaffold';
 import { Icon } from '@/core/widgets/icon';
 import { InitialsAvatar } from '@/core/widgets/nuvex_widgets';
 import { NuvexSkeleton } from '@/core/widgets/nuvex_skeleton';
@@ -492,7 +490,7 @@ function OverviewTab({ m, open }: { m: ProfileScreenModel; open: (route: string,
         <PersonalCard m={m} />
         <LocationCard m={m} />
         <CardFieldsCard m={m} />
-        <CallsPrimaryButton label="Save changes" onPressed={m.saving ? undefined : () => void m.saveOverview()} busy={m.saving} />
+        <DodiSolidButton label="Save changes" onPressed={m.saving ? undefined : () => void m.saveOverview()} busy={m.saving} />
       </div>
     );
   }

@@ -8,8 +8,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { CallsSkipButton } from '@/core/kits/calls_ui';
-import { accentColor, DodiErrorState, DodiPrimaryButton } from '@/core/widgets/dodi';
+import { accentColor, DodiErrorState, DodiPrimaryButton, DodiSkipButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import {
@@ -416,7 +415,7 @@ function NextCallCard({
           {onSkip ? (
             // Skipping stays on the card: the tap must not reach the card's own open action.
             <span onClick={(e) => e.stopPropagation()} style={{ display: 'inline-flex' }}>
-              <CallsSkipButton onPressed={onSkip} />
+              <DodiSkipButton onPressed={onSkip} />
             </span>
           ) : null}
         </span>

@@ -9,18 +9,8 @@ import { Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import {
-  CallsCardButton,
-  CallsHeroCard,
-  CallsIconTile,
-  CallsListRow,
-  CallsRowsCard,
-  CallsSectionHead,
-  CallsSegmentBar,
-  showCallsViewsSheet,
-} from '@/core/kits/calls_ui';
-import { DodiCard, DodiTag } from '@/core/widgets/dodi/dodi_base';
-import { DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
+import { DodiActionHero, DodiCard, DodiCountedHead, DodiGlyphCardButton, DodiItemRow, DodiListCard } from '@/core/widgets/dodi';
+import { DodiNameTile, DodiSquareButton, DodiTabBar, DodiTag, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { PartnerEmptyPanel } from '@/core/kits/partner_empty_panel';
 import { TextEditingController } from '@/core/compose/text_controller';
@@ -76,7 +66,7 @@ export function SignupsScreen({ partnerSignups = false }: { partnerSignups?: boo
       actions={actions}
       pinned={
         !a.dashboard && a.rows.length > 0 ? (
-          <CallsSegmentBar
+          <DodiTabBar
             segments={SIGNUP_SEGMENTS.map((g) => ({
               value: g.filter,
               label: g.label,
@@ -98,7 +88,7 @@ export function SignupsScreen({ partnerSignups = false }: { partnerSignups?: boo
 }
 
 async function openGrid(a: SignupsApi, title: string): Promise<void> {
-  const key = await showCallsViewsSheet(
+  const key = await showDodiViewsPicker(
     [
       {
         entries: [
@@ -135,13 +125,13 @@ function ListView({ a }: { a: SignupsApi }) {
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       {next ? (
         <div data-testid="signups-drafts">
-          <CallsHeroCard
+          <DodiActionHero
             label="Pending"
             icon="how_to_reg_rounded"
             onTap={a.reviewDrafts}
             body={
               <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-                <CallsIconTile icon="groups_rounded" size={40} />
+                <DodiNameTile icon="groups_rounded" size={40} />
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <Text style={{ ...DodiText.listTitle, fontWeight: 700, display: 'block' }}>{'Registrations to review'}</Text>
                   <span style={{ ...DodiText.caption, color: DodiColors.muted }}>{pendingText(drafts)}</span>
@@ -150,7 +140,7 @@ function ListView({ a }: { a: SignupsApi }) {
               </div>
             }
             primary={
-              <CallsCardButton
+              <DodiGlyphCardButton
                 highlighted
                 label="Review registrations"
                 height={46}
@@ -177,13 +167,13 @@ function ListView({ a }: { a: SignupsApi }) {
           const folded = a.collapsed.has(s.key);
           return (
             <section key={s.key} data-section={s.key}>
-              <CallsSectionHead title={s.title} count={String(s.rows.length)} collapsed={folded} onTap={() => a.toggleSection(s.key)} />
+              <DodiCountedHead title={s.title} count={String(s.rows.length)} collapsed={folded} onTap={() => a.toggleSection(s.key)} />
               {folded ? null : (
-                <CallsRowsCard>
+                <DodiListCard>
                   {s.rows.map((r, i) => (
                     <Row key={r.crmMasterId} a={a} s={r} last={i === s.rows.length - 1} />
                   ))}
-                </CallsRowsCard>
+                </DodiListCard>
               )}
             </section>
           );
@@ -198,8 +188,8 @@ function Row({ a, s, last }: { a: SignupsApi; s: Signup; last: boolean }) {
   const meta = [trx(s.viaPartner ? 'Partner referral' : 'Direct'), s.referralPromoCode].filter((t) => t !== '').join(' · ');
   return (
     <div style={{ opacity: busy ? 0.5 : 1 }} data-signup={s.crmMasterId}>
-      <CallsListRow
-        leading={<CallsIconTile label={s.name} size={44} />}
+      <DodiItemRow
+        leading={<DodiNameTile label={s.name} size={44} />}
         title={s.name}
         titleTrailing={<DodiTag label={s.statusLabel} tone={toneOf(s)} />}
         subtitle={s.email || s.phone}

@@ -26,6 +26,7 @@ import {
 import { exportedText, mayDelete, mayEdit, mayToggle } from './signups_logic';
 import { SignupSheets } from './signup_sheets';
 import { showFailure } from '@/core/widgets/failure_snack';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The words of a failed request: the server's message, else the error's, else a plain one. */
 export function errorMessage(e: unknown): string {
@@ -56,13 +57,7 @@ export function useSignups(partnerSignups: boolean) {
   const [exporting, setExporting] = useState(false);
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
   const [, redraw] = useState(0);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
 
   const rows = useMemo(() => {
     const s = SessionStore.instance;

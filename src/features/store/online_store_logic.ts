@@ -1,7 +1,7 @@
 /** What the store screen derives from its data: the shop types shown, the header line and the words after a claim. */
 import { fill, trx } from '@/core/i18n/text';
 import type { SnackTone } from '@/core/widgets/app_snack';
-import type { DodiGridGroup, DodiGridItem } from '@/core/widgets/dodi/dodi_sheets';
+import type { DodiGridGroup, DodiGridItem } from '@/core/widgets/dodi';
 import type { CustomDomainState } from '@/services/custom_domains';
 import type { StoreCategory, StoreOpResult } from '@/services/store';
 

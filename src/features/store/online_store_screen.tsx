@@ -1,30 +1,20 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { shownError } from '@/core/query';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
-import {
-  DodiCard,
-  DodiInlineNote,
-  DodiLightHeader,
-  DodiLightSearch,
-  DodiSquareButton,
-  DodiOutlineButton,
-  DodiPrimaryButton,
-  DodiScaffold,
-  DodiSectionTitle,
-} from '@/core/widgets/dodi';
-import { DodiEmptyState, DodiErrorState } from '@/core/widgets/dodi/dodi_empty_state';
+import { DodiCard, DodiEmptyState, DodiErrorState, DodiInlineNote, DodiLightHeader, DodiLightSearch } from '@/core/widgets/dodi';
+import { DodiOutlineButton, DodiPrimaryButton, DodiScaffold, DodiSectionTitle, DodiSquareButton } from '@/core/widgets/dodi';
+import { showDodiGridSheet } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { NuvexSkeleton } from '@/core/widgets/nuvex_skeleton';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { openStoreUrl } from '@/core/widgets/store_domain_kit';
-import { showDodiGridSheet } from '@/core/widgets/dodi/dodi_sheets';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { LinkQrSheet } from '@/core/kits/link_qr_sheet';
 import { useBackClose, useNavigator } from '@/platform/navigation';
@@ -52,6 +42,7 @@ import {
 } from './online_store_logic';
 import { CategoryThumb, StoreLogo, confirmStoreAction, openWithProgress } from './store_open';
 import { StoreDomainPanel } from './store_domain_panel';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The business's online store: live, with its address, admin, link and domain; or the shop types to build one from. */
 export function OnlineStoreScreen() {
@@ -61,13 +52,7 @@ export function OnlineStoreScreen() {
   const types = useQuery(storeQueries.categories());
   const store = status.data ?? null;
   const [busy, setBusy] = useState<'admin' | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const alive = () => mounted.current;
   // Demo shop addresses already built on this visit, by shop type id.
   const [demos] = useState(() => new Map<number, string>());

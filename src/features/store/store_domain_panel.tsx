@@ -35,6 +35,7 @@ import {
   type StoreDomainPanelProps,
 } from '@/services/custom_domains';
 import { StoreException, StoreService, storeKeys, storeQueries } from '@/services/store';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** What a disconnect leaves, by target. */
 const STAYS_LIVE = {
@@ -78,7 +79,7 @@ export function StoreDomainPanel({
   const busyRef = useRef(false);
   busyRef.current = busy;
   const [, redraw] = useState(0);
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const client = useQueryClient();
   const svc = StoreService.instance;
   const reportLive = useLiveReport(onLiveChanged);
@@ -105,13 +106,6 @@ export function StoreDomainPanel({
     void client.cancelQueries({ queryKey: key, exact: true });
     client.setQueryData(key, s);
   };
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // Advice for what is typed, asked when the field is left or submitted; an answer for older text is dropped.
   const inspect = async () => {

@@ -42,6 +42,7 @@ import {
   type PickedPicture,
   type SetupErrors,
 } from './store_setup_logic';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 type PictureChoice = ReturnType<typeof pictureChoice>;
 
@@ -300,13 +301,7 @@ export function StoreSetupScreen() {
   const [showPass, setShowPass] = useState(false);
   const [logo, setLogo] = useState<PickedPicture | null>(null);
   const [favicon, setFavicon] = useState<PickedPicture | null>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
   // One key per press of Publish and its retries, so a lost answer never makes a second store.
   const pressKey = useRef<string | null>(null);
   const [formRef, refused] = useRevealOnRefusal();

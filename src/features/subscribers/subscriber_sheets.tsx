@@ -3,14 +3,11 @@ import { useMemo, useState } from 'react';
 import { useMutation } from '@tanstack/react-query';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { trx } from '@/core/i18n/text';
-import { CallsIconTile } from '@/core/kits/calls_ui';
+import { DodiCardButton, DodiDangerButton, DodiDetailRow, DodiDialog, DodiNameTile, DodiOutlineButton } from '@/core/widgets/dodi';
+import { DodiPrimaryButton, DodiSheetFrame, DodiTextField } from '@/core/widgets/dodi';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
-import { DodiCardButton, DodiDangerButton, DodiDialog, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
-import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
-import { DodiTextField } from '@/core/widgets/dodi/dodi_fields';
-import { DodiDetailRow } from '@/core/widgets/dodi/dodi_progress';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { showAppDialog, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
@@ -98,7 +95,7 @@ function SubscriberDetail({ s, close }: { s: Subscriber; close: CloseOverlay<Sub
     <DodiSheetFrame
       header={
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <CallsIconTile label={title} size={48} />
+          <DodiNameTile label={title} size={48} />
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
             <KitText text={title} raw maxLines={1} style={{ ...DodiText.section, fontSize: 17 }} />
             {s.name !== '' ? <KitText text={s.email} raw maxLines={1} style={DodiText.listSub} /> : null}

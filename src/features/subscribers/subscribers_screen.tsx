@@ -8,15 +8,9 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
 import { fill, trx } from '@/core/i18n/text';
-import {
-  CallsIconTile,
-  CallsListRow,
-  CallsMoreButton,
-  CallsRowAction,
-  CallsRowsCard,
-  CallsSegmentBar,
-  showCallsViewsSheet,
-} from '@/core/kits/calls_ui';
+import { DodiEmptyState, DodiItemRow, DodiListCard, DodiMoreButton, DodiNameTile, DodiPrimaryButton } from '@/core/widgets/dodi';
+import { DodiRowAction, DodiSearchBar, DodiSquareButton, DodiStatTile, DodiTabBar, DodiTag } from '@/core/widgets/dodi';
+import { showDodiViewsPicker } from '@/core/widgets/dodi';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -24,7 +18,6 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { CsvExport } from '@/core/util/csv_export';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiEmptyState, DodiPrimaryButton, DodiSearchBar, DodiSquareButton, DodiStatTile, DodiTag } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { WindowedRows } from '@/core/widgets/windowed_rows';
 import { ProgressRing } from '@/core/widgets/progress_ring';
@@ -122,7 +115,7 @@ function useSubscribers() {
   };
 
   const more = async (s: Subscriber) => {
-    const key = await showCallsViewsSheet(
+    const key = await showDodiViewsPicker(
       [
         {
           entries: [
@@ -222,7 +215,7 @@ function useSubscribers() {
 type SubscribersApi = ReturnType<typeof useSubscribers>;
 
 async function openTools(a: SubscribersApi) {
-  const key = await showCallsViewsSheet(
+  const key = await showDodiViewsPicker(
     [
       {
         entries: [
@@ -259,12 +252,12 @@ function Row({ a, s, last }: { a: SubscribersApi; s: Subscriber; last: boolean }
       <Icon name="check_rounded" size={22} color="#ffffff" />
     </span>
   ) : (
-    <CallsIconTile label={title} size={44} />
+    <DodiNameTile label={title} size={44} />
   );
   const tap = a.bulkBusy ? undefined : () => (a.selected.size > 0 ? a.toggle(s.id) : void a.act(s, 'view'));
   return (
     <div data-subscriber={s.id} data-picked={picked || undefined}>
-      <CallsListRow
+      <DodiItemRow
         leading={leading}
         title={title}
         rawTitle
@@ -275,7 +268,7 @@ function Row({ a, s, last }: { a: SubscribersApi; s: Subscriber; last: boolean }
         actions={
           a.selected.size === 0
             ? [
-                <CallsMoreButton
+                <DodiMoreButton
                   key="more"
                   label={fill(trx('Actions for {0}'), title)}
                   busy={a.busy.has(s.id)}
@@ -301,8 +294,8 @@ function SelectionBar({ a }: { a: SubscribersApi }) {
         <ProgressRing size={18} stroke={2} color={DodiColors.primaryText} />
       ) : (
         <>
-          {a.active ? <CallsRowAction label="Unsubscribe" icon="unsubscribe_rounded" onTap={() => void a.bulk(true)} /> : null}
-          <CallsRowAction label="Remove" icon="delete_outline_rounded" onTap={() => void a.bulk(false)} />
+          {a.active ? <DodiRowAction label="Unsubscribe" icon="unsubscribe_rounded" onTap={() => void a.bulk(true)} /> : null}
+          <DodiRowAction label="Remove" icon="delete_outline_rounded" onTap={() => void a.bulk(false)} />
         </>
       )}
     </div>
@@ -318,14 +311,14 @@ function Body({ a, search }: { a: SubscribersApi; search: TextEditingController 
     list = (
       <>
         {a.selected.size > 0 ? <SelectionBar a={a} /> : null}
-        <CallsRowsCard>
+        <DodiListCard>
           {/* A thousand rows: only those near the screen are drawn. */}
           <WindowedRows
             keys={shown.map((s) => s.id)}
             row={(i) => <Row key={shown[i].id} a={a} s={shown[i]} last={i === shown.length - 1} />}
             guess={ROW_GUESS_PX}
           />
-        </CallsRowsCard>
+        </DodiListCard>
         {a.active && a.selected.size === 0 && q === '' ? (
           <DodiPrimaryButton label="Add subscribers" icon="person_add_rounded" onTap={() => void a.add()} />
         ) : null}
@@ -397,7 +390,7 @@ export function SubscribersScreen() {
         <DodiSquareButton key="tools" icon="grid_view_rounded" tooltip="Tools" onTap={loading ? undefined : () => void openTools(a)} />,
       ]}
       pinned={
-        <CallsSegmentBar
+        <DodiTabBar
           segments={[
             { value: true, label: 'Active', count: a.list.isPending ? undefined : String(a.activeCount) },
             { value: false, label: 'Unsubscribed', count: a.list.isPending ? undefined : String(a.unsubscribedCount) },

@@ -2,10 +2,8 @@ import type { ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { CallsCardButton, CallsHeroCard, CallsIconTile, CallsListRow, CallsMoreButton, CallsRowAction } from '@/core/kits/calls_ui';
-import { DodiInlineNote } from '@/core/widgets/dodi/dodi_base';
-import { DodiEmptyState } from '@/core/widgets/dodi/dodi_states';
-import { DodiChipButton } from '@/core/widgets/dodi/dodi_chip_button';
+import { DodiActionHero, DodiChipButton, DodiEmptyState, DodiGlyphCardButton, DodiInlineNote, DodiItemRow } from '@/core/widgets/dodi';
+import { DodiMoreButton, DodiNameTile, DodiRowAction } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
@@ -38,8 +36,8 @@ function FollowUpItem({ t, row, section, divider }: { t: TasksScreenApi; row: Fo
   const remarks = row.remarks.trim();
   const hasPhone = row.phone.trim() !== '';
   return (
-    <CallsListRow
-      leading={<CallsIconTile label={name} size={44} />}
+    <DodiItemRow
+      leading={<DodiNameTile label={name} size={44} />}
       title={name}
       rawTitle
       subtitle={whenLabel(row, section)}
@@ -50,13 +48,13 @@ function FollowUpItem({ t, row, section, divider }: { t: TasksScreenApi; row: Fo
       actions={[
         <span key="a" onClick={stop} style={{ display: 'inline-flex' }}>
           {hasPhone ? (
-            <CallsRowAction icon="call_rounded" label={trx('Call {0}').replace('{0}', name)} onTap={() => void t.callFollowUp(row)} />
+            <DodiRowAction icon="call_rounded" label={trx('Call {0}').replace('{0}', name)} onTap={() => void t.callFollowUp(row)} />
           ) : (
-            <CallsRowAction icon="open_in_new_rounded" label="Open lead" onTap={() => void t.openFollowUp(row)} />
+            <DodiRowAction icon="open_in_new_rounded" label="Open lead" onTap={() => void t.openFollowUp(row)} />
           )}
         </span>,
         <span key="m" onClick={stop} style={{ display: 'inline-flex' }}>
-          <CallsMoreButton
+          <DodiMoreButton
             busy={mine}
             label={mine ? 'Drafting AI message…' : trx('Actions for {0}').replace('{0}', name)}
             onTap={() => void t.followUpActions(row)}
@@ -87,7 +85,7 @@ function Hero({ t, row, board }: { t: TasksScreenApi; row: FollowUpRow; board: F
   const drafting = t.s.aiBusyKey === `${row.formDataHeaderId}:wa`;
   return (
     <div data-testid="tasks-next" style={{ marginBottom: 12 }}>
-      <CallsHeroCard
+      <DodiActionHero
         label="Next task"
         icon="bolt_rounded"
         labelTrailing={
@@ -98,7 +96,7 @@ function Hero({ t, row, board }: { t: TasksScreenApi; row: FollowUpRow; board: F
         onTap={() => void t.openFollowUp(row)}
         body={
           <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
-            <CallsIconTile label={name} size={48} />
+            <DodiNameTile label={name} size={48} />
             <div style={{ flex: 1, minWidth: 0 }}>
               <KitText text={name} raw maxLines={1} style={{ ...DodiText.listTitle, fontSize: 17, fontWeight: 700 }} />
               <KitText
@@ -118,7 +116,7 @@ function Hero({ t, row, board }: { t: TasksScreenApi; row: FollowUpRow; board: F
         primary={
           <span onClick={stop} style={{ display: 'block' }}>
             {hasPhone ? (
-              <CallsCardButton
+              <DodiGlyphCardButton
                 highlighted
                 label="Call"
                 icon={<Icon name="call_rounded" size={20} color="#ffffff" />}
@@ -126,7 +124,7 @@ function Hero({ t, row, board }: { t: TasksScreenApi; row: FollowUpRow; board: F
                 onTap={() => void t.callFollowUp(row)}
               />
             ) : (
-              <CallsCardButton
+              <DodiGlyphCardButton
                 highlighted
                 label="Open lead"
                 icon={<Icon name="open_in_new_rounded" size={20} color="#ffffff" />}
@@ -139,7 +137,7 @@ function Hero({ t, row, board }: { t: TasksScreenApi; row: FollowUpRow; board: F
         secondary={
           hasPhone ? (
             <span onClick={stop} style={{ display: 'block' }}>
-              <CallsCardButton
+              <DodiGlyphCardButton
                 label="WhatsApp"
                 icon={
                   drafting ? (

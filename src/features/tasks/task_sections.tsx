@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { trx } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
-import { CallsRowsCard, CallsSectionHead } from '@/core/kits/calls_ui';
-import { DodiEmptyState } from '@/core/widgets/dodi/dodi_states';
+import { DodiCountedHead, DodiEmptyState, DodiListCard } from '@/core/widgets/dodi';
 import type { TasksScreenApi } from './tasks_screen_state';
 
 /** One collapsible block of a list; the collapsed keys outlive reloads and tab switches. */
@@ -24,14 +23,14 @@ export function TaskSection({
   const collapsed = t.s.collapsed.has(sectionKey);
   return (
     <section data-section={sectionKey} style={{ marginBottom: 8 }}>
-      <CallsSectionHead
+      <DodiCountedHead
         title={title}
         count={String(count)}
         collapsed={collapsed}
         urgent={urgent}
         onTap={() => t.toggleSection(sectionKey)}
       />
-      {collapsed ? null : <CallsRowsCard>{children}</CallsRowsCard>}
+      {collapsed ? null : <DodiListCard>{children}</DodiListCard>}
     </section>
   );
 }

@@ -5,12 +5,8 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { IST_OFFSET_MS, toIst } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { CallsPrimaryButton } from '@/core/kits/calls_ui';
-import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
-import { DodiFieldLabel, DodiPickerField, DodiTextField } from '@/core/widgets/dodi/dodi_fields';
-import { DodiFormSection } from '@/core/widgets/dodi/dodi_states';
-import { DodiInlineNote } from '@/core/widgets/dodi/dodi_base';
-import { DodiOutlineButton } from '@/core/widgets/dodi/dodi_buttons';
+import { DodiFieldLabel, DodiFormSection, DodiInlineNote, DodiOutlineButton, DodiPickerField, DodiSolidButton } from '@/core/widgets/dodi';
+import { DodiTextField, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -187,7 +183,7 @@ function ComposerBody({ close, say }: { close: CloseOverlay<boolean>; say: (t: s
         </div>
       ) : null}
       <div style={{ height: 18 }} />
-      <CallsPrimaryButton label="Save task" busy={saving} onPressed={() => void save()} />
+      <DodiSolidButton label="Save task" busy={saving} onPressed={() => void save()} />
     </SheetFrame>
   );
 }
@@ -240,7 +236,7 @@ function EditBody({ task, close, say }: { task: ManualTask; close: CloseOverlay<
         </div>
       ) : null}
       <div style={{ height: 18 }} />
-      <CallsPrimaryButton label="Save changes" busy={saving} onPressed={() => void save()} />
+      <DodiSolidButton label="Save changes" busy={saving} onPressed={() => void save()} />
       <div style={{ height: 6 }} />
       <Tap
         onTap={saving ? undefined : () => close('delete')}
@@ -307,11 +303,7 @@ function AiEmailBody({
       <div style={{ height: 12 }} />
       <DodiTextField label="Message" controller={body} keyboardType="multiline" minLines={6} maxLines={14} />
       <div style={{ height: 18 }} />
-      <CallsPrimaryButton
-        label="Open in mail app"
-        icon="send_rounded"
-        onPressed={() => close({ subject: subject.text, body: body.text })}
-      />
+      <DodiSolidButton label="Open in mail app" icon="send_rounded" onPressed={() => close({ subject: subject.text, body: body.text })} />
     </KitSheetPanel>
   );
 }
@@ -326,7 +318,7 @@ function AiWhatsAppBody({ row, draft, close }: { row: FollowUpRow; draft: string
       <div style={{ height: 14 }} />
       <DodiTextField label="Message" controller={body} keyboardType="multiline" minLines={4} maxLines={10} />
       <div style={{ height: 18 }} />
-      <CallsPrimaryButton label="Send on WhatsApp" icon="send_rounded" onPressed={() => close(body.text)} />
+      <DodiSolidButton label="Send on WhatsApp" icon="send_rounded" onPressed={() => close(body.text)} />
       <div style={{ height: 10 }} />
       <DodiOutlineButton label="Cancel" onTap={() => close()} />
     </KitSheetPanel>

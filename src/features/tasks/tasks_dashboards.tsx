@@ -5,7 +5,7 @@ import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import type { InsightBar } from '@/core/charts/chart_geometry';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
-import { CallsSection } from '@/core/kits/calls_ui';
+import { DodiSectionCard } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import type { FollowUpBoard, ManualTask } from '@/services/tasks';
 import { FOLLOW_UP_SECTIONS, SHARED_ROWS, boardTotal, sectionLabel, sectionList } from './follow_up_rules';
@@ -17,12 +17,12 @@ const SECTION_COLOR = { overdue: 0xfff04438, yesterday: 0xfff97316, today: 0xff2
 function ChartCard({ title, trailing, children }: { title: string; trailing?: string; children: ReactNode }) {
   return (
     <div style={{ marginBottom: 12 }}>
-      <CallsSection
+      <DodiSectionCard
         title={title}
         trailing={trailing ? <KitText text={trailing} maxLines={1} style={{ ...DodiText.meta, color: DodiColors.muted }} /> : undefined}
       >
         {children}
-      </CallsSection>
+      </DodiSectionCard>
     </div>
   );
 }

@@ -2,12 +2,9 @@ import type { ReactNode, TouchEvent } from 'react';
 import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
-import { callsPageStyle } from '@/core/kits/calls_ui';
-import { DodiInlineNote, accentColor } from '@/core/widgets/dodi/dodi_base';
-import { DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
-import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
-import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
-import { DodiIconSegmentBar, type DodiIconSegment } from '@/core/widgets/dodi/dodi_icon_segment_bar';
+import { accentColor, DodiErrorState, type DodiIconSegment, DodiIconSegmentBar, DodiInlineNote } from '@/core/widgets/dodi';
+import { DodiLightHeader, DodiLightSearch, DodiLoadingList, dodiPageStyle, DodiSquareButton, RefreshIndicator } from '@/core/widgets/dodi';
+import { usePullToRefresh } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
@@ -203,7 +200,7 @@ export function TasksScreen(props: TasksScreenProps) {
   );
   const showSegments = ready && !s.dashboard && !tabFailed(s);
   return (
-    <main data-testid="tasks-screen" data-tab={s.tab} style={callsPageStyle({ paddingBottom: 'env(safe-area-inset-bottom, 0px)' })}>
+    <main data-testid="tasks-screen" data-tab={s.tab} style={dodiPageStyle({ paddingBottom: 'env(safe-area-inset-bottom, 0px)' })}>
       <DodiLightHeader
         title={title}
         subtitle={dataLine(s, t.loading || !s.loaded)}

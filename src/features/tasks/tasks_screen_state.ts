@@ -6,7 +6,7 @@ import { Validators } from '@/core/util/validators';
 import { PhoneNumber } from '@/core/util/phone_number';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
-import { showCallsViewsSheet } from '@/core/kits/calls_ui';
+import { showDodiViewsPicker } from '@/core/widgets/dodi';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { openExternal } from '@/platform/links';
 import { rootNavigatorKey, useMaybeNavigator } from '@/platform/navigation';
@@ -18,6 +18,7 @@ import { SHARED_ROWS, displayName } from './follow_up_rules';
 import { confirmDeleteTodo, openComposerSheet, openEditSheet, pickDeadline, showAiEmailSheet, showAiWhatsAppSheet } from './task_sheets';
 import { absorbLoad, applyViewKey, initialTasksState, toggled, viewGroups, type TasksState } from './tasks_screen_model';
 import { whatsAppChatLink } from '@/core/util/wa_chat_link';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** "Open Sales pipeline" for a pipeline named "Sales", and never "Open Sales Pipeline pipeline" for one named so. */
 export function openPipelineLabel(name: string): string {
@@ -50,24 +51,21 @@ export function useTasksScreen(props: TasksScreenProps) {
   const [s, setS] = useState<TasksState>(() => initialTasksState(props.initialTab));
   const sRef = useRef(s);
   sRef.current = s;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const nav = useMaybeNavigator();
   const searchCtrl = useMemo(() => new TextEditingController(''), []);
   const quickCtrl = useMemo(() => new TextEditingController(''), []);
-  const patch = useCallback((f: (s: TasksState) => TasksState) => {
-    if (!mounted.current) return;
-    setS((prev) => {
-      const next = f(prev);
-      sRef.current = next;
-      return next;
-    });
-  }, []);
+  const patch = useCallback(
+    (f: (s: TasksState) => TasksState) => {
+      if (!mounted.current) return;
+      setS((prev) => {
+        const next = f(prev);
+        sRef.current = next;
+        return next;
+      });
+    },
+    [mounted],
+  );
 
   const load = useQuery(taskQueries.screen());
   const { refetch } = load;
@@ -116,7 +114,7 @@ export function useTasksScreen(props: TasksScreenProps) {
         else snack(trx('Could not update this task'));
       }
     },
-    [patch, snack, snackAction, tick],
+    [mounted, patch, snack, snackAction, tick],
   );
 
   const deleteManual = useCallback(
@@ -135,7 +133,7 @@ export function useTasksScreen(props: TasksScreenProps) {
         return false;
       }
     },
-    [remove, snack],
+    [mounted, remove, snack],
   );
 
   const openComposer = useCallback(async (): Promise<void> => {
@@ -145,7 +143,7 @@ export function useTasksScreen(props: TasksScreenProps) {
     searchCtrl.text = '';
     patch((x) => ({ ...x, tab: 1, query: '', todoFilter: 'open' }));
     written();
-  }, [patch, written, searchCtrl, snack]);
+  }, [snack, mounted, searchCtrl, patch, written]);
 
   const editManual = useCallback(
     async (t: ManualTask): Promise<void> => {
@@ -160,7 +158,7 @@ export function useTasksScreen(props: TasksScreenProps) {
         written();
       }
     },
-    [deleteManual, written, snack],
+    [snack, mounted, deleteManual, written],
   );
 
   const submitQuick = useCallback(async (): Promise<void> => {
@@ -185,12 +183,12 @@ export function useTasksScreen(props: TasksScreenProps) {
       if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Could not create the task' });
       else snack(trx('Could not create the task'));
     }
-  }, [create, patch, quickCtrl, searchCtrl, snack]);
+  }, [create, mounted, patch, quickCtrl, searchCtrl, snack]);
 
   const pickQuickDeadline = useCallback(async (): Promise<void> => {
     const next = await pickDeadline(sRef.current.quickDeadline, snack);
     if (mounted.current) patch((x) => ({ ...x, quickDeadline: next }));
-  }, [patch, snack]);
+  }, [mounted, patch, snack]);
 
   // ---- follow-ups
 
@@ -204,7 +202,7 @@ export function useTasksScreen(props: TasksScreenProps) {
       const changed = await nav?.pushNamed('/lead-detail', leadDetailArgs(lead));
       if (changed === true && mounted.current) reload();
     },
-    [nav, reload, snack],
+    [mounted, nav, reload, snack],
   );
 
   const openPipeline = useCallback(
@@ -217,7 +215,7 @@ export function useTasksScreen(props: TasksScreenProps) {
       await rootNavigatorKey.currentState?.pushNamed('/pipeline-board', r.pipelineId);
       if (mounted.current) reload();
     },
-    [openFollowUp, reload],
+    [mounted, openFollowUp, reload],
   );
 
   const callFollowUp = useCallback(
@@ -230,7 +228,7 @@ export function useTasksScreen(props: TasksScreenProps) {
       const ok = await TrackedDialer.instance.dial(number).catch(() => false);
       if (!ok && mounted.current) snack(trx('Could not open dialer'));
     },
-    [snack],
+    [mounted, snack],
   );
 
   const openWhatsApp = useCallback(
@@ -238,7 +236,7 @@ export function useTasksScreen(props: TasksScreenProps) {
       const ok = await openExternal(whatsAppLink(digits, text)).catch(() => false);
       if (!ok && mounted.current) snack(trx('Could not open WhatsApp'));
     },
-    [snack],
+    [mounted, snack],
   );
 
   const openMailCompose = useCallback(
@@ -247,7 +245,7 @@ export function useTasksScreen(props: TasksScreenProps) {
       const ok = link ? await openExternal(link).catch(() => false) : false;
       if (!ok && mounted.current) snack(trx('Could not open a mail app'));
     },
-    [snack],
+    [mounted, snack],
   );
 
   const aiDraft = useCallback(
@@ -268,7 +266,7 @@ export function useTasksScreen(props: TasksScreenProps) {
       patch((x) => ({ ...x, aiBusyKey: null }));
       return { draft: draft.trim(), message };
     },
-    [patch],
+    [mounted, patch],
   );
 
   const aiWhatsAppFollowUp = useCallback(
@@ -284,7 +282,7 @@ export function useTasksScreen(props: TasksScreenProps) {
         if (text != null && mounted.current) await openWhatsApp(digits, text);
       } else snackAction(got.message || trx('Could not generate the AI message.'), trx('Open chat'), () => void openWhatsApp(digits));
     },
-    [aiDraft, openWhatsApp, snack, snackAction],
+    [aiDraft, mounted, openWhatsApp, snack, snackAction],
   );
 
   const aiEmailFollowUp = useCallback(
@@ -306,7 +304,7 @@ export function useTasksScreen(props: TasksScreenProps) {
           () => void openMailCompose('', '', address),
         );
     },
-    [aiDraft, openMailCompose, snack, snackAction],
+    [aiDraft, mounted, openMailCompose, snack, snackAction],
   );
 
   const followUpActions = useCallback(
@@ -349,9 +347,9 @@ export function useTasksScreen(props: TasksScreenProps) {
   }, [load.data]);
 
   const openViews = useCallback(async (): Promise<void> => {
-    const key = await showCallsViewsSheet(viewGroups(sRef.current), { title: 'Views' });
+    const key = await showDodiViewsPicker(viewGroups(sRef.current), { title: 'Views' });
     if (mounted.current) patch((x) => applyViewKey(x, key));
-  }, [patch]);
+  }, [mounted, patch]);
 
   const clearSearch = useCallback(() => {
     searchCtrl.text = '';

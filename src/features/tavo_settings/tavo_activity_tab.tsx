@@ -1,10 +1,9 @@
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { fill, trx } from '@/core/i18n/text';
-import { CallsIconTile } from '@/core/kits/calls_ui';
+import { DodiChipBar, DodiEmptyState, DodiErrorState, DodiFilterChip, DodiLoadingList, DodiNameTile, DodiTag } from '@/core/widgets/dodi';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiChipBar, DodiEmptyState, DodiErrorState, DodiFilterChip, DodiLoadingList, DodiTag } from '@/core/widgets/dodi';
 import { showFailure } from '@/core/widgets/failure_snack';
 import { KitText } from '@/core/widgets/kit_text';
 import { Fmt } from '@/core/util/formatters';
@@ -156,7 +155,7 @@ function AuditCard({ entry, now }: { entry: TavoAuditEntry; now: Date }) {
         border: `1px solid ${DodiColors.line}`,
       }}
     >
-      <CallsIconTile icon={icon} size={44} />
+      <DodiNameTile icon={icon} size={44} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
           <KitText text={title.text} raw={title.raw} grow style={DodiText.listTitle} />

@@ -1,20 +1,11 @@
 import { useMutation, useMutationState, useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { fill, phrase, trx } from '@/core/i18n/text';
-import { CallsIconTile, CallsRowsCard, CallsSectionHead, CallsSegmentBar } from '@/core/kits/calls_ui';
+import { accentColor, DodiCountedHead, DodiEmptyState, DodiErrorState, DodiInlineNote, DodiLightHeader } from '@/core/widgets/dodi';
+import { DodiListCard, DodiLoadingList, DodiNameTile, DodiSwipeTabs, DodiTabBar, DodiTag } from '@/core/widgets/dodi';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import {
-  accentColor,
-  DodiEmptyState,
-  DodiErrorState,
-  DodiInlineNote,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiSwipeTabs,
-  DodiTag,
-} from '@/core/widgets/dodi';
 import { showFailure } from '@/core/widgets/failure_snack';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
@@ -70,7 +61,7 @@ export function TavoSettingsScreen({ initialTab = 0 }: { initialTab?: Tab }) {
     >
       <DodiLightHeader title="Tavo settings" />
       <div style={{ padding: '0 20px 12px' }}>
-        <CallsSegmentBar segments={SEGMENTS} value={tab} onChanged={choose} />
+        <DodiTabBar segments={SEGMENTS} value={tab} onChanged={choose} />
       </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <DodiSwipeTabs
@@ -140,14 +131,14 @@ function ToolsTab() {
         {owner ? null : <DodiInlineNote message="Only the business owner can change these." tone={DodiTone.blue} icon="lock_outlined" />}
         {toolGroups(tools).map((g) => (
           <section key={g.group} data-tool-group={g.group} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-            <CallsSectionHead title={g.group} count={String(g.tools.length)} />
-            <CallsRowsCard>
+            <DodiCountedHead title={g.group} count={String(g.tools.length)} />
+            <DodiListCard>
               {g.tools.map((t, i) => (
                 <div key={t.name} style={{ borderTop: i > 0 ? `1px solid ${DodiColors.line}` : undefined }}>
                   <ToolRow tool={t} editable={owner} busy={busy.has(t.name)} onChanged={(on) => flip(t, on)} />
                 </div>
               ))}
-            </CallsRowsCard>
+            </DodiListCard>
           </section>
         ))}
       </>
@@ -173,7 +164,7 @@ function ToolsHero({ on, all }: { on: number; all: number }) {
         border: `1px solid ${DodiColors.line}`,
       }}
     >
-      <CallsIconTile icon="handyman_rounded" size={44} />
+      <DodiNameTile icon="handyman_rounded" size={44} />
       <KitText text={fill(trx('{0} of {1} tools on'), on, all)} raw grow style={{ ...DodiText.section, fontSize: 18, fontWeight: 700 }} />
     </div>
   );

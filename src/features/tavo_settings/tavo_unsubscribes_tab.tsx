@@ -2,29 +2,14 @@ import { keepPreviousData, useInfiniteQuery, useMutation, useQuery } from '@tans
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, Text, trx } from '@/core/i18n/text';
-import { CallsIconTile, CallsPrimaryButton, CallsRowsCard } from '@/core/kits/calls_ui';
+import { accentColor, DodiEmptyState, DodiErrorState, DodiIconButton, DodiInlineNote, DodiLightSearch } from '@/core/widgets/dodi';
+import { DodiListCard, DodiLoadingList, DodiNameTile, DodiOutlineButton, DodiProgressBar, DodiSolidButton } from '@/core/widgets/dodi';
+import { DodiSquareButton, DodiSwipeAway, DodiTag, DodiTextField, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { showAutomationConfirm } from '@/core/widgets/automation_confirm';
-import {
-  accentColor,
-  DodiEmptyState,
-  DodiErrorState,
-  DodiIconButton,
-  DodiInlineNote,
-  DodiLightSearch,
-  DodiLoadingList,
-  DodiOutlineButton,
-  DodiProgressBar,
-  DodiSquareButton,
-  DodiSwipeAway,
-  DodiTag,
-  DodiTextField,
-  KIT_SHEET,
-  KitSheetPanel,
-} from '@/core/widgets/dodi';
 import { showFailure } from '@/core/widgets/failure_snack';
 import { KitText } from '@/core/widgets/kit_text';
 import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
@@ -156,7 +141,7 @@ export function TavoUnsubscribesTab() {
   else
     body = (
       <>
-        <CallsRowsCard>
+        <DodiListCard>
           {shown.rows.map((r, i) => (
             <div key={r.id} style={{ borderTop: i > 0 ? `1px solid ${DodiColors.line}` : undefined }}>
               {owner ? (
@@ -168,7 +153,7 @@ export function TavoUnsubscribesTab() {
               )}
             </div>
           ))}
-        </CallsRowsCard>
+        </DodiListCard>
         {shown.hasMore ? <TavoListFooter loading={q.isFetchingNextPage} onLoadMore={more} /> : null}
       </>
     );
@@ -225,7 +210,7 @@ function LimitHero({ limits, error, checking }: { limits: EmailLimits | null; er
           grow
           style={{ ...DodiText.section, fontSize: 18, fontWeight: 700 }}
         />
-        <CallsIconTile icon="outgoing_mail_rounded" size={40} />
+        <DodiNameTile icon="outgoing_mail_rounded" size={40} />
       </div>
       <DodiProgressBar
         value={checking ? null : used}
@@ -306,7 +291,7 @@ function AddEmailSheet({ close }: { close: CloseOverlay<string> }) {
             <DodiOutlineButton label="Cancel" onTap={add.isPending ? undefined : () => close()} />
           </div>
           <div style={{ flex: '1 1 0', minWidth: 0 }}>
-            <CallsPrimaryButton label="Add" busy={add.isPending} onPressed={submit} />
+            <DodiSolidButton label="Add" busy={add.isPending} onPressed={submit} />
           </div>
         </div>
       </div>

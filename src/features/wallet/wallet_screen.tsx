@@ -6,26 +6,15 @@ import { shownError } from '@/core/query';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiCard,
-  DodiEmptyState,
-  DodiErrorState,
-  DodiInlineNote,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiOutlineButton,
-  DodiPrimaryButton,
-  DodiSegmentBar,
-  DodiSquareButton,
-  DodiTag,
-} from '@/core/widgets/dodi';
+import { DodiCard, DodiCountedHead, DodiEmptyState, DodiErrorState, DodiIconButton, DodiInlineNote } from '@/core/widgets/dodi';
+import { DodiLightHeader, DodiLightSearch, DodiLoadingList, DodiNameTile, DodiOutlineButton } from '@/core/widgets/dodi';
+import { type DodiPickerGroup, DodiPrimaryButton, DodiSegmentBar, DodiSquareButton, DodiStatTile, DodiTag } from '@/core/widgets/dodi';
+import { KIT_SHEET, KitSheetPanel, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { SessionStore } from '@/core/auth/session_store';
-import { CallsIconTile, CallsSectionHead, showCallsViewsSheet, type CallsSheetGroup } from '@/core/kits/calls_ui';
-import { DodiLightSearch, DodiIconButton, DodiStatTile, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { showModalBottomSheet } from '@/platform/overlays';
@@ -345,7 +334,7 @@ export function WalletScreen() {
 
   const openGrid = async () => {
     if (!v) return;
-    const groups: CallsSheetGroup[] = [
+    const groups: DodiPickerGroup[] = [
       {
         title: trx('Views'),
         entries: [
@@ -403,7 +392,7 @@ export function WalletScreen() {
         ],
       },
     ];
-    const key = await showCallsViewsSheet(groups, { title: 'Views and tools' });
+    const key = await showDodiViewsPicker(groups, { title: 'Views and tools' });
     if (!key) return;
     if (key === 'v:dash') setDashboard(true);
     else if (key.startsWith('v:t')) {
@@ -918,7 +907,7 @@ function Payouts({
   const mineFolded = collapsed.has(MY_WITHDRAWALS);
   return (
     <>
-      <CallsSectionHead title={HOW_PAID} count={v.payoutProfile ? '1' : '0'} collapsed={howFolded} onTap={() => onToggle(HOW_PAID)} />
+      <DodiCountedHead title={HOW_PAID} count={v.payoutProfile ? '1' : '0'} collapsed={howFolded} onTap={() => onToggle(HOW_PAID)} />
       {howFolded ? null : (
         <>
           <DodiCard onTap={onProfile} padding={14}>
@@ -941,7 +930,7 @@ function Payouts({
           {v.instantPayoutEnabled && v.payoutProfile ? <Verification v={v} verifying={verifying} onVerify={onVerify} /> : null}
         </>
       )}
-      <CallsSectionHead title={MY_WITHDRAWALS} count={String(mine.length)} collapsed={mineFolded} onTap={() => onToggle(MY_WITHDRAWALS)} />
+      <DodiCountedHead title={MY_WITHDRAWALS} count={String(mine.length)} collapsed={mineFolded} onTap={() => onToggle(MY_WITHDRAWALS)} />
       {mineFolded ? null : mine.length === 0 ? (
         <DodiEmptyState
           title={searching ? 'No matches' : 'No withdrawals yet'}
@@ -1018,7 +1007,7 @@ function Ledger({
               onTap={() => onOpen(r)}
               tag={
                 <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                  <CallsIconTile icon={icon} size={32} />
+                  <DodiNameTile icon={icon} size={32} />
                   <KitText
                     text={`${r.isCredit ? '+' : '−'}${formatPaise(Math.abs(r.amountPaise))}`}
                     style={{ ...DodiText.listTitle, color: r.isCredit ? DodiTone.green.onTint : DodiColors.ink }}

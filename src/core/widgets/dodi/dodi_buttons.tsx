@@ -345,6 +345,11 @@ export interface DodiSegmentBarProps<T> {
   noun?: string;
 }
 
+/** The bar of counted tabs: the segment bar with each label on one line. */
+export function DodiTabBar<T>(props: Omit<DodiSegmentBarProps<T>, 'oneLine'>) {
+  return <DodiSegmentBar {...props} oneLine />;
+}
+
 export function DodiSegmentBar<T>({ segments, value, onChanged, oneLine = false, noun }: DodiSegmentBarProps<T>) {
   useAppearance();
   const accent = accentColor();

@@ -11,6 +11,7 @@ import { JourneyAnchor } from '../../compose/journey_anchor';
 import { KitText } from '../kit_text';
 import { ProgressRing } from '../progress_ring';
 import { accentColor } from './dodi_base';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 // ---------------------------------------------------------------------------
 // Pull to refresh
@@ -23,13 +24,7 @@ export function usePullToRefresh(onRefresh: () => Promise<unknown>) {
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
   const run = () => {
     setBusy(true);
     setPull(0);

@@ -4,25 +4,41 @@ import { trx } from '../../i18n/text';
 import { useAppearance } from '../../theme/appearance';
 import { DodiText } from '../../theme/dodi_text';
 import { KitText } from '../kit_text';
-import { KIT_SHEET, KitSheetPanel } from './dodi_sheets';
+import { KIT_SHEET, KitSheetPanel, type KitSheetPanelProps } from './dodi_sheets';
 
 /** Opens a kit sheet over the page; resolves with what it closed with. */
 export function showDodiSheet<T>(body: (close: CloseOverlay<T>) => ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
   return showModalBottomSheet<T>(body, { ...KIT_SHEET, ...options });
 }
 
-/** The plain body of a sheet: its handle, then the content in a column 14 apart. */
-export function DodiSheetShell({ children, label }: { children?: ReactNode; label?: string }) {
+export interface DodiSheetShellProps {
+  children?: ReactNode;
+  label?: string;
+  /** Largest share of the screen height the sheet may take (0..1). */
+  maxHeight?: number;
+  padding?: KitSheetPanelProps['padding'];
+  /** Room between the pieces of the column. */
+  gap?: number;
+  /** Room under the handle. */
+  handleGap?: number;
+}
+
+const SHELL_PADDING = { left: 20, top: 10, right: 20, bottom: 20 };
+
+/** The plain body of a sheet: its handle, then the content in a column (14 apart unless `gap` says). */
+export function DodiSheetShell({
+  children,
+  label,
+  maxHeight = 0.92,
+  padding = SHELL_PADDING,
+  gap = 14,
+  handleGap = 12,
+}: DodiSheetShellProps) {
   useAppearance();
   return (
-    <KitSheetPanel
-      radius={24}
-      maxHeight={0.92}
-      padding={{ left: 20, top: 10, right: 20, bottom: 20 }}
-      label={label ? trx(label) : undefined}
-    >
-      <SheetDragHandle style={{ paddingBottom: 12 }} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>{children}</div>
+    <KitSheetPanel radius={24} maxHeight={maxHeight} padding={padding} label={label ? trx(label) : undefined}>
+      <SheetDragHandle style={{ paddingBottom: handleGap }} />
+      <div style={{ display: 'flex', flexDirection: 'column', gap }}>{children}</div>
     </KitSheetPanel>
   );
 }

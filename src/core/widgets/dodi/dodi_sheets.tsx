@@ -326,7 +326,7 @@ export function showDodiViewsSheet<T>(groups: readonly DodiSheetGroup<T>[], titl
   );
 }
 
-/** The frame of a views sheet: handle, title and the grouped rows. Shared with the calls kit. */
+/** The frame of a views sheet: handle, title and the grouped rows. Shared with the views picker. */
 export function ViewsSheetBody<E extends { readonly title?: string | null; readonly entries: readonly unknown[] }>({
   title,
   groups,

@@ -48,6 +48,7 @@ import {
   type AdVideoTemplate,
 } from '@/services/ad_studio';
 import { AdTemplateThumb } from '../home/ad_template_thumb';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 type Categories = ReadonlyMap<string, string>;
 
@@ -312,13 +313,7 @@ export function AdTemplateAdminScreen() {
   const publish = useMutation(adStudioMutations.publishTemplate());
   const [filter, setFilter] = useState('ALL');
   const [busy, setBusy] = useState<string | null>(null);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMountedRef();
 
   const categories: Categories = categoriesQ.data ?? new Map<string, string>();
   const all = templates.data ?? [];

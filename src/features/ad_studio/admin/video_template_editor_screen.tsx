@@ -1,9 +1,9 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { useAskBeforeLeavingPage } from '@/core/compose/ask_before_leaving';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { phrase, Text, trx, trxRow } from '@/core/i18n/text';
+import { phrase, t, Text, trx, trxRow } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -52,6 +52,7 @@ import {
   switchQuestionType,
 } from './guided_template_draft';
 import { GuidedCover } from './video_template_manager_screen';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const PROMPT_HINT = phrase('Character, setting, story beat by beat, camera, mood, voice — and what comes from the customer’s answers.');
 
@@ -280,13 +281,7 @@ export function VideoTemplateEditorScreen({
   const saved = useRef(false);
   useAskBeforeLeavingPage(() => !saved.current && guidedFingerprint(draft, typed()) !== opened);
   const [error, setError] = useState<string | null>(null);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMountedRef();
   const set = <K extends keyof typeof draft>(k: K, v: (typeof draft)[K]) => {
     draft[k] = v;
     changed();
@@ -373,7 +368,7 @@ export function VideoTemplateEditorScreen({
           />
         </div>
         <div>
-          <DodiFieldLabel text="Length" />
+          <DodiFieldLabel text={t('common.length_duration', 'Length')} />
           <Chips pairs={GUIDED_LENGTHS} chosen={draft.duration} onChoose={(v) => set('duration', v)} />
         </div>
         <div>

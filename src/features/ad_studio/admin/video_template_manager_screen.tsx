@@ -1,5 +1,5 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
@@ -7,17 +7,8 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { confirmDanger } from '@/core/widgets/danger_confirm_dialog';
-import {
-  DodiCard,
-  DodiEmptyState,
-  DodiErrorState,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiSegmentBar,
-  DodiSquareButton,
-  DodiTag,
-  PullToRefreshScroller,
-} from '@/core/widgets/dodi';
+import { DodiCard, DodiEmptyState, DodiErrorState, DodiLightHeader, DodiLoadingList, DodiSquareButton } from '@/core/widgets/dodi';
+import { DodiTabBar, DodiTag, PullToRefreshScroller } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
@@ -35,6 +26,7 @@ import {
   type GuidedSegment,
   type GuidedTemplate,
 } from '@/services/ad_studio';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const SEGMENT_LABELS: Readonly<Record<GuidedSegment, string>> = {
   all: phrase('All'),
@@ -149,13 +141,7 @@ export function VideoTemplateManagerScreen() {
   const restore = useMutation(adStudioMutations.restoreGuided());
   const [segment, setSegment] = useState<GuidedSegment>('all');
   const [busy, setBusy] = useState<string | null>(null);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMountedRef();
 
   const list = templates.data ?? [];
   const held = templates.data !== undefined;
@@ -245,8 +231,7 @@ export function VideoTemplateManagerScreen() {
       <DodiLightHeader title="Video templates" subtitle={subtitle} actions={newButton} />
       {admin ? (
         <div style={{ padding: '0 16px 8px' }}>
-          <DodiSegmentBar
-            oneLine
+          <DodiTabBar
             segments={GUIDED_SEGMENTS.map((s) => ({ value: s, label: SEGMENT_LABELS[s], count: String(count(s)) }))}
             value={segment}
             onChanged={setSegment}

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { fill, phrase, trx } from '@/core/i18n/text';
-import { showCallsViewsSheet } from '@/core/kits/calls_ui/calls_ui';
+import { DodiEmptyState, DodiErrorState, DodiLoadingList, DodiSectionTitle, DodiSquareButton, DodiTag } from '@/core/widgets/dodi';
+import { showDodiViewsPicker } from '@/core/widgets/dodi';
 import { DodiColors, DodiTone, dodiCardShadow } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiEmptyState, DodiErrorState, DodiLoadingList, DodiSectionTitle, DodiSquareButton, DodiTag } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { InAppViewer } from '@/core/widgets/in_app_viewer';
 import { KitText } from '@/core/widgets/kit_text';
@@ -47,7 +47,7 @@ export async function adShareAsset(job: AdJob): Promise<void> {
 }
 
 async function assetMenu(job: AdJob): Promise<void> {
-  const key = await showCallsViewsSheet([
+  const key = await showDodiViewsPicker([
     {
       entries: [
         { value: 'open', label: phrase('Preview'), icon: 'visibility_rounded' },

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { pickGalleryImage } from '@/core/util/image_pick';
 import { DodiFormSection, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
 import { adMissingAnswers, adSeedAnswers, AdUpload, type AdAnswer, type AdAnswers, type AdQuestionField } from '@/services/ad_studio';
 import { AdQuestionRow } from './ad_question_fields';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export const FILL_HIGHLIGHTED = 'Fill the highlighted answers to continue.';
 
@@ -51,13 +52,7 @@ export function AdQuestionnaireForm(p: AdQuestionnaireFormProps) {
   const current = state.questions === p.questions ? state : seed(p.questions, p.prefill);
   if (current !== state) setState(current);
   const shown = p.questions.filter((q) => q.id !== '');
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
 
   const set = (id: string, v: AdAnswer | null) => {
     p.onEdited?.();

@@ -1,11 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useReducer, useRef, type Dispatch } from 'react';
 import { fill, phrase, trx } from '@/core/i18n/text';
-import { showCallsViewsSheet, type CallsSheetGroup } from '@/core/kits/calls_ui/calls_ui';
+import { DodiInlineNote, DodiLightHeader, DodiLightSearch, type DodiPickerGroup, DodiSquareButton } from '@/core/widgets/dodi';
+import { showDodiViewsPicker } from '@/core/widgets/dodi';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiInlineNote, DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi';
 import { WebFeatureSheet } from '@/core/widgets/nuvex_widgets';
 import { VirtualList, type VirtualListItem } from '@/core/widgets/virtual_list';
 import { useNavigator } from '@/platform/navigation';
@@ -30,6 +30,7 @@ import { adLibraryItems, adOpenAsset, adShareAsset } from './ad_library_gallery'
 import { AD_STUDIO_HOME_START, adStudioHomeReducer, type AdStudioHomeAction, type AdStudioHomeState } from './ad_studio_home_state';
 import { adTemplatesItems } from './ad_template_gallery';
 import { REEL_MAKER } from './ad_template_run_screen';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export const ALREADY_RENDERING = phrase('A video is already rendering — it has to finish first.');
 export const QUEUED = phrase('Queued — watching for the result');
@@ -41,7 +42,7 @@ const WEB_ONLY = phrase(
 );
 
 /** The views sheet: the two views, the categories in the template view, the studio's tools. */
-function viewGroups(s: AdStudioHomeState, jobCount: number, chips: readonly { id: string; label: string }[]): CallsSheetGroup[] {
+function viewGroups(s: AdStudioHomeState, jobCount: number, chips: readonly { id: string; label: string }[]): DodiPickerGroup[] {
   return [
     {
       entries: [
@@ -101,13 +102,7 @@ function useHomeActions(s: AdStudioHomeState, dispatch: Dispatch<AdStudioHomeAct
   const nav = useNavigator();
   const now = useRef(s);
   now.current = s;
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
   const reloadJobs = () => reads.jobs.refetch();
   const openChat = async (prompt?: string, mode?: AdCreativeMode) => {
     await nav.pushNamed('/ai-photos', { section: 'videos', ...(prompt ? { prompt } : {}), ...(mode ? { mode } : {}) });
@@ -125,7 +120,7 @@ function useHomeActions(s: AdStudioHomeState, dispatch: Dispatch<AdStudioHomeAct
     if ((await nav.pushNamed('/ad-video-player', { templateId: t.templateId })) === 'use' && alive.current) await runTemplate(t);
   };
   const openGrid = async () => {
-    const key = await showCallsViewsSheet(viewGroups(now.current, reads.sorted.length, reads.chips));
+    const key = await showDodiViewsPicker(viewGroups(now.current, reads.sorted.length, reads.chips));
     if (!key || !alive.current) return;
     if (key.startsWith('f:')) return dispatch({ type: 'category', id: key.slice(2) });
     if (key === 'v:templates' || key === 'v:studio')

@@ -36,6 +36,7 @@ import {
   type AdVideoTemplate,
 } from '@/services/ad_studio';
 import { AdQuestionnaireForm } from './ad_questionnaire_form';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The studio's home runs its templates as reels. */
 export const REEL_MAKER = 'REEL_MAKER';
@@ -81,13 +82,7 @@ function useStart(template: AdVideoTemplate | null, brief: AdTemplateBrief | nul
   const nav = useNavigator();
   const create = useMutation(adStudioMutations.createJob());
   const lastLost = useRef<{ signature: string; key: string } | null>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
   const submit = async (answers: Map<string, AdAnswer>) => {
     if (create.isPending || !brief) return;
     const job = adTemplateJob({ template, analysis: brief.analysis, answers, questions: brief.questions, mode: REEL_MAKER });

@@ -1,5 +1,5 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { Text, trx } from '@/core/i18n/text';
 import { useAskBeforeLeavingPage } from '@/core/compose/ask_before_leaving';
@@ -28,6 +28,7 @@ import {
   adStudioQueries,
   type AdBrandProfile,
 } from '@/services/ad_studio';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const FIELDS = ['companyName', 'companyLocation', 'email', 'mobile', 'businessPurpose'] as const;
 
@@ -74,13 +75,7 @@ export function AdBrandProfileScreen() {
     TextEditingController
   >;
   const [shown, setShown] = useState<AdBrandProfile | null>(null);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMountedRef();
 
   const apply = (p: AdBrandProfile) => {
     setShown(p);

@@ -1,5 +1,5 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
@@ -39,6 +39,7 @@ import {
   type AdSectionKey,
 } from '@/services/ad_studio';
 import { SideListBody } from './side_list_body';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const SECTION_LABELS: Readonly<Record<AdSectionKey, string>> = { photos: 'Photos', videos: 'Videos', studio: 'Studio' };
 
@@ -98,13 +99,7 @@ export function AdChatSessionsScreen({ initialSection = 'photos' }: { initialSec
   const sync = useMutation(adStudioMutations.syncSessions());
   const remove = useMutation(adStudioMutations.deleteSession());
   const [busy, setBusy] = useState<string | null>(null);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMountedRef();
 
   const record = sessions.data ?? null;
   const list = useMemo(() => record?.sessions ?? [], [record]);

@@ -1,5 +1,5 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -22,6 +22,7 @@ import { ProgressRing } from '@/core/widgets/progress_ring';
 import { filePicker } from '@/platform/file_picker';
 import { SideListBody } from './side_list_body';
 import { adDocSize, adStudioMutations, adStudioQueries, type AdKnowledgeDoc } from '@/services/ad_studio';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** How long "Upload a document" waits before it says the upload is slow; the request itself goes on. */
 export const AD_UPLOAD_PATIENCE_MS = 90_000;
@@ -68,13 +69,7 @@ export function AdKnowledgeScreen() {
   const upload = useMutation(adStudioMutations.uploadDocument());
   const remove = useMutation(adStudioMutations.deleteDocument());
   const [deleting, setDeleting] = useState<number | null>(null);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMountedRef();
 
   const list = docs.data ?? [];
   const error = docs.isError ? 'Could not load your knowledge documents.' : null;

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { useListenable } from '@/platform/listenable';
 import { fill, Text, trx } from '@/core/i18n/text';
@@ -22,6 +22,7 @@ import {
 } from '@/core/widgets/dodi';
 import { copyText } from '@/platform/clipboard';
 import { adMatchingAnswers, adSavedAnswerEntries, adStudioQueries, adTextHistoryOf, type AdSavedAnswerEntry } from '@/services/ad_studio';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 function AnswerCard({ e, onCopy }: { e: AdSavedAnswerEntry; onCopy: () => void }) {
   return (
@@ -61,13 +62,7 @@ export function AdSavedAnswersScreen({
   const [searching, setSearching] = useState(false);
   const search = useMemo(() => new TextEditingController(''), []);
   useListenable(search);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMountedRef();
 
   const entries = useMemo(() => {
     const sync = sessions.data ?? null;

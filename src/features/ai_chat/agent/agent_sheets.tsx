@@ -3,8 +3,7 @@ import { Text, phrase, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
-import { DodiEmptyState, DodiOutlineButton, DodiPrimaryButton, DodiTag } from '@/core/widgets/dodi';
-import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
+import { DodiEmptyState, DodiOutlineButton, DodiPrimaryButton, DodiTag, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { Tap } from '@/core/widgets/tap';
 import { showAppDialog, showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
 import {

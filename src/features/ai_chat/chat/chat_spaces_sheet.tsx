@@ -8,8 +8,7 @@ import { Fmt } from '@/core/util/formatters';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { confirmDanger } from '@/core/widgets/danger_confirm_dialog';
-import { DodiEmptyState, DodiOutlineButton, DodiSmallButton } from '@/core/widgets/dodi';
-import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
+import { DodiEmptyState, DodiOutlineButton, DodiSmallButton, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { showAppDialog, showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
@@ -22,6 +21,7 @@ import {
   type AgentChatSummary,
   type ChatSpace,
 } from '@/services/ai_chat';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export type ChatSpacePick = { space: ChatSpace } | { webChat: AgentChatSummary } | { unsaved: true };
 
@@ -160,13 +160,7 @@ function SpacesBody({ open, openChatId, close }: { open: ChatSpace | null; openC
   const spaces = useQuery(aiChatQueries.spaces());
   const chats = useQuery(aiChatQueries.agentChats());
   const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMountedRef();
   const reload = () => client.invalidateQueries({ queryKey: aiChatKeys.all });
   /**
    * One change at a time; a refusal is shown with the server's words (`refused` when it sent none), and a request

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { StandIn } from '@/test_support/test_stand_in';
 import { SessionStore } from '../../../core/auth/session_store';
 import { BusinessCategory } from '../../../core/auth/onboarding_service';
-import { applyFormatters } from '../../../core/widgets/dodi/dodi_fields';
+import { applyFormatters } from '@/core/widgets/dodi';
 import { hitsOf, renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { REFERRAL_FORMATTERS, businessNameError, businessOtherError, categoryGroups, OnboardingGate } from './onboarding_gate';
 

@@ -3,10 +3,9 @@ import { Text } from '../../../core/i18n/text';
 import { useAppearance } from '../../../core/theme/appearance';
 import { DodiText } from '../../../core/theme/dodi_text';
 import { DodiColors } from '../../../core/theme/dodi_tokens';
-import { DodiTextField } from '../../../core/widgets/dodi/dodi_fields';
+import { DodiSolidButton, DodiTextField } from '@/core/widgets/dodi';
 import { ChoicePill } from '../../../core/widgets/nuvex_widgets';
 import { showModalBottomSheet, SheetDragHandle, type CloseOverlay } from '../../../platform/overlays';
-import { CallsPrimaryButton } from '@/core/kits/calls_ui/calls_ui';
 
 export const REASON_CHIPS = ['Client asked for help', 'Account setup', 'Fix a problem', 'Build their website', 'Check their data'] as const;
 
@@ -84,7 +83,7 @@ function ReasonSheet({ clientName, close }: { clientName: string; close: CloseOv
         onChanged={setNote}
       />
       <div style={{ height: 18 }} />
-      <CallsPrimaryButton label="Continue" icon="arrow_forward_rounded" onPressed={reason ? () => close(reason) : undefined} />
+      <DodiSolidButton label="Continue" icon="arrow_forward_rounded" onPressed={reason ? () => close(reason) : undefined} />
     </div>
   );
 }

@@ -13,7 +13,7 @@ import { openExternalUrl } from '../../../platform/external_link';
 import { useListenable } from '../../../platform/listenable';
 import { pageRoute } from '../../../platform/navigation';
 import { AuthCheckbox, AuthPillField, lengthLimit } from '../widgets/auth_form_parts';
-import type { InputFormatter } from '../../../core/widgets/dodi/dodi_fields';
+import type { InputFormatter } from '@/core/widgets/dodi';
 import { indianMobile, indianNationalDigits } from '../../../core/util/indian_mobile';
 import { AuthFieldError, AuthNotice, type NoticeKind } from '../widgets/auth_flow_chrome';
 import { CodeEntryScreen, type CodeExit } from './code_entry_screen';

@@ -6,7 +6,7 @@ import { useAppearance } from '../../../core/theme/appearance';
 import { DodiColors } from '../../../core/theme/dodi_tokens';
 import type { JsonMap } from '../../../core/util/json_read';
 import { AppSnack } from '../../../core/widgets/app_snack';
-import { accentColor } from '../../../core/widgets/dodi/dodi_base';
+import { accentColor } from '@/core/widgets/dodi';
 import { showModalBottomSheet, type CloseOverlay } from '../../../platform/overlays';
 import { AuthShake, AuthSheetTitle } from '../widgets/auth_flow_chrome';
 import { AuthPrimaryPill, AuthStyles } from '../widgets/auth_form_parts';

@@ -3,7 +3,7 @@ import { Text } from '../../../core/i18n/text';
 import { Place, PlacesService } from '../../../core/places/places_service';
 import { useAppearance } from '../../../core/theme/appearance';
 import { DodiColors } from '../../../core/theme/dodi_tokens';
-import type { TextInputAction } from '../../../core/widgets/dodi/dodi_fields';
+import type { TextInputAction } from '@/core/widgets/dodi';
 import { Icon } from '../../../core/widgets/icon';
 import { Tap } from '../../../core/widgets/tap';
 import type { TextEditingController } from '../../../core/compose/text_controller';

@@ -14,6 +14,7 @@ import { PostLoginRouter } from './post_login_router';
 import { SavedAccountsSheet, savedAccountName } from './saved_accounts_sheet';
 import { AuthLiveScaffold } from '../widgets/auth_live_scaffold';
 import { AuthPalette } from '@/core/theme/auth_palette';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export interface QuickAuthScreenProps {
   /** The saved account to unlock (an entry of the quick sign-in index). */
@@ -31,7 +32,7 @@ export function QuickAuthScreen({ args }: QuickAuthScreenProps) {
   const [hasPin, setHasPin] = useState(false);
   const [savedCount, setSavedCount] = useState(1);
   const [probed, setProbed] = useState(false);
-  const live = useRef(true);
+  const live = useMountedRef();
   const busyRef = useRef(false);
   const isMounted = () => live.current;
 
@@ -71,11 +72,7 @@ export function QuickAuthScreen({ args }: QuickAuthScreenProps) {
   };
 
   useEffect(() => {
-    live.current = true;
     void probe(account);
-    return () => {
-      live.current = false;
-    };
     // The first probe is for the account the screen opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,10 +1,11 @@
 // Apart from the sheet, which the quick sign-in screen opens too: this file opens that screen.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { QuickAuthService } from '../../../core/auth/quick_auth_service';
 import { useNavigator, type NavigatorState } from '../../../platform/navigation';
 import { AuthTextAction } from '../widgets/auth_form_parts';
 import { QuickAuthScreen } from './quick_auth_screen';
 import { SavedAccountsSheet } from './saved_accounts_sheet';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /**
  * Opens quick sign-in for a saved account over the sign-in screen: the only
@@ -26,16 +27,12 @@ export async function openSavedAccount(nav: NavigatorState, isMounted: () => boo
 export function SavedAccountLink() {
   const nav = useNavigator();
   const [count, setCount] = useState(0);
-  const live = useRef(true);
+  const live = useMountedRef();
   useEffect(() => {
-    live.current = true;
     void QuickAuthService.instance.savedAccounts().then((list) => {
       if (live.current) setCount(list.length);
     });
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  }, [live]);
   if (count === 0) return null;
   const label = count === 1 ? 'Use saved account' : `Saved accounts (${count})`;
   return <AuthTextAction label={label} muted testId="saved-account-link" onTap={() => void openSavedAccount(nav, () => live.current)} />;

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { QuickAuthService } from '../../../core/auth/quick_auth_service';
 import { Text, trx } from '../../../core/i18n/text';
 import { AppFonts } from '../../../core/theme/app_text';
@@ -11,6 +10,7 @@ import { Tap } from '../../../core/widgets/tap';
 import { showModalBottomSheet, type CloseOverlay } from '../../../platform/overlays';
 import { AuthQuietAction, AuthSheetTitle } from '../widgets/auth_flow_chrome';
 import { AuthPalette } from '@/core/theme/auth_palette';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const GREEN = argb(0xff16a34a);
 
@@ -46,13 +46,7 @@ export const SavedAccountsSheet = {
 
 function SavedAccountsBody({ accounts, close }: { accounts: JsonMap[]; close: CloseOverlay<JsonMap> }) {
   useAppearance();
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
+  const live = useMountedRef();
   const forget = async (a: JsonMap) => {
     const email = text(a.email);
     if (!email) return;

@@ -6,7 +6,7 @@ import { useAppearance } from '../../../core/theme/appearance';
 import { DodiColors } from '../../../core/theme/dodi_tokens';
 import type { JsonMap } from '../../../core/util/json_read';
 import { AppSnack } from '../../../core/widgets/app_snack';
-import type { InputFormatter, KeyboardType, TextCapitalization, TextInputAction } from '../../../core/widgets/dodi/dodi_fields';
+import type { InputFormatter, KeyboardType, TextCapitalization, TextInputAction } from '@/core/widgets/dodi';
 import { Icon } from '../../../core/widgets/icon';
 import { Tap } from '../../../core/widgets/tap';
 import { TextEditingController } from '../../../core/compose/text_controller';

@@ -7,17 +7,8 @@ import { useAppearance } from '../../../core/theme/appearance';
 import { DodiColors } from '../../../core/theme/dodi_tokens';
 import { Icon } from '../../../core/widgets/icon';
 import { Tap } from '../../../core/widgets/tap';
-import { DodiPrimaryButton } from '../../../core/widgets/dodi/dodi_buttons';
-import {
-  applyFormatters,
-  capitalizeAttr,
-  inputAttrs,
-  useInputText,
-  type InputFormatter,
-  type KeyboardType,
-  type TextCapitalization,
-  type TextInputAction,
-} from '../../../core/widgets/dodi/dodi_fields';
+import { applyFormatters, capitalizeAttr, DodiPrimaryButton, inputAttrs, type InputFormatter } from '@/core/widgets/dodi';
+import { type KeyboardType, type TextCapitalization, type TextInputAction, useInputText } from '@/core/widgets/dodi';
 import type { TextEditingController } from '../../../core/compose/text_controller';
 import { NuvexSystemUi } from '../../../core/widgets/status_bar_guard';
 import { useListenable } from '../../../platform/listenable';

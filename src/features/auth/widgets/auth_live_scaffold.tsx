@@ -3,7 +3,7 @@ import { Text } from '../../../core/i18n/text';
 import { AppFonts } from '../../../core/theme/app_text';
 import { useAppearance } from '../../../core/theme/appearance';
 import { DodiColors } from '../../../core/theme/dodi_tokens';
-import { BrandAurora, glowForHour } from '../../../core/widgets/dodi/dodi_states';
+import { BrandAurora, glowForHour } from '@/core/widgets/dodi';
 import { NuvexSystemUi } from '../../../core/widgets/status_bar_guard';
 import { useReducedMotion } from '../../../platform/reduced_motion';
 import { AuthWordmark } from './auth_flow_chrome';

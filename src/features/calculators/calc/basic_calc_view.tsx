@@ -3,8 +3,7 @@ import { phrase, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, dodiCardShadow } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { accentColor } from '@/core/widgets/dodi/dodi_base';
-import { DodiTextButton } from '@/core/widgets/dodi/dodi_tiles';
+import { accentColor, DodiTextButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -22,6 +21,7 @@ import {
   pressKey,
   tryEvaluate,
 } from './expression';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export const SCIENTIFIC_KEY = 'nuvex.calculator.scientific';
 export const BASIC_HISTORY_KEY = 'nuvex.calculator.history';
@@ -165,11 +165,10 @@ export function BasicCalcView() {
   const [s, setS] = useState<CalcState>(INITIAL);
   const [scientific, setScientific] = useState(false);
   const [copied, setCopied] = useState(false);
-  const shown = useRef(false);
+  const shown = useMountedRef();
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
-    shown.current = true;
     void (async () => {
       try {
         const store = preferences();
@@ -183,10 +182,9 @@ export function BasicCalcView() {
       }
     })();
     return () => {
-      shown.current = false;
       if (copiedTimer.current) clearTimeout(copiedTimer.current);
     };
-  }, []);
+  }, [shown]);
 
   const saveHistory = (list: readonly BasicHistoryItem[]) => {
     void preferences()

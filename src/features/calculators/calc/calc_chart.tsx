@@ -4,7 +4,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { withOpacity } from '@/core/theme/color';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { accentColor } from '@/core/widgets/dodi/dodi_base';
+import { accentColor } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { inr, inrWords } from './format';
 import type { BarsChart, DonutChart, ResultChart } from './model';

@@ -6,14 +6,13 @@ import { useAppearance } from '@/core/theme/appearance';
 import { withOpacity } from '@/core/theme/color';
 import { DodiColors, DodiTone, dodiCardShadow } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiOutlineButton } from '@/core/widgets/dodi/dodi_buttons';
-import { accentColor } from '@/core/widgets/dodi/dodi_base';
-import { DodiTextButton } from '@/core/widgets/dodi/dodi_tiles';
+import { accentColor, DodiOutlineButton, DodiTextButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { CalcChartView } from './calc_chart';
 import type { CalcResult, CompareColumn, Primary, ResultRow, ResultTable, RowTone } from './model';
 import { copyResult, shareOnWhatsApp } from './share';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export interface CalcResultsViewProps {
   result: CalcResult;
@@ -38,13 +37,7 @@ export function CalcResultsView({ result, title, disclaimer, onReset }: CalcResu
     },
     [],
   );
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useMountedRef();
   const failed = result.error != null;
   const onCopy = async () => {
     const ok = await copyResult(title, result);

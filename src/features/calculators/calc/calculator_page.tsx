@@ -1,8 +1,6 @@
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
-import { DodiChipBar, DodiFilterChip } from '@/core/widgets/dodi/dodi_base';
-import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
-import { DodiLightHeader, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
+import { DodiChipBar, DodiEmptyState, DodiFilterChip, DodiLightHeader, DodiSquareButton } from '@/core/widgets/dodi';
 import { useNavigator } from '@/platform/navigation/navigator';
 import { trx } from '@/core/i18n/text';
 import { BasicCalcView } from './basic_calc_view';

@@ -4,11 +4,8 @@ import { TextEditingController } from '@/core/compose/text_controller';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone, dodiCardShadow } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { accentColor } from '@/core/widgets/dodi/dodi_base';
-import { DodiFilterChip } from '@/core/widgets/dodi/dodi_base';
-import { DodiFieldLabel, DodiPickerField, DodiTextField, type InputFormatter } from '@/core/widgets/dodi/dodi_fields';
-import { DodiFormSection } from '@/core/widgets/dodi/dodi_states';
-import { DodiTextButton } from '@/core/widgets/dodi/dodi_tiles';
+import { accentColor, DodiFieldLabel, DodiFilterChip, DodiFormSection, DodiPickerField, DodiTextButton } from '@/core/widgets/dodi';
+import { DodiTextField, type InputFormatter } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
@@ -34,6 +31,7 @@ import {
   type ToggleField,
 } from './model';
 import { calcNow } from './registry/common';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const SAVE_DELAY_MS = 1500;
 const NO_MIN = -1e15;
@@ -107,7 +105,7 @@ export function FormCalcView({ calc }: { calc: CalcDef }) {
   const [history, setHistory] = useState<readonly CalcHistoryEntry[]>([]);
   const historyRef = useRef<readonly CalcHistoryEntry[]>([]);
   const saveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const shown = useRef(false);
+  const shown = useMountedRef();
   const store = useRef<CalcHistoryStore | null>(null);
   store.current ??= new CalcHistoryStore(calc.id);
 
@@ -164,19 +162,17 @@ export function FormCalcView({ calc }: { calc: CalcDef }) {
   };
 
   useEffect(() => {
-    shown.current = true;
     void store.current?.load().then((list) => {
       if (!shown.current) return;
       historyRef.current = list;
       setHistory(list);
     });
     return () => {
-      shown.current = false;
       // A change made less than the delay before leaving is not recorded.
       if (saveTimer.current) clearTimeout(saveTimer.current);
       saveTimer.current = null;
     };
-  }, []);
+  }, [shown]);
 
   const applyEntry = (e: CalcHistoryEntry) => {
     Haptics.selectionClick();

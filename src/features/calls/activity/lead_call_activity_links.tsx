@@ -8,7 +8,7 @@ import type { LeadCallActivityScreenProps } from './lead_call_activity_screen';
 import type { CallLog } from '@/services/calls';
 import type { CallDetailHeader } from '../recordings/call_detail_header';
 import { openCallDetail } from '../review/call_review_entry';
-import type { CallsSheetEntry } from '@/core/kits/calls_ui';
+import type { DodiPickerEntry } from '@/core/widgets/dodi';
 import { CallsPhrases } from '../phrases/calls_phrases';
 
 /** The header texts the activity has already written for a call's detail screen. */
@@ -44,7 +44,7 @@ export function LeadCallActivityView(props: LeadCallActivityScreenProps) {
 const TOOL_KEY = 'a:activity';
 
 /** The Calls tab's "Calling Activity" tool, for users who may see leads; null otherwise. */
-export function leadCallActivityTool(): CallsSheetEntry | null {
+export function leadCallActivityTool(): DodiPickerEntry | null {
   if (!MenuAccess.unrestricted && !MenuAccess.has('/all-leads', 'View')) return null;
   return { value: TOOL_KEY, icon: 'support_agent_rounded', label: 'Calling Activity' };
 }

@@ -5,14 +5,12 @@ import { DodiColors, DodiGradients, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { istNow } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiAiSparkle, DodiFilterChip, DodiTag, accentColor } from '@/core/widgets/dodi/dodi_base';
-import { DodiTextField } from '@/core/widgets/dodi/dodi_fields';
+import { accentColor, DodiAiSparkle, DodiFilterChip, DodiSolidButton, DodiTag, DodiTextField } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
 import type { CallLog } from '@/services/calls';
-import { CallsPrimaryButton } from '@/core/kits/calls_ui';
 import { formatWhen } from './lead_call_activity_model';
 import { REVIEW_OUTCOMES, parseTranscript } from '../review/call_note_rules';
 import { isDirty, withDraft } from './lead_call_activity_note';
@@ -188,7 +186,7 @@ export function CallPanel({ a, call, last }: { a: ActivityApi; call: CallLog; la
 
       {may && dirty ? (
         <div style={{ marginTop: 12 }}>
-          <CallsPrimaryButton
+          <DodiSolidButton
             compact
             icon="check_rounded"
             label="Save outcome"

@@ -12,10 +12,10 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { withAlpha } from '@/core/theme/color';
 import { istNow } from '@/core/util/ist';
 import { Fmt } from '@/core/util/formatters';
-import { DodiChipBar, DodiTag, accentColor } from '@/core/widgets/dodi/dodi_base';
-import { DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
-import { DodiEmptyState, DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
-import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
+import { accentColor, DodiActionHero, DodiChipBar, DodiCountedHead, DodiEmptyState, DodiErrorState } from '@/core/widgets/dodi';
+import { DodiGlyphCardButton, DodiItemRow, DodiLightHeader, DodiLightSearch, DodiListCard, DodiLoadingList } from '@/core/widgets/dodi';
+import { DodiNameTile, dodiPageStyle, type DodiPickerGroup, DodiRowAction, DodiSquareButton, DodiTabBar } from '@/core/widgets/dodi';
+import { DodiTag, RefreshIndicator, showDodiViewsPicker, usePullToRefresh } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
@@ -26,19 +26,6 @@ import { useBackClose, useNavigator } from '@/platform/navigation';
 import { DashFmt } from '@/core/util/dash_fmt';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import type { CallLog } from '@/services/calls';
-import {
-  CallsCardButton,
-  CallsHeroCard,
-  CallsIconTile,
-  CallsListRow,
-  CallsRowAction,
-  CallsRowsCard,
-  CallsSectionHead,
-  CallsSegmentBar,
-  callsPageStyle,
-  showCallsViewsSheet,
-  type CallsSheetGroup,
-} from '@/core/kits/calls_ui';
 import { openCallDetail } from '../review/call_review_entry';
 import {
   CALL_RANGES,
@@ -181,7 +168,7 @@ export function LeadCallActivityScreen({ embeddedInTab = false, bottomInset = 0,
     />,
   );
   return (
-    <main data-testid="lead-call-activity" style={callsPageStyle()}>
+    <main data-testid="lead-call-activity" style={dodiPageStyle()}>
       <DodiLightHeader
         eyebrow={<KitText text="Leads" maxLines={1} style={{ ...DodiText.meta, fontWeight: 700, color: DodiColors.muted }} />}
         title={s.dashboard ? 'Dashboard' : 'Calling Activity'}
@@ -215,7 +202,7 @@ export function LeadCallActivityScreen({ embeddedInTab = false, bottomInset = 0,
 async function openGrid(a: ActivityApi): Promise<void> {
   const { s, lists } = a;
   const list = !s.dashboard;
-  const groups: CallsSheetGroup[] = [
+  const groups: DodiPickerGroup[] = [
     {
       title: 'Views',
       entries: [
@@ -290,7 +277,7 @@ async function openGrid(a: ActivityApi): Promise<void> {
     });
   groups.push({ title: 'Tools', entries: tools });
 
-  const key = await showCallsViewsSheet(groups, { title: 'Views & tools' });
+  const key = await showDodiViewsPicker(groups, { title: 'Views & tools' });
   if (!key || !a.isMounted()) return;
   if (key === 'v:list') return a.setFilters({ dashboard: false });
   if (key === 'v:dash') return a.setFilters({ dashboard: true });
@@ -414,7 +401,7 @@ function ListView({ a, onClearFilters, onOpenDetail }: { a: ActivityApi; onClear
   const pending = useMemo(() => rows.filter(needsCallBack), [rows]);
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
-      <CallsSegmentBar
+      <DodiTabBar
         segments={SEGMENTS.map((g) => ({ value: g.value, label: g.label, count: count(counts[g.value as keyof typeof counts]) }))}
         value={s.quick}
         onChanged={(v) => a.setFilters({ quick: v })}
@@ -466,13 +453,13 @@ function CallGroups({ a, rows, onOpenDetail }: { a: ActivityApi; rows: CallLog[]
         const collapsed = a.s.collapsed.has(g.label);
         return (
           <section key={g.key} data-testid={`activity-group-${g.key}`}>
-            <CallsSectionHead title={g.label} count={count(g.calls.length)} collapsed={collapsed} onTap={() => a.toggleGroup(g.label)} />
+            <DodiCountedHead title={g.label} count={count(g.calls.length)} collapsed={collapsed} onTap={() => a.toggleGroup(g.label)} />
             {collapsed ? null : (
-              <CallsRowsCard>
+              <DodiListCard>
                 {g.calls.map((c, i) => (
                   <CallRow key={c.dedupeKey} a={a} call={c} last={i === g.calls.length - 1} onOpenDetail={onOpenDetail} />
                 ))}
-              </CallsRowsCard>
+              </DodiListCard>
             )}
           </section>
         );
@@ -498,11 +485,11 @@ function CallRow({ a, call, last, onOpenDetail }: { a: ActivityApi; call: CallLo
   } else meta.push(rep);
   const id = call.id;
   const actions = [
-    <CallsRowAction key="call" icon="call_rounded" label={trx('Call {0}').replace('{0}', name)} onTap={() => void a.dial(call)} />,
+    <DodiRowAction key="call" icon="call_rounded" label={trx('Call {0}').replace('{0}', name)} onTap={() => void a.dial(call)} />,
   ];
   if (call.hasRecording && id != null)
     actions.push(
-      <CallsRowAction
+      <DodiRowAction
         key="play"
         icon="play_arrow_rounded"
         label="Play recording"
@@ -514,8 +501,8 @@ function CallRow({ a, call, last, onOpenDetail }: { a: ActivityApi; call: CallLo
   const active = id != null && id === a.s.activeCallId;
   return (
     <>
-      <CallsListRow
-        leading={<CallsIconTile label={name} size={40} />}
+      <DodiItemRow
+        leading={<DodiNameTile label={name} size={40} />}
         title={name}
         titleTrailing={<DodiTag label={info.label} tone={info.tone} />}
         subtitle={subtitle}
@@ -549,14 +536,14 @@ function SessionCard({ a, pending, onOpenDetail }: { a: ActivityApi; pending: Ca
     (asked ? 'Asked for a call back' : 'Not reached yet') + (next.startTime ? ' · ' + formatWhen(next.startTime, istNow()) : '');
   return (
     <div data-testid="activity-call-next">
-      <CallsHeroCard
+      <DodiActionHero
         label={title}
         icon="bolt_rounded"
         onTap={next.id != null ? () => onOpenDetail(next) : undefined}
         body={
           <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-              <CallsIconTile label={name} size={36} />
+              <DodiNameTile label={name} size={36} />
               <KitText text={name} maxLines={1} style={{ ...DodiText.listTitle, fontWeight: 700, flex: '0 1 auto' }} />
               <DodiTag label={info.label} tone={info.tone} />
             </div>
@@ -567,7 +554,7 @@ function SessionCard({ a, pending, onOpenDetail }: { a: ActivityApi; pending: Ca
           </div>
         }
         primary={
-          <CallsCardButton
+          <DodiGlyphCardButton
             highlighted
             label="Call"
             height={48}
@@ -576,7 +563,7 @@ function SessionCard({ a, pending, onOpenDetail }: { a: ActivityApi; pending: Ca
           />
         }
         secondary={
-          <CallsCardButton
+          <DodiGlyphCardButton
             label="Call session"
             height={48}
             icon={<Icon name="phone_forwarded_rounded" size={18} color={accentColor()} />}

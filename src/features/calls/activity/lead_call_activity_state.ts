@@ -28,6 +28,7 @@ import {
 import { needsCallBack } from '../review/call_note_rules';
 import { draftOf, planSave, type OutcomeDraft } from './lead_call_activity_note';
 import { showFailure } from '@/core/widgets/failure_snack';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export interface ActivityState extends ActivityFilters {
   readonly rows: CallLog[];
@@ -144,22 +145,18 @@ export function useLeadCallActivity() {
   );
   const ref = useRef(s);
   ref.current = s;
-  const mounted = useRef(true);
-  const set = useCallback((patch: Partial<ActivityUi> | ((p: ActivityUi) => Partial<ActivityUi>)) => {
-    if (!mounted.current) return;
-    setState((prev) => {
-      const next = { ...prev, ...(typeof patch === 'function' ? patch(prev) : patch) };
-      ref.current = { ...ref.current, ...next };
-      return next;
-    });
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
+  const set = useCallback(
+    (patch: Partial<ActivityUi> | ((p: ActivityUi) => Partial<ActivityUi>)) => {
+      if (!mounted.current) return;
+      setState((prev) => {
+        const next = { ...prev, ...(typeof patch === 'function' ? patch(prev) : patch) };
+        ref.current = { ...ref.current, ...next };
+        return next;
+      });
+    },
+    [mounted],
+  );
 
   // A further page joins the cached pages; a full load that starts meanwhile owns the rows.
   const loadMore = useCallback(async () => {
@@ -189,7 +186,7 @@ export function useLeadCallActivity() {
     // Built on the pages as they are now, so an edit made meanwhile stays.
     putPages((d) => ({ pages: [...(d ?? held).pages.slice(0, asked), page] }));
     setTimeout(() => indexForSearch(page.calls), 0);
-  }, [set]);
+  }, [mounted, set]);
 
   const now = istNow();
   const lists: ActivityLists = useMemo(
@@ -226,15 +223,18 @@ export function useLeadCallActivity() {
     [set],
   );
 
-  const dial = useCallback(async (c: CallLog) => {
-    const number = c.phoneNumber.replace(/[^\d+]/g, '');
-    if (number === '') {
-      AppSnack.warn('Phone number not available.');
-      return;
-    }
-    const ok = await TrackedDialer.instance.dial(number).catch(() => false);
-    if (!ok && mounted.current) AppSnack.error('Could not open the dialer');
-  }, []);
+  const dial = useCallback(
+    async (c: CallLog) => {
+      const number = c.phoneNumber.replace(/[^\d+]/g, '');
+      if (number === '') {
+        AppSnack.warn('Phone number not available.');
+        return;
+      }
+      const ok = await TrackedDialer.instance.dial(number).catch(() => false);
+      if (!ok && mounted.current) AppSnack.error('Could not open the dialer');
+    },
+    [mounted],
+  );
 
   const startCallSession = useCallback(async () => {
     const pending = lists.filteredRows.filter(needsCallBack);
@@ -270,7 +270,7 @@ export function useLeadCallActivity() {
         AppSnack.error('Could not open recording');
       }
     },
-    [set],
+    [mounted, set],
   );
 
   const exportCsv = useCallback(async () => {
@@ -290,7 +290,7 @@ export function useLeadCallActivity() {
     } catch {
       if (mounted.current) AppSnack.error('Could not export the calls.');
     }
-  }, [lists]);
+  }, [lists.filteredRows, mounted]);
 
   // ---------------------------------------------------------- call panel
 
@@ -346,7 +346,7 @@ export function useLeadCallActivity() {
         showFailure(e, 'Could not save the call outcome.');
       }
     },
-    [draftFor, patchRow, set],
+    [draftFor, mounted, patchRow, set],
   );
 
   const generate = useCallback(
@@ -385,7 +385,7 @@ export function useLeadCallActivity() {
         showFailure(e, failText);
       }
     },
-    [patchRow, set],
+    [mounted, patchRow, set],
   );
 
   return {

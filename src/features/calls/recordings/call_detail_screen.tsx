@@ -5,7 +5,8 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
-import { DodiBottomBar, DodiFilterChip, DodiOutlineButton, DodiTag } from '@/core/widgets/dodi';
+import { DodiBottomBar, DodiDetailHeader, DodiFilterChip, DodiGlyphCardButton, DodiOutlineButton } from '@/core/widgets/dodi';
+import { DodiQuietTile, DodiSectionCard, DodiSolidButton, DodiTag } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
@@ -21,7 +22,6 @@ import { CallAudioPlayerRow } from './call_audio_player_row';
 import { CallDetailState, type CallDetailHeader, type CallDetailUi } from './call_detail_state';
 import { followUpIn, parseTranscript, REVIEW_OUTCOMES, sameMoment } from '../review/call_note_rules';
 import { type CallLog, CallTrackingService } from '@/services/calls';
-import { CallsCardButton, CallsDetailHeader, CallsPrimaryButton, CallsQuietTile, CallsSection } from '@/core/kits/calls_ui';
 
 function screenUi(): CallDetailUi {
   const labels = { cancel: trx('Cancel'), done: trx('OK') };
@@ -87,7 +87,7 @@ export function CallDetailScreen({ call, header }: { call: CallLog; header: Call
 
   return (
     <div data-testid="call-detail-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
-      <CallsDetailHeader
+      <DodiDetailHeader
         name={header.name}
         detail={number && number !== header.name ? number : null}
         subtitle={header.subtitle !== '—' ? header.subtitle : null}
@@ -99,7 +99,7 @@ export function CallDetailScreen({ call, header }: { call: CallLog; header: Call
       <div style={{ flex: 1, overflowY: 'auto', padding: '14px 18px 16px', display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', gap: 10 }}>
           <div style={{ flex: 1 }}>
-            <CallsCardButton
+            <DodiGlyphCardButton
               highlighted
               label="Call back"
               height={54}
@@ -108,7 +108,7 @@ export function CallDetailScreen({ call, header }: { call: CallLog; header: Call
             />
           </div>
           <div style={{ flex: 1 }}>
-            <CallsCardButton
+            <DodiGlyphCardButton
               label="WhatsApp"
               height={54}
               icon={<WhatsappGlyph size={20} color={DodiTone.teal.onTint} />}
@@ -120,23 +120,23 @@ export function CallDetailScreen({ call, header }: { call: CallLog; header: Call
         <div style={{ display: 'flex', gap: 8 }}>
           {c.hasRecording && hasId ? (
             <>
-              <CallsQuietTile
+              <DodiQuietTile
                 icon={playing ? 'pause_rounded' : 'play_arrow_rounded'}
                 label={playing ? 'Pause' : 'Play'}
                 busy={s.openingRecording}
                 onTap={() => void s.togglePlay()}
               />
-              <CallsQuietTile icon="auto_awesome_rounded" label="AI summary" busy={s.summarizing} onTap={() => void s.summarize()} />
-              <CallsQuietTile icon="subject_rounded" label="Transcript" busy={s.transcribing} onTap={() => void s.transcribe()} />
+              <DodiQuietTile icon="auto_awesome_rounded" label="AI summary" busy={s.summarizing} onTap={() => void s.summarize()} />
+              <DodiQuietTile icon="subject_rounded" label="Transcript" busy={s.transcribing} onTap={() => void s.transcribe()} />
             </>
           ) : null}
-          <CallsQuietTile
+          <DodiQuietTile
             icon="calendar_month_rounded"
             label="Follow-up"
             onTap={s.canEdit && !s.saving ? () => void s.pickFollowUp() : undefined}
           />
           {s.showsAddToLeads ? (
-            <CallsQuietTile icon="person_add_rounded" label="Add lead" busy={s.addingLead} onTap={() => void s.addToLeads()} />
+            <DodiQuietTile icon="person_add_rounded" label="Add lead" busy={s.addingLead} onTap={() => void s.addToLeads()} />
           ) : null}
         </div>
         <div style={{ height: 14 }} />
@@ -144,7 +144,7 @@ export function CallDetailScreen({ call, header }: { call: CallLog; header: Call
         <div style={{ height: 12 }} />
         <NextCard s={s} />
         <div style={{ height: 12 }} />
-        <CallsSection title="Call details">
+        <DodiSectionCard title="Call details">
           {(
             [
               ['Number', number],
@@ -159,10 +159,10 @@ export function CallDetailScreen({ call, header }: { call: CallLog; header: Call
               <span style={{ ...DodiText.body, flex: 1 }}>{value ? trx(value) : '—'}</span>
             </div>
           ))}
-        </CallsSection>
+        </DodiSectionCard>
       </div>
       <DodiBottomBar>
-        <CallsPrimaryButton
+        <DodiSolidButton
           label={s.followUp ? 'Save & schedule follow-up' : 'Save outcome'}
           icon="event_available_rounded"
           busy={s.saving}
@@ -192,11 +192,11 @@ function SaidCard({ s }: { s: CallDetailState }) {
   const lines = parseTranscript(c.transcription);
   const rec = c.hasRecording;
   const none = 'No recording uploaded for this call.';
-  if (!rec && !summary && lines.length === 0) return <CallsSection title="What was said" subtitle={none} />;
+  if (!rec && !summary && lines.length === 0) return <DodiSectionCard title="What was said" subtitle={none} />;
   const shown = s.transcriptExpanded ? lines : lines.slice(0, 3);
   const muted = { ...DodiText.bodyMuted, display: 'block' } as const;
   return (
-    <CallsSection title="What was said">
+    <DodiSectionCard title="What was said">
       <SubHead
         label="AI summary"
         action={{
@@ -276,7 +276,7 @@ function SaidCard({ s }: { s: CallDetailState }) {
           ) : null}
         </div>
       )}
-    </CallsSection>
+    </DodiSectionCard>
   );
 }
 
@@ -288,7 +288,7 @@ function NextCard({ s }: { s: CallDetailState }) {
   ];
   const f = s.followUp;
   return (
-    <CallsSection title="What next" subtitle="Say how it went and when to speak again.">
+    <DodiSectionCard title="What next" subtitle="Say how it went and when to speak again.">
       <SubHead label="Log outcome" />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         {REVIEW_OUTCOMES.map((w) => (
@@ -356,6 +356,6 @@ function NextCard({ s }: { s: CallDetailState }) {
           />
         </>
       ) : null}
-    </CallsSection>
+    </DodiSectionCard>
   );
 }

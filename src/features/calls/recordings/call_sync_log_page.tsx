@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAppearance } from '@/core/theme/appearance';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { BackgroundCallSync, DeviceCallLogSync } from '@/services/calls';
 import { CallLogDisclosure } from '../tab/call_log_disclosure';
 import { CallSyncLogTab } from './call_sync_log_tab';
-import { callsPageStyle } from '@/core/kits/calls_ui';
+import { dodiPageStyle } from '@/core/widgets/dodi';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /**
  * The Calls tab until its own screen comes: this phone's sync log, with
@@ -15,13 +16,7 @@ export function CallSyncLogPage() {
   useAppearance();
   const nav = useMaybeNavigator();
   const [syncing, setSyncing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const onSync = async () => {
     if (syncing) return;
     const agreed = await CallLogDisclosure.ensure({ isMounted: () => mounted.current, navigator: nav });
@@ -40,7 +35,7 @@ export function CallSyncLogPage() {
     }
   };
   return (
-    <main style={callsPageStyle({ paddingTop: 'calc(var(--nx-top-inset, 0px) + 8px)' })}>
+    <main style={dodiPageStyle({ paddingTop: 'calc(var(--nx-top-inset, 0px) + 8px)' })}>
       <CallSyncLogTab sort="time" ascending={false} bottomPadding={96} canSync syncing={syncing} onSync={() => void onSync()} />
     </main>
   );

@@ -5,12 +5,12 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
-import { DodiCard, DodiEmptyState, DodiIconBadge, DodiInlineNote, DodiOutlineButton, DodiSectionTitle, DodiTag } from '@/core/widgets/dodi';
+import { DodiCard, DodiEmptyState, DodiIconBadge, DodiInlineNote, DodiOutlineButton, DodiSectionTitle } from '@/core/widgets/dodi';
+import { DodiSolidButton, DodiTag } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { useListenable } from '@/platform/listenable';
 import { showAppDialog } from '@/platform/overlays';
-import { CallsPrimaryButton } from '@/core/kits/calls_ui';
 import { CallSyncLog, callQueries, type CallSyncEvent, type CallSyncLogSort } from '@/services/calls';
 
 const TITLES: Readonly<Record<string, () => string>> = {
@@ -139,7 +139,7 @@ function StatusCard({
           <div style={{ display: 'flex', gap: 10, flexWrap: 'wrap' }}>
             {canSync ? (
               <div style={{ flex: 1, minWidth: 140 }}>
-                <CallsPrimaryButton
+                <DodiSolidButton
                   label={syncing ? 'Syncing…' : 'Sync now'}
                   icon="sync_rounded"
                   busy={syncing}

@@ -5,13 +5,12 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiTextField, KIT_SHEET } from '@/core/widgets/dodi';
+import { DodiSolidButton, DodiTextField, KIT_SHEET } from '@/core/widgets/dodi';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { EventSheetFrame } from '@/core/kits/event_ui';
 import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import { type CallLog, CallTrackingService } from '@/services/calls';
-import { CallsPrimaryButton } from '@/core/kits/calls_ui';
 import { isEmailField, isNameField, isPhoneField, loadLeadFormFields, sheetSeed, type LeadFormField } from './convert_lead_rules';
 
 interface SheetField extends LeadFormField {
@@ -116,7 +115,7 @@ function ConvertLeadSheetBody({ call, close }: { call: CallLog; close: CloseOver
             );
           })}
           {error ? <Text text={error} style={{ ...DodiText.body, color: DodiColors.dangerText }} /> : null}
-          <CallsPrimaryButton label="Enquire now" busy={submitting} onPressed={() => void submit()} />
+          <DodiSolidButton label="Enquire now" busy={submitting} onPressed={() => void submit()} />
         </div>
       )}
     </EventSheetFrame>

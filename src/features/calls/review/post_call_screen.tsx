@@ -5,17 +5,8 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
-import {
-  DodiBottomBar,
-  DodiCard,
-  DodiCardButton,
-  DodiFieldLabel,
-  DodiFilterChip,
-  DodiFormSection,
-  DodiSegmentBar,
-  DodiTextField,
-} from '@/core/widgets/dodi';
-import { accentColor } from '@/core/widgets/dodi/dodi_base';
+import { accentColor, DodiBottomBar, DodiCard, DodiCardButton, DodiFieldLabel, DodiFilterChip, DodiFormSection } from '@/core/widgets/dodi';
+import { DodiNameTile, DodiSegmentBar, DodiTextField } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
@@ -30,7 +21,6 @@ import { CallAudioPlayer } from '@/services/calls';
 import { CallAudioPlayerRow } from '../recordings/call_audio_player_row';
 import { NOTE_LIMIT, POST_CALL_OUTCOMES, SUGGESTED_TAGS } from './call_note_rules';
 import { type CallLog, CallTrackingService } from '@/services/calls';
-import { CallsIconTile } from '@/core/kits/calls_ui';
 import { confirmCallDialog } from './call_review_dialogs';
 import { PostCallState, typeLabel, type PostCallTab, type PostCallUi } from './post_call_state';
 import { leadDetailArgs } from '@/services/leads';
@@ -158,7 +148,7 @@ function Header({ s, onBack }: { s: PostCallState; onBack: () => void }) {
         {number ? <RoundIcon icon="more_vert_rounded" label="More" onTap={more} /> : null}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        {LATIN.test(c.display) ? <CallsIconTile label={c.display} size={64} /> : <CallsIconTile icon={directionIcon(c)} size={64} />}
+        {LATIN.test(c.display) ? <DodiNameTile label={c.display} size={64} /> : <DodiNameTile icon={directionIcon(c)} size={64} />}
         <div style={{ flex: 1, minWidth: 0 }}>
           <KitText text={title} maxLines={1} style={{ ...DodiText.listTitle, fontSize: 18 }} />
           {number && number !== title ? <KitText text={number} maxLines={1} style={{ ...DodiText.listSub, fontSize: 15 }} /> : null}
@@ -391,7 +381,7 @@ function FollowUpSection({ s }: { s: PostCallState }) {
           background: hint ? DodiColors.violetTint : 'transparent',
         }}
       >
-        <CallsIconTile icon="calendar_month_rounded" size={44} />
+        <DodiNameTile icon="calendar_month_rounded" size={44} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <Text text="Schedule follow-up" style={{ ...DodiText.listTitle, display: 'block' }} />
           {f ? (

@@ -1,14 +1,13 @@
 import type { ReactNode } from 'react';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
+import { DodiNameTile, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { useAppearance } from '@/core/theme/appearance';
 import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
 import type { EmployeeOption } from './call_employee_roster';
-import { CallsIconTile } from '@/core/kits/calls_ui';
 
 /** The drag handle and the one-line title of the picker. */
 function SheetHead({ title }: { title: string }) {
@@ -22,7 +21,7 @@ function SheetHead({ title }: { title: string }) {
 
 /** A 44-px tile with the name's initials. */
 export function PersonAvatar({ name }: { name: string }) {
-  return <CallsIconTile label={name} size={44} />;
+  return <DodiNameTile label={name} size={44} />;
 }
 
 function AllTile() {

@@ -7,7 +7,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { pageRoute, rootNavigatorKey, useMaybeNavigator, type NavigatorState } from '@/platform/navigation';
 import { preferences } from '@/platform/storage';
-import { CallsIconTile, CallsPrimaryButton, callsPageStyle } from '@/core/kits/calls_ui';
+import { DodiNameTile, dodiPageStyle, DodiSolidButton } from '@/core/widgets/dodi';
 import { DISCLOSURE_KEY } from '@/services/calls';
 
 /** Where `ensure` was called from: whether that screen is still up, and its navigator. */
@@ -42,12 +42,12 @@ export function CallLogDisclosurePage() {
   const nav = useMaybeNavigator();
   const close = (agreed: boolean) => void nav?.pop(agreed);
   return (
-    <div data-testid="call-log-disclosure" style={callsPageStyle({ paddingBottom: 'env(safe-area-inset-bottom, 0px)' })}>
+    <div data-testid="call-log-disclosure" style={dodiPageStyle({ paddingBottom: 'env(safe-area-inset-bottom, 0px)' })}>
       <div
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '28px 22px 12px', display: 'flex', flexDirection: 'column', gap: 16 }}
       >
         <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <CallsIconTile icon="phone_in_talk_rounded" size={72} />
+          <DodiNameTile icon="phone_in_talk_rounded" size={72} />
         </div>
         <h1 style={{ ...DodiText.headerTitle, margin: 0, textAlign: 'center', color: DodiColors.ink }}>
           <Text>{'Track your business calls'}</Text>
@@ -86,7 +86,7 @@ export function CallLogDisclosurePage() {
         </div>
       </div>
       <div style={{ flex: 'none', padding: '12px 22px 16px', display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <CallsPrimaryButton label="Turn on call tracking" onPressed={() => close(true)} />
+        <DodiSolidButton label="Turn on call tracking" onPressed={() => close(true)} />
         <button
           type="button"
           className="nx-tap"

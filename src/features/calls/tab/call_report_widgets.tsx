@@ -4,10 +4,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { AppText } from '@/core/theme/app_text';
 import { DodiText } from '@/core/theme/dodi_text';
 import type { JsonMap } from '@/core/util/json_read';
-import { DodiCard, DodiTag } from '@/core/widgets/dodi/dodi_base';
-import { DodiEmptyState, DodiErrorState } from '@/core/widgets/dodi/dodi_states';
-import { DodiIconBadge } from '@/core/widgets/dodi/dodi_avatars';
-import { dodiInitials } from '@/core/widgets/dodi/dodi_status';
+import { DodiCard, DodiEmptyState, DodiErrorState, DodiIconBadge, dodiInitials, DodiNameTile, DodiTag } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSkeleton, NuvexSkeletonGroup, NuvexSkeletonLine } from '@/core/widgets/nuvex_skeleton';
@@ -24,7 +21,6 @@ import { CallBarChart, CallMeterBar, CallTrendChart, type CallBar, type CallTren
 import { CALLS_TABS, clockHour, formatTalkTime, rowInt, rowStr, type CallTypeFilter } from './call_history_view';
 import { activeHourBars, busiestHour, dayLabel, teamRowLine, trendPoints, trendSubtitle } from './call_report_widgets_data';
 import type { CallsTab } from './calls_tab_state';
-import { CallsIconTile } from '@/core/kits/calls_ui';
 
 const DIRECTIONS: readonly { key: CallTypeFilter; label: string; tone: DodiTone; color: number; icon: string }[] = [
   { key: 'incoming', label: 'Incoming', tone: DodiTone.green, color: 0xff12b76a, icon: 'call_received_rounded' },
@@ -125,7 +121,7 @@ export function CallOutcomeRow({ icon, tone, label, value, share = null, detail 
         borderBottom: isLast ? 'none' : `1px solid ${DodiColors.line}`,
       }}
     >
-      {tone === DodiTone.red ? <DodiIconBadge icon={icon} tone={tone} size={40} /> : <CallsIconTile icon={icon} size={40} />}
+      {tone === DodiTone.red ? <DodiIconBadge icon={icon} tone={tone} size={40} /> : <DodiNameTile icon={icon} size={40} />}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <KitText text={label} maxLines={1} grow style={DodiText.listTitle} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { readAfresh } from '@/core/query';
 import { trx } from '@/core/i18n/text';
@@ -7,10 +7,9 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { IST_OFFSET_MS } from '@/core/util/ist';
-import { DodiCard, DodiChipBar, DodiFilterChip, DodiInlineNote, DodiSectionTitle } from '@/core/widgets/dodi/dodi_base';
-import { DodiLightHeader, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
-import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
-import { DodiEmptyState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
+import { DodiCard, DodiChipBar, DodiEmptyState, DodiFilterChip, DodiInlineNote, DodiLightHeader } from '@/core/widgets/dodi';
+import { DodiLoadingList, dodiPageStyle, DodiSectionTitle, DodiSquareButton, RefreshIndicator } from '@/core/widgets/dodi';
+import { usePullToRefresh } from '@/core/widgets/dodi';
 import { DASH_PERIODS, DashPeriodX, ReportWindow, type DashPeriod } from '@/services/dashboard';
 import { DashViews, callMixSlices, type DashFilterOption, type DashScreenProps } from '@/core/kits/dash_views';
 import { DashFmt } from '@/core/util/dash_fmt';
@@ -20,7 +19,7 @@ import { useMaybeNavigator } from '@/platform/navigation';
 import { CallHeroFigures, CallOutcomeRow } from './call_report_widgets';
 import { type CallSummary, callQueries } from '@/services/calls';
 import { CallsTabPage } from './calls_tab_page';
-import { callsPageStyle } from '@/core/kits/calls_ui';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const DAY_MS = 86_400_000;
 /** The single slice's calls in one row each ("{0} calls" filled with a status word reads wrong). */
@@ -78,13 +77,7 @@ export function CallsDashboardScreen({ period, range }: DashScreenProps<DashPeri
   const canView = MenuAccess.canView('/call-tracking');
   const client = useQueryClient();
   const [w, setShown] = useState(() => firstWindow(period, range));
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const days = dashboardDays(w);
   // Every window is its own key: a late answer for an earlier window never shows, and the
   // last window's figures stay drawn while the next one loads.
@@ -132,7 +125,7 @@ export function CallsDashboardScreen({ period, range }: DashScreenProps<DashPeri
   ];
 
   return (
-    <main data-testid="calls-dashboard" style={callsPageStyle()}>
+    <main data-testid="calls-dashboard" style={dodiPageStyle()}>
       <DodiLightHeader
         title={trx('Calls')}
         eyebrow={<span style={{ ...DodiText.listSub, fontWeight: 700, color: DodiColors.muted }}>{trx('Dashboard')}</span>}

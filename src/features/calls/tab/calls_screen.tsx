@@ -10,10 +10,10 @@ import { PhoneNumber } from '@/core/util/phone_number';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { CrossFade } from '@/core/widgets/cross_fade';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
-import { DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
-import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
-import { DodiTag } from '@/core/widgets/dodi/dodi_base';
-import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
+import { DodiActionHero, DodiCountedHead, DodiErrorState, DodiGlyphCardButton, DodiItemRow, DodiLightHeader } from '@/core/widgets/dodi';
+import { DodiLightSearch, DodiListCard, DodiLoadingList, DodiMoreButton, DodiNameTile, dodiPageStyle } from '@/core/widgets/dodi';
+import { type DodiPickerEntry, type DodiPickerGroup, DodiSkipButton, DodiSquareButton, DodiTabBar, DodiTag } from '@/core/widgets/dodi';
+import { RefreshIndicator, showDodiViewsPicker, usePullToRefresh } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
@@ -48,21 +48,6 @@ import { leadCallActivityTool, runLeadCallActivityTool } from '../activity/lead_
 import { isCustomLogSort, useCallsTab, type CallsTab } from './calls_tab_state';
 import { ConvertLeadSheet } from '../review/convert_lead_sheet';
 import { openPostCall } from '../review/post_call_screen';
-import {
-  CallsCardButton,
-  CallsHeroCard,
-  CallsIconTile,
-  CallsListRow,
-  CallsMoreButton,
-  CallsRowsCard,
-  CallsSectionHead,
-  CallsSegmentBar,
-  CallsSkipButton,
-  callsPageStyle,
-  showCallsViewsSheet,
-  type CallsSheetEntry,
-  type CallsSheetGroup,
-} from '@/core/kits/calls_ui';
 import { whatsAppChatLink } from '@/core/util/wa_chat_link';
 
 const SEGMENTS: readonly { value: CallTypeFilter | null; label: string }[] = [
@@ -174,7 +159,7 @@ export function CallsScreen() {
   );
 
   return (
-    <main data-testid="calls-screen" style={callsPageStyle()}>
+    <main data-testid="calls-screen" style={dodiPageStyle()}>
       <DodiLightHeader
         title={t.tabName}
         eyebrow={eyebrow}
@@ -283,7 +268,7 @@ function EmployeeChooser({ label, onTap }: { label: string; onTap: () => void })
 
 async function openViews(t: CallsTab): Promise<void> {
   const { s } = t;
-  const groups: CallsSheetGroup[] = [];
+  const groups: DodiPickerGroup[] = [];
   if (t.visibleTabs.length > 1)
     groups.push({
       title: 'Call analytics',
@@ -318,7 +303,7 @@ async function openViews(t: CallsTab): Promise<void> {
         }),
       });
   }
-  const tools: CallsSheetEntry[] = [];
+  const tools: DodiPickerEntry[] = [];
   const activity = leadCallActivityTool();
   if (activity) tools.push(activity);
   if (s.tab === HISTORY_TAB && t.untaggedCount > 0)
@@ -329,7 +314,7 @@ async function openViews(t: CallsTab): Promise<void> {
       subtitle: trx('{0} not tagged').replace('{0}', `${t.untaggedCount}${t.hasMore ? '+' : ''}`),
     });
   if (tools.length > 0) groups.push({ title: 'Tools', entries: tools });
-  const key = await showCallsViewsSheet(groups, { title: 'Views & tools' });
+  const key = await showDodiViewsPicker(groups, { title: 'Views & tools' });
   // Coming back from the calling activity refreshes the view as a pull would.
   if (!key || (await runLeadCallActivityTool(key, () => void t.refresh()))) return;
   const rest = key.slice(2);
@@ -356,7 +341,7 @@ function HistoryBody({ t, rows, clearSearch }: { t: CallsTab; rows: CallRowActio
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       {s.logs.length > 0 ? (
-        <CallsSegmentBar
+        <DodiTabBar
           segments={SEGMENTS.map((g) => ({
             value: g.value,
             label: g.label,
@@ -408,20 +393,20 @@ function HistoryBody({ t, rows, clearSearch }: { t: CallsTab; rows: CallRowActio
       ) : (
         t.groups.map((g) => (
           <section key={g.key} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-            <CallsSectionHead
+            <DodiCountedHead
               title={g.title}
               count={String(g.calls.length)}
               collapsed={s.collapsed.has(g.key)}
               onTap={() => t.toggleSection(g.key)}
             />
             {s.collapsed.has(g.key) ? null : (
-              <CallsRowsCard>
+              <DodiListCard>
                 {g.calls.map((c, i) => (
                   <div key={c.dedupeKey} data-call-id={c.id ?? undefined}>
                     <HistoryRow call={c} last={i === g.calls.length - 1} t={t} rows={rows} />
                   </div>
                 ))}
-              </CallsRowsCard>
+              </DodiListCard>
             )}
           </section>
         ))
@@ -570,9 +555,9 @@ function HistoryRowBody({ call, last, t }: { call: CallLog; last: boolean; t: Ca
   };
 
   return (
-    <CallsListRow
+    <DodiItemRow
       leading={
-        LATIN.test(title) ? <CallsIconTile label={title} size={40} /> : <CallsIconTile icon={directionIcon(call, unanswered)} size={40} />
+        LATIN.test(title) ? <DodiNameTile label={title} size={40} /> : <DodiNameTile icon={directionIcon(call, unanswered)} size={40} />
       }
       title={title}
       rawTitle
@@ -614,7 +599,7 @@ function RowMenuButton({ call, onTap }: { call: CallLog; onTap: () => void }) {
     const st = player.state;
     return id != null && st.recordingId === id && st.loading;
   });
-  return <CallsMoreButton label="More for this call" busy={acting || loading} onTap={onTap} />;
+  return <DodiMoreButton label="More for this call" busy={acting || loading} onTap={onTap} />;
 }
 
 /** What the screen lends its call actions: reloading the tab and pushing a lead's page. */
@@ -998,7 +983,7 @@ function CallBackSection({ t }: { t: CallsTab }) {
       <CallBackCard item={hero} canSkip={queue.length >= 2} onSkip={t.skipHero} onOpen={review(hero.call)} />
       {others.length > 0 ? (
         <>
-          <CallsSectionHead
+          <DodiCountedHead
             title="Other missed calls"
             count={String(others.length)}
             urgent
@@ -1006,7 +991,7 @@ function CallBackSection({ t }: { t: CallsTab }) {
             onTap={() => t.toggleSection(WAITING)}
           />
           {collapsed ? null : (
-            <CallsRowsCard>
+            <DodiListCard>
               {shown.map((item, i) => (
                 <CallBackRow
                   key={callBackKey(item)}
@@ -1033,7 +1018,7 @@ function CallBackSection({ t }: { t: CallsTab }) {
                   {trx(s.showAllWaiting ? 'Show fewer' : 'See all missed calls')}
                 </button>
               ) : null}
-            </CallsRowsCard>
+            </DodiListCard>
           )}
         </>
       ) : null}
@@ -1059,21 +1044,21 @@ function CallBackCard({
   return (
     <div data-testid="calls-next-callback">
       <CrossFade fadeKey={`callback-${callBackKey(item)}`}>
-        <CallsHeroCard
+        <DodiActionHero
           label="Next callback"
           icon="call_rounded"
           labelTrailing={
             canSkip ? (
               // Skipping moves the card on; it must not also open the call.
               <span onClick={(e) => e.stopPropagation()} style={{ display: 'inline-flex' }}>
-                <CallsSkipButton onPressed={onSkip} />
+                <DodiSkipButton onPressed={onSkip} />
               </span>
             ) : undefined
           }
           onTap={onOpen}
           body={
             <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
-              <CallsIconTile label={title} size={48} />
+              <DodiNameTile label={title} size={48} />
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
                   <KitText
@@ -1096,7 +1081,7 @@ function CallBackCard({
             </div>
           }
           primary={
-            <CallsCardButton
+            <DodiGlyphCardButton
               highlighted
               label="Call back"
               height={52}
@@ -1105,7 +1090,7 @@ function CallBackCard({
             />
           }
           secondary={
-            <CallsCardButton
+            <DodiGlyphCardButton
               label="WhatsApp"
               height={52}
               icon={<WhatsappGlyph size={20} color={DodiTone.green.solid} />}
@@ -1123,8 +1108,8 @@ function CallBackRow({ item, last, onOpen }: { item: CallBackItem; last: boolean
   const title = titleOf(c);
   const number = c.phoneNumber.trim();
   return (
-    <CallsListRow
-      leading={LATIN.test(title) ? <CallsIconTile label={title} size={40} /> : <CallsIconTile icon="person_rounded" size={40} />}
+    <DodiItemRow
+      leading={LATIN.test(title) ? <DodiNameTile label={title} size={40} /> : <DodiNameTile icon="person_rounded" size={40} />}
       title={title}
       rawTitle
       titleTrailing={c.leadHeaderId != null ? <Icon name="link_rounded" size={15} color={DodiColors.muted} /> : undefined}

@@ -58,6 +58,7 @@ import {
   CallTrackingService,
 } from '@/services/calls';
 import { ConvertLeadSheet } from '../review/convert_lead_sheet';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export interface CallsTabData {
   tab: number;
@@ -223,7 +224,7 @@ export function useCallsTab() {
   });
   const uiNow = useRef(ui);
   uiNow.current = ui;
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const patch = (p: Partial<TabUi> | ((c: TabUi) => Partial<TabUi>)) => {
     if (!mounted.current) return;
     // The ref follows at once, for a step taken right after a patch.
@@ -448,7 +449,6 @@ export function useCallsTab() {
 
   // The opening runs the call-log sync first, so the history it reads holds the calls just sent.
   useEffect(() => {
-    mounted.current = true;
     const player = CallAudioPlayer.instance;
     void (async () => {
       const off = await CallHistoryTogglePrefs.load();
@@ -457,7 +457,6 @@ export function useCallsTab() {
       patch({ opened: true });
     })();
     return () => {
-      mounted.current = false;
       // A recording started from this tab stops with it.
       void player.stop();
     };

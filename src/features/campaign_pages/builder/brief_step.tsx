@@ -2,8 +2,7 @@
 import { fill, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiFormSection, DodiInlineNote, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
-import { DodiIconButton } from '@/core/widgets/dodi/dodi_square_button';
+import { DodiFormSection, DodiIconButton, DodiInlineNote, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { campaignGoalOptions } from '@/services/campaign_pages';

@@ -13,7 +13,7 @@ import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiBottomBar, DodiChipBar, DodiLightHeader, DodiLoadingList, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
-import { DodiSquareButton } from '@/core/widgets/dodi/dodi_square_button';
+import { DodiSquareButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';

@@ -2,8 +2,8 @@
 import { fill, trx } from '@/core/i18n/text';
 import { Perm } from '@/core/menu/perm';
 import { DodiTone } from '@/core/theme/dodi_tokens';
-import { DodiFilterChip, DodiFormSection, DodiLoadingList, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
-import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
+import { DodiEmptyState, DodiFilterChip, DodiFormSection, DodiLoadingList, DodiOutlineButton } from '@/core/widgets/dodi';
+import { DodiPrimaryButton } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { useNavigator } from '@/platform/navigation';
 import { LEAD_FORMS_ROUTE, LeadsService } from '@/services/leads';

@@ -1,12 +1,10 @@
 /** The blocks only some kinds have: contact routes, locations, profiles and the payment link. */
 import type { ReactNode } from 'react';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, t, trx } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
-import { DodiFormSection, DodiInlineNote, DodiOutlineButton } from '@/core/widgets/dodi';
+import { DodiFormSection, DodiIconButton, DodiInlineNote, DodiOutlineButton, type KeyboardType } from '@/core/widgets/dodi';
 import type { CampaignSection } from '@/services/campaign_pages';
-import type { KeyboardType } from '@/core/widgets/dodi/dodi_fields';
-import { DodiIconButton } from '@/core/widgets/dodi/dodi_square_button';
 import { KitText } from '@/core/widgets/kit_text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -45,7 +43,7 @@ export interface BlockEnv {
 export function copyBlock(s: CampaignSection, field: (o: FieldSpec) => ReactNode): ReactNode {
   const id = s.id;
   return (
-    <DodiFormSection key="copy" title="Copy" icon="notes_rounded">
+    <DodiFormSection key="copy" title={t('common.copy_text', 'Copy')} icon="notes_rounded">
       {field({
         key: `eyebrow-${id}`,
         value: s.eyebrow,

@@ -5,7 +5,7 @@
  * delivers is saved at once as a draft.
  */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { webAppBaseUrl } from '@/core/api/api_config';
 import { TextEditingController } from '@/core/compose/text_controller';
@@ -14,9 +14,8 @@ import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiLightHeader, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
-import { DodiCard, DodiFilterChip, DodiInlineNote } from '@/core/widgets/dodi/dodi_base';
-import { DodiSquareButton } from '@/core/widgets/dodi/dodi_square_button';
+import { DodiCard, DodiFilterChip, DodiInlineNote, DodiLightHeader, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
+import { DodiSquareButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import type { JsonMap } from '@/core/util/json_read';
 import { useNavigator, useWillPop } from '@/platform/navigation';
@@ -46,6 +45,7 @@ import {
   type AiAction,
   type AiBuilderState,
 } from './ai_builder_state';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const EXAMPLES = [
   'Diwali sale: 20% off on all products this week',
@@ -75,15 +75,8 @@ export function CampaignAiBuilderScreen() {
   // The forms a page can link to: those with an address; none while they load or when they cannot be read.
   const formsPage = useQuery(leadQueries.formsPage(200)).data;
   const forms = useMemo(() => (formsPage?.items ?? []).filter((f) => LeadsService.formSlug(f) != null), [formsPage]);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const createId = useRef<string | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const purpose = () => brief.text.trim();
   const origin = () => webAppBaseUrl();

@@ -14,18 +14,8 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiCard,
-  DodiFormSection,
-  DodiInlineNote,
-  DodiLoadingList,
-  DodiOutlineButton,
-  DodiPrimaryButton,
-  DodiTag,
-  DodiTextField,
-} from '@/core/widgets/dodi';
-import { accentColor } from '@/core/widgets/dodi/dodi_base';
-import { DodiBottomBar } from '@/core/widgets/dodi/dodi_scaffold';
+import { accentColor, DodiBottomBar, DodiCard, DodiFormSection, DodiInlineNote, DodiLoadingList } from '@/core/widgets/dodi';
+import { DodiOutlineButton, DodiPrimaryButton, DodiTag, DodiTextField } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { InAppViewer } from '@/core/widgets/in_app_viewer';
 import { KitText } from '@/core/widgets/kit_text';

@@ -3,29 +3,19 @@
  * cards or as a dashboard, searched and filtered, each with its actions.
  */
 import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { MoreToggleSlotView, useMoreToggleTitle } from '@/core/compose/more_toggle_slot';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { phrase, trx } from '@/core/i18n/text';
-import {
-  CallsCardButton,
-  CallsHeroCard,
-  CallsPrimaryButton,
-  CallsRowsCard,
-  CallsSectionHead,
-  CallsSegmentBar,
-  showCallsViewsSheet,
-} from '@/core/kits/calls_ui';
+import { DodiActionHero, DodiCard, DodiCountedHead, DodiEmptyState, DodiGlyphCardButton, DodiListCard } from '@/core/widgets/dodi';
+import { DodiSolidButton, DodiSquareButton, DodiStatTile, DodiTabBar, DodiTag, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
 import { shownError } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
 import { toArgb } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiCard, DodiStatTile, DodiTag } from '@/core/widgets/dodi/dodi_base';
-import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
-import { DodiSquareButton } from '@/core/widgets/dodi/dodi_square_button';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { firstScreenRows, WindowedRows } from '@/core/widgets/windowed_rows';
@@ -54,6 +44,7 @@ import {
   type CampaignFilter,
 } from './campaign_pages_logic';
 import { CampaignThumb, PageSketch } from './campaign_thumb';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const GOAL_TONES = [
   DodiTone.violet,
@@ -79,13 +70,7 @@ export function CampaignPagesScreen({ now = () => new Date() }: { now?: () => Da
   const [dashboard, setDashboard] = useState(false);
   const [busyId, setBusyId] = useState<number | null>(null);
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // The list's own fields first; a page's HTML is read once its row is shown, or every page's for what needs them all.
   const listed = useMemo(() => list.data ?? [], [list.data]);
@@ -121,7 +106,7 @@ export function CampaignPagesScreen({ now = () => new Date() }: { now?: () => Da
     openDomain: (args) => nav.pushNamed(CAMPAIGN_DOMAIN_ROUTE, args).then(() => undefined),
   };
   const chooseCreate = async () => {
-    const key = await showCallsViewsSheet(
+    const key = await showDodiViewsPicker(
       [
         {
           entries: [
@@ -141,7 +126,7 @@ export function CampaignPagesScreen({ now = () => new Date() }: { now?: () => Da
       ...(CampaignPagePerms.canCreate ? [{ value: 'a:ai', icon: 'auto_awesome_rounded', label: 'Build with AI chat' }] : []),
       { value: 'a:refresh', icon: 'refresh_rounded', label: 'Refresh' },
     ];
-    const key = await showCallsViewsSheet(
+    const key = await showDodiViewsPicker(
       [
         {
           entries: [
@@ -287,14 +272,14 @@ function ListBody(p: ListProps) {
       );
     };
     return (
-      <CallsRowsCard>
+      <DodiListCard>
         <WindowedRows keys={list.map((x) => x.id)} row={row} guess={ROW_GUESS_PX} initial={initial} />
-      </CallsRowsCard>
+      </DodiListCard>
     );
   };
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
-      <CallsSegmentBar
+      <DodiTabBar
         segments={[
           { value: 'all' as const, label: 'All', count: String(c.all) },
           { value: 'published' as const, label: 'Live', count: String(c.live) },
@@ -307,7 +292,7 @@ function ListBody(p: ListProps) {
       <div style={{ height: 14 }} />
       {fix ? (
         <>
-          <CallsHeroCard
+          <DodiActionHero
             label="Needs attention"
             icon="warning_amber_rounded"
             onTap={() => p.setFilter('attention')}
@@ -320,7 +305,7 @@ function ListBody(p: ListProps) {
               </div>
             }
             primary={
-              <CallsCardButton
+              <DodiGlyphCardButton
                 highlighted
                 height={52}
                 label={c.attention === 1 ? 'Review page' : 'Review pages'}
@@ -330,7 +315,7 @@ function ListBody(p: ListProps) {
             }
             secondary={
               CampaignPagePerms.canCreate ? (
-                <CallsCardButton height={52} label="Create page" icon={<Icon name="add_rounded" size={18} />} onTap={p.onCreate} />
+                <DodiGlyphCardButton height={52} label="Create page" icon={<Icon name="add_rounded" size={18} />} onTap={p.onCreate} />
               ) : undefined
             }
           />
@@ -349,7 +334,7 @@ function ListBody(p: ListProps) {
           const folded = p.collapsed.has(s.key);
           return (
             <section key={s.key} data-section={s.key} style={{ marginBottom: 14 }}>
-              <CallsSectionHead title={s.title} count={String(s.pages.length)} collapsed={folded} onTap={() => p.toggle(s.key)} />
+              <DodiCountedHead title={s.title} count={String(s.pages.length)} collapsed={folded} onTap={() => p.toggle(s.key)} />
               {folded ? null : (
                 <>
                   <div style={{ height: 6 }} />
@@ -475,7 +460,7 @@ function EmptyPages({ onCreate }: { onCreate: () => void }) {
       <span style={{ ...DodiText.section, textAlign: 'center' }}>{trx('No campaign pages yet')}</span>
       {CampaignPagePerms.canCreate ? (
         <div style={{ width: '100%', marginTop: 20 }}>
-          <CallsPrimaryButton label="Create campaign page" icon="add_rounded" onPressed={onCreate} />
+          <DodiSolidButton label="Create campaign page" icon="add_rounded" onPressed={onCreate} />
         </div>
       ) : null}
     </div>

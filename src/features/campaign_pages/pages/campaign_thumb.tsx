@@ -1,18 +1,13 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** A page's picture: each address in turn, then the fallback; a late failure of an address already left moves nothing. */
 export function CampaignThumb({ urls, fallback }: { urls: readonly string[]; fallback: ReactNode }) {
   const key = urls.join('\n');
   const [at, setAt] = useState({ key, index: 0 });
   const index = at.key === key ? at.index : 0;
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useMountedRef();
   if (index >= urls.length) return <>{fallback}</>;
   const failed = (i: number) => {
     // Advance only after this frame, and only from the address that failed.

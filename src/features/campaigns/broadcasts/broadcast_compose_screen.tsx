@@ -8,21 +8,12 @@ import { useState } from 'react';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, trx } from '@/core/i18n/text';
-import { CallsListRow, CallsRowAction, CallsSection, showCallsViewsSheet } from '@/core/kits/calls_ui';
+import { accentColor, COLOR_TRANSITION, DodiCardButton, DodiErrorState, DodiFilterChip, DodiItemRow } from '@/core/widgets/dodi';
+import { DodiLightHeader, DodiLoadingList, DodiRowAction, DodiSectionCard, DodiTextField, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { useAppearance } from '@/core/theme/appearance';
 import { withAlpha } from '@/core/theme/color';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import {
-  accentColor,
-  COLOR_TRANSITION,
-  DodiCardButton,
-  DodiErrorState,
-  DodiFilterChip,
-  DodiLightHeader,
-  DodiLoadingList,
-} from '@/core/widgets/dodi';
-import { DodiTextField } from '@/core/widgets/dodi/dodi_fields';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -136,7 +127,7 @@ function ComposeForm({ start }: { start: BroadcastDraft }) {
     });
 
   const pickTemplate = async () => {
-    const key = await showCallsViewsSheet(
+    const key = await showDodiViewsPicker(
       [
         {
           entries: [
@@ -180,7 +171,7 @@ function ComposeForm({ start }: { start: BroadcastDraft }) {
   return (
     <>
       <div style={{ flex: 1, overflowY: 'auto', padding: '6px 18px 24px', display: 'flex', flexDirection: 'column', gap: 14 }}>
-        <CallsSection title="Email">
+        <DodiSectionCard title="Email">
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
             <DodiTextField
               label="Campaign name"
@@ -192,13 +183,13 @@ function ComposeForm({ start }: { start: BroadcastDraft }) {
             />
             {templates.length > 0 ? (
               <div data-template-row style={{ border: `1px solid ${DodiColors.line}`, borderRadius: 14, overflow: 'hidden' }}>
-                <CallsListRow
+                <DodiItemRow
                   leading={<CampaignLeadingSquare icon="dashboard_rounded" size={40} />}
                   title={template ? template.name : 'Write my own'}
                   rawTitle={template != null}
                   meta={trx('Template')}
                   actions={[
-                    <CallsRowAction key="pick" label="Choose a template" icon="unfold_more_rounded" onTap={() => void pickTemplate()} />,
+                    <DodiRowAction key="pick" label="Choose a template" icon="unfold_more_rounded" onTap={() => void pickTemplate()} />,
                   ]}
                   onTap={() => void pickTemplate()}
                 />
@@ -217,8 +208,8 @@ function ComposeForm({ start }: { start: BroadcastDraft }) {
             />
             <KitText text="Unsubscribe link added automatically" style={DodiText.meta} />
           </div>
-        </CallsSection>
-        <CallsSection title="Send to">
+        </DodiSectionCard>
+        <DodiSectionCard title="Send to">
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
             <div style={{ display: 'flex', gap: 10 }}>
               <AudienceSwitch
@@ -272,7 +263,7 @@ function ComposeForm({ start }: { start: BroadcastDraft }) {
               ) : null}
             </div>
           </div>
-        </CallsSection>
+        </DodiSectionCard>
         {error ? <KitText text={error} raw style={{ fontSize: 13, color: DodiColors.dangerText }} /> : null}
       </div>
       <ComposeBar busy={save.isPending} onSave={submit} />

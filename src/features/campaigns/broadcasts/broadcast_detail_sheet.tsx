@@ -6,10 +6,10 @@
  */
 import { useQuery } from '@tanstack/react-query';
 import { fill, trx } from '@/core/i18n/text';
-import { CallsIconTile, CallsListRow, CallsRowAction, CallsRowsCard, CallsSection, CallsSectionHead } from '@/core/kits/calls_ui';
+import { DodiCountedHead, DodiEmptyState, DodiErrorState, DodiItemRow, DodiListCard, DodiLoadingList } from '@/core/widgets/dodi';
+import { DodiNameTile, DodiRowAction, DodiSectionCard, DodiTag } from '@/core/widgets/dodi';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiEmptyState, DodiErrorState, DodiLoadingList, DodiTag } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { BroadcastError, emailBroadcastQueries, type EmailBroadcast } from '@/services/email_broadcasts';
@@ -48,13 +48,13 @@ function BroadcastDetail({ opened }: { opened: EmailBroadcast }) {
   else if (recipients.length === 0) rows = <DodiEmptyState title="No recipients yet" icon="group_rounded" tone={DodiTone.violet} />;
   else
     rows = (
-      <CallsRowsCard>
+      <DodiListCard>
         {recipients.map((r, i) => {
           const [rl, rt] = recipientStatus(r.status);
           return (
             <div key={`${r.email}:${i}`} data-recipient={r.email}>
-              <CallsListRow
-                leading={<CallsIconTile icon="person_rounded" label={r.name || r.email} size={44} />}
+              <DodiItemRow
+                leading={<DodiNameTile icon="person_rounded" label={r.name || r.email} size={44} />}
                 title={r.email}
                 rawTitle
                 titleTrailing={<DodiTag label={rl} tone={rt} />}
@@ -67,7 +67,7 @@ function BroadcastDetail({ opened }: { opened: EmailBroadcast }) {
             </div>
           );
         })}
-      </CallsRowsCard>
+      </DodiListCard>
     );
   return (
     <div
@@ -79,11 +79,11 @@ function BroadcastDetail({ opened }: { opened: EmailBroadcast }) {
           <KitText text={c.name} raw maxLines={2} style={DodiText.headerTitle} />
         </div>
         <DodiTag label={label} tone={tone} />
-        <CallsRowAction label="Refresh" icon="refresh_rounded" busy={loading} onTap={refresh} />
+        <DodiRowAction label="Refresh" icon="refresh_rounded" busy={loading} onTap={refresh} />
       </div>
       {c.subject !== '' ? <KitText text={c.subject} raw style={{ ...DodiText.meta, fontSize: 13, marginTop: 4 }} /> : null}
       <div style={{ marginTop: 14 }}>
-        <CallsSection title="Results">
+        <DodiSectionCard title="Results">
           <div data-results style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
             <div style={{ display: 'flex' }}>
               <Stat value={String(c.total)} label="Recipients" />
@@ -96,11 +96,11 @@ function BroadcastDetail({ opened }: { opened: EmailBroadcast }) {
               <Stat value={String(c.skipped)} label="Skipped" />
             </div>
           </div>
-        </CallsSection>
+        </DodiSectionCard>
       </div>
       {c.errorMessage ? <KitText text={c.errorMessage} raw style={{ ...DodiText.meta, color: DodiTone.red.solid, marginTop: 10 }} /> : null}
       <div style={{ marginTop: 10 }}>
-        <CallsSectionHead title="Recipients" count={String(recipients.length)} />
+        <DodiCountedHead title="Recipients" count={String(recipients.length)} />
       </div>
       {rows}
     </div>

@@ -10,12 +10,17 @@ import { newActionKey } from '@/core/api/action_key';
 import { fill, trx } from '@/core/i18n/text';
 import { showAutomationConfirm } from '@/core/widgets/automation_confirm';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiFilterChip, DodiPrimaryButton, DodiSmallButton } from '@/core/widgets/dodi';
-import { CallsSectionHead } from '@/core/kits/calls_ui';
-import { PullToRefreshScroller } from '@/core/widgets/dodi';
+import {
+  confirmDodiDelete,
+  DodiCard,
+  DodiCountedHead,
+  DodiEmptyState,
+  DodiFilterChip,
+  DodiPrimaryButton,
+  DodiErrorState,
+} from '@/core/widgets/dodi';
+import { DodiSmallButton, DodiTag, PullToRefreshScroller } from '@/core/widgets/dodi';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
-import { DodiCard, DodiEmptyState, DodiTag } from '@/core/widgets/dodi';
-import { confirmDodiDelete } from '@/core/widgets/dodi/dodi_frames';
 import { DodiText } from '@/core/theme/dodi_text';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -28,7 +33,7 @@ import {
   type EmailBroadcast,
 } from '@/services/email_broadcasts';
 import { CampaignLeadingSquare } from '../campaign_blocks';
-import { CampaignErrorState, CampaignLoadingList } from '../campaign_frame';
+import { CampaignLoadingList } from '../campaign_frame';
 import { indianCount } from '../dashboard/dashboard_counts';
 import { showBroadcastDetail } from './broadcast_detail_sheet';
 import { BROADCAST_STATUS as STATUS } from './broadcast_rules';
@@ -187,7 +192,7 @@ function BroadcastLists({
       ) : null}
       {sentRows.length > 0 ? (
         <section data-history style={column}>
-          <CallsSectionHead title="Campaign history" count={String(sentRows.length)} collapsed={folded} onTap={() => setFolded(!folded)} />
+          <DodiCountedHead title="Campaign history" count={String(sentRows.length)} collapsed={folded} onTap={() => setFolded(!folded)} />
           {folded ? null : sentRows.map((b) => <BroadcastCard key={b.id} b={b} act={act} />)}
         </section>
       ) : null}
@@ -242,7 +247,7 @@ export function BroadcastsTab({ query, composeHandle }: { query: string; compose
   if (q.isFetching && items.length === 0) body = <CampaignLoadingList />;
   else if (q.isError && !q.isFetching && items.length === 0)
     body = (
-      <CampaignErrorState
+      <DodiErrorState
         title="Campaigns unavailable"
         message={q.error instanceof BroadcastError ? q.error.message : trx('Could not load campaigns')}
         onRetry={() => void q.refetch()}

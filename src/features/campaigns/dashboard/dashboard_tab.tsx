@@ -8,10 +8,10 @@ import { SwitchableChart } from '@/core/charts/switchable_chart';
 import type { InsightBar } from '@/core/charts/chart_geometry';
 import { toArgb } from '@/core/theme/color';
 import { DodiTone } from '@/core/theme/dodi_tokens';
-import { DodiCard, DodiStatTile } from '@/core/widgets/dodi';
+import { DodiCard, DodiStatTile, DodiErrorState } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { DodiText } from '@/core/theme/dodi_text';
-import { CampaignErrorState, CampaignLoadingList } from '../campaign_frame';
+import { CampaignLoadingList } from '../campaign_frame';
 import type { CampaignScreenModel } from '../templates/use_campaign_screen';
 import { ruleFigures, runColor, runTallies, templateFigures, TYPE_PALETTE, typeTallies } from './dashboard_counts';
 
@@ -36,7 +36,7 @@ export function CampaignDashboard({ m }: { m: CampaignScreenModel }) {
   const key = m.channel.name;
   if (s.active.loading && s.active.list.length === 0 && s.inactive.list.length === 0) return <CampaignLoadingList />;
   if (s.active.error && s.active.list.length === 0 && s.inactive.list.length === 0)
-    return <CampaignErrorState title="Templates unavailable" message={s.active.error} onRetry={() => void s.loadTemplates()} />;
+    return <DodiErrorState title="Templates unavailable" message={s.active.error} onRetry={() => void s.loadTemplates()} />;
   const all = [...s.active.list, ...s.inactive.list];
   const f = templateFigures(all);
   const rules = ruleFigures(s.triggers.list);

@@ -7,7 +7,7 @@ import { sideBySide, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { showCallsViewsSheet } from '@/core/kits/calls_ui';
+import { showDodiViewsPicker } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ScaleDown } from '@/core/widgets/scale_down';
@@ -36,7 +36,7 @@ function Cell({ label, value, icon, danger, onTap }: { label: string; value: str
 
 /** The period menu: the three periods, the current one marked. */
 async function choosePeriod(m: CampaignScreenModel) {
-  const picked = await showCallsViewsSheet(
+  const picked = await showDodiViewsPicker(
     [{ entries: PERIODS.map(([days, label]) => ({ value: String(days), icon: 'history_rounded', label, selected: days === m.perfDays })) }],
     { title: 'Period' },
   );

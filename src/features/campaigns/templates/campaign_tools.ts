@@ -3,7 +3,7 @@
  * category filter and the screen's actions. It only answers the key of the
  * entry tapped; `toolCommand` reads what the screen does with it.
  */
-import { showCallsViewsSheet, type CallsSheetEntry, type CallsSheetGroup } from '@/core/kits/calls_ui';
+import { type DodiPickerEntry, type DodiPickerGroup, showDodiViewsPicker } from '@/core/widgets/dodi';
 import type { CampaignChannel } from '@/services/campaigns';
 import { CampaignTab } from '../campaign_blocks';
 import { campaignCategories } from './template_editor_rules';
@@ -28,11 +28,11 @@ export interface CampaignToolsState {
 const badge = (n: number | null, zero = false) => (n == null || (n === 0 && !zero) ? null : String(n));
 
 /** The sheet's groups, in order; a group with no entries is left out when drawn. */
-export function campaignToolGroups(s: CampaignToolsState): CallsSheetGroup[] {
+export function campaignToolGroups(s: CampaignToolsState): DodiPickerGroup[] {
   const list = !s.dashboard;
   const on = (tab: number) => list && s.tab === tab;
   const templateTab = s.tab === CampaignTab.active || s.tab === CampaignTab.inactive || s.tab === CampaignTab.library;
-  const show: CallsSheetEntry[] = [
+  const show: DodiPickerEntry[] = [
     {
       value: 's:active',
       icon: 'check_circle_outline_rounded',
@@ -58,7 +58,7 @@ export function campaignToolGroups(s: CampaignToolsState): CallsSheetGroup[] {
     { value: 'x:3', icon: 'bolt_rounded', label: phrase('Triggers'), badge: badge(s.triggerCount), selected: on(CampaignTab.triggers) },
     { value: 'x:4', icon: 'history_rounded', label: phrase('Sent'), selected: on(CampaignTab.history) },
   ];
-  const types: CallsSheetEntry[] = templateTab
+  const types: DodiPickerEntry[] = templateTab
     ? [
         { value: 't:', icon: 'filter_list_rounded', label: phrase('All'), selected: s.typeFilter === '' },
         ...campaignCategories(s.channel).map((c) => ({
@@ -69,7 +69,7 @@ export function campaignToolGroups(s: CampaignToolsState): CallsSheetGroup[] {
         })),
       ]
     : [];
-  const actions: CallsSheetEntry[] = [
+  const actions: DodiPickerEntry[] = [
     ...(s.canAdd && templateTab ? [{ value: 'a:ai', icon: 'auto_awesome_rounded', label: phrase('AI Build') }] : []),
     ...(s.showSubscribers ? [{ value: 'a:subs', icon: 'mark_email_read_rounded', label: phrase('Subscribers') }] : []),
     { value: 'a:refresh', icon: 'refresh_rounded', label: phrase('Refresh') },
@@ -90,7 +90,7 @@ export function campaignToolGroups(s: CampaignToolsState): CallsSheetGroup[] {
 
 /** Opens the sheet; the tapped entry's key, nothing when it is dismissed. */
 export function showCampaignToolsSheet(s: CampaignToolsState): Promise<string | undefined> {
-  return showCallsViewsSheet(
+  return showDodiViewsPicker(
     campaignToolGroups(s).filter((g) => g.entries.length > 0),
     { title: 'Tools' },
   );

@@ -9,12 +9,12 @@ import { ApiError } from '@/core/api/api_error';
 import { phrase, trx } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiColors } from '@/core/theme/dodi_tokens';
-import { DodiInlineNote, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
+import { DodiInlineNote, DodiOutlineButton, DodiPrimaryButton, DodiTitledSheet } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
 import { campaignMutations, type CampaignChannel, type CampaignChannelName, type CampaignTemplate } from '@/services/campaigns';
-import { CampaignDropdownField, CampaignSheetField, FormBlock, SheetFrame } from '../campaign_sheet_parts';
+import { CampaignDropdownField, CampaignSheetField, FormBlock } from '../campaign_sheet_parts';
 import { campaignContentIsHtml } from '../template_ai_logic';
 import { showCampaignHtmlPreviewSheet } from './campaign_html_preview';
 import {
@@ -182,12 +182,12 @@ function EditorSheet({ channel, template }: { channel: CampaignChannel; template
   );
   return (
     <div data-campaign-editor="">
-      <SheetFrame
+      <DodiTitledSheet
         title={title}
-        maxHeight={0.9}
-        body={body}
         actions={[<DodiPrimaryButton key="save" label={BUTTONS[mode]} busy={saving} onTap={saving ? undefined : submit} />]}
-      />
+      >
+        {body}
+      </DodiTitledSheet>
     </div>
   );
 }

@@ -4,16 +4,14 @@
  * own). An action closes the sheet first, so a sheet it opens takes its place.
  */
 import type { ReactNode } from 'react';
-import { CallsCardButton } from '@/core/kits/calls_ui';
+import { DodiFieldLabel, DodiGlyphCardButton, DodiPrimaryButton, DodiTitledSheet } from '@/core/widgets/dodi';
 import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
-import { DodiFieldLabel, DodiPrimaryButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
 import type { CampaignTemplate } from '@/services/campaigns';
-import { SheetFrame } from '../campaign_sheet_parts';
 import { CampaignContentView } from './campaign_html_preview';
 import { categoryLabel } from './template_editor_rules';
 
@@ -56,7 +54,7 @@ function PreviewSheet({ template: t, actions: a }: { template: CampaignTemplate;
   if (a.onPrimary && a.primaryLabel) buttons.push(<DodiPrimaryButton key="primary" label={a.primaryLabel} onTap={then(a.onPrimary)} />);
   if (a.onSecondary && a.secondaryLabel)
     buttons.push(
-      <CallsCardButton
+      <DodiGlyphCardButton
         key="secondary"
         label={a.secondaryLabel}
         icon={<Icon name={a.secondaryIcon ?? 'toggle_on_rounded'} size={18} color={DodiColors.primaryText} />}
@@ -77,7 +75,9 @@ function PreviewSheet({ template: t, actions: a }: { template: CampaignTemplate;
   );
   return (
     <div data-campaign-template-preview={t.rowUid}>
-      <SheetFrame title={t.name || trx('Untitled template')} titleRaw subtitle={subtitle} body={body} actions={buttons} maxHeight={0.85} />
+      <DodiTitledSheet title={t.name || trx('Untitled template')} raw subtitle={subtitle} actions={buttons} maxHeightShare={0.85}>
+        {body}
+      </DodiTitledSheet>
     </div>
   );
 }

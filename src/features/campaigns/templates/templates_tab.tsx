@@ -6,13 +6,12 @@
  */
 import type { ReactNode } from 'react';
 import { fill, trx, phrase } from '@/core/i18n/text';
-import { CallsPrimaryButton, CallsRowsCard } from '@/core/kits/calls_ui';
+import { DodiEmptyState, DodiListCard, DodiSectionTitle, DodiSolidButton, DodiErrorState } from '@/core/widgets/dodi';
 import { DodiTone } from '@/core/theme/dodi_tokens';
-import { DodiEmptyState, DodiSectionTitle } from '@/core/widgets/dodi';
 import type { CampaignTemplate } from '@/services/campaigns';
 import { CampaignMoreMessages, CampaignNoTemplates, campaignRefreshNote, CampaignTab } from '../campaign_blocks';
 import { CampaignPulseCard, CampaignTemplateCard } from '../campaign_cards';
-import { CampaignErrorState, CampaignLoadingList } from '../campaign_frame';
+import { CampaignLoadingList } from '../campaign_frame';
 import { hasPerformance } from '../dashboard/dashboard_counts';
 import { PerformanceCard } from '../dashboard/performance_card';
 import { shownTemplates } from './campaign_screen_rules';
@@ -48,7 +47,7 @@ function TemplateRows({ m, shown, active }: { m: CampaignScreenModel; shown: rea
     return (
       <div>
         <DodiSectionTitle title={active ? 'Email templates' : 'Deactivated templates'} />
-        <CallsRowsCard>
+        <DodiListCard>
           {shown.map((t, i) => (
             <CampaignTemplateCard
               key={t.rowUid}
@@ -62,7 +61,7 @@ function TemplateRows({ m, shown, active }: { m: CampaignScreenModel; shown: rea
               onToggle={(on) => void m.toggleTemplate(t, on)}
             />
           ))}
-        </CallsRowsCard>
+        </DodiListCard>
       </div>
     );
   return (
@@ -89,7 +88,7 @@ export function TemplatesBody({ m, active }: { m: CampaignScreenModel; active: b
   const failure = s.active.error ?? (active ? null : s.inactive.error);
   if (loading && list.length === 0) return <CampaignLoadingList />;
   if (failure && list.length === 0)
-    return <CampaignErrorState title="Templates unavailable" message={failure} onRetry={() => void s.loadTemplates()} />;
+    return <DodiErrorState title="Templates unavailable" message={failure} onRetry={() => void s.loadTemplates()} />;
   const shown = shownTemplates(list, m.typeFilter, m.query);
   const searching = m.query.trim() !== '';
   const out: ReactNode[] = [];
@@ -133,7 +132,7 @@ export function TemplatesBody({ m, active }: { m: CampaignScreenModel; active: b
   if (active && shown.length > 0 && !searching) {
     if (m.channel.name === 'email') {
       if (m.canAdd)
-        out.push(<CallsPrimaryButton key="create" label="Create template" icon="add_rounded" onPressed={() => void m.openEditor(null)} />);
+        out.push(<DodiSolidButton key="create" label="Create template" icon="add_rounded" onPressed={() => void m.openEditor(null)} />);
     } else
       out.push(
         <CampaignMoreMessages
@@ -152,7 +151,7 @@ export function LibraryBody({ m }: { m: CampaignScreenModel }) {
   const s = m.sources.library;
   if (s.loading && s.list.length === 0) return <CampaignLoadingList />;
   if (s.error && s.list.length === 0)
-    return <CampaignErrorState title="Library unavailable" message={s.error} onRetry={() => void m.sources.loadLibrary()} />;
+    return <DodiErrorState title="Library unavailable" message={s.error} onRetry={() => void m.sources.loadLibrary()} />;
   const shown = shownTemplates(s.list, m.typeFilter, m.query);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>

@@ -5,11 +5,11 @@
  */
 import { phrase } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
-import { DodiEmptyState } from '@/core/widgets/dodi';
+import { DodiEmptyState, DodiErrorState } from '@/core/widgets/dodi';
 import type { CampaignChannelName } from '@/services/campaigns';
 import { campaignRefreshNote } from '../campaign_blocks';
 import { CampaignRunCard, CampaignTriggerCard } from '../campaign_cards';
-import { CampaignErrorState, CampaignLoadingList } from '../campaign_frame';
+import { CampaignLoadingList } from '../campaign_frame';
 import type { CampaignScreenModel } from '../templates/use_campaign_screen';
 
 const NO_TRIGGERS: Readonly<Record<CampaignChannelName, string>> = {
@@ -27,7 +27,7 @@ export function TriggersBody({ m }: { m: CampaignScreenModel }) {
   const s = m.sources.triggers;
   if (s.loading && s.list.length === 0) return <CampaignLoadingList />;
   if (s.error && s.list.length === 0)
-    return <CampaignErrorState title="Triggers unavailable" message={s.error} onRetry={() => void m.sources.loadTriggers()} />;
+    return <DodiErrorState title="Triggers unavailable" message={s.error} onRetry={() => void m.sources.loadTriggers()} />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       {s.error
@@ -53,7 +53,7 @@ export function HistoryBody({ m }: { m: CampaignScreenModel }) {
   const s = m.sources.history;
   if (s.loading && s.list.length === 0) return <CampaignLoadingList />;
   if (s.error && s.list.length === 0)
-    return <CampaignErrorState title="History unavailable" message={s.error} onRetry={() => void m.sources.loadHistory()} />;
+    return <DodiErrorState title="History unavailable" message={s.error} onRetry={() => void m.sources.loadHistory()} />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       {s.error

@@ -9,20 +9,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { ApiError } from '@/core/api/api_error';
 import { fill, phrase, trx } from '@/core/i18n/text';
-import { CallsSegmentBar } from '@/core/kits/calls_ui';
+import { DodiFilterChip, DodiInlineNote, DodiLightHeader, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
+import { DodiSquareButton, DodiTabBar } from '@/core/widgets/dodi';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiFilterChip,
-  DodiInlineNote,
-  DodiLightHeader,
-  DodiOutlineButton,
-  DodiPrimaryButton,
-  DodiSquareButton,
-} from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { BuildSettings } from '@/core/util/build_settings';
@@ -324,7 +317,7 @@ export function TemplateAiWizardScreen({ channel: name }: { channel?: CampaignCh
         subtitle={fill(trx('Step {0} of 4 · {1}'), w.step, trx(label))}
         leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => void w.nav.maybePop()} />}
         bottom={
-          <CallsSegmentBar
+          <DodiTabBar
             segments={WIZARD_STEPS.map(([value, l]) => ({ value, label: l }))}
             value={w.step}
             onChanged={(s) => {

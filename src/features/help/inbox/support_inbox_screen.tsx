@@ -3,16 +3,12 @@ import { useRef, useState } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { useInFront } from '@/core/compose/use_in_front';
 import { fill, trx } from '@/core/i18n/text';
-import { CallsHeroCard, CallsIconTile, CallsListRow, CallsRowsCard, CallsSectionHead, showCallsViewsSheet } from '@/core/kits/calls_ui';
+import { DodiActionHero, DodiCountedHead, DodiEmptyState, DodiItemRow, DodiListCard, DodiNameTile } from '@/core/widgets/dodi';
+import { DodiPrimaryButton, DodiSegmentBar, DodiSquareButton, DodiTag, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
-import { DodiPrimaryButton } from '@/core/widgets/dodi';
-import { DodiTag } from '@/core/widgets/dodi/dodi_base';
-import { DodiSegmentBar } from '@/core/widgets/dodi/dodi_buttons';
-import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
-import { DodiSquareButton } from '@/core/widgets/dodi/dodi_square_button';
 import { KitText } from '@/core/widgets/kit_text';
 import { useNavigator } from '@/platform/navigation';
 import {
@@ -37,8 +33,8 @@ function ThreadRow({ t, divider, onOpen, now }: { t: SupportStaffThread; divider
   const who = t.customerName || trx('Customer');
   return (
     <div data-testid={`support-thread-${t.id}`}>
-      <CallsListRow
-        leading={<CallsIconTile label={t.customerName || t.crmName} icon="person_rounded" size={44} />}
+      <DodiItemRow
+        leading={<DodiNameTile label={t.customerName || t.crmName} icon="person_rounded" size={44} />}
         title={t.crmName || trx('No company')}
         rawTitle
         titleTrailing={tag}
@@ -55,14 +51,14 @@ function ThreadRow({ t, divider, onOpen, now }: { t: SupportStaffThread; divider
 function ReplyNextCard({ t, onOpen, now }: { t: SupportStaffThread; onOpen: () => void; now: Date }) {
   const who = t.customerName || trx('Customer');
   return (
-    <CallsHeroCard
+    <DodiActionHero
       label="Reply next"
       icon="mark_unread_chat_alt_rounded"
       labelTrailing={<DodiTag label={fill(trx('{0} new'), t.unreadForStaff)} tone={DodiTone.amber} />}
       onTap={onOpen}
       body={
         <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
-          <CallsIconTile label={who} icon="person_rounded" size={44} />
+          <DodiNameTile label={who} icon="person_rounded" size={44} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <KitText text={`${who} · ${t.crmName || trx('No company')}`} raw maxLines={1} style={DodiText.listTitle} />
             {t.lastMessagePreview ? <KitText text={t.lastMessagePreview} raw maxLines={2} style={DodiText.listSub} /> : null}
@@ -115,7 +111,7 @@ export function SupportInboxScreen({ refreshSeconds = 10 }: { refreshSeconds?: n
     });
   };
   const views = async () => {
-    const picked = await showCallsViewsSheet([
+    const picked = await showDodiViewsPicker([
       {
         entries: [
           { value: 'all', icon: 'forum_rounded', label: 'All conversations', selected: !mine },
@@ -157,7 +153,7 @@ export function SupportInboxScreen({ refreshSeconds = 10 }: { refreshSeconds?: n
         {nextShown ? <ReplyNextCard t={nextShown} now={now} onOpen={() => open(nextShown)} /> : null}
         {inboxSections(shown, nextShown).map((sec) => (
           <div key={sec.key} data-testid={`support-inbox-section-${sec.key}`} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-            <CallsSectionHead
+            <DodiCountedHead
               title={sec.title}
               count={String(sec.threads.length)}
               urgent={sec.urgent}
@@ -165,11 +161,11 @@ export function SupportInboxScreen({ refreshSeconds = 10 }: { refreshSeconds?: n
               onTap={() => toggle(sec.key)}
             />
             {collapsed.has(sec.key) ? null : (
-              <CallsRowsCard>
+              <DodiListCard>
                 {sec.threads.map((t, i) => (
                   <ThreadRow key={t.id} t={t} now={now} divider={i < sec.threads.length - 1} onOpen={() => open(t)} />
                 ))}
-              </CallsRowsCard>
+              </DodiListCard>
             )}
           </div>
         ))}

@@ -3,18 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { useInFront } from '@/core/compose/use_in_front';
 import { fill, phrase, trx } from '@/core/i18n/text';
-import { callsPageStyle } from '@/core/kits/calls_ui';
+import { accentColor, DodiEmptyState, DodiErrorState, DodiLightHeader, DodiLoadingList, dodiPageStyle } from '@/core/widgets/dodi';
+import { DodiSheetRow, DodiSquareButton, DodiTag, DodiTextButton, DodiTextField, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiLightHeader, DodiTextField } from '@/core/widgets/dodi';
-import { accentColor, DodiTag } from '@/core/widgets/dodi/dodi_base';
-import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
-import { DodiSheetRow, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
-import { DodiSquareButton } from '@/core/widgets/dodi/dodi_square_button';
-import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
-import { DodiTextButton } from '@/core/widgets/dodi/dodi_tiles';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
@@ -180,7 +174,7 @@ export function SupportInboxThreadScreen({ threadId, pollMs = 5000 }: { threadId
   else body = messages.map((m) => <StaffBubble key={m.id} m={m} />);
   const company = t?.crmName || trx('No company');
   return (
-    <main data-testid="support-inbox-thread" style={callsPageStyle()}>
+    <main data-testid="support-inbox-thread" style={dodiPageStyle()}>
       <DodiLightHeader
         title={t?.customerName || trx('Customer')}
         titleRaw

@@ -1,6 +1,6 @@
 /** The clock chip, the month calendar with the day's Google Calendar agenda, and the sheet that schedules a Meet call. */
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Text, trx, t } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -9,7 +9,7 @@ import { Fmt } from '@/core/util/formatters';
 import { IST_OFFSET_MS } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiCard, DodiFilterChip, DodiIconButton, DodiOutlineButton, DodiPrimaryButton, DodiSmallButton } from '@/core/widgets/dodi';
-import { KIT_SHEET } from '@/core/widgets/dodi/dodi_sheets';
+import { KIT_SHEET } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
@@ -55,6 +55,7 @@ import {
   type Slot,
 } from './calendar_days';
 import type { HomeOpener } from '../dashboard/home_section';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The clock the sheets read; tests give their own. */
 export type Clock = () => Date;
@@ -406,13 +407,7 @@ function MeetSheetBody({ initialDay, now, close }: { initialDay: Date; now: Cloc
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [link, setLink] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
 
   const ist = istOf(now);
   const today = istDayOf(now());

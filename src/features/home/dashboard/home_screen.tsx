@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
-import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
+import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi';
 import { RoleSegmentBar } from '@/core/kits/role_kit';
 import { useListenableInTransition } from '@/platform/listenable';
 import { DashPeriodX, type DashPeriod } from '@/services/dashboard';

@@ -1,7 +1,6 @@
 /** The Home's body under the next actions: loading, failure, snapshot and the full dashboard. */
 import { DodiTone } from '@/core/theme/dodi_tokens';
-import { DodiInlineNote } from '@/core/widgets/dodi';
-import { DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
+import { DodiInlineNote, DodiLoadingList } from '@/core/widgets/dodi';
 import { DashAccess } from '@/services/dashboard';
 import { BusinessSnapshot } from './business_snapshot';
 import { CustomRangeNote } from './custom_range_note';

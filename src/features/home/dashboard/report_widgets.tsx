@@ -1,6 +1,6 @@
 /** The shared pieces of the report screens: the detail sheet, stat grid, badge, skeleton, initials and range picking. */
 import { useState, type ReactNode } from 'react';
-import { trx } from '@/core/i18n/text';
+import { t, trx } from '@/core/i18n/text';
 import { AppFonts } from '@/core/theme/app_text';
 import { Appearance, currentAccent } from '@/core/theme/appearance';
 import { argb, toArgb } from '@/core/theme/color';
@@ -363,7 +363,7 @@ function RangeSheet({ ask, onDone }: { ask: DateRangeAsk; onDone: (r?: [Date, Da
       <div style={{ height: 14 }} />
       <div style={{ display: 'flex', gap: 12 }}>
         {field('From', from, setFrom)}
-        {field('To', to, setTo)}
+        {field(t('common.to', 'To'), to, setTo)}
       </div>
       <div style={{ height: 18 }} />
       <DodiPrimaryButton label="Apply" onTap={valid ? () => onDone([a, b]) : undefined} />

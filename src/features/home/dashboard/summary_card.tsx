@@ -5,7 +5,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DashFmt } from '@/core/util/dash_fmt';
 import { Fmt } from '@/core/util/formatters';
-import { accentColor } from '@/core/widgets/dodi/dodi_base';
+import { accentColor } from '@/core/widgets/dodi';
 import { Sparkline } from '@/core/widgets/design_widgets';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';

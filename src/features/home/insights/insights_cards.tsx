@@ -11,8 +11,7 @@ import { Perm } from '@/core/menu/perm';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DashFmt } from '@/core/util/dash_fmt';
-import { DodiCard, DodiCardMeta, DodiInlineNote, DodiSlateHero, DodiTintTile, DodiTintTileRow } from '@/core/widgets/dodi';
-import { DodiEmptyState } from '@/core/widgets/dodi/dodi_states';
+import { DodiCard, DodiCardMeta, DodiEmptyState, DodiInlineNote, DodiSlateHero, DodiTintTile, DodiTintTileRow } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import {

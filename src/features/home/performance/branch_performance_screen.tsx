@@ -1,6 +1,6 @@
 /** Branch performance: the head office compares its branches over a window and can switch the session into one. */
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { fill, trx } from '@/core/i18n/text';
 import { shownError } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
@@ -42,6 +42,7 @@ import {
 } from '../dashboard/report_widgets';
 import { RevenueService } from '@/services/home_figures';
 import { startWindow } from './team_performance_rules';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export interface BranchPerformanceScreenProps {
   period?: DashPeriod | null;
@@ -217,13 +218,7 @@ export function BranchPerformanceScreen({ period = null, range = null }: BranchP
   const [switching, setSwitching] = useState<number | null>(null);
   const switchingRef = useRef<number | null>(null);
   const currencyRef = useRef('INR');
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const key = windowKey(window);
   // Each window is read under its own key, so only the latest applies; nothing is asked by a login that may
   // not compare branches. The last window's report is kept while the next loads (and not shown, below).

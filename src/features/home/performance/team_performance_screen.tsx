@@ -1,6 +1,6 @@
 /** Team performance: leads, conversions and collected money per employee, worked out on the phone, and the referral partners. */
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState, type Key } from 'react';
+import { useEffect, useMemo, useState, type Key } from 'react';
 import { sideBySide, fill, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { useAppearance } from '@/core/theme/appearance';
@@ -57,6 +57,7 @@ import {
 } from './team_performance_rules';
 import { employeeSheet, openTeamGridSheet, partnerSheet } from './team_performance_sheets';
 import { WindowedRows } from '@/core/widgets/windowed_rows';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export const EMPLOYEE_RIGHT = '/employee-management';
 
@@ -219,13 +220,7 @@ export function TeamPerformanceScreen({ period = null, range = null, organizatio
   const [searching, setSearching] = useState(false);
   const [dashboardView, setDashboardView] = useState(false);
   const [kept, setKept] = useState<TeamKept>(EMPTY_TEAM);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // Read under a key of its inputs, so only the latest applies; a login without the team right asks for nothing.
   const load = useQuery({

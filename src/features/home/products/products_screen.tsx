@@ -1,6 +1,6 @@
 /** "Your products": the catalogue as share-ready cards, a detail sheet per item, and a public link per product. */
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { shownError } from '@/core/query';
@@ -22,6 +22,7 @@ import { shareSheet } from '@/platform/share';
 import { dashboardQueries, DashTabAccess, ProductItem, ProductShareService, type ProductSpec } from '@/services/dashboard';
 import { INVOICE_CATALOG_ROUTE } from '@/services/invoices';
 import { ReportSkeleton, showReportDetailSheet } from '../dashboard/report_widgets';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const PRODUCTS_RIGHT = '/invoice-management/products';
 
@@ -79,13 +80,7 @@ export function ProductsScreen() {
   const failed = shownError(load) != null;
   const [sharing, setSharing] = useState<number | null>(null);
   const sharingRef = useRef<number | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
   const canEdit = MenuAccess.canView(PRODUCTS_RIGHT);
 
   const openCatalogue = async () => {

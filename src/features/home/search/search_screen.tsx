@@ -8,18 +8,8 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiActionSquare,
-  DodiEmptyState,
-  DodiErrorState,
-  DodiLightHeader,
-  DodiLightSearch,
-  DodiLoadingList,
-  DodiSquareButton,
-  DodiTag,
-  DodiTintAvatar,
-} from '@/core/widgets/dodi';
-import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
+import { DodiActionSquare, DodiEmptyState, DodiErrorState, DodiLightHeader, DodiLightSearch, DodiLoadingList } from '@/core/widgets/dodi';
+import { DodiSquareButton, DodiTag, DodiTintAvatar, RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { useNavigator } from '@/platform/navigation';
@@ -27,6 +17,7 @@ import { hideCurrentSnackBar } from '@/platform/overlays';
 import { TrackedDialer } from '@/services/calls';
 import { leadDetailArgs, leadSearchQueries, type Lead } from '@/services/leads';
 import { dialDigits, isHotStage, LeadSearchIndex, leadCardLine, resultCount } from './lead_search';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export const SEARCH_ERROR = 'Could not load leads. Pull to retry.';
 
@@ -66,13 +57,7 @@ export function SearchScreen() {
     observeElementRect: (inst, cb) => observeElementRect(inst, (r) => cb(r.height > 0 ? r : FALLBACK_RECT)),
   });
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
   const open = (lead: Lead) => void nav.pushNamed('/lead-detail', leadDetailArgs(lead));
   const call = async (phone: string) => {
     const digits = dialDigits(phone);

@@ -46,6 +46,7 @@ import { CatalogMediaDraft, CatalogMediaEditor, pickedBytes } from './catalog_me
 import { CatalogThumbImage } from './catalog_thumb_view';
 import { InvoiceSheetFrame } from '@/core/kits/invoice_sheet_frame';
 import { STANDARD_UNITS } from '../editor/invoice_units';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const TYPES = [
   ['PRODUCT', 'Product'],
@@ -232,13 +233,7 @@ function CatalogItemEditor({ existing, typeFilter, items }: EditorProps) {
   const close = useCloseOverlay<InvoiceOpResult>();
   const d = useRef<CatalogDraft>(R.start(existing, typeFilter)).current;
   const media = useRef(new CatalogMediaDraft(existing?.attributes ?? [], existing?.documents ?? [], existing?.videoUrls ?? [])).current;
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMountedRef();
   const [, force] = useState(0);
   const redraw = () => {
     if (alive.current) force((n) => n + 1);

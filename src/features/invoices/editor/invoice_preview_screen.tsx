@@ -5,7 +5,7 @@
  * pages as pictures when they render, else a drawing of the bill.
  */
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { createElement, useEffect, useId, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createElement, useId, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { pngDataUrl } from '../settings/invoice_templates_model';
@@ -40,6 +40,7 @@ import { InvoicePdfActions } from './invoice_pdf_actions';
 import * as P from './invoice_preview_model';
 import { showRowMenu } from '../home/invoice_home_sheets';
 import { InvoiceNameAvatar } from '@/core/kits/invoice_sheet_frame';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export interface InvoicePreviewArgs {
   draft?: boolean;
@@ -140,15 +141,9 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
   const pdfLoading = pagesRead.isFetching;
   const [busy, setBusyState] = useState(false);
   const [tab, setTab] = useState(0);
-  const shown = useRef(true);
+  const shown = useMountedRef();
   const busyRef = useRef(false);
   const urls = usePageUrls(pdfPages);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
   const setBusy = (v: boolean) => {
     busyRef.current = v;
     if (shown.current) setBusyState(v);

@@ -1,5 +1,5 @@
 /** The sheets and dialogs of the invoices home: row menu, tools, reminder, send, delete and conversion. */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { accentColor } from '@/core/widgets/dodi';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -14,6 +14,7 @@ import { showAppDialog, showModalBottomSheet, type CloseOverlay } from '@/platfo
 import { type InvoiceCustomer, mailtoLink, type ShareTextAnswer, whatsAppLink } from '@/services/invoices';
 import { InvoiceSheetFrame } from '@/core/kits/invoice_sheet_frame';
 import { type MenuEntry, dayMonthYear } from './invoices_home_model';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const SHEET = { isScrollControlled: true, backgroundColor: 'transparent' } as const;
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -465,13 +466,7 @@ function SendSheet({ v }: { v: SendValues }) {
   const [instruction, setInstruction] = useState('');
   const [polishing, setPolishing] = useState(false);
   const [sharing, setSharing] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useMountedRef();
   const busy = polishing || sharing;
   const polish = async (tone: string) => {
     if (polishing) return;

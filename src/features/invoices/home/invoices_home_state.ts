@@ -1,6 +1,6 @@
 /** The one state of the invoices home and every action that changes it. */
 import { useQuery } from '@tanstack/react-query';
-import { createElement, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { createElement, useCallback, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { Perm } from '@/core/menu/perm';
 import { istNow } from '@/core/util/ist';
 import { Fmt } from '@/core/util/formatters';
@@ -62,6 +62,7 @@ import {
   type InvoiceDebtor,
   type InvoiceSort,
 } from './invoices_home_model';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export interface HomeState {
   tab: number;
@@ -127,7 +128,7 @@ const svc = () => InvoicesService.instance;
 export function useInvoicesHome(initialTab: number | null | undefined) {
   const [held, setState] = useState<HeldState>(() => initialHomeState(initialTab));
   const nav = useNavigator();
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const billing = useQuery(invoiceQueries.billing());
   const quotesRead = useQuery({ ...invoiceQueries.quotes(), enabled: held.quotesWanted });
   const invoices = useMemo(() => (billing.data ? sortInvoicesByIssuedDate(billing.data.invoices) : []), [billing.data]);
@@ -155,10 +156,13 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
   const search = useMemo(() => new TextEditingController(), []);
   const busy = useRef(false);
 
-  const set = useCallback((patch: Partial<HeldState> | ((st: HeldState) => Partial<HeldState>)) => {
-    if (!mounted.current) return;
-    setState((st) => ({ ...st, ...(typeof patch === 'function' ? patch(st) : patch) }));
-  }, []);
+  const set = useCallback(
+    (patch: Partial<HeldState> | ((st: HeldState) => Partial<HeldState>)) => {
+      if (!mounted.current) return;
+      setState((st) => ({ ...st, ...(typeof patch === 'function' ? patch(st) : patch) }));
+    },
+    [mounted],
+  );
   const setBusy = (v: boolean) => {
     busy.current = v;
     set({ busy: v });
@@ -207,13 +211,6 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
     set({ quotesWanted: true });
     await refetchQuotes();
   }, [set, refetchQuotes]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const onTabChanged = useCallback(
     (t: number) => {

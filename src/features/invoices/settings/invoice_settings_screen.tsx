@@ -27,6 +27,7 @@ import * as S from './invoice_settings_model';
 import { type FieldKey, type FlagKey, type SettingsForm } from './invoice_settings_model';
 import { buildPrintPdfHtml, invoiceQueries, InvoicesService } from '@/services/invoices';
 import { invoiceFieldBox } from '../invoice_styles';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const PREVIEW_DPI = 110;
 const LOAD_FAILED = 'Could not load invoice settings. Pull to retry.';
@@ -197,7 +198,7 @@ export function InvoiceSettingsScreen() {
   const [, setTick] = useState(0);
   const live = useRef({ form, templateKey, loading, loadError });
   live.current = { form, templateKey, loading, loadError };
-  const shown = useRef(true);
+  const shown = useMountedRef();
   const savingRef = useRef(false);
 
   const scheduler = useRef<S.PreviewScheduler | null>(null);
@@ -215,9 +216,7 @@ export function InvoiceSettingsScreen() {
     },
   );
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       scheduler.current?.dispose();
     };
   }, []);

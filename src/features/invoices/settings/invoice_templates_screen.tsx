@@ -4,7 +4,7 @@
  * default. Thumbnails are rendered once per branding and kept for the session.
  */
 import { useQuery } from '@tanstack/react-query';
-import { createElement, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { createElement, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { Perm } from '@/core/menu/perm';
@@ -29,6 +29,7 @@ import {
   ThemeShots,
 } from './invoice_templates_model';
 import { invoiceThemesVisible } from '../invoice_themes_access';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const THUMB_DPI = 72;
 
@@ -166,14 +167,8 @@ export function InvoiceTemplatesScreen() {
   const refetchSettings = settingsRead.refetch;
   const refetchTemplates = templatesRead.refetch;
   const load = () => Promise.all([refetchSettings(), refetchTemplates()]);
-  const shown = useRef(true);
+  const shown = useMountedRef();
   const saving = useRef(false);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
 
   const applyTheme = async (t: InvoiceTheme): Promise<boolean> => {
     if (!canEdit || saving.current) return false;

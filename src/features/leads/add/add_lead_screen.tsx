@@ -55,6 +55,7 @@ import { LeadFormField } from './lead_form_field';
 import { fillIn } from '../list/lead_row';
 import { LeadsHeroHeader, LeadsHeroSheet, leadsPageColor } from '../list/leads_hero';
 import { showFailure } from '@/core/widgets/failure_snack';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** A field kept for this one lead only; it is sent as a label and a value, not as a form answer. */
 export interface CustomLeadField {
@@ -180,7 +181,7 @@ export function AddLeadScreen() {
   const state = useRef(s);
   state.current = s;
   const controllers = useRef(new Map<number, TextEditingController>());
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const patch = (p: Partial<ScreenState>) => {
     if (!alive.current) return;
     state.current = { ...state.current, ...p };
@@ -227,11 +228,7 @@ export function AddLeadScreen() {
   }, [queued, loading]);
 
   useEffect(() => {
-    alive.current = true;
     void chooseEntry();
-    return () => {
-      alive.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -32,6 +32,7 @@ import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
 import { speechRecognizer, type MicrophonePermission } from '@/platform/speech_recognizer';
 import { LeadCaptureSlots, parseSpokenLead, type LeadCapture } from './lead_capture';
 import { cardCapture, contactToCapture, filterContacts, indexContacts, shortFailure, type IndexedContact } from './lead_capture_sources';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const log = tagged('capture');
 
@@ -306,14 +307,14 @@ function VoiceSheet({ close }: { close: (text?: string) => void }) {
   const [error, setError] = useState('');
   const [level, setLevel] = useState(0);
   const [text, setText] = useState('');
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const prefix = useRef('');
 
   useEffect(() => {
     const sync = () => alive.current && setText(controller.text);
     controller.addListener(sync);
     return () => controller.removeListener(sync);
-  }, [controller]);
+  }, [alive, controller]);
 
   const start = async () => {
     if (!alive.current) return;
@@ -338,7 +339,6 @@ function VoiceSheet({ close }: { close: (text?: string) => void }) {
   };
 
   useEffect(() => {
-    alive.current = true;
     void (async () => {
       let ok: boolean;
       try {
@@ -365,7 +365,6 @@ function VoiceSheet({ close }: { close: (text?: string) => void }) {
       void start();
     })();
     return () => {
-      alive.current = false;
       void rec.cancel().catch(() => undefined);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps

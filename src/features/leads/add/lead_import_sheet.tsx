@@ -1,6 +1,6 @@
 /** The import sheet: the form's template out, a filled spreadsheet in, and the server's report of every row. */
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import axios from 'axios';
 import { trx } from '@/core/i18n/text';
 import { CsvExport, type CsvForm } from '@/core/util/csv_export';
@@ -27,6 +27,7 @@ import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
 import { formDisplayName } from './add_lead_logic';
 import { type LeadImportReport, type LeadImportRow, leadQueries, LeadForms, LeadsService } from '@/services/leads';
 import { fillIn } from '../list/lead_row';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export const MAX_IMPORT_BYTES = 1_000_000;
 const SPREADSHEET = /^(csv|xlsx|xls)$/;
@@ -97,7 +98,7 @@ const NO_FORMS: JsonMap[] = [];
 
 function ImportSheet({ close }: { close: (v: boolean) => void }) {
   useAppearance();
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const formsRead = useQuery(leadQueries.openForms());
   const forms: JsonMap[] = formsRead.data ?? NO_FORMS;
   // A retry after a failure shows the skeleton again, as the first read does.
@@ -119,13 +120,6 @@ function ImportSheet({ close }: { close: (v: boolean) => void }) {
   busyRef.current = busy;
 
   const loadForms = () => formsRead.refetch();
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // Closing waits for an upload: its report would otherwise be lost with the leads it created.
   const finish = () => {

@@ -9,25 +9,11 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiCard,
-  DodiDangerButton,
-  DodiEmptyState,
-  DodiErrorState,
-  DodiLightHeader,
-  DodiLightSearch,
-  DodiLoadingList,
-  DodiOutlineButton,
-  DodiPrimaryButton,
-  DodiScaffold,
-  DodiSquareButton,
-  DodiTag,
-  KIT_SHEET,
-  showDodiGridSheet,
-} from '@/core/widgets/dodi';
+import { DodiCard, DodiDangerButton, DodiEmptyState, DodiErrorState, DodiLightHeader, DodiLightSearch } from '@/core/widgets/dodi';
+import { DodiLoadingList, DodiNameTile, DodiOutlineButton, DodiPrimaryButton, DodiScaffold, DodiSquareButton } from '@/core/widgets/dodi';
+import { DodiTabBar, DodiTag, KIT_SHEET, showDodiGridSheet } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { CallsIconTile, CallsSegmentBar } from '@/core/kits/calls_ui/calls_ui';
 import { useBackClose, useNavigator, useWillPop } from '@/platform/navigation';
 import { hasOpenOverlay, showAppDialog, showModalBottomSheet } from '@/platform/overlays';
 import {
@@ -55,6 +41,7 @@ import { defaultPurposeOf } from './pipeline_board';
 import { openPickSheet, PipelineBoardScreen } from './pipeline_board_screen';
 import { PipelineDashboard } from './pipeline_dashboard_cards';
 import { PipelineEditorSheet, type PipelineDraft } from './pipeline_editor_sheet';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const MIRRORS: Record<string, string> = { signup: 'Sign-ups', website: 'Website leads', demo: 'Product demos' };
 
@@ -253,7 +240,7 @@ export function PipelineAdminScreen() {
   const [searchCtl] = useState(() => new TextEditingController());
   const changed = useRef(false);
   const busyRef = useRef(false);
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const svc = PipelineService.instance;
 
   const client = useQueryClient();
@@ -281,12 +268,6 @@ export function PipelineAdminScreen() {
     }
   }
   const load = () => readAfresh(client, leadQueries.adminPipelines().queryKey, read);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // The leads stay for the life of the screen; only "Retry" reads them again.
   const loadDash = async (force = false) => {
@@ -525,7 +506,7 @@ export function PipelineAdminScreen() {
   const listed = !loading && error == null && pipelines.length > 0;
   const tabs =
     listed && !dashboard ? (
-      <CallsSegmentBar<PipelineAdminFilter>
+      <DodiTabBar<PipelineAdminFilter>
         segments={[
           { value: 'all', label: trx('All'), count: String(counts.all) },
           { value: 'used', label: trx('In use'), count: counts.used == null ? null : String(counts.used) },
@@ -600,7 +581,7 @@ export function PipelineAdminScreen() {
       <div key={p.pipelineId} data-pipeline-card={p.pipelineName} style={{ padding: '0 16px 12px' }}>
         <DodiCard radius={20} onTap={busy ? undefined : tap}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <CallsIconTile icon="view_kanban_outlined" size={44} />
+            <DodiNameTile icon="view_kanban_outlined" size={44} />
             <div style={{ flex: 1, minWidth: 0 }}>
               <KitText text={p.label} maxLines={1} style={DodiText.listTitle} />
               {details.length ? <KitText text={details.join(' · ')} maxLines={2} style={DodiText.caption} /> : null}

@@ -10,27 +10,10 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { PhoneNumber } from '@/core/util/phone_number';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiEmptyState,
-  DodiErrorState,
-  DodiFieldLabel,
-  DodiInlineNote,
-  DodiLightHeader,
-  DodiLightSearch,
-  DodiPrimaryBar,
-  DodiPrimaryButton,
-  DodiScaffold,
-  DodiSkeletonRow,
-  DodiSquareButton,
-  DodiTag,
-  DodiTextField,
-  DodiTintAvatar,
-  KIT_SHEET,
-  KitSheetPanel,
-  showDodiGridSheet,
-  type DodiGridGroup,
-} from '@/core/widgets/dodi';
-import { accentColor } from '@/core/widgets/dodi/dodi_base';
+import { accentColor, DodiEmptyState, DodiErrorState, DodiFieldLabel, type DodiGridGroup, DodiInlineNote } from '@/core/widgets/dodi';
+import { DodiLightHeader, DodiLightSearch, DodiPrimaryBar, DodiPrimaryButton, DodiRowAction, DodiScaffold } from '@/core/widgets/dodi';
+import { DodiSkeletonRow, DodiSquareButton, DodiTabBar, DodiTag, DodiTextField, DodiTintAvatar, KIT_SHEET } from '@/core/widgets/dodi';
+import { KitSheetPanel, showDodiGridSheet } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
@@ -38,7 +21,6 @@ import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
-import { CallsRowAction, CallsSegmentBar } from '@/core/kits/calls_ui/calls_ui';
 import { TrackedDialer } from '@/services/calls';
 import { openExternalUrl } from '@/platform/external_link';
 import { useListenable } from '@/platform/listenable';
@@ -308,9 +290,9 @@ function BoardCard({ lead, now, moving, onOpen, onMove, onDial, onWhatsApp }: Ca
         ) : null}
       </Tap>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 10px', marginTop: -6, position: 'relative' }}>
-        {phone ? <CallsRowAction label={fill(trx('Call {0}'), title)} icon="call_rounded" onTap={onDial} /> : null}
+        {phone ? <DodiRowAction label={fill(trx('Call {0}'), title)} icon="call_rounded" onTap={onDial} /> : null}
         {phone ? (
-          <CallsRowAction
+          <DodiRowAction
             label={fill(trx('WhatsApp {0}'), title)}
             icon="chat_outlined"
             glyph={<WhatsappGlyph size={20} color={DodiTone.teal.onTint} />}
@@ -610,7 +592,7 @@ export function PipelineBoardScreen({ pipelineId = null, board: given }: Pipelin
   );
   const tabs =
     ready && board.stages.length > 0 ? (
-      <CallsSegmentBar<PipelineView>
+      <DodiTabBar<PipelineView>
         segments={[
           { value: 'board', label: trx('Board') },
           { value: 'leads', label: trx('Leads'), count: board.leadsFailed ? '—' : String(visible.length) },

@@ -5,10 +5,8 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { toIst } from '@/core/util/ist';
-import { DodiCard } from '@/core/widgets/dodi';
-import { accentColor } from '@/core/widgets/dodi/dodi_base';
+import { accentColor, DodiCard, DodiItemRow, DodiNameTile } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
-import { CallsIconTile, CallsListRow } from '@/core/kits/calls_ui/calls_ui';
 import type { Lead } from '@/services/leads';
 import {
   pipelineLeadOverdue,
@@ -103,8 +101,8 @@ export function PipelineLeadsList({ leads, sort, ascending, onOpen, notices }: P
             data-last={i === sorted.length - 1}
             style={rowFrame(i === 0, i === sorted.length - 1)}
           >
-            <CallsListRow
-              leading={<CallsIconTile label={l.name.trim() || '#'} size={44} />}
+            <DodiItemRow
+              leading={<DodiNameTile label={l.name.trim() || '#'} size={44} />}
               title={pipelineLeadTitle(l)}
               subtitle={lines.followUp}
               subtitleAlert={lines.overdue}

@@ -14,17 +14,8 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { NamedSheets } from '@/core/compose/named_sheets';
 import { ViewSlot } from '@/core/compose/view_slot';
 import { BOOK_APPOINTMENT_SHEET, LEAD_APPOINTMENTS_SLOT } from '@/services/appointments';
-import {
-  DodiCard,
-  DodiEmptyState,
-  DodiIconBadge,
-  DodiTag,
-  DodiTextField,
-  DodiTintAvatar,
-  RefreshIndicator,
-  usePullToRefresh,
-} from '@/core/widgets/dodi';
-import { accentColor } from '@/core/widgets/dodi/dodi_base';
+import { accentColor, DodiCard, DodiEmptyState, DodiIconBadge, DodiTag, DodiTextField, DodiTintAvatar } from '@/core/widgets/dodi';
+import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { InAppViewer, NetworkThumb } from '@/core/widgets/in_app_viewer';
 import { FitText, KitText } from '@/core/widgets/kit_text';

@@ -1,7 +1,7 @@
 /** The sheets and the dialog of the lead detail screen: choices, confirmation, field editor, note, mail and WhatsApp draft. */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiError } from '@/core/api/api_error';
-import { Text, trx } from '@/core/i18n/text';
+import { t, Text, trx } from '@/core/i18n/text';
 import { SessionStore } from '@/core/auth/session_store';
 import { withOpacity } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -450,9 +450,9 @@ function MailBody({
     }
     void openExternal(`mailto:${to}`);
   };
-  const label = (t: string) => (
+  const label = (text: string) => (
     <div style={{ marginBottom: 6 }}>
-      <DodiFieldLabel text={t} />
+      <DodiFieldLabel text={text} />
     </div>
   );
   return (
@@ -464,7 +464,7 @@ function MailBody({
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 14 }}>
         <div>
-          {label('To')}
+          {label(t('common.to_recipient', 'To'))}
           {/* CRM email goes to the lead's own address only; the server refuses any other. */}
           <DodiTextField controller={ctl.to} keyboardType="email" hint="name@example.com" enabled={false} />
         </div>

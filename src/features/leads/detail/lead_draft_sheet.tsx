@@ -1,5 +1,5 @@
 /** The WhatsApp draft a lead gets from the AI: prepared for a lead, then regenerated, revised and edited on a sheet. */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { fill, sentences, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -9,6 +9,7 @@ import { DodiFilterChip, DodiInlineNote, DodiOutlineButton, DodiPrimaryButton, K
 import { Icon } from '@/core/widgets/icon';
 import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
 import { type Lead, leadCustomerContext, LeadsService } from '@/services/leads';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The follow-up used when the AI gives nothing. */
 export function standardFollowUp(l: Lead): string {
@@ -29,13 +30,7 @@ export function DraftSheet({ lead, draft: first, fallback, reason, onOpen, onCan
   const [draft, setDraft] = useState(first);
   const [instructions, setInstructions] = useState('');
   const [busy, setBusy] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useMountedRef();
   const runAi = async (revise: boolean) => {
     if (busy) return;
     const d = draft.trim();

@@ -1,5 +1,5 @@
 /** The sheets of billing a lead and its entry points: start a quotation or invoice, preview one of its invoices. */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { trx } from '@/core/i18n/text';
 import { Perm } from '@/core/menu/perm';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -29,6 +29,7 @@ import {
   type LeadInvoiceFlowDeps,
   type LeadInvoiceFlowUi,
 } from './lead_invoice_flow';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export { LeadBillingOutcome } from './lead_invoice_flow';
 
@@ -125,14 +126,8 @@ function CustomerForm({ lead, close }: { lead: Lead; close: CloseOverlay<number>
   }));
   const [saving, setSaving] = useState(false);
   const [formError, setFormError] = useState<string | null>(null);
-  const open = useRef(true);
+  const open = useMountedRef();
   const busy = useRef(false);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
   const save = async () => {
     if (busy.current) return;
     const values = { contactName: ctl.name.text, companyName: ctl.company.text, email: ctl.email.text, phone: ctl.phone.text };

@@ -1,6 +1,6 @@
 /** The Lead Overview tab: money and lead figures of the loaded data, narrowed to a period and, for managers, one employee. */
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { toArgb } from '@/core/theme/color';
 import { currentAccent, useAppearance } from '@/core/theme/appearance';
@@ -41,6 +41,7 @@ import { fillIn } from './lead_row';
 import { billingAllowed } from './leads_loader';
 import type { InvoiceJson } from '../detail/lead_insights';
 import type { LeadsScreenApi } from './leads_live';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export interface LeadOverviewTabProps {
   leads: readonly Lead[];
@@ -174,13 +175,7 @@ const NO_USERS: CrmUser[] = [];
 export function LeadOverviewTab(p: LeadOverviewTabProps) {
   useAppearance();
   const [, rebuild] = useState(0);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
   const byEmployee = canFilterOverviewByEmployee();
   const roster: CrmUser[] = useQuery({ ...leadQueries.roster(), enabled: byEmployee }).data ?? NO_USERS;
 

@@ -27,6 +27,7 @@ import { whenIdle } from '@/platform/idle_work';
 import { AuthService } from '@/core/auth/auth_service';
 import { SessionStore } from '@/core/auth/session_store';
 import { invoiceQueries, type InvoiceCustomer, type InvoiceDocument } from '@/services/invoices';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export interface LeadsBilling {
   readonly loading: boolean;
@@ -115,7 +116,7 @@ export function useLeadsState() {
   const [ui, setUi] = useState<LeadsUi>(INITIAL);
   // Raised when the refreshed rights arrive, so tabs and actions follow them.
   const [rights, setRights] = useState(0);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   // The first frame is the screen without its list, which follows in a task of its own: working the list out in
   // the first render would add its time to the task that draws the screen, and a render holding the list would
   // run in slices that each later update starts over.
@@ -129,9 +130,12 @@ export function useLeadsState() {
   const queries = useRef({ list, billing });
   queries.current = { list, billing };
 
-  const update = useCallback((f: (p: LeadsUi) => LeadsUi) => {
-    if (mounted.current) setUi(f);
-  }, []);
+  const update = useCallback(
+    (f: (p: LeadsUi) => LeadsUi) => {
+      if (mounted.current) setUi(f);
+    },
+    [mounted],
+  );
 
   // Once the list on screen is drawn, the newer one its read may still bring.
   const read = drawn && !list.isPlaceholderData ? list.data : undefined;
@@ -150,7 +154,6 @@ export function useLeadsState() {
   }, [read, pipelineId]);
 
   useEffect(() => {
-    mounted.current = true;
     // The service absorbs its own failures; the screen keeps the rights it had.
     void AuthService.instance
       .refreshAccessModules()
@@ -158,10 +161,7 @@ export function useLeadsState() {
       .then(() => {
         if (mounted.current) setRights((r) => r + 1);
       });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [mounted]);
 
   /** Reads the chosen list again; the skeleton shows until it is in. */
   const load = useCallback(() => queries.current.list.refetch().then(() => undefined), []);
@@ -181,7 +181,7 @@ export function useLeadsState() {
       await load();
       if (mounted.current && withBilling) await loadBilling(true);
     },
-    [load, loadBilling, update],
+    [load, loadBilling, mounted, update],
   );
 
   const setFilters = useCallback(

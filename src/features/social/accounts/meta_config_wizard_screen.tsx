@@ -9,17 +9,8 @@ import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiBottomBar } from '@/core/widgets/dodi/dodi_scaffold';
-import {
-  DodiFormSection,
-  DodiInlineNote,
-  DodiLoadingList,
-  DodiOutlineButton,
-  DodiPrimaryButton,
-  DodiTag,
-  DodiTextField,
-  type KeyboardType,
-} from '@/core/widgets/dodi';
+import { DodiBottomBar, DodiFormSection, DodiInlineNote, DodiLoadingList, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
+import { DodiTag, DodiTextField, type KeyboardType } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import {

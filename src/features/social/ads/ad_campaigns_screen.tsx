@@ -10,30 +10,15 @@ import { newActionKey } from '@/core/api/action_key';
 import type { InsightBar } from '@/core/charts/chart_geometry';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { fill, trx } from '@/core/i18n/text';
-import { showCallsViewsSheet, type CallsSheetGroup } from '@/core/kits/calls_ui';
+import { accentColor, DodiCard, DodiEmptyState, DodiErrorState, DodiLightHeader, DodiLightSearch } from '@/core/widgets/dodi';
+import { DodiLoadingList, DodiMenuButton, type DodiPickerGroup, DodiSquareButton, DodiStatCard, DodiStatTile } from '@/core/widgets/dodi';
+import { DodiTag, PullToRefreshScroller, showDodiActionSheet, showDodiConfirm, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { useAppearance } from '@/core/theme/appearance';
 import { toArgb, withOpacity } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt, groupIndian } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  accentColor,
-  DodiCard,
-  DodiEmptyState,
-  DodiErrorState,
-  DodiLightHeader,
-  DodiLightSearch,
-  DodiLoadingList,
-  DodiSquareButton,
-  DodiStatTile,
-  DodiTag,
-  PullToRefreshScroller,
-  showDodiActionSheet,
-  showDodiConfirm,
-  DodiMenuButton,
-} from '@/core/widgets/dodi';
-import { DodiStatCard } from '@/core/widgets/dodi/dodi_tiles';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { useRouteArgs } from '@/platform/navigation';
@@ -56,9 +41,10 @@ import {
   type CampaignForm,
 } from './ad_campaigns_format';
 import { openCampaignForm } from './campaign_form_sheet';
-import { mayChangeAds, useAlive } from './meta_manager_frame';
+import { mayChangeAds } from './meta_manager_frame';
 import { compactCount } from '../compact_count';
 import { platformLabel } from '../social_platform_look';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const EMPTY_CHART = 'Nothing recorded in this period.';
 const NOT_CREATED = 'Could not create the campaign';
@@ -307,10 +293,10 @@ function CampaignList(p: {
 function viewGroups(
   all: readonly HubCampaign[],
   on: { dashboard: boolean; status: string | null; objective: string | null },
-): CallsSheetGroup[] {
+): DodiPickerGroup[] {
   const statuses = campaignStatuses(all);
   const objectives = campaignObjectives(all);
-  const groups: CallsSheetGroup[] = [
+  const groups: DodiPickerGroup[] = [
     {
       title: 'Views',
       entries: [
@@ -347,7 +333,7 @@ function viewGroups(
 
 export function AdCampaignsScreen() {
   useAppearance();
-  const alive = useAlive();
+  const alive = useMountedRef();
   const args = useRouteArgs<RouteArgs['/ad-campaigns']>();
   const read = useQuery(metaLeadQueries.hubCampaigns());
   const save = useMutation(metaLeadMutations.saveHubCampaign());
@@ -373,17 +359,17 @@ export function AdCampaignsScreen() {
     creating.current = true;
     try {
       const draft = await openCampaignForm(initial);
-      if (!draft || !alive()) return;
+      if (!draft || !alive.current) return;
       try {
         await save.mutateAsync({ body: campaignBody(draft, new Date()), actionKey: newActionKey() });
       } catch (e) {
-        if (!alive()) return;
+        if (!alive.current) return;
         AppSnack.error(metaRefusalText(e, trx(NOT_CREATED)));
         // A refusal gives the sheet back as typed, to put right.
         creating.current = false;
         return await openCreate(formOf(draft));
       }
-      if (!alive()) return;
+      if (!alive.current) return;
       AppSnack.success(fill(trx('“{0}” created'), draft.name));
       await load();
     } finally {
@@ -397,7 +383,7 @@ export function AdCampaignsScreen() {
     // After the first frame, so the sheet rises over the page.
     const t = setTimeout(() => {
       openOnStart.current = false;
-      if (alive()) void openCreate();
+      if (alive.current) void openCreate();
     }, 0);
     return () => clearTimeout(t);
     // Once, when the page first shows.
@@ -411,16 +397,16 @@ export function AdCampaignsScreen() {
       confirmLabel: 'Delete',
       destructive: true,
     });
-    if (!yes || !alive() || c.id == null) return;
+    if (!yes || !alive.current || c.id == null) return;
     setBusyKey(c.key);
     try {
       await remove.mutateAsync(c.id);
     } catch (e) {
-      if (!alive()) return;
+      if (!alive.current) return;
       setBusyKey(null);
       return AppSnack.error(metaRefusalText(e, trx(NOT_DELETED)));
     }
-    if (!alive()) return;
+    if (!alive.current) return;
     setBusyKey(null);
     AppSnack.success(trx('Campaign removed'));
     await load();
@@ -433,16 +419,16 @@ export function AdCampaignsScreen() {
       message: fill(trx('“{0}” goes to your ad account as a paused campaign. Nothing is spent until you start an ad in it.'), c.name),
       confirmLabel: 'Send to Meta',
     });
-    if (!yes || !alive() || c.id == null || busyKey != null) return;
+    if (!yes || !alive.current || c.id == null || busyKey != null) return;
     setBusyKey(c.key);
     try {
       await send.mutateAsync({ id: c.id, actionKey: newActionKey() });
     } catch (e) {
-      if (!alive()) return;
+      if (!alive.current) return;
       setBusyKey(null);
       return AppSnack.error(metaRefusalText(e, trx(NOT_SENT)));
     }
-    if (!alive()) return;
+    if (!alive.current) return;
     setBusyKey(null);
     AppSnack.success(fill(trx('“{0}” is on Meta, paused'), c.name));
     await load();
@@ -465,8 +451,8 @@ export function AdCampaignsScreen() {
 
   const openGrid = async () => {
     const groups = viewGroups(all, { dashboard, status: statusFilter, objective: objectiveFilter });
-    const answer = await showCallsViewsSheet(groups, { title: 'Views, filters and tools' });
-    if (answer == null || !alive()) return;
+    const answer = await showDodiViewsPicker(groups, { title: 'Views, filters and tools' });
+    if (answer == null || !alive.current) return;
     if (answer === 'v:list') setDashboard(false);
     else if (answer === 'v:dash') {
       setDashboard(true);

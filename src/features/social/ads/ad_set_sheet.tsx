@@ -8,19 +8,17 @@ import { useAskBeforeDismissing } from '@/core/compose/ask_before_leaving';
 import { useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { fill, trx } from '@/core/i18n/text';
-import { accentColor } from '@/core/widgets/dodi';
+import { accentColor, DodiFilterChip, DodiInlineNote, DodiSheetFrame } from '@/core/widgets/dodi';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { isMap, type JsonMap } from '@/core/util/json_read';
-import { DodiFilterChip, DodiInlineNote } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { metaAdsMutations, MetaAdsService, metaNumOrNull, metaText, type MetaEntity } from '@/services/meta_ads';
-import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
 import { countryName, META_COUNTRIES, newAdSetName } from './meta_ads_format';
 import { MetaChoiceRow, MetaSheetSaveBar, runMetaAction } from './meta_ads_widgets';
-import { useAlive } from './meta_manager_frame';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const AGE_MIN = 18;
 const AGE_MAX = 65;
@@ -142,7 +140,7 @@ function AgeRange({ value, onChange }: { value: readonly [number, number]; onCha
 }
 
 function AdSetSheetBody(p: { campaigns: readonly MetaEntity[]; set: MetaEntity | null; close: (saved: boolean) => void }) {
-  const alive = useAlive();
+  const alive = useMountedRef();
   const editing = p.set != null;
   const [c, setC] = useState<AdSetChoices>(() => initialAdSetChoices(p.campaigns, p.set));
   const [saving, setSaving] = useState(false);
@@ -173,7 +171,7 @@ function AdSetSheetBody(p: { campaigns: readonly MetaEntity[]; set: MetaEntity |
       editing ? 'Ad set updated' : 'Ad set created (paused)',
     );
     busy.current = false;
-    if (!alive()) return;
+    if (!alive.current) return;
     setSaving(false);
     if (done) p.close(true);
   };

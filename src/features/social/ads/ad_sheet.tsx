@@ -10,15 +10,14 @@ import { newActionKey } from '@/core/api/action_key';
 import { trx } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { accentColor } from '@/core/widgets/dodi';
+import { accentColor, DodiSheetFrame } from '@/core/widgets/dodi';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { metaAdsMutations, MetaAdsService, metaText, type MetaCreative, type MetaEntity } from '@/services/meta_ads';
-import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
 import { MetaChoiceRow, MetaSheetSaveBar, MetaThumb, runMetaAction } from './meta_ads_widgets';
-import { useAlive } from './meta_manager_frame';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The creative an ad starts with: its own when loaded, else the first for a new ad, else none. */
 export function initialCreativeId(creatives: readonly MetaCreative[], ad: MetaEntity | null): string {
@@ -54,7 +53,7 @@ function AdSheetBody(p: {
   ad: MetaEntity | null;
   close: (saved: boolean) => void;
 }) {
-  const alive = useAlive();
+  const alive = useMountedRef();
   const editing = p.ad != null;
   const [adSetId, setAdSetId] = useState<string | null>(() => (p.ad && p.adSets.some((s) => s.id === p.ad?.adSetId) ? p.ad.adSetId : null));
   const [creativeId, setCreativeId] = useState(() => initialCreativeId(p.creatives, p.ad));
@@ -86,7 +85,7 @@ function AdSheetBody(p: {
       editing ? 'Ad updated' : 'Ad created (paused) — tap Start ad when ready',
     );
     busy.current = false;
-    if (!alive()) return;
+    if (!alive.current) return;
     setSaving(false);
     if (done) p.close(true);
   };

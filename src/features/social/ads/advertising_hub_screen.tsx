@@ -6,15 +6,9 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { fill, phrase, trx } from '@/core/i18n/text';
-import {
-  CallsCardButton,
-  CallsHeroCard,
-  CallsIconTile,
-  CallsRowsCard,
-  CallsSectionHead,
-  CallsSegmentBar,
-  showCallsViewsSheet,
-} from '@/core/kits/calls_ui';
+import { accentColor, DodiActionHero, DodiCountedHead, DodiGlyphCardButton, DodiLightHeader, DodiListCard } from '@/core/widgets/dodi';
+import { DodiLoadingList, DodiNameTile, DodiOutlineButton, DodiSquareButton, DodiStatCard, DodiStatTile } from '@/core/widgets/dodi';
+import { DodiTabBar, PullToRefreshScroller, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { openNamed } from '@/core/shell/where_opens';
 import { useAppearance } from '@/core/theme/appearance';
@@ -22,16 +16,6 @@ import { withOpacity } from '@/core/theme/color';
 import { DodiColors, type DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
-import {
-  accentColor,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiOutlineButton,
-  DodiSquareButton,
-  DodiStatTile,
-  PullToRefreshScroller,
-} from '@/core/widgets/dodi';
-import { DodiStatCard } from '@/core/widgets/dodi/dodi_tiles';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -198,7 +182,7 @@ function HeroSpend(p: {
 }) {
   const series = p.summary.timeSeries.map((d) => d.spend);
   return (
-    <CallsHeroCard
+    <DodiActionHero
       label={fill(trx('Ad spend · {0}'), trx(p.periodLabel))}
       icon="account_balance_wallet_rounded"
       labelTrailing={
@@ -215,7 +199,7 @@ function HeroSpend(p: {
         </div>
       }
       primary={
-        <CallsCardButton
+        <DodiGlyphCardButton
           highlighted
           height={48}
           label={p.canCreate ? 'New campaign' : 'Campaigns'}
@@ -224,7 +208,7 @@ function HeroSpend(p: {
         />
       }
       secondary={
-        <CallsCardButton height={48} label="View report" icon={<Icon name="table_chart_rounded" size={18} />} onTap={p.onReport} />
+        <DodiGlyphCardButton height={48} label="View report" icon={<Icon name="table_chart_rounded" size={18} />} onTap={p.onReport} />
       }
     />
   );
@@ -254,7 +238,7 @@ function ActivityRow({ item, divider }: { item: MetaActivityItem; divider: boole
   const second = [activityActor(item.actor), item.at ? Fmt.relative(item.at) : ''].filter((x) => x !== '').join(' · ');
   return (
     <div style={{ display: 'flex', gap: 12, padding: '10px 0', borderBottom: divider ? `1px solid ${DodiColors.line}` : undefined }}>
-      <CallsIconTile icon={ACTIVITY_ICONS[item.type] ?? 'toggle_on_rounded'} size={44} />
+      <DodiNameTile icon={ACTIVITY_ICONS[item.type] ?? 'toggle_on_rounded'} size={44} />
       <div style={{ minWidth: 0, flex: '1 1 auto' }}>
         <KitText text={first} raw maxLines={2} style={{ ...DodiText.listTitle, fontSize: 14, display: 'block' }} />
         {second ? <KitText text={second} raw maxLines={1} style={{ ...DodiText.listSub, display: 'block' }} /> : null}
@@ -268,12 +252,12 @@ function ActivityFeed({ items }: { items: readonly MetaActivityItem[] }) {
   const shown = all ? items : items.slice(0, 5);
   return (
     <div data-meta-activity="">
-      <CallsSectionHead title="Recent activity" count={String(items.length)} />
-      <CallsRowsCard>
+      <DodiCountedHead title="Recent activity" count={String(items.length)} />
+      <DodiListCard>
         {shown.map((it, i) => (
           <ActivityRow key={i} item={it} divider={i < shown.length - 1} />
         ))}
-      </CallsRowsCard>
+      </DodiListCard>
       {shown.length < items.length ? (
         <div style={{ marginTop: 8 }}>
           <DodiOutlineButton label={fill(trx('Show all {0}'), items.length)} icon="unfold_more_rounded" onTap={() => setAll(true)} />
@@ -300,7 +284,7 @@ export function AdvertisingHubScreen() {
   const open = (s: (typeof HUB_SECTIONS)[number], args?: unknown) => void openNamed(nav, s.route, args, s.title);
   const section = (key: string) => HUB_SECTIONS.find((s) => s.key === key) ?? HUB_SECTIONS[0];
   const tools = async () => {
-    const key = await showCallsViewsSheet(
+    const key = await showDodiViewsPicker(
       [{ entries: HUB_SECTIONS.map((s) => ({ value: s.key, icon: s.icon, label: s.title, subtitle: s.subtitle })) }],
       { title: 'Advertising' },
     );
@@ -322,7 +306,7 @@ export function AdvertisingHubScreen() {
       />
       <PullToRefreshScroller onRefresh={reload} padding="4px 18px 32px">
         <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-          <CallsSegmentBar
+          <DodiTabBar
             segments={HUB_PERIODS.map(([value, label]) => ({ value, label }))}
             value={period}
             onChanged={(p) => p !== period && setPeriod(p)}
@@ -345,8 +329,8 @@ export function AdvertisingHubScreen() {
           ) : null}
           {activity.length > 0 && !loading ? <ActivityFeed items={activity} /> : null}
           <div>
-            <CallsSectionHead title="Advertising tools" count={String(TOOLS.length)} />
-            <CallsRowsCard>
+            <DodiCountedHead title="Advertising tools" count={String(TOOLS.length)} />
+            <DodiListCard>
               {TOOLS.map((t, i) => (
                 <Tap
                   key={t.key}
@@ -360,12 +344,12 @@ export function AdvertisingHubScreen() {
                     borderBottom: i < TOOLS.length - 1 ? `1px solid ${DodiColors.line}` : undefined,
                   }}
                 >
-                  <CallsIconTile icon={t.icon} size={44} />
+                  <DodiNameTile icon={t.icon} size={44} />
                   <KitText text={t.title} maxLines={1} grow style={{ ...DodiText.listTitle, fontSize: 15, fontWeight: 600 }} />
                   <Icon name="chevron_right_rounded" size={20} color={DodiColors.placeholder} />
                 </Tap>
               ))}
-            </CallsRowsCard>
+            </DodiListCard>
           </div>
         </div>
       </PullToRefreshScroller>

@@ -13,25 +13,17 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { pickGalleryImage } from '@/core/util/image_pick';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiEmptyState,
-  DodiErrorState,
-  DodiFilterChip,
-  DodiLoadingList,
-  DodiOutlineButton,
-  DodiTextField,
-  useInputText,
-} from '@/core/widgets/dodi';
+import { DodiEmptyState, DodiErrorState, DodiFilterChip, DodiLoadingList, DodiOutlineButton, DodiSheetFrame } from '@/core/widgets/dodi';
+import { DodiTextField, useInputText } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { metaAdsMutations, metaAdsQueries, MetaAdsService, metaErrorText, type MetaMediaAsset } from '@/services/meta_ads';
-import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
 import { META_CTAS } from './meta_ads_format';
 import { MetaChoiceRow, MetaSheetSaveBar, MetaThumb } from './meta_ads_widgets';
-import { useAlive } from './meta_manager_frame';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export const HEADLINE_IDEAS = ['Special offer this week', 'Book your free visit', 'Call us today', 'New arrivals are here'] as const;
 export const TEXT_IDEAS = [
@@ -157,7 +149,7 @@ function PhotoBox(p: { photo: { hash: string; url: string } | null; uploading: b
 }
 
 function CreativeSheetBody({ close }: { close: (saved: boolean) => void }) {
-  const alive = useAlive();
+  const alive = useMountedRef();
   const controllers = useMemo(
     () => ({ headline: new TextEditingController(''), body: new TextEditingController(''), link: new TextEditingController('https://') }),
     [],
@@ -181,23 +173,23 @@ function CreativeSheetBody({ close }: { close: (saved: boolean) => void }) {
 
   const pick = async () => {
     const r = await pickGalleryImage({ maxDimension: 1280 });
-    if (!alive()) return;
+    if (!alive.current) return;
     if (r.errorMessage) return setErrorText(r.errorMessage);
     if (!r.image) return;
     setUploading(true);
     setErrorText(null);
     try {
       const up = await upload.mutateAsync({ bytes: new Blob([r.image.bytes as BlobPart]), fileName: r.image.name });
-      if (alive()) setPhoto(up);
+      if (alive.current) setPhoto(up);
     } catch (e) {
-      if (alive()) setErrorText(metaErrorText(e));
+      if (alive.current) setErrorText(metaErrorText(e));
     }
-    if (alive()) setUploading(false);
+    if (alive.current) setUploading(false);
   };
 
   const fromLibrary = async () => {
     const a = await showMediaLibrary();
-    if (a && alive()) {
+    if (a && alive.current) {
       setPhoto({ hash: a.id, url: a.url });
       setErrorText(null);
     }
@@ -228,12 +220,12 @@ function CreativeSheetBody({ close }: { close: (saved: boolean) => void }) {
         options: { actionKey },
       });
       busy.current = false;
-      if (!alive()) return;
+      if (!alive.current) return;
       AppSnack.success('Creative saved');
       close(true);
     } catch (e) {
       busy.current = false;
-      if (!alive()) return;
+      if (!alive.current) return;
       setErrorText(metaErrorText(e));
       setSaving(false);
     }

@@ -17,26 +17,19 @@ import { metaAdsMutations, metaAdsQueries, metaErrorText, metaText, type MetaEnt
 import { showAdSetSheet } from './ad_set_sheet';
 import { budgetLine, targetingLine } from './meta_ads_format';
 import { MetaSectionScaffold, MetaStatusTag, runMetaAction } from './meta_ads_widgets';
-import {
-  mayChangeAds,
-  metaAddButton,
-  MetaCardFooter,
-  MetaInsightsLine,
-  MetaPauseResume,
-  showMetaEntityMenu,
-  useAlive,
-} from './meta_manager_frame';
+import { mayChangeAds, metaAddButton, MetaCardFooter, MetaInsightsLine, MetaPauseResume, showMetaEntityMenu } from './meta_manager_frame';
+import { useMountedRef, type MountedRef } from '@/core/compose/use_mounted_ref';
 
 /** Loads the campaigns and opens the sheet; true after a save. */
-async function openAdSetSheet(set: MetaEntity | null, alive: () => boolean): Promise<boolean> {
+async function openAdSetSheet(set: MetaEntity | null, alive: MountedRef): Promise<boolean> {
   let campaigns: MetaEntity[];
   try {
     campaigns = await queryClient.fetchQuery(metaAdsQueries.campaigns());
   } catch (e) {
-    if (alive()) AppSnack.error(metaErrorText(e));
+    if (alive.current) AppSnack.error(metaErrorText(e));
     return false;
   }
-  if (!alive()) return false;
+  if (!alive.current) return false;
   if (campaigns.length === 0) {
     AppSnack.warn('Create a campaign first, then add an ad set.');
     return false;
@@ -80,7 +73,7 @@ function AdSetCard({ set, onChanged, onMenu }: { set: MetaEntity; onChanged: () 
 
 export function MetaAdSetsScreen() {
   useAppearance();
-  const alive = useAlive();
+  const alive = useMountedRef();
   const read = useQuery(metaAdsQueries.adSets());
   const remove = useMutation(metaAdsMutations.deleteAdSet());
   const rows = read.data ?? [];

@@ -19,18 +19,11 @@ import type { RouteArgs } from '@/platform/navigation/route_args';
 import { metaAdsMutations, metaAdsQueries, metaErrorText, metaText, type MetaEntity } from '@/services/meta_ads';
 import { showAdSheet } from './ad_sheet';
 import { MetaSectionScaffold, MetaStatusTag, MetaThumb, runMetaAction } from './meta_ads_widgets';
-import {
-  mayChangeAds,
-  metaAddButton,
-  MetaCardFooter,
-  MetaInsightsLine,
-  MetaPauseResume,
-  showMetaEntityMenu,
-  useAlive,
-} from './meta_manager_frame';
+import { mayChangeAds, metaAddButton, MetaCardFooter, MetaInsightsLine, MetaPauseResume, showMetaEntityMenu } from './meta_manager_frame';
+import { useMountedRef, type MountedRef } from '@/core/compose/use_mounted_ref';
 
 /** Loads the ad sets and creatives together and opens the sheet; true after a save. */
-async function openAdSheet(ad: MetaEntity | null, alive: () => boolean): Promise<boolean> {
+async function openAdSheet(ad: MetaEntity | null, alive: MountedRef): Promise<boolean> {
   let adSets: MetaEntity[];
   let creatives;
   try {
@@ -39,10 +32,10 @@ async function openAdSheet(ad: MetaEntity | null, alive: () => boolean): Promise
       queryClient.fetchQuery(metaAdsQueries.creatives()),
     ]);
   } catch (e) {
-    if (alive()) AppSnack.error(metaErrorText(e));
+    if (alive.current) AppSnack.error(metaErrorText(e));
     return false;
   }
-  if (!alive()) return false;
+  if (!alive.current) return false;
   if (adSets.length === 0) {
     AppSnack.warn('Create an ad set first.');
     return false;
@@ -84,7 +77,7 @@ function AdCard(p: { ad: MetaEntity; may: boolean; onChanged: () => void; onMenu
 export function MetaAdsListScreen() {
   useAppearance();
   const args = useRouteArgs<RouteArgs['/meta-ads']>();
-  const alive = useAlive();
+  const alive = useMountedRef();
   const read = useQuery(metaAdsQueries.ads());
   const publish = useMutation(metaAdsMutations.publishAd());
   const remove = useMutation(metaAdsMutations.deleteAd());
@@ -117,7 +110,7 @@ export function MetaAdsListScreen() {
       message: 'This starts spending your budget. The ad, its ad set and its campaign will all be turned on.',
       confirmLabel: 'Start ad',
     });
-    if (!yes || !alive()) return;
+    if (!yes || !alive.current) return;
     starting.current = ad.id;
     // One key per tap: a repeat of this start gets the first answer.
     const actionKey = newActionKey();

@@ -9,26 +9,14 @@ import { useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
 import { fill, trx } from '@/core/i18n/text';
-import { CallsIconTile, CallsListRow, CallsRowsCard, CallsSegmentBar } from '@/core/kits/calls_ui';
+import { DodiCard, DodiEmptyState, DodiIconButton, DodiItemRow, DodiListCard, DodiLoadingList, DodiNameTile } from '@/core/widgets/dodi';
+import { DodiOutlineButton, DodiPrimaryButton, DodiSectionTitle, DodiSheetFrame, DodiSquareButton } from '@/core/widgets/dodi';
+import { DodiStatCard, DodiStatTile, DodiTabBar, showDodiConfirm } from '@/core/widgets/dodi';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { CsvExport } from '@/core/util/csv_export';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiCard,
-  DodiEmptyState,
-  DodiIconButton,
-  DodiLoadingList,
-  DodiOutlineButton,
-  DodiPrimaryButton,
-  DodiSectionTitle,
-  DodiSquareButton,
-  DodiStatTile,
-  showDodiConfirm,
-} from '@/core/widgets/dodi';
-import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
-import { DodiStatCard } from '@/core/widgets/dodi/dodi_tiles';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
@@ -61,7 +49,8 @@ import {
   sortReport,
 } from './meta_ads_report_format';
 import { MetaChoiceRow, MetaErrorView, MetaSectionScaffold, MetaSheetSaveBar, MetaStatusTag } from './meta_ads_widgets';
-import { mayChangeAds, useAlive } from './meta_manager_frame';
+import { mayChangeAds } from './meta_manager_frame';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const NOT_SHARED = 'Could not share the report.';
 const NO_LIVE = 'Could not read ad results from Meta.';
@@ -153,8 +142,8 @@ function LiveRow(p: { c: MetaLiveCampaign; currency: string; last: boolean; may:
       )
     ) : null;
   return (
-    <CallsListRow
-      leading={<CallsIconTile icon="campaign_rounded" size={40} />}
+    <DodiItemRow
+      leading={<DodiNameTile icon="campaign_rounded" size={40} />}
       title={p.c.name}
       rawTitle
       titleTrailing={<MetaStatusTag status={p.c.status} />}
@@ -230,7 +219,7 @@ function LiveSection(p: {
       {campaigns.length === 0 ? (
         <DodiEmptyState title="No campaigns in this ad account yet" icon="campaign_rounded" tone={DodiTone.violet} />
       ) : (
-        <CallsRowsCard>
+        <DodiListCard>
           {campaigns.map((c, i) => (
             <LiveRow
               key={c.id || i}
@@ -242,7 +231,7 @@ function LiveSection(p: {
               onDelete={() => p.onDelete(c)}
             />
           ))}
-        </CallsRowsCard>
+        </DodiListCard>
       )}
     </div>
   );
@@ -250,7 +239,7 @@ function LiveSection(p: {
 
 export function MetaAdsReportScreen() {
   useAppearance();
-  const alive = useAlive();
+  const alive = useMountedRef();
   const [period, setPeriod] = useState<MetaPeriodKey>('last_7d');
   const [sort, setSort] = useState<{ column: number; ascending: boolean }>(REPORT_FIRST_SORT);
   const report = useQuery(metaLeadQueries.report(period));
@@ -288,10 +277,10 @@ export function MetaAdsReportScreen() {
         reportFileName(period),
       );
     } catch (e) {
-      if (alive()) AppSnack.error(e instanceof DataExportRefused ? e.message : trx(NOT_SHARED));
+      if (alive.current) AppSnack.error(e instanceof DataExportRefused ? e.message : trx(NOT_SHARED));
     } finally {
       busy.current.exporting = false;
-      if (alive()) setExporting(false);
+      if (alive.current) setExporting(false);
     }
   };
 
@@ -303,18 +292,18 @@ export function MetaAdsReportScreen() {
       backgroundColor: 'transparent',
       label: trx('New lead campaign'),
     });
-    if (name == null || !alive() || busy.current.creating) return;
+    if (name == null || !alive.current || busy.current.creating) return;
     busy.current.creating = true;
     setCreating(true);
     try {
       await create.mutateAsync({ name, actionKey: newActionKey() });
-      if (alive()) AppSnack.success(trx('Campaign created in Meta (paused)'));
-      if (alive()) await liveRead.refetch();
+      if (alive.current) AppSnack.success(trx('Campaign created in Meta (paused)'));
+      if (alive.current) await liveRead.refetch();
     } catch (e) {
-      if (alive()) AppSnack.error(metaRefusalText(e, trx('Meta refused the campaign.')));
+      if (alive.current) AppSnack.error(metaRefusalText(e, trx('Meta refused the campaign.')));
     } finally {
       busy.current.creating = false;
-      if (alive()) setCreating(false);
+      if (alive.current) setCreating(false);
     }
   };
 
@@ -326,18 +315,18 @@ export function MetaAdsReportScreen() {
       confirmLabel: 'Delete',
       destructive: true,
     });
-    if (!yes || !alive() || busy.current.deleting) return;
+    if (!yes || !alive.current || busy.current.deleting) return;
     busy.current.deleting = true;
     setDeleting(c.id);
     try {
       await remove.mutateAsync(c.id);
-      if (alive()) AppSnack.success(trx('Campaign deleted in Meta'));
-      if (alive()) await liveRead.refetch();
+      if (alive.current) AppSnack.success(trx('Campaign deleted in Meta'));
+      if (alive.current) await liveRead.refetch();
     } catch (e) {
-      if (alive()) AppSnack.error(metaRefusalText(e, trx('Meta refused.')));
+      if (alive.current) AppSnack.error(metaRefusalText(e, trx('Meta refused.')));
     } finally {
       busy.current.deleting = false;
-      if (alive()) setDeleting(null);
+      if (alive.current) setDeleting(null);
     }
   };
 
@@ -353,7 +342,7 @@ export function MetaAdsReportScreen() {
       ]}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-        <CallsSegmentBar
+        <DodiTabBar
           segments={HUB_PERIODS.map(([value, label]) => ({ value, label }))}
           value={period}
           onChanged={(p) => {

@@ -34,12 +34,13 @@ import {
   type HistoryRow,
 } from './meta_ads_settings_format';
 import { connectMetaAds, MetaSectionScaffold, metaNote, runMetaAction } from './meta_ads_widgets';
-import { mayChangeAds, useAlive } from './meta_manager_frame';
+import { mayChangeAds } from './meta_manager_frame';
+import { useMountedRef, type MountedRef } from '@/core/compose/use_mounted_ref';
 
 const green = () => DodiTone.green.solid;
 const amber = () => DodiTone.amber.solid;
 
-function ConnectionCard({ page, alive }: { page: MetaSettingsPage; alive: () => boolean }) {
+function ConnectionCard({ page, alive }: { page: MetaSettingsPage; alive: MountedRef }) {
   const state = connectionState(page.token, page.tokenError);
   const token = page.token;
   const names = pageAndBusiness(metaText(page.settings.pageName), metaText(page.settings.businessName));
@@ -152,7 +153,7 @@ function HistoryCard(p: { title: string; empty: string; error: string | null; ro
 
 export function MetaAdsSettingsScreen() {
   useAppearance();
-  const alive = useAlive();
+  const alive = useMountedRef();
   const read = useQuery(metaAdsQueries.settings());
   const select = useMutation(metaAdsMutations.selectAdAccount());
   const [selecting, setSelecting] = useState<string | null>(null);
@@ -166,7 +167,7 @@ export function MetaAdsSettingsScreen() {
     if (selecting != null || a.id === MetaAdsService.instance.selectedAdAccountId) return;
     setSelecting(a.id);
     const ok = await runMetaAction(alive, () => select.mutateAsync(a.id), fill(trx('Now using {0}'), a.name));
-    if (!alive()) return;
+    if (!alive.current) return;
     setSelecting(null);
     if (ok) void read.refetch();
   };

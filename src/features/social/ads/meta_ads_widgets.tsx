@@ -12,12 +12,10 @@ import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import {
-  DodiCard,
   DodiErrorState,
   DodiFilterChip,
   DodiLightHeader,
   DodiLoadingList,
-  DodiOutlineButton,
   DodiPrimaryButton,
   DodiTag,
   PullToRefreshScroller,
@@ -29,6 +27,7 @@ import { openExternal } from '@/platform/links';
 import { isMetaSetupError, metaErrorText } from '@/services/meta_ads';
 import { SocialHubService } from '@/services/social_hub';
 import { describeMetaStatus } from './meta_ads_format';
+import { type MountedRef } from '@/core/compose/use_mounted_ref';
 
 /**
  * The frame of every manager screen: header, pull to refresh, and the skeleton, the error or the content. Cards
@@ -70,34 +69,19 @@ export function MetaSectionScaffold(p: {
 
 /** A failed load: a broken Facebook connection offers to reconnect, anything else a retry. */
 export function MetaErrorView({ error, onRetry }: { error: string; onRetry: () => void }) {
-  useAppearance();
   if (!isMetaSetupError(error))
     return <DodiErrorState title="Couldn't load this" message={error} retryLabel="Try again" onRetry={onRetry} />;
   return (
-    <DodiCard>
-      <div data-meta-reconnect="" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <span
-          style={{
-            width: 48,
-            height: 48,
-            borderRadius: 14,
-            background: DodiColors.violetTint,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flex: 'none',
-          }}
-        >
-          <Icon name="thumb_up_rounded" size={28} color={DodiColors.primaryText} />
-        </span>
-        <KitText text="Connect your Facebook ads" style={{ ...DodiText.section, fontSize: 16 }} />
-      </div>
-      <KitText text={error} style={{ ...DodiText.bodyMuted, display: 'block', margin: '10px 0 14px' }} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-        <DodiPrimaryButton label="Reconnect Facebook" icon="link_rounded" onTap={() => void connectMetaAds(() => true)} />
-        <DodiOutlineButton label="I have connected — refresh" icon="refresh_rounded" onTap={onRetry} />
-      </div>
-    </DodiCard>
+    <DodiErrorState
+      icon="thumb_up_rounded"
+      title="Connect your Facebook ads"
+      message={error}
+      actionLabel="Reconnect Facebook"
+      actionIcon="link_rounded"
+      onAction={() => void connectMetaAds({ current: true })}
+      retryLabel="I have connected — refresh"
+      onRetry={onRetry}
+    />
   );
 }
 
@@ -172,27 +156,27 @@ export function metaNote(text: string): ReactNode {
  * Runs one write of the manager: its success text, or the failure's words, as
  * a snack while the screen is open; true only when the server took it.
  */
-export async function runMetaAction(alive: () => boolean, action: () => Promise<unknown>, success: string): Promise<boolean> {
+export async function runMetaAction(alive: MountedRef, action: () => Promise<unknown>, success: string): Promise<boolean> {
   try {
     await action();
   } catch (e) {
-    if (alive()) AppSnack.error(metaErrorText(e));
+    if (alive.current) AppSnack.error(metaErrorText(e));
     return false;
   }
-  if (alive()) AppSnack.success(success);
+  if (alive.current) AppSnack.success(success);
   return true;
 }
 
 /** Opens the Facebook sign-in with the ads permissions outside the app; the user comes back and refreshes. */
-export async function connectMetaAds(alive: () => boolean): Promise<void> {
+export async function connectMetaAds(alive: MountedRef): Promise<void> {
   const url = await SocialHubService.instance.oauthAuthorizeUrl('facebook', { ads: true }).catch(() => null);
-  if (!alive()) return;
+  if (!alive.current) return;
   if (!url) {
     AppSnack.error('Could not start the Facebook sign-in. Please try again.');
     return;
   }
   const opened = await openExternal(url).catch(() => false);
-  if (!alive()) return;
+  if (!alive.current) return;
   if (opened) AppSnack.show('Finish signing in to Facebook, then come back and pull to refresh.');
   else AppSnack.error('Could not open the Facebook sign-in page.');
 }

@@ -10,8 +10,7 @@ import { fill, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiCard, DodiIconSquare, DodiSectionTitle, DodiSmallButton, DodiTag, showDodiConfirm } from '@/core/widgets/dodi';
-import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
+import { DodiCard, DodiIconSquare, DodiSectionTitle, DodiSheetFrame, DodiSmallButton, DodiTag, showDodiConfirm } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
@@ -29,11 +28,12 @@ import {
   type QuickSubtype,
 } from './meta_ads_tools_format';
 import { MetaChoiceRow, MetaSectionScaffold, metaNote, MetaSheetSaveBar, runMetaAction } from './meta_ads_widgets';
-import { mayChangeAds, useAlive } from './meta_manager_frame';
+import { mayChangeAds } from './meta_manager_frame';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 function QuickAudienceSheet({ subtype, close }: { subtype: QuickSubtype; close: (made?: boolean) => void }) {
   useAppearance();
-  const alive = useAlive();
+  const alive = useMountedRef();
   const web = subtype === 'WEBSITE';
   const [days, setDays] = useState(web ? 30 : 90);
   const [chosen, setChosen] = useState<string | null>(null);
@@ -64,7 +64,7 @@ function QuickAudienceSheet({ subtype, close }: { subtype: QuickSubtype; close: 
       'Audience created',
     );
     busy.current = false;
-    if (!alive()) return;
+    if (!alive.current) return;
     setSaving(false);
     if (ok) close(true);
   };
@@ -99,7 +99,7 @@ function QuickAudienceSheet({ subtype, close }: { subtype: QuickSubtype; close: 
 
 function LookalikeSheet({ origin, close }: { origin: MetaAudienceRow; close: (made?: boolean) => void }) {
   useAppearance();
-  const alive = useAlive();
+  const alive = useMountedRef();
   const [ratio, setRatio] = useState(0.01);
   const [country, setCountry] = useState('IN');
   const [saving, setSaving] = useState(false);
@@ -120,7 +120,7 @@ function LookalikeSheet({ origin, close }: { origin: MetaAudienceRow; close: (ma
       'Lookalike audience created',
     );
     busy.current = false;
-    if (!alive()) return;
+    if (!alive.current) return;
     setSaving(false);
     if (ok) close(true);
   };
@@ -171,7 +171,7 @@ function AudienceCard({ row, onLookalike, onDelete }: { row: MetaAudienceRow; on
 
 export function MetaAudiencesScreen() {
   useAppearance();
-  const alive = useAlive();
+  const alive = useMountedRef();
   const read = useQuery(metaAdsQueries.audiences());
   const remove = useMutation(metaAdsMutations.deleteAudience());
   const rows = read.data ?? [];
@@ -182,10 +182,10 @@ export function MetaAudiencesScreen() {
 
   const quick = async (subtype: QuickSubtype) => {
     const label = subtype === 'WEBSITE' ? 'Website visitors' : 'People who engaged with your Page';
-    if ((await sheet(label, (close) => <QuickAudienceSheet subtype={subtype} close={close} />)) === true && alive()) void reload();
+    if ((await sheet(label, (close) => <QuickAudienceSheet subtype={subtype} close={close} />)) === true && alive.current) void reload();
   };
   const lookalike = async (row: MetaAudienceRow) => {
-    if ((await sheet('Find people like these', (close) => <LookalikeSheet origin={row} close={close} />)) === true && alive())
+    if ((await sheet('Find people like these', (close) => <LookalikeSheet origin={row} close={close} />)) === true && alive.current)
       void reload();
   };
   const del = async (row: MetaAudienceRow) => {
@@ -195,7 +195,7 @@ export function MetaAudiencesScreen() {
       confirmLabel: 'Delete',
       destructive: true,
     });
-    if (!yes || !alive()) return;
+    if (!yes || !alive.current) return;
     if (await runMetaAction(alive, () => remove.mutateAsync(row.id), 'Audience deleted')) void reload();
   };
 

@@ -8,15 +8,13 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { fill, trx } from '@/core/i18n/text';
-import { CallsIconTile, CallsListRow, CallsRowsCard, CallsSectionHead } from '@/core/kits/calls_ui';
+import { DodiCountedHead, DodiEmptyState, DodiFilterChip, DodiIconButton, DodiItemRow, DodiListCard } from '@/core/widgets/dodi';
+import { DodiNameTile, DodiSheetFrame, DodiStatCard, DodiStatTile, DodiTag, showDodiConfirm } from '@/core/widgets/dodi';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiEmptyState, DodiFilterChip, DodiIconButton, DodiStatTile, DodiTag, showDodiConfirm } from '@/core/widgets/dodi';
-import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
-import { DodiStatCard } from '@/core/widgets/dodi/dodi_tiles';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { showModalBottomSheet } from '@/platform/overlays';
@@ -31,9 +29,10 @@ import {
 import { SocialAccount, SocialAccounts } from '@/services/social_hub';
 import { SocialCalmCard } from '../social_calm';
 import { formLeadsLine, formStatusTag, importMessage, leadFormsSubtitle } from './meta_ads_report_format';
-import { metaAddButton, mayChangeAds, useAlive } from './meta_manager_frame';
+import { metaAddButton, mayChangeAds } from './meta_manager_frame';
 import { MetaChoiceRow, MetaSectionScaffold, MetaSheetSaveBar } from './meta_ads_widgets';
 import { platformIcon } from '../social_platform_look';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const NO_FORMS = 'Could not read lead forms from Meta.';
 const FORM_NAMES = ['Website enquiry form', 'Call back request', 'Free consultation', 'Price enquiry'] as const;
@@ -129,8 +128,8 @@ function FormRow(p: {
   ].filter((a) => a != null);
   return (
     <div data-lead-form={f.id}>
-      <CallsListRow
-        leading={<CallsIconTile icon="assignment_rounded" size={40} />}
+      <DodiItemRow
+        leading={<DodiNameTile icon="assignment_rounded" size={40} />}
         title={f.name}
         rawTitle
         titleTrailing={tag ? <DodiTag label={tag.label} tone={tag.tone === 'green' ? DodiTone.green : DodiTone.amber} /> : undefined}
@@ -152,7 +151,7 @@ const chipLabel = (a: SocialAccount) => a.accountName.trim() || a.accountHandle.
 
 export function MetaLeadFormsScreen() {
   useAppearance();
-  const alive = useAlive();
+  const alive = useMountedRef();
   const [chosenId, setChosenId] = useState<number | null>(null);
   const [lastImport, setLastImport] = useState<MetaLeadImport | null>(null);
   const [importing, setImporting] = useState<string | null>(null);
@@ -194,18 +193,18 @@ export function MetaLeadFormsScreen() {
       backgroundColor: 'transparent',
       label: trx('New lead form'),
     });
-    if (name == null || !alive() || busy.current.creating) return;
+    if (name == null || !alive.current || busy.current.creating) return;
     busy.current.creating = true;
     setCreating(true);
     try {
       await create.mutateAsync({ accountId, name, actionKey: newActionKey() });
-      if (alive()) AppSnack.success(trx('Lead form created'));
-      if (alive()) await formsRead.refetch();
+      if (alive.current) AppSnack.success(trx('Lead form created'));
+      if (alive.current) await formsRead.refetch();
     } catch (e) {
-      if (alive()) AppSnack.error(metaRefusalText(e, trx('Meta refused the form.')));
+      if (alive.current) AppSnack.error(metaRefusalText(e, trx('Meta refused the form.')));
     } finally {
       busy.current.creating = false;
-      if (alive()) setCreating(false);
+      if (alive.current) setCreating(false);
     }
   };
 
@@ -220,14 +219,14 @@ export function MetaLeadFormsScreen() {
       const go = await askImport(preview);
       if (!go || !alive()) return;
       const answer = new MetaLeadImport(await take.mutateAsync({ accountId, formId: f.id }), f.name);
-      if (!alive()) return;
+      if (!alive.current) return;
       setLastImport(answer);
       AppSnack.success(importMessage(answer));
     } catch (e) {
-      if (alive()) AppSnack.error(metaRefusalText(e, trx('Meta did not return the leads.')));
+      if (alive.current) AppSnack.error(metaRefusalText(e, trx('Meta did not return the leads.')));
     } finally {
       busy.current.importing = false;
-      if (alive()) setImporting(null);
+      if (alive.current) setImporting(null);
     }
   };
 
@@ -237,13 +236,13 @@ export function MetaLeadFormsScreen() {
     setTesting(f.id);
     try {
       await test.mutateAsync({ accountId, formId: f.id });
-      if (alive()) AppSnack.success(trx('Test lead sent'));
-      if (alive()) await formsRead.refetch();
+      if (alive.current) AppSnack.success(trx('Test lead sent'));
+      if (alive.current) await formsRead.refetch();
     } catch (e) {
-      if (alive()) AppSnack.error(metaRefusalText(e, trx('Meta refused the test lead.')));
+      if (alive.current) AppSnack.error(metaRefusalText(e, trx('Meta refused the test lead.')));
     } finally {
       busy.current.testing = false;
-      if (alive()) setTesting(null);
+      if (alive.current) setTesting(null);
     }
   };
 
@@ -284,8 +283,8 @@ export function MetaLeadFormsScreen() {
         ) : (
           <>
             {lastImport ? <ImportResultCard result={lastImport} /> : null}
-            <CallsSectionHead title="Forms" count={String(forms.length)} />
-            <CallsRowsCard>
+            <DodiCountedHead title="Forms" count={String(forms.length)} />
+            <DodiListCard>
               {forms.map((f, i) => (
                 <FormRow
                   key={f.id || i}
@@ -297,7 +296,7 @@ export function MetaLeadFormsScreen() {
                   onImport={mayImport() ? () => void importLeads(f) : undefined}
                 />
               ))}
-            </CallsRowsCard>
+            </DodiListCard>
           </>
         )}
       </div>

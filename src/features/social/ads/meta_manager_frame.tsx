@@ -4,7 +4,7 @@
  * header's add button. Nothing changes on screen before the server answers.
  */
 import { useMutation } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { fill, trx } from '@/core/i18n/text';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiSmallButton, DodiSquareButton, showDodiActionSheet, showDodiConfirm } from '@/core/widgets/dodi';
@@ -13,21 +13,10 @@ import { metaAdsMutations, type MetaEntity, type MetaInsights } from '@/services
 import { SocialHubService } from '@/services/social_hub';
 import { insightsLine } from './meta_ads_format';
 import { runMetaAction } from './meta_ads_widgets';
+import { useMountedRef, type MountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The right of the card menus, the sheets and pause, resume and start: Add or Edit on the social hub, as the server asks. */
 export const mayChangeAds = (): boolean => SocialHubService.mayChange();
-
-/** A flag for the screen's life: false once it has closed, so no message or state change comes after. */
-export function useAlive(): () => boolean {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return useCallback(() => alive.current, []);
-}
 
 /** The header's square add button. */
 export function metaAddButton(onTap: (() => void) | undefined, tooltip: string): ReactNode {
@@ -56,7 +45,7 @@ export function MetaInsightsLine({ insights }: { insights: MetaInsights }) {
  * shows only after the server took it, then `onChanged` reloads.
  */
 export function MetaPauseResume({ entity, level, onChanged }: { entity: MetaEntity; level: 'ad-sets' | 'ads'; onChanged: () => void }) {
-  const alive = useAlive();
+  const alive = useMountedRef();
   const change = useMutation(metaAdsMutations.setStatus());
   const busy = useRef(false);
   const active = entity.status === 'ACTIVE';
@@ -75,7 +64,7 @@ export function MetaPauseResume({ entity, level, onChanged }: { entity: MetaEnti
         message: 'This starts spending your budget again.',
         confirmLabel: 'Resume',
       });
-      if (!yes || !alive()) return;
+      if (!yes || !alive.current) return;
     }
     busy.current = true;
     const status = active ? 'PAUSED' : 'ACTIVE';
@@ -96,7 +85,7 @@ export function MetaPauseResume({ entity, level, onChanged }: { entity: MetaEnti
 export async function showMetaEntityMenu(o: {
   entity: MetaEntity;
   noun: 'ad set' | 'ad';
-  alive: () => boolean;
+  alive: MountedRef;
   onEdit: () => Promise<void>;
   onDelete: () => Promise<void>;
 }): Promise<void> {
@@ -119,7 +108,7 @@ export async function showMetaEntityMenu(o: {
               confirmLabel: 'Delete',
               destructive: true,
             });
-            if (yes && o.alive()) await o.onDelete();
+            if (yes && o.alive.current) await o.onDelete();
           })(),
       },
     ],

@@ -23,7 +23,8 @@ import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { metaAdsMutations, metaAdsQueries, metaErrorText, type MetaRule } from '@/services/meta_ads';
 import { RULE_TEMPLATES, ruleSentence, ruleSummary, rulesOnLine, ruleValue, type RuleTemplate } from './meta_ads_tools_format';
 import { MetaSectionScaffold, metaNote, runMetaAction } from './meta_ads_widgets';
-import { mayChangeAds, useAlive } from './meta_manager_frame';
+import { mayChangeAds } from './meta_manager_frame';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The rules whose switch is waiting for the server: one flip never frees another's. */
 export function useBusyIds(): { has: (id: string) => boolean; add: (id: string) => void; remove: (id: string) => void } {
@@ -96,7 +97,7 @@ function TemplateCard(p: {
 
 export function MetaRulesScreen() {
   useAppearance();
-  const alive = useAlive();
+  const alive = useMountedRef();
   const read = useQuery(metaAdsQueries.rules());
   const create = useMutation(metaAdsMutations.createRule());
   const status = useMutation(metaAdsMutations.setRuleStatus());
@@ -122,7 +123,7 @@ export function MetaRulesScreen() {
     const body = { name: ruleSentence(t, threshold), template: t.key, threshold, entityType: t.entityType, status: 'ENABLED' };
     const ok = await runMetaAction(alive, () => create.mutateAsync({ body, options: { actionKey } }), 'Rule turned on');
     addingNow.current = false;
-    if (!alive()) return;
+    if (!alive.current) return;
     setAdding(null);
     if (ok) void reload();
   };
@@ -134,13 +135,13 @@ export function MetaRulesScreen() {
       () => status.mutateAsync({ id: rule.id, enabled: on }),
       on ? 'Rule turned on' : 'Rule turned off',
     );
-    if (!alive()) return;
+    if (!alive.current) return;
     changing.remove(rule.id);
     if (ok) void reload();
   };
   const del = async (rule: MetaRule) => {
     const yes = await showDodiConfirm({ title: 'Delete rule?', message: ruleSummary(rule), confirmLabel: 'Delete', destructive: true });
-    if (!yes || !alive()) return;
+    if (!yes || !alive.current) return;
     if (await runMetaAction(alive, () => remove.mutateAsync(rule.id), 'Rule deleted')) void reload();
   };
 

@@ -11,14 +11,13 @@ import { phrase, trx } from '@/core/i18n/text';
 import { shownError } from '@/core/query';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiCard, DodiIconButton, DodiLoadingList, DodiStatTile, DodiTintAvatar } from '@/core/widgets/dodi';
+import { DodiCard, DodiIconButton, DodiLoadingList, DodiStatCard, DodiStatTile, DodiTintAvatar } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { isMap, mapOrEmpty, mapsOf, toNum, type JsonMap } from '@/core/util/json_read';
 import { formatSocialCount, socialHubQueries, type SocialAccount } from '@/services/social_hub';
 import { openSocialPermalink } from '../social_permalink';
-import { DodiStatCard } from '@/core/widgets/dodi/dodi_tiles';
 
 const NO_LIVE = phrase('Could not load Instagram data from Meta');
 

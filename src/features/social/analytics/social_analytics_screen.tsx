@@ -13,24 +13,13 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { CsvExport } from '@/core/util/csv_export';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiCard,
-  DodiChipBar,
-  DodiEmptyState,
-  DodiErrorState,
-  DodiFilterChip,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiSectionTitle,
-  DodiSquareButton,
-  DodiStatTile,
-  PullToRefreshScroller,
-} from '@/core/widgets/dodi';
+import { DodiCard, DodiChipBar, DodiEmptyState, DodiErrorState, DodiFilterChip, DodiLightHeader } from '@/core/widgets/dodi';
+import { DodiLoadingList, DodiSectionTitle, DodiSquareButton, DodiStatCard, DodiStatTile } from '@/core/widgets/dodi';
+import { PullToRefreshScroller } from '@/core/widgets/dodi';
 import { useRouteArgs } from '@/platform/navigation';
 import { SocialHubException, socialHubQueries, type SocialAnalyticsLoad } from '@/services/social_hub';
 import { AdvisorPost, bestTime, comparePeriods, formatPerformance } from '@/services/social_hub/insights_advisor';
 import { buildTips, FIRST_POST_TIP, type AdvisorTip } from './insights_tips';
-import { DodiStatCard } from '@/core/widgets/dodi/dodi_tiles';
 import {
   analyticsCsvRows,
   analyticsTotals,
@@ -44,6 +33,7 @@ import {
 import { BestTimeCard, CompareCard, FormatsCard } from './analytics_insight_cards';
 import { InstagramLiveCard } from './instagram_live_card';
 import { TipCard } from './tip_card';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export const ANALYTICS_WINDOWS = [7, 28, 90] as const;
 const NO_POSTS = phrase('Could not load your posts.');
@@ -54,13 +44,7 @@ const failureText = (e: unknown) => (e instanceof SocialHubException && e.messag
 
 /** The screen's state: the window, the shown load and what is made of it, the export and the tips' composer. */
 export function useSocialAnalytics(accountId: number | null) {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
   const [days, setDays] = useState<number>(28);
   // Each window its own key: a slower answer for another window never shows under this one.
   const read = useQuery({ ...socialHubQueries.analytics(days, accountId), placeholderData: keepPreviousData });

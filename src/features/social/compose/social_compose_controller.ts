@@ -53,6 +53,7 @@ import {
 import { dioMessage, ShareMemory, submitCompose, type SubmitMode, type SubmitPorts } from './social_compose_submit';
 import { showComposeReview } from './social_compose_review';
 import { platformLabel } from '../social_platform_look';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const DAY_MS = 86_400_000;
 const PREVIEW_TITLES = [phrase('Post preview'), phrase('Reel preview'), phrase('Story preview')];
@@ -200,19 +201,16 @@ export function useComposer(inputs: ComposeInputs, close: (message?: string) => 
   const [state, setState] = useState<ComposeState>(() => initialCompose(inputs, new Date()));
   const latest = useRef(state);
   latest.current = state;
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  const patch = useCallback((p: Partial<ComposeState> | ((s: ComposeState) => ComposeState)) => {
-    if (!alive.current) return;
-    const next = typeof p === 'function' ? p(latest.current) : { ...latest.current, ...p };
-    latest.current = next;
-    setState(next);
-  }, []);
+  const alive = useMountedRef();
+  const patch = useCallback(
+    (p: Partial<ComposeState> | ((s: ComposeState) => ComposeState)) => {
+      if (!alive.current) return;
+      const next = typeof p === 'function' ? p(latest.current) : { ...latest.current, ...p };
+      latest.current = next;
+      setState(next);
+    },
+    [alive],
+  );
 
   const caption = useMemo<CaptionField>(() => ({ controller: new TextEditingController(state.caption), ref: { current: null } }), []); // eslint-disable-line react-hooks/exhaustive-deps
   const memory = useRef(new ShareMemory());

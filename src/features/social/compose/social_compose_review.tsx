@@ -4,10 +4,9 @@ import { Fmt } from '@/core/util/formatters';
 import { argb } from '@/core/theme/color';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
+import { DodiOutlineButton, DodiPrimaryButton, DodiSheetFrame } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { showModalBottomSheet } from '@/platform/overlays';
-import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
 import { channelsOf, COMPOSE_KINDS, isStory, type ComposeState } from './social_compose_model';
 import { platformLabel } from '../social_platform_look';
 

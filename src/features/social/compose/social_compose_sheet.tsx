@@ -6,17 +6,16 @@
  */
 import { Fragment, useRef } from 'react';
 import { useAskBeforeDismissing } from '@/core/compose/ask_before_leaving';
-import { fill, sideBySide, trx } from '@/core/i18n/text';
+import { fill, sideBySide, t, trx } from '@/core/i18n/text';
 import { argb } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { accentColor, DodiInlineNote, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
+import { accentColor, DodiInlineNote, DodiOutlineButton, DodiPrimaryButton, DodiSheetFrame } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { showModalBottomSheet } from '@/platform/overlays';
-import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
 import { CaptionStep } from './social_compose_caption';
 import { useComposer, type Composer } from './social_compose_controller';
 import { MediaStep } from './social_compose_media';
@@ -142,7 +141,7 @@ function ComposeSheetBody({ inputs, close }: { inputs: ComposeInputs; close: (me
               <DodiPrimaryButton label="Next" onTap={canNext(s) ? () => c.go(1) : undefined} />
             ) : (
               <DodiPrimaryButton
-                label={s.later ? 'Schedule' : 'Share'}
+                label={s.later ? t('common.schedule_action', 'Schedule') : 'Share'}
                 busy={s.submitting}
                 onTap={submit ? () => void (s.later ? c.schedule() : c.publishNow()) : undefined}
               />

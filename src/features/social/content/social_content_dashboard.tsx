@@ -4,10 +4,9 @@ import { fill, trx } from '@/core/i18n/text';
 import { toArgb } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { accentColor, DodiCard, DodiEmptyState, DodiStatTile } from '@/core/widgets/dodi';
+import { accentColor, DodiCard, DodiEmptyState, DodiStatCard, DodiStatTile } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { SocialPostFilter, SocialPostStatus, type SocialPost } from '@/services/social_hub';
-import { DodiStatCard } from '@/core/widgets/dodi/dodi_tiles';
 import { contentDashboard, countOf } from './social_content_rules';
 
 const EMPTY = 'Nothing recorded in this period.';

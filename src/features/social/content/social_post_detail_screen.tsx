@@ -4,7 +4,7 @@
  * platform, its figures refreshed, shared now or deleted. Opened by its id
  * and popped with whether it changed.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { ApiError, isHttpError } from '@/core/api/api_error';
 import { trx } from '@/core/i18n/text';
@@ -44,6 +44,7 @@ import { compactCount, kindTitle, whenLabel } from './social_content_rules';
 import { hasPlayable, playSocialVideo, requestFailure } from './social_post_actions';
 import { MediaPlaceholder, PostImage, statusTag } from './social_post_tiles';
 import { platformLabel } from '../social_platform_look';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** Opened by route with the post's id; the post comes from the posts already read, else they are read. */
 export function SocialPostDetailRoute() {
@@ -79,13 +80,7 @@ function usePostDetail(postId: number | null) {
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
   const changed = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
   useWillPop(() => {
     nav.pop(changed.current);
     return false;

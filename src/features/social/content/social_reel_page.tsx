@@ -20,6 +20,7 @@ import { createVideoPlayer, type VideoPlayer } from '@/platform/video_player';
 import { SocialPostStatus, type SocialPost } from '@/services/social_hub';
 import { openSocialPermalink } from '../social_permalink';
 import { captionCounts, reelCount, reelWhen } from './social_content_rules';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const SHADOW = '0 1px 3px rgba(0,0,0,0.45)';
 const DOUBLE_TAP_MS = 250;
@@ -41,7 +42,7 @@ function useReelPlayer({ post, active, preload, muted }: ReelPageProps) {
   const [pausedByUser, setPausedByUser] = useState(false);
   const [, setReadyTick] = useState(0);
   const current = useRef<VideoPlayer | null>(null);
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const mutedNow = useRef(muted);
   mutedNow.current = muted;
 
@@ -53,9 +54,7 @@ function useReelPlayer({ post, active, preload, muted }: ReelPageProps) {
   };
 
   useEffect(() => {
-    alive.current = true;
     return () => {
-      alive.current = false;
       const p = current.current;
       current.current = null;
       p?.dispose();

@@ -7,10 +7,9 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { Fmt } from '@/core/util/formatters';
 import { istNow } from '@/core/util/ist';
-import { accentColor, DodiCard, DodiStatTile, dodiCalmColors } from '@/core/widgets/dodi';
+import { accentColor, dodiCalmColors, DodiCard, DodiStatCard, DodiStatTile } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
-import { DodiStatCard } from '@/core/widgets/dodi/dodi_tiles';
 import { daysLeftLabel, taskFigures, WEEK_GOAL, weekStartOf, type PlanTask } from './social_weekly_plan_logic';
 
 /** What the plan's last load decided. */

@@ -2,12 +2,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { trx } from '@/core/i18n/text';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { DodiPrimaryButton, DodiTextField, DodiOptionPill } from '@/core/widgets/dodi';
+import { DodiOptionPill, DodiPrimaryButton, DodiSheetFrame, DodiTextField } from '@/core/widgets/dodi';
 import { argb } from '@/core/theme/color';
 import { showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
 import { useAskBeforeDismissing } from '@/core/compose/ask_before_leaving';
 import { SocialAccount } from '@/services/social_hub';
-import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
 
 export interface CommentTextRequest {
   title: string;

@@ -2,7 +2,7 @@
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { showCallsViewsSheet, type CallsSheetEntry } from '@/core/kits/calls_ui';
+import { type DodiPickerEntry, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
@@ -44,7 +44,7 @@ const countOn = (threads: readonly InboxThread[], c: InboxChannelFilter) => Soci
 
 /** The channel sheet: each channel with its count; answers the channel chosen. */
 export async function pickInboxChannel(threads: readonly InboxThread[], current: InboxChannelFilter): Promise<InboxChannelFilter | null> {
-  const key = await showCallsViewsSheet(
+  const key = await showDodiViewsPicker(
     [
       {
         entries: INBOX_CHANNELS.map((c) => ({
@@ -67,14 +67,14 @@ export async function openInboxTools(
   current: InboxChannelFilter,
   loading: boolean,
 ): Promise<string | undefined> {
-  const entries: CallsSheetEntry[] = INBOX_CHANNELS.map((c) => ({
+  const entries: DodiPickerEntry[] = INBOX_CHANNELS.map((c) => ({
     value: `f:${c.filter}`,
     icon: channelIcon(c.key),
     label: c.label,
     badge: `${compactCount(countOn(threads, c.filter))}${loading ? '+' : ''}`,
     selected: c.filter === current,
   }));
-  return showCallsViewsSheet([
+  return showDodiViewsPicker([
     { title: 'Channel', entries },
     { title: 'Actions', entries: [{ value: 'a:refresh', icon: 'refresh_rounded', label: 'Refresh' }] },
   ]);

@@ -8,17 +8,8 @@ import { UNSAVED_INPUT, useDiscardQuestion } from '@/core/compose/ask_before_lea
 import { fill, trx } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { useAppearance } from '@/core/theme/appearance';
-import { callsPageStyle } from '@/core/kits/calls_ui';
-import {
-  DodiEmptyState,
-  DodiErrorState,
-  DodiInlineNote,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiOutlineButton,
-  DodiSquareButton,
-  PullToRefreshScroller,
-} from '@/core/widgets/dodi';
+import { DodiEmptyState, DodiErrorState, DodiInlineNote, DodiLightHeader, DodiLoadingList, DodiOutlineButton } from '@/core/widgets/dodi';
+import { dodiPageStyle, DodiSquareButton, PullToRefreshScroller } from '@/core/widgets/dodi';
 import { useRouteArgs, useWillPop } from '@/platform/navigation';
 import { CommentCard, type CommentCardUi } from './comment_card';
 import { PostContextCard } from './post_context_card';
@@ -63,7 +54,7 @@ export function PostCommentsScreen({ args }: { args: PostCommentsArgs }) {
       <DodiSquareButton key="open" icon="open_in_new_rounded" tooltip="Open on platform" onTap={() => void s.openOnPlatform()} />,
     );
   return (
-    <main data-post-comments style={callsPageStyle()}>
+    <main data-post-comments style={dodiPageStyle()}>
       <DodiLightHeader
         leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={s.close} />}
         title={title}

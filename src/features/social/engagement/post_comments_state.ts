@@ -1,6 +1,6 @@
 /** The comments screen's one state: its post and comments, the reply composer, and each action sent to the platform. */
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { ApiError, isHttpError } from '@/core/api/api_error';
 import { TextEditingController } from '@/core/compose/text_controller';
@@ -22,6 +22,7 @@ import { openSocialPermalink } from '../social_permalink';
 import { showCommentTextSheet } from './comment_text_sheet';
 import { busyCommentOf, busyKeyOf, hiddenOf, newCommentPlatforms, platformOf, visibleComments } from './post_comments_logic';
 import { showDodiActionSheet, showDodiConfirm } from '@/core/widgets/dodi';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** What the platform says once it took each action. */
 const DONE: Readonly<Record<string, string>> = {
@@ -66,13 +67,7 @@ export interface PostCommentsArgs {
 export function usePostComments(args: PostCommentsArgs) {
   const nav = useNavigator();
   const client = useQueryClient();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const rows = useQuery(socialHubQueries.posts());
   const given = (args.pageLabel ?? '').trim();
   const accounts = useQuery({ ...socialHubQueries.accounts(), enabled: given === '' });

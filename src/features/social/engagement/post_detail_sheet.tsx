@@ -1,19 +1,19 @@
 /** The inbox's sheet of one post: its picture, text and figures, refreshed from the platform, with the way to its comments. */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { fill, trx } from '@/core/i18n/text';
 import { argb } from '@/core/theme/color';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
-import { DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
+import { DodiOutlineButton, DodiPrimaryButton, DodiSheetFrame } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { showModalBottomSheet } from '@/platform/overlays';
 import type { EngagementPost } from '@/services/social_hub';
 import { EngagementThumb } from '../engagement_thumb';
-import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
 import { compactCount } from '../compact_count';
 import { platformLabel } from '../social_platform_look';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export interface PostSheetActions {
   /** Refreshes the post's figures; the refreshed post, or none. */
@@ -67,13 +67,7 @@ function PostDetailBody({
   const [post, setPost] = useState(initial);
   const [refreshing, setRefreshing] = useState(false);
   const [pictureFailed, setPictureFailed] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useMountedRef();
   const refresh = async () => {
     if (refreshing) return;
     setRefreshing(true);

@@ -7,9 +7,9 @@ import { useState } from 'react';
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { useAppearance } from '@/core/theme/appearance';
-import { CallsRowsCard, CallsSegmentBar } from '@/core/kits/calls_ui';
+import { DodiEmptyState, DodiInlineNote, DodiListCard, DodiOutlineButton, DodiSearchBar, DodiSquareButton } from '@/core/widgets/dodi';
+import { DodiTabBar } from '@/core/widgets/dodi';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
-import { DodiEmptyState, DodiInlineNote, DodiOutlineButton, DodiSearchBar, DodiSquareButton } from '@/core/widgets/dodi';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { useRouteArgs } from '@/platform/navigation';
 import { InboxChannelFilter, INBOX_CHANNELS, SocialInboxLogic, type EngagementPost } from '@/services/social_hub';
@@ -72,7 +72,7 @@ export function SocialEngagementScreen({ pageLabel }: { pageLabel?: string }) {
         />,
       ]}
       pinned={
-        <CallsSegmentBar
+        <DodiTabBar
           segments={[
             { value: InboxView.messages, label: 'Messages', count: compactCount(s.threads.length) },
             { value: InboxView.posts, label: 'Posts', count: compactCount(s.posts.length) },
@@ -161,7 +161,7 @@ function Conversations({ s }: { s: SocialInboxApi }) {
         />
       ) : null}
       {shown.length > 0 ? (
-        <CallsRowsCard>
+        <DodiListCard>
           {shown.map((t, i) => (
             <div key={`${t.post.postId}:${t.comment.id}`} data-thread={t.platform}>
               {i > 0 ? <div aria-hidden style={{ height: 1, background: DodiColors.line, margin: '0 14px 0 82px' }} /> : null}
@@ -173,7 +173,7 @@ function Conversations({ s }: { s: SocialInboxApi }) {
               />
             </div>
           ))}
-        </CallsRowsCard>
+        </DodiListCard>
       ) : null}
       {left > 0 ? (
         <DodiOutlineButton label={fill(trx('Show more ({0} left)'), left)} icon="expand_more_rounded" onTap={s.showMore} />

@@ -1,6 +1,6 @@
 /** The comments inbox's one state: its load, the view, the channel, the search, the rows shown, and its actions. */
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { phrase } from '@/core/i18n/text';
 import { readAfresh, shownError } from '@/core/query';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -19,6 +19,7 @@ import {
 } from '@/services/social_hub';
 import { openSocialPermalink } from '../social_permalink';
 import { commentFailureText } from './post_comments_state';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export enum InboxView {
   messages = 'messages',
@@ -33,13 +34,7 @@ export function useSocialInbox(pageLabel: string | undefined) {
   const key = socialHubKeys.inbox(label);
   const inbox = useQuery(socialHubQueries.inbox(label));
   const sync = useMutation(commentMutations.syncEngagement());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const [view, setView] = useState(InboxView.messages);
   const [channel, setChannel] = useState(InboxChannelFilter.all);
   const [query, setQuery] = useState('');

@@ -1,14 +1,14 @@
 /** "Social Hub – User Guide": the content policy and five sections on connecting, permissions, posting, features and rules. */
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { phrase, sideBySide, Text, trx } from '@/core/i18n/text';
-import { showCallsViewsSheet } from '@/core/kits/calls_ui';
+import { DodiLightHeader, DodiSquareButton, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
-import { DodiLightHeader, DodiSquareButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { SocialCalmCard } from '../social_calm';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The cards in page order; index 0 is the policy card. */
 export const GUIDE_SECTIONS = [
@@ -110,16 +110,10 @@ export function SocialHubGuideScreen() {
   const at = (i: number) => (el: HTMLDivElement | null) => {
     cards.current[i] = el;
   };
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
 
   const openGrid = async () => {
-    const value = await showCallsViewsSheet(
+    const value = await showDodiViewsPicker(
       [
         { title: null, entries: [{ icon: 'menu_book_rounded', label: 'User Guide', value: 'v:guide', selected: true }] },
         {
@@ -204,13 +198,13 @@ export function SocialHubGuideScreen() {
           n={3}
           at={at(3)}
           ordered={[
-            phrase('Go to Social Hub → Posts & Content tab.'),
-            phrase('Tap Create Post, Create Reel or Upload Video.'),
-            phrase('Enter your content (text) in the Content field.'),
-            phrase('Select platforms: Facebook, Instagram, or both.'),
-            phrase('Optional: Upload images or videos. For Instagram, use aspect ratio 4:5 to 1.91:1 (or square).'),
-            phrase('Optional: Add hashtags, location, or schedule for later.'),
-            phrase('Tap Save as Draft or Publish Now.'),
+            phrase('Open the Social Media Hub and tap Post, Reel or Story under Create new.'),
+            phrase('Add a photo or video (a reel needs a video), then tap Next.'),
+            phrase('For Instagram, use an aspect ratio from 4:5 to 1.91:1 (or square).'),
+            phrase('Write your caption (hashtags go in it too), or tap Write with AI, then tap Next.'),
+            phrase('Under Share to, pick Facebook, Instagram, or both.'),
+            phrase('Under When should it go out?, choose Now, or Later and a date and time.'),
+            phrase('Tap Share or Schedule, then confirm. Save draft keeps the post to finish later.'),
           ]}
         />
         <Section

@@ -5,13 +5,13 @@ import { argb } from '@/core/theme/color';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { phrase, trx } from '@/core/i18n/text';
-import { DodiInlineNote, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
+import { DodiInlineNote, DodiOutlineButton, DodiPrimaryButton, DodiSheetFrame } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { imagePicker } from '@/platform/image_picker';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { SocialHubException, SocialHubService, type SocialAccount } from '@/services/social_hub';
 import { measureImage } from '../social_media_preview';
-import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const MAX_COVER_BYTES = 10 * 1024 * 1024;
 const COVER_FAILED = phrase('Unable to update the Facebook Page cover.');
@@ -81,13 +81,7 @@ function CoverSheetBody({ page, close }: { page: SocialAccount; close: (ok?: boo
   const [error, setError] = useState<string | null>(null);
   const [coverFailed, setCoverFailed] = useState(false);
   const saver = useRef(new CoverSaver());
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMountedRef();
   useEffect(() => () => (chosen ? URL.revokeObjectURL(chosen.url) : undefined), [chosen]);
 
   const choose = async () => {

@@ -1,6 +1,6 @@
 /** Every screen the hub opens, by its declared name, and the views-and-tools sheet that reaches them. */
 import { openNamed } from '@/core/shell/where_opens';
-import { showCallsViewsSheet } from '@/core/kits/calls_ui/calls_ui';
+import { showDodiViewsPicker } from '@/core/widgets/dodi';
 import {
   BUSINESS_REPORT_ROUTE,
   SOCIAL_ANALYTICS_ROUTE,
@@ -72,7 +72,7 @@ export function useHubOpeners(hub: SocialHub) {
       }
     },
     grid: async () => {
-      const key = await showCallsViewsSheet(viewsSheetGroups({ view: v(), insights: hub.state.insightsView }));
+      const key = await showDodiViewsPicker(viewsSheetGroups({ view: v(), insights: hub.state.insightsView }));
       if (key == null || !alive.current) return;
       const run: Record<string, () => unknown> = {
         'v:list': () => hub.patch({ insightsView: false }),

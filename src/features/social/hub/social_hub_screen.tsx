@@ -4,8 +4,8 @@ import { withOpacity } from '@/core/theme/color';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
-import { accentColor, DodiLightHeader, DodiLoadingList, DodiSquareButton, PullToRefreshScroller } from '@/core/widgets/dodi';
-import { DodiErrorState } from '@/core/widgets/dodi/dodi_empty_state';
+import { accentColor, DodiErrorState, DodiLightHeader, DodiLoadingList, DodiSquareButton } from '@/core/widgets/dodi';
+import { PullToRefreshScroller } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -30,6 +30,7 @@ import { useHubOpeners } from './social_hub_openers';
 import { hubBody, hubSubtitle } from './social_hub_rules';
 import { SocialHomeList } from './social_home_list';
 import { SocialInsightsView } from './social_insights_view';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const log = tagged('social-hub');
 /**
@@ -41,7 +42,7 @@ const log = tagged('social-hub');
 export function useSocialHub() {
   const nav = useNavigator();
   const client = useQueryClient();
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const chosenPage = useRef<number | null>(null);
   const busyPost = useRef<number | null>(null);
   const publish = useMutation(socialHubMutations.publish());
@@ -52,9 +53,12 @@ export function useSocialHub() {
     busyPostId: null,
     insightsView: false,
   });
-  const patch = useCallback((p: Partial<SocialHubState>) => {
-    if (alive.current) setUi((s) => ({ ...s, ...p }));
-  }, []);
+  const patch = useCallback(
+    (p: Partial<SocialHubState>) => {
+      if (alive.current) setUi((s) => ({ ...s, ...p }));
+    },
+    [alive],
+  );
 
   const read = useQuery(socialHubLoad(() => chosenPage.current));
   const rows = read.data;
@@ -70,13 +74,6 @@ export function useSocialHub() {
   const state: SocialHubState = { ...ui, loading, error, view };
 
   const load = useCallback(() => readAfresh(client, socialHubKeys.hubLoad(), read), [client, read]);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const base: HubBase = { nav, alive, chosenPage, patch, load, state };
   const accounts = accountOperations(base, linkAdAccount.mutateAsync);

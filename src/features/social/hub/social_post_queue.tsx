@@ -3,8 +3,7 @@ import { memo, useCallback, useRef } from 'react';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
-import { CallsCardButton, CallsHeroCard, CallsListRow, CallsRowsCard } from '@/core/kits/calls_ui/calls_ui';
-import { DodiTag, DodiMenuButton } from '@/core/widgets/dodi';
+import { DodiActionHero, DodiGlyphCardButton, DodiItemRow, DodiListCard, DodiMenuButton, DodiTag } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
@@ -73,7 +72,7 @@ export function NextPostCard({ post, q }: { post: HubPost; q: QueueActions }) {
   const title = titleOf(post);
   return (
     <div data-social-next-post="">
-      <CallsHeroCard
+      <DodiActionHero
         label="Next post"
         icon="calendar_month_rounded"
         labelTrailing={
@@ -96,7 +95,7 @@ export function NextPostCard({ post, q }: { post: HubPost; q: QueueActions }) {
         }
         primary={
           q.onPublish ? (
-            <CallsCardButton
+            <DodiGlyphCardButton
               highlighted
               label="Publish now"
               height={44}
@@ -107,7 +106,7 @@ export function NextPostCard({ post, q }: { post: HubPost; q: QueueActions }) {
         }
         secondary={
           post.id != null && q.onEdit ? (
-            <CallsCardButton
+            <DodiGlyphCardButton
               label="Edit"
               height={44}
               icon={<Icon name="edit_rounded" size={18} color={DodiColors.primaryText} />}
@@ -130,7 +129,7 @@ export function QueueRows({ queue, shown, q }: { queue: readonly HubPost[]; show
   const minute = Math.floor(q.now.getTime() / 60_000);
   return (
     <div data-social-queue="">
-      <CallsRowsCard>
+      <DodiListCard>
         {rows.map((p, i) => (
           <QueueRow
             key={p.id ?? `n${i}`}
@@ -141,7 +140,7 @@ export function QueueRows({ queue, shown, q }: { queue: readonly HubPost[]; show
             divider={i < rows.length - 1}
           />
         ))}
-      </CallsRowsCard>
+      </DodiListCard>
     </div>
   );
 }
@@ -158,7 +157,7 @@ const QueueRow = memo(function QueueRow(p: {
   const title = titleOf(post);
   const act = post.id != null && !busy && onActions ? () => onActions(post) : undefined;
   return (
-    <CallsListRow
+    <DodiItemRow
       leading={<PostThumb post={post} size={48} />}
       title={title ?? 'Untitled post'}
       rawTitle={title != null}

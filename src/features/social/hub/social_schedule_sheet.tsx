@@ -1,12 +1,12 @@
 /** "Schedule": the hub's queue as it stood when the sheet opened, by India day. */
+import { t } from '@/core/i18n/text';
 import { argb } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
-import { accentColor, DodiGroupLabel, DodiIconTile } from '@/core/widgets/dodi';
+import { accentColor, DodiGroupLabel, DodiIconTile, DodiSheetFrame } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { showModalBottomSheet } from '@/platform/overlays';
-import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
 import type { HubPost } from '@/services/social_hub';
 import { scheduleGroupLabel, scheduleGroups, scheduleSubtitle } from './social_hub_rules';
 import { platformLabel } from '../social_platform_look';
@@ -37,7 +37,7 @@ export function ScheduleSheetBody({ queue, postsFailed, now }: { queue: readonly
   return (
     <div data-social-schedule="">
       <DodiSheetFrame
-        title="Schedule"
+        title={t('common.schedule_title', 'Schedule')}
         subtitle={scheduleSubtitle(queue.length, postsFailed)}
         leading={<DodiIconTile icon="calendar_month_rounded" tone={DodiTone.blue} size={44} color={argb(0xff2f6bff)} />}
         maxHeightShare={0.8}
@@ -76,6 +76,6 @@ export function openScheduleSheet(queue: readonly HubPost[], postsFailed: boolea
     isScrollControlled: true,
     backgroundColor: 'transparent',
     barrierColor: argb(0x59171a2c),
-    label: 'Schedule',
+    label: t('common.schedule_title', 'Schedule'),
   });
 }

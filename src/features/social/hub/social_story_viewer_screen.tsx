@@ -1,6 +1,6 @@
 /** A live story: its picture or video, its views, reach and replies refreshed from Meta, and links out to it. */
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { phrase, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -19,6 +19,7 @@ import { openExternal } from '@/platform/links';
 import { useRouteArgs } from '@/platform/navigation';
 import { formatSocialCount, isMetaProfileUrl, socialHubHeld, socialHubQueries, SocialPost, SocialStory } from '@/services/social_hub';
 import { SocialCalmCard } from '../social_calm';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** Instagram's web inbox: the story replies live there. */
 export const INSTAGRAM_INBOX = 'https://www.instagram.com/direct/inbox/';
@@ -73,14 +74,7 @@ export function SocialStoryViewerScreen({ story: initial }: { story: SocialStory
   const refresh = useQuery(socialHubQueries.storyFigures(id));
   const story = useMemo(() => (refresh.data === undefined ? initial : refreshedStory(initial, refresh.data)), [initial, refresh.data]);
   const syncing = refresh.isFetching;
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
 
   const open = async (link: string) => {
     if (!(await openExternal(link)) && alive.current) AppSnack.error(trx('Could not open that link.'));

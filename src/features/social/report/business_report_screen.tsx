@@ -4,7 +4,7 @@
  * as a PDF. Opened from the social hub.
  */
 import { keepPreviousData, useMutation, useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { shownError } from '@/core/query';
@@ -34,6 +34,7 @@ import {
 } from '@/services/social_hub';
 import { ReportBody, type PostChannel } from './business_report_sections';
 import { REPORT_PRESET_LABELS, reportDayLabel } from './report_format';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const NOT_BUILT = phrase('Could not build the report.');
 
@@ -58,13 +59,7 @@ function failureText(e: unknown): string {
 /** The screen's state: the period, the report shown, its refresh from Meta, the chosen day and post channel, and the PDF. */
 export function useBusinessReport() {
   const nav = useNavigator();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
   const [preset, setPreset] = useState(ReportPreset.last14);
   const { from, to } = reportRange(preset, istToday());
   const read = useQuery({ ...socialHubQueries.businessReport(from, to), placeholderData: keepPreviousData });

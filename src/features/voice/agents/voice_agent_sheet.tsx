@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import { CallsIconTile, CallsQuietTile } from '@/core/kits/calls_ui';
+import { DodiMetaPill, DodiNameTile, DodiOutlineButton, DodiPillRow, DodiPrimaryButton, DodiQuietTile, DodiTag } from '@/core/widgets/dodi';
+import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiOutlineButton, DodiPrimaryButton, DodiTag, DodiMetaPill, DodiPillRow } from '@/core/widgets/dodi';
-import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
@@ -45,7 +44,7 @@ function AgentSheet({ input, choose }: { input: VoiceAgentSheetInput; choose: (c
       <SheetDragHandle style={{ paddingBottom: 12 }} />
       <div data-voice-agent-sheet style={{ display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <CallsIconTile label={name} size={56} />
+          <DodiNameTile label={name} size={56} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <KitText text={name} raw={raw} maxLines={2} style={{ ...DodiText.section, fontSize: 18 }} />
             <KitText text={agent.businessName ?? '—'} raw maxLines={1} style={DodiText.listSub} />
@@ -118,7 +117,7 @@ function AgentSheet({ input, choose }: { input: VoiceAgentSheetInput; choose: (c
 function Quiet({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
-      <CallsQuietTile icon={icon} label={label} onTap={onTap} />
+      <DodiQuietTile icon={icon} label={label} onTap={onTap} />
     </div>
   );
 }

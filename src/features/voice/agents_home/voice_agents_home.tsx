@@ -2,20 +2,12 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { fill, trx } from '@/core/i18n/text';
-import {
-  CallsCardButton,
-  CallsHeroCard,
-  CallsIconTile,
-  CallsListRow,
-  CallsPrimaryButton,
-  CallsRowsCard,
-  CallsSectionHead,
-} from '@/core/kits/calls_ui';
+import { DodiActionHero, DodiCard, DodiCountedHead, DodiEmptyState, DodiGlyphCardButton, DodiItemRow } from '@/core/widgets/dodi';
+import { DodiListCard, DodiNameTile, DodiSolidButton, DodiTag, DodiTintAvatar } from '@/core/widgets/dodi';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiCard, DodiEmptyState, DodiTag, DodiTintAvatar } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ScaleDown } from '@/core/widgets/scale_down';
@@ -214,7 +206,7 @@ export function VoiceAgentsHome({
             />
           ) : null}
           <div style={{ marginTop: 4 }}>
-            <CallsSectionHead
+            <DodiCountedHead
               title={agents.length === 1 ? 'AI agent' : 'AI agents'}
               count={String(agents.length)}
               collapsed={agentsFolded}
@@ -277,14 +269,14 @@ export function VoiceAgentsHome({
           ) : null}
           {recent.length > 0 ? (
             <div style={{ marginTop: 8, display: 'flex', flexDirection: 'column', gap: 6 }}>
-              <CallsSectionHead
+              <DodiCountedHead
                 title="Recent AI calls"
                 count={String(recent.length)}
                 collapsed={recentFolded}
                 onTap={() => setRecentFolded((f) => !f)}
               />
               {recentFolded ? null : (
-                <CallsRowsCard>
+                <DodiListCard>
                   {recent.map((c, i) => (
                     <RecentRow
                       key={c.callId}
@@ -295,7 +287,7 @@ export function VoiceAgentsHome({
                       }}
                     />
                   ))}
-                </CallsRowsCard>
+                </DodiListCard>
               )}
             </div>
           ) : null}
@@ -345,7 +337,7 @@ function TodayHero(p: {
   const u = p.usage;
   return (
     <div data-voice-today-hero>
-      <CallsHeroCard
+      <DodiActionHero
         label={p.live >= 1 ? fill(trx('Agent availability · {0} of {1} live'), p.live, p.total) : trx('Agent availability · all paused')}
         icon={p.live >= 1 ? 'graphic_eq_rounded' : 'pause_circle_rounded'}
         onTap={p.onHistory}
@@ -399,8 +391,8 @@ function TodayHero(p: {
             ) : null}
           </div>
         }
-        primary={<CallsPrimaryButton label="Start AI calling" icon="call_rounded" onPressed={p.onStart} />}
-        secondary={<CallsPrimaryButton label="Call history" icon="history_rounded" onPressed={p.onHistory} />}
+        primary={<DodiSolidButton label="Start AI calling" icon="call_rounded" onPressed={p.onStart} />}
+        secondary={<DodiSolidButton label="Call history" icon="history_rounded" onPressed={p.onHistory} />}
       />
     </div>
   );
@@ -412,7 +404,7 @@ function NextCallCard({ queued, detail, onTap }: { queued: number; detail: (stri
     <DodiCard>
       {/* The button goes under the words when both do not fit in one row. */}
       <div data-voice-next-call style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12 }}>
-        <CallsIconTile icon={queued >= 1 ? 'pending_actions_rounded' : 'inbox_rounded'} size={40} />
+        <DodiNameTile icon={queued >= 1 ? 'pending_actions_rounded' : 'inbox_rounded'} size={40} />
         <div style={{ flex: '1 1 160px', minWidth: 0 }}>
           <KitText
             text={queued >= 1 ? (queued === 1 ? trx('1 lead ready') : fill(trx('{0} leads ready'), queued)) : trx('No leads ready to call')}
@@ -421,7 +413,7 @@ function NextCallCard({ queued, detail, onTap }: { queued: number; detail: (stri
           {line ? <KitText text={line} raw style={DodiText.listSub} /> : null}
         </div>
         <div style={{ marginInlineStart: 'auto', maxWidth: '100%' }}>
-          <CallsPrimaryButton compact label={queued >= 1 ? 'Open queue' : 'View leads'} onPressed={onTap} />
+          <DodiSolidButton compact label={queued >= 1 ? 'Open queue' : 'View leads'} onPressed={onTap} />
         </div>
       </div>
     </DodiCard>
@@ -500,7 +492,7 @@ function AgentCard(p: {
               )}
             </div>
             <div style={{ flex: '0 1 auto', minWidth: 'min-content' }}>
-              <CallsCardButton
+              <DodiGlyphCardButton
                 label="Edit"
                 icon={<Icon name="tune_rounded" size={16} />}
                 height={40}
@@ -508,7 +500,7 @@ function AgentCard(p: {
               />
             </div>
             <div style={{ flex: '0 1 auto', minWidth: 'min-content' }}>
-              <CallsCardButton
+              <DodiGlyphCardButton
                 highlighted
                 label={a.isActive ? 'Test call' : 'Go live'}
                 icon={<Icon name={a.isActive ? 'call_rounded' : 'bolt_rounded'} size={16} />}
@@ -541,9 +533,9 @@ function RecentRow({ call, divider, onTap }: { call: VoiceCall; divider: boolean
     .filter((x) => x != null)
     .join(' · ');
   return (
-    <CallsListRow
+    <DodiItemRow
       leading={
-        <CallsIconTile
+        <DodiNameTile
           icon={call.isMissed ? 'call_missed_rounded' : call.isInbound ? 'call_received_rounded' : 'call_made_rounded'}
           size={44}
         />

@@ -1,4 +1,4 @@
-import { CallsQuietTile } from '@/core/kits/calls_ui';
+import { DodiQuietTile } from '@/core/widgets/dodi';
 import { VoiceHubTab, type VoiceAutoCallConfig } from '@/services/voice';
 
 /** The four shortcuts under the home: the overview, leads, chats and auto-calling. */
@@ -27,7 +27,7 @@ export function VoiceToolTiles({
       ).map(([icon, text, tap]) => (
         // A one-column grid holds each tile to its share, so a long label scales down within it.
         <div key={icon} style={{ flex: 1, minWidth: 0, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)' }}>
-          <CallsQuietTile icon={icon} label={text} onTap={tap} />
+          <DodiQuietTile icon={icon} label={text} onTap={tap} />
         </div>
       ))}
     </div>

@@ -9,27 +9,10 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import type { JsonMap } from '@/core/util/json_read';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiCard,
-  DodiChipBar,
-  DodiEmptyState,
-  DodiFilterChip,
-  DodiFormSection,
-  DodiInlineNote,
-  DodiLightHeader,
-  DodiLightSearch,
-  DodiLoadingList,
-  DodiOutlineButton,
-  DodiPrimaryButton,
-  DodiSquareButton,
-  DodiStatTile,
-  DodiTag,
-  DodiTextField,
-  DodiTintAvatar,
-  showDodiGridSheet,
-  DODI_NAV_CLEARANCE,
-} from '@/core/widgets/dodi';
-import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
+import { DODI_NAV_CLEARANCE, DodiCard, DodiChipBar, DodiEmptyState, DodiFilterChip, DodiFormSection } from '@/core/widgets/dodi';
+import { DodiInlineNote, DodiLightHeader, DodiLightSearch, DodiLoadingList, DodiOutlineButton } from '@/core/widgets/dodi';
+import { DodiPrimaryButton, DodiSquareButton, DodiStatTile, DodiTag, DodiTextField, DodiTintAvatar } from '@/core/widgets/dodi';
+import { RefreshIndicator, showDodiGridSheet, usePullToRefresh } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { Tap } from '@/core/widgets/tap';

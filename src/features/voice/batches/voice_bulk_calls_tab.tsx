@@ -8,22 +8,13 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiCard,
-  DodiEmptyState,
-  DodiInlineNote,
-  DodiLoadingList,
-  DodiTag,
-  DODI_NAV_CLEARANCE,
-  DodiIconSquare,
-} from '@/core/widgets/dodi';
-import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
+import { DODI_NAV_CLEARANCE, DodiCard, DodiEmptyState, DodiIconSquare, DodiInlineNote, DodiLoadingList } from '@/core/widgets/dodi';
+import { DodiTag, KIT_SHEET, KitSheetPanel, RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { pageRoute, useNavigator } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
-import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
 import {
   voiceBatchEtaLabel,
   VoiceBatchesService,

@@ -6,23 +6,9 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiActionSquare,
-  DodiCard,
-  DodiEmptyState,
-  DodiInlineNote,
-  DodiLightHeader,
-  DodiLightSearch,
-  DodiLoadingList,
-  DodiSquareButton,
-  DodiTag,
-  showDodiGridSheet,
-  type DodiGridGroup,
-  DODI_NAV_CLEARANCE,
-  DodiMetaPill,
-  DodiIconSquare,
-} from '@/core/widgets/dodi';
-import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
+import { DODI_NAV_CLEARANCE, DodiActionSquare, DodiCard, DodiEmptyState, type DodiGridGroup, DodiIconSquare } from '@/core/widgets/dodi';
+import { DodiInlineNote, DodiLightHeader, DodiLightSearch, DodiLoadingList, DodiMetaPill, DodiSquareButton } from '@/core/widgets/dodi';
+import { DodiTag, RefreshIndicator, showDodiGridSheet, usePullToRefresh } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';

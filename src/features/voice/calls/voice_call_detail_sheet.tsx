@@ -1,5 +1,5 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { Text, trx, trxRow } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -8,8 +8,8 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { PhoneNumber } from '@/core/util/phone_number';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiFlatTile, DodiInlineNote, DodiOutlineButton, DodiPrimaryButton, DodiSquareButton, DodiIconSquare } from '@/core/widgets/dodi';
-import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
+import { DodiFlatTile, DodiIconSquare, DodiInlineNote, DodiOutlineButton, DodiPrimaryButton, DodiSquareButton } from '@/core/widgets/dodi';
+import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -29,6 +29,7 @@ import {
 import { voiceCallFactsShown, voiceExtractedShown, voicePlayerId, voiceTranscriptTurns } from './voice_call_detail';
 import { showVoiceWhatsappSheet } from './voice_whatsapp_sheet';
 import { voiceDodiTone } from '../voice_dodi_tone';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** One AI call in a sheet; true when something changed, so the opener reads its list again. */
 export async function showVoiceCallDetailSheet(call: VoiceCall, hidden: boolean): Promise<boolean> {
@@ -51,20 +52,13 @@ function CallDetail({ call: opened, hidden, close }: { call: VoiceCall; hidden: 
   const pulled = useMutation(voiceMutations.sync());
   const [busy, setBusy] = useState({ sync: false, again: false, summary: false, hide: false, audio: false });
   const changed = useRef(false);
-  const shown = useRef(true);
+  const shown = useMountedRef();
   // One tap of "Call again" pays for one call, whatever retries it takes.
   const againKey = useRef<string | null>(null);
   const svc = VoiceService.instance;
   const id = voicePlayerId(call.callId);
   const mine = player.state.recordingId === id;
   const set = (k: keyof typeof busy, v: boolean) => setBusy((b) => ({ ...b, [k]: v }));
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const done = () => close(changed.current);
 

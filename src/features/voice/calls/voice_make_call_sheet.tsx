@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -6,16 +6,8 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiFieldLabel,
-  DodiInlineNote,
-  DodiOutlineButton,
-  DodiPickerField,
-  DodiPrimaryButton,
-  DodiTextField,
-  DodiIconSquare,
-} from '@/core/widgets/dodi';
-import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
+import { DodiFieldLabel, DodiIconSquare, DodiInlineNote, DodiOutlineButton, DodiPickerField, DodiPrimaryButton } from '@/core/widgets/dodi';
+import { DodiTextField, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -23,6 +15,7 @@ import { TextEditingController } from '@/core/compose/text_controller';
 import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
 import { SheetDragHandle, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import { voiceFailureTextOf, voiceMakeCallBody, VoiceService, type VoiceAgent } from '@/services/voice';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const DAY_MS = 86_400_000;
 
@@ -68,15 +61,9 @@ function MakeCallBody({
   const [at, setAt] = useState<Date | null>(null);
   const [busy, setBusy] = useState(false);
   const [phone, setPhone] = useState('');
-  const shown = useRef(true);
+  const shown = useMountedRef();
   // One tap's key: a retry of the same request after a lost answer pays for one call.
   const key = useRef<string | null>(null);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const canCall = agentId !== '' && phone.trim() !== '' && !busy;
   const pick = async () => {

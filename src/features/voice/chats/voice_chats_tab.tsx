@@ -1,22 +1,13 @@
 import { trx } from '@/core/i18n/text';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { CallsIconTile, CallsListRow, CallsRowsCard, CallsSegmentBar } from '@/core/kits/calls_ui';
+import { DODI_NAV_CLEARANCE, DodiEmptyState, DodiErrorState, DodiInlineNote, DodiItemRow, DodiListCard } from '@/core/widgets/dodi';
+import { DodiLoadingList, DodiNameTile, DodiSheetShell, DodiTabBar, DodiTag, PullToRefreshScroller } from '@/core/widgets/dodi';
+import { showDodiSheet } from '@/core/widgets/dodi';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
-import {
-  DodiEmptyState,
-  DodiErrorState,
-  DodiInlineNote,
-  DodiLoadingList,
-  DodiTag,
-  PullToRefreshScroller,
-  DODI_NAV_CLEARANCE,
-  DodiSheetShell,
-  showDodiSheet,
-} from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { voiceWorkKeys, voiceWorkQueries, type VoiceChat, type VoiceChatTone } from '@/services/voice';
 import { voiceTranscriptTurns } from '../agents/widget/voice_transcript';
@@ -57,17 +48,17 @@ export function VoiceChatsTab({ query, onCount }: { query: string; onCount: (n: 
     const segments = chatOriginSegments(chats);
     body = (
       <>
-        <CallsSegmentBar
+        <DodiTabBar
           segments={segments.map((s) => ({ value: s.value, label: s.label, count: String(s.count) }))}
           value={segments.some((s) => s.value === origin) ? origin : null}
           onChanged={(v) => setOrigin(v ?? '')}
         />
         {shown.length > 0 ? (
-          <CallsRowsCard>
+          <DodiListCard>
             {shown.map((c, i) => (
               <div key={c.chatId} data-voice-chat={c.chatId}>
-                <CallsListRow
-                  leading={<CallsIconTile label={c.givenName ?? ''} icon={c.givenName ? undefined : 'person_rounded'} size={44} />}
+                <DodiItemRow
+                  leading={<DodiNameTile label={c.givenName ?? ''} icon={c.givenName ? undefined : 'person_rounded'} size={44} />}
                   title={chatName(c)}
                   rawTitle
                   titleTrailing={<DodiTag label={c.statusLabel} tone={TONES[c.statusTone]} />}
@@ -78,7 +69,7 @@ export function VoiceChatsTab({ query, onCount }: { query: string; onCount: (n: 
                 />
               </div>
             ))}
-          </CallsRowsCard>
+          </DodiListCard>
         ) : (
           <DodiEmptyState title={chatsEmptyTitle(query)} icon="search_off_rounded" tone={DodiTone.violet} />
         )}
@@ -109,7 +100,7 @@ function ChatSheet({ tapped }: { tapped: VoiceChat }) {
     <DodiSheetShell label={chatName(chat)}>
       <div data-voice-chat-sheet style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <CallsIconTile label={chat.givenName ?? ''} icon={chat.givenName ? undefined : 'person_rounded'} size={44} />
+          <DodiNameTile label={chat.givenName ?? ''} icon={chat.givenName ? undefined : 'person_rounded'} size={44} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <KitText text={chatName(chat)} raw maxLines={2} style={{ ...DodiText.section, fontSize: 17 }} />
             <KitText text={subtitle} raw maxLines={2} style={DodiText.listSub} />

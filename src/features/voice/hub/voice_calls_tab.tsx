@@ -6,19 +6,8 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
-import {
-  DodiCard,
-  DodiEmptyState,
-  DodiInlineNote,
-  DodiLoadingList,
-  DodiOutlineButton,
-  DodiTag,
-  DODI_NAV_CLEARANCE,
-  DodiMetaPill,
-  DodiPillRow,
-  DodiIconSquare,
-} from '@/core/widgets/dodi';
-import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
+import { DODI_NAV_CLEARANCE, DodiCard, DodiEmptyState, DodiIconSquare, DodiInlineNote, DodiLoadingList } from '@/core/widgets/dodi';
+import { DodiMetaPill, DodiOutlineButton, DodiPillRow, DodiTag, RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import {

@@ -1,4 +1,4 @@
-import { fill, phrase, sideBySide, trx } from '@/core/i18n/text';
+import { fill, phrase, sideBySide, t, trx } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import type { DodiGridGroup, DodiGridItem } from '@/core/widgets/dodi';
 import { VOICE_STATUS_GROUPS, voiceStatusGroup, voiceStatusGroupCount, type VoiceCall } from '@/services/voice';
@@ -109,12 +109,13 @@ const STATUS_TONES: Readonly<Record<string, DodiTone>> = {
   failed: DodiTone.red,
 };
 
-const SORTS: readonly (readonly [string, string])[] = [
-  ['contactName', 'Contact'],
-  ['createdAt', 'When'],
-  ['duration', 'Length'],
-  ['decision', 'Customer decision'],
-  ['callStatus', 'Status'],
+/** The sorts and their names: English drawn through its row, or a call's length through its key (a parcel's length is the shared row). */
+const SORTS: readonly (readonly [string, () => string])[] = [
+  ['contactName', () => trx('Contact')],
+  ['createdAt', () => trx('When')],
+  ['duration', () => t('common.length_duration', 'Length')],
+  ['decision', () => trx('Customer decision')],
+  ['callStatus', () => trx('Status')],
 ];
 
 /** The log's groups in "Views & tools"; labels are English, translated where the sheet draws them. */
@@ -165,7 +166,7 @@ export function callsGridGroups(v: CallsView, calls: readonly VoiceCall[]): Dodi
       columns: 2,
       items: [
         item('sort:', 'Newest first', v.sortKey == null),
-        ...SORTS.map(([key, label]) => item(`sort:${key}`, v.sortKey === key ? sideBySide(trx(label), arrow) : label, v.sortKey === key)),
+        ...SORTS.map(([key, label]) => item(`sort:${key}`, v.sortKey === key ? sideBySide(label(), arrow) : label(), v.sortKey === key)),
       ],
     },
     {

@@ -1,20 +1,12 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { fill, phrase, trx } from '@/core/i18n/text';
-import { CallsIconTile, CallsSegmentBar, showCallsViewsSheet, type CallsSheetGroup } from '@/core/kits/calls_ui';
+import { DODI_NAV_CLEARANCE, DodiCard, DodiErrorState, DodiLightHeader, DodiLightSearch, DodiLoadingList } from '@/core/widgets/dodi';
+import { DodiNameTile, type DodiPickerGroup, DodiSquareButton, DodiTabBar, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiCard,
-  DodiErrorState,
-  DodiLightHeader,
-  DodiLightSearch,
-  DodiLoadingList,
-  DodiSquareButton,
-  DODI_NAV_CLEARANCE,
-} from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { TextEditingController } from '@/core/compose/text_controller';
@@ -151,7 +143,7 @@ export function VoiceHubScreen({ initialTab = 0, openMakeCall, openCall }: Voice
   };
 
   const openGrid = async () => {
-    const groups: CallsSheetGroup[] = [viewsGroup(tab, countOf)];
+    const groups: DodiPickerGroup[] = [viewsGroup(tab, countOf)];
     if (!loading && !error) {
       const minutesLeft = usageQ.data?.minutesRemaining ?? null;
       const own = handle ? handle.gridGroups() : hostGridGroups(tab, { agents, agentFilter, stats: stats.data ?? null, minutesLeft });
@@ -163,7 +155,7 @@ export function VoiceHubScreen({ initialTab = 0, openMakeCall, openCall }: Voice
       }
     }
     groups.push(actionsGroup(!loading && !error && makeCall != null));
-    const token = await showCallsViewsSheet(
+    const token = await showDodiViewsPicker(
       groups.filter((g) => g.entries.length > 0),
       { title: 'Views & tools' },
     );
@@ -307,7 +299,7 @@ export function VoiceHubScreen({ initialTab = 0, openMakeCall, openCall }: Voice
       />
       {!loading && !error ? (
         <div style={{ padding: '0 18px 10px' }}>
-          <CallsSegmentBar
+          <DodiTabBar
             segments={SEGMENTS.map((t) => ({ value: t as number, label: SEGMENT_LABELS[t], count: countOf(t) }))}
             value={tab}
             onChanged={changeTab}
@@ -332,7 +324,7 @@ function AutoCallStrip({ cfg }: { cfg: VoiceAutoCallConfig }) {
     <div style={{ padding: '0 18px 10px' }}>
       <DodiCard>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <CallsIconTile icon="campaign_rounded" size={40} />
+          <DodiNameTile icon="campaign_rounded" size={40} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <KitText text="AI auto-calling" maxLines={2} style={DodiText.listTitle} />
             <KitText

@@ -1,7 +1,6 @@
 import { fill, phrase, trx } from '@/core/i18n/text';
-import type { CallsSheetGroup } from '@/core/kits/calls_ui';
+import type { DodiGridGroup, DodiGridItem, DodiPickerGroup } from '@/core/widgets/dodi';
 import { DodiTone } from '@/core/theme/dodi_tokens';
-import type { DodiGridGroup, DodiGridItem } from '@/core/widgets/dodi';
 import { VoiceHubTab, type VoiceAgent, type VoiceStats } from '@/services/voice';
 
 /** Each tab's name in the header and the views sheet, by index. */
@@ -49,7 +48,7 @@ const VIEWS: readonly (readonly [number, string, string, string])[] = [
 ];
 
 /** The "Views" group: every tab with its count, then auto-calling. */
-export function viewsGroup(tab: number, countOf: (tab: number) => string | null): CallsSheetGroup {
+export function viewsGroup(tab: number, countOf: (tab: number) => string | null): DodiPickerGroup {
   return {
     title: 'Views',
     entries: [
@@ -60,7 +59,7 @@ export function viewsGroup(tab: number, countOf: (tab: number) => string | null)
 }
 
 /** The "Actions" group: a call only while the hub stands ready, a refresh always. */
-export function actionsGroup(canCall: boolean): CallsSheetGroup {
+export function actionsGroup(canCall: boolean): DodiPickerGroup {
   return {
     title: 'Actions',
     entries: [

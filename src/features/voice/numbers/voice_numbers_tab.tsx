@@ -2,23 +2,13 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { fill, sentences, trx } from '@/core/i18n/text';
-import { CallsIconTile } from '@/core/kits/calls_ui';
+import { DODI_NAV_CLEARANCE, DodiCard, DodiEmptyState, DodiFilterChip, DodiIconSquare, DodiInlineNote } from '@/core/widgets/dodi';
+import { DodiNameTile, DodiPrimaryButton, DodiTag, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiCard,
-  DodiEmptyState,
-  DodiFilterChip,
-  DodiInlineNote,
-  DodiPrimaryButton,
-  DodiTag,
-  DODI_NAV_CLEARANCE,
-  DodiIconSquare,
-} from '@/core/widgets/dodi';
-import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -149,7 +139,7 @@ function NumberCard({ n, onTap }: { n: VoiceNumber; onTap?: () => void }) {
       <DodiCard onTap={onTap}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <CallsIconTile icon="dialpad_rounded" size={44} />
+            <DodiNameTile icon="dialpad_rounded" size={44} />
             <div style={{ flex: 1, minWidth: 0 }}>
               <KitText text={n.number || '—'} raw maxLines={1} style={DodiText.listTitle} />
               <KitText text={details.join(' · ')} raw maxLines={2} style={DodiText.listSub} />

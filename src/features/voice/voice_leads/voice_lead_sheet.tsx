@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { Text, fill, trx, trxRow } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -38,6 +38,7 @@ import {
 import { PhoneNumber } from '@/core/util/phone_number';
 import { voiceDurationText, voiceSentimentText } from '../calls/voice_call_detail';
 import { voiceDodiTone } from '../voice_dodi_tone';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** One voice lead: its facts, last call and history, and what follows a call; true when something changed. */
 export async function showVoiceLeadSheet(lead: VoiceLead): Promise<boolean> {
@@ -53,8 +54,7 @@ function LeadSheet({ initial, close }: { initial: VoiceLead; close: CloseOverlay
   const [opening, setOpening] = useState(false);
   const busy = useRef({ calling: false, converting: false, summarising: false, opening: false });
   const changed = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => () => void (alive.current = false), []);
+  const alive = useMountedRef();
   // One tap of "Call again" pays for one call, whatever retries it takes.
   const key = useRef<string | null>(null);
   const phone = initial.phoneNumber;

@@ -7,27 +7,13 @@ import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { SessionStore } from '@/core/auth/session_store';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
-import { CallsSectionHead } from '@/core/kits/calls_ui';
+import { DodiCard, DodiCountedHead, DodiEmptyState, DodiErrorState, DodiIconSquare, DodiInlineNote } from '@/core/widgets/dodi';
+import { DodiLightHeader, DodiLoadingList, DodiOutlineButton, DodiPrimaryButton, DodiQuietStat } from '@/core/widgets/dodi';
+import { DodiSquareButton, DodiStatus, DodiTag, PullToRefreshScroller } from '@/core/widgets/dodi';
 import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiCard,
-  DodiEmptyState,
-  DodiErrorState,
-  DodiInlineNote,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiOutlineButton,
-  DodiPrimaryButton,
-  DodiQuietStat,
-  DodiSquareButton,
-  DodiStatus,
-  DodiTag,
-  PullToRefreshScroller,
-  DodiIconSquare,
-} from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { useNavigator, useWillPop } from '@/platform/navigation';
@@ -48,6 +34,7 @@ import { hubBlocks, showHubSheet } from './website_admin_hub';
 import { useHubActions } from './website_hub_actions';
 import { hubAccessOfSession, hubSheetEntries, type HubKey } from './website_hub_rules';
 import { SiteSectionScreen } from './website_section_screen';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const svc = () => WebsiteAdminService.instance;
 
@@ -75,7 +62,7 @@ export function WebsiteAdminPage() {
   const [collapsed, setCollapsed] = useState(true);
   const [access] = useState(hubAccessOfSession);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const shown = useRef(true);
+  const shown = useMountedRef();
   const leaving = useRef(false);
 
   const hubNav = useHubActions(access, () => shown.current);
@@ -92,11 +79,9 @@ export function WebsiteAdminPage() {
   const load = async () => void (await bundlesQ.refetch());
 
   useEffect(() => {
-    shown.current = true;
     const polls = access.pollUnread;
     if (polls) WebsiteLeadsUnread.instance.hold();
     return () => {
-      shown.current = false;
       if (polls) WebsiteLeadsUnread.instance.release();
     };
     // Opened once; the id is read when the screen opens.
@@ -397,7 +382,7 @@ function Sections({ state, busy, hero: heroShown, hub, collapsed, onFold, onOpen
         />
       )}
       <div ref={list} data-testid="website-sections" style={{ scrollMarginTop: 8 }}>
-        <CallsSectionHead title="Website sections" count={String(SITE_SECTIONS.length)} collapsed={collapsed} onTap={onFold} />
+        <DodiCountedHead title="Website sections" count={String(SITE_SECTIONS.length)} collapsed={collapsed} onTap={onFold} />
       </div>
       {!collapsed && (
         <DodiCard>

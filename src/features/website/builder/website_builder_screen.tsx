@@ -31,12 +31,13 @@ import {
   READY_PROBE,
   SLOW_AFTER_MS,
 } from './builder_rules';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export function WebsiteBuilderPage({ launchUrl, siteName, launch }: WebsiteBuilderArgs) {
   const nav = useNavigator();
   const container = useRef<HTMLDivElement>(null);
   const view = useRef<WebViewController | null>(null);
-  const shown = useRef(true);
+  const shown = useMountedRef();
   const readyRef = useRef(false);
   const poll = useRef<ReturnType<typeof setInterval> | null>(null);
   const cap = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -136,7 +137,6 @@ export function WebsiteBuilderPage({ launchUrl, siteName, launch }: WebsiteBuild
   });
 
   useEffect(() => {
-    shown.current = true;
     if (!container.current) return;
     const events: WebViewEvents = {
       onNavigationRequest(url) {
@@ -180,7 +180,6 @@ export function WebsiteBuilderPage({ launchUrl, siteName, launch }: WebsiteBuild
     v.loadUrl(launchUrl);
     watchReady();
     return () => {
-      shown.current = false;
       stopTimers();
       view.current = null;
       v.dispose();

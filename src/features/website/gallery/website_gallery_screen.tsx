@@ -9,35 +9,16 @@ import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { ViewSlot } from '@/core/compose/view_slot';
 import { fill, phrase, trx } from '@/core/i18n/text';
-import { CallsPrimaryButton, callsPageStyle } from '@/core/kits/calls_ui';
+import { confirmDodiDelete, DodiCard, DodiEmptyState, DodiFilterChip, DodiGridRow, DodiGridTile, DodiGridTitle } from '@/core/widgets/dodi';
+import { DodiIconButton, DodiInlineNote, DodiLightHeader, DodiLightSearch, DodiLoadingList, DodiOutlineButton } from '@/core/widgets/dodi';
+import { dodiPageStyle, DodiQuietStat, DodiSectionTitle, DodiSolidButton, DodiSquareButton, DodiTag } from '@/core/widgets/dodi';
+import { RefreshIndicator, showDodiOptionGrid, usePullToRefresh } from '@/core/widgets/dodi';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { openNamed } from '@/core/shell/where_opens';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
-import {
-  DodiCard,
-  DodiEmptyState,
-  DodiFilterChip,
-  DodiIconButton,
-  DodiInlineNote,
-  DodiLightHeader,
-  DodiLightSearch,
-  DodiLoadingList,
-  DodiOutlineButton,
-  DodiQuietStat,
-  DodiSectionTitle,
-  DodiSquareButton,
-  DodiTag,
-  RefreshIndicator,
-  usePullToRefresh,
-  DodiGridRow,
-  DodiGridTile,
-  DodiGridTitle,
-  confirmDodiDelete,
-  showDodiOptionGrid,
-} from '@/core/widgets/dodi';
 import { InAppViewer } from '@/core/widgets/in_app_viewer';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
@@ -196,7 +177,7 @@ export function WebsiteGalleryPage({ env }: WebsiteGalleryPageProps = {}) {
   }
 
   return (
-    <main data-testid="website-gallery" style={callsPageStyle()}>
+    <main data-testid="website-gallery" style={dodiPageStyle()}>
       <DodiLightHeader
         title={s.dashboard ? 'Dashboard' : 'Published Sites'}
         subtitle={subtitle}
@@ -374,7 +355,7 @@ function LiveHero({ s, p, onSheet }: { s: WebsiteGalleryState; p: WebsiteProject
           <KitText text={liveFacts(p.publicUrl)} style={{ ...DodiText.meta, ...wraps, color: DodiColors.muted }} />
         </div>
         <HeroActions>
-          <CallsPrimaryButton label="Customize website" icon="edit_rounded" onPressed={() => void s.customize()} />
+          <DodiSolidButton label="Customize website" icon="edit_rounded" onPressed={() => void s.customize()} />
           <div style={{ display: 'flex', gap: 10 }}>
             <div style={{ flex: '1 1 0', minWidth: 0 }}>
               <DodiOutlineButton
@@ -437,7 +418,7 @@ function DraftHero({ s, p, onSheet }: { s: WebsiteGalleryState; p: WebsiteProjec
         </BrowserFrame>
         <div style={{ ...wraps, fontSize: 20, fontWeight: 800 }}>{p.displayName}</div>
         <HeroActions>
-          <CallsPrimaryButton label="Continue building" icon="edit_rounded" onPressed={() => void s.customize(p)} />
+          <DodiSolidButton label="Continue building" icon="edit_rounded" onPressed={() => void s.customize(p)} />
         </HeroActions>
       </div>
     </HeroCard>
@@ -453,7 +434,7 @@ function StartHero({ s }: { s: WebsiteGalleryState }) {
           <SiteSketch />
         </BrowserFrame>
         <KitText text="Get your business online" style={{ fontSize: 20, fontWeight: 800 }} />
-        <CallsPrimaryButton label="Start a website" icon="auto_awesome_rounded" onPressed={() => void s.startWebsite()} />
+        <DodiSolidButton label="Start a website" icon="auto_awesome_rounded" onPressed={() => void s.startWebsite()} />
       </div>
     </HeroCard>
   );

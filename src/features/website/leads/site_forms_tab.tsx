@@ -4,24 +4,13 @@ import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiCard, DodiTag } from '@/core/widgets/dodi/dodi_base';
-import { DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi/dodi_buttons';
-import { DodiEmptyState, DodiErrorState } from '@/core/widgets/dodi/dodi_empty_state';
-import { DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
+import { confirmDodiDelete, DodiCard, DodiCountedHead, DodiEmptyState, DodiErrorState, DodiInfoRow } from '@/core/widgets/dodi';
+import { DodiItemRow, DodiListCard, DodiLoadingList, DodiMoreButton, DodiNameTile, DodiOutlineButton } from '@/core/widgets/dodi';
+import { DodiPrimaryButton, DodiRowAction, DodiSheetFrame, DodiTag, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
-import {
-  CallsIconTile,
-  CallsListRow,
-  CallsMoreButton,
-  CallsRowAction,
-  CallsRowsCard,
-  CallsSectionHead,
-  showCallsViewsSheet,
-} from '@/core/kits/calls_ui';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { TrackedDialer } from '@/services/calls';
 import type { SiteSubmission } from '@/services/web_presence';
-import { DodiInfoRow, DodiSheetFrame, confirmDodiDelete } from '@/core/widgets/dodi';
 import type { WebsiteLeadsState } from './website_leads_state';
 
 const titleOf = (sub: SiteSubmission) => sub.name || trx('Website visitor');
@@ -72,7 +61,7 @@ function openSub(s: WebsiteLeadsState, sub: SiteSubmission): Promise<unknown> {
         maxHeightShare={0.78}
         header={
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <CallsIconTile label={title} size={44} />
+            <DodiNameTile label={title} size={44} />
             <KitText text={title} maxLines={2} style={{ ...DodiText.listTitle, fontWeight: 700, flex: 1, minWidth: 0 }} />
           </div>
         }
@@ -121,7 +110,7 @@ async function subMore(s: WebsiteLeadsState, sub: SiteSubmission): Promise<void>
   const entries = [];
   if (!sub.read) entries.push({ value: 'read', icon: 'mark_email_read_rounded', label: 'Mark as read' });
   entries.push({ value: 'delete', icon: 'delete_outline_rounded', label: 'Delete' });
-  const key = await showCallsViewsSheet([{ entries }], { title: sub.name || 'Submission' });
+  const key = await showDodiViewsPicker([{ entries }], { title: sub.name || 'Submission' });
   if (key === 'read') await s.markRead(sub);
   else if (key === 'delete') await deleteSub(s, sub);
 }
@@ -133,14 +122,14 @@ function SubRow({ s, sub, divider }: { s: WebsiteLeadsState; sub: SiteSubmission
   const actions = [];
   if (sub.phone !== '')
     actions.push(
-      <CallsRowAction key="call" icon="call_rounded" label={fill(trx('Call {0}'), title)} onTap={() => void callNumber(sub.phone)} />,
+      <DodiRowAction key="call" icon="call_rounded" label={fill(trx('Call {0}'), title)} onTap={() => void callNumber(sub.phone)} />,
     );
   actions.push(
-    <CallsMoreButton key="more" label="More for this submission" busy={busy} onTap={busy ? undefined : () => void subMore(s, sub)} />,
+    <DodiMoreButton key="more" label="More for this submission" busy={busy} onTap={busy ? undefined : () => void subMore(s, sub)} />,
   );
   return (
-    <CallsListRow
-      leading={<CallsIconTile label={title} size={40} />}
+    <DodiItemRow
+      leading={<DodiNameTile label={title} size={40} />}
       title={title}
       rawTitle={sub.name !== ''}
       titleTrailing={sub.read ? undefined : <DodiTag label="New" tone={DodiTone.blue} />}
@@ -157,12 +146,12 @@ function Group({ s, title, list }: { s: WebsiteLeadsState; title: string; list: 
   if (list.length === 0) return null;
   return (
     <div style={{ marginBottom: 12 }}>
-      <CallsSectionHead title={title} count={String(list.length)} />
-      <CallsRowsCard>
+      <DodiCountedHead title={title} count={String(list.length)} />
+      <DodiListCard>
         {list.map((sub, i) => (
           <SubRow key={sub.id} s={s} sub={sub} divider={i < list.length - 1} />
         ))}
-      </CallsRowsCard>
+      </DodiListCard>
     </div>
   );
 }

@@ -9,10 +9,10 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { whatsAppChatLink } from '@/core/util/wa_chat_link';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiCard, DodiTag } from '@/core/widgets/dodi/dodi_base';
-import { DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi/dodi_buttons';
+import { confirmDodiDelete, DodiCard, DodiInfoRow, DodiItemRow, DodiListCard, DodiMoreButton, DodiNameTile } from '@/core/widgets/dodi';
+import { DodiNeutralTag, DodiOutlineButton, DodiPrimaryButton, DodiRowAction, DodiSheetFrame, DodiTag } from '@/core/widgets/dodi';
+import { showDodiViewsPicker } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
-import { CallsIconTile, CallsListRow, CallsMoreButton, CallsRowAction, CallsRowsCard, showCallsViewsSheet } from '@/core/kits/calls_ui';
 import { openExternal } from '@/platform/links';
 import { rootNavigatorKey } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
@@ -20,7 +20,6 @@ import { TrackedDialer } from '@/services/calls';
 import { LEAD_DETAIL_ROUTE } from '@/services/leads';
 import { WebPresenceService } from '@/services/web_presence';
 import type { WebsiteLead } from '@/services/website';
-import { DodiInfoRow, DodiNeutralTag, DodiSheetFrame, confirmDodiDelete } from '@/core/widgets/dodi';
 import { detailSections, detailsLine, groupValue, inCrm, websiteLeadWhatsappDigits } from './website_leads_rules';
 import type { WebsiteLeadsState } from './website_leads_state';
 
@@ -69,7 +68,7 @@ export async function leadMore(s: WebsiteLeadsState, l: WebsiteLead): Promise<vo
   if (l.phone !== '') entries.push({ value: 'whatsapp', icon: 'chat_rounded', label: 'WhatsApp' });
   if (l.email !== '') entries.push({ value: 'email', icon: 'mail_outline_rounded', label: 'Email' });
   if (canDelete() && l.id > 0) entries.push({ value: 'delete', icon: 'delete_outline_rounded', label: 'Delete' });
-  const key = await showCallsViewsSheet([{ entries }], { title: l.name || 'Website lead' });
+  const key = await showDodiViewsPicker([{ entries }], { title: l.name || 'Website lead' });
   if (key === 'open') await openLead(s, l);
   else if (key === 'whatsapp') await whatsappLead(l);
   else if (key === 'email') await emailLead(l);
@@ -82,10 +81,10 @@ export function LeadRow({ s, lead, divider }: { s: WebsiteLeadsState; lead: Webs
   const actions = [];
   if (lead.phone !== '')
     actions.push(
-      <CallsRowAction key="call" icon="call_rounded" label={fill(trx('Call {0}'), lead.name)} onTap={() => void callLead(lead)} />,
+      <DodiRowAction key="call" icon="call_rounded" label={fill(trx('Call {0}'), lead.name)} onTap={() => void callLead(lead)} />,
     );
   actions.push(
-    <CallsMoreButton
+    <DodiMoreButton
       key="more"
       label="More for this lead"
       busy={s.isBusy(lead)}
@@ -93,8 +92,8 @@ export function LeadRow({ s, lead, divider }: { s: WebsiteLeadsState; lead: Webs
     />,
   );
   return (
-    <CallsListRow
-      leading={<CallsIconTile label={title} size={40} />}
+    <DodiItemRow
+      leading={<DodiNameTile label={title} size={40} />}
       title={title}
       rawTitle={lead.name !== ''}
       titleTrailing={inCrm(lead) ? <DodiNeutralTag text={trx('Added to CRM')} /> : undefined}
@@ -110,11 +109,11 @@ export function LeadRow({ s, lead, divider }: { s: WebsiteLeadsState; lead: Webs
 
 export function LeadRowsCard({ s, leads }: { s: WebsiteLeadsState; leads: readonly WebsiteLead[] }) {
   return (
-    <CallsRowsCard>
+    <DodiListCard>
       {leads.map((l, i) => (
         <LeadRow key={`${l.id}-${l.formDataHeaderId}-${i}`} s={s} lead={l} divider={i < leads.length - 1} />
       ))}
-    </CallsRowsCard>
+    </DodiListCard>
   );
 }
 
@@ -128,10 +127,10 @@ export function LeadHero({ s, lead, today }: { s: WebsiteLeadsState; lead: Websi
       <DodiCard onTap={() => void openLead(s, lead)}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <CallsIconTile label={title} size={44} />
+            <DodiNameTile label={title} size={44} />
             <KitText text={title} maxLines={2} style={{ ...DodiText.listTitle, fontWeight: 700, flex: '1 1 auto', minWidth: 0 }} />
             {tag}
-            <CallsMoreButton
+            <DodiMoreButton
               label="More for this lead"
               busy={s.isBusy(lead)}
               onTap={s.isBusy(lead) ? undefined : () => void leadMore(s, lead)}
@@ -177,7 +176,7 @@ export function showLeadSheet(s: WebsiteLeadsState, l: WebsiteLead): Promise<unk
           maxHeightShare={0.78}
           header={
             <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-              <CallsIconTile label={l.initials} size={44} />
+              <DodiNameTile label={l.initials} size={44} />
               <div style={{ minWidth: 0, flex: 1 }}>
                 <KitText text={title} maxLines={2} style={{ ...DodiText.listTitle, fontWeight: 700 }} />
                 {sub ? <KitText text={sub} maxLines={1} style={{ ...DodiText.listSub }} /> : null}

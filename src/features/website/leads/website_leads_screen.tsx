@@ -13,12 +13,10 @@ import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
-import { DodiEmptyState, DodiErrorState } from '@/core/widgets/dodi/dodi_empty_state';
-import { DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
-import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
+import { DodiCountedHead, DodiEmptyState, DodiErrorState, DodiLightHeader, DodiLightSearch, DodiLoadingList } from '@/core/widgets/dodi';
+import { dodiPageStyle, type DodiPickerGroup, DodiSquareButton, DodiTabBar, RefreshIndicator } from '@/core/widgets/dodi';
+import { showDodiViewsPicker, usePullToRefresh } from '@/core/widgets/dodi';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
-import { CallsSectionHead, CallsSegmentBar, callsPageStyle, showCallsViewsSheet, type CallsSheetGroup } from '@/core/kits/calls_ui';
 import { useListenable } from '@/platform/listenable';
 import { useBackClose } from '@/platform/navigation';
 import { websiteCount } from '../website_figures';
@@ -46,7 +44,7 @@ function subtitleOf(s: WebsiteLeadsState): string {
 }
 
 async function openTools(s: WebsiteLeadsState): Promise<void> {
-  const groups: CallsSheetGroup[] = [];
+  const groups: DodiPickerGroup[] = [];
   if (!s.contactBook && s.templates.length > 0)
     groups.push({
       title: 'Website',
@@ -60,7 +58,7 @@ async function openTools(s: WebsiteLeadsState): Promise<void> {
     actions.push({ value: 'a:export', icon: 'download_rounded', label: s.exporting ? 'Preparing CSV…' : 'Export (CSV)' });
   actions.push({ value: 'a:refresh', icon: 'refresh_rounded', label: 'Refresh' });
   groups.push({ title: 'Actions', entries: actions });
-  const key = await showCallsViewsSheet(groups, { title: 'Tools' });
+  const key = await showDodiViewsPicker(groups, { title: 'Tools' });
   if (key == null) return;
   if (key === 'a:export') return s.exportCsv();
   if (key === 'a:refresh') return s.refresh();
@@ -108,7 +106,7 @@ function AllLeads({ s, now }: { s: WebsiteLeadsState; now: number }) {
     if (sec.kind === 'today') {
       out.push(
         <div key="today">
-          <CallsSectionHead title={trx('Today')} count={String(sec.count)} />
+          <DodiCountedHead title={trx('Today')} count={String(sec.count)} />
           {sec.hero ? <LeadHero s={s} lead={sec.hero} today /> : null}
           {sec.rows.length > 0 ? <LeadRowsCard s={s} leads={sec.rows} /> : null}
         </div>,
@@ -116,7 +114,7 @@ function AllLeads({ s, now }: { s: WebsiteLeadsState; now: number }) {
     } else if (sec.kind === 'newest') {
       out.push(
         <div key="newest">
-          <CallsSectionHead title={trx('Newest')} count="1" />
+          <DodiCountedHead title={trx('Newest')} count="1" />
           <LeadHero s={s} lead={sec.hero} today={false} />
         </div>,
       );
@@ -124,7 +122,7 @@ function AllLeads({ s, now }: { s: WebsiteLeadsState; now: number }) {
       const title = sec.title === 'label' ? s.filterLabel : trx(sec.title);
       out.push(
         <div key="rest" style={{ marginTop: 12 }}>
-          <CallsSectionHead title={title} count={String(sec.rows.length)} />
+          <DodiCountedHead title={title} count={String(sec.rows.length)} />
           <LeadRowsCard s={s} leads={sec.rows} />
         </div>,
       );
@@ -178,7 +176,7 @@ export function WebsiteLeadsPage({ env }: WebsiteLeadsPageProps = {}) {
   const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;
 
   return (
-    <main data-testid="website-leads" style={callsPageStyle()}>
+    <main data-testid="website-leads" style={dodiPageStyle()}>
       <DodiLightHeader
         title="Website leads"
         subtitle={subtitleOf(s)}
@@ -219,7 +217,7 @@ export function WebsiteLeadsPage({ env }: WebsiteLeadsPageProps = {}) {
       >
         <RefreshIndicator pull={pull} busy={busy} />
         <div style={{ marginBottom: 12 }}>
-          <CallsSegmentBar segments={segments} value={s.tab} onChanged={(v) => s.setTab(v)} />
+          <DodiTabBar segments={segments} value={s.tab} onChanged={(v) => s.setTab(v)} />
         </div>
         {body}
       </div>

@@ -1,5 +1,5 @@
 /** "SEO & Growth": the platform's SEO modules for the business's published site, and the site's own tools. */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { ApiError } from '@/core/api/api_error';
 import { fill, trx } from '@/core/i18n/text';
@@ -18,6 +18,7 @@ import { SEO_ROUTES, type SeoGrowthArgs } from '@/services/seo';
 import { websiteQueries, type WebsiteProject } from '@/services/website';
 import { isPlatformOperator, openSeoReach, SeoReachPage, seoDark } from './seo_reach';
 import { seoModule, seoReachUrl, seoSiteOf } from './seo_reach_rules';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const GALLERY_ROUTE = '/website-gallery';
 const DRIVE_ROUTE = '/documents';
@@ -44,13 +45,7 @@ export function SeoGrowthPage({ projects: given }: SeoGrowthArgs) {
   const nav = useNavigator();
   const operator = isPlatformOperator();
   const q = useQuery({ ...websiteQueries.projects(), enabled: given == null && !operator });
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
   const projects = given ?? q.data ?? null;
   const loading = given == null && !operator && q.isFetching;
   const error = given == null && q.isError ? ApiError.message(q.error) : null;

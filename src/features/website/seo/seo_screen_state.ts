@@ -4,11 +4,12 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiError, isHttpError } from '@/core/api/api_error';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { trx } from '@/core/i18n/text';
-import { showCallsViewsSheet } from '@/core/kits/calls_ui';
+import { showDodiViewsPicker } from '@/core/widgets/dodi';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { hideCurrentSnackBar } from '@/platform/overlays';
 import { SeoDraft, seoFailureText, seoKeys, seoQueries, SeoService, type SeoPayload } from '@/services/seo';
 import { withoutWord, withWord } from './seo_rules';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export type SeoView = 'seo' | 'geo';
 export type SeoMirrored = 'title' | 'description' | 'canonical' | 'language' | 'country' | 'state' | 'city';
@@ -46,13 +47,7 @@ export function useSeoScreen() {
   const [generateError, setGenerateError] = useState<string | null>(null);
   const [view, setView] = useState<SeoView>('seo');
   const busy = useRef(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMountedRef();
 
   const applyDraft = (d: SeoDraft) => {
     inputs.title.text = d.metaTitle;
@@ -177,7 +172,7 @@ export function useSeoScreen() {
 
   const openGrid = async () => {
     const ready = payload != null && loadError == null;
-    const chosen = await showCallsViewsSheet(
+    const chosen = await showDodiViewsPicker(
       [
         {
           title: 'Views',

@@ -4,7 +4,7 @@
  * the website it gave. Each flow reports whether it changed something, so the
  * screen reloads; each checks after every wait that its screen is still there.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { AccountService } from '@/core/auth/account_service';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { newActionKey } from '@/core/api/action_key';
@@ -38,6 +38,7 @@ import {
 } from '@/services/design_templates';
 import { publicDocumentUrl } from '@/services/website';
 import { WEBSITE_TOOL_ROUTES } from '@/services/website_settings';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** Where a flow runs: whether its screen is still there, and the navigator it opens pages on. */
 export interface FlowContext {
@@ -269,13 +270,7 @@ export function TemplateFormSheet({ businessTypes, templates, webTypes, base = n
   const [businessTypeId, setBusinessTypeId] = useState<number | null>(editing?.businessTypeId ?? base?.businessTypeId ?? null);
   const [errors, setErrors] = useState<{ title: string | null; subtitle: string | null }>({ title: null, subtitle: null });
   const [thumbFailed, setThumbFailed] = useState(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMountedRef();
   useEffect(() => () => void (picked && URL.revokeObjectURL(picked)), [picked]);
   const categories = useMemo(() => (webTypes.length > 0 ? webTypes : DesignTemplateRules.webTypes(templates)), [webTypes, templates]);
 

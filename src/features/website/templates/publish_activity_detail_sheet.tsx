@@ -6,9 +6,8 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { currentAccent } from '@/core/theme/appearance';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiFilterChip, DodiTag } from '@/core/widgets/dodi/dodi_base';
-import { DodiTintAvatar } from '@/core/widgets/dodi/dodi_avatars';
-import { DodiDangerButton, DodiPrimaryButton } from '@/core/widgets/dodi/dodi_buttons';
+import { DodiDangerButton, DodiFilterChip, DodiNeutralTag, DodiPrimaryButton, DodiSheetFrame, DodiTag } from '@/core/widgets/dodi';
+import { DodiTintAvatar } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
@@ -22,7 +21,6 @@ import {
   type PublishDetailField,
   type PublishTone,
 } from '@/services/publish_activity';
-import { DodiNeutralTag, DodiSheetFrame } from '@/core/widgets/dodi';
 
 export function ToneTag({ text, tone }: { text: string; tone: PublishTone }) {
   if (tone === 'muted') return <DodiNeutralTag text={text} />;

@@ -4,25 +4,22 @@
  * counted; a detail sheet with the account, website and domain, where an
  * editor sets an open request's status and a deleter removes the account.
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { ApiError } from '@/core/api/api_error';
 import { fill, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
-import { callsPageStyle, CallsSegmentBar } from '@/core/kits/calls_ui';
+import { confirmDodiDelete, DodiCard, DodiEmptyState, DodiErrorState, DodiFilterChip, DodiGridTile } from '@/core/widgets/dodi';
+import { DodiGridTitle, DodiIconButton, DodiLightHeader, DodiLightSearch, DodiLoadingList, dodiPageStyle } from '@/core/widgets/dodi';
+import { DodiPopupEntry, dodiPopupItem, dodiPopupShape, DodiQuietStat, DodiRowCard, DodiSquareButton } from '@/core/widgets/dodi';
+import { DodiTabBar, DodiTintAvatar, PullToRefreshScroller, showDodiOptionGrid } from '@/core/widgets/dodi';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiCard, DodiFilterChip, DodiQuietStat } from '@/core/widgets/dodi/dodi_base';
-import { DodiTintAvatar } from '@/core/widgets/dodi/dodi_avatars';
-import { DodiEmptyState, DodiErrorState } from '@/core/widgets/dodi/dodi_empty_state';
-import { DodiIconButton, DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
-import { DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
-import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
 import { InAppViewer } from '@/core/widgets/in_app_viewer';
 import { VirtualList, type VirtualListItem } from '@/core/widgets/virtual_list';
 import { useBackClose, useNavigator } from '@/platform/navigation';
@@ -37,18 +34,9 @@ import {
   type PublishStatusFilter,
 } from '@/services/publish_activity';
 import { ActivityDetailSheet, ToneTag } from './publish_activity_detail_sheet';
-import {
-  DodiGridTile,
-  DodiGridTitle,
-  DodiPopupEntry,
-  DodiRowCard,
-  confirmDodiDelete,
-  dodiPopupItem,
-  dodiPopupShape,
-  showDodiOptionGrid,
-} from '@/core/widgets/dodi';
 import { websiteCount } from '../website_figures';
 import { showSiteFailure } from '../website_figures';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const KEY = '/white-label';
 
@@ -224,13 +212,7 @@ export function PublishActivityPage() {
   const [searchOpen, setSearchOpen] = useState(false);
   const [dash, setDash] = useState(false);
   const search = useMemo(() => new TextEditingController(''), []);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const mayView = MenuAccess.canView(KEY);
   const rows = q.data ?? [];
@@ -343,7 +325,7 @@ export function PublishActivityPage() {
 
   if (!mayView) {
     return (
-      <main data-testid="publish-activity" style={callsPageStyle()}>
+      <main data-testid="publish-activity" style={dodiPageStyle()}>
         <DodiLightHeader title="Publishing" leading={back} />
         <div style={{ padding: '32px 18px' }}>
           <DodiEmptyState
@@ -389,7 +371,7 @@ export function PublishActivityPage() {
               size: 58,
               node: (
                 <div style={{ paddingBottom: 10 }}>
-                  <CallsSegmentBar segments={segments} value={filter === 'none' ? 'all' : filter} onChanged={(v) => setFilter(v)} />
+                  <DodiTabBar segments={segments} value={filter === 'none' ? 'all' : filter} onChanged={(v) => setFilter(v)} />
                 </div>
               ),
             },
@@ -408,7 +390,7 @@ export function PublishActivityPage() {
   }
 
   return (
-    <main data-testid="publish-activity" style={callsPageStyle()}>
+    <main data-testid="publish-activity" style={dodiPageStyle()}>
       <DodiLightHeader
         title={dash ? 'Dashboard' : 'Publishing'}
         subtitle={!loading && !error ? accountsLine(rows.length) : null}

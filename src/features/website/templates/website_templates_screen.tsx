@@ -33,6 +33,7 @@ import {
   visitorsCount,
 } from './website_template_parts';
 import { templateCategories, visibleTemplates } from './website_templates_logic';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export function WebsiteTemplatesPage() {
   const nav = useNavigator();
@@ -48,13 +49,7 @@ export function WebsiteTemplatesPage() {
   const [project, setProject] = useState<{ id: number | null; name: string | null }>({ id: null, name: null });
   const projectRef = useRef(project);
   const knownRef = useRef(true);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
 
   const data = q.data ?? null;
   // A load that read the websites names the current one; an empty list keeps what is known.

@@ -10,24 +10,19 @@ import { fill, Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
-import { callsPageStyle, CallsIconTile } from '@/core/kits/calls_ui';
+import { DodiCard, DodiEmptyState, DodiErrorState, DodiFilterChip, DodiGridRow, DodiGridTile, DodiGridTitle } from '@/core/widgets/dodi';
+import { DodiIconButton, DodiLightHeader, DodiLightSearch, DodiLoadingList, DodiNameTile, DodiOutlineButton } from '@/core/widgets/dodi';
+import { dodiPageStyle, DodiSquareButton, DodiStatTile, DodiStatus, DodiStatusTag, PullToRefreshScroller } from '@/core/widgets/dodi';
+import { showDodiOptionGrid } from '@/core/widgets/dodi';
 import { withOpacity } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiCard, DodiFilterChip, DodiStatTile, DodiStatusTag } from '@/core/widgets/dodi/dodi_base';
-import { DodiStatus } from '@/core/widgets/dodi/dodi_status';
-import { DodiEmptyState, DodiErrorState } from '@/core/widgets/dodi/dodi_empty_state';
-import { DodiIconButton, DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
-import { DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
-import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
 import { FieldErrors, NuvexField, NuvexFieldError } from '@/core/widgets/field_errors';
 import { OutlineButtonN, StatusPill, YellowButton } from '@/core/widgets/nuvex_widgets';
-import { DodiOutlineButton } from '@/core/widgets/dodi/dodi_buttons';
 import { useBackClose, useNavigator } from '@/platform/navigation';
 import { showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
 import { WEB_TYPES_FAILED, WebsiteTypeService, websiteTypeQueries, type WebsiteType } from '@/services/website_types';
-import { DodiGridRow, DodiGridTile, DodiGridTitle, showDodiOptionGrid } from '@/core/widgets/dodi';
 import { websiteCount } from '../website_figures';
 import { showSiteFailure } from '../website_figures';
 
@@ -357,7 +352,7 @@ export function WebsiteTypePage() {
           <div key={t.webTypeId} data-testid="web-type-card">
             <DodiCard onTap={() => openDetail(t)}>
               <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-                <CallsIconTile icon="web_rounded" size={44} />
+                <DodiNameTile icon="web_rounded" size={44} />
                 <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
                   <div style={{ ...DodiText.listTitle, overflowWrap: 'anywhere' }}>{t.webName || '—'}</div>
                   {t.webDescription ? <div style={{ ...DodiText.listSub, overflowWrap: 'anywhere' }}>{t.webDescription}</div> : null}
@@ -429,7 +424,7 @@ export function WebsiteTypePage() {
   );
 
   return (
-    <main data-testid="website-type" style={callsPageStyle()}>
+    <main data-testid="website-type" style={dodiPageStyle()}>
       <DodiLightHeader
         title={dash ? 'Dashboard' : 'Website Type'}
         subtitle={subtitle}

@@ -7,19 +7,9 @@ import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiCard,
-  DodiEmptyState,
-  DodiErrorState,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiOutlineButton,
-  DodiPrimaryButton,
-  DodiTag,
-  DodiTextField,
-  PullToRefreshScroller,
-} from '@/core/widgets/dodi';
-import { CallsIconTile, CallsSection, CallsSectionHead } from '@/core/kits/calls_ui';
+import { DodiCard, DodiCountedHead, DodiEmptyState, DodiErrorState, DodiLightHeader, DodiLoadingList } from '@/core/widgets/dodi';
+import { DodiNameTile, DodiOutlineButton, DodiPrimaryButton, DodiSectionCard, DodiTag, DodiTextField } from '@/core/widgets/dodi';
+import { PullToRefreshScroller } from '@/core/widgets/dodi';
 import { Tap } from '@/core/widgets/tap';
 import { openExternal } from '@/platform/links';
 import {
@@ -41,6 +31,7 @@ import {
   presenceTitle,
   type GoogleErrors,
 } from './presence_rules';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const svc = () => WebPresenceService.instance;
 
@@ -54,16 +45,10 @@ export function BusinessPresencePage() {
   const [saving, setSaving] = useState(false);
   const [fields] = useState(() => ({ ga4: new TextEditingController(), token: new TextEditingController() }));
   const googleCard = useRef<HTMLDivElement>(null);
-  const open = useRef(true);
+  const open = useMountedRef();
   // Each write's answer is a whole checklist; one that left after a later write is dropped.
   const sent = useRef(0);
   const applied = useRef(0);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
   useEffect(() => {
     if (!googleQ.data) return;
     fields.ga4.text = googleQ.data.ga4MeasurementId ?? '';
@@ -150,7 +135,7 @@ export function BusinessPresencePage() {
           </div>
         </DodiCard>
         {next && (
-          <CallsSection title="Next step" subtitle={presenceTitle(next)}>
+          <DodiSectionCard title="Next step" subtitle={presenceTitle(next)}>
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
               <div style={{ flex: '1 1 140px' }}>
                 <DodiPrimaryButton label="Set up" icon="arrow_forward_rounded" onTap={() => void openItem(next)} />
@@ -159,9 +144,9 @@ export function BusinessPresencePage() {
                 <DodiOutlineButton label="Steps" icon="list_rounded" onTap={() => setStepsOf(next.key)} />
               </div>
             </div>
-          </CallsSection>
+          </DodiSectionCard>
         )}
-        <CallsSectionHead title="Checklist" count={String(checklist.items.length)} />
+        <DodiCountedHead title="Checklist" count={String(checklist.items.length)} />
         {checklist.items.length === 0 ? (
           <DodiEmptyState title="No checklist items" icon="checklist_rounded" tone={DodiTone.violet} />
         ) : (
@@ -181,7 +166,7 @@ export function BusinessPresencePage() {
           </DodiCard>
         )}
         <div ref={googleCard}>
-          <CallsSection title="Google setup">
+          <DodiSectionCard title="Google setup">
             <div style={{ display: 'grid', gap: 10 }}>
               <DodiTextField
                 label="GA4 Measurement ID"
@@ -201,7 +186,7 @@ export function BusinessPresencePage() {
               <ErrorLine text={errors.token} />
               <DodiPrimaryButton label={saving ? 'Saving…' : 'Save'} busy={saving} onTap={saving ? undefined : () => void saveGoogle()} />
             </div>
-          </CallsSection>
+          </DodiSectionCard>
         </div>
       </>
     );
@@ -239,7 +224,7 @@ function ItemRow(p: {
   return (
     <div style={{ padding: '12px 14px', borderBottom: p.last ? 'none' : `1px solid ${DodiColors.line}` }}>
       <Tap onTap={p.onToggleSteps} label={presenceTitle(item)} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <CallsIconTile icon={item.done ? 'check_circle_rounded' : 'radio_button_unchecked_rounded'} size={36} />
+        <DodiNameTile icon={item.done ? 'check_circle_rounded' : 'radio_button_unchecked_rounded'} size={36} />
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
           <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}>
             <span style={DodiText.body}>{presenceTitle(item)}</span>

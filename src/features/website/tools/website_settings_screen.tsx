@@ -8,28 +8,10 @@ import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiCard,
-  DodiEmptyState,
-  DodiErrorState,
-  DodiFilterChip,
-  DodiFormSection,
-  DodiInlineNote,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiOutlineButton,
-  DodiPrimaryButton,
-  DodiSquareButton,
-  DodiTag,
-  DodiTextField,
-  PullToRefreshScroller,
-  DodiGridRow,
-  DodiInfoRow,
-  DodiNeutralTag,
-  DodiSheetFrame,
-  showDodiOptionGrid,
-} from '@/core/widgets/dodi';
-import { CallsIconTile, CallsSection } from '@/core/kits/calls_ui';
+import { DodiCard, DodiEmptyState, DodiErrorState, DodiFilterChip, DodiFormSection, DodiGridRow, DodiInfoRow } from '@/core/widgets/dodi';
+import { DodiInlineNote, DodiLightHeader, DodiLoadingList, DodiNameTile, DodiNeutralTag, DodiOutlineButton } from '@/core/widgets/dodi';
+import { DodiPrimaryButton, DodiSectionCard, DodiSheetFrame, DodiSquareButton, DodiTag, DodiTextField } from '@/core/widgets/dodi';
+import { PullToRefreshScroller, showDodiOptionGrid } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { showModalBottomSheet } from '@/platform/overlays';
@@ -60,6 +42,7 @@ import {
   verifyBody,
   type SmtpForm,
 } from './website_settings_form';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const api = () => _WebsiteSettingsApi.instance;
 
@@ -86,7 +69,7 @@ export function WebsiteSettingsPage() {
   const [form, setForm] = useState<SmtpForm>(() => formOfRow(null));
   const [view, setView] = useState<'all' | 'email'>('all');
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
+  const shown = useMountedRef();
   const fields = useRef<Record<TextKey, TextEditingController>>({
     host: new TextEditingController(),
     port: new TextEditingController(),
@@ -95,13 +78,6 @@ export function WebsiteSettingsPage() {
     email: new TextEditingController(),
   }).current;
   const passwordRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const answered = q.isError && answeredFailure(q.error);
   const row: WebsiteSettingsRow | null = answered ? null : (q.data ?? null);
@@ -210,7 +186,7 @@ export function WebsiteSettingsPage() {
   else
     body = (
       <>
-        <CallsSection title={row?.email || 'Sending email'} trailing={<HeroTag form={form} hasConfig={hasConfig} />} />
+        <DodiSectionCard title={row?.email || 'Sending email'} trailing={<HeroTag form={form} hasConfig={hasConfig} />} />
         {showForm ? (
           <EmailForm
             form={form}
@@ -314,7 +290,7 @@ function EmailCard(p: { row: WebsiteSettingsRow | null; form: SmtpForm; canEdit:
   return (
     <DodiCard>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <CallsIconTile icon="mark_email_read_rounded" size={40} />
+        <DodiNameTile icon="mark_email_read_rounded" size={40} />
         {/* The title keeps room for its longest word; the pill beside it wraps first. */}
         <div style={{ ...DodiText.section, flex: '1 1 auto', minWidth: 'min-content' }}>
           <Text text="Sending email" />

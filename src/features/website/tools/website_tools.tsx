@@ -1,30 +1,24 @@
 /** The website tools that open over another screen: the tracker snippet sheet and the HTML download. */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiOutlineButton, DodiPrimaryButton, DodiSheetFrame } from '@/core/widgets/dodi';
-import { showCallsViewsSheet } from '@/core/kits/calls_ui';
+import { DodiOutlineButton, DodiPrimaryButton, DodiSheetFrame, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { copyText } from '@/platform/clipboard';
 import { fileShare } from '@/platform/files';
 import { hideCurrentSnackBar, showModalBottomSheet } from '@/platform/overlays';
 import { shareSheet } from '@/platform/share';
 import { WebPresenceService, type PresenceSite } from '@/services/web_presence';
 import { WebsiteService, type WebsiteProject } from '@/services/website';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** How long "Copied" stays on the button. */
 export const COPIED_MS = 2000;
 
 export function TrackerSnippetSheet({ site }: { site: PresenceSite }) {
   const [copied, setCopied] = useState(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMountedRef();
   const snippet = () => WebPresenceService.trackerSnippet(site.siteKey);
 
   const copy = async () => {
@@ -124,7 +118,7 @@ export async function shareTextFile(name: string, text: string, mimeType: string
 async function pickProject(projects: readonly WebsiteProject[]): Promise<WebsiteProject | null> {
   if (projects.length === 0) return null;
   if (projects.length === 1) return projects[0];
-  const id = await showCallsViewsSheet(
+  const id = await showDodiViewsPicker(
     [
       {
         entries: projects.map((p) => ({ value: String(p.id), icon: 'language_rounded', label: p.displayName, subtitle: p.host || null })),

@@ -7,22 +7,14 @@ import { refetchSettled } from '@/core/query';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiCard,
-  DodiEmptyState,
-  DodiErrorState,
-  DodiInlineNote,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiSquareButton,
-  PullToRefreshScroller,
-  DodiStatCard,
-} from '@/core/widgets/dodi';
-import { CallsIconTile, CallsSection, CallsSectionHead, CallsSegmentBar, showCallsViewsSheet } from '@/core/kits/calls_ui';
+import { DodiCard, DodiCountedHead, DodiEmptyState, DodiErrorState, DodiInlineNote, DodiLightHeader } from '@/core/widgets/dodi';
+import { DodiLoadingList, DodiNameTile, DodiSectionCard, DodiSquareButton, DodiStatCard, DodiTabBar } from '@/core/widgets/dodi';
+import { PullToRefreshScroller, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { webPresenceQueries, type PresenceSite, type TrafficCount, type TrafficReport } from '@/services/web_presence';
 import { websiteCount } from '../website_figures';
 import { BUBBLE_H, BUBBLE_W, CHART_HEIGHT, countValue, dayBarsLayout, rowFraction, shortDayLabel } from './traffic_geometry';
 import { showTrackerSnippetSheet } from './website_tools';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const PERIODS = [
   { value: 7, label: '7d' },
@@ -40,13 +32,7 @@ export function WebsiteTrafficPage() {
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set(['Traffic sources', 'Devices']));
   const sitesQ = useQuery(webPresenceQueries.sites());
   const q = useQuery({ ...webPresenceQueries.traffic(days, projectId), placeholderData: keepPreviousData });
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMountedRef();
   const sites: readonly PresenceSite[] = sitesQ.data ?? [];
   const report = q.data ?? null;
   const error = q.isError ? ApiError.message(q.error) : null;
@@ -66,7 +52,7 @@ export function WebsiteTrafficPage() {
     let site = candidates.filter((s) => s.projectId === projectId).at(-1) ?? null;
     if (!site && candidates.length === 1) site = candidates[0];
     else if (!site && candidates.length > 1) {
-      const id = await showCallsViewsSheet(
+      const id = await showDodiViewsPicker(
         [{ entries: candidates.map((s) => ({ value: String(s.projectId), icon: 'language_rounded', label: s.name || 'Website' })) }],
         { title: 'Track another website' },
       );
@@ -94,7 +80,7 @@ export function WebsiteTrafficPage() {
         ],
       });
     groups.push({ entries: [{ value: 'tracker', icon: 'code_rounded', label: 'Track another website' }] });
-    const id = await showCallsViewsSheet(groups, { title: 'Website traffic' });
+    const id = await showDodiViewsPicker(groups, { title: 'Website traffic' });
     if (id == null || !open.current) return;
     if (id === 'tracker') return void (await openTracker());
     setProjectId(id === 'all' ? null : Number(id));
@@ -133,7 +119,7 @@ export function WebsiteTrafficPage() {
       />
       <PullToRefreshScroller onRefresh={refetchSettled(q, sitesQ)} padding="0 16px 24px">
         <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-          <CallsSegmentBar
+          <DodiTabBar
             segments={PERIODS.map((p) => ({ value: p.value as number, label: p.label }))}
             value={days}
             onChanged={(d) => d !== days && setDays(d)}
@@ -170,9 +156,9 @@ export function TrafficReportBody({
           <DodiStatCard value={report.pagesPerVisitor.toFixed(1)} label="Pages per visitor" />
         </div>
       </div>
-      <CallsSection title="Visits over time">
+      <DodiSectionCard title="Visits over time">
         <DayBars days={report.byDay} />
-      </CallsSection>
+      </DodiSectionCard>
       {report.topPages.length > 0 && (
         <CountCard
           title="Top pages"
@@ -223,7 +209,7 @@ function CountCard(p: {
   const largest = Math.max(1, ...p.rows.map((r) => r.visits));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <CallsSectionHead title={p.title} count={websiteCount(p.rows.length)} collapsed={shut} onTap={() => p.onToggle(p.title)} />
+      <DodiCountedHead title={p.title} count={websiteCount(p.rows.length)} collapsed={shut} onTap={() => p.onToggle(p.title)} />
       {!shut && (
         <DodiCard padding={0}>
           {p.rows.map((r, i) => (
@@ -267,7 +253,7 @@ function CountRow({
         borderBottom: divider ? `1px solid ${DodiColors.line}` : 'none',
       }}
     >
-      <CallsIconTile icon={icon} size={34} />
+      <DodiNameTile icon={icon} size={34} />
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <div style={{ ...DodiText.body, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</div>
         <div style={{ height: 4, marginTop: 6, borderRadius: 2, background: DodiColors.line }}>

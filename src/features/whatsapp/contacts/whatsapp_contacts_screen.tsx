@@ -8,21 +8,11 @@ import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { CallsMoreButton, CallsRowAction, showCallsViewsSheet } from '@/core/kits/calls_ui';
+import { DodiCalmTile, DodiEmptyState, DodiErrorState, DodiLightHeader, DodiLightSearch, DodiLoadingList } from '@/core/widgets/dodi';
+import { DodiMoreButton, DodiPrimaryButton, DodiRowAction, DodiSquareButton, DodiTextField, KIT_SHEET } from '@/core/widgets/dodi';
+import { KitSheetPanel, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { confirmDanger } from '@/core/widgets/danger_confirm_dialog';
-import {
-  DodiEmptyState,
-  DodiErrorState,
-  DodiLightHeader,
-  DodiLightSearch,
-  DodiLoadingList,
-  DodiPrimaryButton,
-  DodiSquareButton,
-  DodiTextField,
-  DodiCalmTile,
-} from '@/core/widgets/dodi';
-import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
@@ -109,7 +99,7 @@ export function WhatsappContactsScreen() {
     }
   };
   const rowActions = async (c: WaContact) => {
-    const chosen = await showCallsViewsSheet(
+    const chosen = await showDodiViewsPicker(
       [
         {
           entries: [
@@ -128,7 +118,7 @@ export function WhatsappContactsScreen() {
     else if (chosen === 'delete') void remove(c);
   };
   const openGrid = async () => {
-    const chosen = await showCallsViewsSheet(
+    const chosen = await showDodiViewsPicker(
       [{ entries: [{ value: 'a:refresh', icon: 'refresh_rounded', label: phrase('Refresh contacts') }] }],
       {
         title: trx('Tools'),
@@ -247,8 +237,8 @@ function DiaryRow({
         </span>
       ) : (
         <>
-          <CallsRowAction label="Send via WhatsApp Business" icon="send_rounded" onTap={contact.phone !== '' ? onSend : undefined} />
-          <CallsMoreButton label="More for this contact" onTap={onMore} />
+          <DodiRowAction label="Send via WhatsApp Business" icon="send_rounded" onTap={contact.phone !== '' ? onSend : undefined} />
+          <DodiMoreButton label="More for this contact" onTap={onMore} />
         </>
       )}
     </div>

@@ -7,22 +7,14 @@ import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import {
-  DodiEmptyState,
-  DodiErrorState,
-  DodiLightHeader,
-  DodiLightSearch,
-  DodiLoadingList,
-  DodiSquareButton,
-  DodiCalmTile,
-} from '@/core/widgets/dodi';
+import { countedSegments, DodiCalmTile, DodiEmptyState, DodiErrorState, DodiLightHeader, DodiLightSearch } from '@/core/widgets/dodi';
+import { DodiLoadingList, DodiSquareButton, DodiTabBar } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { rootNavigatorKey } from '@/platform/navigation';
 import { WaAgentException, whatsappQueries, type WaPhoneContact } from '@/services/whatsapp';
 import { WaGroupRow, WaVirtualList, type WaListItem } from '../wa_virtual_list';
-import { countedSegments, DodiSegmentBar } from '@/core/widgets/dodi';
 
 /** The contacts the segment (0 all, 1 with a chat, 2 without) and the search keep, in the server's order. */
 export function phoneContactsVisible(all: readonly WaPhoneContact[], segment: number, search: string): WaPhoneContact[] {
@@ -89,8 +81,7 @@ export function WhatsappPhoneContactsScreen() {
         size: 60,
         node: (
           <div style={{ paddingBottom: 10 }}>
-            <DodiSegmentBar
-              oneLine
+            <DodiTabBar
               segments={countedSegments([
                 { label: phrase('All'), count: all.length },
                 { label: phrase('Chats'), count: withChat },

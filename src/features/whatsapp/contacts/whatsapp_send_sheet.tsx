@@ -5,9 +5,8 @@ import { ApiError } from '@/core/api/api_error';
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiInlineNote, DodiPrimaryButton, DodiTextField, DodiTintAvatar } from '@/core/widgets/dodi';
-import { hasLatinLetter } from '@/core/widgets/dodi/dodi_avatars';
-import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
+import { DodiInlineNote, DodiPrimaryButton, DodiTextField, DodiTintAvatar, hasLatinLetter, KIT_SHEET } from '@/core/widgets/dodi';
+import { KitSheetPanel } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
@@ -22,6 +21,7 @@ import {
   type WaContact,
   type WaTemplate,
 } from '@/services/whatsapp';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export type WaComposeMode = 'template' | 'text' | 'attachment';
 
@@ -80,15 +80,9 @@ export function WhatsappSendSheet({ contact, onDone }: { contact: WaContact; onD
   const [sending, setSending] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const modeRef = useRef(mode);
   modeRef.current = mode;
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
 
   // The active templates; null when they could not be read, which shows the failure and its Retry.
   const templatesQ = useQuery(whatsappQueries.templates());

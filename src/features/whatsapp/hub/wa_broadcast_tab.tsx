@@ -1,6 +1,6 @@
 /** The hub's Broadcast tab: one approved template to many diary contacts, one request after the other, with progress and failures. */
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { TextEditingController } from '@/core/compose/text_controller';
@@ -8,18 +8,8 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiEmptyState,
-  DodiLightHeader,
-  DodiLightSearch,
-  DodiLoadingList,
-  DodiSquareButton,
-  DodiTextField,
-  DodiCalmTile,
-  DodiSectionHead,
-} from '@/core/widgets/dodi';
-import { accentColor } from '@/core/widgets/dodi/dodi_base';
-import { DodiBottomBar } from '@/core/widgets/dodi/dodi_scaffold';
+import { accentColor, DodiBottomBar, DodiCalmTile, DodiCardButton, DodiEmptyState, DodiLightHeader } from '@/core/widgets/dodi';
+import { DodiLightSearch, DodiLoadingList, DodiSectionHead, DodiSheetRow, DodiSquareButton, DodiTextField } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import {
@@ -39,7 +29,7 @@ import {
   type WaMetaTemplate,
 } from '@/services/whatsapp';
 import { WaGroupRow, WaVirtualList, type WaListItem } from '../wa_virtual_list';
-import { DodiCardButton, DodiSheetRow } from '@/core/widgets/dodi';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** How a failed recipient's line words the failure: the service's words, with the wait a full send budget named. */
 export function broadcastReason(e: unknown): string {
@@ -117,15 +107,9 @@ export function BroadcastTab({ connected, templates, onConnect, onTemplates }: B
   const [search, setSearch] = useState('');
   const [values, setValues] = useState('');
   const [blankError, setBlankError] = useState<string | null>(null);
-  const alive = useRef(true);
+  const alive = useMountedRef();
   // One key per broadcast as composed: sending the same one again reaches nobody twice.
   const broadcastKey = useRef(newActionKey());
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
   const recompose = () => {
     broadcastKey.current = newActionKey();
     setBlankError(null);

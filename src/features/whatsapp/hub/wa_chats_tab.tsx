@@ -1,6 +1,6 @@
 /** The hub's Chats tab: every client chat of the number, by filter, search and India day, with the chats waiting for the team. */
 import { useInfiniteQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { useAppearance } from '@/core/theme/appearance';
@@ -9,20 +9,9 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { CampaignScreenTitle } from '@/core/widgets/automation_confirm';
-import {
-  DodiEmptyState,
-  DodiErrorState,
-  DodiLightHeader,
-  DodiLightSearch,
-  DodiLoadingList,
-  DodiSquareButton,
-  DodiTag,
-  DodiWashCard,
-  DodiPlainCard,
-  DodiCalmTile,
-  DodiSectionHead,
-  showDodiToolsSheet,
-} from '@/core/widgets/dodi';
+import { countedSegments, DodiCalmTile, DodiCardButton, DodiEmptyState, DodiErrorState, DodiLightHeader } from '@/core/widgets/dodi';
+import { DodiLightSearch, DodiLoadingList, DodiPlainCard, DodiSectionHead, DodiSquareButton, DodiTabBar } from '@/core/widgets/dodi';
+import { DodiTag, DodiWashCard, showDodiToolsSheet } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { KitText } from '@/core/widgets/kit_text';
@@ -49,7 +38,7 @@ import {
 } from '@/services/whatsapp';
 import { WaGroupRow, WaVirtualList, type WaListItem } from '../wa_virtual_list';
 import { useForegroundPoll } from '../agent/agent_poll';
-import { countedSegments, DodiCardButton, DodiSegmentBar } from '@/core/widgets/dodi';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** How often the chats are read again while the hub is open and the app in front. */
 export const CHATS_REFRESH_MS = 6000;
@@ -133,13 +122,7 @@ export function ChatsTab({ config, connected, onConnect, onTab }: ChatsTabProps)
   const [collapsed, setCollapsed] = useState<ReadonlySet<number>>(new Set());
   const [skipped, setSkipped] = useState<ReadonlySet<number>>(new Set());
   const [busyId, setBusyId] = useState<number | null>(null);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMountedRef();
 
   const quiet = readChatsAgain;
 
@@ -206,8 +189,7 @@ export function ChatsTab({ config, connected, onConnect, onTab }: ChatsTabProps)
     key: 'filters',
     size: 56,
     node: (
-      <DodiSegmentBar
-        oneLine
+      <DodiTabBar
         segments={countedSegments(WA_CHAT_FILTERS.map((f, i) => ({ label: f.label, count: counts[i] })))}
         value={WA_CHAT_FILTERS.findIndex((f) => f.filter === filter)}
         onChanged={(i) => setFilter(WA_CHAT_FILTERS[i].filter)}

@@ -1,5 +1,5 @@
 /** The hub's Connect tab: connect the number, send yourself a test, and let the AI agent reply. */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, phrase, trx } from '@/core/i18n/text';
@@ -27,6 +27,7 @@ import {
 } from '@/services/whatsapp';
 import { WaVirtualList, type WaListItem } from '../wa_virtual_list';
 import { DodiCardButton } from '@/core/widgets/dodi';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export interface ConnectTabProps {
   config: WaAgentConfig | null;
@@ -90,13 +91,7 @@ export function ConnectTab({ config, templates, onRefresh, onAgent, onTemplates 
   const to = useMemo(() => new TextEditingController(waHubPhone(SessionStore.instance.phoneNumber ?? '')), []);
   const [sending, setSending] = useState(false);
   const [testSent, setTestSent] = useState(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMountedRef();
   const connected = config?.whatsAppConnected ?? false;
   const agentOn = config?.enabled ?? false;
   const test = waTestTemplate(templates);

@@ -7,18 +7,9 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
-import {
-  DodiEmptyState,
-  DodiErrorState,
-  DodiLoadingList,
-  DodiTag,
-  DodiWashCard,
-  DodiPlainCard,
-  DodiCalmTile,
-  DodiSectionHead,
-} from '@/core/widgets/dodi';
-import { accentColor } from '@/core/widgets/dodi/dodi_base';
-import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
+import { accentColor, countedSegments, DodiCalmTile, DodiCardButton, DodiEmptyState, DodiErrorState } from '@/core/widgets/dodi';
+import { DodiLoadingList, DodiPlainCard, DodiSectionHead, DodiTabBar, DodiTag, DodiWashCard, RefreshIndicator } from '@/core/widgets/dodi';
+import { usePullToRefresh } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -26,7 +17,6 @@ import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
 import { compareLeadsNewestFirst, leadSearchQueries, type Lead } from '@/services/leads';
 import { splitWaChats, waChatFrom, whatsappKeys, whatsappQueries, WhatsappService, type WaChat } from '@/services/whatsapp';
 import { TEMPERATURE_TONES, temperatureLabel, waLeadName } from './wa_lead_rules';
-import { countedSegments, DodiCardButton, DodiSegmentBar } from '@/core/widgets/dodi';
 
 /** How many of the newest leads with a WhatsApp number are checked. */
 const CHECKED = 10;
@@ -181,8 +171,7 @@ export const WhatsappChatsHome = forwardRef<WhatsappChatsHomeHandle, WhatsappCha
           <QuietCard />
         )}
         <div style={{ height: 14 }} />
-        <DodiSegmentBar
-          oneLine
+        <DodiTabBar
           segments={countedSegments(SEGS.map((s, i) => ({ label: s.label, count: [waiting, all, notYet][i].length })))}
           value={SEGS.findIndex((s) => s.seg === seg)}
           onChanged={(i) => setSeg(SEGS[i].seg)}

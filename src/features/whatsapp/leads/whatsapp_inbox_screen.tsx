@@ -4,7 +4,7 @@
  * own it hides the shell's bottom bar.
  */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { AuthApiError } from '@/core/api/api_error';
 import { fill, trx } from '@/core/i18n/text';
 import { shownError } from '@/core/query';
@@ -32,6 +32,7 @@ import { openLeadPicker, openTemplatePicker } from './wa_pickers';
 import { templateStillHeld, waLeadName, waLeadSubtitle, type QuickReply } from './wa_lead_rules';
 import { EmbeddedLeadCard, IconAction, ThreadView } from './wa_thread_parts';
 import { WhatsappChatsHome, type WhatsappChatsHomeHandle } from './whatsapp_chats_home';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export { HISTORY_FAILED, VIA_PHONE } from './wa_thread_parts';
 
@@ -68,15 +69,9 @@ export function WhatsappInboxScreen({ embedded = false, bottomInset = 0 }: Whats
   const [sending, setSending] = useState(false);
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
   const chatsRef = useRef<WhatsappChatsHomeHandle>(null);
-  const alive = useRef(true);
+  const alive = useMountedRef();
   // The lead whose thread is open now, for answers that come back after it was left.
   const openLead = useRef<Lead | null>(null);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
 
   const templatesQ = useQuery(whatsappQueries.templates());
   const templates = useMemo(() => templatesQ.data ?? [], [templatesQ.data]);

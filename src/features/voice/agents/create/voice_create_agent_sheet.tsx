@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { ApiError } from '@/core/api/api_error';
 import { fill, trx } from '@/core/i18n/text';
@@ -28,6 +28,7 @@ import {
   type VoiceCatalogues,
 } from '@/services/voice';
 import { languageName } from '@/core/i18n/language_names';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** What a create answered: whether the agent went live, and the message to show. */
 export function createdMessage({ live, note, gap }: Pick<VoiceAgentCreated, 'live' | 'note' | 'gap'>): { live: boolean; message: string } {
@@ -52,15 +53,9 @@ function CreateAgentBody({ cat, close }: { cat: VoiceCatalogues | null; close: C
   const [language, setLanguage] = useState('en-IN');
   const [voiceId, setVoiceId] = useState('');
   const [creating, setCreating] = useState(false);
-  const shown = useRef(true);
+  const shown = useMountedRef();
   // One tap's key: a create retried after a lost answer makes one agent.
   const key = useRef<string | null>(null);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const langLabel = (code: string) => languageName(code, cat ? cat.languageLabel(code) : code);
   const voice = cat?.voice(voiceId) ?? null;

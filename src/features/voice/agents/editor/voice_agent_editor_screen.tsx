@@ -11,17 +11,8 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import type { JsonMap } from '@/core/util/json_read';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiErrorState,
-  DodiInlineNote,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiOutlineButton,
-  DodiPrimaryButton,
-  DodiSquareButton,
-  DodiTag,
-} from '@/core/widgets/dodi';
-import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
+import { DodiErrorState, DodiInlineNote, DodiLightHeader, DodiLoadingList, DodiOutlineButton } from '@/core/widgets/dodi';
+import { DodiPrimaryButton, DodiSquareButton, DodiTag, RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import { useNavigator, useWillPop } from '@/platform/navigation';
@@ -46,6 +37,7 @@ import { EditorCards, SampleButton } from './voice_agent_cards';
 import { numText, stateLine, versionState } from './voice_editor_logic';
 import { VoiceSampleController } from './voice_sample';
 import { showVoiceVersionsSheet, VoiceVersionsOutcome } from './voice_versions_sheet';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const STALE = 409;
 
@@ -85,7 +77,7 @@ export function VoiceAgentEditorScreen({ agentId, agentName }: { agentId: string
     minutes: new TextEditingController(),
   }));
   const [greetingText, setGreetingText] = useState('');
-  const shown = useRef(true);
+  const shown = useMountedRef();
   const patch = (p: Partial<EditorState>) => setS((o) => ({ ...o, ...p }));
   const applyForm = (form: VoiceAgentForm): Partial<EditorState> => {
     inputs.greeting.text = form.greeting;
@@ -103,11 +95,9 @@ export function VoiceAgentEditorScreen({ agentId, agentName }: { agentId: string
   const { sample, toggleSample } = useEditorSample(shown, st);
 
   useEffect(() => {
-    shown.current = true;
     const onGreeting = () => setGreetingText(inputs.greeting.text);
     inputs.greeting.addListener(onGreeting);
     return () => {
-      shown.current = false;
       inputs.greeting.removeListener(onGreeting);
       // The hub shows the agents' live state: it reads them again.
       void queryClient.invalidateQueries({ queryKey: voiceKeys.agents() });

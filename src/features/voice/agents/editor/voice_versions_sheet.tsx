@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { fill, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -31,6 +31,7 @@ import {
   type VoiceAgentVersion,
   type VoiceDone,
 } from '@/services/voice';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export enum VoiceVersionsOutcome {
   none = 'none',
@@ -95,16 +96,10 @@ function VersionsBody({ agentId, unsaved, close }: { agentId: string; unsaved: b
         : null;
   const [busy, setBusy] = useState(false);
   const changed = useRef(false);
-  const shown = useRef(true);
+  const shown = useMountedRef();
   const busyRef = useRef(false);
 
   const load = () => read.refetch();
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const finish = () => close(changed.current ? VoiceVersionsOutcome.changed : VoiceVersionsOutcome.none);
 

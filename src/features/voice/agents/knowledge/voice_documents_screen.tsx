@@ -1,26 +1,16 @@
 import { Capacitor } from '@capacitor/core';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { fill, trx } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
-import { CallsListRow, CallsPrimaryButton, CallsRowAction, CallsSectionHead } from '@/core/kits/calls_ui';
+import { DodiCountedHead, DodiEmptyState, DodiErrorState, DodiIconSquare, DodiItemRow, DodiLightHeader } from '@/core/widgets/dodi';
+import { DodiLoadingList, DodiRowAction, DodiSolidButton, DodiSquareButton, DodiTag, RefreshIndicator } from '@/core/widgets/dodi';
+import { showDodiChoiceSheet, showDodiSheet, usePullToRefresh } from '@/core/widgets/dodi';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiEmptyState,
-  DodiErrorState,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiSquareButton,
-  DodiTag,
-  DodiIconSquare,
-  showDodiChoiceSheet,
-  showDodiSheet,
-} from '@/core/widgets/dodi';
-import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { KitText } from '@/core/widgets/kit_text';
 import { GroupRow, VirtualList, type VirtualListItem } from '@/core/widgets/virtual_list';
 import { showVoiceConfirm } from '@/core/kits/voice_confirm';
@@ -30,6 +20,7 @@ import { SnackClearance } from '@/platform/overlays';
 import { VoiceKnowledgeBasesApi, voiceAgentQueries, type VoiceKnowledgeBase, type VoiceKnowledgeOutcome } from '@/services/voice';
 import { KnowledgeBaseSheet } from './voice_knowledge_base_sheet';
 import { documentsLine } from './voice_documents_logic';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const UNREACHABLE = 'Could not reach the voice service.';
 const NO_BASES: VoiceKnowledgeBase[] = [];
@@ -93,7 +84,7 @@ export function VoiceDocumentsScreen({
   const [uploading, setUploading] = useState(false);
   const [busyBase, setBusyBase] = useState<string | null>(null);
   const [othersFolded, setOthersFolded] = useState(false);
-  const shown = useRef(true);
+  const shown = useMountedRef();
   const basesRef = useRef(bases);
   basesRef.current = bases;
   const uploadingRef = useRef(false);
@@ -102,12 +93,6 @@ export function VoiceDocumentsScreen({
   const load = async () => {
     await read.refetch();
   };
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const onAgent = bases.filter((b) => attached.has(b.kbId));
   const others = bases.filter((b) => !attached.has(b.kbId));
@@ -241,7 +226,7 @@ export function VoiceDocumentsScreen({
     node: (
       <GroupRow first={first} last={last} inset={null}>
         <div data-testid={`kb-${b.kbId}`}>
-          <CallsListRow
+          <DodiItemRow
             leading={<DodiIconSquare icon="folder_rounded" tone={on ? DodiTone.green : DodiTone.violet} size={44} />}
             title={b.name}
             rawTitle
@@ -253,7 +238,7 @@ export function VoiceDocumentsScreen({
               ...(on
                 ? []
                 : [
-                    <CallsRowAction
+                    <DodiRowAction
                       key="attach"
                       label="Attach"
                       icon="link_rounded"
@@ -261,7 +246,7 @@ export function VoiceDocumentsScreen({
                       onTap={busyBase ? undefined : () => void attach(b)}
                     />,
                   ]),
-              <CallsRowAction
+              <DodiRowAction
                 key="delete"
                 label="Delete"
                 icon="delete_outline_rounded"
@@ -315,7 +300,7 @@ function baseItems(
   fold: () => void,
 ): VirtualListItem[] {
   const items: VirtualListItem[] = [
-    { key: 'on-head', size: 44, node: <CallsSectionHead title="On this agent" count={String(onAgent.length)} /> },
+    { key: 'on-head', size: 44, node: <DodiCountedHead title="On this agent" count={String(onAgent.length)} /> },
   ];
   if (onAgent.length) items.push(...onAgent);
   else
@@ -334,7 +319,7 @@ function baseItems(
     size: 58,
     node: (
       <div style={{ paddingTop: 14 }}>
-        <CallsSectionHead title="Other knowledge" count={String(othersCount)} collapsed={folded} onTap={fold} />
+        <DodiCountedHead title="Other knowledge" count={String(othersCount)} collapsed={folded} onTap={fold} />
       </div>
     ),
   });
@@ -370,7 +355,7 @@ function UploadBar({ uploading, onUpload }: { uploading: boolean; onUpload: () =
           padding: '12px 18px calc(var(--nx-bottom-inset, 0px) + 12px)',
         }}
       >
-        <CallsPrimaryButton
+        <DodiSolidButton
           label={uploading ? 'Uploading…' : 'Upload document'}
           icon="upload_file_rounded"
           busy={uploading}

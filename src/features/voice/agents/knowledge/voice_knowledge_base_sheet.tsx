@@ -1,17 +1,18 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { fill, trx } from '@/core/i18n/text';
-import { CallsListRow, CallsPrimaryButton, CallsRowAction } from '@/core/kits/calls_ui';
+import { DodiErrorState, DodiIconSquare, DodiItemRow, DodiLoadingList, DodiRowAction, DodiSheetHeading } from '@/core/widgets/dodi';
+import { DodiSheetShell, DodiSolidButton, DodiTag } from '@/core/widgets/dodi';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiErrorState, DodiLoadingList, DodiTag, DodiIconSquare, DodiSheetHeading, DodiSheetShell } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { GroupRow, VirtualList } from '@/core/widgets/virtual_list';
 import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import type { CloseOverlay } from '@/platform/overlays';
 import { VoiceKnowledgeBasesApi, voiceAgentQueries, type VoiceKbDocument, type VoiceKnowledgeBase } from '@/services/voice';
 import { showFailure } from '@/core/widgets/failure_snack';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const TONES = { Failed: DodiTone.red, Ready: DodiTone.green, Processing: DodiTone.amber } as const;
 
@@ -22,16 +23,10 @@ export function KnowledgeBaseSheet({ base, close }: { base: VoiceKnowledgeBase; 
   // Until a base is in hand, a read (the first, or one after a failure) shows the loading rows.
   const loading = read.isPending || (loaded == null && read.isFetching);
   const [deleting, setDeleting] = useState<string | null>(null);
-  const shown = useRef(true);
+  const shown = useMountedRef();
   const deletingRef = useRef<string | null>(null);
 
   const load = () => void read.refetch();
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const removeDoc = async (d: VoiceKbDocument) => {
     if (deletingRef.current) return;
@@ -89,14 +84,14 @@ export function KnowledgeBaseSheet({ base, close }: { base: VoiceKnowledgeBase; 
             node: (
               <GroupRow first={i === 0} last={i === n - 1} inset={null}>
                 <div data-kb-doc={d.state}>
-                  <CallsListRow
+                  <DodiItemRow
                     leading={<DodiIconSquare icon="description_rounded" tone={TONES[d.state]} size={40} />}
                     title={d.title}
                     rawTitle
                     titleTrailing={<DodiTag label={d.state} tone={TONES[d.state]} />}
                     divider={i < n - 1}
                     actions={[
-                      <CallsRowAction
+                      <DodiRowAction
                         key="del"
                         label="Delete document"
                         icon="delete_outline_rounded"
@@ -112,7 +107,7 @@ export function KnowledgeBaseSheet({ base, close }: { base: VoiceKnowledgeBase; 
         />
       )}
       <div style={{ marginTop: 2 }}>
-        <CallsPrimaryButton label="Upload document" icon="upload_file_rounded" onPressed={() => close(true)} />
+        <DodiSolidButton label="Upload document" icon="upload_file_rounded" onPressed={() => close(true)} />
       </div>
     </DodiSheetShell>
   );

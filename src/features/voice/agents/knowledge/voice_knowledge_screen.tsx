@@ -39,6 +39,7 @@ import {
   voiceAgentQueries,
 } from '@/services/voice';
 import { filledCount, PROFILE_FIELDS, profileText } from './voice_knowledge_logic';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const LOAD_FAILED = 'Could not load this agent’s knowledge base.';
 const UNREACHABLE = 'Could not reach the voice service.';
@@ -73,7 +74,7 @@ export function VoiceKnowledgeScreen({ agentId, agentName }: { agentId: string; 
   const [dirty, setDirtyState] = useState(false);
   const [stale, setStale] = useState(false);
   const [, redraw] = useState(0);
-  const shown = useRef(true);
+  const shown = useMountedRef();
   const dirtyRef = useRef(false);
   const busyRef = useRef(false);
   const leaving = useRef(false);
@@ -111,12 +112,6 @@ export function VoiceKnowledgeScreen({ agentId, agentName }: { agentId: string; 
   };
 
   const load = () => void read.refetch();
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   // The form takes each answer as it lands, and only then: edits stay until the next read.
   const seededAt = useRef(0);
   useEffect(() => {

@@ -1,25 +1,15 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
 import { fill, trx } from '@/core/i18n/text';
-import { CallsIconTile, CallsPrimaryButton } from '@/core/kits/calls_ui';
+import { DodiEmptyState, DodiInlineNote, DodiLoadingList, DodiMetaPill, DodiNameTile, DodiPillRow } from '@/core/widgets/dodi';
+import { DodiSheetHeading, DodiSheetShell, DodiSolidButton, DodiTag, showDodiSheet } from '@/core/widgets/dodi';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiEmptyState,
-  DodiInlineNote,
-  DodiLoadingList,
-  DodiTag,
-  DodiMetaPill,
-  DodiPillRow,
-  showDodiSheet,
-  DodiSheetHeading,
-  DodiSheetShell,
-} from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { copyText } from '@/platform/clipboard';
 import { voiceAgentQueries, type VoiceWidget } from '@/services/voice';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The agent's website chat widgets: each one's status, its snippet with Copy, and where it may run. */
 export async function showVoiceWidgetSheet(agentId: string, agentName: string): Promise<void> {
@@ -31,13 +21,7 @@ function WidgetBody({ agentId, agentName }: { agentId: string; agentName: string
   const failed = widgetsQ.isError && !widgetsQ.isFetching;
   const widgets: readonly VoiceWidget[] | null = widgetsQ.isError ? null : (widgetsQ.data ?? null);
   const load = () => void widgetsQ.refetch();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
 
   const copy = async (snippet: string) => {
     await copyText(snippet);
@@ -48,7 +32,7 @@ function WidgetBody({ agentId, agentName }: { agentId: string; agentName: string
     <DodiSheetShell label="Website widget">
       <div data-voice-widgets>
         <DodiSheetHeading
-          leading={<CallsIconTile icon="language_rounded" size={44} />}
+          leading={<DodiNameTile icon="language_rounded" size={44} />}
           title="Website widget"
           subtitle={agentName}
           rawSubtitle
@@ -96,7 +80,7 @@ function WidgetBody({ agentId, agentName }: { agentId: string; agentName: string
               >
                 {w.snippet}
               </pre>
-              <CallsPrimaryButton label="Copy snippet" icon="content_copy_rounded" onPressed={() => void copy(w.snippet)} />
+              <DodiSolidButton label="Copy snippet" icon="content_copy_rounded" onPressed={() => void copy(w.snippet)} />
               <KitText text={fill(trx('Allowed sites ({0})'), sites.length)} style={DodiText.meta} />
               {sites.length ? (
                 <DodiPillRow>

@@ -18,6 +18,7 @@ import { openExternal } from '@/platform/links';
 import { CallAudioPlayer } from '@/services/calls';
 import { WaAgentException, waMapLink, waNotice, waParse, type WaMessage, type WaParsed } from '@/services/whatsapp';
 import { waMediaUrl, waVoiceNoteAddress, waVoiceNoteKey } from './wa_media_cache';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The ticks of a business message, by its status in any case: a clock while it waits, two ticks once delivered, blue once read, one tick otherwise. */
 export function ticksOf(status: string): { icon: string; read: boolean; label: string | null; failed: boolean } {
@@ -131,13 +132,7 @@ export function WaAudioRow({ mediaId, messageId }: { mediaId: string; messageId:
   const player = CallAudioPlayer.instance;
   useListenable(player);
   const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
   const key = waVoiceNoteKey(messageId);
   const st = player.state;
   const current = st.recordingId === key;

@@ -1,5 +1,5 @@
 /** Trying the agent as a client would: messages go to the agent only, never to WhatsApp. */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { fill, trx } from '@/core/i18n/text';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -8,6 +8,7 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiEmptyState, DodiTextField, DodiChatBar, DodiCalmTile } from '@/core/widgets/dodi';
 import { WaAgentException, WaMessage, WhatsappAiAgentService, type WaAgentConfig } from '@/services/whatsapp';
 import { AgentComposer, WaAgentMessageList } from './wa_agent_chat_parts';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export function WhatsappAiAgentTestChatScreen({ config }: { config: WaAgentConfig }) {
   useAppearance();
@@ -15,13 +16,7 @@ export function WhatsappAiAgentTestChatScreen({ config }: { config: WaAgentConfi
   const [box] = useState(() => new TextEditingController());
   const [messages, setMessages] = useState<readonly WaMessage[]>([]);
   const [waiting, setWaiting] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
 
   const send = async () => {
     const t = box.text.trim();

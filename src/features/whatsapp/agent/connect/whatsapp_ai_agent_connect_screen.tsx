@@ -1,19 +1,19 @@
 /** Connects the business's own WhatsApp Business number by hand, then shows the two webhook values once. */
 import { FormPageFrame } from '@/core/kits/form_page_frame';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { fill, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiBottomBar } from '@/core/widgets/dodi/dodi_scaffold';
-import { DodiCard, DodiInlineNote, DodiLightHeader, DodiPrimaryButton, DodiTextField } from '@/core/widgets/dodi';
+import { DodiBottomBar, DodiCard, DodiInlineNote, DodiLightHeader, DodiPrimaryButton, DodiTextField } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { clipboardWriter } from '@/platform/clipboard';
 import { useNavigator } from '@/platform/navigation';
 import { WaAgentException, WhatsappAiAgentService, type WaManualConnectResult } from '@/services/whatsapp';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The first blank field's message, in the form's order; null when all three are filled. */
 export function connectProblem(v: { wabaId: string; phoneNumberId: string; accessToken: string }): string | null {
@@ -33,14 +33,7 @@ export function WhatsappAiAgentConnectScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [result, setResult] = useState<WaManualConnectResult | null>(null);
-  const alive = useRef(true);
-  // The typed token never outlives the page.
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMountedRef();
 
   const connect = async () => {
     setChecked(true);
@@ -154,13 +147,7 @@ export function WhatsappAiAgentConnectScreen() {
 }
 
 function CopyRow({ label, value }: { label: string; value: string }) {
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useMountedRef();
   const copy = async () => {
     await clipboardWriter().writeText(value);
     if (shown.current) AppSnack.success(fill(trx('{0} copied'), trx(label)));

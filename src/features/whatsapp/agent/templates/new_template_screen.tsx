@@ -1,16 +1,17 @@
 /** A new message template for the connected number, submitted to Meta's review; the page closes with it as the server registered it. */
 import { FormPageFrame } from '@/core/kits/form_page_frame';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { fill, trx } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
-import { DodiBottomBar } from '@/core/widgets/dodi/dodi_scaffold';
-import { DodiInlineNote, DodiPrimaryButton, DodiSourcePicker, DodiTextField, type DodiSourceOption } from '@/core/widgets/dodi';
+import { DodiBottomBar, DodiInlineNote, DodiPrimaryButton, type DodiSourceOption, DodiSourcePicker } from '@/core/widgets/dodi';
+import { DodiTextField } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { useNavigator } from '@/platform/navigation';
 import { WaAgentException, WhatsappAiAgentService, waSplitValues, waTemplateVars } from '@/services/whatsapp';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 // The chosen one carries white words: each tone's fill, which white reads on at 4.5:1 (its solid colour did not).
 const CATEGORIES: readonly DodiSourceOption<string>[] = [
@@ -55,13 +56,7 @@ export function NewTemplateScreen() {
   const [checked, setChecked] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
 
   const problems = newTemplateProblems(name, message);
   const label = samplesLabel(message);

@@ -1,24 +1,14 @@
 /** The connected number's Meta templates: their review state, a new one submitted to Meta, and an approved one sent to a number. */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiBottomBar, RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
-import {
-  DodiEmptyState,
-  DodiErrorState,
-  DodiInlineNote,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiOutlineButton,
-  DodiPrimaryButton,
-  DodiTag,
-  DodiTextField,
-  DodiCalmTile,
-} from '@/core/widgets/dodi';
+import { countedSegments, DodiBottomBar, DodiCalmTile, DodiEmptyState, DodiErrorState, DodiInlineNote } from '@/core/widgets/dodi';
+import { DodiLightHeader, DodiLoadingList, DodiOutlineButton, DodiPrimaryButton, DodiTabBar, DodiTag } from '@/core/widgets/dodi';
+import { DodiTextField, RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { useNavigator } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
@@ -32,7 +22,7 @@ import {
   type WaMetaTemplate,
 } from '@/services/whatsapp';
 import { NewTemplateScreen } from './new_template_screen';
-import { countedSegments, DodiSegmentBar } from '@/core/widgets/dodi';
+import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** Approved templates first, then all the others, each group in the server's order. */
 export function sortTemplates(list: readonly WaMetaTemplate[]): WaMetaTemplate[] {
@@ -184,8 +174,7 @@ export function WhatsappAiAgentTemplatesScreen({ embedded = false }: { embedded?
     const shown = list.filter((t) => inTemplateSegment(t, segment));
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <DodiSegmentBar
-          oneLine
+        <DodiTabBar
           segments={countedSegments(
             TEMPLATE_SEGMENTS.map((label, i) => ({ label, count: list.filter((t) => inTemplateSegment(t, i)).length })),
           )}
@@ -279,13 +268,7 @@ function SendSheet({ template: t, onSent }: { template: WaMetaTemplate; onSent: 
   const [checked, setChecked] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
   const { shown, needed } = valuesNeeded(t);
   const text = (t.body ?? '').trim();
 

@@ -2,19 +2,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dismissAllOverlays, EXIT_MS, OverlayHost } from '@/platform/overlays';
-import { CallsSegmentBar, showCallsViewsSheet } from './calls_ui';
-import {
-  CallsCardButton,
-  CallsDetailHeader,
-  CallsIconTile,
-  CallsListRow,
-  CallsMoreButton,
-  CallsQuietTile,
-  CallsRowAction,
-  CallsSectionHead,
-} from './calls_ui';
+import { DodiTabBar } from './dodi_buttons';
+import { showDodiViewsPicker } from './dodi_views_picker';
+import { DodiDetailHeader } from './dodi_detail_header';
+import { DodiItemRow } from './dodi_item_row';
+import { DodiMoreButton, DodiNameTile, DodiQuietTile, DodiRowAction } from './dodi_row_actions';
+import { DodiCountedHead } from './dodi_section_card';
+import { DodiGlyphCardButton } from './dodi_solid_button';
 
-describe('calls kit', () => {
+describe('row pieces', () => {
   it.each([
     ['Asha Rao', 'AR'],
     ['9 Bricks', '9B'],
@@ -22,7 +18,7 @@ describe('calls kit', () => {
     ['', null],
     ['अनिल', null],
   ])('icon tile of %j shows %s', (label, initials) => {
-    const { container } = render(<CallsIconTile label={label} size={44} />);
+    const { container } = render(<DodiNameTile label={label} size={44} />);
     const tile = screen.getByTestId('calls-icon-tile');
     if (initials) expect(tile).toHaveTextContent(initials);
     else expect(container.querySelector('[data-icon="person"]')).not.toBeNull();
@@ -32,9 +28,9 @@ describe('calls kit', () => {
     const onTap = vi.fn();
     render(
       <>
-        <CallsRowAction label="Call" icon="call_rounded" busy onTap={onTap} />
-        <CallsQuietTile label="Share" icon="share_rounded" busy onTap={onTap} />
-        <CallsMoreButton label="More for this call" busy onTap={onTap} />
+        <DodiRowAction label="Call" icon="call_rounded" busy onTap={onTap} />
+        <DodiQuietTile label="Share" icon="share_rounded" busy onTap={onTap} />
+        <DodiMoreButton label="More for this call" busy onTap={onTap} />
       </>,
     );
     for (const b of screen.getAllByRole('button')) {
@@ -51,11 +47,11 @@ describe('calls kit', () => {
     const row = vi.fn();
     const menu = vi.fn();
     render(
-      <CallsListRow
+      <DodiItemRow
         leading={<span />}
         title="Asha"
         onTap={row}
-        actions={[<CallsMoreButton key="m" label="More for this call" busy={busy} onTap={menu} />]}
+        actions={[<DodiMoreButton key="m" label="More for this call" busy={busy} onTap={menu} />]}
       />,
     );
     fireEvent.click(screen.getByRole('button', { name: 'More for this call' }));
@@ -64,22 +60,22 @@ describe('calls kit', () => {
   });
 
   it('a card button without a callback is half transparent and disabled; its radius follows the height', () => {
-    const { rerender } = render(<CallsCardButton label="Save" icon={<span />} height={54} />);
+    const { rerender } = render(<DodiGlyphCardButton label="Save" icon={<span />} height={54} />);
     const b = screen.getByRole('button', { name: 'Save' });
     expect(b).toBeDisabled();
     expect(b.style.opacity).toBe('0.5');
     expect(b.style.borderRadius).toBe('14px');
-    rerender(<CallsCardButton label="Save" icon={<span />} height={46} onTap={() => {}} />);
+    rerender(<DodiGlyphCardButton label="Save" icon={<span />} height={46} onTap={() => {}} />);
     expect(screen.getByRole('button', { name: 'Save' }).style.borderRadius).toBe('12px');
   });
 
   it('a row with only a meta widget still has its meta line', () => {
-    render(<CallsListRow leading={<span />} title="Asha" meta="" metaTrailing={<i data-testid="dot" />} />);
+    render(<DodiItemRow leading={<span />} title="Asha" meta="" metaTrailing={<i data-testid="dot" />} />);
     expect(screen.getByTestId('calls-row-meta')).toContainElement(screen.getByTestId('dot'));
   });
 
   it('a detail header leaves out a subtitle equal to the name and blank lines', () => {
-    render(<CallsDetailHeader name="Asha Rao" subtitle=" Asha Rao " detail="  " meta="Last call 2 h ago" onBack={() => {}} />);
+    render(<DodiDetailHeader name="Asha Rao" subtitle=" Asha Rao " detail="  " meta="Last call 2 h ago" onBack={() => {}} />);
     expect(screen.getAllByText('Asha Rao')).toHaveLength(1);
     expect(screen.getByText('Last call 2 h ago')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'More' })).toBeNull();
@@ -87,7 +83,7 @@ describe('calls kit', () => {
 
   it('a collapsible section head is a button announcing its expanded state', () => {
     const onTap = vi.fn();
-    render(<CallsSectionHead title="Missed" count="3" collapsed urgent onTap={onTap} />);
+    render(<DodiCountedHead title="Missed" count="3" collapsed urgent onTap={onTap} />);
     const b = screen.getByRole('button', { expanded: false });
     expect(b).toHaveTextContent('Missed(3)');
     fireEvent.click(b);
@@ -95,11 +91,11 @@ describe('calls kit', () => {
   });
 });
 
-describe('calls twins of the design kit', () => {
-  it('the calls twin announces label and count joined by a comma', () => {
+describe('the one-line segment bar', () => {
+  it('the one-line bar announces label and count joined by a comma', () => {
     const onChanged = vi.fn();
     render(
-      <CallsSegmentBar
+      <DodiTabBar
         segments={[
           { value: 1, label: 'Missed', count: '3' },
           { value: 2, label: 'All' },
@@ -114,7 +110,7 @@ describe('calls twins of the design kit', () => {
   });
 });
 
-describe('calls views sheet', () => {
+describe('views picker', () => {
   beforeEach(() => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     render(<OverlayHost />);
@@ -134,9 +130,9 @@ describe('calls views sheet', () => {
     return p;
   }
 
-  it('the calls views sheet puts dividers only before later untitled groups', async () => {
+  it('the views picker puts dividers only before later untitled groups', async () => {
     const p = open(() =>
-      showCallsViewsSheet([
+      showDodiViewsPicker([
         { entries: [{ value: 'v:list', icon: 'list_rounded', label: 'List' }] },
         { entries: [{ value: 'a:refresh', icon: 'refresh_rounded', label: 'Refresh', badge: 'New' }] },
         { title: 'Status', entries: [{ value: 's:all', icon: 'circle_rounded', label: 'All', subtitle: 'Every call' }] },
@@ -152,7 +148,7 @@ describe('calls views sheet', () => {
   });
 
   it('a views sheet of empty groups still opens with its title; dismissing answers nothing', async () => {
-    const p = open(() => showCallsViewsSheet([{ entries: [] }], { title: 'Tools' }));
+    const p = open(() => showDodiViewsPicker([{ entries: [] }], { title: 'Tools' }));
     expect(within(screen.getByRole('dialog')).getByText('Tools')).toBeInTheDocument();
     expect(within(screen.getByRole('dialog')).queryAllByRole('button')).toHaveLength(0);
     fireEvent.click(screen.getByTestId('overlay-barrier'));

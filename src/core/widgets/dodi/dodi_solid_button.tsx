@@ -1,15 +1,17 @@
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { Icon } from '../../widgets/icon';
-import { KitText } from '../../widgets/kit_text';
-import { ProgressRing } from '../../widgets/progress_ring';
-import { accentColor } from '../../widgets/dodi/dodi_base';
+import type { ReactElement } from 'react';
+import { Icon } from '../icon';
+import { KitText } from '../kit_text';
+import { ProgressRing } from '../progress_ring';
+import { accentColor } from './dodi_base';
+import { DodiCardButton } from './dodi_buttons';
 
 const WHITE = '#ffffff';
 
-/** The calls kit's full-width (or compact) primary button and its quiet Skip. */
-export interface CallsPrimaryButtonProps {
+/** The kit's solid full-width (or compact) button and its quiet Skip. */
+export interface DodiSolidButtonProps {
   label: string;
   onPressed?: () => void;
   icon?: string;
@@ -17,7 +19,7 @@ export interface CallsPrimaryButtonProps {
   compact?: boolean;
 }
 
-export function CallsPrimaryButton({ label, onPressed, icon, busy = false, compact = false }: CallsPrimaryButtonProps) {
+export function DodiSolidButton({ label, onPressed, icon, busy = false, compact = false }: DodiSolidButtonProps) {
   useAppearance();
   const lit = !!onPressed || busy;
   const fill = lit ? accentColor() : DodiColors.line;
@@ -53,7 +55,7 @@ export function CallsPrimaryButton({ label, onPressed, icon, busy = false, compa
   );
 }
 
-export function CallsSkipButton({ onPressed }: { onPressed?: () => void }) {
+export function DodiSkipButton({ onPressed }: { onPressed?: () => void }) {
   useAppearance();
   return (
     <button
@@ -74,4 +76,17 @@ export function CallsSkipButton({ onPressed }: { onPressed?: () => void }) {
       <KitText text="Skip" maxLines={1} style={{ ...DodiText.buttonSmall, color: DodiColors.muted }} />
     </button>
   );
+}
+
+export interface DodiGlyphCardButtonProps {
+  highlighted?: boolean;
+  label: string;
+  /** A drawn icon (`<Icon name=… />`, a glyph): a bare icon name would be drawn as its text. */
+  icon: ReactElement;
+  onTap?: () => void;
+  height: number;
+}
+
+export function DodiGlyphCardButton({ highlighted = false, label, icon, onTap, height }: DodiGlyphCardButtonProps) {
+  return <DodiCardButton highlighted={highlighted} label={label} glyph={icon} onTap={onTap} height={height} ownTap labelLines={2} />;
 }
