@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import type { Users } from './users';
 import { defineStore } from './store_kit';
 import { LEAD_SELECT, NOT_LOST, leadRowBatches, queueHeadRows, type LeadRow } from './rules/lead_rows';
+import { isWonStageName } from './lead_words';
 
 /** One answer of a lead's form, as the platform keeps it. */
 export interface LeadAnswer {
@@ -24,9 +25,6 @@ export interface PipelineInput {
   isShared?: boolean;
   stages: { name: string; color: string }[];
 }
-
-/** The source a lead brought in from a Meta lead form is stored under. */
-export const META_LEAD_FORM_SOURCE = 'META_LEAD_FORM';
 
 export interface LeadInput {
   pipelineId: number;
@@ -131,13 +129,6 @@ const PHONE_LABEL = /phone|mobile|whatsapp|contact|number/i;
 function answerPhone(a: LeadAnswer, anyField: boolean): string | null {
   const d = String(a.formData ?? '').replace(/\D/g, '');
   return (anyField ? d.length >= 10 : PHONE_LABEL.test(a.fieldName ?? '') && d.length >= 10 && d.length <= 13) ? d.slice(-10) : null;
-}
-
-/** A stage that closes a deal: "won" or "convert", never a lost or "not ..." stage (as the app reads it). */
-export function isWonStageName(stage: string | null | undefined): boolean {
-  const s = (stage ?? '').trim().toLowerCase();
-  if (!s || s.includes('lost') || s.startsWith('not ')) return false;
-  return s.includes('won') || s.includes('convert');
 }
 
 /**
@@ -285,8 +276,7 @@ export class LeadStore {
             JSON.stringify(l.customFields ?? []),
             l.status ?? null,
             JSON.stringify(l.products ?? []),
-            // It came into its first stage when it was made.
-            at,
+            at, // it came into its first stage when it was made
           ).lastInsertRowid,
         );
       }),
@@ -735,26 +725,14 @@ export class LeadStore {
     patch: { stageId: number | null; followUp: number | null; remarks: string; assignedUserId: number | null },
     version?: number,
   ): boolean {
+    // A move to another stage is when the lead came into it; an edit in the same stage leaves that time.
     const r = this.db
       .prepare(
-        `UPDATE leads SET stage_id = ?, follow_up = ?, remarks = ?, assigned_user_id = ?, updated_at = ?,
-           stage_at = CASE WHEN stage_id IS ? THEN stage_at ELSE ? END
-          WHERE id = ? AND crm_id = ? AND (? IS NULL OR version = ?)`,
+        `UPDATE leads SET stage_id = @stageId, follow_up = @followUp, remarks = @remarks, assigned_user_id = @assignedUserId,
+           updated_at = @now, stage_at = CASE WHEN stage_id IS @stageId THEN stage_at ELSE @now END
+          WHERE id = @id AND crm_id = @crmId AND (@version IS NULL OR version = @version)`,
       )
-      .run(
-        patch.stageId,
-        patch.followUp,
-        patch.remarks,
-        patch.assignedUserId,
-        this.now(),
-        // A move to another stage is when the lead came into it; an edit in the same stage leaves that time.
-        patch.stageId,
-        this.now(),
-        id,
-        crmId,
-        version ?? null,
-        version ?? null,
-      );
+      .run({ ...patch, now: this.now(), id, crmId, version: version ?? null });
     return r.changes === 1;
   }
 

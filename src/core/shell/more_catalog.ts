@@ -100,14 +100,12 @@ export class MoreEntry {
     this.related = o.related ?? [];
   }
 
-  /** Title, then the section's title, then the keywords; plain substring tests, case ignored. */
   /** A query matches the title, the section or a keyword, in English or as the app's language shows them. */
   matches(query: string): boolean {
     const q = query.trim().toLocaleLowerCase();
     if (q === '') return true;
     const seen = (text: string) => text.toLocaleLowerCase().includes(q) || trx(text).toLocaleLowerCase().includes(q);
-    if (seen(this.title)) return true;
-    if (seen(moreSectionTitle(this.section))) return true;
+    if (seen(this.title) || seen(moreSectionTitle(this.section))) return true;
     return this.keywords.some(seen);
   }
 }

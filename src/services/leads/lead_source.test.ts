@@ -29,7 +29,10 @@ describe('where a lead came from', () => {
     const at = new Date(Date.UTC(2026, 5, 1, 5));
     const created = (extra: Record<string, unknown>) =>
       assembleEntries([], Lead.fromApi(row([], { createdAt: at.getTime(), ...extra })), [], () => '', [], [])[0];
-    expect([created({ source: 'META_LEAD_FORM' }).title, created({ source: 'META_LEAD_FORM' }).body]).toEqual(['Created', 'Meta lead form']);
+    expect([created({ source: 'META_LEAD_FORM' }).title, created({ source: 'META_LEAD_FORM' }).body]).toEqual([
+      'Created',
+      'Meta lead form',
+    ]);
     expect(created({ pipelineName: 'Sales' }).body).toBe('');
   });
 });

@@ -80,7 +80,6 @@ export class MetaAdsLive {
 /** A report number: the number, numeric text as a number, anything else 0. */
 export const reportNumber = (row: MetaReportRow, key: string): number => metaNum(row.raw[key]);
 
-
 /** A Meta lead form of a page. */
 export class MetaLeadForm {
   constructor(readonly raw: JsonMap) {}

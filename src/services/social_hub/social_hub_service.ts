@@ -457,14 +457,9 @@ export class SocialHubService {
   }
 
   async generateCaption(q: SocialCaptionRequest): Promise<string | null> {
-    const body: JsonMap = {
-      mediaUrl: q.mediaUrl,
-      mediaType: q.mediaType.toLowerCase(),
-      postType: q.postType.toLowerCase(),
-      platforms: q.platforms.map((p) => p.toLowerCase()),
-      // The caption comes in the language the user reads the app in.
-      language: AppLocale.instance.current.code,
-    };
+    const [mediaType, postType, platforms] = [q.mediaType.toLowerCase(), q.postType.toLowerCase(), q.platforms.map((p) => p.toLowerCase())];
+    // The caption comes in the language the user reads the app in.
+    const body: JsonMap = { mediaUrl: q.mediaUrl, mediaType, postType, platforms, language: AppLocale.instance.current.code };
     const existing = (q.existingCaption ?? '').trim();
     if (existing !== '') body.existingCaption = existing;
     const env = Envelope.read(await this.http().post('operation/social-hub/caption/generate', body));

@@ -8,9 +8,11 @@ import { fail, ok, soft } from '../../http/envelope';
 import { DAY, done, hard, M, managerKit, send, softly, type MetaKit } from '../../http/meta_ads_book';
 import { idParam, int, obj, oneOf, pattern, str, text } from '../../http/schemas';
 import { LEAD_IMPORT_RIGHT, META_ADS_RIGHTS } from '../../rights/social_rights';
-import { META_LIST_MAX, newMetaId, type MetaAdDay, type MetaAdSet } from '../../stores/meta_ads';
+import { META_LIST_MAX, newMetaId, type MetaAdDay } from '../../stores/meta_ads';
 import { LEADS_LIST_MAX, type MetaAdsLeadsStore, type SocialAdCampaign } from '../../stores/meta_ads_leads';
-import { META_LEAD_FORM_SOURCE, type LeadInput } from '../../stores/leads';
+import type { LeadInput } from '../../stores/leads';
+import { META_LEAD_FORM_SOURCE } from '../../stores/lead_words';
+import { HUB_OBJECTIVE_OF, META_OBJECTIVE_OF, platformsOf } from '../../domain/hub_campaign_words';
 
 const H = '/operation/social-hub';
 const NOT_FOUND_ACCOUNT = 'That account was not found.';
@@ -449,29 +451,6 @@ function leadFormRoutes(api: KitScope, k: MetaKit, forms: MetaAdsLeadsStore): vo
       );
     },
   );
-}
-
-/** Meta's objectives as the hub names them, and the other way round. */
-const HUB_OBJECTIVE_OF: Readonly<Record<string, (typeof HUB_OBJECTIVES)[number]>> = {
-  OUTCOME_AWARENESS: 'AWARENESS',
-  OUTCOME_TRAFFIC: 'TRAFFIC',
-  OUTCOME_ENGAGEMENT: 'ENGAGEMENT',
-  OUTCOME_LEADS: 'LEADS',
-  OUTCOME_SALES: 'SALES',
-  OUTCOME_APP_PROMOTION: 'APP_INSTALLS',
-};
-const META_OBJECTIVE_OF = Object.fromEntries(Object.entries(HUB_OBJECTIVE_OF).map(([meta, hub]) => [hub, meta]));
-
-/** Where a Meta campaign's ad sets show: automatic placements are both platforms. */
-function platformsOf(sets: readonly MetaAdSet[]): string {
-  const on = new Set<string>();
-  for (const s of sets) {
-    const places = s.fields.placements.map((p) => p.toLowerCase());
-    if (s.fields.automaticPlacements || places.length === 0) ['FACEBOOK', 'INSTAGRAM'].forEach((p) => on.add(p));
-    if (places.some((p) => p.includes('facebook'))) on.add('FACEBOOK');
-    if (places.some((p) => p.includes('instagram'))) on.add('INSTAGRAM');
-  }
-  return ['FACEBOOK', 'INSTAGRAM'].filter((p) => on.has(p)).join(',');
 }
 
 /**

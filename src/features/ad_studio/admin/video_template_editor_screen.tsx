@@ -1,5 +1,5 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { useAskBeforeLeavingPage } from '@/core/compose/ask_before_leaving';
 import { TextEditingController } from '@/core/compose/text_controller';

@@ -1,5 +1,5 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useAskBeforeLeavingPage } from '@/core/compose/ask_before_leaving';
 import { newActionKey } from '@/core/api/action_key';
 import { ApiError } from '@/core/api/api_error';

@@ -78,7 +78,13 @@ describe('the knowledge base', () => {
 describe('a document being read', () => {
   it('says so in words, never the platform’s code', async () => {
     const now = s.app.nuvex.now();
-    s.app.nuvex.stores.adStudio.addDocument(101, { name: 'Price list.txt', body: 'Geysers from ₹6,999', sizeBytes: 19, at: now, readyAt: now + 60_000 });
+    s.app.nuvex.stores.adStudio.addDocument(101, {
+      name: 'Price list.txt',
+      body: 'Geysers from ₹6,999',
+      sizeBytes: 19,
+      at: now,
+      readyAt: now + 60_000,
+    });
     renderPage(<AdKnowledgeScreen />);
     const row = (await screen.findByText('Price list.txt')).closest('[data-testid="ad-knowledge-doc"]') as HTMLElement;
     expect(row.textContent).toContain('Being read…');

@@ -51,7 +51,8 @@ export function MetaConfigWizardScreen() {
   const busy = useRef(false);
   // What the fields held when last read or saved: anything typed since is asked about before back drops it.
   const kept = useRef<Record<Field, string>>(Object.fromEntries(FIELDS.map((f) => [f, ''])) as Record<Field, string>);
-  const keep = () => (kept.current = Object.fromEntries(FIELDS.map((f) => [f, f === 'appSecret' ? '' : fields[f].text])) as Record<Field, string>);
+  const keep = () =>
+    (kept.current = Object.fromEntries(FIELDS.map((f) => [f, f === 'appSecret' ? '' : fields[f].text])) as Record<Field, string>);
   useAskBeforeLeavingPage(() => !busy.current && FIELDS.some((f) => fields[f].text.trim() !== kept.current[f].trim()));
   useEffect(
     () => () => {

@@ -146,7 +146,10 @@ function AdSetSheetBody(p: { campaigns: readonly MetaEntity[]; set: MetaEntity |
   const [saving, setSaving] = useState(false);
   // Choices made and not saved are asked about before back or a tap beside the sheet drops them.
   const [opened] = useState(() => JSON.stringify(c));
-  useAskBeforeDismissing(() => !saving && JSON.stringify(c) !== opened, () => p.close(false));
+  useAskBeforeDismissing(
+    () => !saving && JSON.stringify(c) !== opened,
+    () => p.close(false),
+  );
   const busy = useRef(false);
   const create = useMutation(metaAdsMutations.saveAdSet());
   const update = useMutation(metaAdsMutations.updateAdSet());

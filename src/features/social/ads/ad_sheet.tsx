@@ -60,7 +60,10 @@ function AdSheetBody(p: {
   const [saving, setSaving] = useState(false);
   // Choices made and not saved are asked about before back or a tap beside the sheet drops them.
   const [opened] = useState(() => `${adSetId}|${creativeId}`);
-  useAskBeforeDismissing(() => !saving && `${adSetId}|${creativeId}` !== opened, () => p.close(false));
+  useAskBeforeDismissing(
+    () => !saving && `${adSetId}|${creativeId}` !== opened,
+    () => p.close(false),
+  );
   const busy = useRef(false);
   const create = useMutation(metaAdsMutations.saveAd());
   const update = useMutation(metaAdsMutations.updateAd());

@@ -17,7 +17,10 @@ export function CampaignFormSheet({ initial, close }: { initial: CampaignForm; c
   const [f, setF] = useState<CampaignForm>(initial);
   const set = (patch: Partial<CampaignForm>) => setF((x) => ({ ...x, ...patch }));
   // What was typed or picked is asked about before back or a tap beside the sheet drops it.
-  useAskBeforeDismissing(() => JSON.stringify(f) !== JSON.stringify(initial), () => close());
+  useAskBeforeDismissing(
+    () => JSON.stringify(f) !== JSON.stringify(initial),
+    () => close(),
+  );
   const submit = () => {
     const why = campaignFormError(f);
     if (why) return AppSnack.warn(trx(why));

@@ -164,7 +164,8 @@ function CreativeSheetBody({ close }: { close: (saved: boolean) => void }) {
   const [errorText, setErrorText] = useState<string | null>(null);
   // Words typed or a photo picked are asked about before back or a tap beside the sheet drops them.
   useAskBeforeDismissing(
-    () => !saving && (headline.trim() !== '' || bodyText.trim() !== '' || link.trim() !== 'https://' || photo != null || cta !== 'LEARN_MORE'),
+    () =>
+      !saving && (headline.trim() !== '' || bodyText.trim() !== '' || link.trim() !== 'https://' || photo != null || cta !== 'LEARN_MORE'),
     () => close(false),
   );
   const busy = useRef(false);

@@ -215,9 +215,9 @@ export function MetaLeadFormsScreen() {
     try {
       // The question says what the import brings before anything lands in the CRM.
       const preview = await queries.fetchQuery(metaLeadQueries.importPreview(accountId, f.id));
-      if (!alive()) return;
+      if (!alive.current) return;
       const go = await askImport(preview);
-      if (!go || !alive()) return;
+      if (!go || !alive.current) return;
       const answer = new MetaLeadImport(await take.mutateAsync({ accountId, formId: f.id }), f.name);
       if (!alive.current) return;
       setLastImport(answer);

@@ -355,8 +355,7 @@ export function useComposer(inputs: ComposeInputs, close: (message?: string) => 
     const s = latest.current;
     if (!canSubmit(s)) return;
     patch({ notice: null });
-    if (mode === 'schedule' && (s.scheduleAt == null || s.scheduleAt.getTime() <= Date.now()))
-      return patch({ notice: SCHEDULE_PAST });
+    if (mode === 'schedule' && (s.scheduleAt == null || s.scheduleAt.getTime() <= Date.now())) return patch({ notice: SCHEDULE_PAST });
     if ((await showComposeReview(mode, latest.current)) && alive.current) await submit(mode);
   };
 

@@ -104,7 +104,10 @@ function ComposeSheetBody({ inputs, close }: { inputs: ComposeInputs; close: (me
   // A picked photo or typed words are asked about before back or a tap beside the sheet drops them.
   const latest = useRef(s);
   latest.current = s;
-  useAskBeforeDismissing(() => !latest.current.submitting && hasUnsavedInput(latest.current), () => close());
+  useAskBeforeDismissing(
+    () => !latest.current.submitting && hasUnsavedInput(latest.current),
+    () => close(),
+  );
   const busy = isBusy(s);
   const submit = canSubmit(s);
   const reason = s.step === 2 ? blockedReason(s) : null;

@@ -267,7 +267,10 @@ function TaskCard({ task, onCta }: { task: PlanTask; onCta: () => void }) {
             <div style={{ height: 6, borderRadius: 3, background: DodiColors.line, overflow: 'hidden' }}>
               <div style={{ height: 6, width: task.done ? '100%' : '0%', borderRadius: 3, background: argb(0xff12b76a) }} />
             </div>
-            <KitText text={task.notTracked ? 'Not tracked yet' : task.progress} style={{ ...DodiText.meta, marginTop: 5, display: 'block' }} />
+            <KitText
+              text={task.notTracked ? 'Not tracked yet' : task.progress}
+              style={{ ...DodiText.meta, marginTop: 5, display: 'block' }}
+            />
           </div>
           {!task.done ? (
             <Tap

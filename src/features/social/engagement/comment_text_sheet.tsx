@@ -35,7 +35,10 @@ function CommentTextBody({ request, onDone }: { request: CommentTextRequest; onD
   const ready = typed.trim() !== '';
   // Words typed and not sent are asked about before back or a tap beside the sheet drops them.
   const close = useCloseOverlay();
-  useAskBeforeDismissing(() => typed.trim() !== request.initial.trim(), () => close());
+  useAskBeforeDismissing(
+    () => typed.trim() !== request.initial.trim(),
+    () => close(),
+  );
   return (
     <DodiSheetFrame title={request.title} maxHeightShare={0.9}>
       <div data-comment-text-sheet style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>

@@ -162,7 +162,12 @@ describe('a post’s comments', () => {
     await signIn('owner@nuvex.demo');
     const { postId, thread } = sharmaPost('FACEBOOK');
     renderPage(<div>inbox</div>);
-    act(() => void rootNavigatorKey.currentState!.push(<PostCommentsScreen args={{ postId, focusCommentId: thread.commentId, pageLabel: 'Sharma Traders' }} />));
+    act(
+      () =>
+        void rootNavigatorKey.currentState!.push(
+          <PostCommentsScreen args={{ postId, focusCommentId: thread.commentId, pageLabel: 'Sharma Traders' }} />,
+        ),
+    );
     await drawn(thread.commentId);
     fireEvent.click(within(card(thread.commentId)).getByRole('button', { name: 'Reply' }));
     fireEvent.change(screen.getByPlaceholderText('Write a reply…'), { target: { value: 'Yes, we deliver to Thane.' } });

@@ -32,7 +32,11 @@ export function PostCommentsScreen({ args }: { args: PostCommentsArgs }) {
   useAppearance();
   const s = usePostComments(args);
   // A reply being written is asked about before it goes.
-  const mayLeave = useDiscardQuestion(() => s.replyTarget != null && s.controller.text.trim() !== '', UNSAVED_INPUT, () => s.close());
+  const mayLeave = useDiscardQuestion(
+    () => s.replyTarget != null && s.controller.text.trim() !== '',
+    UNSAVED_INPUT,
+    () => s.close(),
+  );
   // Every way back closes with whether something changed, so the inbox reads again only then.
   useWillPop(() => {
     if (mayLeave()) s.close();

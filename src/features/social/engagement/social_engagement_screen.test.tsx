@@ -152,7 +152,8 @@ describe('the comments inbox', () => {
     draw();
     fireEvent.click(await screen.findByRole('button', { name: /^Posts/ }));
     await waitFor(() => expect(document.querySelectorAll('[data-comment-count]').length).toBeGreaterThan(0));
-    for (const badge of document.querySelectorAll<HTMLElement>('[data-comment-count]')) expect(badge.style.color).toBe('rgb(255, 255, 255)');
+    for (const badge of document.querySelectorAll<HTMLElement>('[data-comment-count]'))
+      expect(badge.style.color).toBe('rgb(255, 255, 255)');
   });
 
   it('refreshes a post’s figures from its sheet in the Posts view', async () => {

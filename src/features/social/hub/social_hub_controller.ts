@@ -256,7 +256,7 @@ export function postOperations(
     // One review at a time: a second tap while it is up asks nothing more.
     if (id == null || busyPost.current != null || reviewing.current) return;
     reviewing.current = true;
-    let yes = false;
+    let yes: boolean;
     try {
       const { showShareReview } = await import('../compose/social_compose_review');
       const { COMPOSE_KINDS } = await import('../compose/social_compose_model');
