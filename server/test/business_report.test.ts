@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NOTE_IG_LINK_CLICKS, NOTE_TODAY_REACH } from '../src/domain/business_report';
 import { IST_MS, istDay } from '../src/domain/india_time';
 import { SOCIAL_VIEWER } from '../src/seed/social_hub';
-import { isWonStageName } from '../src/stores/lead_words';
+import { isWonStageName } from '../src/stores/rules/lead_words';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, T0 } from './support/harness';
 import { buildSeededApp } from './support/seeded_app';

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { isWonStageName } from './lead_words';
+import { isWonStageName } from './rules/lead_words';
 import { defineStore } from './store_kit';
 
 const IST_MS = 19_800_000;

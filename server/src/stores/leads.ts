@@ -3,7 +3,7 @@ import type { Db } from '../db';
 import type { Users } from './users';
 import { defineStore } from './store_kit';
 import { LEAD_SELECT, NOT_LOST, leadRowBatches, queueHeadRows, type LeadRow } from './rules/lead_rows';
-import { isWonStageName } from './lead_words';
+import { isWonStageName } from './rules/lead_words';
 
 /** One answer of a lead's form, as the platform keeps it. */
 export interface LeadAnswer {

@@ -11,7 +11,7 @@ import { LEAD_IMPORT_RIGHT, META_ADS_RIGHTS } from '../../rights/social_rights';
 import { META_LIST_MAX, newMetaId, type MetaAdDay } from '../../stores/meta_ads';
 import { LEADS_LIST_MAX, type MetaAdsLeadsStore, type SocialAdCampaign } from '../../stores/meta_ads_leads';
 import type { LeadInput } from '../../stores/leads';
-import { META_LEAD_FORM_SOURCE } from '../../stores/lead_words';
+import { META_LEAD_FORM_SOURCE } from '../../stores/rules/lead_words';
 import { HUB_OBJECTIVE_OF, META_OBJECTIVE_OF, platformsOf } from '../../domain/hub_campaign_words';
 
 const H = '/operation/social-hub';
