@@ -32,6 +32,20 @@ const FIGURE_SCREENS = [
   ['social-weekly-plan', '/social-weekly-plan'],
 ];
 
+/** Waits (at most ten seconds) until no skeleton, spinner or busy box is in sight. */
+export async function noneBusy(page) {
+  await page
+    .waitForFunction(
+      () =>
+        ![...document.querySelectorAll('[aria-busy="true"], [data-loading], [role="progressbar"]')].some((e) =>
+          e.checkVisibility({ visibilityProperty: true }),
+        ),
+      undefined,
+      { timeout: 10000 },
+    )
+    .catch(() => {});
+}
+
 /** A phone whose requests are counted, so a screen is looked at once its data has come. */
 export async function phoneFor(browser, baseUrl, night, lang) {
   const p = await newPhonePage(browser, baseUrl, { viewport: VIEWPORT, deviceScaleFactor: 1 });
@@ -258,16 +272,7 @@ async function walk({ browser, baseUrl, server, name, who, mobile, night, lang, 
           )
           .catch(() => {});
         // Its data comes after its code, so a quiet line alone can still catch its skeleton.
-        await page
-          .waitForFunction(
-            () =>
-              ![...document.querySelectorAll('[aria-busy="true"], [data-loading], [role="progressbar"]')].some((e) =>
-                e.checkVisibility({ visibilityProperty: true }),
-              ),
-            undefined,
-            { timeout: 10000 },
-          )
-          .catch(() => {});
+        await noneBusy(page);
         await look(screen);
         if (entry === 'more-tile-invoices') {
           const invoice = page.locator('[data-invoice-row]').first();
@@ -291,16 +296,7 @@ async function walk({ browser, baseUrl, server, name, who, mobile, night, lang, 
           const routes = await page.locator('[data-route]').count();
           await page.evaluate((r) => globalThis.__nuvex.openRouteWith(r, null), route);
           await page.waitForFunction((n) => document.querySelectorAll('[data-route]').length > n, routes, { timeout: 10000 });
-          await page
-            .waitForFunction(
-              () =>
-                ![...document.querySelectorAll('[aria-busy="true"], [data-loading], [role="progressbar"]')].some((e) =>
-                  e.checkVisibility({ visibilityProperty: true }),
-                ),
-              undefined,
-              { timeout: 10000 },
-            )
-            .catch(() => {});
+          await noneBusy(page);
           await look(screen);
           await home();
         });

@@ -13,7 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { clippedText } from './a11y.mjs';
 import { ARTIFACTS, assert, backUntil, screenshot } from './lib.mjs';
-import { phoneFor, signInInLanguage } from './signed_in_walk.mjs';
+import { noneBusy, phoneFor, signInInLanguage } from './signed_in_walk.mjs';
 
 /**
  * The owner's screens: a name, a named route and its arguments, what to do on it before the look (open a
@@ -224,16 +224,7 @@ async function walk({ browser, baseUrl, server, name }, who, mobile, lang, scree
   const tag = `${who}-${lang}`;
   const look = async (screen, typed = []) => {
     await phone.quiet();
-    await page
-      .waitForFunction(
-        () =>
-          ![...document.querySelectorAll('[aria-busy="true"], [data-loading], [role="progressbar"]')].some((e) =>
-            e.checkVisibility({ visibilityProperty: true }),
-          ),
-        undefined,
-        { timeout: 10000 },
-      )
-      .catch(() => {});
+    await noneBusy(page);
     await screenshot(page, `${name}-${tag}-${screen}`);
     const texts = await shownTexts(page);
     for (const f of await page.evaluate((t) => globalThis.__nuvex.screenWords(t), texts)) {

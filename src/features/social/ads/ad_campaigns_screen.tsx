@@ -390,6 +390,22 @@ export function AdCampaignsScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  /** One change of a campaign at a time, its row busy meanwhile; then the list again, or Meta's refusal. */
+  const change = async (c: HubCampaign, run: () => Promise<unknown>, refused: string, done: string) => {
+    setBusyKey(c.key);
+    try {
+      await run();
+    } catch (e) {
+      if (!alive.current) return;
+      setBusyKey(null);
+      return AppSnack.error(metaRefusalText(e, trx(refused)));
+    }
+    if (!alive.current) return;
+    setBusyKey(null);
+    AppSnack.success(done);
+    await load();
+  };
+
   const confirmDelete = async (c: HubCampaign) => {
     const yes = await showDodiConfirm({
       title: 'Delete campaign?',
@@ -397,19 +413,9 @@ export function AdCampaignsScreen() {
       confirmLabel: 'Delete',
       destructive: true,
     });
-    if (!yes || !alive.current || c.id == null) return;
-    setBusyKey(c.key);
-    try {
-      await remove.mutateAsync(c.id);
-    } catch (e) {
-      if (!alive.current) return;
-      setBusyKey(null);
-      return AppSnack.error(metaRefusalText(e, trx(NOT_DELETED)));
-    }
-    if (!alive.current) return;
-    setBusyKey(null);
-    AppSnack.success(trx('Campaign removed'));
-    await load();
+    const id = c.id;
+    if (!yes || !alive.current || id == null) return;
+    await change(c, () => remove.mutateAsync(id), NOT_DELETED, trx('Campaign removed'));
   };
 
   /** A draft goes to Meta paused, after asking: it then lives in the ads manager. */
@@ -419,19 +425,9 @@ export function AdCampaignsScreen() {
       message: fill(trx('“{0}” goes to your ad account as a paused campaign. Nothing is spent until you start an ad in it.'), c.name),
       confirmLabel: 'Send to Meta',
     });
-    if (!yes || !alive.current || c.id == null || busyKey != null) return;
-    setBusyKey(c.key);
-    try {
-      await send.mutateAsync({ id: c.id, actionKey: newActionKey() });
-    } catch (e) {
-      if (!alive.current) return;
-      setBusyKey(null);
-      return AppSnack.error(metaRefusalText(e, trx(NOT_SENT)));
-    }
-    if (!alive.current) return;
-    setBusyKey(null);
-    AppSnack.success(fill(trx('“{0}” is on Meta, paused'), c.name));
-    await load();
+    const id = c.id;
+    if (!yes || !alive.current || id == null || busyKey != null) return;
+    await change(c, () => send.mutateAsync({ id, actionKey: newActionKey() }), NOT_SENT, fill(trx('“{0}” is on Meta, paused'), c.name));
   };
 
   const showActions = (c: HubCampaign) =>
