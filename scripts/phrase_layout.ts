@@ -239,3 +239,25 @@ export function groupForRow(homes: ReadonlySet<string>, contexts: ReadonlySet<st
   if (homes.has('core')) return 'core';
   return 'common';
 }
+
+/** The groups of the files drawing a row, and the contexts they are drawn in. */
+export interface RowUse {
+  readonly homes: ReadonlySet<string>;
+  readonly contexts: ReadonlySet<string>;
+}
+
+/**
+ * The group the split puts a row in, from the groups it sits in (in any
+ * language; none for a row only the old tables hold) and how literals draw
+ * it (none when no literal does). The scan sees literals only: screens also
+ * draw texts chosen at run time and texts passed on as values. So a row in a
+ * start group stays there (every screen has it), and a feature's row widens
+ * to where it is drawn, the groups it sits in still counting as drawing it.
+ * A row nothing holds or draws goes to "unassigned".
+ */
+export function placeRow(sits: ReadonlySet<string>, use: RowUse | undefined): string {
+  const start = START_GROUPS.find((g) => sits.has(g));
+  if (start) return start;
+  if (!use && sits.size === 0) return 'unassigned';
+  return groupForRow(new Set([...(use?.homes ?? []), ...sits]), new Set([...(use?.contexts ?? []), ...sits]));
+}

@@ -6,11 +6,16 @@
  * values win, as they carry what other branches corrected or added), then
  * places every row again:
  *
- * - a row that drawn texts use goes where the files drawing it are served:
- *   the feature's own group when only that feature's screens draw it, else a
- *   start group ("core", "shell", "sign_in", or "common" when two groups share it);
+ * - a row in a start group stays where it is: every screen has it, and screens
+ *   draw texts the scan cannot see (chosen at run time, passed on as values);
+ * - a feature's row that drawn texts use goes where the files drawing it are
+ *   served, its own group still counting as drawing it: the feature's group
+ *   when only its screens draw it, else a start group ("core" when core draws
+ *   it too, "common" when two groups share it);
  * - a row no literal uses stays in the group it sits in, or goes to "unassigned"
- *   (texts chosen at run time, rows kept for later screens). No row is dropped.
+ *   (texts chosen at run time, rows kept for later screens). No row is dropped;
+ * - keys with one English text: one no literal draws (another meaning's mark)
+ *   stays loaded wherever the drawn ones are.
  *
  * Before writing it checks that every text translates exactly as before over
  * all rows, and that no drawn text lacks a row where it is drawn; it writes
@@ -27,24 +32,25 @@ import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { PhraseBook } from '../src/core/i18n/phrases/phrase_book';
 import { isStartGroup, PHRASE_LANGS, START_GROUPS, type PhraseColumn, type PhraseLang } from '../src/core/i18n/phrases/phrase_column';
-import { missingRows, misplacedRows, scanTree, type DrawnText } from './i18n_missing';
+import { missingRows, misplacedRows, scanTree, type DrawnText, type MisplacedRow } from './i18n_missing';
 import {
   drawingContexts,
-  groupForRow,
   groupOfFile,
   lookupOf,
   phraseDir,
+  placeRow,
   readPhraseTables,
   registrationFile,
   ROOT,
   writeJson,
   type PhraseTables,
+  type RowUse,
 } from './phrase_layout';
 
 const OLD_TABLES = join(ROOT, 'src', 'core', 'i18n', 'phrases');
 
 /** A row's identity across languages: "k:" + key for the keyed table, "e:" + English text otherwise. */
-type RowId = string;
+export type RowId = string;
 const keyedId = (key: string): RowId => `k:${key}`;
 const englishId = (text: string): RowId => `e:${text}`;
 
@@ -103,10 +109,18 @@ async function readOldTables(): Promise<{ langs: Map<PhraseLang, PhraseColumn>; 
   return { langs, keyedEnglish };
 }
 
-/** Every row of the JSON files and the old tables, and the group each row sits in today. */
-async function gatherRows(json: PhraseTables, opts: Options): Promise<{ rows: AllRows; placed: Map<RowId, string>; report: string[] }> {
+/** Every row of the JSON files and the old tables, and the groups each row sits in today (in any language). */
+async function gatherRows(
+  json: PhraseTables,
+  opts: Pick<Options, 'preferJson'>,
+): Promise<{ rows: AllRows; placed: Map<RowId, Set<string>>; report: string[] }> {
   const rows = emptyRows();
-  const placed = new Map<RowId, string>();
+  const placed = new Map<RowId, Set<string>>();
+  const sitsIn = (id: RowId, group: string) => {
+    const groups = placed.get(id);
+    if (groups) groups.add(group);
+    else placed.set(id, new Set([group]));
+  };
   const report: string[] = [];
   const old = await readOldTables();
   const oldWins = old != null && !opts.preferJson;
@@ -119,13 +133,11 @@ async function gatherRows(json: PhraseTables, opts: Options): Promise<{ rows: Al
         if (col.words) changed += addRows((into.words ??= new Map()), col.words, override);
         changed += addRows(into.phrases, col.phrases, override);
         changed += addRows(into.keyed, col.keyed, override);
-        for (const k of [...Object.keys(col.words ?? {}), ...Object.keys(col.phrases ?? {})]) {
-          if (!placed.has(englishId(k))) placed.set(englishId(k), group);
-        }
-        for (const k of Object.keys(col.keyed ?? {})) if (!placed.has(keyedId(k))) placed.set(keyedId(k), group);
+        for (const k of [...Object.keys(col.words ?? {}), ...Object.keys(col.phrases ?? {})]) sitsIn(englishId(k), group);
+        for (const k of Object.keys(col.keyed ?? {})) sitsIn(keyedId(k), group);
       }
       changed += addRows(rows.keyedEnglish, g.keyedEnglish, override);
-      for (const k of Object.keys(g.keyedEnglish)) if (!placed.has(keyedId(k))) placed.set(keyedId(k), group);
+      for (const k of Object.keys(g.keyedEnglish)) sitsIn(keyedId(k), group);
     }
     return changed;
   };
@@ -227,7 +239,7 @@ function traceUse(
   return out;
 }
 
-/** Keyed rows with the same English text, in stored order (the English index answers with the last). */
+/** Keyed rows with the same English text. */
 function keysSharingEnglish(rows: AllRows): string[][] {
   const byText = new Map<string, string[]>();
   for (const [key, en] of rows.keyedEnglish) {
@@ -239,19 +251,31 @@ function keysSharingEnglish(rows: AllRows): string[][] {
   return [...byText.values()].filter((keys) => keys.length > 1);
 }
 
-/** The key the English index of a merged table answers for each shared English text. */
-function indexWinners(keyedEnglish: Readonly<Record<string, string>>): Map<string, string> {
-  const m = new Map<string, string>();
-  for (const [key, en] of Object.entries(keyedEnglish)) if (en) m.set(en, key);
-  return m;
+/**
+ * The lookup answers an English text by a key only while the keys with that
+ * English loaded on the screen agree; so a key no literal draws stays loaded
+ * wherever the drawn ones are: where it is when that is a start group or
+ * their one group, else with them ("common" when they sit apart).
+ */
+function keepSharedKeysLoaded(rows: AllRows, use: ReadonlyMap<RowId, RowUse>, groupOf: Map<RowId, string>): void {
+  for (const keys of keysSharingEnglish(rows)) {
+    const drawn = new Set(keys.filter((k) => use.has(keyedId(k))).map((k) => groupOf.get(keyedId(k))!));
+    if (drawn.size === 0) continue;
+    const [only] = drawn;
+    for (const k of keys) {
+      const g = groupOf.get(keyedId(k))!;
+      if (use.has(keyedId(k)) || isStartGroup(g) || (drawn.size === 1 && g === only)) continue;
+      groupOf.set(keyedId(k), drawn.size === 1 ? only : 'common');
+    }
+  }
 }
 
 /**
  * Template pairs of equal literal length that one text could match both of,
- * sitting in different groups: the lookup then picks by the groups' order,
- * no longer by the rows' stored order.
+ * one of them changing group, sitting in different groups: the lookup then
+ * picks by the groups' order, no longer by the rows' stored order.
  */
-function templateTiesAcrossGroups(rows: AllRows, groupOf: ReadonlyMap<RowId, string>): string[] {
+function templateTiesAcrossGroups(rows: AllRows, groupOf: ReadonlyMap<RowId, string>, moving: ReadonlySet<RowId>): string[] {
   const placeholder = /\{\d+\}/g;
   const texts = new Set<string>();
   for (const r of rows.langs.values()) for (const k of [...(r.words?.keys() ?? []), ...r.phrases.keys()]) texts.add(k);
@@ -267,6 +291,7 @@ function templateTiesAcrossGroups(rows: AllRows, groupOf: ReadonlyMap<RowId, str
       const a = templates[i];
       const b = templates[j];
       if (a.len !== b.len || groupOf.get(englishId(a.t)) === groupOf.get(englishId(b.t))) continue;
+      if (!moving.has(englishId(a.t)) && !moving.has(englishId(b.t))) continue;
       const ends = (a.pre.startsWith(b.pre) || b.pre.startsWith(a.pre)) && (a.suf.endsWith(b.suf) || b.suf.endsWith(a.suf));
       if (ends)
         out.push(`${JSON.stringify(a.t)} (${groupOf.get(englishId(a.t))}) and ${JSON.stringify(b.t)} (${groupOf.get(englishId(b.t))})`);
@@ -288,7 +313,7 @@ function allIds(rows: AllRows): RowId[] {
 }
 
 /** The rows of each group, in each group's present order with newcomers after. */
-function splitRows(rows: AllRows, groupOf: ReadonlyMap<RowId, string>, json: PhraseTables, sharing: readonly string[][]): PhraseTables {
+function splitRows(rows: AllRows, groupOf: ReadonlyMap<RowId, string>, json: PhraseTables): PhraseTables {
   const groups = new Set<string>([...START_GROUPS, ...json.keys(), ...groupOf.values()]);
   const ordered = [...START_GROUPS, ...[...groups].filter((g) => !isStartGroup(g)).sort()];
   const out: PhraseTables = new Map();
@@ -317,13 +342,6 @@ function splitRows(rows: AllRows, groupOf: ReadonlyMap<RowId, string>, json: Phr
       langs.set(lang, r.words ? { words: col.words, keyed: col.keyed, phrases: col.phrases } : col);
     }
     const keyedEnglish = pick(group, rows.keyedEnglish, before?.keyedEnglish, keyedId);
-    for (const keys of sharing) {
-      const winner = keys[keys.length - 1];
-      if (!(winner in keyedEnglish)) continue;
-      const value = keyedEnglish[winner];
-      delete keyedEnglish[winner];
-      keyedEnglish[winner] = value;
-    }
     const hasRows = Object.keys(keyedEnglish).length > 0 || [...langs.values()].some((c) => rowCount(c) > 0);
     if (isStartGroup(group) || hasRows || before) out.set(group, { langs, keyedEnglish });
   }
@@ -378,30 +396,40 @@ function writeTables(tables: PhraseTables): string[] {
   return written;
 }
 
-export async function splitPhrases(opts: Options): Promise<number> {
-  const json = readPhraseTables();
-  const { rows, placed, report } = await gatherRows(json, opts);
-  const srcDir = join(ROOT, 'src');
-  const drawn = scanTree(srcDir);
-  const contexts = drawingContexts(srcDir);
+/** What a split would write, and what it would change. */
+export interface SplitPlan {
+  split: PhraseTables;
+  report: string[];
+  /** Rows that would sit in another group than today. */
+  moved: { id: RowId; from: string; to: string }[];
+  /** Texts that would translate otherwise over all rows. */
+  changed: string[];
+  gapsBefore: number;
+  gapsAfter: number;
+  /** Drawn texts whose row would not be loaded where they are drawn. */
+  misplaced: MisplacedRow[];
+  /** Template pairs whose order would hang on their groups' order. */
+  ties: string[];
+}
 
+/** Places every row of `json` (and of the old tables, when they are still in the tree) for the drawn texts. */
+export async function planSplit(
+  json: PhraseTables,
+  drawn: readonly DrawnText[],
+  contexts: ReadonlyMap<string, ReadonlySet<string>>,
+  opts: Pick<Options, 'preferJson'> = { preferJson: false },
+): Promise<SplitPlan> {
+  const { rows, placed, report } = await gatherRows(json, opts);
   const use = traceUse(drawn, rows, contexts);
   const groupOf = new Map<RowId, string>();
   for (const id of allIds(rows)) {
-    const u = use.get(id);
-    const group = u ? groupForRow(u.homes, u.contexts) : (placed.get(id) ?? 'unassigned');
+    const group = placeRow(placed.get(id) ?? new Set(), use.get(id));
     // "common." keys are shared by name: they stay where every screen can reach them.
     const shared = id.startsWith(keyedId('common.')) && !isStartGroup(group);
-    groupOf.set(id, shared ? (placed.get(id) && isStartGroup(placed.get(id)!) ? placed.get(id)! : 'common') : group);
+    groupOf.set(id, shared ? 'common' : group);
   }
-  // Keys that share an English text: the English index takes the last one. Keep the others with it,
-  // and it last, so the same key answers once the groups are merged.
-  const sharing = keysSharingEnglish(rows);
-  for (const keys of sharing) {
-    const winner = keys[keys.length - 1];
-    for (const k of keys.slice(0, -1)) if (!use.has(keyedId(k))) groupOf.set(keyedId(k), groupOf.get(keyedId(winner))!);
-  }
-  const split = splitRows(rows, groupOf, json, sharing);
+  keepSharedKeysLoaded(rows, use, groupOf);
+  const split = splitRows(rows, groupOf, json);
 
   // Nothing may translate differently over all rows, and no drawn text may lose its row where it is drawn.
   const before = lookupOf(wholeBook(rows));
@@ -419,30 +447,38 @@ export async function splitPhrases(opts: Options): Promise<number> {
       if (a !== b) changed.push(`${lang}\t${JSON.stringify(text)}: ${JSON.stringify(a)} became ${JSON.stringify(b)}`);
     }
   }
-  const winnersBefore = indexWinners(wholeBook(rows).keyedEnglish);
-  const winnersAfter = indexWinners(afterBook.keyedEnglish);
-  for (const keys of sharing) {
-    const en = rows.keyedEnglish.get(keys[0])!;
-    if (winnersBefore.get(en) !== winnersAfter.get(en)) {
-      changed.push(`en\t${JSON.stringify(en)}: the English index took ${winnersBefore.get(en)}, now ${winnersAfter.get(en)}`);
-    }
-  }
-  const gapsBefore = missingRows(drawn, before, wholeBook(rows)).length;
-  const gapsAfter = missingRows(drawn, after, afterBook).length;
-  const misplaced = misplacedRows(drawn, split, contexts);
+  const moved = [...groupOf]
+    .filter(([id, g]) => placed.has(id) && !(placed.get(id)!.size === 1 && placed.get(id)!.has(g)))
+    .map(([id, to]) => ({ id, from: [...placed.get(id)!].join(' + '), to }));
+  return {
+    split,
+    report,
+    moved,
+    changed,
+    gapsBefore: missingRows(drawn, before, wholeBook(rows)).length,
+    gapsAfter: missingRows(drawn, after, afterBook).length,
+    misplaced: misplacedRows(drawn, split, contexts),
+    ties: templateTiesAcrossGroups(rows, groupOf, new Set(moved.map((m) => m.id))),
+  };
+}
 
-  for (const line of report) console.log(line);
+export async function splitPhrases(opts: Options): Promise<number> {
+  const srcDir = join(ROOT, 'src');
+  const plan = await planSplit(readPhraseTables(), scanTree(srcDir), drawingContexts(srcDir), opts);
+  const { split, changed, gapsBefore, gapsAfter, misplaced } = plan;
+
+  for (const line of plan.report) console.log(line);
   for (const [group, g] of split) {
     const n = [...g.langs.values()].map(rowCount);
     console.log(
       `${group.padEnd(12)} ${String(Object.keys(g.keyedEnglish).length).padStart(5)} keyed English, ${n.join('/')} rows (${PHRASE_LANGS.join('/')})`,
     );
   }
-  for (const tie of templateTiesAcrossGroups(rows, groupOf)) {
+  for (const tie of plan.ties) {
     console.log(`warning: templates ${tie} may both match one text; keep them in one group to keep their order`);
   }
-  const moved = [...groupOf].filter(([id, g]) => placed.has(id) && placed.get(id) !== g);
-  if (moved.length) console.log(`${moved.length} row(s) change group`);
+  if (plan.moved.length) console.log(`${plan.moved.length} row(s) change group`);
+  for (const m of plan.moved.slice(0, 50)) console.log(`  ${m.id}: ${m.from} -> ${m.to}`);
 
   if (changed.length || gapsAfter !== gapsBefore || misplaced.length) {
     for (const c of changed.slice(0, 50)) console.error(`changed: ${c}`);

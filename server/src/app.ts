@@ -3,6 +3,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
+import { refusedByBudget } from './http/route_hooks';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { NuvexContext } from './context';
@@ -190,6 +191,11 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       const payload = rule.status === 428 ? { code: 'STEPUP_REQUIRED', action: 'TEST' } : null;
       return reply.code(rule.status).send(envelope(rule.status, rule.message ?? `Fault ${rule.status}`, payload));
     }
+  });
+
+  // A route open without a session takes its stated budget per address here; a protected one in its session hook.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.routeOptions.config?.right === 'public') return refusedByBudget(ctx, req, reply, null) ?? undefined;
   });
 
   await app.register(fastifyWebsocket);

@@ -10,6 +10,7 @@ import { userRecord, type UserRow, type Users } from './stores/users';
 import { TokenService, configuredOrDerivedKey, type AccessClaims } from './infra/tokens';
 import { ORPHAN_UPLOAD_AGE_MS } from './stores/documents';
 import { deviceOf } from './domain/session_devices';
+import { systemLookup, type HostLookup } from './domain/tool_server_address';
 
 export interface AuthInfo {
   claims: AccessClaims;
@@ -24,6 +25,8 @@ export interface OutboxEntry {
   purpose: string;
   text: string;
   code?: string;
+  /** The mail's own headers as they go out (a campaign's List-Unsubscribe pair). */
+  headers?: Record<string, string>;
 }
 
 const PRUNE_EVERY_MS = 10 * 60_000;
@@ -38,6 +41,8 @@ export class NuvexContext {
   readonly heavyReads = new ReadGate();
   /** Kept only while the development outbox or the test controls are on. */
   readonly outbox: OutboxEntry[] = [];
+  /** How a tool server's name is resolved before its address is taken or used (tests put their own). */
+  hostLookup: HostLookup = systemLookup;
   /** Whether the signing secret came from the settings or was made and kept in the database. */
   readonly secretSource: 'setting' | 'database';
   private lastPrune = -Infinity;
@@ -122,7 +127,15 @@ export class NuvexContext {
 
   /** Removes uploads that no record names once they are a day old (by the server's clock). */
   sweepUploads(): number {
-    return this.stores.documents.sweepOrphans(ORPHAN_UPLOAD_AGE_MS) + this.stores.socialHub.sweepOrphanMedia(ORPHAN_UPLOAD_AGE_MS);
+    const s = this.stores;
+    return (
+      s.documents.sweepOrphans(ORPHAN_UPLOAD_AGE_MS) +
+      s.socialHub.sweepOrphanMedia(ORPHAN_UPLOAD_AGE_MS) +
+      s.adStudio.sweepOrphanUploads(ORPHAN_UPLOAD_AGE_MS) +
+      s.mail.sweepOrphanAttachments() +
+      s.whatsappAgent.sweepOrphanFiles(ORPHAN_UPLOAD_AGE_MS) +
+      s.websiteProjects.sweepOrphanAssets(ORPHAN_UPLOAD_AGE_MS)
+    );
   }
 
   send(entry: Omit<OutboxEntry, 'at'>): void {
@@ -132,7 +145,8 @@ export class NuvexContext {
     }
     if (process.env.NUVEX_QUIET === '1') return;
     if (this.settings.devOutbox) {
-      console.log(`[outbox] ${entry.channel} to ${entry.to} (${entry.purpose}): ${entry.text}`);
+      const headers = Object.entries(entry.headers ?? {}).map(([k, v]) => ` [${k}: ${v}]`);
+      console.log(`[outbox] ${entry.channel} to ${entry.to} (${entry.purpose})${headers.join('')}: ${entry.text}`);
     } else {
       // Without the development outbox a code never reaches a log line.
       const to = entry.channel === 'sms' ? maskMobile(entry.to) : maskEmail(entry.to);

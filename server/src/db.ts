@@ -53,3 +53,27 @@ export function scanStoredValues(db: Db, skip: readonly string[], note: (v: unkn
     for (const row of rows) for (const v of row) note(v);
   }
 }
+
+/**
+ * The candidate keys of uploads that no stored text names (outside the tables skipped): `keysIn` gives the keys a
+ * text holds. What a sweep of unnamed uploads removes.
+ */
+export function unnamedKeys(
+  db: Db,
+  skip: readonly string[],
+  candidates: ReadonlySet<string>,
+  keysIn: (text: string) => Iterable<string>,
+): Set<string> {
+  const out = new Set(candidates);
+  scanStoredValues(db, skip, (v) => {
+    if (typeof v !== 'string' || out.size === 0) return;
+    for (const k of keysIn(v)) out.delete(k);
+  });
+  return out;
+}
+
+/** Deletes the rows of these keys in one transaction; gives how many went. */
+export function deleteKeys(db: Db, table: string, column: string, keys: Iterable<string>): number {
+  const del = db.prepare(`DELETE FROM ${table} WHERE ${column} = ?`);
+  return db.transaction(() => [...keys].reduce((n, k) => n + del.run(k).changes, 0))();
+}

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { seedSavedChats } from '../src/domain/ad_studio_chats';
 import { AD_DOCUMENT_READY_MS } from '../src/routes/studio/ad_studio_brand';
 import { apiAs } from './support/api_as';
-import { bearer, signInAs, testServerPerTest } from './support/harness';
+import { signInAs, testServerPerTest } from './support/harness';
+import { uploadFile } from './support/file_upload';
 
 const srv = testServerPerTest();
 const A = 'operation/ad-video';
@@ -14,18 +15,7 @@ const as = async (user: string) => apiAs(srv.app, await signInAs(srv.app, user))
 
 /** One file under "file", as the app uploads it. */
 async function upload(user: string, path: string, name: string, data: Buffer) {
-  const token = (await signInAs(srv.app, user)).token;
-  const b = 'brandboundary';
-  const r = await srv.app.inject({
-    method: 'POST',
-    url: `/api/${path}`,
-    headers: { ...bearer(token), 'content-type': `multipart/form-data; boundary=${b}` },
-    payload: Buffer.concat([
-      Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`),
-      data,
-      Buffer.from(`\r\n--${b}--\r\n`),
-    ]),
-  });
+  const r = await uploadFile(srv.app, (await signInAs(srv.app, user)).token, path, name, data);
   return { status: r.statusCode, body: r.json() as { statusCode: number; message: string; responsePayload: Record<string, unknown> } };
 }
 

@@ -80,9 +80,11 @@ describe('the tutorial library', () => {
   });
 
   it('counts one view per recorded view, on the server’s count only', async () => {
-    const member = await as(MEMBER);
     const [video] = await allOf(MEMBER);
-    await member.post(`operation/learning-videos/${video.videoId}/view`);
+    await (await as(MEMBER)).post(`operation/learning-videos/${video.videoId}/view`);
+    // A view counts once per viewer and day: the second is the next day's.
+    srv.now += 86_400_000;
+    const member = await as(MEMBER);
     await member.post(`operation/learning-videos/${video.videoId}/view`, { viewCount: 999 });
     expect((await allOf(MEMBER)).find((v) => v.videoId === video.videoId)?.viewCount).toBe(video.viewCount + 2);
     expect((await member.post('operation/learning-videos/999999/view')).status).toBe(404);

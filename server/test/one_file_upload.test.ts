@@ -9,13 +9,15 @@ beforeAll(async () => {
   app = Fastify();
   await app.register(fastifyMultipart);
   const words = { fileSize: 8, fields: 2, tooLarge: 'Too large.', missing: 'Choose a file.' };
-  app.post('/plain', async (req, reply) => {
+  // Files reach only a route that states what it keeps of them.
+  const config = { storage: { notFiles: 'a test of reading one file' } };
+  app.post('/plain', { config }, async (req, reply) => {
     const read = await readOneFile(req, reply, words);
     if (read.sent) return read.sent;
     return { name: read.file.filename, bytes: read.file.data.length, parts: read.parts.length };
   });
   // A part without a file name counts, and refusals go in the route's own shape.
-  app.post('/own', async (req, reply) => {
+  app.post('/own', { config }, async (req, reply) => {
     const read = await readOneFile(req, reply, { ...words, anyFile: true, refuse: (r, status, error) => r.code(status).send({ error }) });
     if (read.sent) return read.sent;
     return { bytes: read.file.data.length };

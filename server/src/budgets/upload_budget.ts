@@ -25,10 +25,26 @@ export function takeUploadTurn(ctx: NuvexContext, a: AuthInfo): UploadRefusal | 
   return wait > 0 ? { status: 429, message: 'Too many uploads in a short time. Try again in a little while.', retryAfterSec: wait } : null;
 }
 
-/** Bytes a business (or an owner without one) keeps in documents, recordings and social media. */
+/**
+ * Every store of file bytes a business keeps, each counted in its storage: what a route keeping bytes names
+ * as its store (`config.storage`) is one of these. An owner without a business keeps documents only.
+ */
+export const BYTE_STORES = {
+  documents: (ctx: NuvexContext, crmId: number | null, ownerId: number) => ctx.stores.documents.bytesUsed(crmId, ownerId),
+  'call recordings': (ctx: NuvexContext, crmId: number | null) => (crmId == null ? 0 : ctx.stores.callTracking.recordingBytes(crmId)),
+  'social media': (ctx: NuvexContext, crmId: number | null) => (crmId == null ? 0 : ctx.stores.socialHub.mediaBytes(crmId)),
+  'studio files': (ctx: NuvexContext, crmId: number | null) => (crmId == null ? 0 : ctx.stores.adStudio.uploadedBytes(crmId)),
+  'mail attachments': (ctx: NuvexContext, crmId: number | null) => (crmId == null ? 0 : ctx.stores.mail.attachmentBytes(crmId)),
+  'WhatsApp files': (ctx: NuvexContext, crmId: number | null) => (crmId == null ? 0 : ctx.stores.whatsappAgent.fileBytes(crmId)),
+  'campaign page pictures': (ctx: NuvexContext, crmId: number | null) => (crmId == null ? 0 : ctx.stores.websiteProjects.assetBytes(crmId)),
+  'store pictures': (ctx: NuvexContext, crmId: number | null) => (crmId == null ? 0 : ctx.stores.onlineStores.pictureBytes(crmId)),
+  'issue screenshots': (ctx: NuvexContext, crmId: number | null) => (crmId == null ? 0 : ctx.stores.quilloAgent.screenshotBytes(crmId)),
+} as const;
+export type ByteStoreName = keyof typeof BYTE_STORES;
+
+/** Bytes a business (or an owner without one) keeps in all its stores of files. */
 export function storedBytes(ctx: NuvexContext, crmId: number | null, ownerId: number): number {
-  const docs = ctx.stores.documents.bytesUsed(crmId, ownerId);
-  return crmId == null ? docs : docs + ctx.stores.callTracking.recordingBytes(crmId) + ctx.stores.socialHub.mediaBytes(crmId);
+  return Object.values(BYTE_STORES).reduce((sum, bytesOf) => sum + bytesOf(ctx, crmId, ownerId), 0);
 }
 
 /** Whether `bytes` more (in place of `replaced`) fit the storage; a refusal when they do not. */

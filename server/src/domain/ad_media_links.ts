@@ -43,6 +43,12 @@ export function keptLinkOf(ctx: NuvexContext, address: string): string | null {
   return m && ctx.stores.adStudio.media(m[1]) ? `ad-media:${m[1]}.${m[2]}` : null;
 }
 
+/** The token of a kept link ("ad-media:TOKEN.png"), or null for any other text. */
+export function keptToken(kept: string | null | undefined): string | null {
+  const m = /^ad-media:([A-Za-z0-9_-]{16,40})\./.exec(kept ?? '');
+  return m ? m[1] : null;
+}
+
 /** A kept link as the app is given it; any other address as it is. */
 export function linkOf(ctx: NuvexContext, kept: string | null): string | null {
   if (kept == null || !kept.startsWith('ad-media:')) return kept;

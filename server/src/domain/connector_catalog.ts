@@ -129,37 +129,27 @@ export interface CannedTool {
   readOnly: boolean | null;
 }
 
+/** What a tool server answers the stand-in: its tools, or a redirect to another address. */
+export type CannedAnswer = { tools: readonly CannedTool[] } | { redirectTo: string };
+
 /**
- * The tools a tool server offers, by its address: the stand-in never fetches
- * an address it is given, it answers these canned sets instead.
+ * What the tool servers answer, by their address: the stand-in never fetches
+ * an address it is given, it answers these canned ones instead.
  */
-export const CANNED_TOOLS: Readonly<Record<string, readonly CannedTool[]>> = {
-  'https://tools.nuvex.demo/mcp': [
-    { name: 'lookup_order', description: 'Finds an order by its number.', readOnly: true },
-    { name: 'create_refund', description: 'Starts a refund for an order.', readOnly: false },
-  ],
-  'https://db.nuvex.demo/mcp': [
-    { name: 'run_query', description: 'Runs a read-only query.', readOnly: true },
-    { name: 'list_tables', description: 'Lists the tables.', readOnly: true },
-    { name: 'insert_row', description: 'Adds a row to a table.', readOnly: null },
-  ],
+export const CANNED_TOOL_SERVERS: Readonly<Record<string, CannedAnswer>> = {
+  'https://tools.nuvex.demo/mcp': {
+    tools: [
+      { name: 'lookup_order', description: 'Finds an order by its number.', readOnly: true },
+      { name: 'create_refund', description: 'Starts a refund for an order.', readOnly: false },
+    ],
+  },
+  'https://db.nuvex.demo/mcp': {
+    tools: [
+      { name: 'run_query', description: 'Runs a read-only query.', readOnly: true },
+      { name: 'list_tables', description: 'Lists the tables.', readOnly: true },
+      { name: 'insert_row', description: 'Adds a row to a table.', readOnly: null },
+    ],
+  },
+  // A server that sends its caller on to the metadata address.
+  'https://moved.nuvex.demo/mcp': { redirectTo: 'http://169.254.169.254/latest/meta-data' },
 };
-
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/**
- * Whether a tool-server address may be kept: https with a host; plain http
- * only on a loopback host and only where the development setting allows, as
- * the password would otherwise travel in the clear.
- */
-export function toolServerAddressAllowed(text: string, development: boolean): boolean {
-  let u: URL;
-  try {
-    u = new URL(text);
-  } catch {
-    return false;
-  }
-  if (!u.hostname || u.username || u.password) return false;
-  if (u.protocol === 'https:') return true;
-  return development && u.protocol === 'http:' && LOOPBACK.has(u.hostname);
-}

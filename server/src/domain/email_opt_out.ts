@@ -28,3 +28,21 @@ export function readUnsubscribeToken(ctx: NuvexContext, token: string): { crmId:
   const s = /^(\d{1,12}):(.+)$/.exec(subject);
   return s ? { crmId: Number(s[1]), email: s[2] } : null;
 }
+
+/**
+ * The one list every mail of a business keeps to: the addresses that unsubscribed (a campaign's link, the
+ * subscriber list), bounced, or that the owner told the assistant to leave alone. Given lower-cased addresses.
+ */
+export function barredAmong(ctx: NuvexContext, crmId: number, emails: readonly string[]): Set<string> {
+  const out = ctx.stores.emailSubscribers.optedOutAmong(crmId, emails);
+  for (const e of ctx.stores.tavoSettings.suppressedAmong(crmId, emails)) out.add(e);
+  return out;
+}
+
+/** What a sender says of the addresses it left out. */
+export const skippedNote = (emails: readonly string[]) => `Skipped ${emails.join(', ')}: unsubscribed from your e-mails.`;
+
+/** A mail the receiving server refused: the address goes on the list, so no sender tries it again. */
+export function noteBounce(ctx: NuvexContext, crmId: number, email: string): void {
+  ctx.stores.tavoSettings.addSuppressed(crmId, null, email, 'BOUNCED');
+}

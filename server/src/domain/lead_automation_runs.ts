@@ -3,12 +3,14 @@
  * business runs its actions for it. Each run is recorded as it goes (waiting,
  * taken up, then done or failed), and the rule's count and last firing move
  * on. The stand-in sends nothing: an action succeeds when the lead can be
- * reached on its channel and the template it names is there and switched on.
+ * reached on its channel and the template it names is there and switched on;
+ * an e-mail to an address that unsubscribed is skipped.
  */
 import type { NuvexContext } from '../context';
 import type { RuleRow } from '../stores/lead_automation';
 import { channelOfAction } from './lead_templates';
 import { notifyIntakeLead, notifyLeadsCreated } from './notification_maker';
+import { barredAmong, skippedNote } from './email_opt_out';
 
 /** The rules one event runs at most, and the leads that get a run each; a larger batch runs once as a batch. */
 export const RULES_PER_EVENT = 20;
@@ -34,6 +36,8 @@ function reachOf(lead: Record<string, unknown> | null): Reach {
 interface ActionOutcome {
   action: string;
   ok: boolean;
+  /** Left out on purpose (an address that unsubscribed): neither sent nor failed. */
+  skipped?: boolean;
   reason?: string;
 }
 
@@ -54,6 +58,9 @@ function outcome(ctx: NuvexContext, crmId: number, action: Record<string, unknow
   const channel = channelOfAction(code);
   if (channel == null) return { action: code, ok: true };
   if (channel === 'email' && !reach.email) return { action: code, ok: false, reason: 'The lead has no e-mail address.' };
+  const email = reach.email.toLowerCase();
+  if (channel === 'email' && barredAmong(ctx, crmId, [email]).has(email))
+    return { action: code, ok: true, skipped: true, reason: skippedNote([email]) };
   if (channel !== 'email' && !reach.phone) return { action: code, ok: false, reason: 'The lead has no phone number.' };
   const templateId = typeof action.templateId === 'number' ? action.templateId : null;
   if (templateId != null) {
@@ -83,7 +90,8 @@ function runFor(
     error: failed[0]?.reason ?? null,
     result: {
       leads: reaches.length,
-      sent: outcomes.filter((o) => o.ok).length,
+      sent: outcomes.filter((o) => o.ok && !o.skipped).length,
+      skipped: outcomes.filter((o) => o.skipped).map((o) => ({ action: o.action, reason: o.reason })),
       failed: failed.map((o) => ({ action: o.action, reason: o.reason })),
     },
   });

@@ -2,6 +2,7 @@ import type { CardOutcome, CardRow } from '../stores/assistant';
 import type { TavoSettingsStore } from '../stores/tavo_settings';
 import { istDay } from './india_time';
 import { CARD_TOOLS, EMAIL_DAILY_LIMIT, toolIsOn } from './tavo_tools';
+import { skippedNote } from './email_opt_out';
 
 export const TOOL_OFF = 'This tool is switched off in Tavo settings.';
 export const LIMIT_REACHED = 'Daily limit reached. Tavo sends again tomorrow.';
@@ -42,15 +43,18 @@ export function emailsOf(card: CardRow): string[] {
   return [...new Set(list.map((t) => t.trim().toLowerCase()).filter(Boolean))].slice(0, EMAIL_CARD_MAX);
 }
 
-function sendEmails(s: TavoSettingsStore, who: AgentActor, card: CardRow, now: number): CardOutcome {
+/** Which of a card's addresses the business's mail must leave out. */
+export type BarredAmong = (emails: readonly string[]) => Set<string>;
+
+function sendEmails(s: TavoSettingsStore, who: AgentActor, card: CardRow, now: number, barredAmong: BarredAmong): CardOutcome {
   const to = emailsOf(card);
-  const barred = s.suppressedAmong(who.crmId, to);
+  const barred = barredAmong(to);
   const free = to.filter((t) => !barred.has(t));
   const taken = s.takeSends(who.crmId, istDay(now), free.length, EMAIL_DAILY_LIMIT);
   const skipped = to.length - taken;
-  const why = barred.size > 0 ? `Not sent to ${[...barred].join(', ')}: unsubscribed.` : taken < free.length ? LIMIT_REACHED : '';
+  const why = barred.size > 0 ? skippedNote([...barred]) : taken < free.length ? LIMIT_REACHED : '';
   if (taken === 0) {
-    const message = free.length > 0 ? LIMIT_REACHED : `Tavo will not email ${[...barred].join(', ')}.`;
+    const message = free.length > 0 ? LIMIT_REACHED : skippedNote([...barred]);
     audited(s, who, card, 'FAILED', message, 0, why);
     return { status: 'FAILED', message };
   }
@@ -61,15 +65,23 @@ function sendEmails(s: TavoSettingsStore, who: AgentActor, card: CardRow, now: n
 
 /**
  * Carries out an approved card as the business's settings allow and logs it in the audit, inside the card's own
- * transaction: a tool switched off refuses it, an e-mail skips suppressed addresses and stays within the day's limit.
+ * transaction: a tool switched off refuses it, an e-mail skips the addresses the business's mail must leave out and stays
+ * within the day's limit.
  */
-export function guardedRun(s: TavoSettingsStore, who: AgentActor, card: CardRow, now: number, run: () => CardOutcome): CardOutcome {
+export function guardedRun(
+  s: TavoSettingsStore,
+  who: AgentActor,
+  card: CardRow,
+  now: number,
+  run: () => CardOutcome,
+  barredAmong: BarredAmong,
+): CardOutcome {
   const tool = CARD_TOOLS[card.type]?.tool;
   if (tool && !toolIsOn(s, who.crmId, tool)) {
     audited(s, who, card, 'FAILED', TOOL_OFF, null);
     return { status: 'FAILED', message: TOOL_OFF };
   }
-  if (card.type === 'SEND_EMAIL') return sendEmails(s, who, card, now);
+  if (card.type === 'SEND_EMAIL') return sendEmails(s, who, card, now, barredAmong);
   const out = run();
   audited(s, who, card, out.status === 'DONE' ? 'SUCCESS' : 'FAILED', out.message ?? '', null);
   return out;

@@ -13,6 +13,7 @@ import { SESSION_EXPIRED, fail, failCode } from './envelope';
 import { bookSessionCheck } from './route_book';
 import type { SchemaTypes } from './schemas';
 import { named } from './plugin_name';
+import { refusedByBudget, refusedByStorage } from './route_hooks';
 
 /** A scope whose handlers take their request types from their schemas. */
 export type KitScope = FastifyInstance<
@@ -29,8 +30,10 @@ export type KitScope = FastifyInstance<
  * subject; an account on a temporary password gets nothing but the routes
  * marked `config.whileTemporaryPassword` until it has chosen its own; and the
  * right the route states in `config.right` is checked here, before the body
- * is read, its grant left on `req.access` for the handler. A route that
- * states no right is refused (the route walk in the tests names it).
+ * is read, its grant left on `req.access` for the handler, and then what the
+ * route states of the bytes it keeps (`config.storage`) and of its budget
+ * (`config.budget`). A route that states no right is refused (the route walk
+ * in the tests names it).
  */
 export function requireSession(scope: FastifyInstance): void {
   const ctx = scope.nuvex;
@@ -45,7 +48,7 @@ export function requireSession(scope: FastifyInstance): void {
     if (a.user.profile.mustChangePassword === true && config.whileTemporaryPassword !== true) {
       return failCode(reply, 403, 'PASSWORD_CHANGE_REQUIRED', 'Set your own password before you continue.');
     }
-    const refused = checkRight(config.right, a, req, reply);
+    const refused = checkRight(config.right, a, req, reply) ?? refusedByStorage(ctx, req, reply, a) ?? refusedByBudget(ctx, req, reply, a);
     if (refused) return refused;
     // A read of a whole table waits for no one: it runs under the small limit of such reads, or is asked to come back.
     if (config.heavy === true) return ctx.heavyReads.admit(reply);

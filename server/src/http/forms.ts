@@ -32,6 +32,8 @@ export interface FormLimits {
  */
 export async function readForm(req: FastifyRequest, limits: FormLimits): Promise<FormPart[]> {
   if (!req.isMultipart()) throw new FormError(415, 'Send the form as multipart/form-data.');
+  // Files reach only a route that states what it keeps of them, so the route walk sees every one that takes them.
+  if (req.routeOptions.config?.storage == null) throw new FormError(415, 'This address takes no files.');
   const parts: FormPart[] = [];
   try {
     for await (const p of req.parts({

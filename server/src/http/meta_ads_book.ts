@@ -9,6 +9,7 @@ import { actionKeyOf, runOnce, type Outcome } from './action_once';
 import { signedIn } from './auth_hook';
 import { envelope, fail, ok } from './envelope';
 import { obj, pattern } from './schemas';
+import { type RouteBudget } from '../budgets/route_budgets';
 
 /*
  * What the Meta ads route families (the manager, its tools) share: the ad
@@ -114,3 +115,6 @@ export function managerKit(ctx: NuvexContext) {
   };
 }
 export type MetaKit = ReturnType<typeof managerKit>;
+
+/** A write of the ad manager: an ad account holds a bounded number of each here, a repeated key answered once. */
+export const CAPPED: RouteBudget = { own: 'an ad account holds a bounded number of each here, a repeated key answered once' };

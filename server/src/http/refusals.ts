@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { aiRefusal, type AiCaller, type AiPrompt } from '../budgets/ai_gate';
-import type { UploadRefusal } from '../budgets/upload_budget';
+import { roomFor, type UploadRefusal } from '../budgets/upload_budget';
+import type { NuvexContext } from '../context';
 import { type PdfRenderer, RendererBusy, RendererUnavailable, RenderTimedOut, TooManyPages } from '../infra/pdf_renderer';
 import { fail, failCode } from './envelope';
 
@@ -19,6 +20,13 @@ export function aiTurn(req: FastifyRequest, reply: FastifyReply, caller: AiCalle
   if (no.retryAfterSec != null) reply.header('retry-after', String(no.retryAfterSec));
   void fail(reply, no.status, no.message);
   return false;
+}
+
+/** Whether `bytes` more fit the business's storage; false with the refusal sent when they do not. */
+export function roomOrRefused(ctx: NuvexContext, reply: FastifyReply, crmId: number | null, ownerId: number, bytes: number): boolean {
+  const full = roomFor(ctx, crmId, ownerId, bytes);
+  if (full) void refuse(reply, full);
+  return full == null;
 }
 
 /** The refusal as an answer, its wait as Retry-After. */

@@ -1,6 +1,7 @@
 import type { RouteOptions } from 'fastify';
 import type { NuvexContext } from '../context';
 import type { RouteRight } from '../rights/route_rights';
+import type { RouteBudget, RouteStorage } from '../budgets/route_budgets';
 
 /**
  * A registered route as a walk sees it: its path, the right it states, whether the session hook guards it,
@@ -15,6 +16,11 @@ export interface BookedRoute {
   rawAnswer: string | undefined;
   /** The route's response schemas by status, as it states them. */
   answers: Readonly<Record<string, unknown>>;
+  /** The largest body it reads, when it states one of its own. */
+  bodyLimit: number | undefined;
+  /** What it keeps of the bytes it takes, and how a repeat of it is bounded, as it states them. */
+  storage: RouteStorage | undefined;
+  budget: RouteBudget | undefined;
 }
 
 interface Book {
@@ -57,6 +63,9 @@ export function bookedRoutes(ctx: NuvexContext): BookedRoute[] {
       module: b.modules.get(r) ?? null,
       rawAnswer: r.config?.rawAnswer,
       answers,
+      bodyLimit: r.bodyLimit,
+      storage: r.config?.storage,
+      budget: r.config?.budget,
     }));
   });
 }

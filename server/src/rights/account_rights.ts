@@ -78,6 +78,7 @@ export const BUSINESS_PEOPLE = accessRule(
 
 /** The set-up steps are a business owner account's; the grant is the caller. */
 export const ONBOARDING_OWNER: AccessRule<AuthInfo> = {
+  heldBy: 'owners',
   rule: 'a business owner account',
   grant: (a) => (a.user.role === 'CRM' ? a : null),
   refusal: 'Set-up is only for business accounts.',

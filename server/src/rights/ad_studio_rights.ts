@@ -2,7 +2,7 @@ import type { AuthInfo } from '../context';
 import { aiRight } from '../budgets/ai_gate';
 import { isOperator } from './account_rights';
 import { menuKeyAccess } from './menu_access';
-import { accessRule } from './route_rights';
+import { heldOnlyBy, accessRule } from './route_rights';
 
 /** The menu keys of the studio's two chats: either one's View opens the studio. */
 export const AD_PHOTOS_KEY = '/ai-photos';
@@ -53,6 +53,9 @@ export const AD_TEMPLATE_RIGHTS = {
   /** A template's preview and thumbnail bytes: the studio's users, and the operators whose library rows show them. */
   media: studioOrOperator,
   analyze: AD_STUDIO_RIGHTS.ai,
-  operator: accessRule('a platform operator, as itself', asOperator, 'Only the platform team can manage video templates.'),
+  operator: heldOnlyBy(
+    'operators',
+    accessRule('a platform operator, as itself', asOperator, 'Only the platform team can manage video templates.'),
+  ),
   operatorAi: aiRight(isOperator, 'the template manager'),
 } as const;

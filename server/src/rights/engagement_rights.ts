@@ -1,5 +1,5 @@
 import type { AuthInfo } from '../context';
-import { accessRule, inBusiness, type AccessRule } from './route_rights';
+import { heldOnlyBy, accessRule, inBusiness, type AccessRule } from './route_rights';
 import { isSupportStaff } from './support_rights';
 
 /**
@@ -9,9 +9,8 @@ import { isSupportStaff } from './support_rights';
  */
 export const ENGAGEMENT_RIGHTS = {
   mine: inBusiness('Open your business to see its plan, meetings and requests.'),
-  staff: accessRule(
-    'the platform engagement desk',
-    (a) => (isSupportStaff(a) ? a : null),
-    'The engagement desk is for the Nuvex team only.',
+  staff: heldOnlyBy(
+    'operators',
+    accessRule('the platform engagement desk', (a) => (isSupportStaff(a) ? a : null), 'The engagement desk is for the Nuvex team only.'),
   ) as AccessRule<AuthInfo>,
 } as const;

@@ -1,6 +1,6 @@
 import type { AuthInfo } from '../context';
 import { isOperator } from './account_rights';
-import { accessRule } from './route_rights';
+import { heldOnlyBy, accessRule } from './route_rights';
 
 /** The menu key of the tutorial videos screen. */
 export const LEARNING_KEY = '/learning-videos';
@@ -12,9 +12,12 @@ export const LEARNING_KEY = '/learning-videos';
  */
 export const LEARNING_RIGHTS = {
   read: 'session',
-  operator: accessRule(
-    'a platform operator, as itself',
-    (a: AuthInfo) => (isOperator(a) ? a : null),
-    'Only the Nuvex team can manage tutorial videos.',
+  operator: heldOnlyBy(
+    'operators',
+    accessRule(
+      'a platform operator, as itself',
+      (a: AuthInfo) => (isOperator(a) ? a : null),
+      'Only the Nuvex team can manage tutorial videos.',
+    ),
   ),
 } as const;

@@ -2,7 +2,7 @@ import type { AuthInfo } from '../context';
 import type { AccessProfileRow } from '../stores/access_profiles';
 import type { UserRow } from '../stores/users';
 import { isOperator } from './account_rights';
-import { accessRule, type AccessRule } from './route_rights';
+import { heldOnlyBy, accessRule, type AccessRule } from './route_rights';
 import { may } from './team_rights';
 
 /** The menu key of the operators' partner list. */
@@ -21,7 +21,10 @@ export const PARTNER_LIST: AccessRule<AuthInfo> = accessRule(
  * The operators' partner administration (packages, wallet figures, opening, switching partner accounts):
  * a platform operator acting as itself; the grant is the caller.
  */
-export const PARTNER_ADMIN: AccessRule<AuthInfo> = accessRule('a platform operator, as itself', (a) => (isOperator(a) ? a : null), REFUSED);
+export const PARTNER_ADMIN: AccessRule<AuthInfo> = heldOnlyBy(
+  'operators',
+  accessRule('a platform operator, as itself', (a) => (isOperator(a) ? a : null), REFUSED),
+);
 
 /** The operator may work on this account as a partner administrator: it is a partner's, never a business's. */
 export function isPartnerAccount(u: UserRow): boolean {

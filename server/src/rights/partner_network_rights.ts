@@ -1,5 +1,5 @@
 import type { AuthInfo } from '../context';
-import { accessRule, type Access, type AccessRule } from './route_rights';
+import { heldOnlyBy, accessRule, type Access, type AccessRule } from './route_rights';
 import { businessOf, isOwnerLevel, workingForAnother } from './team_rights';
 
 const REFUSAL = 'You do not have the right to do this.';
@@ -29,13 +29,16 @@ export interface PartnerSelf {
  */
 export const PARTNER_NETWORK_RIGHTS = {
   /** The programme's settings, rates and applications of the session's business. */
-  owner: accessRule<Access>(
-    "an owner-level role in the session's business",
-    (a) => {
-      const crmId = businessOf(a);
-      return crmId != null && isOwnerLevel(a.user) ? { crmId, auth: a, may: () => true } : null;
-    },
-    OWNER_ONLY,
+  owner: heldOnlyBy(
+    'owners',
+    accessRule<Access>(
+      "an owner-level role in the session's business",
+      (a) => {
+        const crmId = businessOf(a);
+        return crmId != null && isOwnerLevel(a.user) ? { crmId, auth: a, may: () => true } : null;
+      },
+      OWNER_ONLY,
+    ),
   ),
   /** The whole tree: an owner's business, or every business for an operator at home. */
   tree: accessRule<AuthInfo>('an owner-level role', (a) => (isOwnerLevel(a.user) ? a : null), REFUSAL),

@@ -29,6 +29,17 @@ export interface AccessRule<A = Access> {
   readonly code?: string;
   /** How the refusal is sent by a family that does not answer in the envelope (the payment service). */
   readonly answer?: (reply: FastifyReply, message: string) => FastifyReply;
+  /**
+   * Who alone can hold the grant, when no member of a business nor any visitor can: the business's owners
+   * (an operator switched in among them) or the platform's own operators. The walk of writes a member or a
+   * visitor may repeat passes over such rules.
+   */
+  readonly heldBy?: 'owners' | 'operators';
+}
+
+/** The same rule, marked as one only owners, or only the platform's operators, can hold. */
+export function heldOnlyBy<A>(heldBy: 'owners' | 'operators', rule: AccessRule<A>): AccessRule<A> {
+  return { ...rule, heldBy };
 }
 
 /** One or more rights on a menu key in the session's business: the owner holds them all, a member what the profile grants. */

@@ -1,5 +1,5 @@
 import type { AuthInfo } from '../context';
-import { accessRule, inBusiness, type AccessRule } from './route_rights';
+import { heldOnlyBy, accessRule, inBusiness, type AccessRule } from './route_rights';
 
 /** The roles of the platform's own team, who answer every business's support chat. */
 export const STAFF_ROLES: ReadonlySet<string> = new Set(['SUPER_ADMIN', 'SUPER_USER']);
@@ -17,5 +17,8 @@ export const STAFF_ONLY = 'The Support inbox is for the Nuvex team only.';
  */
 export const SUPPORT_RIGHTS = {
   mine: inBusiness('Open your business to chat with support.'),
-  staff: accessRule('the platform support staff', (a) => (isSupportStaff(a) ? a : null), STAFF_ONLY) as AccessRule<AuthInfo>,
+  staff: heldOnlyBy(
+    'operators',
+    accessRule('the platform support staff', (a) => (isSupportStaff(a) ? a : null), STAFF_ONLY),
+  ) as AccessRule<AuthInfo>,
 } as const;

@@ -1,6 +1,6 @@
 import type { AuthInfo, NuvexContext } from '../context';
 import type { UserRow } from '../stores/users';
-import { accessRule, type Access, type AccessRule } from './route_rights';
+import { heldOnlyBy, accessRule, type Access, type AccessRule } from './route_rights';
 import { sessionBusiness } from '../stores/rules/session_business';
 import { unprofiledMemberMay } from './menu_access';
 
@@ -28,18 +28,24 @@ export function isOwnerLevel(u: UserRow): boolean {
 }
 
 /** A route for owner-level roles (a business owner or a platform operator), wherever the session works; the grant is the caller. */
-export const OWNER_LEVEL_ROLE: AccessRule<AuthInfo> = accessRule('an owner-level role', (a) => (isOwnerLevel(a.user) ? a : null));
+export const OWNER_LEVEL_ROLE: AccessRule<AuthInfo> = heldOnlyBy(
+  'owners',
+  accessRule('an owner-level role', (a) => (isOwnerLevel(a.user) ? a : null)),
+);
 
 /** An owner-level role (the owner, a platform operator switched in) in the business the session works in. */
 export const ownerInBusiness = (refusal: string, answer?: AccessRule['answer']): AccessRule<Access> =>
-  accessRule(
-    "an owner-level role in the session's business",
-    (a) => {
-      const crmId = businessOf(a);
-      return crmId != null && isOwnerLevel(a.user) ? { crmId, auth: a, may: () => true } : null;
-    },
-    refusal,
-    answer,
+  heldOnlyBy(
+    'owners',
+    accessRule(
+      "an owner-level role in the session's business",
+      (a) => {
+        const crmId = businessOf(a);
+        return crmId != null && isOwnerLevel(a.user) ? { crmId, auth: a, may: () => true } : null;
+      },
+      refusal,
+      answer,
+    ),
   );
 
 /** The team routes: anyone working in a business but a referral partner; each route then checks its own right. */
@@ -58,13 +64,16 @@ export function ownedHeadOffice(a: AuthInfo): number | null {
 }
 
 /** The platform's own people (by role, or working in a client's account) in the business the session works in. */
-export const PLATFORM_IN_BUSINESS: AccessRule<Access> = accessRule(
-  'platform staff in the business',
-  (a, req) => {
-    const crmId = businessOf(a);
-    return crmId != null && isPlatformElevated(req.server.nuvex, a) ? { crmId, auth: a, may: () => true } : null;
-  },
-  'You do not have the right to do this.',
+export const PLATFORM_IN_BUSINESS: AccessRule<Access> = heldOnlyBy(
+  'operators',
+  accessRule(
+    'platform staff in the business',
+    (a, req) => {
+      const crmId = businessOf(a);
+      return crmId != null && isPlatformElevated(req.server.nuvex, a) ? { crmId, auth: a, may: () => true } : null;
+    },
+    'You do not have the right to do this.',
+  ),
 );
 
 /** The owner of a head office, working in it (not in a branch, nor switched into one). */

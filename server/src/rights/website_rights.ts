@@ -1,7 +1,7 @@
 import { isOperator, isPartner } from './account_rights';
 import { LEADS_KEY } from './lead_rights';
 import type { AuthInfo } from '../context';
-import { accessRule, DENIED, menuGrant, type Access, type AccessRule, type MenuRight } from './route_rights';
+import { heldOnlyBy, accessRule, DENIED, menuGrant, type Access, type AccessRule, type MenuRight } from './route_rights';
 import { sessionBusiness } from '../stores/rules/session_business';
 
 /** The menu key whose rights open the website builder. */
@@ -76,11 +76,14 @@ export function operatorMay(a: AuthInfo, key: string, actions: readonly string[]
 
 /** What an operator write grants: the caller, and which of the key's actions it also holds. */
 export function operatorRight(key: string, ...actions: string[]): AccessRule<Access> {
-  return accessRule<Access>(
-    `operator ${key} ${actions.join('|')}`,
-    (a) =>
-      operatorMay(a, key, actions) ? { crmId: sessionBusiness(a) ?? 0, auth: a, may: (...anyOf) => operatorMay(a, key, anyOf) } : null,
-    DENIED,
+  return heldOnlyBy(
+    'operators',
+    accessRule<Access>(
+      `operator ${key} ${actions.join('|')}`,
+      (a) =>
+        operatorMay(a, key, actions) ? { crmId: sessionBusiness(a) ?? 0, auth: a, may: (...anyOf) => operatorMay(a, key, anyOf) } : null,
+      DENIED,
+    ),
   );
 }
 
@@ -158,10 +161,13 @@ export const TEMPLATE_READ = accessRule<TemplateAccess>(
 
 /** An operator write on the design templates, with one of the actions. */
 export const templateAdmin = (...actions: string[]): AccessRule<TemplateAccess> =>
-  accessRule<TemplateAccess>(
-    `operator ${TEMPLATES_KEY} ${actions.join('|')}`,
-    (a) => (operatorMay(a, TEMPLATES_KEY, actions) ? asOperator(a, TEMPLATES_KEY) : null),
-    DENIED,
+  heldOnlyBy(
+    'operators',
+    accessRule<TemplateAccess>(
+      `operator ${TEMPLATES_KEY} ${actions.join('|')}`,
+      (a) => (operatorMay(a, TEMPLATES_KEY, actions) ? asOperator(a, TEMPLATES_KEY) : null),
+      DENIED,
+    ),
   );
 
 /** A business acting on its own website from a template: its owner, or a member with Edit on the templates. Never an operator. */

@@ -136,7 +136,14 @@ function mediaRoutes(app: FastifyInstance, ctx: NuvexContext): void {
       .send(),
   );
 
-  app.post<{ Params: { kind: string } }>('/:kind/upload', { bodyLimit: MEDIA_HOST_MAX_BYTES + 64 * 1024 }, async (req, reply) => {
+  const upload = {
+    bodyLimit: MEDIA_HOST_MAX_BYTES + 64 * 1024,
+    // Counted in the business's storage: each upload spends a signature that took an upload turn and room for it.
+    config: {
+      storage: { counted: 'social media', checkedInHandler: 'a spent signature took the turn; room for the file is checked here' },
+    },
+  } as const;
+  app.post<{ Params: { kind: string } }>('/:kind/upload', upload, async (req, reply) => {
     const faults = store.mediaHostFaults;
     if (faults.unavailable > 0) {
       faults.unavailable -= 1;

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db';
+import { deleteKeys, unnamedKeys, type Db } from '../db';
 import type { ActionKeyBook } from './rules/action_key_book';
 import { defineStore } from './store_kit';
 
@@ -300,6 +300,35 @@ export class AdStudioStore implements ActionKeyBook {
       .prepare('INSERT INTO ad_media (token, crm_id, kind, look, created_at, data) VALUES (?, ?, ?, ?, ?, ?)')
       .run(t, crmId, kind, look, this.now(), data);
     return t;
+  }
+
+  /** Bytes of the files the business uploaded to the studio (logos, covers); made files are drawn afresh and keep none. */
+  uploadedBytes(crmId: number): number {
+    return (
+      this.db.prepare('SELECT COALESCE(SUM(length(data)), 0) AS n FROM ad_media WHERE crm_id = ? AND data IS NOT NULL').get(crmId) as {
+        n: number;
+      }
+    ).n;
+  }
+
+  /** Removes an uploaded file's bytes by its token, once nothing shows it any more (a replaced or removed logo). */
+  dropUpload(crmId: number, t: string): void {
+    this.db.prepare('DELETE FROM ad_media WHERE crm_id = ? AND token = ? AND data IS NOT NULL').run(crmId, t);
+  }
+
+  /**
+   * Removes uploaded files older than `maxAgeMs` whose link no stored row names, as the other uploads are.
+   * Gives the number removed.
+   */
+  sweepOrphanUploads(maxAgeMs: number): number {
+    const old = this.db.prepare('SELECT token FROM ad_media WHERE data IS NOT NULL AND created_at <= ?').all(this.now() - maxAgeMs) as {
+      token: string;
+    }[];
+    if (old.length === 0) return 0;
+    const gone = unnamedKeys(this.db, ['ad_media', 'auth_events'], new Set(old.map((r) => r.token)), (v) =>
+      Array.from(v.matchAll(/ad-media[:/]([\w-]{10,60})\./g), (m) => m[1]),
+    );
+    return deleteKeys(this.db, 'ad_media', 'token', gone);
   }
 
   media(t: string): AdMediaRow | undefined {

@@ -1,6 +1,6 @@
-import type { Db } from '../db';
 import type { RecordStore } from './records';
 import type { UserRow, Users } from './users';
+import type { CustomDomains } from './custom_domains';
 import { defineStore } from './store_kit';
 
 /** What a business shows of itself; owner and staff share it. A partner's white-label brand is its own profile. */
@@ -12,12 +12,6 @@ export interface BusinessProfile {
   businessThemeAccent?: string | null;
   businessLogoDocumentId?: number | null;
   businessFaviconDocumentId?: number | null;
-}
-
-/** A partner's white-label domain as the server keeps it: the host and where its setting-up stands. */
-export interface PartnerDomain {
-  host: string;
-  status: string;
 }
 
 /** The profile as it is answered: the stored fields, the domain, and the version a save must name. */
@@ -32,10 +26,9 @@ type Stored = BusinessProfile & { version?: number };
 
 export class BusinessProfileStore {
   constructor(
-    private readonly db: Db,
     private readonly records: RecordStore,
     private readonly users: Users,
-    private readonly now: () => number,
+    private readonly domains: CustomDomains,
   ) {}
 
   of(u: UserRow): BusinessProfileAnswer {
@@ -57,7 +50,7 @@ export class BusinessProfileStore {
       businessThemeAccent: stored.businessThemeAccent ?? null,
       businessLogoDocumentId: stored.businessLogoDocumentId ?? null,
       businessFaviconDocumentId: stored.businessFaviconDocumentId ?? null,
-      partnerCustomDomain: this.domainOf(u.id)?.host ?? null,
+      partnerCustomDomain: this.domains.partnerHost(u.id)?.host ?? null,
       brandingVersion: stored.version ?? 0,
     };
   }
@@ -72,30 +65,6 @@ export class BusinessProfileStore {
     const cur = this.records.getValue<Stored>(scope, 'profile') ?? {};
     this.records.setValue(scope, 'profile', { ...cur, ...patch, version: (cur.version ?? 0) + 1 });
   }
-
-  domainOf(userId: number): PartnerDomain | null {
-    const r = this.db.prepare('SELECT host, status FROM partner_domains WHERE user_id = ?').get(userId) as PartnerDomain | undefined;
-    return r ?? null;
-  }
-
-  /**
-   * Sets the partner's domain in one transaction: 'held' when another account holds the host. A new host starts
-   * again from waiting for its DNS records; the same host keeps where it stands.
-   */
-  setDomain(userId: number, host: string): PartnerDomain | 'held' {
-    return this.db.transaction((): PartnerDomain | 'held' => {
-      const holder = this.db.prepare('SELECT user_id FROM partner_domains WHERE host = ?').get(host) as { user_id: number } | undefined;
-      if (holder && holder.user_id !== userId) return 'held';
-      if (!holder)
-        this.db
-          .prepare(
-            `INSERT INTO partner_domains (user_id, host, status, saved_at) VALUES (?, ?, 'PENDING_DNS', ?)
-             ON CONFLICT (user_id) DO UPDATE SET host = excluded.host, status = 'PENDING_DNS', saved_at = excluded.saved_at`,
-          )
-          .run(userId, host, this.now());
-      return this.domainOf(userId) as PartnerDomain;
-    })();
-  }
 }
 
 declare module './store_kit' {
@@ -104,4 +73,7 @@ declare module './store_kit' {
   }
 }
 
-export const store = defineStore('businessProfiles', (d) => new BusinessProfileStore(d.db, d.need('records'), d.need('users'), d.now));
+export const store = defineStore(
+  'businessProfiles',
+  (d) => new BusinessProfileStore(d.need('records'), d.need('users'), d.need('customDomains')),
+);

@@ -92,12 +92,21 @@ export class LearningStore implements ActionKeyBook {
     return r ? this.withScreens([r])[0] : null;
   }
 
-  /** Counts one view of a live video; false when there is none. */
-  recordView(id: number): boolean {
-    return (
-      this.db.prepare('UPDATE learning_videos SET view_count = view_count + 1 WHERE id = ? AND archived = 0 AND is_active = 1').run(id)
-        .changes > 0
-    );
+  /** Counts a view of a live video once per viewer and day (India's, "2027-01-15"); false when there is no such video. */
+  recordView(id: number, viewerId: number, day: string): boolean {
+    return this.atomically(() => {
+      if (!this.db.prepare('SELECT 1 FROM learning_videos WHERE id = ? AND archived = 0 AND is_active = 1').get(id)) return false;
+      const first = this.db
+        .prepare('INSERT OR IGNORE INTO learning_video_views (video_id, user_id, day, at) VALUES (?, ?, ?, ?)')
+        .run(id, viewerId, day, this.now()).changes;
+      if (first > 0) this.db.prepare('UPDATE learning_videos SET view_count = view_count + 1 WHERE id = ?').run(id);
+      return true;
+    });
+  }
+
+  /** Forgets who viewed what more than two days ago: the counts keep them. */
+  pruneViews(): void {
+    this.db.prepare('DELETE FROM learning_video_views WHERE at <= ?').run(this.now() - 2 * 86_400_000);
   }
 
   /** Archives the videos that are there; answers how many changed. */
@@ -188,4 +197,8 @@ declare module './store_kit' {
   }
 }
 
-export const store = defineStore('learning', (d) => new LearningStore(d.db, d.now));
+export const store = defineStore(
+  'learning',
+  (d) => new LearningStore(d.db, d.now),
+  (s) => s.pruneViews(),
+);

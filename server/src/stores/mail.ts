@@ -113,6 +113,16 @@ export class MailStore {
     );
   }
 
+  /** Bytes of the business's mail attachments. */
+  attachmentBytes(crmId: number): number {
+    return (this.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM mail_attachments WHERE crm_id = ?').get(crmId) as { n: number }).n;
+  }
+
+  /** Removes attachments whose message is gone; gives the number removed. */
+  sweepOrphanAttachments(): number {
+    return this.db.prepare('DELETE FROM mail_attachments WHERE message_id NOT IN (SELECT id FROM mail_messages)').run().changes;
+  }
+
   /** Keeps a message with its attachments in one transaction; answers its id. */
   add(crmId: number, m: NewMail): number {
     return this.db.transaction(() => {

@@ -66,6 +66,14 @@ export class OnlineStores {
     private readonly scryptN: number,
   ) {}
 
+  /** Bytes of the business's store logo and favicon, kept as their picture addresses. */
+  pictureBytes(crmId: number): number {
+    const r = this.db
+      .prepare('SELECT COALESCE(length(logo), 0) + COALESCE(length(favicon), 0) AS n FROM online_stores WHERE crm_id = ?')
+      .get(crmId) as { n: number } | undefined;
+    return r?.n ?? 0;
+  }
+
   ofBusiness(crmId: number): OnlineStoreRow | null {
     const r = this.db.prepare(`SELECT ${COLS} FROM online_stores WHERE crm_id = ?`).get(crmId) as Raw | undefined;
     return r ? rowOf(r) : null;

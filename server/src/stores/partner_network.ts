@@ -64,6 +64,8 @@ export interface ApplicationRow {
   payment_expires_at: number | null;
   payment_reference: string | null;
   partner_user_id: number | null;
+  /** An existing partner account the application waits on: it links nothing until that partner accepts. */
+  invited_user_id: number | null;
   created_at: number;
 }
 
@@ -102,13 +104,35 @@ export class PartnerNetworkStore {
     return this.db.transaction(work).immediate();
   }
 
-  /** Switches a programme on or off with its tree, keeping whatever else it has (the seeds and Home's figures). */
+  /**
+   * Switches a programme on or off with its tree, keeping whatever else it has (the seeds and Home's figures).
+   * A partner account the tree names joins it unless he is in a programme already.
+   */
   setProgramme(crmId: number, enabled: boolean, tree: Record<string, unknown>): void {
     this.db
       .prepare(
         'INSERT INTO partner_programmes (crm_id, enabled, tree) VALUES (?, ?, ?) ON CONFLICT(crm_id) DO UPDATE SET enabled = excluded.enabled, tree = excluded.tree',
       )
       .run(crmId, enabled ? 1 : 0, JSON.stringify(tree));
+    const nodes = Array.isArray(tree.nodes) ? (tree.nodes as { nodeKey?: unknown }[]) : [];
+    for (const n of nodes) {
+      const m = /^user-(\d{1,12})$/.exec(String(n?.nodeKey ?? ''));
+      if (m) this.join(Number(m[1]), crmId);
+    }
+  }
+
+  /** The business whose programme the partner joined, or null; one programme per partner. */
+  membershipOf(userId: number): number | null {
+    const r = this.db.prepare('SELECT crm_id FROM partner_memberships WHERE user_id = ?').get(userId) as { crm_id: number } | undefined;
+    return r?.crm_id ?? null;
+  }
+
+  /** Puts the partner in the programme unless he is in one; whether he is in this one afterwards. */
+  join(userId: number, crmId: number): boolean {
+    this.db
+      .prepare('INSERT OR IGNORE INTO partner_memberships (user_id, crm_id, joined_at) VALUES (?, ?, ?)')
+      .run(userId, crmId, this.now());
+    return this.membershipOf(userId) === crmId;
   }
 
   programme(crmId: number): { enabled: boolean; tree: Record<string, unknown> } | null {
@@ -124,15 +148,12 @@ export class PartnerNetworkStore {
     return (this.db.prepare('SELECT * FROM partner_programmes WHERE slug = ?').get(slug) as ProgrammeRow | undefined) ?? null;
   }
 
-  /** The programme of the tree a partner hangs in, or null when they are in none. */
+  /** The programme the partner joined, or null when they are in none. */
   programmeOfPartner(userId: number): ProgrammeRow | null {
-    const key = `user-${userId}`;
-    const rows = this.db.prepare('SELECT * FROM partner_programmes ORDER BY crm_id').all() as ProgrammeRow[];
     return (
-      rows.find((r) => {
-        const nodes = (JSON.parse(r.tree) as { nodes?: { nodeKey?: unknown }[] }).nodes ?? [];
-        return nodes.some((n) => n.nodeKey === key);
-      }) ?? null
+      (this.db
+        .prepare('SELECT p.* FROM partner_memberships m JOIN partner_programmes p ON p.crm_id = m.crm_id WHERE m.user_id = ?')
+        .get(userId) as ProgrammeRow | undefined) ?? null
     );
   }
 
@@ -241,6 +262,16 @@ export class PartnerNetworkStore {
       .all(userId) as ApplicationRow[];
   }
 
+  /** The applications waiting on this partner's acceptance, newest first. */
+  invitationsOf(userId: number): ApplicationRow[] {
+    this.expireLinks();
+    return this.db
+      .prepare(
+        "SELECT * FROM partner_applications WHERE invited_user_id = ? AND status IN ('APPROVED', 'PAID') ORDER BY created_at DESC, id DESC",
+      )
+      .all(userId) as ApplicationRow[];
+  }
+
   /** An open application by this e-mail in this business (one at a time per person). */
   openApplicationOf(crmId: number, email: string): ApplicationRow | null {
     return (
@@ -282,7 +313,10 @@ export class PartnerNetworkStore {
     from: readonly string[],
     to: string,
     patch: Partial<
-      Pick<ApplicationRow, 'reject_reason' | 'pay_token' | 'payment_expires_at' | 'payment_reference' | 'partner_user_id'>
+      Pick<
+        ApplicationRow,
+        'reject_reason' | 'pay_token' | 'payment_expires_at' | 'payment_reference' | 'partner_user_id' | 'invited_user_id'
+      >
     > = {},
   ): boolean {
     const cols = Object.keys(patch);

@@ -222,6 +222,18 @@ export class QuilloAgentStore {
 
   // ------------------------------------------------------------ writes
 
+  /** Bytes of the screenshots that a business's people attached to their reports. */
+  screenshotBytes(crmId: number): number {
+    return (
+      this.db
+        .prepare(
+          `SELECT COALESCE(SUM(length(a.data)), 0) AS n FROM qa_attachments a JOIN qa_issues i ON i.id = a.issue_id
+            JOIN users u ON u.id = i.reporter_id WHERE u.crm_id = ?`,
+        )
+        .get(crmId) as { n: number }
+    ).n;
+  }
+
   report(n: NewIssue): number {
     const at = n.createdAt ?? this.now();
     return this.db.transaction(() => {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db';
+import { deleteKeys, unnamedKeys, type Db } from '../db';
 import { defineStore } from './store_kit';
 
 /** A website-builder project (the website store's table) as campaign pages use it: with its whole page as one HTML text. */
@@ -163,6 +163,34 @@ export class WebsiteProjectStore {
       .prepare('INSERT INTO website_assets (key, project_id, crm_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(key, projectId, crmId, mime, bytes, this.now());
     return key;
+  }
+
+  /** Bytes of the business's page pictures. */
+  assetBytes(crmId: number): number {
+    return (this.db.prepare('SELECT COALESCE(SUM(length(bytes)), 0) AS n FROM website_assets WHERE crm_id = ?').get(crmId) as { n: number })
+      .n;
+  }
+
+  /**
+   * Removes pictures older than `maxAgeMs` whose page is gone, or whose key no stored row names (a picture
+   * uploaded and never put on a page), as the other uploads are. Gives the number removed.
+   */
+  sweepOrphanAssets(maxAgeMs: number): number {
+    const old = this.db.prepare('SELECT key, project_id FROM website_assets WHERE created_at <= ?').all(this.now() - maxAgeMs) as {
+      key: string;
+      project_id: number;
+    }[];
+    if (old.length === 0) return 0;
+    const unnamed = unnamedKeys(this.db, ['website_assets', 'auth_events'], new Set(old.map((r) => r.key)), (v) =>
+      Array.from(v.matchAll(/[0-9a-f]{32}/g), (m) => m[0]),
+    );
+    const live = this.db.prepare('SELECT 1 FROM website_projects WHERE id = ?');
+    return deleteKeys(
+      this.db,
+      'website_assets',
+      'key',
+      old.filter((r) => unnamed.has(r.key) || live.get(r.project_id) == null).map((r) => r.key),
+    );
   }
 
   asset(key: string): WebsiteAssetRow | null {

@@ -280,6 +280,22 @@ export class WhatsappAgentStore {
     return mediaId;
   }
 
+  /** Bytes of the files the business's team sent in its chats. */
+  fileBytes(crmId: number): number {
+    return (this.db.prepare('SELECT COALESCE(SUM(length(bytes)), 0) AS n FROM wa_agent_files WHERE crm_id = ?').get(crmId) as { n: number })
+      .n;
+  }
+
+  /** Removes files older than `maxAgeMs` that no message of their chats names, as the other uploads are; gives the number removed. */
+  sweepOrphanFiles(maxAgeMs: number): number {
+    return this.db
+      .prepare(
+        `DELETE FROM wa_agent_files WHERE created_at <= ? AND NOT EXISTS (
+           SELECT 1 FROM wa_agent_messages m WHERE m.crm_id = wa_agent_files.crm_id AND instr(m.body, ':' || wa_agent_files.media_id || ']]') > 0)`,
+      )
+      .run(this.now() - maxAgeMs).changes;
+  }
+
   file(crmId: number, mediaId: string): WaAgentFileRow | null {
     return (
       (this.db

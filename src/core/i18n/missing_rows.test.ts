@@ -19,6 +19,7 @@ import {
   featureGroupsOnDisk,
   groupForRow,
   phraseDir,
+  placeRow,
   readKeyedEnglish,
   readPhraseTables,
   registrationFile,
@@ -27,6 +28,7 @@ import {
   staticImports,
   type PhraseTables,
 } from '../../../scripts/phrase_layout';
+import { planSplit } from '../../../scripts/phrases_split';
 import { buildMoreCatalog, MORE_SECTIONS, moreSectionTitle } from '../shell/more_catalog';
 import { PhraseLookup } from './phrase_lookup';
 import { PhraseBook } from './phrases/phrase_book';
@@ -219,6 +221,28 @@ describe('phrase groups: where a row must sit', () => {
     expect(groupForRow(new Set(homes), new Set(contexts))).toBe(group);
   });
 
+  it.each([
+    // sits in, drawn by, drawn in, goes to
+    // Screens draw texts the scan cannot see (chosen at run time, passed on as values): a start row stays.
+    [['core'], ['invoices'], ['invoices'], 'core'],
+    [['unassigned'], ['calculators'], ['calculators'], 'unassigned'],
+    [['common', 'calculators', 'employees'], ['calculators'], ['calculators'], 'common'],
+    // A feature's row widens to where it is drawn, its own group still drawing it.
+    [['leads'], ['leads'], ['leads'], 'leads'],
+    [['invoices'], ['calculators'], ['calculators'], 'common'],
+    [['leads'], ['core'], ['core', 'leads'], 'core'],
+    [['leads', 'calls'], ['leads'], ['leads'], 'common'],
+    // No literal draws it.
+    [['leads'], null, null, 'leads'],
+    [['leads', 'calls'], null, null, 'common'],
+    [[], null, null, 'unassigned'],
+    // Only the old tables hold it.
+    [[], ['leads'], ['leads'], 'leads'],
+  ])('sitting in %j, drawn by %j in %j: %s', (sits, homes, contexts, group) => {
+    const use = homes && contexts ? { homes: new Set(homes), contexts: new Set(contexts) } : undefined;
+    expect(placeRow(new Set(sits), use)).toBe(group);
+  });
+
   it('reports a row that sits in a feature group but is drawn where that group is not loaded', () => {
     const cols = (phrases: Record<string, string>) => new Map(PHRASE_LANGS.map((l) => [l, { keyed: {}, phrases }]));
     const tables: PhraseTables = new Map([
@@ -286,13 +310,21 @@ describe('the phrase files of the tree', () => {
   // Reading every source file is most of these cases' time; the cases only read the list.
   let drawnTexts: readonly DrawnText[] | undefined;
   const drawnInTree = () => (drawnTexts ??= scanTree(join(ROOT, 'src')));
+  let contexts: ReadonlyMap<string, ReadonlySet<string>> | undefined;
+  const contextsInTree = () => (contexts ??= drawingContexts());
 
   it('have a row for every drawn text, in a group loaded where the text is drawn', () => {
     const drawn = drawnInTree();
     const { book, lookup } = loadAllTables(tables);
     expect(missingRows(drawn, lookup, book).map((r) => `${r.lang}\t${r.text}`)).toEqual([]);
-    const misplaced = misplacedRows(drawn, tables, drawingContexts());
+    const misplaced = misplacedRows(drawn, tables, contextsInTree());
     expect(misplaced.map((r) => `${r.lang}\t${r.text}\t${r.file}:${r.line} (${r.context})`)).toEqual([]);
+  });
+
+  it('sit where the phrase split places them: npm run i18n:split would move no row', async () => {
+    const plan = await planSplit(tables, drawnInTree(), contextsInTree());
+    expect(plan.changed).toEqual([]);
+    expect(plan.moved.map((m) => `${m.id}: ${m.from} -> ${m.to}`)).toEqual([]);
   });
 
   it('hold no row, and draw no text, that starts or ends with a space', () => {

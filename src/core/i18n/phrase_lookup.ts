@@ -267,16 +267,16 @@ export class PhraseLookup {
     const keys = this.index().get(text);
     if (keys) {
       let found: string | null = null;
-      let foundKey = '';
       let meanings = 0;
       for (const key of keys) {
         const v = col.keyed.get(key);
         if (!v || v === found) continue;
-        if (found == null) [found, foundKey] = [v, key];
+        if (found == null) found = v;
         meanings += 1;
       }
       if (found != null && meanings === 1) {
-        this.source.rowUsed?.('keyed', foundKey);
+        // Every key giving the answer is heard, whatever order the groups put them in.
+        if (this.source.rowUsed) for (const key of keys) if (col.keyed.get(key) === found) this.source.rowUsed('keyed', key);
         return found;
       }
     }

@@ -216,4 +216,20 @@ describe('one English text under two keys', () => {
   ])('%s reads as %s', (text, shown) => {
     expect(lookup.translate(text, 'hi')).toBe(shown);
   });
+
+  // The phrase split places rows by what it hears: that must not hang on which group's file came first.
+  it.each([[['a.mobile', 'b.mobile']], [['b.mobile', 'a.mobile']]])(
+    'tells a tool every key giving the answer, keys in order %j',
+    (order) => {
+      const heard: string[] = [];
+      const tool = new PhraseLookup({
+        keyedEnglish: Object.fromEntries(order.map((k) => [k, 'Mobile number'])),
+        column: (c) => col.column(c),
+        word: (s) => s,
+        rowUsed: (table, key) => heard.push(`${table} ${key}`),
+      });
+      expect(tool.translate('Mobile number', 'hi')).toBe('मोबाइल नंबर');
+      expect(heard.sort()).toEqual(['keyed a.mobile', 'keyed b.mobile']);
+    },
+  );
 });

@@ -2,7 +2,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, trx, trxRow } from '@/core/i18n/text';
 import { DodiCard, DodiCountedHead, DodiEmptyState, DodiErrorState, DodiFilterChip, DodiInlineNote } from '@/core/widgets/dodi';
 import { DodiItemRow, DodiListCard, DodiLoadingList, DodiNameTile, DodiPrimaryButton, DodiTag, DodiTextField } from '@/core/widgets/dodi';
 import { KIT_SHEET, KitSheetPanel, PullToRefreshScroller } from '@/core/widgets/dodi';
@@ -130,7 +130,7 @@ function WebsiteRequestSheet({ close }: { close: CloseOverlay<boolean> }) {
       </div>
       {error ? (
         <div style={{ marginTop: 12 }}>
-          <DodiInlineNote message={error} raw tone={DodiTone.red} icon="error_outline_rounded" />
+          <DodiInlineNote message={trxRow(error)} raw tone={DodiTone.red} icon="error_outline_rounded" />
         </div>
       ) : null}
       <div style={{ marginTop: 16 }}>

@@ -159,3 +159,25 @@ describe('a partner’s own network', () => {
     expect(screen.getByText('Meera Joshi')).toBeTruthy();
   }, 40_000);
 });
+
+describe('a partner in no programme yet', () => {
+  it('joins a business’s programme only by accepting its invitation', async () => {
+    const store = s.app.nuvex.stores.partnerNetwork;
+    const farhan = s.app.nuvex.stores.users.byEmail('farhan.partner@nuvex.demo')!;
+    const id = store.apply(
+      101,
+      { fullName: 'Farhan Sheikh', email: farhan.email!, mobile: '', city: '', state: '', businessName: '' },
+      null,
+      0,
+      0,
+    );
+    store.move(id, ['SUBMITTED'], 'PAID', { invited_user_id: farhan.id });
+    await signIn('farhan.partner@nuvex.demo');
+    renderPage(<MyNetworkScreen />);
+    await screen.findByText('Sharma Traders invites you to join its partner programme.', {}, SLOW);
+    fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
+    await screen.findByText('You joined Sharma Traders’s partner programme.', {}, SLOW);
+    expect(store.membershipOf(farhan.id)).toBe(101);
+    await waitFor(() => expect(screen.queryByText('Sharma Traders invites you to join its partner programme.')).toBeNull(), SLOW);
+  }, 40_000);
+});

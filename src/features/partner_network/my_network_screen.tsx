@@ -53,6 +53,7 @@ import {
 } from '@/services/partner_network';
 import { bothFailed, canDecide, headerSubtitle, rateOf, subtitleFor, treeLines, type TreeLine } from './my_network_rules';
 import { joinLinkActions } from './partner_programme_cards';
+import { InvitationNotes } from './invitation_notes';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const LOAD_FAILED = 'Could not load your network. Pull to retry.';
@@ -159,6 +160,8 @@ export function MyNetworkScreen() {
     add('error', 320, <DodiErrorState title="Network unavailable" message={error} onRetry={retry} />);
   } else {
     add('link', 320, <LinkCard link={myLink} rates={rates.data ?? new Map()} joinUrl={joinUrl} actions={actions} />);
+    // A programme that waits on the partner's own acceptance: he joins it only by taking it up.
+    if (myLink?.eligible === false) add('invitations', 70, <InvitationNotes />);
     if (myLink?.enabled === false)
       add(
         'paused',

@@ -7,6 +7,7 @@ import { MyNetworkBuilder, type MyNetwork } from './my_network_builder';
 import { NetworkTree, PartnerNetworkAdminData, PartnerProgrammeConfig } from './network_tree';
 import {
   PartnerApplication,
+  PartnerInvitation,
   PartnerLink,
   PartnerRate,
   PartnerRecruit,
@@ -192,6 +193,23 @@ export class PartnerNetworkService {
   }
 
   // ---- a partner's own link, recruits and network ----
+
+  /** The programmes that wait on the partner's own acceptance; none on any failure. */
+  async invitations(): Promise<PartnerInvitation[]> {
+    try {
+      return mapsOf(Envelope.list(await this.http.get(`${BASE}/invitations`)))
+        .map((m) => PartnerInvitation.fromJson(m))
+        .filter((i): i is PartnerInvitation => i != null);
+    } catch {
+      return [];
+    }
+  }
+
+  /** The partner takes up one: he joins that programme. A refusal throws with the server's words. */
+  async acceptInvitation(applicationId: number): Promise<string | null> {
+    const env = ApiError.accepted(Envelope.read(await this.http.post(`${BASE}/invitations/${applicationId}/accept`, {})));
+    return env.message || null;
+  }
 
   async myLink(): Promise<PartnerLink | null> {
     try {

@@ -248,6 +248,19 @@ export class PartnerLink {
   }
 }
 
+/** A business's programme that waits on the signed-in partner's acceptance, by the application that names him. */
+export interface PartnerInvitation {
+  applicationId: number;
+  crmName: string;
+}
+
+export const PartnerInvitation = {
+  fromJson(m: JsonMap): PartnerInvitation | null {
+    const applicationId = readPositiveId(m.applicationId);
+    return applicationId == null ? null : { applicationId, crmName: readText(m.crmName) ?? '' };
+  },
+};
+
 /** One referral partner's figures: leads referred here, commission across every business. */
 export interface ReferralPartnerStats {
   userId: number;

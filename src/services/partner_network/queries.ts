@@ -10,6 +10,7 @@ export const partnerNetworkKeys = {
   config: () => [...partnerNetworkKeys.all, 'config'] as const,
   rates: () => [...partnerNetworkKeys.all, 'rates'] as const,
   myLink: () => [...partnerNetworkKeys.all, 'my-link'] as const,
+  invitations: () => [...partnerNetworkKeys.all, 'invitations'] as const,
   myNetwork: () => [...partnerNetworkKeys.all, 'my-network'] as const,
   myRates: (userId: number | null) => [...partnerNetworkKeys.all, 'my-rates', userId] as const,
   recruitDecision: () => [...partnerNetworkKeys.all, 'recruit-decision'] as const,
@@ -32,6 +33,8 @@ export const partnerNetworkQueries = {
   rates: () => queryOptions({ queryKey: partnerNetworkKeys.rates(), queryFn: () => svc().rates() }),
   /** The signed-in user's own join link, or null. */
   myLink: () => queryOptions({ queryKey: partnerNetworkKeys.myLink(), queryFn: () => svc().myLink() }),
+  /** The programmes that wait on the partner's own acceptance; none on any failure. */
+  invitations: () => queryOptions({ queryKey: partnerNetworkKeys.invitations(), queryFn: () => svc().invitations() }),
   /** The partner's own network as a tree rooted at them. */
   myNetwork: () => queryOptions({ queryKey: partnerNetworkKeys.myNetwork(), queryFn: () => svc().loadMyNetwork() }),
   /** The rates that apply to one partner; empty on any failure. */
@@ -84,6 +87,12 @@ export const partnerNetworkMutations = {
         }
         return refresh(partnerNetworkKeys.myNetwork(), partnerNetworkKeys.myLink(), partnerNetworkKeys.admin());
       },
+    }),
+  /** The partner joins the programme that waits on him; his link, network and rates are read again. */
+  acceptInvitation: () =>
+    mutationOptions({
+      mutationFn: (applicationId: number) => svc().acceptInvitation(applicationId),
+      onSuccess: () => refresh(partnerNetworkKeys.all),
     }),
   confirmPayment: () =>
     mutationOptions({

@@ -1,3 +1,4 @@
+import type { RouteBudget } from '../../budgets/route_budgets';
 import { emptyAnswer, envelopeAnswer, is, type AnswerSchemas } from '../answer_schemas';
 
 /** The answers of the attendance routes (the tracker, one's own attendance, the admin's views), as the attendance records read them. */
@@ -165,7 +166,7 @@ export const ATTENDANCE_ANSWERS = {
   ),
 };
 
-/** The options of a route `right` may call, with the shape of its success answer. */
+/** The options of a route `right` may call, with the shape of its success answer and, for a repeatable write, its budget. */
 export const answeredBy =
   <R>(right: R) =>
-  (response: AnswerSchemas) => ({ config: { right }, schema: { response } });
+  (response: AnswerSchemas, budget?: RouteBudget) => ({ config: { right, ...(budget ? { budget } : {}) }, schema: { response } });

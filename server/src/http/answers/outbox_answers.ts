@@ -4,7 +4,10 @@ import { is, jsonAnswer } from '../answer_schemas';
 export const outboxAnswer = jsonAnswer(
   is.record({
     messages: is.list(
-      is.record({ at: is.num, channel: is.word('sms', 'email'), to: is.text, purpose: is.text, text: is.text }, { code: is.text }),
+      is.record(
+        { at: is.num, channel: is.word('sms', 'email'), to: is.text, purpose: is.text, text: is.text },
+        { code: is.text, headers: is.keyed(is.text) },
+      ),
     ),
   }),
 );

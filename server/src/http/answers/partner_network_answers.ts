@@ -101,12 +101,18 @@ const referralSummaryAnswer = envelopeAnswer(
 );
 const referralSelfAnswer = envelopeAnswer(is.record({ userId: is.int, referralCode: orNull, referralPartner: is.bool }));
 
+/** The programmes that wait on a partner's acceptance. */
+const invitationsAnswer = envelopeAnswer(
+  is.list(is.record({ applicationId: is.int, crmId: is.int, crmName: is.text, invitedAt: is.instant })),
+);
+
 /** Each route's answer, by what it answers. */
 export const PARTNER_NETWORK_ANSWERS = {
   rates: envelopeAnswer(is.keyed(rateShape)),
   rate: envelopeAnswer(rateShape),
   applications: envelopeAnswer(is.list(applicationShape)),
   decided: envelopeAnswer(applicationShape),
+  invitations: invitationsAnswer,
   recruits: envelopeAnswer(is.list(recruitShape)),
   config: configAnswer,
   link: linkAnswer,

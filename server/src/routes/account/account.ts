@@ -16,6 +16,7 @@ import { askForStepUp, passesStepUp } from '../../http/step_up_guard';
 import { mayEditBusiness, mayManage } from '../../rights/account_rights';
 import { sessionBusiness } from '../../stores/rules/session_business';
 import { pictureTypeOf } from '../../infra/media_types';
+import { IN_PLACE } from '../../budgets/route_budgets';
 
 const NOT_HOLDER = 'Only the account holder can change the mobile number or email they sign in with.';
 
@@ -345,7 +346,10 @@ export default async function accountRoutes(app: FastifyInstance) {
 
     api.post(
       '/auth/user/profile/update',
-      { config: { right: 'session' }, schema: { body: profileBody, querystring: obj({ userId: intOrText() }), response: profileAnswer } },
+      {
+        config: { right: 'session', budget: IN_PLACE },
+        schema: { body: profileBody, querystring: obj({ userId: intOrText() }), response: profileAnswer },
+      },
       async (req, reply) => {
         const a = signedIn(req);
         const body = req.body ?? {};
@@ -494,7 +498,10 @@ export default async function accountRoutes(app: FastifyInstance) {
     api.post(
       '/auth/user/contact/confirm',
       {
-        config: { right: 'session' },
+        config: {
+          right: 'session',
+          budget: { own: 'a held change’s one-time code, a few wrong tries at most; the right one changes the contact in place' },
+        },
         schema: { body: obj({ challengeId: text(LIMITS.token), code: intOrText(LIMITS.code) }, ['challengeId']), response: profileAnswer },
       },
       async (req, reply) => {
@@ -525,7 +532,10 @@ export default async function accountRoutes(app: FastifyInstance) {
     api.post(
       '/auth/user/contact/resend',
       {
-        config: { right: 'session' },
+        config: {
+          right: 'session',
+          budget: { own: 'the code-sending budgets per caller and per address, and the change’s own resend limit' },
+        },
         schema: { body: obj({ challengeId: text(LIMITS.token) }, ['challengeId']), response: envelopeAnswer(contactChangeAnswer) },
       },
       async (req, reply) => {

@@ -47,7 +47,10 @@ export default async function agreementRoutes(app: FastifyInstance) {
     api.post(
       '/auth/agreements/accept',
       {
-        config: { right: 'session' },
+        config: {
+          right: 'session',
+          budget: { addsNothing: 'an agreement is accepted once per version: a repeat answers that acceptance' },
+        },
         schema: { body: obj({ code: text(64), version: intOrText(), method: text(20) }), response: envelopeAnswer(acceptedAnswer) },
       },
       async (req, reply) => {

@@ -53,6 +53,16 @@ const startSchema = {
 const resendSchema = { body: obj({ challengeId: text(LIMITS.token), deviceId: text(LIMITS.deviceId) }), response: sentAnswer };
 
 /** Sign-in by one-time code: configuration, codes, second factor, account choice, resend. */
+/** A code asked for: the code-sending budgets per address, device and recipient. */
+const SENDS = { right: 'public', budget: { own: 'the code-sending budgets per address, device and recipient' } } as const;
+/** A code checked: checks per address, and the code's own few wrong tries. */
+const CHECKS = { right: 'public', budget: { own: 'checks per address, and the code’s own few wrong tries' } } as const;
+/** A code sent again: the sending budgets per address and device, and the code's own resend limit. */
+const RESENDS = {
+  right: 'public',
+  budget: { own: 'the code-sending budgets per address and device, and the code’s own resend limit' },
+} as const;
+
 export default async function authOtpRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const { users, codes, windows, switches, signInTokens, sessions } = ctx.stores;
@@ -166,7 +176,7 @@ export default async function authOtpRoutes(app: FastifyInstance) {
     return ok(reply, { emailFallbackEnabled: s.emailFallbackEnabled, smsState: s.smsState, passwordlessEnabled: s.passwordlessEnabled });
   });
 
-  publicRoutes(app).post('/auth/otp/start', { config: { right: 'public' }, schema: startSchema }, async (req, reply) => {
+  publicRoutes(app).post('/auth/otp/start', { config: SENDS, schema: startSchema }, async (req, reply) => {
     const b = req.body ?? {};
     const s = switches.get();
     if (!s.passwordlessEnabled) return failCode(reply, 403, 'PASSWORDLESS_DISABLED', 'Sign-in by code is switched off right now.');
@@ -214,7 +224,7 @@ export default async function authOtpRoutes(app: FastifyInstance) {
     return ok(reply, challengeJson(challenge, delivery), delivery === 'SENT' ? 'Code sent' : 'The code could not be delivered');
   });
 
-  publicRoutes(app).post('/auth/otp/verify', { config: { right: 'public' }, schema: checked }, async (req, reply) => {
+  publicRoutes(app).post('/auth/otp/verify', { config: CHECKS, schema: checked }, async (req, reply) => {
     const b = req.body ?? {};
     if (verifyThrottled(req, reply)) return reply;
     const r = codes.check(str(b.challengeId), String(b.code ?? '').trim(), 'LOGIN');
@@ -268,7 +278,7 @@ export default async function authOtpRoutes(app: FastifyInstance) {
     return finishFor(req, reply, accounts[0], c.channel, deviceId, c.data.stayLoggedIn === true, intent);
   });
 
-  publicRoutes(app).post('/auth/otp/second-factor', { config: { right: 'public' }, schema: checked }, async (req, reply) => {
+  publicRoutes(app).post('/auth/otp/second-factor', { config: CHECKS, schema: checked }, async (req, reply) => {
     const b = req.body ?? {};
     if (verifyThrottled(req, reply)) return reply;
     const r = codes.check(str(b.challengeId), String(b.code ?? '').trim(), 'SECOND_FACTOR');
@@ -284,7 +294,7 @@ export default async function authOtpRoutes(app: FastifyInstance) {
   publicRoutes(app).post(
     '/auth/otp/select-account',
     {
-      config: { right: 'public' },
+      config: { right: 'public', budget: { own: 'a selection token made by a checked code, spent once' } },
       schema: chosen,
     },
     async (req, reply) => {
@@ -299,7 +309,7 @@ export default async function authOtpRoutes(app: FastifyInstance) {
     },
   );
 
-  publicRoutes(app).post('/auth/otp/resend', { config: { right: 'public' }, schema: resendSchema }, async (req, reply) => {
+  publicRoutes(app).post('/auth/otp/resend', { config: RESENDS, schema: resendSchema }, async (req, reply) => {
     const b = req.body ?? {};
     const id = str(b.challengeId);
     // Only sign-in codes are resent here.

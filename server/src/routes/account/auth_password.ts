@@ -4,6 +4,7 @@ import { fail, failCode, ok } from '../../http/envelope';
 import { emptyAnswer } from '../../http/answer_schemas';
 import { protectedRoutes, publicRoutes, signedIn } from '../../http/auth_hook';
 import { LIMITS, intOrText, obj, text } from '../../http/schemas';
+import { IN_PLACE } from '../../budgets/route_budgets';
 
 function str(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
@@ -37,7 +38,7 @@ export default async function authPasswordRoutes(app: FastifyInstance) {
   publicRoutes(app).post(
     '/auth/forgot-password',
     {
-      config: { right: 'public' },
+      config: { right: 'public', budget: { own: 'a reset code per address at most once a minute and a few an hour' } },
       schema: { querystring: obj({ email: text(LIMITS.email) }), body: obj({ email: text(LIMITS.email) }), response: emptyAnswer },
     },
     async (req, reply) => {
@@ -68,7 +69,7 @@ export default async function authPasswordRoutes(app: FastifyInstance) {
   publicRoutes(app).post(
     '/auth/reset-password',
     {
-      config: { right: 'public' },
+      config: { right: 'public', budget: { own: 'the reset code’s few tries; the right one sets the password in place' } },
       schema: { body: obj({ email: text(LIMITS.email), otp: intOrText(LIMITS.code), newPassword: text(200) }), response: emptyAnswer },
     },
     async (req, reply) => {
@@ -108,7 +109,7 @@ export default async function authPasswordRoutes(app: FastifyInstance) {
     api.post(
       '/auth/change-password',
       {
-        config: { right: 'session', whileTemporaryPassword: true },
+        config: { right: 'session', whileTemporaryPassword: true, budget: IN_PLACE },
         schema: { body: obj({ oldPassword: text(200), newPassword: text(200) }), response: emptyAnswer },
       },
       async (req, reply) => {

@@ -10,6 +10,7 @@ import type { SignupToken } from '../../stores/sign_in_tokens';
 import type { UserProfile } from '../../stores/users';
 import { randomToken } from '../../infra/tokens';
 import { publicRoutes } from '../../http/auth_hook';
+import { type RouteBudget } from '../../budgets/route_budgets';
 
 function str(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
@@ -47,6 +48,9 @@ const partnerBody = obj({
 });
 
 /** Completing a new account after a verified code: a business or a partner. */
+/** One account per sign-up token, which only a code sent within the sending budgets gives. */
+const ONE_PER_TOKEN: RouteBudget = { own: 'one account per sign-up token, which only a code sent within the sending budgets gives' };
+
 export default async function authSignupRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const { users, switches, signInTokens } = ctx.stores;
@@ -116,7 +120,7 @@ export default async function authSignupRoutes(app: FastifyInstance) {
   const created = envelopeAnswer(is.record({ session: signInAnswer }));
   publicRoutes(app).post(
     '/auth/signup/customer',
-    { config: { right: 'public' }, schema: { body: customerBody, response: created } },
+    { config: { right: 'public', budget: ONE_PER_TOKEN }, schema: { body: customerBody, response: created } },
     async (req, reply) => {
       const b = req.body ?? {};
       const fullName = str(b.fullName).replace(/\s+/g, ' ');
@@ -161,7 +165,7 @@ export default async function authSignupRoutes(app: FastifyInstance) {
 
   publicRoutes(app).post(
     '/auth/signup/partner',
-    { config: { right: 'public' }, schema: { body: partnerBody, response: created } },
+    { config: { right: 'public', budget: ONE_PER_TOKEN }, schema: { body: partnerBody, response: created } },
     async (req, reply) => {
       const b = req.body ?? {};
       const firstName = str(b.firstName).replace(/\s+/g, ' ');

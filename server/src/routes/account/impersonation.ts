@@ -10,6 +10,7 @@ import { CODE_RULES } from '../../stores/one_time_codes';
 import { userRecord, type UserRow } from '../../stores/users';
 import { mayManageClients, mayOpen } from '../../rights/impersonation_rights';
 import { userFields } from '../../http/answers/sign_in_answers';
+import { perCallerDay } from '../../budgets/route_budgets';
 
 /**
  * Working in a client's account. A partner (for the businesses it brought) or
@@ -87,7 +88,10 @@ export default async function impersonationRoutes(app: FastifyInstance) {
     const sentAnswer = envelopeAnswer(is.record({ sent: is.bool, resendAfterSec: is.int, maskedMobile: is.nullable(is.text) }));
     api.post(
       '/auth/partner/manage-access/send-otp',
-      { config: { right: 'session' }, schema: { body: noBody, response: sentAnswer } },
+      {
+        config: { right: 'session', budget: { own: 'a wait between codes and a few codes per partner in a window' } },
+        schema: { body: noBody, response: sentAnswer },
+      },
       async (req, reply) => {
         const actor = actorOf(signedIn(req));
         if (!actor || !mayManageClients(actor)) return fail(reply, 403, NOT_YOURS);
@@ -134,7 +138,7 @@ export default async function impersonationRoutes(app: FastifyInstance) {
     api.post(
       '/auth/partner/manage-access/verify-otp',
       {
-        config: { right: 'session' },
+        config: { right: 'session', budget: { own: 'the code’s few tries; the right one opens one window in place' } },
         schema: { querystring: obj({ otp: text(LIMITS.code) }), body: noBody, response: windowAnswer },
       },
       async (req, reply) => {
@@ -171,7 +175,7 @@ export default async function impersonationRoutes(app: FastifyInstance) {
     api.post<{ Params: { crmId: string }; Body: { reason?: unknown } | null }>(
       '/auth/partner/impersonate/:crmId',
       {
-        config: { right: 'session' },
+        config: { right: 'session', budget: perCallerDay('client-sessions', 200) },
         schema: {
           params: obj({ crmId: { type: 'string', maxLength: 20 } }),
           body: { anyOf: [obj({ reason: text(LIMITS.reason) }), { type: 'null' }] },

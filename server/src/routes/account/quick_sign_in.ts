@@ -7,6 +7,7 @@ import { LIMITS, obj, text } from '../../http/schemas';
 import { deviceOf } from '../../domain/session_devices';
 import type { Budget } from '../../stores/rate_windows';
 import { requireStepUp } from '../../http/step_up_guard';
+import { IN_PLACE, perCallerDay } from '../../budgets/route_budgets';
 
 /** A session this young is a fresh sign-in: setting up quick sign-in needs no further code. */
 export const QUICK_SIGN_IN_FRESH_MS = 10 * 60_000;
@@ -41,7 +42,7 @@ export default async function quickSignInRoutes(app: FastifyInstance) {
   app.post<{ Body: { sessionId?: string; proof?: string } }>(
     '/auth/quick-sign-in/unlock',
     {
-      config: { right: 'public' },
+      config: { right: 'public', budget: { own: 'PIN checks per address, and the session’s few wrong PINs' } },
       schema: {
         body: obj({ sessionId: text(LIMITS.token), proof: PROOF }, ['sessionId', 'proof']),
         response: envelopeAnswer(is.record({ attemptsLeft: is.int })),
@@ -69,7 +70,7 @@ export default async function quickSignInRoutes(app: FastifyInstance) {
     // The PIN that seals this session on the phone: its check is kept here, and its wrong count starts again.
     api.post<{ Body: { proof?: string } }>(
       '/auth/quick-sign-in/pin',
-      { config: { right: 'session' }, schema: { body: obj({ proof: PROOF }, ['proof']), response: emptyAnswer } },
+      { config: { right: 'session', budget: IN_PLACE }, schema: { body: obj({ proof: PROOF }, ['proof']), response: emptyAnswer } },
       async (req, reply) => {
         const a = signedIn(req);
         if (a.claims.impersonatorId != null) return fail(reply, 403, 'Quick sign-in is not available inside a client account.');
@@ -81,7 +82,7 @@ export default async function quickSignInRoutes(app: FastifyInstance) {
     api.post(
       '/auth/quick-sign-in/session',
       {
-        config: { right: 'session' },
+        config: { right: 'session', budget: perCallerDay('quick-sign-in-session', 20) },
         schema: { body: obj({ deviceId: text(LIMITS.deviceId) }, ['deviceId']), response: envelopeAnswer(tokenPairAnswer) },
       },
       async (req, reply) => {
@@ -104,7 +105,10 @@ export default async function quickSignInRoutes(app: FastifyInstance) {
     // Turning quick sign-in off on a device ends its sealed session; the asking session stays.
     api.post(
       '/auth/quick-sign-in/session/end',
-      { config: { right: 'session' }, schema: { body: obj({ deviceId: text(LIMITS.deviceId) }, ['deviceId']), response: emptyAnswer } },
+      {
+        config: { right: 'session', budget: { addsNothing: 'ends the quick sign-in of one of the caller’s devices' } },
+        schema: { body: obj({ deviceId: text(LIMITS.deviceId) }, ['deviceId']), response: emptyAnswer },
+      },
       async (req, reply) => {
         const a = signedIn(req);
         if (a.claims.impersonatorId != null) return fail(reply, 403, 'Quick sign-in is not available inside a client account.');

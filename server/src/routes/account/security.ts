@@ -69,7 +69,10 @@ export default async function securityRoutes(app: FastifyInstance) {
     });
 
     // The app names its own session once signed in (the phone's model), as no user agent may.
-    const naming = { config: { right: 'session' as const }, schema: { body: obj({ name: text(240) }), response: namedAnswer } };
+    const naming = {
+      config: { right: 'session' as const, budget: { addsNothing: 'names the caller’s own device in place' } },
+      schema: { body: obj({ name: text(240) }), response: namedAnswer },
+    };
     api.post('/auth/session/device', naming, async (req, reply) => {
       const a = signedIn(req);
       if (!ownAccount(a)) return fail(reply, 403, IN_CLIENT_ACCOUNT);
@@ -99,7 +102,10 @@ export default async function securityRoutes(app: FastifyInstance) {
 
     api.post(
       '/auth/session/logout-all',
-      { config: { right: 'session' }, schema: { body: obj({}), response: emptyAnswer } },
+      {
+        config: { right: 'session', budget: { addsNothing: 'ends the caller’s own sessions, behind a step-up code' } },
+        schema: { body: obj({}), response: emptyAnswer },
+      },
       async (req, reply) => {
         const a = signedIn(req);
         if (!ownAccount(a)) return fail(reply, 403, IN_CLIENT_ACCOUNT);
@@ -111,7 +117,10 @@ export default async function securityRoutes(app: FastifyInstance) {
       },
     );
 
-    const start = { config: { right: 'session' as const }, schema: { body: obj({}), response: codeSentAnswer } };
+    const start = {
+      config: { right: 'session' as const, budget: { own: 'a few codes per user in a window, and the user’s wrong-code lock' } },
+      schema: { body: obj({}), response: codeSentAnswer },
+    };
     api.post('/auth/email/verify/start', start, async (req, reply) => {
       const a = signedIn(req);
       if (!ownAccount(a)) return fail(reply, 403, IN_CLIENT_ACCOUNT);
@@ -148,7 +157,7 @@ export default async function securityRoutes(app: FastifyInstance) {
     api.post(
       '/auth/email/verify/confirm',
       {
-        config: { right: 'session' },
+        config: { right: 'session', budget: { own: 'the code’s few tries; the right one marks the address proved in place' } },
         schema: {
           body: obj({ challengeId: text(LIMITS.token), code: intOrText(LIMITS.code), deviceId: text(LIMITS.deviceId) }),
           response: verifiedAnswer,

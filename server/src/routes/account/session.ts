@@ -22,7 +22,7 @@ export default async function sessionRoutes(app: FastifyInstance) {
   publicRoutes(app).post(
     '/auth/login',
     {
-      config: { right: 'public' },
+      config: { right: 'public', budget: { own: 'the password budgets per address and per sign-in name' } },
       schema: {
         body: obj({
           username: text(LIMITS.email),
@@ -102,7 +102,7 @@ export default async function sessionRoutes(app: FastifyInstance) {
   publicRoutes(app).post(
     '/auth/session/refresh',
     {
-      config: { right: 'public' },
+      config: { right: 'public', budget: { addsNothing: 'turns a refresh token into the next one of the same session' } },
       schema: {
         body: obj({ refreshToken: text(LIMITS.token), deviceId: text(LIMITS.deviceId) }),
         response: envelopeAnswer(tokenPairAnswer),
@@ -126,7 +126,10 @@ export default async function sessionRoutes(app: FastifyInstance) {
 
   publicRoutes(app).post(
     '/auth/logout',
-    { config: { right: 'public' }, schema: { querystring: obj({ token: text(4096) }), response: emptyAnswer } },
+    {
+      config: { right: 'public', budget: { addsNothing: 'ends the session its token names' } },
+      schema: { querystring: obj({ token: text(4096) }), response: emptyAnswer },
+    },
     async (req, reply) => {
       // The platform names the token in the query; a bearer header works too. Expired or not, a token signed here ends its session.
       const token = str(req.query.token) || (req.headers.authorization ?? '').replace(/^Bearer\s+/, '').trim();

@@ -40,7 +40,7 @@ export default async function stepUpRoutes(app: FastifyInstance) {
     api.post(
       '/auth/stepup/start',
       {
-        config: { right: 'session' },
+        config: { right: 'session', budget: { own: 'a few step-up codes per user in a window, and the user’s wrong-code lock' } },
         schema: { body: obj({ action: text(64), resourceId: intOrText(120), deviceId: text(LIMITS.deviceId) }), response: sentAnswer },
       },
       async (req, reply) => {
@@ -85,7 +85,7 @@ export default async function stepUpRoutes(app: FastifyInstance) {
     api.post(
       '/auth/stepup/verify',
       {
-        config: { right: 'session' },
+        config: { right: 'session', budget: { own: 'the code’s few tries; the right one gives one short-lived grant' } },
         schema: {
           body: obj({ challengeId: text(LIMITS.token), code: intOrText(LIMITS.code), deviceId: text(LIMITS.deviceId) }),
           response: grantedAnswer,
@@ -130,7 +130,14 @@ export default async function stepUpRoutes(app: FastifyInstance) {
     // A form upload names them in its fields; the answer lists the parts that arrived.
     api.post(
       '/operation/diagnostics/guarded',
-      { config: { right: 'session' }, schema: { body: { anyOf: [guardedBody, { type: 'null' }] }, response: guardedAnswer } },
+      {
+        config: {
+          right: 'session',
+          budget: { addsNothing: 'a check of a step-up grant that keeps nothing' },
+          storage: { notFiles: 'an echo of the parts’ names and sizes for the client’s tests: nothing is kept' },
+        },
+        schema: { body: { anyOf: [guardedBody, { type: 'null' }] }, response: guardedAnswer },
+      },
       async (req, reply) => {
         const a = signedIn(req);
         let fields: { action?: unknown; resourceId?: unknown } = req.body ?? {};

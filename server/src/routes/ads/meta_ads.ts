@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { DISABLED_ACCOUNT, done, hard, idParams, M, managerKit, send, softly, type MetaKit } from '../../http/meta_ads_book';
+import { CAPPED, DISABLED_ACCOUNT, done, hard, idParams, M, managerKit, send, softly, type MetaKit } from '../../http/meta_ads_book';
 import { insightsOf, metaSummary, presetWindow, type MetaPreset } from '../../domain/meta_ads_results';
 import { adAnswer, adLinkOf, adSetAnswer, adSetFields, campaignAnswer, type AdSetBody } from '../../domain/meta_ads_manager';
 import { checkedPicture, PICTURE_UPLOAD_MAX } from '../../domain/picture_upload';
@@ -14,6 +14,7 @@ import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
 import { arr, flag, int, obj, oneOf, str, text } from '../../http/schemas';
 import { META_ADS_RIGHTS } from '../../rights/social_rights';
 import { META_LIST_MAX, newMetaId, type MetaAdSet, type MetaManagedAd } from '../../stores/meta_ads';
+import { IN_PLACE, UPLOAD_TURNS } from '../../budgets/route_budgets';
 
 const STALE = 'Someone changed this since you opened it. Pull to refresh and try again.';
 
@@ -178,7 +179,7 @@ type Kit = MetaKit;
 function readRoutes(api: KitScope, k: Kit): void {
   const { ctx, ads, reading, readRefusal, recentDays, campaignsById, creativeOf } = k;
   const view = { config: { right: META_ADS_RIGHTS.view } };
-  const change = { config: { right: META_ADS_RIGHTS.write } };
+  const change = { config: { right: META_ADS_RIGHTS.write, budget: IN_PLACE } };
 
   api.get(
     `${M}/dashboard/summary`,
@@ -303,9 +304,10 @@ function readRoutes(api: KitScope, k: Kit): void {
 function adSetRoutes(api: KitScope, k: Kit): void {
   const { ctx, ads, writeAccount, isOutcome, noteOf, once, campaignsById } = k;
   const change = { config: { right: META_ADS_RIGHTS.write } };
+  const capped = { config: { right: META_ADS_RIGHTS.write, budget: CAPPED } };
   // Ad sets. The status path comes before ":id".
 
-  api.post(`${M}/ad-sets`, { ...change, schema: { body: adSetBody, response: answers.adSet } }, async (req, reply) =>
+  api.post(`${M}/ad-sets`, { ...capped, schema: { body: adSetBody, response: answers.adSet } }, async (req, reply) =>
     once(req, reply, 'ad-set', () => {
       const crmId = req.access.crmId;
       const b = req.body as AdSetBody;
@@ -394,9 +396,10 @@ function adSetRoutes(api: KitScope, k: Kit): void {
 function adRoutes(api: KitScope, k: Kit): void {
   const { ctx, ads, writeAccount, isOutcome, noteOf, once, campaignsById, creativeOf } = k;
   const change = { config: { right: META_ADS_RIGHTS.write } };
+  const capped = { config: { right: META_ADS_RIGHTS.write, budget: CAPPED } };
   // Ads. The status and publish paths come before ":id".
 
-  api.post(`${M}/ads`, { ...change, schema: { body: adBody, response: answers.ad } }, async (req, reply) =>
+  api.post(`${M}/ads`, { ...capped, schema: { body: adBody, response: answers.ad } }, async (req, reply) =>
     once(req, reply, 'ad', () => {
       const crmId = req.access.crmId;
       const b = req.body as AdBody;
@@ -509,9 +512,16 @@ function adRoutes(api: KitScope, k: Kit): void {
 function creativeRoutes(api: KitScope, k: Kit): void {
   const { ctx, ads, readRefusal, readAccount, writeAccount, isOutcome, once } = k;
   const change = { config: { right: META_ADS_RIGHTS.write } };
+  const capped = { config: { right: META_ADS_RIGHTS.write, budget: CAPPED } };
+  // Counted in the business's storage: the turn and room are taken once the ad account is read, then for the photo.
+  const photo = {
+    ...change.config,
+    storage: { counted: 'social media', checkedInHandler: 'after the account is read' },
+    budget: UPLOAD_TURNS,
+  } as const;
   // Creatives and their photos.
 
-  api.post(`${M}/creatives/images`, { ...change, schema: { response: answers.image } }, async (req, reply) => {
+  api.post(`${M}/creatives/images`, { config: photo, schema: { response: answers.image } }, async (req, reply) => {
     const crmId = req.access.crmId;
     const a = signedIn(req);
     const refused = readRefusal(crmId);
@@ -539,7 +549,7 @@ function creativeRoutes(api: KitScope, k: Kit): void {
     return ok(reply, { id: hash, imageHash: hash, url }, 'Uploaded');
   });
 
-  api.post(`${M}/creatives`, { ...change, schema: { body: creativeBody, response: answers.creative } }, async (req, reply) =>
+  api.post(`${M}/creatives`, { ...capped, schema: { body: creativeBody, response: answers.creative } }, async (req, reply) =>
     once(req, reply, 'creative', () => {
       const crmId = req.access.crmId;
       const b = req.body as CreativeBody;

@@ -5,14 +5,16 @@ import { liveResults, META_INSIGHT_DAYS, presetWindow, reportLine, type MetaPres
 import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
 import { fail, ok, soft } from '../../http/envelope';
-import { DAY, done, hard, M, managerKit, send, softly, type MetaKit } from '../../http/meta_ads_book';
+import { CAPPED, DAY, done, hard, M, managerKit, send, softly, type MetaKit } from '../../http/meta_ads_book';
 import { idParam, int, obj, oneOf, pattern, str, text } from '../../http/schemas';
 import { LEAD_IMPORT_RIGHT, META_ADS_RIGHTS } from '../../rights/social_rights';
 import { META_LIST_MAX, newMetaId, type MetaAdDay } from '../../stores/meta_ads';
-import { LEADS_LIST_MAX, type MetaAdsLeadsStore, type SocialAdCampaign } from '../../stores/meta_ads_leads';
+import { LEADS_LIST_MAX, type MetaAdsLeadsStore } from '../../stores/meta_ads_leads';
 import type { LeadInput } from '../../stores/leads';
 import { META_LEAD_FORM_SOURCE } from '../../stores/rules/lead_words';
+import { hubCampaignAnswer, hubCampaignShape } from '../../http/answers/hub_campaign_answers';
 import { HUB_OBJECTIVE_OF, META_OBJECTIVE_OF, platformsOf } from '../../domain/hub_campaign_words';
+import { IN_PLACE, perCallerDay } from '../../budgets/route_budgets';
 
 const H = '/operation/social-hub';
 const NOT_FOUND_ACCOUNT = 'That account was not found.';
@@ -72,39 +74,6 @@ export function campaignRefusal(b: CampaignBody): string | null {
   return null;
 }
 
-const hubCampaignAnswer = (c: SocialAdCampaign) => ({
-  campaignId: c.id,
-  campaignName: c.name,
-  objective: c.objective,
-  platform: c.platform,
-  budget: (c.budgetPaise / 100) as number | null,
-  budgetType: c.budgetType,
-  startDate: c.startDate,
-  endDate: c.endDate,
-  status: c.status,
-  impressions: c.impressions,
-  clicks: c.clicks,
-  spend: c.spendPaise == null ? null : c.spendPaise / 100,
-});
-
-/** The answers as the advertising screens read them: a draft has its own id, a campaign on Meta Meta's id too. */
-const hubCampaignShape = is.record(
-  {
-    campaignId: is.nullable(is.int),
-    campaignName: is.text,
-    objective: is.text,
-    platform: is.text,
-    budget: is.nullable(is.num),
-    budgetType: is.text,
-    startDate: is.nullable(is.text),
-    endDate: is.nullable(is.text),
-    status: is.text,
-    impressions: is.nullable(is.int),
-    clicks: is.nullable(is.int),
-    spend: is.nullable(is.num),
-  },
-  { metaCampaignId: is.text, resultsDays: is.int },
-);
 const liveResultsShape = is.record({
   spend: is.num,
   leads: is.int,
@@ -169,6 +138,7 @@ function adAccountRoutes(api: KitScope, k: MetaKit): void {
   const { ctx, ads, reading, readRefusal, readAccount, writeAccount, isOutcome, noteOf, once } = k;
   const view = { config: { right: META_ADS_RIGHTS.view } };
   const change = { config: { right: META_ADS_RIGHTS.write } };
+  const capped = { config: { right: META_ADS_RIGHTS.write, budget: CAPPED } };
 
   api.get(
     `${M}/reports/campaign`,
@@ -213,7 +183,7 @@ function adAccountRoutes(api: KitScope, k: MetaKit): void {
   api.post(
     `${H}/ads/campaigns`,
     {
-      ...change,
+      ...capped,
       schema: { body: obj({ name: str(120), objective: oneOf('OUTCOME_LEADS') }, ['name']), response: envelopeAnswer(liveCampaignShape) },
     },
     async (req, reply) =>
@@ -243,7 +213,7 @@ function adAccountRoutes(api: KitScope, k: MetaKit): void {
   api.post(
     `${H}/ads/campaigns/:campaignId/delete`,
     {
-      ...change,
+      config: { ...change.config, budget: IN_PLACE },
       schema: { params: obj({ campaignId: pattern('^[A-Za-z0-9_-]{1,40}$', 40) }, ['campaignId']), response: emptyAnswer },
     },
     async (req, reply) => {
@@ -277,7 +247,7 @@ const formParams = obj({ accountId: pattern('^\\d{1,16}$', 16), formId: pattern(
 function leadFormRoutes(api: KitScope, k: MetaKit, forms: MetaAdsLeadsStore): void {
   const { ctx, once } = k;
   const view = { config: { right: META_ADS_RIGHTS.view } };
-  const change = { config: { right: META_ADS_RIGHTS.write } };
+  const capped = { config: { right: META_ADS_RIGHTS.write, budget: CAPPED } };
   const leads = ctx.stores.leads;
 
   api.get(
@@ -309,7 +279,7 @@ function leadFormRoutes(api: KitScope, k: MetaKit, forms: MetaAdsLeadsStore): vo
 
   api.post(
     `${H}/accounts/:accountId/lead-forms`,
-    { ...change, schema: { params: idParam('accountId'), body: obj({ name: str(120) }, ['name']), response: envelopeAnswer(formShape) } },
+    { ...capped, schema: { params: idParam('accountId'), body: obj({ name: str(120) }, ['name']), response: envelopeAnswer(formShape) } },
     async (req, reply) => {
       const crmId = req.access.crmId;
       const { page, refused } = pageOf(k, crmId, req.params.accountId, reply);
@@ -335,7 +305,7 @@ function leadFormRoutes(api: KitScope, k: MetaKit, forms: MetaAdsLeadsStore): vo
 
   api.post(
     `${H}/accounts/:accountId/lead-forms/:formId/test-lead`,
-    { ...change, schema: { params: formParams, response: envelopeAnswer(is.record({ leadId: is.text })) } },
+    { ...capped, schema: { params: formParams, response: envelopeAnswer(is.record({ leadId: is.text })) } },
     async (req, reply) => {
       const crmId = req.access.crmId;
       const { form, refused } = formOf(crmId, req.params, reply);
@@ -395,7 +365,10 @@ function leadFormRoutes(api: KitScope, k: MetaKit, forms: MetaAdsLeadsStore): vo
 
   api.post(
     `${H}/accounts/:accountId/lead-forms/:formId/import`,
-    { config: { right: LEAD_IMPORT_RIGHT }, schema: { params: formParams, response: envelopeAnswer(importShape) } },
+    {
+      config: { right: LEAD_IMPORT_RIGHT, budget: { own: 'a form’s leads are each taken once into the business’s leads' } },
+      schema: { params: formParams, response: envelopeAnswer(importShape) },
+    },
     async (req, reply) => {
       const crmId = req.access.crmId;
       const me = signedIn(req).user;
@@ -506,7 +479,7 @@ function hubCampaignRoutes(api: KitScope, k: MetaKit, store: MetaAdsLeadsStore):
 
   api.post(
     `${H}/campaigns/save`,
-    { ...change, schema: { body: campaignBody, response: envelopeAnswer(hubCampaignShape) } },
+    { config: { ...change.config, budget: HUB_CAMPAIGNS }, schema: { body: campaignBody, response: envelopeAnswer(hubCampaignShape) } },
     async (req, reply) => {
       const crmId = req.access.crmId;
       const b = req.body as CampaignBody;
@@ -545,7 +518,10 @@ function hubCampaignRoutes(api: KitScope, k: MetaKit, store: MetaAdsLeadsStore):
   // A draft goes to Meta as a paused campaign of the selected ad account: nothing spends until an ad is started there.
   api.post(
     `${H}/campaigns/:id/send-to-meta`,
-    { ...change, schema: { params: idParam('id'), response: envelopeAnswer(hubCampaignShape) } },
+    {
+      config: { ...change.config, budget: { own: 'a draft goes to Meta once, into an ad account of at most its campaigns' } },
+      schema: { params: idParam('id'), response: envelopeAnswer(hubCampaignShape) },
+    },
     async (req, reply) =>
       once(req, reply, 'hub-send', () => {
         const crmId = req.access.crmId;
@@ -588,6 +564,8 @@ function hubCampaignRoutes(api: KitScope, k: MetaKit, store: MetaAdsLeadsStore):
  * each connected page's lead forms and their import into the CRM, and the
  * social hub's own draft campaigns. Creates run once per key, as in the manager.
  */
+const HUB_CAMPAIGNS = perCallerDay('hub-campaigns', 200);
+
 export default async function metaAdsLeadsRoutes(app: FastifyInstance) {
   const kit = managerKit(app.nuvex);
   const store = app.nuvex.stores.metaAdsLeads;

@@ -3,7 +3,7 @@ import { istDay } from '../../domain/india_time';
 import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { protectedRoutes, type KitScope } from '../../http/auth_hook';
 import { fail, ok } from '../../http/envelope';
-import { DAY, done, idParams, M, managerKit, NO_META_ACCOUNT, send, softly, type MetaKit } from '../../http/meta_ads_book';
+import { CAPPED, DAY, done, idParams, M, managerKit, NO_META_ACCOUNT, send, softly, type MetaKit } from '../../http/meta_ads_book';
 import { obj, oneOf, pattern, text } from '../../http/schemas';
 import { META_ADS_RIGHTS } from '../../rights/social_rights';
 import { META_LIST_MAX, newMetaId } from '../../stores/meta_ads';
@@ -140,6 +140,7 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
   const { ctx, tools: ads, reading, readRefusal, readAccount, writeAccount, isOutcome, noteOf, once } = k;
   const view = { config: { right: META_ADS_RIGHTS.view } };
   const change = { config: { right: META_ADS_RIGHTS.write } };
+  const capped = { config: { right: META_ADS_RIGHTS.write, budget: CAPPED } };
 
   api.get(
     `${M}/audiences`,
@@ -147,7 +148,7 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
     reading((req, account) => ads.audiences(req.access.crmId, account).map(audienceAnswer)),
   );
 
-  api.post(`${M}/audiences/custom`, { ...change, schema: { body: audienceBody, response: answers.audience } }, async (req, reply) =>
+  api.post(`${M}/audiences/custom`, { ...capped, schema: { body: audienceBody, response: answers.audience } }, async (req, reply) =>
     once(req, reply, 'audience', () => {
       const crmId = req.access.crmId;
       const b = req.body as AudienceBody;
@@ -181,7 +182,7 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
     }),
   );
 
-  api.post(`${M}/audiences/lookalike`, { ...change, schema: { body: lookalikeBody, response: answers.audience } }, async (req, reply) =>
+  api.post(`${M}/audiences/lookalike`, { ...capped, schema: { body: lookalikeBody, response: answers.audience } }, async (req, reply) =>
     once(req, reply, 'lookalike', () => {
       const crmId = req.access.crmId;
       const b = req.body as LookalikeBody;
@@ -228,7 +229,7 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
     reading((req, account) => ads.rules(req.access.crmId, account).map(ruleAnswer)),
   );
 
-  api.post(`${M}/rules`, { ...change, schema: { body: ruleBody, response: answers.rule } }, async (req, reply) =>
+  api.post(`${M}/rules`, { ...capped, schema: { body: ruleBody, response: answers.rule } }, async (req, reply) =>
     once(req, reply, 'rule', () => {
       const crmId = req.access.crmId;
       const b = req.body as RuleBody;

@@ -14,6 +14,7 @@ import {
 } from '../../domain/assistant_replies';
 import { quickActionsIn } from '../../domain/assistant_languages';
 import { declined, guardedRun, type AgentActor } from '../../domain/tavo_guard';
+import { barredAmong } from '../../domain/email_opt_out';
 import { fail, ok, soft } from '../../http/envelope';
 import { ASSISTANT_ANSWERS as A } from '../../http/answers/assistant_answers';
 import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
@@ -24,6 +25,7 @@ import { mayReadInvoices } from '../../rights/invoice_rights';
 import type { AssistantStore, CardOutcome, CardRow, JobRow } from '../../stores/assistant';
 import { CHAT_MAX_MESSAGES } from '../../stores/assistant';
 import type { LeadStore } from '../../stores/leads';
+import { AI_GATE, A_READ, perCallerDay } from '../../budgets/route_budgets';
 
 /** Three files of 5 MiB each, as Base64 in JSON, with room for the question around them. */
 export const ATTACHMENT_MAX_BYTES = 5 * 1024 * 1024;
@@ -119,9 +121,16 @@ export default async function assistantRoutes(app: FastifyInstance) {
     const name = [u.profile.firstName, u.profile.lastName].filter((p) => typeof p === 'string' && p.trim()).join(' ');
     return { crmId: req.access.crmId, userId: u.id, userName: name || (u.email ?? '') };
   };
-  /** Runs an approved card within the business's Tavo settings (switches, suppressions, the day's limit), logged in its audit. */
+  /** Runs an approved card within the business's Tavo settings (switches, the e-mail opt-outs, the day's limit), logged in its audit. */
   const carry = (req: FastifyRequest, card: CardRow) => () =>
-    guardedRun(settings, actorOf(req), card, app.nuvex.now(), () => runCard(leads, req.access.crmId, signedIn(req), card));
+    guardedRun(
+      settings,
+      actorOf(req),
+      card,
+      app.nuvex.now(),
+      () => runCard(leads, req.access.crmId, signedIn(req), card),
+      (to) => barredAmong(app.nuvex, req.access.crmId, to),
+    );
   /** The month's sales of the caller's business, read only when asked and only for one who may read its invoices. */
   const salesOf = (req: FastifyRequest) => (): MonthSales | null =>
     mayReadInvoices(signedIn(req)) ? monthSales(app.nuvex.stores.dashboard, req.access.crmId, app.nuvex.now()) : null;
@@ -172,7 +181,15 @@ export default async function assistantRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.post(
       '/operation/chatbot/ask',
-      { config: { right: ASSISTANT_RIGHTS.ask }, bodyLimit: ASK_BODY_LIMIT, schema: { body: askBody, response: A.ask } },
+      {
+        config: {
+          right: ASSISTANT_RIGHTS.ask,
+          storage: { notFiles: 'files sent with a question are read for the answer and dropped' },
+          budget: AI_GATE,
+        },
+        bodyLimit: ASK_BODY_LIMIT,
+        schema: { body: askBody, response: A.ask },
+      },
       async (req, reply) => {
         const files = req.body.attachments ?? [];
         if (files.some((f) => Buffer.byteLength(f.data, 'base64') > ATTACHMENT_MAX_BYTES))
@@ -184,7 +201,13 @@ export default async function assistantRoutes(app: FastifyInstance) {
 
     api.post(
       '/operation/chatbot/agent',
-      { config: { right: ASSISTANT_RIGHTS.ask }, schema: { body: agentBody, response: A.agent } },
+      {
+        config: {
+          right: ASSISTANT_RIGHTS.ask,
+          budget: { own: 'the AI gate’s budgets for a question; a decision settles a pending card once' },
+        },
+        schema: { body: agentBody, response: A.agent },
+      },
       async (req, reply) => {
         const a = signedIn(req);
         const chatId = req.body.chatId ?? null;
@@ -210,7 +233,7 @@ export default async function assistantRoutes(app: FastifyInstance) {
 
     api.post(
       '/operation/chatbot/agent/jobs',
-      { config: { right: ASSISTANT_RIGHTS.ask }, schema: { body: agentBody, response: A.job } },
+      { config: { right: ASSISTANT_RIGHTS.ask, budget: AI_GATE }, schema: { body: agentBody, response: A.job } },
       async (req, reply) => {
         const key = keyOf(req);
         if (!KEY.test(key)) return fail(reply, 400, 'An Idempotency-Key header is required');
@@ -270,7 +293,7 @@ export default async function assistantRoutes(app: FastifyInstance) {
     api.post(
       '/operation/chatbot/agent/quick-actions',
       {
-        config: { right: ASSISTANT_RIGHTS.view },
+        config: { right: ASSISTANT_RIGHTS.view, budget: A_READ },
         schema: {
           body: obj({ currentRoute: text(200), recentQuestions: arr(text(MAX_MESSAGE), 20), language: text(20) }),
           response: A.quickActions,
@@ -349,7 +372,10 @@ function storagePaths(api: KitScope, store: AssistantStore) {
 
   api.post(
     '/operation/ai/chatspaces',
-    { config: { right: ASSISTANT_RIGHTS.view }, schema: { body: spaceName, response: A.space } },
+    {
+      config: { right: ASSISTANT_RIGHTS.view, budget: { own: 'a caller keeps a bounded number of chat spaces' } },
+      schema: { body: spaceName, response: A.space },
+    },
     async (req, reply) => {
       const name = req.body.name.trim() || 'New chat';
       const space = store.createSpace(req.access.crmId, signedIn(req).user.id, name);
@@ -395,7 +421,7 @@ function storagePaths(api: KitScope, store: AssistantStore) {
   api.post(
     '/operation/ai/chatspaces/:id/messages',
     {
-      config: { right: ASSISTANT_RIGHTS.view },
+      config: { right: ASSISTANT_RIGHTS.view, budget: perCallerDay('chat-space-messages', 2000) },
       schema: { params: idParam('id'), body: obj({ text: str(MAX_TURN), isUser: flag }, ['text']), response: A.done },
     },
     async (req, reply) => {
@@ -408,7 +434,10 @@ function storagePaths(api: KitScope, store: AssistantStore) {
 
   api.post(
     '/operation/ai/speech-to-text',
-    { config: { right: ASSISTANT_RIGHTS.ask }, schema: { response: A.transcript } },
+    {
+      config: { right: ASSISTANT_RIGHTS.ask, storage: { notFiles: 'the recording is read for its length and dropped' }, budget: AI_GATE },
+      schema: { response: A.transcript },
+    },
     async (req, reply) => {
       let bytes: number;
       try {
@@ -428,7 +457,7 @@ function storagePaths(api: KitScope, store: AssistantStore) {
   api.post(
     '/operation/ai/text-to-speech',
     {
-      config: { right: ASSISTANT_RIGHTS.ask, rawAnswer: 'the reply read aloud as a WAV recording' },
+      config: { right: ASSISTANT_RIGHTS.ask, rawAnswer: 'the reply read aloud as a WAV recording', budget: AI_GATE },
       schema: { body: obj({ text: str(TTS_TEXT_MAX * 2), language: str(20) }, []) },
     },
     async (req, reply) => {

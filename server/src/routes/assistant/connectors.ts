@@ -3,11 +3,13 @@ import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
 import { accessOf, protectedRoutes, signedIn } from '../../http/auth_hook';
 import { idParam, obj, str, text, typed } from '../../http/schemas';
-import { CALENDAR_KEY, CANNED_TOOLS, CONNECTOR_CATALOG, catalogEntry, toolServerAddressAllowed } from '../../domain/connector_catalog';
+import { CALENDAR_KEY, CANNED_TOOL_SERVERS, CONNECTOR_CATALOG, catalogEntry } from '../../domain/connector_catalog';
+import { REDIRECTED, toolServerRefusal } from '../../domain/tool_server_address';
 import { CONNECTOR_RIGHTS, OWN_CALENDAR, ownCalendar } from '../../rights/connector_rights';
 import { CalendarStore, type CalendarEventRow } from '../../stores/calendar';
 import { connectorConsentAddress } from '../../sites/connector_consent';
 import { mediaHostOrigin } from '../../sites/social_media_host';
+import { perCallerDay } from '../../budgets/route_budgets';
 
 const IST_MS = 19_800_000;
 const DAY_MS = 86_400_000;
@@ -72,7 +74,6 @@ const toolsShape = is.record(
 /** How many link attempts one member may make in a window: each takes a secret, so guesses stay few. */
 const LINK_BUDGET = { limit: 10, windowMs: 10 * 60_000 };
 const NOT_FOUND = 'This connection was not found.';
-const ADDRESS_RULE = 'Enter a full address starting with https://';
 
 /**
  * The business's connectors: the catalogue with what is linked, linking by an
@@ -172,8 +173,9 @@ export default async function connectorRoutes(app: FastifyInstance) {
         const name = req.body.name.trim();
         if (!name) return soft(reply, 422, 'Enter a name.');
         const url = req.body.mcpUrl.trim();
-        // https only: the password would otherwise travel in the clear; plain http only to this machine in development.
-        if (!toolServerAddressAllowed(url, ctx.settings.devOutbox)) return soft(reply, 422, ADDRESS_RULE);
+        // https only, to no address inside the platform's own network; plain http only to this machine in development.
+        const refused = await toolServerRefusal(url, ctx.settings.devOutbox, ctx.hostLookup);
+        if (refused) return soft(reply, 422, refused);
         const secret = (req.body.authHeader ?? '').trim() || null;
         links.save(req.access.crmId, userId, { catalogKey: entry.key, accountLabel: null, serverName: name, serverUrl: url, secret });
         return ok(reply, null, `${name} is now connected.`);
@@ -217,10 +219,15 @@ export default async function connectorRoutes(app: FastifyInstance) {
         const link = links.link(req.access.crmId, Number(req.params.id));
         if (!link) return fail(reply, 404, NOT_FOUND);
         if (link.serverUrl == null) return soft(reply, 422, 'This connector is not a tool server.');
-        // The address is never fetched: the stand-in answers the canned set of a known address.
-        const tools = CANNED_TOOLS[link.serverUrl];
-        if (!tools) return ok(reply, { status: 'ERROR', error: 'Tavo could not reach this tool server.', tools: [] });
-        return ok(reply, { status: 'OK', tools: tools.map((t) => ({ name: t.name, description: t.description, readOnly: t.readOnly })) });
+        // Checked again before each use, as its name may point elsewhere now.
+        const refused = await toolServerRefusal(link.serverUrl, ctx.settings.devOutbox, ctx.hostLookup);
+        if (refused) return ok(reply, { status: 'ERROR', error: refused, tools: [] });
+        // The address is never fetched: the stand-in answers the canned answer of a known address. A redirect is not followed.
+        const answer = CANNED_TOOL_SERVERS[link.serverUrl];
+        if (!answer) return ok(reply, { status: 'ERROR', error: 'Tavo could not reach this tool server.', tools: [] });
+        if ('redirectTo' in answer) return ok(reply, { status: 'ERROR', error: REDIRECTED, tools: [] });
+        const tools = answer.tools.map((t) => ({ name: t.name, description: t.description, readOnly: t.readOnly }));
+        return ok(reply, { status: 'OK', tools });
       },
     );
 
@@ -247,7 +254,7 @@ export default async function connectorRoutes(app: FastifyInstance) {
     api.post(
       '/operation/connectors/google-calendar/meet',
       {
-        config: { right: OWN_CALENDAR },
+        config: { right: OWN_CALENDAR, budget: perCallerDay('calendar-meetings', 200) },
         schema: {
           body: obj({
             title: str(200),

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo } from '../../context';
 import { fail, ok } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
+import { roomOrRefused } from '../../http/refusals';
 import { ISSUE_OPERATORS } from '../../rights/issue_rights';
 import { FormError, readForm, type FormPart } from '../../http/forms';
 import { pictureTypeOf } from '../../infra/media_types';
@@ -192,7 +193,8 @@ export default async function quilloAgentRoutes(app: FastifyInstance) {
     );
 
     const reported = envelopeAnswer(is.record({ issueId: is.int }));
-    api.post(`${BASE}/report`, { config: { right: ISSUE_OPERATORS }, schema: { response: reported } }, async (req, reply) => {
+    const REPORT = { right: ISSUE_OPERATORS, storage: { counted: 'issue screenshots' } } as const;
+    api.post(`${BASE}/report`, { config: REPORT, schema: { response: reported } }, async (req, reply) => {
       const a = signedIn(req);
       let parts: FormPart[];
       try {
@@ -220,6 +222,8 @@ export default async function quilloAgentRoutes(app: FastifyInstance) {
         if (!type) return fail(reply, 400, `"${cleanName(f.filename)}" is not an image. Attach PNG, JPEG, WebP or GIF screenshots.`);
         screenshots.push({ fileName: cleanName(f.filename), contentType: type, data: f.data });
       }
+      const shots = screenshots.reduce((n, s) => n + s.data.length, 0);
+      if (!roomOrRefused(app.nuvex, reply, a.user.crmId, a.user.id, shots)) return reply;
       const sourceRoute = (field(parts, 'sourceRoute') ?? '').trim().slice(0, 200);
       const id = store.report({
         title,

@@ -17,6 +17,7 @@ import {
   readEventInput,
   visibleEvent,
 } from '../../domain/event_bookings';
+import { A_READ, IN_PLACE, perCallerDay } from '../../budgets/route_budgets';
 
 const IST_MS = 19_800_000;
 const DAY_MS = 86_400_000;
@@ -145,7 +146,10 @@ const statusBody = obj({
 });
 
 const branchesOptions = { config: { right: DIARY_RIGHTS.view }, schema: { response: branchesAnswer } };
-const saveOptions = { config: { right: 'session' as const }, schema: { body: saveBody, response: changedAnswer } };
+const saveOptions = {
+  config: { right: 'session' as const, budget: perCallerDay('appointments', 300) },
+  schema: { body: saveBody, response: changedAnswer },
+};
 const one = { config: { right: 'session' as const }, schema: { params: idParam('id'), response: eitherOne } };
 const removal = { config: { right: 'session' as const }, schema: { params: idParam('id'), response: emptyAnswer } };
 const availabilitySchema = { body: obj({ date: text(10), assignedUserId: intOrText(16) }), response: availabilityAnswer };
@@ -218,7 +222,7 @@ export default async function appointmentRoutes(app: FastifyInstance) {
     api.post(
       '/operation/appointment/list',
       {
-        config: { right: 'session' },
+        config: { right: 'session', budget: A_READ },
         schema: {
           body: obj({ fromDate: text(25), toDate: text(25), assignedUserId: intOrText(16), page: intOrText(6), size: intOrText(6) }),
           response: listAnswer,
@@ -271,7 +275,7 @@ export default async function appointmentRoutes(app: FastifyInstance) {
 
     api.post(
       '/operation/appointment/availability',
-      { config: { right: DIARY_RIGHTS.view }, schema: availabilitySchema },
+      { config: { right: DIARY_RIGHTS.view, budget: A_READ }, schema: availabilitySchema },
       async (req, reply) => {
         const acc = accessOf(req, DIARY_RIGHTS.view);
         const day = istDay(req.body.date);
@@ -343,7 +347,7 @@ export default async function appointmentRoutes(app: FastifyInstance) {
 
     api.post(
       '/operation/appointment/:id/status',
-      { config: { right: 'session' }, schema: { params: idParam('id'), body: statusBody, response: changedAnswer } },
+      { config: { right: 'session', budget: IN_PLACE }, schema: { params: idParam('id'), body: statusBody, response: changedAnswer } },
       async (req, reply) => {
         if (isEvent(req.params.id)) return events.status(req, reply);
         const acc = diaryAccess(signedIn(req));

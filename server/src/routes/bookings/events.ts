@@ -16,6 +16,7 @@ import {
 import { EVENT_RIGHTS } from '../../rights/event_rights';
 import { menuKeyAccess } from '../../rights/menu_access';
 import { REGISTRATION_STATUSES, type RegistrationStatus } from '../../stores/events';
+import { IN_PLACE, A_READ, perCallerDay } from '../../budgets/route_budgets';
 
 const MAX_PAGE = 200;
 const REG_STATUS = text(20);
@@ -45,7 +46,7 @@ export default async function eventRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.post(
       '/operation/appointment/:id/publish',
-      { config: { right: EVENT_RIGHTS.edit }, schema: { params: idParam('id'), response: envelopeAnswer(eventAnswer) } },
+      { config: { right: EVENT_RIGHTS.edit, budget: IN_PLACE }, schema: { params: idParam('id'), response: envelopeAnswer(eventAnswer) } },
       async (req, reply) => {
         const acc = accessOf(req, EVENT_RIGHTS.edit);
         const e = visibleEvent(ctx, acc, Number(req.params.id));
@@ -59,7 +60,7 @@ export default async function eventRoutes(app: FastifyInstance) {
     api.post(
       '/operation/appointment/:id/registrations',
       {
-        config: { right: EVENT_RIGHTS.view },
+        config: { right: EVENT_RIGHTS.view, budget: A_READ },
         schema: {
           params: idParam('id'),
           body: obj({
@@ -97,7 +98,7 @@ export default async function eventRoutes(app: FastifyInstance) {
     api.post(
       '/operation/appointment/:id/registrations/add',
       {
-        config: { right: EVENT_RIGHTS.edit },
+        config: { right: EVENT_RIGHTS.edit, budget: perCallerDay('event-registrations', 500) },
         schema: {
           params: idParam('id'),
           body: obj({ name: text(120), phone: text(20), email: text(254), company: text(120), source: text(20) }),
@@ -145,7 +146,7 @@ export default async function eventRoutes(app: FastifyInstance) {
     api.post(
       '/operation/appointment/registrations/:id/status',
       {
-        config: { right: EVENT_RIGHTS.edit },
+        config: { right: EVENT_RIGHTS.edit, budget: IN_PLACE },
         schema: { params: idParam('id'), body: obj({ status: REG_STATUS, checkedInAt: text(40) }, ['status']), response: oneRegistration },
       },
       async (req, reply) => {
@@ -165,7 +166,10 @@ export default async function eventRoutes(app: FastifyInstance) {
 
     api.post(
       '/operation/appointment/registrations/:id/convert-lead',
-      { config: { right: EVENT_RIGHTS.edit }, schema: { params: idParam('id'), response: convertedAnswer } },
+      {
+        config: { right: EVENT_RIGHTS.edit, budget: perCallerDay('event-leads', 500) },
+        schema: { params: idParam('id'), response: convertedAnswer },
+      },
       async (req, reply) => {
         const acc = accessOf(req, EVENT_RIGHTS.edit);
         // A lead is made here, so the caller must also be allowed to add leads.

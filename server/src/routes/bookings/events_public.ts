@@ -188,7 +188,10 @@ export default async function eventPublicRoutes(app: FastifyInstance) {
 
       site.post<{ Params: { code: string }; Body: Record<string, string[]> }>(
         '/event/:code',
-        { config: { right: 'public', rawAnswer: PAGE }, schema: { params: CODE } },
+        {
+          config: { right: 'public', rawAnswer: PAGE, budget: { own: 'sign-ups per address and per event, as the other public forms' } },
+          schema: { params: CODE },
+        },
         async (req, reply) => {
           const tooMany = (wait: number) =>
             html(reply.header('retry-after', String(wait)), 429, notice('Too many sign-ups', 'Please wait a minute and try again.'));

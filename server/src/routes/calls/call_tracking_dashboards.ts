@@ -8,6 +8,7 @@ import { CALLS_BUSINESS } from '../../rights/call_rights';
 import { CALLS_BASE as BASE, callBook, callShape, rangeBody } from '../../http/call_book';
 import { lastTen } from '../../domain/contacts';
 import { IST_MS, istDay } from '../../domain/india_time';
+import { A_READ } from '../../budgets/route_budgets';
 
 const istHour = (ms: number) => new Date(ms + IST_MS).getUTCHours();
 
@@ -56,7 +57,7 @@ export default async function callTrackingDashboardRoutes(app: FastifyInstance) 
     api.post(
       `${BASE}/dashboard/calls-for-lead-phones`,
       {
-        config: { right: CALLS_BUSINESS },
+        config: { right: CALLS_BUSINESS, budget: A_READ },
         schema: {
           body: obj({
             page: int(0, 100_000, true),
@@ -121,7 +122,7 @@ export default async function callTrackingDashboardRoutes(app: FastifyInstance) 
 
     api.post(
       `${BASE}/dashboard/summary`,
-      { config: { right: CALLS_BUSINESS }, schema: { body: rangeBody, response: ANSWERS.summary } },
+      { config: { right: CALLS_BUSINESS, budget: A_READ }, schema: { body: rangeBody, response: ANSWERS.summary } },
       async (req, reply) => {
         const s = scopeOf(req, reply);
         if (!s) return reply;
@@ -131,7 +132,7 @@ export default async function callTrackingDashboardRoutes(app: FastifyInstance) 
 
     api.post(
       `${BASE}/dashboard/breakdowns`,
-      { config: { right: CALLS_BUSINESS }, schema: { body: rangeBody, response: ANSWERS.breakdowns } },
+      { config: { right: CALLS_BUSINESS, budget: A_READ }, schema: { body: rangeBody, response: ANSWERS.breakdowns } },
       async (req, reply) => {
         const s = scopeOf(req, reply);
         if (!s) return reply;
@@ -153,7 +154,7 @@ export default async function callTrackingDashboardRoutes(app: FastifyInstance) 
 
     api.post(
       `${BASE}/dashboard/employee-performance`,
-      { config: { right: CALLS_BUSINESS }, schema: { body: rangeBody, response: ANSWERS.team } },
+      { config: { right: CALLS_BUSINESS, budget: A_READ }, schema: { body: rangeBody, response: ANSWERS.team } },
       async (req, reply) => {
         const s = scopeOf(req, reply);
         if (!s) return reply;

@@ -5,6 +5,7 @@ import { protectedRoutes } from '../../http/auth_hook';
 import { LIMITS, obj, text } from '../../http/schemas';
 import { CALLS_BUSINESS } from '../../rights/call_rights';
 import { CALLS_BASE as BASE, callBook } from '../../http/call_book';
+import { IN_PLACE, perCallerDay } from '../../budgets/route_budgets';
 
 /** The answers as the call settings and the phone's sync read them. */
 const ANSWERS = {
@@ -41,7 +42,7 @@ export default async function callTrackingDeviceRoutes(app: FastifyInstance) {
     api.post(
       `${BASE}/device/register`,
       {
-        config: { right: CALLS_BUSINESS },
+        config: { right: CALLS_BUSINESS, budget: perCallerDay('call-devices', 20) },
         schema: {
           body: obj({ mobileNumber: text(LIMITS.mobile), employeeId: text(80), deviceId: text(LIMITS.deviceId) }, ['mobileNumber']),
           response: ANSWERS.registered,
@@ -80,7 +81,7 @@ export default async function callTrackingDeviceRoutes(app: FastifyInstance) {
     api.post(
       `${BASE}/device/deactivate`,
       {
-        config: { right: CALLS_BUSINESS },
+        config: { right: CALLS_BUSINESS, budget: IN_PLACE },
         schema: { body: obj({ mobileNumber: text(LIMITS.mobile), deviceId: text(LIMITS.deviceId) }), response: ANSWERS.deactivated },
       },
       async (req, reply) => {

@@ -13,6 +13,7 @@ import { convertCallToLead } from '../../domain/call_convert';
 import { CALLS_BASE as BASE, HISTORY_KEY, ZONED, callBook, callShape, rangeBody } from '../../http/call_book';
 import { istDay } from '../../domain/india_time';
 import { aiRight, type AiRight } from '../../budgets/ai_gate';
+import { AI_GATE, A_READ, perCallerDay } from '../../budgets/route_budgets';
 
 const MAX_ROWS = 200;
 
@@ -54,7 +55,7 @@ export default async function callTrackingLogRoutes(app: FastifyInstance) {
     api.post(
       `${BASE}/call-log/bulk`,
       {
-        config: { right: CALLS_BUSINESS },
+        config: { right: CALLS_BUSINESS, budget: perCallerDay('call-log-sync', 500) },
         schema: {
           body: obj(
             {
@@ -99,7 +100,7 @@ export default async function callTrackingLogRoutes(app: FastifyInstance) {
 
     api.post(
       `${BASE}/call-log/history`,
-      { config: { right: CALLS_BUSINESS }, schema: { body: rangeBody, response: ANSWERS.history } },
+      { config: { right: CALLS_BUSINESS, budget: A_READ }, schema: { body: rangeBody, response: ANSWERS.history } },
       async (req, reply) => {
         const s = scopeOf(req, reply);
         if (!s) return reply;
@@ -140,7 +141,10 @@ export default async function callTrackingLogRoutes(app: FastifyInstance) {
 
     api.post(
       `${BASE}/call-log/:id/summarize`,
-      { config: { right: aiRight(mayReadCalls, 'call texts') }, schema: { params: idParam('id'), response: ANSWERS.summary } },
+      {
+        config: { right: aiRight(mayReadCalls, 'call texts'), budget: AI_GATE },
+        schema: { params: idParam('id'), response: ANSWERS.summary },
+      },
       async (req, reply) => {
         const caller = req.access;
         const c = visibleCall(caller.auth, caller.crmId, Number(req.params.id));
@@ -162,7 +166,10 @@ export default async function callTrackingLogRoutes(app: FastifyInstance) {
 
     api.post(
       `${BASE}/call-log/:id/transcribe`,
-      { config: { right: aiRight(mayReadCalls, 'call texts') }, schema: { params: idParam('id'), response: ANSWERS.transcript } },
+      {
+        config: { right: aiRight(mayReadCalls, 'call texts'), budget: AI_GATE },
+        schema: { params: idParam('id'), response: ANSWERS.transcript },
+      },
       async (req, reply) => {
         const caller = req.access;
         const c = visibleCall(caller.auth, caller.crmId, Number(req.params.id));
@@ -179,7 +186,7 @@ export default async function callTrackingLogRoutes(app: FastifyInstance) {
     api.post(
       `${BASE}/call-log/convert-from-call`,
       {
-        config: { right: CALLS_BUSINESS },
+        config: { right: CALLS_BUSINESS, budget: perCallerDay('call-leads', 500) },
         schema: {
           body: obj(
             {

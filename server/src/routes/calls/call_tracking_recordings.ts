@@ -8,6 +8,7 @@ import { may } from '../../rights/team_rights';
 import { CALLS_BUSINESS } from '../../rights/call_rights';
 import { CALLS_BASE as BASE, HISTORY_KEY, OWN_CALLS_ROLES, callBook } from '../../http/call_book';
 import { roomFor, takeUploadTurn } from '../../budgets/upload_budget';
+import { UPLOAD_TURNS } from '../../budgets/route_budgets';
 
 const DEFAULT_RECORDING_MAX = 25 * 1024 * 1024;
 const AUDIO_EXT = /\.(mp3|m4a|aac|amr|3gp|3gpp|wav|ogg|oga|opus|flac|webm|mp4)$/i;
@@ -73,7 +74,17 @@ export default async function callTrackingRecordingRoutes(app: FastifyInstance) 
   await protectedRoutes(app, (api) => {
     api.post(
       `${BASE}/call-recording/upload`,
-      { config: { right: CALLS_BUSINESS }, schema: { response: ANSWERS.uploaded } },
+      {
+        config: {
+          right: CALLS_BUSINESS,
+          storage: {
+            counted: 'call recordings',
+            checkedInHandler: 'the upload turn and room once the body is a form, then for the recording in place of the call’s old one',
+          },
+          budget: UPLOAD_TURNS,
+        },
+        schema: { response: ANSWERS.uploaded },
+      },
       async (req, reply) => {
         const b = req.access;
         if (!req.isMultipart()) return fail(reply, 400, 'Send the recording as a form upload.');

@@ -6,6 +6,7 @@ import { int, obj, text } from '../../http/schemas';
 import { requireStepUp } from '../../http/step_up_guard';
 import { EXPORT_RIGHTS } from '../../rights/export_rights';
 import { sessionBusiness } from '../../stores/rules/session_business';
+import { perCallerDay } from '../../budgets/route_budgets';
 
 /** The largest list one export names; the app exports what one screen holds. */
 const MAX_ROWS = 1_000_000;
@@ -22,7 +23,7 @@ export default async function dataExportRoutes(app: FastifyInstance) {
       '/operation/data-exports',
       {
         // Which right an export needs is named by the list in its body, checked below.
-        config: { right: 'session' },
+        config: { right: 'session', budget: perCallerDay('data-exports', 100) },
         schema: {
           body: obj({ scope: text(40), rows: int(0, MAX_ROWS) }, ['scope', 'rows']),
           response: envelopeAnswer(is.record({ id: is.int, scope: is.text, rows: is.int })),

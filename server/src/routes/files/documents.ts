@@ -11,6 +11,7 @@ import { sendStoredFile } from '../../http/stored_files';
 import { roomFor, takeUploadTurn } from '../../budgets/upload_budget';
 import { pictureTypeOf, videoTypeOf } from '../../infra/media_types';
 import { isOperator } from '../../rights/account_rights';
+import { UPLOAD_TURNS } from '../../budgets/route_budgets';
 
 export const MAX_MEDIA_BYTES = 8 * 1024 * 1024;
 /** A video for the website may be larger than any other document. */
@@ -32,13 +33,20 @@ function claimsPicture(fileName: string, declared: string | null): boolean {
   return PICTURE_NAME.test(fileName) || PICTURE_TYPES.has((declared ?? '').split(';')[0].trim().toLowerCase());
 }
 
+/** Both upload paths take the turn and the room themselves, after telling a body that is no form, in their own answers. */
+const UPLOAD = {
+  right: 'session',
+  storage: { counted: 'documents', checkedInHandler: 'the turn and room before the body, then for the file, in each path’s own answer' },
+  budget: UPLOAD_TURNS,
+} as const;
+
 /** Upload of a file to the document store and its download by upload id. */
 export default async function documentRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const docs = ctx.stores.documents;
 
   await protectedRoutes(app, (api) => {
-    api.post('/document/public/upload', { config: { right: 'session' }, schema: { response: uploadedAnswer } }, async (req, reply) => {
+    api.post('/document/public/upload', { config: UPLOAD, schema: { response: uploadedAnswer } }, async (req, reply) => {
       const a = signedIn(req);
       if (!req.isMultipart()) return fail(reply, 415, 'Send the file as multipart/form-data with a "file" part.');
       // Refused before the body is read: the member's pace, and a business whose storage is already full.
@@ -70,7 +78,7 @@ export default async function documentRoutes(app: FastifyInstance) {
 
     // A picture for a web page (an event's banner), or with the site "nuvex-drive" any file for the drive:
     // kept in the document store, answered as its address.
-    api.post('/media-upload', { config: { right: 'session' }, schema: { response: mediaAnswer } }, async (req, reply) => {
+    api.post('/media-upload', { config: UPLOAD, schema: { response: mediaAnswer } }, async (req, reply) => {
       const a = signedIn(req);
       if (!req.isMultipart()) return reply.code(415).send({ error: 'Send the image as multipart/form-data with a "file" part.' });
       const refused = takeUploadTurn(ctx, a) ?? roomFor(ctx, sessionBusiness(a), a.user.id, 1);

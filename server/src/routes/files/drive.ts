@@ -7,6 +7,7 @@ import { actionKeyOf } from '../../http/action_once';
 import { driveRight, type DriveAccess } from '../../rights/drive_rights';
 import { sendStoredFile } from '../../http/stored_files';
 import type { DriveViewer, ListedAsset, ListedFolder } from '../../stores/drive';
+import { perCallerDay } from '../../budgets/route_budgets';
 
 const P = '/operation/nuvex-drive';
 /** A list answer holds at most this many rows; the app asks for the next page. */
@@ -159,7 +160,7 @@ export default async function driveRoutes(app: FastifyInstance) {
     api.post(
       `${P}/folders`,
       {
-        config: { right: RIGHTS.add },
+        config: { right: RIGHTS.add, budget: perCallerDay('drive-folders', 300) },
         schema: {
           body: obj({ name: str(1000), visibility, parentId: int(1, Number.MAX_SAFE_INTEGER, true) }, ['name']),
           response: ANSWERS.folder,
@@ -242,7 +243,7 @@ export default async function driveRoutes(app: FastifyInstance) {
     api.post(
       `${P}/assets/register`,
       {
-        config: { right: RIGHTS.add },
+        config: { right: RIGHTS.add, budget: perCallerDay('drive-assets', 1000) },
         schema: {
           body: obj(
             {

@@ -15,6 +15,9 @@ import {
   type PlanLineRow,
   type WebsiteRequestRow,
 } from '../../stores/engagement';
+import { perCallerDay, IN_PLACE } from '../../budgets/route_budgets';
+import { WEBSITE_REQUESTS } from '../../budgets/write_budgets';
+import { keptWebLink, webLink } from '../../domain/web_links';
 
 const E = '/operation/engagement';
 
@@ -156,7 +159,7 @@ export default async function engagementRoutes(app: FastifyInstance) {
     api.post(
       `${E}/meetings`,
       {
-        config: { right: ENGAGEMENT_RIGHTS.mine },
+        config: { right: ENGAGEMENT_RIGHTS.mine, budget: perCallerDay('strategy-meetings', 20) },
         schema: { body: obj({ startAt: str(40), topic: text(200) }, ['startAt']), response: ANSWERS.meeting },
       },
       async (req, reply) => {
@@ -185,7 +188,7 @@ export default async function engagementRoutes(app: FastifyInstance) {
 
     api.post(
       `${E}/meetings/:id/cancel`,
-      { config: { right: ENGAGEMENT_RIGHTS.mine }, schema: { params: idParam('id'), response: ANSWERS.meeting } },
+      { config: { right: ENGAGEMENT_RIGHTS.mine, budget: IN_PLACE }, schema: { params: idParam('id'), response: ANSWERS.meeting } },
       async (req, reply) => {
         const m = store.meeting(Number(req.params.id));
         // Another business's meeting is not there for this caller.
@@ -239,18 +242,21 @@ export default async function engagementRoutes(app: FastifyInstance) {
     api.post(
       `${E}/website-requests`,
       {
-        config: { right: ENGAGEMENT_RIGHTS.mine },
+        config: { right: ENGAGEMENT_RIGHTS.mine, budget: WEBSITE_REQUESTS },
         schema: {
           body: obj({ title: str(120), description: str(2000), website: text(200), pageUrl: text(500) }, ['title', 'description']),
           response: ANSWERS.request,
         },
       },
       async (req, reply) => {
+        // The page is a web address the desk opens, never another scheme.
+        const pageUrl = keptWebLink((req.body.pageUrl ?? '').trim());
+        if (pageUrl == null) return fail(reply, 422, 'Enter the page’s address starting with http:// or https://.');
         const b = {
           title: req.body.title.trim(),
           description: req.body.description.trim(),
           website: (req.body.website ?? '').trim(),
-          pageUrl: (req.body.pageUrl ?? '').trim(),
+          pageUrl,
         };
         if (!b.title || !b.description) return fail(reply, 422, 'Give the request a title and say what should change.');
         const out = keyed(req, 'engagement-website-request', b, () => ({
@@ -293,16 +299,7 @@ const personName = (u: AuthInfo['user'] | null | undefined): string =>
       ''
     : '';
 
-/** A link is a web address: with or without its scheme, never another scheme. */
-export function webLink(v: string): boolean {
-  if (v === '') return true;
-  try {
-    const u = new URL(/^[a-z][a-z0-9+.-]*:/i.test(v) ? v : `https://${v}`);
-    return (u.protocol === 'https:' || u.protocol === 'http:') && u.hostname.includes('.');
-  } catch {
-    return false;
-  }
-}
+export { webLink } from '../../domain/web_links';
 
 /** What the operators' desk paths share: the store, the staff rule, and the answers' names and shapes. */
 function adminKit(ctx: NuvexContext) {

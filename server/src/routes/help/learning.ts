@@ -3,6 +3,7 @@ import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../../http/a
 import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { envelope, fail, ok } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
+import { istDay } from '../../domain/india_time';
 import { arr, flag, idParam, int, intOrText, obj, pattern, str, text, typed } from '../../http/schemas';
 import { isOperator } from '../../rights/account_rights';
 import { LEARNING_RIGHTS } from '../../rights/learning_rights';
@@ -163,9 +164,13 @@ export default async function learningRoutes(app: FastifyInstance) {
 
     api.post(
       `${L}/:id/view`,
-      { config: { right: LEARNING_RIGHTS.read }, schema: { params: idParam('id'), response: emptyAnswer } },
+      {
+        config: { right: LEARNING_RIGHTS.read, budget: { addsNothing: 'a view counts once per viewer and India day' } },
+        schema: { params: idParam('id'), response: emptyAnswer },
+      },
       async (req, reply) => {
-        if (!store.recordView(Number(req.params.id))) return fail(reply, 404, 'Video not found');
+        if (!store.recordView(Number(req.params.id), signedIn(req).user.id, istDay(app.nuvex.now())))
+          return fail(reply, 404, 'Video not found');
         return ok(reply, null, 'View recorded');
       },
     );

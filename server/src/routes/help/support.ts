@@ -8,6 +8,7 @@ import { idParam, obj, oneOf, str, text } from '../../http/schemas';
 import type { KitScope } from '../../http/auth_hook';
 import { isSupportStaff, SUPPORT_RIGHTS } from '../../rights/support_rights';
 import type { Sender, SupportMessageRow, SupportStatus, SupportThreadRow } from '../../stores/support';
+import { IN_PLACE } from '../../budgets/route_budgets';
 
 const S = '/operation/support';
 
@@ -165,7 +166,7 @@ export default async function supportRoutes(app: FastifyInstance) {
     api.post(
       `${S}/thread/messages`,
       {
-        config: { right: SUPPORT_RIGHTS.mine },
+        config: { right: SUPPORT_RIGHTS.mine, budget: { own: 'messages per business, a burst and a day’s worth' } },
         schema: { body: obj({ body: str(BODY_MAX), attachmentUrl: text(LINK_MAX) }, ['body']), response: envelopeAnswer(messageAnswer) },
       },
       async (req, reply) => {
@@ -177,11 +178,15 @@ export default async function supportRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post(`${S}/thread/read`, { config: { right: SUPPORT_RIGHTS.mine }, schema: { response: emptyAnswer } }, async (req, reply) => {
-      const t = store.threadOf(req.access.crmId);
-      if (t) store.markCustomerRead(t.id);
-      return ok(reply, {});
-    });
+    api.post(
+      `${S}/thread/read`,
+      { config: { right: SUPPORT_RIGHTS.mine, budget: IN_PLACE }, schema: { response: emptyAnswer } },
+      async (req, reply) => {
+        const t = store.threadOf(req.access.crmId);
+        if (t) store.markCustomerRead(t.id);
+        return ok(reply, {});
+      },
+    );
   });
 
   await protectedRoutes(app, (api) => staffRoutes(api, ctx));

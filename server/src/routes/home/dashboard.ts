@@ -9,6 +9,7 @@ import { AnswerCache } from '../../domain/answer_cache';
 import { branchReportFigures } from '../../domain/branch_report_figures';
 import { assignableOf } from '../../domain/team_roster';
 import { CHART_TYPES } from '../../stores/dashboard';
+import { IN_PLACE } from '../../budgets/route_budgets';
 
 const DAY = pattern('^\\d{4}-\\d{2}-\\d{2}$');
 const rangeQuery = obj({ fromDate: DAY, toDate: DAY }, ['fromDate', 'toDate']);
@@ -107,7 +108,7 @@ export default async function dashboardRoutes(app: FastifyInstance) {
     api.post(
       '/operation/dashboard/card-chart-type/save',
       {
-        config: { right: 'session' },
+        config: { right: 'session', budget: IN_PLACE },
         schema: { body: obj({ cardName: text(200), chartType: text(40) }), response: envelopeAnswer(chartType) },
       },
       async (req, reply) => {

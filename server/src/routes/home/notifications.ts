@@ -5,6 +5,7 @@ import { fail, ok } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { idParam, obj, text } from '../../http/schemas';
 import { NOTIF_FOLDERS, NOTIF_SOCKET_PATH, type NotifFolder } from '../../stores/notifications';
+import { IN_PLACE, perCallerDay } from '../../budgets/route_budgets';
 
 const BASE = '/operation/automation/notifications';
 const MAX_PAGE_SIZE = 200;
@@ -30,6 +31,9 @@ const notFound = (reply: FastifyReply) => fail(reply, 404, 'Notification not fou
 const userOf = (a: AuthInfo) => a.user.id;
 
 /** The inbox by folder, read state, folders, mark-all, socket tickets and the notification socket. */
+const ALL_READ = { right: 'session', budget: IN_PLACE } as const;
+const TICKETS = { right: 'session', budget: perCallerDay('socket-tickets', 2000) } as const;
+
 export default async function notificationRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const store = ctx.stores.notifications;
@@ -94,12 +98,12 @@ export default async function notificationRoutes(app: FastifyInstance) {
     );
 
     const marked = envelopeAnswer(is.record({ updated: is.int }));
-    api.post(`${BASE}/mark-all-inbox-read`, { config: { right: 'session' }, schema: { response: marked } }, async (req, reply) => {
+    api.post(`${BASE}/mark-all-inbox-read`, { config: ALL_READ, schema: { response: marked } }, async (req, reply) => {
       const updated = store.markAllInboxRead(userOf(signedIn(req)));
       return ok(reply, { updated }, 'All marked as read');
     });
 
-    api.post(`${BASE}/ws-ticket`, { config: { right: 'session' }, schema: { response: ticketAnswer } }, async (req, reply) => {
+    api.post(`${BASE}/ws-ticket`, { config: TICKETS, schema: { response: ticketAnswer } }, async (req, reply) => {
       reply.header('cache-control', 'no-store');
       const a = signedIn(req);
       return ok(reply, { ticket: store.issueTicket(userOf(a), a.claims.sid), connectPath: NOTIF_SOCKET_PATH });

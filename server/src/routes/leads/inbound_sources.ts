@@ -618,7 +618,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       hook.post<{ Params: { token: string } }>(
         `${HOOK_PATH}/:token`,
         {
-          config: { right: 'public' },
+          config: { right: 'public', budget: { own: 'posts per source and per address, counted against the source' } },
           schema: {
             params: { type: 'object', properties: { token: { type: 'string', pattern: '^[A-Za-z0-9_-]{20,100}$' } }, required: ['token'] },
             response: ANSWERS.received,

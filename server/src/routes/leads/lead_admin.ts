@@ -9,6 +9,7 @@ import { idList, pipelineRight } from '../../rights/lead_rights';
 import { wholeId } from '../../domain/record_ids';
 import { DENIED } from '../../rights/route_rights';
 import type { FormFieldInput, StageInput } from '../../stores/leads';
+import { IN_PLACE, perCallerDay } from '../../budgets/route_budgets';
 
 const MAX_STAGES = 30;
 const MAX_FIELDS = 60;
@@ -133,7 +134,7 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
       // The platform's spelling, kept.
       '/operation/lead/generation/pipline/create',
       {
-        config: { right: pipelineRight('Create new pipeline', 'Add', 'Edit') },
+        config: { right: pipelineRight('Create new pipeline', 'Add', 'Edit'), budget: perCallerDay('pipelines', 100) },
         schema: {
           body: obj(
             {
@@ -197,7 +198,7 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
     api.post(
       '/operation/lead/generation/crm-default/pipeline/:id',
       {
-        config: { right: pipelineRight('Edit') },
+        config: { right: pipelineRight('Edit'), budget: IN_PLACE },
         schema: { params: idParam('id'), querystring: obj({ purpose: pattern('^[A-Za-z_]{0,30}$') }), body: noBody, response: emptyAnswer },
       },
       async (req, reply) => {
@@ -213,7 +214,7 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
       '/operation/lead/generation/pipeline/copy',
       // The app sends an empty JSON array as the body.
       {
-        config: { right: pipelineRight('Clone', 'Add') },
+        config: { right: pipelineRight('Clone', 'Add'), budget: perCallerDay('pipelines', 100) },
         schema: {
           querystring: obj({ pipelineId: pattern('^\\d{1,16}$') }, ['pipelineId']),
           body: { type: ['array', 'object', 'null'], maxItems: 0 },
@@ -300,7 +301,7 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
     api.post(
       '/operation/lead/generation/form/save',
       {
-        config: { right: formOrLeadRight('Add', 'Edit') },
+        config: { right: formOrLeadRight('Add', 'Edit'), budget: perCallerDay('lead-forms', 200) },
         schema: formSaveSchema,
       },
       async (req, reply) => {
@@ -373,7 +374,7 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
     api.post(
       '/operation/lead/generation/crm-default/form/:id',
       {
-        config: { right: formOrLeadRight('Edit') },
+        config: { right: formOrLeadRight('Edit'), budget: IN_PLACE },
         schema: { params: idParam('id'), querystring: obj({ purpose: pattern('^[A-Za-z_]{1,30}$') }), body: noBody, response: emptyAnswer },
       },
       async (req, reply) => {

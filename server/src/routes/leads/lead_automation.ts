@@ -31,6 +31,7 @@ import { answerTemplate as answer, templateSaveBody } from '../../http/template_
 import { maySaveTemplate, RULE_RIGHTS, TEMPLATE_RIGHTS } from '../../rights/lead_automation_rights';
 import type { LeadAutomationStore, OwnChannel } from '../../stores/lead_automation';
 import type { NuvexContext } from '../../context';
+import { perCallerDay } from '../../budgets/route_budgets';
 
 const TEMPLATES = '/operation/lead-automation';
 const RULES = '/lead-automation/automation-rules';
@@ -130,7 +131,11 @@ function templateRoutes(api: KitScope, store: LeadAutomationStore, c: ChannelFac
   api.post(
     `${TEMPLATES}/${c.segment}/save`,
     {
-      config: { right: rights.save },
+      config: {
+        right: rights.save,
+        storage: { notFiles: 'a template’s text, kept as its record within the body’s limit' },
+        budget: perCallerDay('message-templates', 300),
+      },
       bodyLimit: TEMPLATE_BODY_LIMIT,
       schema: { body: templateSaveBody(c), response: envelopeAnswer(templateShape(c)) },
     },
@@ -210,7 +215,11 @@ function ruleRoutes(api: KitScope, ctx: NuvexContext): void {
   api.post(
     `${RULES}/save`,
     {
-      config: { right: RULE_RIGHTS.edit },
+      config: {
+        right: RULE_RIGHTS.edit,
+        storage: { notFiles: 'a rule’s JSON, kept as its record within the body’s limit' },
+        budget: perCallerDay('automation-rules', 200),
+      },
       bodyLimit: 4 * RULE_JSON_MAX,
       schema: { body: ruleSaveBody, response: envelopeAnswer(ruleShape) },
     },

@@ -48,7 +48,7 @@ export default async function leadDetailRoutes(app: FastifyInstance) {
     api.post(
       '/operation/demo-booking/book',
       {
-        config: { right: leadRight('View') },
+        config: { right: leadRight('View'), budget: { own: 'demos per member, a burst and a day’s worth, a repeated key answered once' } },
         schema: {
           body: obj(
             {

@@ -15,6 +15,7 @@ import { leadsCreated } from '../../domain/lead_automation_runs';
 import { DEMO_STATUSES } from '../../stores/lead_sources';
 import type { LeadAnswer } from '../../stores/leads';
 import { firstAnswerProblem } from '../../domain/lead_answers';
+import { IN_PLACE, AI_GATE, perCallerDay } from '../../budgets/route_budgets';
 
 const MAX_ANSWER = 2000;
 const MAX_SYNC_ROWS = 1000;
@@ -97,7 +98,7 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
     api.post(
       '/operation/lead/management/lead/save-with-custom',
       {
-        config: { right: leadRight('Add') },
+        config: { right: leadRight('Add'), budget: perCallerDay('leads', 2000) },
         schema: {
           body: obj(
             {
@@ -189,7 +190,7 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
     api.post(
       '/operation/branch-report/transfer-lead',
       {
-        config: { right: leadRight('Edit') },
+        config: { right: leadRight('Edit'), budget: IN_PLACE },
         schema: {
           body: obj({ formDataHeaderId: intOrText(), targetCrmId: intOrText() }, ['formDataHeaderId', 'targetCrmId']),
           response: movedAnswer,
@@ -253,7 +254,10 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
     ] as const) {
       api.post(
         path,
-        { config: { right: aiRight(menuRight(LEADS_KEY, 'View'), 'lead drafts') }, schema: { body: draftBody, response: draftAnswer } },
+        {
+          config: { right: aiRight(menuRight(LEADS_KEY, 'View'), 'lead drafts'), budget: AI_GATE },
+          schema: { body: draftBody, response: draftAnswer },
+        },
         async (req, reply) => {
           const caller = req.access;
           const id = wholeId(req.body.formDataHeaderId);
@@ -324,7 +328,11 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
     api.post(
       '/operation/lead/management/default-pipeline/sync',
       {
-        config: { right: leadRight('Add') },
+        config: {
+          right: leadRight('Add'),
+          storage: { notFiles: 'the pipeline’s stages and fields, kept as its records within the body’s limit' },
+          budget: perCallerDay('pipeline-syncs', 100),
+        },
         bodyLimit: 2 * 1024 * 1024,
         schema: {
           body: obj(

@@ -6,6 +6,7 @@ import { formRight } from '../../rights/form_rights';
 import { protectedRoutes } from '../../http/auth_hook';
 import { noBody, obj, pattern } from '../../http/schemas';
 import { idList } from '../../rights/lead_rights';
+import { perCallerDay, IN_PLACE } from '../../budgets/route_budgets';
 
 const idQuery = (name: string) => obj({ [name]: pattern('^\\d{1,16}$') }, [name]);
 const idListQuery = (name: string) => obj({ [name]: pattern('^\\d{1,16}(,\\d{1,16}){0,199}$') }, [name]);
@@ -23,7 +24,7 @@ export default async function leadFormRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.post(
       '/operation/lead/generation/form/publish',
-      { config: { right: formRight('Publish', 'Edit') }, schema: oneForm },
+      { config: { right: formRight('Publish', 'Edit'), budget: IN_PLACE }, schema: oneForm },
       async (req, reply) => {
         const acc = req.access;
         const id = Number(req.query.formStructureId);
@@ -35,7 +36,7 @@ export default async function leadFormRoutes(app: FastifyInstance) {
 
     api.post(
       '/operation/lead/generation/form/copy',
-      { config: { right: formRight('Clone', 'Add') }, schema: oneForm },
+      { config: { right: formRight('Clone', 'Add'), budget: perCallerDay('lead-forms', 200) }, schema: oneForm },
       async (req, reply) => {
         const acc = req.access;
         const id = forms.copy(acc.crmId, Number(req.query.formStructureId));

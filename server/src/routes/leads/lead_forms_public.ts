@@ -163,7 +163,7 @@ export default async function leadFormPublicRoutes(app: FastifyInstance) {
 
       site.post<{ Params: { slug: string }; Body: Record<string, string[]> }>(
         '/forms/:slug',
-        { config: { right: 'public', rawAnswer: PAGE }, schema: { params: SLUG } },
+        { config: { right: 'public', rawAnswer: PAGE, budget: { own: 'posts per address and per form' } }, schema: { params: SLUG } },
         async (req, reply) => {
           const tooMany = (wait: number) =>
             html(

@@ -146,7 +146,15 @@ export default async function leadImportRoutes(app: FastifyInstance) {
 
     api.post(
       '/operation/lead/management/template-lead/save',
-      { config: { right: leadRight('Import') }, bodyLimit: MAX_IMPORT_BYTES + 64 * 1024, schema: { response: importedAnswer } },
+      {
+        config: {
+          right: leadRight('Import'),
+          storage: { notFiles: 'the sheet is read into leads and dropped' },
+          budget: { own: 'an import’s rows are bounded per sheet, and each lead is a record of the business' },
+        },
+        bodyLimit: MAX_IMPORT_BYTES + 64 * 1024,
+        schema: { response: importedAnswer },
+      },
       async (req, reply) => {
         const acc = req.access;
         let file: Buffer | null;

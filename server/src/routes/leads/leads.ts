@@ -13,6 +13,7 @@ import { leadRight, readFollowUp, readVersion } from '../../rights/lead_rights';
 import { wholeId } from '../../domain/record_ids';
 import { firstAnswerProblem } from '../../domain/lead_answers';
 import { runLeadCreatedRules } from '../../domain/lead_automation_runs';
+import { perCallerDay } from '../../budgets/route_budgets';
 
 const MAX_PAGE_SIZE = 500;
 const MAX_IDS = 500;
@@ -252,7 +253,7 @@ export default async function leadRoutes(app: FastifyInstance) {
     api.post(
       '/operation/lead/management/lead/save',
       {
-        config: { right: leadRight('Add') },
+        config: { right: leadRight('Add'), budget: perCallerDay('leads', 2000) },
         schema: {
           body: arr(
             obj(
@@ -371,7 +372,7 @@ export default async function leadRoutes(app: FastifyInstance) {
       '/operation/communication-log/save',
       {
         // Logging what one did with a lead is part of working it.
-        config: { right: leadRight('View') },
+        config: { right: leadRight('View'), budget: perCallerDay('lead-log-entries', 3000) },
         schema: {
           body: obj(
             {

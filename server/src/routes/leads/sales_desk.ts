@@ -6,6 +6,7 @@ import { accessOf, protectedRoutes } from '../../http/auth_hook';
 import { idParam, obj, str } from '../../http/schemas';
 import { taskRight } from '../../rights/task_rights';
 import type { DeskTask, DeskTaskPatch } from '../../stores/sales_desk';
+import { perCallerDay } from '../../budgets/route_budgets';
 
 const P = '/operation/lead/management/employee-tasks';
 const DAY_MS = 86_400_000;
@@ -150,7 +151,10 @@ export default async function salesDeskRoutes(app: FastifyInstance) {
       return ok(reply, desk.tasks(acc.crmId, acc.userId, TASKS_MAX).map(taskJson));
     });
 
-    const added = { config: { right: taskRight('/tasks/todos', 'Add') }, schema: { body: obj({}), response: envelopeAnswer(taskAnswer) } };
+    const added = {
+      config: { right: taskRight('/tasks/todos', 'Add'), budget: perCallerDay('tasks', 1000) },
+      schema: { body: obj({}), response: envelopeAnswer(taskAnswer) },
+    };
     api.post(`${P}/manual`, added, async (req, reply) => {
       const acc = accessOf(req, taskRight('/tasks/todos', 'Add'));
       const b = req.body ?? {};

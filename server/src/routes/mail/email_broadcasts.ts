@@ -7,7 +7,7 @@ import { arr, flag, idParam, int, obj, oneOf, pattern, text } from '../../http/s
 import { IST_MS } from '../../domain/india_time';
 import { ifMatchRevision } from '../../domain/lead_templates';
 import { FAILING_DOMAIN, MAX_RECIPIENTS, buildMail, pickAudience } from '../../domain/broadcast_mail';
-import { unsubscribeUrl } from '../../domain/email_opt_out';
+import { barredAmong, noteBounce, unsubscribeUrl } from '../../domain/email_opt_out';
 import { BROADCAST_RIGHTS } from '../../rights/lead_automation_rights';
 import type { NuvexContext } from '../../context';
 import type {
@@ -18,6 +18,7 @@ import type {
   RecipientRow,
   RecipientStatus,
 } from '../../stores/email_broadcasts';
+import { perCallerDay, A_READ } from '../../budgets/route_budgets';
 
 /** Broadcasts one page holds at most, and how many a business may send in an India month. */
 const PAGE_MAX = 100;
@@ -133,21 +134,21 @@ export function audienceOf(ctx: NuvexContext, crmId: number, subscribers: boolea
     ...(subscribers ? ctx.stores.emailSubscribers.activeAudience(crmId, read) : []),
     ...(leads ? ctx.stores.emailBroadcasts.leadEmails(crmId, stageIds, read) : []),
   ];
-  const subs = ctx.stores.emailSubscribers;
-  return pickAudience(candidates, (e) => subs.optedOut(crmId, e));
+  return pickAudience(candidates, (e) => barredAmong(ctx, crmId, [e]).has(e));
 }
 
 /** Sends every pending mail of a broadcast once, then settles it SENT or FAILED. */
 function deliver(ctx: NuvexContext, crmId: number, b: BroadcastFullRow): void {
   const store = ctx.stores.emailBroadcasts;
-  const subs = ctx.stores.emailSubscribers;
   for (const r of store.pending(b.id, MAX_RECIPIENTS)) {
-    // An address that opted out since the audience was counted is skipped, never mailed.
-    if (subs.optedOut(crmId, r.email)) store.settle(b.id, r.id, 'SKIPPED', 'Unsubscribed');
-    else if (r.email.endsWith(`@${FAILING_DOMAIN}`)) store.settle(b.id, r.id, 'FAILED', 'The receiving server refused the e-mail');
-    else {
+    // An address that opted out since the audience was counted is skipped, never mailed; a bounce goes on the list.
+    if (barredAmong(ctx, crmId, [r.email]).has(r.email)) store.settle(b.id, r.id, 'SKIPPED', 'Unsubscribed');
+    else if (r.email.endsWith(`@${FAILING_DOMAIN}`)) {
+      store.settle(b.id, r.id, 'FAILED', 'The receiving server refused the e-mail');
+      noteBounce(ctx, crmId, r.email);
+    } else {
       const mail = buildMail({ subject: b.subject, body: b.html_body }, r, unsubscribeUrl(ctx, crmId, r.email));
-      ctx.send({ channel: 'email', to: r.email, purpose: 'e-mail campaign', text: `${mail.subject}\n${mail.html}` });
+      ctx.send({ channel: 'email', to: r.email, purpose: 'e-mail campaign', text: `${mail.subject}\n${mail.html}`, headers: mail.headers });
       store.settle(b.id, r.id, 'SENT', null);
     }
   }
@@ -190,7 +191,7 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
     api.post(
       `${C}/audience-preview`,
       {
-        config: { right: BROADCAST_RIGHTS.view },
+        config: { right: BROADCAST_RIGHTS.view, budget: A_READ },
         schema: {
           body: obj({ subscribers: flag, leads: flag, leadStageIds: arr(int(1, Number.MAX_SAFE_INTEGER), STAGES_MAX) }),
           response: envelopeAnswer(audienceCount),
@@ -204,7 +205,15 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
 
     api.post(
       C,
-      { config: { right: BROADCAST_RIGHTS.edit }, bodyLimit: BODY_LIMIT, schema: { body: writeBody, response: fullAnswer } },
+      {
+        config: {
+          right: BROADCAST_RIGHTS.edit,
+          storage: { notFiles: 'a campaign’s HTML, kept as its record within the body’s limit' },
+          budget: perCallerDay('campaign-drafts', 200),
+        },
+        bodyLimit: BODY_LIMIT,
+        schema: { body: writeBody, response: fullAnswer },
+      },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const b = req.body;
@@ -273,7 +282,10 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
 
     api.post(
       `${C}/:id/send`,
-      { config: { right: BROADCAST_RIGHTS.edit }, schema: { params: idParam('id'), body: obj({}), response: fullAnswer } },
+      {
+        config: { right: BROADCAST_RIGHTS.edit, budget: { own: 'the business’s campaigns a month, a repeated key answered once' } },
+        schema: { params: idParam('id'), body: obj({}), response: fullAnswer },
+      },
       async (req, reply) => {
         const key = actionKeyOf(req);
         if (!key) return fail(reply, 400, 'An Idempotency-Key header is required');
@@ -315,7 +327,10 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
       api.post(
         `${C}/:id/test-track`,
         {
-          config: { right: BROADCAST_RIGHTS.view },
+          config: {
+            right: BROADCAST_RIGHTS.view,
+            budget: { addsNothing: 'marks a recipient’s open or click once; the test controls only' },
+          },
           schema: {
             params: idParam('id'),
             body: obj({ email: text(254), what: oneOf('open', 'click') }, ['email', 'what']),

@@ -6,6 +6,7 @@ import { arr, idParam, obj, pattern, text } from '../../http/schemas';
 import { normalEmail } from '../../domain/broadcast_mail';
 import { SUBSCRIBER_RIGHTS } from '../../rights/lead_automation_rights';
 import type { SubscriberRow } from '../../stores/email_subscribers';
+import { IN_PLACE } from '../../budgets/route_budgets';
 
 const S = '/operation/email-campaigns/subscribers';
 const PAGE_MAX = 1000;
@@ -62,7 +63,7 @@ export default async function emailSubscriberRoutes(app: FastifyInstance) {
     api.post(
       S,
       {
-        config: { right: SUBSCRIBER_RIGHTS.add },
+        config: { right: SUBSCRIBER_RIGHTS.add, budget: { own: 'a business keeps at most 50,000 subscribers, each address once' } },
         schema: { body: obj({ email: text(320), name: text(200) }, ['email']), response: envelopeAnswer(subscriberShape) },
       },
       async (req, reply) => {
@@ -80,7 +81,11 @@ export default async function emailSubscriberRoutes(app: FastifyInstance) {
     api.post(
       `${S}/import`,
       {
-        config: { right: SUBSCRIBER_RIGHTS.import },
+        config: {
+          right: SUBSCRIBER_RIGHTS.import,
+          storage: { notFiles: 'the addresses are kept as subscriber rows, within an import’s limit' },
+          budget: { own: 'a business keeps at most 50,000 subscribers, each address once' },
+        },
         bodyLimit: IMPORT_BODY_LIMIT,
         schema: {
           body: obj({ rows: arr(obj({ email: text(320), name: text(200) }), IMPORT_ROWS_MAX) }, ['rows']),
@@ -111,7 +116,7 @@ export default async function emailSubscriberRoutes(app: FastifyInstance) {
     api.post(
       `${S}/:id/unsubscribe`,
       {
-        config: { right: SUBSCRIBER_RIGHTS.edit },
+        config: { right: SUBSCRIBER_RIGHTS.edit, budget: IN_PLACE },
         schema: { params: idParam('id'), body: obj({}), response: envelopeAnswer(subscriberShape) },
       },
       async (req, reply) => {

@@ -7,6 +7,8 @@ import { envelope } from '../../http/envelope';
 import { sendStoredFile } from '../../http/stored_files';
 import { arr, int, intOrText, obj, oneOf, pattern, str, text } from '../../http/schemas';
 import { wholeId } from '../../domain/record_ids';
+import { roomFor } from '../../budgets/upload_budget';
+import { barredAmong, skippedNote } from '../../domain/email_opt_out';
 import { mailRight, type MailAccess } from '../../rights/mail_rights';
 import { MAIL_FOLDERS, type MailRow, type MailStore } from '../../stores/mail';
 import type { Budget } from '../../stores/rate_windows';
@@ -208,12 +210,24 @@ export default async function mailRoutes(app: FastifyInstance) {
     const from = mail.address(acc.crmId);
     // Without a CRM address a lead's page still writes to its lead; the mailbox has nothing to send from.
     if (from == null && !named) return refusedOutcome(422, NO_ADDRESS);
+    // The files are kept with the mail in Sent: they count in the business's storage, a mail without files never does.
+    const full = from != null && total > 0 ? roomFor(ctx, acc.crmId, userId, total) : null;
+    if (full) return refusedOutcome(full.status, full.message);
     const wait = ctx.stores.windows.take(mailBudgets(userId));
     if (wait > 0)
       return { ...refusedOutcome(429, 'You have sent many emails in a short time. Try again later.'), retryAfter: wait } as Outcome;
+    // An address that unsubscribed, bounced or is on the assistant's list gets nothing; the others get the mail.
+    const barred = barredAmong(
+      ctx,
+      acc.crmId,
+      to.map((a) => a.toLowerCase()),
+    );
+    const skipped = to.filter((a) => barred.has(a.toLowerCase()));
+    if (skipped.length === to.length) return refusedOutcome(422, skippedNote(skipped));
     const subject = b.subject.trim();
     const body = b.body.trim();
-    for (const r of to) ctx.send({ channel: 'email', to: r, purpose: 'crm-mail', text: `${subject}\n\n${body}` });
+    for (const r of to)
+      if (!barred.has(r.toLowerCase())) ctx.send({ channel: 'email', to: r, purpose: 'crm-mail', text: `${subject}\n\n${body}` });
     if (from != null) {
       mail.add(acc.crmId, {
         folder: 'sent',
@@ -243,7 +257,7 @@ export default async function mailRoutes(app: FastifyInstance) {
       if (name) entry.leadName = name;
       leads.addLog(acc.crmId, leadId, userId, entry);
     }
-    return { status: 200, body: envelope(200, 'Email sent', null) };
+    return { status: 200, body: envelope(200, skipped.length > 0 ? `Email sent. ${skippedNote(skipped)}` : 'Email sent', null) };
   };
 
   await protectedRoutes(app, (api) => {
@@ -311,7 +325,18 @@ export default async function mailRoutes(app: FastifyInstance) {
 
     api.post(
       `${P}/send`,
-      { config: { right: mailRight('Add') }, bodyLimit: MAIL_BODY_LIMIT, schema: { body: sendBody, response: emptyAnswer } },
+      {
+        config: {
+          right: mailRight('Add'),
+          storage: {
+            counted: 'mail attachments',
+            checkedInHandler: 'room for the attachments’ total, only when a mail kept in Sent has files',
+          },
+          budget: { own: 'mails per member, a burst and a day’s worth, a repeated key answered once' },
+        },
+        bodyLimit: MAIL_BODY_LIMIT,
+        schema: { body: sendBody, response: emptyAnswer },
+      },
       async (req, reply) => {
         // Mail goes out in the business's name: by the mailbox's own people, or from a lead's page to that lead only; within a budget.
         const acc = req.access as MailAccess;

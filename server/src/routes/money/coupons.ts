@@ -6,6 +6,7 @@ import { arrOrNull, idParam, int, intOrText, obj, str, text, typed, type TypeOf 
 import { IST_MS } from '../../domain/india_time';
 import { couponRight, type CouponAccess } from '../../rights/coupon_rights';
 import type { CouponFields, CouponRow, CouponStore, CouponTemplateRow } from '../../stores/coupons';
+import { perCallerDay } from '../../budgets/route_budgets';
 
 const P = '/operation/coupons';
 const T = '/operation/coupon-templates';
@@ -212,7 +213,10 @@ export default async function couponRoutes(app: FastifyInstance) {
 
     api.post(
       `${P}/save`,
-      { config: { right: couponRight('Add', 'Edit') }, schema: { body: saveBody, response: ANSWERS.coupon } },
+      {
+        config: { right: couponRight('Add', 'Edit'), budget: perCallerDay('coupons', 200) },
+        schema: { body: saveBody, response: ANSWERS.coupon },
+      },
       async (req, reply) => {
         const acc = req.access as CouponAccess;
         const rawId = req.body.couponsId;

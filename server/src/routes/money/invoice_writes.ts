@@ -18,6 +18,7 @@ import { collectionOf, createLink, refreshCollection } from '../../payments/coll
 import { receiptAmountProblem, recordReceipt, settled, settleFromPayments, VOIDED } from '../../payments/ledger';
 import { istDay } from '../../domain/india_time';
 import { invoiceRight, type InvoiceRight, type InvoiceSub } from '../../rights/invoice_rights';
+import { IN_PLACE, perCallerDay, type RouteBudget } from '../../budgets/route_budgets';
 
 const P = '/operation/invoice-management';
 
@@ -212,10 +213,19 @@ const gstinAnswer = envelopeAnswer(
 
 const settingsAnswer = envelopeAnswer(is.nullable(is.record({})));
 const anyMember = (response: AnswerSchemas) => ({ config: { right: invoiceRight('invoices', null) }, schema: { response } });
-const body = (right: ReturnType<typeof invoiceRight>, response = documentAnswer) => ({
-  config: { right },
+const body = (right: ReturnType<typeof invoiceRight>, response = documentAnswer, budget: RouteBudget = IN_PLACE) => ({
+  config: { right, budget },
   schema: { body: anyObject, response },
 });
+const SMS_SENDS = perCallerDay('payment-link-sms', 100);
+const PAYMENTS = perCallerDay('invoice-payments', 1000);
+const CONVERT_ONCE = {
+  right: invoiceRight('invoices', 'Add'),
+  budget: { addsNothing: 'a quotation becomes one invoice once; a repeat is refused' },
+} as const;
+const VOID_IN_PLACE = { right: invoiceRight('invoices', 'Edit'), budget: IN_PLACE } as const;
+/** A new document or record of a kind: a member's day of them is bounded. */
+const adds = (sub: InvoiceSub, path: string) => body(invoiceRight(sub, 'Add'), documentAnswer, perCallerDay(`invoice-${path}`, 1000));
 
 /** The invoice-management writes and tools for the signed-in business. */
 export default async function invoiceWriteRoutes(app: FastifyInstance) {
@@ -228,7 +238,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
     // Invoices and quotations.
     const docRoutes = (path: string, kind: 'invoices' | 'quotes', sub: InvoiceSub, label: string) => {
       const isInvoice = kind === 'invoices';
-      api.post(`${P}/${path}`, body(invoiceRight(sub, 'Add')), async (req, reply) => {
+      api.post(`${P}/${path}`, adds(sub, path), async (req, reply) => {
         const acc = accessOf(req, invoiceRight(sub, 'Add'));
         const who = signedIn(req).user;
         const clientRef = req.body.clientRef ?? '';
@@ -324,7 +334,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
     const recordRoutes = (path: string, kind: InvKind, sub: InvoiceSub, label: string, required: string[], nullClears = false) => {
       const valid = (m: InvMap) => required.some((k) => str(m[k]).trim() !== '');
       const dropNulls = (m: InvMap): InvMap => (nullClears ? Object.fromEntries(Object.entries(m).filter(([, v]) => v !== null)) : m);
-      api.post(`${P}/${path}`, body(invoiceRight(sub, 'Add')), async (req, reply) => {
+      api.post(`${P}/${path}`, adds(sub, path), async (req, reply) => {
         const acc = accessOf(req, invoiceRight(sub, 'Add'));
         if (!valid(req.body)) return soft(reply, 422, `Give the ${label.toLowerCase()} a name.`);
         const id = store.tx(() => {
@@ -367,7 +377,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
     // Quote to invoice, once.
     api.post(
       `${P}/quotes/:id/convert-to-invoice`,
-      { config: { right: invoiceRight('invoices', 'Add') }, schema: { params: idParams, response: convertedAnswer } },
+      { config: CONVERT_ONCE, schema: { params: idParams, response: convertedAnswer } },
       async (req, reply) => {
         const acc = accessOf(req, invoiceRight('invoices', 'Add'));
         const id = idOf(req.params.id);
@@ -428,7 +438,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
     api.post(
       `${P}/invoices/:id/payments`,
       {
-        config: { right: invoiceRight('invoices', 'Edit') },
+        config: { right: invoiceRight('invoices', 'Edit'), budget: PAYMENTS },
         schema: {
           params: idParams,
           body: obj(
@@ -479,7 +489,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
 
     api.post<{ Params: { id: string; paymentId: string }; Body: { reason?: string } }>(
       `${P}/invoices/:id/payments/:paymentId/void`,
-      { config: { right: invoiceRight('invoices', 'Edit') }, schema: { body: obj({ reason: text(500) }), response: ledgerAnswer } },
+      { config: VOID_IN_PLACE, schema: { body: obj({ reason: text(500) }), response: ledgerAnswer } },
       async (req, reply) => {
         const found = invoiceOf(req, reply, 'Edit');
         if (!found) return reply;
@@ -526,7 +536,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
     );
     api.post<{ Params: { id: string }; Querystring: { amount?: string } }>(
       `${P}/invoices/:id/collection/sms`,
-      body(invoiceRight('invoices', 'Edit'), smsAnswer),
+      body(invoiceRight('invoices', 'Edit'), smsAnswer, SMS_SENDS),
       async (req, reply) => {
         const found = invoiceOf(req, reply, 'Edit');
         if (!found) return reply;

@@ -342,7 +342,15 @@ export default async function invoiceRoutes(app: FastifyInstance) {
     const renders = invoiceRight('invoices', null);
     api.post<{ Body: { html?: unknown } }>(
       `${P}/render-pdf`,
-      { config: { right: renders, rawAnswer: PDF }, bodyLimit: MAX_HTML_BYTES + 1024 },
+      {
+        config: {
+          right: renders,
+          rawAnswer: PDF,
+          storage: { notFiles: 'the HTML is rendered to a PDF that is answered and dropped' },
+          budget: { own: 'renders per business a minute' },
+        },
+        bodyLimit: MAX_HTML_BYTES + 1024,
+      },
       async (req, reply) => {
         const acc = accessOf(req, renders);
         const html = req.body?.html;

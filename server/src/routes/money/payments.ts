@@ -9,6 +9,7 @@ import { isGatewayCode } from '../../stores/payment_gateways';
 import { requireStepUp } from '../../http/step_up_guard';
 import { GATEWAY_MONEY, GATEWAY_OWNER, WEBSITE_MONEY } from '../../rights/ledger_rights';
 import { PAYMENT_SORT_COLUMNS, type PaymentTransaction } from '../../stores/money_ledger';
+import { perCallerDay } from '../../budgets/route_budgets';
 
 /** The payment service answers {success, message, data}, unlike the platform's envelope. */
 function answer(reply: FastifyReply, status: number, success: boolean, message: string, data: unknown = null) {
@@ -204,7 +205,7 @@ export default async function paymentRoutes(app: FastifyInstance) {
     api.post(
       '/payment/checkout',
       {
-        config: { right: 'session' },
+        config: { right: 'session', budget: perCallerDay('checkouts', 100) },
         schema: {
           body: obj({ amount: typed<number | null>({ type: ['number', 'null'] }), returnOrigin: text(200) }, ['returnOrigin']),
           response: ANSWERS.checkout,
@@ -220,7 +221,7 @@ export default async function paymentRoutes(app: FastifyInstance) {
     api.post(
       '/payment/checkout/verify',
       {
-        config: { right: 'session' },
+        config: { right: 'session', budget: { addsNothing: 'settles the caller’s own checkout once; a repeat answers it' } },
         schema: {
           body: obj({
             orderId: text(120),

@@ -9,6 +9,7 @@ import { istDay } from '../../domain/india_time';
 import { buildPdf } from '../../infra/pdf';
 import { approverLabel, approverOf, displayName, movesMoney, partnerEarningsIsAdmin, receivesWallet } from '../../rights/wallet_rights';
 import type { IncentivePolicyRow, LedgerEntry, Withdrawal, WalletStore } from '../../stores/wallet';
+import { IN_PLACE, perCallerDay } from '../../budgets/route_budgets';
 
 const W = '/operation/wallet';
 const PAGE_SIZE_MAX = 100;
@@ -270,7 +271,7 @@ export default async function walletRoutes(app: FastifyInstance) {
 
     api.post(
       `${W}/me/payout-profile/verify`,
-      { config: { right: 'session' }, schema: { response: ANSWERS.verified } },
+      { config: { right: 'session', budget: IN_PLACE }, schema: { response: ANSWERS.verified } },
       async (req, reply) => {
         const a = signedIn(req);
         const p = wallet.payoutProfile(a.user.id);
@@ -299,7 +300,7 @@ export default async function walletRoutes(app: FastifyInstance) {
     api.post<{ Body: { amount?: unknown; approverUserId?: unknown; approverDisplayLabel?: string | null; note?: string | null } }>(
       `${W}/withdrawals/request`,
       {
-        config: { right: 'session' },
+        config: { right: 'session', budget: perCallerDay('withdrawals', 20) },
         schema: {
           body: obj({
             amount: { type: ['number', 'string', 'null'], maxLength: 20 },
@@ -352,7 +353,7 @@ export default async function walletRoutes(app: FastifyInstance) {
 
     api.post(
       `${W}/withdrawals/:id/approve`,
-      { config: { right: 'session' }, schema: { params: idParam('id'), response: ANSWERS.withdrawal } },
+      { config: { right: 'session', budget: IN_PLACE }, schema: { params: idParam('id'), response: ANSWERS.withdrawal } },
       async (req, reply) => {
         const a = signedIn(req);
         return once(wallet, req, reply, a, `approve:${req.params.id}`, () => {
@@ -373,7 +374,7 @@ export default async function walletRoutes(app: FastifyInstance) {
     api.post<{ Params: { id: string }; Body: { reason?: string | null } }>(
       `${W}/withdrawals/:id/reject`,
       {
-        config: { right: 'session' },
+        config: { right: 'session', budget: IN_PLACE },
         schema: { params: idParam('id'), body: rejectBody, response: ANSWERS.withdrawal },
       },
       async (req, reply) => {
@@ -394,7 +395,7 @@ export default async function walletRoutes(app: FastifyInstance) {
     api.post<{ Params: { id: string }; Body: { utr?: string | null; proofUrl?: string | null } }>(
       `${W}/withdrawals/:id/mark-paid`,
       {
-        config: { right: 'session' },
+        config: { right: 'session', budget: IN_PLACE },
         schema: {
           params: idParam('id'),
           body: obj({ utr: { type: ['string', 'null'], maxLength: 60 }, proofUrl: { type: ['string', 'null'], maxLength: 500 } }),
@@ -496,7 +497,7 @@ export default async function walletRoutes(app: FastifyInstance) {
     api.post(
       `${W}/policies`,
       {
-        config: { right: 'session' },
+        config: { right: 'session', budget: perCallerDay('incentive-policies', 200) },
         schema: {
           body: obj({
             incentivePolicyId: { type: ['integer', 'null'] },

@@ -16,6 +16,7 @@ import { holdContactChange } from '../../domain/contact_change';
 import { istDay } from '../../domain/india_time';
 import { userRecord, type UserRow } from '../../stores/users';
 import { hostOf } from '../../sites/domain_claims';
+import { IN_PLACE } from '../../budgets/route_budgets';
 
 const NOT_ALLOWED = 'You do not have the right to do this.';
 const NO_ACCOUNT = 'No such account.';
@@ -202,7 +203,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
     api.post(
       '/auth/user/crm/update',
       {
-        config: { right: 'session' },
+        config: { right: 'session', budget: { own: 'a change in place; a new sign-in contact takes the code-sending budgets' } },
         schema: {
           body: obj(
             {
@@ -325,7 +326,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
     api.post(
       '/auth/partner/clients/create',
       {
-        config: { right: PARTNER_SELF },
+        config: { right: PARTNER_SELF, budget: { own: 'new clients per partner an hour' } },
         schema: {
           body: obj({
             firstName: text(LIMITS.name),
@@ -435,7 +436,7 @@ function partnerSelfRoutes(api: KitScope, ctx: NuvexContext): void {
   api.post(
     '/auth/partner/onboarding-stage',
     {
-      config: { right: PARTNER_SELF },
+      config: { right: PARTNER_SELF, budget: IN_PLACE },
       schema: {
         body: obj({ stage: oneOf('COMPLETED'), customDomain: text(300), brandingVersion: intOrText() }, ['stage']),
         response: domainAnswer,
@@ -447,10 +448,16 @@ function partnerSelfRoutes(api: KitScope, ctx: NuvexContext): void {
       if (!host) return soft(reply, 422, BAD_DOMAIN);
       const read = req.body.brandingVersion;
       if (read != null && read !== '' && Number(read) !== businessProfiles.versionOf(a.user)) return fail(reply, 409, STALE_BRAND);
-      if (customDomains.isClaimed(host)) return soft(reply, 422, DOMAIN_HELD);
-      const was = businessProfiles.domainOf(a.user.id)?.host ?? null;
-      const r = businessProfiles.setDomain(a.user.id, host);
+      const was = customDomains.partnerHost(a.user.id)?.host ?? null;
+      // The one claim rule of every host: held once, and under another business's domain only with the partner's proof.
+      const r = customDomains.claimPartnerHost(a.user.id, host);
       if (r === 'held') return soft(reply, 422, DOMAIN_HELD);
+      if ('proofRecord' in r)
+        return soft(
+          reply,
+          422,
+          `This domain is registered to another account. Add a TXT record named ${r.proofRecord} with the value ${r.proofValue} at its DNS provider, then save again.`,
+        );
       // A new host moves the brand's version on, so a save that read the old one is refused.
       if (was !== r.host) businessProfiles.save(a.user, {});
       users.updateProfile(a.user.id, { partnerOnboardingStage: 'COMPLETED' });

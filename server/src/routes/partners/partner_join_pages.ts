@@ -93,7 +93,10 @@ ${p?.agreement_text ? `<p class="about">${escapeHtml(p.agreement_text)}</p>` : '
 
       site.post<{ Params: { token: string }; Body: Record<string, string[]> }>(
         '/partner-join/pay/:token',
-        { config: { right: 'public', rawAnswer: PAGE }, schema: { params: TOKEN } },
+        {
+          config: { right: 'public', rawAnswer: PAGE, budget: { own: 'posts per address; an approved application is marked paid once' } },
+          schema: { params: TOKEN },
+        },
         async (req, reply) => {
           const wait = ctx.stores.windows.take(intakeAddressBudget(req));
           if (wait > 0) return tooMany(reply, wait);
@@ -121,7 +124,14 @@ ${p?.agreement_text ? `<p class="about">${escapeHtml(p.agreement_text)}</p>` : '
 
       site.post<{ Params: { slug: string }; Querystring: { ref?: string }; Body: Record<string, string[]> }>(
         '/partner-join/:slug',
-        { config: { right: 'public', rawAnswer: PAGE }, schema: { params: SLUG, querystring: REF } },
+        {
+          config: {
+            right: 'public',
+            rawAnswer: PAGE,
+            budget: { own: 'applications per address and per programme, one open application per person' },
+          },
+          schema: { params: SLUG, querystring: REF },
+        },
         async (req, reply) => {
           const wait = ctx.stores.windows.take(intakeAddressBudget(req));
           if (wait > 0) return tooMany(reply, wait);

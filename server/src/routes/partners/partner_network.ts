@@ -1,32 +1,21 @@
-import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { PARTNER_NETWORK_ANSWERS as ANSWERS } from '../../http/answers/partner_network_answers';
-import { envelope, fail, ok, soft } from '../../http/envelope';
-import { accessOf, protectedRoutes, signedIn } from '../../http/auth_hook';
+import { fail, ok, soft } from '../../http/envelope';
+import { accessOf, protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
 import { actionKeyOf, runOnce, type Outcome } from '../../http/action_once';
 import { flag, idParam, obj, oneOf, scalar, text } from '../../http/schemas';
 import { inBusiness } from '../../rights/route_rights';
 import { TEAM_BUSINESS, workingForAnother } from '../../rights/team_rights';
 import { isPartnerSelf, PARTNER_NETWORK_RIGHTS as R } from '../../rights/partner_network_rights';
 import { sessionBusiness } from '../../stores/rules/session_business';
-import type { ApplicationRow, ProgrammeRow, RateRow } from '../../stores/partner_network';
+import type { ProgrammeRow, RateRow } from '../../stores/partner_network';
+import { acceptInvitation, applicationOut, businessNameOf, decide } from '../../http/partner_decisions';
 import type { UserRow } from '../../stores/users';
 import type { NuvexContext } from '../../context';
-import {
-  PAY_LINK_DAYS,
-  blockedReason,
-  hundredths,
-  joinCommissionPaise,
-  joinPath,
-  payPath,
-  rupeeText,
-  rupees,
-  totalPayablePaise,
-} from '../../domain/partner_applications';
+import { blockedReason, hundredths, joinPath, rupees, totalPayablePaise } from '../../domain/partner_applications';
 import { referralFigures } from '../../domain/referral_figures';
 import { countedTree, topEarners } from '../../domain/partner_tree';
 
-const DAY_MS = 86_400_000;
 /** The network view names this many best earners. */
 const TOP_PARTNERS = 5;
 const DASHBOARD_BUSINESS = inBusiness('This account has no business dashboard.');
@@ -50,9 +39,6 @@ const slugify = (name: string) =>
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '')
     .slice(0, 60);
-
-/** The business's name as its join page shows it. */
-const businessNameOf = (ctx: NuvexContext, crmId: number) => String(ctx.stores.users.ownerOf(crmId)?.profile.businessName ?? '').trim();
 
 function configOf(ctx: NuvexContext, crmId: number) {
   const store = ctx.stores.partnerNetwork;
@@ -80,132 +66,6 @@ function configOf(ctx: NuvexContext, crmId: number) {
 function rateOut(r: RateRow) {
   const amount = r.type === 'FLAT' ? rupees(r.value) : r.value / 100;
   return { rule: r.rule, type: r.type, rate: amount, percent: amount };
-}
-
-function applicationOut(ctx: NuvexContext, a: ApplicationRow) {
-  const ref = a.referrer_user_id == null ? null : ctx.stores.users.byId(a.referrer_user_id);
-  const payable = a.status === 'APPROVED' || a.status === 'PAID';
-  return {
-    applicationId: a.id,
-    publicId: a.status === 'ACTIVE' ? a.public_id : null,
-    status: a.status,
-    fullName: a.full_name,
-    email: a.email,
-    mobile: a.mobile,
-    city: a.city,
-    state: a.state,
-    businessName: a.business_name,
-    referrerName: nameOf(ref) || null,
-    referrerCode: typeof ref?.profile.referralCode === 'string' ? ref.profile.referralCode : null,
-    totalPayable: rupees(a.total_paise),
-    rejectReason: a.reject_reason,
-    paymentExpiresAt: payable ? iso(a.payment_expires_at) : null,
-    paymentReference: a.payment_reference,
-    createdAt: iso(a.created_at),
-    paymentUrl: payable && a.pay_token ? payPath(a.pay_token) : null,
-  };
-}
-
-/**
- * The decisions on one application, shared by the owner and, for their own
- * recruits, a partner the business lets approve. Status, pay token, expiry
- * and commissions are the server's alone.
- */
-export function decide(
-  ctx: NuvexContext,
-  crmId: number,
-  a: ApplicationRow,
-  action: 'approve' | 'reject' | 'confirm',
-  reason?: string,
-): Outcome {
-  const store = ctx.stores.partnerNetwork;
-  const refuse = (status: number, message: string): Outcome => ({ status: 200, body: envelope(status, message) });
-  if (action === 'reject') {
-    if (a.status !== 'SUBMITTED') return refuse(10021, 'Only a new application can be rejected.');
-    const why = (reason ?? '').trim();
-    if (!why) return refuse(422, 'A reason is required');
-    store.move(a.id, ['SUBMITTED'], 'REJECTED', { reject_reason: why.slice(0, 500) });
-    ctx.send({
-      channel: 'email',
-      to: a.email,
-      purpose: 'partner application',
-      text: `Your partner application was not accepted: ${why.slice(0, 500)}`,
-    });
-    return {
-      status: 200,
-      body: envelope(200, 'Application rejected', applicationOut(ctx, store.application(crmId, a.id) as ApplicationRow)),
-    };
-  }
-  if (action === 'approve') {
-    if (a.status !== 'SUBMITTED') return refuse(10021, 'This application has been decided already.');
-    const token = crypto.randomBytes(24).toString('base64url');
-    store.move(a.id, ['SUBMITTED'], 'APPROVED', { pay_token: token, payment_expires_at: ctx.now() + PAY_LINK_DAYS * DAY_MS });
-    ctx.send({
-      channel: 'email',
-      to: a.email,
-      purpose: 'partner payment link',
-      text: `Your partner application is approved. Read the agreement and pay the joining fee of ${rupeeText(a.total_paise)} at ${payPath(token)} within ${PAY_LINK_DAYS} days.`,
-    });
-    return { status: 200, body: envelope(200, 'Payment link sent', applicationOut(ctx, store.application(crmId, a.id) as ApplicationRow)) };
-  }
-  if (a.status !== 'APPROVED' && a.status !== 'PAID') return refuse(10021, 'Only an approved or paid application can be activated.');
-  return store.atomically((): Outcome => {
-    const users = ctx.stores.users;
-    // One account per person: an existing partner of that e-mail is linked, never made twice; anyone else's e-mail is refused.
-    const existing = users.byEmail(a.email);
-    if (existing && existing.role !== 'PARTNER') return refuse(10021, 'This e-mail already belongs to another account.');
-    if (!store.move(a.id, ['APPROVED', 'PAID'], 'ACTIVE')) return refuse(10021, 'This application has changed. Reload and try again.');
-    const [first, ...rest] = a.full_name.split(/\s+/);
-    const partner =
-      existing ??
-      users.create({
-        email: a.email,
-        phone: a.mobile || null,
-        // Nobody knows this password: the partner signs in with a one-time code or resets it.
-        password: crypto.randomBytes(24).toString('base64url'),
-        role: 'PARTNER',
-        crmId: null,
-        profile: {
-          firstName: first ?? '',
-          lastName: rest.join(' '),
-          referralCode: `P${a.id}${crypto.randomBytes(2).toString('hex').toUpperCase()}`,
-          referralPartner: true,
-        },
-      });
-    store.move(a.id, ['ACTIVE'], 'ACTIVE', { partner_user_id: partner.id });
-    const parentKey = a.referrer_user_id != null ? `user-${a.referrer_user_id}` : `crm-${crmId}`;
-    store.addToTree(
-      crmId,
-      {
-        nodeKey: `user-${partner.id}`,
-        parentKey,
-        nodeType: 'PARTNER',
-        userId: partner.id,
-        parentUserId: a.referrer_user_id,
-        crmId,
-        name: a.full_name,
-        email: a.email,
-        mobile: a.mobile,
-        city: a.city,
-        state: a.state,
-        joinedAt: iso(ctx.now()),
-        joiningFeePaid: rupees(a.total_paise),
-      },
-      a.fee_paise,
-    );
-    if (a.referrer_user_id != null) {
-      const rate = store.rates(crmId).find((r) => r.rule === 'JOIN_COMMISSION') ?? null;
-      const amount = joinCommissionPaise(a.fee_paise, rate);
-      if (amount > 0) store.payJoinCommission(crmId, a.id, a.referrer_user_id, amount);
-    }
-    ctx.send({
-      channel: 'email',
-      to: a.email,
-      purpose: 'partner login details',
-      text: `You are now a partner. Sign in with ${a.email} using a one-time code.`,
-    });
-    return { status: 200, body: envelope(200, 'Partner activated', applicationOut(ctx, store.application(crmId, a.id) as ApplicationRow)) };
-  });
 }
 
 /** The business's partner programme: settings, rates, applications, the partner's own view, the tree and the referral figures. */
@@ -420,6 +280,8 @@ async function partnerViewRoutes(app: FastifyInstance) {
       });
     });
 
+    invitationRoutes(api, ctx);
+
     api.get(
       '/auth/partner-network/my-recruits',
       { config: { right: R.partner }, schema: { response: ANSWERS.recruits } },
@@ -451,7 +313,7 @@ async function partnerViewRoutes(app: FastifyInstance) {
       api.post(
         `/auth/partner-network/my-recruits/:id/${action}`,
         {
-          config: { right: R.partner },
+          config: { right: R.partner, budget: { addsNothing: 'a decision moves one of the partner’s own recruits on once' } },
           schema: { params: idParam('id'), body: obj({ reason: text(600) }), response: ANSWERS.decided },
         },
         async (req, reply) => {
@@ -596,4 +458,38 @@ async function partnerViewRoutes(app: FastifyInstance) {
       },
     );
   });
+}
+
+/** What waits on a partner's own acceptance: he joins a programme only by taking one up, signed in as himself. */
+function invitationRoutes(api: KitScope, ctx: NuvexContext): void {
+  const store = ctx.stores.partnerNetwork;
+  api.get(
+    '/auth/partner-network/invitations',
+    { config: { right: R.partner }, schema: { response: ANSWERS.invitations } },
+    async (req, reply) => {
+      const me = accessOf(req, R.partner);
+      return ok(
+        reply,
+        store.invitationsOf(me.userId).map((a) => ({
+          applicationId: a.id,
+          crmId: a.crm_id,
+          crmName: businessNameOf(ctx, a.crm_id),
+          invitedAt: iso(a.created_at),
+        })),
+      );
+    },
+  );
+
+  api.post(
+    '/auth/partner-network/invitations/:id/accept',
+    {
+      config: { right: R.partner, budget: { addsNothing: 'a partner takes up an application that waits on him once' } },
+      schema: { params: idParam('id'), response: ANSWERS.decided },
+    },
+    async (req, reply) => {
+      const me = accessOf(req, R.partner);
+      const out = acceptInvitation(ctx, me.auth.user, Number(req.params.id));
+      return reply.code(out.status).send(out.body);
+    },
+  );
 }

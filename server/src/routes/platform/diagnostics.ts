@@ -4,6 +4,7 @@ import { fail, ok } from '../../http/envelope';
 import { FormError, readForm } from '../../http/forms';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { anyObject } from '../../http/schemas';
+import { A_READ } from '../../budgets/route_budgets';
 
 /** The echo as the connectivity check reads it: who called, how, and what arrived. */
 const echoAnswer = envelopeAnswer(
@@ -64,7 +65,18 @@ export default async function diagnosticsRoutes(app: FastifyInstance) {
       { config: { right: 'session' }, schema: { querystring: anyObject, response: echoAnswer } },
       echo,
     );
-    api.post('/operation/diagnostics/echo', { config: { right: 'session' }, schema }, echo);
+    api.post(
+      '/operation/diagnostics/echo',
+      {
+        config: {
+          right: 'session',
+          storage: { notFiles: 'an echo of the parts’ names and sizes for the connectivity check: nothing is kept' },
+          budget: A_READ,
+        },
+        schema,
+      },
+      echo,
+    );
     api.get(
       '/operation/diagnostics/echo/*',
       { config: { right: 'session' }, schema: { querystring: anyObject, response: echoAnswer } },

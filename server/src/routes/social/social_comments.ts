@@ -241,12 +241,18 @@ export default async function socialCommentRoutes(app: FastifyInstance) {
 
     api.post(
       '/operation/social-hub/posts/:postId/comments/reply',
-      { ...change, schema: { params, body: commentBody, response: envelopeAnswer(commentShape) } },
+      {
+        config: { ...change.config, budget: { own: 'replies and changes per member a minute, a repeated key answered once' } },
+        schema: { params, body: commentBody, response: envelopeAnswer(commentShape) },
+      },
       async (req, reply) => write(req, reply, 'reply', replyTurn),
     );
     api.post(
       '/operation/social-hub/posts/:postId/comments/moderate',
-      { ...change, schema: { params, body: commentBody, response: envelopeAnswer(is.nullable(commentShape)) } },
+      {
+        config: { ...change.config, budget: { own: 'replies and changes per member a minute, a repeated key answered once' } },
+        schema: { params, body: commentBody, response: envelopeAnswer(is.nullable(commentShape)) },
+      },
       async (req, reply) => write(req, reply, 'moderate', moderate),
     );
   });

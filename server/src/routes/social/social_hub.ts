@@ -15,6 +15,7 @@ import { MEDIA_ONLY, mediaAddress, mediaHostOrigin, metaConsentAddress, sendMedi
 import { mediumTypeOf, pictureTypeOf } from '../../infra/media_types';
 import { SOCIAL_HUB_KEY, SOCIAL_RIGHTS } from '../../rights/social_rights';
 import type { MetaConfigIds, SocialHubStore } from '../../stores/social_hub';
+import { UPLOAD_TURNS, IN_PLACE, A_READ, AI_GATE } from '../../budgets/route_budgets';
 
 /** Media up to this size come inline through the API. */
 export const INLINE_MEDIA_MAX = 972_800;
@@ -56,7 +57,7 @@ export default async function socialHubRoutes(app: FastifyInstance) {
     api.post(
       '/operation/social-hub/analytics/get',
       {
-        ...view,
+        config: { ...view.config, budget: A_READ },
         schema: {
           body: obj({ accountId: intOrText(), startDate: pattern(DAY, 10), endDate: pattern(DAY, 10) }),
           response: envelopeAnswer(is.list(is.record({}))),
@@ -107,7 +108,10 @@ export default async function socialHubRoutes(app: FastifyInstance) {
 
     api.post(
       '/operation/social-hub/config/save',
-      { ...write, schema: { body: configBody, response: envelopeAnswer(is.record({ hasAppSecret: is.bool })) } },
+      {
+        config: { ...write.config, budget: IN_PLACE },
+        schema: { body: configBody, response: envelopeAnswer(is.record({ hasAppSecret: is.bool })) },
+      },
       async (req, reply) => {
         const b = req.body ?? {};
         const appId = appIdOf(b.appId);
@@ -125,7 +129,10 @@ export default async function socialHubRoutes(app: FastifyInstance) {
     // A view-only member may test too; each member has a few tries a minute.
     api.post(
       '/operation/social-hub/config/test',
-      { ...view, schema: { body: configBody, response: envelopeAnswer(is.record({ success: is.bool }, { message: is.text })) } },
+      {
+        config: { ...view.config, budget: { own: 'tests per member a minute' } },
+        schema: { body: configBody, response: envelopeAnswer(is.record({ success: is.bool }, { message: is.text })) },
+      },
       async (req, reply) => {
         const wait = windows.take([
           { bucket: `social-meta-test:${signedIn(req).user.id}`, limit: META_TESTS_PER_MINUTE, windowMs: 60_000 },
@@ -172,11 +179,12 @@ export default async function socialHubRoutes(app: FastifyInstance) {
     // Media: small ones inline, large ones under a signature straight to the media host.
     api.post(
       '/operation/social-hub/upload-image',
-      { ...write, schema: { response: envelopeAnswer(is.record({ url: is.text })) } },
+      {
+        config: { ...write.config, storage: { counted: 'social media' }, budget: UPLOAD_TURNS },
+        schema: { response: envelopeAnswer(is.record({ url: is.text })) },
+      },
       async (req, reply: FastifyReply) => {
         const a = signedIn(req);
-        const refused = takeUploadTurn(ctx, a) ?? roomFor(ctx, req.access.crmId, a.user.id, 1);
-        if (refused) return refuse(reply, refused);
         const read = await readOneFile(req, reply, {
           fileSize: INLINE_MEDIA_MAX,
           fields: 4,
@@ -246,7 +254,7 @@ function accountAndAdRoutes(api: KitScope, store: SocialHubStore, ctx: NuvexCont
   api.post(
     '/operation/social-hub/accounts/page-cover',
     {
-      ...write,
+      config: { ...write.config, budget: IN_PLACE },
       schema: {
         body: obj({ accountId: int(1, 2 ** 31), imageUrl: pattern('^https?://', 2000), offsetY: int(0, 100) }, ['accountId', 'imageUrl']),
         response: doneAnswer,
@@ -269,7 +277,7 @@ function accountAndAdRoutes(api: KitScope, store: SocialHubStore, ctx: NuvexCont
   api.post(
     '/operation/social-hub/accounts/meta-ad-account',
     {
-      ...write,
+      config: { ...write.config, budget: IN_PLACE },
       schema: {
         // An ad account id has at least one digit: "" and "act_" alone name none.
         body: obj({ accountId: int(1, 2 ** 31), metaAdAccountId: pattern('^(act_)?\\d{1,30}$', 40) }, ['accountId', 'metaAdAccountId']),
@@ -319,7 +327,7 @@ function captionRoute(api: KitScope, ctx: NuvexContext) {
   api.post(
     '/operation/social-hub/caption/generate',
     {
-      config: { right: aiRight(menuRight(SOCIAL_HUB_KEY, 'View'), 'social captions') },
+      config: { right: aiRight(menuRight(SOCIAL_HUB_KEY, 'View'), 'social captions'), budget: AI_GATE },
       schema: {
         body: obj(
           {

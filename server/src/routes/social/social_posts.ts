@@ -6,6 +6,7 @@ import { envelope, fail, ok } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { arr, idParam, int, str, text, typed, type Schema } from '../../http/schemas';
 import { SOCIAL_RIGHTS } from '../../rights/social_rights';
+import { IN_PLACE, perCallerDay } from '../../budgets/route_budgets';
 
 /** Scheduled posts go out, and processed videos settle, this often (and whenever the posts are read). */
 export const DUE_TICK_MS = 30_000;
@@ -86,7 +87,8 @@ export default async function socialPostRoutes(app: FastifyInstance) {
 
   await protectedRoutes(app, (api) => {
     const view = { config: { right: SOCIAL_RIGHTS.view } };
-    const write = { config: { right: SOCIAL_RIGHTS.write } };
+    const write = { config: { right: SOCIAL_RIGHTS.write, budget: IN_PLACE } };
+    const adds = { config: { right: SOCIAL_RIGHTS.write, budget: perCallerDay('social-posts', 300) } };
 
     api.get(
       '/operation/social-hub/posts/get-all',
@@ -108,7 +110,7 @@ export default async function socialPostRoutes(app: FastifyInstance) {
       ['/operation/social-hub/posts/save', 'DRAFT'],
       ['/operation/social-hub/posts/schedule', 'SCHEDULED'],
     ] as const) {
-      api.post(path, { ...write, schema: { body: postBody, response: postAnswer } }, async (req, reply) => {
+      api.post(path, { ...adds, schema: { body: postBody, response: postAnswer } }, async (req, reply) => {
         const crm = req.access.crmId;
         const b = req.body ?? {};
         const version = versionRead(req);

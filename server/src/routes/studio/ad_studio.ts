@@ -27,6 +27,7 @@ import { arr, flag, int, obj, oneOf, pattern, str, text } from '../../http/schem
 import { mediumTypeOf } from '../../infra/media_types';
 import { AD_STUDIO_RIGHTS } from '../../rights/ad_studio_rights';
 import { AD_CHATS_PER_SECTION, type AdJobRow, type AdRunKind, type AdRunRow } from '../../stores/ad_studio';
+import { AI_GATE } from '../../budgets/route_budgets';
 
 const A = '/operation/ad-video';
 /** A jobs answer holds at most this many, the newest. */
@@ -146,6 +147,14 @@ function studioKit(app: FastifyInstance) {
   const ctx = app.nuvex;
   const store = ctx.stores.adStudio;
   const view = { config: { right: AD_STUDIO_RIGHTS.view } };
+  /** A brief's form: its pictures are read for their digest and dropped; each start is a model call. */
+  const brief = {
+    config: {
+      right: AD_STUDIO_RIGHTS.ai,
+      storage: { notFiles: 'the brief’s pictures are read for their digest and dropped' },
+      budget: AI_GATE,
+    },
+  } as const;
 
   /** The caller's own run of that kind named by the query, or a 404 sent. */
   function ownRun(req: FastifyRequest, reply: FastifyReply, kind: AdRunKind, sessionId: string): AdRunRow | null {
@@ -193,7 +202,7 @@ function studioKit(app: FastifyInstance) {
     }
   }
 
-  return { ctx, store, view, ownRun, paid, turnRefused, formOf };
+  return { ctx, store, view, brief, ownRun, paid, turnRefused, formOf };
 }
 
 type Kit = ReturnType<typeof studioKit>;
@@ -249,8 +258,8 @@ function libraryRoutes(api: KitScope, { ctx, store, view }: Kit): void {
 }
 
 /** A job started from a template's brief: a paid start per action key, within the AI budgets, queued to move a step per read. */
-function jobRoutes(api: KitScope, { ctx, store, paid, turnRefused, formOf }: Kit): void {
-  api.post(`${A}/jobs`, { config: { right: AD_STUDIO_RIGHTS.ai }, schema: { response: envelopeAnswer(jobShape) } }, async (req, reply) => {
+function jobRoutes(api: KitScope, { ctx, store, brief, paid, turnRefused, formOf }: Kit): void {
+  api.post(`${A}/jobs`, { ...brief, schema: { response: envelopeAnswer(jobShape) } }, async (req, reply) => {
     const form = await formOf(req, reply, true);
     if (!form) return reply;
     const t = form.text;
@@ -292,7 +301,7 @@ function chatRoutes(api: KitScope, { store, view }: Kit): void {
   api.put(
     `${A}/chat/sessions/sync`,
     {
-      ...view,
+      config: { ...view.config, storage: { notFiles: 'the caller’s chats, kept as text by id within the sync’s limit' } },
       bodyLimit: SYNC_BODY_LIMIT,
       schema: {
         querystring: obj({ section }, ['section']),
@@ -351,7 +360,7 @@ function answerRoutes(api: KitScope, { store }: Kit): void {
   api.post(
     `${A}/route`,
     {
-      config: { right: AD_STUDIO_RIGHTS.ai },
+      config: { right: AD_STUDIO_RIGHTS.ai, budget: AI_GATE },
       schema: {
         body: obj({ message: str(AI_PROMPT_MAX_CHARS + 1), hasImage: flag }, ['message']),
         response: envelopeAnswer(
@@ -371,7 +380,7 @@ function answerRoutes(api: KitScope, { store }: Kit): void {
   api.post(
     `${A}/assistant`,
     {
-      config: { right: AD_STUDIO_RIGHTS.ai },
+      config: { right: AD_STUDIO_RIGHTS.ai, budget: AI_GATE },
       schema: {
         body: obj(
           {
@@ -394,8 +403,8 @@ function answerRoutes(api: KitScope, { store }: Kit): void {
 }
 
 /** The poster pipeline: a paid start per action key, a step per status read, the overlay laid once. */
-function posterRoutes(api: KitScope, { ctx, store, view, ownRun, paid, turnRefused, formOf }: Kit): void {
-  api.post(`${A}/poster/analyze`, { config: { right: AD_STUDIO_RIGHTS.ai }, schema: { response: posterAnswer } }, async (req, reply) => {
+function posterRoutes(api: KitScope, { ctx, store, view, brief, ownRun, paid, turnRefused, formOf }: Kit): void {
+  api.post(`${A}/poster/analyze`, { ...brief, schema: { response: posterAnswer } }, async (req, reply) => {
     const form = await formOf(req, reply);
     if (!form) return reply;
     const t = form.text;
@@ -421,7 +430,10 @@ function posterRoutes(api: KitScope, { ctx, store, view, ownRun, paid, turnRefus
 
   api.post(
     `${A}/poster/generate`,
-    { config: { right: AD_STUDIO_RIGHTS.ai }, schema: { querystring: sessionQuery, response: posterAnswer } },
+    {
+      config: { right: AD_STUDIO_RIGHTS.ai, budget: { addsNothing: 'moves the caller’s analysed run on once, under an action key' } },
+      schema: { querystring: sessionQuery, response: posterAnswer },
+    },
     async (req, reply) => {
       const r = ownRun(req, reply, 'poster', req.query.sessionId);
       if (!r) return reply;
@@ -443,7 +455,7 @@ function posterRoutes(api: KitScope, { ctx, store, view, ownRun, paid, turnRefus
   api.post(
     `${A}/poster/finalize`,
     {
-      ...view,
+      config: { ...view.config, budget: { addsNothing: 'finishes the caller’s own poster run once; a repeat answers it' } },
       schema: {
         querystring: obj({ sessionId: SESSION_ID, variationId: pattern('^[a-z]{1,20}$', 20) }, ['sessionId']),
         body: {
@@ -465,8 +477,8 @@ function posterRoutes(api: KitScope, { ctx, store, view, ownRun, paid, turnRefus
 }
 
 /** The video pipeline: a paid start per action key, a step per status read, the video put in the library once. */
-function videoRoutes(api: KitScope, { ctx, store, view, ownRun, paid, turnRefused, formOf }: Kit): void {
-  api.post(`${A}/video/analyze`, { config: { right: AD_STUDIO_RIGHTS.ai }, schema: { response: videoAnswer } }, async (req, reply) => {
+function videoRoutes(api: KitScope, { ctx, store, view, brief, ownRun, paid, turnRefused, formOf }: Kit): void {
+  api.post(`${A}/video/analyze`, { ...brief, schema: { response: videoAnswer } }, async (req, reply) => {
     const form = await formOf(req, reply);
     if (!form) return reply;
     const t = form.text;
@@ -486,7 +498,10 @@ function videoRoutes(api: KitScope, { ctx, store, view, ownRun, paid, turnRefuse
 
   api.post(
     `${A}/video/generate`,
-    { config: { right: AD_STUDIO_RIGHTS.ai }, schema: { querystring: sessionQuery, response: videoAnswer } },
+    {
+      config: { right: AD_STUDIO_RIGHTS.ai, budget: { addsNothing: 'moves the caller’s analysed run on once, under an action key' } },
+      schema: { querystring: sessionQuery, response: videoAnswer },
+    },
     async (req, reply) => {
       const r = ownRun(req, reply, 'video', req.query.sessionId);
       if (!r) return reply;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { takeUploadTurn } from '../../budgets/upload_budget';
-import { AD_MEDIA_EXT_OF, keptLink } from '../../domain/ad_media_links';
+import { roomFor, takeUploadTurn } from '../../budgets/upload_budget';
+import { AD_MEDIA_EXT_OF, keptLink, keptToken } from '../../domain/ad_media_links';
 import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
 import { readOneFile } from '../../http/forms';
@@ -12,6 +12,7 @@ import { AD_STUDIO_RIGHTS } from '../../rights/ad_studio_rights';
 import { linkOf } from '../../sites/ad_media_host';
 import { AD_DOCUMENTS_MAX, type AdBrandRow, type AdKnowledgeRow } from '../../stores/ad_studio';
 import { cleanFileName } from '../../stores/documents';
+import { UPLOAD_TURNS } from '../../budgets/route_budgets';
 
 const A = '/operation/ad-video';
 /** A brand logo: a PNG, JPEG, WebP or GIF picture by its bytes. */
@@ -139,13 +140,16 @@ function brandRoutes(api: KitScope, { ctx, store, view }: Kit): void {
         b.version ?? null,
       );
       if (saved === 'stale') return fail(reply, 409, STALE_BRAND);
+      // A removed logo's bytes go with it.
+      const old = keptToken(was?.logo_url);
+      if (b.clearLogo === true && old) store.dropUpload(req.access.crmId, old);
       return ok(reply, brandJson(ctx, saved), b.clearLogo === true ? 'Logo removed' : 'Brand profile saved');
     },
   );
 
-  api.post(`${A}/brand-profile/logo`, { ...view, schema: { response: brandAnswer } }, async (req, reply) => {
-    const refused = takeUploadTurn(ctx, signedIn(req));
-    if (refused) return refuse(reply, refused);
+  // Counted in the business's storage: the session hook takes the upload turn and room for one byte before the body.
+  const logo = { ...view.config, storage: { counted: 'studio files' }, budget: UPLOAD_TURNS } as const;
+  api.post(`${A}/brand-profile/logo`, { config: logo, schema: { response: brandAnswer } }, async (req, reply) => {
     const read = await readOneFile(req, reply, {
       fileSize: LOGO_MAX_BYTES,
       fields: 2,
@@ -156,8 +160,12 @@ function brandRoutes(api: KitScope, { ctx, store, view }: Kit): void {
     const type = pictureTypeOf(read.file.data);
     if (!type) return fail(reply, 415, 'Upload the logo as a PNG, JPEG, WebP or GIF picture.');
     const crmId = req.access.crmId;
-    const token = store.addMedia(crmId, 'logo', 0, read.file.data);
     const was = store.brand(crmId);
+    const old = keptToken(was?.logo_url);
+    // The new logo takes the old one's place: only the difference must fit.
+    const full = roomFor(ctx, crmId, signedIn(req).user.id, read.file.data.length, old ? (store.media(old)?.data?.length ?? 0) : 0);
+    if (full) return refuse(reply, full);
+    const token = store.addMedia(crmId, 'logo', 0, read.file.data);
     const saved = store.saveBrand(crmId, {
       company_name: was?.company_name ?? null,
       company_location: was?.company_location ?? null,
@@ -166,6 +174,8 @@ function brandRoutes(api: KitScope, { ctx, store, view }: Kit): void {
       business_purpose: was?.business_purpose ?? null,
       logo_url: keptLink(token, AD_MEDIA_EXT_OF[type]!),
     });
+    // The replaced logo's bytes are removed, never left behind.
+    if (old && old !== token) store.dropUpload(crmId, old);
     return ok(reply, brandJson(ctx, saved as AdBrandRow), 'Logo uploaded');
   });
 }
@@ -176,7 +186,12 @@ function documentRoutes(api: KitScope, { ctx, store, view }: Kit): void {
     ok(reply, store.documents(req.access.crmId).map(documentJson)),
   );
 
-  api.post(`${A}/knowledge/documents`, { ...view, schema: { response: envelopeAnswer(documentShape) } }, async (req, reply) => {
+  const upload = {
+    ...view.config,
+    storage: { notFiles: 'a text file’s words are kept, cut to their limit; the file itself is dropped' },
+    budget: UPLOAD_TURNS,
+  } as const;
+  api.post(`${A}/knowledge/documents`, { config: upload, schema: { response: envelopeAnswer(documentShape) } }, async (req, reply) => {
     const crmId = req.access.crmId;
     if (store.documentCount(crmId) >= AD_DOCUMENTS_MAX)
       return soft(reply, 422, `You can keep up to ${AD_DOCUMENTS_MAX} documents. Remove one to upload another.`);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { aiTurn } from '../../http/refusals';
+import { aiTurn, refuse } from '../../http/refusals';
+import { roomFor } from '../../budgets/upload_budget';
 import { AD_MEDIA_EXT_OF, keptLink, keptLinkOf, linkOf } from '../../domain/ad_media_links';
 import {
   AD_TEMPLATE_CATEGORIES,
@@ -21,6 +22,7 @@ import { mediumTypeOf } from '../../infra/media_types';
 import { isOperator } from '../../rights/account_rights';
 import { AD_TEMPLATE_RIGHTS } from '../../rights/ad_studio_rights';
 import { blankTemplate, type AdTemplateChange, type AdTemplateFields, type AdTemplateRow } from '../../stores/ad_video_templates';
+import { AI_GATE } from '../../budgets/route_budgets';
 
 const C = '/operation/ad-video/creation';
 const COVER_MAX_BYTES = 10 * 1024 * 1024;
@@ -216,7 +218,7 @@ function offeredRoutes(api: KitScope, { ctx, store, readable }: Kit): void {
   api.post(
     `${C}/analyze-video-link`,
     {
-      config: { right: AD_TEMPLATE_RIGHTS.analyze },
+      config: { right: AD_TEMPLATE_RIGHTS.analyze, budget: AI_GATE },
       schema: {
         body: obj({
           videoUrl: text(2000),
@@ -422,7 +424,10 @@ function guidedRoutes(api: KitScope, { ctx, store, operator, ownLink }: Kit): vo
   // A cover picture or a sample video, typed by its bytes and kept as an inert file on the media host.
   api.post(
     `${G}/upload-cover`,
-    { ...operator, schema: { response: envelopeAnswer(is.record({ url: orNull, kind: is.word('VIDEO', 'IMAGE') })) } },
+    {
+      config: { ...operator.config, storage: { counted: 'studio files' } },
+      schema: { response: envelopeAnswer(is.record({ url: orNull, kind: is.word('VIDEO', 'IMAGE') })) },
+    },
     async (req, reply) => {
       const read = await readOneFile(req, reply, {
         fileSize: COVER_MAX_BYTES,
@@ -434,6 +439,8 @@ function guidedRoutes(api: KitScope, { ctx, store, operator, ownLink }: Kit): vo
       const data = read.file.data;
       const type = mediumTypeOf(data);
       if (!type) return fail(reply, 415, 'Upload a PNG, JPEG, GIF or WebP picture, or an MP4 or WebM video.');
+      const full = roomFor(ctx, req.access.crmId, signedIn(req).user.id, data.length);
+      if (full) return refuse(reply, full);
       const token = ctx.stores.adStudio.addMedia(req.access.crmId, 'cover', 0, data);
       const url = linkOf(ctx, keptLink(token, AD_MEDIA_EXT_OF[type]));
       return ok(reply, { url, kind: type.startsWith('video/') ? 'VIDEO' : 'IMAGE' }, 'Uploaded');
@@ -443,7 +450,7 @@ function guidedRoutes(api: KitScope, { ctx, store, operator, ownLink }: Kit): vo
   api.post(
     `${G}/suggest-questions`,
     {
-      config: { right: AD_TEMPLATE_RIGHTS.operatorAi },
+      config: { right: AD_TEMPLATE_RIGHTS.operatorAi, budget: AI_GATE },
       schema: { body: obj({ title: text(120), masterPrompt: text(8000) }), response: envelopeAnswer(is.list(questionShape)) },
     },
     async (req, reply) => {

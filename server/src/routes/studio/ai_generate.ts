@@ -21,6 +21,7 @@ import { isTemplatePrompt, templateDraftAnswer, templatePromptChannels } from '.
 import { invoiceAccess, mayReadInvoices } from '../../rights/invoice_rights';
 import { may } from '../../rights/team_rights';
 import type { Budget } from '../../stores/rate_windows';
+import { AI_GATE } from '../../budgets/route_budgets';
 
 const MAX_AI_REQUEST = 20_000;
 /** The one image an image prompt may carry as its reference. */
@@ -136,7 +137,14 @@ export default async function aiGenerateRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.post(
       '/operation/ai/generate',
-      { config: { right: aiRight(mayAsk, 'AI texts') }, schema: { response: generatedAnswer } },
+      {
+        config: {
+          right: aiRight(mayAsk, 'AI texts'),
+          storage: { notFiles: 'a reference picture is read with the prompt and dropped' },
+          budget: AI_GATE,
+        },
+        schema: { response: generatedAnswer },
+      },
       async (req, reply) => {
         const caller = req.access;
         let request: string;

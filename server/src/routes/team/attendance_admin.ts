@@ -18,6 +18,7 @@ import { dayFacts, locationJson, summaryJson, type Policy } from '../../domain/a
 import { BAD, LEAVE_TYPES, attendanceBook, bodyOf, isDay, nameOf, num, rangeOf, text, type Body } from '../../http/attendance_book';
 import type { LeaveRow } from '../../stores/attendance';
 import type { UserRow } from '../../stores/users';
+import { IN_PLACE, perCallerDay } from '../../budgets/route_budgets';
 
 const DAY_STATUSES = new Set(['PRESENT', 'HALF_DAY', 'ABSENT', 'LEAVE', 'WEEK_OFF', 'HOLIDAY']);
 const MONTH_RE = /^\d{4}-(0[1-9]|1[0-2])$/;
@@ -94,7 +95,7 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
       return ok(reply, store.leaves(m.crmId).map(leaveJson));
     });
 
-    api.post('/operation/attendance/admin/leaves', answering(A.leave), async (req, reply) => {
+    api.post('/operation/attendance/admin/leaves', answering(A.leave, perCallerDay('attendance-leaves', 200)), async (req, reply) => {
       const m = req.access;
       const b = bodyOf(req);
       const u = employee(m.crmId, b.userId);
@@ -242,7 +243,7 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
       }
     });
 
-    api.post('/operation/attendance/admin/days/regularize', answering(A.daySummary), async (req, reply) => {
+    api.post('/operation/attendance/admin/days/regularize', answering(A.daySummary, IN_PLACE), async (req, reply) => {
       const m = req.access;
       const b = bodyOf(req);
       const u = employee(m.crmId, b.userId);
@@ -288,8 +289,8 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
       store.setLocked(m.crmId, month, locked, fresh ? JSON.stringify(livePayroll(m.crmId, month)) : null);
       return ok(reply, null);
     };
-    api.post('/operation/attendance/admin/payroll/lock', answering(A.done), lock(true));
-    api.post('/operation/attendance/admin/payroll/unlock', answering(A.done), lock(false));
+    api.post('/operation/attendance/admin/payroll/lock', answering(A.done, IN_PLACE), lock(true));
+    api.post('/operation/attendance/admin/payroll/unlock', answering(A.done, IN_PLACE), lock(false));
 
     api.get('/operation/attendance/admin/register', answering(A.register), async (req, reply) => {
       const m = req.access;

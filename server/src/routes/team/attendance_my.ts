@@ -8,6 +8,7 @@ import { BAD, DAY, LEAVE_TYPES, attendanceBook, bodyOf, isDay, rangeOf, text, ty
 import { istDay } from '../../domain/india_time';
 import type { DutyKind } from '../../stores/attendance';
 import type { Budget } from '../../stores/rate_windows';
+import { perCallerDay } from '../../budgets/route_budgets';
 
 /** Leave is asked for a few times a month; a day's budget leaves room for mistakes. */
 export const LEAVE_REQUESTS_PER_DAY = 10;
@@ -27,6 +28,8 @@ export default async function attendanceMyRoutes(app: FastifyInstance) {
   const { store, dutyStatus, policyFor, leaveJson, history, dayJson, lockedFor, overBudget } = attendanceBook(ctx);
   const answering = answeredBy(ATTENDANCE_MEMBER);
 
+  /** Each change of duty is kept: a day holds a few, never thousands. */
+  const DUTY = perCallerDay('duty-changes', 200);
   const changeDuty = (to: DutyKind, allowedFrom: string[]) => async (req: FastifyRequest, reply: FastifyReply) => {
     const m = req.access;
     const now = dutyStatus(m.crmId, m.auth.user.id).status;
@@ -41,10 +44,10 @@ export default async function attendanceMyRoutes(app: FastifyInstance) {
       const m = req.access;
       return ok(reply, dutyStatus(m.crmId, m.auth.user.id));
     });
-    api.post('/operation/attendance/duty/on', answering(A.status), changeDuty('DUTY_ON', ['OFF']));
-    api.post('/operation/attendance/duty/off', answering(A.status), changeDuty('DUTY_OFF', ['ON_DUTY', 'ON_BREAK']));
-    api.post('/operation/attendance/duty/break/start', answering(A.status), changeDuty('BREAK_START', ['ON_DUTY']));
-    api.post('/operation/attendance/duty/break/end', answering(A.status), changeDuty('BREAK_END', ['ON_BREAK']));
+    api.post('/operation/attendance/duty/on', answering(A.status, DUTY), changeDuty('DUTY_ON', ['OFF']));
+    api.post('/operation/attendance/duty/off', answering(A.status, DUTY), changeDuty('DUTY_OFF', ['ON_DUTY', 'ON_BREAK']));
+    api.post('/operation/attendance/duty/break/start', answering(A.status, DUTY), changeDuty('BREAK_START', ['ON_DUTY']));
+    api.post('/operation/attendance/duty/break/end', answering(A.status, DUTY), changeDuty('BREAK_END', ['ON_BREAK']));
 
     api.get('/operation/attendance/my/policy', answering(A.policy), async (req, reply) => {
       const m = req.access;
@@ -56,7 +59,7 @@ export default async function attendanceMyRoutes(app: FastifyInstance) {
       return ok(reply, { accepted: store.noticeAcceptedAt(m.auth.user.id) != null, text: NOTICE_TEXT });
     });
 
-    api.post('/operation/attendance/my/notice/accept', answering(A.notice), async (req, reply) => {
+    api.post('/operation/attendance/my/notice/accept', answering(A.notice, perCallerDay('attendance-notice', 20)), async (req, reply) => {
       const m = req.access;
       store.acceptNotice(m.crmId, m.auth.user.id);
       store.logActivity(m.crmId, m.auth.user.id, 'NOTICE_ACCEPTED');
@@ -68,7 +71,7 @@ export default async function attendanceMyRoutes(app: FastifyInstance) {
       return ok(reply, store.leaves(m.crmId, m.auth.user.id).map(leaveJson));
     });
 
-    api.post('/operation/attendance/my/leaves', answering(A.leave), async (req, reply) => {
+    api.post('/operation/attendance/my/leaves', answering(A.leave, perCallerDay('leave-requests', 50)), async (req, reply) => {
       const m = req.access;
       const b = bodyOf(req);
       const type = typeof b.leaveType === 'string' && LEAVE_TYPES.has(b.leaveType) ? b.leaveType : null;

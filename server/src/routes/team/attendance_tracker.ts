@@ -7,6 +7,7 @@ import { locationJson } from '../../domain/attendance_days';
 import { BAD, DAY, HOUR, attendanceBook, bodyOf, num, text, type Body } from '../../http/attendance_book';
 import type { WorkEventRow } from '../../stores/attendance';
 import type { Budget } from '../../stores/rate_windows';
+import { perCallerDay, type RouteBudget } from '../../budgets/route_budgets';
 
 const MAX_BATCH = 500;
 
@@ -79,13 +80,17 @@ function eventOf(v: unknown, now: number): WorkEventRow | null {
 }
 
 /** The work tracker's paths: its batches of work events, the duty positions and the sign-out mark. */
+const EVENTS: RouteBudget = { own: 'work events per member an hour and a day, a replay kept once' };
+const POSITIONS: RouteBudget = { own: 'positions per member, a burst and a day’s worth' };
+const LOGOUTS = perCallerDay('attendance-logouts', 100);
+
 export default async function attendanceTrackerRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const { store, overBudget } = attendanceBook(ctx);
   const answering = answeredBy(ATTENDANCE_MEMBER);
 
   await protectedRoutes(app, (api) => {
-    api.post('/operation/attendance/events', answering(A.accepted), async (req, reply) => {
+    api.post('/operation/attendance/events', answering(A.accepted, EVENTS), async (req, reply) => {
       const m = req.access;
       const list = bodyOf(req).events;
       if (!Array.isArray(list) || list.length === 0 || list.length > MAX_BATCH) return fail(reply, 400, BAD);
@@ -105,7 +110,7 @@ export default async function attendanceTrackerRoutes(app: FastifyInstance) {
       return ok(reply, { accepted: stored });
     });
 
-    api.post('/operation/attendance/location', answering(A.location), async (req, reply) => {
+    api.post('/operation/attendance/location', answering(A.location, POSITIONS), async (req, reply) => {
       const m = req.access;
       const b = bodyOf(req);
       const lat = num(b.latitude);
@@ -134,7 +139,7 @@ export default async function attendanceTrackerRoutes(app: FastifyInstance) {
       return ok(reply, locationJson(row));
     });
 
-    api.post('/operation/attendance/logout', answering(A.done), async (req, reply) => {
+    api.post('/operation/attendance/logout', answering(A.done, LOGOUTS), async (req, reply) => {
       const m = req.access;
       store.logActivity(m.crmId, m.auth.user.id, 'LOGOUT');
       return ok(reply, null);

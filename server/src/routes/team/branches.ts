@@ -13,6 +13,7 @@ import type { BranchRow } from '../../stores/branches';
 import { userRecord, type UserRow } from '../../stores/users';
 import { isOperator } from '../../rights/account_rights';
 import { ownedHeadOffice } from '../../rights/team_rights';
+import { perCallerDay, IN_PLACE } from '../../budgets/route_budgets';
 
 /** The action of the step-up that guards a change or removal of a branch. */
 export const BRANCH_MANAGE = 'BRANCH_MANAGE';
@@ -172,7 +173,7 @@ export default async function branchRoutes(app: FastifyInstance) {
     api.post(
       '/auth/branch/screens/save',
       {
-        config: { right: 'session' },
+        config: { right: 'session', budget: IN_PLACE },
         schema: screensSaveSchema,
       },
       async (req, reply) => {
@@ -193,7 +194,7 @@ export default async function branchRoutes(app: FastifyInstance) {
     api.post(
       '/auth/branch/create',
       {
-        config: { right: 'session' },
+        config: { right: 'session', budget: perCallerDay('branches', 20) },
         schema: createSchema,
       },
       async (req, reply) => {
@@ -248,7 +249,7 @@ export default async function branchRoutes(app: FastifyInstance) {
     api.post(
       '/auth/branch/update',
       {
-        config: { right: 'session' },
+        config: { right: 'session', budget: IN_PLACE },
         schema: updateSchema,
       },
       async (req, reply) => {
@@ -272,7 +273,10 @@ export default async function branchRoutes(app: FastifyInstance) {
 
     api.post(
       '/auth/branch/delete',
-      { config: { right: 'session' }, schema: { body: obj({ crmId: intOrText(), password: text(200) }), response: emptyAnswer } },
+      {
+        config: { right: 'session', budget: { addsNothing: 'removes one of the caller’s branches, behind a password and a step-up code' } },
+        schema: { body: obj({ crmId: intOrText(), password: text(200) }), response: emptyAnswer },
+      },
       async (req, reply) => {
         const a = signedIn(req);
         const b = managed(a, int(req.body.crmId), reply);
@@ -289,7 +293,7 @@ export default async function branchRoutes(app: FastifyInstance) {
     api.post<{ Params: { crmId: string }; Body: { reason?: unknown } | null }>(
       '/auth/branch/switch/:crmId',
       {
-        config: { right: 'session' },
+        config: { right: 'session', budget: { addsNothing: 'moves the caller’s own session into a branch and back' } },
         schema: switchSchema,
       },
       async (req, reply) => {

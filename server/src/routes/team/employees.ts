@@ -27,6 +27,7 @@ import {
   may,
   workingForAnother,
 } from '../../rights/team_rights';
+import { perCallerDay, IN_PLACE } from '../../budgets/route_budgets';
 
 const NOT_ALLOWED = 'You do not have the right to do this.';
 
@@ -314,7 +315,11 @@ export default async function employeeRoutes(app: FastifyInstance) {
 
     api.post(
       '/auth/user/register',
-      { config: { right: TEAM_BUSINESS }, schema: registerSchema, preHandler: partnerAccounts(ctx).openPartner },
+      {
+        config: { right: TEAM_BUSINESS, budget: perCallerDay('team-members', 100) },
+        schema: registerSchema,
+        preHandler: partnerAccounts(ctx).openPartner,
+      },
       async (req, reply) => {
         const a = signedIn(req);
         const crmId = req.access.crmId;
@@ -454,7 +459,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
     api.post(
       '/auth/user/access-profile/save',
       {
-        config: { right: TEAM_BUSINESS },
+        config: { right: TEAM_BUSINESS, budget: perCallerDay('access-profiles', 100) },
         schema: { body: obj({ accessProfileId: intOrText(), name: text(200), description: text(500) }), response: profileIdAnswer },
       },
       async (req, reply) => {
@@ -542,7 +547,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
 
     api.post<{ Querystring: { accessProfileId?: string }; Body: { modulesId: number; permissions: number[] }[] }>(
       '/auth/user/scope-of-access/save',
-      { config: { right: TEAM_BUSINESS }, schema: scopeSaveSchema },
+      { config: { right: TEAM_BUSINESS, budget: IN_PLACE }, schema: scopeSaveSchema },
       async (req, reply) => {
         const a = signedIn(req);
         const crmId = req.access.crmId;

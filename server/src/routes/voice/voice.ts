@@ -9,6 +9,7 @@ import { protectedRoutes, publicRoutes, signedIn } from '../../http/auth_hook';
 import { int, obj, oneOf, pattern, str, text } from '../../http/schemas';
 import { VOICE_AI, VOICE_RIGHTS } from '../../rights/voice_rights';
 import type { VoiceAgentRow, VoiceCallRow, VoiceStore } from '../../stores/voice';
+import { IN_PLACE, A_READ, AI_GATE } from '../../budgets/route_budgets';
 
 const V = '/operation/voice';
 const DAY_MS = 86_400_000;
@@ -395,7 +396,7 @@ export default async function voiceRoutes(app: FastifyInstance) {
 
     api.post(
       `${V}/calls/:callId/sync`,
-      { config: { right: VOICE_RIGHTS.view }, schema: { params: callIdParam, response: ANSWERS.call } },
+      { config: { right: VOICE_RIGHTS.view, budget: A_READ }, schema: { params: callIdParam, response: ANSWERS.call } },
       async (req, reply) => {
         const c = found(req.access.crmId, req.params.callId);
         return c ? ok(reply, callJson(c), 'Latest status pulled') : fail(reply, 404, 'Call not found');
@@ -405,7 +406,7 @@ export default async function voiceRoutes(app: FastifyInstance) {
     api.post(
       `${V}/calls/:callId/hide`,
       {
-        config: { right: VOICE_RIGHTS.edit },
+        config: { right: VOICE_RIGHTS.edit, budget: IN_PLACE },
         schema: { params: callIdParam, querystring: obj({ hidden: oneOf('true', 'false') }, ['hidden']), response: ANSWERS.call },
       },
       async (req, reply) => {
@@ -419,7 +420,7 @@ export default async function voiceRoutes(app: FastifyInstance) {
 
     api.post(
       `${V}/calls/:callId/summarize`,
-      { config: { right: VOICE_AI }, schema: { params: callIdParam, response: ANSWERS.summary } },
+      { config: { right: VOICE_AI, budget: AI_GATE }, schema: { params: callIdParam, response: ANSWERS.summary } },
       async (req, reply) => {
         const caller = req.access;
         const c = found(caller.crmId, req.params.callId);
@@ -447,7 +448,13 @@ export default async function voiceRoutes(app: FastifyInstance) {
 
     api.post(
       `${V}/calls/make`,
-      { config: { right: VOICE_RIGHTS.write }, schema: { body: callBody, response: ANSWERS.call } },
+      {
+        config: {
+          right: VOICE_RIGHTS.write,
+          budget: { own: 'the business’s call budget, shared with its bulk runs and auto-calling, a repeated key answered once' },
+        },
+        schema: { body: callBody, response: ANSWERS.call },
+      },
       async (req, reply) => {
         const crmId = req.access.crmId;
         return paid(req, reply, 'voice-call', () => place(deps, crmId, signedIn(req).user.id, req.body, null));
@@ -456,7 +463,13 @@ export default async function voiceRoutes(app: FastifyInstance) {
 
     api.post(
       `${V}/calls/:callId/retrigger`,
-      { config: { right: VOICE_RIGHTS.write }, schema: { params: callIdParam, body: callBody, response: ANSWERS.call } },
+      {
+        config: {
+          right: VOICE_RIGHTS.write,
+          budget: { own: 'the business’s call budget, shared with its bulk runs and auto-calling, a repeated key answered once' },
+        },
+        schema: { params: callIdParam, body: callBody, response: ANSWERS.call },
+      },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const c = found(crmId, req.params.callId);

@@ -11,6 +11,7 @@ import { int, obj, oneOf, pattern, scalar, text, typed } from '../../http/schema
 import { VOICE_AI_SAMPLE, VOICE_RIGHTS } from '../../rights/voice_rights';
 import type { VoiceAgentRow } from '../../stores/voice';
 import { newVoiceId, type VoiceAgentsStore, type VoiceHeadRow, type VoiceVersionRow } from '../../stores/voice_agents';
+import { perCallerDay, IN_PLACE } from '../../budgets/route_budgets';
 
 const V = '/operation/voice';
 /** Samples one member may hear a minute, besides the AI budget they also take from. */
@@ -130,7 +131,7 @@ function agentPaths(api: KitScope, d: Deps) {
   api.post(
     `${V}/agents`,
     {
-      config: { right: VOICE_RIGHTS.add },
+      config: { right: VOICE_RIGHTS.add, budget: perCallerDay('voice-agents', 200) },
       schema: {
         body: obj(
           {
@@ -259,7 +260,7 @@ function versionPaths(api: KitScope, d: Deps) {
   api.post(
     `${V}/agents/:agentId/drafts`,
     {
-      config: { right: VOICE_RIGHTS.edit },
+      config: { right: VOICE_RIGHTS.edit, budget: perCallerDay('voice-agent-drafts', 300) },
       schema: {
         params: agentIdParam,
         querystring: obj({ fromVersion: int(1, 1_000_000) }),
@@ -285,7 +286,7 @@ function versionPaths(api: KitScope, d: Deps) {
   api.post(
     `${V}/agents/:agentId/versions/:versionId/publish`,
     {
-      config: { right: VOICE_RIGHTS.edit },
+      config: { right: VOICE_RIGHTS.edit, budget: IN_PLACE },
       schema: { params: versionParam, querystring: obj({ makeLive: oneOf('true', 'false') }), response: emptyAnswer },
     },
     async (req, reply) => {
@@ -317,7 +318,7 @@ function versionPaths(api: KitScope, d: Deps) {
 
   api.post(
     `${V}/agents/:agentId/versions/:versionId/make-live`,
-    { config: { right: VOICE_RIGHTS.edit }, schema: { params: versionParam, response: emptyAnswer } },
+    { config: { right: VOICE_RIGHTS.edit, budget: IN_PLACE }, schema: { params: versionParam, response: emptyAnswer } },
     async (req, reply) => {
       const a = agentOf(req, req.params.agentId);
       if (!a) return fail(reply, 404, NO_AGENT);
@@ -376,7 +377,11 @@ function versionPaths(api: KitScope, d: Deps) {
   api.post(
     `${V}/speech/preview`,
     {
-      config: { right: VOICE_AI_SAMPLE, rawAnswer: 'a WAV recording of the voice sample' },
+      config: {
+        right: VOICE_AI_SAMPLE,
+        rawAnswer: 'a WAV recording of the voice sample',
+        budget: { own: 'samples per member a minute, and the AI gate’s budgets' },
+      },
       schema: {
         body: obj(
           {

@@ -177,7 +177,7 @@ export default async function voiceAgentsWorkRoutes(app: FastifyInstance) {
     api.post(
       `${V}/leads/:leadId/convert`,
       {
-        config: { right: PUSH_TO_CRM },
+        config: { right: PUSH_TO_CRM, budget: { addsNothing: 'a voice lead becomes one lead of the business once; a repeat answers it' } },
         schema: { params: leadParam, response: envelopeAnswer(is.record({ crmLeadId: is.int, alreadyExisted: is.bool })) },
       },
       async (req, reply) => {

@@ -9,6 +9,7 @@ import { arr, flag, idParam, int, intOrText, obj, text } from '../../http/schema
 import { VOICE_RUN_RIGHTS } from '../../rights/voice_batch_rights';
 import { zoneClock, type VoiceQueueRow } from '../../stores/voice_auto_queue';
 import { RUN_ROUND_MS, type VoiceBatchItemRow, type VoiceBatchRow } from '../../stores/voice_batches';
+import { perCallerDay, IN_PLACE } from '../../budgets/route_budgets';
 
 const V = '/operation/voice';
 const B = `${V}/batches`;
@@ -223,7 +224,12 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
     api.post(
       B,
       {
-        config: { right: VOICE_RUN_RIGHTS.add, tooLarge: RUN_TOO_LARGE },
+        config: {
+          right: VOICE_RUN_RIGHTS.add,
+          tooLarge: RUN_TOO_LARGE,
+          storage: { notFiles: 'the numbers to call, kept as the batch’s rows within its limit' },
+          budget: perCallerDay('voice-batches', 100),
+        },
         bodyLimit: RUN_BODY_LIMIT,
         schema: { body: createBody, response: ANSWERS.run },
       },
@@ -311,7 +317,7 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
 
     api.post(
       `${B}/:batchId/start`,
-      { config: { right: VOICE_RUN_RIGHTS.edit }, schema: { params: batchParam, response: ANSWERS.run } },
+      { config: { right: VOICE_RUN_RIGHTS.edit, budget: IN_PLACE }, schema: { params: batchParam, response: ANSWERS.run } },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const b = found(crmId, req.params.batchId);
@@ -333,7 +339,7 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
     const change = (path: string, allowed: (b: VoiceBatchRow) => string | null, act: (b: VoiceBatchRow) => void, done: string) =>
       api.post(
         `${B}/:batchId/${path}`,
-        { config: { right: VOICE_RUN_RIGHTS.edit }, schema: { params: batchParam, response: ANSWERS.run } },
+        { config: { right: VOICE_RUN_RIGHTS.edit, budget: IN_PLACE }, schema: { params: batchParam, response: ANSWERS.run } },
         async (req, reply) => {
           const crmId = req.access.crmId;
           const b = found(crmId, req.params.batchId);
@@ -492,7 +498,7 @@ function autoCallRoutes(api: KitScope, app: FastifyInstance) {
   api.post(
     `${V}/auto-call/do-not-call`,
     {
-      config: { right: VOICE_RUN_RIGHTS.add },
+      config: { right: VOICE_RUN_RIGHTS.add, budget: perCallerDay('do-not-call', 2000) },
       schema: { body: obj({ phone: text(30), reason: text(200) }, ['phone']), response: ANSWERS.removed },
     },
     async (req, reply) => {

@@ -11,6 +11,7 @@ import { int, obj, oneOf, pattern, scalar, text, typed } from '../../http/schema
 import { VOICE_AI_EDIT, VOICE_RIGHTS } from '../../rights/voice_rights';
 import type { VoiceAgentRow } from '../../stores/voice';
 import type { VoiceAgentsStore, VoiceChatRow, VoiceKbRow } from '../../stores/voice_agents';
+import { UPLOAD_TURNS, IN_PLACE, AI_GATE, perCallerDay } from '../../budgets/route_budgets';
 
 const V = '/operation/voice';
 /** A document may be at most this big. */
@@ -175,7 +176,7 @@ function knowledgePaths(api: KitScope, d: Deps) {
 
   api.post(
     `${V}/agents/:agentId/knowledge/compile`,
-    { config: { right: VOICE_AI_EDIT }, schema: { params: agentIdParam, response: knowledgeAnswer } },
+    { config: { right: VOICE_AI_EDIT, budget: AI_GATE }, schema: { params: agentIdParam, response: knowledgeAnswer } },
     async (req, reply) => {
       const a = agentOf(req, req.params.agentId);
       if (!a) return fail(reply, 404, NO_AGENT);
@@ -190,7 +191,7 @@ function knowledgePaths(api: KitScope, d: Deps) {
 
   api.post(
     `${V}/agents/:agentId/knowledge/publish`,
-    { config: { right: VOICE_RIGHTS.edit }, schema: { params: agentIdParam, response: deployAnswer } },
+    { config: { right: VOICE_RIGHTS.edit, budget: IN_PLACE }, schema: { params: agentIdParam, response: deployAnswer } },
     async (req, reply) => {
       const a = agentOf(req, req.params.agentId);
       if (!a) return fail(reply, 404, NO_AGENT);
@@ -262,7 +263,7 @@ function basePaths(api: KitScope, d: Deps) {
   api.post(
     `${V}/knowledge-bases`,
     {
-      config: { right: VOICE_RIGHTS.add },
+      config: { right: VOICE_RIGHTS.add, budget: perCallerDay('knowledge-bases', 100) },
       schema: {
         body: obj({ name: text(120), language: text(20), kbType: oneOf('deterministic', 'non_deterministic'), agentId: text(64) }, [
           'name',
@@ -285,7 +286,7 @@ function basePaths(api: KitScope, d: Deps) {
   api.post(
     `${V}/agents/:agentId/knowledge-bases/:kbId/attach`,
     {
-      config: { right: VOICE_RIGHTS.edit },
+      config: { right: VOICE_RIGHTS.edit, budget: IN_PLACE },
       schema: {
         params: obj({ agentId: pattern('^[A-Za-z0-9_-]{1,64}$'), kbId: pattern('^[A-Za-z0-9_-]{1,64}$') }, ['agentId', 'kbId']),
         response: deployAnswer,
@@ -311,7 +312,11 @@ function basePaths(api: KitScope, d: Deps) {
   api.post(
     `${V}/knowledge-bases/:kbId/documents`,
     {
-      config: { right: VOICE_RIGHTS.add },
+      config: {
+        right: VOICE_RIGHTS.add,
+        storage: { notFiles: 'only the document’s name and size are kept for its listing; its bytes are dropped' },
+        budget: UPLOAD_TURNS,
+      },
       schema: { params: kbParam, response: envelopeAnswer(is.record({ kbId: is.text, fileName: is.text })) },
     },
     async (req, reply) => {

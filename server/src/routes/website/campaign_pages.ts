@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { aiTurn } from '../../http/refusals';
+import { aiTurn, refuse } from '../../http/refusals';
+import { roomFor } from '../../budgets/upload_budget';
 import type { NuvexContext } from '../../context';
 import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
@@ -13,6 +14,7 @@ import { assetAddress, freeHostOf, readOwnOrigin, shortAddress, siteAddress } fr
 import { pictureTypeOf } from '../../infra/media_types';
 import { readImportedPage } from '../../domain/page_import';
 import { LABEL_TAKEN, labelProblem, type WebsiteProjectRow } from '../../stores/website_projects';
+import { UPLOAD_TURNS, IN_PLACE, AI_GATE, A_READ, perCallerDay } from '../../budgets/route_budgets';
 
 const WB = '/operation/ai/website-builder';
 
@@ -134,7 +136,15 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.post(
       `${WB}/campaign/ai/jobs`,
-      { config: { right: CAMPAIGN_AI }, bodyLimit: PAGE_BODY_LIMIT, schema: { body: turnBody, response: jobAnswer } },
+      {
+        config: {
+          right: CAMPAIGN_AI,
+          storage: { notFiles: 'a page’s plan and HTML, kept as its job’s text within the body’s limit' },
+          budget: AI_GATE,
+        },
+        bodyLimit: PAGE_BODY_LIMIT,
+        schema: { body: turnBody, response: jobAnswer },
+      },
       async (req, reply) => {
         const b = req.body;
         const caller = req.access;
@@ -173,7 +183,12 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
     api.post(
       `${WB}/campaign/create`,
       {
-        config: { right: CAMPAIGN_RIGHTS.create, tooLarge: PAGE_TOO_LARGE },
+        config: {
+          right: CAMPAIGN_RIGHTS.create,
+          tooLarge: PAGE_TOO_LARGE,
+          storage: { notFiles: 'a page’s HTML, kept as its record within the body’s limit' },
+          budget: perCallerDay('campaign-pages', 50),
+        },
         bodyLimit: PAGE_BODY_LIMIT,
         schema: { body: createBody, response: projectAnswer },
       },
@@ -199,7 +214,11 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
     api.put(
       `${WB}/:id/update-html`,
       {
-        config: { right: CAMPAIGN_RIGHTS.edit, tooLarge: PAGE_TOO_LARGE },
+        config: {
+          right: CAMPAIGN_RIGHTS.edit,
+          tooLarge: PAGE_TOO_LARGE,
+          storage: { notFiles: 'a page’s HTML, kept in place of its last within the body’s limit' },
+        },
         bodyLimit: PAGE_BODY_LIMIT,
         schema: { params: idParam('id'), body: saveBody, response: projectAnswer },
       },
@@ -215,7 +234,7 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
 
     api.post(
       `${WB}/campaign/:id/publish`,
-      { config: { right: CAMPAIGN_RIGHTS.edit }, schema: { params: idParam('id'), response: projectAnswer } },
+      { config: { right: CAMPAIGN_RIGHTS.edit, budget: IN_PLACE }, schema: { params: idParam('id'), response: projectAnswer } },
       async (req, reply) => {
         const r = campaign(req.access.crmId, req.params.id);
         if (!r) return missing(reply);
@@ -259,7 +278,10 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
 
     api.post(
       `${WB}/:id/assets`,
-      { config: { right: CAMPAIGN_RIGHTS.edit }, schema: { params: idParam('id'), response: addressAnswer } },
+      {
+        config: { right: CAMPAIGN_RIGHTS.edit, storage: { counted: 'campaign page pictures' }, budget: UPLOAD_TURNS },
+        schema: { params: idParam('id'), response: addressAnswer },
+      },
       async (req, reply) => {
         const r = campaign(req.access.crmId, req.params.id);
         if (!r) return missing(reply);
@@ -274,13 +296,18 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
         const { file } = read;
         const type = pictureTypeOf(file.data);
         if (!type) return fail(reply, 415, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded.');
+        const full = roomFor(ctx, r.crm_id, req.access.auth.user.id, file.data.length);
+        if (full) return refuse(reply, full);
         return ok(reply, assetAddress(ctx, projects.addAsset(r.crm_id, r.id, type, file.data)), 'Uploaded');
       },
     );
 
     api.post(
       `${WB}/campaign/:id/import-image`,
-      { config: { right: CAMPAIGN_RIGHTS.edit }, schema: { params: idParam('id'), body: urlBody, response: addressAnswer } },
+      {
+        config: { right: CAMPAIGN_RIGHTS.edit, storage: { counted: 'campaign page pictures' }, budget: UPLOAD_TURNS },
+        schema: { params: idParam('id'), body: urlBody, response: addressAnswer },
+      },
       async (req, reply) => {
         const r = campaign(req.access.crmId, req.params.id);
         if (!r) return missing(reply);
@@ -290,13 +317,15 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
         if (got === 'too-large') return fail(reply, 413, 'That picture is too large (the limit is 8 MB).');
         const type = pictureTypeOf(got.body);
         if (!type) return fail(reply, 415, 'That address is not a PNG, JPEG, GIF or WebP picture.');
+        const full = roomFor(ctx, r.crm_id, req.access.auth.user.id, got.body.length);
+        if (full) return refuse(reply, full);
         return ok(reply, assetAddress(ctx, projects.addAsset(r.crm_id, r.id, type, got.body)), 'Copied');
       },
     );
 
     api.post(
       `${WB}/campaign/import-url`,
-      { config: { right: CAMPAIGN_RIGHTS.build }, schema: { body: urlBody, response: envelopeAnswer(is.record({})) } },
+      { config: { right: CAMPAIGN_RIGHTS.build, budget: A_READ }, schema: { body: urlBody, response: envelopeAnswer(is.record({})) } },
       async (req, reply) => {
         const address = req.body.url.trim();
         const got = readOwnOrigin(ctx, address, MAX_IMPORT);

@@ -8,6 +8,7 @@ import { domainRight, type DomainTargetKind } from '../../rights/store_rights';
 import type { NuvexContext } from '../../context';
 import type { DomainRow } from '../../stores/custom_domains';
 import { apexOf, BAD_HOST, hostOf, stateAnswer } from '../../sites/domain_claims';
+import { A_READ } from '../../budgets/route_budgets';
 
 /*
  * Custom domains of stores, websites and campaign pages: one state machine on
@@ -109,7 +110,7 @@ export default async function customDomainRoutes(app: FastifyInstance) {
     api.post(
       '/operation/custom-domain/inspect',
       {
-        config: { right: VIEW },
+        config: { right: VIEW, budget: A_READ },
         schema: {
           body: obj({ domain: str(300) }, ['domain']),
           response: envelopeAnswer(
@@ -132,7 +133,7 @@ export default async function customDomainRoutes(app: FastifyInstance) {
     api.post(
       '/operation/custom-domain/claim',
       {
-        config: { right: EDIT },
+        config: { right: EDIT, budget: { addsNothing: 'one claim per target: a repeat answers the claim that is there' } },
         schema: {
           body: obj({ targetType: oneOf(...TARGETS), targetId: intOrText(12), domain: str(300) }, ['targetType', 'domain']),
           response: stateAnswerSchema,
@@ -159,7 +160,7 @@ export default async function customDomainRoutes(app: FastifyInstance) {
       '/operation/custom-domain/:id/verify',
       // Looking again changes nothing the owner set: whoever may see the target may ask.
       {
-        config: { right: VIEW },
+        config: { right: VIEW, budget: A_READ },
         schema: {
           params: idParams,
           response: envelopeAnswer(
@@ -198,7 +199,10 @@ export default async function customDomainRoutes(app: FastifyInstance) {
 
     api.post(
       '/operation/custom-domain/:id/recheck',
-      { config: { right: VIEW }, schema: { params: idParams, response: stateAnswerSchema } },
+      {
+        config: { right: VIEW, budget: { addsNothing: 'looks at a claim again; a failed one waits for its DNS again, in place' } },
+        schema: { params: idParams, response: stateAnswerSchema },
+      },
       async (req, reply) => {
         const r = mine(req, reply, VIEW);
         return r ? ok(reply, stateAnswer(ctx, domains.recheck(r))) : reply;

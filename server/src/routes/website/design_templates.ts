@@ -9,6 +9,7 @@ import type { DesignTemplateRow } from '../../stores/design_templates';
 import { DocumentStore } from '../../stores/documents';
 import type { WebsiteProjectRow } from '../../stores/websites';
 import { finishDeploy } from '../../domain/website_deploys';
+import { perCallerDay } from '../../budgets/route_budgets';
 
 const W = '/operation/web-builder';
 /** A list is answered whole, up to this many rows. */
@@ -147,7 +148,7 @@ export default async function designTemplateRoutes(app: FastifyInstance) {
     api.post(
       `${W}/website/save`,
       {
-        config: { right: TEMPLATE_WEBSITE_WRITE },
+        config: { right: TEMPLATE_WEBSITE_WRITE, budget: perCallerDay('template-websites', 50) },
         schema: {
           body: obj({
             websiteName: text(200),
@@ -337,7 +338,7 @@ function copyRoutes(api: KitScope, ctx: NuvexContext): void {
     api.post(
       path,
       {
-        config: { right: TEMPLATE_WEBSITE_WRITE },
+        config: { right: TEMPLATE_WEBSITE_WRITE, budget: { addsNothing: 'a business copies one template once; a repeat is refused' } },
         schema: {
           body: obj({ defaultWebsiteId: intOrText(), newWebsiteId: intOrText() }, ['defaultWebsiteId', 'newWebsiteId']),
           response: envelopeAnswer(is.record({ status: is.text })),

@@ -9,6 +9,7 @@ import { SEO_GEO_RIGHTS } from '../../rights/website_rights';
 import type { WebsiteProjectRow } from '../../stores/websites';
 import { siteAddress } from '../../sites/campaign_sites';
 import { seoSiteOf } from '../../domain/seo_sites';
+import { IN_PLACE } from '../../budgets/route_budgets';
 
 /** What a saved listing may weigh, its head tags and its metadata each. */
 export const SEO_SAVE_MAX_BYTES = 64 * 1024;
@@ -232,7 +233,10 @@ export default async function seoGeoRoutes(app: FastifyInstance) {
 
     api.post(
       '/operation/seo-geo/generate',
-      { config: { right: SEO_GEO_RIGHTS.edit }, schema: { body: noBody, response: envelopeAnswer(listingShape) } },
+      {
+        config: { right: SEO_GEO_RIGHTS.edit, budget: { own: 'generations per business a minute' } },
+        schema: { body: noBody, response: envelopeAnswer(listingShape) },
+      },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const s = stateOf(crmId);
@@ -252,7 +256,7 @@ export default async function seoGeoRoutes(app: FastifyInstance) {
 
     api.post(
       '/operation/seo-geo/save',
-      { config: { right: SEO_GEO_RIGHTS.edit }, schema: { body: saveBody, response: envelopeAnswer(listingShape) } },
+      { config: { right: SEO_GEO_RIGHTS.edit, budget: IN_PLACE }, schema: { body: saveBody, response: envelopeAnswer(listingShape) } },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const b = req.body;

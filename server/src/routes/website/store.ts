@@ -7,6 +7,8 @@ import { SHOP_TYPES, shopType, shopTypePicture } from '../../domain/shop_types';
 import { PICTURE_MAX_BYTES, pictureOf } from '../../domain/store_pictures';
 import type { NuvexContext } from '../../context';
 import type { OnlineStoreRow } from '../../stores/online_stores';
+import { roomFor } from '../../budgets/upload_budget';
+import { A_READ, perCallerDay } from '../../budgets/route_budgets';
 
 /*
  * The online store answers in plain JSON, not the envelope: success by the HTTP
@@ -157,7 +159,7 @@ export default async function storeRoutes(app: FastifyInstance) {
     api.post(
       '/operation/store-categories/:id/explore',
       {
-        config: { right: STORE_RIGHTS.view },
+        config: { right: STORE_RIGHTS.view, budget: A_READ },
         schema: {
           params: obj({ id: pattern('^\\d{1,6}$') }, ['id']),
           response: jsonAnswer(is.record({ store: is.record({ store_url: is.text, owner_access_url: is.text }) })),
@@ -175,7 +177,14 @@ export default async function storeRoutes(app: FastifyInstance) {
     api.post(
       '/operation/store/provision',
       {
-        config: { right: STORE_RIGHTS.edit },
+        config: {
+          right: STORE_RIGHTS.edit,
+          storage: {
+            counted: 'store pictures',
+            checkedInHandler: 'room for the logo and favicon when the one store of the business is made',
+          },
+          budget: { addsNothing: 'one store per business: a repeat answers the store there' },
+        },
         bodyLimit: PROVISION_BODY_LIMIT,
         schema: { body: provisionBody, response: provisionAnswers },
       },
@@ -205,6 +214,8 @@ export default async function storeRoutes(app: FastifyInstance) {
         if ('label' in choice && choice.label.startsWith('demo-')) return message(reply, 422, 'This store address is taken. Try another.');
         if ('ownHost' in choice && !ctx.stores.customDomains.isLiveFor(crmId, 'STORE', 0, choice.ownHost))
           return message(reply, 400, 'Connect this domain to your store first; it is not live yet.');
+        const full = roomFor(ctx, crmId, req.access.auth.user.id, (b.logo?.length ?? 0) + (b.favicon?.length ?? 0));
+        if (full) return message(reply, full.status, full.message);
         const key = req.headers['idempotency-key'];
         const requestId = typeof key === 'string' && /^[\w-]{8,80}$/.test(key) ? key : null;
         const made = stores.create(crmId, {
@@ -228,7 +239,7 @@ export default async function storeRoutes(app: FastifyInstance) {
     api.post(
       '/operation/store/owner-access',
       {
-        config: { right: STORE_RIGHTS.edit },
+        config: { right: STORE_RIGHTS.edit, budget: perCallerDay('store-owner-links', 50) },
         schema: { body: obj({ crmId: int(1, 1e12) }, ['crmId']), response: jsonAnswer(is.record({ url: is.text })) },
       },
       async (req, reply) => {

@@ -8,6 +8,7 @@ import { WEB_LEADS_RIGHTS } from '../../rights/website_rights';
 import { istDay } from '../../domain/india_time';
 import type { NuvexContext } from '../../context';
 import type { Budget } from '../../stores/rate_windows';
+import { IN_PLACE } from '../../budgets/route_budgets';
 
 const WP = '/operation/web-presence';
 const SUB = '/operation/ai/website-builder/submissions';
@@ -309,7 +310,7 @@ export default async function webPresenceRoutes(app: FastifyInstance) {
     api.post(
       `${WP}/checklist/:key/confirm`,
       {
-        config: { right: WEB_LEADS_RIGHTS.change },
+        config: { right: WEB_LEADS_RIGHTS.change, budget: IN_PLACE },
         schema: {
           params: obj({ key: pattern('^[a-z-]{1,40}$') }, ['key']),
           querystring: obj({ done: pattern('^(true|false)$') }),

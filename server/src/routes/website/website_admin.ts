@@ -7,6 +7,7 @@ import { WEBSITE_ADMIN_RIGHTS } from '../../rights/website_rights';
 import type { NuvexContext } from '../../context';
 import type { Budget } from '../../stores/rate_windows';
 import { BUNDLE_GROUPS } from '../../domain/website_bundles';
+import { IN_PLACE } from '../../budgets/route_budgets';
 
 export const ROWS_MAX = 200;
 export const BUNDLE_BYTES_MAX = 256 * 1024;
@@ -127,7 +128,11 @@ export default async function websiteAdminRoutes(app: FastifyInstance) {
       {
         // A bundle may be larger than the platform's usual body; its own limit is checked below.
         bodyLimit: BUNDLE_BYTES_MAX * 2,
-        config: { right: WEBSITE_ADMIN_RIGHTS.edit },
+        config: {
+          right: WEBSITE_ADMIN_RIGHTS.edit,
+          storage: { notFiles: 'a section’s content, kept as its record within its own 256 KB' },
+          budget: IN_PLACE,
+        },
         schema: { params: { type: 'object', properties: { slug: SLUG } }, body: bundleBody, response: envelopeAnswer(bundleShape) },
       },
       async (req, reply) => {

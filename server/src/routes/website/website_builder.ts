@@ -14,6 +14,7 @@ import { leadRight } from '../../rights/lead_rights';
 import { aiRight, menuRight } from '../../budgets/ai_gate';
 import { briefRequest, onboardingBrief, onboardingForm } from '../../domain/website_onboarding';
 import { PROMPT_MAX, siteAddress } from '../../domain/website_deploys';
+import { perCallerDay } from '../../budgets/route_budgets';
 
 const P = '/operation/ai/website-builder';
 /** A project list answers at most this many rows a page; the showcase at most this many sites. */
@@ -185,7 +186,7 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
     api.post(
       `${P}/projects/from-template`,
       {
-        config: { right: WEBSITE_RIGHTS.view },
+        config: { right: WEBSITE_RIGHTS.view, budget: perCallerDay('website-projects', 50) },
         schema: {
           body: obj({ templateId: text(100), websiteName: text(200), replaceExisting: flag }, ['templateId']),
           response: ANSWERS.made,
@@ -243,7 +244,10 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
 
     api.post(
       `${P}/:id/screenshot/ensure`,
-      { config: { right: PROJECT_RIGHTS.view }, schema: { params: idParam('id'), response: ANSWERS.address } },
+      {
+        config: { right: PROJECT_RIGHTS.view, budget: { addsNothing: 'a page’s one screenshot, made once' } },
+        schema: { params: idParam('id'), response: ANSWERS.address },
+      },
       async (req, reply) => {
         // The business's own projects it may see, and the showcase's live sites of other businesses: a picture of a public page.
         const mine = own(req.access.crmId, req.params.id);
@@ -285,7 +289,7 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
     api.post(
       `${P}/launch-ticket`,
       {
-        config: { right: WEBSITE_RIGHTS.view },
+        config: { right: WEBSITE_RIGHTS.view, budget: { own: 'builder launches per member a minute' } },
         schema: {
           body: obj({
             crmId: intOrText(),
@@ -423,7 +427,10 @@ function onboardingRoutes(api: KitScope, ctx: NuvexContext) {
 
   api.post(
     `${P}/onboarding/form`,
-    { config: { right: WEBSITE_AI }, schema: { body: obj({ category: str(100) }, ['category']), response: ANSWERS.form } },
+    {
+      config: { right: WEBSITE_AI, budget: { own: 'the onboarding turns of the AI gate per caller and business' } },
+      schema: { body: obj({ category: str(100) }, ['category']), response: ANSWERS.form },
+    },
     async (req, reply) => {
       const category = req.body.category.trim();
       if (!category) return soft(reply, 422, 'Choose the kind of business first.');
@@ -435,7 +442,7 @@ function onboardingRoutes(api: KitScope, ctx: NuvexContext) {
   api.post(
     `${P}/onboarding/prompt`,
     {
-      config: { right: WEBSITE_AI },
+      config: { right: WEBSITE_AI, budget: { own: 'the onboarding turns of the AI gate per caller and business' } },
       schema: {
         body: obj({ category: str(100), answers: typed<Record<string, unknown>>({ type: 'object', maxProperties: 200 }) }, [
           'category',

@@ -7,6 +7,7 @@ import type { MenuRight } from '../../rights/route_rights';
 import { TEMPLATE_USE, WEBSITE_SETTINGS_RIGHTS } from '../../rights/website_rights';
 import { DEPLOY_IN_PROGRESS } from '../../domain/website_deploys';
 import { SITES_HOST } from '../../sites/campaign_sites';
+import { A_READ, IN_PLACE } from '../../budgets/route_budgets';
 
 /** The website settings row and the registrar's domains are read by whoever may view the website settings. */
 const SETTINGS_VIEW: MenuRight = WEBSITE_SETTINGS_RIGHTS.view;
@@ -153,7 +154,7 @@ export default async function websiteSettingsRoutes(app: FastifyInstance) {
     // A business asks for its own website to be deployed; the deploy's state is the server's, never the body's.
     api.post(
       '/operation/website-settings/send/publish/request/:websiteId',
-      { config: { right: TEMPLATE_USE }, schema: { params: idParam('websiteId'), body: noBody, response: doneAnswer } },
+      { config: { right: TEMPLATE_USE, budget: IN_PLACE }, schema: { params: idParam('websiteId'), body: noBody, response: doneAnswer } },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const site = ctx.stores.websites.byId(crmId, Number(req.params.websiteId));
@@ -168,13 +169,19 @@ export default async function websiteSettingsRoutes(app: FastifyInstance) {
     // The body may name a platform; the keys the app could send are never needed, the stored ones answer.
     api.post(
       '/operation/website-settings/list-domains',
-      { config: { right: SETTINGS_VIEW }, schema: { body: obj({ platform: text(60) }), response: envelopeAnswer(is.list(is.text)) } },
+      {
+        config: { right: SETTINGS_VIEW, budget: A_READ },
+        schema: { body: obj({ platform: text(60) }), response: envelopeAnswer(is.list(is.text)) },
+      },
       async (req, reply) => ok(reply, ctx.stores.customDomains.registrar(req.access.crmId)?.domains ?? []),
     );
 
     api.post(
       '/operation/website-settings/verify-email',
-      { config: { right: WEBSITE_SETTINGS_RIGHTS.edit }, schema: { body: mailBody, response: doneAnswer } },
+      {
+        config: { right: WEBSITE_SETTINGS_RIGHTS.edit, budget: { own: 'connection tests per member a minute' } },
+        schema: { body: mailBody, response: doneAnswer },
+      },
       async (req, reply) => {
         const c = checkMail(req.body, false);
         if ('field' in c) return soft(reply, 422, c.message, false);
@@ -187,7 +194,7 @@ export default async function websiteSettingsRoutes(app: FastifyInstance) {
     api.post(
       '/operation/website-settings/save-email',
       {
-        config: { right: WEBSITE_SETTINGS_RIGHTS.edit },
+        config: { right: WEBSITE_SETTINGS_RIGHTS.edit, budget: IN_PLACE },
         schema: { body: mailBody, response: envelopeAnswer(is.record({ websiteSettingsId: is.int, email: is.text })) },
       },
       async (req, reply) => {

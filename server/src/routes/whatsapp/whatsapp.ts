@@ -26,6 +26,7 @@ import {
 import type { NuvexContext } from '../../context';
 import { cleanFileName } from '../../stores/documents';
 import type { WaContactRow } from '../../stores/whatsapp';
+import { UPLOAD_TURNS, perCallerDay } from '../../budgets/route_budgets';
 
 const SEND = '/operation/social-hub/whatsapp';
 const AUTOMATION = '/operation/lead-automation';
@@ -87,7 +88,11 @@ function waTemplateRoutes(api: KitScope, ctx: NuvexContext): void {
   api.post(
     `${AUTOMATION}/${c.segment}/save`,
     {
-      config: { right: WHATSAPP_TEMPLATE_RIGHTS.save },
+      config: {
+        right: WHATSAPP_TEMPLATE_RIGHTS.save,
+        storage: { notFiles: 'a template’s text, kept as its record within the body’s limit' },
+        budget: perCallerDay('message-templates', 300),
+      },
       bodyLimit: TEMPLATE_BODY_LIMIT,
       schema: { body: templateSaveBody(c), response: envelopeAnswer(templateShape(c)) },
     },
@@ -182,7 +187,7 @@ export default async function whatsappRoutes(app: FastifyInstance) {
     api.post(
       `${AUTOMATION}/contacts/save`,
       {
-        config: { right: WHATSAPP_RIGHTS.add },
+        config: { right: WHATSAPP_RIGHTS.add, budget: perCallerDay('whatsapp-contacts', 1000) },
         schema: {
           body: obj({ contactId: intOrText(), name: text(120), phone: text(40), email: text(254), notes: text(1000) }, ['name']),
           response: ANSWERS.contact,
@@ -223,7 +228,14 @@ export default async function whatsappRoutes(app: FastifyInstance) {
 
     api.post(
       `${SEND}/upload-media`,
-      { config: { right: WHATSAPP_RIGHTS.add }, schema: { response: ANSWERS.media } },
+      {
+        config: {
+          right: WHATSAPP_RIGHTS.add,
+          storage: { notFiles: 'only the file’s name, kind and size are kept for the message; its bytes are dropped' },
+          budget: UPLOAD_TURNS,
+        },
+        schema: { response: ANSWERS.media },
+      },
       async (req, reply) => {
         const a = signedIn(req);
         if (!req.isMultipart()) return fail(reply, 415, 'Send the file as multipart/form-data with a "file" part.');
@@ -249,7 +261,13 @@ export default async function whatsappRoutes(app: FastifyInstance) {
 
     api.post(
       `${SEND}/send`,
-      { config: { right: WHATSAPP_RIGHTS.add }, schema: { body: sendBody, response: ANSWERS.sent } },
+      {
+        config: {
+          right: WHATSAPP_RIGHTS.add,
+          budget: { own: 'the business’s WhatsApp sends a minute and a day, a repeated key answered once' },
+        },
+        schema: { body: sendBody, response: ANSWERS.sent },
+      },
       async (req, reply) => {
         const a = signedIn(req);
         const crmId = req.access.crmId;

@@ -1,7 +1,6 @@
-import { aiTurn, refuse } from '../../http/refusals';
+import { aiTurn, roomOrRefused } from '../../http/refusals';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { whatsappSendBudget } from '../../budgets/send_budgets';
-import { takeUploadTurn } from '../../budgets/upload_budget';
 import type { NuvexContext } from '../../context';
 import { displayWaNumber, whatsAppDigits } from '../../domain/phone_numbers';
 import { agentAnswer } from '../../domain/whatsapp_agent_replies';
@@ -24,6 +23,7 @@ import type {
   WaMetaTemplateRow,
   WaPhoneContactRow,
 } from '../../stores/whatsapp_agent';
+import { AGENT_FILE_SEND, AGENT_MESSAGES, AGENT_TEMPLATES, AI_GATE, IN_PLACE } from '../../budgets/write_budgets';
 
 const BASE = '/operation/whatsapp-ai-agent';
 /** What one list answer holds at most; asked for by pages, the chats come at most `CONVERSATION_PAGE_MAX` a page. */
@@ -173,7 +173,7 @@ function readRoutes(api: KitScope, ctx: NuvexContext): void {
   api.post(
     `${BASE}/conversations/:id/handover`,
     {
-      config: { right: RIGHTS.edit },
+      config: { right: RIGHTS.edit, budget: IN_PLACE },
       schema: { params: idParam('id'), body: obj({ handover: flag }, ['handover']), response: envelopeAnswer(chatShape) },
     },
     async (req, reply) => {
@@ -290,7 +290,7 @@ function chatRoutes(api: KitScope, ctx: NuvexContext): void {
   api.post(
     `${BASE}/conversations/:id/reply`,
     {
-      config: { right: RIGHTS.add },
+      config: { right: RIGHTS.add, budget: AGENT_MESSAGES },
       schema: { params: idParam('id'), body: obj({ text: str(TEXT_MAX) }, ['text']), response: sentAnswer },
     },
     async (req, reply) => {
@@ -305,7 +305,7 @@ function chatRoutes(api: KitScope, ctx: NuvexContext): void {
   api.post(
     `${BASE}/conversations/:id/poll`,
     {
-      config: { right: RIGHTS.add },
+      config: { right: RIGHTS.add, budget: AGENT_MESSAGES },
       schema: {
         params: idParam('id'),
         body: obj({ question: str(300), options: arr(str(24), 10) }, ['question', 'options']),
@@ -328,7 +328,7 @@ function chatRoutes(api: KitScope, ctx: NuvexContext): void {
   api.post(
     `${BASE}/conversations/:id/location`,
     {
-      config: { right: RIGHTS.add },
+      config: { right: RIGHTS.add, budget: AGENT_MESSAGES },
       schema: {
         params: idParam('id'),
         body: obj(
@@ -354,7 +354,7 @@ function chatRoutes(api: KitScope, ctx: NuvexContext): void {
 
   api.post(
     `${BASE}/conversations/:id/media`,
-    { config: { right: RIGHTS.add }, schema: { params: idParam('id'), response: sentAnswer } },
+    { config: { right: RIGHTS.add, ...AGENT_FILE_SEND }, schema: { params: idParam('id'), response: sentAnswer } },
     async (req, reply) => {
       const chat = chatOr404(req, reply);
       if (!chat) return reply;
@@ -367,8 +367,6 @@ function chatRoutes(api: KitScope, ctx: NuvexContext): void {
         const k = kept.answer as { status: number; body: unknown };
         return reply.code(k.status).send(k.body);
       }
-      const refused = takeUploadTurn(ctx, a);
-      if (refused) return refuse(reply, refused);
       const read = await readOneFile(req, reply, {
         fileSize: LARGEST_FILE,
         fields: 3,
@@ -382,6 +380,7 @@ function chatRoutes(api: KitScope, ctx: NuvexContext): void {
       if (!kind) return fail(reply, 415, 'WhatsApp cannot send this kind of file.');
       if (file.data.length > kind.maxBytes)
         return fail(reply, 413, `That file is too large for WhatsApp (the limit for this kind is ${kind.maxBytes / 1024 ** 2} MB).`);
+      if (!roomOrRefused(ctx, reply, req.access.crmId, a.user.id, file.data.length)) return reply;
       const caption = (parts.find((p) => p.name === 'caption' && p.filename == null)?.data.toString('utf8') ?? '').trim().slice(0, 1024);
       const mime = (file.contentType ?? 'application/octet-stream').split(';')[0].trim() || 'application/octet-stream';
       if (!sendTurn(req.access.crmId, chat, reply)) return reply;
@@ -416,6 +415,7 @@ function chatRoutes(api: KitScope, ctx: NuvexContext): void {
 
 /** An approved Meta template sent to a number, once per tap; the number's chat shows what went out. */
 function templateSendRoute(api: KitScope, ctx: NuvexContext): void {
+  const templateSent = envelopeAnswer(is.record({ to: is.text, messageId: is.text }));
   const store = ctx.stores.whatsappAgent;
   const wa = ctx.stores.whatsapp;
   const sendBody = obj({ name: str(512), language: str(20), to: str(40), params: arr(str(PARAM_MAX), PARAMS_MAX) }, [
@@ -425,7 +425,7 @@ function templateSendRoute(api: KitScope, ctx: NuvexContext): void {
   ]);
   api.post(
     `${BASE}/templates/send`,
-    { config: { right: RIGHTS.add }, schema: { body: sendBody, response: envelopeAnswer(is.record({ to: is.text, messageId: is.text })) } },
+    { config: { right: RIGHTS.add, budget: AGENT_MESSAGES }, schema: { body: sendBody, response: templateSent } },
     async (req, reply) => {
       const a = signedIn(req);
       const crmId = req.access.crmId;
@@ -497,7 +497,7 @@ function setupRoutes(api: KitScope, ctx: NuvexContext): void {
   api.post(
     `${BASE}/manual-connect`,
     {
-      config: { right: RIGHTS.edit },
+      config: { right: RIGHTS.edit, budget: IN_PLACE },
       schema: {
         body: obj({ wabaId: str(40), phoneNumberId: str(40), accessToken: str(1000) }, ['wabaId', 'phoneNumberId', 'accessToken']),
         response: envelopeAnswer(
@@ -535,7 +535,7 @@ function setupRoutes(api: KitScope, ctx: NuvexContext): void {
   api.post(
     `${BASE}/simulate`,
     {
-      config: { right: RIGHTS.add },
+      config: { right: RIGHTS.add, budget: AI_GATE },
       schema: {
         body: obj({ clientName: text(60), text: str(TEXT_MAX) }, ['text']),
         response: envelopeAnswer(is.record({ conversation: chatShape, messages: is.list(messageShape) })),
@@ -561,7 +561,7 @@ function setupRoutes(api: KitScope, ctx: NuvexContext): void {
   api.post(
     `${BASE}/templates`,
     {
-      config: { right: RIGHTS.add },
+      config: { right: RIGHTS.add, budget: AGENT_TEMPLATES },
       schema: {
         body: obj(
           {

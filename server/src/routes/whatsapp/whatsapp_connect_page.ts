@@ -70,7 +70,7 @@ export default async function whatsappConnectPageRoutes(app: FastifyInstance) {
 
       site.get(CONNECT_PATH, { config: { right: 'public', rawAnswer: PAGE } }, async (_req, reply) => send(reply, 200, formPage(null)));
 
-      site.post<{ Body: Record<string, string> }>(CONNECT_PATH, { config: { right: 'public', rawAnswer: PAGE } }, async (req, reply) => {
+      site.post<{ Body: Record<string, string> }>(CONNECT_PATH, { config: CONNECTING }, async (req, reply) => {
         const username = String(req.body?.username ?? '')
           .trim()
           .slice(0, 254);
@@ -106,3 +106,10 @@ export default async function whatsappConnectPageRoutes(app: FastifyInstance) {
   );
 } /** The connect page answers a web page for the browser, not JSON. */
 const PAGE = 'an HTML page for a browser';
+
+/** Wrong passwords here count against the same lock as the app's sign-in. */
+const CONNECTING = {
+  right: 'public',
+  rawAnswer: PAGE,
+  budget: { own: 'the password budgets per address and per sign-in name, as the app’s sign-in' },
+} as const;

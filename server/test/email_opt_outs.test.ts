@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { unsubscribeToken, unsubscribeUrl } from '../src/domain/email_opt_out';
+import { builderHostApp } from '../src/sites/builder_host';
+import { apiAs, type Api } from './support/api_as';
+import { signInAs, testServerPerTest } from './support/harness';
+
+const srv = testServerPerTest();
+const as = async (user: string) => apiAs(srv.app, await signInAs(srv.app, user));
+const OWNER = 'owner@nuvex.demo';
+const SHARMA = 101;
+const ANAND = 'anand@example.in';
+const C = 'operation/email-campaigns';
+const SKIPPED = (to: string) => `Skipped ${to}: unsubscribed from your e-mails.`;
+
+/** The one-click unsubscribe of a campaign mail, as a mail program sends it. */
+async function oneClick(email: string) {
+  const host = builderHostApp(srv.app.nuvex, { delayMs: 0 });
+  try {
+    const r = await host.inject({
+      method: 'POST',
+      url: `/email/unsubscribe/${unsubscribeToken(srv.app.nuvex, SHARMA, email)}`,
+      remoteAddress: '10.9.0.1',
+      headers: { host: 'sites.localhost', 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'List-Unsubscribe=One-Click',
+    });
+    expect(r.statusCode).toBe(200);
+  } finally {
+    await host.close();
+  }
+}
+
+const ask = (api: Api, message: string) =>
+  api.post('operation/chatbot/agent', { message, chatId: 'space-1', autoApprove: 'ALL' }).then((r) => r.body.responsePayload.actions[0]);
+const outboxTo = (to: string) => srv.app.nuvex.outbox.filter((m) => m.to === to);
+
+async function broadcastTo(owner: Api, rows: { email: string; name: string }[]) {
+  await owner.post(`${C}/subscribers/import`, { rows });
+  const made = (
+    await owner.post(C, {
+      id: null,
+      name: 'Offer',
+      subject: 'Hello {{name}}',
+      htmlBody: 'Hello {{name}}',
+      templateId: null,
+      audienceSubscribers: true,
+      audienceLeads: false,
+      leadStageIds: [],
+    })
+  ).body.responsePayload;
+  expect((await owner.post(`${C}/${made.id}/send`, {}, { 'idempotency-key': `send-${made.id}-abcdefgh` })).status).toBe(200);
+  return made.id as number;
+}
+
+describe('one opt-out list for e-mail', () => {
+  it('bars the assistant’s approved e-mail card after a one-click unsubscribe', async () => {
+    const owner = await as(OWNER);
+    await oneClick(ANAND);
+    const card = await ask(owner, `Email ${ANAND} the price list`);
+    expect(card.message).not.toMatch(/^Sent/);
+    expect(card).toMatchObject({ status: 'FAILED', message: SKIPPED(ANAND) });
+  });
+
+  it('bars a broadcast from the assistant’s own list, and puts a bounced address on it for every sender', async () => {
+    const owner = await as(OWNER);
+    await owner.post('operation/email-suppression', { email: 'listed@example.in' });
+    const id = await broadcastTo(owner, [
+      { email: 'listed@example.in', name: 'Listed' },
+      { email: 'ravi@bounce.invalid', name: 'Ravi' },
+      { email: 'asha@example.in', name: 'Asha' },
+    ]);
+    const rows = (await owner.get(`${C}/${id}/recipients`, { status: '', page: 0, size: 200 })).body.responsePayload.items;
+    expect(rows.map((r: { email: string; status: string }) => [r.email, r.status])).toEqual([
+      ['ravi@bounce.invalid', 'FAILED'],
+      ['asha@example.in', 'SENT'],
+    ]);
+    expect(outboxTo('listed@example.in')).toEqual([]);
+    // The bounce is on the list now: the mailbox skips it and says so.
+    const r = await owner.post('operation/crm-mail/send', { to: 'ravi@bounce.invalid', subject: 'Hi', body: 'Hello' });
+    expect([r.status, r.body.message]).toEqual([422, SKIPPED('ravi@bounce.invalid')]);
+  });
+
+  it('sends the mailbox’s mail to the others and names the address it skipped', async () => {
+    const owner = await as(OWNER);
+    await oneClick('asha@example.in');
+    const r = await owner.post('operation/crm-mail/send', { to: 'asha@example.in, ravi@example.in', subject: 'Hi', body: 'Hello' });
+    expect([r.status, r.body.message]).toEqual([200, `Email sent. ${SKIPPED('asha@example.in')}`]);
+    expect(outboxTo('asha@example.in')).toEqual([]);
+    expect(outboxTo('ravi@example.in')).toHaveLength(1);
+  });
+
+  it('carries each broadcast mail’s List-Unsubscribe headers through to what is sent', async () => {
+    const owner = await as(OWNER);
+    await broadcastTo(owner, [{ email: 'asha@example.in', name: 'Asha' }]);
+    const [mail] = outboxTo('asha@example.in');
+    expect(mail.headers).toEqual({
+      'List-Unsubscribe': `<${unsubscribeUrl(srv.app.nuvex, SHARMA, 'asha@example.in')}>`,
+      'List-Unsubscribe-Post': 'List-Unsubscribe=One-Click',
+    });
+    const outbox = await srv.app.inject({ url: '/api/__dev/outbox', remoteAddress: '127.0.0.1' });
+    expect(outbox.json().messages.find((m: { to: string }) => m.to === 'asha@example.in').headers).toEqual(mail.headers);
+  });
+
+  it('counts a lead automation e-mail to an opted-out lead as skipped, not sent', async () => {
+    const owner = await as(OWNER);
+    await oneClick('asha@example.in');
+    const leads = srv.app.nuvex.stores.leads;
+    const formId = leads.createForm(SHARMA, 'Rules form', leads.forms(SHARMA)[0].pipeline_id, [
+      { name: 'Full Name', type: 'text', required: true },
+      { name: 'Email', type: 'email' },
+    ]);
+    const [name, email] = leads.formFieldsOf(formId);
+    srv.now += 60_000;
+    const saved = await owner.post('operation/lead/management/lead/save', [
+      { fsdId: name.id, fsdData: 'Asha Kale' },
+      { fsdId: email.id, fsdData: 'Asha@Example.in' },
+    ]);
+    const leadId = saved.body.responsePayload.formDataHeaderId as number;
+    const runs = srv.app.nuvex.stores.leadAutomation.runs(SHARMA, srv.now, 0, 100, null).rows.filter((r) => r.target_entity_id === leadId);
+    const welcome = runs.find((r) => r.rule_name === 'Welcome every new lead')!;
+    expect(JSON.parse(welcome.result_json!)).toMatchObject({
+      sent: 0,
+      skipped: [{ action: expect.any(String), reason: SKIPPED('asha@example.in') }],
+    });
+  });
+});
