@@ -11,7 +11,7 @@
 // The same walk in a language (English, Tamil, Telugu) with the fit check looks
 // at each screen for text that is cut or runs past its box or the screen, and
 // finds its controls by the words the app shows in that language.
-import { assert, backUntil, newPhonePage, screenshot, systemBack } from './lib.mjs';
+import { assert, backUntil, newPhonePage, noneBusy, screenshot, systemBack } from './lib.mjs';
 import { axeFindings, clippedText, iconNameText } from './a11y.mjs';
 import { signInByCode, skipTour } from './shell_steps.mjs';
 import { lastCode } from './signin_lib.mjs';
@@ -31,20 +31,6 @@ const FIGURE_SCREENS = [
   ['business-report', '/business-report'],
   ['social-weekly-plan', '/social-weekly-plan'],
 ];
-
-/** Waits (at most ten seconds) until no skeleton, spinner or busy box is in sight. */
-export async function noneBusy(page) {
-  await page
-    .waitForFunction(
-      () =>
-        ![...document.querySelectorAll('[aria-busy="true"], [data-loading], [role="progressbar"]')].some((e) =>
-          e.checkVisibility({ visibilityProperty: true }),
-        ),
-      undefined,
-      { timeout: 10000 },
-    )
-    .catch(() => {});
-}
 
 /** A phone whose requests are counted, so a screen is looked at once its data has come. */
 export async function phoneFor(browser, baseUrl, night, lang) {

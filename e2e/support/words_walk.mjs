@@ -12,8 +12,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { clippedText } from './a11y.mjs';
-import { ARTIFACTS, assert, backUntil, screenshot } from './lib.mjs';
-import { noneBusy, phoneFor, signInInLanguage } from './signed_in_walk.mjs';
+import { ARTIFACTS, assert, backUntil, noneBusy, screenshot } from './lib.mjs';
+import { phoneFor, signInInLanguage } from './signed_in_walk.mjs';
 
 /**
  * The owner's screens: a name, a named route and its arguments, what to do on it before the look (open a
