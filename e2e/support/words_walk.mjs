@@ -72,6 +72,14 @@ const OWNER_SCREENS = [
   },
   { screen: 'campaign-domain', route: '/campaign-pages', before: openFirstCampaignDomain },
   { screen: 'social-hub', route: '/social-hub' },
+  {
+    screen: 'social-hub-insights',
+    route: '/social-hub',
+    before: async (page) => {
+      await page.locator('[data-route]').last().locator('[data-social-insights] > *').first().click();
+      await page.locator('[data-social-insights-view]').waitFor({ timeout: 15000 });
+    },
+  },
   { screen: 'social-accounts', route: '/social-accounts' },
   { screen: 'social-guide', route: '/social-hub-user-guide' },
   { screen: 'social-meta-setup', route: '/social-meta-setup' },
