@@ -131,6 +131,19 @@ describe('the studio chat screen', () => {
     expect(f.of('syncChatSessions').length).toBeGreaterThan(0);
   });
 
+  it('asks before back drops a brief typed and not sent, keeps it on a no, and closes on a yes', async () => {
+    await open({ mode: 'ask' });
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'Diwali geyser offer' } });
+    fireEvent.click(pill('Back'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Keep' }));
+    await waitFor(() => expect(screen.queryByText('Discard changes?')).toBeNull());
+    expect(screen.getByRole('textbox')).toHaveValue('Diwali geyser offer');
+    expect(screen.getByText('open')).toBeInTheDocument();
+    fireEvent.click(pill('Back'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+    await screen.findByText(/^closed: /);
+  });
+
   it('reopens a stored chat as it was left, its questions closed', async () => {
     const session = new AdChatSession({
       id: 'studio-9',
