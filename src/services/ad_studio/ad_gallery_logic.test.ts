@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { AppLocale } from '@/core/i18n/app_locale';
+import { freshPhrasesEachTest } from '@/test_support/phrase_test_state';
 import {
   adChipCategories,
+  adStudioWords,
   adElapsedLine,
   adJobSeconds,
   adFailureReason,
@@ -133,6 +136,20 @@ describe('the templates offered', () => {
       'FASHION:Fashion',
       'NEW:New things',
     ]);
+  });
+});
+
+describe('the studio’s own categories and styles in the user’s language', () => {
+  freshPhrasesEachTest();
+
+  it.each([
+    ['hi', 'Food & beverage', 'खाना और पेय'],
+    ['hi', 'Festive offers style reel', 'त्योहार ऑफ़र स्टाइल रील'],
+    ['ta', 'Festive offers style reel', 'பண்டிகை சலுகை பாணி ரீல்'],
+    ['hi', 'Monsoon specials', 'Monsoon specials'],
+  ])('in %s, “%s” reads “%s” (an operator’s own words as they are)', async (code, english, shown) => {
+    await AppLocale.instance.setLanguage(code);
+    expect(adStudioWords(english)).toBe(shown);
   });
 });
 
