@@ -10,9 +10,9 @@ import { showModalBottomSheet } from '@/platform/overlays';
 import { channelsOf, COMPOSE_KINDS, isStory, type ComposeState } from './social_compose_model';
 import { platformLabel } from '../social_platform_look';
 
-/** A time in the phone's own zone, its day and its time of day in the app's one style: "15 Jan, 12:15 AM". */
+/** A time in the phone's own zone, its weekday, day and time of day in the app's one style: "Thu, 15 Jan, 12:15 AM". */
 export function whenLabel(d: Date): string {
-  return `${Fmt.deviceDate(d)}, ${Fmt.deviceTime(d)}`;
+  return `${Fmt.weekdayShort(d.getDay())}, ${Fmt.deviceDate(d)}, ${Fmt.deviceTime(d)}`;
 }
 
 function ReviewRow({ label, value, raw = false }: { label: string; value: string; raw?: boolean }) {
