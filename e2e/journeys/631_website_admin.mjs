@@ -1,8 +1,8 @@
 // "Website admin" from More opens My Website: a slide added in the Slideshow, a picture over 5 MB refused before any
 // upload, "Discard changes?" on back with the edit, and "Save changes" putting it live; then the hub's "Views and
 // actions" downloads the site's HTML and opens its settings; a save after another phone's is refused, the edit kept.
-// A picture that fits is attached to the slide and goes live with it; Kiran Foods, with no content yet, publishes,
-// unpublishes, and then meets the server down for every section and for one.
+// A picture that fits is attached to the slide and goes live with it; Kiran Foods, whose site was taken off line,
+// publishes it back, unpublishes, and then meets the server down for every section and for one.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,6 +19,7 @@ export default async function websiteAdmin({ page, server, name, browser, baseUr
   // Kiran Foods signs in on a phone of its own meanwhile, for the last steps.
   const kiranSignedIn = (async () => {
     const phone = await otherPhone(browser, baseUrl);
+    await withBridge(phone.page);
     await signInByCode(phone.page, server, '9876500005', { business: 'Kiran Foods' });
     await skipTour(phone.page);
     return phone;
@@ -116,8 +117,17 @@ export default async function websiteAdmin({ page, server, name, browser, baseUr
   await systemBack(page);
   await expectText(page, '1 section edited · not saved');
 
-  // Kiran Foods' site has no content yet: publishing puts every section live with what the screen shows.
+  // Kiran Foods' site was taken off line: publishing puts back what it had live.
   const kiran = await kiranSignedIn;
+  await kiran.page.waitForFunction(() => globalThis.__nuvex?.request != null);
+  await kiran.page.evaluate(async () => {
+    const r = globalThis.__nuvex.request;
+    await r('POST', 'template/hero-carousel/save', {
+      websiteId: 502,
+      hero: { title: 'Kiran Foods', subtitle: 'Home-cooked tiffins', isActive: 1 },
+    });
+    for (const slug of ['top-header-navigation', 'hero-carousel', 'footer']) await r('PUT', `template/${slug}/deactivate/502`, {});
+  });
   await openMoreEntry(kiran.page, 'Website admin');
   await kiran.page.getByText('Not published').first().waitFor();
   await kiran.page.getByRole('button', { name: 'Publish website' }).last().click();

@@ -1,11 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { builderHostApp } from '../src/sites/builder_host';
-import { setPlatformOrigin } from '../src/sites/campaign_sites';
 import { TRACKER_PER_MINUTE } from '../src/routes/website/web_presence';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, T0 } from './support/harness';
-import { buildSeededApp } from './support/seeded_app';
+import { seededSitesHost } from './support/sites_host';
 
 let app: FastifyInstance;
 let host: FastifyInstance;
@@ -19,11 +17,7 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR
 const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypisom'), Buffer.alloc(40)]);
 
 beforeAll(async () => {
-  process.env.NUVEX_QUIET = '1';
-  app = await buildSeededApp({ clock: () => now });
-  setPlatformOrigin(app.nuvex, 'http://localhost:8080');
-  host = builderHostApp(app.nuvex, { delayMs: 0 });
-  owner = apiAs(app, await signInAs(app, 'owner@nuvex.demo'));
+  ({ app, host, owner } = await seededSitesHost(() => now));
   kiran = apiAs(app, await signInAs(app, 'kiran.foods@nuvex.demo'));
 });
 afterAll(async () => {

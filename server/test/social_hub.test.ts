@@ -371,7 +371,9 @@ describe('Meta sign-in', () => {
   it('refuses a member without the social right, and never a sign-in for another business', async () => {
     const priya = apiAs(app, await signInAs(app, 'priya@nuvex.demo'));
     expect((await priya.get(`${P}/oauth/facebook/initiate`)).status).toBe(403);
-    // A state belongs to its business: Sharma's links only what Meta holds for Sharma (nothing), never Kiran Tailors' accounts.
+    // A state belongs to its business: Sharma's links only what Meta holds for Sharma (all of it linked by a first
+    // sign-in here), never Kiran Tailors' accounts.
+    await decide('/media-host/meta/dialog/oauth', app.nuvex.stores.socialHub.startSignIn(101, 1001), 'allow');
     const before = [await linked(owner), await linked(tailors)];
     const state = app.nuvex.stores.socialHub.startSignIn(101, 1001);
     expect((await decide('/media-host/meta/dialog/oauth', state, 'allow')).statusCode).toBe(200);

@@ -13,7 +13,7 @@ export function siteAddress(ctx: NuvexContext, label: string): string {
 export const DEPLOY_IN_PROGRESS = 'Deployment is already in progress';
 
 /** A label for a site going live: its name in lower-case letters and digits, made unique by its id. */
-const labelFor = (p: WebsiteProjectRow) =>
+export const labelFor = (p: Pick<WebsiteProjectRow, 'website_name' | 'id'>) =>
   `${
     (p.website_name || 'site')
       .toLowerCase()

@@ -83,3 +83,16 @@ export async function chosenPorts(wanted: WantedPorts, host: string): Promise<{ 
   const sites = await apart(wanted.sites, [api, pay]);
   return { api, pay, sites };
 }
+
+/**
+ * The ports a start asked for before a launcher chose them (`npm start` chooses, builds the app naming them,
+ * then starts the stand-in on exactly those): so the banner can still say which port gave way.
+ */
+let askedFirst: WantedPorts | null = null;
+
+export function rememberAskedPorts(w: WantedPorts): void {
+  askedFirst = w;
+}
+
+/** What was asked for: the launcher's ask when there was one, else this start's own. */
+export const askedPorts = (own: WantedPorts): WantedPorts => askedFirst ?? own;

@@ -1,17 +1,24 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { NuvexContext } from '../context';
-import { escapeHtml } from '../http/site_pages';
+import { acceptFormPosts, escapeHtml } from '../http/site_pages';
+import { named } from '../http/plugin_name';
+import { BUILDER_HELP, MESSAGE_MAX } from '../domain/builder_edits';
+import { builderMessage, draftView, hasChanges, publishDraft } from '../domain/builder_drafts';
+import { WEBSITE_ADMIN_RIGHTS } from '../rights/website_rights';
+import { menuKeyAccess } from '../rights/menu_access';
+import type { MenuRight } from '../rights/route_rights';
 import { intakeAddressBudget } from '../budgets/send_budgets';
 import { PROMPT_MAX, siteAddress } from '../domain/website_deploys';
 import type { LaunchGrant } from '../stores/websites';
 import { setSitesOrigin, SITES_HOST } from './campaign_sites';
-import { builderSitePage, labelOfHost, SHOT_PNG, sitesApp } from './live_site';
+import { builderSitePage, labelOfHost, SHOT_PNG, sitePolicy, sitesApp } from './live_site';
 import { storePages } from './store_pages';
 import { registerMediaHost } from './social_media_host';
 import { registerAdMediaHost } from './ad_media_host';
 import { registerUnsubscribePage } from './email_unsubscribe_page';
 import { seoModulePage, SEO_SCRIPT } from '../domain/seo_pages';
+import { platformSeoFigures, seoFigures } from './seo_figures';
 import { stateAnswer } from './domain_claims';
 import { FRAMED_PAGE_ADDRESS, FRAMED_PAGE_LINKS } from '../domain/framed_page_script';
 
@@ -26,16 +33,70 @@ import { FRAMED_PAGE_ADDRESS, FRAMED_PAGE_LINKS } from '../domain/framed_page_sc
 const SESSION_TTL_MS = 2 * 3600_000;
 const SESSIONS_MAX = 500;
 
-// The builder's own page runs its one script file; the live sites run none.
-const BUILDER_POLICY =
-  "default-src 'none'; style-src 'unsafe-inline'; script-src 'self'; img-src 'self'; base-uri 'none'; form-action 'none'";
+// The builder's own page runs its one script file and posts its messages to itself; the live sites run none.
+const builderPolicy = (req: FastifyRequest) =>
+  `default-src 'none'; style-src 'unsafe-inline'; script-src 'self'; img-src 'self'; base-uri 'none'; form-action 'self' ${selfOrigin(req)}`;
+/** The page's own origin as the browser asked for it: a page in the app's sandboxed frame has no origin of its own to match. */
+const selfOrigin = (req: FastifyRequest) => `http://${String(req.headers.host ?? '').replace(/[^a-z0-9.:-]/gi, '')}`;
+/** Messages one builder page may send in a minute. */
+export const MESSAGES_PER_MINUTE = 20;
+const MESSAGE_BYTES_MAX = 8 * 1024;
 const SITE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' http: https:; base-uri 'none'; form-action 'none'";
 
 function frame(title: string, body: string, attrs = ''): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;margin:0;padding:20px;background:#f5f6fa;color:#171a2c}
-a{display:block;margin:8px 0;color:#4f46e5;font-weight:600}textarea{width:100%;min-height:80px;box-sizing:border-box;font:inherit}</style>
+a{display:block;margin:8px 0;color:#4f46e5;font-weight:600}textarea{width:100%;min-height:80px;box-sizing:border-box;font:inherit}
+button{min-height:44px;padding:10px 18px;border-radius:999px;border:0;background:#4f46e5;color:#fff;font:inherit;font-weight:700;margin:8px 8px 8px 0}
+.you{background:#e0e7ff;border-radius:12px;padding:8px 12px;margin:6px 0 2px auto;max-width:85%}.builder{background:#fff;border-radius:12px;padding:8px 12px;margin:2px 0 6px;max-width:85%}
+.state{font-weight:600}.hint{color:#555b7a;font-size:14px}</style>
 </head><body${attrs}>${body}</body></html>`;
+}
+
+/** Whether the member a launch ticket was minted for holds the right in the business it was minted in. */
+function grantMay(ctx: NuvexContext, grant: LaunchGrant, right: MenuRight): boolean {
+  const user = ctx.users.byId(grant.userId);
+  if (!user) return false;
+  const claims = { sub: user.id, crmId: grant.crmId, role: user.role, sid: '', iat: 0, exp: 0 };
+  const may = menuKeyAccess({ claims, user }, right.menu);
+  return may != null && may.crmId === grant.crmId && may.may(...(typeof right.may === 'string' ? [right.may] : right.may));
+}
+
+/**
+ * The builder's page: the site's name and state, the conversation so far, the message box (shown by the
+ * script after the page's delay) with its send button, "Publish" while changes wait, and the links.
+ */
+function builderPage(ctx: NuvexContext, id: string, s: BuilderSession, delayMs: number): string {
+  const p = s.projectId == null ? null : ctx.stores.websites.byId(s.grant.crmId, s.projectId);
+  const title = p?.website_name || p?.business_name || s.grant.name || 'New website';
+  const address = p?.label && p.published === 1 ? siteAddress(ctx, p.label) : null;
+  const waiting = p != null && hasChanges(ctx, p);
+  const state = !p
+    ? ''
+    : `<p class="state" id="state">${
+        waiting ? 'Changes not published yet' : address ? `Live at ${escapeHtml(address)}` : 'Draft: not published yet'
+      }</p>`;
+  const about = p?.prompt ? `<p>${escapeHtml(p.prompt)}</p>` : '';
+  const talk = s.talk
+    .map((t) => `${t.you ? `<p class="you">${escapeHtml(t.you)}</p>` : ''}<p class="builder">${escapeHtml(t.builder)}</p>`)
+    .join('');
+  const ask = p
+    ? `<form method="post" action="/b/${escapeHtml(id)}/message"><div id="chat"></div><button type="submit">Send</button></form>
+<p class="hint">${escapeHtml(BUILDER_HELP)}</p>`
+    : '<div id="chat"></div>';
+  const publish =
+    p && (waiting || !address)
+      ? `<form method="post" action="/b/${escapeHtml(id)}/publish"><button type="submit">Publish</button></form>`
+      : '';
+  const live = address ? `<a href="${escapeHtml(address)}">See the live site</a>` : '';
+  return frame(
+    'Website builder',
+    `<h1>${escapeHtml(title)}</h1>${state}${about}<section id="talk" aria-label="Conversation" aria-live="polite">${talk}</section>${ask}${publish}
+<nav><a href="/b/${escapeHtml(id)}/preview">Preview page</a>${live}
+<a href="tel:+919822000000">Call the business</a><a href="mailto:hello@sharmatraders.in">Mail the business</a>
+<a href="https://wa.me/919822000000">WhatsApp the business</a></nav><script src="/builder.js"></script>`,
+    ` data-delay="${Math.max(0, Math.trunc(delayMs))}"`,
+  );
 }
 
 /**
@@ -48,6 +109,9 @@ const BUILDER_SCRIPT = `(function () {
     if (document.querySelector('textarea')) return;
     var t = document.createElement('textarea');
     t.setAttribute('aria-label', 'Message the AI');
+    t.setAttribute('name', 'message');
+    t.setAttribute('maxlength', '${MESSAGE_MAX}');
+    t.required = true;
     document.getElementById('chat').appendChild(t);
   }, delay);
   var embedded = window.parent !== window;
@@ -82,7 +146,12 @@ interface BuilderSession {
   grant: LaunchGrant;
   projectId: number | null;
   at: number;
+  /** The page's conversation, the newest last: each message and what the builder said back. */
+  talk: { you: string; builder: string }[];
 }
+
+/** The exchanges a builder page shows. */
+const TALK_SHOWN = 6;
 
 export interface BuilderHost {
   origin: string;
@@ -154,11 +223,17 @@ export function builderHostApp(ctx: NuvexContext, state: { delayMs: number }): F
   };
 
   // The launch address "/?crm_embed=1&ticket=…" of the bare host: its ticket is exchanged once and dropped from the address.
+  // Without a ticket its root is the builder's front page, which the app's frame asks for to learn the host answers.
   app.addHook('onRequest', async (req, reply) => {
-    if (req.method !== 'GET' || labelOfHost(req)) return;
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || labelOfHost(req)) return;
     const url = new URL(req.url, 'http://x');
-    if (url.pathname !== '/' || !url.searchParams.has('ticket')) return;
-    reply.header('content-security-policy', BUILDER_POLICY);
+    if (url.pathname !== '/') return;
+    if (!url.searchParams.has('ticket'))
+      return reply
+        .header('content-security-policy', SITE_POLICY)
+        .type('text/html; charset=utf-8')
+        .send(frame('Website builder', '<h1>Website builder</h1><p>Open the builder from the app.</p>'));
+    reply.header('content-security-policy', builderPolicy(req));
     const grant = store.exchangeTicket(url.searchParams.get('ticket') ?? '');
     if (!grant)
       return reply
@@ -182,38 +257,65 @@ export function builderHostApp(ctx: NuvexContext, state: { delayMs: number }): F
     }
     sweep();
     const id = randomBytes(18).toString('base64url');
-    sessions.set(id, { grant, projectId, at: ctx.now() });
+    sessions.set(id, { grant, projectId, at: ctx.now(), talk: [] });
     return reply.redirect(`/b/${id}`, 303);
   });
 
   app.get<{ Params: { id: string } }>('/b/:id', async (req, reply) => {
-    reply.header('content-security-policy', BUILDER_POLICY);
+    reply.header('content-security-policy', builderPolicy(req));
     const s = sessions.get(req.params.id);
     if (!s) return reply.code(404).type('text/html').send(frame('Not found', '<h1>This builder page has closed.</h1>'));
-    const p = s.projectId == null ? null : store.byId(s.grant.crmId, s.projectId);
-    const title = p?.website_name || p?.business_name || s.grant.name || 'New website';
-    const live = p?.label ? `<a href="${escapeHtml(siteAddress(ctx, p.label))}">See the live site</a>` : '';
-    const about = p?.prompt ? `<p>${escapeHtml(p.prompt)}</p>` : '';
-    return reply.type('text/html').send(
-      frame(
-        'Website builder',
-        `<h1>${escapeHtml(title)}</h1>${about}<div id="chat"></div>
-<nav><a href="/b/${escapeHtml(req.params.id)}/preview">Preview page</a>${live}
-<a href="tel:+919822000000">Call the business</a><a href="mailto:hello@sharmatraders.in">Mail the business</a>
-<a href="https://wa.me/919822000000">WhatsApp the business</a></nav><script src="/builder.js"></script>`,
-        ` data-delay="${Math.max(0, Math.trunc(state.delayMs))}"`,
-      ),
-    );
+    return reply.type('text/html').send(builderPage(ctx, req.params.id, s, state.delayMs));
   });
 
   app.get<{ Params: { id: string } }>('/b/:id/preview', async (req, reply) => {
-    reply.header('content-security-policy', SITE_POLICY);
+    // The draft in the site's own look: its fonts come from the platform, as the live site's do.
+    reply.header('content-security-policy', sitePolicy(ctx, false));
     const s = sessions.get(req.params.id);
     const p = s?.projectId == null ? null : store.byId(s.grant.crmId, s.projectId);
-    const html = p ? builderSitePage(ctx, p, { path: '/' }) : null;
+    const html = p ? builderSitePage(ctx, p, { path: '/', bundles: draftView(ctx, p) }, true) : null;
     if (!html) return reply.code(404).type('text/html').send(frame('Not found', '<h1>Nothing to preview yet.</h1>'));
     return reply.type('text/html').send(html);
   });
+
+  // A message changes the draft; "Publish" puts it live. Both come back to the builder's page, which says what happened.
+  void app.register(
+    named('builder messages', async (scope) => {
+      acceptFormPosts(scope, MESSAGE_BYTES_MAX);
+      scope.post<{ Params: { id: string; act: string }; Body: Record<string, string[]> }>(
+        '/b/:id/:act(message|publish)',
+        { bodyLimit: MESSAGE_BYTES_MAX },
+        async (req, reply) => {
+          const s = sessions.get(req.params.id);
+          if (!s) return reply.code(404).type('text/html').send(frame('Not found', '<h1>This builder page has closed.</h1>'));
+          if (ctx.stores.windows.take([{ bucket: `builder-turns:${req.params.id}`, limit: MESSAGES_PER_MINUTE, windowMs: 60_000 }]) > 0)
+            return reply.code(429).type('text/html').send(frame('Too many', '<h1>Wait a minute and try again.</h1>'));
+          const p = s.projectId == null ? null : store.byId(s.grant.crmId, s.projectId);
+          const said = (you: string, builder: string) => {
+            s.talk = [...s.talk, { you, builder }].slice(-TALK_SHOWN);
+            s.at = ctx.now();
+          };
+          if (!p) said('', 'There is no site to change yet. Start one from the app.');
+          else if (req.params.act === 'message') {
+            const message = (req.body?.message?.[0] ?? '').trim().slice(0, MESSAGE_MAX);
+            if (message) said(message, builderMessage(ctx, p, message).reply);
+          } else {
+            const may = grantMay(ctx, s.grant, WEBSITE_ADMIN_RIGHTS.edit);
+            const address = may ? publishDraft(ctx, p) : null;
+            said(
+              'Publish',
+              !may
+                ? 'Only someone who may edit the website can publish it.'
+                : address
+                  ? `Your site is live at ${address}`
+                  : 'The site could not go live. Try again.',
+            );
+          }
+          return reply.redirect(`/b/${req.params.id}#talk`, 303);
+        },
+      );
+    }),
+  );
 
   // The pages the support team links to: a strategy meeting's call and a delivery's result, each a plain page.
   app.get<{ Params: { kind: string; code: string } }>('/:kind(meet|deliveries)/:code', async (req, reply) => {
@@ -226,8 +328,20 @@ export function builderHostApp(ctx: NuvexContext, state: { delayMs: number }): F
   // The SEO modules' pages of the builder web app.
   app.get<{ Querystring: Record<string, string | undefined> }>('/seo', async (req, reply) => {
     if (labelOfHost(req)) return reply.code(404).type('text/plain').send('Not found');
-    reply.header('content-security-policy', BUILDER_POLICY);
-    return reply.type('text/html; charset=utf-8').send(frame('SEO', seoModulePage(req.query)));
+    reply.header('content-security-policy', builderPolicy(req));
+    const view = String(req.query.view ?? '').slice(0, 40);
+    const slug = /^[a-z0-9-]{1,63}$/.test(String(req.query.slug ?? '')) ? String(req.query.slug) : '';
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        frame(
+          'SEO',
+          seoModulePage(
+            req.query,
+            seoFigures(ctx, view, slug) ?? (req.query.site ? platformSeoFigures(ctx, String(req.query.site).slice(0, 120)) : null),
+          ),
+        ),
+      );
   });
   app.get('/seo.js', async (_req, reply) => reply.type('text/javascript').send(SEO_SCRIPT));
 

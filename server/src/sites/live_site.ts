@@ -63,7 +63,7 @@ export const labelOfHost = (req: FastifyRequest): string | null => LABEL.exec(ho
 const isCampaign = (p: WebsiteProjectRow) => (p.business_purpose ?? '').trimStart().startsWith(CAMPAIGN);
 
 /** The policy of a page the stand-in draws: its own styles, the platform's fonts, its own pictures and web ones, posts to itself. */
-function sitePolicy(ctx: NuvexContext, frames: boolean): string {
+export function sitePolicy(ctx: NuvexContext, frames: boolean): string {
   const fonts = platformFontSources(ctx);
   return [
     "default-src 'none'",
@@ -77,10 +77,10 @@ function sitePolicy(ctx: NuvexContext, frames: boolean): string {
   ].join('; ');
 }
 
-/** The saved content of a site: a business's own site has its admin's bundles; any other site, none. */
+/** The saved content of a site: a business's own site has its admin's bundles; any other, what the builder published for it. */
 export function siteBundles(ctx: NuvexContext, site: WebsiteProjectRow): { websiteId: number | null; bundles: Bundles } {
   const own = seoSiteOf(ctx, site.crm_id);
-  if (!own || own.project.id !== site.id) return { websiteId: null, bundles: {} };
+  if (!own || own.project.id !== site.id) return { websiteId: null, bundles: ctx.stores.websiteDrafts.live(site.crm_id, site.id) ?? {} };
   const bundles: Record<string, Record<string, unknown>> = {};
   for (const slug of Object.keys(BUNDLE_GROUPS)) {
     const b = ctx.stores.websiteContent.get(own.websiteId, slug);

@@ -13,6 +13,7 @@ import {
   logos,
   on,
   overlays,
+  pagePath,
   para,
   reviews,
   rows,
@@ -240,14 +241,36 @@ footer.site{background:#0f172a;color:#e2e8f0;padding:32px 0}footer.site a{color:
 .floating{position:fixed;right:16px;bottom:16px;display:flex;flex-direction:column;gap:8px;margin:0;z-index:3}
 .popup{position:fixed;left:16px;right:16px;bottom:16px;max-width:420px;margin:0 auto;z-index:4;box-shadow:0 8px 30px #0003}.popup summary{text-align:right;list-style:none}.popup:not([open]){display:none}`;
 
+/**
+ * The page's links to its own site that name a page it does not have (a button's link made from its label,
+ * "/order-now"): a button goes to the contact page, where a visitor can ask; any other link is left as its text.
+ * Every link of the page is written by `link`, in its one shape.
+ */
+function ownLinks(html: string, pages: ReadonlySet<string>): string {
+  return html.replace(
+    /<a href="(\/[^"]*)"(?: class="([^"]*)")?([^>]*)>([^<]*)<\/a>/g,
+    (all, href: string, cls: string | undefined, rest: string, label: string) => {
+      if (pages.has(pagePath(href.replaceAll('&#38;', '&')))) return all;
+      if (cls?.split(' ').includes('btn')) return `<a href="/contact" class="${cls}"${rest}>${label}</a>`;
+      return cls ? `<span class="${cls}">${label}</span>` : label;
+    },
+  );
+}
+
 function document(input: SitePageInput, title: string, main: string, bundles: Bundles, description: string): string {
   const fonts = input.fontCss ? `<link rel="stylesheet" href="${esc(input.fontCss)}">` : '';
+  const pages = new Set(sitePaths(bundles));
+  const body = ownLinks(
+    `${topBar(bundles['top-header-navigation'])}${header(bundles['top-header-navigation'], input.name, input.path)}<main>${main}</main>${footer(
+      bundles.footer,
+      input.name,
+      pages,
+    )}${overlays(bundles['site-overlays'])}`,
+    pages,
+  );
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(title)}</title>${description ? `<meta name="description" content="${esc(description)}">` : ''}${fonts}<style>:root{--head:'Plus Jakarta Sans',system-ui,sans-serif;--body:'Inter',system-ui,sans-serif}
-${STYLE}</style></head><body>${topBar(bundles['top-header-navigation'])}${header(bundles['top-header-navigation'], input.name, input.path)}<main>${main}</main>${footer(
-    bundles.footer,
-    input.name,
-  )}${overlays(bundles['site-overlays'])}</body></html>`;
+${STYLE}</style></head><body>${body}</body></html>`;
 }
 
 /** A page of the sites' look without a site's saved parts: its brand in the bar, its main, and what follows it (a page's data). */

@@ -66,6 +66,9 @@ export function safeHref(v: unknown): string | null {
   if (/^(https?:\/\/|mailto:|tel:)[^\s"'<>\\]+$/i.test(t)) return t;
   return null;
 }
+/** The page of a path of the site: without its query, anchor and trailing slash. */
+export const pagePath = (href: string): string => href.replace(/[?#].*$/, '').replace(/\/+$/, '') || '/';
+
 export const link = (href: unknown, label: string, cls = '', newTab = false): string => {
   const h = safeHref(href);
   if (!label) return '';
@@ -85,8 +88,9 @@ export const medium = (doc: unknown, type: unknown, alt: string) => {
   return type === 'video' ? `<video src="${u}" controls preload="metadata" playsinline></video>` : img(doc, alt);
 };
 
+/** A part of the page with its heading; a heading with nothing under it (no rows, no words) is no part at all. */
 export function section(id: string, head: Row | undefined, body: string, cls = ''): string {
-  if (!body && !text(head, 'title')) return '';
+  if (!body && !text(head, 'subtitle') && !text(head, 'description')) return '';
   const title = text(head, 'title');
   const heading = title ? `<h2>${esc(title)}</h2>` : '';
   return `<section id="${id}" class="s${cls ? ` ${cls}` : ''}"><div class="wrap">${heading}${para(text(head, 'subtitle'), 'lead')}${para(
@@ -421,7 +425,8 @@ export function contentAndFaq(b: Row | undefined): string {
   ].join('');
 }
 
-export function footer(b: Row | undefined, name: string): string {
+/** The footer; its legal links only to the legal pages the site has (`pages`, every path it answers). */
+export function footer(b: Row | undefined, name: string, pages?: ReadonlySet<string>): string {
   const f = isRow(b?.footer) ? b.footer : undefined;
   const bottom = isRow(b?.footerBottom) ? b.footerBottom : undefined;
   const cols = rows(f, 'columns').map(
@@ -431,9 +436,12 @@ export function footer(b: Row | undefined, name: string): string {
         'links',
       )}`,
   );
+  const has = (href: unknown) => pages == null || typeof href !== 'string' || !href.startsWith('/') || pages.has(pagePath(href));
+  const privacy = bottom?.privacyUrl ?? '/privacy-policy';
+  const terms = bottom?.termsUrl ?? '/terms';
   const legal = [
-    bottom?.showPrivacy !== 0 ? link(bottom?.privacyUrl ?? '/privacy-policy', text(bottom, 'privacyLabel') || 'Privacy policy') : '',
-    bottom?.showTerms !== 0 ? link(bottom?.termsUrl ?? '/terms', text(bottom, 'termsLabel') || 'Terms') : '',
+    bottom?.showPrivacy !== 0 && has(privacy) ? link(privacy, text(bottom, 'privacyLabel') || 'Privacy policy') : '',
+    bottom?.showTerms !== 0 && has(terms) ? link(terms, text(bottom, 'termsLabel') || 'Terms') : '',
   ]
     .filter(Boolean)
     .join(' · ');

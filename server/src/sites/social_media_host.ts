@@ -9,6 +9,7 @@ import { roomFor } from '../budgets/upload_budget';
 import { mediumTypeOf, STORED_FILE_POLICY, type MediumType } from '../infra/media_types';
 import type { MediaOwner } from '../stores/social_hub';
 import { connectorConsentRoutes } from './connector_consent';
+import { heldLine, metaHeld } from '../domain/meta_side';
 
 /*
  * The outside media host of large social uploads, on the one outside origin
@@ -218,10 +219,14 @@ function metaConsentRoutes(app: FastifyInstance, ctx: NuvexContext): void {
     const crm = state ? store.signInBusiness(state) : null;
     if (state == null || crm == null) return page(reply, 410, lapsed);
     const business = ctx.users.ownerOf(crm)?.profile.businessName || 'this business';
+    // The page names exactly what "Allow" links.
+    const held = metaHeld(ctx, crm)
+      .map((a) => `<li>${escapeHtml(heldLine(a))}</li>`)
+      .join('');
     return page(
       reply,
       200,
-      `<h1>Continue as a Facebook user?</h1><p>${escapeHtml(business)}'s app will manage your Page, your Instagram account and your WhatsApp number.</p>
+      `<h1>Continue as a Facebook user?</h1><p>${escapeHtml(business)}'s app will manage:</p><ul data-meta-held>${held}</ul>
 <form method="post" action="oauth"><input type="hidden" name="state" value="${escapeHtml(state)}">
 <button class="allow" name="decision" value="allow">Allow</button><button class="cancel" name="decision" value="cancel">Cancel</button></form>`,
     );
@@ -233,7 +238,7 @@ function metaConsentRoutes(app: FastifyInstance, ctx: NuvexContext): void {
     const state = stateOf(b.state);
     const allow = b.decision === 'allow';
     const crm = state ? store.signInBusiness(state) : null;
-    const linked = state ? store.finishSignIn(state, allow) : null;
+    const linked = state ? store.finishSignIn(state, allow, (business) => metaHeld(ctx, business)) : null;
     if (linked == null) return page(reply, 410, lapsed);
     // A new sign-in gives the ads manager a fresh token.
     if (allow && crm != null) ctx.stores.metaAds.setTokenExpired(crm, false);

@@ -31,6 +31,12 @@ const DISCONNECTED = 'Account disconnected';
 /** An account row as the app may see it: Meta's tokens and the server's flags left out. */
 const ownFields = (data: Json): Json => Object.fromEntries(Object.entries(data).filter(([k]) => !SERVER_OWNED.test(k)));
 
+/** One account of Meta's as the business lists it: the same kind, and the same Meta id (a WhatsApp number by its number). */
+export function sameAccount(a: Json, b: Json): boolean {
+  const key = (x: Json) => String(x.accountIdExternal ?? x.phone ?? x.accountName ?? '');
+  return a.platform === b.platform && key(a) === key(b);
+}
+
 /** Who sent a medium to the media host. */
 export interface MediaOwner {
   crmId: number;
@@ -132,10 +138,14 @@ export class SocialHubStore {
 
   /**
    * Ends a sign-in once: "allow" links the accounts Meta holds for the
-   * business (connecting those listed before), "cancel" links nothing.
+   * business (`held`; connecting those listed before), "cancel" links nothing.
    * Answers how many were linked, or null for a state unknown, used or lapsed.
    */
-  finishSignIn(state: string, allow: boolean): number | null {
+  finishSignIn(
+    state: string,
+    allow: boolean,
+    held: (crmId: number) => Json[] = (crm) => this.extras(crm, 'meta_side', null),
+  ): number | null {
     const s = this.signIns.get(state);
     this.signIns.delete(state);
     if (!s || s.until <= this.now()) return null;
@@ -143,10 +153,10 @@ export class SocialHubStore {
     return this.db.transaction(() => {
       let linked = 0;
       const listed = this.accounts(s.crmId);
-      for (const m of this.extras(s.crmId, 'meta_side', null)) {
+      for (const m of held(s.crmId)) {
         const { id: _id, platform, ...fields } = m;
         void _id;
-        const same = listed.find((a) => a.platform === platform && a.accountIdExternal === fields.accountIdExternal);
+        const same = listed.find((a) => sameAccount(a, m));
         if (same?.isConnected === true) continue;
         if (same) this.db.prepare('UPDATE social_accounts SET connected = 1 WHERE crm_id = ? AND id = ?').run(s.crmId, same.accountId);
         else this.addAccount(s.crmId, String(platform), true, ownFields(fields));

@@ -162,6 +162,15 @@ export class WebsiteStore {
     return this.byId(crmId, id);
   }
 
+  /** Takes a live project off line or puts it back at the address it keeps; its first publish time stays. */
+  setPublished(crmId: number, id: number, on: boolean): void {
+    this.db
+      .prepare(
+        'UPDATE website_projects SET published = ?, published_at = COALESCE(published_at, ?) WHERE crm_id = ? AND id = ? AND label IS NOT NULL',
+      )
+      .run(on ? 1 : 0, this.now(), crmId, id);
+  }
+
   /** Gives the target what the source site was made from: its purpose and prompt. */
   copyContent(source: WebsiteProjectRow, target: WebsiteProjectRow): void {
     this.db
@@ -195,7 +204,10 @@ export class WebsiteStore {
   remove(crmId: number, id: number): boolean {
     return this.db.transaction(() => {
       const gone = this.db.prepare('DELETE FROM website_projects WHERE id = ? AND crm_id = ?').run(id, crmId).changes > 0;
-      if (gone) this.db.prepare('DELETE FROM website_submissions WHERE project_id = ?').run(id);
+      if (gone) {
+        this.db.prepare('DELETE FROM website_submissions WHERE project_id = ?').run(id);
+        this.db.prepare('DELETE FROM website_drafts WHERE project_id = ?').run(id);
+      }
       return gone;
     })();
   }

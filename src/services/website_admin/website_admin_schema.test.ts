@@ -8,6 +8,8 @@ import {
   siteDocId,
   siteFormatDateTime,
   siteMsFromSeconds,
+  siteNewRow,
+  siteObject,
   siteParseDate,
   sitePathFromLabel,
   siteRemoveRow,
@@ -42,14 +44,18 @@ describe('the content model', () => {
 
   it('builds the save body: every group present, blank rows out, positions filled, removed rows sent hidden, markers never', () => {
     const faq = group('contentLegal', 'faqItems');
-    const data: JsonMap = {
-      faqSection: { title: 'Ask', extra: 'kept', __mine: 1 },
+    // The editor holds every group: each object and row added here starts as its group's new record.
+    const data: JsonMap = Object.fromEntries(
+      siteGroupsOf('contentLegal').map((g) => [g.key, g.isList ? [] : siteNewRow(g)] as [string, unknown]),
+    );
+    Object.assign(data, {
+      faqSection: { ...siteNewRow(group('contentLegal', 'faqSection')), title: 'Ask', extra: 'kept', __mine: 1 },
       faqItems: [
         { id: 7, question: 'Kept?', displayOrder: 5 },
         { question: '  ', answer: 'no question' },
-        { question: 'New', displayOrder: null },
+        { ...siteNewRow(faq), question: 'New', displayOrder: null },
       ],
-    };
+    });
     siteRemoveRow(data, 'faqItems', 0);
     siteRemoveRow(data, 'faqItems', -1);
     siteRemoveRow(data, 'faqItems', 2);
@@ -66,8 +72,25 @@ describe('the content model', () => {
     expect(Object.keys(rows[0])).toEqual(Object.keys(faq.defaults));
     expect(body.legalTerms).toEqual(group('contentLegal', 'legalTerms').defaults);
     // Lists without content keys keep even empty rows; navigation menus get no position.
-    const nav = siteBuildSavePayload(siteGroupsOf('topHeaderNav'), { navMenus: [{ name: '' }] }, 1).navMenus as JsonMap[];
+    const nav = siteBuildSavePayload(siteGroupsOf('topHeaderNav'), { navMenus: [siteNewRow(group('topHeaderNav', 'navMenus'))] }, 1)
+      .navMenus as JsonMap[];
     expect(nav).toEqual([{ id: null, name: '', location: 'header', isActive: 1, items: [] }]);
+  });
+
+  it('writes what the editor holds: no part the bundle lacks, nothing made for the form and left alone, no key a record lacks', () => {
+    const groups = siteGroupsOf('heroCarousel');
+    const carousel = group('heroCarousel', 'carousel');
+    const seeded = { id: 1, title: 'Wholesale groceries in Pune', primaryBtnUrl: '/order-now', isActive: 1 };
+    const data: JsonMap = { hero: { ...seeded }, version: 3 };
+    const made = siteObject(data, carousel);
+    expect(made).toMatchObject(carousel.defaults);
+    expect(siteBuildSavePayload(groups, data, 501)).toEqual({ websiteId: 501, hero: seeded });
+    made.autoplay = 0;
+    expect(siteBuildSavePayload(groups, data, 501).carousel).toEqual({ ...carousel.defaults, autoplay: 0 });
+    // A seeded object shows in the form without being an edit.
+    const top = group('topHeaderNav', 'topBar');
+    const bar = siteObject({}, top, { email: 'ravi@sharma.in' });
+    expect([bar.email, siteBuildSavePayload([top], { topBar: bar }, 1)]).toEqual(['ravi@sharma.in', { websiteId: 1 }]);
   });
 
   it.each<[string, unknown, unknown]>([
@@ -172,6 +195,21 @@ describe('what the admin screen tracks', () => {
     expect((st.valuesOf('footer').footer as JsonMap).isActive).toBe(1);
     st.applySave([['footer', ok()]]);
     expect(st.unpublished).toBe(false);
+  });
+
+  it('reads a switched-off bundle as what it had live, and keeps it off through a save until it is switched on', () => {
+    const st = new WebsiteAdminState();
+    const off = { footer: { id: 1, isActive: 0 }, version: 6, liveContent: { footer: { id: 1, isActive: 1 } } };
+    st.applyLoad([
+      ['footer', { data: off, failed: false, serverError: false }],
+      ['overlays', empty],
+    ]);
+    expect([st.unpublished, st.valuesOf('footer')]).toEqual([true, { footer: { id: 1, isActive: 1 }, version: 6 }]);
+    expect(st.saveBody('footer', 501)).toEqual({ websiteId: 501, footer: { id: 1, isActive: 1 }, version: 6 });
+    st.applySave([['footer', ok({ ...off, version: 7 })]]);
+    expect([st.unpublished, st.valuesOf('footer').version]).toEqual([true, 7]);
+    expect(st.applySwitch([['footer', ok({ footer: { id: 1, isActive: 1 }, version: 8 })]], true)).toEqual({ kind: 'done' });
+    expect([st.unpublished, st.valuesOf('footer')]).toEqual([false, { footer: { id: 1, isActive: 1 }, version: 8 }]);
   });
 
   it.each<[string, number, boolean, string]>([

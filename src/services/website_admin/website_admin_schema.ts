@@ -29,7 +29,7 @@ export interface SiteGroup {
   readonly key: string;
   readonly label: string;
   readonly fields: readonly SiteField[];
-  /** The whole record of a new object or row, and the keys every saved one carries. */
+  /** The whole record of a new object or row, as the editor shows it before it is first saved. */
   readonly defaults: Readonly<JsonMap>;
   readonly isList: boolean;
   readonly noun: string;
@@ -95,14 +95,25 @@ export function siteNewRow(group: SiteGroup): SiteValues {
   return row;
 }
 
-/** The group's object in the bundle, created (without counting as an edit) when missing. */
-export function siteObject(data: SiteValues, group: SiteGroup): SiteValues {
+/** Where an object the editor made for a group the bundle lacks keeps what it held when made. */
+const UNTOUCHED = '__untouched';
+const ownJson = (o: SiteValues) => JSON.stringify(Object.entries(o).filter(([k]) => !k.startsWith('__')));
+
+/**
+ * The group's object in the bundle, created (without counting as an edit) when missing: the group's new
+ * record with `seed` over it, shown in the editor. It is saved only once something in it is changed, so
+ * opening a section never writes a part the site did not have.
+ */
+export function siteObject(data: SiteValues, group: SiteGroup, seed: Readonly<JsonMap> = {}): SiteValues {
   const v = data[group.key];
   if (isMap(v)) return v;
-  const fresh = siteNewRow(group);
+  const fresh: SiteValues = { ...siteNewRow(group), ...seed };
+  fresh[UNTOUCHED] = ownJson(fresh);
   data[group.key] = fresh;
   return fresh;
 }
+
+const untouched = (o: SiteValues) => typeof o[UNTOUCHED] === 'string' && o[UNTOUCHED] === ownJson(o);
 
 /** Removes one row; one the server knows (a positive id) is kept aside so the save hides it. */
 export function siteRemoveRow(parent: SiteValues, key: string, index: number): void {
@@ -131,10 +142,11 @@ export function siteRowTypedTitle(group: SiteGroup, row: SiteValues): string | n
 
 const blank = (v: unknown) => v == null || String(v).trim() === '';
 
-function emitObject(group: SiteGroup, obj: SiteValues | null): SiteValues {
-  const out: SiteValues = { ...group.defaults };
-  if (obj) for (const [k, v] of Object.entries(obj)) if (!k.startsWith('__')) out[k] = v;
-  for (const c of group.children) out[c.key] = emitList(c, obj ?? {});
+/** An object or row as the editor holds it: its own keys (markers left out) and its child lists where it has them. */
+function emitObject(group: SiteGroup, obj: SiteValues): SiteValues {
+  const out: SiteValues = {};
+  for (const [k, v] of Object.entries(obj)) if (!k.startsWith('__')) out[k] = v;
+  for (const c of group.children) if (c.key in obj || siteRemovedKey(c.key) in obj) out[c.key] = emitList(c, obj);
   return out;
 }
 
@@ -146,8 +158,9 @@ function emitList(group: SiteGroup, parent: SiteValues): SiteValues[] {
   for (const row of rows) {
     if (group.contentKeys.length > 0 && group.contentKeys.every((k) => blank(row[k]))) continue;
     const e = emitObject(group, row);
-    if (ordered && e.displayOrder == null) e.displayOrder = out.length;
-    if (e.isActive == null) e.isActive = 1;
+    // A position or switch left empty is filled; a row without the key keeps going without it.
+    if (ordered && 'displayOrder' in e && e.displayOrder == null) e.displayOrder = out.length;
+    if ('isActive' in e && e.isActive == null) e.isActive = 1;
     out.push(e);
   }
   const gone = parent[siteRemovedKey(group.key)];
@@ -157,12 +170,19 @@ function emitList(group: SiteGroup, parent: SiteValues): SiteValues[] {
   return out;
 }
 
-/** The body of a bundle's save: every group present, blank rows left out, removed rows sent hidden. */
+/**
+ * The body of a bundle's save: what the editor holds and nothing else. A group the bundle lacks is not
+ * written, nor an object the editor made for one and nobody changed; a record lacking a key is sent
+ * without it (a new one carries its group's record from the start, shown before it is saved). Blank
+ * rows are left out, removed rows sent hidden.
+ */
 export function siteBuildSavePayload(groups: readonly SiteGroup[], data: SiteValues, websiteId: number): SiteValues {
   const out: SiteValues = { websiteId };
   for (const g of groups) {
     const v = data[g.key];
-    out[g.key] = g.isList ? emitList(g, data) : emitObject(g, isMap(v) ? v : null);
+    if (g.isList) {
+      if (g.key in data || siteRemovedKey(g.key) in data) out[g.key] = emitList(g, data);
+    } else if (isMap(v) && !untouched(v)) out[g.key] = emitObject(g, v);
   }
   return out;
 }

@@ -5,7 +5,7 @@ import type { JsonMap } from '@/core/util/json_read';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { WEBSITE_TEXT_MAX as TEXT_MAX } from '@/test_support/server_app';
 import { siteGroupsOf } from './website_admin_catalogue';
-import { siteBuildSavePayload, siteNewRow, siteRows } from './website_admin_schema';
+import { siteBuildSavePayload, siteNewRow, siteObject, siteRows } from './website_admin_schema';
 import { WebsiteAdminService } from './website_admin_service';
 import { WebsiteAdminState } from './website_admin_state';
 
@@ -64,6 +64,25 @@ describe('the website content against the stand-in', () => {
     const none = await svc().load('overlays', 501);
     none.data.popup = { title: 'Sharma only' };
     expect((await svc().load('overlays', 502)).data).toEqual({});
+  });
+
+  it.each<[bundle: 'heroCarousel' | 'topHeaderNav' | 'footer', group: string, field: string, value: unknown]>([
+    ['heroCarousel', 'hero', 'title', 'Fresh stock every morning'],
+    ['topHeaderNav', 'header', 'logoAlt', 'Sharma Traders, Pune'],
+    ['footer', 'footerBottom', 'copyrightText', '© Sharma Traders, Pune'],
+  ])('saves only the changed %s %s.%s: every other field reads back as it was, and no part the site lacks', async (b, g, field, value) => {
+    const state = new WebsiteAdminState();
+    state.applyLoad([[b, await svc().load(b, 501)]]);
+    const before = JSON.parse(JSON.stringify(state.valuesOf(b))) as JsonMap;
+    // The editor opens every object of the bundle: one the site lacks is made for the form, not for the site.
+    for (const group of siteGroupsOf(b)) if (!group.isList) siteObject(state.valuesOf(b), group);
+    (state.valuesOf(b)[g] as JsonMap)[field] = value;
+    const saved = await svc().save(b, state.saveBody(b, 501));
+    expect(saved.status).toBe(200);
+    const after = (await svc().load(b, 501)).data;
+    const { version: _was, ...kept } = before;
+    const { version: _now, ...read } = after;
+    expect(read).toEqual({ ...kept, [g]: { ...(kept[g] as JsonMap), [field]: value } });
   });
 
   it('saves with the version it read, refuses a stale one with nothing overwritten, and answers the stored bundle', async () => {

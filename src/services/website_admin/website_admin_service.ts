@@ -65,9 +65,14 @@ export class WebsiteAdminService {
     return this.answer(() => this.http.post(`template/${siteSlug(bundle)}/save`, payload));
   }
 
-  /** Switches every object and row of the bundle off; the id goes in the path only. */
+  /** Switches every object and row of the bundle off, keeping what was live; the id goes in the path only. */
   deactivate(bundle: SiteBundle, websiteId: number): Promise<SiteWrite> {
     return this.answer(() => this.http.put(`template/${siteSlug(bundle)}/deactivate/${websiteId}`, {}));
+  }
+
+  /** Puts back on the live site what a switched-off bundle had live, and the website at its address; the id goes in the path only. */
+  activate(bundle: SiteBundle, websiteId: number): Promise<SiteWrite> {
+    return this.answer(() => this.http.put(`template/${siteSlug(bundle)}/activate/${websiteId}`, {}));
   }
 
   /** A document id, or null with the reason in `uploadError`. */

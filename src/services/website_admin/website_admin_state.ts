@@ -1,10 +1,10 @@
 /**
  * What the admin screen knows of the site's bundles: their loaded content,
- * which failed to load, which are edited and not saved, and whether the site
- * was unpublished here. Pure: the screen sends the requests and words the outcomes.
+ * which failed to load, which are edited and not saved, and which are switched
+ * off the live site. Pure: the screen sends the requests and words the outcomes.
  */
 import type { SiteWrite } from './website_admin_service';
-import type { JsonMap } from '@/core/util/json_read';
+import { isMap, type JsonMap } from '@/core/util/json_read';
 import { siteGroupsOf } from './website_admin_catalogue';
 import { siteBuildSavePayload, siteBundleHasContent, siteBundleLabel, type SiteBundle } from './website_admin_schema';
 import { SITE_SECTIONS } from './website_admin_sections';
@@ -18,19 +18,38 @@ export class WebsiteAdminState {
   readonly failed = new Set<SiteBundle>();
   /** Edited bundles, in the order they were first edited. */
   readonly dirty = new Set<SiteBundle>();
+  /** Bundles taken off the live site: what the editor shows of them is what goes back on. */
+  readonly switchedOff = new Set<SiteBundle>();
   serverDown = false;
-  unpublished = false;
+
+  /** The site was taken off line: some bundle is switched off. */
+  get unpublished(): boolean {
+    return this.switchedOff.size > 0;
+  }
 
   applyLoad(results: readonly (readonly [SiteBundle, SiteBundleLoad])[]): void {
     this.values.clear();
     this.failed.clear();
     this.dirty.clear();
-    this.unpublished = false;
+    this.switchedOff.clear();
     this.serverDown = results.some(([, r]) => r.serverError);
     for (const [b, r] of results) {
-      this.values.set(b, r.data);
+      this.values.set(b, this.editable(b, r.data));
       if (r.failed) this.failed.add(b);
     }
+  }
+
+  /**
+   * The map the editor works on: a bundle switched off is read with every part off and, beside it, what it had
+   * live; the editor shows that, so a save or the next publish keeps each part as it was live.
+   */
+  private editable(b: SiteBundle, data: JsonMap): JsonMap {
+    const live = data.liveContent;
+    if (!isMap(live)) return data;
+    this.switchedOff.add(b);
+    const map: JsonMap = JSON.parse(JSON.stringify(live)) as JsonMap;
+    if (typeof data.version === 'number') map.version = data.version;
+    return map;
   }
 
   /** True when this edit is the bundle's first. */
@@ -93,29 +112,34 @@ export class WebsiteAdminState {
         continue;
       }
       this.dirty.delete(b);
+      this.switchedOff.delete(b);
       if (r.stored) {
         // Refilled, not replaced: an open editor holds this very map.
+        const stored = this.editable(b, JSON.parse(JSON.stringify(r.stored)) as JsonMap);
         const map = this.valuesOf(b);
         for (const k of Object.keys(map)) delete map[k];
-        Object.assign(map, JSON.parse(JSON.stringify(r.stored)) as JsonMap);
+        Object.assign(map, stored);
       }
     }
-    if (!anyFailed) {
-      this.unpublished = false;
-      return { kind: 'done' };
-    }
+    if (!anyFailed) return { kind: 'done' };
     return labels.length === results.length ? { kind: 'failed', message } : { kind: 'partial', labels };
   }
 
-  applyDeactivate(results: readonly (readonly [SiteBundle, SiteWrite])[]): SiteOutcome {
+  /** Switching bundles off (`on` false) or on: the content on screen stays; only the version moves on, so a later save is not stale. */
+  applySwitch(results: readonly (readonly [SiteBundle, SiteWrite])[], on: boolean): SiteOutcome {
     const labels = results.filter(([, r]) => r.status !== 200).map(([b]) => siteBundleLabel(b));
-    // The content on screen stays; only the version moves on, so a later publish is not stale.
     for (const [b, r] of results) {
+      if (r.status !== 200) continue;
       if (typeof r.stored?.version === 'number') this.valuesOf(b).version = r.stored.version;
+      if (on) this.switchedOff.delete(b);
+      else this.switchedOff.add(b);
     }
-    if (labels.length < results.length) this.unpublished = true;
     if (labels.length === 0) return { kind: 'done' };
     return labels.length === results.length ? { kind: 'failed', message: null } : { kind: 'partial', labels };
+  }
+
+  applyDeactivate(results: readonly (readonly [SiteBundle, SiteWrite])[]): SiteOutcome {
+    return this.applySwitch(results, false);
   }
 }
 

@@ -6,7 +6,9 @@ import { obj, pattern, scalar, typed } from '../../http/schemas';
 import { WEBSITE_ADMIN_RIGHTS } from '../../rights/website_rights';
 import type { NuvexContext } from '../../context';
 import type { Budget } from '../../stores/rate_windows';
+import type { ContentBundle } from '../../stores/website_content';
 import { BUNDLE_GROUPS } from '../../domain/website_bundles';
+import { siteOffLine, siteOnLine } from '../../domain/website_liveness';
 import { IN_PLACE } from '../../budgets/route_budgets';
 
 export const ROWS_MAX = 200;
@@ -92,9 +94,10 @@ function ownWebsite(ctx: NuvexContext, crmId: number): number | null {
   return sites[0]?.websiteId ?? null;
 }
 
-const answerOf = (b: { content: Record<string, unknown>; version: number }) => ({ ...b.content, version: b.version });
+/** A bundle as read: its groups as the site shows them, its version, and while it is switched off what goes back on. */
+const answerOf = (b: ContentBundle) => ({ ...b.content, version: b.version, ...(b.liveContent ? { liveContent: b.liveContent } : {}) });
 /** A section as the sites and the editor read it: its groups, each as the section keeps it, and the version it is at. */
-const bundleShape = is.record({ version: is.int });
+const bundleShape = is.record({ version: is.int }, { liveContent: is.record({}) });
 
 /** The live website's content bundles: the sites' tokenless read, and save and switch-off by the business. */
 /** A section's save: the website it is for, the version it was read at, and its groups (checked by `checkBundle` for the section). */
@@ -154,28 +157,34 @@ export default async function websiteAdminRoutes(app: FastifyInstance) {
       },
     );
 
-    api.put<{ Params: { slug: string; websiteId: string } }>(
-      '/template/:slug/deactivate/:websiteId',
-      {
-        config: { right: WEBSITE_ADMIN_RIGHTS.edit },
-        schema: {
-          params: { type: 'object', properties: { slug: SLUG, websiteId: pattern('^\\d{1,9}$') } },
-          response: envelopeAnswer(is.nullable(bundleShape)),
+    // Switching a section off or on changes only whether it is live: what it had live comes back as it was.
+    for (const [turn, on] of [
+      ['deactivate', false],
+      ['activate', true],
+    ] as const) {
+      api.put<{ Params: { slug: string; websiteId: string } }>(
+        `/template/:slug/${turn}/:websiteId`,
+        {
+          config: { right: WEBSITE_ADMIN_RIGHTS.edit },
+          schema: {
+            params: { type: 'object', properties: { slug: SLUG, websiteId: pattern('^\\d{1,9}$') } },
+            response: envelopeAnswer(is.nullable(bundleShape)),
+          },
         },
-      },
-      async (req, reply) => {
-        const slug = req.params.slug;
-        if (!(slug in BUNDLE_GROUPS)) return fail(reply, 404, 'No such section.');
-        const websiteId = Number(req.params.websiteId);
-        if (ownWebsite(ctx, req.access.crmId) !== websiteId) return fail(reply, 403, 'You can only edit your own website.');
-        const stored = store.get(websiteId, slug);
-        if (!stored) return ok(reply, null, 'Nothing to turn off');
-        walk(stored.content, (o) => {
-          o.isActive = 0;
-        });
-        const saved = store.put(req.access.crmId, websiteId, slug, stored.content, stored.version);
-        return saved ? ok(reply, answerOf(saved), 'Turned off') : fail(reply, 409, STALE);
-      },
-    );
+        async (req, reply) => {
+          const slug = req.params.slug;
+          if (!(slug in BUNDLE_GROUPS)) return fail(reply, 404, 'No such section.');
+          const websiteId = Number(req.params.websiteId);
+          const crmId = req.access.crmId;
+          if (ownWebsite(ctx, crmId) !== websiteId) return fail(reply, 403, 'You can only edit your own website.');
+          const b = on ? store.switchOn(crmId, websiteId, slug) : store.switchOff(crmId, websiteId, slug);
+          // The site is off line once every section it has is; any section switched on puts it back at its address.
+          if (on) siteOnLine(ctx, crmId);
+          else if (store.allOff(websiteId)) siteOffLine(ctx, crmId);
+          if (!b) return ok(reply, null, on ? 'Nothing to turn on' : 'Nothing to turn off');
+          return ok(reply, answerOf(b), on ? 'Turned on' : 'Turned off');
+        },
+      );
+    }
   });
 }

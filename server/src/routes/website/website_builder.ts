@@ -78,7 +78,8 @@ function projectJson(ctx: NuvexContext, r: WebsiteProjectRow) {
     businessPurpose: r.business_purpose,
     published: r.published === 1,
     status: r.status,
-    publicUrl: r.label ? siteAddress(ctx, r.label) : null,
+    // A site taken off line keeps its label for when it comes back, but has no address meanwhile.
+    publicUrl: r.label && r.published === 1 ? siteAddress(ctx, r.label) : null,
     customDomain: r.custom_domain,
     screenshotUrl: r.screenshot_url,
     gitRepoUrl: r.git_repo_url,

@@ -116,6 +116,44 @@ describe('My Website', () => {
     expect(again.isActive).toBe(1);
   });
 
+  it('after an unpublish, header, status card and site card agree it is off line; a publish writes no section the site lacked', async () => {
+    const content = s.app.nuvex.stores.websiteContent;
+    const had = (slug: string) => content.get(501, slug) != null;
+    const heroBefore = content.get(501, 'hero-carousel')!.content.hero;
+    await open();
+    await siteShown();
+    fireEvent.click(screen.getByRole('button', { name: 'Views and actions' }));
+    tap(await screen.findByText('Unpublish website').then((e) => e.textContent!));
+    await screen.findByText('Unpublish website?');
+    tap('Unpublish');
+    expect(await screen.findByText('Website unpublished.')).toBeTruthy();
+    const card = await screen.findByTestId('hub-site-card');
+    await waitFor(() => expect(card.textContent).toContain('Not published'));
+    expect(card.textContent).not.toContain('Live');
+    expect(screen.getByText('Unpublished')).toBeTruthy();
+    expect(screen.queryByText('Published')).toBeNull();
+    act(() => hideCurrentSnackBar());
+
+    // Opened again, the screen reads the site as off line, and shows each section as it was live.
+    cleanup();
+    // What the closed screen read is let go of on the next turn.
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    await open();
+    expect(await screen.findByText('Unpublished')).toBeTruthy();
+    unfold();
+    fireEvent.click(await screen.findByText('Hero', { exact: true }));
+    expect(((await screen.findByLabelText('Show on the website')) as HTMLInputElement).checked).toBe(true);
+    await back();
+    tap('Publish website');
+    expect(await screen.findByText('Every section goes back on the live site with the content shown here.')).toBeTruthy();
+    tap('Publish');
+    expect(await screen.findByText('Website published.')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('hub-site-card').textContent).toContain('Live'));
+    expect(screen.getAllByText('Published')).toHaveLength(1);
+    expect(['trusted-brand-logos', 'stats-and-partners', 'site-overlays'].filter(had)).toEqual([]);
+    expect(content.get(501, 'hero-carousel')!.content.hero).toEqual(heroBefore);
+  });
+
   it('tells a server failure of every section from one section that did not load', async () => {
     s.app.nuvex.faults.set([{ path: 'template/public/', status: 503, message: 'down' }]);
     await open();
@@ -249,6 +287,23 @@ describe('the website hub', () => {
       await back();
       await waitFor(() => expect(GET(LIST)).toBe(lists + 1));
       expect(screen.queryByTestId('hub-site-card')).toBeNull();
+    } finally {
+      await signIn('owner@nuvex.demo');
+      resetQueryClientForTests();
+    }
+  });
+
+  it('without a site or a section to put live, Publish says there is nothing yet and writes nothing', async () => {
+    await signIn('kiran.foods@nuvex.demo');
+    resetQueryClientForTests();
+    try {
+      await open();
+      expect(await screen.findAllByText('Not published')).toHaveLength(2);
+      tap('Publish website');
+      expect(await screen.findByText('Add something to a section first: there is nothing to publish yet.')).toBeTruthy();
+      expect(screen.queryByText('Publish website?')).toBeNull();
+      expect(s.app.nuvex.stores.websiteContent.get(502, 'hero-carousel')).toBeNull();
+      act(() => hideCurrentSnackBar());
     } finally {
       await signIn('owner@nuvex.demo');
       resetQueryClientForTests();

@@ -19,14 +19,12 @@ import { Tap } from '@/core/widgets/tap';
 import { useNavigator, useWillPop } from '@/platform/navigation';
 import { WebsiteLeadsUnread } from '@/services/web_presence';
 import {
-  SITE_EDITABLE_BUNDLES,
   SITE_SECTIONS,
   WebsiteAdminService,
   WebsiteAdminState,
   siteGroupsOf,
+  siteObject,
   websiteAdminQueries,
-  type SiteBundle,
-  type SiteOutcome,
   type SiteSection,
 } from '@/services/website_admin';
 import { downloadWebsiteHtml } from '../tools/website_tools';
@@ -34,6 +32,7 @@ import { hubBlocks, showHubSheet } from './website_admin_hub';
 import { useHubActions } from './website_hub_actions';
 import { hubAccessOfSession, hubSheetEntries, type HubKey } from './website_hub_rules';
 import { SiteSectionScreen } from './website_section_screen';
+import { siteWrites } from './website_admin_writes';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const svc = () => WebsiteAdminService.instance;
@@ -44,13 +43,6 @@ function sectionsReadyText(n: number): string {
 
 function editedText(n: number): string {
   return n === 1 ? trx('1 section edited · not saved') : fill(trx('{0} sections edited · not saved'), n);
-}
-
-/** A write's outcome as a snack: all done, all failed, or which sections did not take it. */
-function report(o: SiteOutcome, success: string, allFailed: string, partial: (labels: string) => string, tone: 'success' | 'info') {
-  if (o.kind === 'done') (tone === 'success' ? AppSnack.success : AppSnack.info)(success);
-  else if (o.kind === 'failed') AppSnack.error(o.message ?? allFailed);
-  else AppSnack.warn(partial(o.labels.map((l) => trx(l)).join(', ')));
 }
 
 export function WebsiteAdminPage() {
@@ -66,7 +58,7 @@ export function WebsiteAdminPage() {
   const leaving = useRef(false);
 
   const hubNav = useHubActions(access, () => shown.current);
-  const { site, push, editWithAi, preview, seoReach } = hubNav;
+  const { site, push, editWithAi, preview, seoReach, refreshSites } = hubNav;
 
   const bundlesQ = useQuery({ ...websiteAdminQueries.bundles(websiteId ?? 0), enabled: websiteId != null });
   const loading = websiteId != null && (bundlesQ.isPending || bundlesQ.isFetching);
@@ -77,6 +69,10 @@ export function WebsiteAdminPage() {
     state.applyLoad(bundlesQ.data);
   }
   const load = async () => void (await bundlesQ.refetch());
+
+  // One answer to "is the site live", for the header, the status card and the site card's badge alike: the
+  // site's own state where the sites were read, else what the sections say.
+  const notLive = site ? !site.isLive || state.unpublished : state.needsActivate;
 
   useEffect(() => {
     const polls = access.pollUnread;
@@ -110,55 +106,17 @@ export function WebsiteAdminPage() {
     if (await confirmLeave()) await load();
   };
 
-  const saveBundles = async (bundles: readonly SiteBundle[], success: string): Promise<boolean> => {
-    const targets = state.saveTargets(bundles);
-    if (websiteId == null || targets.length === 0 || busy) return false;
-    setBusy(true);
-    const results = await Promise.all(targets.map(async (b) => [b, await svc().save(b, state.saveBody(b, websiteId))] as const));
-    if (!shown.current) return false;
-    const outcome = state.applySave(results);
-    setBusy(false);
-    report(
-      outcome,
-      success,
-      trx('Save failed. Try again.'),
-      (l) => fill(trx('Some sections did not save ({0}). Check your connection or try again.'), l),
-      'success',
-    );
-    return outcome.kind === 'done';
-  };
-  const save = () => saveBundles([...state.dirty], trx('Your changes are live.'));
-
-  const activate = async () => {
-    const message = state.unpublished
-      ? trx('Every section goes back on the live site with the content shown here.')
-      : trx('Every section is published. Sections you have not edited go live with their starter content.');
-    if (await confirm(trx('Publish website?'), message, trx('Publish')))
-      await saveBundles(SITE_EDITABLE_BUNDLES, trx('Website published.'));
-  };
-
-  const deactivate = async () => {
-    if (websiteId == null || busy) return;
-    const yes = await confirm(
-      trx('Unpublish website?'),
-      trx('Turn off all published homepage sections? Visitors will not see this content on the live site until you publish again.'),
-      trx('Unpublish'),
-      true,
-    );
-    if (!yes || !shown.current) return;
-    setBusy(true);
-    const results = await Promise.all(SITE_EDITABLE_BUNDLES.map(async (b) => [b, await svc().deactivate(b, websiteId)] as const));
-    if (!shown.current) return;
-    const outcome = state.applyDeactivate(results);
-    setBusy(false);
-    report(
-      outcome,
-      trx('Website unpublished.'),
-      trx('Could not unpublish. Try again.'),
-      (l) => fill(trx('Some sections could not be turned off ({0}).'), l),
-      'info',
-    );
-  };
+  const { save, activate, deactivate } = siteWrites({
+    state,
+    websiteId,
+    busy,
+    setBusy,
+    notLive,
+    shown,
+    confirm,
+    refreshSites,
+    hasSite: site != null,
+  });
 
   const openSection = async (s: SiteSection) => {
     if (state.failed.has(s.bundle)) {
@@ -169,7 +127,7 @@ export function WebsiteAdminPage() {
     if (s.key === 'topbar' && (typeof data.topBar !== 'object' || data.topBar === null || Array.isArray(data.topBar))) {
       const user = SessionStore.instance.user ?? {};
       const text = (v: unknown) => (v == null ? '' : String(v).trim());
-      data.topBar = { ...siteGroupsOf(s.bundle)[0].defaults, email: text(user.email), phone: text(user.phoneNumber) };
+      siteObject(data, siteGroupsOf(s.bundle)[0], { email: text(user.email), phone: text(user.phoneNumber) });
     }
     await nav.push(
       <SiteSectionScreen
@@ -184,7 +142,7 @@ export function WebsiteAdminPage() {
   };
 
   const openGrid = async () => {
-    const key = await showHubSheet(hubSheetEntries(access, { overview, edited: state.dirty.size > 0, needsActivate: state.needsActivate }));
+    const key = await showHubSheet(hubSheetEntries(access, { overview, edited: state.dirty.size > 0, needsActivate: notLive }));
     if (key == null || !shown.current) return;
     const run: Record<HubKey, () => unknown> = {
       'v:list': () => setOverview(false),
@@ -212,7 +170,7 @@ export function WebsiteAdminPage() {
     state.dirty.size > 0
       ? editedText(state.dirty.size)
       : websiteId != null && !loading
-        ? trx(state.needsActivate ? 'Not published' : 'Published')
+        ? trx(notLive ? 'Not published' : 'Published')
         : null;
   const header = (
     <DodiLightHeader
@@ -236,9 +194,9 @@ export function WebsiteAdminPage() {
     />
   );
 
-  const needsHero = state.needsActivate || state.dirty.size > 0 || site == null;
+  const needsHero = notLive || state.dirty.size > 0 || site == null;
   const hub = hubBlocks(access, hubNav, {
-    editedOrNotLive: state.needsActivate || state.dirty.size > 0,
+    editedOrNotLive: notLive || state.dirty.size > 0,
     onPages: () => setCollapsed((c) => !c),
   });
 
@@ -262,14 +220,15 @@ export function WebsiteAdminPage() {
     body = (
       <Sections
         state={state}
-        busy={busy}
-        hero={needsHero}
+        hero={
+          needsHero && (
+            <StatusCard state={state} notLive={notLive} busy={busy} onSave={() => void save()} onPublish={() => void activate()} />
+          )
+        }
         hub={hub}
         collapsed={collapsed}
         onFold={() => setCollapsed((c) => !c)}
         onOpen={(s) => void openSection(s)}
-        onSave={() => void save()}
-        onPublish={() => void activate()}
         onRetry={() => void reload()}
       />
     );
@@ -314,34 +273,20 @@ function Overview({ state }: { state: WebsiteAdminState }) {
   );
 }
 
-interface SectionsProps {
+interface StatusCardProps {
   state: WebsiteAdminState;
+  /** Visitors do not see the site at its address. */
+  notLive: boolean;
   busy: boolean;
-  /** The status card shows: not live, edits, or no site card to show the state. */
-  hero: boolean;
-  hub: { top: ReactNode; tools: ReactNode; end: ReactNode };
-  collapsed: boolean;
-  onFold: () => void;
-  onOpen: (s: SiteSection) => void;
   onSave: () => void;
   onPublish: () => void;
-  onRetry: () => void;
 }
 
-function Sections({ state, busy, hero: heroShown, hub, collapsed, onFold, onOpen, onSave, onPublish, onRetry }: SectionsProps) {
-  const list = useRef<HTMLDivElement>(null);
-  const wasCollapsed = useRef(collapsed);
-  // A list opened from anywhere ("Pages", the head itself) is brought into sight: it opens below the fold.
-  useEffect(() => {
-    if (wasCollapsed.current && !collapsed) list.current?.scrollIntoView?.({ block: 'start', behavior: 'smooth' });
-    wasCollapsed.current = collapsed;
-  }, [collapsed]);
+/** The card of the site's state: edits waiting to be saved, the site not live with its Publish, or live. */
+function StatusCard({ state, notLive, busy, onSave, onPublish }: StatusCardProps) {
   const n = state.dirty.size;
-  const notLive = state.needsActivate;
-  const ready = SITE_SECTIONS.length - state.failedSections;
-  let hero;
   if (n > 0)
-    hero = (
+    return (
       <DodiCard title={fill(trx('{0} of {1} sections edited'), state.editedSections, SITE_SECTIONS.length)}>
         <DodiPrimaryButton label="Save changes" icon="check_rounded" busy={busy} onTap={busy ? undefined : onSave} />
         {notLive && (
@@ -352,8 +297,8 @@ function Sections({ state, busy, hero: heroShown, hub, collapsed, onFold, onOpen
         )}
       </DodiCard>
     );
-  else if (notLive)
-    hero = (
+  if (notLive)
+    return (
       <DodiCard title={state.unpublished ? 'Unpublished' : 'Not published'}>
         <div style={{ ...DodiText.bodyMuted, marginBottom: 10 }}>
           <Text text="Visitors do not see these sections yet." />
@@ -361,15 +306,35 @@ function Sections({ state, busy, hero: heroShown, hub, collapsed, onFold, onOpen
         <DodiPrimaryButton label="Publish website" icon="public_rounded" busy={busy} onTap={busy ? undefined : onPublish} />
       </DodiCard>
     );
-  else
-    hero = (
-      <DodiCard title="Published" trailing={<DodiTag label="Live" tone={DodiTone.green} />}>
-        <div style={DodiText.bodyMuted}>{sectionsReadyText(ready)}</div>
-      </DodiCard>
-    );
+  return (
+    <DodiCard title="Published" trailing={<DodiTag label="Live" tone={DodiTone.green} />}>
+      <div style={DodiText.bodyMuted}>{sectionsReadyText(SITE_SECTIONS.length - state.failedSections)}</div>
+    </DodiCard>
+  );
+}
+
+interface SectionsProps {
+  state: WebsiteAdminState;
+  /** The status card, when it shows: not live, edits, or no site card to show the state. */
+  hero: ReactNode;
+  hub: { top: ReactNode; tools: ReactNode; end: ReactNode };
+  collapsed: boolean;
+  onFold: () => void;
+  onOpen: (s: SiteSection) => void;
+  onRetry: () => void;
+}
+
+function Sections({ state, hero, hub, collapsed, onFold, onOpen, onRetry }: SectionsProps) {
+  const list = useRef<HTMLDivElement>(null);
+  const wasCollapsed = useRef(collapsed);
+  // A list opened from anywhere ("Pages", the head itself) is brought into sight: it opens below the fold.
+  useEffect(() => {
+    if (wasCollapsed.current && !collapsed) list.current?.scrollIntoView?.({ block: 'start', behavior: 'smooth' });
+    wasCollapsed.current = collapsed;
+  }, [collapsed]);
   return (
     <>
-      {heroShown && hero}
+      {hero}
       {hub.top}
       {hub.tools}
       {state.failed.size > 0 && (

@@ -84,9 +84,15 @@ export function useHubActions(access: HubAccess, isShown: () => boolean) {
     if (nav && isShown()) await openSeoReach(nav, { shown: isShown });
   };
 
+  /** Reads the sites again, once whether the site is live may have changed; resolves when read. */
+  const refreshSites = async () => {
+    if (access.builder) await projectsQ.refetch();
+  };
+
   return {
     site,
     liveSite,
+    refreshSites,
     traffic: trafficQ.data ?? null,
     leadsTotal: access.leads && leadsQ.data ? leadsQ.data.total : null,
     launching,

@@ -39,6 +39,11 @@ describe('the SEO modules and their pages', () => {
     ['a custom domain', [true, 'geo', null, 'https://sharmatraders.in'], `${ORIGIN}/seo?theme=dark&view=geo`],
     ['a host that only ends with the domain’s name', [false, 'gsc', null, 'https://evilnuvex.site'], `${ORIGIN}/seo?theme=light&view=gsc`],
     ['the operator’s own site', [false, 'reviews & more', 'nuvex.in'], `${ORIGIN}/seo?theme=light&view=reviews+%26+more&site=nuvex.in`],
+    [
+      'a site the builder’s host serves by its label',
+      [false, 'gsc', null, 'https://sharma.build.nuvex.in/'],
+      `${ORIGIN}/seo?slug=sharma&theme=light&view=gsc`,
+    ],
   ])('the page address of %s', (_l, args, expected) => {
     expect(seoReachUrl(...args)).toBe(expected);
   });

@@ -24,13 +24,18 @@ export function seoHostOf(publicUrl: string): string {
   return (slash < 0 ? noScheme : noScheme.slice(0, slash)).toLowerCase();
 }
 
-/** The address of a module's page in the builder web app: its slug (for a site on the free domain), theme, view and site. */
+/**
+ * The address of a module's page in the builder web app: its slug (for a site on the free domain, or one the
+ * builder's own host serves by its label), theme, view and site.
+ */
 export function seoReachUrl(dark: boolean, view: string, companySite?: string | null, publicUrl?: string | null): string {
   const base = BuildSettings.builderHost.replace(/\/$/, '');
   const q = new URLSearchParams();
   if (publicUrl) {
     const host = seoHostOf(publicUrl);
-    if (host.endsWith(`.${BuildSettings.siteDomain}`)) q.set('slug', host.split('.')[0]);
+    const builder = seoHostOf(base);
+    if (host.endsWith(`.${BuildSettings.siteDomain}`) || (builder !== '' && host.endsWith(`.${builder}`)))
+      q.set('slug', host.split('.')[0]);
   }
   q.set('theme', dark ? 'dark' : 'light');
   q.set('view', view);

@@ -1,0 +1,187 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { builderEdit, BUILDER_HELP } from '../src/domain/builder_edits';
+import { apiAs, type Api } from './support/api_as';
+import { signInAs, T0 } from './support/harness';
+import { seededSitesHost } from './support/sites_host';
+
+let app: FastifyInstance;
+let host: FastifyInstance;
+let owner: Api;
+let now = T0;
+const P = 'operation/ai/website-builder';
+const BARE = 'sites.localhost:8083';
+
+beforeAll(async () => {
+  ({ app, host, owner } = await seededSitesHost(() => now));
+});
+afterAll(async () => {
+  await host.close();
+  await app.close();
+});
+
+type Project = { id: number; websiteName: string; publicUrl: string | null };
+const projects = async (who: Api) => (await who.get(`${P}/list`)).body.responsePayload as Project[];
+const at = (url: string, h = BARE) => host.inject({ url, headers: { host: h } });
+
+/** Opens the builder on a project as the app does: a ticket, exchanged once for the builder's page. */
+async function openBuilder(who: Api, projectId: number): Promise<string> {
+  now += 11_000;
+  const ticket = (await who.post(`${P}/launch-ticket`, { projectId, resume: true })).body.responsePayload.ticket as string;
+  const r = await at(`/?crm_embed=1&ticket=${encodeURIComponent(ticket)}`);
+  expect(r.statusCode).toBe(303);
+  return String(r.headers.location);
+}
+
+/** Sends a form of the builder's page, as its Send and Publish buttons do, and reads the page it comes back to. */
+async function send(page: string, act: 'message' | 'publish', message = ''): Promise<string> {
+  const r = await host.inject({
+    method: 'POST',
+    url: `${page}/${act}`,
+    headers: { host: BARE, 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ message }).toString(),
+  });
+  expect([r.statusCode, r.headers.location]).toEqual([303, `${page}#talk`]);
+  return (await at(page)).body;
+}
+const said = (html: string) => [...html.matchAll(/<p class="builder">([^<]*)<\/p>/g)].map((m) => m[1].replaceAll('&#8220;', '“')).at(-1);
+
+describe('the builder host’s front page', () => {
+  it.each(['GET', 'HEAD'] as const)('answers %s of its root without a ticket, so the app’s frame finds it there', async (method) => {
+    const r = await host.inject({ method, url: '/', headers: { host: BARE } });
+    expect(r.statusCode).toBe(200);
+  });
+});
+
+describe('what a message does to the draft', () => {
+  const facts = {
+    name: 'Sharma Traders',
+    purpose: 'Wholesale groceries and household goods in Pune',
+    phone: '+91 98765 00001',
+    email: null,
+  };
+  it.each<[message: string, reply: string, slug: string | null, check: (b: Record<string, unknown>) => unknown, want: unknown]>([
+    ['Add a FAQ section', 'I added a FAQ section with 3 questions.', 'content-faq-legal', (b) => (b.faqItems as unknown[]).length, 3],
+    ['Make it green', 'I changed the colour to green.', 'hero-carousel', (b) => (b.hero as { bgColor: string }).bgColor, '#15803d'],
+    [
+      'Background colour #0F766E please',
+      'I changed the colour to #0f766e.',
+      'hero-carousel',
+      (b) => (b.hero as { bgColor: string }).bgColor,
+      '#0f766e',
+    ],
+    [
+      'Title: Fresh stock every morning',
+      'I changed the title to “Fresh stock every morning”.',
+      'hero-carousel',
+      (b) => (b.hero as { title: string }).title,
+      'Fresh stock every morning',
+    ],
+    [
+      'Rewrite the about section',
+      'I rewrote the About section.',
+      'about-team-milestones',
+      (b) => (b.about as { title: string }).title,
+      'About Sharma Traders',
+    ],
+    [
+      'Add a services section',
+      'I added a Services section with 2 services.',
+      'services-features-pricing',
+      (b) => (b.services as { title: string }[]).map((s) => s.title),
+      ['Wholesale groceries', 'Household goods'],
+    ],
+    ['What can you do?', BUILDER_HELP, null, () => null, null],
+  ])('“%s”: %s', (message, reply, slug, check, want) => {
+    const draft = { 'about-team-milestones': { about: { id: 1, title: 'About us', isActive: 1 } } };
+    const e = builderEdit(draft, message, facts);
+    expect(e.reply).toBe(reply);
+    expect(e.edited).toBe(slug != null);
+    if (slug) expect(check(e.content[slug])).toEqual(want);
+    else expect(e.content).toBe(draft);
+  });
+});
+
+describe('the builder on a site', () => {
+  it('changes the draft by message, says what changed, previews it in the site’s fonts, and publishes it to the live site', async () => {
+    const live = (await projects(owner)).find((p) => p.publicUrl)!;
+    const page = await openBuilder(owner, live.id);
+    const first = (await at(page)).body;
+    expect(first).toContain(`<form method="post" action="${page}/message"><div id="chat"></div><button type="submit">Send</button></form>`);
+    expect(String((await at(page)).headers['content-security-policy'])).toContain("form-action 'self' http://sites.localhost:8083");
+
+    expect(said(await send(page, 'message', 'Rewrite the FAQ section'))).toBe('I rewrote the FAQ section.');
+    const html = await send(page, 'message', 'Title: Fresh stock every morning');
+    expect(said(html)).toBe('I changed the title to “Fresh stock every morning”.');
+    expect(html).toContain('Changes not published yet');
+    const preview = await at(`${page}/preview`);
+    expect(preview.body).toContain('<p class="hero-title">Fresh stock every morning</p>');
+    expect(preview.body).toContain('<summary>What does Sharma Traders offer?</summary>');
+    expect(String(preview.headers['content-security-policy'])).toMatch(
+      /style-src 'unsafe-inline' http:\/\/localhost:8080.*font-src http:\/\/localhost:8080/,
+    );
+    // The live site stays as it was until the draft is published.
+    const site = (path = '/') => at(path, 'sharmatraders.sites.localhost:8083');
+    expect((await site()).body).not.toContain('Fresh stock every morning');
+
+    expect(said(await send(page, 'publish'))).toBe('Your site is live at http://sharmatraders.sites.localhost:8083/');
+    const after = (await site()).body;
+    expect(after).toContain('<p class="hero-title">Fresh stock every morning</p>');
+    expect(after).toContain(
+      '<summary>Do you deliver outside Pune?</summary>'.replace('Do you deliver outside Pune?', 'What does Sharma Traders offer?'),
+    );
+    // What the builder did not touch stays as the admin saved it.
+    expect(after).toContain('What we supply');
+  });
+
+  it('puts a draft that never went live at an address of its own, drawn from the draft', async () => {
+    const draft = (await projects(owner)).find((p) => p.websiteName === 'Sharma Offers')!;
+    expect(draft.publicUrl).toBeNull();
+    const page = await openBuilder(owner, draft.id);
+    expect((await at(page)).body).toContain('Draft: not published yet');
+    await send(page, 'message', 'Add a services section');
+    const html = await send(page, 'publish');
+    const address = (await projects(owner)).find((p) => p.id === draft.id)!.publicUrl!;
+    expect(address).toMatch(/^http:\/\/sharmaoffers\d+\.sites\.localhost:8083\/$/);
+    expect(said(html)).toBe(`Your site is live at ${address}`);
+    const site = await at('/', new URL(address).host);
+    expect([site.statusCode, site.body.includes('What we offer')]).toEqual([200, true]);
+  });
+
+  it('lets only someone who may edit the website publish it', async () => {
+    const priya = apiAs(app, await signInAs(app, 'priya@nuvex.demo'));
+    const live = (await projects(owner)).find((p) => p.publicUrl)!;
+    const users = app.nuvex.users;
+    const kept = users.byId(1002)!.profile.accessModules;
+    users.updateProfile(1002, { accessModules: [{ nodeKey: '/ai-website-builder', permissions: [{ name: 'View' }] }] });
+    try {
+      const page = await openBuilder(priya, live.id);
+      await send(page, 'message', 'Make it teal');
+      expect(said(await send(page, 'publish'))).toBe('Only someone who may edit the website can publish it.');
+      expect((await at('/', 'sharmatraders.sites.localhost:8083')).body).not.toContain('#0f766e');
+    } finally {
+      users.updateProfile(1002, { accessModules: kept });
+    }
+  });
+});
+
+describe('the SEO module pages', () => {
+  it.each<[view: string, figure: string]>([
+    ['reviews', '<dt>Reviews on the site</dt><dd>1</dd><dt>Average rating</dt><dd>5.0 of 5</dd>'],
+    ['growth', '<dt>Enquiries from the site</dt>'],
+    ['gsc', '<dt>Pages in the sitemap</dt><dd>4</dd>'],
+  ])('show the %s module’s figures of the site the app names', async (view, figure) => {
+    const page = await at(`/seo?${new URLSearchParams({ slug: 'sharmatraders', theme: 'light', view })}`);
+    expect(page.body).toContain('<h2>Sharma Traders</h2>');
+    expect(page.body).toContain(figure);
+  });
+
+  it('counts the visits from search it keeps', async () => {
+    const from = (days: number) => new Date(now - days * 86_400_000 + 19_800_000).toISOString().slice(0, 10);
+    const v = app.nuvex.stores.webPresence.visits(101, from(29), from(0), 1);
+    const search = v.topReferrers.filter((r) => r.host === 'google.com').reduce((t, r) => t + r.visits, 0);
+    expect(search).toBeGreaterThan(0);
+    const page = await at(`/seo?${new URLSearchParams({ slug: 'sharmatraders', view: 'gsc' })}`);
+    expect(page.body).toContain(`<dt>Visits from search in the last 30 days</dt><dd>${search.toLocaleString('en-IN')}</dd>`);
+  });
+});
