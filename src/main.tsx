@@ -13,6 +13,7 @@ import { installShellParticipants, installSignOutParticipants, startSessionFeatu
 import { installLazyStepUpSheet } from './features/auth';
 import { afterFirstRoute, installApiCallbacks, installSignedInCode, NuvexApp, workScreens } from './nuvex_app';
 import { logLine, tagged } from './platform/log';
+import { LaunchLink } from './platform/launch_link';
 import { rootNavigatorKey } from './platform/navigation';
 
 const log = tagged('boot');
@@ -36,6 +37,7 @@ function onUiError(label: string) {
 let root: Root | null = null;
 
 async function main(): Promise<void> {
+  LaunchLink.take();
   // "?gallery" in a development build shows the widget gallery instead of the app;
   // production builds drop this branch and the gallery's chunk.
   if (import.meta.env.DEV && new URLSearchParams(location.search).has('gallery')) {

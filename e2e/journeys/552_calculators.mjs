@@ -2,6 +2,7 @@
 // count, ranked searches, a query that finds nothing, the results of the EMI, GST, income tax, bill splitter, BMI,
 // car loan and fuel cost calculators, the SIP calculator's related chips, and the basic calculator's sum, history,
 // scientific mode, memory and copy.
+import { axeFindings } from '../support/a11y.mjs';
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -51,6 +52,8 @@ export default async function calculators({ page, server, name }) {
   await list.getByTestId('calc-row-fee-instalment').waitFor();
   const emi = (await rows()).slice(0, 4).join(' ');
   assert(emi === 'emi home-loan-emi car-loan-emi fee-instalment', `the ranking for "emi": ${emi}`);
+  const found = await rows();
+  assert(found.at(-1) === 'interior-cost', `"emi" through "premium" comes after the calculators that name it: ${found.join(' ')}`);
 
   /** Opens a calculator from a search, checks its texts, and goes back to the list. */
   const visit = async (query, id, texts, then = async () => {}) => {
@@ -63,7 +66,16 @@ export default async function calculators({ page, server, name }) {
     await calcPage.getByRole('button', { name: 'Back' }).click();
     await list.waitFor();
   };
-  await visit('emi', 'emi', ['Monthly EMI', '₹16,369', 'for 36 months', 'Year-wise amortization']);
+  await visit('emi', 'emi', ['Monthly EMI', '₹16,369', 'for 36 months', 'Year-wise amortization'], async (p) => {
+    // Every box is named for a screen reader, and a number past the range says what was used.
+    const named = (await axeFindings(page)).filter((v) => v.id === 'label' || v.impact === 'critical');
+    assert(named.length === 0, `unnamed inputs: ${JSON.stringify(named).slice(0, 300)}`);
+    const box = p.getByRole('textbox', { name: 'Interest rate (p.a.)' });
+    const kept = await box.inputValue();
+    await box.fill('999');
+    await p.getByText(/^The most this takes is \d+, so \d+ is used\.$/).waitFor();
+    await box.fill(kept);
+  });
   await visit('gst', 'gst', ['Total amount (incl. GST)', '₹11,800.00', 'CGST @ 9%'], async (p) => {
     await p.getByRole('button', { name: 'Remove GST (inclusive)' }).click();
     await p.getByText('₹8,474.58', { exact: true }).first().waitFor();

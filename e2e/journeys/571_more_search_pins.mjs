@@ -1,6 +1,6 @@
 // The More tab's search over every screen with its section filter and its empty
 // state, and a long press that pins a tile to the shortcuts and takes it off.
-import { assert, expectText, screenshot } from '../support/lib.mjs';
+import { assert, expectText, screenshot, systemBack } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 export default async function moreSearchPins({ page, server, name }) {
@@ -31,6 +31,25 @@ export default async function moreSearchPins({ page, server, name }) {
   await expectText(page, 'Nothing matches "zzz"');
   await more.locator('[data-more-empty]').getByRole('button', { name: 'Clear search' }).click();
   await expectText(page, 'Type a word for what you want to do');
+  await more.getByRole('button', { name: 'Close search' }).click();
+  await more.getByText('All modules').waitFor();
+
+  // An entry opened from the results, and back: More is drawn again with what it held.
+  await more.getByRole('button', { name: 'Search', exact: true }).click();
+  await field.fill('support');
+  await more.locator('[data-testid="more-result-support"]').click();
+  await page.getByTestId('support-screen').waitFor();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await more.locator('[data-testid="more-result-support"]').waitFor();
+  assert(await more.isVisible(), 'More is hidden after coming back');
+  await screenshot(page, `${name}-back`);
+  // One that opens in the tab's own navigator, left by the phone's back.
+  await field.fill('invoice');
+  await more.locator('[data-testid="more-result-invoices"]').click();
+  await page.locator('[data-route="/invoices-home"]').waitFor();
+  await systemBack(page);
+  await more.locator('[data-testid="more-result-invoices"]').waitFor();
+  assert(await more.isVisible(), 'More is hidden after coming back from Tax Invoices');
   await more.getByRole('button', { name: 'Close search' }).click();
   await more.getByText('All modules').waitFor();
 

@@ -50,6 +50,15 @@ export default async function supportChat({ page, server, name }) {
 
   await support.getByRole('button', { name: 'My plan', exact: true }).click();
   await expectText(page, 'Strategy meeting · 30 min');
+  // Every day pill shows its whole day ("Thu 18 Jun"), never a sliver of it.
+  const squeezed = await support
+    .locator('[data-testid^="support-day-"]')
+    .evaluateAll((pills) =>
+      pills
+        .filter((p) => p.getBoundingClientRect().width + 1 < p.scrollWidth || p.getBoundingClientRect().width < 48)
+        .map((p) => p.textContent),
+    );
+  assert(squeezed.length === 0, `day pills squeezed: ${squeezed.join(', ')}`);
   await support.getByTestId('support-slot').first().click();
   await support.getByRole('button', { name: /^Book / }).click();
   await expectText(page, 'Meeting booked');

@@ -1,7 +1,8 @@
 // The newer screens walked in one language: the voice agents' hub and each of
 // its tabs with a call and a run opened, Tavo with a quick action asked and
 // its answer, Nuvex Drive, the WhatsApp hub, the website's screens and its
-// tools, the store, coupons, campaign pages and the builder, the social hub
+// tools, the store, coupons, campaign pages and the builder, Connectors, Tavo's
+// tools and activity, Support's website and plan tabs, the partner programme's settings, the social hub
 // and its guide, and (for the employee) the staff home. On each, no text a row
 // translates is left in English (a row's English, or a template's around
 // numbers and dates, whichever group holds it), no sentence is built around
@@ -71,6 +72,12 @@ const OWNER_SCREENS = [
     steps: ['brief', 'design', 'content', 'images', 'form', 'publish'].map((s) => `campaign-step-${s}`),
   },
   { screen: 'campaign-domain', route: '/campaign-pages', before: openFirstCampaignDomain },
+  { screen: 'connectors', route: '/connectors' },
+  { screen: 'tavo-tools', route: '/tavo-settings', args: { tab: 0 } },
+  { screen: 'tavo-activity', route: '/tavo-settings', args: { tab: 1 } },
+  { screen: 'support-website', route: '/support', args: { tab: 'website' } },
+  { screen: 'support-plan', route: '/support', args: { tab: 'plan' } },
+  { screen: 'partner-settings', route: '/partner-onboarding' },
   { screen: 'social-hub', route: '/social-hub' },
   {
     screen: 'social-hub-insights',

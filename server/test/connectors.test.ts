@@ -34,7 +34,7 @@ describe('the connector catalogue', () => {
     expect(new Set(owner.map((r) => r.authType))).toEqual(new Set(['OAUTH', 'API_KEY', 'MCP_URL']));
     expect(new Set(owner.map((r) => r.category)).size).toBeGreaterThanOrEqual(5);
     // The seeded owner's calendar is linked, Priya's is not: the same flag the Home calendar reads.
-    expect(owner.find((r) => r.key === 'google-calendar')).toMatchObject({ connected: true, connectionId: null });
+    expect(owner.find((r) => r.key === 'google-calendar')).toMatchObject({ connected: true, connectionId: expect.any(Number) });
     expect(await row(await tokenOf(MEMBER), 'google-calendar')).toMatchObject({ connected: false });
     expect(owner.filter((r) => r.key !== 'google-calendar').every((r) => !r.connected && r.connectionId == null)).toBe(true);
   });
@@ -153,6 +153,73 @@ describe('linking and unlinking', () => {
     expect((await call(await tokenOf(OTHER_OWNER), 'POST', '/connect/api-key', { catalogKey: 'shopify', apiKey: 'k' })).http).toBe(200);
     srv.now += 11 * 60_000;
     expect((await call(token, 'POST', '/connect/api-key', { catalogKey: 'shopify', apiKey: 'k' })).http).toBe(200);
+  });
+});
+
+describe('a link is saved until its check passes', () => {
+  it.each<[string, string, object, string | null]>([
+    [
+      'an access key of no key’s shape',
+      '/connect/api-key',
+      { catalogKey: 'shopify', apiKey: 'abc' },
+      'The service did not take this access key. Check it and try again.',
+    ],
+    [
+      'a loopback tool server',
+      '/connect/mcp',
+      { catalogKey: 'custom-mcp', name: 'Local', mcpUrl: 'http://127.0.0.1:8931/mcp' },
+      'Tavo could not reach this tool server.',
+    ],
+    [
+      'an unknown tool server',
+      '/connect/mcp',
+      { catalogKey: 'custom-mcp', name: 'Mine', mcpUrl: 'https://tools.example.in/mcp' },
+      'Tavo could not reach this tool server.',
+    ],
+    ['a real key', '/connect/api-key', { catalogKey: 'shopify', apiKey: KEY }, null],
+    [
+      'a tool server that answers',
+      '/connect/mcp',
+      { catalogKey: 'custom-mcp', name: 'Shop tools', mcpUrl: 'https://tools.nuvex.demo/mcp' },
+      null,
+    ],
+  ])('%s', async (_what, path, body, refused) => {
+    const token = await tokenOf(OWNER);
+    const key = (body as { catalogKey: string }).catalogKey;
+    const r = await call(token, 'POST', path, body);
+    expect(r.body.statusCode).toBe(200);
+    const linked = (await catalog(token)).find((x) => x.key === key) as Row & { linkState: string; checkError: string | null };
+    if (refused) {
+      expect(r.body.message).toContain(refused);
+      expect(linked).toMatchObject({ connected: false, linkState: 'SAVED', checkError: refused, connectionId: expect.any(Number) });
+      const again = await call(token, 'POST', `/${linked.connectionId}/check`, {});
+      expect(again.body.responsePayload).toEqual({ linkState: 'SAVED', checkError: refused });
+    } else {
+      expect(r.body.message).toMatch(/is now connected\.$/);
+      expect(linked).toMatchObject({ connected: true, linkState: 'CONNECTED', checkError: null });
+    }
+  });
+});
+
+describe('a linked Google Calendar', () => {
+  it('is unlinked by its own connection id, by its holder only', async () => {
+    const owner = await tokenOf(OWNER);
+    const cal = await row(owner, 'google-calendar');
+    expect(cal).toMatchObject({ connected: true, connectionId: expect.any(Number) });
+    const member = await tokenOf(MEMBER);
+    expect((await call(member, 'DELETE', `/disconnect/${cal.connectionId}`)).http).toBe(403);
+    expect((await call(await tokenOf(OTHER_OWNER), 'DELETE', `/disconnect/${cal.connectionId}`)).http).toBe(404);
+    expect((await row(owner, 'google-calendar')).connected).toBe(true);
+    const gone = await call(owner, 'DELETE', `/disconnect/${cal.connectionId}`);
+    expect(gone.body).toMatchObject({ statusCode: 200, message: 'Disconnected' });
+    expect(await row(owner, 'google-calendar')).toMatchObject({ connected: false, connectionId: null, linkState: 'NONE' });
+    const from = new Date(srv.now).toISOString();
+    const to = new Date(srv.now + 86_400_000).toISOString();
+    const events = await srv.app.inject({
+      url: `${BASE}/google-calendar/events?from=${from}&to=${to}`,
+      headers: bearer(owner),
+    });
+    expect(events.json().responsePayload).toMatchObject({ connected: false, events: [] });
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildMail, pickAudience, safeHtml } from '../src/domain/broadcast_mail';
+import { blankFills, blanksOf, buildMail, pickAudience, safeHtml, unfilledBlanks } from '../src/domain/broadcast_mail';
 import { unsubscribeToken } from '../src/domain/email_opt_out';
 import { builderHostApp } from '../src/sites/builder_host';
 import { apiAs, type Api } from './support/api_as';
@@ -258,6 +258,97 @@ describe('writing and sending a broadcast', () => {
     expect((await member.get(`${C}/${id}`)).status).toBe(200);
     for (const r of [await member.post(C, draft()), await send(member, id), await member.delete(`${C}/${id}`)]) expect(r.status).toBe(403);
     expect((await owner.delete(`${C}/${id}`)).status).toBe(200);
+  });
+});
+
+describe('the blanks of a campaign', () => {
+  it('fills the recipient’s, the business’s and the campaign’s blanks, and names those nothing fills', () => {
+    const keys = blanksOf('Hi {{ Name }}, {{company_name}} on {{date}}', '{{amount}} · {{phone}} · {{email}} · {{name}}');
+    expect(keys).toEqual(['name', 'company_name', 'date', 'amount', 'phone', 'email']);
+    const fills = blankFills(keys, { company_name: 'Sharma Traders', phone: '' }, { date: '15 June', phone: '98765 00001' });
+    expect(fills.map((f) => [f.key, f.source, f.value])).toEqual([
+      ['name', 'RECIPIENT', null],
+      ['company_name', 'BUSINESS', 'Sharma Traders'],
+      ['date', 'CAMPAIGN', '15 June'],
+      ['amount', 'CAMPAIGN', null],
+      ['phone', 'CAMPAIGN', '98765 00001'],
+      ['email', 'RECIPIENT', null],
+    ]);
+    expect(unfilledBlanks(fills)).toEqual(['{{amount}}']);
+    const m = buildMail({ subject: 'Dear {{name}}', body: 'From {{company_name}}' }, { email: 'a@x.in', name: '' }, 'http://u', {
+      company_name: 'Sharma & Sons',
+    });
+    expect([m.subject, m.html.split('<p')[0]]).toEqual(['Dear Customer', 'From Sharma &#38; Sons']);
+  });
+
+  it('greets each lead by name, fills the business’s name, and refuses a send with a blank left', async () => {
+    const owner = await as(OWNER);
+    const stageId = (
+      srv.app.nuvex.db.prepare('SELECT stage_id FROM leads WHERE crm_id = 101 AND stage_id IS NOT NULL LIMIT 1').get() as {
+        stage_id: number;
+      }
+    ).stage_id;
+    const body = 'Dear {{name}},<p>{{company_name}} has {{amount}} off for you. Call {{phone}}.</p>';
+    const made = (
+      await owner.post(
+        C,
+        draft({
+          subject: '{{name}}, an offer from {{company_name}}',
+          htmlBody: body,
+          audienceSubscribers: false,
+          audienceLeads: true,
+          leadStageIds: [stageId],
+        }),
+      )
+    ).body.responsePayload;
+    const refused = await send(owner, made.id);
+    expect(refused.body).toMatchObject({ statusCode: 422, responsePayload: { code: 'UNFILLED_BLANKS', blanks: ['{{amount}}'] } });
+    expect(refused.body.message).toContain('{{amount}}');
+    expect(mails()).toHaveLength(0);
+
+    const look = (
+      await owner.post(`${C}/mail-preview`, {
+        subject: made.subject,
+        htmlBody: body,
+        blankValues: { amount: '₹500' },
+        audienceLeads: true,
+        leadStageIds: [stageId],
+      })
+    ).body.responsePayload;
+    expect(look.unfilled).toEqual([]);
+    expect(look.to.name).not.toBe('');
+    expect(look.subject).toBe(`${look.to.name}, an offer from Sharma Traders`);
+    expect(look.html).toContain(`Dear ${look.to.name},<p>Sharma Traders has ₹500 off for you. Call 9876500001.</p>`);
+
+    const saved = await owner.post(C, draft({ ...made, blankValues: { amount: '₹500' } }), { 'if-match': String(made.revision) });
+    expect(saved.body.responsePayload.blankValues).toEqual({ amount: '₹500' });
+    expect((await send(owner, made.id)).body.statusCode).toBe(200);
+    const recipients = srv.app.nuvex.db
+      .prepare('SELECT email, name FROM email_broadcast_recipients WHERE broadcast_id = ?')
+      .all(made.id) as Row[];
+    expect(mails().length).toBe(recipients.length);
+    expect(recipients.every((r) => typeof r.name === 'string' && r.name !== '')).toBe(true);
+    for (const m of mails()) {
+      const r = recipients.find((x) => x.email === m.to) as Row;
+      expect(m.text).toContain(`Dear ${r.name as string},`);
+      expect(m.text).not.toContain('{{');
+    }
+  });
+
+  it('lists the recipients each seeded campaign counts', async () => {
+    const owner = await as(OWNER);
+    for (const b of (await owner.get(C)).body.responsePayload.items as Row[]) {
+      if (b.status === 'DRAFT') continue;
+      const rows = (await owner.get(`${C}/${b.id as number}/recipients`)).body.responsePayload.items as Row[];
+      const counted = srv.app.nuvex.db
+        .prepare(
+          "SELECT COUNT(*) AS n, SUM(status = 'SENT') AS sent, SUM(status = 'FAILED') AS failed FROM email_broadcast_recipients WHERE broadcast_id = ?",
+        )
+        .get(b.id) as { n: number; sent: number; failed: number };
+      expect([b.name, counted.n, counted.sent ?? 0, counted.failed ?? 0]).toEqual([b.name, b.total, b.sent, b.failed]);
+      expect(rows.length).toBe(Math.min(200, b.total as number));
+      expect(rows.length).toBeGreaterThan(0);
+    }
   });
 });
 

@@ -291,6 +291,33 @@ describe('mirror-pipeline sync', () => {
     expect(again.body.responsePayload.createdCount).toBe(0);
   });
 
+  it('shows a lead taken from a website enquiry with the page and campaign tags the enquiry kept', async () => {
+    const t = await tokenOf('owner@nuvex.demo');
+    const web = pipelinesOf(101).find((p) => p.pipelineName === 'Website Leads Pipeline')!;
+    const enquiry = srv.app.nuvex.stores.websites.addFormLead(101, null, {
+      f_101: 'Meena Joshi',
+      f_103: 'meena@example.com',
+      pageUrl: 'http://sharmatraders.sites.localhost:8083/offers',
+      utm_source: 'whatsapp',
+      utm_campaign: 'diwali sale',
+    });
+    await apiAs(srv.app, t).post('operation/lead/management/default-pipeline/sync', {
+      pipelineId: web.pipelineId,
+      source: 'website',
+      leads: [{ externalId: `website-${enquiry}`, fullName: 'Meena Joshi', email: 'meena@example.com', phone: '', createdAt: null }],
+    });
+    const lead = srv.app.nuvex.stores.leads
+      .leads(101, [web.pipelineId])
+      .find((l) => (l.formDataList as { formData: string }[]).some((a) => a.formData === `website-${enquiry}`))!;
+    const fields = (await apiAs(srv.app, t).get(`operation/lead/management/lead/custom-fields/${lead.formDataHeaderId as number}`)).body
+      .responsePayload;
+    expect(fields).toEqual([
+      { label: 'Page', value: 'http://sharmatraders.sites.localhost:8083/offers' },
+      { label: 'utm_source', value: 'whatsapp' },
+      { label: 'utm_campaign', value: 'diwali sale' },
+    ]);
+  });
+
   it('refuses a pipeline that mirrors another source, or is not the caller business', async () => {
     const t = await tokenOf('owner@nuvex.demo');
     const body = { source: 'demo', leads: [{ externalId: '1', fullName: 'A' }] };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PAUSED_DAYS_AGO } from '../src/seed/lead_automation';
 import { runLeadCreatedRules } from '../src/domain/lead_automation_runs';
 import { TEMPLATE_CONTENT_MAX, TEMPLATE_LIST_MAX } from '../src/domain/lead_templates';
 import { seed } from '../src/seed/lead_automation';
@@ -252,6 +253,14 @@ describe('the automation rules', () => {
     expect(r.body).toMatchObject({ statusCode: 200, responsePayload: { status: 'ACTIVE', conditionsJson: '{"afterHours":48}' } });
     expect(r.body.responsePayload.executionCount).toBe(held.executionCount);
     expect(r.body.responsePayload.lastTriggeredAt).toBe(held.lastTriggeredAt);
+  });
+
+  it('shows a rule that is off as last run when it was switched off, not minutes ago', async () => {
+    const owner = await as(OWNER);
+    const off = (await rules(owner)).filter((r) => r.status !== 'ACTIVE' && r.lastTriggeredAt != null);
+    expect(off.length).toBeGreaterThan(0);
+    for (const r of off)
+      expect([r.name, srv.now - Date.parse(String(r.lastTriggeredAt)) >= (PAUSED_DAYS_AGO - 1) * 86_400_000]).toEqual([r.name, true]);
   });
 
   it('refuses a switch over a stale revision, and a rule of another business', async () => {

@@ -253,6 +253,22 @@ describe('public form page', () => {
     expect((await post(slug, { x: '1' })).statusCode).toBe(410);
   });
 
+  it('keeps a product share link’s partner and product through a form that asks for neither, and names the product and price', async () => {
+    const noReferral = body(salesOf(101)).fields.slice(0, 2);
+    const { f, slug } = await published({ fields: noReferral, showProducts: true, productIds: [10001] });
+    const page = await srv.app.inject({ url: `/forms/${slug}?ref=ANIL2024&p=10001` });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<h2>Filter coffee 1 kg</h2><p class="price">₹3,151.00</p>');
+    expect(page.body).toContain('<input type="hidden" name="ref" value="ANIL2024"><input type="hidden" name="product" value="10001">');
+    // A product the form does not show is neither named nor kept.
+    expect((await srv.app.inject({ url: `/forms/${slug}?p=10002` })).body).not.toContain('data-product');
+
+    const [name] = f.fields.map((x: Payload) => `f${x.fsdId}`);
+    expect((await post(slug, { [name]: 'Kavya', ref: 'ANIL2024', product: '10001' })).statusCode).toBe(200);
+    const lead = srv.app.nuvex.stores.leads.leads(101, [salesOf(101)])[0] as Payload;
+    expect(lead).toMatchObject({ products: [{ productId: 10001 }], referrerCode: 'ANIL2024', referrerName: 'Anil Kumar' });
+  });
+
   it('turns a valid submission into a lead of its pipeline with the referral, and refuses a broken one', async () => {
     const { f, slug } = await published({ buttonRedirectLink: 'https://example.com/thanks' });
     const [name, email, plan] = f.fields.map((x: Payload) => `f${x.fsdId}`);

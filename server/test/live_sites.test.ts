@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { INTAKE_PER_ADDRESS, PAGE_VIEWS_PER_ADDRESS } from '../src/budgets/send_budgets';
 import { TRACKER_PER_MINUTE } from '../src/routes/website/web_presence';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, T0 } from './support/harness';
@@ -187,6 +188,19 @@ describe('a live site drawn from what its admin saved', () => {
     expect(page).toContain('<p class="hero-title">Diwali stock has arrived</p>');
     expect(page).toMatch(/src="http:\/\/sharmatraders\.sites\.localhost:8083\/media\/\d+"/);
     expect(page).not.toContain('src="/media/');
+  });
+});
+
+describe('the budgets of a live site', () => {
+  it('lets one visitor browse far more pages than it may post forms, and stops each at its own budget', async () => {
+    const from = (remoteAddress: string, url: string) => host.inject({ url, headers: { host: SHARMA }, remoteAddress });
+    const pages = ['/', '/about', '/contact', '/products'];
+    const views: number[] = [];
+    for (let i = 0; i < INTAKE_PER_ADDRESS * 2; i++) views.push((await from('10.77.0.1', pages[i % pages.length])).statusCode);
+    expect(views.filter((c) => c === 429)).toEqual([]);
+    for (let i = INTAKE_PER_ADDRESS * 2; i < PAGE_VIEWS_PER_ADDRESS; i++) await from('10.77.0.1', '/');
+    expect((await from('10.77.0.1', '/')).statusCode).toBe(429);
+    expect(PAGE_VIEWS_PER_ADDRESS).toBeGreaterThan(INTAKE_PER_ADDRESS * 5);
   });
 });
 

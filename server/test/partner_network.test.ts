@@ -247,6 +247,22 @@ describe('the join and pay pages', () => {
   });
 });
 
+describe('a shared referral link', () => {
+  it('sends a business to the app’s sign-up with the code, whatever its case, and names a dead one', async () => {
+    for (const [url, where] of [
+      ['/r/ANIL2024', '/?ref=ANIL2024'],
+      ['/r/anil2024', '/?ref=ANIL2024'],
+      ['/r/SUNITA30', '/?ref=SUNITA30'],
+    ]) {
+      const r = await srv.app.inject({ url });
+      expect([url, r.statusCode, r.headers.location]).toEqual([url, 302, where]);
+    }
+    const dead = await srv.app.inject({ url: '/r/NOSUCHCODE' });
+    expect([dead.statusCode, String(dead.headers['content-type']).split(';')[0]]).toEqual([404, 'text/html']);
+    expect(dead.body).toContain('This referral link does not work');
+  });
+});
+
 describe('an applicant whose e-mail is another account’s', () => {
   it('is not activated, and no account changes hands', async () => {
     const { users, partnerNetwork } = srv.app.nuvex.stores;

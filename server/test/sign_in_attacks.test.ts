@@ -592,3 +592,16 @@ describe('smaller mends', () => {
     }
   });
 });
+
+describe('a malformed sign-in code', () => {
+  it.each(['12345', '1234567', '12a456', '', '      '])('%j is refused without spending one of the five tries', async (bad) => {
+    const start = await post('auth/otp/start', { channel: 'SMS', mobile: '9876500001', deviceId: 'd1', stayLoggedIn: true, intent: 'CRM' });
+    const challengeId = start.json().responsePayload.challengeId as string;
+    const refused = await post('auth/otp/verify', { challengeId, code: bad, deviceId: 'd1' });
+    expect([refused.statusCode, refused.json().responsePayload.code]).toEqual([400, 'OTP_FORMAT']);
+    const right = lastCodeTo(srv.app, '9876500001');
+    const wrong = right === '000000' ? '111111' : '000000';
+    const counted = await post('auth/otp/verify', { challengeId, code: wrong, deviceId: 'd1' });
+    expect(counted.json().responsePayload).toMatchObject({ code: 'OTP_INVALID', attemptsLeft: 4 });
+  });
+});

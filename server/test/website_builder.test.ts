@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { builderHostApp } from '../src/sites/builder_host';
-import { INTAKE_PER_ADDRESS } from '../src/budgets/send_budgets';
+import { PAGE_VIEWS_PER_ADDRESS } from '../src/budgets/send_budgets';
 import { PROMPT_MAX } from '../src/domain/website_deploys';
 import { ONBOARDING_ANSWERS_MAX, ONBOARDING_PER_MINUTE, TICKETS_PER_MINUTE } from '../src/routes/website/website_builder';
 import { TICKET_TTL_MS } from '../src/stores/websites';
@@ -192,7 +192,7 @@ describe('the builder host and the live sites', () => {
     expect(String(site.headers['content-security-policy'])).not.toContain('frame-src');
     expect((await get('nosuchsite')).statusCode).toBe(404);
     const codes: number[] = [];
-    for (let i = 0; i < INTAKE_PER_ADDRESS; i++) codes.push((await get('acmefoods')).statusCode);
+    for (let i = 0; i <= PAGE_VIEWS_PER_ADDRESS; i++) codes.push((await get('acmefoods')).statusCode);
     expect(codes.includes(429)).toBe(true);
     await host.close();
   });

@@ -13,6 +13,7 @@ export { AI_BUSY_MINUTE, AI_PER_MEMBER_MINUTE, aiBudgets } from '../../server/sr
 export { mediaHostApp, startMediaHost } from '../../server/src/sites/social_media_host';
 export { DEMO_BUSINESS_PATH, sitesOrigin } from '../../server/src/sites/campaign_sites';
 export { sitesApp } from '../../server/src/sites/live_site';
+export { PAGE_VIEWS_PER_ADDRESS } from '../../server/src/budgets/send_budgets';
 export { TEXT_MAX as WEBSITE_TEXT_MAX } from '../../server/src/routes/website/website_admin';
 export { startAdMediaHost } from '../../server/src/sites/ad_media_host';
 export { ADS_VIEWER, addAdsViewer } from '../../server/src/seed/meta_ads_manager';

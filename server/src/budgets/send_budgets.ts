@@ -38,6 +38,16 @@ export function intakeAddressBudget(req: FastifyRequest): Budget[] {
   return [{ bucket: `intake-ip:${req.ip}`, limit: INTAKE_PER_ADDRESS, windowMs: MIN }];
 }
 
+/**
+ * Public pages read (a live site's pages, a referral link): a visitor browsing opens many pages a minute, and
+ * everyone behind one router shares an address, so views have their own budget, far above the form posts'.
+ */
+export const PAGE_VIEWS_PER_ADDRESS = 240;
+
+export function pageViewBudget(req: FastifyRequest): Budget[] {
+  return [{ bucket: `views-ip:${req.ip}`, limit: PAGE_VIEWS_PER_ADDRESS, windowMs: MIN }];
+}
+
 /** `source` names the hook or form ("hook:12", "form:7"). */
 export function intakeSourceBudgets(source: string): Budget[] {
   return [

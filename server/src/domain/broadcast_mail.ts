@@ -52,9 +52,65 @@ export function pickAudience(
   return { members, count };
 }
 
-/** The merge tokens a body or subject may carry; any other `{{...}}` is left as typed. */
-const TOKENS = ['name', 'email'] as const;
-type Token = (typeof TOKENS)[number];
+/**
+ * The blanks a template, the library or the AI wizard writes. Each recipient fills its own name and address;
+ * the business fills its name and phone; any other blank (a date, an amount, an offer code) takes the value
+ * the campaign gives it, and a campaign with a blank left without one is not sent.
+ */
+const RECIPIENT_BLANKS: readonly string[] = ['name', 'email'];
+const BUSINESS_BLANKS: readonly string[] = ['company_name', 'phone'];
+const BLANK = /\{\{\s*([a-z][a-z0-9_]{0,39})\s*\}\}/gi;
+/** What a recipient without a name is called. */
+export const NAMELESS = 'Customer';
+/** The most values a campaign gives its own blanks, and the longest one. */
+export const BLANK_VALUES_MAX = 20;
+export const BLANK_VALUE_MAX = 200;
+
+export type BlankSource = 'RECIPIENT' | 'BUSINESS' | 'CAMPAIGN';
+export interface BlankFill {
+  key: string;
+  source: BlankSource;
+  /** The value every recipient gets; null for a recipient's own blank, and for one nothing fills yet. */
+  value: string | null;
+}
+
+/** The blanks these texts hold, lower-cased, each once, in the order they first appear. */
+export function blanksOf(...texts: string[]): string[] {
+  const seen = new Set<string>();
+  for (const t of texts) for (const m of t.matchAll(BLANK)) seen.add(m[1].toLowerCase());
+  return [...seen];
+}
+
+/** What fills each blank: the recipient, else the campaign's own value, else the business's. */
+export function blankFills(keys: readonly string[], business: Record<string, string>, campaign: Record<string, string>): BlankFill[] {
+  return keys.map((key) => {
+    if (RECIPIENT_BLANKS.includes(key)) return { key, source: 'RECIPIENT', value: null };
+    const own = campaign[key]?.trim();
+    if (own) return { key, source: 'CAMPAIGN', value: own };
+    const b = BUSINESS_BLANKS.includes(key) ? business[key]?.trim() : '';
+    return b ? { key, source: 'BUSINESS', value: b } : { key, source: 'CAMPAIGN', value: null };
+  });
+}
+
+/** The blanks nothing fills, as typed in a mail ("{{amount}}"). */
+export const unfilledBlanks = (fills: readonly BlankFill[]): string[] =>
+  fills.filter((f) => f.source !== 'RECIPIENT' && f.value == null).map((f) => `{{${f.key}}}`);
+
+/** The values every recipient shares, by blank. */
+export const sharedValues = (fills: readonly BlankFill[]): Record<string, string> =>
+  Object.fromEntries(fills.filter((f) => f.value != null).map((f) => [f.key, f.value as string]));
+
+/** A campaign's own values as stored: known shape, trimmed, bounded; anything else is dropped. */
+export function campaignValues(v: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (v == null || typeof v !== 'object' || Array.isArray(v)) return out;
+  for (const [k, val] of Object.entries(v as Record<string, unknown>)) {
+    const key = k.trim().toLowerCase();
+    if (Object.keys(out).length >= BLANK_VALUES_MAX || !/^[a-z][a-z0-9_]{0,39}$/.test(key) || RECIPIENT_BLANKS.includes(key)) continue;
+    if (typeof val === 'string' && val.trim()) out[key] = headerText(val).slice(0, BLANK_VALUE_MAX);
+  }
+  return out;
+}
 
 /** A subject or sender fit for a header: no line break, no control character. */
 export const headerText = (v: string) =>
@@ -94,16 +150,22 @@ export interface MailParts {
 }
 
 /**
- * One recipient's mail, built once: typed text escaped, HTML made safe, merge
- * tokens filled with escaped values, and the unsubscribe link both in the body
- * and as the List-Unsubscribe header.
+ * One recipient's mail, built once: typed text escaped, HTML made safe, blanks
+ * filled with escaped values (the recipient's own, then those every recipient
+ * shares), and the unsubscribe link both in the body and as the
+ * List-Unsubscribe header.
  */
-export function buildMail(b: { subject: string; body: string }, to: { email: string; name: string }, unsubscribeUrl: string): MailParts {
-  const values: Record<Token, string> = { name: to.name || 'there', email: to.email };
+export function buildMail(
+  b: { subject: string; body: string },
+  to: { email: string; name: string },
+  unsubscribeUrl: string,
+  shared: Record<string, string> = {},
+): MailParts {
+  const values: Record<string, string> = { ...shared, name: to.name.trim() || NAMELESS, email: to.email };
   const fill = (text: string, esc: (v: string) => string) =>
-    text.replace(/\{\{\s*([a-z]+)\s*\}\}/gi, (whole, k: string) => {
-      const key = k.toLowerCase() as Token;
-      return TOKENS.includes(key) ? esc(values[key]) : whole;
+    text.replace(BLANK, (whole, k: string) => {
+      const v = values[k.toLowerCase()];
+      return v == null ? whole : esc(v);
     });
   const body = looksHtml(b.body) ? safeHtml(b.body) : escapeHtml(b.body).replace(/\r?\n/g, '<br>');
   const link = escapeHtml(unsubscribeUrl);

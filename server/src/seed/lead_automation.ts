@@ -263,13 +263,18 @@ type RuleSeed = readonly [
 /** Runs of the last 30 India days: how many of a rule's runs fail, and why. */
 const FAILURES = ['The lead has no e-mail address.', 'The lead has no phone number.', 'Its template is switched off or gone.'];
 
+/** How long ago the demo's rules that are off were switched off. */
+export const PAUSED_DAYS_AGO = 7;
+
 function seedRuns(ctx: NuvexContext, ruleId: number, perDay: number, leadIds: readonly number[]): void {
   const store = ctx.stores.leadAutomation;
   const rule = store.rule(CRM, ruleId);
   if (!rule || perDay === 0 || leadIds.length === 0) return;
   const rnd = seededRandom(ruleId * 97);
   const now = ctx.now();
-  for (let d = 29; d >= 0; d--) {
+  // A rule that is off ran until it was switched off, a week ago; only a rule that is on runs to this day.
+  const lastDay = rule.status === 'ACTIVE' ? 0 : PAUSED_DAYS_AGO;
+  for (let d = 29; d >= lastDay; d--) {
     const dayStart = istDayStart(now, -d);
     const count = Math.floor(rnd() * (perDay + 1));
     for (let i = 0; i < count; i++) {

@@ -84,14 +84,19 @@ export function connectorConsentRoutes(app: FastifyInstance, ctx: NuvexContext):
       );
     if (entry.key === CALENDAR_KEY) ctx.stores.calendar.connect(s.crmId, s.userId);
     else
-      links.save(s.crmId, s.userId, {
-        catalogKey: entry.key,
-        accountLabel: null,
-        serverName: null,
-        serverUrl: null,
-        // What the service would hand back for the business to act with: kept sealed like any key.
-        secret: crypto.randomBytes(24).toString('base64url'),
-      });
+      links.save(
+        s.crmId,
+        s.userId,
+        {
+          catalogKey: entry.key,
+          accountLabel: null,
+          serverName: null,
+          serverUrl: null,
+          // What the service would hand back for the business to act with: kept sealed like any key.
+          secret: crypto.randomBytes(24).toString('base64url'),
+        },
+        true,
+      );
     return page(
       reply,
       200,

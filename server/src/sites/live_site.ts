@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { NuvexContext } from '../context';
-import { intakeAddressBudget, intakeSourceBudgets } from '../budgets/send_budgets';
+import { intakeAddressBudget, intakeSourceBudgets, pageViewBudget } from '../budgets/send_budgets';
 import { acceptFormPosts } from '../http/site_pages';
 import { STORED_FILE_POLICY } from '../infra/media_types';
 import { named } from '../http/plugin_name';
@@ -159,7 +159,15 @@ export function registerLiveSites(app: FastifyInstance, ctx: NuvexContext): void
     // The contact form's post is read by its route below.
     if (req.method === 'POST' && path === '/contact') return;
     const media = /^\/media\/(\d{1,16})$/.exec(path);
-    if (overBudget(ctx, req, reply, media ? [{ bucket: `site-media:${req.ip}`, limit: MEDIA_PER_MINUTE, windowMs: 60_000 }] : undefined))
+    // Reading pages is not posting forms: views take from their own, larger budget.
+    if (
+      overBudget(
+        ctx,
+        req,
+        reply,
+        media ? [{ bucket: `site-media:${req.ip}`, limit: MEDIA_PER_MINUTE, windowMs: 60_000 }] : pageViewBudget(req),
+      )
+    )
       return reply;
     const site = sites.byLabel(label);
     const page = (code: number, html: string, frames = false) =>

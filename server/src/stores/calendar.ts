@@ -22,6 +22,9 @@ export interface CalendarEventRow {
   time_zone: string;
 }
 
+/** Calendar link ids start above this, apart from the ids of the business's connector links. */
+export const CALENDAR_LINK_BASE = 1_000_000_000;
+
 /** Most events one answer carries. */
 export const EVENTS_PER_ANSWER = 500;
 
@@ -41,8 +44,26 @@ export class CalendarStore {
 
   connect(crmId: number, userId: number): void {
     this.db
-      .prepare('INSERT OR IGNORE INTO calendar_connections (crm_id, user_id, connected_at) VALUES (?, ?, ?)')
+      .prepare(
+        `INSERT OR IGNORE INTO calendar_connections (crm_id, user_id, connected_at, link_id)
+         VALUES (?, ?, ?, (SELECT MAX(COALESCE(MAX(link_id), 0), ${CALENDAR_LINK_BASE}) + 1 FROM calendar_connections))`,
+      )
       .run(crmId, userId, this.now());
+  }
+
+  /** The id of the user's calendar link, which unlinking names; null when it is not linked. */
+  linkId(crmId: number, userId: number): number | null {
+    const r = this.db.prepare('SELECT link_id AS id FROM calendar_connections WHERE crm_id = ? AND user_id = ?').get(crmId, userId) as
+      { id: number | null } | undefined;
+    return r?.id ?? null;
+  }
+
+  /** Unlinks the user's own calendar by its link id; false when that is not their link. Its events stay with Google. */
+  disconnect(crmId: number, userId: number, linkId: number): boolean {
+    return (
+      this.db.prepare('DELETE FROM calendar_connections WHERE crm_id = ? AND user_id = ? AND link_id = ?').run(crmId, userId, linkId)
+        .changes > 0
+    );
   }
 
   addEvent(crmId: number, userId: number, e: CalendarEventInput): CalendarEventRow {

@@ -11,6 +11,10 @@ export interface ConnectorLink {
   accountLabel: string | null;
   serverName: string | null;
   serverUrl: string | null;
+  /** When a check of the link last passed; null while it is only saved. */
+  checkedAt: number | null;
+  /** Why the last check did not pass. */
+  checkError: string | null;
 }
 
 interface Row {
@@ -19,9 +23,11 @@ interface Row {
   account_label: string | null;
   server_name: string | null;
   server_url: string | null;
+  checked_at: number | null;
+  check_error: string | null;
 }
 
-const COLUMNS = 'id, catalog_key, account_label, server_name, server_url';
+const COLUMNS = 'id, catalog_key, account_label, server_name, server_url, checked_at, check_error';
 
 /** A browser sign-in lapses this long after it began. */
 export const CONNECTOR_SIGN_IN_TTL_MS = 10 * 60_000;
@@ -41,6 +47,8 @@ const linkOf = (r: Row): ConnectorLink => ({
   accountLabel: r.account_label,
   serverName: r.server_name,
   serverUrl: r.server_url,
+  checkedAt: r.checked_at,
+  checkError: r.check_error,
 });
 
 /** Which connectors each business has linked; access keys and tool-server passwords are kept only sealed, bound to the business and link. */
@@ -89,25 +97,38 @@ export class ConnectorStore {
     return r ? linkOf(r) : null;
   }
 
-  /** Links (or links again, replacing the secret) one connector of the business. */
+  /**
+   * Links (or links again, replacing the secret) one connector of the business: saved, and connected only once
+   * a check passes (`checked`: a browser sign-in is its own check).
+   */
   save(
     crmId: number,
     userId: number,
     l: { catalogKey: string; accountLabel: string | null; serverName: string | null; serverUrl: string | null; secret: string | null },
+    checked = false,
   ): ConnectorLink {
     const sealed = l.secret ? seal(this.key, l.secret, this.aad(crmId, l.catalogKey)) : null;
     this.db
       .prepare(
-        `INSERT INTO connector_links (crm_id, catalog_key, account_label, server_name, server_url, secret_sealed, linked_by, linked_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+        `INSERT INTO connector_links (crm_id, catalog_key, account_label, server_name, server_url, secret_sealed, linked_by, linked_at, checked_at, check_error)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, NULL)
          ON CONFLICT (crm_id, catalog_key) DO UPDATE SET account_label = excluded.account_label, server_name = excluded.server_name,
-           server_url = excluded.server_url, secret_sealed = excluded.secret_sealed, linked_by = excluded.linked_by, linked_at = excluded.linked_at`,
+           server_url = excluded.server_url, secret_sealed = excluded.secret_sealed, linked_by = excluded.linked_by, linked_at = excluded.linked_at,
+           checked_at = excluded.checked_at, check_error = NULL`,
       )
-      .run(crmId, l.catalogKey, l.accountLabel, l.serverName, l.serverUrl, sealed, userId, this.now());
+      .run(crmId, l.catalogKey, l.accountLabel, l.serverName, l.serverUrl, sealed, userId, this.now(), checked ? this.now() : null);
     const r = this.db
       .prepare(`SELECT ${COLUMNS} FROM connector_links WHERE crm_id = ? AND catalog_key = ?`)
       .get(crmId, l.catalogKey) as Row;
     return linkOf(r);
+  }
+
+  /** Records a check of the link: passed (connected from now), or failed with its words (saved, not connected). */
+  checked(crmId: number, id: number, error: string | null): ConnectorLink | null {
+    this.db
+      .prepare('UPDATE connector_links SET checked_at = ?, check_error = ? WHERE crm_id = ? AND id = ?')
+      .run(error == null ? this.now() : null, error, crmId, id);
+    return this.link(crmId, id);
   }
 
   /** Unlinks; false when the business has no link by that id. */

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import type { ActionKeyBook } from './rules/action_key_book';
 import { defineStore } from './store_kit';
+import { leadNameOf } from './rules/lead_name';
 
 export type BroadcastStatus = 'DRAFT' | 'SENDING' | 'SENT' | 'FAILED';
 export type RecipientStatus = 'PENDING' | 'SENT' | 'FAILED' | 'SKIPPED';
@@ -30,6 +31,8 @@ export interface BroadcastFullRow extends BroadcastRow {
   skipped: number;
   error_message: string | null;
   revision: number;
+  /** JSON of the campaign's own blank values. */
+  blank_values: string;
 }
 
 /** A broadcast as a list shows it: everything but its body. */
@@ -44,6 +47,7 @@ export interface BroadcastWrite {
   audienceSubscribers: boolean;
   audienceLeads: boolean;
   leadStageIds: number[];
+  blankValues: Record<string, string>;
 }
 
 export interface RecipientRow {
@@ -68,7 +72,7 @@ export interface AudienceMember {
 
 const COLUMNS = 'id, crm_id, name, subject, status, total, sent, failed, opened, clicked, created_at, sent_at';
 // A list draws each one's audience and error too, never its body (up to 200 KB each).
-const LIST_COLUMNS = `${COLUMNS}, template_id, audience_subscribers, audience_leads, lead_stage_ids, skipped, error_message, revision`;
+const LIST_COLUMNS = `${COLUMNS}, template_id, audience_subscribers, audience_leads, lead_stage_ids, skipped, error_message, revision, blank_values`;
 const KEY_KEPT_MS = 24 * 3600_000;
 
 /** A business's e-mail broadcasts (the campaigns it sends to its audience) with their send figures. */
@@ -103,7 +107,7 @@ export class EmailBroadcastStore {
       this.db
         .prepare(
           `INSERT INTO email_broadcasts (crm_id, name, subject, html_body, template_id, audience_subscribers, audience_leads, lead_stage_ids,
-             status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'DRAFT', ?, ?)`,
+             blank_values, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'DRAFT', ?, ?)`,
         )
         .run(
           crmId,
@@ -114,6 +118,7 @@ export class EmailBroadcastStore {
           w.audienceSubscribers ? 1 : 0,
           w.audienceLeads ? 1 : 0,
           JSON.stringify(w.leadStageIds),
+          JSON.stringify(w.blankValues),
           t,
           t,
         ).lastInsertRowid,
@@ -126,7 +131,7 @@ export class EmailBroadcastStore {
       this.db
         .prepare(
           `UPDATE email_broadcasts SET name = ?, subject = ?, html_body = ?, template_id = ?, audience_subscribers = ?, audience_leads = ?,
-             lead_stage_ids = ?, revision = revision + 1, updated_at = ?
+             lead_stage_ids = ?, blank_values = ?, revision = revision + 1, updated_at = ?
            WHERE crm_id = ? AND id = ? AND status = 'DRAFT' AND (? IS NULL OR revision = ?)`,
         )
         .run(
@@ -137,6 +142,7 @@ export class EmailBroadcastStore {
           w.audienceSubscribers ? 1 : 0,
           w.audienceLeads ? 1 : 0,
           JSON.stringify(w.leadStageIds),
+          JSON.stringify(w.blankValues),
           this.now(),
           crmId,
           id,
@@ -234,16 +240,17 @@ export class EmailBroadcastStore {
     return this.db.prepare('SELECT 1 FROM email_broadcasts WHERE crm_id = ? LIMIT 1').get(crmId) != null;
   }
 
-  /** The leads of the business with an e-mail answer, in these stages (every stage when none is named). */
+  /** The leads of the business with an e-mail answer, in these stages (every stage when none is named), each with its name. */
   leadEmails(crmId: number, stageIds: readonly number[], max: number): AudienceMember[] {
     const stages = stageIds.length ? `AND l.stage_id IN (${stageIds.map(() => '?').join(',')})` : '';
+    // The first lead of an address names it.
     const rows = this.db
       .prepare(
-        `SELECT DISTINCT substr(c.key, 3) AS email FROM lead_contacts c JOIN leads l ON l.id = c.lead_id
-         WHERE c.crm_id = ? AND l.crm_id = ? AND c.key LIKE 't:%@%' ${stages} ORDER BY l.id LIMIT ?`,
+        `SELECT substr(c.key, 3) AS email, MIN(l.id) AS first, l.answers AS answers FROM lead_contacts c JOIN leads l ON l.id = c.lead_id
+         WHERE c.crm_id = ? AND l.crm_id = ? AND c.key LIKE 't:%@%' ${stages} GROUP BY c.key ORDER BY first LIMIT ?`,
       )
-      .all(crmId, crmId, ...stageIds, max) as { email: string }[];
-    return rows.map((r) => ({ email: r.email, name: '', source: 'LEAD' as const }));
+      .all(crmId, crmId, ...stageIds, max) as { email: string; answers: string }[];
+    return rows.map((r) => ({ email: r.email, name: leadNameOf(r.answers), source: 'LEAD' as const }));
   }
 
   /** The first answer per caller and action key, for `runOnce`. */
@@ -268,6 +275,53 @@ export class EmailBroadcastStore {
 
   pruneKeys(): void {
     this.db.prepare('DELETE FROM email_broadcast_keys WHERE created_at <= ?').run(this.now() - KEY_KEPT_MS);
+  }
+
+  /** The sent campaigns of the demo data that list no one they went to. */
+  withoutRecipients(): BroadcastRow[] {
+    return this.db
+      .prepare(
+        `SELECT ${COLUMNS} FROM email_broadcasts b WHERE status IN ('SENT', 'FAILED')
+           AND NOT EXISTS (SELECT 1 FROM email_broadcast_recipients r WHERE r.broadcast_id = b.id) ORDER BY id`,
+      )
+      .all() as BroadcastRow[];
+  }
+
+  /**
+   * Lists a demo campaign's recipients as its figures count them: the first ones sent (the first of those opened,
+   * then clicked), then the failed ones; its figures become what the rows hold, so the list and the counts agree.
+   */
+  seedRecipients(b: BroadcastRow, members: readonly AudienceMember[]): void {
+    this.atomically(() => {
+      const sent = Math.min(b.sent, members.length);
+      const failed = Math.min(b.failed, members.length - sent);
+      const opened = Math.min(b.opened, sent);
+      const clicked = Math.min(b.clicked, opened);
+      const at = b.sent_at ?? b.created_at;
+      const add = this.db.prepare(
+        `INSERT OR IGNORE INTO email_broadcast_recipients (broadcast_id, email, name, source, status, error_message, opened_at, clicked_at, sent_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      members.slice(0, sent + failed).forEach((m, i) => {
+        const ok = i < sent;
+        add.run(
+          b.id,
+          m.email,
+          m.name,
+          m.source,
+          ok ? 'SENT' : 'FAILED',
+          ok ? null : 'The receiving server refused the e-mail',
+          i < opened ? at + 3_600_000 : null,
+          i < clicked ? at + 5_400_000 : null,
+          ok ? at : null,
+        );
+      });
+      this.db
+        .prepare(
+          'UPDATE email_broadcasts SET total = ?, sent = ?, failed = ?, opened = ?, clicked = ?, audience_subscribers = 0, audience_leads = 1 WHERE id = ?',
+        )
+        .run(sent + failed, sent, failed, opened, clicked, b.id);
+    });
   }
 
   /** A broadcast as the demo data places it. */

@@ -315,6 +315,18 @@ export class WebsiteStore {
     );
   }
 
+  /** What one of the business's website enquiries holds (its answers, page and campaign tags); null when it has none by that id. */
+  formLeadData(crmId: number, id: number): Record<string, unknown> | null {
+    const r = this.db.prepare('SELECT data FROM website_leads WHERE id = ? AND crm_id = ?').get(id, crmId) as { data: string } | undefined;
+    if (!r) return null;
+    try {
+      const v = JSON.parse(r.data) as unknown;
+      return v != null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+    } catch {
+      return null;
+    }
+  }
+
   /** Removes one of the business's website enquiries; false when it has none by that id. */
   deleteFormLead(crmId: number, id: number): boolean {
     return this.db.prepare('DELETE FROM website_leads WHERE id = ? AND crm_id = ?').run(id, crmId).changes > 0;

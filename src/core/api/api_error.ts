@@ -209,6 +209,11 @@ export class ApiError {
     };
   }
 
+  /** Whether the platform refused this user the thing asked (403): a matter of access, not an outage to retry. */
+  static refusedAccess(e: unknown): boolean {
+    return e instanceof AuthApiError && e.statusCode === 403;
+  }
+
   /** The error when it is the one a service throws, else null (a bug, or a failure no service words). */
   static of(e: unknown): AuthApiError | null {
     return e instanceof AuthApiError ? e : null;

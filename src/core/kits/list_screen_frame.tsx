@@ -86,7 +86,8 @@ export function ListScreenFrame(p: ListScreenFrameProps) {
         key="search"
         icon={search.open ? 'close_rounded' : 'search_rounded'}
         tooltip={search.open ? 'Close search' : search.tooltip}
-        onTap={search.onTap}
+        // Drawn as "Close search" while the field is open, the button closes it.
+        onTap={search.open ? search.onClose : search.onTap}
       />,
     );
   actions.push(...(p.actions ?? []));

@@ -1,8 +1,10 @@
 import { SessionStore } from '../auth/session_store';
-import { grantsAction } from '../auth/access_modules';
+import { grantsAction, moduleGrants } from '../auth/access_modules';
 import { isMap } from '../util/json_read';
 
 const UMBRELLA_KEYS = new Set(['/invoice-management', '/all-leads', '/social-hub', '/call-tracking']);
+/** Screens the platform opens on their own key alone: a parent screen's rights never reach them. */
+const OWN_KEY_ONLY = new Set(['/all-leads/mail']);
 
 function withSlash(key: string): string {
   return key.startsWith('/') ? key : `/${key}`;
@@ -45,6 +47,15 @@ export class MenuAccess {
     return s.isReferralPartner || s.isPartnerContext;
   }
 
+  /**
+   * Whether the session's own profile grants the action on exactly this key, without the parent screen's
+   * rights a sub-path otherwise falls back to.
+   */
+  static grantsExactly(key: string, action: string): boolean {
+    const s = SessionStore.instance;
+    return !s.hasAccessProfile || moduleGrants(s.accessModules, withSlash(key), action);
+  }
+
   /** Every partner screen is open to the session. */
   static isAssignedPartnerScreen(key: string): boolean {
     void key;
@@ -63,6 +74,7 @@ export class MenuAccess {
     }
     if (s.isPartnerContext) return true;
     if (MenuAccess.unrestricted) return true;
+    if (OWN_KEY_ONLY.has(key)) return MenuAccess.grantsExactly(key, 'View');
     if (MenuAccess.has(key, 'View')) return true;
     if (UMBRELLA_KEYS.has(key)) return anyViewUnder(`${key}/`);
     if (key.startsWith('/invoice-management/')) {

@@ -110,6 +110,15 @@ describe('who sees what', () => {
     expect(listed()).toContain('branches');
   });
 
+  it.each<[string, Rec, boolean]>([
+    ['a profile granting the leads alone', profile('/all-leads'), true],
+    ['a profile granting the mailbox', profile('/all-leads', '/all-leads/mail'), false],
+    ['an owner', {}, false],
+  ])('locks the mailbox for %s: %s', async (_who, p, locked) => {
+    await memorySession({ role: p.accessProfileResponse ? 'CRM_USER' : 'CRM', ...p });
+    expect(MoreVisibility.isLocked(byId('mail'))).toBe(locked);
+  });
+
   it('never locks an entry without node key, but a folder of locked screens is locked', async () => {
     await memorySession({ role: 'CRM_USER', ...profile('/tasks') });
     expect(MoreVisibility.isLocked(byId('notifications'))).toBe(false);

@@ -69,6 +69,40 @@ describe('the Connectors screen', () => {
     await waitFor(() => expect(document.querySelector('[data-connector="shopify"]')?.textContent).toContain('Disconnect'));
   });
 
+  it('says an access key that fails its check is saved, not connected, and offers to check it again', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<ConnectorsScreen />);
+    await screen.findByText('Shopify');
+    const shop = () => document.querySelector('[data-connector="shopify"]') as HTMLElement;
+    fireEvent.click(within(shop()).getByRole('button', { name: 'Connect' }));
+    await screen.findByText('Connect Shopify');
+    fireEvent.change(screen.getByLabelText(/^Access key/), { target: { value: 'abc' } });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Connect' }).at(-1)!);
+    await screen.findByText('Shopify is saved but not connected yet.');
+    await waitFor(() => expect(within(shop()).getByText('Saved')).toBeTruthy());
+    expect(within(shop()).queryByText('Connected')).toBeNull();
+    expect(within(shop()).getByText('The service did not take this access key. Check it and try again.')).toBeTruthy();
+    expect(screen.getByText('1 connected · 13 available')).toBeTruthy();
+    const checks = s.app.nuvex.hits.count('POST', `operation/connectors/${s.app.nuvex.stores.connectors.links(101)[0].id}/check`);
+    fireEvent.click(within(shop()).getByRole('button', { name: 'Check again' }));
+    await waitFor(() => expect(within(shop()).getByRole('button', { name: 'Disconnect' })).toBeTruthy());
+    expect(s.app.nuvex.hits.count('POST', `operation/connectors/${s.app.nuvex.stores.connectors.links(101)[0].id}/check`)).toBe(checks + 1);
+    expect(within(shop()).getByText('Saved')).toBeTruthy();
+  });
+
+  it('offers to disconnect the linked Google Calendar, and unlinks it', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<ConnectorsScreen />);
+    await screen.findByText('Google Calendar');
+    const cal = () => document.querySelector('[data-connector="google-calendar"]') as HTMLElement;
+    fireEvent.click(within(cal()).getAllByRole('button', { name: 'Disconnect' })[0]);
+    const dialog = (await screen.findByText('Disconnect Google Calendar?')).closest('[data-automation-confirm]') as HTMLElement;
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Disconnect' }));
+    await screen.findByText('Google Calendar has been disconnected.');
+    await waitFor(() => expect(within(cal()).getByRole('button', { name: 'Connect' })).toBeTruthy());
+    s.app.nuvex.stores.calendar.connect(101, 1001);
+  });
+
   it('opens the service’s sign-in in the browser and, back in the app, shows it connected once allowed', async () => {
     await signIn('owner@nuvex.demo');
     const opened: string[] = [];

@@ -1,6 +1,6 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { queryClient } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -8,15 +8,15 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { showAutomationConfirm } from '@/core/widgets/automation_confirm';
 import { DodiEmptyState, DodiFilterChip, DodiInlineNote, DodiLightHeader, DodiLoadingList, DodiOutlineButton } from '@/core/widgets/dodi';
-import { DodiPrimaryButton, DodiScaffold, DodiSegmentBar, DodiTag, DodiTextButton, DodiTextField } from '@/core/widgets/dodi';
-import { DodiTintAvatar, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
+import { DodiScaffold, DodiSegmentBar, DodiTag, DodiTextButton, DodiTextField } from '@/core/widgets/dodi';
+import { DodiTintAvatar } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
+import { showApiKeySheet, showMcpSheet, toolServerLinkShape } from './connector_link_sheets';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { onAppLifecycle } from '@/platform/app_lifecycle';
 import { openExternalUrl } from '@/platform/external_link';
-import { SheetDragHandle, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import {
   connectorsFailureText,
   connectorsKeys,
@@ -29,19 +29,21 @@ import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The chip of each known category, in the order drawn; any other category shows only under "All types". */
 export const CONNECTOR_CATEGORIES: readonly (readonly [key: string, label: string])[] = [
-  ['EMAIL_SMS', 'Email & SMS'],
-  ['ADS', 'Advertising'],
-  ['ANALYTICS', 'Analytics'],
-  ['SOCIAL', 'Social'],
-  ['ECOMMERCE', 'E-commerce'],
-  ['CRM', 'CRM'],
-  ['PRODUCTIVITY', 'Productivity'],
-  ['DATABASE', 'Database'],
-  ['OTHER', 'Other'],
+  ['EMAIL_SMS', phrase('Email & SMS')],
+  ['ADS', phrase('Advertising')],
+  ['ANALYTICS', phrase('Analytics')],
+  ['SOCIAL', phrase('Social')],
+  ['ECOMMERCE', phrase('E-commerce')],
+  ['CRM', phrase('CRM')],
+  ['PRODUCTIVITY', phrase('Productivity')],
+  ['DATABASE', phrase('Database')],
+  ['OTHER', phrase('Other')],
 ];
 
 const SEARCH_DELAY_MS = 300;
 const BRAND_CDN = 'cdn.simpleicons.org';
+
+export { toolServerLinkShape };
 
 /** The rows shown: connected only, of one category, holding the search in name, provider or description. */
 export function visibleConnectors(
@@ -71,16 +73,6 @@ export function connectorLogo(url: string | null): string | null {
     return null;
   }
   return u;
-}
-
-/** Whether a tool-server link may be sent: https, or http, with a host. */
-export function toolServerLinkShape(text: string): boolean {
-  try {
-    const u = new URL(text.trim());
-    return (u.protocol === 'https:' || u.protocol === 'http:') && u.hostname !== '';
-  } catch {
-    return false;
-  }
 }
 
 const LOOPBACK = /^(localhost|127\.0\.0\.1|\[::1\])$|\.localhost$/;
@@ -119,6 +111,7 @@ export function ConnectorsScreen() {
   const pending = useRef<{ item: ConnectorItem; left: boolean } | null>(null);
   const initiate = useMutation(connectorsMutations.initiateOAuth());
   const disconnect = useMutation(connectorsMutations.disconnect());
+  const check = useMutation(connectorsMutations.check());
 
   const quietLoad = async () => {
     const r = await catalog.refetch();
@@ -159,8 +152,11 @@ export function ConnectorsScreen() {
     if (item.auth !== 'oauth') {
       const linked = await (item.auth === 'apiKey' ? showApiKeySheet(item) : showMcpSheet(item));
       if (linked && mounted.current) {
-        announce(item.name);
-        await quietLoad();
+        // Saved is not connected: only a check that passed says it works.
+        const now = (await quietLoad())?.find((c) => c.key === item.key);
+        if (!mounted.current) return;
+        if (now?.state === 'connected') announce(item.name);
+        else AppSnack.warn(fill(trx('{0} is saved but not connected yet.'), item.name));
       }
       return;
     }
@@ -181,6 +177,22 @@ export function ConnectorsScreen() {
       AppSnack.error(e.message);
     } finally {
       if (mounted.current) setBusyKey(null);
+    }
+  };
+
+  const checkAgain = async (item: ConnectorItem) => {
+    if (item.connectionId == null) return;
+    setBusyId(item.connectionId);
+    try {
+      const r = await check.mutateAsync(item.connectionId);
+      if (!mounted.current) return;
+      if (r.connected) announce(item.name);
+      else AppSnack.warn(fill(trx('{0} is saved but not connected yet.'), item.name));
+    } catch (e) {
+      if (!(e instanceof ConnectorsException)) throw e;
+      AppSnack.error(e.message);
+    } finally {
+      if (mounted.current) setBusyId(null);
     }
   };
 
@@ -251,10 +263,13 @@ export function ConnectorsScreen() {
   return (
     <DodiScaffold
       header={
-        <DodiLightHeader
-          title="Connectors"
-          subtitle={items.length > 0 ? fill(trx('{0} connected · {1} available'), connectedCount, items.length) : null}
-        />
+        // The scaffold lays its first rows 26 px over the header: they lie over this room, never over the subtitle.
+        <div style={{ paddingBottom: controls ? 26 : 0 }}>
+          <DodiLightHeader
+            title="Connectors"
+            subtitle={items.length > 0 ? fill(trx('{0} connected · {1} available'), connectedCount, items.length) : null}
+          />
+        </div>
       }
       // The filters stay above an empty result, so a search can be changed.
       children={controls ? [controls] : []}
@@ -265,6 +280,7 @@ export function ConnectorsScreen() {
           item={shown[i]}
           busy={busyKey === shown[i].key || (shown[i].connectionId != null && busyId === shown[i].connectionId)}
           onConnect={() => void connect(shown[i])}
+          onCheck={() => void checkAgain(shown[i])}
           onDisconnect={() => void unlink(shown[i])}
         />
       )}
@@ -328,10 +344,12 @@ function catalogPlaceholder(p: {
   return undefined;
 }
 
-function ConnectorRow(p: { item: ConnectorItem; busy: boolean; onConnect: () => void; onDisconnect: () => void }) {
+function ConnectorRow(p: { item: ConnectorItem; busy: boolean; onConnect: () => void; onCheck: () => void; onDisconnect: () => void }) {
   const { item } = p;
   const label = item.accountLabel?.trim() ?? '';
-  const hint = item.connected ? null : item.auth === 'apiKey' ? 'Needs an access key' : item.auth === 'mcpUrl' ? 'Needs a link' : null;
+  const saved = item.state === 'saved' && item.connectionId != null;
+  const hint =
+    item.connected || saved ? null : item.auth === 'apiKey' ? 'Needs an access key' : item.auth === 'mcpUrl' ? 'Needs a link' : null;
   let action: ReactNode = null;
   if (p.busy)
     action = (
@@ -341,6 +359,13 @@ function ConnectorRow(p: { item: ConnectorItem; busy: boolean; onConnect: () => 
         style={{ width: 44, height: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
       >
         <Icon name="refresh_rounded" size={20} color={DodiColors.muted} />
+      </span>
+    );
+  else if (saved)
+    action = (
+      <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+        <DodiTextButton label="Disconnect" danger onTap={p.onDisconnect} />
+        <DodiOutlineButton compact expand={false} label="Check again" onTap={p.onCheck} />
       </span>
     );
   else if (!item.connected)
@@ -356,18 +381,28 @@ function ConnectorRow(p: { item: ConnectorItem; busy: boolean; onConnect: () => 
         </div>
       </div>
       {item.description.trim() ? (
-        <KitText text={item.description} raw maxLines={2} style={{ ...DodiText.body, color: DodiColors.muted, marginTop: 8 }} />
+        <KitText text={item.description} style={{ ...DodiText.body, color: DodiColors.muted, marginTop: 8 }} />
       ) : null}
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 10, minHeight: 44 }}>
         <span>
           {item.connected ? (
             <DodiTag label="Connected" tone={DodiTone.green} />
+          ) : saved ? (
+            <DodiTag label="Saved" tone={DodiTone.amber} />
           ) : hint ? (
             <KitText text={hint} style={DodiText.caption} />
           ) : null}
         </span>
         {action}
       </div>
+      {saved ? (
+        <KitText
+          text={item.checkError ?? trx('Saved, not checked yet: Tavo does not use it until a check passes.')}
+          raw
+          maxLines={3}
+          style={{ ...DodiText.caption, color: DodiColors.dangerText, marginTop: 6 }}
+        />
+      ) : null}
       {item.connected && item.auth === 'mcpUrl' && item.connectionId != null ? (
         <McpToolsSection key={`mcp-tools-${item.connectionId}`} connectionId={item.connectionId} />
       ) : null}
@@ -443,132 +478,3 @@ function McpToolsSection({ connectionId }: { connectionId: number }) {
     </div>
   );
 }
-
-function SheetFrame(p: {
-  title: string;
-  children: ReactNode;
-  error: string | null;
-  busy: boolean;
-  close: CloseOverlay<boolean>;
-  onSubmit: () => void;
-}) {
-  useAppearance();
-  return (
-    <KitSheetPanel radius={22} padding={{ left: 18, top: 20, right: 18, bottom: 18 }} label={p.title}>
-      <SheetDragHandle style={{ paddingBottom: 12 }} />
-      <KitText text={p.title} raw maxLines={2} style={{ ...DodiText.section, fontSize: 18 }} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 12 }}>{p.children}</div>
-      {p.error ? (
-        <div style={{ marginTop: 12 }}>
-          <DodiInlineNote message={p.error} raw tone={DodiTone.red} icon="error_outline_rounded" />
-        </div>
-      ) : null}
-      <div style={{ display: 'flex', gap: 12, marginTop: 16 }}>
-        <div style={{ flex: 1 }}>
-          <DodiOutlineButton label="Cancel" onTap={p.busy ? undefined : () => p.close(false)} />
-        </div>
-        <div style={{ flex: 1 }}>
-          <DodiPrimaryButton label="Connect" busy={p.busy} onTap={p.busy ? undefined : p.onSubmit} />
-        </div>
-      </div>
-    </KitSheetPanel>
-  );
-}
-
-/** A refused link's words; anything else is a fault and passes on. */
-const failureOf = (e: unknown) => {
-  if (e instanceof ConnectorsException) return e.message;
-  throw e;
-};
-
-function ApiKeyBody({ item, close }: { item: ConnectorItem; close: CloseOverlay<boolean> }) {
-  const [key] = useState(() => new TextEditingController());
-  const [label] = useState(() => new TextEditingController());
-  const [keyError, setKeyError] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const link = useMutation(connectorsMutations.connectApiKey());
-  const submit = () => {
-    const apiKey = key.text.trim();
-    setKeyError(apiKey ? null : trx('Enter the access key.'));
-    if (!apiKey) return;
-    setError(null);
-    link.mutate(
-      { key: item.key, apiKey, accountLabel: label.text.trim() },
-      { onSuccess: () => close(true), onError: (e) => setError(failureOf(e)) },
-    );
-  };
-  return (
-    <SheetFrame title={fill(trx('Connect {0}'), item.name)} error={error} busy={link.isPending} close={close} onSubmit={submit}>
-      <DodiTextField
-        label="Access key"
-        required
-        obscureText
-        keyboardType="password"
-        controller={key}
-        errorText={keyError}
-        maxLength={500}
-      />
-      <DodiTextField
-        label="Account label (optional)"
-        hint="For example, Marketing account"
-        textInputAction="done"
-        controller={label}
-        maxLength={80}
-        onFieldSubmitted={submit}
-      />
-    </SheetFrame>
-  );
-}
-
-function McpBody({ item, close }: { item: ConnectorItem; close: CloseOverlay<boolean> }) {
-  const [name] = useState(() => new TextEditingController(item.name));
-  const [url] = useState(() => new TextEditingController());
-  const [password] = useState(() => new TextEditingController());
-  const [errors, setErrors] = useState<{ name?: string; url?: string }>({});
-  const [error, setError] = useState<string | null>(null);
-  const link = useMutation(connectorsMutations.connectMcp());
-  const submit = () => {
-    const n = name.text.trim();
-    const u = url.text.trim();
-    const found = {
-      name: n ? undefined : trx('Enter a name.'),
-      url: !u ? trx('Enter the link.') : toolServerLinkShape(u) ? undefined : trx('Enter a full address starting with https://'),
-    };
-    setErrors(found);
-    if (found.name || found.url) return;
-    setError(null);
-    link.mutate(
-      { key: item.key, name: n, mcpUrl: u, authHeader: password.text.trim() },
-      { onSuccess: () => close(true), onError: (e) => setError(failureOf(e)) },
-    );
-  };
-  return (
-    <SheetFrame title={fill(trx('Add {0}'), item.name)} error={error} busy={link.isPending} close={close} onSubmit={submit}>
-      <DodiTextField label="Name" required controller={name} errorText={errors.name ?? null} maxLength={80} />
-      <DodiTextField
-        label="Link"
-        required
-        hint="https://..."
-        keyboardType="url"
-        controller={url}
-        errorText={errors.url ?? null}
-        maxLength={500}
-      />
-      <DodiTextField
-        label="Password (optional)"
-        obscureText
-        keyboardType="password"
-        textInputAction="done"
-        controller={password}
-        maxLength={500}
-        onFieldSubmitted={submit}
-      />
-    </SheetFrame>
-  );
-}
-
-const showApiKeySheet = async (item: ConnectorItem) =>
-  (await showModalBottomSheet<boolean>((close) => <ApiKeyBody item={item} close={close} />, KIT_SHEET)) === true;
-
-const showMcpSheet = async (item: ConnectorItem) =>
-  (await showModalBottomSheet<boolean>((close) => <McpBody item={item} close={close} />, KIT_SHEET)) === true;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DodiStatus } from '@/core/widgets/dodi';
 import { SupportException } from '@/services/help';
 import {
+  availabilityLine,
   dayName,
   deskSubtitle,
   engagementStatusTone,
@@ -10,8 +11,10 @@ import {
   isDeskUser,
   joined,
   lineFill,
+  monthKeyTitle,
   monthTitle,
   parseHm,
+  planTitle,
   requestMoves,
   webAddress,
   whenLabel,
@@ -102,4 +105,18 @@ describe('the editors’ readers', () => {
     ['http://example.com', 'http://example.com'],
     ['https://example.com', 'https://example.com'],
   ])('opens %s as %s', (link, url) => expect(webAddress(link)).toBe(url));
+});
+
+describe('the desk’s counted lines', () => {
+  it.each([
+    [11, 1, '11 slots · 1 host'],
+    [1, 3, '1 slot · 3 hosts'],
+    [0, 0, '0 slots · 0 hosts'],
+  ])('%i ranges and %i hosts read %s', (slots, hosts, want) => expect(availabilityLine(slots, hosts)).toBe(want));
+
+  it.each([
+    ['2027-01', 'GROWTH', 'January 2027', 'Growth plan'],
+    ['2026-12', 'STARTER_PLUS', 'December 2026', 'Starter plus plan'],
+    ['soon', '', 'soon', ''],
+  ])('heads %s of %s as %s · %s', (month, code, m, p) => expect([monthKeyTitle(month), planTitle(code)]).toEqual([m, p]));
 });

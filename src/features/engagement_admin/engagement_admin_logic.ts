@@ -49,6 +49,25 @@ const MONTHS = [
 /** "January 2027" of a local month, in the app's language. */
 export const monthTitle = (month: Date): string => fill(trx('{0} {1}'), trx(MONTHS[month.getMonth()]), month.getFullYear());
 
+/** "2027-01" as "January 2027"; a text that is no month stays as it came. */
+export function monthKeyTitle(key: string): string {
+  const m = /^(\d{4})-(\d{2})$/.exec(key);
+  return m && Number(m[2]) >= 1 && Number(m[2]) <= 12 ? monthTitle(new Date(Number(m[1]), Number(m[2]) - 1, 1)) : key;
+}
+
+/** A plan's code in words: "GROWTH" is "Growth plan"; none for none. */
+export function planTitle(code: string): string {
+  const words = code.trim().toLowerCase().replace(/_+/g, ' ');
+  return words === '' ? '' : fill(trx('{0} plan'), words[0].toUpperCase() + words.slice(1));
+}
+
+/** "3 slots · 1 host": the signed-in operator's weekly ranges and the meeting hosts, each counted in its own words. */
+export function availabilityLine(slots: number, hosts: number): string {
+  const s = slots === 1 ? trx('1 slot') : fill(trx('{0} slots'), slots);
+  const h = hosts === 1 ? trx('1 host') : fill(trx('{0} hosts'), hosts);
+  return `${s} · ${h}`;
+}
+
 export type DeskTab = 'requests' | 'deliveries' | 'meetings';
 
 /** The header's count line of the tab shown. */

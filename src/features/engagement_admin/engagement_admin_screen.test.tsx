@@ -122,6 +122,38 @@ describe('the engagement desk', () => {
     expect(screen.getByRole('button', { name: 'Less' })).toHaveProperty('disabled', true);
   });
 
+  it('logs every kind the company’s plan holds, names each in words, and heads the page by month and plan with a way back', async () => {
+    await signIn('admin@nuvex.demo');
+    desk();
+    tap('Deliveries');
+    fireEvent.click(within(await screen.findByTestId('co-101')).getByRole('button'));
+    const page = await screen.findByTestId('engagement-company');
+    await within(page).findByText('January 2027 · Growth plan');
+    expect(within(page).getByRole('button', { name: 'Back' })).toBeTruthy();
+    const entries = await screen.findByTestId('logged-entries');
+    expect((await within(entries).findAllByText('3 × Social media posts')).length).toBeGreaterThan(0);
+    expect(entries.textContent).not.toMatch(/SOCIAL_POST|WEBSITE_UPDATE/);
+    const chips = within(screen.getByTestId('log-delivery'))
+      .getAllByRole('button')
+      .map((b) => b.textContent)
+      .slice(0, 6);
+    expect(chips).toEqual([
+      'Social media posts',
+      'Reels',
+      'Google review replies',
+      'Website updates',
+      'Posters',
+      'Lead-generation landing pages',
+    ]);
+    tap('Google review replies');
+    fireEvent.click(within(screen.getByTestId('log-delivery-button')).getByRole('button'));
+    await screen.findByText('Delivery logged');
+    await waitFor(() =>
+      expect(s.app.nuvex.stores.engagement.deliveries(101, '2027-01', 100).map((d) => d.item_type)).toContain('REVIEW_REPLY'),
+    );
+    expect((await within(entries).findAllByText('1 × Google review replies')).length).toBeGreaterThan(0);
+  });
+
   it('asks before removing an entry, and "Keep" removes nothing', async () => {
     await signIn('admin@nuvex.demo');
     desk();

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useRef, useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { fill, trx } from '@/core/i18n/text';
+import { trx } from '@/core/i18n/text';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -23,12 +23,14 @@ import {
   type ReportRow,
 } from '@/services/engagement_admin';
 import {
+  availabilityLine,
   deskSubtitle,
   engagementStatusTone,
   failureText,
   isDeskUser,
   joined,
   monthTitle,
+  planTitle,
   REQUEST_FILTERS,
   whenLabel,
   type DeskTab,
@@ -111,7 +113,7 @@ function deliveryRows(rows: readonly ReportRow[], open: (r: ReportRow) => void):
       testId={`co-${r.crmId}`}
       title={r.name}
       status={r.shortfall ? 'BEHIND' : undefined}
-      lines={[r.planCode]}
+      lines={[planTitle(r.planCode)]}
       tags={r.lines.map((l, i) => (
         <DodiStatusTag
           key={i}
@@ -150,7 +152,7 @@ function meetingRows(
       <RowCard
         testId="engagement-availability"
         title={trx('My weekly availability')}
-        lines={[fill(trx('{0} slots · {1} hosts'), own?.ranges.length ?? 0, hosts.length)]}
+        lines={[availabilityLine(own?.ranges.length ?? 0, hosts.length)]}
         onTap={openHours}
       />
     </>

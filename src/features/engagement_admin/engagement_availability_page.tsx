@@ -90,7 +90,7 @@ function HoursEditor({ hosts }: { hosts: readonly HostAvailability[] }) {
     <EngagementPage
       testId="engagement-hours"
       title={trx('My weekly availability')}
-      subtitle={fill(trx('IST · {0} hosts'), hosts.length)}
+      subtitle={`${trx('IST')} · ${hosts.length === 1 ? trx('1 host') : fill(trx('{0} hosts'), hosts.length)}`}
       bottom={
         <div data-testid="hours-save">
           <DodiPrimaryButton

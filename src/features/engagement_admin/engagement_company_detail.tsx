@@ -12,15 +12,25 @@ import { confirmDanger } from '@/core/widgets/danger_confirm_dialog';
 import { KitText } from '@/core/widgets/kit_text';
 import { useNavigator, useWillPop } from '@/platform/navigation';
 import {
-  deliveryTypeLabel,
-  deliveryTypes,
+  deliveryKindLabel,
+  deliveryKinds,
   engagementAdminMutations,
   engagementAdminQueries,
   type AdminDeliveryEntry,
   type AdminMonthPlan,
   type AdminPlanLine,
 } from '@/services/engagement_admin';
-import { engagementStatusTone, failureText, joined, lineFill, QUANTITY_MAX, QUANTITY_MIN, whenLabel } from './engagement_admin_logic';
+import {
+  engagementStatusTone,
+  failureText,
+  joined,
+  lineFill,
+  monthKeyTitle,
+  planTitle,
+  QUANTITY_MAX,
+  QUANTITY_MIN,
+  whenLabel,
+} from './engagement_admin_logic';
 import { EngagementPage, openLink, PageCard, StatusTag } from './engagement_page';
 import { useShown } from './use_shown';
 
@@ -55,12 +65,12 @@ function LineRow({ line }: { line: AdminPlanLine }) {
   );
 }
 
-function EntryRow({ e, onRemove, shown }: { e: AdminDeliveryEntry; onRemove: () => void; shown: () => boolean }) {
+function EntryRow({ e, kind, onRemove, shown }: { e: AdminDeliveryEntry; kind: string; onRemove: () => void; shown: () => boolean }) {
   const sub = joined(e.note, whenLabel(e.deliveredAt), e.createdByName);
   return (
     <div data-testid={`entry-${e.id}`} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 0' }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <KitText text={fill(trx('{0} × {1}'), e.quantity, trx(deliveryTypeLabel(e.itemType)))} raw style={DodiText.listTitle} />
+        <KitText text={fill(trx('{0} × {1}'), e.quantity, trx(kind))} raw style={DodiText.listTitle} />
         {sub ? <KitText text={sub} raw maxLines={2} style={DodiText.listSub} /> : null}
       </div>
       {e.linkUrl ? <DodiIconButton icon="open_in_new_rounded" tooltip="Open link" onTap={() => void openLink(e.linkUrl, shown)} /> : null}
@@ -81,7 +91,7 @@ export function EngagementCompanyDetail({ crmId, month, name }: { crmId: number;
     return false;
   });
   const p = plan.data;
-  const subtitle = joined(month, p?.planCode ?? '');
+  const subtitle = joined(monthKeyTitle(month), planTitle(p?.planCode ?? ''));
   return (
     <EngagementPage testId="engagement-company" title={name || fill(trx('Company #{0}'), crmId)} subtitle={subtitle}>
       {p ? (
@@ -97,10 +107,11 @@ export function EngagementCompanyDetail({ crmId, month, name }: { crmId: number;
 
 function PlanCards(p: { plan: AdminMonthPlan; crmId: number; shown: () => boolean; onChanged: () => void }) {
   const remove = useMutation(engagementAdminMutations.deleteDelivery());
+  const kindOf = (e: AdminDeliveryEntry) => deliveryKindLabel(e.itemType, p.plan.lines);
   const askRemove = async (e: AdminDeliveryEntry) => {
     const yes = await confirmDanger({
       title: 'Remove this entry?',
-      message: <KitText text={fill(trx('{0} × {1}'), e.quantity, trx(deliveryTypeLabel(e.itemType)))} raw />,
+      message: <KitText text={fill(trx('{0} × {1}'), e.quantity, trx(kindOf(e)))} raw />,
       action: 'Remove',
       keep: 'Keep',
       testId: 'remove-entry-dialog',
@@ -120,20 +131,22 @@ function PlanCards(p: { plan: AdminMonthPlan; crmId: number; shown: () => boolea
           p.plan.lines.map((l, i) => <LineRow key={i} line={l} />)
         )}
       </PageCard>
-      <LogCard crmId={p.crmId} shown={p.shown} onLogged={p.onChanged} />
+      <LogCard crmId={p.crmId} kinds={deliveryKinds(p.plan.lines)} shown={p.shown} onLogged={p.onChanged} />
       <PageCard title="Logged this month" testId="logged-entries">
         {p.plan.entries.length === 0 ? (
           <KitText text="Nothing logged" style={DodiText.bodyMuted} />
         ) : (
-          p.plan.entries.map((e) => <EntryRow key={e.id} e={e} shown={p.shown} onRemove={() => void askRemove(e)} />)
+          p.plan.entries.map((e) => <EntryRow key={e.id} e={e} kind={kindOf(e)} shown={p.shown} onRemove={() => void askRemove(e)} />)
         )}
       </PageCard>
     </>
   );
 }
 
-function LogCard({ crmId, shown, onLogged }: { crmId: number; shown: () => boolean; onLogged: () => void }) {
-  const [type, setType] = useState('POSTER');
+function LogCard(p: { crmId: number; kinds: readonly { code: string; label: string }[]; shown: () => boolean; onLogged: () => void }) {
+  const { crmId, kinds, shown, onLogged } = p;
+  const [picked, setType] = useState<string | null>(null);
+  const type = kinds.some((k) => k.code === picked) ? (picked as string) : (kinds[0]?.code ?? 'OTHER');
   const [quantity, setQuantity] = useState(QUANTITY_MIN);
   const [note] = useState(() => new TextEditingController());
   const [link] = useState(() => new TextEditingController());
@@ -160,7 +173,7 @@ function LogCard({ crmId, shown, onLogged }: { crmId: number; shown: () => boole
     <PageCard title="Log delivery" testId="log-delivery">
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         <DodiChipBar>
-          {deliveryTypes.map((t) => (
+          {kinds.map((t) => (
             <DodiFilterChip key={t.code} label={t.label} selected={t.code === type} onTap={() => setType(t.code)} />
           ))}
         </DodiChipBar>

@@ -57,15 +57,15 @@ export function PageCard({ title, status, children, testId }: { title: string; s
 }
 
 /**
- * The frame of every detail page of the desk: its header without a back
- * button (the phone's back leaves), the cards one below the other, and a
- * button pinned under them when there is one.
+ * The frame of every detail page of the desk: its header with the way back,
+ * the cards one below the other, and a button pinned under them when there
+ * is one.
  */
 export function EngagementPage(p: { testId: string; title: string; subtitle: string; children?: ReactNode; bottom?: ReactNode }) {
   useShellFullScreen();
   return (
     <div data-testid={p.testId} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
-      <DodiLightHeader title={p.title} titleRaw subtitle={p.subtitle} backHidden />
+      <DodiLightHeader title={p.title} titleRaw subtitle={p.subtitle} />
       <div style={{ flex: 1, overflowY: 'auto', padding: '8px 20px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
         {p.children}
       </div>

@@ -44,6 +44,8 @@ function Pill({ label, selected, onTap, testId }: { label: string; selected: boo
       testId={testId}
       style={{
         minHeight: 40,
+        // In the scrolling row of days a pill keeps its text's width, never squeezed to a sliver.
+        flex: 'none',
         padding: '0 14px',
         borderRadius: 99,
         display: 'inline-flex',
@@ -111,7 +113,7 @@ function BookingCard({ meetings, days }: { meetings: MyMeetings; days: readonly 
         </div>
       </div>
     );
-  const label = slot == null ? trx('Pick a time') : fill(trx('Book {0}'), slotTime(slot));
+  const label = slot == null || day == null ? trx('Pick a time') : fill(trx('Book {0} at {1}'), dayPillLabel(day), slotTime(slot));
   return (
     <DodiActionHero
       label="Strategy meeting · 30 min"
@@ -213,7 +215,7 @@ export function PlanLineView({ l }: { l: PlanLine }) {
   return (
     <div data-testid="support-plan-line" style={{ padding: '8px 0' }}>
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-        <KitText text={l.label} raw grow style={DodiText.listTitle} />
+        <KitText text={l.label} grow style={DodiText.listTitle} />
         <KitText text={count} raw style={DodiText.listTitle} />
       </div>
       {share != null ? (
@@ -230,7 +232,7 @@ function DeliveryRow({ e, divider }: { e: DeliveryEntry; divider: boolean }) {
   return (
     <DodiItemRow
       leading={<DodiNameTile icon="check_circle_rounded" size={40} />}
-      title={`${e.quantity} × ${e.itemType}`}
+      title={fill(trx('{0} × {1}'), e.quantity, trx(e.itemType))}
       rawTitle
       subtitle={e.note || null}
       rawSubtitle
@@ -245,12 +247,16 @@ function DeliveryRow({ e, divider }: { e: DeliveryEntry; divider: boolean }) {
   );
 }
 
+/** The website requests made this month: requests, not the updates the team delivered (those are a plan line). */
+export const websiteRequestsLine = (n: number): string =>
+  n === 1 ? trx('1 website request this month') : fill(trx('{0} website requests this month'), n);
+
 function PlanView({ plan }: { plan: MonthPlan }) {
   return (
     <>
       <DodiSectionCard
         title="This month's plan"
-        trailing={<KitText text={fill(trx('{0} website updates'), plan.websiteUpdatesRequested)} raw style={DodiText.meta} />}
+        trailing={<KitText text={websiteRequestsLine(plan.websiteUpdatesRequested)} raw style={DodiText.meta} />}
       >
         {plan.lines.length === 0 ? (
           <KitText text="No monthly deliverables" style={DodiText.bodyMuted} />

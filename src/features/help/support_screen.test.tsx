@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { clockFrom, waitFor as until, type StandIn } from '@/test_support/test_stand_in';
@@ -128,6 +128,25 @@ describe('the support screen', () => {
     expect(s.app.nuvex.stores.engagement.websiteRequests(101, 10).filter((r) => r.title === 'Update text')).toHaveLength(1);
   });
 
+  it('shows a request the team closed on its desk as done when the screen opens again, without a reload', async () => {
+    await signIn('owner@nuvex.demo');
+    const row = () =>
+      screen.getByText('Change photos').closest('[data-testid]') ?? screen.getByText('Change photos').parentElement!.parentElement!;
+    renderPage(<SupportScreen tab="website" />);
+    await screen.findByText('Change photos', undefined, { timeout: 10000 });
+    expect(row().textContent).toContain('In progress');
+    const working = s.app.nuvex.stores.engagement.websiteRequests(101, 10).find((r) => r.title === 'Change photos')!;
+    s.app.nuvex.stores.engagement.setRequestState(working.id, { status: 'DONE', resolutionNote: 'New photos are up.' });
+    try {
+      cleanup();
+      renderPage(<SupportScreen tab="website" />);
+      await waitFor(() => expect(row().textContent).not.toContain('In progress'), { timeout: 10000 });
+      expect(row().textContent).toContain('Done');
+    } finally {
+      s.app.nuvex.stores.engagement.setRequestState(working.id, { status: 'IN_PROGRESS' });
+    }
+  });
+
   it('books a free slot, shows the booked meeting waiting for its link, and cancels it after asking', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<SupportScreen tab="plan" />);
@@ -136,6 +155,9 @@ describe('the support screen', () => {
     const [slot] = await screen.findAllByTestId('support-slot');
     fireEvent.click(slot);
     const book = await screen.findByRole('button', { name: /^Book / });
+    // The button names the day of the time it books.
+    const day = document.querySelector('[data-testid^="support-day-"][aria-pressed="true"]')!.textContent;
+    expect(book.textContent).toBe(`Book ${day} at ${slot.textContent}`);
     fireEvent.click(book);
     await screen.findByText('Link will appear here');
     expect(s.app.nuvex.stores.engagement.meetings(101, 5).map((m) => m.status)).toEqual(['BOOKED']);

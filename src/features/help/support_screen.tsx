@@ -42,7 +42,7 @@ export function headerLine(s: Pick<SupportScreenState, 'tab' | 'chatOpen' | 'cha
     case 'website':
       return s.requests.data ? sentThisMonth(s.requests.data.requestedThisMonth) : '';
     case 'plan':
-      return s.plan.data?.month ?? '';
+      return trx(s.plan.data?.month ?? '');
   }
 }
 

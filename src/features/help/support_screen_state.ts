@@ -65,7 +65,7 @@ export function useSupportScreen(first: SupportTab) {
   const staff = useQuery({ ...supportQueries.staff(), enabled: !staffByRole });
   const chatWanted = entered.has('chat');
   const chat = useQuery({ ...supportQueries.chat(tab === 'chat' && inFront), enabled: chatWanted });
-  const requests = useQuery({ ...supportQueries.requests(), enabled: chatWanted || entered.has('website') });
+  const requests = useQuery({ ...supportQueries.requests(tab === 'website' && inFront), enabled: chatWanted || entered.has('website') });
   const plan = useQuery({ ...supportQueries.plan(), enabled: entered.has('plan') });
   const meetings = useQuery({ ...supportQueries.meetings(), enabled: entered.has('plan') });
   const slots = useQuery({ ...supportQueries.slots(), enabled: meetings.data?.eligible === true });

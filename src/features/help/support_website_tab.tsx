@@ -30,8 +30,8 @@ function RequestRow({ r, divider }: { r: WebsiteRequest; divider: boolean }) {
   return (
     <DodiItemRow
       leading={<DodiNameTile icon="public_rounded" size={40} />}
+      // A preset's title is one of the app's words; one the owner typed is drawn as typed.
       title={r.title}
-      rawTitle
       titleTrailing={<DodiTag label={w.label} tone={w.tone} />}
       subtitle={r.resolutionNote || r.description}
       rawSubtitle

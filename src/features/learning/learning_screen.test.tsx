@@ -89,6 +89,16 @@ describe('the tutorial videos screen', () => {
     ]);
   });
 
+  it('counts the dashboard’s figures over the whole library, past the first page', async () => {
+    await signIn('priya@nuvex.demo');
+    renderPage(<LearningScreen />);
+    const count = (await screen.findByText(/^\d+ videos$/)).textContent?.split(' ')[0] ?? '';
+    expect(cards().length).toBeLessThan(Number(count));
+    fireEvent.click(screen.getByRole('button', { name: /Dashboard/ }));
+    await screen.findByText('Videos in the library');
+    await waitFor(() => expect(screen.getByText('VIDEOS').parentElement?.textContent).toBe(`${count}VIDEOS`));
+  });
+
   it('shows the error state when the library cannot be read, and a dashboard of the loaded videos', async () => {
     await signIn('priya@nuvex.demo');
     s.app.nuvex.faults.set([

@@ -52,7 +52,10 @@ export function learningLook(screenKey: string): { icon: string; tone: DodiTone 
   return { icon: 'video_library_rounded', tone: DodiTone.violet };
 }
 
-/** The figures of the dashboard, from the loaded videos only. */
+/** How many pages past the first the dashboard reads at most: the library is a few dozen videos. */
+const MAX_DASHBOARD_PAGES = 20;
+
+/** The figures of the dashboard, from the videos given. */
 export function learningFigures(videos: readonly LearningVideo[]) {
   const uploaded = videos.filter((v) => v.isUploaded).length;
   return {
@@ -100,6 +103,13 @@ export function LearningScreen() {
     if (searchOpen && !dashboard) return toggleSearch();
     setDashboard(false);
     setSearchOpen(true);
+  };
+  // The dashboard counts the whole library, so the pages not yet scrolled to are read when it opens.
+  const showDashboard = async () => {
+    setDashboard(true);
+    setSearchOpen(false);
+    let r = pages;
+    for (let n = 0; n < MAX_DASHBOARD_PAGES && r.hasNextPage && !r.isFetchNextPageError; n++) r = await r.fetchNextPage();
   };
   const clearFilter = () => {
     search.clear();
@@ -162,10 +172,8 @@ export function LearningScreen() {
       },
     ]);
     if (choice === 'v:list') setDashboard(false);
-    else if (choice === 'v:dash') {
-      setDashboard(true);
-      setSearchOpen(false);
-    } else if (choice === 'f:clear') clearFilter();
+    else if (choice === 'v:dash') void showDashboard();
+    else if (choice === 'f:clear') clearFilter();
     else if (choice === 'a:support') void rootNavigatorKey.currentState?.pushNamed(SUPPORT_ROUTE, { tab: 'chat' });
     else if (choice === 'a:refresh') void reload();
   };
@@ -205,10 +213,7 @@ export function LearningScreen() {
           { value: true, label: 'Dashboard' },
         ]}
         value={dashboard}
-        onChanged={(d) => {
-          setDashboard(d);
-          if (d) setSearchOpen(false);
-        }}
+        onChanged={(d) => (d ? void showDashboard() : setDashboard(false))}
       />
     );
 

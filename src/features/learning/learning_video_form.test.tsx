@@ -3,9 +3,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '@/core/query';
 import { FakeFilePicker, installFilePicker } from '@/platform/file_picker';
+import { installImagePicker } from '@/platform/image_picker';
 import { renderPage } from '@/test_support/entry_test_kit';
 import { DocumentsService, type MediaUploadResult } from '@/services/documents';
-import { LearningVideo } from '@/services/learning';
+import { LearningService, LearningVideo } from '@/services/learning';
 import { VideoFormSheet } from './learning_video_form';
 
 const WEBM_HEAD = [0x1a, 0x45, 0xdf, 0xa3];
@@ -35,6 +36,7 @@ const sheet = () => within(screen.getAllByLabelText(/^(Add new video|Edit video)
 describe('the video form', () => {
   afterEach(() => {
     installFilePicker(null);
+    installImagePicker(null);
     vi.restoreAllMocks();
     queryClient.clear();
   });
@@ -90,5 +92,29 @@ describe('the video form', () => {
     renderPage(<VideoFormSheet editing={linked} close={() => undefined} />);
     expect((sheet().getByLabelText('Paste a YouTube, Vimeo, Drive… link') as HTMLInputElement).value).toBe('https://vimeo.com/9');
     expect(sheet().getByText('Vimeo detected')).toBeTruthy();
+  });
+
+  it('is busy from the thumbnail’s upload on, so a second tap uploads nothing twice', async () => {
+    const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='), (c) =>
+      c.charCodeAt(0),
+    );
+    installImagePicker({ pickFromGallery: async () => ({ name: 'cover.png', readBytes: async () => png }) });
+    let answer: (id: number | null) => void = () => undefined;
+    const upload = vi.spyOn(LearningService.instance, 'uploadThumbnail').mockImplementation(() => new Promise((done) => (answer = done)));
+    renderPage(<VideoFormSheet editing={null} close={() => undefined} />);
+    fireEvent.change(sheet().getByLabelText(/^Title/), { target: { value: 'Adding a lead' } });
+    fireEvent.change(sheet().getByLabelText(/^Description/), { target: { value: 'How to add a lead by hand.' } });
+    fireEvent.click(sheet().getByRole('button', { name: 'Paste link' }));
+    fireEvent.change(sheet().getByLabelText('Paste a YouTube, Vimeo, Drive… link'), { target: { value: 'https://vimeo.com/9' } });
+    fireEvent.click(sheet().getByRole('button', { name: 'Choose image' }));
+    await sheet().findByRole('button', { name: 'Change image' });
+    fireEvent.click(sheet().getByRole('button', { name: 'Add video' }));
+    await act(async () => {});
+    expect(upload).toHaveBeenCalledTimes(1);
+    fireEvent.click(sheet().getByRole('button', { name: 'Add video' }));
+    await act(async () => {});
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(sheet().getByRole('button', { name: 'Cancel' })).toHaveProperty('disabled', true);
+    await act(async () => answer(null));
   });
 });

@@ -100,6 +100,23 @@ async function pickThumbnailImage(): Promise<{ bytes: Uint8Array; name: string }
   return { bytes, name };
 }
 
+/** The thumbnail's upload before a save; the save is busy from it on, as a second tap meanwhile would upload it twice. */
+function useThumbnailSend(mounted: { readonly current: boolean }) {
+  const [sending, setSending] = useState(false);
+  const running = useRef(false);
+  const send = async (thumb: { bytes: Uint8Array; name: string }): Promise<number | null> => {
+    running.current = true;
+    setSending(true);
+    try {
+      return await LearningService.instance.uploadThumbnail(thumb.bytes, thumb.name);
+    } finally {
+      running.current = false;
+      if (mounted.current) setSending(false);
+    }
+  };
+  return { sending, busy: () => running.current, send };
+}
+
 /** The sheet in which an operator adds a video or edits one: its texts, its file or link, its thumbnail and its screens. */
 export function VideoFormSheet({ editing, close }: { editing: LearningVideo | null; close: CloseOverlay<boolean> }) {
   useAppearance();
@@ -122,6 +139,7 @@ export function VideoFormSheet({ editing, close }: { editing: LearningVideo | nu
   // One save's attempts share a key, so a retry after a lost answer adds the video once.
   const saveKey = useRef(newActionKey());
   const save = useMutation(learningMutations.save());
+  const thumbSend = useThumbnailSend(mounted);
 
   useEffect(() => {
     return () => {
@@ -199,7 +217,7 @@ export function VideoFormSheet({ editing, close }: { editing: LearningVideo | nu
   };
 
   const submit = async () => {
-    if (save.isPending) return;
+    if (save.isPending || thumbSend.busy()) return;
     const problem = videoFormProblem({
       uploading,
       uploadMode,
@@ -217,7 +235,7 @@ export function VideoFormSheet({ editing, close }: { editing: LearningVideo | nu
     setError(null);
     let thumbnailId = editing?.thumbnailUrl ?? null;
     if (thumb) {
-      thumbnailId = await LearningService.instance.uploadThumbnail(thumb.bytes, thumb.name);
+      thumbnailId = await thumbSend.send(thumb);
       if (!mounted.current) return;
       if (thumbnailId == null) {
         setError(LearningService.instance.lastUploadError ?? 'Failed to upload thumbnail');
@@ -288,7 +306,7 @@ export function VideoFormSheet({ editing, close }: { editing: LearningVideo | nu
         {error ? <DodiInlineNote tone={DodiTone.red} icon="error_outline_rounded" message={error} /> : null}
         <FormButtons
           adding={adding}
-          saving={save.isPending}
+          saving={save.isPending || thumbSend.sending}
           uploading={uploading}
           onCancel={() => close(false)}
           onSave={() => void submit()}

@@ -52,7 +52,9 @@ export function emptyMailText(folder: MailFolder, query: string): string {
 }
 
 /** A failed load: over nothing it says which folder, over shown rows that they are the last loaded. */
-export function mailLoadError(folder: MailFolder, rowsShown: boolean): string {
+export function mailLoadError(folder: MailFolder, rowsShown: boolean, refused = false): string {
+  // A refusal is a matter of access: retrying never opens the mailbox.
+  if (refused) return trx('You do not have access to the mailbox. Ask your business owner to give you access.');
   return rowsShown
     ? trx('Refresh failed — showing the last loaded mail.')
     : fill(trx('Could not load {0}. Pull to retry.'), trx(MAIL_FOLDER_LABELS[folder]).toLowerCase());

@@ -70,6 +70,15 @@ describe('the inbox against the stand-in', () => {
     expect(queryClient.getQueryState(mailKeys.folder('inbox'))!.dataUpdateCount).toBe(asked);
   });
 
+  it('tells an employee refused the mailbox that it is a matter of access', async () => {
+    await signIn('priya@nuvex.demo');
+    renderPage(<MailInboxScreen />);
+    await screen.findByText('You do not have access to the mailbox. Ask your business owner to give you access.', undefined, {
+      timeout: 10000,
+    });
+    expect(screen.queryByText('Could not load inbox. Pull to retry.')).toBeNull();
+  });
+
   it('tells a business without a CRM address why its folder is empty', async () => {
     await signIn('kiran.foods@nuvex.demo');
     renderPage(<MailInboxScreen />);

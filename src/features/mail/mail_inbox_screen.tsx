@@ -15,6 +15,7 @@ import { DodiActionHero, DodiCountedHead, DodiEmptyState, DodiErrorState, DodiIn
 import { DodiLightSearch, DodiListCard, DodiLoadingList, DodiNameTile, DodiPrimaryButton, DodiRowAction } from '@/core/widgets/dodi';
 import { DodiSquareButton, DodiTabBar, DodiTag, showDodiViewsPicker, usePullToRefresh } from '@/core/widgets/dodi';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
+import { ApiError } from '@/core/api/api_error';
 import { Icon } from '@/core/widgets/icon';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { useNavigator } from '@/platform/navigation';
@@ -54,7 +55,7 @@ function useMailInbox() {
   const cached = useQueries({ queries: MAIL_FOLDERS.map((f) => ({ ...mailQueries.folder(f), enabled: false })) });
   const rows = list.data?.messages ?? [];
   const loading = list.isFetching && rows.length === 0;
-  const error = list.isError && !list.isFetching ? mailLoadError(folder, rows.length > 0) : null;
+  const error = list.isError && !list.isFetching ? mailLoadError(folder, rows.length > 0, ApiError.refusedAccess(list.error)) : null;
   const unreadIn = (f: MailFolder) => unreadOf(f, f === folder ? rows : cached[MAIL_FOLDERS.indexOf(f)].data?.messages);
   const switchTo = (f: MailFolder) => {
     if (f === folder) return;

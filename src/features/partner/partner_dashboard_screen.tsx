@@ -6,7 +6,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
 import { PartnerEmptyPanel } from '@/core/kits/partner_empty_panel';
 import { PartnerHero, PartnerShortcuts, PartnerSkySkeleton, type PartnerShortcut } from '@/core/kits/partner_hero';
@@ -31,6 +31,8 @@ import { PartnerAnalytics } from './partner_dashboard_charts';
 interface Figure {
   label: string;
   value: number | null;
+  /** Refused to this account rather than failed to load. */
+  refused?: boolean;
 }
 
 interface Action {
@@ -117,7 +119,7 @@ export function PartnerDashboardScreen() {
     });
   const figures: Figure[] = [];
   if (commission && ask.wallet) figures.push({ label: 'Credits', value: b?.credits ?? null });
-  if (commission && ask.coupons) figures.push({ label: 'Coupons', value: b?.coupons ?? null });
+  if (commission && ask.coupons) figures.push({ label: 'Coupons', value: b?.coupons ?? null, refused: b?.couponsRefused === true });
   if (!commission && ask.leads) figures.push({ label: 'Leads', value: b?.leadsCount ?? null });
   figures.push({ label: 'Clients', value: b?.clients ?? null });
   const branding = assigned(PARTNER_ROUTES.branding);
@@ -238,10 +240,26 @@ function Overview(p: {
       {hero}
       <div style={{ height: 14 }} />
       <PartnerShortcuts items={p.shortcuts} />
-      {p.figures.some((f) => f.value == null) ? (
+      {p.figures.some((f) => f.value == null && !f.refused) ? (
         <>
           <div style={{ height: 10 }} />
           <DodiInlineNote tone={DodiTone.amber} icon="cloud_off_rounded" message="Figures shown as — couldn’t be loaded — pull to retry" />
+        </>
+      ) : null}
+      {p.figures.some((f) => f.refused) ? (
+        <>
+          <div style={{ height: 10 }} />
+          <DodiInlineNote
+            tone={DodiTone.blue}
+            icon="lock_outline_rounded"
+            message={fill(
+              trx('Your account has no access to {0}'),
+              p.figures
+                .filter((f) => f.refused)
+                .map((f) => trx(f.label))
+                .join(', '),
+            )}
+          />
         </>
       ) : null}
       <div style={{ height: 14 }} />

@@ -94,6 +94,13 @@ describe('the partner workspace as the demo partner', () => {
     await screen.findByText('Your clients');
   });
 
+  it('says the coupons the platform refuses this partner are a matter of access, not figures that failed to load', async () => {
+    await start();
+    renderPage(<PartnerDashboardScreen />);
+    await screen.findByText('Your account has no access to Coupons', undefined, { timeout: 8000 });
+    expect(screen.queryByText('Figures shown as — couldn’t be loaded — pull to retry')).toBeNull();
+  });
+
   it('loads again when a page it opened comes back', async () => {
     await start();
     function SignupsStandIn() {

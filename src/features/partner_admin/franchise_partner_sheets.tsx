@@ -8,8 +8,8 @@ import { DodiDangerButton, DodiOutlineButton, DodiPrimaryButton } from '@/core/w
 import { KitText } from '@/core/widgets/kit_text';
 import { openExternalUrl } from '@/platform/external_link';
 import { useQuery } from '@tanstack/react-query';
-import { JourneyStage, partnerAdminQueries, type PartnerAccount } from '@/services/partner_admin';
-import { domainAddress } from './franchise_partners_logic';
+import { partnerAdminQueries, type PartnerAccount } from '@/services/partner_admin';
+import { STAGE_LOOK, domainAddress } from './franchise_partners_logic';
 import { PaDangerButton, PaDetailCard, PaDetailRow, PaIconCircle, PaPersonHead } from './pa_display_pieces';
 import { PaSheetTitle, showPaSheet } from './pa_form_pieces';
 
@@ -39,7 +39,7 @@ function FranchiseDetail({ id, onToggle }: { id: number; onToggle: () => void })
           <PaDetailRow key="c" label="Company" value={p.companyName} />,
           <PaDetailRow key="s" label="State / District" value={where} />,
           <PaDetailRow key="p" label="Plan" value={p.planName || trx('Sales partner (no tier)')} />,
-          <PaDetailRow key="j" label="Journey" value={JourneyStage.label(p.stage)} />,
+          <PaDetailRow key="j" label="Journey" value={trx(STAGE_LOOK[p.stage].name)} />,
           <PaDetailRow
             key="d"
             label="Domain"

@@ -49,6 +49,16 @@ describe('the franchise partners desk', () => {
     expect(s.app.nuvex.users.byId(1570)?.profile.active).toBe(true);
   });
 
+  it('names a partner’s journey in words on his sheet, as the list does', async () => {
+    await signIn('admin@nuvex.demo');
+    renderPage(<FranchisePartnersScreen />);
+    const card = (await screen.findByText('Meenakshi Rao', undefined, { timeout: 8000 })).closest('[data-franchise]') as HTMLElement;
+    fireEvent.click(within(card).getAllByRole('button')[0]);
+    const sheet = (await waitFor(() => document.querySelector('[data-franchise-detail="Meenakshi Rao"]'))) as HTMLElement;
+    expect(sheet.textContent).toContain('JourneyLive');
+    expect(sheet.textContent).not.toContain('LIVE');
+  });
+
   it('widens to every partner, shows the attention card, and exports what is shown after the platform’s code', async () => {
     await signIn('admin@nuvex.demo');
     answerStepUps(s);

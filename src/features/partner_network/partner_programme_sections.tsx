@@ -1,5 +1,5 @@
 /** The owner's settings cards: applications, the joining fee, where it lands, the public page and the rates. */
-import { fill, Text, trx } from '@/core/i18n/text';
+import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import type { TextEditingController } from '@/core/compose/text_controller';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -141,9 +141,8 @@ export function SettingsCards({
         <LinkRow
           icon="credit_card"
           tone={DodiTone.blue}
-          text={fill(
-            trx('Gateway keys live in {0}. Until one is set, partners pay by UPI and someone here confirms every payment by hand.'),
-            trx('Payment Gateway'),
+          text={trx(
+            'Gateway keys live in Payment Gateway. Until one is set, partners pay by UPI and someone here confirms every payment by hand.',
           )}
           onTap={() => void nav?.pushNamed(PAYMENT_GATEWAY_ROUTE)}
         />
@@ -195,7 +194,7 @@ export function SettingsCards({
             onChanged={typed}
             {...NUMBER}
           />
-          {rateHelp(f.override, 'Percentage only — of what remains of the sale after the selling partner’s direct commission')}
+          {rateHelp(f.override, phrase('Percentage only — of what remains of the sale after the selling partner’s direct commission'))}
         </div>
         <div>
           <Text text="Recruiter joining commission" style={{ ...DodiText.body, display: 'block', marginBottom: 6 }} />
@@ -214,7 +213,7 @@ export function SettingsCards({
           {joinFlat ? (
             <Help text={flatHelp} raw />
           ) : (
-            rateHelp(f.join, 'Of the joining fee before GST, paid when someone they brought in is approved')
+            rateHelp(f.join, phrase('Of the joining fee before GST, paid when someone they brought in is approved'))
           )}
         </div>
         {payout ? <DodiInlineNote message={payout} tone={DodiTone.amber} icon="warning_amber" /> : null}

@@ -112,3 +112,24 @@ describe('GatewayCollectCard reading the status', () => {
     expect(make).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('GatewayCollectCard of a cash invoice', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+  const cash = { invoiceId: 7, invoiceNumber: 'INV-7', balance: 1500, gatewayAvailable: true, cashOnly: true };
+
+  it.each<[string, boolean | undefined, string, string]>([
+    ['UPI chosen', false, 'Generate UPI payment link', 'Cash payment — nothing to collect online'],
+    ['cash chosen', true, 'Cash payment — nothing to collect online', 'Generate UPI payment link'],
+    ['nothing chosen', undefined, 'Cash payment — nothing to collect online', 'Generate UPI payment link'],
+  ])('with %s shows what that way of paying offers', async (_what, chosen, shown, hidden) => {
+    vi.spyOn(InvoicesService.instance, 'collection').mockResolvedValue(
+      new InvoiceCollectionResult(new InvoiceOpResult(true, null, null), new InvoiceCollection(cash)),
+    );
+    renderWithQuery(<GatewayCollectCard invoiceId={7} onCaptured={vi.fn()} cashChosen={chosen} />);
+    await screen.findByText(shown);
+    expect(screen.queryByText(hidden)).toBeNull();
+  });
+});

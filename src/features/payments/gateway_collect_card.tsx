@@ -36,6 +36,8 @@ export interface GatewayCollectCardProps {
   amount?: number | null;
   onCaptured: (c: InvoiceCollection) => void;
   onManual?: (() => void) | null;
+  /** How the user said this payment comes: cash or not, over the invoice's own payment mode; none keeps that. */
+  cashChosen?: boolean | null;
 }
 
 const svc = () => InvoicesService.instance;
@@ -59,8 +61,8 @@ export function GatewayCollectCard(props: GatewayCollectCardProps) {
   const creatingRef = useRef(false);
   const sendingRef = useRef(false);
   const current = useRef<InvoiceCollection | null>(null);
-  const onCaptured = useRef(props.onCaptured);
-  onCaptured.current = props.onCaptured;
+  const live = useRef(props); // the latest props, for the watch that outlives a render
+  live.current = props;
 
   const watch = useMemo(
     () =>
@@ -96,19 +98,19 @@ export function GatewayCollectCard(props: GatewayCollectCardProps) {
     if (c.capturedNow) {
       stopPolling();
       AppSnack.success(capturedMessage(c));
-      onCaptured.current(c);
+      live.current.onCaptured(c);
       return;
     }
     if (c.settled) {
       stopPolling();
       return;
     }
-    if (c.mode === InvoiceCollectMode.gateway && c.paymentUrl) {
+    if (c.modeFor(live.current.cashChosen ?? null) === InvoiceCollectMode.gateway && c.paymentUrl) {
       watch.start();
       setPolling(true);
       return;
     }
-    if (autoCreateLink && !autoTried.current && c.mode === InvoiceCollectMode.gateway) {
+    if (autoCreateLink && !autoTried.current && c.modeFor(live.current.cashChosen ?? null) === InvoiceCollectMode.gateway) {
       autoTried.current = true;
       void createLink();
     }
@@ -274,7 +276,7 @@ export function GatewayCollectCard(props: GatewayCollectCardProps) {
     );
 
   const body = (c: InvoiceCollection) => {
-    switch (c.mode) {
+    switch (c.modeFor(live.current.cashChosen ?? null)) {
       case InvoiceCollectMode.settled:
         return settledBox(c);
       case InvoiceCollectMode.cash:

@@ -204,6 +204,7 @@ export function PaymentCollectPage({ invoice, outstanding, customerName = null, 
         customerName={customerName}
         customerPhone={customerPhone}
         autoCreateLink={autoCreateLink}
+        cashChosen={mode === 'CASH'}
         onCaptured={(c) => void onCaptured(c)}
       />
     </div>

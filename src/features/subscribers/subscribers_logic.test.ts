@@ -93,6 +93,17 @@ describe('reading an import file', () => {
     ['5,000 rows', enc(lines(5000)), 5000],
     ['5,001 rows', enc(lines(5001)), 'Import at most 5,000 rows at a time'],
     ['no address', enc('name\nAsha\n'), 'No email addresses found'],
+    [
+      'a quote left open on line 3',
+      enc('email,name\nasha@example.in,Asha\nravi@example.in,"Ravi\nmeena@example.in,Meena\n'),
+      'Line 3 opens a quote that never closes. Fix the file and import it again.',
+    ],
+    [
+      'a quote left open after a quoted line break',
+      enc('email,name\r\na@x.in,"Two\r\nlines"\r\nb@x.in,"Open\r\n'),
+      'Line 4 opens a quote that never closes. Fix the file and import it again.',
+    ],
+    ['quotes that close, over lines', enc('email,name\na@x.in,"Two\nlines"\nb@x.in,B\n'), 2],
   ])('%s', (_what, bytes, want) => {
     const read = readImportFile(bytes);
     expect('rows' in read ? read.rows.length : read.refused).toBe(want);

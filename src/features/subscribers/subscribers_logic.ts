@@ -2,7 +2,7 @@
 import { fill, trx } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
-import { csvToSubscriberRows, parseSubscriberCsv, type Subscriber, type SubscriberImportRow } from '@/services/subscribers';
+import { csvToSubscriberRows, readSubscriberCsv, type Subscriber, type SubscriberImportRow } from '@/services/subscribers';
 
 /** The largest file an import reads, and the most rows it sends at once. */
 export const IMPORT_MAX_BYTES = 2_097_152;
@@ -51,10 +51,13 @@ export const importQuestion = (n: number): string => (n === 1 ? trx('Import 1 ad
 /** A picked file read into import rows, or the reason it is refused. */
 export type ImportRead = { readonly rows: SubscriberImportRow[] } | { readonly refused: string };
 
-/** Reads at most 2 MB as UTF-8 (a malformed byte is replaced, never fatal) and takes 1 to 5,000 address rows. */
+/** Reads at most 2 MB as UTF-8 (a malformed byte is replaced, never fatal) and takes 1 to 5,000 address rows; a quote left open is named by its line. */
 export function readImportFile(bytes: Uint8Array): ImportRead {
   if (bytes.length > IMPORT_MAX_BYTES) return { refused: trx('File is over 2 MB') };
-  const rows = csvToSubscriberRows(parseSubscriberCsv(new TextDecoder('utf-8').decode(bytes)));
+  const read = readSubscriberCsv(new TextDecoder('utf-8').decode(bytes));
+  if (read.unclosedQuoteLine != null)
+    return { refused: fill(trx('Line {0} opens a quote that never closes. Fix the file and import it again.'), read.unclosedQuoteLine) };
+  const rows = csvToSubscriberRows(read.rows);
   if (rows.length === 0) return { refused: trx('No email addresses found') };
   if (rows.length > IMPORT_MAX_ROWS) return { refused: trx('Import at most 5,000 rows at a time') };
   return { rows };

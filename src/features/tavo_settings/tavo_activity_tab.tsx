@@ -40,10 +40,10 @@ export function outcomeTag(outcome: string): { label: string; tone: typeof DodiT
   return known ? { ...known, raw: false } : { label: outcome, tone: DodiTone.violet, raw: true };
 }
 
-/** An entry's title: its label, else its type's, else "Tavo action" (English, translated when drawn). */
+/** An entry's title: its label (the platform's words for the action, translated when drawn), else its type's, else "Tavo action". */
 export function auditTitle(e: TavoAuditEntry): { text: string; raw: boolean } {
   const label = e.label.trim();
-  if (label) return { text: label, raw: true };
+  if (label) return { text: label, raw: false };
   return { text: AUDIT_TYPES.find((t) => t.code === e.actionType)?.label ?? 'Tavo action', raw: false };
 }
 

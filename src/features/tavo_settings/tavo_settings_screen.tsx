@@ -1,6 +1,6 @@
 import { useMutation, useMutationState, useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
-import { fill, phrase, trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { accentColor, DodiCountedHead, DodiEmptyState, DodiErrorState, DodiInlineNote, DodiLightHeader } from '@/core/widgets/dodi';
 import { DodiListCard, DodiLoadingList, DodiNameTile, DodiSwipeTabs, DodiTabBar, DodiTag } from '@/core/widgets/dodi';
 import { useAppearance } from '@/core/theme/appearance';
@@ -170,23 +170,6 @@ function ToolsHero({ on, all }: { on: number; all: number }) {
   );
 }
 
-/** The platform's own tools, in its words: each label and description a row; a tool the app does not know is drawn as sent. */
-const TOOL_WORDS: ReadonlySet<string> = new Set([
-  phrase('Leads and follow-ups'),
-  phrase('Add leads, move them between stages, set follow-ups and create lead rules.'),
-  phrase('Emails and WhatsApp'),
-  phrase('Write to leads by e-mail or WhatsApp, within the daily e-mail limit and never to an unsubscribed address.'),
-  phrase('Social posts'),
-  phrase('Draft posts for the business’s social accounts.'),
-  phrase('Calendar events'),
-  phrase('Add meetings and reminders to a connected calendar.'),
-  phrase('Answers from your business'),
-  phrase('Read sales, leads and calls to answer questions.'),
-]);
-
-/** A tool's words in the user's language when they are the platform's own. */
-export const toolWords = (text: string): string => (TOOL_WORDS.has(text) ? trx(text) : text);
-
 function ToolRow({
   tool,
   editable,
@@ -198,8 +181,7 @@ function ToolRow({
   busy: boolean;
   onChanged: (on: boolean) => void;
 }) {
-  const description = toolWords(tool.description.trim());
-  const label = toolWords(tool.label);
+  const description = tool.description.trim();
   const live = editable && !tool.locked && !busy;
   return (
     <div
@@ -207,8 +189,8 @@ function ToolRow({
       style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 64, padding: '12px 14px', boxSizing: 'border-box' }}
     >
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <KitText text={label} raw style={DodiText.listTitle} />
-        {description ? <KitText text={description} raw maxLines={3} style={DodiText.listSub} /> : null}
+        <KitText text={tool.label} style={DodiText.listTitle} />
+        {description ? <KitText text={description} style={DodiText.listSub} /> : null}
         {tool.risky || tool.locked ? (
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
             {tool.risky ? <DodiTag label="Sends/changes data" tone={DodiTone.amber} /> : null}
@@ -221,7 +203,7 @@ function ToolRow({
           <Icon name="lock_rounded" size={22} color={DodiColors.muted} />
         </span>
       ) : (
-        <ToolSwitch on={tool.enabled} label={label} enabled={live} onChanged={onChanged} />
+        <ToolSwitch on={tool.enabled} label={tool.label} enabled={live} onChanged={onChanged} />
       )}
     </div>
   );
@@ -235,7 +217,7 @@ function ToolSwitch({ on, label, enabled, onChanged }: { on: boolean; label: str
       type="button"
       role="switch"
       aria-checked={on}
-      aria-label={label}
+      aria-label={trx(label)}
       disabled={!enabled}
       onClick={() => onChanged(!on)}
       className="nx-tap"

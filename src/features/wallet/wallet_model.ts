@@ -1,3 +1,4 @@
+import { ApiError } from '@/core/api/api_error';
 import { trx } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
@@ -111,6 +112,8 @@ export interface WalletView {
   approver: DefaultApprover | null;
   /** Queues whose own request failed: shown as a note with Retry, never as an empty queue. */
   failedQueues: ('pendingApprovals' | 'approvedToPay')[];
+  /** Of those, the ones the server refused this user (403): the note says so, never that the list could not load. */
+  refusedQueues?: ('pendingApprovals' | 'approvedToPay')[];
   /** A readable dashboard gave no balance, and neither did the balance call: no wallet on this account. */
   noBalance?: boolean;
 }
@@ -173,13 +176,15 @@ export async function loadWallet(src: WalletSources): Promise<WalletView> {
     dashFailed = true;
   }
   const failedQueues: WalletView['failedQueues'] = [];
+  const refusedQueues: WalletView['failedQueues'] = [];
   const queue = async (key: 'pendingApprovals' | 'approvedToPay', read: () => Promise<JsonMap[]>) => {
     const inDash = listAt(dash, key);
     if (inDash) return inDash;
     try {
       return await read();
-    } catch {
+    } catch (e) {
       failedQueues.push(key);
+      if (ApiError.of(e)?.statusCode === 403) refusedQueues.push(key);
       return [];
     }
   };
@@ -195,11 +200,12 @@ export async function loadWallet(src: WalletSources): Promise<WalletView> {
       totalPaidPaise,
       approver,
       failedQueues,
+      refusedQueues,
     });
   }
   const balance = dash && isMap(dash.balance) ? dash.balance : await quiet(() => src.balance(), null);
   if (dashFailed && !balance) throw new Error('Could not load wallet. Pull to retry.');
-  if (!balance) return emptyWalletView({ totalPaidPaise, approver, failedQueues, noBalance: true });
+  if (!balance) return emptyWalletView({ totalPaidPaise, approver, failedQueues, refusedQueues, noBalance: true });
   const page = await src.ledgerPage(0);
   return {
     receivingOff: false,
@@ -219,8 +225,13 @@ export async function loadWallet(src: WalletSources): Promise<WalletView> {
     profileVerified: settings?.profileVerified === true,
     approver,
     failedQueues,
+    refusedQueues,
   };
 }
+
+/** Why a queue is missing from the view: it failed to load, or the server refused it; null when it loaded. */
+export const queueFailure = (v: WalletView, key: 'pendingApprovals' | 'approvedToPay'): 'failed' | 'refused' | null =>
+  v.refusedQueues?.includes(key) ? 'refused' : v.failedQueues.includes(key) ? 'failed' : null;
 
 /** An approver-only view with nothing to approve, pay or show as paid; a queue that failed to load is not known empty. */
 export const queuesEmpty = (v: WalletView): boolean =>

@@ -121,6 +121,28 @@ describe('an approver whose inbox fails to load', () => {
   });
 });
 
+describe('an approver refused the queues', () => {
+  it('is told it has no access to the inbox, with Retry, never that the wallet is not on the account', async () => {
+    await signIn('owner@nuvex.demo');
+    const bare = {
+      path: 'wallet/me/dashboard',
+      envelope: { statusCode: 200, message: 'OK', responsePayload: { receiverWalletEnabled: false } },
+    };
+    const refused = { statusCode: 403, message: 'You do not have permission to do this.', responsePayload: null };
+    s.app.nuvex.faults.set([
+      bare,
+      { path: 'withdrawals/pending-approvals', status: 403, envelope: refused, times: 1 },
+      { path: 'withdrawals/approved-to-pay', status: 403, envelope: refused, times: 1 },
+    ]);
+    renderPage(<WalletScreen />);
+    await screen.findByText('You have no access to this list. Ask your account owner.', undefined, { timeout: 10000 });
+    expect(screen.queryByText('Not active on this account')).toBeNull();
+    expect(screen.queryByText('No pending approvals')).toBeNull();
+    fireEvent.click(byName().getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Receiving off · 1 to approve · 1 to pay', undefined, { timeout: 10000 });
+  });
+});
+
 describe('a paid withdrawal', () => {
   it('shares its receipt as wallet-receipt- and its id, a PDF', async () => {
     const { installShareSheet } = await import('@/platform/share');

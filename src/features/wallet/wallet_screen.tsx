@@ -28,6 +28,7 @@ import { formatPaise, newActionKey, walletKeys, WalletLedgerRow, WalletService, 
 import {
   loadWallet,
   paiseAt,
+  queueFailure,
   queuesEmpty,
   walletNotActive,
   headerSubtitle,
@@ -583,7 +584,7 @@ export function WalletScreen() {
                 rows={lists.pendingApprovals}
                 empty={query !== '' ? 'No matches' : 'No pending approvals'}
                 head="Inbox"
-                failed={v.failedQueues.includes('pendingApprovals')}
+                failed={queueFailure(v, 'pendingApprovals')}
                 onRetry={reload}
                 menu={
                   busy
@@ -610,7 +611,7 @@ export function WalletScreen() {
                 rows={lists.approvedToPay}
                 empty={query !== '' ? 'No matches' : 'Nothing to pay'}
                 head="Approved to pay"
-                failed={v.failedQueues.includes('approvedToPay')}
+                failed={queueFailure(v, 'approvedToPay')}
                 onRetry={reload}
                 menu={
                   busy
@@ -818,7 +819,7 @@ function Queue({
   rows,
   empty,
   head,
-  failed = false,
+  failed = null,
   onRetry,
   menu,
   children,
@@ -826,7 +827,7 @@ function Queue({
   rows: JsonMap[];
   empty: string;
   head: string;
-  failed?: boolean;
+  failed?: 'failed' | 'refused' | null;
   onRetry?: () => void;
   /** The row's actions again, in a menu a tap on the row opens; none while another action runs. */
   menu?: ((w: JsonMap) => NuvexMenuAction[]) | null;
@@ -834,7 +835,13 @@ function Queue({
 }) {
   if (failed && rows.length === 0)
     return (
-      <DodiInlineNote message="Could not load this list" tone={DodiTone.amber} icon="info_outline" actionLabel="Retry" onAction={onRetry} />
+      <DodiInlineNote
+        message={failed === 'refused' ? 'You have no access to this list. Ask your account owner.' : 'Could not load this list'}
+        tone={DodiTone.amber}
+        icon={failed === 'refused' ? 'lock_outline_rounded' : 'info_outline'}
+        actionLabel="Retry"
+        onAction={onRetry}
+      />
     );
   if (rows.length === 0) return <DodiEmptyState title={empty} icon="inbox_outlined" tone={DodiTone.violet} />;
   return (

@@ -2,6 +2,7 @@ import { ApiError } from '@/core/api/api_error';
 import { phrase } from '@/core/i18n/text';
 import { mutationOptions, queryClient, queryOptions } from '@/core/query';
 import type { JsonMap } from '@/core/util/json_read';
+import type { AdSavedAnswer } from './ad_chat_logic';
 import { AdJobWatch } from './ad_job_watch';
 import { AdMedia } from './ad_media';
 import type { AdBrandProfile, AdChatSection, AdJob, AdSectionKey } from './ad_studio_records';
@@ -15,6 +16,8 @@ export const adStudioKeys = {
   all: ['ad_studio'] as const,
   brand: () => [...adStudioKeys.all, 'brand'] as const,
   sessions: (section: string) => [...adStudioKeys.all, 'sessions', section] as const,
+  /** The saved answers of the chat on screen, as that chat holds them (put here by the chat that opens Saved answers). */
+  chatAnswers: (sessionId: string) => [...adStudioKeys.all, 'chat-answers', sessionId] as const,
   knowledge: () => [...adStudioKeys.all, 'knowledge'] as const,
   trending: (region: string) => [...adStudioKeys.all, 'trending', region] as const,
   jobs: () => [...adStudioKeys.all, 'jobs'] as const,
@@ -70,6 +73,16 @@ export function adListedTemplate(templateId: string): AdVideoTemplate | null {
   return null;
 }
 
+/** A chat's own saved answers under its name, as it holds them. */
+export interface HeldChatAnswers {
+  readonly name: string;
+  readonly answers: readonly AdSavedAnswer[];
+}
+
+/** Puts the answers of the chat on screen where Saved answers reads them. */
+export const holdChatAnswers = (sessionId: string, held: HeldChatAnswers): void =>
+  void queryClient.setQueryData(adStudioKeys.chatAnswers(sessionId), held);
+
 export const adStudioQueries = {
   /** The brand filled into briefs; none until the business saves one. */
   brand: () => queryOptions({ queryKey: adStudioKeys.brand(), queryFn: () => s().brandProfile() }),
@@ -79,6 +92,16 @@ export const adStudioQueries = {
       queryKey: adStudioKeys.sessions(typeof section === 'string' ? section : section.key),
       queryFn: () => s().listChatSessions(section),
       staleTime: 0,
+    }),
+  /**
+   * The saved answers of the chat that opened Saved answers, as it holds them: put in the cache by that chat
+   * (`holdChatAnswers`), never read from the server, so a failed read of the stored chats still lists them.
+   */
+  chatAnswers: (sessionId: string) =>
+    queryOptions({
+      queryKey: adStudioKeys.chatAnswers(sessionId),
+      queryFn: (): HeldChatAnswers | null => queryClient.getQueryData<HeldChatAnswers>(adStudioKeys.chatAnswers(sessionId)) ?? null,
+      staleTime: Infinity,
     }),
   knowledge: () => queryOptions({ queryKey: adStudioKeys.knowledge(), queryFn: () => s().listKnowledgeDocuments(), staleTime: 0 }),
   /** What trends on YouTube in a region. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
-import { DEMO_BUSINESS_PATH, sitesApp, sitesOrigin } from '@/test_support/server_app';
+import { DEMO_BUSINESS_PATH, PAGE_VIEWS_PER_ADDRESS, sitesApp, sitesOrigin } from '@/test_support/server_app';
 import { ApiClient } from '@/core/api/api_client';
 import { parseDefinitionFromHtml } from './campaign_models';
 import { CampaignAiException, CampaignService } from './campaign_service';
@@ -157,9 +157,9 @@ describe('campaign projects against the stand-in', () => {
       "default-src 'none'; style-src 'unsafe-inline'; font-src 'none'; img-src 'self' http: https: data:; media-src 'self'; base-uri 'none'; form-action 'self'",
     ]);
     let last = 0;
-    for (let i = 0; i < 25 && last !== 429; i++) last = (await visit(live.publicUrl!)).status;
+    for (let i = 0; i < PAGE_VIEWS_PER_ADDRESS + 5 && last !== 429; i++) last = (await visit(live.publicUrl!)).status;
     expect(last).toBe(429);
-    s.app.nuvex.stores.windows.forget('intake-ip:127.0.0.1');
+    s.app.nuvex.stores.windows.forget('views-ip:127.0.0.1');
   });
 
   it.each<[string, unknown, string | number[]]>([

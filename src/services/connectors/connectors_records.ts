@@ -5,6 +5,16 @@ export type ConnectorAuth = 'oauth' | 'apiKey' | 'mcpUrl';
 
 const authOf = (v: unknown): ConnectorAuth => (v === 'API_KEY' ? 'apiKey' : v === 'MCP_URL' ? 'mcpUrl' : 'oauth');
 
+/** Where a link stands: connected (a check passed), saved (kept, not yet working), or none. */
+export type ConnectorLinkState = 'connected' | 'saved' | 'none';
+
+const stateOf = (v: unknown, connected: boolean, id: number | null): ConnectorLinkState => {
+  if (v === 'CONNECTED') return 'connected';
+  if (v === 'SAVED') return 'saved';
+  if (v === 'NONE') return 'none';
+  return connected ? 'connected' : id != null ? 'saved' : 'none';
+};
+
 /** One connector of the catalogue with the business's link to it. */
 export class ConnectorItem {
   constructor(
@@ -20,10 +30,15 @@ export class ConnectorItem {
     /** The link's id, present while linked; unlinking and the tool list name it. */
     readonly connectionId: number | null,
     readonly accountLabel: string | null,
+    /** The server's word on the link; a link that is only saved is not connected. */
+    readonly state: ConnectorLinkState = connected ? 'connected' : 'none',
+    /** Why the last check of a saved link did not pass. */
+    readonly checkError: string | null = null,
   ) {}
 
   static fromJson(m: JsonMap): ConnectorItem {
     const id = m.connectionId;
+    const connectionId = typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : null;
     return new ConnectorItem(
       readStr(m, 'key'),
       readStr(m, 'name'),
@@ -33,8 +48,10 @@ export class ConnectorItem {
       readText(m, 'logoUrl'),
       authOf(m.authType),
       m.connected === true,
-      typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : null,
+      connectionId,
       readText(m, 'accountLabel'),
+      stateOf(m.linkState, m.connected === true, connectionId),
+      readText(m, 'checkError'),
     );
   }
 }

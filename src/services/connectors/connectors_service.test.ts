@@ -18,7 +18,7 @@ describe('the request runner', () => {
     ['500 with an HTML page', 500, '<html>down</html>', 'unavailable'],
     ['403 with a text body (the text test first)', 403, 'Forbidden by the proxy', 'unavailable'],
     ['200 with an empty text body', 200, '   ', 'payload'],
-    ['201 without statusCode', 201, { made: 1 }, 'payload'],
+    ['201 without statusCode', 201, { made: 1 }, 'error: Fallback.'],
     ['403 with an envelope', 403, env(403), 'error: You do not have access to this.'],
     ['204 with no body', 204, '', 'payload'],
     ['200 with envelope 204', 200, env(204, null), 'payload'],

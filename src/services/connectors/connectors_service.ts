@@ -8,8 +8,9 @@ import { ConnectorItem, ConnectorsException, McpToolsResult } from './connectors
 /**
  * What the runner makes of an answer (every status below 500 is one): a payload, or the exception to throw.
  * A 404 or a text body that is not blank (an HTML page, whatever its status) is a server without connectors;
- * a 403 is the fixed refusal; success is an HTTP status below 400 whose envelope status, when the body has
- * one, is 200 or 204 (else the HTTP status is 2xx). Any other answer carries the server's words or the fallback.
+ * a 403 is the fixed refusal; success is an HTTP status below 400 whose envelope status (the HTTP status when
+ * the body names none) is 200 or 204: a 201 that names none says nothing was linked as asked. Any other answer
+ * carries the server's words or the fallback.
  */
 export function connectorsOutcome(
   res: Pick<AxiosResponse, 'status' | 'data'>,
@@ -20,8 +21,7 @@ export function connectorsOutcome(
   if (status === 404 || (typeof body === 'string' && body.trim() !== '')) return ConnectorsException.UNAVAILABLE;
   if (status === 403) return ConnectorsException.NO_ACCESS;
   const env = Envelope.read(res);
-  const enveloped = isMap(body) && ('statusCode' in body || 'status_code' in body);
-  const ok = status < 400 && (enveloped ? env.statusCode === 200 || env.statusCode === 204 : status >= 200 && status <= 299);
+  const ok = status < 400 && (env.statusCode === 200 || env.statusCode === 204);
   return ok ? { payload: env.payload } : new ConnectorsException(env.messageOr(fallback));
 }
 
@@ -87,6 +87,16 @@ export class ConnectorsService {
       { method: 'DELETE', url: `operation/connectors/disconnect/${connectionId}` },
       'Could not disconnect. Please try again.',
     );
+  }
+
+  /** Checks a saved link again: whether it is connected now, and why not when it is not. */
+  async check(connectionId: number): Promise<{ connected: boolean; error: string | null }> {
+    const payload = await this.call(
+      { method: 'POST', url: `operation/connectors/${connectionId}/check`, data: {} },
+      'Could not check this connector. Please try again.',
+    );
+    const m = isMap(payload) ? payload : {};
+    return { connected: m.linkState === 'CONNECTED', error: typeof m.checkError === 'string' ? m.checkError : null };
   }
 
   async mcpTools(connectionId: number): Promise<McpToolsResult> {

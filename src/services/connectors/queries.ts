@@ -40,5 +40,6 @@ export const connectorsMutations = {
       onSuccess: reloadCatalog,
     }),
   initiateOAuth: () => mutationOptions({ mutationFn: (key: string) => svc().initiateOAuth(key) }),
+  check: () => mutationOptions({ mutationFn: (connectionId: number) => svc().check(connectionId), onSuccess: reloadCatalog }),
   disconnect: () => mutationOptions({ mutationFn: (connectionId: number) => svc().disconnect(connectionId), onSuccess: reloadCatalog }),
 };

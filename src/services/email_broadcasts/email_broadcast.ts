@@ -48,6 +48,8 @@ export class EmailBroadcast {
     readonly errorMessage: string | null = null,
     /** The version a save of this draft names; none when the server gave none. */
     readonly revision: number | null = null,
+    /** The campaign's own values of the blanks neither a recipient nor the business fills. */
+    readonly blankValues: Readonly<Record<string, string>> = {},
   ) {}
 
   static fromJson(m: JsonMap): EmailBroadcast {
@@ -73,8 +75,15 @@ export class EmailBroadcast {
       int(m.skipped),
       strOrNull(m.errorMessage),
       intOrNull(m.revision),
+      textMap(m.blankValues),
     );
   }
+}
+
+/** A map of texts; anything else in it is dropped. */
+function textMap(v: unknown): Record<string, string> {
+  if (!isMap(v)) return {};
+  return Object.fromEntries(Object.entries(v).filter((e): e is [string, string] => typeof e[1] === 'string'));
 }
 
 /** The month's allowance of broadcasts. */
@@ -158,6 +167,8 @@ export class BroadcastDraft {
   leadStageIds: number[];
   /** The version the draft was read at, sent as If-Match. */
   revision: number | null;
+  /** Values the campaign gives its own blanks ("amount" → "₹500"). */
+  blankValues: Record<string, string>;
 
   constructor(o: Partial<Omit<BroadcastDraft, 'toJson'>> = {}) {
     this.id = o.id ?? null;
@@ -169,6 +180,7 @@ export class BroadcastDraft {
     this.audienceLeads = o.audienceLeads ?? false;
     this.leadStageIds = [...(o.leadStageIds ?? [])];
     this.revision = o.revision ?? null;
+    this.blankValues = { ...(o.blankValues ?? {}) };
   }
 
   static of(b: EmailBroadcast): BroadcastDraft {
@@ -182,11 +194,22 @@ export class BroadcastDraft {
       audienceLeads: b.audienceLeads,
       leadStageIds: [...b.leadStageIds],
       revision: b.revision,
+      blankValues: { ...b.blankValues },
     });
   }
 
-  /** The save body: all eight keys, name and subject trimmed, the body as typed. */
+  /** The values given, trimmed, blank ones left out. */
+  givenValues(): Record<string, string> {
+    return Object.fromEntries(
+      Object.entries(this.blankValues)
+        .map(([k, v]) => [k, v.trim()] as const)
+        .filter(([, v]) => v !== ''),
+    );
+  }
+
+  /** The save body: the eight keys, name and subject trimmed, the body as typed; the blanks' values when any is given. */
   toJson(): JsonMap {
+    const values = this.givenValues();
     return {
       id: this.id,
       name: this.name.trim(),
@@ -196,6 +219,44 @@ export class BroadcastDraft {
       audienceSubscribers: this.audienceSubscribers,
       audienceLeads: this.audienceLeads,
       leadStageIds: [...this.leadStageIds],
+      ...(Object.keys(values).length > 0 ? { blankValues: values } : {}),
     };
+  }
+}
+
+/** Who fills a blank: each recipient, the business, or the campaign's own value. */
+export type BlankSource = 'recipient' | 'business' | 'campaign';
+
+/** One blank of a campaign and the value every recipient gets (none for a recipient's own, or one nothing fills yet). */
+export interface BlankFill {
+  readonly key: string;
+  readonly source: BlankSource;
+  readonly value: string | null;
+}
+
+const sourceOf = (v: unknown): BlankSource => {
+  const t = str(v).toUpperCase();
+  return t === 'RECIPIENT' ? 'recipient' : t === 'BUSINESS' ? 'business' : 'campaign';
+};
+
+/** One recipient's mail as the send builds it, with the campaign's blanks and those nothing fills yet. */
+export class MailPreview {
+  constructor(
+    readonly blanks: readonly BlankFill[],
+    /** As typed in the mail: "{{amount}}". */
+    readonly unfilled: readonly string[],
+    readonly to: { readonly email: string; readonly name: string } | null,
+    readonly subject: string,
+    readonly html: string,
+  ) {}
+
+  static fromJson(payload: unknown): MailPreview {
+    const m = isMap(payload) ? payload : {};
+    const blanks = Envelope.listOf(m.blanks)
+      .filter(isMap)
+      .map((b) => ({ key: str(b.key), source: sourceOf(b.source), value: strOrNull(b.value) }))
+      .filter((b) => b.key !== '');
+    const to = isMap(m.to) && str(m.to.email) !== '' ? { email: str(m.to.email), name: str(m.to.name) } : null;
+    return new MailPreview(blanks, Envelope.listOf(m.unfilled).map(str).filter(Boolean), to, str(m.subject), str(m.html));
   }
 }

@@ -5,7 +5,7 @@ import { AuthApiError, isHttpError } from '@/core/api/api_error';
 import { Envelope } from '@/core/api/envelope';
 import { phrase } from '@/core/i18n/text';
 import { isMap, type JsonMap } from '@/core/util/json_read';
-import { AudiencePreview, BroadcastPage, BroadcastRecipient, EmailBroadcast, type BroadcastDraft } from './email_broadcast';
+import { AudiencePreview, BroadcastPage, BroadcastRecipient, EmailBroadcast, MailPreview, type BroadcastDraft } from './email_broadcast';
 
 const C = 'operation/email-campaigns';
 
@@ -99,6 +99,23 @@ export class EmailBroadcastService {
     return Envelope.listOf(isMap(p) ? p.items : p)
       .filter(isMap)
       .map(BroadcastRecipient.fromJson);
+  }
+
+  /** The first recipient's mail of the draft's audience, built as the send would, and what fills each blank. */
+  async preview(d: BroadcastDraft): Promise<MailPreview> {
+    const p = await this.run(
+      () =>
+        this.http.post(`${C}/mail-preview`, {
+          subject: d.subject,
+          htmlBody: d.htmlBody,
+          blankValues: d.givenValues(),
+          audienceSubscribers: d.audienceSubscribers,
+          audienceLeads: d.audienceLeads,
+          leadStageIds: [...d.leadStageIds],
+        }),
+      phrase('Could not show the preview'),
+    );
+    return MailPreview.fromJson(p);
   }
 
   async audience(subscribers: boolean, leads: boolean, leadStageIds: readonly number[]): Promise<AudiencePreview> {

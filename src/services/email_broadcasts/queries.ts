@@ -11,6 +11,17 @@ export const emailBroadcastKeys = {
   audience: (subscribers: boolean, leads: boolean, stageIds: readonly number[]) =>
     [...emailBroadcastKeys.all, 'audience', subscribers, leads, [...stageIds].sort((a, b) => a - b).join(',')] as const,
   stageGroups: () => [...emailBroadcastKeys.all, 'stage-groups'] as const,
+  preview: (d: BroadcastDraft) =>
+    [
+      ...emailBroadcastKeys.all,
+      'preview',
+      d.subject,
+      d.htmlBody,
+      JSON.stringify(d.givenValues()),
+      d.audienceSubscribers,
+      d.audienceLeads,
+      [...d.leadStageIds].sort((a, b) => a - b).join(','),
+    ] as const,
 };
 
 /** One pipeline's stages, for picking the lead stages an audience takes. */
@@ -41,6 +52,8 @@ export const emailBroadcastQueries = {
       queryKey: emailBroadcastKeys.audience(subscribers, leads, stageIds),
       queryFn: () => s().audience(subscribers, leads, stageIds),
     }),
+  /** One recipient's mail of what is typed; each text is its own read, so a late answer never shows for another. */
+  preview: (d: BroadcastDraft) => queryOptions({ queryKey: emailBroadcastKeys.preview(d), queryFn: () => s().preview(d) }),
   /** Read once per screen: a failure is not tried again, and the picker is then left out. */
   stageGroups: () => queryOptions({ queryKey: emailBroadcastKeys.stageGroups(), queryFn: stageGroups, retry: false }),
 };

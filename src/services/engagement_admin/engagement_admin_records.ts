@@ -28,9 +28,11 @@ export class AdminPlanLine {
     readonly promised: number | null,
     readonly delivered: number,
     readonly status: string,
+    /** The kind of deliverable the line counts ("SOCIAL_POST"); empty when the answer names none. */
+    readonly itemType: string = '',
   ) {}
   static from(m: JsonMap): AdminPlanLine {
-    return new AdminPlanLine(s(m.label), iN(m.promised), i(m.delivered), s(m.status));
+    return new AdminPlanLine(s(m.label), iN(m.promised), i(m.delivered), s(m.status), s(m.itemType));
   }
 }
 
@@ -220,6 +222,35 @@ export const engagementStatusLabel = (code: string): string =>
   Object.prototype.hasOwnProperty.call(engagementStatusLabels, code) ? engagementStatusLabels[code] : code;
 
 export const deliveryTypeLabel = (code: string): string => deliveryTypes.find((t) => t.code === code)?.label ?? code;
+
+/** "SOCIAL_POST" as words ("Social post"), for a kind neither a plan line nor the desk's table names. */
+const codeWords = (code: string): string => {
+  const words = code.trim().toLowerCase().replace(/_+/g, ' ');
+  return words ? words[0].toUpperCase() + words.slice(1) : code;
+};
+
+/**
+ * What the desk may log for a company: every kind its plan holds, named as the plan names it, then the desk's
+ * own kinds the plan does not hold.
+ */
+export function deliveryKinds(lines: readonly AdminPlanLine[]): { code: string; label: string }[] {
+  const planned = lines
+    .filter((l) => l.itemType !== '')
+    .map((l) => ({ code: l.itemType, label: l.label || deliveryKindLabel(l.itemType) }));
+  const held = new Set(planned.map((k) => k.code));
+  return [
+    ...planned.filter((k, n) => planned.findIndex((x) => x.code === k.code) === n),
+    ...deliveryTypes.filter((t) => !held.has(t.code)),
+  ];
+}
+
+/** A logged kind in words: the plan's name for it, else the desk's, else its code as words; never the raw code. */
+export function deliveryKindLabel(code: string, lines: readonly AdminPlanLine[] = []): string {
+  const line = lines.find((l) => l.itemType === code && l.label !== '');
+  if (line) return line.label;
+  const own = deliveryTypes.find((t) => t.code === code);
+  return own ? own.label : codeWords(code);
+}
 
 /** "2027-01" of a date's local year and month; day and time are ignored. */
 export const monthKey = (date: Date): string => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;

@@ -8,6 +8,8 @@ const svc = () => SupportService.instance;
 
 /** How often the open chat asks for new messages. */
 export const SUPPORT_CHAT_POLL_MS = 6000;
+/** How often the website requests are asked again while their tab shows: the team moves them on its desk. */
+export const SUPPORT_REQUESTS_POLL_MS = 30_000;
 
 /** The keys of what the app reads of the business's support desk. */
 export const supportKeys = {
@@ -58,8 +60,14 @@ export const supportQueries = {
       staleTime: Infinity,
       refetchInterval: (q) => (polling && q.state.data?.lastId != null ? SUPPORT_CHAT_POLL_MS : false),
     }),
-  requests: () =>
-    queryOptions({ queryKey: supportKeys.requests(), queryFn: () => svc().myWebsiteRequests(), retry: false, staleTime: Infinity }),
+  /** Read afresh at every opening, and again every 30 s while `polling` (their tab shows and the app is in front). */
+  requests: (polling = false) =>
+    queryOptions({
+      queryKey: supportKeys.requests(),
+      queryFn: () => svc().myWebsiteRequests(),
+      retry: false,
+      refetchInterval: polling ? SUPPORT_REQUESTS_POLL_MS : false,
+    }),
   plan: () => queryOptions({ queryKey: supportKeys.plan(), queryFn: () => svc().myPlan(), retry: false, staleTime: Infinity }),
   meetings: () => queryOptions({ queryKey: supportKeys.meetings(), queryFn: () => svc().myMeetings(), retry: false, staleTime: Infinity }),
   /** Free times of the next two weeks; a failure counts as none. */

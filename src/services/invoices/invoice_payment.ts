@@ -152,8 +152,13 @@ export class InvoiceCollection {
     return isMap(v) ? new InvoiceShareOutcome(v) : null;
   }
   get mode(): InvoiceCollectMode {
+    return this.modeFor(null);
+  }
+
+  /** The mode when the user has chosen how this payment comes (`cash`), over the invoice's own payment mode; null keeps that. */
+  modeFor(cash: boolean | null): InvoiceCollectMode {
     if (this.settled) return InvoiceCollectMode.settled;
-    if (this.cashOnly) return InvoiceCollectMode.cash;
+    if (cash ?? this.cashOnly) return InvoiceCollectMode.cash;
     if (this.gatewayAvailable) return InvoiceCollectMode.gateway;
     return InvoiceCollectMode.manual;
   }

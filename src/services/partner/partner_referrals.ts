@@ -84,9 +84,9 @@ export function referralLink(code: string): string {
   return `${referralLinkBase()}${code}`;
 }
 
-/** The registration page with the code filled in. */
+/** The app's sign-up with the code filled in (its first page: a deeper path would not find the app's files). */
 export function registerLink(code: string): string {
-  return `${webAppBaseUrl()}/auth/register?promo=${encodeURIComponent(code.trim())}`;
+  return `${webAppBaseUrl()}/?ref=${encodeURIComponent(code.trim())}`;
 }
 
 /** Of `converted` out of `total`, the whole per cent, halves away from zero; null when there is nothing to count. */

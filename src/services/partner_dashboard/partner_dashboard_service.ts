@@ -84,6 +84,8 @@ export interface PartnerBoard {
   readonly clients: number | null;
   readonly balance: number | null;
   readonly coupons: number | null;
+  /** The platform refused this partner the coupons (403): a matter of access, not a figure that failed to load. */
+  readonly couponsRefused?: boolean;
   readonly credits: number | null;
   readonly leadsCount: number | null;
   readonly referred: readonly ReferredCrmRow[] | null;
@@ -166,8 +168,20 @@ export class PartnerDashboardService {
   }
 
   async couponCount(): Promise<number | null> {
-    const r = await this.read('operation/coupons/get-all');
-    return !r || r.payload == null ? null : Envelope.listOf(r.payload).length;
+    return (await this.couponRead()).count;
+  }
+
+  /** The coupon count, and whether the read was refused rather than failed. */
+  async couponRead(): Promise<{ count: number | null; refused: boolean }> {
+    let r: AxiosResponse;
+    try {
+      r = await this.http().get('operation/coupons/get-all');
+    } catch {
+      return { count: null, refused: false };
+    }
+    const ok = payloadOf(r);
+    if (ok) return { count: ok.payload == null ? null : Envelope.listOf(ok.payload).length, refused: false };
+    return { count: null, refused: Envelope.statusCode(r) === 403 };
   }
 
   referredCrms(): Promise<ReferredCrmRow[] | null> {
@@ -191,19 +205,21 @@ export class PartnerDashboardService {
     let balance: number | null = null;
     let ledger: LedgerRow[] | null = null;
     let coupons: number | null = null;
+    let couponsRefused = false;
     let leads: LedgerRow[] | null = null;
     if (!ask.walletPartner) {
       if (ask.wallet) {
         balance = await this.incentiveBalance();
         ledger = await this.incentiveLedger();
       }
-      if (ask.coupons) coupons = await this.couponCount();
+      if (ask.coupons) ({ count: coupons, refused: couponsRefused } = await this.couponRead());
     } else if (ask.leads) leads = await this.partnerLeads();
     return {
       promoCode: code,
       clients: count,
       balance,
       coupons,
+      couponsRefused,
       credits: ledger ? ledger.filter((r) => r.entryType === PLAN_COMMISSION).length : null,
       leadsCount: leads ? leads.length : null,
       referred,

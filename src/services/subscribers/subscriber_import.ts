@@ -11,8 +11,18 @@ export interface SubscriberImportRow {
  * kept as read.
  */
 export function parseSubscriberCsv(text: string): string[][] {
+  return readSubscriberCsv(text).rows;
+}
+
+/**
+ * The rows as `parseSubscriberCsv` reads them, and the line (from 1) where a quote opens and never closes: the
+ * rest of the file would then run into that one cell, so such a file is not taken as it stands.
+ */
+export function readSubscriberCsv(text: string): { rows: string[][]; unclosedQuoteLine: number | null } {
   const src = text.startsWith('\uFEFF') ? text.slice(1) : text;
   const rows: string[][] = [];
+  let line = 1;
+  let quoteLine = 0;
   let row: string[] = [];
   let cell = '';
   let quoted = false;
@@ -33,6 +43,7 @@ export function parseSubscriberCsv(text: string): string[][] {
         break;
       }
       cell += src.slice(i, q);
+      line += lineBreaks(src, i, q);
       if (src[q + 1] === '"') {
         cell += '"';
         i = q + 2;
@@ -49,17 +60,27 @@ export function parseSubscriberCsv(text: string): string[][] {
     if (!m) break;
     const ch = m[0];
     i = at + 1;
-    if (ch === '"') quoted = true;
-    else if (ch === ',' || ch === ';' || ch === '\t') {
+    if (ch === '"') {
+      quoted = true;
+      quoteLine = line;
+    } else if (ch === ',' || ch === ';' || ch === '\t') {
       row.push(cell);
       cell = '';
     } else {
       if (ch === '\r' && src[i] === '\n') i++;
+      line++;
       endRow();
     }
   }
   endRow();
-  return rows;
+  return { rows, unclosedQuoteLine: quoted ? quoteLine : null };
+}
+
+/** The line breaks (CRLF, LF or CR, each one) between two offsets. */
+function lineBreaks(src: string, from: number, to: number): number {
+  let n = 0;
+  for (let k = from; k < to; k++) if (src[k] === '\n' || (src[k] === '\r' && src[k + 1] !== '\n')) n++;
+  return n;
 }
 
 /**

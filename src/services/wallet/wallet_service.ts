@@ -81,13 +81,20 @@ export class WalletService {
     return mapsOf(Envelope.list(await this.http().get(path)));
   }
 
+  /** A queue of the approver's: a refusal (403 when the user may not approve) is thrown, never read as an empty queue. */
+  private async queue(path: string): Promise<JsonMap[]> {
+    const r = await this.http().get(path);
+    if (Envelope.statusCode(r) === 204) return [];
+    return mapsOf(Envelope.listOf(ApiError.accepted(Envelope.read(r)).payload));
+  }
+
   balance = () => this.object(`${W}/me/balance`);
   dashboard = () => this.object(`${W}/me/dashboard`);
   payoutProfile = () => this.object(`${W}/me/payout-profile`);
   defaultApprover = () => this.object('auth/user/wallet/default-approver');
   myWithdrawals = () => this.list(`${W}/withdrawals/mine`);
-  pendingApprovals = () => this.list(`${W}/withdrawals/pending-approvals`);
-  approvedToPay = () => this.list(`${W}/withdrawals/approved-to-pay`);
+  pendingApprovals = () => this.queue(`${W}/withdrawals/pending-approvals`);
+  approvedToPay = () => this.queue(`${W}/withdrawals/approved-to-pay`);
 
   async ledgerPage(page = 0): Promise<WalletLedgerPage> {
     const r = await this.http().get(`${W}/me/ledger`, { params: { page, size: LEDGER_PAGE_SIZE } });

@@ -161,6 +161,13 @@ export default async function authOtpRoutes(app: FastifyInstance) {
     }
   };
 
+  /** A code that is not six digits is no guess at the code: refused before it spends one of the tries. */
+  const malformedCode = (reply: FastifyReply, code: string): boolean => {
+    if (/^\d{6}$/.test(code)) return false;
+    void failCode(reply, 400, 'OTP_FORMAT', 'Enter the 6-digit code.');
+    return true;
+  };
+
   /** Checks run too fast from one address are slowed down. */
   const verifyThrottled = (req: FastifyRequest, reply: FastifyReply): boolean => {
     const wait = windows.take([{ bucket: `verify-ip:${req.ip}`, limit: VERIFY_LIMIT, windowMs: VERIFY_WINDOW_MS }]);
@@ -227,7 +234,9 @@ export default async function authOtpRoutes(app: FastifyInstance) {
   publicRoutes(app).post('/auth/otp/verify', { config: CHECKS, schema: checked }, async (req, reply) => {
     const b = req.body ?? {};
     if (verifyThrottled(req, reply)) return reply;
-    const r = codes.check(str(b.challengeId), String(b.code ?? '').trim(), 'LOGIN');
+    const code = String(b.code ?? '').trim();
+    if (malformedCode(reply, code)) return reply;
+    const r = codes.check(str(b.challengeId), code, 'LOGIN');
     if (r.kind !== 'ok') return failCheck(reply, r);
     const c = r.challenge;
     const deviceId = optText(b.deviceId) ?? (c.data.deviceId as string | null) ?? null;
@@ -281,7 +290,9 @@ export default async function authOtpRoutes(app: FastifyInstance) {
   publicRoutes(app).post('/auth/otp/second-factor', { config: CHECKS, schema: checked }, async (req, reply) => {
     const b = req.body ?? {};
     if (verifyThrottled(req, reply)) return reply;
-    const r = codes.check(str(b.challengeId), String(b.code ?? '').trim(), 'SECOND_FACTOR');
+    const code = String(b.code ?? '').trim();
+    if (malformedCode(reply, code)) return reply;
+    const r = codes.check(str(b.challengeId), code, 'SECOND_FACTOR');
     if (r.kind !== 'ok') return failCheck(reply, r);
     const user = r.challenge.userId != null ? users.byId(r.challenge.userId) : null;
     if (!user) return failCode(reply, 410, 'OTP_EXPIRED', 'This code has expired. Ask for a new one.', { challengeDead: true });

@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
-import { accessOf, protectedRoutes, signedIn } from '../../http/auth_hook';
+import { accessOf, protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
 import { idParam, obj, str, text, typed } from '../../http/schemas';
 import { CALENDAR_KEY, CANNED_TOOL_SERVERS, CONNECTOR_CATALOG, catalogEntry } from '../../domain/connector_catalog';
 import { REDIRECTED, toolServerRefusal } from '../../domain/tool_server_address';
 import { CONNECTOR_RIGHTS, OWN_CALENDAR, ownCalendar } from '../../rights/connector_rights';
-import { CalendarStore, type CalendarEventRow } from '../../stores/calendar';
+import { CALENDAR_LINK_BASE, CalendarStore, type CalendarEventRow } from '../../stores/calendar';
+import { checkConnectorLink } from '../../domain/connector_checks';
+import type { ConnectorLink } from '../../stores/connectors';
 import { connectorConsentAddress } from '../../sites/connector_consent';
 import { mediaHostOrigin } from '../../sites/social_media_host';
 import { perCallerDay } from '../../budgets/route_budgets';
@@ -64,7 +66,10 @@ const catalogShape = is.record({
   connected: is.bool,
   connectionId: is.nullable(is.int),
   accountLabel: is.nullable(is.text),
+  linkState: is.word('CONNECTED', 'SAVED', 'NONE'),
+  checkError: is.nullable(is.text),
 });
+const checkShape = is.record({ linkState: is.word('CONNECTED', 'SAVED'), checkError: is.nullable(is.text) });
 /** A tool server that could not be reached says so with an error and no tools. */
 const toolsShape = is.record(
   { status: is.word('OK', 'ERROR'), tools: is.list(is.record({ name: is.text, description: is.text, readOnly: is.bool })) },
@@ -87,6 +92,12 @@ export default async function connectorRoutes(app: FastifyInstance) {
   const calendar = ctx.stores.calendar;
   const links = ctx.stores.connectors;
 
+  /** Checks a saved link at once and records the outcome; the link as it now stands. */
+  const checked = (crmId: number, l: ConnectorLink): ConnectorLink =>
+    links.checked(crmId, l.id, checkConnectorLink(l, links.secretOf(crmId, l.id))) ?? l;
+  const linkedWords = (name: string, l: ConnectorLink) =>
+    l.checkedAt != null ? `${name} is now connected.` : `${name} is saved, but not connected: ${l.checkError ?? 'its check did not pass.'}`;
+
   /** Another link attempt by this member, or the wait in seconds when the budget is spent. */
   const linkWait = (userId: number) => ctx.stores.windows.take([{ bucket: `connector-link:${userId}`, ...LINK_BUDGET }]);
 
@@ -97,13 +108,19 @@ export default async function connectorRoutes(app: FastifyInstance) {
       async (req, reply) => {
         const crmId = req.access.crmId;
         const own = ownCalendar(signedIn(req));
-        const linked = new Map(links.links(crmId).map((l) => [l.catalogKey, l]));
+        // A link saved and never checked (none is, past its save) is checked on the way.
+        const linked = new Map(
+          links.links(crmId).map((l) => [l.catalogKey, l.checkedAt == null && l.checkError == null ? checked(crmId, l) : l]),
+        );
         return ok(
           reply,
           CONNECTOR_CATALOG.map((c) => {
             const l = linked.get(c.key);
             // The calendar's link is the caller's own, the same one the Home calendar reads.
-            const connected = c.key === CALENDAR_KEY ? own != null && calendar.isConnected(own.crmId, own.userId) : l != null;
+            const calendarId = c.key === CALENDAR_KEY && own != null ? calendar.linkId(own.crmId, own.userId) : null;
+            // A link by key or address is only saved until a check of it passed.
+            const connected = c.key === CALENDAR_KEY ? calendarId != null : l?.checkedAt != null;
+            const saved = c.key !== CALENDAR_KEY && l != null && !connected;
             return {
               key: c.key,
               name: c.name,
@@ -112,8 +129,10 @@ export default async function connectorRoutes(app: FastifyInstance) {
               provider: c.provider,
               authType: c.authType,
               connected,
-              connectionId: c.key === CALENDAR_KEY ? null : (l?.id ?? null),
+              connectionId: c.key === CALENDAR_KEY ? calendarId : (l?.id ?? null),
               accountLabel: l?.accountLabel ?? null,
+              linkState: connected ? 'CONNECTED' : saved ? 'SAVED' : 'NONE',
+              checkError: saved ? (l?.checkError ?? null) : null,
             };
           }),
         );
@@ -141,14 +160,14 @@ export default async function connectorRoutes(app: FastifyInstance) {
         const key = req.body.apiKey.trim();
         if (!key) return soft(reply, 422, 'Enter the access key.');
         const label = (req.body.accountLabel ?? '').trim() || null;
-        links.save(req.access.crmId, userId, {
+        const saved = links.save(req.access.crmId, userId, {
           catalogKey: entry.key,
           accountLabel: label,
           serverName: null,
           serverUrl: null,
           secret: key,
         });
-        return ok(reply, null, `${entry.name} is now connected.`);
+        return ok(reply, null, linkedWords(entry.name, checked(req.access.crmId, saved)));
       },
     );
 
@@ -177,8 +196,14 @@ export default async function connectorRoutes(app: FastifyInstance) {
         const refused = await toolServerRefusal(url, ctx.settings.devOutbox, ctx.hostLookup);
         if (refused) return soft(reply, 422, refused);
         const secret = (req.body.authHeader ?? '').trim() || null;
-        links.save(req.access.crmId, userId, { catalogKey: entry.key, accountLabel: null, serverName: name, serverUrl: url, secret });
-        return ok(reply, null, `${name} is now connected.`);
+        const saved = links.save(req.access.crmId, userId, {
+          catalogKey: entry.key,
+          accountLabel: null,
+          serverName: name,
+          serverUrl: url,
+          secret,
+        });
+        return ok(reply, null, linkedWords(name, checked(req.access.crmId, saved)));
       },
     );
 
@@ -207,8 +232,40 @@ export default async function connectorRoutes(app: FastifyInstance) {
       '/operation/connectors/disconnect/:id',
       { config: { right: CONNECTOR_RIGHTS.change }, schema: { params: idParam('id'), response: emptyAnswer } },
       async (req, reply) => {
-        if (!links.remove(req.access.crmId, Number(req.params.id))) return fail(reply, 404, NOT_FOUND);
+        const id = Number(req.params.id);
+        // The calendar's link is the caller's own: only they unlink it, by its id.
+        if (id > CALENDAR_LINK_BASE) {
+          const own = ownCalendar(signedIn(req));
+          if (!own || !calendar.disconnect(own.crmId, own.userId, id)) return fail(reply, 404, NOT_FOUND);
+          return ok(reply, null, 'Disconnected');
+        }
+        if (!links.remove(req.access.crmId, id)) return fail(reply, 404, NOT_FOUND);
         return ok(reply, null, 'Disconnected');
+      },
+    );
+
+    // A saved link checked again: connected when it passes, else still saved with the check's words.
+    api.post(
+      '/operation/connectors/:id/check',
+      {
+        config: { right: CONNECTOR_RIGHTS.change },
+        schema: { params: idParam('id'), body: obj({}), response: envelopeAnswer(checkShape) },
+      },
+      async (req, reply) => {
+        const wait = linkWait(signedIn(req).user.id);
+        if (wait > 0) {
+          reply.header('retry-after', String(wait));
+          return fail(reply, 429, 'Too many tries. Please wait a little.');
+        }
+        const link = links.link(req.access.crmId, Number(req.params.id));
+        if (!link) return fail(reply, 404, NOT_FOUND);
+        const now = checked(req.access.crmId, link);
+        const state = now.checkedAt != null ? 'CONNECTED' : 'SAVED';
+        return ok(
+          reply,
+          { linkState: state, checkError: now.checkError },
+          linkedWords(link.serverName ?? catalogEntry(link.catalogKey)?.name ?? '', now),
+        );
       },
     );
 
@@ -231,68 +288,74 @@ export default async function connectorRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(
-      '/operation/connectors/google-calendar/events',
-      {
-        config: { right: OWN_CALENDAR },
-        schema: {
-          querystring: obj({ from: INSTANT, to: INSTANT }, ['from', 'to']),
-          response: envelopeAnswer(is.record({ connected: is.bool, events: is.list(eventShape) })),
-        },
-      },
-      async (req, reply) => {
-        const own = accessOf(req, OWN_CALENDAR);
-        const from = Date.parse(req.query.from);
-        const to = Date.parse(req.query.to);
-        if (!Number.isFinite(from) || !Number.isFinite(to) || to <= from) return soft(reply, 422, 'Choose a start before the end.');
-        if (to - from > MAX_SPAN_MS) return soft(reply, 422, 'Ask for at most two months at a time.');
-        if (!calendar.isConnected(own.crmId, own.userId)) return ok(reply, { connected: false, events: [] });
-        return ok(reply, { connected: true, events: calendar.events(own.crmId, own.userId, from, to).map(eventJson) });
-      },
-    );
-
-    api.post(
-      '/operation/connectors/google-calendar/meet',
-      {
-        config: { right: OWN_CALENDAR, budget: perCallerDay('calendar-meetings', 200) },
-        schema: {
-          body: obj({
-            title: str(200),
-            start: str(40),
-            durationMinutes: typed<number>({ type: 'number' }),
-            timeZone: str(64),
-          }),
-          response: envelopeAnswer(eventShape),
-        },
-      },
-      async (req, reply) => {
-        const own = accessOf(req, OWN_CALENDAR);
-        if (!calendar.isConnected(own.crmId, own.userId)) return soft(reply, 422, 'Connect Google Calendar first.');
-        const b = req.body ?? {};
-        const title = (b.title ?? '').trim();
-        if (!title) return soft(reply, 422, 'Give the meeting a title.');
-        const minutes = b.durationMinutes;
-        if (minutes == null || !LENGTHS.has(minutes)) return soft(reply, 422, 'A meeting lasts 15, 30 or 60 minutes.');
-        if (b.timeZone != null && b.timeZone !== ZONE) return soft(reply, 422, 'Meetings are kept in India time.');
-        const start = istStart(b.start ?? '');
-        if (start == null) return soft(reply, 422, 'Choose a day and a time.');
-        if (start < ctx.now()) return soft(reply, 422, 'This time has passed. Pick a later one.');
-        const wait = ctx.stores.windows.take([{ bucket: `calendar-meet:${own.userId}`, limit: 30, windowMs: 3600_000 }]);
-        if (wait > 0) {
-          reply.header('retry-after', String(wait));
-          return fail(reply, 429, 'Too many meetings at once. Please wait a little.');
-        }
-        // The links are the server's own: nothing of the body names them.
-        const row = calendar.addEvent(own.crmId, own.userId, {
-          title,
-          startAt: start,
-          endAt: start + minutes * 60_000,
-          allDay: false,
-          meetLink: CalendarStore.newMeetLink(),
-          htmlLink: CalendarStore.eventPage(),
-        });
-        return ok(reply, eventJson(row), 'Meeting created');
-      },
-    );
+    calendarRoutes(api, ctx);
   });
+}
+
+/** The caller's own Google Calendar: the events of a window, and a new meeting with a Meet link. */
+function calendarRoutes(api: KitScope, ctx: FastifyInstance['nuvex']): void {
+  const calendar = ctx.stores.calendar;
+  api.get(
+    '/operation/connectors/google-calendar/events',
+    {
+      config: { right: OWN_CALENDAR },
+      schema: {
+        querystring: obj({ from: INSTANT, to: INSTANT }, ['from', 'to']),
+        response: envelopeAnswer(is.record({ connected: is.bool, events: is.list(eventShape) })),
+      },
+    },
+    async (req, reply) => {
+      const own = accessOf(req, OWN_CALENDAR);
+      const from = Date.parse(req.query.from);
+      const to = Date.parse(req.query.to);
+      if (!Number.isFinite(from) || !Number.isFinite(to) || to <= from) return soft(reply, 422, 'Choose a start before the end.');
+      if (to - from > MAX_SPAN_MS) return soft(reply, 422, 'Ask for at most two months at a time.');
+      if (!calendar.isConnected(own.crmId, own.userId)) return ok(reply, { connected: false, events: [] });
+      return ok(reply, { connected: true, events: calendar.events(own.crmId, own.userId, from, to).map(eventJson) });
+    },
+  );
+
+  api.post(
+    '/operation/connectors/google-calendar/meet',
+    {
+      config: { right: OWN_CALENDAR, budget: perCallerDay('calendar-meetings', 200) },
+      schema: {
+        body: obj({
+          title: str(200),
+          start: str(40),
+          durationMinutes: typed<number>({ type: 'number' }),
+          timeZone: str(64),
+        }),
+        response: envelopeAnswer(eventShape),
+      },
+    },
+    async (req, reply) => {
+      const own = accessOf(req, OWN_CALENDAR);
+      if (!calendar.isConnected(own.crmId, own.userId)) return soft(reply, 422, 'Connect Google Calendar first.');
+      const b = req.body ?? {};
+      const title = (b.title ?? '').trim();
+      if (!title) return soft(reply, 422, 'Give the meeting a title.');
+      const minutes = b.durationMinutes;
+      if (minutes == null || !LENGTHS.has(minutes)) return soft(reply, 422, 'A meeting lasts 15, 30 or 60 minutes.');
+      if (b.timeZone != null && b.timeZone !== ZONE) return soft(reply, 422, 'Meetings are kept in India time.');
+      const start = istStart(b.start ?? '');
+      if (start == null) return soft(reply, 422, 'Choose a day and a time.');
+      if (start < ctx.now()) return soft(reply, 422, 'This time has passed. Pick a later one.');
+      const wait = ctx.stores.windows.take([{ bucket: `calendar-meet:${own.userId}`, limit: 30, windowMs: 3600_000 }]);
+      if (wait > 0) {
+        reply.header('retry-after', String(wait));
+        return fail(reply, 429, 'Too many meetings at once. Please wait a little.');
+      }
+      // The links are the server's own: nothing of the body names them.
+      const row = calendar.addEvent(own.crmId, own.userId, {
+        title,
+        startAt: start,
+        endAt: start + minutes * 60_000,
+        allDay: false,
+        meetLink: CalendarStore.newMeetLink(),
+        htmlLink: CalendarStore.eventPage(),
+      });
+      return ok(reply, eventJson(row), 'Meeting created');
+    },
+  );
 }

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { TAG_KEYS } from '../../sites/site_renderer';
+import { leadOrigin } from '../../stores/rules/lead_rows';
 import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { leadAnswer } from '../../http/answers/lead_answers';
 import { aiTurn, leadChanged } from '../../http/refusals';
@@ -94,6 +96,21 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
   };
   const businessName = (crmId: number) => ctx.users.ownerOf(crmId)?.profile.businessName?.trim() || 'our team';
 
+  /**
+   * A lead taken from a website enquiry shows the page it was sent from and its campaign tags, which the
+   * enquiry keeps: read from it, so the lead and Website leads say the same.
+   */
+  const enquiryFields = (crmId: number, leadId: number, have: readonly { label: string }[]) => {
+    const from = leadOrigin(ctx.db, crmId, leadId);
+    const m = from?.source?.toLowerCase() === 'website' ? /^website-(\d{1,16})$/.exec(from.externalId ?? '') : null;
+    const data = m ? ctx.stores.websites.formLeadData(crmId, Number(m[1])) : null;
+    if (!data) return [];
+    const taken = new Set(have.map((f) => f.label));
+    return [['Page', data.pageUrl], ...TAG_KEYS.map((k) => [k, data[k]] as const)]
+      .filter((e): e is [string, string] => typeof e[1] === 'string' && e[1].trim() !== '' && !taken.has(e[0] as string))
+      .map(([label, value]) => ({ label, value: value.trim() }));
+  };
+
   await protectedRoutes(app, (api) => {
     api.post(
       '/operation/lead/management/lead/save-with-custom',
@@ -182,8 +199,9 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
       { config: { right: leadRight('View') }, schema: { params: idParam('id'), response: customFieldsAnswer } },
       async (req, reply) => {
         const acc = req.access;
-        const list = store.customFields(acc.crmId, Number(req.params.id));
-        return list == null ? fail(reply, 404, 'Lead not found') : ok(reply, list);
+        const id = Number(req.params.id);
+        const list = store.customFields(acc.crmId, id);
+        return list == null ? fail(reply, 404, 'Lead not found') : ok(reply, [...list, ...enquiryFields(acc.crmId, id, list)]);
       },
     );
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { lastTen } from '../../domain/contacts';
 import type { NuvexContext } from '../../context';
 import { formExpired } from '../../stores/lead_forms';
+import { rupeeText } from '../../domain/partner_applications';
 import { intakeLeadCreated } from '../../domain/lead_automation_runs';
 import { intakeAddressBudget, intakeSourceBudgets } from '../../budgets/send_budgets';
 import type { LeadAnswer } from '../../stores/leads';
@@ -27,8 +28,36 @@ import { campaignTags, LEAD_COLUMNS, TAG_KEYS } from '../../sites/site_renderer'
 const BODY_LIMIT = 64 * 1024;
 
 const SLUG = { type: 'object', properties: { slug: { type: 'string', pattern: '^[A-Za-z0-9_-]{6,64}$' } }, required: ['slug'] };
+/** How a referrer is named on the lead: the name they go by, else their first and last name. */
+const referrerName = (p: Record<string, unknown>): string | null =>
+  String(p.displayName ?? '').trim() || `${String(p.firstName ?? '')} ${String(p.lastName ?? '')}`.trim() || null;
+
+/** A product a share link names, as its page shows it. */
+export interface SharedProduct {
+  name: string;
+  price: string;
+}
+
+/** The product a form shows by this id, from the business's catalogue; null when the form does not show it. */
+function sharedProduct(ctx: NuvexContext, crmId: number, form: JsonMap, id: string | undefined): SharedProduct | null {
+  const n = Number(id ?? '');
+  const shown = Array.isArray(form.productIds) ? (form.productIds as unknown[]).map(Number) : [];
+  if (!Number.isSafeInteger(n) || !shown.includes(n)) return null;
+  const item = ctx.stores.invoiceDocs.get('catalog', crmId, n);
+  const name = typeof item?.name === 'string' ? item.name.trim() : '';
+  if (!name) return null;
+  const price = Number(item?.basePrice);
+  return { name, price: Number.isFinite(price) && price > 0 ? rupeeText(Math.round(price * 100)) : '' };
+}
+
 /** The public page of a form, drawn from its record; `errors` and `values` come back after a refused post. */
-export function formPage(form: JsonMap, slug: string, errors: string[] = [], values: Record<string, string> = {}): string {
+export function formPage(
+  form: JsonMap,
+  slug: string,
+  errors: string[] = [],
+  values: Record<string, string> = {},
+  product: SharedProduct | null = null,
+): string {
   const bgRaw = String(form.formBackgroundColor ?? '').trim();
   const bg = bgRaw.toLowerCase() === 'transparent' ? 'rgba(255,255,255,.96)' : color(bgRaw, '#ffffff');
   const text = color(form.formTextColor, '#000000');
@@ -50,6 +79,7 @@ export function formPage(form: JsonMap, slug: string, errors: string[] = [], val
     .join('');
   const body = `${banner ? `<img class="banner" src="${escapeHtml(banner)}" alt="">` : ''}<form class="card" method="post" action="/forms/${encodeURIComponent(slug)}" style="color:${text};border-top:4px solid ${accent}">
 ${logo ? `<img class="logo" src="${escapeHtml(logo)}" alt="">` : ''}<h1>${escapeHtml(name)}</h1>${desc ? `<p class="desc">${escapeHtml(desc)}</p>` : ''}
+${product ? `<div class="product" data-product><p class="desc">You are asking about</p><h2>${escapeHtml(product.name)}</h2>${product.price ? `<p class="price">${escapeHtml(product.price)}</p>` : ''}</div>` : ''}
 ${errors.length ? `<div class="err" role="alert">${errors.map(escapeHtml).join('<br>')}</div>` : ''}${fields}${hidden}
 ${privacy ? `<p><label class="opt"><input type="checkbox" name="consent" value="1" required> I agree to the <a href="${escapeHtml(privacy)}" rel="noopener noreferrer" target="_blank">${escapeHtml(privacyTitle)}</a></label></p>` : ''}
 <button type="submit" style="background:${accent};color:${btnText}">${escapeHtml(String(form.buttonName ?? '').trim() || 'Submit')}</button></form>`;
@@ -143,7 +173,7 @@ export default async function leadFormPublicRoutes(app: FastifyInstance) {
     named('lead form pages', async (site) => {
       acceptFormPosts(site, BODY_LIMIT);
 
-      site.get<{ Params: { slug: string }; Querystring: { ref?: string; product?: string } }>(
+      site.get<{ Params: { slug: string }; Querystring: { ref?: string; product?: string; p?: string } }>(
         '/forms/:slug',
         { config: { right: 'public', rawAnswer: PAGE }, schema: { params: SLUG } },
         async (req, reply) => {
@@ -153,11 +183,13 @@ export default async function leadFormPublicRoutes(app: FastifyInstance) {
           const q = req.query ?? {};
           const values: Record<string, string> = {};
           if (typeof q.ref === 'string' && /^[A-Za-z0-9_-]{1,40}$/.test(q.ref)) values.ref = q.ref;
-          if (typeof q.product === 'string' && /^\d{1,16}$/.test(q.product)) values.product = q.product;
+          // A product share link names its product "p"; a form's own link "product".
+          const product = typeof q.product === 'string' ? q.product : q.p;
+          if (typeof product === 'string' && /^\d{1,16}$/.test(product)) values.product = product;
           // Framed on one of the business's campaign pages: the enquiry remembers the page and its campaign tags.
           const framed = framingPage(ctx, l.row.crmId, req.headers.referer);
           if (framed) Object.assign(values, { page: framed.label }, framed.tags);
-          return html(reply, 200, formPage(l.form, req.params.slug, [], values));
+          return html(reply, 200, formPage(l.form, req.params.slug, [], values, sharedProduct(ctx, l.row.crmId, l.form, values.product)));
         },
       );
 
@@ -180,12 +212,19 @@ export default async function leadFormPublicRoutes(app: FastifyInstance) {
           const { answers, errors } = readSubmission(l.form, post);
           if (errors.length > 0) {
             const values = Object.fromEntries(Object.entries(post).map(([k, v]) => [k, k.startsWith('f') ? v.join(', ') : (v[0] ?? '')]));
-            return html(reply, 400, formPage(l.form, req.params.slug, errors, values));
+            return html(
+              reply,
+              400,
+              formPage(l.form, req.params.slug, errors, values, sharedProduct(ctx, l.row.crmId, l.form, values.product)),
+            );
           }
           // A share link's referral and product ride along; a product counts only when the form shows it.
           const ref = post.ref?.[0] ?? '';
+          const goodRef = /^[A-Za-z0-9_-]{1,40}$/.test(ref);
           const referral = fieldsOf(l.form).find((f) => f.role === 'REFERRAL');
-          if (referral && /^[A-Za-z0-9_-]{1,40}$/.test(ref)) answers.push({ fieldName: referral.name, formData: ref, fsdId: referral.id });
+          if (referral && goodRef) answers.push({ fieldName: referral.name, formData: ref, fsdId: referral.id });
+          // The person whose code it is is the lead's referrer, whether or not the form asks who referred it.
+          const referrer = goodRef ? ctx.stores.users.byReferralCode(ref) : null;
           const productId = Number(post.product?.[0] ?? '');
           const shown = Array.isArray(l.form.productIds) ? (l.form.productIds as unknown[]).map(Number) : [];
           const products = Number.isSafeInteger(productId) && shown.includes(productId) ? [{ productId }] : [];
@@ -202,6 +241,7 @@ export default async function leadFormPublicRoutes(app: FastifyInstance) {
               source: 'Lead form',
               products,
             });
+            if (referrer) leads.setReferrer(l.row.crmId, id, referrerName(referrer.profile), String(referrer.profile.referralCode ?? ref));
             intakeLeadCreated(ctx, l.row.crmId, `form:${l.row.id}`, id);
           }
           // An enquiry from a campaign page is one of the website's too, with the page and the tags it came with.

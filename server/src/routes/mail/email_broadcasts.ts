@@ -3,10 +3,22 @@ import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { envelope, fail, failCode, ok } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { actionKeyOf, runOnce, type Outcome } from '../../http/action_once';
-import { arr, flag, idParam, int, obj, oneOf, pattern, text } from '../../http/schemas';
+import { arr, flag, idParam, int, obj, oneOf, pattern, text, type Schema } from '../../http/schemas';
 import { IST_MS } from '../../domain/india_time';
 import { ifMatchRevision } from '../../domain/lead_templates';
-import { FAILING_DOMAIN, MAX_RECIPIENTS, buildMail, pickAudience } from '../../domain/broadcast_mail';
+import {
+  BLANK_VALUE_MAX,
+  BLANK_VALUES_MAX,
+  FAILING_DOMAIN,
+  MAX_RECIPIENTS,
+  blankFills,
+  blanksOf,
+  buildMail,
+  campaignValues,
+  pickAudience,
+  sharedValues,
+  unfilledBlanks,
+} from '../../domain/broadcast_mail';
 import { barredAmong, noteBounce, unsubscribeUrl } from '../../domain/email_opt_out';
 import { BROADCAST_RIGHTS } from '../../rights/lead_automation_rights';
 import type { NuvexContext } from '../../context';
@@ -54,6 +66,14 @@ function stageIdsOf(json: string): number[] {
   }
 }
 
+function valuesOf(json: string): Record<string, string> {
+  try {
+    return campaignValues(JSON.parse(json));
+  } catch {
+    return {};
+  }
+}
+
 const listJson = (r: BroadcastListRow) => ({
   ...broadcastJson(r),
   templateId: r.template_id,
@@ -63,6 +83,7 @@ const listJson = (r: BroadcastListRow) => ({
   skipped: r.skipped,
   errorMessage: r.error_message,
   revision: r.revision,
+  blankValues: valuesOf(r.blank_values),
 });
 
 const fullJson = (r: BroadcastFullRow) => ({ ...listJson(r), htmlBody: r.html_body });
@@ -96,6 +117,7 @@ const listShape = is.record({
   skipped: is.int,
   errorMessage: is.nullable(is.text),
   revision: is.int,
+  blankValues: is.keyed(is.text),
 });
 const fullAnswer = envelopeAnswer({ allOf: [listShape, is.record({ htmlBody: is.text })] });
 const recipientShape = is.record({
@@ -126,6 +148,20 @@ const quotaOf = (ctx: NuvexContext, crmId: number) => {
   return { limit: MONTHLY_BROADCASTS, remaining: Math.max(0, MONTHLY_BROADCASTS - used) };
 };
 
+/** What the business fills: its name and phone, as its owner's account holds them. */
+function businessValues(ctx: NuvexContext, crmId: number): Record<string, string> {
+  const owner = ctx.users.ownerOf(crmId);
+  return { company_name: owner?.profile.businessName?.trim() ?? '', phone: owner?.phone?.trim() ?? '' };
+}
+
+/** What fills each blank of a campaign's subject and body. */
+const fillsOf = (ctx: NuvexContext, crmId: number, subject: string, body: string, own: Record<string, string>) =>
+  blankFills(blanksOf(subject, body), businessValues(ctx, crmId), own);
+
+/** The words of a send refused for blanks nothing fills. */
+export const unfilledMessage = (blanks: readonly string[]) =>
+  `Give ${blanks.join(', ')} a value before sending; a mail never goes out with a blank in it.`;
+
 /** Who the audience reaches: active subscribers, then leads with an e-mail in the stages, each address once. */
 export function audienceOf(ctx: NuvexContext, crmId: number, subscribers: boolean, leads: boolean, stageIds: readonly number[]) {
   // One more than the limit is read from each side, so what lies beyond it is counted.
@@ -140,6 +176,7 @@ export function audienceOf(ctx: NuvexContext, crmId: number, subscribers: boolea
 /** Sends every pending mail of a broadcast once, then settles it SENT or FAILED. */
 function deliver(ctx: NuvexContext, crmId: number, b: BroadcastFullRow): void {
   const store = ctx.stores.emailBroadcasts;
+  const shared = sharedValues(fillsOf(ctx, crmId, b.subject, b.html_body, valuesOf(b.blank_values)));
   for (const r of store.pending(b.id, MAX_RECIPIENTS)) {
     // An address that opted out since the audience was counted is skipped, never mailed; a bounce goes on the list.
     if (barredAmong(ctx, crmId, [r.email]).has(r.email)) store.settle(b.id, r.id, 'SKIPPED', 'Unsubscribed');
@@ -147,13 +184,20 @@ function deliver(ctx: NuvexContext, crmId: number, b: BroadcastFullRow): void {
       store.settle(b.id, r.id, 'FAILED', 'The receiving server refused the e-mail');
       noteBounce(ctx, crmId, r.email);
     } else {
-      const mail = buildMail({ subject: b.subject, body: b.html_body }, r, unsubscribeUrl(ctx, crmId, r.email));
+      const mail = buildMail({ subject: b.subject, body: b.html_body }, r, unsubscribeUrl(ctx, crmId, r.email), shared);
       ctx.send({ channel: 'email', to: r.email, purpose: 'e-mail campaign', text: `${mail.subject}\n${mail.html}`, headers: mail.headers });
       store.settle(b.id, r.id, 'SENT', null);
     }
   }
   store.finish(b.id);
 }
+
+const blankValuesBody = {
+  type: ['object', 'null'],
+  maxProperties: BLANK_VALUES_MAX,
+  propertyNames: { pattern: '^[A-Za-z][A-Za-z0-9_]{0,39}$' },
+  additionalProperties: { type: 'string', maxLength: BLANK_VALUE_MAX },
+} as Schema<Record<string, string> | null>;
 
 const writeBody = obj({
   id: int(1, Number.MAX_SAFE_INTEGER, true),
@@ -164,7 +208,27 @@ const writeBody = obj({
   audienceSubscribers: flag,
   audienceLeads: flag,
   leadStageIds: arr(int(1, Number.MAX_SAFE_INTEGER), STAGES_MAX),
+  blankValues: blankValuesBody,
 });
+
+const previewBody = obj({
+  subject: text(300),
+  htmlBody: text(BODY_MAX),
+  blankValues: blankValuesBody,
+  audienceSubscribers: flag,
+  audienceLeads: flag,
+  leadStageIds: arr(int(1, Number.MAX_SAFE_INTEGER), STAGES_MAX),
+});
+const blankShape = is.record({ key: is.text, source: is.text, value: is.nullable(is.text) });
+const previewAnswer = envelopeAnswer(
+  is.record({
+    blanks: is.list(blankShape),
+    unfilled: is.list(is.text),
+    to: is.nullable(is.record({ email: is.text, name: is.text })),
+    subject: is.text,
+    html: is.text,
+  }),
+);
 
 /** The e-mail broadcasts of the session's business: the list with the month's allowance, drafts, sends and results. */
 export default async function emailBroadcastRoutes(app: FastifyInstance) {
@@ -203,6 +267,36 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
       },
     );
 
+    // One recipient's mail as the send would build it, with what fills each blank and which nothing fills yet.
+    api.post(
+      `${C}/mail-preview`,
+      {
+        config: {
+          right: BROADCAST_RIGHTS.view,
+          storage: { notFiles: 'a preview of one mail: it keeps nothing of the body' },
+          budget: A_READ,
+        },
+        bodyLimit: BODY_LIMIT,
+        schema: { body: previewBody, response: previewAnswer },
+      },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        const b = req.body;
+        const subject = b.subject ?? '';
+        const body = b.htmlBody ?? '';
+        const fills = fillsOf(ctx, crmId, subject, body, campaignValues(b.blankValues));
+        const { members } = audienceOf(ctx, crmId, b.audienceSubscribers === true, b.audienceLeads === true, b.leadStageIds ?? []);
+        const to = members[0] ? { email: members[0].email, name: members[0].name } : null;
+        const mail = buildMail(
+          { subject, body },
+          to ?? { email: '', name: '' },
+          unsubscribeUrl(ctx, crmId, to?.email ?? ''),
+          sharedValues(fills),
+        );
+        return ok(reply, { blanks: fills, unfilled: unfilledBlanks(fills), to, subject: mail.subject, html: mail.html });
+      },
+    );
+
     api.post(
       C,
       {
@@ -226,6 +320,7 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
           audienceSubscribers: b.audienceSubscribers !== false,
           audienceLeads: b.audienceLeads === true,
           leadStageIds: [...new Set(b.leadStageIds ?? [])],
+          blankValues: campaignValues(b.blankValues),
         };
         if (!w.name) return fail(reply, 422, 'Give the campaign a name');
         if (b.id == null) return ok(reply, fullJson(store.get(crmId, store.create(crmId, w)) as BroadcastFullRow), 'Campaign saved');
@@ -304,6 +399,9 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
             if (b.status !== 'DRAFT') return { status: 422, body: envelope(422, 'Only a draft can be sent') };
             if (!b.subject.trim()) return { status: 422, body: envelope(422, 'Add a subject first') };
             if (!b.html_body.trim()) return { status: 422, body: envelope(422, 'Write the message first') };
+            const unfilled = unfilledBlanks(fillsOf(ctx, crmId, b.subject, b.html_body, valuesOf(b.blank_values)));
+            if (unfilled.length)
+              return { status: 422, body: envelope(422, unfilledMessage(unfilled), { code: 'UNFILLED_BLANKS', blanks: unfilled }) };
             if (quotaOf(ctx, crmId).remaining <= 0)
               return { status: 429, body: envelope(429, 'This month’s campaign quota is used up', { code: 'QUOTA_EXCEEDED' }) };
             const { members } = audienceOf(ctx, crmId, b.audience_subscribers === 1, b.audience_leads === 1, stageIdsOf(b.lead_stage_ids));

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { acceptFormPosts, escapeHtml, html, notice, page } from '../../http/site_pages';
-import { intakeAddressBudget, intakeSourceBudgets } from '../../budgets/send_budgets';
+import { intakeAddressBudget, intakeSourceBudgets, pageViewBudget } from '../../budgets/send_budgets';
 import { blockedReason, joinPath, payPath, rupeeText, totalPayablePaise } from '../../domain/partner_applications';
 import type { RouteMount } from '../../http/route_mount';
 import { named } from '../../http/plugin_name';
@@ -12,6 +12,10 @@ const BODY_LIMIT = 16 * 1024;
 const SLUG = { type: 'object', properties: { slug: { type: 'string', pattern: '^[a-z0-9-]{1,80}$' } }, required: ['slug'] };
 const TOKEN = { type: 'object', properties: { token: { type: 'string', pattern: '^[A-Za-z0-9_-]{8,80}$' } }, required: ['token'] };
 const REF = { type: 'object', properties: { ref: { type: 'string', maxLength: 40 } } };
+const CODE = { type: 'object', properties: { code: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,40}$' } }, required: ['code'] };
+
+/** The app's own sign-up with the code filled in: the app's first page, so its files resolve from the root. */
+export const signUpWithCode = (code: string) => `/?ref=${encodeURIComponent(code)}`;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const FIELDS = [
   ['fullName', 'Full name', 'text', true],
@@ -29,7 +33,11 @@ const tooMany = (reply: FastifyReply, wait: number) =>
 /** Each of these paths answers a web page, not JSON. */
 const PAGE = 'an HTML page for a browser';
 
-/** "/partner-join/{slug}" and "/partner-join/pay/{token}" on the web-app host: apply to a programme, and report its fee paid. */
+/**
+ * "/partner-join/{slug}" and "/partner-join/pay/{token}" on the web-app host: apply to a programme, and report its
+ * fee paid; and "/r/{code}", the platform's short referral link as a partner shares it, which brings a business to
+ * the app's sign-up with the code (a programme's own join link is "/partner-join/{slug}?ref=").
+ */
 export default async function partnerJoinPages(app: FastifyInstance) {
   const ctx = app.nuvex;
   const store = ctx.stores.partnerNetwork;
@@ -79,6 +87,19 @@ ${p?.agreement_text ? `<p class="about">${escapeHtml(p.agreement_text)}</p>` : '
   await app.register(
     named('partner join pages', async (site) => {
       acceptFormPosts(site, BODY_LIMIT);
+
+      site.get<{ Params: { code: string } }>(
+        '/r/:code',
+        { config: { right: 'public', rawAnswer: 'a redirect, or an HTML page for a browser' }, schema: { params: CODE } },
+        async (req, reply) => {
+          const wait = ctx.stores.windows.take(pageViewBudget(req));
+          if (wait > 0) return tooMany(reply, wait);
+          const holder = ctx.users.byReferralCode(req.params.code);
+          const code = String(holder?.profile.referralCode ?? '');
+          if (!holder || !code) return html(reply, 404, notice('Link not found', 'This referral link does not work. Ask for a new one.'));
+          return reply.header('cache-control', 'no-store').redirect(signUpWithCode(code), 302);
+        },
+      );
 
       site.get<{ Params: { token: string } }>(
         '/partner-join/pay/:token',

@@ -109,3 +109,10 @@ export function* leadRowBatches(
     after = { at: last.created_at, id: last.id };
   }
 }
+
+/** Where a lead came from: its source and the id it has there; null for no lead of the business. */
+export function leadOrigin(db: Db, crmId: number, id: number): { source: string | null; externalId: string | null } | null {
+  const r = db.prepare('SELECT source, external_id FROM leads WHERE id = ? AND crm_id = ?').get(id, crmId) as
+    { source: string | null; external_id: string | null } | undefined;
+  return r ? { source: r.source, externalId: r.external_id } : null;
+}

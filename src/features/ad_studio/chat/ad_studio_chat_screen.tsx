@@ -21,6 +21,7 @@ import {
   AdStudioService,
   AdUpload,
   adStudioQueries,
+  holdChatAnswers,
   type AdBrandProfile,
   type AdChatMessage,
   type AdChatSection,
@@ -167,8 +168,10 @@ async function openMenu(state: AdStudioChatState, nav: ReturnType<typeof useNavi
     return;
   }
   const section = state.isVideo ? 'videos' : 'photos';
-  if (key === 'answers') void nav.pushNamed('/ad-saved-answers', { section, sessionId: state.conv.sessionId });
-  else if (key === 'memory') void nav.pushNamed('/ad-chat-sessions', { section });
+  if (key === 'answers') {
+    holdChatAnswers(state.conv.sessionId, { name: state.conv.name, answers: [...state.conv.textHistory] });
+    void nav.pushNamed('/ad-saved-answers', { section, sessionId: state.conv.sessionId });
+  } else if (key === 'memory') void nav.pushNamed('/ad-chat-sessions', { section });
   else if (key === 'knowledge') void nav.pushNamed('/ad-knowledge');
   else if (key === 'brand') void nav.pushNamed('/ad-brand-profile');
 }

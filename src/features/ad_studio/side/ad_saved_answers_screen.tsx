@@ -59,6 +59,8 @@ export function AdSavedAnswersScreen({
 }) {
   useShellFullScreen();
   const sessions = useQuery({ ...adStudioQueries.sessions(section), refetchOnMount: 'always' });
+  // The opening chat's own answers, as it holds them: they stay listed whatever the read of the stored chats does.
+  const held = useQuery({ ...adStudioQueries.chatAnswers(sessionId ?? ''), enabled: sessionId != null }).data ?? null;
   const [searching, setSearching] = useState(false);
   const search = useMemo(() => new TextEditingController(''), []);
   useListenable(search);
@@ -67,8 +69,9 @@ export function AdSavedAnswersScreen({
   const entries = useMemo(() => {
     const sync = sessions.data ?? null;
     const current = sessionId ? sync?.sessions.find((s) => s.id === sessionId) : undefined;
+    if (held) return adSavedAnswerEntries(held.answers, nonBlankText(held.name), sessionId, sync);
     return adSavedAnswerEntries(current ? adTextHistoryOf(current) : [], nonBlankText(current?.raw.name), sessionId, sync);
-  }, [sessions.data, sessionId]);
+  }, [sessions.data, sessionId, held]);
   const shown = adMatchingAnswers(entries, search.text);
   const loading = sessions.isFetching && !sessions.isFetched;
   const subtitle = loading ? 'Loading…' : fill(trx(entries.length === 1 ? '{0} answer' : '{0} answers'), entries.length);

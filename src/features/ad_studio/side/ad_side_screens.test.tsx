@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { queryClient } from '@/core/query';
+import { AdSavedAnswer, holdChatAnswers } from '@/services/ad_studio';
 import { installClipboardWriter } from '@/platform/clipboard';
 import { rootNavigatorKey } from '@/platform/navigation';
 import { seedSavedChats } from '@/test_support/server_app';
@@ -119,5 +120,15 @@ describe('saved answers', () => {
       fireEvent.change(await screen.findByPlaceholderText('Search questions and answers'), { target: { value: 'nothing like it' } });
     });
     await screen.findByText('No answers match');
+  });
+
+  it('keeps the opening chat’s own answers when the read of the stored chats fails', async () => {
+    holdChatAnswers('chat-open-1', { name: 'Diwali poster', answers: [new AdSavedAnswer('Best colours?', 'Gold and deep red.')] });
+    s.app.nuvex.faults.set([{ path: 'chat/sessions', status: 500 }]);
+    renderPage(<AdSavedAnswersScreen section="photos" sessionId="chat-open-1" />);
+    await screen.findByText('Could not load answers from your other chats.', undefined, { timeout: 10000 });
+    expect(screen.getByText('Gold and deep red.')).toBeTruthy();
+    expect(screen.getByText('Diwali poster')).toBeTruthy();
+    expect(screen.getByText('1 answer')).toBeTruthy();
   });
 });

@@ -8,6 +8,8 @@ import { Navigator, NavigatorKey } from '../../../platform/navigation';
 import { OverlayHost } from '../../../platform/overlays';
 import { installStorage, memoryPreferences } from '../../../platform/storage';
 import { ReducedMotion } from '../../../platform/reduced_motion';
+import { LaunchLink } from '../../../platform/launch_link';
+import { PasswordlessService } from '../../../core/auth/passwordless_service';
 import { LoginScreen } from './login_screen';
 import { SimNumbers } from './sim_numbers';
 
@@ -119,6 +121,27 @@ describe('the sign-in screen', () => {
     expect(await screen.findByText('SMS is unavailable right now. Sign in with your email.')).toBeInTheDocument();
     expect(screen.getByText('Continue with email')).toBeInTheDocument();
     expect(field().value).toBe('');
+  });
+
+  it.each([
+    ['a number typed and left for e-mail goes nowhere', 'http://app.localhost/', null, null],
+    ['a referral link’s code goes with the request', 'http://app.localhost/?ref=ANIL2024', null, 'ANIL2024'],
+    ['a malformed code in the address is dropped', 'http://app.localhost/?ref=%3Cscript%3E', null, null],
+  ])('%s', async (_what, href, mobile, ref) => {
+    LaunchLink.resetForTests(href);
+    const start = vi.spyOn(PasswordlessService.instance, 'start');
+    try {
+      renderLogin();
+      fireEvent.change(field(), { target: { value: '9876500001' } });
+      fireEvent.click(screen.getByTestId('switch-to-email'));
+      fireEvent.change(field(), { target: { value: 'ravi@nuvex.demo' } });
+      fireEvent.click(button());
+      await waitFor(() => expect(start).toHaveBeenCalled());
+      expect(start.mock.calls[0]).toEqual(['EMAIL', 'CRM', mobile, true, { email: 'ravi@nuvex.demo', ref }]);
+    } finally {
+      start.mockRestore();
+      LaunchLink.resetForTests();
+    }
   });
 
   it('shows the partner variant without the partner card', () => {

@@ -10,6 +10,7 @@ import { DodiColors } from '../../../core/theme/dodi_tokens';
 import { AppFonts } from '../../../core/theme/app_text';
 import { TextEditingController } from '../../../core/compose/text_controller';
 import { openExternalUrl } from '../../../platform/external_link';
+import { LaunchLink } from '../../../platform/launch_link';
 import { useListenable } from '../../../platform/listenable';
 import { pageRoute } from '../../../platform/navigation';
 import { AuthCheckbox, AuthPillField, lengthLimit } from '../widgets/auth_form_parts';
@@ -71,6 +72,9 @@ export function codeRequestFor(mode: LoginMode, typed: string, carriedMobile: st
   };
 }
 
+/** What goes with a code request beside the number: the address, and the referral code the app was opened with. */
+const startOptions = (email: string | null) => ({ email, ref: LaunchLink.referralCode() });
+
 /** The way in: one-time code by SMS to a mobile number, or by e-mail. */
 export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' }: LoginScreenProps) {
   useAppearance();
@@ -113,9 +117,10 @@ export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' 
     if (el) requestAnimationFrame(() => el.setSelectionRange?.(line.number.length, line.number.length));
   };
 
-  const setMode = (next: LoginMode) => {
-    const typedMobile = modeRef.current === 'mobile' && next === 'email' ? indianMobile(identifier.text) : null;
-    if (typedMobile) carriedMobile.current = typedMobile;
+  // Only a number a code was asked for (`asked`) goes with the e-mail request, never one merely typed and left.
+  const setMode = (next: LoginMode, asked = false) => {
+    const typedMobile = asked && modeRef.current === 'mobile' && next === 'email' ? indianMobile(identifier.text) : null;
+    carriedMobile.current = next === 'mobile' ? '' : (typedMobile ?? carriedMobile.current);
     modeRef.current = next;
     setModeState(next);
     identifier.clear();
@@ -192,7 +197,7 @@ export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' 
         return;
       case 'SMS_OFF':
         if (configRef.current.emailFallbackEnabled) {
-          setMode('email');
+          setMode('email', true);
           notify(
             t(
               'passwordless-auth.sms_is_unavailable_right_now_sign_in_with_your_e',
@@ -235,7 +240,7 @@ export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' 
       pageRoute<CodeExit>(
         <CodeEntryScreen
           challenge={challenge}
-          flow={new PasswordlessContext(partner ? 'PARTNER' : 'CRM', null, stayLoggedIn)}
+          flow={new PasswordlessContext(partner ? 'PARTNER' : 'CRM', LaunchLink.referralCode(), stayLoggedIn)}
           mobile={mobile}
           email={email}
           emailFallbackEnabled={configRef.current.emailFallbackEnabled}
@@ -268,9 +273,8 @@ export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' 
     setSending(true);
     setNotice(null);
     try {
-      const challenge = await PasswordlessService.instance.start(req.channel, partner ? 'PARTNER' : 'CRM', req.mobile, stayLoggedIn, {
-        email: req.email,
-      });
+      const intent = partner ? 'PARTNER' : 'CRM';
+      const challenge = await PasswordlessService.instance.start(req.channel, intent, req.mobile, stayLoggedIn, startOptions(req.email));
       if (!mounted.current) return;
       sendingRef.current = false;
       setSending(false);

@@ -122,4 +122,17 @@ describe('BasicCalcView', () => {
     keys('7', 'm+');
     expect(screen.getByTestId('calc-flag-M')).toBeTruthy();
   });
+
+  it.each([
+    ['a history that is no JSON', 'not json'],
+    ['a history of the wrong shape', '[{"expr":1}]'],
+  ])('starts in basic mode when %s cannot be read, whatever mode was kept', async (_what, stored) => {
+    await prefs.set(SCIENTIFIC_KEY, true);
+    await prefs.set(BASIC_HISTORY_KEY, stored);
+    render(<BasicCalcView />);
+    await flush();
+    await flush();
+    expect(screen.queryByTestId('calc-key-sin')).toBeNull();
+    expect(historyRows()).toEqual([]);
+  });
 });

@@ -173,8 +173,10 @@ export function BasicCalcView() {
       try {
         const store = preferences();
         const sci = (await store.getBool(SCIENTIFIC_KEY)) === true;
-        const history = decodeBasicHistory(await store.getString(BASIC_HISTORY_KEY));
-        if (!shown.current) return;
+        const text = await store.getString(BASIC_HISTORY_KEY);
+        const history = decodeBasicHistory(text);
+        // A stored history that does not read is a failed load: the view stays as it starts, in basic mode.
+        if (!shown.current || (text != null && history == null)) return;
         setScientific(sci);
         if (history) setS((cur) => ({ ...cur, history }));
       } catch {

@@ -44,6 +44,20 @@ describe('searchCalculators', () => {
     expect(ids(q)).toEqual(want);
   });
 
+  it('lists a calculator that holds a word only inside another ("emi" in "premium") after every one that names it', () => {
+    const interior = def('interior', 'Interior Cost', 'construction', ['interior'], 'Basic, premium or luxury rates.');
+    const tool = def('tool', 'Tool', 'business', [], 'Works out an EMI.');
+    expect(ids('emi', [interior, tool, ...FIXTURE])).toEqual([
+      'emi',
+      'home-loan-emi',
+      'car-loan-emi',
+      'fee-instalment',
+      'tool',
+      'interior',
+    ]);
+    expect(ids('prem', [...FIXTURE, interior])).toEqual(['interior']);
+  });
+
   it('gives the list itself for a blank query and never leaves the list it was given', () => {
     expect(searchCalculators('   ', FIXTURE)).toBe(FIXTURE);
     const tax = FIXTURE.filter((c) => c.category === 'tax');

@@ -32,11 +32,21 @@ export function categoryOf(id: string): CalcCategory {
   return kCalcCategories.find((c) => c.id === id) ?? kCalcCategories[0];
 }
 
+/** Whether `w` begins one of the words of `text` (both lower case): "emi" is in "home loan emi", not in "premium". */
+function startsAWord(text: string, w: string): boolean {
+  let at = text.indexOf(w);
+  while (at >= 0) {
+    if (at === 0 || !/[\p{L}\p{N}]/u.test(text[at - 1])) return true;
+    at = text.indexOf(w, at + 1);
+  }
+  return false;
+}
+
 /**
- * The calculators that hold every word of the query somewhere in their
- * title, description, keywords or category label, best first: a title that
- * starts with a word scores 6 (4 when it only contains it), a keyword equal
- * to it 3. A blank query gives the list itself.
+ * The calculators that hold every word of the query somewhere in their title, description, keywords or
+ * category label, best first: a title that starts with a word scores 6 (4 when one of its words does), a
+ * keyword equal to it 3, and a word that begins a word anywhere 1 more, so a word found only inside another
+ * ("emi" in "premium") comes after every calculator that names it. A blank query gives the list itself.
  */
 export function searchCalculators(query: string, calcs: readonly CalcDef[]): readonly CalcDef[] {
   const words = query
@@ -53,8 +63,9 @@ export function searchCalculators(query: string, calcs: readonly CalcDef[]): rea
     let score = 0;
     for (const w of words) {
       if (title.startsWith(w)) score += 6;
-      else if (title.includes(w)) score += 4;
+      else if (startsAWord(title, w)) score += 4;
       if (keywords.includes(w)) score += 3;
+      if (startsAWord(text, w)) score += 1;
     }
     scored.push({ calc, score, at });
   });

@@ -65,6 +65,20 @@ describe('the finance calculators through the form', () => {
     expect(input('rate').value).toBe('12.');
   });
 
+  it('names every number box for a screen reader, and says when a number past the range was worked out with its end', async () => {
+    render(<FormCalcView calc={calc('sip')} />);
+    await flush();
+    const boxes = [...document.querySelectorAll('[data-calc-input] input:not([type="range"])')] as HTMLInputElement[];
+    expect(boxes.length).toBeGreaterThan(2);
+    for (const box of boxes) expect(box.labels?.[0]?.textContent?.trim() ?? '').not.toBe('');
+    expect(screen.getByRole('textbox', { name: /^Expected return/ })).toBe(input('rate'));
+    type('rate', '150');
+    expect(input('rate').value).toBe('30');
+    expect(document.querySelector('[data-calc-input="rate"]')!.textContent).toContain('The most this takes is 30, so 30 is used.');
+    type('rate', '12');
+    expect(document.querySelector('[data-calc-input="rate"]')!.textContent).not.toContain('The most this takes');
+  });
+
   it('FD: defaults, simple payout at the rate itself, and a tenure of nothing', async () => {
     render(<FormCalcView calc={calc('fd')} />);
     expect(headline()).toContain('₹1,41,478');

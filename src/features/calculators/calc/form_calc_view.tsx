@@ -14,7 +14,7 @@ import { showDatePicker } from '@/platform/date_time_picker';
 import { Haptics } from '@/platform/haptics';
 import { CalcHistoryStore, withEntry, type CalcHistoryEntry } from './calc_history';
 import { CalcResultsView } from './calc_results_view';
-import { dateLabel, parseIsoDate, toIsoDate } from './format';
+import { dateLabel, fmtNum, parseIsoDate, toIsoDate } from './format';
 import {
   dyn,
   errorResult,
@@ -260,7 +260,8 @@ function Input({ field, ctx }: { field: CalcField; ctx: InputCtx }) {
   }
   return (
     <div data-calc-input={field.id} style={{ display: 'flex', flexDirection: 'column' }}>
-      {field.kind !== 'toggle' ? (
+      {/* A number box carries its own label, so a screen reader names it too. */}
+      {field.kind !== 'toggle' && field.kind !== 'number' ? (
         <div style={{ marginBottom: 6 }}>
           <DodiFieldLabel text={label} />
         </div>
@@ -277,8 +278,20 @@ function NumberInput({ field, ctx, label }: { field: NumberField; ctx: InputCtx;
   const decimals = field.decimals ?? (prefix === '₹' ? 0 : 2);
   const min = field.min ?? NO_MIN;
   const max = field.max ?? NO_MAX;
+  const own = ctx.controller(field.id);
+  // A number past the range is worked out with the nearest one in it, and the box says so until the next edit.
+  const [outside, setOutside] = useState<string | null>(null);
   const onChanged = (text: string) => {
     const n = readNumber(text);
+    setOutside(
+      n == null
+        ? null
+        : n > max
+          ? fill(trx('The most this takes is {0}, so {0} is used.'), fmtNum(max, decimals))
+          : n < min
+            ? fill(trx('The least this takes is {0}, so {0} is used.'), fmtNum(min, decimals))
+            : null,
+    );
     ctx.set(field.id, n == null ? null : Math.min(max, Math.max(min, n)));
   };
   const raw = ctx.raw[field.id];
@@ -286,7 +299,9 @@ function NumberInput({ field, ctx, label }: { field: NumberField; ctx: InputCtx;
   return (
     <>
       <DodiTextField
-        controller={ctx.controller(field.id)}
+        label={label}
+        errorText={outside}
+        controller={own}
         keyboardType={decimals > 0 ? 'decimal' : 'number'}
         textInputAction="done"
         inputFormatters={[numberFilter(decimals)]}

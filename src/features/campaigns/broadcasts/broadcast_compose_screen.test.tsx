@@ -128,4 +128,31 @@ describe('the compose page against the stand-in', () => {
     expect(results).toEqual([]);
     expect((await EmailBroadcastService.instance.get(made.id)).subject).toBe('Sale ends Sunday');
   });
+
+  it('lists the blanks with what fills each, previews the first recipient’s mail, and asks a value for the blank nothing fills', async () => {
+    await open();
+    type(/^Campaign name/, 'Festive offer');
+    type(/^Subject/, 'An offer from {{company_name}}');
+    type(/^Message/, 'Dear {{name}}, {{amount}} off this week.');
+    const box = () => document.querySelector('[data-mail-preview]')!.textContent ?? '';
+    await waitFor(() => expect(document.querySelector('[data-blank="amount"]')).not.toBeNull(), T);
+    const blanks = document.querySelector('[data-blanks]')!;
+    expect(blanks.querySelector('[data-blank="company_name"]')!.textContent).toBe(
+      '{{company_name}}Sharma Traders · from your business profile',
+    );
+    expect(blanks.querySelector('[data-blank="name"]')!.textContent).toContain('Each recipient’s name');
+    expect(box()).toContain('Preview for Asha <asha@example.in>');
+    expect(box()).toContain('An offer from Sharma Traders');
+    expect(box()).toContain('Give {{amount}} a value before sending');
+
+    tap('Save & send');
+    await waitFor(() => expect(screen.getAllByText('Give {{amount}} a value before sending')).toHaveLength(2));
+    expect(results).toEqual([]);
+    type(/^Value of \{\{amount\}\}/, '₹500');
+    await waitFor(() => expect(box()).not.toContain('Give {{amount}}'), T);
+    tap('Save & send');
+    await waitFor(() => expect(results).toHaveLength(1), T);
+    expect(results[0]).toMatchObject({ send: true });
+    expect((await EmailBroadcastService.instance.get(results[0]!.broadcastId)).blankValues).toEqual({ amount: '₹500' });
+  });
 });

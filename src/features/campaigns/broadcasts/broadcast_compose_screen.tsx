@@ -5,7 +5,7 @@
  * stored campaign's id once saved, and whether "Save & send" was chosen.
  */
 import { useState } from 'react';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useMutation, useQuery } from '@tanstack/react-query';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, trx } from '@/core/i18n/text';
 import { accentColor, COLOR_TRANSITION, DodiCardButton, DodiErrorState, DodiFilterChip, DodiItemRow } from '@/core/widgets/dodi';
@@ -27,6 +27,7 @@ import {
   type EmailBroadcastComposeArgs,
 } from '@/services/email_broadcasts';
 import { CampaignLeadingSquare } from '../campaign_blocks';
+import { ComposeBlanksAndPreview, useRestedText, type TypedMail } from './broadcast_compose_blanks';
 import { composeRefusal, reachText, stagesLine, toggledStage, withTemplate } from './compose_rules';
 
 function AudienceSwitch({ label, icon, on, onTap }: { label: string; icon: string; on: boolean; onTap: () => void }) {
@@ -103,6 +104,8 @@ function ComposeForm({ start }: { start: BroadcastDraft }) {
   // The stages are read the first time leads are chosen, and never again while the page lives.
   const [stagesWanted, setStagesWanted] = useState(start.audienceLeads);
   const [error, setError] = useState<string | null>(null);
+  const [values, setValues] = useState<Record<string, string>>(() => ({ ...start.blankValues }));
+  const typed = useRestedText(fields.subject, fields.body, values);
   const templates = usable(useQuery(campaignQueries.templates(CampaignChannel.email, true)).data);
   const groups = useQuery({ ...emailBroadcastQueries.stageGroups(), enabled: stagesWanted }).data ?? [];
   const counted = subscribers || leads;
@@ -113,18 +116,20 @@ function ComposeForm({ start }: { start: BroadcastDraft }) {
   const save = useMutation(emailBroadcastMutations.save());
   const template = templateId == null ? null : (templates.find((t) => t.id === templateId) ?? null);
 
-  const draft = () =>
+  const draft = (text: TypedMail = { subject: fields.subject.text, body: fields.body.text, values }) =>
     new BroadcastDraft({
       id: start.id,
       revision: start.revision,
       name: fields.name.text,
-      subject: fields.subject.text,
-      htmlBody: fields.body.text,
+      subject: text.subject,
+      htmlBody: text.body,
       templateId,
       audienceSubscribers: subscribers,
       audienceLeads: leads,
       leadStageIds: stageIds,
+      blankValues: { ...text.values },
     });
+  const mail = useQuery({ ...emailBroadcastQueries.preview(draft(typed)), placeholderData: keepPreviousData });
 
   const pickTemplate = async () => {
     const key = await showDodiViewsPicker(
@@ -159,7 +164,7 @@ function ComposeForm({ start }: { start: BroadcastDraft }) {
   const submit = (send: boolean) => {
     if (save.isPending) return;
     const d = draft();
-    const refusal = composeRefusal(d, send, preview);
+    const refusal = composeRefusal(d, send, preview, mail.data ?? null);
     setError(refusal);
     if (refusal) return;
     save.mutate(d, {
@@ -264,6 +269,12 @@ function ComposeForm({ start }: { start: BroadcastDraft }) {
             </div>
           </div>
         </DodiSectionCard>
+        <ComposeBlanksAndPreview
+          preview={mail.data ?? null}
+          failed={mail.isError}
+          values={values}
+          onValue={(key, v) => setValues((was) => ({ ...was, [key]: v }))}
+        />
         {error ? <KitText text={error} raw style={{ fontSize: 13, color: DodiColors.dangerText }} /> : null}
       </div>
       <ComposeBar busy={save.isPending} onSave={submit} />

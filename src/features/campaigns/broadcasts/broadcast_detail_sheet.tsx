@@ -101,6 +101,13 @@ function BroadcastDetail({ opened }: { opened: EmailBroadcast }) {
       {c.errorMessage ? <KitText text={c.errorMessage} raw style={{ ...DodiText.meta, color: DodiTone.red.solid, marginTop: 10 }} /> : null}
       <div style={{ marginTop: 10 }}>
         <DodiCountedHead title="Recipients" count={String(recipients.length)} />
+        {recipients.length > 0 && recipients.length < c.total ? (
+          <KitText
+            text={fill(trx('Showing the first {0} of {1}'), recipients.length, c.total)}
+            raw
+            style={{ ...DodiText.meta, marginBottom: 8 }}
+          />
+        ) : null}
       </div>
       {rows}
     </div>

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DodiColors } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { dismissAllOverlays } from '@/platform/overlays';
 import { BroadcastDraft, EmailBroadcast, EmailBroadcastService } from '@/services/email_broadcasts';
@@ -55,6 +56,19 @@ describe('the Bulk tab', () => {
     await waitFor(async () => expect(within(await card('Diwali offer')).getByText('Sent')).toBeInTheDocument());
     expect(within(await card('Diwali offer')).queryByRole('button', { name: 'Send' })).toBeNull();
     expect(s.app.nuvex.outbox.filter((m) => m.purpose === 'e-mail campaign').map((m) => m.to)).toEqual(['asha@example.in']);
+  });
+
+  it('draws a row’s Delete as a warning, not as the filled button its Send is', async () => {
+    await signIn('owner@nuvex.demo');
+    await newDraft('Holi offer');
+    renderPage(<BroadcastsTab query="" />);
+    const draft = byName(await card('Holi offer'));
+    const del = draft.getByRole('button', { name: 'Delete' });
+    const send = draft.getByRole('button', { name: 'Send' });
+    expect(del.style.background).not.toBe(send.style.background);
+    const danger = document.createElement('i');
+    danger.style.color = DodiColors.dangerText;
+    expect(del.style.color).toBe(danger.style.color);
   });
 
   it('shows the quota banner when the month is used up, until dismissed', async () => {
@@ -120,5 +134,18 @@ describe('the Bulk tab’s chips and history', () => {
     expect(screen.queryByText('Campaign history')).toBeNull();
     fireEvent.click(await chip(/^Sent/));
     await screen.findByText('Nothing sent yet');
+  });
+
+  it('opens a seeded campaign’s results on the recipients its figures count', async () => {
+    renderPage(<BroadcastsTab query="" />);
+    const history = (await screen.findByText('Campaign history', undefined, { timeout: 10000 })).closest('[data-history]') as HTMLElement;
+    const row = within(history).getByText('Monsoon sale').closest('[data-broadcast]')!.parentElement!;
+    fireEvent.click(byName(row).getByRole('button', { name: 'Results' }));
+    const sheet = () => document.querySelector('[data-broadcast-detail]') as HTMLElement;
+    await waitFor(() => expect(sheet()?.querySelectorAll('[data-recipient]').length).toBe(200), { timeout: 10000 });
+    const total = sheet().querySelector('[data-stat="Recipients"]')!.firstElementChild!.textContent;
+    expect(Number(total)).toBeGreaterThan(200);
+    expect(within(sheet()).getByText(`Showing the first 200 of ${total}`)).toBeTruthy();
+    expect(within(sheet()).queryByText('No recipients yet')).toBeNull();
   });
 });

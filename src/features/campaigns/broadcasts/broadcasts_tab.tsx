@@ -19,7 +19,7 @@ import {
   DodiPrimaryButton,
   DodiErrorState,
 } from '@/core/widgets/dodi';
-import { DodiSmallButton, DodiTag, PullToRefreshScroller } from '@/core/widgets/dodi';
+import { DodiOutlineButton, DodiSmallButton, DodiTag, PullToRefreshScroller } from '@/core/widgets/dodi';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { KitText } from '@/core/widgets/kit_text';
@@ -129,7 +129,16 @@ function BroadcastCard({ b, reach, act }: { b: EmailBroadcast; reach?: string | 
           </div>
         </Tap>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 6 }}>
-          {b.status !== 'sending' ? <DodiSmallButton label="Delete" icon="delete_outline_rounded" onTap={() => act.remove(b)} /> : null}
+          {b.status !== 'sending' ? (
+            <DodiOutlineButton
+              label="Delete"
+              icon="delete_outline_rounded"
+              compact
+              expand={false}
+              destructive
+              onTap={() => act.remove(b)}
+            />
+          ) : null}
           {draft ? (
             <DodiSmallButton
               label={act.sendingId === b.id ? 'Sending' : 'Send'}

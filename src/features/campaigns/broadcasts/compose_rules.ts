@@ -1,16 +1,23 @@
 /** The compose page's checks and lines, apart from drawing. */
 import { fill, trx } from '@/core/i18n/text';
-import type { AudiencePreview, BroadcastDraft } from '@/services/email_broadcasts';
+import type { AudiencePreview, BlankFill, BroadcastDraft, MailPreview } from '@/services/email_broadcasts';
 import type { CampaignTemplate } from '@/services/campaigns';
 
 /** Why a save may not go ahead, first failure first; "Save draft" needs only a name. */
-export function composeRefusal(d: BroadcastDraft, send: boolean, preview: AudiencePreview | null): string | null {
+export function composeRefusal(
+  d: BroadcastDraft,
+  send: boolean,
+  preview: AudiencePreview | null,
+  mail: MailPreview | null = null,
+): string | null {
   if (d.name.trim() === '') return trx('Give the campaign a name');
   if (!send) return null;
   if (d.subject.trim() === '') return trx('Add a subject');
   if (d.htmlBody.trim() === '') return trx('Write the email');
   if (!d.audienceSubscribers && !d.audienceLeads) return trx('Choose who receives it');
   if (preview != null && preview.recipients === 0) return trx('No one in this audience has an email address');
+  // What the preview knows to be unfilled; the send refuses it too, whatever the preview knew.
+  if (mail != null && mail.unfilled.length > 0) return fill(trx('Give {0} a value before sending'), mail.unfilled.join(', '));
   return null;
 }
 
@@ -37,4 +44,11 @@ export function withTemplate(d: BroadcastDraft, t: CampaignTemplate): void {
   if (t.subject !== '') d.subject = t.subject;
   d.htmlBody = t.content;
   if (d.name.trim() === '') d.name = t.name;
+}
+
+/** What fills a blank, in words: each recipient's own, or the business's value. */
+export function blankWords(b: BlankFill): string {
+  if (b.source === 'recipient')
+    return b.key === 'email' ? trx('Each recipient’s e-mail address') : trx('Each recipient’s name, or "Customer" when it is not known');
+  return fill(trx('{0} · from your business profile'), b.value ?? '');
 }

@@ -56,7 +56,7 @@ export function CampaignDashboard({ m }: { m: CampaignScreenModel }) {
       {DodiStatTile.row([
         <DodiStatTile key="t" label="Total" value={String(f.total)} tone={DodiTone.violet} />,
         <DodiStatTile key="a" label="Active" value={String(f.active)} tone={DodiTone.green} />,
-        <DodiStatTile key="d" label="Deactivated" value={String(f.drafts + f.deactivated)} tone={DodiTone.red} />,
+        <DodiStatTile key="d" label="Deactivated" value={String(f.deactivated)} tone={DodiTone.red} />,
         <DodiStatTile key="p" label="Pre-built" value={library} tone={DodiTone.amber} />,
       ])}
       <Card title="Template status" trailing={fill(trx('{0} total'), f.total)}>

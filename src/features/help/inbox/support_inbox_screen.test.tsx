@@ -67,6 +67,20 @@ describe('the support inbox', () => {
     await screen.findByTestId('support-inbox-section-resolved');
   });
 
+  it('closes the search from the header’s "Close search" as from the field’s own', async () => {
+    await signIn('admin@nuvex.demo');
+    renderPage(<SupportInboxScreen />);
+    await screen.findByText('6 conversations');
+    for (const which of [0, 1]) {
+      fireEvent.click(screen.getByRole('button', { name: 'Search conversations' }));
+      fireEvent.change(screen.getByPlaceholderText('Search company, customer, message'), { target: { value: 'zzz' } });
+      await screen.findByText('No conversations match');
+      fireEvent.click(screen.getAllByRole('button', { name: 'Close search' })[which]);
+      await waitFor(() => expect(screen.queryByPlaceholderText('Search company, customer, message')).toBeNull());
+      expect(screen.queryByText('No conversations match')).toBeNull();
+    }
+  });
+
   it('tells someone outside the team that the inbox is the team’s', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<SupportInboxScreen />);

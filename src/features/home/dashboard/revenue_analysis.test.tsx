@@ -156,6 +156,12 @@ describe('RevenueAnalysis cards', () => {
     expect(within(dues.parentElement!).getByText(/0 customer\(s\) owe money/)).toBeInTheDocument();
   });
 
+  it('says nothing is owed on the period’s invoices, not on every invoice, when the cards count one window', () => {
+    render(<RevenueAnalysis {...input({})} windowed />);
+    expect(screen.getByText('Nothing outstanding on the invoices of this period.')).toBeInTheDocument();
+    expect(screen.queryByText('Nothing outstanding — every invoice is settled.')).toBeNull();
+  });
+
   it('notes how many of the customers the top list shows', () => {
     const top = Array.from({ length: 8 }, (_, i) => ({ label: `C${i}`, value: 100 - i }));
     const { container, rerender } = render(<RevenueAnalysis {...input({ topCustomers: top, customerCount: 23 })} />);

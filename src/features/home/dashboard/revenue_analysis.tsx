@@ -1,6 +1,6 @@
 /** The revenue cards of the Home tab and the insights screen, built from the revenue summary. */
 import { memo, type CSSProperties, type ReactNode } from 'react';
-import { sideBySide, trx } from '@/core/i18n/text';
+import { phrase, sideBySide, trx } from '@/core/i18n/text';
 import { templateParts } from '@/core/i18n/template_parts';
 import { AppFonts } from '@/core/theme/app_text';
 import { argb, toArgb } from '@/core/theme/color';
@@ -411,6 +411,8 @@ export interface RevenueAnalysisInput {
   months: readonly RevenueMonth[];
   subtitle: string;
   monthlySplit: readonly RevenueMonthSplit[];
+  /** The cards count the invoices of one window, not the whole history: settled there says nothing of the rest. */
+  windowed?: boolean;
 }
 
 /** The revenue cards, one under the other, for a scrolling column. */
@@ -548,7 +550,9 @@ export function buildRevenueAnalysis(input: RevenueAnalysisInput, { showHeading 
       title="Highest dues"
       meta={templateParts(trx('{0} customer(s) owe money'), { 0: bucket.duedCustomerCount })}
       rows={bucket.duedCustomers.slice(0, 5)}
-      empty="Nothing outstanding — every invoice is settled."
+      empty={
+        input.windowed ? phrase('Nothing outstanding on the invoices of this period.') : 'Nothing outstanding — every invoice is settled.'
+      }
       money={money}
       amountColor={DUES_COLOR}
     />,

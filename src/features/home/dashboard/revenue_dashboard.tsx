@@ -163,10 +163,11 @@ export function RevenueAnalysisCards({ c }: { c: Ctx }) {
   const b = summary ? headlineBucket(s) : null;
   if (!c.src.canViewRevenue() || !summary || !b) return null;
   const series = revenueSeriesOf(s)!;
-  const input = s.memo('revenueAnalysis', [series, b], () => ({
+  const input = s.memo('revenueAnalysis', [series, b, s.overall], () => ({
     bucket: b,
     currency: summary.currency,
     subtitle: scopeText(s),
+    windowed: !s.overall,
     ...series,
   }));
   return <>{buildRevenueAnalysis(input)}</>;

@@ -18,7 +18,7 @@ export function hubSubtitle(loading: boolean, view: SocialHubView | null): strin
   if (!view || view.accountsFailed) return trx('Accounts unavailable');
   const on = (p: string) => SocialAccounts.hasConnected(view.accounts, p);
   const meta = [on('facebook') ? 'Facebook' : null, on('instagram') ? 'Instagram' : null].filter((x): x is string => x != null);
-  if (meta.length > 0) return fill(trx('{0} connected'), meta.join(' · '));
+  if (meta.length > 0) return connectedNames(meta.join(' · '));
   const n = SocialAccounts.connectedCount(view.accounts);
   if (n === 0) return trx('No accounts connected');
   return n === 1 ? trx('1 account connected') : fill(trx('{0} accounts connected'), n);
@@ -289,3 +289,17 @@ export function composerTypeOf(postType: string): 'POST' | 'REEL' | 'STORY' {
 export function requestedPlatforms(platforms: readonly string[]): string[] {
   return platforms.flatMap((p) => p.split(',').map((x) => x.trim())).filter((x) => x !== '');
 }
+
+/**
+ * "Facebook · Instagram connected": a whole row for each set of names, as some languages cannot hang the
+ * count template's ending on a name; any other names fall back to the template.
+ */
+const CONNECTED_ROWS: Readonly<Record<string, string>> = {
+  Facebook: phrase('Facebook connected'),
+  Instagram: phrase('Instagram connected'),
+  WhatsApp: phrase('WhatsApp connected'),
+  'Facebook · Instagram': phrase('Facebook · Instagram connected'),
+};
+
+export const connectedNames = (names: string): string =>
+  names in CONNECTED_ROWS ? trx(CONNECTED_ROWS[names]) : fill(trx('{0} connected'), names);

@@ -15,6 +15,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { mapOrEmpty, type JsonMap } from '@/core/util/json_read';
 import { trendOf } from './report_format';
+import { connectedNames } from '../hub/social_hub_rules';
 
 /** A figure of the period; a card of its own so a row's two tiles stand as tall as the taller one. */
 export function Tile({ label, value, caption }: { label: string; value: string; caption?: string | null }) {
@@ -142,7 +143,7 @@ export function ChannelStrip({ channels, onConnect }: { channels: readonly JsonM
           <span
             key={i}
             role="group"
-            aria-label={fill(trx('{0} connected'), trx(label))}
+            aria-label={connectedNames(label)}
             style={{ ...chip, border: `1px solid ${DodiColors.line}`, background: DodiColors.card }}
           >
             <Icon name="check_circle_rounded" size={16} color={DodiTone.green.onTint} />
