@@ -2,6 +2,7 @@ import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { boundedForks } from './test/bounded_forks_pool';
 import LongestFirstSequencer from './test/longest_first_sequencer';
 
 export default defineConfig({
@@ -18,7 +19,8 @@ export default defineConfig({
     testTimeout: 60000,
     // The same for the hooks that start those servers and render those screens.
     hookTimeout: 60000,
-    pool: 'forks',
+    // Forks, each taking files of its own kind one after another until its memory passes a limit.
+    pool: boundedForks,
     // A worker a core rather than the default one fewer: files wait on their stand-in servers and timers part of
     // the time, which left a core's worth idle through the run.
     maxWorkers: os.availableParallelism(),
@@ -34,6 +36,19 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
           setupFiles: ['./test/fresh_modules.ts', './test/setup.ts'],
           isolate: false,
+          // Capacitor keeps its plugins in a registry of its own, made when its module is evaluated: loaded as a
+          // package it stays for the worker, and a plugin of the app (its web half, a spy on it) would go on from one
+          // file to the next. Run through the runner, its core starts afresh with the file's other modules, and so
+          // do the plugin packages' ES modules, which the page's files load. The logic files, in Node, load those
+          // packages' CommonJS modules, which stay packages: they register once, with the core they require.
+          server: {
+            deps: {
+              inline: [
+                /[\\/]node_modules[\\/]@capacitor[\\/]core[\\/]/,
+                /[\\/]node_modules[\\/]@(capacitor|capacitor-community|capawesome)[\\/].*(?<!\.cjs)\.m?js$/,
+              ],
+            },
+          },
         },
       },
       // The server's own tests need none of the app. Each builds its own app and database, so files share a

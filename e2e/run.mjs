@@ -21,7 +21,9 @@
 //
 // A journey that exports `startBuild = true` starts instead from what `npm start` builds and runs: the
 // app built without the bridge, and the stand-in's own start (e2e/support/start_server.mjs). The run makes
-// that build once, beside the other journeys, and such journeys run one after another on a browser of their own.
+// that build once, beside the other journeys, or takes the one E2E_START_BUILD names (`node e2e/start_build.mjs
+// DIR`, which `npm test` makes once for its two runs, these taking its one outside port one journey at a time);
+// such journeys run one after another on a browser of their own.
 //
 // The run begins at one instant (E2E_CLOCK, ISO text; by default a weekday
 // morning far from any day's, week's or month's edge), on the phones, the
@@ -44,7 +46,7 @@ import {
   resolveChromium,
   startServer,
 } from './support/lib.mjs';
-import { prepareStartBuild, startStartServer } from './support/start_server.mjs';
+import { holdStartPort, prepareStartBuild, sharedStartBuild, startStartServer } from './support/start_server.mjs';
 
 const floor = process.argv.includes('--floor');
 const daysOnly = process.argv.includes('--days');
@@ -120,6 +122,12 @@ const { workers, most: mostWorkers } = poolSize({
 // left (a worker's browser and server take a few hundred MB); one that joined leaves when under a tenth did.
 // Looks are 2 s apart, and a look after a join is skipped while its browser starts.
 const POOL = { addAt: 0.25, retireUnder: 0.1, freeAtLeast: 2 * 1024 ** 3, everyMs: 2000 };
+// While another stage runs beside this one (`npm test`'s unit tests, which fill the cores), the run starts with
+// fewer workers (E2E_BESIDE_WORKERS, default half the cores); the file E2E_BESIDE_UNTIL names appears once that
+// stage has ended, and the pool then starts the rest of its workers at once.
+const besideUntil = process.env.E2E_BESIDE_UNTIL || null;
+const besideNow = () => besideUntil != null && !fs.existsSync(besideUntil);
+const besideWorkers = Math.max(1, Math.min(workers, Number.parseInt(process.env.E2E_BESIDE_WORKERS ?? '', 10) || Math.floor(cores / 2)));
 
 function withTimeout(promise, ms, what) {
   let timer;
@@ -302,6 +310,8 @@ async function startWorker(chromiumInfo, preparing) {
     const prepared = await preparing;
     for (const i of mine) {
       let server = null;
+      // A build shared with a run beside names one port for both: one journey of either holds it at a time.
+      const release = await holdStartPort(prepared);
       try {
         if (!browser?.isConnected()) browser = await launch(chromiumInfo).catch(() => launch(chromiumInfo));
         server = await startStartServer(prepared);
@@ -335,6 +345,7 @@ async function startWorker(chromiumInfo, preparing) {
         };
       } finally {
         await server?.stop().catch(() => {});
+        release();
       }
       flush();
     }
@@ -352,19 +363,28 @@ async function startWorker(chromiumInfo, preparing) {
 
 /** Runs the workers, and more beside them while the cores idle; ends when every journey has ended. */
 async function runPool(chromiumInfo) {
-  const pool = Array.from({ length: bridged > 0 ? workers : 0 }, () => worker(chromiumInfo, false));
+  let started = bridged > 0 ? (besideNow() ? besideWorkers : workers) : 0;
+  const pool = Array.from({ length: started }, () => worker(chromiumInfo, false));
   let timer = null;
-  if (mostWorkers > workers) {
+  if (bridged > 0 && (mostWorkers > workers || started < workers)) {
     const idle = coreIdleSampler();
     let skip = 0;
     timer = setInterval(() => {
       const share = idle.sample();
+      if (next >= queue.length) return;
+      // The stage beside has ended: the workers held back start now.
+      if (started < workers && !besideNow()) {
+        for (; started < workers; started++) pool.push(worker(chromiumInfo, false));
+        skip = 1;
+        return;
+      }
+      if (mostWorkers <= workers) return;
       // A worker told to leave has not yet: decide again once it has.
-      if (skip > 0 || retiring > 0 || next >= queue.length) {
+      if (skip > 0 || retiring > 0) {
         skip = Math.max(0, skip - 1);
         return;
       }
-      const step = poolStep({ share, running, base: workers, most: mostWorkers, free: os.freemem(), ...POOL });
+      const step = poolStep({ share, running, base: started, most: mostWorkers, free: os.freemem(), ...POOL });
       if (step === 'add') {
         pool.push(worker(chromiumInfo, true));
         skip = 1;
@@ -388,12 +408,21 @@ let dropServers = () => {};
 let dropStartBuild = () => {};
 try {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
-  // The start build is made while the first journeys run.
-  const preparing = startsFromBuild.size > 0 ? prepareStartBuild(path.join(ARTIFACTS, '.start', String(process.pid))) : null;
+  // The start build is made while the first journeys run, unless a build made for this run and others is named.
+  const startDir = process.env.E2E_START_BUILD;
+  const sharedStart = startDir && fs.existsSync(path.join(startDir, 'prepared.json')) ? startDir : null;
+  const preparing =
+    startsFromBuild.size === 0
+      ? null
+      : sharedStart
+        ? Promise.resolve().then(() => sharedStartBuild(sharedStart))
+        : prepareStartBuild(path.join(ARTIFACTS, '.start', String(process.pid)));
   preparing?.then((p) => (dropStartBuild = p.drop)).catch(() => {});
   dropServers = bridged > 0 ? await prepareServers() : () => {};
   const chromiumInfo = await resolveChromium({ floor });
-  const upTo = mostWorkers > workers ? ` (up to ${mostWorkers} while the cores idle)` : '';
+  const upTo =
+    (besideNow() && besideWorkers < workers ? `, ${besideWorkers} while another stage runs beside` : '') +
+    (mostWorkers > workers ? ` (up to ${mostWorkers} while the cores idle)` : '');
   const fromStart = startsFromBuild.size > 0 ? `, and ${startsFromBuild.size} from what npm start builds, one at a time beside them` : '';
   console.log(
     `e2e: ${files.length} journeys, ${bridged > 0 ? workers : 0} at once${upTo}${fromStart}, with ${chromiumInfo.executablePath} (${chromiumInfo.source})`,

@@ -3,8 +3,9 @@
 // have passed (one that cannot start is reported as skipped) and the stages
 // it runs after have ended, passed or not. Output of a stage
 // that runs beside others is held and printed whole when it ends, so the test
-// runners' own summaries read as they would alone; the stage marked `live`
-// streams as it goes. A failed stage's failure lines are said again under the
+// runners' own summaries read as they would alone; a stage marked `live`
+// streams as it goes, once the stage it is `liveAfter` has ended (what it said
+// meanwhile is printed then). A failed stage's failure lines are said again under the
 // table, since a live stage's own report is far above the end of the output, and
 // so are the journeys that passed only on a second run.
 //
@@ -14,10 +15,12 @@
 // formatter keep their caches in node_modules/.cache, so a second run in a tree
 // looks again only at the files that changed (a fresh clone has none).
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { stripVTControlCharacters } from 'node:util';
 import { fileURLToPath } from 'node:url';
+import { stripVTControlCharacters } from 'node:util';
+import { criticalPath } from './critical_path.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
@@ -28,6 +31,10 @@ const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
 const tsc = path.join(ROOT, 'node_modules', 'typescript-native', 'bin', 'tsc');
 
 const CACHE = path.join(ROOT, 'node_modules', '.cache');
+// What `npm start` builds, made once for the journeys and the floor browser's run, which each made their own.
+const START_BUILD = path.join(ROOT, 'e2e', 'artifacts', '.start', `npm-test-${process.pid}`);
+// Made once the unit tests have ended: the journeys, begun beside them with fewer workers, then take their usual number.
+const UNIT_ENDED = path.join(START_BUILD, 'unit-tests-ended');
 const STAGES = [
   { name: 'type check (app)', cmd: [process.execPath, tsc, '--noEmit', '-p', '.'], background: true },
   { name: 'type check (server)', cmd: [process.execPath, tsc, '--noEmit', '-p', 'server'], background: true },
@@ -50,17 +57,29 @@ const STAGES = [
   // The layers, feature-to-feature imports, circles and orphans (dependency-cruiser).
   { name: 'dependency check', cmd: ['npm', 'run', '--silent', 'deps'], background: true },
   { name: 'build (journeys)', cmd: [bin('vite'), 'build'], env: { VITE_NUVEX_E2E_BRIDGE: '1' }, background: true },
+  { name: 'build (start)', cmd: [process.execPath, 'e2e/start_build.mjs', START_BUILD], background: true },
   { name: 'unit and service tests', cmd: [bin('vitest'), 'run'], live: true },
-  // After the unit tests rather than beside them: both fill every core, and journeys wait on real time.
-  { name: 'journeys', cmd: [process.execPath, 'e2e/run.mjs'], needs: ['build (journeys)'], after: ['unit and service tests'], live: true },
-  // The smoke set again in the oldest browser the app supports, on the same build, beside the
-  // journeys: two at a time, it stays within the cores the journeys leave free.
+  // Beside the unit tests, with fewer workers until they end: a journey waits on real time (its browser's
+  // frames, its timers) most of the time and takes about a third of a core, so the journeys alone left cores
+  // idle, and the unit tests alone fill them. Its output is held until the unit tests' has been printed.
+  {
+    name: 'journeys',
+    cmd: [process.execPath, 'e2e/run.mjs'],
+    env: { E2E_START_BUILD: START_BUILD, E2E_BESIDE_UNTIL: UNIT_ENDED },
+    // Without the start build (it failed) a run makes its own.
+    needs: ['build (journeys)'],
+    after: ['build (start)'],
+    live: true,
+    liveAfter: 'unit and service tests',
+  },
+  // The smoke set again in the oldest browser the app supports, on the same builds, beside the
+  // journeys once the unit tests have ended: two at a time, it stays within the cores the journeys leave free.
   {
     name: 'journeys (floor browser)',
     cmd: [process.execPath, 'e2e/run.mjs', '--floor'],
-    env: { E2E_WORKERS: '2' },
+    env: { E2E_WORKERS: '2', E2E_START_BUILD: START_BUILD },
     needs: ['build (journeys)'],
-    after: ['unit and service tests'],
+    after: ['build (start)', 'unit and service tests'],
   },
 ];
 
@@ -78,10 +97,21 @@ const started = Date.now();
 const results = new Map();
 const seconds = (ms) => (ms / 1000).toFixed(1);
 
+/** Ended stages by name, for a stage that streams only once another has ended (`liveAfter`). */
+const ended = new Map();
+
 function run(stage) {
   return new Promise((resolve) => {
     const t0 = Date.now();
     const held = [];
+    // A stage live after another holds its output until that one has ended, then prints it and streams on.
+    let streaming = stage.live === true && !stage.liveAfter;
+    const goLive = stage.liveAfter
+      ? ended.get(stage.liveAfter).then(() => {
+          for (const c of held.splice(0)) process.stdout.write(c);
+          streaming = true;
+        })
+      : Promise.resolve();
     const failures = [];
     const reruns = [];
     let partial = '';
@@ -131,28 +161,33 @@ function run(stage) {
     }
     const out = (chunk) => {
       note(chunk);
-      if (stage.live) process.stdout.write(chunk);
+      if (streaming) process.stdout.write(chunk);
       else held.push(chunk);
     };
     child.stdout.on('data', out);
     child.stderr.on('data', out);
-    const done = (code) => {
-      const r = { ok: code === 0, ms: Date.now() - t0, code, failures, reruns, cpu };
+    const done = async (code) => {
+      const r = { ok: code === 0, ms: Date.now() - t0, from: t0 - started, to: Date.now() - started, code, failures, reruns, cpu };
       if (!stage.live) {
         process.stdout.write(`\n── ${stage.name}: ${r.ok ? 'passed' : `FAILED (exit ${code})`} in ${seconds(r.ms)} s\n`);
         for (const c of held) process.stdout.write(c);
-      }
+      } else await goLive;
       resolve(r);
     };
     child.on('error', (e) => {
       held.push(Buffer.from(`${e.stack ?? e}\n`));
-      done(-1);
+      void done(-1);
     });
-    child.on('close', (code) => done(code ?? -1));
+    child.on('close', (code) => void done(code ?? -1));
   });
 }
 
 const pending = new Map(STAGES.map((s) => [s.name, null]));
+for (const s of STAGES) {
+  let told;
+  ended.set(s.name, new Promise((r) => (told = r)));
+  s.ended = told;
+}
 function start(stage) {
   if (pending.get(stage.name)) return pending.get(stage.name);
   const p = (async () => {
@@ -162,32 +197,45 @@ function start(stage) {
     if (needs.some((r) => !r.ok)) {
       const r = { ok: false, ms: 0, skipped: true };
       results.set(stage.name, r);
+      stage.ended();
       return r;
     }
     const r = await run(stage);
     results.set(stage.name, r);
+    stage.ended();
     return r;
   })();
   pending.set(stage.name, p);
   return p;
 }
 
+fs.mkdirSync(START_BUILD, { recursive: true });
+void ended.get('unit and service tests').then(() => fs.writeFileSync(UNIT_ENDED, ''));
 await Promise.all(STAGES.map(start));
+fs.rmSync(START_BUILD, { recursive: true, force: true });
 
 const width = Math.max(...STAGES.map((s) => s.name.length), 'whole run'.length);
 // CPU: the user and system seconds of the stage's processes, all cores summed (blank where not known).
 const cpuOf = (r) => (r?.cpu ? `${(r.cpu.user + r.cpu.sys).toFixed(1).padStart(7)} s CPU` : '');
+// When: the stage's start and end, in seconds from the run's start.
+const when = (r) =>
+  r?.skipped || r?.from == null ? ''.padEnd(18) : `  ${seconds(r.from).padStart(6)}-${seconds(r.to).padStart(6)} s`.padEnd(18);
 console.log('\nnpm test, time per stage (side by side where independent):');
 for (const s of STAGES) {
   const r = results.get(s.name);
   const state = r.skipped ? 'skipped' : r.ok ? 'pass' : 'FAIL';
-  console.log(`  ${s.name.padEnd(width)}  ${r.skipped ? '     -' : seconds(r.ms).padStart(6)} s  ${state.padEnd(7)}${cpuOf(r)}`.trimEnd());
+  console.log(
+    `  ${s.name.padEnd(width)}  ${r.skipped ? '     -' : seconds(r.ms).padStart(6)} s  ${state.padEnd(7)}${when(r)}${cpuOf(r)}`.trimEnd(),
+  );
 }
 const allCpu = STAGES.map((s) => results.get(s.name)).filter((r) => r.cpu);
 const cpuSum = allCpu.length ? { user: allCpu.reduce((a, r) => a + r.cpu.user, 0), sys: allCpu.reduce((a, r) => a + r.cpu.sys, 0) } : null;
 console.log(
-  `  ${'whole run'.padEnd(width)}  ${seconds(Date.now() - started).padStart(6)} s  ${''.padEnd(7)}${cpuOf({ cpu: cpuSum })}`.trimEnd(),
+  `  ${'whole run'.padEnd(width)}  ${seconds(Date.now() - started).padStart(6)} s  ${''.padEnd(7)}${''.padEnd(18)}${cpuOf({ cpu: cpuSum })}`.trimEnd(),
 );
+const spans = new Map(STAGES.filter((s) => results.get(s.name).from != null).map((s) => [s.name, results.get(s.name)]));
+const chain = criticalPath(STAGES, spans);
+if (chain.length > 0) console.log(`  critical path: ${chain.map((n) => `${n} ${seconds(spans.get(n).ms)} s`).join(' → ')}`);
 const reruns = STAGES.flatMap((s) => results.get(s.name).reruns ?? []);
 if (reruns.length > 0) {
   console.log('\njourneys that passed only on a second run (each fails now and then: find out why):');

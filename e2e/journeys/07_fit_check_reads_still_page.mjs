@@ -1,12 +1,15 @@
 // The cut-text and covered-text checks read a screen as the user sees it once it is still. A line that shrinks to
 // fit measures itself in a resize observer, in the frame after its text came; a text that comes between two of
-// the check's frames must be read only after that frame has measured it, wherever among the frames it comes.
+// the check's frames must be read only after that frame has measured it, wherever among the frames it comes, and
+// so must a line whose font comes in between two frames.
 // A line that really is cut is still found, and so is one covered by a box drawn over it.
+import fs from 'node:fs';
 import { assert } from '../support/lib.mjs';
 import { clippedText, coveredText } from '../support/a11y.mjs';
 
 const SHORT = 'Updated';
 const LONG = 'Today · updated at 11:20 AM, with every figure in';
+const FONT = new URL('../../src/assets/fonts/inter-latin-400-800.woff2', import.meta.url);
 
 // A line that scales itself down to its box once its observer reports (as the app's fitted lines do), a line
 // that is cut for good, and a box drawn over a label. `shrinkAfterFrame(k)` gives the fitted line its long text in
@@ -38,6 +41,27 @@ const PAGE = `<!doctype html>
     inner.textContent = ${JSON.stringify(SHORT)};
     left = k;
   };
+  // A font that comes in after the k-th frame, the line's letters twice as wide in it: no node changes, and the
+  // fonts read as loaded all along, as when a script's font file lands between two of the check's frames.
+  let face = null;
+  let fontLeft = -1;
+  const fontFrame = window.requestAnimationFrame;
+  window.requestAnimationFrame = (cb) =>
+    fontFrame((t) => {
+      if (fontLeft === 0) setTimeout(() => document.fonts.add(face));
+      if (fontLeft >= 0) fontLeft--;
+      cb(t);
+    });
+  window.fontIn = () => face != null && document.fonts.has(face);
+  window.fontAfterFrame = async (bytes, k) => {
+    if (face) document.fonts.delete(face);
+    inner.textContent = ${JSON.stringify(LONG)};
+    face = await new FontFace('LateFace', bytes, { sizeAdjust: '200%' }).load();
+    inner.style.fontFamily = 'LateFace, sans-serif';
+    // The line measured without it first, so the check starts on a still page.
+    for (let i = 0; i < 3; i++) await new Promise((r) => fontFrame(() => setTimeout(r)));
+    fontLeft = k;
+  };
 </script>
 </body></html>`;
 
@@ -61,6 +85,17 @@ export default async function fitCheckReadsStillPage({ page }) {
     }
   }
   assert(misread.length === 0, `a line that fits once measured was read as cut:\n${misread.join('\n')}`);
+
+  // The same for a font that comes between two of the check's frames: the line is read once it has measured itself in it.
+  const font = [...fs.readFileSync(FONT)];
+  for (let k = 0; k < 8; k++) {
+    await page.evaluate(([bytes, n]) => globalThis.fontAfterFrame(new Uint8Array(bytes).buffer, n), [font, k]);
+    const found = await clippedText(page);
+    if (found.length > 0) misread.push(`font after frame ${k}: ${found.join('; ')}`);
+    if (k === 0) assert(await page.evaluate(() => globalThis.fontIn()), 'the check ended before the font came');
+  }
+  assert(misread.length === 0, `a line that fits once measured in a late font was read as cut:\n${misread.join('\n')}`);
+  await page.evaluate(() => (document.getElementById('inner').style.fontFamily = ''));
 
   // A line nothing shrinks is cut, and the check says so.
   await page.evaluate(() => (document.getElementById('cutBox').textContent = 'A line far too long for its narrow box'));

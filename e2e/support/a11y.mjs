@@ -58,13 +58,20 @@ export async function axeFindings(page) {
  * observers and its paint have run: a text that shrinks to fit measures itself in a resize observer, which runs
  * after the frame's animation callbacks, so a page read from inside one reads a text drawn since the last frame
  * before it has been measured. The fonts are waited for in each round: a script's font is asked for only when a
- * frame first lays out its letters.
+ * frame first lays out its letters, and one that came in during a round makes another.
  */
 async function installPageAtRest(page) {
   await page.evaluate(() => {
     if (typeof globalThis.pageAtRest === 'function') return;
     // The task after a frame's animation callbacks runs once that frame's rendering is done.
     const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    // The faces the page has and those loaded: a font that lands between two frames changes no node, and the
+    // fonts read as loaded again before a frame has laid its letters out and a fitted line has measured them.
+    const fonts = () => {
+      let loaded = 0;
+      for (const f of document.fonts) if (f.status === 'loaded') loaded++;
+      return `${document.fonts.size}:${loaded}`;
+    };
     globalThis.pageAtRest = async () => {
       let changed = true;
       const watch = new MutationObserver(() => (changed = true));
@@ -73,8 +80,10 @@ async function installPageAtRest(page) {
         for (let round = 0; (changed || document.fonts.status !== 'loaded') && round < 60; round++) {
           changed = false;
           await document.fonts.ready;
+          const faces = fonts();
           await frame();
           await frame();
+          if (fonts() !== faces) changed = true;
         }
       } finally {
         watch.disconnect();

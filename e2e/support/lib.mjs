@@ -174,9 +174,10 @@ async function startInHost(timeoutMs, env) {
 /**
  * Starts e2e/support/server.ts (the built app from dist/ and the stand-in platform,
  * in-memory database, test controls on) and resolves once it listens. Its clock is
- * the journeys' (`pinClock`).
+ * the journeys' (`pinClock`). A new host's first start loads the server and may seed, or
+ * wait up to 20 s for another server's seed: on a loaded machine that passed 30 s.
  */
-export function startServer({ timeoutMs = 30000, env = {} } = {}) {
+export function startServer({ timeoutMs = 60000, env = {} } = {}) {
   if (prepared) return startInHost(timeoutMs, env);
   const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [path.join(ROOT, 'e2e', 'support', 'server.ts')], {
     cwd: ROOT,

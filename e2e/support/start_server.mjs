@@ -61,6 +61,69 @@ export async function prepareStartBuild(workDir) {
   return { dist, sitesPort, bundle, drop: () => fs.rmSync(workDir, { recursive: true, force: true }) };
 }
 
+const PREPARED = 'prepared.json';
+const PORT_HOLD = 'port.holder';
+
+/**
+ * Prepares the start build in `dir` for the runs beside each other that share it (`npm test`'s journeys and
+ * floor-browser runs), and says where it is in the folder's prepared.json.
+ */
+export async function prepareSharedStartBuild(dir) {
+  const { dist, sitesPort, bundle } = await prepareStartBuild(dir);
+  writePrepared(dir, { dist, sitesPort, bundle });
+}
+
+function writePrepared(dir, p) {
+  const file = path.join(dir, PREPARED);
+  fs.writeFileSync(`${file}.${process.pid}.tmp`, JSON.stringify(p));
+  fs.renameSync(`${file}.${process.pid}.tmp`, file);
+}
+
+/** The start build another process prepared in `dir`; the folder is that process's to remove. */
+export function sharedStartBuild(dir) {
+  const p = JSON.parse(fs.readFileSync(path.join(dir, PREPARED), 'utf8'));
+  return { ...p, shared: dir, drop: () => {} };
+}
+
+const alive = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return e.code === 'EPERM';
+  }
+};
+
+/**
+ * Holds the start build's one outside port for a journey: runs that share a build take it one at a time, as the
+ * journeys of one run do. Resolves to the release; a holder that has gone is passed over.
+ */
+export async function holdStartPort(prepared) {
+  if (!prepared.shared) return () => {};
+  const file = path.join(prepared.shared, PORT_HOLD);
+  for (;;) {
+    try {
+      fs.writeFileSync(file, String(process.pid), { flag: 'wx' });
+      break;
+    } catch (e) {
+      if (e.code !== 'EEXIST') throw e;
+    }
+    let holder;
+    try {
+      holder = Number(fs.readFileSync(file, 'utf8') || 0);
+    } catch {
+      // Let go meanwhile: take it.
+      continue;
+    }
+    // Just made and not yet written is held.
+    if (holder > 0 && !alive(holder)) fs.rmSync(file, { force: true });
+    else await new Promise((r) => setTimeout(r, 100));
+  }
+  // Another run may have moved the build to a new port meanwhile.
+  Object.assign(prepared, sharedStartBuild(prepared.shared));
+  return () => fs.rmSync(file, { force: true });
+}
+
 /** The start server's controls: what `npm start` offers a journey, the outbox of sent codes. */
 class StartServerControl extends ServerControl {
   async outbox() {
@@ -78,9 +141,22 @@ class StartServerControl extends ServerControl {
  * `url` is the platform's address as the banner gives it, `banner` every line it printed.
  */
 export async function startStartServer(prepared, { timeoutMs = 60_000 } = {}) {
+  // The start asks the system for a free port and listens on it a moment later: another process that took it
+  // meanwhile (a browser, a run beside) fails that start, which is then made again.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(prepared, timeoutMs);
+    } catch (e) {
+      if (attempt >= 3 || !/EADDRINUSE/.test(String(e?.message))) throw e;
+    }
+  }
+}
+
+async function startOnce(prepared, timeoutMs) {
   if ((await probe(prepared.sitesPort)) == null) {
     prepared.sitesPort = await probe();
     await build(prepared.dist, prepared.sitesPort);
+    if (prepared.shared) writePrepared(prepared.shared, { dist: prepared.dist, sitesPort: prepared.sitesPort, bundle: prepared.bundle });
   }
   // On the journeys' clock: the start takes none of its own, so its `Date` is moved before it loads.
   const child = spawn(process.execPath, ['--import', pathToFileURL(MOVED_CLOCK).href, prepared.bundle], {

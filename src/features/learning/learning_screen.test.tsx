@@ -2,11 +2,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AccountService } from '@/core/auth/account_service';
-import { SessionStore } from '@/core/auth/session_store';
 import { queryClient } from '@/core/query';
 import { installImagePicker, type ImagePicker } from '@/platform/image_picker';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
+import { uploadThroughStandIn } from '@/test_support/upload_through_stand_in';
 import { LearningVideo } from '@/services/learning';
 import { filterLearningVideos, learningFigures, learningLook, LearningScreen } from './learning_screen';
 
@@ -45,20 +45,11 @@ describe('the tutorial videos screen', () => {
   it('lets an operator add a linked video, which the library then lists', async () => {
     await signIn('admin@nuvex.demo');
     // jsdom's form data does not reach the stand-in over Node's HTTP: the thumbnail goes in through the server's injection.
-    vi.spyOn(AccountService.instance, 'uploadDocument').mockImplementation(async (bytes, name) => {
-      const b = 'xLearningBoundary';
-      const r = await s.app.inject({
-        method: 'POST',
-        url: '/api/document/public/upload',
-        headers: { authorization: `Bearer ${SessionStore.instance.token}`, 'content-type': `multipart/form-data; boundary=${b}` },
-        payload: Buffer.concat([
-          Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\n\r\n`),
-          Buffer.from(bytes),
-          Buffer.from(`\r\n--${b}--\r\n`),
-        ]),
-      });
-      return (r.json() as { responsePayload?: { documentUploadId?: number } }).responsePayload?.documentUploadId ?? null;
-    });
+    vi.spyOn(AccountService.instance, 'uploadDocument').mockImplementation(
+      async (bytes, name) =>
+        (await uploadThroughStandIn<{ responsePayload?: { documentUploadId?: number } }>(s, 'document/public/upload', bytes, name))
+          .responsePayload?.documentUploadId ?? null,
+    );
     installImagePicker({ pickFromGallery: async () => ({ name: 'cover.png', readBytes: async () => PNG }) } satisfies ImagePicker);
     renderPage(<LearningScreen />);
     await screen.findByText('Welcome to Nuvex');

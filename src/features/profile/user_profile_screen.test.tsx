@@ -3,13 +3,13 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { byName } from '@/test_support/by_name';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AccountService } from '@/core/auth/account_service';
-import { SessionStore } from '@/core/auth/session_store';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { FakeFilePicker, installFilePicker } from '@/platform/file_picker';
 import { installImagePicker } from '@/platform/image_picker';
 import { lastCode } from '@/test_support/auth_test_harness';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
+import { uploadThroughStandIn } from '@/test_support/upload_through_stand_in';
 import { ProfileService } from '@/services/profile';
 import { queryClient } from '@/core/query/query_client';
 import { UserProfileScreen } from './user_profile_screen';
@@ -28,20 +28,11 @@ const tap = (name: string | RegExp) =>
 
 /** jsdom's form data does not reach the stand-in over Node's HTTP: uploads go in through the server's own injection. */
 function uploadThroughStandInFor(s: StandIn) {
-  vi.spyOn(AccountService.instance, 'uploadDocument').mockImplementation(async (bytes, name) => {
-    const b = 'xProfileBoundary';
-    const r = await s.app.inject({
-      method: 'POST',
-      url: '/api/document/public/upload',
-      headers: { authorization: `Bearer ${SessionStore.instance.token}`, 'content-type': `multipart/form-data; boundary=${b}` },
-      payload: Buffer.concat([
-        Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\n\r\n`),
-        Buffer.from(bytes),
-        Buffer.from(`\r\n--${b}--\r\n`),
-      ]),
-    });
-    return (r.json() as { responsePayload?: { documentUploadId?: number } }).responsePayload?.documentUploadId ?? null;
-  });
+  vi.spyOn(AccountService.instance, 'uploadDocument').mockImplementation(
+    async (bytes, name) =>
+      (await uploadThroughStandIn<{ responsePayload?: { documentUploadId?: number } }>(s, 'document/public/upload', bytes, name))
+        .responsePayload?.documentUploadId ?? null,
+  );
 }
 
 async function open(user: string) {

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SessionScope } from '@/core/auth/session_scope';
 import { SessionStore } from '@/core/auth/session_store';
 import { installStorage, memoryPreferences, MemorySecureStore, type PreferencesStore } from '@/platform/storage';
 import { renderRoot } from '@/test_support/auth_test_harness';
+import { ViewSlots } from '@/core/compose/view_slots';
+import { SHELL_SLOTS } from '@/core/shell/shell_names';
 import { ShellServices } from '@/core/shell/shell_services';
 import { closeTopOverlay, showModalBottomSheet } from '@/platform/overlays';
 import { AppMilestones } from './app_milestones';
@@ -76,6 +78,11 @@ describe('journey steps', () => {
 });
 
 describe('offers from the shell', () => {
+  // A tab's screen loads its code when first shown, and the tour waits for Home's bell: on a machine running the
+  // whole suite, a worker's first evaluation of that code took longer than the tour's waits. It loads here instead.
+  beforeAll(async () => {
+    await Promise.all(Object.values(SHELL_SLOTS).map((slot) => ViewSlots.load(slot).catch(() => undefined)));
+  });
   // jsdom lays nothing out: anchors get a box so their steps are shown, not skipped.
   const realRect = HTMLElement.prototype.getBoundingClientRect;
   beforeEach(() => {

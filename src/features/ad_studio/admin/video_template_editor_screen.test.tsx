@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { SessionStore } from '@/core/auth/session_store';
 import { queryClient } from '@/core/query';
 import { FakeFilePicker, installFilePicker } from '@/platform/file_picker';
 import { installImagePicker } from '@/platform/image_picker';
@@ -10,6 +9,7 @@ import { VideoTemplateManagerService } from '@/services/ad_studio';
 import { byName } from '@/test_support/by_name';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
+import { uploadThroughStandIn } from '@/test_support/upload_through_stand_in';
 import { VideoTemplateEditorRoute } from './ad_admin_routes';
 import { VideoTemplateManagerScreen } from './video_template_manager_screen';
 
@@ -39,18 +39,14 @@ const stored = (title: string) => s.app.nuvex.stores.adVideoTemplates.all().find
 /** The covers go to the stand-in itself: jsdom's form data does not reach it through the HTTP adapter. */
 function coversThroughStandIn() {
   vi.spyOn(VideoTemplateManagerService.instance, 'uploadCover').mockImplementation(async (bytes, name) => {
-    const b = 'xCoverBoundary';
-    const r = await s.app.inject({
-      method: 'POST',
-      url: `/api/${ADMIN}/video-templates/upload-cover`,
-      headers: { authorization: `Bearer ${SessionStore.instance.token}`, 'content-type': `multipart/form-data; boundary=${b}` },
-      payload: Buffer.concat([
-        Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\n\r\n`),
-        Buffer.from(bytes),
-        Buffer.from(`\r\n--${b}--\r\n`),
-      ]),
-    });
-    const p = (r.json() as { responsePayload: { url: string; kind: string } }).responsePayload;
+    const p = (
+      await uploadThroughStandIn<{ responsePayload: { url: string; kind: string } }>(
+        s,
+        `${ADMIN}/video-templates/upload-cover`,
+        bytes,
+        name,
+      )
+    ).responsePayload;
     return { url: p.url, video: p.kind === 'VIDEO' };
   });
 }

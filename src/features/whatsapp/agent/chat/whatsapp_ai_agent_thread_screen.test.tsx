@@ -129,7 +129,9 @@ describe('the chat read through its query', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await open();
     expect(asked.mock.calls).toEqual([[chat.id]]);
-    const held = await svc.messages(chat.id);
+    // What the screen got, not a fresh read: a sent note's status moves on with the clock, and a later read
+    // would ask after a different message than the screen holds.
+    const held = (await asked.mock.results[0].value) as Awaited<ReturnType<typeof svc.messages>>;
     asked.mockClear();
     await act(async () => vi.advanceTimersByTime(5000));
     await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
