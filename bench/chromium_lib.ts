@@ -47,7 +47,28 @@ export async function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath, args, headless: true });
 }
 
-/** A fresh phone-sized context (390x844, touch) with the CPU slowed `CPU_SLOWDOWN` times. */
+/** How long a bench waits for the page to answer one step (a draw of all its runs, a wait for a function) before it fails. */
+export const PAGE_ANSWER_LIMIT_MS = 180_000;
+
+/** What a step asked of the page reads as in a failure: the code it ran, on one line, cut short. */
+function stepName(step: unknown): string {
+  const text = String(step).replace(/\s+/g, ' ').trim();
+  return text.length > 100 ? `${text.slice(0, 100)}…` : text;
+}
+
+/** `run`'s answer, or a failure naming `what` once `ms` have passed without one. */
+export function answeredWithin<T>(run: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`waited ${Math.round(ms / 1000)} s for ${what}`)), ms);
+    run.then(done, fail).finally(() => clearTimeout(timer));
+  });
+}
+
+/**
+ * A fresh phone-sized context (390x844, touch) with the CPU slowed `CPU_SLOWDOWN` times. Every wait on its page has a
+ * limit: the page's own waits (`waitForFunction`, ...) its default time-out, and each `evaluate` fails after
+ * `PAGE_ANSWER_LIMIT_MS` naming the step it waited for, so a page that never answers stops the bench with that name.
+ */
 export async function openPhonePage(
   browser: Browser,
   opts: { reducedMotion?: boolean } = {},
@@ -60,6 +81,10 @@ export async function openPhonePage(
     ...(opts.reducedMotion ? { reducedMotion: 'reduce' as const } : null),
   });
   const page = await context.newPage();
+  page.setDefaultTimeout(PAGE_ANSWER_LIMIT_MS);
+  const evaluate = page.evaluate.bind(page) as (step: unknown, arg?: unknown) => Promise<unknown>;
+  page.evaluate = ((step: unknown, arg?: unknown) =>
+    answeredWithin(evaluate(step, arg), PAGE_ANSWER_LIMIT_MS, `the page to answer ${stepName(step)}`)) as Page['evaluate'];
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page, cdp };

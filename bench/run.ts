@@ -10,6 +10,7 @@
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { register } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -20,6 +21,8 @@ const LIMIT_S = Number(process.env.NUVEX_BENCH_LIMIT_S ?? 900);
 const nameOf = (file: string) => file.replace(/\.ts$/, '');
 
 async function runOne(file: string): Promise<never> {
+  // A file's address imported as the app's build imports it (the PDF worker's), so every bench loads what the app does.
+  register('./asset_url_hooks.mjs', import.meta.url);
   // A rejection nobody awaited belongs to the benchmark.
   const stray: unknown[] = [];
   process.on('unhandledRejection', (e) => {

@@ -33,13 +33,13 @@ new PerformanceObserver((l) => {
 const longestBetween = (from: number, to: number) =>
   Math.max(0, ...longTasks.filter(([at, d]) => at + d > from && at < to).map(([, d]) => d));
 
-/** Signs in as the owner on the stand-in that served this page (its password in the page's address). */
-async function signIn(): Promise<void> {
+/** Signs in as `user` (the owner unless named) on the stand-in that served this page (its password in the page's address). */
+async function signIn(user: string): Promise<void> {
   setApiBaseUrl(`${location.origin}/api/`);
   installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
   await SessionStore.instance.init();
   const password = new URLSearchParams(location.search).get('password') ?? '';
-  const login = await ApiClient.instance.client.post('auth/login', { username: 'owner@nuvex.demo', password });
+  const login = await ApiClient.instance.client.post('auth/login', { username: user, password });
   const payload: unknown = isMap(login.data) ? login.data.responsePayload : null;
   if (!isMap(payload)) throw new Error('bench sign-in failed');
   await SessionStore.instance.setUserData(payload);
@@ -49,10 +49,10 @@ async function signIn(): Promise<void> {
  * Makes `window.drawScreen`: each run renders `screen()` afresh under a navigator of its own and ends on the frame
  * after the one where `shown()` first held; a screen that never shows fails the run rather than holding the bench.
  */
-export function benchScreen(screen: () => ReactElement, shown: () => boolean): void {
+export function benchScreen(screen: () => ReactElement, shown: () => boolean, user = 'owner@nuvex.demo'): void {
   AppTheme.install();
   const root = createRoot(document.getElementById('root')!);
-  const ready = signIn();
+  const ready = signIn(user);
   window.drawScreen = async (seed) => {
     await ready;
     root.render(<div />);

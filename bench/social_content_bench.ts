@@ -1,8 +1,8 @@
 /**
  * The posts pages over 2,000 posts (Node, jsdom). A keystroke in the content
  * library's caption search, from the input event to the committed redraw of
- * the page: every filter and count worked out again, the grid drawn near the
- * screen only. Then the planner's month moved on and back, from the tap to the
+ * the page: the search asked of the server (answered here in memory) while the
+ * page drawn stays, the grid drawn near the screen only. Then the planner's month moved on and back, from the tap to the
  * committed redraw: the month's posts picked and sorted, its grid, legend and
  * chosen day laid out again. Budgets: a frame (16 ms) for the keystroke's
  * median, 20 ms for the month's (one tap, not a run of them).
@@ -65,8 +65,22 @@ async function mount(page: () => import('react').ReactElement, rows: Record<stri
   const { queryClient } = await import('../src/core/query');
   const { OverlayHost } = await import('../src/platform/overlays');
   const { Navigator } = await import('../src/platform/navigation');
-  const { SocialHubService } = await import('../src/services/social_hub');
+  const { SocialHubService, SocialLibraryFigures, SocialLibraryPage, SocialPost, SOCIAL_LIBRARY_PAGE } =
+    await import('../src/services/social_hub');
+  const { contentLists } = await import('../src/features/social/content/social_content_rules');
   SocialHubService.instance.posts = async () => rows;
+  // The library's pages as the server cuts them: the same filters over every post, a page of them and the counts.
+  const all = rows.map((r) => SocialPost.fromJson(r));
+  SocialHubService.instance.libraryPage = async (v, page, size = SOCIAL_LIBRARY_PAGE) => {
+    const shown = contentLists(all, v.reelsOnly, { status: v.status, channel: v.channel, query: v.query }).shown;
+    const posts = shown.slice(page * size, (page + 1) * size);
+    return new SocialLibraryPage(
+      posts,
+      shown.length,
+      (page + 1) * size >= shown.length,
+      SocialLibraryFigures.of(all, v.reelsOnly, v.channel),
+    );
+  };
   queryClient.clear();
   const root = createRoot(document.getElementById('root')!);
   await act(async () =>

@@ -29,6 +29,16 @@ const ROUNDS = 5;
  * path not yet compiled and its 200 connections still to open; a running one has done both long before.
  */
 const WARM_ROUNDS = 3;
+/** The social posts and the subscribers of the business the crowds read. */
+const POSTS = 5_000;
+const SUBSCRIBERS = 44_500;
+/** The stand-in's memory after the crowds, against before them. */
+const MEMORY_BUDGET = 1.5;
+/**
+ * How long the first echo asked beside a crowd may wait: its turn behind 200 short answers (a page, or a "come
+ * back"), as any 200 callers cost, not behind 200 whole lists.
+ */
+const ECHO_BUDGET_MS = 500;
 /** The threads the 200 clients are spread over. */
 const CLIENT_THREADS = 4;
 
@@ -81,7 +91,7 @@ class ClientThreads {
 function serve(): Promise<Served> {
   const child = spawn(process.execPath, [...process.execArgv, '--max-old-space-size=1024', path.join(here, 'stand_in_serve.ts')], {
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, NUVEX_BENCH_LEADS: '50000' },
+    env: { ...process.env, NUVEX_BENCH_LEADS: '50000', NUVEX_BENCH_POSTS: String(POSTS), NUVEX_BENCH_SUBSCRIBERS: String(SUBSCRIBERS) },
   });
   return new Promise((done, fail) => {
     let out = '';
@@ -199,6 +209,25 @@ const rssMb = (pid: number) => {
   return m ? Number(m[1]) / 1024 : NaN;
 };
 const within = (ok: boolean, budget: string) => (ok ? `within ${budget}` : `over budget (${budget})`);
+/** The process's memory now, in MB. */
+const residentMb = (pid: number) => {
+  const m = /VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return m ? Number(m[1]) / 1024 : NaN;
+};
+
+/** 200 readers of `path` at once, echoes asked while they read: who was answered in full, who told to come back, the echoes. */
+async function crowd(s: Served, path: string): Promise<{ full: number; told: number; other: number; echoes: Runs; mb: number }> {
+  const readers = Array.from({ length: CLIENTS }, () => get(s, path));
+  const echoes: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    echoes.push((await get(s, `operation/diagnostics/echo?i=${i}`)).ms);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  const answers = await Promise.all(readers);
+  const full = answers.filter((a) => a.status === 200 && a.whole).length;
+  const told = answers.filter((a) => a.status === 503 && a.retryAfter != null).length;
+  return { full, told, other: answers.length - full - told, echoes: new Runs(echoes), mb: Math.max(...answers.map((a) => a.bytes)) / 1e6 };
+}
 
 export default async function standInLoadBench(): Promise<void> {
   const s = await serve();
@@ -231,22 +260,34 @@ export default async function standInLoadBench(): Promise<void> {
     );
 
     // 200 whole-table readers at once, an echo asked while they run.
-    const readers = Array.from({ length: CLIENTS }, () => get(s, `operation/lead/management/table-lead/get-all-bulk?pipelineIds=${ids}`));
-    const echoes: number[] = [];
-    for (let i = 0; i < 20; i++) {
-      echoes.push((await get(s, `operation/diagnostics/echo?i=${i}`)).ms);
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    const answers = await Promise.all(readers);
-    const full = answers.filter((a) => a.status === 200 && a.whole).length;
-    const told = answers.filter((a) => a.status === 503 && a.retryAfter != null).length;
-    const other = answers.length - full - told;
+    const { full, told, other, echoes, mb } = await crowd(s, `operation/lead/management/table-lead/get-all-bulk?pipelineIds=${ids}`);
     const after = gone == null ? await firstReads(s) : { ok: false, ms: 0 };
     const up = gone == null && after.ok;
     console.log(
-      `  ${CLIENTS} whole-table readers at once: ${full} answered in full (${(Math.max(...answers.map((a) => a.bytes)) / 1e6).toFixed(1)} MB), ${told} told to come back (503, Retry-After), ${other} otherwise; the stand-in ${up ? 'still up' : 'DOWN'}, its peak memory ${rssMb(s.child.pid!).toFixed(0)} MB, ${within(up && other === 0, 'up, every reader answered or told')}`,
+      `  ${CLIENTS} whole-table readers at once: ${full} answered in full (${mb.toFixed(1)} MB), ${told} told to come back (503, Retry-After), ${other} otherwise; the stand-in ${up ? 'still up' : 'DOWN'}, its peak memory ${rssMb(s.child.pid!).toFixed(0)} MB, ${within(up && other === 0, 'up, every reader answered or told')}`,
     );
-    console.log(`  an echo while they read: ${new Runs(echoes).text(0)}`);
+    console.log(`  an echo while they read: ${echoes.text(0)}`);
+
+    // The newer lists under the same crowd: every post at once (its turn taken), and a page of the subscribers.
+    const before = residentMb(s.child.pid!);
+    for (const [what, path] of [
+      [`the social posts, all ${POSTS.toLocaleString('en-IN')} at once`, 'operation/social-hub/posts/get-all'],
+      [`the subscribers' first page of ${SUBSCRIBERS.toLocaleString('en-IN')}`, 'operation/email-campaigns/subscribers?page=0&size=50'],
+    ] as const) {
+      const c = await crowd(s, path);
+      // The echoes go one after another: the first asked meets the crowd at its fullest, and waits longest.
+      const echo = c.echoes.max;
+      console.log(
+        `  ${CLIENTS} readers of ${what}: ${c.full} answered in full (${c.mb.toFixed(2)} MB), ${c.told} told to come back, ${c.other} otherwise; echoes meanwhile ${c.echoes.text(0)}, ${within(c.other === 0 && echo <= ECHO_BUDGET_MS, `every reader answered or told, the slowest echo ${ECHO_BUDGET_MS} ms`)}`,
+      );
+    }
+    // Memory given back once the crowds are gone: what the process holds a few seconds on.
+    await new Promise((r) => setTimeout(r, 3000));
+    const afterMb = residentMb(s.child.pid!);
+    const grew = afterMb / before;
+    console.log(
+      `  the stand-in's memory before those crowds ${before.toFixed(0)} MB, after ${afterMb.toFixed(0)} MB: ${grew.toFixed(2)}×, ${within(grew <= MEMORY_BUDGET, `${MEMORY_BUDGET}×`)}`,
+    );
   } finally {
     agent.destroy();
     await clients.close();

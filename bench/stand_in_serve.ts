@@ -26,6 +26,24 @@ export function topUpLeads(db: import('better-sqlite3').Database, crm: number, t
   return count();
 }
 
+/** Copies the business's posts (drafts, so nothing is sent out) until it holds `target`. */
+function topUpPosts(db: import('better-sqlite3').Database, crm: number, target: number): void {
+  const count = () => (db.prepare('SELECT COUNT(*) AS n FROM social_posts WHERE crm_id = ?').get(crm) as { n: number }).n;
+  const copy = db.prepare(
+    `INSERT INTO social_posts (crm_id, account_id, status, data, outcome, created_at, version)
+     SELECT crm_id, account_id, 'DRAFT', data, outcome, created_at - 1, 1 FROM social_posts WHERE crm_id = ? ORDER BY id LIMIT ?`,
+  );
+  for (let left = target - count(); left > 0; left = target - count()) if (copy.run(crm, left).changes === 0) break;
+}
+
+/** Subscribers of the business, up to `target`, each an address of its own. */
+function topUpSubscribers(db: import('better-sqlite3').Database, crm: number, target: number, at: number): void {
+  const add = db.prepare(
+    "INSERT OR IGNORE INTO email_subscribers (crm_id, email, name, status, source, created_at) VALUES (?, ?, ?, 'ACTIVE', 'IMPORT', ?)",
+  );
+  for (let i = 0; i < target; i++) add.run(crm, `reader${i}@example.in`, `Reader ${i}`, at - i * 1000);
+}
+
 async function main(): Promise<void> {
   process.env.NUVEX_QUIET = '1';
   setLogSink(() => undefined);
@@ -33,6 +51,10 @@ async function main(): Promise<void> {
   const db = app.nuvex.db;
   const crm = (db.prepare('SELECT crm_id FROM users WHERE email = ?').get(OWNER) as { crm_id: number }).crm_id;
   db.transaction(() => topUpLeads(db, crm, Number(process.env.NUVEX_BENCH_LEADS ?? 50_000)))();
+  const posts = Number(process.env.NUVEX_BENCH_POSTS ?? 0);
+  if (posts > 0) db.transaction(() => topUpPosts(db, crm, posts))();
+  const subscribers = Number(process.env.NUVEX_BENCH_SUBSCRIBERS ?? 0);
+  if (subscribers > 0) db.transaction(() => topUpSubscribers(db, crm, subscribers, app.nuvex.now()))();
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;
   const login = await app.inject({

@@ -8,6 +8,7 @@ import { CalculatorsBrowse } from '../../src/features/calculators/calculators_br
 import { CalculatorsScreen } from '../../src/features/calculators/calculators_screen';
 import { Navigator } from '../../src/platform/navigation';
 import { OverlayHost } from '../../src/platform/overlays';
+import { frame, frameUntil } from '../page_waits';
 
 installStorage({ preferences: memoryPreferences() });
 const root = createRoot(document.getElementById('root')!);
@@ -19,11 +20,6 @@ declare global {
     keystroke(selector: string, text: string): Promise<number>;
   }
 }
-
-const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
-const until = async (ok: () => boolean) => {
-  while (!ok()) await frame();
-};
 
 /** Types into a field as a user does: the value, then the input event React listens to. */
 function type(input: HTMLInputElement, text: string) {
@@ -44,13 +40,13 @@ function show(home: React.ReactNode) {
 window.openList = async () => {
   CalculatorsBrowse.reset();
   show(<CalculatorsScreen />);
-  await until(() => document.querySelector('[data-testid="calculators-screen"] input') != null);
+  await frameUntil(() => document.querySelector('[data-testid="calculators-screen"] input') != null, 'the calculators’ search field');
   await frame();
 };
 
 window.openCalculator = async (id, setup) => {
   show(<CalculatorPage calcId={id} />);
-  await until(() => document.querySelector(`[data-form-calc="${id}"]`) != null);
+  await frameUntil(() => document.querySelector(`[data-form-calc="${id}"]`) != null, `the form of calculator ${id}`);
   // "on" turns a switch on; any other text is typed.
   for (const [field, text] of Object.entries(setup)) {
     const at = `[data-calc-input="${field}"]`;

@@ -6,7 +6,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { QueryClientHandle } from '@/core/query/query_client_handle';
 import { QueryRoot } from '@/core/query/query_root';
-import { DocumentsService, DriveAsset, DriveFolder, DriveLayout, DriveSessionPrefs } from '@/services/documents';
+import { DocumentsService, DRIVE_RECENT_PAGE, DriveAsset, DriveFolder, DriveLayout, DriveSessionPrefs } from '@/services/documents';
 import { DocumentsScreen } from '../../src/features/documents/documents_screen';
 import { Navigator } from '../../src/platform/navigation';
 import { OverlayHost } from '../../src/platform/overlays';
@@ -15,7 +15,11 @@ const EXT = ['pdf', 'xlsx', 'png', 'docx', 'pptx', 'mp4', 'csv'];
 let files: DriveAsset[] = [];
 const svc = DocumentsService.instance;
 svc.listFolders = async () => [DriveFolder.fromJson({ id: 1, name: 'My files', visibility: 'PRIVATE', ownedByMe: true }) as DriveFolder];
-svc.listAssets = async () => files;
+// Recent outside a folder, where the grid opens, reads every folder's files a page at a time.
+svc.assetsPage = async (_type, page, _order, size = DRIVE_RECENT_PAGE) => {
+  const assets = files.slice(page * size, (page + 1) * size);
+  return { assets, total: files.length, last: (page + 1) * size >= files.length };
+};
 
 const root = createRoot(document.getElementById('root')!);
 

@@ -1,10 +1,11 @@
 // The page the franchise search benchmark drives: the franchise desk's list over 5,000 partners, and a
-// keystroke in its search timed from the typed text to the frame after it was painted.
+// keystroke in its search timed from the typed text to the frame after it was painted, the rows on screen
+// narrowed as the desk narrows them while the server's answer for the new search is on its way.
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { PartnerAccount } from '../../src/services/partner_admin/partner_records';
-import { FRANCHISE_START, type FranchiseView } from '../../src/features/partner_admin/franchise_partners_logic';
+import { JourneyPartnerFigures, PartnerAccount } from '../../src/services/partner_admin/partner_records';
+import { FRANCHISE_START, visibleFranchise, type FranchiseView } from '../../src/features/partner_admin/franchise_partners_logic';
 import { FranchiseList } from '../../src/features/partner_admin/franchise_partners_screen';
 
 const FIRST = ['Meenakshi', 'Vivek', 'Lata', 'Sanjay', 'Ritu', 'Anil', 'Farhan', 'Gita', 'Harish', 'Kavita'];
@@ -37,12 +38,21 @@ const rows = Array.from(
     ),
 );
 
+const figures = JourneyPartnerFigures.fromJson({
+  partners: rows.length,
+  scoped: rows.length,
+  stages: {
+    paymentDue: rows.filter((p) => p.stage === 'paymentDue').length,
+    suspended: rows.filter((p) => p.stage === 'suspended').length,
+  },
+});
+
 let setQuery: (q: string) => void = () => {};
 
 function Desk() {
   const [v, setV] = useState<FranchiseView>({ ...FRANCHISE_START, franchiseOnly: false });
   setQuery = (query) => setV((s) => ({ ...s, query }));
-  return <FranchiseList rows={rows} v={v} onOpen={() => {}} onTab={() => {}} onShowAll={() => {}} />;
+  return <FranchiseList rows={visibleFranchise(rows, v)} figures={figures} v={v} onOpen={() => {}} onTab={() => {}} onShowAll={() => {}} />;
 }
 
 declare global {

@@ -4,6 +4,8 @@
 // to the frame after the new figures were painted.
 import { createRoot } from 'react-dom/client';
 import { SessionStore } from '@/core/auth/session_store';
+import { queryClient } from '@/core/query';
+import { QueryRoot } from '@/core/query/query_root';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
 import { BranchReport, BranchReportRow, BranchReportService } from '@/services/dashboard';
 import { RevenueSummary, RoleLeadFigures, type DashEmployee } from '@/services/home_figures';
@@ -12,6 +14,7 @@ import { OwnerHomeScreen } from '../../src/features/role_home/owner_home_screen'
 import { RoleHomeService } from '../../src/features/role_home/role_home_service';
 import { Navigator } from '../../src/platform/navigation';
 import { OverlayHost } from '../../src/platform/overlays';
+import { frame, frameUntil, PAGE_WAIT_LIMIT_MS } from '../page_waits';
 import { roleHomeBenchData } from '../role_home_data';
 
 const data = roleHomeBenchData(Date.now());
@@ -58,27 +61,32 @@ declare global {
   }
 }
 
-const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 const buttonNamed = (within: ParentNode, name: string): HTMLElement | null =>
   [...within.querySelectorAll<HTMLElement>('[role="button"], button')].find(
     (b) => (b.getAttribute('aria-label') ?? b.textContent ?? '').trim() === name,
   ) ?? null;
 async function until(name: string, within: () => ParentNode | null = () => document): Promise<HTMLElement> {
-  for (;;) {
+  let found: HTMLElement | null = null;
+  await frameUntil(() => {
     const scope = within();
-    const b = scope && buttonNamed(scope, name);
-    if (b) return b;
-    await frame();
-  }
+    found = scope && buttonNamed(scope, name);
+    return found != null;
+  }, `the button "${name}"`);
+  return found!;
 }
 /** Resolves as soon as the control named `name` is in the page: right after the commit that drew it, not a frame later. */
 function drawn(name: string): Promise<void> {
   const find = () => document.querySelector(`[aria-label="${name}"]`);
-  return new Promise((done) => {
+  return new Promise((done, fail) => {
     if (find()) return done();
+    const limit = setTimeout(() => {
+      watch.disconnect();
+      fail(new Error(`waited ${PAGE_WAIT_LIMIT_MS / 1000} s for "${name}" to be drawn`));
+    }, PAGE_WAIT_LIMIT_MS);
     const watch = new MutationObserver(() => {
       if (!find()) return;
       watch.disconnect();
+      clearTimeout(limit);
       done();
     });
     watch.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
@@ -89,13 +97,17 @@ const sheet = () => document.querySelector('.nx-ov-sheet');
 window.periodChange = async (seed, label) => {
   await ready;
   // The last run's sheet is gone before this one opens its own.
-  while (sheet()) await frame();
+  await frameUntil(() => !sheet(), 'the last run’s period sheet to close');
   root.render(<div />);
+  // A fresh load: nothing the last run read is kept.
+  queryClient.clear();
   await frame();
   root.render(
-    <OverlayHost>
-      <Navigator key={seed} home={<OwnerHomeScreen service={service} />} />
-    </OverlayHost>,
+    <QueryRoot>
+      <OverlayHost>
+        <Navigator key={seed} home={<OwnerHomeScreen service={service} />} />
+      </OverlayHost>
+    </QueryRoot>,
   );
   // The home draws its lower sections a frame apart: all of them are in before the change is timed.
   await until('Full dashboard');

@@ -8,6 +8,7 @@ import { ProductCatalogueService, ProductItem } from '@/services/dashboard';
 import { PartnerSellScreen } from '../../src/features/partner_hub/partner_sell_screen';
 import { Navigator } from '../../src/platform/navigation';
 import { OverlayHost } from '../../src/platform/overlays';
+import { frame, frameUntil } from '../page_waits';
 
 const WORDS = [
   'Split AC',
@@ -51,11 +52,6 @@ declare global {
   }
 }
 
-const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
-const until = async (ok: () => boolean) => {
-  while (!ok()) await frame();
-};
-
 function type(text: string) {
   const input = document.querySelector('input') as HTMLInputElement;
   const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
@@ -76,7 +72,7 @@ window.drawSell = async (n, seed) => {
       </OverlayHost>
     </QueryRoot>,
   );
-  await until(() => document.querySelector('[data-product]') != null);
+  await frameUntil(() => document.querySelector('[data-product]') != null, 'the first product card');
   await frame();
   await frame();
   const first = performance.now() - t0;
@@ -84,7 +80,10 @@ window.drawSell = async (n, seed) => {
   // One letter more: the 7s of the ids.
   type('7');
   const cards = () => [...document.querySelectorAll('[data-product]')];
-  await until(() => cards().length > 0 && cards().every((c) => (c.getAttribute('aria-label') ?? '').includes('7')));
+  await frameUntil(
+    () => cards().length > 0 && cards().every((c) => (c.getAttribute('aria-label') ?? '').includes('7')),
+    'the product cards matching the typed query',
+  );
   await frame();
   await frame();
   return { first, keystroke: performance.now() - t1 };

@@ -8,6 +8,7 @@ import { Lead, LeadsService } from '@/services/leads';
 import { SearchScreen } from '../../src/features/home/search/search_screen';
 import { Navigator } from '../../src/platform/navigation';
 import { OverlayHost } from '../../src/platform/overlays';
+import { frame, frameUntil } from '../page_waits';
 
 const FIRST = ['Asha', 'Ravi', 'Sneha', 'Imran', 'Kavya', 'Manoj', 'Divya', 'Farhan', 'Pooja', 'Arjun'];
 const LAST = ['Verma', 'Kulkarni', 'Gupta', 'Reddy', 'Shaikh', 'Pillai', 'Yadav', 'Nair', 'Qureshi', 'Mehta'];
@@ -40,11 +41,6 @@ declare global {
   }
 }
 
-const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
-const until = async (ok: () => boolean) => {
-  while (!ok()) await frame();
-};
-
 /** Types into the field as a user does: the value, then the input event React listens to. */
 function type(text: string) {
   const input = document.querySelector('input') as HTMLInputElement;
@@ -67,12 +63,12 @@ window.drawResults = async (n, seed) => {
     </QueryRoot>,
   );
   // The leads are in once the prompt to type shows.
-  await until(() => document.body.textContent?.includes('Find any lead') === true);
+  await frameUntil(() => document.body.textContent?.includes('Find any lead') === true, 'the search screen’s “Find any lead”');
   await frame();
   const t0 = performance.now();
   // Every lead is in the pipeline, so all n match.
   type('sales');
-  await until(() => document.querySelector('[data-search-lead]') != null);
+  await frameUntil(() => document.querySelector('[data-search-lead]') != null, 'the first lead result');
   await frame();
   await frame();
   return performance.now() - t0;

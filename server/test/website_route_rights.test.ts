@@ -59,6 +59,7 @@ describe('the rights of the website routes', () => {
     expect(stated).toEqual({
       'GET /partner-leads': 'a partner, on the sites it built',
       'GET /list': byProject('View'),
+      'GET /campaign/attention': byProject('View'),
       'GET /:id': byProject('View'),
       'GET /:id/preview': byProject('View'),
       'POST /:id/screenshot/ensure': byProject('View'),

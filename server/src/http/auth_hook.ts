@@ -15,6 +15,8 @@ import type { SchemaTypes } from './schemas';
 import { named } from './plugin_name';
 import { refusedByBudget, refusedByStorage } from './route_hooks';
 
+export { staysSmall, takesTurn } from './list_reads';
+
 /** A scope whose handlers take their request types from their schemas. */
 export type KitScope = FastifyInstance<
   RawServerDefault,

@@ -11,6 +11,11 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** A read over a whole table: it runs under the server's small limit of such reads at once. */
     heavy?: boolean;
+    /**
+     * Why a list read that neither pages nor runs under the limit stays small whatever the business holds (a fixed
+     * catalogue, a cap in its store, one person's own few): the list walk takes this reason in place of either.
+     */
+    bounded?: string;
   }
 }
 

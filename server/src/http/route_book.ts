@@ -16,6 +16,12 @@ export interface BookedRoute {
   rawAnswer: string | undefined;
   /** The route's response schemas by status, as it states them. */
   answers: Readonly<Record<string, unknown>>;
+  /** Whether it runs under the heavy-read limit. */
+  heavy: boolean;
+  /** Why its list stays small, when it says so. */
+  bounded: string | undefined;
+  /** The names its query string takes. */
+  query: readonly string[];
   /** The largest body it reads, when it states one of its own. */
   bodyLimit: number | undefined;
   /** What it keeps of the bytes it takes, and how a repeat of it is bounded, as it states them. */
@@ -63,6 +69,9 @@ export function bookedRoutes(ctx: NuvexContext): BookedRoute[] {
       module: b.modules.get(r) ?? null,
       rawAnswer: r.config?.rawAnswer,
       answers,
+      heavy: r.config?.heavy === true,
+      bounded: r.config?.bounded,
+      query: Object.keys(((r.schema?.querystring ?? {}) as { properties?: object }).properties ?? {}),
       bodyLimit: r.bodyLimit,
       storage: r.config?.storage,
       budget: r.config?.budget,

@@ -1,11 +1,16 @@
 import type { Db } from '../db';
 import { defineStore } from './store_kit';
 
+/** The key under which the platform's own number is kept: no business has it. */
+const PLATFORM = -1;
+
 /**
- * The tables a business's counted answers (the homes' figures, the Leads list's first reads) are read from, each with
- * how a row names its business.
+ * The tables a business's counted answers (the homes' figures, the Leads list's first reads, the content library's
+ * counts) are read from, each with
+ * how a row names its business; and those the operators' lists over every account are read from, under the
+ * platform's key.
  */
-const WATCHED: readonly { table: string; crm: (row: 'NEW' | 'OLD') => string }[] = [
+const WATCHED: readonly { table: string; crm: (row: 'NEW' | 'OLD') => string; as?: string }[] = [
   { table: 'leads', crm: (r) => `${r}.crm_id` },
   { table: 'lead_pipelines', crm: (r) => `${r}.crm_id` },
   { table: 'lead_stages', crm: (r) => `(SELECT crm_id FROM lead_pipelines WHERE id = ${r}.pipeline_id)` },
@@ -13,6 +18,10 @@ const WATCHED: readonly { table: string; crm: (row: 'NEW' | 'OLD') => string }[]
   { table: 'users', crm: (r) => `${r}.crm_id` },
   { table: 'inv_invoices', crm: (r) => `${r}.crm_id` },
   { table: 'inv_customers', crm: (r) => `${r}.crm_id` },
+  { table: 'social_posts', crm: (r) => `${r}.crm_id` },
+  { table: 'email_subscribers', crm: (r) => `${r}.crm_id` },
+  { table: 'users', crm: () => String(PLATFORM), as: 'platform' },
+  { table: 'platform_packages', crm: () => String(PLATFORM), as: 'platform' },
 ];
 
 /**
@@ -28,8 +37,8 @@ export class BusinessGenerations {
       `INSERT INTO temp.business_generations (crm_id, gen) SELECT ${crm}, 1 WHERE ${crm} IS NOT NULL
          ON CONFLICT (crm_id) DO UPDATE SET gen = gen + 1;`;
     const ddl = ['CREATE TEMP TABLE IF NOT EXISTS business_generations (crm_id INTEGER PRIMARY KEY, gen INTEGER NOT NULL)'];
-    for (const { table, crm } of WATCHED) {
-      const name = (what: string) => `${table}_${what}_moves_generation`;
+    for (const { table, crm, as } of WATCHED) {
+      const name = (what: string) => `${table}_${what}_moves_${as ? `${as}_` : ''}generation`;
       ddl.push(
         `CREATE TEMP TRIGGER IF NOT EXISTS ${name('insert')} AFTER INSERT ON main.${table} BEGIN ${bump(crm('NEW'))} END`,
         `CREATE TEMP TRIGGER IF NOT EXISTS ${name('update')} AFTER UPDATE ON main.${table} BEGIN ${bump(crm('OLD'))} ${bump(crm('NEW'))} END`,
@@ -43,6 +52,11 @@ export class BusinessGenerations {
   /** The business's number now; it differs from an earlier one once a watched row of the business was written. */
   of(crmId: number): number {
     return (this.read.get(crmId) as { gen: number } | undefined)?.gen ?? 0;
+  }
+
+  /** The platform's number: it moves with every account or package written, whichever business it is of. */
+  platform(): number {
+    return this.of(PLATFORM);
   }
 }
 

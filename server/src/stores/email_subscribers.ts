@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db, Statement } from '../db';
 import type { AudienceMember } from './email_broadcasts';
 import { defineStore } from './store_kit';
 
@@ -68,8 +68,11 @@ export class EmailSubscriberStore {
   }
 
   optedOut(crmId: number, email: string): boolean {
-    return this.db.prepare('SELECT 1 FROM email_opt_outs WHERE crm_id = ? AND email = ?').get(crmId, email) != null;
+    // Prepared once: an audience's count asks it for every address.
+    this.optOutQuery ??= this.db.prepare('SELECT 1 FROM email_opt_outs WHERE crm_id = ? AND email = ?');
+    return this.optOutQuery.get(crmId, email) != null;
   }
+  private optOutQuery?: Statement;
 
   /** Marks the address unsubscribed and keeps its opt-out. */
   unsubscribe(crmId: number, email: string): void {

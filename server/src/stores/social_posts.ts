@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { postListing, type PostListing } from './rules/social_post_listing';
 import { defineStore } from './store_kit';
 
 type Json = Record<string, unknown>;
@@ -115,6 +116,57 @@ export class SocialPostStore {
       .prepare(`SELECT ${COLUMNS} FROM social_posts WHERE crm_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`)
       .all(crmId, SOCIAL_POSTS_MAX) as PostRow[];
     return rows.map((r) => this.json(r));
+  }
+
+  /** The same list as `posts`, its rows' JSON texts `size` at a time, each batch read only when asked for. */
+  *postBatches(crmId: number, size = 200): Generator<string[], void, undefined> {
+    const page = this.db.prepare(
+      `SELECT ${COLUMNS} FROM social_posts WHERE crm_id = ? AND (created_at < ? OR (created_at = ? AND id < ?))
+        ORDER BY created_at DESC, id DESC LIMIT ?`,
+    );
+    let at = Number.MAX_SAFE_INTEGER;
+    let id = Number.MAX_SAFE_INTEGER;
+    for (let left = SOCIAL_POSTS_MAX; left > 0;) {
+      const rows = page.all(crmId, at, at, id, Math.min(size, left)) as PostRow[];
+      if (rows.length === 0) return;
+      left -= rows.length;
+      at = rows[rows.length - 1].created_at;
+      id = rows[rows.length - 1].id;
+      yield rows.map((r) => JSON.stringify(this.json(r)));
+      if (rows.length < size) return;
+    }
+  }
+
+  /**
+   * What the library filters and counts each post of the list by, in the list's order: a few fields taken out of
+   * each row by the database, so no post's whole row is read for it.
+   */
+  listings(crmId: number): PostListing[] {
+    const rows = this.db
+      .prepare(
+        `SELECT id, status, CASE WHEN json_valid(data) THEN
+                  json_extract(data, '$.postType', '$.mediaType', '$.platforms', '$.platform', '$.content') END AS k
+           FROM social_posts WHERE crm_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+      )
+      .all(crmId, SOCIAL_POSTS_MAX) as { id: number; status: string; k: string | null }[];
+    return rows.map((r) => {
+      // A row that is not an object reads as having none of the fields, as its post does.
+      const [postType, mediaType, platforms, platform, content] = (r.k == null ? [] : JSON.parse(r.k)) as unknown[];
+      return postListing(r.id, r.status, { postType, mediaType, platforms, platform, content });
+    });
+  }
+
+  /** The posts of these ids, in the order given; another business's are left out. */
+  postsOf(crmId: number, ids: readonly number[]): Json[] {
+    if (ids.length === 0) return [];
+    const rows = this.db
+      .prepare(`SELECT ${COLUMNS} FROM social_posts WHERE crm_id = ? AND id IN (SELECT value FROM json_each(?))`)
+      .all(crmId, JSON.stringify(ids)) as PostRow[];
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    return ids.flatMap((i) => {
+      const r = byId.get(i);
+      return r ? [this.json(r)] : [];
+    });
   }
 
   post(crmId: number, id: number): Json | null {

@@ -244,6 +244,19 @@ export class Users {
   all(): UserRow[] {
     return (this.db.prepare('SELECT * FROM users ORDER BY id').all() as RawUser[]).map(toUser);
   }
+
+  /**
+   * The accounts of one role in id order, each with when it was made: an indexed read, not a pass over every account;
+   * `limit` of them after the id `after`, or every one.
+   */
+  ofRole(role: Role, after = 0, limit = -1): { user: UserRow; createdAt: number | null }[] {
+    const rows = this.db
+      .prepare('SELECT * FROM users WHERE role = ? AND id > ? ORDER BY id LIMIT ?')
+      .all(role, after, limit) as (RawUser & {
+      created_at: number | null;
+    })[];
+    return rows.map((r) => ({ user: toUser(r), createdAt: r.created_at }));
+  }
 }
 
 /** An account someone made for its holder, whose unproved contacts its holder may prove by a code sign-in. */

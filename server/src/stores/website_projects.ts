@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { deleteKeys, unnamedKeys, type Db } from '../db';
 import { defineStore } from './store_kit';
+import { isCampaignProject } from './websites';
 
 /** A website-builder project (the website store's table) as campaign pages use it: with its whole page as one HTML text. */
 export interface WebsiteProjectRow {
@@ -64,6 +65,29 @@ export class WebsiteProjectStore {
     return (
       (this.db.prepare('SELECT * FROM website_projects WHERE id = ? AND crm_id = ?').get(id, crmId) as WebsiteProjectRow | undefined) ??
       null
+    );
+  }
+
+  /** The business's campaign pages, each with the version its page is at: what changed since is read again. */
+  campaignVersions(crmId: number): { id: number; version: number }[] {
+    return (
+      this.db.prepare('SELECT id, version, business_purpose FROM website_projects WHERE crm_id = ? ORDER BY id').all(crmId) as {
+        id: number;
+        version: number;
+        business_purpose: string | null;
+      }[]
+    )
+      .filter(isCampaignProject)
+      .map((r) => ({ id: r.id, version: r.version }));
+  }
+
+  /** A project's page, or null. */
+  htmlOf(crmId: number, id: number): string | null {
+    return (
+      (
+        this.db.prepare('SELECT html FROM website_projects WHERE id = ? AND crm_id = ?').get(id, crmId) as
+          { html: string | null } | undefined
+      )?.html ?? null
     );
   }
 

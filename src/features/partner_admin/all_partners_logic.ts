@@ -1,6 +1,6 @@
 /** What the all-partners list shows, apart from drawing: its tabs, search, sorts and header words. */
 import { fill, phrase, trx } from '@/core/i18n/text';
-import type { PartnerAccount, PartnerLeaderboard } from '@/services/partner_admin';
+import type { PartnerAccount, PartnerTotals } from '@/services/partner_admin';
 
 export type PartnerSort = 'rank' | 'partner' | 'phone' | 'promo' | 'crms' | 'activity';
 
@@ -86,9 +86,9 @@ export function visiblePartners(partners: readonly PartnerAccount[], v: PartnerV
 }
 
 /** The header's line: how many partners and how many businesses they referred, each in its own number. */
-export function partnersSubtitle(board: PartnerLeaderboard | null, loading: boolean): string {
+export function partnersSubtitle(board: PartnerTotals | null, loading: boolean): string {
   if (!board) return trx(loading ? 'Loading…' : 'Could not load');
-  const n = board.partners.length;
+  const n = board.partnerCount;
   const b = board.totalCrms;
   if (n === 1) return b === 1 ? trx('1 partner · 1 business referred') : fill(trx('1 partner · {0} businesses referred'), b);
   return b === 1 ? fill(trx('{0} partners · 1 business referred'), n) : fill(trx('{0} partners · {1} businesses referred'), n, b);

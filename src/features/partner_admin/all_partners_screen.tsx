@@ -3,7 +3,7 @@
  * tabs, a search, six sorts, an overview with the top partners, and a sheet per partner to call them or
  * copy their promo code. "Create Partner" opens a new partner account.
  */
-import { useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { useMemo, useState, type ReactNode } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { TextEditingController } from '@/core/compose/text_controller';
@@ -19,10 +19,17 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { copyText } from '@/platform/clipboard';
 import { useNavigator } from '@/platform/navigation';
 import { TrackedDialer } from '@/services/calls';
-import { partnerAdminQueries, PartnersAdminService, type PartnerAccount, type PartnerLeaderboard } from '@/services/partner_admin';
+import {
+  heldPartner,
+  pagedPartners,
+  partnerAdminQueries,
+  PartnersAdminService,
+  type PartnerAccount,
+  type PartnerOverview,
+  type RankedPartnerFigures,
+} from '@/services/partner_admin';
 import {
   applyPartnersAnswer,
-  inPartnerTab,
   PARTNER_SORTS,
   PARTNER_TABS,
   partnersFiltered,
@@ -56,13 +63,18 @@ export function AllPartnersScreen() {
 
 function AllPartnersList() {
   const nav = useNavigator();
-  const board = useQuery(partnerAdminQueries.leaderboard());
-  const data = board.data ?? null;
-  const error = shownError(board);
-  useReloadFailure(error, data != null, 'Failed to load partners');
   const [v, setV] = useState<ViewState>(START);
+  // The server filters, sorts and counts; a screenful comes first and the rest as the list scrolls.
+  const list = useInfiniteQuery({ ...partnerAdminQueries.rankedPages(v), placeholderData: keepPreviousData });
+  const pages = list.data?.pages;
+  const data = pages?.[pages.length - 1]?.figures ?? null;
+  const loaded = useMemo(() => pagedPartners(pages), [pages]);
+  // Until the server answers a new tab, search or sort, the rows already here are narrowed and sorted the same way.
+  const rows = list.isPlaceholderData ? visiblePartners(loaded, v) : loaded;
+  const error = shownError(list);
+  useReloadFailure(error, data != null, 'Failed to load partners');
   const search = useMemo(() => new TextEditingController(''), []);
-  const reload = () => board.refetch();
+  const reload = () => list.refetch();
   const toggleSearch = () => {
     if (v.searchOpen) search.text = '';
     setV((s) => (s.searchOpen ? { ...s, searchOpen: false, query: '' } : { ...s, searchOpen: true, dashboard: false }));
@@ -114,7 +126,7 @@ function AllPartnersList() {
       testId="all-partners"
       onBack={() => nav.pop()}
       title="All Partners"
-      subtitle={partnersSubtitle(data, board.isFetching)}
+      subtitle={partnersSubtitle(data, list.isFetching)}
       search={
         data
           ? {
@@ -130,11 +142,11 @@ function AllPartnersList() {
       }
       actions={actions}
       pinned={
-        data && !v.dashboard && data.partners.length > 0 ? (
-          <Tabs partners={data.partners} tab={v.tab} onTab={(tab) => setV((s) => ({ ...s, tab }))} />
+        data && !v.dashboard && data.partnerCount > 0 ? (
+          <Tabs figures={data} tab={v.tab} onTab={(tab) => setV((s) => ({ ...s, tab }))} />
         ) : null
       }
-      loading={data == null && board.isFetching}
+      loading={data == null && list.isFetching}
       skeleton={{ count: 6, showAvatar: true }}
       error={
         data == null && error
@@ -146,12 +158,24 @@ function AllPartnersList() {
           : null
       }
       onRefresh={reload}
+      paging={
+        data && !v.dashboard
+          ? {
+              more: list.hasNextPage,
+              shown: rows.length,
+              onLoadMore: () => void list.fetchNextPage(),
+              loading: list.isFetchingNextPage,
+              whenSeen: true,
+            }
+          : null
+      }
     >
       {data == null ? null : v.dashboard ? (
         <Overview data={data} />
       ) : (
         <PartnerRows
-          data={data}
+          figures={data}
+          rows={rows}
           v={v}
           onCreate={() => void create()}
           onClearSearch={() => {
@@ -164,14 +188,10 @@ function AllPartnersList() {
   );
 }
 
-function Tabs({ partners, tab, onTab }: { partners: readonly PartnerAccount[]; tab: PartnerTab; onTab: (t: PartnerTab) => void }) {
+function Tabs({ figures, tab, onTab }: { figures: RankedPartnerFigures; tab: PartnerTab; onTab: (t: PartnerTab) => void }) {
   return (
     <DodiTabBar
-      segments={PARTNER_TABS.map((t) => ({
-        value: t.key,
-        label: t.label,
-        count: String(partners.filter((p) => inPartnerTab(p, t.key)).length),
-      }))}
+      segments={PARTNER_TABS.map((t) => ({ value: t.key, label: t.label, count: String(figures.tab(t.key)) }))}
       value={tab}
       onChanged={onTab}
     />
@@ -179,17 +199,20 @@ function Tabs({ partners, tab, onTab }: { partners: readonly PartnerAccount[]; t
 }
 
 function PartnerRows({
-  data,
+  figures,
+  rows,
   v,
   onCreate,
   onClearSearch,
 }: {
-  data: PartnerLeaderboard;
+  figures: RankedPartnerFigures;
+  /** The rows of the pages loaded, as the server filtered and sorted them. */
+  rows: readonly PartnerAccount[];
   v: ViewState;
   onCreate: () => void;
   onClearSearch: () => void;
 }) {
-  if (data.partners.length === 0) {
+  if (figures.partnerCount === 0) {
     return (
       <DodiEmptyState
         title="No partners yet"
@@ -200,7 +223,6 @@ function PartnerRows({
       />
     );
   }
-  const rows = visiblePartners(data.partners, v);
   if (rows.length === 0) {
     const searching = v.query !== '';
     return (
@@ -214,7 +236,7 @@ function PartnerRows({
     );
   }
   const ranked = v.sort === 'rank';
-  const draw = (list: PartnerAccount[]) =>
+  const draw = (list: readonly PartnerAccount[]) =>
     list.map((p, i) => <PartnerCard key={`${p.position}`} p={p} showRank={ranked} last={i === list.length - 1} />);
   if (v.tab === 'all' && ranked && v.ascending) {
     const top = rows.filter((p) => p.rank <= 5);
@@ -250,7 +272,7 @@ function PartnerCard({ p, showRank, last }: { p: PartnerAccount; showRank: boole
         rawSubtitle
         meta={meta}
         metaTrailing={<PaChevron />}
-        onTap={() => void showPartnerDetail(p.key)}
+        onTap={() => void showPartnerDetail(heldPartner(p))}
         divider={!last}
       />
     </div>
@@ -269,13 +291,10 @@ async function copyPromo(code: string) {
   AppSnack.success(fill(trx('Promo code {0} copied'), code));
 }
 
-/** The sheet of one partner, opened by its key and read from the list's answer. */
+/** The sheet of one partner, opened by its key: the row the list held, else the partner read by its id. */
 function PartnerDetail({ id }: { id: number }) {
-  // The sheet shows what the list holds; it asks nothing of its own.
-  const board = useQuery({ ...partnerAdminQueries.leaderboard(), refetchOnMount: false }).data;
-  const p = board?.partners.find((x) => x.key === id);
-  if (!board || !p) return null;
-  const stat = board.statFor(p);
+  const p = useQuery({ ...partnerAdminQueries.one(id), refetchOnMount: false }).data;
+  if (!p) return null;
   const activity = p.lastActivityAt ? Fmt.relative(p.lastActivityAt) : p.lastActivityRaw || '—';
   return (
     <>
@@ -293,8 +312,8 @@ function PartnerDetail({ id }: { id: number }) {
             onTap={() => void copyPromo(p.promoCode)}
           />,
           <PaDetailRow key="b" label="Businesses referred" value={String(p.referredCrmCount)} />,
-          <PaDetailRow key="l" label="Leads" value={String(stat?.leads ?? 0)} />,
-          <PaDetailRow key="r" label="Revenue" value={Fmt.inr(stat?.revenue ?? 0)} />,
+          <PaDetailRow key="l" label="Leads" value={String(p.leads ?? 0)} />,
+          <PaDetailRow key="r" label="Revenue" value={Fmt.inr(p.revenue ?? 0)} />,
           <PaDetailRow key="a" label="Last activity" value={activity} divider={false} />,
         ]}
       />
@@ -304,12 +323,12 @@ function PartnerDetail({ id }: { id: number }) {
 
 const showPartnerDetail = (id: number) => showPaSheet<never>(() => <PartnerDetail id={id} />);
 
-function Overview({ data }: { data: PartnerLeaderboard }) {
+function Overview({ data }: { data: PartnerOverview }) {
   const accent = currentAccent().colorValue;
   return (
     <div data-overview="" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div style={{ display: 'flex', gap: 10 }}>
-        <DodiStatTile label="Partners" value={String(data.partners.length)} tone={DodiTone.violet} />
+        <DodiStatTile label="Partners" value={String(data.partnerCount)} tone={DodiTone.violet} />
         <DodiStatTile label="Businesses" value={String(data.totalCrms)} tone={DodiTone.violet} />
       </div>
       <div style={{ display: 'flex', gap: 10 }}>

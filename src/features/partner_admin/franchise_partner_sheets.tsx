@@ -20,14 +20,13 @@ export async function openDomain(domain: string): Promise<void> {
   if (address == null || !(await openExternalUrl(address))) AppSnack.error(fill(trx('Could not open {0}'), domain));
 }
 
-/** The sheet of one partner, opened by its key and read from the list's answer; "toggle" when Activate or Suspend was tapped. */
+/** The sheet of one partner, opened by its key: the row the list held, else the partner read by its id; "toggle" when Activate or Suspend was tapped. */
 export function showFranchiseDetail(id: number): Promise<'toggle' | undefined> {
   return showPaSheet<'toggle'>((close) => <FranchiseDetail id={id} onToggle={() => close('toggle')} />);
 }
 
 function FranchiseDetail({ id, onToggle }: { id: number; onToggle: () => void }) {
-  // The sheet shows what the list holds; it asks nothing of its own.
-  const p = useQuery({ ...partnerAdminQueries.list(), refetchOnMount: false }).data?.find((x) => x.key === id);
+  const p = useQuery({ ...partnerAdminQueries.one(id), refetchOnMount: false }).data;
   if (!p) return null;
   const activity = p.lastActivityAt ? Fmt.relative(p.lastActivityAt) : p.lastActivityRaw || '—';
   const where = [p.state, p.district].filter((t) => t !== '').join(' / ');

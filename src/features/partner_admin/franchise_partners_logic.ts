@@ -103,7 +103,11 @@ export function franchiseSubLine(p: PartnerAccount): string {
 /** The attention card's words: the eyebrow and the summary of payment due and suspended partners. */
 export function attentionWords(rows: readonly PartnerAccount[]): { eyebrow: string; summary: string } {
   const due = rows.filter((p) => p.stage === 'paymentDue').length;
-  const suspended = rows.length - due;
+  return attentionWordsFor(due, rows.length - due);
+}
+
+/** The same words from the counts of payment due and suspended partners. */
+export function attentionWordsFor(due: number, suspended: number): { eyebrow: string; summary: string } {
   const parts = [due > 0 ? fill(trx('{0} payment due'), due) : '', suspended > 0 ? fill(trx('{0} suspended'), suspended) : ''];
   return { eyebrow: due > 0 ? 'Payment due' : 'Suspended', summary: parts.filter((t) => t !== '').join(' · ') };
 }

@@ -3,7 +3,7 @@
  * counts, a search, views and filters, an attention card, a dashboard, a CSV export, and a sheet per partner
  * that activates or suspends it and opens its own domain.
  */
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useInfiniteQuery, useMutation } from '@tanstack/react-query';
 import { useMemo, useState, type ReactNode } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
@@ -20,25 +20,26 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { Icon } from '@/core/widgets/icon';
 import { useNavigator } from '@/platform/navigation';
 import {
+  heldPartner,
   JourneyStage,
+  pagedPartners,
   partnerAdminKeys,
   partnerAdminMutations,
   partnerAdminQueries,
   PartnersAdminService,
+  type JourneyPartnerFigures,
   type PartnerAccount,
 } from '@/services/partner_admin';
 import {
   applyFranchiseAnswer,
-  attentionWords,
+  attentionWordsFor,
   FRANCHISE_CSV_HEADER,
   FRANCHISE_START,
   FRANCHISE_TABS,
   franchiseCsvRows,
   franchiseNarrowed,
   franchiseSubLine,
-  franchiseTabCount,
   planLabel,
-  scopedPartners,
   STAGE_LOOK,
   visibleFranchise,
   type FranchiseView,
@@ -66,29 +67,43 @@ export function FranchisePartnersScreen() {
 
 function FranchiseDesk() {
   const nav = useNavigator();
-  const list = useQuery(partnerAdminQueries.list());
-  const toggle = useMutation(partnerAdminMutations.setActive());
-  const rows = list.data ?? null;
-  const error = shownError(list);
-  useReloadFailure(error, rows != null, 'Could not load partners');
   const [v, setV] = useState<FranchiseView>(FRANCHISE_START);
+  // The server filters, orders and counts; a screenful comes first and the rest as the list scrolls.
+  const list = useInfiniteQuery({ ...partnerAdminQueries.journeyPages(v), placeholderData: keepPreviousData });
+  const toggle = useMutation(partnerAdminMutations.setActive());
+  const pages = list.data?.pages;
+  const figures = pages?.[pages.length - 1]?.figures ?? null;
+  const loaded = useMemo(() => pagedPartners(pages), [pages]);
+  // Until the server answers a new scope, stage, tab or search, the rows already here are narrowed the same way.
+  const rows = list.isPlaceholderData ? visibleFranchise(loaded, v) : loaded;
+  const error = shownError(list);
+  useReloadFailure(error, figures != null, 'Could not load partners');
   const search = useMemo(() => new TextEditingController(''), []);
   const reload = () => list.refetch();
-  const scoped = rows ? scopedPartners(rows, v) : [];
 
   const toggleSearch = () => {
     if (v.searchOpen) search.text = '';
     setV((s) => (s.searchOpen ? { ...s, searchOpen: false, query: '' } : { ...s, searchOpen: true, dashboard: false }));
   };
-  const runExport = () =>
-    exportPartnerCsv(
+  // The file holds every partner the desk shows, not only the pages scrolled to: the whole list, narrowed as the desk is.
+  const runExport = async () => {
+    let all: PartnerAccount[];
+    try {
+      all = await queryClient.fetchQuery(partnerAdminQueries.list());
+    } catch (e) {
+      AppSnack.error(PartnersAdminService.messageOf(e, trx('Could not export partners.')));
+      return;
+    }
+    await exportPartnerCsv(
       'franchise-partners',
       FRANCHISE_CSV_HEADER,
-      franchiseCsvRows(visibleFranchise(rows ?? [], v)),
+      franchiseCsvRows(visibleFranchise(all, v)),
       'Could not export partners.',
     );
+  };
   const openGrid = async () => {
-    const key = await showDodiViewsSheet<string>(viewGroups(rows ?? [], v), 'Views, filters and tools');
+    if (!figures) return;
+    const key = await showDodiViewsSheet<string>(viewGroups(figures, v), 'Views, filters and tools');
     if (key === undefined) return;
     if (key === 'a:export') return void runExport();
     setV((s) => applyFranchiseAnswer(s, key) ?? s);
@@ -106,20 +121,19 @@ function FranchiseDesk() {
     }
   };
   const openDetail = async (p: PartnerAccount) => {
-    if ((await showFranchiseDetail(p.key)) !== 'toggle') return;
-    // The partner as the list holds it now, which the sheet showed.
-    const now = queryClient.getQueryData<PartnerAccount[]>(partnerAdminKeys.list())?.find((x) => x.key === p.key) ?? p;
-    await switchPartner(now);
+    if ((await showFranchiseDetail(heldPartner(p))) !== 'toggle') return;
+    // The partner as the sheet showed it, which may be newer than the row.
+    await switchPartner(queryClient.getQueryData<PartnerAccount>(partnerAdminKeys.one(p.key)) ?? p);
   };
   const create = async () => {
     const made = await nav.pushNamed('/partner-create');
     if (made !== undefined) void reload();
   };
   const subtitle =
-    rows == null
+    figures == null
       ? trx(list.isFetching ? 'Loading…' : 'Could not load')
-      : fill(trx(v.franchiseOnly ? '{0} franchise partners' : '{0} partners'), scoped.length);
-  const actions: ReactNode[] = rows
+      : fill(trx(v.franchiseOnly ? '{0} franchise partners' : '{0} partners'), figures.scopedCount);
+  const actions: ReactNode[] = figures
     ? [
         <DodiSquareButton key="create" icon="add_rounded" tooltip="Create Partner" onTap={() => void create()} />,
         <DodiSquareButton
@@ -138,7 +152,7 @@ function FranchiseDesk() {
       title="Franchise Partners"
       subtitle={subtitle}
       search={
-        rows
+        figures
           ? {
               open: v.searchOpen && !v.dashboard,
               controller: search,
@@ -152,18 +166,18 @@ function FranchiseDesk() {
       }
       actions={actions}
       pinned={
-        rows && !v.dashboard ? (
+        figures && !v.dashboard ? (
           <DodiTabBar
-            segments={FRANCHISE_TABS.map((t) => ({ value: t.key, label: t.label, count: String(franchiseTabCount(rows, v, t.key)) }))}
+            segments={FRANCHISE_TABS.map((t) => ({ value: t.key, label: t.label, count: String(figures.tab(t.key)) }))}
             value={v.tab}
             onChanged={(tab) => setV((s) => ({ ...s, tab }))}
           />
         ) : null
       }
-      loading={rows == null && list.isFetching}
+      loading={figures == null && list.isFetching}
       skeleton={{ count: 6, showAvatar: true }}
       error={
-        rows == null && error
+        figures == null && error
           ? {
               title: 'Partners did not load',
               message: PartnersAdminService.messageOf(error, trx('Could not load partners')),
@@ -172,12 +186,24 @@ function FranchiseDesk() {
           : null
       }
       onRefresh={reload}
+      paging={
+        figures && !v.dashboard
+          ? {
+              more: list.hasNextPage,
+              shown: rows.length,
+              onLoadMore: () => void list.fetchNextPage(),
+              loading: list.isFetchingNextPage,
+              whenSeen: true,
+            }
+          : null
+      }
     >
-      {rows == null ? null : v.dashboard ? (
-        <FranchiseDashboard rows={rows} />
+      {figures == null ? null : v.dashboard ? (
+        <FranchiseDashboard figures={figures} />
       ) : (
         <FranchiseList
           rows={rows}
+          figures={figures}
           v={v}
           onOpen={(p) => void openDetail(p)}
           onTab={(tab) => setV((s) => ({ ...s, tab }))}
@@ -191,8 +217,7 @@ function FranchiseDesk() {
   );
 }
 
-function viewGroups(rows: readonly PartnerAccount[], v: FranchiseView): DodiSheetGroup<string>[] {
-  const scoped = scopedPartners(rows, v);
+function viewGroups(f: JourneyPartnerFigures, v: FranchiseView): DodiSheetGroup<string>[] {
   return [
     {
       title: 'Views',
@@ -206,45 +231,49 @@ function viewGroups(rows: readonly PartnerAccount[], v: FranchiseView): DodiShee
       entries: [
         {
           value: 'f:franchise',
-          label: fill(trx('Franchise only ({0})'), rows.filter((p) => p.isFranchise).length),
+          label: fill(trx('Franchise only ({0})'), f.franchiseCount),
           icon: 'storefront_rounded',
           selected: v.franchiseOnly,
         },
-        { value: 'f:all', label: fill(trx('All partners ({0})'), rows.length), icon: 'groups_rounded', selected: !v.franchiseOnly },
+        { value: 'f:all', label: fill(trx('All partners ({0})'), f.partnerCount), icon: 'groups_rounded', selected: !v.franchiseOnly },
       ],
     },
     {
       title: 'Journey',
       entries: [
-        { value: 'j:all', label: fill(trx('All stages ({0})'), scoped.length), icon: 'route_rounded', selected: v.stage == null },
+        { value: 'j:all', label: fill(trx('All stages ({0})'), f.scopedCount), icon: 'route_rounded', selected: v.stage == null },
         ...JourneyStage.values.map((s) => ({
           value: `j:${s}`,
-          label: fill(trx(STAGE_LOOK[s].chip), scoped.filter((p) => p.stage === s).length),
+          label: fill(trx(STAGE_LOOK[s].chip), f.atStage(s)),
           icon: 'flag_rounded',
           selected: v.stage === s,
         })),
       ],
     },
-    { title: 'Actions', entries: rows.length > 0 ? [{ value: 'a:export', label: 'Export', icon: 'download_rounded' }] : [] },
+    { title: 'Actions', entries: f.partnerCount > 0 ? [{ value: 'a:export', label: 'Export', icon: 'download_rounded' }] : [] },
   ];
 }
 
 interface ListProps {
+  /** The rows of the pages loaded, as the server narrowed and ordered them. */
   rows: readonly PartnerAccount[];
+  figures: JourneyPartnerFigures;
   v: FranchiseView;
   onOpen: (p: PartnerAccount) => void;
   onTab: (tab: FranchiseView['tab']) => void;
   onShowAll: () => void;
 }
 
-export function FranchiseList({ rows, v, onOpen, onTab, onShowAll }: ListProps) {
-  const visible = visibleFranchise(rows, v);
+export function FranchiseList({ rows: visible, figures, v, onOpen, onTab, onShowAll }: ListProps) {
   const attention = visible.filter((p) => STAGE_LOOK[p.stage].group === 'attention');
-  const draw = (list: PartnerAccount[]) =>
+  // The card counts every partner of the scope needing attention, not only those on the pages loaded.
+  const due = figures.atStage('paymentDue');
+  const suspended = figures.atStage('suspended');
+  const draw = (list: readonly PartnerAccount[]) =>
     list.map((p, i) => (
       <FranchiseCard key={p.position} p={p} tagged={v.stage == null} onTap={() => onOpen(p)} last={i === list.length - 1} />
     ));
-  const showCard = v.tab === 'all' && v.stage == null && v.query.trim() === '' && attention.length > 0;
+  const showCard = v.tab === 'all' && v.stage == null && v.query.trim() === '' && due + suspended > 0;
   let body: ReactNode;
   if (visible.length === 0) {
     body = (
@@ -269,14 +298,14 @@ export function FranchiseList({ rows, v, onOpen, onTab, onShowAll }: ListProps) 
   } else body = <PaRowsCard rows={draw(visible)} />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-      {showCard ? <AttentionCard rows={attention} onReview={() => onTab('attention')} /> : null}
+      {showCard ? <AttentionCard due={due} suspended={suspended} onReview={() => onTab('attention')} /> : null}
       {body}
     </div>
   );
 }
 
-function AttentionCard({ rows, onReview }: { rows: readonly PartnerAccount[]; onReview: () => void }) {
-  const words = attentionWords(rows);
+function AttentionCard({ due, suspended, onReview }: { due: number; suspended: number; onReview: () => void }) {
+  const words = attentionWordsFor(due, suspended);
   return (
     <div data-attention="">
       <DodiActionHero
@@ -299,7 +328,7 @@ function AttentionCard({ rows, onReview }: { rows: readonly PartnerAccount[]; on
                 padding: '4px 10px',
               }}
             >
-              {rows.length}
+              {due + suspended}
             </span>
           </div>
         }
@@ -343,20 +372,20 @@ function FranchiseCard({ p, tagged, onTap, last }: { p: PartnerAccount; tagged: 
   );
 }
 
-function FranchiseDashboard({ rows }: { rows: readonly PartnerAccount[] }) {
-  const at = (s: JourneyStage) => rows.filter((p) => p.stage === s).length;
+function FranchiseDashboard({ figures }: { figures: JourneyPartnerFigures }) {
+  const at = (s: JourneyStage) => figures.everyAtStage(s);
   const bars = JourneyStage.values
     .filter((s) => at(s) > 0)
     .map((s) => ({ label: STAGE_LOOK[s].name, value: at(s), color: STAGE_LOOK[s].chart }));
   return (
     <div data-dashboard="" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div style={{ display: 'flex', gap: 10 }}>
-        <DodiStatTile label="Total" value={String(rows.length)} tone={DodiTone.violet} />
+        <DodiStatTile label="Total" value={String(figures.partnerCount)} tone={DodiTone.violet} />
         <DodiStatTile label="Live" value={String(at('live'))} tone={DodiTone.green} />
         <DodiStatTile label="Payment due" value={String(at('paymentDue'))} tone={DodiTone.amber} />
       </div>
       <div style={{ display: 'flex', gap: 10 }}>
-        <DodiStatTile label="Own domain" value={String(rows.filter((p) => p.customDomain !== '').length)} tone={DodiTone.violet} />
+        <DodiStatTile label="Own domain" value={String(figures.ownDomainCount)} tone={DodiTone.violet} />
         <DodiStatTile label="Suspended" value={String(at('suspended'))} tone={DodiTone.red} />
       </div>
       <DodiCard title="Journey">
@@ -367,7 +396,7 @@ function FranchiseDashboard({ rows }: { rows: readonly PartnerAccount[] }) {
           showShare
           emptyLabel="Nothing recorded in this period."
           centerLabel="PARTNERS"
-          centerValue={String(rows.length)}
+          centerValue={String(figures.partnerCount)}
         />
       </DodiCard>
     </div>

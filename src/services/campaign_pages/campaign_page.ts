@@ -36,6 +36,8 @@ export class CampaignPage {
     readonly read: boolean,
     /** The list's row it was made from, to read its HTML later. */
     readonly project: CampaignProject,
+    /** Whether the server, which reads every page, found it needing attention; stands for a page not read here. */
+    private readonly flagged = false,
   ) {}
 
   /** A page as the list's own fields give it, its HTML not read yet. */
@@ -88,6 +90,30 @@ export class CampaignPage {
     ).withHero(hero?.images.find((i) => !blank(i.url))?.url ?? null);
   }
 
+  /** The page not read here as the server, which reads every page, found it: needing attention or not. */
+  flaggedAs(flagged: boolean): CampaignPage {
+    if (this.read || flagged === this.flagged) return this;
+    return new CampaignPage(
+      this.id,
+      this.name,
+      this.definition,
+      this.brief,
+      this.goal,
+      this.publicUrl,
+      this.shortUrl,
+      this.live,
+      this.updatedAt,
+      this.screenshotUrl,
+      this.sectionCount,
+      this.formName,
+      this.missingImages,
+      this.aiMade,
+      this.read,
+      this.project,
+      flagged,
+    ).withHero(this.heroUrl);
+  }
+
   private heroUrl: string | null = null;
   private withHero(url: string | null): this {
     this.heroUrl = url;
@@ -111,7 +137,7 @@ export class CampaignPage {
   }
 
   get needsAttention(): boolean {
-    return this.read && (blank(this.formName) || this.missingImages);
+    return this.read ? blank(this.formName) || this.missingImages : this.flagged;
   }
 
   /** Picture addresses to try, best first, each once. */

@@ -59,6 +59,7 @@ const laterReads = new ReadTurns(CAMPAIGN_READS_AT_ONCE);
 export const campaignPageKeys = {
   all: ['campaign-pages'] as const,
   list: () => [...campaignPageKeys.all, 'list'] as const,
+  attention: () => [...campaignPageKeys.all, 'attention'] as const,
   page: (id: number, updatedAt: number | null) => [...campaignPageKeys.all, 'page', id, updatedAt] as const,
 };
 
@@ -78,6 +79,8 @@ export const campaignPageQueries = {
       },
     }),
   list: () => queryOptions({ queryKey: campaignPageKeys.list(), queryFn: () => loadCampaignPages() }),
+  /** The pages needing attention, as the server reads every one; the list's count and filter stand on it. */
+  attention: () => queryOptions({ queryKey: campaignPageKeys.attention(), queryFn: () => CampaignService.instance.attentionIds() }),
   /** A listed page with its HTML read, a few such reads at once; kept while the page is not changed. */
   page: (listed: CampaignPage) =>
     queryOptions({

@@ -167,6 +167,14 @@ export class CampaignService {
     return fallback;
   }
 
+  /** The campaign pages needing attention (no form, or a picture their sections must have), every page counted. */
+  async attentionIds(): Promise<Set<number>> {
+    const r = await this.http.get(`${WB}/campaign/attention`);
+    if (!Envelope.okOrNoData(r)) throw refused(r, CAMPAIGN_TEXTS.listFailed);
+    const p = Envelope.payload(r);
+    return new Set((isMap(p) && Array.isArray(p.ids) ? p.ids : []).filter((id): id is number => typeof id === 'number'));
+  }
+
   /**
    * Every campaign page, read page by page until a short page, `CAMPAIGN_LIST_MAX` pages or
    * `CAMPAIGN_LIST_READS` reads (the list also holds the business's other website projects). After the first page,

@@ -26,6 +26,8 @@ export const invoiceKeys = {
   previewPages: (drawnFrom: readonly unknown[]) => [...invoiceKeys.all, 'preview-pages', ...drawnFrom] as const,
   /** The invoices with the customers they are billed to, as the leads' invoice snapshots read them. */
   billing: () => [...invoiceKeys.all, 'billing'] as const,
+  /** What the Leads list marks its billed leads by: each billing customer with the few of its bills that decide it. */
+  billingMarks: () => [...invoiceKeys.all, 'billing-marks'] as const,
   /** What a lead's detail shows of its billing: the customers and invoices it was built from. */
   leadBilling: (leadId: number) => [...invoiceKeys.all, 'lead-billing', leadId] as const,
   /** An uploaded image's bytes, none when it could not be read. */

@@ -272,6 +272,20 @@ export class InvoicesService {
       .map((m) => new InvoiceCustomer(m));
   }
 
+  /**
+   * Each billing customer with a bill and, of its bills, only those that decide a lead's marks (its newest issued,
+   * its newest and the one paid last): the Leads list's billing, a few rows per customer whatever the book holds.
+   */
+  async billingMarks(): Promise<{ customers: InvoiceCustomer[]; invoices: InvoiceDocument[] }> {
+    const p = Envelope.payload(await this.http.get(`${P}/billing-marks`));
+    const m = isMap(p) ? p : {};
+    const maps = (v: unknown) => (Array.isArray(v) ? v.filter(isMap) : []);
+    return {
+      customers: maps(m.customers).map((c) => new InvoiceCustomer(c)),
+      invoices: maps(m.invoices).map((i) => new InvoiceDocument(i)),
+    };
+  }
+
   async invoice(id: number): Promise<InvoiceDocument | null> {
     const p = Envelope.payload(await this.http.get(`${P}/invoices/${id}`));
     return isMap(p) ? new InvoiceDocument(p) : null;

@@ -57,6 +57,12 @@ export const invoiceQueries = {
         return { invoices, customers: await customers };
       },
     }),
+  /** What the Leads list marks its billed leads by, in the shape of the billing: a few bills per billing customer. */
+  billingMarks: () =>
+    queryOptions({
+      queryKey: invoiceKeys.billingMarks(),
+      queryFn: async (): Promise<InvoiceBilling> => InvoicesService.instance.billingMarks(),
+    }),
   /**
    * A bill's branded PDF as page pictures at `dpi`; null when only the plain PDF came or it would not draw, so the
    * screen draws the bill itself. `drawnFrom` names the answers it was made from: a new answer draws it anew, and a

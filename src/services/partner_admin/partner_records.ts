@@ -1,6 +1,6 @@
 /** The operators' records of partners and businesses, read tolerantly from the platform's rows. */
 import { AppTime } from '@/core/util/app_time';
-import { anyText, isTrue, toWholeInt, type JsonMap } from '@/core/util/json_read';
+import { anyText, isMap, isTrue, toWholeInt, type JsonMap } from '@/core/util/json_read';
 
 /** Absent gives ""; anything else its text, trimmed. */
 const text = (v: unknown): string => anyText(v).trim();
@@ -118,6 +118,16 @@ export class PartnerAccount {
     return 'live';
   }
 
+  /** The businesses carrying its promo code, as a page of the lists counts them; null on a row of the whole list. */
+  get leads(): number | null {
+    return toWholeInt(this.json.leads);
+  }
+  /** What those businesses' packages are worth; null on a row of the whole list. */
+  get revenue(): number | null {
+    const v = this.json.revenue;
+    return typeof v === 'number' && Number.isFinite(v) ? v : null;
+  }
+
   /** What a sheet opens the partner by: its user id, or its place in the list for a row without one. */
   get key(): number {
     return this.userMasterId ?? -(this.position + 1);
@@ -192,6 +202,10 @@ export class PartnerLeaderboard {
     readonly topFive: readonly PartnerStat[],
   ) {}
 
+  get partnerCount(): number {
+    return this.partners.length;
+  }
+
   /** The businesses the partners referred, in all. */
   get totalCrms(): number {
     let n = 0;
@@ -242,4 +256,116 @@ export class PartnerLeaderboard {
       .slice(0, 5);
     return new PartnerLeaderboard(partners, stats, leads, revenue, top, topFive);
   }
+}
+
+/** How many partners there are and how many businesses they brought in, as a list's header says. */
+export interface PartnerTotals {
+  readonly partnerCount: number;
+  readonly totalCrms: number;
+}
+
+/** The referral overview: the businesses carrying the partners' codes, what they are worth, and the partners ahead. */
+export interface PartnerOverview extends PartnerTotals {
+  readonly leads: number;
+  readonly revenue: number;
+  readonly top: PartnerStat | null;
+  readonly topFive: readonly PartnerStat[];
+}
+
+const countOf = (m: unknown, key: string): number => (isMap(m) ? (toWholeInt(m[key]) ?? 0) : 0);
+const statOf = (v: unknown): PartnerStat | null =>
+  isMap(v)
+    ? { name: text(v.name) || 'Unknown', leads: toWholeInt(v.leads) ?? 0, revenue: typeof v.revenue === 'number' ? v.revenue : 0 }
+    : null;
+
+/** What the ranked list counts over every partner, whatever page of it is loaded: its tabs and the overview. */
+export class RankedPartnerFigures implements PartnerOverview {
+  private constructor(
+    readonly partnerCount: number,
+    readonly totalCrms: number,
+    private readonly tabs: unknown,
+    readonly leads: number,
+    readonly revenue: number,
+    readonly top: PartnerStat | null,
+    readonly topFive: readonly PartnerStat[],
+  ) {}
+
+  static fromJson(m: JsonMap): RankedPartnerFigures {
+    const five = Array.isArray(m.topFive) ? m.topFive.map(statOf).filter((s): s is PartnerStat => s != null) : [];
+    return new RankedPartnerFigures(
+      toWholeInt(m.partners) ?? 0,
+      toWholeInt(m.referredCrms) ?? 0,
+      m.tabs,
+      toWholeInt(m.leads) ?? 0,
+      typeof m.revenue === 'number' ? m.revenue : 0,
+      statOf(m.top),
+      five,
+    );
+  }
+
+  /** How many partners a tab ("all", "active", "inactive", "top") holds; the search does not count. */
+  tab(key: string): number {
+    return countOf(this.tabs, key);
+  }
+}
+
+/** What the journey desk counts: its scope's tabs and stages, and its dashboard's over every partner. */
+export class JourneyPartnerFigures {
+  private constructor(
+    readonly partnerCount: number,
+    readonly franchiseCount: number,
+    readonly scopedCount: number,
+    private readonly tabs: unknown,
+    private readonly stages: unknown,
+    private readonly everyStage: unknown,
+    readonly ownDomainCount: number,
+  ) {}
+
+  static fromJson(m: JsonMap): JourneyPartnerFigures {
+    return new JourneyPartnerFigures(
+      toWholeInt(m.partners) ?? 0,
+      toWholeInt(m.franchise) ?? 0,
+      toWholeInt(m.scoped) ?? 0,
+      m.tabs,
+      m.stages,
+      m.everyStage,
+      toWholeInt(m.ownDomain) ?? 0,
+    );
+  }
+
+  /** How many of the scope a tab ("all", "live", "setup", "attention") holds; the stage chosen does not count. */
+  tab(key: string): number {
+    return countOf(this.tabs, key);
+  }
+  /** How many of the scope are at the stage. */
+  atStage(s: JourneyStage): number {
+    return countOf(this.stages, s);
+  }
+  /** How many of every partner are at the stage. */
+  everyAtStage(s: JourneyStage): number {
+    return countOf(this.everyStage, s);
+  }
+}
+
+/** One page of an operators' partner list: its rows, the true count of the list and whether more follow. */
+export class PartnerPage<F> {
+  constructor(
+    readonly rows: readonly PartnerAccount[],
+    readonly total: number,
+    readonly last: boolean,
+    readonly figures: F,
+  ) {}
+}
+
+/** The rows of the pages loaded so far, each partner once, in the order the pages gave them. */
+export function pagedPartners<F>(pages: readonly PartnerPage<F>[] | undefined): PartnerAccount[] {
+  const seen = new Set<number>();
+  const out: PartnerAccount[] = [];
+  for (const page of pages ?? [])
+    for (const p of page.rows) {
+      if (seen.has(p.key)) continue;
+      seen.add(p.key);
+      out.push(p);
+    }
+  return out;
 }

@@ -4,7 +4,34 @@ import { actionKeyed } from '@/core/api/action_key';
 import { ApiError, AuthApiError, isHttpError } from '@/core/api/api_error';
 import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
 import { isMap, mapsOf, nonBlankText, toWholeInt, type JsonMap } from '@/core/util/json_read';
-import { AdminCrm, PartnerAccount, PartnerLeaderboard } from './partner_records';
+import {
+  AdminCrm,
+  JourneyPartnerFigures,
+  PartnerAccount,
+  PartnerLeaderboard,
+  PartnerPage,
+  RankedPartnerFigures,
+  type JourneyStage,
+} from './partner_records';
+
+/** A page of an operators' partner list holds this many partners: a screenful and more. */
+export const PARTNER_PAGE_SIZE = 20;
+
+/** The ranked list as the operator narrows it: a tab ("all", "active", "inactive", "top"), a search, a sort. */
+export interface RankedPartnersView {
+  tab: string;
+  query: string;
+  sort: string;
+  ascending: boolean;
+}
+
+/** The journey desk as the operator narrows it: franchise partners or all, a stage, a tab, a search. */
+export interface JourneyPartnersView {
+  franchiseOnly: boolean;
+  stage: JourneyStage | null;
+  tab: string;
+  query: string;
+}
 
 const okStatus = (s: number | null) => s === 200 || s === 204;
 
@@ -111,15 +138,7 @@ export class PartnersAdminService {
 
   /** The rows a list path answers; a refusal or a failed request throws with its words. */
   private async rows(path: string, fallback: string): Promise<JsonMap[]> {
-    let env: EnvelopeResult;
-    try {
-      env = Envelope.read(await this.http.get(path));
-    } catch (e) {
-      if (isHttpError(e)) throw failed(e.response?.status ?? 0, PartnersAdminService.messageOf(e, fallback));
-      throw e;
-    }
-    if (!okStatus(env.statusCode)) throw failed(env.statusCode ?? 0, env.messageOr(fallback));
-    return mapsOf(env.list);
+    return mapsOf((await this.read(path, fallback)).list);
   }
 
   async crms(): Promise<AdminCrm[]> {
@@ -128,6 +147,53 @@ export class PartnersAdminService {
 
   async partners(): Promise<PartnerAccount[]> {
     return (await this.rows('auth/user/partners', 'Failed to load partners')).map((m, i) => new PartnerAccount(m, i));
+  }
+
+  /** One page of the ranked list, filtered and sorted by the server, with the counts over every partner. */
+  async rankedPage(v: RankedPartnersView, page: number, size = PARTNER_PAGE_SIZE): Promise<PartnerPage<RankedPartnerFigures>> {
+    const params = { desk: 'ranked', page, size, tab: v.tab, sort: v.sort, direction: v.ascending ? 'asc' : 'desc', q: v.query.trim() };
+    return this.page(params, RankedPartnerFigures.fromJson);
+  }
+
+  /** One page of the journey desk, filtered and ordered by the server, with its scope's counts. */
+  async journeyPage(v: JourneyPartnersView, page: number, size = PARTNER_PAGE_SIZE): Promise<PartnerPage<JourneyPartnerFigures>> {
+    const params = {
+      desk: 'journey',
+      page,
+      size,
+      tab: v.tab,
+      scope: v.franchiseOnly ? 'franchise' : 'all',
+      q: v.query.trim(),
+      ...(v.stage != null ? { stage: v.stage } : {}),
+    };
+    return this.page(params, JourneyPartnerFigures.fromJson);
+  }
+
+  /** One partner with its referral figures, as its sheet shows it. */
+  async partner(id: number): Promise<PartnerAccount> {
+    const env = await this.read(`auth/user/partners/${id}`, 'Failed to load partners');
+    const m = isMap(env.payload) ? env.payload : {};
+    return new PartnerAccount(m, toWholeInt(m.position) ?? 0);
+  }
+
+  private async page<F>(params: Record<string, string | number>, figures: (m: JsonMap) => F): Promise<PartnerPage<F>> {
+    const env = await this.read('auth/user/partners/page', 'Failed to load partners', params);
+    const p = isMap(env.payload) ? env.payload : {};
+    const rows = mapsOf(p.content).map((m, i) => new PartnerAccount(m, toWholeInt(m.position) ?? i));
+    return new PartnerPage(rows, toWholeInt(p.totalElements) ?? rows.length, p.last !== false, figures(isMap(p.figures) ? p.figures : {}));
+  }
+
+  /** The envelope of a read; a refusal or a failed request throws with its words. */
+  private async read(path: string, fallback: string, params?: Record<string, string | number>): Promise<EnvelopeResult> {
+    let env: EnvelopeResult;
+    try {
+      env = Envelope.read(await this.http.get(path, params ? { params } : undefined));
+    } catch (e) {
+      if (isHttpError(e)) throw failed(e.response?.status ?? 0, PartnersAdminService.messageOf(e, fallback));
+      throw e;
+    }
+    if (!okStatus(env.statusCode)) throw failed(env.statusCode ?? 0, env.messageOr(fallback));
+    return env;
   }
 
   async packages(): Promise<JsonMap[]> {

@@ -1,14 +1,23 @@
-import { queryOptions } from '@/core/query';
+import { infiniteQueryOptions, queryClient, queryOptions } from '@/core/query';
 import { PartnerEarningsService } from './partner_earnings';
-import { PartnersAdminService } from './partners_admin_service';
+import type { PartnerAccount, PartnerPage } from './partner_records';
+import { PartnersAdminService, type JourneyPartnersView, type RankedPartnersView } from './partners_admin_service';
+
+/** The next page of a partner list, none after its last. */
+const nextPage = <F>(last: PartnerPage<F>, pages: readonly PartnerPage<F>[]) => (last.last ? undefined : pages.length);
 
 /** The keys of what the operators read of partners and businesses; the platform home shares them. */
 export const partnerAdminKeys = {
   all: ['partner-admin'] as const,
   /** Every partner account, whichever list reads it: a write to one partner reads them all again. */
   partners: () => [...partnerAdminKeys.all, 'partners'] as const,
-  leaderboard: () => [...partnerAdminKeys.partners(), 'leaderboard'] as const,
   list: () => [...partnerAdminKeys.partners(), 'list'] as const,
+  /** The ranked list's pages, every input of the view in the key. */
+  ranked: (v: RankedPartnersView) => [...partnerAdminKeys.partners(), 'ranked', v.tab, v.query.trim(), v.sort, v.ascending] as const,
+  /** The journey desk's pages. */
+  journey: (v: JourneyPartnersView) =>
+    [...partnerAdminKeys.partners(), 'journey', v.franchiseOnly, v.stage, v.tab, v.query.trim()] as const,
+  one: (id: number) => [...partnerAdminKeys.partners(), 'one', id] as const,
   businesses: () => [...partnerAdminKeys.all, 'businesses'] as const,
   anchors: () => [...partnerAdminKeys.businesses(), 'anchors'] as const,
   portalProfile: () => [...partnerAdminKeys.all, 'portal-profile'] as const,
@@ -16,10 +25,26 @@ export const partnerAdminKeys = {
 };
 
 export const partnerAdminQueries = {
-  /** The partners with their referral figures, for the all-partners list. */
-  leaderboard: () => queryOptions({ queryKey: partnerAdminKeys.leaderboard(), queryFn: () => PartnersAdminService.instance.leaderboard() }),
-  /** The partner accounts as the franchise list reads them. */
+  /** Every partner account, for what needs them all (the earnings list's names, an export). */
   list: () => queryOptions({ queryKey: partnerAdminKeys.list(), queryFn: () => PartnersAdminService.instance.partners() }),
+  /** The all-partners list a page at a time, filtered and sorted by the server, with its counts over every partner. */
+  rankedPages: (v: RankedPartnersView) =>
+    infiniteQueryOptions({
+      queryKey: partnerAdminKeys.ranked(v),
+      queryFn: ({ pageParam }) => PartnersAdminService.instance.rankedPage(v, pageParam),
+      initialPageParam: 0,
+      getNextPageParam: nextPage,
+    }),
+  /** The franchise desk a page at a time, with its scope's counts. */
+  journeyPages: (v: JourneyPartnersView) =>
+    infiniteQueryOptions({
+      queryKey: partnerAdminKeys.journey(v),
+      queryFn: ({ pageParam }) => PartnersAdminService.instance.journeyPage(v, pageParam),
+      initialPageParam: 0,
+      getNextPageParam: nextPage,
+    }),
+  /** One partner with its figures, for its sheet; the list that opened it puts its row here first. */
+  one: (id: number) => queryOptions({ queryKey: partnerAdminKeys.one(id), queryFn: () => PartnersAdminService.instance.partner(id) }),
   /** The active businesses with an id, offered as a new partner's anchor; none when they did not load. */
   anchors: () =>
     queryOptions({
@@ -33,3 +58,9 @@ export const partnerAdminQueries = {
   walletSummary: () =>
     queryOptions({ queryKey: partnerAdminKeys.walletSummary(), queryFn: () => PartnerEarningsService.instance.adminSummary() }),
 };
+
+/** A partner's sheet opened from a list row: the row goes in the cache under its key, so the sheet reads nothing again. */
+export function heldPartner(p: PartnerAccount): number {
+  queryClient.setQueryData(partnerAdminKeys.one(p.key), p);
+  return p.key;
+}

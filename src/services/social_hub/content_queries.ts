@@ -1,7 +1,8 @@
-import { mutationOptions, queryClient, queryOptions } from '@/core/query';
+import { infiniteQueryOptions, mutationOptions, queryClient, queryOptions } from '@/core/query';
 import type { JsonMap } from '@/core/util/json_read';
 import { socialHubKeys, socialHubQueries } from './queries';
 import { SocialHubService } from './social_hub_service';
+import type { SocialLibraryPage, SocialLibraryView } from './social_library';
 import { SocialPostStatus, type SocialPost } from './social_post';
 
 /** The content library reads its posts again this often while one it holds is publishing. */
@@ -26,6 +27,30 @@ export const anyPublishing = (posts: readonly SocialPost[] | undefined): boolean
 const postsChanged = () => void queryClient.invalidateQueries({ queryKey: socialHubKeys.posts() });
 
 export const socialContentQueries = {
+  /** The content library a page at a time, filtered by the server, with its counts over every post of its scope. */
+  library: (v: SocialLibraryView) =>
+    infiniteQueryOptions({
+      queryKey: socialHubKeys.library(v),
+      queryFn: ({ pageParam }) => SocialHubService.instance.libraryPage(v, pageParam),
+      initialPageParam: 0,
+      getNextPageParam: (last: SocialLibraryPage, pages: SocialLibraryPage[]) => (last.last ? undefined : pages.length),
+    }),
+  /**
+   * A post the library shows while it publishes: the row it came with stands for 20 s, then the post is read again by
+   * itself every 20 s until it is no longer publishing, and then the library's pages and counts are read again once.
+   */
+  publishingPost: (postId: number) =>
+    queryOptions({
+      queryKey: socialHubKeys.post(postId),
+      queryFn: async () => {
+        const post = await SocialHubService.instance.post(postId);
+        if (post.status !== SocialPostStatus.publishing)
+          void queryClient.invalidateQueries({ queryKey: [...socialHubKeys.posts(), 'library'] });
+        return post;
+      },
+      staleTime: PUBLISHING_POLL_MS,
+      refetchInterval: (q) => (q.state.data?.status === SocialPostStatus.publishing ? PUBLISHING_POLL_MS : false),
+    }),
   /** The posts, read again every 20 s while one of them is publishing, and never once none is. */
   polledPosts: () =>
     queryOptions({
@@ -60,3 +85,8 @@ export const socialContentMutations = {
       onSuccess: postsChanged,
     }),
 };
+
+/** A post opened from a list: its row goes in the cache under its own key, so the page that shows it reads nothing again. */
+export function heldPost(post: SocialPost): void {
+  if (post.postId != null) queryClient.setQueryData(socialHubKeys.post(post.postId), post);
+}

@@ -1,4 +1,5 @@
-import { anyText, pick, type JsonMap } from '@/core/util/json_read';
+import type { EnvelopeResult } from '@/core/api/envelope';
+import { anyText, isMap, nonBlankText, pick, type JsonMap } from '@/core/util/json_read';
 
 /** The six fields of the Meta app setup, as typed. */
 export interface MetaConfigFields {
@@ -61,3 +62,30 @@ export function readMetaConfig(m: JsonMap): StoredMetaConfig {
 
 /** The secret field keeps no white space, typed or pasted. */
 export const stripWhitespace = (s: string) => s.replace(/\s+/g, '');
+
+/** The answer to a test of the Meta app configuration. */
+export class SocialHubTestVerdict {
+  constructor(
+    readonly ok: boolean,
+    readonly message: string,
+  ) {}
+
+  static fromEnvelope(env: EnvelopeResult): SocialHubTestVerdict {
+    const refused = () => new SocialHubTestVerdict(false, env.messageOr('Meta did not confirm the connection.'));
+    const passed = () => new SocialHubTestVerdict(true, env.messageOr('Connection test passed.'));
+    if (env.statusCode !== 200) return refused();
+    const p = env.payload;
+    if (p === false) return refused();
+    if (!isMap(p)) return passed();
+    for (const k of ['success', 'connected', 'valid', 'ok']) {
+      if (p[k] !== false) continue;
+      for (const m of ['message', 'error', 'detail']) {
+        if (p[m] == null) continue;
+        const t = nonBlankText(p[m]);
+        return t ? new SocialHubTestVerdict(false, t) : refused();
+      }
+      return refused();
+    }
+    return passed();
+  }
+}

@@ -7,6 +7,7 @@ import { SocialAccount } from './social_account';
 import { loadSocialAnalytics, localYmd } from './social_analytics_load';
 import { SocialHubService, type SocialCaptionRequest, type SocialPostSaveOptions } from './social_hub_service';
 import { SocialPost } from './social_post';
+import type { SocialLibraryView } from './social_library';
 
 /** The keys of what the app reads of the social workspace. */
 export const socialHubKeys = {
@@ -14,6 +15,10 @@ export const socialHubKeys = {
   metaConfig: () => [...socialHubKeys.all, 'meta-config'] as const,
   accounts: () => [...socialHubKeys.all, 'accounts'] as const,
   posts: () => [...socialHubKeys.all, 'posts'] as const,
+  /** The content library's pages of one view, every input in the key; under the posts, so a write reads them again. */
+  library: (v: SocialLibraryView) => [...socialHubKeys.posts(), 'library', v.reelsOnly, v.channel, v.status, v.query.trim()] as const,
+  /** One post, as the screens that show or edit one read it. */
+  post: (postId: number) => [...socialHubKeys.posts(), 'one', postId] as const,
   ...commentKeys,
   /** A window of the analytics screen, up to the phone's date it was read on. */
   analytics: (days: number, accountId: number | null, endDay: string) =>
@@ -49,6 +54,16 @@ export const socialHubQueries = {
       queryKey: socialHubKeys.posts(),
       queryFn: async () =>
         (await SocialHubService.instance.posts()).map((r) => SocialHubService.withSessionOutcome(SocialPost.fromJson(r))),
+    }),
+  /**
+   * One post by its id. A screen opened from a list finds the list's row here first (the opener puts it here, or the
+   * whole list is held), so it reads nothing again.
+   */
+  post: (postId: number) =>
+    queryOptions({
+      queryKey: socialHubKeys.post(postId),
+      queryFn: () => SocialHubService.instance.post(postId),
+      initialData: () => queryClient.getQueryData<SocialPost[]>(socialHubKeys.posts())?.find((p) => p.postId === postId),
     }),
   ...commentQueries,
   /**

@@ -9,6 +9,7 @@ import { fill, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { BuildSettings } from '@/core/util/build_settings';
 import { anyText, isMap, mapsOf, nonBlankText, type JsonMap } from '@/core/util/json_read';
+import { libraryParams, SOCIAL_LIBRARY_PAGE, SocialLibraryPage, type SocialLibraryView } from './social_library';
 import { SocialPost, SocialPublishOutcome } from './social_post';
 import { SocialSnapshot } from './social_snapshot';
 
@@ -35,32 +36,8 @@ const NO_SIGNATURE_ROUTE =
 const enc = encodeURIComponent;
 const keyed = (o: { actionKey?: string }) => (o.actionKey ? actionKeyed(o.actionKey) : undefined);
 
-/** The answer to a test of the Meta app configuration. */
-export class SocialHubTestVerdict {
-  constructor(
-    readonly ok: boolean,
-    readonly message: string,
-  ) {}
-
-  static fromEnvelope(env: EnvelopeResult): SocialHubTestVerdict {
-    const refused = () => new SocialHubTestVerdict(false, env.messageOr('Meta did not confirm the connection.'));
-    const passed = () => new SocialHubTestVerdict(true, env.messageOr('Connection test passed.'));
-    if (env.statusCode !== 200) return refused();
-    const p = env.payload;
-    if (p === false) return refused();
-    if (!isMap(p)) return passed();
-    for (const k of ['success', 'connected', 'valid', 'ok']) {
-      if (p[k] !== false) continue;
-      for (const m of ['message', 'error', 'detail']) {
-        if (p[m] == null) continue;
-        const t = nonBlankText(p[m]);
-        return t ? new SocialHubTestVerdict(false, t) : refused();
-      }
-      return refused();
-    }
-    return passed();
-  }
-}
+import { SocialHubTestVerdict } from './meta_config';
+export { SocialHubTestVerdict };
 
 const platformName = (p: string) => (p === 'instagram' ? 'Instagram' : 'Facebook');
 
@@ -280,6 +257,19 @@ export class SocialHubService {
 
   posts(): Promise<JsonMap[]> {
     return this.rows('operation/social-hub/posts/get-all', 'posts');
+  }
+
+  /** A page of the content library, filtered by the server, with its counts over every post of its scope. */
+  async libraryPage(v: SocialLibraryView, page: number, size = SOCIAL_LIBRARY_PAGE): Promise<SocialLibraryPage> {
+    const r = await this.http().get('operation/social-hub/posts/page', { params: libraryParams(v, page, size) });
+    if (Envelope.statusCode(r) !== 200) throw new SocialHubException(Envelope.message(r)?.trim() || 'Could not load posts.');
+    return SocialLibraryPage.fromPayload(Envelope.payload(r), (row) => SocialHubService.withSessionOutcome(SocialPost.fromJson(row)));
+  }
+
+  /** One post, as a screen that shows or edits one reads it. */
+  async post(postId: number): Promise<SocialPost> {
+    const p = await this.accepted(this.http().get(`operation/social-hub/posts/${postId}`));
+    return SocialHubService.withSessionOutcome(SocialPost.fromJson(isMap(p) ? p : {}));
   }
 
   /** Analytics rows; a refused answer is no rows. */

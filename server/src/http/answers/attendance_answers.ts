@@ -166,7 +166,10 @@ export const ATTENDANCE_ANSWERS = {
   ),
 };
 
-/** The options of a route `right` may call, with the shape of its success answer and, for a repeatable write, its budget. */
+/** The options of a route `right` may call, with the shape of its success answer and, for a repeatable write, its budget or, for a list, why it stays small. */
 export const answeredBy =
   <R>(right: R) =>
-  (response: AnswerSchemas, budget?: RouteBudget) => ({ config: { right, ...(budget ? { budget } : {}) }, schema: { response } });
+  (response: AnswerSchemas, more?: RouteBudget | { bounded: string }) => ({
+    config: { right, ...(more === undefined ? {} : 'bounded' in more ? more : { budget: more }) },
+    schema: { response },
+  });

@@ -22,7 +22,10 @@ export default async function agreementRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.get(
       '/auth/agreements/pending',
-      { config: { right: 'session' }, schema: { response: envelopeAnswer(pendingAnswer) } },
+      {
+        config: { right: 'session', bounded: 'the few documents the account holder has still to accept' },
+        schema: { response: envelopeAnswer(pendingAnswer) },
+      },
       async (req, reply) => {
         const a = signedIn(req);
         // Consent is the account holder's own: inside a client account nothing is asked of the partner.
@@ -81,7 +84,10 @@ export default async function agreementRoutes(app: FastifyInstance) {
 
     api.get(
       '/auth/agreements/my',
-      { config: { right: 'session' }, schema: { response: envelopeAnswer(mineAnswer) } },
+      {
+        config: { right: 'session', bounded: 'one acceptance per version of the platform’s few documents' },
+        schema: { response: envelopeAnswer(mineAnswer) },
+      },
       async (req, reply) => {
         const a = signedIn(req);
         return ok(

@@ -29,7 +29,7 @@ export default async function onboardingRoutes(app: FastifyInstance) {
 
   publicRoutes(app).get(
     '/auth/business-categories',
-    { config: { right: 'public' }, schema: { response: categoriesAnswer } },
+    { config: { right: 'public', bounded: 'the platform’s fixed business categories' }, schema: { response: categoriesAnswer } },
     async (_req, reply) =>
       ok(
         reply,

@@ -52,21 +52,25 @@ export default async function securityRoutes(app: FastifyInstance) {
   const ownAccount = (a: AuthInfo) => a.claims.impersonatorId == null;
 
   await protectedRoutes(app, (api) => {
-    api.get('/auth/session/list', { config: { right: 'session' }, schema: { response: sessionsAnswer } }, async (req, reply) => {
-      const a = signedIn(req);
-      if (!ownAccount(a)) return fail(reply, 403, IN_CLIENT_ACCOUNT);
-      const rows = onePerDevice(sessions.liveOf(a.user.id), a.claims.sid);
-      return ok(
-        reply,
-        rows.map((s) => ({
-          id: s.id,
-          deviceLabel: s.deviceLabel,
-          client: s.client,
-          lastUsedAt: new Date(s.lastUsedAt ?? s.createdAt).toISOString(),
-          current: s.id === a.claims.sid,
-        })),
-      );
-    });
+    api.get(
+      '/auth/session/list',
+      { config: { right: 'session', bounded: 'one row per device the account is signed in on' }, schema: { response: sessionsAnswer } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        if (!ownAccount(a)) return fail(reply, 403, IN_CLIENT_ACCOUNT);
+        const rows = onePerDevice(sessions.liveOf(a.user.id), a.claims.sid);
+        return ok(
+          reply,
+          rows.map((s) => ({
+            id: s.id,
+            deviceLabel: s.deviceLabel,
+            client: s.client,
+            lastUsedAt: new Date(s.lastUsedAt ?? s.createdAt).toISOString(),
+            current: s.id === a.claims.sid,
+          })),
+        );
+      },
+    );
 
     // The app names its own session once signed in (the phone's model), as no user agent may.
     const naming = {

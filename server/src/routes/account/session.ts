@@ -165,8 +165,10 @@ export default async function sessionRoutes(app: FastifyInstance) {
       },
     );
     const websitesAnswer = envelopeAnswer(is.list(is.record({}, { websiteId: is.int })));
-    api.get('/auth/session/websites', { config: { right: 'session' }, schema: { response: websitesAnswer } }, async (req, reply) =>
-      ok(reply, signedIn(req).user.profile.website ?? []),
+    api.get(
+      '/auth/session/websites',
+      { config: { right: 'session', bounded: 'the websites of the signed-in account, a few' }, schema: { response: websitesAnswer } },
+      async (req, reply) => ok(reply, signedIn(req).user.profile.website ?? []),
     );
   });
 }

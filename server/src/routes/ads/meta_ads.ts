@@ -196,7 +196,7 @@ function readRoutes(api: KitScope, k: Kit): void {
 
   api.get(
     `${M}/dashboard/activity`,
-    { ...view, schema: { response: answers.activity } },
+    { config: { ...view.config, bounded: 'at most 50 of the newest ad changes' }, schema: { response: answers.activity } },
     reading((req) =>
       ads.activity(req.access.crmId, 50).map((a) => ({
         type: a.type,
@@ -210,13 +210,13 @@ function readRoutes(api: KitScope, k: Kit): void {
 
   api.get(
     `${M}/campaigns`,
-    { ...view, schema: { response: answers.campaigns } },
+    { config: { ...view.config, bounded: 'at most META_LIST_MAX campaigns of one ad account' }, schema: { response: answers.campaigns } },
     reading((req, account) => ads.campaigns(req.access.crmId, account).map(campaignAnswer)),
   );
 
   api.get(
     `${M}/ad-sets`,
-    { ...view, schema: { response: answers.adSets } },
+    { config: { ...view.config, bounded: 'at most META_LIST_MAX ad sets of one ad account' }, schema: { response: answers.adSets } },
     reading((req, account) => {
       const crmId = req.access.crmId;
       const campaigns = campaignsById(crmId, account);
@@ -231,7 +231,7 @@ function readRoutes(api: KitScope, k: Kit): void {
 
   api.get(
     `${M}/ads`,
-    { ...view, schema: { response: answers.ads } },
+    { config: { ...view.config, bounded: 'at most META_LIST_MAX ads of one ad account' }, schema: { response: answers.ads } },
     reading((req, account) => {
       const crmId = req.access.crmId;
       const campaigns = campaignsById(crmId, account);
@@ -243,7 +243,7 @@ function readRoutes(api: KitScope, k: Kit): void {
 
   api.get(
     `${M}/creatives`,
-    { ...view, schema: { response: answers.creatives } },
+    { config: { ...view.config, bounded: 'at most META_LIST_MAX creatives of one ad account' }, schema: { response: answers.creatives } },
     reading((req, account) =>
       ads.creatives(req.access.crmId, account).map((c) => ({
         id: c.creativeId,
@@ -260,7 +260,7 @@ function readRoutes(api: KitScope, k: Kit): void {
 
   api.get(
     `${M}/creatives/media`,
-    { ...view, schema: { response: answers.media } },
+    { config: { ...view.config, bounded: 'at most META_LIST_MAX media of one ad account' }, schema: { response: answers.media } },
     reading((req, account) =>
       ads
         .media(req.access.crmId, account)
@@ -270,7 +270,7 @@ function readRoutes(api: KitScope, k: Kit): void {
 
   api.get(
     `${M}/setup/ad-accounts`,
-    { ...view, schema: { response: answers.adAccounts } },
+    { config: { ...view.config, bounded: 'the few ad accounts one business may link' }, schema: { response: answers.adAccounts } },
     reading((req, account) =>
       ads.accountChoices(req.access.crmId).map((c) => ({
         id: c.adAccountId,

@@ -143,7 +143,7 @@ function adAccountRoutes(api: KitScope, k: MetaKit): void {
   api.get(
     `${M}/reports/campaign`,
     {
-      ...view,
+      config: { ...view.config, bounded: 'one line per campaign of one ad account, at most META_LIST_MAX' },
       schema: { querystring: obj({ preset: oneOf('today', 'last_7d', 'last_30d') }), response: envelopeAnswer(is.list(reportLineShape)) },
     },
     reading((req: FastifyRequest<{ Querystring: { preset?: MetaPreset } }>, account) => {
@@ -473,8 +473,16 @@ function hubCampaignRoutes(api: KitScope, k: MetaKit, store: MetaAdsLeadsStore):
   const view = { config: { right: META_ADS_RIGHTS.view } };
   const change = { config: { right: META_ADS_RIGHTS.write } };
 
-  api.get(`${H}/campaigns/get-all`, { ...view, schema: { response: envelopeAnswer(is.list(hubCampaignShape)) } }, async (req, reply) =>
-    ok(reply, hubCampaignList(k, store, req.access.crmId)),
+  api.get(
+    `${H}/campaigns/get-all`,
+    {
+      config: {
+        ...view.config,
+        bounded: 'the business’s drafts, at most LEADS_LIST_MAX, and one ad account’s campaigns, at most META_LIST_MAX',
+      },
+      schema: { response: envelopeAnswer(is.list(hubCampaignShape)) },
+    },
+    async (req, reply) => ok(reply, hubCampaignList(k, store, req.access.crmId)),
   );
 
   api.post(

@@ -144,7 +144,7 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
 
   api.get(
     `${M}/audiences`,
-    { ...view, schema: { response: answers.audiences } },
+    { config: { ...view.config, bounded: 'at most META_LIST_MAX audiences of one ad account' }, schema: { response: answers.audiences } },
     reading((req, account) => ads.audiences(req.access.crmId, account).map(audienceAnswer)),
   );
 
@@ -225,7 +225,7 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
 
   api.get(
     `${M}/rules`,
-    { ...view, schema: { response: answers.rules } },
+    { config: { ...view.config, bounded: 'at most META_LIST_MAX rules of one ad account' }, schema: { response: answers.rules } },
     reading((req, account) => ads.rules(req.access.crmId, account).map(ruleAnswer)),
   );
 
@@ -285,14 +285,14 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
 
   api.get(
     `${M}/pixels`,
-    { ...view, schema: { response: answers.pixels } },
+    { config: { ...view.config, bounded: 'the few pixels of one ad account' }, schema: { response: answers.pixels } },
     reading((req, account) => ads.pixels(req.access.crmId, account).map((x) => ({ id: x.pixelId, name: x.name, status: x.status }))),
   );
 
   api.get(
     `${M}/pixels/events`,
     {
-      ...view,
+      config: { ...view.config, bounded: 'the event kinds of one pixel' },
       schema: { querystring: obj({ pixelId: pattern('^[A-Za-z0-9_-]{1,40}$', 40) }, ['pixelId']), response: answers.pixelEvents },
     },
     async (req: FastifyRequest<{ Querystring: { pixelId: string } }>, reply: FastifyReply) => {
@@ -326,36 +326,44 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
     return ok(reply, { isValid: valid, scopes: login?.scopes ?? [], expiresAt: login ? new Date(login.expiresAt).toISOString() : '' });
   });
 
-  api.get(`${M}/settings/sync-history`, { ...view, schema: { response: answers.syncs } }, async (req, reply) => {
-    const refused = linked(req, reply);
-    if (refused) return refused;
-    return ok(
-      reply,
-      ads.syncs(req.access.crmId).map((r) => ({
-        status: r.status,
-        entity: r.entity,
-        recordsSynced: r.records,
-        message: r.message,
-        timestamp: new Date(r.at).toISOString(),
-      })),
-    );
-  });
+  api.get(
+    `${M}/settings/sync-history`,
+    { config: { ...view.config, bounded: 'at most META_HISTORY_MAX of the newest syncs' }, schema: { response: answers.syncs } },
+    async (req, reply) => {
+      const refused = linked(req, reply);
+      if (refused) return refused;
+      return ok(
+        reply,
+        ads.syncs(req.access.crmId).map((r) => ({
+          status: r.status,
+          entity: r.entity,
+          recordsSynced: r.records,
+          message: r.message,
+          timestamp: new Date(r.at).toISOString(),
+        })),
+      );
+    },
+  );
 
-  api.get(`${M}/settings/logs`, { ...view, schema: { response: answers.calls } }, async (req, reply) => {
-    const refused = linked(req, reply);
-    if (refused) return refused;
-    return ok(
-      reply,
-      ads.apiCalls(req.access.crmId).map((c) => ({
-        method: c.method,
-        endpoint: withoutTokens(c.endpoint),
-        statusCode: c.statusCode,
-        durationMs: c.durationMs,
-        message: c.message,
-        timestamp: new Date(c.at).toISOString(),
-      })),
-    );
-  });
+  api.get(
+    `${M}/settings/logs`,
+    { config: { ...view.config, bounded: 'at most META_HISTORY_MAX of the newest calls to Meta' }, schema: { response: answers.calls } },
+    async (req, reply) => {
+      const refused = linked(req, reply);
+      if (refused) return refused;
+      return ok(
+        reply,
+        ads.apiCalls(req.access.crmId).map((c) => ({
+          method: c.method,
+          endpoint: withoutTokens(c.endpoint),
+          statusCode: c.statusCode,
+          durationMs: c.durationMs,
+          message: c.message,
+          timestamp: new Date(c.at).toISOString(),
+        })),
+      );
+    },
+  );
 }
 
 /**

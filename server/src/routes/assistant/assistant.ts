@@ -322,7 +322,10 @@ function storagePaths(api: KitScope, store: AssistantStore) {
 
   api.get(
     '/operation/chatbot/agent/chats',
-    { config: { right: ASSISTANT_RIGHTS.view }, schema: { response: A.chats } },
+    {
+      config: { right: ASSISTANT_RIGHTS.view, bounded: 'at most LIST_MAX of the member’s own newest chats' },
+      schema: { response: A.chats },
+    },
     async (req, reply) =>
       ok(
         reply,
@@ -366,8 +369,13 @@ function storagePaths(api: KitScope, store: AssistantStore) {
         : fail(reply, 404, 'No such chat.'),
   );
 
-  api.get('/operation/ai/chatspaces', { config: { right: ASSISTANT_RIGHTS.view }, schema: { response: A.spaces } }, async (req, reply) =>
-    ok(reply, store.spaces(req.access.crmId, signedIn(req).user.id, LIST_MAX).map(spaceJson)),
+  api.get(
+    '/operation/ai/chatspaces',
+    {
+      config: { right: ASSISTANT_RIGHTS.view, bounded: 'at most LIST_MAX of the member’s own chat spaces' },
+      schema: { response: A.spaces },
+    },
+    async (req, reply) => ok(reply, store.spaces(req.access.crmId, signedIn(req).user.id, LIST_MAX).map(spaceJson)),
   );
 
   api.post(
@@ -407,7 +415,7 @@ function storagePaths(api: KitScope, store: AssistantStore) {
 
   api.get(
     '/operation/ai/chatspaces/:id/messages',
-    { config: { right: ASSISTANT_RIGHTS.view }, schema: { params: idParam('id'), response: A.spaceMessages } },
+    { config: { right: ASSISTANT_RIGHTS.view, heavy: true }, schema: { params: idParam('id'), response: A.spaceMessages } },
     async (req, reply) => {
       const space = ownSpace(req, reply, req.params.id);
       if (!space) return reply;
@@ -471,7 +479,7 @@ function storagePaths(api: KitScope, store: AssistantStore) {
 
   api.get(
     '/operation/ai/tts-languages',
-    { config: { right: ASSISTANT_RIGHTS.view }, schema: { response: A.languages } },
+    { config: { right: ASSISTANT_RIGHTS.view, bounded: 'the fixed languages the voice can speak' }, schema: { response: A.languages } },
     async (_req, reply) => ok(reply, TTS_LANGUAGES),
   );
 }

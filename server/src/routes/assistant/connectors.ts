@@ -104,7 +104,10 @@ export default async function connectorRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.get(
       '/operation/connectors/catalog',
-      { config: { right: CONNECTOR_RIGHTS.look }, schema: { response: envelopeAnswer(is.list(catalogShape)) } },
+      {
+        config: { right: CONNECTOR_RIGHTS.look, bounded: 'the platform’s fixed connector catalogue' },
+        schema: { response: envelopeAnswer(is.list(catalogShape)) },
+      },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const own = ownCalendar(signedIn(req));

@@ -125,10 +125,14 @@ export default async function quilloAgentRoutes(app: FastifyInstance) {
       return d ? ok(reply, d) : fail(reply, 404, 'Issue not found');
     });
 
-    api.get(`${BASE}/issues/:id/events`, one(eventsAnswer), async (req, reply) => {
-      const e = store.events(issueId(req));
-      return e ? ok(reply, e) : fail(reply, 404, 'Issue not found');
-    });
+    api.get(
+      `${BASE}/issues/:id/events`,
+      { ...one(eventsAnswer), config: { right: ISSUE_OPERATORS, bounded: 'the events of one reported issue' } },
+      async (req, reply) => {
+        const e = store.events(issueId(req));
+        return e ? ok(reply, e) : fail(reply, 404, 'Issue not found');
+      },
+    );
 
     api.post(
       `${BASE}/issues/:id/chat`,

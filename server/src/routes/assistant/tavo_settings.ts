@@ -73,7 +73,10 @@ export default async function tavoSettingsRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.get(
       '/operation/chatbot/agent/tools',
-      { config: { right: TAVO_SETTINGS_RIGHTS.look }, schema: { response: envelopeAnswer(is.list(toolShape)) } },
+      {
+        config: { right: TAVO_SETTINGS_RIGHTS.look, bounded: 'the assistant’s fixed tools' },
+        schema: { response: envelopeAnswer(is.list(toolShape)) },
+      },
       async (req, reply) => ok(reply, toolsOf(store, req.access.crmId).map(toolJson)),
     );
 

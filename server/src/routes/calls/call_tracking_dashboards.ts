@@ -96,7 +96,7 @@ export default async function callTrackingDashboardRoutes(app: FastifyInstance) 
     api.get(
       `${BASE}/dashboard/lead-timeline`,
       {
-        config: { right: CALLS_BUSINESS },
+        config: { right: CALLS_BUSINESS, bounded: 'the calls of one lead' },
         schema: {
           querystring: obj({ leadId: pattern('^\\d{1,16}$'), leadPhone: str(40) }, ['leadId']),
           response: ANSWERS.calls,

@@ -4,7 +4,7 @@ import { sitesOrigin } from '../../domain/sites_origin';
 import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../../http/action_once';
 import { ENGAGEMENT_ANSWERS as ANSWERS } from '../../http/answers/engagement_answers';
 import { envelope, fail, ok } from '../../http/envelope';
-import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
+import { protectedRoutes, signedIn, staysSmall, type KitScope } from '../../http/auth_hook';
 import { arr, flag, idParam, int, obj, oneOf, pattern, str, text } from '../../http/schemas';
 import { ENGAGEMENT_RIGHTS } from '../../rights/engagement_rights';
 import {
@@ -140,7 +140,7 @@ export default async function engagementRoutes(app: FastifyInstance) {
     api.get(
       `${E}/meetings/slots`,
       {
-        config: { right: ENGAGEMENT_RIGHTS.mine },
+        config: { right: ENGAGEMENT_RIGHTS.mine, bounded: 'the free slots of a few days ahead' },
         schema: {
           querystring: obj({ days: str(3) }),
           response: ANSWERS.slots,
@@ -276,6 +276,7 @@ export default async function engagementRoutes(app: FastifyInstance) {
 const A = `${E}/admin`;
 /** An India month "2027-01". */
 const MONTH = '^\\d{4}-(0[1-9]|1[0-2])$';
+const MONTH_QUERY = obj({ month: pattern(MONTH) }, ['month']);
 const HM = '^([01]\\d|2[0-3]):[0-5]\\d$';
 export const REPORT_MAX = 5000;
 const MEETINGS_MAX = 500;
@@ -360,7 +361,7 @@ function planDeskRoutes(api: KitScope, ctx: NuvexContext, { store, rule, crmName
       ...rule,
       schema: {
         params: idParam('crmId'),
-        querystring: obj({ month: pattern(MONTH) }, ['month']),
+        querystring: MONTH_QUERY,
         response: ANSWERS.businessPlan,
       },
     },
@@ -426,9 +427,9 @@ function planDeskRoutes(api: KitScope, ctx: NuvexContext, { store, rule, crmName
   api.get(
     `${A}/report`,
     {
-      ...rule,
+      config: { ...rule.config, bounded: 'one row per business served in one month' },
       schema: {
-        querystring: obj({ month: pattern(MONTH) }, ['month']),
+        querystring: MONTH_QUERY,
         response: ANSWERS.report,
       },
     },
@@ -456,7 +457,7 @@ function planDeskRoutes(api: KitScope, ctx: NuvexContext, { store, rule, crmName
 
 /** The hosts' hours, the meetings and the website requests. */
 function meetingDeskRoutes(api: KitScope, { store, rule, crmName, adminMeetingJson, adminRequestJson, hostsJson }: AdminKit): void {
-  api.get(`${A}/meeting-availability`, { ...rule, schema: { response: ANSWERS.hosts } }, async (req, reply) =>
+  api.get(`${A}/meeting-availability`, { ...staysSmall(rule, 'hosts’ hours'), schema: { response: ANSWERS.hosts } }, async (req, reply) =>
     ok(reply, hostsJson(signedIn(req).user.id)),
   );
 
@@ -489,7 +490,7 @@ function meetingDeskRoutes(api: KitScope, { store, rule, crmName, adminMeetingJs
 
   api.get(
     `${A}/meetings`,
-    { ...rule, schema: { querystring: obj({ month: pattern(MONTH) }, ['month']), response: ANSWERS.meetings } },
+    { ...staysSmall(rule, 'a month, at most LIST_MAX'), schema: { querystring: MONTH_QUERY, response: ANSWERS.meetings } },
     async (req, reply) => {
       const seen = new Map<number, string>();
       return ok(

@@ -152,7 +152,7 @@ export default async function learningRoutes(app: FastifyInstance) {
     api.get(
       `${L}/for-screen`,
       {
-        config: { right: LEARNING_RIGHTS.read },
+        config: { right: LEARNING_RIGHTS.read, bounded: 'the few tutorial videos of one screen' },
         schema: { querystring: obj({ nodeKey: pattern(SCREEN_KEY, 101) }, ['nodeKey']), response: envelopeAnswer(is.list(videoAnswer)) },
       },
       async (req, reply) =>

@@ -100,7 +100,10 @@ export default async function dashboardRoutes(app: FastifyInstance) {
       },
     );
 
-    const chartTypes = { config: { right: 'session' as const }, schema: { response: envelopeAnswer(is.list(chartType)) } };
+    const chartTypes = {
+      config: { right: 'session' as const, bounded: 'one chart pick per card of the dashboard' },
+      schema: { response: envelopeAnswer(is.list(chartType)) },
+    };
     api.get('/operation/dashboard/card-chart-type/get-all', chartTypes, async (req, reply) =>
       ok(reply, dash.chartTypes(signedIn(req).user.id)),
     );
@@ -125,7 +128,10 @@ export default async function dashboardRoutes(app: FastifyInstance) {
 
     api.get(
       '/operation/branch-report/summary',
-      { config: { right: BRANCH_REPORT }, schema: { querystring: rangeQuery, response: branchSummaryAnswer } },
+      {
+        config: { right: BRANCH_REPORT, bounded: 'one row per branch of one business' },
+        schema: { querystring: rangeQuery, response: branchSummaryAnswer },
+      },
       async (req, reply) => {
         const { crmId, auth: a } = req.access;
         const { fromDate, toDate } = req.query;

@@ -426,7 +426,10 @@ function pull(s: InboundSourceRow): Pulled {
 }
 
 /** The options of an owner's path, and of one on one of their sources, with the shape of its success answer. */
-const owned = (response: AnswerSchemas) => ({ config: { right: SOURCES_OWNER }, schema: { response } });
+const owned = (response: AnswerSchemas, more: { bounded?: string } = {}) => ({
+  config: { right: SOURCES_OWNER, ...more },
+  schema: { response },
+});
 const onSource = (response: AnswerSchemas) => ({ config: { right: SOURCES_OWNER }, schema: { params: idParam('id'), response } });
 
 export default async function inboundSourceRoutes(app: FastifyInstance) {
@@ -452,7 +455,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
     });
 
   await protectedRoutes(app, (api) => {
-    api.get(BASE, owned(ANSWERS.sources), async (req, reply) => {
+    api.get(BASE, owned(ANSWERS.sources, { bounded: 'the lead sources one business connects, a few' }), async (req, reply) => {
       const crmId = req.access.crmId;
       return ok(
         reply,
@@ -460,7 +463,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       );
     });
 
-    api.get(`${BASE}/pipelines`, owned(ANSWERS.pipelines), async (req, reply) => {
+    api.get(`${BASE}/pipelines`, owned(ANSWERS.pipelines, { bounded: 'the pipelines of one business, a few' }), async (req, reply) => {
       const crmId = req.access.crmId;
       return ok(
         reply,
@@ -514,7 +517,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
     api.get<{ Params: { id: string }; Querystring: { after?: string } }>(
       `${BASE}/:id/events`,
       {
-        config: { right: SOURCES_OWNER },
+        config: { right: SOURCES_OWNER, bounded: 'at most a page of one source’s newest arrivals after the one given' },
         schema: {
           params: idParam('id'),
           querystring: { type: 'object', properties: { after: { type: 'string', pattern: '^\\d{1,16}$' } }, additionalProperties: false },

@@ -118,7 +118,7 @@ function templateRoutes(api: KitScope, store: LeadAutomationStore, c: ChannelFac
   api.get(
     `${TEMPLATES}/${c.segment}/get-all`,
     {
-      config: { right: rights.view },
+      config: { right: rights.view, bounded: 'at most TEMPLATE_LIST_MAX templates of the business' },
       schema: { querystring: obj({ isActive: oneOf('true', 'false') }), response: envelopeAnswer(is.list(templateShape(c))) },
     },
     async (req, reply) =>
@@ -167,7 +167,10 @@ function libraryRoutes(api: KitScope, store: LeadAutomationStore): void {
   for (const c of [CHANNELS.email, CHANNELS.sms, CHANNELS.whatsapp])
     api.get(
       `${TEMPLATES}/pre-built-templates/get-all/${c.libraryWord}`,
-      { config: { right: TEMPLATE_RIGHTS[c.channel].library }, schema: { response: envelopeAnswer(is.list(preBuiltShape)) } },
+      {
+        config: { right: TEMPLATE_RIGHTS[c.channel].library, bounded: 'the platform’s fixed ready-made templates' },
+        schema: { response: envelopeAnswer(is.list(preBuiltShape)) },
+      },
       async (_req, reply) => ok(reply, store.preBuilt(c.channel, TEMPLATE_LIST_MAX).map(preBuiltJson)),
     );
 }
@@ -193,7 +196,7 @@ function ruleRoutes(api: KitScope, ctx: NuvexContext): void {
   api.get(
     RULES,
     {
-      config: { right: RULE_RIGHTS.view },
+      config: { right: RULE_RIGHTS.view, bounded: 'at most RULES_MAX of the business’s automation rules' },
       schema: { querystring: obj({ _qzNc: pattern('^\\d{1,16}$') }), response: envelopeAnswer(is.list(ruleShape)) },
     },
     async (req, reply) => {

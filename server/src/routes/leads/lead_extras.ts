@@ -196,7 +196,10 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
 
     api.get(
       '/operation/lead/management/lead/custom-fields/:id',
-      { config: { right: leadRight('View') }, schema: { params: idParam('id'), response: customFieldsAnswer } },
+      {
+        config: { right: leadRight('View'), bounded: 'the custom fields of one lead' },
+        schema: { params: idParam('id'), response: customFieldsAnswer },
+      },
       async (req, reply) => {
         const acc = req.access;
         const id = Number(req.params.id);

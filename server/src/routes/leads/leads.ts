@@ -357,7 +357,7 @@ export default async function leadRoutes(app: FastifyInstance) {
     api.get(
       '/operation/communication-log/by-lead',
       {
-        config: { right: leadRight('View') },
+        config: { right: leadRight('View'), heavy: true },
         schema: { querystring: obj({ formDataHeaderId: pattern('^\\d{1,16}$') }, ['formDataHeaderId']), response: logsAnswer },
       },
       async (req, reply) => {

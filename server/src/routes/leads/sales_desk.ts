@@ -145,7 +145,10 @@ export default async function salesDeskRoutes(app: FastifyInstance) {
       },
     );
 
-    const tasks = { config: { right: taskRight('/tasks/todos', 'View') }, schema: { response: envelopeAnswer(is.list(taskAnswer)) } };
+    const tasks = {
+      config: { right: taskRight('/tasks/todos', 'View'), heavy: true },
+      schema: { response: envelopeAnswer(is.list(taskAnswer)) },
+    };
     api.get(`${P}/manual`, tasks, async (req, reply) => {
       const acc = accessOf(req, taskRight('/tasks/todos', 'View'));
       return ok(reply, desk.tasks(acc.crmId, acc.userId, TASKS_MAX).map(taskJson));

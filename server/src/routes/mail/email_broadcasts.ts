@@ -162,10 +162,19 @@ const fillsOf = (ctx: NuvexContext, crmId: number, subject: string, body: string
 export const unfilledMessage = (blanks: readonly string[]) =>
   `Give ${blanks.join(', ')} a value before sending; a mail never goes out with a blank in it.`;
 
-/** Who the audience reaches: active subscribers, then leads with an e-mail in the stages, each address once. */
-export function audienceOf(ctx: NuvexContext, crmId: number, subscribers: boolean, leads: boolean, stageIds: readonly number[]) {
-  // One more than the limit is read from each side, so what lies beyond it is counted.
-  const read = MAX_RECIPIENTS * 2 + 1;
+/**
+ * Who the audience reaches: active subscribers, then leads with an e-mail in the stages, each address once. `counted`
+ * reads every address, so each count is true at any size; a send reads only enough to fill its recipients.
+ */
+export function audienceOf(
+  ctx: NuvexContext,
+  crmId: number,
+  subscribers: boolean,
+  leads: boolean,
+  stageIds: readonly number[],
+  counted = false,
+) {
+  const read = counted ? -1 : MAX_RECIPIENTS * 2 + 1;
   const candidates = [
     ...(subscribers ? ctx.stores.emailSubscribers.activeAudience(crmId, read) : []),
     ...(leads ? ctx.stores.emailBroadcasts.leadEmails(crmId, stageIds, read) : []),
@@ -255,7 +264,8 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
     api.post(
       `${C}/audience-preview`,
       {
-        config: { right: BROADCAST_RIGHTS.view, budget: A_READ },
+        // A pass over every address of the business: a few such at once.
+        config: { right: BROADCAST_RIGHTS.view, heavy: true, budget: A_READ },
         schema: {
           body: obj({ subscribers: flag, leads: flag, leadStageIds: arr(int(1, Number.MAX_SAFE_INTEGER), STAGES_MAX) }),
           response: envelopeAnswer(audienceCount),
@@ -263,7 +273,7 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
       },
       async (req, reply) => {
         const b = req.body;
-        return ok(reply, audienceOf(ctx, req.access.crmId, b.subscribers === true, b.leads === true, b.leadStageIds ?? []).count);
+        return ok(reply, audienceOf(ctx, req.access.crmId, b.subscribers === true, b.leads === true, b.leadStageIds ?? [], true).count);
       },
     );
 

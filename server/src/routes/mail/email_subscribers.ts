@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { AnswerCache } from '../../domain/answer_cache';
 import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
 import { protectedRoutes } from '../../http/auth_hook';
@@ -40,6 +41,7 @@ const countsShape = is.record({ active: is.int, unsubscribed: is.int });
 /** The business's e-mail subscribers: the list with its counts, adds, imports, opt-outs and removals. */
 export default async function emailSubscriberRoutes(app: FastifyInstance) {
   const store = app.nuvex.stores.emailSubscribers;
+  const counted = new AnswerCache<{ active: number; unsubscribed: number }>(256);
   await protectedRoutes(app, (api) => {
     api.get(
       S,
@@ -56,7 +58,9 @@ export default async function emailSubscriberRoutes(app: FastifyInstance) {
         const status = s === 'ACTIVE' || s === 'UNSUBSCRIBED' ? s : null;
         const size = Math.min(PAGE_MAX, Math.max(1, Number(req.query.size ?? PAGE_MAX)));
         const items = store.list(crmId, (req.query.q ?? '').trim(), status, Number(req.query.page ?? 0), size);
-        return ok(reply, { items: items.map(subscriberJson), counts: store.counts(crmId) });
+        // Counted once per change of the list, not for every page asked.
+        const counts = counted.get(String(crmId), app.nuvex.stores.generations.of(crmId), () => store.counts(crmId));
+        return ok(reply, { items: items.map(subscriberJson), counts });
       },
     );
 

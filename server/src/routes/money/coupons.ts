@@ -203,13 +203,17 @@ export default async function couponRoutes(app: FastifyInstance) {
   const store = app.nuvex.stores.coupons;
   const names = () => new Map(store.businessTypes().map((t) => [t.id, t.name]));
   await protectedRoutes(app, (api) => {
-    api.get(`${P}/get-all`, { config: { right: couponRight('View') }, schema: { response: ANSWERS.coupons } }, async (req, reply) => {
-      const n = names();
-      return ok(
-        reply,
-        store.list(req.access.crmId, COUPON_LIST_MAX).map((r) => couponJson(r, n)),
-      );
-    });
+    api.get(
+      `${P}/get-all`,
+      { config: { right: couponRight('View'), heavy: true }, schema: { response: ANSWERS.coupons } },
+      async (req, reply) => {
+        const n = names();
+        return ok(
+          reply,
+          store.list(req.access.crmId, COUPON_LIST_MAX).map((r) => couponJson(r, n)),
+        );
+      },
+    );
 
     api.post(
       `${P}/save`,
@@ -274,7 +278,10 @@ export default async function couponRoutes(app: FastifyInstance) {
 
     api.get(
       '/operation/business-type/get-all',
-      { config: { right: couponRight('View') }, schema: { response: ANSWERS.businessTypes } },
+      {
+        config: { right: couponRight('View'), bounded: 'the platform’s fixed business types' },
+        schema: { response: ANSWERS.businessTypes },
+      },
       async (_req, reply) => {
         return ok(
           reply,
@@ -283,9 +290,16 @@ export default async function couponRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${T}/get-all`, { config: { right: couponRight('View') }, schema: { response: ANSWERS.templates } }, async (req, reply) => {
-      return ok(reply, store.templates(req.access.crmId, TEMPLATE_LIST_MAX).map(templateJson));
-    });
+    api.get(
+      `${T}/get-all`,
+      {
+        config: { right: couponRight('View'), bounded: 'at most TEMPLATE_LIST_MAX coupon templates' },
+        schema: { response: ANSWERS.templates },
+      },
+      async (req, reply) => {
+        return ok(reply, store.templates(req.access.crmId, TEMPLATE_LIST_MAX).map(templateJson));
+      },
+    );
 
     api.get(
       `${T}/:id`,

@@ -11,7 +11,7 @@ import {
 import { holdsExactly } from '../../../../src/core/util/exact_money';
 import { cleanGstin, isGstin } from '../../domain/gst_states';
 import { fail, ok, soft } from '../../http/envelope';
-import { accessOf, protectedRoutes, signedIn } from '../../http/auth_hook';
+import { accessOf, protectedRoutes, signedIn, staysSmall } from '../../http/auth_hook';
 import { anyObject, obj, text, typed } from '../../http/schemas';
 import type { InvKind, InvMap, InvoiceDocStore } from '../../stores/invoice_docs';
 import { collectionOf, createLink, refreshCollection } from '../../payments/collection';
@@ -553,7 +553,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
     );
 
     // Designs, settings and the GSTIN lookup.
-    api.get(`${P}/templates`, anyMember(templatesAnswer), async (_req, reply) => {
+    api.get(`${P}/templates`, staysSmall(anyMember(templatesAnswer), 'the fixed invoice designs'), async (_req, reply) => {
       return ok(
         reply,
         TEMPLATE_KEYS.map((key, i) => ({

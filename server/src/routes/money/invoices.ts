@@ -5,6 +5,7 @@ import { answerRenderPdf } from '../../http/refusals';
 import { fail, ok } from '../../http/envelope';
 import { KeptAnswers } from '../../http/kept_answers';
 import { okRows } from '../../http/stream_answer';
+import { billingMarks } from '../../domain/billing_marks';
 import { obj, pattern } from '../../http/schemas';
 import { invoiceHomeFigures } from '../../domain/invoice_home_figures';
 import { accessOf, protectedRoutes } from '../../http/auth_hook';
@@ -178,6 +179,12 @@ const moneyFiguresAnswer = envelopeAnswer(
   }),
 );
 const PDF = 'a PDF of the document, made here';
+const billingMarksAnswer = envelopeAnswer(
+  is.record({
+    customers: is.list(is.record({ id: is.any })),
+    invoices: is.list(is.record({ id: is.any })),
+  }),
+);
 
 /** The invoice-management reads, the plain PDFs and the renderer's door for the signed-in business. */
 export default async function invoiceRoutes(app: FastifyInstance) {
@@ -223,6 +230,20 @@ export default async function invoiceRoutes(app: FastifyInstance) {
         const nowWall = Math.floor(app.nuvex.now() / 60_000) * 60_000 + IST_MS;
         return kept.send(req, reply, crm, `money|${req.query.windows}|${nowWall}`, () =>
           invoiceHomeFigures(parsed(store.rowBatches('invoices', crm)), parsed(store.rowBatches('customers', crm)), windows, nowWall),
+        );
+      },
+    );
+
+    // What the Leads list marks its billed leads by: per billing customer its contacts and its few bills that decide
+    // them, worked out once from the books and kept until a bill or customer changes.
+    api.get(
+      `${P}/billing-marks`,
+      { config: { right: INVOICE_BOOKS, heavy: true }, schema: { response: billingMarksAnswer } },
+      async (req, reply) => {
+        const crm = crmOf(req);
+        if (crm == null) return ok(reply, { customers: [], invoices: [] });
+        return kept.send(req, reply, crm, 'billing-marks', () =>
+          billingMarks(parsed(store.rowBatches('invoices', crm)), parsed(store.rowBatches('customers', crm))),
         );
       },
     );

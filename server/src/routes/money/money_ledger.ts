@@ -76,14 +76,20 @@ export default async function moneyLedgerRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.get(
       '/operation/crm-transactions/mine',
-      { config: { right: BUSINESS_MONEY }, schema: { response: crmAnswer } },
+      {
+        config: { right: BUSINESS_MONEY, bounded: 'at most LIST_MAX of the business’s newest transactions' },
+        schema: { response: crmAnswer },
+      },
       async (req, reply) => {
         return ok(reply, ledger.crmTransactions(req.access.crmId, LIST_MAX).map(crmJson));
       },
     );
     api.get(
       '/operation/platform-invoice/my-transactions',
-      { config: { right: 'session' }, schema: { response: accountAnswer } },
+      {
+        config: { right: 'session', bounded: 'at most LIST_MAX of the account’s newest transactions' },
+        schema: { response: accountAnswer },
+      },
       async (req, reply) => {
         return ok(reply, ledger.accountTransactions(signedIn(req).user.id, LIST_MAX).map(accountJson));
       },

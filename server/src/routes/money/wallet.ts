@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo } from '../../context';
 import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { envelope, fail, ok } from '../../http/envelope';
-import { protectedRoutes, signedIn } from '../../http/auth_hook';
+import { protectedRoutes, signedIn, staysSmall, takesTurn } from '../../http/auth_hook';
 import { idParam, obj } from '../../http/schemas';
 import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../../http/action_once';
 import { istDay } from '../../domain/india_time';
@@ -283,17 +283,17 @@ export default async function walletRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${W}/withdrawals/mine`, { config: { right: 'session' }, schema: { response: ANSWERS.withdrawals } }, async (req, reply) =>
+    api.get(`${W}/withdrawals/mine`, { ...takesTurn('session'), schema: { response: ANSWERS.withdrawals } }, async (req, reply) =>
       ok(reply, wallet.withdrawalsOf(signedIn(req).user.id).map(withdrawalJson)),
     );
     api.get(
       `${W}/withdrawals/pending-approvals`,
-      { config: { right: 'session' }, schema: { response: ANSWERS.withdrawals } },
+      { ...staysSmall('session', 'at most 500 waiting'), schema: { response: ANSWERS.withdrawals } },
       async (req, reply) => ok(reply, wallet.queueOf(signedIn(req).user.id, 'PENDING_APPROVAL').map(withdrawalJson)),
     );
     api.get(
       `${W}/withdrawals/approved-to-pay`,
-      { config: { right: 'session' }, schema: { response: ANSWERS.withdrawals } },
+      { ...staysSmall('session', 'at most 500 approved'), schema: { response: ANSWERS.withdrawals } },
       async (req, reply) => ok(reply, wallet.queueOf(signedIn(req).user.id, 'APPROVED').map(withdrawalJson)),
     );
 
@@ -488,7 +488,7 @@ export default async function walletRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${W}/policies`, { config: { right: 'session' }, schema: { response: ANSWERS.policies } }, async (req, reply) => {
+    api.get(`${W}/policies`, { ...staysSmall('session', 'its few rules'), schema: { response: ANSWERS.policies } }, async (req, reply) => {
       if (!partnerEarningsIsAdmin(signedIn(req))) return fail(reply, 403, 'Only platform administrators keep incentive rules');
       const rows = wallet.policies();
       return ok(reply, rows.map(policyJson));

@@ -4,9 +4,10 @@ import type { AuthInfo, NuvexContext } from '../../context';
 import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { userFields } from '../../http/answers/sign_in_answers';
 import { heldContactChange } from '../../http/answers/team_answers';
+import { packageTypeOf } from '../../domain/business_packages';
 import { EMAIL_RE, indianMobile } from '../../domain/contacts';
 import { fail, failCode, ok, soft } from '../../http/envelope';
-import { accessOf, protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
+import { accessOf, protectedRoutes, signedIn, takesTurn, type KitScope } from '../../http/auth_hook';
 import { LIMITS, idParam, intOrText, obj, oneOf, pattern, text } from '../../http/schemas';
 import { accountStatusOf, isOperator, isPartner, mayWriteAccount, referredBy, PARTNER_SELF, SIGNUP_KEY } from '../../rights/account_rights';
 import { businessOf } from '../../rights/team_rights';
@@ -42,13 +43,7 @@ export const TEMPLATES_BY_TYPE: Record<number, { id: number; name: string }[]> =
   ],
   4: [{ id: 41, name: 'Clinic' }],
 };
-const TYPE_IDS: Record<string, number> = { retail: 1, services: 2, food: 3, healthcare: 4 };
-
-const typeIdOf = (u: UserRow): number | null => {
-  const t = u.profile.packagesTypeId;
-  if (typeof t === 'number') return t;
-  return TYPE_IDS[String(u.profile.businessType ?? '').toLowerCase()] ?? null;
-};
+const typeIdOf = (u: UserRow): number | null => packageTypeOf(u.profile);
 
 function int(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d{1,16}\s*$/.test(v) ? Number(v) : NaN;
@@ -172,7 +167,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
   };
 
   await protectedRoutes(app, (api) => {
-    api.get('/auth/user/crm/get-all', { config: { right: 'session' }, schema: { response: clientsAnswer } }, async (req, reply) => {
+    api.get('/auth/user/crm/get-all', { ...takesTurn('session'), schema: { response: clientsAnswer } }, async (req, reply) => {
       const a = signedIn(req);
       if (isOperator(a)) return ok(reply, owners().map(row));
       if (isPartner(a))
@@ -310,7 +305,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
     api.get(
       '/operation/web-builder/get-template-classification-by-business-type',
       {
-        config: { right: 'session' },
+        config: { right: 'session', bounded: 'the fixed designs of one business type' },
         schema: { querystring: obj({ businessTypeId: pattern('^\\d{1,6}$') }, ['businessTypeId']), response: classificationsAnswer },
       },
       async (req, reply) => {
@@ -407,7 +402,7 @@ function partnerSelfRoutes(api: KitScope, ctx: NuvexContext): void {
   // The businesses that came in through the partner's own referral link or code, and whether each pays for a plan.
   api.get(
     '/auth/user/partner/referred-crms',
-    { config: { right: PARTNER_SELF }, schema: { response: referredAnswer } },
+    { config: { right: PARTNER_SELF, heavy: true }, schema: { response: referredAnswer } },
     async (req, reply) => {
       const a = accessOf(req, PARTNER_SELF);
       const today = istDay(ctx.now());

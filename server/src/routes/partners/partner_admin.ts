@@ -1,25 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import { envelopeAnswer, is } from '../../http/answer_schemas';
-import { ok } from '../../http/envelope';
+import { fail, ok } from '../../http/envelope';
 import { protectedRoutes } from '../../http/auth_hook';
-import { referredBy } from '../../rights/account_rights';
-import { PARTNER_ADMIN, PARTNER_LIST, isPartnerAccount } from '../../rights/partner_admin_rights';
-import type { UserRow } from '../../stores/users';
-
-const iso = (ms: unknown) => (typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms).toISOString() : null);
-const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
-const whole = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : null);
-
-/** A partner's standing as the operators' lists read it: 1 active, 2 suspended, 0 not yet verified. */
-export function partnerActiveState(u: UserRow): 0 | 1 | 2 {
-  if (u.profile.active === false) return 2;
-  return u.profile.partnerVerified === false ? 0 : 1;
-}
+import { idParam, obj, oneOf, pattern, text } from '../../http/schemas';
+import {
+  JOURNEY_STAGES,
+  PartnerBook,
+  journeyFigures,
+  journeyRows,
+  partnerJson,
+  rankedFigures,
+  rankedRows,
+  type JourneyStage,
+} from '../../domain/partner_lists';
+import { PARTNER_ADMIN, PARTNER_LIST } from '../../rights/partner_admin_rights';
 
 const textOrNull = is.nullable(is.text);
 
 /** A partner as the operators' lists read it. */
-const partnerAnswer = is.record({
+const partnerFields = {
   userMasterId: is.int,
   userId: is.int,
   firstName: is.text,
@@ -43,47 +42,101 @@ const partnerAnswer = is.record({
   customDomain: textOrNull,
   lastActivityAt: is.nullable(is.instant),
   createdAt: is.nullable(is.instant),
-});
+};
+const partnerAnswer = is.record(partnerFields);
+
+/** A partner on a page of a list: the rank it was sorted by, its place among every partner, and its referral figures. */
+const pagedPartner = is.record({ ...partnerFields, rank: is.int, position: is.int, leads: is.int, revenue: is.num });
 
 /** Wallet rows and packages come as the platform wrote them, amounts in text or number: the readers take either. */
 const writtenRows = is.list(is.record({}));
+
+/** Accounts read, and partners worked out, in one turn of the loop while the book is made. */
+const BOOK_SLICE = 1_000;
+
+/** A page of a partner list holds at most this many partners. */
+export const PARTNER_PAGE_MAX = 100;
+
+const stat = is.record({ name: is.text, leads: is.int, revenue: is.num });
+const counts = (keys: readonly string[]) => is.record(Object.fromEntries(keys.map((k) => [k, is.int])));
+const rankedFiguresAnswer = is.record({
+  partners: is.int,
+  referredCrms: is.int,
+  tabs: counts(['all', 'active', 'inactive', 'top']),
+  leads: is.int,
+  revenue: is.num,
+  top: is.nullable(stat),
+  topFive: is.list(stat),
+});
+const journeyFiguresAnswer = is.record({
+  partners: is.int,
+  franchise: is.int,
+  scoped: is.int,
+  tabs: counts(['all', 'live', 'setup', 'attention']),
+  stages: counts(JOURNEY_STAGES),
+  everyStage: counts(JOURNEY_STAGES),
+  ownDomain: is.int,
+});
+const pageAnswer = envelopeAnswer(
+  is.record({
+    content: is.list(pagedPartner),
+    totalElements: is.int,
+    page: is.int,
+    size: is.int,
+    last: is.bool,
+    figures: { anyOf: [rankedFiguresAnswer, journeyFiguresAnswer] },
+  }),
+);
+
+const pageQuery = obj({
+  // The ranked list (every partner by rank, its tabs and overview) or the journey desk (partners by stage).
+  desk: oneOf('ranked', 'journey'),
+  page: pattern('^\\d{1,4}$'),
+  size: pattern('^\\d{1,3}$'),
+  q: text(100),
+  tab: oneOf('all', 'active', 'inactive', 'top', 'live', 'setup', 'attention'),
+  sort: oneOf('rank', 'partner', 'phone', 'promo', 'crms', 'activity'),
+  direction: oneOf('asc', 'desc'),
+  scope: oneOf('franchise', 'all'),
+  stage: oneOf(...JOURNEY_STAGES),
+});
 
 /** The operators' partner administration: every partner with its figures, and the platform's packages. */
 export default async function partnerAdminRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const { users, partnerAdmin, wallet } = ctx.stores;
   const rupees = (paise: number) => Math.round(paise) / 100;
-
-  const partnerRow = (u: UserRow, owners: readonly UserRow[]): Record<string, unknown> => {
-    const p = u.profile;
-    const firstName = str(p.firstName);
-    const lastName = str(p.lastName);
-    const code = str(p.referralCode);
-    return {
-      userMasterId: u.id,
-      userId: u.id,
-      firstName,
-      lastName,
-      name: `${firstName} ${lastName}`.trim(),
-      email: u.email ?? '',
-      phoneNumber: u.phone ?? '',
-      companyName: str(p.companyName) || null,
-      referralCode: code || null,
-      promoCode: code || null,
-      state: str(p.state) || null,
-      district: str(p.district) || null,
-      referredCrmCount: owners.filter((o) => referredBy(u, o)).length,
-      rank: whole(p.partnerRank),
-      planId: whole(p.planId),
-      planName: str(p.planName) || null,
-      planCode: str(p.planCode) || null,
-      isActive: partnerActiveState(u),
-      activationPending: p.activationPending === true,
-      onboardingStage: str(p.onboardingStage) || null,
-      customDomain: str(p.customDomain) || null,
-      lastActivityAt: iso(p.lastActivityAt),
-      createdAt: iso(users.createdAt(u.id)),
-    };
+  // One read of the partners, one of what the businesses say of who brought them in, and the packages: no pair is
+  // tested. Each read waits a turn of the loop before the next, so no caller waits for all three; the book is kept
+  // until an account or a package is written, so a list's next page, tab or search works out nothing again.
+  const turn = () => new Promise<void>((go) => setImmediate(go));
+  /** Every row `page` gives, a slice at a time, a turn of the loop after each. */
+  const inSlices = async <T>(page: (after: number, limit: number) => { rows: T[]; last: number | null }): Promise<T[]> => {
+    const out: T[] = [];
+    for (let after = 0; ;) {
+      const { rows, last } = page(after, BOOK_SLICE);
+      out.push(...rows);
+      await turn();
+      if (last == null) return out;
+      after = last;
+    }
+  };
+  const read = async () => {
+    const partners = await inSlices((after, limit) => partnerAdmin.partnerAccounts(after, limit));
+    const businesses = await inSlices((after, limit) => partnerAdmin.businessReferrals(after, limit));
+    return PartnerBook.of(partners, businesses, partnerAdmin.packages(), turn);
+  };
+  let kept: { gen: number; book: Promise<PartnerBook> } | null = null;
+  const book = (): Promise<PartnerBook> => {
+    const gen = ctx.stores.generations.platform();
+    if (kept?.gen === gen) return kept.book;
+    const made = { gen, book: read() };
+    // A read that failed is not kept: the next caller reads again.
+    made.book.catch(() => {
+      if (kept === made) kept = null;
+    });
+    kept = made;
+    return made.book;
   };
 
   await protectedRoutes(app, (api) => {
@@ -91,13 +144,55 @@ export default async function partnerAdminRoutes(app: FastifyInstance) {
     api.get(
       '/auth/user/partners',
       { config: { right: PARTNER_LIST, heavy: true }, schema: { response: envelopeAnswer(is.list(partnerAnswer)) } },
-      async (_req, reply) => {
-        const all = users.all();
-        const owners = all.filter((o) => o.role === 'CRM' && o.crmId != null && o.profile.deleted !== true);
-        return ok(
+      async (_req, reply) =>
+        ok(
           reply,
-          all.filter(isPartnerAccount).map((u) => partnerRow(u, owners)),
-        );
+          (await book()).partners.map((f) => partnerJson(f, false)),
+        ),
+    );
+
+    // A page of a partner list, filtered and sorted here, with the true count of what it is a page of and the counts
+    // its tabs, chips and overview show over every partner.
+    api.get(
+      '/auth/user/partners/page',
+      { config: { right: PARTNER_LIST }, schema: { querystring: pageQuery, response: pageAnswer } },
+      async (req, reply) => {
+        const qs = req.query;
+        const b = await book();
+        const q = qs.q ?? '';
+        const journey = qs.desk === 'journey';
+        const franchiseOnly = qs.scope !== 'all';
+        const stage = (qs.stage ?? null) as JourneyStage | null;
+        const ranked = { tab: rankedTab(qs.tab), q, sort: qs.sort ?? 'rank', ascending: qs.direction !== 'desc' } as const;
+        // Each view's rows and counts are worked out once per book: its next page costs a slice.
+        const rows = journey
+          ? b.once(`j|${franchiseOnly}|${stage}|${journeyTab(qs.tab)}|${q}`, () =>
+              journeyRows(b, { franchiseOnly, stage, tab: journeyTab(qs.tab), q }),
+            )
+          : b.once(`r|${ranked.tab}|${ranked.sort}|${ranked.ascending}|${q}`, () => rankedRows(b, ranked));
+        const size = Math.min(PARTNER_PAGE_MAX, Math.max(1, Number(qs.size ?? 50)));
+        const page = Number(qs.page ?? 0);
+        const content = rows.slice(page * size, (page + 1) * size).map((f) => partnerJson(f, true));
+        return ok(reply, {
+          content,
+          totalElements: rows.length,
+          page,
+          size,
+          last: (page + 1) * size >= rows.length,
+          figures: journey
+            ? b.once(`jf|${franchiseOnly}|${q}`, () => journeyFigures(b, { franchiseOnly, q }))
+            : b.once('rf', () => rankedFigures(b)),
+        });
+      },
+    );
+
+    // One partner with its figures, as a sheet that shows one reads it.
+    api.get(
+      '/auth/user/partners/:id',
+      { config: { right: PARTNER_LIST }, schema: { params: idParam('id'), response: envelopeAnswer(pagedPartner) } },
+      async (req, reply) => {
+        const f = (await book()).byId(Number(req.params.id));
+        return f ? ok(reply, partnerJson(f, true)) : fail(reply, 404, 'That partner was not found.');
       },
     );
 
@@ -130,8 +225,19 @@ export default async function partnerAdminRoutes(app: FastifyInstance) {
     // The platform's packages with their prices, as the operators' leaderboard prices referred businesses.
     api.get(
       '/operation/packages-pricing/packages/get-all',
-      { config: { right: PARTNER_ADMIN }, schema: { response: envelopeAnswer(is.list(is.record({ packagesId: is.int }))) } },
+      {
+        config: { right: PARTNER_ADMIN, bounded: 'the platform’s few packages' },
+        schema: { response: envelopeAnswer(is.list(is.record({ packagesId: is.int }))) },
+      },
       async (_req, reply) => ok(reply, partnerAdmin.packages()),
     );
   });
 }
+
+type RankedTab = 'all' | 'active' | 'inactive' | 'top';
+type JourneyTab = 'all' | 'live' | 'setup' | 'attention';
+const RANKED_TABS: readonly string[] = ['all', 'active', 'inactive', 'top'];
+const JOURNEY_TABS: readonly string[] = ['all', 'live', 'setup', 'attention'];
+/** A tab the other list has stands for all of this one's partners. */
+const rankedTab = (t: string | undefined): RankedTab => (t != null && RANKED_TABS.includes(t) ? (t as RankedTab) : 'all');
+const journeyTab = (t: string | undefined): JourneyTab => (t != null && JOURNEY_TABS.includes(t) ? (t as JourneyTab) : 'all');

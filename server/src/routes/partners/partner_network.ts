@@ -184,7 +184,7 @@ export default async function partnerNetworkRoutes(app: FastifyInstance) {
 
     api.get(
       '/auth/partner-network/applications',
-      { config: { right: R.owner }, schema: { querystring: STATUS_QUERY, response: ANSWERS.applications } },
+      { config: { right: R.owner, heavy: true }, schema: { querystring: STATUS_QUERY, response: ANSWERS.applications } },
       async (req, reply) => {
         const status = ((req.query as { status?: string }).status ?? '').trim().toUpperCase() || null;
         return ok(
@@ -284,7 +284,7 @@ async function partnerViewRoutes(app: FastifyInstance) {
 
     api.get(
       '/auth/partner-network/my-recruits',
-      { config: { right: R.partner }, schema: { response: ANSWERS.recruits } },
+      { config: { right: R.partner, heavy: true }, schema: { response: ANSWERS.recruits } },
       async (req, reply) => {
         const me = accessOf(req, R.partner);
         const rows = store.recruitsOf(me.userId).map((a) => {
@@ -403,7 +403,7 @@ async function partnerViewRoutes(app: FastifyInstance) {
     api.get(
       '/auth/referral-partner/list',
       {
-        config: { right: TEAM_BUSINESS },
+        config: { right: TEAM_BUSINESS, heavy: true },
         schema: { response: ANSWERS.codes },
       },
       async (req, reply) => {
@@ -419,7 +419,7 @@ async function partnerViewRoutes(app: FastifyInstance) {
     api.get(
       '/operation/referral/summary',
       {
-        config: { right: DASHBOARD_BUSINESS },
+        config: { right: DASHBOARD_BUSINESS, bounded: 'one row per member of the business’s team' },
         schema: {
           response: ANSWERS.referralSummary,
         },
@@ -465,7 +465,10 @@ function invitationRoutes(api: KitScope, ctx: NuvexContext): void {
   const store = ctx.stores.partnerNetwork;
   api.get(
     '/auth/partner-network/invitations',
-    { config: { right: R.partner }, schema: { response: ANSWERS.invitations } },
+    {
+      config: { right: R.partner, bounded: 'the open invitations to one partner, one per business that invited him' },
+      schema: { response: ANSWERS.invitations },
+    },
     async (req, reply) => {
       const me = accessOf(req, R.partner);
       return ok(

@@ -147,7 +147,7 @@ export default async function publishActivityRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.get(
       '/auth/user/crm-with-website-activity',
-      { config: { right: PUBLISH_READ }, schema: { response: envelopeAnswer(is.list(activityShape)) } },
+      { config: { right: PUBLISH_READ, heavy: true }, schema: { response: envelopeAnswer(is.list(activityShape)) } },
       async (req, reply) => {
         const a = accessOf(req, PUBLISH_READ);
         const list = a.operator ? owners().slice(0, PUBLISH_LIST_MAX) : owners().filter((u) => u.crmId === a.crmId);

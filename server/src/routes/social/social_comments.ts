@@ -228,7 +228,10 @@ export default async function socialCommentRoutes(app: FastifyInstance) {
 
     api.get(
       '/operation/social-hub/posts/:postId/comments',
-      { ...view, schema: { params, response: envelopeAnswer(is.list(commentShape)) } },
+      {
+        config: { ...view.config, bounded: 'the threads of one post, at most COMMENTS_PER_POST_MAX' },
+        schema: { params, response: envelopeAnswer(is.list(commentShape)) },
+      },
       async (req, reply) => {
         const postId = Number(req.params.postId);
         if (!comments.post(req.access.crmId, postId)) return fail(reply, 404, NOT_FOUND_POST);

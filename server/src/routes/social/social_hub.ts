@@ -50,7 +50,10 @@ export default async function socialHubRoutes(app: FastifyInstance) {
 
     api.get(
       '/operation/social-hub/accounts/get-all',
-      { ...view, schema: { response: envelopeAnswer(is.list(accountShape)) } },
+      {
+        config: { ...view.config, bounded: 'the few pages a business connects' },
+        schema: { response: envelopeAnswer(is.list(accountShape)) },
+      },
       async (req, reply) => ok(reply, store.accounts(req.access.crmId)),
     );
 

@@ -72,7 +72,7 @@ export default async function socialHubControlRoutes(app: FastifyInstance) {
   app.get<{ Params: { crmId: string } }>(
     '/__test/social-hub/posts/:crmId',
     {
-      config: { right: 'public' },
+      config: { right: 'public', bounded: 'a test control of the stand-in, on only under the tests' },
       schema: { params: idParam('crmId'), response: envelopeAnswer(is.list(is.record({ postId: is.int, status: is.text }))) },
     },
     async (req, reply) => ok(reply, posts.posts(Number(req.params.crmId))),

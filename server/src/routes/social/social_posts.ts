@@ -4,7 +4,10 @@ import { postWriteOf } from '../../domain/social_post_body';
 import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { envelope, fail, ok } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
-import { arr, idParam, int, str, text, typed, type Schema } from '../../http/schemas';
+import { arr, idParam, int, obj, oneOf, pattern, str, text, typed, type Schema } from '../../http/schemas';
+import { okRows } from '../../http/stream_answer';
+import { AnswerCache } from '../../domain/answer_cache';
+import { libraryFigures, libraryRows, type ListedPlatform, type PostListing } from '../../stores/rules/social_post_listing';
 import { SOCIAL_RIGHTS } from '../../rights/social_rights';
 import { IN_PLACE, perCallerDay } from '../../budgets/route_budgets';
 
@@ -14,6 +17,36 @@ export const DUE_TICK_MS = 30_000;
 export const SCHEDULE_AHEAD_MAX_MS = 365 * 86_400_000;
 
 const NOT_FOUND_POST = 'That post was not found.';
+/** A page of the content library holds at most this many posts. */
+export const LIBRARY_PAGE_MAX = 60;
+const STREAMED = 'an envelope of every post of the list, written out as its rows are read';
+
+const libraryQuery = obj({
+  page: pattern('^\\d{1,4}$'),
+  size: pattern('^\\d{1,3}$'),
+  reels: oneOf('true', 'false'),
+  channel: oneOf('facebook', 'instagram', 'whatsapp'),
+  status: oneOf('published', 'publishing', 'scheduled', 'draft'),
+  q: text(200),
+});
+const statusCounts = is.record(
+  Object.fromEntries(['total', 'published', 'publishing', 'scheduled', 'draft', 'failed'].map((k) => [k, is.int])),
+);
+const tallied = is.list({ type: 'array', items: [is.text, is.int], minItems: 2, maxItems: 2 });
+const libraryAnswer = envelopeAnswer(
+  is.record({
+    content: is.list(is.record({ postId: is.int, status: is.text, version: is.int })),
+    totalElements: is.int,
+    page: is.int,
+    size: is.int,
+    last: is.bool,
+    figures: is.record({
+      scope: statusCounts,
+      channels: is.record({ all: is.int, facebook: is.int, instagram: is.int, whatsapp: is.int }),
+      dashboard: is.record({ total: is.int, platforms: tallied, kinds: tallied }),
+    }),
+  }),
+);
 
 /** One of these words, in lower case or in capitals; null is taken as absent. */
 const word = <const V extends readonly string[]>(...values: V): Schema<string | null> =>
@@ -90,19 +123,53 @@ export default async function socialPostRoutes(app: FastifyInstance) {
     const write = { config: { right: SOCIAL_RIGHTS.write, budget: IN_PLACE } };
     const adds = { config: { right: SOCIAL_RIGHTS.write, budget: perCallerDay('social-posts', 300) } };
 
+    // Every post of the list at once, for what reads them all (the planner, the hub, the inbox): a few such reads run
+    // at a time, each sent as its rows are read.
     api.get(
       '/operation/social-hub/posts/get-all',
-      {
-        ...view,
-        schema: {
-          response: envelopeAnswer(
-            is.list(is.record({ postId: is.int, accountId: is.nullable(is.int), status: is.text, version: is.int, createdAt: is.instant })),
-          ),
-        },
-      },
+      { config: { right: SOCIAL_RIGHTS.view, heavy: true, rawAnswer: STREAMED } },
       async (req, reply) => {
         posts.runDue(req.access.crmId);
-        return ok(reply, posts.posts(req.access.crmId));
+        return okRows(reply, posts.postBatches(req.access.crmId));
+      },
+    );
+
+    // The content library a page at a time, filtered here, with the counts its strip, chips and dashboard show over
+    // every post of its scope. What it filters by is read once per business until a post of it is written.
+    const listed = new AnswerCache<PostListing[]>(64);
+    api.get(
+      '/operation/social-hub/posts/page',
+      { ...view, schema: { querystring: libraryQuery, response: libraryAnswer } },
+      async (req, reply) => {
+        const crm = req.access.crmId;
+        posts.runDue(crm);
+        const all = listed.get(String(crm), ctx.stores.generations.of(crm), () => posts.listings(crm));
+        const qs = req.query;
+        const reels = qs.reels === 'true';
+        const channel = (qs.channel ?? null) as ListedPlatform | null;
+        const rows = libraryRows(all, { reels, channel, status: qs.status ?? null, q: qs.q ?? '' });
+        const size = Math.min(LIBRARY_PAGE_MAX, Math.max(1, Number(qs.size ?? 30)));
+        const page = Number(qs.page ?? 0);
+        const ids = rows.slice(page * size, (page + 1) * size).map((p) => p.id);
+        return ok(reply, {
+          content: posts.postsOf(crm, ids),
+          totalElements: rows.length,
+          page,
+          size,
+          last: (page + 1) * size >= rows.length,
+          figures: libraryFigures(all, { reels, channel }),
+        });
+      },
+    );
+
+    // One post, as the screens that show or edit one read it; a publishing one is asked for again until it settles.
+    api.get(
+      '/operation/social-hub/posts/:postId',
+      { ...view, schema: { params: idParam('postId'), response: postAnswer } },
+      async (req, reply) => {
+        posts.runDue(req.access.crmId);
+        const post = posts.post(req.access.crmId, Number(req.params.postId));
+        return post ? ok(reply, post) : fail(reply, 404, NOT_FOUND_POST);
       },
     );
 

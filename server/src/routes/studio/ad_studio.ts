@@ -211,7 +211,10 @@ type Kit = ReturnType<typeof studioKit>;
 function libraryRoutes(api: KitScope, { ctx, store, view }: Kit): void {
   api.get(
     `${A}/jobs`,
-    { config: { right: AD_STUDIO_RIGHTS.ownJobs }, schema: { response: envelopeAnswer(is.list(jobShape)) } },
+    {
+      config: { right: AD_STUDIO_RIGHTS.ownJobs, bounded: 'at most JOBS_MAX of the member’s own newest render jobs' },
+      schema: { response: envelopeAnswer(is.list(jobShape)) },
+    },
     async (req, reply) =>
       ok(
         reply,

@@ -182,8 +182,13 @@ function brandRoutes(api: KitScope, { ctx, store, view }: Kit): void {
 
 /** The business's knowledge documents: any file, indexed on the server's clock; a text file's text feeds the assistant. */
 function documentRoutes(api: KitScope, { ctx, store, view }: Kit): void {
-  api.get(`${A}/knowledge/documents`, { ...view, schema: { response: envelopeAnswer(is.list(documentShape)) } }, async (req, reply) =>
-    ok(reply, store.documents(req.access.crmId).map(documentJson)),
+  api.get(
+    `${A}/knowledge/documents`,
+    {
+      config: { ...view.config, bounded: 'at most AD_DOCUMENTS_MAX documents, the most a business may keep' },
+      schema: { response: envelopeAnswer(is.list(documentShape)) },
+    },
+    async (req, reply) => ok(reply, store.documents(req.access.crmId).map(documentJson)),
   );
 
   const upload = {

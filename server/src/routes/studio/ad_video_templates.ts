@@ -171,7 +171,7 @@ function offeredRoutes(api: KitScope, { ctx, store, readable }: Kit): void {
   api.get(
     `${C}/video-templates`,
     {
-      ...offered,
+      config: { ...offered.config, bounded: 'the platform’s published templates, at most AD_TEMPLATES_MAX' },
       schema: {
         querystring: obj({ videoMakerMode: pattern('^[A-Z_]{1,30}$', 30), industryVertical: pattern('^[A-Z_]{1,40}$', 40) }),
         response: envelopeAnswer(is.list(templateShape)),
@@ -204,7 +204,7 @@ function offeredRoutes(api: KitScope, { ctx, store, readable }: Kit): void {
   api.get(
     `${C}/video-template-categories`,
     {
-      ...offered,
+      config: { ...offered.config, bounded: 'the platform’s fixed template categories' },
       schema: { response: envelopeAnswer(is.list(is.record({ categoryId: is.text, categoryLabel: is.text, description: is.text }))) },
     },
     async (_req, reply) =>
@@ -252,7 +252,7 @@ function libraryRoutes(api: KitScope, { ctx, store, operator }: Kit): void {
   api.get(
     L,
     {
-      ...operator,
+      config: { ...operator.config, bounded: 'the platform’s templates, at most AD_TEMPLATES_MAX' },
       schema: { response: envelopeAnswer(is.list(is.record({ ...templateFields, masterPrompt: is.text, version: is.int }))) },
     },
     async (_req, reply) =>

@@ -69,7 +69,7 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
   };
 
   await protectedRoutes(app, (api) => {
-    api.get('/operation/attendance/admin/team', answering(A.team), async (req, reply) => {
+    api.get('/operation/attendance/admin/team', answering(A.team, { bounded: 'one per team member' }), async (req, reply) => {
       const m = req.access;
       const rows = activeStaffOf(m.crmId).map((u) => {
         const s = dutyStatus(m.crmId, u.id);
@@ -90,7 +90,7 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
       return ok(reply, rows);
     });
 
-    api.get('/operation/attendance/admin/leaves', answering(A.leaves), async (req, reply) => {
+    api.get('/operation/attendance/admin/leaves', answering(A.leaves, { bounded: 'at most 500, newest first' }), async (req, reply) => {
       const m = req.access;
       return ok(reply, store.leaves(m.crmId).map(leaveJson));
     });
@@ -138,7 +138,7 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
       return ok(reply, leaveJson(store.leave(m.crmId, id) as LeaveRow));
     });
 
-    api.get('/operation/attendance/admin/activity', answering(A.activity), async (req, reply) => {
+    api.get('/operation/attendance/admin/activity', answering(A.activity, { bounded: 'at most 200, newest first' }), async (req, reply) => {
       const m = req.access;
       return ok(
         reply,
@@ -195,7 +195,7 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
       return ok(reply, p);
     });
 
-    api.get('/operation/attendance/admin/week-off', answering(A.weekOff), async (req, reply) => {
+    api.get('/operation/attendance/admin/week-off', answering(A.weekOff, { bounded: 'the days of a week' }), async (req, reply) => {
       const m = req.access;
       return ok(reply, store.settings(m.crmId).weekOff);
     });
@@ -259,7 +259,7 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
 
     // ---------------------------------------------------------- payroll and register
 
-    api.get('/operation/attendance/admin/payroll', answering(A.payroll), async (req, reply) => {
+    api.get('/operation/attendance/admin/payroll', answering(A.payroll, { bounded: 'one per member, a month' }), async (req, reply) => {
       const m = req.access;
       const month = monthOf(req);
       return month ? ok(reply, payroll(m.crmId, month)) : fail(reply, 400, BAD);

@@ -66,7 +66,7 @@ export default async function attendanceMyRoutes(app: FastifyInstance) {
       return ok(reply, { accepted: true, text: NOTICE_TEXT });
     });
 
-    api.get('/operation/attendance/my/leaves', answering(A.leaves), async (req, reply) => {
+    api.get('/operation/attendance/my/leaves', answering(A.leaves, { bounded: 'at most 500, newest first' }), async (req, reply) => {
       const m = req.access;
       return ok(reply, store.leaves(m.crmId, m.auth.user.id).map(leaveJson));
     });
@@ -97,7 +97,7 @@ export default async function attendanceMyRoutes(app: FastifyInstance) {
       return ok(reply, leaveJson(l));
     });
 
-    api.get('/operation/attendance/my/history', answering(A.history), async (req, reply) => {
+    api.get('/operation/attendance/my/history', answering(A.history, { bounded: 'the days of one range' }), async (req, reply) => {
       const m = req.access;
       const r = rangeOf(req.query as Body);
       return r ? ok(reply, history(m.crmId, m.auth.user.id, r)) : fail(reply, 400, BAD);

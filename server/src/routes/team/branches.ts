@@ -149,7 +149,10 @@ export default async function branchRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.get(
       '/auth/branch/list',
-      { config: { right: 'session' }, schema: { response: envelopeAnswer(is.list(is.record(branchFields))) } },
+      {
+        config: { right: 'session', bounded: 'the branches of one business, a few' },
+        schema: { response: envelopeAnswer(is.list(is.record(branchFields))) },
+      },
       async (req, reply) => {
         const a = signedIn(req);
         if (isOperator(a)) return ok(reply, branches.all().map(rowOf));

@@ -28,8 +28,15 @@ import {
   workingForAnother,
 } from '../../rights/team_rights';
 import { perCallerDay, IN_PLACE } from '../../budgets/route_budgets';
+import { staysSmall } from '../../http/list_reads';
 
 const NOT_ALLOWED = 'You do not have the right to do this.';
+
+// Anyone signed in asks; outside a business, or as a partner, the list is empty.
+const MEMBER_LIST = {
+  ...staysSmall('session', 'one business’s team'),
+  schema: { querystring: obj({ assignableOnly: text(5) }), response: membersAnswer },
+};
 
 function int(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d{1,16}\s*$/.test(v) ? Number(v) : NaN;
@@ -270,23 +277,18 @@ export default async function employeeRoutes(app: FastifyInstance) {
   const membersOf = (crmId: number) => users.all().filter((u) => u.crmId === crmId && (u.role === 'CRM' || u.role === 'CRM_USER'));
 
   await protectedRoutes(app, (api) => {
-    api.get(
-      '/auth/user/get-all',
-      // Anyone signed in asks; outside a business, or as a partner, the list is empty.
-      { config: { right: 'session' }, schema: { querystring: obj({ assignableOnly: text(5) }), response: membersAnswer } },
-      async (req, reply) => {
-        const a = signedIn(req);
-        const crmId = businessOf(a);
-        if (crmId == null || a.user.role === 'PARTNER') return ok(reply, []);
-        const profiles = profileMap(crmId);
-        let rows = membersOf(crmId);
-        if (req.query.assignableOnly === 'true') rows = assignableOf(ctx, crmId, rows);
-        return ok(
-          reply,
-          rows.map((u) => memberRow(u, profiles)),
-        );
-      },
-    );
+    api.get('/auth/user/get-all', MEMBER_LIST, async (req, reply) => {
+      const a = signedIn(req);
+      const crmId = businessOf(a);
+      if (crmId == null || a.user.role === 'PARTNER') return ok(reply, []);
+      const profiles = profileMap(crmId);
+      let rows = membersOf(crmId);
+      if (req.query.assignableOnly === 'true') rows = assignableOf(ctx, crmId, rows);
+      return ok(
+        reply,
+        rows.map((u) => memberRow(u, profiles)),
+      );
+    });
 
     api.put(
       '/auth/user/deactivate',

@@ -287,40 +287,48 @@ export default async function voiceRoutes(app: FastifyInstance) {
   }
 
   await protectedRoutes(app, (api) => {
-    api.get(`${V}/agents`, { config: { right: VOICE_RIGHTS.view }, schema: { response: ANSWERS.agents } }, async (req, reply) => {
-      const crmId = req.access.crmId;
-      const numbers = store.numbers(crmId);
-      const dialling = ctx.stores.voiceAgentsWork.outbound(crmId);
-      return ok(
-        reply,
-        store.agents(crmId).map((a) =>
-          agentJson(
-            a,
-            numbers.filter((n) => n.agent_id === a.agent_id || dialling.get(n.id)?.includes(a.agent_id)).map((n) => n.number),
+    api.get(
+      `${V}/agents`,
+      { config: { right: VOICE_RIGHTS.view, bounded: 'at most 200 voice agents of the business' }, schema: { response: ANSWERS.agents } },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        const numbers = store.numbers(crmId);
+        const dialling = ctx.stores.voiceAgentsWork.outbound(crmId);
+        return ok(
+          reply,
+          store.agents(crmId).map((a) =>
+            agentJson(
+              a,
+              numbers.filter((n) => n.agent_id === a.agent_id || dialling.get(n.id)?.includes(a.agent_id)).map((n) => n.number),
+            ),
           ),
-        ),
-      );
-    });
+        );
+      },
+    );
 
-    api.get(`${V}/numbers`, { config: { right: VOICE_RIGHTS.view }, schema: { response: ANSWERS.numbers } }, async (req, reply) => {
-      const dialling = ctx.stores.voiceAgentsWork.outbound(req.access.crmId);
-      return ok(
-        reply,
-        store.numbers(req.access.crmId).map((n) => ({
-          number: n.number,
-          status: 'ACTIVE',
-          direction: n.direction,
-          label: n.label || null,
-          agentId: n.agent_id,
-          agentName: n.agent_name,
-          inboundAgentId: n.agent_id,
-          inboundAgentName: n.agent_name,
-          // The answering agent dials out from its number too.
-          outboundAgents: [...new Set([...(n.agent_id ? [n.agent_id] : []), ...(dialling.get(n.id) ?? [])])].map((id) => ({ id })),
-          monthlyRate: n.monthly_rate,
-        })),
-      );
-    });
+    api.get(
+      `${V}/numbers`,
+      { config: { right: VOICE_RIGHTS.view, bounded: 'at most 200 numbers of the business' }, schema: { response: ANSWERS.numbers } },
+      async (req, reply) => {
+        const dialling = ctx.stores.voiceAgentsWork.outbound(req.access.crmId);
+        return ok(
+          reply,
+          store.numbers(req.access.crmId).map((n) => ({
+            number: n.number,
+            status: 'ACTIVE',
+            direction: n.direction,
+            label: n.label || null,
+            agentId: n.agent_id,
+            agentName: n.agent_name,
+            inboundAgentId: n.agent_id,
+            inboundAgentName: n.agent_name,
+            // The answering agent dials out from its number too.
+            outboundAgents: [...new Set([...(n.agent_id ? [n.agent_id] : []), ...(dialling.get(n.id) ?? [])])].map((id) => ({ id })),
+            monthlyRate: n.monthly_rate,
+          })),
+        );
+      },
+    );
 
     api.get(
       `${V}/calls`,
@@ -372,7 +380,7 @@ export default async function voiceRoutes(app: FastifyInstance) {
     api.get(
       `${V}/calls/for-lead`,
       {
-        config: { right: VOICE_RIGHTS.view },
+        config: { right: VOICE_RIGHTS.view, bounded: 'the voice calls of one lead' },
         schema: { querystring: obj({ phone: text(30), leadId: pattern('^\\d{1,12}$') }), response: ANSWERS.calls },
       },
       async (req, reply) => {

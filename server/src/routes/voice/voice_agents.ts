@@ -245,7 +245,10 @@ function versionPaths(api: KitScope, d: Deps) {
   };
   api.get(
     `${V}/agents/:agentId/versions`,
-    { config: { right: VOICE_RIGHTS.view }, schema: { params: agentIdParam, response: envelopeAnswer(is.list(versionShape)) } },
+    {
+      config: { right: VOICE_RIGHTS.view, bounded: 'at most the versions one agent keeps' },
+      schema: { params: agentIdParam, response: envelopeAnswer(is.list(versionShape)) },
+    },
     async (req, reply) => {
       const a = agentOf(req, req.params.agentId);
       if (!a) return fail(reply, 404, NO_AGENT);

@@ -212,14 +212,21 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(B, { config: { right: VOICE_RUN_RIGHTS.view }, schema: { response: ANSWERS.runs } }, async (req, reply) => {
-      const crmId = req.access.crmId;
-      runs.advance(crmId);
-      return ok(
-        reply,
-        runs.batches(crmId, RUNS_MAX).map((b) => batchJson(b, agentName(crmId, b.agent_id), ctx.now())),
-      );
-    });
+    api.get(
+      B,
+      {
+        config: { right: VOICE_RUN_RIGHTS.view, bounded: 'at most RUNS_MAX of the business’s newest call batches' },
+        schema: { response: ANSWERS.runs },
+      },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        runs.advance(crmId);
+        return ok(
+          reply,
+          runs.batches(crmId, RUNS_MAX).map((b) => batchJson(b, agentName(crmId, b.agent_id), ctx.now())),
+        );
+      },
+    );
 
     api.post(
       B,
@@ -306,7 +313,10 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
 
     api.get(
       `${B}/:batchId`,
-      { config: { right: VOICE_RUN_RIGHTS.view }, schema: { params: batchParam, response: ANSWERS.run } },
+      {
+        config: { right: VOICE_RUN_RIGHTS.view, bounded: 'the leads of one call batch, at most a batch’s size' },
+        schema: { params: batchParam, response: ANSWERS.run },
+      },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const b = found(crmId, req.params.batchId);
@@ -482,7 +492,7 @@ function autoCallRoutes(api: KitScope, app: FastifyInstance) {
   api.get(
     `${V}/auto-call/do-not-call`,
     {
-      config: { right: VOICE_RUN_RIGHTS.view },
+      config: { right: VOICE_RUN_RIGHTS.view, bounded: 'at most a fixed number of the newest blocked numbers' },
       schema: { response: ANSWERS.blocked },
     },
     async (req, reply) => {

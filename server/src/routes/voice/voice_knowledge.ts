@@ -215,7 +215,10 @@ function basePaths(api: KitScope, d: Deps) {
 
   api.get(
     `${V}/knowledge-bases`,
-    { config: { right: VOICE_RIGHTS.view }, schema: { response: envelopeAnswer(is.list(is.record(kbFields))) } },
+    {
+      config: { right: VOICE_RIGHTS.view, bounded: 'at most 100 knowledge bases of the business' },
+      schema: { response: envelopeAnswer(is.list(is.record(kbFields))) },
+    },
     async (req, reply) => ok(reply, store.kbs(req.access.crmId).map(kbJson)),
   );
 
@@ -404,7 +407,7 @@ function chatPaths(api: KitScope, d: Deps) {
   api.get(
     `${V}/agents/:agentId/widgets`,
     {
-      config: { right: VOICE_RIGHTS.view },
+      config: { right: VOICE_RIGHTS.view, bounded: 'the few widgets of one agent' },
       schema: {
         params: agentIdParam,
         response: envelopeAnswer(

@@ -14,6 +14,8 @@ import { assetAddress, freeHostOf, readOwnOrigin, shortAddress, siteAddress } fr
 import { pictureTypeOf } from '../../infra/media_types';
 import { readImportedPage } from '../../domain/page_import';
 import { LABEL_TAKEN, labelProblem, type WebsiteProjectRow } from '../../stores/website_projects';
+import { campaignNeedsAttention } from '../../stores/rules/campaign_attention';
+import { AnswerCache } from '../../domain/answer_cache';
 import { UPLOAD_TURNS, IN_PLACE, AI_GATE, A_READ, perCallerDay } from '../../budgets/route_budgets';
 
 const WB = '/operation/ai/website-builder';
@@ -132,6 +134,8 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
   };
   const missing = (reply: FastifyReply) => fail(reply, 404, NOT_FOUND);
   const jobs = new CampaignAgentJobs(ctx.now);
+  // Whether each page needs attention, read from its page once per version it is saved at.
+  const attention = new AnswerCache<boolean>(5_000);
 
   await protectedRoutes(app, (api) => {
     api.post(
@@ -168,6 +172,22 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
       async (req, reply) => {
         const job = jobs.get(req.access.crmId, req.params.jobId);
         return job ? ok(reply, jobs.json(job)) : fail(reply, 404, NO_JOB);
+      },
+    );
+
+    // Which of the business's campaign pages need attention (no form, or a picture their sections must have), every
+    // one of them counted, so the list's count and filter hold whatever pages the phone has read.
+    api.get(
+      `${WB}/campaign/attention`,
+      { config: { right: PROJECT_RIGHTS.view, heavy: true }, schema: { response: envelopeAnswer(is.record({ ids: is.list(is.int) })) } },
+      async (req, reply) => {
+        const { crmId, kinds } = accessOf(req, PROJECT_RIGHTS.view);
+        if (!kinds.campaigns) return ok(reply, { ids: [] });
+        const ids = projects
+          .campaignVersions(crmId)
+          .filter((p) => attention.get(`${p.id}`, p.version, () => campaignNeedsAttention(projects.htmlOf(crmId, p.id))))
+          .map((p) => p.id);
+        return ok(reply, { ids });
       },
     );
 

@@ -304,8 +304,13 @@ export default async function webPresenceRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${WP}/checklist`, { config: { right: WEB_LEADS_RIGHTS.view }, schema: { response: checklistAnswer } }, async (req, reply) =>
-      ok(reply, checklist(req.access.crmId)),
+    api.get(
+      `${WP}/checklist`,
+      {
+        config: { right: WEB_LEADS_RIGHTS.view, bounded: 'the fixed steps of the web presence checklist' },
+        schema: { response: checklistAnswer },
+      },
+      async (req, reply) => ok(reply, checklist(req.access.crmId)),
     );
     api.post(
       `${WP}/checklist/:key/confirm`,
@@ -349,7 +354,7 @@ export default async function webPresenceRoutes(app: FastifyInstance) {
     api.get(
       `${WP}/sites`,
       {
-        config: { right: WEB_LEADS_RIGHTS.view },
+        config: { right: WEB_LEADS_RIGHTS.view, bounded: 'the few websites one business builds' },
         schema: {
           response: envelopeAnswer(is.list(is.record({ projectId: is.int, name: is.text, published: is.bool, siteKey: is.text }))),
         },

@@ -164,24 +164,34 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${P}/published`, { config: { right: WEBSITE_RIGHTS.view }, schema: { response: ANSWERS.showcase } }, async (_req, reply) => {
-      // Other businesses' sites: only what their public page shows anyway.
-      const sites = store.published(SHOWCASE_MAX).map((r) => ({
-        id: r.id,
-        name: r.website_name,
-        publicUrl: siteAddress(ctx, r.label as string),
-        customDomain: r.custom_domain,
-        screenshotUrl: r.screenshot_url,
-        publishedAt: iso(r.published_at),
-      }));
-      return ok(reply, sites);
-    });
+    api.get(
+      `${P}/published`,
+      {
+        config: { right: WEBSITE_RIGHTS.view, bounded: 'at most SHOWCASE_MAX published sites for the showcase' },
+        schema: { response: ANSWERS.showcase },
+      },
+      async (_req, reply) => {
+        // Other businesses' sites: only what their public page shows anyway.
+        const sites = store.published(SHOWCASE_MAX).map((r) => ({
+          id: r.id,
+          name: r.website_name,
+          publicUrl: siteAddress(ctx, r.label as string),
+          customDomain: r.custom_domain,
+          screenshotUrl: r.screenshot_url,
+          publishedAt: iso(r.published_at),
+        }));
+        return ok(reply, sites);
+      },
+    );
 
-    api.get(`${P}/templates`, { config: { right: WEBSITE_RIGHTS.view }, schema: { response: ANSWERS.templates } }, async (_req, reply) =>
-      ok(
-        reply,
-        AI_TEMPLATES.map((t) => ({ ...t, demoUrl: siteAddress(ctx, `demo-${t.id}`) })),
-      ),
+    api.get(
+      `${P}/templates`,
+      { config: { right: WEBSITE_RIGHTS.view, bounded: 'the fixed website templates' }, schema: { response: ANSWERS.templates } },
+      async (_req, reply) =>
+        ok(
+          reply,
+          AI_TEMPLATES.map((t) => ({ ...t, demoUrl: siteAddress(ctx, `demo-${t.id}`) })),
+        ),
     );
 
     api.post(
@@ -265,7 +275,10 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
 
     api.get(
       `${P}/:id/submissions`,
-      { config: { right: PROJECT_RIGHTS.view }, schema: { params: idParam('id'), response: ANSWERS.submissions } },
+      {
+        config: { right: PROJECT_RIGHTS.view, bounded: 'at most SUBMISSIONS_MAX of one website’s newest submissions' },
+        schema: { params: idParam('id'), response: ANSWERS.submissions },
+      },
       async (req, reply) => {
         const p = own(req.access.crmId, req.params.id);
         if (!p || !accessOf(req, PROJECT_RIGHTS.view).mayOn(p)) return fail(reply, 404, 'Website not found');
@@ -353,7 +366,7 @@ function siteLeadRoutes(api: KitScope, ctx: NuvexContext) {
   api.get(
     '/operation/isc/websites/templates',
     {
-      config: { right: leadRight('View') },
+      config: { right: leadRight('View'), bounded: 'the lead forms of at most 50 websites named' },
       schema: { querystring: obj({ websiteIds: pattern('^\\d{1,12}(,\\d{1,12}){0,49}$') }), response: ANSWERS.forms },
     },
     async (req, reply) => {
@@ -473,7 +486,7 @@ function partnerLeadsRoute(api: KitScope, ctx: NuvexContext): void {
   // The enquiries left on the sites the partner built for the businesses it brought in; nobody else's.
   api.get(
     `${P}/partner-leads`,
-    { config: { right: PARTNER_SITES }, schema: { response: envelopeAnswer(is.list(is.record({}))) } },
+    { config: { right: PARTNER_SITES, heavy: true }, schema: { response: envelopeAnswer(is.list(is.record({}))) } },
     async (req, reply) => {
       const a = accessOf(req, PARTNER_SITES);
       const clients = ctx.stores.users

@@ -50,7 +50,7 @@ export default async function websiteTypeRoutes(app: FastifyInstance) {
     api.get(
       `${P}/get-all`,
       {
-        config: { right: WEB_TYPES_READ },
+        config: { right: WEB_TYPES_READ, bounded: 'the platform’s fixed website types' },
         schema: {
           response: envelopeAnswer(
             is.list(is.record({ webTypeId: is.int, webName: is.text, webDescription: is.text, isActive: is.int, version: is.int })),

@@ -7,7 +7,7 @@ import { agentAnswer } from '../../domain/whatsapp_agent_replies';
 import { kindOf, LARGEST_FILE } from '../../domain/whatsapp_file_kinds';
 import { actionKeyOf } from '../../http/action_once';
 import { sendDigest, sendOnWhatsApp } from '../../http/whatsapp_send';
-import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
+import { protectedRoutes, signedIn, staysSmall, takesTurn, type KitScope } from '../../http/auth_hook';
 import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { chatFields, chatShape, templateShape, messageShape, sentAnswer, settingsAnswer } from '../../http/answers/whatsapp_agent_answers';
 import { envelope, fail, ok, soft } from '../../http/envelope';
@@ -186,7 +186,7 @@ function readRoutes(api: KitScope, ctx: NuvexContext): void {
 
   api.get(
     `${BASE}/templates`,
-    { config: { right: RIGHTS.view }, schema: { response: envelopeAnswer(is.list(templateShape)) } },
+    { ...staysSmall(RIGHTS.view, 'at most TEMPLATES_MAX message templates'), schema: { response: envelopeAnswer(is.list(templateShape)) } },
     async (req, reply) => {
       store.reviewTemplates(req.access.crmId);
       return ok(reply, store.metaTemplates(req.access.crmId, TEMPLATES_MAX).map(templateJson));
@@ -195,7 +195,7 @@ function readRoutes(api: KitScope, ctx: NuvexContext): void {
 
   api.get(
     `${BASE}/contacts`,
-    { config: { right: RIGHTS.view }, schema: { response: envelopeAnswer(is.list(is.record({ ...chatFields, hasChat: is.bool }))) } },
+    { ...takesTurn(RIGHTS.view), schema: { response: envelopeAnswer(is.list(is.record({ ...chatFields, hasChat: is.bool }))) } },
     async (req, reply) => ok(reply, store.phoneContacts(req.access.crmId, CONTACTS_MAX).map(phoneContactJson)),
   );
 }
@@ -269,7 +269,7 @@ function chatRoutes(api: KitScope, ctx: NuvexContext): void {
   api.get(
     `${BASE}/conversations/:id/messages`,
     {
-      config: { right: RIGHTS.view },
+      config: { right: RIGHTS.view, bounded: 'at most a page of one chat’s messages after the one given' },
       schema: {
         params: idParam('id'),
         querystring: obj({ after: pattern('^\\d{1,12}$') }),

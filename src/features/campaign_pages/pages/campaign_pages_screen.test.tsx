@@ -79,6 +79,8 @@ describe('a long list of campaign pages', () => {
     let most = 0;
     const asked: number[] = [];
     const list = vi.spyOn(svc, 'listCampaigns').mockResolvedValue(projects);
+    // The server, reading every page, finds each of them to review.
+    vi.spyOn(svc, 'attentionIds').mockResolvedValue(new Set(projects.map((p) => p.id)));
     const html = vi.spyOn(svc, 'getHtml').mockImplementation(async (id) => {
       asked.push(id);
       most = Math.max(most, ++running);

@@ -72,20 +72,26 @@ export function CampaignPagesScreen({ now = () => new Date() }: { now?: () => Da
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
   const mounted = useMountedRef();
 
-  // The list's own fields first; a page's HTML is read once its row is shown, or every page's for what needs them all.
-  const listed = useMemo(() => list.data ?? [], [list.data]);
+  // The list's own fields first; a page's HTML is read once its row is shown, every page's for the dashboard, and
+  // those the server found needing attention for that filter (the server's count stands for the rest).
+  // Asked once the list is in, so its server work does not hold the list's reads back.
+  const attention = useQuery({ ...campaignPageQueries.attention(), enabled: list.data != null });
+  const flagged = attention.data;
+  const listed = useMemo(
+    () => (flagged ? (list.data ?? []).map((p) => p.flaggedAs(flagged.has(p.id))) : (list.data ?? [])),
+    [list.data, flagged],
+  );
   const [shownIds, setShownIds] = useState<ReadonlySet<number>>(() => new Set());
   // A transition: the rows just drawn paint before the screen is worked out again to start their reads.
   const onShown = useCallback((id: number) => startTransition(() => setShownIds((s) => (s.has(id) ? s : new Set(s).add(id)))), []);
-  const everyPage = dashboard || filter === 'attention';
-  const toRead = listed.filter((p) => !p.read && (everyPage || shownIds.has(p.id)));
+  const toRead = listed.filter((p) => !p.read && (dashboard || shownIds.has(p.id) || (filter === 'attention' && p.needsAttention)));
   const reads = useQueries({ queries: toRead.map((p) => campaignPageQueries.page(p)) });
   const byId = new Map(reads.flatMap((r) => (r.data ? [[r.data.id, r.data] as const] : [])));
   const pages = byId.size === 0 ? listed : listed.map((p) => byId.get(p.id) ?? p);
   const failure = shownError(list);
   const error = failure != null ? CampaignService.describe(failure, trx(CAMPAIGN_TEXTS.listFailed)) : null;
   const loading = list.isFetching && list.data == null;
-  const reload = () => list.refetch().then(() => undefined);
+  const reload = () => Promise.all([list.refetch(), attention.refetch()]).then(() => undefined);
   const visible = visiblePages(pages, filter, query);
   const counts = campaignCounts(pages);
 

@@ -40,6 +40,7 @@ beforeEach(async () => {
   vi.spyOn(svc, 'employees').mockResolvedValue([]);
   vi.spyOn(inv, 'invoices').mockResolvedValue([]);
   vi.spyOn(inv, 'customers').mockResolvedValue([]);
+  vi.spyOn(inv, 'billingMarks').mockResolvedValue({ customers: [], invoices: [] });
 });
 afterEach(async () => {
   await closeOverlays();
@@ -72,10 +73,21 @@ describe('pull to refresh', () => {
     renderPage(<LeadsScreen />);
     await screen.findByText('2 to call today · 2 leads');
     if (view) await pickView(view);
-    await waitFor(() => expect(inv.invoices).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(inv.billingMarks).toHaveBeenCalledTimes(1));
     pullDown();
     await waitFor(() => expect(svc.leadsBulk).toHaveBeenCalledTimes(2));
-    await waitFor(() => expect(inv.invoices).toHaveBeenCalledTimes(1 + moreBilling));
+    await waitFor(() => expect(inv.billingMarks).toHaveBeenCalledTimes(1 + moreBilling));
+  });
+
+  it('marks billed leads on the leads tab without reading the invoice book, which only the tabs that show it read', async () => {
+    renderPage(<LeadsScreen />);
+    await screen.findByText('2 to call today · 2 leads');
+    await waitFor(() => expect(inv.billingMarks).toHaveBeenCalledTimes(1));
+    pullDown();
+    await waitFor(() => expect(svc.leadsBulk).toHaveBeenCalledTimes(2));
+    expect(inv.invoices).not.toHaveBeenCalled();
+    await pickView('Lead Overview');
+    await waitFor(() => expect(inv.invoices).toHaveBeenCalledTimes(1));
   });
 
   it('brings a skipped lead back to the next-call card', async () => {

@@ -112,6 +112,52 @@ function toggled<T>(set: ReadonlySet<T>, v: T): Set<T> {
   return n;
 }
 
+/**
+ * The billing the screen reads: the list marks its billed leads from a few bills per billing customer; every bill is
+ * read only for the tabs that show them all (overview, customers), once one of them asks.
+ */
+function useLeadsBilling() {
+  const on = billingAllowed();
+  const marks = useQuery({ ...invoiceQueries.billingMarks(), enabled: on });
+  const [whole, setWhole] = useState(false);
+  const asked = useRef(false);
+  asked.current = whole;
+  const billing = useQuery({ ...invoiceQueries.billing(), enabled: on && whole });
+  const queries = useRef({ billing, marks });
+  queries.current = { billing, marks };
+
+  /**
+   * `force`: the billing changed, so the marks are read again, and every bill when a tab has them. Else a tab that
+   * shows every bill opens: they are read once, unless they are in or coming.
+   */
+  const load = useCallback(async (force = false) => {
+    if (!billingAllowed()) return;
+    const { billing: b, marks: m } = queries.current;
+    if (force) {
+      await Promise.all([m.refetch(), asked.current ? b.refetch() : null]);
+      return;
+    }
+    if (!asked.current) {
+      // Asked for the first time: the read starts as the query is switched on.
+      asked.current = true;
+      setWhole(true);
+    } else if (!b.isSuccess && !b.isFetching) await b.refetch();
+  }, []);
+
+  const data = on && whole ? billing.data : undefined;
+  // The marks: every bill once it is in (the same marks, and no second source to disagree), else the few per customer.
+  const marked = data ?? (on ? marks.data : undefined);
+  const state: LeadsBilling = {
+    loading: on && whole && billing.isFetching,
+    failed: on && whole && !billing.isFetching && billing.isError,
+    customersUnavailable: data != null && data.customers == null,
+    loaded: on && whole && billing.isSuccess,
+    invoices: data?.invoices ?? NO_INVOICES,
+    customers: data?.customers ?? NO_CUSTOMERS,
+  };
+  return { load, state, markInvoices: marked?.invoices ?? NO_INVOICES, markCustomers: marked?.customers ?? NO_CUSTOMERS };
+}
+
 export function useLeadsState() {
   const [ui, setUi] = useState<LeadsUi>(INITIAL);
   // Raised when the refreshed rights arrive, so tabs and actions follow them.
@@ -125,10 +171,10 @@ export function useLeadsState() {
 
   const pipelineId = ui.filters.pipelineId;
   const list = useQuery({ ...leadListQuery(pipelineId), placeholderData: keepPreviousData });
-  const billingOn = billingAllowed();
-  const billing = useQuery({ ...invoiceQueries.billing(), enabled: billingOn });
-  const queries = useRef({ list, billing });
-  queries.current = { list, billing };
+  const bills = useLeadsBilling();
+  const loadBilling = bills.load;
+  const queries = useRef({ list });
+  queries.current = { list };
 
   const update = useCallback(
     (f: (p: LeadsUi) => LeadsUi) => {
@@ -166,14 +212,6 @@ export function useLeadsState() {
   /** Reads the chosen list again; the skeleton shows until it is in. */
   const load = useCallback(() => queries.current.list.refetch().then(() => undefined), []);
 
-  /** Reads the billing when it may be seen: `force` reads again, else only when none is in or coming. */
-  const loadBilling = useCallback(async (force = false) => {
-    if (!billingAllowed()) return;
-    const b = queries.current.billing;
-    if (!force && (b.isSuccess || b.isFetching)) return;
-    await b.refetch();
-  }, []);
-
   /** Pull to refresh: skipped leads come back; `withBilling` is false on tabs that show no billing. */
   const refresh = useCallback(
     async (withBilling = true) => {
@@ -204,16 +242,14 @@ export function useLeadsState() {
   }, [update]);
 
   const current = drawn ? list.data?.now : undefined;
-  const billingData = billingOn ? billing.data : undefined;
-  const invoices = billingData?.invoices ?? NO_INVOICES;
-  const customers = billingData?.customers ?? NO_CUSTOMERS;
+  const { markInvoices, markCustomers } = bills;
   const currentLeads = current?.leads ?? NO_LEADS;
   const cuts = current?.partial;
   // A whole list this long is worked out in slices, its snapshots too; until its view is ready, the last one drawn stays.
   const inSlices = current != null && cuts == null && currentLeads.length >= LEADS_SLICED_FROM;
   const currentSnapshots = useMemo(
-    () => (!inSlices && invoices.length > 0 ? buildSnapshots(currentLeads, customers, invoices) : NO_SNAPSHOTS),
-    [currentLeads, customers, invoices, inSlices],
+    () => (!inSlices && markInvoices.length > 0 ? buildSnapshots(currentLeads, markCustomers, markInvoices) : NO_SNAPSHOTS),
+    [currentLeads, markCustomers, markInvoices, inSlices],
   );
   const currentTemperature = useMemo(() => listTemperature(currentSnapshots), [currentSnapshots]);
   const currentStages = list.isPlaceholderData ? NO_STAGES : (current?.stages ?? NO_STAGES);
@@ -232,7 +268,7 @@ export function useLeadsState() {
     [currentLeads, currentStages, ui.filters, ui.segment, ui.selecting, ui.skipped, currentTemperature, cuts],
   );
   const quickView = useMemo(() => (inSlices ? null : deriveLeadsView(input)), [input, inSlices]);
-  const billingRows = useMemo(() => ({ customers, invoices }), [customers, invoices]);
+  const billingRows = useMemo(() => ({ customers: markCustomers, invoices: markInvoices }), [markCustomers, markInvoices]);
   const sliced = useSlicedLeadsView(input, billingRows, inSlices);
   const held = useRef<LeadsFrame | null>(null);
   let frame: LeadsFrame | null = null;
@@ -268,14 +304,7 @@ export function useLeadsState() {
     pipelines: loaded?.pipelines ?? NO_PIPELINES,
     stages: frame?.stages ?? NO_STAGES,
     leads,
-    billing: {
-      loading: billingOn && billing.isFetching,
-      failed: billingOn && !billing.isFetching && billing.isError,
-      customersUnavailable: billingData != null && billingData.customers == null,
-      loaded: billingOn && billing.isSuccess,
-      invoices,
-      customers,
-    },
+    billing: bills.state,
     snapshots,
   };
   const latest = useRef(s);

@@ -217,7 +217,8 @@ export function useComposer(inputs: ComposeInputs, close: (message?: string) => 
   const upload = useRef<UploadTask | null>(null);
 
   const accounts = useQuery(socialHubQueries.accounts());
-  const edited = useQuery({ ...socialHubQueries.posts(), enabled: inputs.editPostId != null });
+  // The post being edited, by its id: the row of the list that opened it, else read.
+  const edited = useQuery({ ...socialHubQueries.post(inputs.editPostId ?? 0), enabled: inputs.editPostId != null });
   const save = useMutation(socialHubMutations.savePost());
   const schedule = useMutation(socialHubMutations.schedulePost());
   const publish = useMutation(socialHubMutations.publish());
@@ -235,8 +236,8 @@ export function useComposer(inputs: ComposeInputs, close: (message?: string) => 
   useEffect(() => {
     if (editApplied.current || inputs.editPostId == null || edited.isPending) return;
     editApplied.current = true;
-    const p = edited.data?.find((x) => x.postId === inputs.editPostId);
-    if (!p) {
+    const p = edited.data;
+    if (!p || p.postId !== inputs.editPostId) {
       patch({ notice: phrase('This post could not be found. It may have been deleted.') });
       return;
     }

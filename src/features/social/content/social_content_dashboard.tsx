@@ -1,4 +1,4 @@
-/** The library's dashboard: four counts and three charts, over every post of the page's scope whatever its filters. */
+/** The library's dashboard: four counts and three charts, over every post of the page's scope whatever its filters, as the server counts them. */
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { fill, trx } from '@/core/i18n/text';
 import { toArgb } from '@/core/theme/color';
@@ -6,20 +6,20 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { accentColor, DodiCard, DodiEmptyState, DodiStatCard, DodiStatTile } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
-import { SocialPostFilter, SocialPostStatus, type SocialPost } from '@/services/social_hub';
-import { contentDashboard, countOf } from './social_content_rules';
+import { SocialPostStatus, type SocialLibraryFigures } from '@/services/social_hub';
+import { libraryDashboard } from './social_content_rules';
 
 const EMPTY = 'Nothing recorded in this period.';
 
-export function ContentDashboard({ posts, reelsOnly }: { posts: readonly SocialPost[]; reelsOnly: boolean }) {
-  const scoped = SocialPostFilter.scoped(posts, reelsOnly);
-  const total = scoped.length;
-  const d = contentDashboard(scoped, toArgb(accentColor()));
+export function ContentDashboard({ figures }: { figures: SocialLibraryFigures }) {
+  const counts = figures.dashboard;
+  const total = counts.total;
+  const d = libraryDashboard(figures, toArgb(accentColor()));
   const tiles = DodiStatTile.row([
     <DodiStatCard key="t" value={String(total)} label="Total" tone={DodiTone.violet} />,
-    <DodiStatCard key="p" value={String(countOf(scoped, SocialPostStatus.published))} label="Published" tone={DodiTone.green} />,
-    <DodiStatCard key="s" value={String(countOf(scoped, SocialPostStatus.scheduled))} label="Scheduled" tone={DodiTone.blue} />,
-    <DodiStatCard key="d" value={String(countOf(scoped, SocialPostStatus.draft))} label="Drafts" tone={DodiTone.orange} />,
+    <DodiStatCard key="p" value={String(counts.of(SocialPostStatus.published))} label="Published" tone={DodiTone.green} />,
+    <DodiStatCard key="s" value={String(counts.of(SocialPostStatus.scheduled))} label="Scheduled" tone={DodiTone.blue} />,
+    <DodiStatCard key="d" value={String(counts.of(SocialPostStatus.draft))} label="Drafts" tone={DodiTone.orange} />,
   ]);
   if (total === 0)
     return (

@@ -9,6 +9,7 @@ import { Fmt } from '@/core/util/formatters';
 import {
   SOCIAL_POST_STATUS_LABELS,
   SocialChannelFilter,
+  SocialLibraryFigures,
   SocialPostFilter,
   SocialPostStatus,
   SocialStatusFilter,
@@ -47,9 +48,11 @@ export const countOf = (posts: readonly SocialPost[], status: SocialPostStatus) 
 
 /** "12 posts · 3 scheduled · 1 draft", one row per plural case. */
 export function contentSubtitle(scoped: readonly SocialPost[]): string {
-  const n = scoped.length;
-  const drafts = countOf(scoped, SocialPostStatus.draft);
-  const scheduled = countOf(scoped, SocialPostStatus.scheduled);
+  return contentSubtitleOf(scoped.length, countOf(scoped, SocialPostStatus.scheduled), countOf(scoped, SocialPostStatus.draft));
+}
+
+/** The same line from the counts. */
+export function contentSubtitleOf(n: number, scheduled: number, drafts: number): string {
   const row =
     n === 1
       ? drafts === 1
@@ -157,31 +160,25 @@ export function feedOrder(posts: readonly SocialPost[]): SocialPost[] {
 /** The six colours the platform and kind bars take in turn; the first is the accent. */
 const PALETTE_AFTER_ACCENT = [0xff2f6bff, 0xff12b76a, 0xfff97316, 0xffec4899, 0xff0ba5a0];
 
-/** Counts in order of first appearance. */
-function tally(keys: readonly string[]): [string, number][] {
-  const m = new Map<string, number>();
-  for (const k of keys) m.set(k, (m.get(k) ?? 0) + 1);
-  return [...m];
-}
-
 const capitalised = (key: string) => (key === '' ? key : key[0].toUpperCase() + key.slice(1).toLowerCase());
 
-/** The library dashboard's three breakdowns; `accent` is the theme's accent as ARGB. */
+/** The library dashboard's three breakdowns over the posts given; `accent` is the theme's accent as ARGB. */
 export function contentDashboard(posts: readonly SocialPost[], accent: number) {
+  return libraryDashboard(SocialLibraryFigures.of(posts, false, SocialChannelFilter.all), accent);
+}
+
+/** The same breakdowns from the library's counts: by status, by first platform and by kind, each in the order first met. */
+export function libraryDashboard(f: SocialLibraryFigures, accent: number) {
   const palette = (i: number) => (i % 6 === 0 ? accent : PALETTE_AFTER_ACCENT[(i % 6) - 1]);
+  const d = f.dashboard;
   const status: InsightBar[] = [
-    { label: phrase('Published'), value: countOf(posts, SocialPostStatus.published), color: 0xff12b76a },
-    { label: phrase('Scheduled'), value: countOf(posts, SocialPostStatus.scheduled), color: 0xff2f6bff },
-    { label: phrase('Drafts'), value: countOf(posts, SocialPostStatus.draft), color: 0xffe5a000 },
-    { label: phrase('Failed'), value: countOf(posts, SocialPostStatus.failed), color: 0xfff04438 },
+    { label: phrase('Published'), value: d.of(SocialPostStatus.published), color: 0xff12b76a },
+    { label: phrase('Scheduled'), value: d.of(SocialPostStatus.scheduled), color: 0xff2f6bff },
+    { label: phrase('Drafts'), value: d.of(SocialPostStatus.draft), color: 0xffe5a000 },
+    { label: phrase('Failed'), value: d.of(SocialPostStatus.failed), color: 0xfff04438 },
   ];
   // A platform as its maker writes it ("WhatsApp"), not its key with an upper first letter.
-  const platform = tally(posts.map((p) => p.primaryPlatform)).map(([k, n], i): InsightBar => ({
-    label: platformLabel(k),
-    value: n,
-    color: palette(i),
-  }));
-  const kinds = tally(posts.map((p) => p.kind));
-  const kind = kinds.map(([k, n], i): InsightBar => ({ label: capitalised(k), value: n, color: palette(i) }));
-  return { status, platform, kind, kindCount: kinds.length };
+  const platform = f.platforms.map(([k, n], i): InsightBar => ({ label: platformLabel(k), value: n, color: palette(i) }));
+  const kind = f.kinds.map(([k, n], i): InsightBar => ({ label: capitalised(k), value: n, color: palette(i) }));
+  return { status, platform, kind, kindCount: f.kinds.length };
 }

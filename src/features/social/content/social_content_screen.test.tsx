@@ -190,7 +190,7 @@ describe('the content library', () => {
   });
 
   it('shows the failure of a read in place of the list, its server words or its own', async () => {
-    vi.spyOn(SocialHubService.instance, 'posts').mockRejectedValueOnce(new Error('offline'));
+    vi.spyOn(SocialHubService.instance, 'libraryPage').mockRejectedValueOnce(new Error('offline'));
     renderPage(<SocialPostsScreen />, routes);
     await page().findByText('Couldn’t load posts');
     expect(page().getByText('Could not load posts.')).toBeTruthy();
@@ -204,10 +204,10 @@ describe('the content library', () => {
     const show = vi.spyOn(compose.SocialComposeSheet, 'show').mockResolvedValue('Post scheduled');
     renderPage(<SocialReelsLibraryScreen />, routes);
     await page().findByText(/videos shown$/);
-    const reads = s.app.nuvex.hits.count('GET', 'operation/social-hub/posts/get-all');
+    const reads = s.app.nuvex.hits.count('GET', 'operation/social-hub/posts/page');
     fireEvent.click(page().getAllByRole('button', { name: 'New reel' })[0]);
     await waitFor(() => expect(snack).toHaveBeenCalledWith('Post scheduled', { tone: 'info' }));
     expect(show).toHaveBeenCalledWith({ postType: 'REEL' });
-    await waitFor(() => expect(s.app.nuvex.hits.count('GET', 'operation/social-hub/posts/get-all')).toBe(reads + 1));
+    await waitFor(() => expect(s.app.nuvex.hits.count('GET', 'operation/social-hub/posts/page')).toBe(reads + 1));
   });
 });

@@ -1,11 +1,12 @@
 /**
- * "Content" and "Reels & Videos": every post of the business (or its reels
+ * "Content" and "Reels & Videos": the posts of the business (or its reels
  * and videos) as a grid, cards or a dashboard, filtered by status, channel
- * and words of the caption. While a post it holds is publishing, its query
- * reads the posts again every 20 seconds, until none is.
+ * and words of the caption. The server pages, filters and counts them: a
+ * screenful comes first and more as the list scrolls. A post it shows that is
+ * publishing is read again by itself every 20 seconds, until it settles.
  */
 import { lazy, Suspense, useMemo, useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useInfiniteQuery, useQueries, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { trx } from '@/core/i18n/text';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
@@ -20,19 +21,25 @@ import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { useNavigator } from '@/platform/navigation';
 import {
+  heldPost,
+  libraryPosts,
   SOCIAL_CHANNEL_FILTERS,
   SOCIAL_POST_ROUTE,
   SOCIAL_REELS_FEED_ROUTE,
   socialContentQueries,
+  socialHubKeys,
+  SocialChannelFilter,
   SocialHubService,
+  SocialLibraryFigures,
   SocialPostStatus,
   SocialStatusFilter,
+  type SocialLibraryPage,
+  type SocialLibraryView,
   type SocialPost,
 } from '@/services/social_hub';
 import {
   contentLists,
-  contentSubtitle,
-  countOf,
+  contentSubtitleOf,
   failedLine,
   isUnfiltered,
   NO_FILTERS,
@@ -61,14 +68,50 @@ interface LibraryView {
   grid: boolean;
 }
 
+/** What the library draws: the posts shown, how many the filters keep in all, and the counts of its scope. */
+interface LibraryLists {
+  shown: readonly SocialPost[];
+  shownCount: number;
+  figures: SocialLibraryFigures | null;
+}
+
+/**
+ * The posts of the whole scope (every channel, status and caption), when every one of them is already here: a new
+ * filter narrows them at once, as the server would, while its answer is on its way.
+ */
+function heldWhole(client: QueryClient, reelsOnly: boolean): readonly SocialPost[] | null {
+  const whole: SocialLibraryView = { reelsOnly, channel: SocialChannelFilter.all, status: SocialStatusFilter.all, query: '' };
+  const pages = client.getQueryData<{ pages: SocialLibraryPage[] }>(socialHubKeys.library(whole))?.pages;
+  return pages && pages.length > 0 && pages[pages.length - 1].last ? libraryPosts(pages) : null;
+}
+
 /** The library's state and actions: its query, what the user chose, and every way out of the page. */
 function useContentLibrary(reelsOnly: boolean) {
   const nav = useNavigator();
-  const posts = useQuery(socialContentQueries.polledPosts());
+  const client = useQueryClient();
   const [view, setView] = useState<LibraryView>({ filters: NO_FILTERS, searching: false, dashboard: false, grid: true });
+  const chosen = view.filters;
+  const asked: SocialLibraryView = { reelsOnly, channel: chosen.channel, status: chosen.status, query: chosen.query };
+  const posts = useInfiniteQuery({ ...socialContentQueries.library(asked), placeholderData: keepPreviousData });
   const search = useMemo(() => new TextEditingController(''), []);
-  const all = posts.data ?? [];
-  const lists = contentLists(all, reelsOnly, view.filters);
+  const pages = posts.data?.pages;
+  const loaded = useMemo(() => libraryPosts(pages), [pages]);
+  const whole = posts.isPlaceholderData ? heldWhole(client, reelsOnly) : null;
+  let lists: LibraryLists;
+  if (whole) {
+    const narrowed = contentLists(whole, reelsOnly, chosen).shown;
+    lists = { shown: narrowed, shownCount: narrowed.length, figures: SocialLibraryFigures.of(whole, reelsOnly, chosen.channel) };
+  } else {
+    const last = pages?.[pages.length - 1];
+    lists = { shown: loaded, shownCount: pages?.[0]?.total ?? 0, figures: last?.figures ?? null };
+  }
+  // Each publishing post shown is read again by itself until it settles; the rows show its newest state.
+  const publishing = lists.shown.filter((p) => p.status === SocialPostStatus.publishing && p.postId != null);
+  const polled = useQueries({
+    queries: publishing.map((p) => ({ ...socialContentQueries.publishingPost(p.postId as number), initialData: p })),
+  });
+  const fresh = new Map(polled.flatMap((q) => (q.data?.postId != null ? [[q.data.postId, q.data] as const] : [])));
+  if (fresh.size > 0) lists = { ...lists, shown: lists.shown.map((p) => (p.postId != null ? (fresh.get(p.postId) ?? p) : p)) };
   const patch = (p: Partial<LibraryView>) => setView((v) => ({ ...v, ...p }));
   const filter = (f: Partial<ContentFilters>) => setView((v) => ({ ...v, filters: { ...v.filters, ...f } }));
   // A read that fails keeps its error until the next one; one joined while it runs is not asked twice.
@@ -80,10 +123,12 @@ function useContentLibrary(reelsOnly: boolean) {
   };
   const openDetail = async (post: SocialPost) => {
     if (post.postId == null) return;
+    heldPost(post);
     if ((await nav.pushNamed(SOCIAL_POST_ROUTE, { postId: post.postId })) === true) await reload();
   };
   const openReel = async (shown: readonly SocialPost[], post: SocialPost) => {
     const videos = shown.filter((p) => p.isVideo && p.postId != null);
+    videos.forEach(heldPost);
     await nav.pushNamed(SOCIAL_REELS_FEED_ROUTE, { postIds: videos.map((p) => p.postId as number), startPostId: post.postId ?? undefined });
     await reload();
   };
@@ -98,7 +143,8 @@ function useContentLibrary(reelsOnly: boolean) {
     await reload();
   };
   const openSheet = async () => {
-    const key = await openViewsSheet({ reelsOnly, dashboard: view.dashboard, scoped: lists.scoped, filters: view.filters });
+    if (!lists.figures) return;
+    const key = await openViewsSheet({ reelsOnly, dashboard: view.dashboard, figures: lists.figures, filters: view.filters });
     if (key === 'v:list') patch({ dashboard: false });
     else if (key === 'v:dash') patch({ dashboard: true, searching: false });
     else if (key === 'a:refresh') await reload();
@@ -108,7 +154,8 @@ function useContentLibrary(reelsOnly: boolean) {
     } else if (key?.startsWith('s:')) filter({ status: statusOfKey(key) });
   };
   const chooseChannel = async () => {
-    const picked = await pickChannel(all, reelsOnly, view.filters.channel);
+    if (!lists.figures) return;
+    const picked = await pickChannel(lists.figures, view.filters.channel);
     if (picked == null) return;
     setView((v) => ({ ...v, dashboard: false, filters: { ...v.filters, channel: picked } }));
   };
@@ -117,7 +164,6 @@ function useContentLibrary(reelsOnly: boolean) {
     view,
     search,
     lists,
-    all,
     reload,
     patch,
     filter,
@@ -152,7 +198,7 @@ function SocialContentScreen({ reelsOnly }: { reelsOnly: boolean }) {
   const lib = useContentLibrary(reelsOnly);
   const { posts, view } = lib;
   const error = shownError(posts);
-  const loading = posts.data == null && error == null;
+  const loading = lib.lists.figures == null && error == null;
   const mayCreate = SocialHubService.mayChange();
   const newLabel = reelsOnly ? 'New reel' : 'New post';
   const actions = [
@@ -171,7 +217,7 @@ function SocialContentScreen({ reelsOnly }: { reelsOnly: boolean }) {
     <ListScreenFrame
       testId={reelsOnly ? 'social-reels-library' : 'social-content'}
       title={view.dashboard ? 'Dashboard' : reelsOnly ? 'Reels & Videos' : 'Content'}
-      subtitle={loading ? 'Loading…' : contentSubtitle(lib.lists.scoped)}
+      subtitle={loading || !lib.lists.figures ? 'Loading…' : scopeLine(lib.lists.figures)}
       eyebrow={<ChannelSelector lib={lib} loading={loading} />}
       search={{
         open: view.searching && !view.dashboard,
@@ -191,41 +237,58 @@ function SocialContentScreen({ reelsOnly }: { reelsOnly: boolean }) {
           : null
       }
       onRefresh={lib.reload}
+      paging={
+        !view.dashboard && lib.lists.figures
+          ? {
+              more: posts.hasNextPage && !posts.isPlaceholderData,
+              shown: lib.lists.shown.length,
+              onLoadMore: () => void posts.fetchNextPage(),
+              loading: posts.isFetchingNextPage,
+              whenSeen: true,
+            }
+          : null
+      }
     >
-      {view.dashboard ? (
+      {!lib.lists.figures ? null : view.dashboard ? (
         <Suspense fallback={<DodiLoadingList count={3} />}>
-          <ContentDashboard posts={lib.all} reelsOnly={reelsOnly} />
+          <ContentDashboard figures={lib.lists.figures} />
         </Suspense>
       ) : (
-        <ContentList lib={lib} reelsOnly={reelsOnly} mayCreate={mayCreate} />
+        <ContentList lib={lib} figures={lib.lists.figures} reelsOnly={reelsOnly} mayCreate={mayCreate} />
       )}
     </ListScreenFrame>
   );
 }
 
-function ContentList({ lib, reelsOnly, mayCreate }: { lib: Library; reelsOnly: boolean; mayCreate: boolean }) {
-  const { scoped, shown } = lib.lists;
+/** "12 posts · 3 scheduled · 1 draft", over every post of the scope. */
+const scopeLine = (f: SocialLibraryFigures) =>
+  contentSubtitleOf(f.scope.total, f.scope.of(SocialPostStatus.scheduled), f.scope.of(SocialPostStatus.draft));
+
+function ContentList(p: { lib: Library; figures: SocialLibraryFigures; reelsOnly: boolean; mayCreate: boolean }) {
+  const { lib, reelsOnly, mayCreate } = p;
+  const scope = p.figures.scope;
+  const { shown, shownCount } = lib.lists;
   const status = lib.view.filters.status;
-  const failed = countOf(scoped, SocialPostStatus.failed);
+  const failed = scope.of(SocialPostStatus.failed);
   const newLabel = reelsOnly ? 'New reel' : 'New post';
   const compose = mayCreate ? () => void lib.compose() : undefined;
   const now = new Date();
   const toggle = (f: SocialStatusFilter) => lib.filter({ status: status === f ? SocialStatusFilter.all : f });
-  const nothingYet = lib.all.length === 0 || (scoped.length === 0 && isUnfiltered(lib.view.filters));
+  const nothingYet = p.figures.channel('all') === 0 || (scope.total === 0 && isUnfiltered(lib.view.filters));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      {scoped.length > 0 ? (
+      {scope.total > 0 ? (
         <StatusStrip
-          published={countOf(scoped, SocialPostStatus.published)}
-          scheduled={countOf(scoped, SocialPostStatus.scheduled)}
-          drafts={countOf(scoped, SocialPostStatus.draft)}
+          published={scope.of(SocialPostStatus.published)}
+          scheduled={scope.of(SocialPostStatus.scheduled)}
+          drafts={scope.of(SocialPostStatus.draft)}
           selected={status}
           onSelect={toggle}
         />
       ) : null}
       {failed > 0 ? <DodiInlineNote message={failedLine(failed)} raw tone={DodiTone.red} icon="error_rounded" /> : null}
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <KitText text={shownLine(shown.length, reelsOnly)} grow style={{ ...DodiText.meta, color: DodiColors.muted }} />
+        <KitText text={shownLine(shownCount, reelsOnly)} grow style={{ ...DodiText.meta, color: DodiColors.muted }} />
         <ViewToggle grid={lib.view.grid} onChanged={(grid) => lib.patch({ grid })} />
       </div>
       {shown.length === 0 ? (

@@ -5,12 +5,11 @@ import {
   SOCIAL_CHANNEL_FILTERS,
   SOCIAL_STATUS_FILTER_LABELS,
   SocialChannelFilter,
-  SocialPostFilter,
   SocialPostStatus,
   SocialStatusFilter,
-  type SocialPost,
+  type SocialLibraryFigures,
 } from '@/services/social_hub';
-import { countOf, isUnfiltered, type ContentFilters } from './social_content_rules';
+import { isUnfiltered, type ContentFilters } from './social_content_rules';
 
 const STATUS_ORDER = [
   SocialStatusFilter.all,
@@ -24,7 +23,7 @@ const STATUS_ORDER = [
 export function viewsSheetGroups(o: {
   reelsOnly: boolean;
   dashboard: boolean;
-  scoped: readonly SocialPost[];
+  figures: SocialLibraryFigures;
   filters: ContentFilters;
 }): DodiGridGroup[] {
   const groups: DodiGridGroup[] = [
@@ -43,7 +42,8 @@ export function viewsSheetGroups(o: {
     },
   ];
   if (!o.dashboard) {
-    const publishing = countOf(o.scoped, SocialPostStatus.publishing);
+    const scope = o.figures.scope;
+    const publishing = scope.of(SocialPostStatus.publishing);
     groups.push({
       title: phrase('Status'),
       style: 'chips',
@@ -52,7 +52,7 @@ export function viewsSheetGroups(o: {
         label: SOCIAL_STATUS_FILTER_LABELS[f],
         icon: 'filter_list_rounded',
         selected: o.filters.status === f,
-        count: String(SocialPostFilter.count(o.scoped, f)),
+        count: String(scope.matching(f)),
       })),
     });
   }
@@ -76,12 +76,7 @@ export function statusOfKey(key: string): SocialStatusFilter {
 }
 
 /** The channel sheet: each channel with the number of posts it holds (All: every one). */
-export async function pickChannel(
-  posts: readonly SocialPost[],
-  reelsOnly: boolean,
-  current: SocialChannelFilter,
-): Promise<SocialChannelFilter | null> {
-  const scoped = SocialPostFilter.scoped(posts, reelsOnly);
+export async function pickChannel(figures: SocialLibraryFigures, current: SocialChannelFilter): Promise<SocialChannelFilter | null> {
   const key = await showDodiGridSheet([
     {
       title: phrase('Channel'),
@@ -91,7 +86,7 @@ export async function pickChannel(
         label: c.label,
         icon: 'public_rounded',
         selected: c.filter === current,
-        count: String(c.key == null ? scoped.length : scoped.filter((p) => p.primaryPlatform === c.key).length),
+        count: String(figures.channel(c.key ?? 'all')),
       })),
     },
   ]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '@/core/util/json_read';
 import { SocialPost } from '@/services/social_hub';
-import { dayPosts, SocialPlannerLogic as L } from './social_planner_logic';
+import { dayPosts, monthIndex, monthPosts, SocialPlannerLogic as L } from './social_planner_logic';
 
 const IST = 19_800_000;
 /** The instant of an India date and time. */
@@ -143,5 +143,24 @@ describe('the dashboard’s platforms', () => {
       ['facebook', 2],
       ['whatsapp', 1],
     ]);
+  });
+});
+
+describe('the posts of every month read once', () => {
+  it('gives each India month the posts a pass over every post gives, earliest first, ties in list order', () => {
+    // Either side of India's midnight at each month's turn, and two at one instant.
+    const at = (iso: string, id: number) => post({ postId: id, status: 'SCHEDULED', scheduledDate: iso });
+    const posts = [
+      at('2026-02-28T18:29:00Z', 1),
+      at('2026-02-28T18:31:00Z', 2),
+      at('2026-03-10T05:00:00Z', 3),
+      at('2026-03-10T05:00:00Z', 4),
+      at('2026-03-31T18:30:00Z', 5),
+      post({ postId: 6, status: 'DRAFT' }),
+    ];
+    const index = monthIndex(posts);
+    for (const m of ['2026-02-01', '2026-03-01', '2026-04-01', '2026-05-01'].map((d) => new Date(`${d}T00:00:00Z`)))
+      expect(index(m).map((p) => p.postId)).toEqual(monthPosts(posts, m).map((p) => p.postId));
+    expect(index(new Date('2026-03-01T00:00:00Z')).map((p) => p.postId)).toEqual([2, 3, 4]);
   });
 });

@@ -157,6 +157,33 @@ export const SocialPlannerLogic = {
   },
 };
 
+/**
+ * Every post by its India month, worked out in one pass: a move to another month then finds that month's posts,
+ * earliest first, without going over every post again.
+ */
+export function monthIndex(posts: readonly SocialPost[]): (month: Date) => readonly SocialPost[] {
+  const by = new Map<number, { p: SocialPost; t: number }[]>();
+  for (const p of posts) {
+    const at = plannerTime(p);
+    if (!at) continue;
+    const f = istFields(at);
+    const key = f.year * 12 + f.month;
+    const list = by.get(key);
+    if (list) list.push({ p, t: at.getTime() });
+    else by.set(key, [{ p, t: at.getTime() }]);
+  }
+  const sorted = new Map<number, readonly SocialPost[]>();
+  return (month) => {
+    const key = month.getUTCFullYear() * 12 + month.getUTCMonth() + 1;
+    let out = sorted.get(key);
+    if (!out) {
+      out = [...(by.get(key) ?? [])].sort((a, b) => a.t - b.t).map((x) => x.p);
+      sorted.set(key, out);
+    }
+    return out;
+  };
+}
+
 /** `SocialPlannerLogic.inMonth` for an India month value. */
 export const monthPosts = (posts: readonly SocialPost[], month: Date) =>
   SocialPlannerLogic.inMonth(posts, month.getUTCFullYear(), month.getUTCMonth() + 1);

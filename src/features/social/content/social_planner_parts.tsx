@@ -122,7 +122,6 @@ function DayCell({
 }
 
 export function CalendarCard(p: {
-  posts: readonly SocialPost[];
   month: Date;
   selectedDay: number | null;
   monthPosts: readonly SocialPost[];
@@ -132,11 +131,12 @@ export function CalendarCard(p: {
   useAppearance();
   const today = istNow();
   const todayKey = today.getUTCFullYear() * 10_000 + today.getUTCMonth() * 100 + today.getUTCDate();
-  // Worked out again when the posts, the month or India's day change, not at every drawing of the page.
+  // Worked out again when the posts, the month or India's day change, not at every drawing of the page; from the
+  // month's own posts, so a move to another month passes over those alone.
   const cells = useMemo(
-    () => L.cells(p.posts, p.month.getUTCFullYear(), p.month.getUTCMonth() + 1, istNow()),
+    () => L.cells(p.monthPosts, p.month.getUTCFullYear(), p.month.getUTCMonth() + 1, istNow()),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [p.posts, p.month, todayKey],
+    [p.monthPosts, p.month, todayKey],
   );
   return (
     <DodiCard>

@@ -29,7 +29,7 @@ import { useNavigator } from '@/platform/navigation';
 import { SOCIAL_POST_ROUTE, SocialHubService, socialHubQueries, type SocialPost } from '@/services/social_hub';
 import { SocialCalmCard } from '../social_calm';
 import { CalendarCard, DayPosts, MonthBar, MonthLegend, PostRows } from './social_planner_parts';
-import { monthPosts, plannerTime, SocialPlannerLogic as L } from './social_planner_logic';
+import { monthIndex, plannerTime, SocialPlannerLogic as L } from './social_planner_logic';
 import { platformIcon } from '../social_platform_look';
 
 type PlannerView = 'month' | 'list';
@@ -179,7 +179,8 @@ const PlannerHeader = memo(function PlannerHeader(h: {
 });
 
 function PlannerBody({ p, posts, failed, mayPlan }: { p: Planner; posts: readonly SocialPost[]; failed: boolean; mayPlan: boolean }) {
-  const shown = useMemo(() => monthPosts(posts, p.month), [posts, p.month]);
+  const byMonth = useMemo(() => monthIndex(posts), [posts]);
+  const shown = byMonth(p.month);
   const compose = mayPlan ? p.stable.compose : undefined;
   if (p.dashboard)
     return (
@@ -220,16 +221,9 @@ function PlannerBody({ p, posts, failed, mayPlan }: { p: Planner; posts: readonl
         </>
       ) : (
         <>
-          <CalendarCard
-            posts={posts}
-            month={p.month}
-            selectedDay={p.selectedDay}
-            onShift={p.shift}
-            onSelect={p.setSelectedDay}
-            monthPosts={shown}
-          />
+          <CalendarCard month={p.month} selectedDay={p.selectedDay} onShift={p.shift} onSelect={p.setSelectedDay} monthPosts={shown} />
           <DayPosts
-            posts={posts}
+            posts={shown}
             month={p.month}
             day={p.selectedDay}
             monthHasPosts={shown.length > 0}

@@ -46,7 +46,7 @@ import { MediaPlaceholder, PostImage, statusTag } from './social_post_tiles';
 import { platformLabel } from '../social_platform_look';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
-/** Opened by route with the post's id; the post comes from the posts already read, else they are read. */
+/** Opened by route with the post's id; the post is the row of the list that opened it, else it is read by its id. */
 export function SocialPostDetailRoute() {
   const args = useRouteArgs<{ postId?: number }>();
   return <SocialPostDetailScreen postId={args?.postId ?? null} />;
@@ -68,11 +68,8 @@ export function detailOffers(post: SocialPost, mayChange: boolean) {
 /** The page's state and its actions, one managing action at a time. */
 function usePostDetail(postId: number | null) {
   const nav = useNavigator();
-  // The posts already read serve when they hold this one; a post opened from elsewhere has them read again.
-  const posts = useQuery({
-    ...socialHubQueries.posts(),
-    refetchOnMount: (q) => !(q.state.data ?? []).some((p) => p.postId === postId),
-  });
+  // The row of the list that opened it serves; a post opened from elsewhere (a link, a notice) is read by its id.
+  const read = useQuery({ ...socialHubQueries.post(postId ?? 0), enabled: postId != null, refetchOnMount: (q) => q.state.data == null });
   const publish = useMutation(socialHubMutations.publish());
   const remove = useMutation(socialContentMutations.deletePost());
   const sync = useMutation(socialContentMutations.syncEngagement());
@@ -85,7 +82,7 @@ function usePostDetail(postId: number | null) {
     nav.pop(changed.current);
     return false;
   });
-  const post = own ?? posts.data?.find((p) => p.postId === postId) ?? null;
+  const post = own ?? (postId != null ? read.data : null) ?? null;
   const change = (next: SocialPost) => {
     changed.current = true;
     setOwn(next);
@@ -165,7 +162,7 @@ function usePostDetail(postId: number | null) {
   const openImage = (p: SocialPost) => {
     if (p.previewImageUrl) void nav.push(<InAppImageScreen url={p.previewImageUrl} title={trx('Post media')} />);
   };
-  return { nav, posts, post, busy, changed, shareNow, refreshStats, deletePost, openOriginal, play, openImage };
+  return { nav, read, post, busy, changed, shareNow, refreshStats, deletePost, openOriginal, play, openImage };
 }
 
 type Detail = ReturnType<typeof usePostDetail>;
@@ -186,7 +183,7 @@ export function SocialPostDetailScreen({ postId }: { postId: number | null }) {
       >
         {p ? (
           <PostDetailBody d={d} post={p} />
-        ) : d.posts.isFetching || (d.posts.data == null && d.posts.error == null) ? (
+        ) : postId != null && (d.read.isFetching || (d.read.data == null && d.read.error == null)) ? (
           <DodiLoadingList count={3} />
         ) : (
           <DodiInlineNote message="This post is no longer available." tone={DodiTone.amber} icon="info_outline_rounded" />

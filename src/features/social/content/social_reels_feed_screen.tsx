@@ -5,7 +5,7 @@
  * Only the current page and its two neighbours hold a player.
  */
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useQueries, useQuery } from '@tanstack/react-query';
 import { isHttpError, httpErrorKind } from '@/core/api/api_error';
 import { trx } from '@/core/i18n/text';
 import { shownError } from '@/core/query';
@@ -51,11 +51,23 @@ export function reelsLoadFailure(e: unknown): string {
 /** The pages shown: the named posts in their order (those still there), or the own list; and where to start. */
 function useFeedPosts(postIds: readonly number[] | undefined, startPostId: number | undefined) {
   const given = postIds != null;
-  // A given list is what the opener held: it is read only when nothing is held yet, and never again here.
-  const posts = useQuery({
-    ...socialHubQueries.posts(),
-    refetchOnMount: given ? (q) => !postIds.every((id) => (q.state.data ?? []).some((p) => p.postId === id)) : true,
+  // The own feed reads every post; a given list reads its posts by their ids, which its opener has put in the cache,
+  // so a list it held is never read again here.
+  const whole = useQuery({ ...socialHubQueries.posts(), enabled: !given });
+  const named = useQueries({
+    queries: (postIds ?? []).map((id) => ({
+      ...socialHubQueries.post(id),
+      refetchOnMount: (q: { state: { data: unknown } }) => q.state.data == null,
+    })),
+    combine: (reads) => ({
+      // A post gone since (its read refused) is left out; the list stands once every read has answered.
+      data: reads.some((r) => r.isPending) ? undefined : reads.flatMap((r) => (r.data ? [r.data] : [])),
+      error: reads.length > 0 && reads.every((r) => r.isError) ? reads[0].error : null,
+      isFetching: reads.some((r) => r.isFetching),
+      refetch: (o?: { cancelRefetch?: boolean }) => Promise.all(reads.map((r) => r.refetch(o))),
+    }),
   });
+  const posts = given ? named : whole;
   const all = posts.data ?? [];
   let reels: SocialPost[];
   if (given) {

@@ -68,7 +68,8 @@ export function usePostComments(args: PostCommentsArgs) {
   const nav = useNavigator();
   const client = useQueryClient();
   const mounted = useMountedRef();
-  const rows = useQuery(socialHubQueries.posts());
+  // The post by its id: the row the inbox held, else read by itself.
+  const read = useQuery({ ...socialHubQueries.post(args.postId), refetchOnMount: (q) => q.state.data == null });
   const given = (args.pageLabel ?? '').trim();
   const accounts = useQuery({ ...socialHubQueries.accounts(), enabled: given === '' });
   const comments = useQuery(socialHubQueries.comments(args.postId));
@@ -83,10 +84,7 @@ export function usePostComments(args: PostCommentsArgs) {
   const [focus, setFocus] = useState<string | null>(args.focusCommentId ?? null);
   const changed = useRef(false);
 
-  const post = useMemo(() => {
-    const found = (rows.data ?? []).find((p) => p.postId === args.postId);
-    return found ? EngagementPost.fromPost(found) : null;
-  }, [rows.data, args.postId]);
+  const post = useMemo(() => (read.data ? EngagementPost.fromPost(read.data) : null), [read.data]);
   const pageName = given || (SocialAccounts.activePage(accounts.data ?? [])?.label ?? '');
   const all = comments.data ?? [];
   const visible = visibleComments(all, focus);
@@ -178,7 +176,7 @@ export function usePostComments(args: PostCommentsArgs) {
 
   return {
     post,
-    postsLoading: rows.data === undefined && shownError(rows) == null,
+    postsLoading: read.data === undefined && shownError(read) == null,
     pageName,
     comments: all,
     visible,
