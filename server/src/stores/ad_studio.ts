@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { deleteKeys, unnamedKeys, type Db } from '../db';
-import type { ActionKeyBook } from './rules/action_key_book';
+import { actionKeyRows, type ActionKeyBook } from './rules/action_key_book';
 import { defineStore } from './store_kit';
 
 export interface AdJobRow {
@@ -124,20 +124,19 @@ export class AdStudioStore implements ActionKeyBook {
   }
 
   storedAnswer(userId: number, key: string): { action: string; httpStatus: number; answer: unknown } | null {
-    const r = this.db
-      .prepare('SELECT action, http_status AS httpStatus, answer FROM ad_action_keys WHERE user_id = ? AND action_key = ?')
-      .get(userId, key) as { action: string; httpStatus: number; answer: string } | undefined;
-    return r ? { action: r.action, httpStatus: r.httpStatus, answer: JSON.parse(r.answer) as unknown } : null;
+    return this.keyRows.storedAnswer(userId, key);
   }
 
   storeAnswer(userId: number, key: string, action: string, httpStatus: number, answer: unknown): void {
-    this.db
-      .prepare('INSERT INTO ad_action_keys (user_id, action_key, action, http_status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(userId, key, action, httpStatus, JSON.stringify(answer), this.now());
+    this.keyRows.storeAnswer(userId, key, action, httpStatus, answer);
+  }
+
+  private get keyRows() {
+    return actionKeyRows(this.db, 'ad_action_keys', () => this.now());
   }
 
   prune(): void {
-    this.db.prepare('DELETE FROM ad_action_keys WHERE created_at < ?').run(this.now() - ACTION_KEY_TTL_MS);
+    this.keyRows.prune(this.now() - ACTION_KEY_TTL_MS);
   }
 
   // ------------------------------------------------------------------ jobs

@@ -89,10 +89,12 @@ export const metaLeadMutations = {
       mutationFn: (id: string) => hub().deleteMetaCampaign(id),
       onSuccess: () => refresh(metaLeadKeys.live(), [...metaAdsKeys.all, 'report'], metaAdsKeys.campaigns(), metaAdsKeys.activity()),
     }),
+  /** No key: the forms screen adds the form it is handed back to its list. */
   createLeadForm: () =>
     mutationOptions({
       mutationFn: (p: Keyed & { accountId: number; name: string }) => hub().createLeadForm(p.accountId, p.name, { actionKey: p.actionKey }),
     }),
+  /** No key: a test lead reaches the leads only through Meta, later; nothing shown changes now. */
   sendTestLead: () =>
     mutationOptions({ mutationFn: (p: { accountId: number; formId: string }) => hub().sendTestLead(p.accountId, p.formId) }),
   /** The import's answer as a map (empty when it is none); new leads change the lead lists too. */
@@ -104,8 +106,10 @@ export const metaLeadMutations = {
       },
       onSuccess: () => refresh(['leads']),
     }),
+  /** No key: the campaigns screen reads its list again once the answer is in. */
   saveHubCampaign: () =>
     mutationOptions({ mutationFn: (p: Keyed & { body: JsonMap }) => hub().saveCampaign(p.body, { actionKey: p.actionKey }) }),
+  /** No key: the campaigns screen reads its list again once the answer is in. */
   deleteHubCampaign: () => mutationOptions({ mutationFn: (id: number) => hub().deleteCampaign(id) }),
   /** A draft sent to Meta is one of the ad account's campaigns from then on: the manager's lists change too. */
   sendHubCampaign: () =>

@@ -19,7 +19,7 @@ import { Fmt } from '@/core/util/formatters';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { useNavigator } from '@/platform/navigation';
+import { useNavigator, type RouteName } from '@/platform/navigation';
 import {
   AD_CAMPAIGNS_ROUTE,
   META_AD_SETS_ROUTE,
@@ -47,7 +47,7 @@ export const HUB_PERIODS: readonly (readonly [MetaPeriodKey, string])[] = [
 ];
 
 /** The hub's sections: the tools, then the settings, each opened by name. */
-export const HUB_SECTIONS: readonly { key: string; icon: string; title: string; subtitle: string; route: string }[] = [
+export const HUB_SECTIONS: readonly { key: string; icon: string; title: string; subtitle: string; route: RouteName }[] = [
   {
     key: 'campaigns',
     icon: 'campaign_rounded',

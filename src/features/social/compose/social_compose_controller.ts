@@ -50,7 +50,7 @@ import {
   type ComposePlatform,
   type ComposeState,
 } from './social_compose_model';
-import { dioMessage, ShareMemory, submitCompose, type SubmitMode, type SubmitPorts } from './social_compose_submit';
+import { requestFailureText, ShareMemory, submitCompose, type SubmitMode, type SubmitPorts } from './social_compose_submit';
 import { showComposeReview } from './social_compose_review';
 import { platformLabel } from '../social_platform_look';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
@@ -134,7 +134,7 @@ function captionFailure(e: unknown): string {
   if (e instanceof SocialHubException) return e.message;
   const refusal = ApiError.of(e);
   if (refusal) return refusal.messageOr(trx('AI caption generation failed. Try again.'));
-  if (isHttpError(e)) return dioMessage(e);
+  if (isHttpError(e)) return requestFailureText(e);
   return phrase('AI caption generation failed. Try again.');
 }
 

@@ -7,7 +7,6 @@
  */
 import { useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { openNamed } from '@/core/shell/where_opens';
 import { fill, trx } from '@/core/i18n/text';
 import { argb } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -31,6 +30,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { useNavigator } from '@/platform/navigation';
+import { AD_CAMPAIGNS_ROUTE } from '@/services/meta_ads';
 import { SOCIAL_ACCOUNTS_ROUTE, socialContentQueries, SocialDestination, SocialHubService } from '@/services/social_hub';
 import { WeekDashboard, WeekHero } from './social_weekly_plan_parts';
 import {
@@ -46,7 +46,6 @@ import {
 import { platformColor, platformTone } from '../social_platform_look';
 
 /** The social hub's campaigns, opened by name from the advertising pages. */
-const AD_CAMPAIGNS = '/ad-campaigns';
 
 /** The plan's loads, goals and actions. */
 function useWeeklyPlan() {
@@ -88,7 +87,7 @@ function useWeeklyPlan() {
         await nav.pushNamed(SOCIAL_ACCOUNTS_ROUTE);
         return reload();
       case SocialDestination.ads:
-        await openNamed(nav, AD_CAMPAIGNS, { openCreateOnStart: false }, 'Ad campaigns');
+        await nav.pushNamed(AD_CAMPAIGNS_ROUTE, { openCreateOnStart: false });
         return reload();
       default:
         return compose('POST');
@@ -128,7 +127,7 @@ function useWeeklyPlan() {
     if (key === 'v:list') setDashboard(false);
     else if (key === 'v:dash') setDashboard(true);
     else if (key === 'a:story') await compose('STORY');
-    else if (key === 'a:ads') void openNamed(nav, AD_CAMPAIGNS, { openCreateOnStart: false }, 'Ad campaigns');
+    else if (key === 'a:ads') void nav.pushNamed(AD_CAMPAIGNS_ROUTE, { openCreateOnStart: false });
     else if (key === 'a:accounts') void nav.pushNamed(SOCIAL_ACCOUNTS_ROUTE);
     else if (key === 'a:refresh') await reload();
     else if (key?.startsWith('f:')) {
