@@ -37,7 +37,7 @@ import {
   type MetaDashboardSummary,
   type MetaPeriodKey,
 } from '@/services/meta_ads';
-import { deltaText, deltaTone, metaCount, sparkPaths } from './meta_ads_format';
+import { activityAction, activityActor, deltaText, deltaTone, metaCount, sparkPaths } from './meta_ads_format';
 import { MetaErrorView } from './meta_ads_widgets';
 
 export const HUB_PERIODS: readonly (readonly [MetaPeriodKey, string])[] = [
@@ -234,8 +234,8 @@ function Overview({ summary }: { summary: MetaDashboardSummary }) {
 }
 
 function ActivityRow({ item, divider }: { item: MetaActivityItem; divider: boolean }) {
-  const first = [item.action, item.entityName].filter((x) => x !== '').join(' · ');
-  const second = [item.actor, item.at ? Fmt.relative(item.at) : ''].filter((x) => x !== '').join(' · ');
+  const first = [activityAction(item.action), item.entityName].filter((x) => x !== '').join(' · ');
+  const second = [activityActor(item.actor), item.at ? Fmt.relative(item.at) : ''].filter((x) => x !== '').join(' · ');
   return (
     <div style={{ display: 'flex', gap: 12, padding: '10px 0', borderBottom: divider ? `1px solid ${DodiColors.line}` : undefined }}>
       <DodiNameTile icon={ACTIVITY_ICONS[item.type] ?? 'toggle_on_rounded'} size={44} />

@@ -43,6 +43,8 @@ import {
   uploadName,
   withAccounts,
   withEditedPost,
+  chooseNow,
+  SCHEDULE_PAST,
   type ComposeInputs,
   type ComposeKind,
   type ComposePlatform,
@@ -248,6 +250,7 @@ export function useComposer(inputs: ComposeInputs, close: (message?: string) => 
         isVideo: p.isVideo,
         scheduledAt: p.scheduledAt,
         version: p.version,
+        platforms: p.platforms,
       },
       new Date(),
     );
@@ -353,8 +356,7 @@ export function useComposer(inputs: ComposeInputs, close: (message?: string) => 
     const s = latest.current;
     if (!canSubmit(s)) return;
     patch({ notice: null });
-    if (mode === 'schedule' && (s.scheduleAt == null || s.scheduleAt.getTime() <= Date.now()))
-      return patch({ notice: phrase('Pick a schedule time in the future') });
+    if (mode === 'schedule' && (s.scheduleAt == null || s.scheduleAt.getTime() <= Date.now())) return patch({ notice: SCHEDULE_PAST });
     if ((await showComposeReview(mode, latest.current)) && alive.current) await submit(mode);
   };
 
@@ -371,7 +373,7 @@ export function useComposer(inputs: ComposeInputs, close: (message?: string) => 
       if (!latest.current.submitting) patch((s) => togglePlatform(s, p, trx(platformLabel(p))));
     },
     toggleEmoji: unlessBusy((s) => ({ ...s, emojiOpen: !s.emojiOpen })),
-    chooseNow: unlessBusy((s) => ({ ...s, later: false })),
+    chooseNow: unlessBusy(chooseNow),
     pickMedia: () => pickMedia(core),
     removeMedia: unlessBusy(removeMedia),
     openFullScreen,

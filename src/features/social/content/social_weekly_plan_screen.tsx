@@ -256,14 +256,20 @@ function TaskCard({ task, onCta }: { task: PlanTask; onCta: () => void }) {
             />
           )}
           <KitText text={task.title} grow style={{ ...DodiText.listTitle, color: task.done ? DodiColors.muted : DodiColors.ink }} />
-          <DodiTag label={tag.label} tone={tag.tone} />
+          {/* The state keeps its word whole; the title beside it wraps instead. */}
+          <span data-plan-tag="" style={{ flex: 'none', display: 'inline-flex', whiteSpace: 'nowrap' }}>
+            <DodiTag label={tag.label} tone={tag.tone} />
+          </span>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', marginTop: 12 }}>
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
             <div style={{ height: 6, borderRadius: 3, background: DodiColors.line, overflow: 'hidden' }}>
               <div style={{ height: 6, width: task.done ? '100%' : '0%', borderRadius: 3, background: argb(0xff12b76a) }} />
             </div>
-            <KitText text={task.notTracked ? 'Not tracked yet' : task.progress} maxLines={1} style={{ ...DodiText.meta, marginTop: 5 }} />
+            <KitText
+              text={task.notTracked ? 'Not tracked yet' : task.progress}
+              style={{ ...DodiText.meta, marginTop: 5, display: 'block' }}
+            />
           </div>
           {!task.done ? (
             <Tap
