@@ -1,7 +1,7 @@
 // Meera follows the platform's partners: "Franchise Partners" widened to "All partners" suspends Meenakshi
 // after asking, whose sign-in is then refused, and activates her again; the export gives the file of the
 // India day. "Partner Earnings" counts every wallet, filters the zero balances, exports its file, and when
-// the wallet summary fails shows the partners with ₹0 and a note whose Retry reads it again. Anil, a
+// a reload of the wallet summary fails keeps the last figures with a note whose Retry reads it again. Anil, a
 // partner, sees no earnings of others.
 import { assert, expectText, pullDown, screenshot } from '../support/lib.mjs';
 import { answerStepUp } from '../support/auth_steps.mjs';
@@ -63,11 +63,12 @@ export default async function partnerDesks({ page, context, browser, server, bas
   await screenshot(page, `${name}-earnings`);
   await exported(page, server, 'partner-wallets');
 
+  const held = await earnings.getByText(/^\d+ partners · ₹[\d,]+ wallet balance$/).textContent();
   await server.setFaults([{ path: 'operation/partner-wallet/admin/summary', status: 500 }]);
   await pullDown(page, earnings.locator('[data-earnings]').first());
-  const note = earnings.getByText('Wallet balances did not load — amounts show as ₹0.');
+  const note = earnings.getByText('Partner earnings did not refresh — showing the last figures loaded.');
   await note.waitFor({ timeout: 20000 });
-  await earnings.getByText(/^\d+ partners · ₹0 wallet balance$/).waitFor();
+  await earnings.getByText(held ?? '', { exact: true }).waitFor();
   await server.clearFaults();
   await earnings.getByRole('button', { name: 'Retry' }).click();
   await note.waitFor({ state: 'detached', timeout: 20000 });

@@ -98,6 +98,21 @@ describe('the partner earnings list', () => {
     await waitFor(() => expect(screen.queryByText('Wallet balances did not load — amounts show as ₹0.')).toBeNull());
   });
 
+  it('keeps the last figures with a note when a reload of the wallet summary fails', async () => {
+    await signIn('admin@nuvex.demo');
+    renderPage(<PartnerEarningsAdminScreen />);
+    const good = (await screen.findByText(/^\d+ partners · ₹[\d,]+ wallet balance$/, undefined, { timeout: 8000 })).textContent;
+    expect(good).not.toMatch(/ ₹0 /);
+    s.app.nuvex.faults.set([{ path: 'operation/partner-wallet/admin/summary', status: 500 }]);
+    await queryClient.refetchQueries();
+    expect(await screen.findByText('Partner earnings did not refresh — showing the last figures loaded.')).toBeTruthy();
+    expect(screen.getByText(good ?? '')).toBeTruthy();
+    expect(screen.queryByText('Wallet balances did not load — amounts show as ₹0.')).toBeNull();
+    s.app.nuvex.faults.set([]);
+    fireEvent.click(await button('Retry'));
+    await waitFor(() => expect(screen.queryByText('Partner earnings did not refresh — showing the last figures loaded.')).toBeNull());
+  });
+
   it('names every wallet holder, a partner seat in a business too, and numbers no one', async () => {
     await signIn('admin@nuvex.demo');
     renderPage(<PartnerEarningsAdminScreen />);

@@ -63,12 +63,10 @@ function EarningsDesk() {
   const partners = useQuery(partnerAdminQueries.list());
   const wallets = useQuery(partnerAdminQueries.walletSummary());
   const settled = !partners.isPending && !wallets.isPending;
-  // The newest read of each source decides: one that just failed counts as failed, whatever an earlier one gave.
-  const pError = shownError(partners);
-  const wError = shownError(wallets);
+  // A reload that fails keeps what the earlier read gave; the overview notes that the figures are the last ones.
   const o = earningsOverview(
-    { data: pError == null ? (partners.data?.map((p) => p.json) ?? null) : null, error: pError },
-    { data: wError == null ? (wallets.data ?? null) : null, error: wError },
+    { data: partners.data?.map((p) => p.json) ?? null, error: shownError(partners) },
+    { data: wallets.data ?? null, error: shownError(wallets) },
   );
   const loading = !settled || ((partners.isFetching || wallets.isFetching) && o.rows.length === 0 && o.error == null);
   const [v, setV] = useState<EarningsView>(EARNINGS_START);

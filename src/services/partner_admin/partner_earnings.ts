@@ -187,7 +187,8 @@ export interface EarningsOverview {
 
 /**
  * Joins the two reads when both have settled. One failing leaves the other's rows and a note; both failing is
- * the partner list's failure.
+ * the partner list's failure. A read that failed again after an earlier one answered (data and error both given)
+ * keeps the earlier answer, with a note that the figures are the last ones loaded.
  */
 export function earningsOverview(
   partners: { data: readonly JsonMap[] | null; error: unknown },
@@ -202,6 +203,7 @@ export function earningsOverview(
         : phrase('Could not load partner earnings.');
     return { rows: [], notice: null, error: message };
   }
+  const stale = (partners.data != null && partners.error != null) || (wallets.data != null && wallets.error != null);
   return {
     // Without the partner list the rows are the wallets' users by id, as the notice says.
     rows: joinAdminRows(partners.data ?? [], wallets.data ?? [], !pFailed),
@@ -209,7 +211,9 @@ export function earningsOverview(
       ? phrase('Partner names did not load — showing wallet users by id.')
       : wFailed
         ? phrase('Wallet balances did not load — amounts show as ₹0.')
-        : null,
+        : stale
+          ? phrase('Partner earnings did not refresh — showing the last figures loaded.')
+          : null,
     error: null,
   };
 }
