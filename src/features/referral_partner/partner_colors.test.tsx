@@ -174,6 +174,18 @@ describe('PartnerEarnLadder', () => {
       ],
     ],
     [
+      'products that pay ₹100 to ₹1,124.93 a sale, beside a ₹500 seller rate',
+      figures({
+        rates: new Map([['SELLER_COMMISSION', { rate: 500, type: 'FLAT' }]]),
+        sale: { low: 100, high: 1124.93 },
+        earned: { own: 0, override: 0 },
+      }),
+      [
+        '₹You make a saleYou earn ₹100 to ₹1,124.93 a sale, by product.Nothing yet',
+        'A partner you invited makes a saleYou earn a share of what they sellNothing yet',
+      ],
+    ],
+    [
       'no rates (a zero rate is none)',
       figures({ rates: new Map([['SELLER_COMMISSION', { rate: 0, type: 'FLAT' }]]), earned: { own: 0, override: 300 } }),
       [

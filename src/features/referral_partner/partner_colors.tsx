@@ -17,7 +17,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
-import type { PartnerLadderFigures, PartnerLadderRate } from '@/services/partner';
+import type { PartnerLadderFigures, PartnerLadderRate, PartnerSaleRange } from '@/services/partner';
 
 const dark = () => Appearance.instance.isDark;
 const pair = (darkValue: number, lightValue: number) => argb(dark() ? darkValue : lightValue);
@@ -478,6 +478,16 @@ const RUNGS: readonly Rung[] = [
   },
 ];
 
+/**
+ * What a sale of the partner's products pays, as one sentence: the one figure when every product pays it, else
+ * the least and the most. Products pay their own commission, so this outranks the business's seller rate.
+ */
+export function salePaySentence(sale: PartnerSaleRange): string {
+  return sale.low === sale.high
+    ? fill(trx('You earn {0} of every sale you close.'), PartnerMoney.of(sale.low))
+    : fill(trx('You earn {0} to {1} a sale, by product.'), PartnerMoney.of(sale.low), PartnerMoney.of(sale.high));
+}
+
 /** The two commission rungs: a sale of one's own, and a sale of a partner one invited. */
 export function PartnerEarnLadder({ data }: { data: PartnerLadderFigures }) {
   useAppearance();
@@ -494,15 +504,23 @@ export function PartnerEarnLadder({ data }: { data: PartnerLadderFigures }) {
       }}
     >
       {RUNGS.map((r) => {
-        const rate = partnerRateText(data.rates, r.key);
+        const sale = r.key === 'SELLER_COMMISSION' ? (data.sale ?? null) : null;
+        const rate = sale ? PartnerMoney.of(sale.high) : partnerRateText(data.rates, r.key);
         const earned = data.earned ? r.earned(data.earned) : null;
+        const line = sale ? salePaySentence(sale) : rate ? fill(trx(r.withRate), rate) : r.withoutRate;
         return (
           <div key={r.key} data-testid="partner-rung" style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
-            {rate ? <PartnerCoin label={rate} size={48} /> : <PartnerCoin icon={r.icon} size={48} />}
+            {sale ? (
+              <PartnerCoin label="₹" size={48} />
+            ) : rate ? (
+              <PartnerCoin label={rate} size={48} />
+            ) : (
+              <PartnerCoin icon={r.icon} size={48} />
+            )}
             <div style={{ flex: 1, minWidth: 0 }}>
               <KitText text={r.title} style={PartnerText.title} />
               <div style={{ height: 2 }} />
-              <KitText text={rate ? fill(trx(r.withRate), rate) : r.withoutRate} raw={!!rate} style={PartnerText.sub} />
+              <KitText text={line} raw={!!rate} style={PartnerText.sub} />
               {earned == null ? null : (
                 <div style={{ marginTop: 4 }}>
                   {earned > 0 ? (

@@ -76,7 +76,9 @@ describe('the partner home', () => {
     s.app.nuvex.faults.set(NOTHING_DUE);
     renderPage(<PartnerHomeScreen />);
     await screen.findByText('Welcome. You are now a partner of Bose Home Appliances.');
-    expect(screen.getAllByText(/You earn ₹500 of every sale you close\.|You earn 10% when someone you invite joins\./)).toHaveLength(2);
+    expect(
+      screen.getAllByText(/You earn ₹100 to ₹1,124\.93 a sale, by product\.|You earn 10% when someone you invite joins\./),
+    ).toHaveLength(2);
     fireEvent.click(await startEarning());
     screen.getByRole('group', { name: 'Total earnings ₹4,599.90. Opens your earnings.' });
     screen.getByText('Referral code · SUNITA30');

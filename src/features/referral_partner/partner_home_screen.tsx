@@ -91,7 +91,7 @@ export function PartnerHomeScreen() {
   useEffect(() => {
     if (!data || homeFailed(data) || welcomed.current) return;
     welcomed.current = true;
-    void PartnerWelcome.showOnce(data.link?.businessName ?? null, data.rates, () => mounted.current);
+    void PartnerWelcome.showOnce(data.link?.businessName ?? null, data.rates, () => mounted.current, data.saleRange);
   }, [data, mounted]);
 
   // Every screen opened from here is a full page; coming back reads the home again.

@@ -184,6 +184,13 @@ describe('the welcome sheet', () => {
     ],
   ])('chips for %s', (_n, r, want) => expect(welcomeChips(r).map((c) => c.sentence)).toEqual(want));
 
+  it.each([
+    ['products paying ₹100 to ₹1,124.93', { low: 100, high: 1124.93 }, 'You earn ₹100 to ₹1,124.93 a sale, by product.'],
+    ['products all paying ₹250', { low: 250, high: 250 }, 'You earn ₹250 of every sale you close.'],
+  ])('says what %s pay a sale, not the ₹500 seller rate', (_n, sale, want) =>
+    expect(welcomeChips(rates, sale).map((c) => c.sentence)).toEqual([want, 'You earn 10% when someone you invite joins.']),
+  );
+
   it('keys the flag by user, "unknown" without one', () => {
     expect([partnerWelcomeKey(1030), partnerWelcomeKey(null)]).toEqual(['partner_welcome_seen_1030', 'partner_welcome_seen_unknown']);
   });

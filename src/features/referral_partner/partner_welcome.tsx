@@ -1,6 +1,6 @@
 import { fill, trx } from '@/core/i18n/text';
-import { PartnerCoin, PartnerColors, PartnerSealButton, PartnerText, partnerRateText } from './partner_colors';
-import type { PartnerLadderRate } from '@/services/partner';
+import { PartnerCoin, PartnerColors, PartnerSealButton, PartnerText, partnerRateText, salePaySentence } from './partner_colors';
+import type { PartnerLadderRate, PartnerSaleRange } from '@/services/partner';
 import { blendOver, KitSheetPanel } from '@/core/widgets/dodi';
 import { Appearance, useAppearance } from '@/core/theme/appearance';
 import { withAlpha } from '@/core/theme/color';
@@ -17,11 +17,15 @@ const accent = () => Appearance.instance.accentFor(Appearance.instance.isDark).c
 /** The welcome's preference key: once per user and device. */
 export const partnerWelcomeKey = (userId: number | null) => `partner_welcome_seen_${userId ?? 'unknown'}`;
 
-/** The welcome's rate chips: the seller rate and the join rate, each only when it has a rate above 0. */
-export function welcomeChips(rates: Rates): { rate: string; sentence: string }[] {
+/**
+ * The welcome's rate chips: what a sale pays (what the partner's products pay when known, else the seller rate)
+ * and the join rate, each only when it has a rate above 0.
+ */
+export function welcomeChips(rates: Rates, sale: PartnerSaleRange | null = null): { rate: string; sentence: string }[] {
   const chips: { rate: string; sentence: string }[] = [];
   const seller = partnerRateText(rates, 'SELLER_COMMISSION');
-  if (seller) chips.push({ rate: seller, sentence: fill(trx('You earn {0} of every sale you close.'), seller) });
+  if (sale) chips.push({ rate: '₹', sentence: salePaySentence(sale) });
+  else if (seller) chips.push({ rate: seller, sentence: fill(trx('You earn {0} of every sale you close.'), seller) });
   const join = partnerRateText(rates, 'JOIN_COMMISSION');
   if (join) chips.push({ rate: join, sentence: fill(trx('You earn {0} when someone you invite joins.'), join) });
   return chips;
@@ -32,7 +36,12 @@ export const PartnerWelcome = {
    * Shows the welcome once per user on this device. The flag is stored before anything shows, so a sheet closed at
    * once still counts; a store that cannot be read or written shows nothing this time. Never fails.
    */
-  async showOnce(businessName: string | null | undefined, rates: Rates, stillShown: () => boolean = () => true): Promise<void> {
+  async showOnce(
+    businessName: string | null | undefined,
+    rates: Rates,
+    stillShown: () => boolean = () => true,
+    sale: PartnerSaleRange | null = null,
+  ): Promise<void> {
     const key = partnerWelcomeKey(SessionStore.instance.userId);
     try {
       const store = preferences();
@@ -42,7 +51,7 @@ export const PartnerWelcome = {
       return;
     }
     if (!stillShown()) return;
-    await showModalBottomSheet<void>((close) => <WelcomeBody businessName={businessName} rates={rates} close={close} />, {
+    await showModalBottomSheet<void>((close) => <WelcomeBody businessName={businessName} rates={rates} sale={sale} close={close} />, {
       isScrollControlled: true,
       backgroundColor: 'transparent',
       bottomSafeArea: false,
@@ -53,11 +62,21 @@ export const PartnerWelcome = {
 
 const STEPS = ['Share your link or add a lead.', 'Follow up until they buy.', 'Commission lands in your wallet, and you withdraw it.'];
 
-function WelcomeBody({ businessName, rates, close }: { businessName: string | null | undefined; rates: Rates; close: CloseOverlay<void> }) {
+function WelcomeBody({
+  businessName,
+  rates,
+  sale,
+  close,
+}: {
+  businessName: string | null | undefined;
+  rates: Rates;
+  sale: PartnerSaleRange | null;
+  close: CloseOverlay<void>;
+}) {
   useAppearance();
   const name = (businessName ?? '').trim();
   const title = name ? fill(trx('Welcome. You are now a partner of {0}.'), name) : trx('Welcome. You are now a partner.');
-  const chips = welcomeChips(rates);
+  const chips = welcomeChips(rates, sale);
   return (
     <KitSheetPanel radius={22} padding={{ left: 20, top: 8, right: 20, bottom: 20 }}>
       <SheetDragHandle />

@@ -14,9 +14,19 @@ export interface PartnerLadderRate {
   readonly type: string | null;
 }
 
-/** What the earn ladder draws: the rates by key and, when the network tree loaded, what each rung earned. */
+/** The least and the most one sale of the partner's products pays, in rupees. */
+export interface PartnerSaleRange {
+  readonly low: number;
+  readonly high: number;
+}
+
+/**
+ * What the earn ladder draws: the rates by key, what a sale of the partner's products pays when the catalogue
+ * loaded with a paying product, and, when the network tree loaded, what each rung earned.
+ */
 export interface PartnerLadderFigures {
   readonly rates: ReadonlyMap<string, PartnerLadderRate>;
+  readonly sale?: PartnerSaleRange | null;
   readonly earned: { readonly own: number; readonly override: number } | null;
 }
 
@@ -132,11 +142,18 @@ export class PartnerHubData implements PartnerHubFields {
     return out.sort((a, b) => b.commission.amount - a.commission.amount);
   }
 
-  /** The earn ladder's figures: the rates, and what each rung earned when the tree loaded. */
+  /** What one sale pays across the products that pay a commission; none without one. */
+  get saleRange(): PartnerSaleRange | null {
+    const pays = this.paidProducts.map((p) => p.commission.amount);
+    return pays.length === 0 ? null : { low: Math.min(...pays), high: Math.max(...pays) };
+  }
+
+  /** The earn ladder's figures: the rates, what a sale pays, and what each rung earned when the tree loaded. */
   get ladder(): PartnerLadderFigures {
     const t = this.network.network.totals;
     return {
       rates: this.rates,
+      sale: this.saleRange,
       earned: this.network.treeFailed ? null : { own: t.ownCommissionPaid, override: t.overrideCommissionPaid },
     };
   }
