@@ -72,7 +72,7 @@ describe('the commission rates', () => {
     ).toBe(422);
     const mine = (await call(PARTNER, 'GET', 'operation/partner-network/rates?userId=1003')).body.responsePayload;
     expect((mine.JOIN_COMMISSION as { rate: number }).rate).toBe(500);
-    expect((await call(PARTNER, 'GET', 'operation/partner-network/rates?userId=1001')).http).toBe(404);
+    expect((await call(PARTNER, 'GET', 'operation/partner-network/rates?userId=1001')).body.responsePayload).toEqual(mine);
     expect((await call(PARTNER, 'POST', 'operation/partner-network/rates', { rule: 'SALE_OVERRIDE', rate: 5, type: 'PERCENT' })).http).toBe(
       403,
     );
@@ -335,7 +335,7 @@ describe('a partner seat’s own figures', () => {
     expect(link).toMatchObject({ crmName: 'Bose Home Appliances', referralCode: 'SUNITA30', eligible: true });
     const rates = (await call(SEAT, 'GET', 'operation/partner-network/rates?userId=1030')).body.responsePayload;
     expect(rates).toMatchObject({ SELLER_COMMISSION: { type: 'FLAT', rate: 500 }, JOIN_COMMISSION: { type: 'PERCENT', rate: 10 } });
-    expect((await call(SEAT, 'GET', 'operation/partner-network/rates?userId=1003')).http).toBe(404);
+    expect((await call(SEAT, 'GET', 'operation/partner-network/rates?userId=1003')).body.responsePayload).toEqual(rates);
     const tree = (await call(SEAT, 'GET', 'operation/partner-network/my-network')).body.responsePayload as unknown as {
       nodes: { nodeKey: string }[];
       totals: Record<string, number>;

@@ -147,8 +147,7 @@ export default async function partnerNetworkRoutes(app: FastifyInstance) {
         const asked = (req.query as { userId?: string }).userId;
         let crmId: number | null;
         if (isPartnerSelf(a)) {
-          // A partner is answered their own rates only.
-          if (asked != null && Number(asked) !== a.user.id) return fail(reply, 404, 'Partner not found');
+          // A partner is answered their own rates, whoever the query names, as their own figures are.
           crmId = store.programmeOfPartner(a.user.id)?.crm_id ?? null;
         } else {
           crmId = sessionBusiness(a);
