@@ -10,6 +10,9 @@ import { PartnerDashboardScreen } from './features/referral_partner/partner_dash
 import { MyNetworkScreen } from './features/referral_partner/my_network_screen';
 import { PartnerNetworkAdminScreen } from './features/partner_programme/partner_network_admin_screen';
 import { PartnerEarningsAdminScreen } from './features/partner_admin/partner_earnings_admin_screen';
+import { PartnerHomeScreen } from './features/referral_partner/partner_home_screen';
+import { PartnerEarningsScreen } from './features/referral_partner/partner_earnings_screen';
+import { WalletScreen } from './features/wallet/wallet_screen';
 
 /*
  * One seeded partner, Anil Kumar, earns in two programmes: the platform's referral programme (commission ready to
@@ -29,6 +32,7 @@ afterAll(async () => {
 
 const SLOW = { timeout: 15_000 };
 const ANIL = { email: 'partner@nuvex.demo', id: 1003, node: 'user-1003', name: 'Anil Kumar' };
+const SUNITA = { email: 'seat@nuvex.demo', id: 1030 };
 
 /** Whole rupees in a drawn amount such as "₹12,451" or "₹4.8K"; null when it holds none. */
 function rupeesIn(text: string | null | undefined): number | null {
@@ -103,5 +107,36 @@ describe('a partner’s money, one figure per programme on every screen', () => 
       inspector: earned,
       rows: earned,
     });
+  }, 60_000);
+});
+
+describe('a partner seat’s money, each figure named alike on her Home, her Earnings and her Wallet', () => {
+  it('shows the commission she earned and what is ready to withdraw as one figure each; bonuses stand apart', async () => {
+    const b = s.app.nuvex.stores.wallet.balance(SUNITA.id);
+    const [earned, ready, bonuses] = [b.commissionPaise, b.availablePaise, b.earnedPaise - b.commissionPaise].map((p) =>
+      Math.round(p / 100),
+    );
+    expect(bonuses).toBeGreaterThan(0);
+    const shown: Record<string, Record<string, number | null>> = {};
+
+    await page(SUNITA.email, <PartnerHomeScreen />);
+    const start = await screen.findByRole('button', { name: 'Start earning' }, SLOW);
+    fireEvent.click(start);
+    const note = await screen.findByRole('group', { name: /^Total earnings ₹/ }, SLOW);
+    shown.home = { earned: rupeesIn(note.getAttribute('aria-label')), ready: amountBeside(within(note).getByText('Ready to withdraw')) };
+
+    await page(SUNITA.email, <PartnerEarningsScreen />);
+    const mine = await screen.findByRole('group', { name: /^You have earned ₹/ }, SLOW);
+    shown.earnings = {
+      earned: rupeesIn(mine.getAttribute('aria-label')),
+      ready: amountBeside(within(mine).getByText('Ready to withdraw')),
+    };
+
+    await page(SUNITA.email, <WalletScreen />);
+    const readyLabel = await screen.findByText('Ready to withdraw', {}, SLOW);
+    shown.wallet = { earned: amountBeside(screen.getByText('Commission earned')), ready: amountBeside(readyLabel) };
+    expect([amountBeside(screen.getByText('Bonuses')), screen.queryByText('Total earned')]).toEqual([bonuses, null]);
+
+    expect(shown).toEqual({ home: { earned, ready }, earnings: { earned, ready }, wallet: { earned, ready } });
   }, 60_000);
 });

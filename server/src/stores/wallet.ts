@@ -108,19 +108,21 @@ export class WalletStore {
     return this.db.prepare(`SELECT 1 FROM wallet_ledger WHERE user_id = ? LIMIT 1`).get(userId) !== undefined;
   }
 
-  /** Credits less debits, the paise held by open withdrawals, and all credited. */
-  balance(userId: number): { availablePaise: number; pendingPaise: number; earnedPaise: number } {
+  /** Credits less debits, the paise held by open withdrawals, all credited, and the commission among it. */
+  balance(userId: number): { availablePaise: number; pendingPaise: number; earnedPaise: number; commissionPaise: number } {
     const sums = this.db
       .prepare(
         `SELECT COALESCE(SUM(CASE WHEN direction = 'CREDIT' THEN amount_paise ELSE -amount_paise END), 0) AS net,
-                COALESCE(SUM(CASE WHEN direction = 'CREDIT' THEN amount_paise ELSE 0 END), 0) AS earned
+                COALESCE(SUM(CASE WHEN direction = 'CREDIT' THEN amount_paise ELSE 0 END), 0) AS earned,
+                COALESCE(SUM(CASE WHEN direction = 'CREDIT' AND entry_type LIKE '%COMMISSION%' THEN amount_paise ELSE 0 END), 0)
+                  AS commission
            FROM wallet_ledger WHERE user_id = ?`,
       )
-      .get(userId) as { net: number; earned: number };
+      .get(userId) as { net: number; earned: number; commission: number };
     const held = this.db
       .prepare(`SELECT COALESCE(SUM(amount_paise), 0) AS held FROM wallet_withdrawals WHERE user_id = ? AND status IN (?, ?)`)
       .get(userId, ...RESERVING) as { held: number };
-    return { availablePaise: sums.net - held.held, pendingPaise: held.held, earnedPaise: sums.earned };
+    return { availablePaise: sums.net - held.held, pendingPaise: held.held, earnedPaise: sums.earned, commissionPaise: sums.commission };
   }
 
   ledgerPage(userId: number, page: number, size: number): { rows: LedgerEntry[]; total: number } {

@@ -259,7 +259,7 @@ function Hero({ data, open, retry }: { data: PartnerHubData; open: Open; retry: 
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div style={{ display: 'flex', gap: 12 }}>
         {[
-          ['Available to withdraw', b.available],
+          ['Ready to withdraw', b.available],
           ['Processing', b.pending],
         ].map(([label, amount]) => (
           <div key={label as string} style={{ flex: '1 1 0', minWidth: 0 }}>

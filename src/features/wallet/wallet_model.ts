@@ -97,6 +97,8 @@ export interface WalletView {
   availablePaise: number;
   pendingPaise: number;
   lifetimePaise: number | null;
+  /** The commission among what was earned, when the server tells it; the rest is bonuses and incentives. */
+  commissionPaise?: number | null;
   ledger: WalletLedgerRow[];
   ledgerHasMore: boolean;
   ledgerTotal: number | null;
@@ -212,6 +214,7 @@ export async function loadWallet(src: WalletSources): Promise<WalletView> {
     availablePaise: paiseAt(balance, 'availableBalance', 'balance', 'amount', 'available'),
     pendingPaise: paiseAt(balance, 'pendingBalance', 'pendingAmount', 'pending'),
     lifetimePaise: numOf(balance, 'lifetimeEarned') == null ? null : paiseAt(balance, 'lifetimeEarned'),
+    commissionPaise: numOf(balance, 'commissionEarned') == null ? null : paiseAt(balance, 'commissionEarned'),
     ledger: page.rows,
     ledgerHasMore: page.hasMore,
     ledgerTotal: page.totalElements,
@@ -277,4 +280,21 @@ export function headerSubtitle(
   if (v.receivingOff) return receivingOffLine(v, o.onPaid);
   const available = trx('Available {0}').replace('{0}', formatPaise(v.availablePaise));
   return o.onPaid && v.totalPaidPaise != null ? `${available} · ${formatPaise(v.totalPaidPaise)} paid out` : available;
+}
+
+/**
+ * What was earned, named as the partner's own screens name it: the commission (the figure their Home and Earnings
+ * show) apart from bonuses, when the server tells the commission; else the one total.
+ */
+function earnedFigures(v: Pick<WalletView, 'lifetimePaise' | 'commissionPaise'>): { label: string; paise: number }[] {
+  if (v.lifetimePaise == null) return [];
+  const commission = v.commissionPaise ?? 0;
+  if (!(commission > 0)) return [{ label: 'Total earned', paise: v.lifetimePaise }];
+  const bonuses = v.lifetimePaise - commission;
+  return [{ label: 'Commission earned', paise: commission }, ...(bonuses > 0 ? [{ label: 'Bonuses', paise: bonuses }] : [])];
+}
+
+/** The figures under the wallet's balance: what is pending, when any, then what was earned. */
+export function heroFigures(v: Pick<WalletView, 'pendingPaise' | 'lifetimePaise' | 'commissionPaise'>): { label: string; paise: number }[] {
+  return [...(v.pendingPaise > 0 ? [{ label: 'Pending', paise: v.pendingPaise }] : []), ...earnedFigures(v)];
 }

@@ -27,6 +27,7 @@ import { partnerQueries } from '@/services/partner';
 import { formatPaise, newActionKey, walletKeys, WalletLedgerRow, WalletService, type CommissionFigures } from '@/services/wallet';
 import {
   loadWallet,
+  heroFigures,
   paiseAt,
   queueFailure,
   queuesEmpty,
@@ -507,7 +508,7 @@ export function WalletScreen() {
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <div style={{ flex: 1 }}>
             <KitText text={formatPaise(v.availablePaise)} style={DodiText.bigNumber} fit />
-            <Text text="Available to withdraw" />
+            <Text text="Ready to withdraw" />
           </div>
           <div style={{ width: 128 }}>
             <DodiPrimaryButton
@@ -519,8 +520,7 @@ export function WalletScreen() {
         </div>
         {v.pendingPaise > 0 || v.lifetimePaise != null ? (
           <div style={{ display: 'flex', gap: 20, marginTop: 12, borderTop: `1px solid ${DodiColors.line}`, paddingTop: 10 }}>
-            {v.pendingPaise > 0 ? <Figure value={formatPaise(v.pendingPaise)} label="Pending" /> : null}
-            {v.lifetimePaise != null ? <Figure value={formatPaise(v.lifetimePaise)} label="Total earned" /> : null}
+            <HeroFigures v={v} />
           </div>
         ) : null}
       </DodiCard>
@@ -806,13 +806,13 @@ function openLedgerDetail(r: WalletLedgerRow): Promise<boolean | undefined> {
   );
 }
 
-function Figure({ value, label }: { value: string; label: string }) {
-  return (
-    <div>
-      <KitText text={value} style={{ ...DodiText.listTitle, fontWeight: 800 }} />
-      <Text text={label} />
+function HeroFigures({ v }: { v: WalletView }) {
+  return heroFigures(v).map((f) => (
+    <div key={f.label}>
+      <KitText text={formatPaise(f.paise)} style={{ ...DodiText.listTitle, fontWeight: 800 }} />
+      <Text text={f.label} />
     </div>
-  );
+  ));
 }
 
 function Queue({

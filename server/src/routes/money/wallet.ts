@@ -95,7 +95,13 @@ const withdrawalShape = is.record({
   paidAt: is.nullable(is.instant),
 });
 const withdrawals = is.list(withdrawalShape);
-const balanceShape = is.record({ availableBalance: is.num, pendingBalance: is.num, lifetimeEarned: is.num, currency: is.text });
+const balanceShape = is.record({
+  availableBalance: is.num,
+  pendingBalance: is.num,
+  lifetimeEarned: is.num,
+  commissionEarned: is.num,
+  currency: is.text,
+});
 /** A profile not saved yet is only `upiVpa: null`. */
 const profileShape = is.record({ upiVpa: is.nullable(is.text) }, { displayName: is.nullable(is.text), verifiedName: is.nullable(is.text) });
 const ledgerShape = is.record({
@@ -196,21 +202,26 @@ function once(wallet: WalletStore, req: FastifyRequest, reply: FastifyReply, a: 
   return reply.code(out.status).send(out.body);
 }
 
+/** A user's wallet figures as every balance answer gives them. */
+function balanceOut(wallet: WalletStore, userId: number) {
+  const b = wallet.balance(userId);
+  return {
+    availableBalance: rupees(b.availablePaise),
+    pendingBalance: rupees(b.pendingPaise),
+    lifetimeEarned: rupees(b.earnedPaise),
+    // The commission among what was earned, as the partner's own figures count it; bonuses are the rest.
+    commissionEarned: rupees(b.commissionPaise),
+    currency: 'INR',
+  };
+}
+
 /** The incentive wallet: balance, ledger, withdrawals with their approval and payment, payout profile, incentive rules. */
 export default async function walletRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const wallet = ctx.stores.wallet;
   const users = ctx.stores.users;
 
-  const balanceJson = (userId: number) => {
-    const b = wallet.balance(userId);
-    return {
-      availableBalance: rupees(b.availablePaise),
-      pendingBalance: rupees(b.pendingPaise),
-      lifetimeEarned: rupees(b.earnedPaise),
-      currency: 'INR',
-    };
-  };
+  const balanceJson = (userId: number) => balanceOut(wallet, userId);
   const profileJson = (userId: number) => {
     const p = wallet.payoutProfile(userId);
     return p ? { upiVpa: p.upiVpa, displayName: p.displayName || null, verifiedName: p.verifiedName || null } : { upiVpa: null };
