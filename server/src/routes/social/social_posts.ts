@@ -10,6 +10,7 @@ import { AnswerCache } from '../../domain/answer_cache';
 import { libraryFigures, libraryRows, type ListedPlatform, type PostListing } from '../../stores/rules/social_post_listing';
 import { SOCIAL_RIGHTS } from '../../rights/social_rights';
 import { IN_PLACE, perCallerDay } from '../../budgets/route_budgets';
+import { IST_MS } from '../../domain/india_time';
 
 /** Scheduled posts go out, and processed videos settle, this often (and whenever the posts are read). */
 export const DUE_TICK_MS = 30_000;
@@ -45,6 +46,19 @@ const libraryAnswer = envelopeAnswer(
       channels: is.record({ all: is.int, facebook: is.int, instagram: is.int, whatsapp: is.int }),
       dashboard: is.record({ total: is.int, platforms: tallied, kinds: tallied }),
     }),
+  }),
+);
+
+/** A month of the planner holds at most this many posts. */
+export const PLANNER_MONTH_MAX = 1000;
+const monthQuery = obj({ month: pattern('^\\d{4}-(0[1-9]|1[0-2])$') }, ['month']);
+const plannerAnswer = envelopeAnswer(
+  is.record({
+    content: is.list(is.record({ postId: is.int, status: is.text, version: is.int })),
+    totalElements: is.int,
+    months: is.list(is.text),
+    scheduled: is.int,
+    next: is.nullable(is.record({ postId: is.int, status: is.text, version: is.int })),
   }),
 );
 
@@ -159,6 +173,22 @@ export default async function socialPostRoutes(app: FastifyInstance) {
           last: (page + 1) * size >= rows.length,
           figures: libraryFigures(all, { reels, channel }),
         });
+      },
+    );
+
+    // The planner's month in India, earliest first, with what its header shows over every post: the months holding
+    // any, the scheduled count and the next post going out. Its cost grows with the posts, so it takes its turn.
+    api.get(
+      '/operation/social-hub/posts/month',
+      { config: { right: SOCIAL_RIGHTS.view, heavy: true }, schema: { querystring: monthQuery, response: plannerAnswer } },
+      async (req, reply) => {
+        const crm = req.access.crmId;
+        posts.runDue(crm);
+        const [year, month] = req.query.month.split('-').map(Number);
+        const from = Date.UTC(year, month - 1, 1) - IST_MS;
+        const to = Date.UTC(year, month, 1) - IST_MS;
+        const m = posts.plannerMonth(crm, from, to, ctx.now(), PLANNER_MONTH_MAX);
+        return ok(reply, { content: m.posts, totalElements: m.total, months: m.months, scheduled: m.scheduled, next: m.next });
       },
     );
 

@@ -113,7 +113,7 @@ describe('the content planner', () => {
   });
 
   it('says when it cannot load, and keeps what it holds when a refresh fails', async () => {
-    const read = vi.spyOn(SocialHubService.instance, 'posts').mockRejectedValueOnce(new Error('offline'));
+    const read = vi.spyOn(SocialHubService.instance, 'plannerMonth').mockRejectedValueOnce(new Error('offline'));
     renderPage(<SocialPlannerScreen />);
     await page().findByText('Couldn’t load the planner');
     expect(page().getByText('Unavailable')).toBeTruthy();
