@@ -128,7 +128,11 @@ describe('the list as it comes', () => {
     const loaded = queryClient.fetchQuery(campaignPageQueries.list());
     await vi.waitFor(() => expect(shown()?.length).toBe(100));
     expect(held).toHaveLength(4);
-    expect(shown()!.slice(0, 2).map((p) => [p.id, p.read])).toEqual([
+    expect(
+      shown()!
+        .slice(0, 2)
+        .map((p) => [p.id, p.read]),
+    ).toEqual([
       [100, true],
       [99, true],
     ]);

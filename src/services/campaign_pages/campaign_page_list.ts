@@ -38,11 +38,20 @@ export async function loadCampaignPages(svc: CampaignService = CampaignService.i
  * are on their way, then every page. Each answer is the whole list so far; a page's HTML is read once for both.
  */
 export async function* campaignPagesAsTheyCome(svc: CampaignService = CampaignService.instance): AsyncGenerator<CampaignPage[]> {
-  const heard: { part: CampaignProject[] | null; wake: (() => void) | null } = { part: null, wake: null };
-  const all = svc.listCampaigns((found) => {
-    heard.part = found;
-    heard.wake?.();
-  });
+  const heard: { part: CampaignProject[] | null; wake: (() => void) | null; resume: (() => void) | null } = {
+    part: null,
+    wake: null,
+    resume: null,
+  };
+  // The reads after a part wait until it is shaped, so its HTML reads are not queued behind them.
+  const all = svc.listCampaigns(
+    (found) =>
+      new Promise<void>((go) => {
+        heard.part = found;
+        heard.resume = go;
+        heard.wake?.();
+      }),
+  );
   let done = false;
   const ended = all.then(
     () => void (done = true),
@@ -61,15 +70,22 @@ export async function* campaignPagesAsTheyCome(svc: CampaignService = CampaignSe
     const first = await Promise.all(newest.slice(0, CAMPAIGN_FIRST_READ).map(readOnce));
     return [...first, ...newest.slice(CAMPAIGN_FIRST_READ).map((p) => CampaignPage.listed(p))];
   };
-  for (;;) {
-    if (heard.part == null && !done) await new Promise<void>((go) => ((heard.wake = go), void ended.then(go)));
-    heard.wake = null;
-    const part = heard.part;
-    heard.part = null;
-    if (done || part == null) break;
-    yield await shaped(part);
+  try {
+    for (;;) {
+      if (heard.part == null && !done) await new Promise<void>((go) => ((heard.wake = go), void ended.then(go)));
+      heard.wake = null;
+      const part = heard.part;
+      heard.part = null;
+      if (done || part == null) break;
+      const pages = await shaped(part);
+      heard.resume?.();
+      yield pages;
+    }
+    yield await shaped(await all);
+  } finally {
+    // A list no longer listened to still reads to its end rather than waiting for ever.
+    heard.resume?.();
   }
-  yield await shaped(await all);
 }
 
 /** Runs at most `limit` reads at once, the rest in the order asked. */
