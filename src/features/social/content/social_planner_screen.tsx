@@ -3,7 +3,7 @@
  * the chosen day's posts, a list, or a dashboard, under the next post going
  * out. Every day and month is India's, whatever the phone's zone.
  */
-import { lazy, memo, Suspense, useMemo, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useRef, useState } from 'react';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { fill, trx } from '@/core/i18n/text';
 import { shownError } from '@/core/query';
@@ -29,7 +29,7 @@ import { useNavigator } from '@/platform/navigation';
 import { plannerMonthKey, SOCIAL_POST_ROUTE, SocialHubService, socialHubQueries, type SocialPost } from '@/services/social_hub';
 import { SocialCalmCard } from '../social_calm';
 import { CalendarCard, DayPosts, MonthBar, MonthLegend, PostRows } from './social_planner_parts';
-import { monthIndex, plannerTime, SocialPlannerLogic as L } from './social_planner_logic';
+import { plannerTime, SocialPlannerLogic as L } from './social_planner_logic';
 import { platformIcon } from '../social_platform_look';
 
 type PlannerView = 'month' | 'list';
@@ -197,8 +197,8 @@ const PlannerHeader = memo(function PlannerHeader(h: {
 });
 
 function PlannerBody({ p, next, failed, mayPlan }: { p: Planner; next: SocialPost | null; failed: boolean; mayPlan: boolean }) {
-  const byMonth = useMemo(() => monthIndex(p.monthPosts ?? EMPTY), [p.monthPosts]);
-  const shown = byMonth(p.month);
+  // The server sends the month's posts alone, earliest first.
+  const shown = p.monthPosts ?? EMPTY;
   const compose = mayPlan ? p.stable.compose : undefined;
   // A month still on its way: its calendar empty, a wait below it, or what failed with a retry.
   const waiting =
