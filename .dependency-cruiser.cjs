@@ -151,6 +151,14 @@ module.exports = {
       to: { path: '^src/core/api/(api_client|envelope)\\.ts$' },
     },
     {
+      name: 'no-http-library-in-features',
+      comment:
+        "a feature speaks no HTTP, not even to read a failure: a screen asks a service, and words what failed through core's ApiError (`message`, `of`, `facts`).",
+      severity: 'error',
+      from: { path: '^src/features/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^(node_modules/)?(axios|ky|got|node-fetch|superagent|undici)(/|$)' },
+    },
+    {
       name: 'query-library-through-core',
       comment:
         "services build their queries from core's query module (src/core/query), never from the library itself: it makes the one query client before any screen reads through a service's options.",

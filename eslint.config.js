@@ -7,13 +7,15 @@ import phrasesRules from './scripts/eslint_rules/no_glued_phrases.mjs';
 import sizeRules from './scripts/eslint_rules/size_rules.mjs';
 import dataRules from './scripts/eslint_rules/data_path_rules.mjs';
 import mountedRules from './scripts/eslint_rules/mounted_ref_rules.mjs';
+import kitRules from './scripts/eslint_rules/kit_rules.mjs';
 
 /*
  * Size limits of product code (tests aside): a file of at most `limits["max-lines"]` lines, a function of at most
  * `limits["max-lines-per-function"]` (a feature's `limits["feature-function"]`), a feature component's props at most
- * `limits["prop-bag"]`. What was over them when the limits came stands in .size-baseline.json at its size then, exact:
- * files by path, functions and prop bags by `file#name` (scripts/eslint_rules/size_rules.mjs names them). None may
- * grow, and each leaves the list once within its limit, so the lists only shrink (test/size_baseline.test.ts).
+ * `limits["prop-bag"]`. What is over them stands in .size-baseline.json at its size now, exact: files by path,
+ * functions and prop bags by `file#name` (scripts/eslint_rules/size_rules.mjs names them). None may grow; one that
+ * shrinks is lowered by `npm run size:baseline`, which never raises an entry and drops one within its limit, so the
+ * lists only shrink and hold no room to grow back into (test/size_baseline.test.ts).
  */
 const SIZE = JSON.parse(fs.readFileSync(new URL('./.size-baseline.json', import.meta.url), 'utf8'));
 const SIZED = ['src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'scripts/**/*.{ts,mjs}', 'bench/**/*.ts'];
@@ -43,12 +45,20 @@ const sizeLimits = [
 ];
 
 /*
- * The one data path: a feature reads through query options and useQuery, never by calling a service in an effect,
- * and writes through a service's mutationOptions, never a mutation function of its own.
+ * The one data path: a feature reads through query options and useQuery, never by calling a service in an effect
+ * (nor through a model class or helper of its own that calls one), and writes through a service's mutationOptions,
+ * never options of its own.
  * The files that still did when the rule came stand in .effect-reads-baseline.json with their count; a count only
  * shrinks, and a file leaves the list once it reads through the query client (test/data_path_rules.test.ts).
  */
 const EFFECT_READS = JSON.parse(fs.readFileSync(new URL('./.effect-reads-baseline.json', import.meta.url), 'utf8'));
+
+/*
+ * One design kit: a feature exports no kit piece of its own (a frame, an error state, a dialog, a segment bar, a stat
+ * tile, read from what it exports and its props' shape, whatever its file is called). The ones left when the rule
+ * came stand in .kit-pieces-baseline.json, which only shrinks (test/kit_rules.test.ts).
+ */
+const KIT_PIECES = JSON.parse(fs.readFileSync(new URL('./.kit-pieces-baseline.json', import.meta.url), 'utf8'));
 
 // The layers and the import rules are dependency-cruiser's (.dependency-cruiser.cjs, npm run deps).
 export default tseslint.config(
@@ -81,6 +91,19 @@ export default tseslint.config(
     ignores: TESTS,
     plugins: { data: dataRules },
     rules: { 'data/no-service-in-effect': ['error', { baseline: EFFECT_READS }], 'data/mutation-in-service': 'error' },
+  },
+  {
+    // A service's write names the keys it changes, or says why none (test/data_path_rules.test.ts).
+    files: ['src/services/**/*.ts'],
+    ignores: TESTS,
+    plugins: { data: dataRules },
+    rules: { 'data/mutation-keys': 'error' },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    plugins: { kit: kitRules },
+    rules: { 'kit/no-feature-kit-piece': ['error', { baseline: KIT_PIECES }] },
   },
   {
     // One "still mounted?" flag: core's useMountedRef, never a ref an effect clears by hand (test/mounted_ref_rules.test.ts).

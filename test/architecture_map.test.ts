@@ -4,8 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { README_PLACEHOLDER } from '../scripts/new_feature_app';
 
 /*
- * docs/architecture.md stays a map: short enough to read (what is one feature's goes in that feature's note), and
- * its table of feature notes names every note there is, none of them still the generator's first sentence.
+ * docs/architecture.md stays a map: short enough to read (what is one feature's goes in that feature's note, the
+ * server's recipes in docs/server.md), every path it names is there, and its table of feature notes names every
+ * note there is, none of them still the generator's first sentence.
  */
 
 /** The map's longest length, in lines. */
@@ -26,6 +27,40 @@ export function mapProblems(map: string, notes: Readonly<Record<string, string>>
   return out;
 }
 
+/** The folders a path the map writes may start from, and where each is in the repository. */
+const PATH_ROOTS: readonly [RegExp, string][] = [
+  [/^(src|server|scripts|e2e|test|docs|bench|android|public)\//, ''],
+  [/^(core|platform|services|features|dev|test_support)\//, 'src/'],
+  [/^(http|stores|routes|infra|budgets|domain|migrations|seed|rights|payments|sites)\//, 'server/src/'],
+];
+const FILE_END = /\.(tsx?|mjs|cjs|json|md|svg)$/;
+
+/**
+ * The paths a map names that are not in the repository: every link, and every path in code quotes that starts from
+ * a folder of ours (`core/api/api_error.ts`, `server/src/http/`); placeholders (`<feature>`, `NNN_`) and bare file
+ * names are left alone. `exists` answers for a repository path; `from` is the map's own folder.
+ */
+export function missingPaths(map: string, exists: (p: string) => boolean, from = 'docs'): string[] {
+  const out = new Set<string>();
+  for (const m of map.matchAll(/\]\(([^)\s]+)\)/g)) {
+    const target = m[1].split('#')[0];
+    if (!target || /^[a-z]+:/.test(target)) continue;
+    const p = path.posix.normalize(path.posix.join(from, target));
+    if (!exists(p)) out.add(target);
+  }
+  for (const m of map.matchAll(/`([^`\s]+)`/g)) {
+    const token = m[1].replace(/[.,:;]+$/, '');
+    if (/[<>*{}…]|NNN|\.\.\./.test(token) || !/^[\w./-]+$/.test(token)) continue;
+    const root = PATH_ROOTS.find(([re]) => re.test(token));
+    const dotted = /^\.[\w.-]+$/.test(token) && FILE_END.test(token);
+    if (!root && !dotted) continue;
+    // A module is named as an import names it, without its ending.
+    const at = `${root?.[1] ?? ''}${token}`.replace(/\/$/, '');
+    if (!['', '.ts', '.tsx', '/index.ts'].some((end) => exists(`${at}${end}`))) out.add(token);
+  }
+  return [...out];
+}
+
 const ROOT = process.cwd();
 const read = (f: string) => fs.readFileSync(path.join(ROOT, f), 'utf8');
 
@@ -38,6 +73,22 @@ describe('the map', () => {
       .filter((f) => fs.existsSync(path.join(ROOT, f)))
       .map((f) => [f, read(f)]),
   );
+
+  it('names only paths that are there, and so does the server’s own note', () => {
+    const exists = (p: string) => fs.existsSync(path.join(ROOT, p));
+    expect(missingPaths(map, exists)).toEqual([]);
+    expect(missingPaths(read('docs/server.md'), exists)).toEqual([]);
+  });
+
+  it.each([
+    ['a file of core that went', 'the reader (`core/util/json_reader.ts`) and `api_client.ts`', ['core/util/json_reader.ts']],
+    ['a server folder renamed', 'in `stores/rulebook/` and `server/src/seed.ts`.', ['stores/rulebook/', 'server/src/seed.ts']],
+    ['a note linked that is not there', 'see [its note](../src/features/gone/README.md#top)', ['../src/features/gone/README.md']],
+    ['placeholders and bare names', '`server/src/migrations/NNN_<what>.ts`, `stepNNN`, `<feature>`, `README.md`', []],
+  ])('finds a path named that is not there: %s', (_n, text, missing) => {
+    const exists = (p: string) => fs.existsSync(path.join(ROOT, p));
+    expect(missingPaths(text, exists)).toEqual(missing);
+  });
 
   it('is short, names every feature note, and no note is still the generator’s', () => {
     expect(Object.keys(notes).length).toBeGreaterThan(15);

@@ -345,6 +345,14 @@ describe('import rules', () => {
       ['query-library-through-core'],
     ],
     [
+      'a feature reading a failure through the HTTP library',
+      {
+        'src/features/leads/index.ts':
+          "import { isAxiosError } from 'axios';\nimport { leadsService } from '@/services/leads';\nexport const leads = [isAxiosError, leadsService];\n",
+      },
+      ['no-http-library-in-features'],
+    ],
+    [
       'a feature speaking HTTP itself',
       { 'src/features/leads/index.ts': "import { client } from '@/core/api/api_client';\nexport const leads = client;\n" },
       ['http-in-services-only'],

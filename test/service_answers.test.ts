@@ -165,20 +165,10 @@ type ByService<Rule extends 'answers' | 'holds'> = { [S in keyof Services]: Enve
 export const noEnvelopeAnswers: [ByService<'answers'>] extends [never] ? true : ByService<'answers'> = true;
 
 /*
- * Records that still carry the envelope in a field for the screen to judge. The list only shrinks: a new one
- * fails here, and one moved to a record of its own fails until its line goes.
+ * Records that carry the envelope in a field for the screen to judge: none is left, and a new one fails here (a
+ * record names its outcome, a refusal is thrown).
  */
-type StillHoldsEnvelope =
-  | 'AiChatService#ask'
-  | 'AiChatService#speechToText'
-  | 'CallTrackingService#bulkSyncCallLogs'
-  | 'VoiceAgentsApi#agentConfig'
-  | 'VoiceAgentsApi#agentVersions'
-  | 'VoiceAgentsApi#updateAgentConfig'
-  | 'VoiceKnowledgeBasesApi#attachKnowledgeBase'
-  | 'VoiceKnowledgeBasesApi#createKnowledgeBase'
-  | 'VoiceKnowledgeBasesApi#listKnowledgeBases'
-  | 'VoiceWorkApi#convertLead';
+type StillHoldsEnvelope = never;
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 export const onlyKnownRecordsHoldIt: Same<ByService<'holds'>, StillHoldsEnvelope> extends true ? true : ByService<'holds'> = true;
 

@@ -1,9 +1,11 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { ESLint, RuleTester } from 'eslint';
 import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
-import sizeRules, { functionSize, propBag } from '../scripts/eslint_rules/size_rules.mjs';
+import { functionSize, propBag } from '../scripts/eslint_rules/size_rules.mjs';
+import { measureSizes, ratchet, slackOf, type SizeBaseline } from '../scripts/size_baseline';
 
 /*
  * What was over the size limits when they came is kept in .size-baseline.json at its size then, exact: files by
@@ -27,44 +29,13 @@ const functionLimit = (key: string) =>
   inFeature(fileOf(key)) ? baseline.limits['feature-function'] : baseline.limits['max-lines-per-function'];
 
 /** Today's sizes of every listed file: its lines, and each function and prop bag over its limit, by name. */
+let measuring: ReturnType<typeof measureSizes> | null = null;
+/** One lint of the listed files, shared by the cases that read their sizes. */
+const measured = () => (measuring ??= measureSizes(ROOT, baseline));
+
 async function sizes(): Promise<Map<string, number>> {
-  const eslint = new ESLint({
-    cwd: ROOT,
-    overrideConfigFile: true,
-    overrideConfig: [
-      {
-        files: ['**/*.{ts,tsx,mjs}'],
-        languageOptions: { parser: tseslint.parser as never },
-        linterOptions: { reportUnusedDisableDirectives: 'off' },
-        plugins: { size: sizeRules },
-        rules: {
-          'max-lines': ['error', { max: baseline.limits['max-lines'], skipBlankLines: false, skipComments: false }],
-          'size/function-size': ['error', { max: baseline.limits['max-lines-per-function'] }],
-        },
-      },
-      {
-        files: ['src/features/**/*.{ts,tsx}'],
-        rules: {
-          'size/function-size': ['error', { max: baseline.limits['feature-function'] }],
-          'size/prop-bag': ['error', { max: baseline.limits['prop-bag'] }],
-        },
-      },
-    ],
-  });
-  const listed = [...Object.keys(baseline['max-lines']), ...Object.keys(baseline.functions), ...Object.keys(baseline['prop-bags'])];
-  const files = [...new Set(listed.map(fileOf))].filter((f) => fs.existsSync(path.join(ROOT, f)));
-  const out = new Map<string, number>();
-  for (const r of await eslint.lintFiles(files)) {
-    const file = path.relative(ROOT, r.filePath);
-    for (const m of r.messages) {
-      const n = Number(/(\d+) (lines|props)/.exec(m.message)?.[1] ?? /\((\d+)\)/.exec(m.message)?.[1] ?? 0);
-      const name = /'(.*?)' (has|takes)/.exec(m.message)?.[1];
-      if (m.ruleId === 'max-lines') out.set(file, n);
-      else if (m.ruleId === 'size/function-size') out.set(`${file}#${name}`, n);
-      else if (m.ruleId === 'size/prop-bag') out.set(`prop:${file}#${name}`, n);
-    }
-  }
-  return out;
+  const now = await measured();
+  return new Map([...now['max-lines'], ...now.functions, ...[...now['prop-bags']].map(([k, n]) => [`prop:${k}`, n] as const)]);
 }
 
 describe('the size baseline', () => {
@@ -107,6 +78,49 @@ describe('the size baseline', () => {
       { max: baseline.limits['max-lines-per-function'], baseline: baseline.functions },
       undefined,
     ]);
+  });
+});
+
+describe('the size baseline as a ratchet', () => {
+  it('lists each entry at exactly its size now, with no room to grow back into (`npm run size:baseline` lowers them)', async () => {
+    const now = await measured();
+    const { lowered, dropped } = ratchet(baseline as SizeBaseline, now);
+    expect([...lowered, ...dropped]).toEqual([]);
+    expect(slackOf(baseline as SizeBaseline, now)).toEqual({ entries: 0, room: 0 });
+  });
+
+  it('lowers an entry that shrank and drops one within its limit, and never raises or adds one', () => {
+    const planted: SizeBaseline = {
+      limits: baseline.limits,
+      'max-lines': { 'src/a.ts': 700, 'src/b.ts': 650 },
+      functions: { 'src/a.ts#big': 300, 'src/a.ts#grown': 260 },
+      'prop-bags': { 'src/features/x/a.tsx#CardProps': 12 },
+    };
+    const measured = {
+      'max-lines': new Map([
+        ['src/a.ts', 640],
+        ['src/new.ts', 900],
+      ]),
+      functions: new Map([
+        ['src/a.ts#big', 300],
+        ['src/a.ts#grown', 275],
+      ]),
+      'prop-bags': new Map<string, number>(),
+    };
+    const turned = ratchet(planted, measured);
+    expect(turned.next).toEqual({
+      limits: baseline.limits,
+      'max-lines': { 'src/a.ts': 640 },
+      functions: { 'src/a.ts#big': 300, 'src/a.ts#grown': 260 },
+      'prop-bags': {},
+    });
+    expect([turned.lowered, turned.dropped, turned.grown]).toEqual([
+      ['src/a.ts: 700 -> 640'],
+      ['src/b.ts', 'src/features/x/a.tsx#CardProps'],
+      ['src/a.ts#grown: 275, listed at 260'],
+    ]);
+    // The planted list had room: 60 lines over two files and a prop bag, none in the function that grew.
+    expect(slackOf(planted, measured)).toEqual({ entries: 3, room: 60 + 650 + 12 });
   });
 });
 
@@ -170,8 +184,18 @@ const bag = (name: string, count: number, max: number) => ({ messageId: 'bag', d
 const props = (n: number) => Array.from({ length: n }, (_, i) => `p${i}`).join(', ');
 const members = (n: number) => Array.from({ length: n }, (_, i) => `p${i}: number;`).join(' ');
 
+const PLANTED = fs.mkdtempSync(path.join(os.tmpdir(), 'prop-bag-'));
+fs.mkdirSync(path.join(PLANTED, 'src/features/x'), { recursive: true });
+fs.writeFileSync(path.join(PLANTED, 'src/features/x/shared_options.ts'), `export interface SharedOptions { ${members(4)} }\n`);
+
 tester.run('prop-bag', propBag, {
   valid: [
+    // A component typed by a `*Props` of the module is counted where that is declared, not again.
+    {
+      code: `interface CardProps { ${members(4)} }\nfunction Card(p: CardProps) { return null; }`,
+      options: [{ max: 3, baseline: { 'src/features/x/a.tsx#CardProps': 4 } }],
+      filename: at('src/features/x/a.tsx'),
+    },
     { code: `function Card({ ${props(3)} }) { return null; }`, options: [{ max: 3 }], filename: at('src/features/x/a.tsx') },
     // A function that is not a component, and a listed component at its count.
     { code: `function build({ ${props(4)} }) { return null; }`, options: [{ max: 3 }], filename: at('src/features/x/a.tsx') },
@@ -199,6 +223,32 @@ tester.run('prop-bag', propBag, {
       options: [{ max: 3 }],
       filename: at('src/features/x/a.tsx'),
       errors: [bag('BodyProps', 4, 3)],
+    },
+    // One parameter typed by an interface or alias of the module, or of a module it imports, however it is named.
+    {
+      code: `interface CardOptions { ${members(4)} }\nfunction Card(o: CardOptions) { return null; }`,
+      options: [{ max: 3 }],
+      filename: at('src/features/x/a.tsx'),
+      errors: [bag('Card', 4, 3)],
+    },
+    {
+      code: `type Base = { ${members(2)} };\nconst Card = ({ p0 }: Readonly<Base & { extra: 1; more: 2 }>) => null;`,
+      options: [{ max: 3 }],
+      filename: at('src/features/x/a.tsx'),
+      errors: [bag('Card', 4, 3)],
+    },
+    {
+      code: `import type { SharedOptions } from './shared_options';\nexport function Card(o: SharedOptions) { return null; }`,
+      options: [{ max: 3 }],
+      filename: path.join(PLANTED, 'src/features/x/a.tsx'),
+      errors: [bag('Card', 4, 3)],
+    },
+    // An alias of a literal joined to another type, by its own name.
+    {
+      code: `interface Base { ${members(3)} }\ntype RowProps = Base & { extra: number };`,
+      options: [{ max: 3 }],
+      filename: at('src/features/x/a.tsx'),
+      errors: [bag('RowProps', 4, 3)],
     },
     {
       code: `type RowProps = { ${members(5)} };`,

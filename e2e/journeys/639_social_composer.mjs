@@ -135,7 +135,10 @@ async function refusals(page) {
   await sheet.getByRole('button', { name: 'Schedule', exact: true }).click();
   await sheet.getByText('Pick a schedule time in the future').waitFor();
   assert((await page.getByRole('button', { name: 'Confirm & schedule' }).count()) === 0, 'a time gone by was offered for review');
+  // The caption typed is asked about before the sheet goes.
   await page.keyboard.press('Escape');
+  await expectText(page, 'Discard changes?');
+  await page.getByRole('button', { name: 'Discard', exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
 }
 

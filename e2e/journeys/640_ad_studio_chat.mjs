@@ -33,7 +33,7 @@ export default async function adStudioChat({ page, baseUrl, server, name }) {
     await chat.waitFor();
     await expectText(page, 'AI Image Studio');
 
-    await chat.getByRole('button', { name: /^Dhanteras jewellery banner/ }).click();
+    await chat.getByRole('button', { name: /^Festive offer banner/ }).click();
     await noBranding(chat);
     await chat.getByRole('status', { name: 'Step 2 of 4 · Designing variations…' }).waitFor();
     await chat.getByText('Poster ready', { exact: true }).waitFor({ timeout: 20000 });

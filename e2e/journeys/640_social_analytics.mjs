@@ -107,7 +107,9 @@ async function tipOpensLater(page, screen, name) {
   assert(when.includes(day), `"Later" reads ${when}, the tip named ${day}`);
   await sheet.getByRole('button', { name: 'Schedule', exact: true }).waitFor();
   await screenshot(page, `${name}_tip_later`);
+  // The caption typed is asked about before the sheet goes.
   await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Discard', exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
 }
 

@@ -115,7 +115,7 @@ export default async function adVideoStudio({ page, server, name }) {
     await chat.waitFor();
     await sendBrief(chat, 'A reel for Copper Ladle’s new filter coffee');
     await sixteenSecondsNoBranding(chat);
-    await chat.getByText('Rendering 2 scene(s)…', { exact: false }).first().waitFor();
+    await chat.getByText('Rendering 2 scenes…', { exact: false }).first().waitFor();
     await readsUntil(page, chat.getByText('Cinematic marketing video (16s)', { exact: true }).first(), 20);
 
     // The next run's first two status reads fail: the chat stops watching and says why.

@@ -45,13 +45,13 @@ export default async function adStudioSide({ page, baseUrl, server, name }) {
     await (await chooser).setFiles([{ name: 'parking.txt', mimeType: 'text/plain', buffer: Buffer.from('Parking is free on weekends.') }]);
     await expectText(page, 'Uploaded — the server is indexing it now');
     const row = docs.getByTestId('ad-knowledge-doc').filter({ hasText: 'parking.txt' });
-    await row.getByText('INDEXING', { exact: true }).waitFor();
+    await row.getByText('Being read…', { exact: true }).waitFor();
     await server.call('POST', 'clock', { advanceMs: 5_000 });
     await page.goBack();
     await openSide(page, chat, 'Knowledge base', 'ad-knowledge');
     await docs.getByText('4 documents').waitFor();
     // Opened again, the list is read afresh: the indexed document loses its tag.
-    await row.getByText('INDEXING', { exact: true }).waitFor({ state: 'detached' });
+    await row.getByText('Being read…', { exact: true }).waitFor({ state: 'detached' });
     await page.goBack();
 
     const memory = await openSide(page, chat, 'Studio memory', 'ad-chat-sessions');

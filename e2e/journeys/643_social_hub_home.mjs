@@ -53,6 +53,8 @@ async function sharma(browser, baseUrl, server, name) {
 
     const publish = next.getByRole('button', { name: 'Publish now' });
     await publish.dblclick();
+    // The composer's review comes first, as in the composer.
+    await page.getByRole('button', { name: 'Confirm & share' }).click();
     await expectText(page, 'Post published');
     await hub.getByText('Scheduled · 0').waitFor();
     assert(publishes.length === 1, `two taps send one publish, sent ${publishes.length}`);

@@ -70,6 +70,9 @@ async function leadForms(page, name) {
   const form = page.locator('[data-lead-form="120215000000601"]');
   await form.getByText('3 leads').waitFor();
   await form.getByRole('button', { name: 'Import leads to CRM' }).click();
+  // The import asks first, with how many leads are new.
+  await expectText(page, /^2 new leads go to the pipeline “.+”\. 1 already in the CRM stay as they are\.$/);
+  await page.getByRole('button', { name: 'Import 2', exact: true }).click();
   await expectText(page, /^2 new leads added to .+ · 1 already in CRM$/);
   await page.locator('[data-lead-import]').getByText('Meera Joshi · +91 98200 45671 · meera.joshi@example.in').waitFor();
   await screenshot(page, `${name}_lead_forms`);

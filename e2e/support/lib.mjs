@@ -268,6 +268,20 @@ export class ServerControl {
 /** The console lines of each page `newPhonePage` made, for `keepFailure`. */
 const consoleOf = new WeakMap();
 
+/** Waits (at most ten seconds) until no skeleton, spinner or busy box is in sight. */
+export async function noneBusy(page) {
+  await page
+    .waitForFunction(
+      () =>
+        ![...document.querySelectorAll('[aria-busy="true"], [data-loading], [role="progressbar"]')].some((e) =>
+          e.checkVisibility({ visibilityProperty: true }),
+        ),
+      undefined,
+      { timeout: 10000 },
+    )
+    .catch(() => {});
+}
+
 /**
  * A fresh phone-sized context and page. Console lines of the page are kept in
  * `consoleLines` from the first one on; those of pages opened later in

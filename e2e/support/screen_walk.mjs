@@ -2,7 +2,7 @@
 // skipped, and the findings on a screen as it is now (axe serious or critical, an icon's name drawn as words,
 // text cut, running out of its box or past the screen, text under something drawn over it, a picture that
 // did not load). e2e/support/website_walk.mjs and e2e/support/voice_whatsapp_walk.mjs walk their screens with them.
-import { newPhonePage } from './lib.mjs';
+import { newPhonePage, noneBusy } from './lib.mjs';
 import { axeFindings, clippedText, coveredText, iconNameText } from './a11y.mjs';
 import { lastCode } from './signin_lib.mjs';
 
@@ -30,16 +30,7 @@ export async function walkPhone(browser, baseUrl, lang, viewport = WALK_VIEWPORT
   p.quiet = async () => {
     const end = Date.now() + 8000;
     while (Date.now() < end && (inFlight > 0 || Date.now() - lastChange < 250)) await new Promise((r) => setTimeout(r, 50));
-    await p.page
-      .waitForFunction(
-        () =>
-          ![...document.querySelectorAll('[aria-busy="true"], [data-loading], [role="progressbar"]')].some((e) =>
-            e.checkVisibility({ visibilityProperty: true }),
-          ),
-        undefined,
-        { timeout: 10000 },
-      )
-      .catch(() => {});
+    await noneBusy(p.page);
     await p.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 150)))));
   };
   return p;

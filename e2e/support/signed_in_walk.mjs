@@ -11,7 +11,7 @@
 // The same walk in a language (English, Tamil, Telugu) with the fit check looks
 // at each screen for text that is cut or runs past its box or the screen, and
 // finds its controls by the words the app shows in that language.
-import { assert, backUntil, newPhonePage, screenshot, systemBack } from './lib.mjs';
+import { assert, backUntil, newPhonePage, noneBusy, screenshot, systemBack } from './lib.mjs';
 import { axeFindings, clippedText, iconNameText } from './a11y.mjs';
 import { signInByCode, skipTour } from './shell_steps.mjs';
 import { lastCode } from './signin_lib.mjs';
@@ -21,6 +21,16 @@ export const EMPLOYEE = '9876500002';
 const VIEWPORT = { width: 412, height: 915 };
 const CALLS_VIEWS = ['Dashboard', 'Hourly', 'Day-wise', 'Employees', 'Sync Log'];
 const LEADS_VIEWS = ['Lead Overview', 'Customers', 'AI Recommendations', 'Calling Activity'];
+/** Screens of figures in tiles and cards, opened by their names. */
+const FIGURE_SCREENS = [
+  ['advertising', '/advertising'],
+  ['ad-campaigns', '/ad-campaigns'],
+  ['meta-ads-report', '/meta-ads-report'],
+  ['social-hub', '/social-hub'],
+  ['social-analytics', '/social-analytics'],
+  ['business-report', '/business-report'],
+  ['social-weekly-plan', '/social-weekly-plan'],
+];
 
 /** A phone whose requests are counted, so a screen is looked at once its data has come. */
 export async function phoneFor(browser, baseUrl, night, lang) {
@@ -89,6 +99,8 @@ async function walk({ browser, baseUrl, server, name, who, mobile, night, lang, 
   const seen = [];
   const phone = await phoneFor(browser, baseUrl, night, lang);
   const { page } = phone;
+  // The fit walk opens the figure screens by name through the journeys' bridge, in English too.
+  if (fit) await phone.context.addInitScript(() => (globalThis.__NUVEX_E2E__ = true));
   const shell = page.getByTestId('main-shell');
   // What an English label reads on screen now; asked when the screen that draws it is up, so its rows are in.
   const say = (english) => (lang === 'en' ? english : page.evaluate((t) => globalThis.__nuvex.say(t), english));
@@ -246,16 +258,7 @@ async function walk({ browser, baseUrl, server, name, who, mobile, night, lang, 
           )
           .catch(() => {});
         // Its data comes after its code, so a quiet line alone can still catch its skeleton.
-        await page
-          .waitForFunction(
-            () =>
-              ![...document.querySelectorAll('[aria-busy="true"], [data-loading], [role="progressbar"]')].some((e) =>
-                e.checkVisibility({ visibilityProperty: true }),
-              ),
-            undefined,
-            { timeout: 10000 },
-          )
-          .catch(() => {});
+        await noneBusy(page);
         await look(screen);
         if (entry === 'more-tile-invoices') {
           const invoice = page.locator('[data-invoice-row]').first();
@@ -272,6 +275,17 @@ async function walk({ browser, baseUrl, server, name, who, mobile, night, lang, 
         await home();
       });
     }
+    // The owner's figure screens of social and advertising, opened by name: every figure whole, its change beside or under it.
+    if (fit && who === 'owner')
+      for (const [screen, route] of FIGURE_SCREENS)
+        await step(screen, async () => {
+          const routes = await page.locator('[data-route]').count();
+          await page.evaluate((r) => globalThis.__nuvex.openRouteWith(r, null), route);
+          await page.waitForFunction((n) => document.querySelectorAll('[data-route]').length > n, routes, { timeout: 10000 });
+          await noneBusy(page);
+          await look(screen);
+          await home();
+        });
     assert(phone.pageErrors.length === 0, `page errors:\n${phone.pageErrors.join('\n')}`);
   } catch (e) {
     await screenshot(page, `${name}-${tag}-failure`).catch(() => {});

@@ -13,7 +13,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { clippedText } from './a11y.mjs';
-import { ARTIFACTS, assert, backUntil, screenshot } from './lib.mjs';
+import { ARTIFACTS, assert, backUntil, noneBusy, screenshot } from './lib.mjs';
 import { phoneFor, signInInLanguage } from './signed_in_walk.mjs';
 
 /**
@@ -79,6 +79,14 @@ const OWNER_SCREENS = [
   { screen: 'support-plan', route: '/support', args: { tab: 'plan' } },
   { screen: 'partner-settings', route: '/partner-onboarding' },
   { screen: 'social-hub', route: '/social-hub' },
+  {
+    screen: 'social-hub-insights',
+    route: '/social-hub',
+    before: async (page) => {
+      await page.locator('[data-route]').last().locator('[data-social-insights] > *').first().click();
+      await page.locator('[data-social-insights-view]').waitFor({ timeout: 15000 });
+    },
+  },
   { screen: 'social-accounts', route: '/social-accounts' },
   { screen: 'social-guide', route: '/social-hub-user-guide' },
   { screen: 'social-meta-setup', route: '/social-meta-setup' },
@@ -91,6 +99,90 @@ const OWNER_SCREENS = [
     typed: ['Dish / item name', 'Offer', 'Outlet area', 'Food photo', 'Buy 1 Get 1'],
   },
 ];
+
+/** A segment of the screen on top, picked by its English label as the app draws it in the language. */
+const segment = (english) => async (page) => {
+  const label = await page.evaluate((t) => globalThis.__nuvex.say(t), english);
+  await page
+    .locator('[data-route]')
+    .last()
+    .getByRole('button', { name: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) })
+    .first()
+    .click();
+};
+
+/** The first of the rows `selector` finds on the screen on top, tapped, and the page or sheet it opens. */
+const first =
+  (selector, dialog = false) =>
+  async (page) => {
+    const routes = await page.locator('[data-route]').count();
+    const row = page.locator('[data-route]').last().locator(selector).first();
+    await row.waitFor({ timeout: 15000 });
+    await row.click();
+    if (dialog) await page.locator('[role="dialog"]').last().waitFor();
+    else await page.waitForFunction((n) => document.querySelectorAll('[data-route]').length > n, routes, { timeout: 10000 });
+  };
+
+/**
+ * The owner's social, advertising and studio screens: the hub's pages, the inbox with a post's comments, analytics,
+ * the business report, the posts pages, the composer, the advertising hub and every screen of the ads manager, and the
+ * studio's chat and side screens. The business's posts, campaigns, forms and documents are its own words.
+ */
+const SOCIAL_TYPED = [
+  'Sharma Traders',
+  'Sharma Traders Andheri',
+  'Monsoon geyser leads',
+  'Diwali kitchen offers',
+  'Shop visits — Andheri',
+  'Ceiling fans week',
+  'Geyser service enquiry',
+  // The names the business gave its ad sets and audiences.
+  'Everyone 18–65 · ₹250/day',
+  '₹250/day',
+  'Page engagers – last 90 days',
+];
+const SOCIAL_SCREENS = [
+  { screen: 'social-hub', route: '/social-hub' },
+  { screen: 'social-inbox', route: '/social-engagement' },
+  { screen: 'social-inbox-posts', route: '/social-engagement', before: segment('Posts') },
+  { screen: 'social-inbox-dashboard', route: '/social-engagement', before: segment('Dashboard') },
+  { screen: 'social-post-comments', route: '/social-engagement', before: first('[data-thread] [role="button"], [data-thread] button') },
+  { screen: 'social-analytics', route: '/social-analytics' },
+  { screen: 'business-report', route: '/business-report' },
+  { screen: 'social-posts', route: '/social-posts' },
+  {
+    screen: 'social-post',
+    route: '/social-posts',
+    before: first('[data-social-grid-tile] [role="button"], [data-social-grid-tile] button, [data-social-post-card] button'),
+  },
+  { screen: 'social-reels', route: '/social-reels' },
+  { screen: 'social-reels-library', route: '/social-reels-library' },
+  { screen: 'social-planner', route: '/social-planner' },
+  { screen: 'social-weekly-plan', route: '/social-weekly-plan' },
+  { screen: 'advertising', route: '/advertising' },
+  { screen: 'ad-campaigns', route: '/ad-campaigns' },
+  {
+    screen: 'ad-campaign-new',
+    route: '/ad-campaigns',
+    args: { openCreateOnStart: true },
+    before: (page) => page.locator('[data-campaign-form]').waitFor(),
+    dialog: true,
+  },
+  { screen: 'meta-ad-sets', route: '/meta-ad-sets' },
+  { screen: 'meta-ads', route: '/meta-ads' },
+  { screen: 'meta-creatives', route: '/meta-creatives' },
+  { screen: 'meta-audiences', route: '/meta-audiences' },
+  { screen: 'meta-rules', route: '/meta-rules' },
+  { screen: 'meta-pixel', route: '/meta-pixel' },
+  { screen: 'meta-ads-settings', route: '/meta-ads-settings' },
+  { screen: 'meta-ads-report', route: '/meta-ads-report' },
+  { screen: 'meta-lead-forms', route: '/meta-lead-forms' },
+  { screen: 'ad-image-studio', route: '/ai-photos' },
+  { screen: 'ad-brand-profile', route: '/ad-brand-profile' },
+  { screen: 'ad-knowledge', route: '/ad-knowledge' },
+  { screen: 'ad-chat-sessions', route: '/ad-chat-sessions', args: { section: 'photos' } },
+  { screen: 'ad-saved-answers', route: '/ad-saved-answers', args: { section: 'photos' } },
+].map((s) => ({ ...s, typed: [...SOCIAL_TYPED, ...(s.typed ?? [])] }));
 
 /** Tavo's first quick action, asked: the question as sent and the answer that comes back. */
 async function askQuickAction(page) {
@@ -147,16 +239,7 @@ async function walk({ browser, baseUrl, server, name }, who, mobile, lang, scree
   const tag = `${who}-${lang}`;
   const look = async (screen, typed = []) => {
     await phone.quiet();
-    await page
-      .waitForFunction(
-        () =>
-          ![...document.querySelectorAll('[aria-busy="true"], [data-loading], [role="progressbar"]')].some((e) =>
-            e.checkVisibility({ visibilityProperty: true }),
-          ),
-        undefined,
-        { timeout: 10000 },
-      )
-      .catch(() => {});
+    await noneBusy(page);
     await screenshot(page, `${name}-${tag}-${screen}`);
     const texts = await shownTexts(page);
     for (const f of await page.evaluate((t) => globalThis.__nuvex.screenWords(t), texts)) {
@@ -220,6 +303,12 @@ async function walk({ browser, baseUrl, server, name }, who, mobile, lang, scree
 export async function ownerWordsWalk(ctx, lang) {
   const faults = await walk(ctx, 'owner', '9876500001', lang, OWNER_SCREENS);
   assert(faults.length === 0, `${faults.length} findings on the newer screens:\n${faults.join('\n')}`);
+}
+
+/** Walks the owner's social, advertising and studio screens in `lang` and fails on any finding. */
+export async function ownerSocialWordsWalk(ctx, lang) {
+  const faults = await walk(ctx, 'owner', '9876500001', lang, SOCIAL_SCREENS);
+  assert(faults.length === 0, `${faults.length} findings on the social, advertising and studio screens:\n${faults.join('\n')}`);
 }
 
 /** Walks the employee's home in `lang` and fails on any finding. */

@@ -8,85 +8,36 @@
  * calls (a `load`, a `useCallback`), calls a service: a binding imported from
  * `src/services/` (or a local one made from it, `const svc = XService.instance`)
  * whose name ends in `Service`, or any such binding whose call is waited for
- * (awaited, `.then`, `void`, handed to `Promise.all`). A read through the
- * query client by hand (`fetchQuery`, `ensureQueryData`, ...) breaks it too.
+ * (awaited, `.then`, `void`, handed to `Promise.all`), or a service module
+ * loaded with `import()` and waited for. So does a call of a function or class
+ * method of the feature that reaches a service (`m.loadImages()` of a model
+ * whose method calls `this.service.blob`; served_calls.mjs reads the modules
+ * it imports). A read through the query client by hand (`fetchQuery`,
+ * `ensureQueryData`, ...) breaks it too.
  * The files that still read so when the rule came are listed with their count
  * (`baseline`): a listed file may shrink, never grow.
  */
 import path from 'node:path';
+import {
+  bare,
+  calleeName,
+  chainNames,
+  chainRoot,
+  isFeaturePath,
+  isServicePath,
+  isWaitedFor,
+  resolveImport,
+  servedOf,
+} from './served_calls.mjs';
+import { mutationInService, mutationKeys } from './mutation_rules.mjs';
 
 const EFFECTS = new Set(['useEffect', 'useLayoutEffect']);
 const CLIENT_READS = new Set(['fetchQuery', 'ensureQueryData', 'prefetchQuery', 'fetchInfiniteQuery', 'prefetchInfiniteQuery']);
-const PROMISE_JOINS = new Set(['all', 'allSettled', 'race', 'any']);
-
-/** Whether an import path names a module under src/services, from `file`. */
-function isServicePath(from, file, cwd) {
-  if (from.startsWith('@/services/') || from === '@/services') return true;
-  if (!from.startsWith('.')) return false;
-  const abs = path.resolve(path.dirname(file), from);
-  const rel = path.relative(cwd, abs).split(path.sep).join('/');
-  return rel.startsWith('src/services/');
-}
-
-/** Strips what does not change which value an expression is. */
-function bare(node) {
-  let n = node;
-  while (n && ['ChainExpression', 'TSNonNullExpression', 'TSAsExpression', 'TSSatisfiesExpression'].includes(n.type)) n = n.expression;
-  return n;
-}
 
 /** The identifier a member or call chain starts from: `XService` of `XService.instance.read(1).then`. */
 function rootOf(node) {
-  let n = bare(node);
-  for (;;) {
-    if (!n) return null;
-    if (n.type === 'MemberExpression') n = bare(n.object);
-    else if (n.type === 'CallExpression') n = bare(n.callee);
-    else if (n.type === 'AwaitExpression') n = bare(n.argument);
-    else break;
-  }
-  return n.type === 'Identifier' ? n : null;
-}
-
-/** The written name of a callee: `useEffect`, `React.useEffect`'s `useEffect`. */
-function calleeName(callee) {
-  const c = bare(callee);
-  if (c.type === 'Identifier') return c.name;
-  if (c.type === 'MemberExpression' && !c.computed && c.property.type === 'Identifier') return c.property.name;
-  return null;
-}
-
-/** The parent of `node` past the wrappers that keep its value. */
-function valueParent(node) {
-  let n = node;
-  let p = n.parent;
-  while (p && ['ChainExpression', 'TSNonNullExpression', 'TSAsExpression', 'TSSatisfiesExpression'].includes(p.type)) {
-    n = p;
-    p = p.parent;
-  }
-  return { node: n, parent: p };
-}
-
-/** The function `node` is written in. */
-function enclosingFunction(node) {
-  for (let p = node.parent; p; p = p.parent) if (/Function/.test(p.type)) return p;
-  return null;
-}
-
-/** Whether a call's answer is waited for: awaited, chained with then/catch/finally, voided, joined, or returned from an async function. */
-function isWaitedFor(call) {
-  const { node, parent } = valueParent(call);
-  if (!parent) return false;
-  if (parent.type === 'AwaitExpression' || (parent.type === 'UnaryExpression' && parent.operator === 'void')) return true;
-  if (parent.type === 'MemberExpression' && parent.object === node && ['then', 'catch', 'finally'].includes(parent.property?.name))
-    return true;
-  if (parent.type === 'ReturnStatement' || (parent.type === 'ArrowFunctionExpression' && parent.body === node))
-    return enclosingFunction(node)?.async === true;
-  if (parent.type === 'ArrayExpression') {
-    const join = parent.parent;
-    return join?.type === 'CallExpression' && PROMISE_JOINS.has(calleeName(join.callee)) && rootOf(join.callee)?.name === 'Promise';
-  }
-  return false;
+  const n = chainRoot(node);
+  return n?.type === 'Identifier' ? n : null;
 }
 
 /** Whether a callee is a plain name or a chain of property reads (`a.b.c`), with no call or wait inside it. */
@@ -155,7 +106,63 @@ export const noServiceInEffect = {
     const found = [];
     const source = context.sourceCode;
     const services = new Set();
+    const features = new Map();
+    const effects = [];
     const reported = new Set();
+    const parser = context.languageOptions?.parser;
+    const parse = (code, file) =>
+      parser?.parseForESLint
+        ? parser.parseForESLint(code, { ecmaFeatures: { jsx: file.endsWith('.tsx') }, filePath: file, range: true, loc: true }).ast
+        : parser.parse(code, { ecmaFeatures: { jsx: file.endsWith('.tsx') }, filePath: file, range: true, loc: true });
+    let here = null;
+    /** The classes and functions of this file that call a service (its functions are followed by `check` itself). */
+    const servedHere = () => (here ??= servedOf(context.filename, parse, source.ast));
+
+    /**
+     * The words of where a variable is declared (its declarator, or the parameter it is), and of the variable its
+     * value is read from (`const m = ref.current` reads `ref`): the class an object is made as is named there.
+     */
+    const declaredWith = (v, depth = 0) => {
+      const words = new Set();
+      const def = v?.defs[0];
+      if (!def) return words;
+      let node = def.node;
+      if (def.type === 'Parameter') node = def.node.params?.find((p) => p.range[0] <= def.name.range[0] && def.name.range[1] <= p.range[1]);
+      for (const w of node ? (source.getText(node).match(/[A-Z]\w*/g) ?? []) : []) words.add(w);
+      const init = def.type === 'Variable' && def.node.init ? bare(def.node.init) : null;
+      const from = init && isPlainChain(init) ? rootOf(init) : null;
+      if (from && depth < 2) for (const w of declaredWith(resolve(from), depth + 1)) words.add(w);
+      return words;
+    };
+
+    /**
+     * The service call a call reaches through the feature: a function imported from a feature module, a method of a
+     * class imported from one (or declared here) by the name called, or a static method called on such a class.
+     */
+    const servedCall = (call) => {
+      const callee = bare(call.callee);
+      const root = rootOf(callee);
+      const names = chainNames(callee);
+      if (!root || !names) return null;
+      const own = features.get(resolve(root));
+      if (own && !own.type) {
+        const key = names.length === 0 ? own.imported : `${own.imported}.${names.at(-1)}`;
+        const got = servedOf(own.target, parse).get(key);
+        if (got) return { key, got };
+      }
+      if (names.length === 0) return null;
+      // A method is looked for only on the classes the object's own declaration names (`new X()`, `useRef<X>`).
+      const named = declaredWith(resolve(root));
+      const method = names.at(-1);
+      for (const imp of features.values()) {
+        if (!/^[A-Z]/.test(imp.imported) || !named.has(imp.local)) continue;
+        const key = `${imp.imported}.${method}`;
+        const got = servedOf(imp.target, parse).get(key);
+        if (got) return { key, got };
+      }
+      for (const [key, got] of servedHere()) if (key.endsWith(`.${method}`) && named.has(key.split('.')[0])) return { key, got };
+      return null;
+    };
 
     /** The variable a name resolves to from `node`'s scope. */
     const resolve = (id) => {
@@ -194,12 +201,18 @@ export const noServiceInEffect = {
       const visit = (node) => {
         if (!node || typeof node.type !== 'string') return;
         if (node.type === 'CallExpression') inspect(node);
+        if (node.type === 'ImportExpression') loads(node);
         for (const key of Object.keys(node)) {
           if (key === 'parent') continue;
           const value = node[key];
           if (Array.isArray(value)) value.forEach(visit);
           else if (value && typeof value.type === 'string') visit(value);
         }
+      };
+      // A service module loaded to be called: `import('@/services/x').then((m) => m.XService.instance.read())`.
+      const loads = (node) => {
+        const from = node.source.type === 'Literal' ? String(node.source.value) : null;
+        if (from && isServicePath(from, context.filename) && isWaitedFor(node)) report(node, 'service', `import('${from}')`, via);
       };
       const inspect = (call) => {
         const name = calleeName(call.callee);
@@ -214,6 +227,11 @@ export const noServiceInEffect = {
         const getter = bare(call.callee).type === 'Identifier' && call.arguments.length === 0 && isGetter(resolve(bare(call.callee)));
         if (service && !getter && (served || isWaitedFor(call))) {
           report(call, 'service', source.getText(bare(call.callee)).replace(/\s+/g, ''), via);
+          return;
+        }
+        const reached = servedCall(call);
+        if (reached) {
+          report(call, 'service', reached.got, via || ` (through '${reached.key}')`);
           return;
         }
         // A function of this file called by name, or handed to a call (`setTimeout(load)`, `.then(refresh)`).
@@ -234,8 +252,23 @@ export const noServiceInEffect = {
 
     return {
       ImportDeclaration(node) {
+        const from = String(node.source.value);
+        if (isFeaturePath(from, context.filename)) {
+          const target = resolveImport(from, context.filename);
+          for (const spec of target ? node.specifiers : []) {
+            const v = source.getDeclaredVariables(spec)[0];
+            const imported =
+              spec.type === 'ImportSpecifier'
+                ? (spec.imported.name ?? spec.imported.value)
+                : spec.type === 'ImportDefaultSpecifier'
+                  ? 'default'
+                  : '*';
+            if (v)
+              features.set(v, { target, imported, local: spec.local.name, type: node.importKind === 'type' || spec.importKind === 'type' });
+          }
+        }
         if (node.importKind === 'type') return;
-        if (!isServicePath(String(node.source.value), context.filename, context.cwd)) return;
+        if (!isServicePath(from, context.filename)) return;
         for (const spec of node.specifiers) {
           if (spec.importKind === 'type') continue;
           const v = source.getDeclaredVariables(spec)[0];
@@ -243,54 +276,32 @@ export const noServiceInEffect = {
         }
       },
       CallExpression(node) {
-        if (!EFFECTS.has(calleeName(node.callee))) return;
-        const fn = bare(node.arguments[0]);
-        let body = fn && /Function/.test(fn.type) ? fn : null;
-        if (!body && fn?.type === 'Identifier') body = functionOf(resolve(fn)?.defs[0]);
-        if (!body) return;
-        const report = (call, messageId, name, via) => {
-          if (reported.has(call)) return;
-          reported.add(call);
-          found.push({ node: call, messageId, data: { name, via } });
-        };
-        check(body, '', new Set(), report, setupOf(body));
+        if (EFFECTS.has(calleeName(node.callee))) effects.push(node);
       },
       'Program:exit'() {
+        for (const node of effects) effect(node);
         if (found.length > allowed) for (const f of found) context.report(f);
       },
     };
+
+    function effect(node) {
+      const fn = bare(node.arguments[0]);
+      let body = fn && /Function/.test(fn.type) ? fn : null;
+      if (!body && fn?.type === 'Identifier') body = functionOf(resolve(fn)?.defs[0]);
+      if (!body) return;
+      const report = (call, messageId, name, via) => {
+        if (reported.has(call)) return;
+        reported.add(call);
+        found.push({ node: call, messageId, data: { name, via } });
+      };
+      check(body, '', new Set(), report, setupOf(body));
+    }
   },
 };
 
-/**
- * A write a feature makes is the service's `mutationOptions` (services/<r>/mutations.ts), which says which keys it
- * updates or reads again; a feature that writes its own `useMutation({ mutationFn })` keeps that knowledge to itself.
- */
-/** @type {import('eslint').Rule.RuleModule} */
-export const mutationInService = {
-  meta: {
-    type: 'problem',
-    docs: { description: "a feature's useMutation takes a service's mutationOptions, never a mutation function of its own" },
-    messages: {
-      inline:
-        'useMutation is given a mutation function here: write it with mutationOptions in services/<resource>/mutations.ts, with the keys it updates or invalidates.',
-    },
-    schema: [],
-  },
-  create(context) {
-    return {
-      CallExpression(node) {
-        if (calleeName(node.callee) !== 'useMutation') return;
-        const arg = bare(node.arguments[0]);
-        if (arg?.type !== 'ObjectExpression') return;
-        const own = arg.properties.find(
-          (p) => p.type === 'Property' && !p.computed && p.key.type === 'Identifier' && p.key.name === 'mutationFn',
-        );
-        if (own) context.report({ node: own, messageId: 'inline' });
-      },
-    };
-  },
-};
+export { mutationInService, mutationKeys };
 
 /** The local plugin eslint.config.js installs. */
-export default { rules: { 'no-service-in-effect': noServiceInEffect, 'mutation-in-service': mutationInService } };
+export default {
+  rules: { 'no-service-in-effect': noServiceInEffect, 'mutation-in-service': mutationInService, 'mutation-keys': mutationKeys },
+};

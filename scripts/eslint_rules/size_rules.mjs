@@ -3,11 +3,14 @@
  * `max` lines long (a feature's 200, elsewhere 250) unless the size baseline
  * names it (`file#name`) at its length when the rule came: such a function may
  * shrink but never grow, and leaves the list once within the limit. A
- * component's prop bag (the props a component takes, or an interface of them)
- * of more than `max` members is a pattern to avoid: split the component by
+ * component's prop bag (the props a component takes, counted whether they are
+ * destructured or taken as one parameter of a type of this module or one it
+ * imports, or an interface of them) of more than `max` members is a pattern to avoid: split the component by
  * what its parts show, or pass a record.
  */
+import fs from 'node:fs';
 import path from 'node:path';
+import { resolveImport } from './served_calls.mjs';
 
 const FUNCTIONS = 'FunctionDeclaration, FunctionExpression, ArrowFunctionExpression';
 
@@ -109,14 +112,70 @@ export const functionSize = {
   },
 };
 
-/** The members of a component's props: a destructured first parameter's, or its inline type's. */
-function propCount(fn) {
+/** The members a type names: a literal's, an interface's or alias's of this module or one it imports, joined by `&`. */
+function typeMembers(type, types, seen = new Set()) {
+  if (!type) return 0;
+  if (type.type === 'TSTypeLiteral') return type.members.length;
+  if (type.type === 'TSIntersectionType') return type.types.reduce((n, t) => n + typeMembers(t, types, seen), 0);
+  if (type.type === 'TSTypeReference' && type.typeName.type === 'Identifier') {
+    const name = type.typeName.name;
+    // `Readonly<X>`, `Partial<X>` and the like keep X's members.
+    if (['Readonly', 'Partial', 'Required'].includes(name)) return typeMembers(type.typeArguments?.params[0], types, seen);
+    if (seen.has(name)) return 0;
+    seen.add(name);
+    const found = types(name);
+    if (found?.type === 'TSInterfaceDeclaration')
+      return (
+        found.body.body.length +
+        (found.extends ?? []).reduce((n, h) => n + typeMembers({ ...h, type: 'TSTypeReference', typeName: h.expression }, types, seen), 0)
+      );
+    if (found?.type === 'TSTypeAliasDeclaration') return typeMembers(found.typeAnnotation, types, seen);
+  }
+  return 0;
+}
+
+/** The members of a component's props: a destructured first parameter's, or its type's, whichever is more. */
+function propCount(fn, types) {
   const first = fn.params[0];
   if (!first) return 0;
   const pattern = first.type === 'AssignmentPattern' ? first.left : first;
-  if (pattern.type === 'ObjectPattern') return pattern.properties.filter((p) => p.type === 'Property').length;
+  const destructured = pattern.type === 'ObjectPattern' ? pattern.properties.filter((p) => p.type === 'Property').length : 0;
   const type = pattern.typeAnnotation?.typeAnnotation;
-  return type?.type === 'TSTypeLiteral' ? type.members.length : 0;
+  // A `*Props` type of a feature module is counted where it is declared.
+  const declared = type?.type === 'TSTypeReference' && type.typeName.type === 'Identifier' && /Props$/.test(type.typeName.name);
+  return Math.max(destructured, declared && types.inFeature(type.typeName.name) ? 0 : typeMembers(type, types));
+}
+
+const isFeatureFile = (file) => /(^|\/)src\/features\//.test(file.split(path.sep).join('/'));
+
+/** The interfaces and type aliases of a module by name: its own, and those it imports from a module of ours. */
+function typesOf(program, file, parse) {
+  const own = new Map();
+  const imported = new Map();
+  for (const stmt of program.body) {
+    const d = stmt.type === 'ExportNamedDeclaration' && stmt.declaration ? stmt.declaration : stmt;
+    if (d.type === 'TSInterfaceDeclaration' || d.type === 'TSTypeAliasDeclaration') own.set(d.id.name, d);
+    if (stmt.type === 'ImportDeclaration' && /^(\.|@\/)/.test(String(stmt.source.value)))
+      for (const sp of stmt.specifiers)
+        if (sp.type === 'ImportSpecifier') imported.set(sp.local.name, { from: String(stmt.source.value), name: sp.imported.name });
+  }
+  const targetOf = (name) => {
+    const imp = imported.get(name);
+    return imp && parse ? resolveImport(imp.from, file) : null;
+  };
+  const types = (name) => {
+    if (own.has(name)) return own.get(name);
+    const target = targetOf(name);
+    if (!target) return null;
+    try {
+      return typesOf(parse(fs.readFileSync(target, 'utf8'), target), target, null)(imported.get(name).name);
+    } catch {
+      return null;
+    }
+  };
+  /** Whether a type is declared in a feature module, where the rule checks it by its own name. */
+  types.inFeature = (name) => (own.has(name) ? isFeatureFile(file) : isFeatureFile(targetOf(name) ?? ''));
+  return types;
 }
 
 /** Whether a function is a component: its name starts with a capital. */
@@ -145,20 +204,29 @@ export const propBag = {
     const { max = 10, baseline = {} } = context.options[0] ?? {};
     const file = fileOf(context);
     const source = context.sourceCode;
+    const parser = context.languageOptions?.parser;
+    const parse = (code, f) => {
+      const options = { ecmaFeatures: { jsx: f.endsWith('.tsx') }, filePath: f, range: true, loc: true };
+      return parser.parseForESLint ? parser.parseForESLint(code, options).ast : parser.parse(code, options);
+    };
+    let types = null;
+    const typeNamed = (name) => (types ??= typesOf(source.ast, context.filename, parser ? parse : null))(name);
+    typeNamed.inFeature = (name) => (types ??= typesOf(source.ast, context.filename, parser ? parse : null)).inFeature(name);
     const check = (node, name, count) => {
       const limit = Math.max(max, baseline[`${file}#${name}`] ?? 0);
       if (count > limit) context.report({ node, messageId: 'bag', data: { name, count, max: limit } });
     };
     return {
       [FUNCTIONS](fn) {
-        if (isComponent(fn, source)) check(fn, ownName(fn, source), propCount(fn));
+        if (isComponent(fn, source)) check(fn, ownName(fn, source), propCount(fn, typeNamed));
       },
       TSInterfaceDeclaration(node) {
         if (/Props$/.test(node.id.name)) check(node, node.id.name, node.body.body.length);
       },
       TSTypeAliasDeclaration(node) {
-        if (/Props$/.test(node.id.name) && node.typeAnnotation.type === 'TSTypeLiteral')
-          check(node, node.id.name, node.typeAnnotation.members.length);
+        const t = node.typeAnnotation.type;
+        if (/Props$/.test(node.id.name) && (t === 'TSTypeLiteral' || t === 'TSIntersectionType'))
+          check(node, node.id.name, typeMembers(node.typeAnnotation, typeNamed));
       },
     };
   },

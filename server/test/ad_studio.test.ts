@@ -5,6 +5,8 @@ import { AD_MEDIA_PER_ADDRESS_MINUTE, registerAdMediaHost } from '../src/sites/a
 import { NOT_IN_DOCUMENTS } from '../src/domain/ad_studio_answers';
 import { POSTER_FAILED, VIDEO_FAILED } from '../src/domain/ad_studio_runs';
 import { AD_CHATS_PER_SECTION } from '../src/stores/ad_studio';
+import { AD_STUDIO_DOCUMENTS, GROCER_WORDS, SHARMA_BRAND } from '../src/seed/ad_studio';
+import { tellStudioAsApplianceStore } from '../src/seed/ad_studio_trade';
 import { apiAs, type Api } from './support/api_as';
 import { bearer, signInAs, testServerPerTest } from './support/harness';
 
@@ -245,6 +247,36 @@ describe('the router and the assistant', () => {
     expect(open.answer).toContain('10 AM to 2 PM on Sunday');
     const none = (await owner.post(`${A}/assistant`, { prompt: 'Quantum chromodynamics lecture?', history: [] })).body.responsePayload;
     expect(none).toEqual({ answer: NOT_IN_DOCUMENTS, citations: [], source: 'model' });
+  });
+
+  it('tells Sharma Traders as the appliance store it is: its profile, its documents and a geyser question’s answer', async () => {
+    const owner = await as('owner@nuvex.demo');
+    const brand = (await owner.get(`${A}/brand-profile`)).body.responsePayload;
+    expect(brand).toMatchObject({ companyLocation: SHARMA_BRAND.location, businessPurpose: SHARMA_BRAND.purpose });
+    const offers = (await owner.post(`${A}/assistant`, { prompt: 'Any festive offers on geysers?', ragMode: 'auto', history: [] })).body
+      .responsePayload;
+    expect(offers.citations).toContain('Festive offers.docx');
+    expect(offers.answer).toMatch(/geyser/i);
+    expect(offers.answer).not.toMatch(/sugar|dry fruit/i);
+  });
+
+  it('mends a profile, documents and poster kept from when the business read as a grocer, leaving what the owner changed', () => {
+    const db = srv.app.nuvex.db;
+    db.prepare('UPDATE ad_brand_profiles SET business_purpose = ? WHERE crm_id = 101').run(GROCER_WORDS.purpose);
+    db.prepare("UPDATE ad_knowledge_docs SET body = ? WHERE crm_id = 101 AND display_name = 'Festive offers.docx'").run(
+      GROCER_WORDS.bodies[2],
+    );
+    db.prepare(
+      "UPDATE ad_knowledge_docs SET body = 'Our own words' WHERE crm_id = 101 AND display_name = 'Store timings and delivery.pdf'",
+    ).run();
+    tellStudioAsApplianceStore(srv.app.nuvex);
+    const brand = srv.app.nuvex.stores.adStudio.brand(101)!;
+    expect(brand.business_purpose).toBe(SHARMA_BRAND.purpose);
+    const bodies = new Map(srv.app.nuvex.stores.adStudio.documents(101).map((d) => [d.display_name, d.body]));
+    expect([bodies.get('Festive offers.docx'), bodies.get('Store timings and delivery.pdf')]).toEqual([
+      AD_STUDIO_DOCUMENTS[2].body,
+      'Our own words',
+    ]);
   });
 
   it('refuses a prompt too long to send, and a member past their budget, through the AI gate', async () => {

@@ -43,6 +43,18 @@ describe('the brand profile', () => {
     expect((await owner.get(`${A}/brand-profile`)).body.responsePayload.companyName).toBe('Sharma Traders & Sons');
   });
 
+  it.each([
+    ['words', 'call us', 422],
+    ['too few digits', '98200', 422],
+    ['a number with its code and spaces', '+91 98200 11111', 200],
+    ['nothing', '', 200],
+  ])('takes as the mobile %s: %s', async (_l, mobile, code) => {
+    const owner = await as('owner@nuvex.demo');
+    const r = await owner.put(`${A}/brand-profile`, { mobile });
+    expect(r.body.statusCode).toBe(code);
+    if (code === 422) expect(r.body.message).toBe('Enter the mobile number in digits, such as +91 98200 11111.');
+  });
+
   it('removes the logo on {"clearLogo": true} alone, keeping the details', async () => {
     const owner = await as('owner@nuvex.demo');
     const r = await owner.put(`${A}/brand-profile`, { clearLogo: true });

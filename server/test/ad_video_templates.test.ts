@@ -168,6 +168,16 @@ describe('a job started from a brief', () => {
     expect((await (await owner()).get(`${A}/jobs/${job.jobId}`)).body.responsePayload.status).toBe('COMPLETED');
   });
 
+  it('keeps the name a job was started under, else its template’s, never the prompt composed behind it', async () => {
+    const named = (await startJob({ title: 'My own launch reel', adTemplate: 'product-hero' })).body.responsePayload;
+    // A job kept from before names no title: its template's stands for it.
+    const kept = (await startJob({ adTemplate: 'product-hero' })).body.responsePayload;
+    const chat = (await startJob()).body.responsePayload;
+    expect([named.title, kept.title, chat.title]).toEqual(['My own launch reel', 'Gadget launch reel', null]);
+    const listed = (await (await owner()).get(`${A}/jobs`)).body.responsePayload as unknown as Record<string, unknown>[];
+    expect(listed.find((j) => j.jobId === named.jobId)?.title).toBe('My own launch reel');
+  });
+
   it('makes a poster of an image type, and fails where a test asks', async () => {
     const poster = (await startJob({ generationType: 'TEXT_TO_IMAGE', durationSec: '0' })).body.responsePayload;
     const p = await watch(await owner(), Number(poster.jobId));

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NOTE_IG_LINK_CLICKS, NOTE_TODAY_REACH } from '../src/domain/business_report';
 import { IST_MS, istDay } from '../src/domain/india_time';
 import { SOCIAL_VIEWER } from '../src/seed/social_hub';
+import { isWonStageName } from '../src/stores/rules/lead_words';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, T0 } from './support/harness';
 import { buildSeededApp } from './support/seeded_app';
@@ -11,6 +12,7 @@ import { buildSeededApp } from './support/seeded_app';
 type Json = Record<string, any>;
 
 const DAY = 86_400_000;
+const SHARMA = 101;
 const URL = 'operation/social-hub/business-report';
 let app: FastifyInstance;
 let owner: Api;
@@ -94,6 +96,53 @@ describe('the business report of Sharma Traders', () => {
     }
     const sorted = [...r.posts].sort((a: Json, b: Json) => (a.date < b.date ? 1 : -1));
     expect(r.posts.map((p: Json) => p.date)).toEqual(sorted.map((p: Json) => p.date));
+  });
+
+  it('says whether the best ad runs now as the ads manager does, so a paused campaign’s ad is never told as running', async () => {
+    const ads: Json[] = (await owner.get('operation/social-hub/meta/ads')).body.responsePayload;
+    const best = ads.find((a) => a.name === r.summary.bestAd.adName);
+    expect(best).toBeTruthy();
+    expect(r.summary.bestAd.running).toBe(best!.effectiveStatus === 'ACTIVE');
+    // The seed's best ad over these two weeks is the Diwali one, whose campaign the manager holds paused.
+    expect([r.summary.bestAd.adName, best!.effectiveStatus, r.summary.bestAd.running]).toEqual([
+      'Diwali kitchen offers',
+      'CAMPAIGN_PAUSED',
+      false,
+    ]);
+  });
+
+  it('counts a won lead on the day it was won, never on the day it was last touched nor on the seed’s start', async () => {
+    const leads = app.nuvex.stores.leads;
+    const dayOf = async (from: string, to: string) =>
+      new Map((await report(owner, from, to)).body.responsePayload.days.map((d: Json) => [d.date, d.crm.customers]));
+    const seeded = await dayOf(back(13), today);
+    // The seed's won leads are spread over the days they were won, not all stamped on today.
+    const total = [...seeded.values()].reduce((a: number, b) => a + (b as number), 0);
+    expect(seeded.get(today)).toBeLessThan(total);
+
+    const pipeline = leads.pipelines(SHARMA).find((p) => p.isDefaultCrm === true)!;
+    const stages = leads.stages(Number(pipeline.pipelineId));
+    const won = stages.find((x) => isWonStageName(x.name))!;
+    const first = stages[0];
+    const [early, moved] = leads.createLeads(SHARMA, [
+      {
+        pipelineId: Number(pipeline.pipelineId),
+        stageId: won.id,
+        answers: [{ fieldName: 'Name', formData: 'Won early' }],
+        createdAt: T0 - 5 * DAY,
+      },
+      {
+        pipelineId: Number(pipeline.pipelineId),
+        stageId: first.id,
+        answers: [{ fieldName: 'Name', formData: 'Won today' }],
+        createdAt: T0 - 3 * DAY,
+      },
+    ]);
+    // A note on the early one today moves nothing; the other comes into the won stage today.
+    leads.updateInfo(SHARMA, early, { stageId: won.id, followUp: null, remarks: 'Delivered', assignedUserId: null });
+    leads.updateInfo(SHARMA, moved, { stageId: won.id, followUp: null, remarks: '', assignedUserId: null });
+    const after = await dayOf(back(13), today);
+    expect([after.get(back(5)), after.get(today)]).toEqual([(seeded.get(back(5)) as number) + 1, (seeded.get(today) as number) + 1]);
   });
 
   it('compares today with yesterday whatever the period', async () => {

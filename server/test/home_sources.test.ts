@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signInAs, testServerPerTest } from './support/harness';
-import { isWonStageName } from '../src/stores/leads';
+import { isWonStageName } from '../src/stores/rules/lead_words';
 import { apiAs } from './support/api_as';
 
 const srv = testServerPerTest();

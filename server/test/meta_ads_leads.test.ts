@@ -14,6 +14,7 @@ let adsViewer: Api;
 const H = 'operation/social-hub';
 const M = `${H}/meta`;
 const SHARMA = 101;
+const ON_META_WORDS = 'This campaign is on Meta now: change it in the ads manager.';
 
 type Row = Record<string, unknown>;
 
@@ -176,6 +177,45 @@ describe('lead forms', () => {
   });
 });
 
+describe('a lead form’s import, asked first', () => {
+  it('says how many leads are new before bringing any in, and the leads it brings carry their source on the lists', async () => {
+    const page = await pageId();
+    const made = await owner.post(
+      `${H}/accounts/${page}/lead-forms`,
+      { name: 'Call back request' },
+      { 'idempotency-key': 'k-asked-form-1' },
+    );
+    const path = `${H}/accounts/${page}/lead-forms/${made.body.responsePayload.id}`;
+    for (let i = 0; i < 2; i++) expect((await owner.post(`${path}/test-lead`, {})).body.statusCode).toBe(200);
+    const before = (app.nuvex.db.prepare('SELECT COUNT(*) AS n FROM leads WHERE crm_id = ?').get(SHARMA) as { n: number }).n;
+
+    const asked = await owner.get(`${path}/import-preview`);
+    expect(asked.body.responsePayload).toMatchObject({ fetched: 2, newLeads: 2, alreadyInCrm: 0 });
+    expect(String(asked.body.responsePayload.pipelineName)).not.toBe('');
+    expect((app.nuvex.db.prepare('SELECT COUNT(*) AS n FROM leads WHERE crm_id = ?').get(SHARMA) as { n: number }).n).toBe(before);
+    expect((await adsViewer.get(`${path}/import-preview`)).status).toBe(403);
+    expect((await lakshmi.get(`${path}/import-preview`)).status).toBe(404);
+
+    const done = await owner.post(`${path}/import`, {});
+    expect(done.body.responsePayload).toMatchObject({ fetched: 2, created: 2, alreadyInCrm: 0 });
+    expect((await owner.get(`${path}/import-preview`)).body.responsePayload).toMatchObject({ fetched: 2, newLeads: 0, alreadyInCrm: 2 });
+
+    const pipelines: Row[] = (await payload(owner, 'operation/lead/generation/pipeline?size=100')).content;
+    const list = await owner.get(
+      `operation/lead/management/table-lead/get-all-bulk?pipelineIds=${pipelines.map((p) => p.pipelineId).join(',')}`,
+    );
+    const mine = (list.body.responsePayload as Row[]).filter((l) =>
+      (l.formDataList as Row[]).some((a) => a.fieldName === 'Meta lead form' && a.formData === 'Call back request'),
+    );
+    expect(mine).toHaveLength(2);
+    // Where they came from is the lead's own, not a note in its remarks.
+    expect(mine.map((l) => [l.source, l.remarks])).toEqual([
+      ['META_LEAD_FORM', ''],
+      ['META_LEAD_FORM', ''],
+    ]);
+  });
+});
+
 describe('social hub campaigns', () => {
   const draft = (extra: Row = {}) => ({
     campaignId: null,
@@ -218,6 +258,40 @@ describe('social hub campaigns', () => {
   ])('refuses %o softly', async (extra, message) => {
     const r = await owner.post(`${H}/campaigns/save`, draft(extra));
     expect([r.body.statusCode, r.body.message]).toEqual([422, message]);
+  });
+
+  it('lists the ad account’s campaigns with the manager’s state and 30 days beside the drafts, so the two tell one story', async () => {
+    const live = (await payload(owner, `${H}/ads/performance`)).campaigns as Row[];
+    const rows: Row[] = await payload(owner, `${H}/campaigns/get-all`);
+    const onMeta = rows.filter((r) => r.metaCampaignId != null);
+    expect(onMeta.map((r) => [r.campaignName, r.status, r.spend, r.clicks, r.resultsDays])).toEqual(
+      live.map((c) => [c.name, c.status, (c.results as Row).spend, (c.results as Row).clicks, 30]),
+    );
+    // The seeded hub campaign that ran is the manager's paused one, not a finished one of its own.
+    expect(onMeta.find((r) => r.campaignName === 'Diwali kitchen offers')).toMatchObject({ status: 'PAUSED', objective: 'SALES' });
+    expect(rows.filter((r) => r.metaCampaignId == null).every((r) => r.status === 'DRAFT')).toBe(true);
+  });
+
+  it('sends a draft to Meta once per key as a paused campaign, which the manager then lists and the hub no longer edits', async () => {
+    const saved = await owner.post(`${H}/campaigns/save`, draft({ campaignName: 'Water purifier week' }), {
+      'idempotency-key': 'k-send-1',
+    });
+    const id = saved.body.responsePayload.campaignId as number;
+    expect((await adsViewer.post(`${H}/campaigns/${id}/send-to-meta`, {})).status).toBe(403);
+    expect((await lakshmi.post(`${H}/campaigns/${id}/send-to-meta`, {})).status).toBe(404);
+    const sent = await owner.post(`${H}/campaigns/${id}/send-to-meta`, {}, { 'idempotency-key': 'k-send-2' });
+    const again = await owner.post(`${H}/campaigns/${id}/send-to-meta`, {}, { 'idempotency-key': 'k-send-2' });
+    expect(verdict(sent)).toEqual([200, 200, 'Sent to Meta as a paused campaign']);
+    expect(again.body.responsePayload.metaCampaignId).toBe(sent.body.responsePayload.metaCampaignId);
+    expect(sent.body.responsePayload).toMatchObject({ campaignId: id, status: 'PAUSED', objective: 'AWARENESS', budget: 250.75, spend: 0 });
+    const live = (await payload(owner, `${H}/ads/performance`)).campaigns as Row[];
+    expect(live.filter((c) => c.name === 'Water purifier week').map((c) => [c.status, c.objective])).toEqual([
+      ['PAUSED', 'OUTCOME_AWARENESS'],
+    ]);
+    const refused = ON_META_WORDS;
+    expect((await owner.post(`${H}/campaigns/${id}/send-to-meta`, {}, { 'idempotency-key': 'k-send-3' })).body.message).toBe(refused);
+    expect((await owner.put(`${H}/campaigns/delete/${id}`, {})).body.message).toBe(refused);
+    expect((await owner.post(`${H}/campaigns/save`, draft({ campaignId: id }))).body.message).toBe(refused);
   });
 
   it('takes the bounds themselves', () => {

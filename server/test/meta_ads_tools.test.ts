@@ -109,6 +109,18 @@ describe('audiences', () => {
   });
 });
 
+describe('the seeded advertising, told as one story', () => {
+  it('names no automated rule in the activity while the business keeps none, and the ad the last sync found in review is in review', async () => {
+    expect(await rules()).toEqual([]);
+    const feed: Row[] = (await owner.get(`${M}/dashboard/activity`)).body.responsePayload;
+    expect(feed.filter((a) => a.type === 'RULE' || a.actor === 'Automated rule')).toEqual([]);
+    const syncs: Row[] = (await owner.get(`${M}/settings/sync-history`)).body.responsePayload;
+    expect(syncs.find((x) => x.entity === 'Ads')!.message).toMatch(/in review/);
+    const ads: Row[] = (await owner.get(`${M}/ads`)).body.responsePayload;
+    expect(ads.filter((a) => a.effectiveStatus === 'PENDING_REVIEW').map((a) => a.name)).toEqual(['Quiet ceiling fans — reel']);
+  });
+});
+
 describe('automated rules', () => {
   it('turns a rule on from a template, pausing what the template pauses whatever the body says; switches and deletes it', async () => {
     expect(await rules()).toEqual([]);

@@ -151,6 +151,34 @@ describe('captions', () => {
   });
 });
 
+describe('the seeded pictures', () => {
+  it('are pictures the app’s pages may show, whatever port the stand-in runs on: no made-up host of their own', async () => {
+    const posts = (await owner.get(`${P}/posts/get-all`)).body.responsePayload as { mediaUrls?: string[]; thumbnailUrl?: string }[];
+    const ads = (await owner.get(`${P}/meta/ads`)).body.responsePayload as { thumbnailUrl: string }[];
+    const shown = [
+      ...posts.flatMap((p) => [...(p.mediaUrls ?? []), ...(p.thumbnailUrl ? [p.thumbnailUrl] : [])]),
+      ...ads.map((a) => a.thumbnailUrl),
+    ].filter((u) => u !== '');
+    expect(shown.length).toBeGreaterThan(40);
+    // A picture in its address, or a medium of the media host (the seeded reels' clip), both under the page's policy.
+    const origin = mediaHostOrigin(app.nuvex);
+    expect(shown.filter((u) => !u.startsWith('data:image/png;base64,') && !u.startsWith(`${origin}/m/`))).toEqual([]);
+    const picture = Buffer.from(ads[0].thumbnailUrl.split(',')[1], 'base64');
+    expect(picture.subarray(1, 4).toString()).toBe('PNG');
+  });
+});
+
+describe('captions in the user’s language', () => {
+  it.each([
+    ['hi', ' Fans on sale ', 'Fans on sale! आज ही Sharma Traders आइए।'],
+    ['ta', '', 'Sharma Traders வழங்கும் புதிய படம்: இந்த வாரம் புதிதாக வந்தவற்றைப் பார்க்க வாருங்கள்.'],
+    ['en', '', 'New photo from Sharma Traders: drop in and see what is new this week.'],
+  ])('writes a caption in %s', async (language, existingCaption, caption) => {
+    const body = { mediaUrl: 'https://m/1.jpg', mediaType: 'image', postType: 'post', platforms: ['instagram'], existingCaption, language };
+    expect((await owner.post(`${P}/caption/generate`, body)).body.responsePayload.caption).toBe(caption);
+  });
+});
+
 describe('the Meta app configuration', () => {
   it('keeps the secret sealed and answers only that one is on file', async () => {
     expect((await tailors.get(`${P}/config/get`, { platform: 'META' })).body.responsePayload).toEqual({});

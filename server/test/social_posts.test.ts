@@ -76,6 +76,15 @@ describe('saving a post', () => {
   });
 
   it.each([
+    ['a story sent with the lone full stop for its words', 'STORY', '.', ''],
+    ['a post whose words are a full stop', 'POST', '.', '.'],
+  ])('keeps %s', async (_l, postType, content, kept) => {
+    const r = await owner.post(`${P}/posts/save`, composed({ postType, content }));
+    expect(r.body.responsePayload.content).toBe(kept);
+    expect((await postRow(owner, r.body.responsePayload.postId as number))?.content).toBe(kept);
+  });
+
+  it.each([
     ['a platform that is none of the three', { platforms: ['TIKTOK'] }],
     ['a post type that is none of the four', { postType: 'CAROUSEL' }],
     ['a list of platforms longer than three', { platforms: ['FACEBOOK', 'INSTAGRAM', 'WHATSAPP', 'FACEBOOK'] }],

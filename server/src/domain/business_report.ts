@@ -77,6 +77,19 @@ function adsOfDay(t: AdTotals | null): Json {
   };
 }
 
+/**
+ * Whether the ad runs now, as the ads manager says it: its own status, its ad set's and its campaign's all
+ * "ACTIVE"; an ad the manager does not hold reads as running, as Meta's results say nothing else of it.
+ */
+function adRunning(ads: MetaAdsStore, crmId: number, adId: string): boolean {
+  const account = ads.account(crmId)?.adAccountId ?? '';
+  const ad = ads.managedAds(crmId, account).find((a) => a.adId === adId);
+  if (!ad) return true;
+  const set = ads.adSets(crmId, account).find((x) => x.adSetId === ad.adSetId);
+  const campaign = set ? ads.campaigns(crmId, account).find((c) => c.campaignId === set.campaignId) : undefined;
+  return ad.status === 'ACTIVE' && (set?.status ?? 'ACTIVE') === 'ACTIVE' && (campaign?.status ?? 'ACTIVE') === 'ACTIVE';
+}
+
 /** The best of some ads: the most results, then the cheaper result, then the first. */
 function bestOf<T extends { results: number; spendPaise: number }>(ads: readonly T[]): T | null {
   let best: T | null = null;
@@ -174,9 +187,9 @@ export function buildBusinessReport(stores: ReportStores, crmId: number, days: r
   }
 
   const periodAds = addUp(adRows.filter((r) => inRange(r.day)));
-  const perAd = new Map<string, { adName: string; thumbnail: string | null; results: number; spendPaise: number }>();
+  const perAd = new Map<string, { adId: string; adName: string; thumbnail: string | null; results: number; spendPaise: number }>();
   for (const r of adRows.filter((x) => inRange(x.day))) {
-    const a = perAd.get(r.adId) ?? { adName: r.adName, thumbnail: r.thumbnail, results: 0, spendPaise: 0 };
+    const a = perAd.get(r.adId) ?? { adId: r.adId, adName: r.adName, thumbnail: r.thumbnail, results: 0, spendPaise: 0 };
     a.results += r.results;
     a.spendPaise += r.spendPaise;
     perAd.set(r.adId, a);
@@ -268,6 +281,8 @@ export function buildBusinessReport(stores: ReportStores, crmId: number, days: r
             thumbnail: bestAd.thumbnail,
             results: bestAd.results,
             costPerResult: costPer(bestAd.spendPaise, bestAd.results),
+            // The ads manager's word on it now, so the report never calls a paused ad's campaign running.
+            running: adRunning(stores.metaAds, crmId, bestAd.adId),
           }
         : {},
       today: todays,

@@ -1,5 +1,5 @@
 import type { NuvexContext } from '../context';
-import { isWonStageName } from '../stores/leads';
+import { isWonStageName } from '../stores/rules/lead_words';
 
 type StageRow = { stage: string | null; owner: number | null; n: number };
 

@@ -1,5 +1,5 @@
 import type { NuvexContext } from '../context';
-import { isWonStageName } from '../stores/leads';
+import { isWonStageName } from '../stores/rules/lead_words';
 import type { UserRow } from '../stores/users';
 import { IST_MS, istDay } from './india_time';
 import { rupees } from './partner_applications';

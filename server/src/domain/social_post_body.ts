@@ -30,6 +30,8 @@ export function postWriteOf(b: Record<string, unknown>): SocialPostWrite | { ref
     fields.platforms = [...new Set(list.map(lower).filter((p): p is string => !!p))];
   }
   if (has(b, 'postType')) fields.postType = lower(b.postType) ?? 'post';
+  // A story carries no words; the lone full stop a client sends in their place is kept as none.
+  if (fields.postType === 'story' && typeof fields.content === 'string' && fields.content.trim() === '.') fields.content = '';
   if (has(b, 'mediaType')) fields.mediaType = lower(b.mediaType);
   if (Array.isArray(b.mediaUrls)) fields.mediaUrls = b.mediaUrls.filter((u): u is string => typeof u === 'string' && u.trim() !== '');
   else if (has(b, 'mediaUrl')) fields.mediaUrls = typeof b.mediaUrl === 'string' && b.mediaUrl.trim() !== '' ? [b.mediaUrl.trim()] : [];

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { deleteKeys, unnamedKeys, type Db } from '../db';
-import type { ActionKeyBook } from './rules/action_key_book';
+import { actionKeyRows, type ActionKeyBook } from './rules/action_key_book';
 import { defineStore } from './store_kit';
 
 export interface AdJobRow {
@@ -23,10 +23,12 @@ export interface AdJobRow {
   outcome: AdRunOutcome;
   ad_template_id: string | null;
   business_name: string | null;
+  /** The name it was started under (a template's title); none for a chat's run. */
+  title?: string | null;
 }
 
 /** What a new job is made of; its status, progress, reads and outputs are the store's. */
-export type AdJobStart = Pick<AdJobRow, 'crm_id' | 'user_id' | 'generation_type' | 'prompt' | 'ad_template_id' | 'business_name'>;
+export type AdJobStart = Pick<AdJobRow, 'crm_id' | 'user_id' | 'generation_type' | 'prompt' | 'ad_template_id' | 'business_name' | 'title'>;
 
 export type AdRunKind = 'poster' | 'video';
 /** How a run ends, as a test may ask of the next one: as planned, failed, or never. */
@@ -100,7 +102,7 @@ export const AD_CHATS_PER_SECTION = 100;
 const ACTION_KEY_TTL_MS = 7 * 86_400_000;
 
 const JOB_COLUMNS =
-  'job_id, crm_id, user_id, generation_type, status, prompt, output_video_url, output_image_url, thumbnail_url, social_caption, error_message, progress, created_at, completed_at, reads, outcome, ad_template_id, business_name';
+  'job_id, crm_id, user_id, generation_type, status, prompt, output_video_url, output_image_url, thumbnail_url, social_caption, error_message, progress, created_at, completed_at, reads, outcome, ad_template_id, business_name, title';
 const token = () => randomBytes(18).toString('base64url');
 
 /** The ad studio's rows: each member's jobs, runs and chats in one business, the business's brand and knowledge, and the media links. */
@@ -122,20 +124,19 @@ export class AdStudioStore implements ActionKeyBook {
   }
 
   storedAnswer(userId: number, key: string): { action: string; httpStatus: number; answer: unknown } | null {
-    const r = this.db
-      .prepare('SELECT action, http_status AS httpStatus, answer FROM ad_action_keys WHERE user_id = ? AND action_key = ?')
-      .get(userId, key) as { action: string; httpStatus: number; answer: string } | undefined;
-    return r ? { action: r.action, httpStatus: r.httpStatus, answer: JSON.parse(r.answer) as unknown } : null;
+    return this.keyRows.storedAnswer(userId, key);
   }
 
   storeAnswer(userId: number, key: string, action: string, httpStatus: number, answer: unknown): void {
-    this.db
-      .prepare('INSERT INTO ad_action_keys (user_id, action_key, action, http_status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(userId, key, action, httpStatus, JSON.stringify(answer), this.now());
+    this.keyRows.storeAnswer(userId, key, action, httpStatus, answer);
+  }
+
+  private get keyRows() {
+    return actionKeyRows(this.db, 'ad_action_keys', () => this.now());
   }
 
   prune(): void {
-    this.db.prepare('DELETE FROM ad_action_keys WHERE created_at < ?').run(this.now() - ACTION_KEY_TTL_MS);
+    this.keyRows.prune(this.now() - ACTION_KEY_TTL_MS);
   }
 
   // ------------------------------------------------------------------ jobs
@@ -218,11 +219,19 @@ export class AdStudioStore implements ActionKeyBook {
           j.completed_at,
         ).lastInsertRowid,
     );
-    if (j.ad_template_id != null || j.business_name != null)
+    if (j.ad_template_id != null || j.business_name != null || j.title != null)
       this.db
-        .prepare('UPDATE ad_jobs SET ad_template_id = ?, business_name = ? WHERE job_id = ?')
-        .run(j.ad_template_id ?? null, j.business_name ?? null, id);
-    return { ...j, job_id: id, reads: 0, outcome: 'ok', ad_template_id: j.ad_template_id ?? null, business_name: j.business_name ?? null };
+        .prepare('UPDATE ad_jobs SET ad_template_id = ?, business_name = ?, title = ? WHERE job_id = ?')
+        .run(j.ad_template_id ?? null, j.business_name ?? null, j.title ?? null, id);
+    return {
+      ...j,
+      job_id: id,
+      reads: 0,
+      outcome: 'ok',
+      ad_template_id: j.ad_template_id ?? null,
+      business_name: j.business_name ?? null,
+      title: j.title ?? null,
+    };
   }
 
   jobCount(crmId: number): number {

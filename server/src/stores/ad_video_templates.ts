@@ -173,6 +173,14 @@ export class AdVideoTemplateStore {
     }
     return this.byId(templateId);
   }
+
+  /** The title of the template a job's ad template id names, or none. */
+  titleOfAdTemplate(adTemplateId: string): string | null {
+    const r = this.db
+      .prepare('SELECT title FROM ad_video_templates WHERE ad_template_id = ? ORDER BY created_at LIMIT 1')
+      .get(adTemplateId) as { title: string } | undefined;
+    return r?.title ?? null;
+  }
 }
 
 declare module './store_kit' {

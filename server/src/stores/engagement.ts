@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import type { ActionKeyBook } from './rules/action_key_book';
+import { actionKeyRows, type ActionKeyBook } from './rules/action_key_book';
 import { defineStore } from './store_kit';
 
 export type MeetingStatus = 'BOOKED' | 'COMPLETED' | 'CANCELLED';
@@ -505,22 +505,19 @@ export class EngagementStore implements ActionKeyBook {
   }
 
   storedAnswer(userId: number, key: string): { action: string; httpStatus: number; answer: unknown } | null {
-    const r = this.db
-      .prepare('SELECT action, http_status AS httpStatus, answer FROM engagement_action_keys WHERE user_id = ? AND action_key = ?')
-      .get(userId, key) as { action: string; httpStatus: number; answer: string } | undefined;
-    return r ? { action: r.action, httpStatus: r.httpStatus, answer: JSON.parse(r.answer) as unknown } : null;
+    return this.keyRows.storedAnswer(userId, key);
   }
 
   storeAnswer(userId: number, key: string, action: string, httpStatus: number, answer: unknown): void {
-    this.db
-      .prepare(
-        'INSERT INTO engagement_action_keys (user_id, action_key, action, http_status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(userId, key, action, httpStatus, JSON.stringify(answer), this.now());
+    this.keyRows.storeAnswer(userId, key, action, httpStatus, answer);
+  }
+
+  private get keyRows() {
+    return actionKeyRows(this.db, 'engagement_action_keys', () => this.now());
   }
 
   prune(): void {
-    this.db.prepare('DELETE FROM engagement_action_keys WHERE created_at < ?').run(this.now() - DAY_MS);
+    this.keyRows.prune(this.now() - DAY_MS);
   }
 }
 

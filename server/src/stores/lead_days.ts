@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { isWonStageName } from './leads';
+import { isWonStageName } from './rules/lead_words';
 import { defineStore } from './store_kit';
 
 const IST_MS = 19_800_000;
@@ -26,8 +26,8 @@ export class LeadDaysStore {
 
   /**
    * Per India day ("yyyy-MM-dd") from `fromMs` to `toMs`: leads made, and leads standing in a won stage and
-   * in a sign-up stage, counted on the day they last moved; `signupStages` tells whether the business names
-   * any stage a sign-up.
+   * in a sign-up stage, counted on the day they came into that stage (an edit since moves nothing);
+   * `signupStages` tells whether the business names any stage a sign-up.
    */
   days(crmId: number, fromMs: number, toMs: number): { days: Map<string, LeadDay>; signupStages: boolean } {
     const dayOf = (col: string) => `strftime('%Y-%m-%d', (? + ${col}) / 1000, 'unixepoch')`;
@@ -39,9 +39,9 @@ export class LeadDaysStore {
       .all(IST_MS, crmId, fromMs, toMs) as { day: string; n: number }[];
     const moved = this.db
       .prepare(
-        `SELECT ${dayOf('l.updated_at')} AS day, s.name AS stage, COUNT(*) AS n
+        `SELECT ${dayOf('l.stage_at')} AS day, s.name AS stage, COUNT(*) AS n
            FROM leads l JOIN lead_stages s ON s.id = l.stage_id
-          WHERE l.crm_id = ? AND l.updated_at >= ? AND l.updated_at < ? GROUP BY day, s.name`,
+          WHERE l.crm_id = ? AND l.stage_at >= ? AND l.stage_at < ? GROUP BY day, s.name`,
       )
       .all(IST_MS, crmId, fromMs, toMs) as { day: string; stage: string; n: number }[];
     const days = new Map<string, LeadDay>();

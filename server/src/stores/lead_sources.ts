@@ -1,3 +1,4 @@
+import { actionKeyRows } from './rules/action_key_book';
 import type { Db } from '../db';
 import { defineStore } from './store_kit';
 
@@ -138,19 +139,13 @@ export class LeadSourceStore {
   /** The first answer to each booking request key, kept a week; the key book `runOnce` moves in. */
   demoKeyBook(now: () => number) {
     const db = this.db;
+    const rows = actionKeyRows(db, 'demo_booking_keys', now);
     return {
       atomically: <T>(work: () => T): T => db.transaction(work).immediate(),
-      storedAnswer: (userId: number, key: string) => {
-        const r = db
-          .prepare('SELECT action, http_status AS httpStatus, answer FROM demo_booking_keys WHERE user_id = ? AND action_key = ?')
-          .get(userId, key) as { action: string; httpStatus: number; answer: string } | undefined;
-        return r ? { action: r.action, httpStatus: r.httpStatus, answer: JSON.parse(r.answer) as unknown } : null;
-      },
+      storedAnswer: rows.storedAnswer,
       storeAnswer: (userId: number, key: string, action: string, httpStatus: number, answer: unknown) => {
-        db.prepare('DELETE FROM demo_booking_keys WHERE created_at <= ?').run(now() - 7 * 86_400_000);
-        db.prepare(
-          'INSERT INTO demo_booking_keys (user_id, action_key, action, http_status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(userId, key, action, httpStatus, JSON.stringify(answer), now());
+        rows.prune(now() - 7 * 86_400_000, { inclusive: true });
+        rows.storeAnswer(userId, key, action, httpStatus, answer);
       },
     };
   }

@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import type { Users } from './users';
 import { defineStore } from './store_kit';
 import { LEAD_SELECT, NOT_LOST, leadRowBatches, queueHeadRows, type LeadRow } from './rules/lead_rows';
+import { isWonStageName } from './rules/lead_words';
 
 /** One answer of a lead's form, as the platform keeps it. */
 export interface LeadAnswer {
@@ -130,13 +131,6 @@ function answerPhone(a: LeadAnswer, anyField: boolean): string | null {
   return (anyField ? d.length >= 10 : PHONE_LABEL.test(a.fieldName ?? '') && d.length >= 10 && d.length <= 13) ? d.slice(-10) : null;
 }
 
-/** A stage that closes a deal: "won" or "convert", never a lost or "not ..." stage (as the app reads it). */
-export function isWonStageName(stage: string | null | undefined): boolean {
-  const s = (stage ?? '').trim().toLowerCase();
-  if (!s || s.includes('lost') || s.startsWith('not ')) return false;
-  return s.includes('won') || s.includes('convert');
-}
-
 /**
  * Pipelines, stages, forms and leads of each business. Every read and write
  * names the business, so one business's ids never reach another's rows.
@@ -258,8 +252,8 @@ export class LeadStore {
   createLeads(crmId: number, list: LeadInput[]): number[] {
     const insert = this.db.prepare(
       `INSERT INTO leads (crm_id, pipeline_id, stage_id, form_id, assigned_user_id, remarks, follow_up, answers, created_at, updated_at,
-                          source, external_id, custom_fields, status, products)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                          source, external_id, custom_fields, status, products, stage_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const now = this.now();
     return this.db.transaction(() =>
@@ -282,6 +276,7 @@ export class LeadStore {
             JSON.stringify(l.customFields ?? []),
             l.status ?? null,
             JSON.stringify(l.products ?? []),
+            at, // it came into its first stage when it was made
           ).lastInsertRowid,
         );
       }),
@@ -409,9 +404,9 @@ export class LeadStore {
     return this.db.transaction(() => {
       const r = this.db
         .prepare(
-          'UPDATE leads SET crm_id = ?, pipeline_id = ?, stage_id = ?, form_id = NULL, assigned_user_id = NULL, updated_at = ? WHERE id = ? AND crm_id = ?',
+          'UPDATE leads SET crm_id = ?, pipeline_id = ?, stage_id = ?, form_id = NULL, assigned_user_id = NULL, updated_at = ?, stage_at = ? WHERE id = ? AND crm_id = ?',
         )
-        .run(target.crmId, target.pipelineId, target.stageId, this.now(), id, crmId);
+        .run(target.crmId, target.pipelineId, target.stageId, this.now(), this.now(), id, crmId);
       if (r.changes !== 1) return false;
       this.db.prepare('UPDATE lead_logs SET crm_id = ? WHERE lead_id = ? AND crm_id = ?').run(target.crmId, id, crmId);
       return true;
@@ -730,11 +725,14 @@ export class LeadStore {
     patch: { stageId: number | null; followUp: number | null; remarks: string; assignedUserId: number | null },
     version?: number,
   ): boolean {
+    // A move to another stage is when the lead came into it; an edit in the same stage leaves that time.
     const r = this.db
       .prepare(
-        'UPDATE leads SET stage_id = ?, follow_up = ?, remarks = ?, assigned_user_id = ?, updated_at = ? WHERE id = ? AND crm_id = ? AND (? IS NULL OR version = ?)',
+        `UPDATE leads SET stage_id = @stageId, follow_up = @followUp, remarks = @remarks, assigned_user_id = @assignedUserId,
+           updated_at = @now, stage_at = CASE WHEN stage_id IS @stageId THEN stage_at ELSE @now END
+          WHERE id = @id AND crm_id = @crmId AND (@version IS NULL OR version = @version)`,
       )
-      .run(patch.stageId, patch.followUp, patch.remarks, patch.assignedUserId, this.now(), id, crmId, version ?? null, version ?? null);
+      .run({ ...patch, now: this.now(), id, crmId, version: version ?? null });
     return r.changes === 1;
   }
 
@@ -928,6 +926,8 @@ export class LeadStore {
           ? { fsdId: a.fsdId, fieldName: a.fieldName, formData: a.formData }
           : { fieldName: a.fieldName, formData: a.formData },
       ),
+      // Where the lead came from, as it was stored when it came in (an import, a form, a page, a sync).
+      ...(r.source ? { source: r.source } : {}),
       ...(r.status ? { status: r.status } : {}),
       ...(r.products && r.products !== '[]' ? { products: JSON.parse(r.products) as unknown[] } : {}),
       ...(r.referrer_name ? { referrerName: r.referrer_name } : {}),

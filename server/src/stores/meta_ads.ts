@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { ActionKeyBook } from './rules/action_key_book';
+import { actionKeyRows, type ActionKeyBook } from './rules/action_key_book';
 import type { Db } from '../db';
 import { defineStore } from './store_kit';
 
@@ -573,20 +573,11 @@ export class MetaAdsStore {
   }
 
   get keyBook(): ActionKeyBook {
-    return {
-      atomically: (work) => this.atomically(work),
-      storedAnswer: (userId, key) => {
-        const r = this.db
-          .prepare('SELECT action, http_status AS httpStatus, answer FROM meta_ad_keys WHERE user_id = ? AND action_key = ?')
-          .get(userId, key) as { action: string; httpStatus: number; answer: string } | undefined;
-        return r ? { action: r.action, httpStatus: r.httpStatus, answer: JSON.parse(r.answer) as unknown } : null;
-      },
-      storeAnswer: (userId, key, action, httpStatus, answer) => {
-        this.db
-          .prepare('INSERT INTO meta_ad_keys (user_id, action_key, action, http_status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(userId, key, action, httpStatus, JSON.stringify(answer), Date.now());
-      },
-    };
+    return { atomically: (work) => this.atomically(work), ...this.keyRows };
+  }
+
+  private get keyRows() {
+    return actionKeyRows(this.db, 'meta_ad_keys', () => Date.now());
   }
 }
 

@@ -36,6 +36,8 @@ export interface SocialAdCampaign {
   clicks: number | null;
   spendPaise: number | null;
   createdAt: number;
+  /** The Meta campaign it was sent to be, whose state and results it then reads; none while it is a draft. */
+  metaCampaignId?: string | null;
 }
 
 /** Rows one list answers at most, and forms or campaigns a business keeps at most. */
@@ -57,6 +59,7 @@ type CampaignRow = {
   clicks: number | null;
   spend_paise: number | null;
   created_at: number;
+  meta_campaign_id: string | null;
 };
 
 const campaignOf = (r: CampaignRow): SocialAdCampaign => ({
@@ -73,6 +76,7 @@ const campaignOf = (r: CampaignRow): SocialAdCampaign => ({
   clicks: r.clicks,
   spendPaise: r.spend_paise,
   createdAt: r.created_at,
+  metaCampaignId: r.meta_campaign_id,
 });
 
 /**
@@ -209,6 +213,17 @@ export class MetaAdsLeadsStore {
             WHERE crm_id = ? AND id = ?`,
         )
         .run(c.name, c.objective, c.platform, c.budgetPaise, c.budgetType, c.startDate, c.endDate, crmId, id).changes === 1
+    );
+  }
+
+  /** Marks a draft as sent to Meta as that campaign; false when it was not a draft of the business's. */
+  linkCampaign(crmId: number, id: number, metaCampaignId: string): boolean {
+    return (
+      this.db
+        .prepare(
+          `UPDATE social_ad_campaigns SET meta_campaign_id = ?, status = 'SENT' WHERE crm_id = ? AND id = ? AND meta_campaign_id IS NULL`,
+        )
+        .run(metaCampaignId, crmId, id).changes === 1
     );
   }
 

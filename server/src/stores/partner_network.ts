@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
-import type { ActionKeyBook } from './rules/action_key_book';
+import { actionKeyRows, type ActionKeyBook } from './rules/action_key_book';
 import { defineStore } from './store_kit';
 
 /** Kept answers of keyed decisions outlive any retry a phone makes. */
@@ -364,26 +364,15 @@ export class PartnerNetworkStore {
 
   /** The first answer per caller and action key, for `runOnce`. */
   get keyBook(): ActionKeyBook {
-    return {
-      atomically: (work) => this.atomically(work),
-      storedAnswer: (userId, key) => {
-        const r = this.db
-          .prepare('SELECT action, http_status AS httpStatus, answer FROM partner_network_keys WHERE user_id = ? AND action_key = ?')
-          .get(userId, key) as { action: string; httpStatus: number; answer: string } | undefined;
-        return r ? { action: r.action, httpStatus: r.httpStatus, answer: JSON.parse(r.answer) as unknown } : null;
-      },
-      storeAnswer: (userId, key, action, httpStatus, answer) => {
-        this.db
-          .prepare(
-            'INSERT INTO partner_network_keys (user_id, action_key, action, http_status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-          )
-          .run(userId, key, action, httpStatus, JSON.stringify(answer), this.now());
-      },
-    };
+    return { atomically: (work) => this.atomically(work), ...this.keyRows };
+  }
+
+  private get keyRows() {
+    return actionKeyRows(this.db, 'partner_network_keys', () => this.now());
   }
 
   pruneKeys(): void {
-    this.db.prepare('DELETE FROM partner_network_keys WHERE created_at <= ?').run(this.now() - KEY_KEPT_MS);
+    this.keyRows.prune(this.now() - KEY_KEPT_MS, { inclusive: true });
   }
 }
 

@@ -1,3 +1,4 @@
+import { actionKeyRows, type ActionKeyBook } from './rules/action_key_book';
 import type { Db } from '../db';
 import { postListing, type PostListing } from './rules/social_post_listing';
 import { defineStore } from './store_kit';
@@ -468,26 +469,16 @@ export class SocialPostStore {
   }
 
   /** Where `runOnce` keeps the first answer to each save's request key. */
-  get keyBook() {
-    const db = this.db;
-    return {
-      atomically: <T>(work: () => T): T => db.transaction(work).immediate(),
-      storedAnswer: (userId: number, key: string) => {
-        const r = db
-          .prepare('SELECT action, http_status AS httpStatus, answer FROM social_post_keys WHERE user_id = ? AND action_key = ?')
-          .get(userId, key) as { action: string; httpStatus: number; answer: string } | undefined;
-        return r ? { action: r.action, httpStatus: r.httpStatus, answer: JSON.parse(r.answer) as unknown } : null;
-      },
-      storeAnswer: (userId: number, key: string, action: string, httpStatus: number, answer: unknown) => {
-        db.prepare(
-          'INSERT INTO social_post_keys (user_id, action_key, action, http_status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(userId, key, action, httpStatus, JSON.stringify(answer), this.now());
-      },
-    };
+  get keyBook(): ActionKeyBook {
+    return { atomically: <T>(work: () => T): T => this.db.transaction(work).immediate(), ...this.keyRows };
+  }
+
+  private get keyRows() {
+    return actionKeyRows(this.db, 'social_post_keys', () => this.now());
   }
 
   pruneKeys(): void {
-    this.db.prepare('DELETE FROM social_post_keys WHERE created_at <= ?').run(this.now() - KEY_KEPT_MS);
+    this.keyRows.prune(this.now() - KEY_KEPT_MS, { inclusive: true });
   }
 
   resetFaults(): void {

@@ -1,3 +1,4 @@
+import { actionKeyRows } from './rules/action_key_book';
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db, Statement } from '../db';
 import { VOICE_ANSWERED_MS, VOICE_INITIATED_MS, VOICE_QUEUED_MS, type VoicePlan } from './rules/voice_calls';
@@ -399,16 +400,15 @@ export class VoiceStore {
   }
 
   storedAnswer(userId: number, key: string): { action: string; httpStatus: number; answer: unknown } | null {
-    const r = this.db
-      .prepare('SELECT action, http_status AS httpStatus, answer FROM voice_action_keys WHERE user_id = ? AND action_key = ?')
-      .get(userId, key) as { action: string; httpStatus: number; answer: string } | undefined;
-    return r ? { action: r.action, httpStatus: r.httpStatus, answer: JSON.parse(r.answer) as unknown } : null;
+    return this.keyRows.storedAnswer(userId, key);
   }
 
   storeAnswer(userId: number, key: string, action: string, httpStatus: number, answer: unknown): void {
-    this.db
-      .prepare('INSERT INTO voice_action_keys (user_id, action_key, action, http_status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(userId, key, action, httpStatus, JSON.stringify(answer), this.now());
+    this.keyRows.storeAnswer(userId, key, action, httpStatus, answer);
+  }
+
+  private get keyRows() {
+    return actionKeyRows(this.db, 'voice_action_keys', () => this.now());
   }
 
   /** A short-lived ticket for one user to stream one call's recording without the bearer header. */
@@ -429,7 +429,7 @@ export class VoiceStore {
 
   prune(): void {
     this.db.prepare('DELETE FROM voice_stream_tickets WHERE expires_at <= ?').run(this.now());
-    this.db.prepare('DELETE FROM voice_action_keys WHERE created_at <= ?').run(this.now() - 7 * 86_400_000);
+    this.keyRows.prune(this.now() - 7 * 86_400_000, { inclusive: true });
   }
 }
 

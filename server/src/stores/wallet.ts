@@ -1,3 +1,4 @@
+import { actionKeyRows } from './rules/action_key_book';
 import type { Db } from '../db';
 import { defineStore } from './store_kit';
 
@@ -278,16 +279,15 @@ export class WalletStore {
   }
 
   storedAnswer(userId: number, key: string): StoredAnswer | null {
-    const r = this.db
-      .prepare(`SELECT action, http_status AS httpStatus, answer FROM wallet_action_keys WHERE user_id = ? AND action_key = ?`)
-      .get(userId, key) as { action: string; httpStatus: number; answer: string } | undefined;
-    return r ? { action: r.action, httpStatus: r.httpStatus, answer: JSON.parse(r.answer) as unknown } : null;
+    return this.keyRows.storedAnswer(userId, key);
   }
 
   storeAnswer(userId: number, key: string, action: string, httpStatus: number, answer: unknown): void {
-    this.db
-      .prepare(`INSERT INTO wallet_action_keys (user_id, action_key, action, http_status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)`)
-      .run(userId, key, action, httpStatus, JSON.stringify(answer), this.now());
+    this.keyRows.storeAnswer(userId, key, action, httpStatus, answer);
+  }
+
+  private get keyRows() {
+    return actionKeyRows(this.db, 'wallet_action_keys', () => this.now());
   }
 
   policies(): IncentivePolicyRow[] {

@@ -49,6 +49,20 @@ describe('ApiError.message', () => {
     expect(ApiError.message(e, { fallback: 'Could not load.' })).toBe(text);
   });
 
+  it.each([
+    ['with its words', 'Ledger is closed', 'Ledger is closed'],
+    ['without words', ' ', 'Could not load.'],
+  ])('a refusal a service threw, %s, is worded like any failure: its server message first', (_n, message, text) => {
+    expect(ApiError.message(ApiError.refusal({ statusCode: 422, message }), { fallback: 'Could not load.' })).toBe(text);
+  });
+
+  it('hands back a refusal a call threw as its answer, and throws anything else on', async () => {
+    const refused = ApiError.refusal({ statusCode: 409, message: 'Saved elsewhere' });
+    expect(await ApiError.orRefusal(Promise.resolve(3))).toBe(3);
+    expect(await ApiError.orRefusal(Promise.reject(refused))).toBe(refused);
+    await expect(ApiError.orRefusal(Promise.reject(new Error('bug')))).rejects.toThrow('bug');
+  });
+
   it('a receive time-out gives the "taking too long" text even with a fallback', async () => {
     s.app.nuvex.faults.set([{ path: 'diagnostics/echo', stallMs: 300 }]);
     const e = await failOf(client().get('operation/diagnostics/echo', { receiveTimeout: 50 }));

@@ -120,6 +120,16 @@ interface RefusedAnswer {
   readonly message: string | null;
 }
 
+/** What is known of a failed request, whoever threw it: the answer's status, the server's words, the client's code. */
+export interface FailureFacts {
+  /** The HTTP status of an answer, or the status a refusal carries; null when no answer came. */
+  readonly status: number | null;
+  /** The server's words ("message", else "error" of the body), trimmed; null when it sent none. */
+  readonly message: string | null;
+  /** The platform's code of a refusal, or the HTTP client's ("ECONNABORTED"); null when there is none. */
+  readonly code: string | null;
+}
+
 /** How a service words a failure: the defaults are the general texts below. */
 export interface ErrorTextOptions {
   /** When the server sent no message. */
@@ -142,8 +152,13 @@ export class ApiError {
     return isMap(body) ? nonBlankText(body.message) : null;
   }
 
-  /** The text to show for a failed request: every service words its failures through here. */
+  /**
+   * The text to show for any failure: the server's message first (of a refusal a service threw, or of an answer
+   * the HTTP client failed), else the words of what went wrong, else the fallback. Services and screens alike
+   * word their failures through here.
+   */
   static message(e: unknown, opts: ErrorTextOptions = {}): string {
+    if (e instanceof AuthApiError) return e.messageOr(opts.fallback ?? GENERIC);
     if (isHttpError(e)) {
       const m = ApiError.bodyMessage(e.response?.data);
       if (m) return m;
@@ -160,6 +175,19 @@ export class ApiError {
       }
     }
     return opts.fallback ?? GENERIC;
+  }
+
+  /**
+   * The facts of a failed request, for a screen that words them itself (a status in its own sentence): of a refusal
+   * a service threw, or of the HTTP client's error. Null for anything else (a bug, a failure no request made), so
+   * no screen needs the HTTP client to read a failure.
+   */
+  static facts(e: unknown): FailureFacts | null {
+    if (e instanceof AuthApiError) return { status: e.statusCode, message: nonBlankText(e.message), code: e.code };
+    if (!isHttpError(e)) return null;
+    const body = e.response?.data;
+    const said = isMap(body) ? (nonBlankText(body.message) ?? nonBlankText(body.error)) : null;
+    return { status: e.response?.status ?? null, message: said, code: e.code ?? null };
   }
 
   /**
@@ -207,6 +235,16 @@ export class ApiError {
       if (e instanceof AuthApiError) return value;
       throw e;
     };
+  }
+
+  /** What a call gave, or the refusal a service threw for it; anything else is thrown on. */
+  static async orRefusal<T>(call: Promise<T>): Promise<T | AuthApiError> {
+    try {
+      return await call;
+    } catch (e) {
+      if (e instanceof AuthApiError) return e;
+      throw e;
+    }
   }
 
   /** Whether the platform refused this user the thing asked (403): a matter of access, not an outage to retry. */

@@ -1,7 +1,7 @@
 import { SessionStore } from '../auth/session_store';
 import { MenuAccess } from '../menu/menu_access';
 import { DodiTone } from '../theme/dodi_tokens';
-import { phrase } from '../i18n/text';
+import { phrase, trx } from '../i18n/text';
 import { SHELL_ROUTES } from './shell_names';
 
 /*
@@ -100,13 +100,13 @@ export class MoreEntry {
     this.related = o.related ?? [];
   }
 
-  /** Title, then the section's title, then the keywords; plain substring tests, case ignored. */
+  /** A query matches the title, the section or a keyword, in English or as the app's language shows them. */
   matches(query: string): boolean {
-    const q = query.trim().toLowerCase();
+    const q = query.trim().toLocaleLowerCase();
     if (q === '') return true;
-    if (this.title.toLowerCase().includes(q)) return true;
-    if (moreSectionTitle(this.section).toLowerCase().includes(q)) return true;
-    return this.keywords.some((k) => k.toLowerCase().includes(q));
+    const seen = (text: string) => text.toLocaleLowerCase().includes(q) || trx(text).toLocaleLowerCase().includes(q);
+    if (seen(this.title) || seen(moreSectionTitle(this.section))) return true;
+    return this.keywords.some(seen);
   }
 }
 

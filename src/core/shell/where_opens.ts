@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { RouteRegistry } from '../../platform/navigation/route_registry';
-import { rootNavigatorKey, type NavigatorState } from '../../platform/navigation';
+import { rootNavigatorKey, type NavigatorState, type RouteTaking } from '../../platform/navigation';
 import { PlaceholderPage } from '../widgets/placeholder_page';
 
 /**
@@ -38,3 +38,6 @@ export async function openNamed(
       return nav?.push(createElement(PlaceholderPage, { title, route }));
   }
 }
+
+/** Opens a declared screen the code names (one taking no arguments) as `openNamed` does, titled for the "not ready" page. */
+export type TitledOpener = (route: RouteTaking<undefined>, title: string) => Promise<void>;

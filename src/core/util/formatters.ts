@@ -355,6 +355,18 @@ export const Fmt = {
     return `${digits(day, w)} ${w.months[wall.getUTCMonth()]} ${digits(String(wall.getUTCFullYear()), w)}`;
   },
 
+  /** The short name of a weekday by its number, 0 for Sunday ("EEE"): Tue. */
+  weekdayShort(jsDay: number): string {
+    return words().weekdays[((jsDay % 7) + 7) % 7];
+  },
+
+  /** An hour of the day alone ("h a"), 24 being the next midnight: 6 PM. */
+  hour(h24: number): string {
+    const w = words();
+    const h = ((h24 % 24) + 24) % 24;
+    return `${digits(String(h % 12 === 0 ? 12 : h % 12), w)} ${h < 12 ? w.am : w.pm}`;
+  },
+
   /** The short name of a wall-clock value's own month ("MMM", no zone applied): Feb. */
   monthShort(wall: Date): string {
     return words().months[wall.getUTCMonth()];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GST_STATES, gstinCheckChar, gstinStateCode, gstStateCode, gstStateName, isGstin } from './gst_states';
+import { GST_STATES, INDIA_STATES, gstinCheckChar, gstinStateCode, gstStateCode, gstStateName, isGstin } from './gst_states';
 
 describe('GST state codes', () => {
   it('hold every state and union territory once, by its code', () => {
@@ -75,5 +75,31 @@ describe('GSTIN', () => {
   ])('%j is a GSTIN: %s, of state %j', (text, ok, code) => {
     expect(isGstin(text)).toBe(ok);
     expect(gstinStateCode(text)).toBe(code);
+  });
+});
+
+describe('the one list of India’s states', () => {
+  it('holds the 28 states, then the 8 union territories, each alphabetical and spelled as GST prints it', () => {
+    expect(INDIA_STATES.slice(0, 3)).toEqual(['Andhra Pradesh', 'Arunachal Pradesh', 'Assam']);
+    expect(INDIA_STATES.slice(28)).toEqual([
+      'Andaman and Nicobar Islands',
+      'Chandigarh',
+      'Dadra and Nagar Haveli and Daman and Diu',
+      'Delhi',
+      'Jammu and Kashmir',
+      'Ladakh',
+      'Lakshadweep',
+      'Puducherry',
+    ]);
+    expect([INDIA_STATES.length, new Set(INDIA_STATES).size, INDIA_STATES.filter((n) => n.includes('&'))]).toEqual([36, 36, []]);
+  });
+
+  it.each([
+    ['Andaman & Nicobar Islands', '35'],
+    ['Dadra & Nagar Haveli and Daman & Diu', '26'],
+    ['Jammu & Kashmir', '01'],
+  ])('a state stored in the other spelling, %s, is still the one listed (%s)', (stored, code) => {
+    expect(gstStateCode(stored)).toBe(code);
+    expect(INDIA_STATES).toContain(gstStateName(code));
   });
 });

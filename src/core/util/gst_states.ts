@@ -76,6 +76,22 @@ export const GST_STATES: readonly GstState[] = Object.freeze([
   { code: '96', name: 'Foreign Country', also: ['Outside India', 'Abroad'], gstin: false },
 ]);
 
+/** The codes of the union territories; the rest of India's codes are states. */
+const UNION_TERRITORIES = new Set(['01', '04', '07', '26', '31', '34', '35', '38']);
+
+/**
+ * India's states, then its union territories, each alphabetical by the name GST prints (spelled with "and"): the
+ * one list every picker of a state offers. A name stored before in another spelling ("Jammu & Kashmir") is still
+ * the same state to `gstStateOf`.
+ */
+export const INDIA_STATES: readonly string[] = Object.freeze(
+  [false, true].flatMap((ut) =>
+    GST_STATES.filter((s) => s.gstin && s.code !== '97' && UNION_TERRITORIES.has(s.code) === ut)
+      .map((s) => s.name)
+      .sort((a, b) => a.localeCompare(b, 'en')),
+  ),
+);
+
 /** Case, blanks, dots, hyphens and "&" for "and" make no difference: "Tamil Nadu", "TamilNadu", "tamil-nadu". */
 function keyOf(text: string): string {
   return text

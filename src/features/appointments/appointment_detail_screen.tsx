@@ -18,14 +18,14 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiDangerButton, DodiDetailHeader, DodiErrorState, DodiGlyphCardButton, DodiIconLine } from '@/core/widgets/dodi';
 import { DodiLabelledLine, DodiLoadingList, DodiNameTile, DodiOutlineButton, dodiPageStyle, DodiPickerField } from '@/core/widgets/dodi';
 import { DodiPrimaryButton, DodiQuietTile, DodiSectionCard, DodiSolidButton, DodiSquareButton, DodiTabBar } from '@/core/widgets/dodi';
-import { DodiTextField, KIT_SHEET, KitSheetPanel, PullToRefreshScroller } from '@/core/widgets/dodi';
+import { DodiSheetShell, DodiTextField, KIT_SHEET, PullToRefreshScroller, type DodiSheetShellProps } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { showDatePicker } from '@/platform/date_time_picker';
 import { openExternalUrl } from '@/platform/external_link';
 import { useNavigator, useWillPop } from '@/platform/navigation';
-import { SheetDragHandle, showAppDialog, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
+import { showAppDialog, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import {
   AppointmentSourceX,
   AppointmentsService,
@@ -68,27 +68,21 @@ const fullAddress = (a: Appointment) => {
   return [a.addressLine, tail].filter((t) => t !== '').join(', ');
 };
 
-/** The frame of the arrival, completion and reason sheets. */
-function SheetFrame({
-  title,
-  action,
-  onAction,
-  destructive = false,
-  children,
-}: {
-  title: string;
-  action: string;
-  onAction: () => void;
-  destructive?: boolean;
-  children: ReactNode;
-}) {
+/** The arrival, completion and reason sheets: the kit's shell, tighter, its body over the one action. */
+const APPOINTMENT_SHEET: DodiSheetShellProps = {
+  maxHeight: 0.9,
+  padding: { left: 16, top: 8, right: 16, bottom: 16 },
+  handleGap: 10,
+  headGap: 10,
+  gap: 10,
+};
+
+/** A sheet's one action under its body. */
+function sheetAction(label: string, onTap: () => void, destructive = false) {
   return (
-    <KitSheetPanel radius={24} maxHeight={0.9} padding={{ left: 16, top: 8, right: 16, bottom: 16 }} label={trx(title)}>
-      <SheetDragHandle />
-      <Text text={title} style={{ ...DodiText.section, fontSize: 17, display: 'block', margin: '10px 0' }} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, overflowY: 'auto', marginBottom: 14 }}>{children}</div>
-      {destructive ? <DodiDangerButton label={action} onTap={onAction} /> : <DodiPrimaryButton label={action} onTap={onAction} />}
-    </KitSheetPanel>
+    <div style={{ marginTop: 14 }}>
+      {destructive ? <DodiDangerButton label={label} onTap={onTap} /> : <DodiPrimaryButton label={label} onTap={onTap} />}
+    </div>
   );
 }
 
@@ -103,7 +97,12 @@ function ArrivalSheet({
   const name = useMemo(() => new TextEditingController(''), []);
   const phone = useMemo(() => new TextEditingController(''), []);
   return (
-    <SheetFrame title="Mark arrived" action="Mark arrived" onAction={() => close({ docs: copy, name: name.text, phone: phone.text })}>
+    <DodiSheetShell
+      {...APPOINTMENT_SHEET}
+      label="Mark arrived"
+      title="Mark arrived"
+      footer={sheetAction('Mark arrived', () => close({ docs: copy, name: name.text, phone: phone.text }))}
+    >
       {copy.length ? (
         <>
           <Text text="Documents brought" style={DodiText.fieldLabel} />
@@ -122,7 +121,7 @@ function ArrivalSheet({
       <Text text="If someone else came" style={DodiText.fieldLabel} />
       <DodiTextField controller={name} hint="Visitor name (optional)" />
       <DodiTextField controller={phone} hint="Visitor phone (optional)" keyboardType="phone" />
-    </SheetFrame>
+    </DodiSheetShell>
   );
 }
 
@@ -145,7 +144,7 @@ function CompleteSheet({ close }: { close: CloseOverlay<{ outcome: string; follo
     close({ outcome: outcome.text, follow });
   };
   return (
-    <SheetFrame title="Complete appointment" action="Complete" onAction={done}>
+    <DodiSheetShell {...APPOINTMENT_SHEET} label="Complete appointment" title="Complete appointment" footer={sheetAction('Complete', done)}>
       <DodiTextField controller={outcome} hint="Outcome *" keyboardType="multiline" minLines={2} maxLines={4} />
       <DodiPickerField
         label="Follow-up date"
@@ -158,7 +157,7 @@ function CompleteSheet({ close }: { close: CloseOverlay<{ outcome: string; follo
         hint="Optional"
         onTap={() => void pick()}
       />
-    </SheetFrame>
+    </DodiSheetShell>
   );
 }
 
@@ -171,11 +170,11 @@ function ReasonSheet({ noShow, close }: { noShow: boolean; close: CloseOverlay<s
     close(reason.text);
   };
   return (
-    <SheetFrame
+    <DodiSheetShell
+      {...APPOINTMENT_SHEET}
+      label={noShow ? 'Mark as no-show' : 'Cancel appointment'}
       title={noShow ? 'Mark as no-show' : 'Cancel appointment'}
-      action={noShow ? 'Mark no-show' : 'Cancel appointment'}
-      onAction={done}
-      destructive
+      footer={sheetAction(noShow ? 'Mark no-show' : 'Cancel appointment', done, true)}
     >
       <DodiTextField
         controller={reason}
@@ -186,7 +185,7 @@ function ReasonSheet({ noShow, close }: { noShow: boolean; close: CloseOverlay<s
         minLines={2}
         maxLines={3}
       />
-    </SheetFrame>
+    </DodiSheetShell>
   );
 }
 

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { ApiError } from '@/core/api/api_error';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
@@ -37,13 +37,8 @@ export function _friendlyError(e: unknown): string {
   const refused = refusalText(e);
   if (refused != null) return refused;
   if (e instanceof AttendanceApiException && e.message !== '') return e.message;
-  if (isAxiosError(e)) {
-    const body: unknown = e.response?.data;
-    if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
-      const m = (body as Record<string, unknown>).message;
-      if (typeof m === 'string' && m.trim() !== '') return m;
-    }
-  }
+  const said = ApiError.facts(e)?.message;
+  if (said) return said;
   const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
   if (text.includes('403') || text.includes('Forbidden')) return 'Attendance is only available for CRM staff accounts.';
   if (text.includes('401') || text.includes('Unauthorized')) return 'Please sign in again to mark attendance.';

@@ -4,15 +4,14 @@
  * found (the catalogue says whether it is connected).
  */
 import { useMutation } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { fill, trx } from '@/core/i18n/text';
-import { useAppearance } from '@/core/theme/appearance';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiInlineNote, DodiOutlineButton, DodiPrimaryButton, DodiTextField, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
-import { KitText } from '@/core/widgets/kit_text';
+import { DodiInlineNote, DodiOutlineButton, DodiPrimaryButton, DodiTextField, KIT_SHEET } from '@/core/widgets/dodi';
+import { DodiSheetShell, type DodiSheetShellProps } from '@/core/widgets/dodi';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { SheetDragHandle, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
+import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import { ConnectorsException, connectorsMutations, type ConnectorItem } from '@/services/connectors';
 
 /** Whether a tool-server link may be sent: https, or http, with a host. */
@@ -25,20 +24,21 @@ export function toolServerLinkShape(text: string): boolean {
   }
 }
 
-function SheetFrame(p: {
-  title: string;
-  children: ReactNode;
-  error: string | null;
-  busy: boolean;
-  close: CloseOverlay<boolean>;
-  onSubmit: () => void;
-}) {
-  useAppearance();
+/** The link sheets: the kit's shell with no height cap, a raw title, and the refusal and the two buttons under it. */
+const LINK_SHEET: DodiSheetShellProps = {
+  maxHeight: null,
+  radius: 22,
+  padding: { left: 18, top: 20, right: 18, bottom: 18 },
+  titleRaw: true,
+  titleStyle: { ...DodiText.section, fontSize: 18 },
+  headGap: 12,
+  gap: 12,
+};
+
+/** Under a link sheet's fields: what refused it, then Cancel and Connect. */
+function LinkFooter(p: { error: string | null; busy: boolean; close: CloseOverlay<boolean>; onSubmit: () => void }) {
   return (
-    <KitSheetPanel radius={22} padding={{ left: 18, top: 20, right: 18, bottom: 18 }} label={p.title}>
-      <SheetDragHandle style={{ paddingBottom: 12 }} />
-      <KitText text={p.title} raw maxLines={2} style={{ ...DodiText.section, fontSize: 18 }} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 12 }}>{p.children}</div>
+    <>
       {p.error ? (
         <div style={{ marginTop: 12 }}>
           <DodiInlineNote message={p.error} raw tone={DodiTone.red} icon="error_outline_rounded" />
@@ -52,7 +52,7 @@ function SheetFrame(p: {
           <DodiPrimaryButton label="Connect" busy={p.busy} onTap={p.busy ? undefined : p.onSubmit} />
         </div>
       </div>
-    </KitSheetPanel>
+    </>
   );
 }
 
@@ -62,24 +62,40 @@ const failureOf = (e: unknown) => {
   throw e;
 };
 
+/**
+ * A link sheet's one write, sent once its fields pass: the sheet closes when the link is made and says why when it
+ * is refused; its footer shows that and waits while the write is out.
+ */
+function useLinkWrite<V>(
+  link: { mutate: (v: V, o: { onSuccess: () => void; onError: (e: unknown) => void }) => void; isPending: boolean },
+  close: CloseOverlay<boolean>,
+) {
+  const [error, setError] = useState<string | null>(null);
+  const send = (v: V) => {
+    setError(null);
+    link.mutate(v, { onSuccess: () => close(true), onError: (e) => setError(failureOf(e)) });
+  };
+  const footer = (submit: () => void) => <LinkFooter error={error} busy={link.isPending} close={close} onSubmit={submit} />;
+  return { send, footer };
+}
+
 function ApiKeyBody({ item, close }: { item: ConnectorItem; close: CloseOverlay<boolean> }) {
   const [key] = useState(() => new TextEditingController());
   const [label] = useState(() => new TextEditingController());
   const [keyError, setKeyError] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const link = useMutation(connectorsMutations.connectApiKey());
+  const write = useLinkWrite(useMutation(connectorsMutations.connectApiKey()), close);
   const submit = () => {
     const apiKey = key.text.trim();
     setKeyError(apiKey ? null : trx('Enter the access key.'));
-    if (!apiKey) return;
-    setError(null);
-    link.mutate(
-      { key: item.key, apiKey, accountLabel: label.text.trim() },
-      { onSuccess: () => close(true), onError: (e) => setError(failureOf(e)) },
-    );
+    if (apiKey) write.send({ key: item.key, apiKey, accountLabel: label.text.trim() });
   };
   return (
-    <SheetFrame title={fill(trx('Connect {0}'), item.name)} error={error} busy={link.isPending} close={close} onSubmit={submit}>
+    <DodiSheetShell
+      {...LINK_SHEET}
+      label={fill(trx('Connect {0}'), item.name)}
+      title={fill(trx('Connect {0}'), item.name)}
+      footer={write.footer(submit)}
+    >
       <DodiTextField
         label="Access key"
         required
@@ -97,7 +113,7 @@ function ApiKeyBody({ item, close }: { item: ConnectorItem; close: CloseOverlay<
         maxLength={80}
         onFieldSubmitted={submit}
       />
-    </SheetFrame>
+    </DodiSheetShell>
   );
 }
 
@@ -106,8 +122,7 @@ function McpBody({ item, close }: { item: ConnectorItem; close: CloseOverlay<boo
   const [url] = useState(() => new TextEditingController());
   const [password] = useState(() => new TextEditingController());
   const [errors, setErrors] = useState<{ name?: string; url?: string }>({});
-  const [error, setError] = useState<string | null>(null);
-  const link = useMutation(connectorsMutations.connectMcp());
+  const write = useLinkWrite(useMutation(connectorsMutations.connectMcp()), close);
   const submit = () => {
     const n = name.text.trim();
     const u = url.text.trim();
@@ -116,15 +131,15 @@ function McpBody({ item, close }: { item: ConnectorItem; close: CloseOverlay<boo
       url: !u ? trx('Enter the link.') : toolServerLinkShape(u) ? undefined : trx('Enter a full address starting with https://'),
     };
     setErrors(found);
-    if (found.name || found.url) return;
-    setError(null);
-    link.mutate(
-      { key: item.key, name: n, mcpUrl: u, authHeader: password.text.trim() },
-      { onSuccess: () => close(true), onError: (e) => setError(failureOf(e)) },
-    );
+    if (!found.name && !found.url) write.send({ key: item.key, name: n, mcpUrl: u, authHeader: password.text.trim() });
   };
   return (
-    <SheetFrame title={fill(trx('Add {0}'), item.name)} error={error} busy={link.isPending} close={close} onSubmit={submit}>
+    <DodiSheetShell
+      {...LINK_SHEET}
+      label={fill(trx('Add {0}'), item.name)}
+      title={fill(trx('Add {0}'), item.name)}
+      footer={write.footer(submit)}
+    >
       <DodiTextField label="Name" required controller={name} errorText={errors.name ?? null} maxLength={80} />
       <DodiTextField
         label="Link"
@@ -144,7 +159,7 @@ function McpBody({ item, close }: { item: ConnectorItem; close: CloseOverlay<boo
         maxLength={500}
         onFieldSubmitted={submit}
       />
-    </SheetFrame>
+    </DodiSheetShell>
   );
 }
 

@@ -1,36 +1,33 @@
 /** The inbox's three sheets: an enquiry's details, a demo's status, a pipeline lead's stage and remarks. */
 import { useQuery } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiFilterChip, DodiGlyphCardButton, DodiRowAction, DodiSolidButton, DodiTag, DodiTextField } from '@/core/widgets/dodi';
-import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
+import { DodiSheetShell, KIT_SHEET, type DodiSheetShellProps } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
-import { SheetDragHandle, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
+import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import { demoIdOf, followUpFrom, followUpStart, followUpText } from './enquiries_logic';
 import { demoStatusOptions } from '@/services/demos';
 import { EnquiriesService, EnquirySource, EnquirySourceLabel, type Enquiry } from '@/services/enquiries';
 import { leadQueries, LeadsService, type PipelineStage } from '@/services/leads';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
-function SheetFrame({ title, children }: { title: string; children?: ReactNode }) {
-  return (
-    <KitSheetPanel radius={22} maxHeight={0.92} padding={{ left: 18, top: 10, right: 18, bottom: 16 }} label={trx(title)}>
-      <SheetDragHandle />
-      <div style={{ height: 14 }} />
-      <Text style={{ ...DodiText.headerTitle, display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {title}
-      </Text>
-      <div style={{ height: 14 }} />
-      <div style={{ display: 'flex', flexDirection: 'column' }}>{children}</div>
-    </KitSheetPanel>
-  );
-}
+/** The enquiries' sheets: the kit's shell, a little tighter, its one-line title in the header's type. */
+const ENQUIRY_SHEET: DodiSheetShellProps = {
+  radius: 22,
+  padding: { left: 18, top: 10, right: 18, bottom: 16 },
+  handleGap: 14,
+  headGap: 14,
+  gap: 0,
+  titleLines: 1,
+  titleStyle: DodiText.headerTitle,
+};
 
 function ChoicePills({
   options,
@@ -79,7 +76,7 @@ function DetailSheet({
   close: CloseOverlay<DetailChoice>;
 }) {
   return (
-    <SheetFrame title={e.name || 'No name'}>
+    <DodiSheetShell {...ENQUIRY_SHEET} label={e.name || 'No name'} title={e.name || 'No name'}>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
         <DodiTag label={EnquirySourceLabel.label(e.source)} tone={DodiTone.violet} />
         {status ? <DodiTag label={status} tone={DodiTag.toneFor(status)} /> : null}
@@ -124,7 +121,7 @@ function DetailSheet({
           </Tap>
         </>
       ) : null}
-    </SheetFrame>
+    </DodiSheetShell>
   );
 }
 
@@ -179,7 +176,7 @@ function DemoStatusSheet({ e, close }: { e: Enquiry; close: CloseOverlay<string>
     }
   };
   return (
-    <SheetFrame title="Demo status">
+    <DodiSheetShell {...ENQUIRY_SHEET} label="Demo status" title="Demo status">
       <ChoicePills options={demoStatusOptions.map((o) => [o.code, o.label])} selected={status} onChanged={saving ? undefined : setStatus} />
       <div style={{ height: 14 }} />
       <DodiTextField
@@ -195,7 +192,7 @@ function DemoStatusSheet({ e, close }: { e: Enquiry; close: CloseOverlay<string>
       <ErrorLine text={error} />
       <div style={{ height: 16 }} />
       <DodiSolidButton label="Save" icon="check_rounded" busy={saving} onPressed={saving ? undefined : () => void save()} />
-    </SheetFrame>
+    </DodiSheetShell>
   );
 }
 
@@ -259,7 +256,7 @@ function PipelineEditSheet({ e, close }: { e: Enquiry; close: CloseOverlay<strin
     }
   };
   return (
-    <SheetFrame title={lead.name || 'Edit lead'}>
+    <DodiSheetShell {...ENQUIRY_SHEET} label={lead.name || 'Edit lead'} title={lead.name || 'Edit lead'}>
       <Text style={{ ...DodiText.body, fontWeight: 700, fontSize: 16 }}>{'Stage'}</Text>
       <div style={{ height: 10 }} />
       {loadingStages ? (
@@ -313,7 +310,7 @@ function PipelineEditSheet({ e, close }: { e: Enquiry; close: CloseOverlay<strin
       <ErrorLine text={error} />
       <div style={{ height: 16 }} />
       <DodiSolidButton label="Save" icon="check_rounded" busy={saving} onPressed={saving ? undefined : () => void save()} />
-    </SheetFrame>
+    </DodiSheetShell>
   );
 }
 

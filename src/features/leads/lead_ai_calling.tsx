@@ -3,23 +3,22 @@
  * the voice service and the run form pieces of the core kit.
  */
 import { useQuery } from '@tanstack/react-query';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
-import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import type { JsonMap } from '@/core/util/json_read';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiFieldLabel, DodiTintAvatar, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
+import { DodiFieldLabel, DodiSheetShell, DodiTintAvatar, KIT_SHEET, type DodiSheetShellProps } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSkeleton } from '@/core/widgets/nuvex_skeleton';
 import { NuvexInlineNote, OutlineButtonN, YellowButton } from '@/core/widgets/nuvex_widgets';
 import { VoiceBulkAgentPicker, VoiceBulkField, VoiceBulkPacePicker, type VoiceBulkPaceOption } from '@/core/widgets/voice_bulk_kit';
-import { SheetDragHandle, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
+import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import type { Lead } from '@/services/leads';
 import {
   voiceBulkContacts,
@@ -173,17 +172,16 @@ function useAgentRoster() {
   return { agentId, section, shown };
 }
 
-function SheetFrame({ title, children }: { title: string; children: ReactNode }) {
-  useAppearance();
-  return (
-    <KitSheetPanel radius={22} maxHeight={0.9} padding={{ left: 18, top: 12, right: 18, bottom: 18 }} label={trx(title)}>
-      <SheetDragHandle style={{ padding: '0 0 10px' }} />
-      <div data-ai-calling-slot={title} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-        {children}
-      </div>
-    </KitSheetPanel>
-  );
-}
+/** The calling sheets: the kit's shell, a little tighter, its column marked with the sheet's name. */
+const callingSheet = (name: string): DodiSheetShellProps => ({
+  label: name,
+  maxHeight: 0.9,
+  radius: 22,
+  padding: { left: 18, top: 12, right: 18, bottom: 18 },
+  handleGap: 10,
+  gap: 12,
+  marks: { 'data-ai-calling-slot': name },
+});
 
 function CallSheet({ lead, close }: { lead: Lead; close: CloseOverlay<boolean> }) {
   const roster = useAgentRoster();
@@ -206,7 +204,7 @@ function CallSheet({ lead, close }: { lead: Lead; close: CloseOverlay<boolean> }
   };
   const stage = lead.stageName.trim();
   return (
-    <SheetFrame title="AI voice call">
+    <DodiSheetShell {...callingSheet('AI voice call')}>
       <Text text="AI voice call" style={{ ...DodiText.headerTitle, color: DodiColors.ink, display: 'block' }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <DodiTintAvatar name={lead.name} initials={lead.initials} size={44} />
@@ -225,7 +223,7 @@ function CallSheet({ lead, close }: { lead: Lead; close: CloseOverlay<boolean> }
         onPressed={roster.agentId != null && !placing ? () => void place() : undefined}
       />
       <OutlineButtonN label="Cancel" onTap={placing ? undefined : () => close(false)} />
-    </SheetFrame>
+    </DodiSheetShell>
   );
 }
 
@@ -271,7 +269,7 @@ function BulkSheet({ leads, callable, close }: { leads: readonly Lead[]; callabl
   };
 
   return (
-    <SheetFrame title="Call a list of leads">
+    <DodiSheetShell {...callingSheet('Call a list of leads')}>
       <div>
         <Text text="Call a list of leads" style={{ ...DodiText.headerTitle, color: DodiColors.ink, display: 'block' }} />
         <Text
@@ -315,6 +313,6 @@ function BulkSheet({ leads, callable, close }: { leads: readonly Lead[]; callabl
       />
       <OutlineButtonN label="Create, don’t call yet" onTap={ready && !busy ? () => void create(false) : undefined} />
       <OutlineButtonN label="Cancel" onTap={busy ? undefined : () => close()} />
-    </SheetFrame>
+    </DodiSheetShell>
   );
 }

@@ -1,5 +1,6 @@
 import { MenuAccess } from '@/core/menu/menu_access';
 import { SHELL_ROUTES } from '@/core/shell/shell_names';
+import type { RouteName } from '@/platform/navigation';
 import { BranchService } from '@/services/team';
 
 /*
@@ -11,7 +12,7 @@ export interface SettingsLink {
   /** The More catalogue id of the screen, where it has one. */
   id: string;
   title: string;
-  route: string;
+  route: RouteName;
   args?: unknown;
 }
 

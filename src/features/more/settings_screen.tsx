@@ -27,7 +27,7 @@ import { TextEditingController } from '@/core/compose/text_controller';
 import { ViewSlot } from '@/core/compose/view_slot';
 import { useListenable } from '@/platform/listenable';
 import { openExternal } from '@/platform/links';
-import { pageRoute, useBackClose, useNavigator } from '@/platform/navigation';
+import { pageRoute, useBackClose, useNavigator, type NamedPage } from '@/platform/navigation';
 import { shareSheet } from '@/platform/share';
 import { showAppearanceSheet, showLanguagePicker } from './appearance_card';
 import { DeviceSettingsScreen } from './device_settings_screen';
@@ -144,7 +144,7 @@ export function SettingsScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const push = async (link: SettingsLink | { route: string; args?: unknown; title: string }) => {
+  const push = async (link: SettingsLink | (NamedPage & { title: string })) => {
     await openNamed(nav, link.route, link.args, link.title);
     bump();
   };
@@ -272,7 +272,7 @@ export function SettingsScreen() {
       <DodiLinkRow
         icon="chat_bubble_outline_rounded"
         title="Chat with us"
-        onTap={() => void push({ title: 'AI Chat', route: SETTINGS_ROUTES.aiChat, args: { title: 'AI Chat', route: '/ai-chat' } })}
+        onTap={() => void push({ title: 'AI Chat', route: SETTINGS_ROUTES.aiChat })}
       />,
     ),
     entry(

@@ -1,44 +1,7 @@
 /** The create-partner form's rules, apart from drawing: what each field must hold, checked in the form's order. */
 
-/** The states, then the union territories, as the state picker offers them. */
-export const INDIAN_STATES: readonly string[] = [
-  'Andhra Pradesh',
-  'Arunachal Pradesh',
-  'Assam',
-  'Bihar',
-  'Chhattisgarh',
-  'Goa',
-  'Gujarat',
-  'Haryana',
-  'Himachal Pradesh',
-  'Jharkhand',
-  'Karnataka',
-  'Kerala',
-  'Madhya Pradesh',
-  'Maharashtra',
-  'Manipur',
-  'Meghalaya',
-  'Mizoram',
-  'Nagaland',
-  'Odisha',
-  'Punjab',
-  'Rajasthan',
-  'Sikkim',
-  'Tamil Nadu',
-  'Telangana',
-  'Tripura',
-  'Uttar Pradesh',
-  'Uttarakhand',
-  'West Bengal',
-  'Andaman & Nicobar Islands',
-  'Chandigarh',
-  'Dadra & Nagar Haveli and Daman & Diu',
-  'Delhi',
-  'Jammu & Kashmir',
-  'Ladakh',
-  'Lakshadweep',
-  'Puducherry',
-];
+/** The states, then the union territories, as the state picker offers them: the one list of core. */
+export { INDIA_STATES as INDIAN_STATES } from '@/core/util/gst_states';
 
 export type PartnerFieldKey = 'fullName' | 'company' | 'email' | 'phone' | 'state' | 'district' | 'address';
 

@@ -1,4 +1,5 @@
 /** What the partner home works out from the hub's answer: its work rows, its first tab and its counts. */
+import type { NamedPage } from '@/platform/navigation';
 import type { PartnerHubData } from '@/services/partner_hub';
 
 export type PartnerHomeTab = 'work' | 'sell' | 'team' | 'earn';
@@ -8,8 +9,8 @@ export interface WorkRow {
   readonly icon: string;
   readonly count: number;
   readonly urgent: boolean;
-  readonly route: '/tasks' | '/appointments';
-  readonly tasksTab?: number;
+  /** The screen a tap opens, with its tab. */
+  readonly page: NamedPage<'/tasks' | '/appointments'>;
 }
 
 /** The rows of the Work tab, each only when its screen may be shown and its count is known. */
@@ -22,8 +23,7 @@ export function workRows(d: PartnerHubData, can: (route: string) => boolean): Wo
       icon: 'alarm_rounded',
       count: d.overdueFollowUps,
       urgent: true,
-      route: '/tasks',
-      tasksTab: 0,
+      page: { route: '/tasks', args: { initialTab: 0 } },
     });
   if (tasks && d.followUpsToday != null)
     rows.push({
@@ -31,13 +31,18 @@ export function workRows(d: PartnerHubData, can: (route: string) => boolean): Wo
       icon: 'phone_in_talk_rounded',
       count: d.followUpsToday,
       urgent: false,
-      route: '/tasks',
-      tasksTab: 0,
+      page: { route: '/tasks', args: { initialTab: 0 } },
     });
   if (can('/appointments') && d.meetingsToday != null)
-    rows.push({ label: 'Meetings today', icon: 'event_rounded', count: d.meetingsToday, urgent: false, route: '/appointments' });
+    rows.push({ label: 'Meetings today', icon: 'event_rounded', count: d.meetingsToday, urgent: false, page: { route: '/appointments' } });
   if (tasks && d.openTasks != null)
-    rows.push({ label: 'Open tasks', icon: 'checklist_rounded', count: d.openTasks, urgent: false, route: '/tasks', tasksTab: 1 });
+    rows.push({
+      label: 'Open tasks',
+      icon: 'checklist_rounded',
+      count: d.openTasks,
+      urgent: false,
+      page: { route: '/tasks', args: { initialTab: 1 } },
+    });
   return rows;
 }
 

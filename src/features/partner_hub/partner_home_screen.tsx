@@ -31,7 +31,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSkeleton } from '@/core/widgets/nuvex_skeleton';
 import { Tap } from '@/core/widgets/tap';
-import { rootNavigatorKey } from '@/platform/navigation';
+import { openPage, rootNavigatorKey, type NamedOpener, type NamedPage } from '@/platform/navigation';
 import { shareSheet } from '@/platform/share';
 import { PARTNER_EARNINGS_ROUTE, PARTNER_SELL_ROUTE, partnerHubQueries, type PartnerHubData } from '@/services/partner_hub';
 import { PartnerJoinLink } from '@/services/partner_network';
@@ -41,7 +41,17 @@ import { PartnerReferralStats } from './partner_referral_stats';
 import { percentText } from './partner_sell_rules';
 import { PartnerWelcome } from './partner_welcome';
 
-type Open = (route: string, args?: unknown) => void;
+/** Opens a screen the home names, by its declared route; the home reads itself again once it closes. */
+type Open = NamedOpener<void>;
+
+/** The tools sheet's screens, each shown when the user may open the screen it stands for. */
+const TOOLS: readonly { page: NamedPage; shownBy: string; icon: string; label: string }[] = [
+  { page: { route: '/my-store' }, shownBy: '/my-store', icon: 'storefront_rounded', label: 'My store' },
+  { page: { route: '/learning-videos' }, shownBy: '/learning-videos', icon: 'play_circle_rounded', label: 'Learning videos' },
+  { page: { route: '/leaderboard' }, shownBy: '/leaderboard', icon: 'emoji_events_rounded', label: 'Leaderboard' },
+  { page: { route: SHELL_ROUTES.callsTab }, shownBy: '/call-tracking', icon: 'call_rounded', label: 'Calls' },
+];
+const DASHBOARD = { page: { route: SHELL_ROUTES.homeDashboard }, shownBy: '', icon: 'dashboard_rounded', label: 'Full dashboard' } as const;
 
 const useUnread = () =>
   useSyncExternalStore(
@@ -85,11 +95,10 @@ export function PartnerHomeScreen() {
   }, [data, mounted]);
 
   // Every screen opened from here is a full page; coming back reads the home again.
-  const open: Open = (route, args) => {
-    void (rootNavigatorKey.currentState?.openFromData(route, args) ?? Promise.resolve()).then(() => {
+  const open: Open = (route, ...args) =>
+    (rootNavigatorKey.currentState?.pushNamed(route, ...args) ?? Promise.resolve()).then(() => {
       if (mounted.current) void hub.refetch();
     });
-  };
 
   const header = <HomeHeader data={data} unread={unread} open={open} />;
   let body: ReactNode;
@@ -131,15 +140,11 @@ function HomeHeader({ data, unread, open }: { data: PartnerHubData | null; unrea
   const business = data?.link?.businessName?.trim();
   const bell = unread > 0 ? fill(trx('Notifications, {0} unread'), unreadText(unread)) : trx('Notifications');
   const tools = async () => {
-    const entries = [
-      { value: '/my-store', icon: 'storefront_rounded', label: 'My store' },
-      { value: '/learning-videos', icon: 'play_circle_rounded', label: 'Learning videos' },
-      { value: '/leaderboard', icon: 'emoji_events_rounded', label: 'Leaderboard' },
-      { value: '/call-tracking', icon: 'call_rounded', label: 'Calls' },
-    ].filter((e) => MenuAccess.canView(e.value));
-    entries.push({ value: SHELL_ROUTES.homeDashboard, icon: 'dashboard_rounded', label: 'Full dashboard' });
-    const picked = await showDodiViewsPicker([{ entries }], { title: 'Tools' });
-    if (picked) open(picked === '/call-tracking' ? SHELL_ROUTES.callsTab : picked);
+    const shown = [...TOOLS.filter((t) => MenuAccess.canView(t.shownBy)), DASHBOARD];
+    const entries = shown.map((t) => ({ value: t.page.route, icon: t.icon, label: t.label }));
+    const value = await showDodiViewsPicker([{ entries }], { title: 'Tools' });
+    const picked = shown.find((t) => t.page.route === value);
+    if (picked) void openPage(open, picked.page);
   };
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 'calc(var(--nx-top-inset, 0px) + 12px) 16px 12px' }}>
@@ -374,7 +379,7 @@ function WorkTab({ rows, open }: { rows: readonly WorkRow[]; open: Open }) {
           return (
             <Tap
               key={r.label}
-              onTap={() => open(r.route, r.route === '/tasks' ? { initialTab: r.tasksTab } : undefined)}
+              onTap={() => void openPage(open, r.page)}
               label={`${trx(r.label)}, ${r.count}`}
               style={{ display: 'block', color: PartnerColors.ink }}
             >

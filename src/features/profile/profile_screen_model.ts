@@ -1,4 +1,4 @@
-import type { ProfileSaveResult } from '@/core/auth/account_service';
+import type { DocumentBlob, ProfileSaveResult } from '@/core/auth/account_service';
 import { SessionStore } from '@/core/auth/session_store';
 import { fill, trx } from '@/core/i18n/text';
 import { IdentityService } from '@/core/identity/identity_service';
@@ -33,6 +33,9 @@ import {
   uploadedDocument,
   type OverviewInputs,
 } from './profile_rules';
+
+/** The stored pictures of a profile as read, by document id; null for one that could not be read. */
+export type ProfileImages = ReadonlyMap<number, DocumentBlob | null>;
 
 export type ProfileTab = 'overview' | 'kyc' | 'address' | 'documents' | 'idCard';
 export const PROFILE_TABS: readonly ProfileTab[] = ['overview', 'kyc', 'address', 'documents', 'idCard'];
@@ -137,6 +140,8 @@ export class ProfileScreenModel extends Listenable {
 
   documents: ProfileDocument[] = [];
   agreements: Record<string, unknown>[] = [];
+  /** The stored pictures last read, by document id. */
+  images: ProfileImages = new Map();
   uploadingDocs = false;
   removingDocIndex: number | null = null;
   downloadingAgreementId: number | null = null;
@@ -214,6 +219,7 @@ export class ProfileScreenModel extends Listenable {
     if ((this.avatarDocId ?? 0) < 1) this.avatarBytes = null;
     if ((this.logoDocId ?? 0) < 1) this.logoBytes = null;
     if ((p.coverPhotoDocumentId ?? 0) < 1) this.coverBytes = null;
+    this.putImages();
     this.recomputeCompletion();
     this.notify();
   }
@@ -236,49 +242,41 @@ export class ProfileScreenModel extends Listenable {
     }
   }
 
-  /** After each load, without waiting: the photo, cover, logo and the proofs' previews, side by side. */
-  async loadImages(): Promise<void> {
-    const p = this.loaded;
-    if (!p) return;
-    const identity = IdentityService.instance.current;
-    if (identity.avatar && (p.documentUploadId ?? 0) >= 1) this.avatarBytes = identity.avatar;
-    if (identity.businessLogo && (p.businessLogoDocumentId ?? 0) >= 1) this.logoBytes = identity.businessLogo;
+  /**
+   * The stored pictures as the screen read them (by document id, null while unread or gone): the photo, cover and
+   * logo, and the proofs' previews. Until the photo or logo is read, the identity's copy stands in for it.
+   */
+  applyImages(read: ProfileImages): void {
+    this.images = read;
+    this.putImages();
     this.notify();
-    const into = async (id: number | null, put: (b: Uint8Array) => void) => {
-      if (id == null || id < 1) return;
-      const blob = await this.service.blob(id).catch(() => null);
-      if (blob && this.alive) {
-        put(blob.bytes);
-        this.notify();
-      }
-    };
-    const preview = async (slot: ProofSlot, id: number | null) => {
-      if (id == null || id < 1) return;
-      const blob = await this.service.blob(id).catch(() => null);
-      if (!blob || !this.alive || this.proofs[slot].id !== id) return;
-      const pdf = blobIsPdf(blob);
-      this.proofs[slot] = { ...this.proofs[slot], isPdf: pdf, preview: pdf ? null : blob.bytes };
-      this.notify();
-    };
-    await Promise.all([
-      into(p.documentUploadId, (b) => (this.avatarBytes = b)),
-      into(p.coverPhotoDocumentId, (b) => (this.coverBytes = b)),
-      into(p.businessLogoDocumentId, (b) => (this.logoBytes = b)),
-      preview('aadhaar', p.kyc.aadhaarCardDocumentId),
-      preview('pan', p.kyc.panCardDocumentId),
-      preview('addressProof', p.address.addressProofDocumentId),
-    ]);
   }
 
-  async loadAgreements(): Promise<void> {
-    try {
-      const list = await this.service.agreements();
-      if (!this.alive) return;
-      this.agreements = list;
-      this.notify();
-    } catch {
-      /* the previous list stays */
+  private putImages(): void {
+    const p = this.loaded;
+    if (!p) return;
+    const { avatar, businessLogo } = IdentityService.instance.current;
+    const bytes = (id: number | null, fallback?: Uint8Array | null) =>
+      id != null && id >= 1 ? (this.images.get(id)?.bytes ?? fallback) : null;
+    this.avatarBytes = bytes(p.documentUploadId, avatar) ?? this.avatarBytes;
+    this.coverBytes = bytes(p.coverPhotoDocumentId) ?? this.coverBytes;
+    this.logoBytes = bytes(p.businessLogoDocumentId, businessLogo) ?? this.logoBytes;
+    for (const slot of ['aadhaar', 'pan', 'addressProof'] as const) {
+      const blob = this.images.get(this.proofs[slot].id ?? 0);
+      if (blob) this.proofs[slot] = { ...this.proofs[slot], isPdf: blobIsPdf(blob), preview: blobIsPdf(blob) ? null : blob.bytes };
     }
+  }
+
+  /** The agreements the user signed, and the business's ISO line from its invoice settings, as read. */
+  applyAgreements(list: Record<string, unknown>[]): void {
+    this.agreements = list;
+    this.notify();
+  }
+
+  applyIsoLine(line: string | null): void {
+    if (!line || line === this.isoLine) return;
+    this.isoLine = line;
+    this.notify();
   }
 
   // --------------------------------------------------------------- the copies
@@ -395,7 +393,7 @@ export class ProfileScreenModel extends Listenable {
     this.editing = false;
     this.notify();
     // The stored logo shows again.
-    void this.loadImages();
+    this.applyImages(this.images);
   }
 
   // ------------------------------------------------------------ overview save

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { shownError } from '@/core/query';
-import { openNamed } from '@/core/shell/where_opens';
+import { openNamed, type TitledOpener } from '@/core/shell/where_opens';
 import { IdentityService } from '@/core/identity/identity_service';
 import { roleBusinessName } from '@/core/identity/role_business_name';
 import { SHELL_ROUTES } from '@/core/shell/shell_names';
@@ -31,13 +31,14 @@ import { showContactCodeSheet } from './contact_code_sheet';
 import { ProfileCardTabs } from './profile_card_slot';
 import { DocumentsTab } from './profile_documents_tab';
 import { AddressTab, KycTab } from './profile_kyc_tabs';
-import { STEP_HINTS, STEP_TITLES, dobLabel, dobPickerStart, isoDay, isoLine, nextStep, savedDob } from './profile_rules';
+import { STEP_HINTS, STEP_TITLES, dobLabel, dobPickerStart, isoDay, nextStep, savedDob } from './profile_rules';
 import { PROFILE_TABS, ProfileScreenModel, type ProfileTab } from './profile_screen_model';
 import { chooseProofSource, confirmDeleteDocument } from './profile_sheets';
 import { CompletionBar, CompletionStep } from './completion_bar';
 import { ProfileField, digitsOnly } from './profile_field';
 import { ProfileValueRow } from './profile_value_row';
 import { useBytesUrl } from './use_bytes_url';
+import { useProfileReads } from './use_profile_reads';
 
 /** The routes the profile opens; a name nothing holds yet opens a "not ready" page. */
 export const PROFILE_LINKS = {
@@ -68,13 +69,14 @@ export function UserProfileScreen({ tab = 'overview', section }: { tab?: Profile
   const scroller = useRef<HTMLDivElement | null>(null);
   const load = useQuery(profileQueries.own(m.service));
   const loadError = shownError(load);
+  const reloadAgreements = useProfileReads(m, load.data);
   const [loadedOnce, setLoadedOnce] = useState(false);
 
   m.ports = {
     chooseProofSource,
     confirmDelete: confirmDeleteDocument,
     contactCode: showContactCodeSheet,
-    reload: () => void load.refetch(),
+    reload: () => void Promise.all([load.refetch(), reloadAgreements()]),
     scrollTop: () => scroller.current?.scrollTo?.({ top: 0, behavior: 'smooth' }),
   };
 
@@ -88,20 +90,7 @@ export function UserProfileScreen({ tab = 'overview', section }: { tab?: Profile
     if (!p) return;
     m.applyProfile(p);
     setLoadedOnce(true);
-    void m.loadImages();
-    void m.loadAgreements();
-    void import('@/services/invoices')
-      .then((x) => x.InvoicesService.instance.settings())
-      .then((s) => {
-        const line = isoLine(s);
-        if (line && m.alive) {
-          m.isoLine = line;
-          m.notify();
-        }
-      })
-      .catch(() => undefined);
   }, [load.data, m]);
-
   // Opened for the business's details: once the profile is drawn, its business card comes into view.
   const shownSection = useRef(false);
   useEffect(() => {
@@ -110,7 +99,7 @@ export function UserProfileScreen({ tab = 'overview', section }: { tab?: Profile
     scroller.current?.querySelector('[data-profile-section="business"]')?.scrollIntoView?.({ block: 'start' });
   }, [loadedOnce, section]);
 
-  const open = async (route: string, title: string) => {
+  const open: TitledOpener = async (route, title) => {
     if (!nav) return;
     await openNamed(nav, route, undefined, title);
     if (m.alive) void load.refetch();
@@ -184,7 +173,7 @@ function LoadingSkeleton() {
   );
 }
 
-function AppBar({ m, open, onBack }: { m: ProfileScreenModel; open: (route: string, title: string) => Promise<void>; onBack: () => void }) {
+function AppBar({ m, open, onBack }: { m: ProfileScreenModel; open: TitledOpener; onBack: () => void }) {
   const cover = useBytesUrl(m.coverShown ? m.coverBytes : null);
   const nav = useMaybeNavigator();
   const over = cover != null;
@@ -481,7 +470,7 @@ function TabBar({ m }: { m: ProfileScreenModel }) {
   );
 }
 
-function OverviewTab({ m, open }: { m: ProfileScreenModel; open: (route: string, title: string) => Promise<void> }) {
+function OverviewTab({ m, open }: { m: ProfileScreenModel; open: TitledOpener }) {
   const business = m.service.canViewBusiness;
   if (m.editing) {
     return (

@@ -7,6 +7,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import {
   DodiDangerButton,
+  DodiDialog,
   DodiFieldLabel,
   DodiFilterChip,
   DodiFormSection,
@@ -18,6 +19,7 @@ import {
   DodiTintAvatar,
   KIT_SHEET,
   KitSheetPanel,
+  type DodiDialogLook,
 } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
@@ -262,18 +264,15 @@ function CreateSheet({ close }: { close: CloseOverlay<CreateClientDraft> }) {
   );
 }
 
-function DialogFrame({ title, children }: { title: string; children?: ReactNode }) {
-  return (
-    <div
-      role="dialog"
-      aria-label={trx(title)}
-      style={{ background: DodiColors.card, borderRadius: 22, padding: 20, maxWidth: 420, width: '100%', boxSizing: 'border-box' }}
-    >
-      <Text style={{ ...DodiText.headerTitle, display: 'block', marginBottom: 10 }}>{title}</Text>
-      {children}
-    </div>
-  );
-}
+/** The sign-ups' dialogs: the kit's dialog, a little wider, its title in the header's type. */
+const SIGNUP_DIALOG: DodiDialogLook = {
+  radius: 22,
+  padding: '20px',
+  maxWidth: 420,
+  titleStyle: DodiText.headerTitle,
+  bodyGap: 10,
+  actionsGap: 16,
+};
 
 function ConfirmDialog({
   title,
@@ -287,17 +286,17 @@ function ConfirmDialog({
   close: CloseOverlay<boolean>;
 }) {
   return (
-    <DialogFrame title={title}>
+    <DodiDialog
+      title={title}
+      named
+      look={SIGNUP_DIALOG}
+      actions={[
+        <DodiOutlineButton key="no" label="Cancel" onTap={() => close(false)} />,
+        <DodiDangerButton key="yes" label={confirm} onTap={() => close(true)} />,
+      ]}
+    >
       <span style={{ ...DodiText.body, color: DodiColors.muted }}>{message}</span>
-      <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
-        <div style={{ flex: 1 }}>
-          <DodiOutlineButton label="Cancel" onTap={() => close(false)} />
-        </div>
-        <div style={{ flex: 1 }}>
-          <DodiDangerButton label={confirm} onTap={() => close(true)} />
-        </div>
-      </div>
-    </DialogFrame>
+    </DodiDialog>
   );
 }
 

@@ -1,14 +1,14 @@
 /** The sign-up desk's one state: the load, audience, filter, search, view, rows in flight, and its actions. */
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { isAxiosError } from 'axios';
 import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
 import { ClientAccess } from '@/core/auth/client_access';
 import { SessionStore } from '@/core/auth/session_store';
 import { trx } from '@/core/i18n/text';
 import { shownError } from '@/core/query';
 import { CsvExport } from '@/core/util/csv_export';
-import { isMap, nonBlankText } from '@/core/util/json_read';
+import { ApiError } from '@/core/api/api_error';
+import { nonBlankText } from '@/core/util/json_read';
 import { AppSnack } from '@/core/widgets/app_snack';
 import {
   filterSignups,
@@ -30,10 +30,8 @@ import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The words of a failed request: the server's message, else the error's, else a plain one. */
 export function errorMessage(e: unknown): string {
-  if (isAxiosError(e)) {
-    const m = isMap(e.response?.data) ? nonBlankText(e.response?.data.message) : null;
-    if (m) return m.trim();
-  }
+  const said = ApiError.facts(e)?.message;
+  if (said) return said;
   if (e instanceof Error && e.message.trim() !== '') return e.message.trim();
   return trx('Request failed. Try again.');
 }

@@ -4,7 +4,7 @@
  * unsubscribed or removed, a CSV file imported, the view exported.
  */
 import { useMemo, useState, type ReactNode } from 'react';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
 import { fill, trx } from '@/core/i18n/text';
@@ -73,7 +73,8 @@ function useSubscribers() {
   const remove = useMutation(subscriberMutations.remove());
   const unsubscribe = useMutation(subscriberMutations.unsubscribe());
   const importRows = useMutation(subscriberMutations.import());
-  const everyRow = useMutation(subscriberMutations.exportAll());
+  const client = useQueryClient();
+  const [exporting, setExporting] = useState(false);
   const reload = () => list.refetch();
   const showView = (a: boolean) => {
     setActive(a);
@@ -177,14 +178,17 @@ function useSubscribers() {
 
   // Every page of the view, not only the 1,000 rows loaded, and only after the platform confirmed the export.
   const exportCsv = async () => {
-    if (everyRow.isPending) return;
+    if (exporting) return;
     if (shownRows(rows, active, query).length === 0) return snack(trx('Nothing to export'));
+    setExporting(true);
     try {
-      const all = shownRows(await everyRow.mutateAsync(), active, query);
+      const all = shownRows(await client.fetchQuery(subscriberQueries.every()), active, query);
       await DataExportService.instance.confirm('subscribers', all.length, trx('Could not export subscribers'));
       await CsvExport.share(EXPORT_HEADER, exportRows(all), active ? 'subscribers' : 'unsubscribed');
     } catch (e) {
       snack(e instanceof DataExportRefused || e instanceof SubscriberError ? e.message : trx('Could not export subscribers'));
+    } finally {
+      setExporting(false);
     }
   };
 

@@ -1,12 +1,11 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useState } from 'react';
 import { Text, trx } from '@/core/i18n/text';
-import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { IST_OFFSET_MS, toIst } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiFieldLabel, DodiFormSection, DodiInlineNote, DodiOutlineButton, DodiPickerField, DodiSolidButton } from '@/core/widgets/dodi';
-import { DodiTextField, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
+import { DodiSheetShell, DodiTextField, KIT_SHEET, KitSheetPanel, type DodiSheetShellProps } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -63,16 +62,8 @@ export async function pickDeadline(
   return at;
 }
 
-function SheetFrame({ title, children }: { title: string; children: ReactNode }) {
-  useAppearance();
-  return (
-    <KitSheetPanel radius={24} padding={{ left: 20, top: 10, right: 20, bottom: 20 }} label={title}>
-      <SheetDragHandle style={{ paddingBottom: 12 }} />
-      <KitText text={title} maxLines={2} style={{ ...DodiText.headerTitle, color: DodiColors.ink }} />
-      {children}
-    </KitSheetPanel>
-  );
-}
+/** The tasks' sheets: the kit's shell, with no height cap and the header's title over what comes as it is. */
+const TASK_SHEET: DodiSheetShellProps = { maxHeight: null, gap: null, titleStyle: { ...DodiText.headerTitle, color: DodiColors.ink } };
 
 function Field({
   controller,
@@ -167,7 +158,7 @@ function ComposerBody({ close, say }: { close: CloseOverlay<boolean>; say: (t: s
     close(true);
   };
   return (
-    <SheetFrame title={trx('New task')}>
+    <DodiSheetShell {...TASK_SHEET} label={trx('New task')} title={trx('New task')}>
       <div style={{ height: 16 }} />
       <Field controller={title} label="Title" autofocus maxLength={500} />
       <div style={{ height: 10 }} />
@@ -184,7 +175,7 @@ function ComposerBody({ close, say }: { close: CloseOverlay<boolean>; say: (t: s
       ) : null}
       <div style={{ height: 18 }} />
       <DodiSolidButton label="Save task" busy={saving} onPressed={() => void save()} />
-    </SheetFrame>
+    </DodiSheetShell>
   );
 }
 
@@ -218,7 +209,7 @@ function EditBody({ task, close, say }: { task: ManualTask; close: CloseOverlay<
     close('saved');
   };
   return (
-    <SheetFrame title={task.title}>
+    <DodiSheetShell {...TASK_SHEET} label={task.title} title={task.title}>
       <div style={{ height: 14 }} />
       <Field controller={notes} label="Notes" maxLines={4} maxLength={2000} />
       <div style={{ height: 10 }} />
@@ -245,7 +236,7 @@ function EditBody({ task, close, say }: { task: ManualTask; close: CloseOverlay<
         <Icon name="delete_outline_rounded" size={20} color={DodiColors.dangerText} />
         <Text text="Delete to-do" style={{ ...DodiText.button, color: DodiColors.dangerText }} />
       </Tap>
-    </SheetFrame>
+    </DodiSheetShell>
   );
 }
 

@@ -1,7 +1,6 @@
 /** The incentive rules the platform's earnings administrators keep: cards with a search, and the rule's form sheet. */
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import axios from 'axios';
 import { ApiError } from '@/core/api/api_error';
 import { partnerEarningsIsAdmin } from '@/core/shell/more_catalog';
 import { Text, trx } from '@/core/i18n/text';
@@ -25,7 +24,6 @@ import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { isMap } from '@/core/util/json_read';
 import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
 import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import { shownError } from '@/core/query';
@@ -138,8 +136,7 @@ function PolicyFormSheet({ form, close }: { form: IncentivePolicyForm; close: Cl
       close(true);
     } catch (e) {
       setBusy(false);
-      const m = axios.isAxiosError(e) && isMap(e.response?.data) ? e.response.data.message : null;
-      setMessage(typeof m === 'string' ? m : trx(many ? 'Save failed (first rule may have saved — refresh)' : 'Save failed'));
+      setMessage(ApiError.facts(e)?.message ?? trx(many ? 'Save failed (first rule may have saved — refresh)' : 'Save failed'));
     }
   };
 

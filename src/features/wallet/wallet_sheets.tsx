@@ -1,6 +1,5 @@
 /** The wallet's sheets and dialogs: a withdrawal request, the payout profile, a rejection, a payment record, the UPI link. */
 import { useRef, useState } from 'react';
-import axios from 'axios';
 import { ApiError } from '@/core/api/api_error';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -18,7 +17,6 @@ import {
 import { KitText } from '@/core/widgets/kit_text';
 import { QrCodeSvg } from '@/core/kits/link_qr_sheet';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { isMap } from '@/core/util/json_read';
 import { copyText } from '@/platform/clipboard';
 import { openExternalUrl } from '@/platform/external_link';
 import { showAppDialog, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
@@ -29,8 +27,7 @@ const PAD = { left: 20, top: 12, right: 20, bottom: 20 };
 
 /** The words of a failed request: the server's message when it sent one. */
 export function requestErrorText(e: unknown, fallback = 'Request failed. Try again.'): string {
-  if (axios.isAxiosError(e) && isMap(e.response?.data) && typeof e.response.data.message === 'string') return e.response.data.message;
-  return fallback;
+  return ApiError.facts(e)?.message ?? fallback;
 }
 
 function SheetTitle({ text }: { text: string }) {

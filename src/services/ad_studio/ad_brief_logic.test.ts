@@ -140,6 +140,17 @@ describe('what a brief says', () => {
     expect([r.businessDescription, r.campaignGoal]).toEqual([o.prompt, o.prompt]);
   });
 
+  it('never puts words typed as the mobile ("call us") on a poster or video as its phone', () => {
+    const words = AdBrandProfile.fromJson({ companyName: 'Sharma Traders', mobile: 'call us', email: '' });
+    const number = AdBrandProfile.fromJson({ companyName: 'Sharma Traders', mobile: '+91 98200 11111', email: '' });
+    const poster = (b: AdBrandProfile) =>
+      adBuildPosterChatRequest({ attachment: null, brand: b, brandLogo: null, brief: 'Geyser offer, call 9876543210', useBranding: true });
+    const video = (b: AdBrandProfile) =>
+      adBuildVideoChatRequest({ attachment: null, brand: b, brandLogo: null, durationSec: 8, prompt: 'Geyser reel', useBrand: true });
+    expect([poster(words).phone, poster(words).whatsapp, poster(number).phone]).toEqual(['9876543210', '', '+91 98200 11111']);
+    expect(JSON.stringify(video(words))).not.toContain('call us');
+  });
+
   it('tells a reference picture by its whole words', () => {
     expect([
       adPromptNamesReferenceImage('use the SOURCE   IMAGE'),

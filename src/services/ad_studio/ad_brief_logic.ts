@@ -1,4 +1,5 @@
 import { nonBlankText } from '@/core/util/json_read';
+import { adBrandPhone } from './ad_side_logic';
 import { adIsInternalPrompt, AdSavedAnswer } from './ad_chat_logic';
 import type { AdBrandProfile, AdJob, AdTrendingVideo } from './ad_studio_records';
 import type { AdUpload } from './ad_upload';
@@ -118,7 +119,7 @@ export function adBuildVideoChatRequest(o: {
     website: c.website,
     durationSec: o.durationSec >= 16 ? 16 : 8,
     aspectRatio: '9:16',
-    phone: brandOr(brand?.mobile, c.phone),
+    phone: brandOr(adBrandPhone(brand?.mobile), c.phone),
     email: brandOr(brand?.email, c.email),
     address: brandOr(brand?.companyLocation, c.location),
     logo,
@@ -191,8 +192,8 @@ export function adBuildPosterChatRequest(o: {
     category: adInferPosterCategory(o.brief),
     productsServices: o.brief,
     posterSize: adInferPosterSize(adInferPlatform(o.brief)),
-    phone: brandOr(brand?.mobile, c.phone),
-    whatsapp: brandOr(brand?.mobile, c.whatsapp),
+    phone: brandOr(adBrandPhone(brand?.mobile), c.phone),
+    whatsapp: brandOr(adBrandPhone(brand?.mobile), c.whatsapp),
     email: brandOr(brand?.email, c.email),
     address: brandOr(brand?.companyLocation, c.location),
     instagram: c.instagram,

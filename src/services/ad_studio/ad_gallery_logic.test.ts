@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { AppLocale } from '@/core/i18n/app_locale';
+import { freshPhrasesEachTest } from '@/test_support/phrase_test_state';
 import {
   adChipCategories,
+  adStudioWords,
   adElapsedLine,
+  adJobSeconds,
   adFailureReason,
   adMatchingJobs,
   adOfferedTemplates,
@@ -135,6 +139,20 @@ describe('the templates offered', () => {
   });
 });
 
+describe('the studio’s own categories and styles in the user’s language', () => {
+  freshPhrasesEachTest();
+
+  it.each([
+    ['hi', 'Food & beverage', 'खाना और पेय'],
+    ['hi', 'Festive offers style reel', 'त्योहार ऑफ़र स्टाइल रील'],
+    ['ta', 'Festive offers style reel', 'பண்டிகை சலுகை பாணி ரீல்'],
+    ['hi', 'Monsoon specials', 'Monsoon specials'],
+  ])('in %s, “%s” reads “%s” (an operator’s own words as they are)', async (code, english, shown) => {
+    await AppLocale.instance.setLanguage(code);
+    expect(adStudioWords(english)).toBe(shown);
+  });
+});
+
 describe('the words of a job', () => {
   it.each([
     ['COMPLETED', 'Ready', 'green'],
@@ -144,6 +162,16 @@ describe('the words of a job', () => {
     ['POLISHING', 'POLISHING', 'blue'],
   ])('a tile of status "%s" is tagged "%s" in %s', (status, label, tone) => {
     expect(adStatusStyle(job({ status }))).toEqual({ label, tone });
+  });
+
+  it.each([
+    ['a running job, up to now', { status: 'RENDERING' }, 90],
+    ['a finished job, up to its completion however late it is read', { status: 'COMPLETED', completedAt: '2026-06-17T06:00:30Z' }, 30],
+    ['a failed job, the same', { status: 'FAILED', completedAt: '2026-06-17T06:00:10Z' }, 10],
+    ['an ended job whose end is not known', { status: 'COMPLETED' }, null],
+  ])('times %s', (_l, raw, seconds) => {
+    const started = Date.parse('2026-06-17T06:00:00Z');
+    expect(adJobSeconds(job(raw), started, started + 90_000)).toBe(seconds);
   });
 
   it.each([

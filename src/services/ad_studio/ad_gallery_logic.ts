@@ -1,4 +1,4 @@
-import { phrase } from '@/core/i18n/text';
+import { phrase, trx } from '@/core/i18n/text';
 import { adLibraryLabel } from './ad_brief_logic';
 import type { AdJob } from './ad_studio_records';
 import type { AdVideoTemplate, AdVideoTemplateCategory } from './ad_template_records';
@@ -31,6 +31,24 @@ export const adRunningVideoJob = (jobs: readonly AdJob[]): AdJob | null =>
 
 export const ALL_CATEGORIES = 'ALL';
 
+/** The platform's own template categories and the style it names for a template without one, each a row. */
+const STUDIO_WORDS: ReadonlySet<string> = new Set([
+  phrase('Product demo'),
+  phrase('Fashion'),
+  phrase('Food & beverage'),
+  phrase('Services & B2B'),
+  phrase('Festive offers'),
+  phrase('Reference-led short reel'),
+  phrase('Product demo style reel'),
+  phrase('Fashion style reel'),
+  phrase('Food & beverage style reel'),
+  phrase('Services & B2B style reel'),
+  phrase('Festive offers style reel'),
+]);
+
+/** A category or style in the user's language when it is the platform's own; an operator's own words as they are. */
+export const adStudioWords = (text: string): string => (STUDIO_WORDS.has(text) ? trx(text) : text);
+
 /** The category chips: all, then each loaded category once, then any category only a template names. */
 export function adChipCategories(
   categories: readonly AdVideoTemplateCategory[],
@@ -41,7 +59,7 @@ export function adChipCategories(
   const add = (id: string, label: string | null) => {
     if (!id || seen.has(id)) return;
     seen.add(id);
-    out.push({ id, label: label ?? id });
+    out.push({ id, label: adStudioWords(label ?? id) });
   };
   for (const c of categories) add(c.categoryId, c.categoryLabel);
   for (const t of templates) add(t.categoryId, t.categoryLabel);
@@ -75,6 +93,16 @@ export function adElapsedLine(seconds: number): { row: string; values: number[] 
   const m = Math.floor(s / 60);
   const r = s % 60;
   return r === 0 ? { row: phrase('{0} · {1}m elapsed'), values: [m] } : { row: phrase('{0} · {1}m {2}s elapsed'), values: [m, r] };
+}
+
+/**
+ * How long a job has run, in seconds, from `startedAt`: up to now while it runs, up to its completion once it ended,
+ * so a finished job's time stands still; none for an ended job whose end is not known.
+ */
+export function adJobSeconds(job: AdJob, startedAt: number, now: number): number | null {
+  if (!job.isTerminal) return (now - startedAt) / 1000;
+  const end = job.completedAt?.getTime();
+  return end == null ? null : (Math.max(end, startedAt) - startedAt) / 1000;
 }
 
 export const FAILED_NO_REASON = phrase('The video could not be made. Please try again.');

@@ -9,6 +9,7 @@ import {
   guidedCategoryLabel,
   guidedShown,
   guidedStateTag,
+  guidedLiveCount,
 } from './ad_library_logic';
 import { AdJob } from './ad_studio_records';
 import { AdVideoTemplate } from './ad_template_records';
@@ -88,6 +89,11 @@ describe('the guided-template manager’s segments', () => {
     ['hidden', 'Hidden'],
     ['gone', 'Archived'],
   ])('%s is tagged %s', (id, tag) => expect(guidedStateTag(list.find((t) => t.templateId === id)!)).toBe(tag));
+
+  it('counts as live only what customers can use: no hidden draft, nothing archived', () => {
+    expect(guidedLiveCount(list)).toBe(2);
+    expect(guidedShown(list, 'all')).toHaveLength(3);
+  });
 
   it('names a card’s category by its own label, the loaded one, else the raw id', () => {
     const cats = [{ id: 'FOOD', label: 'Food' }];

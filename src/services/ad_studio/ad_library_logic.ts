@@ -52,6 +52,9 @@ export function guidedShown(list: readonly GuidedTemplate[], segment: GuidedSegm
   return list.filter((t) => t.active && (segment === 'all' || t.guided));
 }
 
+/** How many templates customers can use now: not archived and published, never a hidden draft. */
+export const guidedLiveCount = (list: readonly GuidedTemplate[]): number => list.filter((t) => guidedStateTag(t) === 'Live').length;
+
 /** A manager card's state tag after its questions one: archived, live, or hidden from customers. */
 export function guidedStateTag(t: GuidedTemplate): 'Archived' | 'Live' | 'Hidden' {
   if (!t.active) return 'Archived';

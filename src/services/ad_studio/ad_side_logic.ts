@@ -1,3 +1,4 @@
+import { phrase } from '@/core/i18n/text';
 import { nonBlankText, type JsonMap } from '@/core/util/json_read';
 import { adTextHistoryOf, type AdSavedAnswer } from './ad_chat_logic';
 import { AdChatSync, type AdBrandProfile, type AdChatSession } from './ad_studio_records';
@@ -27,6 +28,20 @@ export function adBrandSaveBody(f: AdBrandFields, shown: AdBrandProfile | null):
   if (shown?.version != null) body.version = shown.version;
   return body;
 }
+
+export const BRAND_MOBILE_WORDS = phrase('Enter the mobile number in digits, such as +91 98200 11111.');
+
+/** Why the mobile as typed is no phone number (words such as "call us", too few digits), or none; empty is none. */
+export function adBrandMobileProblem(mobile: string): string | null {
+  const t = mobile.trim();
+  if (t === '') return null;
+  const digits = t.replace(/\D/g, '').length;
+  return /^\+?[\d\s()-]+$/.test(t) && digits >= 10 && digits <= 13 ? null : BRAND_MOBILE_WORDS;
+}
+
+/** A profile's mobile when it is a phone number, else none: a brief never carries words typed in its place. */
+export const adBrandPhone = (mobile: string | null | undefined): string | null =>
+  mobile != null && mobile.trim() !== '' && adBrandMobileProblem(mobile) == null ? mobile.trim() : null;
 
 /** The fields a profile fills (empty texts where it has none). */
 export function adBrandFieldsOf(p: AdBrandProfile | null): AdBrandFields {

@@ -63,8 +63,15 @@ export class AdJob {
   get prompt(): string {
     return nonBlankText(this.raw.prompt) ?? '';
   }
+  /** The name it was started under (a template's title); none for a run of the chat, whose prompt is the user's own. */
+  get title(): string | null {
+    return nonBlankText(this.raw.title);
+  }
   get createdAt(): Date | null {
     return AppTime.parseApiInstant(this.raw.createdAt);
+  }
+  get completedAt(): Date | null {
+    return AppTime.parseApiInstant(this.raw.completedAt);
   }
   get progress(): number | null {
     return asWholeNumber(this.raw.progress);

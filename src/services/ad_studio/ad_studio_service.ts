@@ -97,6 +97,8 @@ export interface AdJobRequest {
   offerText?: string | null;
   videoProvider?: string | null;
   veoModel?: string | null;
+  /** The name the job is kept under (a template's title). */
+  title?: string | null;
 }
 
 /** What the studio is asked to read into a brief: a template, a poster template or a reference video's link. */
@@ -250,6 +252,7 @@ export class AdStudioService {
       ['adTemplate', req.adTemplate],
       ['businessName', req.businessName],
       ['offerText', req.offerText],
+      ['title', req.title],
     ] as const)
       if (given(v)) fields.push([k, given(v)]);
     if (req.videoProvider) fields.push(['videoProvider', req.videoProvider]);

@@ -302,6 +302,8 @@ describe('the job a run starts', () => {
       mode: null,
     });
     expect(job.aspectRatio).toBe('1:1');
+    // The job is kept under the template's name, not the prompt composed for it.
+    expect(job.title).toBe(tpl({ aspectRatio: '16:9' }).title);
     const poster = adTemplateJob({
       template: null,
       posterTemplate: new AdPosterTemplate({ templateId: 'sale' }),

@@ -293,6 +293,8 @@ export interface AdTemplateJob {
   adTemplate: string | null;
   videoProvider: string | null;
   veoModel: string | null;
+  /** The name the job is kept under: the template's title, never the prompt composed behind it. */
+  title: string | null;
 }
 
 const metaText = (m: JsonMap, key: string): string => {
@@ -354,6 +356,7 @@ export function adTemplateJob(o: {
     adTemplate: adTemplate || null,
     videoProvider: video ? AD_VIDEO_PROVIDER : null,
     veoModel: video ? AD_VEO_MODEL : null,
+    title: (poster?.title ?? o.template?.title ?? '').trim() || null,
   };
 }
 

@@ -233,15 +233,15 @@ export const adStudioMutations = {
       mutationFn: (w: { templateId: string | null; body: JsonMap }) => g().save(w.templateId, w.body),
       onSuccess: templatesChanged,
     }),
-  /** A guided template's cover picture or sample video: kept by the server, named by the editor only when saved. */
+  /**
+   * A guided template's cover picture or sample video: kept by the server, named by the editor only when saved.
+   * No key: nothing shown changes until the template is saved.
+   */
   uploadGuidedCover: () =>
     mutationOptions({ mutationFn: (f: { bytes: Uint8Array; fileName: string }) => g().uploadCover(f.bytes, f.fileName) }),
-  /** Questions the AI offers for a master prompt (through the AI gate); nothing is kept. */
+  /** Questions the AI offers for a master prompt (through the AI gate). No key: nothing is kept, the editor shows them once. */
   suggestGuidedQuestions: () =>
     mutationOptions({ mutationFn: (w: { masterPrompt: string; title: string }) => g().suggestQuestions(w.masterPrompt, w.title) }),
   archiveGuided: () => mutationOptions({ mutationFn: (id: string) => g().archive(id), onSuccess: templatesChanged }),
   restoreGuided: () => mutationOptions({ mutationFn: (id: string) => g().restore(id), onSuccess: templatesChanged }),
-  uploadCover: () => mutationOptions({ mutationFn: (f: { bytes: Uint8Array; fileName: string }) => g().uploadCover(f.bytes, f.fileName) }),
-  suggestQuestions: () =>
-    mutationOptions({ mutationFn: (p: { masterPrompt: string; title: string }) => g().suggestQuestions(p.masterPrompt, p.title) }),
 };

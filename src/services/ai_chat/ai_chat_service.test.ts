@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { AgentActionCard, AgentJob, agentRequestJson } from './agent_records';
-import { askBody, readGenerateAnswer, AiChatService } from './ai_chat_service';
+import type { AuthApiError } from '@/core/api/api_error';
+import { askBody, readGenerateAnswer, AiChatService, SpeechUnavailable } from './ai_chat_service';
 import { AssistantAttachment, buildGenerateHistoryJson, replyOf, type AssistantTurn } from './assistant_records';
 
 const bytes = (s: string) => new TextEncoder().encode(s);
@@ -160,5 +161,30 @@ describe('AiChatService against the stand-in', () => {
     expect(await svc.saveAgentChat(`space-${space!.id}`, [{ text: 'Q', isUser: true }], 'Plans')).toBe(true);
     expect((await svc.getAgentChat(`space-${space!.id}`))?.messages).toHaveLength(1);
     expect((await svc.ttsLanguages()).map((l) => l.label)).toContain('Hindi · हिन्दी');
+  });
+
+  it.each([
+    ['a transcript', [], { transcript: expect.any(String), detectedLanguage: 'en' }],
+    [
+      'a refusal in the server’s words',
+      [{ path: 'ai/speech-to-text', envelope: { statusCode: 429, message: 'Try again in a minute.' } }],
+      { refused: 'Try again in a minute.', statusCode: 429 },
+    ],
+    [
+      'an answer without words',
+      [{ path: 'ai/speech-to-text', envelope: { statusCode: 200, responsePayload: { transcript: ' ' } } }],
+      { refused: '', statusCode: 200 },
+    ],
+    ['a service out of reach', [{ path: 'ai/speech-to-text', drop: true }], { unavailable: true }],
+  ])('speech to text gives the words or throws what stood in their way: %s', async (_n, faults, outcome) => {
+    s.app.nuvex.faults.set(faults as never);
+    const got = await AiChatService.instance.speechToText(bytes('RIFF'), 'note.wav', null).then(
+      (r) => r as object,
+      (e: unknown) =>
+        e instanceof SpeechUnavailable
+          ? { unavailable: true }
+          : { refused: (e as AuthApiError).message, statusCode: (e as AuthApiError).statusCode },
+    );
+    expect(got).toEqual(outcome);
   });
 });

@@ -120,7 +120,7 @@ export class AiChatService {
     try {
       const env = Envelope.read(await this.http.post('operation/chatbot/ask', body, i.attachments?.length ? LONG : undefined));
       const reply = env.statusCode === 200 ? replyOf(env.payload) : null;
-      return new AssistantAskResult(reply, env, null, false);
+      return new AssistantAskResult(reply, env.message, null, false);
     } catch (e) {
       if (!isClientFailure(e)) throw e;
       return new AssistantAskResult(null, null, ApiError.message(e), isOffline(e));
@@ -275,26 +275,27 @@ export class AiChatService {
     if (!isAnswered(env)) throw ApiError.refusal(env);
   }
 
-  async speechToText(
-    bytes: Uint8Array,
-    fileName: string,
-    language: string | null,
-  ): Promise<{ envelope: EnvelopeResult | null; result: SpeechToTextResult | null }> {
+  /**
+   * A recording's words. An answer without them (a refusal, or no transcript) throws `AuthApiError` with the
+   * server's words; a service that could not be reached throws `SpeechUnavailable`.
+   */
+  async speechToText(bytes: Uint8Array, fileName: string, language: string | null): Promise<SpeechToTextResult> {
     const form = new FormData();
     form.append('audio', new Blob([bytes as BlobPart]), fileName);
     if (language && language !== 'auto') form.append('language', language);
+    let env: EnvelopeResult;
     try {
-      const envelope = Envelope.read(await this.http.post('operation/ai/speech-to-text', form, LONG));
-      if (envelope.statusCode !== 200) return { envelope, result: null };
-      const p = isMap(envelope.payload) ? envelope.payload : {};
-      const transcript = typeof p.transcript === 'string' ? p.transcript.trim() : '';
-      if (!transcript) return { envelope, result: null };
-      const detected = typeof p.detectedLanguage === 'string' && p.detectedLanguage ? p.detectedLanguage : 'auto';
-      return { envelope, result: { transcript, detectedLanguage: detected } };
+      env = Envelope.read(await this.http.post('operation/ai/speech-to-text', form, LONG));
     } catch (e) {
-      if (isClientFailure(e)) return { envelope: null, result: null };
+      if (isClientFailure(e)) throw new SpeechUnavailable(isOffline(e));
       throw e;
     }
+    const payload = ApiError.accepted(env).payload;
+    const p = isMap(payload) ? payload : {};
+    const transcript = typeof p.transcript === 'string' ? p.transcript.trim() : '';
+    if (!transcript) throw ApiError.refusal(env);
+    const detected = typeof p.detectedLanguage === 'string' && p.detectedLanguage ? p.detectedLanguage : 'auto';
+    return { transcript, detectedLanguage: detected };
   }
 
   /** A reply's spoken clip: its bytes, none when the voice service gave none; offline is its own error. */

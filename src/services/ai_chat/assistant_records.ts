@@ -1,4 +1,3 @@
-import type { EnvelopeResult } from '@/core/api/envelope';
 import { AppTime } from '@/core/util/app_time';
 import type { JsonMap } from '@/core/util/json_read';
 import { textOf } from './agent_records';
@@ -34,10 +33,14 @@ export function base64Of(bytes: Uint8Array): string {
   return btoa(bin);
 }
 
+/**
+ * What an ask came to: the reply, else the server's words when it answered without one (`said`), else the
+ * failure's text and whether the phone was offline.
+ */
 export class AssistantAskResult {
   constructor(
     readonly reply: string | null,
-    readonly envelope: EnvelopeResult | null,
+    readonly said: string | null,
     readonly error: string | null,
     readonly offline: boolean,
   ) {}
@@ -48,8 +51,7 @@ export class AssistantAskResult {
     const e = this.error?.trim();
     if (e) return e;
     if (this.offline) return ASK_OFFLINE;
-    if (!this.envelope) return ASK_SORRY;
-    return this.envelope.message?.trim() || ASK_SORRY;
+    return this.said?.trim() || ASK_SORRY;
   }
 }
 

@@ -1,7 +1,7 @@
 import { ApiClient } from '@/core/api/api_client';
 import { apiBaseUrl } from '@/core/api/api_config';
 import { ApiError } from '@/core/api/api_error';
-import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
+import { Envelope } from '@/core/api/envelope';
 import { SessionStore } from '@/core/auth/session_store';
 import { StableDeviceId } from '@/core/auth/stable_device_id';
 import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
@@ -141,13 +141,13 @@ export class CallTrackingService {
 
   // ------------------------------------------------------------ call log
 
-  async bulkSyncCallLogs(rows: readonly JsonMap[]): Promise<{ envelope: EnvelopeResult; result: BulkSyncResult | null }> {
+  /** One batch of the phone's calls; what the server counted of it (none when it said nothing), a refusal thrown. */
+  async bulkSyncCallLogs(rows: readonly JsonMap[]): Promise<BulkSyncResult | null> {
     const body: JsonMap = { callLogs: rows };
     const device = await this.stableDeviceId();
     if (device) body.deviceId = device;
-    const r = await this.http.post(BULK_PATH, body);
-    const envelope = Envelope.read(r);
-    return { envelope, result: isMap(envelope.payload) ? BulkSyncResult.fromApi(envelope.payload) : null };
+    const env = ApiError.accepted(Envelope.read(await this.http.post(BULK_PATH, body)));
+    return isMap(env.payload) ? BulkSyncResult.fromApi(env.payload) : null;
   }
 
   async history(from: Date, to: Date, employeeId: string | null = null, page = 0): Promise<CallPage> {

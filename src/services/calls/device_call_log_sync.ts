@@ -1,5 +1,6 @@
 import { preferences, type PreferencesStore } from '@/platform/storage';
 import { CallChannels, CallHostError } from '@/platform/native/call_channels';
+import { ApiError } from '@/core/api/api_error';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { BULK_PATH, CallTrackingService } from './call_tracking_service';
 import { CallSyncLog } from './call_sync_log';
@@ -214,10 +215,24 @@ export class DeviceCallLogSync {
     for (let i = 0; i < pending.length; i += BATCH) {
       const batch = pending.slice(i, i + BATCH);
       const started = performance.now();
-      let answer: Awaited<ReturnType<CallTrackingService['bulkSyncCallLogs']>>;
+      let r: Awaited<ReturnType<CallTrackingService['bulkSyncCallLogs']>>;
       try {
-        answer = await CallTrackingService.instance.bulkSyncCallLogs(batch);
-      } catch {
+        r = await CallTrackingService.instance.bulkSyncCallLogs(batch);
+      } catch (e) {
+        const refused = ApiError.of(e);
+        if (refused) {
+          const error = refused.messageOr('Call-log upload failed');
+          log.add('logsSyncFailed', {
+            statusCode: refused.statusCode,
+            durationMs: Math.round(performance.now() - started),
+            apiUrl: BULK_PATH,
+            detail: `${batch.length} calls not uploaded`,
+            errorMessage: error,
+          });
+          await p.set(K.watermark, w);
+          await p.set(K.sent, [...sent]);
+          return { ...result, error };
+        }
         log.add('logsSyncFailed', {
           durationMs: Math.round(performance.now() - started),
           apiUrl: BULK_PATH,
@@ -229,25 +244,10 @@ export class DeviceCallLogSync {
         return { ...result, error: 'Call-log upload failed' };
       }
       const durationMs = Math.round(performance.now() - started);
-      const status = answer.envelope.statusCode;
-      if (status !== 200) {
-        const error = answer.envelope.messageOr('Call-log upload failed');
-        log.add('logsSyncFailed', {
-          statusCode: status,
-          durationMs,
-          apiUrl: BULK_PATH,
-          detail: `${batch.length} calls not uploaded`,
-          errorMessage: error,
-        });
-        await p.set(K.watermark, w);
-        await p.set(K.sent, [...sent]);
-        return { ...result, error };
-      }
-      const r = answer.result;
       const synced = r?.synced ?? 0;
       const merged = r?.merged ?? 0;
       log.add('logsSynced', {
-        statusCode: status,
+        statusCode: 200,
         durationMs,
         apiUrl: BULK_PATH,
         detail: `${batch.length} calls sent · ${synced} new · ${merged} updated · ${r?.skipped ?? 0} unchanged`,

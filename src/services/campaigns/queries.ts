@@ -44,19 +44,23 @@ export function showRuleStatus(channel: CampaignChannel, rule: AutomationRule, s
 
 /** The writes of the campaign screens; each screen reloads what it shows itself, as the answer tells it. */
 export const campaignMutations = {
+  /** No key: the screen that saved reads its templates again, as the answer tells it. */
   saveTemplate: () =>
     mutationOptions({
       mutationFn: (w: { channel: CampaignChannel; values: TemplateSaveValues }) =>
         CampaignsService.instance.saveTemplate(w.channel, w.values),
     }),
+  /** No key: the screen reads its templates again once the answer is in. */
   setTemplateActive: () =>
     mutationOptions({
       mutationFn: (w: { channel: CampaignChannel; id: number; active: boolean }) =>
         CampaignsService.instance.setTemplateActive(w.channel, w.id, w.active),
     }),
+  /** No key: the screen gives the rule its new status on the triggers' key (`showRuleStatus`) once the answer is in. */
   setTriggerEnabled: () =>
     mutationOptions({
       mutationFn: (w: { rule: AutomationRule; on: boolean }) => CampaignsService.instance.setTriggerEnabled(w.rule, w.on),
     }),
+  /** No key: a draft written by the AI, kept nowhere until it is saved. */
   aiGenerate: () => mutationOptions({ mutationFn: (request: string) => CampaignsService.instance.aiGenerate(request) }),
 };

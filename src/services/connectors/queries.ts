@@ -39,6 +39,7 @@ export const connectorsMutations = {
         svc().connectMcp(v.key, v.name, v.mcpUrl, v.authHeader),
       onSuccess: reloadCatalog,
     }),
+  /** No key: the sign-in page opens, and the catalogue reads again once the link is made. */
   initiateOAuth: () => mutationOptions({ mutationFn: (key: string) => svc().initiateOAuth(key) }),
   check: () => mutationOptions({ mutationFn: (connectionId: number) => svc().check(connectionId), onSuccess: reloadCatalog }),
   disconnect: () => mutationOptions({ mutationFn: (connectionId: number) => svc().disconnect(connectionId), onSuccess: reloadCatalog }),

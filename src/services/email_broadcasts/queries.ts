@@ -60,7 +60,10 @@ export const emailBroadcastQueries = {
 
 /** The writes of the broadcast screens; each reloads what it shows itself, as the answer tells it. */
 export const emailBroadcastMutations = {
+  /** No key: the editor hands the saved draft back to its list, which reads again. */
   save: () => mutationOptions({ mutationFn: (d: BroadcastDraft) => s().save(d) }),
+  /** No key: the list reads again once the send is in, as the answer tells it. */
   send: () => mutationOptions({ mutationFn: (w: { id: number; actionKey: string }) => s().send(w.id, w.actionKey) }),
+  /** No key: the list drops the row and reads again once the answer is in. */
   remove: () => mutationOptions({ mutationFn: (id: number) => s().remove(id) }),
 };

@@ -149,11 +149,11 @@ export const supportTavo = {
 };
 
 export const supportTavoMutations = {
-  /** Starts an answer under its tap's key. */
+  /** Starts an answer under its tap's key. No key: the chat follows the job through its own poll (`job`). */
   start: () =>
     mutationOptions({
       mutationFn: (v: { request: AgentRequest; tapKey: string }): Promise<AgentCall<AgentJob>> => tavo().startAgentJob(v.request, v.tapKey),
     }),
-  /** Approves or cancels a proposed change. */
+  /** Approves or cancels a proposed change. No key: the answer is drawn in the chat as it comes. */
   decide: () => mutationOptions({ mutationFn: (request: AgentRequest): Promise<AgentCall<AgentResult>> => tavo().agent(request) }),
 };

@@ -124,6 +124,18 @@ function scannedOf(row: Row): Row | null {
 const msOf = (d: Date | null): number | null => (d ? d.getTime() : null);
 const dateOf = (ms: number | null): Date | null => (ms === null ? null : new Date(ms));
 
+/**
+ * The platform's codes of where a lead came in, in words; a code it keeps in words already reads as it is.
+ * A lead form's own name says more than "Lead form", so that one reads as the form's name (null).
+ */
+const STORED_SOURCES: Readonly<Record<string, string | null>> = {
+  META_LEAD_FORM: 'Meta lead form',
+  WEBSITE: 'Website',
+  DEMO: 'Demo',
+  SIGNUP: 'Signup',
+  'LEAD FORM': null,
+};
+
 export class Lead implements LeadFields {
   readonly id: number;
   /**
@@ -318,10 +330,18 @@ export class Lead implements LeadFields {
     formStructureName: string | null,
     pipelineName: string | null,
     remarks: string | null,
+    stored: string | null = null,
   ): string {
     const a = (key: string) => (answers.get(key) ?? '').trim();
     const src = a(K.source) || a(K.leadSource);
     if (src) return src;
+    // What the platform kept of where the lead came in (an import, a sync, a page, a form), by its code or in words.
+    const kept = (stored ?? '').trim();
+    if (kept) {
+      const named = STORED_SOURCES[kept.toUpperCase()];
+      if (named === undefined) return kept;
+      if (named != null) return named;
+    }
     const key = a(K.externalId).toLowerCase();
     if (key.startsWith('meta-lead-')) {
       const word = (/platform:\s*(\w+)/i.exec(remarks ?? '')?.[1] ?? '').toLowerCase();
@@ -452,7 +472,7 @@ export class Lead implements LeadFields {
         assignedUserId,
         assignedUserName: assignedName,
         createdAt: null,
-        source: Lead._deriveSource(answers, formName, pipelineName, remarks),
+        source: Lead._deriveSource(answers, formName, pipelineName, remarks, typeof row.source === 'string' ? row.source : null),
         externalId: answer(K.externalId),
       },
       kept,

@@ -34,6 +34,8 @@ export const leadKeys = {
   customFields: (leadId: number) => [...leadKeys.all, 'custom-fields', leadId] as const,
   /** One lead looked up by its id (in every lead the business has). */
   byId: (leadId: number) => [...leadKeys.all, 'by-id', leadId] as const,
+  /** The lead a phone number belongs to, by the number's last ten digits. */
+  byPhone: (digits: string) => [...leadKeys.all, 'by-phone', digits] as const,
   /** The lead forms that still take leads. */
   openForms: () => [...leadKeys.all, 'open-forms'] as const,
   /** Every page of the lead forms read, whatever its size. */

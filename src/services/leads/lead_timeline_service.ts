@@ -310,7 +310,15 @@ export function assembleEntries(
 ): LeadTimelineEntry[] {
   const rows = (logs ?? []).filter(isMap);
   const rest: LeadTimelineEntry[] = [];
-  const created = new LeadTimelineEntry({ kind: 'created', title: 'Created', at: lead.createdAt, key: 'created' });
+  // Where the lead came in from (an import, a form, a page), unless nothing better than its pipeline is known.
+  const came = lead.source.trim();
+  const created = new LeadTimelineEntry({
+    kind: 'created',
+    title: 'Created',
+    body: came === '' || came === 'Pipeline' ? '' : came,
+    at: lead.createdAt,
+    key: 'created',
+  });
 
   const remarks = lead.remarks.trim();
   const short = remarks.replace(/…$/, '').trim();

@@ -45,6 +45,12 @@ export const leadQueries = {
    */
   byId: (leadId: number) =>
     queryOptions({ queryKey: leadKeys.byId(leadId), queryFn: () => LeadsService.instance.leadById(leadId), staleTime: HANDED_OVER_MS }),
+  /** The lead whose phone is this number (its last ten digits, seven at least); null when none is. */
+  byPhone: (phone: string) =>
+    queryOptions({
+      queryKey: leadKeys.byPhone(phone.replace(/\D/g, '').slice(-10)),
+      queryFn: () => LeadsService.instance.findLeadByPhone(phone),
+    }),
   /** The lead forms of the first page that still take leads; none when the list is refused. */
   openForms: () => queryOptions({ queryKey: leadKeys.openForms(), queryFn: () => LeadsService.instance.leadForms() }),
   /** One page of every lead form, open or not, with the total the server counts. */

@@ -36,7 +36,10 @@ export const mailMutations = {
       mutationFn: (m: MailSend) => MailService.instance.send(m),
       onSuccess: () => queryClient.invalidateQueries({ queryKey: mailKeys.folder('sent') }),
     }),
-  /** A body written by the AI for the lead, through its gate: the text, or null when it gave none; a refusal throws. */
+  /**
+   * A body written by the AI for the lead, through its gate: the text, or null when it gave none; a refusal throws.
+   * No key: the text goes into the draft and is kept nowhere.
+   */
   aiBody: () =>
     mutationOptions({
       mutationFn: (r: MailAiBody) =>

@@ -1,9 +1,9 @@
 import { mutationOptions, queryClient, queryOptions } from '@/core/query';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { SocialAccount, SocialAccounts, SocialHubService } from '@/services/social_hub';
-import { MetaReportRow } from './meta_ads_records';
+import { metaMap, MetaReportRow } from './meta_ads_records';
 import { MetaAdsService, type MetaPeriodKey } from './meta_ads_service';
-import { HubCampaign, leadFormsPage, MetaAdsLive } from './meta_lead_records';
+import { HubCampaign, leadFormsPage, MetaAdsLive, MetaImportPreview } from './meta_lead_records';
 import { metaAdsKeys } from './queries';
 
 /** The keys of the report, the live results, the pages' lead forms and the social hub's campaigns. */
@@ -12,6 +12,7 @@ export const metaLeadKeys = {
   live: () => [...metaAdsKeys.all, 'live'] as const,
   pages: () => [...metaAdsKeys.all, 'lead-pages'] as const,
   leadForms: (accountId: number) => [...metaAdsKeys.all, 'lead-forms', accountId] as const,
+  importPreview: (accountId: number, formId: string) => [...metaAdsKeys.all, 'import-preview', accountId, formId] as const,
   hubCampaigns: () => [...metaAdsKeys.all, 'hub-campaigns'] as const,
 };
 
@@ -48,6 +49,13 @@ export const metaLeadQueries = {
       queryFn: async () => leadFormsPage(await hub().leadForms(accountId)),
       staleTime: 0,
     }),
+  /** Read when an import is asked for, so the question says what the import would bring. */
+  importPreview: (accountId: number, formId: string) =>
+    queryOptions({
+      queryKey: metaLeadKeys.importPreview(accountId, formId),
+      queryFn: async () => new MetaImportPreview(metaMap(await hub().importPreview(accountId, formId))),
+      staleTime: 0,
+    }),
   hubCampaigns: () =>
     queryOptions({
       queryKey: metaLeadKeys.hubCampaigns(),
@@ -81,10 +89,12 @@ export const metaLeadMutations = {
       mutationFn: (id: string) => hub().deleteMetaCampaign(id),
       onSuccess: () => refresh(metaLeadKeys.live(), [...metaAdsKeys.all, 'report'], metaAdsKeys.campaigns(), metaAdsKeys.activity()),
     }),
+  /** No key: the forms screen adds the form it is handed back to its list. */
   createLeadForm: () =>
     mutationOptions({
       mutationFn: (p: Keyed & { accountId: number; name: string }) => hub().createLeadForm(p.accountId, p.name, { actionKey: p.actionKey }),
     }),
+  /** No key: a test lead reaches the leads only through Meta, later; nothing shown changes now. */
   sendTestLead: () =>
     mutationOptions({ mutationFn: (p: { accountId: number; formId: string }) => hub().sendTestLead(p.accountId, p.formId) }),
   /** The import's answer as a map (empty when it is none); new leads change the lead lists too. */
@@ -96,7 +106,22 @@ export const metaLeadMutations = {
       },
       onSuccess: () => refresh(['leads']),
     }),
+  /** No key: the campaigns screen reads its list again once the answer is in. */
   saveHubCampaign: () =>
     mutationOptions({ mutationFn: (p: Keyed & { body: JsonMap }) => hub().saveCampaign(p.body, { actionKey: p.actionKey }) }),
+  /** No key: the campaigns screen reads its list again once the answer is in. */
   deleteHubCampaign: () => mutationOptions({ mutationFn: (id: number) => hub().deleteCampaign(id) }),
+  /** A draft sent to Meta is one of the ad account's campaigns from then on: the manager's lists change too. */
+  sendHubCampaign: () =>
+    mutationOptions({
+      mutationFn: (p: Keyed & { id: number }) => hub().sendCampaignToMeta(p.id, { actionKey: p.actionKey }),
+      onSuccess: () =>
+        refresh(
+          metaLeadKeys.hubCampaigns(),
+          metaLeadKeys.live(),
+          [...metaAdsKeys.all, 'report'],
+          metaAdsKeys.campaigns(),
+          metaAdsKeys.activity(),
+        ),
+    }),
 };

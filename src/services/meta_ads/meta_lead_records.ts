@@ -1,4 +1,6 @@
 import { AppTime } from '@/core/util/app_time';
+import { Fmt } from '@/core/util/formatters';
+import { toIst } from '@/core/util/ist';
 import { toInt, toNum, toWholeInt, type JsonMap } from '@/core/util/json_read';
 import { metaMap, metaNum, metaRows, metaText, type MetaReportRow } from './meta_ads_records';
 
@@ -78,8 +80,6 @@ export class MetaAdsLive {
 /** A report number: the number, numeric text as a number, anything else 0. */
 export const reportNumber = (row: MetaReportRow, key: string): number => metaNum(row.raw[key]);
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** A Meta lead form of a page. */
 export class MetaLeadForm {
   constructor(readonly raw: JsonMap) {}
@@ -95,11 +95,12 @@ export class MetaLeadForm {
   get leads(): number {
     return toInt(this.raw.leadsCount) ?? 0;
   }
-  /** The day it was made on the phone, 31/01/2025 style; empty when unknown. */
+  /** The India day it was made, in the app's one date style (31 Jan 2025); empty when unknown. */
   get created(): string {
     const at = AppTime.parseApiInstant(this.raw.createdTime);
     if (!at) return '';
-    return `${pad2(at.getDate())}/${pad2(at.getMonth() + 1)}/${at.getFullYear()}`;
+    // The app's one date style, as every screen writes a day.
+    return Fmt.dayMonthYear(toIst(at));
   }
 }
 
@@ -114,6 +115,23 @@ export function leadFormsPage(payload: unknown): MetaLeadFormsPage {
   const m = metaMap(payload);
   const notes = Array.isArray(m.notes) ? m.notes.map((n) => metaText(n)).filter((n) => n !== '') : [];
   return { forms: metaRows(m.forms).map((f) => new MetaLeadForm(f)), notes, pageName: metaText(m.pageName) };
+}
+
+/** What an import of a form's leads would do now, read before it is asked. */
+export class MetaImportPreview {
+  constructor(readonly raw: JsonMap) {}
+  get fetched(): number {
+    return metaNum(this.raw.fetched);
+  }
+  get newLeads(): number {
+    return metaNum(this.raw.newLeads);
+  }
+  get alreadyInCrm(): number {
+    return metaNum(this.raw.alreadyInCrm);
+  }
+  get pipelineName(): string {
+    return metaText(this.raw.pipelineName);
+  }
 }
 
 /** What an import of a form's leads did, with the form's name. */
@@ -149,10 +167,15 @@ export class MetaLeadImport {
 
 const DAY_MS = 86_400_000;
 
-/** One of the social hub's own campaigns; a row without an id is none. */
+/**
+ * One of the business's campaigns as the hub lists them: a draft of the hub's own (its id, not on Meta yet), or a
+ * campaign of the ad account with Meta's state and its last days' results (Meta's id, and the hub's id when it
+ * began as a hub draft). A row with neither id is none.
+ */
 export class HubCampaign {
   private constructor(
-    readonly id: number,
+    readonly id: number | null,
+    readonly metaCampaignId: string | null,
     readonly name: string,
     readonly objective: string,
     readonly status: string,
@@ -162,11 +185,24 @@ export class HubCampaign {
     readonly impressions: number | null,
     readonly clicks: number | null,
     readonly spend: number | null,
+    /** How many days the results count, for a campaign on Meta; none for a draft. */
+    readonly resultsDays: number | null,
   ) {}
+
+  /** One key per row, whichever ids it has. */
+  get key(): string {
+    return this.metaCampaignId != null ? `meta:${this.metaCampaignId}` : `hub:${this.id}`;
+  }
+
+  /** A draft of the hub's own, which the owner may still change, delete or send to Meta. */
+  get isDraft(): boolean {
+    return this.metaCampaignId == null;
+  }
 
   static from(m: JsonMap): HubCampaign | null {
     const id = toWholeInt(m.campaignId) ?? toWholeInt(m.id);
-    if (id == null) return null;
+    const meta = metaText(m.metaCampaignId) || null;
+    if (id == null && meta == null) return null;
     const start = AppTime.parseApiInstant(m.startDate);
     const end = AppTime.parseApiInstant(m.endDate);
     const span = start && end ? Math.trunc((end.getTime() - start.getTime()) / DAY_MS) : null;
@@ -174,7 +210,8 @@ export class HubCampaign {
     const platforms = platform === '' ? [] : platform.split(',').flatMap((p) => (p.trim() === '' ? [] : [p.trim().toUpperCase()]));
     return new HubCampaign(
       id,
-      metaText(m.campaignName) || metaText(m.name) || `Campaign #${id}`,
+      meta,
+      metaText(m.campaignName) || metaText(m.name) || `Campaign #${id ?? meta}`,
       metaText(m.objective).toUpperCase(),
       (metaText(m.status) || 'DRAFT').toUpperCase(),
       platforms,
@@ -183,6 +220,7 @@ export class HubCampaign {
       toWholeInt(m.impressions),
       toWholeInt(m.clicks),
       numberOf(m.spend),
+      meta != null ? (toWholeInt(m.resultsDays) ?? null) : null,
     );
   }
 }

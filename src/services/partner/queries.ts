@@ -28,6 +28,7 @@ export const partnerMutations = {
       mutationFn: (d: { domain: string; version: number | null }) => svc().saveCustomDomain(d.domain, d.version),
       onSuccess: brandingChanged,
     }),
+  /** No key: the upload is named by the branding only when it is saved. */
   upload: () =>
     mutationOptions({
       mutationFn: (f: { name: string; bytes: Uint8Array; type: string }) => svc().uploadDocument(f.name, f.bytes, f.type),

@@ -78,7 +78,10 @@ export const commentMutations = {
       onSuccess: () => readAgain(postId),
     }),
 
-  /** A post's figures fetched again: the refreshed post, completed by the one shown, or none when the answer holds none. */
+  /**
+   * A post's figures fetched again: the refreshed post, completed by the one shown, or none when the answer holds
+   * none. No key: the screen puts the refreshed post in place of the one it shows.
+   */
   syncEngagement: () =>
     mutationOptions({
       mutationFn: async (shown: EngagementPost): Promise<EngagementPost | null> => {

@@ -139,11 +139,13 @@ export const socialHubMutations = {
       // A publish that failed on the way may still have gone out.
       onSettled: postsChanged,
     }),
+  /** No key: the upload is named by the post only when it is saved. */
   uploadMedia: () =>
     mutationOptions({
       mutationFn: (m: { bytes: Blob; name: string; mimeType: string | null; onProgress?: (share: number) => void }) =>
         SocialHubService.instance.uploadMedia(m.bytes, m.name, m.mimeType, { onProgress: m.onProgress }),
     }),
+  /** No key: the caption goes into the composer and is kept nowhere. */
   generateCaption: () => mutationOptions({ mutationFn: (q: SocialCaptionRequest) => SocialHubService.instance.generateCaption(q) }),
   /** A page's Meta ad account; the accounts and the posts are read again. */
   saveMetaAdAccount: () =>

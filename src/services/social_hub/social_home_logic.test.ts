@@ -53,8 +53,9 @@ describe('the week’s plan', () => {
     ['a post with only its creation this week', { createdAt: at('2026-03-10T09:00:00') }, [true, false, false]],
     ['a post with no instant at all', {}, [false, false, false]],
     ['a draft this week', { status: 'DRAFT', publishedDate: at('2026-03-10T09:00:00') }, [false, false, false]],
-    ['Facebook then Instagram', { platforms: ['facebook', 'instagram'], publishedDate: at('2026-03-10T09:00:00') }, [true, false, false]],
-    ['Instagram then Facebook', { platforms: ['instagram', 'facebook'], publishedDate: at('2026-03-10T09:00:00') }, [false, true, false]],
+    // A post to both platforms is a post on each.
+    ['Facebook then Instagram', { platforms: ['facebook', 'instagram'], publishedDate: at('2026-03-10T09:00:00') }, [true, true, false]],
+    ['Instagram then Facebook', { platforms: ['instagram', 'facebook'], publishedDate: at('2026-03-10T09:00:00') }, [true, true, false]],
     ['a story this week', { postType: 'story', publishedDate: at('2026-03-10T09:00:00') }, [false, false, true]],
     ['a story of last week', { postType: 'story', publishedDate: at('2026-03-08T22:00:00') }, [false, false, false]],
     ['a story with no instant', { postType: 'story' }, [false, false, false]],

@@ -231,7 +231,10 @@ export const SocialHomeLogic = {
       return at != null && toIst(at).getTime() >= weekStart;
     };
     const live = (p: SocialPost) => p.status === SocialPostStatus.published && inWeek(p);
-    const postedOn = (platform: string) => posts.some((p) => live(p) && p.postType !== 'story' && p.primaryPlatform === platform);
+    // A post to both platforms is a post on each.
+    const wentTo = (p: SocialPost, platform: string) =>
+      p.platforms.length > 0 ? p.platforms.includes(platform) : p.primaryPlatform === platform;
+    const postedOn = (platform: string) => posts.some((p) => live(p) && p.postType !== 'story' && wentTo(p, platform));
     const post = SocialDestination.composerPost;
     return [
       task(SocialPlanTaskKind.facebook, phrase('Publish one post on Facebook'), postedOn('facebook'), phrase('Create post'), post),

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { newActionKey } from '@/core/api/action_key';
 import { EnvelopeResult } from '@/core/api/envelope';
 import { SessionScope } from '@/core/auth/session_scope';
+import { AppLocale } from '@/core/i18n/app_locale';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { startMediaHost } from '@/test_support/server_app';
 import { apiBaseUrl, setApiBaseUrl } from '@/core/api/api_config';
@@ -287,6 +288,19 @@ describe('the social client against the stand-in', () => {
     await s.close();
   });
   const control = (body: object) => s.app.inject({ method: 'POST', url: '/api/__test/social-hub', payload: body });
+
+  it('asks for an AI caption in the language the app is read in', async () => {
+    const service = new SocialHubService();
+    const ask = () =>
+      service.generateCaption({ mediaUrl: 'https://m/1.jpg', mediaType: 'image', postType: 'post', platforms: ['instagram'] });
+    try {
+      await AppLocale.instance.setLanguage('hi');
+      expect(await ask()).toBe('Sharma Traders की नई फ़ोटो: इस हफ़्ते क्या नया है, देखने ज़रूर आइए।');
+    } finally {
+      await AppLocale.instance.setLanguage('en');
+    }
+    expect(await ask()).toBe('New photo from Sharma Traders: drop in and see what is new this week.');
+  });
 
   it('sums the seeded workspace for the Home and publishes a new post with its outcome', async () => {
     const service = new SocialHubService();

@@ -1,3 +1,4 @@
+import { AppLocale } from '@/core/i18n/app_locale';
 import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
 import { actionKeyed } from '@/core/api/action_key';
 import { ApiClient } from '@/core/api/api_client';
@@ -326,6 +327,11 @@ export class SocialHubService {
     return this.accepted(this.http().post('operation/social-hub/campaigns/save', campaign, keyed(opts)));
   }
 
+  /** Sends a hub draft to Meta as a paused campaign of the selected ad account; the server's words. */
+  sendCampaignToMeta(id: number, opts: { actionKey?: string } = {}): Promise<unknown> {
+    return this.accepted(this.http().post(`operation/social-hub/campaigns/${id}/send-to-meta`, {}, keyed(opts)));
+  }
+
   deleteCampaign(id: number): Promise<unknown> {
     return this.accepted(this.http().put(`operation/social-hub/campaigns/delete/${id}`, {}));
   }
@@ -336,6 +342,11 @@ export class SocialHubService {
 
   createLeadForm(accountId: number, name: string, opts: { actionKey?: string } = {}): Promise<unknown> {
     return this.accepted(this.http().post(`operation/social-hub/accounts/${accountId}/lead-forms`, { name }, keyed(opts)));
+  }
+
+  /** What an import of the form would bring now: its leads, how many are new and the pipeline they go to. */
+  importPreview(accountId: number, formId: string): Promise<unknown> {
+    return this.accepted(this.http().get(`operation/social-hub/accounts/${accountId}/lead-forms/${enc(formId)}/import-preview`));
   }
 
   importLeadForm(accountId: number, formId: string): Promise<unknown> {
@@ -444,12 +455,9 @@ export class SocialHubService {
   }
 
   async generateCaption(q: SocialCaptionRequest): Promise<string | null> {
-    const body: JsonMap = {
-      mediaUrl: q.mediaUrl,
-      mediaType: q.mediaType.toLowerCase(),
-      postType: q.postType.toLowerCase(),
-      platforms: q.platforms.map((p) => p.toLowerCase()),
-    };
+    const [mediaType, postType, platforms] = [q.mediaType.toLowerCase(), q.postType.toLowerCase(), q.platforms.map((p) => p.toLowerCase())];
+    // The caption comes in the language the user reads the app in.
+    const body: JsonMap = { mediaUrl: q.mediaUrl, mediaType, postType, platforms, language: AppLocale.instance.current.code };
     const existing = (q.existingCaption ?? '').trim();
     if (existing !== '') body.existingCaption = existing;
     const env = Envelope.read(await this.http().post('operation/social-hub/caption/generate', body));

@@ -49,9 +49,8 @@ describe('the agent operations against the stand-in', () => {
     const form = VoiceAgentForm.fromConfig(read.config!);
     form.greeting = 'Namaste!';
     const saved = await api().updateAgentConfig(id, form.toPatch(read.config, null), read.revision);
-    expect([saved.envelope.statusCode, VoiceAgentForm.fromConfig(saved.config!).greeting]).toEqual([200, 'Namaste!']);
-    const stale = await api().updateAgentConfig(id, form.toPatch(read.config, null), read.revision);
-    expect([stale.config, stale.envelope.statusCode]).toEqual([null, 409]);
+    expect(VoiceAgentForm.fromConfig(saved.config!).greeting).toBe('Namaste!');
+    await expect(api().updateAgentConfig(id, form.toPatch(read.config, null), read.revision)).rejects.toMatchObject({ statusCode: 409 });
     const { versions } = await api().agentVersions(id);
     expect(versions.map((v) => [v.version, v.canPublish, v.isLive])).toEqual([
       [2, true, false],

@@ -1,9 +1,9 @@
-import axios from 'axios';
+import axios, { type AxiosResponse } from 'axios';
 import { actionKeyed } from '@/core/api/action_key';
 import { ApiClient } from '@/core/api/api_client';
-import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
-import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
-import { voiceDone, voiceRefused, type VoiceDone } from './voice_answers';
+import { Envelope } from '@/core/api/envelope';
+import { isMap, type JsonMap } from '@/core/util/json_read';
+import { voiceDone, voiceList, voiceRefused, type VoiceDone } from './voice_answers';
 import { voiceLiveGapOf, type VoiceLiveGap } from './voice_failure';
 
 export type { VoiceDone };
@@ -22,10 +22,9 @@ export class VoicePreviewException extends Error {
   }
 }
 
-/** An agent's configuration as read or saved, with the revision the server stamped it with. */
+/** An agent's configuration as read or saved (none when the answer held none), with the revision the server stamped it with. */
 export interface VoiceConfigResult {
   config: JsonMap | null;
-  envelope: EnvelopeResult;
   /** Sent back as If-Match with the next change, so a save over a newer one is refused. */
   revision: string | null;
 }
@@ -47,8 +46,8 @@ export function voiceAgentCreated(payload: unknown): VoiceAgentCreated {
   return { agentId: typeof m.agentId === 'string' ? m.agentId : '', live: m.live === true, note, gap };
 }
 
+/** An agent's versions, newest first as the server lists them. */
 export interface VoiceVersionsResult {
-  envelope: EnvelopeResult;
   versions: VoiceAgentVersion[];
 }
 
@@ -78,8 +77,8 @@ const ifMatch = (revision: string | null | undefined) => (revision ? { headers: 
 
 /**
  * The agent operations of the voice API: create, configuration, versions and the voice sample.
- * The configuration and the versions' list come with the envelope for the editor to judge; a write gives what the
- * server answered and throws any refusal, worded by `voiceFailureText`.
+ * A read gives the record and a write what the server answered; any refusal is thrown, worded by `voiceFailureText`
+ * (a save over a newer one with status 409).
  */
 export class VoiceAgentsApi {
   private static _instance: VoiceAgentsApi | null = null;
@@ -95,10 +94,10 @@ export class VoiceAgentsApi {
     return ApiClient.instance.client;
   }
 
-  private mapResult(r: { headers?: unknown; data?: unknown; status?: number }): VoiceConfigResult {
-    const envelope = Envelope.read(r);
-    const config = envelope.statusCode === 200 && isMap(envelope.payload) ? envelope.payload : null;
-    return { config, envelope, revision: revisionOf(r) };
+  private mapResult(r: AxiosResponse): VoiceConfigResult {
+    const env = Envelope.read(r);
+    if (env.statusCode !== 200) voiceRefused(r, env);
+    return { config: isMap(env.payload) ? env.payload : null, revision: revisionOf(r) };
   }
 
   /** One new agent; `actionKey` is made once per tap, so a retried create makes one agent. */
@@ -120,8 +119,7 @@ export class VoiceAgentsApi {
 
   async agentVersions(agentId: string): Promise<VoiceVersionsResult> {
     const r = await this.http.get(`${V}/agents/${seg(agentId)}/versions`);
-    const envelope = Envelope.read(r);
-    return { envelope, versions: mapsOf(envelope.list).map((m) => new VoiceAgentVersion(m)) };
+    return { versions: voiceList(r).map((m) => new VoiceAgentVersion(m)) };
   }
 
   async createAgentDraft(agentId: string, fromVersion: number | null): Promise<VoiceDone> {

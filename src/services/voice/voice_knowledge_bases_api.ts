@@ -18,18 +18,13 @@ export interface VoiceCompileResult {
   compileRefused: AuthApiError | null;
 }
 
-export interface VoiceOutcomeResult {
-  envelope: EnvelopeResult;
-  outcome: VoiceKnowledgeOutcome;
-}
-
 const revisionOf = (r: { headers?: unknown }): string | null => Envelope.header(r, 'etag').trim() || null;
 const okOrNoData = (e: EnvelopeResult) => e.statusCode === 200 || e.statusCode === 204;
 
 /**
  * An agent's knowledge (profile, pitch, services, FAQs, its compiled prompt) and the business's knowledge bases of
- * documents. The knowledge's writes give what the server stored and throw a refusal (409 over a newer save); the
- * bases' list, create and attach come with the envelope for the screen to judge.
+ * documents. A read gives the records and a write what the server stored; a refusal is thrown (the knowledge's
+ * worded by `voiceFailureText`, 409 over a newer save; the bases' with the server's own words).
  */
 export class VoiceKnowledgeBasesApi {
   private static _instance: VoiceKnowledgeBasesApi | null = null;
@@ -87,9 +82,11 @@ export class VoiceKnowledgeBasesApi {
     return VoiceKnowledge.fromPayload(env.payload, agentId, revisionOf(r));
   }
 
-  async listKnowledgeBases(): Promise<{ bases: VoiceKnowledgeBase[]; envelope: EnvelopeResult }> {
-    const envelope = Envelope.read(await this.http.get(`${V}/knowledge-bases`));
-    return { bases: mapsOf(envelope.list).map((m) => new VoiceKnowledgeBase(m)), envelope };
+  /** The business's bases; none on a "nothing to show" answer, any other refusal thrown with the server's words. */
+  async listKnowledgeBases(): Promise<{ bases: VoiceKnowledgeBase[] }> {
+    const env = Envelope.read(await this.http.get(`${V}/knowledge-bases`));
+    if (env.statusCode !== 200 && !env.isSoft) throw ApiError.refusal(env);
+    return { bases: mapsOf(env.list).map((m) => new VoiceKnowledgeBase(m)) };
   }
 
   /** The bases on an agent; anything but a usable list is none. */
@@ -104,17 +101,20 @@ export class VoiceKnowledgeBasesApi {
     return okOrNoData(env) && isMap(env.payload) ? new VoiceKnowledgeBase(env.payload) : null;
   }
 
-  async createKnowledgeBase(agentId: string, name: string): Promise<{ base: VoiceKnowledgeBase | null; envelope: EnvelopeResult }> {
+  /** The new base (none when the answer held none). */
+  async createKnowledgeBase(agentId: string, name: string): Promise<{ base: VoiceKnowledgeBase | null }> {
     const body: Record<string, string> = { name, language: 'english', kbType: 'non_deterministic' };
     if (agentId !== '') body.agentId = agentId;
-    const envelope = Envelope.read(await this.http.post(`${V}/knowledge-bases`, body));
-    return { base: isMap(envelope.payload) ? new VoiceKnowledgeBase(envelope.payload) : null, envelope };
+    const env = ApiError.accepted(Envelope.read(await this.http.post(`${V}/knowledge-bases`, body)));
+    return { base: isMap(env.payload) ? new VoiceKnowledgeBase(env.payload) : null };
   }
 
-  async attachKnowledgeBase(agentId: string, kbId: string): Promise<VoiceOutcomeResult> {
-    const r = await this.http.post(`${V}/agents/${seg(agentId)}/knowledge-bases/${seg(kbId)}/attach`, {});
-    const envelope = Envelope.read(r);
-    return { envelope, outcome: new VoiceKnowledgeOutcome(envelope.payload) };
+  /** Puts the base on the agent; whether that went live, with the server's note. */
+  async attachKnowledgeBase(agentId: string, kbId: string): Promise<VoiceKnowledgeOutcome> {
+    const env = ApiError.accepted(
+      Envelope.read(await this.http.post(`${V}/agents/${seg(agentId)}/knowledge-bases/${seg(kbId)}/attach`, {})),
+    );
+    return new VoiceKnowledgeOutcome(env.payload);
   }
 
   /** One file as the form's "file" part; `signal` lets the screen give up waiting. The server's words, a refusal thrown. */

@@ -1,5 +1,6 @@
 import { ApiClient } from '@/core/api/api_client';
-import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
+import { ApiError } from '@/core/api/api_error';
+import { Envelope } from '@/core/api/envelope';
 import { queryOptions } from '@/core/query';
 import { isMap } from '@/core/util/json_read';
 import { voiceKeys } from './queries';
@@ -13,11 +14,13 @@ const seg = (id: string) => encodeURIComponent(id);
 /** How a number serves an agent: answering its calls, or placing the agent's calls from it. */
 export type VoiceNumberRole = 'inbound' | 'outbound';
 
+/** A voice lead pushed into the CRM: the lead it became (none when the answer named none). */
 export interface VoiceConvertResult {
   crmLeadId: number | null;
   /** True when that phone was in the CRM already, or this lead was pushed before. */
   alreadyExisted: boolean;
-  envelope: EnvelopeResult;
+  /** The server's words. */
+  message: string | null;
 }
 
 /** What a link did ("assigned", "moved", "unchanged", "released"), as the server says. */
@@ -28,8 +31,7 @@ export function voiceAssignOutcome(payload: unknown): string | null {
 
 /**
  * The agents at work: the default agent, removing one, linking numbers and pushing a voice lead into the CRM.
- * A write gives the server's words and throws any refusal, worded by `voiceFailureText`; the push of a lead comes
- * with the envelope for the sheet to judge.
+ * A write gives the server's words and throws any refusal, worded by `voiceFailureText`.
  */
 export class VoiceWorkApi {
   private static _instance: VoiceWorkApi | null = null;
@@ -63,11 +65,12 @@ export class VoiceWorkApi {
     return voiceWords(await this.http.put(`${V}/numbers/assign`, { number, role: 'inbound' }));
   }
 
+  /** The lead in the CRM; a refusal is thrown with the server's own words. */
   async convertLead(leadId: string): Promise<VoiceConvertResult> {
-    const envelope = Envelope.read(await this.http.post(`${V}/leads/${seg(leadId)}/convert`, {}));
-    const p = envelope.payload;
+    const env = ApiError.accepted(Envelope.read(await this.http.post(`${V}/leads/${seg(leadId)}/convert`, {})));
+    const p = env.payload;
     const id = isMap(p) && typeof p.crmLeadId === 'number' ? Math.trunc(p.crmLeadId) : null;
-    return { crmLeadId: id, alreadyExisted: isMap(p) && p.alreadyExisted === true, envelope };
+    return { crmLeadId: id, alreadyExisted: isMap(p) && p.alreadyExisted === true, message: env.message };
   }
 }
 

@@ -25,7 +25,7 @@ export const leadAnswer = is.record(
     createdAt: is.num,
     formDataList: is.list(is.record({ fieldName: is.text, formData: is.any }, { fsdId: is.int })),
   },
-  { status: is.text, products: is.list(is.any), referrerName: is.text, referrerCode: is.text },
+  { source: is.text, status: is.text, products: is.list(is.any), referrerName: is.text, referrerCode: is.text },
 );
 
 /** A stage of a pipeline as the stage pickers and the board read it. */

@@ -5,12 +5,15 @@ import { liveResults, META_INSIGHT_DAYS, presetWindow, reportLine, type MetaPres
 import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
 import { fail, ok, soft } from '../../http/envelope';
-import { CAPPED, DAY, done, M, managerKit, send, softly, type MetaKit } from '../../http/meta_ads_book';
+import { CAPPED, DAY, done, hard, M, managerKit, send, softly, type MetaKit } from '../../http/meta_ads_book';
 import { idParam, int, obj, oneOf, pattern, str, text } from '../../http/schemas';
 import { LEAD_IMPORT_RIGHT, META_ADS_RIGHTS } from '../../rights/social_rights';
 import { META_LIST_MAX, newMetaId, type MetaAdDay } from '../../stores/meta_ads';
-import { LEADS_LIST_MAX, type MetaAdsLeadsStore, type SocialAdCampaign } from '../../stores/meta_ads_leads';
+import { LEADS_LIST_MAX, type MetaAdsLeadsStore } from '../../stores/meta_ads_leads';
 import type { LeadInput } from '../../stores/leads';
+import { META_LEAD_FORM_SOURCE } from '../../stores/rules/lead_words';
+import { hubCampaignAnswer, hubCampaignShape } from '../../http/answers/hub_campaign_answers';
+import { HUB_OBJECTIVE_OF, META_OBJECTIVE_OF, platformsOf } from '../../domain/hub_campaign_words';
 import { IN_PLACE, perCallerDay } from '../../budgets/route_budgets';
 
 const H = '/operation/social-hub';
@@ -18,6 +21,7 @@ const NOT_FOUND_ACCOUNT = 'That account was not found.';
 const NOT_A_PAGE = 'Lead forms belong to a connected Facebook Page.';
 const NOT_FOUND_FORM = 'That lead form was not found.';
 const NOT_FOUND_CAMPAIGN = 'That campaign was not found.';
+const ON_META = 'This campaign is on Meta now: change it in the ads manager.';
 
 /** The objectives and platforms a social hub campaign takes. */
 export const HUB_OBJECTIVES = ['AWARENESS', 'TRAFFIC', 'ENGAGEMENT', 'LEADS', 'SALES', 'APP_INSTALLS'] as const;
@@ -70,36 +74,6 @@ export function campaignRefusal(b: CampaignBody): string | null {
   return null;
 }
 
-const hubCampaignAnswer = (c: SocialAdCampaign) => ({
-  campaignId: c.id,
-  campaignName: c.name,
-  objective: c.objective,
-  platform: c.platform,
-  budget: c.budgetPaise / 100,
-  budgetType: c.budgetType,
-  startDate: c.startDate,
-  endDate: c.endDate,
-  status: c.status,
-  impressions: c.impressions,
-  clicks: c.clicks,
-  spend: c.spendPaise == null ? null : c.spendPaise / 100,
-});
-
-/** The answers as the advertising screens read them. */
-const hubCampaignShape = is.record({
-  campaignId: is.int,
-  campaignName: is.text,
-  objective: is.text,
-  platform: is.text,
-  budget: is.num,
-  budgetType: is.text,
-  startDate: is.nullable(is.text),
-  endDate: is.nullable(is.text),
-  status: is.text,
-  impressions: is.nullable(is.int),
-  clicks: is.nullable(is.int),
-  spend: is.nullable(is.num),
-});
 const liveResultsShape = is.record({
   spend: is.num,
   leads: is.int,
@@ -134,6 +108,7 @@ const performanceShape = is.record(
 );
 const liveCampaignShape = is.record({ id: is.text, name: is.text, status: is.text, objective: is.text });
 const formShape = is.record({ id: is.text, name: is.text, status: is.text, leadsCount: is.int }, { createdTime: is.instant });
+const importPreviewShape = is.record({ fetched: is.int, newLeads: is.int, alreadyInCrm: is.int, pipelineName: is.text });
 const importShape = is.record({
   fetched: is.int,
   created: is.int,
@@ -350,6 +325,44 @@ function leadFormRoutes(api: KitScope, k: MetaKit, forms: MetaAdsLeadsStore): vo
     },
   );
 
+  /** The business's import pipeline and the form's leads the CRM does not hold yet; or the refusal already sent. */
+  const importPlan = (crmId: number, at: { accountId: string; formId: string }, reply: FastifyReply) => {
+    const { form, refused } = formOf(crmId, at, reply);
+    if (refused) return { refused };
+    const pipelines = leads.pipelines(crmId);
+    const pipeline = pipelines.find((p) => p.isDefaultCrm === true) ?? pipelines.find((p) => p.isDefault === true) ?? pipelines[0];
+    if (!pipeline) return { refused: soft(reply, 422, 'Create a pipeline first, then import the leads.') };
+    const fetched = forms.formLeads(crmId, form.formId);
+    const known = leads.contactKeys(crmId);
+    const fresh: typeof fetched = [];
+    for (const l of fetched) {
+      const phone = l.phone.replace(/\D/g, '');
+      const phoneKey = phone.length >= 10 ? phone.slice(-10) : '';
+      const emailKey = l.email.trim().toLowerCase();
+      if (l.crmLeadId != null || (phoneKey && known.phones.has(phoneKey)) || (emailKey && known.emails.has(emailKey))) continue;
+      // Two answers of one person on the form are one lead.
+      if (phoneKey) known.phones.add(phoneKey);
+      if (emailKey) known.emails.add(emailKey);
+      fresh.push(l);
+    }
+    return { plan: { form, pipeline, fetched, fresh } };
+  };
+
+  api.get(
+    `${H}/accounts/:accountId/lead-forms/:formId/import-preview`,
+    { config: { right: LEAD_IMPORT_RIGHT }, schema: { params: formParams, response: envelopeAnswer(importPreviewShape) } },
+    async (req, reply) => {
+      const { plan, refused } = importPlan(req.access.crmId, req.params, reply);
+      if (refused) return refused;
+      return ok(reply, {
+        fetched: plan.fetched.length,
+        newLeads: plan.fresh.length,
+        alreadyInCrm: plan.fetched.length - plan.fresh.length,
+        pipelineName: String(plan.pipeline.pipelineName ?? ''),
+      });
+    },
+  );
+
   api.post(
     `${H}/accounts/:accountId/lead-forms/:formId/import`,
     {
@@ -358,65 +371,50 @@ function leadFormRoutes(api: KitScope, k: MetaKit, forms: MetaAdsLeadsStore): vo
     },
     async (req, reply) => {
       const crmId = req.access.crmId;
-      const { form, refused } = formOf(crmId, req.params, reply);
-      if (refused) return refused;
-      const pipelines = leads.pipelines(crmId);
-      const pipeline = pipelines.find((p) => p.isDefaultCrm === true) ?? pipelines.find((p) => p.isDefault === true) ?? pipelines[0];
-      if (!pipeline) return soft(reply, 422, 'Create a pipeline first, then import the leads.');
-      const pipelineId = Number(pipeline.pipelineId);
-      const stageId = leads.stages(pipelineId)[0]?.id ?? null;
       const me = signedIn(req).user;
-      const fetched = forms.formLeads(crmId, form.formId);
       // One transaction: a second import at once finds these already in the CRM.
       const outcome = ctx.db.transaction(() => {
-        const known = leads.contactKeys(crmId);
-        const create: { metaLeadId: string; lead: LeadInput }[] = [];
-        let already = 0;
-        for (const l of fetched) {
-          const phone = l.phone.replace(/\D/g, '');
-          const phoneKey = phone.length >= 10 ? phone.slice(-10) : '';
-          const emailKey = l.email.trim().toLowerCase();
-          if (l.crmLeadId != null || (phoneKey && known.phones.has(phoneKey)) || (emailKey && known.emails.has(emailKey))) {
-            already++;
-            continue;
-          }
-          if (phoneKey) known.phones.add(phoneKey);
-          if (emailKey) known.emails.add(emailKey);
-          const answers = [
-            { fieldName: 'Name', formData: l.name },
-            ...(l.phone ? [{ fieldName: 'Phone Number', formData: l.phone }] : []),
-            ...(l.email ? [{ fieldName: 'Email', formData: l.email }] : []),
-          ];
-          create.push({
-            metaLeadId: l.metaLeadId,
-            lead: {
-              pipelineId,
-              stageId,
-              assignedUserId: me.role === 'CRM_USER' ? me.id : null,
-              answers,
-              source: 'META_LEAD_FORM',
-              externalId: l.metaLeadId,
-              remarks: `From the Facebook lead form "${form.name}"`,
-              createdAt: l.createdAt,
-            },
-          });
-        }
+        const { plan, refused } = importPlan(crmId, req.params, reply);
+        if (refused) return { refused };
+        const { form, pipeline, fetched, fresh } = plan;
+        const pipelineId = Number(pipeline.pipelineId);
+        const stageId = leads.stages(pipelineId)[0]?.id ?? null;
+        const create = fresh.map((l) => ({
+          metaLeadId: l.metaLeadId,
+          lead: {
+            pipelineId,
+            stageId,
+            assignedUserId: me.role === 'CRM_USER' ? me.id : null,
+            answers: [
+              { fieldName: 'Name', formData: l.name },
+              ...(l.phone ? [{ fieldName: 'Phone Number', formData: l.phone }] : []),
+              ...(l.email ? [{ fieldName: 'Email', formData: l.email }] : []),
+              // The form it came through, as the lead's own answer; the remarks stay the team's.
+              { fieldName: 'Meta lead form', formData: form.name },
+            ],
+            source: META_LEAD_FORM_SOURCE,
+            externalId: l.metaLeadId,
+            createdAt: l.createdAt,
+          } satisfies LeadInput,
+        }));
         const ids = leads.createLeads(
           crmId,
           create.map((c) => c.lead),
         );
         ids.forEach((id, i) => forms.markImported(crmId, create[i].metaLeadId, id));
-        return { ids, already, created: create };
+        return { done: { ids, fetched: fetched.length, created: create, pipelineName: String(pipeline.pipelineName ?? '') } };
       })();
-      leadsCreated(ctx, crmId, outcome.ids);
+      if (outcome.refused) return outcome.refused;
+      const { ids, fetched, created, pipelineName } = outcome.done;
+      leadsCreated(ctx, crmId, ids);
       return ok(
         reply,
         {
-          fetched: fetched.length,
-          created: outcome.ids.length,
-          alreadyInCrm: outcome.already,
-          pipelineName: String(pipeline.pipelineName ?? ''),
-          leads: outcome.created.slice(0, 20).map(({ lead }) => ({
+          fetched,
+          created: ids.length,
+          alreadyInCrm: fetched - ids.length,
+          pipelineName,
+          leads: created.slice(0, 20).map(({ lead }) => ({
             name: lead.answers[0].formData,
             phone: lead.answers.find((a) => a.fieldName === 'Phone Number')?.formData ?? '',
             email: lead.answers.find((a) => a.fieldName === 'Email')?.formData ?? '',
@@ -428,7 +426,48 @@ function leadFormRoutes(api: KitScope, k: MetaKit, forms: MetaAdsLeadsStore): vo
   );
 }
 
-/** The social hub's own draft ad campaigns of the business. */
+/**
+ * The business's campaigns as the hub lists them: its drafts, not yet on Meta, then every campaign of the ad
+ * account the ads manager reads, in the manager's order, with the manager's state and its last 30 days' results.
+ * A draft sent to Meta is that Meta campaign from then on, so the hub and the manager tell one story.
+ */
+function hubCampaignList(k: MetaKit, store: MetaAdsLeadsStore, crmId: number): Record<string, unknown>[] {
+  const own = store.campaigns(crmId);
+  const drafts = own.filter((c) => !c.metaCampaignId).map(hubCampaignAnswer);
+  if (k.readRefusal(crmId)) return drafts;
+  const account = k.readAccount(crmId);
+  const now = k.ctx.now();
+  const by = daysByCampaign(k, crmId, account, istDay(now - (META_INSIGHT_DAYS - 1) * DAY), istDay(now), META_INSIGHT_DAYS);
+  const sent = new Map(own.flatMap((c) => (c.metaCampaignId ? [[c.metaCampaignId, c] as const] : [])));
+  const sets = k.ads.adSets(crmId, account);
+  const onMeta = k.ads.campaigns(crmId, account).map((m) => {
+    const mine = sets.filter((x) => x.campaignId === m.campaignId);
+    const hub = sent.get(m.campaignId);
+    const daily =
+      m.dailyBudgetPaise ??
+      (mine.some((x) => x.fields.dailyBudgetPaise != null) ? mine.reduce((t, x) => t + (x.fields.dailyBudgetPaise ?? 0), 0) : null);
+    const r = liveResults(by.get(m.campaignId) ?? []);
+    return {
+      campaignId: hub?.id ?? null,
+      metaCampaignId: m.campaignId,
+      campaignName: m.name,
+      objective: HUB_OBJECTIVE_OF[m.objective] ?? m.objective,
+      platform: hub?.platform ?? platformsOf(mine),
+      budget: daily == null ? null : daily / 100,
+      budgetType: daily == null ? 'LIFETIME' : 'DAILY',
+      startDate: hub?.startDate ?? null,
+      endDate: hub?.endDate ?? null,
+      status: m.status,
+      impressions: r.impressions,
+      clicks: r.clicks,
+      spend: r.spend,
+      resultsDays: META_INSIGHT_DAYS,
+    };
+  });
+  return [...drafts, ...onMeta];
+}
+
+/** The social hub's own draft ad campaigns of the business, and the ad account's campaigns beside them. */
 function hubCampaignRoutes(api: KitScope, k: MetaKit, store: MetaAdsLeadsStore): void {
   const { ctx, once } = k;
   const view = { config: { right: META_ADS_RIGHTS.view } };
@@ -437,10 +476,13 @@ function hubCampaignRoutes(api: KitScope, k: MetaKit, store: MetaAdsLeadsStore):
   api.get(
     `${H}/campaigns/get-all`,
     {
-      config: { ...view.config, bounded: 'at most LEADS_LIST_MAX of the business’s newest campaigns' },
+      config: {
+        ...view.config,
+        bounded: 'the business’s drafts, at most LEADS_LIST_MAX, and one ad account’s campaigns, at most META_LIST_MAX',
+      },
       schema: { response: envelopeAnswer(is.list(hubCampaignShape)) },
     },
-    async (req, reply) => ok(reply, store.campaigns(req.access.crmId).map(hubCampaignAnswer)),
+    async (req, reply) => ok(reply, hubCampaignList(k, store, req.access.crmId)),
   );
 
   api.post(
@@ -465,6 +507,9 @@ function hubCampaignRoutes(api: KitScope, k: MetaKit, store: MetaAdsLeadsStore):
         endDate: b.endDate,
       };
       if (b.campaignId != null) {
+        const was = store.campaign(crmId, b.campaignId);
+        if (!was) return fail(reply, 404, NOT_FOUND_CAMPAIGN);
+        if (was.metaCampaignId) return soft(reply, 422, ON_META);
         if (!store.editCampaign(crmId, b.campaignId, fields)) return fail(reply, 404, NOT_FOUND_CAMPAIGN);
         return ok(reply, hubCampaignAnswer(store.campaign(crmId, b.campaignId)!), 'Campaign saved');
       }
@@ -478,11 +523,47 @@ function hubCampaignRoutes(api: KitScope, k: MetaKit, store: MetaAdsLeadsStore):
     },
   );
 
-  api.put(`${H}/campaigns/delete/:id`, { ...change, schema: { params: idParam('id'), response: emptyAnswer } }, async (req, reply) =>
-    store.removeCampaign(req.access.crmId, Number(req.params.id))
-      ? ok(reply, null, 'Campaign removed')
-      : fail(reply, 404, NOT_FOUND_CAMPAIGN),
+  // A draft goes to Meta as a paused campaign of the selected ad account: nothing spends until an ad is started there.
+  api.post(
+    `${H}/campaigns/:id/send-to-meta`,
+    {
+      config: { ...change.config, budget: { own: 'a draft goes to Meta once, into an ad account of at most its campaigns' } },
+      schema: { params: idParam('id'), response: envelopeAnswer(hubCampaignShape) },
+    },
+    async (req, reply) =>
+      once(req, reply, 'hub-send', () => {
+        const crmId = req.access.crmId;
+        const c = store.campaign(crmId, Number(req.params.id));
+        if (!c) return hard(404, NOT_FOUND_CAMPAIGN);
+        if (c.metaCampaignId) return softly(ON_META);
+        const acc = k.writeAccount(crmId, k.readAccount(crmId));
+        if (k.isOutcome(acc)) return acc;
+        if (k.ads.campaigns(crmId, acc.id).length >= META_LIST_MAX)
+          return softly(`An ad account holds at most ${META_LIST_MAX} campaigns here.`);
+        const made = {
+          campaignId: newMetaId(),
+          adAccountId: acc.id,
+          name: c.name,
+          objective: META_OBJECTIVE_OF[c.objective] ?? 'OUTCOME_AWARENESS',
+          status: 'PAUSED',
+          dailyBudgetPaise: c.budgetType === 'DAILY' ? c.budgetPaise : null,
+        };
+        k.ads.putCampaign(crmId, made, ctx.now());
+        store.linkCampaign(crmId, c.id, made.campaignId);
+        k.noteOf(req, 'CAMPAIGN', 'Campaign created', c.name);
+        const row = hubCampaignList(k, store, crmId).find((x) => x.metaCampaignId === made.campaignId);
+        return done('Sent to Meta as a paused campaign', row);
+      }),
   );
+
+  api.put(`${H}/campaigns/delete/:id`, { ...change, schema: { params: idParam('id'), response: emptyAnswer } }, async (req, reply) => {
+    const crmId = req.access.crmId;
+    const c = store.campaign(crmId, Number(req.params.id));
+    if (!c) return fail(reply, 404, NOT_FOUND_CAMPAIGN);
+    // One on Meta keeps its history there; the ads manager pauses or deletes it.
+    if (c.metaCampaignId) return soft(reply, 422, ON_META);
+    return store.removeCampaign(crmId, c.id) ? ok(reply, null, 'Campaign removed') : fail(reply, 404, NOT_FOUND_CAMPAIGN);
+  });
 }
 
 /**

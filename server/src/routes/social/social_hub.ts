@@ -1,3 +1,4 @@
+import { CAPTION_LANGUAGES, captionFor } from '../../domain/social_captions';
 import { aiTurn, refuse } from '../../http/refusals';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { NuvexContext } from '../../context';
@@ -338,6 +339,7 @@ function captionRoute(api: KitScope, ctx: NuvexContext) {
             postType: oneOf('post', 'story', 'reel', 'video'),
             platforms: arr(oneOf('facebook', 'instagram', 'whatsapp'), 3),
             existingCaption: text(2000),
+            language: oneOf(...CAPTION_LANGUAGES),
           },
           ['mediaType', 'postType'],
         ),
@@ -349,10 +351,8 @@ function captionRoute(api: KitScope, ctx: NuvexContext) {
       const existing = (b.existingCaption ?? '').trim();
       if (!aiTurn(req, reply, req.access, { prompt: `${b.mediaType} ${b.postType} ${existing}` })) return reply;
       const business = ctx.users.ownerOf(req.access.crmId)?.profile.businessName ?? '';
-      const kind = b.mediaType === 'video' ? 'video' : 'photo';
-      const caption = existing
-        ? `${existing.replace(/[.!]*$/, '')}! Visit ${business || 'us'} today.`
-        : `New ${kind} from ${business || 'our store'}: drop in and see what is new this week.`;
+      // Written in the language the user reads the app in, as a model asked in that language would.
+      const caption = captionFor({ language: b.language ?? 'en', video: b.mediaType === 'video', existing, business });
       return ok(reply, { caption }, 'Caption ready');
     },
   );

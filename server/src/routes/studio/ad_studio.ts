@@ -61,6 +61,7 @@ const jobShape = is.record({
   generationType: is.text,
   status: is.text,
   prompt: is.text,
+  title: is.nullable(is.text),
   outputVideoUrl: orNull,
   outputImageUrl: orNull,
   thumbnailUrl: orNull,
@@ -102,6 +103,8 @@ function jobJson(ctx: FastifyInstance['nuvex'], j: AdJobRow) {
     generationType: j.generation_type,
     status: j.status,
     prompt: j.prompt,
+    // Its name: the one it was started under, else its template's (a job kept from before names none), else none.
+    title: j.title ?? (j.ad_template_id ? ctx.stores.adVideoTemplates.titleOfAdTemplate(j.ad_template_id) : null),
     outputVideoUrl: linkOf(ctx, j.output_video_url),
     outputImageUrl: linkOf(ctx, j.output_image_url),
     thumbnailUrl: linkOf(ctx, j.thumbnail_url),
@@ -279,6 +282,7 @@ function jobRoutes(api: KitScope, { ctx, store, brief, paid, turnRefused, formOf
         prompt,
         ad_template_id: (t.adTemplate ?? '').trim().slice(0, 80) || null,
         business_name: (t.businessName ?? '').trim().slice(0, 120) || null,
+        title: (t.title ?? '').trim().slice(0, 120) || null,
       });
       return { status: 200, body: envelope(200, 'Generation started', jobJson(ctx, job)) };
     });

@@ -24,6 +24,7 @@ export const AD_DOCUMENT_READY_MS = 4000;
 /** The text the assistant reads of one text document. */
 const DOCUMENT_TEXT_MAX = 200_000;
 const TEXT_DOCUMENT = /\.(txt|md|csv)$/i;
+const BRAND_MOBILE_WORDS = 'Enter the mobile number in digits, such as +91 98200 11111.';
 const STALE_BRAND = 'Someone else saved the brand profile meanwhile. Your changes are still here: reload to see theirs, then save again.';
 const BRAND_TEXT = 200;
 
@@ -96,6 +97,11 @@ function brandRoutes(api: KitScope, { ctx, store, view }: Kit): void {
   });
 
   const brandText = text(BRAND_TEXT);
+  const phoneOrEmpty = (m: string) => {
+    const t = m.trim();
+    const digits = t.replace(/\D/g, '').length;
+    return t === '' || (/^\+?[\d\s()-]+$/.test(t) && digits >= 10 && digits <= 13);
+  };
   api.put(
     `${A}/brand-profile`,
     {
@@ -116,6 +122,8 @@ function brandRoutes(api: KitScope, { ctx, store, view }: Kit): void {
     },
     async (req, reply) => {
       const b = req.body ?? {};
+      // A mobile is a phone number: words ("call us") would go onto every poster and video as one.
+      if (b.mobile != null && !phoneOrEmpty(b.mobile)) return soft(reply, 422, BRAND_MOBILE_WORDS);
       const was = store.brand(req.access.crmId);
       // A key left out keeps what is kept; a text sent empty is kept empty. The logo is the server's: only its upload sets it.
       const keep = (sent: string | null | undefined, kept: string | null | undefined) => (sent != null ? sent.trim() : (kept ?? null));

@@ -22,6 +22,7 @@ export interface LeadRow {
   stage_name: string | null;
   stage_color: string | null;
   form_name: string | null;
+  source?: string | null;
   referrer_name?: string | null;
   referrer_code?: string | null;
 }

@@ -2,6 +2,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { DodiErrorState } from './dodi_empty_state';
+import { DodiDialog } from './dodi_frames';
 import { DodiSheetShell } from './dodi_sheet_shell';
 import { DodiTitledSheet } from './dodi_titled_sheet';
 
@@ -70,5 +71,66 @@ describe('sheet frames with their options', () => {
     const use = screen.getByRole('button', { name: 'Use' });
     expect(body.compareDocumentPosition(use) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Use', 'Edit']);
+  });
+
+  it('a shell takes the title, head, footer, marks and surface a sheet differs by', () => {
+    const { container, rerender } = render(
+      <DodiSheetShell
+        title="New task"
+        titleStyle={{ fontSize: 21 }}
+        headGap={14}
+        gap={null}
+        maxHeight={null}
+        radius={22}
+        footer={<button>Save</button>}
+      >
+        <p>body</p>
+      </DodiSheetShell>,
+    );
+    const panel = () => container.firstElementChild as HTMLElement;
+    const kids = () => [...panel().children] as HTMLElement[];
+    expect([panel().style.maxHeight, panel().style.borderTopLeftRadius]).toEqual(['', '22px']);
+    // The handle, the title, the room under it, the body as it came (no column), the footer.
+    expect([kids().length, kids()[0].dataset.sheetDrag, kids()[3].tagName, kids()[4].tagName]).toEqual([5, '', 'P', 'BUTTON']);
+    expect(screen.getByText('New task').closest('[style]')).toHaveStyle({ fontSize: '21px' });
+    expect(kids()[2].style.height).toBe('14px');
+    rerender(
+      <DodiSheetShell
+        head={<h2>PIN</h2>}
+        handleGap={null}
+        testId="pin"
+        surface={{ background: 'transparent' }}
+        marks={{ 'data-slot': 'pin' }}
+      >
+        <p>field</p>
+      </DodiSheetShell>,
+    );
+    expect(screen.getByTestId('pin').style.background).toBe('transparent');
+    expect(kids().map((k) => k.tagName)).toEqual(['H2', 'DIV']);
+    expect(container.querySelector('[data-slot="pin"]')).toHaveTextContent('field');
+  });
+});
+
+describe('a dialog with the look it differs by', () => {
+  it('names itself when asked, and takes its corners, width, title type and room', () => {
+    render(
+      <DodiDialog
+        title="Delete account?"
+        named
+        look={{ radius: 22, padding: '20px', maxWidth: 420, titleStyle: { fontSize: 19 }, bodyGap: 10, actionsGap: 16 }}
+        actions={[<button key="a">Cancel</button>]}
+      >
+        <span>It cannot be undone.</span>
+      </DodiDialog>,
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Delete account?' });
+    expect([dialog.style.borderRadius, dialog.style.maxWidth, dialog.style.width, dialog.style.padding]).toEqual([
+      '22px',
+      '420px',
+      '100%',
+      '20px',
+    ]);
+    expect((screen.getByText('It cannot be undone.').parentElement as HTMLElement).style.marginTop).toBe('10px');
+    expect((screen.getByRole('button', { name: 'Cancel' }).parentElement?.parentElement as HTMLElement).style.marginTop).toBe('16px');
   });
 });

@@ -2,7 +2,7 @@
  * The frames the kit's sheets, dialogs and option grids stand on: a sheet's head, body and foot; an alert whose
  * buttons share its width; a grid of options that answers the tapped one's key.
  */
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Text, trx } from '../../i18n/text';
 import { currentAccent, useAppearance } from '../../theme/appearance';
 import { withOpacity } from '../../theme/color';
@@ -78,27 +78,44 @@ export interface DodiDialogProps {
   actions: readonly ReactNode[];
   /** An alert that names itself by its title, for a dialog host that gives it no name. */
   alert?: boolean;
+  /** A dialog that names itself by its title, not as an alert. */
+  named?: boolean;
+  /** Where a dialog differs from the kit's look: corners, padding, width, the title's type and the room around the body. */
+  look?: DodiDialogLook;
+}
+
+export interface DodiDialogLook {
+  radius?: number;
+  padding?: string;
+  /** Its widest; a dialog given one takes the whole width up to it. */
+  maxWidth?: number;
+  titleStyle?: CSSProperties;
+  /** Room under the title, and over the buttons. */
+  bodyGap?: number;
+  actionsGap?: number;
 }
 
 /** A dialog on the card colour: its title, what it says, and its buttons in one row. */
-export function DodiDialog({ title, children, actions, alert = false }: DodiDialogProps) {
+export function DodiDialog({ title, children, actions, alert = false, named = false, look = {} }: DodiDialogProps) {
   useAppearance();
   return (
     <div
-      role={alert ? 'alertdialog' : undefined}
-      aria-label={alert ? trx(title) : undefined}
+      role={alert ? 'alertdialog' : named ? 'dialog' : undefined}
+      aria-label={alert || named ? trx(title) : undefined}
       style={{
         background: DodiColors.card,
-        borderRadius: 24,
-        padding: '20px 20px 18px',
-        maxWidth: 380,
+        borderRadius: look.radius ?? 24,
+        padding: look.padding ?? '20px 20px 18px',
+        maxWidth: look.maxWidth ?? 380,
+        width: look.maxWidth != null ? '100%' : undefined,
+        boxSizing: look.maxWidth != null ? 'border-box' : undefined,
         maxHeight: '80vh',
         overflowY: 'auto',
       }}
     >
-      <KitText text={title} style={{ ...DodiText.section, fontSize: 17 }} />
-      <div style={{ marginTop: 8 }}>{children}</div>
-      <div style={{ display: 'flex', gap: 10, marginTop: 18 }}>
+      <KitText text={title} style={look.titleStyle ?? { ...DodiText.section, fontSize: 17 }} />
+      <div style={{ marginTop: look.bodyGap ?? 8 }}>{children}</div>
+      <div style={{ display: 'flex', gap: 10, marginTop: look.actionsGap ?? 18 }}>
         {actions.map((a, i) => (
           <div key={i} style={{ flex: '1 1 0', minWidth: 0 }}>
             {a}

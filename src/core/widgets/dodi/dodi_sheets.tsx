@@ -21,14 +21,16 @@ export interface KitSheetPanelProps {
   padding: { left: number; top: number; right: number; bottom: number };
   label?: string;
   style?: CSSProperties;
+  testId?: string;
 }
 
 /** A card-coloured sheet body with rounded top corners that scrolls inside its height cap. */
-export function KitSheetPanel({ children, radius, maxHeight, padding, label, style }: KitSheetPanelProps) {
+export function KitSheetPanel({ children, radius, maxHeight, padding, label, style, testId }: KitSheetPanelProps) {
   useAppearance();
   return (
     <div
       aria-label={label}
+      data-testid={testId}
       style={{
         background: DodiColors.card,
         borderTopLeftRadius: radius,

@@ -9,6 +9,7 @@ import { useAppearance } from '../../theme/appearance';
 import { DodiColors, DodiTone } from '../../theme/dodi_tokens';
 import { DodiText } from '../../theme/dodi_text';
 import { Icon } from '../icon';
+import { FitText } from '../kit_text';
 import { Tap } from '../tap';
 
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
@@ -61,10 +62,12 @@ export function DodiStatCard({ value, label, icon, change, trailing, tone, onTap
           <Icon name={icon} size={16} color={DodiColors.primaryText} />
         </div>
       ) : null}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, maxWidth: '100%' }}>
+      {/* The figure keeps its room: a change badge beside it goes under it rather than cut it. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 6, rowGap: 2, maxWidth: '100%' }}>
+        {/* A figure too wide for its tile shrinks to fit, never cut: its digits are the point. */}
         <div
           style={{
-            ...ellipsis,
+            minWidth: 0,
             maxWidth: '100%',
             fontFamily: AppFonts.heading,
             fontSize: 22,
@@ -72,7 +75,7 @@ export function DodiStatCard({ value, label, icon, change, trailing, tone, onTap
             color: tone === DodiTone.red ? DodiTone.red.text : DodiColors.ink,
           }}
         >
-          {value}
+          <FitText text={value} raw />
         </div>
         {trailing}
       </div>

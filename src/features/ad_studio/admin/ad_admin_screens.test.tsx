@@ -97,6 +97,25 @@ describe('the video stock library', () => {
   });
 });
 
+describe('a library template’s dialog', () => {
+  it('asks before back drops a changed title, and keeps it on Keep', async () => {
+    await signIn('admin@nuvex.demo');
+    renderPage(<AdTemplateAdminScreen />);
+    const row = (await screen.findAllByTestId('ad-library-row'))[0]!;
+    fireEvent.click(row.querySelector('[role="button"]') ?? row);
+    const dialog = await screen.findByTestId('ad-template-edit');
+    const title = dialog.querySelector('input')!;
+    fireEvent.change(title, { target: { value: 'Sweets of the season, new cut' } });
+    fireEvent.keyDown(title, { key: 'Escape' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Keep' }));
+    await waitFor(() => expect(screen.queryByText('Discard changes?')).toBeNull());
+    expect((screen.getByTestId('ad-template-edit').querySelector('input') as HTMLInputElement).value).toBe('Sweets of the season, new cut');
+    fireEvent.keyDown(title, { key: 'Escape' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+    await waitFor(() => expect(screen.queryByTestId('ad-template-edit')).toBeNull());
+  });
+});
+
 describe('the guided-template manager', () => {
   it('shows an owner "Only for Nuvex admins", no segments and asks nothing', async () => {
     await signIn('owner@nuvex.demo');

@@ -1,5 +1,6 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { useAskBeforeDismissing } from '@/core/compose/ask_before_leaving';
 import { SessionStore } from '@/core/auth/session_store';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, phrase, Text, trx } from '@/core/i18n/text';
@@ -93,6 +94,12 @@ interface DialogSpec {
 function TemplateDialog({ spec: p, close }: { spec: DialogSpec; close: (ok?: boolean) => void }) {
   const [category, setCategory] = useState(p.category);
   const [saving, setSaving] = useState(false);
+  // Words typed or a category picked are asked about before back drops them.
+  const [opened] = useState(() => p.fields.map((f) => f.controller.text));
+  useAskBeforeDismissing(
+    () => !saving && (category !== p.category || p.fields.some((f, i) => f.controller.text.trim() !== opened[i].trim())),
+    () => close(false),
+  );
   const save = async () => {
     if (!p.fields[0]!.controller.text.trim()) {
       AppSnack.warn('Title is required.');
@@ -231,7 +238,7 @@ function JobSheet({ close }: { close: (job?: AdJob) => void }) {
           <DodiSheetRow
             key={j.jobId}
             icon="movie_rounded"
-            label={j.prompt || fill(trx('Video #{0}'), j.jobId)}
+            label={j.title ?? (j.prompt || fill(trx('Video #{0}'), j.jobId))}
             subtitle={j.generationType?.trim() || undefined}
             onTap={() => close(j)}
           />

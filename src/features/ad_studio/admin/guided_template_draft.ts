@@ -44,6 +44,18 @@ export function guidedDraftOf(t: GuidedTemplate | null, categories: readonly Gui
   };
 }
 
+/** What the editor holds, as one text: two drafts that read the same are the same (the fields' typing taken in). */
+export function guidedFingerprint(d: GuidedTemplateDraft, typed: { title: string; description: string; prompt: string }): string {
+  const { questions, ...rest } = d;
+  return JSON.stringify({
+    ...rest,
+    title: typed.title.trim(),
+    description: typed.description.trim(),
+    masterPrompt: typed.prompt.trim(),
+    questions: questions.map((q) => [q.id, q.label, q.type, q.required, q.placeholder, q.optionsText, q.helpText]),
+  });
+}
+
 /** A question as "Add question" makes it: a required "Pick one" with nothing filled in. */
 export const newGuidedQuestion = () => new TemplateQuestion('', '', 'select', true);
 

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '@/core/query';
 import { FakeFilePicker, installFilePicker } from '@/platform/file_picker';
 import { installImagePicker } from '@/platform/image_picker';
+import { rootNavigatorKey } from '@/platform/navigation';
 import { VideoTemplateManagerService } from '@/services/ad_studio';
 import { byName } from '@/test_support/by_name';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
@@ -115,6 +116,28 @@ describe('the guided-template editor', () => {
     await waitFor(() =>
       expect(screen.getAllByTestId('guided-template').some((c) => c.textContent!.includes('Tailor shop reel'))).toBe(true),
     );
+  });
+
+  it('asks before back drops the questions “Suggest with AI” wrote, and leaves at once when nothing changed', async () => {
+    const back = () => act(async () => void (await rootNavigatorKey.currentState!.maybePop()));
+    const page = await openNew();
+    type('Master prompt · hidden from customers', 'A tailor at work for {business_name}, then {offer}.');
+    tap('Suggest with AI', page);
+    await waitFor(() => expect(within(page).getAllByTestId('guided-question')).toHaveLength(5));
+    await back();
+    await screen.findByText('Discard changes?');
+    fireEvent.click(screen.getByRole('button', { name: 'Keep' }));
+    await waitFor(() => expect(screen.queryByText('Discard changes?')).toBeNull());
+    expect(within(page).getAllByTestId('guided-question')).toHaveLength(5);
+    await back();
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+    await waitFor(() => expect(screen.queryByTestId('video-template-editor')).toBeNull());
+    cleanup();
+
+    await openBakery();
+    await back();
+    await waitFor(() => expect(screen.queryByTestId('video-template-editor')).toBeNull());
+    expect(screen.queryByText('Discard changes?')).toBeNull();
   });
 
   it('opens a template filled in, keeps its questions when a suggestion is cancelled, and reorders them', async () => {

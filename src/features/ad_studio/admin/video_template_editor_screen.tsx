@@ -1,6 +1,7 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
+import { useAskBeforeLeavingPage } from '@/core/compose/ask_before_leaving';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { phrase, t, Text, trx, trxRow } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
@@ -44,6 +45,7 @@ import {
   GUIDED_LENGTHS,
   GUIDED_SHAPES,
   guidedDraftOf,
+  guidedFingerprint,
   guidedSaveBody,
   movedQuestions,
   newGuidedQuestion,
@@ -273,6 +275,11 @@ export function VideoTemplateEditorScreen({
   );
   const [, redraw] = useState(0);
   const changed = () => redraw((n) => n + 1);
+  // What was typed, picked or suggested is asked about before back drops it; a save leaves without asking.
+  const typed = () => ({ title: fields.title.text, description: fields.description.text, prompt: fields.prompt.text });
+  const [opened] = useState(() => guidedFingerprint(guidedDraftOf(template, categories), typed()));
+  const saved = useRef(false);
+  useAskBeforeLeavingPage(() => !saved.current && guidedFingerprint(draft, typed()) !== opened);
   const [error, setError] = useState<string | null>(null);
   const alive = useMountedRef();
   const set = <K extends keyof typeof draft>(k: K, v: (typeof draft)[K]) => {
@@ -317,6 +324,7 @@ export function VideoTemplateEditorScreen({
     setError(null);
     try {
       await save.mutateAsync({ templateId: template?.templateId || null, body: out.body });
+      saved.current = true;
       if (alive.current) nav.pop(true);
     } catch (e) {
       // A refused save keeps everything typed; the server's words say why (another operator's newer save, say).

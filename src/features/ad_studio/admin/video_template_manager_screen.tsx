@@ -18,6 +18,7 @@ import {
   adStudioMutations,
   adStudioQueries,
   GUIDED_SEGMENTS,
+  guidedLiveCount,
   guidedCategoryLabel,
   guidedShown,
   guidedStateTag,
@@ -147,7 +148,7 @@ export function VideoTemplateManagerScreen() {
   const loading = admin && templates.isFetching;
   const error = templates.isError ? videoTemplateErrorText(templates.error, phrase('Could not load templates.')) : null;
   const count = (s: GuidedSegment) => guidedShown(list, s).length;
-  const subtitle = admin && held && !loading && !error ? fill(trx('{0} live · {1} guided'), count('all'), count('guided')) : null;
+  const subtitle = admin && held && !loading && !error ? fill(trx('{0} live · {1} guided'), guidedLiveCount(list), count('guided')) : null;
   const shown = guidedShown(list, segment);
 
   const run = async (t: GuidedTemplate, action: () => Promise<unknown>, done: string) => {

@@ -14,7 +14,8 @@ export const POSTER_STEP_4 = fill(phrase('Step {0} of {1} · Applying contact ov
 /** The loader card's captions: a poster step's words without the step. */
 export const POSTER_STEP_CAPTIONS = [phrase('Reading your brief…'), phrase('Designing variations…'), phrase('Applying contact overlay…')];
 export const VIDEO_PLANNING = phrase('Planning your cinematic video…');
-export const VIDEO_RENDERING = phrase('Rendering {0} scene(s)…');
+export const VIDEO_RENDERING_ONE = phrase('Rendering {0} scene…');
+export const VIDEO_RENDERING = phrase('Rendering {0} scenes…');
 
 export const DEFAULT_VIDEO_BRIEF = phrase('Create a cinematic marketing video inspired by the attached image.');
 export const DEFAULT_POSTER_BRIEF = phrase('Create a premium marketing poster inspired by the attached reference image.');
@@ -37,7 +38,7 @@ export const REWRITE_POSTER = phrase('Please write your poster description again
 export const REWRITE_VIDEO = phrase('Please rewrite your video brief in the chat box, then send again.');
 export const GOT_IT_BRAND = phrase('**Got it** — using your **saved branding** with this description…');
 export const GOT_IT_PLAIN = phrase('**Got it** — continuing with your chat description only…');
-export const GOT_IT_VIDEO = phrase('**Got it** — generating a **{0} second** cinematic ad…');
+export const GOT_IT_VIDEO = phrase('**Got it** — generating a cinematic ad of **{0} seconds**…');
 export const ANALYSIS_FAILED = phrase('Analysis failed. Please try again.');
 export const POSTER_TOO_LONG = phrase(
   'Poster generation is taking longer than expected and we stopped watching it. It may still finish — check your library.',

@@ -62,12 +62,21 @@ describe('the studio chat screen', () => {
     expect(byName().getByRole('group', { name: 'Creative mode' })).toBeInTheDocument();
   });
 
+  it('offers starter ideas of no other trade: no jewellery, restaurant, software or salon brief for a shop', async () => {
+    await open({ section: AdChatSection.photos });
+    const ideas = byName()
+      .queryAllByRole('button', { name: /Instagram|flyer/ })
+      .map((b) => b.getAttribute('aria-label') ?? b.textContent ?? '');
+    expect(ideas).toHaveLength(4);
+    expect(ideas.filter((t) => /jewell|restaurant|buffet|saas|crm|salon/i.test(t))).toEqual([]);
+  });
+
   it('takes a suggestion to the branding question, then shows the run and holds every control while it goes', async () => {
     let finish: (p: AdPosterPipeline) => void = () => {};
     const f = fakeBackend();
     f.answers.posterGenerate = () => new Promise((r) => (finish = r));
     await open({}, f);
-    fireEvent.click(byName().getByRole('button', { name: /^Dhanteras jewellery banner/ }));
+    fireEvent.click(byName().getByRole('button', { name: /^Festive offer banner/ }));
     await screen.findByText('Do you want to use your branding here? (logo, company name, location, email, mobile)');
     fireEvent.click(pill('No'));
     await screen.findByRole('status', { name: 'Step 2 of 4 · Designing variations…' });
@@ -120,6 +129,19 @@ describe('the studio chat screen', () => {
     fireEvent.click(pill('Back'));
     await screen.findByText('closed: true');
     expect(f.of('syncChatSessions').length).toBeGreaterThan(0);
+  });
+
+  it('asks before back drops a brief typed and not sent, keeps it on a no, and closes on a yes', async () => {
+    await open({ mode: 'ask' });
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'Diwali geyser offer' } });
+    fireEvent.click(pill('Back'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Keep' }));
+    await waitFor(() => expect(screen.queryByText('Discard changes?')).toBeNull());
+    expect(screen.getByRole('textbox')).toHaveValue('Diwali geyser offer');
+    expect(screen.getByText('open')).toBeInTheDocument();
+    fireEvent.click(pill('Back'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+    await screen.findByText(/^closed: /);
   });
 
   it('reopens a stored chat as it was left, its questions closed', async () => {

@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { UNSAVED_INPUT, useDiscardQuestion } from '@/core/compose/ask_before_leaving';
 import { newActionKey } from '@/core/api/action_key';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { SessionStore } from '@/core/auth/session_store';
@@ -81,12 +82,12 @@ const WELCOME: Readonly<Record<string, string>> = {
 const GREETING_NAMED = phrase('Hi {0}! {1}');
 const GREETING = phrase('Hi! {0}');
 
-/** The poster briefs offered to an empty image chat. */
+/** The poster briefs offered to an empty image chat: ideas any shop can use, never another trade's. */
 export const AD_POSTER_SUGGESTIONS = [
-  phrase('Dhanteras jewellery banner — free gold making charges, festive red & gold, Instagram post'),
-  phrase('Restaurant weekend buffet offer flyer — ₹499 per person, appetizing food photos style'),
-  phrase('SaaS CRM LinkedIn banner — book a free demo, modern blue gradient, B2B professional'),
-  phrase('Salon grand opening Instagram story — 30% off first visit, elegant pink & gold'),
+  phrase('Festive offer banner — up to 20% off, festive red & gold, Instagram post'),
+  phrase('Weekend sale flyer — bold prices on your best sellers, bright colours'),
+  phrase('Grand opening Instagram story — a special offer on the first visit, elegant look'),
+  phrase('Thank-you Instagram post for our customers — five-star reviews, warm and friendly'),
 ];
 
 function Welcome({ state }: { state: AdStudioChatState }) {
@@ -258,13 +259,17 @@ export function AdStudioChatScreen(p: AdStudioChatScreenProps) {
 
   const dictation = useDictation(state);
   const closing = useRef(false);
+  const leave = () => {
+    if (closing.current) return;
+    closing.current = true;
+    void state.close().then((saved) => {
+      if (alive.current) nav.pop(saved);
+    });
+  };
+  // A brief typed or a picture attached and not sent is asked about before back drops it; the chat itself is kept.
+  const mayLeave = useDiscardQuestion(() => !state.busy && (state.draft.trim() !== '' || state.attachment != null), UNSAVED_INPUT, leave);
   useWillPop(() => {
-    if (!closing.current) {
-      closing.current = true;
-      void state.close().then((saved) => {
-        if (alive.current) nav.pop(saved);
-      });
-    }
+    if (closing.current || mayLeave()) leave();
     return false;
   });
 

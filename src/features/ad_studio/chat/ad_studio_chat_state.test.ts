@@ -237,6 +237,26 @@ describe('a video from the chat', () => {
     ]);
   });
 
+  it.each([
+    ['8 seconds', undefined, '**Got it** — generating a cinematic ad of **8 seconds**…', 'Rendering 1 scene…'],
+    ['16 seconds', undefined, '**Got it** — generating a cinematic ad of **16 seconds**…', 'Rendering 2 scenes…'],
+  ])('says a %s run in plain words: no “a 8 second”, no “scene(s)”', async (length, scenes: undefined, said, rendering) => {
+    fake.answers.videoAnalyze = async () => video({ step: 'ANALYZED', ...(scenes ? { analysis: { scenes } } : {}) });
+    let hold: (v: ReturnType<typeof video>) => void = () => {};
+    fake.answers.videoGenerate = () => new Promise<ReturnType<typeof video>>((r) => (hold = r));
+    const s = open({ section: AdChatSection.videos });
+    await send(s, 'Grand opening reel for Copper Ladle');
+    await s.answer(lastClarify(s), [length]);
+    const lines: string[] = [];
+    s.addListener(() => {
+      for (const m of s.conv.messages) if (m.text && !lines.includes(m.text)) lines.push(m.text);
+    });
+    void s.answer(lastClarify(s), ['No']);
+    await vi.waitFor(() => expect(lines).toContain(rendering));
+    expect(lines).toContain(said);
+    hold(video({ step: 'FAILED' }));
+  });
+
   it('ends a watch that loses the server with the lost-contact words', async () => {
     fake.answers.videoStatus = async () => Promise.reject(lost());
     const s = open({ section: AdChatSection.videos });

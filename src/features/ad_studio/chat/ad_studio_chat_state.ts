@@ -469,7 +469,7 @@ export class AdStudioChatState extends Listenable {
       // The scenes of the plan, else as many as the asked length holds: the title counts them.
       const planned = analysed.analysis?.scenes.length ?? 0;
       const scenes = planned >= 1 ? planned : duration < 16 ? 1 : 2;
-      const rendering = fill(W.VIDEO_RENDERING, scenes);
+      const rendering = fill(scenes === 1 ? W.VIDEO_RENDERING_ONE : W.VIDEO_RENDERING, scenes);
       this.setThinking(conv, line, rendering);
       let pipeline: AdVideoPipeline;
       try {

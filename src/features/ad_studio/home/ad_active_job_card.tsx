@@ -11,7 +11,7 @@ import {
   DodiSquareButton,
 } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
-import { adElapsedLine, adFailureReason, type AdJob, type AdJobWatchEnd } from '@/services/ad_studio';
+import { adElapsedLine, adFailureReason, adJobSeconds, type AdJob, type AdJobWatchEnd } from '@/services/ad_studio';
 
 export const WATCH_NOTICES: Readonly<Record<Exclude<AdJobWatchEnd, 'done'>, string>> = {
   failed: phrase('Lost contact with the server. Pull to refresh — the job may still finish on the server.'),
@@ -23,8 +23,9 @@ export const WATCH_NOTICES: Readonly<Record<Exclude<AdJobWatchEnd, 'done'>, stri
 /** The card's subtitle: the job's state, and how long it has run when the start is known. */
 function subtitleOf(job: AdJob, startedAt: number | null, now: number): string {
   const status = trx(job.statusLabel);
-  if (startedAt == null) return status;
-  const e = adElapsedLine((now - startedAt) / 1000);
+  const seconds = startedAt == null ? null : adJobSeconds(job, startedAt, now);
+  if (seconds == null) return status;
+  const e = adElapsedLine(seconds);
   return fill(trx(e.row), status, ...e.values);
 }
 

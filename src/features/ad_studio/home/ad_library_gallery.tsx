@@ -24,8 +24,8 @@ const TONES: Readonly<Record<AdStatusTone, DodiTone>> = {
   blue: DodiTone.blue,
 };
 
-/** A job's name on its tile and in the viewer: its prompt, else "Asset #" and its id. */
-export const adAssetTitle = (job: AdJob) => job.prompt || fill(trx('Asset #{0}'), job.jobId);
+/** A job's name on its tile and in the viewer: the name it was started under, else its prompt (the user's own), else "Asset #" and its id. */
+export const adAssetTitle = (job: AdJob) => job.title ?? (job.prompt || fill(trx('Asset #{0}'), job.jobId));
 
 /** Opens a job's file in the in-app viewer, or says it has none yet. */
 export async function adOpenAsset(job: AdJob): Promise<void> {
@@ -154,7 +154,8 @@ export function AdResultTile({ job }: { job: AdJob }) {
           />
         </div>
       </Tap>
-      <div style={{ display: 'flex', alignItems: 'center', height: 28, padding: '0 10px 10px' }}>
+      {/* The menu's button keeps to its own row, under the title, never over it. */}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 44, flex: 'none', padding: '0 6px 6px 10px' }}>
         <KitText
           text={at ? `${kind} · ${Fmt.relative(at)}` : kind}
           raw

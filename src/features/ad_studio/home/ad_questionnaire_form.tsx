@@ -17,6 +17,8 @@ export interface AdQuestionnaireFormProps {
   /** While the owner works on what was submitted: every input and both buttons are off. */
   busy: boolean;
   onSubmit: (answers: Map<string, AdAnswer>) => void;
+  /** Told when the user changes an answer, so the screen can ask before they go. */
+  onEdited?: () => void;
   onBack?: () => void;
   /** The questions in a required and an optional section. */
   grouped: boolean;
@@ -52,7 +54,8 @@ export function AdQuestionnaireForm(p: AdQuestionnaireFormProps) {
   const shown = p.questions.filter((q) => q.id !== '');
   const alive = useMountedRef();
 
-  const set = (id: string, v: AdAnswer | null) =>
+  const set = (id: string, v: AdAnswer | null) => {
+    p.onEdited?.();
     setState((s) => {
       const answers = new Map(s.answers);
       if (v == null) answers.delete(id);
@@ -61,6 +64,7 @@ export function AdQuestionnaireForm(p: AdQuestionnaireFormProps) {
       if (answered(v)) flagged.delete(id);
       return { ...s, answers, flagged };
     });
+  };
   const pick = async (id: string) => {
     // Scaled to 2400 px at most on each side, at quality 90.
     const r = await pickGalleryImage({ maxDimension: 2400 });

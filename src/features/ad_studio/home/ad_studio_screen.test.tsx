@@ -21,7 +21,7 @@ afterEach(() => {
 afterAll(() => s.close());
 
 /** A job of the owner's library as the stand-in keeps it. */
-function addJob(m: { status: string; prompt: string; error?: string; video?: boolean }) {
+function addJob(m: { status: string; prompt: string; error?: string; video?: boolean; adTemplate?: string; title?: string }) {
   return s.app.nuvex.stores.adStudio.addJob({
     crm_id: owner.crm,
     user_id: owner.user,
@@ -36,6 +36,8 @@ function addJob(m: { status: string; prompt: string; error?: string; video?: boo
     progress: m.status === 'COMPLETED' ? 100 : 40,
     created_at: s.app.nuvex.now(),
     completed_at: null,
+    ad_template_id: m.adTemplate ?? null,
+    title: m.title ?? null,
   });
 }
 
@@ -93,6 +95,25 @@ describe('the video studio’s home', () => {
     fireEvent.change(screen.getByPlaceholderText('Search your assets'), { target: { value: String(running.job_id) } });
     await waitFor(() => expect(document.querySelectorAll('[data-ad-job]').length).toBe(1));
     expect(tile(running.job_id)).not.toBeNull();
+  });
+
+  it('names a template’s video by the template, never by the hidden prompt behind it, with its menu under the name', async () => {
+    const hidden = 'MASTER PROMPT: cinematic product hero shot, 35mm, slow push-in, brand colours, CTA end card';
+    const run = addJob({ status: 'COMPLETED', prompt: hidden, video: true, title: 'Gadget launch reel' });
+    const kept = addJob({ status: 'COMPLETED', prompt: hidden, video: true, adTemplate: 'product-hero' });
+    renderPage(<AdStudioScreen />);
+    await openView('Library');
+    await screen.findByText('Your assets');
+    for (const id of [run.job_id, kept.job_id])
+      await waitFor(() =>
+        expect(within(document.querySelector(`[data-ad-job="${id}"]`) as HTMLElement).getByText('Gadget launch reel')).toBeTruthy(),
+      );
+    expect(screen.queryByText(hidden)).toBeNull();
+    const tile = document.querySelector(`[data-ad-job="${run.job_id}"]`) as HTMLElement;
+    // The menu sits in a row as tall as its button, not over the name.
+    const row = tile.lastElementChild as HTMLElement;
+    expect(row.contains(within(tile).getByRole('button', { name: 'More actions' }))).toBe(true);
+    expect([row.style.height, row.style.minHeight]).toEqual(['', '44px']);
   });
 
   it('says so when the library cannot be read, and the templates stay', async () => {

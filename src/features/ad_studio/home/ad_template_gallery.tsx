@@ -8,7 +8,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import type { VirtualListItem } from '@/core/widgets/virtual_list';
-import type { AdVideoTemplate } from '@/services/ad_studio';
+import { adStudioWords, type AdVideoTemplate } from '@/services/ad_studio';
 import { AdTemplateThumb } from './ad_template_thumb';
 
 export const TEMPLATES_FAILED = phrase('Could not load the video templates.');
@@ -66,7 +66,7 @@ export function AdTemplateCard({
 }) {
   const titled = nonBlankText(t.raw.title) != null;
   const title = titled ? t.title : trx(t.title);
-  const line = [t.categoryLabel, t.aspectRatio ?? '9:16'].filter((x) => x !== '').join(' · ');
+  const line = [adStudioWords(t.categoryLabel), t.aspectRatio ?? '9:16'].filter((x) => x !== '').join(' · ');
   return (
     <div
       data-ad-template={t.templateId}

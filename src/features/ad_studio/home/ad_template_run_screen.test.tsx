@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '@/core/query';
 import { rootNavigatorKey } from '@/platform/navigation';
@@ -65,6 +65,27 @@ describe('a template’s run', () => {
       'TEXT_TO_VIDEO',
       expect.stringContaining('Dish / item name: Masala dosa'),
     ]);
+  });
+
+  it('asks before back drops answers given, and leaves at once with none', async () => {
+    const back = () => act(async () => void (await rootNavigatorKey.currentState!.maybePop()));
+    const untouched = openRun('tpl-morning-dosa');
+    await screen.findByText('What the studio detected');
+    await back();
+    expect(await untouched).toBeUndefined();
+    expect(screen.queryByText('Discard changes?')).toBeNull();
+    cleanup();
+
+    const edited = openRun('tpl-morning-dosa');
+    await screen.findByText('What the studio detected');
+    fireEvent.change(field('Dish / item name'), { target: { value: 'Masala dosa' } });
+    await back();
+    fireEvent.click(await screen.findByRole('button', { name: 'Keep' }));
+    await waitFor(() => expect(screen.queryByText('Discard changes?')).toBeNull());
+    expect(field('Dish / item name').value).toBe('Masala dosa');
+    await back();
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+    expect(await edited).toBeUndefined();
   });
 
   it('runs on the template’s own questions when the studio cannot read it', async () => {

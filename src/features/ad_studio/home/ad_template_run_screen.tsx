@@ -1,5 +1,6 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useMemo, useRef, useState } from 'react';
+import { useAskBeforeLeavingPage } from '@/core/compose/ask_before_leaving';
 import { newActionKey } from '@/core/api/action_key';
 import { ApiError } from '@/core/api/api_error';
 import { phrase } from '@/core/i18n/text';
@@ -23,6 +24,7 @@ import {
   adBrandPrefill,
   adListedTemplate,
   adStudioKeys,
+  adStudioWords,
   adStudioMutations,
   adStudioQueries,
   adTemplateBrief,
@@ -53,9 +55,9 @@ function Detected({ analysis }: { analysis: AdLinkAnalysis }) {
   const mode = analysis.videoMakerMode;
   return (
     <DodiCard title="What the studio detected">
-      <DodiDetailRow label="Category" value={label} />
+      <DodiDetailRow label="Category" value={label == null ? null : adStudioWords(label)} />
       <DodiDetailRow label="About" value={analysis.categoryDescription} />
-      <DodiDetailRow label="Style" value={analysis.detectedStyle} />
+      <DodiDetailRow label="Style" value={analysis.detectedStyle == null ? null : adStudioWords(analysis.detectedStyle)} />
       {mode && MODES[mode] ? <DodiDetailRow label="Mode" value={MODES[mode]} raw={false} /> : <DodiDetailRow label="Mode" value={mode} />}
     </DodiCard>
   );
@@ -131,6 +133,9 @@ export function AdTemplateRunScreen({ templateId }: { templateId: string }) {
   // The form is seeded once for its questions: the brand's answers come first.
   const analysing = reading.isFetching || !brief || brand.isPending;
   const titled = template != null && nonBlankText(template.raw.title) != null;
+  // Answers given and not yet sent are asked about before back drops them.
+  const [edited, setEdited] = useState(false);
+  useAskBeforeLeavingPage(() => edited && !start.busy);
 
   return (
     <div data-testid="ad-template-run" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
@@ -169,6 +174,7 @@ export function AdTemplateRunScreen({ templateId }: { templateId: string }) {
               grouped
               appWords={brief.appQuestions}
               onSubmit={(a) => void start.submit(a)}
+              onEdited={() => setEdited(true)}
             />
           </>
         )}

@@ -1,7 +1,8 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { Text } from '@/core/i18n/text';
+import { Text, trx } from '@/core/i18n/text';
+import { useAskBeforeLeavingPage } from '@/core/compose/ask_before_leaving';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -19,7 +20,14 @@ import {
 } from '@/core/widgets/dodi';
 import { showFailure } from '@/core/widgets/failure_snack';
 import { Tap } from '@/core/widgets/tap';
-import { adBrandFieldsOf, adBrandSaveBody, adStudioMutations, adStudioQueries, type AdBrandProfile } from '@/services/ad_studio';
+import {
+  adBrandFieldsOf,
+  adBrandMobileProblem,
+  adBrandSaveBody,
+  adStudioMutations,
+  adStudioQueries,
+  type AdBrandProfile,
+} from '@/services/ad_studio';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const FIELDS = ['companyName', 'companyLocation', 'email', 'mobile', 'businessPurpose'] as const;
@@ -82,12 +90,22 @@ export function AdBrandProfileScreen() {
 
   const profile = shown ?? brand.data ?? null;
   const loading = brand.isPending && !profile;
+  const [mobileError, setMobileError] = useState<string | null>(null);
+  // Details typed and not saved are asked about before back drops them.
+  useAskBeforeLeavingPage(() => {
+    const kept = adBrandFieldsOf(profile);
+    return !save.isPending && FIELDS.some((k) => fields[k].text.trim() !== kept[k].trim());
+  });
   const loadFailed = brand.isError && !profile;
   const logoBusy = logo.isPending || clear.isPending;
 
   const onSave = async () => {
     if (save.isPending) return;
     const typed = Object.fromEntries(FIELDS.map((k) => [k, fields[k].text])) as Record<(typeof FIELDS)[number], string>;
+    // A mobile is a phone number: words in its place would go onto the posters and videos.
+    const problem = adBrandMobileProblem(typed.mobile);
+    setMobileError(problem);
+    if (problem) return;
     try {
       const r = await save.mutateAsync(adBrandSaveBody(typed, profile));
       if (!alive.current) return;
@@ -133,6 +151,7 @@ export function AdBrandProfileScreen() {
     <DodiTextField
       key={k}
       label={label}
+      errorText={k === 'mobile' && mobileError ? trx(mobileError) : null}
       controller={fields[k]}
       enabled={!save.isPending}
       keyboardType={o.keyboard ?? (o.lines ? 'multiline' : undefined)}

@@ -43,7 +43,8 @@ function DocRow({ d, busy, onRemove }: { d: AdKnowledgeDoc; busy: boolean; onRem
           {d.errorMessage ? <Text raw text={d.errorMessage} style={{ ...DodiText.listSub, color: DodiColors.dangerText }} /> : null}
           {d.isFailed || d.isIndexing ? (
             <div>
-              <DodiTag label={d.status} tone={d.isFailed ? DodiTone.red : DodiTone.orange} />
+              {/* The state in words, never the platform's code ("INDEXING"). */}
+              <DodiTag label={d.isFailed ? 'Could not be read' : 'Being read…'} tone={d.isFailed ? DodiTone.red : DodiTone.orange} />
             </div>
           ) : null}
         </div>

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { queryClient } from '@/core/query';
 import { AdSavedAnswer, holdChatAnswers } from '@/services/ad_studio';
 import { installClipboardWriter } from '@/platform/clipboard';
+import { rootNavigatorKey } from '@/platform/navigation';
 import { seedSavedChats } from '@/test_support/server_app';
 import { byName } from '@/test_support/by_name';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
@@ -41,6 +42,20 @@ describe('the brand profile', () => {
     expect(name.value).toBe('Mine');
   });
 
+  it('takes only a phone number as the mobile, saying so by the field, and asks before back drops the typing', async () => {
+    renderPage(<div>studio</div>);
+    act(() => void rootNavigatorKey.currentState!.push(<AdBrandProfileScreen />));
+    const before = s.app.nuvex.stores.adStudio.brand(101)!.mobile;
+    const mobile = (await screen.findByLabelText('Mobile')) as HTMLInputElement;
+    fireEvent.change(mobile, { target: { value: 'call us' } });
+    fireEvent.click(byName().getByRole('button', { name: 'Save brand profile' }));
+    await screen.findByText('Enter the mobile number in digits, such as +91 98200 11111.');
+    expect(s.app.nuvex.stores.adStudio.brand(101)!.mobile).toBe(before);
+    await act(async () => void (await rootNavigatorKey.currentState!.maybePop()));
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+    await screen.findByText('studio');
+  });
+
   it('removes the logo', async () => {
     renderPage(<AdBrandProfileScreen />);
     fireEvent.click(await byName().findByRole('button', { name: 'Remove logo' }));
@@ -58,6 +73,23 @@ describe('the knowledge base', () => {
     fireEvent.click(byName(dialog).getByRole('button', { name: 'Remove' }));
     await screen.findByText('Document removed');
     await screen.findByText('2 documents');
+  });
+});
+
+describe('a document being read', () => {
+  it('says so in words, never the platform’s code', async () => {
+    const now = s.app.nuvex.now();
+    s.app.nuvex.stores.adStudio.addDocument(101, {
+      name: 'Price list.txt',
+      body: 'Geysers from ₹6,999',
+      sizeBytes: 19,
+      at: now,
+      readyAt: now + 60_000,
+    });
+    renderPage(<AdKnowledgeScreen />);
+    const row = (await screen.findByText('Price list.txt')).closest('[data-testid="ad-knowledge-doc"]') as HTMLElement;
+    expect(row.textContent).toContain('Being read…');
+    expect(row.textContent).not.toContain('INDEXING');
   });
 });
 

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
+import { ApiError } from '@/core/api/api_error';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
@@ -7,7 +8,7 @@ import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { filePicker } from '@/platform/file_picker';
 import { shotPicker } from '@/platform/image_picker';
-import { AiChatService, type AssistantAttachment } from '@/services/ai_chat';
+import { AiChatService, SpeechUnavailable, type AssistantAttachment } from '@/services/ai_chat';
 import {
   addAttachments,
   AUDIO_EXTENSIONS,
@@ -105,15 +106,16 @@ export async function transcribeAudioFile(s: ComposerState, busy: boolean): Prom
   let out;
   try {
     out = await AiChatService.instance.speechToText(bytes, f.name, s.language);
+  } catch (e) {
+    if (!s.alive()) return;
+    if (e instanceof SpeechUnavailable) return AppSnack.error(trx('Could not reach the transcription service. Check your connection.'));
+    return AppSnack.error(ApiError.message(e, { fallback: trx('Could not transcribe that recording.') }));
   } finally {
     if (s.alive()) s.setTranscribing(false);
   }
   if (!s.alive()) return;
-  if (out.result) {
-    s.setDraft(out.result.transcript);
-    AppSnack.success(fill(trx('Transcribed ({0}) — review it, then send.'), out.result.detectedLanguage));
-  } else if (!out.envelope) AppSnack.error(trx('Could not reach the transcription service. Check your connection.'));
-  else AppSnack.error(out.envelope.messageOr(trx('Could not transcribe that recording.')));
+  s.setDraft(out.transcript);
+  AppSnack.success(fill(trx('Transcribed ({0}) — review it, then send.'), out.detectedLanguage));
 }
 
 export function openComposerTools(s: ComposerState, busy: boolean): Promise<void> | void {

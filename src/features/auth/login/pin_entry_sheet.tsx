@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { QuickAuthOutcome, QuickAuthService } from '../../../core/auth/quick_auth_service';
 import { Text, trx } from '../../../core/i18n/text';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -6,7 +6,7 @@ import { useAppearance } from '../../../core/theme/appearance';
 import { DodiColors } from '../../../core/theme/dodi_tokens';
 import type { JsonMap } from '../../../core/util/json_read';
 import { AppSnack } from '../../../core/widgets/app_snack';
-import { accentColor } from '@/core/widgets/dodi';
+import { accentColor, DodiSheetShell, type DodiSheetShellProps } from '@/core/widgets/dodi';
 import { showModalBottomSheet, type CloseOverlay } from '../../../platform/overlays';
 import { AuthShake, AuthSheetTitle } from '../widgets/auth_flow_chrome';
 import { AuthPrimaryPill, AuthStyles } from '../widgets/auth_form_parts';
@@ -97,7 +97,7 @@ function PinUnlockBody({ email, close }: { email: string; close: CloseOverlay<Js
   };
 
   return (
-    <SheetShell title="Enter your PIN" subtitle={email}>
+    <DodiSheetShell {...PIN_SHEET} head={<AuthSheetTitle title="Enter your PIN" subtitle={email} />}>
       <AuthShake trigger={shake}>
         <PinField value={pin} onChanged={setPin} error={error != null && pin === ''} onCompleted={busy ? null : (v) => void submit(v)} />
       </AuthShake>
@@ -115,7 +115,7 @@ function PinUnlockBody({ email, close }: { email: string; close: CloseOverlay<Js
       )}
       <div style={{ height: 18 }} />
       <AuthPrimaryPill label="Unlock" busy={busy} onPressed={() => void submit(pin)} />
-    </SheetShell>
+    </DodiSheetShell>
   );
 }
 
@@ -132,23 +132,21 @@ function endedText(outcome: QuickAuthOutcome): string {
   }
 }
 
-function SheetShell({ title, subtitle, children }: { title: string; subtitle: string; children?: ReactNode }) {
-  return (
-    <div
-      data-testid="pin-sheet"
-      style={{
-        padding: '12px 22px calc(16px + env(keyboard-inset-height, 0px) + env(safe-area-inset-bottom, 0px))',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-      }}
-    >
-      <AuthSheetTitle title={title} subtitle={subtitle} />
-      <div style={{ height: 22 }} />
-      {children}
-    </div>
-  );
-}
+/** The PIN sheet on the kit's shell: the sign-in sheet's own head (with its handle), then the field's column. */
+const PIN_SHEET: DodiSheetShellProps = {
+  testId: 'pin-sheet',
+  maxHeight: null,
+  radius: 0,
+  handleGap: null,
+  headGap: 22,
+  gap: 0,
+  // The sheet's own colour shows through; the keyboard's room stays under the button.
+  surface: {
+    background: 'transparent',
+    color: 'inherit',
+    padding: '12px 22px calc(16px + env(keyboard-inset-height, 0px) + env(safe-area-inset-bottom, 0px))',
+  },
+};
 
 function ErrorText({ text }: { text: string }) {
   return (

@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { phrase, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, dodiCardShadow } from '@/core/theme/dodi_tokens';
-import { DodiText } from '@/core/theme/dodi_text';
-import { accentColor, DodiTextButton } from '@/core/widgets/dodi';
+import { accentColor } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -22,6 +21,9 @@ import {
   tryEvaluate,
 } from './expression';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
+import { CalcHistoryCard } from './calc_history_card';
+
+const basicRow = (e: BasicHistoryItem) => ({ label: `${e.expr} =`, value: formatResult(e.result) });
 
 export const SCIENTIFIC_KEY = 'nuvex.calculator.scientific';
 export const BASIC_HISTORY_KEY = 'nuvex.calculator.history';
@@ -271,7 +273,7 @@ export function BasicCalcView() {
       {scientific ? <Keypad keys={SCI_KEYS} onKey={press} /> : null}
       <Keypad keys={BASIC_KEYS} onKey={press} />
 
-      <HistoryCard history={s.history} onUse={recall} onClear={clearHistory} />
+      <CalcHistoryCard entries={s.history} rowOf={basicRow} raw onUse={recall} onClear={clearHistory} />
     </div>
   );
 }
@@ -408,50 +410,5 @@ function MemoryRow({ memory, onKey }: { memory: number; onKey: (id: 'mc' | 'mr' 
         );
       })}
     </div>
-  );
-}
-
-function HistoryCard({
-  history,
-  onUse,
-  onClear,
-}: {
-  history: readonly BasicHistoryItem[];
-  onUse: (e: BasicHistoryItem) => void;
-  onClear: () => void;
-}) {
-  return (
-    <section data-calc-history="" style={{ background: DodiColors.card, borderRadius: 20, boxShadow: dodiCardShadow, padding: 14 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <Icon name="history_rounded" size={20} color={DodiColors.primaryText} />
-        <KitText text="History" grow style={{ fontSize: 15, fontWeight: 700, color: DodiColors.ink }} />
-        {history.length ? <DodiTextButton label="Clear" onTap={onClear} /> : null}
-      </div>
-      {history.length ? (
-        history.map((e, i) => (
-          <Tap
-            key={i}
-            onTap={() => onUse(e)}
-            testId="calc-history-row"
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 12,
-              minHeight: 44,
-              borderTop: `1px solid ${DodiColors.line}`,
-              color: DodiColors.ink,
-            }}
-          >
-            <KitText raw text={`${e.expr} =`} maxLines={1} grow style={{ fontSize: 13, color: DodiColors.muted }} />
-            <KitText raw text={formatResult(e.result)} style={{ fontSize: 16, fontWeight: 700 }} />
-          </Tap>
-        ))
-      ) : (
-        <KitText
-          text="Your calculations will appear here. Tap one to use its result again."
-          style={{ ...DodiText.meta, color: DodiColors.muted, marginTop: 8 }}
-        />
-      )}
-    </section>
   );
 }

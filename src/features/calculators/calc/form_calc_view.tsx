@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { useAppearance } from '@/core/theme/appearance';
-import { DodiColors, DodiTone, dodiCardShadow } from '@/core/theme/dodi_tokens';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { accentColor, DodiFieldLabel, DodiFilterChip, DodiFormSection, DodiPickerField, DodiTextButton } from '@/core/widgets/dodi';
 import { DodiTextField, type InputFormatter } from '@/core/widgets/dodi';
@@ -32,6 +32,9 @@ import {
 } from './model';
 import { calcNow } from './registry/common';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
+import { CalcHistoryCard } from './calc_history_card';
+
+const formRow = (e: CalcHistoryEntry) => ({ label: e.label, value: e.value });
 
 const SAVE_DELAY_MS = 1500;
 const NO_MIN = -1e15;
@@ -197,7 +200,7 @@ export function FormCalcView({ calc }: { calc: CalcDef }) {
       <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>{sections(calc, ctx)}</div>
       <div style={{ height: 4 }} />
       <CalcResultsView result={result} title={calc.title} disclaimer={calc.disclaimer} onReset={reset} />
-      <HistoryCard entries={history} onUse={applyEntry} onClear={clearHistory} />
+      <CalcHistoryCard entries={history} rowOf={formRow} marginTop={18} onUse={applyEntry} onClear={clearHistory} />
     </div>
   );
 }
@@ -448,53 +451,5 @@ function RowsInput({ field, ctx }: { field: RowsField; ctx: InputCtx }) {
         <DodiTextButton label={field.addLabel} icon="add_rounded" onTap={() => ctx.set(field.id, [...rows, field.newRow()])} />
       </div>
     </div>
-  );
-}
-
-function HistoryCard({
-  entries,
-  onUse,
-  onClear,
-}: {
-  entries: readonly CalcHistoryEntry[];
-  onUse: (e: CalcHistoryEntry) => void;
-  onClear: () => void;
-}) {
-  return (
-    <section
-      data-calc-history=""
-      style={{ marginTop: 18, background: DodiColors.card, borderRadius: 20, boxShadow: dodiCardShadow, padding: 14 }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <Icon name="history_rounded" size={20} color={DodiColors.primaryText} />
-        <KitText text="History" grow style={{ fontSize: 15, fontWeight: 700, color: DodiColors.ink }} />
-        {entries.length ? <DodiTextButton label="Clear" onTap={onClear} /> : null}
-      </div>
-      {entries.length ? (
-        entries.map((e, i) => (
-          <Tap
-            key={i}
-            onTap={() => onUse(e)}
-            testId="calc-history-row"
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 12,
-              minHeight: 44,
-              borderTop: `1px solid ${DodiColors.line}`,
-              color: DodiColors.ink,
-            }}
-          >
-            <KitText text={e.label} maxLines={1} grow style={{ fontSize: 13, color: DodiColors.muted }} />
-            <KitText text={e.value} style={{ fontSize: 16, fontWeight: 700 }} />
-          </Tap>
-        ))
-      ) : (
-        <KitText
-          text="Your calculations will appear here. Tap one to use its result again."
-          style={{ ...DodiText.meta, color: DodiColors.muted, marginTop: 8 }}
-        />
-      )}
-    </section>
   );
 }

@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { sideBySide, Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -23,7 +24,7 @@ import { NOTE_LIMIT, POST_CALL_OUTCOMES, SUGGESTED_TAGS } from './call_note_rule
 import { type CallLog, CallTrackingService } from '@/services/calls';
 import { confirmCallDialog } from './call_review_dialogs';
 import { PostCallState, typeLabel, type PostCallTab, type PostCallUi } from './post_call_state';
-import { leadDetailArgs } from '@/services/leads';
+import { leadDetailArgs, leadQueries } from '@/services/leads';
 
 const LATIN = /[A-Za-z]/;
 
@@ -78,7 +79,8 @@ export function PostCallScreen({ call }: { call: CallLog }) {
   );
   useListenable(s);
   useListenable(CallAudioPlayer.instance);
-  useEffect(() => void s.findExistingLead(), [s]);
+  const existing = useQuery({ ...leadQueries.byPhone(call.phoneNumber), enabled: !s.hasLead });
+  useEffect(() => s.offerExistingLead(existing.data ?? null), [existing.data, s]);
   useEffect(
     () => () => {
       s.dispose();

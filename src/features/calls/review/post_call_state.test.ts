@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/api/api_error';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { LeadsService, type Lead } from '@/services/leads';
+import { queryClient } from '@/core/query';
+import { leadQueries, LeadsService, type Lead } from '@/services/leads';
 import { CallLog } from '@/services/calls/call_records';
 import { CallTrackingService } from '@/services/calls/call_tracking_service';
 import { callContextBlock, conversionMissing, PostCallState, type PostCallUi } from './post_call_state';
@@ -164,7 +165,7 @@ describe('making the caller a lead', () => {
     const asked: string[] = [];
     const opened: Lead[] = [];
     const s = new PostCallState(call(), ui({ confirm: async (t) => (asked.push(t), true), openLead: async (l) => void opened.push(l) }));
-    await s.findExistingLead();
+    s.offerExistingLead(await queryClient.fetchQuery(leadQueries.byPhone(call().phoneNumber)));
     expect(s.numberIsLead).toBe(known);
     await s.convertToLead();
     if (known) {

@@ -115,16 +115,9 @@ export class PostCallState extends Listenable {
     return !this.hasLead && this.lead != null;
   }
 
-  /** Looks up whether the caller's number already is a lead, so the page offers that lead from the start. */
-  async findExistingLead(): Promise<void> {
-    if (this.hasLead || this.lead) return;
-    let found: Lead | null = null;
-    try {
-      found = await LeadsService.instance.findLeadByPhone(this.call.phoneNumber);
-    } catch {
-      found = null;
-    }
-    if (found && !this.hasLead) this.set(() => (this.lead = found));
+  /** The lead the caller's number already is, once looked up: the page offers that lead from the start. */
+  offerExistingLead(found: Lead | null): void {
+    if (found && !this.hasLead && !this.lead) this.set(() => (this.lead = found));
   }
   get canUseAiTools(): boolean {
     return this.call.id != null && !this.saving && !this.converting;

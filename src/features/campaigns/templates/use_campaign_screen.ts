@@ -8,11 +8,11 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { openNamed } from '@/core/shell/where_opens';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { useNavigator } from '@/platform/navigation';
 import type { AutomationRule, ExecutionLogEntry } from '@/services/automation';
 import { campaignMutations, campaignQueries, showRuleStatus, type CampaignChannel, type CampaignTemplate } from '@/services/campaigns';
+import { SUBSCRIBERS_ROUTE } from '@/services/subscribers';
 import { emailBroadcastQueries, type EmailBroadcast } from '@/services/email_broadcasts';
 import { CampaignTab } from '../campaign_blocks';
 import { showAutomationRunDetail } from '../triggers/run_detail_sheet';
@@ -197,8 +197,7 @@ function useCampaignWrites(channel: CampaignChannel, sources: CampaignSources, t
     openTemplate,
     openAiWizard,
     openRun: (entry: ExecutionLogEntry) => void showAutomationRunDetail(entry),
-    // The subscribers' own screen comes with its own work; until then the data door draws what is there.
-    openSubscribers: () => void openNamed(nav, '/subscribers', undefined, 'Subscribers'),
+    openSubscribers: () => void nav.pushNamed(SUBSCRIBERS_ROUTE),
   };
 }
 

@@ -1,10 +1,10 @@
 /** The import sheet: the form's template out, a filled spreadsheet in, and the server's report of every row. */
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState, type ReactNode } from 'react';
-import axios from 'axios';
 import { trx } from '@/core/i18n/text';
 import { CsvExport, type CsvForm } from '@/core/util/csv_export';
-import { type JsonMap, isMap } from '@/core/util/json_read';
+import { ApiError } from '@/core/api/api_error';
+import { type JsonMap } from '@/core/util/json_read';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -62,14 +62,12 @@ export function failedCsvName(now: Date): string {
 
 /** Why a request failed, in the words the sheet shows after "Upload failed. ". */
 export function failureReason(e: unknown): string {
-  if (axios.isAxiosError(e)) {
-    if (e.response) {
-      const body = e.response.data;
-      const m = isMap(body) ? (body.message ?? body.error) : null;
-      const msg = m == null ? '' : String(m).trim();
-      return msg ? fillIn(trx('Server said {0}: {1}.'), e.response.status, msg) : fillIn(trx('Server said {0}.'), e.response.status);
-    }
-    return fillIn(trx('Could not reach the server ({0}).'), e.code ?? 'ERR_NETWORK');
+  // A refusal a service threw is worded by its own message, below.
+  const f = ApiError.of(e) ? null : ApiError.facts(e);
+  if (f) {
+    if (f.status != null)
+      return f.message ? fillIn(trx('Server said {0}: {1}.'), f.status, f.message) : fillIn(trx('Server said {0}.'), f.status);
+    return fillIn(trx('Could not reach the server ({0}).'), f.code ?? 'ERR_NETWORK');
   }
   return (e instanceof Error ? e.message : String(e)).split('\n')[0];
 }

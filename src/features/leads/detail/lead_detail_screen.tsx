@@ -402,20 +402,20 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
         />
       </div>
       <div style={{ display: 'flex', gap: 8, marginTop: 12 }}>
-        <StripButton
+        <LeadButton
           filled
           icon="event_available_rounded"
           label={l.followUp ? 'Change follow-up' : 'Set follow-up'}
           onTap={busy ? undefined : () => void s.pickFollowUp()}
         />
         {phone ? (
-          <StripButton
+          <LeadButton
             glyph
             label={s.flags.drafting ? 'Drafting…' : 'Draft WhatsApp'}
             onTap={busy ? undefined : () => void draftWhatsApp()}
           />
         ) : (
-          <StripButton icon="edit_rounded" label="Add phone" onTap={busy ? undefined : () => void editFields()} />
+          <LeadButton icon="edit_rounded" label="Add phone" onTap={busy ? undefined : () => void editFields()} />
         )}
       </div>
       <LeadCollectLine model={billing} busy={busy} tone={look.tone} />
@@ -424,8 +424,8 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
 
   const contact = phone ? (
     <div style={{ display: 'flex', gap: 10, padding: '4px 0' }}>
-      <ContactButton filled icon="call_rounded" label="Call" onTap={() => void call()} />
-      <ContactButton glyph label="WhatsApp" onTap={() => void whatsapp()} />
+      <LeadButton size="contact" filled icon="call_rounded" label="Call" onTap={() => void call()} />
+      <LeadButton size="contact" glyph label="WhatsApp" onTap={() => void whatsapp()} />
     </div>
   ) : null;
 
@@ -712,80 +712,61 @@ function HeroButton({ icon, tooltip, onTap }: { icon: string; tooltip: string; o
   );
 }
 
-function StripButton({
+/** The two sizes of the lead page's buttons: the strip's under the hero, the contact row's (taller, one line). */
+const LEAD_BUTTON = {
+  strip: { minHeight: 44, radius: 12, padding: '0 10px', gap: 6, icon: 16, defaultIcon: 'edit_rounded', font: 13.5, lines: 2 },
+  contact: { minHeight: 54, radius: 14, padding: undefined, gap: 8, icon: 20, defaultIcon: 'call_rounded', font: 15, lines: 1 },
+} as const;
+
+/** A button of the lead page, filled in the accent or outlined; the WhatsApp glyph or an icon before its label. */
+function LeadButton({
+  size = 'strip',
   filled = false,
   glyph = false,
   icon,
   label,
   onTap,
 }: {
+  size?: keyof typeof LEAD_BUTTON;
   filled?: boolean;
   glyph?: boolean;
   icon?: string;
   label: string;
   onTap?: () => void;
 }) {
+  const k = LEAD_BUTTON[size];
+  const strip = size === 'strip';
   return (
     <Tap
       onTap={onTap}
       label={trx(label)}
       style={{
         flex: '1 1 0',
-        minHeight: 44,
-        borderRadius: 12,
-        padding: '0 10px',
+        minHeight: k.minHeight,
+        borderRadius: k.radius,
+        padding: k.padding,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 6,
+        gap: k.gap,
         background: filled ? accentColor() : DodiColors.card,
         border: filled ? 0 : `1px solid ${DodiColors.line}`,
         color: filled ? '#fff' : DodiColors.primaryText,
-        opacity: onTap ? 1 : 0.55,
+        opacity: strip && !onTap ? 0.55 : 1,
       }}
     >
       {glyph ? (
-        <WhatsappGlyph size={16} color={DodiTone.teal.onTint} />
+        <WhatsappGlyph size={k.icon} color={DodiTone.teal.onTint} />
       ) : (
-        <Icon name={icon ?? 'edit_rounded'} size={16} color={filled ? '#fff' : DodiColors.primaryText} />
+        // The contact row's icon sits only on its filled button.
+        <Icon name={icon ?? k.defaultIcon} size={k.icon} color={filled || !strip ? '#fff' : DodiColors.primaryText} />
       )}
-      <KitText text={label} maxLines={2} align="center" style={{ fontSize: 13.5, fontWeight: 700, lineHeight: 1.2, color: 'inherit' }} />
-    </Tap>
-  );
-}
-
-function ContactButton({
-  filled = false,
-  glyph = false,
-  icon,
-  label,
-  onTap,
-}: {
-  filled?: boolean;
-  glyph?: boolean;
-  icon?: string;
-  label: string;
-  onTap: () => void;
-}) {
-  return (
-    <Tap
-      onTap={onTap}
-      label={trx(label)}
-      style={{
-        flex: '1 1 0',
-        minHeight: 54,
-        borderRadius: 14,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        background: filled ? accentColor() : DodiColors.card,
-        border: filled ? 0 : `1px solid ${DodiColors.line}`,
-        color: filled ? '#fff' : DodiColors.primaryText,
-      }}
-    >
-      {glyph ? <WhatsappGlyph size={20} color={DodiTone.teal.onTint} /> : <Icon name={icon ?? 'call_rounded'} size={20} color="#fff" />}
-      <KitText text={trx(label)} maxLines={1} style={{ fontSize: 15, fontWeight: 700, color: 'inherit' }} />
+      <KitText
+        text={label}
+        maxLines={k.lines}
+        align={strip ? 'center' : undefined}
+        style={{ fontSize: k.font, fontWeight: 700, lineHeight: strip ? 1.2 : undefined, color: 'inherit' }}
+      />
     </Tap>
   );
 }

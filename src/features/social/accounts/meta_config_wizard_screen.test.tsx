@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '@/core/widgets/app_snack';
+import { rootNavigatorKey } from '@/platform/navigation';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { MetaConfigWizardScreen } from './meta_config_wizard_screen';
@@ -55,6 +56,23 @@ describe('Meta setup', () => {
     expect((screen.getByLabelText('App ID') as HTMLInputElement).value).toBe('123456789012345');
     expect(secretField().value).toBe('');
     expect(document.body.textContent).not.toContain(SECRET);
+  });
+
+  it('asks before back drops what was typed, and leaves at once once it is saved', async () => {
+    await signIn('kiran.tailors@nuvex.demo');
+    const back = () => act(async () => void (await rootNavigatorKey.currentState!.maybePop()));
+    renderPage(<div>hub</div>);
+    act(() => void rootNavigatorKey.currentState!.push(<MetaConfigWizardScreen />));
+    await screen.findByText('Configuration on file');
+    fireEvent.change(screen.getByLabelText('Facebook Page ID'), { target: { value: '104857600000103' } });
+    await back();
+    fireEvent.click(await screen.findByRole('button', { name: 'Keep' }));
+    await waitFor(() => expect(screen.queryByText('Discard changes?')).toBeNull());
+    fireEvent.click(button('Save'));
+    await screen.findByText('Saved');
+    await back();
+    await screen.findByText('hub');
+    expect(screen.queryByText('Discard changes?')).toBeNull();
   });
 
   it('lets a view-only member test but never save', async () => {

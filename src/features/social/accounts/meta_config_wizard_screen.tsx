@@ -3,6 +3,7 @@ import { FormPageFrame } from '@/core/kits/form_page_frame';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ApiError, isHttpError } from '@/core/api/api_error';
+import { useAskBeforeLeavingPage } from '@/core/compose/ask_before_leaving';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -48,6 +49,11 @@ export function MetaConfigWizardScreen() {
   const [verdict, setVerdict] = useState<SocialHubTestVerdict | null>(null);
   const alive = useRef(true);
   const busy = useRef(false);
+  // What the fields held when last read or saved: anything typed since is asked about before back drops it.
+  const kept = useRef<Record<Field, string>>(Object.fromEntries(FIELDS.map((f) => [f, ''])) as Record<Field, string>);
+  const keep = () =>
+    (kept.current = Object.fromEntries(FIELDS.map((f) => [f, f === 'appSecret' ? '' : fields[f].text])) as Record<Field, string>);
+  useAskBeforeLeavingPage(() => !busy.current && FIELDS.some((f) => fields[f].text.trim() !== kept.current[f].trim()));
   useEffect(
     () => () => {
       alive.current = false;
@@ -71,6 +77,8 @@ export function MetaConfigWizardScreen() {
     setOnFile(stored.onFile);
     setSecretOnFile(stored.secretOnFile);
     for (const f of FIELDS) if (f !== 'appSecret') fields[f].text = stored[f];
+    keep();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `keep` reads the fields only
   }, [config.isSuccess, config.dataUpdatedAt, config.data, fields]);
 
   const mayChange = mayChangeMetaSetup();
@@ -123,6 +131,7 @@ export function MetaConfigWizardScreen() {
       setOnFile(true);
       if (fields.appSecret.text !== '') setSecretOnFile(true);
       fields.appSecret.clear();
+      keep();
       setVerdict(null);
     } catch (e) {
       if (!alive.current) return;

@@ -67,7 +67,7 @@ export function campaignsSubtitle(all: readonly HubCampaign[]): string {
 /** A card's line: objective, platforms, days; the parts that exist. */
 export function campaignLine(c: HubCampaign): string {
   const parts: string[] = [];
-  if (c.objective) parts.push(trx(titleCase(c.objective)));
+  if (c.objective) parts.push(objectiveLabel(c.objective));
   if (c.platforms.length > 0) parts.push(c.platforms.map(platformShort).join(' + '));
   if (c.days != null) parts.push(fill(trx(c.days === 1 ? '{0} day' : '{0} days'), c.days));
   return parts.join(' · ');
@@ -82,6 +82,9 @@ export const OBJECTIVES: readonly (readonly [string, string])[] = [
   ['sales', phrase('Sales')],
   ['app_installs', phrase('App installs')],
 ];
+
+/** An objective in words, translated: "APP_INSTALLS" is "App installs". */
+export const objectiveLabel = (objective: string): string => trx(titleCase(objective));
 
 /** What the new-campaign sheet holds as typed. */
 export interface CampaignForm {

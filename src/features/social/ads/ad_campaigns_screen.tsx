@@ -33,6 +33,7 @@ import {
   campaignsSubtitle,
   FIRST_FORM,
   formOf,
+  objectiveLabel,
   statusTone,
   titleCase,
   totalSpend,
@@ -48,23 +49,24 @@ import { useMountedRef } from '@/core/compose/use_mounted_ref';
 const EMPTY_CHART = 'Nothing recorded in this period.';
 const NOT_CREATED = 'Could not create the campaign';
 const NOT_DELETED = 'Could not delete the campaign';
+const NOT_SENT = 'Could not send the campaign to Meta';
 const SHADES = [1, 0.75, 0.55, 0.4, 0.28, 0.18];
 
 const grouped = (n: number | null) => (n == null ? '—' : groupIndian(String(Math.trunc(n))));
 const known = <T,>(xs: readonly (T | null)[]): T[] => xs.filter((x): x is T => x != null);
 
-function CampaignCard(p: { c: HubCampaign; deleting: boolean; onMenu?: () => void }) {
+function CampaignCard(p: { c: HubCampaign; busy: boolean; onMenu?: () => void }) {
   const c = p.c;
   const line = campaignLine(c);
   const hasResults = c.impressions != null || c.clicks != null || c.spend != null;
   const cell = (value: string, label: string) => (
     <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-      <KitText text={value} raw maxLines={1} style={{ ...DodiText.section, fontSize: 16 }} />
+      <KitText text={value} raw fit style={{ ...DodiText.section, fontSize: 16 }} />
       <KitText text={label} style={{ ...DodiText.meta, color: DodiColors.muted, display: 'block' }} />
     </div>
   );
   return (
-    <div data-hub-campaign={c.id} style={{ opacity: p.deleting ? 0.5 : 1 }}>
+    <div data-hub-campaign={c.key} style={{ opacity: p.busy ? 0.5 : 1 }}>
       <DodiCard padding={14}>
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
@@ -83,7 +85,7 @@ function CampaignCard(p: { c: HubCampaign; deleting: boolean; onMenu?: () => voi
               />
             ) : null}
           </div>
-          {p.onMenu ? <DodiMenuButton icon="more_horiz_rounded" label="Campaign actions" busy={p.deleting} onTap={p.onMenu} /> : null}
+          {p.onMenu ? <DodiMenuButton icon="more_horiz_rounded" label="Campaign actions" busy={p.busy} onTap={p.onMenu} /> : null}
         </div>
         <div style={{ marginTop: 10, background: DodiColors.field, borderRadius: 14, padding: '10px 8px', display: 'flex' }}>
           {hasResults ? (
@@ -96,6 +98,17 @@ function CampaignCard(p: { c: HubCampaign; deleting: boolean; onMenu?: () => voi
             <KitText text="No results yet" style={{ ...DodiText.meta, color: DodiColors.muted, flex: 1, textAlign: 'center' }} />
           )}
         </div>
+        <KitText
+          text={
+            c.isDraft
+              ? trx('A draft: not on Meta yet.')
+              : c.resultsDays != null
+                ? fill(trx('On Meta · last {0} days'), c.resultsDays)
+                : trx('On Meta')
+          }
+          raw
+          style={{ ...DodiText.meta, color: DodiColors.muted, display: 'block', marginTop: 8 }}
+        />
       </DodiCard>
     </div>
   );
@@ -108,8 +121,8 @@ function StatsStrip(p: { all: readonly HubCampaign[]; activeOnly: boolean; onAct
   const active = p.all.filter((c) => c.status === 'ACTIVE').length;
   const figure = (value: string, label: string) => (
     <>
-      <KitText text={value} raw maxLines={1} style={{ ...DodiText.section, fontSize: 18 }} />
-      <KitText text={label} maxLines={1} style={{ ...DodiText.meta, color: DodiColors.muted, display: 'block' }} />
+      <KitText text={value} raw fit style={{ ...DodiText.section, fontSize: 18 }} />
+      <KitText text={label} style={{ ...DodiText.meta, color: DodiColors.muted, display: 'block', overflowWrap: 'anywhere' }} />
     </>
   );
   return (
@@ -118,8 +131,8 @@ function StatsStrip(p: { all: readonly HubCampaign[]; activeOnly: boolean; onAct
         <KitText
           text={clicks.length === 0 ? '—' : grouped(clicks.reduce((a, b) => a + b, 0))}
           raw
-          maxLines={1}
-          style={{ ...DodiText.section, fontSize: 40, fontWeight: 800, lineHeight: 1 }}
+          fit
+          style={{ ...DodiText.section, fontSize: 40, fontWeight: 800, lineHeight: 1.15 }}
         />
         <KitText text="Clicks on your ads" style={{ ...DodiText.meta, color: DodiColors.muted }} />
       </div>
@@ -183,7 +196,7 @@ function Dashboard({ all }: { all: readonly HubCampaign[] }) {
         ? chart(
             'Campaigns by status',
             'ads:status',
-            statuses.map((s) => ({ label: s, value: count((c) => c.status === s), color: toArgb(statusTone(s).solid) })),
+            statuses.map((s) => ({ label: trx(titleCase(s)), value: count((c) => c.status === s), color: toArgb(statusTone(s).solid) })),
             'doughnut',
             true,
             true,
@@ -193,7 +206,7 @@ function Dashboard({ all }: { all: readonly HubCampaign[] }) {
         ? chart(
             'By objective',
             'ads:objective',
-            objectives.map((o, i) => ({ label: o, value: count((c) => c.objective === o), color: shade(i) })),
+            objectives.map((o, i) => ({ label: objectiveLabel(o), value: count((c) => c.objective === o), color: shade(i) })),
             'bar',
             false,
           )
@@ -231,7 +244,7 @@ function CampaignList(p: {
   loading: boolean;
   error: string | null;
   may: boolean;
-  deletingId: number | null;
+  busyKey: string | null;
   /** The strip's "Active" figure, which filters the list. */
   active: { on: boolean; toggle: () => void };
   onRetry: () => void;
@@ -270,7 +283,7 @@ function CampaignList(p: {
         <StatsStrip all={p.all} activeOnly={p.active.on} onActive={p.active.toggle} />
       </div>
       {p.visible.map((c) => (
-        <CampaignCard key={c.id} c={c} deleting={p.deletingId === c.id} onMenu={p.may ? () => p.onMenu(c) : undefined} />
+        <CampaignCard key={c.key} c={c} busy={p.busyKey === c.key} onMenu={p.may && c.isDraft ? () => p.onMenu(c) : undefined} />
       ))}
     </div>
   );
@@ -311,7 +324,7 @@ function viewGroups(
       title: 'Objective',
       entries: [
         { value: 'o:all', icon: 'filter_list_rounded', label: 'All objectives', selected: on.objective == null },
-        ...objectives.map((o) => ({ value: `o:${o}`, icon: 'flag_rounded', label: trx(titleCase(o)), selected: on.objective === o })),
+        ...objectives.map((o) => ({ value: `o:${o}`, icon: 'flag_rounded', label: objectiveLabel(o), selected: on.objective === o })),
       ],
     });
   groups.push({ title: 'Actions', entries: [{ value: 'a:refresh', icon: 'refresh_rounded', label: 'Refresh' }] });
@@ -325,7 +338,8 @@ export function AdCampaignsScreen() {
   const read = useQuery(metaLeadQueries.hubCampaigns());
   const save = useMutation(metaLeadMutations.saveHubCampaign());
   const remove = useMutation(metaLeadMutations.deleteHubCampaign());
-  const [deletingId, setDeletingId] = useState<number | null>(null);
+  const send = useMutation(metaLeadMutations.sendHubCampaign());
+  const [busyKey, setBusyKey] = useState<string | null>(null);
   const [dashboard, setDashboard] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
   const [query, setQuery] = useState('');
@@ -376,6 +390,22 @@ export function AdCampaignsScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  /** One change of a campaign at a time, its row busy meanwhile; then the list again, or Meta's refusal. */
+  const change = async (c: HubCampaign, run: () => Promise<unknown>, refused: string, done: string) => {
+    setBusyKey(c.key);
+    try {
+      await run();
+    } catch (e) {
+      if (!alive.current) return;
+      setBusyKey(null);
+      return AppSnack.error(metaRefusalText(e, trx(refused)));
+    }
+    if (!alive.current) return;
+    setBusyKey(null);
+    AppSnack.success(done);
+    await load();
+  };
+
   const confirmDelete = async (c: HubCampaign) => {
     const yes = await showDodiConfirm({
       title: 'Delete campaign?',
@@ -383,19 +413,21 @@ export function AdCampaignsScreen() {
       confirmLabel: 'Delete',
       destructive: true,
     });
-    if (!yes || !alive.current) return;
-    setDeletingId(c.id);
-    try {
-      await remove.mutateAsync(c.id);
-    } catch (e) {
-      if (!alive.current) return;
-      setDeletingId(null);
-      return AppSnack.error(metaRefusalText(e, trx(NOT_DELETED)));
-    }
-    if (!alive.current) return;
-    setDeletingId(null);
-    AppSnack.success(trx('Campaign removed'));
-    await load();
+    const id = c.id;
+    if (!yes || !alive.current || id == null) return;
+    await change(c, () => remove.mutateAsync(id), NOT_DELETED, trx('Campaign removed'));
+  };
+
+  /** A draft goes to Meta paused, after asking: it then lives in the ads manager. */
+  const confirmSend = async (c: HubCampaign) => {
+    const yes = await showDodiConfirm({
+      title: 'Send to Meta?',
+      message: fill(trx('“{0}” goes to your ad account as a paused campaign. Nothing is spent until you start an ad in it.'), c.name),
+      confirmLabel: 'Send to Meta',
+    });
+    const id = c.id;
+    if (!yes || !alive.current || id == null || busyKey != null) return;
+    await change(c, () => send.mutateAsync({ id, actionKey: newActionKey() }), NOT_SENT, fill(trx('“{0}” is on Meta, paused'), c.name));
   };
 
   const showActions = (c: HubCampaign) =>
@@ -403,6 +435,7 @@ export function AdCampaignsScreen() {
       title: c.name,
       raw: true,
       actions: [
+        { icon: 'send_rounded', label: 'Send to Meta', tone: DodiTone.blue, onTap: () => void confirmSend(c) },
         { icon: 'delete_outline_rounded', label: 'Delete', tone: DodiTone.violet, destructive: true, onTap: () => void confirmDelete(c) },
       ],
     });
@@ -480,7 +513,7 @@ export function AdCampaignsScreen() {
             loading={loading}
             error={error}
             may={may}
-            deletingId={deletingId}
+            busyKey={busyKey}
             active={{ on: statusFilter === 'ACTIVE', toggle: () => setStatusFilter((x) => (x === 'ACTIVE' ? null : 'ACTIVE')) }}
             onRetry={() => void load()}
             onCreate={() => void openCreate()}

@@ -4,6 +4,7 @@
  * budget only when one was picked, and the version it read.
  */
 import { useMutation } from '@tanstack/react-query';
+import { useAskBeforeDismissing } from '@/core/compose/ask_before_leaving';
 import { useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { fill, trx } from '@/core/i18n/text';
@@ -143,6 +144,12 @@ function AdSetSheetBody(p: { campaigns: readonly MetaEntity[]; set: MetaEntity |
   const editing = p.set != null;
   const [c, setC] = useState<AdSetChoices>(() => initialAdSetChoices(p.campaigns, p.set));
   const [saving, setSaving] = useState(false);
+  // Choices made and not saved are asked about before back or a tap beside the sheet drops them.
+  const [opened] = useState(() => JSON.stringify(c));
+  useAskBeforeDismissing(
+    () => !saving && JSON.stringify(c) !== opened,
+    () => p.close(false),
+  );
   const busy = useRef(false);
   const create = useMutation(metaAdsMutations.saveAdSet());
   const update = useMutation(metaAdsMutations.updateAdSet());

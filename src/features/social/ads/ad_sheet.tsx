@@ -4,6 +4,7 @@
  * creative and today's date; it spends only after "Start ad".
  */
 import { useMutation } from '@tanstack/react-query';
+import { useAskBeforeDismissing } from '@/core/compose/ask_before_leaving';
 import { useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { trx } from '@/core/i18n/text';
@@ -57,6 +58,12 @@ function AdSheetBody(p: {
   const [adSetId, setAdSetId] = useState<string | null>(() => (p.ad && p.adSets.some((s) => s.id === p.ad?.adSetId) ? p.ad.adSetId : null));
   const [creativeId, setCreativeId] = useState(() => initialCreativeId(p.creatives, p.ad));
   const [saving, setSaving] = useState(false);
+  // Choices made and not saved are asked about before back or a tap beside the sheet drops them.
+  const [opened] = useState(() => `${adSetId}|${creativeId}`);
+  useAskBeforeDismissing(
+    () => !saving && `${adSetId}|${creativeId}` !== opened,
+    () => p.close(false),
+  );
   const busy = useRef(false);
   const create = useMutation(metaAdsMutations.saveAd());
   const update = useMutation(metaAdsMutations.updateAd());

@@ -19,7 +19,7 @@ import { Fmt } from '@/core/util/formatters';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { useNavigator } from '@/platform/navigation';
+import { useNavigator, type RouteName } from '@/platform/navigation';
 import {
   AD_CAMPAIGNS_ROUTE,
   META_AD_SETS_ROUTE,
@@ -37,7 +37,7 @@ import {
   type MetaDashboardSummary,
   type MetaPeriodKey,
 } from '@/services/meta_ads';
-import { deltaText, deltaTone, metaCount, sparkPaths } from './meta_ads_format';
+import { activityAction, activityActor, deltaText, deltaTone, metaCount, sparkPaths } from './meta_ads_format';
 import { MetaErrorView } from './meta_ads_widgets';
 
 export const HUB_PERIODS: readonly (readonly [MetaPeriodKey, string])[] = [
@@ -47,7 +47,7 @@ export const HUB_PERIODS: readonly (readonly [MetaPeriodKey, string])[] = [
 ];
 
 /** The hub's sections: the tools, then the settings, each opened by name. */
-export const HUB_SECTIONS: readonly { key: string; icon: string; title: string; subtitle: string; route: string }[] = [
+export const HUB_SECTIONS: readonly { key: string; icon: string; title: string; subtitle: string; route: RouteName }[] = [
   {
     key: 'campaigns',
     icon: 'campaign_rounded',
@@ -234,8 +234,8 @@ function Overview({ summary }: { summary: MetaDashboardSummary }) {
 }
 
 function ActivityRow({ item, divider }: { item: MetaActivityItem; divider: boolean }) {
-  const first = [item.action, item.entityName].filter((x) => x !== '').join(' · ');
-  const second = [item.actor, item.at ? Fmt.relative(item.at) : ''].filter((x) => x !== '').join(' · ');
+  const first = [activityAction(item.action), item.entityName].filter((x) => x !== '').join(' · ');
+  const second = [activityActor(item.actor), item.at ? Fmt.relative(item.at) : ''].filter((x) => x !== '').join(' · ');
   return (
     <div style={{ display: 'flex', gap: 12, padding: '10px 0', borderBottom: divider ? `1px solid ${DodiColors.line}` : undefined }}>
       <DodiNameTile icon={ACTIVITY_ICONS[item.type] ?? 'toggle_on_rounded'} size={44} />

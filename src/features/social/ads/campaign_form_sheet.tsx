@@ -3,6 +3,7 @@
  * days and platforms, checked before it closes with a draft. Nothing is saved here.
  */
 import { useState } from 'react';
+import { useAskBeforeDismissing } from '@/core/compose/ask_before_leaving';
 import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -15,6 +16,11 @@ export function CampaignFormSheet({ initial, close }: { initial: CampaignForm; c
   useAppearance();
   const [f, setF] = useState<CampaignForm>(initial);
   const set = (patch: Partial<CampaignForm>) => setF((x) => ({ ...x, ...patch }));
+  // What was typed or picked is asked about before back or a tap beside the sheet drops it.
+  useAskBeforeDismissing(
+    () => JSON.stringify(f) !== JSON.stringify(initial),
+    () => close(),
+  );
   const submit = () => {
     const why = campaignFormError(f);
     if (why) return AppSnack.warn(trx(why));

@@ -4,6 +4,7 @@
  * link; and "Media library", the account's images to choose from.
  */
 import { useMutation, useQuery } from '@tanstack/react-query';
+import { useAskBeforeDismissing } from '@/core/compose/ask_before_leaving';
 import { useMemo, useRef, useState } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { newActionKey } from '@/core/api/action_key';
@@ -161,6 +162,12 @@ function CreativeSheetBody({ close }: { close: (saved: boolean) => void }) {
   const [uploading, setUploading] = useState(false);
   const [saving, setSaving] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
+  // Words typed or a photo picked are asked about before back or a tap beside the sheet drops them.
+  useAskBeforeDismissing(
+    () =>
+      !saving && (headline.trim() !== '' || bodyText.trim() !== '' || link.trim() !== 'https://' || photo != null || cta !== 'LEARN_MORE'),
+    () => close(false),
+  );
   const busy = useRef(false);
   const upload = useMutation(metaAdsMutations.uploadImage());
   const create = useMutation(metaAdsMutations.saveCreative());

@@ -4,20 +4,19 @@
  * menu, and new ones made (paused) in the sheet.
  */
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useMemo } from 'react';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { queryClient } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
-import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiCard, DodiEmptyState, DodiMenuButton } from '@/core/widgets/dodi';
+import { DodiCard, DodiMenuButton } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { metaAdsMutations, metaAdsQueries, metaErrorText, metaText, type MetaEntity } from '@/services/meta_ads';
 import { showAdSetSheet } from './ad_set_sheet';
 import { budgetLine, targetingLine } from './meta_ads_format';
-import { MetaSectionScaffold, MetaStatusTag, runMetaAction } from './meta_ads_widgets';
-import { mayChangeAds, metaAddButton, MetaCardFooter, MetaInsightsLine, MetaPauseResume, showMetaEntityMenu } from './meta_manager_frame';
+import { MetaStatusTag } from './meta_ads_widgets';
+import { MetaCardFooter, MetaInsightsLine, MetaPauseResume, MetaEntityList, useMetaEntityList } from './meta_manager_frame';
 import { useMountedRef, type MountedRef } from '@/core/compose/use_mounted_ref';
 
 /** Loads the campaigns and opens the sheet; true after a save. */
@@ -76,55 +75,24 @@ export function MetaAdSetsScreen() {
   const alive = useMountedRef();
   const read = useQuery(metaAdsQueries.adSets());
   const remove = useMutation(metaAdsMutations.deleteAdSet());
-  const rows = read.data ?? [];
-  const loading = read.isPending;
-  const error = read.isError && !read.isFetching ? metaErrorText(read.error) : null;
-  const reload = () => read.refetch();
-  const may = mayChangeAds();
+  const list = useMetaEntityList({
+    read,
+    alive,
+    noun: 'ad set',
+    shown: {
+      title: phrase('Ad sets'),
+      count: (n) => fill(trx('{0} ad sets'), n),
+      tooltip: phrase('New ad set'),
+      emptyLabel: phrase('No ad sets yet'),
+      icon: 'groups_rounded',
+      actionLabel: phrase('Create ad set'),
+    },
+    deleted: 'Ad set deleted',
+    remove: remove.mutateAsync,
+    openSheet: openAdSetSheet,
+    size: 190,
+    card: (s, on) => <AdSetCard set={s} onChanged={on.changed} onMenu={on.may ? on.menu : undefined} />,
+  });
 
-  // Made again only when the rows change: each draw of the list is then of the cards on screen alone.
-  const items = useMemo(
-    () =>
-      rows.map((s) => ({
-        key: s.id,
-        size: 190,
-        node: <AdSetCard set={s} onChanged={() => void reload()} onMenu={may ? () => menu(s) : undefined} />,
-      })),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers read the latest state when tapped
-    [read.data, may],
-  );
-  const open = async (set: MetaEntity | null) => {
-    if (await openAdSetSheet(set, alive)) void reload();
-  };
-  const menu = (set: MetaEntity) =>
-    void showMetaEntityMenu({
-      entity: set,
-      noun: 'ad set',
-      alive,
-      onEdit: () => open(set),
-      onDelete: async () => {
-        if (await runMetaAction(alive, () => remove.mutateAsync(set.id), 'Ad set deleted')) void reload();
-      },
-    });
-
-  return (
-    <MetaSectionScaffold
-      title="Ad sets"
-      subtitle={loading ? trx('Loading…') : fill(trx('{0} ad sets'), rows.length)}
-      onRefresh={reload}
-      loading={loading}
-      error={error}
-      actions={[metaAddButton(may ? () => void open(null) : undefined, 'New ad set')]}
-      rows={items}
-    >
-      <DodiEmptyState
-        title="No ad sets yet"
-        icon="groups_rounded"
-        tone={DodiTone.violet}
-        actionLabel={may ? 'Create ad set' : undefined}
-        actionIcon="add_rounded"
-        onAction={may ? () => void open(null) : undefined}
-      />
-    </MetaSectionScaffold>
-  );
+  return <MetaEntityList list={list} />;
 }

@@ -146,3 +146,41 @@ export function newAdSetName(gender: number, ageFrom: number, ageTo: number, bud
   const word = gender === 1 ? 'Men' : gender === 2 ? 'Women' : 'Everyone';
   return `${word} ${Math.round(ageFrom)}–${Math.round(ageTo)} · ₹${budget}/day`;
 }
+
+/** The account's activity as the platform words it, each a row of its own; a budget raise carries its amount. */
+const ACTIVITY_ACTIONS: readonly string[] = [
+  phrase('Campaign created'),
+  phrase('Campaign deleted'),
+  phrase('Campaign paused'),
+  phrase('Campaign budget changed'),
+  phrase('Ad set created'),
+  phrase('Ad set edited'),
+  phrase('Ad set deleted'),
+  phrase('Ad set paused'),
+  phrase('Ad set resumed'),
+  phrase('Ad created'),
+  phrase('Ad edited'),
+  phrase('Ad deleted'),
+  phrase('Ad started'),
+  phrase('Ad paused'),
+  phrase('Ad resumed'),
+  phrase('Ad approved'),
+  phrase('Audience created'),
+  phrase('Audience deleted'),
+  phrase('Lookalike audience created'),
+  phrase('Rule turned on'),
+  phrase('Rule turned off'),
+  phrase('Rule deleted'),
+];
+const ACTIVITY_ACTORS: readonly string[] = [phrase('Automated rule')];
+const BUDGET_RAISED = /^Daily budget raised to (.+)$/;
+
+/** An activity's action in the user's language; words the app does not know stay as the platform sent them. */
+export function activityAction(action: string): string {
+  const raised = BUDGET_RAISED.exec(action);
+  if (raised) return fill(trx('Daily budget raised to {0}'), raised[1]);
+  return ACTIVITY_ACTIONS.includes(action) ? trx(action) : action;
+}
+
+/** Who did it: a person's name as it is, the platform's own actors in the user's language. */
+export const activityActor = (actor: string): string => (ACTIVITY_ACTORS.includes(actor) ? trx(actor) : actor);

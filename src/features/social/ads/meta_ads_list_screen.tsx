@@ -4,22 +4,22 @@
  * paused, resumed, edited and deleted, and new ones made paused in the sheet.
  */
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import { newActionKey } from '@/core/api/action_key';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { queryClient } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
-import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiCard, DodiEmptyState, DodiSmallButton, showDodiConfirm, DodiMenuButton } from '@/core/widgets/dodi';
+import { DodiCard, DodiSmallButton, showDodiConfirm, DodiMenuButton } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { useRouteArgs } from '@/platform/navigation';
 import type { RouteArgs } from '@/platform/navigation/route_args';
 import { metaAdsMutations, metaAdsQueries, metaErrorText, metaText, type MetaEntity } from '@/services/meta_ads';
 import { showAdSheet } from './ad_sheet';
-import { MetaSectionScaffold, MetaStatusTag, MetaThumb, runMetaAction } from './meta_ads_widgets';
-import { mayChangeAds, metaAddButton, MetaCardFooter, MetaInsightsLine, MetaPauseResume, showMetaEntityMenu } from './meta_manager_frame';
+import { MetaStatusTag, MetaThumb, runMetaAction } from './meta_ads_widgets';
+import { MetaCardFooter, MetaInsightsLine, MetaPauseResume, MetaEntityList, useMetaEntityList } from './meta_manager_frame';
 import { useMountedRef, type MountedRef } from '@/core/compose/use_mounted_ref';
 
 /** Loads the ad sets and creatives together and opens the sheet; true after a save. */
@@ -83,30 +83,10 @@ export function MetaAdsListScreen() {
   const remove = useMutation(metaAdsMutations.deleteAd());
   const starting = useRef<string | null>(null);
   const onlySet = args?.adSetId ?? null;
-  const rows = (read.data ?? []).filter((a) => onlySet == null || a.adSetId === onlySet);
-  const loading = read.isPending;
-  const error = read.isError && !read.isFetching ? metaErrorText(read.error) : null;
-  const reload = () => read.refetch();
-  const may = mayChangeAds();
-
-  // Made again only when the rows change: each draw of the list is then of the cards on screen alone.
-  const items = useMemo(
-    () =>
-      rows.map((a) => ({
-        key: a.id,
-        size: 160,
-        node: <AdCard ad={a} may={may} onChanged={() => void reload()} onMenu={() => menu(a)} onStart={() => void start(a)} />,
-      })),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers read the latest state when tapped
-    [read.data, onlySet, may],
-  );
-  const open = async (ad: MetaEntity | null) => {
-    if (await openAdSheet(ad, alive)) void reload();
-  };
   const start = async (ad: MetaEntity) => {
     if (starting.current) return;
     const yes = await showDodiConfirm({
-      title: 'Start this ad?',
+      title: phrase('Start this ad?'),
       message: 'This starts spending your budget. The ad, its ad set and its campaign will all be turned on.',
       confirmLabel: 'Start ad',
     });
@@ -116,37 +96,27 @@ export function MetaAdsListScreen() {
     const actionKey = newActionKey();
     const ok = await runMetaAction(alive, () => publish.mutateAsync({ id: ad.id, actionKey }), 'Ad started — Facebook may review it first');
     starting.current = null;
-    if (ok) void reload();
+    if (ok) void read.refetch();
   };
-  const menu = (ad: MetaEntity) =>
-    void showMetaEntityMenu({
-      entity: ad,
-      noun: 'ad',
-      alive,
-      onEdit: () => open(ad),
-      onDelete: async () => {
-        if (await runMetaAction(alive, () => remove.mutateAsync(ad.id), 'Ad deleted')) void reload();
-      },
-    });
+  const list = useMetaEntityList({
+    read,
+    alive,
+    noun: 'ad',
+    shown: {
+      title: phrase('Ads'),
+      count: (n) => fill(trx('{0} ads'), n),
+      tooltip: phrase('New ad'),
+      emptyLabel: phrase('No ads yet'),
+      icon: 'ads_click_rounded',
+      actionLabel: phrase('Create ad'),
+    },
+    deleted: 'Ad deleted',
+    remove: remove.mutateAsync,
+    openSheet: openAdSheet,
+    size: 160,
+    keeps: { by: onlySet, row: (a) => onlySet == null || a.adSetId === onlySet },
+    card: (a, on) => <AdCard ad={a} may={on.may} onChanged={on.changed} onMenu={on.menu} onStart={() => void start(a)} />,
+  });
 
-  return (
-    <MetaSectionScaffold
-      title="Ads"
-      subtitle={loading ? trx('Loading…') : fill(trx('{0} ads'), rows.length)}
-      onRefresh={reload}
-      loading={loading}
-      error={error}
-      actions={[metaAddButton(may ? () => void open(null) : undefined, 'New ad')]}
-      rows={items}
-    >
-      <DodiEmptyState
-        title="No ads yet"
-        icon="ads_click_rounded"
-        tone={DodiTone.violet}
-        actionLabel={may ? 'Create ad' : undefined}
-        actionIcon="add_rounded"
-        onAction={may ? () => void open(null) : undefined}
-      />
-    </MetaSectionScaffold>
-  );
+  return <MetaEntityList list={list} />;
 }

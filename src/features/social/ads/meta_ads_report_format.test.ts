@@ -76,6 +76,8 @@ describe('the campaign report', () => {
   it('draws a row’s cells with CPC to the paise, rates with two decimals', () => {
     const r = row('Leads', { impressions: 12_000, reach: 900, clicks: 300, spend: 135, ctr: 2.5, cpc: 0.45, conversions: 7, roas: 1.234 });
     expect(reportCells(r, 'INR')).toEqual(['Leads', '12.0K', '900', '300', '₹135', '2.50%', '₹0.45', '7', '1.23x']);
+    // A campaign whose sales send no value has no return to show.
+    expect(reportCells(new MetaReportRow({ ...r.raw, roas: 0 }), 'INR').at(-1)).toBe('—');
   });
 
   it('writes the CSV in the table’s order, counts and spend plain, rates to two decimals, with the currency', () => {
@@ -148,9 +150,9 @@ describe('lead forms and imports', () => {
     expect(formStatusTag(status)).toEqual(tag);
   });
 
-  it('reads a form’s day in the phone’s zone, and none for text that is no instant', () => {
+  it('reads a form’s day in the app’s one date style, and none for text that is no instant', () => {
     const at = new Date(2025, 0, 31, 12, 0);
-    expect(new MetaLeadForm({ createdTime: at.toISOString() }).created).toBe('31/01/2025');
+    expect(new MetaLeadForm({ createdTime: at.toISOString() }).created).toBe('31 Jan 2025');
     expect(new MetaLeadForm({ createdTime: 'soon' }).created).toBe('');
     expect(new MetaLeadForm({ name: ' ' }).name).toBe('Lead form');
   });

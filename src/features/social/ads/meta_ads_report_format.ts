@@ -77,7 +77,8 @@ export function reportCells(r: MetaReportRow, currency: string): string[] {
     `${n('ctr').toFixed(2)}%`,
     adsMoneyFine(n('cpc'), currency),
     metaCount(n('conversions')),
-    `${n('roas').toFixed(2)}x`,
+    // Meta reports a return only where sales send their value; none is no return, never "0.00x".
+    n('roas') > 0 ? `${n('roas').toFixed(2)}x` : '—',
   ];
 }
 

@@ -110,7 +110,8 @@ function ReportTable(p: {
               >
                 {reportCells(r, p.currency).map((text, i) => (
                   <td key={i} style={{ ...cell(i), ...(i === 0 ? { maxWidth: 180, whiteSpace: 'normal' } : {}) }}>
-                    <KitText text={text} raw maxLines={i === 0 ? 2 : 1} style={{ ...DodiText.body, fontSize: 13 }} />
+                    {/* A campaign's name wraps whole; the figures keep one line each. */}
+                    <KitText text={text} raw maxLines={i === 0 ? undefined : 1} style={{ ...DodiText.body, fontSize: 13 }} />
                   </td>
                 ))}
               </tr>

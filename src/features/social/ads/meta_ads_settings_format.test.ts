@@ -18,7 +18,8 @@ describe('the Facebook connection', () => {
   });
 
   it.each([
-    [{ expiresAt: '2026-05-31T18:30:00Z' }, 'Valid until 2026-05-31'],
+    // Its India day, in the app's one date style: 18:30 UTC is the next day's midnight in India.
+    [{ expiresAt: '2026-05-31T18:30:00Z' }, 'Valid until 1 Jun 2026'],
     [{ expiresAt: '31 May 2026' }, 'Valid until 31 May 2026'],
     [{}, null],
   ])('reads the expiry of %j', (raw, line) => {

@@ -3,7 +3,10 @@
  * connection's state, the expiry line, and the rows of the sync history and
  * API logs (an address never shows a token).
  */
-import { fill, trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
+import { AppTime } from '@/core/util/app_time';
+import { Fmt } from '@/core/util/formatters';
+import { toIst } from '@/core/util/ist';
 import type { MetaApiLogRow, MetaSyncRow, MetaTokenInfo } from '@/services/meta_ads';
 
 /** The connection's state: healthy only with a valid login holding both ads permissions. */
@@ -14,10 +17,12 @@ export function connectionState(token: MetaTokenInfo | null, tokenError: string 
   return { healthy: true, text: trx('Connected and working') };
 }
 
-/** "Valid until 2026-05-31" from the expiry's date part; none without an expiry. */
+/** "Valid until 1 Jun 2026": the expiry's India day in the app's one date style (text it cannot read as sent); none without one. */
 export function validUntil(token: MetaTokenInfo | null): string | null {
   const at = token?.expiresAt ?? '';
-  return at === '' ? null : fill(trx('Valid until {0}'), at.split('T')[0]);
+  if (at === '') return null;
+  const instant = AppTime.parseApiInstant(at);
+  return fill(trx('Valid until {0}'), instant ? Fmt.dayMonthYear(toIst(instant)) : at);
 }
 
 /** "Page: Sharma Traders · Business: Sharma Traders Pvt Ltd", each part only when known. */
@@ -36,13 +41,25 @@ export interface HistoryRow {
   at: Date | null;
 }
 
+/** What the platform syncs and says of a sync, in its words: each a row, drawn in the user's language. */
+const SYNC_WORDS: ReadonlySet<string> = new Set([
+  phrase('Campaigns'),
+  phrase('Ad sets'),
+  phrase('Ads'),
+  phrase('Insights'),
+  phrase('Leads'),
+  phrase('One ad is still in review'),
+  phrase('Facebook did not answer in time'),
+]);
+const syncWords = (text: string) => (SYNC_WORDS.has(text) ? trx(text) : text);
+
 export function syncHistoryRow(r: MetaSyncRow): HistoryRow {
   const records = r.recordsSynced;
   return {
     ok: r.status === 'SUCCESS',
     partial: r.status === 'PARTIAL',
-    title: r.entity || trx('Sync'),
-    detail: [records == null ? '' : fill(trx('{0} records'), records), r.message].filter((p) => p !== '').join(' · '),
+    title: r.entity ? syncWords(r.entity) : trx('Sync'),
+    detail: [records == null ? '' : fill(trx('{0} records'), records), syncWords(r.message)].filter((p) => p !== '').join(' · '),
     at: r.at,
   };
 }

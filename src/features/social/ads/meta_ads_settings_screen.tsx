@@ -118,8 +118,9 @@ function HistoryLine({ row }: { row: HistoryRow }) {
     <div data-history-row={row.ok ? 'ok' : row.partial ? 'partial' : 'failed'} style={{ display: 'flex', gap: 10, padding: '10px 0' }}>
       <Icon name={icon} size={18} color={color} />
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-        <KitText text={row.title} raw maxLines={2} style={{ ...DodiText.listTitle, fontSize: 14 }} />
-        {row.detail ? <KitText text={row.detail} raw maxLines={2} style={DodiText.listSub} /> : null}
+        {/* An address wraps whole, at any character: cut, two calls read alike. */}
+        <KitText text={row.title} raw style={{ ...DodiText.listTitle, fontSize: 14, display: 'block', overflowWrap: 'anywhere' }} />
+        {row.detail ? <KitText text={row.detail} raw style={{ ...DodiText.listSub, display: 'block', overflowWrap: 'anywhere' }} /> : null}
       </div>
       {row.at ? <KitText text={Fmt.relative(row.at)} raw style={DodiText.meta} /> : null}
     </div>

@@ -37,7 +37,7 @@ describe('audience words', () => {
     [0, 'Size is being calculated'],
     ['many', 'Size is being calculated'],
     [undefined, 'Size is being calculated'],
-    [2_500_000, 'About 25.0L people'],
+    [2_500_000, 'About 25L people'],
     ['1800', 'About 1.8K people'],
   ])('sizes %j as %s', (count, line) => {
     expect(audienceSize(audience({ approximateCount: count }))).toBe(line);

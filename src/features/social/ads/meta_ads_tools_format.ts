@@ -18,10 +18,10 @@ const AUDIENCE_TAGS: Readonly<Record<string, string>> = {
 /** The type's label, else the subtype's, else "Audience" (English, for the tables). */
 export const audienceTag = (a: MetaAudienceRow): string => AUDIENCE_TAGS[a.type] ?? AUDIENCE_TAGS[a.subtype] ?? 'Audience';
 
-/** "About 25.0L people", or that Meta is still sizing it. */
+/** "About 25L people" (no bare ".0"), or that Meta is still sizing it. */
 export function audienceSize(a: MetaAudienceRow): string {
   const n = a.approximateCount;
-  return n == null ? trx('Size is being calculated') : fill(trx('About {0} people'), metaCount(n));
+  return n == null ? trx('Size is being calculated') : fill(trx('About {0} people'), metaCount(n).replace(/\.0(?=[KLC]|Cr$)/, ''));
 }
 
 /** The quick audiences, by their subtype. */

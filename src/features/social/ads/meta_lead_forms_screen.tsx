@@ -4,12 +4,12 @@
  * change the hub creates one from a preset name, sends a test lead, and
  * imports a form's leads into the CRM, whose outcome stays in a card.
  */
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { fill, trx } from '@/core/i18n/text';
 import { DodiCountedHead, DodiEmptyState, DodiFilterChip, DodiIconButton, DodiItemRow, DodiListCard } from '@/core/widgets/dodi';
-import { DodiNameTile, DodiSheetFrame, DodiStatCard, DodiStatTile, DodiTag } from '@/core/widgets/dodi';
+import { DodiNameTile, DodiSheetFrame, DodiStatCard, DodiStatTile, DodiTag, showDodiConfirm } from '@/core/widgets/dodi';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -18,7 +18,14 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { showModalBottomSheet } from '@/platform/overlays';
-import { metaLeadMutations, metaLeadQueries, MetaLeadImport, metaRefusalText, type MetaLeadForm } from '@/services/meta_ads';
+import {
+  metaLeadMutations,
+  metaLeadQueries,
+  MetaLeadImport,
+  metaRefusalText,
+  type MetaImportPreview,
+  type MetaLeadForm,
+} from '@/services/meta_ads';
 import { SocialAccount, SocialAccounts } from '@/services/social_hub';
 import { SocialCalmCard } from '../social_calm';
 import { formLeadsLine, formStatusTag, importMessage, leadFormsSubtitle } from './meta_ads_report_format';
@@ -40,6 +47,24 @@ function NewLeadFormSheet({ close }: { close: (name?: string) => void }) {
       <MetaSheetSaveBar label="Create lead form" busy={false} onPress={() => close(name)} />
     </DodiSheetFrame>
   );
+}
+
+/** Whether to bring the form's new leads in; with none new there is nothing to ask, and the outcome says so. */
+async function askImport(p: MetaImportPreview): Promise<boolean> {
+  if (p.newLeads === 0) return true;
+  return showDodiConfirm({
+    title: 'Import leads to CRM?',
+    message:
+      p.alreadyInCrm > 0
+        ? fill(
+            trx('{0} new leads go to the pipeline “{1}”. {2} already in the CRM stay as they are.'),
+            p.newLeads,
+            p.pipelineName,
+            p.alreadyInCrm,
+          )
+        : fill(trx('{0} new leads go to the pipeline “{1}”.'), p.newLeads, p.pipelineName),
+    confirmLabel: fill(trx('Import {0}'), p.newLeads),
+  });
 }
 
 function ImportResultCard({ result }: { result: MetaLeadImport }) {
@@ -141,6 +166,7 @@ export function MetaLeadFormsScreen() {
   const create = useMutation(metaLeadMutations.createLeadForm());
   const test = useMutation(metaLeadMutations.sendTestLead());
   const take = useMutation(metaLeadMutations.importLeads());
+  const queries = useQueryClient();
   const may = mayChangeAds();
   const maySend = may && accountId != null;
 
@@ -187,6 +213,11 @@ export function MetaLeadFormsScreen() {
     busy.current.importing = true;
     setImporting(f.id);
     try {
+      // The question says what the import brings before anything lands in the CRM.
+      const preview = await queries.fetchQuery(metaLeadQueries.importPreview(accountId, f.id));
+      if (!alive.current) return;
+      const go = await askImport(preview);
+      if (!go || !alive.current) return;
       const answer = new MetaLeadImport(await take.mutateAsync({ accountId, formId: f.id }), f.name);
       if (!alive.current) return;
       setLastImport(answer);

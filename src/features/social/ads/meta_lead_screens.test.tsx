@@ -47,6 +47,12 @@ describe('the lead side of advertising', () => {
     const rows = (await MetaAdsService.instance.campaignReport('last_7d')).map((r) => r.raw);
     return [...rows].sort((a, b) => Number(b.spend) - Number(a.spend));
   };
+  /** The hub's campaigns line as the stand-in's list gives it: how many, and what they spent. */
+  const hubLine = async (extra = 0) => {
+    const rows = await SocialHubService.instance.campaigns();
+    const spent = rows.reduce((t, r) => t + (typeof r.spend === 'number' ? r.spend : 0), 0);
+    return `${rows.length + extra} campaigns · ${Fmt.inr(spent)} spent`;
+  };
   const shownRows = () => [...document.querySelectorAll<HTMLElement>('[data-report-row]')].map((r) => r.dataset.reportRow);
 
   it('opens on the week by spend, highest first, sorts by name on a tap, and exports what it shows once confirmed', async () => {
@@ -123,6 +129,11 @@ describe('the lead side of advertising', () => {
     // Two pages are connected, so each has its chip.
     expect(screen.getByText('Sharma Traders Andheri')).toBeTruthy();
     fireEvent.click(within(row).getByRole('button', { name: 'Import leads to CRM' }));
+    // It asks first, saying what the import brings; nothing is in the CRM before the yes.
+    await screen.findByText('Import leads to CRM?');
+    expect(screen.getByText(/^2 new leads go to the pipeline “.+”\. 1 already in the CRM stay as they are\.$/)).toBeTruthy();
+    expect(document.querySelector('[data-lead-import]')).toBeNull();
+    fireEvent.click(screen.getByText('Import 2'));
     await screen.findByText(/^2 new leads added to .+ · 1 already in CRM$/);
     const card = within(document.querySelector<HTMLElement>('[data-lead-import]')!);
     expect(card.getByText('Meera Joshi · +91 98200 45671 · meera.joshi@example.in')).toBeTruthy();
@@ -136,8 +147,10 @@ describe('the lead side of advertising', () => {
 
   it('lists the hub’s campaigns, saves a new draft from the sheet and removes one after asking', async () => {
     await signIn('owner@nuvex.demo');
+    const seeded = await hubLine();
+    const withOneMore = await hubLine(1);
     renderPage(<AdCampaignsScreen />);
-    await screen.findByText('3 campaigns · ₹17,200 spent');
+    await screen.findByText(seeded);
     fireEvent.click(screen.getByRole('button', { name: 'New campaign' }));
     const sheet = () => within(document.querySelector<HTMLElement>('[data-campaign-form]')!);
     await waitFor(() => expect(document.querySelector('[data-campaign-form]')).not.toBeNull());
@@ -146,7 +159,7 @@ describe('the lead side of advertising', () => {
     fireEvent.change(sheet().getByLabelText('Campaign name'), { target: { value: 'Summer fan sale' } });
     fireEvent.click(sheet().getByText('Create'));
     await screen.findByText('“Summer fan sale” created');
-    await screen.findByText('4 campaigns · ₹17,200 spent');
+    await screen.findByText(withOneMore);
     const card = document.querySelector<HTMLElement>('[data-hub-campaign]')!;
     expect(within(card).getByText('Summer fan sale')).toBeTruthy();
     expect(within(card).getByText('Draft')).toBeTruthy();
@@ -157,7 +170,64 @@ describe('the lead side of advertising', () => {
     await screen.findByText('“Summer fan sale” will be removed.');
     fireEvent.click(screen.getAllByText('Delete').at(-1)!);
     await screen.findByText('Campaign removed');
-    await screen.findByText('3 campaigns · ₹17,200 spent');
+    await screen.findByText(seeded);
+  });
+
+  it('tells the ads manager’s story of each campaign on Meta, and sends a draft there after asking', async () => {
+    await signIn('owner@nuvex.demo');
+    const live = (await SocialHubService.instance.adsPerformance()) as { campaigns: { name: string; results: { spend: number } }[] };
+    const diwali = live.campaigns.find((c) => c.name === 'Diwali kitchen offers')!;
+    renderPage(<AdCampaignsScreen />);
+    const card = (name: string) =>
+      waitFor(() => {
+        const found = [...document.querySelectorAll<HTMLElement>('[data-hub-campaign]')].find((c) => within(c).queryByText(name));
+        expect(found).toBeTruthy();
+        return within(found!);
+      });
+    const shown = await card('Diwali kitchen offers');
+    expect(shown.getByText('Paused')).toBeTruthy();
+    expect(shown.getByText(Fmt.inr(diwali.results.spend))).toBeTruthy();
+    expect(shown.getByText('On Meta · last 30 days')).toBeTruthy();
+    // Meta's campaigns are the manager's to change; only a draft has actions here.
+    expect(shown.queryByRole('button', { name: 'Campaign actions' })).toBeNull();
+
+    const draft = await card('Ceiling fans week');
+    expect(draft.getByText('A draft: not on Meta yet.')).toBeTruthy();
+    fireEvent.click(draft.getByRole('button', { name: 'Campaign actions' }));
+    fireEvent.click(await screen.findByText('Send to Meta'));
+    await screen.findByText(
+      '“Ceiling fans week” goes to your ad account as a paused campaign. Nothing is spent until you start an ad in it.',
+    );
+    fireEvent.click(screen.getAllByText('Send to Meta').at(-1)!);
+    await screen.findByText('“Ceiling fans week” is on Meta, paused');
+    await waitFor(() => expect(document.querySelector('[data-hub-campaign^="hub:"]')).toBeNull());
+    const sent = await card('Ceiling fans week');
+    expect(sent.getByText('Paused')).toBeTruthy();
+    expect(sent.queryByRole('button', { name: 'Campaign actions' })).toBeNull();
+  });
+
+  it('asks before back drops a new campaign’s typing, and closes at once when nothing was typed', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<AdCampaignsScreen />);
+    await screen.findByText(await hubLine());
+    const form = () => document.querySelector<HTMLElement>('[data-campaign-form]');
+    const escape = () => fireEvent.keyDown(form()!, { key: 'Escape' });
+    fireEvent.click(screen.getByRole('button', { name: 'New campaign' }));
+    await waitFor(() => expect(form()).not.toBeNull());
+    escape();
+    await waitFor(() => expect(form()).toBeNull());
+    expect(screen.queryByText('Discard changes?')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'New campaign' }));
+    await waitFor(() => expect(form()).not.toBeNull());
+    fireEvent.change(within(form()!).getByLabelText('Campaign name'), { target: { value: 'Festive fans' } });
+    escape();
+    fireEvent.click(await screen.findByRole('button', { name: 'Keep' }));
+    await waitFor(() => expect(screen.queryByText('Discard changes?')).toBeNull());
+    expect((within(form()!).getByLabelText('Campaign name') as HTMLInputElement).value).toBe('Festive fans');
+    escape();
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+    await waitFor(() => expect(form()).toBeNull());
   });
 
   it('gives a refused save back in the sheet as typed', async () => {
@@ -170,7 +240,7 @@ describe('the lead side of advertising', () => {
       },
     });
     renderPage(<AdCampaignsScreen />);
-    await screen.findByText('3 campaigns · ₹17,200 spent');
+    await screen.findByText(await hubLine());
     fireEvent.click(screen.getByRole('button', { name: 'New campaign' }));
     await waitFor(() => expect(document.querySelector('[data-campaign-form]')).not.toBeNull());
     const sheet = () => within(document.querySelector<HTMLElement>('[data-campaign-form]')!);

@@ -1,18 +1,20 @@
 /**
- * What the manager's list screens share: the pause/resume control of the ad
- * set and ad cards, the edit/delete sheet, a card's footer and lines, and the
- * header's add button. Nothing changes on screen before the server answers.
+ * What the manager's list screens share: the ad set and ad lists' rows, sheet
+ * and menu, the pause/resume control of their cards, the edit/delete sheet, a
+ * card's footer and lines, and the header's add button. Nothing changes on
+ * screen before the server answers.
  */
-import { useMutation } from '@tanstack/react-query';
-import { useRef, type ReactNode } from 'react';
+import { useMutation, type UseQueryResult } from '@tanstack/react-query';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { fill, trx } from '@/core/i18n/text';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiSmallButton, DodiSquareButton, showDodiActionSheet, showDodiConfirm } from '@/core/widgets/dodi';
+import { DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiEmptyState, DodiSmallButton, DodiSquareButton, showDodiActionSheet, showDodiConfirm } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
-import { metaAdsMutations, type MetaEntity, type MetaInsights } from '@/services/meta_ads';
+import { metaAdsMutations, metaErrorText, type MetaEntity, type MetaInsights } from '@/services/meta_ads';
 import { SocialHubService } from '@/services/social_hub';
 import { insightsLine } from './meta_ads_format';
-import { runMetaAction } from './meta_ads_widgets';
+import { MetaSectionScaffold, runMetaAction } from './meta_ads_widgets';
 import { useMountedRef, type MountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The right of the card menus, the sheets and pause, resume and start: Add or Edit on the social hub, as the server asks. */
@@ -113,4 +115,105 @@ export async function showMetaEntityMenu(o: {
       },
     ],
   });
+}
+
+/** What a card of an entity list is told: whether the viewer may change it, and what its buttons do. */
+export interface MetaCardActions {
+  may: boolean;
+  changed: () => void;
+  menu: () => void;
+}
+
+/** The words of an ad set or ad list's frame. */
+export interface MetaListWords {
+  title: string;
+  count: (n: number) => string;
+  tooltip: string;
+  emptyLabel: string;
+  icon: string;
+  actionLabel: string;
+}
+
+/**
+ * The ad set and ad lists: the rows read (those `keeps` keeps), their cards made again only when the rows change
+ * (each draw of the list is then of the cards on screen alone), the sheet that adds or edits one and reloads after a
+ * save, and the menu that edits or deletes one. Gives the frame's props and what the header and empty state open.
+ */
+export function useMetaEntityList(o: {
+  read: UseQueryResult<MetaEntity[]>;
+  alive: MountedRef;
+  noun: 'ad set' | 'ad';
+  /** The snack once one is deleted. */
+  deleted: string;
+  remove: (id: string) => Promise<unknown>;
+  /** Opens the add or edit sheet; true after a save. */
+  openSheet: (entity: MetaEntity | null, alive: MountedRef) => Promise<boolean>;
+  /** Each card's height as first measured. */
+  size: number;
+  card: (entity: MetaEntity, on: MetaCardActions) => ReactNode;
+  /** The frame's title, its count line for n rows, the add button's tip, and the empty state's title and icon and action. */
+  shown: MetaListWords;
+  /** Only the rows this keeps, and what it depends on. */
+  keeps?: { by: unknown; row: (entity: MetaEntity) => boolean };
+}) {
+  const { read, alive } = o;
+  const rows = (read.data ?? []).filter((e) => !o.keeps || o.keeps.row(e));
+  const reload = () => read.refetch();
+  const may = mayChangeAds();
+  const open = async (entity: MetaEntity | null) => {
+    if (await o.openSheet(entity, alive)) void reload();
+  };
+  const menu = (entity: MetaEntity) =>
+    void showMetaEntityMenu({
+      entity,
+      noun: o.noun,
+      alive,
+      onEdit: () => open(entity),
+      onDelete: async () => {
+        if (await runMetaAction(alive, () => o.remove(entity.id), o.deleted)) void reload();
+      },
+    });
+  const items = useMemo(
+    () => rows.map((e) => ({ key: e.id, size: o.size, node: o.card(e, { may, changed: () => void reload(), menu: () => menu(e) }) })),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers read the latest state when tapped
+    [read.data, o.keeps?.by, may],
+  );
+  const loading = read.isPending;
+  return {
+    /** The words the frame is drawn with. */
+    shown: o.shown,
+    rows,
+    may,
+    loading,
+    /** Opens the sheet for a new one, for who may change the ads. */
+    add: may ? () => void open(null) : undefined,
+    frame: {
+      onRefresh: reload,
+      loading,
+      error: read.isError && !read.isFetching ? metaErrorText(read.error) : null,
+      rows: items,
+    },
+  };
+}
+
+/** An ad set or ad list on the manager's frame, its empty state offering to add the first one. */
+export function MetaEntityList({ list }: { list: ReturnType<typeof useMetaEntityList> }) {
+  const w = list.shown;
+  return (
+    <MetaSectionScaffold
+      title={w.title}
+      subtitle={list.loading ? trx('Loading…') : w.count(list.rows.length)}
+      {...list.frame}
+      actions={[metaAddButton(list.add, w.tooltip)]}
+    >
+      <DodiEmptyState
+        title={w.emptyLabel}
+        icon={w.icon}
+        tone={DodiTone.violet}
+        actionLabel={list.may ? w.actionLabel : undefined}
+        actionIcon="add_rounded"
+        onAction={list.add}
+      />
+    </MetaSectionScaffold>
+  );
 }

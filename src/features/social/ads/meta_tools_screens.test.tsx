@@ -45,7 +45,7 @@ describe('audiences and automated rules', () => {
     const card = (id: string) => document.querySelector<HTMLElement>(`[data-audience-card="${id}"]`)!;
     expect(within(card('120214000000501')).getByText('Customer list')).toBeTruthy();
     expect(within(card('120214000000502')).getByText('Page engagement')).toBeTruthy();
-    expect(within(card('120214000000503')).getByText('About 25.0L people')).toBeTruthy();
+    expect(within(card('120214000000503')).getByText('About 25L people')).toBeTruthy();
     expect(within(card('120214000000503')).queryByText('Find similar people')).toBeNull();
     expect(within(card('120214000000502')).getByText('Find similar people')).toBeTruthy();
   });

@@ -207,18 +207,24 @@ export function CompareCard({ compare }: { compare: PeriodCompare }) {
   const { current: c, previous: p, change } = compare;
   const cells = [
     [phrase('Posts published'), c.posts, p.posts, change.posts],
-    [phrase('Likes + comments'), c.totalEng, p.totalEng, change.totalEng],
+    // What these posts drew in all their days, which the tiles above (each day's figures of the window) do not count.
+    [phrase('Reactions on these posts'), c.totalEng, p.totalEng, change.totalEng],
     [phrase('Avg per post'), c.avgEng, p.avgEng, change.avgEng],
     [phrase('Avg reach per post'), c.avgReach, p.avgReach, change.avgReach],
   ] as const;
   return (
     <DodiCard title="This period vs last">
       <div data-social-compare="" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-        <KitText raw text={fill(trx('Last {0} days vs the {1} days before'), compare.days, compare.days)} style={DodiText.listSub} />
+        <KitText
+          raw
+          text={fill(trx('Posts published in the last {0} days vs the {1} days before'), compare.days, compare.days)}
+          style={DodiText.listSub}
+        />
         <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
           {cells.map(([label, value, was, delta]) => (
             <div key={label} style={{ background: DodiColors.field, borderRadius: 14, padding: 12, minWidth: 0 }}>
-              <KitText text={label} maxLines={1} style={DodiText.meta} />
+              {/* A label wraps whole: cut, two of them read alike in some languages. */}
+              <KitText text={label} style={{ ...DodiText.meta, display: 'block', overflowWrap: 'anywhere' }} />
               <KitText raw text={formatSocialCount(value)} style={{ ...DodiText.headerTitle, color: DodiColors.ink }} />
               <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6 }}>
                 <Badge value={value} change={delta} />

@@ -75,6 +75,21 @@ describe('Analytics', () => {
     expect(text.split('\r\n').filter((l) => /^"\d{4}-\d{2}-\d{2}"/.test(l))).toHaveLength(7);
   });
 
+  it('says the comparison counts the period’s posts, apart from the tiles of each day’s figures, each label whole', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<SocialAnalyticsScreen accountId={null} />);
+    const card = await waitFor(() => {
+      const found = document.querySelector<HTMLElement>('[data-social-compare]');
+      expect(found).not.toBeNull();
+      return within(found!);
+    });
+    expect(card.getByText(/^Posts published in the last \d+ days vs the \d+ days before$/)).toBeTruthy();
+    expect(card.getByText('Reactions on these posts')).toBeTruthy();
+    expect(card.queryByText('Likes + comments')).toBeNull();
+    for (const label of ['Avg per post', 'Avg reach per post'])
+      expect(card.getByText(label).closest('[style*="overflow-wrap: anywhere"]')).not.toBeNull();
+  });
+
   it('exports once for two quick taps, and not at all when the export is refused', async () => {
     await signIn('owner@nuvex.demo');
     answerStepUps(s);

@@ -192,7 +192,6 @@ export function SocialAnalyticsScreen({ accountId }: { accountId: number | null 
     >
       <DodiLightHeader
         title="Analytics"
-        backHidden
         actions={[
           <DodiSquareButton
             key="export"

@@ -43,12 +43,14 @@ import {
   uploadName,
   withAccounts,
   withEditedPost,
+  chooseNow,
+  SCHEDULE_PAST,
   type ComposeInputs,
   type ComposeKind,
   type ComposePlatform,
   type ComposeState,
 } from './social_compose_model';
-import { dioMessage, ShareMemory, submitCompose, type SubmitMode, type SubmitPorts } from './social_compose_submit';
+import { requestFailureText, ShareMemory, submitCompose, type SubmitMode, type SubmitPorts } from './social_compose_submit';
 import { showComposeReview } from './social_compose_review';
 import { platformLabel } from '../social_platform_look';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
@@ -132,7 +134,7 @@ function captionFailure(e: unknown): string {
   if (e instanceof SocialHubException) return e.message;
   const refusal = ApiError.of(e);
   if (refusal) return refusal.messageOr(trx('AI caption generation failed. Try again.'));
-  if (isHttpError(e)) return dioMessage(e);
+  if (isHttpError(e)) return requestFailureText(e);
   return phrase('AI caption generation failed. Try again.');
 }
 
@@ -248,6 +250,7 @@ export function useComposer(inputs: ComposeInputs, close: (message?: string) => 
         isVideo: p.isVideo,
         scheduledAt: p.scheduledAt,
         version: p.version,
+        platforms: p.platforms,
       },
       new Date(),
     );
@@ -353,8 +356,7 @@ export function useComposer(inputs: ComposeInputs, close: (message?: string) => 
     const s = latest.current;
     if (!canSubmit(s)) return;
     patch({ notice: null });
-    if (mode === 'schedule' && (s.scheduleAt == null || s.scheduleAt.getTime() <= Date.now()))
-      return patch({ notice: phrase('Pick a schedule time in the future') });
+    if (mode === 'schedule' && (s.scheduleAt == null || s.scheduleAt.getTime() <= Date.now())) return patch({ notice: SCHEDULE_PAST });
     if ((await showComposeReview(mode, latest.current)) && alive.current) await submit(mode);
   };
 
@@ -371,7 +373,7 @@ export function useComposer(inputs: ComposeInputs, close: (message?: string) => 
       if (!latest.current.submitting) patch((s) => togglePlatform(s, p, trx(platformLabel(p))));
     },
     toggleEmoji: unlessBusy((s) => ({ ...s, emojiOpen: !s.emojiOpen })),
-    chooseNow: unlessBusy((s) => ({ ...s, later: false })),
+    chooseNow: unlessBusy(chooseNow),
     pickMedia: () => pickMedia(core),
     removeMedia: unlessBusy(removeMedia),
     openFullScreen,

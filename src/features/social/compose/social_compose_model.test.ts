@@ -25,7 +25,12 @@ import {
   togglePlatform,
   uploadName,
   withAccounts,
+  withEditedPost,
+  chooseNow,
+  hasUnsavedInput,
+  SCHEDULE_PAST,
   type ComposeState,
+  type EditedPost,
 } from './social_compose_model';
 
 const NOW = new Date(Date.UTC(2026, 0, 12, 3, 0));
@@ -266,5 +271,56 @@ describe('the post map', () => {
       false,
       true,
     ]);
+  });
+});
+
+describe('an edited post keeps where it goes', () => {
+  const edited = (platforms: string[]): EditedPost => ({
+    content: 'Free installation this month',
+    postType: 'POST',
+    mediaUrl: null,
+    isVideo: false,
+    scheduledAt: new Date(NOW.getTime() + 86_400_000),
+    version: 3,
+    platforms,
+  });
+  const start = () => initialCompose({ editPostId: 41 }, NOW);
+  it.each<[string, string[], string[]]>([
+    ['a Facebook post stays on Facebook', ['facebook'], ['facebook']],
+    ['an Instagram post stays on Instagram', ['INSTAGRAM'], ['instagram']],
+    ['a post to both stays on both', ['facebook', 'instagram'], ['facebook', 'instagram']],
+  ])('%s, whichever of the post and the accounts comes first', (_, platforms, want) => {
+    const accountsFirst = withEditedPost(withAccounts(start(), [page, ig]), edited(platforms), NOW);
+    const postFirst = withAccounts(withEditedPost(start(), edited(platforms), NOW), [page, ig]);
+    expect([accountsFirst.selected, postFirst.selected]).toEqual([want, want]);
+  });
+
+  it('chooses every connected platform for a new post', () => {
+    expect(withAccounts(initialCompose({}, NOW), [page, ig]).selected).toEqual(['facebook', 'instagram']);
+  });
+});
+
+describe('what the composer holds unsaved', () => {
+  const later = new Date(NOW.getTime() + 3_600_000);
+  const fresh = withAccounts(initialCompose({}, NOW), [page, ig]);
+  const editing = withEditedPost(
+    initialCompose({ editPostId: 9 }, NOW),
+    { content: 'Old words', postType: 'POST', mediaUrl: null, isVideo: false, scheduledAt: later, version: 2, platforms: ['facebook'] },
+    NOW,
+  );
+  it.each<[string, ComposeState, boolean]>([
+    ['a sheet just opened', fresh, false],
+    ['a picked photo', { ...fresh, media: photo() }, true],
+    ['typed words', { ...fresh, caption: 'Monsoon sale' }, true],
+    ['only spaces', { ...fresh, caption: '   ' }, false],
+    ['a time chosen for later', { ...fresh, later: true, scheduleAt: later }, true],
+    ['an edited post as it came', editing, false],
+    ['an edited post with other words', { ...editing, caption: 'New words' }, true],
+    ['an edited post moved to now', { ...editing, later: false }, true],
+  ])('%s', (_, s, unsaved) => expect(hasUnsavedInput(s)).toBe(unsaved));
+
+  it('takes back the gone-by time’s warning when Now is chosen, and keeps any other', () => {
+    expect(chooseNow({ ...fresh, later: true, notice: SCHEDULE_PAST })).toMatchObject({ later: false, notice: null });
+    expect(chooseNow({ ...fresh, later: true, notice: 'Instagram is not connected' }).notice).toBe('Instagram is not connected');
   });
 });

@@ -64,8 +64,13 @@ export interface ComposeState {
   notice: string | null;
   /** The post a save updates: the edited one, or the one a first save made. */
   postId: number | null;
+  /** The platforms the edited post goes to, kept through the edit; none for a new post. */
+  postPlatforms: readonly ComposePlatform[] | null;
   /** The version of that post as last read or saved, sent with its next save. */
   version: number | null;
+  /** The caption and the schedule as the sheet opened with them (an edited post's once it came): input is what differs. */
+  openedCaption: string;
+  openedScheduleAt: number | null;
   submitting: boolean;
   pickingMedia: boolean;
   writingCaption: boolean;
@@ -100,7 +105,10 @@ export function initialCompose(inputs: ComposeInputs, now: Date): ComposeState {
     statusText: null,
     notice: null,
     postId: inputs.editPostId ?? null,
+    postPlatforms: null,
     version: null,
+    openedCaption: (inputs.initialText ?? '').trim(),
+    openedScheduleAt: ahead ? at.getTime() : null,
     submitting: false,
     pickingMedia: false,
     writingCaption: false,
@@ -124,8 +132,13 @@ export function withAccounts(s: ComposeState, accounts: readonly SocialAccount[]
     connected,
     accountIds: ids,
     page: SocialAccounts.activePage(accounts, accountId),
-    selected: COMPOSE_PLATFORMS.filter((p) => connected[p]),
+    selected: chosenOf(connected, s.postPlatforms),
   };
+}
+
+/** What the share step starts with: an edited post's own platforms that are connected, a new post every one. */
+function chosenOf(connected: Partial<Record<ComposePlatform, boolean>>, kept: readonly ComposePlatform[] | null): ComposePlatform[] {
+  return COMPOSE_PLATFORMS.filter((p) => connected[p] && (kept == null || kept.includes(p)));
 }
 
 /** What the sheet reads of the saved post it edits. */
@@ -136,9 +149,12 @@ export interface EditedPost {
   isVideo: boolean;
   scheduledAt: Date | null;
   version: number | null;
+  /** The platforms it goes to ("facebook", "instagram"). */
+  platforms: readonly string[];
 }
 
 export function withEditedPost(s: ComposeState, p: EditedPost, now: Date): ComposeState {
+  const kept = COMPOSE_PLATFORMS.filter((x) => p.platforms.some((y) => y.toLowerCase() === x));
   const ahead = p.scheduledAt != null && p.scheduledAt.getTime() > now.getTime();
   return {
     ...s,
@@ -149,7 +165,25 @@ export function withEditedPost(s: ComposeState, p: EditedPost, now: Date): Compo
     scheduleAt: ahead ? p.scheduledAt : s.scheduleAt,
     later: ahead || s.later,
     version: p.version,
+    postPlatforms: kept,
+    selected: s.loadingAccounts ? s.selected : chosenOf(s.connected, kept),
+    openedCaption: s.caption !== '' ? s.openedCaption : p.content.trim(),
+    openedScheduleAt: ahead ? p.scheduledAt!.getTime() : s.openedScheduleAt,
   };
+}
+
+/** The words of a schedule time gone by, which choosing "Now" takes back. */
+export const SCHEDULE_PAST = phrase('Pick a schedule time in the future');
+
+/** Share now instead of later: a warning about the time chosen before no longer stands. */
+export function chooseNow(s: ComposeState): ComposeState {
+  return { ...s, later: false, notice: s.notice === SCHEDULE_PAST ? null : s.notice };
+}
+
+/** Whether the sheet holds what the user picked or typed and has not saved: a picture or video, other words, another time. */
+export function hasUnsavedInput(s: ComposeState): boolean {
+  const at = s.later ? (s.scheduleAt?.getTime() ?? null) : null;
+  return s.media != null || s.caption.trim() !== s.openedCaption || at !== s.openedScheduleAt;
 }
 
 // The derived values, recomputed on every draw.

@@ -1,6 +1,6 @@
 /** The look at a post before it is shared or scheduled: what goes where and when, confirmed or taken back to edit. */
 import { trx } from '@/core/i18n/text';
-import { AppLocale } from '@/core/i18n/app_locale';
+import { Fmt } from '@/core/util/formatters';
 import { argb } from '@/core/theme/color';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -10,12 +10,9 @@ import { showModalBottomSheet } from '@/platform/overlays';
 import { channelsOf, COMPOSE_KINDS, isStory, type ComposeState } from './social_compose_model';
 import { platformLabel } from '../social_platform_look';
 
-/** A time in the phone's own zone: its day (weekday, month and day) and its time of day, as the app's language writes them. */
+/** A time in the phone's own zone, its weekday, day and time of day in the app's one style: "Thu, 15 Jan, 12:15 AM". */
 export function whenLabel(d: Date): string {
-  const locale = AppLocale.instance.intlLocale;
-  const day = new Intl.DateTimeFormat(locale, { weekday: 'short', month: 'short', day: 'numeric' }).format(d);
-  const time = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(d);
-  return `${day}, ${time}`;
+  return `${Fmt.weekdayShort(d.getDay())}, ${Fmt.deviceDate(d)}, ${Fmt.deviceTime(d)}`;
 }
 
 function ReviewRow({ label, value, raw = false }: { label: string; value: string; raw?: boolean }) {
@@ -29,24 +26,42 @@ function ReviewRow({ label, value, raw = false }: { label: string; value: string
   );
 }
 
-function ReviewBody({ mode, s, close }: { mode: 'publish' | 'schedule'; s: ComposeState; close: (ok: boolean) => void }) {
-  const schedule = mode === 'schedule';
-  const names = channelsOf(s)
-    .map((p) => trx(platformLabel(p)))
-    .join(', ');
+/** What a review shows, in words: the kind, the page, where, when, the media and the caption (none for a story). */
+export interface ShareFacts {
+  kind: string;
+  page: string | null;
+  platforms: readonly string[];
+  /** None: right now. */
+  at: Date | null;
+  media: string | null;
+  caption: string | null;
+}
+
+/** The composer's facts of the post as it stands. */
+export function composeFacts(mode: 'publish' | 'schedule', s: ComposeState): ShareFacts {
   const media = s.media;
-  const caption = s.caption.trim();
+  return {
+    kind: COMPOSE_KINDS[s.kind].label,
+    page: s.page?.label ?? null,
+    platforms: channelsOf(s),
+    at: mode === 'schedule' ? s.scheduleAt : null,
+    media: media ? [trx(media.isVideo ? 'Video' : 'Image'), media.name, media.sizeLabel].join(' · ') : null,
+    caption: isStory(s) ? null : s.caption.trim(),
+  };
+}
+
+function ReviewBody({ mode, f, close }: { mode: 'publish' | 'schedule'; f: ShareFacts; close: (ok: boolean) => void }) {
+  const schedule = mode === 'schedule';
+  const names = f.platforms.map((p) => trx(platformLabel(p))).join(', ');
   return (
     <DodiSheetFrame title={schedule ? 'Review & schedule' : 'Review & share'} maxHeightShare={0.9}>
       <div data-compose-review="">
-        <ReviewRow label="Type" value={COMPOSE_KINDS[s.kind].label} />
-        <ReviewRow label="Page" value={s.page?.label ?? trx('Your Page')} raw={s.page != null} />
+        <ReviewRow label="Type" value={f.kind} />
+        <ReviewRow label="Page" value={f.page ?? trx('Your Page')} raw={f.page != null} />
         <ReviewRow label="Share to" value={names} raw />
-        <ReviewRow label="When" value={schedule && s.scheduleAt ? whenLabel(s.scheduleAt) : trx('Right now')} raw />
-        {media ? (
-          <ReviewRow label="Media" value={[trx(media.isVideo ? 'Video' : 'Image'), media.name, media.sizeLabel].join(' · ')} raw />
-        ) : null}
-        {!isStory(s) ? <ReviewRow label="Caption" value={caption || trx('(none)')} raw /> : null}
+        <ReviewRow label="When" value={schedule && f.at ? whenLabel(f.at) : trx('Right now')} raw />
+        {f.media ? <ReviewRow label="Media" value={f.media} raw /> : null}
+        {f.caption != null ? <ReviewRow label="Caption" value={f.caption || trx('(none)')} raw /> : null}
         <div style={{ display: 'flex', gap: 10, marginTop: 8 }}>
           <div style={{ flex: '1 1 0', minWidth: 0 }}>
             <DodiOutlineButton label="Back to edit" onTap={() => close(false)} />
@@ -60,9 +75,9 @@ function ReviewBody({ mode, s, close }: { mode: 'publish' | 'schedule'; s: Compo
   );
 }
 
-/** True only when the user confirmed; "Back to edit" and a dismissed sheet return to the composer with nothing sent. */
-export async function showComposeReview(mode: 'publish' | 'schedule', s: ComposeState): Promise<boolean> {
-  const r = await showModalBottomSheet<boolean>((close) => <ReviewBody mode={mode} s={s} close={close} />, {
+/** True only when the user confirmed; "Back to edit" and a dismissed sheet send nothing. */
+export async function showShareReview(mode: 'publish' | 'schedule', f: ShareFacts): Promise<boolean> {
+  const r = await showModalBottomSheet<boolean>((close) => <ReviewBody mode={mode} f={f} close={close} />, {
     isScrollControlled: true,
     backgroundColor: 'transparent',
     barrierColor: argb(0x59171a2c),
@@ -70,3 +85,7 @@ export async function showComposeReview(mode: 'publish' | 'schedule', s: Compose
   });
   return r === true;
 }
+
+/** The composer's review: true only when the user confirmed; "Back to edit" returns to the composer with nothing sent. */
+export const showComposeReview = (mode: 'publish' | 'schedule', s: ComposeState): Promise<boolean> =>
+  showShareReview(mode, composeFacts(mode, s));

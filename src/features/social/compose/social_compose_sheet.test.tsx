@@ -245,12 +245,58 @@ describe('scheduling and drafts', () => {
     s.app.nuvex.stores.socialPosts.savePost(SHARMA, id, 'DRAFT', { fields: { content: 'Changed elsewhere' }, scheduledAt: null });
     tap('Next');
     await screen.findAllByText('Connected');
-    fireEvent.click(screen.getAllByRole('button', { name: /^Instagram/ })[0]);
     tap('Save draft');
     await sheet().findByText('This post was changed since you opened it. Open it again to see the changes.');
     expect(posts().find((p) => p.postId === id)?.content).toBe('Changed elsewhere');
     tap('Back');
     expect((screen.getByPlaceholderText('Write your caption…') as HTMLTextAreaElement).value).toBe('New words');
+  });
+});
+
+describe('editing a post', () => {
+  it('keeps a Facebook-only scheduled post on Facebook through a caption edit, under the title “Edit post”', async () => {
+    const at = NOW + 2 * 86_400_000;
+    const id = s.app.nuvex.stores.socialPosts.addPost(
+      SHARMA,
+      null,
+      'SCHEDULED',
+      { content: 'Free geyser check-up', platforms: ['facebook'], scheduledAt: new Date(at).toISOString() },
+      NOW,
+    );
+    await open({ editPostId: id });
+    expect(screen.getByText('Edit post')).toBeTruthy();
+    expect(screen.queryByText('Create post')).toBeNull();
+    tap('Next');
+    const field = screen.getByPlaceholderText('Write your caption…') as HTMLTextAreaElement;
+    await waitFor(() => expect(field.value).toBe('Free geyser check-up'));
+    fireEvent.change(field, { target: { value: 'Free geyser check-up, this week only' } });
+    tap('Next');
+    await screen.findAllByText('Connected');
+    const chosen = (name: RegExp) => screen.getAllByRole('button', { name })[0].getAttribute('aria-pressed');
+    expect([chosen(/^Facebook/), chosen(/^Instagram/)]).toEqual(['true', 'false']);
+  });
+});
+
+describe('leaving the composer', () => {
+  it('asks before back drops a picked photo and a caption, keeps them on a no, and closes on a yes', async () => {
+    const said = await open();
+    await pick({ name: 'shop.png', mimeType: 'image/png', bytes: PNG });
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    await screen.findByText('Discard changes?');
+    fireEvent.click(screen.getByRole('button', { name: 'Keep' }));
+    await waitFor(() => expect(screen.queryByText('Discard changes?')).toBeNull());
+    expect(document.querySelector('[data-compose-picked]')).not.toBeNull();
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+    expect(await said()).toBeUndefined();
+    await waitFor(() => expect(document.querySelector('[data-compose-sheet]')).toBeNull());
+  });
+
+  it('closes at once when nothing was picked or typed', async () => {
+    const said = await open();
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    expect(await said()).toBeUndefined();
+    expect(screen.queryByText('Discard changes?')).toBeNull();
   });
 });
 

@@ -4,7 +4,8 @@
  * scheduled after a review, or kept as a draft. It closes with the words of
  * what went out, or with nothing when dismissed.
  */
-import { Fragment } from 'react';
+import { Fragment, useRef } from 'react';
+import { useAskBeforeDismissing } from '@/core/compose/ask_before_leaving';
 import { fill, sideBySide, t, trx } from '@/core/i18n/text';
 import { argb } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -19,6 +20,7 @@ import { CaptionStep } from './social_compose_caption';
 import { useComposer, type Composer } from './social_compose_controller';
 import { MediaStep } from './social_compose_media';
 import {
+  hasUnsavedInput,
   blockedReason,
   canNext,
   canSubmit,
@@ -99,12 +101,23 @@ function StatusLine({ c }: { c: Composer }) {
 function ComposeSheetBody({ inputs, close }: { inputs: ComposeInputs; close: (message?: string) => void }) {
   const c = useComposer(inputs, close);
   const s = c.state;
+  // A picked photo or typed words are asked about before back or a tap beside the sheet drops them.
+  const latest = useRef(s);
+  latest.current = s;
+  useAskBeforeDismissing(
+    () => !latest.current.submitting && hasUnsavedInput(latest.current),
+    () => close(),
+  );
   const busy = isBusy(s);
   const submit = canSubmit(s);
   const reason = s.step === 2 ? blockedReason(s) : null;
   const page = s.page;
   return (
-    <DodiSheetFrame title="Create post" subtitle={page ? fill(trx('Posting as {0}'), page.label) : null} maxHeightShare={0.9}>
+    <DodiSheetFrame
+      title={inputs.editPostId != null ? 'Edit post' : 'Create post'}
+      subtitle={page ? fill(trx('Posting as {0}'), page.label) : null}
+      maxHeightShare={0.9}
+    >
       <div data-compose-sheet="" data-step={s.step} style={{ display: 'flex', flexDirection: 'column' }}>
         <Stepper c={c} />
         {s.step === 0 ? <MediaStep c={c} /> : s.step === 1 ? <CaptionStep c={c} /> : <ShareStep c={c} />}
@@ -158,7 +171,7 @@ export const SocialComposeSheet = {
       isScrollControlled: true,
       backgroundColor: 'transparent',
       barrierColor: argb(0x59171a2c),
-      label: trx('Create post'),
+      label: trx(inputs.editPostId != null ? 'Edit post' : 'Create post'),
     });
   },
   mediaRequired,

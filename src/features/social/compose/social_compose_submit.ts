@@ -34,7 +34,7 @@ export const PUBLISHING_VIDEO = phrase(
 );
 
 /** The body's "message" of a failed request, else the general words. */
-export function dioMessage(e: unknown): string {
+export function requestFailureText(e: unknown): string {
   return (isHttpError(e) ? ApiError.bodyMessage(e.response?.data) : null) ?? trx('Request failed. Try again.');
 }
 
@@ -71,7 +71,7 @@ function failureText(e: unknown, refusedFallback: string): string {
   if (e instanceof SocialHubException) return e.message;
   const refusal = ApiError.of(e);
   if (refusal) return refusal.messageOr(trx(refusedFallback));
-  if (isHttpError(e)) return dioMessage(e);
+  if (isHttpError(e)) return requestFailureText(e);
   return trx('Something went wrong. Try again.');
 }
 
@@ -108,7 +108,7 @@ export async function submitCompose(
     } catch (e) {
       if (!isHttpError(e)) throw e;
       return {
-        notice: fill(trx('Saved as a draft, but publishing did not go through - {0} Tap Share to retry.'), dioMessage(e)),
+        notice: fill(trx('Saved as a draft, but publishing did not go through - {0} Tap Share to retry.'), requestFailureText(e)),
         postId,
         version,
       };

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '@/core/util/json_read';
 import { SocialChannelFilter, SocialPost, SocialStatusFilter } from '@/services/social_hub';
 import {
@@ -13,6 +13,7 @@ import {
   kindTitle,
   NO_FILTERS,
   reelCount,
+  reelWhen,
   shownLine,
   whenLabel,
 } from './social_content_rules';
@@ -140,6 +141,24 @@ describe('a post’s words', () => {
     ['Hi.', true],
   ])('counts the caption %j: %s', (text, counts) => {
     expect(captionCounts(text)).toBe(counts);
+  });
+});
+
+describe('a reel’s time', () => {
+  // 10:00 in India on Wednesday 4 March 2026.
+  const now = new Date('2026-03-04T04:30:00Z');
+  it.each([
+    ['scheduled for tonight', { status: 'SCHEDULED', scheduledDate: '2026-03-04T14:30:00Z' }, 'Scheduled for Wed, 4 Mar · 8:00 PM'],
+    ['published an hour ago', { status: 'PUBLISHED', publishedDate: '2026-03-04T03:30:00Z' }, '1 h ago'],
+    ['a schedule gone by, not yet published', { status: 'SCHEDULED', scheduledDate: '2026-03-04T04:00:00Z' }, '30 min ago'],
+    ['no time at all', { status: 'DRAFT' }, null],
+  ])('%s', (_l, row, want) => {
+    vi.useFakeTimers({ toFake: ['Date'], now });
+    try {
+      expect(reelWhen(post(row), now)).toBe(want);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -110,6 +110,18 @@ export function whenLabel(post: SocialPost): string {
   return at ? `${Fmt.date(at)} · ${Fmt.time(at)}` : trx(SOCIAL_POST_STATUS_LABELS[post.status]);
 }
 
+/**
+ * A reel's time under its caption: how long ago it went out, or, for one still to go, when it will (India time),
+ * never "Just now" for a time ahead.
+ */
+export function reelWhen(post: SocialPost, now: Date): string | null {
+  const at = post.publishedAt ?? post.scheduledAt ?? post.createdAt;
+  if (!at) return null;
+  if (post.publishedAt == null && post.scheduledAt != null && post.scheduledAt.getTime() > now.getTime())
+    return fill(trx('Scheduled for {0}'), Fmt.headerDate(post.scheduledAt));
+  return Fmt.relative(at);
+}
+
 const KIND_TITLES = {
   IMAGE: phrase('Image post'),
   VIDEO: phrase('Video post'),

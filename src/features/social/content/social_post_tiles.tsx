@@ -248,7 +248,8 @@ function GridPill({ icon, label, background }: { icon: string; label: string; ba
       }}
     >
       <Icon name={icon} size={icon === 'play_arrow_rounded' || icon === 'favorite_rounded' ? 14 : 11} color="#ffffff" />
-      <KitText text={label} raw={/^\d/.test(label)} maxLines={1} style={{ fontSize: 12, fontWeight: 700, color: '#ffffff' }} />
+      {/* A long state ("Publishing…" in some languages) shrinks to the cell, never cut. */}
+      <KitText text={label} raw={/^\d/.test(label)} fit style={{ fontSize: 12, fontWeight: 700, color: '#ffffff', minWidth: 0 }} />
     </span>
   );
 }
@@ -421,7 +422,8 @@ export function StatusStrip(p: {
             </span>
             <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
               <span style={{ width: 7, height: 7, borderRadius: 4, flex: 'none', background: on ? '#ffffff' : argb(c.dot) }} />
-              <KitText text={c.label} maxLines={1} style={{ fontSize: 12.5, color: on ? '#ffffff' : DodiColors.muted }} />
+              {/* A long word ("Scheduled" in Tamil) shrinks to its tile, never cut. */}
+              <KitText text={c.label} fit style={{ fontSize: 12.5, color: on ? '#ffffff' : DodiColors.muted, minWidth: 0 }} />
             </span>
           </Tap>
         );

@@ -9,7 +9,6 @@ import { fill, trx } from '@/core/i18n/text';
 import { argb } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiPrimaryButton, DodiTag } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
@@ -20,7 +19,7 @@ import { useListenable, Listenable } from '@/platform/listenable';
 import { createVideoPlayer, type VideoPlayer } from '@/platform/video_player';
 import { SocialPostStatus, type SocialPost } from '@/services/social_hub';
 import { openSocialPermalink } from '../social_permalink';
-import { captionCounts, reelCount } from './social_content_rules';
+import { captionCounts, reelCount, reelWhen } from './social_content_rules';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const SHADOW = '0 1px 3px rgba(0,0,0,0.45)';
@@ -361,7 +360,7 @@ export function reelPlatformIcons(post: SocialPost): string[] {
 
 function ReelInfo({ post, captionOpen, onCaption }: { post: SocialPost; captionOpen: boolean; onCaption: () => void }) {
   const tag = reelTag(post);
-  const at = post.publishedAt ?? post.scheduledAt ?? post.createdAt;
+  const when = reelWhen(post, new Date());
   const error = post.publishOutcome?.errorLine ?? null;
   const white = { color: '#ffffff', textShadow: SHADOW };
   return (
@@ -389,7 +388,7 @@ function ReelInfo({ post, captionOpen, onCaption }: { post: SocialPost; captionO
           <KitText raw text={post.content.trim()} maxLines={captionOpen ? 16 : 4} style={{ ...DodiText.body, ...white }} />
         </Tap>
       ) : null}
-      {at ? <KitText raw text={Fmt.relative(at)} style={{ ...DodiText.meta, color: 'rgba(255,255,255,0.7)', textShadow: SHADOW }} /> : null}
+      {when ? <KitText raw text={when} style={{ ...DodiText.meta, color: 'rgba(255,255,255,0.7)', textShadow: SHADOW }} /> : null}
       {error ? <DodiTag label={error} tone={DodiTone.red} /> : null}
     </div>
   );

@@ -59,7 +59,8 @@ describe('the week’s goals', () => {
     [
       '"Instagram, Facebook"',
       [published({ platforms: undefined, platform: 'Instagram, Facebook', createdAt: ist('2026-03-10T09:00:00') })],
-      [false, true, false],
+      // A post to both platforms is a post on each.
+      [true, true, false],
     ],
     [
       'an unreadable first publish key',

@@ -45,6 +45,15 @@ export function platformOfRow(row: JsonMap): string {
   return key === 'instagram' || key === 'whatsapp' ? key : 'facebook';
 }
 
+/** Every platform the row went to, as `platformOfRow` names each; the first platform alone when it names none. */
+export function platformsOfRow(row: JsonMap): string[] {
+  const v = pick(row, 'platforms', 'platform');
+  const all = Array.isArray(v) ? v.map((x) => anyText(x)) : typeof v === 'string' ? v.split(',') : [];
+  const keys = all.map((x) => x.trim().toLowerCase()).filter((x) => x !== '');
+  if (keys.length === 0) return [platformOfRow(row)];
+  return [...new Set(keys.map((k) => (k === 'instagram' || k === 'whatsapp' ? k : 'facebook')))];
+}
+
 /** The first publish key present; a value that cannot be read leaves the row with none, the later keys untried. */
 export function publishedAtOfRow(row: JsonMap): Date | null {
   for (const k of ['publishedDate', 'publishedAt', 'createdAt', 'created_at']) {
@@ -91,8 +100,9 @@ export function buildTasks(
     (a) => anyText(pick(a, 'platform', 'accountPlatform')).toLowerCase() === 'instagram' && SocialAccount.isConnectedRow(a),
   );
   const isStory = (r: JsonMap) => anyText(pick(r, 'postType', 'type')).toLowerCase() === 'story';
-  // A story meets the story goal only, as on the hub's plan: the two always agree.
-  const posted = (platform: string) => posts.some((r) => isPublishedRow(r) && !isStory(r) && platformOfRow(r) === platform && inWeek(r));
+  // A story meets the story goal only, as on the hub's plan: the two always agree. A post to both counts on both.
+  const posted = (platform: string) =>
+    posts.some((r) => isPublishedRow(r) && !isStory(r) && platformsOfRow(r).includes(platform) && inWeek(r));
   const story = posts.some((r) => isStory(r) && isPublishedRow(r) && inWeek(r));
   const fbDone = !postsFailed && posted('facebook');
   const igFailed = postsFailed || accountsFailed;

@@ -74,6 +74,14 @@ describe('the weekly plan', () => {
     ).toBeTruthy();
   });
 
+  it('keeps each goal’s state word whole beside its title, which wraps instead', async () => {
+    renderPage(<SocialWeeklyPlanScreen />);
+    await page().findByText(/of 4 done$/);
+    const tag = task('Publish one story').getByText('Done').closest<HTMLElement>('[data-plan-tag]');
+    expect(tag).not.toBeNull();
+    expect([tag!.style.flexShrink, tag!.style.whiteSpace]).toEqual(['0', 'nowrap']);
+  });
+
   it('asks a business without Instagram to connect it, opens the accounts and reads the plan again on return', async () => {
     await signIn('kiran.tailors@nuvex.demo');
     renderPage(<SocialWeeklyPlanScreen />, { '/social-accounts': () => <Leaves /> });

@@ -7,7 +7,6 @@
  */
 import { useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { openNamed } from '@/core/shell/where_opens';
 import { fill, trx } from '@/core/i18n/text';
 import { argb } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -31,6 +30,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { useNavigator } from '@/platform/navigation';
+import { AD_CAMPAIGNS_ROUTE } from '@/services/meta_ads';
 import { SOCIAL_ACCOUNTS_ROUTE, socialContentQueries, SocialDestination, SocialHubService } from '@/services/social_hub';
 import { WeekDashboard, WeekHero } from './social_weekly_plan_parts';
 import {
@@ -46,7 +46,6 @@ import {
 import { platformColor, platformTone } from '../social_platform_look';
 
 /** The social hub's campaigns, opened by name from the advertising pages. */
-const AD_CAMPAIGNS = '/ad-campaigns';
 
 /** The plan's loads, goals and actions. */
 function useWeeklyPlan() {
@@ -88,7 +87,7 @@ function useWeeklyPlan() {
         await nav.pushNamed(SOCIAL_ACCOUNTS_ROUTE);
         return reload();
       case SocialDestination.ads:
-        await openNamed(nav, AD_CAMPAIGNS, { openCreateOnStart: false }, 'Ad campaigns');
+        await nav.pushNamed(AD_CAMPAIGNS_ROUTE, { openCreateOnStart: false });
         return reload();
       default:
         return compose('POST');
@@ -128,7 +127,7 @@ function useWeeklyPlan() {
     if (key === 'v:list') setDashboard(false);
     else if (key === 'v:dash') setDashboard(true);
     else if (key === 'a:story') await compose('STORY');
-    else if (key === 'a:ads') void openNamed(nav, AD_CAMPAIGNS, { openCreateOnStart: false }, 'Ad campaigns');
+    else if (key === 'a:ads') void nav.pushNamed(AD_CAMPAIGNS_ROUTE, { openCreateOnStart: false });
     else if (key === 'a:accounts') void nav.pushNamed(SOCIAL_ACCOUNTS_ROUTE);
     else if (key === 'a:refresh') await reload();
     else if (key?.startsWith('f:')) {
@@ -257,14 +256,20 @@ function TaskCard({ task, onCta }: { task: PlanTask; onCta: () => void }) {
             />
           )}
           <KitText text={task.title} grow style={{ ...DodiText.listTitle, color: task.done ? DodiColors.muted : DodiColors.ink }} />
-          <DodiTag label={tag.label} tone={tag.tone} />
+          {/* The state keeps its word whole; the title beside it wraps instead. */}
+          <span data-plan-tag="" style={{ flex: 'none', display: 'inline-flex', whiteSpace: 'nowrap' }}>
+            <DodiTag label={tag.label} tone={tag.tone} />
+          </span>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', marginTop: 12 }}>
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
             <div style={{ height: 6, borderRadius: 3, background: DodiColors.line, overflow: 'hidden' }}>
               <div style={{ height: 6, width: task.done ? '100%' : '0%', borderRadius: 3, background: argb(0xff12b76a) }} />
             </div>
-            <KitText text={task.notTracked ? 'Not tracked yet' : task.progress} maxLines={1} style={{ ...DodiText.meta, marginTop: 5 }} />
+            <KitText
+              text={task.notTracked ? 'Not tracked yet' : task.progress}
+              style={{ ...DodiText.meta, marginTop: 5, display: 'block' }}
+            />
           </div>
           {!task.done ? (
             <Tap

@@ -159,15 +159,31 @@ export function CommentCard({ comment: c, ui }: { comment: PostComment; ui: Comm
         <Menu c={c} own={false} ui={ui} />
       </div>
       {when !== '' ? <KitText text={when} raw style={{ ...DodiText.meta, color: DodiColors.muted, paddingLeft: 46 }} /> : null}
-      {c.replies.map((r, i) => {
-        const own = ui.isOwn(r);
-        return (
-          <div key={r.id || i} data-comment={r.id} style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-end', gap: 6 }}>
-            <Menu c={r} own={own} ui={ui} />
-            <Bubble c={r} own={own} mine ui={ui} />
+      {c.replies.map((r, i) =>
+        // The shop's own reply on the right in its colour; another person's on the left, under the comment, as theirs.
+        ui.isOwn(r) ? (
+          <div
+            key={r.id || i}
+            data-comment={r.id}
+            data-from="page"
+            style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-end', gap: 6 }}
+          >
+            <Menu c={r} own ui={ui} />
+            <Bubble c={r} own mine ui={ui} />
           </div>
-        );
-      })}
+        ) : (
+          <div
+            key={r.id || i}
+            data-comment={r.id}
+            data-from="person"
+            style={{ display: 'flex', alignItems: 'flex-end', gap: 8, paddingLeft: 38 }}
+          >
+            <DodiTintAvatar name={r.authorName.trim() || '?'} size={26} />
+            <Bubble c={r} own={false} mine={false} ui={ui} />
+            <Menu c={r} own={false} ui={ui} />
+          </div>
+        ),
+      )}
       {ui.mayAct && c.canReply ? (
         <div style={{ marginTop: 2 }}>
           {open ? (

@@ -4,7 +4,8 @@ import { trx } from '@/core/i18n/text';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { DodiOptionPill, DodiPrimaryButton, DodiSheetFrame, DodiTextField } from '@/core/widgets/dodi';
 import { argb } from '@/core/theme/color';
-import { showModalBottomSheet } from '@/platform/overlays';
+import { showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
+import { useAskBeforeDismissing } from '@/core/compose/ask_before_leaving';
 import { SocialAccount } from '@/services/social_hub';
 
 export interface CommentTextRequest {
@@ -32,6 +33,12 @@ function CommentTextBody({ request, onDone }: { request: CommentTextRequest; onD
   const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   useEffect(() => field.current?.focus(), []);
   const ready = typed.trim() !== '';
+  // Words typed and not sent are asked about before back or a tap beside the sheet drops them.
+  const close = useCloseOverlay();
+  useAskBeforeDismissing(
+    () => typed.trim() !== request.initial.trim(),
+    () => close(),
+  );
   return (
     <DodiSheetFrame title={request.title} maxHeightShare={0.9}>
       <div data-comment-text-sheet style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>

@@ -31,7 +31,7 @@ export function ChannelEyebrow({ channel, onTap }: { channel: InboxChannelFilter
   return (
     <Tap
       onTap={onTap}
-      label={fill(trx('Channel: {0}'), trx(text))}
+      label={channel === InboxChannelFilter.all ? trx('Channel: all channels') : fill(trx('Channel: {0}'), text)}
       style={{ display: 'inline-flex', alignItems: 'center', gap: 2, minHeight: 24 }}
     >
       <KitText text={text} style={{ ...DodiText.meta, fontWeight: 700, color: DodiColors.primaryText }} />

@@ -57,6 +57,7 @@ function PostGridTile({ post, size, onTap }: { post: EngagementPost; size: numbe
       ) : null}
       {post.comments > 0 ? (
         <span
+          data-comment-count=""
           aria-hidden
           style={{
             position: 'absolute',
@@ -68,8 +69,9 @@ function PostGridTile({ post, size, onTap }: { post: EngagementPost; size: numbe
             padding: '2px 7px',
             borderRadius: 999,
             background: 'rgba(23,26,44,0.72)',
-            color: '#ffffff',
             ...DodiText.meta,
+            // White on the dark pill, after the type style, whose own grey would all but vanish there.
+            color: '#ffffff',
             fontSize: 11,
           }}
         >

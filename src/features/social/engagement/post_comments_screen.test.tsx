@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '@/core/widgets/app_snack';
+import { rootNavigatorKey } from '@/platform/navigation';
 import type { JsonMap } from '@/core/util/json_read';
 import { EngagementPost, PostComment } from '@/services/social_hub';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
@@ -138,6 +139,48 @@ describe('a post’s comments', () => {
     };
     expect(await offered(found.t.commentId)).toEqual(['Hide', 'Delete']);
     expect(await offered(own.commentId)).toEqual(['Delete']);
+  });
+
+  it('draws another person’s reply on their side, as the inbox and its menu treat it, and the page’s own on the shop’s', async () => {
+    await signIn('owner@nuvex.demo');
+    const found = rows(101)
+      .map((p) => ({
+        postId: Number(p.postId),
+        t: threadsOf(101, Number(p.postId)).find((x) => x.replies.some((r) => !r.fromPage) && x.replies.some((r) => r.fromPage)),
+      }))
+      .find((x) => x.t != null) as { postId: number; t: NonNullable<ReturnType<typeof threadsOf>[number]> };
+    renderPage(<PostCommentsScreen args={{ postId: found.postId, focusCommentId: found.t.commentId, pageLabel: 'Sharma Traders' }} />);
+    for (const r of found.t.replies) await drawn(r.commentId);
+    expect(found.t.replies.map((r) => [r.authorName, card(r.commentId).dataset.from])).toEqual(
+      found.t.replies.map((r) => [r.authorName, r.fromPage ? 'page' : 'person']),
+    );
+    const theirs = found.t.replies.find((r) => !r.fromPage)!;
+    expect(card(theirs.commentId).style.justifyContent).not.toBe('flex-end');
+  });
+
+  it('asks before back drops a reply being written, keeps it on Keep, and leaves on Discard', async () => {
+    await signIn('owner@nuvex.demo');
+    const { postId, thread } = sharmaPost('FACEBOOK');
+    renderPage(<div>inbox</div>);
+    act(
+      () =>
+        void rootNavigatorKey.currentState!.push(
+          <PostCommentsScreen args={{ postId, focusCommentId: thread.commentId, pageLabel: 'Sharma Traders' }} />,
+        ),
+    );
+    await drawn(thread.commentId);
+    fireEvent.click(within(card(thread.commentId)).getByRole('button', { name: 'Reply' }));
+    fireEvent.change(screen.getByPlaceholderText('Write a reply…'), { target: { value: 'Yes, we deliver to Thane.' } });
+    const back = () => act(async () => void (await rootNavigatorKey.currentState!.maybePop()));
+    await back();
+    await screen.findByText('Discard changes?');
+    fireEvent.click(screen.getByRole('button', { name: 'Keep' }));
+    await waitFor(() => expect(screen.queryByText('Discard changes?')).toBeNull());
+    expect((screen.getByPlaceholderText('Write a reply…') as HTMLTextAreaElement).value).toBe('Yes, we deliver to Thane.');
+    await back();
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+    await screen.findByText('inbox');
+    await waitFor(() => expect(document.querySelector(`[data-comment="${thread.commentId}"]`)).toBeNull());
   });
 
   it('sends nothing for an edit that keeps the text', async () => {

@@ -4,6 +4,7 @@
  * own reply and deleting, each shown once the platform's server took it.
  * Closes with whether anything changed.
  */
+import { UNSAVED_INPUT, useDiscardQuestion } from '@/core/compose/ask_before_leaving';
 import { fill, trx } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { useAppearance } from '@/core/theme/appearance';
@@ -30,9 +31,15 @@ export function PostCommentsRoute() {
 export function PostCommentsScreen({ args }: { args: PostCommentsArgs }) {
   useAppearance();
   const s = usePostComments(args);
+  // A reply being written is asked about before it goes.
+  const mayLeave = useDiscardQuestion(
+    () => s.replyTarget != null && s.controller.text.trim() !== '',
+    UNSAVED_INPUT,
+    () => s.close(),
+  );
   // Every way back closes with whether something changed, so the inbox reads again only then.
   useWillPop(() => {
-    s.close();
+    if (mayLeave()) s.close();
     return false;
   });
   const title = commentsTitle(s.focus, s.visible.length, s.loading);

@@ -147,6 +147,15 @@ describe('the comments inbox', () => {
     await screen.findByText('Nothing to chart yet');
   });
 
+  it('writes the Posts grid’s comment counts white on their dark pill, readable', async () => {
+    await signIn('owner@nuvex.demo');
+    draw();
+    fireEvent.click(await screen.findByRole('button', { name: /^Posts/ }));
+    await waitFor(() => expect(document.querySelectorAll('[data-comment-count]').length).toBeGreaterThan(0));
+    for (const badge of document.querySelectorAll<HTMLElement>('[data-comment-count]'))
+      expect(badge.style.color).toBe('rgb(255, 255, 255)');
+  });
+
   it('refreshes a post’s figures from its sheet in the Posts view', async () => {
     await signIn('lakshmi@nuvex.demo');
     const success = vi.spyOn(AppSnack, 'success');

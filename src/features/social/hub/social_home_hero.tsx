@@ -103,7 +103,8 @@ export function SocialHomeHero(p: { reach: string; engagement: string; rate: str
           <div style={{ width: 1, background: DodiColors.line }} />
           <Figure value={p.engagement} label="Engagement" />
           <div style={{ width: 1, background: DodiColors.line }} />
-          <Figure value={p.rate} label="Response rate" />
+          {/* Engagement over reach, as Analytics names it; the inbox's share of comments answered is another figure. */}
+          <Figure value={p.rate} label="Engagement rate" />
         </div>
         {p.week && pct != null ? (
           <div style={{ marginTop: 10 }}>

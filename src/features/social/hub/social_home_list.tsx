@@ -73,6 +73,20 @@ export function SocialHomeList({
             onConnect={mayChange ? (p) => void hub.connectPlatform(p) : undefined}
           />
         );
+      case 'pageScope':
+        return (
+          <div data-social-page-scope="">
+            <DodiInlineNote
+              raw
+              message={fill(
+                trx('Showing the Page “{0}” only: its posts, figures and week’s plan. Content and Analytics count every Page.'),
+                v.page?.label ?? '',
+              )}
+              tone={DodiTone.blue}
+              icon="info_outline_rounded"
+            />
+          </div>
+        );
       case 'nextPost':
         return <NextPostCard post={v.queue[0]} q={q} />;
       case 'create':

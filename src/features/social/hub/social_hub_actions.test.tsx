@@ -43,6 +43,12 @@ describe('the hub’s actions on the stand-in', () => {
     const publish = card.getByRole('button', { name: 'Publish now' });
     fireEvent.click(publish);
     fireEvent.click(publish);
+    // The composer's review comes first, once, with what goes where; nothing is sent before it is confirmed.
+    const review = within(await screen.findByRole('dialog', { name: 'Review & share' }));
+    expect(document.querySelectorAll('[data-compose-review]')).toHaveLength(1);
+    expect(document.querySelector('[data-review-row="When"] [data-review-value]')?.textContent).toBe('Right now');
+    expect(sent()).toBe(0);
+    fireEvent.click(review.getByRole('button', { name: 'Confirm & share' }));
     await waitFor(() => expect(said(snack)).toContain('Post published'));
     expect(sent()).toBe(1);
     await hub().findByText('Scheduled · 0');

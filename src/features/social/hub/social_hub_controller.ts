@@ -236,6 +236,7 @@ export function postOperations(
 ) {
   const { alive, patch, load, chosenPage } = b;
   const busyPost = m.busyPost;
+  const reviewing = { current: false };
   /** Runs one post action; a second while one runs is dropped without a word. */
   const withBusyPost = async (id: number, run: () => Promise<void>) => {
     if (busyPost.current != null) return;
@@ -249,9 +250,29 @@ export function postOperations(
     }
   };
 
-  const publishPost = (p: HubPost) => {
+  /** Shares a queued post now, after the same review the composer gives: what goes where, right now. */
+  const publishPost = async (p: HubPost) => {
     const id = p.id;
-    if (id == null) return;
+    // One review at a time: a second tap while it is up asks nothing more.
+    if (id == null || busyPost.current != null || reviewing.current) return;
+    reviewing.current = true;
+    let yes: boolean;
+    try {
+      const { showShareReview } = await import('../compose/social_compose_review');
+      const { COMPOSE_KINDS } = await import('../compose/social_compose_model');
+      const type = composerTypeOf(p.postType);
+      yes = await showShareReview('publish', {
+        kind: COMPOSE_KINDS.find((k) => k.type === type)?.label ?? COMPOSE_KINDS[0].label,
+        page: b.state.view?.page?.label ?? null,
+        platforms: requestedPlatforms(p.platforms).map((x) => x.toLowerCase()),
+        at: null,
+        media: null,
+        caption: type === 'STORY' ? null : p.content.trim(),
+      });
+    } finally {
+      reviewing.current = false;
+    }
+    if (!yes || !alive.current) return;
     return withBusyPost(id, async () => {
       try {
         const r = await m.publish({ postId: id, platforms: requestedPlatforms(p.platforms) });

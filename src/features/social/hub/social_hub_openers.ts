@@ -1,5 +1,7 @@
 /** Every screen the hub opens, by its declared name, and the views-and-tools sheet that reaches them. */
-import { openNamed } from '@/core/shell/where_opens';
+import { AD_STUDIO_CHAT_ROUTE } from '@/services/ad_studio';
+import { ADVERTISING_ROUTE } from '@/services/meta_ads';
+import { WHATSAPP_CONTACTS_ROUTE } from '@/services/whatsapp';
 import { showDodiViewsPicker } from '@/core/widgets/dodi';
 import {
   BUSINESS_REPORT_ROUTE,
@@ -18,11 +20,6 @@ import {
 import type { SocialHub } from './social_hub_controller';
 import { viewsSheetGroups } from './social_hub_rules';
 import { openScheduleSheet } from './social_schedule_sheet';
-
-/** Opened by name until the Meta ads manager and the studio register them; their "not ready" page meanwhile. */
-export const ADVERTISING_ROUTE = '/advertising';
-export const AI_PHOTOS_ROUTE = '/ai-photos';
-export const WHATSAPP_CONTACTS_ROUTE = '/whatsapp/contacts';
 
 export function useHubOpeners(hub: SocialHub) {
   const { nav, alive } = hub;
@@ -49,9 +46,9 @@ export function useHubOpeners(hub: SocialHub) {
     analytics: () => void nav.pushNamed(SOCIAL_ANALYTICS_ROUTE, { accountId: v()?.activePageId ?? null }),
     engagement: () => void nav.pushNamed(SOCIAL_ENGAGEMENT_ROUTE, { pageLabel: v()?.page?.label }),
     report: () => void nav.pushNamed(BUSINESS_REPORT_ROUTE),
-    ads: () => void openNamed(nav, ADVERTISING_ROUTE, undefined, 'Advertising Hub'),
-    whatsappContacts: () => void openNamed(nav, WHATSAPP_CONTACTS_ROUTE, undefined, 'WhatsApp contacts'),
-    aiStudio: () => void openNamed(nav, AI_PHOTOS_ROUTE, { section: 'photos' }, 'AI Image Studio'),
+    ads: () => void nav.pushNamed(ADVERTISING_ROUTE),
+    whatsappContacts: () => void nav.pushNamed(WHATSAPP_CONTACTS_ROUTE),
+    aiStudio: () => void nav.pushNamed(AD_STUDIO_CHAT_ROUTE, { section: 'photos' }),
     schedule: () => {
       const view = v();
       return openScheduleSheet(view?.queue ?? [], view?.postsFailed ?? false, new Date());

@@ -131,6 +131,12 @@ describe('the insights card', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it('names its rate as Analytics does: engagement over reach, not the inbox’s replies', () => {
+    render(<SocialHomeHero reach="1K" engagement="50" rate="5.0%" week={null} />);
+    expect(screen.getByText('Engagement rate')).toBeTruthy();
+    expect(screen.queryByText('Response rate')).toBeNull();
+  });
+
   it('shows neither trend nor chart without a week, and no trend without a week before', () => {
     render(<SocialHomeHero reach="—" engagement="—" rate="—" week={null} />);
     expect(screen.queryByText('Reach · last 7 days')).toBeNull();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setFormatLanguageSource } from '@/core/util/formatters';
 import type { JsonMap } from '@/core/util/json_read';
 import { buildSocialHubView, HubPost, SocialAccount } from '@/services/social_hub';
 import {
@@ -116,6 +117,11 @@ describe('the home list', () => {
     ],
     ['no account rows', view([], []), ['create', 'connectCard', 'scheduled', 'queueEmpty', 'hero', 'aiStudio', 'sections']],
     ['only Instagram', view([ig(2)], []), ['chips', 'create', 'connectCard', 'scheduled', 'queueEmpty', 'hero', 'aiStudio', 'sections']],
+    [
+      'two Pages, counting the chosen one',
+      view([fb(1), fb(3), ig(2)], two),
+      ['chips', 'pageScope', 'nextPost', 'create', 'scheduled', 'queueRows', 'hero', 'aiStudio', 'sections'],
+    ],
   ])('with %s', (_l, v, items) => {
     expect(homeItems(v)).toEqual(items);
   });
@@ -297,25 +303,40 @@ describe('the insights figures', () => {
     [
       'a Tuesday evening',
       [published('2026-01-06T18:10:00', 5), published('2026-01-06T19:59:00', 2, 1), published('2026-01-07T08:00:00', 4)],
-      'Tue 6 pm–8 pm',
+      'Tue 6 PM–8 PM',
     ],
     [
       'a Saturday morning',
       [published('2026-01-10T10:00:00', 9), published('2026-01-07T08:00:00', 4), published('2026-01-08T08:00:00', 1)],
-      'Sat 10 am–12 pm',
+      'Sat 10 AM–12 PM',
     ],
     [
       'a late Sunday, whatever the zone',
       [published('2026-01-11T23:30:00', 9), published('2026-01-07T08:00:00', 4), published('2026-01-08T08:00:00', 1)],
-      'Sun 10 pm–12 am',
+      'Sun 10 PM–12 AM',
     ],
     [
       'a tie, won by the slot met first',
       [published('2026-01-07T08:00:00', 4), published('2026-01-08T08:00:00', 4), published('2026-01-09T08:00:00', 1)],
-      'Wed 8 am–10 am',
+      'Wed 8 AM–10 AM',
     ],
   ])('finds the best two-hour slot for %s', (_l, posts, text) => {
     expect(bestTimeToPost(posts)).toBe(text);
+  });
+
+  it.each([
+    ['en', 'Tue 6 PM–8 PM'],
+    ['hi', 'मंगल 6 pm–8 pm'],
+    ['ta', 'செவ். 6 PM–8 PM'],
+    ['mr', 'मंगळ ६ PM–८ PM'],
+  ])('names the best slot in %s as the app writes a day and a time: %s', (code, text) => {
+    setFormatLanguageSource(() => code);
+    try {
+      const posts = [published('2026-01-06T18:10:00', 5), published('2026-01-06T19:59:00', 2, 1), published('2026-01-07T08:00:00', 4)];
+      expect(bestTimeToPost(posts)).toBe(text);
+    } finally {
+      setFormatLanguageSource(() => 'en');
+    }
   });
 
   it('counts statuses by their trimmed, capitalised words and platforms once for each', () => {

@@ -37,6 +37,7 @@ export type HomeItem =
   | 'accountsNote'
   | 'figuresNote'
   | 'chips'
+  | 'pageScope'
   | 'nextPost'
   | 'create'
   | 'connectCard'
@@ -53,6 +54,8 @@ export function homeItems(v: SocialHubView): HomeItem[] {
   if (v.accountsFailed) out.push('accountsNote');
   if (v.insightsFailed) out.push('figuresNote');
   if (!v.accountsFailed && v.accounts.length > 0) out.push('chips');
+  // With more than one Page the home counts the chosen one, so it says which.
+  if (!v.accountsFailed && v.page != null && SocialAccounts.pages(v.accounts).length > 1) out.push('pageScope');
   if (!v.postsFailed && v.queue.length > 0) out.push('nextPost');
   out.push('create');
   if (v.page == null && !v.accountsFailed) out.push('connectCard');
@@ -235,11 +238,7 @@ export function publishedWithDates(posts: readonly HubPost[]): HubPost[] {
     .sort((a, b) => a.when!.getTime() - b.when!.getTime());
 }
 
-const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
-
-const dial = (h: number) => `${h % 12 === 0 ? 12 : h % 12} ${h % 24 < 12 ? 'am' : 'pm'}`;
-
-/** The two-hour slot of the week whose posts drew the most engagement, in India time ("Tue 6 pm–8 pm"); none from fewer than 3 posts. */
+/** The two-hour slot of the week whose posts drew the most engagement, in India time ("Tue 6 PM–8 PM"); none from fewer than 3 posts. */
 export function bestTimeToPost(published: readonly HubPost[]): string | null {
   if (published.length < 3) return null;
   const totals = new Map<number, number>();
@@ -253,7 +252,8 @@ export function bestTimeToPost(published: readonly HubPost[]): string | null {
   for (const entry of totals) if (!best || entry[1] > best[1]) best = entry;
   if (!best || best[1] <= 0) return null;
   const start = best[0] % 100;
-  return `${WEEKDAYS[Math.floor(best[0] / 100) - 1]} ${dial(start)}–${dial(start + 2)}`;
+  // The day and the hours as the app's language writes them everywhere else (key days run 1 Monday to 7 Sunday).
+  return `${Fmt.weekdayShort(Math.floor(best[0] / 100))} ${Fmt.hour(start)}–${Fmt.hour(start + 2)}`;
 }
 
 /** Counts by the trimmed status with only its first letter upper-cased; an empty status is "Unknown". */

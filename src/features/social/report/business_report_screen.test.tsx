@@ -2,9 +2,11 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFileShare, type OutgoingFile } from '@/platform/files';
+import { rootNavigatorKey } from '@/platform/navigation';
 import { istToday, reportRange, ReportPreset } from '@/services/social_hub';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
+import { SocialAnalyticsScreen } from '../analytics/social_analytics_screen';
 import { BusinessReportScreen } from './business_report_screen';
 import { ChannelStrip, DayRow, TileGrid, Trend } from './report_blocks';
 import { reportDayLabel } from './report_format';
@@ -35,6 +37,19 @@ describe('Business Report', () => {
   /** A day row's own button: the row holds its figures beside it. */
   const buttonOf = (row: HTMLElement) => within(row).getByRole('button');
   const pressed = (row: HTMLElement) => buttonOf(row).getAttribute('aria-pressed') === 'true';
+
+  it.each([
+    ['Business Report', () => <BusinessReportScreen />],
+    ['Analytics', () => <SocialAnalyticsScreen accountId={null} />],
+  ])('draws %s pushed over the hub with its back arrow, which goes back', async (title, page) => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<div>hub</div>);
+    act(() => void rootNavigatorKey.currentState!.push(page()));
+    await screen.findByText(title);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByText('hub');
+    await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+  });
 
   it('opens on the last 14 days, the first day with spend chosen, and lists that day’s ads and the posts by channel', async () => {
     await signIn('owner@nuvex.demo');

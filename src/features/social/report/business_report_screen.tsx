@@ -135,7 +135,6 @@ export function BusinessReportScreen() {
       <DodiLightHeader
         title="Business Report"
         subtitle={subtitleOf(r.loaded, r.loading)}
-        backHidden
         actions={[
           <DodiSquareButton
             key="refresh"

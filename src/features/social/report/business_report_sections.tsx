@@ -242,6 +242,7 @@ export function ReportBody({ report, selectedDay, onSelectDay, channel, onChanne
           name={typeof best.adName === 'string' ? best.adName : ''}
           line={fill(trx('{0} results at {1} each'), n(best.results), money(best.costPerResult))}
           thumbnail={typeof best.thumbnail === 'string' ? best.thumbnail : null}
+          paused={best.running === false}
         />
       ) : null}
       <TodayCard report={report} />

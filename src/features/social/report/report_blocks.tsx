@@ -76,8 +76,9 @@ export function Thumb({ thumbnail, icon }: { thumbnail?: string | null; icon: st
 export function Metric({ label, value }: { label: string; value: string }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
-      <KitText raw text={value} style={DodiText.listTitle} />
-      <KitText text={label} style={DodiText.meta} />
+      {/* A quarter of a card: a long word ("Viewers" in Tamil) shrinks to it, never runs out of it. */}
+      <KitText raw text={value} fit style={{ ...DodiText.listTitle, width: '100%' }} />
+      <KitText text={label} fit style={{ ...DodiText.meta, width: '100%' }} />
     </div>
   );
 }
@@ -102,7 +103,8 @@ export function Trend({ pct }: { pct: unknown }) {
   );
 }
 
-export function BestAdCard({ name, line, thumbnail }: { name: string; line: string; thumbnail?: string | null }) {
+/** The period's best ad; one the ads manager has paused (or whose campaign is) says so, as the manager does. */
+export function BestAdCard({ name, line, thumbnail, paused }: { name: string; line: string; thumbnail?: string | null; paused?: boolean }) {
   return (
     <div data-report-best-ad="">
       <DodiCard color={DodiColors.dodiPill}>
@@ -112,6 +114,11 @@ export function BestAdCard({ name, line, thumbnail }: { name: string; line: stri
             <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
               <Icon name="star_rounded" size={16} color={DodiColors.primaryText} label={trx('Best ad')} />
               <KitText text="Best ad" style={DodiText.statLabel} />
+              {paused ? (
+                <span style={{ marginLeft: 4 }}>
+                  <DodiTag label="Paused" tone={DodiTone.amber} />
+                </span>
+              ) : null}
             </div>
             <div style={{ height: 4 }} />
             <KitText raw text={name} maxLines={2} style={DodiText.listTitle} />

@@ -5,7 +5,6 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import {
   VOICE_FAILURES,
   VoiceAgentsApi,
-  voiceFailureText,
   voiceFailureTextOf,
   voiceLiveGap,
   voiceLiveGapOf,
@@ -58,8 +57,6 @@ export function useVoiceGoLive({ run, numbers, toNumbers, edit, reloadAgents }: 
       try {
         const api = VoiceAgentsApi.instance;
         const listed = await api.agentVersions(a.agentId);
-        if (listed.envelope.statusCode !== 200 && listed.envelope.statusCode !== 204)
-          return AppSnack.show(voiceFailureText(listed.envelope));
         const pick = voicePickGoLiveVersion(listed.versions);
         if (!pick) return AppSnack.show('This agent has no version yet — open Edit and Save & go live.');
         if (pick.publishFirst) await api.publishAgentVersion(a.agentId, pick.version.versionId, true);

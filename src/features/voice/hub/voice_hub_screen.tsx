@@ -10,7 +10,6 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { openNamed } from '@/core/shell/where_opens';
 import { NamedSheets } from '@/core/compose/named_sheets';
 import { useNavigator } from '@/platform/navigation';
 import {
@@ -19,6 +18,7 @@ import {
   voiceQueries,
   VoiceHubTab,
   voiceWorkKeys,
+  VOICE_AUTO_CALLING_ROUTE,
   VOICE_WIDGET_SHEET,
   type VoiceAgent,
   type VoiceAutoCallConfig,
@@ -173,7 +173,7 @@ export function VoiceHubScreen({ initialTab = 0, openMakeCall, openCall }: Voice
     if (token.startsWith('ag:')) setAgentFilter(token.slice(3));
   };
 
-  const openAutoCalling = () => void openNamed(nav, '/voice-auto-calling', undefined, 'Auto Calling').then(() => autoCall.refetch());
+  const openAutoCalling = () => void nav.pushNamed(VOICE_AUTO_CALLING_ROUTE).then(() => autoCall.refetch());
   const subtitle = hubSubtitle({ tab, loading, error, agents, stats: stats.data ?? null, tabLine: handle?.subtitle() ?? null });
   const searchable = tab !== 5 && !loading && !error;
   const cfg = autoCall.data ?? null;
@@ -386,9 +386,7 @@ function AgentsHomeTab(p: {
         }
         onOpenCall={(c) => (openCall ? openCall(c, false) : Promise.resolve(false))}
         onAutoCalling={() =>
-          void openNamed(nav, '/voice-auto-calling', undefined, 'Auto Calling').then(() =>
-            client.invalidateQueries({ queryKey: voiceKeys.autoCall() }),
-          )
+          void nav.pushNamed(VOICE_AUTO_CALLING_ROUTE).then(() => client.invalidateQueries({ queryKey: voiceKeys.autoCall() }))
         }
         onWebsite={(a) => {
           if (NamedSheets.has(VOICE_WIDGET_SHEET))

@@ -1,3 +1,4 @@
+import { ApiError, AuthApiError } from '@/core/api/api_error';
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState, type ReactNode } from 'react';
 import { newActionKey } from '@/core/api/action_key';
@@ -96,9 +97,9 @@ function LeadSheet({ initial, close }: { initial: VoiceLead; close: CloseOverlay
   };
   const push = () =>
     void guarded('converting', setConverting, async () => {
-      const r = await VoiceWorkApi.instance.convertLead(lead.leadId);
+      const r = await ApiError.orRefusal(VoiceWorkApi.instance.convertLead(lead.leadId));
       if (!alive.current) return;
-      if (r.envelope.statusCode !== 200) return AppSnack.error(r.envelope.messageOr('Failed to push lead to CRM'));
+      if (r instanceof AuthApiError) return AppSnack.error(r.messageOr('Failed to push lead to CRM'));
       changed.current = true;
       if (r.crmLeadId == null) return AppSnack.warn('The server did not return a CRM lead id — refresh the list to confirm.');
       setLead((l) => new VoiceLead({ ...l.raw, crmLeadId: r.crmLeadId }));

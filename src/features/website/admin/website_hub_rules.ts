@@ -6,6 +6,7 @@
 import { SessionStore } from '@/core/auth/session_store';
 import { phrase } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
+import type { RouteName } from '@/platform/navigation';
 import type { TrafficReport } from '@/services/web_presence';
 import type { WebsiteProject } from '@/services/website';
 import { websiteCount } from '../website_figures';
@@ -34,7 +35,7 @@ export function hubAccessOfSession(): HubAccess {
   };
 }
 
-/** The screens the hub opens by name; a name no feature answers yet shows its "not ready" page with the title. */
+/** The declared screens the hub opens by name; a name no feature answers yet shows its "not ready" page with the title. */
 export const HUB_SCREENS = {
   leads: { route: '/web-leads', title: phrase('Website Leads') },
   traffic: { route: '/website-traffic', title: phrase('Website Traffic') },
@@ -44,7 +45,7 @@ export const HUB_SCREENS = {
   gallery: { route: '/website-gallery', title: phrase('Published Sites') },
   onboarding: { route: '/website-onboarding', title: phrase('Published Sites') },
   growth: { route: '/seo-growth', title: phrase('SEO & Growth') },
-} as const;
+} as const satisfies Record<string, { route: RouteName; title: string }>;
 
 export type HubScreen = keyof typeof HUB_SCREENS;
 

@@ -14,7 +14,6 @@ import { DodiIconButton, DodiInlineNote, DodiLightHeader, DodiLightSearch, DodiL
 import { dodiPageStyle, DodiQuietStat, DodiSectionTitle, DodiSolidButton, DodiSquareButton, DodiTag } from '@/core/widgets/dodi';
 import { RefreshIndicator, showDodiOptionGrid, usePullToRefresh } from '@/core/widgets/dodi';
 import { MenuAccess } from '@/core/menu/menu_access';
-import { openNamed } from '@/core/shell/where_opens';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -151,7 +150,7 @@ export function WebsiteGalleryPage({ env }: WebsiteGalleryPageProps = {}) {
     );
     if (key == null || s.closed) return;
     if (s.applyKey(key)) return;
-    if (key === 't:seo') void openNamed(nav, SEO_ROUTES.growth, { projects: s.projects }, 'SEO & Growth');
+    if (key === 't:seo') void nav.pushNamed(SEO_ROUTES.growth, { projects: s.projects });
     else if (key === 't:html') void downloadWebsiteHtml(() => !s.closed, s.projects);
   };
 

@@ -24,7 +24,8 @@ import {
 import { useNavigator, useWillPop } from '@/platform/navigation';
 import { SEO_DESCRIPTION_LIMIT, SEO_TITLE_LIMIT, SeoChecklist } from '@/services/seo';
 import { BusinessContext, CheckRow, ChipField, ChipRow, LengthCounter, ReadinessCard, SearchPreview } from './seo_parts';
-import { checkDetail, checkLabel, checksInOrder, isIndia, SEO_COUNTRIES, SEO_INDIAN_STATES } from './seo_rules';
+import { INDIA_STATES } from '@/core/util/gst_states';
+import { checkDetail, checkLabel, checksInOrder, isIndia, SEO_COUNTRIES } from './seo_rules';
 import { useSeoScreen, type SeoMirrored, type SeoScreenState, type SeoView } from './seo_screen_state';
 
 /** Back with an unsaved listing (typed, or drafted by AI) asks before the edits go. */
@@ -184,7 +185,7 @@ function SeoForm({ st, checklist }: { st: SeoScreenState; checklist: SeoChecklis
           {field('state', phrase('State / region'), { hint: isIndia(draft.country) ? phrase('e.g. Karnataka') : undefined })}
           {isIndia(draft.country) && (
             <ChipRow
-              labels={SEO_INDIAN_STATES}
+              labels={INDIA_STATES}
               value={inputs.state.text}
               onPick={(s) => {
                 inputs.state.text = s;

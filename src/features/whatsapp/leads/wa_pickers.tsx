@@ -4,19 +4,18 @@ import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { fill, trx } from '@/core/i18n/text';
 import { shownError } from '@/core/query';
-import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiCalmTile, DodiEmptyState, DodiErrorState, DodiLightSearch, DodiLoadingList, DodiTag } from '@/core/widgets/dodi';
-import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi';
+import { DodiSheetShell, RefreshIndicator, usePullToRefresh, type DodiSheetShellProps } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
-import { showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
+import { showModalBottomSheet } from '@/platform/overlays';
 import { hideCurrentSnackBar } from '@/platform/overlays';
 import { leadSearchQueries, type Lead } from '@/services/leads';
 import { WhatsappService, type WaTemplate } from '@/services/whatsapp';
@@ -33,25 +32,22 @@ function SheetTitle({ title }: { title: string }) {
   return <KitText text={title} maxLines={1} style={{ ...DodiText.headerTitle, color: DodiColors.ink }} />;
 }
 
-function SheetFrame({ height, children }: { height: string; children: React.ReactNode }) {
-  useAppearance();
-  return (
-    <div
-      style={{
-        height,
-        background: DodiColors.page,
-        borderTopLeftRadius: 24,
-        borderTopRightRadius: 24,
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
-    >
-      <SheetDragHandle style={{ paddingTop: 10, paddingBottom: 10 }} />
-      {children}
-    </div>
-  );
-}
+/** The pickers: the kit's shell of a fixed height on the page's colour, whose list scrolls inside it. */
+const pickerSheet = (height: string): DodiSheetShellProps => ({
+  maxHeight: null,
+  gap: null,
+  handleTop: 10,
+  handleGap: 10,
+  surface: {
+    height,
+    background: DodiColors.page,
+    display: 'flex',
+    flexDirection: 'column',
+    overflow: 'hidden',
+    overflowY: 'hidden',
+    padding: 0,
+  },
+});
 
 /** Opens the lead picker; resolves with the chosen lead, or nothing when dismissed. */
 export function openLeadPicker(): Promise<Lead | undefined> {
@@ -139,7 +135,7 @@ export function LeadPickerSheet({ onPick }: { onPick: (lead: Lead) => void }) {
     );
 
   return (
-    <SheetFrame height="88vh">
+    <DodiSheetShell {...pickerSheet('88vh')}>
       <div style={{ padding: '0 18px 8px' }}>
         <SheetTitle title="Choose a lead" />
       </div>
@@ -155,7 +151,7 @@ export function LeadPickerSheet({ onPick }: { onPick: (lead: Lead) => void }) {
         <RefreshIndicator pull={pull.pull} busy={pull.busy} />
         {body}
       </div>
-    </SheetFrame>
+    </DodiSheetShell>
   );
 }
 
@@ -210,7 +206,7 @@ export function TemplatePickerSheet({
   onPick: (t: WaTemplate) => void;
 }) {
   return (
-    <SheetFrame height="72vh">
+    <DodiSheetShell {...pickerSheet('72vh')}>
       <div style={{ padding: '0 18px 10px' }}>
         <SheetTitle title="WhatsApp templates" />
       </div>
@@ -243,6 +239,6 @@ export function TemplatePickerSheet({
           );
         })}
       </div>
-    </SheetFrame>
+    </DodiSheetShell>
   );
 }

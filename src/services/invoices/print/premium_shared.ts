@@ -447,6 +447,36 @@ export interface ItemColumn {
   cell: (line: PrintLine, index: number) => string;
 }
 
+/** A head cell as data: its words, its width in pixels, its class. */
+export interface HeadSpec {
+  label: string;
+  width?: number;
+  cls?: string;
+}
+
+/** The <th> of a head spec: its class, then its width, as every design writes them. */
+export function headCell({ label, width, cls }: HeadSpec): string {
+  return `<th${cls ? ` class="${cls}"` : ''}${width != null ? ` style="width:${width}px"` : ''}>${label}</th>`;
+}
+
+/**
+ * One column of a design's items table as data: its head (a spec, or the whole cell where a design's head is no
+ * plain <th>), the optional column of the lines it stands for (`when`: shown only when some line needs it), and
+ * its cell per line.
+ */
+export interface ColumnSpec {
+  head: HeadSpec | string;
+  when?: keyof ItemFlags;
+  cell: (line: PrintLine, index: number) => string;
+}
+
+/** The columns of a design's specs that these lines ask for, in their order. */
+export function columnsFor(specs: readonly ColumnSpec[], f: ItemFlags): ItemColumn[] {
+  return specs
+    .filter((c) => c.when == null || f[c.when])
+    .map((c) => ({ head: typeof c.head === 'string' ? c.head : headCell(c.head), cell: c.cell }));
+}
+
 export interface ItemsTableSpec {
   /** The columns for these lines; a design adds the optional ones the flags ask for. */
   columns: (f: ItemFlags, lines: PrintLine[]) => ItemColumn[];

@@ -29,7 +29,8 @@ async function savedElsewhere(greeting: string) {
   const r = await api.agentConfig(AGENT);
   const f = VoiceAgentForm.fromConfig(r.config ?? {});
   f.greeting = greeting;
-  expect((await api.updateAgentConfig(AGENT, f.toPatch(r.config, null), r.revision)).envelope.statusCode).toBe(200);
+  // Throws unless the server took it.
+  await api.updateAgentConfig(AGENT, f.toPatch(r.config, null), r.revision);
 }
 const greetingBox = () => screen.getByLabelText('Greeting') as HTMLInputElement;
 

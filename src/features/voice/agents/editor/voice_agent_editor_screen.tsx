@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError, AuthApiError } from '@/core/api/api_error';
 import { fill, trx } from '@/core/i18n/text';
 import { queryClient, readAfresh } from '@/core/query';
 import { settledRead } from '@/core/query/latest_read';
@@ -23,7 +23,6 @@ import {
   VoiceAgentsApi,
   voiceAgentKeys,
   voiceAgentQueries,
-  voiceFailureText,
   voiceFailureTextOf,
   voiceKeys,
   voiceLiveGap,
@@ -121,11 +120,11 @@ export function VoiceAgentEditorScreen({ agentId, agentName }: { agentId: string
 
   /** Writes the draft; true when saved. A refusal over a newer save keeps the edits and offers a reload. */
   const writeDraft = async (): Promise<VoiceConfigResult | null> => {
-    const r = await api.updateAgentConfig(agentId, patchBody(), st.current.revision);
+    const r = await ApiError.orRefusal(api.updateAgentConfig(agentId, patchBody(), st.current.revision));
     if (!shown.current) return null;
-    if (r.envelope.statusCode !== 200) {
-      if (r.envelope.statusCode === STALE) patch({ stale: true });
-      AppSnack.error(voiceFailureText(r.envelope));
+    if (r instanceof AuthApiError) {
+      if (r.statusCode === STALE) patch({ stale: true });
+      AppSnack.error(voiceFailureTextOf(r));
       return null;
     }
     changed.current = true;
@@ -296,7 +295,7 @@ function useAgentReads(agentId: string, { st, shown, patch, applyForm }: AgentRe
       next.revision = r.revision;
       if (form) Object.assign(next, applyForm(form));
       else next.stale = false;
-    } else if (!keepForm) next.error = r ? voiceFailureText(r.envelope) : voiceFailureTextOf(failure);
+    } else if (!keepForm) next.error = voiceFailureTextOf(failure);
     patch(next);
   };
 

@@ -23,14 +23,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import type { CloseOverlay } from '@/platform/overlays';
-import {
-  VoiceAgentsApi,
-  voiceAgentQueries,
-  voiceFailureText,
-  voiceFailureTextOf,
-  type VoiceAgentVersion,
-  type VoiceDone,
-} from '@/services/voice';
+import { VoiceAgentsApi, voiceAgentQueries, voiceFailureTextOf, type VoiceAgentVersion, type VoiceDone } from '@/services/voice';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export enum VoiceVersionsOutcome {
@@ -82,18 +75,11 @@ function VersionsBody({ agentId, unsaved, close }: { agentId: string; unsaved: b
   useAppearance();
   const api = VoiceAgentsApi.instance;
   const read = useQuery(voiceAgentQueries.versions(agentId));
-  const answer = read.data;
-  const answered = answer != null && (answer.envelope.statusCode === 200 || answer.envelope.statusCode === 204);
-  const versions = useMemo(() => (answer && answered ? sortVersions(answer.versions) : []), [answer, answered]);
+  const answer = read.isError ? undefined : read.data;
+  const versions = useMemo(() => (answer ? sortVersions(answer.versions) : []), [answer]);
   const loading = read.isFetching;
   // A read under way clears what the last one said went wrong.
-  const error = read.isFetching
-    ? null
-    : read.isError
-      ? voiceFailureTextOf(read.error)
-      : answer && !answered
-        ? voiceFailureText(answer.envelope)
-        : null;
+  const error = read.isFetching ? null : read.isError ? voiceFailureTextOf(read.error) : null;
   const [busy, setBusy] = useState(false);
   const changed = useRef(false);
   const shown = useMountedRef();

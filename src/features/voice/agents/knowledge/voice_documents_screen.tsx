@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError, AuthApiError } from '@/core/api/api_error';
 import { fill, trx } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { DodiCountedHead, DodiEmptyState, DodiErrorState, DodiIconSquare, DodiItemRow, DodiLightHeader } from '@/core/widgets/dodi';
@@ -47,10 +47,17 @@ export async function voicePickDocument(): Promise<PickedDocument> {
 // A base is a name the whole business sees: it is stored as written, not in the phone's language.
 export const newBaseName = (agentName: string) => (agentName.trim() ? `${agentName.trim()} documents` : 'Agent documents');
 
-function reportOutcome(ok: boolean, outcome: VoiceKnowledgeOutcome, success: string) {
-  if (ok && outcome.deployed) AppSnack.success(outcome.note ?? success);
-  else if (ok) AppSnack.warn(outcome.note ?? 'Saved, but not live yet');
-  else AppSnack.error(outcome.note ?? 'Could not update the agent');
+const wordsOf = (r: unknown, fallback: string) => (r instanceof AuthApiError ? r.messageOr(fallback) : fallback);
+
+/** Says how a base put on the agent went: live, saved but not live, or the refusal's words. */
+function reportAttach(r: VoiceKnowledgeOutcome | AuthApiError, success: string, refused: string) {
+  if (r instanceof AuthApiError) AppSnack.error(r.messageOr(refused));
+  else reportOutcome(r, success);
+}
+
+function reportOutcome(outcome: VoiceKnowledgeOutcome, success: string) {
+  if (outcome.deployed) AppSnack.success(outcome.note ?? success);
+  else AppSnack.warn(outcome.note ?? 'Saved, but not live yet');
 }
 
 /** The agent's documents: the business's knowledge bases on it and the others, uploads, attaching and deleting. */
@@ -69,18 +76,12 @@ export function VoiceDocumentsScreen({
   const api = VoiceKnowledgeBasesApi.instance;
   const read = useQuery(voiceAgentQueries.documents(agentId));
   const answer = read.data;
-  const refused = answer != null && answer.envelope.statusCode !== 200 && !answer.envelope.isSoft;
-  const bases = answer && !refused ? answer.bases : NO_BASES;
-  const attached = answer && !refused ? answer.attached : NO_IDS;
+  const refused = ApiError.of(read.error);
+  const bases = answer?.bases ?? NO_BASES;
+  const attached = answer?.attached ?? NO_IDS;
   // The rows drawn stay while they are read again; with none, a read shows the loading rows.
   const loading = read.isPending || (read.isFetching && bases.length === 0);
-  const error = read.isFetching
-    ? null
-    : read.isError
-      ? UNREACHABLE
-      : refused
-        ? answer.envelope.messageOr('Could not load knowledge')
-        : null;
+  const error = read.isFetching ? null : refused ? refused.messageOr('Could not load knowledge') : read.isError ? UNREACHABLE : null;
   const [uploading, setUploading] = useState(false);
   const [busyBase, setBusyBase] = useState<string | null>(null);
   const [othersFolded, setOthersFolded] = useState(false);
@@ -131,11 +132,11 @@ export function VoiceDocumentsScreen({
     try {
       let created = false;
       if (!target) {
-        const made = await api.createKnowledgeBase(agentId, newBaseName(agentName));
+        const made = await ApiError.orRefusal(api.createKnowledgeBase(agentId, newBaseName(agentName)));
         if (!shown.current) return;
-        if (made.envelope.statusCode !== 200 || !made.base) {
+        if (made instanceof AuthApiError || !made.base) {
           setUp(false);
-          return AppSnack.error(made.envelope.messageOr('Could not create the knowledge base'));
+          return AppSnack.error(wordsOf(made, 'Could not create the knowledge base'));
         }
         target = made.base;
         created = true;
@@ -143,9 +144,9 @@ export function VoiceDocumentsScreen({
       await api.uploadKnowledgeBaseDocument(target.kbId, picked.bytes, picked.name, stop.signal);
       if (!shown.current) return;
       if (created) {
-        const att = await api.attachKnowledgeBase(agentId, target.kbId);
+        const att = await ApiError.orRefusal(api.attachKnowledgeBase(agentId, target.kbId));
         if (!shown.current) return;
-        reportOutcome(att.envelope.statusCode === 200, att.outcome, 'Uploaded');
+        reportAttach(att, 'Uploaded', 'Could not update the agent');
       } else AppSnack.success('Uploaded');
       setUp(false);
       void load();
@@ -177,10 +178,10 @@ export function VoiceDocumentsScreen({
   };
   const attach = (b: VoiceKnowledgeBase) =>
     withBusy(b, async () => {
-      const r = await api.attachKnowledgeBase(agentId, b.kbId);
+      const r = await ApiError.orRefusal(api.attachKnowledgeBase(agentId, b.kbId));
       if (!shown.current) return;
-      if (r.envelope.statusCode !== 200) return AppSnack.error(r.envelope.messageOr('Could not attach the knowledge base'));
-      reportOutcome(true, r.outcome, 'Attached');
+      if (r instanceof AuthApiError) return AppSnack.error(r.messageOr('Could not attach the knowledge base'));
+      reportOutcome(r, 'Attached');
       void load();
     });
   const remove = async (b: VoiceKnowledgeBase) => {

@@ -27,6 +27,7 @@ import {
   signatoryTitle,
   totalsRows,
   unitTaxCaption,
+  columnsFor,
 } from '../premium_shared';
 import type { PrintInput, PrintLine } from '../print_input';
 
@@ -123,31 +124,30 @@ const DASH = '<span class="ad-dash">&#8212;</span>';
 function itemsTable(input: PrintInput): string {
   return itemsTableHtml(input, {
     frame: 'ad-items',
-    columns: (f) => [
-      { head: '<th style="width:52px">IMG</th>', cell: (l) => `<td>${productThumbHtml(l, ProductThumbTone.dark)}</td>` },
-      {
-        head: `<th style="width:${374 - (f.hsn ? 64 : 0) - (f.disc ? 88 : 0)}px">Item</th>`,
-        cell: (l) => {
-          const caption = unitTaxCaption(l, input);
-          return `<td><div class="ad-desc">${esc(l.description)}</div>${caption ? `<div class="ad-sub">${caption}</div>` : ''}</td>`;
-        },
-      },
-      ...(f.hsn
-        ? [{ head: '<th style="width:64px">HSN</th>', cell: (l: PrintLine) => `<td>${has(l.hsnSac) ? esc(l.hsnSac) : DASH}</td>` }]
-        : []),
-      { head: '<th class="ad-n" style="width:52px">Qty</th>', cell: (l) => `<td class="ad-n">${qtyText(l.quantity)}</td>` },
-      { head: '<th class="ad-n" style="width:96px">Rate</th>', cell: (l) => `<td class="ad-n">${money(l.unitPrice)}</td>` },
-      ...(f.disc
-        ? [
-            {
-              head: '<th class="ad-n" style="width:88px">Disc.</th>',
-              cell: (l: PrintLine) =>
-                `<td class="ad-n">${lineDiscount(l) > 0 ? `<span class="ad-off">&#8722;${money(lineDiscount(l))}</span>` : DASH}</td>`,
+    columns: (f) =>
+      columnsFor(
+        [
+          { head: { label: 'IMG', width: 52 }, cell: (l) => `<td>${productThumbHtml(l, ProductThumbTone.dark)}</td>` },
+          {
+            head: { label: 'Item', width: 374 - (f.hsn ? 64 : 0) - (f.disc ? 88 : 0) },
+            cell: (l) => {
+              const caption = unitTaxCaption(l, input);
+              return `<td><div class="ad-desc">${esc(l.description)}</div>${caption ? `<div class="ad-sub">${caption}</div>` : ''}</td>`;
             },
-          ]
-        : []),
-      { head: '<th class="ad-n" style="width:112px">Amount</th>', cell: (l) => `<td class="ad-n ad-amt">${money(lineNet(l))}</td>` },
-    ],
+          },
+          { head: { label: 'HSN', width: 64 }, when: 'hsn', cell: (l: PrintLine) => `<td>${has(l.hsnSac) ? esc(l.hsnSac) : DASH}</td>` },
+          { head: { label: 'Qty', width: 52, cls: 'ad-n' }, cell: (l) => `<td class="ad-n">${qtyText(l.quantity)}</td>` },
+          { head: { label: 'Rate', width: 96, cls: 'ad-n' }, cell: (l) => `<td class="ad-n">${money(l.unitPrice)}</td>` },
+          {
+            head: { label: 'Disc.', width: 88, cls: 'ad-n' },
+            when: 'disc',
+            cell: (l: PrintLine) =>
+              `<td class="ad-n">${lineDiscount(l) > 0 ? `<span class="ad-off">&#8722;${money(lineDiscount(l))}</span>` : DASH}</td>`,
+          },
+          { head: { label: 'Amount', width: 112, cls: 'ad-n' }, cell: (l) => `<td class="ad-n ad-amt">${money(lineNet(l))}</td>` },
+        ],
+        f,
+      ),
   });
 }
 

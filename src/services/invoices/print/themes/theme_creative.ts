@@ -27,6 +27,7 @@ import {
   TotalsKind,
   totalsRows,
   unitTaxCaption,
+  columnsFor,
 } from '../premium_shared';
 import type { PrintInput, PrintLine } from '../print_input';
 
@@ -147,34 +148,30 @@ function partiesHtml(input: PrintInput): string {
 function itemsHtml(input: PrintInput): string {
   return itemsTableHtml(input, {
     frame: 'items',
-    columns: (f) => [
-      {
-        head: '<th class="c" style="width:36px">IMG</th>',
-        cell: (l) => `<td class="c">${productThumbHtml(l, ProductThumbTone.light)}</td>`,
-      },
-      { head: '<th class="first c" style="width:16px">SL</th>', cell: (_l, i) => `<td class="sl">${String(i + 1).padStart(2, '0')}</td>` },
-      {
-        head: `<th style="width:${352 - (f.hsn ? 58 : 0) - (f.disc ? 84 : 0)}px">Product / service</th>`,
-        cell: (l) => {
-          const caption = unitTaxCaption(l, input);
-          return `<td><div class="it-n">${esc(l.description)}</div>${caption ? `<div class="it-s">${caption}</div>` : ''}</td>`;
-        },
-      },
-      ...(f.hsn
-        ? [{ head: '<th class="c" style="width:42px">HSN</th>', cell: (l: PrintLine) => `<td class="c">${esc(l.hsnSac)}</td>` }]
-        : []),
-      { head: '<th class="n" style="width:30px">Qty</th>', cell: (l) => `<td class="n">${qtyText(l.quantity)}</td>` },
-      { head: '<th class="n" style="width:72px">Rate</th>', cell: (l) => `<td class="n">${money(l.unitPrice)}</td>` },
-      ...(f.disc
-        ? [
-            {
-              head: '<th class="n" style="width:68px">Disc.</th>',
-              cell: (l: PrintLine) => `<td class="dc">${lineDiscount(l) > 0 ? `-${money(lineDiscount(l))}` : ''}</td>`,
+    columns: (f) =>
+      columnsFor(
+        [
+          { head: { label: 'IMG', width: 36, cls: 'c' }, cell: (l) => `<td class="c">${productThumbHtml(l, ProductThumbTone.light)}</td>` },
+          { head: { label: 'SL', width: 16, cls: 'first c' }, cell: (_l, i) => `<td class="sl">${String(i + 1).padStart(2, '0')}</td>` },
+          {
+            head: { label: 'Product / service', width: 352 - (f.hsn ? 58 : 0) - (f.disc ? 84 : 0) },
+            cell: (l) => {
+              const caption = unitTaxCaption(l, input);
+              return `<td><div class="it-n">${esc(l.description)}</div>${caption ? `<div class="it-s">${caption}</div>` : ''}</td>`;
             },
-          ]
-        : []),
-      { head: '<th class="last n" style="width:80px">Amount</th>', cell: (l) => `<td class="amt">${money(lineNet(l))}</td>` },
-    ],
+          },
+          { head: { label: 'HSN', width: 42, cls: 'c' }, when: 'hsn', cell: (l: PrintLine) => `<td class="c">${esc(l.hsnSac)}</td>` },
+          { head: { label: 'Qty', width: 30, cls: 'n' }, cell: (l) => `<td class="n">${qtyText(l.quantity)}</td>` },
+          { head: { label: 'Rate', width: 72, cls: 'n' }, cell: (l) => `<td class="n">${money(l.unitPrice)}</td>` },
+          {
+            head: { label: 'Disc.', width: 68, cls: 'n' },
+            when: 'disc',
+            cell: (l: PrintLine) => `<td class="dc">${lineDiscount(l) > 0 ? `-${money(lineDiscount(l))}` : ''}</td>`,
+          },
+          { head: { label: 'Amount', width: 80, cls: 'last n' }, cell: (l) => `<td class="amt">${money(lineNet(l))}</td>` },
+        ],
+        f,
+      ),
   });
 }
 

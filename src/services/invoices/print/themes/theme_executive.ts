@@ -31,6 +31,7 @@ import {
   signatoryTitle,
   TotalsKind,
   totalsRows,
+  columnsFor,
 } from '../premium_shared';
 import type { PrintInput, PrintLine } from '../print_input';
 
@@ -137,32 +138,32 @@ function dueCard(input: PrintInput): string {
 }
 
 function itemsTable(input: PrintInput): string {
-  const th = (cls: string, t: string) => `<th class="${cls}">${t}</th>`;
   return itemsTableHtml(input, {
     frame: 'items',
     rowAttrs: (i) => ` class="${i % 2 === 1 ? 'alt' : ''}"`,
-    columns: (f) => [
-      { head: th('img', 'IMG'), cell: (l) => `<td class="img">${productThumbHtml(l, ProductThumbTone.mist)}</td>` },
-      {
-        head: th('first', 'ITEM'),
-        cell: (l) =>
-          `<td><div class="itemname">${esc(l.description)}</div>${has(l.unit) ? `<div class="itemmeta">Unit: ${esc(l.unit)}</div>` : ''}</td>`,
-      },
-      ...(f.hsn ? [{ head: th('hsn', 'HSN'), cell: (l: PrintLine) => `<td>${esc(l.hsnSac)}</td>` }] : []),
-      // Fractional quantities print with two decimals, as in the other designs.
-      { head: th('qty n', 'QTY'), cell: (l) => `<td class="n">${qtyText(l.quantity)}</td>` },
-      { head: th('rate n', 'RATE'), cell: (l) => `<td class="n">${money(l.unitPrice)}</td>` },
-      ...(f.disc
-        ? [
-            {
-              head: th('dsc n', 'DISC.'),
-              cell: (l: PrintLine) => `<td class="n disc">${lineDiscount(l) > 0 ? `-${money(lineDiscount(l))}` : ''}</td>`,
-            },
-          ]
-        : []),
-      ...(f.gst ? [{ head: th('gst n', 'GST'), cell: (l: PrintLine) => `<td class="n">${lineTaxPercent(l, input)}</td>` }] : []),
-      { head: th('amt n last', 'AMOUNT'), cell: (l) => `<td class="n amt">${money(lineNet(l))}</td>` },
-    ],
+    columns: (f) =>
+      columnsFor(
+        [
+          { head: { label: 'IMG', cls: 'img' }, cell: (l) => `<td class="img">${productThumbHtml(l, ProductThumbTone.mist)}</td>` },
+          {
+            head: { label: 'ITEM', cls: 'first' },
+            cell: (l) =>
+              `<td><div class="itemname">${esc(l.description)}</div>${has(l.unit) ? `<div class="itemmeta">Unit: ${esc(l.unit)}</div>` : ''}</td>`,
+          },
+          { head: { label: 'HSN', cls: 'hsn' }, when: 'hsn', cell: (l: PrintLine) => `<td>${esc(l.hsnSac)}</td>` },
+          // Fractional quantities print with two decimals, as in the other designs.
+          { head: { label: 'QTY', cls: 'qty n' }, cell: (l) => `<td class="n">${qtyText(l.quantity)}</td>` },
+          { head: { label: 'RATE', cls: 'rate n' }, cell: (l) => `<td class="n">${money(l.unitPrice)}</td>` },
+          {
+            head: { label: 'DISC.', cls: 'dsc n' },
+            when: 'disc',
+            cell: (l: PrintLine) => `<td class="n disc">${lineDiscount(l) > 0 ? `-${money(lineDiscount(l))}` : ''}</td>`,
+          },
+          { head: { label: 'GST', cls: 'gst n' }, when: 'gst', cell: (l: PrintLine) => `<td class="n">${lineTaxPercent(l, input)}</td>` },
+          { head: { label: 'AMOUNT', cls: 'amt n last' }, cell: (l) => `<td class="n amt">${money(lineNet(l))}</td>` },
+        ],
+        f,
+      ),
   });
 }
 

@@ -24,6 +24,7 @@ import {
   sellerIdentityHtml,
   signatoryName,
   signatoryTitle,
+  columnsFor,
 } from '../premium_shared';
 import type { PrintInput, PrintLine } from '../print_input';
 
@@ -128,37 +129,35 @@ function itemsTable(input: PrintInput): string {
   return itemsTableHtml(input, {
     frame: 'pg-items',
     rowAttrs: (i) => (i % 2 === 1 ? ' class="alt"' : ''),
-    columns: (f) => [
-      { head: '<th style="width:52px">IMG</th>', cell: (l) => `<td>${productThumbHtml(l, ProductThumbTone.mist)}</td>` },
-      {
-        head: `<th class="pl" style="width:${400 - (f.hsn ? 58 : 0) - (f.disc ? 82 : 0)}px">Item</th>`,
-        cell: (l) => {
-          const tax = lineTaxPercent(l, input);
-          const caption = joinParts([esc(l.unit), tax ? `GST ${tax}` : ''], ' &#183; ');
-          return `<td class="pl"><div class="pg-dn">${esc(l.description)}</div>${caption ? `<div class="pg-dm">${caption}</div>` : ''}</td>`;
-        },
-      },
-      ...(f.hsn
-        ? [
-            {
-              head: '<th style="width:58px">HSN</th>',
-              cell: (l: PrintLine) => (has(l.hsnSac) ? `<td class="pg-hsn">${esc(l.hsnSac)}</td>` : `<td>${DASH}</td>`),
+    columns: (f) =>
+      columnsFor(
+        [
+          { head: { label: 'IMG', width: 52 }, cell: (l) => `<td>${productThumbHtml(l, ProductThumbTone.mist)}</td>` },
+          {
+            head: { label: 'Item', width: 400 - (f.hsn ? 58 : 0) - (f.disc ? 82 : 0), cls: 'pl' },
+            cell: (l) => {
+              const tax = lineTaxPercent(l, input);
+              const caption = joinParts([esc(l.unit), tax ? `GST ${tax}` : ''], ' &#183; ');
+              return `<td class="pl"><div class="pg-dn">${esc(l.description)}</div>${caption ? `<div class="pg-dm">${caption}</div>` : ''}</td>`;
             },
-          ]
-        : []),
-      { head: '<th class="n" style="width:48px">Qty</th>', cell: (l) => `<td class="n">${qtyText(l.quantity)}</td>` },
-      { head: '<th class="n" style="width:94px">Rate</th>', cell: (l) => `<td class="n">${money(l.unitPrice)}</td>` },
-      ...(f.disc
-        ? [
-            {
-              head: '<th class="n" style="width:82px">Disc.</th>',
-              cell: (l: PrintLine) =>
-                `<td class="n">${lineDiscount(l) > 0 ? `<span class="pg-cut">&#8722;${money(lineDiscount(l))}</span>` : DASH}</td>`,
-            },
-          ]
-        : []),
-      { head: '<th class="n pr" style="width:108px">Amount</th>', cell: (l) => `<td class="n pr pg-amt">${money(lineNet(l))}</td>` },
-    ],
+          },
+          {
+            head: { label: 'HSN', width: 58 },
+            when: 'hsn',
+            cell: (l: PrintLine) => (has(l.hsnSac) ? `<td class="pg-hsn">${esc(l.hsnSac)}</td>` : `<td>${DASH}</td>`),
+          },
+          { head: { label: 'Qty', width: 48, cls: 'n' }, cell: (l) => `<td class="n">${qtyText(l.quantity)}</td>` },
+          { head: { label: 'Rate', width: 94, cls: 'n' }, cell: (l) => `<td class="n">${money(l.unitPrice)}</td>` },
+          {
+            head: { label: 'Disc.', width: 82, cls: 'n' },
+            when: 'disc',
+            cell: (l: PrintLine) =>
+              `<td class="n">${lineDiscount(l) > 0 ? `<span class="pg-cut">&#8722;${money(lineDiscount(l))}</span>` : DASH}</td>`,
+          },
+          { head: { label: 'Amount', width: 108, cls: 'n pr' }, cell: (l) => `<td class="n pr pg-amt">${money(lineNet(l))}</td>` },
+        ],
+        f,
+      ),
   });
 }
 

@@ -30,6 +30,7 @@ import {
   TotalsKind,
   totalsRows,
   unitTaxCaption,
+  columnsFor,
 } from '../premium_shared';
 import type { PrintInput, PrintLine } from '../print_input';
 
@@ -142,28 +143,29 @@ function infoRow(input: PrintInput): string {
 function itemsTable(input: PrintInput): string {
   return itemsTableHtml(input, {
     frame: 'items',
-    columns: (f) => [
-      { head: '<th style="width:52px">IMG</th>', cell: (l) => `<td>${productThumbHtml(l, ProductThumbTone.plum)}</td>` },
-      {
-        head: '<th>DESCRIPTION</th>',
-        cell: (l) => {
-          const caption = unitTaxCaption(l, input);
-          return `<td><b>${esc(l.description)}</b>${caption ? `<div class="sub">${caption}</div>` : ''}</td>`;
-        },
-      },
-      ...(f.hsn ? [{ head: '<th style="width:66px">HSN/SAC</th>', cell: (l: PrintLine) => `<td>${esc(l.hsnSac)}</td>` }] : []),
-      { head: '<th class="r" style="width:48px">QTY</th>', cell: (l) => `<td class="r">${qtyText(l.quantity)}</td>` },
-      { head: '<th class="r" style="width:96px">RATE</th>', cell: (l) => `<td class="r">${money(l.unitPrice)}</td>` },
-      ...(f.disc
-        ? [
-            {
-              head: '<th class="r" style="width:84px">DISC.</th>',
-              cell: (l: PrintLine) => `<td class="r disc">${lineDiscount(l) > 0 ? `-${money(lineDiscount(l))}` : ''}</td>`,
+    columns: (f) =>
+      columnsFor(
+        [
+          { head: { label: 'IMG', width: 52 }, cell: (l) => `<td>${productThumbHtml(l, ProductThumbTone.plum)}</td>` },
+          {
+            head: { label: 'DESCRIPTION' },
+            cell: (l) => {
+              const caption = unitTaxCaption(l, input);
+              return `<td><b>${esc(l.description)}</b>${caption ? `<div class="sub">${caption}</div>` : ''}</td>`;
             },
-          ]
-        : []),
-      { head: '<th class="r" style="width:110px">AMOUNT</th>', cell: (l) => `<td class="r amt">${money(lineNet(l))}</td>` },
-    ],
+          },
+          { head: { label: 'HSN/SAC', width: 66 }, when: 'hsn', cell: (l: PrintLine) => `<td>${esc(l.hsnSac)}</td>` },
+          { head: { label: 'QTY', width: 48, cls: 'r' }, cell: (l) => `<td class="r">${qtyText(l.quantity)}</td>` },
+          { head: { label: 'RATE', width: 96, cls: 'r' }, cell: (l) => `<td class="r">${money(l.unitPrice)}</td>` },
+          {
+            head: { label: 'DISC.', width: 84, cls: 'r' },
+            when: 'disc',
+            cell: (l: PrintLine) => `<td class="r disc">${lineDiscount(l) > 0 ? `-${money(lineDiscount(l))}` : ''}</td>`,
+          },
+          { head: { label: 'AMOUNT', width: 110, cls: 'r' }, cell: (l) => `<td class="r amt">${money(lineNet(l))}</td>` },
+        ],
+        f,
+      ),
   });
 }
 

@@ -29,6 +29,7 @@ import {
   signatoryTitle,
   totalsRows,
   unitTaxCaption,
+  columnsFor,
 } from '../premium_shared';
 import type { PrintInput, PrintLine } from '../print_input';
 
@@ -169,29 +170,30 @@ const DASH = '<span class="nr-dash">-</span>';
 function itemsTable(input: PrintInput): string {
   return itemsTableHtml(input, {
     rowAttrs: (i) => (i % 2 === 1 ? ' class="nr-zebra"' : ''),
-    columns: (f) => [
-      { head: '<th>IMG</th>', cell: (l) => `<td>${productThumbHtml(l, ProductThumbTone.dark)}</td>` },
-      {
-        head: '<th>Item &amp; details</th>',
-        cell: (l) => {
-          const caption = unitTaxCaption(l, input);
-          return `<td><div class="nr-desc">${esc(l.description)}</div>${caption ? `<div class="nr-sub">${caption}</div>` : ''}</td>`;
-        },
-      },
-      ...(f.hsn ? [{ head: '<th>HSN</th>', cell: (l: PrintLine) => `<td>${has(l.hsnSac) ? esc(l.hsnSac) : DASH}</td>` }] : []),
-      { head: '<th class="nr-n">Qty</th>', cell: (l) => `<td class="nr-n">${qtyText(l.quantity)}</td>` },
-      { head: '<th class="nr-n">Rate</th>', cell: (l) => `<td class="nr-n">${money(l.unitPrice)}</td>` },
-      ...(f.disc
-        ? [
-            {
-              head: '<th class="nr-n">Disc.</th>',
-              cell: (l: PrintLine) =>
-                `<td class="nr-n">${lineDiscount(l) > 0 ? `<span class="nr-off">-${money(lineDiscount(l))}</span>` : DASH}</td>`,
+    columns: (f) =>
+      columnsFor(
+        [
+          { head: { label: 'IMG' }, cell: (l) => `<td>${productThumbHtml(l, ProductThumbTone.dark)}</td>` },
+          {
+            head: { label: 'Item &amp; details' },
+            cell: (l) => {
+              const caption = unitTaxCaption(l, input);
+              return `<td><div class="nr-desc">${esc(l.description)}</div>${caption ? `<div class="nr-sub">${caption}</div>` : ''}</td>`;
             },
-          ]
-        : []),
-      { head: '<th class="nr-n">Amount</th>', cell: (l) => `<td class="nr-n nr-amt-cell">${money(lineNet(l))}</td>` },
-    ],
+          },
+          { head: { label: 'HSN' }, when: 'hsn', cell: (l: PrintLine) => `<td>${has(l.hsnSac) ? esc(l.hsnSac) : DASH}</td>` },
+          { head: { label: 'Qty', cls: 'nr-n' }, cell: (l) => `<td class="nr-n">${qtyText(l.quantity)}</td>` },
+          { head: { label: 'Rate', cls: 'nr-n' }, cell: (l) => `<td class="nr-n">${money(l.unitPrice)}</td>` },
+          {
+            head: { label: 'Disc.', cls: 'nr-n' },
+            when: 'disc',
+            cell: (l: PrintLine) =>
+              `<td class="nr-n">${lineDiscount(l) > 0 ? `<span class="nr-off">-${money(lineDiscount(l))}</span>` : DASH}</td>`,
+          },
+          { head: { label: 'Amount', cls: 'nr-n' }, cell: (l) => `<td class="nr-n nr-amt-cell">${money(lineNet(l))}</td>` },
+        ],
+        f,
+      ),
     // The head stands in a table of its own, so both carry the same column widths.
     frame: (head, rows, f) => {
       const desc = 378 - (f.hsn ? 66 : 0) - (f.disc ? 86 : 0);

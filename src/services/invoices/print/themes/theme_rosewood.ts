@@ -25,6 +25,7 @@ import {
   signatoryName,
   signatoryTitle,
   totalsRows,
+  columnsFor,
 } from '../premium_shared';
 import type { PrintInput, PrintLine } from '../print_input';
 
@@ -154,30 +155,33 @@ function itemsTable(input: PrintInput): string {
   return itemsTableHtml(input, {
     frame: 'rw-t rw-items',
     rowAttrs: (i) => (i % 2 === 0 ? ' class="rw-alt"' : ''),
-    columns: (f) => [
-      { head: '<th class="rw-c">IMG</th>', cell: (l) => `<td class="rw-c">${productThumbHtml(l, ProductThumbTone.forest)}</td>` },
-      {
-        head: '<th class="rw-a">DESCRIPTION</th>',
-        cell: (l) =>
-          `<td class="rw-a"><div class="rw-desc">${esc(l.description)}</div>${has(l.unit) ? `<div class="rw-sub">Unit: ${esc(l.unit)}</div>` : ''}</td>`,
-      },
-      ...(f.hsn
-        ? [{ head: '<th class="rw-c">HSN</th>', cell: (l: PrintLine) => `<td class="rw-c">${has(l.hsnSac) ? esc(l.hsnSac) : DASH}</td>` }]
-        : []),
-      { head: '<th>QTY</th>', cell: (l) => `<td>${qtyText(l.quantity)}</td>` },
-      { head: '<th>RATE</th>', cell: (l) => `<td>${amount(l.unitPrice, cur)}</td>` },
-      ...(f.disc
-        ? [
-            {
-              head: '<th>DISC.</th>',
-              cell: (l: PrintLine) =>
-                `<td>${lineDiscount(l) > 0 ? `<span class="rw-cut">&#8722;${amount(lineDiscount(l), cur)}</span>` : DASH}</td>`,
-            },
-          ]
-        : []),
-      ...(f.gst ? [{ head: '<th>GST</th>', cell: (l: PrintLine) => `<td>${lineTaxPercent(l, input) || DASH}</td>` }] : []),
-      { head: '<th class="rw-z">AMOUNT</th>', cell: (l) => `<td class="rw-z">${amount(lineNet(l), cur)}</td>` },
-    ],
+    columns: (f) =>
+      columnsFor(
+        [
+          { head: { label: 'IMG', cls: 'rw-c' }, cell: (l) => `<td class="rw-c">${productThumbHtml(l, ProductThumbTone.forest)}</td>` },
+          {
+            head: { label: 'DESCRIPTION', cls: 'rw-a' },
+            cell: (l) =>
+              `<td class="rw-a"><div class="rw-desc">${esc(l.description)}</div>${has(l.unit) ? `<div class="rw-sub">Unit: ${esc(l.unit)}</div>` : ''}</td>`,
+          },
+          {
+            head: { label: 'HSN', cls: 'rw-c' },
+            when: 'hsn',
+            cell: (l: PrintLine) => `<td class="rw-c">${has(l.hsnSac) ? esc(l.hsnSac) : DASH}</td>`,
+          },
+          { head: { label: 'QTY' }, cell: (l) => `<td>${qtyText(l.quantity)}</td>` },
+          { head: { label: 'RATE' }, cell: (l) => `<td>${amount(l.unitPrice, cur)}</td>` },
+          {
+            head: { label: 'DISC.' },
+            when: 'disc',
+            cell: (l: PrintLine) =>
+              `<td>${lineDiscount(l) > 0 ? `<span class="rw-cut">&#8722;${amount(lineDiscount(l), cur)}</span>` : DASH}</td>`,
+          },
+          { head: { label: 'GST' }, when: 'gst', cell: (l: PrintLine) => `<td>${lineTaxPercent(l, input) || DASH}</td>` },
+          { head: { label: 'AMOUNT', cls: 'rw-z' }, cell: (l) => `<td class="rw-z">${amount(lineNet(l), cur)}</td>` },
+        ],
+        f,
+      ),
   });
 }
 

@@ -24,6 +24,7 @@ import {
   signatoryName,
   signatoryTitle,
   unitTaxCaption,
+  columnsFor,
 } from '../premium_shared';
 import type { PrintInput, PrintLine } from '../print_input';
 
@@ -128,39 +129,37 @@ function itemsTable(input: PrintInput): string {
   return itemsTableHtml(input, {
     frame: 'rl-items',
     rowAttrs: (i) => (i % 2 === 1 ? ' class="alt"' : ''),
-    columns: (f) => [
-      { head: '<th style="width:52px">IMG</th>', cell: (l) => `<td>${productThumbHtml(l, ProductThumbTone.warm)}</td>` },
-      {
-        head: `<th class="pl" style="width:${340 - (f.hsn ? 62 : 0) - (f.disc ? 96 : 0)}px">Description</th>`,
-        cell: (l) => {
-          const caption = unitTaxCaption(l, input);
-          return `<td class="pl"><div class="rl-dn">${esc(l.description)}</div>${caption ? `<div class="rl-dm">${caption}</div>` : ''}</td>`;
-        },
-      },
-      ...(f.hsn
-        ? [
-            {
-              head: '<th style="width:62px">HSN</th>',
-              cell: (l: PrintLine) => (has(l.hsnSac) ? `<td class="rl-hsn">${esc(l.hsnSac)}</td>` : `<td>${DASH}</td>`),
+    columns: (f) =>
+      columnsFor(
+        [
+          { head: { label: 'IMG', width: 52 }, cell: (l) => `<td>${productThumbHtml(l, ProductThumbTone.warm)}</td>` },
+          {
+            head: { label: 'Description', width: 340 - (f.hsn ? 62 : 0) - (f.disc ? 96 : 0), cls: 'pl' },
+            cell: (l) => {
+              const caption = unitTaxCaption(l, input);
+              return `<td class="pl"><div class="rl-dn">${esc(l.description)}</div>${caption ? `<div class="rl-dm">${caption}</div>` : ''}</td>`;
             },
-          ]
-        : []),
-      {
-        head: '<th class="n" style="width:46px">Qty</th>',
-        cell: (l) => `<td class="n">${qtyText(Number.isFinite(l.quantity) ? l.quantity : 0)}</td>`,
-      },
-      { head: '<th class="n" style="width:104px">Rate</th>', cell: (l) => `<td class="n">${money(l.unitPrice)}</td>` },
-      ...(f.disc
-        ? [
-            {
-              head: '<th class="n" style="width:96px">Disc.</th>',
-              cell: (l: PrintLine) =>
-                lineDiscount(l) > 0 ? `<td class="n rl-cut">-${money(lineDiscount(l))}</td>` : `<td class="n rl-dash">&#8212;</td>`,
-            },
-          ]
-        : []),
-      { head: '<th class="n pr" style="width:140px">Amount</th>', cell: (l) => `<td class="n pr rl-amt">${money(lineNet(l))}</td>` },
-    ],
+          },
+          {
+            head: { label: 'HSN', width: 62 },
+            when: 'hsn',
+            cell: (l: PrintLine) => (has(l.hsnSac) ? `<td class="rl-hsn">${esc(l.hsnSac)}</td>` : `<td>${DASH}</td>`),
+          },
+          {
+            head: { label: 'Qty', width: 46, cls: 'n' },
+            cell: (l) => `<td class="n">${qtyText(Number.isFinite(l.quantity) ? l.quantity : 0)}</td>`,
+          },
+          { head: { label: 'Rate', width: 104, cls: 'n' }, cell: (l) => `<td class="n">${money(l.unitPrice)}</td>` },
+          {
+            head: { label: 'Disc.', width: 96, cls: 'n' },
+            when: 'disc',
+            cell: (l: PrintLine) =>
+              lineDiscount(l) > 0 ? `<td class="n rl-cut">-${money(lineDiscount(l))}</td>` : `<td class="n rl-dash">&#8212;</td>`,
+          },
+          { head: { label: 'Amount', width: 140, cls: 'n pr' }, cell: (l) => `<td class="n pr rl-amt">${money(lineNet(l))}</td>` },
+        ],
+        f,
+      ),
   });
 }
 

@@ -30,6 +30,7 @@ import {
   signatoryName,
   signatoryTitle,
   totalsRows,
+  columnsFor,
 } from '../premium_shared';
 import { PrintSeller, type PrintInput, type PrintLine } from '../print_input';
 
@@ -155,31 +156,32 @@ function billToHtml(input: PrintInput): string {
 function itemsHtml(input: PrintInput): string {
   return itemsTableHtml(input, {
     rowAttrs: () => ' class="ir"',
-    columns: (f, lines) => [
-      { head: '<td class="c-img">IMG</td>', cell: (l) => `<td class="c-img">${productThumbHtml(l, ProductThumbTone.forest)}</td>` },
-      {
-        head: `<td class="c-item">${lines.some((l) => lineMeta(l) !== '') ? 'ITEM &#183; HSN &#183; UNIT' : 'ITEM'}</td>`,
-        cell: (l) => {
-          const tax = lineTaxPercent(l, input);
-          const sub = joinParts([lineMeta(l), tax ? `GST ${tax}` : ''], ' &#183; ');
-          return `<td class="c-item"><span class="it-name">${esc(l.description)}</span>${sub ? `<div class="it-sub">${sub}</div>` : ''}</td>`;
-        },
-      },
-      {
-        head: '<td class="c-qty">QTY</td>',
-        cell: (l) => `<td class="c-qty">${Number.isFinite(l.quantity) ? qtyText(l.quantity) : ''}</td>`,
-      },
-      { head: '<td class="c-rate">RATE</td>', cell: (l) => `<td class="c-rate">${money(l.unitPrice)}</td>` },
-      ...(f.disc
-        ? [
-            {
-              head: '<td class="c-disc">DISC.</td>',
-              cell: (l: PrintLine) => `<td class="c-disc">${lineDiscount(l) > 0 ? `-${money(lineDiscount(l))}` : ''}</td>`,
+    columns: (f, lines) =>
+      columnsFor(
+        [
+          { head: '<td class="c-img">IMG</td>', cell: (l) => `<td class="c-img">${productThumbHtml(l, ProductThumbTone.forest)}</td>` },
+          {
+            head: `<td class="c-item">${lines.some((l) => lineMeta(l) !== '') ? 'ITEM &#183; HSN &#183; UNIT' : 'ITEM'}</td>`,
+            cell: (l) => {
+              const tax = lineTaxPercent(l, input);
+              const sub = joinParts([lineMeta(l), tax ? `GST ${tax}` : ''], ' &#183; ');
+              return `<td class="c-item"><span class="it-name">${esc(l.description)}</span>${sub ? `<div class="it-sub">${sub}</div>` : ''}</td>`;
             },
-          ]
-        : []),
-      { head: '<td class="c-amt">AMOUNT</td>', cell: (l) => `<td class="c-amt">${money(lineNet(l))}</td>` },
-    ],
+          },
+          {
+            head: '<td class="c-qty">QTY</td>',
+            cell: (l) => `<td class="c-qty">${Number.isFinite(l.quantity) ? qtyText(l.quantity) : ''}</td>`,
+          },
+          { head: '<td class="c-rate">RATE</td>', cell: (l) => `<td class="c-rate">${money(l.unitPrice)}</td>` },
+          {
+            head: '<td class="c-disc">DISC.</td>',
+            when: 'disc',
+            cell: (l: PrintLine) => `<td class="c-disc">${lineDiscount(l) > 0 ? `-${money(lineDiscount(l))}` : ''}</td>`,
+          },
+          { head: '<td class="c-amt">AMOUNT</td>', cell: (l) => `<td class="c-amt">${money(lineNet(l))}</td>` },
+        ],
+        f,
+      ),
     frame: (head, rows) => `<table class="items"><tr class="ih">${head}</tr>${rows}</table>`,
   });
 }

@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SocialHubService } from '@/services/social_hub';
+import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
+import { Lead } from './lead';
+import { assembleEntries } from './lead_timeline_service';
+import { LeadsService } from './leads_service';
+
+type Answers = [string, string][];
+const row = (answers: Answers, extra: Record<string, unknown> = {}) => ({
+  formDataHeaderId: 1,
+  formDataList: answers.map(([fieldName, formData]) => ({ fieldName, formData })),
+  ...extra,
+});
+
+describe('where a lead came from', () => {
+  it.each<[string, Answers, Record<string, unknown>, string]>([
+    ['a Meta lead form import, by its code', [], { source: 'META_LEAD_FORM', pipelineName: 'Sales Pipeline' }, 'Meta lead form'],
+    ['a campaign page, kept in words', [], { source: 'Campaign page', formStructureName: 'Enquiry Form' }, 'Campaign page'],
+    ['a source link of the owner’s, by its label', [], { source: 'IndiaMART', pipelineName: 'Sales' }, 'IndiaMART'],
+    ['a website mirror, by its code', [], { source: 'website', pipelineName: 'Sales' }, 'Website'],
+    ['a public lead form: the form’s own name', [], { source: 'Lead form', formStructureName: 'Kitchen enquiry' }, 'Kitchen enquiry'],
+    ['the source answer before the stored one', [['Source', 'Walk-in']], { source: 'META_LEAD_FORM' }, 'Walk-in'],
+    ['nothing known', [], { pipelineName: 'Sales' }, 'Pipeline'],
+  ])('%s', (_, answers, extra, want) => {
+    expect(Lead.fromApi(row(answers, extra)).source).toBe(want);
+  });
+
+  it('names it on the timeline’s first entry, and leaves that empty when only the pipeline is known', () => {
+    const at = new Date(Date.UTC(2026, 5, 1, 5));
+    const created = (extra: Record<string, unknown>) =>
+      assembleEntries([], Lead.fromApi(row([], { createdAt: at.getTime(), ...extra })), [], () => '', [], [])[0];
+    expect([created({ source: 'META_LEAD_FORM' }).title, created({ source: 'META_LEAD_FORM' }).body]).toEqual([
+      'Created',
+      'Meta lead form',
+    ]);
+    expect(created({ pipelineName: 'Sales' }).body).toBe('');
+  });
+});
+
+describe('an imported Meta lead as the lists read it', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startStandIn();
+  });
+  afterAll(() => s.close());
+
+  it('reads as a Meta lead form lead, with no note that it was imported', async () => {
+    await signIn('owner@nuvex.demo');
+    const hub = SocialHubService.instance;
+    const page = (await hub.accounts()).find((a) => a.platform === 'facebook' && a.isConnected === true)!;
+    await hub.importLeadForm(Number(page.accountId), '120215000000601');
+    const leads = await LeadsService.instance.allLeads();
+    const meera = leads.find((l) => l.name === 'Meera Joshi')!;
+    expect([meera.source, meera.remarks]).toEqual(['Meta lead form', '']);
+  });
+});
