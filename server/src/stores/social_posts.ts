@@ -2,7 +2,6 @@ import { actionKeyRows, type ActionKeyBook } from './rules/action_key_book';
 import type { Db } from '../db';
 import { postListing, type PostListing } from './rules/social_post_listing';
 import { defineStore } from './store_kit';
-import { IST_MS } from '../domain/india_time';
 
 type Json = Record<string, unknown>;
 
@@ -181,10 +180,11 @@ export class SocialPostStore {
 
   /**
    * A month of the planner, [from, to): its posts by the instant the planner puts them at (the schedule, else the
-   * publishing, else the making), earliest first, at most `max`; and over every post, the India months holding any,
+   * publishing, else the making), earliest first, at most `max`; and over every post, the months holding any (each
+   * named by `monthOf`),
    * how many are scheduled and the next one going out from `now`.
    */
-  plannerMonth(crmId: number, from: number, to: number, now: number, max: number): PlannerMonth {
+  plannerMonth(crmId: number, from: number, to: number, now: number, max: number, monthOf: (at: number) => string): PlannerMonth {
     const rows = this.db
       .prepare(
         `SELECT id, status, created_at AS made,
@@ -203,8 +203,7 @@ export class SocialPostStore {
       // The row the app reads is the post's fields with its outcome's over them.
       const field = (i: number) => o[i] ?? d[i] ?? null;
       const at = instantOf(field(0) ?? field(1)) ?? instantOf(field(2) ?? field(3)) ?? r.made;
-      const ist = new Date(at + IST_MS);
-      months.add(`${ist.getUTCFullYear()}-${String(ist.getUTCMonth() + 1).padStart(2, '0')}`);
+      months.add(monthOf(at));
       if (at >= from && at < to) kept.push({ id: r.id, at });
       if (r.status === 'SCHEDULED') {
         scheduled++;

@@ -62,6 +62,9 @@ const plannerAnswer = envelopeAnswer(
   }),
 );
 
+/** An instant's month in India: "2030-01". */
+const istMonth = (at: number) => new Date(at + IST_MS).toISOString().slice(0, 7);
+
 /** One of these words, in lower case or in capitals; null is taken as absent. */
 const word = <const V extends readonly string[]>(...values: V): Schema<string | null> =>
   typed<string | null>({ type: ['string', 'null'], enum: [...values, ...values.map((v) => v.toUpperCase()), null] });
@@ -187,7 +190,7 @@ export default async function socialPostRoutes(app: FastifyInstance) {
         const [year, month] = req.query.month.split('-').map(Number);
         const from = Date.UTC(year, month - 1, 1) - IST_MS;
         const to = Date.UTC(year, month, 1) - IST_MS;
-        const m = posts.plannerMonth(crm, from, to, ctx.now(), PLANNER_MONTH_MAX);
+        const m = posts.plannerMonth(crm, from, to, ctx.now(), PLANNER_MONTH_MAX, istMonth);
         return ok(reply, { content: m.posts, totalElements: m.total, months: m.months, scheduled: m.scheduled, next: m.next });
       },
     );
