@@ -3,7 +3,7 @@
  * library's caption search, from the input event to the committed redraw of
  * the page: the search asked of the server (answered here in memory) while the
  * page drawn stays, the grid drawn near the screen only. Then the planner's month moved on and back, from the tap to the
- * committed redraw: the month's posts picked and sorted, its grid, legend and
+ * committed redraw of a month the server has answered: its grid, legend and
  * chosen day laid out again. Budgets: a frame (16 ms) for the keystroke's
  * median, 20 ms for the month's (one tap, not a run of them).
  */
@@ -65,9 +65,17 @@ async function mount(page: () => import('react').ReactElement, rows: Record<stri
   const { queryClient } = await import('../src/core/query');
   const { OverlayHost } = await import('../src/platform/overlays');
   const { Navigator } = await import('../src/platform/navigation');
-  const { SocialHubService, SocialLibraryFigures, SocialLibraryPage, SocialPost, SOCIAL_LIBRARY_PAGE } =
-    await import('../src/services/social_hub');
+  const {
+    SocialHubService,
+    SocialLibraryFigures,
+    SocialLibraryPage,
+    SocialPlannerMonth,
+    SocialPost,
+    SOCIAL_LIBRARY_PAGE,
+    plannerMonthKey,
+  } = await import('../src/services/social_hub');
   const { contentLists } = await import('../src/features/social/content/social_content_rules');
+  const { monthIndex, plannerTime, SocialPlannerLogic } = await import('../src/features/social/content/social_planner_logic');
   SocialHubService.instance.posts = async () => rows;
   // The library's pages as the server cuts them: the same filters over every post, a page of them and the counts.
   const all = rows.map((r) => SocialPost.fromJson(r));
@@ -80,6 +88,15 @@ async function mount(page: () => import('react').ReactElement, rows: Record<stri
       (page + 1) * size >= shown.length,
       SocialLibraryFigures.of(all, v.reelsOnly, v.channel),
     );
+  };
+  // The planner's month as the server cuts it: the month's posts, the months holding any, the header's figures.
+  const byMonth = monthIndex(all);
+  const ist = (at: Date) => new Date(at.getTime() + 19_800_000);
+  const months = new Set(all.flatMap((p) => (plannerTime(p) ? [plannerMonthKey(ist(plannerTime(p)!))] : [])));
+  SocialHubService.instance.plannerMonth = async (key) => {
+    const [y, m] = key.split('-').map(Number);
+    const shown = byMonth(new Date(Date.UTC(y, m - 1, 1)));
+    return new SocialPlannerMonth(shown, months, SocialPlannerLogic.scheduledCount(all), SocialPlannerLogic.nextPost(all, new Date()));
   };
   queryClient.clear();
   const root = createRoot(document.getElementById('root')!);
@@ -134,6 +151,11 @@ async function plannerMonth(rows: Record<string, unknown>[]): Promise<void> {
   if (!document.querySelector('[data-social-planner-grid]')) throw new Error('the planner drew no month');
   const next = button('Next month');
   const previous = button('Previous month');
+  // Both months read first, as the server answers them: what is timed is the move between two months in hand.
+  for (const b of [next, previous]) {
+    await m.act(async () => b.click());
+    await m.act(async () => new Promise((r) => setTimeout(r, 0)));
+  }
   // On and back: the current month and the next both hold their share of the posts.
   const month = runsOf(RUNS, (r) => {
     m.act(() => (r % 2 === 0 ? next : previous).click());

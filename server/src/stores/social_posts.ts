@@ -69,6 +69,27 @@ export interface SocialPostWrite {
   scheduledAt: number | null;
 }
 
+/** A month of the planner as the server reads it. */
+export interface PlannerMonth {
+  posts: Json[];
+  /** The month's posts, though at most a bounded number of them are sent. */
+  total: number;
+  /** Every India month holding a post, "2030-01", in order. */
+  months: string[];
+  scheduled: number;
+  next: Json | null;
+}
+
+/** The fields a post's planned instant is read from: the schedule's two spellings, then the publishing's. */
+const PLANNED_AT = "'$.scheduledDate', '$.scheduledAt', '$.publishedDate', '$.publishedAt'";
+/** An instant as the app reads one: milliseconds, or a date and time. */
+const instantOf = (v: unknown): number | null => {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v !== 'string' || v.trim() === '') return null;
+  const t = Date.parse(v);
+  return Number.isNaN(t) ? null : t;
+};
+
 export type SocialSaveAnswer = { post: Json } | 'live' | 'stale' | null;
 
 const LIVE = new Set(['PUBLISHED', 'PUBLISHING']);
@@ -155,6 +176,51 @@ export class SocialPostStore {
       const [postType, mediaType, platforms, platform, content] = (r.k == null ? [] : JSON.parse(r.k)) as unknown[];
       return postListing(r.id, r.status, { postType, mediaType, platforms, platform, content });
     });
+  }
+
+  /**
+   * A month of the planner, [from, to): its posts by the instant the planner puts them at (the schedule, else the
+   * publishing, else the making), earliest first, at most `max`; and over every post, the months holding any (each
+   * named by `monthOf`),
+   * how many are scheduled and the next one going out from `now`.
+   */
+  plannerMonth(crmId: number, from: number, to: number, now: number, max: number, monthOf: (at: number) => string): PlannerMonth {
+    const rows = this.db
+      .prepare(
+        `SELECT id, status, created_at AS made,
+                CASE WHEN json_valid(data) THEN json_extract(data, ${PLANNED_AT}) END AS d,
+                CASE WHEN json_valid(outcome) THEN json_extract(outcome, ${PLANNED_AT}) END AS o
+           FROM social_posts WHERE crm_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+      )
+      .all(crmId, SOCIAL_POSTS_MAX) as { id: number; status: string; made: number; d: string | null; o: string | null }[];
+    const kept: { id: number; at: number }[] = [];
+    const months = new Set<string>();
+    let scheduled = 0;
+    let next: { id: number; at: number } | null = null;
+    for (const r of rows) {
+      const d = (r.d == null ? [] : JSON.parse(r.d)) as unknown[];
+      const o = (r.o == null ? [] : JSON.parse(r.o)) as unknown[];
+      // The row the app reads is the post's fields with its outcome's over them.
+      const field = (i: number) => o[i] ?? d[i] ?? null;
+      const at = instantOf(field(0) ?? field(1)) ?? instantOf(field(2) ?? field(3)) ?? r.made;
+      months.add(monthOf(at));
+      if (at >= from && at < to) kept.push({ id: r.id, at });
+      if (r.status === 'SCHEDULED') {
+        scheduled++;
+        if (at >= now && (next == null || at < next.at)) next = { id: r.id, at };
+      }
+    }
+    kept.sort((a, b) => a.at - b.at || a.id - b.id);
+    return {
+      posts: this.postsOf(
+        crmId,
+        kept.slice(0, max).map((k) => k.id),
+      ),
+      total: kept.length,
+      months: [...months].sort(),
+      scheduled,
+      next: next ? this.post(crmId, next.id) : null,
+    };
   }
 
   /** The posts of these ids, in the order given; another business's are left out. */

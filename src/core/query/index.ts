@@ -4,7 +4,14 @@
  * any screen that reads through a service's options has the client made.
  */
 export { makeQueryClient, queryClient } from './query_client';
-export { infiniteQueryOptions, keepPreviousData, mutationOptions, queryOptions, skipToken } from '@tanstack/react-query';
+export {
+  experimental_streamedQuery as streamedQuery,
+  infiniteQueryOptions,
+  keepPreviousData,
+  mutationOptions,
+  queryOptions,
+  skipToken,
+} from '@tanstack/react-query';
 export type { InfiniteData } from '@tanstack/react-query';
 export { readAfresh } from './read_afresh';
 export { refetchSettled } from './refetch_settled';

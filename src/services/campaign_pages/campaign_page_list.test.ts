@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
 import { CAMPAIGN_LIST_MAX, CAMPAIGN_LIST_PAGE, CampaignService } from './campaign_service';
-import { CAMPAIGN_FIRST_READ, loadCampaignPages } from './campaign_page_list';
+import { queryClient } from '@/core/query';
+import { CAMPAIGN_FIRST_READ, campaignPageKeys, campaignPageQueries, loadCampaignPages } from './campaign_page_list';
+import type { CampaignPage } from './campaign_page';
 
 const row = (id: number, campaign = true) => ({
   id,
@@ -100,5 +102,44 @@ describe('the HTML read with the list', () => {
     const rest = pages.slice(CAMPAIGN_FIRST_READ);
     expect(rest.map((p) => [p.read, p.warning, p.needsAttention])).toEqual(rest.map(() => [false, null, false]));
     expect(rest[0].name).toBe(`Page ${40 - CAMPAIGN_FIRST_READ}`);
+  });
+});
+
+describe('the list as it comes', () => {
+  it('is shown from its first read while the later reads are on their way, then whole, each page’s HTML read once', async () => {
+    queryClient.clear();
+    const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => row(from + i));
+    const held: (() => void)[] = [];
+    const html: string[] = [];
+    vi.spyOn(ApiClient.instance.client, 'get').mockImplementation((async (
+      url: string,
+      opts?: { params?: { page: number; size: number } },
+    ) => {
+      if (!url.endsWith('/list')) {
+        html.push(url);
+        return { status: 200, data: '' };
+      }
+      const { page } = opts!.params!;
+      const rows = page === 0 ? range(1, 100) : page === 1 ? range(101, 30) : [];
+      if (page > 0) await new Promise<void>((go) => held.push(go));
+      return { status: 200, data: { statusCode: 200, message: '', responsePayload: rows } };
+    }) as never);
+    const shown = () => queryClient.getQueryData<CampaignPage[]>(campaignPageKeys.list());
+    const loaded = queryClient.fetchQuery(campaignPageQueries.list());
+    await vi.waitFor(() => expect(shown()?.length).toBe(100));
+    expect(held).toHaveLength(4);
+    expect(
+      shown()!
+        .slice(0, 2)
+        .map((p) => [p.id, p.read]),
+    ).toEqual([
+      [100, true],
+      [99, true],
+    ]);
+    for (const go of held.splice(0)) go();
+    expect((await loaded).map((p) => p.id).slice(0, 2)).toEqual([130, 129]);
+    expect(shown()).toHaveLength(130);
+    expect(new Set(html).size).toBe(html.length);
+    queryClient.clear();
   });
 });

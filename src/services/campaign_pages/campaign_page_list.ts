@@ -1,4 +1,4 @@
-import { queryOptions } from '@/core/query';
+import { queryOptions, streamedQuery } from '@/core/query';
 import { parseDefinitionFromHtml } from './campaign_models';
 import { CampaignPage } from './campaign_page';
 import { CampaignService, type CampaignProject } from './campaign_service';
@@ -28,11 +28,64 @@ export async function readCampaignPage(project: CampaignProject, svc: CampaignSe
  * all at once, and every other page's only when its row is shown (`campaignPageQueries.page`).
  */
 export async function loadCampaignPages(svc: CampaignService = CampaignService.instance): Promise<CampaignPage[]> {
-  const projects = await svc.listCampaigns();
+  let pages: CampaignPage[] = [];
+  for await (const part of campaignPagesAsTheyCome(svc)) pages = part;
+  return pages;
+}
+
+/**
+ * The campaign pages as `loadCampaignPages` gives them, first as soon as the list's first read is in while the rest
+ * are on their way, then every page. Each answer is the whole list so far; a page's HTML is read once for both.
+ */
+export async function* campaignPagesAsTheyCome(svc: CampaignService = CampaignService.instance): AsyncGenerator<CampaignPage[]> {
+  const heard: { part: CampaignProject[] | null; wake: (() => void) | null; resume: (() => void) | null } = {
+    part: null,
+    wake: null,
+    resume: null,
+  };
+  // The reads after a part wait until it is shaped, so its HTML reads are not queued behind them.
+  const all = svc.listCampaigns(
+    (found) =>
+      new Promise<void>((go) => {
+        heard.part = found;
+        heard.resume = go;
+        heard.wake?.();
+      }),
+  );
+  let done = false;
+  const ended = all.then(
+    () => void (done = true),
+    () => void (done = true),
+  );
   const at = (p: CampaignProject) => p.updatedAt?.getTime() ?? -Infinity;
-  const newest = [...projects].sort((a, b) => at(b) - at(a));
-  const first = await Promise.all(newest.slice(0, CAMPAIGN_FIRST_READ).map((p) => readCampaignPage(p, svc)));
-  return [...first, ...newest.slice(CAMPAIGN_FIRST_READ).map((p) => CampaignPage.listed(p))];
+  const reads = new Map<string, Promise<CampaignPage>>();
+  const readOnce = (p: CampaignProject) => {
+    const key = `${p.id}:${at(p)}`;
+    let read = reads.get(key);
+    if (!read) reads.set(key, (read = readCampaignPage(p, svc)));
+    return read;
+  };
+  const shaped = async (projects: readonly CampaignProject[]) => {
+    const newest = [...projects].sort((a, b) => at(b) - at(a));
+    const first = await Promise.all(newest.slice(0, CAMPAIGN_FIRST_READ).map(readOnce));
+    return [...first, ...newest.slice(CAMPAIGN_FIRST_READ).map((p) => CampaignPage.listed(p))];
+  };
+  try {
+    for (;;) {
+      if (heard.part == null && !done) await new Promise<void>((go) => ((heard.wake = go), void ended.then(go)));
+      heard.wake = null;
+      const part = heard.part;
+      heard.part = null;
+      if (done || part == null) break;
+      const pages = await shaped(part);
+      heard.resume?.();
+      yield pages;
+    }
+    yield await shaped(await all);
+  } finally {
+    // A list no longer listened to still reads to its end rather than waiting for ever.
+    heard.resume?.();
+  }
 }
 
 /** Runs at most `limit` reads at once, the rest in the order asked. */
@@ -78,7 +131,17 @@ export const campaignPageQueries = {
         return { project, html: await CampaignService.instance.getHtml(id) };
       },
     }),
-  list: () => queryOptions({ queryKey: campaignPageKeys.list(), queryFn: () => loadCampaignPages() }),
+  /** The list drawn from its first read while the rest come; a refetch keeps the list shown until it is all in. */
+  list: () =>
+    queryOptions({
+      queryKey: campaignPageKeys.list(),
+      queryFn: streamedQuery({
+        streamFn: () => campaignPagesAsTheyCome(),
+        reducer: (_shown: CampaignPage[], pages: CampaignPage[]) => pages,
+        initialValue: [] as CampaignPage[],
+        refetchMode: 'replace',
+      }),
+    }),
   /** The pages needing attention, as the server reads every one; the list's count and filter stand on it. */
   attention: () => queryOptions({ queryKey: campaignPageKeys.attention(), queryFn: () => CampaignService.instance.attentionIds() }),
   /** A listed page with its HTML read, a few such reads at once; kept while the page is not changed. */

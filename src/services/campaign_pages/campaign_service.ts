@@ -179,8 +179,10 @@ export class CampaignService {
    * Every campaign page, read page by page until a short page, `CAMPAIGN_LIST_MAX` pages or
    * `CAMPAIGN_LIST_READS` reads (the list also holds the business's other website projects). After the first page,
    * the pages the cap could still take are asked together, so a long list costs a few round trips, not one a page.
+   * `onPart` hears the pages found so far as each full read's rows come in, and the reads after wait for what it
+   * returns: a screen draws the first read's pages before the rest are asked for.
    */
-  async listCampaigns(): Promise<CampaignProject[]> {
+  async listCampaigns(onPart?: (found: CampaignProject[]) => void | Promise<void>): Promise<CampaignProject[]> {
     const found = new Map<number, CampaignProject>();
     const read = (page: number) =>
       ApiError.retryRead(async () => {
@@ -207,6 +209,7 @@ export class CampaignService {
         add(rows);
         // A short page is the list's end: a page asked with it, after it, holds nothing more.
         if (rows.length < CAMPAIGN_LIST_PAGE) return [...found.values()];
+        await onPart?.([...found.values()]);
       }
       together = Math.ceil((CAMPAIGN_LIST_MAX - found.size) / CAMPAIGN_LIST_PAGE);
     }

@@ -7,6 +7,7 @@ export * from './social_hub_service';
 export * from './social_account';
 export * from './social_post';
 export * from './social_library';
+export * from './social_planner_month';
 export * from './social_snapshot';
 export * from './social_home_logic';
 export * from './social_media_pick';

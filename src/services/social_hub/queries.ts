@@ -17,6 +17,8 @@ export const socialHubKeys = {
   posts: () => [...socialHubKeys.all, 'posts'] as const,
   /** The content library's pages of one view, every input in the key; under the posts, so a write reads them again. */
   library: (v: SocialLibraryView) => [...socialHubKeys.posts(), 'library', v.reelsOnly, v.channel, v.status, v.query.trim()] as const,
+  /** A month of the planner; under the posts, so a write reads it again. */
+  plannerMonth: (month: string) => [...socialHubKeys.posts(), 'month', month] as const,
   /** One post, as the screens that show or edit one read it. */
   post: (postId: number) => [...socialHubKeys.posts(), 'one', postId] as const,
   ...commentKeys,
@@ -36,6 +38,9 @@ export const socialHubKeys = {
   hubLoad: () => [...socialHubKeys.hub(), 'load'] as const,
 };
 
+/** A planner month read this recently is not read again on moving back to it. */
+export const PLANNER_MONTH_FRESH_MS = 30_000;
+
 /** Every write of a post changes what the post lists show. */
 const postsChanged = () => void queryClient.invalidateQueries({ queryKey: socialHubKeys.posts() });
 
@@ -54,6 +59,13 @@ export const socialHubQueries = {
       queryKey: socialHubKeys.posts(),
       queryFn: async () =>
         (await SocialHubService.instance.posts()).map((r) => SocialHubService.withSessionOutcome(SocialPost.fromJson(r))),
+    }),
+  /** A month of the planner; a month moved back to within a while is shown as it was read. */
+  plannerMonth: (month: string) =>
+    queryOptions({
+      queryKey: socialHubKeys.plannerMonth(month),
+      queryFn: () => SocialHubService.instance.plannerMonth(month),
+      staleTime: PLANNER_MONTH_FRESH_MS,
     }),
   /**
    * One post by its id. A screen opened from a list finds the list's row here first (the opener puts it here, or the

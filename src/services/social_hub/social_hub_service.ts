@@ -10,6 +10,7 @@ import { MenuAccess } from '@/core/menu/menu_access';
 import { BuildSettings } from '@/core/util/build_settings';
 import { anyText, isMap, mapsOf, nonBlankText, type JsonMap } from '@/core/util/json_read';
 import { libraryParams, SOCIAL_LIBRARY_PAGE, SocialLibraryPage, type SocialLibraryView } from './social_library';
+import { SocialPlannerMonth } from './social_planner_month';
 import { SocialPost, SocialPublishOutcome } from './social_post';
 import { SocialSnapshot } from './social_snapshot';
 
@@ -264,6 +265,13 @@ export class SocialHubService {
     const r = await this.http().get('operation/social-hub/posts/page', { params: libraryParams(v, page, size) });
     if (Envelope.statusCode(r) !== 200) throw new SocialHubException(Envelope.message(r)?.trim() || 'Could not load posts.');
     return SocialLibraryPage.fromPayload(Envelope.payload(r), (row) => SocialHubService.withSessionOutcome(SocialPost.fromJson(row)));
+  }
+
+  /** A month of the planner ("2030-01", India's), with the scheduled count and next post over every month. */
+  async plannerMonth(month: string): Promise<SocialPlannerMonth> {
+    const r = await this.http().get('operation/social-hub/posts/month', { params: { month } });
+    if (Envelope.statusCode(r) !== 200) throw new SocialHubException(Envelope.message(r)?.trim() || 'Could not load posts.');
+    return SocialPlannerMonth.fromPayload(Envelope.payload(r), (row) => SocialHubService.withSessionOutcome(SocialPost.fromJson(row)));
   }
 
   /** One post, as a screen that shows or edits one reads it. */

@@ -10,6 +10,7 @@ import { AnswerCache } from '../../domain/answer_cache';
 import { libraryFigures, libraryRows, type ListedPlatform, type PostListing } from '../../stores/rules/social_post_listing';
 import { SOCIAL_RIGHTS } from '../../rights/social_rights';
 import { IN_PLACE, perCallerDay } from '../../budgets/route_budgets';
+import { IST_MS } from '../../domain/india_time';
 
 /** Scheduled posts go out, and processed videos settle, this often (and whenever the posts are read). */
 export const DUE_TICK_MS = 30_000;
@@ -47,6 +48,22 @@ const libraryAnswer = envelopeAnswer(
     }),
   }),
 );
+
+/** A month of the planner holds at most this many posts. */
+export const PLANNER_MONTH_MAX = 1000;
+const monthQuery = obj({ month: pattern('^\\d{4}-(0[1-9]|1[0-2])$') }, ['month']);
+const plannerAnswer = envelopeAnswer(
+  is.record({
+    content: is.list(is.record({ postId: is.int, status: is.text, version: is.int })),
+    totalElements: is.int,
+    months: is.list(is.text),
+    scheduled: is.int,
+    next: is.nullable(is.record({ postId: is.int, status: is.text, version: is.int })),
+  }),
+);
+
+/** An instant's month in India: "2030-01". */
+const istMonth = (at: number) => new Date(at + IST_MS).toISOString().slice(0, 7);
 
 /** One of these words, in lower case or in capitals; null is taken as absent. */
 const word = <const V extends readonly string[]>(...values: V): Schema<string | null> =>
@@ -159,6 +176,22 @@ export default async function socialPostRoutes(app: FastifyInstance) {
           last: (page + 1) * size >= rows.length,
           figures: libraryFigures(all, { reels, channel }),
         });
+      },
+    );
+
+    // The planner's month in India, earliest first, with what its header shows over every post: the months holding
+    // any, the scheduled count and the next post going out. Its cost grows with the posts, so it takes its turn.
+    api.get(
+      '/operation/social-hub/posts/month',
+      { config: { right: SOCIAL_RIGHTS.view, heavy: true }, schema: { querystring: monthQuery, response: plannerAnswer } },
+      async (req, reply) => {
+        const crm = req.access.crmId;
+        posts.runDue(crm);
+        const [year, month] = req.query.month.split('-').map(Number);
+        const from = Date.UTC(year, month - 1, 1) - IST_MS;
+        const to = Date.UTC(year, month, 1) - IST_MS;
+        const m = posts.plannerMonth(crm, from, to, ctx.now(), PLANNER_MONTH_MAX, istMonth);
+        return ok(reply, { content: m.posts, totalElements: m.total, months: m.months, scheduled: m.scheduled, next: m.next });
       },
     );
 

@@ -112,8 +112,25 @@ describe('the content planner', () => {
     expect(page().queryByRole('button', { name: 'Plan a post' })).toBeNull();
   });
 
+  it('reads the month it shows, never every post, and shows a month it holds no posts in without a read', async () => {
+    const every = vi.spyOn(SocialHubService.instance, 'posts');
+    const months = vi.spyOn(SocialHubService.instance, 'plannerMonth');
+    renderPage(<SocialPlannerScreen />);
+    await page().findByText('January 2030');
+    await waitFor(() => expect(months.mock.calls.map(([m]) => m)).toEqual(['2030-01']));
+    const held = await months.mock.results[0].value;
+    fireEvent.click(page().getByRole('button', { name: 'Next month' }));
+    await page().findByText('February 2030');
+    await waitFor(() => expect(months.mock.calls.map(([m]) => m)).toEqual(['2030-01', '2030-02']));
+    // The months the server named: one holding posts waits for them, one holding none says so at once.
+    expect(held.holds('2030-01')).toBe(true);
+    fireEvent.click(page().getByRole('button', { name: 'Next month' }));
+    expect(held.holds('2030-03') || page().queryByText('Nothing planned for March 2030.') != null).toBe(true);
+    expect(every).not.toHaveBeenCalled();
+  });
+
   it('says when it cannot load, and keeps what it holds when a refresh fails', async () => {
-    const read = vi.spyOn(SocialHubService.instance, 'posts').mockRejectedValueOnce(new Error('offline'));
+    const read = vi.spyOn(SocialHubService.instance, 'plannerMonth').mockRejectedValueOnce(new Error('offline'));
     renderPage(<SocialPlannerScreen />);
     await page().findByText('Couldn’t load the planner');
     expect(page().getByText('Unavailable')).toBeTruthy();

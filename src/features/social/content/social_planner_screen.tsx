@@ -3,8 +3,8 @@
  * the chosen day's posts, a list, or a dashboard, under the next post going
  * out. Every day and month is India's, whatever the phone's zone.
  */
-import { lazy, memo, Suspense, useMemo, useRef, useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { lazy, memo, Suspense, useRef, useState } from 'react';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { fill, trx } from '@/core/i18n/text';
 import { shownError } from '@/core/query';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -26,13 +26,15 @@ import {
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { useNavigator } from '@/platform/navigation';
-import { SOCIAL_POST_ROUTE, SocialHubService, socialHubQueries, type SocialPost } from '@/services/social_hub';
+import { plannerMonthKey, SOCIAL_POST_ROUTE, SocialHubService, socialHubQueries, type SocialPost } from '@/services/social_hub';
 import { SocialCalmCard } from '../social_calm';
 import { CalendarCard, DayPosts, MonthBar, MonthLegend, PostRows } from './social_planner_parts';
-import { monthIndex, plannerTime, SocialPlannerLogic as L } from './social_planner_logic';
+import { plannerTime, SocialPlannerLogic as L } from './social_planner_logic';
 import { platformIcon } from '../social_platform_look';
 
 type PlannerView = 'month' | 'list';
+
+const EMPTY: readonly SocialPost[] = [];
 
 // The charts load with the dashboard, the first time it is chosen.
 const PlannerDashboard = lazy(() => import('./social_planner_dashboard').then((m) => ({ default: m.PlannerDashboard })));
@@ -40,8 +42,13 @@ const PlannerDashboard = lazy(() => import('./social_planner_dashboard').then((m
 /** The planner's state and actions. */
 function usePlanner() {
   const nav = useNavigator();
-  const posts = useQuery(socialHubQueries.posts());
   const [month, setMonth] = useState(() => L.monthOf(istNow()));
+  // The month shown is read by itself; while another loads, the last answer's header and months stand.
+  const key = plannerMonthKey(month);
+  const posts = useQuery({ ...socialHubQueries.plannerMonth(key), placeholderData: keepPreviousData });
+  const held = posts.data;
+  // The month's posts: null while they are on their way, none at once for a month the server said holds none.
+  const monthPosts = held == null ? null : !posts.isPlaceholderData ? held.posts : held.holds(key) ? null : EMPTY;
   const [selectedDay, setSelectedDay] = useState<number | null>(() => istNow().getUTCDate());
   const [list, setList] = useState(false);
   const [dashboard, setDashboard] = useState(false);
@@ -108,7 +115,18 @@ function usePlanner() {
     openPost: (x: SocialPost) => void latest.current.openPost(x),
     openSheet: () => void latest.current.openSheet(),
   }));
-  return { posts, month, selectedDay, setSelectedDay, view: (list ? 'list' : 'month') as PlannerView, dashboard, reload, shift, stable };
+  return {
+    posts,
+    monthPosts,
+    month,
+    selectedDay,
+    setSelectedDay,
+    view: (list ? 'list' : 'month') as PlannerView,
+    dashboard,
+    reload,
+    shift,
+    stable,
+  };
 }
 
 export type Planner = ReturnType<typeof usePlanner>;
@@ -120,7 +138,7 @@ export function SocialPlannerScreen() {
   const held = p.posts.data;
   const failed = shownError(p.posts) != null;
   const loading = held == null && !failed;
-  const subtitle = loading ? 'Loading…' : held == null ? 'Unavailable' : fill(trx('{0} scheduled'), L.scheduledCount(held));
+  const subtitle = loading ? 'Loading…' : held == null ? 'Unavailable' : fill(trx('{0} scheduled'), held.scheduled);
   return (
     <div
       data-social-planner=""
@@ -141,7 +159,7 @@ export function SocialPlannerScreen() {
         ) : held == null ? (
           <DodiErrorState title="Couldn’t load the planner" message="Check your connection." onRetry={() => void p.reload()} />
         ) : (
-          <PlannerBody p={p} posts={held} failed={failed} mayPlan={mayPlan} />
+          <PlannerBody p={p} next={held.next} failed={failed} mayPlan={mayPlan} />
         )}
       </PullToRefreshScroller>
     </div>
@@ -178,10 +196,18 @@ const PlannerHeader = memo(function PlannerHeader(h: {
   );
 });
 
-function PlannerBody({ p, posts, failed, mayPlan }: { p: Planner; posts: readonly SocialPost[]; failed: boolean; mayPlan: boolean }) {
-  const byMonth = useMemo(() => monthIndex(posts), [posts]);
-  const shown = byMonth(p.month);
+function PlannerBody({ p, next, failed, mayPlan }: { p: Planner; next: SocialPost | null; failed: boolean; mayPlan: boolean }) {
+  // The server sends the month's posts alone, earliest first.
+  const shown = p.monthPosts ?? EMPTY;
   const compose = mayPlan ? p.stable.compose : undefined;
+  // A month still on its way: its calendar empty, a wait below it, or what failed with a retry.
+  const waiting =
+    p.monthPosts != null ? null : failed ? (
+      <DodiErrorState title="Couldn’t load the planner" message="Check your connection." onRetry={() => void p.reload()} />
+    ) : (
+      <DodiLoadingList count={3} />
+    );
+  if (p.dashboard && waiting) return waiting;
   if (p.dashboard)
     return (
       <Suspense fallback={<DodiLoadingList count={3} />}>
@@ -190,7 +216,7 @@ function PlannerBody({ p, posts, failed, mayPlan }: { p: Planner; posts: readonl
     );
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-      {failed ? (
+      {failed && !waiting ? (
         <DodiInlineNote
           message="Couldn’t refresh — showing the last posts loaded."
           tone={DodiTone.red}
@@ -199,37 +225,40 @@ function PlannerBody({ p, posts, failed, mayPlan }: { p: Planner; posts: readonl
           onAction={() => void p.reload()}
         />
       ) : null}
-      <NextUpCard posts={posts} onOpen={p.stable.openPost} onCompose={compose} />
+      <NextUpCard next={next} onOpen={p.stable.openPost} onCompose={compose} />
       {p.view === 'list' ? (
         <>
           <MonthBar month={p.month} onShift={p.shift} />
           <MonthLegend posts={shown} />
-          {shown.length > 0 ? (
-            <div data-social-planner-list="">
-              <PostRows posts={shown} showDate onOpen={p.stable.openPost} />
-            </div>
-          ) : (
-            <DodiEmptyState
-              title={fill(trx('Nothing planned for {0}.'), L.monthTitle(p.month))}
-              icon="calendar_month_rounded"
-              tone={DodiTone.violet}
-              actionLabel={compose ? 'Schedule a post' : undefined}
-              actionIcon="add_rounded"
-              onAction={compose}
-            />
-          )}
+          {waiting ??
+            (shown.length > 0 ? (
+              <div data-social-planner-list="">
+                <PostRows posts={shown} showDate onOpen={p.stable.openPost} />
+              </div>
+            ) : (
+              <DodiEmptyState
+                title={fill(trx('Nothing planned for {0}.'), L.monthTitle(p.month))}
+                icon="calendar_month_rounded"
+                tone={DodiTone.violet}
+                actionLabel={compose ? 'Schedule a post' : undefined}
+                actionIcon="add_rounded"
+                onAction={compose}
+              />
+            ))}
         </>
       ) : (
         <>
           <CalendarCard month={p.month} selectedDay={p.selectedDay} onShift={p.shift} onSelect={p.setSelectedDay} monthPosts={shown} />
-          <DayPosts
-            posts={shown}
-            month={p.month}
-            day={p.selectedDay}
-            monthHasPosts={shown.length > 0}
-            onOpen={p.stable.openPost}
-            onCompose={compose}
-          />
+          {waiting ?? (
+            <DayPosts
+              posts={shown}
+              month={p.month}
+              day={p.selectedDay}
+              monthHasPosts={shown.length > 0}
+              onOpen={p.stable.openPost}
+              onCompose={compose}
+            />
+          )}
         </>
       )}
     </div>
@@ -244,16 +273,15 @@ export function dayWord(at: Date, now: Date): string {
 
 /** The next post going out; a month's move leaves it as it is. */
 const NextUpCard = memo(function NextUpCard({
-  posts,
+  next,
   onOpen,
   onCompose,
 }: {
-  posts: readonly SocialPost[];
+  next: SocialPost | null;
   onOpen: (p: SocialPost) => void;
   onCompose?: () => void;
 }) {
   const now = new Date();
-  const next = L.nextPost(posts, now);
   const at = next ? plannerTime(next) : null;
   const small = { ...DodiText.meta, fontWeight: 700, color: DodiColors.muted };
   const big = { ...DodiText.headerTitle, fontSize: 20, fontWeight: 800, color: DodiColors.ink };
