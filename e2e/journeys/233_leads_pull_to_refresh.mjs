@@ -1,4 +1,4 @@
-// Pulling the list down from its top reloads the leads and the billing, and
+// Pulling the list down from its top reloads the leads and their billing marks, and
 // a lead skipped on "Call next" comes back to the card; the tab asked for the
 // user's rights again when it opened.
 import { assert, expectText, hitCount, pullDown, screenshot, waitForHits } from '../support/lib.mjs';
@@ -14,7 +14,7 @@ export default async function leadsPullToRefresh({ page, server, name }) {
   );
   // The list first drawn is the head of its queue; once drawn, one read of the whole list takes its place
   // (Home reads no lead rows of its own).
-  const before = { leads: await waitForHits(server, 'get-all-bulk', 0), invoices: hitCount(hits, '/invoices') };
+  const before = { leads: await waitForHits(server, 'get-all-bulk', 0), invoices: hitCount(hits, 'invoice-management/billing-marks') };
 
   await screen.getByRole('button', { name: 'Skip' }).click();
   await expectText(page, 'Due today');
@@ -26,6 +26,6 @@ export default async function leadsPullToRefresh({ page, server, name }) {
   const after = await server.hits();
   assert(hitCount(after, 'get-all-bulk') === before.leads + 1, `lead reads: ${before.leads} then ${hitCount(after, 'get-all-bulk')}`);
   // The billing reloads once the leads are in, so it may land after the card.
-  await waitForHits(server, '/invoices', before.invoices);
+  await waitForHits(server, 'invoice-management/billing-marks', before.invoices);
   await screenshot(page, name);
 }

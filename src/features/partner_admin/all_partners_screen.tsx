@@ -41,7 +41,7 @@ import { PaChevron, PaDetailCard, PaDetailRow, PaPersonHead, PaQuietTag, Partner
 import { PaFoldSection, PaRowsCard } from './pa_fold_section';
 import { showPaSheet } from './pa_form_pieces';
 import { partnersAdminAllowed } from './partners_admin_access';
-import { deskPaging, PartnerDeskFrame, useDeskSearch } from './partner_desk_frame';
+import { deskPaging, DeskListFrame, useDeskSearch } from '@/core/kits/desk_list_frame';
 import { useReloadFailure } from './use_reload_failure';
 
 type ViewState = PartnerView & { dashboard: boolean; searchOpen: boolean };
@@ -106,14 +106,14 @@ function AllPartnersList() {
     setV((s) => applyPartnersAnswer(s, answer) ?? s);
   };
   return (
-    <PartnerDeskFrame
+    <DeskListFrame
       head={{ testId: 'all-partners', title: 'All Partners', subtitle: partnersSubtitle(data, list.isFetching) }}
       v={v}
       setV={setV}
       search={{ field: search, hint: 'Search name, email, code…', tooltip: 'Search partners', ready: data != null }}
       buttons={{
         views: { tooltip: 'Views, sort and tools', dot: partnersFiltered(v), onTap: () => void openGrid() },
-        onCreate: () => void create(),
+        create: { tooltip: 'Create Partner', onTap: () => void create() },
       }}
       pinned={
         data && !v.dashboard && data.partnerCount > 0 ? (
@@ -136,7 +136,7 @@ function AllPartnersList() {
       ) : (
         <PartnerRows figures={data} rows={rows} v={v} onCreate={() => void create()} onClearSearch={search.clear} />
       )}
-    </PartnerDeskFrame>
+    </DeskListFrame>
   );
 }
 

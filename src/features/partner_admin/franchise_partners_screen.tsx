@@ -46,7 +46,7 @@ import { confirmToggle, showFranchiseDetail } from './franchise_partner_sheets';
 import { PaChevron, PaRowFigure, PartnersAdminNoAccess } from './pa_display_pieces';
 import { PaFoldSection, PaRowsCard } from './pa_fold_section';
 import { partnersAdminAllowed } from './partners_admin_access';
-import { deskPaging, PartnerDeskFrame, useDeskSearch } from './partner_desk_frame';
+import { deskPaging, DeskListFrame, useDeskSearch } from '@/core/kits/desk_list_frame';
 import { useReloadFailure } from './use_reload_failure';
 import { exportPartnerCsv } from './partner_csv_export';
 
@@ -128,7 +128,7 @@ function FranchiseDesk() {
       ? trx(list.isFetching ? 'Loading…' : 'Could not load')
       : fill(trx(v.franchiseOnly ? '{0} franchise partners' : '{0} partners'), figures.scopedCount);
   return (
-    <PartnerDeskFrame
+    <DeskListFrame
       head={{ testId: 'franchise-partners', title: 'Franchise Partners', subtitle }}
       v={v}
       setV={setV}
@@ -139,7 +139,7 @@ function FranchiseDesk() {
           dot: v.dashboard || !v.franchiseOnly || v.stage != null,
           onTap: () => void openGrid(),
         },
-        onCreate: () => void create(),
+        create: { tooltip: 'Create Partner', onTap: () => void create() },
       }}
       pinned={
         figures && !v.dashboard ? (
@@ -176,7 +176,7 @@ function FranchiseDesk() {
           }}
         />
       )}
-    </PartnerDeskFrame>
+    </DeskListFrame>
   );
 }
 

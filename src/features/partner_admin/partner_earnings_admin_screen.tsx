@@ -41,7 +41,7 @@ import { PaDetailCard, PaDetailRow, PaNoAccess, PaRowFigure } from './pa_display
 import { PaFoldSection, PaRowsCard } from './pa_fold_section';
 import { PaSheetTitle, showPaSheet } from './pa_form_pieces';
 import { exportPartnerCsv } from './partner_csv_export';
-import { PartnerDeskFrame, useDeskSearch } from './partner_desk_frame';
+import { DeskListFrame, useDeskSearch } from '@/core/kits/desk_list_frame';
 
 const READY = phrase('Ready to withdraw');
 
@@ -109,7 +109,7 @@ function EarningsDesk() {
     setV((s) => applyEarningsAnswer(s, answer) ?? s);
   };
   return (
-    <PartnerDeskFrame
+    <DeskListFrame
       head={{
         testId: 'partner-earnings',
         title: 'Partner Earnings',
@@ -162,7 +162,7 @@ function EarningsDesk() {
           />
         )}
       </div>
-    </PartnerDeskFrame>
+    </DeskListFrame>
   );
 }
 

@@ -8,8 +8,8 @@ import { useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { fill, trx } from '@/core/i18n/text';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
-import { DodiEmptyPanel } from '@/core/widgets/dodi';
-import { PartnerHero, PartnerShortcuts, PartnerSkySkeleton, type PartnerShortcut } from './partner_hero';
+import { DodiEmptyPanel, DodiSkeletonBlock } from '@/core/widgets/dodi';
+import { PartnerHero, PartnerShortcuts, type PartnerShortcut } from './partner_hero';
 import { PartnerHead, PartnerLedger, PartnerLedgerLine } from '@/core/kits/partner_ledger_kit';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { useAppearance } from '@/core/theme/appearance';
@@ -166,7 +166,7 @@ export function PartnerDashboardScreen() {
   if (q.isFetching && !q.isRefetching)
     body = (
       <>
-        <PartnerSkySkeleton height={220} />
+        <DodiSkeletonBlock height={220} />
         <DodiLoadingList count={3} />
       </>
     );

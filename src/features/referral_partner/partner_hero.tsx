@@ -166,17 +166,6 @@ export function PartnerShortcuts({ items }: { items: readonly PartnerShortcut[] 
   );
 }
 
-/** The page's loading block above the skeleton rows. */
-export function PartnerSkySkeleton({ height }: { height: number }) {
-  useAppearance();
-  return (
-    <div
-      aria-hidden="true"
-      style={{ width: '100%', height, borderRadius: 16, background: `color-mix(in srgb, ${DodiColors.line} 60%, transparent)` }}
-    />
-  );
-}
-
 /** A bar pinned to the bottom of the page, kept clear of the system's bottom and side insets. */
 export function PartnerPinnedBar({ children }: { children: ReactNode }) {
   useAppearance();

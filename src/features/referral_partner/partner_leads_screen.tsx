@@ -9,8 +9,8 @@ import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
-import { DodiEmptyPanel } from '@/core/widgets/dodi';
-import { PartnerHero, PartnerSkySkeleton } from './partner_hero';
+import { DodiEmptyPanel, DodiSkeletonBlock } from '@/core/widgets/dodi';
+import { PartnerHero } from './partner_hero';
 import { PartnerHead, PartnerLedger, PartnerLedgerLine } from '@/core/kits/partner_ledger_kit';
 import { shownError } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
@@ -79,7 +79,7 @@ export function PartnerLeadsScreen() {
   if (loading)
     body = (
       <>
-        <PartnerSkySkeleton height={170} />
+        <DodiSkeletonBlock height={170} />
         <DodiLoadingList count={5} showAvatar />
       </>
     );

@@ -7,8 +7,8 @@ import { useState, type ReactNode } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
-import { DodiEmptyPanel } from '@/core/widgets/dodi';
-import { PartnerHero, PartnerShortcuts, PartnerSkySkeleton } from './partner_hero';
+import { DodiEmptyPanel, DodiSkeletonBlock } from '@/core/widgets/dodi';
+import { PartnerHero, PartnerShortcuts } from './partner_hero';
 import { PartnerHead, PartnerLedger, PartnerLedgerLine } from '@/core/kits/partner_ledger_kit';
 import { SessionStore } from '@/core/auth/session_store';
 import { MenuAccess } from '@/core/menu/menu_access';
@@ -151,7 +151,7 @@ export function PartnerScreen() {
   if (loading)
     body = (
       <>
-        <PartnerSkySkeleton height={260} />
+        <DodiSkeletonBlock height={260} />
         <DodiLoadingList count={4} />
       </>
     );

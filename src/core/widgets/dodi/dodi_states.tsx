@@ -47,6 +47,17 @@ export function DodiSkeletonRow({ showAvatar = false }: { showAvatar?: boolean }
   );
 }
 
+/** A loading block standing in for a page's hero or card, the full width at the given height. */
+export function DodiSkeletonBlock({ height, radius = 16 }: { height: number; radius?: number }) {
+  useAppearance();
+  return (
+    <div
+      aria-hidden="true"
+      style={{ width: '100%', height, borderRadius: radius, background: `color-mix(in srgb, ${DodiColors.line} 60%, transparent)` }}
+    />
+  );
+}
+
 export function DodiLoadingList({ count = 4, showAvatar = false }: { count?: number; showAvatar?: boolean }) {
   return (
     <div role="status" aria-busy="true" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>

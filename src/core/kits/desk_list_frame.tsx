@@ -1,12 +1,12 @@
 /**
- * What the operators' partner desks share: the list frame with back, the search that opens under the title (and
- * leaves the dashboard), Create Partner and the views button, the first load's skeleton and failure with Retry,
- * pull to refresh and the next page as the list scrolls.
+ * A desk: a searchable, paged list screen with a dashboard above it. The list frame with back, the search that
+ * opens under the title (and leaves the dashboard), a create button where the desk creates and the views button,
+ * the first load's skeleton and failure with Retry, pull to refresh and the next page as the list scrolls.
  */
 import { useMemo, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { ListScreenFrame, type ListScreenPaging } from '@/core/kits/list_screen_frame';
 import { DodiSquareButton } from '@/core/widgets/dodi';
+import { ListScreenFrame, type ListScreenPaging } from './list_screen_frame';
 import { useNavigator } from '@/platform/navigation';
 
 /** The part of a desk's view the frame works: the search and whether the dashboard shows. */
@@ -43,7 +43,7 @@ export function deskPaging(
     : null;
 }
 
-export interface PartnerDeskFrameProps<V extends DeskView> {
+export interface DeskListFrameProps<V extends DeskView> {
   head: { testId: string; title: string; subtitle: string };
   v: V;
   setV: Dispatch<SetStateAction<V>>;
@@ -52,8 +52,12 @@ export interface PartnerDeskFrameProps<V extends DeskView> {
    * (`ready`) and opens only while `searchable` (a desk whose figures failed keeps it shut).
    */
   search: { field: ReturnType<typeof useDeskSearch<V>>; hint: string; tooltip: string; ready: boolean; searchable?: boolean };
-  /** The header's buttons: shown with the search unless said, Create Partner where the desk creates. */
-  buttons: { shown?: boolean; views: { tooltip: string; dot: boolean; onTap: () => void }; onCreate?: () => void };
+  /** The header's buttons: shown with the search unless said, a create button where the desk creates. */
+  buttons: {
+    shown?: boolean;
+    views: { tooltip: string; dot: boolean; onTap: () => void };
+    create?: { tooltip: string; onTap: () => void };
+  };
   pinned: ReactNode;
   /** The first load's skeleton, and the failure shown instead of the list with Retry. */
   state: { loading: boolean; skeletonCount: number; failure: { title: string; message: string } | null };
@@ -62,14 +66,14 @@ export interface PartnerDeskFrameProps<V extends DeskView> {
   children: ReactNode;
 }
 
-export function PartnerDeskFrame<V extends DeskView>(p: PartnerDeskFrameProps<V>) {
+export function DeskListFrame<V extends DeskView>(p: DeskListFrameProps<V>) {
   const nav = useNavigator();
   const { v, setV, search, buttons, state } = p;
   const actions =
     (buttons.shown ?? search.ready)
       ? [
-          ...(buttons.onCreate
-            ? [<DodiSquareButton key="create" icon="add_rounded" tooltip="Create Partner" onTap={buttons.onCreate} />]
+          ...(buttons.create
+            ? [<DodiSquareButton key="create" icon="add_rounded" tooltip={buttons.create.tooltip} onTap={buttons.create.onTap} />]
             : []),
           <DodiSquareButton
             key="views"
