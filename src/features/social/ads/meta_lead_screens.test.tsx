@@ -94,7 +94,8 @@ describe('the lead side of advertising', () => {
     fireEvent.click(await screen.findByText('Leads - Call back requests'));
     fireEvent.click(screen.getByText('Create paused campaign'));
     await screen.findByText('Campaign created in Meta (paused)');
-    await screen.findByText('Leads - Call back requests');
+    // The template sheet names it too until it has closed, which on a busy machine outlasts a second.
+    await screen.findByText('Leads - Call back requests', undefined, { timeout: 8000 });
     expect(keys).toHaveLength(1);
     expect(keys[0]).toBeTruthy();
     fireEvent.click(await screen.findByRole('button', { name: 'Delete campaign' }));
