@@ -45,6 +45,8 @@ svc.queueHead = () => Promise.reject(new Error('no head here'));
 svc.recentAllLeads = async () => null;
 InvoicesService.instance.invoices = async () => [];
 InvoicesService.instance.customers = async () => [];
+// The list's billing marks are their own read now; answered empty here as the bills were.
+InvoicesService.instance.billingMarks = async () => ({ customers: [], invoices: [] });
 AuthService.instance.refreshAccessModules = async () => {};
 
 // The theme's colours on the root, as the app sets them: the rows' rules read them.
