@@ -199,6 +199,54 @@ export function uncovered(source: string, folders: readonly string[]): { missing
   return { missing: folders.filter((f) => !imported.includes(f)), extra: imported.filter((i) => !folders.includes(i)) };
 }
 
+/**
+ * The members of a service file, private ones included, whose declared answer names the envelope: the type check
+ * above sees only what a service shows, so a private helper handing the envelope round is read from the source.
+ */
+export function envelopeMembers(source: string): string[] {
+  const found: string[] = [];
+  for (const m of source.matchAll(
+    /^\s*(?:(?:private|protected|public|static|async|readonly)\s+)*(\w+)\s*(?:<[^>]*>)?\([^)]*\)\s*:\s*([^{;=]+)\{/gm,
+  ))
+    if (/\bEnvelopeResult\b/.test(m[2])) found.push(m[1]);
+  return found;
+}
+
+function serviceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
+    const p = path.join(dir, d.name);
+    if (d.isDirectory()) return serviceFiles(p);
+    return /\.tsx?$/.test(d.name) && !/\.test\.tsx?$/.test(d.name) ? [p] : [];
+  });
+}
+
+describe('the members of services, private ones too', () => {
+  it('none answers the envelope', () => {
+    const found = serviceFiles(path.join(process.cwd(), 'src/services')).flatMap((f) =>
+      envelopeMembers(fs.readFileSync(f, 'utf8')).map((name) => `${path.relative(process.cwd(), f)}#${name}`),
+    );
+    expect(found).toEqual([]);
+  });
+
+  it('would see a private read that hands the envelope round, and nothing that only uses one inside', () => {
+    const planted = [
+      'class Planted {',
+      '  private async read(path: string, fallback: string, params?: Record<string, string | number>): Promise<EnvelopeResult> {',
+      '    return Envelope.read(await this.http.get(path));',
+      '  }',
+      '  static raw(r: ResponseLike): EnvelopeResult | null {',
+      '    return null;',
+      '  }',
+      '  async rows(path: string): Promise<JsonMap[]> {',
+      '    const env: EnvelopeResult = Envelope.read(await this.http.get(path));',
+      '    return mapsOf(env.list);',
+      '  }',
+      '}',
+    ].join('\n');
+    expect(envelopeMembers(planted)).toEqual(['read', 'raw']);
+  });
+});
+
 describe('the check of what services answer', () => {
   const source = fs.readFileSync(path.join(process.cwd(), 'test/service_answers.test.ts'), 'utf8');
   const folders = fs

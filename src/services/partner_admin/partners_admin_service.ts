@@ -138,7 +138,7 @@ export class PartnersAdminService {
 
   /** The rows a list path answers; a refusal or a failed request throws with its words. */
   private async rows(path: string, fallback: string): Promise<JsonMap[]> {
-    return mapsOf((await this.read(path, fallback)).list);
+    return mapsOf(Envelope.listOf(await this.read(path, fallback)));
   }
 
   async crms(): Promise<AdminCrm[]> {
@@ -171,20 +171,20 @@ export class PartnersAdminService {
 
   /** One partner with its referral figures, as its sheet shows it. */
   async partner(id: number): Promise<PartnerAccount> {
-    const env = await this.read(`auth/user/partners/${id}`, 'Failed to load partners');
-    const m = isMap(env.payload) ? env.payload : {};
+    const one = await this.read(`auth/user/partners/${id}`, 'Failed to load partners');
+    const m = isMap(one) ? one : {};
     return new PartnerAccount(m, toWholeInt(m.position) ?? 0);
   }
 
   private async page<F>(params: Record<string, string | number>, figures: (m: JsonMap) => F): Promise<PartnerPage<F>> {
-    const env = await this.read('auth/user/partners/page', 'Failed to load partners', params);
-    const p = isMap(env.payload) ? env.payload : {};
+    const answer = await this.read('auth/user/partners/page', 'Failed to load partners', params);
+    const p = isMap(answer) ? answer : {};
     const rows = mapsOf(p.content).map((m, i) => new PartnerAccount(m, toWholeInt(m.position) ?? i));
     return new PartnerPage(rows, toWholeInt(p.totalElements) ?? rows.length, p.last !== false, figures(isMap(p.figures) ? p.figures : {}));
   }
 
-  /** The envelope of a read; a refusal or a failed request throws with its words. */
-  private async read(path: string, fallback: string, params?: Record<string, string | number>): Promise<EnvelopeResult> {
+  /** What a read answers; a refusal or a failed request throws with its words. */
+  private async read(path: string, fallback: string, params?: Record<string, string | number>): Promise<unknown> {
     let env: EnvelopeResult;
     try {
       env = Envelope.read(await this.http.get(path, params ? { params } : undefined));
@@ -193,7 +193,7 @@ export class PartnersAdminService {
       throw e;
     }
     if (!okStatus(env.statusCode)) throw failed(env.statusCode ?? 0, env.messageOr(fallback));
-    return env;
+    return env.payload;
   }
 
   async packages(): Promise<JsonMap[]> {
