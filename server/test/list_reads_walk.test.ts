@@ -1,11 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app';
+import { describe, expect, it } from 'vitest';
 import type { NuvexContext } from '../src/context';
 import { envelopeAnswer, is } from '../src/http/answer_schemas';
 import { bookRoute, bookedRoutes, type BookedRoute } from '../src/http/route_book';
 import { obj, pattern } from '../src/http/schemas';
-import { T0 } from './support/harness';
+import { bookedRoutesOfServer } from './support/booked_routes';
 
 /** A reason must say something. */
 const REASON_MIN = 12;
@@ -40,16 +39,10 @@ function listProblems(routes: BookedRoute[]): string[] {
 }
 
 describe('the list walk', () => {
-  let app: FastifyInstance;
-  beforeAll(async () => {
-    process.env.NUVEX_QUIET = '1';
-    app = await buildApp({ seed: false, clock: () => T0 });
-    await app.ready();
-  });
-  afterAll(() => app.close());
+  const routes = bookedRoutesOfServer();
 
   it('finds every list read paging, taking its turn, or saying why it stays small', () => {
-    expect(listProblems(bookedRoutes(app.nuvex))).toEqual([]);
+    expect(listProblems(routes())).toEqual([]);
   });
 });
 

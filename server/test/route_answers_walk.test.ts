@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { buildApp } from '../src/app';
 import type { NuvexContext } from '../src/context';
 import { answerValidator } from '../src/http/answer_check';
@@ -10,6 +10,7 @@ import { ok, soft } from '../src/http/envelope';
 import { KeptAnswers } from '../src/http/kept_answers';
 import { bookRoute, bookedRoutes, type BookedRoute } from '../src/http/route_book';
 import { T0 } from './support/harness';
+import { bookedRoutesOfServer } from './support/booked_routes';
 
 const BASELINE = path.join(import.meta.dirname, '..', '.answer-schemas-baseline.json');
 /** The route modules whose answers state no schema yet; the list only shrinks. */
@@ -49,20 +50,14 @@ function answerProblems(routes: BookedRoute[], listed: readonly string[]): strin
 }
 
 describe('the answer walk', () => {
-  let app: FastifyInstance;
-  beforeAll(async () => {
-    process.env.NUVEX_QUIET = '1';
-    app = await buildApp({ seed: false, clock: () => T0 });
-    await app.ready();
-  });
-  afterAll(() => app.close());
+  const routes = bookedRoutesOfServer();
 
   it('finds every route of a module off the list stating its answer, and the list exact', () => {
-    expect(answerProblems(bookedRoutes(app.nuvex), pending)).toEqual([]);
+    expect(answerProblems(routes(), pending)).toEqual([]);
   });
 
   it('finds every stated answer schema one the strict check compiles', () => {
-    const refused = bookedRoutes(app.nuvex).flatMap((r) =>
+    const refused = routes().flatMap((r) =>
       Object.entries(r.answers).flatMap(([status, schema]) => {
         try {
           answerValidator(schema);

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BODY_LIMIT, buildApp } from '../src/app';
 import type { AuthInfo, NuvexContext } from '../src/context';
 import { protectedRoutes, publicRoutes } from '../src/http/auth_hook';
@@ -11,6 +11,7 @@ import { perCallerDay } from '../src/budgets/route_budgets';
 import { refusedByBudget } from '../src/http/route_hooks';
 import { accessRule, heldOnlyBy, rightName } from '../src/rights/route_rights';
 import { T0 } from './support/harness';
+import { bookedRoutesOfServer } from './support/booked_routes';
 
 /** A reason must say something. */
 const REASON_MIN = 12;
@@ -57,16 +58,10 @@ function budgetProblems(routes: BookedRoute[]): string[] {
 }
 
 describe('the walk of bytes and repeats', () => {
-  let app: FastifyInstance;
-  beforeAll(async () => {
-    process.env.NUVEX_QUIET = '1';
-    app = await buildApp({ seed: false, clock: () => T0 });
-    await app.ready();
-  });
-  afterAll(() => app.close());
+  const routes = bookedRoutesOfServer();
 
   it('finds every route that takes bytes stating what it keeps, and every repeatable write its budget', () => {
-    expect(budgetProblems(bookedRoutes(app.nuvex))).toEqual([]);
+    expect(budgetProblems(routes())).toEqual([]);
   });
 });
 
