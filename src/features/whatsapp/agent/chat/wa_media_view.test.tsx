@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { forgetWaMediaFiles, WaAgentException, waParse, WhatsappAiAgentService } from '@/services/whatsapp';
 import { renderWithQuery } from '@/test_support/query_test_kit';
 import { WaMediaView } from './wa_agent_chat_parts';
 
 const GONE = 'This file is no longer available on WhatsApp.';
-let media: ReturnType<typeof vi.spyOn<WhatsappAiAgentService, 'media'>>;
+let media: MockInstance<WhatsappAiAgentService['media']>;
 
 beforeEach(() => {
   let n = 0;
