@@ -386,6 +386,10 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
           {cell(codesFailed ? '—' : String(withCode), 'With code', null)}
         </div>
       </DodiCard>
+      <Text
+        text="Your team members who bring in leads with their own referral code. The partners of your partner programme are counted in Partner network."
+        style={{ ...DodiText.meta, display: 'block', padding: '0 4px' }}
+      />
       {props.pendingApplications != null && props.pendingApplications > 0 && props.onReviewApplications ? (
         <PeopleNudgeRow
           title={props.pendingApplications === 1 ? '1 application waiting' : `${props.pendingApplications} applications waiting`}

@@ -126,15 +126,19 @@ export class PartnerService {
   async workspace(): Promise<PartnerWorkspace> {
     const [s, referred, wallet] = await Promise.all([this.summary(), this.figure('auth/user/partner/referred-crms'), this.walletMe()]);
     let referredCount = 0;
+    let payingCount: number | null = null;
     let summaryCode: string | null = null;
     if (s) {
       referredCount = Math.trunc(numberOf(s, 'referredCrmCount') ?? 0);
+      const paying = numberOf(s, 'payingCrmCount');
+      payingCount = paying == null ? null : Math.trunc(paying);
       summaryCode = typeof s.promoCode === 'string' && s.promoCode.trim() !== '' ? s.promoCode.trim() : null;
     }
     const referrals = referred ? referralsNewestFirst(mapsOf(Envelope.listOf(referred.payload)).map((m) => ({ ...m }))) : [];
     if (referred && referredCount === 0) referredCount = referrals.length;
     return {
       referredCount,
+      payingCount,
       summaryCode,
       referrals,
       availableBalance: wallet ? numberOf(wallet, 'availableBalance', 'commissionEarned', 'totalEarned', 'balance') : null,

@@ -15,6 +15,7 @@ import { operatorMay, PUBLISH_KEY } from '../../rights/website_rights';
 import { sendBudgets } from '../../budgets/send_budgets';
 import { holdContactChange } from '../../domain/contact_change';
 import { istDay } from '../../domain/india_time';
+import { REFERRAL_STANDINGS, referralStanding } from '../../domain/referral_standing';
 import { userRecord, type UserRow } from '../../stores/users';
 import { hostOf } from '../../sites/domain_claims';
 import { IN_PLACE } from '../../budgets/route_budgets';
@@ -71,6 +72,8 @@ const clientFields = {
   endDate: maybeText,
   templateClassificationId: is.nullable(is.int),
   templateClassification: maybeText,
+  /** Where the business stands as a client: paying, plan ended, no plan yet, not activated yet or switched off. */
+  referralStatus: is.word(...REFERRAL_STANDINGS),
 };
 const clientAnswer = envelopeAnswer(is.record(clientFields, { parentCrmId: is.int }));
 /** A saved client; a change of its sign-in contact waiting for the owner's code rides along. */
@@ -81,7 +84,10 @@ const savedClientAnswer = envelopeAnswer(
   }),
 );
 const clientsAnswer = envelopeAnswer(is.list(is.record(clientFields, { parentCrmId: is.int })));
-const partnerFiguresAnswer = envelopeAnswer(is.record({ promoCode: maybeText, referredCrmCount: is.int, activeCrmCount: is.int }));
+/** The partner's book: every business referred, those whose account is on, and those of them paying for a plan today. */
+const partnerFiguresAnswer = envelopeAnswer(
+  is.record({ promoCode: maybeText, referredCrmCount: is.int, activeCrmCount: is.int, payingCrmCount: is.int }),
+);
 const classificationsAnswer = envelopeAnswer(is.list(is.record({ templateClassificationId: is.int, templateClassificationName: is.text })));
 const invitedAnswer = envelopeAnswer(is.record({ crmMasterId: is.int, email: is.text }));
 const referredAnswer = envelopeAnswer(
@@ -92,6 +98,7 @@ const referredAnswer = envelopeAnswer(
       email: is.text,
       packagesType: maybeText,
       status: is.word('ACTIVE', 'PENDING'),
+      referralStatus: is.word(...REFERRAL_STANDINGS),
       signupDate: is.nullable(is.instant),
     }),
   ),
@@ -143,6 +150,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
       endDate: str(p.planEndDate) || null,
       templateClassificationId: template?.id ?? null,
       templateClassification: template?.name ?? null,
+      referralStatus: referralStanding(u, istDay(ctx.now())),
       ...(typeof p.parentCrmId === 'number' ? { parentCrmId: p.parentCrmId } : {}),
     };
   };
@@ -187,10 +195,12 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
       const a = accessOf(req, PARTNER_SELF);
       const book = owners().filter((o) => referredBy(a.user, o));
       const code = str(a.user.profile.referralCode);
+      const today = istDay(ctx.now());
       return ok(reply, {
         promoCode: code || null,
         referredCrmCount: book.length,
         activeCrmCount: book.filter((o) => accountStatusOf(o) === 1).length,
+        payingCrmCount: book.filter((o) => referralStanding(o, today) === 'PAYING').length,
       });
     });
 
@@ -399,7 +409,8 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
 function partnerSelfRoutes(api: KitScope, ctx: NuvexContext): void {
   const { users, businessProfiles, customDomains } = ctx.stores;
   const owners = () => users.all().filter((u) => u.role === 'CRM' && u.crmId != null && u.profile.deleted !== true);
-  // The businesses that came in through the partner's own referral link or code, and whether each pays for a plan.
+  // The businesses that came in through the partner's own referral link (some referred ones typed the code at sign-up
+  // instead), each with the one standing every screen shows.
   api.get(
     '/auth/user/partner/referred-crms',
     { config: { right: PARTNER_SELF, heavy: true }, schema: { response: referredAnswer } },
@@ -411,14 +422,15 @@ function partnerSelfRoutes(api: KitScope, ctx: NuvexContext): void {
         .slice(0, REFERRALS_MAX)
         .map((o) => {
           const p = o.profile;
-          const plan = str(p.packagesType);
-          const paying = accountStatusOf(o) === 1 && plan !== '' && str(p.planEndDate) >= today;
+          const standing = referralStanding(o, today);
+          const paying = standing === 'PAYING';
           return {
             crmMasterId: o.crmId,
             crmName: str(p.businessName) || null,
             email: o.email ?? '',
-            packagesType: paying ? plan : null,
+            packagesType: paying ? str(p.packagesType) : null,
             status: paying ? 'ACTIVE' : 'PENDING',
+            referralStatus: standing,
             signupDate: iso(p.signedUpAt ?? users.createdAt(o.id)),
           };
         });
