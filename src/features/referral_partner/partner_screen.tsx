@@ -257,6 +257,7 @@ function ListView({
         <PartnerHead
           title="Came through your link"
           subtitle={f.rows > 0 ? fill(trx('{0} of {1} are paying clients'), f.converted, f.rows) : null}
+          figure={f.rows > 0 ? f.became : null}
         />
         {f.rows === 0 ? (
           <DodiEmptyPanel

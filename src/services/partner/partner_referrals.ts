@@ -7,7 +7,7 @@ import type { JsonMap } from '@/core/util/json_read';
 export interface PartnerWorkspace {
   /** The summary's count of businesses referred, else the number of referrals read. */
   readonly referredCount: number;
-  /** The summary's count of those paying for a plan today; null when the summary did not say. */
+  /** How many businesses of the book the server calls paying today; null when the book did not load. */
   readonly payingCount?: number | null;
   /** The summary's referral code, when it has one. */
   readonly summaryCode: string | null;

@@ -84,10 +84,7 @@ const savedClientAnswer = envelopeAnswer(
   }),
 );
 const clientsAnswer = envelopeAnswer(is.list(is.record(clientFields, { parentCrmId: is.int })));
-/** The partner's book: every business referred, those whose account is on, and those of them paying for a plan today. */
-const partnerFiguresAnswer = envelopeAnswer(
-  is.record({ promoCode: maybeText, referredCrmCount: is.int, activeCrmCount: is.int, payingCrmCount: is.int }),
-);
+const partnerFiguresAnswer = envelopeAnswer(is.record({ promoCode: maybeText, referredCrmCount: is.int, activeCrmCount: is.int }));
 const classificationsAnswer = envelopeAnswer(is.list(is.record({ templateClassificationId: is.int, templateClassificationName: is.text })));
 const invitedAnswer = envelopeAnswer(is.record({ crmMasterId: is.int, email: is.text }));
 const referredAnswer = envelopeAnswer(
@@ -195,12 +192,10 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
       const a = accessOf(req, PARTNER_SELF);
       const book = owners().filter((o) => referredBy(a.user, o));
       const code = str(a.user.profile.referralCode);
-      const today = istDay(ctx.now());
       return ok(reply, {
         promoCode: code || null,
         referredCrmCount: book.length,
         activeCrmCount: book.filter((o) => accountStatusOf(o) === 1).length,
-        payingCrmCount: book.filter((o) => referralStanding(o, today) === 'PAYING').length,
       });
     });
 
