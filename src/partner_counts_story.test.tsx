@@ -1,0 +1,141 @@
+// @vitest-environment jsdom
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cleanup, screen } from '@testing-library/react';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { ApiClient } from '@/core/api/api_client';
+import { queryClient } from '@/core/query';
+import { ReducedMotion } from '@/platform/reduced_motion';
+import { REFERRAL_STATUS_WORDS, referralStatusOf, type ReferralStatus } from '@/services/partner';
+import { ResellerHomeScreen } from './features/role_home/reseller_home_screen';
+import { PartnerDashboardScreen } from './features/referral_partner/partner_dashboard_screen';
+import { PartnerScreen } from './features/referral_partner/partner_screen';
+import { MyNetworkScreen } from './features/referral_partner/my_network_screen';
+import { PartnerNetworkAdminScreen } from './features/partner_programme/partner_network_admin_screen';
+import { AllPartnersScreen } from './features/partner_admin/all_partners_screen';
+
+/*
+ * Anil Kumar's counts as the seeded data tells them: the businesses that signed up with his code, those of them
+ * paying for a plan today, where each one stands, and the partners under him in Sharma Traders' programme. Every
+ * screen that shows one of them shows the server's figure, and names it alike.
+ */
+
+let s: StandIn;
+beforeAll(async () => {
+  s = await startEntryServer();
+  ReducedMotion.override(true);
+});
+afterAll(async () => {
+  ReducedMotion.override(null);
+  await s.close();
+});
+
+const SLOW = { timeout: 15_000 };
+const ANIL = { email: 'partner@nuvex.demo', node: 'user-1003', name: 'Anil Kumar' };
+type Row = Record<string, unknown>;
+
+async function page(who: string, node: React.ReactNode) {
+  cleanup();
+  queryClient.clear();
+  await signIn(who);
+  renderPage(node);
+}
+
+/** What the server answers the signed-in caller at `path`. */
+async function read<T>(path: string): Promise<T> {
+  const r = await ApiClient.instance.client.get(path);
+  return (r.data as { responsePayload: T }).responsePayload;
+}
+
+/** The whole number a hero's stat shows beside its label; null when it shows none. */
+async function stat(label: string): Promise<number | null> {
+  const cell = await screen.findByText(label, { selector: '[data-stat] *' }, SLOW).then((t) => t.closest('[data-stat]'));
+  const m = /\d+/.exec((cell?.textContent ?? '').replace(label, ''));
+  return m ? Number(m[0]) : null;
+}
+
+const WORDS = Object.values(REFERRAL_STATUS_WORDS).map((w) => w.label);
+const STATE_WORDS = new RegExp(`^(${[...WORDS, 'Active', 'Pending'].join('|')})$`);
+/** The state words drawn on the rows of a list, top to bottom; a hero's labels are not rows. */
+const rowStates = () =>
+  screen
+    .queryAllByText(STATE_WORDS)
+    .filter((el) => el.closest('[data-stat]') == null)
+    .map((el) => el.textContent);
+const wordOf = (r: Row) => {
+  const st = referralStatusOf(r);
+  return st ? REFERRAL_STATUS_WORDS[st].label : `no standing for ${String(r.crmMasterId)}`;
+};
+const newest = (key: string) => (a: Row, b: Row) => Date.parse(String(b[key] ?? 0)) - Date.parse(String(a[key] ?? 0));
+
+describe('a referral partner’s businesses, one count and one state on every screen', () => {
+  it('referred and paying: his referrals, his dashboard and the operators’ list show the server’s figures', async () => {
+    await page(ANIL.email, <PartnerScreen />);
+    const book = await read<Row[]>('auth/user/crm/get-all');
+    const summary = await read<Row>('auth/user/partner/dashboard');
+    const standings = book.map(referralStatusOf);
+    const paying = standings.filter((x): x is ReferralStatus => x === 'PAYING').length;
+    expect([book.length, paying]).toEqual([summary.referredCrmCount, expect.any(Number)]);
+    expect(paying).toBeGreaterThan(0);
+    const shown: Record<string, number | null> = {};
+    shown.referred = await stat('Referred');
+    shown.paying = await stat('Paying');
+
+    await page(ANIL.email, <PartnerDashboardScreen />);
+    shown.dashboard = await stat('Clients');
+
+    await page('admin@nuvex.demo', <AllPartnersScreen />);
+    const row = await screen.findByText(ANIL.name, {}, SLOW);
+    let at: HTMLElement | null = row;
+    while (at && !/\d+ business/.test(at.textContent ?? '')) at = at.parentElement;
+    shown.operators = Number(/(\d+) business/.exec(at?.textContent ?? '')?.[1] ?? NaN);
+
+    expect(shown).toEqual({ referred: book.length, paying, dashboard: book.length, operators: book.length });
+  }, 60_000);
+
+  it('each business reads the server’s standing on his referrals, his dashboard and his Home', async () => {
+    await page(ANIL.email, <PartnerScreen />);
+    await screen.findByText('Came through your link', {}, SLOW);
+    const viaLink = (await read<Row[]>('auth/user/partner/referred-crms')).sort(newest('signupDate'));
+    const book = (await read<Row[]>('auth/user/crm/get-all')).sort(newest('createdAt'));
+    const shown: Record<string, unknown> = { referrals: rowStates() };
+
+    await page(ANIL.email, <PartnerDashboardScreen />);
+    await screen.findByText('Your clients', {}, SLOW);
+    shown.dashboard = rowStates();
+
+    // The business whose plan ended: named on Home by its owner, it needs him for the same reason.
+    const ended = book.find((r) => referralStatusOf(r) === 'PLAN_ENDED') as Row;
+    await page(ANIL.email, <ResellerHomeScreen />);
+    const who = `${String(ended.firstName)} ${String(ended.lastName)}`;
+    const named = await screen.findAllByText(who, {}, SLOW);
+    shown.home = named.some((el) => el.parentElement?.parentElement?.textContent?.includes(`${REFERRAL_STATUS_WORDS.PLAN_ENDED.label} · `));
+
+    expect(shown).toEqual({ referrals: viaLink.map(wordOf), dashboard: book.slice(0, 6).map(wordOf), home: true });
+  }, 60_000);
+});
+
+describe('the partners under him in Sharma Traders’ programme, and the owner’s count of partners', () => {
+  it('his network counts the partners who joined as the owner’s inspector does; the owner’s tile counts the tree', async () => {
+    await page('owner@nuvex.demo', <PartnerNetworkAdminScreen />);
+    const tree = await read<{ nodes: Row[] }>('operation/partner-network/tree');
+    const mine = tree.nodes.find((n) => n.nodeKey === ANIL.node) as Row;
+    expect(mine.totalDescendants).toBeGreaterThan(0);
+    await screen.findByText('Partner hierarchy', {}, SLOW);
+    const card = document.querySelector(`[data-member="${ANIL.node}"]`) as HTMLElement;
+    const team = Number(/(\d+) in team/.exec(card.textContent ?? '')?.[1] ?? NaN);
+    let tile: HTMLElement | null = screen.getByText('PARTNERS');
+    while (tile && !/\d/.test(tile.textContent ?? '')) tile = tile.parentElement;
+    const owner = { team, tile: Number(tile?.textContent?.replace(/\D/g, '')) };
+
+    await page(ANIL.email, <MyNetworkScreen />);
+    const header = await screen.findByText(/^\d+ partners? · Sharma Traders$/, {}, SLOW);
+    const network = Number(/^\d+/.exec(header.textContent ?? '')?.[0]);
+
+    expect({ network, team: owner.team, tile: owner.tile }).toEqual({
+      network: mine.totalDescendants,
+      team: mine.totalDescendants,
+      tile: tree.nodes.length,
+    });
+  }, 60_000);
+});
