@@ -3,6 +3,7 @@ import { apiAs } from './support/api_as';
 import { signInAs, T0, testServerPerTest } from './support/harness';
 import { referralStanding } from '../src/domain/referral_standing';
 import type { UserRow } from '../src/stores/users';
+import { accountStatusOf } from '../src/rights/account_rights';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Loose = Record<string, any>;
@@ -21,7 +22,8 @@ describe('where a referred business stands', () => {
     ['on, its plan ends today', { accountStatus: 1, packagesType: 'Growth', planEndDate: '2027-01-15' }, 'PAYING'],
     ['on, its plan ended yesterday', { accountStatus: 1, packagesType: 'Starter', planEndDate: '2027-01-14' }, 'PLAN_ENDED'],
   ])('%s', (_, profile, want) => {
-    expect(referralStanding(owner(profile), '2027-01-15')).toBe(want);
+    const o = owner(profile);
+    expect(referralStanding(accountStatusOf(o), o.profile, '2027-01-15')).toBe(want);
   });
 });
 
@@ -33,10 +35,7 @@ describe("the demo partner's counts, one answer for each", () => {
     const link = (await api.get<Loose[]>('auth/user/partner/referred-crms')).body.responsePayload;
     const tally = (rows: Loose[]) => rows.reduce<Loose>((t, r) => ({ ...t, [r.referralStatus]: (t[r.referralStatus] ?? 0) + 1 }), {});
     // Ten signed up with his code: five pay, one's plan ended three days ago, two wait for approval, two are off.
-    expect([summary.referredCrmCount, tally(book)]).toEqual([
-      10,
-      { PAYING: 5, PLAN_ENDED: 1, NOT_ACTIVATED: 2, SWITCHED_OFF: 2 },
-    ]);
+    expect([summary.referredCrmCount, tally(book)]).toEqual([10, { PAYING: 5, PLAN_ENDED: 1, NOT_ACTIVATED: 2, SWITCHED_OFF: 2 }]);
     // The eight that came through his link are among them, each with the book's standing.
     const standingOf = new Map(book.map((r) => [r.crmMasterId, r.referralStatus]));
     expect(link.map((r) => [r.referralStatus, r.status === 'ACTIVE'])).toEqual(

@@ -1,6 +1,3 @@
-import type { UserRow } from '../stores/users';
-import { accountStatusOf } from '../rights/account_rights';
-
 /**
  * Where a referred business stands with the partner who brought it in, one word every screen shows:
  * paying (account on, a plan that runs through today), its plan ended (account on, the plan's last day has gone),
@@ -10,13 +7,15 @@ export type ReferralStanding = 'PAYING' | 'PLAN_ENDED' | 'NO_PLAN' | 'NOT_ACTIVA
 
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
-/** `today` is the India day as YYYY-MM-DD; a plan that ends today still counts as paid for. */
-export function referralStanding(owner: UserRow, today: string): ReferralStanding {
-  const status = accountStatusOf(owner);
+/**
+ * `status` is the account's (0 a draft, 1 on, 2 off); `today` is the India day as YYYY-MM-DD; a plan that ends today
+ * still counts as paid for.
+ */
+export function referralStanding(status: 0 | 1 | 2, profile: Readonly<Record<string, unknown>>, today: string): ReferralStanding {
   if (status === 0) return 'NOT_ACTIVATED';
   if (status === 2) return 'SWITCHED_OFF';
-  const plan = str(owner.profile.packagesType);
-  const end = str(owner.profile.planEndDate);
+  const plan = str(profile.packagesType);
+  const end = str(profile.planEndDate);
   if (plan === '' || end === '') return 'NO_PLAN';
   return end >= today ? 'PAYING' : 'PLAN_ENDED';
 }

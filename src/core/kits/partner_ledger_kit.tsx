@@ -105,7 +105,8 @@ export function PartnerHead({
   /** A figure of what the head counts, drawn at its end (a share such as "38%"). */
   figure?: string | null;
 }) {
-  if (!subtitle && !figure && !(actionLabel && onAction)) return <KitText text={title} style={{ ...DodiText.section, margin: '4px 4px 8px' }} />;
+  if (!subtitle && !figure && !(actionLabel && onAction))
+    return <KitText text={title} style={{ ...DodiText.section, margin: '4px 4px 8px' }} />;
   return (
     <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, margin: '4px 4px 8px' }}>
       <div style={{ flex: 1, minWidth: 0 }}>

@@ -112,7 +112,9 @@ export function referralStatusOf(row: JsonMap): ReferralStatus | null {
 }
 
 /** The words and tone of each standing, the same on the partner's Home, dashboard and referrals. */
-export const REFERRAL_STATUS_WORDS: Readonly<Record<ReferralStatus, { label: string; tone: 'green' | 'amber' | 'blue' | 'red' | 'violet' }>> = {
+export const REFERRAL_STATUS_WORDS: Readonly<
+  Record<ReferralStatus, { label: string; tone: 'green' | 'amber' | 'blue' | 'red' | 'violet' }>
+> = {
   PAYING: { label: phrase('Paying'), tone: 'green' },
   PLAN_ENDED: { label: phrase('Overdue'), tone: 'amber' },
   NO_PLAN: { label: phrase('No plan yet'), tone: 'blue' },

@@ -114,6 +114,36 @@ const switchSchema = {
 
 const iso = (ms: unknown) => (typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms).toISOString() : null);
 
+/** A business as the client lists read it, with where it stands today. */
+function clientRow(ctx: NuvexContext, u: UserRow): Record<string, unknown> {
+  const p = u.profile;
+  const typeId = typeIdOf(u);
+  const template = typeId != null ? TEMPLATES_BY_TYPE[typeId]?.find((t) => t.id === p.templateClassificationId) : undefined;
+  return {
+    crmMasterId: u.crmId,
+    firstName: p.firstName ?? '',
+    lastName: p.lastName ?? '',
+    email: u.email ?? '',
+    phoneNumber: u.phone ?? '',
+    businessName: p.businessName ?? '',
+    isActive: accountStatusOf(u),
+    createdAt: iso(p.signedUpAt ?? ctx.stores.users.createdAt(u.id)),
+    lastVisit: iso(p.lastVisit),
+    referralPromoCode: p.referralPromoCode ?? null,
+    referringPartnerName: p.referringPartnerName ?? null,
+    referringPartnerEmail: p.referringPartnerEmail ?? null,
+    referringPartnerPhone: p.referringPartnerPhone ?? null,
+    packagesTypeId: typeId,
+    // The plan the business is on and the India day it runs out; none before a plan is bought.
+    packagesType: str(p.packagesType) || null,
+    endDate: str(p.planEndDate) || null,
+    templateClassificationId: template?.id ?? null,
+    templateClassification: template?.name ?? null,
+    referralStatus: referralStanding(accountStatusOf(u), p, istDay(ctx.now())),
+    ...(typeof p.parentCrmId === 'number' ? { parentCrmId: p.parentCrmId } : {}),
+  };
+}
+
 /**
  * The client accounts (businesses) as the sign-up desk, the partners and the team screens read them,
  * and the desk's writes: edit, switch on or off, remove, and a partner's new client.
@@ -123,34 +153,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
   const { users, windows, sessions, branches } = ctx.stores;
   const owners = () => users.all().filter((u) => u.role === 'CRM' && u.crmId != null && u.profile.deleted !== true);
 
-  const row = (u: UserRow): Record<string, unknown> => {
-    const p = u.profile;
-    const typeId = typeIdOf(u);
-    const template = typeId != null ? TEMPLATES_BY_TYPE[typeId]?.find((t) => t.id === p.templateClassificationId) : undefined;
-    return {
-      crmMasterId: u.crmId,
-      firstName: p.firstName ?? '',
-      lastName: p.lastName ?? '',
-      email: u.email ?? '',
-      phoneNumber: u.phone ?? '',
-      businessName: p.businessName ?? '',
-      isActive: accountStatusOf(u),
-      createdAt: iso(p.signedUpAt ?? users.createdAt(u.id)),
-      lastVisit: iso(p.lastVisit),
-      referralPromoCode: p.referralPromoCode ?? null,
-      referringPartnerName: p.referringPartnerName ?? null,
-      referringPartnerEmail: p.referringPartnerEmail ?? null,
-      referringPartnerPhone: p.referringPartnerPhone ?? null,
-      packagesTypeId: typeId,
-      // The plan the business is on and the India day it runs out; none before a plan is bought.
-      packagesType: str(p.packagesType) || null,
-      endDate: str(p.planEndDate) || null,
-      templateClassificationId: template?.id ?? null,
-      templateClassification: template?.name ?? null,
-      referralStatus: referralStanding(u, istDay(ctx.now())),
-      ...(typeof p.parentCrmId === 'number' ? { parentCrmId: p.parentCrmId } : {}),
-    };
-  };
+  const row = (u: UserRow) => clientRow(ctx, u);
 
   /** The account a write names, when the caller may take one of the actions on it; answers for it otherwise. */
   const writable = (a: AuthInfo, crmId: number | null, actions: string[], reply: FastifyReply): UserRow | null => {
@@ -417,7 +420,7 @@ function partnerSelfRoutes(api: KitScope, ctx: NuvexContext): void {
         .slice(0, REFERRALS_MAX)
         .map((o) => {
           const p = o.profile;
-          const standing = referralStanding(o, today);
+          const standing = referralStanding(accountStatusOf(o), o.profile, today);
           const paying = standing === 'PAYING';
           return {
             crmMasterId: o.crmId,
