@@ -1,11 +1,8 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cleanup, screen } from '@testing-library/react';
-import type { StandIn } from '@/test_support/test_stand_in';
-import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { describe, expect, it } from 'vitest';
+import { screen } from '@testing-library/react';
+import { SLOW, storyPage, storyStandIn } from '@/test_support/story_kit';
 import { ApiClient } from '@/core/api/api_client';
-import { queryClient } from '@/core/query';
-import { ReducedMotion } from '@/platform/reduced_motion';
 import { REFERRAL_STATUS_WORDS, referralStatusOf, type ReferralStatus } from '@/services/partner';
 import { ResellerHomeScreen } from './features/role_home/reseller_home_screen';
 import { PartnerDashboardScreen } from './features/referral_partner/partner_dashboard_screen';
@@ -20,26 +17,9 @@ import { AllPartnersScreen } from './features/partner_admin/all_partners_screen'
  * screen that shows one of them shows the server's figure, and names it alike.
  */
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await startEntryServer();
-  ReducedMotion.override(true);
-});
-afterAll(async () => {
-  ReducedMotion.override(null);
-  await s.close();
-});
-
-const SLOW = { timeout: 15_000 };
+storyStandIn();
 const ANIL = { email: 'partner@nuvex.demo', node: 'user-1003', name: 'Anil Kumar' };
 type Row = Record<string, unknown>;
-
-async function page(who: string, node: React.ReactNode) {
-  cleanup();
-  queryClient.clear();
-  await signIn(who);
-  renderPage(node);
-}
 
 /** What the server answers the signed-in caller at `path`. */
 async function read<T>(path: string): Promise<T> {
@@ -70,7 +50,7 @@ const newest = (key: string) => (a: Row, b: Row) => Date.parse(String(b[key] ?? 
 
 describe('a referral partner’s businesses, one count and one state on every screen', () => {
   it('referred and paying: his referrals, his dashboard and the operators’ list show the server’s figures', async () => {
-    await page(ANIL.email, <PartnerScreen />);
+    await storyPage(ANIL.email, <PartnerScreen />);
     const book = await read<Row[]>('auth/user/crm/get-all');
     const summary = await read<Row>('auth/user/partner/dashboard');
     const standings = book.map(referralStatusOf);
@@ -81,10 +61,10 @@ describe('a referral partner’s businesses, one count and one state on every sc
     shown.referred = await stat('Referred');
     shown.paying = await stat('Paying');
 
-    await page(ANIL.email, <PartnerDashboardScreen />);
+    await storyPage(ANIL.email, <PartnerDashboardScreen />);
     shown.dashboard = await stat('Clients');
 
-    await page('admin@nuvex.demo', <AllPartnersScreen />);
+    await storyPage('admin@nuvex.demo', <AllPartnersScreen />);
     const row = await screen.findByText(ANIL.name, {}, SLOW);
     let at: HTMLElement | null = row;
     while (at && !/\d+ business/.test(at.textContent ?? '')) at = at.parentElement;
@@ -94,19 +74,19 @@ describe('a referral partner’s businesses, one count and one state on every sc
   }, 60_000);
 
   it('each business reads the server’s standing on his referrals, his dashboard and his Home', async () => {
-    await page(ANIL.email, <PartnerScreen />);
+    await storyPage(ANIL.email, <PartnerScreen />);
     await screen.findByText('Came through your link', {}, SLOW);
     const viaLink = (await read<Row[]>('auth/user/partner/referred-crms')).sort(newest('signupDate'));
     const book = (await read<Row[]>('auth/user/crm/get-all')).sort(newest('createdAt'));
     const shown: Record<string, unknown> = { referrals: rowStates() };
 
-    await page(ANIL.email, <PartnerDashboardScreen />);
+    await storyPage(ANIL.email, <PartnerDashboardScreen />);
     await screen.findByText('Your clients', {}, SLOW);
     shown.dashboard = rowStates();
 
     // The business whose plan ended: named on Home by its owner, it needs him for the same reason.
     const ended = book.find((r) => referralStatusOf(r) === 'PLAN_ENDED') as Row;
-    await page(ANIL.email, <ResellerHomeScreen />);
+    await storyPage(ANIL.email, <ResellerHomeScreen />);
     const who = `${String(ended.firstName)} ${String(ended.lastName)}`;
     const named = await screen.findAllByText(who, {}, SLOW);
     shown.home = named.some((el) => el.parentElement?.parentElement?.textContent?.includes(`${REFERRAL_STATUS_WORDS.PLAN_ENDED.label} · `));
@@ -117,7 +97,7 @@ describe('a referral partner’s businesses, one count and one state on every sc
 
 describe('the partners under him in Sharma Traders’ programme, and the owner’s count of partners', () => {
   it('his network counts the partners who joined as the owner’s inspector does; the owner’s tile counts the tree', async () => {
-    await page('owner@nuvex.demo', <PartnerNetworkAdminScreen />);
+    await storyPage('owner@nuvex.demo', <PartnerNetworkAdminScreen />);
     const tree = await read<{ nodes: Row[] }>('operation/partner-network/tree');
     const mine = tree.nodes.find((n) => n.nodeKey === ANIL.node) as Row;
     expect(mine.totalDescendants).toBeGreaterThan(0);
@@ -128,7 +108,7 @@ describe('the partners under him in Sharma Traders’ programme, and the owner�
     while (tile && !/\d/.test(tile.textContent ?? '')) tile = tile.parentElement;
     const owner = { team, tile: Number(tile?.textContent?.replace(/\D/g, '')) };
 
-    await page(ANIL.email, <MyNetworkScreen />);
+    await storyPage(ANIL.email, <MyNetworkScreen />);
     const header = await screen.findByText(/^\d+ partners? · Sharma Traders$/, {}, SLOW);
     const network = Number(/^\d+/.exec(header.textContent ?? '')?.[0]);
 
