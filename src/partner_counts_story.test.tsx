@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { screen } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { SLOW, storyPage, storyStandIn } from '@/test_support/story_kit';
 import { ApiClient } from '@/core/api/api_client';
 import { REFERRAL_STATUS_WORDS, referralStatusOf, type ReferralStatus } from '@/services/partner';
@@ -10,6 +10,7 @@ import { PartnerScreen } from './features/referral_partner/partner_screen';
 import { MyNetworkScreen } from './features/referral_partner/my_network_screen';
 import { PartnerNetworkAdminScreen } from './features/partner_programme/partner_network_admin_screen';
 import { AllPartnersScreen } from './features/partner_admin/all_partners_screen';
+import { SignupsScreen } from './features/signups/signups_screen';
 
 /*
  * Anil Kumar's counts as the seeded data tells them: the businesses that signed up with his code, those of them
@@ -73,7 +74,7 @@ describe('a referral partner’s businesses, one count and one state on every sc
     expect(shown).toEqual({ referred: book.length, paying, dashboard: book.length, operators: book.length });
   }, 60_000);
 
-  it('each business reads the server’s standing on his referrals, his dashboard and his Home', async () => {
+  it('each business reads the server’s standing on his referrals, his dashboard, his clients and his Home', async () => {
     await storyPage(ANIL.email, <PartnerScreen />);
     await screen.findByText('Came through your link', {}, SLOW);
     const viaLink = (await read<Row[]>('auth/user/partner/referred-crms')).sort(newest('signupDate'));
@@ -84,6 +85,13 @@ describe('a referral partner’s businesses, one count and one state on every sc
     await screen.findByText('Your clients', {}, SLOW);
     shown.dashboard = rowStates();
 
+    await storyPage(ANIL.email, <SignupsScreen partnerSignups />);
+    await screen.findByText(/referred by you/, {}, SLOW);
+    const byId = new Map(book.map((r) => [String(r.crmMasterId), r]));
+    const listed = [...document.querySelectorAll<HTMLElement>('[data-signup]')];
+    shown.clients = listed.map((el) => within(el).queryAllByText(STATE_WORDS)[0]?.textContent);
+    const clients = listed.map((el) => wordOf(byId.get(el.dataset.signup ?? '') ?? {}));
+
     // The business whose plan ended: named on Home by its owner, it needs him for the same reason.
     const ended = book.find((r) => referralStatusOf(r) === 'PLAN_ENDED') as Row;
     await storyPage(ANIL.email, <ResellerHomeScreen />);
@@ -91,7 +99,8 @@ describe('a referral partner’s businesses, one count and one state on every sc
     const named = await screen.findAllByText(who, {}, SLOW);
     shown.home = named.some((el) => el.parentElement?.parentElement?.textContent?.includes(`${REFERRAL_STATUS_WORDS.PLAN_ENDED.label} · `));
 
-    expect(shown).toEqual({ referrals: viaLink.map(wordOf), dashboard: book.slice(0, 6).map(wordOf), home: true });
+    expect(shown).toEqual({ referrals: viaLink.map(wordOf), dashboard: book.slice(0, 6).map(wordOf), clients, home: true });
+    expect(clients).toHaveLength(book.length);
   }, 60_000);
 });
 
