@@ -11,6 +11,7 @@ import { MyNetworkScreen } from './features/referral_partner/my_network_screen';
 import { PartnerNetworkAdminScreen } from './features/partner_programme/partner_network_admin_screen';
 import { AllPartnersScreen } from './features/partner_admin/all_partners_screen';
 import { SignupsScreen } from './features/signups/signups_screen';
+import { EmployeesScreen } from './features/employees/employees_screen';
 
 /*
  * Anil Kumar's counts as the seeded data tells them: the businesses that signed up with his code, those of them
@@ -126,5 +127,20 @@ describe('the partners under him in Sharma Traders’ programme, and the owner�
       team: mine.totalDescendants,
       tile: tree.nodes.length,
     });
+  }, 60_000);
+
+  it('the owner’s other counts of partners say what they count: his team’s referrers, and businesses partners signed up', async () => {
+    await storyPage('owner@nuvex.demo', <EmployeesScreen initialTab={2} />);
+    const codes = await read<Row[]>('auth/referral-partner/list');
+    const roster = await screen.findByTestId('partners-roster', {}, SLOW);
+    const total = within(roster).getByText('Total').closest('.nx-tap')?.textContent;
+    const says = (t: RegExp) => screen.queryByText(t) != null;
+    const team = { total, says: says(/^Your team members who bring in leads with their own referral code\./) };
+
+    await storyPage('owner@nuvex.demo', <SignupsScreen partnerSignups />);
+    await screen.findByText('No sign-ups yet', {}, SLOW);
+    const signups = says(/^Businesses that signed up with a partner’s referral code are counted here\.$/);
+
+    expect({ team, signups }).toEqual({ team: { total: `${codes.length}Total`, says: true }, signups: true });
   }, 60_000);
 });

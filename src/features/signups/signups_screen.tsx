@@ -155,6 +155,11 @@ function ListView({ a }: { a: SignupsApi }) {
       {a.filtered.length === 0 ? (
         <DodiEmptyPanel
           title={narrowed ? 'No accounts match' : 'No sign-ups yet'}
+          text={
+            a.partnerSignups && !a.partner && !narrowed
+              ? 'Businesses that signed up with a partner’s referral code are counted here.'
+              : undefined
+          }
           icon="person_off_rounded"
           tone={DodiTone.violet}
           action={
