@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/api/api_error';
 import { SessionStore } from '@/core/auth/session_store';
@@ -47,7 +47,8 @@ const tap = (text: string) => fireEvent.click(screen.getAllByText(text).at(-1)!)
 const back = () => act(async () => void (await rootNavigatorKey.currentState!.maybePop()));
 /** The hub has drawn the site it loaded beside the sections. */
 const siteShown = () => screen.findByTestId('hub-site-card');
-const unfold = () => tap('Website sections');
+// The list's own head: the hub may name the sections too.
+const unfold = () => fireEvent.click(within(screen.getByTestId('website-sections')).getByText('Website sections'));
 const GET = (path: string) => s.app.nuvex.hits.count('GET', path);
 const LIST = 'operation/ai/website-builder/list';
 
