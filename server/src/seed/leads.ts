@@ -140,6 +140,12 @@ const SALES_STAGES: [string, string][] = [
   ['Lost', '#EF4444'],
 ];
 
+/**
+ * The customer who writes to Sharma Traders' mailbox, one of its leads. Her address, with the initial
+ * first as many in the south write it, is the first of its address book.
+ */
+export const MAIL_CUSTOMER = { first: 'Meera', last: 'Iyer', email: 'a.meera.iyer@gmail.com' } as const;
+
 /** How many leads the seed gives each business, by pipeline. */
 export const SEEDED_LEADS = {
   sharma: { sales: 2840, website: 110, demo: 48 },
@@ -344,7 +350,8 @@ export function seedLeadBook(ctx: NuvexContext, b: LeadBook): void {
                 created: Number(src.createdAt),
               }
           : (() => {
-              const x = person();
+              // Sharma Traders' first lead is the customer whose mails its mailbox holds.
+              const x = b.crmId === 101 && i === 0 ? { ...person(), ...MAIL_CUSTOMER } : person();
               return {
                 name: `${x.first} ${x.last}`,
                 mobile: x.mobile,
