@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { Fragment, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { Text, trx } from '../i18n/text';
 
@@ -218,6 +218,28 @@ export function WordFitText({
       <span ref={ref} style={{ display: 'block', textAlign: align, overflowWrap: 'break-word', ...style, fontSize }}>
         <Text text={text} raw={raw} />
       </span>
+    </span>
+  );
+}
+
+/** The places an address may break: after "@", "/" and ":", before a dot. */
+const ADDRESS_MARKS = /(?<=[@/:])|(?=\.)/;
+
+/**
+ * An address as written (an e-mail, a web address, a host): its lines break
+ * only at its marks (`ADDRESS_MARKS`), so a name or a domain is never split;
+ * only a run wider than the whole line breaks inside it.
+ */
+export function AddressText({ text, style }: { text: string; style?: CSSProperties }) {
+  const parts = text.split(ADDRESS_MARKS);
+  return (
+    <span style={{ overflowWrap: 'break-word', minWidth: 0, ...style }}>
+      {parts.map((p, i) => (
+        <Fragment key={i}>
+          {i > 0 ? <wbr /> : null}
+          {p}
+        </Fragment>
+      ))}
     </span>
   );
 }

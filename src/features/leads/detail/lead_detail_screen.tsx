@@ -18,7 +18,7 @@ import { accentColor, DodiCard, DodiEmptyState, DodiIconBadge, DodiTag, DodiText
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { InAppViewer, NetworkThumb } from '@/core/widgets/in_app_viewer';
-import { FitText, KitText } from '@/core/widgets/kit_text';
+import { AddressText, FitText, KitText } from '@/core/widgets/kit_text';
 import { NuvexSkeletonLine } from '@/core/widgets/nuvex_skeleton';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
@@ -1041,20 +1041,17 @@ function GridField({ f, s, onOpen }: { f: LeadField; s: LeadDetailState; onOpen:
         </Tap>
       );
     }
-  } else
-    value = (
-      <span
-        style={{
-          fontSize: 13,
-          fontWeight: 600,
-          lineHeight: 1.3,
-          // An address or number too long for its half of the card breaks anywhere rather than run off the screen.
-          overflowWrap: isIdentifier(v) ? 'anywhere' : 'break-word',
-        }}
-      >
-        {f.value}
-      </span>
-    );
+  } else {
+    const look = { fontSize: 13, fontWeight: 600, lineHeight: 1.3 } as const;
+    // An e-mail address breaks at its "@" and dots, a number too long for its half of the card anywhere.
+    const mark = isIdentifier(v) ? 'anywhere' : 'break-word';
+    value =
+      v.includes('@') && mark === 'anywhere' ? (
+        <AddressText text={f.value} style={look} />
+      ) : (
+        <span style={{ ...look, overflowWrap: mark }}>{f.value}</span>
+      );
+  }
   const wide = f.fullWidth || f.attachments.length > 0 || isHttpUrl(v);
   return (
     <div style={{ width: wide ? '100%' : 'calc((100% - 12px) / 2)', minWidth: 0, overflow: 'hidden' }}>
