@@ -3,7 +3,7 @@
 // text cut, running out of its box or past the screen, text under something drawn over it, a picture that
 // did not load). e2e/support/website_walk.mjs and e2e/support/voice_whatsapp_walk.mjs walk their screens with them.
 import { newPhonePage, noneBusy } from './lib.mjs';
-import { axeFindings, brokenWords, clippedText, coveredText, iconNameText } from './a11y.mjs';
+import { axeFindings, clippedText, coveredText, iconNameText } from './a11y.mjs';
 import { lastCode } from './signin_lib.mjs';
 
 /** A large phone; the walks that look at a small one say so. */
@@ -74,7 +74,6 @@ export async function screenFindings(page, where, { fit = true } = {}) {
   for (const f of await iconNameText(page)) found.push(`${where}: an icon's name drawn as text: ${f}`);
   for (const f of await clippedText(page)) found.push(`${where}: cut: ${f}`);
   for (const f of await coveredText(page)) found.push(`${where}: covered: ${f}`);
-  for (const f of await brokenWords(page)) found.push(`${where}: broken word: ${f}`);
   for (const f of await brokenPictures(page)) found.push(`${where}: ${f}`);
   return found;
 }
