@@ -37,6 +37,7 @@ import {
   type Lead,
   LeadDetailService,
   LeadsService,
+  leadSourceText,
   LeadTemperatures,
   type LeadTimelineEntry,
   type LeadTimelineKind,
@@ -333,7 +334,7 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
 
   const company = formValue(rows, ['company', 'business', 'organisation', 'organization', 'firm']);
   const city = formValue(rows, ['city', 'town', 'location', 'district']);
-  const meta = [company, city, l.source || null, dealValue(rows)].filter((x): x is string => !!x).join(' · ');
+  const meta = [company, city, leadSourceText(l) || null, dealValue(rows)].filter((x): x is string => !!x).join(' · ');
   const tempLabel = temperature === 'converted' ? trx('Converted') : fillIn(trx('{0} lead'), trx(LeadTemperatures.label(temperature)));
 
   const header = (
