@@ -18,6 +18,8 @@ export interface KitTextProps {
   className?: string;
   /** What a user or customer wrote (a name, a remark): drawn as written, never through the phrase tables. */
   raw?: boolean;
+  /** An address (e-mail, web): drawn as written, its lines broken only at its marks (`AddressText`). */
+  address?: boolean;
 }
 
 function lineStyle(maxLines: number | undefined): CSSProperties {
@@ -36,7 +38,7 @@ function lineStyle(maxLines: number | undefined): CSSProperties {
 }
 
 /** The kit's one way of drawing a text: always through the translating `Text`. */
-export function KitText({ text, style, maxLines, align, fit, grow, className, raw }: KitTextProps) {
+export function KitText({ text, style, maxLines, align, fit, grow, className, raw, address }: KitTextProps) {
   if (text == null) return null;
   if (fit) return <FitText text={text} style={style} align={align} grow={grow} className={className} raw={raw} />;
   const box: CSSProperties = {
@@ -50,7 +52,7 @@ export function KitText({ text, style, maxLines, align, fit, grow, className, ra
   };
   return (
     <span className={className} style={box}>
-      <Text text={text} raw={raw} />
+      {address ? <AddressText text={text} /> : <Text text={text} raw={raw} />}
     </span>
   );
 }
