@@ -2,17 +2,11 @@
 // recipient's "Failed" tag and address are read whole, no word broken across lines and no text cut.
 import { assert, screenshot } from '../support/lib.mjs';
 import { brokenWords, clippedText } from '../support/a11y.mjs';
-import { openMoreEntry } from '../support/more_steps.mjs';
-import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openEmailCampaigns } from '../support/more_steps.mjs';
 
 export default async function broadcastResultsFit({ page, server, name }) {
   await page.setViewportSize({ width: 360, height: 780 });
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await signInByCode(page, server, '9876500001');
-  await skipTour(page);
-  await openMoreEntry(page, 'Email Sequences');
-  const screen = page.locator('[data-campaign-screen="email"]');
-  await screen.waitFor();
+  const screen = await openEmailCampaigns(page, server, '9876500001');
   await screen.getByRole('button', { name: /^Bulk/ }).click();
   await screen.getByRole('button', { name: /^Sent/ }).click();
   const card = page.locator('[data-broadcast]').filter({ hasText: 'Service camp' });
