@@ -412,6 +412,16 @@ describe('the data path in the repository', () => {
     expect(mended.map((f) => [f, now.get(f)])).toEqual(mended.map((f) => [f, 0]));
   });
 
+  it('the reads from an effect that stood on the list when it came stay mended', async () => {
+    const mended = [
+      'src/features/leads/detail/lead_detail_screen.tsx',
+      'src/features/website/leads/website_leads_screen.tsx',
+      'src/features/whatsapp/agent/chat/wa_agent_chat_parts.tsx',
+    ];
+    const now = await counts(mended);
+    expect(mended.map((f) => [f, now.get(f)])).toEqual(mended.map((f) => [f, 0]));
+  });
+
   it('is what the lint reads, for feature files only', async () => {
     const eslint = new ESLint({ cwd: ROOT });
     const rulesOf = async (f: string) =>

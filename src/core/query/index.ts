@@ -15,4 +15,5 @@ export {
 export type { InfiniteData } from '@tanstack/react-query';
 export { readAfresh } from './read_afresh';
 export { refetchSettled } from './refetch_settled';
+export { runMutation } from './run_mutation';
 export { shownError } from './shown_error';

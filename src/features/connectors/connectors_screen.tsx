@@ -7,12 +7,13 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { showAutomationConfirm } from '@/core/widgets/automation_confirm';
-import { DodiEmptyState, DodiFilterChip, DodiInlineNote, DodiLightHeader, DodiLoadingList, DodiOutlineButton } from '@/core/widgets/dodi';
-import { DodiScaffold, DodiSegmentBar, DodiTag, DodiTextButton, DodiTextField } from '@/core/widgets/dodi';
+import { DodiEmptyState, DodiInlineNote, DodiLightHeader, DodiLoadingList, DodiOutlineButton } from '@/core/widgets/dodi';
+import { DodiScaffold, DodiTag, DodiTextButton } from '@/core/widgets/dodi';
 import { DodiTintAvatar } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
+import { CatalogFilters } from './catalog_filters';
 import { showApiKeySheet, showMcpSheet, toolServerLinkShape } from './connector_link_sheets';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { onAppLifecycle } from '@/platform/app_lifecycle';
@@ -240,24 +241,18 @@ export function ConnectorsScreen() {
 
   const controls =
     loading || error ? null : (
-      <div key="controls" style={{ padding: '0 20px 12px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <DodiSegmentBar
-          segments={[
-            { label: 'All', value: false, count: String(items.length) },
-            { label: 'Connected', value: true, count: String(connectedCount) },
-          ]}
-          value={connectedOnly}
-          onChanged={setConnectedOnly}
-          oneLine
-        />
-        <DodiTextField hint="Search connectors" icon="search_rounded" controller={search} onChanged={onSearch} maxLength={80} />
-        <div style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
-          <DodiFilterChip label="All types" selected={category === 'ALL'} onTap={() => setCategory('ALL')} />
-          {categories.map(([k, label]) => (
-            <DodiFilterChip key={k} label={label} selected={category === k} onTap={() => setCategory(category === k ? 'ALL' : k)} />
-          ))}
-        </div>
-      </div>
+      <CatalogFilters
+        key="controls"
+        total={items.length}
+        connectedCount={connectedCount}
+        connectedOnly={connectedOnly}
+        onConnectedOnly={setConnectedOnly}
+        search={search}
+        onSearch={onSearch}
+        categories={categories}
+        category={category}
+        onCategory={setCategory}
+      />
     );
 
   return (

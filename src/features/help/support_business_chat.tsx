@@ -138,6 +138,73 @@ function settle(
   return null;
 }
 
+/** The bar under the conversation: the suggested chips, the question field and Send. */
+function TavoComposer({
+  chips,
+  input,
+  busy,
+  send,
+}: {
+  chips: ReturnType<typeof tavoChips>;
+  input: TextEditingController;
+  busy: boolean;
+  send: (text: string) => void;
+}) {
+  return (
+    <div
+      style={{
+        borderTop: `1px solid ${DodiColors.line}`,
+        background: DodiColors.card,
+        padding: '8px 12px calc(10px + var(--nx-bottom-inset, 0px))',
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          gap: 8,
+          overflowX: 'auto',
+          paddingBottom: 8,
+          maskImage: 'linear-gradient(90deg, #000 85%, transparent)',
+        }}
+      >
+        {chips.map((c) => (
+          <DodiFilterChip key={c.label} label={c.label} selected={false} onTap={() => send(c.fixed ? trx(c.text) : c.text)} />
+        ))}
+      </div>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'flex-end' }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <DodiTextField
+            controller={input}
+            hint="Ask Tavo about your business"
+            minLines={1}
+            maxLines={4}
+            textCapitalization="sentences"
+            enabled={!busy}
+            onFieldSubmitted={() => send(input.text)}
+            maxLength={2000}
+          />
+        </div>
+        <Tap
+          onTap={busy ? undefined : () => send(input.text)}
+          label={trx('Send')}
+          testId="support-tavo-send"
+          style={{
+            width: 48,
+            height: 48,
+            borderRadius: 14,
+            background: accentColor(),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {busy ? <ProgressRing size={18} stroke={2} color="#fff" /> : <Icon name="send_rounded" size={20} color="#fff" />}
+        </Tap>
+      </div>
+    </div>
+  );
+}
+
 /** The Business tab: Tavo about the signed-in user's business, its changes approved or cancelled here, kept on the phone. */
 export function SupportBusinessChat() {
   const storeKey = tavoStoreKey(SessionStore.instance.userId);
@@ -285,57 +352,7 @@ export function SupportBusinessChat() {
           bubbles.map((b) => <Bubble key={b.id} b={b} busy={busy} deciding={deciding} onRetry={send} onDecide={onDecide} />)
         )}
       </div>
-      <div
-        style={{
-          borderTop: `1px solid ${DodiColors.line}`,
-          background: DodiColors.card,
-          padding: '8px 12px calc(10px + var(--nx-bottom-inset, 0px))',
-        }}
-      >
-        <div
-          style={{
-            display: 'flex',
-            gap: 8,
-            overflowX: 'auto',
-            paddingBottom: 8,
-            maskImage: 'linear-gradient(90deg, #000 85%, transparent)',
-          }}
-        >
-          {chips.map((c) => (
-            <DodiFilterChip key={c.label} label={c.label} selected={false} onTap={() => send(c.fixed ? trx(c.text) : c.text)} />
-          ))}
-        </div>
-        <div style={{ display: 'flex', gap: 8, alignItems: 'flex-end' }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <DodiTextField
-              controller={input}
-              hint="Ask Tavo about your business"
-              minLines={1}
-              maxLines={4}
-              textCapitalization="sentences"
-              enabled={!busy}
-              onFieldSubmitted={() => send(input.text)}
-              maxLength={2000}
-            />
-          </div>
-          <Tap
-            onTap={busy ? undefined : () => send(input.text)}
-            label={trx('Send')}
-            testId="support-tavo-send"
-            style={{
-              width: 48,
-              height: 48,
-              borderRadius: 14,
-              background: accentColor(),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            {busy ? <ProgressRing size={18} stroke={2} color="#fff" /> : <Icon name="send_rounded" size={20} color="#fff" />}
-          </Tap>
-        </div>
-      </div>
+      <TavoComposer chips={chips} input={input} busy={busy} send={send} />
     </div>
   );
 }

@@ -117,48 +117,27 @@ function useThumbnailSend(mounted: { readonly current: boolean }) {
   return { sending, busy: () => running.current, send };
 }
 
-/** The sheet in which an operator adds a video or edits one: its texts, its file or link, its thumbnail and its screens. */
-export function VideoFormSheet({ editing, close }: { editing: LearningVideo | null; close: CloseOverlay<boolean> }) {
-  useAppearance();
-  const adding = editing == null;
-  const editedUpload = editing?.isUploaded === true;
-  const [title] = useState(() => new TextEditingController(editing?.title ?? ''));
-  const [desc] = useState(() => new TextEditingController(editing?.description ?? ''));
-  const [link] = useState(() => new TextEditingController(editing && !editedUpload ? (editing.videoUrl ?? '') : ''));
-  const [, redraw] = useState(0);
-  const [uploadMode, setUploadMode] = useState(adding || editedUpload);
-  const [uploadedUrl, setUploadedUrl] = useState(editedUpload ? (editing.videoUrl ?? '') : '');
-  const [uploadedName, setUploadedName] = useState(editedUpload ? LearningRules.fileNameFromUrl(editing.videoUrl) : '');
-  const [screens, setScreens] = useState<string[]>(() => [...(editing?.screenNodeKeys ?? [])]);
+/** The video file's upload: picked, checked, sent with its progress shown, stopped when removed or when the sheet goes. */
+function useVideoUpload(mounted: { readonly current: boolean }, initialUrl: string, initialName: string, onStart: () => void) {
+  const [uploadedUrl, setUploadedUrl] = useState(initialUrl);
+  const [uploadedName, setUploadedName] = useState(initialName);
   const [uploading, setUploading] = useState(false);
   const [progress, setProgress] = useState(0);
-  const [thumb, setThumb] = useState<{ bytes: Uint8Array; name: string; url: string } | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const upload = useRef<AbortController | null>(null);
-  const mounted = useMountedRef();
-  // One save's attempts share a key, so a retry after a lost answer adds the video once.
-  const saveKey = useRef(newActionKey());
-  const save = useMutation(learningMutations.save());
-  const thumbSend = useThumbnailSend(mounted);
 
   useEffect(() => {
     return () => {
       upload.current?.abort();
     };
   }, []);
-  useEffect(() => () => (thumb ? URL.revokeObjectURL(thumb.url) : undefined), [thumb]);
 
-  const setMode = (next: boolean) => {
-    if (next === uploadMode || uploading) return;
-    setUploadMode(next);
-    link.clear();
+  const clear = () => {
     setUploadedUrl('');
     setUploadedName('');
     setProgress(0);
-    setError(null);
   };
 
-  const removeVideo = () => {
+  const remove = () => {
     upload.current?.abort();
     upload.current = null;
     setUploading(false);
@@ -167,7 +146,7 @@ export function VideoFormSheet({ editing, close }: { editing: LearningVideo | nu
     setProgress(0);
   };
 
-  const pickVideo = async () => {
+  const pick = async () => {
     if (uploading) return;
     let picked: PickedFile | undefined;
     try {
@@ -188,7 +167,7 @@ export function VideoFormSheet({ editing, close }: { editing: LearningVideo | nu
     setProgress(0);
     setUploadedName(picked.name);
     setUploadedUrl('');
-    setError(null);
+    onStart();
     const blob = await fileBlobOf(picked);
     const r = await LearningService.instance.uploadVideo(picked.name, blob, {
       signal: stop.signal,
@@ -207,6 +186,44 @@ export function VideoFormSheet({ editing, close }: { editing: LearningVideo | nu
       setProgress(0);
       if (r.error) AppSnack.error(trx(r.error));
     }
+  };
+  return { uploading, progress, uploadedUrl, uploadedName, pick, remove, clear };
+}
+
+/** The sheet in which an operator adds a video or edits one: its texts, its file or link, its thumbnail and its screens. */
+export function VideoFormSheet({ editing, close }: { editing: LearningVideo | null; close: CloseOverlay<boolean> }) {
+  useAppearance();
+  const adding = editing == null;
+  const editedUpload = editing?.isUploaded === true;
+  const [title] = useState(() => new TextEditingController(editing?.title ?? ''));
+  const [desc] = useState(() => new TextEditingController(editing?.description ?? ''));
+  const [link] = useState(() => new TextEditingController(editing && !editedUpload ? (editing.videoUrl ?? '') : ''));
+  const [, redraw] = useState(0);
+  const [uploadMode, setUploadMode] = useState(adding || editedUpload);
+  const [screens, setScreens] = useState<string[]>(() => [...(editing?.screenNodeKeys ?? [])]);
+  const [thumb, setThumb] = useState<{ bytes: Uint8Array; name: string; url: string } | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useMountedRef();
+  // One save's attempts share a key, so a retry after a lost answer adds the video once.
+  const saveKey = useRef(newActionKey());
+  const save = useMutation(learningMutations.save());
+  const thumbSend = useThumbnailSend(mounted);
+  const video = useVideoUpload(
+    mounted,
+    editedUpload ? (editing.videoUrl ?? '') : '',
+    editedUpload ? LearningRules.fileNameFromUrl(editing.videoUrl) : '',
+    () => setError(null),
+  );
+  const { uploading, progress, uploadedUrl, uploadedName } = video;
+
+  useEffect(() => () => (thumb ? URL.revokeObjectURL(thumb.url) : undefined), [thumb]);
+
+  const setMode = (next: boolean) => {
+    if (next === uploadMode || uploading) return;
+    setUploadMode(next);
+    link.clear();
+    video.clear();
+    setError(null);
   };
 
   const pickThumbnail = async () => {
@@ -286,8 +303,8 @@ export function VideoFormSheet({ editing, close }: { editing: LearningVideo | nu
               progress={progress}
               uploadedUrl={uploadedUrl}
               uploadedName={uploadedName}
-              onPick={() => void pickVideo()}
-              onRemove={removeVideo}
+              onPick={() => void video.pick()}
+              onRemove={video.remove}
             />
           ) : (
             <LinkBox link={link} platform={platform} onChanged={() => redraw((n) => n + 1)} />

@@ -34,6 +34,38 @@ export interface InvoiceCollectPanelProps {
 
 const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
+/** A field's caption, with a red star when the field must be filled. */
+function fieldLabel(text: string, required = false) {
+  return (
+    <span style={{ ...DodiText.listTitle, fontSize: 12.5, marginBottom: 6, display: 'block' }}>
+      <Text text={text} />
+      {required ? <span style={{ color: DodiTone.red.solid }}> *</span> : null}
+    </span>
+  );
+}
+
+/** The light box a field sits in, read at draw time so it follows the theme. */
+const fieldBoxStyle = (): React.CSSProperties => ({
+  display: 'flex',
+  alignItems: 'center',
+  background: DodiColors.field,
+  borderRadius: 11,
+  border: `1px solid ${DodiColors.line}`,
+  padding: '2px 13px',
+  minHeight: 44,
+});
+
+const fieldInputStyle = (): React.CSSProperties => ({
+  flex: 1,
+  minWidth: 0,
+  border: 0,
+  outline: 'none',
+  background: 'transparent',
+  font: 'inherit',
+  fontSize: 13.5,
+  color: DodiColors.ink,
+});
+
 export function InvoiceCollectPanel({
   invoice,
   outstanding,
@@ -113,31 +145,8 @@ export function InvoiceCollectPanel({
     }
   };
 
-  const label = (text: string, required = false) => (
-    <span style={{ ...DodiText.listTitle, fontSize: 12.5, marginBottom: 6, display: 'block' }}>
-      <Text text={text} />
-      {required ? <span style={{ color: DodiTone.red.solid }}> *</span> : null}
-    </span>
-  );
-  const boxStyle: React.CSSProperties = {
-    display: 'flex',
-    alignItems: 'center',
-    background: DodiColors.field,
-    borderRadius: 11,
-    border: `1px solid ${DodiColors.line}`,
-    padding: '2px 13px',
-    minHeight: 44,
-  };
-  const inputStyle: React.CSSProperties = {
-    flex: 1,
-    minWidth: 0,
-    border: 0,
-    outline: 'none',
-    background: 'transparent',
-    font: 'inherit',
-    fontSize: 13.5,
-    color: DodiColors.ink,
-  };
+  const boxStyle = fieldBoxStyle();
+  const inputStyle = fieldInputStyle();
 
   return (
     <div data-testid="invoice-collect-panel" style={{ display: 'flex', flexDirection: 'column' }}>
@@ -169,7 +178,7 @@ export function InvoiceCollectPanel({
             <Text text="Payment received" />
           </span>
           <label>
-            {label('Amount collected', true)}
+            {fieldLabel('Amount collected', true)}
             <span style={boxStyle}>
               <input inputMode="decimal" value={amountText} onChange={(e) => setAmountText(e.target.value)} style={inputStyle} />
             </span>
@@ -178,7 +187,7 @@ export function InvoiceCollectPanel({
             </span>
           </label>
           <label>
-            {label('How was it paid?', true)}
+            {fieldLabel('How was it paid?', true)}
             <span style={boxStyle}>
               <select value={mode} onChange={(e) => setMode(e.target.value || mode)} style={{ ...inputStyle, minHeight: 40 }}>
                 {MODE_CODES.map((m) => (
@@ -190,7 +199,7 @@ export function InvoiceCollectPanel({
             </span>
           </label>
           <label>
-            {label('Transaction / reference number', collectionModeWantsReference(mode))}
+            {fieldLabel('Transaction / reference number', collectionModeWantsReference(mode))}
             <span style={boxStyle}>
               <input
                 value={reference}
@@ -201,7 +210,7 @@ export function InvoiceCollectPanel({
             </span>
           </label>
           <label>
-            {label('Date received')}
+            {fieldLabel('Date received')}
             <span style={boxStyle}>
               <DayInput
                 value={receivedOn}
@@ -213,7 +222,7 @@ export function InvoiceCollectPanel({
             </span>
           </label>
           <label>
-            {label('Note')}
+            {fieldLabel('Note')}
             <span style={boxStyle}>
               <input value={note} onChange={(e) => setNote(e.target.value)} style={inputStyle} />
             </span>

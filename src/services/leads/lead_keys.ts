@@ -34,6 +34,8 @@ export const leadKeys = {
   customFields: (leadId: number) => [...leadKeys.all, 'custom-fields', leadId] as const,
   /** One lead looked up by its id (in every lead the business has). */
   byId: (leadId: number) => [...leadKeys.all, 'by-id', leadId] as const,
+  /** One lead as its pipeline holds it now. */
+  current: (leadId: number) => [...leadKeys.all, 'current', leadId] as const,
   /** The lead a phone number belongs to, by the number's last ten digits. */
   byPhone: (digits: string) => [...leadKeys.all, 'by-phone', digits] as const,
   /** The lead forms that still take leads. */

@@ -415,18 +415,18 @@ export class LeadsService {
   }
 
   /** The pipeline of the last pipelines read whose stages cannot be moved by hand. */
-  private lockedPipeline(pipelineId: number | null | undefined): Pipeline | undefined {
+  private static lockedPipeline(pipelineId: number | null | undefined): Pipeline | undefined {
     if (pipelineId == null) return undefined;
     return queryClient.getQueryData<Pipeline[]>(leadKeys.pipelines())?.find((p) => p.pipelineId === pipelineId && p.stageChangeLocked);
   }
 
   isStageLocked(pipelineId: number | null | undefined): boolean {
-    return this.lockedPipeline(pipelineId) != null;
+    return LeadsService.lockedPipeline(pipelineId) != null;
   }
 
-  /** Why the pipeline's cards cannot be moved by hand, or null when they can. */
-  stageLockMessage(pipelineId: number | null | undefined): string | null {
-    return stageLockText(this.lockedPipeline(pipelineId));
+  /** Why the pipeline's cards cannot be moved by hand, or null when they can: read from the pipelines held, no request. */
+  static stageLockOf(pipelineId: number | null | undefined): string | null {
+    return stageLockText(LeadsService.lockedPipeline(pipelineId));
   }
 
   static isSignupPipeline(pipeline: Pipeline): boolean {

@@ -45,6 +45,9 @@ export const leadQueries = {
    */
   byId: (leadId: number) =>
     queryOptions({ queryKey: leadKeys.byId(leadId), queryFn: () => LeadsService.instance.leadById(leadId), staleTime: HANDED_OVER_MS }),
+  /** A lead as its pipeline holds it now, read afresh; null when it is gone or cannot be read. */
+  current: (leadId: number, pipelineId: number | null) =>
+    queryOptions({ queryKey: leadKeys.current(leadId), queryFn: () => LeadsService.instance.refreshLead(leadId, pipelineId) }),
   /** The lead whose phone is this number (its last ten digits, seven at least); null when none is. */
   byPhone: (phone: string) =>
     queryOptions({

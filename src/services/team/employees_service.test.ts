@@ -1,6 +1,7 @@
-import axios, { AxiosError } from 'axios';
+import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
+import { AuthApiError } from '@/core/api/api_error';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { EmployeesService, httpErrorMessage } from './employees_service';
 
@@ -29,14 +30,14 @@ describe('status calls', () => {
     [204, { ok: false, mild: true, message: 'said 204' }],
     [10021, { ok: false, mild: true, message: 'said 10021' }],
     [422, { ok: false, mild: false, message: 'said 422' }],
-    // 500 and above never come back as an answer: the HTTP client's error reaches the caller.
+    // 500 and above never come back as an answer: the service's error reaches the caller.
     [500, 'throws'],
   ] as const)('an answer of status %i gives %j', async (statusCode, expected) => {
     if (statusCode === 500) s.app.nuvex.faults.set([{ path: 'auth/user/deactivate', times: 1, status: 500 }]);
     else fault('auth/user/deactivate', { statusCode, message: `said ${statusCode}` });
     const outcome = await svc()
       .setActive(1103, false)
-      .catch((e: unknown) => (axios.isAxiosError(e) && e.response?.status === 500 ? 'throws' : e));
+      .catch((e: unknown) => (e instanceof AuthApiError && e.statusCode === 500 ? 'throws' : e));
     expect(outcome).toEqual(expected);
   });
 
@@ -85,8 +86,8 @@ describe('reads', () => {
   it('a profile of another status throws with the server message or the fallback', async () => {
     fault('auth/user/profile/get', { statusCode: 404, message: '  ' });
     const e = await caught(svc().userProfile(1002));
-    expect(e).toBeInstanceOf(AxiosError);
-    expect((e as AxiosError).message).toBe('Could not load this profile');
+    expect(e).toBeInstanceOf(AuthApiError);
+    expect((e as AuthApiError).message).toBe('Could not load this profile');
     expect((await svc().userProfile(1002))?.email).toBe('priya@nuvex.demo');
   });
 
@@ -212,6 +213,40 @@ describe('writes', () => {
     expect(post.mock.calls[0][1]).toEqual([{ modulesId: leads.modulesId, permissions: [leads.permissions[0].permissionId] }]);
     const e = await caught(svc().saveScopeOfAccess(7, [{ modulesId: leads.modulesId, permissions: [424242] }]));
     expect(httpErrorMessage(e, 'x')).toContain('has no permission 424242');
+  });
+});
+
+describe('a failed request', () => {
+  // Every call of the client, by the path its fault is set on.
+  const calls: [string, string, () => Promise<unknown>][] = [
+    ['the users', 'auth/user/get-all', () => svc().allUsers()],
+    ['a profile', 'auth/user/profile/get', () => svc().userProfile(1002)],
+    ['a scope', 'scope-of-access/get-combined', () => svc().combinedScope(7)],
+    ['a scope save', 'scope-of-access/save', () => svc().saveScopeOfAccess(7, [])],
+    ['a profile save', 'access-profile/save', () => svc().saveAccessProfile('X', '')],
+    ['a partner profile', 'set-partner-profile', () => svc().setPartnerProfile(7)],
+    ['a status change', 'auth/user/deactivate', () => svc().setActive(1103, false)],
+    ['the anchors', 'auth/user/crm/get-all', () => svc().crmAnchors()],
+    ['a register', 'auth/user/register', () => svc().register({ firstName: 'Tara', email: 'tara@nuvex.demo', accessProfileId: 7 })],
+  ];
+
+  it.each(calls)('of %s reaches the caller as the service error with the server’s message', async (_, path, call) => {
+    s.app.nuvex.faults.set([{ path, times: 1, status: 503, message: 'Down for upkeep' }]);
+    const e = await caught(call());
+    expect(e).toBeInstanceOf(AuthApiError);
+    expect([(e as AuthApiError).statusCode, (e as AuthApiError).message]).toEqual([503, 'Down for upkeep']);
+    expect(httpErrorMessage(e, 'fallback')).toBe('Down for upkeep');
+  });
+
+  it('without words from the server shows the screen’s own; without an answer, the client’s', async () => {
+    s.app.nuvex.faults.set([{ path: 'auth/user/deactivate', times: 1, status: 500, message: '' }]);
+    const bare = await caught(svc().setActive(1103, false));
+    expect(bare).toBeInstanceOf(AuthApiError);
+    expect(httpErrorMessage(bare, 'Failed to update status')).toBe('Failed to update status');
+    s.app.nuvex.faults.set([{ path: 'auth/user/register', times: 1, drop: true }]);
+    const lost = await caught(svc().register({ firstName: 'Tara', email: 'tara@nuvex.demo', accessProfileId: 7 }));
+    expect(lost).toBeInstanceOf(AuthApiError);
+    expect(httpErrorMessage(lost, 'fallback')).toBe('Could not reach the server. Check your internet connection.');
   });
 });
 

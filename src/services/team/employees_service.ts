@@ -1,6 +1,6 @@
-import { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
-import { ApiError, httpErrorKind, isHttpError } from '@/core/api/api_error';
+import { ApiError, AuthApiError, httpErrorKind, isHttpError } from '@/core/api/api_error';
 import { Envelope } from '@/core/api/envelope';
 import { isMap, mapsOf, nonBlankText, type JsonMap } from '@/core/util/json_read';
 
@@ -57,6 +57,7 @@ export interface RegisterResult {
  * else the error's message, else the screen's fallback.
  */
 export function httpErrorMessage(e: unknown, fallback: string): string {
+  if (e instanceof AuthApiError) return e.messageOr(fallback);
   if (!isHttpError(e)) return fallback;
   const body = ApiError.bodyMessage(e.response?.data);
   if (body) return body;
@@ -70,10 +71,24 @@ function activateResult(r: AxiosResponse): ActivateResult {
   return { ok: code === 200, mild: code === 204 || code === 10021, message: Envelope.message(r) };
 }
 
-/** The HTTP client's error for an answer whose envelope failed, worded with the server's message or the fallback. */
-function envelopeError(r: AxiosResponse, fallback: string): AxiosError {
-  const message = Envelope.read(r).messageOr(fallback);
-  return new AxiosError(message, AxiosError.ERR_BAD_RESPONSE, r.config, r.request, r);
+/** The refusal of an answer whose envelope failed, worded with the server's message or the fallback. */
+function envelopeError(r: AxiosResponse, fallback: string): AuthApiError {
+  const env = Envelope.read(r);
+  return ApiError.refusal({ statusCode: env.statusCode, message: env.messageOr(fallback) });
+}
+
+/**
+ * A team call whose request failed (no answer, or a 5xx) throws the one service error: the server's message, else
+ * the client's words for a time-out or a lost connection, else none, so the screen's own words stand in through
+ * `messageOr`. A call called off stays the HTTP client's: nothing is shown for it.
+ */
+async function sent(run: Promise<AxiosResponse>): Promise<AxiosResponse> {
+  try {
+    return await run;
+  } catch (e) {
+    if (httpErrorKind(e) === 'cancel') throw e;
+    throw ApiError.failureOf(e, { fallback: '', offline: ApiError.message(e, { fallback: '', statusTexts: false }) }) ?? e;
+  }
 }
 
 function requireOk(r: AxiosResponse, fallback: string): void {
@@ -100,7 +115,7 @@ export class EmployeesService {
 
   /** The business's users; with `assignableOnly` only those work can be given to. No status check. */
   async allUsers({ assignableOnly = false }: { assignableOnly?: boolean } = {}): Promise<JsonMap[]> {
-    const r = await this._client.get('auth/user/get-all', assignableOnly ? { params: { assignableOnly: 'true' } } : undefined);
+    const r = await sent(this._client.get('auth/user/get-all', assignableOnly ? { params: { assignableOnly: 'true' } } : undefined));
     return mapsOf(Envelope.list(r));
   }
 
@@ -109,14 +124,16 @@ export class EmployeesService {
   }
 
   async userProfile(userId: number): Promise<JsonMap | null> {
-    const r = await this._client.get('auth/user/profile/get', { params: { userId: String(userId) } });
+    const r = await sent(this._client.get('auth/user/profile/get', { params: { userId: String(userId) } }));
     const env = Envelope.read(r);
     if (env.statusCode !== 200) throw envelopeError(r, 'Could not load this profile');
     return isMap(env.payload) ? env.payload : null;
   }
 
   async combinedScope(accessProfileId: number): Promise<CombinedScope> {
-    const r = await this._client.get('auth/user/scope-of-access/get-combined', { params: { accessProfileId: String(accessProfileId) } });
+    const r = await sent(
+      this._client.get('auth/user/scope-of-access/get-combined', { params: { accessProfileId: String(accessProfileId) } }),
+    );
     const p = Envelope.payload(r);
     if (!isMap(p)) return { modules: [], savedScope: [] };
     return { modules: mapsOf(p.modules), savedScope: mapsOf(p.savedScope) };
@@ -124,42 +141,50 @@ export class EmployeesService {
 
   async saveScopeOfAccess(accessProfileId: number, rows: readonly ScopeSaveRow[]): Promise<void> {
     const body = rows.map((row) => ({ modulesId: row.modulesId, permissions: [...row.permissions] }));
-    const r = await this._client.post('auth/user/scope-of-access/save', body, { params: { accessProfileId: String(accessProfileId) } });
+    const r = await sent(
+      this._client.post('auth/user/scope-of-access/save', body, { params: { accessProfileId: String(accessProfileId) } }),
+    );
     requireOk(r, 'Failed to save privileges');
   }
 
   async saveAccessProfile(name: string, description: string, accessProfileId: number | null = null): Promise<void> {
-    const r = await this._client.post('auth/user/access-profile/save', {
-      accessProfileId,
-      name: name.trim(),
-      description: description.trim(),
-    });
+    const r = await sent(
+      this._client.post('auth/user/access-profile/save', {
+        accessProfileId,
+        name: name.trim(),
+        description: description.trim(),
+      }),
+    );
     requireOk(r, accessProfileId == null ? 'Failed to create the access profile' : 'Failed to update the access profile');
   }
 
   async setPartnerProfile(accessProfileId: number): Promise<ActivateResult> {
-    return activateResult(await this._client.put(`auth/user/access-profile/set-partner-profile/${accessProfileId}`));
+    return activateResult(await sent(this._client.put(`auth/user/access-profile/set-partner-profile/${accessProfileId}`)));
   }
 
   async clearPartnerProfile(): Promise<ActivateResult> {
-    return activateResult(await this._client.put('auth/user/access-profile/clear-partner-profile'));
+    return activateResult(await sent(this._client.put('auth/user/access-profile/clear-partner-profile')));
   }
 
   /** The path's flag says "deactivate", so it is the negation of `active`. */
   async setAccessProfilesActive(ids: readonly number[], active: boolean): Promise<ActivateResult> {
-    return activateResult(await this._client.put(`auth/user/access-profile/activate-deactivate-all/${ids.join(',')}/${String(!active)}`));
+    return activateResult(
+      await sent(this._client.put(`auth/user/access-profile/activate-deactivate-all/${ids.join(',')}/${String(!active)}`)),
+    );
   }
 
   async setActive(userMasterId: number, active: boolean): Promise<ActivateResult> {
     return activateResult(
-      await this._client.put('auth/user/deactivate', undefined, {
-        params: { userMasterId: String(userMasterId), isActivate: String(active) },
-      }),
+      await sent(
+        this._client.put('auth/user/deactivate', undefined, {
+          params: { userMasterId: String(userMasterId), isActivate: String(active) },
+        }),
+      ),
     );
   }
 
   async crmAnchors(): Promise<CrmAnchorOption[]> {
-    const r = await this._client.get('auth/user/crm/get-all');
+    const r = await sent(this._client.get('auth/user/crm/get-all'));
     const out: CrmAnchorOption[] = [];
     for (const e of Envelope.list(r)) {
       if (!isMap(e) || typeof e.crmMasterId !== 'number' || !Number.isFinite(e.crmMasterId) || e.isActive !== 1) continue;
@@ -177,17 +202,19 @@ export class EmployeesService {
    * member is only held by the server until the member confirms it.
    */
   async register(f: RegisterFields): Promise<RegisterResult> {
-    const r = await this._client.post('auth/user/register', {
-      userMasterId: f.userMasterId ?? null,
-      firstName: f.firstName ?? null,
-      lastName: f.lastName ?? null,
-      email: f.email ?? null,
-      phoneNumber: f.phoneNumber ?? null,
-      password: '',
-      confirmPassword: '',
-      accessProfileId: f.accessProfileId ?? null,
-      partnerAnchorCrmId: f.partnerAnchorCrmId ?? null,
-    });
+    const r = await sent(
+      this._client.post('auth/user/register', {
+        userMasterId: f.userMasterId ?? null,
+        firstName: f.firstName ?? null,
+        lastName: f.lastName ?? null,
+        email: f.email ?? null,
+        phoneNumber: f.phoneNumber ?? null,
+        password: '',
+        confirmPassword: '',
+        accessProfileId: f.accessProfileId ?? null,
+        partnerAnchorCrmId: f.partnerAnchorCrmId ?? null,
+      }),
+    );
     requireOk(r, f.userMasterId == null ? 'Failed to register employee' : 'Failed to update employee');
     const env = Envelope.read(r);
     const held = isMap(env.payload) && isMap(env.payload.contactChange) ? env.payload.contactChange.kind : null;

@@ -7,6 +7,7 @@ export const webPresenceKeys = {
   sites: () => [...webPresenceKeys.all, 'sites'] as const,
   checklist: () => [...webPresenceKeys.all, 'checklist'] as const,
   google: () => [...webPresenceKeys.all, 'google'] as const,
+  submissions: () => [...webPresenceKeys.all, 'submissions'] as const,
 };
 
 const svc = () => WebPresenceService.instance;
@@ -19,4 +20,6 @@ export const webPresenceQueries = {
   sites: () => queryOptions({ queryKey: webPresenceKeys.sites(), queryFn: () => svc().sites() }),
   checklist: () => queryOptions({ queryKey: webPresenceKeys.checklist(), queryFn: () => svc().checklist() }),
   google: () => queryOptions({ queryKey: webPresenceKeys.google(), queryFn: () => svc().google() }),
+  /** What visitors sent through the sites' forms, newest first. */
+  submissions: () => queryOptions({ queryKey: webPresenceKeys.submissions(), queryFn: () => svc().submissions() }),
 };

@@ -5,6 +5,7 @@ export * from './whatsapp_conversations';
 export * from './whatsapp_service';
 export * from './wa_agent_records';
 export * from './wa_agent_service';
+export { waMediaBytes, forgetWaMediaFiles } from './wa_agent_files';
 export * from './wa_contacts_service';
 export * from './wa_hub_rules';
 export * from './queries';

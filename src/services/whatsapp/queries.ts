@@ -6,6 +6,7 @@ import { mergeMessages, pollAfter } from './wa_agent_thread';
 import { waThreadFromLog } from './whatsapp_conversations';
 import { WhatsappService } from './whatsapp_service';
 import { WhatsappAiAgentService } from './wa_agent_service';
+import { waMediaUrl } from './wa_agent_files';
 import { WaConversationPage, type WaConversation } from './wa_agent_records';
 
 /** The chats come this many a page. */
@@ -66,6 +67,7 @@ export const whatsappKeys = {
   chat: (chatId: number) => [...whatsappKeys.all, 'hub', 'chat', chatId] as const,
   messages: (chatId: number) => [...whatsappKeys.all, 'hub', 'messages', chatId] as const,
   phoneContacts: () => [...whatsappKeys.all, 'hub', 'phone-contacts'] as const,
+  media: (mediaId: string, type: string) => [...whatsappKeys.all, 'hub', 'media', mediaId, type] as const,
 };
 
 export const whatsappQueries = {
@@ -130,6 +132,12 @@ export const whatsappQueries = {
     }),
   /** The number's WhatsApp address book. */
   phoneContacts: () => queryOptions({ queryKey: whatsappKeys.phoneContacts(), queryFn: () => WhatsappAiAgentService.instance.contacts() }),
+  /**
+   * A chat file as an address a page draws, read once a session (a file does not change); a failed read is asked
+   * again by the next view that draws it.
+   */
+  media: (mediaId: string, type: string) =>
+    queryOptions({ queryKey: whatsappKeys.media(mediaId, type), queryFn: () => waMediaUrl(mediaId, type), staleTime: Infinity }),
 };
 
 /** The chats of the pages read, each once (a chat that moved up since an older page was read is kept where it is now). */

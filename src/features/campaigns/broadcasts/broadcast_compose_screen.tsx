@@ -22,6 +22,8 @@ import { CampaignChannel, campaignQueries, type CampaignTemplate } from '@/servi
 import {
   BroadcastDraft,
   BroadcastError,
+  type AudiencePreview,
+  type BroadcastStageGroup,
   emailBroadcastMutations,
   emailBroadcastQueries,
   type EmailBroadcastComposeArgs,
@@ -83,6 +85,58 @@ function ComposeBar({ busy, onSave }: { busy: boolean; onSave: (send: boolean) =
           onTap={busy ? undefined : () => onSave(true)}
         />
       </div>
+    </div>
+  );
+}
+
+/** The lead stages to send to, grouped by pipeline, with how many are chosen. */
+function StagePicker({
+  groups,
+  stageIds,
+  onChange,
+}: {
+  groups: readonly BroadcastStageGroup[];
+  stageIds: number[];
+  onChange: (ids: number[]) => void;
+}) {
+  return (
+    <div data-stage-picker style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <KitText text={stagesLine(stageIds.length)} raw style={{ ...DodiText.meta, fontWeight: 700 }} />
+      {groups.map((g) => (
+        <div key={g.pipeline} style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+          <KitText text={g.pipeline} raw style={{ fontSize: 11, fontWeight: 600, color: DodiColors.muted }} />
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+            {g.stages.map((st) => (
+              <DodiFilterChip
+                key={st.pipelineStageId}
+                label={st.pipelineStageName}
+                selected={stageIds.includes(st.pipelineStageId)}
+                onTap={() => onChange(toggledStage(stageIds, st.pipelineStageId))}
+              />
+            ))}
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The server's count of who the chosen audience reaches, and why the others are left out. */
+function ReachLine({ counting, preview }: { counting: boolean; preview: AudiencePreview | null }) {
+  return (
+    <div data-reach aria-live="polite">
+      {counting ? (
+        <KitText text="Counting…" style={DodiText.meta} />
+      ) : preview ? (
+        <>
+          <KitText
+            text={fill(trx('{0} will receive it'), preview.recipients)}
+            raw
+            style={{ ...DodiText.listTitle, color: preview.recipients === 0 ? DodiColors.dangerText : DodiColors.ink }}
+          />
+          {reachText(preview) !== '' ? <KitText text={reachText(preview)} raw style={DodiText.meta} /> : null}
+        </>
+      ) : null}
     </div>
   );
 }
@@ -233,40 +287,8 @@ function ComposeForm({ start }: { start: BroadcastDraft }) {
                 }}
               />
             </div>
-            {leads && groups.length > 0 ? (
-              <div data-stage-picker style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-                <KitText text={stagesLine(stageIds.length)} raw style={{ ...DodiText.meta, fontWeight: 700 }} />
-                {groups.map((g) => (
-                  <div key={g.pipeline} style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-                    <KitText text={g.pipeline} raw style={{ fontSize: 11, fontWeight: 600, color: DodiColors.muted }} />
-                    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-                      {g.stages.map((st) => (
-                        <DodiFilterChip
-                          key={st.pipelineStageId}
-                          label={st.pipelineStageName}
-                          selected={stageIds.includes(st.pipelineStageId)}
-                          onTap={() => setStageIds(toggledStage(stageIds, st.pipelineStageId))}
-                        />
-                      ))}
-                    </div>
-                  </div>
-                ))}
-              </div>
-            ) : null}
-            <div data-reach aria-live="polite">
-              {counting ? (
-                <KitText text="Counting…" style={DodiText.meta} />
-              ) : preview ? (
-                <>
-                  <KitText
-                    text={fill(trx('{0} will receive it'), preview.recipients)}
-                    raw
-                    style={{ ...DodiText.listTitle, color: preview.recipients === 0 ? DodiColors.dangerText : DodiColors.ink }}
-                  />
-                  {reachText(preview) !== '' ? <KitText text={reachText(preview)} raw style={DodiText.meta} /> : null}
-                </>
-              ) : null}
-            </div>
+            {leads && groups.length > 0 ? <StagePicker groups={groups} stageIds={stageIds} onChange={setStageIds} /> : null}
+            <ReachLine counting={counting} preview={preview} />
           </div>
         </DodiSectionCard>
         <ComposeBlanksAndPreview

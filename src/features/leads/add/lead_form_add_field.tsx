@@ -141,6 +141,65 @@ export function showAddLeadFieldDialog(opts: {
   return showModalBottomSheet<LeadFieldDraft>((close) => <AddFieldDialog {...opts} close={close} />, KIT_SHEET);
 }
 
+/** The sheet of field types, the current one ticked; resolves to the chosen type. */
+function pickFieldKind(kind: string): Promise<string | undefined> {
+  return showModalBottomSheet<string>((c) => (
+    <div style={{ padding: '8px 0 16px', maxHeight: '60vh', overflowY: 'auto' }}>
+      <KitText text="Field type" style={{ ...DodiText.section, padding: '8px 20px' }} />
+      {FIELD_KINDS.map(([k, label, icon]) => (
+        <button
+          key={k}
+          type="button"
+          className="nx-tap"
+          onClick={() => c(k)}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+            width: '100%',
+            padding: '12px 20px',
+            background: 'none',
+            border: 'none',
+            color: DodiColors.ink,
+          }}
+        >
+          <Icon name={icon} size={20} color={DodiColors.primaryText} />
+          <span style={{ ...DodiText.listTitle, flex: '1 1 auto', textAlign: 'left' }}>{trx(label)}</span>
+          {k === kind ? <Icon name="check_rounded" size={20} color={DodiColors.primaryText} /> : null}
+        </button>
+      ))}
+    </div>
+  ));
+}
+
+/** One of the two "Save field as" choices, as a card that shows whether it is on. */
+const saveAsCard = (on: boolean, label: string, icon: string, enabled: boolean, onTap: () => void, note?: string) => (
+  <button
+    type="button"
+    className="nx-tap"
+    aria-pressed={on}
+    disabled={!enabled}
+    onClick={onTap}
+    style={{
+      flex: '1 1 0',
+      display: 'flex',
+      flexDirection: 'column',
+      gap: 4,
+      padding: 12,
+      borderRadius: 14,
+      textAlign: 'left',
+      opacity: enabled ? 1 : 0.5,
+      border: `1.5px solid ${on ? DodiColors.primaryText : DodiColors.line}`,
+      background: on ? DodiColors.violetTint : DodiColors.card,
+      color: DodiColors.ink,
+    }}
+  >
+    <Icon name={icon} size={20} color={on ? DodiColors.primaryText : DodiColors.muted} />
+    <span style={DodiText.listTitle}>{trx(label)}</span>
+    {note ? <span style={DodiText.listSub}>{trx(note)}</span> : null}
+  </button>
+);
+
 function AddFieldDialog({
   canMakePermanent,
   formName,
@@ -173,65 +232,12 @@ function AddFieldDialog({
   };
 
   const pickKind = async () => {
-    const key = await showModalBottomSheet<string>((c) => (
-      <div style={{ padding: '8px 0 16px', maxHeight: '60vh', overflowY: 'auto' }}>
-        <KitText text="Field type" style={{ ...DodiText.section, padding: '8px 20px' }} />
-        {FIELD_KINDS.map(([k, label, icon]) => (
-          <button
-            key={k}
-            type="button"
-            className="nx-tap"
-            onClick={() => c(k)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 12,
-              width: '100%',
-              padding: '12px 20px',
-              background: 'none',
-              border: 'none',
-              color: DodiColors.ink,
-            }}
-          >
-            <Icon name={icon} size={20} color={DodiColors.primaryText} />
-            <span style={{ ...DodiText.listTitle, flex: '1 1 auto', textAlign: 'left' }}>{trx(label)}</span>
-            {k === kind ? <Icon name="check_rounded" size={20} color={DodiColors.primaryText} /> : null}
-          </button>
-        ))}
-      </div>
-    ));
+    const key = await pickFieldKind(kind);
     if (key) {
       setKind(key);
       setError(null);
     }
   };
-
-  const card = (on: boolean, label: string, icon: string, enabled: boolean, onTap: () => void, note?: string) => (
-    <button
-      type="button"
-      className="nx-tap"
-      aria-pressed={on}
-      disabled={!enabled}
-      onClick={onTap}
-      style={{
-        flex: '1 1 0',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 4,
-        padding: 12,
-        borderRadius: 14,
-        textAlign: 'left',
-        opacity: enabled ? 1 : 0.5,
-        border: `1.5px solid ${on ? DodiColors.primaryText : DodiColors.line}`,
-        background: on ? DodiColors.violetTint : DodiColors.card,
-        color: DodiColors.ink,
-      }}
-    >
-      <Icon name={icon} size={20} color={on ? DodiColors.primaryText : DodiColors.muted} />
-      <span style={DodiText.listTitle}>{trx(label)}</span>
-      {note ? <span style={DodiText.listSub}>{trx(note)}</span> : null}
-    </button>
-  );
 
   return (
     <KitSheetPanel radius={24} maxHeight={0.95} padding={{ left: 20, top: 0, right: 20, bottom: 16 }} label={trx('Add a field')}>
@@ -306,8 +312,8 @@ function AddFieldDialog({
         <div style={{ display: 'flex', flexDirection: 'column', gap: 7 }}>
           <KitText text="Save field as" style={DodiText.fieldLabel} />
           <div style={{ display: 'flex', gap: 10 }}>
-            {card(!permanent, 'Only this lead', 'bolt_rounded', true, () => setPermanent(false))}
-            {card(
+            {saveAsCard(!permanent, 'Only this lead', 'bolt_rounded', true, () => setPermanent(false))}
+            {saveAsCard(
               permanent,
               'Permanent',
               'bookmark_rounded',

@@ -3,6 +3,8 @@
  * main branch may, and only into an active branch. The caller makes the
  * transfer with the branch picked here.
  */
+import { useQuery } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { trx } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
@@ -11,7 +13,7 @@ import { DodiIconBadge, DodiListRow, KIT_SHEET, KitSheetPanel } from '@/core/wid
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexInlineNote } from '@/core/widgets/nuvex_widgets';
 import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
-import { BranchService, type BranchSummary } from '@/services/team';
+import { BranchService, teamQueries, type BranchSummary } from '@/services/team';
 import { LeadsPhrases } from '../phrases/leads_phrases';
 
 /** The row title: the branch's name, else "Branch" and its business id. */
@@ -80,3 +82,12 @@ export const LeadBranchMove = {
     return chosen ?? null;
   },
 } as const;
+
+/**
+ * Hands a lead's page the branches it may move the lead to, read for a main branch's owner only; a list that
+ * cannot be read offers none.
+ */
+export function useMoveBranches(page: { takeBranches(list: readonly BranchSummary[]): void }): void {
+  const read = useQuery({ ...teamQueries.branches(), enabled: LeadBranchMove.roleAllows });
+  useEffect(() => page.takeBranches(read.data ?? []), [read.data, page]);
+}

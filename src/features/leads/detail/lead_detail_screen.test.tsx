@@ -46,6 +46,15 @@ const ui: LeadDetailUi = {
 };
 
 describe('the lead detail screen', () => {
+  it('offers a main branch owner the move to a branch once the branches are read', async () => {
+    await signIn();
+    const p = (await LeadsService.instance.pipelines())[0];
+    const st = new LeadDetailState((await LeadsService.instance.leads(p.pipelineId))[0], ui);
+    renderPage(<LeadDetailScreen lead={st.lead} state={st} />);
+    await act(async () => waitFor(() => st.canMoveBranch, 8000));
+    expect(st.branches.map((b) => b.name)).toEqual(['Pune West', 'Nashik Road']);
+  });
+
   it('draws the header, the next step, the tiles and the stage steps', async () => {
     renderPage(<LeadDetailScreen lead={await leadNamed('Priya Sharma')} />);
     await screen.findByText('Step 2 of 5 · Next: Qualified', undefined, { timeout: 8000 });

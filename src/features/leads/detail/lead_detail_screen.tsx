@@ -85,6 +85,7 @@ import type { LeadQuickAction } from './lead_quick_action';
 import { fillIn } from '../list/lead_row';
 import { leadsHeroGradient, leadsPageColor } from '../list/leads_hero';
 import { LeadAiCalling } from '../lead_ai_calling';
+import { useMoveBranches } from './lead_branch_move';
 
 export interface LeadDetailScreenProps {
   lead: Lead;
@@ -163,13 +164,12 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
   const [appointmentsTick, setAppointmentsTick] = useState(0);
   useListenable(s);
   useListenable(billing);
-  useEffect(() => {
-    void billing.load();
-  }, [billing]);
+  useEffect(() => void billing.load(), [billing]);
   useEffect(() => {
     s.start();
     return () => s.dispose();
   }, [s]);
+  useMoveBranches(s);
   useEffect(() => {
     const sync = () => s.setRemarksText(remarksCtl.text);
     remarksCtl.addListener(sync);

@@ -182,6 +182,28 @@ describe('stage, owner and follow-up', () => {
   });
 });
 
+describe('a page opened for a quick action', () => {
+  it.each([
+    ['stage', 'stage', 'Stage updated'],
+    ['assign', 'owner', 'Assigned'],
+  ] as const)('opened to %s asks once the lists are in and saves the pick', async (act, asked, said) => {
+    const lists = await opened('Sana Khan');
+    // A stage other than the lead's, whatever earlier cases moved it to.
+    const stage = lists.st.stages.find((x) => x.pipelineStageId !== lists.st.lead.stageId);
+    const f = fakeUi({ stage, owner: lists.st.team[0] });
+    lists.st.dispose();
+    const log = vi.spyOn(LeadsService.instance, 'recordStageChange');
+    const saves = () => s.app.nuvex.hits.count('PUT', 'operation/lead/management/info-lead/update');
+    const before = saves();
+    const st = new LeadDetailState(await leadNamed('Sana Khan'), f.ui, act);
+    st.start();
+    await waitFor(() => f.snacks.length > 0, 8000);
+    expect([f.asked, f.snacks, saves() - before, st.changed]).toEqual([[asked], [said], 1, true]);
+    expect(log.mock.calls.length).toBe(act === 'stage' ? 1 : 0);
+    st.dispose();
+  });
+});
+
 describe('field saves', () => {
   it('shows the lead as read again, or the local copy when that read fails', async () => {
     const { st } = await opened('Meera Joshi');

@@ -10,7 +10,7 @@ import { ApiError, type AuthApiError } from '@/core/api/api_error';
 import { trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Perm } from '@/core/menu/perm';
-import { queryClient, queryOptions } from '@/core/query';
+import { queryClient, queryOptions, runMutation } from '@/core/query';
 import { CachedRead } from '@/core/query/cached_read';
 import { holdQuery } from '@/core/query/held_query';
 import type { JsonMap } from '@/core/util/json_read';
@@ -25,6 +25,7 @@ import {
   type CrmUser,
   type PipelineStage,
   leadKeys,
+  leadMutations,
   leadQueries,
   LeadTimelineService,
   type LeadTimelineEntry,
@@ -250,7 +251,6 @@ export class LeadDetailState extends Listenable {
       this.notify();
       this.runOpenWith();
     })();
-    void this.loadBranches();
     void this.loadDemos();
   }
 
@@ -299,10 +299,10 @@ export class LeadDetailState extends Listenable {
     }
   }
 
-  private async loadBranches(): Promise<void> {
-    const list = await LeadBranchMove.loadBranches();
+  /** The branches a lead may move to, as the screen's query read them. */
+  takeBranches(list: readonly BranchSummary[]): void {
     if (this.alive && list.length > 0) {
-      this.branches = list;
+      this.branches = [...list];
       this.notify();
     }
   }
@@ -321,7 +321,7 @@ export class LeadDetailState extends Listenable {
     this.setFlag('saving', true);
     const l = this.lead;
     try {
-      const saved = await LeadsService.instance.updateLeadInfo({
+      const saved = await runMutation(leadMutations.saveInfo(), {
         leadId: l.id,
         version: l.version,
         stageId: c.stageId ?? l.stageId ?? 0,
@@ -348,7 +348,7 @@ export class LeadDetailState extends Listenable {
   /** Someone changed the lead since this screen read it: says so and shows the lead as it is now. */
   private async reloadChanged(): Promise<void> {
     this.ui.snack(trx('This lead changed since you opened it'), true);
-    const fresh = await soft(LeadsService.instance.refreshLead(this.lead.id, this.lead.pipelineId));
+    const fresh = await soft(queryClient.fetchQuery(leadQueries.current(this.lead.id, this.lead.pipelineId)));
     if (!this.alive || !fresh) return;
     this.remarksText = fresh.remarks;
     this.changeTo(fresh, null);
@@ -371,7 +371,7 @@ export class LeadDetailState extends Listenable {
   async moveStage(): Promise<void> {
     // One tap opens one picker, however the tap reached here.
     if (this.busy || this.pickingStage || !this.requireEdit()) return;
-    const locked = LeadsService.instance.stageLockMessage(this.lead.pipelineId);
+    const locked = LeadsService.stageLockOf(this.lead.pipelineId);
     if (locked) {
       this.ui.snack(locked, true);
       return;
@@ -390,7 +390,7 @@ export class LeadDetailState extends Listenable {
     if (!chosen || !this.alive || chosen.pipelineStageId === this.lead.stageId) return;
     const from = this.lead.stageName;
     if (!(await this.update({ stageId: chosen.pipelineStageId })) || !this.alive) return;
-    LeadsService.instance.recordStageChange(from, this.lead.id, this.lead.name, chosen.pipelineStageName);
+    void runMutation(leadMutations.logStageMove(), { from, leadId: this.lead.id, leadName: this.lead.name, to: chosen.pipelineStageName });
     this.changeTo(
       this.lead.copyWith({ stageId: chosen.pipelineStageId, stageName: chosen.pipelineStageName, stageColor: chosen.color }),
       'Stage updated',

@@ -20,7 +20,7 @@ import {
   LEADS_SLICED_FROM,
 } from './leads_derive';
 import { useSlicedLeadsView } from './sliced_leads_view';
-import type { LeadsLoaded } from './lead_list_read';
+import type { LeadsLoaded, LeadsRead } from './lead_list_read';
 import { LEADS_LOAD_ERROR, billingAllowed, buildSnapshots, listTemperature } from './leads_loader';
 import { LeadListRead, leadListQuery } from './lead_list_read';
 import { whenIdle } from '@/platform/idle_work';
@@ -158,10 +158,40 @@ function useLeadsBilling() {
   return { load, state, markInvoices: marked?.invoices ?? NO_INVOICES, markCustomers: marked?.customers ?? NO_CUSTOMERS };
 }
 
+/** Once a list is drawn, the rest of it is read: at once after a head, else when the phone is idle. */
+function useFollowUpRead(read: LeadsRead | undefined, pipelineId: number | null) {
+  useEffect(() => {
+    if (!read) return;
+    let live = true;
+    // A head waits for nothing: the whole list is read at once.
+    if (read.whole) void LeadListRead.followUp(pipelineId, read);
+    else
+      whenIdle(() => {
+        if (live) void LeadListRead.followUp(pipelineId, read);
+      }, 1000);
+    return () => {
+      live = false;
+    };
+  }, [read, pipelineId]);
+}
+
+/** The rights are asked afresh as the screen opens; the count rises when they arrive, so tabs and actions follow them. */
+function useRefreshedRights(mounted: { readonly current: boolean }) {
+  const [rights, setRights] = useState(0);
+  useEffect(() => {
+    // The service absorbs its own failures; the screen keeps the rights it had.
+    void AuthService.instance
+      .refreshAccessModules()
+      .catch(() => undefined)
+      .then(() => {
+        if (mounted.current) setRights((r) => r + 1);
+      });
+  }, [mounted]);
+  return rights;
+}
+
 export function useLeadsState() {
   const [ui, setUi] = useState<LeadsUi>(INITIAL);
-  // Raised when the refreshed rights arrive, so tabs and actions follow them.
-  const [rights, setRights] = useState(0);
   const mounted = useMountedRef();
   // The first frame is the screen without its list, which follows in a task of its own: working the list out in
   // the first render would add its time to the task that draws the screen, and a render holding the list would
@@ -185,29 +215,8 @@ export function useLeadsState() {
 
   // Once the list on screen is drawn, the newer one its read may still bring.
   const read = drawn && !list.isPlaceholderData ? list.data : undefined;
-  useEffect(() => {
-    if (!read) return;
-    let live = true;
-    // A head waits for nothing: the whole list is read at once.
-    if (read.whole) void LeadListRead.followUp(pipelineId, read);
-    else
-      whenIdle(() => {
-        if (live) void LeadListRead.followUp(pipelineId, read);
-      }, 1000);
-    return () => {
-      live = false;
-    };
-  }, [read, pipelineId]);
-
-  useEffect(() => {
-    // The service absorbs its own failures; the screen keeps the rights it had.
-    void AuthService.instance
-      .refreshAccessModules()
-      .catch(() => undefined)
-      .then(() => {
-        if (mounted.current) setRights((r) => r + 1);
-      });
-  }, [mounted]);
+  useFollowUpRead(read, pipelineId);
+  const rights = useRefreshedRights(mounted);
 
   /** Reads the chosen list again; the skeleton shows until it is in. */
   const load = useCallback(() => queries.current.list.refetch().then(() => undefined), []);

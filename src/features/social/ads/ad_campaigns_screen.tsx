@@ -12,7 +12,7 @@ import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { fill, trx } from '@/core/i18n/text';
 import { accentColor, DodiCard, DodiEmptyState, DodiErrorState, DodiLightHeader, DodiLightSearch } from '@/core/widgets/dodi';
 import { DodiLoadingList, DodiMenuButton, type DodiPickerGroup, DodiSquareButton, DodiStatCard, DodiStatTile } from '@/core/widgets/dodi';
-import { DodiTag, PullToRefreshScroller, showDodiActionSheet, showDodiConfirm, showDodiViewsPicker } from '@/core/widgets/dodi';
+import { DodiTag, PullToRefreshScroller, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { useAppearance } from '@/core/theme/appearance';
 import { toArgb, withOpacity } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -41,6 +41,7 @@ import {
   type CampaignForm,
 } from './ad_campaigns_format';
 import { openCampaignForm } from './campaign_form_sheet';
+import { useCampaignChanges } from './use_campaign_changes';
 import { mayChangeAds } from './meta_manager_frame';
 import { compactCount } from '../compact_count';
 import { platformLabel } from '../social_platform_look';
@@ -48,8 +49,6 @@ import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const EMPTY_CHART = 'Nothing recorded in this period.';
 const NOT_CREATED = 'Could not create the campaign';
-const NOT_DELETED = 'Could not delete the campaign';
-const NOT_SENT = 'Could not send the campaign to Meta';
 const SHADES = [1, 0.75, 0.55, 0.4, 0.28, 0.18];
 
 const grouped = (n: number | null) => (n == null ? '—' : groupIndian(String(Math.trunc(n))));
@@ -338,9 +337,6 @@ export function AdCampaignsScreen() {
   const args = useRouteArgs<RouteArgs['/ad-campaigns']>();
   const read = useQuery(metaLeadQueries.hubCampaigns());
   const save = useMutation(metaLeadMutations.saveHubCampaign());
-  const remove = useMutation(metaLeadMutations.deleteHubCampaign());
-  const send = useMutation(metaLeadMutations.sendHubCampaign());
-  const [busyKey, setBusyKey] = useState<string | null>(null);
   const [dashboard, setDashboard] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
   const [query, setQuery] = useState('');
@@ -354,6 +350,7 @@ export function AdCampaignsScreen() {
   const error = read.isError && all.length === 0 ? trx('Could not load campaigns.') : null;
   const visible = visibleCampaigns(all, { status: statusFilter, objective: objectiveFilter, query });
   const load = () => read.refetch();
+  const { busyKey, showActions } = useCampaignChanges(alive, load);
 
   const openCreate = async (initial: CampaignForm = FIRST_FORM): Promise<void> => {
     if (creating.current) return;
@@ -390,56 +387,6 @@ export function AdCampaignsScreen() {
     // Once, when the page first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  /** One change of a campaign at a time, its row busy meanwhile; then the list again, or Meta's refusal. */
-  const change = async (c: HubCampaign, run: () => Promise<unknown>, refused: string, done: string) => {
-    setBusyKey(c.key);
-    try {
-      await run();
-    } catch (e) {
-      if (!alive.current) return;
-      setBusyKey(null);
-      return AppSnack.error(metaRefusalText(e, trx(refused)));
-    }
-    if (!alive.current) return;
-    setBusyKey(null);
-    AppSnack.success(done);
-    await load();
-  };
-
-  const confirmDelete = async (c: HubCampaign) => {
-    const yes = await showDodiConfirm({
-      title: 'Delete campaign?',
-      message: fill(trx('“{0}” will be removed.'), c.name),
-      confirmLabel: 'Delete',
-      destructive: true,
-    });
-    const id = c.id;
-    if (!yes || !alive.current || id == null) return;
-    await change(c, () => remove.mutateAsync(id), NOT_DELETED, trx('Campaign removed'));
-  };
-
-  /** A draft goes to Meta paused, after asking: it then lives in the ads manager. */
-  const confirmSend = async (c: HubCampaign) => {
-    const yes = await showDodiConfirm({
-      title: 'Send to Meta?',
-      message: fill(trx('“{0}” goes to your ad account as a paused campaign. Nothing is spent until you start an ad in it.'), c.name),
-      confirmLabel: 'Send to Meta',
-    });
-    const id = c.id;
-    if (!yes || !alive.current || id == null || busyKey != null) return;
-    await change(c, () => send.mutateAsync({ id, actionKey: newActionKey() }), NOT_SENT, fill(trx('“{0}” is on Meta, paused'), c.name));
-  };
-
-  const showActions = (c: HubCampaign) =>
-    void showDodiActionSheet({
-      title: c.name,
-      raw: true,
-      actions: [
-        { icon: 'send_rounded', label: 'Send to Meta', tone: DodiTone.blue, onTap: () => void confirmSend(c) },
-        { icon: 'delete_outline_rounded', label: 'Delete', tone: DodiTone.violet, destructive: true, onTap: () => void confirmDelete(c) },
-      ],
-    });
 
   const toggleSearch = () => {
     if (searchOpen) setQuery('');

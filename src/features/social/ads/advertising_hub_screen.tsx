@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { accentColor, DodiActionHero, DodiCountedHead, DodiGlyphCardButton, DodiLightHeader, DodiListCard } from '@/core/widgets/dodi';
 import { DodiLoadingList, DodiNameTile, DodiOutlineButton, DodiSquareButton, DodiStatCard, DodiStatTile } from '@/core/widgets/dodi';
-import { DodiTabBar, PullToRefreshScroller, showDodiViewsPicker } from '@/core/widgets/dodi';
+import { DodiErrorState, DodiTabBar, PullToRefreshScroller, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { openNamed } from '@/core/shell/where_opens';
 import { useAppearance } from '@/core/theme/appearance';
@@ -38,7 +38,7 @@ import {
   type MetaPeriodKey,
 } from '@/services/meta_ads';
 import { activityAction, activityActor, deltaText, deltaTone, metaCount, sparkPaths } from './meta_ads_format';
-import { MetaErrorView } from './meta_ads_widgets';
+import { metaErrorOptions } from './meta_ads_widgets';
 
 export const HUB_PERIODS: readonly (readonly [MetaPeriodKey, string])[] = [
   ['today', phrase('Today')],
@@ -314,7 +314,7 @@ export function AdvertisingHubScreen() {
           {loading ? (
             <DodiLoadingList count={3} />
           ) : error ? (
-            <MetaErrorView error={error} onRetry={() => void reload()} />
+            <DodiErrorState {...metaErrorOptions(error, () => void reload())} />
           ) : summary ? (
             <>
               <HeroSpend

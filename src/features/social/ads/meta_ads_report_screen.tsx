@@ -11,7 +11,7 @@ import { DataExportRefused, DataExportService } from '@/core/api/data_export_ser
 import { fill, trx } from '@/core/i18n/text';
 import { DodiCard, DodiEmptyState, DodiIconButton, DodiItemRow, DodiListCard, DodiLoadingList, DodiNameTile } from '@/core/widgets/dodi';
 import { DodiOutlineButton, DodiPrimaryButton, DodiSectionTitle, DodiSheetFrame, DodiSquareButton } from '@/core/widgets/dodi';
-import { DodiStatCard, DodiStatTile, DodiTabBar, showDodiConfirm } from '@/core/widgets/dodi';
+import { DodiErrorState, DodiStatCard, DodiStatTile, DodiTabBar, showDodiConfirm } from '@/core/widgets/dodi';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -48,7 +48,7 @@ import {
   reportTotals,
   sortReport,
 } from './meta_ads_report_format';
-import { MetaChoiceRow, MetaErrorView, MetaSectionScaffold, MetaSheetSaveBar, MetaStatusTag } from './meta_ads_widgets';
+import { MetaChoiceRow, metaErrorOptions, MetaSectionScaffold, MetaSheetSaveBar, MetaStatusTag } from './meta_ads_widgets';
 import { mayChangeAds } from './meta_manager_frame';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
@@ -180,7 +180,7 @@ function LiveSection(p: {
     return (
       <div data-ads-live="error">
         {title}
-        <MetaErrorView error={failure} onRetry={p.onRetry} />
+        <DodiErrorState {...metaErrorOptions(failure, p.onRetry)} />
       </div>
     );
   const live = p.live;

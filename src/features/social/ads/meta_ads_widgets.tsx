@@ -1,6 +1,6 @@
 /**
  * What every Meta ads screen draws with, so all of them load, fail, show
- * statuses and save alike: the section scaffold, the error view that turns a
+ * statuses and save alike: the section scaffold, the error-state options that turn a
  * broken Facebook connection into a reconnect offer, the status tag, the
  * choice row and save bar of the sheets, the thumbnail, the note, the action
  * runner with its snack messages and the start of the Facebook ads sign-in.
@@ -13,6 +13,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import {
   DodiErrorState,
+  type DodiErrorStateProps,
   DodiFilterChip,
   DodiLightHeader,
   DodiLoadingList,
@@ -57,7 +58,7 @@ export function MetaSectionScaffold(p: {
           {p.loading ? (
             <DodiLoadingList count={6} />
           ) : p.error ? (
-            <MetaErrorView error={p.error} onRetry={() => void p.onRefresh()} />
+            <DodiErrorState {...metaErrorOptions(p.error, () => void p.onRefresh())} />
           ) : (
             p.children
           )}
@@ -67,22 +68,22 @@ export function MetaSectionScaffold(p: {
   );
 }
 
-/** A failed load: a broken Facebook connection offers to reconnect, anything else a retry. */
-export function MetaErrorView({ error, onRetry }: { error: string; onRetry: () => void }) {
-  if (!isMetaSetupError(error))
-    return <DodiErrorState title="Couldn't load this" message={error} retryLabel="Try again" onRetry={onRetry} />;
-  return (
-    <DodiErrorState
-      icon="thumb_up_rounded"
-      title="Connect your Facebook ads"
-      message={error}
-      actionLabel="Reconnect Facebook"
-      actionIcon="link_rounded"
-      onAction={() => void connectMetaAds({ current: true })}
-      retryLabel="I have connected — refresh"
-      onRetry={onRetry}
-    />
-  );
+/**
+ * How the kit's error state draws a failed load: a broken Facebook connection offers to reconnect, anything else a
+ * retry.
+ */
+export function metaErrorOptions(error: string, onRetry: () => void): DodiErrorStateProps {
+  if (!isMetaSetupError(error)) return { title: "Couldn't load this", message: error, retryLabel: 'Try again', onRetry };
+  return {
+    icon: 'thumb_up_rounded',
+    title: 'Connect your Facebook ads',
+    message: error,
+    actionLabel: 'Reconnect Facebook',
+    actionIcon: 'link_rounded',
+    onAction: () => void connectMetaAds({ current: true }),
+    retryLabel: 'I have connected — refresh',
+    onRetry,
+  };
 }
 
 /** A Meta status as a tag: "Running", "Paused", "In review" ... */

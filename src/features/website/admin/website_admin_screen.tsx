@@ -45,6 +45,18 @@ function editedText(n: number): string {
   return n === 1 ? trx('1 section edited · not saved') : fill(trx('{0} sections edited · not saved'), n);
 }
 
+/** The website leads' unread count is polled while the page is open, for those who may read them. */
+function useLeadsUnreadHold(polls: boolean) {
+  useEffect(() => {
+    if (polls) WebsiteLeadsUnread.instance.hold();
+    return () => {
+      if (polls) WebsiteLeadsUnread.instance.release();
+    };
+    // Opened once; the id is read when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
 export function WebsiteAdminPage() {
   const nav = useNavigator();
   const state = useRef(new WebsiteAdminState()).current;
@@ -74,15 +86,7 @@ export function WebsiteAdminPage() {
   // site's own state where the sites were read, else what the sections say.
   const notLive = site ? !site.isLive || state.unpublished : state.needsActivate;
 
-  useEffect(() => {
-    const polls = access.pollUnread;
-    if (polls) WebsiteLeadsUnread.instance.hold();
-    return () => {
-      if (polls) WebsiteLeadsUnread.instance.release();
-    };
-    // Opened once; the id is read when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useLeadsUnreadHold(access.pollUnread);
 
   const confirm = (title: string, message: string, confirm: string, destructive = false) =>
     showVoiceConfirm({ title, message, confirm, destructive });
@@ -173,24 +177,14 @@ export function WebsiteAdminPage() {
         ? trx(notLive ? 'Not published' : 'Published')
         : null;
   const header = (
-    <DodiLightHeader
-      title={overview ? 'Overview' : 'My Website'}
-      backHidden
+    <AdminHeader
+      overview={overview}
       subtitle={subtitle}
-      actions={[
-        access.builder && (
-          <DodiSquareButton key="preview" icon="visibility_rounded" tooltip="Preview website" onTap={() => void preview()} />
-        ),
-        websiteId != null && !loading && (
-          <DodiSquareButton
-            key="grid"
-            icon="grid_view_rounded"
-            tooltip="Views and actions"
-            dot={overview || state.dirty.size > 0}
-            onTap={() => void openGrid()}
-          />
-        ),
-      ].filter((a) => a !== false)}
+      previewShown={access.builder}
+      gridShown={websiteId != null && !loading}
+      gridDot={overview || state.dirty.size > 0}
+      onPreview={() => void preview()}
+      onGrid={() => void openGrid()}
     />
   );
 
@@ -240,6 +234,31 @@ export function WebsiteAdminPage() {
         <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>{body}</div>
       </PullToRefreshScroller>
     </div>
+  );
+}
+
+/** The page's head: its title and save state, with preview and the grid of views and actions. */
+function AdminHeader(p: {
+  overview: boolean;
+  subtitle: string | null;
+  previewShown: boolean;
+  gridShown: boolean;
+  gridDot: boolean;
+  onPreview: () => void;
+  onGrid: () => void;
+}) {
+  return (
+    <DodiLightHeader
+      title={p.overview ? 'Overview' : 'My Website'}
+      backHidden
+      subtitle={p.subtitle}
+      actions={[
+        p.previewShown && <DodiSquareButton key="preview" icon="visibility_rounded" tooltip="Preview website" onTap={p.onPreview} />,
+        p.gridShown && (
+          <DodiSquareButton key="grid" icon="grid_view_rounded" tooltip="Views and actions" dot={p.gridDot} onTap={p.onGrid} />
+        ),
+      ].filter((a) => a !== false)}
+    />
   );
 }
 

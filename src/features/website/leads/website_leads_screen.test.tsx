@@ -57,4 +57,23 @@ describe('Website leads', () => {
     fireEvent.click(firstUnread);
     await waitFor(() => expect(WebsiteLeadsUnread.instance.count).toBe(before - 1));
   });
+
+  it('a failed read of the site forms says so with Retry; a removed one leaves the list and the count at once', async () => {
+    // The open's read and the tab's own try again both fail.
+    s.app.nuvex.faults.set([{ path: 'submissions/all', times: 2, envelope: { statusCode: 403, message: 'Forms are closed today' } }]);
+    await open();
+    fireEvent.click(screen.getAllByText('Site forms').at(-1)!);
+    expect(await screen.findByText('Forms are closed today')).toBeTruthy();
+    tap('Retry');
+    const list = await screen.findByTestId('site-forms');
+    const rows = () => within(screen.getByTestId('site-forms')).getAllByRole('button', { name: 'More for this submission' }).length;
+    const before = rows();
+    fireEvent.click(within(list).getAllByRole('button', { name: 'More for this submission' })[0]);
+    await screen.findByText('Mark as read');
+    tap('Delete');
+    expect(await screen.findByText('Delete this submission?')).toBeTruthy();
+    tap('Delete');
+    expect(await screen.findByText('Submission removed.')).toBeTruthy();
+    await waitFor(() => expect(rows()).toBe(before - 1));
+  });
 });

@@ -4,6 +4,7 @@
  * sites' raw form submissions and an overview beside them. Operators see the
  * platform's own contact book instead, without the site forms.
  */
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { fill, trx } from '@/core/i18n/text';
 import { SessionStore } from '@/core/auth/session_store';
@@ -19,6 +20,7 @@ import { showDodiViewsPicker, usePullToRefresh } from '@/core/widgets/dodi';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { useListenable } from '@/platform/listenable';
 import { useBackClose } from '@/platform/navigation';
+import { webPresenceQueries } from '@/services/web_presence';
 import { websiteCount } from '../website_figures';
 import { LeadHero, LeadRowsCard } from './website_lead_cards';
 import { LeadsOverview, StatsRow } from './website_leads_overview';
@@ -144,6 +146,7 @@ export function WebsiteLeadsPage({ env }: WebsiteLeadsPageProps = {}) {
   useListenable(s);
   const search = useMemo(() => new TextEditingController(''), []);
   const scroller = useRef<HTMLDivElement | null>(null);
+  useQuery({ ...webPresenceQueries.submissions(), enabled: !s.contactBook });
   useEffect(() => {
     s.open();
     return () => s.close();

@@ -9,10 +9,11 @@ import { DataExportRefused, DataExportService } from '@/core/api/data_export_ser
 import { fill, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { queryClient } from '@/core/query';
+import { CachedRead } from '@/core/query/cached_read';
 import type { SnackTone } from '@/core/widgets/app_snack';
 import { fileShare } from '@/platform/files';
 import { Listenable } from '@/platform/listenable';
-import { WebPresenceService, WebsiteLeadsUnread, type SiteSubmission } from '@/services/web_presence';
+import { webPresenceQueries, WebPresenceService, WebsiteLeadsUnread, type SiteSubmission } from '@/services/web_presence';
 import {
   websiteQueries,
   type WebsiteLead,
@@ -80,13 +81,14 @@ export class WebsiteLeadsState extends Listenable {
   stats: LeadStats = STATS_NOT_READY;
   exporting = false;
   busyLeads = new Set<string>();
-  submissions: readonly SiteSubmission[] | null = null;
-  subsLoading = false;
-  subsError: string | null = null;
   busySubs = new Set<number>();
   searchOpen = false;
   tab: LeadsTab = 0;
   private closed = false;
+  /** The site forms as the screen's query reads them; marks and removals change the held answer in place. */
+  private readonly subs = new CachedRead(queryClient, webPresenceQueries.submissions());
+  private reportedSubs: readonly SiteSubmission[] | undefined;
+  private stopSubs: (() => void) | null = null;
   /** The last statistics read started; the screen does not wait for it. */
   statsRead: Promise<void> = Promise.resolve();
   /** The first page asked for last; a page or count of an older one is dropped. */
@@ -104,13 +106,15 @@ export class WebsiteLeadsState extends Listenable {
     if (!this.closed) this.notifyListeners();
   }
 
+  /** Reads the leads; the site forms are the screen's query, heard here as they land. */
   open(): void {
     void this.bootstrap();
-    if (!this.contactBook) void this.loadSubs();
+    if (!this.contactBook) this.stopSubs = this.subs.watch(() => this.subsChanged());
   }
 
   close(): void {
     this.closed = true;
+    this.stopSubs?.();
   }
 
   get effectiveTemplateId(): number | null {
@@ -322,23 +326,34 @@ export class WebsiteLeadsState extends Listenable {
     WebsiteLeadsUnread.instance.report(this.unreadSubs);
   }
 
-  async loadSubs(): Promise<void> {
-    this.subsLoading = true;
-    this.subsError = null;
-    this.changed();
-    try {
-      const list = await WebPresenceService.instance.submissions();
-      if (this.closed) return;
-      this.submissions = list;
-      this.subsLoading = false;
-      this.changed();
+  get submissions(): readonly SiteSubmission[] | null {
+    return this.subs.data ?? null;
+  }
+
+  get subsLoading(): boolean {
+    return this.subs.loading;
+  }
+
+  get subsError(): string | null {
+    const e = this.subs.error;
+    return e == null ? null : (e instanceof Error ? e.message : String(e)).replace('Exception: ', '');
+  }
+
+  /** A new answer of the site forms moves the badge. */
+  private subsChanged(): void {
+    if (this.closed) return;
+    const list = this.subs.data;
+    if (list && list !== this.reportedSubs) {
+      this.reportedSubs = list;
       this.report();
-    } catch (e) {
-      if (this.closed) return;
-      this.subsLoading = false;
-      this.subsError = (e instanceof Error ? e.message : String(e)).replace('Exception: ', '');
-      this.changed();
     }
+    this.changed();
+  }
+
+  /** Reads the site forms again; a failure is the read's, drawn from it. */
+  async loadSubs(): Promise<void> {
+    await this.subs.refetch().catch(() => undefined);
+    this.subsChanged();
   }
 
   private setBusySub(id: number, on: boolean): void {
@@ -355,8 +370,10 @@ export class WebsiteLeadsState extends Listenable {
     try {
       await WebPresenceService.instance.markSubmissionRead(s.id);
       if (this.closed) return;
-      this.submissions = (this.submissions ?? []).map((x) =>
-        x.id === s.id ? (Object.assign(Object.create(Object.getPrototypeOf(x) as object), x, { read: true }) as SiteSubmission) : x,
+      this.subs.set((list) =>
+        list?.map((x) =>
+          x.id === s.id ? (Object.assign(Object.create(Object.getPrototypeOf(x) as object), x, { read: true }) as SiteSubmission) : x,
+        ),
       );
       this.report();
     } catch {
@@ -373,7 +390,7 @@ export class WebsiteLeadsState extends Listenable {
     try {
       await WebPresenceService.instance.deleteSubmission(s.id);
       if (this.closed) return;
-      this.submissions = (this.submissions ?? []).filter((x) => x.id !== s.id);
+      this.subs.set((list) => list?.filter((x) => x.id !== s.id));
       this.report();
       this.env.say(trx('Submission removed.'), 'success');
     } catch {

@@ -25,10 +25,9 @@ function errorText(e: unknown, otherwise: string): string {
   return refused ? refused.messageOr(otherwise) : otherwise;
 }
 
-export function useSeoScreen() {
-  const client = useQueryClient();
-  const q = useQuery(seoQueries.current());
-  const [inputs] = useState(() => ({
+/** One field controller per typed field of the draft, and the two word inputs. */
+function seoInputs() {
+  return {
     title: new TextEditingController(),
     description: new TextEditingController(),
     canonical: new TextEditingController(),
@@ -38,7 +37,41 @@ export function useSeoScreen() {
     city: new TextEditingController(),
     keyword: new TextEditingController(),
     area: new TextEditingController(),
-  }));
+  };
+}
+
+/** The grid of the two views and, once the settings are read, the tools; resolves to the chosen entry's value. */
+function pickSeoViewOrTool(view: SeoView, ready: boolean): Promise<string | undefined> {
+  return showDodiViewsPicker(
+    [
+      {
+        title: 'Views',
+        entries: [
+          { value: 'v:seo', icon: 'search_rounded', label: 'Search listing', selected: view === 'seo' },
+          { value: 'v:geo', icon: 'place_rounded', label: 'Location', selected: view === 'geo' },
+        ],
+      },
+      {
+        title: 'Tools',
+        entries: [
+          ...(ready
+            ? [
+                { value: 'a:generate', icon: 'auto_awesome_rounded', label: 'Generate via AI' },
+                { value: 'a:save', icon: 'save_rounded', label: 'Save' },
+              ]
+            : []),
+          { value: 'a:refresh', icon: 'refresh_rounded', label: 'Refresh' },
+        ],
+      },
+    ],
+    { title: 'Views and tools' },
+  );
+}
+
+export function useSeoScreen() {
+  const client = useQueryClient();
+  const q = useQuery(seoQueries.current());
+  const [inputs] = useState(seoInputs);
   const [payload, setPayload] = useState<SeoPayload | null>(null);
   const [draft, setDraft] = useState(() => SeoDraft.empty());
   const [unsaved, setUnsaved] = useState(false);
@@ -172,30 +205,7 @@ export function useSeoScreen() {
 
   const openGrid = async () => {
     const ready = payload != null && loadError == null;
-    const chosen = await showDodiViewsPicker(
-      [
-        {
-          title: 'Views',
-          entries: [
-            { value: 'v:seo', icon: 'search_rounded', label: 'Search listing', selected: view === 'seo' },
-            { value: 'v:geo', icon: 'place_rounded', label: 'Location', selected: view === 'geo' },
-          ],
-        },
-        {
-          title: 'Tools',
-          entries: [
-            ...(ready
-              ? [
-                  { value: 'a:generate', icon: 'auto_awesome_rounded', label: 'Generate via AI' },
-                  { value: 'a:save', icon: 'save_rounded', label: 'Save' },
-                ]
-              : []),
-            { value: 'a:refresh', icon: 'refresh_rounded', label: 'Refresh' },
-          ],
-        },
-      ],
-      { title: 'Views and tools' },
-    );
+    const chosen = await pickSeoViewOrTool(view, ready);
     if (!open.current || chosen == null) return;
     if (chosen === 'v:seo') setView('seo');
     else if (chosen === 'v:geo') setView('geo');

@@ -75,6 +75,41 @@ export interface FlowEnv {
   setSearchOpen(v: boolean): void;
 }
 
+/** A classic template's editor runs on the web only: the sheet that says so and opens it there. */
+const showTemplateEditorSheet = (item: WebsiteTemplateItem) =>
+  void WebFeatureSheet.show({
+    title: trx('Classic templates open a page editor'),
+    icon: 'web_rounded',
+    actionLabel: trx('Open template editor'),
+    webPath: '/templates',
+    message: fill(
+      trx(
+        'Using "{0}" sets up a website record and then opens that template’s visual page editor, where every section is edited in place. That editor is desktop-only. AI templates in this list do run from the phone.',
+      ),
+      item.name,
+    ),
+  });
+
+/** The grid of what can be done with a design template, as this user may; resolves to the chosen action's key. */
+function pickTemplateAction(t: DesignTemplate, access: TemplateAccess) {
+  const rows = DesignTemplateRules.actions(t, access).filter((a) => {
+    if (a.kind === 'publishSite' || a.kind === 'customize' || a.kind === 'adminCustomize') return a.enabled;
+    if (a.kind === 'use') return !t.hasAnyCrmWebsite;
+    return true;
+  });
+  return showDodiOptionGrid(
+    <>
+      <DodiGridTitle text={t.title} />
+      {rows.map((a) => {
+        const look = ACTION_LOOK[a.kind];
+        const icon = a.kind === 'publishTemplate' && t.isPublished ? 'visibility_off_rounded' : look.icon;
+        return <ActionRow key={a.kind} gridKey={a.kind} icon={icon} label={look.label ?? a.label} danger={look.danger} />;
+      })}
+      {access.adminAdd ? <ActionRow gridKey="default" icon="library_add_rounded" label="Add to a category" /> : null}
+    </>,
+  );
+}
+
 /** The screen's flows over its state: launches, creations, previews, a template's actions and the tools sheet. */
 export function templateFlows(env: FlowEnv) {
   const { nav, alive, prompt, projectRef, knownRef, openingRef, setOpening, setCurrent, reload, data, access, catalogue, designFor, ctx } =
@@ -191,23 +226,9 @@ export function templateFlows(env: FlowEnv) {
     }
   };
 
-  const showEditorSheet = (item: WebsiteTemplateItem) =>
-    void WebFeatureSheet.show({
-      title: trx('Classic templates open a page editor'),
-      icon: 'web_rounded',
-      actionLabel: trx('Open template editor'),
-      webPath: '/templates',
-      message: fill(
-        trx(
-          'Using "{0}" sets up a website record and then opens that template’s visual page editor, where every section is edited in place. That editor is desktop-only. AI templates in this list do run from the phone.',
-        ),
-        item.name,
-      ),
-    });
-
   const preview = (item: WebsiteTemplateItem) => {
     if (item.previewUrl?.startsWith('http')) void InAppViewer.open(item.previewUrl, { title: item.name, navigator: nav });
-    else showEditorSheet(item);
+    else showTemplateEditorSheet(item);
   };
 
   const addTemplate = async (base: DesignTemplate | null) => {
@@ -217,22 +238,7 @@ export function templateFlows(env: FlowEnv) {
 
   const openTemplateActions = async (item: WebsiteTemplateItem, t: DesignTemplate) => {
     if (!access || !data) return;
-    const rows = DesignTemplateRules.actions(t, access).filter((a) => {
-      if (a.kind === 'publishSite' || a.kind === 'customize' || a.kind === 'adminCustomize') return a.enabled;
-      if (a.kind === 'use') return !t.hasAnyCrmWebsite;
-      return true;
-    });
-    const key = await showDodiOptionGrid(
-      <>
-        <DodiGridTitle text={t.title} />
-        {rows.map((a) => {
-          const look = ACTION_LOOK[a.kind];
-          const icon = a.kind === 'publishTemplate' && t.isPublished ? 'visibility_off_rounded' : look.icon;
-          return <ActionRow key={a.kind} gridKey={a.kind} icon={icon} label={look.label ?? a.label} danger={look.danger} />;
-        })}
-        {access.adminAdd ? <ActionRow gridKey="default" icon="library_add_rounded" label="Add to a category" /> : null}
-      </>,
-    );
+    const key = await pickTemplateAction(t, access);
     if (key == null || !alive.current) return;
     let changed = false;
     switch (key) {
@@ -240,7 +246,7 @@ export function templateFlows(env: FlowEnv) {
         return preview(item);
       case 'customize':
       case 'adminCustomize':
-        return showEditorSheet(item);
+        return showTemplateEditorSheet(item);
       case 'publishSite':
         changed = await publishDesignWebsite(ctx, t, access);
         break;

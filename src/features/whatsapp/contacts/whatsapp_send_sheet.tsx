@@ -161,60 +161,20 @@ export function WhatsappSendSheet({ contact, onDone }: { contact: WaContact; onD
     }
   };
 
-  const who = contact.name !== '' ? contact.name : contact.phone;
-  const line = [contact.name, contact.phone].filter((s) => s !== '').join(' · ');
   return (
     <KitSheetPanel radius={22} padding={{ left: 18, top: 8, right: 18, bottom: 16 }} label={trx('Send via WhatsApp Business')}>
       <div data-wa-send-sheet>
         <SheetDragHandle style={{ marginBottom: 12 }} />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          {hasLatinLetter(who) ? (
-            <DodiTintAvatar name={who} initials={contact.initials} size={40} tone={DodiTone.green} />
-          ) : (
-            <span
-              style={{
-                width: 40,
-                height: 40,
-                borderRadius: 13,
-                background: DodiTone.green.tint,
-                display: 'inline-flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <Icon name="person_rounded" size={22} color={DodiTone.green.onTint} />
-            </span>
-          )}
-          <span style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
-            <KitText text="Send via WhatsApp Business" style={DodiText.section} />
-            <KitText text={line} raw maxLines={1} style={DodiText.meta} />
-          </span>
-        </div>
+        <SendSheetHead contact={contact} />
         <div style={{ height: 14 }} />
-        <div role="radiogroup" style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
-          {MODES.map((m) => (
-            <button
-              key={m.mode}
-              type="button"
-              role="radio"
-              aria-checked={mode === m.mode}
-              className="nx-tap"
-              onClick={() => {
-                if (sending) return;
-                setMode(m.mode);
-                setError(null);
-              }}
-              style={{
-                padding: '8px 14px',
-                borderRadius: 99,
-                border: `1px solid ${mode === m.mode ? DodiColors.primaryText : DodiColors.line}`,
-                background: mode === m.mode ? DodiColors.violetTint : DodiColors.card,
-              }}
-            >
-              <KitText text={m.label} style={{ ...DodiText.chip, color: mode === m.mode ? DodiColors.primaryText : DodiColors.ink }} />
-            </button>
-          ))}
-        </div>
+        <ModeChips
+          mode={mode}
+          onPick={(m) => {
+            if (sending) return;
+            setMode(m);
+            setError(null);
+          }}
+        />
         <div style={{ height: 12 }} />
         {mode === 'template' ? (
           <TemplatePane
@@ -263,6 +223,63 @@ export function WhatsappSendSheet({ contact, onDone }: { contact: WaContact; onD
         />
       </div>
     </KitSheetPanel>
+  );
+}
+
+/** Whom the message goes to: the contact's avatar, name and number under the sheet's title. */
+function SendSheetHead({ contact }: { contact: WaContact }) {
+  const who = contact.name !== '' ? contact.name : contact.phone;
+  const line = [contact.name, contact.phone].filter((s) => s !== '').join(' · ');
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      {hasLatinLetter(who) ? (
+        <DodiTintAvatar name={who} initials={contact.initials} size={40} tone={DodiTone.green} />
+      ) : (
+        <span
+          style={{
+            width: 40,
+            height: 40,
+            borderRadius: 13,
+            background: DodiTone.green.tint,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Icon name="person_rounded" size={22} color={DodiTone.green.onTint} />
+        </span>
+      )}
+      <span style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+        <KitText text="Send via WhatsApp Business" style={DodiText.section} />
+        <KitText text={line} raw maxLines={1} style={DodiText.meta} />
+      </span>
+    </div>
+  );
+}
+
+/** What is sent: a template, a text or an attachment. */
+function ModeChips({ mode, onPick }: { mode: WaComposeMode; onPick: (mode: WaComposeMode) => void }) {
+  return (
+    <div role="radiogroup" style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+      {MODES.map((m) => (
+        <button
+          key={m.mode}
+          type="button"
+          role="radio"
+          aria-checked={mode === m.mode}
+          className="nx-tap"
+          onClick={() => onPick(m.mode)}
+          style={{
+            padding: '8px 14px',
+            borderRadius: 99,
+            border: `1px solid ${mode === m.mode ? DodiColors.primaryText : DodiColors.line}`,
+            background: mode === m.mode ? DodiColors.violetTint : DodiColors.card,
+          }}
+        >
+          <KitText text={m.label} style={{ ...DodiText.chip, color: mode === m.mode ? DodiColors.primaryText : DodiColors.ink }} />
+        </button>
+      ))}
+    </div>
   );
 }
 

@@ -38,6 +38,7 @@ import {
   voiceAgentKeys,
   voiceAgentQueries,
 } from '@/services/voice';
+import { AttachedDocumentsCard, KnowledgePromptCard } from './knowledge_prompt_card';
 import { filledCount, PROFILE_FIELDS, profileText } from './voice_knowledge_logic';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
@@ -466,34 +467,8 @@ function KnowledgeBody({ knowledge, profile, pitch, busy, agentId, agentName, ma
         </>,
         kn.faqs.length,
       )}
-      {kn.documents.length > 0 ? (
-        <div style={{ marginBottom: 14 }}>
-          <DodiCard title="Attached documents">
-            {kn.documents.map((d, i) => (
-              <div key={i} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 0' }}>
-                <Icon name="description_rounded" size={16} color={DodiColors.muted} />
-                <KitText text={d.name || 'Document'} raw={d.name !== ''} maxLines={1} style={DodiText.body} />
-              </div>
-            ))}
-          </DodiCard>
-        </div>
-      ) : null}
-      <DodiCard padding={0}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 14px' }}>
-          <KitText text="Compiled voice prompt" grow style={DodiText.section} />
-          {kn.isCompiled ? <DodiTag label="Compiled" tone={DodiTone.green} /> : null}
-        </div>
-        <div style={{ borderTop: `1px solid ${DodiColors.line}`, padding: 14, maxHeight: 260, overflowY: 'auto' }}>
-          {kn.compiledPrompt ? (
-            <KitText text={kn.compiledPrompt} raw style={{ ...DodiText.listSub, fontSize: 12, lineHeight: 1.5, whiteSpace: 'pre-wrap' }} />
-          ) : (
-            <KitText text="# No prompt compiled yet." style={{ ...DodiText.listSub, fontSize: 12, color: DodiColors.muted }} />
-          )}
-        </div>
-        <div style={{ borderTop: `1px solid ${DodiColors.line}`, padding: 12 }} data-testid="kb-publish">
-          <DodiOutlineButton label="Publish" icon="cloud_upload_rounded" onTap={busy ? undefined : () => onPublish()} />
-        </div>
-      </DodiCard>
+      <AttachedDocumentsCard knowledge={kn} />
+      <KnowledgePromptCard knowledge={kn} busy={busy} onPublish={onPublish} />
     </>
   );
 }

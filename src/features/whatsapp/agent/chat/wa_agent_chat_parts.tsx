@@ -1,7 +1,9 @@
 /** The agent thread's pieces: the delivery ticks, the media views, the bubble, the composer with its emoji panel and the recording bar. */
+import { useQuery } from '@tanstack/react-query';
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import { fill, trx } from '@/core/i18n/text';
+import { queryClient } from '@/core/query';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
@@ -16,8 +18,8 @@ import { useListenable } from '@/platform/listenable';
 import { SnackClearance } from '@/platform/overlays';
 import { openExternal } from '@/platform/links';
 import { CallAudioPlayer } from '@/services/calls';
-import { WaAgentException, waMapLink, waNotice, waParse, type WaMessage, type WaParsed } from '@/services/whatsapp';
-import { waMediaUrl, waVoiceNoteAddress, waVoiceNoteKey } from './wa_media_cache';
+import { WaAgentException, waMapLink, waNotice, waParse, whatsappQueries, type WaMessage, type WaParsed } from '@/services/whatsapp';
+import { waVoiceNoteAddress, waVoiceNoteKey } from './wa_media_cache';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The ticks of a business message, by its status in any case: a clock while it waits, two ticks once delivered, blue once read, one tick otherwise. */
@@ -65,20 +67,10 @@ const TYPES: Record<string, string> = {
 
 /** A file of a message: the picture, the video or the voice note drawn once read, a document or a place as a chip. */
 export function WaMediaView({ parsed, messageId }: { parsed: WaParsed; messageId: number }) {
-  const [url, setUrl] = useState<string | null>(null);
-  const [failed, setFailed] = useState(false);
   const drawn = parsed.kind === 'image' || parsed.kind === 'sticker' || parsed.kind === 'video';
-  useEffect(() => {
-    if (!drawn || parsed.ref === '') return;
-    let live = true;
-    waMediaUrl(parsed.ref, TYPES[parsed.kind]).then(
-      (u) => live && setUrl(u),
-      () => live && setFailed(true),
-    );
-    return () => {
-      live = false;
-    };
-  }, [drawn, parsed.kind, parsed.ref]);
+  const file = useQuery({ ...whatsappQueries.media(parsed.ref, TYPES[parsed.kind] ?? ''), enabled: drawn && parsed.ref !== '' });
+  const url = file.data ?? null;
+  const failed = file.isError;
 
   if (parsed.kind === 'notice') {
     const n = waNotice(parsed);
@@ -98,7 +90,7 @@ export function WaMediaView({ parsed, messageId }: { parsed: WaParsed; messageId
   }
   if (parsed.kind === 'document') {
     const open = async () => {
-      const u = await waMediaUrl(parsed.ref, TYPES.document).catch(() => null);
+      const u = await queryClient.fetchQuery(whatsappQueries.media(parsed.ref, TYPES.document)).catch(() => null);
       if (u) window.open(u, '_blank');
     };
     return (

@@ -45,7 +45,6 @@ const CHIPS: Record<Exclude<WaAnswering, 'unknown'>, { icon: string; text: strin
 
 export function WhatsappAiAgentThreadScreen({ conversationId, conversation }: { conversationId: number; conversation?: WaConversation }) {
   useAppearance();
-  const nav = useNavigator();
   const client = useQueryClient();
   // The opener's chat is the chat's first answer; without one it is found among the number's chats.
   const chatRead = useQuery({ ...whatsappQueries.chat(conversationId), initialData: conversation, enabled: conversation == null });
@@ -59,8 +58,6 @@ export function WhatsappAiAgentThreadScreen({ conversationId, conversation }: { 
   const messages = read.data ?? [];
   const config = useQuery(whatsappQueries.hubConfig()).data ?? null;
   const reply = useMutation(whatsappMutations.reply(conversationId));
-  const handover = useMutation(whatsappMutations.handover());
-  const enable = useMutation(whatsappMutations.enable());
   const [working, setWorking] = useState(false);
   const [controller] = useState(() => new TextEditingController());
   const input = useRef<(HTMLInputElement & HTMLTextAreaElement) | null>(null);
@@ -84,31 +81,7 @@ export function WhatsappAiAgentThreadScreen({ conversationId, conversation }: { 
     }
   };
 
-  const acting = handover.isPending || enable.isPending;
-  const toggleHandover = async () => {
-    if (!chat || acting) return;
-    try {
-      await handover.mutateAsync({ chatId: chat.id, handover: !chat.handover });
-    } catch (e) {
-      if (!(e instanceof WaAgentException)) throw e;
-      if (alive.current) AppSnack.error(e.message);
-    }
-  };
-
-  const turnOn = async () => {
-    if (!config || acting) return;
-    if (!config.hasBusinessInfo) {
-      await nav.pushNamed('/whatsapp/ai-agent');
-      await client.refetchQueries({ queryKey: whatsappKeys.hubConfig(), exact: true });
-      return;
-    }
-    try {
-      await enable.mutateAsync({ config, enabled: true });
-    } catch (e) {
-      if (!(e instanceof WaAgentException)) throw e;
-      if (alive.current) AppSnack.error(e.message);
-    }
-  };
+  const { acting, toggleHandover, turnOn } = useAnsweringSwitch(chat, config, alive);
 
   const sender = useMemo(
     () =>
@@ -200,17 +173,7 @@ export function WhatsappAiAgentThreadScreen({ conversationId, conversation }: { 
         title={chat?.displayName ?? ''}
         subtitle={isTest ? trx('Test chat') : chat ? `+${chat.clientPhone}` : ''}
         leading={<DodiCalmTile name={chat?.clientName ?? ''} icon={isTest ? 'smart_toy_outlined' : undefined} size={40} />}
-        status={
-          chip ? (
-            <span
-              data-wa-answering={answering}
-              style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 999, background: chip.bg() }}
-            >
-              <Icon name={chip.icon} size={13} color={chip.fg()} />
-              <KitText text={chip.text} style={{ fontSize: 11.5, fontWeight: 800, color: chip.fg() }} />
-            </span>
-          ) : undefined
-        }
+        status={chip ? <AnsweringChip answering={answering} chip={chip} /> : undefined}
         actions={[pill]}
       />
       <div
@@ -241,6 +204,54 @@ export function WhatsappAiAgentThreadScreen({ conversationId, conversation }: { 
       )}
       {emoji && !voice.recording ? <WaEmojiPanel controller={controller} input={input} /> : null}
     </div>
+  );
+}
+
+/** Who answers, switched from the header: the team takes over or hands back, or the AI is turned on. */
+function useAnsweringSwitch(chat: WaConversation | null, config: WaAgentConfig | null, alive: { readonly current: boolean }) {
+  const nav = useNavigator();
+  const client = useQueryClient();
+  const handover = useMutation(whatsappMutations.handover());
+  const enable = useMutation(whatsappMutations.enable());
+  const acting = handover.isPending || enable.isPending;
+  const toggleHandover = async () => {
+    if (!chat || acting) return;
+    try {
+      await handover.mutateAsync({ chatId: chat.id, handover: !chat.handover });
+    } catch (e) {
+      if (!(e instanceof WaAgentException)) throw e;
+      if (alive.current) AppSnack.error(e.message);
+    }
+  };
+
+  const turnOn = async () => {
+    if (!config || acting) return;
+    if (!config.hasBusinessInfo) {
+      await nav.pushNamed('/whatsapp/ai-agent');
+      await client.refetchQueries({ queryKey: whatsappKeys.hubConfig(), exact: true });
+      return;
+    }
+    try {
+      await enable.mutateAsync({ config, enabled: true });
+    } catch (e) {
+      if (!(e instanceof WaAgentException)) throw e;
+      if (alive.current) AppSnack.error(e.message);
+    }
+  };
+  return { acting, toggleHandover, turnOn };
+}
+
+type AnsweringChipLook = (typeof CHIPS)[keyof typeof CHIPS];
+
+function AnsweringChip({ answering, chip }: { answering: WaAnswering; chip: AnsweringChipLook }) {
+  return (
+    <span
+      data-wa-answering={answering}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 999, background: chip.bg() }}
+    >
+      <Icon name={chip.icon} size={13} color={chip.fg()} />
+      <KitText text={chip.text} style={{ fontSize: 11.5, fontWeight: 800, color: chip.fg() }} />
+    </span>
   );
 }
 

@@ -70,7 +70,6 @@ export function WhatsappAiAgentScreen({ embedded = false }: { embedded?: boolean
   const qc = useQueryClient();
   const config = useQuery(whatsappQueries.hubConfig());
   const chats = useInfiniteQuery({ ...whatsappQueries.conversations(), enabled: config.data != null });
-  const [toggling, setToggling] = useState(false);
   const [collapsed, setCollapsed] = useState(false);
   const [chatsNoteShown, setChatsNoteShown] = useState(false);
 
@@ -78,6 +77,7 @@ export function WhatsappAiAgentScreen({ embedded = false }: { embedded?: boolean
   useForegroundPoll(() => refreshWaChatsHead().catch(() => undefined), !embedded && config.data != null);
 
   const cfg = config.data;
+  const { toggling, toggle } = useAgentSwitch(cfg);
   const notAvailable = config.error instanceof WaAgentException && config.error.notAvailable;
   // A failing first load shows its note; a failing background refresh only keeps a note already shown.
   const chatsError = chats.error && (chatsNoteShown || chats.data == null) ? messageOf(chats.error, 'Could not load your chats.') : null;
@@ -99,21 +99,6 @@ export function WhatsappAiAgentScreen({ embedded = false }: { embedded?: boolean
   const openTemplates = () => void nav.push(<WhatsappAiAgentTemplatesScreen />);
   const openChat = (c: WaConversation) =>
     void nav.pushNamed('/whatsapp/agent-thread', { conversationId: c.id, conversation: c }).then(() => chats.refetch());
-
-  const toggle = async (next: boolean) => {
-    if (!cfg || toggling) return;
-    setToggling(true);
-    try {
-      const saved = await WhatsappAiAgentService.instance.setEnabled(cfg, next);
-      qc.setQueryData(whatsappKeys.hubConfig(), saved);
-      AppSnack.success(saved.enabled ? 'AI agent is on' : 'AI agent is off');
-    } catch (e) {
-      if (!(e instanceof WaAgentException)) throw e;
-      AppSnack.error(e.message);
-    } finally {
-      setToggling(false);
-    }
-  };
 
   // Each piece is an item of one list that draws only what is on screen: the chats may be thousands.
   const items: WaListItem[] = [];
@@ -165,33 +150,7 @@ export function WhatsappAiAgentScreen({ embedded = false }: { embedded?: boolean
         />,
       );
     add('setup-head', 40, <DodiSectionHead title="Set up" collapsed={collapsed} onTap={() => setCollapsed((v) => !v)} />);
-    if (!collapsed)
-      add(
-        'setup',
-        200,
-        <Group>
-          <DodiSheetRow
-            icon="school_outlined"
-            label="Teach your agent"
-            subtitle={cfg.hasBusinessInfo ? 'What it knows about your business' : 'It knows nothing yet'}
-            onTap={openTeach}
-          />
-          <DodiSheetRow
-            icon="phone_iphone_rounded"
-            label="Try it as a client"
-            subtitle="Nothing is sent to WhatsApp"
-            onTap={openTestChat}
-          />
-          {cfg.whatsAppConnected ? (
-            <DodiSheetRow
-              icon="description_outlined"
-              label="Message templates"
-              subtitle="Messages you can send first"
-              onTap={openTemplates}
-            />
-          ) : null}
-        </Group>,
-      );
+    if (!collapsed) add('setup', 200, <SetupRows config={cfg} onTeach={openTeach} onTestChat={openTestChat} onTemplates={openTemplates} />);
     add(
       'chats-head',
       40,
@@ -261,6 +220,55 @@ export function WhatsappAiAgentScreen({ embedded = false }: { embedded?: boolean
       {embedded ? null : <DodiLightHeader title="WhatsApp AI Agent" subtitle="AI replies to your clients on WhatsApp" />}
       <WaVirtualList items={items} onRefresh={reloadAll} padding={{ side: 16, top: 12, bottom: 24 }} testId="wa-agent-list" />
     </div>
+  );
+}
+
+/** The hero's switch: the agent turned on or off, one change at a time. */
+function useAgentSwitch(cfg: WaAgentConfig | undefined) {
+  const qc = useQueryClient();
+  const [toggling, setToggling] = useState(false);
+  const toggle = async (next: boolean) => {
+    if (!cfg || toggling) return;
+    setToggling(true);
+    try {
+      const saved = await WhatsappAiAgentService.instance.setEnabled(cfg, next);
+      qc.setQueryData(whatsappKeys.hubConfig(), saved);
+      AppSnack.success(saved.enabled ? 'AI agent is on' : 'AI agent is off');
+    } catch (e) {
+      if (!(e instanceof WaAgentException)) throw e;
+      AppSnack.error(e.message);
+    } finally {
+      setToggling(false);
+    }
+  };
+  return { toggling, toggle };
+}
+
+/** The set-up rows: teaching, a test chat as a client and, once connected, the message templates. */
+function SetupRows({
+  config,
+  onTeach,
+  onTestChat,
+  onTemplates,
+}: {
+  config: WaAgentConfig;
+  onTeach: () => void;
+  onTestChat: () => void;
+  onTemplates: () => void;
+}) {
+  return (
+    <Group>
+      <DodiSheetRow
+        icon="school_outlined"
+        label="Teach your agent"
+        subtitle={config.hasBusinessInfo ? 'What it knows about your business' : 'It knows nothing yet'}
+        onTap={onTeach}
+      />
+      <DodiSheetRow icon="phone_iphone_rounded" label="Try it as a client" subtitle="Nothing is sent to WhatsApp" onTap={onTestChat} />
+      {config.whatsAppConnected ? (
+        <DodiSheetRow icon="description_outlined" label="Message templates" subtitle="Messages you can send first" onTap={onTemplates} />
+      ) : null}
+    </Group>
   );
 }
 
