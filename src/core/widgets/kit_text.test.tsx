@@ -85,7 +85,11 @@ describe('useWordFitSize', () => {
 describe('AddressText', () => {
   it.each([
     ['an e-mail address at its "@" and dots', 'rohan.patel33@gmail.com', ['rohan', '.patel33@', 'gmail', '.com']],
-    ['a web address at its slashes, colon and dots', 'http://sharma.sites.in:8080/', ['http:', '/', '/', 'sharma', '.sites', '.in:', '8080/']],
+    [
+      'a web address at its slashes, colon and dots',
+      'http://sharma.sites.in:8080/',
+      ['http:', '/', '/', 'sharma', '.sites', '.in:', '8080/'],
+    ],
     ['a word with no marks nowhere', 'localhost', ['localhost']],
   ])('breaks %s, never inside a name', (_, text, parts) => {
     const { container } = render(<AddressText text={text} />);
