@@ -33,7 +33,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { coreIdleSampler, poolSize, poolStep } from './support/core_idle.mjs';
+import { coreIdleSampler, joiningAt, poolSize, poolStep } from './support/core_idle.mjs';
 import { journeyInstant, pinClock } from './support/journey_clock.mjs';
 import {
   ARTIFACTS,
@@ -123,11 +123,13 @@ const { workers, most: mostWorkers } = poolSize({
 // Looks are 2 s apart, and a look after a join is skipped while its browser starts.
 const POOL = { addAt: 0.25, retireUnder: 0.1, freeAtLeast: 2 * 1024 ** 3, everyMs: 2000 };
 // While another stage runs beside this one (`npm test`'s unit tests, which fill the cores), the run starts with
-// fewer workers (E2E_BESIDE_WORKERS, default half the cores); the file E2E_BESIDE_UNTIL names appears once that
-// stage has ended, and the pool then starts the rest of its workers at once.
+// E2E_BESIDE_WORKERS workers (at most its usual number, which is the default: the journeys end last, and on 8
+// cores half the cores left their tail to run while the cores idled, and as many as the cores starved the unit
+// tests); the file E2E_BESIDE_UNTIL names appears once that stage has ended, and the pool then grows as the
+// cores idle.
 const besideUntil = process.env.E2E_BESIDE_UNTIL || null;
 const besideNow = () => besideUntil != null && !fs.existsSync(besideUntil);
-const besideWorkers = Math.max(1, Math.min(workers, Number.parseInt(process.env.E2E_BESIDE_WORKERS ?? '', 10) || Math.floor(cores / 2)));
+const besideWorkers = Math.max(1, Math.min(workers, Number.parseInt(process.env.E2E_BESIDE_WORKERS ?? '', 10) || workers));
 
 function withTimeout(promise, ms, what) {
   let timer;
@@ -386,7 +388,10 @@ async function runPool(chromiumInfo) {
       }
       const step = poolStep({ share, running, base: started, most: mostWorkers, free: os.freemem(), ...POOL });
       if (step === 'add') {
-        pool.push(worker(chromiumInfo, true));
+        // A journey takes about a third of a core: many idle cores take several at once (two cores for each, its
+        // browser's start among them), so the pool is at its size soon after the stage beside ends.
+        const joining = joiningAt(share, cores, mostWorkers - running);
+        for (let k = 0; k < joining; k++) pool.push(worker(chromiumInfo, true));
         skip = 1;
       } else if (step === 'retire') retiring++;
     }, POOL.everyMs);

@@ -56,8 +56,9 @@ const STAGES = [
   },
   // The layers, feature-to-feature imports, circles and orphans (dependency-cruiser).
   { name: 'dependency check', cmd: ['npm', 'run', '--silent', 'deps'], background: true },
-  { name: 'build (journeys)', cmd: [bin('vite'), 'build'], env: { VITE_NUVEX_E2E_BRIDGE: '1' }, background: true },
-  { name: 'build (start)', cmd: [process.execPath, 'e2e/start_build.mjs', START_BUILD], background: true },
+  // The builds at the usual priority: the journeys wait for them, and the journeys end last.
+  { name: 'build (journeys)', cmd: [bin('vite'), 'build'], env: { VITE_NUVEX_E2E_BRIDGE: '1' } },
+  { name: 'build (start)', cmd: [process.execPath, 'e2e/start_build.mjs', START_BUILD] },
   { name: 'unit and service tests', cmd: [bin('vitest'), 'run'], live: true },
   // Beside the unit tests, with fewer workers until they end: a journey waits on real time (its browser's
   // frames, its timers) most of the time and takes about a third of a core, so the journeys alone left cores

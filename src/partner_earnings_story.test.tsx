@@ -1,10 +1,7 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import type { StandIn } from '@/test_support/test_stand_in';
-import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
-import { queryClient } from '@/core/query';
-import { ReducedMotion } from '@/platform/reduced_motion';
+import { describe, expect, it } from 'vitest';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { SLOW, storyPage, storyStandIn } from '@/test_support/story_kit';
 import { ResellerHomeScreen } from './features/role_home/reseller_home_screen';
 import { PartnerDashboardScreen } from './features/referral_partner/partner_dashboard_screen';
 import { MyNetworkScreen } from './features/referral_partner/my_network_screen';
@@ -20,17 +17,7 @@ import { WalletScreen } from './features/wallet/wallet_screen';
  * of the two shows the same amount, and names the programme.
  */
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await startEntryServer();
-  ReducedMotion.override(true);
-});
-afterAll(async () => {
-  ReducedMotion.override(null);
-  await s.close();
-});
-
-const SLOW = { timeout: 15_000 };
+const stand = storyStandIn();
 const ANIL = { email: 'partner@nuvex.demo', id: 1003, node: 'user-1003', name: 'Anil Kumar' };
 const SUNITA = { email: 'seat@nuvex.demo', id: 1030 };
 
@@ -53,30 +40,23 @@ function around(el: HTMLElement, ...texts: string[]): HTMLElement {
 /** The amount drawn beside a label, in the smallest element holding both. */
 const amountBeside = (label: HTMLElement) => rupeesIn(around(label, label.textContent ?? '', '₹').textContent);
 
-async function page(who: string, node: React.ReactNode) {
-  cleanup();
-  queryClient.clear();
-  await signIn(who);
-  renderPage(node);
-}
-
 describe('a partner’s money, one figure per programme on every screen', () => {
   it('the platform referral commission ready to withdraw: his Home, his dashboard and the operators’ list', async () => {
-    const ready = Math.round(s.app.nuvex.stores.wallet.balance(ANIL.id).availablePaise / 100);
+    const ready = Math.round(stand.s.app.nuvex.stores.wallet.balance(ANIL.id).availablePaise / 100);
     expect(ready).toBeGreaterThan(0);
     const shown: Record<string, number | null> = {};
 
-    await page(ANIL.email, <ResellerHomeScreen />);
+    await storyPage(ANIL.email, <ResellerHomeScreen />);
     const book = await screen.findByTestId('reseller-book', {}, SLOW);
     expect(within(book).getByText('Platform referral programme')).toBeTruthy();
     shown.home = amountBeside(within(book).getByText('Commission balance'));
 
-    await page(ANIL.email, <PartnerDashboardScreen />);
+    await storyPage(ANIL.email, <PartnerDashboardScreen />);
     const title = await screen.findByText('Commission you can withdraw', {}, SLOW);
     await screen.findByText('Platform referral programme', {}, SLOW);
     shown.dashboard = rupeesIn(around(title, 'Platform referral programme', '₹').textContent);
 
-    await page('admin@nuvex.demo', <PartnerEarningsAdminScreen />);
+    await storyPage('admin@nuvex.demo', <PartnerEarningsAdminScreen />);
     const row = await screen.findByText(ANIL.name, {}, SLOW).then((t) => t.closest('[data-earnings]') as HTMLElement);
     expect(within(row).getByText('Ready to withdraw')).toBeTruthy();
     shown.operators = rupeesIn(row.textContent);
@@ -85,16 +65,16 @@ describe('a partner’s money, one figure per programme on every screen', () => 
   }, 60_000);
 
   it('what he earned in Sharma Traders’ partner programme: his network and the owner’s inspector, whose rows add up', async () => {
-    const nodes = (s.app.nuvex.stores.partnerNetwork.programme(101)?.tree.nodes ?? []) as Record<string, unknown>[];
+    const nodes = (stand.s.app.nuvex.stores.partnerNetwork.programme(101)?.tree.nodes ?? []) as Record<string, unknown>[];
     const earned = Number(nodes.find((n) => n.nodeKey === ANIL.node)?.totalEarned);
     expect(earned).toBeGreaterThan(0);
 
-    await page(ANIL.email, <MyNetworkScreen />);
+    await storyPage(ANIL.email, <MyNetworkScreen />);
     const mine = await screen.findByText('You have earned', {}, SLOW).then((t) => t.closest('[data-earnings]') as HTMLElement);
     expect(within(mine).getByText('The business partner programme you joined')).toBeTruthy();
     const network = amountBeside(within(mine).getByText('You have earned'));
 
-    await page('owner@nuvex.demo', <PartnerNetworkAdminScreen />);
+    await storyPage('owner@nuvex.demo', <PartnerNetworkAdminScreen />);
     const card = (await screen.findByText('Partner hierarchy', {}, SLOW)) && document.querySelector(`[data-member="${ANIL.node}"]`);
     fireEvent.click(within(card as HTMLElement).getByText(ANIL.name));
     const sheet = (await screen.findByText('Recruited by', {}, SLOW)).closest(`[aria-label="${ANIL.name}"]`) as HTMLElement;
@@ -112,27 +92,27 @@ describe('a partner’s money, one figure per programme on every screen', () => 
 
 describe('a partner seat’s money, each figure named alike on her Home, her Earnings and her Wallet', () => {
   it('shows the commission she earned and what is ready to withdraw as one figure each; bonuses stand apart', async () => {
-    const b = s.app.nuvex.stores.wallet.balance(SUNITA.id);
+    const b = stand.s.app.nuvex.stores.wallet.balance(SUNITA.id);
     const [earned, ready, bonuses] = [b.commissionPaise, b.availablePaise, b.earnedPaise - b.commissionPaise].map((p) =>
       Math.round(p / 100),
     );
     expect(bonuses).toBeGreaterThan(0);
     const shown: Record<string, Record<string, number | null>> = {};
 
-    await page(SUNITA.email, <PartnerHomeScreen />);
+    await storyPage(SUNITA.email, <PartnerHomeScreen />);
     const start = await screen.findByRole('button', { name: 'Start earning' }, SLOW);
     fireEvent.click(start);
     const note = await screen.findByRole('group', { name: /^Total earnings ₹/ }, SLOW);
     shown.home = { earned: rupeesIn(note.getAttribute('aria-label')), ready: amountBeside(within(note).getByText('Ready to withdraw')) };
 
-    await page(SUNITA.email, <PartnerEarningsScreen />);
+    await storyPage(SUNITA.email, <PartnerEarningsScreen />);
     const mine = await screen.findByRole('group', { name: /^You have earned ₹/ }, SLOW);
     shown.earnings = {
       earned: rupeesIn(mine.getAttribute('aria-label')),
       ready: amountBeside(within(mine).getByText('Ready to withdraw')),
     };
 
-    await page(SUNITA.email, <WalletScreen />);
+    await storyPage(SUNITA.email, <WalletScreen />);
     const readyLabel = await screen.findByText('Ready to withdraw', {}, SLOW);
     shown.wallet = { earned: amountBeside(screen.getByText('Commission earned')), ready: amountBeside(readyLabel) };
     expect([amountBeside(screen.getByText('Bonuses')), screen.queryByText('Total earned')]).toEqual([bonuses, null]);

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { coreIdleSampler, idleShare, parseCpuList, poolSize, poolStep, sumTimes, type CoreTimes } from '../e2e/support/core_idle.mjs';
+import {
+  coreIdleSampler,
+  idleShare,
+  joiningAt,
+  parseCpuList,
+  poolSize,
+  poolStep,
+  sumTimes,
+  type CoreTimes,
+} from '../e2e/support/core_idle.mjs';
 
 const core = (busy: number, idle: number): CoreTimes => ({ times: { user: busy, nice: 0, sys: 0, idle, irq: 0 } });
 
@@ -85,4 +94,20 @@ describe('the journeys pool', () => {
       expect(poolSize({ cores, journeys, requested })).toEqual({ workers, most });
     },
   );
+});
+
+describe('how many join at a look that adds', () => {
+  it.each([
+    // A quarter idle on 8 cores: one; most of them idle: one for every two idle cores.
+    { share: 0.25, cores: 8, room: 7, joining: 1 },
+    { share: 0.6, cores: 8, room: 7, joining: 2 },
+    { share: 0.9, cores: 15, room: 12, joining: 6 },
+    // Never past the room left, and none when there is none.
+    { share: 0.9, cores: 15, room: 2, joining: 2 },
+    { share: 0.9, cores: 8, room: 0, joining: 0 },
+    // Two cores idle of any number still take one.
+    { share: 0.1, cores: 2, room: 3, joining: 1 },
+  ])('$share idle of $cores cores, room for $room: $joining', ({ share, cores, room, joining }) => {
+    expect(joiningAt(share, cores, room)).toBe(joining);
+  });
 });

@@ -21,4 +21,5 @@ export function poolStep(o: {
   freeAtLeast?: number;
 }): PoolStep;
 export function poolSize(o: { cores: number; journeys: number; requested: number }): { workers: number; most: number };
+export function joiningAt(share: number, cores: number, room: number): number;
 export function coreIdleSampler(read?: () => readonly CoreTimes[], only?: ReadonlySet<number> | null): { sample(): number | null };

@@ -74,6 +74,14 @@ export function poolStep({ share, running, base, most, addAt, retireUnder, free 
   return 'stay';
 }
 
+/**
+ * How many workers join at one look that said `add`: one for every two idle cores (a journey takes about a third
+ * of a core, and a new browser's start more), at least one, never past `room` (how many the pool may still take).
+ */
+export function joiningAt(share, cores, room) {
+  return Math.max(0, Math.min(room, Math.max(1, Math.floor((share * cores) / 2))));
+}
+
 /** Looks at this process's cores' counters: each `sample()` is the idle share since the one before. */
 export function coreIdleSampler(read = os.cpus, only = allowedCores()) {
   let last = sumTimes(read(), only);

@@ -96,19 +96,24 @@ export function PartnerHead({
   subtitle,
   actionLabel,
   onAction,
+  figure,
 }: {
   title: string;
   subtitle?: string | null;
   actionLabel?: string | null;
   onAction?: () => void;
+  /** A figure of what the head counts, drawn at its end (a share such as "38%"). */
+  figure?: string | null;
 }) {
-  if (!subtitle && !(actionLabel && onAction)) return <KitText text={title} style={{ ...DodiText.section, margin: '4px 4px 8px' }} />;
+  if (!subtitle && !figure && !(actionLabel && onAction))
+    return <KitText text={title} style={{ ...DodiText.section, margin: '4px 4px 8px' }} />;
   return (
     <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, margin: '4px 4px 8px' }}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <KitText text={title} style={{ ...DodiText.section, fontSize: 17 }} />
         {subtitle ? <KitText text={subtitle} style={DodiText.listSub} /> : null}
       </div>
+      {figure ? <KitText raw text={figure} style={{ fontSize: 17, fontWeight: 800, color: DodiColors.ink }} /> : null}
       {actionLabel && onAction ? (
         <Tap
           onTap={onAction}

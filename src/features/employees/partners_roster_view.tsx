@@ -1,4 +1,4 @@
-import { useState, type MutableRefObject } from 'react';
+import { useState, type MutableRefObject, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { readAfresh } from '@/core/query';
 import { Text } from '@/core/i18n/text';
@@ -137,6 +137,21 @@ export interface PartnersRosterViewProps {
 const NO_STATS: ReadonlyMap<number, ReferralPartnerStats> = new Map();
 
 /** The Partners tab: the business's referral partners with their codes and figures. */
+/** The roster's counts, and what they count: the team's own referrers, not the partner programme's partners. */
+function RosterCounts({ children }: { children: ReactNode }) {
+  return (
+    <>
+      <DodiCard padding={0}>
+        <div style={{ display: 'flex', overflow: 'hidden', borderRadius: 20 }}>{children}</div>
+      </DodiCard>
+      <Text
+        text="Your team members who bring in leads with their own referral code. The partners of your partner programme are counted in Partner network."
+        style={{ ...DodiText.meta, display: 'block', padding: '0 4px' }}
+      />
+    </>
+  );
+}
+
 export function PartnersRosterView(props: PartnersRosterViewProps) {
   useAppearance();
   const { users, codes, codesFailed } = props;
@@ -379,13 +394,11 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
 
   return (
     <div data-testid="partners-roster" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <DodiCard padding={0}>
-        <div style={{ display: 'flex', overflow: 'hidden', borderRadius: 20 }}>
-          {cell(String(partners.length), 'Total', 'all')}
-          {cell(String(activeCount), 'Active', 'active', true)}
-          {cell(codesFailed ? '—' : String(withCode), 'With code', null)}
-        </div>
-      </DodiCard>
+      <RosterCounts>
+        {cell(String(partners.length), 'Total', 'all')}
+        {cell(String(activeCount), 'Active', 'active', true)}
+        {cell(codesFailed ? '—' : String(withCode), 'With code', null)}
+      </RosterCounts>
       {props.pendingApplications != null && props.pendingApplications > 0 && props.onReviewApplications ? (
         <PeopleNudgeRow
           title={props.pendingApplications === 1 ? '1 application waiting' : `${props.pendingApplications} applications waiting`}

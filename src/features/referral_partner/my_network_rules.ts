@@ -19,7 +19,8 @@ export function headerSubtitle(loading: boolean, link: PartnerLink | null, resul
   const name = link?.businessName ?? null;
   if (loading) return name ?? trx('Loading…');
   if (result && !bothFailed(result)) {
-    const n = result.network.downlineCount;
+    // Those who joined, as the business's inspector counts its team; the waiting are counted on their own below.
+    const n = result.network.joinedCount;
     const count = fill(trx(n === 1 ? '{0} partner' : '{0} partners'), n);
     return name ? `${count} · ${name}` : count;
   }

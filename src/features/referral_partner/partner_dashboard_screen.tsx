@@ -20,7 +20,7 @@ import { showDodiGridSheet } from '@/core/widgets/dodi';
 import { useNavigator, type NavigatorState } from '@/platform/navigation';
 import { COUPONS_ROUTE } from '@/services/coupons';
 import { PARTNER_ROUTES } from '@/services/partner';
-import { partnerQueries, type PartnerBoard } from '@/services/partner';
+import { partnerQueries, REFERRAL_STATUS_WORDS, type PartnerBoard } from '@/services/partner';
 import { SIGNUPS_ROUTE } from '@/services/signups';
 import { WALLET_ROUTE } from '@/services/wallet';
 import { WEBSITE_GALLERY_ROUTE } from '@/services/website';
@@ -278,7 +278,11 @@ function Overview(p: {
                 sub={[c.packageLabel ?? '—', c.createdAt ? Fmt.dayMonthYear(c.createdAt, true) : null].filter((x) => x).join(' · ')}
                 subLines={1}
                 trailing={
-                  <DodiTag label={c.isActive === 1 ? 'Active' : 'Inactive'} tone={c.isActive === 1 ? DodiTone.green : DodiTone.red} />
+                  c.status ? (
+                    <DodiTag label={REFERRAL_STATUS_WORDS[c.status].label} tone={DodiTone[REFERRAL_STATUS_WORDS[c.status].tone]} />
+                  ) : (
+                    <DodiTag label={c.isActive === 1 ? 'Active' : 'Inactive'} tone={c.isActive === 1 ? DodiTone.green : DodiTone.red} />
+                  )
                 }
               />
             ))}

@@ -35,7 +35,9 @@ import {
   referralDate,
   referralLink,
   referralPlan,
+  referralStatusOf,
   referralTitle,
+  REFERRAL_STATUS_WORDS,
   type PartnerWorkspace,
 } from '@/services/partner';
 import type { JsonMap } from '@/core/util/json_read';
@@ -59,6 +61,8 @@ export function workspaceFigures(w: PartnerWorkspace) {
     total,
     converted,
     referred: w.referredCount === 0 && rows === 0 ? null : String(w.referredCount),
+    /** The server's count of referred businesses paying for a plan today. */
+    paying: w.payingCount == null ? null : String(w.payingCount),
     became: share == null ? null : `${share}%`,
   };
 }
@@ -204,7 +208,7 @@ function EarningsCard({
       stats={[
         { label: 'Still pending', value: w.pendingAmount == null ? null : Fmt.inr(w.pendingAmount), accent: true },
         { label: 'Referred', value: f.referred },
-        { label: 'Became clients', value: f.became },
+        { label: 'Paying', value: f.paying },
       ]}
       extra={
         <div data-testid="referral-strip" style={{ display: 'flex', flexDirection: 'column', gap: 6, marginTop: 6 }}>
@@ -251,8 +255,9 @@ function ListView({
       ) : null}
       <div>
         <PartnerHead
-          title="People you referred"
+          title="Came through your link"
           subtitle={f.rows > 0 ? fill(trx('{0} of {1} are paying clients'), f.converted, f.rows) : null}
+          figure={f.rows > 0 ? f.became : null}
         />
         {f.rows === 0 ? (
           <DodiEmptyPanel
@@ -267,6 +272,10 @@ function ListView({
             {w.referrals.map((r, i) => {
               const title = referralTitle(r) ?? trx('Referred business');
               const converted = referralConverted(r);
+              const status = referralStatusOf(r);
+              const tag = status
+                ? { label: REFERRAL_STATUS_WORDS[status].label, tone: DodiTone[REFERRAL_STATUS_WORDS[status].tone] }
+                : { label: converted ? 'Active' : 'Pending', tone: converted ? DodiTone.green : DodiTone.orange };
               return (
                 <PartnerLedgerLine
                   key={i}
@@ -274,7 +283,7 @@ function ListView({
                   leading={<DodiTintAvatar name={title} size={42} />}
                   title={title}
                   sub={referralSubline(r)}
-                  trailing={<DodiTag label={converted ? 'Active' : 'Pending'} tone={converted ? DodiTone.green : DodiTone.orange} />}
+                  trailing={<DodiTag label={tag.label} tone={tag.tone} />}
                 />
               );
             })}
@@ -291,7 +300,7 @@ function DashboardView({ w, card }: { w: PartnerWorkspace; card: ReactNode }) {
     <>
       {card}
       {f.total > 0 ? (
-        <DodiCard title="Referral status" trailing={<Text style={DodiText.meta}>{fill(trx('{0} total'), f.total)}</Text>}>
+        <DodiCard title="Came through your link" trailing={<Text style={DodiText.meta}>{fill(trx('{0} total'), f.total)}</Text>}>
           <SwitchableChart
             cardKey="partner-referrals:status"
             initialType="doughnut"
@@ -300,8 +309,8 @@ function DashboardView({ w, card }: { w: PartnerWorkspace; card: ReactNode }) {
             centerLabel={trx('REFERRALS')}
             centerValue={String(f.total)}
             items={[
-              { label: trx('Active'), value: f.converted, color: 0xff12b76a },
-              { label: trx('Pending'), value: f.total - f.converted, color: 0xfff97316 },
+              { label: trx('Paying'), value: f.converted, color: 0xff12b76a },
+              { label: trx('Not paying yet'), value: f.total - f.converted, color: 0xfff97316 },
             ]}
           />
         </DodiCard>

@@ -5,7 +5,7 @@ import { MenuAccess } from '@/core/menu/menu_access';
 import { AppTime } from '@/core/util/app_time';
 import { istNow } from '@/core/util/ist';
 import type { JsonMap } from '@/core/util/json_read';
-import { PartnerService, type LedgerRow } from '@/services/partner';
+import { PartnerService, referralStatusOf, type LedgerRow, type ReferralStatus } from '@/services/partner';
 import { commissionFigures, paiseToRupees } from '@/services/wallet';
 import { accountState, daysUntil, endStanding } from './business_account';
 
@@ -25,6 +25,8 @@ export class BookClient {
     /** India wall-clock values. */
     readonly createdAt: Date | null,
     readonly endDate: Date | null,
+    /** Where the business stands, as the server words it on every partner screen; null when it says nothing. */
+    readonly status: ReferralStatus | null = null,
   ) {}
 
   static fromRow(m: JsonMap): BookClient {
@@ -36,6 +38,7 @@ export class BookClient {
       textOf(m.packagesType) || null,
       AppTime.parseLocal(m.createdAt),
       AppTime.parseLocal(m.endDate),
+      referralStatusOf(m),
     );
   }
 }
@@ -145,10 +148,32 @@ export interface ClientNeed {
   readonly days: number;
 }
 
+/** The need a server standing gives: the plan's days only say how long ago it ended or how soon it ends. */
+function needOfStatus(client: BookClient, now: Date): ClientNeed | null {
+  const days = client.endDate ? daysUntil(client.endDate, now) : 0;
+  switch (client.status) {
+    case 'NOT_ACTIVATED':
+      return { client, need: 'draft', days: 0 };
+    case 'SWITCHED_OFF':
+      return { client, need: 'inactive', days: 0 };
+    case 'PLAN_ENDED':
+      return { client, need: 'ended', days: Math.min(days, -1) };
+    case 'PAYING':
+      return endStanding(days) === 'ending' ? { client, need: 'ending', days } : null;
+    default:
+      return null;
+  }
+}
+
 /** The clients that need attention: longest overdue first, then the soonest to end, then the inactive, then the drafts. */
 export function _needs(clients: readonly BookClient[], now: Date = istNow()): ClientNeed[] {
   const out: ClientNeed[] = [];
   for (const client of clients) {
+    if (client.status != null) {
+      const need = needOfStatus(client, now);
+      if (need) out.push(need);
+      continue;
+    }
     if (client.activeState === 0) out.push({ client, need: 'draft', days: 0 });
     else if (client.activeState !== 1) out.push({ client, need: 'inactive', days: 0 });
     else if (client.endDate) {

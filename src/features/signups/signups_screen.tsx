@@ -17,6 +17,7 @@ import { TextEditingController } from '@/core/compose/text_controller';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
 import { useNavigator } from '@/platform/navigation';
 import { SIGNUP_SEGMENTS, SignupFilter, signupSections, tallySignups, type Signup } from '@/services/signups';
+import { REFERRAL_STATUS_WORDS, referralStatusOf } from '@/services/partner';
 import { mayToggle, pendingText, signupsSubtitle, signupsTitle } from './signups_logic';
 import { toneOf } from './signup_sheets';
 import { useSignups, type SignupsApi } from './signups_state';
@@ -154,6 +155,11 @@ function ListView({ a }: { a: SignupsApi }) {
       {a.filtered.length === 0 ? (
         <DodiEmptyPanel
           title={narrowed ? 'No accounts match' : 'No sign-ups yet'}
+          text={
+            a.partnerSignups && !a.partner && !narrowed
+              ? 'Businesses that signed up with a partner’s referral code are counted here.'
+              : undefined
+          }
           icon="person_off_rounded"
           tone={DodiTone.violet}
           action={
@@ -183,6 +189,14 @@ function ListView({ a }: { a: SignupsApi }) {
   );
 }
 
+/** A partner's client reads where it stands as on the partner's other screens; the desk reads the account's state. */
+function StateTag({ partner, s }: { partner: boolean; s: Signup }) {
+  const standing = partner ? referralStatusOf(s.raw) : null;
+  if (!standing) return <DodiTag label={s.statusLabel} tone={toneOf(s)} />;
+  const w = REFERRAL_STATUS_WORDS[standing];
+  return <DodiTag label={w.label} tone={DodiTone[w.tone]} />;
+}
+
 function Row({ a, s, last }: { a: SignupsApi; s: Signup; last: boolean }) {
   const busy = a.deleting.has(s.crmMasterId) || a.toggling.has(s.crmMasterId);
   const meta = [trx(s.viaPartner ? 'Partner referral' : 'Direct'), s.referralPromoCode].filter((t) => t !== '').join(' · ');
@@ -191,7 +205,7 @@ function Row({ a, s, last }: { a: SignupsApi; s: Signup; last: boolean }) {
       <DodiItemRow
         leading={<DodiNameTile label={s.name} size={44} />}
         title={s.name}
-        titleTrailing={<DodiTag label={s.statusLabel} tone={toneOf(s)} />}
+        titleTrailing={<StateTag partner={a.partner} s={s} />}
         subtitle={s.email || s.phone}
         meta={meta}
         metaTrailing={<Icon name="chevron_right_rounded" size={18} color={DodiColors.muted} />}

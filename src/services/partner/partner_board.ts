@@ -3,6 +3,7 @@ import { Envelope } from '@/core/api/envelope';
 import { AppTime } from '@/core/util/app_time';
 import type { JsonMap } from '@/core/util/json_read';
 import { paiseOf, paiseToRupees } from '@/services/wallet';
+import { referralStatusOf, type ReferralStatus } from './partner_referrals';
 
 /*
  * The partner dashboard's records: the wallet ledger rows, the businesses brought in, and the board the dashboard
@@ -58,6 +59,8 @@ export class ReferredCrmRow {
     readonly isActive: number | null,
     /** India wall-clock value of the sign-up, or null. */
     readonly createdAt: Date | null,
+    /** Where the business stands, as the server words it; null when the answer carries none. */
+    readonly status: ReferralStatus | null = null,
   ) {}
 
   static fromMap(m: JsonMap): ReferredCrmRow {
@@ -67,6 +70,7 @@ export class ReferredCrmRow {
       trimmedOrNull(m.packagesType) ?? trimmedOrNull(m.crmCode),
       typeof m.isActive === 'number' && Number.isFinite(m.isActive) ? Math.trunc(m.isActive) : null,
       AppTime.parseLocal(m.createdAt),
+      referralStatusOf(m),
     );
   }
 }

@@ -90,34 +90,15 @@ export interface PartnerHubFields {
   readonly referral: ReferralMe | null;
 }
 
-/** Everything a partner seat's screens show, from one load. A null count is a missing figure, not 0. */
-export class PartnerHubData implements PartnerHubFields {
-  readonly userId: number | null;
-  readonly link: PartnerLink | null;
-  readonly network: MyNetworkResult;
-  readonly rates: ReadonlyMap<string, PartnerRate>;
-  readonly balance: PartnerBalance | null;
-  readonly overdueFollowUps: number | null;
-  readonly followUpsToday: number | null;
-  readonly meetingsToday: number | null;
-  readonly openTasks: number | null;
-  readonly products: readonly ProductItem[] | null;
-  readonly referral: ReferralMe | null;
-
+/** Holds a load's fields as they came, read-only: the field list is PartnerHubFields alone. */
+const HubFields = class {
   constructor(f: PartnerHubFields) {
-    this.userId = f.userId;
-    this.link = f.link;
-    this.network = f.network;
-    this.rates = f.rates;
-    this.balance = f.balance;
-    this.overdueFollowUps = f.overdueFollowUps;
-    this.followUpsToday = f.followUpsToday;
-    this.meetingsToday = f.meetingsToday;
-    this.openTasks = f.openTasks;
-    this.products = f.products;
-    this.referral = f.referral;
+    Object.assign(this, f);
   }
+} as new (f: PartnerHubFields) => PartnerHubFields;
 
+/** Everything a partner seat's screens show, from one load. A null count is a missing figure, not 0. */
+export class PartnerHubData extends HubFields {
   get leadsReferred(): number {
     return this.network.network.root?.referredLeads ?? 0;
   }

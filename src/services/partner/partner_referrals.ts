@@ -1,3 +1,4 @@
+import { phrase } from '@/core/i18n/text';
 import { referralLinkBase, webAppBaseUrl } from '@/core/api/api_config';
 import { AppTime } from '@/core/util/app_time';
 import type { JsonMap } from '@/core/util/json_read';
@@ -6,6 +7,8 @@ import type { JsonMap } from '@/core/util/json_read';
 export interface PartnerWorkspace {
   /** The summary's count of businesses referred, else the number of referrals read. */
   readonly referredCount: number;
+  /** How many businesses of the book the server calls paying today; null when the book did not load. */
+  readonly payingCount?: number | null;
   /** The summary's referral code, when it has one. */
   readonly summaryCode: string | null;
   /** The referred businesses as the server sent them, newest first. */
@@ -94,3 +97,27 @@ export function convertedShare(converted: number, total: number): number | null 
   if (total <= 0) return null;
   return Math.round((converted / total) * 100 + Number.EPSILON);
 }
+
+/** Where a referred business stands, as the server words it for every screen. */
+export type ReferralStatus = 'PAYING' | 'PLAN_ENDED' | 'NO_PLAN' | 'NOT_ACTIVATED' | 'SWITCHED_OFF';
+const STATUSES: readonly ReferralStatus[] = ['PAYING', 'PLAN_ENDED', 'NO_PLAN', 'NOT_ACTIVATED', 'SWITCHED_OFF'];
+
+/**
+ * The server's standing of a referred business; null when the answer carries none (an older server), so a screen
+ * shows no state rather than one it worked out another way.
+ */
+export function referralStatusOf(row: JsonMap): ReferralStatus | null {
+  const v = typeof row.referralStatus === 'string' ? row.referralStatus.trim().toUpperCase() : '';
+  return (STATUSES as readonly string[]).includes(v) ? (v as ReferralStatus) : null;
+}
+
+/** The words and tone of each standing, the same on the partner's Home, dashboard and referrals. */
+export const REFERRAL_STATUS_WORDS: Readonly<
+  Record<ReferralStatus, { label: string; tone: 'green' | 'amber' | 'blue' | 'red' | 'violet' }>
+> = {
+  PAYING: { label: phrase('Paying'), tone: 'green' },
+  PLAN_ENDED: { label: phrase('Overdue'), tone: 'amber' },
+  NO_PLAN: { label: phrase('No plan yet'), tone: 'blue' },
+  NOT_ACTIVATED: { label: phrase('Not activated yet'), tone: 'violet' },
+  SWITCHED_OFF: { label: phrase('Inactive'), tone: 'red' },
+};

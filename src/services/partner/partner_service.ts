@@ -18,7 +18,7 @@ import {
   type PartnerBoardAsk,
 } from './partner_board';
 import { newestFirst, PartnerBranding, PartnerWebsiteLead, uploadedDocumentId } from './partner_records';
-import { numberOf, referralsNewestFirst, type PartnerWorkspace } from './partner_referrals';
+import { numberOf, referralStatusOf, referralsNewestFirst, type PartnerWorkspace } from './partner_referrals';
 
 type Http = Pick<AxiosInstance, 'get' | 'post'>;
 
@@ -124,17 +124,26 @@ export class PartnerService {
 
   /** The summary, the referrals and the wallet balance, each read on its own: one that fails leaves its part empty. */
   async workspace(): Promise<PartnerWorkspace> {
-    const [s, referred, wallet] = await Promise.all([this.summary(), this.figure('auth/user/partner/referred-crms'), this.walletMe()]);
+    const [s, referred, wallet, book] = await Promise.all([
+      this.summary(),
+      this.figure('auth/user/partner/referred-crms'),
+      this.walletMe(),
+      this.figure('auth/user/crm/get-all'),
+    ]);
     let referredCount = 0;
+    let payingCount: number | null = null;
     let summaryCode: string | null = null;
     if (s) {
       referredCount = Math.trunc(numberOf(s, 'referredCrmCount') ?? 0);
       summaryCode = typeof s.promoCode === 'string' && s.promoCode.trim() !== '' ? s.promoCode.trim() : null;
     }
+    // Paying is the server's standing of each business in the book, counted, never worked out here.
+    if (book) payingCount = mapsOf(Envelope.listOf(book.payload)).filter((m) => referralStatusOf(m) === 'PAYING').length;
     const referrals = referred ? referralsNewestFirst(mapsOf(Envelope.listOf(referred.payload)).map((m) => ({ ...m }))) : [];
     if (referred && referredCount === 0) referredCount = referrals.length;
     return {
       referredCount,
+      payingCount,
       summaryCode,
       referrals,
       availableBalance: wallet ? numberOf(wallet, 'availableBalance', 'commissionEarned', 'totalEarned', 'balance') : null,

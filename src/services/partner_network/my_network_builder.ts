@@ -52,6 +52,12 @@ export class MyNetwork {
   get downlineCount(): number {
     return this.nodes.size - (this.rootKey != null ? 1 : 0);
   }
+  /** The partners who joined under this one, at any depth; applicants still waiting are not partners yet. */
+  get joinedCount(): number {
+    let n = 0;
+    for (const node of this.nodes.values()) if (node.nodeKey !== this.rootKey && !node.pending) n++;
+    return n;
+  }
 
   /** The same network with one application's row at its new status. */
   withApplicationStatus(applicationId: number, status: string): MyNetwork {

@@ -15,6 +15,7 @@ import { operatorMay, PUBLISH_KEY } from '../../rights/website_rights';
 import { sendBudgets } from '../../budgets/send_budgets';
 import { holdContactChange } from '../../domain/contact_change';
 import { istDay } from '../../domain/india_time';
+import { REFERRAL_STANDINGS, referralStanding } from '../../domain/referral_standing';
 import { userRecord, type UserRow } from '../../stores/users';
 import { hostOf } from '../../sites/domain_claims';
 import { IN_PLACE } from '../../budgets/route_budgets';
@@ -71,6 +72,8 @@ const clientFields = {
   endDate: maybeText,
   templateClassificationId: is.nullable(is.int),
   templateClassification: maybeText,
+  /** Where the business stands as a client: paying, plan ended, no plan yet, not activated yet or switched off. */
+  referralStatus: is.word(...REFERRAL_STANDINGS),
 };
 const clientAnswer = envelopeAnswer(is.record(clientFields, { parentCrmId: is.int }));
 /** A saved client; a change of its sign-in contact waiting for the owner's code rides along. */
@@ -92,6 +95,7 @@ const referredAnswer = envelopeAnswer(
       email: is.text,
       packagesType: maybeText,
       status: is.word('ACTIVE', 'PENDING'),
+      referralStatus: is.word(...REFERRAL_STANDINGS),
       signupDate: is.nullable(is.instant),
     }),
   ),
@@ -110,6 +114,36 @@ const switchSchema = {
 
 const iso = (ms: unknown) => (typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms).toISOString() : null);
 
+/** A business as the client lists read it, with where it stands today. */
+function clientRow(ctx: NuvexContext, u: UserRow): Record<string, unknown> {
+  const p = u.profile;
+  const typeId = typeIdOf(u);
+  const template = typeId != null ? TEMPLATES_BY_TYPE[typeId]?.find((t) => t.id === p.templateClassificationId) : undefined;
+  return {
+    crmMasterId: u.crmId,
+    firstName: p.firstName ?? '',
+    lastName: p.lastName ?? '',
+    email: u.email ?? '',
+    phoneNumber: u.phone ?? '',
+    businessName: p.businessName ?? '',
+    isActive: accountStatusOf(u),
+    createdAt: iso(p.signedUpAt ?? ctx.stores.users.createdAt(u.id)),
+    lastVisit: iso(p.lastVisit),
+    referralPromoCode: p.referralPromoCode ?? null,
+    referringPartnerName: p.referringPartnerName ?? null,
+    referringPartnerEmail: p.referringPartnerEmail ?? null,
+    referringPartnerPhone: p.referringPartnerPhone ?? null,
+    packagesTypeId: typeId,
+    // The plan the business is on and the India day it runs out; none before a plan is bought.
+    packagesType: str(p.packagesType) || null,
+    endDate: str(p.planEndDate) || null,
+    templateClassificationId: template?.id ?? null,
+    templateClassification: template?.name ?? null,
+    referralStatus: referralStanding(accountStatusOf(u), p, istDay(ctx.now())),
+    ...(typeof p.parentCrmId === 'number' ? { parentCrmId: p.parentCrmId } : {}),
+  };
+}
+
 /**
  * The client accounts (businesses) as the sign-up desk, the partners and the team screens read them,
  * and the desk's writes: edit, switch on or off, remove, and a partner's new client.
@@ -119,33 +153,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
   const { users, windows, sessions, branches } = ctx.stores;
   const owners = () => users.all().filter((u) => u.role === 'CRM' && u.crmId != null && u.profile.deleted !== true);
 
-  const row = (u: UserRow): Record<string, unknown> => {
-    const p = u.profile;
-    const typeId = typeIdOf(u);
-    const template = typeId != null ? TEMPLATES_BY_TYPE[typeId]?.find((t) => t.id === p.templateClassificationId) : undefined;
-    return {
-      crmMasterId: u.crmId,
-      firstName: p.firstName ?? '',
-      lastName: p.lastName ?? '',
-      email: u.email ?? '',
-      phoneNumber: u.phone ?? '',
-      businessName: p.businessName ?? '',
-      isActive: accountStatusOf(u),
-      createdAt: iso(p.signedUpAt ?? users.createdAt(u.id)),
-      lastVisit: iso(p.lastVisit),
-      referralPromoCode: p.referralPromoCode ?? null,
-      referringPartnerName: p.referringPartnerName ?? null,
-      referringPartnerEmail: p.referringPartnerEmail ?? null,
-      referringPartnerPhone: p.referringPartnerPhone ?? null,
-      packagesTypeId: typeId,
-      // The plan the business is on and the India day it runs out; none before a plan is bought.
-      packagesType: str(p.packagesType) || null,
-      endDate: str(p.planEndDate) || null,
-      templateClassificationId: template?.id ?? null,
-      templateClassification: template?.name ?? null,
-      ...(typeof p.parentCrmId === 'number' ? { parentCrmId: p.parentCrmId } : {}),
-    };
-  };
+  const row = (u: UserRow) => clientRow(ctx, u);
 
   /** The account a write names, when the caller may take one of the actions on it; answers for it otherwise. */
   const writable = (a: AuthInfo, crmId: number | null, actions: string[], reply: FastifyReply): UserRow | null => {
@@ -399,7 +407,8 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
 function partnerSelfRoutes(api: KitScope, ctx: NuvexContext): void {
   const { users, businessProfiles, customDomains } = ctx.stores;
   const owners = () => users.all().filter((u) => u.role === 'CRM' && u.crmId != null && u.profile.deleted !== true);
-  // The businesses that came in through the partner's own referral link or code, and whether each pays for a plan.
+  // The businesses that came in through the partner's own referral link (some referred ones typed the code at sign-up
+  // instead), each with the one standing every screen shows.
   api.get(
     '/auth/user/partner/referred-crms',
     { config: { right: PARTNER_SELF, heavy: true }, schema: { response: referredAnswer } },
@@ -411,14 +420,15 @@ function partnerSelfRoutes(api: KitScope, ctx: NuvexContext): void {
         .slice(0, REFERRALS_MAX)
         .map((o) => {
           const p = o.profile;
-          const plan = str(p.packagesType);
-          const paying = accountStatusOf(o) === 1 && plan !== '' && str(p.planEndDate) >= today;
+          const standing = referralStanding(accountStatusOf(o), o.profile, today);
+          const paying = standing === 'PAYING';
           return {
             crmMasterId: o.crmId,
             crmName: str(p.businessName) || null,
             email: o.email ?? '',
-            packagesType: paying ? plan : null,
+            packagesType: paying ? str(p.packagesType) : null,
             status: paying ? 'ACTIVE' : 'PENDING',
+            referralStatus: standing,
             signupDate: iso(p.signedUpAt ?? users.createdAt(o.id)),
           };
         });

@@ -251,7 +251,8 @@ async function partnerViewRoutes(app: FastifyInstance) {
   /** A tree as it is answered: each member's recruits counted afresh, the best earners named. */
   const treeAnswer = (nodes: Record<string, unknown>[], totals: Record<string, unknown>) => {
     const counted = countedTree(nodes);
-    return { nodes: counted, totals: { ...totals, topPerformers: topEarners(counted, TOP_PARTNERS) } };
+    // The partners are the tree's people, counted from it: a kept running total could drift from what is listed.
+    return { nodes: counted, totals: { ...totals, partnerCount: counted.length, topPerformers: topEarners(counted, TOP_PARTNERS) } };
   };
 
   await protectedRoutes(app, (api) => {
