@@ -132,6 +132,8 @@ describe('the guided-template editor', () => {
     await back();
     fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
     await waitFor(() => expect(screen.queryByTestId('video-template-editor')).toBeNull());
+    // The question closes after the page has gone: the next page's back must not read it as its own.
+    await waitFor(() => expect(screen.queryByText('Discard changes?')).toBeNull());
     cleanup();
 
     await openBakery();
