@@ -2,10 +2,11 @@
 // fit measures itself in a resize observer, in the frame after its text came; a text that comes between two of
 // the check's frames must be read only after that frame has measured it, wherever among the frames it comes, and
 // so must a line whose font comes in between two frames.
-// A line that really is cut is still found, and so is one covered by a box drawn over it.
+// A line that really is cut is still found, and so is one covered by a box drawn over it, and a word broken across
+// two lines.
 import fs from 'node:fs';
 import { assert } from '../support/lib.mjs';
-import { clippedText, coveredText } from '../support/a11y.mjs';
+import { brokenWords, clippedText, coveredText } from '../support/a11y.mjs';
 
 const SHORT = 'Updated';
 const LONG = 'Today · updated at 11:20 AM, with every figure in';
@@ -111,5 +112,29 @@ export default async function fitCheckReadsStillPage({ page }) {
   assert(
     covered.some((f) => f.includes('Covered label')),
     `a covered label was not found: ${JSON.stringify(covered)}`,
+  );
+
+  // Words: wrapped at spaces, an address at its "@" and dots, a long key anywhere, all whole; a status in a chip
+  // narrower than it, and an address broken inside its name, are broken.
+  const words = async (cases) => {
+    await page.setContent(
+      `<body style="margin:0;font:14px sans-serif">${cases.map(([w, css, t]) => `<div style="width:${w}px;${css}">${t}</div>`).join('')}</body>`,
+    );
+    return brokenWords(page);
+  };
+  const whole = await words([
+    [60, '', 'Failed to send today'],
+    [90, 'overflow-wrap:anywhere', 'meera<wbr>@gmail<wbr>.com'],
+    [200, 'overflow-wrap:anywhere', 'x'.repeat(90)],
+    [40, 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis', 'Failed'],
+  ]);
+  assert(whole.length === 0, `whole words were read as broken: ${JSON.stringify(whole)}`);
+  const broken = await words([
+    [30, 'overflow-wrap:anywhere', 'Failed'],
+    [100, 'overflow-wrap:anywhere', 'meera.iyer@gmail.com'],
+  ]);
+  assert(
+    broken.some((f) => f.includes('"Failed" broken')) && broken.some((f) => /"(meera|iyer|gmail)" broken/.test(f)),
+    `a broken status or address was not found: ${JSON.stringify(broken)}`,
   );
 }

@@ -3,8 +3,7 @@
 // library template saved as the business's own; a trigger switched; a run of the sent history opened; and the AI
 // wizard's four steps, a first draft, a change asked for and the template saved.
 import { assert, keepFailure, screenshot } from '../support/lib.mjs';
-import { openMoreEntry } from '../support/more_steps.mjs';
-import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openEmailCampaigns } from '../support/more_steps.mjs';
 
 export const timeoutMs = 120000;
 
@@ -32,12 +31,7 @@ async function fill(page, label, value) {
 
 export default async function emailCampaigns({ page, server, name }) {
   try {
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await signInByCode(page, server, '9876500001');
-    await skipTour(page);
-    await openMoreEntry(page, 'Email Sequences');
-    const screen = page.locator('[data-campaign-screen="email"]');
-    await screen.waitFor();
+    const screen = await openEmailCampaigns(page, server, '9876500001');
 
     // A new template: the empty save says what is missing, a whole one is saved.
     await screen.getByRole('button', { name: 'Create template', exact: true }).first().click();

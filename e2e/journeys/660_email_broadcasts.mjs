@@ -3,17 +3,11 @@
 // and the campaign's "Results" list its recipients; a send refused for want of quota shows the banner until
 // "Dismiss".
 import { assert, expectText, screenshot } from '../support/lib.mjs';
-import { openMoreEntry } from '../support/more_steps.mjs';
-import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openEmailCampaigns } from '../support/more_steps.mjs';
 
 export default async function emailBroadcasts({ page, server, name }) {
-  await page.emulateMedia({ reducedMotion: 'reduce' });
   // Rao Opticals: two leads with an address, no subscribers and no campaigns yet.
-  await signInByCode(page, server, '9876500170');
-  await skipTour(page);
-  await openMoreEntry(page, 'Email Sequences');
-  const screen = page.locator('[data-campaign-screen="email"]');
-  await screen.waitFor();
+  const screen = await openEmailCampaigns(page, server, '9876500170');
   await screen.getByRole('button', { name: /^Bulk/ }).click();
   await expectText(page, 'No campaigns yet');
 

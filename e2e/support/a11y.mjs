@@ -323,3 +323,59 @@ export async function coveredText(page) {
     return found;
   });
 }
+
+/**
+ * Words drawn broken across two lines ("Faile" over "d"): each run of letters and digits of a visible text must
+ * sit on one line. A word breaks only between such runs (an address at its "@" and dots, a path at its
+ * slashes), or when the run alone is wider than two fifths of the screen (a long link, a key), as nothing
+ * narrower than that can hold it.
+ */
+export async function brokenWords(page) {
+  await installPageAtRest(page);
+  return page.evaluate(async () => {
+    await globalThis.pageAtRest();
+    const found = [];
+    const vw = document.documentElement.clientWidth;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT, {
+      acceptNode: (n) =>
+        n.nodeValue.trim() === '' || !n.parentElement || ['SCRIPT', 'STYLE', 'NOSCRIPT'].includes(n.parentElement.tagName)
+          ? NodeFilter.FILTER_REJECT
+          : NodeFilter.FILTER_ACCEPT,
+    });
+    const lines = (range) => {
+      const tops = [];
+      for (const r of range.getClientRects()) {
+        if (r.width <= 0 || r.height <= 0) continue;
+        if (!tops.some((t) => Math.abs(t - r.top) < r.height / 2)) tops.push(r.top);
+      }
+      return tops.length;
+    };
+    const seen = new Set();
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      if (el.closest('.material-symbols-rounded, [inert]') || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        continue;
+      const whole = document.createRange();
+      whole.selectNodeContents(n);
+      if (lines(whole) < 2) continue;
+      const text = n.nodeValue;
+      for (const m of text.matchAll(/[\p{L}\p{M}\p{N}]{2,}/gu)) {
+        const r = document.createRange();
+        r.setStart(n, m.index);
+        r.setEnd(n, m.index + m[0].length);
+        if (lines(r) < 2) continue;
+        const width = [...r.getClientRects()].reduce((w, q) => w + q.width, 0);
+        if (width > vw * 0.4) continue;
+        const key = `${m[0]}|${el.closest('[data-testid]')?.getAttribute('data-testid') ?? ''}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        const id = el.closest('[data-testid]')?.getAttribute('data-testid');
+        const box = el.getBoundingClientRect();
+        found.push(
+          `${el.tagName.toLowerCase()}${id ? ` in [${id}]` : ''} "${text.trim().slice(0, 50)}": "${m[0]}" broken across lines in a box ${Math.round(box.width)} px wide`,
+        );
+      }
+    }
+    return found;
+  });
+}

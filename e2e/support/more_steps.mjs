@@ -2,6 +2,7 @@
 // sight, else its search.
 
 import { backUntil } from './lib.mjs';
+import { signInByCode, skipTour } from './shell_steps.mjs';
 
 async function showMore(page) {
   const button = page.locator('[data-testid="main-shell"] nav button[aria-label="More"]');
@@ -40,4 +41,15 @@ export async function moreFinds(page, title) {
   // The results, or the empty state, follow the typed text.
   await more.locator('[data-more-results], [data-more-empty]').first().waitFor();
   return (await more.locator(`[data-more-title="${title}"]`).count()) > 0;
+}
+
+/** Signs the owner of `mobile` in by code, skips the tour and opens the e-mail screen of its campaigns. */
+export async function openEmailCampaigns(page, server, mobile) {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signInByCode(page, server, mobile);
+  await skipTour(page);
+  await openMoreEntry(page, 'Email Sequences');
+  const screen = page.locator('[data-campaign-screen="email"]');
+  await screen.waitFor();
+  return screen;
 }

@@ -9,10 +9,10 @@
 // the runner spreads them out.
 //
 // The same walk in a language (English, Tamil, Telugu) with the fit check looks
-// at each screen for text that is cut or runs past its box or the screen, and
+// at each screen for text that is cut or runs past its box or the screen (in English, a word broken across lines), and
 // finds its controls by the words the app shows in that language.
 import { assert, backUntil, newPhonePage, noneBusy, screenshot, systemBack } from './lib.mjs';
-import { axeFindings, clippedText, iconNameText } from './a11y.mjs';
+import { axeFindings, brokenWords, clippedText, iconNameText } from './a11y.mjs';
 import { signInByCode, skipTour } from './shell_steps.mjs';
 import { lastCode } from './signin_lib.mjs';
 
@@ -114,6 +114,8 @@ async function walk({ browser, baseUrl, server, name, who, mobile, night, lang, 
     await screenshot(page, `${name}-${tag}-${screen}`);
     if (fit) {
       for (const f of await clippedText(page)) faults.push(`${tag} ${screen}: cut: ${f}`);
+      // In English every word fits its box whole; Tamil and Telugu words longer than a narrow tile still break.
+      if (lang === 'en') for (const f of await brokenWords(page)) faults.push(`${tag} ${screen}: broken word: ${f}`);
       return;
     }
     for (const f of await axeFindings(page)) faults.push(`${tag} ${screen}: ${f}`);

@@ -192,3 +192,38 @@ describe('mail file names and recipients', () => {
     expect(recipientsOf(' ')).toEqual([]);
   });
 });
+
+describe('the seeded mailboxes', () => {
+  // "Name" <address>, Name <address> or a bare address.
+  const parties = (text: string) =>
+    text.split(',').map((part) => {
+      const m = /^\s*"?([^"<]*?)"?\s*<([^>]+)>\s*$/.exec(part);
+      return m ? { name: m[1].trim(), address: m[2].trim().toLowerCase() } : { name: '', address: part.trim().toLowerCase() };
+    });
+
+  it('name each sender and recipient a lead as that lead is named, and tie the mail to the lead whose address it carries', () => {
+    const mails = app.nuvex.db.prepare('SELECT crm_id, from_text, to_text, lead_id FROM mail_messages ORDER BY id').all() as {
+      crm_id: number;
+      from_text: string;
+      to_text: string;
+      lead_id: number | null;
+    }[];
+    const leadName = (id: number) =>
+      (app.nuvex.db.prepare("SELECT json_extract(answers, '$[0].formData') AS name FROM leads WHERE id = ?").get(id) as { name: string })
+        .name;
+    const checked: string[] = [];
+    for (const m of mails) {
+      for (const p of [...parties(m.from_text), ...parties(m.to_text)]) {
+        const lead = app.nuvex.stores.mail.leadByAddress(m.crm_id, p.address);
+        if (lead == null) continue;
+        if (p.name) expect(p.name, p.address).toBe(leadName(lead));
+        if (m.lead_id != null) expect(m.lead_id, p.address).toBe(lead);
+        checked.push(`${p.name || '-'} ${p.address}`);
+      }
+    }
+    // The customer's two mails in, and the reply to her.
+    expect(checked).toEqual(
+      expect.arrayContaining(['Meera Iyer a.meera.iyer@gmail.com', 'Meera Iyer a.meera.iyer@gmail.com', '- a.meera.iyer@gmail.com']),
+    );
+  });
+});

@@ -36,6 +36,14 @@ describe('periods in India days', () => {
 
 describe('dashboard', () => {
   it('get-all answers every section for the caller business only', async () => {
+    // The pipeline cards count the business's own pipelines: the owner adds a Wholesale one.
+    const made = await srv.app.inject({
+      method: 'POST',
+      url: '/api/operation/lead/generation/pipline/create',
+      headers: bearer(await owner()),
+      payload: { pipeLineId: 0, pipelineName: 'Wholesale', pipelineStageRequestList: [{ pipelineStageId: 0, pipelineStageName: 'New' }] },
+    });
+    expect(made.statusCode).toBe(200);
     const { http, body } = await get('operation/dashboard/get-all', await owner());
     expect(http).toBe(200);
     const p = body.responsePayload;
@@ -86,6 +94,57 @@ describe('dashboard', () => {
   it('needs a session', async () => {
     const r = await srv.app.inject({ method: 'GET', url: '/api/operation/dashboard/get-all' });
     expect(r.statusCode).toBe(401);
+  });
+});
+
+describe('the pipeline cards of each seeded business', () => {
+  // The Leads screen's pipelines and the leads each holds, as the session reads them.
+  async function leadsScreen(token: string) {
+    const list = (await get('operation/lead/generation/pipeline?page=0&size=500', token)).body.responsePayload.content as {
+      pipelineId: number;
+      pipelineName: string;
+    }[];
+    const rows: { pipelineName: string; count: number }[] = [];
+    for (const p of list) {
+      const leads = (await get(`operation/lead/management/table-lead/get-all?pipelineId=${p.pipelineId}`, token)).body.responsePayload;
+      rows.push({ pipelineName: p.pipelineName, count: Array.isArray(leads) ? leads.length : 0 });
+    }
+    return rows;
+  }
+
+  it.each([
+    ['Sharma Traders', 'owner@nuvex.demo', ['Sales Pipeline', 'Website Leads Pipeline', 'Product Demo Pipeline']],
+    ['Sharma Traders Pune', 'pune.branch@nuvex.demo', ['Retail enquiries', 'Wholesale']],
+    ['Kiran Foods', 'kiran.foods@nuvex.demo', ['Sales Pipeline']],
+  ])('%s: the dashboard names its pipelines and counts the leads in each', async (_, who, names) => {
+    const token = (await signInAs(srv.app, who)).token;
+    const screen = await leadsScreen(token);
+    expect(screen.map((r) => r.pipelineName)).toEqual(names);
+    expect(screen.every((r) => r.count > 0)).toBe(true);
+    const p = (await get('operation/dashboard/get-all', token)).body.responsePayload;
+    expect(p.pipelineLeadBasedOnPipelineResponse.data).toEqual(screen);
+    const all = screen.reduce((n, r) => n + r.count, 0);
+    expect(p.pipelineLeadBasedOnDateResponse.overall).toBe(all);
+    const range = (await get('operation/dashboard/custom-range?fromDate=2020-01-01&toDate=2030-12-31', token)).body.responsePayload;
+    expect([range.leadsByPipeline, range.pipelineLeads]).toEqual([screen, all]);
+  });
+
+  it('a day range counts the leads made in those India days, per pipeline', async () => {
+    const token = await owner();
+    const day = new Date(T0 + 19_800_000 - 86_400_000).toISOString().slice(0, 10);
+    const from = Date.parse(`${day}T00:00:00+05:30`);
+    const made = srv.app.nuvex.db
+      .prepare(
+        `SELECT p.name AS pipelineName, COUNT(l.id) AS count FROM lead_pipelines p LEFT JOIN leads l
+           ON l.pipeline_id = p.id AND l.created_at >= ? AND l.created_at < ? WHERE p.crm_id = 101 GROUP BY p.id ORDER BY p.id`,
+      )
+      .all(from, from + 86_400_000) as { pipelineName: string; count: number }[];
+    expect(made.some((r) => r.count > 0)).toBe(true);
+    const range = (await get(`operation/dashboard/custom-range?fromDate=${day}&toDate=${day}`, token)).body.responsePayload;
+    expect(range.leadsByPipeline).toEqual(made);
+    expect((await get('operation/dashboard/get-all', token)).body.responsePayload.pipelineLeadBasedOnDateResponse.yesterday).toBe(
+      made.reduce((n, r) => n + r.count, 0),
+    );
   });
 });
 

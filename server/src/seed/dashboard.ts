@@ -5,7 +5,6 @@ import { seededRandom } from './seeded_random';
 import { seedStep } from './seed_step';
 
 const DAY_MS = 86_400_000;
-const PIPELINES = ['Retail enquiries', 'Wholesale', 'Catering orders'];
 const SOURCES = ['formLeads', 'demoLeads', 'callTrackerLeads', 'socialMediaLeads', 'websiteLeads'];
 const STAGES = ['Draft', 'Published'];
 const TEMPLATES = ['Kirana classic', 'Sweet shop', 'Tiffin service'];
@@ -60,7 +59,12 @@ function seedEvents(ctx: NuvexContext, crmId: number): void {
     const span = d === 0 ? Math.max(1, now - dayStart) : DAY_MS;
     const at = () => dayStart + Math.floor(rnd() * span);
     const times = (max: number) => Math.floor(rnd() * (max + 1));
-    for (let i = times(3); i > 0; i--) add('pipelineLead', at(), pick(PIPELINES));
+    // The pipeline cards count the leads themselves; these draws, which dated pipeline events once, keep the
+    // rest of the stream (and the seeded figures) as they were.
+    for (let i = times(3); i > 0; i--) {
+      at();
+      rnd();
+    }
     for (let i = times(3); i > 0; i--) add('leadSource', at(), pick(SOURCES));
     for (let i = times(2); i > 0; i--) add('websiteLead', at());
     for (let i = times(6); i > 0; i--) add('websiteLog', at());

@@ -1,4 +1,5 @@
 import type { NuvexContext } from '../context';
+import { MAIL_CUSTOMER } from './leads';
 import { seedStep } from './seed_step';
 
 const SHARMA = 101;
@@ -17,12 +18,14 @@ export function seedMail(ctx: NuvexContext): void {
   const mail = ctx.stores.mail;
   if (mail.hasAny(SHARMA)) return;
   mail.setAddress(SHARMA, SHARMA_MAIL);
-  const lead = mail.leadAddresses(SHARMA, '', 1)[0];
-  const customer = lead?.address ?? 'meera.iyer@example.in';
+  // The mails are the lead's own: her name at her address, on her lead.
+  const customer = MAIL_CUSTOMER.email;
+  const sender = `"${MAIL_CUSTOMER.first} ${MAIL_CUSTOMER.last}" <${customer}>`;
+  const leadId = mail.leadByAddress(SHARMA, customer);
   const now = ctx.now();
   mail.add(SHARMA, {
     folder: 'inbox',
-    from: `"Meera Iyer" <${customer}>`,
+    from: sender,
     to: SHARMA_MAIL,
     subject: 'Quote for 40 steel racks',
     body:
@@ -30,19 +33,19 @@ export function seedMail(ctx: NuvexContext): void {
       '<p>Please send a quote for <b>40 steel racks</b> as in the attached list.</p>' +
       '<ul><li>Height 6 ft</li><li>Four shelves</li></ul><script>alert(1)</script>' +
       '<p>Thanks,<br>Meera</p></body></html>',
-    leadId: lead?.leadId ?? null,
+    leadId,
     at: now - 2 * HOUR_MS,
     attachments: [{ fileName: 'rack-list.pdf', contentType: 'application/pdf', data: QUOTE_PDF }],
   });
   mail.add(SHARMA, {
     folder: 'inbox',
-    from: `"Meera Iyer" <${customer}>`,
+    from: sender,
     to: SHARMA_MAIL,
     subject: 'Visit to the showroom',
     body: 'Hello,\n\nI will visit the showroom on Saturday morning.\n\nMeera',
     seen: true,
     starred: true,
-    leadId: lead?.leadId ?? null,
+    leadId,
     at: now - 26 * HOUR_MS,
   });
   mail.add(SHARMA, {
@@ -52,7 +55,7 @@ export function seedMail(ctx: NuvexContext): void {
     subject: 'Welcome to Sharma Traders',
     body: 'Dear customer,\n\nThank you for your enquiry. Our price list follows.\n\nRavi Sharma',
     seen: true,
-    leadId: lead?.leadId ?? null,
+    leadId,
     sentBy: 1001,
     at: now - 50 * HOUR_MS,
   });

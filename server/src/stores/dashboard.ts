@@ -116,11 +116,39 @@ export class DashboardStore {
     ).map((r) => r.detail);
   }
 
+  /** Leads the business made in [from, to), every lead when the bounds are null. */
+  private leadsMade(crmId: number, from: number | null, to: number | null): number {
+    return (
+      this.db
+        .prepare('SELECT COUNT(*) AS n FROM leads WHERE crm_id = ? AND (? IS NULL OR created_at >= ?) AND (? IS NULL OR created_at < ?)')
+        .get(crmId, from, from, to, to) as { n: number }
+    ).n;
+  }
+
+  /**
+   * Each pipeline the Leads screen lists for the business, in its order, with the leads of `leadsMade` in it:
+   * the pipeline cards name and count the pipelines the business has, not the events.
+   */
+  private leadsPerPipeline(crmId: number, from: number | null, to: number | null): { pipelineName: string; count: number }[] {
+    return this.db
+      .prepare(
+        `SELECT p.name AS pipelineName,
+                (SELECT COUNT(*) FROM leads l WHERE l.crm_id = p.crm_id AND l.pipeline_id = p.id
+                   AND (? IS NULL OR l.created_at >= ?) AND (? IS NULL OR l.created_at < ?)) AS count
+           FROM lead_pipelines p WHERE p.crm_id = ? ORDER BY p.id`,
+      )
+      .all(from, from, to, to, crmId) as { pipelineName: string; count: number }[];
+  }
+
   /** One figure per period and the four changes. */
   perPeriod(crmId: number, kind: EventKind, detail?: string): Record<string, number> {
+    return this.periodsOf((from, to) => this.count(crmId, kind, from, to, detail));
+  }
+
+  private periodsOf(count: (from: number | null, to: number | null) => number): Record<string, number> {
     const now = this.now();
     const out: Record<string, number> = {};
-    for (const p of PERIODS) out[p] = this.count(crmId, kind, ...periodBounds(p, now), detail);
+    for (const p of PERIODS) out[p] = count(...periodBounds(p, now));
     for (const [key, a, b] of CHANGES) out[key] = changeOf(out[a], out[b]);
     return out;
   }
@@ -140,15 +168,10 @@ export class DashboardStore {
     const sources = ['formLeads', 'demoLeads', 'callTrackerLeads', 'socialMediaLeads', 'websiteLeads'];
     const business: Record<string, unknown> = {
       websiteLeadBasedOnDateResponse: this.perPeriod(crmId, 'websiteLead'),
-      pipelineLeadBasedOnDateResponse: this.perPeriod(crmId, 'pipelineLead'),
+      pipelineLeadBasedOnDateResponse: this.periodsOf((from, to) => this.leadsMade(crmId, from, to)),
       websiteLogResponse: this.perPeriod(crmId, 'websiteLog'),
       leadSourceBreakdownResponse: Object.fromEntries(sources.map((s) => [s, this.perPeriod(crmId, 'leadSource', s)])),
-      pipelineLeadBasedOnPipelineResponse: {
-        data: this.details(crmId, 'pipelineLead').map((name) => ({
-          pipelineName: name,
-          count: this.count(crmId, 'pipelineLead', null, null, name),
-        })),
-      },
+      pipelineLeadBasedOnPipelineResponse: { data: this.leadsPerPipeline(crmId, null, null) },
     };
     if (!operator) return business;
     const templates = this.details(crmId, 'templateSale')
@@ -168,13 +191,10 @@ export class DashboardStore {
     const from = Date.parse(`${fromDay}T00:00:00Z`) - IST_MS;
     const to = Date.parse(`${toDay}T00:00:00Z`) - IST_MS + DAY_MS;
     return {
-      leadsByPipeline: this.details(crmId, 'pipelineLead').map((name) => ({
-        pipelineName: name,
-        count: this.count(crmId, 'pipelineLead', from, to, name),
-      })),
+      leadsByPipeline: this.leadsPerPipeline(crmId, from, to),
       websiteLogs: this.count(crmId, 'websiteLog', from, to),
       websiteLeads: this.count(crmId, 'websiteLead', from, to),
-      pipelineLeads: this.count(crmId, 'pipelineLead', from, to),
+      pipelineLeads: this.leadsMade(crmId, from, to),
     };
   }
 

@@ -2,7 +2,7 @@
 import { useRef } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useWordFitSize } from './kit_text';
+import { AddressText, useWordFitSize } from './kit_text';
 
 /** A resize observer that reports only when told to, as the browser does after a layout. */
 class FakeResizeObserver {
@@ -80,4 +80,24 @@ describe('useWordFitSize', () => {
       expect(fontSize()).toBe(size);
     },
   );
+});
+
+describe('AddressText', () => {
+  it.each([
+    ['an e-mail address at its "@" and dots', 'rohan.patel33@gmail.com', ['rohan', '.patel33@', 'gmail', '.com']],
+    [
+      'a web address at its slashes, colon and dots',
+      'http://sharma.sites.in:8080/',
+      ['http:', '/', '/', 'sharma', '.sites', '.in:', '8080/'],
+    ],
+    ['a word with no marks nowhere', 'localhost', ['localhost']],
+  ])('breaks %s, never inside a name', (_, text, parts) => {
+    const { container } = render(<AddressText text={text} />);
+    const box = container.firstChild as HTMLElement;
+    expect([...box.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent)).toEqual(parts);
+    expect(box.querySelectorAll('wbr')).toHaveLength(parts.length - 1);
+    expect(box.textContent).toBe(text);
+    // Inside a run only when the run alone is wider than the line.
+    expect(box.style.overflowWrap).toBe('break-word');
+  });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { Fragment, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { Text, trx } from '../i18n/text';
 
@@ -18,6 +18,8 @@ export interface KitTextProps {
   className?: string;
   /** What a user or customer wrote (a name, a remark): drawn as written, never through the phrase tables. */
   raw?: boolean;
+  /** An address (e-mail, web): drawn as written, its lines broken only at its marks (`AddressText`). */
+  address?: boolean;
 }
 
 function lineStyle(maxLines: number | undefined): CSSProperties {
@@ -36,7 +38,7 @@ function lineStyle(maxLines: number | undefined): CSSProperties {
 }
 
 /** The kit's one way of drawing a text: always through the translating `Text`. */
-export function KitText({ text, style, maxLines, align, fit, grow, className, raw }: KitTextProps) {
+export function KitText({ text, style, maxLines, align, fit, grow, className, raw, address }: KitTextProps) {
   if (text == null) return null;
   if (fit) return <FitText text={text} style={style} align={align} grow={grow} className={className} raw={raw} />;
   const box: CSSProperties = {
@@ -50,7 +52,7 @@ export function KitText({ text, style, maxLines, align, fit, grow, className, ra
   };
   return (
     <span className={className} style={box}>
-      <Text text={text} raw={raw} />
+      {address ? <AddressText text={text} /> : <Text text={text} raw={raw} />}
     </span>
   );
 }
@@ -218,6 +220,28 @@ export function WordFitText({
       <span ref={ref} style={{ display: 'block', textAlign: align, overflowWrap: 'break-word', ...style, fontSize }}>
         <Text text={text} raw={raw} />
       </span>
+    </span>
+  );
+}
+
+/** The places an address may break: after "@", "/" and ":", before a dot. */
+const ADDRESS_MARKS = /(?<=[@/:])|(?=\.)/;
+
+/**
+ * An address as written (an e-mail, a web address, a host): its lines break
+ * only at its marks (`ADDRESS_MARKS`), so a name or a domain is never split;
+ * only a run wider than the whole line breaks inside it.
+ */
+export function AddressText({ text, style }: { text: string; style?: CSSProperties }) {
+  const parts = text.split(ADDRESS_MARKS);
+  return (
+    <span style={{ overflowWrap: 'break-word', minWidth: 0, ...style }}>
+      {parts.map((p, i) => (
+        <Fragment key={i}>
+          {i > 0 ? <wbr /> : null}
+          {p}
+        </Fragment>
+      ))}
     </span>
   );
 }

@@ -14,7 +14,7 @@ import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { DodiCard, DodiEmptyState, DodiErrorState, DodiLightHeader, DodiLightSearch, DodiLoadingList } from '@/core/widgets/dodi';
 import { DodiOutlineButton, DodiPrimaryButton, DodiScaffold, DodiSquareButton, DodiStatTile, DodiTabBar } from '@/core/widgets/dodi';
 import { DodiTag, showDodiViewsPicker } from '@/core/widgets/dodi';
-import { KitText } from '@/core/widgets/kit_text';
+import { KitText, WordFitText } from '@/core/widgets/kit_text';
 import { CalmStatTile } from '@/core/kits/calm_kit';
 import { LinkQrSheet } from '@/core/kits/link_qr_sheet';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
@@ -520,13 +520,13 @@ export function LeadFormsScreen() {
       <div key={id ?? `x${i}`} data-form-card={FormRead.name(f)} style={{ padding: '0 16px 12px' }}>
         <DodiCard radius={20} onTap={busy ? undefined : tap}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <div style={{ width: 56, textAlign: 'center' }}>
+            <div style={{ width: 56, flex: 'none', textAlign: 'center' }}>
               {n == null ? (
                 <KitText text="✎" style={DodiText.listTitle} />
               ) : (
                 <>
                   <KitText text={String(n)} style={{ ...DodiText.listTitle, fontSize: 18 }} />
-                  <KitText text={trx(n === 1 ? 'response' : 'responses')} style={DodiText.caption} />
+                  <WordFitText text={n === 1 ? 'response' : 'responses'} size={12} floor={9} style={DodiText.caption} align="center" />
                 </>
               )}
             </div>

@@ -1,4 +1,5 @@
 /** One lead of a pipeline, read from the server's lead row and its form answers. */
+import { phrase, trx } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { isMap, sameJson, toWholeInt } from '@/core/util/json_read';
@@ -125,14 +126,34 @@ const msOf = (d: Date | null): number | null => (d ? d.getTime() : null);
 const dateOf = (ms: number | null): Date | null => (ms === null ? null : new Date(ms));
 
 /**
+ * Where a lead came in, by the code the app keeps for it, in the app's words: drawn through the phrase tables
+ * (`leadSourceText`), while a source that is data (a form's name, an answer) is drawn as written.
+ */
+export const LEAD_SOURCE_WORDS = {
+  META_LEAD_FORM: phrase('Meta lead form'),
+  WEBSITE: phrase('Website'),
+  DEMO: phrase('Demo'),
+  SIGNUP: phrase('Signup'),
+  INSTAGRAM_AD: phrase('Instagram Ad'),
+  FACEBOOK_AD: phrase('Facebook Ad'),
+  META_AD: phrase('Facebook / Instagram Ad'),
+  WEBSITE_CONTACT_FORM: phrase('Website contact form'),
+  DEMO_BOOKING: phrase('Demo booking'),
+  PIPELINE: phrase('Pipeline'),
+} as const;
+export type LeadSourceCode = keyof typeof LEAD_SOURCE_WORDS;
+const W = LEAD_SOURCE_WORDS;
+const SOURCE_CODE_OF = new Map(Object.entries(W).map(([code, word]) => [word as string, code as LeadSourceCode]));
+
+/**
  * The platform's codes of where a lead came in, in words; a code it keeps in words already reads as it is.
  * A lead form's own name says more than "Lead form", so that one reads as the form's name (null).
  */
 const STORED_SOURCES: Readonly<Record<string, string | null>> = {
-  META_LEAD_FORM: 'Meta lead form',
-  WEBSITE: 'Website',
-  DEMO: 'Demo',
-  SIGNUP: 'Signup',
+  META_LEAD_FORM: W.META_LEAD_FORM,
+  WEBSITE: W.WEBSITE,
+  DEMO: W.DEMO,
+  SIGNUP: W.SIGNUP,
   'LEAD FORM': null,
 };
 
@@ -345,21 +366,26 @@ export class Lead implements LeadFields {
     const key = a(K.externalId).toLowerCase();
     if (key.startsWith('meta-lead-')) {
       const word = (/platform:\s*(\w+)/i.exec(remarks ?? '')?.[1] ?? '').toLowerCase();
-      if (word === 'ig' || word.includes('insta')) return 'Instagram Ad';
-      if (word === 'fb' || word.includes('face')) return 'Facebook Ad';
-      return 'Facebook / Instagram Ad';
+      if (word === 'ig' || word.includes('insta')) return W.INSTAGRAM_AD;
+      if (word === 'fb' || word.includes('face')) return W.FACEBOOK_AD;
+      return W.META_AD;
     }
-    if (key.startsWith('website-')) return 'Website';
-    if (key.startsWith('contact-book-')) return 'Website contact form';
-    if (key.startsWith('demo-')) return 'Demo booking';
-    if (key.startsWith('signup-')) return 'Signup';
+    if (key.startsWith('website-')) return W.WEBSITE;
+    if (key.startsWith('contact-book-')) return W.WEBSITE_CONTACT_FORM;
+    if (key.startsWith('demo-')) return W.DEMO_BOOKING;
+    if (key.startsWith('signup-')) return W.SIGNUP;
     const form = (formStructureName ?? '').trim();
     if (form) return form;
     const p = (pipelineName ?? '').toLowerCase();
-    if (p.includes('signup') || p.includes('registration')) return 'Signup';
-    if (p.includes('website')) return 'Website';
-    if (p.includes('demo')) return 'Demo';
-    return 'Pipeline';
+    if (p.includes('signup') || p.includes('registration')) return W.SIGNUP;
+    if (p.includes('website')) return W.WEBSITE;
+    if (p.includes('demo')) return W.DEMO;
+    return W.PIPELINE;
+  }
+
+  /** The code of the source when it is one of the app's own (`LEAD_SOURCE_WORDS`); null for a form's name or an answer. */
+  get sourceCode(): LeadSourceCode | null {
+    return SOURCE_CODE_OF.get(this.source) ?? null;
   }
 
   /**
@@ -486,4 +512,9 @@ export class Lead implements LeadFields {
 export function compareLeadsNewestFirst(a: Lead, b: Lead): number {
   const d = (b.createdMs ?? 0) - (a.createdMs ?? 0);
   return d !== 0 ? d : b.id - a.id;
+}
+
+/** Where the lead came in, as drawn: the app's words in the app's language, a form's name or an answer as written. */
+export function leadSourceText(lead: Lead): string {
+  return lead.sourceCode != null ? trx(lead.source) : lead.source;
 }

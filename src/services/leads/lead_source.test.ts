@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { AppLocale } from '@/core/i18n/app_locale';
 import { SocialHubService } from '@/services/social_hub';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
-import { Lead } from './lead';
+import { Lead, leadSourceText } from './lead';
 import { assembleEntries } from './lead_timeline_service';
 import { LeadsService } from './leads_service';
 
@@ -34,6 +35,29 @@ describe('where a lead came from', () => {
       'Meta lead form',
     ]);
     expect(created({ pipelineName: 'Sales' }).body).toBe('');
+  });
+});
+
+describe('where a lead came from, drawn in Hindi', () => {
+  afterEach(() => AppLocale.instance.setLanguage('en'));
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a Meta lead form, by its code', { source: 'META_LEAD_FORM' }, 'Meta लीड फ़ॉर्म'],
+    ['a website mirror, by its code', { source: 'website' }, 'वेबसाइट'],
+    ['a demo booking, by its id', { formDataList: [{ fieldName: 'External Id', formData: 'demo-3' }] }, 'डेमो बुकिंग'],
+    [
+      'an Instagram ad, by its id and platform',
+      { formDataList: [{ fieldName: 'External Id', formData: 'meta-lead-9' }], remarks: 'Platform: IG' },
+      'Instagram विज्ञापन',
+    ],
+    // A form's name reads like the "Call {0}" row, which must not rewrite it.
+    ['a lead form: its name as written', { source: 'Lead form', formStructureName: 'Call Centre enquiry' }, 'Call Centre enquiry'],
+    ['a source link of the owner’s: its label as written', { source: 'Website visit' }, 'Website visit'],
+  ])('%s', async (_, extra, want) => {
+    await AppLocale.instance.setLanguage('hi');
+    const lead = Lead.fromApi(row([], extra));
+    expect(leadSourceText(lead)).toBe(want);
+    expect(assembleEntries([], lead, [], () => '', [], [])[0].body).toBe(want);
   });
 });
 

@@ -6,7 +6,7 @@ import { isMap, type JsonMap } from '@/core/util/json_read';
 import { PhoneNumber } from '@/core/util/phone_number';
 import type { CallLog } from '@/services/calls';
 import type { VoiceCall } from '@/services/voice';
-import type { Lead } from './lead';
+import { leadSourceText, type Lead } from './lead';
 
 export type LeadTimelineKind = 'created' | 'stage' | 'note' | 'mail' | 'whatsapp' | 'followUp' | 'call' | 'aiCall';
 
@@ -315,7 +315,7 @@ export function assembleEntries(
   const created = new LeadTimelineEntry({
     kind: 'created',
     title: 'Created',
-    body: came === '' || came === 'Pipeline' ? '' : came,
+    body: came === '' || lead.sourceCode === 'PIPELINE' ? '' : leadSourceText(lead).trim(),
     at: lead.createdAt,
     key: 'created',
   });

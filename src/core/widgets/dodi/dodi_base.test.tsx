@@ -22,6 +22,14 @@ describe('DodiTag.toneFor', () => {
   });
 });
 
+describe('DodiTag', () => {
+  it('squeezed by its row, is never narrower than its longest word, so a status is not broken inside a word', () => {
+    render(<DodiTag label="Failed" tone={DodiTone.red} />);
+    const tag = screen.getByText('Failed').closest('span[style*="inline-flex"]') as HTMLElement;
+    expect(tag.style.minWidth).toBe('min-content');
+  });
+});
+
 describe('stat tiles', () => {
   it('a row of nothing is an empty row; of one child, one cell', () => {
     const { container } = render(<>{DodiQuietStat.row([])}</>);

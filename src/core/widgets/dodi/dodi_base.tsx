@@ -215,7 +215,8 @@ export function DodiTag({ label, tone, large = false }: DodiTagProps) {
       style={{
         display: 'inline-flex',
         maxWidth: '100%',
-        minWidth: 0,
+        // Squeezed by its row, it keeps its longest word whole ("Failed", never "Faile" over "d").
+        minWidth: 'min-content',
         borderRadius: 12,
         background: tone.tint,
         padding: large ? '4px 10px' : '2px 8px',

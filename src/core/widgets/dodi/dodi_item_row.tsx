@@ -10,6 +10,8 @@ export interface DodiItemRowProps {
   title: string;
   /** The title is what a user or customer wrote (a name): drawn as written. */
   rawTitle?: boolean;
+  /** The title is an address: drawn as written, broken only at its "@", dots and slashes. */
+  addressTitle?: boolean;
   titleTrailing?: ReactNode;
   /** The subtitle is data or already translated, drawn as it is. */
   rawSubtitle?: boolean;
@@ -33,6 +35,7 @@ export function DodiItemRow({
   leading,
   title,
   rawTitle = false,
+  addressTitle = false,
   titleTrailing,
   subtitle,
   rawSubtitle = false,
@@ -71,6 +74,7 @@ export function DodiItemRow({
             <KitText
               text={title}
               raw={rawTitle}
+              address={addressTitle}
               maxLines={2}
               style={{ ...DodiText.listTitle, fontSize: 15, fontWeight: 600, flex: '0 1 auto' }}
             />

@@ -56,7 +56,7 @@ function BroadcastDetail({ opened }: { opened: EmailBroadcast }) {
               <DodiItemRow
                 leading={<DodiNameTile icon="person_rounded" label={r.name || r.email} size={44} />}
                 title={r.email}
-                rawTitle
+                addressTitle
                 titleTrailing={<DodiTag label={rl} tone={rt} />}
                 subtitle={r.error}
                 rawSubtitle

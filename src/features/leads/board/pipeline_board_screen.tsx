@@ -27,7 +27,7 @@ import { useListenable } from '@/platform/listenable';
 import { useBackClose, useNavigator, useWillPop } from '@/platform/navigation';
 import { PIPELINE_ADMIN_ROUTE } from './pipeline_route_names';
 import { showModalBottomSheet, SheetDragHandle, type CloseOverlay } from '@/platform/overlays';
-import { LEAD_DETAIL_ROUTE, leadDetailArgs, type Lead, LeadsService, type PipelineStage } from '@/services/leads';
+import { LEAD_DETAIL_ROUTE, leadDetailArgs, leadSourceText, type Lead, LeadsService, type PipelineStage } from '@/services/leads';
 import { leadReferralLabel } from '../detail/lead_detail_data';
 import { PipelineBoard, type BoardNotice } from './pipeline_board';
 import { PipelineLeadsList, PipelineStageSummaryView } from './pipeline_leads_views';
@@ -264,7 +264,7 @@ function BoardCard({ lead, now, moving, onOpen, onMove, onDial, onWhatsApp }: Ca
           {TEMPERATURE_TONE[temp] ? <DodiTag label={temp} tone={TEMPERATURE_TONE[temp]} /> : null}
         </div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 10 }}>
-          {lead.source ? <Chip>{lead.source}</Chip> : null}
+          {lead.source ? <Chip>{leadSourceText(lead)}</Chip> : null}
           {value ? <Chip strong>{value}</Chip> : null}
           {referral ? <Chip>{fill(trx('Referred by {0}'), referral)}</Chip> : null}
           <Chip tone={age === 'stale' ? DodiTone.amber : undefined}>

@@ -7,7 +7,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { toIst } from '@/core/util/ist';
 import { accentColor, DodiCard, DodiItemRow, DodiNameTile } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
-import type { Lead } from '@/services/leads';
+import { leadSourceText, type Lead } from '@/services/leads';
 import {
   pipelineLeadOverdue,
   pipelineLeadTitle,
@@ -48,7 +48,7 @@ export function pipelineLeadRowLines(lead: Lead): { followUp: string | null; ove
   const value = pipelineLeadValue(lead);
   if (value) parts.push(value);
   parts.push(lead.assignedUserName.trim() || trx('Unassigned'));
-  if (lead.source) parts.push(lead.source);
+  if (lead.source) parts.push(leadSourceText(lead));
   if (lead.createdAt) parts.push(fill(trx('Created {0}'), pipelineCrmDate(lead.createdAt)));
   return { followUp, overdue, facts: parts.join(' · ') };
 }

@@ -18,7 +18,7 @@ import { accentColor, DodiCard, DodiEmptyState, DodiIconBadge, DodiTag, DodiText
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { InAppViewer, NetworkThumb } from '@/core/widgets/in_app_viewer';
-import { FitText, KitText } from '@/core/widgets/kit_text';
+import { AddressText, FitText, KitText } from '@/core/widgets/kit_text';
 import { NuvexSkeletonLine } from '@/core/widgets/nuvex_skeleton';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
@@ -37,6 +37,7 @@ import {
   type Lead,
   LeadDetailService,
   LeadsService,
+  leadSourceText,
   LeadTemperatures,
   type LeadTimelineEntry,
   type LeadTimelineKind,
@@ -333,7 +334,7 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
 
   const company = formValue(rows, ['company', 'business', 'organisation', 'organization', 'firm']);
   const city = formValue(rows, ['city', 'town', 'location', 'district']);
-  const meta = [company, city, l.source || null, dealValue(rows)].filter((x): x is string => !!x).join(' · ');
+  const meta = [company, city, leadSourceText(l) || null, dealValue(rows)].filter((x): x is string => !!x).join(' · ');
   const tempLabel = temperature === 'converted' ? trx('Converted') : fillIn(trx('{0} lead'), trx(LeadTemperatures.label(temperature)));
 
   const header = (
@@ -1041,20 +1042,17 @@ function GridField({ f, s, onOpen }: { f: LeadField; s: LeadDetailState; onOpen:
         </Tap>
       );
     }
-  } else
-    value = (
-      <span
-        style={{
-          fontSize: 13,
-          fontWeight: 600,
-          lineHeight: 1.3,
-          // An address or number too long for its half of the card breaks anywhere rather than run off the screen.
-          overflowWrap: isIdentifier(v) ? 'anywhere' : 'break-word',
-        }}
-      >
-        {f.value}
-      </span>
-    );
+  } else {
+    const look = { fontSize: 13, fontWeight: 600, lineHeight: 1.3 } as const;
+    // An e-mail address breaks at its "@" and dots, a number too long for its half of the card anywhere.
+    const mark = isIdentifier(v) ? 'anywhere' : 'break-word';
+    value =
+      v.includes('@') && mark === 'anywhere' ? (
+        <AddressText text={f.value} style={look} />
+      ) : (
+        <span style={{ ...look, overflowWrap: mark }}>{f.value}</span>
+      );
+  }
   const wide = f.fullWidth || f.attachments.length > 0 || isHttpUrl(v);
   return (
     <div style={{ width: wide ? '100%' : 'calc((100% - 12px) / 2)', minWidth: 0, overflow: 'hidden' }}>

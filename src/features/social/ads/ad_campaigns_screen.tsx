@@ -71,7 +71,8 @@ function CampaignCard(p: { c: HubCampaign; busy: boolean; onMenu?: () => void })
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
               <KitText text={c.name} raw maxLines={1} grow style={{ ...DodiText.listTitle, fontSize: 15 }} />
-              <span style={{ maxWidth: 96, flex: 'none' }}>
+              {/* The status whole, in any language; the name gives way with its ellipsis. */}
+              <span style={{ flex: 'none' }}>
                 <DodiTag label={trx(titleCase(c.status))} tone={statusTone(c.status)} />
               </span>
             </div>

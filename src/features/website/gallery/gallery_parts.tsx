@@ -11,10 +11,7 @@ import { withOpacity } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Icon } from '@/core/widgets/icon';
-import { KitText } from '@/core/widgets/kit_text';
-
-// Long names and addresses wrap rather than being cut, in every language.
-const wraps: CSSProperties = { overflowWrap: 'anywhere', minWidth: 0 };
+import { AddressText, KitText } from '@/core/widgets/kit_text';
 
 export interface ThumbProps {
   address: string | null;
@@ -135,19 +132,17 @@ export function BrowserFrame({ address, children }: { address: string; children:
             <span key={i} style={{ width: 7, height: 7, borderRadius: 4, background: DodiColors.placeholder }} />
           ))}
         </span>
-        <span
+        <AddressText
+          text={address}
           style={{
             ...DodiText.meta,
-            ...wraps,
             flex: '1 1 auto',
             fontWeight: 600,
             background: DodiColors.card,
             borderRadius: 999,
             padding: '3px 10px',
           }}
-        >
-          {address}
-        </span>
+        />
       </div>
       <div style={{ display: 'flex' }}>{children}</div>
     </div>

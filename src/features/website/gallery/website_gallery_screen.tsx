@@ -19,7 +19,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { InAppViewer } from '@/core/widgets/in_app_viewer';
-import { KitText } from '@/core/widgets/kit_text';
+import { AddressText, KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { useListenable } from '@/platform/listenable';
@@ -386,7 +386,7 @@ function DomainPart({ s, p, canEdit }: { s: WebsiteGalleryState; p: WebsiteProje
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
             <div style={{ flex: '1 1 auto', minWidth: 0 }}>
               <KitText text="Your free address" style={{ ...DodiText.meta, color: DodiColors.muted }} />
-              <div style={{ ...DodiText.listTitle, ...wraps }}>{p.publicUrl}</div>
+              <AddressText text={p.publicUrl} style={{ ...DodiText.listTitle, display: 'block' }} />
             </div>
             <span style={{ flex: 'none' }}>
               <DodiTag label="Live" tone={DodiTone.green} />
@@ -543,8 +543,9 @@ function ShowcaseCard({ site, s }: { site: PublishedSite; s: WebsiteGalleryState
         >
           {site.displayName}
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <span style={{ ...DodiText.meta, ...wraps, flex: '1 1 auto', color: DodiColors.muted }}>{site.host || '—'}</span>
+        {/* The address breaks at its dots; "Open" goes under one too long to share its line. */}
+        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6 }}>
+          <AddressText text={site.host || '—'} style={{ ...DodiText.meta, flex: '1 1 auto', color: DodiColors.muted }} />
           <KitText text="Open ↗" style={{ ...DodiText.meta, fontWeight: 700, flex: 'none' }} />
         </div>
       </div>
