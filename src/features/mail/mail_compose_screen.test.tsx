@@ -107,7 +107,7 @@ describe('writing mail against the stand-in', () => {
     expect(field('To').value).toBe(sender);
     fireEvent.focus(field('To'));
     type('To', `${sender}, ${sender.slice(0, 4)}`);
-    const list = await screen.findByRole('listbox', undefined, { timeout: 5000 });
+    const list = await screen.findByRole('listbox');
     expect(list.querySelectorAll('[role="option"]').length).toBeLessThanOrEqual(5);
   });
 
