@@ -1,6 +1,7 @@
 // The page the agent chat benchmark drives: one client chat of n messages (text, the client's and the
 // business's, with a file now and then), timed from the render call to the frame after the bubbles were painted.
 import { createRoot } from 'react-dom/client';
+import { QueryRoot } from '@/core/query/query_root';
 import { WaMessage } from '@/services/whatsapp';
 import { WaAgentMessageList } from '../../src/features/whatsapp/agent/chat/wa_agent_chat_parts';
 
@@ -34,9 +35,12 @@ window.drawWaAgentChat = (n, seed) =>
       const messages = chat(n, seed);
       const t0 = performance.now();
       root.render(
-        <div key={seed} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <WaAgentMessageList messages={messages} />
-        </div>,
+        // The list reads a message's photo or video through the app's queries.
+        <QueryRoot>
+          <div key={seed} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <WaAgentMessageList messages={messages} />
+          </div>
+        </QueryRoot>,
       );
       const wait = () =>
         shown() ? requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0))) : requestAnimationFrame(wait);
