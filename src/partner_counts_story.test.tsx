@@ -183,13 +183,16 @@ describe('one fact under one name: his referred businesses, his chips, a seat’
     expect(shown).toEqual(['All', 'Draft', 'Active', 'Inactive']);
   }, 60_000);
 
-  it('a seat’s Home counts her team as My network does: the partners who joined, the applicants waiting apart', async () => {
-    await storyPage('seat@nuvex.demo', <MyNetworkScreen />);
+  it.each([
+    ['Anil, with applicants waiting under him', ANIL.email],
+    ['Sunita, with none waiting', 'seat@nuvex.demo'],
+  ])('a seat’s Home counts the team as My network does, the waiting apart: %s', async (_, who) => {
+    await storyPage(who, <MyNetworkScreen />);
     const header = await screen.findByText(/^\d+ partners?( · .+)?$/, {}, SLOW);
     const partners = Number(/^\d+/.exec(header.textContent ?? '')?.[0]);
     const waitingTag = screen.queryByText(/^\d+ waiting$/)?.textContent ?? null;
 
-    await storyPage('seat@nuvex.demo', <PartnerHomeScreen />);
+    await storyPage(who, <PartnerHomeScreen />);
     const tab = await screen.findByRole('button', { name: /^Team/ }, SLOW);
     const chip = Number(/\d+/.exec(tab.textContent ?? '')?.[0]);
     fireEvent.click(tab);
