@@ -151,7 +151,11 @@ describe('one fact under one name: his referred businesses, his chips, a seat’
   /** Each counted chip of the bar over the sign-ups, as "label count". */
   const chips = () => {
     const bar = screen.getAllByRole('group').find((g) => within(g).queryByRole('button', { name: /^All, \d+$/ }) != null);
-    return bar ? within(bar).getAllByRole('button').map((b) => (b.getAttribute('aria-label') ?? '').replace(', ', ' ')) : [];
+    return bar
+      ? within(bar)
+          .getAllByRole('button')
+          .map((b) => (b.getAttribute('aria-label') ?? '').replace(', ', ' '))
+      : [];
   };
 
   it('the referred businesses are "Clients" on his referrals and his dashboard, and his sign-up chips count their standing', async () => {
@@ -186,23 +190,27 @@ describe('one fact under one name: his referred businesses, his chips, a seat’
   it.each([
     ['Anil, with applicants waiting under him', ANIL.email],
     ['Sunita, with none waiting', 'seat@nuvex.demo'],
-  ])('a seat’s Home counts the team as My network does, the waiting apart: %s', async (_, who) => {
-    await storyPage(who, <MyNetworkScreen />);
-    const header = await screen.findByText(/^\d+ partners?( · .+)?$/, {}, SLOW);
-    const partners = Number(/^\d+/.exec(header.textContent ?? '')?.[0]);
-    const waitingTag = screen.queryByText(/^\d+ waiting$/)?.textContent ?? null;
+  ])(
+    'a seat’s Home counts the team as My network does, the waiting apart: %s',
+    async (_, who) => {
+      await storyPage(who, <MyNetworkScreen />);
+      const header = await screen.findByText(/^\d+ partners?( · .+)?$/, {}, SLOW);
+      const partners = Number(/^\d+/.exec(header.textContent ?? '')?.[0]);
+      const waitingTag = screen.queryByText(/^\d+ waiting$/)?.textContent ?? null;
 
-    await storyPage(who, <PartnerHomeScreen />);
-    const tab = await screen.findByRole('button', { name: /^Team/ }, SLOW);
-    const chip = Number(/\d+/.exec(tab.textContent ?? '')?.[0]);
-    fireEvent.click(tab);
-    const joined = await screen.findByText(/^\d+ partners? joined$/, {}, SLOW);
-    const home = {
-      chip,
-      joined: Number(/^\d+/.exec(joined.textContent ?? '')?.[0]),
-      waiting: screen.queryByText(/^\d+ waiting$/)?.textContent ?? null,
-    };
+      await storyPage(who, <PartnerHomeScreen />);
+      const tab = await screen.findByRole('button', { name: /^Team/ }, SLOW);
+      const chip = Number(/\d+/.exec(tab.textContent ?? '')?.[0]);
+      fireEvent.click(tab);
+      const joined = await screen.findByText(/^\d+ partners? joined$/, {}, SLOW);
+      const home = {
+        chip,
+        joined: Number(/^\d+/.exec(joined.textContent ?? '')?.[0]),
+        waiting: screen.queryByText(/^\d+ waiting$/)?.textContent ?? null,
+      };
 
-    expect(home).toEqual({ chip: partners, joined: partners, waiting: waitingTag });
-  }, 60_000);
+      expect(home).toEqual({ chip: partners, joined: partners, waiting: waitingTag });
+    },
+    60_000,
+  );
 });

@@ -20,7 +20,7 @@ import { SignupFilter, signupSections, tallySignups, type Signup } from '@/servi
 import { REFERRAL_STATUS_WORDS, referralStatusOf } from '@/services/partner';
 import { mayToggle, pendingText, signupsSubtitle, signupsTitle } from './signups_logic';
 import { toneOf } from './signup_sheets';
-import { useSignups, type SignupsApi } from './signups_state';
+import { signupSegments, useSignups, type SignupsApi } from './signups_state';
 
 export function SignupsScreen({ partnerSignups = false }: { partnerSignups?: boolean }) {
   useAppearance();
@@ -67,11 +67,7 @@ export function SignupsScreen({ partnerSignups = false }: { partnerSignups?: boo
       actions={actions}
       pinned={
         !a.dashboard && a.rows.length > 0 ? (
-          <DodiTabBar
-            segments={a.segments}
-            value={a.filter}
-            onChanged={a.setFilter}
-          />
+          <DodiTabBar segments={signupSegments(a.rows, a.partner, a.filter)} value={a.filter} onChanged={a.setFilter} />
         ) : null
       }
       loading={a.loading && a.rows.length === 0}

@@ -56,6 +56,25 @@ function standingSegments(rows: readonly Signup[], chosen: SignupFilter | Referr
   return out;
 }
 
+const byStandingOf = (rows: readonly Signup[], partner: boolean) => partner && rows.some((r) => referralStatusOf(r.raw) != null);
+
+/**
+ * A partner's clients are sorted by where they stand, the word their rows and his other screens show; the desk keeps
+ * the account's own state, which is what it switches. A server that sends no standing keeps the latter.
+ */
+function narrowSignups(rows: readonly Signup[], partner: boolean, filter: SignupFilter | ReferralStatus, query: string) {
+  const byStanding = byStandingOf(rows, partner);
+  const filtered = isStanding(filter)
+    ? filterSignups(rows, SignupFilter.all, query).filter((r) => referralStatusOf(r.raw) === filter)
+    : filterSignups(rows, filter, query);
+  return { byStanding, filtered };
+}
+
+/** The chips over the list, each counting what it is named. */
+export function signupSegments(rows: readonly Signup[], partner: boolean, filter: SignupFilter | ReferralStatus): Segment[] {
+  return byStandingOf(rows, partner) ? standingSegments(rows, filter) : accountSegments(rows);
+}
+
 export function useSignups(partnerSignups: boolean) {
   const [partner] = useState(() => SessionStore.instance.isPartnerContext);
   const svc = SignupsService.instance;
@@ -95,14 +114,7 @@ export function useSignups(partnerSignups: boolean) {
     toldError.current = loadError;
   }, [loadError, rows.length]);
 
-  // A partner's clients are sorted by where they stand, the word their rows and his other screens show; the desk
-  // keeps the account's own state, which is what it switches. A server that sends no standing keeps the latter.
-  const byStanding = partner && rows.some((r) => referralStatusOf(r.raw) != null);
-  const standing = isStanding(filter) ? filter : null;
-  const filtered = standing
-    ? filterSignups(rows, SignupFilter.all, query).filter((r) => referralStatusOf(r.raw) === standing)
-    : filterSignups(rows, isStanding(filter) ? SignupFilter.all : filter, query);
-  const segments = byStanding ? standingSegments(rows, filter) : accountSegments(rows);
+  const { byStanding, filtered } = narrowSignups(rows, partner, filter, query);
   const kpis = signupKpis(rows, new Date());
   const mark = (set: typeof setToggling, id: number, on: boolean) =>
     set((c) => {
@@ -252,7 +264,6 @@ export function useSignups(partnerSignups: boolean) {
     setSearchOpen,
     filter,
     setFilter,
-    segments,
     dashboard,
     setDashboard,
     toggling,
