@@ -4,7 +4,9 @@ import { screen, within } from '@testing-library/react';
 import { SLOW, storyPage, storyStandIn } from '@/test_support/story_kit';
 import { ApiClient } from '@/core/api/api_client';
 import { REFERRAL_STATUS_WORDS, referralStatusOf, type ReferralStatus } from '@/services/partner';
+import { fireEvent } from '@testing-library/react';
 import { ResellerHomeScreen } from './features/role_home/reseller_home_screen';
+import { PartnerHomeScreen } from './features/referral_partner/partner_home_screen';
 import { PartnerDashboardScreen } from './features/referral_partner/partner_dashboard_screen';
 import { PartnerScreen } from './features/referral_partner/partner_screen';
 import { MyNetworkScreen } from './features/referral_partner/my_network_screen';
@@ -60,7 +62,7 @@ describe('a referral partner’s businesses, one count and one state on every sc
     expect([book.length, paying]).toEqual([summary.referredCrmCount, expect.any(Number)]);
     expect(paying).toBeGreaterThan(0);
     const shown: Record<string, number | null> = {};
-    shown.referred = await stat('Referred');
+    shown.referred = await stat('Clients');
     shown.paying = await stat('Paying');
 
     await storyPage(ANIL.email, <PartnerDashboardScreen />);
@@ -143,4 +145,72 @@ describe('the partners under him in Sharma Traders’ programme, and the owner�
 
     expect({ team, signups }).toEqual({ team: { total: `${codes.length}Total`, says: true }, signups: true });
   }, 60_000);
+});
+
+describe('one fact under one name: his referred businesses, his chips, a seat’s team', () => {
+  /** Each counted chip of the bar over the sign-ups, as "label count". */
+  const chips = () => {
+    const bar = screen.getAllByRole('group').find((g) => within(g).queryByRole('button', { name: /^All, \d+$/ }) != null);
+    return bar
+      ? within(bar)
+          .getAllByRole('button')
+          .map((b) => (b.getAttribute('aria-label') ?? '').replace(', ', ' '))
+      : [];
+  };
+
+  it('the referred businesses are "Clients" on his referrals and his dashboard, and his sign-up chips count their standing', async () => {
+    await storyPage(ANIL.email, <PartnerScreen />);
+    const book = await read<Row[]>('auth/user/crm/get-all');
+    const referrals = { clients: await stat('Clients'), paying: await stat('Paying') };
+
+    await storyPage(ANIL.email, <PartnerDashboardScreen />);
+    const dashboard = await stat('Clients');
+
+    await storyPage(ANIL.email, <SignupsScreen partnerSignups />);
+    await screen.findByText(/referred by you/, {}, SLOW);
+    const shown = chips();
+    const tally = new Map<string, number>();
+    for (const r of book) tally.set(wordOf(r), (tally.get(wordOf(r)) ?? 0) + 1);
+
+    expect({ referrals, dashboard, paying: shown.find((c) => c.startsWith('Paying ')) }).toEqual({
+      referrals: { clients: book.length, paying: tally.get('Paying') },
+      dashboard: book.length,
+      paying: `Paying ${tally.get('Paying')}`,
+    });
+    expect(shown).toEqual([`All ${book.length}`, ...WORDS.filter((w) => tally.has(w)).map((w) => `${w} ${tally.get(w)}`)]);
+  }, 60_000);
+
+  it('the operators’ sign-up desk keeps counting account states', async () => {
+    await storyPage('admin@nuvex.demo', <SignupsScreen />);
+    await screen.findAllByText('Active', {}, SLOW);
+    const shown = chips().map((c) => c.split(' ')[0]);
+    expect(shown).toEqual(['All', 'Draft', 'Active', 'Inactive']);
+  }, 60_000);
+
+  it.each([
+    ['Anil, with applicants waiting under him', ANIL.email],
+    ['Sunita, with none waiting', 'seat@nuvex.demo'],
+  ])(
+    'a seat’s Home counts the team as My network does, the waiting apart: %s',
+    async (_, who) => {
+      await storyPage(who, <MyNetworkScreen />);
+      const header = await screen.findByText(/^\d+ partners?( · .+)?$/, {}, SLOW);
+      const partners = Number(/^\d+/.exec(header.textContent ?? '')?.[0]);
+      const waitingTag = screen.queryByText(/^\d+ waiting$/)?.textContent ?? null;
+
+      await storyPage(who, <PartnerHomeScreen />);
+      const tab = await screen.findByRole('button', { name: /^Team/ }, SLOW);
+      const chip = Number(/\d+/.exec(tab.textContent ?? '')?.[0]);
+      fireEvent.click(tab);
+      const joined = await screen.findByText(/^\d+ partners? joined$/, {}, SLOW);
+      const home = {
+        chip,
+        joined: Number(/^\d+/.exec(joined.textContent ?? '')?.[0]),
+        waiting: screen.queryByText(/^\d+ waiting$/)?.textContent ?? null,
+      };
+
+      expect(home).toEqual({ chip: partners, joined: partners, waiting: waitingTag });
+    },
+    60_000,
+  );
 });

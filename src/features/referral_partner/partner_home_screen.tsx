@@ -213,7 +213,7 @@ function HomeContent({ data, tab, setTab, open, retry }: ContentProps) {
   const segments = [
     { value: 'work' as const, label: 'Work', count: String(rows.reduce((n, r) => n + r.count, 0)) },
     { value: 'sell' as const, label: 'Sell', count: String(data.paidProducts.length) },
-    { value: 'team' as const, label: 'Team', count: treeOk ? String(data.partnersRecruited) : null },
+    { value: 'team' as const, label: 'Team', count: treeOk ? String(data.partnersJoined) : null },
     { value: 'earn' as const, label: 'Earn' },
   ];
   return (
@@ -475,7 +475,8 @@ function TeamTab({ data, invite, open }: { data: PartnerHubData; invite: (() => 
   if (data.network.treeFailed)
     return <TabEmpty title="We could not load your team." label="Open my team" icon="hub_rounded" onTap={team} />;
   const net = data.network.network;
-  const joined = data.partnersRecruited;
+  // Who joined and who still waits, apart, as My network counts them.
+  const joined = data.partnersJoined;
   const waiting = net.pendingCount;
   const leads = data.leadsReferred;
   if (joined === 0 && waiting === 0 && leads === 0) {

@@ -207,7 +207,7 @@ function EarningsCard({
       valueSize={38}
       stats={[
         { label: 'Still pending', value: w.pendingAmount == null ? null : Fmt.inr(w.pendingAmount), accent: true },
-        { label: 'Referred', value: f.referred },
+        { label: 'Clients', value: f.referred },
         { label: 'Paying', value: f.paying },
       ]}
       extra={

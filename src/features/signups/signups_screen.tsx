@@ -16,11 +16,11 @@ import { DodiEmptyPanel } from '@/core/widgets/dodi';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
 import { useNavigator } from '@/platform/navigation';
-import { SIGNUP_SEGMENTS, SignupFilter, signupSections, tallySignups, type Signup } from '@/services/signups';
+import { SignupFilter, signupSections, tallySignups, type Signup } from '@/services/signups';
 import { REFERRAL_STATUS_WORDS, referralStatusOf } from '@/services/partner';
 import { mayToggle, pendingText, signupsSubtitle, signupsTitle } from './signups_logic';
 import { toneOf } from './signup_sheets';
-import { useSignups, type SignupsApi } from './signups_state';
+import { signupSegments, useSignups, type SignupsApi } from './signups_state';
 
 export function SignupsScreen({ partnerSignups = false }: { partnerSignups?: boolean }) {
   useAppearance();
@@ -67,15 +67,7 @@ export function SignupsScreen({ partnerSignups = false }: { partnerSignups?: boo
       actions={actions}
       pinned={
         !a.dashboard && a.rows.length > 0 ? (
-          <DodiTabBar
-            segments={SIGNUP_SEGMENTS.map((g) => ({
-              value: g.filter,
-              label: g.label,
-              count: String(a.rows.filter((r) => r.matches(g.filter)).length),
-            }))}
-            value={a.filter}
-            onChanged={a.setFilter}
-          />
+          <DodiTabBar segments={signupSegments(a.rows, a.partner, a.filter)} value={a.filter} onChanged={a.setFilter} />
         ) : null
       }
       loading={a.loading && a.rows.length === 0}

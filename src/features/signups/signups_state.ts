@@ -14,6 +14,7 @@ import {
   filterSignups,
   scopeSignups,
   SIGNUP_CSV_HEADER,
+  SIGNUP_SEGMENTS,
   signupCsvRows,
   SignupFilter,
   signupKpis,
@@ -23,6 +24,7 @@ import {
   signupQueries,
   type Signup,
 } from '@/services/signups';
+import { REFERRAL_STATUS_WORDS, referralStatusOf, type ReferralStatus } from '@/services/partner';
 import { exportedText, mayDelete, mayEdit, mayToggle } from './signups_logic';
 import { SignupSheets } from './signup_sheets';
 import { showFailure } from '@/core/widgets/failure_snack';
@@ -34,6 +36,43 @@ export function errorMessage(e: unknown): string {
   if (said) return said;
   if (e instanceof Error && e.message.trim() !== '') return e.message.trim();
   return trx('Request failed. Try again.');
+}
+
+const isStanding = (f: SignupFilter | ReferralStatus): f is ReferralStatus => f in REFERRAL_STATUS_WORDS;
+
+type Segment = { value: SignupFilter | ReferralStatus; label: string; count: string };
+
+function accountSegments(rows: readonly Signup[]): Segment[] {
+  return SIGNUP_SEGMENTS.map((g) => ({ value: g.filter, label: g.label, count: String(rows.filter((r) => r.matches(g.filter)).length) }));
+}
+
+/** All, then each standing some client holds (or the one chosen), counted by the server's word. */
+function standingSegments(rows: readonly Signup[], chosen: SignupFilter | ReferralStatus): Segment[] {
+  const out: Segment[] = [{ value: SignupFilter.all, label: 'All', count: String(rows.length) }];
+  for (const [st, w] of Object.entries(REFERRAL_STATUS_WORDS) as [ReferralStatus, { label: string }][]) {
+    const n = rows.filter((r) => referralStatusOf(r.raw) === st).length;
+    if (n > 0 || chosen === st) out.push({ value: st, label: w.label, count: String(n) });
+  }
+  return out;
+}
+
+const byStandingOf = (rows: readonly Signup[], partner: boolean) => partner && rows.some((r) => referralStatusOf(r.raw) != null);
+
+/**
+ * A partner's clients are sorted by where they stand, the word their rows and his other screens show; the desk keeps
+ * the account's own state, which is what it switches. A server that sends no standing keeps the latter.
+ */
+function narrowSignups(rows: readonly Signup[], partner: boolean, filter: SignupFilter | ReferralStatus, query: string) {
+  const byStanding = byStandingOf(rows, partner);
+  const filtered = isStanding(filter)
+    ? filterSignups(rows, SignupFilter.all, query).filter((r) => referralStatusOf(r.raw) === filter)
+    : filterSignups(rows, filter, query);
+  return { byStanding, filtered };
+}
+
+/** The chips over the list, each counting what it is named. */
+export function signupSegments(rows: readonly Signup[], partner: boolean, filter: SignupFilter | ReferralStatus): Segment[] {
+  return byStandingOf(rows, partner) ? standingSegments(rows, filter) : accountSegments(rows);
 }
 
 export function useSignups(partnerSignups: boolean) {
@@ -48,7 +87,7 @@ export function useSignups(partnerSignups: boolean) {
   const written = () => void client.invalidateQueries({ queryKey: signupKeys.all });
   const [query, setQuery] = useState('');
   const [searchOpen, setSearchOpen] = useState(false);
-  const [filter, setFilter] = useState<SignupFilter>(SignupFilter.all);
+  const [filter, setFilter] = useState<SignupFilter | ReferralStatus>(SignupFilter.all);
   const [dashboard, setDashboard] = useState(false);
   const [toggling, setToggling] = useState<ReadonlySet<number>>(new Set());
   const [deleting, setDeleting] = useState<ReadonlySet<number>>(new Set());
@@ -75,7 +114,7 @@ export function useSignups(partnerSignups: boolean) {
     toldError.current = loadError;
   }, [loadError, rows.length]);
 
-  const filtered = filterSignups(rows, filter, query);
+  const { byStanding, filtered } = narrowSignups(rows, partner, filter, query);
   const kpis = signupKpis(rows, new Date());
   const mark = (set: typeof setToggling, id: number, on: boolean) =>
     set((c) => {
@@ -238,7 +277,7 @@ export function useSignups(partnerSignups: boolean) {
         return n;
       }),
     reviewDrafts: () => {
-      setFilter(SignupFilter.draft);
+      setFilter(byStanding ? 'NOT_ACTIVATED' : SignupFilter.draft);
       setCollapsed(new Set());
     },
     reload: reload,

@@ -107,6 +107,11 @@ export class PartnerHubData extends HubFields {
     return this.network.network.downlineCount;
   }
 
+  /** The partners who joined under this one, as My network counts them; applicants still waiting are apart. */
+  get partnersJoined(): number {
+    return this.network.network.joinedCount;
+  }
+
   /** A partner with nothing yet; a tree that failed to load never counts as a first run. */
   get isFirstRun(): boolean {
     const n = this.network;
