@@ -8,7 +8,6 @@ import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { accentColor, DodiEmptyState, DodiFilterChip, DodiTextButton, DodiTextField } from '@/core/widgets/dodi';
-import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
@@ -29,6 +28,7 @@ import {
   TAVO_SCREEN_TITLE,
   type TavoBubble,
 } from '@/services/help';
+import { SupportSendButton } from './support_send_button';
 
 let bubbleIds = 0;
 const nextId = () => (bubbleIds += 1);
@@ -184,22 +184,7 @@ function TavoComposer({
             maxLength={2000}
           />
         </div>
-        <Tap
-          onTap={busy ? undefined : () => send(input.text)}
-          label={trx('Send')}
-          testId="support-tavo-send"
-          style={{
-            width: 48,
-            height: 48,
-            borderRadius: 14,
-            background: accentColor(),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {busy ? <ProgressRing size={18} stroke={2} color="#fff" /> : <Icon name="send_rounded" size={20} color="#fff" />}
-        </Tap>
+        <SupportSendButton busy={busy} onSend={() => send(input.text)} testId="support-tavo-send" />
       </div>
     </div>
   );

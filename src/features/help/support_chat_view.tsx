@@ -5,13 +5,11 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { accentColor, DodiEmptyState, DodiErrorState, DodiFilterChip, DodiLoadingList, DodiTag, DodiTextButton } from '@/core/widgets/dodi';
 import { DodiTextField } from '@/core/widgets/dodi';
-import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
-import { ProgressRing } from '@/core/widgets/progress_ring';
-import { Tap } from '@/core/widgets/tap';
 import { SUPPORT_FALLBACKS, type SupportMessage } from '@/services/help';
 import { QUICK_TOPICS, timeLabel } from './support_labels';
 import { openSupportLink, supportFailure, type SupportScreenState } from './support_screen_state';
+import { SupportSendButton } from './support_send_button';
 
 /** One message: the system's as a quiet centred line, the others as bubbles on their writer's side. */
 export function SupportBubble({ m }: { m: SupportMessage }) {
@@ -88,22 +86,7 @@ function Composer({ sending, onSend }: { sending: boolean; onSend: (text: string
             maxLength={4000}
           />
         </div>
-        <Tap
-          onTap={sending ? undefined : () => void sendField()}
-          label={trx('Send')}
-          testId="support-send"
-          style={{
-            width: 48,
-            height: 48,
-            borderRadius: 14,
-            background: accentColor(),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {sending ? <ProgressRing size={18} stroke={2} color="#fff" /> : <Icon name="send_rounded" size={20} color="#fff" />}
-        </Tap>
+        <SupportSendButton busy={sending} onSend={() => void sendField()} testId="support-send" />
       </div>
     </div>
   );

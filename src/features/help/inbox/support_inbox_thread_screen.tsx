@@ -9,15 +9,13 @@ import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
-import { ProgressRing } from '@/core/widgets/progress_ring';
-import { Tap } from '@/core/widgets/tap';
 import { useNavigator, useWillPop } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { INBOX_FALLBACKS, inboxMutations, inboxQueries, SupportException, type SupportMessage } from '@/services/help';
 import { timeLabel } from '../support_labels';
 import { openSupportLink, TapKeys } from '../support_screen_state';
+import { SupportSendButton } from '../support_send_button';
 
 /** The quick replies: the label shown and the text sent. */
 export const QUICK_REPLIES: readonly { label: string; text: string }[] = [
@@ -227,22 +225,7 @@ export function SupportInboxThreadScreen({ threadId, pollMs = 5000 }: { threadId
                 maxLength={4000}
               />
             </div>
-            <Tap
-              onTap={reply.isPending ? undefined : () => send(input.text, true)}
-              label={trx('Send')}
-              testId="support-inbox-send"
-              style={{
-                width: 48,
-                height: 48,
-                borderRadius: 14,
-                background: accentColor(),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              {reply.isPending ? <ProgressRing size={18} stroke={2} color="#fff" /> : <Icon name="send_rounded" size={20} color="#fff" />}
-            </Tap>
+            <SupportSendButton busy={reply.isPending} onSend={() => send(input.text, true)} testId="support-inbox-send" />
           </div>
         </div>
       )}
