@@ -2,9 +2,10 @@
  * The operators' partner lists at 10,000 partners. On the stand-in, in this process: a page of the ranked list read
  * afresh (after an account was written, so nothing is kept) with 10,000 businesses beside the partners, against the
  * same read with none (≤ 2×, turn about), and an echo asked while such a read runs (≤ 50 ms: nothing waits on it).
- * Then in chromium (phone viewport, CPU slowed 4x) the All Partners list to its first row over the seeded partners
- * and over 10,000 partners and 10,000 businesses, turn about, each from its own stand-in (≤ 1.3×), its longest task
- * at 10,000 against 50 ms.
+ * Then in chromium (phone viewport, CPU slowed 4x) the All Partners list to its first row over 60 partners and 60
+ * businesses and over 10,000 of each, turn about, each from its own stand-in (≤ 1.3×), its longest task at 10,000
+ * against 50 ms. The small side fills the first page as the large one does: over the 9 seeded partners the list
+ * draws 9 rows against a page of 20, and the ratio would count rows on screen, not the partners behind them.
  */
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
@@ -14,6 +15,8 @@ import { screenRatioBench } from './screen_bench_kit';
 
 const PARTNERS = 10_000;
 const BUSINESSES = 10_000;
+/** Three pages of the list, so the small side's first page is full. */
+const SMALL = 60;
 const READ_RATIO_BUDGET = 2;
 const ECHO_BUDGET_MS = 50;
 const RUNS = 9;
@@ -159,7 +162,7 @@ export default async function partnerListsBench(): Promise<void> {
     folder: 'partner_list_page',
     what: 'All Partners, first partner row',
     noun: 'partners',
-    small: { n: 9, seed: () => undefined },
+    small: { n: SMALL, seed: (app) => seedPartners(app, SMALL, SMALL) },
     large: { n: PARTNERS, seed: (app) => seedPartners(app, PARTNERS, BUSINESSES) },
     ratioBudget: 1.3,
     taskBudgetMs: 50,

@@ -2,6 +2,8 @@
  * The browser benchmarks of a screen at a small and a large N, as a ratio in one run: the screen's bench page
  * (bench/<folder>) served by two stand-ins, one seeded to each N, both signed in as the owner; a run draws the
  * screen on each in turn, so both meet the machine as it is, and the figure is the median of the pairs' ratios.
+ * A draw of ~100 ms is a few frames, so one frame more or less moves a pair by 10-20%: the figure rests on many
+ * pairs, after warm-ups that let the page's code settle, with the side that draws first changing pair by pair.
  */
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
@@ -16,6 +18,8 @@ export interface ScreenSide {
   /** Puts the side's data into the stand-in before it listens. */
   seed: (app: FastifyInstance) => void;
 }
+
+const WARM_UPS = 3;
 
 const within = (ok: boolean, budget: string) => (ok ? `within ${budget}` : `over budget (${budget})`);
 
@@ -33,7 +37,7 @@ export async function screenRatioBench(o: {
 }): Promise<void> {
   process.env.NUVEX_QUIET = '1';
   setLogSink(() => undefined);
-  const runs = o.runs ?? 9;
+  const runs = o.runs ?? 15;
   const dir = await buildBenchPage(o.folder);
   const apps: FastifyInstance[] = [];
   const browser = await launchChromium();
@@ -50,17 +54,26 @@ export async function screenRatioBench(o: {
     };
     const small = await open(o.small);
     const large = await open(o.large);
-    await small(0);
-    await large(0);
+    // The first draws still compile and lay out the page's code for the first time (2-3x a settled draw).
+    for (let w = 0; w < WARM_UPS; w++) {
+      await small(-1 - w);
+      await large(-1 - w);
+    }
     const a: ScreenDraw[] = [];
     const b: ScreenDraw[] = [];
     for (let r = 0; r < runs; r++) {
-      b.push(await large(r + 1));
-      a.push(await small(r + 1));
+      // Each side goes first in every other pair, so neither always meets what the other left behind.
+      if (r % 2 === 0) {
+        b.push(await large(r + 1));
+        a.push(await small(r + 1));
+      } else {
+        a.push(await small(r + 1));
+        b.push(await large(r + 1));
+      }
     }
     const ratio = new Runs(b.map((d, i) => d.ms / a[i].ms));
     console.log(
-      `${o.what}, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${runs} runs after one warm-up, turn about at ${o.large.n} and ${o.small.n} ${o.noun}:`,
+      `${o.what}, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${runs} runs after ${WARM_UPS} warm-ups, turn about at ${o.large.n} and ${o.small.n} ${o.noun}:`,
     );
     console.log(`  at ${o.large.n}: ${new Runs(b.map((d) => d.ms)).text(0)}; at ${o.small.n}: ${new Runs(a.map((d) => d.ms)).text(0)}`);
     console.log(
@@ -71,6 +84,7 @@ export async function screenRatioBench(o: {
       console.log(
         `  longest task at ${o.large.n} (0: none over 50 ms): ${longest.text(0)}, ${within(longest.median <= o.taskBudgetMs, `${o.taskBudgetMs} ms`)}`,
       );
+      console.log(`  longest task at ${o.small.n}, for information: ${new Runs(a.map((d) => d.longestTaskMs)).text(0)}`);
     }
   } finally {
     await browser.close();

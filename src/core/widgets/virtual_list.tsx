@@ -1,7 +1,8 @@
 /** One scrolling list that draws only the items on screen, and refreshes when pulled down. */
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
 import { DodiColors } from '@/core/theme/dodi_tokens';
+import { measureItem, observeListRect, useItemsOutOfFirstLayout } from '@/core/widgets/list_measure';
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 
 export interface VirtualListItem {
@@ -12,6 +13,10 @@ export interface VirtualListItem {
 }
 
 const FALLBACK_RECT = { width: 360, height: 640 };
+
+/** From the resize observer where the page has one (no layout forced in the commit); read at once where it has none. */
+const measureRow = (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, Element>) =>
+  el.ownerDocument.defaultView?.ResizeObserver ? measureItem(el, entry, v) : measureElement(el, entry, v);
 
 export function VirtualList({
   items,
@@ -37,10 +42,13 @@ export function VirtualList({
     paddingStart: padding.top,
     paddingEnd: padding.bottom,
     initialRect: FALLBACK_RECT,
-    observeElementRect: (inst, cb) => observeElementRect(inst, (r) => cb(r.height > 0 ? r : FALLBACK_RECT)),
-    measureElement,
+    // A new list is at its top: reading its offset as it attaches would force the page's layout in the commit.
+    initialOffset: 0,
+    observeElementRect: (inst, cb) => observeListRect(inst, cb, FALLBACK_RECT),
+    measureElement: measureRow,
     getItemKey: (i) => items[i]?.key ?? i,
   });
+  const itemsBox = useItemsOutOfFirstLayout(virt);
   const pull = usePullToRefresh(onRefresh ?? (() => Promise.resolve()));
   return (
     <div
@@ -50,7 +58,7 @@ export function VirtualList({
       style={{ flex: '1 1 auto', minHeight: 0, maxHeight, overflowY: 'auto', position: 'relative', overscrollBehavior: 'contain' }}
     >
       <RefreshIndicator pull={pull.pull} busy={pull.busy} />
-      <div style={{ position: 'relative', width: '100%', height: virt.getTotalSize() }}>
+      <div ref={itemsBox.ref} style={{ position: 'relative', width: '100%', height: virt.getTotalSize(), ...itemsBox.style }}>
         {virt.getVirtualItems().map((v) => (
           <div
             key={v.key}

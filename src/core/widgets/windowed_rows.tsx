@@ -123,25 +123,40 @@ export function WindowedRows({
     if (Math.abs(a - d.above) > 0.5 || Math.abs(b - d.below) > 0.5) redraw();
   });
 
-  // First, so the every-commit sync below already knows the scroller.
+  // The scroller and the drawn rows are first read once the next frame is painted, its layout done: read in the
+  // effect, they would force the style and layout of the newly drawn page into the task that drew it.
+  const laidOut = useRef(false);
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    scroller.current = scrollerOf(el);
-    const target: HTMLElement | Window = scroller.current ?? window;
+    let target: HTMLElement | Window | null = null;
     let frame = 0;
     const later = () => {
       if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), sync.current()));
     };
-    target.addEventListener('scroll', later, { passive: true });
+    let first = 0;
+    const go = () => {
+      first = 0;
+      scroller.current = scrollerOf(el);
+      target = scroller.current ?? window;
+      target.addEventListener('scroll', later, { passive: true });
+      laidOut.current = true;
+      sync.current();
+    };
+    // After the frame that lays the rows out is painted: the reads then find it done.
+    const painting = requestAnimationFrame(() => (first = window.setTimeout(go, 0)));
     window.addEventListener('resize', later);
     return () => {
+      cancelAnimationFrame(painting);
+      window.clearTimeout(first);
       cancelAnimationFrame(frame);
-      target.removeEventListener('scroll', later);
+      target?.removeEventListener('scroll', later);
       window.removeEventListener('resize', later);
     };
   }, []);
-  useEffect(() => sync.current());
+  useEffect(() => {
+    if (laidOut.current) sync.current();
+  });
 
   // A redraw for new heights alone keeps the drawn rows' elements, so React leaves them be.
   const drawn = useMemo(() => Array.from({ length: end - start }, (_, j) => row(start + j)), [row, start, end]);

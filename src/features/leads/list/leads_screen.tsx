@@ -25,7 +25,7 @@ import { useBackClose, useNavigator } from '@/platform/navigation';
 import type { Lead } from '@/services/leads';
 import { leadNextStep } from './lead_call_queue';
 import { ListItems, useDrawSteps, useItemReaders } from './list_items';
-import { measureItem, observeListRect, useItemsOutOfFirstLayout } from './list_measure';
+import { measureItem, observeListRect, useItemsOutOfFirstLayout } from '@/core/widgets/list_measure';
 import { leadListLook } from './lead_list_look';
 import { useLeadRowHandlers, useNextCallHandlers } from './lead_row_handlers';
 import { LeadRow, LeadSectionHead, LeadSegmentBar, NextCallCard, fillIn, showsReason } from './lead_row';

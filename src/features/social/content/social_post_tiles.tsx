@@ -304,6 +304,7 @@ export function GridTile({ post, onTap }: { post: SocialPost; onTap: () => void 
 const GRID_ROW_GUESS_PX = 124;
 /** About one card's height and the gap below it. */
 const CARD_GUESS_PX = 102;
+const firstFrameRows = () => Math.ceil((typeof window === 'undefined' ? 800 : window.innerHeight) / GRID_ROW_GUESS_PX);
 
 const CELL: CSSProperties = {
   position: 'relative',
@@ -357,7 +358,9 @@ export function PostGrid(p: { posts: readonly SocialPost[]; onOpen: (post: Socia
   );
   return (
     <div data-social-post-grid="">
-      <WindowedRows keys={keys} row={row} guess={GRID_ROW_GUESS_PX} />
+      {/* The grid starts below the library's header: a window's height of rows is more than its first frame shows;
+          the rows past them come once it is painted. */}
+      <WindowedRows keys={keys} row={row} guess={GRID_ROW_GUESS_PX} initial={firstFrameRows()} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-/** How the Leads list measures its items without forcing the page's layout inside a commit. */
+/** How a virtual list measures its items without forcing the page's layout inside a commit. */
 import { useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { Rect, Virtualizer } from '@tanstack/react-virtual';
 

@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { VirtualList, type VirtualListItem } from './virtual_list';
+
+const items: VirtualListItem[] = Array.from({ length: 50 }, (_, i) => ({ key: `r${i}`, size: 60, node: <span>Row {i}</span> }));
+const PAD = { side: 0, top: 0, bottom: 0 };
+const drawn = () => [...document.querySelectorAll<HTMLElement>('[data-index]')];
+
+/** Counts the layout reads the list makes of its rows and of its scroll box. */
+function watchReads() {
+  const reads = { rows: 0, box: 0 };
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    if (this.hasAttribute('data-index')) reads.rows++;
+    return 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    if (this.querySelector('[data-index]') || this.dataset.testid === 'list') reads.box++;
+    return new DOMRect(0, 0, 0, 0);
+  });
+  return reads;
+}
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('VirtualList', () => {
+  it('forces no layout as it attaches where the page has a resize observer, and places its rows by what the observer reports', () => {
+    const reads = watchReads();
+    const observers: { cb: ResizeObserverCallback; els: Set<Element> }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly o = { cb: (() => undefined) as ResizeObserverCallback, els: new Set<Element>() };
+        constructor(cb: ResizeObserverCallback) {
+          this.o.cb = cb;
+          observers.push(this.o);
+        }
+        observe(el: Element) {
+          this.o.els.add(el);
+        }
+        unobserve(el: Element) {
+          this.o.els.delete(el);
+        }
+        disconnect() {
+          this.o.els.clear();
+        }
+      },
+    );
+    render(<VirtualList items={items} padding={PAD} testId="list" />);
+    expect(reads).toEqual({ rows: 0, box: 0 });
+    // Drawn for the first guesses: the 640 px stand-in view of 60 px rows and the margin past it.
+    expect(drawn().length).toBe(Math.ceil(640 / 60) + 6);
+    // The frame's layout: every row stands 100 px high.
+    act(() => {
+      for (const o of observers) {
+        const rows = [...o.els].filter((e) => e.hasAttribute('data-index'));
+        const entries = rows.map((target) => ({ target, borderBoxSize: [{ blockSize: 100, inlineSize: 360 }] }));
+        if (entries.length) o.cb(entries as unknown as ResizeObserverEntry[], o as unknown as ResizeObserver);
+      }
+    });
+    expect(drawn()[3].style.transform).toBe('translateY(300px)');
+    expect(reads).toEqual({ rows: 0, box: 0 });
+  });
+
+  it('measures its rows at once where nothing would report them later', () => {
+    const reads = watchReads();
+    render(<VirtualList items={items} padding={PAD} testId="list" />);
+    expect(reads.rows).toBeGreaterThanOrEqual(drawn().length);
+  });
+});
