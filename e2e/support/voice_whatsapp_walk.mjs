@@ -90,13 +90,16 @@ async function walkAs({ browser, baseUrl, server, name }, who, lang, width) {
             const [pages, sheets] = [await routes(), await dialogs()];
             const where = page.locator('[role="dialog"]').last();
             const scope = sheets > 0 ? where : top();
+            // A sheet that closes as it opens the next one leaves as many open as before, and on a busy machine
+            // it is gone before the next one is drawn: what opened is a page more or a sheet not open before.
+            await page.evaluate(() => document.querySelectorAll('[role="dialog"]').forEach((d) => d.setAttribute('data-walk-seen', '')));
             await scope
               .getByRole('button', { name: await say(label), exact: true })
               .first()
               .click();
             await page.waitForFunction(
-              ([n, d]) => document.querySelectorAll('[data-route]').length > n || document.querySelectorAll('[role="dialog"]').length > d,
-              [pages, sheets],
+              (n) => document.querySelectorAll('[data-route]').length > n || document.querySelector('[role="dialog"]:not([data-walk-seen])') != null,
+              pages,
               { timeout: 10000 },
             );
             const step = `${s.name}-${label.toLowerCase().replace(/[^a-z]+/g, '-')}`;

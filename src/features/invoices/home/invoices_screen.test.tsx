@@ -43,6 +43,9 @@ describe('InvoicesScreen', () => {
   });
 
   it('Generate invoice issues the bill, opens it with Share, and a draft is owed by nobody', async () => {
+    // The form and the preview are loaded when first opened; a worker's first load of them can outlast the waits
+    // below on a busy machine, so they are loaded before the clock of any wait starts.
+    await Promise.all([import('../editor/invoice_form_sheet'), import('../editor/invoice_preview_screen')]);
     await signIn('owner@nuvex.demo');
     const { InvoicesService } = await import('@/services/invoices');
     const { homeFigures } = await import('./invoices_home_model');
