@@ -98,7 +98,9 @@ async function walkAs({ browser, baseUrl, server, name }, who, lang, width) {
               .first()
               .click();
             await page.waitForFunction(
-              (n) => document.querySelectorAll('[data-route]').length > n || document.querySelector('[role="dialog"]:not([data-walk-seen])') != null,
+              (n) =>
+                document.querySelectorAll('[data-route]').length > n ||
+                document.querySelector('[role="dialog"]:not([data-walk-seen])') != null,
               pages,
               { timeout: 10000 },
             );
