@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeResizeObservers } from '@/test_support/fake_resize_observers';
 import { VirtualList, type VirtualListItem } from './virtual_list';
 
 const items: VirtualListItem[] = Array.from({ length: 50 }, (_, i) => ({ key: `r${i}`, size: 60, node: <span>Row {i}</span> }));
@@ -30,38 +31,13 @@ afterEach(() => {
 describe('VirtualList', () => {
   it('forces no layout as it attaches where the page has a resize observer, and places its rows by what the observer reports', () => {
     const reads = watchReads();
-    const observers: { cb: ResizeObserverCallback; els: Set<Element> }[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        private readonly o = { cb: (() => undefined) as ResizeObserverCallback, els: new Set<Element>() };
-        constructor(cb: ResizeObserverCallback) {
-          this.o.cb = cb;
-          observers.push(this.o);
-        }
-        observe(el: Element) {
-          this.o.els.add(el);
-        }
-        unobserve(el: Element) {
-          this.o.els.delete(el);
-        }
-        disconnect() {
-          this.o.els.clear();
-        }
-      },
-    );
+    const observers = fakeResizeObservers();
     render(<VirtualList items={items} padding={PAD} testId="list" />);
     expect(reads).toEqual({ rows: 0, box: 0 });
     // Drawn for the first guesses: the 640 px stand-in view of 60 px rows and the margin past it.
     expect(drawn().length).toBe(Math.ceil(640 / 60) + 6);
     // The frame's layout: every row stands 100 px high.
-    act(() => {
-      for (const o of observers) {
-        const rows = [...o.els].filter((e) => e.hasAttribute('data-index'));
-        const entries = rows.map((target) => ({ target, borderBoxSize: [{ blockSize: 100, inlineSize: 360 }] }));
-        if (entries.length) o.cb(entries as unknown as ResizeObserverEntry[], o as unknown as ResizeObserver);
-      }
-    });
+    act(() => observers.layOut((e) => e.hasAttribute('data-index'), 100));
     expect(drawn()[3].style.transform).toBe('translateY(300px)');
     expect(reads).toEqual({ rows: 0, box: 0 });
   });

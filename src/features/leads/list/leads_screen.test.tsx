@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { Profiler, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '@/core/auth/auth_service';
+import { fakeResizeObservers } from '@/test_support/fake_resize_observers';
 import { InvoicesService } from '@/services/invoices';
 import { renderPage } from '@/test_support/entry_test_kit';
 import { Lead } from '@/services/leads/lead';
@@ -260,35 +261,9 @@ describe('the Leads screen', () => {
       if (this.hasAttribute('data-index')) readsAsAttached++;
       return 0;
     });
-    const observers: { cb: ResizeObserverCallback; els: Set<Element> }[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        private readonly o: { cb: ResizeObserverCallback; els: Set<Element> };
-        constructor(cb: ResizeObserverCallback) {
-          this.o = { cb, els: new Set() };
-          observers.push(this.o);
-        }
-        observe(el: Element) {
-          this.o.els.add(el);
-        }
-        unobserve(el: Element) {
-          this.o.els.delete(el);
-        }
-        disconnect() {
-          this.o.els.clear();
-        }
-      },
-    );
+    const observers = fakeResizeObservers();
     /** The frame's layout: each observer hears of the items it watches. */
-    const laidOut = () =>
-      act(() => {
-        for (const o of observers) {
-          const items = [...o.els].filter((e) => e.hasAttribute('data-index'));
-          const entries = items.map((target) => ({ target, borderBoxSize: [{ blockSize: ROW, inlineSize: 360 }] }));
-          if (entries.length) o.cb(entries as unknown as ResizeObserverEntry[], o as unknown as ResizeObserver);
-        }
-      });
+    const laidOut = () => act(() => observers.layOut((e) => e.hasAttribute('data-index'), ROW));
     vi.mocked(svc.leadsBulk).mockResolvedValue(Array.from({ length: 40 }, (_, i) => lead(i + 1, `Lead ${i + 1}`, istToday(23, 58))));
     paints.held = true;
     renderPage(<LeadsScreen />);
