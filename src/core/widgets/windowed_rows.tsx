@@ -10,9 +10,9 @@ import { useEffect, useMemo, useReducer, useRef, useState, type Key, type ReactN
 /** How far past the screen's edges rows are drawn, px. */
 const AHEAD_PX = 360;
 
-/** How many rows `guess` px tall the first screen and the space past it can hold at most. */
-export function firstScreenRows(guess: number): number {
-  return Math.ceil(((typeof window === 'undefined' ? 800 : window.innerHeight) + AHEAD_PX) / guess);
+/** How many rows `guess` px tall the first screen and the space past it (`ahead` px) can hold at most. */
+export function firstScreenRows(guess: number, ahead = AHEAD_PX): number {
+  return Math.ceil(((typeof window === 'undefined' ? 800 : window.innerHeight) + ahead) / guess);
 }
 
 /** The rows [start, end) that reach into [from, to) of the list, each `sizeOf(i)` tall. */

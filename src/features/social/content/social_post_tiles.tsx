@@ -9,7 +9,7 @@ import { accentColor, DodiCard, DodiTag } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { WindowedRows } from '@/core/widgets/windowed_rows';
+import { firstScreenRows, WindowedRows } from '@/core/widgets/windowed_rows';
 import { SOCIAL_POST_STATUS_LABELS, SocialPostStatus, SocialStatusFilter, type SocialPost } from '@/services/social_hub';
 import { captionCounts, compactCount, countdown, kindName, whenLabel } from './social_content_rules';
 
@@ -304,7 +304,6 @@ export function GridTile({ post, onTap }: { post: SocialPost; onTap: () => void 
 const GRID_ROW_GUESS_PX = 124;
 /** About one card's height and the gap below it. */
 const CARD_GUESS_PX = 102;
-const firstFrameRows = () => Math.ceil((typeof window === 'undefined' ? 800 : window.innerHeight) / GRID_ROW_GUESS_PX);
 
 const CELL: CSSProperties = {
   position: 'relative',
@@ -360,7 +359,7 @@ export function PostGrid(p: { posts: readonly SocialPost[]; onOpen: (post: Socia
     <div data-social-post-grid="">
       {/* The grid starts below the library's header: a window's height of rows is more than its first frame shows;
           the rows past them come once it is painted. */}
-      <WindowedRows keys={keys} row={row} guess={GRID_ROW_GUESS_PX} initial={firstFrameRows()} />
+      <WindowedRows keys={keys} row={row} guess={GRID_ROW_GUESS_PX} initial={firstScreenRows(GRID_ROW_GUESS_PX, 0)} />
     </div>
   );
 }
