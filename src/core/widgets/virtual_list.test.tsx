@@ -47,4 +47,16 @@ describe('VirtualList', () => {
     render(<VirtualList items={items} padding={PAD} testId="list" />);
     expect(reads.rows).toBeGreaterThanOrEqual(drawn().length);
   });
+
+  it.each([
+    // Short rows: as many past the screen as before.
+    { size: 60, rows: Math.ceil(640 / 60) + 6 },
+    // Cards of a grid, two to a row 420 px high: one row past the screen, not six (2,520 px of cards nobody sees).
+    { size: 420, rows: Math.ceil(640 / 420) + 1 },
+  ])('draws past the screen about as far ahead whatever its rows stand: $size px rows draw $rows', ({ size, rows }) => {
+    fakeResizeObservers();
+    const tall = Array.from({ length: 30 }, (_, i) => ({ key: `t${i}`, size, node: <span>Row {i}</span> }));
+    render(<VirtualList items={tall} padding={PAD} />);
+    expect(drawn()).toHaveLength(rows);
+  });
 });

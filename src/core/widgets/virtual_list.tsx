@@ -14,6 +14,18 @@ export interface VirtualListItem {
 
 const FALLBACK_RECT = { width: 360, height: 640 };
 
+/** How far past the screen rows are drawn ahead of a scroll, px. */
+const AHEAD_PX = 360;
+const MAX_OVERSCAN = 6;
+
+/** Rows drawn past each end of the screen: as many as fill `AHEAD_PX` at the rows' mean first guess (tall cards draw one). */
+function overscanFor(items: readonly VirtualListItem[]): number {
+  if (items.length === 0) return MAX_OVERSCAN;
+  let sum = 0;
+  for (const it of items) sum += it.size;
+  return Math.min(MAX_OVERSCAN, Math.max(1, Math.ceil(AHEAD_PX / Math.max(1, sum / items.length))));
+}
+
 /** From the resize observer where the page has one (no layout forced in the commit); read at once where it has none. */
 const measureRow = (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, Element>) =>
   el.ownerDocument.defaultView?.ResizeObserver ? measureItem(el, entry, v) : measureElement(el, entry, v);
@@ -38,7 +50,7 @@ export function VirtualList({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: (i) => items[i]?.size ?? 60,
-    overscan: 6,
+    overscan: overscanFor(items),
     paddingStart: padding.top,
     paddingEnd: padding.bottom,
     initialRect: FALLBACK_RECT,
