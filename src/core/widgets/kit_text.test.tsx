@@ -2,7 +2,8 @@
 import { useRef } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AddressText, useWordFitSize } from './kit_text';
+import { fakeResizeObservers } from '@/test_support/fake_resize_observers';
+import { AddressText, FitText, useWordFitSize } from './kit_text';
 
 /** A resize observer that reports only when told to, as the browser does after a layout. */
 class FakeResizeObserver {
@@ -80,6 +81,34 @@ describe('useWordFitSize', () => {
       expect(fontSize()).toBe(size);
     },
   );
+});
+
+describe('FitText', () => {
+  it('reads every line of a screen before it draws any new scale, then draws them all before the paint', () => {
+    const observers = fakeResizeObservers();
+    // Each line needs 100 px where 80 are left: drawn at 0.8.
+    const scaledAtRead: boolean[] = [];
+    const lines = () => [...document.querySelectorAll<HTMLElement>('[data-line] > span > span')];
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => {
+      scaledAtRead.push(lines().some((l) => l.style.transform !== ''));
+      return 80;
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(100);
+    render(
+      <div>
+        {['Use this template', 'Preview', 'Share', 'Retry'].map((t) => (
+          <div key={t} data-line>
+            <FitText text={t} raw />
+          </div>
+        ))}
+      </div>,
+    );
+    act(() => observers.layOut(() => true, 20));
+    expect(scaledAtRead).toHaveLength(4);
+    // A line drawn before the next was read would lay the page out again for that read.
+    expect(scaledAtRead.every((scaled) => !scaled)).toBe(true);
+    expect(lines().map((l) => l.style.transform)).toEqual(new Array(4).fill('scale(0.8)'));
+  });
 });
 
 describe('AddressText', () => {

@@ -57,6 +57,64 @@ export function KitText({ text, style, maxLines, align, fit, grow, className, ra
   );
 }
 
+/** A box that shrinks its line to fit: how to read its scale, and how to draw a new one. */
+interface FitWatch {
+  read: () => number;
+  /** The scale on the page now. */
+  drawn: () => number;
+  set: (scale: number) => void;
+}
+
+/** Scales this close are the same line. */
+const sameScale = (a: number, b: number) => Math.abs(a - b) < 0.001;
+
+/** One observer for every fitted line of the page (per observer class, for pages that swap it), and whom each box concerns. */
+const fitObservers = new WeakMap<typeof ResizeObserver, { ro: ResizeObserver; watches: Map<Element, Set<FitWatch>> }>();
+
+/**
+ * The lines whose boxes were resized are all read before any new scale is drawn, and the new scales are drawn in
+ * one commit before the frame is painted, so no line is ever seen too wide: a line that drew its scale before the
+ * next one was read laid the page out again for that read, once per line of a screen of buttons. With no new
+ * scale nothing is drawn, so the frame takes on none of the effects and renders React still has pending.
+ */
+function fitObserver(): { ro: ResizeObserver; watches: Map<Element, Set<FitWatch>> } {
+  let o = fitObservers.get(ResizeObserver);
+  if (!o) {
+    const watches = new Map<Element, Set<FitWatch>>();
+    const ro = new ResizeObserver((entries) => {
+      const due = new Set<FitWatch>();
+      for (const e of entries) watches.get(e.target)?.forEach((w) => due.add(w));
+      const next = [...due].map((w) => [w, w.read()] as const).filter(([w, scale]) => !sameScale(w.drawn(), scale));
+      if (next.length) flushSync(() => next.forEach(([w, scale]) => w.set(scale)));
+    });
+    o = { ro, watches };
+    fitObservers.set(ResizeObserver, o);
+  }
+  return o;
+}
+
+function watchFit(w: FitWatch, els: readonly Element[]): () => void {
+  const { ro, watches } = fitObserver();
+  for (const el of els) {
+    let ws = watches.get(el);
+    if (!ws) watches.set(el, (ws = new Set()));
+    // The first watch of a box asks for its first report, as a new observer would.
+    if (ws.size === 0) ro.observe(el);
+    ws.add(w);
+  }
+  return () => {
+    for (const el of els) {
+      const ws = watches.get(el);
+      if (!ws) continue;
+      ws.delete(w);
+      if (ws.size === 0) {
+        watches.delete(el);
+        ro.unobserve(el);
+      }
+    }
+  };
+}
+
 /**
  * The scale (at most 1) that makes `inner` as wide as `outer`, kept up to date
  * as either box is resized (`watchInner: false`: the outer one only) and
@@ -69,23 +127,24 @@ export function useFitScale<O extends HTMLElement, I extends HTMLElement>({
   const outer = useRef<O>(null);
   const inner = useRef<I>(null);
   const [scale, setScale] = useState(1);
+  const drawnScale = useRef(scale);
   useLayoutEffect(() => {
     const o = outer.current;
     const i = inner.current;
     if (!o || !i) return;
-    const measure = () => {
+    const read = () => {
       const room = o.clientWidth;
       const need = i.scrollWidth;
-      const next = room > 0 && need > room ? room / need : 1;
-      setScale((s) => (Math.abs(s - next) < 0.001 ? s : next));
+      return room > 0 && need > room ? room / need : 1;
     };
-    if (typeof ResizeObserver === 'undefined') return measure();
+    const set = (next: number) => {
+      drawnScale.current = next;
+      setScale((s) => (sameScale(s, next) ? s : next));
+    };
+    if (typeof ResizeObserver === 'undefined') return set(read());
     // Measured when the observer first reports, after the page is laid out and before it is painted: a read
     // here would lay the whole page out in the middle of the commit, once per text. The scale is drawn at once.
-    const ro = new ResizeObserver(() => flushSync(measure));
-    ro.observe(o);
-    if (watchInner) ro.observe(i);
-    return () => ro.disconnect();
+    return watchFit({ read, drawn: () => drawnScale.current, set }, watchInner ? [o, i] : [o]);
   }, [trigger, watchInner]);
   return { outer, inner, scale };
 }
