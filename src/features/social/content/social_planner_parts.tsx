@@ -59,7 +59,7 @@ export function MonthLegend({ posts }: { posts: readonly SocialPost[] }) {
     <div data-social-planner-legend="" style={{ display: 'flex', flexWrap: 'wrap', gap: '6px 14px' }}>
       {shown.map((s) => (
         <span key={s} style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
-          <span style={{ width: 8, height: 8, borderRadius: 4, background: statusColor(s) }} />
+          <span style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: statusColor(s) }} />
           <KitText
             raw
             text={sideBySide(countOf(posts, s), trx(SOCIAL_POST_STATUS_LABELS[s]))}
@@ -100,7 +100,7 @@ function DayCell({
         padding: 0,
         borderRadius: 14,
         boxSizing: 'border-box',
-        background: selected ? accent : n > 0 ? DodiColors.field : 'transparent',
+        backgroundColor: selected ? accent : n > 0 ? DodiColors.field : 'transparent',
         border: !selected && today ? `1.4px solid ${accent}` : '1.4px solid transparent',
         display: 'flex',
         flexDirection: 'column',
@@ -114,7 +114,7 @@ function DayCell({
       <span style={{ fontSize: 14, fontWeight: selected || today ? 800 : 600, color: selected ? '#ffffff' : DodiColors.ink }}>{day}</span>
       <span aria-hidden="true" style={{ display: 'flex', gap: 3, height: 6 }}>
         {posts.slice(0, 3).map((p, i) => (
-          <span key={i} style={{ width: 6, height: 6, borderRadius: 3, background: selected ? '#ffffff' : statusColor(p.status) }} />
+          <span key={i} style={{ width: 6, height: 6, borderRadius: 3, backgroundColor: selected ? '#ffffff' : statusColor(p.status) }} />
         ))}
       </span>
     </button>
@@ -180,7 +180,7 @@ export function PostRow({ post, showDate, onTap }: { post: SocialPost; showDate:
     <div data-social-planner-row={post.postId ?? ''}>
       <DodiCard onTap={onTap} padding={12}>
         <div style={{ display: 'flex', gap: 10, alignItems: 'stretch' }}>
-          <span style={{ width: 4, borderRadius: 2, flex: 'none', background: statusColor(post.status) }} />
+          <span style={{ width: 4, borderRadius: 2, flex: 'none', backgroundColor: statusColor(post.status) }} />
           <div style={{ width: 64, flex: 'none' }}>
             {showDate && at ? <KitText raw text={Fmt.date(at)} style={{ ...DodiText.meta, color: DodiColors.muted }} /> : null}
             {at ? <KitText raw text={Fmt.time(at)} style={{ ...DodiText.listSub, fontWeight: 700 }} /> : null}
