@@ -10,7 +10,8 @@
 import fs from 'node:fs';
 import { buildBenchPage, CPU_SLOWDOWN, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
 
-const RUNS = 7;
+const RUNS = 15;
+const WARM_UPS = 3;
 /** The register's draw against an empty screen's, drawn the same way in the same run. */
 const RATIO_BUDGET = 1.5;
 
@@ -27,24 +28,31 @@ export default async function attendanceRegisterBench(): Promise<void> {
     const { context, page } = await openPhonePage(browser);
     await page.goto(site.url);
     await page.waitForFunction(() => typeof window.drawRegister === 'function');
-    console.log(`phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs each after one warm-up of every view, the views in turn`);
-    await page.evaluate(() => window.drawEmpty(0));
-    const empty: number[] = [];
-    for (let r = 0; r < RUNS; r++) empty.push(await page.evaluate((s) => window.drawEmpty(s), r + 1));
-    const base = median(empty);
-    console.log(`empty screen, render to painted: ${msStats(empty)}`);
-    // Every view warmed up first, then the runs taken in turn: the view timed first would otherwise run
-    // on code the browser has not yet optimised, and the others on code it has.
+    console.log(
+      `phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} rounds after ${WARM_UPS} warm-ups of every view, each round an empty screen and the views in turn`,
+    );
     const views = ['status', 'inOut', 'hours'] as const;
-    for (const v of views) await page.evaluate(([shows]) => window.drawRegister(100, 31, shows, 0), [v] as const);
+    const draw = (v: (typeof views)[number] | 'empty', seed: number) =>
+      v === 'empty'
+        ? page.evaluate((s) => window.drawEmpty(s), seed)
+        : page.evaluate(([shows, s]) => window.drawRegister(100, 31, shows, s), [v, seed] as const);
+    // Every view warmed up first: the view timed first would otherwise run on code the browser has not yet
+    // optimised, and the others on code it has.
+    for (let w = 0; w < WARM_UPS; w++) for (const v of ['empty', ...views] as const) await draw(v, 1000 + w);
+    // Each round draws the empty screen beside the views, so a machine busy for a while slows both alike; the
+    // figure is the median of the rounds' ratios.
+    const empty: number[] = [];
     const times = new Map<string, number[]>(views.map((v) => [v, []]));
-    for (let r = 0; r < RUNS; r++)
-      for (const v of views)
-        times.get(v)!.push(await page.evaluate(([shows, s]) => window.drawRegister(100, 31, shows, s), [v, r + 1] as const));
+    for (let r = 0; r < RUNS; r++) {
+      empty.push(await draw('empty', r + 1));
+      for (const v of views) times.get(v)!.push(await draw(v, r + 1));
+    }
+    console.log(`empty screen, render to painted: ${msStats(empty)}`);
     for (const shows of views) {
-      const ratio = median(times.get(shows)!) / base;
+      const drawn = times.get(shows)!;
+      const ratio = median(drawn.map((t, r) => t / empty[r]));
       console.log(
-        `register 100 x 31, ${shows} view, first render to painted: ${msStats(times.get(shows)!)}, ${ratio.toFixed(2)} x an empty screen, ${ratio <= RATIO_BUDGET ? `within ${RATIO_BUDGET} x` : `over budget (${RATIO_BUDGET} x)`}`,
+        `register 100 x 31, ${shows} view, first render to painted: ${msStats(drawn)}, ${ratio.toFixed(2)} x an empty screen, ${ratio <= RATIO_BUDGET ? `within ${RATIO_BUDGET} x` : `over budget (${RATIO_BUDGET} x)`}`,
       );
     }
     await context.close();

@@ -99,22 +99,36 @@ export function msStats(values: number[]): string {
 /** The median of `values`. */
 export const medianOf = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** Draws of each side before a figure is read: the first ones still compile and lay out the page's code (2-3x a settled draw). */
+export const BESIDE_EMPTY_WARM_UPS = 3;
+/** Pairs a figure beside the empty page is read on. */
+export const BESIDE_EMPTY_PAIRS = 15;
+
 /**
  * A screen's draw read beside the page's `drawEmpty` (an empty page on the same navigator, drawn the same way) in
- * the same run: each drawn once to warm up, then turn about `pairs` times, so a machine busy for a while slows
- * both alike. The ratio is the median of each pair's, and the verdict (`text`) is read on it, so a loaded machine
- * reads the one a quiet one does.
+ * the same run: each drawn a few times to warm up, then turn about `pairs` times, the side that draws first
+ * changing pair by pair, so a machine busy for a while slows both alike. The ratio is the median of each pair's,
+ * and the verdict (`text`) is read on it, so a loaded machine reads the one a quiet one does. A draw of a few
+ * frames moves by a frame more or less: the figure rests on many pairs.
  */
-export async function drawnBesideEmpty(page: Page, drawScreen: (seed: number) => Promise<number>, pairs = 7) {
+export async function drawnBesideEmpty(page: Page, drawScreen: (seed: number) => Promise<number>, pairs = BESIDE_EMPTY_PAIRS) {
   const drawEmpty = (seed: number) => page.evaluate(`window.drawEmpty(${seed})`) as Promise<number>;
-  await drawEmpty(0);
-  await drawScreen(0);
+  for (let w = 0; w < BESIDE_EMPTY_WARM_UPS; w++) {
+    // Seeds of their own, past the pairs': a page may key its drawing or name its rows by the seed.
+    await drawEmpty(1000 + w);
+    await drawScreen(1000 + w);
+  }
   const screen: number[] = [];
   const empty: number[] = [];
   const ratios: number[] = [];
   for (let r = 1; r <= pairs; r++) {
-    empty.push(await drawEmpty(r));
-    screen.push(await drawScreen(r));
+    if (r % 2 === 0) {
+      screen.push(await drawScreen(r));
+      empty.push(await drawEmpty(r));
+    } else {
+      empty.push(await drawEmpty(r));
+      screen.push(await drawScreen(r));
+    }
     ratios.push(screen[screen.length - 1] / empty[empty.length - 1]);
   }
   const ratio = medianOf(ratios);

@@ -5,9 +5,17 @@
  * 4 times its median (their 200 ms over the empty page's 50, three frames). Above it prints "over budget".
  */
 import fs from 'node:fs';
-import { buildBenchPage, CPU_SLOWDOWN, drawnBesideEmpty, launchChromium, openPhonePage, serveDir } from './chromium_lib';
+import {
+  BESIDE_EMPTY_PAIRS,
+  BESIDE_EMPTY_WARM_UPS,
+  buildBenchPage,
+  CPU_SLOWDOWN,
+  drawnBesideEmpty,
+  launchChromium,
+  openPhonePage,
+  serveDir,
+} from './chromium_lib';
 
-const RUNS = 7;
 const N = 500;
 /** Each draw against the empty page's. */
 const RATIO_BUDGET = 4;
@@ -24,9 +32,9 @@ export default async function voiceDocumentsDrawBench(): Promise<void> {
       ['documents screen, 500 knowledge bases', 'drawBases'],
       ['a knowledge base sheet, 500 documents', 'drawDocuments'],
     ] as const) {
-      const drawn = await drawnBesideEmpty(page, (s) => page.evaluate(([f, n, seed]) => window[f](n, seed), [fn, N, s] as const), RUNS);
+      const drawn = await drawnBesideEmpty(page, (s) => page.evaluate(([f, n, seed]) => window[f](n, seed), [fn, N, s] as const));
       console.log(
-        `Agent documents first draw, ${what}, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs after one warm-up: ${drawn.text(RATIO_BUDGET)}`,
+        `Agent documents first draw, ${what}, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${BESIDE_EMPTY_PAIRS} runs after ${BESIDE_EMPTY_WARM_UPS} warm-ups: ${drawn.text(RATIO_BUDGET)}`,
       );
     }
     await context.close();
