@@ -1,6 +1,8 @@
 /**
  * The campaign pages list in chromium (phone viewport, CPU slowed 4x), drawn to its first page row over 500 pages
- * and over 8, turn about, each from its own stand-in: the large draw's time against the small one's (≤ 1.3×).
+ * and over 30, turn about, each from its own stand-in: the large draw's time against the small one's (≤ 1.3×).
+ * The small side fills the first screen as the large one does (the 8 seeded pages draw 8 rows where a longer
+ * list draws a screenful, 15): the figure then counts the pages behind the screen, not the rows on it.
  */
 import { screenRatioBench, topUpRows } from './screen_bench_kit';
 
@@ -20,7 +22,7 @@ export default async function campaignListDrawBench(): Promise<void> {
     folder: 'campaign_list_page',
     what: 'Campaign pages list, first page row',
     noun: 'pages',
-    small: pages(8),
+    small: pages(30),
     large: pages(500),
     ratioBudget: 1.3,
   });
