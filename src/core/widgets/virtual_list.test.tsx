@@ -51,8 +51,8 @@ describe('VirtualList', () => {
   it.each([
     // Short rows: as many past the screen as before.
     { size: 60, rows: Math.ceil(640 / 60) + 6 },
-    // Cards of a grid, two to a row 420 px high: one row past the screen, not six (2,520 px of cards nobody sees).
-    { size: 420, rows: Math.ceil(640 / 420) + 1 },
+    // Cards of a grid, two to a row 420 px high: two rows past the screen, not six (2,520 px of cards nobody sees).
+    { size: 420, rows: Math.ceil(640 / 420) + 2 },
     // Short rows under a few tall cards: the rows' own size counts, and as many are drawn ahead as under no cards.
     { size: 60, head: [400, 380, 420], rows: 2 + 6 },
   ])('draws past the screen about as far ahead whatever its rows stand: $size px rows draw $rows', ({ size, head = [], rows }) => {

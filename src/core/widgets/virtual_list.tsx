@@ -17,19 +17,21 @@ const FALLBACK_RECT = { width: 360, height: 640 };
 /** How far past the screen rows are drawn ahead of a scroll, px. */
 const AHEAD_PX = 360;
 const MAX_OVERSCAN = 6;
+/** Tall rows still keep two past each end: a card just scrolled off (a job's card above a grid) stays drawn. */
+const MIN_OVERSCAN = 2;
 /** The first items, whose guesses stand for the list's rows. */
 const SAMPLED = 64;
 
 /**
  * Rows drawn past each end of the screen: as many as fill `AHEAD_PX` at the rows' usual first guess (the median
- * of the first ones, so a few tall headers above short rows change nothing), so a grid of tall cards draws one.
+ * of the first ones, so a few tall headers above short rows change nothing), so a grid of tall cards draws two.
  */
 function overscanFor(items: readonly VirtualListItem[]): number {
   const sizes = items.slice(0, SAMPLED).map((it) => it.size);
   if (sizes.length === 0) return MAX_OVERSCAN;
   sizes.sort((a, b) => a - b);
   const usual = Math.max(1, sizes[Math.floor(sizes.length / 2)]);
-  return Math.min(MAX_OVERSCAN, Math.max(1, Math.ceil(AHEAD_PX / usual)));
+  return Math.min(MAX_OVERSCAN, Math.max(MIN_OVERSCAN, Math.ceil(AHEAD_PX / usual)));
 }
 
 /** From the resize observer where the page has one (no layout forced in the commit); read at once where it has none. */
