@@ -4,16 +4,7 @@
  * empty screen drawn the same way in the same run. A figure above its budget prints "over budget".
  */
 import fs from 'node:fs';
-import {
-  BESIDE_EMPTY_PAIRS,
-  BESIDE_EMPTY_WARM_UPS,
-  buildBenchPage,
-  CPU_SLOWDOWN,
-  drawnBesideEmpty,
-  launchChromium,
-  openPhonePage,
-  serveDir,
-} from './chromium_lib';
+import { buildBenchPage, CPU_SLOWDOWN, drawnBesideEmpty, launchChromium, openPhonePage, serveDir } from './chromium_lib';
 
 /** The home opens in a handful of the empty screen's frames: its grid is a virtual list of what fits. */
 const RATIO_BUDGET = 4;
@@ -28,7 +19,7 @@ export default async function adVideoStudioBench(): Promise<void> {
     await page.waitForFunction(() => typeof window.drawHome === 'function');
     const drawn = await drawnBesideEmpty(page, (seed) => page.evaluate((n) => window.drawHome(n), seed));
     console.log(
-      `The video studio's home opened over 60 templates and 300 jobs, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${BESIDE_EMPTY_PAIRS} runs after ${BESIDE_EMPTY_WARM_UPS} warm-ups: ${drawn.text(RATIO_BUDGET)}`,
+      `The video studio's home opened over 60 templates and 300 jobs, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${drawn.method}: ${drawn.text(RATIO_BUDGET)}`,
     );
     await context.close();
   } finally {

@@ -100,9 +100,9 @@ export function msStats(values: number[]): string {
 export const medianOf = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Draws of each side before a figure is read: the first ones still compile and lay out the page's code (2-3x a settled draw). */
-export const BESIDE_EMPTY_WARM_UPS = 3;
+const BESIDE_EMPTY_WARM_UPS = 3;
 /** Pairs a figure beside the empty page is read on. */
-export const BESIDE_EMPTY_PAIRS = 15;
+const BESIDE_EMPTY_PAIRS = 15;
 
 /**
  * A screen's draw read beside the page's `drawEmpty` (an empty page on the same navigator, drawn the same way) in
@@ -135,7 +135,9 @@ export async function drawnBesideEmpty(page: Page, drawScreen: (seed: number) =>
   /** "median N ms (...), R x an empty page on the same navigator (median N ms ...), within B x" or "over budget (B x)". */
   const text = (budget: number) =>
     `${msStats(screen)}, ${ratio.toFixed(2)} x an empty page on the same navigator (${msStats(empty)}), ${ratio <= budget ? `within ${budget} x` : `over budget (${budget} x)`}`;
-  return { screen, empty, ratio, text };
+  /** How the figure was read: "15 runs after 3 warm-ups". */
+  const method = `${pairs} runs after ${BESIDE_EMPTY_WARM_UPS} warm-ups`;
+  return { screen, empty, ratio, text, method };
 }
 
 /** Builds the page folder bench/<folder> (an index.html and its script) into a temp folder. */

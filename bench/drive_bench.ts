@@ -9,16 +9,7 @@
 import fs from 'node:fs';
 import { DriveAsset, DriveFolderUploadPlan, DriveSort, DriveSortOrder, DriveView } from '@/services/documents';
 import { Runs, runsOf, seeded } from './bench_kit';
-import {
-  BESIDE_EMPTY_PAIRS,
-  BESIDE_EMPTY_WARM_UPS,
-  buildBenchPage,
-  CPU_SLOWDOWN,
-  drawnBesideEmpty,
-  launchChromium,
-  openPhonePage,
-  serveDir,
-} from './chromium_lib';
+import { buildBenchPage, CPU_SLOWDOWN, drawnBesideEmpty, launchChromium, openPhonePage, serveDir } from './chromium_lib';
 
 const N = 5_000;
 const KEY_BUDGET_MS = 16;
@@ -80,7 +71,7 @@ export default async function driveBench(): Promise<void> {
     await page.waitForFunction(() => typeof window.drawGrid === 'function');
     const grid = await drawnBesideEmpty(page, (s) => page.evaluate(([n, seed]) => window.drawGrid(n, seed), [GRID_FILES, s] as const));
     console.log(
-      `drive grid first draw, ${GRID_FILES} files, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${BESIDE_EMPTY_PAIRS} runs after ${BESIDE_EMPTY_WARM_UPS} warm-ups: ${grid.text(GRID_RATIO_BUDGET)}`,
+      `drive grid first draw, ${GRID_FILES} files, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${grid.method}: ${grid.text(GRID_RATIO_BUDGET)}`,
     );
     await context.close();
   } finally {

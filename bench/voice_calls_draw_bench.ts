@@ -6,16 +6,7 @@
  * over the empty page's 50, three frames). Above it prints "over budget".
  */
 import fs from 'node:fs';
-import {
-  BESIDE_EMPTY_PAIRS,
-  BESIDE_EMPTY_WARM_UPS,
-  buildBenchPage,
-  CPU_SLOWDOWN,
-  drawnBesideEmpty,
-  launchChromium,
-  openPhonePage,
-  serveDir,
-} from './chromium_lib';
+import { buildBenchPage, CPU_SLOWDOWN, drawnBesideEmpty, launchChromium, openPhonePage, serveDir } from './chromium_lib';
 
 const N = 600;
 /** The log's draw against the empty page's. */
@@ -31,7 +22,7 @@ export default async function voiceCallsDrawBench(): Promise<void> {
     await page.waitForFunction(() => typeof window.drawCalls === 'function');
     const log = await drawnBesideEmpty(page, (s) => page.evaluate(([n, seed]) => window.drawCalls(n, seed), [N, s] as const));
     console.log(
-      `Voice call log first draw, ${N} calls, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${BESIDE_EMPTY_PAIRS} runs after ${BESIDE_EMPTY_WARM_UPS} warm-ups: ${log.text(RATIO_BUDGET)}`,
+      `Voice call log first draw, ${N} calls, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${log.method}: ${log.text(RATIO_BUDGET)}`,
     );
     await context.close();
   } finally {

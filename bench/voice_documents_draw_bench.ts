@@ -5,16 +5,7 @@
  * 4 times its median (their 200 ms over the empty page's 50, three frames). Above it prints "over budget".
  */
 import fs from 'node:fs';
-import {
-  BESIDE_EMPTY_PAIRS,
-  BESIDE_EMPTY_WARM_UPS,
-  buildBenchPage,
-  CPU_SLOWDOWN,
-  drawnBesideEmpty,
-  launchChromium,
-  openPhonePage,
-  serveDir,
-} from './chromium_lib';
+import { buildBenchPage, CPU_SLOWDOWN, drawnBesideEmpty, launchChromium, openPhonePage, serveDir } from './chromium_lib';
 
 const N = 500;
 /** Each draw against the empty page's. */
@@ -34,7 +25,7 @@ export default async function voiceDocumentsDrawBench(): Promise<void> {
     ] as const) {
       const drawn = await drawnBesideEmpty(page, (s) => page.evaluate(([f, n, seed]) => window[f](n, seed), [fn, N, s] as const));
       console.log(
-        `Agent documents first draw, ${what}, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${BESIDE_EMPTY_PAIRS} runs after ${BESIDE_EMPTY_WARM_UPS} warm-ups: ${drawn.text(RATIO_BUDGET)}`,
+        `Agent documents first draw, ${what}, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${drawn.method}: ${drawn.text(RATIO_BUDGET)}`,
       );
     }
     await context.close();
