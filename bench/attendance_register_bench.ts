@@ -8,17 +8,12 @@
  * prints "over budget".
  */
 import fs from 'node:fs';
-import { buildBenchPage, CPU_SLOWDOWN, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
+import { buildBenchPage, CPU_SLOWDOWN, launchChromium, medianOf, msStats, openPhonePage, serveDir } from './chromium_lib';
 
 const RUNS = 15;
 const WARM_UPS = 3;
 /** The register's draw against an empty screen's, drawn the same way in the same run. */
 const RATIO_BUDGET = 1.5;
-
-function median(v: number[]): number {
-  const s = [...v].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 export default async function attendanceRegisterBench(): Promise<void> {
   const dir = await buildBenchPage('attendance_register_page');
@@ -50,7 +45,7 @@ export default async function attendanceRegisterBench(): Promise<void> {
     console.log(`empty screen, render to painted: ${msStats(empty)}`);
     for (const shows of views) {
       const drawn = times.get(shows)!;
-      const ratio = median(drawn.map((t, r) => t / empty[r]));
+      const ratio = medianOf(drawn.map((t, r) => t / empty[r]));
       console.log(
         `register 100 x 31, ${shows} view, first render to painted: ${msStats(drawn)}, ${ratio.toFixed(2)} x an empty screen, ${ratio <= RATIO_BUDGET ? `within ${RATIO_BUDGET} x` : `over budget (${RATIO_BUDGET} x)`}`,
       );

@@ -100,43 +100,52 @@ export function msStats(values: number[]): string {
 export const medianOf = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Draws of each side before a figure is read: the first ones still compile and lay out the page's code (2-3x a settled draw). */
-const BESIDE_EMPTY_WARM_UPS = 3;
-/** Pairs a figure beside the empty page is read on. */
-const BESIDE_EMPTY_PAIRS = 15;
+export const TURN_ABOUT_WARM_UPS = 3;
+
+/**
+ * `a` and `b` drawn turn about `pairs` times, with seeds 1 to `pairs`, after `TURN_ABOUT_WARM_UPS` draws of each: the
+ * side that draws first changes pair by pair (`a` in the first), so neither always meets what the other left behind.
+ */
+export async function turnAbout<A, B>(
+  pairs: number,
+  a: (seed: number) => Promise<A>,
+  b: (seed: number) => Promise<B>,
+): Promise<{ a: A[]; b: B[] }> {
+  for (let w = 0; w < TURN_ABOUT_WARM_UPS; w++) {
+    // Seeds of their own, past the pairs': a page may key its drawing or name its rows by the seed.
+    await a(1000 + w);
+    await b(1000 + w);
+  }
+  const as: A[] = [];
+  const bs: B[] = [];
+  for (let r = 1; r <= pairs; r++) {
+    if (r % 2 === 0) {
+      bs.push(await b(r));
+      as.push(await a(r));
+    } else {
+      as.push(await a(r));
+      bs.push(await b(r));
+    }
+  }
+  return { a: as, b: bs };
+}
 
 /**
  * A screen's draw read beside the page's `drawEmpty` (an empty page on the same navigator, drawn the same way) in
- * the same run: each drawn a few times to warm up, then turn about `pairs` times, the side that draws first
- * changing pair by pair, so a machine busy for a while slows both alike. The ratio is the median of each pair's,
- * and the verdict (`text`) is read on it, so a loaded machine reads the one a quiet one does. A draw of a few
- * frames moves by a frame more or less: the figure rests on many pairs.
+ * the same run, turn about `pairs` times after warm-ups (`turnAbout`), so a machine busy for a while slows both
+ * alike. The ratio is the median of each pair's, and the verdict (`text`) is read on it, so a loaded machine reads
+ * the one a quiet one does. A draw of a few frames moves by a frame more or less: the figure rests on many pairs.
  */
-export async function drawnBesideEmpty(page: Page, drawScreen: (seed: number) => Promise<number>, pairs = BESIDE_EMPTY_PAIRS) {
+export async function drawnBesideEmpty(page: Page, drawScreen: (seed: number) => Promise<number>, pairs = 15) {
   const drawEmpty = (seed: number) => page.evaluate(`window.drawEmpty(${seed})`) as Promise<number>;
-  for (let w = 0; w < BESIDE_EMPTY_WARM_UPS; w++) {
-    // Seeds of their own, past the pairs': a page may key its drawing or name its rows by the seed.
-    await drawEmpty(1000 + w);
-    await drawScreen(1000 + w);
-  }
-  const screen: number[] = [];
-  const empty: number[] = [];
-  const ratios: number[] = [];
-  for (let r = 1; r <= pairs; r++) {
-    if (r % 2 === 0) {
-      screen.push(await drawScreen(r));
-      empty.push(await drawEmpty(r));
-    } else {
-      empty.push(await drawEmpty(r));
-      screen.push(await drawScreen(r));
-    }
-    ratios.push(screen[screen.length - 1] / empty[empty.length - 1]);
-  }
+  const { a: empty, b: screen } = await turnAbout(pairs, drawEmpty, drawScreen);
+  const ratios = screen.map((t, i) => t / empty[i]);
   const ratio = medianOf(ratios);
   /** "median N ms (...), R x an empty page on the same navigator (median N ms ...), within B x" or "over budget (B x)". */
   const text = (budget: number) =>
     `${msStats(screen)}, ${ratio.toFixed(2)} x an empty page on the same navigator (${msStats(empty)}), ${ratio <= budget ? `within ${budget} x` : `over budget (${budget} x)`}`;
   /** How the figure was read: "15 runs after 3 warm-ups". */
-  const method = `${pairs} runs after ${BESIDE_EMPTY_WARM_UPS} warm-ups`;
+  const method = `${pairs} runs after ${TURN_ABOUT_WARM_UPS} warm-ups`;
   return { screen, empty, ratio, text, method };
 }
 

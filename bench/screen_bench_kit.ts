@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
 import { setLogSink } from '../src/platform/log';
 import { Runs } from './bench_kit';
-import { buildBenchPage, CPU_SLOWDOWN, launchChromium, openPhonePage } from './chromium_lib';
+import { buildBenchPage, CPU_SLOWDOWN, launchChromium, openPhonePage, TURN_ABOUT_WARM_UPS, turnAbout } from './chromium_lib';
 import type { ScreenDraw } from './screen_page_kit';
 
 export interface ScreenSide {
@@ -18,8 +18,6 @@ export interface ScreenSide {
   /** Puts the side's data into the stand-in before it listens. */
   seed: (app: FastifyInstance) => void;
 }
-
-const WARM_UPS = 3;
 
 const within = (ok: boolean, budget: string) => (ok ? `within ${budget}` : `over budget (${budget})`);
 
@@ -54,37 +52,24 @@ export async function screenRatioBench(o: {
     };
     const small = await open(o.small);
     const large = await open(o.large);
-    // The first draws still compile and lay out the page's code for the first time (2-3x a settled draw).
-    for (let w = 0; w < WARM_UPS; w++) {
-      await small(-1 - w);
-      await large(-1 - w);
-    }
-    const a: ScreenDraw[] = [];
-    const b: ScreenDraw[] = [];
-    for (let r = 0; r < runs; r++) {
-      // Each side goes first in every other pair, so neither always meets what the other left behind.
-      if (r % 2 === 0) {
-        b.push(await large(r + 1));
-        a.push(await small(r + 1));
-      } else {
-        a.push(await small(r + 1));
-        b.push(await large(r + 1));
-      }
-    }
-    const ratio = new Runs(b.map((d, i) => d.ms / a[i].ms));
+    // Each side goes first in every other pair, the large one in the first.
+    const { a: big, b: little } = await turnAbout(runs, large, small);
+    const ratio = new Runs(big.map((d, i) => d.ms / little[i].ms));
     console.log(
-      `${o.what}, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${runs} runs after ${WARM_UPS} warm-ups, turn about at ${o.large.n} and ${o.small.n} ${o.noun}:`,
+      `${o.what}, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${runs} runs after ${TURN_ABOUT_WARM_UPS} warm-ups, turn about at ${o.large.n} and ${o.small.n} ${o.noun}:`,
     );
-    console.log(`  at ${o.large.n}: ${new Runs(b.map((d) => d.ms)).text(0)}; at ${o.small.n}: ${new Runs(a.map((d) => d.ms)).text(0)}`);
+    console.log(
+      `  at ${o.large.n}: ${new Runs(big.map((d) => d.ms)).text(0)}; at ${o.small.n}: ${new Runs(little.map((d) => d.ms)).text(0)}`,
+    );
     console.log(
       `  ${o.large.n} against ${o.small.n}: ${ratio.textBy((x) => `${x.toFixed(2)}×`)}, ${within(ratio.median <= o.ratioBudget, `${o.ratioBudget}×`)}`,
     );
     if (o.taskBudgetMs != null) {
-      const longest = new Runs(b.map((d) => d.longestTaskMs));
+      const longest = new Runs(big.map((d) => d.longestTaskMs));
       console.log(
         `  longest task at ${o.large.n} (0: none over 50 ms): ${longest.text(0)}, ${within(longest.median <= o.taskBudgetMs, `${o.taskBudgetMs} ms`)}`,
       );
-      console.log(`  longest task at ${o.small.n}, for information: ${new Runs(a.map((d) => d.longestTaskMs)).text(0)}`);
+      console.log(`  longest task at ${o.small.n}, for information: ${new Runs(little.map((d) => d.longestTaskMs)).text(0)}`);
     }
   } finally {
     await browser.close();
