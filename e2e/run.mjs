@@ -98,12 +98,14 @@ for (const [i, f] of files.entries()) {
   if ((await import(pathToFileURL(path.join(dir, f)).href)).startBuild === true) startsFromBuild.add(i);
 }
 const bridged = files.length - startsFromBuild.size;
-if (bridged > 0 && !fs.existsSync(path.join(ROOT, 'dist', 'index.html'))) {
+// E2E_STATIC_DIR lets two checkouts' work build and drive apart from dist/.
+const staticDir = process.env.E2E_STATIC_DIR || path.join(ROOT, 'dist');
+if (bridged > 0 && !fs.existsSync(path.join(staticDir, 'index.html'))) {
   console.error('e2e: dist/ is missing; run "npm run build:e2e" first');
   process.exit(1);
 }
 // Production builds leave the journeys' bridge out; the journeys need a build made with it.
-if (bridged > 0 && !fs.readdirSync(path.join(ROOT, 'dist', 'assets')).some((f) => f.startsWith('e2e_bridge'))) {
+if (bridged > 0 && !fs.readdirSync(path.join(staticDir, 'assets')).some((f) => f.startsWith('e2e_bridge'))) {
   console.error('e2e: dist/ is a production build without the journey bridge; run "npm run build:e2e" first');
   process.exit(1);
 }
