@@ -154,3 +154,32 @@ describe('startsWord', () => {
     expect(startsWord(text, form)).toBe(expected);
   });
 });
+
+describe('the one-word terms of each language', () => {
+  // Planted rows in the drifted forms: the stored glossary must find each.
+  it.each([
+    ['hi', 'Schedule meeting', 'मीटिंग तय करें', 'schedule, every kind avoided तय'],
+    ['kn', 'Scheduled posts', 'ಶೆಡ್ಯೂಲ್ ಮಾಡಿದ ಪೋಸ್ಟ್‌ಗಳು', 'schedule, every kind avoided ಶೆಡ್ಯೂಲ್'],
+    ['te', 'Sale commission', 'అమ్మకపు కమీషన్', 'commission avoided కమీషన్'],
+    ['ta', 'Notes (optional)', 'குறிப்புகள் (விருப்பத்தேர்வு)', '(optional) avoided (விருப்பத்தேர்வு)'],
+    ['mr', 'Open the app', 'अ\u200dॅप उघडा', 'the letter ॲ avoided अ\u200dॅ'],
+    ['mr', 'Open the app', 'अॅप उघडा', 'the letter ॲ avoided अॅ'],
+  ] as const)('%s: %s', (lang, english, text, expected) => {
+    const found = glossaryFindings([{ lang, table: 'phrases', key: english, english, text }]).map(
+      (f) => `${f.term} ${f.problem}${f.form ? ` ${f.form}` : ''}`,
+    );
+    expect(found).toContain(expected);
+  });
+
+  it.each([
+    ['hi', 'Schedule meeting', 'मीटिंग शेड्यूल करें'],
+    ['kn', 'Scheduled posts', 'ನಿಗದಿಪಡಿಸಿದ ಪೋಸ್ಟ್‌ಗಳು'],
+    ['te', 'Sale commission', 'అమ్మకపు కమిషన్'],
+    ['ta', 'Notes (optional)', 'குறிப்புகள் (விருப்பம்)'],
+    ['mr', 'Open the app', 'ॲप उघडा'],
+  ] as const)('%s: %s in the chosen form passes', (lang, english, text) => {
+    expect(
+      glossaryFindings([{ lang, table: 'phrases', key: english, english, text }]).filter((f) => f.problem !== 'unused exception'),
+    ).toEqual([]);
+  });
+});
