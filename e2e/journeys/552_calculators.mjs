@@ -67,16 +67,31 @@ export default async function calculators({ page, server, name }) {
     await list.waitFor();
   };
   await visit('emi', 'emi', ['Monthly EMI', '₹16,369', 'for 36 months', 'Year-wise amortization'], async (p) => {
-    // Every box is named for a screen reader, and a number past the range says what was used.
+    // Every box is named for a screen reader, and a number past the range is kept and refused in the box's own name.
     const named = (await axeFindings(page)).filter((v) => v.id === 'label' || v.impact === 'critical');
     assert(named.length === 0, `unnamed inputs: ${JSON.stringify(named).slice(0, 300)}`);
     const box = p.getByRole('textbox', { name: 'Interest rate (p.a.)' });
     const kept = await box.inputValue();
     await box.fill('999');
-    await p.getByText(/^The most this takes is \d+, so \d+ is used\.$/).waitFor();
+    await p
+      .getByText(/^"Interest rate \(p\.a\.\)" can be at most \d+\.$/)
+      .first()
+      .waitFor();
+    assert((await box.inputValue()) === '999', 'the typed rate was changed');
     await box.fill(kept);
   });
   await visit('gst', 'gst', ['Total amount (incl. GST)', '₹11,800.00', 'CGST @ 9%'], async (p) => {
+    const amount = p.getByRole('textbox', { name: 'Amount before GST' });
+    for (const [typed, says] of [
+      ['12abc34', 'Enter "Amount before GST" as a number, in digits.'],
+      ['-5000', '"Amount before GST" can be no less than 0.'],
+    ]) {
+      await amount.fill(typed);
+      await p.getByRole('alert').getByText(says, { exact: true }).waitFor();
+      assert((await amount.inputValue()) === typed, `the typed ${typed} was changed`);
+    }
+    await amount.fill('10000');
+    await p.getByText('₹11,800.00', { exact: true }).first().waitFor();
     await p.getByRole('button', { name: 'Remove GST (inclusive)' }).click();
     await p.getByText('₹8,474.58', { exact: true }).first().waitFor();
   });

@@ -104,8 +104,9 @@ describe('the form kit', () => {
     fireEvent.change(qty, { target: { value: '99' } });
     expect(screen.getByRole('alert').textContent).toBe('These inputs do not add up. Check the values and try again.');
     fireEvent.change(qty, { target: { value: '0' } });
-    // Held at the minimum.
-    expect(qty.value).toBe('1');
+    // Kept as typed, and the box says what the least is.
+    expect(qty.value).toBe('0');
+    expect(document.querySelector('[data-calc-input="qty"] [data-field-error]')?.textContent).toMatch(/can be no less than 1\.$/);
   });
 
   it('reads and writes number texts and fills the effective values', () => {

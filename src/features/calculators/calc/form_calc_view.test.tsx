@@ -51,21 +51,21 @@ describe('the finance calculators through the form', () => {
     expect(document.querySelector('[data-result-table="Year-wise growth"]')?.querySelectorAll('tbody tr')).toHaveLength(5);
   });
 
-  it('clamps typed numbers, keeps a cleared field empty and computes it as 0', async () => {
+  it('keeps a typed number past the range as typed, keeps a cleared field empty and computes it as 0', async () => {
     render(<FormCalcView calc={calc('sip')} />);
     type('rate', '150');
-    expect(input('rate').value).toBe('30');
+    expect(input('rate').value).toBe('150');
+    type('rate', '12');
     type('monthly', '');
     expect(input('monthly').value).toBe('');
     expect(headline()).toContain('₹0');
     type('rate', '12.55');
-    // One decimal only: the edit is refused.
-    expect(input('rate').value).toBe('30');
+    expect(input('rate').value).toBe('12.55');
     type('rate', '12.');
     expect(input('rate').value).toBe('12.');
   });
 
-  it('names every number box for a screen reader, and says when a number past the range was worked out with its end', async () => {
+  it('names every number box for a screen reader, and says when a number is past the range', async () => {
     render(<FormCalcView calc={calc('sip')} />);
     await flush();
     const boxes = [...document.querySelectorAll('[data-calc-input] input:not([type="range"])')] as HTMLInputElement[];
@@ -73,10 +73,10 @@ describe('the finance calculators through the form', () => {
     for (const box of boxes) expect(box.labels?.[0]?.textContent?.trim() ?? '').not.toBe('');
     expect(screen.getByRole('textbox', { name: /^Expected return/ })).toBe(input('rate'));
     type('rate', '150');
-    expect(input('rate').value).toBe('30');
-    expect(document.querySelector('[data-calc-input="rate"]')!.textContent).toContain('The most this takes is 30, so 30 is used.');
+    expect(input('rate').value).toBe('150');
+    expect(document.querySelector('[data-calc-input="rate"]')!.textContent).toContain('"Expected return (p.a.)" can be at most 30.');
     type('rate', '12');
-    expect(document.querySelector('[data-calc-input="rate"]')!.textContent).not.toContain('The most this takes');
+    expect(document.querySelector('[data-calc-input="rate"]')!.textContent).not.toContain('can be at most');
   });
 
   it('FD: defaults, simple payout at the rate itself, and a tenure of nothing', async () => {

@@ -5,7 +5,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { accentColor, DodiFieldLabel, DodiFilterChip, DodiFormSection, DodiPickerField, DodiTextButton } from '@/core/widgets/dodi';
-import { DodiTextField, type InputFormatter } from '@/core/widgets/dodi';
+import { DodiTextField } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
@@ -25,7 +25,9 @@ import {
   type CalcValues,
   type DateField,
   type NumberField,
+  type RowCell,
   type RowMap,
+  type RowsColumn,
   type RowsField,
   type SelectField,
   type ToggleField,
@@ -74,15 +76,65 @@ export function plainNumber(v: CalcValue | undefined): string {
 /** The number a typed text reads as; none for an empty or unreadable text. */
 export function readNumber(text: string): number | null {
   const t = text.trim();
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return null;
+  if (!/^-?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
   const n = Number(t);
   return Number.isFinite(n) ? n : null;
 }
 
-/** Lets through digits and, with decimals, one point followed by at most that many digits. */
-function numberFilter(decimals: number): InputFormatter {
-  const ok = decimals > 0 ? new RegExp(`^\\d*(\\.\\d{0,${decimals}})?$`) : /^\d*$/;
-  return (next, previous) => (ok.test(next) ? next : previous);
+/** What a number box's text holds: the number, or why it holds none (blank is neither). */
+export type TypedNumber = { readonly value: number | null; readonly problem: 'not-number' | 'below' | 'above' | null };
+
+export function readTyped(text: string, min: number, max: number): TypedNumber {
+  const t = text.trim();
+  if (t === '') return { value: null, problem: null };
+  if (!/^-?(\d+\.?\d*|\.\d+)$/.test(t)) return { value: null, problem: 'not-number' };
+  const n = Number(t);
+  // A run of digits too long for a number is still past the end.
+  if (!Number.isFinite(n) || n > max) return { value: null, problem: 'above' };
+  if (n < min) return { value: null, problem: 'below' };
+  return { value: n, problem: null };
+}
+
+function fieldRange(field: NumberField): { min: number; max: number } {
+  return { min: field.min ?? NO_MIN, max: field.max ?? NO_MAX };
+}
+
+function fieldDecimals(field: NumberField, eff: CalcValues): number {
+  const prefix = field.prefix != null ? dyn(field.prefix, eff) : null;
+  return field.decimals ?? (prefix === '₹' ? 0 : 2);
+}
+
+/** The message for what a number box holds, in the box's own name; null when it holds a number or nothing. */
+export function typedProblem(field: NumberField, text: string, eff: CalcValues): string | null {
+  const { min, max } = fieldRange(field);
+  return problemText(trx(dyn(field.label, eff)), text, min, max, fieldDecimals(field, eff));
+}
+
+/** A numeric cell of a rows input: never below 0. */
+const CELL_MIN = 0;
+
+/** A numeric cell keeps an unreadable text as its value, so its box and the result both still see it. */
+function cellValue(text: string): RowCell {
+  if (text.trim() === '') return null;
+  return readTyped(text, CELL_MIN, NO_MAX).value ?? text;
+}
+
+function cellProblem(column: RowsColumn, v: RowCell | undefined): string | null {
+  return typeof v === 'string' ? problemText(trx(column.label), v, CELL_MIN, NO_MAX, 2) : null;
+}
+
+function problemText(label: string, text: string, min: number, max: number, decimals: number): string | null {
+  const read = readTyped(text, min, max);
+  switch (read.problem) {
+    case null:
+      return null;
+    case 'not-number':
+      return fill(trx('Enter "{0}" as a number, in digits.'), label);
+    case 'above':
+      return fill(trx('"{0}" can be at most {1}.'), label, fmtNum(max, decimals));
+    case 'below':
+      return fill(trx('"{0}" can be no less than {1}.'), label, fmtNum(min, decimals));
+  }
 }
 
 /** The compute, with a failure turned into the one error result. */
@@ -93,6 +145,28 @@ export function computeResult(def: CalcDef, eff: CalcValues): CalcResult {
   } catch {
     return errorResult(phrase('Result'), phrase('These inputs do not add up. Check the values and try again.'));
   }
+}
+
+/** The messages of the shown number boxes whose text is no number in range, in the form's order. */
+function typedProblems(def: CalcDef, raw: CalcValues, eff: CalcValues, textOf: (id: string) => string): string[] {
+  const out: string[] = [];
+  for (const f of def.fields) {
+    if (f.kind === 'section' || (f.visibleIf && !f.visibleIf(eff))) continue;
+    if (f.kind === 'number') {
+      const p = typedProblem(f, textOf(f.id), eff);
+      if (p != null) out.push(p);
+    } else if (f.kind === 'rows') {
+      // The raw rows: the computed ones read an unreadable cell as 0.
+      const rows = raw[f.id];
+      if (!Array.isArray(rows)) continue;
+      for (const row of rows as readonly RowMap[])
+        for (const c of f.columns) {
+          const p = c.numeric ? cellProblem(c, row[c.key]) : null;
+          if (p != null) out.push(p);
+        }
+    }
+  }
+  return out;
 }
 
 function freshDefaults(def: CalcDef): Record<string, CalcValue> {
@@ -122,7 +196,8 @@ export function FormCalcView({ calc }: { calc: CalcDef }) {
       }
       const v = raw[f.id];
       const want = typeof v === 'number' && Number.isFinite(v) ? v : null;
-      if (readNumber(c.text) !== want) c.text = plainNumber(v);
+      const { min, max } = fieldRange(f);
+      if (readTyped(c.text, min, max).value !== want) c.text = plainNumber(v);
     }
   };
   if (controllers.current == null) syncControllers(values);
@@ -137,7 +212,9 @@ export function FormCalcView({ calc }: { calc: CalcDef }) {
     saveTimer.current = null;
     if (!shown.current) return;
     const raw = valuesRef.current;
-    const result = computeResult(calc, effectiveValues(calc, raw));
+    const eff = effectiveValues(calc, raw);
+    if (typedProblems(calc, raw, eff, (id) => controllers.current?.get(id)?.text ?? '').length) return;
+    const result = computeResult(calc, eff);
     if (result.error != null) return;
     const inputs = JSON.parse(JSON.stringify(raw)) as CalcValues;
     // Untouched inputs, or inputs changed back to their defaults, are never recorded.
@@ -192,7 +269,8 @@ export function FormCalcView({ calc }: { calc: CalcDef }) {
   };
 
   const eff = effectiveValues(calc, values);
-  const result = computeResult(calc, eff);
+  const problem = typedProblems(calc, values, eff, (id) => controllers.current?.get(id)?.text ?? '')[0];
+  const result = problem != null ? errorResult(phrase('Result'), problem) : computeResult(calc, eff);
   const ctx: InputCtx = { raw: values, eff, set, controller: (id) => controllers.current?.get(id) };
 
   return (
@@ -278,36 +356,22 @@ function Input({ field, ctx }: { field: CalcField; ctx: InputCtx }) {
 function NumberInput({ field, ctx, label }: { field: NumberField; ctx: InputCtx; label: string }) {
   const prefix = field.prefix != null ? dyn(field.prefix, ctx.eff) : null;
   const suffix = field.suffix != null ? dyn(field.suffix, ctx.eff) : null;
-  const decimals = field.decimals ?? (prefix === '₹' ? 0 : 2);
-  const min = field.min ?? NO_MIN;
-  const max = field.max ?? NO_MAX;
+  const decimals = fieldDecimals(field, ctx.eff);
+  const { min, max } = fieldRange(field);
   const own = ctx.controller(field.id);
-  // A number past the range is worked out with the nearest one in it, and the box says so until the next edit.
-  const [outside, setOutside] = useState<string | null>(null);
-  const onChanged = (text: string) => {
-    const n = readNumber(text);
-    setOutside(
-      n == null
-        ? null
-        : n > max
-          ? fill(trx('The most this takes is {0}, so {0} is used.'), fmtNum(max, decimals))
-          : n < min
-            ? fill(trx('The least this takes is {0}, so {0} is used.'), fmtNum(min, decimals))
-            : null,
-    );
-    ctx.set(field.id, n == null ? null : Math.min(max, Math.max(min, n)));
-  };
+  // What was typed stays as typed; a text that is no number in range counts as none and says why under the box.
+  const onChanged = (text: string) => ctx.set(field.id, readTyped(text, min, max).value);
+  const problem = own ? typedProblem(field, own.text, ctx.eff) : null;
   const raw = ctx.raw[field.id];
   const s = field.slider;
   return (
     <>
       <DodiTextField
         label={label}
-        errorText={outside}
+        errorText={problem}
         controller={own}
         keyboardType={decimals > 0 ? 'decimal' : 'number'}
         textInputAction="done"
-        inputFormatters={[numberFilter(decimals)]}
         onChanged={onChanged}
         prefix={prefix ? <span aria-hidden="true">{trx(prefix)}</span> : undefined}
         suffix={suffix ? <KitText text={suffix} style={{ ...DodiText.fieldInput, color: DodiColors.muted, paddingRight: 8 }} /> : undefined}
@@ -421,10 +485,10 @@ function RowsInput({ field, ctx }: { field: RowsField; ctx: InputCtx }) {
                   initialValue={typeof v === 'number' ? plainNumber(v) : (v ?? '')}
                   keyboardType={c.numeric ? 'decimal' : 'text'}
                   hint={c.hint}
-                  inputFormatters={c.numeric ? [numberFilter(2)] : undefined}
+                  errorText={c.numeric ? cellProblem(c, v) : null}
                   prefix={c.prefix ? <span aria-hidden="true">{trx(c.prefix)}</span> : undefined}
                   suffix={c.suffix ? <KitText text={c.suffix} style={{ ...DodiText.meta, paddingRight: 8 }} /> : undefined}
-                  onChanged={(t) => edit(r, c.key, c.numeric ? readNumber(t) : t)}
+                  onChanged={(t) => edit(r, c.key, c.numeric ? cellValue(t) : t)}
                 />
               </div>
             );
