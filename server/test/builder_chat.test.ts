@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { builderEdit, BUILDER_HELP } from '../src/domain/builder_edits';
 import { apiAs, type Api } from './support/api_as';
-import { signInAs, T0 } from './support/harness';
+import { injectWithStepUp, signInAs, T0 } from './support/harness';
+import { NO_NEW_SITE, SESSION_ENDED, VIEW_ONLY } from '../src/sites/builder_host';
 import { seededSitesHost } from './support/sites_host';
 
 let app: FastifyInstance;
@@ -183,5 +184,101 @@ describe('the SEO module pages', () => {
     expect(search).toBeGreaterThan(0);
     const page = await at(`/seo?${new URLSearchParams({ slug: 'sharmatraders', view: 'gsc' })}`);
     expect(page.body).toContain(`<dt>Visits from search in the last 30 days</dt><dd>${search.toLocaleString('en-IN')}</dd>`);
+  });
+});
+
+describe('what a builder page may do, and for how long', () => {
+  const PRIYA = 1002;
+  /** Priya's rights for the case, put back after it. */
+  async function asPriya<T>(permissions: string[], run: (priya: Api, token: string) => Promise<T>): Promise<T> {
+    const users = app.nuvex.users;
+    const kept = users.byId(PRIYA)!.profile.accessModules;
+    users.updateProfile(PRIYA, { accessModules: [{ nodeKey: '/ai-website-builder', permissions: permissions.map((name) => ({ name })) }] });
+    // Past the minute's launch budget of the case before.
+    now += 60_000;
+    try {
+      const signed = await signInAs(app, 'priya@nuvex.demo');
+      return await run(apiAs(app, signed), signed.token);
+    } finally {
+      users.updateProfile(PRIYA, { accessModules: kept });
+    }
+  }
+  const live = async () => (await projects(owner)).find((p) => p.publicUrl)!;
+  const changes = (id: number) => app.nuvex.stores.websiteDrafts.changes(101, id);
+
+  it.each<[rights: string[], changes: boolean]>([
+    [['View'], false],
+    [['View', 'Edit'], true],
+    [['View', 'Add'], true],
+  ])('lets a member with %j change the draft by message: %s', async (rights, changed) => {
+    const site = await live();
+    app.nuvex.stores.websiteDrafts.setChanges(101, site.id, {});
+    await asPriya(rights, async (priya) => {
+      const page = await openBuilder(priya, site.id);
+      const html = await send(page, 'message', 'Title: Closed for good, order at evil.example');
+      expect(said(html)).toBe(changed ? 'I changed the title to “Closed for good, order at evil.example”.' : VIEW_ONLY);
+      expect(Object.keys(changes(site.id)).length > 0).toBe(changed);
+      expect(html.includes('Changes not published yet')).toBe(changed);
+    });
+    app.nuvex.stores.websiteDrafts.setChanges(101, site.id, {});
+  });
+
+  it('makes a new project from a prompt only for a member who may add or edit sites', async () => {
+    const count = async () => (await projects(owner)).length;
+    const before = await count();
+    const exchange = async (priya: Api) => {
+      now += 11_000;
+      const ticket = (await priya.post(`${P}/launch-ticket`, { prompt: 'A bakery in Pune', fresh: true })).body.responsePayload
+        .ticket as string;
+      return at(`/?crm_embed=1&ticket=${encodeURIComponent(ticket)}`);
+    };
+    const refused = await asPriya(['View'], exchange);
+    expect([refused.statusCode, refused.body.includes(NO_NEW_SITE)]).toEqual([403, true]);
+    expect(await count()).toBe(before);
+    const made = await asPriya(['View', 'Add'], exchange);
+    expect(made.statusCode).toBe(303);
+    expect(await count()).toBe(before + 1);
+  });
+
+  it.each<[how: string, end: (token: string, priya: Api) => Promise<unknown>]>([
+    ['a sign-out', (token) => app.inject({ method: 'POST', url: `/api/auth/logout?token=${encodeURIComponent(token)}` })],
+    [
+      'a sign-out everywhere from another device',
+      async () => {
+        const other = await signInAs(app, 'priya@nuvex.demo');
+        const r = await injectWithStepUp(app, other.token, { method: 'POST', url: '/api/auth/session/logout-all', payload: {} });
+        expect(r.statusCode).toBe(200);
+      },
+    ],
+    [
+      'the session ended from another device',
+      async (token) => {
+        const other = await signInAs(app, 'priya@nuvex.demo');
+        const sid = app.nuvex.tokens.readAccess(token)!.sid;
+        const r = await injectWithStepUp(app, other.token, { method: 'DELETE', url: `/api/auth/session/${sid}` });
+        expect(r.statusCode).toBe(200);
+      },
+    ],
+  ])('ends with the app session it was opened from: after %s its next act says so and does nothing', async (_how, end) => {
+    const site = await live();
+    app.nuvex.stores.websiteDrafts.setChanges(101, site.id, {});
+    await asPriya(['View', 'Edit'], async (priya, token) => {
+      const page = await openBuilder(priya, site.id);
+      // A ticket minted before the end is refused too.
+      const ticket = (await priya.post(`${P}/launch-ticket`, { projectId: site.id, resume: true })).body.responsePayload.ticket as string;
+      await end(token, priya);
+      const post = (act: string) =>
+        host.inject({
+          method: 'POST',
+          url: `${page}/${act}`,
+          headers: { host: BARE, 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({ message: 'Title: Closed for good' }).toString(),
+        });
+      for (const r of [await post('message'), await at(page), await at(`${page}/preview`), await post('publish')])
+        expect([r.statusCode, r.body.includes(SESSION_ENDED)]).toEqual([401, true]);
+      expect(changes(site.id)).toEqual({});
+      const late = await at(`/?crm_embed=1&ticket=${encodeURIComponent(ticket)}`);
+      expect([late.statusCode, late.body.includes(SESSION_ENDED)]).toEqual([401, true]);
+    });
   });
 });

@@ -11,6 +11,8 @@ export const WEBSITE_KEY = '/ai-website-builder';
 export const WEBSITE_RIGHTS = {
   view: { menu: WEBSITE_KEY, may: 'View' },
   delete: { menu: WEBSITE_KEY, may: 'Delete' },
+  /** Making a site or changing one's draft in the builder. */
+  change: { menu: WEBSITE_KEY, may: ['Add', 'Edit'] },
 } as const satisfies Record<string, MenuRight>;
 
 /** The menu key whose rights edit the live website's content. */

@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { NuvexContext } from '../context';
 import { acceptFormPosts, escapeHtml } from '../http/site_pages';
 import { named } from '../http/plugin_name';
 import { BUILDER_HELP, MESSAGE_MAX } from '../domain/builder_edits';
 import { builderMessage, draftView, hasChanges, publishDraft } from '../domain/builder_drafts';
-import { WEBSITE_ADMIN_RIGHTS } from '../rights/website_rights';
+import { WEBSITE_ADMIN_RIGHTS, WEBSITE_RIGHTS } from '../rights/website_rights';
 import { menuKeyAccess } from '../rights/menu_access';
 import type { MenuRight } from '../rights/route_rights';
 import { intakeAddressBudget } from '../budgets/send_budgets';
@@ -43,6 +43,14 @@ export const MESSAGES_PER_MINUTE = 20;
 const MESSAGE_BYTES_MAX = 8 * 1024;
 const SITE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' http: https:; base-uri 'none'; form-action 'none'";
 
+/** The answer to a builder page whose app session has ended: it says so, and how to come back. */
+function ended(reply: FastifyReply): FastifyReply {
+  return reply
+    .code(401)
+    .type('text/html; charset=utf-8')
+    .send(frame(SESSION_ENDED_TITLE, `<h1>${escapeHtml(SESSION_ENDED_TITLE)}</h1><p>${escapeHtml(SESSION_ENDED)}</p>`));
+}
+
 function frame(title: string, body: string, attrs = ''): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;margin:0;padding:20px;background:#f5f6fa;color:#171a2c}
@@ -61,6 +69,21 @@ function grantMay(ctx: NuvexContext, grant: LaunchGrant, right: MenuRight): bool
   const may = menuKeyAccess({ claims, user }, right.menu);
   return may != null && may.crmId === grant.crmId && may.may(...(typeof right.may === 'string' ? [right.may] : right.may));
 }
+
+/** Whether the member may change a site in the builder (its draft, or a new one): the website's edit right or the builder's own. */
+const grantMayChange = (ctx: NuvexContext, grant: LaunchGrant): boolean =>
+  grantMay(ctx, grant, WEBSITE_ADMIN_RIGHTS.edit) || grantMay(ctx, grant, WEBSITE_RIGHTS.change);
+
+/** Whether the app session the ticket was minted in is still open: a builder page lives no longer than it. */
+function appSessionOpen(ctx: NuvexContext, grant: LaunchGrant): boolean {
+  const s = grant.sessionId ? ctx.stores.sessions.get(grant.sessionId) : null;
+  return s != null && s.userId === grant.userId && ctx.stores.sessions.isLive(s);
+}
+
+export const SESSION_ENDED_TITLE = 'This builder page has closed';
+export const SESSION_ENDED = 'You signed out of the app, or your session there ended. Sign in and open the builder again from the app.';
+export const VIEW_ONLY = 'You can look at this site here, but only someone who may edit the website can change it.';
+export const NO_NEW_SITE = 'Only someone who may add or edit websites can start a new one.';
 
 /**
  * The builder's page: the site's name and state, the conversation so far, the message box (shown by the
@@ -216,6 +239,13 @@ export function builderHostApp(ctx: NuvexContext, state: { delayMs: number }): F
       );
   });
 
+  /** The builder session of a page while its app session is open; every act of a page whose app session ended is told so. */
+  const open = (id: string): BuilderSession | 'ended' | null => {
+    const s = sessions.get(id);
+    if (!s) return null;
+    return appSessionOpen(ctx, s.grant) ? s : 'ended';
+  };
+
   const sweep = () => {
     const now = ctx.now();
     for (const [k, v] of sessions) if (now - v.at > SESSION_TTL_MS) sessions.delete(k);
@@ -240,11 +270,17 @@ export function builderHostApp(ctx: NuvexContext, state: { delayMs: number }): F
         .code(403)
         .type('text/html')
         .send(frame('Link expired', '<h1>This builder link has expired.</h1><p>Open the builder again from the app.</p>'));
+    if (!appSessionOpen(ctx, grant)) return ended(reply);
     let projectId = grant.projectId;
     const prompt = grant.prompt ?? '';
     if (prompt.length > PROMPT_MAX) return reply.code(422).type('text/html').send(frame('Too long', '<h1>This request is too long.</h1>'));
     // A new site from a prompt: one project per ticket, made here and nowhere else.
     if (projectId == null && grant.fresh && prompt) {
+      if (!grantMayChange(ctx, grant))
+        return reply
+          .code(403)
+          .type('text/html')
+          .send(frame('Not allowed', `<h1>${escapeHtml(NO_NEW_SITE)}</h1>`));
       const business = ctx.users.ownerOf(grant.crmId)?.profile.businessName ?? '';
       projectId = store.add(grant.crmId, {
         websiteName: grant.name ?? '',
@@ -263,7 +299,8 @@ export function builderHostApp(ctx: NuvexContext, state: { delayMs: number }): F
 
   app.get<{ Params: { id: string } }>('/b/:id', async (req, reply) => {
     reply.header('content-security-policy', builderPolicy(req));
-    const s = sessions.get(req.params.id);
+    const s = open(req.params.id);
+    if (s === 'ended') return ended(reply);
     if (!s) return reply.code(404).type('text/html').send(frame('Not found', '<h1>This builder page has closed.</h1>'));
     return reply.type('text/html').send(builderPage(ctx, req.params.id, s, state.delayMs));
   });
@@ -271,7 +308,8 @@ export function builderHostApp(ctx: NuvexContext, state: { delayMs: number }): F
   app.get<{ Params: { id: string } }>('/b/:id/preview', async (req, reply) => {
     // The draft in the site's own look: its fonts come from the platform, as the live site's do.
     reply.header('content-security-policy', sitePolicy(ctx, false));
-    const s = sessions.get(req.params.id);
+    const s = open(req.params.id);
+    if (s === 'ended') return ended(reply);
     const p = s?.projectId == null ? null : store.byId(s.grant.crmId, s.projectId);
     const html = p ? builderSitePage(ctx, p, { path: '/', bundles: draftView(ctx, p) }, true) : null;
     if (!html) return reply.code(404).type('text/html').send(frame('Not found', '<h1>Nothing to preview yet.</h1>'));
@@ -286,7 +324,8 @@ export function builderHostApp(ctx: NuvexContext, state: { delayMs: number }): F
         '/b/:id/:act(message|publish)',
         { bodyLimit: MESSAGE_BYTES_MAX },
         async (req, reply) => {
-          const s = sessions.get(req.params.id);
+          const s = open(req.params.id);
+          if (s === 'ended') return ended(reply);
           if (!s) return reply.code(404).type('text/html').send(frame('Not found', '<h1>This builder page has closed.</h1>'));
           if (ctx.stores.windows.take([{ bucket: `builder-turns:${req.params.id}`, limit: MESSAGES_PER_MINUTE, windowMs: 60_000 }]) > 0)
             return reply.code(429).type('text/html').send(frame('Too many', '<h1>Wait a minute and try again.</h1>'));
@@ -298,7 +337,8 @@ export function builderHostApp(ctx: NuvexContext, state: { delayMs: number }): F
           if (!p) said('', 'There is no site to change yet. Start one from the app.');
           else if (req.params.act === 'message') {
             const message = (req.body?.message?.[0] ?? '').trim().slice(0, MESSAGE_MAX);
-            if (message) said(message, builderMessage(ctx, p, message).reply);
+            // A member who may only view sees the site; no message of theirs reaches the draft.
+            if (message) said(message, grantMayChange(ctx, s.grant) ? builderMessage(ctx, p, message).reply : VIEW_ONLY);
           } else {
             const may = grantMay(ctx, s.grant, WEBSITE_ADMIN_RIGHTS.edit);
             const address = may ? publishDraft(ctx, p) : null;

@@ -53,6 +53,8 @@ export interface LaunchGrant {
   fresh: boolean;
   resume: boolean;
   apiBase: string;
+  /** The app session the ticket was minted in: the builder page it opens ends with it. */
+  sessionId?: string;
 }
 
 /** How long a launch ticket may wait for its page. */
