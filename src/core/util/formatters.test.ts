@@ -175,6 +175,26 @@ describe.each(['UTC', 'America/Los_Angeles', 'Asia/Kolkata', 'Pacific/Kiritimati
   });
 });
 
+describe('counts', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [999.6, '1K'],
+    [1_000, '1K'],
+    // Half a tenth goes up, whatever the binary form of the quotient: 12.45 is 12.5, as 1.86 is 1.9.
+    [1_860, '1.9K'],
+    [12_450, '12.5K'],
+    [11_749, '11.7K'],
+    [99_949, '99.9K'],
+    [99_950, '1L'],
+    [859_200, '8.6L'],
+    [2_500_000, '25L'],
+    [9_999_999, '1Cr'],
+    [25_000_000, '2.5Cr'],
+    [-1_500, '-1.5K'],
+  ])('count(%s) = %s', (n, out) => expect(Fmt.count(n)).toBe(out));
+});
+
 describe('dates follow the app language', () => {
   afterEach(() => setFormatLanguageSource(() => 'en'));
 

@@ -284,6 +284,17 @@ export const Fmt = {
     return signed(n, isZeroText(body), '-', `₹${body}`);
   },
 
+  /**
+   * A count written short, the one notation of every figure the app counts: 999, 1.9K, 12.5K, 8.6L, 2.5Cr.
+   * Indian units as the money's, a tenth rounded half up from the digits the count reads as, the unit chosen
+   * after rounding (99,960 reads 1L), a trailing ".0" dropped.
+   */
+  count(n: number): string {
+    const c = finite(n);
+    const body = compactBody(Math.abs(c), INR_UNITS, trimQuotient, (a) => fixedText(a, 0));
+    return signed(c, isZeroText(body), '-', body);
+  },
+
   /** Full amount with the currency's symbol; INR with Indian grouping, others in groups of three; -₹1,234.50. */
   money(amount: number, currency: string | null = 'INR'): string {
     const code = codeOf(currency);

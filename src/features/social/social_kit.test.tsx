@@ -48,12 +48,12 @@ describe('the social kit', () => {
     [1_000, '1K'],
     [1_500, '1.5K'],
     [12_345, '12.3K'],
-    [2_500_000, '2.5M'],
+    [2_500_000, '25L'],
     // Rounded to a tenth before the unit is chosen: a count just under a unit's next step reads as that step.
     [1_999, '2K'],
-    [999_949, '999.9K'],
-    [999_999, '1M'],
-    [1_049_999, '1M'],
+    [99_949, '99.9K'],
+    [99_999, '1L'],
+    [1_049_999, '10.5L'],
   ])('writes %i as %s', (n, t) => expect(compactCount(n)).toBe(t));
 
   it.each([

@@ -1,5 +1,6 @@
 import { fill, phrase } from '@/core/i18n/text';
 import { anyText, toNum, type JsonMap } from '@/core/util/json_read';
+import { Fmt } from '@/core/util/formatters';
 import { IST_OFFSET_MS, toIst } from '@/core/util/ist';
 import { SocialPostStatus, type SocialPost } from './social_post';
 
@@ -316,11 +317,7 @@ export function formatSocialFollowers(n: number | null | undefined): string {
   return n < 0 && grouped !== '0' ? `-${grouped}` : grouped;
 }
 
-/** "—" for none; 999, 1.5K, 2K, 1.2M. */
+/** "—" for none; 999, 1.5K, 2K, 12.3L: the app's one short count. */
 export function formatSocialCount(n: number | null | undefined): string {
-  if (n == null) return '—';
-  const short = (x: number, unit: string) => `${x.toFixed(1).replace(/\.0$/, '')}${unit}`;
-  if (n >= 1_000_000) return short(n / 1_000_000, 'M');
-  if (n < 1_000) return String(n);
-  return short(n / 1_000, 'K');
+  return n == null ? '—' : Fmt.count(n);
 }

@@ -305,8 +305,8 @@ describe('the social home figures', () => {
     [1000, '1K'],
     [1500, '1.5K'],
     [12_345, '12.3K'],
-    [2_000_000, '2M'],
-    [1_234_567, '1.2M'],
+    [2_000_000, '20L'],
+    [1_234_567, '12.3L'],
   ])('counts %s as %s', (n, t) => expect(formatSocialCount(n)).toBe(t));
 });
 

@@ -91,7 +91,7 @@ function CampaignCard(p: { c: HubCampaign; busy: boolean; onMenu?: () => void })
           {hasResults ? (
             <>
               {cell(grouped(c.clicks), 'Clicks')}
-              {cell(c.impressions == null ? '—' : compactCount(c.impressions), 'Times shown')}
+              {cell(c.impressions == null ? '—' : compactCount(c.impressions), 'Impressions')}
               {cell(c.spend == null ? '—' : Fmt.inr(c.spend), 'Spent')}
             </>
           ) : (
@@ -153,7 +153,7 @@ function StatsStrip(p: { all: readonly HubCampaign[]; activeOnly: boolean; onAct
           {figure(String(active), 'Active')}
         </Tap>
         <div style={{ flex: 1, minHeight: 44, padding: 4 }}>
-          {figure(shown.length === 0 ? '—' : compactCount(shown.reduce((a, b) => a + b, 0)), 'Times shown')}
+          {figure(shown.length === 0 ? '—' : compactCount(shown.reduce((a, b) => a + b, 0)), 'Impressions')}
         </div>
         {spend != null ? <div style={{ flex: 1, minHeight: 44, padding: 4 }}>{figure(Fmt.inr(spend), 'Spent')}</div> : null}
       </div>

@@ -9,12 +9,9 @@ import { Fmt } from '@/core/util/formatters';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { metaNum, metaText, type MetaInsights } from '@/services/meta_ads';
 
-/** 999.6 gives 1000, 1,000 gives 1.0K, 250,000 gives 2.5L, 12,340,000 gives 1.2Cr; the decimal always shows. */
+/** 999.6 gives 1K, 250,000 gives 2.5L, 12,340,000 gives 1.2Cr: the app's one short count. */
 export function metaCount(value: number): string {
-  if (value >= 10_000_000) return `${(value / 10_000_000).toFixed(1)}Cr`;
-  if (value >= 100_000) return `${(value / 100_000).toFixed(1)}L`;
-  if (value >= 1_000) return `${(value / 1_000).toFixed(1)}K`;
-  return String(Math.round(value));
+  return Fmt.count(value);
 }
 
 const STATUS: Readonly<Record<string, readonly [string, DodiTone]>> = {

@@ -75,7 +75,7 @@ describe('the campaign report', () => {
 
   it('draws a row’s cells with CPC to the paise, rates with two decimals', () => {
     const r = row('Leads', { impressions: 12_000, reach: 900, clicks: 300, spend: 135, ctr: 2.5, cpc: 0.45, conversions: 7, roas: 1.234 });
-    expect(reportCells(r, 'INR')).toEqual(['Leads', '12.0K', '900', '300', '₹135', '2.50%', '₹0.45', '7', '1.23x']);
+    expect(reportCells(r, 'INR')).toEqual(['Leads', '12K', '900', '300', '₹135', '2.50%', '₹0.45', '7', '1.23x']);
     // A campaign whose sales send no value has no return to show.
     expect(reportCells(new MetaReportRow({ ...r.raw, roas: 0 }), 'INR').at(-1)).toBe('—');
   });
@@ -118,7 +118,7 @@ describe('the live half', () => {
   });
 
   it.each([
-    [{ spend: 1200, leads: 4, costPerLead: 300, reach: 5000, clicks: 0 }, 'INR', ['₹1,200 spent · 4 leads · ₹300.00/lead', '5.0K reach']],
+    [{ spend: 1200, leads: 4, costPerLead: 300, reach: 5000, clicks: 0 }, 'INR', ['₹1,200 spent · 4 leads · ₹300.00/lead', '5K reach']],
     [{ spend: 0, leads: 0, reach: 0, clicks: 0 }, 'INR', ['₹0 spent · 0 leads', '']],
     [{ spend: 99.5, leads: 2, costPerLead: 49.75, clicks: 12 }, 'USD', ['$99.50 spent · 2 leads · $49.75/lead', '12 clicks']],
   ])('words a campaign with results %o in %s', (results, currency, lines) => {

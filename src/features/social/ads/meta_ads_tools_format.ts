@@ -21,7 +21,7 @@ export const audienceTag = (a: MetaAudienceRow): string => AUDIENCE_TAGS[a.type]
 /** "About 25L people" (no bare ".0"), or that Meta is still sizing it. */
 export function audienceSize(a: MetaAudienceRow): string {
   const n = a.approximateCount;
-  return n == null ? trx('Size is being calculated') : fill(trx('About {0} people'), metaCount(n).replace(/\.0(?=[KLC]|Cr$)/, ''));
+  return n == null ? trx('Size is being calculated') : fill(trx('About {0} people'), metaCount(n));
 }
 
 /** The quick audiences, by their subtype. */

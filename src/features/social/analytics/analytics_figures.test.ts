@@ -37,7 +37,7 @@ describe('the analytics tiles', () => {
     [0.5, '—'],
     [999, '999'],
     [1500, '1.5K'],
-    [2_000_000, '2M'],
+    [2_000_000, '20L'],
   ])('shows a count of %s as %s', (n, want) => expect(tileCount(n)).toBe(want));
 
   it.each([

@@ -90,18 +90,14 @@ export function countdown(now: Date, at: Date): string {
   return fill(trx('In {0} min'), Math.max(1, Math.floor(d / MINUTE_MS)));
 }
 
-/** 999, 1K, 1.5K, 12K; no millions form (1,000,000 reads 1000K). */
+/** 999, 1K, 1.5K, 12K, 8.6L: the app's one short count. */
 export function compactCount(n: number): string {
-  if (n < 1_000) return String(n);
-  const t = (n / 1_000).toFixed(1);
-  return `${t.endsWith('.0') ? t.slice(0, -2) : t}K`;
+  return Fmt.count(n);
 }
 
-/** A reel's counts: 999, 1.0K, 2.5K, 1000.0K, 1.2M, always one decimal from a thousand on. */
+/** A reel's counts, as every other count: 999, 1K, 2.5K, 10L. */
 export function reelCount(n: number): string {
-  if (n >= 1_000_000) return `${(n / 1_000_000).toFixed(1)}M`;
-  if (n < 1_000) return String(n);
-  return `${(n / 1_000).toFixed(1)}K`;
+  return Fmt.count(n);
 }
 
 /** The first known of the published, scheduled and created times, in India time; else the status's label. */

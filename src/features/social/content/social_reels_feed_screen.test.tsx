@@ -193,7 +193,7 @@ describe('a reel’s page', () => {
     for (const name of ['1234567 likes', '999 comments']) expect(screen.getByRole('button', { name })).toBeTruthy();
     expect(screen.getByRole('img', { name: '1000 views' })).toBeTruthy();
     const rail = within(document.querySelector<HTMLElement>('[data-reel-rail]')!);
-    for (const shown of [reelCount(1_234_567), '999', '1.0K']) expect(rail.getByText(shown)).toBeTruthy();
+    for (const shown of [reelCount(1_234_567), '999', '1K']) expect(rail.getByText(shown)).toBeTruthy();
     // A page outside the window shows its poster only.
     expect(made).toEqual([]);
   });
