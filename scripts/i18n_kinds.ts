@@ -23,6 +23,8 @@ import { join, relative, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
 import { ROOT, sourceFiles } from './phrase_layout';
+import { readPhraseTables, type PhraseTables } from './i18n_tables';
+import { PHRASE_LANGS } from '../src/core/i18n/phrases/phrase_column';
 
 export type PlaceKind = 'button' | 'title' | 'field' | 'date';
 
@@ -172,6 +174,16 @@ function isPickerTitle(n: ts.Node): n is ts.PropertyAssignment {
   );
 }
 
+/** `label` of an object literal that also names a field's `hint` or `lines`: the label of a field drawn from data. */
+function isFieldSpecLabel(n: ts.Node): n is ts.PropertyAssignment {
+  if (!ts.isPropertyAssignment(n) || !ts.isIdentifier(n.name) || n.name.text !== 'label') return false;
+  const obj = n.parent;
+  return (
+    ts.isObjectLiteralExpression(obj) &&
+    obj.properties.some((p) => p.name !== undefined && ts.isIdentifier(p.name) && (p.name.text === 'hint' || p.name.text === 'lines'))
+  );
+}
+
 /** A file's own helper (`const field = (label: string, ...) => <... label={label} />`): the kinds each parameter is drawn as. */
 function helperKinds(fn: ts.ArrowFunction | ts.FunctionDeclaration | ts.FunctionExpression): Map<number, PlaceKind[]> {
   const params = fn.parameters.map((p) => (ts.isIdentifier(p.name) ? p.name.text : ''));
@@ -235,6 +247,9 @@ export function kindedPlaces(source: string, fileName = 'fixture.tsx'): KindedPl
       for (const [i, kinds] of helpers.get(n.expression.text) ?? []) {
         for (const text of literals(n.arguments[i])) for (const kind of kinds) out.push({ text, kind, file: fileName, line: at(n) });
       }
+    } else if (isFieldSpecLabel(n)) {
+      // A field described as data (`field({ label: 'Body', hint: '...' })`), drawn by a helper the file was handed.
+      for (const text of literals(n.initializer)) out.push({ text, kind: 'field', file: fileName, line: at(n) });
     } else if (isPickerTitle(n)) {
       // A date or time picker's heading: `labels: { title: trx('Schedule') }`.
       for (const text of literals(n.initializer)) out.push({ text, kind: 'title', file: fileName, line: at(n) });
@@ -268,6 +283,49 @@ export function kindClashes(places: readonly KindedPlace[], sameWord: Readonly<R
   return out;
 }
 
+/** A plain row drawn as a field label though its English is keyed apart by meaning, with the keys that say each meaning. */
+export interface KeyedApartClash {
+  text: string;
+  keys: readonly string[];
+  place: KindedPlace;
+}
+
+/**
+ * The English rows keyed apart by meaning: two or more keys of one English text that some language writes
+ * differently ("Body": a mail's message and a request's payload). Keys one language writes alike everywhere
+ * are the same meaning kept in two groups, not a split.
+ */
+export function keyedMeanings(tables: PhraseTables): Map<string, string[]> {
+  const keysOf = new Map<string, string[]>();
+  for (const [key, english] of Object.entries(tables.keyedEnglish)) keysOf.set(english, [...(keysOf.get(english) ?? []), key]);
+  const texts = new Map<string, string>();
+  for (const r of tables.rows) if (r.table === 'keyed') texts.set(`${r.lang}\u0000${r.key}`, r.text);
+  const apart = new Map<string, string[]>();
+  for (const [english, keys] of keysOf) {
+    if (keys.length < 2) continue;
+    const differ = PHRASE_LANGS.some((lang) => new Set(keys.map((k) => texts.get(`${lang}\u0000${k}`) ?? '')).size > 1);
+    if (differ) apart.set(english, keys);
+  }
+  return apart;
+}
+
+/** A plain row drawn as a field label though its English is keyed apart by meaning, with the keys that say each meaning. */
+export interface KeyedApartClash {
+  text: string;
+  keys: readonly string[];
+  place: KindedPlace;
+}
+
+/**
+ * A field label that draws the plain row of an English keyed apart by meaning says one of the meanings, whichever
+ * the translator picked, whatever the field holds: each such place draws the keyed row of its own meaning.
+ */
+export function keyedApartClashes(places: readonly KindedPlace[], meanings: ReadonlyMap<string, readonly string[]>): KeyedApartClash[] {
+  return places
+    .filter((p) => (p.kind === 'field' || p.kind === 'date') && meanings.has(p.text))
+    .map((place) => ({ text: place.text, keys: meanings.get(place.text) ?? [], place }));
+}
+
 /** Every kinded place under `srcDir`. */
 export function scanKinds(srcDir = join(ROOT, 'src')): KindedPlace[] {
   const root = join(srcDir, '..');
@@ -275,11 +333,15 @@ export function scanKinds(srcDir = join(ROOT, 'src')): KindedPlace[] {
 }
 
 function main(): number {
-  const clashes = kindClashes(scanKinds());
+  const places = scanKinds();
+  const clashes = kindClashes(places);
   for (const c of clashes) {
     process.stdout.write(`${c.text}\t${c.places.map((p) => `${p.kind}: ${p.file}:${p.line}`).join('; ')}\n`);
   }
-  return clashes.length > 0 ? 1 : 0;
+  const apart = keyedApartClashes(places, keyedMeanings(readPhraseTables()));
+  for (const c of apart)
+    process.stdout.write(`${c.text}\tplain ${c.place.kind}: ${c.place.file}:${c.place.line}; keyed: ${c.keys.join(', ')}\n`);
+  return clashes.length + apart.length > 0 ? 1 : 0;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

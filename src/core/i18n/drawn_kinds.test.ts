@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { kindClashes, kindedPlaces, SAME_WORD, scanKinds } from '../../../scripts/i18n_kinds';
+import { keyedApartClashes, keyedMeanings, kindClashes, kindedPlaces, SAME_WORD, scanKinds } from '../../../scripts/i18n_kinds';
+import { readPhraseTables, type PhraseTables } from '../../../scripts/i18n_tables';
 
 const clashes = (source: string, sameWord: Readonly<Record<string, string>> = {}) =>
   kindClashes(kindedPlaces(source, 'planted.tsx'), sameWord).map((c) => `${c.text}: ${c.kinds.join(' and ')}`);
@@ -59,5 +60,39 @@ describe('rows drawn as places the languages word apart', () => {
     const source = `<><DodiLightHeader title="Add lead" /><DodiPrimaryButton label="Add lead" /></>`;
     expect(clashes(source)).toEqual(['Add lead: title and button']);
     expect(clashes(source, { 'Add lead': 'a verb phrase' })).toEqual([]);
+  });
+});
+
+describe('rows keyed apart by meaning', () => {
+  // "Body" is a mail's message and a request's payload: keyed apart, since Hindi writes them differently.
+  const tables: PhraseTables = {
+    keyedEnglish: { 'common.body_message': 'Body', 'common.body_request': 'Body', 'a.mobile': 'Mobile', 'b.mobile': 'Mobile' },
+    rows: [
+      { lang: 'hi', table: 'keyed', key: 'common.body_message', english: 'Body', text: 'मैसेज' },
+      { lang: 'hi', table: 'keyed', key: 'common.body_request', english: 'Body', text: 'बॉडी' },
+      { lang: 'hi', table: 'keyed', key: 'a.mobile', english: 'Mobile', text: 'मोबाइल' },
+      { lang: 'hi', table: 'keyed', key: 'b.mobile', english: 'Mobile', text: 'मोबाइल' },
+    ],
+  };
+  const apart = (source: string) =>
+    keyedApartClashes(kindedPlaces(source, 'planted.tsx'), keyedMeanings(tables)).map((c) => `${c.text}: ${c.place.kind}`);
+
+  it('no field of the screens draws the plain row of an English keyed apart', () => {
+    const found = keyedApartClashes(scanKinds(), keyedMeanings(readPhraseTables()));
+    expect(found.map((c) => `${c.text}: ${c.place.file}:${c.place.line}`)).toEqual([]);
+  });
+
+  it.each([
+    ['a section’s text drawn as the plain row', `<DodiTextField label="Body" />`, ['Body: field']],
+    [
+      'a field described as data for a helper the file was handed',
+      `export const A = ({ field }) => field({ key: 'b', value: v, label: 'Body', hint: 'A paragraph about the business', lines: 6 });`,
+      ['Body: field'],
+    ],
+    ['the keyed row of its own meaning', `<DodiTextField label={t('common.body_text', 'Body')} />`, []],
+    ['keys every language writes alike are one meaning', `<DodiTextField label="Mobile" />`, []],
+    ['a data label with no field beside it is no field', `const tabs = [{ key: 'b', label: 'Body' }];`, []],
+  ])('%s', (_name, source, expected) => {
+    expect(apart(source)).toEqual(expected);
   });
 });

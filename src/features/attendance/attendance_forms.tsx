@@ -120,7 +120,7 @@ function DateRow({ from, to, pick }: { from: Date | null; to: Date | null; pick:
   );
   return (
     <div style={{ display: 'flex', gap: 10 }}>
-      {field('From', from, true)}
+      {field(t('common.from', 'From'), from, true)}
       {field(t('common.to', 'To'), to, false)}
     </div>
   );

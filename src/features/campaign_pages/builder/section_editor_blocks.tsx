@@ -74,7 +74,7 @@ export function copyBlock(s: CampaignSection, field: (o: FieldSpec) => ReactNode
             key: `body-${id}`,
             value: s.body,
             set: (t) => (s.body = t),
-            label: 'Body',
+            label: t('common.body_text', 'Body'),
             hint: 'A paragraph about the business',
             lines: 6,
             rewrite: 'body',

@@ -362,7 +362,7 @@ function RangeSheet({ ask, onDone }: { ask: DateRangeAsk; onDone: (r?: [Date, Da
       <KitText text={ask.helpText} style={DodiText.section} />
       <div style={{ height: 14 }} />
       <div style={{ display: 'flex', gap: 12 }}>
-        {field('From', from, setFrom)}
+        {field(t('common.from', 'From'), from, setFrom)}
         {field(t('common.to', 'To'), to, setTo)}
       </div>
       <div style={{ height: 18 }} />

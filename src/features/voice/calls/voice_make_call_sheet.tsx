@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
-import { fill, Text, trx } from '@/core/i18n/text';
+import { fill, t, Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -153,7 +153,7 @@ function MakeCallBody({
           enabled={!busy}
         />
         <DodiPickerField
-          label="Schedule"
+          label={t('common.schedule_title', 'Schedule')}
           icon="schedule_rounded"
           trailingIcon="expand_more_rounded"
           value={at ? `${Fmt.date(at)} · ${Fmt.time(at)}` : trx('Call now')}
