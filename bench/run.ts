@@ -4,7 +4,9 @@
  * exports a default async function that prints its own figures. A benchmark that
  * throws prints its error and the rest still run, and so does one still running
  * after NUVEX_BENCH_LIMIT_S seconds (15 minutes unless set), which is stopped with
- * what it started; the run exits non-zero at the end when any of them failed.
+ * what it started. A figure past its budget prints "over budget" on its line; the run
+ * ends with one line naming every such figure, and exits non-zero when any bench
+ * failed or any figure was over budget.
  * The whole run builds the app first (unless NUVEX_BENCH_DIST names a build), so its figures are this tree's.
  * `--one <file>` runs one file in this process (what each child does).
  */
@@ -40,11 +42,37 @@ async function runOne(file: string): Promise<never> {
   process.exit(0);
 }
 
-/** Runs `file` in a child process with this one's loader; false when it failed or ran past the limit. */
-function runChild(file: string): Promise<boolean> {
+const OVER = /over budget/i;
+
+/** What a figure's line names it by: the words before its first colon, else the line, kept short. */
+function figureName(line: string): string {
+  const t = line.trim();
+  const head = t.includes(': ') ? t.slice(0, t.indexOf(': ')) : t;
+  return head.length > 120 ? `${head.slice(0, 117)}...` : head;
+}
+
+/**
+ * Runs `file` in a child process with this one's loader, its output passed on as it comes; false when it failed or
+ * ran past the limit. Each line it printed over budget goes on `over`.
+ */
+function runChild(file: string, over: string[]): Promise<boolean> {
   return new Promise((resolve) => {
     // A group of its own, so a bench stopped at the limit takes its browsers and servers with it.
-    const child = spawn(process.execPath, [...process.execArgv, self, '--one', file], { stdio: 'inherit', detached: true });
+    const child = spawn(process.execPath, [...process.execArgv, self, '--one', file], {
+      stdio: ['inherit', 'pipe', 'inherit'],
+      detached: true,
+    });
+    let partial = '';
+    const scan = (text: string) => {
+      for (const line of text.split('\n')) if (OVER.test(line)) over.push(`${nameOf(file)}: ${figureName(line)}`);
+    };
+    child.stdout!.on('data', (b: Buffer) => {
+      process.stdout.write(b);
+      const text = partial + b.toString();
+      const cut = text.lastIndexOf('\n');
+      scan(text.slice(0, cut + 1));
+      partial = text.slice(cut + 1);
+    });
     const stop = () => {
       if (child.pid != null) {
         try {
@@ -59,9 +87,10 @@ function runChild(file: string): Promise<boolean> {
       console.log(`FAILED ${nameOf(file)}: still running after ${LIMIT_S} s (NUVEX_BENCH_LIMIT_S)`);
       stop();
     }, LIMIT_S * 1000);
-    child.on('exit', (code) => {
+    child.on('close', (code) => {
       clearTimeout(timer);
       process.off('SIGINT', stop);
+      scan(partial);
       resolve(code === 0);
     });
   });
@@ -73,6 +102,7 @@ async function runAll(only: string | undefined): Promise<never> {
     .filter((f) => f.endsWith('_bench.ts') && (!only || f.includes(only)))
     .sort();
   const failed: string[] = [];
+  const over: string[] = [];
   // The benches that open the built app measure this tree, not a dist/ left by an older one; NUVEX_BENCH_DIST names a build to measure as it is.
   if (!process.env.NUVEX_BENCH_DIST) {
     console.log('building the app once for the benches that open it');
@@ -82,12 +112,13 @@ async function runAll(only: string | undefined): Promise<never> {
   }
   for (const f of files) {
     console.log(`\n== ${nameOf(f)}`);
-    if (!(await runChild(f))) failed.push(nameOf(f));
+    if (!(await runChild(f, over))) failed.push(nameOf(f));
   }
   console.log(
     `\nbench: ${files.length - failed.length} of ${files.length} ran to the end${failed.length ? `; failed: ${failed.join(', ')}` : ''}`,
   );
-  process.exit(failed.length ? 1 : 0);
+  console.log(over.length ? `bench: over budget: ${over.join('; ')}` : 'bench: every figure within its budget');
+  process.exit(failed.length || over.length ? 1 : 0);
 }
 
 const args = process.argv.slice(2);

@@ -70,3 +70,42 @@ export async function twoEchoes(s: Address): Promise<{ ms: number; ok: boolean }
   const [a, b] = await Promise.all([get(s, 'operation/diagnostics/echo?a=1'), get(s, 'operation/diagnostics/echo?b=1')]);
   return { ms: performance.now() - t0, ok: a.status === 200 && b.status === 200 };
 }
+
+/** A read sent as a POST with a JSON body, as the app's composer asks for its audience count. */
+export function post(s: Address, url: string, body: unknown): Promise<Answer> {
+  const text = JSON.stringify(body);
+  const t0 = performance.now();
+  return new Promise((done) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: s.port,
+        method: 'POST',
+        path: `/api/${url}`,
+        agent,
+        headers: {
+          authorization: `Bearer ${s.token}`,
+          'accept-encoding': WEBVIEW_ENCODINGS,
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(text),
+        },
+      },
+      (res) => {
+        let bytes = 0;
+        res.on('data', (b: Buffer) => (bytes += b.length));
+        res.on('end', () =>
+          done({
+            status: res.statusCode ?? 0,
+            ms: performance.now() - t0,
+            bytes,
+            retryAfter: (res.headers['retry-after'] as string) ?? null,
+            whole: res.complete,
+          }),
+        );
+        res.on('error', () => done({ status: res.statusCode ?? 0, ms: performance.now() - t0, bytes, retryAfter: null, whole: false }));
+      },
+    );
+    req.on('error', () => done({ status: 0, ms: performance.now() - t0, bytes: 0, retryAfter: null, whole: false }));
+    req.end(text);
+  });
+}

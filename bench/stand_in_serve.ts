@@ -42,6 +42,10 @@ function topUpSubscribers(db: import('better-sqlite3').Database, crm: number, ta
     "INSERT OR IGNORE INTO email_subscribers (crm_id, email, name, status, source, created_at) VALUES (?, ?, ?, 'ACTIVE', 'IMPORT', ?)",
   );
   for (let i = 0; i < target; i++) add.run(crm, `reader${i}@example.in`, `Reader ${i}`, at - i * 1000);
+  // Every so many opted out, when asked: the list an audience count holds each address against.
+  const every = Number(process.env.NUVEX_BENCH_OPT_OUT_EVERY ?? 0);
+  const optOut = db.prepare('INSERT OR IGNORE INTO email_opt_outs (crm_id, email, at) VALUES (?, ?, ?)');
+  if (every > 0) for (let i = 0; i < target; i += every) optOut.run(crm, `reader${i}@example.in`, at);
 }
 
 async function main(): Promise<void> {

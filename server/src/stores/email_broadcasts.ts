@@ -253,6 +253,24 @@ export class EmailBroadcastStore {
     return rows.map((r) => ({ email: r.email, name: leadNameOf(r.answers), source: 'LEAD' as const }));
   }
 
+  /**
+   * A step of every lead address of the business in these stages (every stage when none is named), after the
+   * contact key `after` in key order: each address once, as its contact key ("t:" and the address).
+   */
+  leadAddressesAfter(crmId: number, stageIds: readonly number[], after: string, size: number): string[] {
+    const stages = stageIds.length ? `AND l.stage_id IN (${stageIds.map(() => '?').join(',')})` : '';
+    // Within the keys of addresses only, so the walk over the key index starts and ends on them.
+    const rows = this.db
+      .prepare(
+        `SELECT c.key AS key FROM lead_contacts c JOIN leads l ON l.id = c.lead_id
+         WHERE c.crm_id = ? AND c.key > ? AND c.key < 't;' AND c.key LIKE 't:%@%' AND l.crm_id = ? ${stages}
+         GROUP BY c.key ORDER BY c.key LIMIT ?`,
+      )
+      .pluck()
+      .all(crmId, after < 't:' ? 't:' : after, crmId, ...stageIds, size) as string[];
+    return rows;
+  }
+
   /** The first answer per caller and action key, for `runOnce`. */
   get keyBook(): ActionKeyBook {
     return { atomically: (work) => this.atomically(work), ...this.keyRows };

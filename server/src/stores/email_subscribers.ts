@@ -99,13 +99,25 @@ export class EmailSubscriberStore {
     return rows.map((r) => ({ ...r, source: 'SUBSCRIBER' as const }));
   }
 
-  /** Every address of the business that opted out, among these. */
-  optedOutAmong(crmId: number, emails: readonly string[]): Set<string> {
-    const out = new Set<string>();
-    const ask = this.db.prepare('SELECT 1 FROM email_opt_outs WHERE crm_id = ? AND email = ?');
-    for (const e of emails) if (ask.get(crmId, e)) out.add(e);
-    return out;
+  /** A step of the active subscribers' addresses in id order, after the subscriber `afterId`, with the last id read. */
+  activeAddressesAfter(crmId: number, afterId: number, size: number): { emails: string[]; last: number } {
+    this.activeStep ??= this.db.prepare(
+      "SELECT id, email FROM email_subscribers WHERE crm_id = ? AND status = 'ACTIVE' AND id > ? ORDER BY id LIMIT ?",
+    );
+    const rows = this.activeStep.all(crmId, afterId, size) as { id: number; email: string }[];
+    return { emails: rows.map((r) => r.email), last: rows.length ? rows[rows.length - 1].id : afterId };
   }
+  private activeStep?: Statement;
+
+  /** Every address of the business that opted out, among these: one statement for the lot. */
+  optedOutAmong(crmId: number, emails: readonly string[]): Set<string> {
+    if (emails.length === 0) return new Set();
+    this.optedOutQuery ??= this.db.prepare(
+      'SELECT j.value FROM json_each(?) j WHERE EXISTS (SELECT 1 FROM email_opt_outs o WHERE o.crm_id = ? AND o.email = j.value)',
+    );
+    return new Set(this.optedOutQuery.pluck().all(JSON.stringify(emails), crmId) as string[]);
+  }
+  private optedOutQuery?: Statement;
 }
 
 declare module './store_kit' {

@@ -12,10 +12,12 @@ import {
   FAILING_DOMAIN,
   MAX_RECIPIENTS,
   blankFills,
+  normalEmail,
   blanksOf,
   buildMail,
   campaignValues,
   pickAudience,
+  type AudienceCount,
   sharedValues,
   unfilledBlanks,
 } from '../../domain/broadcast_mail';
@@ -162,33 +164,87 @@ const fillsOf = (ctx: NuvexContext, crmId: number, subject: string, body: string
 export const unfilledMessage = (blanks: readonly string[]) =>
   `Give ${blanks.join(', ')} a value before sending; a mail never goes out with a blank in it.`;
 
+/** Who the audience reaches: active subscribers, then leads with an e-mail in the stages, each address once, up to the send's fill. */
+export function audienceOf(ctx: NuvexContext, crmId: number, subscribers: boolean, leads: boolean, stageIds: readonly number[]) {
+  const read = MAX_RECIPIENTS * 2 + 1;
+  const candidates = [
+    ...(subscribers ? ctx.stores.emailSubscribers.activeAudience(crmId, read) : []),
+    ...(leads ? ctx.stores.emailBroadcasts.leadEmails(crmId, stageIds, read) : []),
+  ];
+  // The opt-out list asked once for every candidate, not once per address.
+  const barred = barredAmong(ctx, crmId, [...new Set(candidates.flatMap((c) => normalEmail(c.email) ?? []))]);
+  return pickAudience(candidates, (e) => barred.has(e));
+}
+
+/** Addresses one step of a count reads before the server answers anyone else. */
+const COUNT_STEP = 2_000;
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /**
- * Who the audience reaches: active subscribers, then leads with an e-mail in the stages, each address once. `counted`
- * reads every address, so each count is true at any size; a send reads only enough to fill its recipients.
+ * What the audience comes to, over every address, so the count is true at any size: read a step at a time (the
+ * subscribers by id, then the lead addresses by key), each step's new addresses held against the opt-out list in
+ * one statement, with the server free to answer others between steps.
  */
-export function audienceOf(
+export async function countAudience(
   ctx: NuvexContext,
   crmId: number,
   subscribers: boolean,
   leads: boolean,
   stageIds: readonly number[],
-  counted = false,
-) {
-  const read = counted ? -1 : MAX_RECIPIENTS * 2 + 1;
-  const candidates = [
-    ...(subscribers ? ctx.stores.emailSubscribers.activeAudience(crmId, read) : []),
-    ...(leads ? ctx.stores.emailBroadcasts.leadEmails(crmId, stageIds, read) : []),
-  ];
-  return pickAudience(candidates, (e) => barredAmong(ctx, crmId, [e]).has(e));
+): Promise<AudienceCount> {
+  const seen = new Set<string>();
+  let invalid = 0;
+  let duplicates = 0;
+  let unsubscribed = 0;
+  let reached = 0;
+  const take = (emails: readonly string[]) => {
+    const fresh: string[] = [];
+    for (const raw of emails) {
+      const e = normalEmail(raw);
+      if (!e) invalid++;
+      else if (seen.has(e)) duplicates++;
+      else {
+        seen.add(e);
+        fresh.push(e);
+      }
+    }
+    const barred = barredAmong(ctx, crmId, fresh).size;
+    unsubscribed += barred;
+    reached += fresh.length - barred;
+  };
+  if (subscribers)
+    for (let after = 0; ;) {
+      const step = ctx.stores.emailSubscribers.activeAddressesAfter(crmId, after, COUNT_STEP);
+      take(step.emails);
+      after = step.last;
+      if (step.emails.length < COUNT_STEP) break;
+      await nextTurn();
+    }
+  if (leads)
+    for (let after = ''; ;) {
+      const keys = ctx.stores.emailBroadcasts.leadAddressesAfter(crmId, stageIds, after, COUNT_STEP);
+      take(keys.map((k) => k.slice(2)));
+      if (keys.length < COUNT_STEP) break;
+      after = keys[keys.length - 1];
+      await nextTurn();
+    }
+  const recipients = Math.min(reached, MAX_RECIPIENTS);
+  return { recipients, invalid, duplicates, unsubscribed, overLimit: reached - recipients, maxRecipients: MAX_RECIPIENTS };
 }
 
 /** Sends every pending mail of a broadcast once, then settles it SENT or FAILED. */
 function deliver(ctx: NuvexContext, crmId: number, b: BroadcastFullRow): void {
   const store = ctx.stores.emailBroadcasts;
   const shared = sharedValues(fillsOf(ctx, crmId, b.subject, b.html_body, valuesOf(b.blank_values)));
-  for (const r of store.pending(b.id, MAX_RECIPIENTS)) {
+  const pending = store.pending(b.id, MAX_RECIPIENTS);
+  const barred = barredAmong(
+    ctx,
+    crmId,
+    pending.map((r) => r.email),
+  );
+  for (const r of pending) {
     // An address that opted out since the audience was counted is skipped, never mailed; a bounce goes on the list.
-    if (barredAmong(ctx, crmId, [r.email]).has(r.email)) store.settle(b.id, r.id, 'SKIPPED', 'Unsubscribed');
+    if (barred.has(r.email)) store.settle(b.id, r.id, 'SKIPPED', 'Unsubscribed');
     else if (r.email.endsWith(`@${FAILING_DOMAIN}`)) {
       store.settle(b.id, r.id, 'FAILED', 'The receiving server refused the e-mail');
       noteBounce(ctx, crmId, r.email);
@@ -273,7 +329,7 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
       },
       async (req, reply) => {
         const b = req.body;
-        return ok(reply, audienceOf(ctx, req.access.crmId, b.subscribers === true, b.leads === true, b.leadStageIds ?? [], true).count);
+        return ok(reply, await countAudience(ctx, req.access.crmId, b.subscribers === true, b.leads === true, b.leadStageIds ?? []));
       },
     );
 
