@@ -57,7 +57,7 @@ describe('one opt-out list for e-mail', () => {
     await oneClick(ANAND);
     const card = await ask(owner, `Email ${ANAND} the price list`);
     expect(card.message).not.toMatch(/^Sent/);
-    expect(card).toMatchObject({ status: 'FAILED', message: SKIPPED(ANAND) });
+    expect(card).toMatchObject({ status: 'SKIPPED', message: SKIPPED(ANAND) });
   });
 
   it('bars a broadcast from the assistant’s own list, and puts a bounced address on it for every sender', async () => {
@@ -76,7 +76,7 @@ describe('one opt-out list for e-mail', () => {
     expect(outboxTo('listed@example.in')).toEqual([]);
     // The bounce is on the list now: the mailbox skips it and says so.
     const r = await owner.post('operation/crm-mail/send', { to: 'ravi@bounce.invalid', subject: 'Hi', body: 'Hello' });
-    expect([r.status, r.body.message]).toEqual([422, SKIPPED('ravi@bounce.invalid')]);
+    expect([r.status, r.body.message]).toEqual([422, 'Skipped ravi@bounce.invalid: an earlier e-mail to this address bounced.']);
   });
 
   it('sends the mailbox’s mail to the others and names the address it skipped', async () => {
@@ -121,5 +121,59 @@ describe('one opt-out list for e-mail', () => {
       sent: 0,
       skipped: [{ action: expect.any(String), reason: SKIPPED('asha@example.in') }],
     });
+  });
+
+  it('lists every address no mail goes to on one page, with why and since when, searched and paged by the server', async () => {
+    const owner = await as(OWNER);
+    await oneClick(ANAND);
+    await owner.post('operation/email-suppression', { email: ANAND });
+    const list = async (query: Record<string, string | number> = {}) =>
+      (await owner.get('operation/email-suppression', query)).body.responsePayload as {
+        items: { id: number | null; email: string; reason: string; createdAt: string; removable: boolean }[];
+        total: number;
+      };
+    const found = await list({ q: 'anand@' });
+    // Listed by hand after he unsubscribed: one row, the unsubscribe's, which the owner cannot lift.
+    expect(found.items).toEqual([
+      { id: null, email: ANAND, reason: 'UNSUBSCRIBED', createdAt: new Date(srv.now).toISOString(), removable: false },
+    ]);
+    expect(found.total).toBe(1);
+    const all = await list({ size: 5 });
+    expect(all.total).toBe(8);
+    const pages = [...all.items, ...(await list({ size: 5, page: 1 })).items];
+    expect(new Set(pages.map((r) => r.email)).size).toBe(8);
+    expect(pages.filter((r) => r.removable).map((r) => r.reason)).toEqual(['MANUAL', 'MANUAL']);
+    const bounced = pages.find((r) => r.reason === 'BOUNCED')!;
+    expect((await owner.delete(`operation/email-suppression/${bounced.id}`)).body).toMatchObject({
+      statusCode: 422,
+      message: 'Only an address you added can be removed.',
+    });
+    expect((await list()).total).toBe(8);
+  });
+
+  it('says before the OK which addresses the assistant will skip and why, and logs a send it skipped as skipped', async () => {
+    const owner = await as(OWNER);
+    await oneClick(ANAND);
+    await owner.post('operation/email-suppression', { email: 'listed@example.in' });
+    const card = (
+      await owner.post('operation/chatbot/agent', {
+        message: `Email ${ANAND}, listed@example.in and asha@example.in saying our new showroom opens on Monday`,
+        chatId: 'space-1',
+      })
+    ).body.responsePayload.actions[0];
+    expect(card.status).toBe('PENDING');
+    expect(card.lines).toEqual([
+      { label: 'To', value: `${ANAND}, listed@example.in, asha@example.in` },
+      { label: 'Subject', value: 'Our new showroom opens on Monday' },
+      { label: 'Message', value: 'Hello! Our new showroom opens on Monday.' },
+      {
+        label: 'Skips',
+        value: `Will skip ${ANAND}: unsubscribed from your e-mails. Will skip listed@example.in: on your do-not-email list.`,
+      },
+    ]);
+    const alone = await ask(owner, 'Email listed@example.in the price list');
+    expect(alone).toMatchObject({ status: 'SKIPPED', message: 'Skipped listed@example.in: on your do-not-email list.' });
+    const log = (await owner.get('operation/chatbot/agent/audit', { type: 'SEND_EMAIL' })).body.responsePayload.items[0];
+    expect(log).toMatchObject({ outcome: 'SKIPPED', summary: 'Skipped listed@example.in: on your do-not-email list.' });
   });
 });

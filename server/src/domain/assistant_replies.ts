@@ -100,6 +100,25 @@ function leadFrom(message: string): { name: string; phone: string } {
   return { name: named?.[1]?.trim() || 'New customer', phone };
 }
 
+/** The words that ask for a message, before what it should say. */
+const ASKING =
+  /^(?:please\s+)?(?:send|write|draft|mail|e-?mail|whatsapp|message)\b(?:\s+(?:an?|the|one))?(?:\s+(?:e-?mail|mail|whatsapp|message|note))?(?:\s+to)?\s*/i;
+const SAYING = /\b(?:saying|that says|to say|telling (?:them|him|her)|about|that)\s+(.+)$/i;
+const GENERIC_BODY = 'Hello! Thank you for your interest. When may we call you?';
+
+/** A message drafted from what the request says it should say: its subject and its text. */
+export function draftOf(message: string): { subject: string; body: string } {
+  const plain = message.replace(ADDRESSES, ' ').replace(/\s+/g, ' ').trim();
+  const facts = (SAYING.exec(plain)?.[1] ?? plain.replace(ASKING, '').replace(/^(?:to|and)\s+/i, ''))
+    .replace(/^(?:to|and)\s+/i, '')
+    .replace(/[\s.!]+$/, '')
+    .trim();
+  if (facts.length < 3) return { subject: 'Hello from us', body: GENERIC_BODY };
+  const sentence = facts[0].toUpperCase() + facts.slice(1);
+  const subject = sentence.length <= 60 ? sentence : `${sentence.slice(0, 60).replace(/\s+\S*$/, '')}…`;
+  return { subject, body: `Hello! ${sentence}.` };
+}
+
 /** E-mail addresses written in a question. */
 const ADDRESSES = /[^\s@<>(),;:"']+@[^\s@<>(),;:"']+\.[a-z]{2,}/gi;
 
@@ -113,16 +132,21 @@ export function agentPlan(message: string, sales: () => MonthSales | null, reply
     plan.response = ready;
   } else if (to.length > 0 && has(m, /\b(e-?mail|mail|write)\b/) && !has(m, /connect|set ?up/)) {
     const list = [...new Set(to)].slice(0, 20);
+    const draft = draftOf(message);
     plan.response = 'Here is an email for them. Tavo skips unsubscribed addresses and keeps to the daily limit.';
     plan.cards.push({
       type: 'SEND_EMAIL',
       title: list.length === 1 ? 'Send 1 email' : `Send ${list.length} emails`,
       lines: [
         { label: 'To', value: list.join(', ') },
-        { label: 'Message', value: 'Hello! Thank you for your interest. When may we call you?' },
+        { label: 'Subject', value: draft.subject },
+        { label: 'Message', value: draft.body },
       ],
-      payload: { to: list },
+      payload: { to: list, subject: draft.subject, body: draft.body },
     });
+  } else if (has(m, /\b(e-?mail|mail)\b/) && has(m, /\b(send|write|draft)\b/) && !has(m, /connect|set ?up/)) {
+    const draft = draftOf(message);
+    plan.response = `Here is the email. Write the addresses it should go to, and I will prepare it for your OK.\n\n**${draft.subject}**\n\n${draft.body}`;
   } else if (has(m, /(add|create) (a |new )?lead/)) {
     const lead = leadFrom(message);
     plan.response = `I have prepared a new lead for **${lead.name}**.`;
@@ -159,7 +183,7 @@ export function agentPlan(message: string, sales: () => MonthSales | null, reply
       title: 'Send a WhatsApp message',
       lines: [
         { label: 'To', value: '3 new leads' },
-        { label: 'Message', value: 'Hello! Thank you for your interest. When may we call you?' },
+        { label: 'Message', value: draftOf(message).body },
       ],
       payload: {},
     });

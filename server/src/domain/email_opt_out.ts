@@ -39,8 +39,41 @@ export function barredAmong(ctx: NuvexContext, crmId: number, emails: readonly s
   return out;
 }
 
-/** What a sender says of the addresses it left out. */
-export const skippedNote = (emails: readonly string[]) => `Skipped ${emails.join(', ')}: unsubscribed from your e-mails.`;
+/** Why an address is on the list: it unsubscribed, a mail to it bounced, or the owner listed it himself. */
+export type OptOutReason = 'UNSUBSCRIBED' | 'BOUNCED' | 'MANUAL';
+
+/** Each of these (lower-cased) barred addresses with why; an unsubscribe outranks the owner's own listing. */
+export function barredWhy(ctx: NuvexContext, crmId: number, emails: readonly string[]): Map<string, OptOutReason> {
+  const out = new Map<string, OptOutReason>();
+  for (const [email, reason] of ctx.stores.tavoSettings.suppressedReasons(crmId, emails))
+    out.set(email, reason === 'BOUNCED' || reason === 'UNSUBSCRIBED' ? reason : 'MANUAL');
+  for (const e of ctx.stores.emailSubscribers.optedOutAmong(crmId, emails)) out.set(e, 'UNSUBSCRIBED');
+  return out;
+}
+
+const SKIPPED_WHY: Readonly<Record<OptOutReason, string>> = {
+  UNSUBSCRIBED: 'unsubscribed from your e-mails',
+  BOUNCED: 'an earlier e-mail to this address bounced',
+  MANUAL: 'on your do-not-email list',
+};
+
+const noteOf = (lead: string, barred: readonly string[] | ReadonlyMap<string, OptOutReason>) => {
+  const why: ReadonlyMap<string, OptOutReason> = Array.isArray(barred)
+    ? new Map(barred.map((e) => [e, 'UNSUBSCRIBED' as const]))
+    : (barred as ReadonlyMap<string, OptOutReason>);
+  return (Object.keys(SKIPPED_WHY) as OptOutReason[])
+    .flatMap((r) => {
+      const list = [...why].filter(([, w]) => w === r).map(([e]) => e);
+      return list.length > 0 ? [`${lead} ${list.join(', ')}: ${SKIPPED_WHY[r]}.`] : [];
+    })
+    .join(' ');
+};
+
+/** What a sender says of the addresses it left out, one sentence per reason; a bare list reads as unsubscribed. */
+export const skippedNote = (barred: readonly string[] | ReadonlyMap<string, OptOutReason>) => noteOf('Skipped', barred);
+
+/** What a draft says, before it is sent, of the addresses it will leave out. */
+export const willSkipNote = (barred: ReadonlyMap<string, OptOutReason>) => noteOf('Will skip', barred);
 
 /** A mail the receiving server refused: the address goes on the list, so no sender tries it again. */
 export function noteBounce(ctx: NuvexContext, crmId: number, email: string): void {

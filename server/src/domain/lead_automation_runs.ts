@@ -10,7 +10,7 @@ import type { NuvexContext } from '../context';
 import type { RuleRow } from '../stores/lead_automation';
 import { channelOfAction } from './lead_templates';
 import { notifyIntakeLead, notifyLeadsCreated } from './notification_maker';
-import { barredAmong, skippedNote } from './email_opt_out';
+import { barredWhy, skippedNote } from './email_opt_out';
 
 /** The rules one event runs at most, and the leads that get a run each; a larger batch runs once as a batch. */
 export const RULES_PER_EVENT = 20;
@@ -59,8 +59,8 @@ function outcome(ctx: NuvexContext, crmId: number, action: Record<string, unknow
   if (channel == null) return { action: code, ok: true };
   if (channel === 'email' && !reach.email) return { action: code, ok: false, reason: 'The lead has no e-mail address.' };
   const email = reach.email.toLowerCase();
-  if (channel === 'email' && barredAmong(ctx, crmId, [email]).has(email))
-    return { action: code, ok: true, skipped: true, reason: skippedNote([email]) };
+  const barred = channel === 'email' ? barredWhy(ctx, crmId, [email]) : null;
+  if (barred?.has(email)) return { action: code, ok: true, skipped: true, reason: skippedNote(barred) };
   if (channel !== 'email' && !reach.phone) return { action: code, ok: false, reason: 'The lead has no phone number.' };
   const templateId = typeof action.templateId === 'number' ? action.templateId : null;
   if (templateId != null) {

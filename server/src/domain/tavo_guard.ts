@@ -2,7 +2,7 @@ import type { CardOutcome, CardRow } from '../stores/assistant';
 import type { TavoSettingsStore } from '../stores/tavo_settings';
 import { istDay } from './india_time';
 import { CARD_TOOLS, EMAIL_DAILY_LIMIT, toolIsOn } from './tavo_tools';
-import { skippedNote } from './email_opt_out';
+import { skippedNote, type OptOutReason } from './email_opt_out';
 
 export const TOOL_OFF = 'This tool is switched off in Tavo settings.';
 export const LIMIT_REACHED = 'Daily limit reached. Tavo sends again tomorrow.';
@@ -43,8 +43,8 @@ export function emailsOf(card: CardRow): string[] {
   return [...new Set(list.map((t) => t.trim().toLowerCase()).filter(Boolean))].slice(0, EMAIL_CARD_MAX);
 }
 
-/** Which of a card's addresses the business's mail must leave out. */
-export type BarredAmong = (emails: readonly string[]) => Set<string>;
+/** Which of a card's addresses the business's mail must leave out, with why. */
+export type BarredAmong = (emails: readonly string[]) => ReadonlyMap<string, OptOutReason>;
 
 function sendEmails(s: TavoSettingsStore, who: AgentActor, card: CardRow, now: number, barredAmong: BarredAmong): CardOutcome {
   const to = emailsOf(card);
@@ -52,11 +52,16 @@ function sendEmails(s: TavoSettingsStore, who: AgentActor, card: CardRow, now: n
   const free = to.filter((t) => !barred.has(t));
   const taken = s.takeSends(who.crmId, istDay(now), free.length, EMAIL_DAILY_LIMIT);
   const skipped = to.length - taken;
-  const why = barred.size > 0 ? skippedNote([...barred]) : taken < free.length ? LIMIT_REACHED : '';
+  const why = barred.size > 0 ? skippedNote(barred) : taken < free.length ? LIMIT_REACHED : '';
+  if (free.length === 0) {
+    // Every address is on the opt-out list: nothing went wrong, nothing was sent.
+    const message = skippedNote(barred);
+    audited(s, who, card, 'SKIPPED', message, 0, why);
+    return { status: 'SKIPPED', message };
+  }
   if (taken === 0) {
-    const message = free.length > 0 ? LIMIT_REACHED : skippedNote([...barred]);
-    audited(s, who, card, 'FAILED', message, 0, why);
-    return { status: 'FAILED', message };
+    audited(s, who, card, 'FAILED', LIMIT_REACHED, 0, why);
+    return { status: 'FAILED', message: LIMIT_REACHED };
   }
   const message = taken === 1 ? 'Sent 1 email' : `Sent ${taken} emails`;
   audited(s, who, card, skipped > 0 ? 'PARTIAL' : 'SUCCESS', skipped > 0 ? `${message}; ${skipped} not sent` : message, taken, why);

@@ -79,7 +79,7 @@ export interface CardDraft {
 
 /** What carrying out a card gave. */
 export interface CardOutcome {
-  status: 'DONE' | 'FAILED' | 'CANCELLED';
+  status: 'DONE' | 'FAILED' | 'SKIPPED' | 'CANCELLED';
   message: string | null;
 }
 

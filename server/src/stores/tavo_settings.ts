@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db, Statement } from '../db';
 import { defineStore } from './store_kit';
 
 export interface ToolSwitchRow {
@@ -22,7 +22,8 @@ export interface AuditRow {
 export type AuditEntry = Omit<AuditRow, 'id' | 'created_at'> & { userId: number | null; at?: number };
 
 export interface SuppressionRow {
-  id: number;
+  /** Null for an unsubscribe, which only the person lifts. */
+  id: number | null;
   email: string;
   reason: string;
   created_at: number;
@@ -89,19 +90,36 @@ export class TavoSettingsStore {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM tavo_audit WHERE crm_id = ?').get(crmId) as { n: number }).n;
   }
 
-  /** A page of the business's suppressed addresses, newest first, those holding `q` (already lower-cased) when given. */
+  /**
+   * A page of every address the business's mail leaves out, newest first, those holding `q` (already lower-cased)
+   * when given: the assistant's own list and the addresses that unsubscribed, each address once. An unsubscribe is
+   * its row (no id: only the person may lift it), whatever the assistant's list also says of it.
+   */
   suppressed(crmId: number, q: string, page: number, size: number): { rows: SuppressionRow[]; total: number } {
     // instr, not LIKE: the search text is matched as it stands, its % and _ included.
-    const where = q ? 'crm_id = ? AND instr(email, ?) > 0' : 'crm_id = ?';
-    const args = q ? [crmId, q] : [crmId];
+    const union = `SELECT s.id AS id, s.email AS email, s.reason AS reason, s.created_at AS created_at FROM email_suppressions s
+        WHERE s.crm_id = @crm AND NOT EXISTS (SELECT 1 FROM email_opt_outs o WHERE o.crm_id = s.crm_id AND o.email = s.email)
+      UNION ALL
+      SELECT NULL, o.email, 'UNSUBSCRIBED', o.at FROM email_opt_outs o WHERE o.crm_id = @crm`;
+    const where = q ? 'WHERE instr(email, @q) > 0' : '';
+    const args = { crm: crmId, q, size, skip: page * size };
     const rows = this.db
-      .prepare(
-        `SELECT id, email, reason, created_at FROM email_suppressions WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...args, size, page * size) as SuppressionRow[];
-    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM email_suppressions WHERE ${where}`).get(...args) as { n: number }).n;
+      .prepare(`SELECT id, email, reason, created_at FROM (${union}) ${where} ORDER BY created_at DESC, email LIMIT @size OFFSET @skip`)
+      .all(args) as SuppressionRow[];
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM (${union}) ${where}`).get({ crm: crmId, q }) as { n: number }).n;
     return { rows, total };
   }
+
+  /** The reason the assistant's list gives each of these (lower-cased) addresses it holds. */
+  suppressedReasons(crmId: number, emails: readonly string[]): Map<string, string> {
+    if (emails.length === 0) return new Map();
+    this.reasonsQuery ??= this.db.prepare(
+      'SELECT s.email, s.reason FROM json_each(?) j JOIN email_suppressions s ON s.crm_id = ? AND s.email = j.value',
+    );
+    const rows = this.reasonsQuery.all(JSON.stringify(emails), crmId) as { email: string; reason: string }[];
+    return new Map(rows.map((r) => [r.email, r.reason]));
+  }
+  private reasonsQuery?: Statement;
 
   /** Which of these (lower-cased) addresses the business has suppressed. */
   suppressedAmong(crmId: number, emails: readonly string[]): Set<string> {
@@ -126,9 +144,11 @@ export class TavoSettingsStore {
     })();
   }
 
-  /** Removes one address of this business; false when the id is not one of its own. */
-  removeSuppressed(crmId: number, id: number): boolean {
-    return this.db.prepare('DELETE FROM email_suppressions WHERE crm_id = ? AND id = ?').run(crmId, id).changes > 0;
+  /** Removes one address the owner listed himself; "missing" when the id is not one of this business's, "kept" for a bounce or unsubscribe. */
+  removeSuppressed(crmId: number, id: number): 'removed' | 'kept' | 'missing' {
+    if (this.db.prepare("DELETE FROM email_suppressions WHERE crm_id = ? AND id = ? AND reason = 'MANUAL'").run(crmId, id).changes > 0)
+      return 'removed';
+    return this.db.prepare('SELECT 1 FROM email_suppressions WHERE crm_id = ? AND id = ?').get(crmId, id) ? 'kept' : 'missing';
   }
 
   /** The e-mails the assistant sent for the business on this India day ("2026-01-02"). */

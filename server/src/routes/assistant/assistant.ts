@@ -14,7 +14,7 @@ import {
 } from '../../domain/assistant_replies';
 import { quickActionsIn } from '../../domain/assistant_languages';
 import { declined, guardedRun, type AgentActor } from '../../domain/tavo_guard';
-import { barredAmong } from '../../domain/email_opt_out';
+import { barredWhy, willSkipNote } from '../../domain/email_opt_out';
 import { fail, ok, soft } from '../../http/envelope';
 import { ASSISTANT_ANSWERS as A } from '../../http/answers/assistant_answers';
 import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
@@ -22,7 +22,7 @@ import { FormError, readForm } from '../../http/forms';
 import { arr, flag, idParam, obj, oneOf, pattern, str, text, typed } from '../../http/schemas';
 import { ASSISTANT_RIGHTS, mayRunCard, runsWithoutAsking } from '../../rights/assistant_rights';
 import { mayReadInvoices } from '../../rights/invoice_rights';
-import type { AssistantStore, CardOutcome, CardRow, JobRow } from '../../stores/assistant';
+import type { AssistantStore, CardDraft, CardOutcome, CardRow, JobRow } from '../../stores/assistant';
 import { CHAT_MAX_MESSAGES } from '../../stores/assistant';
 import type { LeadStore } from '../../stores/leads';
 import { AI_GATE, A_READ, perCallerDay } from '../../budgets/route_budgets';
@@ -129,17 +129,26 @@ export default async function assistantRoutes(app: FastifyInstance) {
       card,
       app.nuvex.now(),
       () => runCard(leads, req.access.crmId, signedIn(req), card),
-      (to) => barredAmong(app.nuvex, req.access.crmId, to),
+      (to) => barredWhy(app.nuvex, req.access.crmId, to),
     );
   /** The month's sales of the caller's business, read only when asked and only for one who may read its invoices. */
   const salesOf = (req: FastifyRequest) => (): MonthSales | null =>
     mayReadInvoices(signedIn(req)) ? monthSales(app.nuvex.stores.dashboard, req.access.crmId, app.nuvex.now()) : null;
 
+  /** An e-mail card says before its OK which of its addresses will be skipped, and why. */
+  const withSkipNote = (req: FastifyRequest, d: CardDraft): CardDraft => {
+    if (d.type !== 'SEND_EMAIL') return d;
+    const to = (d.payload as { to?: string[] }).to ?? [];
+    const why = barredWhy(app.nuvex, req.access.crmId, to);
+    return why.size === 0 ? d : { ...d, lines: [...d.lines, { label: 'Skips', value: willSkipNote(why) }] };
+  };
+
   /** Turns the plan into an answer: cards are kept, and those the mode allows run at once (with the user's own right). */
   const answerOf = (req: FastifyRequest, plan: AgentPlan, chatId: string | null, mode: string | null | undefined) => {
     const a = signedIn(req);
     const crmId = req.access.crmId;
-    const actions = plan.cards.map((d) => {
+    const actions = plan.cards.map((draft) => {
+      const d = withSkipNote(req, draft);
       const card = store.addCard(crmId, a.user.id, chatId, d);
       if (!runsWithoutAsking(mode, d.type) || !mayRunCard(a, d.type)) return cardJson(card);
       return cardJson(store.settle(card, true, carry(req, card)) ?? card);

@@ -36,7 +36,13 @@ const auditJson = (r: AuditRow) => ({
   outcome: r.outcome,
   detail: r.detail,
 });
-const suppressionJson = (r: SuppressionRow) => ({ id: r.id, email: r.email, reason: r.reason, createdAt: iso(r.created_at) });
+const suppressionJson = (r: SuppressionRow) => ({
+  id: r.id,
+  email: r.email,
+  reason: r.reason,
+  createdAt: iso(r.created_at),
+  removable: r.id != null && r.reason === 'MANUAL',
+});
 /** The answers as the assistant's settings screens read them. */
 const toolShape = is.record({
   name: is.text,
@@ -59,7 +65,7 @@ const auditShape = is.record({
   outcome: is.text,
   detail: is.text,
 });
-const suppressionShape = is.record({ id: is.int, email: is.text, reason: is.text, createdAt: is.instant });
+const suppressionShape = is.record({ id: is.nullable(is.int), email: is.text, reason: is.text, createdAt: is.instant, removable: is.bool });
 const pageShape = (item: typeof toolShape) => is.record({ items: is.list(item), total: is.int });
 const paging = { page: pattern('^\\d{1,5}$'), size: pattern('^\\d{1,3}$') };
 const pageOf = (q: { page?: string; size?: string }, size: number) => ({
@@ -161,10 +167,11 @@ export default async function tavoSettingsRoutes(app: FastifyInstance) {
     api.delete(
       '/operation/email-suppression/:id',
       { config: { right: TAVO_SETTINGS_RIGHTS.change }, schema: { params: idParam('id'), response: emptyAnswer } },
-      async (req, reply) =>
-        store.removeSuppressed(req.access.crmId, Number(req.params.id))
-          ? ok(reply, null, 'Removed')
-          : fail(reply, 404, 'This address is not on your list.'),
+      async (req, reply) => {
+        const done = store.removeSuppressed(req.access.crmId, Number(req.params.id));
+        if (done === 'kept') return soft(reply, 422, 'Only an address you added can be removed.');
+        return done === 'removed' ? ok(reply, null, 'Removed') : fail(reply, 404, 'This address is not on your list.');
+      },
     );
   });
 }

@@ -8,7 +8,7 @@ import { sendStoredFile } from '../../http/stored_files';
 import { arr, int, intOrText, obj, oneOf, pattern, str, text } from '../../http/schemas';
 import { wholeId } from '../../domain/record_ids';
 import { roomFor } from '../../budgets/upload_budget';
-import { barredAmong, skippedNote } from '../../domain/email_opt_out';
+import { barredWhy, skippedNote } from '../../domain/email_opt_out';
 import { mailRight, type MailAccess } from '../../rights/mail_rights';
 import { MAIL_FOLDERS, type MailRow, type MailStore } from '../../stores/mail';
 import type { Budget } from '../../stores/rate_windows';
@@ -217,13 +217,13 @@ export default async function mailRoutes(app: FastifyInstance) {
     if (wait > 0)
       return { ...refusedOutcome(429, 'You have sent many emails in a short time. Try again later.'), retryAfter: wait } as Outcome;
     // An address that unsubscribed, bounced or is on the assistant's list gets nothing; the others get the mail.
-    const barred = barredAmong(
+    const barred = barredWhy(
       ctx,
       acc.crmId,
       to.map((a) => a.toLowerCase()),
     );
     const skipped = to.filter((a) => barred.has(a.toLowerCase()));
-    if (skipped.length === to.length) return refusedOutcome(422, skippedNote(skipped));
+    if (skipped.length === to.length) return refusedOutcome(422, skippedNote(barred));
     const subject = b.subject.trim();
     const body = b.body.trim();
     for (const r of to)
@@ -257,7 +257,7 @@ export default async function mailRoutes(app: FastifyInstance) {
       if (name) entry.leadName = name;
       leads.addLog(acc.crmId, leadId, userId, entry);
     }
-    return { status: 200, body: envelope(200, skipped.length > 0 ? `Email sent. ${skippedNote(skipped)}` : 'Email sent', null) };
+    return { status: 200, body: envelope(200, skipped.length > 0 ? `Email sent. ${skippedNote(barred)}` : 'Email sent', null) };
   };
 
   await protectedRoutes(app, (api) => {
