@@ -104,9 +104,23 @@ describe('reading an import file', () => {
       'Line 4 opens a quote that never closes. Fix the file and import it again.',
     ],
     ['quotes that close, over lines', enc('email,name\na@x.in,"Two\nlines"\nb@x.in,B\n'), 2],
+    ['only rows that cannot be read', enc('email,name\nnot-an-address,X\n,Y\n'), 'No email addresses found'],
   ])('%s', (_what, bytes, want) => {
     const read = readImportFile(bytes);
     expect('rows' in read ? read.rows.length : read.refused).toBe(want);
+  });
+
+  it("names every row it cannot read by its line, in the file's order, and keeps the rest", () => {
+    // A quote opened on line 2 and closed on line 3 runs two addresses into one cell.
+    const broken = 'email,name\n"asha@example.in,Asha\nravi@example.in",Ravi\nmeena@example.in,Meena\nnot-an-address,X\n,Y\n';
+    expect(readImportFile(enc(broken))).toEqual({
+      rows: [{ email: 'meena@example.in', name: 'Meena' }],
+      unreadable: [
+        'Line 2: a quote opened here closes on line 3, so two rows read as one.',
+        'Line 5: "not-an-address" is not an email address.',
+        'Line 6 has no email address.',
+      ],
+    });
   });
 
   it('replaces a malformed byte instead of refusing the file', () => {

@@ -2,7 +2,13 @@
 import { fill, trx } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
-import { csvToSubscriberRows, readSubscriberCsv, type Subscriber, type SubscriberImportRow } from '@/services/subscribers';
+import {
+  readSubscriberCsv,
+  subscriberRowsByLine,
+  type Subscriber,
+  type SubscriberImportRow,
+  type UnreadableRow,
+} from '@/services/subscribers';
 
 /** The largest file an import reads, and the most rows it sends at once. */
 export const IMPORT_MAX_BYTES = 2_097_152;
@@ -48,19 +54,45 @@ export function bulkDone(unsubscribe: boolean, done: number, failed: number): st
 
 export const importQuestion = (n: number): string => (n === 1 ? trx('Import 1 address?') : fill(trx('Import {0} addresses?'), n));
 
-/** A picked file read into import rows, or the reason it is refused. */
-export type ImportRead = { readonly rows: SubscriberImportRow[] } | { readonly refused: string };
+/**
+ * A picked file read into import rows, or the reason it is refused. `unreadable` says, line by line, each row left
+ * out (absent when none is), so the rest is imported only after the user agrees.
+ */
+export type ImportRead = { readonly rows: SubscriberImportRow[]; readonly unreadable?: readonly string[] } | { readonly refused: string };
 
-/** Reads at most 2 MB as UTF-8 (a malformed byte is replaced, never fatal) and takes 1 to 5,000 address rows; a quote left open is named by its line. */
+/** The sentence naming one row left out. */
+export function unreadableLine(row: UnreadableRow | { readonly line: number; readonly notAnAddress: string }): string {
+  if ('notAnAddress' in row) return fill(trx('Line {0}: "{1}" is not an email address.'), row.line, row.notAnAddress);
+  switch (row.reason.kind) {
+    case 'runs-on':
+      return fill(trx('Line {0}: a quote opened here closes on line {1}, so two rows read as one.'), row.line, row.reason.untilLine);
+    case 'stray-quote':
+      return fill(trx('Line {0}: a quote stands in the middle of a cell.'), row.line);
+    case 'no-address':
+      return fill(trx('Line {0} has no email address.'), row.line);
+  }
+}
+
+/**
+ * Reads at most 2 MB as UTF-8 (a malformed byte is replaced, never fatal) and takes 1 to 5,000 address rows; a
+ * quote left open is named by its line, and so is every row that gives no valid address.
+ */
 export function readImportFile(bytes: Uint8Array): ImportRead {
   if (bytes.length > IMPORT_MAX_BYTES) return { refused: trx('File is over 2 MB') };
   const read = readSubscriberCsv(new TextDecoder('utf-8').decode(bytes));
   if (read.unclosedQuoteLine != null)
     return { refused: fill(trx('Line {0} opens a quote that never closes. Fix the file and import it again.'), read.unclosedQuoteLine) };
-  const rows = csvToSubscriberRows(read.rows);
+  const byLine = subscriberRowsByLine(read);
+  const left: { line: number; text: string }[] = byLine.unreadable.map((r) => ({ line: r.line, text: unreadableLine(r) }));
+  const rows: SubscriberImportRow[] = [];
+  for (const r of byLine.rows) {
+    if (isEmailAddress(r.email)) rows.push({ email: r.email, name: r.name });
+    else left.push({ line: r.line, text: unreadableLine({ line: r.line, notAnAddress: r.email }) });
+  }
   if (rows.length === 0) return { refused: trx('No email addresses found') };
   if (rows.length > IMPORT_MAX_ROWS) return { refused: trx('Import at most 5,000 rows at a time') };
-  return { rows };
+  if (left.length === 0) return { rows };
+  return { rows, unreadable: left.sort((a, b) => a.line - b.line).map((l) => l.text) };
 }
 
 export const EXPORT_HEADER = ['Email', 'Name', 'Status', 'Source', 'Added'] as const;

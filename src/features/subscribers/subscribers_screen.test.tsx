@@ -83,6 +83,36 @@ describe('the Subscribers screen against the stand-in', () => {
     expect(screen.getByRole('button', { name: 'Active, 3' })).toBeTruthy();
   });
 
+  it('names each line of a broken CSV it cannot read and imports the rest only after "Import"', async () => {
+    const broken = 'email,name\n"asha@example.in,Asha\nravi@example.in",Ravi\nmeena@example.in,Meena\nkiran@example,Kiran\n';
+    const file = () => ({ name: 'list.csv', bytes: new TextEncoder().encode(broken) });
+    installFilePicker(new FakeFilePicker([file(), file()]));
+    renderPage(<SubscribersScreen />);
+    await screen.findByText('No subscribers yet', undefined, T);
+    const open = async () => {
+      tap('Tools');
+      fireEvent.click(await screen.findByText('Import subscribers', undefined, T));
+      const box = (await screen.findByText('Import 1 address?', undefined, T)).closest(
+        '[role="alertdialog"], [role="dialog"]',
+      ) as HTMLElement;
+      expect(within(box).getByText('These lines cannot be read and are left out:')).toBeTruthy();
+      expect([...box.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
+        'Line 2: a quote opened here closes on line 3, so two rows read as one.',
+        'Line 5: "kiran@example" is not an email address.',
+      ]);
+      return box;
+    };
+    // Cancel imports nothing.
+    tap('Cancel', await open());
+    await waitFor(() => expect(document.querySelector('[data-import-left-out]')).toBeNull(), T);
+    expect(await SubscribersService.instance.all()).toEqual([]);
+    tap('Import', await open());
+    await screen.findByText('1 added', { exact: false }, T);
+    await dialogButton('Import done', 'Done');
+    await row('Meena');
+    expect((await SubscribersService.instance.all()).map((x) => x.email)).toEqual(['meena@example.in']);
+  });
+
   it('removes every selected subscriber, also one a search hides, after one question', async () => {
     await SubscribersService.instance.import([
       { email: 'asha@example.in', name: 'Asha' },

@@ -24,7 +24,14 @@ import { ProgressRing } from '@/core/widgets/progress_ring';
 import { filePicker, type PickedFile } from '@/platform/file_picker';
 import { useNavigator } from '@/platform/navigation';
 import { SubscriberError, subscriberMutations, subscriberQueries, type Subscriber } from '@/services/subscribers';
-import { confirmSubscribers, showAddSubscriber, showImportDone, showSubscriberDetail, type SubscriberAction } from './subscriber_sheets';
+import {
+  confirmImportLeavingOut,
+  confirmSubscribers,
+  showAddSubscriber,
+  showImportDone,
+  showSubscriberDetail,
+  type SubscriberAction,
+} from './subscriber_sheets';
 import {
   bulkDone,
   bulkQuestion,
@@ -165,7 +172,11 @@ function useSubscribers() {
     if (bytes == null) return;
     const read = readImportFile(bytes);
     if ('refused' in read) return snack(read.refused);
-    if (!(await confirmSubscribers(importQuestion(read.rows.length), 'Import'))) return;
+    const question = importQuestion(read.rows.length);
+    const agreed = read.unreadable
+      ? await confirmImportLeavingOut(question, read.unreadable)
+      : await confirmSubscribers(question, 'Import');
+    if (!agreed) return;
     try {
       const result = await importRows.mutateAsync(read.rows);
       showView(true);

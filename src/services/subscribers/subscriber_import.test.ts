@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { csvToSubscriberRows, parseSubscriberCsv } from './subscriber_import';
+import { csvToSubscriberRows, parseSubscriberCsv, readSubscriberCsv, subscriberRowsByLine } from './subscriber_import';
 
 describe('parseSubscriberCsv', () => {
   it.each([
@@ -12,18 +12,33 @@ describe('parseSubscriberCsv', () => {
       ],
     ],
     [
-      'comma, semicolon and tab separate alike',
-      'a@x.in,Asha\na@x.in;Asha\na@x.in\tAsha',
+      'a comma file',
+      'a@x.in,Asha\nb@x.in,Ravi',
       [
         ['a@x.in', 'Asha'],
+        ['b@x.in', 'Ravi'],
+      ],
+    ],
+    [
+      'a semicolon file keeps its commas',
+      'a@x.in;Rao, Asha\nb@x.in;Ravi',
+      [
+        ['a@x.in', 'Rao, Asha'],
+        ['b@x.in', 'Ravi'],
+      ],
+    ],
+    [
+      'a tab file',
+      'a@x.in\tAsha\nb@x.in\tRavi',
+      [
         ['a@x.in', 'Asha'],
-        ['a@x.in', 'Asha'],
+        ['b@x.in', 'Ravi'],
       ],
     ],
     ['a quoted cell keeps a comma, a break and a doubled quote', '"Rao, ""Anu""\nJr",a@x.in', [['Rao, "Anu"\nJr', 'a@x.in']]],
-    ['a quote mid-cell starts a quoted part', 'ab"c,d"e,f', [['abc,de', 'f']]],
+    ['a quote inside a cell is a character, as in RFC 4180', 'ab"c,d"e,f', [['ab"c', 'd"e', 'f']]],
     ['a final break adds no row', 'a@x.in\n', [['a@x.in']]],
-    ['rows of separators and blanks are dropped', 'a@x.in\n,,;\n \t , \nb@x.in', [['a@x.in'], ['b@x.in']]],
+    ['rows of separators and blanks are dropped', 'a@x.in\n,,\n \t , \n\nb@x.in', [['a@x.in'], ['b@x.in']]],
     [
       'CRLF reads as LF',
       'a@x.in,A\r\nb@x.in,B\r\n',
@@ -95,5 +110,35 @@ describe('csvToSubscriberRows', () => {
       { email: 'anu@x.in', name: 'Rao, Anu' },
       { email: 'ravi@x.in', name: 'Ravi' },
     ]);
+  });
+});
+
+describe('the rows of a file by their lines', () => {
+  const byLine = (text: string) => subscriberRowsByLine(readSubscriberCsv(text));
+
+  it('a quote opened on line 2 and closed on line 3 names line 2 and keeps the rest', () => {
+    const { rows, unreadable } = byLine('email,name\n"asha@example.in,Asha\nravi@example.in",Ravi\nmeena@example.in,Meena\n');
+    expect(unreadable).toEqual([{ line: 2, reason: { kind: 'runs-on', untilLine: 3 } }]);
+    expect(rows).toEqual([{ email: 'meena@example.in', name: 'Meena', line: 4 }]);
+  });
+
+  it.each([
+    [
+      'lines counted past quoted breaks, CRLF and blank lines',
+      '\uFEFFemail,name\r\na@x.in,"Two\r\nlines"\r\n\r\n,,\r\nb@x.in,B',
+      [2, 6],
+      [],
+    ],
+    ['a header row with its address cell blank', 'email,name\n,Asha\nb@x.in,B', [3], [{ line: 2, reason: { kind: 'no-address' } }]],
+    ['without a header, a title line has no address', 'My customers\na@x.in,Asha', [2], [{ line: 1, reason: { kind: 'no-address' } }]],
+  ])('%s', (_what, text, lines, unreadable) => {
+    const read = byLine(text);
+    expect(read.rows.map((r) => r.line)).toEqual(lines);
+    expect(read.unreadable).toEqual(unreadable);
+  });
+
+  it('a quote that closes mid-cell is told by its line', () => {
+    expect(readSubscriberCsv('email,name\n"a@x.in"x,A\nb@x.in,B').unclosedQuoteLine).toBe(2);
+    expect(readSubscriberCsv('email,name\na@x.in,"A"x\nb@x.in,B\n"c@x.in",C').strayQuoteLines).toEqual([2]);
   });
 });
