@@ -103,8 +103,10 @@ describe('the business report of Sharma Traders', () => {
     const best = ads.find((a) => a.name === r.summary.bestAd.adName);
     expect(best).toBeTruthy();
     expect(r.summary.bestAd.running).toBe(best!.effectiveStatus === 'ACTIVE');
-    // The seed's best ad over these two weeks is the Diwali one, whose campaign the manager holds paused.
-    expect([r.summary.bestAd.adName, best!.effectiveStatus, r.summary.bestAd.running]).toEqual([
+    // The seed's best ad of the week before its campaign was paused is the Diwali one, which the manager holds paused.
+    const before = (await report(owner, back(13), back(7))).body.responsePayload;
+    const diwali = ads.find((a) => a.name === before.summary.bestAd.adName);
+    expect([before.summary.bestAd.adName, diwali!.effectiveStatus, before.summary.bestAd.running]).toEqual([
       'Diwali kitchen offers',
       'CAMPAIGN_PAUSED',
       false,

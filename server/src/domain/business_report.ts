@@ -78,16 +78,14 @@ function adsOfDay(t: AdTotals | null): Json {
 }
 
 /**
- * Whether the ad runs now, as the ads manager says it: its own status, its ad set's and its campaign's all
- * "ACTIVE"; an ad the manager does not hold reads as running, as Meta's results say nothing else of it.
+ * Whether the ad runs now, as the ads manager says it: delivering (its own status, its ad set's and its campaign's
+ * all "ACTIVE" and no verdict of Meta holding it); an ad the manager does not hold reads as running, as Meta's
+ * results say nothing else of it.
  */
 function adRunning(ads: MetaAdsStore, crmId: number, adId: string): boolean {
   const account = ads.account(crmId)?.adAccountId ?? '';
-  const ad = ads.managedAds(crmId, account).find((a) => a.adId === adId);
-  if (!ad) return true;
-  const set = ads.adSets(crmId, account).find((x) => x.adSetId === ad.adSetId);
-  const campaign = set ? ads.campaigns(crmId, account).find((c) => c.campaignId === set.campaignId) : undefined;
-  return ad.status === 'ACTIVE' && (set?.status ?? 'ACTIVE') === 'ACTIVE' && (campaign?.status ?? 'ACTIVE') === 'ACTIVE';
+  if (!ads.managedAds(crmId, account).some((a) => a.adId === adId)) return true;
+  return ads.deliveringAdIds(crmId).has(adId);
 }
 
 /** The best of some ads: the most results, then the cheaper result, then the first. */

@@ -50,14 +50,16 @@ export function presetWindow(preset: MetaPreset, at: number): { days: string[]; 
 
 /**
  * The hub's summary of one period from the account's ads' days: totals in
- * rupees, the changes against the period before, and one point per India day
- * (days without a row count as nothing spent).
+ * rupees, the changes against the period before, one point per India day
+ * (days without a row count as nothing spent), the campaigns on and the ads
+ * delivering now.
  */
 export function metaSummary(
   current: readonly MetaAdDay[],
   previous: readonly MetaAdDay[],
   days: readonly string[],
   activeCampaigns: number,
+  runningAds: number,
 ): Record<string, unknown> {
   const now = totalsOf(current);
   const before = totalsOf(previous);
@@ -72,6 +74,7 @@ export function metaSummary(
     ctr: ctrOf(now),
     costPerLead: now.leads > 0 ? Math.round(now.spendPaise / now.leads) / 100 : null,
     activeCampaigns,
+    runningAds,
     spendDelta: changeOf(now.spendPaise, before.spendPaise),
     leadsDelta: changeOf(now.leads, before.leads),
     clicksDelta: changeOf(now.clicks, before.clicks),

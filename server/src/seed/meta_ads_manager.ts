@@ -1,6 +1,7 @@
 import type { NuvexContext } from '../context';
 import type { MetaAdSetFields } from '../stores/meta_ads';
 import { seedStep } from './seed_step';
+import { DIWALI_PAUSED_AGO, SECOND_SET_PAUSED_AGO } from './meta_ads';
 
 const SHARMA = 101;
 const DAY = 86_400_000;
@@ -196,10 +197,10 @@ export function seedMetaAdsManager(ctx: NuvexContext): void {
     );
     for (const [adId, adSetId, creativeId, status, review] of PLACED) ads.placeAd(SHARMA, adId, adSetId, creativeId, status, review);
     const notes = [
-      [6 * DAY, 'CAMPAIGN', 'Campaign paused', 'Diwali kitchen offers', 'Rajesh Sharma'],
+      [DIWALI_PAUSED_AGO, 'CAMPAIGN', 'Campaign paused', 'Diwali kitchen offers', 'Rajesh Sharma'],
       [5 * DAY, 'BUDGET', 'Daily budget raised to ₹500', 'Women 25–45 · Mumbai homes', 'Rajesh Sharma'],
       [4 * DAY, 'AD', 'Ad started', 'Quiet ceiling fans — reel', 'Rajesh Sharma'],
-      [3 * DAY, 'ADSET', 'Ad set paused', PAUSED_AD_SET, 'Rajesh Sharma'],
+      [SECOND_SET_PAUSED_AGO, 'ADSET', 'Ad set paused', PAUSED_AD_SET, 'Rajesh Sharma'],
       [2 * DAY, 'RULE', 'Rule paused an ad: cost per lead above ₹400', 'Free installation this month', 'Automated rule'],
       [26 * HOUR, 'AD', 'Ad approved', 'Diwali kitchen offers', 'Meta'],
       [5 * HOUR, 'CAMPAIGN', 'Campaign budget changed', 'Shop visits — Andheri', 'Rajesh Sharma'],

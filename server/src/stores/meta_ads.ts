@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { actionKeyRows, type ActionKeyBook } from './rules/action_key_book';
 import type { Db } from '../db';
 import { defineStore } from './store_kit';
+import { deliverMetaAds, deliveringAds, readMoment } from './rules/meta_delivery';
 
 /** Ads a business keeps that one read names at most. */
 export const META_ADS_MAX = 200;
@@ -133,7 +134,10 @@ export const newMetaId = (): string => `23${String(randomInt(1e6, 1e7))}${String
  * creatives, the media library and the account's activity).
  */
 export class MetaAdsStore {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   atomically<T>(work: () => T): T {
     return this.db.transaction(work).immediate();
@@ -179,39 +183,24 @@ export class MetaAdsStore {
 
   /** Every ad's results on the India days from `from` to `to` (both "yyyy-MM-dd"), day by day. */
   days(crmId: number, from: string, to: string, maxDays: number): MetaAdDay[] {
-    const rows = this.db
+    this.settle(crmId, readMoment(this.now()));
+    return this.db
       .prepare(
-        `SELECT d.ad_id, a.name, a.thumbnail, d.day, d.spend_paise, d.impressions, d.reach, d.link_clicks, d.results, d.installs, d.leads
+        `SELECT d.ad_id AS adId, a.name AS adName, a.thumbnail, d.day, d.spend_paise AS spendPaise, d.impressions, d.reach,
+                d.link_clicks AS linkClicks, d.results, d.installs, d.leads
            FROM meta_ad_days d JOIN meta_ads a ON a.crm_id = d.crm_id AND a.ad_id = d.ad_id
           WHERE d.crm_id = ? AND d.day >= ? AND d.day <= ?
           ORDER BY d.day, a.id LIMIT ?`,
       )
-      .all(crmId, from, to, maxDays * META_ADS_MAX) as {
-      ad_id: string;
-      name: string;
-      thumbnail: string | null;
-      day: string;
-      spend_paise: number;
-      impressions: number | null;
-      reach: number | null;
-      link_clicks: number;
-      results: number;
-      installs: number;
-      leads: number;
-    }[];
-    return rows.map((r) => ({
-      adId: r.ad_id,
-      adName: r.name,
-      thumbnail: r.thumbnail,
-      day: r.day,
-      spendPaise: r.spend_paise,
-      impressions: r.impressions,
-      reach: r.reach,
-      linkClicks: r.link_clicks,
-      results: r.results,
-      installs: r.installs,
-      leads: r.leads,
-    }));
+      .all(crmId, from, to, maxDays * META_ADS_MAX) as MetaAdDay[];
+  }
+
+  /** Counts delivery up to `at`, the moment of a change by default (see `deliverMetaAds`). */
+  private readonly settle = (crmId: number, at = this.now()) => deliverMetaAds(this.db, crmId, at, META_ADS_MAX);
+
+  /** The ads delivering now: on, with their ad set and campaign on, and no verdict of Meta holding them. */
+  deliveringAdIds(crmId: number): Set<string> {
+    return deliveringAds(this.db, crmId, META_ADS_MAX);
   }
 
   // The ads manager.
@@ -282,6 +271,7 @@ export class MetaAdsStore {
 
   /** Everything a campaign's ads ever spent, in paise. */
   campaignSpendPaise(crmId: number, campaignId: string): number {
+    this.settle(crmId, readMoment(this.now()));
     const sql = `SELECT COALESCE(SUM(d.spend_paise), 0) AS n FROM meta_ad_days d JOIN meta_ads a ON a.crm_id = d.crm_id AND a.ad_id = d.ad_id
       JOIN meta_ad_sets s ON s.crm_id = a.crm_id AND s.ad_set_id = a.ad_set_id WHERE d.crm_id = ? AND s.campaign_id = ?`;
     return (this.db.prepare(sql).get(crmId, campaignId) as { n: number }).n;
@@ -289,6 +279,7 @@ export class MetaAdsStore {
 
   /** Removes a campaign with its ad sets and their ads, as Meta does. */
   deleteCampaign(crmId: number, campaignId: string): void {
+    this.settle(crmId);
     const sets = 'SELECT ad_set_id FROM meta_ad_sets WHERE crm_id = ? AND campaign_id = ?';
     this.db.transaction(() => {
       this.db.prepare(`UPDATE meta_ads SET status = 'DELETED' WHERE crm_id = ? AND ad_set_id IN (${sets})`).run(crmId, crmId, campaignId);
@@ -298,6 +289,7 @@ export class MetaAdsStore {
   }
 
   setCampaignStatus(crmId: number, campaignId: string, status: string): void {
+    this.settle(crmId);
     this.db.prepare('UPDATE meta_campaigns SET status = ? WHERE crm_id = ? AND campaign_id = ?').run(status, crmId, campaignId);
   }
 
@@ -356,6 +348,7 @@ export class MetaAdsStore {
 
   /** Saves an ad set over the version read; false when another change came first. */
   updateAdSet(crmId: number, s: MetaAdSet, readVersion: number): boolean {
+    this.settle(crmId);
     return (
       this.db
         .prepare(
@@ -367,12 +360,14 @@ export class MetaAdsStore {
   }
 
   setAdSetStatus(crmId: number, adSetId: string, status: string): void {
+    this.settle(crmId);
     this.db
       .prepare('UPDATE meta_ad_sets SET status = ?, version = version + 1 WHERE crm_id = ? AND ad_set_id = ? AND deleted = 0')
       .run(status, crmId, adSetId);
   }
 
   deleteAdSet(crmId: number, adSetId: string): void {
+    this.settle(crmId);
     this.db.prepare('UPDATE meta_ad_sets SET deleted = 1 WHERE crm_id = ? AND ad_set_id = ?').run(crmId, adSetId);
     this.db.prepare("UPDATE meta_ads SET status = 'DELETED' WHERE crm_id = ? AND ad_set_id = ?").run(crmId, adSetId);
   }
@@ -439,12 +434,14 @@ export class MetaAdsStore {
 
   /** Places an ad of the report in an ad set with its creative and status (the seed's ads). */
   placeAd(crmId: number, adId: string, adSetId: string, creativeId: string | null, status: string, review: string | null): void {
+    this.settle(crmId);
     this.db
       .prepare('UPDATE meta_ads SET ad_set_id = ?, creative_id = ?, status = ?, review = ? WHERE crm_id = ? AND ad_id = ?')
       .run(adSetId, creativeId, status, review, crmId, adId);
   }
 
   updateManagedAd(crmId: number, a: MetaManagedAd, readVersion: number): boolean {
+    this.settle(crmId);
     return (
       this.db
         .prepare(
@@ -456,6 +453,7 @@ export class MetaAdsStore {
   }
 
   setAdStatus(crmId: number, adId: string, status: string): void {
+    this.settle(crmId);
     this.db
       .prepare("UPDATE meta_ads SET status = ?, version = version + 1 WHERE crm_id = ? AND ad_id = ? AND status <> 'DELETED'")
       .run(status, crmId, adId);
@@ -587,4 +585,4 @@ declare module './store_kit' {
   }
 }
 
-export const store = defineStore('metaAds', (d) => new MetaAdsStore(d.db));
+export const store = defineStore('metaAds', (d) => new MetaAdsStore(d.db, d.now));

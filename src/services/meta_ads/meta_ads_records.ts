@@ -71,6 +71,10 @@ export class MetaDashboardSummary {
   get activeCampaigns(): number {
     return Math.trunc(metaNum(this.raw.activeCampaigns));
   }
+  /** The ads delivering now: on with their ad set and campaign, and not held in review or rejected. */
+  get runningAds(): number {
+    return Math.trunc(metaNum(this.raw.runningAds));
+  }
   get spendDelta(): number | null {
     return metaNumOrNull(this.raw.spendDelta);
   }

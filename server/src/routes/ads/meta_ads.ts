@@ -92,6 +92,7 @@ const summaryShape = is.record({
   impressions: is.int,
   ctr: is.num,
   costPerLead: amount,
+  runningAds: is.int,
   spendDelta: delta,
   leadsDelta: delta,
   clicksDelta: delta,
@@ -190,7 +191,8 @@ function readRoutes(api: KitScope, k: Kit): void {
       const mine = ads.accountAdIds(crmId, account);
       const of = (from: string, to: string, n: number) => ads.days(crmId, from, to, n).filter((d) => mine.has(d.adId));
       const active = ads.campaigns(crmId, account).filter((c) => c.status === 'ACTIVE').length;
-      return metaSummary(of(days[0], days[days.length - 1], days.length), of(before.from, before.to, days.length), days, active);
+      const running = [...ads.deliveringAdIds(crmId)].filter((id) => mine.has(id)).length;
+      return metaSummary(of(days[0], days[days.length - 1], days.length), of(before.from, before.to, days.length), days, active, running);
     }),
   );
 
@@ -519,7 +521,6 @@ function creativeRoutes(api: KitScope, k: Kit): void {
     storage: { counted: 'social media', checkedInHandler: 'after the account is read' },
     budget: UPLOAD_TURNS,
   } as const;
-  // Creatives and their photos.
 
   api.post(`${M}/creatives/images`, { config: photo, schema: { response: answers.image } }, async (req, reply) => {
     const crmId = req.access.crmId;

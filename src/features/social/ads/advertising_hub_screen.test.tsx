@@ -30,7 +30,8 @@ describe('the advertising hub and the ad sets', () => {
     renderPage(<AdvertisingHubScreen />);
     expect(screen.getByText('Loading…')).toBeTruthy();
     await screen.findByText('Ad spend · 7 days');
-    expect(screen.getByText(/spent · 2 running$/)).toBeTruthy();
+    // The carousel alone delivers: the reel beside it is in review, Diwali's campaign and the second set are paused.
+    expect(screen.getByText(/spent · 1 running$/)).toBeTruthy();
     expect(screen.getByText('New campaign')).toBeTruthy();
     const more = await screen.findByText('Show all 7');
     expect(document.querySelectorAll('[data-meta-activity] img, [data-meta-activity] svg').length).toBeGreaterThan(0);

@@ -115,7 +115,7 @@ const ACTIVITY_ICONS: Readonly<Record<string, string>> = {
 export function hubDataLine(loading: boolean, summary: MetaDashboardSummary | null): string {
   if (loading) return trx('Loading…');
   if (!summary) return 'Facebook & Instagram';
-  return fill(trx('{0} spent · {1} running'), Fmt.inr(summary.spend), summary.activeCampaigns);
+  return fill(trx('{0} spent · {1} running'), Fmt.inr(summary.spend), summary.runningAds);
 }
 
 function DeltaPill({ value, suffix, compact }: { value: number; suffix?: string; compact: boolean }) {
@@ -222,7 +222,7 @@ function Overview({ summary }: { summary: MetaDashboardSummary }) {
       {DodiStatTile.row([
         <DodiStatCard key="l" value={metaCount(summary.leads)} label="Leads" trailing={pill(summary.leadsDelta)} />,
         <DodiStatCard key="c" value={cpl == null ? '—' : Fmt.inr(cpl)} label="Cost per lead" />,
-        <DodiStatCard key="r" value={String(summary.activeCampaigns)} label="Running ads" />,
+        <DodiStatCard key="r" value={String(summary.runningAds)} label="Running ads" />,
       ])}
       {DodiStatTile.row([
         <DodiStatCard key="k" value={metaCount(summary.clicks)} label="Clicks" trailing={pill(summary.clicksDelta)} />,

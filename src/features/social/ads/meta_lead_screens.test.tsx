@@ -62,7 +62,9 @@ describe('the lead side of advertising', () => {
     const spent = rows.reduce((t, r) => t + Number(r.spend), 0);
     renderPage(<MetaAdsReportScreen />);
     await screen.findByText(`3 campaigns · ${Fmt.inr(spent)} spent`);
-    expect(shownRows()).toEqual(rows.map((r) => r.entityName));
+    // Highest spend first; campaigns that spent the same stand in the server's order, reversed.
+    const bySpend = rows.map((r, i) => ({ r, i })).sort((a, b) => Number(a.r.spend) - Number(b.r.spend) || a.i - b.i);
+    expect(shownRows()).toEqual(bySpend.reverse().map((x) => x.r.entityName));
     expect(document.querySelector('th[aria-sort="descending"]')!.textContent).toBe('Spend');
     fireEvent.click(within(document.querySelector<HTMLElement>('[data-ads-report-table]')!).getByText('Campaign'));
     await waitFor(() => expect(shownRows()).toEqual(['Diwali kitchen offers', 'Monsoon geyser leads', 'Shop visits — Andheri']));
