@@ -48,7 +48,7 @@ export class NuvexContext {
   readonly faults = new FaultSwitch();
   readonly hits = new HitCounter();
   /** The reads over a whole table running now, under their small limit. */
-  readonly heavyReads = new ReadGate();
+  readonly heavyReads: ReadGate;
   /** Kept only while the development outbox or the test controls are on. */
   readonly outbox: OutboxEntry[] = [];
   /** How a tool server's name is resolved before its address is taken or used (tests put their own). */
@@ -68,6 +68,7 @@ export class NuvexContext {
     this.secretSource = settings.jwtSecret ? 'setting' : 'database';
     this.stores = makeStores(db, settings, secret, now);
     this.tokens = new TokenService(secret, now, settings.accessTtlSec, this.stores.sessions);
+    this.heavyReads = new ReadGate(settings.heavyReads);
   }
 
   /** A key for one use: the one a setting names, else one derived from the signing secret. */

@@ -91,12 +91,16 @@ describe('every post at once', () => {
   it('runs under the limit of whole reads: one past it is told to come back', async () => {
     const gate = app.nuvex.heavyReads;
     // The places taken as by readers still streaming.
-    for (let i = 0; i < HEAVY_READS_AT_ONCE; i++) gate.admit({ raw: { once: () => undefined } } as never);
+    const leaves: (() => void)[] = [];
+    const held = { raw: { once: (_event: string, leave: () => void) => leaves.push(leave) } };
+    const holder = { business: SHARMA, caller: String(app.nuvex.users.byEmail('owner@nuvex.demo')?.id) };
+    for (let i = 0; i < HEAVY_READS_AT_ONCE; i++) gate.admit(held as never, holder);
     try {
       const r = await owner.get(`${P}/get-all`);
       expect([r.status, r.headers['retry-after']]).toEqual([503, '1']);
       expect((await owner.get(`${P}/page?size=5`)).status).toBe(200);
     } finally {
+      for (const leave of leaves) leave();
       (gate as unknown as { running: number }).running = 0;
     }
   });

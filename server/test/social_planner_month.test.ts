@@ -93,11 +93,15 @@ describe('the planner’s month', () => {
 
   it('takes its turn under the limit of heavy reads', async () => {
     const gate = app.nuvex.heavyReads;
-    for (let i = 0; i < HEAVY_READS_AT_ONCE; i++) gate.admit({ raw: { once: () => undefined } } as never);
+    const leaves: (() => void)[] = [];
+    const held = { raw: { once: (_event: string, leave: () => void) => leaves.push(leave) } };
+    const holder = { business: SHARMA, caller: String(app.nuvex.users.byEmail('owner@nuvex.demo')?.id) };
+    for (let i = 0; i < HEAVY_READS_AT_ONCE; i++) gate.admit(held as never, holder);
     try {
       const r = await owner.get(`${P}/month?month=${monthOf(T0)}`);
       expect([r.status, r.headers['retry-after']]).toEqual([503, '1']);
     } finally {
+      for (const leave of leaves) leave();
       (gate as unknown as { running: number }).running = 0;
     }
   });

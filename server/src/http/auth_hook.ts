@@ -53,7 +53,7 @@ export function requireSession(scope: FastifyInstance): void {
     const refused = checkRight(config.right, a, req, reply) ?? refusedByStorage(ctx, req, reply, a) ?? refusedByBudget(ctx, req, reply, a);
     if (refused) return refused;
     // A read of a whole table waits for no one: it runs under the small limit of such reads, or is asked to come back.
-    if (config.heavy === true) return ctx.heavyReads.admit(reply);
+    if (config.heavy === true) return ctx.heavyReads.admit(reply, { business: a.claims.crmId, caller: String(a.user.id) });
   });
 }
 

@@ -76,6 +76,8 @@ export interface ServerSettings {
   demoTeamEmail?: string | null;
   /** How long the simulated Instagram takes to process a video before its post is live, in ms; unset, 45 s. */
   socialVideoSettleMs?: number;
+  /** The limits of whole-table reads at once (in all, per business, per caller) and how long one waits on a stalled reader. */
+  heavyReads?: Partial<ReadGateLimits>;
 }
 
 /** The team's address for new demo bookings when no other is set. */
@@ -92,6 +94,30 @@ function intOr(raw: string | undefined, d: number): number {
   if (raw == null || raw.trim() === '') return d;
   const n = Number(raw);
   return Number.isInteger(n) && n > 0 ? n : d;
+}
+
+/** How many whole-table reads run at once (in all, per business, per caller), and how long one waits on a reader who takes nothing (ms). */
+export interface ReadGateLimits {
+  inAll: number;
+  perBusiness: number;
+  perCaller: number;
+  idleMs: number;
+}
+
+/** The heavy-read limits the environment sets; the unset ones take the gate's defaults. */
+function heavyReadsFromEnv(env: NodeJS.ProcessEnv): Partial<ReadGateLimits> {
+  const named = {
+    inAll: env.NUVEX_HEAVY_READS,
+    perBusiness: env.NUVEX_HEAVY_READS_PER_BUSINESS,
+    perCaller: env.NUVEX_HEAVY_READS_PER_CALLER,
+    idleMs: env.NUVEX_HEAVY_READ_IDLE_MS,
+  };
+  const limits: Partial<ReadGateLimits> = {};
+  for (const [key, raw] of Object.entries(named) as [keyof ReadGateLimits, string | undefined][]) {
+    const n = intOr(raw, 0);
+    if (n > 0) limits[key] = n;
+  }
+  return limits;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -132,6 +158,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       .filter(Boolean),
     demoTeamEmail: env.NUVEX_DEMO_TEAM_EMAIL || null,
     socialVideoSettleMs: intOr(env.NUVEX_SOCIAL_VIDEO_SETTLE_MS, 45_000),
+    heavyReads: heavyReadsFromEnv(env),
   };
 }
 

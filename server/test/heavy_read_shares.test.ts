@@ -1,0 +1,160 @@
+import http from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { HEAVY_READS_AT_ONCE, HEAVY_READS_PER_BUSINESS } from '../src/http/read_gate';
+import type { ServerSettings } from '../src/infra/settings';
+import { signInAs, T0 } from './support/harness';
+import { buildSeededApp } from './support/seeded_app';
+
+const SHARMA = 101;
+const KIRAN_FOODS = 102;
+let app: FastifyInstance | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+/** Copies a business's leads until it holds `target`, so its whole-table answer is far more than a socket takes in. */
+function topUp(on: FastifyInstance, crmId: number, target: number): void {
+  const db = on.nuvex.db;
+  const cols = 'crm_id, pipeline_id, stage_id, form_id, assigned_user_id, remarks, follow_up, answers, created_at, updated_at';
+  const copy = db.prepare(`INSERT INTO leads (${cols}) SELECT ${cols} FROM leads WHERE crm_id = ? ORDER BY id LIMIT ?`);
+  const count = () => (db.prepare('SELECT COUNT(*) AS n FROM leads WHERE crm_id = ?').get(crmId) as { n: number }).n;
+  while (count() < target) copy.run(crmId, target - count());
+}
+
+interface Reader {
+  token: string;
+  bulk: string;
+}
+
+async function listening(heavyReads: ServerSettings['heavyReads']): Promise<{ port: number; as: (email: string) => Promise<Reader> }> {
+  process.env.NUVEX_QUIET = '1';
+  const built = await buildSeededApp({ clock: () => T0, settings: { heavyReads } });
+  app = built;
+  topUp(built, SHARMA, 6_000);
+  await built.listen({ port: 0, host: '127.0.0.1' });
+  const port = (built.server.address() as { port: number }).port;
+  const as = async (email: string): Promise<Reader> => {
+    const { token } = await signInAs(built, email);
+    const r = await built.inject({
+      method: 'GET',
+      url: '/api/operation/lead/generation/pipeline?page=0&size=500',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const ids = (r.json().responsePayload.content as { pipelineId: number }[]).map((p) => p.pipelineId).join(',');
+    return { token, bulk: `/api/operation/lead/management/table-lead/get-all-bulk?pipelineIds=${ids}` };
+  };
+  return { port, as };
+}
+
+interface Opened {
+  res: http.IncomingMessage;
+  req: http.ClientRequest;
+  ended: Promise<'ended' | 'cut'>;
+  body: () => Promise<string>;
+}
+
+/** A read over real HTTP on loopback, handed over once its head has come; its body is taken only when asked. */
+function open(port: number, as: Reader, path = as.bulk): Promise<Opened> {
+  return new Promise((done, fail) => {
+    const req = http.get({ host: '127.0.0.1', port, path, headers: { authorization: `Bearer ${as.token}` }, agent: false }, (res) => {
+      res.pause();
+      const ended = new Promise<'ended' | 'cut'>((end) => {
+        res.once('end', () => end('ended'));
+        res.once('aborted', () => end('cut'));
+        res.once('error', () => end('cut'));
+        res.once('close', () => end(res.complete ? 'ended' : 'cut'));
+        req.once('close', () => end(res.complete ? 'ended' : 'cut'));
+      });
+      done({
+        res,
+        req,
+        ended,
+        body: () =>
+          new Promise((end) => {
+            let text = '';
+            res.setEncoding('utf8');
+            res.on('data', (c: string) => (text += c));
+            res.on('end', () => end(text));
+            res.resume();
+          }),
+      });
+    });
+    req.on('error', fail);
+  });
+}
+
+const until = async (cond: () => boolean) => {
+  for (let i = 0; i < 300 && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(cond()).toBe(true);
+};
+
+describe('the places for whole-table reads', () => {
+  it('are shared out: a business at its whole share leaves another business its Leads list, and loses no write', async () => {
+    const { port, as } = await listening({ idleMs: 60_000 });
+    const gate = app!.nuvex.heavyReads;
+    const owner = await as('owner@nuvex.demo');
+    const priya = await as('priya@nuvex.demo');
+    const kiran = await as('kiran.foods@nuvex.demo');
+    // The owner at his own share, then a colleague until the business is at its own; none of them reads a byte.
+    const held = await Promise.all(Array.from({ length: HEAVY_READS_AT_ONCE }, () => open(port, owner)));
+    try {
+      const ownerMore = await open(port, owner);
+      expect([ownerMore.res.statusCode, ownerMore.res.headers['retry-after']]).toEqual([503, '1']);
+      for (let i = HEAVY_READS_AT_ONCE; i < HEAVY_READS_PER_BUSINESS; i++) held.push(await open(port, priya));
+      expect(held.map((h) => h.res.statusCode)).toEqual(Array.from({ length: HEAVY_READS_PER_BUSINESS }, () => 200));
+      expect(gate.heldBy(SHARMA)).toBe(HEAVY_READS_PER_BUSINESS);
+      const priyaMore = await open(port, priya);
+      expect([priyaMore.res.statusCode, priyaMore.res.headers['retry-after']]).toEqual([503, '1']);
+      expect(JSON.parse(await priyaMore.body())).toMatchObject({ statusCode: 503, message: 'The server is busy. Try again in a moment.' });
+
+      // Another business reads its whole Leads list meanwhile.
+      const theirs = await open(port, kiran);
+      expect(theirs.res.statusCode).toBe(200);
+      const rows = (JSON.parse(await theirs.body()) as { responsePayload: { crmId?: number }[] }).responsePayload;
+      expect(rows.length).toBe(app!.nuvex.stores.leads.leads(KIRAN_FOODS, kiran.bulk.split('=')[1].split(',').map(Number), true).length);
+
+      // The busy business still writes: the gate stands only before its whole-table reads.
+      const leads = app!.nuvex.stores.leads;
+      const formId = leads.createForm(SHARMA, 'Counter form', leads.forms(SHARMA)[0].pipeline_id, [
+        { name: 'Full Name', type: 'text', required: true },
+      ]);
+      const [name] = leads.formFieldsOf(formId);
+      const count = () => (app!.nuvex.db.prepare('SELECT COUNT(*) AS n FROM leads WHERE crm_id = ?').get(SHARMA) as { n: number }).n;
+      const total = count();
+      const saved = await app!.inject({
+        method: 'POST',
+        url: '/api/operation/lead/management/lead/save',
+        headers: { authorization: `Bearer ${owner.token}` },
+        payload: [{ fsdId: name.id, fsdData: 'Written while the reads are held' }],
+      });
+      expect([saved.statusCode, count()]).toEqual([200, total + 1]);
+      expect(gate.heldBy(SHARMA)).toBe(HEAVY_READS_PER_BUSINESS);
+    } finally {
+      for (const h of held) h.req.destroy();
+    }
+    await until(() => gate.busy === 0 && gate.heldBy(SHARMA) === 0);
+    const again = await open(port, owner);
+    expect(again.res.statusCode).toBe(200);
+    again.req.destroy();
+  });
+
+  it('end an answer whose reader takes nothing for the idle time, and free its place; a reader who reads is not cut', async () => {
+    const { port, as } = await listening({ idleMs: 300 });
+    const gate = app!.nuvex.heavyReads;
+    const owner = await as('owner@nuvex.demo');
+    const stalled = await open(port, owner);
+    expect(stalled.res.statusCode).toBe(200);
+    expect(gate.busy).toBe(1);
+    // Nobody read it for the idle time: its place is free, and what the reader takes in the end is cut short.
+    await until(() => gate.busy === 0 && gate.heldBy(SHARMA) === 0);
+    stalled.res.resume();
+    expect(await stalled.ended).toBe('cut');
+
+    const read = await open(port, owner);
+    const whole = JSON.parse(await read.body()) as { statusCode: number; responsePayload: unknown[] };
+    expect([whole.statusCode, whole.responsePayload.length >= 6_000]).toEqual([200, true]);
+    await until(() => gate.busy === 0);
+  });
+});
