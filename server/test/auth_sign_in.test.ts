@@ -145,7 +145,7 @@ describe('sign-up', () => {
       firstName: 'Sunita Devi',
       lastName: 'Rao',
       phoneNumber: '9123456780',
-      onboarding: { required: true, next: 'BUSINESS' },
+      onboarding: { required: true, next: 'REFERRAL' },
     });
     expect(s.token).toBeTruthy();
     const twice = await post('auth/signup/customer', { ...body, email: 'other@rao.in' });

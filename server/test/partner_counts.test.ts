@@ -34,8 +34,12 @@ describe("the demo partner's counts, one answer for each", () => {
     const book = (await api.get<Loose[]>('auth/user/crm/get-all')).body.responsePayload;
     const link = (await api.get<Loose[]>('auth/user/partner/referred-crms')).body.responsePayload;
     const tally = (rows: Loose[]) => rows.reduce<Loose>((t, r) => ({ ...t, [r.referralStatus]: (t[r.referralStatus] ?? 0) + 1 }), {});
-    // Ten signed up with his code: five pay, one's plan ended three days ago, two wait for approval, two are off.
-    expect([summary.referredCrmCount, tally(book)]).toEqual([10, { PAYING: 5, PLAN_ENDED: 1, NOT_ACTIVATED: 2, SWITCHED_OFF: 2 }]);
+    // Ten signed up with his code: five pay, one's plan ended three days ago, two wait for approval, two are off; and
+    // the boutique he looks after, on no plan yet.
+    expect([summary.referredCrmCount, tally(book)]).toEqual([
+      11,
+      { PAYING: 5, PLAN_ENDED: 1, NO_PLAN: 1, NOT_ACTIVATED: 2, SWITCHED_OFF: 2 },
+    ]);
     // The eight that came through his link are among them, each with the book's standing.
     const standingOf = new Map(book.map((r) => [r.crmMasterId, r.referralStatus]));
     expect(link.map((r) => [r.referralStatus, r.status === 'ACTIVE'])).toEqual(

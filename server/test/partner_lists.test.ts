@@ -93,22 +93,21 @@ describe('the operators’ ranked partner list', () => {
     expect(top.filter((p) => p.isActive !== 1).map((p) => p.userMasterId)).toEqual([]);
   });
 
-  it('counts a business once for its partner, whether it names the partner by id, code or e-mail, and sees a write at once', async () => {
+  it('counts the businesses its stored referrals name, never what a profile says of a partner, and sees a write at once', async () => {
     const api = await ops();
     const id = account('PARTNER', 'asha.kulkarni@partners.example.in', { firstName: 'Asha', lastName: 'Kulkarni', referralCode: 'ASHA7' });
-    account('CRM', 'one@example.in', {
-      referredByPartnerId: id,
-      referralPromoCode: 'asha7',
-      referringPartnerEmail: 'ASHA.kulkarni@partners.example.in',
-    });
-    account('CRM', 'two@example.in', { referralPromoCode: ' Asha7 ', packagesTypeId: 1 });
-    account('CRM', 'three@example.in', { referringPartnerEmail: 'asha.kulkarni@partners.example.in' });
-    account('CRM', 'gone@example.in', { referredByPartnerId: id, deleted: true });
-    // A flag is no partner's id, and a code written as a number is no code of hers.
-    account('CRM', 'odd@example.in', { referredByPartnerId: true, referralPromoCode: 7 });
+    const referred = (email: string, profile: Row) => {
+      const crm = srv.app.nuvex.users.byId(account('CRM', email, profile))?.crmId as number;
+      srv.app.nuvex.stores.referrals.record(crm, id, 'CODE');
+    };
+    referred('one@example.in', { referredByPartnerId: id, referralPromoCode: 'asha7' });
+    referred('two@example.in', { packagesTypeId: 1 });
+    // Profiles that name her with no referral stored are not hers; a removed business is not counted.
+    account('CRM', 'three@example.in', { referringPartnerEmail: 'asha.kulkarni@partners.example.in', referralPromoCode: 'ASHA7' });
+    referred('gone@example.in', { deleted: true });
     const asha = () => page(api, 'desk=ranked&q=asha7&size=5').then((p) => p.content[0]);
-    // Two carry her code (one in capitals with blanks round it): leads; the one on a retail package is priced.
-    expect(await asha()).toMatchObject({ userMasterId: id, referredCrmCount: 3, leads: 2, revenue: 3999 });
+    // Two are hers; the one on a retail package is priced.
+    expect(await asha()).toMatchObject({ userMasterId: id, referredCrmCount: 2, leads: 2, revenue: 3999 });
     srv.app.nuvex.users.updateProfile(id, { active: false });
     expect(await asha()).toMatchObject({ isActive: 2 });
     expect((await api.get<Row>(`auth/user/partners/${id}`)).body.responsePayload).toMatchObject({ userMasterId: id, isActive: 2 });

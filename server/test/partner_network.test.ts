@@ -317,9 +317,9 @@ describe('a partner seat’s own figures', () => {
     });
     expect(me.monthly).toHaveLength(8);
     expect(me.monthly.map((m) => m.month)).toEqual([...me.monthly.map((m) => m.month)].sort());
-    // Plan commissions of ₹4,500 and the ₹99.90 join share; referral bonuses are not commission.
+    // Plan commissions of ₹4,500 and the ₹99.90 join share, in the months and in all; referral bonuses are not commission.
     expect(me.monthly.reduce((s, m) => s + m.commission, 0)).toBeCloseTo(4599.9, 2);
-    expect(me.commissionEarned).toBe(4500);
+    expect(me.commissionEarned).toBeCloseTo(4599.9, 2);
   });
 
   it('answers whoever asks their own figures, whatever the query names', async () => {

@@ -14,8 +14,8 @@ const PARTNER_READS = [
 
 /** The owner who is also a referral partner, with one business that came in on her code. */
 async function dual() {
-  const kiran = srv.app.nuvex.users.ownerOf(102);
-  if (kiran) srv.app.nuvex.users.updateProfile(kiran.id, { referralPromoCode: 'DEEPA120' });
+  const deepa = srv.app.nuvex.users.byEmail('dual@nuvex.demo');
+  if (deepa) srv.app.nuvex.stores.referrals.record(102, deepa.id, 'CODE');
   return apiAs(srv.app, await signInAs(srv.app, 'dual@nuvex.demo'));
 }
 

@@ -1,17 +1,14 @@
 /**
- * The operators' partner lists worked out once over every partner: who each brought in, found through three indexes
- * of the businesses (by the partner's id, its referral code and its e-mail) instead of a test of every pair; the
- * referral figures per promo code, priced by the packages; and then a list's rows filtered, sorted and cut into a
+ * The operators' partner lists worked out once over every partner: who each brought in, as the stored referrals
+ * say; what those businesses' packages are worth; and then a list's rows filtered, sorted and cut into a
  * page, with the counts its tabs, chips and overview show over every partner, not only the page.
  */
 import type { UserRow } from '../stores/users';
 import { packagePrices, packageTypeOf } from './business_packages';
 
-/** What a business's profile says of who brought it in and what it is on, as written. */
+/** A referred business: the partner who brought it in, and what it is on as its profile says. */
 export interface BusinessReferral {
-  partnerId: unknown;
-  promoCode: unknown;
-  partnerEmail: unknown;
+  partnerUserId: number;
   packagesTypeId: unknown;
   businessType: unknown;
 }
@@ -63,9 +60,9 @@ export interface PartnerFacts {
   readonly onboardingStage: string;
   readonly lastActivityMs: number | null;
   readonly stage: JourneyStage;
-  /** The businesses it brought in, by id, code or e-mail, each once. */
+  /** The businesses it brought in. */
   readonly referredCrms: number;
-  /** The businesses carrying its promo code, and what their packages are worth. */
+  /** The same businesses as the leaderboard counts them, and what their packages are worth. */
   readonly leads: number;
   readonly revenue: number;
 }
@@ -79,9 +76,6 @@ export interface ReferralStat {
 
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 const whole = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : null);
-const norm = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
-/** A code as the figures key it: any value's text, trimmed, in capitals. */
-const codeKey = (v: unknown) => (v == null ? '' : String(v)).trim().toUpperCase();
 
 /** A partner's standing as the operators' lists read it: 1 active, 2 suspended, 0 not yet verified. */
 export function partnerActiveState(u: UserRow): 0 | 1 | 2 {
@@ -96,56 +90,22 @@ function stageOf(isActive: 0 | 1 | 2, pending: boolean, planId: number | null, o
   return SETUP_STAGES.has(onboarding) ? 'inSetup' : 'live';
 }
 
-function addTo(m: Map<string | number, number[]>, k: string | number, i: number): void {
-  const l = m.get(k);
-  if (l) l.push(i);
-  else m.set(k, [i]);
-}
-
-/** How many businesses each partner brought in, by its id, its code or its e-mail, a business matching twice counted once. */
-function referredCounter(businesses: readonly BusinessReferral[]): (u: UserRow) => number {
-  const byId = new Map<string | number, number[]>();
-  const byCode = new Map<string | number, number[]>();
-  const byMail = new Map<string | number, number[]>();
-  businesses.forEach((b, i) => {
-    if (typeof b.partnerId === 'number') addTo(byId, b.partnerId, i);
-    const code = norm(b.promoCode);
-    if (code !== '') addTo(byCode, code, i);
-    const mail = norm(b.partnerEmail);
-    if (mail !== '') addTo(byMail, mail, i);
-  });
-  return (u) => {
-    const code = norm(u.profile.referralCode);
-    const mail = norm(u.email);
-    const lists = [byId.get(u.id), code !== '' ? byCode.get(code) : undefined, mail !== '' ? byMail.get(mail) : undefined].filter(
-      (l): l is number[] => l != null,
-    );
-    if (lists.length === 0) return 0;
-    if (lists.length === 1) return lists[0].length;
-    return new Set(lists.flat()).size;
-  };
-}
-
-/** The referral figures per promo code: each business carrying a partner's code counts, priced by its package type. */
+/** The referral figures per partner: each business he brought in counts, priced by its package type. */
 function referralStats(
   partners: readonly { user: UserRow }[],
   businesses: readonly BusinessReferral[],
   packages: readonly Record<string, unknown>[],
 ) {
   const prices = packagePrices(packages);
-  const stats = new Map<string, ReferralStat>();
+  const stats = new Map<number, ReferralStat>();
   for (const { user } of partners) {
-    const code = codeKey(str(user.profile.referralCode));
-    if (code === '') continue;
-    // A later partner with the same code takes the entry; a Map keeps the place of its first entry.
     const name = [str(user.profile.firstName), str(user.profile.lastName)].filter((t) => t !== '').join(' ') || 'Unknown';
-    stats.set(code, { name, leads: 0, revenue: 0 });
+    stats.set(user.id, { name, leads: 0, revenue: 0 });
   }
   let leads = 0;
   let revenue = 0;
   for (const b of businesses) {
-    const code = codeKey(b.promoCode);
-    const stat = code === '' ? undefined : stats.get(code);
+    const stat = stats.get(b.partnerUserId);
     if (!stat) continue;
     stat.leads += 1;
     leads += 1;
@@ -191,7 +151,6 @@ export class PartnerBook {
     packages: readonly Record<string, unknown>[],
     turn: () => Promise<void> = async () => undefined,
   ): Promise<PartnerBook> {
-    const referred = referredCounter(businesses);
     const figures = referralStats(partners, businesses, packages);
     const facts: PartnerFacts[] = [];
     // Partners the platform gave no rank follow every ranked one, each on a place of its own, in list order.
@@ -213,7 +172,7 @@ export class PartnerBook {
       const activationPending = p.activationPending === true;
       const onboardingStage = str(p.onboardingStage);
       const listedRank = whole(p.partnerRank);
-      const stat = promoCode === '' ? undefined : figures.stats.get(codeKey(promoCode));
+      const stat = figures.stats.get(u.id);
       return {
         user: u,
         createdAt,
@@ -238,7 +197,7 @@ export class PartnerBook {
         onboardingStage,
         lastActivityMs: typeof p.lastActivityAt === 'number' && Number.isFinite(p.lastActivityAt) ? p.lastActivityAt : null,
         stage: stageOf(isActive, activationPending, planId, onboardingStage.toUpperCase()),
-        referredCrms: referred(u),
+        referredCrms: stat?.leads ?? 0,
         leads: stat?.leads ?? 0,
         revenue: stat?.revenue ?? 0,
       };

@@ -1,6 +1,7 @@
 import type { NuvexContext } from '../context';
 import { isWonStageName } from '../stores/rules/lead_words';
 import type { UserRow } from '../stores/users';
+import { isCommissionEntry } from '../stores/wallet';
 import { IST_MS, istDay } from './india_time';
 import { rupees } from './partner_applications';
 
@@ -15,8 +16,7 @@ const istMonth = (ms: number) => istDay(ms).slice(0, 7);
 
 /**
  * A user's referral figures: the leads that carry their own code in the business they sell for and in their own,
- * by stage; commission credited to their wallet by India month; and the plan commissions of today, yesterday and
- * in all. Bounded: one grouped count per business and at most 5,000 ledger rows.
+ * by stage; commission credited to their wallet by India month; and the commission of today, yesterday and in all. Bounded: one grouped count per business and at most 5,000 ledger rows.
  */
 export function referralFigures(ctx: NuvexContext, user: UserRow) {
   const store = ctx.stores.partnerNetwork;
@@ -53,9 +53,9 @@ export function referralFigures(ctx: NuvexContext, user: UserRow) {
     for (const e of rows) {
       if (e.direction !== 'CREDIT') continue;
       const month = istMonth(e.createdAt);
-      if (/COMMISSION/.test(e.entryType) && monthly.has(month)) monthly.set(month, (monthly.get(month) ?? 0) + e.amountPaise);
-      // Commission is what a client's plan purchase credits; bonuses and incentives are other earnings.
-      if (e.entryType !== 'PARTNER_PLAN_COMMISSION') continue;
+      // Commission as the wallet counts it; bonuses and incentives are other earnings.
+      if (!isCommissionEntry(e.entryType)) continue;
+      if (monthly.has(month)) monthly.set(month, (monthly.get(month) ?? 0) + e.amountPaise);
       all += e.amountPaise;
       const d = istDay(e.createdAt);
       if (d === today) t += e.amountPaise;

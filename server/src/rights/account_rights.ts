@@ -1,5 +1,6 @@
 import type { AuthInfo } from '../context';
 import type { UserRow, Users } from '../stores/users';
+import type { ReferralStore } from '../stores/referrals';
 import { accessRule, type AccessRule } from './route_rights';
 import { sessionBusiness } from '../stores/rules/session_business';
 import { may } from './team_rights';
@@ -24,25 +25,18 @@ export function isPartner(a: AuthInfo): boolean {
   return (a.user.role === 'PARTNER' && a.claims.impersonatorId == null) || a.partnerSeat === true;
 }
 
-const norm = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
-
-/** Whether the partner brought this business in: by id, by its referral code, or by its e-mail. */
-export function referredBy(partner: UserRow, owner: UserRow): boolean {
-  const p = owner.profile;
-  if (p.referredByPartnerId === partner.id) return true;
-  const code = norm(partner.profile.referralCode);
-  if (code !== '' && norm(p.referralPromoCode) === code) return true;
-  const mail = norm(partner.email);
-  return mail !== '' && norm(p.referringPartnerEmail) === mail;
+/** Whether the partner brought this business in, as its one stored referral says. */
+export function referredBy(referrals: ReferralStore, partner: UserRow, owner: UserRow): boolean {
+  return referrals.isBy(partner.id, owner.crmId);
 }
 
 /**
  * Who may change a business's account: an operator holding one of the actions on the sign-up desk,
  * or the partner who brought it in. Nobody else, whatever their own rights in their own business.
  */
-export function mayWriteAccount(a: AuthInfo, owner: UserRow, actions: string[]): boolean {
+export function mayWriteAccount(a: AuthInfo, owner: UserRow, actions: string[], referrals: ReferralStore): boolean {
   if (isOperator(a)) return may(a, SIGNUP_KEY, actions);
-  return isPartner(a) && referredBy(a.user, owner);
+  return isPartner(a) && referredBy(referrals, a.user, owner);
 }
 
 /** A business that was removed, or switched off by the desk, opens no session for anyone in it. */

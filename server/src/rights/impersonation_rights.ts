@@ -1,4 +1,5 @@
 import type { UserRow } from '../stores/users';
+import type { ReferralStore } from '../stores/referrals';
 
 /** Who may open a client's account at all: partners and platform operators. */
 const MAY_MANAGE = new Set(['PARTNER', 'SUPER_ADMIN', 'SUPER_USER']);
@@ -8,11 +9,7 @@ export function mayManageClients(actor: UserRow): boolean {
 }
 
 /** Operators may open any business; a partner only the ones it brought. */
-export function mayOpen(actor: UserRow, client: UserRow): boolean {
+export function mayOpen(actor: UserRow, client: UserRow, referrals: ReferralStore): boolean {
   if (actor.role === 'SUPER_ADMIN' || actor.role === 'SUPER_USER') return true;
-  if (actor.role !== 'PARTNER') return false;
-  const p = client.profile;
-  if (p.partnerId === actor.id) return true;
-  const code = actor.profile.referralCode;
-  return typeof code === 'string' && code !== '' && p.referredBy === code;
+  return actor.role === 'PARTNER' && referrals.isBy(actor.id, client.crmId);
 }

@@ -188,10 +188,9 @@ function seedClientAccessDemo(ctx: NuvexContext, password: string): void {
       lastName: 'Nair',
       businessName: 'Lakshmi Boutique',
       businessType: 'Retail',
-      partnerId: 1003,
-      referredBy: 'ANIL2024',
     },
   });
+  ctx.stores.referrals.record(106, 1003, 'SEED');
 }
 
 /** An owner who is also a referral partner: after sign-in they choose which account to work in. */

@@ -1,5 +1,6 @@
 import type { NuvexContext } from '../context';
 import { seedStep } from './seed_step';
+import { SIGNUPS_COUNT, SIGNUPS_FIRST } from './signups';
 
 const DAY_MS = 86_400_000;
 
@@ -126,6 +127,11 @@ function seedPartners(ctx: NuvexContext, password: string): void {
   }
 }
 
+/** The sign-up desk's businesses that came with Meenakshi's code (the demo partner's own keep theirs). */
+function seedReferrals(ctx: NuvexContext): void {
+  for (let i = 0; i < SIGNUPS_COUNT; i++) if (i % 7 === 2) ctx.stores.referrals.record(SIGNUPS_FIRST.crmId + i, 1570, 'CODE');
+}
+
 /** The operators' own partner-portal profile, which every partner account opened from the app is given. */
 function seedPortalProfile(ctx: NuvexContext): void {
   const profiles = ctx.stores.accessProfiles;
@@ -173,5 +179,6 @@ export const seed = seedStep(660, (ctx, password) => {
   seedPortalProfile(ctx);
   seedPackages(ctx);
   seedPartners(ctx, password);
+  seedReferrals(ctx);
   seedWallets(ctx);
 });

@@ -33,7 +33,7 @@ export function seedPartnerBook(ctx: NuvexContext): void {
       const n = Number(i);
       if (n >= SIGNUPS_COUNT) continue;
       const owner = users.byId(SIGNUPS_FIRST.id + n);
-      if (!owner || !referredBy(partner, owner) || owner.profile.planEndDate != null) continue;
+      if (!owner || !referredBy(ctx.stores.referrals, partner, owner) || owner.profile.planEndDate != null) continue;
       users.updateProfile(owner.id, { packagesType: plan, planEndDate: istDay(now + days * DAY_MS) });
     }
   })();

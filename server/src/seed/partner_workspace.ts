@@ -6,9 +6,6 @@ import { seedStep } from './seed_step';
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 
-/** The demo partner's sign-ups that came through the referral link, by place on the desk: three of them pay for a plan. */
-const VIA_LINK = [1, 5, 9, 13, 17, 21, 33, 37] as const;
-
 /**
  * Two of those clients' sites that the partner built, by the client's place on the desk; each is served on the
  * client's own domain, so neither is one of the platform's showcase sites.
@@ -36,7 +33,7 @@ const LEADS: readonly Lead[] = [
 ];
 
 /**
- * The demo partner's workspace: which of its clients came through its referral link, two client sites it built
+ * The demo partner's workspace: two client sites it built for clients it brought in
  * and the enquiries left on them (read and unread, one kept without a time, one whose message starts with "=").
  * Kept once made.
  */
@@ -46,14 +43,10 @@ export function seedPartnerWorkspace(ctx: NuvexContext): void {
   if (!partner) return;
   const client = (i: number) => users.byId(SIGNUPS_FIRST.id + i);
   const ours = SITES.map((s) => client(s.client));
-  if (ours.some((o) => !o || o.crmId == null || !referredBy(partner, o))) return;
+  if (ours.some((o) => !o || o.crmId == null || !referredBy(ctx.stores.referrals, partner, o))) return;
   if (ctx.stores.websites.list(ours[0]!.crmId as number, 0, 50).some((p) => p.owner_user_id === partner.id)) return;
   const now = ctx.now();
   ctx.db.transaction(() => {
-    for (const i of VIA_LINK) {
-      const o = client(i);
-      if (o && referredBy(partner, o)) users.updateProfile(o.id, { referredVia: 'LINK' });
-    }
     const sites = SITES.map((s, n) =>
       ctx.stores.websites.add(ours[n]!.crmId as number, {
         websiteName: s.websiteName,

@@ -13,6 +13,9 @@ const KINDS: [string, string][] = [
   ['Healthcare', 'Clinic'],
 ];
 
+/** The demo partner's sign-ups that came through the referral link, by place on the desk; the rest typed his code. */
+export const VIA_LINK = [1, 5, 9, 13, 17, 21, 33, 37] as const;
+
 /** The first of the forty businesses the sign-up desk lists; ids run on from here. */
 export const SIGNUPS_FIRST = { id: 1400, crmId: 400 } as const;
 export const SIGNUPS_COUNT = 40;
@@ -55,19 +58,16 @@ export function seedSignups(ctx: NuvexContext, password: string): void {
           signedUpAt,
           ...(i % 3 === 0 ? { lastVisit: now - Math.floor(rnd() * 5) * DAY_MS } : {}),
           ...(i % 2 === 0 ? { templateClassificationId: (i % KINDS.length) * 10 + 11 } : {}),
-          ...(referred
-            ? {
-                referredByPartnerId: partner.id,
-                referralPromoCode: partner.profile.referralCode ?? null,
-                referringPartnerName: `${partner.profile.firstName ?? ''} ${partner.profile.lastName ?? ''}`.trim(),
-                referringPartnerEmail: partner.email ?? '',
-                referringPartnerPhone: partner.phone ?? '',
-              }
-            : i % 7 === 2
-              ? { referralPromoCode: 'FEST25' }
-              : {}),
         },
       });
+      if (referred)
+        ctx.stores.referrals.record(
+          SIGNUPS_FIRST.crmId + i,
+          partner.id,
+          (VIA_LINK as readonly number[]).includes(i) ? 'LINK' : 'CODE',
+          null,
+          signedUpAt,
+        );
     }
   })();
 }

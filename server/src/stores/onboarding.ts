@@ -77,8 +77,8 @@ export class OnboardingStore {
     const ob = u.profile.onboarding;
     if (u.role !== 'CRM' || ob?.required !== true) return null;
     const referredBy = typeof u.profile.referredBy === 'string' && u.profile.referredBy ? u.profile.referredBy : null;
-    let next = STEPS.has(ob.next as Step) && ob.next !== 'DONE' ? (ob.next as Step) : 'REFERRAL';
-    if (next === 'REFERRAL' && referredBy) next = 'BUSINESS';
+    // A code he came with is shown on the referral step, where he may take it back.
+    const next = STEPS.has(ob.next as Step) && ob.next !== 'DONE' ? (ob.next as Step) : 'REFERRAL';
     this.db
       .prepare('INSERT INTO onboarding (user_id, next, referral_code, updated_at) VALUES (?, ?, ?, ?)')
       .run(u.id, next, referredBy, this.now());
@@ -124,6 +124,13 @@ export class OnboardingStore {
     if (r?.next === 'CONSENT') this.move(u, 'DONE');
   }
 
+  /** Whose code it is, by the name he goes by; nothing for a code nobody holds any more. */
+  private partnerNamed(code: string): { partnerName?: string } {
+    const by = this.users.byReferralCode(code);
+    const name = by ? `${String(by.profile.firstName ?? '')} ${String(by.profile.lastName ?? '')}`.trim() : '';
+    return name ? { partnerName: name } : {};
+  }
+
   state(u: UserRow): Record<string, unknown> {
     const r = this.row(u);
     if (!r) return { required: false, completed: true, next: 'DONE', referral: {}, business: {}, consent: {} };
@@ -132,7 +139,7 @@ export class OnboardingStore {
       required: true,
       completed: r.next === 'DONE',
       next: r.next,
-      referral: r.referral_code ? { code: r.referral_code } : { skipped: r.referral_skipped === 1 },
+      referral: r.referral_code ? { code: r.referral_code, ...this.partnerNamed(r.referral_code) } : { skipped: r.referral_skipped === 1 },
       business: {
         ...(r.business_name ? { name: r.business_name } : {}),
         ...(r.category_id != null ? { categoryId: r.category_id } : {}),

@@ -1,16 +1,7 @@
-import type { Db, Statement } from '../db';
+import type { Db } from '../db';
 import { actionKeyRows, type ActionKeyBook } from './rules/action_key_book';
 import { defineStore } from './store_kit';
 import type { UserRow, Users } from './users';
-
-/** What a business's profile says of who brought it in and what it is on, each value as it was written. */
-export interface BusinessReferralRow {
-  partnerId: unknown;
-  promoCode: unknown;
-  partnerEmail: unknown;
-  packagesTypeId: unknown;
-  businessType: unknown;
-}
 
 const KEY_KEPT_MS = 7 * 86_400_000;
 
@@ -30,27 +21,6 @@ export class PartnerAdminStore {
     const read = this.users.ofRole('PARTNER', after, limit);
     return { rows: read.filter((r) => r.user.profile.deleted !== true), last: read.length > 0 ? read[read.length - 1].user.id : null };
   }
-
-  /**
-   * Each business not removed as its referral reads it: five values taken out of its profile by the database, each
-   * with its JSON type kept (a code written as a number stays one), so no business's whole profile is parsed here.
-   */
-  businessReferrals(after = 0, limit = -1): { rows: BusinessReferralRow[]; last: number | null } {
-    this.referralsQuery ??= this.db.prepare(
-      `SELECT id, json_extract(profile, '$.referredByPartnerId', '$.referralPromoCode', '$.referringPartnerEmail',
-                '$.packagesTypeId', '$.businessType') AS k
-         FROM users WHERE role = 'CRM' AND id > ? AND crm_id IS NOT NULL AND (profile -> '$.deleted') IS NOT 'true'
-         ORDER BY id LIMIT ?`,
-    );
-    const read = this.referralsQuery.all(after, limit) as { id: number; k: string }[];
-    const rows = read.map((r) => {
-      const [partnerId, promoCode, partnerEmail, packagesTypeId, businessType] = JSON.parse(r.k) as unknown[];
-      return { partnerId, promoCode, partnerEmail, packagesTypeId, businessType };
-    });
-    return { rows, last: read.length > 0 ? read[read.length - 1].id : null };
-  }
-
-  private referralsQuery?: Statement;
 
   /** Every package as it was written (prices may be numbers or texts, the flag a boolean or a number), by id. */
   packages(): Record<string, unknown>[] {

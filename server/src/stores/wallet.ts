@@ -61,6 +61,15 @@ export interface StoredAnswer {
   answer: unknown;
 }
 
+/**
+ * Which credits are commission, on every figure that names one (the wallet, the partner's own figures, the operators'
+ * lists, the owner's programme): any entry type that says so. The other credits are bonuses.
+ */
+export const isCommissionEntry = (entryType: string): boolean =>
+  entryType.includes('COMMISSION') || entryType === 'PARTNER_REFERRAL_PLAN_PURCHASE';
+/** The same rule in SQL, over `wallet_ledger.entry_type`. */
+const COMMISSION_SQL = `(instr(entry_type, 'COMMISSION') > 0 OR entry_type = 'PARTNER_REFERRAL_PLAN_PURCHASE')`;
+
 /** Withdrawals that still hold their amount back from the balance. */
 const RESERVING: WithdrawalStatus[] = ['PENDING_APPROVAL', 'APPROVED'];
 
@@ -114,7 +123,7 @@ export class WalletStore {
       .prepare(
         `SELECT COALESCE(SUM(CASE WHEN direction = 'CREDIT' THEN amount_paise ELSE -amount_paise END), 0) AS net,
                 COALESCE(SUM(CASE WHEN direction = 'CREDIT' THEN amount_paise ELSE 0 END), 0) AS earned,
-                COALESCE(SUM(CASE WHEN direction = 'CREDIT' AND entry_type LIKE '%COMMISSION%' THEN amount_paise ELSE 0 END), 0)
+                COALESCE(SUM(CASE WHEN direction = 'CREDIT' AND ${COMMISSION_SQL} THEN amount_paise ELSE 0 END), 0)
                   AS commission
            FROM wallet_ledger WHERE user_id = ?`,
       )

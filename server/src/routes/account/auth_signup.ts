@@ -8,6 +8,7 @@ import { LIMITS, obj, text } from '../../http/schemas';
 import { signInAnswer } from '../../http/answers/sign_in_answers';
 import type { SignupToken } from '../../stores/sign_in_tokens';
 import type { UserProfile } from '../../stores/users';
+import type { ReferralVia } from '../../stores/referrals';
 import { randomToken } from '../../infra/tokens';
 import { publicRoutes } from '../../http/auth_hook';
 import { type RouteBudget } from '../../budgets/route_budgets';
@@ -53,7 +54,7 @@ const ONE_PER_TOKEN: RouteBudget = { own: 'one account per sign-up token, which 
 
 export default async function authSignupRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
-  const { users, switches, signInTokens } = ctx.stores;
+  const { users, switches, signInTokens, referrals } = ctx.stores;
 
   const newReferralCode = (name: string): string => {
     const head = (name.replace(/[^A-Za-z]/g, '').toUpperCase() + 'NUVX').slice(0, 4);
@@ -104,12 +105,16 @@ export default async function authSignupRoutes(app: FastifyInstance) {
     token: SignupToken,
     u: { email: string; emailVerified: boolean; phone: string | null; role: 'CRM' | 'PARTNER'; crmId: number | null; profile: UserProfile },
     deviceId: string | null,
+    referral: { partnerUserId: number; via: ReferralVia } | null = null,
   ) => {
     const made = ctx.db.transaction(() => {
       if (!signInTokens.useSignupToken(token.hash)) return null;
       if (u.emailVerified) users.releaseUnverifiedEmail(u.email);
       // Signed up by code: no password is known to anybody, so a random one is kept. The only number is the one the code went to.
-      return users.create({ ...u, phoneVerified: u.phone != null, password: randomToken(24) });
+      const user = users.create({ ...u, phoneVerified: u.phone != null, password: randomToken(24) });
+      // The business is the partner's from the moment it exists: every screen of his counts it at once.
+      if (referral && u.crmId != null) referrals.record(u.crmId, referral.partnerUserId, referral.via);
+      return user;
     })();
     if (!made)
       return failCode(reply, 410, 'SIGNUP_EXPIRED', 'Your verification expired. Enter your mobile number and a new code to continue.');
@@ -131,7 +136,10 @@ export default async function authSignupRoutes(app: FastifyInstance) {
       const pincode = str(b.pincode).replace(/\s+/g, '');
       if (pincode && !/^\d{6}$/.test(pincode)) return failCode(reply, 400, 'INVALID_ADDRESS', 'Enter a 6-digit PIN code.');
       const ref = str(b.ref) || c.token.ref || '';
-      if (ref && !users.byReferralCode(ref)) return failCode(reply, 400, 'REFERRAL_INVALID', 'That referral code is not valid.');
+      const referrer = ref ? users.byReferralCode(ref) : null;
+      if (ref && !referrer) return failCode(reply, 400, 'REFERRAL_INVALID', 'That referral code is not valid.');
+      // The code the partner's link carried came with the code sent to the visitor; any other was typed.
+      const via: ReferralVia = c.token.ref && str(c.token.ref).toUpperCase() === ref.toUpperCase() ? 'LINK' : 'CODE';
       const words = fullName.split(' ');
       const firstName = words.length > 1 ? words.slice(0, -1).join(' ') : words[0];
       const lastName = words.length > 1 ? words[words.length - 1] : '';
@@ -155,10 +163,12 @@ export default async function authSignupRoutes(app: FastifyInstance) {
             address: str(b.address),
             country: str(b.country) || 'India',
             referredBy: ref ? ref.toUpperCase() : null,
-            onboarding: { required: true, next: ref ? 'BUSINESS' : 'REFERRAL' },
+            // The referral step shows whose code he came with, and lets him take it back.
+            onboarding: { required: true, next: 'REFERRAL' },
           },
         },
         str(b.deviceId) || null,
+        referrer ? { partnerUserId: referrer.id, via } : null,
       );
     },
   );

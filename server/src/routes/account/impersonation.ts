@@ -190,7 +190,7 @@ export default async function impersonationRoutes(app: FastifyInstance) {
         if (crmId <= 0) return fail(reply, 400, 'Choose a client account to open.');
         const client = users.ownerOf(crmId);
         // A business that is not the caller's reads exactly like one that does not exist.
-        if (!client || client.profile.deleted === true || !mayOpen(actor, client)) return fail(reply, 403, NOT_YOURS);
+        if (!client || client.profile.deleted === true || !mayOpen(actor, client, ctx.stores.referrals)) return fail(reply, 403, NOT_YOURS);
         const raw = req.body && typeof req.body === 'object' ? req.body.reason : undefined;
         const reason = typeof raw === 'string' ? raw.trim().slice(0, REASON_MAX) : '';
         if (reason.length < REASON_MIN) return fail(reply, 400, 'Say why you are opening this account.', { code: 'REASON_REQUIRED' });

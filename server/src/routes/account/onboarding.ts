@@ -15,7 +15,7 @@ const stateAnswer = envelopeAnswer(
     required: is.bool,
     completed: is.bool,
     next: is.text,
-    referral: is.record({}, { code: is.text, skipped: is.bool }),
+    referral: is.record({}, { code: is.text, partnerName: is.text, skipped: is.bool }),
     business: is.record({}, { name: is.text, categoryId: is.int, categoryOther: is.text }),
     consent: is.record({}, { templateCode: is.text, version: is.int, title: is.text }),
   }),
@@ -25,7 +25,7 @@ const categoriesAnswer = envelopeAnswer(is.list(is.record({ id: is.int, code: is
 /** Onboarding state and steps, business categories and the public referral-code check. */
 export default async function onboardingRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
-  const { onboarding: store, users, businessProfiles } = ctx.stores;
+  const { onboarding: store, users, businessProfiles, referrals } = ctx.stores;
 
   publicRoutes(app).get(
     '/auth/business-categories',
@@ -57,24 +57,49 @@ export default async function onboardingRoutes(app: FastifyInstance) {
 
     api.post(
       '/auth/onboarding/referral',
-      { config: { right: ONBOARDING_OWNER }, schema: { body: obj({ code: text(LIMITS.ref), skip: flag }), response: stateAnswer } },
+      {
+        config: { right: ONBOARDING_OWNER },
+        schema: { body: obj({ code: text(LIMITS.ref), skip: flag, clear: flag }), response: stateAnswer },
+      },
       async (req, reply) => {
         const u = signedIn(req).user;
         const r = store.row(u);
         const locked = () => failCode(reply, 409, 'REFERRAL_LOCKED', 'A referral code can no longer be added to this account.');
+        if (req.body?.clear === true) {
+          // The code he came with is his to take back while this step waits; the partner then never had him.
+          if (!r || r.next !== 'REFERRAL') return locked();
+          if (r.referral_code) {
+            const by = users.byReferralCode(r.referral_code);
+            ctx.db.transaction(() => {
+              if (by && u.crmId != null && referrals.isBy(by.id, u.crmId)) referrals.clear(u.crmId);
+              store.move(u, 'REFERRAL', { referral_code: null });
+              users.updateProfile(u.id, { referredBy: null });
+            })();
+          }
+          return ok(reply, store.state(u), 'Referral code removed');
+        }
         if (req.body?.skip === true) {
-          if (r?.next === 'REFERRAL') store.move(u, 'BUSINESS', { referral_skipped: 1 });
+          // Moving on with the code he came with keeps it; without one, the step is skipped.
+          if (r?.next === 'REFERRAL') store.move(u, 'BUSINESS', r.referral_code ? {} : { referral_skipped: 1 });
           return ok(reply, store.state(u));
         }
         const code = str(req.body?.code).toUpperCase();
         if (!code) return failCode(reply, 400, 'CODE_REQUIRED', 'Enter a code, or skip this step.');
-        if (!r || r.next !== 'REFERRAL' || r.referral_code) return locked();
+        if (!r || r.next !== 'REFERRAL') return locked();
+        if (r.referral_code) {
+          if (r.referral_code.toUpperCase() !== code) return locked();
+          store.move(u, 'BUSINESS');
+          return ok(reply, store.state(u), 'Referral applied');
+        }
         const referrer = /^[A-Z0-9_-]{3,32}$/.test(code) ? users.byReferralCode(code) : null;
         if (!referrer) return failCode(reply, 400, 'REFERRAL_INVALID', 'That referral code was not found.');
         if (referrer.id === u.id || (referrer.crmId != null && referrer.crmId === u.crmId)) {
           return failCode(reply, 400, 'SELF_REFERRAL', 'You cannot use your own referral code.');
         }
-        store.move(u, 'BUSINESS', { referral_code: code });
+        ctx.db.transaction(() => {
+          store.move(u, 'BUSINESS', { referral_code: code });
+          if (u.crmId != null) referrals.record(u.crmId, referrer.id, 'CODE');
+        })();
         return ok(reply, store.state(u), 'Referral applied');
       },
     );

@@ -9,7 +9,8 @@ import { EMAIL_RE, indianMobile } from '../../domain/contacts';
 import { fail, failCode, ok, soft } from '../../http/envelope';
 import { accessOf, protectedRoutes, signedIn, takesTurn, type KitScope } from '../../http/auth_hook';
 import { LIMITS, idParam, intOrText, obj, oneOf, pattern, text } from '../../http/schemas';
-import { accountStatusOf, isOperator, isPartner, mayWriteAccount, referredBy, PARTNER_SELF, SIGNUP_KEY } from '../../rights/account_rights';
+import type { Referral } from '../../stores/referrals';
+import { accountStatusOf, isOperator, isPartner, mayWriteAccount, PARTNER_SELF, SIGNUP_KEY } from '../../rights/account_rights';
 import { businessOf } from '../../rights/team_rights';
 import { operatorMay, PUBLISH_KEY } from '../../rights/website_rights';
 import { sendBudgets } from '../../budgets/send_budgets';
@@ -27,6 +28,9 @@ const DOMAIN_HELD = 'This domain is already used by another account.';
 const STALE_BRAND = 'Your brand was changed elsewhere. Refresh to see it, then save again.';
 /** The most referrals one answer lists. */
 export const REFERRALS_MAX = 500;
+/** A partner's book is read a page at a time: this many businesses unless the reader asks for fewer. */
+export const BOOK_PAGE = 100;
+export const BOOK_PAGE_MAX = 200;
 
 /** The website templates offered per business type; the type id is the account's, never the caller's. */
 export const TEMPLATES_BY_TYPE: Record<number, { id: number; name: string }[]> = {
@@ -113,6 +117,25 @@ const switchSchema = {
 };
 
 const iso = (ms: unknown) => (typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms).toISOString() : null);
+const bookQuery = obj({ page: pattern('^\\d{1,5}$'), size: pattern('^\\d{1,3}$') });
+
+/** Who brought a business in, as its stored referral names him; nothing for a business that came by itself. */
+function referrerFields(ctx: NuvexContext, ref: Referral | null) {
+  const by = ref ? ctx.stores.users.byId(ref.partnerUserId) : null;
+  if (!by) return { referralPromoCode: null, referringPartnerName: null, referringPartnerEmail: null, referringPartnerPhone: null };
+  const code = str(by.profile.referralCode);
+  return {
+    referralPromoCode: code || null,
+    referringPartnerName: `${str(by.profile.firstName)} ${str(by.profile.lastName)}`.trim() || null,
+    referringPartnerEmail: by.email ?? null,
+    referringPartnerPhone: by.phone ?? null,
+  };
+}
+
+/** The one name every partner screen gives a business: its own, else its owner's while it has none yet. */
+export function businessNameOfOwner(u: UserRow): string {
+  return str(u.profile.businessName) || `${str(u.profile.firstName)} ${str(u.profile.lastName)}`.trim();
+}
 
 /** A business as the client lists read it, with where it stands today. */
 function clientRow(ctx: NuvexContext, u: UserRow): Record<string, unknown> {
@@ -129,10 +152,7 @@ function clientRow(ctx: NuvexContext, u: UserRow): Record<string, unknown> {
     isActive: accountStatusOf(u),
     createdAt: iso(p.signedUpAt ?? ctx.stores.users.createdAt(u.id)),
     lastVisit: iso(p.lastVisit),
-    referralPromoCode: p.referralPromoCode ?? null,
-    referringPartnerName: p.referringPartnerName ?? null,
-    referringPartnerEmail: p.referringPartnerEmail ?? null,
-    referringPartnerPhone: p.referringPartnerPhone ?? null,
+    ...referrerFields(ctx, u.crmId == null ? null : ctx.stores.referrals.of(u.crmId)),
     packagesTypeId: typeId,
     // The plan the business is on and the India day it runs out; none before a plan is bought.
     packagesType: str(p.packagesType) || null,
@@ -150,7 +170,7 @@ function clientRow(ctx: NuvexContext, u: UserRow): Record<string, unknown> {
  */
 export default async function clientAccountRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
-  const { users, windows, sessions, branches } = ctx.stores;
+  const { users, windows, sessions, branches, referrals } = ctx.stores;
   const owners = () => users.all().filter((u) => u.role === 'CRM' && u.crmId != null && u.profile.deleted !== true);
 
   const row = (u: UserRow) => clientRow(ctx, u);
@@ -162,7 +182,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
       fail(reply, 404, NO_ACCOUNT);
       return null;
     }
-    if (!mayWriteAccount(a, owner, actions)) {
+    if (!mayWriteAccount(a, owner, actions, referrals)) {
       fail(reply, 403, NOT_ALLOWED);
       return null;
     }
@@ -175,32 +195,25 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
   };
 
   await protectedRoutes(app, (api) => {
-    api.get('/auth/user/crm/get-all', { ...takesTurn('session'), schema: { response: clientsAnswer } }, async (req, reply) => {
-      const a = signedIn(req);
-      if (isOperator(a)) return ok(reply, owners().map(row));
-      if (isPartner(a))
-        return ok(
-          reply,
-          owners()
-            .filter((o) => referredBy(a.user, o))
-            .map(row),
-        );
-      const crmId = businessOf(a);
-      if (crmId == null) return ok(reply, []);
-      const own = owners().filter((o) => o.crmId === crmId || o.profile.parentCrmId === crmId);
-      return ok(reply, own.map(row));
-    });
-
-    api.get('/auth/user/partner/dashboard', figures, async (req, reply) => {
-      const a = accessOf(req, PARTNER_SELF);
-      const book = owners().filter((o) => referredBy(a.user, o));
-      const code = str(a.user.profile.referralCode);
-      return ok(reply, {
-        promoCode: code || null,
-        referredCrmCount: book.length,
-        activeCrmCount: book.filter((o) => accountStatusOf(o) === 1).length,
-      });
-    });
+    api.get(
+      '/auth/user/crm/get-all',
+      { ...takesTurn('session'), schema: { querystring: bookQuery, response: clientsAnswer } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        if (isOperator(a)) return ok(reply, owners().map(row));
+        if (isPartner(a)) {
+          // A partner's book is his stored referrals, a page at a time, newest first.
+          const size = Math.min(BOOK_PAGE_MAX, Math.max(1, Number(req.query.size ?? BOOK_PAGE)));
+          const page = Number(req.query.page ?? 0);
+          const rows = referrals.page(a.user.id, page * size, size).map((r) => users.byId(r.ownerId));
+          return ok(reply, rows.filter((o): o is UserRow => o != null).map(row));
+        }
+        const crmId = businessOf(a);
+        if (crmId == null) return ok(reply, []);
+        const own = owners().filter((o) => o.crmId === crmId || o.profile.parentCrmId === crmId);
+        return ok(reply, own.map(row));
+      },
+    );
 
     partnerSelfRoutes(api, ctx);
     api.post(
@@ -363,27 +376,25 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
         const crmId = Math.max(users.nextCrmId(), branches.maxCrmId() + 1);
         // An invitation: no password anyone knows, and the e-mail and number stay claims until the client
         // signs in with a code sent to one of them.
-        users.create({
-          email,
-          phone: mobile,
-          password: crypto.randomBytes(24).toString('base64url'),
-          role: 'CRM',
-          crmId,
-          profile: {
-            firstName: first,
-            lastName: str(b.lastName),
-            businessName: '',
-            accountStatus: 1,
-            signedUpAt: ctx.now(),
-            referredByPartnerId: a.user.id,
-            referralPromoCode: p.referralCode ?? null,
-            referringPartnerName: `${p.firstName ?? ''} ${p.lastName ?? ''}`.trim(),
-            referringPartnerEmail: a.user.email ?? '',
-            referringPartnerPhone: a.user.phone ?? '',
-            invitedById: a.user.id,
-            invited: true,
-          },
-        });
+        ctx.db.transaction(() => {
+          users.create({
+            email,
+            phone: mobile,
+            password: crypto.randomBytes(24).toString('base64url'),
+            role: 'CRM',
+            crmId,
+            profile: {
+              firstName: first,
+              lastName: str(b.lastName),
+              businessName: '',
+              accountStatus: 1,
+              signedUpAt: ctx.now(),
+              invitedById: a.user.id,
+              invited: true,
+            },
+          });
+          referrals.record(crmId, a.user.id, 'CLIENT');
+        })();
         const by = `${p.firstName ?? ''} ${p.lastName ?? ''}`.trim() || 'Your Nuvex partner';
         ctx.send({
           channel: 'email',
@@ -405,8 +416,20 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
 
 /** A partner's own referrals through its link, and its white-label domain. */
 function partnerSelfRoutes(api: KitScope, ctx: NuvexContext): void {
-  const { users, businessProfiles, customDomains } = ctx.stores;
-  const owners = () => users.all().filter((u) => u.role === 'CRM' && u.crmId != null && u.profile.deleted !== true);
+  const { users, businessProfiles, customDomains, referrals } = ctx.stores;
+  api.get('/auth/user/partner/dashboard', figures, async (req, reply) => {
+    const a = accessOf(req, PARTNER_SELF);
+    const code = str(a.user.profile.referralCode);
+    let active = 0;
+    const count = referrals.count(a.user.id);
+    for (let at = 0; at < count; at += BOOK_PAGE_MAX)
+      for (const r of referrals.page(a.user.id, at, BOOK_PAGE_MAX)) {
+        const o = users.byId(r.ownerId);
+        if (o && accountStatusOf(o) === 1) active++;
+      }
+    return ok(reply, { promoCode: code || null, referredCrmCount: count, activeCrmCount: active });
+  });
+
   // The businesses that came in through the partner's own referral link (some referred ones typed the code at sign-up
   // instead), each with the one standing every screen shows.
   api.get(
@@ -415,16 +438,17 @@ function partnerSelfRoutes(api: KitScope, ctx: NuvexContext): void {
     async (req, reply) => {
       const a = accessOf(req, PARTNER_SELF);
       const today = istDay(ctx.now());
-      const rows = owners()
-        .filter((o) => referredBy(a.user, o) && o.profile.referredVia === 'LINK')
-        .slice(0, REFERRALS_MAX)
+      const rows = referrals
+        .page(a.user.id, 0, REFERRALS_MAX, 'LINK')
+        .map((r) => users.byId(r.ownerId))
+        .filter((o): o is UserRow => o != null)
         .map((o) => {
           const p = o.profile;
           const standing = referralStanding(accountStatusOf(o), o.profile, today);
           const paying = standing === 'PAYING';
           return {
             crmMasterId: o.crmId,
-            crmName: str(p.businessName) || null,
+            crmName: businessNameOfOwner(o) || null,
             email: o.email ?? '',
             packagesType: paying ? str(p.packagesType) : null,
             status: paying ? 'ACTIVE' : 'PENDING',

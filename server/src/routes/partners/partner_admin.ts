@@ -121,7 +121,7 @@ const pageQuery = obj({
 /** The operators' partner administration: every partner with its figures, and the platform's packages. */
 export default async function partnerAdminRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
-  const { users, partnerAdmin, wallet } = ctx.stores;
+  const { users, partnerAdmin, wallet, referrals } = ctx.stores;
   const rupees = (paise: number) => Math.round(paise) / 100;
   // One read of the partners, one of what the businesses say of who brought them in, and the packages: no pair is
   // tested. Each read waits a turn of the loop before the next, so no caller waits for all three; the book is kept
@@ -140,7 +140,10 @@ export default async function partnerAdminRoutes(app: FastifyInstance) {
   };
   const read = async () => {
     const partners = await inSlices((after, limit) => partnerAdmin.partnerAccounts(after, limit));
-    const businesses = await inSlices((after, limit) => partnerAdmin.businessReferrals(after, limit));
+    const businesses = await inSlices((after, limit) => {
+      const rows = referrals.listed(after, limit);
+      return { rows, last: rows.length > 0 ? rows[rows.length - 1].crmId : null };
+    });
     return PartnerBook.of(partners, businesses, partnerAdmin.packages(), turn);
   };
   let kept: { gen: number; book: Promise<PartnerBook> } | null = null;
@@ -235,8 +238,11 @@ export default async function partnerAdminRoutes(app: FastifyInstance) {
             balance: rupees(recharged - spent),
             totalRecharged: rupees(recharged),
             totalSpent: rupees(spent),
+            // Ready to withdraw; commission alone, lifetime; the bonuses beside it; and the two together.
             commissionBalance: rupees(b.availablePaise),
-            commissionEarned: rupees(b.earnedPaise),
+            commissionEarned: rupees(b.commissionPaise),
+            bonusesEarned: rupees(b.earnedPaise - b.commissionPaise),
+            totalEarned: rupees(b.earnedPaise),
           });
         }
         return ok(reply, [...rows, ...partnerAdmin.olderEntries()]);

@@ -431,7 +431,8 @@ async function partnerViewRoutes(app: FastifyInstance) {
             userId,
             name: nameOf(u),
             referredLeads,
-            commissionEarned: referredLeads * 250,
+            // The commission his wallet holds, earned across every business he works with; bonuses are not commission.
+            commissionEarned: rupees(ctx.stores.wallet.balance(userId).commissionPaise),
             commissionRate: 10,
             revenueCollected: null,
           };

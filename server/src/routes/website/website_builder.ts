@@ -7,7 +7,7 @@ import { PROJECT_RIGHTS } from '../../rights/campaign_rights';
 import { flag, idParam, intOrText, obj, pattern, str, text, typed } from '../../http/schemas';
 import { builderSitePage } from '../../sites/live_site';
 import { PARTNER_SITES, WEB_LEADS_READ, WEB_LEADS_RIGHTS, WEBSITE_KEY, WEBSITE_RIGHTS } from '../../rights/website_rights';
-import { isOperator, referredBy } from '../../rights/account_rights';
+import { isOperator } from '../../rights/account_rights';
 import type { NuvexContext } from '../../context';
 import { WebsiteStore, type WebsiteProjectRow } from '../../stores/websites';
 import { leadRight } from '../../rights/lead_rights';
@@ -490,10 +490,8 @@ function partnerLeadsRoute(api: KitScope, ctx: NuvexContext): void {
     { config: { right: PARTNER_SITES, heavy: true }, schema: { response: envelopeAnswer(is.list(is.record({}))) } },
     async (req, reply) => {
       const a = accessOf(req, PARTNER_SITES);
-      const clients = ctx.stores.users
-        .all()
-        .filter((o) => o.role === 'CRM' && o.crmId != null && o.profile.deleted !== true && referredBy(a.user, o))
-        .map((o) => o.crmId as number);
+      const referrals = ctx.stores.referrals;
+      const clients = referrals.page(a.user.id, 0, referrals.count(a.user.id)).map((r) => r.crmId);
       const rows = store.builtBySubmissions(a.user.id, clients, PARTNER_LEADS_MAX).map(({ data, at, site }) => {
         const text = (k: string) => (typeof data[k] === 'string' ? (data[k] as string) : null);
         return {
