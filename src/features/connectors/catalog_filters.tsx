@@ -1,4 +1,5 @@
 import type { TextEditingController } from '@/core/compose/text_controller';
+import { t } from '@/core/i18n/text';
 import { DodiFilterChip, DodiSegmentBar, DodiTextField } from '@/core/widgets/dodi';
 
 /** Above the rows: all or connected only, the search, and the category chips. */
@@ -28,7 +29,7 @@ export function CatalogFilters({
       <DodiSegmentBar
         segments={[
           { label: 'All', value: false, count: String(total) },
-          { label: 'Connected', value: true, count: String(connectedCount) },
+          { label: t('common.connected_many', 'Connected'), value: true, count: String(connectedCount) },
         ]}
         value={connectedOnly}
         onChanged={onConnectedOnly}

@@ -1,6 +1,6 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { fill, phrase, trx } from '@/core/i18n/text';
+import { fill, phrase, t, trx } from '@/core/i18n/text';
 import { queryClient } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -381,7 +381,7 @@ function ConnectorRow(p: { item: ConnectorItem; busy: boolean; onConnect: () => 
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 10, minHeight: 44 }}>
         <span>
           {item.connected ? (
-            <DodiTag label="Connected" tone={DodiTone.green} />
+            <DodiTag label={t('common.connected_one', 'Connected')} tone={DodiTone.green} />
           ) : saved ? (
             <DodiTag label="Saved" tone={DodiTone.amber} />
           ) : hint ? (

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { readAfresh } from '@/core/query';
-import { trx } from '@/core/i18n/text';
+import { t, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -204,7 +204,7 @@ function Hero({ summary, onTap }: { summary: CallSummary | null; onTap: () => vo
         count={summary?.totalCalls ?? null}
         caption="Total Calls"
         figures={[
-          [connectedShare(summary), 'Connected'],
+          [connectedShare(summary), t('common.connected_many', 'Connected')],
           [summary ? summary.talkTimeLabel : '—', 'Talk Time'],
         ]}
         onTap={onTap}

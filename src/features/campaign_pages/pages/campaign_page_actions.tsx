@@ -306,7 +306,7 @@ function DomainRow({ projectId, onTap }: { projectId: number; onTap: () => void 
       </span>
     );
     end = state.isLive ? (
-      <DodiTag label="Connected" tone={DodiTone.green} />
+      <DodiTag label={t('common.connected_one', 'Connected')} tone={DodiTone.green} />
     ) : state.isFailed ? (
       <DodiTag label="Not verified" tone={DodiTone.red} />
     ) : (

@@ -1,6 +1,6 @@
 /** The sheet that explains a KPI of the Home, with the button to the screen where it is worked on. */
 import type { InsightBar } from '@/core/charts/chart_geometry';
-import { trx } from '@/core/i18n/text';
+import { t, trx } from '@/core/i18n/text';
 import { DashFmt } from '@/core/util/dash_fmt';
 import { callMixSlices } from '@/core/kits/dash_views';
 import type { CallSummary } from '@/services/calls';
@@ -134,7 +134,7 @@ export function callKpiDetail(onOpen: () => void, scope: string, s: CallSummary,
     scope,
     metrics: [
       { label: trx('Total'), value: DashFmt.count(s.totalCalls), tone: 'normal' },
-      { label: trx('Connected'), value: DashFmt.count(s.incomingCalls + s.outgoingCalls), tone: 'good' },
+      { label: t('common.connected_many', 'Connected'), value: DashFmt.count(s.incomingCalls + s.outgoingCalls), tone: 'good' },
       { label: trx('Missed'), value: DashFmt.count(missed), tone: missed === 0 ? 'good' : 'warn' },
     ],
     rows: [

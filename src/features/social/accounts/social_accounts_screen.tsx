@@ -2,7 +2,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiError, isHttpError } from '@/core/api/api_error';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, t, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -349,7 +349,7 @@ function ChannelCard(p: {
           <KitText text={hint} style={DodiText.listSub} />
         </div>
         {p.accounts.length > 0 ? (
-          <DodiTag label="Connected" tone={DodiTone.green} />
+          <DodiTag label={t('common.connected_one', 'Connected')} tone={DodiTone.green} />
         ) : p.onConnect ? (
           <div style={{ flex: '0 0 auto' }}>
             <DodiOutlineButton compact expand={false} label="Connect" onTap={p.connecting ? undefined : p.onConnect} />

@@ -1,6 +1,6 @@
 /** The composer's last step: where the post goes, when, and how it will look there. */
 import { useState } from 'react';
-import { trx } from '@/core/i18n/text';
+import { t, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { accentColor, COLOR_TRANSITION, DodiInlineNote } from '@/core/widgets/dodi';
@@ -78,7 +78,7 @@ function PlatformCards({ c }: { c: Composer }) {
             <ChoiceCard
               key={p}
               title={platformLabel(p)}
-              subtitle={on ? 'Connected' : 'Not connected'}
+              subtitle={on ? t('common.connected_one', 'Connected') : 'Not connected'}
               icon={platformIcon(p)}
               iconColor={platformColor(p)}
               selected={on && s.selected.includes(p)}

@@ -1,6 +1,6 @@
 /** The hub's connection chips and what they open: the connect-an-account sheet, an account's sheet, the ad-account dialog and the page info sheet. */
 import { useEffect, useRef } from 'react';
-import { fill, phrase, trx } from '@/core/i18n/text';
+import { fill, phrase, t, trx } from '@/core/i18n/text';
 import { argb } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -43,13 +43,14 @@ export function ConnectionChips(p: {
       {chipAccounts(p.accounts, p.page).map(({ platform, account }) => {
         const status = chipStatus(account);
         const busy = p.busy === platform;
-        const word = CHIP_WORDS[status];
+        // One account's state: its own row, since the plain one counts many.
+        const word = status === 'connected' ? t('common.connected_one', 'Connected') : trx(CHIP_WORDS[status]);
         const label = platformLabel(platform);
         return (
           <Tap
             key={platform}
             testId={`social-chip-${platform}`}
-            label={`${label}, ${trx(word)}`}
+            label={`${label}, ${word}`}
             onTap={
               busy || !p.onAccount || !p.onConnect ? null : () => (account?.connected ? p.onAccount?.(account) : p.onConnect?.(platform))
             }

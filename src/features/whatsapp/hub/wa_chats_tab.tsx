@@ -1,7 +1,7 @@
 /** The hub's Chats tab: every client chat of the number, by filter, search and India day, with the chats waiting for the team. */
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
-import { fill, phrase, trx } from '@/core/i18n/text';
+import { fill, phrase, t, trx } from '@/core/i18n/text';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -310,7 +310,7 @@ export function ChatsTab({ config, connected, onConnect, onTab }: ChatsTabProps)
               <div style={{ display: 'flex', alignItems: 'center', gap: 6, paddingLeft: 36 }}>
                 <span style={{ width: 8, height: 8, borderRadius: 4, background: statusTone.solid, flex: 'none' }} />
                 <KitText
-                  text={notConnected ? phrase('Not connected') : phrase('Connected')}
+                  text={notConnected ? phrase('Not connected') : t('common.connected_one', 'Connected')}
                   maxLines={2}
                   style={{ fontSize: 13, fontWeight: 700, color: statusTone.onTint }}
                 />

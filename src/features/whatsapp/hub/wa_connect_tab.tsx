@@ -2,7 +2,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { fill, phrase, trx } from '@/core/i18n/text';
+import { fill, phrase, t, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -219,7 +219,7 @@ export function ConnectTab({ config, templates, onRefresh, onAgent, onTemplates 
     <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
       <DodiLightHeader
         title="Connect WhatsApp"
-        subtitle={connected ? (config?.whatsAppNumber ?? trx('Connected')) : trx('Three steps')}
+        subtitle={connected ? (config?.whatsAppNumber ?? t('common.connected_one', 'Connected')) : trx('Three steps')}
         leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden />}
       />
       <WaVirtualList items={items} onRefresh={onRefresh} padding={{ side: 18, top: 8, bottom: 32 }} testId="wa-hub-connect" />
