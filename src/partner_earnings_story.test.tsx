@@ -49,10 +49,10 @@ describe('a partner’s money, one figure per programme on every screen', () => 
     await storyPage(ANIL.email, <ResellerHomeScreen />);
     const book = await screen.findByTestId('reseller-book', {}, SLOW);
     expect(within(book).getByText('Platform referral programme')).toBeTruthy();
-    shown.home = amountBeside(within(book).getByText('Commission balance'));
+    shown.home = amountBeside(within(book).getByText('Ready to withdraw'));
 
     await storyPage(ANIL.email, <PartnerDashboardScreen />);
-    const title = await screen.findByText('Commission you can withdraw', {}, SLOW);
+    const title = await screen.findByText('Ready to withdraw', {}, SLOW);
     await screen.findByText('Platform referral programme', {}, SLOW);
     shown.dashboard = rupeesIn(around(title, 'Platform referral programme', '₹').textContent);
 
@@ -102,7 +102,7 @@ describe('a partner seat’s money, each figure named alike on her Home, her Ear
     await storyPage(SUNITA.email, <PartnerHomeScreen />);
     const start = await screen.findByRole('button', { name: 'Start earning' }, SLOW);
     fireEvent.click(start);
-    const note = await screen.findByRole('group', { name: /^Total earnings ₹/ }, SLOW);
+    const note = await screen.findByRole('group', { name: /^Commission earned ₹/ }, SLOW);
     shown.home = { earned: rupeesIn(note.getAttribute('aria-label')), ready: amountBeside(within(note).getByText('Ready to withdraw')) };
 
     await storyPage(SUNITA.email, <PartnerEarningsScreen />);

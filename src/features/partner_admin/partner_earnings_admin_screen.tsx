@@ -250,14 +250,15 @@ function showEarningsDetail(r: PartnerEarningsRow) {
       <PaDetailCard
         title="Commission"
         rows={[
-          <PaDetailRow key="cb" label="Commission balance" value={Fmt.money(r.commissionBalance)} />,
+          <PaDetailRow key="cb" label="Ready to withdraw" value={Fmt.money(r.commissionBalance)} />,
           <PaDetailRow
             key="ce"
-            label="Commission earned (lifetime)"
+            label="Commission earned"
             value={Fmt.money(r.commissionEarned)}
             valueColor={r.commissionEarned > 0 ? DodiTone.green.onTint : undefined}
-            divider={false}
           />,
+          <PaDetailRow key="bo" label="Bonuses" value={Fmt.money(r.bonusesEarned)} />,
+          <PaDetailRow key="te" label="Total earned" value={Fmt.money(r.totalEarned)} divider={false} />,
         ]}
       />
       <PaDetailCard title="Partner" rows={partnerRows} />

@@ -42,7 +42,8 @@ export const EARNINGS_START: EarningsView = {
 
 export function inFilter(r: PartnerEarningsRow, f: EarningsFilter): boolean {
   if (f === 'all') return true;
-  if (f === 'zero') return r.balance === 0;
+  // Nothing held for the partner, by the figure its row shows.
+  if (f === 'zero') return r.held === 0;
   return r.kind === f;
 }
 

@@ -223,7 +223,7 @@ function Overview(p: {
   }));
   const hero = balanceCase ? (
     <PartnerHero
-      title="Commission you can withdraw"
+      title="Ready to withdraw"
       countTo={b?.balance ?? null}
       format={Fmt.inr}
       valueSize={38}

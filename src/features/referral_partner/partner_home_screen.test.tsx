@@ -80,7 +80,7 @@ describe('the partner home', () => {
       screen.getAllByText(/You earn ₹100 to ₹1,124\.93 a sale, by product\.|You earn 10% when someone you invite joins\./),
     ).toHaveLength(2);
     fireEvent.click(await startEarning());
-    screen.getByRole('group', { name: 'Total earnings ₹4,599.90. Opens your earnings.' });
+    screen.getByRole('group', { name: 'Commission earned ₹4,599.90. Opens your earnings.' });
     screen.getByText('Referral code · SUNITA30');
     screen.getByText('Referral Partner · Bose Home Appliances');
     const tiles = [...document.querySelectorAll('[data-quick-tiles] [role="button"], [data-quick-tiles] button')].map(
@@ -162,7 +162,7 @@ describe('fresh answers', () => {
   it('two quick reads show only the newer answer, even when the older one ends last', async () => {
     await signIn(SEAT);
     await home();
-    const note = () => screen.getByRole('group', { name: 'Total earnings ₹4,599.90. Opens your earnings.' });
+    const note = () => screen.getByRole('group', { name: 'Commission earned ₹4,599.90. Opens your earnings.' });
     await waitFor(() => within(note()).getByText('₹3,299.90'));
     const key = partnerKeys.hub(1030);
     s.app.nuvex.faults.set([{ path: 'wallet/me/balance', times: 1, stallMs: 1200 }]);

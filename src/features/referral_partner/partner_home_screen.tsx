@@ -287,12 +287,12 @@ function Hero({ data, open, retry }: { data: PartnerHubData; open: Open; retry: 
   ) : undefined;
   return (
     <PartnerNote
-      label="Total earnings"
+      label="Commission earned"
       amount={total}
       code={code}
       footer={footer}
       onTap={() => open(PARTNER_EARNINGS_ROUTE)}
-      semanticLabel={fill(trx('Total earnings {0}. Opens your earnings.'), PartnerMoney.of(total))}
+      semanticLabel={fill(trx('Commission earned {0}. Opens your earnings.'), PartnerMoney.of(total))}
     />
   );
 }

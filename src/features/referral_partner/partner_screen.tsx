@@ -201,7 +201,7 @@ function EarningsCard({
   const f = workspaceFigures(w);
   return (
     <PartnerHero
-      title="Commission earned"
+      title="Ready to withdraw"
       countTo={w.availableBalance}
       format={Fmt.inr}
       valueSize={38}

@@ -89,7 +89,7 @@ describe('the partner workspace as the demo partner', () => {
   it('the commission partner’s headline is the balance it can withdraw, with the withdraw button', async () => {
     await start();
     renderPage(<PartnerDashboardScreen />);
-    await screen.findByText('Commission you can withdraw', undefined, { timeout: 8000 });
+    await screen.findByText('Ready to withdraw', undefined, { timeout: 8000 });
     expect(await button('Withdraw your commission')).toBeTruthy();
     await screen.findByText('Your clients');
   });

@@ -85,7 +85,7 @@ describe('the reseller home screen', () => {
     const book = await screen.findByTestId('reseller-book', {}, { timeout: 6000 });
     expect(within(home()).getByTestId('role-subtitle').textContent).toBe('Associate Partner');
     expect(book.getAttribute('aria-label')).toBe('Wallet balance ₹12,451');
-    expect(within(book).getByText('Commission balance')).toBeTruthy();
+    expect(within(book).getByText('Ready to withdraw')).toBeTruthy();
     expect(within(book).getByTestId('reseller-month').textContent).toBe('₹850');
     const lines = screen.getAllByText(/^(Overdue · |Ends |Account is inactive|Not activated yet)/).map((n) => n.textContent);
     expect(lines).toEqual(['Overdue · 3 days', 'Ends today', 'Ends in 12 days', 'Account is inactive', 'Account is inactive']);
@@ -125,9 +125,9 @@ describe('the reseller home screen', () => {
       'a balance that did not load',
       { balance: null },
       ['We could not load your wallet balance.', 'Retry', 'Commission this month'],
-      ['Commission balance'],
+      ['Ready to withdraw'],
     ],
-    ['a ledger that did not load', { ledger: null }, ['Commission balance'], ['Commission this month']],
+    ['a ledger that did not load', { ledger: null }, ['Ready to withdraw'], ['Commission this month']],
     ['no wallet', { balance: null, ledger: null, walletAssigned: false }, ['Your client book'], ['We could not load your wallet balance.']],
   ])('%s', async (_, f, present, absent) => {
     await shown(data(f));

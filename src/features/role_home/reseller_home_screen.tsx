@@ -376,7 +376,7 @@ function BookCard({ data, onRetry, onOpenWallet }: { data: ResellerHomeData; onR
   if (data.balance != null)
     figure = (
       <>
-        <Text text="Commission balance" style={{ ...DodiText.listSub, color: DodiColors.muted }} />
+        <Text text="Ready to withdraw" style={{ ...DodiText.listSub, color: DodiColors.muted }} />
         <RoleCountUp value={data.balance} format={Fmt.inr} style={{ fontSize: 34, fontWeight: 800, color: DodiColors.ink }} />
         <Text text="Platform referral programme" style={{ ...DodiText.caption, color: DodiColors.muted }} />
       </>

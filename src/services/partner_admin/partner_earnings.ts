@@ -37,11 +37,20 @@ export class PartnerEarningsRow {
     readonly balance: number,
     readonly totalRecharged: number,
     readonly totalSpent: number,
+    /** Ready to withdraw. */
     readonly commissionBalance: number,
+    /** Commission alone, lifetime. */
     readonly commissionEarned: number,
     /** The partner entry the row was made from; none for a wallet-only row. */
     readonly raw: JsonMap | null,
+    /** What was credited beside commission: bonuses and incentives. */
+    readonly bonusesEarned = 0,
   ) {}
+
+  /** Commission and bonuses together. */
+  get totalEarned(): number {
+    return this.commissionEarned + this.bonusesEarned;
+  }
 
   /**
    * What the platform holds for the partner, as the list shows it: a wallet holder's wallet balance; a commission
@@ -97,6 +106,7 @@ export function joinAdminRows(partners: readonly JsonMap[], wallets: readonly Js
       commissionBalance,
       commissionEarned,
       p,
+      fig(w, 'bonusesEarned'),
     );
   });
   for (const w of wallets) {
@@ -117,6 +127,7 @@ export function joinAdminRows(partners: readonly JsonMap[], wallets: readonly Js
         fig(w, 'commissionBalance'),
         fig(w, 'commissionEarned'),
         null,
+        fig(w, 'bonusesEarned'),
       ),
     );
   }
