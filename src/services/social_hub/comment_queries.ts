@@ -8,7 +8,7 @@ import { SocialPost } from './social_post';
 import { loadSocialInbox, type SocialInbox } from './social_inbox_load';
 
 const ALL = ['social-hub'] as const;
-/** `socialHubKeys.posts()`, whose answer the inbox fills as it reads the posts. */
+/** `socialHubKeys.posts()`, under which the inbox puts each post it read by its own key. */
 export const POSTS_KEY = [...ALL, 'posts'] as const;
 
 /** The keys of the comments' reads, under the social hub's. */
@@ -39,15 +39,24 @@ export const commentQueries = {
       queryFn: ({ client, queryKey, signal }) => {
         const q = client.getQueryCache().find({ queryKey, exact: true }) as Query<SocialInbox> | undefined;
         if (q?.state.data !== undefined) q.setState({ ...q.resetState, fetchStatus: 'fetching' });
-        return loadSocialInbox(SocialHubService.instance, pageLabel, {
+        const hub = SocialHubService.instance;
+        // A page of the newest published posts, not the whole list: the inbox reads the comments of the newest.
+        const sources = {
+          posts: () => hub.newestPublished(),
+          accounts: () => hub.accounts(),
+          postComments: (id: number) => hub.postComments(id),
+        };
+        return loadSocialInbox(sources, pageLabel, {
           signal,
           publish: (inbox) => client.setQueryData<SocialInbox>(queryKey, inbox),
-          // The comments screen finds its post among these at once.
-          rows: (rows) =>
-            client.setQueryData<SocialPost[]>(
-              POSTS_KEY,
-              rows.map((r) => SocialHubService.withSessionOutcome(SocialPost.fromJson(r))),
-            ),
+          // The comments screen finds its post here at once; the whole list's key is left to what reads the whole list.
+          rows: (rows) => {
+            for (const r of rows) {
+              const post = SocialHubService.withSessionOutcome(SocialPost.fromJson(r));
+              const key = [...POSTS_KEY, 'one', post.postId] as const;
+              if (post.postId != null && client.getQueryData(key) === undefined) client.setQueryData<SocialPost>(key, post);
+            }
+          },
         });
       },
     }),

@@ -260,6 +260,15 @@ export class SocialHubService {
     return this.rows('operation/social-hub/posts/get-all', 'posts');
   }
 
+  /** The newest published posts, a page of the library as it reads them (newest first), as the rows the server sent. */
+  async newestPublished(size = SOCIAL_LIBRARY_PAGE): Promise<JsonMap[]> {
+    const view: SocialLibraryView = { reelsOnly: false, channel: 'all', status: 'published', query: '' };
+    const r = await this.http().get('operation/social-hub/posts/page', { params: libraryParams(view, 0, size) });
+    if (Envelope.statusCode(r) !== 200) throw new SocialHubException(Envelope.message(r)?.trim() || 'Could not load posts.');
+    const p = Envelope.payload(r);
+    return mapsOf(isMap(p) ? p.content : null);
+  }
+
   /** A page of the content library, filtered by the server, with its counts over every post of its scope. */
   async libraryPage(v: SocialLibraryView, page: number, size = SOCIAL_LIBRARY_PAGE): Promise<SocialLibraryPage> {
     const r = await this.http().get('operation/social-hub/posts/page', { params: libraryParams(v, page, size) });

@@ -43,10 +43,11 @@ export default async function emailSubscriberRoutes(app: FastifyInstance) {
   const store = app.nuvex.stores.emailSubscribers;
   const counted = new AnswerCache<{ active: number; unsubscribed: number }>(256);
   await protectedRoutes(app, (api) => {
+    // A page the screen reads is up to a thousand rows: its turn is taken under the limit of heavy reads.
     api.get(
       S,
       {
-        config: { right: SUBSCRIBER_RIGHTS.view },
+        config: { right: SUBSCRIBER_RIGHTS.view, heavy: true },
         schema: {
           querystring: obj({ q: text(100), status: text(20), page: pattern('^\\d{1,4}$'), size: pattern('^\\d{1,4}$') }),
           response: envelopeAnswer(is.record({ items: is.list(subscriberShape), counts: countsShape })),

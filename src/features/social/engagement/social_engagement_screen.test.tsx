@@ -91,6 +91,20 @@ describe('the comments inbox', () => {
   const subtitle = (text: string) => screen.findByText(text, undefined, { timeout: 8000 });
   const draw = () => renderPage(<SocialEngagementScreen />, { [SOCIAL_POST_COMMENTS_ROUTE]: () => <PostCommentsRoute /> });
 
+  it('reads a page of the newest published posts and opens a conversation on the post it read', async () => {
+    await signIn('lakshmi@nuvex.demo');
+    const hits = s.app.nuvex.hits;
+    const postReads = () => Object.entries(hits.snapshot()).filter(([k]) => /^GET operation\/social-hub\/posts\/\d+$/.test(k)).length;
+    const before = hits.count('GET', 'operation/social-hub/posts/page');
+    const onePost = postReads();
+    draw();
+    await subtitle('1 thread · 1 awaiting reply');
+    expect(hits.count('GET', 'operation/social-hub/posts/page')).toBe(before + 1);
+    fireEvent.click(screen.getByRole('button', { name: 'Revathi Menon, Facebook, Do you have these in maroon?, awaiting reply' }));
+    await screen.findByText('Conversation');
+    expect(postReads()).toBe(onePost);
+  });
+
   it('shows the one waiting conversation, answers it there, and reads again on coming back', async () => {
     await signIn('lakshmi@nuvex.demo');
     const success = vi.spyOn(AppSnack, 'success');
