@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Fmt } from '@/core/util/formatters';
 import { WebsiteLead, WebsiteLeadColumn, WebsiteLeadTemplateInfo } from '@/services/website';
 import {
   applyStats,
@@ -217,6 +218,26 @@ describe('a lead’s details', () => {
       [['Preferred day', 'Sunday']],
       [['Source', 'Website']],
     ]);
+  });
+});
+
+describe('a lead as the stand-in sends it', () => {
+  it('shows its submitted instant as the date Created shows, and its UTM fields by their names', () => {
+    const l = WebsiteLead.fromRow({
+      id: 12,
+      name: 'Asha Rao',
+      phone: '98765 43210',
+      utm_source: 'instagram',
+      utm_campaign: 'diwali',
+      submittedAt: '2027-01-03T01:51:47.039Z',
+    });
+    const sections = detailSections(l, (d) => Fmt.headerDate(d));
+    const entries = new Map(sections.flatMap((x) => x.entries));
+    expect(entries.get('Created')).toBe(Fmt.headerDate(new Date('2027-01-03T01:51:47.039Z')));
+    expect(entries.get('Submitted At')).toBe(entries.get('Created'));
+    expect(entries.get('UTM source')).toBe('instagram');
+    expect(entries.get('UTM campaign')).toBe('diwali');
+    expect([...entries.keys()].filter((k) => /utm/i.test(k))).toEqual(['UTM source', 'UTM campaign']);
   });
 });
 

@@ -178,10 +178,26 @@ const ENTRY_SKIP = new Set([
   'formdataheaderid',
 ]);
 
-/** "vehicleModel" and "reg_no" as labels: "Vehicle Model", "Reg no". */
+/** Words of a key that are letters of a name, written as such. */
+const INITIALISMS = new Set(['utm', 'url', 'id', 'ip', 'gst', 'upi', 'pan']);
+
+/** "vehicleModel", "reg_no" and "utm_source" as labels: "Vehicle Model", "Reg no", "UTM source". */
 export function entryLabel(key: string): string {
-  const t = key.replace(/([a-z])([A-Z])/g, '$1 $2').replace(/_/g, ' ');
+  const t = key
+    .replace(/([a-z])([A-Z])/g, '$1 $2')
+    .replace(/_/g, ' ')
+    .split(' ')
+    .map((w) => (INITIALISMS.has(w.toLowerCase()) ? w.toUpperCase() : w))
+    .join(' ');
   return t.charAt(0).toUpperCase() + t.slice(1);
+}
+
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
+
+/** A submitted instant ("2027-01-03T01:51:47.039Z") as `date` shows one, in India time; any other text as it is. */
+function entryValue(v: string, date: (d: Date) => string): string {
+  const at = ISO_INSTANT.test(v.trim()) ? AppTime.parseApiInstant(v.trim()) : null;
+  return at ? date(at) : v;
 }
 
 /**
@@ -204,7 +220,7 @@ export function detailEntries(l: WebsiteLead, date: (d: Date) => string, labelOf
   for (const [k, v] of l.values) {
     const label = labelOf(k);
     if (ENTRY_SKIP.has(normalisedLabel(k)) || ENTRY_SKIP.has(normalisedLabel(label)) || contact.has(v.trim())) continue;
-    add(label === k ? entryLabel(k) : label, v);
+    add(label === k ? entryLabel(k) : label, entryValue(v, date));
   }
   return out;
 }
