@@ -1,6 +1,7 @@
 import type { SocialHubStore } from '../stores/social_hub';
 import type { SocialPostStore } from '../stores/social_posts';
 import { istDay } from './india_time';
+import { socialDays } from './social_days';
 
 type Json = Record<string, unknown>;
 
@@ -33,7 +34,7 @@ export function instagramLive(store: SocialHubStore, posts: SocialPostStore, crm
     )
     .sort((a, b) => Date.parse(String(b.publishedDate)) - Date.parse(String(a.publishedDate)));
 
-  const rows = store.analytics(crmId, id, istDay(now - 27 * DAY_MS), istDay(now));
+  const rows = socialDays({ socialHub: store, socialPosts: posts }, crmId, id, istDay(now - 27 * DAY_MS), istDay(now));
   const sum = (key: string) => rows.reduce((s, r) => s + num(r[key]), 0);
   const likes = sum('likesCount');
   const comments = sum('commentsCount');

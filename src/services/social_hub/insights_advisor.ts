@@ -8,6 +8,7 @@
  * Its labels are English; the screen words them through its own phrase rows.
  */
 import { anyText, isMap, toInt, toWholeInt, type JsonMap } from '@/core/util/json_read';
+import { IST_OFFSET_MS } from '@/core/util/ist';
 
 /** floor(x + 0.5): halves go up towards plus infinity (2.5 gives 3, -2.5 gives -2). */
 export function jsRound(x: number): number {
@@ -205,17 +206,35 @@ function pct(current: number, previous: number): number | null {
   return previous > 0 ? jsRound(((current - previous) / previous) * 100) : null;
 }
 
-/** The last `days` days against the `days` before them, by publish time. */
-export function comparePeriods(posts: readonly AdvisorPost[], days: number, now: number = Date.now()): PeriodCompare {
+/** The India day ("2027-01-05") of an instant. */
+const indiaDay = (ms: number) => new Date(ms + IST_OFFSET_MS).toISOString().slice(0, 10);
+
+/**
+ * The last `days` days against the `days` before them, by publish time; given the window's India days (the
+ * days its figures were read for, `from` to `to`), by the India day each post went out, as the platform books
+ * the day's figures, so "Reactions on these posts" is the window's likes, comments and shares.
+ */
+export function comparePeriods(
+  posts: readonly AdvisorPost[],
+  days: number,
+  now: number = Date.now(),
+  window?: { readonly from: string; readonly to: string },
+): PeriodCompare {
   const at = Math.floor(now);
   const currentStart = at - days * DAY_MS;
   const previousStart = currentStart - days * DAY_MS;
+  const before = window ? indiaDay(Date.parse(`${window.from}T00:00:00Z`) - days * DAY_MS) : '';
+  const periodOf = (t: number) => {
+    if (!window) return t > currentStart && t <= at ? 0 : t > previousStart && t <= currentStart ? 1 : null;
+    const d = indiaDay(t);
+    return d >= window.from && d <= window.to ? 0 : d >= before && d < window.from ? 1 : null;
+  };
   const cur = [0, 0, 0];
   const prev = [0, 0, 0];
   for (const p of posts) {
     if (!p.publishedAt) continue;
-    const t = p.publishedAt.getTime();
-    const into = t > currentStart && t <= at ? cur : t > previousStart && t <= currentStart ? prev : null;
+    const period = periodOf(p.publishedAt.getTime());
+    const into = period === 0 ? cur : period === 1 ? prev : null;
     if (!into) continue;
     into[0] += 1;
     into[1] += p.engagement;

@@ -6,6 +6,9 @@ import type { SocialHubService } from './social_hub_service';
 export interface SocialAnalyticsLoad {
   /** The window the rows are of, in days. */
   readonly days: number;
+  /** Its first and last day, as the rows were asked for. */
+  readonly from: string;
+  readonly to: string;
   readonly rows: readonly JsonMap[];
   /** The Instagram account linked to the page, when one is known and has an id. */
   readonly instagram: SocialAccount | null;
@@ -33,6 +36,7 @@ export async function loadSocialAnalytics(o: {
   now: Date;
 }): Promise<SocialAnalyticsLoad> {
   const from = new Date(o.now.getFullYear(), o.now.getMonth(), o.now.getDate() - (o.days - 1));
+  const window = { from: localYmd(from), to: localYmd(o.now) };
   const [instagram, rows, posts] = await Promise.all([
     o.sources
       .accounts()
@@ -42,12 +46,12 @@ export async function loadSocialAnalytics(o: {
         return ig?.id != null ? ig : null;
       })
       .catch(() => null),
-    o.sources.analytics({ accountId: o.accountId, startDate: localYmd(from), endDate: localYmd(o.now) }).catch((): JsonMap[] => []),
+    o.sources.analytics({ accountId: o.accountId, startDate: window.from, endDate: window.to }).catch((): JsonMap[] => []),
     o.sources.posts().then(
       (r): { rows: JsonMap[] | null; error: unknown } => ({ rows: r, error: null }),
       (error: unknown) => ({ rows: null, error }),
     ),
   ]);
   if (posts.rows == null && rows.length === 0) throw posts.error;
-  return { days: o.days, rows, instagram, postRows: posts.rows };
+  return { days: o.days, ...window, rows, instagram, postRows: posts.rows };
 }

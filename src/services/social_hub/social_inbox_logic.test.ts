@@ -262,6 +262,18 @@ describe('the inbox’s views', () => {
     expect(chart.map((c) => c.label)).toEqual([`${'a'.repeat(13)}…`, 'b'.repeat(14), null, 'p5', 'p6', 'p7']);
   });
 
+  it('never labels two different posts alike: a shared start is cut longer, one caption told by its day', () => {
+    const posts = [
+      post({ postId: 1, content: 'Diwali offers on geysers, this week only', commentsCount: 9 }),
+      post({ postId: 2, content: 'Diwali offers on fans and mixers', commentsCount: 8 }),
+      post({ postId: 3, content: 'Same words', commentsCount: 5, publishedDate: '2027-01-05T06:30:00Z' }),
+      post({ postId: 4, content: 'Same words', commentsCount: 4, publishedDate: '2027-01-09T06:30:00Z' }),
+    ];
+    const labels = SocialInboxLogic.mostCommented(posts).map((c) => c.label);
+    expect(labels).toEqual(['Diwali offers on geys…', 'Diwali offers on fans…', 'Same words · 5 Jan', 'Same words · 9 Jan']);
+    expect(new Set(labels).size).toBe(labels.length);
+  });
+
   it.each([
     [30_000, { unit: 'now', n: 0 }],
     [5 * 60_000, { unit: 'm', n: 5 }],

@@ -1,4 +1,5 @@
 import { phrase } from '@/core/i18n/text';
+import { Fmt } from '@/core/util/formatters';
 import type { JsonMap } from '@/core/util/json_read';
 import { EngagementPost } from './engagement_post';
 import type { PostComment } from './post_comment';
@@ -167,13 +168,33 @@ export const SocialInboxLogic = {
 
   /** The six most commented posts, most first; each labelled by its first words, or none when its text is blank. */
   mostCommented(posts: readonly EngagementPost[]): { post: EngagementPost; label: string | null }[] {
-    return posts
+    const top = posts
       .filter((p) => p.comments > 0)
       .sort((a, b) => b.comments - a.comments)
-      .slice(0, 6)
-      .map((post) => {
-        const t = post.content.replace(/\s+/g, ' ').trim();
-        return { post, label: t === '' ? null : t.length > 14 ? `${t.slice(0, 13)}…` : t };
+      .slice(0, 6);
+    const texts = top.map((p) => p.content.replace(/\s+/g, ' ').trim());
+    // Each cut as short as it can be while no other post's label reads the same; posts of one caption
+    // are told apart by the day they went out.
+    const cut = (t: string, n: number) => (t.length > n + 1 ? `${t.slice(0, n)}…` : t);
+    const lengths = texts.map(() => 13);
+    for (let guard = 0; guard < 40; guard++) {
+      const labels = texts.map((t, i) => cut(t, lengths[i]));
+      let grew = false;
+      texts.forEach((t, i) => {
+        const clash = t !== '' && labels.some((l, j) => j !== i && texts[j] !== '' && l === labels[i] && texts[j] !== t);
+        if (clash && t.length > lengths[i] + 1) {
+          lengths[i] += 4;
+          grew = true;
+        }
       });
+      if (!grew) break;
+    }
+    return top.map((post, i) => {
+      const t = texts[i];
+      if (t === '') return { post, label: null };
+      const label = cut(t, lengths[i]);
+      const twin = texts.some((o, j) => j !== i && o === t);
+      return { post, label: twin && post.postedAt ? `${label} · ${Fmt.date(post.postedAt)}` : label };
+    });
   },
 };

@@ -11,6 +11,7 @@ import { roomFor, takeUploadTurn } from '../../budgets/upload_budget';
 import { aiRight, menuRight } from '../../budgets/ai_gate';
 import { istDay } from '../../domain/india_time';
 import { instagramLive } from '../../domain/instagram_live';
+import { socialDays } from '../../domain/social_days';
 import { MEDIA_ONLY, mediaAddress, mediaHostOrigin, metaConsentAddress, sendMedium, uploadSignature } from '../../sites/social_media_host';
 import { mediumTypeOf, pictureTypeOf } from '../../infra/media_types';
 import { SOCIAL_HUB_KEY, SOCIAL_RIGHTS } from '../../rights/social_rights';
@@ -75,7 +76,7 @@ export default async function socialHubRoutes(app: FastifyInstance) {
         if (days > ANALYTICS_MAX_DAYS) return soft(reply, 422, 'Ask for at most 365 days at a time.');
         const account = b.accountId == null || b.accountId === '' ? null : Number(b.accountId);
         if (account != null && !Number.isSafeInteger(account)) return fail(reply, 400, NOT_FOUND_ACCOUNT);
-        return ok(reply, store.analytics(req.access.crmId, account, start, end));
+        return ok(reply, socialDays(ctx.stores, req.access.crmId, account, start, end));
       },
     );
 

@@ -222,7 +222,7 @@ export function CompareCard({ compare }: { compare: PeriodCompare }) {
         />
         <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
           {cells.map(([label, value, was, delta]) => (
-            <div key={label} style={{ background: DodiColors.field, borderRadius: 14, padding: 12, minWidth: 0 }}>
+            <div key={label} data-compare-cell={label} style={{ background: DodiColors.field, borderRadius: 14, padding: 12, minWidth: 0 }}>
               {/* A label wraps whole: cut, two of them read alike in some languages. */}
               <KitText text={label} style={{ ...DodiText.meta, display: 'block', overflowWrap: 'anywhere' }} />
               <KitText raw text={formatSocialCount(value)} style={{ ...DodiText.headerTitle, color: DodiColors.ink }} />

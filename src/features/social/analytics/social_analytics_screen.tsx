@@ -141,7 +141,7 @@ function Content({ a, shown }: { a: Analytics; shown: SocialAnalyticsLoad }) {
   const recent = recentPublished(a.published, now);
   const timing = bestTime(recent);
   const formats = formatPerformance(recent);
-  const compare = comparePeriods(a.published, a.days, now);
+  const compare = comparePeriods(a.published, shown.days, now, shown);
   const tips = buildTips(compare, formats, timing, bestSeed(recent));
   const ig = shown.instagram;
   return (

@@ -3,7 +3,8 @@ import { SwitchableChart } from '@/core/charts/switchable_chart';
 import type { InsightBar } from '@/core/charts/chart_geometry';
 import { fill, trx } from '@/core/i18n/text';
 import { currentAccent } from '@/core/theme/appearance';
-import { DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
 import { DodiCard, DodiEmptyState, DodiStatCard, DodiStatTile } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { SocialInboxLogic, type EngagementPost, type InboxThread } from '@/services/social_hub';
@@ -26,11 +27,16 @@ export function mostCommentedBars(posts: readonly EngagementPost[], color: numbe
   }));
 }
 
-export function InboxDashboard(p: { threads: readonly InboxThread[]; posts: readonly EngagementPost[]; loading: boolean }) {
+export function InboxDashboard(p: {
+  threads: readonly InboxThread[];
+  posts: readonly EngagementPost[];
+  /** The business's figures of the last 28 days, the analytics screen's answer; none until they came. */
+  figures: { readonly reach: number; readonly comments: number } | null;
+  loading: boolean;
+}) {
   const total = p.threads.length;
   const awaiting = SocialInboxLogic.awaitingCount(p.threads);
-  const comments = p.posts.reduce((n, x) => n + x.comments, 0);
-  const reach = p.posts.reduce((n, x) => n + x.reach, 0);
+  const windowCount = (n: number | undefined) => (n == null ? '—' : compactCount(n));
   const talked = p.posts.some((x) => x.comments > 0);
   const byPlatform = SocialInboxLogic.byPlatform(p.threads).map((b) => {
     const label = platformLabel(b.platform);
@@ -40,11 +46,16 @@ export function InboxDashboard(p: { threads: readonly InboxThread[]; posts: read
     <div data-inbox-dashboard style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       {p.loading ? <LoadingLine /> : null}
       {DodiStatTile.row([
-        <DodiStatCard key="c" value={compactCount(comments)} label="Comments" tone={DodiTone.blue} />,
-        <DodiStatCard key="r" value={compactCount(reach)} label="Reach" tone={DodiTone.green} />,
         <DodiStatCard key="t" value={String(total)} label="Threads" tone={DodiTone.violet} />,
         <DodiStatCard key="a" value={String(awaiting)} label="Awaiting" tone={DodiTone.orange} />,
       ])}
+      <div data-inbox-window="" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+        {DodiStatTile.row([
+          <DodiStatCard key="c" value={windowCount(p.figures?.comments)} label="Comments" tone={DodiTone.blue} />,
+          <DodiStatCard key="r" value={windowCount(p.figures?.reach)} label="Reach" tone={DodiTone.green} />,
+        ])}
+        <KitText text="Last 28 days" style={{ ...DodiText.meta, color: DodiColors.muted }} />
+      </div>
       {total > 0 ? (
         <>
           <DodiCard title="Conversations by channel" trailing={<KitText text={fill(trx('{0} total'), total)} raw />}>

@@ -17,7 +17,8 @@ import { platformColor, platformIcon } from '../social_platform_look';
 export interface InboxHeroFigures {
   awaiting: number;
   threads: number;
-  comments: number;
+  /** The comments of the last 28 days, as the analytics screen counts them; none until they came. */
+  comments: number | null;
   facebook: number;
   instagram: number;
 }
@@ -157,13 +158,17 @@ export function InboxHero({
             selected={channel === InboxChannelFilter.instagram}
             onTap={() => onChannel(InboxChannelFilter.instagram)}
           />
-          <KitText
-            text={fill(trx('{0} comments on your posts'), compactCount(f.comments))}
-            raw
-            grow
-            align="end"
-            style={{ ...DodiText.meta, color: DodiColors.muted }}
-          />
+          {f.comments != null ? (
+            <KitText
+              text={fill(trx('{0} comments in the last 28 days'), compactCount(f.comments))}
+              raw
+              grow
+              align="end"
+              style={{ ...DodiText.meta, color: DodiColors.muted }}
+            />
+          ) : (
+            <span style={{ flex: '1 1 auto' }} />
+          )}
         </div>
       </SocialCalmCard>
     </div>

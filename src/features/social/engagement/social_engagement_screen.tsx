@@ -92,7 +92,7 @@ export function SocialEngagementScreen({ pageLabel }: { pageLabel?: string }) {
       onRefresh={s.reload}
     >
       {s.view === InboxView.dashboard ? (
-        <InboxDashboard threads={s.threads} posts={s.posts} loading={threadsLoading} />
+        <InboxDashboard threads={s.threads} posts={s.posts} figures={s.figures} loading={threadsLoading} />
       ) : s.view === InboxView.posts ? (
         <InboxPostGrid posts={s.posts} onOpen={(p) => void openPostSheet(s, p)} />
       ) : (
@@ -126,7 +126,7 @@ function Conversations({ s }: { s: SocialInboxApi }) {
           f={{
             awaiting: s.awaiting,
             threads: s.threads.length,
-            comments: s.posts.reduce((n, p) => n + p.comments, 0),
+            comments: s.figures?.comments ?? null,
             facebook: byPlatform('facebook'),
             instagram: byPlatform('instagram'),
           }}

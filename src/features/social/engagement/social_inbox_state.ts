@@ -18,8 +18,12 @@ import {
   type SocialInbox,
 } from '@/services/social_hub';
 import { openSocialPermalink } from '../social_permalink';
+import { analyticsTotals } from '../analytics/analytics_figures';
 import { commentFailureText } from './post_comments_state';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
+
+/** The days the inbox's reach and comments are of. */
+export const INBOX_FIGURES_DAYS = 28;
 
 export enum InboxView {
   messages = 'messages',
@@ -33,6 +37,8 @@ export function useSocialInbox(pageLabel: string | undefined) {
   const label = (pageLabel ?? '').trim();
   const key = socialHubKeys.inbox(label);
   const inbox = useQuery(socialHubQueries.inbox(label));
+  // The window's figures are the analytics screen's own answer for the same 28 days, so both read alike.
+  const window = useQuery(socialHubQueries.analytics(INBOX_FIGURES_DAYS, null));
   const sync = useMutation(commentMutations.syncEngagement());
   const mounted = useMountedRef();
   const [view, setView] = useState(InboxView.messages);
@@ -48,7 +54,8 @@ export function useSocialInbox(pageLabel: string | undefined) {
   const posts = useMemo(() => data?.posts ?? [], [data]);
   const visible = useMemo(() => SocialInboxLogic.searched(SocialInboxLogic.filtered(threads, channel), query), [threads, channel, query]);
 
-  const reload = () => readAfresh(client, key, inbox);
+  const figures = useMemo(() => (window.data ? analyticsTotals(window.data.rows, []) : null), [window.data]);
+  const reload = () => Promise.all([readAfresh(client, key, inbox), window.refetch()]).then(() => undefined);
 
   const openComments = async (post: EngagementPost, focusCommentId?: string) => {
     if (post.postId == null) return;
@@ -109,6 +116,8 @@ export function useSocialInbox(pageLabel: string | undefined) {
     threads,
     visible,
     awaiting: SocialInboxLogic.awaitingCount(threads),
+    /** The business's reach and comments of the last 28 days; none until they came. */
+    figures,
     view,
     channel,
     query,
