@@ -84,7 +84,8 @@ export function seedPartnerNetwork(ctx: NuvexContext): void {
         {
           fullName: name,
           email: `${first}@partners.demo`,
-          mobile: `98765120${String(rows.findIndex((r) => r[0] === name) + 1).padStart(2, '0')}`,
+          // A range of their own: the 98765120.. numbers are the branch heads' (team.ts).
+          mobile: `98765140${String(rows.findIndex((r) => r[0] === name) + 1).padStart(2, '0')}`,
           city,
           state: 'Maharashtra',
           businessName: `${name.split(' ')[1]} Stores`,
@@ -111,16 +112,16 @@ export function seedPartnerNetwork(ctx: NuvexContext): void {
     if (!store.row(PLATFORM)) {
       store.setProgramme(PLATFORM, true, { nodes: [], totals: {} });
       store.ensureSlug(PLATFORM, 'nuvex-partners');
-      for (const [name, status] of [
-        ['Ritu Malhotra', 'SUBMITTED'],
-        ['Sameer Gupta', 'PAID'],
+      for (const [name, status, mobile] of [
+        ['Ritu Malhotra', 'SUBMITTED', '9876513001'],
+        ['Sameer Gupta', 'PAID', '9876513002'],
       ] as const) {
         const id = store.apply(
           PLATFORM,
           {
             fullName: name,
             email: `${name.split(' ')[0].toLowerCase()}@resellers.demo`,
-            mobile: '9876513001',
+            mobile,
             city: 'Delhi',
             state: 'Delhi',
             businessName: '',

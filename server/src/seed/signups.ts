@@ -6,6 +6,8 @@ import { seedStep } from './seed_step';
 const DAY_MS = 86_400_000;
 const FIRST = ['Aarti', 'Bhavesh', 'Chitra', 'Deepak', 'Esha', 'Farhan', 'Gauri', 'Harish', 'Isha', 'Jatin'];
 const LAST = ['Nair', 'Gupta', 'Reddy', 'Bose', 'Malhotra', 'Pillai', 'Chopra', 'Das'];
+/** Where each business is: with the surname and the kind, it gives every business on the desk a name of its own. */
+const PLACES = ['Pune', 'Nagpur', 'Kochi', 'Indore', 'Mysuru'];
 const KINDS: [string, string][] = [
   ['Retail', 'Stores'],
   ['Services', 'Studio'],
@@ -51,7 +53,7 @@ export function seedSignups(ctx: NuvexContext, password: string): void {
           firstName: first,
           lastName: last,
           // Every ninth is a draft with no business name yet.
-          businessName: i % 9 === 5 ? '' : `${last} ${word}`,
+          businessName: i % 9 === 5 ? '' : `${last} ${word}, ${PLACES[i % PLACES.length]}`,
           businessType: type,
           accountStatus: status,
           active: status !== 2,
