@@ -105,7 +105,8 @@ describe("a campaign page's own domain", () => {
   it('is claimed, set up on the clock and released through the shared domain paths with target CAMPAIGN', async () => {
     const live = await pageNamed('Monsoon Offers');
     const none = await owner.get(`operation/custom-domain/status/CAMPAIGN/${live.id}`);
-    expect(none.status).toBe(404);
+    // No domain yet is an answer, not a missing page.
+    expect([none.status, none.body.responsePayload]).toEqual([200, null]);
     const claim = await owner.post('operation/custom-domain/claim', {
       targetType: 'CAMPAIGN',
       targetId: live.id,

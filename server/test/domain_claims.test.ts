@@ -17,6 +17,8 @@ const UNDER_SHARMA = 'shop.sharmatraders.in';
 const claim = async (who: string, domain: string, targetType = 'STORE') =>
   (await as(who)).post('operation/custom-domain/claim', { targetType, domain });
 const storeDomain = async (who: string) => (await as(who)).get('operation/custom-domain/status/STORE');
+/** The answer for a target with no domain: a success carrying none. */
+const noDomain = (r: { status: number; body: { responsePayload?: unknown } }) => r.status === 200 && r.body.responsePayload === null;
 const partnerHost = async (customDomain: string) =>
   (await as(PARTNER)).post('auth/partner/onboarding-stage', { stage: 'COMPLETED', customDomain });
 
@@ -25,7 +27,7 @@ describe('an unproven domain claim', () => {
     expect((await claim(KIRAN, UNDER_SHARMA)).body.responsePayload.status).toBe('PENDING_DNS');
     const own = await claim(SHARMA, UNDER_SHARMA);
     expect([own.status, own.body.message]).toEqual([200, 'Domain connected']);
-    expect((await storeDomain(KIRAN)).status).toBe(404);
+    expect(noDomain(await storeDomain(KIRAN))).toBe(true);
     expect((await storeDomain(SHARMA)).body.responsePayload.domain).toBe(UNDER_SHARMA);
   });
 
@@ -36,7 +38,7 @@ describe('an unproven domain claim', () => {
     srv.now += CLAIM_LAPSE_MS - 1;
     expect((await storeDomain(KIRAN)).body.responsePayload.status).toBe('PENDING_DNS');
     srv.now += 1;
-    expect((await storeDomain(KIRAN)).status).toBe(404);
+    expect(noDomain(await storeDomain(KIRAN))).toBe(true);
     expect((await claim(DESAI, UNDER_SHARMA)).status).toBe(200);
   });
 
@@ -47,7 +49,7 @@ describe('an unproven domain claim', () => {
     const proved = await claim(DESAI, UNDER_SHARMA);
     expect(proved.status).toBe(200);
     expect(proved.body.responsePayload.lastError).toBe('');
-    expect((await storeDomain(KIRAN)).status).toBe(404);
+    expect(noDomain(await storeDomain(KIRAN))).toBe(true);
   });
 });
 

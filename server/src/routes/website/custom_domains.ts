@@ -51,6 +51,7 @@ const stateShape = is.record({
 });
 const provider = { providerName: is.text, providerUrl: is.text, providerPath: is.text };
 const stateAnswerSchema = envelopeAnswer(stateShape);
+const statusAnswerSchema = envelopeAnswer(is.nullable(stateShape));
 const VIEW = domainRight('View');
 const EDIT = domainRight('Edit');
 
@@ -73,7 +74,8 @@ export default async function customDomainRoutes(app: FastifyInstance) {
     const target = ownTarget(ctx, access.crmId, kind, req.params.id == null ? null : Number(req.params.id));
     if (target == null) return fail(reply, 404, 'No such site.');
     const r = domains.ofTarget(access.crmId, kind, target);
-    return r ? ok(reply, stateAnswer(ctx, r)) : fail(reply, 404, 'No domain is connected.');
+    // A target with no domain is an answer (null), not a missing thing: every opening of a site asks.
+    return ok(reply, r ? stateAnswer(ctx, r) : null);
   };
 
   /** A claim of the caller's business that the caller holds `right` on by its target's key. */
@@ -95,14 +97,14 @@ export default async function customDomainRoutes(app: FastifyInstance) {
     const kindParams = obj({ kind: oneOf(...TARGETS) }, ['kind']);
     api.get(
       '/operation/custom-domain/status/:kind',
-      { config: { right: VIEW }, schema: { params: kindParams, response: stateAnswerSchema } },
+      { config: { right: VIEW }, schema: { params: kindParams, response: statusAnswerSchema } },
       status,
     );
     api.get(
       '/operation/custom-domain/status/:kind/:id',
       {
         config: { right: VIEW },
-        schema: { params: obj({ kind: oneOf(...TARGETS), id: pattern('^\\d{1,12}$') }, ['kind', 'id']), response: stateAnswerSchema },
+        schema: { params: obj({ kind: oneOf(...TARGETS), id: pattern('^\\d{1,12}$') }, ['kind', 'id']), response: statusAnswerSchema },
       },
       status,
     );
