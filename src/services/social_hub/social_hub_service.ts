@@ -9,7 +9,7 @@ import { fill, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { BuildSettings } from '@/core/util/build_settings';
 import { anyText, isMap, mapsOf, nonBlankText, type JsonMap } from '@/core/util/json_read';
-import { libraryParams, SOCIAL_LIBRARY_PAGE, SocialLibraryPage, type SocialLibraryView } from './social_library';
+import { libraryParams, NEWEST_PUBLISHED, SOCIAL_LIBRARY_PAGE, SocialLibraryPage, type SocialLibraryView } from './social_library';
 import { SocialPlannerMonth } from './social_planner_month';
 import { SocialPost, SocialPublishOutcome } from './social_post';
 import { SocialSnapshot } from './social_snapshot';
@@ -233,8 +233,8 @@ export class SocialHubService {
     return SocialHubService.mayChange() || !SocialHubService.canManage();
   }
 
-  private async rows(path: string, what: string): Promise<JsonMap[]> {
-    const r = await this.http().get(path);
+  private async rows(path: string, what: string, params?: Record<string, string | number>): Promise<JsonMap[]> {
+    const r = await (params ? this.http().get(path, { params }) : this.http().get(path));
     const status = Envelope.statusCode(r);
     if (status === 204) return [];
     if (status !== 200) throw new SocialHubException(Envelope.message(r)?.trim() || `Could not load ${what}.`);
@@ -260,14 +260,8 @@ export class SocialHubService {
     return this.rows('operation/social-hub/posts/get-all', 'posts');
   }
 
-  /** The newest published posts, a page of the library as it reads them (newest first), as the rows the server sent. */
-  async newestPublished(size = SOCIAL_LIBRARY_PAGE): Promise<JsonMap[]> {
-    const view: SocialLibraryView = { reelsOnly: false, channel: 'all', status: 'published', query: '' };
-    const r = await this.http().get('operation/social-hub/posts/page', { params: libraryParams(view, 0, size) });
-    if (Envelope.statusCode(r) !== 200) throw new SocialHubException(Envelope.message(r)?.trim() || 'Could not load posts.');
-    const p = Envelope.payload(r);
-    return mapsOf(isMap(p) ? p.content : null);
-  }
+  /** The newest published posts, a page of the library as it reads them, as the rows the server sent. */
+  newestPublished = () => this.rows('operation/social-hub/posts/page', 'posts', libraryParams(NEWEST_PUBLISHED, 0, SOCIAL_LIBRARY_PAGE));
 
   /** A page of the content library, filtered by the server, with its counts over every post of its scope. */
   async libraryPage(v: SocialLibraryView, page: number, size = SOCIAL_LIBRARY_PAGE): Promise<SocialLibraryPage> {

@@ -1,6 +1,6 @@
 /** The content library as the server gives it a page at a time: its posts, the true count, and its counts. */
 import { isMap, mapsOf, toWholeInt, type JsonMap } from '@/core/util/json_read';
-import { SocialPostFilter, SocialPostStatus, type SocialChannelFilter, type SocialPost, type SocialStatusFilter } from './social_post';
+import { SocialChannelFilter, SocialPostFilter, SocialPostStatus, SocialStatusFilter, type SocialPost } from './social_post';
 
 /** What the library shows: reels and videos only or every post, a channel, a status and words of the caption. */
 export interface SocialLibraryView {
@@ -12,6 +12,13 @@ export interface SocialLibraryView {
 
 /** A page of the library holds this many posts: a screenful of tiles and more. */
 export const SOCIAL_LIBRARY_PAGE = 48;
+/** The library's published posts, newest first: what the comments inbox reads its posts from. */
+export const NEWEST_PUBLISHED: SocialLibraryView = {
+  reelsOnly: false,
+  channel: SocialChannelFilter.all,
+  status: SocialStatusFilter.published,
+  query: '',
+};
 
 const n = (m: unknown, key: string) => (isMap(m) ? (toWholeInt(m[key]) ?? 0) : 0);
 const tallied = (v: unknown): [string, number][] =>
