@@ -81,6 +81,7 @@ export const SAME_WORD: Readonly<Record<string, string>> = {
   'Schedule meeting': ACTION,
   'Set up': ACTION,
   'Share link': ACTION,
+  'Social Hub': NOUN,
   Tasks: NOUN,
   Test: NOUN,
   WhatsApp: NOUN,

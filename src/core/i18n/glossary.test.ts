@@ -183,3 +183,15 @@ describe('the one-word terms of each language', () => {
     ).toEqual([]);
   });
 });
+
+describe('the hub’s English name', () => {
+  it('is one name on every row that names it', () => {
+    const english = new Set(readPhraseTables().rows.map((r) => r.english));
+    expect([...english].filter((e) => /social media hub/i.test(e))).toEqual([]);
+  });
+
+  it('is held in each language: the longer name is an avoided form', () => {
+    const found = glossaryFindings([{ lang: 'ta', table: 'phrases', key: 'Social Hub', english: 'Social Hub', text: 'சமூக ஊடக மையம்' }]);
+    expect(found.map((f) => `${f.term} ${f.problem} ${f.form ?? ''}`.trim())).toContain('Social Hub avoided சமூக ஊடக மைய');
+  });
+});

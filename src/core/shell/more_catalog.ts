@@ -676,7 +676,7 @@ export interface MarketingRow {
 export const MARKETING_ROWS: readonly MarketingRow[] = [
   {
     id: 'group-social-media',
-    title: 'Social Media',
+    title: phrase('Social Media'),
     icon: 'share_rounded',
     tone: DodiTone.pink,
     subtitle: 'Facebook · Instagram · WhatsApp',

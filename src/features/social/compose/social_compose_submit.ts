@@ -101,7 +101,7 @@ export async function submitCompose(
     if (mode === 'draft') return { close: trx('Draft saved'), postId, version };
     if (mode === 'schedule') return { close: trx('Post scheduled'), postId, version };
     if (postId == null)
-      return { close: trx('Post saved as draft — open it from Content in the Social Media Hub and tap Share now'), postId, version };
+      return { close: trx('Post saved as draft — open it from Content in the Social Hub and tap Share now'), postId, version };
     let result: SocialPublishResult;
     try {
       result = await ports.publish({ postId, platforms: [...s.selected] });

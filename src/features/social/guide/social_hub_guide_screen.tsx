@@ -198,7 +198,7 @@ export function SocialHubGuideScreen() {
           n={3}
           at={at(3)}
           ordered={[
-            phrase('Open the Social Media Hub and tap Post, Reel or Story under Create new.'),
+            phrase('Open the Social Hub and tap Post, Reel or Story under Create new.'),
             phrase('Add a photo or video (a reel needs a video), then tap Next.'),
             phrase('For Instagram, use an aspect ratio from 4:5 to 1.91:1 (or square).'),
             phrase('Write your caption (hashtags go in it too), or tap Write with AI, then tap Next.'),

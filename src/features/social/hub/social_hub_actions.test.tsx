@@ -32,7 +32,7 @@ describe('the hub’s actions on the stand-in', () => {
     const [next] = mainQueue();
     renderPage(<SocialHubScreen />);
     await hub().findByText('Scheduled · 1');
-    expect(hub().getByText('Social Media Hub')).toBeTruthy();
+    expect(hub().getByText('Social Hub')).toBeTruthy();
     expect(hub().getByText('Facebook · Instagram connected')).toBeTruthy();
     expect(hub().getByRole('button', { name: 'Switch page, Sharma Traders' })).toBeTruthy();
     const card = within(document.querySelector<HTMLElement>('[data-social-next-post]')!);

@@ -1,4 +1,4 @@
-/** "Social Media Hub": the page's accounts, its posting queue, quick ways to post, the week's plan and stories, and "Social insights"; every social tool opens from here. */
+/** "Social Hub": the page's accounts, its posting queue, quick ways to post, the week's plan and stories, and "Social insights"; every social tool opens from here. */
 import { fill, trx } from '@/core/i18n/text';
 import { withOpacity } from '@/core/theme/color';
 import { DodiColors } from '@/core/theme/dodi_tokens';
@@ -114,7 +114,7 @@ export function SocialHubScreen() {
   return (
     <div data-social-hub="" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: DodiColors.page }}>
       <DodiLightHeader
-        title={state.insightsView ? 'Social insights' : 'Social Media Hub'}
+        title={state.insightsView ? 'Social insights' : 'Social Hub'}
         subtitle={hubSubtitle(loading, v)}
         eyebrow={eyebrow}
         actions={[
