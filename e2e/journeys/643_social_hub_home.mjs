@@ -34,7 +34,7 @@ async function sharma(browser, baseUrl, server, name) {
     if (r.method() === 'PUT' && r.url().includes('/social-hub/posts/publish/')) publishes.push(r.url());
   });
   try {
-    await hub.getByText('Social Hub').waitFor();
+    await hub.getByText('Social Hub', { exact: true }).waitFor();
     await hub.getByText('Facebook · Instagram connected').waitFor();
     await hub.getByRole('button', { name: 'Switch page, Sharma Traders', exact: true }).waitFor();
     await hub.getByText('Scheduled · 1').waitFor();
@@ -81,7 +81,7 @@ async function sharma(browser, baseUrl, server, name) {
     await hub.getByText('Best time to post').waitFor();
     await hub.getByRole('button', { name: 'Views and tools' }).click();
     await page.getByText('Social', { exact: true }).last().click();
-    await hub.getByText('Social Hub').waitFor();
+    await hub.getByText('Social Hub', { exact: true }).waitFor();
 
     // The page's ad account: refused empty, then linked.
     const chip = hub.getByTestId('social-chip-facebook');
