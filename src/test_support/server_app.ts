@@ -18,3 +18,5 @@ export { TEXT_MAX as WEBSITE_TEXT_MAX } from '../../server/src/routes/website/we
 export { startAdMediaHost } from '../../server/src/sites/ad_media_host';
 export { ADS_VIEWER, addAdsViewer } from '../../server/src/seed/meta_ads_manager';
 export { seedSavedChats } from '../../server/src/domain/ad_studio_chats';
+export { builderHostApp } from '../../server/src/sites/builder_host';
+export { unsubscribeToken } from '../../server/src/domain/email_opt_out';

@@ -65,9 +65,9 @@ describe('the unsubscribes', () => {
   it('tag the reasons', () => {
     expect(['bounced', 'UNSUBSCRIBED', 'MANUAL', 'other'].map((r) => reasonTag(r).label)).toEqual([
       'Bounced',
-      'Unsubscribed',
-      'Added by owner',
-      'Added by owner',
+      'Unsubscribed from a mail',
+      'Added by you',
+      'Added by you',
     ]);
   });
 });

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
+import { builderHostApp, unsubscribeToken } from '@/test_support/server_app';
 import { TavoSettingsScreen } from './tavo_settings_screen';
 
 const switches = () => screen.getAllByRole('switch') as HTMLButtonElement[];
@@ -140,6 +141,36 @@ describe('the Tavo settings screen’s lists', () => {
     await within(tab).findByText('10 of 40 sent today');
     expect(bar.getAttribute('aria-valuetext')).toBe('25%');
     expect(screen.getByTestId('tavo-tools-hero').closest('[data-swipe-page]')?.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('finds a subscriber who unsubscribed from a mail, with since when and no Remove, beside what the owner may remove', async () => {
+    const host = builderHostApp(s.app.nuvex, { delayMs: 0 });
+    const token = unsubscribeToken(s.app.nuvex, 101, 'gone.reader@example.in');
+    const left = await host.inject({
+      method: 'POST',
+      url: `/email/unsubscribe/${token}`,
+      headers: { host: 'sites.localhost', 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'List-Unsubscribe=One-Click',
+    });
+    await host.close();
+    expect(left.statusCode).toBe(200);
+    await openTab('Unsubscribes');
+    const tab = await screen.findByTestId('tavo-unsubscribes');
+    await waitFor(() => expect(tab.querySelectorAll('[data-suppressed]')).toHaveLength(8));
+    expect(within(tab).getByText(/stays here until they subscribe again/)).toBeTruthy();
+    const row = (email: string) => tab.querySelector(`[data-suppressed="${email}"]`) as HTMLElement;
+    expect(within(row('gone.reader@example.in')).getByText('Unsubscribed from a mail')).toBeTruthy();
+    expect(within(row('gone.reader@example.in')).getByText(/^Since /)).toBeTruthy();
+    expect(within(row('gone.reader@example.in')).queryByRole('button', { name: 'Remove' })).toBeNull();
+    expect(within(row('accounts@old-vendor.in')).queryByRole('button', { name: 'Remove' })).toBeNull();
+    expect(within(row('no-reply@kiranfoods.in')).getByText('Added by you')).toBeTruthy();
+    expect(within(row('no-reply@kiranfoods.in')).getByRole('button', { name: 'Remove' })).toBeTruthy();
+    fireEvent.change(within(tab).getByRole('searchbox'), { target: { value: 'gone.reader' } });
+    await waitFor(() =>
+      expect([...tab.querySelectorAll('[data-suppressed]')].map((e) => e.getAttribute('data-suppressed'))).toEqual([
+        'gone.reader@example.in',
+      ]),
+    );
   });
 
   it('gives a member the list to search but nothing to add or remove', async () => {

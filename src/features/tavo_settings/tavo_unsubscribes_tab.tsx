@@ -39,10 +39,10 @@ export function emailProblem(text: string): string | null {
 }
 
 const REASONS: Readonly<Record<string, { label: string; tone: typeof DodiTone.blue }>> = {
-  UNSUBSCRIBED: { label: 'Unsubscribed', tone: DodiTone.violet },
+  UNSUBSCRIBED: { label: 'Unsubscribed from a mail', tone: DodiTone.violet },
   BOUNCED: { label: 'Bounced', tone: DodiTone.red },
 };
-export const reasonTag = (reason: string) => REASONS[reason.toUpperCase()] ?? { label: 'Added by owner', tone: DodiTone.blue };
+export const reasonTag = (reason: string) => REASONS[reason.toUpperCase()] ?? { label: 'Added by you', tone: DodiTone.blue };
 
 /** The line under the limit: the error, the check under way, the reached limit, or what is left. */
 export function limitStatus(limits: EmailLimits | null, error: string | null): { text: string; danger: boolean } {
@@ -74,8 +74,8 @@ export function TavoUnsubscribesTab() {
   const q = useInfiniteQuery({ ...tavoSettingsQueries.suppressed(applied), placeholderData: keepPreviousData });
   const limits = useQuery(tavoSettingsQueries.limits());
   const remove = useMutation(tavoSettingsMutations.removeSuppressed());
-  const [removing, setRemoving] = useState<ReadonlySet<number>>(new Set());
-  const shown = tavoShown(q.data);
+  const [removing, setRemoving] = useState<ReadonlySet<string>>(new Set());
+  const shown = tavoShown(q.data, (r) => r.email);
   const state = tavoTabState(q, shown.rows.length, 'Could not load unsubscribed emails.');
 
   const more = () => {
@@ -89,13 +89,13 @@ export function TavoUnsubscribesTab() {
     if (email) AppSnack.success(fill(trx('Tavo will not email {0}.'), email));
   };
   const drop = async (row: SuppressedEmail, confirmed = false): Promise<boolean> => {
-    if (removing.has(row.id)) return false;
+    if (!row.removable || removing.has(row.email)) return false;
     if (!confirmed && !(await confirmRemove(row.email))) return false;
-    setRemoving((s) => new Set([...s, row.id]));
+    setRemoving((s) => new Set([...s, row.email]));
     remove.mutate(row, {
       onSuccess: () => AppSnack.success(fill(trx('{0} removed.'), row.email)),
       onError: (e) => showFailure(e, tavoFailureText(e, 'Could not remove this email.')),
-      onSettled: () => setRemoving((s) => new Set([...s].filter((id) => id !== row.id))),
+      onSettled: () => setRemoving((s) => new Set([...s].filter((e) => e !== row.email))),
     });
     return true;
   };
@@ -143,8 +143,8 @@ export function TavoUnsubscribesTab() {
       <>
         <DodiListCard>
           {shown.rows.map((r, i) => (
-            <div key={r.id} style={{ borderTop: i > 0 ? `1px solid ${DodiColors.line}` : undefined }}>
-              {owner ? (
+            <div key={r.email} style={{ borderTop: i > 0 ? `1px solid ${DodiColors.line}` : undefined }}>
+              {owner && r.removable ? (
                 <DodiSwipeAway onSwiped={() => confirmRemove(r.email).then((yes) => (yes ? drop(r, true) : false))}>
                   <EmailRow row={r} onRemove={() => void drop(r)} />
                 </DodiSwipeAway>
@@ -175,6 +175,11 @@ export function TavoUnsubscribesTab() {
             </div>
             {owner ? <DodiSquareButton icon="add_rounded" tooltip="Add email" onTap={() => void add()} /> : null}
           </div>
+          <DodiInlineNote
+            message="No mail goes to these addresses. Someone who unsubscribed stays here until they subscribe again."
+            tone={DodiTone.blue}
+            icon="info_outline_rounded"
+          />
         </>
       )}
       {body}
@@ -240,7 +245,9 @@ function EmailRow({ row, onRemove }: { row: SuppressedEmail; onRemove?: () => vo
         <KitText text={row.email} raw maxLines={1} style={DodiText.listTitle} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <DodiTag label={tag.label} tone={tag.tone} />
-          {row.createdAt ? <KitText text={Fmt.deviceDayMonthYear(row.createdAt)} raw maxLines={1} style={DodiText.meta} /> : null}
+          {row.createdAt ? (
+            <KitText text={fill(trx('Since {0}'), Fmt.deviceDayMonthYear(row.createdAt))} raw maxLines={1} style={DodiText.meta} />
+          ) : null}
         </div>
       </div>
       {onRemove ? <DodiIconButton icon="delete_outlined" tooltip="Remove" color={DodiColors.dangerText} onTap={onRemove} /> : null}

@@ -23,13 +23,17 @@ export interface TavoShown<T> {
 }
 
 /** Reads the pages of a list as drawn; an empty page ends the list whatever the server's total says. */
-export function tavoShown<T extends { id: number }>(data: InfiniteData<TavoPage<T>> | undefined): TavoShown<T> {
-  const seen = new Set<number>();
+export function tavoShown<T extends { id: number | null }>(
+  data: InfiniteData<TavoPage<T>> | undefined,
+  keyOf: (row: T) => unknown = (row) => row.id,
+): TavoShown<T> {
+  const seen = new Set<unknown>();
   const rows: T[] = [];
   for (const p of data?.pages ?? [])
     for (const r of p.items) {
-      if (seen.has(r.id)) continue;
-      seen.add(r.id);
+      const key = keyOf(r);
+      if (seen.has(key)) continue;
+      seen.add(key);
       rows.push(r);
     }
   const pages = data?.pages ?? [];
@@ -38,8 +42,8 @@ export function tavoShown<T extends { id: number }>(data: InfiniteData<TavoPage<
   return { rows, total, hasMore: last != null && last.items.length > 0 && rows.length < total };
 }
 
-const nextPage = <T extends { id: number }>(last: TavoPage<T>, pages: TavoPage<T>[]) =>
-  tavoShown({ pages, pageParams: [] }).hasMore && last.items.length > 0 ? pages.length : undefined;
+const nextPage = <T extends { id: number | null }>(last: TavoPage<T>, pages: TavoPage<T>[], keyOf?: (row: T) => unknown) =>
+  tavoShown({ pages, pageParams: [] }, keyOf).hasMore && last.items.length > 0 ? pages.length : undefined;
 
 /** The words of a failed request: a `TavoSettingsException`'s own, else the fallback. */
 export function tavoFailureText(e: unknown, fallback: string): string {
@@ -66,7 +70,7 @@ export const tavoSettingsQueries = {
       queryKey: tavoSettingsKeys.suppressed(q),
       queryFn: ({ pageParam }) => svc().suppressed(q, pageParam),
       initialPageParam: 0,
-      getNextPageParam: (last: TavoPage<SuppressedEmail>, pages) => nextPage(last, pages),
+      getNextPageParam: (last: TavoPage<SuppressedEmail>, pages) => nextPage(last, pages, (r) => r.email),
     }),
   limits: () => queryOptions({ queryKey: tavoSettingsKeys.limits(), queryFn: () => svc().limits() }),
 };
@@ -101,7 +105,7 @@ export const tavoSettingsMutations = {
   /** Removes an address at once from every list shown; a refusal puts the lists back as they were. */
   removeSuppressed: () =>
     mutationOptions({
-      mutationFn: (row: SuppressedEmail) => svc().removeSuppressed(row.id),
+      mutationFn: (row: SuppressedEmail) => svc().removeSuppressed(row.id ?? 0),
       onMutate: async (row) => {
         await queryClient.cancelQueries({ queryKey: tavoSettingsKeys.suppressedAll() });
         const kept = queryClient.getQueriesData<InfiniteData<TavoPage<SuppressedEmail>>>({ queryKey: tavoSettingsKeys.suppressedAll() });

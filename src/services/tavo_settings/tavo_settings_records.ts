@@ -71,18 +71,23 @@ export class TavoAuditEntry {
   }
 }
 
-/** One address the assistant must not e-mail. */
+/** One address no mail of the business goes to. */
 export class SuppressedEmail {
   constructor(
-    readonly id: number,
+    /** Null for an unsubscribe, which only the person lifts by subscribing again. */
+    readonly id: number | null,
     readonly email: string,
     /** "MANUAL" (added by the owner), "UNSUBSCRIBED" or "BOUNCED". */
     readonly reason: string,
+    /** Since when the address is on the list. */
     readonly createdAt: Date | null,
+    /** Whether the owner may take it off: only what he added himself. */
+    readonly removable: boolean,
   ) {}
 
   static fromJson(m: JsonMap): SuppressedEmail {
-    return new SuppressedEmail(wholeOf(m.id), textOf(m.email), textOf(m.reason, 'MANUAL'), toInstant(m.createdAt));
+    const id = toWholeInt(m.id);
+    return new SuppressedEmail(id, textOf(m.email), textOf(m.reason, 'MANUAL'), toInstant(m.createdAt), id != null && m.removable === true);
   }
 }
 

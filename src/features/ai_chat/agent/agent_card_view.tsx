@@ -1,8 +1,8 @@
-import { Text, fill, phrase, trx } from '@/core/i18n/text';
+import { Text, fill, phrase, sentences, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiOutlineButton, DodiPrimaryButton, DodiTag } from '@/core/widgets/dodi';
+import { DodiInlineNote, DodiOutlineButton, DodiPrimaryButton, DodiTag } from '@/core/widgets/dodi';
 import type { AgentActionCard } from '@/services/ai_chat';
 
 /** Where a settled card leads, for those who may see that screen. */
@@ -33,11 +33,22 @@ export function cardStatusLabel(card: AgentActionCard): string {
       return trx('Cancelled. Nothing was changed.');
     case 'FAILED':
       return card.message ?? trx('It did not go through.');
+    case 'SKIPPED':
+      return skippedText(card.message);
     case 'EXPIRED':
       return trx('This card expired. Ask again to prepare it fresh.');
     default:
       return '';
   }
+}
+
+/** The line of an e-mail card that names, before its OK, the addresses it will leave out. */
+export const SKIPS_LINE = 'Skips';
+
+/** The server's note of what it left out, each of its sentences through its own row. */
+export function skippedText(message: string | null): string {
+  if (!message) return trx('Nothing was sent.');
+  return sentences(...message.split(/(?<=\.)\s+(?=Skipped |Will skip )/).map((m) => trx(m)));
 }
 
 export interface AgentActionCardViewProps {
@@ -63,16 +74,22 @@ export function AgentActionCardView({ card, busy, locked, onDecide, link, onFoll
         </span>
         {card.isPending && <DodiTag label="Needs your OK" tone={DodiTone.orange} />}
       </div>
-      {card.lines.map((l, i) => (
-        <div key={i} style={{ display: 'flex', gap: 8, fontSize: 13, lineHeight: 1.45 }}>
-          <span style={{ color: DodiColors.muted, flex: '0 0 auto' }}>
-            <Text raw text={l.label} />
-          </span>
-          <span style={{ color: DodiColors.ink, minWidth: 0, overflowWrap: 'anywhere' }}>
-            <Text raw text={l.value} />
-          </span>
-        </div>
-      ))}
+      {card.lines.map((l, i) =>
+        l.label === SKIPS_LINE ? (
+          <div key={i} style={{ margin: '6px 0' }}>
+            <DodiInlineNote message={skippedText(l.value)} raw tone={DodiTone.amber} icon="unsubscribe_outlined" />
+          </div>
+        ) : (
+          <div key={i} style={{ display: 'flex', gap: 8, fontSize: 13, lineHeight: 1.45 }}>
+            <span style={{ color: DodiColors.muted, flex: '0 0 auto' }}>
+              <Text raw text={l.label} />
+            </span>
+            <span style={{ color: DodiColors.ink, minWidth: 0, overflowWrap: 'anywhere' }}>
+              <Text raw text={l.value} />
+            </span>
+          </div>
+        ),
+      )}
       {card.isPending ? (
         <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
           <DodiPrimaryButton compact label="Approve" busy={busy} onTap={locked ? undefined : () => onDecide(true)} />

@@ -3,7 +3,15 @@ import { Text, phrase, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
-import { DodiEmptyState, DodiOutlineButton, DodiPrimaryButton, DodiTag, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
+import {
+  DodiEmptyState,
+  DodiInlineNote,
+  DodiOutlineButton,
+  DodiPrimaryButton,
+  DodiTag,
+  KIT_SHEET,
+  KitSheetPanel,
+} from '@/core/widgets/dodi';
 import { Tap } from '@/core/widgets/tap';
 import { showAppDialog, showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
 import {
@@ -63,6 +71,21 @@ export async function showAutoApproveSheet(current: AutoApprove): Promise<AutoAp
   return sure ? 'all' : undefined;
 }
 
+const LOG_TAGS: Readonly<Record<string, { label: string; tone: typeof DodiTone.green }>> = {
+  DONE: { label: phrase('Done'), tone: DodiTone.green },
+  FAILED: { label: phrase('Failed'), tone: DodiTone.red },
+  SKIPPED: { label: phrase('Skipped'), tone: DodiTone.amber },
+};
+
+/** One log line's outcome tag: done, failed, skipped, else cancelled. */
+export const logTag = (e: AgentActionLogEntry) => LOG_TAGS[e.status] ?? { label: phrase('Cancelled'), tone: DodiTone.blue };
+
+/** One log line's title: its own, else its type's, else "Action" in the user's language. */
+export function logTitle(e: AgentActionLogEntry): { text: string; raw: boolean } {
+  const own = (e.title ?? '').trim() || (e.type ?? '').trim();
+  return own ? { text: own, raw: true } : { text: phrase('Action'), raw: false };
+}
+
 /** The outcome tag and who acted, for one log line. */
 export function logWho(e: AgentActionLogEntry): string {
   return e.status === 'CANCELLED' ? phrase('you cancelled') : e.auto ? phrase('done by Tavo') : phrase('you approved');
@@ -104,27 +127,34 @@ function ActionLogBody({ close }: { close: (chatId: string) => void }) {
           />
         )
       ) : (
-        entries.map((e, i) => (
-          <Tap key={i} onTap={e.chatId ? () => close(e.chatId!) : undefined}>
-            <div style={{ padding: '10px 0', borderBottom: `1px solid ${DodiColors.line}` }}>
-              <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-                <DodiTag
-                  label={e.status === 'DONE' ? 'Done' : e.status === 'FAILED' ? 'Failed' : 'Cancelled'}
-                  tone={e.status === 'DONE' ? DodiTone.green : e.status === 'FAILED' ? DodiTone.red : DodiTone.blue}
-                />
-                <Text raw text={e.title ?? e.type ?? ''} maxLines={2} overflow="ellipsis" style={DodiText.listTitle} />
-              </div>
-              {e.message && (
-                <div style={{ color: DodiColors.muted, fontSize: 12.5, marginTop: 2 }}>
-                  <Text raw text={e.message} maxLines={3} overflow="ellipsis" />
+        <>
+          {failed ? (
+            <DodiInlineNote
+              message="Could not load the latest actions. These may be out of date."
+              tone={DodiTone.red}
+              icon="cloud_off_rounded"
+              onRetry={() => void log.refetch()}
+            />
+          ) : null}
+          {entries.map((e, i) => (
+            <Tap key={i} onTap={e.chatId ? () => close(e.chatId!) : undefined}>
+              <div style={{ padding: '10px 0', borderBottom: `1px solid ${DodiColors.line}` }}>
+                <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+                  <DodiTag label={logTag(e).label} tone={logTag(e).tone} />
+                  <Text raw={logTitle(e).raw} text={logTitle(e).text} maxLines={2} overflow="ellipsis" style={DodiText.listTitle} />
                 </div>
-              )}
-              <div style={{ color: DodiColors.muted, fontSize: 11.5, marginTop: 2 }}>
-                <Text raw text={[e.at ? Fmt.relative(e.at) : '', trx(logWho(e))].filter(Boolean).join(' · ')} />
+                {e.message && (
+                  <div style={{ color: DodiColors.muted, fontSize: 12.5, marginTop: 2 }}>
+                    <Text raw text={e.message} maxLines={3} overflow="ellipsis" />
+                  </div>
+                )}
+                <div style={{ color: DodiColors.muted, fontSize: 11.5, marginTop: 2 }}>
+                  <Text raw text={[e.at ? Fmt.relative(e.at) : '', trx(logWho(e))].filter(Boolean).join(' · ')} />
+                </div>
               </div>
-            </div>
-          </Tap>
-        ))
+            </Tap>
+          ))}
+        </>
       )}
     </KitSheetPanel>
   );

@@ -28,6 +28,8 @@ export function cardStatusText(card: AgentActionCard): string {
       return 'Cancelled. Nothing was changed.';
     case 'FAILED':
       return card.message ?? 'It did not go through.';
+    case 'SKIPPED':
+      return card.message ?? 'Nothing was sent.';
     case 'EXPIRED':
       return 'This card expired. Ask again to prepare it fresh.';
     default:
