@@ -31,6 +31,7 @@ const OUTCOMES: Readonly<Record<string, { label: string; tone: typeof DodiTone.g
   SUCCESS: { label: 'Done', tone: DodiTone.green },
   PARTIAL: { label: 'Partly done', tone: DodiTone.amber },
   FAILED: { label: 'Failed', tone: DodiTone.red },
+  SKIPPED: { label: 'Skipped', tone: DodiTone.amber },
   REJECTED: { label: 'Declined', tone: DodiTone.red },
 };
 

@@ -27,6 +27,7 @@ describe('the activity', () => {
     expect(auditTitle(entry({ actionType: 'WHATEVER' }))).toEqual({ text: 'Tavo action', raw: false });
     expect(auditTitle(entry({ actionType: 'WHATEVER', label: ' Sent a quote ' })).text).toBe('Sent a quote');
     expect(outcomeTag('partial').label).toBe('Partly done');
+    expect(outcomeTag('SKIPPED')).toMatchObject({ label: 'Skipped', raw: false });
     expect(outcomeTag('QUEUED')).toMatchObject({ label: 'QUEUED', raw: true });
     expect(auditWhen(null, now)).toBe('');
   });
