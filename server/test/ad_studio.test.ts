@@ -368,6 +368,11 @@ describe('the media links and the seeded reads', () => {
     await owner.post(`${A}/video/generate?sessionId=${vid}`, undefined, { 'idempotency-key': newKey() });
     const clip = await host.inject({ method: 'GET', url: path(String((await steps(owner, 'video', vid)).last.finalVideoUrl)) });
     expect([clip.statusCode, clip.headers['content-type']]).toEqual([200, 'video/webm']);
+    // Opened as a page, the browser's player may load the clip's own bytes; nothing else loads or runs.
+    expect([poster.headers['content-security-policy'], clip.headers['content-security-policy']]).toEqual([
+      "default-src 'none'; sandbox",
+      "default-src 'none'; media-src 'self'; sandbox",
+    ]);
     // A guessed token, or a poster's token asked as a video, is not found.
     expect((await host.inject({ method: 'GET', url: '/ad-media/AAAAAAAAAAAAAAAAAAAAAAAA.png' })).statusCode).toBe(404);
     expect(

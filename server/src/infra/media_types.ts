@@ -48,6 +48,14 @@ export const STORED_FILE_POLICY = "default-src 'none'; sandbox";
  */
 export const PDF_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data: blob:; object-src 'self'";
 
+/**
+ * A video's: opened as a page of its own, the browser's player may load the
+ * file's own bytes; nothing else loads or runs, and the page stays a stranger's.
+ */
+export const VIDEO_POLICY = "default-src 'none'; media-src 'self'; sandbox";
+
 /** The policy a stored file of this type is answered with. */
-export const storedFilePolicy = (type: string): string =>
-  type.split(';')[0].trim().toLowerCase() === 'application/pdf' ? PDF_POLICY : STORED_FILE_POLICY;
+export function storedFilePolicy(type: string): string {
+  const t = type.split(';')[0].trim().toLowerCase();
+  return t === 'application/pdf' ? PDF_POLICY : t.startsWith('video/') ? VIDEO_POLICY : STORED_FILE_POLICY;
+}

@@ -6,7 +6,7 @@ import { FormError, readForm } from '../http/forms';
 import { sitesOrigin } from './campaign_sites';
 import { named } from '../http/plugin_name';
 import { roomFor } from '../budgets/upload_budget';
-import { mediumTypeOf, STORED_FILE_POLICY, type MediumType } from '../infra/media_types';
+import { mediumTypeOf, storedFilePolicy, type MediumType } from '../infra/media_types';
 import type { MediaOwner } from '../stores/social_hub';
 import { connectorConsentRoutes } from './connector_consent';
 import { heldLine, metaHeld } from '../domain/meta_side';
@@ -86,7 +86,7 @@ export function sendMedium(reply: FastifyReply, data: Buffer): FastifyReply {
   return reply
     .header('content-type', type ?? 'application/octet-stream')
     .header('x-content-type-options', 'nosniff')
-    .header('content-security-policy', STORED_FILE_POLICY)
+    .header('content-security-policy', storedFilePolicy(type ?? 'application/octet-stream'))
     .header('cache-control', 'public, max-age=3600')
     .send(data);
 }

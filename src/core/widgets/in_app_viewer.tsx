@@ -23,6 +23,7 @@ import { AppSnack } from './app_snack';
 import { Icon } from './icon';
 import { hostOf, isDocumentFailure, isInAppUrl, loadingLabel, navigationDecision, routeLink, stripFragment } from './in_app_web_helpers';
 import { NuvexAppBar, NuvexAppBarAction, OutlineButtonN, YellowButton } from './nuvex_widgets';
+import { InAppVideoScreen } from './in_app_video_screen';
 import { ProgressRing } from './progress_ring';
 import { NuvexSystemUi } from './status_bar_guard';
 import { Tap } from './tap';
@@ -37,9 +38,7 @@ const VIEWER_CSS = `
 @keyframes nx-viewer-sweep{from{transform:translateX(-100%)}to{transform:translateX(250%)}}
 `;
 
-function ViewerStyles() {
-  return <style>{VIEWER_CSS}</style>;
-}
+const ViewerStyles = () => <style>{VIEWER_CSS}</style>;
 
 async function openOutside(url: string): Promise<void> {
   if (!(await openExternal(url))) AppSnack.error('Could not open this link.');
@@ -97,9 +96,8 @@ export function WebLoadFailure({ message, onOpenExternally, onRetry, icon }: Web
 
 function ViewerError() {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-testid="viewer-error">
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }} data-testid="viewer-error">
       <Icon name="broken_image_rounded" size={40} color={withOpacity(0xffffffff, 0.6)} />
-      <div style={{ height: 12 }} />
       <Text text="Could not load this image." style={{ fontFamily: AppFonts.ui, fontSize: 13, color: withOpacity(0xffffffff, 0.7) }} />
     </div>
   );
@@ -776,10 +774,12 @@ export const InAppViewer = {
         return false;
       case 'external':
         return openExternal(route.url);
-      case 'image': {
+      case 'image':
+      case 'video': {
         const nav = navigatorOf(options.navigator);
         if (!nav) return false;
-        await nav.push(<InAppImageScreen url={route.url} title={options.title} />);
+        const Screen = route.kind === 'video' ? InAppVideoScreen : InAppImageScreen;
+        await nav.push(<Screen url={route.url} title={options.title} />);
         return true;
       }
       case 'web': {

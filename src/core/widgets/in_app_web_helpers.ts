@@ -28,6 +28,7 @@ export const WHATSAPP_SEND_URL = BuildSettings.whatsappSendUrl;
 export const DOCUMENT_PREVIEW_PREFIX = 'https://docs.google.com/gview?embedded=true&url=';
 
 const IMAGE_EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp', 'heic', 'heif', 'svg']);
+const VIDEO_EXTENSIONS = new Set(['webm', 'mp4', 'm4v', 'mov', 'ogv']);
 const OFFICE_EXTENSIONS = new Set(['doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'rtf', 'odt', 'csv']);
 const OFFICE_MIME_PARTS = ['msword', 'officedocument', 'ms-excel', 'ms-powerpoint'];
 
@@ -89,6 +90,12 @@ export function looksLikeImage(link: string, mimeType?: string | null): boolean 
   return ext != null && IMAGE_EXTENSIONS.has(ext);
 }
 
+export function looksLikeVideo(link: string, mimeType?: string | null): boolean {
+  if (mimeType) return mimeType.toLowerCase().startsWith('video/');
+  const ext = extensionOf(link);
+  return ext != null && VIDEO_EXTENSIONS.has(ext);
+}
+
 export function looksLikePdf(link: string, mimeType?: string | null): boolean {
   if (mimeType) return mimeType.toLowerCase().includes('pdf');
   return pathOf(link).endsWith('.pdf');
@@ -125,6 +132,7 @@ export type ViewerRoute =
   | { kind: 'refused'; scheme: string }
   | { kind: 'external'; url: string }
   | { kind: 'image'; url: string }
+  | { kind: 'video'; url: string }
   | { kind: 'web'; url: string; documentFallback: boolean; originalUrl: string; document: 'pdf' | 'office' | null };
 
 /** Decides where a tapped link opens. */
@@ -138,6 +146,8 @@ export function routeLink(link: string | null | undefined, mimeType?: string | n
     return mayOpenExternally(trimmed) ? { kind: 'external', url: trimmed } : { kind: 'refused', scheme };
   }
   if (looksLikeImage(trimmed, mimeType)) return { kind: 'image', url: trimmed };
+  // A video plays in the app's own player: a stored file's policy lets no page of its own load it.
+  if (looksLikeVideo(trimmed, mimeType)) return { kind: 'video', url: trimmed };
   const pdf = looksLikePdf(trimmed, mimeType);
   const office = !pdf && looksLikeOfficeDocument(trimmed, mimeType);
   const isDocument = pdf || office;
