@@ -46,8 +46,9 @@ export default defineConfig({
     // Every browser the app runs in (Android WebView, Chrome) preloads modules itself; a lazy import
     // preloads only what the importing chunk has not loaded already (scripts/preload_deps.ts).
     modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
-    // Lazy pieces too small for a request of their own are merged (scripts/chunk_groups.ts).
-    rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },
+    // Lazy pieces too small for a request of their own are merged (scripts/chunk_groups.ts). The bundler's
+    // table of plugin times is for `npm run bench`-style digging, not every build's console.
+    rolldownOptions: { checks: { bundlerTimings: false }, output: { codeSplitting: { groups: chunks.groups } } },
   },
   server: {
     // The notification socket travels under /api too.

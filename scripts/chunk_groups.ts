@@ -42,8 +42,10 @@ export const SMALL_PHRASES = 4096;
 /** A shared module of core, platform or services at or under this size joins the one kit file. */
 export const SMALL_MODULE = 3072;
 
-type Group = {
+export type Group = {
   name: string | ((id: string) => string | null);
+  // A group named by a function is labelled by this instead, or the bundler says so at every build.
+  debugName?: string;
   test?: (id: string) => boolean;
   priority?: number;
   // Off: a group takes only its own modules, not what they import (the entry's among them).
@@ -451,6 +453,7 @@ export function chunkGroups(): { plugin: Plugin; groups: Group[] } {
     },
     {
       name: (id) => phraseFiles.get(id) ?? null,
+      debugName: 'phrases',
       test: (id) => phraseFiles.has(id),
       priority: 3,
       includeDependenciesRecursively: false,
@@ -477,6 +480,7 @@ export function chunkGroups(): { plugin: Plugin; groups: Group[] } {
     {
       // A bundler's file that takes in a small one keeps its own cut, under its own name.
       name: (id) => hostFile.get(id) ?? null,
+      debugName: 'small_file_hosts',
       test: (id) => hostFile.has(id),
       priority: 0,
       includeDependenciesRecursively: false,

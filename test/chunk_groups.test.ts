@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import viteConfig from '../vite.config';
 import {
   automaticFile,
+  chunkGroups,
   chunkCycle,
   compactSize,
   fileName,
@@ -176,5 +178,14 @@ describe('the chunk groups', () => {
       }),
     );
     expect(chunkCycle(files)).toBeNull();
+  });
+});
+
+describe('the build console', () => {
+  it('labels every group named by a function and prints no table of plugin times', () => {
+    const unlabelled = chunkGroups().groups.filter((g) => typeof g.name === 'function' && !g.debugName);
+    expect(unlabelled).toEqual([]);
+    const options = (viteConfig as { build: { rolldownOptions: { checks?: { bundlerTimings?: boolean } } } }).build.rolldownOptions;
+    expect(options.checks?.bundlerTimings).toBe(false);
   });
 });
