@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { buildMoreCatalog } from '@/core/shell/more_catalog';
+import { QUICK_GROUPS } from '@/features/more/more_rules';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
@@ -50,5 +52,20 @@ describe('the README', () => {
     const simulated = readme.slice(readme.indexOf('### What the stand-in only simulates'));
     for (const service of ['AI answers', 'AI images', 'Meta', 'WhatsApp delivery', 'calls', 'DNS', 'mail'])
       expect(simulated).toContain(service);
+  });
+
+  it('says what npm install builds, and walks More by its tiles or its search', () => {
+    for (const need of ['native module', 'C compiler', '`make`', '`python3`']) expect(readme).toContain(need);
+    const tiles = new Set(QUICK_GROUPS.flatMap((g) => g.tiles.map((t) => t.label)));
+    const screens = new Set(buildMoreCatalog().map((e) => e.title));
+    const steps = [...readme.matchAll(/More → ([^→|]+)/g)].map((m) => m[1].trim());
+    expect(steps.length).toBeGreaterThan(3);
+    const unknown = steps.filter((step) => {
+      const tile = /^the "([^"]+)" tile \(([^)]+)\)/.exec(step);
+      if (tile) return !tiles.has(tile[1]) || !screens.has(tile[2]);
+      const searched = /^search "([^"]+)"/.exec(step);
+      return !searched || !screens.has(searched[1]);
+    });
+    expect(unknown).toEqual([]);
   });
 });
