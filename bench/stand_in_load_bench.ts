@@ -7,7 +7,9 @@
  * same figures for a client taking plain bytes only, and two echoes each for 200 clients (the floor of any 200
  * callers), are printed for information. Then an echo route's answer while 200 clients read the
  * whole lead table at once; and whether the stand-in is still up after them, each of the 200 answered in full
- * or told to come back (503 with Retry-After), none cut off. Figures past their budget print "over budget".
+ * or told to come back (503 with Retry-After), none cut off; then 200 readers of each newer list at the size its screen
+ * reads, and the stand-in's memory a few seconds after them against before (≤ 1.5×). Figures past their budget print
+ * "over budget".
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -268,11 +270,17 @@ export default async function standInLoadBench(): Promise<void> {
     );
     console.log(`  an echo while they read: ${echoes.text(0)}`);
 
-    // The newer lists under the same crowd: every post at once (its turn taken), and a page of the subscribers.
+    // The newer lists under the same crowd, each at the size its screen reads: every post at once (its turn taken),
+    // the subscriber screen's page of 1,000, the content library's page and the comments inbox's.
     const before = residentMb(s.child.pid!);
     for (const [what, path] of [
       [`the social posts, all ${POSTS.toLocaleString('en-IN')} at once`, 'operation/social-hub/posts/get-all'],
-      [`the subscribers' first page of ${SUBSCRIBERS.toLocaleString('en-IN')}`, 'operation/email-campaigns/subscribers?page=0&size=50'],
+      [
+        `the subscribers' first page of 1,000 of ${SUBSCRIBERS.toLocaleString('en-IN')}`,
+        'operation/email-campaigns/subscribers?q=&status=&page=0&size=1000',
+      ],
+      [`the content library's first page of 48`, 'operation/social-hub/posts/page?page=0&size=48&reels=false'],
+      [`the inbox's page of the newest published posts`, 'operation/social-hub/posts/page?page=0&size=48&reels=false&status=published'],
     ] as const) {
       const c = await crowd(s, path);
       // The echoes go one after another: the first asked meets the crowd at its fullest, and waits longest.

@@ -227,7 +227,8 @@ export class SocialPostStore {
   postsOf(crmId: number, ids: readonly number[]): Json[] {
     if (ids.length === 0) return [];
     const rows = this.db
-      .prepare(`SELECT ${COLUMNS} FROM social_posts WHERE crm_id = ? AND id IN (SELECT value FROM json_each(?))`)
+      // Looked up by id, not by a walk of the business's every post: the few ids asked lead the plan.
+      .prepare(`SELECT ${COLUMNS} FROM social_posts WHERE +crm_id = ? AND id IN (SELECT value FROM json_each(?))`)
       .all(crmId, JSON.stringify(ids)) as PostRow[];
     const byId = new Map(rows.map((r) => [r.id, r]));
     return ids.flatMap((i) => {

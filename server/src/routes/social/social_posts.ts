@@ -154,6 +154,8 @@ export default async function socialPostRoutes(app: FastifyInstance) {
     // The content library a page at a time, filtered here, with the counts its strip, chips and dashboard show over
     // every post of its scope. What it filters by is read once per business until a post of it is written.
     const listed = new AnswerCache<PostListing[]>(64);
+    // The counts too: a pass over every post of the scope, the same for every page and status asked.
+    const counted = new AnswerCache<ReturnType<typeof libraryFigures>>(256);
     api.get(
       '/operation/social-hub/posts/page',
       { ...view, schema: { querystring: libraryQuery, response: libraryAnswer } },
@@ -174,7 +176,9 @@ export default async function socialPostRoutes(app: FastifyInstance) {
           page,
           size,
           last: (page + 1) * size >= rows.length,
-          figures: libraryFigures(all, { reels, channel }),
+          figures: counted.get(`${crm}:${reels}:${channel ?? ''}`, ctx.stores.generations.of(crm), () =>
+            libraryFigures(all, { reels, channel }),
+          ),
         });
       },
     );
