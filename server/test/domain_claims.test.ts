@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { CLAIM_LAPSE_MS } from '../src/stores/custom_domains';
+import { ANOTHERS_SITE, PLATFORM_HOST } from '../src/sites/domain_claims';
 import { apiAs } from './support/api_as';
 import { signInAs, testServerPerTest } from './support/harness';
 
+// The platform's own hosts as a deployment names them.
 const srv = testServerPerTest();
 const as = async (user: string) => apiAs(srv.app, await signInAs(srv.app, user));
 const SHARMA = 'owner@nuvex.demo';
@@ -81,5 +83,42 @@ describe('a partner’s white-label host and a custom-domain claim', () => {
     expect((await claim(KIRAN, 'app.anildigital.in')).status).toBe(200);
     const mine = (await (await as(PARTNER)).get('auth/user/profile/get')).body.responsePayload;
     expect(mine.partnerCustomDomain).toBeNull();
+  });
+});
+
+describe('a host of the platform', () => {
+  // The platform's own hosts as a deployment names them.
+  const own = testServerPerTest({ settings: { appOrigin: 'https://app.nuvex.test', payPageOrigin: 'https://pay.nuvex.test' } });
+  const on = async (user: string) => apiAs(own.app, await signInAs(own.app, user));
+  const claimOn = async (user: string, domain: string) =>
+    (await on(user)).post('operation/custom-domain/claim', { targetType: 'STORE', domain });
+  const partnerOn = async (customDomain: string) =>
+    (await on(PARTNER)).post('auth/partner/onboarding-stage', { stage: 'COMPLETED', customDomain });
+
+  it.each<[host: string, refusal: string]>([
+    ['sharmatraders.sites.localhost', ANOTHERS_SITE],
+    ['www.sharmatraders.sites.localhost', ANOTHERS_SITE],
+    ['sites.localhost', PLATFORM_HOST],
+    ['nosuchsite.sites.localhost', PLATFORM_HOST],
+    ['shop.localhost', PLATFORM_HOST],
+    ['app.nuvex.test', PLATFORM_HOST],
+    ['x.app.nuvex.test', PLATFORM_HOST],
+    ['pay.nuvex.test', PLATFORM_HOST],
+    ['Pay.Nuvex.Test', PLATFORM_HOST],
+  ])('%s is refused as a store’s domain and as a partner’s, and never goes live', async (host, refusal) => {
+    const r = await claimOn(KIRAN, host);
+    expect([r.status, r.body.message]).toEqual([422, refusal]);
+    const p = await partnerOn(host);
+    expect([p.body.statusCode, p.body.message]).toEqual([422, refusal]);
+    own.now += 10 * 60_000;
+    const kept = own.app.nuvex.db.prepare('SELECT COUNT(*) AS n FROM custom_domains WHERE domain = ?').get(host.toLowerCase());
+    expect(kept).toEqual({ n: 0 });
+    expect(own.app.nuvex.stores.customDomains.partnerHost(1003)).toBeNull();
+  });
+
+  it('leaves a business its own domains; its own live-site address is the platform’s', async () => {
+    expect((await claimOn(KIRAN, 'shop.kiranfoods.in')).status).toBe(200);
+    expect((await claimOn(SHARMA, 'sharmatraders.sites.localhost')).body.message).toBe(PLATFORM_HOST);
+    expect((await partnerOn('app.anilsites.in')).body.statusCode).toBe(200);
   });
 });

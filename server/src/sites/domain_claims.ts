@@ -1,6 +1,9 @@
 import type { NuvexContext } from '../context';
 import { PROOF_NEEDED, type DomainRow } from '../stores/custom_domains';
-import { sitesOrigin } from './campaign_sites';
+import { appOrigin } from '../domain/partner_applications';
+import { SITES_HOST } from '../domain/sites_origin';
+import { payPageOrigin } from '../payments/collection';
+import { platformOrigin, sitesOrigin } from './campaign_sites';
 
 /*
  * A custom domain's claim as the owner reads it, on the app's paths and on the
@@ -17,6 +20,51 @@ export function hostOf(v: unknown): string | null {
   if (typeof v !== 'string') return null;
   const h = v.trim().toLowerCase();
   return HOST.test(h) ? h : null;
+}
+
+export const PLATFORM_HOST = 'This address belongs to Nuvex itself. Enter a domain you own, like shop.yourbusiness.in.';
+export const ANOTHERS_SITE = 'This address is another business’s website on Nuvex. Enter a domain you own, like shop.yourbusiness.in.';
+
+/** The host of an origin, lower-case; null when the origin is not one. */
+function hostOfOrigin(origin: string | null): string | null {
+  if (!origin) return null;
+  try {
+    return new URL(origin).hostname.toLowerCase() || null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Why no one may claim the host as a custom domain, a store's domain or a white-label host, or null when the
+ * platform does not hold it: the platform's own hosts and every name under them (the app's, the sites host with
+ * the live sites' labels, the pay page's, every `localhost` name), a live site's label under the sites host
+ * saying whose it is.
+ */
+export function platformHostRefusal(ctx: NuvexContext, host: string, claimant: { crmId: number } | { partnerId: number }): string | null {
+  const h = host.toLowerCase().replace(/\.$/, '');
+  const ours = [
+    'localhost',
+    SITES_HOST,
+    hostOfOrigin(appOrigin(ctx.settings)),
+    hostOfOrigin(platformOrigin(ctx)),
+    hostOfOrigin(payPageOrigin(ctx)),
+    hostOfOrigin(sitesOrigin(ctx)),
+  ].filter((o): o is string => o != null);
+  const under = (base: string) => h === base || h.endsWith(`.${base}`);
+  const sites = [SITES_HOST, hostOfOrigin(sitesOrigin(ctx))].filter((o): o is string => o != null);
+  for (const base of sites) {
+    if (!h.endsWith(`.${base}`)) continue;
+    // The live site's label is the name just under the sites host, whatever names stand before it.
+    const label =
+      h
+        .slice(0, -base.length - 1)
+        .split('.')
+        .pop() ?? '';
+    const site = ctx.stores.websites.byLabel(label);
+    if (site && !('crmId' in claimant && site.crm_id === claimant.crmId)) return ANOTHERS_SITE;
+  }
+  return ours.some(under) ? PLATFORM_HOST : null;
 }
 
 /** Two-part endings under which the main domain has three labels. */

@@ -157,6 +157,16 @@ describe('custom domains against the stand-in', () => {
     expect(live.isLive).toBe(true);
   });
 
+  it('passes on the server’s words when a host is the platform’s own or another business’s live site', async () => {
+    await signIn('kiran.foods@nuvex.demo');
+    expect((await svc().claim('sharmatraders.sites.localhost')).message).toBe(
+      'This address is another business’s website on Nuvex. Enter a domain you own, like shop.yourbusiness.in.',
+    );
+    expect((await svc().claim('sites.localhost')).message).toBe(
+      'This address belongs to Nuvex itself. Enter a domain you own, like shop.yourbusiness.in.',
+    );
+  });
+
   it('reads the website settings without the registrar keys and the domains held there', async () => {
     await signIn('owner@nuvex.demo');
     const settings = await svc().websiteSettings();

@@ -18,7 +18,7 @@ import { holdContactChange } from '../../domain/contact_change';
 import { istDay } from '../../domain/india_time';
 import { REFERRAL_STANDINGS, referralStanding } from '../../domain/referral_standing';
 import { userRecord, type UserRow } from '../../stores/users';
-import { hostOf } from '../../sites/domain_claims';
+import { hostOf, platformHostRefusal } from '../../sites/domain_claims';
 import { IN_PLACE } from '../../budgets/route_budgets';
 
 const NOT_ALLOWED = 'You do not have the right to do this.';
@@ -117,7 +117,7 @@ const switchSchema = {
 };
 
 const iso = (ms: unknown) => (typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms).toISOString() : null);
-const bookQuery = obj({ page: pattern('^\\d{1,5}$'), size: pattern('^\\d{1,3}$') });
+const bookQuery = obj({ page: pattern('^\\d{1,5}$'), size: pattern('^\\d{1,3}$'), offset: pattern('^\\d{1,7}$') });
 
 /** Who brought a business in, as its stored referral names him; nothing for a business that came by itself. */
 function referrerFields(ctx: NuvexContext, ref: Referral | null) {
@@ -204,8 +204,9 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
         if (isPartner(a)) {
           // A partner's book is his stored referrals, a page at a time, newest first.
           const size = Math.min(BOOK_PAGE_MAX, Math.max(1, Number(req.query.size ?? BOOK_PAGE)));
-          const page = Number(req.query.page ?? 0);
-          const rows = referrals.page(a.user.id, page * size, size).map((r) => users.byId(r.ownerId));
+          // From the row `offset` when it is given, else from the page `page`.
+          const from = req.query.offset != null ? Number(req.query.offset) : Number(req.query.page ?? 0) * size;
+          const rows = referrals.page(a.user.id, from, size).map((r) => users.byId(r.ownerId));
           return ok(reply, rows.filter((o): o is UserRow => o != null).map(row));
         }
         const crmId = businessOf(a);
@@ -477,6 +478,8 @@ function partnerSelfRoutes(api: KitScope, ctx: NuvexContext): void {
       if (!host) return soft(reply, 422, BAD_DOMAIN);
       const read = req.body.brandingVersion;
       if (read != null && read !== '' && Number(read) !== businessProfiles.versionOf(a.user)) return fail(reply, 409, STALE_BRAND);
+      const platforms = platformHostRefusal(ctx, host, { partnerId: a.user.id });
+      if (platforms) return soft(reply, 422, platforms);
       const was = customDomains.partnerHost(a.user.id)?.host ?? null;
       // The one claim rule of every host: held once, and under another business's domain only with the partner's proof.
       const r = customDomains.claimPartnerHost(a.user.id, host);

@@ -7,7 +7,7 @@ import { intOrText, obj, oneOf, pattern, str } from '../../http/schemas';
 import { domainRight, type DomainTargetKind } from '../../rights/store_rights';
 import type { NuvexContext } from '../../context';
 import type { DomainRow } from '../../stores/custom_domains';
-import { apexOf, BAD_HOST, hostOf, stateAnswer } from '../../sites/domain_claims';
+import { apexOf, BAD_HOST, hostOf, platformHostRefusal, stateAnswer } from '../../sites/domain_claims';
 import { A_READ } from '../../budgets/route_budgets';
 
 /*
@@ -150,6 +150,8 @@ export default async function customDomainRoutes(app: FastifyInstance) {
         const rawId = req.body.targetId;
         const target = ownTarget(ctx, access.crmId, kind, rawId == null || rawId === '' ? null : Number(rawId));
         if (target == null) return fail(reply, 404, 'No such site.');
+        const platforms = platformHostRefusal(ctx, host, { crmId: access.crmId });
+        if (platforms) return fail(reply, 422, platforms);
         const r = domains.claim(access.crmId, kind, target, host);
         if (r === 'held') return fail(reply, 422, HELD);
         if (r === 'busy') return fail(reply, 409, 'Disconnect the current domain first.');
