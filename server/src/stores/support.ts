@@ -197,6 +197,15 @@ export class SupportStore implements ActionKeyBook {
   }
 
   /** How many threads there are, of one status or all. */
+  /** The staff's unread messages over every thread of a status (all when null). */
+  unread(status: SupportStatus | null): number {
+    const row =
+      status == null
+        ? this.db.prepare('SELECT COALESCE(SUM(unread_for_staff), 0) AS n FROM support_threads').get()
+        : this.db.prepare('SELECT COALESCE(SUM(unread_for_staff), 0) AS n FROM support_threads WHERE status = ?').get(status);
+    return (row as { n: number }).n;
+  }
+
   count(status: SupportStatus | null): number {
     const row =
       status == null

@@ -84,12 +84,18 @@ export class SupportThreadPage {
   constructor(
     readonly threads: readonly SupportStaffThread[],
     readonly total: number,
+    /** The server's count of the staff's unread messages over the whole status, not only this page's; null when it sent none. */
+    readonly unread: number | null = null,
   ) {}
 
   static from(payload: unknown): SupportThreadPage {
     const m = mapOrEmpty(payload);
     const threads = Array.isArray(m.content) ? mapsOf(m.content).map(SupportStaffThread.from) : [];
-    return new SupportThreadPage(threads, m.totalElements == null ? threads.length : i(m.totalElements));
+    return new SupportThreadPage(
+      threads,
+      m.totalElements == null ? threads.length : i(m.totalElements),
+      m.unreadTotal == null ? null : i(m.unreadTotal),
+    );
   }
 }
 

@@ -251,7 +251,9 @@ function staffRoutes(api: KitScope, ctx: NuvexContext): void {
       ...rule,
       schema: {
         querystring: obj({ status: str(12), page: str(6), size: str(6) }),
-        response: envelopeAnswer(is.record({ content: is.list(staffThreadAnswer), totalElements: is.int, page: is.int, size: is.int })),
+        response: envelopeAnswer(
+          is.record({ content: is.list(staffThreadAnswer), totalElements: is.int, unreadTotal: is.int, page: is.int, size: is.int }),
+        ),
       },
     },
     async (req, reply) => {
@@ -263,6 +265,7 @@ function staffRoutes(api: KitScope, ctx: NuvexContext): void {
       return ok(reply, {
         content: store.threads(status, page, size).map((t) => staffThreadJson(t, viewer)),
         totalElements: store.count(status),
+        unreadTotal: store.unread(status),
         page,
         size,
       });

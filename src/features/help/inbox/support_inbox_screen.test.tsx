@@ -147,3 +147,27 @@ describe('the support inbox', () => {
     await until(() => s.app.nuvex.stores.support.messages(id, null, 10).some((m) => m.body === 'Hi Ravi'));
   });
 });
+
+describe('the support inbox past one page', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startEntryServer({ clock: clockFrom(FRIDAY) });
+  });
+  afterAll(() => s.close());
+
+  it('counts every unread message the server holds, not the page of 50 it drew', async () => {
+    const store = s.app.nuvex.stores.support;
+    const before = { total: store.count('OPEN'), unread: store.unread('OPEN') };
+    // Seventy more businesses write in, two messages each: far past the first page.
+    for (let n = 0; n < 70; n++) {
+      const t = store.ensureThread(900_000 + n, { crmName: `Shop ${n}`, customerUserId: null, customerName: `Owner ${n}` });
+      store.addMessage(t.id, { type: 'CUSTOMER', userId: null, name: `Owner ${n}` }, 'Hello?', null);
+      store.addMessage(t.id, { type: 'CUSTOMER', userId: null, name: `Owner ${n}` }, 'Anyone there?', null);
+    }
+    const total = before.total + 70;
+    const unread = before.unread + 140;
+    await signIn('admin@nuvex.demo');
+    renderPage(<SupportInboxScreen />);
+    await screen.findByText(`${total} conversations · ${unread} unread`);
+  });
+});

@@ -19,7 +19,7 @@ import {
   type SupportInboxStatus,
   type SupportStaffThread,
 } from '@/services/help';
-import { ago, inboxSections, inboxSubtitle, replyNext, shownThreads, unreadSum, type InboxSectionKey } from './inbox_logic';
+import { ago, inboxSections, inboxSubtitle, replyNext, shownThreads, type InboxSectionKey } from './inbox_logic';
 
 const failure = (e: unknown) => (e instanceof SupportException ? e.message : INBOX_FALLBACKS.threads);
 
@@ -180,7 +180,7 @@ export function SupportInboxScreen({ refreshSeconds = 10 }: { refreshSeconds?: n
     <ListScreenFrame
       testId="support-inbox"
       title="Support Inbox"
-      subtitle={list.isPending ? null : inboxSubtitle(total, unreadSum(rows))}
+      subtitle={list.isPending ? null : inboxSubtitle(total, list.data?.unread ?? 0)}
       search={{
         open: searchOpen,
         controller: field,
