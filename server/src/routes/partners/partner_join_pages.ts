@@ -9,10 +9,23 @@ import { named } from '../../http/plugin_name';
 export const mount: RouteMount = 'site';
 
 const BODY_LIMIT = 16 * 1024;
-const SLUG = { type: 'object', properties: { slug: { type: 'string', pattern: '^[a-z0-9-]{1,80}$' } }, required: ['slug'] };
-const TOKEN = { type: 'object', properties: { token: { type: 'string', pattern: '^[A-Za-z0-9_-]{8,80}$' } }, required: ['token'] };
-const REF = { type: 'object', properties: { ref: { type: 'string', maxLength: 40 } } };
-const CODE = { type: 'object', properties: { code: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,40}$' } }, required: ['code'] };
+// A shared link is read by its handler, which answers a page for any part it cannot use: a refusal here would be JSON.
+const LINK_PART = { type: 'string', maxLength: 400 };
+const SLUG = { type: 'object', properties: { slug: LINK_PART }, required: ['slug'] };
+const TOKEN = { type: 'object', properties: { token: LINK_PART }, required: ['token'] };
+const REF = { type: 'object', properties: { ref: { type: 'string', maxLength: 2000 } } };
+const CODE = { type: 'object', properties: { code: LINK_PART }, required: ['code'] };
+
+/** What a pasted link ends in when it closed a sentence: a full stop, a comma, a bracket, a quote. */
+const SENTENCE_END = /[.,;:!?)\]}>'"\u2019\u201d\u00bb]+$/u;
+/** The code a shared link carries, read without what closed the sentence it was pasted in; null when it holds none. */
+export function linkCode(raw: string | undefined, shape: RegExp): string | null {
+  const s = (raw ?? '').trim().replace(SENTENCE_END, '');
+  return shape.test(s) ? s : null;
+}
+const CODE_SHAPE = /^[A-Za-z0-9_-]{1,40}$/;
+const SLUG_SHAPE = /^[a-z0-9-]{1,80}$/;
+const TOKEN_SHAPE = /^[A-Za-z0-9_-]{8,80}$/;
 
 /** The app's own sign-up with the code filled in: the app's first page, so its files resolve from the root. */
 export const signUpWithCode = (code: string) => `/?ref=${encodeURIComponent(code)}`;
@@ -94,12 +107,30 @@ ${p?.agreement_text ? `<p class="about">${escapeHtml(p.agreement_text)}</p>` : '
         async (req, reply) => {
           const wait = ctx.stores.windows.take(pageViewBudget(req));
           if (wait > 0) return tooMany(reply, wait);
-          const holder = ctx.users.byReferralCode(req.params.code);
+          const asked = linkCode(req.params.code, CODE_SHAPE);
+          const holder = asked ? ctx.users.byReferralCode(asked) : null;
           const code = String(holder?.profile.referralCode ?? '');
           if (!holder || !code) return html(reply, 404, notice('Link not found', 'This referral link does not work. Ask for a new one.'));
           return reply.header('cache-control', 'no-store').redirect(signUpWithCode(code), 302);
         },
       );
+
+      // Longer than the router takes as one part, or of several: never a code, still a page.
+      site.get('/r/*', { config: { right: 'public', rawAnswer: PAGE } }, async (req, reply) => {
+        const wait = ctx.stores.windows.take(pageViewBudget(req));
+        if (wait > 0) return tooMany(reply, wait);
+        return html(reply, 404, notice('Link not found', 'This referral link does not work. Ask for a new one.'));
+      });
+      site.route({
+        method: ['GET', 'POST'],
+        url: '/partner-join/*',
+        config: { right: 'public', rawAnswer: PAGE, budget: { own: 'posts per address; nothing is kept' } },
+        handler: async (req, reply) => {
+          const wait = ctx.stores.windows.take(intakeAddressBudget(req));
+          if (wait > 0) return tooMany(reply, wait);
+          return html(reply, 404, missing());
+        },
+      });
 
       site.get<{ Params: { token: string } }>(
         '/partner-join/pay/:token',
@@ -107,7 +138,8 @@ ${p?.agreement_text ? `<p class="about">${escapeHtml(p.agreement_text)}</p>` : '
         async (req, reply) => {
           const wait = ctx.stores.windows.take(intakeAddressBudget(req));
           if (wait > 0) return tooMany(reply, wait);
-          const got = payPage(req.params.token);
+          const token = linkCode(req.params.token, TOKEN_SHAPE);
+          const got = token ? payPage(token) : null;
           return got ? html(reply, 200, got.html) : html(reply, 404, missing());
         },
       );
@@ -121,13 +153,14 @@ ${p?.agreement_text ? `<p class="about">${escapeHtml(p.agreement_text)}</p>` : '
         async (req, reply) => {
           const wait = ctx.stores.windows.take(intakeAddressBudget(req));
           if (wait > 0) return tooMany(reply, wait);
-          const a = store.byPayToken(req.params.token);
-          if (!a) return html(reply, 404, missing());
+          const token = linkCode(req.params.token, TOKEN_SHAPE);
+          const a = token ? store.byPayToken(token) : null;
+          if (!token || !a) return html(reply, 404, missing());
           if (a.status === 'APPROVED') {
             const post = req.body && typeof req.body === 'object' ? req.body : {};
             store.move(a.id, ['APPROVED'], 'PAID', { payment_reference: first(post, 'reference', 120) || null });
           }
-          const got = payPage(req.params.token, true);
+          const got = payPage(token, true);
           return got ? html(reply, a.status === 'APPROVED' || a.status === 'PAID' ? 200 : 409, got.html) : html(reply, 404, missing());
         },
       );
@@ -138,7 +171,8 @@ ${p?.agreement_text ? `<p class="about">${escapeHtml(p.agreement_text)}</p>` : '
         async (req, reply) => {
           const wait = ctx.stores.windows.take(intakeAddressBudget(req));
           if (wait > 0) return tooMany(reply, wait);
-          const got = joinPage(req.params.slug, (req.query.ref ?? '').trim());
+          const slug = linkCode(req.params.slug.toLowerCase(), SLUG_SHAPE);
+          const got = slug ? joinPage(slug, linkCode(req.query.ref, CODE_SHAPE) ?? '') : null;
           return got ? html(reply, 200, got.html) : html(reply, 404, missing());
         },
       );
@@ -156,9 +190,10 @@ ${p?.agreement_text ? `<p class="about">${escapeHtml(p.agreement_text)}</p>` : '
         async (req, reply) => {
           const wait = ctx.stores.windows.take(intakeAddressBudget(req));
           if (wait > 0) return tooMany(reply, wait);
-          const ref = (req.query.ref ?? '').trim();
-          const shown = joinPage(req.params.slug, ref);
-          if (!shown) return html(reply, 404, missing());
+          const slug = linkCode(req.params.slug.toLowerCase(), SLUG_SHAPE);
+          const ref = linkCode(req.query.ref, CODE_SHAPE) ?? '';
+          const shown = slug ? joinPage(slug, ref) : null;
+          if (!slug || !shown) return html(reply, 404, missing());
           if (shown.closed) return html(reply, 409, shown.html);
           const post = req.body && typeof req.body === 'object' ? req.body : {};
           const values = Object.fromEntries(FIELDS.map(([k]) => [k, first(post, k, 120)]));
@@ -166,7 +201,7 @@ ${p?.agreement_text ? `<p class="about">${escapeHtml(p.agreement_text)}</p>` : '
           if (!values.fullName) errors.push('Please tell us your name.');
           if (!EMAIL.test(values.email)) errors.push('Please give a valid email address.');
           if (!/^\+?[0-9 ()-]{6,20}$/.test(values.mobile)) errors.push('Please give a valid mobile number.');
-          if (errors.length) return html(reply, 400, joinPage(req.params.slug, ref, errors, values)?.html ?? missing());
+          if (errors.length) return html(reply, 400, joinPage(slug, ref, errors, values)?.html ?? missing());
           const p = shown.p;
           const sourceWait = ctx.stores.windows.take(intakeSourceBudgets(`partner-join:${p.crm_id}`));
           if (sourceWait > 0) return tooMany(reply, sourceWait);
