@@ -52,8 +52,12 @@ describe('campaign report and live results', () => {
       expect(sum(rows, 'clicks')).toBe(summary.clicks);
       for (const r of rows) {
         expect(Number(r.cpc)).toBe(Number(r.clicks) > 0 ? Math.round((Number(r.spend) / Number(r.clicks)) * 100) / 100 : 0);
-        expect(String(r.ctr)).toMatch(/^\d+(\.\d{1,2})?$/);
+        // Today's impressions Meta has not reported yet: unknown, with no click rate, never nought and 0.00%.
+        if (preset === 'today' && Number(r.spend) > 0) expect([r.impressions, r.reach, r.ctr]).toEqual([null, null, null]);
+        else if (Number(r.impressions) > 0) expect(String(r.ctr)).toMatch(/^\d+(\.\d{1,2})?$/);
+        else expect(r.ctr).toBeNull();
       }
+      if (preset === 'today') expect(summary).toMatchObject({ impressions: null, reach: null, ctr: null });
       // The set without ads spent nothing.
       expect(rows[2]).toMatchObject({ spend: 0, clicks: 0, impressions: 0, conversions: 0 });
     },

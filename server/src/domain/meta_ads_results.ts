@@ -14,26 +14,36 @@ interface Totals {
   spendPaise: number;
   leads: number;
   clicks: number;
-  reach: number;
-  impressions: number;
+  /** None while Meta has reported no day of them (today's, before it does). */
+  reach: number | null;
+  impressions: number | null;
+  /** The clicks of the days whose impressions Meta reported, which a click rate is read over. */
+  reportedClicks: number;
 }
 
-const totalsOf = (rows: readonly MetaAdDay[]): Totals =>
-  rows.reduce<Totals>(
-    (t, d) => ({
-      spendPaise: t.spendPaise + d.spendPaise,
-      leads: t.leads + d.leads,
-      clicks: t.clicks + d.linkClicks,
-      reach: t.reach + (d.reach ?? 0),
-      impressions: t.impressions + (d.impressions ?? 0),
-    }),
-    { spendPaise: 0, leads: 0, clicks: 0, reach: 0, impressions: 0 },
-  );
+function totalsOf(rows: readonly MetaAdDay[]): Totals {
+  const t = { spendPaise: 0, leads: 0, clicks: 0, reach: 0, impressions: 0, reportedClicks: 0 };
+  let reported = 0;
+  for (const d of rows) {
+    t.spendPaise += d.spendPaise;
+    t.leads += d.leads;
+    t.clicks += d.linkClicks;
+    if (d.impressions == null) continue;
+    reported += 1;
+    t.impressions += d.impressions;
+    t.reach += d.reach ?? 0;
+    t.reportedClicks += d.linkClicks;
+  }
+  // Days Meta has not reported yet are not nothing shown: with none reported the figures are unknown.
+  return rows.length > 0 && reported === 0 ? { ...t, reach: null, impressions: null } : t;
+}
 
 /** Rupees with paise, as the manager answers money. */
 export const rupees = (paise: number): number => Math.round(paise) / 100;
 
-const ctrOf = (t: Totals): number => (t.impressions > 0 ? Math.round((t.clicks / t.impressions) * 10_000) / 100 : 0);
+/** Clicks over impressions, in percent; none without impressions to read it over (nothing shown, or not reported yet). */
+const ctrOf = (t: Totals): number | null =>
+  t.impressions != null && t.impressions > 0 ? Math.round((t.reportedClicks / t.impressions) * 10_000) / 100 : null;
 
 /** The change against the period before, in percent with one decimal; none when there was nothing before. */
 export function changeOf(now: number, before: number): number | null {
@@ -63,6 +73,7 @@ export function metaSummary(
 ): Record<string, unknown> {
   const now = totalsOf(current);
   const before = totalsOf(previous);
+  const [ctrNow, ctrBefore] = [ctrOf(now), ctrOf(before)];
   const byDay = new Map<string, MetaAdDay[]>();
   for (const d of current) byDay.set(d.day, [...(byDay.get(d.day) ?? []), d]);
   return {
@@ -71,14 +82,14 @@ export function metaSummary(
     clicks: now.clicks,
     reach: now.reach,
     impressions: now.impressions,
-    ctr: ctrOf(now),
+    ctr: ctrNow,
     costPerLead: now.leads > 0 ? Math.round(now.spendPaise / now.leads) / 100 : null,
     activeCampaigns,
     runningAds,
     spendDelta: changeOf(now.spendPaise, before.spendPaise),
     leadsDelta: changeOf(now.leads, before.leads),
     clicksDelta: changeOf(now.clicks, before.clicks),
-    ctrDelta: changeOf(ctrOf(now), ctrOf(before)),
+    ctrDelta: ctrNow == null || ctrBefore == null ? null : changeOf(ctrNow, ctrBefore),
     timeSeries: days.map((day) => {
       const t = totalsOf(byDay.get(day) ?? []);
       return { date: day, spend: rupees(t.spendPaise), leads: t.leads, clicks: t.clicks };
@@ -90,14 +101,15 @@ export function metaSummary(
 export function insightsOf(rows: readonly MetaAdDay[]): Record<string, number> {
   if (rows.length === 0) return {};
   const t = totalsOf(rows);
-  return { spend: rupees(t.spendPaise), leads: t.leads, clicks: t.clicks, impressions: t.impressions, reach: t.reach };
+  const shown = { spend: rupees(t.spendPaise), leads: t.leads, clicks: t.clicks };
+  return t.impressions == null ? shown : { ...shown, impressions: t.impressions, reach: t.reach ?? 0 };
 }
 
 /** Two decimals, as the report answers rates and costs. */
 const cents = (n: number): number => Math.round(n * 100) / 100;
 
 /** One campaign's line of the campaign report over its ads' days (money in rupees, rates with two decimals). */
-export function reportLine(name: string, rows: readonly MetaAdDay[]): Record<string, number | string> {
+export function reportLine(name: string, rows: readonly MetaAdDay[]): Record<string, number | string | null> {
   const t = totalsOf(rows);
   const spend = rupees(t.spendPaise);
   return {

@@ -62,11 +62,12 @@ export class MetaDashboardSummary {
   get clicks(): number {
     return metaNum(this.raw.clicks);
   }
-  get reach(): number {
-    return metaNum(this.raw.reach);
+  /** None while Meta has not reported the period's reach (today's, before it does). */
+  get reach(): number | null {
+    return metaNumOrNull(this.raw.reach);
   }
-  get ctr(): number {
-    return metaNum(this.raw.ctr);
+  get ctr(): number | null {
+    return metaNumOrNull(this.raw.ctr);
   }
   get activeCampaigns(): number {
     return Math.trunc(metaNum(this.raw.activeCampaigns));

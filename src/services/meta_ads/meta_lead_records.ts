@@ -79,6 +79,10 @@ export class MetaAdsLive {
 
 /** A report number: the number, numeric text as a number, anything else 0. */
 export const reportNumber = (row: MetaReportRow, key: string): number => metaNum(row.raw[key]);
+/** A report figure Meta may not have reported yet (today's impressions, reach and click rate): none then. */
+export const reportFigure = (row: MetaReportRow, key: string): number | null => (row.raw[key] === null ? null : metaNum(row.raw[key]));
+/** Whether Meta has yet to report a row's impressions: a day it spent on, reported only later. */
+export const reportPending = (row: MetaReportRow): boolean => reportFigure(row, 'impressions') == null && reportNumber(row, 'spend') > 0;
 
 /** A Meta lead form of a page. */
 export class MetaLeadForm {

@@ -37,7 +37,7 @@ import {
   type MetaDashboardSummary,
   type MetaPeriodKey,
 } from '@/services/meta_ads';
-import { activityAction, activityActor, deltaText, deltaTone, metaCount, sparkPaths } from './meta_ads_format';
+import { activityAction, activityActor, deltaText, deltaTone, metaCount, NOT_REPORTED, sparkPaths } from './meta_ads_format';
 import { metaErrorOptions } from './meta_ads_widgets';
 
 export const HUB_PERIODS: readonly (readonly [MetaPeriodKey, string])[] = [
@@ -226,9 +226,15 @@ function Overview({ summary }: { summary: MetaDashboardSummary }) {
       ])}
       {DodiStatTile.row([
         <DodiStatCard key="k" value={metaCount(summary.clicks)} label="Clicks" trailing={pill(summary.clicksDelta)} />,
-        <DodiStatCard key="t" value={`${summary.ctr.toFixed(2)}%`} label="Click rate" trailing={pill(summary.ctrDelta)} />,
-        <DodiStatCard key="h" value={metaCount(summary.reach)} label="Reach" />,
+        <DodiStatCard
+          key="t"
+          value={summary.ctr == null ? '—' : `${summary.ctr.toFixed(2)}%`}
+          label="Click rate"
+          trailing={pill(summary.ctrDelta)}
+        />,
+        <DodiStatCard key="h" value={summary.reach == null ? '—' : metaCount(summary.reach)} label="Reach" />,
       ])}
+      {summary.reach == null ? <KitText text={NOT_REPORTED} style={{ ...DodiText.meta, color: DodiColors.muted }} /> : null}
     </div>
   );
 }

@@ -14,6 +14,9 @@ export function metaCount(value: number): string {
   return Fmt.count(value);
 }
 
+/** Said where a period's reach and impressions are not reported yet, as the business report says it. */
+export const NOT_REPORTED = phrase("Meta has not reported today's reach and impressions yet.");
+
 const STATUS: Readonly<Record<string, readonly [string, DodiTone]>> = {
   ACTIVE: [phrase('Running'), DodiTone.green],
   PAUSED: [phrase('Paused'), DodiTone.amber],

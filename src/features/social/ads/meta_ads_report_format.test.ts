@@ -76,6 +76,10 @@ describe('the campaign report', () => {
   it('draws a row’s cells with CPC to the paise, rates with two decimals', () => {
     const r = row('Leads', { impressions: 12_000, reach: 900, clicks: 300, spend: 135, ctr: 2.5, cpc: 0.45, conversions: 7, roas: 1.234 });
     expect(reportCells(r, 'INR')).toEqual(['Leads', '12K', '900', '300', '₹135', '2.50%', '₹0.45', '7', '1.23x']);
+    // What Meta has not reported yet is unknown in the table and blank in the file, never 0 and 0.00%.
+    const today = new MetaReportRow({ ...r.raw, impressions: null, reach: null, ctr: null });
+    expect(reportCells(today, 'INR').slice(1, 6)).toEqual(['—', '—', '300', '₹135', '—']);
+    expect(reportCsvLines([today], 'INR')[0].slice(1, 6)).toEqual(['', '', 300, 135, '']);
     // A campaign whose sales send no value has no return to show.
     expect(reportCells(new MetaReportRow({ ...r.raw, roas: 0 }), 'INR').at(-1)).toBe('—');
   });

@@ -6,7 +6,14 @@
  */
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
-import { reportNumber, type MetaLeadForm, type MetaLeadImport, type MetaLiveCampaign, type MetaReportRow } from '@/services/meta_ads';
+import {
+  reportFigure,
+  reportNumber,
+  type MetaLeadForm,
+  type MetaLeadImport,
+  type MetaLiveCampaign,
+  type MetaReportRow,
+} from '@/services/meta_ads';
 import { metaCount } from './meta_ads_format';
 
 /** The table's columns: its label and the report's number (none for the campaign's name). */
@@ -68,13 +75,18 @@ export const reportSubtitle = (count: number, spend: number, currency: string): 
 /** One row's cells as the table draws them. */
 export function reportCells(r: MetaReportRow, currency: string): string[] {
   const n = (k: string) => reportNumber(r, k);
+  // What Meta has not reported yet (today's impressions, reach and so the click rate) is unknown, never nought.
+  const known = (k: string, show: (v: number) => string) => {
+    const v = reportFigure(r, k);
+    return v == null ? '—' : show(v);
+  };
   return [
     r.campaign,
-    metaCount(n('impressions')),
-    metaCount(n('reach')),
+    known('impressions', metaCount),
+    known('reach', metaCount),
     metaCount(n('clicks')),
     adsMoney(n('spend'), currency),
-    `${n('ctr').toFixed(2)}%`,
+    known('ctr', (v) => `${v.toFixed(2)}%`),
     adsMoneyFine(n('cpc'), currency),
     metaCount(n('conversions')),
     // Meta reports a return only where sales send their value; none is no return, never "0.00x".
@@ -91,13 +103,14 @@ export function reportCsvLines(sorted: readonly MetaReportRow[], currency: strin
   const code = known(currency);
   return sorted.map((r) => {
     const n = (k: string) => reportNumber(r, k);
+    const known = (k: string) => reportFigure(r, k);
     return [
       r.campaign,
-      n('impressions'),
-      n('reach'),
+      known('impressions') ?? '',
+      known('reach') ?? '',
       n('clicks'),
       n('spend'),
-      n('ctr').toFixed(2),
+      known('ctr')?.toFixed(2) ?? '',
       n('cpc').toFixed(2),
       n('conversions'),
       n('roas').toFixed(2),

@@ -31,9 +31,10 @@ import {
   type MetaLiveCampaign,
   type MetaPeriodKey,
   type MetaReportRow,
+  reportPending,
 } from '@/services/meta_ads';
 import { HUB_PERIODS } from './advertising_hub_screen';
-import { metaCount } from './meta_ads_format';
+import { metaCount, NOT_REPORTED } from './meta_ads_format';
 import {
   adsMoney,
   liveCampaignLines,
@@ -354,6 +355,11 @@ export function MetaAdsReportScreen() {
           <DodiStatCard key="c" value={metaCount(totals.clicks)} label="Clicks" tone={DodiTone.green} />,
           <DodiStatCard key="v" value={metaCount(totals.conversions)} label="Conversions" tone={DodiTone.orange} />,
         ])}
+        {rows.some(reportPending) ? (
+          <div data-ads-not-reported="">
+            <KitText text={NOT_REPORTED} style={{ ...DodiText.meta, color: DodiColors.muted }} />
+          </div>
+        ) : null}
         {rows.length === 0 ? (
           <DodiEmptyState title="No campaign results for this period" icon="table_chart_rounded" tone={DodiTone.violet} />
         ) : (

@@ -8,6 +8,7 @@ import { SocialHubService } from '@/services/social_hub';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
 import { AdCampaignsScreen } from './ad_campaigns_screen';
+import { AdvertisingHubScreen } from './advertising_hub_screen';
 import { MetaAdsReportScreen } from './meta_ads_report_screen';
 import { MetaLeadFormsScreen } from './meta_lead_forms_screen';
 
@@ -84,6 +85,29 @@ describe('the lead side of advertising', () => {
     ]);
     const exports = s.app.nuvex.db.prepare("SELECT COUNT(*) AS n FROM data_exports WHERE crm_id = ? AND scope = 'ads-report'");
     expect((exports.get(SHARMA) as { n: number }).n).toBeGreaterThan(0);
+  });
+
+  it('says today’s reach and impressions are not reported yet on the report and the hub, never 0 and 0.00%', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<MetaAdsReportScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Today' }));
+    await screen.findByText("Meta has not reported today's reach and impressions yet.", undefined, { timeout: 8000 });
+    const spent = [...document.querySelectorAll<HTMLElement>('[data-report-row]')].filter((r) => within(r).queryByText('₹0') == null);
+    expect(spent.length).toBeGreaterThan(0);
+    for (const r of spent) {
+      const cells = [...r.querySelectorAll('td')].map((td) => td.textContent);
+      // Impressions, reach and the click rate unknown; spend and clicks as far as they came.
+      expect([cells[1], cells[2], cells[5]]).toEqual(['—', '—', '—']);
+    }
+    expect(screen.queryByText('0.00%')).toBeNull();
+    cleanup();
+
+    renderPage(<AdvertisingHubScreen />);
+    await screen.findByText('Ad spend · 7 days');
+    fireEvent.click(screen.getByRole('button', { name: 'Today' }));
+    await screen.findByText("Meta has not reported today's reach and impressions yet.", undefined, { timeout: 8000 });
+    expect(within(screen.getByRole('group', { name: / Reach$/ })).getAllByText(/./)[0].textContent).toBe('—');
+    expect(within(screen.getByRole('group', { name: /Click rate/ })).getAllByText(/./)[0].textContent).toBe('—');
   });
 
   it('creates a paused lead campaign once per tap and deletes it, the only campaign it offers to delete', async () => {
