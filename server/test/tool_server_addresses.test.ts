@@ -10,6 +10,7 @@ const NAMES: Record<string, string[]> = {
   'metadata.example.in': ['169.254.169.254'],
   'rebound.example.in': ['::ffff:127.0.0.1'],
   'public.example.in': ['203.0.113.10', '2001:db8::10'],
+  'sixtofour.example.in': ['2002:7f00:1::'],
 };
 const lookup: HostLookup = async (host) => NAMES[host] ?? [];
 
@@ -62,6 +63,34 @@ describe('a tool-server address', () => {
     ['http://10.0.0.5:8931/mcp', ADDRESS_RULE, true],
   ])('%s answers %s', async (address, refusal, development = false) => {
     expect(await toolServerRefusal(address, development, lookup)).toBe(refusal);
+  });
+});
+
+describe('an IPv6 address that carries an IPv4 one', () => {
+  it.each<[string, string | null]>([
+    ['https://[::127.0.0.1]/mcp', PRIVATE_ADDRESS],
+    ['https://[::7f00:1]/mcp', PRIVATE_ADDRESS],
+    ['https://[::10.0.0.1]/mcp', PRIVATE_ADDRESS],
+    ['https://[::ffff:0:7f00:1]/mcp', PRIVATE_ADDRESS],
+    ['https://[::ffff:0:169.254.169.254]/mcp', PRIVATE_ADDRESS],
+    ['https://[::ffff:a9fe:a9fe]/mcp', PRIVATE_ADDRESS],
+    ['https://[2002:7f00:1::]/mcp', PRIVATE_ADDRESS],
+    ['https://[2002:a9fe:a9fe::1]/mcp', PRIVATE_ADDRESS],
+    ['https://[2002:c0a8:101:0:0:0:0:1]/mcp', PRIVATE_ADDRESS],
+    ['https://[64:ff9b:1:7f00:0:100::]/mcp', PRIVATE_ADDRESS],
+    ['https://[64:ff9b:1::a00:1]/mcp', PRIVATE_ADDRESS],
+    ['https://[2001:0:7f00:1::]/mcp', PRIVATE_ADDRESS],
+    ['https://[2001:0:4136:e378:8000:63bf:80ff:fffe]/mcp', PRIVATE_ADDRESS],
+    ['https://[2001:db8::5efe:7f00:1]/mcp', PRIVATE_ADDRESS],
+    ['https://[2001:db8::200:5efe:a00:1]/mcp', PRIVATE_ADDRESS],
+    ['https://sixtofour.example.in/mcp', PRIVATE_ADDRESS],
+    // The same schemes around a public address pass.
+    ['https://[2002:808:808::1]/mcp', null],
+    ['https://[::ffff:0:808:808]/mcp', null],
+    ['https://[2001:0:4136:e378:8000:63bf:f7f7:f7f7]/mcp', null],
+    ['https://[2001:db8::5efe:808:808]/mcp', null],
+  ])('%s answers %s', async (address, refusal) => {
+    expect(await toolServerRefusal(address, false, lookup)).toBe(refusal);
   });
 });
 

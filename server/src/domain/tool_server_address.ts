@@ -55,14 +55,45 @@ for (const [subnet, bits] of [
 ] as const)
   BLOCKED.addSubnet(subnet, bits, 'ipv6');
 
-/** The IPv4 address an IPv6 one carries in its last 32 bits under the NAT64 prefixes, else null. */
-function nat64Inner(ip: string): string | null {
-  const m = /^64:ff9b(?::1)?::(?:([0-9a-f]{1,4}):([0-9a-f]{1,4})|(\d{1,3}(?:\.\d{1,3}){3}))$/i.exec(ip);
-  if (!m) return null;
-  if (m[3]) return m[3];
-  const hi = parseInt(m[1], 16);
-  const lo = parseInt(m[2], 16);
-  return [hi >> 8, hi & 255, lo >> 8, lo & 255].join('.');
+/** The eight 16-bit groups of a written-out IPv6 address (a dotted IPv4 tail among them), or null when it is not one. */
+function groupsOf(ip: string): number[] | null {
+  let text = ip.toLowerCase().replace(/%.*$/, '');
+  const tail = /(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(text);
+  if (tail) {
+    const [a, b, c, d] = tail.slice(1).map(Number);
+    text = `${text.slice(0, tail.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head, rest] = text.split('::');
+  const part = (t: string | undefined) => (t ? t.split(':').map((g) => parseInt(g, 16)) : []);
+  const front = part(head);
+  const back = part(rest);
+  const groups = rest === undefined ? front : [...front, ...Array<number>(8 - front.length - back.length).fill(0), ...back];
+  return groups.length === 8 && groups.every((g) => Number.isInteger(g) && g >= 0 && g <= 0xffff) ? groups : null;
+}
+
+const quad = (hi: number, lo: number) => [hi >> 8, hi & 255, lo >> 8, lo & 255].join('.');
+
+/**
+ * The IPv4 addresses an IPv6 one carries, by every scheme that sends it on to one: IPv4-compatible, -mapped and
+ * -translated, 6to4, NAT64 (the well-known and the local prefix), Teredo (its server and its client) and ISATAP.
+ */
+function carriedIpv4(ip: string): string[] {
+  const g = groupsOf(ip);
+  if (!g) return [];
+  const zero = (n: number) => g.slice(0, n).every((x) => x === 0);
+  const out: string[] = [];
+  if (zero(6)) out.push(quad(g[6], g[7]));
+  if (zero(5) && g[5] === 0xffff) out.push(quad(g[6], g[7]));
+  if (zero(4) && g[4] === 0xffff && g[5] === 0) out.push(quad(g[6], g[7]));
+  if (g[0] === 0x2002) out.push(quad(g[1], g[2]));
+  if (g[0] === 0x64 && g[1] === 0xff9b) {
+    out.push(quad(g[6], g[7]));
+    // Under the /48 local prefix the address sits around the reserved octet, bits 48 to 88.
+    if (g[2] === 1) out.push([g[3] >> 8, g[3] & 255, g[4] & 255, g[5] >> 8].join('.'));
+  }
+  if (g[0] === 0x2001 && g[1] === 0) out.push(quad(g[2], g[3]), quad(g[6] ^ 0xffff, g[7] ^ 0xffff));
+  if ((g[4] & 0xfdff) === 0 && g[5] === 0x5efe) out.push(quad(g[6], g[7]));
+  return out;
 }
 
 /** Whether a written-out address is one a tool server may not have. */
@@ -70,8 +101,7 @@ export function blockedAddress(ip: string): boolean {
   const kind = net.isIP(ip);
   if (kind === 4) return BLOCKED.check(ip, 'ipv4');
   if (kind !== 6) return false;
-  const inner = nat64Inner(ip);
-  return BLOCKED.check(ip, 'ipv6') || (inner != null && BLOCKED.check(inner, 'ipv4'));
+  return BLOCKED.check(ip, 'ipv6') || carriedIpv4(ip).some((inner) => BLOCKED.check(inner, 'ipv4'));
 }
 
 /** Names that always mean this machine or a cloud's own services, whatever a resolver says. */
