@@ -14,3 +14,13 @@ export async function frameUntil(ok: () => boolean, what: string, limitMs = PAGE
     await frame();
   }
 }
+
+/**
+ * The time from `t0` to `frames` frames after the one where `shown()` first held (the frame that shows it and the one
+ * after), checked each frame; fails after the limit naming `what`.
+ */
+export async function paintedAfter(t0: number, shown: () => boolean, what: string, frames = 2): Promise<number> {
+  await frameUntil(shown, what);
+  for (let i = 0; i < frames; i++) await frame();
+  return performance.now() - t0;
+}

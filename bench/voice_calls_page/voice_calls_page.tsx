@@ -1,6 +1,7 @@
 // The page the voice call log benchmark drives: the calls tab over n calls answered from memory, timed from the
 // render call to the frame after the first cards were painted. The reads go through the app's one query
 // client, emptied before each draw so every draw is a first one.
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { QueryClientHandle } from '@/core/query/query_client_handle';
 import { QueryRoot } from '@/core/query/query_root';
@@ -8,6 +9,7 @@ import { VoiceCall, VoiceCallPage, VoiceService } from '@/services/voice';
 import { VoiceCallsTab } from '../../src/features/voice/hub/voice_calls_tab';
 import { Navigator } from '../../src/platform/navigation';
 import { OverlayHost } from '../../src/platform/overlays';
+import { paintedAfter } from '../page_waits';
 
 const NAMES = ['Anjali Shah', 'Rohit Jain', 'Sunita Rao', 'Vijay Kumar', 'Meena Iyer', 'Karan Malhotra', 'Nisha Gupta', 'Arjun Nair'];
 const STATUSES = ['COMPLETED', 'NO_ANSWER', 'BUSY', 'FAILED', 'VOICEMAIL', 'IN_PROGRESS', 'TRANSFER_COMPLETED'];
@@ -46,9 +48,10 @@ declare global {
   }
 }
 
-function timed(home: React.ReactNode, seed: number, prepare: () => void, shown: () => boolean): Promise<number> {
-  return new Promise((done) => {
-    root.render(<div />);
+function timed(home: React.ReactNode, seed: number, prepare: () => void, shown: () => boolean, what: string): Promise<number> {
+  return new Promise((done, fail) => {
+    // The last draw is taken down before the clock starts: a next tree of the same key then mounts afresh.
+    flushSync(() => root.render(<div />));
     QueryClientHandle.clear();
     requestAnimationFrame(() => {
       prepare();
@@ -61,9 +64,7 @@ function timed(home: React.ReactNode, seed: number, prepare: () => void, shown: 
         </QueryRoot>,
       );
       // The cards appear once the answer is applied; then the frame that shows them and the one after.
-      const wait = () =>
-        shown() ? requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0))) : requestAnimationFrame(wait);
-      requestAnimationFrame(wait);
+      paintedAfter(t0, shown, what).then(done, fail);
     });
   });
 }
@@ -74,6 +75,7 @@ window.drawCalls = (n, seed) =>
     seed,
     () => (calls = callsOf(n, seed)),
     () => document.querySelector('[data-voice-call]') != null,
+    'a call card',
   );
 
 // The same steps around an empty page on the same navigator: what the bench's own render call and frames cost.
@@ -83,4 +85,5 @@ window.drawEmpty = (seed) =>
     seed,
     () => {},
     () => document.querySelector('[data-empty-screen]') != null,
+    'the empty page',
   );

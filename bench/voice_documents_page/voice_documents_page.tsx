@@ -1,6 +1,7 @@
 // The page the agent documents benchmark drives: the documents screen over n knowledge bases, and one base's
 // sheet over n documents, answered from memory and timed from the render call to the frame after the first rows
 // were painted. The reads go through the app's one query client, emptied before each draw so every draw is a first one.
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { EnvelopeResult } from '@/core/api/envelope';
 import { QueryClientHandle } from '@/core/query/query_client_handle';
@@ -10,6 +11,7 @@ import { VoiceDocumentsScreen } from '../../src/features/voice/agents/knowledge/
 import { KnowledgeBaseSheet } from '../../src/features/voice/agents/knowledge/voice_knowledge_base_sheet';
 import { Navigator } from '../../src/platform/navigation';
 import { OverlayHost } from '../../src/platform/overlays';
+import { paintedAfter } from '../page_waits';
 
 const FILES = ['Price list', 'Opening hours', 'Return policy', 'Warranty terms', 'Delivery areas', 'Tile catalogue'];
 const EXT = ['pdf', 'docx', 'txt', 'csv'];
@@ -54,9 +56,16 @@ declare global {
   }
 }
 
-function timeDraw(prepare: () => void, view: (seed: number) => React.ReactNode, seed: number, shown: () => boolean): Promise<number> {
-  return new Promise((done) => {
-    root.render(<div />);
+function timeDraw(
+  prepare: () => void,
+  view: (seed: number) => React.ReactNode,
+  seed: number,
+  shown: () => boolean,
+  what: string,
+): Promise<number> {
+  return new Promise((done, fail) => {
+    // The last draw is taken down before the clock starts: a next tree of the same key then mounts afresh.
+    flushSync(() => root.render(<div />));
     QueryClientHandle.clear();
     requestAnimationFrame(() => {
       prepare();
@@ -67,9 +76,7 @@ function timeDraw(prepare: () => void, view: (seed: number) => React.ReactNode, 
         </QueryRoot>,
       );
       // The rows appear once the answer is applied; then the frame that shows them and the one after.
-      const wait = () =>
-        shown() ? requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0))) : requestAnimationFrame(wait);
-      requestAnimationFrame(wait);
+      paintedAfter(t0, shown, what).then(done, fail);
     });
   });
 }
@@ -84,6 +91,7 @@ window.drawBases = (n, seed) =>
     (s) => <Navigator key={s} home={<VoiceDocumentsScreen agentId="ag_1" agentName="Reception" pick={async () => null} />} />,
     seed,
     () => document.querySelector('[data-testid^="kb-"]') != null,
+    'a knowledge base row',
   );
 
 window.drawDocuments = (n, seed) =>
@@ -94,6 +102,7 @@ window.drawDocuments = (n, seed) =>
     (s) => <KnowledgeBaseSheet key={s} base={base} close={() => {}} />,
     seed,
     () => document.querySelector('[data-kb-doc]') != null,
+    'a document row',
   );
 
 // The same steps around an empty page on the same navigator: what the bench's own render call and frames cost.
@@ -103,4 +112,5 @@ window.drawEmpty = (seed) =>
     (s) => <Navigator key={s} home={<div data-empty-screen />} />,
     seed,
     () => document.querySelector('[data-empty-screen]') != null,
+    'the empty page',
   );
