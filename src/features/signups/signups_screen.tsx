@@ -16,6 +16,7 @@ import { DodiEmptyPanel } from '@/core/widgets/dodi';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
 import { useNavigator } from '@/platform/navigation';
+import { firstScreenRows, WindowedRows } from '@/core/widgets/windowed_rows';
 import { SignupFilter, signupSections, tallySignups, type Signup } from '@/services/signups';
 import { REFERRAL_STATUS_WORDS, referralStatusOf } from '@/services/partner';
 import { mayToggle, pendingText, signupsSubtitle, signupsTitle } from './signups_logic';
@@ -107,6 +108,12 @@ async function openGrid(a: SignupsApi, title: string): Promise<void> {
   } else if (key === 'a:export') await a.exportCsv();
 }
 
+/** Up to this many rows are all drawn; a longer list draws those near the screen. */
+const WHOLE_LIST_MAX = 60;
+const ROW_GUESS_PX = 76;
+/** No row is shorter, so the first screen holds no more rows than this height gives. */
+const SHORTEST_ROW_PX = 60;
+
 function ListView({ a }: { a: SignupsApi }) {
   const drafts = a.rows.filter((r) => r.activeRaw === 0).length;
   const next =
@@ -161,24 +168,32 @@ function ListView({ a }: { a: SignupsApi }) {
           }
         />
       ) : (
-        signupSections(a.filtered, new Date()).map((s) => {
-          const folded = a.collapsed.has(s.key);
-          return (
-            <section key={s.key} data-section={s.key}>
-              <DodiCountedHead title={s.title} count={String(s.rows.length)} collapsed={folded} onTap={() => a.toggleSection(s.key)} />
-              {folded ? null : (
-                <DodiListCard>
-                  {s.rows.map((r, i) => (
-                    <Row key={r.crmMasterId} a={a} s={r} last={i === s.rows.length - 1} />
-                  ))}
-                </DodiListCard>
-              )}
-            </section>
-          );
-        })
+        <Sections a={a} />
       )}
     </div>
   );
+}
+
+/** The rows by section; a long list draws only the rows near the screen, the first screenful shared top down. */
+function Sections({ a }: { a: SignupsApi }) {
+  const windowed = a.filtered.length > WHOLE_LIST_MAX;
+  let firstScreen = windowed ? firstScreenRows(SHORTEST_ROW_PX) : 0;
+  return signupSections(a.filtered, new Date()).map((s) => {
+    const folded = a.collapsed.has(s.key);
+    const rowOf = (i: number) => <Row key={s.rows[i].crmMasterId} a={a} s={s.rows[i]} last={i === s.rows.length - 1} />;
+    let rows: ReactNode = null;
+    if (!folded && windowed) {
+      const initial = Math.min(firstScreen, s.rows.length);
+      firstScreen -= initial;
+      rows = <WindowedRows keys={s.rows.map((r) => r.crmMasterId)} row={rowOf} guess={ROW_GUESS_PX} initial={initial} />;
+    } else if (!folded) rows = s.rows.map((_, i) => rowOf(i));
+    return (
+      <section key={s.key} data-section={s.key}>
+        <DodiCountedHead title={s.title} count={String(s.rows.length)} collapsed={folded} onTap={() => a.toggleSection(s.key)} />
+        {folded ? null : <DodiListCard>{rows}</DodiListCard>}
+      </section>
+    );
+  });
 }
 
 /** A partner's client reads where it stands as on the partner's other screens; the desk reads the account's state. */

@@ -1,5 +1,5 @@
 /** The sign-up desk's one state: the load, audience, filter, search, view, rows in flight, and its actions. */
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
 import { ClientAccess } from '@/core/auth/client_access';
@@ -75,12 +75,34 @@ export function signupSegments(rows: readonly Signup[], partner: boolean, filter
   return byStandingOf(rows, partner) ? standingSegments(rows, filter) : accountSegments(rows);
 }
 
+/**
+ * What the list is read from. A partner's book comes a page at a time, the first drawn at once and the rest read on
+ * behind it; the desk reads every account in one answer.
+ */
+function useSignupRows(partner: boolean) {
+  const accounts = useQuery({ ...signupQueries.list(), enabled: !partner });
+  const book = useInfiniteQuery({ ...signupQueries.book(), enabled: partner });
+  const { hasNextPage, isFetchingNextPage, isError: bookFailed, fetchNextPage } = book;
+  useEffect(() => {
+    if (partner && hasNextPage && !isFetchingNextPage && !bookFailed) void fetchNextPage();
+  }, [partner, hasNextPage, isFetchingNextPage, bookFailed, fetchNextPage]);
+  const read = partner ? book : accounts;
+  const loadError = shownError(read);
+  const reload = () => read.refetch().then(() => undefined);
+  const listed = useMemo(() => {
+    if (!partner) return accounts.data ?? null;
+    const pages = book.data?.pages;
+    if (!pages) return null;
+    const quiet = pages[0]?.quiet ?? null;
+    return quiet != null ? { rows: [], quiet } : { rows: pages.flatMap((p) => p.rows), quiet: null };
+  }, [partner, accounts.data, book.data]);
+  return { read, listed, loadError, reload };
+}
+
 export function useSignups(partnerSignups: boolean) {
   const [partner] = useState(() => SessionStore.instance.isPartnerContext);
   const svc = SignupsService.instance;
-  const accounts = useQuery(signupQueries.list());
-  const loadError = shownError(accounts);
-  const reload = () => accounts.refetch().then(() => undefined);
+  const { read, listed, loadError, reload } = useSignupRows(partner);
   const client = useQueryClient();
   // A status change the server took changes the cached row; the other writes have the list read again.
   const { mutateAsync: switchActive } = useMutation(signupMutations.setActive());
@@ -98,14 +120,14 @@ export function useSignups(partnerSignups: boolean) {
 
   const rows = useMemo(() => {
     const s = SessionStore.instance;
-    return scopeSignups(accounts.data?.rows ?? [], {
+    return scopeSignups(listed?.rows ?? [], {
       partner,
       partnerSignups,
       promoCode: nonBlankText(s.user?.promoCode) ?? '',
       email: s.email,
     });
-  }, [accounts.data, partner, partnerSignups]);
-  const quiet = accounts.data?.quiet ?? null;
+  }, [listed, partner, partnerSignups]);
+  const quiet = listed?.quiet ?? null;
   const failed = loadError != null ? errorMessage(loadError) : null;
   // A failed reload keeps the rows and says so once.
   const toldError = useRef<unknown>(null);
@@ -253,7 +275,7 @@ export function useSignups(partnerSignups: boolean) {
   return {
     partner,
     partnerSignups,
-    loading: accounts.isFetching,
+    loading: read.isFetching,
     error: rows.length === 0 ? (quiet ?? failed) : null,
     rows,
     filtered,

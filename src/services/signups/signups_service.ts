@@ -9,6 +9,13 @@ import { signupsOf, type CreateClientDraft, type Signup, type SignupEdit } from 
 /** A list answer: the rows, or the quiet failure's words when the platform had nothing to show. */
 export type SignupList = { rows: Signup[]; quiet: null } | { rows: []; quiet: string };
 
+/** A partner's referred businesses come a screenful first, then this many at a time, newest first. */
+export const BOOK_FIRST_PAGE = 12;
+export const BOOK_PAGE_SIZE = 200;
+
+/** One page of a partner's book: the row it starts at, and where the next starts when another follows it. */
+export type BookPage = SignupList & { offset: number; next: number | null };
+
 export interface TemplateOption {
   id: number;
   name: string;
@@ -48,6 +55,16 @@ export class SignupsService {
     // A refused answer's rows are not the desk's: it fails with the server's words.
     if (env.isHardFailure) throw ApiError.refusal(env);
     return { rows: signupsOf(env.list, SessionStore.instance.crmId), quiet: null };
+  }
+
+  /** The businesses the signed-in partner brought in from the `offset`-th on: a screenful first, then a page. */
+  async bookPage(offset: number): Promise<BookPage> {
+    const size = offset === 0 ? BOOK_FIRST_PAGE : BOOK_PAGE_SIZE;
+    const env = Envelope.read(await this.http.get('auth/user/crm/get-all', { params: { offset, size } }));
+    if (env.isSoft) return { rows: [], quiet: env.messageOr('No customers to show.'), offset, next: null };
+    if (env.isHardFailure) throw ApiError.refusal(env);
+    const rows = signupsOf(env.list, SessionStore.instance.crmId);
+    return { rows, quiet: null, offset, next: env.list.length >= size ? offset + env.list.length : null };
   }
 
   /** `activate` false switches the account off. A refusal throws `AuthApiError`, here and in the writes below. */
