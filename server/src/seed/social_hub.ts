@@ -281,9 +281,11 @@ function seedPosts(ctx: NuvexContext, o: { page: number; branch: number; ig: num
   SHARMA_POSTS.forEach((p, i) => {
     const video = p.kind === 'reel' || p.kind === 'video';
     const at = p.at(now, weekStart);
+    // The Andheri page has no Instagram account linked: its posts go to Facebook only.
+    const platforms = p.branch ? p.platforms.filter((x) => x !== 'instagram') : p.platforms;
     const data: Record<string, unknown> = {
       content: p.caption ?? CAPTIONS[i % CAPTIONS.length],
-      platforms: p.platforms,
+      platforms,
       postType: p.kind,
       mediaType: video ? 'video' : 'image',
       mediaUrls: [video ? o.clip : `https://media.sharmatraders.example/p/${i + 1}.jpg`],
@@ -304,7 +306,7 @@ function seedPosts(ctx: NuvexContext, o: { page: number; branch: number; ig: num
     }
     if (wentOut) data.publishedDate = new Date(at).toISOString();
     if (p.status === 'SCHEDULED') data.scheduledDate = new Date(at).toISOString();
-    const asked = p.platforms.filter((x) => x === 'facebook' || x === 'instagram');
+    const asked = platforms.filter((x) => x === 'facebook' || x === 'instagram');
     const outcome =
       p.outcome ??
       (p.status === 'FAILED'

@@ -1,6 +1,7 @@
 import { actionKeyRows, type ActionKeyBook } from './rules/action_key_book';
 import type { Db } from '../db';
 import { postListing, type PostListing } from './rules/social_post_listing';
+import { channelsOf } from './rules/social_channels';
 import { defineStore } from './store_kit';
 
 type Json = Record<string, unknown>;
@@ -369,14 +370,21 @@ export class SocialPostStore {
    * Publishes a post once, in one compare-and-set: a post that is live (or
    * going live) answers as it stands; a draft, a schedule or a failed post goes out.
    */
-  publish(crmId: number, id: number): SocialPublishAnswer | null {
-    return this.db.transaction((): SocialPublishAnswer | null => {
+  /** Sends a post out now; a refusal (its Page's sign-in lapsed, say) leaves it as it was. */
+  publish(crmId: number, id: number): SocialPublishAnswer | { refusal: string } | null {
+    return this.db.transaction((): SocialPublishAnswer | { refusal: string } | null => {
       const r = this.row(crmId, id);
       if (!r) return null;
       if (r.status === 'PUBLISHED') return { status: r.status, outcome: read(r.outcome), message: 'Post published', repeat: true };
       if (r.status === 'PUBLISHING') return { status: r.status, outcome: read(r.outcome), message: PROCESSING, repeat: true };
-      return this.goOut(r);
+      const refusal = channelsOf(this.db, crmId, r.account_id).refusal;
+      return refusal ? { refusal } : this.goOut(r);
     })();
+  }
+
+  /** Why nothing of an account's posts may go out now (its sign-in lapsed, it is disconnected), or null. */
+  publishRefusal(crmId: number, accountId: number | null): string | null {
+    return channelsOf(this.db, crmId, accountId).refusal;
   }
 
   private goOut(r: PostRow): SocialPublishAnswer {
@@ -385,7 +393,14 @@ export class SocialPostStore {
     const failing = this.failingPlatforms.get(r.crm_id);
     const outcome: Json = {};
     let processing = false;
+    // A post goes only to the channels linked to its account, and nowhere while the account cannot publish.
+    const channels = channelsOf(this.db, r.crm_id, r.account_id);
     asked(data).forEach((p, i) => {
+      const blocked = channels.refusal ?? (channels.allowed && !channels.allowed.has(p) ? (channels.refused[p] ?? PLATFORM_REFUSED) : null);
+      if (blocked) {
+        Object.assign(outcome, { [`${p}Requested`]: true, [`${p}Published`]: false, [`${p}Error`]: blocked });
+        return;
+      }
       const refused = mode === 'fail' || (mode === 'partial' && i > 0) || failing === p;
       if (!refused && p === 'instagram' && isVideo(data)) {
         // Instagram answers for a video once it has processed it; until then the post says nothing of it.
@@ -396,6 +411,7 @@ export class SocialPostStore {
       outcome[`${p}Published`] = !refused;
       if (refused) outcome[`${p}Error`] = failing === p ? PLATFORM_FAILS[p] : PLATFORM_REFUSED;
     });
+    if (channels.refusal) outcome.failureReason = channels.refusal;
     const wentOut = Object.keys(outcome).some((k) => k.endsWith('Published') && outcome[k] === true);
     const status = processing ? 'PUBLISHING' : wentOut ? 'PUBLISHED' : 'FAILED';
     const now = this.now();

@@ -228,6 +228,9 @@ export default async function socialPostRoutes(app: FastifyInstance) {
             if (w.scheduledAt > now + SCHEDULE_AHEAD_MAX_MS) return softly(422, 'Choose a time within a year from now.');
           }
           if (w.accountId != null && !hub.account(crm, w.accountId)) return hard(404, 'That account was not found.');
+          // A post planned for an account that cannot publish would only fail when due.
+          const refusal = status === 'SCHEDULED' ? posts.publishRefusal(crm, w.accountId ?? null) : null;
+          if (refusal) return softly(422, refusal);
           const saved = posts.savePost(crm, b.postId ?? null, status, w, { clientRef: b.clientRef ?? null, version });
           if (saved === 'live') return softly(422, 'A published post cannot be changed.');
           if (saved === 'stale') return hard(409, 'This post was changed since you opened it. Open it again to see the changes.');
@@ -257,6 +260,7 @@ export default async function socialPostRoutes(app: FastifyInstance) {
       async (req, reply) => {
         const r = posts.publish(req.access.crmId, Number(req.params.postId));
         if (!r) return fail(reply, 404, NOT_FOUND_POST);
+        if ('refusal' in r) return reply.code(200).send(envelope(422, r.refusal));
         return ok(reply, { status: r.status, ...r.outcome }, r.message);
       },
     );

@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { NO_LINKED_INSTAGRAM, SIGN_IN_EXPIRED } from '../src/stores/rules/social_channels';
+import { apiAs } from './support/api_as';
+import { signInAs, testServerPerTest } from './support/harness';
+
+const P = 'operation/social-hub';
+type Row = Record<string, unknown>;
+
+describe('a Page publishes only while its sign-in holds, and only to the channels linked to it', () => {
+  const srv = testServerPerTest({ settings: { testControls: true } });
+  const owner = async () => apiAs(srv.app, await signInAs(srv.app, 'owner@nuvex.demo'));
+  const accountNamed = async (name: string) =>
+    ((await (await owner()).get(`${P}/accounts/get-all`)).body.responsePayload as Row[]).find(
+      (a) => a.accountName === name && a.platform === 'facebook',
+    )!.accountId as number;
+  const draft = async (accountId: number) =>
+    (
+      await (
+        await owner()
+      ).post(`${P}/posts/save`, {
+        postId: null,
+        accountId,
+        platforms: ['FACEBOOK', 'INSTAGRAM'],
+        platform: 'FACEBOOK',
+        postType: 'POST',
+        content: 'Monsoon offers on geysers',
+        mediaUrl: 'https://media.example/m/abcdefghijkl',
+        mediaType: 'IMAGE',
+        scheduledAt: null,
+        status: 'DRAFT',
+      })
+    ).body.responsePayload.postId as number;
+  const stored = async (id: number) =>
+    ((await (await owner()).get(`${P}/posts/get-all`)).body.responsePayload as Row[]).find((p) => p.postId === id)!;
+
+  it.each([
+    ['published now', async (id: number) => (await owner()).put(`${P}/posts/publish/${id}`, {})],
+    [
+      'scheduled',
+      async (id: number) =>
+        (await owner()).post(`${P}/posts/schedule`, {
+          postId: id,
+          accountId: await accountNamed('Sharma Traders Andheri'),
+          platforms: ['FACEBOOK'],
+          platform: 'FACEBOOK',
+          postType: 'POST',
+          content: 'Monsoon offers on geysers',
+          mediaUrl: 'https://media.example/m/abcdefghijkl',
+          mediaType: 'IMAGE',
+          scheduledAt: new Date(srv.now + 86_400_000).toISOString().slice(0, 19),
+          status: 'SCHEDULED',
+        }),
+    ],
+  ])('refuses a post of the Page whose sign-in expired when %s, with that reason, and keeps it a draft', async (_how, send) => {
+    const id = await draft(await accountNamed('Sharma Traders Andheri'));
+    const r = await send(id);
+    expect([r.status, r.body.statusCode, r.body.message]).toEqual([200, 422, SIGN_IN_EXPIRED]);
+    const p = await stored(id);
+    expect([p.status, p.publishedDate ?? null]).toEqual(['DRAFT', null]);
+  });
+
+  it('fails a due post of a Page whose sign-in lapsed after it was planned, saying why', async () => {
+    const page = await accountNamed('Sharma Traders');
+    const id = await draft(page);
+    const api = await owner();
+    await api.post(`${P}/posts/schedule`, {
+      postId: id,
+      accountId: page,
+      platforms: ['FACEBOOK'],
+      platform: 'FACEBOOK',
+      postType: 'POST',
+      content: 'Monsoon offers on geysers',
+      mediaUrl: 'https://media.example/m/abcdefghijkl',
+      mediaType: 'IMAGE',
+      scheduledAt: new Date(srv.now + 3_600_000).toISOString().slice(0, 19),
+      status: 'SCHEDULED',
+    });
+    srv.app.nuvex.stores.socialHub.patchAccount(101, page, { needsReauth: true });
+    srv.now += 2 * 3_600_000;
+    srv.app.nuvex.stores.socialPosts.runDue(101);
+    const p = await stored(id);
+    expect([p.status, (p as { failureReason?: string }).failureReason ?? (p.outcome as Row | undefined)?.failureReason]).toEqual([
+      'FAILED',
+      SIGN_IN_EXPIRED,
+    ]);
+  });
+
+  it('sends a post of the main Page to it and its linked Instagram account, and one of a Page with none to Facebook only', async () => {
+    const main = await draft(await accountNamed('Sharma Traders'));
+    const mainOut = (await (await owner()).put(`${P}/posts/publish/${main}`, {})).body.responsePayload;
+    expect([mainOut.facebookPublished, mainOut.instagramPublished]).toEqual([true, true]);
+
+    // The Andheri page renewed, still with no Instagram account linked.
+    const andheri = await accountNamed('Sharma Traders Andheri');
+    srv.app.nuvex.stores.socialHub.patchAccount(101, andheri, { needsReauth: false });
+    const branch = await draft(andheri);
+    const out = (await (await owner()).put(`${P}/posts/publish/${branch}`, {})).body.responsePayload;
+    expect([out.status, out.facebookPublished, out.instagramPublished, out.instagramError]).toEqual([
+      'PUBLISHED',
+      true,
+      false,
+      NO_LINKED_INSTAGRAM,
+    ]);
+  });
+});
