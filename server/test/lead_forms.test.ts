@@ -269,6 +269,30 @@ describe('public form page', () => {
     expect(lead).toMatchObject({ products: [{ productId: 10001 }], referrerCode: 'ANIL2024', referrerName: 'Anil Kumar' });
   });
 
+  it.each<[who: string, code: string, named: string | null]>([
+    ['a partner of the business’s programme', 'ANIL2024', 'Anil Kumar'],
+    ['the business’s owner', 'RAVI101', 'Ravi Sharma'],
+    ['another business’s owner', 'DEEPA120', null],
+    ['a partner of another business’s programme', 'ELSEWHERE7', null],
+    ['nobody', 'NOSUCHCODE', null],
+  ])('takes %s as the referrer of a code from a shared link, and no one else', async (_who, code, named) => {
+    const users = srv.app.nuvex.users;
+    const elsewhere = users.create({
+      email: 'elsewhere.partner@example.in',
+      phone: null,
+      password: 'Demo@1234',
+      role: 'PARTNER',
+      crmId: null,
+      profile: { firstName: 'Else', lastName: 'Where', referralCode: 'ELSEWHERE7' },
+    });
+    expect(srv.app.nuvex.stores.partnerNetwork.join(elsewhere.id, 102)).toBe(true);
+    const { f, slug } = await published({ fields: body(salesOf(101)).fields.slice(0, 2) });
+    const [name] = f.fields.map((x: Payload) => `f${x.fsdId}`);
+    expect((await post(slug, { [name]: 'Kavya', ref: code })).statusCode).toBe(200);
+    const lead = srv.app.nuvex.stores.leads.leads(101, [salesOf(101)])[0] as Payload;
+    expect([lead.referrerName ?? null, lead.referrerCode ?? null]).toEqual([named, named ? code : null]);
+  });
+
   it('turns a valid submission into a lead of its pipeline with the referral, and refuses a broken one', async () => {
     const { f, slug } = await published({ buttonRedirectLink: 'https://example.com/thanks' });
     const [name, email, plan] = f.fields.map((x: Payload) => `f${x.fsdId}`);

@@ -6,6 +6,7 @@ import { rupeeText } from '../../domain/partner_applications';
 import { intakeLeadCreated } from '../../domain/lead_automation_runs';
 import { intakeAddressBudget, intakeSourceBudgets } from '../../budgets/send_budgets';
 import type { LeadAnswer } from '../../stores/leads';
+import type { UserRow } from '../../stores/users';
 import {
   acceptFormPosts,
   color,
@@ -28,6 +29,14 @@ import { campaignTags, LEAD_COLUMNS, TAG_KEYS } from '../../sites/site_renderer'
 const BODY_LIMIT = 64 * 1024;
 
 const SLUG = { type: 'object', properties: { slug: { type: 'string', pattern: '^[A-Za-z0-9_-]{6,64}$' } }, required: ['slug'] };
+/** The holder of a referral code when they belong to the business: one of its own people, or a partner of its programme. */
+function programmeReferrer(ctx: NuvexContext, crmId: number, code: string): UserRow | null {
+  const user = ctx.stores.users.byReferralCode(code);
+  if (!user || user.profile.deleted === true) return null;
+  const own = user.crmId === crmId && (user.role === 'CRM' || user.role === 'CRM_USER');
+  return own || ctx.stores.partnerNetwork.membershipOf(user.id) === crmId ? user : null;
+}
+
 /** How a referrer is named on the lead: the name they go by, else their first and last name. */
 const referrerName = (p: Record<string, unknown>): string | null =>
   String(p.displayName ?? '').trim() || `${String(p.firstName ?? '')} ${String(p.lastName ?? '')}`.trim() || null;
@@ -223,8 +232,9 @@ export default async function leadFormPublicRoutes(app: FastifyInstance) {
           const goodRef = /^[A-Za-z0-9_-]{1,40}$/.test(ref);
           const referral = fieldsOf(l.form).find((f) => f.role === 'REFERRAL');
           if (referral && goodRef) answers.push({ fieldName: referral.name, formData: ref, fsdId: referral.id });
-          // The person whose code it is is the lead's referrer, whether or not the form asks who referred it.
-          const referrer = goodRef ? ctx.stores.users.byReferralCode(ref) : null;
+          // The person whose code it is is the lead's referrer, whether or not the form asks who referred it, when
+          // they are the business's own: one of its people or a partner of its programme. Anyone else's code names no one.
+          const referrer = goodRef ? programmeReferrer(ctx, l.row.crmId, ref) : null;
           const productId = Number(post.product?.[0] ?? '');
           const shown = Array.isArray(l.form.productIds) ? (l.form.productIds as unknown[]).map(Number) : [];
           const products = Number.isSafeInteger(productId) && shown.includes(productId) ? [{ productId }] : [];
