@@ -8,6 +8,7 @@ import { AdStudioChatScreen, appChatEnv } from '../../src/features/ad_studio/cha
 import { Navigator } from '../../src/platform/navigation';
 import { OverlayHost } from '../../src/platform/overlays';
 import { adBenchMessages } from '../ad_chat_messages';
+import { frameUntil } from '../page_waits';
 
 // The brand is never asked of a server here.
 AdStudioService.instance.brandProfile = async () => null;
@@ -22,7 +23,7 @@ declare global {
 }
 
 window.openChat = (n) =>
-  new Promise((done) => {
+  new Promise((done, fail) => {
     const doc = adSessionToJson({
       id: 'studio-bench',
       name: 'Bench',
@@ -40,8 +41,7 @@ window.openChat = (n) =>
         </OverlayHost>
       </QueryRoot>,
     );
-    const wait = () => (document.querySelectorAll('[data-ad-msg]').length >= n ? done() : requestAnimationFrame(wait));
-    requestAnimationFrame(wait);
+    frameUntil(() => document.querySelectorAll('[data-ad-msg]').length >= n, `${n} messages drawn`).then(done, fail);
   });
 
 window.redraw = (round) => {

@@ -3,6 +3,7 @@
 // its template grid was painted; beside it, an empty screen drawn the same way.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { paintedAfter } from '../page_waits';
 import { queryClient } from '@/core/query';
 import { QueryRoot } from '@/core/query/query_root';
 import { AdJob, AdStudioService, AdVideoTemplate, AdVideoTemplateCategory } from '@/services/ad_studio';
@@ -72,30 +73,25 @@ const shell = (screen: React.ReactNode) => (
   </QueryRoot>
 );
 
-/** Resolves on the frame after `ready()` first holds. */
-function painted(t0: number, ready: () => boolean): Promise<number> {
-  return new Promise((done) => {
-    const wait = () => (ready() ? requestAnimationFrame(() => done(performance.now() - t0)) : requestAnimationFrame(wait));
-    requestAnimationFrame(wait);
-  });
-}
+/** Resolves on the frame after `ready()` first holds; fails past the limit naming `what`. */
+const painted = (t0: number, ready: () => boolean, what: string) => paintedAfter(t0, ready, what, 1);
 
 window.drawEmpty = (seed) =>
-  new Promise((done) => {
+  new Promise((done, fail) => {
     clear();
     requestAnimationFrame(() => {
       const t0 = performance.now();
       root.render(shell(<div data-empty-screen={seed} />));
-      void painted(t0, () => document.querySelector('[data-empty-screen]') != null).then(done);
+      painted(t0, () => document.querySelector('[data-empty-screen]') != null, 'the empty page').then(done, fail);
     });
   });
 
 window.drawHome = (seed) =>
-  new Promise((done) => {
+  new Promise((done, fail) => {
     clear();
     requestAnimationFrame(() => {
       const t0 = performance.now();
       root.render(shell(<AdStudioScreen key={seed} />));
-      void painted(t0, () => document.querySelectorAll('[data-ad-template]').length > 0).then(done);
+      painted(t0, () => document.querySelectorAll('[data-ad-template]').length > 0, 'a template tile').then(done, fail);
     });
   });

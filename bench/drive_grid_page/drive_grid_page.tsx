@@ -10,6 +10,7 @@ import { DocumentsService, DRIVE_RECENT_PAGE, DriveAsset, DriveFolder, DriveLayo
 import { DocumentsScreen } from '../../src/features/documents/documents_screen';
 import { Navigator } from '../../src/platform/navigation';
 import { OverlayHost } from '../../src/platform/overlays';
+import { paintedAfter } from '../page_waits';
 
 const EXT = ['pdf', 'xlsx', 'png', 'docx', 'pptx', 'mp4', 'csv'];
 let files: DriveAsset[] = [];
@@ -31,7 +32,7 @@ declare global {
 }
 
 function timed(home: ReactElement, seed: number, ready: () => boolean): Promise<number> {
-  return new Promise((done) => {
+  return new Promise((done, fail) => {
     // The last draw is taken down before the clock starts: leaving a screen is not part of opening the next.
     flushSync(() => root.render(<div />));
     QueryClientHandle.clear();
@@ -44,9 +45,7 @@ function timed(home: ReactElement, seed: number, ready: () => boolean): Promise<
           </OverlayHost>
         </QueryRoot>,
       );
-      const wait = () =>
-        ready() ? requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0))) : requestAnimationFrame(wait);
-      requestAnimationFrame(wait);
+      paintedAfter(t0, ready, 'the documents').then(done, fail);
     });
   });
 }

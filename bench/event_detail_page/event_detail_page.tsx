@@ -1,7 +1,9 @@
 // The page the events benchmark drives: one event's detail with n attendees answered from memory, timed from
 // the render call to the frame after the attendee rows were painted. The reads go through the app's one
 // query client, emptied before each draw so every draw is a first one.
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { paintedAfter } from '../page_waits';
 import { QueryClientHandle } from '@/core/query/query_client_handle';
 import { QueryRoot } from '@/core/query/query_root';
 import { CrmEvent, EventRegistration, EventRegistrationPage, EventsService } from '@/services/events';
@@ -41,8 +43,8 @@ declare global {
 
 // The same steps around an empty page on the same navigator: what the bench's own render call and frames cost.
 window.drawEmpty = (seed) =>
-  new Promise((done) => {
-    root.render(<div />);
+  new Promise((done, fail) => {
+    flushSync(() => root.render(<div />));
     requestAnimationFrame(() => {
       const t0 = performance.now();
       root.render(
@@ -52,19 +54,15 @@ window.drawEmpty = (seed) =>
           </OverlayHost>
         </QueryRoot>,
       );
-      const wait = () =>
-        document.querySelector('[data-empty-screen]')
-          ? requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0)))
-          : requestAnimationFrame(wait);
-      requestAnimationFrame(wait);
+      paintedAfter(t0, () => document.querySelector('[data-empty-screen]') != null, 'the empty page').then(done, fail);
     });
   });
 
 const shown = (n: number) => document.querySelectorAll('[data-testid="calls-row-meta"]').length >= Math.min(n, 20);
 
 window.drawDetail = (n, seed) =>
-  new Promise((done) => {
-    root.render(<div />);
+  new Promise((done, fail) => {
+    flushSync(() => root.render(<div />));
     QueryClientHandle.clear();
     requestAnimationFrame(() => {
       people = Array.from(
@@ -88,8 +86,6 @@ window.drawDetail = (n, seed) =>
           </OverlayHost>
         </QueryRoot>,
       );
-      const wait = () =>
-        shown(n) ? requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0))) : requestAnimationFrame(wait);
-      requestAnimationFrame(wait);
+      paintedAfter(t0, () => shown(n), 'the first registration rows').then(done, fail);
     });
   });

@@ -2,6 +2,7 @@
 // entries answered from memory, timed from the render call to the frame after
 // the first rows were painted. The rows come as the service gives them, merged,
 // through the app's one query client, emptied before each draw so every draw is a first one.
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { QueryRoot } from '@/core/query/query_root';
 import { QueryClientHandle } from '@/core/query/query_client_handle';
@@ -9,6 +10,7 @@ import { CrmLedger, CrmLedgerService, type CrmTxn } from '@/services/ledger';
 import { CrmLedgerView } from '../../src/features/account/crm_ledger_view';
 import { OverlayHost } from '../../src/platform/overlays';
 import { ledgerRows } from '../ledger_rows';
+import { paintedAfter } from '../page_waits';
 
 let answer: CrmTxn[] = [];
 CrmLedgerService.instance.unifiedHistory = async () => answer;
@@ -24,8 +26,9 @@ declare global {
 const shown = () => document.querySelector('[data-ledger-row]') != null;
 
 window.drawLedger = (n, seed) =>
-  new Promise((done) => {
-    root.render(<div />);
+  new Promise((done, fail) => {
+    // The last draw is taken down before the clock starts: a next tree of the same key then mounts afresh.
+    flushSync(() => root.render(<div />));
     QueryClientHandle.clear();
     requestAnimationFrame(() => {
       // As the service hands them over: merged, newest first.
@@ -38,8 +41,6 @@ window.drawLedger = (n, seed) =>
           </OverlayHost>
         </QueryRoot>,
       );
-      const wait = () =>
-        shown() ? requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0))) : requestAnimationFrame(wait);
-      requestAnimationFrame(wait);
+      paintedAfter(t0, shown, 'a ledger row').then(done, fail);
     });
   });

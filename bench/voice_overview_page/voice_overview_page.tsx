@@ -1,6 +1,7 @@
 // The page the voice overview benchmark drives: the overview tab over 30 days of calls and a dozen outcomes,
 // answered from memory and timed from the render call to the frame after the volume drawing and the doughnut
 // were painted. The reads go through the app's one query client, emptied before each draw so every draw is a first one.
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { QueryClientHandle } from '@/core/query/query_client_handle';
 import { QueryRoot } from '@/core/query/query_root';
@@ -8,6 +9,7 @@ import { VoiceService, VoiceStats, VoiceUsage } from '@/services/voice';
 import { VoiceOverviewTab } from '../../src/features/voice/overview/voice_overview_tab';
 import { voiceWorkspaceItems } from '../../src/features/voice/overview/voice_overview_logic';
 import { OverlayHost } from '../../src/platform/overlays';
+import { paintedAfter } from '../page_waits';
 
 const OUTCOMES = ['Interested', 'Callback', 'Not interested', 'Wrong number', 'Voicemail', 'Busy', 'Booked visit', 'Price asked'];
 const NOW = new Date(Date.UTC(2027, 0, 15, 7, 30));
@@ -44,8 +46,9 @@ declare global {
 }
 
 window.drawOverview = (seed) =>
-  new Promise((done) => {
-    root.render(<div />);
+  new Promise((done, fail) => {
+    // The last draw is taken down before the clock starts: a next tree of the same key then mounts afresh.
+    flushSync(() => root.render(<div />));
     QueryClientHandle.clear();
     requestAnimationFrame(() => {
       stats = statsOf(seed);
@@ -62,8 +65,6 @@ window.drawOverview = (seed) =>
       const shown = () =>
         document.querySelector('[data-voice-volume] svg') != null &&
         document.querySelector('[data-switchable-chart="voice:outcomes"] svg') != null;
-      const wait = () =>
-        shown() ? requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0))) : requestAnimationFrame(wait);
-      requestAnimationFrame(wait);
+      paintedAfter(t0, shown, 'what the overview shows').then(done, fail);
     });
   });

@@ -1,9 +1,11 @@
 // The page the agent chat benchmark drives: one client chat of n messages (text, the client's and the
 // business's, with a file now and then), timed from the render call to the frame after the bubbles were painted.
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { QueryRoot } from '@/core/query/query_root';
 import { WaMessage } from '@/services/whatsapp';
 import { WaAgentMessageList } from '../../src/features/whatsapp/agent/chat/wa_agent_chat_parts';
+import { paintedAfter } from '../page_waits';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -29,8 +31,9 @@ function chat(n: number, seed: number): WaMessage[] {
 const shown = () => document.querySelector('[data-wa-agent-message]') != null;
 
 window.drawWaAgentChat = (n, seed) =>
-  new Promise((done) => {
-    root.render(<div />);
+  new Promise((done, fail) => {
+    // The last draw is taken down before the clock starts: a next tree of the same key then mounts afresh.
+    flushSync(() => root.render(<div />));
     requestAnimationFrame(() => {
       const messages = chat(n, seed);
       const t0 = performance.now();
@@ -42,8 +45,6 @@ window.drawWaAgentChat = (n, seed) =>
           </div>
         </QueryRoot>,
       );
-      const wait = () =>
-        shown() ? requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0))) : requestAnimationFrame(wait);
-      requestAnimationFrame(wait);
+      paintedAfter(t0, shown, 'a message').then(done, fail);
     });
   });

@@ -1,9 +1,11 @@
 // The page the WhatsApp thread benchmark drives: a lead's thread of n messages
 // over several India days, timed from the render call to the frame after the
 // first bubbles were painted.
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { WaThreadMessage } from '@/services/whatsapp';
 import { ThreadView } from '../../src/features/whatsapp/leads/wa_thread_parts';
+import { paintedAfter } from '../page_waits';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -27,8 +29,9 @@ function thread(n: number, seed: number): WaThreadMessage[] {
 const shown = () => document.querySelector('[data-wa-thread] [data-index]') != null;
 
 window.drawWaThread = (n, seed) =>
-  new Promise((done) => {
-    root.render(<div />);
+  new Promise((done, fail) => {
+    // The last draw is taken down before the clock starts: a next tree of the same key then mounts afresh.
+    flushSync(() => root.render(<div />));
     requestAnimationFrame(() => {
       const messages = thread(n, seed);
       const t0 = performance.now();
@@ -44,8 +47,6 @@ window.drawWaThread = (n, seed) =>
           onRefresh={async () => {}}
         />,
       );
-      const wait = () =>
-        shown() ? requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0))) : requestAnimationFrame(wait);
-      requestAnimationFrame(wait);
+      paintedAfter(t0, shown, 'a message row').then(done, fail);
     });
   });
