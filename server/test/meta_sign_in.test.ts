@@ -100,4 +100,18 @@ describe('Meta sign-in for every demo owner', () => {
     await signIn(101, 1001);
     expect([accounts(101).length, accounts(101).find((a) => a.accountId === page.accountId)?.isConnected]).toEqual([rows, true]);
   });
+
+  it('renews the sign-in of a linked page that had lapsed', async () => {
+    const expired = () =>
+      accounts(101)
+        .filter((a) => a.needsReauth === true || a.tokenExpired === true)
+        .map((a) => String(a.accountName));
+    // Meta ends the Andheri page's sign-in, as it does when its token lapses.
+    const andheri = accounts(101).find((a) => a.accountName === 'Sharma Traders Andheri')!;
+    hub().patchAccount(101, Number(andheri.accountId), { needsReauth: true });
+    expect(expired()).toEqual(['Sharma Traders Andheri']);
+    const rows = accounts(101).length;
+    await signIn(101, 1001);
+    expect([expired(), accounts(101).length]).toEqual([[], rows]);
+  });
 });

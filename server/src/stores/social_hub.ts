@@ -157,7 +157,13 @@ export class SocialHubStore {
         const { id: _id, platform, ...fields } = m;
         void _id;
         const same = listed.find((a) => sameAccount(a, m));
-        if (same?.isConnected === true) continue;
+        if (same?.isConnected === true) {
+          // A linked account whose sign-in lapsed takes the new one.
+          if (same.needsReauth !== true && same.tokenExpired !== true) continue;
+          this.patchAccount(s.crmId, Number(same.accountId), { needsReauth: false, tokenExpired: false });
+          linked++;
+          continue;
+        }
         if (same) this.db.prepare('UPDATE social_accounts SET connected = 1 WHERE crm_id = ? AND id = ?').run(s.crmId, same.accountId);
         else this.addAccount(s.crmId, String(platform), true, ownFields(fields));
         linked++;

@@ -5,9 +5,18 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { installLinkLauncher } from '@/platform/links';
 import { SocialAccount } from '@/services/social_hub';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { mediaHostApp } from '@/test_support/server_app';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { MetaSetupCard } from '../social_calm';
-import { accountsSubtitle, connectedKeys, platformHint, signInReturnMessage, SocialAccountsScreen } from './social_accounts_screen';
+import {
+  accountsSubtitle,
+  connectedKeys,
+  platformHint,
+  signInAnswered,
+  signInBefore,
+  signInReturnMessage,
+  SocialAccountsScreen,
+} from './social_accounts_screen';
 
 const TAILORS = 103;
 const row = (platform: string, id: number | null, connected = true, name = `${platform} ${id}`) =>
@@ -55,6 +64,19 @@ describe('what the accounts screen says', () => {
       tone: 'error',
       text: 'Meta sign-in did not link any account. Try Connect Meta again.',
     });
+  });
+
+  it('tells a lapsed sign-in renewed, and only once it shows renewed', () => {
+    const lapsed = (id: number) =>
+      SocialAccount.fromJson({ platform: 'facebook', accountId: id, isConnected: true, accountName: `p${id}`, needsReauth: true });
+    const then = [lapsed(1), lapsed(2), row('instagram', 3)];
+    const before = signInBefore(then);
+    expect(signInAnswered(before, then)).toBe(false);
+    const one = [row('facebook', 1), lapsed(2), row('instagram', 3)];
+    expect(signInAnswered(before, one)).toBe(true);
+    expect(signInReturnMessage(before.keys, one, before.expired)).toEqual({ tone: 'success', text: 'Meta sign-in renewed for 1 account.' });
+    const both = [row('facebook', 1), row('facebook', 2), row('instagram', 3)];
+    expect(signInReturnMessage(before.keys, both, before.expired).text).toBe('Meta sign-in renewed for 2 accounts.');
   });
 });
 
@@ -150,6 +172,41 @@ describe('Connected accounts', () => {
     await signInWith(true);
     await waitFor(() => expect(texts(snack)).toContain('No new accounts linked. Your list is up to date.'));
   });
+
+  it('shows an Allow given on a page beside the app without the app being left, and the lapsed page it named renewed', async () => {
+    await signIn('owner@nuvex.demo');
+    const snack = vi.spyOn(AppSnack, 'show');
+    renderPage(<SocialAccountsScreen />);
+    const andheri = () =>
+      screen.getByText('Sharma Traders Andheri').closest('[data-social-account]') ??
+      screen.getByText('Sharma Traders Andheri').parentElement!.parentElement!;
+    await screen.findByText('Sharma Traders Andheri');
+    expect(screen.getAllByText('Sign-in expired')).toHaveLength(1);
+    const before = opened.length;
+    fireEvent.click(button('Connect Meta'));
+    await waitFor(() => expect(opened.length).toBe(before + 1));
+    // "Allow" on Meta's page, the form as the page posts it; the app's page stays visible all along.
+    const host = mediaHostApp(s.app.nuvex);
+    try {
+      const page = new URL(opened.at(-1)!);
+      const allowed = await host.inject({
+        method: 'POST',
+        url: page.pathname,
+        payload: `state=${lastState()}&decision=allow`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      expect(allowed.body).toContain('data-meta-consent="allowed"');
+    } finally {
+      await host.close();
+    }
+    await waitFor(() => expect(screen.queryByText('Sign-in expired')).toBeNull(), { timeout: 10_000 });
+    expect(screen.getByText('Sharma Traders Andheri')).toBeTruthy();
+    await waitFor(() => expect(texts(snack)).toContain('Meta connected — 1 account linked.'));
+    const shown = snack.mock.calls.length;
+    resume();
+    await Promise.resolve();
+    expect(snack.mock.calls.length).toBe(shown);
+  }, 20_000);
 
   it('says when the accounts cannot be read, and Retry reads them again', async () => {
     await signIn('owner@nuvex.demo');

@@ -51,6 +51,38 @@ export function connectedKeys(accounts: readonly SocialAccount[]): Set<string> {
   return new Set(accounts.filter((a) => a.connected).map((a) => `${a.platform}:${a.id ?? a.label}`));
 }
 
+/** Each connected account whose Meta sign-in has lapsed ("Sign-in expired"), keyed as `connectedKeys` keys it. */
+export function expiredKeys(accounts: readonly SocialAccount[]): Set<string> {
+  return new Set(accounts.filter((a) => a.connected && a.needsReauth).map((a) => `${a.platform}:${a.id ?? a.label}`));
+}
+
+/** The list as it stood when a sign-in opened. */
+export interface SignInBefore {
+  readonly keys: ReadonlySet<string>;
+  readonly expired: ReadonlySet<string>;
+}
+
+export const signInBefore = (accounts: readonly SocialAccount[]): SignInBefore => ({
+  keys: connectedKeys(accounts),
+  expired: expiredKeys(accounts),
+});
+
+/** How many lapsed sign-ins the list now shows renewed. */
+function renewedCount(before: SignInBefore, now: readonly SocialAccount[]): number {
+  const keys = connectedKeys(now);
+  const still = expiredKeys(now);
+  return [...before.expired].filter((k) => keys.has(k) && !still.has(k)).length;
+}
+
+/** Whether the list shows the sign-in's answer: an account linked that was not, or a lapsed one renewed. */
+export function signInAnswered(before: SignInBefore, now: readonly SocialAccount[]): boolean {
+  return [...connectedKeys(now)].some((k) => !before.keys.has(k)) || renewedCount(before, now) > 0;
+}
+
+/** How often the list is read while a sign-in page is open, and for how long at most. */
+const SIGN_IN_POLL_MS = 3000;
+const SIGN_IN_WATCH_MS = 10 * 60_000;
+
 /** The line under a channel's name, by how many of its accounts are connected; none reads "Not connected". */
 export function platformHint(platform: string, n: number): string | null {
   if (platform === 'facebook') return n === 0 ? null : n === 1 ? trx('1 page connected') : fill(trx('{0} pages connected'), n);
@@ -69,18 +101,25 @@ export function accountsSubtitle(loading: boolean, failed: boolean, accounts: re
   return n === 1 ? fill(trx('{0} account connected'), n) : fill(trx('{0} accounts connected'), n);
 }
 
-/** What the return from the sign-in tells, from the keys before it and the accounts now. */
+/** What the return from the sign-in tells, from the keys before it (and the lapsed ones then) and the accounts now. */
 export function signInReturnMessage(
   before: ReadonlySet<string>,
   now: readonly SocialAccount[],
+  expiredBefore: ReadonlySet<string> = new Set(),
 ): { tone: 'success' | 'error' | 'info'; text: string } {
   const keys = connectedKeys(now);
   const added = [...keys].filter((k) => !before.has(k)).length;
+  const renewed = renewedCount({ keys: before, expired: expiredBefore }, now);
   if (added > 0)
     return {
       tone: 'success',
       text:
         added === 1 ? fill(trx('Meta connected — {0} account linked.'), added) : fill(trx('Meta connected — {0} accounts linked.'), added),
+    };
+  if (renewed > 0)
+    return {
+      tone: 'success',
+      text: renewed === 1 ? trx('Meta sign-in renewed for 1 account.') : fill(trx('Meta sign-in renewed for {0} accounts.'), renewed),
     };
   if (keys.size === 0) return { tone: 'error', text: trx('Meta sign-in did not link any account. Try Connect Meta again.') };
   return { tone: 'info', text: trx('No new accounts linked. Your list is up to date.') };
@@ -96,7 +135,10 @@ function serverWords(e: unknown): string | null {
 export function SocialAccountsScreen() {
   useAppearance();
   const nav = useNavigator();
-  const read = useQuery(socialHubQueries.accounts());
+  // While a sign-in page is open the list is read every few seconds: the page may have opened beside the app
+  // (a window, a tab, a viewer over it), so its "Allow" shows without the app ever being left.
+  const [watching, setWatching] = useState(false);
+  const read = useQuery({ ...socialHubQueries.accounts(), refetchInterval: watching ? SIGN_IN_POLL_MS : false });
   const accounts = read.data ?? NO_ACCOUNTS;
   // A list once read stays drawn while it is read again, and after a read that failed.
   const loading = read.data === undefined && (read.isPending || read.isFetching);
@@ -105,7 +147,7 @@ export function SocialAccountsScreen() {
   const [disconnectingId, setDisconnectingId] = useState<number | null>(null);
   // A member who may only see the hub is not offered linking and unlinking, which the server would refuse.
   const mayChange = SocialHubService.offersChanges();
-  const snapshot = useRef<Set<string> | null>(null);
+  const snapshot = useRef<SignInBefore | null>(null);
   const alive = useRef(true);
   const busy = useRef({ connect: false, disconnect: false });
 
@@ -116,6 +158,11 @@ export function SocialAccountsScreen() {
     return r.isError || r.data === undefined ? null : r.data;
   }, [refetch]);
 
+  const tell = (before: SignInBefore, now: readonly SocialAccount[]) => {
+    const m = signInReturnMessage(before.keys, now, before.expired);
+    AppSnack.show(m.text, { tone: m.tone });
+  };
+
   useEffect(() => {
     alive.current = true;
     const stop = onAppLifecycle((state) => {
@@ -123,14 +170,14 @@ export function SocialAccountsScreen() {
       // One refresh per opened sign-in, however often the app comes back.
       const before = snapshot.current;
       snapshot.current = null;
+      setWatching(false);
       void load().then((now) => {
         if (!alive.current) return;
         if (now == null) {
           AppSnack.error(trx('Could not check your Meta connection. Pull down to try again.'));
           return;
         }
-        const m = signInReturnMessage(before, now);
-        AppSnack.show(m.text, { tone: m.tone });
+        tell(before, now);
       });
     });
     return () => {
@@ -138,6 +185,23 @@ export function SocialAccountsScreen() {
       stop();
     };
   }, [load]);
+
+  // A read while watching that shows the answer tells it once, as a return would.
+  const data = read.data;
+  useEffect(() => {
+    const before = snapshot.current;
+    if (!watching || before == null || data === undefined || !signInAnswered(before, data)) return;
+    snapshot.current = null;
+    setWatching(false);
+    tell(before, data);
+  }, [watching, data]);
+
+  // A page left open is watched only so long; a later return still tells.
+  useEffect(() => {
+    if (!watching) return;
+    const t = setTimeout(() => setWatching(false), SIGN_IN_WATCH_MS);
+    return () => clearTimeout(t);
+  }, [watching]);
 
   const openMetaSetup = async () => {
     await nav.pushNamed(SOCIAL_META_SETUP_ROUTE);
@@ -173,11 +237,12 @@ export function SocialAccountsScreen() {
       });
       return;
     }
-    const before = connectedKeys(accounts);
+    const before = signInBefore(accounts);
     const opened = await openExternal(address);
     if (!alive.current) return;
     if (opened) {
       snapshot.current = before;
+      setWatching(true);
       AppSnack.info(trx('Finish signing in to Facebook — this list refreshes when you return.'));
     } else AppSnack.error(trx('Could not open the Facebook sign-in page.'));
   };
