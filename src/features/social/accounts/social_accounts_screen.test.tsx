@@ -177,9 +177,6 @@ describe('Connected accounts', () => {
     await signIn('owner@nuvex.demo');
     const snack = vi.spyOn(AppSnack, 'show');
     renderPage(<SocialAccountsScreen />);
-    const andheri = () =>
-      screen.getByText('Sharma Traders Andheri').closest('[data-social-account]') ??
-      screen.getByText('Sharma Traders Andheri').parentElement!.parentElement!;
     await screen.findByText('Sharma Traders Andheri');
     expect(screen.getAllByText('Sign-in expired')).toHaveLength(1);
     const before = opened.length;
