@@ -91,6 +91,35 @@ export class MailStore {
       .all(...args) as MailRow[];
   }
 
+  /** Every folder's messages and unread ones, counted over all the business keeps (Sent counts none unread). */
+  counts(crmId: number): { folder: MailFolder; total: number; unread: number }[] {
+    const r = this.db
+      .prepare(
+        `SELECT folder, COUNT(*) AS total, COALESCE(SUM(seen = 0), 0) AS unread,
+           COALESCE(SUM(starred = 1 AND folder NOT IN ('trash', 'spam')), 0) AS starred,
+           COALESCE(SUM(starred = 1 AND seen = 0 AND folder NOT IN ('trash', 'spam')), 0) AS starred_unread,
+           COALESCE(SUM(important = 1 AND folder NOT IN ('trash', 'spam')), 0) AS important,
+           COALESCE(SUM(important = 1 AND seen = 0 AND folder NOT IN ('trash', 'spam')), 0) AS important_unread
+         FROM mail_messages WHERE crm_id = ? GROUP BY folder`,
+      )
+      .all(crmId) as {
+      folder: string;
+      total: number;
+      unread: number;
+      starred: number;
+      starred_unread: number;
+      important: number;
+      important_unread: number;
+    }[];
+    const sum = (pick: (x: (typeof r)[number]) => number) => r.reduce((n, x) => n + pick(x), 0);
+    return MAIL_FOLDERS.map((folder) => {
+      if (folder === 'starred') return { folder, total: sum((x) => x.starred), unread: sum((x) => x.starred_unread) };
+      if (folder === 'important') return { folder, total: sum((x) => x.important), unread: sum((x) => x.important_unread) };
+      const row = r.find((x) => x.folder === folder);
+      return { folder, total: row?.total ?? 0, unread: folder === 'sent' ? 0 : (row?.unread ?? 0) };
+    });
+  }
+
   message(crmId: number, id: number): MailRow | null {
     return (this.db.prepare(`SELECT ${COLS} FROM mail_messages WHERE crm_id = ? AND id = ?`).get(crmId, id) as MailRow | undefined) ?? null;
   }

@@ -1,5 +1,5 @@
 import { fill, trx } from '@/core/i18n/text';
-import { MAIL_FOLDER_LABELS, type MailFolder, type MailMessage } from '@/services/mail';
+import { MAIL_FOLDER_LABELS, type MailFolder, type MailFolderCount, type MailMessage } from '@/services/mail';
 
 /** One section of the list: its title (a row of the tables) and its rows in server order. */
 export interface MailSection {
@@ -14,10 +14,6 @@ export function matchingMail(rows: readonly MailMessage[], query: string): MailM
   return rows.filter((m) => [m.subject, m.from, m.to, m.preview].join(' ').toLowerCase().includes(q));
 }
 
-/** Unread rows count outside Sent only. */
-export const unreadOf = (folder: MailFolder, rows: readonly MailMessage[] | undefined): number =>
-  folder === 'sent' || !rows ? 0 : rows.filter((m) => !m.seen).length;
-
 /** Inbox with a blank query splits into "Unread" and "Read earlier"; every other view is one section under the folder's label. */
 export function mailSections(folder: MailFolder, rows: readonly MailMessage[], query: string): MailSection[] {
   if (folder === 'inbox' && query.trim() === '') {
@@ -28,12 +24,11 @@ export function mailSections(folder: MailFolder, rows: readonly MailMessage[], q
   return rows.length > 0 ? [{ title: MAIL_FOLDER_LABELS[folder], rows }] : [];
 }
 
-/** The header's line: the folder, its unread mail outside Sent, and how many messages are shown. */
-export function mailSubtitle(folder: MailFolder, rows: readonly MailMessage[], loading: boolean): string {
+/** The header's line: the folder, then its unread mail and its messages as the server counts them (the folder alone until it has). */
+export function mailSubtitle(folder: MailFolder, count: MailFolderCount | null | undefined): string {
   const label = trx(MAIL_FOLDER_LABELS[folder]);
-  if (loading && rows.length === 0) return label;
-  const unread = unreadOf(folder, rows);
-  const n = rows.length;
+  if (count == null) return label;
+  const { unread, total: n } = count;
   const counts =
     unread > 0
       ? n === 1

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { AppSnack } from '@/core/widgets/app_snack';
 import { installFileShare, type OutgoingFile } from '@/platform/files';
 import { queryClient } from '@/core/query';
-import { mailKeys, MailMessage, MailService, type MailInboxResult } from '@/services/mail';
+import { mailKeys, MailMessage, MailService, type MailCounts, type MailInboxResult } from '@/services/mail';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { emptyMailText, mailLoadError, mailSections, mailSubtitle, matchingMail } from './mail_inbox_logic';
@@ -15,12 +15,13 @@ const row = (over: Record<string, unknown>) => new MailMessage({ id: 'LOG-1', su
 
 describe('the inbox words', () => {
   it.each([
-    ['inbox', [row({ seen: true })], 'Inbox · 1 message'],
-    ['inbox', [row({ seen: false })], 'Inbox · 1 unread · 1 message'],
-    ['inbox', [row({ seen: false }), row({ id: 'LOG-2' })], 'Inbox · 1 unread · 2 messages'],
-    ['sent', [row({ seen: false }), row({ id: 'LOG-2' })], 'Sent · 2 messages'],
-  ] as const)('%s with its rows reads %j', (folder, rows, want) => {
-    expect(mailSubtitle(folder, rows, false)).toBe(want);
+    ['inbox', { total: 1, unread: 0 }, 'Inbox · 1 message'],
+    ['inbox', { total: 1, unread: 1 }, 'Inbox · 1 unread · 1 message'],
+    ['inbox', { total: 2, unread: 1 }, 'Inbox · 1 unread · 2 messages'],
+    ['sent', { total: 2, unread: 0 }, 'Sent · 2 messages'],
+    ['inbox', null, 'Inbox'],
+  ] as const)('%s with the server’s counts %j reads %j', (folder, count, want) => {
+    expect(mailSubtitle(folder, count)).toBe(want);
   });
 
   it('splits Inbox into unread and read earlier, and a search or another folder into one section', () => {
@@ -68,6 +69,32 @@ describe('the inbox against the stand-in', () => {
     fireEvent.click(screen.getByText('Inbox'));
     await screen.findByText('Inbox · 1 unread · 2 messages');
     expect(queryClient.getQueryState(mailKeys.folder('inbox'))!.dataUpdateCount).toBe(asked);
+  });
+
+  it('counts a mailbox far past one listing by the server: the header and the Inbox tab', async () => {
+    const mail = s.app.nuvex.stores.mail;
+    const before = mail.counts(101).find((c) => c.folder === 'inbox')!;
+    for (let n = 0; n < 80; n++)
+      mail.add(101, {
+        folder: 'inbox',
+        from: `buyer${n}@shop.in`,
+        to: 'sales@sharma.in',
+        subject: `Order ${n}`,
+        body: 'Hi',
+        seen: n % 2 === 1,
+        at: 1_000 + n,
+      });
+    const total = before.total + 80;
+    const unread = before.unread + 40;
+    try {
+      await signIn('owner@nuvex.demo');
+      renderPage(<MailInboxScreen />);
+      await screen.findByText(`Inbox · ${unread} unread · ${total} messages`, undefined, { timeout: 10000 });
+      const tab = screen.getAllByRole('button').find((t) => t.textContent?.startsWith('Inbox'))!;
+      expect(tab.textContent).toContain(String(unread));
+    } finally {
+      s.app.nuvex.db.prepare("DELETE FROM mail_messages WHERE crm_id = 101 AND subject LIKE 'Order %'").run();
+    }
   });
 
   it('tells an employee refused the mailbox that it is a matter of access', async () => {
@@ -133,7 +160,7 @@ describe('reading a mail', () => {
     const listed = () => queryClient.getQueryData<MailInboxResult>(mailKeys.folder('inbox'))!.messages;
     await waitFor(() => expect(listed().find((m) => m.id === `LOG-${id}`)?.seen).toBe(true));
     expect(listed().filter((m) => !m.seen)).toHaveLength(0);
-    expect(mailSubtitle('inbox', listed(), false)).toBe('Inbox · 2 messages');
+    expect(mailSubtitle('inbox', queryClient.getQueryData<MailCounts>(mailKeys.counts())?.inbox)).toBe('Inbox · 2 messages');
     expect(pulls).not.toHaveBeenCalled();
   });
 

@@ -3,7 +3,7 @@
  * is waiting, a search over the loaded rows and folder switching with unread
  * counts. A page of its own from More, or the Leads screen's mail tab.
  */
-import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Fmt } from '@/core/util/formatters';
@@ -20,7 +20,7 @@ import { Icon } from '@/core/widgets/icon';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { useNavigator } from '@/platform/navigation';
 import { MAIL_FOLDER_LABELS, MAIL_FOLDERS, mailKeys, mailQueries, type MailFolder, type MailMessage } from '@/services/mail';
-import { emptyMailText, mailLoadError, mailSections, mailSubtitle, matchingMail, unreadOf } from './mail_inbox_logic';
+import { emptyMailText, mailLoadError, mailSections, mailSubtitle, matchingMail } from './mail_inbox_logic';
 
 const FOLDER_ICONS: Readonly<Record<MailFolder, string>> = {
   inbox: 'inbox_rounded',
@@ -51,12 +51,14 @@ function useMailInbox() {
   const search = useMemo(() => new TextEditingController(''), []);
   const client = useQueryClient();
   const list = useQuery(mailQueries.folder(folder));
-  // Other folders' counts come from what was loaded before; nothing is asked for them.
-  const cached = useQueries({ queries: MAIL_FOLDERS.map((f) => ({ ...mailQueries.folder(f), enabled: false })) });
+  // Every count is the server's over the whole mailbox, never the rows a listing loaded.
+  const counts = useQuery(mailQueries.counts());
   const rows = list.data?.messages ?? [];
   const loading = list.isFetching && rows.length === 0;
   const error = list.isError && !list.isFetching ? mailLoadError(folder, rows.length > 0, ApiError.refusedAccess(list.error)) : null;
-  const unreadIn = (f: MailFolder) => unreadOf(f, f === folder ? rows : cached[MAIL_FOLDERS.indexOf(f)].data?.messages);
+  const countOf = (f: MailFolder) => counts.data?.[f] ?? null;
+  const unreadIn = (f: MailFolder) => countOf(f)?.unread ?? 0;
+  const reload = () => Promise.all([list.refetch(), counts.refetch()]);
   const switchTo = (f: MailFolder) => {
     if (f === folder) return;
     search.text = '';
@@ -111,7 +113,9 @@ function useMailInbox() {
     rows,
     loading,
     error,
+    countOf,
     unreadIn,
+    reload,
   };
 }
 type MailInboxApi = ReturnType<typeof useMailInbox>;
@@ -156,14 +160,14 @@ export function MailInboxScreen({ embedded = false, bottomInset = 0 }: MailInbox
   useAppearance();
   const nav = useNavigator();
   const a = useMailInbox();
-  const reload = () => a.list.refetch();
+  const reload = a.reload;
   if (embedded) return <EmbeddedInbox a={a} bottomInset={bottomInset} />;
   return (
     <ListScreenFrame
       testId="mail-inbox-screen"
       onBack={nav.canPop() ? () => nav.pop() : undefined}
       title="Mail"
-      subtitle={mailSubtitle(a.folder, a.rows, a.loading)}
+      subtitle={mailSubtitle(a.folder, a.countOf(a.folder))}
       search={{
         open: a.searchOpen,
         controller: a.search,
@@ -199,7 +203,7 @@ export function MailInboxScreen({ embedded = false, bottomInset = 0 }: MailInbox
 }
 
 function EmbeddedInbox({ a, bottomInset }: { a: MailInboxApi; bottomInset: number }) {
-  const { pull, handlers } = usePullToRefresh(() => a.list.refetch());
+  const { pull, handlers } = usePullToRefresh(a.reload);
   return (
     <div
       data-testid="mail-inbox-embedded"
@@ -217,7 +221,7 @@ function EmbeddedInbox({ a, bottomInset }: { a: MailInboxApi; bottomInset: numbe
         {a.loading ? (
           <DodiLoadingList />
         ) : a.error && a.rows.length === 0 ? (
-          <DodiErrorState title="Mailbox unavailable" message={a.error} onRetry={() => void a.list.refetch()} retryLabel="Retry" />
+          <DodiErrorState title="Mailbox unavailable" message={a.error} onRetry={() => void a.reload()} retryLabel="Retry" />
         ) : (
           <Content a={a} />
         )}
@@ -245,7 +249,8 @@ function Content({ a }: { a: MailInboxApi }) {
   const unread = a.folder === 'inbox' && a.query.trim() === '' ? matching.filter((m) => !m.seen) : [];
   const notice = a.list.data?.notice ?? null;
   const parts: ReactNode[] = [];
-  if (unread.length > 0) parts.push(<WaitingCard key="waiting" first={unread[0]} count={unread.length} onRead={(r) => void a.read(r)} />);
+  const waiting = a.countOf('inbox')?.unread ?? unread.length;
+  if (unread.length > 0) parts.push(<WaitingCard key="waiting" first={unread[0]} count={waiting} onRead={(r) => void a.read(r)} />);
   if (a.error && a.rows.length > 0)
     parts.push(
       <DodiInlineNote

@@ -146,6 +146,12 @@ export class MailContact {
   }
 }
 
+/** A folder's messages and unread ones as the server counts them over all it keeps, not the rows a listing loaded. */
+export interface MailFolderCount {
+  readonly total: number;
+  readonly unread: number;
+}
+
 /** A folder as the server answered it: its rows in server order, and why it is empty when it says. */
 export interface MailInboxResult {
   readonly messages: readonly MailMessage[];

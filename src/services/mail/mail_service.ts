@@ -4,12 +4,14 @@ import { actionKeyed } from '@/core/api/action_key';
 import { Envelope } from '@/core/api/envelope';
 import { SessionStore } from '@/core/auth/session_store';
 import { phrase } from '@/core/i18n/text';
-import { isMap, type JsonMap } from '@/core/util/json_read';
+import { isMap, toWholeInt, type JsonMap } from '@/core/util/json_read';
 import {
+  isMailFolder,
   MailContact,
   MailFullMessage,
   MailMessage,
   type MailFolder,
+  type MailFolderCount,
   type MailInboxResult,
   type MailOutgoingAttachment,
 } from './mail_records';
@@ -92,6 +94,19 @@ export class MailService {
     const said = env.message?.trim() ?? '';
     const notice = messages.length > 0 || said === '' || said === 'OK' ? null : said;
     return { messages, notice };
+  }
+
+  /** Each folder's counts as the server keeps them; a folder it did not name is left out. */
+  async counts(): Promise<Partial<Record<MailFolder, MailFolderCount>>> {
+    const env = Envelope.read(await this.http.get(`${P}/counts`));
+    ApiError.accepted(env);
+    const out: Partial<Record<MailFolder, MailFolderCount>> = {};
+    for (const m of env.list.filter(isMap)) {
+      const total = toWholeInt(m.total);
+      const unread = toWholeInt(m.unread);
+      if (isMailFolder(m.folder) && total != null && unread != null) out[m.folder] = { total, unread };
+    }
+    return out;
   }
 
   /** The stored message, or null when the answer holds none. */

@@ -34,7 +34,11 @@ export const mailMutations = {
   send: () =>
     mutationOptions({
       mutationFn: (m: MailSend) => MailService.instance.send(m),
-      onSuccess: () => queryClient.invalidateQueries({ queryKey: mailKeys.folder('sent') }),
+      onSuccess: () =>
+        Promise.all([
+          queryClient.invalidateQueries({ queryKey: mailKeys.folder('sent') }),
+          queryClient.invalidateQueries({ queryKey: mailKeys.counts() }),
+        ]),
     }),
   /**
    * A body written by the AI for the lead, through its gate: the text, or null when it gave none; a refusal throws.

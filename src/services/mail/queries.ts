@@ -1,6 +1,16 @@
 import { queryClient, queryOptions } from '@/core/query';
 import { LeadsService } from '@/services/leads';
-import { MailMessage, MailOutgoingAttachment, type MailAttachmentInfo, type MailFolder, type MailInboxResult } from './mail_records';
+import {
+  MailMessage,
+  MailOutgoingAttachment,
+  type MailAttachmentInfo,
+  type MailFolder,
+  type MailFolderCount,
+  type MailInboxResult,
+} from './mail_records';
+
+/** The server's counts of each folder it named. */
+export type MailCounts = Partial<Record<MailFolder, MailFolderCount>>;
 import { MailService } from './mail_service';
 
 /** The keys of what the app reads of the CRM mailbox. */
@@ -8,6 +18,7 @@ export const mailKeys = {
   all: ['mail'] as const,
   folders: () => [...mailKeys.all, 'folder'] as const,
   folder: (name: MailFolder) => [...mailKeys.folders(), name] as const,
+  counts: () => [...mailKeys.all, 'counts'] as const,
   message: (id: string) => [...mailKeys.all, 'message', id] as const,
   book: (query: string) => [...mailKeys.all, 'book', query.trim()] as const,
   forwardFiles: (id: string) => [...mailKeys.all, 'forward', id] as const,
@@ -22,6 +33,21 @@ export interface MailForwardFiles {
 
 /** The server counts a mail read once its full message is fetched; the folders already loaded say so too, with no new pull. */
 function markSeen(id: string): void {
+  // The counts lose one unread in each folder whose listing held the mail unread.
+  const held = queryClient
+    .getQueriesData<MailInboxResult>({ queryKey: mailKeys.folders() })
+    .filter(([, f]) => f?.messages.some((m) => m.id === id && !m.seen))
+    .map(([key]) => key[key.length - 1] as MailFolder);
+  if (held.length > 0)
+    queryClient.setQueryData<MailCounts>(mailKeys.counts(), (c) => {
+      if (c == null) return c;
+      const next = { ...c };
+      for (const f of held) {
+        const n = c[f];
+        if (n) next[f] = { total: n.total, unread: Math.max(0, n.unread - 1) };
+      }
+      return next;
+    });
   queryClient.setQueriesData<MailInboxResult>({ queryKey: mailKeys.folders() }, (f) =>
     f && f.messages.some((m) => m.id === id && !m.seen)
       ? { ...f, messages: f.messages.map((m) => (m.id === id && !m.seen ? new MailMessage({ ...m.raw, seen: true }) : m)) }
@@ -33,6 +59,8 @@ export const mailQueries = {
   /** A folder as last loaded: shown again at once with no request; a pull or "Retry" reloads it. */
   folder: (name: MailFolder) =>
     queryOptions({ queryKey: mailKeys.folder(name), queryFn: () => MailService.instance.fetch(name), staleTime: Infinity, retry: false }),
+  /** Every folder's messages and unread ones as the server counts them, read with each listing. */
+  counts: () => queryOptions({ queryKey: mailKeys.counts(), queryFn: () => MailService.instance.counts(), retry: false }),
   /** A stored message (only ids "LOG-…" have one), read once while it is shown. */
   message: (id: string) =>
     queryOptions({

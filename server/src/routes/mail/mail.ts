@@ -262,6 +262,15 @@ export default async function mailRoutes(app: FastifyInstance) {
 
   await protectedRoutes(app, (api) => {
     api.get(
+      `${P}/counts`,
+      {
+        config: { right: mailRight('View'), bounded: 'one row for each of the mailbox’s fixed folders' },
+        schema: { response: envelopeAnswer(is.list(is.record({ folder: is.text, total: is.int, unread: is.int }))) },
+      },
+      async (req, reply) => ok(reply, mail.counts((req.access as MailAccess).crmId)),
+    );
+
+    api.get(
       `${P}/inbox`,
       { config: { right: mailRight('View') }, schema: { querystring: folderQuery, response: envelopeAnswer(is.list(rowShape)) } },
       async (req, reply) => {
