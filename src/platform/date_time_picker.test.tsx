@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { showDateRangePicker } from './date_range_picker';
 import { showDatePicker, showTimePicker } from './date_time_picker';
@@ -37,5 +37,39 @@ describe('the pickers', () => {
     act(show);
     const root = [...document.querySelectorAll<HTMLElement>('.rdp-root')].at(-1)!;
     expect(root.style.getPropertyValue('--rdp-accent-color')).toBe('var(--nx-primary-text, #5b3ee8)');
+  });
+
+  it.each([
+    ['hi', 'दिसंबर 2026', 'सोमवार', '29', 'मंगलवार, 29 दिसंबर 2026'],
+    ['mr', 'डिसेंबर २०२६', 'सोमवार', '२९', 'मंगळवार, २९ डिसेंबर, २०२६'],
+    ['en', 'December 2026', 'Monday', '29', 'Tuesday, December 29th, 2026'],
+  ])('in %s draws the month, weekdays and days, and names them, in the page’s language', (lang, caption, monday, digits, name) => {
+    document.documentElement.lang = lang;
+    try {
+      render(<OverlayHost />);
+      act(() => {
+        void showDatePicker({
+          initial: new Date(2026, 11, 29),
+          first: new Date(2026, 0, 1),
+          last: new Date(2027, 11, 31),
+          labels: { ...labels, calendar: { today: 'TODAY {0}', previousMonth: 'PREV', nextMonth: 'NEXT', changeMonth: 'NAV' } },
+        });
+      });
+      const grid = screen.getByRole('grid');
+      expect(grid.getAttribute('aria-label')).toBe(caption);
+      expect(screen.getByText(caption)).toBeTruthy();
+      const head = grid.querySelector<HTMLElement>(`th[aria-label="${monday}"]`)!;
+      expect(monday.startsWith(head.textContent ?? '-')).toBe(true);
+      const chosen = within(grid).getByRole('button', { name: new RegExp(`^${name}`) });
+      // What a day draws is inside the name it is read by.
+      expect(chosen.textContent).toBe(digits);
+      expect(name).toContain(digits);
+      if (lang !== 'en') {
+        for (const arrow of ['PREV', 'NEXT']) expect(screen.getByRole('button', { name: arrow })).toBeTruthy();
+        expect(screen.getByRole('navigation', { name: 'NAV' })).toBeTruthy();
+      }
+    } finally {
+      document.documentElement.lang = '';
+    }
   });
 });

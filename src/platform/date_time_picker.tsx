@@ -1,7 +1,9 @@
 /**
  * The app's date picker and time picker, each on a bottom sheet. Dates are the
  * phone's local calendar dates; the time is an hour and a minute of the day.
- * Texts arrive already translated: this layer knows no phrases.
+ * Texts arrive already translated: this layer knows no phrases. The calendar
+ * draws its months, weekdays and days' names in the page's language (the `lang`
+ * the app sets on the document), with the words a caller gives for the rest.
  */
 import { useState, type CSSProperties } from 'react';
 import { DayPicker } from 'react-day-picker';
@@ -12,6 +14,17 @@ export interface PickerLabels {
   readonly title: string;
   readonly cancel: string;
   readonly done: string;
+  /** The calendar's own words, translated; without them it names its arrows and today in English. */
+  readonly calendar?: CalendarWords;
+}
+
+export interface CalendarWords {
+  /** "Today, {0}": today's name, the day's full date in place of {0}. */
+  readonly today: string;
+  readonly previousMonth: string;
+  readonly nextMonth: string;
+  /** The name of the arrows' bar. */
+  readonly changeMonth: string;
 }
 
 export interface DatePickerOptions {
@@ -33,6 +46,50 @@ export interface TimePickerOptions {
 }
 
 const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+/** The page's language as an Indian locale ("hi-IN"), which numbers its days as the app does (Marathi and Bengali in their own digits). */
+function pageLocale(): string {
+  const lang = (typeof document !== 'undefined' ? document.documentElement.lang : '').trim() || 'en';
+  return lang.includes('-') ? lang : `${lang}-IN`;
+}
+
+/**
+ * The calendar's formatters and names in the page's language, so what it draws and what it says agree; in
+ * English the calendar's own, which are English already.
+ */
+function calendarText(words: CalendarWords | undefined) {
+  const locale = pageLocale();
+  if (locale.startsWith('en')) return { formatters: {}, labels: {} };
+  const f = (o: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat(locale, o);
+  const caption = f({ month: 'long', year: 'numeric' });
+  const weekdayShort = f({ weekday: 'short' });
+  const weekdayLong = f({ weekday: 'long' });
+  const dayNumber = f({ day: 'numeric' });
+  const fullDate = f({ weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+  return {
+    formatters: {
+      formatCaption: (d: Date) => caption.format(d),
+      formatWeekdayName: (d: Date) => weekdayShort.format(d),
+      formatDay: (d: Date) => dayNumber.format(d),
+    },
+    labels: {
+      labelDayButton: (d: Date, m: { today?: boolean }) => {
+        const name = fullDate.format(d);
+        return m.today && words ? words.today.replace('{0}', name) : name;
+      },
+      labelWeekday: (d: Date) => weekdayLong.format(d),
+      labelGrid: (d: Date) => caption.format(d),
+      labelGridcell: (d: Date) => fullDate.format(d),
+      ...(words
+        ? {
+            labelPrevious: () => words.previousMonth,
+            labelNext: () => words.nextMonth,
+            labelNav: () => words.changeMonth,
+          }
+        : {}),
+    },
+  };
+}
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The pickers' two buttons: their words centred, in the app's ink and accent. */
@@ -79,6 +136,7 @@ function DateBody({ o, close }: { o: DatePickerOptions; close: (d?: Date) => voi
   // A start outside the window shows the nearest allowed month but picks nothing yet.
   const inside = day(o.initial) >= first && day(o.initial) <= last;
   const [picked, setPicked] = useState<Date | undefined>(inside ? day(o.initial) : undefined);
+  const [text] = useState(() => calendarText(o.labels.calendar));
   return (
     <div style={panel}>
       <h2 style={{ margin: '0 0 8px', fontSize: 18 }}>{o.labels.title}</h2>
@@ -93,6 +151,9 @@ function DateBody({ o, close }: { o: DatePickerOptions; close: (d?: Date) => voi
           endMonth={last}
           defaultMonth={picked ?? (day(o.initial) < first ? first : last)}
           disabled={[{ before: first }, { after: last }]}
+          lang={pageLocale()}
+          formatters={text.formatters}
+          labels={text.labels}
           style={CALENDAR_COLOURS}
         />
       </div>

@@ -8,6 +8,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiError, isHttpError } from '@/core/api/api_error';
 import { TextEditingController } from '@/core/compose/text_controller';
+import { pickerLabels } from '@/core/i18n/picker_labels';
 import { phrase, trx } from '@/core/i18n/text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { deviceFileBlob, filePicker, type PickedFile } from '@/platform/file_picker';
@@ -70,8 +71,6 @@ interface UploadTask {
   file: Blob;
   promise: Promise<string>;
 }
-
-const pickerLabels = (title: string) => ({ title: trx(title), cancel: trx('Cancel'), done: trx('Done') });
 
 async function pickedBlob(f: PickedFile, bytes: Uint8Array | null): Promise<Blob> {
   if (f.file) return f.file;
