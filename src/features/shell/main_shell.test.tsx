@@ -616,6 +616,44 @@ describe('what a tab change draws', () => {
     }
   });
 
+  it('fades nothing on a tap of the tab shown, and restyles the shown tab itself once the page over it is closed', async () => {
+    // Chromium kept a faded tab's inherited `visibility: hidden` from while a page lay over it: More drew blank.
+    const faded: Element[] = [];
+    const animate = vi.fn(function (this: Element) {
+      faded.push(this);
+      return {} as Animation;
+    });
+    const had = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'animate');
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true, writable: true });
+    ReducedMotion.override(false);
+    try {
+      mount();
+      await nextFrame();
+      const more = document.querySelector<HTMLElement>('[data-tab="More"]')!;
+      const tapMore = () => fireEvent.click(document.querySelector('nav button[aria-label="More"]')!);
+      tapMore();
+      expect(faded).toEqual([more]);
+      const shownStyle = more.style.cssText;
+      // The tab shown switched to again (as the bar's tap does where the page over it keeps the bar), or the page's own close.
+      for (const close of [() => act(() => shell.switchTab(shell.index)), () => fireEvent.click(screen.getByText('over'))]) {
+        act(() => shell.pushInShell(<FullPage label="over" wants={false} />));
+        await nextFrame();
+        // Hidden with the page beneath, by inheritance only.
+        expect([getComputedStyle(more).visibility, more.style.visibility]).toEqual(['hidden', '']);
+        expect(more.style.cssText).not.toBe(shownStyle);
+        faded.length = 0;
+        close();
+        await nextFrame();
+        expect(shell.tabNavigatorKey.currentState?.routes).toHaveLength(1);
+        expect([getComputedStyle(more).visibility, more.style.cssText, faded]).toEqual(['visible', shownStyle, []]);
+      }
+    } finally {
+      ReducedMotion.override(null);
+      if (had) Object.defineProperty(HTMLElement.prototype, 'animate', had);
+      else delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
+
   it("leaves the tabs' screens as they are, while an app-wide redraw still reaches them", async () => {
     let draws = 0;
     function CountedHome() {

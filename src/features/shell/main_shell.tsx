@@ -1,4 +1,4 @@
-import { memo, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
@@ -19,6 +19,7 @@ import {
   RebuildContext,
   removeAll,
   rootNavigatorKey,
+  useIsCurrentRoute,
   useRoute,
   useWillPop,
   type RouteSettings,
@@ -94,6 +95,9 @@ const TabScreen = memo(function TabScreen({ slot }: { slot: TabSlot; rebuild: un
   }
 });
 
+/** Whether the shell's own route is on top of the root navigator. */
+const ShellOnTopContext = createContext(true);
+
 /**
  * The first page of the tab navigator: every tab's screen at once, only the current one shown. A hidden tab is
  * `content-visibility: hidden`, not `visibility: hidden`: the browser skips its style, layout and paint (an inherited
@@ -102,8 +106,13 @@ const TabScreen = memo(function TabScreen({ slot }: { slot: TabSlot; rebuild: un
 function TabStack({ shell }: { shell: MainShellState }) {
   useListenable(shell);
   const rebuild = useContext(RebuildContext);
+  // Hidden while a page lies over the tabs, in the tab navigator or over the whole shell.
+  const tabsOnTop = useIsCurrentRoute();
+  const shellOnTop = useContext(ShellOnTopContext);
+  const onTop = tabsOnTop && shellOnTop;
   const box = useRef<HTMLDivElement>(null);
   const seen = useRef(shell.tabChanges);
+  const fadedIndex = useRef(shell.index);
   // A tab's screen is made when first shown and then kept, so opening on Home loads nothing of the other tabs.
   const shownOnce = useRef(new Set<string>());
   shownOnce.current.add(shell.slots[shell.index]?.kind ?? '');
@@ -113,6 +122,9 @@ function TabStack({ shell }: { shell: MainShellState }) {
   useLayoutEffect(() => {
     if (seen.current === shell.tabChanges) return;
     seen.current = shell.tabChanges;
+    // A tap on the tab already shown only takes its pages off: nothing new to fade in.
+    if (fadedIndex.current === shell.index) return;
+    fadedIndex.current = shell.index;
     const shown = box.current?.children[shell.index] as HTMLElement | undefined;
     if (!ReducedMotion.value) shown?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 200, easing: 'ease-out' });
   }, [shell.tabChanges, shell.index]);
@@ -132,6 +144,10 @@ function TabStack({ shell }: { shell: MainShellState }) {
               display: 'flex',
               flexDirection: 'column',
               contentVisibility: shown ? undefined : 'hidden',
+              // Its own style changes (to nothing drawn differently) in the commit that shows its pages again:
+              // Chromium kept a faded tab's inherited `visibility: hidden` from while a page lay over it, and drew
+              // the tab blank under the bar.
+              translate: shown && onTop ? 'none' : undefined,
               // Its box is still there to be hit, over the tabs drawn before it.
               pointerEvents: shown ? undefined : 'none',
             }}
@@ -157,6 +173,7 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
   useListenable(SessionStore.instance);
 
   const ownRoute = useRoute();
+  const shellOnTop = useIsCurrentRoute();
   useLayoutEffect(() => {
     shell.mounted = true;
     shell.isShellRouteOnTop = () => ownRoute == null || ownRoute.isCurrent;
@@ -306,13 +323,15 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
       ) : null}
       {shell.offline ? <OfflineBar /> : null}
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <Navigator
-          navigatorKey={shell.tabNavigatorKey}
-          home={<TabStack shell={shell} />}
-          onUnknownRoute={handToRoot}
-          errorPage={routeErrorPage}
-          observers={[shell.subWatcher, workScreens]}
-        />
+        <ShellOnTopContext.Provider value={shellOnTop}>
+          <Navigator
+            navigatorKey={shell.tabNavigatorKey}
+            home={<TabStack shell={shell} />}
+            onUnknownRoute={handToRoot}
+            errorPage={routeErrorPage}
+            observers={[shell.subWatcher, workScreens]}
+          />
+        </ShellOnTopContext.Provider>
       </div>
       {shell.hidesNav ? null : (
         <DodiBottomNav
