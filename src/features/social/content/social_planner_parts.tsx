@@ -1,5 +1,5 @@
 /** The planner's drawing pieces: the month bar, the legend, the calendar, a day's posts, a post row and the dashboard. */
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { fill, sideBySide, trx } from '@/core/i18n/text';
 import { argb } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -71,7 +71,11 @@ export function MonthLegend({ posts }: { posts: readonly SocialPost[] }) {
   );
 }
 
-function DayCell({
+/**
+ * A day's cell: a plain button, drawn by a call rather than as a component of its own, since forty of them redraw
+ * at each move of the month and none holds a control or state of its own.
+ */
+function dayCell({
   day,
   posts,
   selected,
@@ -86,9 +90,9 @@ function DayCell({
 }) {
   const accent = accentColor();
   const n = posts.length;
-  // A plain button: forty of them redraw at each move of the month, and none holds a control of its own.
   return (
     <button
+      key={`day-${day}`}
       type="button"
       className="nx-tap nx-ink"
       onClick={onSelect}
@@ -121,6 +125,18 @@ function DayCell({
   );
 }
 
+/** The weekdays over the grid; a month's move leaves them as they are. */
+const Weekdays = memo(function Weekdays() {
+  useAppearance();
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 4, marginTop: 10 }}>
+      {WEEKDAYS.map((w) => (
+        <KitText key={w} text={w} align="center" style={{ ...DodiText.meta, color: DodiColors.muted }} />
+      ))}
+    </div>
+  );
+});
+
 export function CalendarCard(p: {
   month: Date;
   selectedDay: number | null;
@@ -141,25 +157,20 @@ export function CalendarCard(p: {
   return (
     <DodiCard>
       <MonthBar month={p.month} onShift={p.onShift} />
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 4, marginTop: 10 }}>
-        {WEEKDAYS.map((w) => (
-          <KitText key={w} text={w} align="center" style={{ ...DodiText.meta, color: DodiColors.muted }} />
-        ))}
-      </div>
+      <Weekdays />
       <div data-social-planner-grid="" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 4, marginTop: 6 }}>
         {/* Keyed by day, so a move of the month keeps each day's cell and only moves it. */}
         {cells.map((c, i) =>
           c.day == null ? (
             <div key={`blank-${i}`} style={{ height: 52 }} />
           ) : (
-            <DayCell
-              key={`day-${c.day}`}
-              day={c.day}
-              posts={c.posts}
-              selected={c.day === p.selectedDay}
-              today={c.isToday}
-              onSelect={() => p.onSelect(c.day as number)}
-            />
+            dayCell({
+              day: c.day,
+              posts: c.posts,
+              selected: c.day === p.selectedDay,
+              today: c.isToday,
+              onSelect: () => p.onSelect(c.day as number),
+            })
           ),
         )}
       </div>
@@ -203,8 +214,8 @@ export function PostRow({ post, showDate, onTap }: { post: SocialPost; showDate:
   );
 }
 
-/** The day's rows drawn before the page is laid out: what a phone shows under the calendar. */
-const DAY_ROWS_FIRST = 4;
+/** The day's rows drawn before the page is laid out: the two a phone shows under the next post and the calendar; the rest come once it is. */
+const DAY_ROWS_FIRST = 2;
 /** About one post row's height and the gap below it, until one is measured. */
 const ROW_GUESS_PX = 86;
 
