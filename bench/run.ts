@@ -42,7 +42,8 @@ async function runOne(file: string): Promise<never> {
   process.exit(0);
 }
 
-const OVER = /over budget/i;
+/** A figure's line past its budget: "over budget" in any case, or a verdict of "OVER" alone. */
+const overBudget = (line: string) => /over budget/i.test(line) || /\bOVER\b/.test(line);
 
 /** What a figure's line names it by: the words before its first colon, else the line, kept short. */
 function figureName(line: string): string {
@@ -64,7 +65,7 @@ function runChild(file: string, over: string[]): Promise<boolean> {
     });
     let partial = '';
     const scan = (text: string) => {
-      for (const line of text.split('\n')) if (OVER.test(line)) over.push(`${nameOf(file)}: ${figureName(line)}`);
+      for (const line of text.split('\n')) if (overBudget(line)) over.push(`${nameOf(file)}: ${figureName(line)}`);
     };
     child.stdout!.on('data', (b: Buffer) => {
       process.stdout.write(b);
