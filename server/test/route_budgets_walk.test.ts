@@ -17,6 +17,8 @@ import { bookedRoutesOfServer } from './support/booked_routes';
 const REASON_MIN = 12;
 const said = (t: unknown) => typeof t === 'string' && t.trim().length >= REASON_MIN;
 const TEST_PATHS = /\/__(test|dev)\//;
+/** The write methods a route may add rows by: each states its budget, or why it needs none. */
+const ADDING_METHODS = new Set(['POST', 'PUT', 'PATCH']);
 
 /** Whether a member of a business or a visitor can hold the route's right. */
 function memberOrVisitor(r: BookedRoute): boolean {
@@ -28,7 +30,7 @@ function memberOrVisitor(r: BookedRoute): boolean {
 /**
  * What is wrong with what the routes state of their bytes and their repeats: a route that takes a body
  * larger than the usual, or files, and states nothing of what it keeps (or names a store that is not
- * counted); and a POST a member or a visitor may repeat that states no budget, or one that cannot hold.
+ * counted); and a POST, PUT or PATCH a member or a visitor may repeat that states no budget, or one that cannot hold.
  */
 function budgetProblems(routes: BookedRoute[]): string[] {
   const out: string[] = [];
@@ -43,7 +45,7 @@ function budgetProblems(routes: BookedRoute[]): string[] {
         out.push(`${at} keeps counted bytes with no storage check before its body`);
     } else if (!said(s.notFiles)) out.push(`${at} gives no reason why what it keeps is no file storage`);
 
-    if (r.method !== 'POST' || TEST_PATHS.test(r.url) || !memberOrVisitor(r)) continue;
+    if (!ADDING_METHODS.has(r.method) || TEST_PATHS.test(r.url) || !memberOrVisitor(r)) continue;
     const b = r.budget;
     if (b == null) out.push(`${at} (${rightName(r.right)}) states no budget`);
     else if ('steps' in b) {
@@ -122,6 +124,22 @@ describe('the walk fails on', () => {
           api.post('/requests', { config: { right: { menu: '/help', may: 'Add' } } }, async () => ({}));
         }),
       'POST /requests (/help Add) states no budget',
+    ],
+    [
+      'a member’s PUT that adds rows without a budget',
+      (app) =>
+        protectedRoutes(app, (api) => {
+          api.put('/requests/:key', { config: { right: { menu: '/help', may: 'Add' } } }, async () => ({ added: true }));
+        }),
+      'PUT /requests/:key (/help Add) states no budget',
+    ],
+    [
+      'a member’s PATCH without a budget',
+      (app) =>
+        protectedRoutes(app, (api) => {
+          api.patch('/requests/:id', { config: { right: 'session' } }, async () => ({}));
+        }),
+      'PATCH /requests/:id (session) states no budget',
     ],
     [
       'a visitor’s write without a budget',

@@ -47,6 +47,8 @@ export type RouteBudget =
 export const A_READ: RouteBudget = { addsNothing: 'a read sent as a POST: it keeps nothing' };
 /** A change to a record that is there: a repeat leaves the one record as it is. */
 export const IN_PLACE: RouteBudget = { addsNothing: 'a change in place of a record that is there: a repeat leaves it as it stands' };
+/** A removal of records that are there: a repeat finds nothing more to remove. */
+export const REMOVES: RouteBudget = { addsNothing: 'removes records that are there: a repeat finds nothing more to remove' };
 /** A model call: the AI gate's budgets per caller and per business. */
 export const AI_GATE: RouteBudget = { own: "the AI gate's budgets of model calls per caller and per business" };
 /** An upload: the caller's upload turns, taken with the storage check before the body. */

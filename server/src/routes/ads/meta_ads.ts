@@ -305,7 +305,7 @@ function readRoutes(api: KitScope, k: Kit): void {
 /** Ad sets: created paused, edited over the version read, paused, resumed and deleted. */
 function adSetRoutes(api: KitScope, k: Kit): void {
   const { ctx, ads, writeAccount, isOutcome, noteOf, once, campaignsById } = k;
-  const change = { config: { right: META_ADS_RIGHTS.write } };
+  const change = { config: { right: META_ADS_RIGHTS.write, budget: IN_PLACE } };
   const capped = { config: { right: META_ADS_RIGHTS.write, budget: CAPPED } };
   // Ad sets. The status path comes before ":id".
 
@@ -397,7 +397,7 @@ function adSetRoutes(api: KitScope, k: Kit): void {
 /** Ads: created paused from a set and a creative, started with their set and campaign, paused, resumed, edited and deleted. */
 function adRoutes(api: KitScope, k: Kit): void {
   const { ctx, ads, writeAccount, isOutcome, noteOf, once, campaignsById, creativeOf } = k;
-  const change = { config: { right: META_ADS_RIGHTS.write } };
+  const change = { config: { right: META_ADS_RIGHTS.write, budget: IN_PLACE } };
   const capped = { config: { right: META_ADS_RIGHTS.write, budget: CAPPED } };
   // Ads. The status and publish paths come before ":id".
 

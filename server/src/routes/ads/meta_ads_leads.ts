@@ -14,7 +14,7 @@ import type { LeadInput } from '../../stores/leads';
 import { META_LEAD_FORM_SOURCE } from '../../stores/rules/lead_words';
 import { hubCampaignAnswer, hubCampaignShape } from '../../http/answers/hub_campaign_answers';
 import { HUB_OBJECTIVE_OF, META_OBJECTIVE_OF, platformsOf } from '../../domain/hub_campaign_words';
-import { IN_PLACE, perCallerDay } from '../../budgets/route_budgets';
+import { IN_PLACE, perCallerDay, REMOVES } from '../../budgets/route_budgets';
 
 const H = '/operation/social-hub';
 const NOT_FOUND_ACCOUNT = 'That account was not found.';
@@ -556,14 +556,18 @@ function hubCampaignRoutes(api: KitScope, k: MetaKit, store: MetaAdsLeadsStore):
       }),
   );
 
-  api.put(`${H}/campaigns/delete/:id`, { ...change, schema: { params: idParam('id'), response: emptyAnswer } }, async (req, reply) => {
-    const crmId = req.access.crmId;
-    const c = store.campaign(crmId, Number(req.params.id));
-    if (!c) return fail(reply, 404, NOT_FOUND_CAMPAIGN);
-    // One on Meta keeps its history there; the ads manager pauses or deletes it.
-    if (c.metaCampaignId) return soft(reply, 422, ON_META);
-    return store.removeCampaign(crmId, c.id) ? ok(reply, null, 'Campaign removed') : fail(reply, 404, NOT_FOUND_CAMPAIGN);
-  });
+  api.put(
+    `${H}/campaigns/delete/:id`,
+    { ...change, config: { ...change.config, budget: REMOVES }, schema: { params: idParam('id'), response: emptyAnswer } },
+    async (req, reply) => {
+      const crmId = req.access.crmId;
+      const c = store.campaign(crmId, Number(req.params.id));
+      if (!c) return fail(reply, 404, NOT_FOUND_CAMPAIGN);
+      // One on Meta keeps its history there; the ads manager pauses or deletes it.
+      if (c.metaCampaignId) return soft(reply, 422, ON_META);
+      return store.removeCampaign(crmId, c.id) ? ok(reply, null, 'Campaign removed') : fail(reply, 404, NOT_FOUND_CAMPAIGN);
+    },
+  );
 }
 
 /**

@@ -8,6 +8,7 @@ import { obj, oneOf, pattern, text } from '../../http/schemas';
 import { META_ADS_RIGHTS } from '../../rights/social_rights';
 import { META_LIST_MAX, newMetaId } from '../../stores/meta_ads';
 import type { MetaAudience, MetaRuleRow } from '../../stores/meta_ads_tools';
+import { IN_PLACE } from '../../budgets/route_budgets';
 
 const COUNTRIES = ['IN', 'AE', 'US', 'GB', 'CA', 'AU'] as const;
 const audienceBody = obj(
@@ -258,7 +259,11 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
 
   api.put(
     `${M}/rules/status/:id`,
-    { ...change, schema: { params: idParams, body: ruleStatusBody, response: answers.ruleStatus } },
+    {
+      ...change,
+      config: { ...change.config, budget: IN_PLACE },
+      schema: { params: idParams, body: ruleStatusBody, response: answers.ruleStatus },
+    },
     async (req, reply) => {
       const crmId = req.access.crmId;
       const r = ads.rule(crmId, req.params.id);

@@ -25,7 +25,7 @@ import { mayReadInvoices } from '../../rights/invoice_rights';
 import type { AssistantStore, CardDraft, CardOutcome, CardRow, JobRow } from '../../stores/assistant';
 import { CHAT_MAX_MESSAGES } from '../../stores/assistant';
 import type { LeadStore } from '../../stores/leads';
-import { AI_GATE, A_READ, perCallerDay } from '../../budgets/route_budgets';
+import { AI_GATE, A_READ, perCallerDay, IN_PLACE } from '../../budgets/route_budgets';
 
 /** Three files of 5 MiB each, as Base64 in JSON, with room for the question around them. */
 export const ATTACHMENT_MAX_BYTES = 5 * 1024 * 1024;
@@ -356,7 +356,13 @@ function storagePaths(api: KitScope, store: AssistantStore) {
 
   api.put(
     '/operation/chatbot/agent/chats/:chatId',
-    { config: { right: ASSISTANT_RIGHTS.view }, schema: { params: chatParam, body: chatBody, response: A.done } },
+    {
+      config: {
+        budget: { own: 'a chat by the id the app gives it, written over in place; each person keeps only their newest chats' },
+        right: ASSISTANT_RIGHTS.view,
+      },
+      schema: { params: chatParam, body: chatBody, response: A.done },
+    },
     async (req, reply) => {
       store.saveChat(
         req.access.crmId,
@@ -403,7 +409,7 @@ function storagePaths(api: KitScope, store: AssistantStore) {
 
   api.put(
     '/operation/ai/chatspaces/:id',
-    { config: { right: ASSISTANT_RIGHTS.view }, schema: { params: idParam('id'), body: spaceName, response: A.done } },
+    { config: { budget: IN_PLACE, right: ASSISTANT_RIGHTS.view }, schema: { params: idParam('id'), body: spaceName, response: A.done } },
     async (req, reply) => {
       const name = req.body.name.trim();
       if (!name) return soft(reply, 422, 'Give the chat space a name.');

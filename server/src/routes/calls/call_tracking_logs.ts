@@ -13,7 +13,7 @@ import { convertCallToLead } from '../../domain/call_convert';
 import { CALLS_BASE as BASE, HISTORY_KEY, ZONED, callBook, callShape, rangeBody } from '../../http/call_book';
 import { istDay } from '../../domain/india_time';
 import { aiRight, type AiRight } from '../../budgets/ai_gate';
-import { AI_GATE, A_READ, perCallerDay } from '../../budgets/route_budgets';
+import { AI_GATE, A_READ, perCallerDay, IN_PLACE } from '../../budgets/route_budgets';
 
 const MAX_ROWS = 200;
 
@@ -113,7 +113,7 @@ export default async function callTrackingLogRoutes(app: FastifyInstance) {
     api.patch(
       `${BASE}/call-log/:id`,
       {
-        config: { right: CALLS_BUSINESS },
+        config: { budget: IN_PLACE, right: CALLS_BUSINESS },
         schema: {
           params: idParam('id'),
           body: obj({ note: text(2000), contactName: text(200), disposition: text(80), tags: text(500) }),

@@ -7,7 +7,7 @@ import { actionKeyOf } from '../../http/action_once';
 import { driveRight, type DriveAccess } from '../../rights/drive_rights';
 import { sendStoredFile } from '../../http/stored_files';
 import type { DriveViewer, ListedAsset, ListedFolder } from '../../stores/drive';
-import { perCallerDay } from '../../budgets/route_budgets';
+import { perCallerDay, IN_PLACE } from '../../budgets/route_budgets';
 
 const P = '/operation/nuvex-drive';
 /** A list answer holds at most this many rows; the app asks for the next page. */
@@ -189,7 +189,7 @@ export default async function driveRoutes(app: FastifyInstance) {
     api.put(
       `${P}/folders/:id`,
       {
-        config: { right: RIGHTS.edit },
+        config: { budget: IN_PLACE, right: RIGHTS.edit },
         schema: {
           params: idParam('id'),
           body: obj({ name: text(1000), visibility, linkSharing: flag }),
@@ -293,7 +293,7 @@ export default async function driveRoutes(app: FastifyInstance) {
     api.put(
       `${P}/assets/:id`,
       {
-        config: { right: RIGHTS.edit },
+        config: { budget: IN_PLACE, right: RIGHTS.edit },
         schema: { params: idParam('id'), body: obj({ name: str(1000) }, ['name']), response: ANSWERS.asset },
       },
       async (req, reply) => {

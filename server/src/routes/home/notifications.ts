@@ -74,7 +74,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
 
     api.patch(
       `${BASE}/recipients/:eventId/read`,
-      { config: { right: 'session' }, schema: { params: idParam('eventId'), response: emptyAnswer } },
+      { config: { budget: IN_PLACE, right: 'session' }, schema: { params: idParam('eventId'), response: emptyAnswer } },
       async (req, reply) => {
         if (!store.markRead(userOf(signedIn(req)), Number(req.params.eventId))) return notFound(reply);
         return ok(reply, null, 'Marked as read');
@@ -84,7 +84,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
     api.patch<{ Params: { eventId: string }; Body: { folder: NotifFolder } }>(
       `${BASE}/recipients/:eventId/folder`,
       {
-        config: { right: 'session' },
+        config: { budget: IN_PLACE, right: 'session' },
         schema: {
           params: idParam('eventId'),
           body: obj({ folder: { type: 'string', enum: [...NOTIF_FOLDERS] } }, ['folder']),

@@ -9,7 +9,7 @@ import { idList, pipelineRight } from '../../rights/lead_rights';
 import { wholeId } from '../../domain/record_ids';
 import { DENIED } from '../../rights/route_rights';
 import type { FormFieldInput, StageInput } from '../../stores/leads';
-import { IN_PLACE, perCallerDay } from '../../budgets/route_budgets';
+import { IN_PLACE, perCallerDay, REMOVES } from '../../budgets/route_budgets';
 
 const MAX_STAGES = 30;
 const MAX_FIELDS = 60;
@@ -232,7 +232,7 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
     api.put(
       '/operation/lead/generation/pipeline/delete',
       {
-        config: { right: pipelineRight('Delete') },
+        config: { budget: REMOVES, right: pipelineRight('Delete') },
         schema: { querystring: idListQuery('pipelineIds'), body: noBody, response: deletedAnswer },
       },
       async (req, reply) => {
@@ -254,7 +254,7 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
     api.put(
       '/operation/lead/generation/pipeline-stage/delete',
       {
-        config: { right: pipelineRight('Delete') },
+        config: { budget: REMOVES, right: pipelineRight('Delete') },
         schema: { querystring: idListQuery('pipelineStageIds'), body: noBody, response: deletedAnswer },
       },
       async (req, reply) => {

@@ -31,7 +31,7 @@ import { answerTemplate as answer, templateSaveBody } from '../../http/template_
 import { maySaveTemplate, RULE_RIGHTS, TEMPLATE_RIGHTS } from '../../rights/lead_automation_rights';
 import type { LeadAutomationStore, OwnChannel } from '../../stores/lead_automation';
 import type { NuvexContext } from '../../context';
-import { perCallerDay } from '../../budgets/route_budgets';
+import { perCallerDay, IN_PLACE } from '../../budgets/route_budgets';
 
 const TEMPLATES = '/operation/lead-automation';
 const RULES = '/lead-automation/automation-rules';
@@ -152,7 +152,7 @@ function templateRoutes(api: KitScope, store: LeadAutomationStore, c: ChannelFac
   api.put(
     `${TEMPLATES}/${c.segment}/activate-deactivate-all/:id/:state`,
     {
-      config: { right: rights.edit },
+      config: { budget: IN_PLACE, right: rights.edit },
       schema: {
         params: obj({ id: pattern('^\\d{1,12}$'), state: oneOf('true', 'false') }, ['id', 'state']),
         response: envelopeAnswer(templateShape(c)),

@@ -165,7 +165,7 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
     api.put(
       '/operation/lead/management/info-lead/update-fields',
       {
-        config: { right: leadRight('Edit') },
+        config: { budget: IN_PLACE, right: leadRight('Edit') },
         schema: {
           body: obj({ formDataHeaderId: intOrText(), version: intOrText(), fields: fieldEntries }, ['formDataHeaderId', 'fields']),
           response: envelopeAnswer(leadAnswer),
@@ -325,7 +325,7 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
     api.put(
       '/operation/demo-booking/update-status',
       {
-        config: { right: demoRight('Edit', 'You do not have the right to change demo bookings.') },
+        config: { budget: IN_PLACE, right: demoRight('Edit', 'You do not have the right to change demo bookings.') },
         schema: {
           body: obj({ demoBookingId: intOrText(), status: oneOf(...DEMO_STATUSES), remarks: text(MAX_DEMO_REMARKS) }, [
             'demoBookingId',

@@ -6,7 +6,7 @@ import { formRight } from '../../rights/form_rights';
 import { protectedRoutes } from '../../http/auth_hook';
 import { noBody, obj, pattern } from '../../http/schemas';
 import { idList } from '../../rights/lead_rights';
-import { perCallerDay, IN_PLACE } from '../../budgets/route_budgets';
+import { perCallerDay, IN_PLACE, REMOVES } from '../../budgets/route_budgets';
 
 const idQuery = (name: string) => obj({ [name]: pattern('^\\d{1,16}$') }, [name]);
 const idListQuery = (name: string) => obj({ [name]: pattern('^\\d{1,16}(,\\d{1,16}){0,199}$') }, [name]);
@@ -47,7 +47,10 @@ export default async function leadFormRoutes(app: FastifyInstance) {
 
     api.put(
       '/operation/lead/generation/form/delete',
-      { config: { right: formRight('Delete') }, schema: { querystring: idListQuery('formIds'), body: noBody, response: deletedAnswer } },
+      {
+        config: { budget: REMOVES, right: formRight('Delete') },
+        schema: { querystring: idListQuery('formIds'), body: noBody, response: deletedAnswer },
+      },
       async (req, reply) => {
         const acc = req.access;
         const r = forms.delete(acc.crmId, idList(req.query.formIds) ?? []);

@@ -13,7 +13,7 @@ import { leadRight, readFollowUp, readVersion } from '../../rights/lead_rights';
 import { wholeId } from '../../domain/record_ids';
 import { firstAnswerProblem } from '../../domain/lead_answers';
 import { runLeadCreatedRules } from '../../domain/lead_automation_runs';
-import { perCallerDay } from '../../budgets/route_budgets';
+import { perCallerDay, IN_PLACE, REMOVES } from '../../budgets/route_budgets';
 
 const MAX_PAGE_SIZE = 500;
 const MAX_IDS = 500;
@@ -305,7 +305,7 @@ export default async function leadRoutes(app: FastifyInstance) {
     api.put(
       '/operation/lead/management/info-lead/update',
       {
-        config: { right: leadRight('Edit') },
+        config: { budget: IN_PLACE, right: leadRight('Edit') },
         schema: {
           body: obj(
             {
@@ -406,7 +406,7 @@ export default async function leadRoutes(app: FastifyInstance) {
     api.put(
       '/operation/lead/management/lead/delete',
       {
-        config: { right: leadRight('Delete') },
+        config: { budget: REMOVES, right: leadRight('Delete') },
         schema: { body: arr(intOrText(), MAX_IDS, 1), response: envelopeAnswer(is.record({ deletedCount: is.int })) },
       },
       async (req, reply) => {

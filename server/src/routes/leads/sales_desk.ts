@@ -6,7 +6,7 @@ import { accessOf, protectedRoutes } from '../../http/auth_hook';
 import { idParam, obj, str } from '../../http/schemas';
 import { taskRight } from '../../rights/task_rights';
 import type { DeskTask, DeskTaskPatch } from '../../stores/sales_desk';
-import { perCallerDay } from '../../budgets/route_budgets';
+import { perCallerDay, IN_PLACE } from '../../budgets/route_budgets';
 
 const P = '/operation/lead/management/employee-tasks';
 const DAY_MS = 86_400_000;
@@ -175,7 +175,7 @@ export default async function salesDeskRoutes(app: FastifyInstance) {
     api.put(
       `${P}/manual/:id`,
       {
-        config: { right: taskRight('/tasks/todos', 'Edit') },
+        config: { budget: IN_PLACE, right: taskRight('/tasks/todos', 'Edit') },
         schema: { params: idParam('id'), body: obj({}), response: envelopeAnswer(taskAnswer) },
       },
       async (req, reply) => {

@@ -6,7 +6,7 @@ import { arrOrNull, idParam, int, intOrText, obj, str, text, typed, type TypeOf 
 import { IST_MS } from '../../domain/india_time';
 import { couponRight, type CouponAccess } from '../../rights/coupon_rights';
 import type { CouponFields, CouponRow, CouponStore, CouponTemplateRow } from '../../stores/coupons';
-import { perCallerDay } from '../../budgets/route_budgets';
+import { perCallerDay, REMOVES } from '../../budgets/route_budgets';
 
 const P = '/operation/coupons';
 const T = '/operation/coupon-templates';
@@ -250,7 +250,7 @@ export default async function couponRoutes(app: FastifyInstance) {
 
     api.put(
       `${P}/delete/:id`,
-      { config: { right: couponRight('Delete') }, schema: { params: idParam('id'), response: ANSWERS.removed } },
+      { config: { budget: REMOVES, right: couponRight('Delete') }, schema: { params: idParam('id'), response: ANSWERS.removed } },
       async (req, reply) => {
         if (!store.delete(req.access.crmId, Number(req.params.id))) return fail(reply, 404, 'This coupon could not be found.');
         return ok(reply, null, 'Coupon deleted');
@@ -312,7 +312,7 @@ export default async function couponRoutes(app: FastifyInstance) {
 
     api.put(
       `${T}/delete/:id`,
-      { config: { right: couponRight('Delete') }, schema: { params: idParam('id'), response: ANSWERS.removed } },
+      { config: { budget: REMOVES, right: couponRight('Delete') }, schema: { params: idParam('id'), response: ANSWERS.removed } },
       async (req, reply) => {
         if (!store.deleteTemplate(req.access.crmId, Number(req.params.id)))
           return fail(reply, 404, 'This saved template could not be found.');

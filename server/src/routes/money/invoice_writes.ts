@@ -223,6 +223,8 @@ const CONVERT_ONCE = {
   right: invoiceRight('invoices', 'Add'),
   budget: { addsNothing: 'a quotation becomes one invoice once; a repeat is refused' },
 } as const;
+/** A change to a document or record that is there. */
+const edits = (sub: InvoiceSub) => ({ config: { right: invoiceRight(sub, 'Edit'), budget: IN_PLACE } });
 const VOID_IN_PLACE = { right: invoiceRight('invoices', 'Edit'), budget: IN_PLACE } as const;
 /** A new document or record of a kind: a member's day of them is bounded. */
 const adds = (sub: InvoiceSub, path: string) => body(invoiceRight(sub, 'Add'), documentAnswer, perCallerDay(`invoice-${path}`, 1000));
@@ -297,7 +299,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
 
       api.put(
         `${P}/${path}/:id`,
-        { config: { right: invoiceRight(sub, 'Edit') }, schema: { body: anyObject, params: idParams, response: documentAnswer } },
+        { ...edits(sub), schema: { body: anyObject, params: idParams, response: documentAnswer } },
         async (req, reply) => {
           const acc = accessOf(req, invoiceRight(sub, 'Edit'));
           const id = idOf(req.params.id);
@@ -348,7 +350,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
       });
       api.put(
         `${P}/${path}/:id`,
-        { config: { right: invoiceRight(sub, 'Edit') }, schema: { body: anyObject, params: idParams, response: documentAnswer } },
+        { ...edits(sub), schema: { body: anyObject, params: idParams, response: documentAnswer } },
         async (req, reply) => {
           const acc = accessOf(req, invoiceRight(sub, 'Edit'));
           const id = idOf(req.params.id);

@@ -288,7 +288,7 @@ export default async function walletRoutes(app: FastifyInstance) {
     api.put<{ Body: { upiVpa?: string; displayName?: string | null } }>(
       `${W}/me/payout-profile`,
       {
-        config: { right: 'session' },
+        config: { budget: IN_PLACE, right: 'session' },
         schema: {
           body: obj({ upiVpa: { type: 'string', maxLength: 130 }, displayName: { type: ['string', 'null'], maxLength: 80 } }, ['upiVpa']),
           response: ANSWERS.profile,

@@ -293,7 +293,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
     api.put(
       '/auth/user/crm/activate-deactivate/:id/:flag',
       {
-        config: { right: 'session' },
+        config: { budget: IN_PLACE, right: 'session' },
         schema: switchSchema,
       },
       async (req, reply) => {

@@ -10,6 +10,7 @@ import { siteAddress } from '../../sites/campaign_sites';
 import type { WebsiteProjectRow } from '../../stores/websites';
 import type { PublishStateRow, PublishStatus } from '../../stores/website_publish_states';
 import type { UserRow } from '../../stores/users';
+import { IN_PLACE } from '../../budgets/route_budgets';
 
 /** A list answer holds at most this many accounts. */
 export const PUBLISH_LIST_MAX = 5000;
@@ -172,7 +173,7 @@ export default async function publishActivityRoutes(app: FastifyInstance) {
     api.put(
       '/operation/website-settings/status/update',
       {
-        config: { right: PUBLISH_STATUS },
+        config: { budget: IN_PLACE, right: PUBLISH_STATUS },
         schema: {
           body: obj({ websiteId: int(1, 9_007_199_254_740_991), status: int(0, 2) }, ['websiteId', 'status']),
           response: envelopeAnswer(is.record({ websiteId: is.int, publishStatus: is.nullable(is.int) })),

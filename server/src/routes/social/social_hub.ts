@@ -249,7 +249,7 @@ function accountAndAdRoutes(api: KitScope, store: SocialHubStore, ctx: NuvexCont
   // Accounts.
   api.put(
     '/operation/social-hub/accounts/disconnect/:accountId',
-    { ...write, schema: { params: idParam('accountId'), response: emptyAnswer } },
+    { ...write, config: { ...write.config, budget: IN_PLACE }, schema: { params: idParam('accountId'), response: emptyAnswer } },
     async (req, reply) =>
       store.disconnect(req.access.crmId, Number(req.params.accountId))
         ? ok(reply, null, 'Account disconnected')

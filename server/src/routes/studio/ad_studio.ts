@@ -304,7 +304,11 @@ function chatRoutes(api: KitScope, { store, view }: Kit): void {
   api.put(
     `${A}/chat/sessions/sync`,
     {
-      config: { ...view.config, storage: { notFiles: 'the caller’s chats, kept as text by id within the sync’s limit' } },
+      config: {
+        ...view.config,
+        budget: { own: 'the caller’s chats of a section by their ids, refused past the cap the store keeps' },
+        storage: { notFiles: 'the caller’s chats, kept as text by id within the sync’s limit' },
+      },
       bodyLimit: SYNC_BODY_LIMIT,
       schema: {
         querystring: obj({ section }, ['section']),

@@ -12,7 +12,7 @@ import { AD_STUDIO_RIGHTS } from '../../rights/ad_studio_rights';
 import { linkOf } from '../../sites/ad_media_host';
 import { AD_DOCUMENTS_MAX, type AdBrandRow, type AdKnowledgeRow } from '../../stores/ad_studio';
 import { cleanFileName } from '../../stores/documents';
-import { UPLOAD_TURNS } from '../../budgets/route_budgets';
+import { UPLOAD_TURNS, IN_PLACE } from '../../budgets/route_budgets';
 
 const A = '/operation/ad-video';
 /** A brand logo: a PNG, JPEG, WebP or GIF picture by its bytes. */
@@ -106,6 +106,7 @@ function brandRoutes(api: KitScope, { ctx, store, view }: Kit): void {
     `${A}/brand-profile`,
     {
       ...view,
+      config: { ...view.config, budget: IN_PLACE },
       schema: {
         body: obj({
           companyName: brandText,

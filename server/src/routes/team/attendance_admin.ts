@@ -121,7 +121,7 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
       return ok(reply, leaveJson(l));
     });
 
-    api.put('/operation/attendance/admin/leaves/:id/review', answering(A.leave), async (req, reply) => {
+    api.put('/operation/attendance/admin/leaves/:id/review', answering(A.leave, IN_PLACE), async (req, reply) => {
       const m = req.access;
       const id = Number((req.params as Body).id);
       const l = Number.isSafeInteger(id) ? store.leave(m.crmId, id) : null;
@@ -160,7 +160,7 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
       return ok(reply, policyFor(m.crmId));
     });
 
-    api.put('/operation/attendance/admin/policy', answering(A.policy), async (req, reply) => {
+    api.put('/operation/attendance/admin/policy', answering(A.policy, IN_PLACE), async (req, reply) => {
       const m = req.access;
       const b = bodyOf(req);
       const int = (v: unknown, lo: number, hi: number) =>
@@ -200,7 +200,7 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
       return ok(reply, store.settings(m.crmId).weekOff);
     });
 
-    api.put('/operation/attendance/admin/week-off', answering(A.weekOff), async (req, reply) => {
+    api.put('/operation/attendance/admin/week-off', answering(A.weekOff, IN_PLACE), async (req, reply) => {
       const m = req.access;
       const days = bodyOf(req).daysOfWeek;
       if (!Array.isArray(days) || days.length > 7 || !days.every((d) => Number.isInteger(d) && d >= 0 && d <= 6))
@@ -265,7 +265,7 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
       return month ? ok(reply, payroll(m.crmId, month)) : fail(reply, 400, BAD);
     });
 
-    api.put('/operation/attendance/admin/payroll/salary', answering(A.salary), async (req, reply) => {
+    api.put('/operation/attendance/admin/payroll/salary', answering(A.salary, IN_PLACE), async (req, reply) => {
       const m = req.access;
       const b = bodyOf(req);
       const u = employee(m.crmId, b.userId);

@@ -142,7 +142,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
       );
     });
 
-    api.put('/auth/user/deactivate', { config: { right: TEAM_BUSINESS }, schema: switchSchema }, async (req, reply) => {
+    api.put('/auth/user/deactivate', { config: { budget: IN_PLACE, right: TEAM_BUSINESS }, schema: switchSchema }, async (req, reply) => {
       const a = signedIn(req);
       const crmId = req.access.crmId;
       if (!may(a, RIGHTS.employees, ['Toggle Status', 'Edit'])) return fail(reply, 403, NOT_ALLOWED);
@@ -360,7 +360,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
     api.put<{ Params: { ids: string; flag: string } }>(
       '/auth/user/access-profile/activate-deactivate-all/:ids/:flag',
       {
-        config: { right: TEAM_BUSINESS },
+        config: { budget: IN_PLACE, right: TEAM_BUSINESS },
         schema: flagsSchema,
       },
       async (req, reply) => {

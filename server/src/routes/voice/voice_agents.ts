@@ -207,7 +207,7 @@ function agentPaths(api: KitScope, d: Deps) {
 
   api.patch(
     `${V}/agents/:agentId/config`,
-    { config: { right: VOICE_RIGHTS.edit }, schema: { params: agentIdParam, body: configBody, response: configAnswer } },
+    { config: { budget: IN_PLACE, right: VOICE_RIGHTS.edit }, schema: { params: agentIdParam, body: configBody, response: configAnswer } },
     async (req, reply) => {
       const a = agentOf(req, req.params.agentId);
       if (!a) return fail(reply, 404, NO_AGENT);

@@ -10,6 +10,7 @@ import { VOICE_KEY, VOICE_RIGHTS } from '../../rights/voice_rights';
 import type { LeadStore } from '../../stores/leads';
 import type { VoiceStore } from '../../stores/voice';
 import { VOICE_LEADS_MAX, type VoiceAgentsWorkStore, type VoiceLeadRow } from '../../stores/voice_agents_work';
+import { IN_PLACE } from '../../budgets/route_budgets';
 
 const V = '/operation/voice';
 const iso = (ms: number | null) => (ms == null ? null : new Date(ms).toISOString());
@@ -85,7 +86,7 @@ export default async function voiceAgentsWorkRoutes(app: FastifyInstance) {
     api.patch(
       `${V}/agents/:agentId/set-default`,
       {
-        config: { right: VOICE_RIGHTS.edit },
+        config: { budget: IN_PLACE, right: VOICE_RIGHTS.edit },
         schema: { params: agentParam, response: envelopeAnswer(is.record({ agentId: is.text, isDefault: is.bool })) },
       },
       async (req, reply) => {
@@ -112,7 +113,7 @@ export default async function voiceAgentsWorkRoutes(app: FastifyInstance) {
     api.put(
       `${V}/numbers/assign`,
       {
-        config: { right: VOICE_RIGHTS.edit },
+        config: { budget: IN_PLACE, right: VOICE_RIGHTS.edit },
         schema: {
           body: obj({ number: str(30), agentId: text(64), role: oneOf('inbound', 'outbound'), move: flag }, ['number', 'role']),
           response: envelopeAnswer(

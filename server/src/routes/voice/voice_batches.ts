@@ -430,7 +430,7 @@ function autoCallRoutes(api: KitScope, app: FastifyInstance) {
 
   api.put(
     `${V}/auto-call/config`,
-    { config: { right: VOICE_RUN_RIGHTS.edit }, schema: { body: ruleBody, response: ANSWERS.auto } },
+    { config: { budget: IN_PLACE, right: VOICE_RUN_RIGHTS.edit }, schema: { body: ruleBody, response: ANSWERS.auto } },
     async (req, reply) => {
       const crmId = req.access.crmId;
       const body = req.body as Record<string, unknown>;

@@ -159,7 +159,10 @@ function knowledgePaths(api: KitScope, d: Deps) {
 
   api.put(
     `${V}/agents/:agentId/knowledge`,
-    { config: { right: VOICE_RIGHTS.edit }, schema: { params: agentIdParam, body: knowledgeBody, response: knowledgeAnswer } },
+    {
+      config: { budget: IN_PLACE, right: VOICE_RIGHTS.edit },
+      schema: { params: agentIdParam, body: knowledgeBody, response: knowledgeAnswer },
+    },
     async (req, reply) => {
       const a = agentOf(req, req.params.agentId);
       if (!a) return fail(reply, 404, NO_AGENT);

@@ -236,6 +236,7 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
       {
         config: {
           right: CAMPAIGN_RIGHTS.edit,
+          budget: IN_PLACE,
           tooLarge: PAGE_TOO_LARGE,
           storage: { notFiles: 'a page’s HTML, kept in place of its last within the body’s limit' },
         },
@@ -285,7 +286,10 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
 
     api.put(
       `${WB}/campaign/:id/subdomain`,
-      { config: { right: CAMPAIGN_RIGHTS.edit }, schema: { params: idParam('id'), body: labelBody, response: projectAnswer } },
+      {
+        config: { budget: IN_PLACE, right: CAMPAIGN_RIGHTS.edit },
+        schema: { params: idParam('id'), body: labelBody, response: projectAnswer },
+      },
       async (req, reply) => {
         if (!campaign(req.access.crmId, req.params.id)) return missing(reply);
         const done = projects.rename(req.access.crmId, Number(req.params.id), req.body.label.trim());

@@ -9,7 +9,7 @@ import type { DesignTemplateRow } from '../../stores/design_templates';
 import { DocumentStore } from '../../stores/documents';
 import type { WebsiteProjectRow } from '../../stores/websites';
 import { finishDeploy } from '../../domain/website_deploys';
-import { perCallerDay } from '../../budgets/route_budgets';
+import { perCallerDay, IN_PLACE } from '../../budgets/route_budgets';
 
 const W = '/operation/web-builder';
 /** A list is answered whole, up to this many rows. */
@@ -309,7 +309,7 @@ export default async function designTemplateRoutes(app: FastifyInstance) {
     api.put(
       '/auth/user/tcid/crm/update',
       {
-        config: { right: TEMPLATE_USE },
+        config: { budget: IN_PLACE, right: TEMPLATE_USE },
         schema: {
           querystring: obj({ templateClassificationId: pattern('^\\d{1,12}$') }, ['templateClassificationId']),
           response: doneAnswer,

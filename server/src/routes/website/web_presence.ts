@@ -240,7 +240,7 @@ export default async function webPresenceRoutes(app: FastifyInstance) {
     );
     api.put(
       `${SUB}/:id/read`,
-      { config: { right: WEB_LEADS_RIGHTS.change }, schema: { params: idParam('id'), response: emptyAnswer } },
+      { config: { budget: IN_PLACE, right: WEB_LEADS_RIGHTS.change }, schema: { params: idParam('id'), response: emptyAnswer } },
       async (req, reply) =>
         store.markRead(req.access.crmId, Number(req.params.id), ctx.now())
           ? ok(reply, null, 'Marked as read')
@@ -335,7 +335,7 @@ export default async function webPresenceRoutes(app: FastifyInstance) {
     api.put(
       `${WP}/google`,
       {
-        config: { right: WEB_LEADS_RIGHTS.change },
+        config: { budget: IN_PLACE, right: WEB_LEADS_RIGHTS.change },
         schema: {
           body: obj({ ga4MeasurementId: str(40), searchConsoleToken: str(200) }, ['ga4MeasurementId', 'searchConsoleToken']),
           response: googleAnswer,

@@ -8,7 +8,7 @@ import type { NuvexContext } from '../../context';
 import type { Budget } from '../../stores/rate_windows';
 import type { ContentBundle } from '../../stores/website_content';
 import { BUNDLE_GROUPS } from '../../domain/website_bundles';
-import { siteOffLine, siteOnLine } from '../../domain/website_liveness';
+import { siteEdited, siteOffLine, siteOnLine } from '../../domain/website_liveness';
 import { IN_PLACE } from '../../budgets/route_budgets';
 
 export const ROWS_MAX = 200;
@@ -153,6 +153,7 @@ export default async function websiteAdminRoutes(app: FastifyInstance) {
         const expected = typeof req.body.version === 'number' ? req.body.version : stored ? -1 : 0;
         const saved = store.put(req.access.crmId, websiteId, slug, checked.content, expected);
         if (!saved) return fail(reply, 409, STALE);
+        siteEdited(ctx, req.access.crmId);
         return ok(reply, answerOf(saved), 'Saved');
       },
     );
@@ -165,7 +166,7 @@ export default async function websiteAdminRoutes(app: FastifyInstance) {
       api.put<{ Params: { slug: string; websiteId: string } }>(
         `/template/:slug/${turn}/:websiteId`,
         {
-          config: { right: WEBSITE_ADMIN_RIGHTS.edit },
+          config: { budget: IN_PLACE, right: WEBSITE_ADMIN_RIGHTS.edit },
           schema: {
             params: { type: 'object', properties: { slug: SLUG, websiteId: pattern('^\\d{1,9}$') } },
             response: envelopeAnswer(is.nullable(bundleShape)),

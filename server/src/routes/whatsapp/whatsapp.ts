@@ -26,7 +26,7 @@ import {
 import type { NuvexContext } from '../../context';
 import { cleanFileName } from '../../stores/documents';
 import type { WaContactRow } from '../../stores/whatsapp';
-import { UPLOAD_TURNS, perCallerDay } from '../../budgets/route_budgets';
+import { UPLOAD_TURNS, perCallerDay, IN_PLACE, REMOVES } from '../../budgets/route_budgets';
 
 const SEND = '/operation/social-hub/whatsapp';
 const AUTOMATION = '/operation/lead-automation';
@@ -108,7 +108,7 @@ function waTemplateRoutes(api: KitScope, ctx: NuvexContext): void {
   api.put(
     `${AUTOMATION}/${c.segment}/activate-deactivate-all/:id/:state`,
     {
-      config: { right: WHATSAPP_TEMPLATE_RIGHTS.edit },
+      config: { budget: IN_PLACE, right: WHATSAPP_TEMPLATE_RIGHTS.edit },
       schema: {
         params: obj({ id: pattern('^\\d{1,12}$'), state: oneOf('true', 'false') }, ['id', 'state']),
         response: envelopeAnswer(templateShape(c)),
@@ -218,7 +218,7 @@ export default async function whatsappRoutes(app: FastifyInstance) {
 
     api.put(
       `${AUTOMATION}/contacts/delete/:id`,
-      { config: { right: WHATSAPP_RIGHTS.delete }, schema: { params: idParam('id'), response: ANSWERS.removed } },
+      { config: { budget: REMOVES, right: WHATSAPP_RIGHTS.delete }, schema: { params: idParam('id'), response: ANSWERS.removed } },
       async (req, reply) => {
         const id = wholeId(req.params.id);
         if (id == null || !wa.deleteContact(req.access.crmId, id)) return fail(reply, 404, 'No such contact.');

@@ -468,7 +468,7 @@ function setupRoutes(api: KitScope, ctx: NuvexContext): void {
   api.put(
     `${BASE}/config`,
     {
-      config: { right: RIGHTS.edit },
+      config: { budget: IN_PLACE, right: RIGHTS.edit },
       schema: {
         body: obj({ enabled: flag, agentName: text(60), businessPrompt: text(PROMPT_MAX), handoverKeywords: text(500) }, [
           'enabled',
