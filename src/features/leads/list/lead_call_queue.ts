@@ -1,4 +1,5 @@
 /** Whom to call next: a bucket per lead, the queue in bucket order, and each lead's next step. In India time. */
+import { phrase } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
 import { sortByKeysInSlices } from '@/core/util/sliced_sort';
 import type { WorkSlices } from '@/platform/work_slices';
@@ -248,7 +249,7 @@ export function leadNextStep(lead: Lead, temperature: LeadTemperature, now: Date
     case 'fresh': {
       // A hot lead says when its follow-up is, or that none is set: "soon" told no one anything true.
       if (temperature !== 'hot') return step('New lead today');
-      if (!f) return step('No follow-up set');
+      if (!f) return step(phrase('No follow-up set'));
       const next = nextFollowUp(f, now);
       return step(next.title, next.label);
     }
@@ -257,7 +258,7 @@ export function leadNextStep(lead: Lead, temperature: LeadTemperature, now: Date
       return step(next.title, next.label);
     }
     case 'noFollowUp':
-      return step('No follow-up set');
+      return step(phrase('No follow-up set'));
     case 'customer':
       return step('Already a customer', 'Customer');
     case 'closed':

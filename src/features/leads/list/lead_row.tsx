@@ -1,6 +1,6 @@
 /** The pieces of the Leads list: a lead row, a section head, the next-call card and the segment bar. */
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { t, Text, trx } from '@/core/i18n/text';
+import { phrase, t, Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { withOpacity } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -24,7 +24,7 @@ export const SECTION_TITLES: Record<LeadCallBucket, string> = {
   today: 'Due today',
   fresh: 'New leads',
   upcoming: 'Upcoming',
-  noFollowUp: 'No follow-up set',
+  noFollowUp: phrase('No follow-up set'),
   customer: 'Customers',
   closed: 'Lost',
 };
