@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { escapeHtml } from '../src/http/site_pages';
+import { contrastRatio, escapeHtml } from '../src/http/site_pages';
+import { formPage } from '../src/routes/leads/lead_forms_public';
 import { bearer, signInAs, testServerPerTest } from './support/harness';
 import { apiAs } from './support/api_as';
 
@@ -316,5 +317,31 @@ describe('public form page', () => {
         { fieldName: 'Referred by', formData: 'P-42' },
       ]),
     );
+  });
+});
+
+describe('the public form’s button', () => {
+  const buttonOf = (html: string) => {
+    const m = /<button type="submit" style="background:(#[0-9a-f]{6});color:(#[0-9a-f]{6})">([^<]*)<\/button>/.exec(html);
+    return m ? { fill: m[1], text: m[2], label: m[3] } : null;
+  };
+  it.each([
+    ['#3B82F6', '#ffffff'],
+    ['#3b82f6', undefined],
+    ['#FACC15', '#ffffff'],
+    ['#111827', '#222222'],
+    ['#aabbcc', undefined],
+    ['#2563EB', '#ffffff'],
+  ])('on %s under text %s reads at 4.5:1 or more', (buttonColor, buttonTextColor) => {
+    const b = buttonOf(formPage({ buttonName: 'Enquire Now', buttonColor, buttonTextColor }, 'shop-form'))!;
+    expect(b.label).toBe('Enquire Now');
+    expect(contrastRatio(b.fill, b.text)).toBeGreaterThanOrEqual(4.5);
+    if (buttonTextColor) expect(b.text).toBe(buttonTextColor);
+  });
+  it('keeps a colour that already reads as the owner chose it', () => {
+    expect(buttonOf(formPage({ buttonColor: '#2563EB', buttonTextColor: '#FFFFFF' }, 's'))).toMatchObject({
+      fill: '#2563eb',
+      text: '#ffffff',
+    });
   });
 });

@@ -35,6 +35,39 @@ export function color(v: unknown, fallback: string): string {
   return /^[0-9a-f]{6}$/.test(t) ? `#${t}` : fallback;
 }
 
+const channel = (hex: string, i: number) => {
+  const c = parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16) / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+};
+const luminance = (hex: string) => 0.2126 * channel(hex, 0) + 0.7152 * channel(hex, 1) + 0.0722 * channel(hex, 2);
+
+/** The contrast ratio of two #rrggbb colours, 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * A button's fill that its text can be read on (4.5:1): the owner's colour as it is when it passes, else the
+ * same hue taken the fewest steps darker or lighter (away from the text first) that pass.
+ */
+export function readableFill(fill: string, text: string): string {
+  const rgb = [0, 1, 2].map((i) => parseInt(fill.slice(1 + 2 * i, 3 + 2 * i), 16));
+  const away = luminance(text) > luminance(fill) ? [0, 255] : [255, 0];
+  for (let step = 0; step <= 20; step++)
+    for (const toward of away) {
+      const mixed = `#${rgb
+        .map((c) =>
+          Math.round(c + ((toward - c) * step) / 20)
+            .toString(16)
+            .padStart(2, '0'),
+        )
+        .join('')}`;
+      if (contrastRatio(mixed, text) >= 4.5) return mixed;
+    }
+  return fill;
+}
+
 export interface Field {
   id: number;
   name: string;

@@ -7,12 +7,19 @@ import { AppLocale } from './app_locale';
 import { UiLanguage } from './app_language';
 import { LanguagePillButton } from './language_picker';
 import { PhraseBook } from './phrases/phrase_book';
-import { fill, sentences, sideBySide, Text } from './text';
+import { countWords, fill, sentences, sideBySide, Text } from './text';
 
 const HI = {
   words: { Home: 'होम' },
   keyed: { 'shell.language': 'भाषा' },
-  phrases: { Leads: 'लीड', 'Moved to {0}': '{0} में ले जाया गया', Won: 'जीता', Terms: 'शर्तें' },
+  phrases: {
+    Leads: 'लीड',
+    'Moved to {0}': '{0} में ले जाया गया',
+    Won: 'जीता',
+    Terms: 'शर्तें',
+    '{0} open': '{0} बार खोला',
+    '{0} opens': '{0} बार खोले',
+  },
 };
 
 beforeEach(async () => {
@@ -158,4 +165,19 @@ describe('sentence helpers', () => {
     ],
     ['sets pieces apart with a space, empty ones left out', () => sideBySide('Paid', 3, null, ''), 'Paid 3'],
   ])('%s', (_what, made, want) => expect(made()).toBe(want));
+});
+
+describe('countWords', () => {
+  it.each([
+    ['en', 0, '0 opens'],
+    ['en', 1, '1 open'],
+    ['en', 2, '2 opens'],
+    // Hindi counts 0 with 1, as its speakers do.
+    ['hi', 0, '0 बार खोला'],
+    ['hi', 1, '1 बार खोला'],
+    ['hi', 5, '5 बार खोले'],
+  ] as const)('words %s %i by the language’s own plural rule', async (lang, n, want) => {
+    await AppLocale.instance.setLanguage(lang);
+    expect(countWords(n, '{0} open', '{0} opens')).toBe(want);
+  });
 });

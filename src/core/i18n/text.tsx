@@ -65,6 +65,20 @@ export function fill(template: string, ...values: readonly (string | number)[]):
   });
 }
 
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+/**
+ * A count in words by the phrase language's own plural rules: the row for "one" ("{0} open"), else the row for
+ * every other count ("{0} opens"), filled with the figure as shown. Hindi, Bengali, Gujarati and Kannada take
+ * the "one" row for 0 as well, as their speakers do.
+ */
+export function countWords(n: number, one: string, other: string, shown: string | number = n): string {
+  const code = AppLocale.instance.code;
+  let rules = pluralRules.get(code);
+  if (!rules) pluralRules.set(code, (rules = new Intl.PluralRules(code)));
+  return fill(trx(rules.select(n) === 'one' ? one : other), shown);
+}
+
 /**
  * Whole sentences side by side, blank ones left out: a translated sentence
  * and then the server's own words ("Could not save the appointment." and

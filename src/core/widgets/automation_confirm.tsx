@@ -13,12 +13,23 @@ import { showAppDialog } from '../../platform/overlays';
  * message, an outlined "Cancel" and the confirm label beside it in the danger
  * colour. True only by the confirm button; a dismissed dialog counts as no.
  */
-export async function showAutomationConfirm(o: { title: string; message: string; confirmLabel: string }): Promise<boolean> {
+export async function showAutomationConfirm(o: {
+  title: string;
+  /** What the step reaches, already in the user's language ("It goes to 323 people."), drawn above the message. */
+  summary?: string | null;
+  message: string;
+  confirmLabel: string;
+}): Promise<boolean> {
   const answer = await showAppDialog<boolean>(
     (close) => (
       <div data-automation-confirm style={{ padding: 20, maxWidth: 360, background: DodiColors.card }}>
         <Text text={o.title} style={{ ...DodiText.section, display: 'block' }} />
         <div style={{ height: 8 }} />
+        {o.summary ? (
+          <div data-confirm-summary style={{ marginBottom: 6 }}>
+            <Text raw text={o.summary} style={{ ...DodiText.bodyMuted, display: 'block', fontWeight: 700, color: DodiColors.ink }} />
+          </div>
+        ) : null}
         <Text text={o.message} style={{ ...DodiText.bodyMuted, display: 'block' }} />
         <div style={{ height: 18 }} />
         <div style={{ display: 'flex', gap: 10 }}>

@@ -173,7 +173,7 @@ export class ProductCatalogueService {
 }
 
 export const SHOWCASE_FORM_NAME = 'Our Products — Share Link';
-const NEW_BUTTON_COLOR = '#3B82F6';
+const NEW_BUTTON_COLOR = '#2563EB';
 const NEW_BUTTON_TEXT = 'Enquire Now';
 const NEW_DESCRIPTION = 'Enquire about one of our products or services.';
 const NEW_BACKGROUND = '#ffffff';

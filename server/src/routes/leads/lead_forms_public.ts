@@ -10,6 +10,8 @@ import type { UserRow } from '../../stores/users';
 import {
   acceptFormPosts,
   color,
+  contrastRatio,
+  readableFill,
   escapeHtml,
   fieldHtml,
   fieldsOf,
@@ -70,8 +72,11 @@ export function formPage(
   const bgRaw = String(form.formBackgroundColor ?? '').trim();
   const bg = bgRaw.toLowerCase() === 'transparent' ? 'rgba(255,255,255,.96)' : color(bgRaw, '#ffffff');
   const text = color(form.formTextColor, '#000000');
-  const accent = color(form.buttonColor, '#2563eb');
-  const btnText = color(form.buttonTextColor, '#ffffff');
+  const fill = color(form.buttonColor, '#2563eb');
+  // White on the owner's colour unless only dark text can be read on it; a text colour he chose stays, and the
+  // fill under it is taken just far enough darker (or lighter) to be read.
+  const btnText = color(form.buttonTextColor, '') || (contrastRatio(fill, '#ffffff') >= 4.5 ? '#ffffff' : '#111111');
+  const accent = readableFill(fill, btnText);
   const name = String(form.formStructureName ?? '').trim() || 'Enquiry Form';
   const desc = String(form.formStructureDesc ?? '').trim();
   const logo = safeLink(form.formLogoUrl);

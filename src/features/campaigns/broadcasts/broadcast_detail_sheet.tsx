@@ -5,7 +5,7 @@
  * read keeps what was shown.
  */
 import { useQuery } from '@tanstack/react-query';
-import { fill, trx } from '@/core/i18n/text';
+import { countWords, fill, phrase, trx } from '@/core/i18n/text';
 import { DodiCountedHead, DodiEmptyState, DodiErrorState, DodiItemRow, DodiListCard, DodiLoadingList } from '@/core/widgets/dodi';
 import { DodiNameTile, DodiRowAction, DodiSectionCard, DodiTag } from '@/core/widgets/dodi';
 import { DodiTone } from '@/core/theme/dodi_tokens';
@@ -61,7 +61,10 @@ function BroadcastDetail({ opened }: { opened: EmailBroadcast }) {
                 subtitle={r.error}
                 rawSubtitle
                 subtitleAlert={r.error != null}
-                meta={fill(trx('{0} opens · {1} clicks'), r.openCount, r.clickCount)}
+                meta={[
+                  countWords(r.openCount, phrase('{0} open'), phrase('{0} opens')),
+                  countWords(r.clickCount, phrase('{0} click'), phrase('{0} clicks')),
+                ].join(' · ')}
                 divider={i < recipients.length - 1}
               />
             </div>

@@ -51,6 +51,7 @@ describe('the Bulk tab', () => {
     fireEvent.click(byName(draft).getByRole('button', { name: 'Send' }));
     const dialog = (await screen.findByText('Send “Diwali offer”?')).closest('[data-automation-confirm]') as HTMLElement;
     expect(within(dialog).getByText(`Cannot be recalled once sending starts. ${left} campaigns left this month.`)).toBeInTheDocument();
+    expect(within(dialog).getByText('It goes to 1 person.')).toBeInTheDocument();
     fireEvent.click(byName(dialog).getByRole('button', { name: 'Send now' }));
     await waitFor(() => expect(snack).toHaveBeenCalledWith('Sending started', expect.anything()));
     await waitFor(async () => expect(within(await card('Diwali offer')).getByText('Sent')).toBeInTheDocument());

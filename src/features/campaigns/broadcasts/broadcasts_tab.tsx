@@ -5,9 +5,9 @@
  * campaign in its detail sheet.
  */
 import { useEffect, useState } from 'react';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { newActionKey } from '@/core/api/action_key';
-import { fill, trx } from '@/core/i18n/text';
+import { countWords, fill, phrase, trx } from '@/core/i18n/text';
 import { showAutomationConfirm } from '@/core/widgets/automation_confirm';
 import { AppSnack } from '@/core/widgets/app_snack';
 import {
@@ -47,16 +47,27 @@ export function broadcastsShown(items: readonly EmailBroadcast[], query: string)
 /** Asks, then sends the draft once: the key is made per confirmed tap, and the button is inert while it runs. */
 function useSendDraft(onDone: () => void, onSent: () => void) {
   const send = useMutation(emailBroadcastMutations.send());
+  const client = useQueryClient();
   const [sendingId, setSendingId] = useState<number | null>(null);
   // The server's words of the last refusal for want of quota, until dismissed.
   const [quotaOut, setQuotaOut] = useState<string | null>(null);
   const start = async (b: EmailBroadcast, remaining: number | null) => {
     if (sendingId != null) return;
+    setSendingId(b.id);
+    // The server's count of who receives it now; a count that cannot be read leaves the sentence out.
+    const reach = await client
+      .fetchQuery({ ...emailBroadcastQueries.audience(b.audienceSubscribers, b.audienceLeads, b.leadStageIds), staleTime: 0 })
+      .catch(() => null);
+    setSendingId(null);
     const message =
       remaining == null
         ? trx('Cannot be recalled once sending starts.')
         : fill(trx('Cannot be recalled once sending starts. {0} campaigns left this month.'), indianCount(remaining));
-    const yes = await showAutomationConfirm({ title: fill(trx('Send “{0}”?'), b.name), message, confirmLabel: 'Send now' });
+    const summary =
+      reach == null
+        ? null
+        : countWords(reach.recipients, phrase('It goes to {0} person.'), phrase('It goes to {0} people.'), indianCount(reach.recipients));
+    const yes = await showAutomationConfirm({ title: fill(trx('Send “{0}”?'), b.name), summary, message, confirmLabel: 'Send now' });
     if (!yes) return;
     setSendingId(b.id);
     try {
