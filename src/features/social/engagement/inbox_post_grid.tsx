@@ -13,12 +13,14 @@ import { EngagementThumb } from '../engagement_thumb';
 import { compactCount } from '../compact_count';
 import { platformColor, platformIcon, platformLabel } from '../social_platform_look';
 
-/** How a tile is announced: its first platform's post, and its text. */
+/** How a tile is announced: its first platform's post, the comments it draws, and its text. */
 export function postTileLabel(post: EngagementPost): string {
   const first = post.platforms[0];
   const head = first ? fill(trx('{0} post'), platformLabel(first)) : trx('Post post');
+  const counted =
+    post.comments > 0 ? `${head}, ${fill(trx(post.comments === 1 ? '{0} comment' : '{0} comments'), compactCount(post.comments))}` : head;
   const text = post.content.trim();
-  return text === '' ? head : `${head}, ${text}`;
+  return text === '' ? counted : `${counted}, ${text}`;
 }
 
 const SHADOW = '0 1px 2px rgba(0,0,0,0.45)';

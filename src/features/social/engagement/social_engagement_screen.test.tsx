@@ -166,8 +166,12 @@ describe('the comments inbox', () => {
     draw();
     fireEvent.click(await screen.findByRole('button', { name: /^Posts/ }));
     await waitFor(() => expect(document.querySelectorAll('[data-comment-count]').length).toBeGreaterThan(0));
-    for (const badge of document.querySelectorAll<HTMLElement>('[data-comment-count]'))
+    for (const badge of document.querySelectorAll<HTMLElement>('[data-comment-count]')) {
       expect(badge.style.color).toBe('rgb(255, 255, 255)');
+      // The tile is named with the count it draws.
+      const tile = badge.closest<HTMLElement>('[aria-label]')!;
+      expect(tile.getAttribute('aria-label')).toMatch(new RegExp(`^\\w+ post, ${badge.textContent} comments?(, |$)`));
+    }
   });
 
   it('refreshes a post’s figures from its sheet in the Posts view', async () => {
@@ -176,7 +180,7 @@ describe('the comments inbox', () => {
     draw();
     await screen.findByText(/^1 thread · \d awaiting reply$/, undefined, { timeout: 8000 });
     fireEvent.click(screen.getByRole('button', { name: /^Posts/ }));
-    fireEvent.click(await screen.findByRole('button', { name: /^Facebook post, Festive silk sarees/ }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Facebook post, \d+ comments?, Festive silk sarees/ }));
     const sheet = await waitFor(() => document.querySelector<HTMLElement>('[data-post-detail-sheet]')!);
     fireEvent.click(within(sheet).getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(success).toHaveBeenCalledWith('Engagement refreshed'));
