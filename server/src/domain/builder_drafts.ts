@@ -5,7 +5,7 @@ import { builderEdit, type BuilderEdit, type BusinessFacts } from './builder_edi
 import { seoSiteOf } from './seo_sites';
 import { BUNDLE_GROUPS } from './website_bundles';
 import { labelFor, siteAddress } from './website_deploys';
-import { siteOnLine } from './website_liveness';
+import { sitePublished } from './website_liveness';
 
 /*
  * A website project as the builder edits it: what it has live (the business's
@@ -86,7 +86,7 @@ export function publishDraft(ctx: NuvexContext, p: WebsiteProjectRow): string | 
       websiteContent.put(p.crm_id, websiteId, slug, { ...base, ...groups }, current?.version ?? 0);
     }
     for (const slug of Object.keys(BUNDLE_GROUPS)) websiteContent.switchOn(p.crm_id, websiteId, slug);
-    siteOnLine(ctx, p.crm_id);
+    sitePublished(ctx, p.crm_id);
     websiteDrafts.published(p.crm_id, p.id, null);
   } else {
     websiteDrafts.published(p.crm_id, p.id, draftView(ctx, p));

@@ -164,13 +164,20 @@ export class WebsiteStore {
     return this.byId(crmId, id);
   }
 
-  /** Takes a live project off line or puts it back at the address it keeps; its first publish time stays. */
+  /** Takes a live project off line or puts it back at the address it keeps: putting it back publishes it now. */
   setPublished(crmId: number, id: number, on: boolean): void {
+    const at = this.now();
     this.db
       .prepare(
-        'UPDATE website_projects SET published = ?, published_at = COALESCE(published_at, ?) WHERE crm_id = ? AND id = ? AND label IS NOT NULL',
+        `UPDATE website_projects SET published = ?, published_at = CASE WHEN ? = 1 THEN ? ELSE published_at END, updated_at = ?
+         WHERE crm_id = ? AND id = ? AND label IS NOT NULL`,
       )
-      .run(on ? 1 : 0, this.now(), crmId, id);
+      .run(on ? 1 : 0, on ? 1 : 0, at, at, crmId, id);
+  }
+
+  /** The project's content changed now (a section saved in the website admin). */
+  touch(crmId: number, id: number): void {
+    this.db.prepare('UPDATE website_projects SET updated_at = ? WHERE crm_id = ? AND id = ?').run(this.now(), crmId, id);
   }
 
   /** Gives the target what the source site was made from: its purpose and prompt. */

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { ApiError } from '@/core/api/api_error';
 import { SessionStore } from '@/core/auth/session_store';
 import { queryClient } from '@/core/query';
+import { Fmt } from '@/core/util/formatters';
 import { resetQueryClientForTests } from '@/core/query/query_client';
 import { InAppViewer } from '@/core/widgets/in_app_viewer';
 import { rootNavigatorKey } from '@/platform/navigation';
@@ -88,12 +89,18 @@ describe('My Website', () => {
     await waitFor(() => expect(screen.queryByText('Discard changes?')).toBeNull());
     expect(screen.getByText('1 section edited · not saved')).toBeTruthy();
 
+    const card = () => screen.getByTestId('hub-site-card').textContent ?? '';
+    const before = card();
     tap('Slideshow');
     tap((await screen.findAllByText('Save changes')).at(-1)!.textContent!);
     expect(await screen.findByText('Your changes are live.')).toBeTruthy();
     await waitFor(() => expect(screen.getAllByText('Published')).toHaveLength(1));
     const stored = s.app.nuvex.stores.websiteContent.get(501, 'hero-carousel')!.content.carouselSlides as { title: string }[];
     expect(stored.map((r) => r.title)).toEqual(['Diwali offers']);
+    // The site card's last change is this save.
+    const row = s.app.nuvex.stores.websites.list(101, 0, 100).find((p) => p.label === 'sharmatraders')!;
+    await waitFor(() => expect(card()).toContain(`Updated: ${Fmt.relative(new Date(row.updated_at))}`));
+    expect(card()).not.toBe(before);
   });
 
   it('unpublishes the whole site and publishes it back with what is shown', async () => {

@@ -61,6 +61,8 @@ export function siteWrites({ state, websiteId, busy, setBusy, notLive, shown, co
       notLive ? trx('Saved. Publish the website to show it to visitors.') : trx('Your changes are live.'),
     );
     if (shown.current) setBusy(false);
+    // The site card's "Updated" is the site's last change: read the sites again to show this one.
+    if (saved && shown.current) await refreshSites();
     return saved;
   };
 
