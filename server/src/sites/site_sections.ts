@@ -18,6 +18,24 @@ export const text = (o: Row | undefined, k: string): string => {
 };
 export const flag = (v: unknown): boolean => v === 1 || v === true || v === '1' || v === 'true';
 /** Shown unless switched off. */
+/**
+ * The title the website admin's form shows on a heading the site has never saved (its default record): a part
+ * drawn without a saved heading is titled the same, so what the form shows as titled is titled live.
+ */
+export const FORM_TITLES: Readonly<Record<string, string>> = {
+  clientLogos: 'Trusted by',
+  statsSection: 'By the numbers',
+  partnersSection: 'Our partners',
+  teamSection: 'Meet the team',
+  featureSection: 'Why choose us',
+  blogSection: 'From the blog',
+  tabSection: 'Tabs',
+};
+
+/** A part's saved heading, else the one the form shows before it is saved. */
+export const headOf = (b: Row | undefined, k: string): Row | undefined =>
+  isRow(b?.[k]) ? (b[k] as Row) : FORM_TITLES[k] != null ? { title: FORM_TITLES[k] } : undefined;
+
 export const on = (o: Row | undefined): o is Row => o != null && o.isActive !== 0 && o.isActive !== false && o.isActive !== '0';
 export const esc = escapeHtml;
 
@@ -187,7 +205,7 @@ export function slideshow(b: Row | undefined): string {
 }
 
 export function logos(b: Row | undefined): string {
-  const s = isRow(b?.clientLogos) ? b.clientLogos : undefined;
+  const s = headOf(b, 'clientLogos');
   if (s && !on(s)) return '';
   const items = rows(b, 'clientLogoItems').map((r) => img(r.logoDocId, text(r, 'name')) || link(r.websiteUrl, text(r, 'name')));
   return section('brands', s, cards(items.filter(Boolean), 'logos'));
@@ -204,8 +222,8 @@ export function statsAndPartners(b: Row | undefined): string {
     (r) =>
       `${img(r.logoDocId, text(r, 'name'))}<h3>${link(r.websiteUrl, text(r, 'name'))}</h3>${para(text(r, 'tier'), 'meta')}${para(text(r, 'description'))}`,
   );
-  const statsHead = isRow(b?.statsSection) ? b.statsSection : undefined;
-  const partnersHead = isRow(b?.partnersSection) ? b.partnersSection : undefined;
+  const statsHead = headOf(b, 'statsSection');
+  const partnersHead = headOf(b, 'partnersSection');
   return (
     (statsHead && !on(statsHead) ? '' : section('numbers', statsHead, cards(stats, 'stats'))) +
     (partnersHead && !on(partnersHead) ? '' : section('partners', partnersHead, cards(partners)))
@@ -229,7 +247,7 @@ export function about(b: Row | undefined, purpose: string): string {
       .join('')}${founder ? `<p class="meta">${esc(founder)}</p>` : ''}${video}`;
     out += section('about', a ?? { title: 'About us' }, body);
   }
-  const team = isRow(b?.teamSection) ? b.teamSection : undefined;
+  const team = headOf(b, 'teamSection');
   if (!team || on(team))
     out += section(
       'team',
@@ -257,7 +275,7 @@ export function about(b: Row | undefined, purpose: string): string {
 }
 
 export function reviews(b: Row | undefined): string {
-  const head = (k: string) => (isRow(b?.[k]) ? (b[k] as Row) : undefined);
+  const head = (k: string) => headOf(b, k);
   const part = (id: string, k: string, body: string) => {
     const h = head(k);
     return h && !on(h) ? '' : section(id, h, body);
@@ -319,7 +337,7 @@ export function reviews(b: Row | undefined): string {
 }
 
 export function services(b: Row | undefined): string {
-  const head = (k: string) => (isRow(b?.[k]) ? (b[k] as Row) : undefined);
+  const head = (k: string) => headOf(b, k);
   const part = (id: string, k: string, body: string) => {
     const h = head(k);
     return h && !on(h) ? '' : section(id, h, body);
@@ -386,7 +404,7 @@ export function services(b: Row | undefined): string {
 }
 
 export function contentAndFaq(b: Row | undefined): string {
-  const head = (k: string) => (isRow(b?.[k]) ? (b[k] as Row) : undefined);
+  const head = (k: string) => headOf(b, k);
   const part = (id: string, k: string, body: string) => {
     const h = head(k);
     return h && !on(h) ? '' : section(id, h, body);
