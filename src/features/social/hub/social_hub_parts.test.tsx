@@ -2,7 +2,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/api/api_error';
-import { SocialHomeKpis, SocialHubException, SocialPost, SocialReachWeek, SocialStory } from '@/services/social_hub';
+import { HubPost, SocialHomeKpis, SocialHubException, SocialPost, SocialReachWeek, SocialStory } from '@/services/social_hub';
+import { ScheduleSheetBody } from './social_schedule_sheet';
 import { CoverSaver, validateCover } from './social_cover_sheet';
 import { heroFigures, SocialHomeHero } from './social_home_hero';
 import { refreshedStory, storyFigures } from './social_story_viewer_screen';
@@ -145,5 +146,20 @@ describe('the insights card', () => {
     expect(document.querySelector('[data-social-trend]')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Reach · last 7 days' }));
     expect(screen.getByText('No reach data yet')).toBeTruthy();
+  });
+});
+
+describe('the schedule sheet', () => {
+  it('says a queued post’s state in words, never the platform’s raw state', () => {
+    const post = HubPost.fromJson({
+      postId: 4,
+      content: 'Monsoon sale',
+      platforms: ['facebook'],
+      status: 'SCHEDULED',
+      scheduledDate: '2030-01-14T04:30:00Z',
+    });
+    render(<ScheduleSheetBody queue={[post]} postsFailed={false} now={new Date('2030-01-13T04:30:00Z')} />);
+    expect(screen.getByText('Facebook · Scheduled')).toBeTruthy();
+    expect(screen.queryByText(/SCHEDULED/)).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 /** "Schedule": the hub's queue as it stood when the sheet opened, by India day. */
-import { t } from '@/core/i18n/text';
+import { t, trx } from '@/core/i18n/text';
 import { argb } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -7,13 +7,15 @@ import { Fmt } from '@/core/util/formatters';
 import { accentColor, DodiGroupLabel, DodiIconTile, DodiSheetFrame } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { showModalBottomSheet } from '@/platform/overlays';
-import type { HubPost } from '@/services/social_hub';
+import { parseSocialPostStatus, SOCIAL_POST_STATUS_LABELS, type HubPost } from '@/services/social_hub';
 import { scheduleGroupLabel, scheduleGroups, scheduleSubtitle } from './social_hub_rules';
 import { platformLabel } from '../social_platform_look';
 
 function CalendarRow({ post }: { post: HubPost }) {
   const title = post.content.trim() === '' ? null : post.content;
-  const line = [post.platforms.map(platformLabel).join(', '), post.status].filter((x) => x !== '').join(' · ');
+  // The state in the user's words, as every other list of posts says it, never the platform's raw "SCHEDULED".
+  const status = post.status.trim() === '' ? '' : trx(SOCIAL_POST_STATUS_LABELS[parseSocialPostStatus(post.status)]);
+  const line = [post.platforms.map(platformLabel).join(', '), status].filter((x) => x !== '').join(' · ');
   return (
     <div style={{ display: 'flex', gap: 10, padding: '10px 12px', borderRadius: 14, background: DodiColors.page, marginBottom: 8 }}>
       <div style={{ width: 64, flex: 'none' }}>
