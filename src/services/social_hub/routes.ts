@@ -53,7 +53,7 @@ declare module '@/platform/navigation/route_args' {
     '/social-reels': undefined;
     '/social-reels-library': undefined;
     '/social-planner': undefined;
-    '/social-weekly-plan': undefined;
+    '/social-weekly-plan': { pageId?: number | null } | undefined;
     '/social-post': { postId: number };
     '/social-reels-feed': SocialReelsFeedArgs | undefined;
   }

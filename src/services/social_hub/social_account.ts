@@ -105,13 +105,26 @@ export const SocialAccounts = {
     return (chosenId != null ? pages.find((p) => p.id === chosenId) : undefined) ?? pages[0];
   },
 
+  /**
+   * The Instagram account linked to a Page, the one a post of the Page goes to as well; none when the Page has
+   * none linked. Without a Page, the business's one Instagram account when it has only one.
+   */
   linkedInstagram(accounts: readonly SocialAccount[], page?: SocialAccount | null): SocialAccount | null {
     const ig = accounts.filter((a) => a.connected && a.platform === 'instagram');
-    if (page && page.accountIdExternal !== '') {
-      const linked = ig.find((a) => a.linkedFacebookPageId === page.accountIdExternal);
-      if (linked) return linked;
-    }
+    if (page) return page.accountIdExternal === '' ? null : (ig.find((a) => a.linkedFacebookPageId === page.accountIdExternal) ?? null);
     return ig.length === 1 ? ig[0] : null;
+  },
+
+  /** Whether an account can publish now: connected, with its sign-in current. */
+  canPublish(account: SocialAccount | null | undefined): boolean {
+    return account != null && account.connected && !account.needsReauth;
+  },
+
+  /** The accounts a Page's view counts: the Page and the Instagram account linked to it. */
+  pageChannelIds(accounts: readonly SocialAccount[], page: SocialAccount | null): number[] {
+    if (page?.id == null) return [];
+    const ig = SocialAccounts.linkedInstagram(accounts, page);
+    return ig?.id != null ? [page.id, ig.id] : [page.id];
   },
 
   hasConnected(accounts: readonly SocialAccount[], platform: string): boolean {

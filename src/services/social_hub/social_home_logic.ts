@@ -184,11 +184,10 @@ export const SocialHomeLogic = {
     return { start: ymd(new Date(today - 27 * DAY_MS)), end: ymd(new Date(today)) };
   },
 
-  /** The page's posts (and those of no page), newest first. */
-  scoped(posts: readonly SocialPost[], accountId?: number | null): SocialPost[] {
-    return posts
-      .filter((p) => accountId == null || p.accountId == null || p.accountId === accountId)
-      .sort((a, b) => postTime(b) - postTime(a));
+  /** The posts of a page (or of any of its accounts), and those of no page, newest first. */
+  scoped(posts: readonly SocialPost[], accountId?: number | readonly number[] | null): SocialPost[] {
+    const ids = accountId == null ? null : typeof accountId === 'number' ? [accountId] : accountId;
+    return posts.filter((p) => ids == null || p.accountId == null || ids.includes(p.accountId)).sort((a, b) => postTime(b) - postTime(a));
   },
 
   /** A published story of the last 24 hours; `now` is a real instant. */

@@ -146,10 +146,12 @@ export function buildSocialHubView(
   const accounts = hubAccounts(accountRows);
   const page = SocialAccounts.activePage(accounts, chosenPageId);
   const posts = rowsOfHub(postRows, (r) => SocialHubService.withSessionOutcome(SocialPost.fromJson(r)));
-  const scopedPosts = SocialHomeLogic.scoped(posts, page?.id ?? null);
+  // The Page's view counts the Page and the Instagram account linked to it.
+  const channels = SocialAccounts.pageChannelIds(accounts, page);
+  const scopedPosts = SocialHomeLogic.scoped(posts, page?.id == null ? null : channels);
   const pageRows = (postRows ?? []).filter((r) => {
     if (page?.id == null || r.accountId == null) return true;
-    return anyText(r.accountId) === String(page.id);
+    return channels.some((id) => anyText(r.accountId) === String(id));
   });
   const pagePosts = rowsOfHub(pageRows, HubPost.fromJson);
   const analytics = analyticsRows ?? [];

@@ -71,9 +71,10 @@ describe('social accounts', () => {
     expect(SocialAccounts.activePage(list, 99)?.id).toBe(2);
     expect(SocialAccounts.activePage([list[0]], null)).toBeNull();
     expect(SocialAccounts.linkedInstagram(list, list[2])?.id).toBe(1);
-    // No link for the page and two Instagram accounts: none; one alone would be taken.
+    // No link for the page: none, even when another Page's is the only one.
     expect(SocialAccounts.linkedInstagram(list, list[1])).toBeNull();
-    expect(SocialAccounts.linkedInstagram([list[3]], list[1])?.id).toBe(4);
+    expect(SocialAccounts.linkedInstagram([list[3]], list[1])).toBeNull();
+    expect(SocialAccounts.linkedInstagram([list[3]])?.id).toBe(4);
     expect(SocialAccounts.hasConnected(list, 'whatsapp')).toBe(false);
   });
 

@@ -7,9 +7,9 @@
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { IST_OFFSET_MS } from '@/core/util/ist';
-import { anyText, pick, type JsonMap } from '@/core/util/json_read';
+import { anyText, pick, toWholeInt, type JsonMap } from '@/core/util/json_read';
 import { DodiTone } from '@/core/theme/dodi_tokens';
-import { SocialAccount, SocialDestination, SocialHomeLogic } from '@/services/social_hub';
+import { SocialAccount, SocialAccounts, SocialDestination, SocialHomeLogic, SocialPlanTaskKind, SocialPost } from '@/services/social_hub';
 
 const DAY_MS = 86_400_000;
 
@@ -83,31 +83,41 @@ export function countByWeekday(rows: readonly JsonMap[], istWall: Date): number[
   return counts;
 }
 
-/** The week's four goals, always in this order; a goal whose data failed is unchecked, never done. */
+/**
+ * The week's four goals, always in this order; a goal whose data failed is unchecked, never done. Which are done
+ * is the hub's own plan (`SocialHomeLogic.planTasks`) over the same posts: with a Page, its own and its linked
+ * Instagram account's, as the hub's view of that Page counts them.
+ */
 export function buildTasks(
   posts: readonly JsonMap[],
   accounts: readonly JsonMap[],
   accountsFailed: boolean,
   postsFailed: boolean,
   istWall: Date,
+  pageId: number | null = null,
 ): PlanTask[] {
-  const weekStart = weekStartOf(istWall).getTime();
-  const inWeek = (row: JsonMap) => {
-    const at = publishedAtOfRow(row);
-    return at != null && at.getTime() >= weekStart;
-  };
-  const instagram = accounts.some(
-    (a) => anyText(pick(a, 'platform', 'accountPlatform')).toLowerCase() === 'instagram' && SocialAccount.isConnectedRow(a),
-  );
-  const isStory = (r: JsonMap) => anyText(pick(r, 'postType', 'type')).toLowerCase() === 'story';
-  // A story meets the story goal only, as on the hub's plan: the two always agree. A post to both counts on both.
-  const posted = (platform: string) =>
-    posts.some((r) => isPublishedRow(r) && !isStory(r) && platformsOfRow(r).includes(platform) && inWeek(r));
-  const story = posts.some((r) => isStory(r) && isPublishedRow(r) && inWeek(r));
-  const fbDone = !postsFailed && posted('facebook');
+  const list = accounts.map((a) => SocialAccount.fromJson(a));
+  const page = pageId == null ? null : SocialAccounts.activePage(list, pageId);
+  const channels = page ? SocialAccounts.pageChannelIds(list, page) : null;
+  const rows = channels
+    ? posts.filter((r) => {
+        const id = toWholeInt(r.accountId);
+        return id == null || channels.includes(id);
+      })
+    : posts;
+  const instagram = page
+    ? SocialAccounts.canPublish(SocialAccounts.linkedInstagram(list, page))
+    : accounts.some(
+        (a) => anyText(pick(a, 'platform', 'accountPlatform')).toLowerCase() === 'instagram' && SocialAccount.isConnectedRow(a),
+      );
+  // The rows read as the plan has always read them (a kind under "type", any other platform as Facebook).
+  const read = (r: JsonMap) => SocialPost.fromJson({ ...r, postType: pick(r, 'postType', 'type'), platforms: platformsOfRow(r) });
+  const plan = SocialHomeLogic.planTasks(rows.map(read), instagram, istWall);
+  const doneOf = (kind: SocialPlanTaskKind) => plan.some((t) => t.kind === kind && t.done);
+  const fbDone = !postsFailed && doneOf(SocialPlanTaskKind.facebook);
   const igFailed = postsFailed || accountsFailed;
-  const igDone = !igFailed && instagram && posted('instagram');
-  const storyDone = !postsFailed && story;
+  const igDone = !igFailed && instagram && doneOf(SocialPlanTaskKind.instagram);
+  const storyDone = !postsFailed && doneOf(SocialPlanTaskKind.story);
   const progress = (failed: boolean, done: boolean, doneText: string, todoText: string) =>
     failed ? phrase('Couldn’t check') : done ? doneText : todoText;
   return [

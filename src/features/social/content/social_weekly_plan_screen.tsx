@@ -29,7 +29,8 @@ import {
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { useNavigator } from '@/platform/navigation';
+import { useNavigator, useRouteArgs } from '@/platform/navigation';
+import type { RouteArgs } from '@/platform/navigation/route_args';
 import { AD_CAMPAIGNS_ROUTE } from '@/services/meta_ads';
 import { SOCIAL_ACCOUNTS_ROUTE, socialContentQueries, SocialDestination, SocialHubService } from '@/services/social_hub';
 import { WeekDashboard, WeekHero } from './social_weekly_plan_parts';
@@ -50,6 +51,8 @@ import { platformColor, platformTone } from '../social_platform_look';
 /** The plan's loads, goals and actions. */
 function useWeeklyPlan() {
   const nav = useNavigator();
+  // Opened from the hub's view of one Page, the plan is that Page's, as the hub counts it.
+  const pageId = useRouteArgs<RouteArgs['/social-weekly-plan']>()?.pageId ?? null;
   const posts = useQuery(socialContentQueries.weekPostRows());
   const accounts = useQuery(socialContentQueries.weekAccountRows());
   const [dashboard, setDashboard] = useState(false);
@@ -63,7 +66,7 @@ function useWeeklyPlan() {
     const now = istNow();
     const postRows = postsFailed ? [] : (posts.data ?? []);
     return {
-      tasks: buildTasks(postRows, accountsFailed ? [] : (accounts.data ?? []), accountsFailed, postsFailed, now),
+      tasks: buildTasks(postRows, accountsFailed ? [] : (accounts.data ?? []), accountsFailed, postsFailed, now, pageId),
       counts: countByWeekday(postRows, now),
       loadedAt: new Date(),
     };

@@ -37,7 +37,10 @@ export function SocialHomeList({
 }) {
   const retry = () => void hub.load();
   const now = new Date();
-  const ig = SocialAccounts.hasConnected(v.accounts, 'instagram');
+  // The chosen Page's Instagram account: the one linked to it, with its sign-in current.
+  const ig = v.page
+    ? SocialAccounts.canPublish(SocialAccounts.linkedInstagram(v.accounts, v.page))
+    : SocialAccounts.hasConnected(v.accounts, 'instagram');
   const figures = heroFigures(v.figures, v.insightsFailed);
   const postActions = (p: HubPost) =>
     void showDodiActionSheet({

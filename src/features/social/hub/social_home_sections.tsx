@@ -189,7 +189,7 @@ export function SocialPlanStrip(p: {
 }) {
   useAppearance();
   const done = p.tasks.filter((t) => t.done).length;
-  const open = p.tasks.filter((t) => !t.done).slice(0, 3);
+  const open = p.tasks.filter((t) => !t.done);
   const progress = Math.min(1, Math.max(0, done / Math.max(1, p.tasks.length)));
   return (
     <div data-social-plan="">
@@ -202,7 +202,15 @@ export function SocialPlanStrip(p: {
           <div style={{ width: `${progress * 100}%`, height: '100%', background: DodiColors.primaryText, borderRadius: 999 }} />
         </div>
         {open.length === 0 ? <KitText text="All weekly tasks complete" style={DodiText.listSub} /> : null}
-        {open.map((t) => {
+        {p.tasks.map((t) => {
+          // Every goal of the week, as the Weekly Plan lists them: a done one ticked, with nothing left to do.
+          if (t.done)
+            return (
+              <div key={t.kind} data-social-plan-done="" style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 0' }}>
+                <Icon name="check_circle_rounded" size={18} color={argb(0xff12b76a)} />
+                <KitText text={t.title} maxLines={2} grow style={{ ...DodiText.listSub, color: DodiColors.muted }} />
+              </div>
+            );
           const mark = TASK_MARKS[t.kind];
           return (
             <Tap key={t.kind} onTap={() => p.onTask(t)} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 0' }}>

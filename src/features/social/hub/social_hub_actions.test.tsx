@@ -21,13 +21,22 @@ describe('the hub’s actions on the stand-in', () => {
   });
   const said = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.map((c) => c[0]);
   const hub = () => within(document.querySelector<HTMLElement>('[data-social-hub]')!);
+  // The main Page's queue: its own posts and those of the Instagram account linked to it.
   const mainQueue = () => {
-    const page = s.app.nuvex.stores.socialHub.accounts(101)[0].accountId;
-    return s.app.nuvex.stores.socialPosts.posts(101).filter((p) => p.status === 'SCHEDULED' && p.accountId === page);
+    const accounts = s.app.nuvex.stores.socialHub.accounts(101);
+    const page = accounts[0];
+    const ig = accounts.find((a) => a.platform === 'instagram' && a.linkedFacebookPageId === page.accountIdExternal);
+    return s.app.nuvex.stores.socialPosts
+      .posts(101)
+      .filter((p) => p.status === 'SCHEDULED' && (p.accountId === page.accountId || p.accountId === ig?.accountId));
   };
 
   it('heads the hub with the page and its one queued post, and publishes it once for two taps', async () => {
     await signIn('owner@nuvex.demo');
+    // The Page keeps its own post planned; the linked Instagram account's are taken off, so one is queued.
+    const igOnes = mainQueue().filter((p) => p.accountId !== s.app.nuvex.stores.socialHub.accounts(101)[0].accountId);
+    expect(igOnes.length).toBeGreaterThan(0);
+    for (const p of igOnes) s.app.nuvex.stores.socialPosts.deletePost(101, Number(p.postId));
     const snack = vi.spyOn(AppSnack, 'show');
     const [next] = mainQueue();
     renderPage(<SocialHubScreen />);

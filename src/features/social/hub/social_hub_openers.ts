@@ -33,7 +33,7 @@ export function useHubOpeners(hub: SocialHub) {
     content: () => thenReload(nav.pushNamed(SOCIAL_POSTS_ROUTE)),
     reels: () => thenReload(nav.pushNamed(SOCIAL_REELS_ROUTE)),
     planner: () => thenReload(nav.pushNamed(SOCIAL_PLANNER_ROUTE)),
-    weeklyPlan: () => thenReload(nav.pushNamed(SOCIAL_WEEKLY_PLAN_ROUTE)),
+    weeklyPlan: () => thenReload(nav.pushNamed(SOCIAL_WEEKLY_PLAN_ROUTE, { pageId: v()?.activePageId ?? null })),
     accounts: () => hub.openAccounts(),
     postDetail: async (p: SocialPost) => {
       if (p.postId == null) return;

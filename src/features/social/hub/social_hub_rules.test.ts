@@ -63,7 +63,15 @@ describe('the header', () => {
   it.each([
     ['loading', true, view([fb(1)]), 'Loading…'],
     ['accounts failed', false, view(null), 'Accounts unavailable'],
-    ['both Meta platforms', false, view([fb(1), ig(2)]), 'Facebook · Instagram connected'],
+    ['both Meta platforms', false, view([fb(1), ig(2, { linkedFacebookPageId: 'ext1' })]), 'Facebook · Instagram connected'],
+    // The chosen Page's own state: another Page's Instagram account is not its own, a lapsed sign-in says so.
+    ['a Page with no Instagram account linked', false, view([fb(1), ig(2)]), 'Facebook connected'],
+    [
+      'a Page whose sign-in expired',
+      false,
+      view([fb(1, { needsReauth: true }), ig(2, { linkedFacebookPageId: 'ext1' })]),
+      'Sign-in expired',
+    ],
     ['only Instagram', false, view([ig(2)]), 'Instagram connected'],
     ['no rows at all', false, view([]), 'No accounts connected'],
     ['all disconnected', false, view([row('facebook', false, 1), row('instagram', false, 2)]), 'No accounts connected'],
@@ -71,6 +79,22 @@ describe('the header', () => {
     ['two other platforms', false, view([row('whatsapp', true, 3), row('youtube', true, 4)]), '2 accounts connected'],
   ])('reads %s', (_l, loading, v, text) => {
     expect(hubSubtitle(loading, v)).toBe(text);
+  });
+
+  it('counts the Page with the Instagram account linked to it, never another one', () => {
+    const accounts = [fb(1), ig(2, { linkedFacebookPageId: 'ext1' }), ig(3), fb(4)];
+    const posts = [
+      queued(10, '2026-01-06T09:05:00', { accountId: 1 }),
+      queued(11, '2026-01-07T09:00:00', { accountId: 2 }),
+      queued(12, '2026-01-08T09:00:00', { accountId: 3 }),
+      queued(13, '2026-01-09T09:00:00', { accountId: 4 }),
+    ];
+    const main = view(accounts, posts, [], 1);
+    expect([main.queue.map((p) => p.id), main.scopedPosts.map((p) => p.postId).sort()]).toEqual([
+      [10, 11],
+      [10, 11],
+    ]);
+    expect(view(accounts, posts, [], 4).queue.map((p) => p.id)).toEqual([13]);
   });
 
   it.each([

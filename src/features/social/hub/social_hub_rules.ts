@@ -16,7 +16,13 @@ const istDayOf = (instant: Date) => Math.floor((instant.getTime() + IST_OFFSET_M
 export function hubSubtitle(loading: boolean, view: SocialHubView | null): string {
   if (loading) return trx('Loading…');
   if (!view || view.accountsFailed) return trx('Accounts unavailable');
-  const on = (p: string) => SocialAccounts.hasConnected(view.accounts, p);
+  // The chosen Page's own state: its sign-in, and whether an Instagram account is linked to it.
+  if (view.page) {
+    if (!SocialAccounts.canPublish(view.page)) return trx('Sign-in expired');
+    const ig = SocialAccounts.linkedInstagram(view.accounts, view.page);
+    return connectedNames(SocialAccounts.canPublish(ig) ? 'Facebook · Instagram' : 'Facebook');
+  }
+  const on = (p: string) => view.accounts.some((a) => a.platform === p && SocialAccounts.canPublish(a));
   const meta = [on('facebook') ? 'Facebook' : null, on('instagram') ? 'Instagram' : null].filter((x): x is string => x != null);
   if (meta.length > 0) return connectedNames(meta.join(' · '));
   const n = SocialAccounts.connectedCount(view.accounts);
@@ -79,7 +85,9 @@ export function chipAccounts(
   if (ig) chosen.set('instagram', ig);
   for (const a of accounts) if (a.connected && !chosen.has(a.platform)) chosen.set(a.platform, a);
   for (const a of accounts) if (!chosen.has(a.platform)) chosen.set(a.platform, a);
-  const out = ['facebook', 'instagram'].map((platform) => ({ platform, account: chosen.get(platform) ?? null }));
+  // A Page with no Instagram account linked shows none: another Page's is not its own.
+  const own = (platform: string) => (platform === 'instagram' && page ? ig : (chosen.get(platform) ?? null));
+  const out = ['facebook', 'instagram'].map((platform) => ({ platform, account: own(platform) }));
   for (const platform of ['whatsapp', 'youtube']) {
     const a = chosen.get(platform);
     if (a?.connected) out.push({ platform, account: a });
