@@ -1,5 +1,5 @@
 // From what `npm start` builds: in the builder on Sharma Traders' site, a message changes the draft and the
-// builder says what it changed; its preview draws in the site's own fonts; "Publish" puts it on the live site.
+// builder says what it changed (a section on a topic too); its preview draws in the site's own fonts; "Publish" puts it on the live site.
 // Nothing the builder's opening asks for answers 404, and an SEO module's page shows the site's figures.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
@@ -23,6 +23,10 @@ export default async function startBuilderPublish({ page, context, server, banne
   await frame.getByRole('textbox', { name: 'Message the AI' }).fill('Make it green');
   await frame.getByRole('button', { name: 'Send' }).click();
   await frame.getByText('I changed the colour to green.').waitFor();
+  // A section on a topic of the business's own is added as asked, and the answer says just that.
+  await frame.getByRole('textbox', { name: 'Message the AI' }).fill('please add a section about our Diwali gift hampers');
+  await frame.getByRole('button', { name: 'Send' }).click();
+  await frame.getByText('I added a section about Diwali gift hampers.', { exact: true }).waitFor();
   await screenshot(page, `${name}-builder`);
 
   // The draft in the site's own look: its fonts load, and its policy refuses nothing.
@@ -45,10 +49,21 @@ export default async function startBuilderPublish({ page, context, server, banne
   await frame.getByText(`Your site is live at ${live}`).waitFor();
   await visitor.reload();
   await visitor.locator('#hero').getByText(TITLE).waitFor();
+  await visitor.locator('#features h2').getByText('Diwali gift hampers').waitFor();
   assert((await visitor.locator('#hero').getAttribute('style'))?.includes('#15803d'), 'the live hero is not green');
   await screenshot(visitor, `${name}-site`);
   await visitor.close();
   assert(missing.length === 0, `the builder asked for what answers 404: ${missing.join(', ')}`);
+  // The "Live at …" line keeps to the phone's width.
+  await frame.getByText(`Live at ${live}`).waitFor();
+  const fit = await frame
+    .locator('#state')
+    .evaluate((el) => ({
+      over: el.scrollWidth - el.clientWidth,
+      right: el.getBoundingClientRect().right,
+      width: document.documentElement.clientWidth,
+    }));
+  assert(fit.over <= 0 && fit.right <= fit.width, `the "Live at" line runs off the page: ${JSON.stringify(fit)}`);
 
   // An SEO module's page of the builder's host, with the site's own figures.
   await openMoreEntry(page, 'Website Growth');

@@ -103,6 +103,41 @@ describe('what a message does to the draft', () => {
   });
 });
 
+describe('a section asked for on a topic', () => {
+  const facts = { name: 'Sharma Traders', purpose: 'Water heaters, fans and kitchen appliances in Mumbai', phone: null, email: null };
+  const features = (b: Record<string, unknown> | undefined) => ({
+    head: (b?.featureSection as { title?: string } | undefined)?.title,
+    items: ((b?.featureItems as { title: string; description: string }[] | undefined) ?? []).map((i) => `${i.title}: ${i.description}`),
+  });
+  it.each<[string, Record<string, Record<string, unknown>>, string, string[] | null]>([
+    [
+      'please add a section about our Diwali gift hampers',
+      { 'about-team-milestones': { about: { id: 1, title: 'About us', isActive: 1 } } },
+      'I added a section about Diwali gift hampers.',
+      ['Diwali gift hampers: Ask Sharma Traders about Diwali gift hampers: what there is, the prices and when it can reach you.'],
+    ],
+    [
+      'Add a section on delivery. Make it green',
+      {},
+      'I changed the colour to green. I added a section about delivery.',
+      ['Delivery: Ask Sharma Traders about delivery: what there is, the prices and when it can reach you.'],
+    ],
+    [
+      'Add a section about Diwali gift hampers',
+      { 'services-features-pricing': { featureSection: { id: 4, title: 'Why choose us' }, featureItems: [{ id: 5, title: 'Fast' }] } },
+      'I could not add a section about Diwali gift hampers: the site’s one free section already holds “Why choose us”.',
+      null,
+    ],
+  ])('“%s”', (message, draft, reply, items) => {
+    const e = builderEdit(draft, message, facts);
+    expect(e.reply).toBe(reply);
+    // The About section is never what a topic's section rewrites.
+    expect(e.content['about-team-milestones']).toEqual(draft['about-team-milestones']);
+    if (items) expect(features(e.content['services-features-pricing'])).toEqual({ head: items[0].split(':')[0], items });
+    else expect([e.edited, e.content]).toEqual([false, draft]);
+  });
+});
+
 describe('the builder on a site', () => {
   it('changes the draft by message, says what changed, previews it in the site’s fonts, and publishes it to the live site', async () => {
     const live = (await projects(owner)).find((p) => p.publicUrl)!;

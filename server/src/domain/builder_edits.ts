@@ -2,7 +2,8 @@
  * What the simulated AI builder makes of a message, by its own written rules:
  * a title ("Title: Fresh stock daily"), a colour ("Make it green", "#0f766e"),
  * and a section named to be added or rewritten ("Add a FAQ section", "Rewrite
- * the about section"), written from what the business says it does. Each
+ * the about section") or a section on a topic ("Add a section about our Diwali
+ * gift hampers"), written from what the business says it does. Each
  * change is said back in a sentence; a message it cannot place changes
  * nothing and says what it can do. Pure: the draft goes in, the draft comes out.
  */
@@ -57,6 +58,10 @@ const TITLE = [
   /\b(?:title|headline|heading)\s*(?:to|:|=|as)\s*["“']?([^"”\n]{1,200}?)["”']?\s*[.!]?\s*$/i,
   /^\s*(?:call it|name it)\s+["“']?([^"”\n]{1,200}?)["”']?\s*[.!]?\s*$/i,
 ];
+
+/** A section asked for on a topic of the business's own: "a section about our Diwali gift hampers". */
+const TOPIC =
+  /\b(?:add|write|create|make|put|include)\b[^.!?]*?\bsection\s+(?:about|on|for|covering)\s+(?:(?:our|the|my|your)\s+)?([^.!?\n]{3,120})/i;
 
 interface SectionRule {
   /** How the reply names it. */
@@ -230,6 +235,38 @@ export function builderEdit(draft: Bundles, message: string, facts: BusinessFact
     said.push(`I changed the colour to ${hex ? value : named!.toLowerCase()}.`);
   }
 
+  // "Add a section about our Diwali gift hampers": a section of its own on that topic, never the About section.
+  const found = TOPIC.exec(rest);
+  // "Add a FAQ section about returns" names a section the rules below write.
+  const topic = found && !SECTIONS.some((r) => r.words.test(found[0].slice(0, found[0].search(/\bsection\b/i)))) ? found : null;
+  if (topic) {
+    const name = clip(topic[1].trim().replace(/[.!?]+$/, ''), TITLE_MAX);
+    const b = bundle('services-features-pricing');
+    const head = (b.featureSection as Json | undefined) ?? {};
+    const held = hasContent(b.featureItems) ? String(head.title ?? '').trim() : '';
+    if (held !== '' && held.toLowerCase() !== name.toLowerCase()) {
+      said.push(`I could not add a section about ${name}: the site’s one free section already holds “${held}”.`);
+    } else {
+      const next = idsAfter(b);
+      const title = `${name[0].toUpperCase()}${name.slice(1)}`;
+      b.featureSection = { ...head, ...idFor(head, next), title, isActive: 1 };
+      b.featureItems = [
+        {
+          id: next(),
+          title,
+          description: `Ask ${facts.name} about ${name}: what there is, the prices and when it can reach you.`,
+          btnLabel: 'Ask us',
+          btnUrl: '/contact',
+          displayOrder: 0,
+          isActive: 1,
+        },
+      ];
+      mark('services-features-pricing', ['featureSection', 'featureItems']);
+      said.push(held ? `I rewrote the section about ${name}.` : `I added a section about ${name}.`);
+    }
+    rest = `${rest.slice(0, topic.index)} ${rest.slice(topic.index + topic[0].length)}`.trim();
+  }
+
   if (/\b(add|write|rewrite|redo|create|make|put|include|update|change|improve)\b/i.test(rest)) {
     for (const s of SECTIONS) {
       if (!s.words.test(rest)) continue;
@@ -245,6 +282,7 @@ export function builderEdit(draft: Bundles, message: string, facts: BusinessFact
     }
   }
 
-  const edited = said.length > 0;
-  return { content: edited ? content : draft, changed, reply: edited ? said.join(' ') : BUILDER_HELP, edited };
+  // A refusal is said, yet changes nothing.
+  const edited = Object.keys(changed).length > 0;
+  return { content: edited ? content : draft, changed, reply: said.length > 0 ? said.join(' ') : BUILDER_HELP, edited };
 }

@@ -53,7 +53,7 @@ function ended(reply: FastifyReply): FastifyReply {
 
 function frame(title: string, body: string, attrs = ''): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;margin:0;padding:20px;background:#f5f6fa;color:#171a2c}
+<title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;margin:0;padding:20px;background:#f5f6fa;color:#171a2c;overflow-wrap:anywhere}
 a{display:block;margin:8px 0;color:#4f46e5;font-weight:600}textarea{width:100%;min-height:80px;box-sizing:border-box;font:inherit}
 button{min-height:44px;padding:10px 18px;border-radius:999px;border:0;background:#4f46e5;color:#fff;font:inherit;font-weight:700;margin:8px 8px 8px 0}
 .you{background:#e0e7ff;border-radius:12px;padding:8px 12px;margin:6px 0 2px auto;max-width:85%}.builder{background:#fff;border-radius:12px;padding:8px 12px;margin:2px 0 6px;max-width:85%}
