@@ -137,6 +137,9 @@ describe('the guided-template manager', () => {
     const dialog = await screen.findByTestId('guided-template-archive');
     fireEvent.click(byName(dialog).getByRole('button', { name: 'Archive' }));
     await waitFor(() => expect(live()).toBe(before - 1));
+    // The segment the card left is named for what it holds, its count beside the archived one's.
+    expect(byName().getByRole('button', { name: /^Active/ }).textContent).toContain(String(before - 1));
+    expect(byName().queryByRole('button', { name: /^All/ })).toBeNull();
     fireEvent.click(byName().getByRole('button', { name: /^Archived/ }));
     const gone = await screen.findAllByTestId('guided-template');
     for (const card of gone) expect(byName(card).queryByRole('button', { name: 'Archive' })).toBeNull();

@@ -29,7 +29,8 @@ import {
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const SEGMENT_LABELS: Readonly<Record<GuidedSegment, string>> = {
-  all: phrase('All'),
+  // Every template not archived; the archived ones are counted beside it, so it is not "All".
+  all: phrase('Active'),
   guided: phrase('Guided'),
   archived: phrase('Archived'),
 };
