@@ -182,9 +182,10 @@ describe('what the Tavo tile of Tools opens', () => {
     expect(moreUniverse(moreSections()).some((e) => e.id === 'tavo-settings')).toBe(false);
   });
 
-  it('offers the settings to the employee once their feature says they are there', async () => {
+  it('never opens the settings from the Tavo AI tile: the employee reaches them by their own entry', async () => {
     await memorySession(employee);
     MoreConditions.register('tavo-settings', () => true);
-    expect(tavoTile()?.entry.id).toBe('tavo-settings');
+    expect(tavoTile()).toBeUndefined();
+    expect(moreUniverse(moreSections()).some((e) => e.id === 'tavo-settings')).toBe(true);
   });
 });

@@ -94,7 +94,8 @@ export const QUICK_GROUPS: readonly QuickGroup[] = [
       { label: phrase('Website'), icon: 'language_rounded', candidates: ['website-builder'] },
       { label: phrase('Forms'), icon: 'description_outlined', candidates: ['forms'] },
       { label: phrase('Campaign Pages'), icon: 'web_rounded', candidates: ['group-campaign-pages', 'campaign-pages'] },
-      { label: phrase('Tavo AI'), icon: 'auto_awesome_rounded', candidates: ['ai-chat', 'tavo-settings'] },
+      // The assistant itself; its settings keep their own entry and name, never a tile called "Tavo AI".
+      { label: phrase('Tavo AI'), icon: 'auto_awesome_rounded', candidates: ['ai-chat'] },
     ],
   },
 ];
