@@ -73,6 +73,12 @@ export class VoiceService {
     return env.statusCode === 200 && isMap(env.payload) ? env.payload : null;
   }
 
+  private mapOrRefused(r: AxiosResponse): JsonMap | null {
+    const env = Envelope.read(r);
+    if (!voiceOkOrNoData(env)) voiceRefused(r, env);
+    return isMap(env.payload) ? env.payload : null;
+  }
+
   private mapOnOk(r: AxiosResponse): JsonMap | null {
     const env = Envelope.read(r);
     return voiceOkOrNoData(env) && isMap(env.payload) ? env.payload : null;
@@ -158,13 +164,15 @@ export class VoiceService {
     return isMap(p) && typeof p.url === 'string' && p.url.trim() !== '' ? p.url.trim() : null;
   }
 
+  /** The call figures of 30 days, null when the server has none (204); a refusal is thrown, so a screen can offer Retry. */
   async stats(): Promise<VoiceStats | null> {
-    const m = this.mapOnOk(await this.http.get(`${V}/stats`, { params: { days: 30 } }));
+    const m = this.mapOrRefused(await this.http.get(`${V}/stats`, { params: { days: 30 } }));
     return m ? new VoiceStats(m) : null;
   }
 
+  /** The minutes used and left, null when the server has none (204); a refusal is thrown. */
   async usage(): Promise<VoiceUsage | null> {
-    const m = this.mapOnOk(await this.http.get(`${V}/usage`));
+    const m = this.mapOrRefused(await this.http.get(`${V}/usage`));
     return m ? new VoiceUsage(m) : null;
   }
 

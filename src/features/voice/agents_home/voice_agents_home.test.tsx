@@ -40,6 +40,26 @@ const drawn = (selector: string) =>
     return e as HTMLElement;
   }, LONG);
 
+describe('the agents home when its figures cannot be read', () => {
+  afterEach(() => s.app.nuvex.faults.clear());
+
+  it.each([
+    ['figures', ['voice/stats'], 'Could not load today’s call figures.'],
+    ['minutes', ['voice/usage'], 'Could not load the minutes left.'],
+    ['both', ['voice/stats', 'voice/usage'], 'Could not load today’s call figures or the minutes left.'],
+  ])('says which of the %s failed and reads them again on Retry', async (_what, paths, note) => {
+    s.app.nuvex.faults.set(paths.map((path) => ({ path, method: 'GET', status: 500, message: 'Down for a moment' })));
+    await home();
+    const failed = await drawn('[data-voice-figures-failed]');
+    expect(failed.textContent).toContain(note);
+    s.app.nuvex.faults.clear();
+    fireEvent.click(within(failed).getByRole('button', { name: 'Retry' }));
+    await gone('[data-voice-figures-failed]');
+    expect(await findText(screen, /min available$/, undefined, LONG)).toBeTruthy();
+    expect(screen.queryByText('Call figures are unavailable')).toBeNull();
+  });
+});
+
 describe('the agents home', () => {
   it('shows today, the agents with the paused one offered to go live, the unanswered numbers and the latest calls', async () => {
     await home(/^Agent availability · 2 of 3 live$/);

@@ -1,9 +1,9 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { DodiActionHero, DodiCard, DodiCountedHead, DodiEmptyState, DodiGlyphCardButton, DodiItemRow } from '@/core/widgets/dodi';
-import { DodiListCard, DodiNameTile, DodiSolidButton, DodiTag, DodiTintAvatar } from '@/core/widgets/dodi';
+import { DodiInlineNote, DodiListCard, DodiNameTile, DodiSolidButton, DodiTag, DodiTintAvatar } from '@/core/widgets/dodi';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -89,7 +89,7 @@ export function VoiceAgentsHome({
   const agents = useQuery({ ...voiceQueries.agents(), ...held }).data ?? [];
   const numbers = useQuery({ ...voiceQueries.numbers(), ...held }).data ?? [];
   const statsQ = useQuery({ ...voiceQueries.stats(), ...held });
-  const usage = useQuery({ ...voiceQueries.usage(), ...held }).data ?? null;
+  const usageQ = useQuery({ ...voiceQueries.usage(), ...held });
   const autoCall = useQuery({ ...voiceQueries.autoCall(), ...held }).data ?? null;
   // The leads ready are the auto-calling queue's, the rows Auto Calling shows; not the calls the provider holds.
   const queueQ = useQuery(voiceRunQueries.autoQueue());
@@ -192,9 +192,7 @@ export function VoiceAgentsHome({
           <TodayHero
             live={live}
             total={agents.length}
-            stats={statsQ.data ?? null}
-            usage={usage}
-            loading={statsQ.isPending}
+            {...figuresOf(statsQ, usageQ)}
             onHistory={() => onTab(VoiceHubTab.calls)}
             onStart={busy || !onMakeCall ? undefined : () => onMakeCall(null)}
           />
@@ -316,12 +314,35 @@ function CountUp({ value, style }: { value: number | null; style: React.CSSPrope
   return <span style={style}>{value == null ? '—' : String(Math.round(shown))}</span>;
 }
 
+/** The hero's figures and minutes, and when a read of them failed its note and a Retry that reads again only what failed. */
+function figuresOf(stats: UseQueryResult<VoiceStats | null>, usage: UseQueryResult<VoiceUsage | null>) {
+  return {
+    stats: stats.data ?? null,
+    usage: usage.data ?? null,
+    loading: stats.isPending,
+    failed: figuresFailure(stats.isError && !stats.isFetching, usage.isError && !usage.isFetching),
+    onRetry: () => {
+      if (stats.isError) void stats.refetch();
+      if (usage.isError) void usage.refetch();
+    },
+  };
+}
+
+/** What the hero says when its figures or its minutes could not be read; null when both were. */
+export function figuresFailure(figures: boolean, usage: boolean): string | null {
+  if (figures && usage) return phrase('Could not load today’s call figures or the minutes left.');
+  if (figures) return phrase('Could not load today’s call figures.');
+  return usage ? phrase('Could not load the minutes left.') : null;
+}
+
 function TodayHero(p: {
   live: number;
   total: number;
   stats: VoiceStats | null;
   usage: VoiceUsage | null;
   loading: boolean;
+  failed: string | null;
+  onRetry: () => void;
   onHistory: () => void;
   onStart?: () => void;
 }) {
@@ -372,6 +393,12 @@ function TodayHero(p: {
                 </div>
               ) : null}
             </div>
+            {p.failed ? (
+              // Its Retry is no tap on the hero, which opens the call history.
+              <div data-voice-figures-failed onClick={(e) => e.stopPropagation()}>
+                <DodiInlineNote message={p.failed} tone={DodiTone.red} icon="cloud_off_rounded" onRetry={p.onRetry} />
+              </div>
+            ) : null}
             {u && u.minutesRemaining != null ? (
               <div style={{ borderTop: `1px solid ${DodiColors.line}`, paddingTop: 12 }}>
                 <KitText text={fill(trx('{0} min available'), Math.round(u.minutesRemaining))} style={DodiText.section} />
