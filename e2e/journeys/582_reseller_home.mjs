@@ -11,7 +11,7 @@ export default async function resellerHome({ page, server, name }) {
   const home = page.getByTestId('reseller-home');
   await home.getByText('Good morning, Anil').waitFor({ timeout: 20000 });
   await home.getByText('Associate Partner', { exact: true }).waitFor();
-  await home.getByText('Commission balance').waitFor();
+  await home.getByText('Ready to withdraw').waitFor();
   await home.getByText('Commission this month').waitFor();
   await home.getByText('Overdue · 3 days').waitFor();
   await home.getByText('Ends today').waitFor();

@@ -20,7 +20,7 @@ export default async function partnerSeatHub({ page, server, name }) {
   await welcome.waitFor({ state: 'detached' });
   await skipTour(page);
 
-  await page.getByRole('group', { name: 'Total earnings ₹4,599.90. Opens your earnings.' }).waitFor({ timeout: 20000 });
+  await page.getByRole('group', { name: 'Commission earned ₹4,599.90. Opens your earnings.' }).waitFor({ timeout: 20000 });
   await page.getByText('Referral code · SUNITA30').first().waitFor();
   // Her follow-ups are due, so the Home opens on Work; the Sell tab is one tap away.
   await page.locator('[data-partner-home] [role="group"]').getByRole('button', { name: /^Sell/ }).click();

@@ -40,7 +40,7 @@ export default async function partnerSeatHome({ page, server, name, baseUrl }) {
   await skipTour(page);
 
   const home = page.locator('[data-partner-home]');
-  await home.getByText('Total earnings').waitFor({ timeout: 20000 });
+  await home.getByText('Commission earned', { exact: true }).waitFor({ timeout: 20000 });
   await home
     .getByText(/^Referral code\W+SUNITA30$/)
     .first()
@@ -67,7 +67,7 @@ export default async function partnerSeatHome({ page, server, name, baseUrl }) {
   assert(/^https?:\/\/\S+$/.test(link), `a product page link on the clipboard, not ${link}`);
   await screenshot(page, `${name}-shared`);
   await page.goBack();
-  await home.getByText('Total earnings').waitFor({ timeout: 20000 });
+  await home.getByText('Commission earned', { exact: true }).waitFor({ timeout: 20000 });
 
   await segment(page, 'Team').click();
   await home.getByText('1 partner joined').waitFor();
@@ -92,7 +92,7 @@ export default async function partnerSeatHome({ page, server, name, baseUrl }) {
   await screenshot(page, `${name}-failed`);
   await server.clearFaults();
   await home.getByRole('button', { name: 'Try again' }).click();
-  await home.getByText('Total earnings').waitFor({ timeout: 20000 });
+  await home.getByText('Commission earned', { exact: true }).waitFor({ timeout: 20000 });
 
   await server.setFaults([{ path: 'partner-network/my-network', status: 500 }]);
   await reloadHome(page);

@@ -36,7 +36,7 @@ export default async function partnerWorkspace({ page, context, browser, server,
   await openMoreEntry(page, 'Partner Dashboard');
   const dashboard = page.getByTestId('partner-dashboard-screen');
   await dashboard.getByText('Associate Partner', { exact: true }).waitFor({ timeout: 20000 });
-  await dashboard.getByText('Commission you can withdraw').waitFor();
+  await dashboard.getByText('Ready to withdraw').waitFor();
   await screenshot(page, `${name}-dashboard`);
   await check('dashboard');
   await back(page);

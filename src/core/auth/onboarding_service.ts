@@ -22,6 +22,8 @@ export class OnboardingState {
     readonly consentTemplateCode: string | null,
     readonly consentVersion: number | null,
     readonly consentTitle: string | null,
+    /** Whose code the referral is: the partner's name, when the server knows it. */
+    readonly referralPartnerName: string | null = null,
   ) {}
 
   static fromJson(payload: unknown): OnboardingState {
@@ -40,6 +42,7 @@ export class OnboardingState {
       nonEmptyText(consent.templateCode),
       toWholeInt(consent.version),
       nonEmptyText(consent.title),
+      nonEmptyText(referral.partnerName),
     );
   }
 
@@ -119,6 +122,11 @@ export class OnboardingService {
 
   async applyReferral(code: string): Promise<OnboardingState> {
     return OnboardingState.fromJson(await this.send(() => this._client.post('auth/onboarding/referral', { code: code.trim() })));
+  }
+
+  /** Takes back the code the owner came with, while the referral step still waits. */
+  async clearReferral(): Promise<OnboardingState> {
+    return OnboardingState.fromJson(await this.send(() => this._client.post('auth/onboarding/referral', { clear: true })));
   }
 
   async skipReferral(): Promise<OnboardingState> {

@@ -168,7 +168,7 @@ describe('code sign-in', () => {
       role: 'CRM',
       phoneNumber: '9012345678',
       email: 'lata@example.in',
-      onboarding: { required: true, next: 'BUSINESS' },
+      onboarding: { required: true, next: 'REFERRAL' },
     });
     expect(await failure(pl().signupCustomer({ ...args, email: 'lata2@example.in' }))).toMatchObject({
       statusCode: 410,

@@ -95,6 +95,11 @@ describe('the referred businesses and the dashboard’s reads', () => {
     ],
     ['nothing to name it by', { isActive: 1.0 }, { name: null, label: null, active: 1 }],
     ['an active flag of 2', { crmName: 'Bose Kitchen', isActive: 2 }, { name: 'Bose Kitchen', label: null, active: 2 }],
+    [
+      'a business named beside its owner',
+      { businessName: ' Pawar Sweets ', firstName: 'Rekha', lastName: 'Pawar', isActive: 1 },
+      { name: 'Pawar Sweets', label: null, active: 1 },
+    ],
   ])('%s', (_, m, want) => {
     const r = ReferredCrmRow.fromMap(m);
     expect({ name: r.name, label: r.packageLabel, active: r.isActive }).toEqual(want);

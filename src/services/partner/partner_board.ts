@@ -66,7 +66,8 @@ export class ReferredCrmRow {
   static fromMap(m: JsonMap): ReferredCrmRow {
     const joined = `${typeof m.firstName === 'string' ? m.firstName : ''} ${typeof m.lastName === 'string' ? m.lastName : ''}`.trim();
     return new ReferredCrmRow(
-      joined !== '' ? joined : (trimmedOrNull(m.crmName) ?? trimmedOrNull(m.email)),
+      // The business's own name, as every partner screen names it; its owner's while it has none yet.
+      trimmedOrNull(m.businessName) ?? trimmedOrNull(m.crmName) ?? (joined !== '' ? joined : trimmedOrNull(m.email)),
       trimmedOrNull(m.packagesType) ?? trimmedOrNull(m.crmCode),
       typeof m.isActive === 'number' && Number.isFinite(m.isActive) ? Math.trunc(m.isActive) : null,
       AppTime.parseLocal(m.createdAt),

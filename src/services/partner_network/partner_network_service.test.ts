@@ -29,13 +29,13 @@ afterEach(async () => {
 });
 
 describe('PartnerNetworkService referral figures', () => {
-  it('gives the business its own partners’ figures as the server counts them', async () => {
+  it('gives the business its own partners’ figures as the server counts them, commission from each one’s wallet', async () => {
     await signIn();
     const got = await PartnerNetworkService.instance.referralSummary();
     expect(got.size).toBeGreaterThan(0);
     for (const [id, row] of got) {
       expect(row.userId).toBe(id);
-      expect(row.commissionEarned).toBe(row.referredLeads * 250);
+      expect(row.commissionEarned).toBe(s.app.nuvex.stores.wallet.balance(id).commissionPaise / 100);
     }
   });
 

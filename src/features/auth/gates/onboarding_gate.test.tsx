@@ -138,6 +138,21 @@ describe('OnboardingGate', () => {
     await waitFor(() => expect(SessionStore.instance.user?.onboarding).toEqual({ required: false, next: 'DONE' }));
   });
 
+  it('shows whose code the owner came with, and takes it back when he removes it', async () => {
+    const owner = s.app.nuvex.stores.users.byEmail('onboard@nuvex.demo')!;
+    s.app.nuvex.stores.users.updateProfile(owner.id, { referredBy: 'ANIL2024' });
+    s.app.nuvex.stores.referrals.record(owner.crmId!, 1003, 'LINK');
+    await signIn('onboard@nuvex.demo');
+    gate();
+    const came = await screen.findByTestId('referral-came-with');
+    expect(came).toHaveTextContent('You came with the referral code ANIL2024 of Anil Kumar.');
+    expect(codeInput().value).toBe('ANIL2024');
+    fireEvent.click(within(came).getByText('Remove this code'));
+    await waitFor(() => expect(screen.queryByTestId('referral-came-with')).toBeNull());
+    expect([codeInput().value, s.app.nuvex.stores.referrals.of(owner.crmId!)]).toEqual(['', null]);
+    await screen.findByTestId('onboarding-referral');
+  });
+
   it('lets the business step be skipped without asking the server, and remembers it', async () => {
     await signIn('onboard@nuvex.demo');
     s.app.nuvex.users.updateProfile(1009, { onboarding: { required: true, next: 'BUSINESS' } });

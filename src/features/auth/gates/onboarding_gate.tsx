@@ -6,14 +6,13 @@ import { SessionRefresher } from '../../../core/auth/session_refresher';
 import { SessionStore } from '../../../core/auth/session_store';
 import { IdentityService } from '../../../core/identity/identity_service';
 import { Text, trx } from '../../../core/i18n/text';
-import { AppColors } from '../../../core/theme/app_colors';
 import { AppFonts } from '../../../core/theme/app_text';
 import { useAppearance } from '../../../core/theme/appearance';
 import { argb } from '../../../core/theme/color';
 import { DodiColors, DodiTone } from '../../../core/theme/dodi_tokens';
 import { isMap } from '../../../core/util/json_read';
 import { AppSnack } from '../../../core/widgets/app_snack';
-import { DodiFormSection, type InputFormatter } from '@/core/widgets/dodi';
+import { DodiFormSection } from '@/core/widgets/dodi';
 import { Icon } from '../../../core/widgets/icon';
 import { Tap } from '../../../core/widgets/tap';
 import { TextEditingController } from '../../../core/compose/text_controller';
@@ -22,6 +21,8 @@ import { describeError, tagged } from '../../../platform/log';
 import { removeAll, rootNavigatorKey, useWillPop } from '../../../platform/navigation';
 import { showModalBottomSheet } from '../../../platform/overlays';
 import { ConsentCard, PendingAgreement } from './agreement_gate';
+import { ReferralStep } from './onboarding_referral_step';
+export { REFERRAL_FORMATTERS } from './onboarding_referral_step';
 import { AuthFieldError, AuthNotice } from '../widgets/auth_flow_chrome';
 import {
   AuthIconHero,
@@ -39,13 +40,10 @@ import { useQuery } from '@tanstack/react-query';
 import { shownError } from '@/core/query';
 import { onboardingQueries } from '@/services/onboarding';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
-import { FocusNode } from '../widgets/keyboard_focus';
 import { Spinner, hideKeyboard } from '../login/login_parts';
 import { AuthPalette } from '@/core/theme/auth_palette';
 
 const log = tagged('onboarding');
-
-const NOT_FOUND = 'This code was not found. Check it or skip this step.';
 
 /** Whether this session walks the set-up at all, and whether its record already says it must. */
 export function onboardingStart(store: SessionStore = SessionStore.instance): { qualifies: boolean; required: boolean } {
@@ -194,168 +192,6 @@ export function OnboardingPages({ state, onState, onSkipBusiness }: OnboardingPa
         )}
       </div>
     </AuthPage>
-  );
-}
-
-// ---------------------------------------------------------------------------
-// Referral
-
-const referralChars: InputFormatter = (next) => next.replace(/[^A-Za-z0-9_-]/g, '');
-const upperCase: InputFormatter = (next) => next.toUpperCase();
-export const REFERRAL_FORMATTERS: readonly InputFormatter[] = [referralChars, lengthLimit(32), upperCase];
-
-function referralMessage(e: AuthApiError): string {
-  switch (e.code) {
-    case 'REFERRAL_INVALID':
-      return NOT_FOUND;
-    case 'SELF_REFERRAL':
-      return 'You cannot use your own referral code.';
-    case 'REFERRAL_LOCKED':
-      return 'A referral code can no longer be added to this account.';
-    default:
-      return e.message || 'Could not apply the code. Please try again.';
-  }
-}
-
-function ReferralStep({ state, onState }: { state: OnboardingState; onState: (s: OnboardingState) => void }) {
-  const code = useRef<TextEditingController | null>(null);
-  code.current ??= new TextEditingController(state.referralCode ?? '');
-  const focus = useRef<FocusNode | null>(null);
-  focus.current ??= new FocusNode();
-  const [busy, setBusy] = useState(false);
-  const [checking, setChecking] = useState(false);
-  const [valid, setValid] = useState(false);
-  const [fieldError, setFieldError] = useState('');
-  const [notice, setNotice] = useState('');
-  const busyRef = useRef(false);
-  const checkingRef = useRef(false);
-  const mounted = useMountedRef();
-
-  const validate = async () => {
-    const c = code.current!.text.trim();
-    if (c === '' || checkingRef.current) return;
-    checkingRef.current = true;
-    setChecking(true);
-    try {
-      const ok = await OnboardingService.instance.isReferralValid(c);
-      if (!mounted.current) return;
-      checkingRef.current = false;
-      setChecking(false);
-      // An answer for a code the user has since changed is dropped.
-      if (code.current!.text.trim() !== c) return;
-      setValid(ok);
-      setFieldError(ok ? '' : NOT_FOUND);
-    } catch (e) {
-      if (!(e instanceof AuthApiError)) throw e;
-      if (!mounted.current) return;
-      checkingRef.current = false;
-      setChecking(false);
-    }
-  };
-
-  const validateRef = useRef(validate);
-  validateRef.current = validate;
-
-  useEffect(() => {
-    const node = focus.current!;
-    let had = node.hasFocus;
-    const onFocus = () => {
-      const has = node.hasFocus;
-      if (has === had) return;
-      had = has;
-      if (!has) void validateRef.current();
-    };
-    node.addListener(onFocus);
-    if (code.current!.text.trim() !== '') void validateRef.current();
-    return () => {
-      node.removeListener(onFocus);
-      node.dispose();
-    };
-  }, []);
-
-  const apply = async () => {
-    const c = code.current!.text.trim();
-    if (c === '') {
-      setFieldError('Enter a code, or skip this step.');
-      return;
-    }
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setNotice('');
-    try {
-      const s = await OnboardingService.instance.applyReferral(c);
-      if (!mounted.current) return;
-      busyRef.current = false;
-      setBusy(false);
-      onState(s);
-    } catch (e) {
-      if (!(e instanceof AuthApiError)) throw e;
-      if (!mounted.current) return;
-      busyRef.current = false;
-      setBusy(false);
-      setFieldError(referralMessage(e));
-      if (e.code === 'REFERRAL_LOCKED') {
-        try {
-          const s = await OnboardingService.instance.state();
-          if (mounted.current) onState(s);
-        } catch (e2) {
-          if (!(e2 instanceof AuthApiError)) throw e2;
-        }
-      }
-    }
-  };
-
-  const skip = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setNotice('');
-    try {
-      const s = await OnboardingService.instance.skipReferral();
-      if (!mounted.current) return;
-      busyRef.current = false;
-      setBusy(false);
-      onState(s);
-    } catch (e) {
-      if (!(e instanceof AuthApiError)) throw e;
-      if (!mounted.current) return;
-      busyRef.current = false;
-      setBusy(false);
-      setNotice(e.message);
-    }
-  };
-
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <AuthPillField
-        controller={code.current}
-        hint="Referral code (e.g. ABC123)"
-        icon="card_giftcard_rounded"
-        textInputAction="done"
-        textCapitalization="characters"
-        focusNode={focus.current}
-        inputFormatters={REFERRAL_FORMATTERS}
-        hasError={fieldError !== ''}
-        onSubmitted={() => void apply()}
-        onChanged={() => {
-          setFieldError('');
-          setValid(false);
-        }}
-        testId="referral-code"
-      />
-      {fieldError !== '' && <AuthFieldError text={fieldError} />}
-      {checking ? (
-        <Text text="Checking the code..." style={{ ...AuthStyles.small, paddingLeft: 20, paddingTop: 6 }} />
-      ) : valid ? (
-        <Text text="This code is valid." style={{ ...AuthStyles.small, color: AppColors.greenDark, paddingLeft: 20, paddingTop: 6 }} />
-      ) : null}
-      <div style={{ height: 18 }} />
-      {notice !== '' && <AuthNotice text={notice} kind="error" />}
-      <AuthPrimaryPill label="Continue" onPressed={() => void apply()} busy={busy} />
-      <div style={{ height: 6 }} />
-      <AuthTextAction label="Skip for now" muted onTap={() => (busy ? undefined : void skip())} testId="referral-skip" />
-    </div>
   );
 }
 
