@@ -23,7 +23,7 @@ export default async function campaignBuilder({ context, page, server, name }) {
   await brief.fill('Diwali offers.');
   await page.getByRole('button', { name: 'Generate the page' }).click();
   await expectText(page, 'Describe the campaign in a sentence or two so the AI has something to work with.');
-  await brief.fill('Diwali week at Sharma Traders: 20% off steel almirahs, free delivery in Jaipur');
+  await brief.fill('Diwali week at Sharma Traders: 20% off geysers, free delivery in Jaipur');
   await page.getByRole('button', { name: 'Generate the page' }).click();
   await expectText(page, 'Your campaign page is drafted. Review the copy, then add the images.');
 

@@ -98,9 +98,9 @@ describe('a live site drawn from what its admin saved', () => {
     for (const shown of [
       // texts: the top bar, the hero, the story, a row of services, a question
       'Free delivery in Pune above ₹999',
-      'Wholesale groceries in Pune',
+      'Home appliances in Pune',
       'About Sharma Traders',
-      'Rice, atta, dal and oil',
+      'Chimneys, mixers and water purifiers',
       '<summary>Do you deliver outside Pune?</summary>',
       // the slideshow, its pictures and its links
       'aria-label="Slideshow"',
@@ -126,7 +126,7 @@ describe('a live site drawn from what its admin saved', () => {
 
   it.each([
     ['/about', 'About us', 'Ravi Sharma'],
-    ['/products', 'Products and services', 'Household'],
+    ['/products', 'Products and services', 'Kitchen appliances'],
     ['/contact', 'Contact us', 'action="/contact"'],
   ])('has a page %s with its own heading and sections', async (path, heading, holds) => {
     const r = await visit(path);

@@ -45,11 +45,7 @@ describe('unpublishing and publishing the seeded site', () => {
     expect(await liveAddress()).toBeNull();
     // What the site had live is read back beside its switched-off copy, for the editor to show.
     const hero = (await owner.get(`template/public/hero-carousel/${SITE}`)).body.responsePayload;
-    expect([hero.hero.isActive, hero.liveContent.hero.isActive, hero.liveContent.hero.title]).toEqual([
-      0,
-      1,
-      'Wholesale groceries in Pune',
-    ]);
+    expect([hero.hero.isActive, hero.liveContent.hero.isActive, hero.liveContent.hero.title]).toEqual([0, 1, 'Home appliances in Pune']);
     // A second unpublish keeps what goes back.
     await turnAll('deactivate');
 

@@ -114,7 +114,7 @@ function definitionOf(p: SeedPage, live: LiveForm | null) {
         enabled: true,
         heading: 'What you get',
         items: [
-          { title: 'Wholesale prices', text: 'The rates our kirana partners pay, for every family.' },
+          { title: 'Dealer prices', text: 'The rates our shop partners pay, for every family.' },
           { title: 'Free delivery in Pune', text: 'On every order above ₹999.' },
           { title: 'Easy returns', text: 'Seven days to change your mind.' },
         ],

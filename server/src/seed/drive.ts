@@ -40,7 +40,7 @@ const TOPICS = [
   'Sales',
 ];
 /** Pictures a campaign page can use, in the Diwali campaign folder. */
-export const CAMPAIGN_PICTURES = ['Diwali offer banner.png', 'Steel almirahs.png', 'Sharma Traders shop front.png'] as const;
+export const CAMPAIGN_PICTURES = ['Diwali offer banner.png', 'Geysers.png', 'Sharma Traders shop front.png'] as const;
 
 const COLOURS: [number, number, number][] = [
   [233, 30, 99],

@@ -206,7 +206,7 @@ export function seedInvoiceDocs(ctx: NuvexContext): void {
     catalog: 50,
     seller: {
       companyName: 'Sharma Traders',
-      companyTagline: 'Wholesale groceries since 1998',
+      companyTagline: 'Home appliances since 1998',
       companyAddressLines: '14, Chickpet Main Road\nBengaluru 560053',
       sellerPhone: '+91 98765 00001',
       sellerEmail: 'accounts@sharmatraders.example',

@@ -77,8 +77,8 @@ const CITIES = [
   'Lucknow',
 ];
 const PRODUCTS = [
-  'Steel almirah',
-  'Office chairs',
+  'Geyser',
+  'Mixer grinder',
   'Water purifier',
   'Inverter battery',
   'LED panels',
@@ -102,8 +102,8 @@ const MAIL_DOMAINS = ['gmail.com', 'yahoo.co.in', 'outlook.com', 'rediffmail.com
 
 const STATUSES = ['Open', 'Open', 'Open', 'In Progress', 'In Progress', 'Pending', 'Closed'];
 const PRODUCT_ROWS: Record<string, unknown>[] = [
-  { name: 'Steel almirah', category: 'Furniture', code: 'FUR-ALM-2D', price: '₹14,500' },
-  { name: 'Office chairs', category: 'Furniture', code: 'FUR-CHR-ERG', price: '₹6,800' },
+  { name: 'Geyser', category: 'Water heaters', code: 'WH-GEY-25L', price: '₹14,500' },
+  { name: 'Mixer grinder', category: 'Kitchen', code: 'KIT-MIX-750', price: '₹6,800' },
   { name: 'Water purifier', category: 'Appliances', code: 'APP-RO-7L', price: '₹11,999' },
   { name: 'Inverter battery', category: 'Power', code: 'PWR-INV-150', price: '₹13,250' },
   { name: 'Annual maintenance plan', category: 'Service', plan: 'Gold AMC', price: '₹2,499', source: 'PACKAGE', kind: 'Plan' },
@@ -115,7 +115,7 @@ const NOTES = [
   'Spoke to the purchase manager',
   'Will decide after Diwali',
 ];
-const DEMO_PRODUCTS = ['Billing software', 'Inventory app', 'Field sales app', 'WhatsApp catalogue'];
+const DEMO_PRODUCTS = ['Kitchen chimney', 'Solar water heater', 'Water purifier', 'Inverter battery'];
 
 interface PipelineSeed {
   name: string;

@@ -19,7 +19,7 @@ function seedSharmaStore(ctx: NuvexContext): void {
     freeDomain: 'shop.localhost',
     ownHost: null,
     storeName: 'Sharma Traders',
-    categoryId: 1,
+    categoryId: 3,
     logo: null,
     adminEmail: 'owner@nuvex.demo',
     // Nobody signs in with it: the owner opens the admin through a single-use link.

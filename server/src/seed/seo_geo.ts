@@ -7,9 +7,10 @@ const SHARMA_SITE = 501;
 
 /** Sharma Traders' listing, half done: a title one character over the 60 recommended, no canonical address and no service areas. */
 export const SHARMA_SEO = {
-  metaTitle: 'Sharma Traders | Wholesale Groceries & Household Goods - Pune',
-  metaDescription: 'Wholesale rice, atta, dal, oil and household goods for kirana stores across Pune, delivered on time since 1998.',
-  keywords: ['wholesale groceries pune', 'kirana supplier'],
+  metaTitle: 'Sharma Traders | Water Heaters, Fans & Home Appliances - Pune',
+  metaDescription:
+    'Water heaters, fans, chimneys and kitchen appliances for homes and shops across Pune, installed and serviced since 1998.',
+  keywords: ['home appliances pune', 'water heater dealer'],
   geo: { country: 'India', state: 'Maharashtra', city: 'Pune', serviceAreas: [] as string[] },
   canonicalUrl: '',
   language: 'en',

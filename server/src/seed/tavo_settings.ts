@@ -29,7 +29,7 @@ const ACTIONS: readonly { type: string; label: string; summary: string; detail: 
   {
     type: 'CREATE_SOCIAL_POSTS',
     label: 'Drafted social posts',
-    summary: 'Weekend offer on steel almirahs',
+    summary: 'Weekend offer on geysers',
     detail: 'Instagram and Facebook',
     counted: true,
   },

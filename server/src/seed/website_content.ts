@@ -44,7 +44,7 @@ const BUNDLES: Record<string, Record<string, unknown>> = {
   'hero-carousel': {
     hero: {
       id: 1,
-      title: 'Wholesale groceries in Pune',
+      title: 'Home appliances in Pune',
       subtitle: 'Since 1998',
       primaryBtnLabel: 'Order now',
       primaryBtnUrl: '/order-now',
@@ -57,7 +57,7 @@ const BUNDLES: Record<string, Record<string, unknown>> = {
     about: {
       id: 1,
       title: 'About Sharma Traders',
-      description: 'A family business serving kirana stores across Pune.',
+      description: 'A family business selling, installing and servicing home appliances across Pune.',
       founderName: 'Ravi Sharma',
       isActive: 1,
     },
@@ -66,14 +66,22 @@ const BUNDLES: Record<string, Record<string, unknown>> = {
   'reviews-portfolio-gallery': {
     testimonialSection: { id: 1, title: 'What our buyers say', layout: 'carousel', isActive: 1 },
     testimonials: [
-      { id: 2, authorName: 'Anil Patil', company: 'Patil Kirana', rating: 5, review: 'Always on time.', displayOrder: 0, isActive: 1 },
+      {
+        id: 2,
+        authorName: 'Anil Patil',
+        company: 'Patil Residency',
+        rating: 5,
+        review: 'Geyser installed the same day.',
+        displayOrder: 0,
+        isActive: 1,
+      },
     ],
   },
   'services-features-pricing': {
     serviceSection: { id: 1, title: 'What we supply', isActive: 1 },
     services: [
-      { id: 2, title: 'Staples', shortDesc: 'Rice, atta, dal and oil', displayOrder: 0, isActive: 1 },
-      { id: 3, title: 'Household', shortDesc: 'Cleaning and personal care', displayOrder: 1, isActive: 1 },
+      { id: 2, title: 'Water heaters', shortDesc: 'Geysers and solar heaters, installed', displayOrder: 0, isActive: 1 },
+      { id: 3, title: 'Kitchen appliances', shortDesc: 'Chimneys, mixers and water purifiers', displayOrder: 1, isActive: 1 },
     ],
   },
   'content-faq-legal': {
@@ -84,7 +92,7 @@ const BUNDLES: Record<string, Record<string, unknown>> = {
     contactSection: { id: 1, title: 'Contact us', email: 'hello@sharmatraders.in', phone: '+91 98200 11111', showForm: 1, isActive: 1 },
   },
   footer: {
-    footer: { id: 1, tagline: 'Wholesale you can trust', cols: 3, showSocial: 1, isActive: 1, columns: [] },
+    footer: { id: 1, tagline: 'Appliances you can trust', cols: 3, showSocial: 1, isActive: 1, columns: [] },
     footerBottom: { id: 2, copyrightText: '© Sharma Traders. All rights reserved.', showPrivacy: 1, showTerms: 1, isActive: 1 },
   },
 };

@@ -36,7 +36,7 @@ export function seedWebsites(ctx: NuvexContext): void {
   const live = store.add(SHARMA, {
     websiteName: 'Sharma Traders',
     businessName: 'Sharma Traders',
-    businessPurpose: 'Wholesale groceries and household goods in Pune',
+    businessPurpose: 'Water heaters, fans and kitchen appliances: sales, installation and service in Pune',
     status: 'PUBLISHED',
     label: 'sharmatraders',
     screenshotUrl: shot('sharmatraders'),

@@ -30,7 +30,7 @@ describe('the store against the stand-in', () => {
       true,
       'sharma-traders.shop.localhost',
       'Sharma Traders',
-      'Grocery & Kirana',
+      'Electronics',
     ]);
     const types = await svc().categories();
     expect(types).toHaveLength(12);

@@ -59,7 +59,7 @@ describe('the website content against the stand-in', () => {
   it('a copy is the caller’s own: changing it never changes a later read', async () => {
     const a = await svc().load('heroCarousel', 501);
     (a.data.hero as JsonMap).title = 'changed here';
-    expect(((await svc().load('heroCarousel', 501)).data.hero as JsonMap).title).toBe('Wholesale groceries in Pune');
+    expect(((await svc().load('heroCarousel', 501)).data.hero as JsonMap).title).toBe('Home appliances in Pune');
     // An empty section too: what was written into one site's empty map never shows in a later read of another.
     const none = await svc().load('overlays', 501);
     none.data.popup = { title: 'Sharma only' };

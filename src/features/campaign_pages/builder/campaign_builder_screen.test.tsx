@@ -185,14 +185,14 @@ describe('the step builder against the stand-in', () => {
     const note = await screen.findByRole('alert', {}, { timeout: 15_000 });
     s.app.nuvex.faults.set([]);
     fireEvent.click(byName(note).getByRole('button', { name: 'Retry' }));
-    await byName().findByRole('button', { name: 'Steel almirahs.png' });
+    await byName().findByRole('button', { name: 'Geysers.png' });
 
     const search = screen.getByRole('textbox', { name: 'Search images…' });
     fireEvent.change(search, { target: { value: 'zzq' } });
     expect(screen.getByText('Nothing matches')).toBeTruthy();
-    fireEvent.change(search, { target: { value: ' ALMIRAH ' } });
+    fireEvent.change(search, { target: { value: ' GEYSER ' } });
     expect(byName().queryByRole('button', { name: 'Diwali offer banner.png' })).toBeNull();
-    const tile = byName().getByRole('button', { name: 'Steel almirahs.png' });
+    const tile = byName().getByRole('button', { name: 'Geysers.png' });
     await act(async () => {
       fireEvent.click(tile);
     });
