@@ -268,7 +268,7 @@ async function signedInScreens({ page, visit, server, lang }) {
   await page.getByTestId('main-shell').waitFor({ timeout: 15000 });
   const tour = page.getByTestId('app-journey');
   await tour.waitFor({ timeout: 15000 });
-  await tour.getByRole('button', { name: say('Skip'), exact: true }).click();
+  await tour.getByRole('button', { name: say('Skip tour'), exact: true }).click();
   await tour.waitFor({ state: 'detached' });
   const later = page.getByRole('button', { name: say('Not now'), exact: true });
   await later.waitFor({ timeout: 10000 });

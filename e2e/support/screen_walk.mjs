@@ -58,7 +58,7 @@ export async function walkSignIn(page, server, who, say) {
   await page.getByTestId('main-shell').waitFor({ timeout: 15000 });
   const tour = page.getByTestId('app-journey');
   await tour.waitFor({ timeout: 15000 });
-  await tour.getByRole('button', { name: await say('Skip'), exact: true }).click();
+  await tour.getByRole('button', { name: await say('Skip tour'), exact: true }).click();
   await tour.waitFor({ state: 'detached' });
   const later = page.getByRole('button', { name: await say('Not now'), exact: true });
   await later.waitFor({ timeout: 10000 });

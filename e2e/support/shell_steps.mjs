@@ -26,7 +26,7 @@ export async function barLabels(page) {
 export async function skipTour(page) {
   const tour = page.getByTestId('app-journey');
   await tour.waitFor({ timeout: 15000 });
-  await tour.getByRole('button', { name: 'Skip' }).click();
+  await tour.getByRole('button', { name: 'Skip tour' }).click();
   await tour.waitFor({ state: 'detached' });
   const later = page.getByRole('button', { name: 'Not now' });
   await later.waitFor({ timeout: 10000 });

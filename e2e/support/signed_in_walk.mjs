@@ -83,7 +83,7 @@ export async function signInInLanguage(page, server, mobile, lang, say) {
     await shell.waitFor({ timeout: 15000 });
     const tour = page.getByTestId('app-journey');
     await tour.waitFor({ timeout: 15000 });
-    await tour.getByRole('button', { name: await say('Skip'), exact: true }).click();
+    await tour.getByRole('button', { name: await say('Skip tour'), exact: true }).click();
     await tour.waitFor({ state: 'detached' });
     const later = page.getByRole('button', { name: await say('Not now'), exact: true });
     await later.waitFor({ timeout: 10000 });
@@ -114,8 +114,8 @@ async function walk({ browser, baseUrl, server, name, who, mobile, night, lang, 
     await screenshot(page, `${name}-${tag}-${screen}`);
     if (fit) {
       for (const f of await clippedText(page)) faults.push(`${tag} ${screen}: cut: ${f}`);
-      // In English every word fits its box whole; Tamil and Telugu words longer than a narrow tile still break.
-      if (lang === 'en') for (const f of await brokenWords(page)) faults.push(`${tag} ${screen}: broken word: ${f}`);
+      // In every language each word fits its box whole: a label too long for its tile wraps between words or shrinks.
+      for (const f of await brokenWords(page)) faults.push(`${tag} ${screen}: broken word: ${f}`);
       return;
     }
     for (const f of await axeFindings(page)) faults.push(`${tag} ${screen}: ${f}`);

@@ -214,7 +214,8 @@ export function AppJourney({ steps, onClose }: { steps: readonly JourneyStep[]; 
                   onClick={onClose}
                   style={{ minHeight: 44, padding: '0 12px', color: DodiColors.muted, fontWeight: 700 }}
                 >
-                  <Text>{'Skip'}</Text>
+                  {/* Its own name: Home beneath has a "Skip" of its own, the call queue's. */}
+                  <Text>{'Skip tour'}</Text>
                 </button>
               )}
               <DodiPrimaryButton label={primary} onTap={go} expand={false} compact />

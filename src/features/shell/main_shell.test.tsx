@@ -268,8 +268,9 @@ describe('the More tab', () => {
     [
       'an employee who may only see tasks',
       { role: 'CRM_USER', ...profile, accessModules: [mod('/tasks')] },
-      // Tools and Digital Presence hold Tavo's settings, which anyone working in the business may read.
-      ['Money', 'Tools', 'Customer Management', 'Digital Presence', 'Finance & Billing', 'Support & Resources', null],
+      // Digital Presence holds Tavo's settings, which anyone working in the business may read; the Tools tile
+      // "Tavo AI" opens only the assistant, which this employee may not use.
+      ['Money', 'Customer Management', 'Digital Presence', 'Finance & Billing', 'Support & Resources', null],
     ],
   ])("draws the More feature's screen for %s, its quick groups first", async (_who, rec, groups) => {
     await session(rec);
