@@ -70,6 +70,39 @@ const nextFrame = (f: () => void): void => {
   else setTimeout(f, 16);
 };
 
+/** Whether a press is under way anywhere on the page: the field then loses its focus to what is pressed. */
+let pressing = false;
+let pressWatched = false;
+function watchPresses(): void {
+  if (pressWatched || typeof document === 'undefined') return;
+  pressWatched = true;
+  document.addEventListener('pointerdown', () => (pressing = true), true);
+  for (const end of ['pointerup', 'pointercancel'] as const) document.addEventListener(end, () => (pressing = false), true);
+}
+
+/**
+ * Runs `f` once the press that took the focus away has ended and its click was delivered: closing the panel on
+ * leaving the field moves what lies below it, and a tap begun on "Create my account" then ended beside it, so the
+ * tap did nothing.
+ */
+function afterPress(f: () => void): void {
+  if (!pressing) return f();
+  let ran = false;
+  const done = () => {
+    if (ran) return;
+    ran = true;
+    document.removeEventListener('click', done, true);
+    document.removeEventListener('pointercancel', done, true);
+    clearTimeout(late);
+    // After the click has reached its target.
+    setTimeout(f, 0);
+  };
+  document.addEventListener('click', done, true);
+  document.addEventListener('pointercancel', done, true);
+  // A press that brings no click (a drag, a long press) closes it soon after.
+  const late = setTimeout(done, 800);
+}
+
 /** Keeps the field's focus while a row of the panel is pressed, so the tap lands on the row. */
 const keepFocus = (e: MouseEvent) => e.preventDefault();
 
@@ -159,6 +192,7 @@ export function PlaceSuggestField(props: PlaceSuggestFieldProps) {
 
   useEffect(() => {
     mounted.current = true;
+    watchPresses();
     const node = focus.current!;
     let hadFocus = node.hasFocus;
     const onFocus = () => {
@@ -166,8 +200,11 @@ export function PlaceSuggestField(props: PlaceSuggestFieldProps) {
       if (has === hadFocus) return;
       hadFocus = has;
       if (has) return;
-      panel.current!.close();
-      void autoPickOnLeave();
+      afterPress(() => {
+        if (!mounted.current || node.hasFocus) return;
+        panel.current!.close();
+        void autoPickOnLeave();
+      });
     };
     const onText = () => {
       const text = controller.text;

@@ -221,6 +221,76 @@ describe('SignUpScreen', () => {
     expect(errorOf('companyName')).toBe('Enter your company name.');
   });
 
+  const marked = () =>
+    [...document.querySelectorAll('[data-testid^="field-"]')]
+      .filter((f) => [...f.querySelectorAll('span')].some((sp) => sp.textContent === ' *'))
+      .map((f) => f.getAttribute('data-testid')!.slice(6));
+
+  it.each([
+    ['fullName', `Sunita ${'R'.repeat(140)}`, 'Keep your name to 100 characters.'],
+    ['fullName', 'S', 'Enter your full name.'],
+    ['email', '', 'Enter a valid email address.'],
+    ['email', 'sunita@shop', 'Enter a valid email address.'],
+    ['city', '', 'Enter your city or town.'],
+    ['pincode', '41100', 'Enter a 6-digit PIN code.'],
+  ])('a business typing %s %j is told under the field, with the focus there, and nothing is sent', async (key, value, words) => {
+    await open('CRM');
+    expect(marked()).toEqual(['fullName', 'email', 'city']);
+    const good: Record<string, string> = { fullName: 'Sunita Devi', email: 'sunita@shop.in', city: 'Pune' };
+    for (const k of ['fullName', 'email', 'city']) type(k, k === key ? value : good[k]);
+    if (key === 'pincode') {
+      fireEvent.click(screen.getByTestId('unfold-address'));
+      type('pincode', value);
+    }
+    act(() => (document.activeElement as HTMLElement | null)?.blur());
+    submit();
+    await waitFor(() => expect(document.activeElement).toBe(inputOf(key)));
+    expect(errorOf(key)).toBe(words);
+    expect(within(screen.getByTestId(`field-${key}`)).getByRole('alert')).toHaveTextContent(words);
+    expect(hitsOf(s, 'auth/signup/customer')).toBe(0);
+  });
+
+  it('takes a partner to the field to mend on either page, each required one marked', async () => {
+    await open('PARTNER');
+    expect(marked()).toEqual(['fullName', 'email', 'companyName']);
+    type('fullName', 'Anita Rao');
+    type('email', 'anita@consult');
+    type('companyName', 'Anita Consulting');
+    submit();
+    await waitFor(() => expect(document.activeElement).toBe(inputOf('email')));
+    expect(errorOf('email')).toBe('Enter a valid email address.');
+    type('email', 'anita@consult.in');
+    submit();
+    await screen.findByText('Where is your business based?');
+    fireEvent.click(screen.getByTestId('unfold-address'));
+    expect(marked()).toEqual(['state', 'district', 'address']);
+    type('state', 'Karnataka');
+    type('district', 'Bengaluru Urban');
+    submit();
+    await waitFor(() => expect(document.activeElement).toBe(inputOf('address')));
+    expect(errorOf('address')).toBe('Enter your address.');
+    expect(hitsOf(s, 'auth/signup/partner')).toBe(0);
+  });
+
+  it('takes the focus to the field the platform refused', async () => {
+    await open('CRM');
+    s.app.nuvex.faults.set([
+      {
+        path: 'auth/signup/customer',
+        status: 400,
+        envelope: { statusCode: 400, message: 'Bad name', responsePayload: { code: 'INVALID_NAME' } },
+        times: 1,
+      },
+    ]);
+    type('fullName', 'Ravi Sharma');
+    type('email', 'ravi@shop.in');
+    type('city', 'Pune');
+    act(() => (document.activeElement as HTMLElement | null)?.blur());
+    submit();
+    await waitFor(() => expect(document.activeElement).toBe(inputOf('fullName')));
+    expect(errorOf('fullName')).toBe('Enter your name as it appears on your documents.');
+  });
+
   it('goes back to the start with a warning when the verification has expired', async () => {
     await open('CRM');
     s.app.nuvex.faults.set([

@@ -1,5 +1,17 @@
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { AuthApiError, PasswordlessService } from '../../../core/auth/passwordless_service';
+import {
+  SIGNUP_FIELDS,
+  firstRefused,
+  localFieldError,
+  pinError,
+  placeSummary,
+  signupErrorEffect,
+  signupValid,
+  whoIsValid,
+  type SignupField,
+  type SignupValues,
+} from './sign_up_rules';
 import { trx } from '../../../core/i18n/text';
 import type { Place } from '../../../core/places/places_service';
 import { useAppearance } from '../../../core/theme/appearance';
@@ -22,134 +34,17 @@ import {
   type NoticeKind,
 } from '../widgets/auth_flow_chrome';
 import { AuthPillField, AuthStyles, digitsOnly, lengthLimit } from '../widgets/auth_form_parts';
+import { useFieldFocus } from '../widgets/field_focus';
 import { useFlowContext } from './flow_context';
 import { LoginGradientButton } from './login_parts';
 import { PasswordlessSteps, type PasswordlessContext, type SignupPageArgs } from './passwordless_steps';
 import { PlaceSuggestField } from './place_field';
 import { AuthFormCard, AuthIdCardArt, AuthLightHeading, AuthLightScaffold, AuthVerifiedChip } from '../widgets/auth_light_scaffold';
 
-export const SIGNUP_FIELDS = ['fullName', 'email', 'city', 'state', 'district', 'pincode', 'address', 'companyName', 'gstin'] as const;
-export type SignupField = (typeof SIGNUP_FIELDS)[number];
-export type SignupValues = Record<SignupField, string>;
-
-const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // An example address, not a phrase: the same in every language.
 const EMAIL_EXAMPLE = 'you@yourbusiness.in';
 
-/** The longest name an account takes. */
-const NAME_MAX = 100;
-
-export function nameError(v: string): string | null {
-  const n = v.trim().replace(/\s+/g, ' ').length;
-  if (n < 2) return 'Enter your full name.';
-  return n > NAME_MAX ? 'Keep your name to 100 characters.' : null;
-}
-export function emailError(v: string): string | null {
-  return EMAIL_RE.test(v.trim()) ? null : 'Enter a valid email address.';
-}
-export function cityError(v: string): string | null {
-  return v.trim().length >= 2 ? null : 'Enter your city or town.';
-}
-export function pinError(v: string): string | null {
-  const p = v.replace(/\s+/g, '');
-  return p === '' || /^\d{6}$/.test(p) ? null : 'Enter a 6-digit PIN code.';
-}
-
-const PARTNER_REQUIRED: Partial<Record<SignupField, string>> = {
-  companyName: 'Enter your company name.',
-  state: 'Enter your state.',
-  district: 'Enter your district.',
-  address: 'Enter your address.',
-};
-
-/** The local message under a field, when messages are switched on. */
-export function localFieldError(key: SignupField, v: SignupValues, partner: boolean): string | null {
-  if (key === 'fullName') return nameError(v.fullName);
-  if (key === 'email') return emailError(v.email);
-  if (!partner) {
-    if (key === 'city') return cityError(v.city);
-    if (key === 'pincode') return pinError(v.pincode);
-    return null;
-  }
-  const msg = PARTNER_REQUIRED[key];
-  return msg != null && v[key].trim() === '' ? msg : null;
-}
-
-export function whoIsValid(v: SignupValues): boolean {
-  return nameError(v.fullName) == null && emailError(v.email) == null && v.companyName.trim() !== '';
-}
-
-export function signupValid(v: SignupValues, partner: boolean): boolean {
-  if (!partner)
-    return nameError(v.fullName) == null && emailError(v.email) == null && cityError(v.city) == null && pinError(v.pincode) == null;
-  return (
-    nameError(v.fullName) == null &&
-    emailError(v.email) == null &&
-    (['companyName', 'state', 'district', 'address'] as const).every((k) => v[k].trim() !== '')
-  );
-}
-
-/** District, state and PIN code of the picked place, else the address. */
-export function placeSummary(v: SignupValues): string {
-  const parts = [v.district.trim(), v.state.trim(), v.pincode.trim()].filter((p) => p !== '');
-  return parts.length > 0 ? parts.join(', ') : v.address.trim();
-}
-
-/** What a refused sign-up does to the screen. */
-export type SignupErrorEffect =
-  | { kind: 'field'; field: SignupField; text: string }
-  | { kind: 'notice'; text: string; noticeKind: NoticeKind; usePartner?: boolean; dropRef?: boolean }
-  | { kind: 'backToStart'; text: string };
-
-export function signupErrorEffect(e: AuthApiError): SignupErrorEffect {
-  const server = e.message.trim();
-  switch (e.code) {
-    case 'EMAIL_BOUND_TO_OTHER_MOBILE':
-      return {
-        kind: 'field',
-        field: 'email',
-        text: 'This email is linked to another mobile number. Sign in with that number or use another email.',
-      };
-    case 'INVALID_EMAIL':
-      return { kind: 'field', field: 'email', text: 'Enter a valid email address.' };
-    case 'DISPOSABLE_EMAIL':
-      return { kind: 'field', field: 'email', text: 'Use a permanent email address, not a temporary one.' };
-    case 'INVALID_NAME':
-      return { kind: 'field', field: 'fullName', text: 'Enter your name as it appears on your documents.' };
-    case 'INVALID_CITY':
-      return { kind: 'field', field: 'city', text: 'Enter a valid city or town.' };
-    case 'INVALID_ADDRESS':
-      return { kind: 'field', field: 'district', text: server || 'Enter your district or business address.' };
-    case 'USE_PARTNER_SIGNUP':
-      return {
-        kind: 'notice',
-        text: 'This sign-up is for a partner account. Fill in your business details.',
-        noticeKind: 'info',
-        usePartner: true,
-      };
-    case 'MOBILE_ALREADY_REGISTERED':
-      return { kind: 'backToStart', text: 'This mobile number already has an account. Enter it again and sign in with a code.' };
-    case 'SIGNUP_IN_PROGRESS':
-      return {
-        kind: 'notice',
-        text: 'Your account is still being created. Wait a moment, then tap Create my account again.',
-        noticeKind: 'info',
-      };
-    case 'SIGNUP_CLOSED':
-      return { kind: 'notice', text: server || 'New sign-ups are paused for a short while.', noticeKind: 'warn' };
-    case 'REFERRAL_INVALID':
-      return {
-        kind: 'notice',
-        text: 'That referral code is not valid. You can add one after you sign up.',
-        noticeKind: 'warn',
-        dropRef: true,
-      };
-    case 'SIGNUP_EXPIRED':
-      return { kind: 'backToStart', text: 'Your verification expired. Enter your mobile number and a new code to continue.' };
-    default:
-      return { kind: 'notice', text: server || 'Could not create your account. Please try again.', noticeKind: 'error' };
-  }
-}
+export { localFieldError, pinError, placeSummary, signupErrorEffect, signupValid, type SignupValues } from './sign_up_rules';
 
 export interface SignUpScreenProps {
   /** The token of the "sign-up required" answer; empty when it had none. */
@@ -161,6 +56,35 @@ export interface SignUpScreenProps {
 }
 
 const KEY_TO_DIGITS: readonly InputFormatter[] = [digitsOnly, lengthLimit(6)];
+
+/** Asks for the account the form describes; the session, or an `AuthApiError`. */
+function createAccount(partner: boolean, now: SignupValues, signupToken: string, ref: string | null) {
+  const fullName = now.fullName.trim().replace(/\s+/g, ' ');
+  const email = now.email.trim().toLowerCase();
+  const [state, district, address] = [now.state.trim(), now.district.trim(), now.address.trim()];
+  return partner
+    ? PasswordlessService.instance.signupPartner({
+        signupToken,
+        fullName,
+        email,
+        companyName: now.companyName.trim(),
+        state,
+        district,
+        address,
+        gstin: now.gstin.trim().toUpperCase(),
+      })
+    : PasswordlessService.instance.signupCustomer({
+        signupToken,
+        fullName,
+        email,
+        city: now.city.trim(),
+        state,
+        district,
+        address,
+        pincode: now.pincode.replace(/\s+/g, ''),
+        ref,
+      });
+}
 
 /** Completes a new account after its mobile number was verified: a business on one page, a partner in two steps. */
 export function SignUpScreen({ signupToken, mobileMasked, flow }: SignUpScreenProps) {
@@ -185,6 +109,7 @@ export function SignUpScreen({ signupToken, mobileMasked, flow }: SignUpScreenPr
   const busyRef = useRef(false);
   const [notice, setNotice] = useState<{ text: string; kind: NoticeKind } | null>(null);
   const [serverError, setServerError] = useState<{ field: SignupField; text: string } | null>(null);
+  const { focusField, boxRef } = useFieldFocus<SignupField>(step, addressOpen);
 
   const partner = intent === 'PARTNER';
   const values = (): SignupValues => Object.fromEntries(SIGNUP_FIELDS.map((k) => [k, c[k].text])) as SignupValues;
@@ -236,9 +161,11 @@ export function SignUpScreen({ signupToken, mobileMasked, flow }: SignUpScreenPr
   };
 
   const nextStep = () => {
-    const ok = whoIsValid(values());
+    const now = values();
+    const ok = whoIsValid(now);
     setShowErrors(!ok);
     if (ok) setStep(1);
+    else focusField(firstRefused(now, true, 0) ?? 'fullName');
   };
 
   const reveal = (key: SignupField | null, isPartner: boolean) => {
@@ -268,6 +195,7 @@ export function SignUpScreen({ signupToken, mobileMasked, flow }: SignUpScreenPr
       case 'field':
         setServerError({ field: effect.field, text: effect.text });
         reveal(effect.field, partner);
+        focusField(effect.field);
         return;
       case 'backToStart':
         backToStart(effect.text);
@@ -286,36 +214,17 @@ export function SignUpScreen({ signupToken, mobileMasked, flow }: SignUpScreenPr
     const now = values();
     const ok = signupValid(now, partner);
     setShowErrors(true);
-    if (!ok) reveal(null, partner);
+    if (!ok) {
+      const first = firstRefused(now, partner, 1);
+      reveal(first, partner);
+      if (first) focusField(first);
+    }
     if (busyRef.current || !ok) return;
     busyRef.current = true;
     setBusy(true);
     setNotice(null);
-    const fullName = now.fullName.trim().replace(/\s+/g, ' ');
-    const email = now.email.trim().toLowerCase();
     try {
-      const session = partner
-        ? await PasswordlessService.instance.signupPartner({
-            signupToken,
-            fullName,
-            email,
-            companyName: now.companyName.trim(),
-            state: now.state.trim(),
-            district: now.district.trim(),
-            address: now.address.trim(),
-            gstin: now.gstin.trim().toUpperCase(),
-          })
-        : await PasswordlessService.instance.signupCustomer({
-            signupToken,
-            fullName,
-            email,
-            city: now.city.trim(),
-            state: now.state.trim(),
-            district: now.district.trim(),
-            address: now.address.trim(),
-            pincode: now.pincode.replace(/\s+/g, ''),
-            ref: ref.current,
-          });
+      const session = await createAccount(partner, now, signupToken, ref.current);
       if (!ctx.isMounted()) return;
       const copy: JsonMap = { ...session, isNewAccount: true };
       await PasswordlessSteps.finish(ctx, copy, flow.copyWith({ intent }));
@@ -348,7 +257,7 @@ export function SignUpScreen({ signupToken, mobileMasked, flow }: SignUpScreenPr
   ): ReactNode => {
     const message = err(key);
     return (
-      <div key={`field-${key}`} data-testid={`field-${key}`}>
+      <div key={`field-${key}`} data-testid={`field-${key}`} ref={boxRef(key)}>
         <AuthLabeled
           label={label}
           icon={o.icon}
@@ -380,7 +289,7 @@ export function SignUpScreen({ signupToken, mobileMasked, flow }: SignUpScreenPr
     const message = business ? err('city') : null;
     const label = business ? 'City or town' : 'Find your city or area';
     return (
-      <div key="field-city" data-testid="field-city">
+      <div key="field-city" data-testid="field-city" ref={boxRef('city')}>
         <AuthLabeled
           label={label}
           icon="location_city_rounded"
@@ -410,11 +319,17 @@ export function SignUpScreen({ signupToken, mobileMasked, flow }: SignUpScreenPr
     </div>
   );
 
-  const stateDistrict = () => pair(field('state', 'State', { caps: 'words' }), field('district', 'District', { caps: 'words' }));
+  // A partner must give them; a business's address is optional.
+  const stateDistrict = () =>
+    pair(
+      field('state', 'State', { caps: 'words', required: partner }),
+      field('district', 'District', { caps: 'words', required: partner }),
+    );
 
   const fullNameField = () =>
     field('fullName', 'Full name', { hint: 'Your name', icon: 'person_rounded', caps: 'words', autofill: 'name', required: true });
-  const emailField = () => field('email', 'Email', { hint: EMAIL_EXAMPLE, icon: 'mail_outline_rounded', type: 'email', autofill: 'email' });
+  const emailField = () =>
+    field('email', 'Email', { hint: EMAIL_EXAMPLE, icon: 'mail_outline_rounded', type: 'email', autofill: 'email', required: true });
 
   const customerForm = () => {
     const summary = placeSummary(v);
@@ -464,7 +379,7 @@ export function SignUpScreen({ signupToken, mobileMasked, flow }: SignUpScreenPr
       {addressOpen ? (
         <>
           {stateDistrict()}
-          {field('address', 'Address', { caps: 'sentences' })}
+          {field('address', 'Address', { caps: 'sentences', required: true })}
         </>
       ) : (
         <Unfold text="Enter the address yourself" onTap={() => setAddressOpen(true)} testId="unfold-address" />
