@@ -36,6 +36,18 @@ export default async function subscribers({ page, server, name }) {
   await screen.getByRole('button', { name: 'Active, 3' }).waitFor();
   await screenshot(page, name);
 
+  // A quote opened on line 2 and closed on line 3: that line is named, the rest waits for the user's word.
+  await screen.getByRole('button', { name: 'Tools' }).click();
+  const broken = page.waitForEvent('filechooser');
+  await page.getByText('Import subscribers', { exact: true }).last().click();
+  const quoted = 'email,name\n"kiran@example.in,Kiran\nneha@example.in",Neha\nomar@example.in,Omar\n';
+  await (await broken).setFiles({ name: 'broken.csv', mimeType: 'text/csv', buffer: Buffer.from(quoted) });
+  await expectText(page, 'Import 1 address?');
+  await expectText(page, 'Line 2: a quote opened here closes on line 3, so two rows read as one.');
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await screen.getByRole('button', { name: 'Active, 3' }).waitFor();
+  assert((await page.getByText('omar@example.in').count()) === 0, 'a file the user did not agree to was imported');
+
   const download = page.waitForEvent('download');
   await screen.getByRole('button', { name: 'Tools' }).click();
   await page.getByText('Export CSV', { exact: true }).last().click();
