@@ -73,8 +73,9 @@ describe('payment links', () => {
 
     const second = (await call('POST', `${base}/link?amount=1.00`, t, {})).body.responsePayload.paymentUrl as string;
     expect(second).not.toBe(first);
-    // The customer's old page posted again pays nothing.
-    expect((await pay.inject({ method: 'POST', url: `/pay/${tokenOf(first)}` })).statusCode).toBe(404);
+    // The customer's old page posted again pays nothing, and says the link is paid.
+    const again = await pay.inject({ method: 'POST', url: `/pay/${tokenOf(first)}` });
+    expect([again.statusCode, again.body.includes('is paid'), again.body.includes('<button')]).toEqual([409, true, false]);
     await pay.close();
     const after = (await call('POST', `${base}/refresh`, t, {})).body.responsePayload;
     expect(after.capturedNow).toBe(false);

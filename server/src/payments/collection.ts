@@ -94,14 +94,47 @@ export function createLink(ctx: NuvexContext, crm: number, id: number, inv: InvM
   return next;
 }
 
-/** The customer paid the invoice's current link; false when the token is not that link's. */
-export function payLink(ctx: NuvexContext, token: string): boolean {
+/** A paid link as its page tells it: the amount, when, and the receipt once the business's next check recorded it. */
+export interface PaidLink {
+  paise: number;
+  paidAt: string;
+  receiptNo: string | null;
+}
+
+/** The paid links an invoice keeps, by the signature that ends each token; the last few are enough for their pages. */
+const PAID_LINKS_KEPT = 20;
+const linkId = (token: string) => token.slice(-22);
+function paidLinksOf(inv: InvMap): Record<string, PaidLink> {
+  const v = inv.collectionPaidLinks;
+  return v != null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, PaidLink>) : {};
+}
+function withPaidLink(inv: InvMap, id: string, link: PaidLink): Record<string, PaidLink> {
+  const kept = Object.entries({ ...paidLinksOf(inv), [id]: link }).slice(-PAID_LINKS_KEPT);
+  return Object.fromEntries(kept);
+}
+
+/** What a link's page shows: the invoice, whether this link is the one to pay, and its payment when it was paid. */
+export function linkState(
+  ctx: NuvexContext,
+  token: string,
+): { t: { crm: number; id: number; paise: number }; inv: InvMap | null; current: boolean; paid: PaidLink | null } | null {
   const t = readLinkToken(ctx, token);
-  if (!t) return false;
-  const store = ctx.stores.invoiceDocs;
-  const inv = store.get('invoices', t.crm, t.id);
-  if (!inv || str(inv.collectionLink).split('?')[0] !== `${payPageOrigin(ctx)}/pay/${token}`) return false;
-  if (num(inv.collectionPaidPaise) == null) store.put('invoices', t.crm, t.id, { ...inv, collectionPaidPaise: t.paise });
+  if (!t) return null;
+  const inv = ctx.stores.invoiceDocs.get('invoices', t.crm, t.id) ?? null;
+  const current = inv != null && str(inv.collectionLink).split('?')[0] === `${payPageOrigin(ctx)}/pay/${token}`;
+  return { t, inv, current, paid: inv ? (paidLinksOf(inv)[linkId(token)] ?? null) : null };
+}
+
+/** The customer paid the invoice's current link; false when the token is not that link's or nothing is due. */
+export function payLink(ctx: NuvexContext, token: string): boolean {
+  const s = linkState(ctx, token);
+  if (!s?.inv || !s.current || s.paid || !((num(s.inv.amountDue) ?? 0) > 0)) return false;
+  const paid: PaidLink = { paise: s.t.paise, paidAt: new Date(ctx.now()).toISOString(), receiptNo: null };
+  ctx.stores.invoiceDocs.put('invoices', s.t.crm, s.t.id, {
+    ...s.inv,
+    collectionPaidPaise: s.t.paise,
+    collectionPaidLinks: withPaidLink(s.inv, linkId(token), paid),
+  });
   return true;
 }
 
@@ -130,6 +163,7 @@ export function refreshCollection(ctx: NuvexContext, crm: number, id: number, in
       store.put('invoices', crm, id, cleared);
       return { inv: cleared, receipt: null as InvMap | null };
     }
+    const sig = linkId(str(fresh.collectionLink).split('?')[0]);
     const made = recordReceipt(store, crm, id, cleared, {
       amount,
       kind: amount >= due - 0.009 ? 'FULL' : 'PARTIAL',
@@ -138,9 +172,16 @@ export function refreshCollection(ctx: NuvexContext, crm: number, id: number, in
       note: '',
       collectorName: 'Payment link',
       // A gateway knows the moment it was paid: the receipt keeps it, and reads by its India day.
-      paidAt: new Date(ctx.now()).toISOString(),
+      paidAt: paidLinksOf(fresh)[sig]?.paidAt ?? new Date(ctx.now()).toISOString(),
     });
-    return { inv: made.inv, receipt: made.payment as InvMap | null };
+    // The link's own page names the receipt from now on.
+    const link = paidLinksOf(made.inv)[sig];
+    let kept = made.inv;
+    if (link) {
+      kept = { ...made.inv, collectionPaidLinks: withPaidLink(made.inv, sig, { ...link, receiptNo: str(made.payment.receiptNo) || null }) };
+      store.put('invoices', crm, id, kept);
+    }
+    return { inv: kept, receipt: made.payment as InvMap | null };
   });
   if (!out.receipt) return collectionOf(ctx, crm, id, out.inv);
   return collectionOf(ctx, crm, id, out.inv, { capturedNow: true, receipt: out.receipt });

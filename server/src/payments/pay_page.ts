@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { NuvexContext } from '../context';
-import { payLink, readLinkToken, setPayPageOrigin } from './collection';
+import { linkState, payLink, setPayPageOrigin, type PaidLink } from './collection';
 import { readCheckout, returnAddress } from './checkout';
 
 /*
@@ -17,7 +17,32 @@ function page(title: string, body: string): string {
 <title>${esc(title)}</title><style>body{font-family:system-ui,sans-serif;margin:0;padding:24px;background:#f5f6fa;color:#171a2c}
 main{max-width:420px;margin:0 auto;background:#fff;border-radius:16px;padding:24px;box-shadow:0 2px 12px #0001}
 button{font:inherit;font-weight:700;width:100%;min-height:48px;border:0;border-radius:12px;margin-top:12px;cursor:pointer}
-.pay{background:#4f46e5;color:#fff}.fail{background:#fee4e2;color:#b42318}</style></head><body><main>${body}</main></body></html>`;
+.pay{background:#4f46e5;color:#fff}.fail{background:#fee4e2;color:#b42318}.whole{white-space:nowrap}.paid{color:#067647}</style></head><body><main>${body}</main></body></html>`;
+}
+
+const NOT_VALID = page('Link not found', '<h1>This payment link is not valid.</h1>');
+
+/** An invoice number kept on one line: "INV-2026-" over "0038" reads as two numbers. */
+const whole = (label: string) => `<span class="whole">${esc(label)}</span>`;
+const indiaTime = (iso: string) =>
+  new Date(iso).toLocaleString('en-IN', {
+    timeZone: 'Asia/Kolkata',
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+  });
+
+/** A paid link's page: paid, how much and when, and the receipt once the business recorded it; nothing to press. */
+function paidPage(label: string, paid: PaidLink): string {
+  const receipt = paid.receiptNo
+    ? `<p>Receipt <strong>${esc(paid.receiptNo)}</strong></p>`
+    : '<p>The business is recording your receipt.</p>';
+  return page(
+    'Paid',
+    `<h1 class="paid">${whole(label)} is paid</h1><p>Amount paid: <strong>${rupees(paid.paise)}</strong></p>${receipt}<p>Paid on ${esc(indiaTime(paid.paidAt))}</p>`,
+  );
 }
 
 const POLICY = "default-src 'none'; style-src 'unsafe-inline'; script-src 'self'; form-action 'self' http: https:; base-uri 'none'";
@@ -34,21 +59,32 @@ export function payPageApp(ctx: NuvexContext): FastifyInstance {
   });
 
   app.get<{ Params: { token: string } }>('/pay/:token', async (req, reply) => {
-    const t = readLinkToken(ctx, req.params.token);
-    if (!t) return reply.code(404).type('text/html').send(page('Link not found', '<h1>This payment link is not valid.</h1>'));
-    const inv = ctx.stores.invoiceDocs.get('invoices', t.crm, t.id);
-    const label = String(inv?.invoiceNumber ?? `Invoice #${t.id}`);
+    const s = linkState(ctx, req.params.token);
+    if (!s?.inv) return reply.code(404).type('text/html').send(NOT_VALID);
+    const label = String(s.inv.invoiceNumber ?? `Invoice #${s.t.id}`);
+    if (s.paid) return reply.type('text/html').send(paidPage(label, s.paid));
+    if (!(Number(s.inv.amountDue) > 0))
+      return reply.type('text/html').send(page('Paid', `<h1 class="paid">${whole(label)} is paid</h1><p>Nothing is due on it.</p>`));
+    if (!s.current) return reply.code(404).type('text/html').send(NOT_VALID);
     return reply.type('text/html').send(
       page(
         'Pay invoice',
-        `<h1>Pay ${esc(label)}</h1><p>Amount: <strong>${rupees(t.paise)}</strong></p>
-<form method="post"><button class="pay" type="submit">Pay ${rupees(t.paise)}</button></form>`,
+        `<h1>Pay ${whole(label)}</h1><p>Amount: <strong>${rupees(s.t.paise)}</strong></p>
+<form method="post"><button class="pay" type="submit">Pay ${rupees(s.t.paise)}</button></form>`,
       ),
     );
   });
   app.post<{ Params: { token: string } }>('/pay/:token', async (req, reply) => {
-    if (!payLink(ctx, req.params.token))
-      return reply.code(404).type('text/html').send(page('Link not found', '<h1>This payment link is not valid.</h1>'));
+    if (!payLink(ctx, req.params.token)) {
+      // Paid already (a page left open, posted again): said so, and nothing is paid twice.
+      const s = linkState(ctx, req.params.token);
+      if (s?.inv && s.paid)
+        return reply
+          .code(409)
+          .type('text/html')
+          .send(paidPage(String(s.inv.invoiceNumber ?? `Invoice #${s.t.id}`), s.paid));
+      return reply.code(404).type('text/html').send(NOT_VALID);
+    }
     return reply
       .type('text/html')
       .send(page('Paid', '<h1>Payment done</h1><p>Thank you. You can close this page.</p><script src="/close.js"></script>'));

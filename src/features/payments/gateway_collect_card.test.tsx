@@ -40,6 +40,26 @@ describe('GatewayCollectCard watching a link', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
+  it('watches from the moment the link is shown, whatever way of paying the page opened on, and stops for cash', async () => {
+    vi.spyOn(InvoicesService.instance, 'collection').mockResolvedValue(answer({}));
+    const refresh = vi.spyOn(InvoicesService.instance, 'refreshCollection').mockResolvedValue(answer({}));
+    const card = (cash: boolean) => <GatewayCollectCard invoiceId={7} onCaptured={vi.fn()} cashChosen={cash} />;
+    const view = renderWithQuery(card(true));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    screen.getByText('Cash payment — nothing to collect online');
+    await act(() => vi.advanceTimersByTimeAsync(POLL_MS * 2));
+    expect(refresh).not.toHaveBeenCalled();
+    // UPI picked: the link, and its check every 4 s.
+    view.rerender(card(false));
+    expect(screen.getByTestId('payment-link').textContent).toBe(waiting.paymentUrl);
+    screen.getByText('Waiting for the customer to pay — this updates by itself.');
+    await act(() => vi.advanceTimersByTimeAsync(POLL_MS * 2));
+    expect(refresh).toHaveBeenCalledTimes(2);
+    view.rerender(card(true));
+    await act(() => vi.advanceTimersByTimeAsync(POLL_MS * 3));
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
   it('stops on settlement without a capture', async () => {
     const { refresh, onCaptured } = await drawWaiting();
     refresh.mockResolvedValue(answer({ settled: true, balance: 0 }));

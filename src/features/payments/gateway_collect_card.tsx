@@ -48,13 +48,18 @@ export function capturedMessage(c: InvoiceCollection): string {
   return no ? `Payment received — receipt ${no} recorded.` : 'Payment received — the invoice has been settled.';
 }
 
+/** A collection as the card draws it: a live link to watch, or a link still to make. */
+function linkState(c: InvoiceCollection | null, cashChosen: boolean | null) {
+  const gateway = c != null && !c.settled && c.modeFor(cashChosen) === InvoiceCollectMode.gateway;
+  return { linkShown: gateway && !!c.paymentUrl, wantsLink: gateway && !c.paymentUrl };
+}
+
 export function GatewayCollectCard(props: GatewayCollectCardProps) {
   const { invoiceId, customerName = null, customerPhone = null, autoCreateLink = false, amount = null, onManual = null } = props;
   const [collection, setCollection] = useState<InvoiceCollection | null>(null);
   const [creating, setCreating] = useState(false);
   const [checking, setChecking] = useState(false);
   const [sending, setSending] = useState(false);
-  const [polling, setPolling] = useState(false);
   const [linkError, setError] = useState<string | null>(null);
   const mounted = useRef(true);
   const autoTried = useRef(false);
@@ -86,35 +91,32 @@ export function GatewayCollectCard(props: GatewayCollectCardProps) {
     [invoiceId],
   );
 
-  const stopPolling = () => {
-    watch.stop();
-    setPolling(false);
-  };
-
   function apply(c: InvoiceCollection | null) {
     if (c == null || !mounted.current) return;
     current.current = c;
     setCollection(c);
     if (c.capturedNow) {
-      stopPolling();
+      watch.stop();
       AppSnack.success(capturedMessage(c));
       live.current.onCaptured(c);
       return;
     }
-    if (c.settled) {
-      stopPolling();
-      return;
-    }
-    if (c.modeFor(live.current.cashChosen ?? null) === InvoiceCollectMode.gateway && c.paymentUrl) {
-      watch.start();
-      setPolling(true);
-      return;
-    }
-    if (autoCreateLink && !autoTried.current && c.modeFor(live.current.cashChosen ?? null) === InvoiceCollectMode.gateway) {
-      autoTried.current = true;
-      void createLink();
-    }
+    if (c.settled) watch.stop();
   }
+
+  // Watched whenever a live link is shown, whichever way of paying the page opened on: the watch follows what is
+  // drawn, not only a new answer.
+  const { linkShown, wantsLink } = linkState(collection, props.cashChosen ?? null);
+  useEffect(() => {
+    if (linkShown) watch.start();
+    else watch.stop();
+  }, [linkShown, watch]);
+  useEffect(() => {
+    if (!wantsLink || !autoCreateLink || autoTried.current) return;
+    autoTried.current = true;
+    void createLink();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- createLink acts on the card's own state
+  }, [wantsLink, autoCreateLink]);
 
   // The status as read; a link made is what the read holds next, so each answer is drawn from here.
   const read = useQuery(invoiceQueries.collection(invoiceId));
@@ -384,7 +386,7 @@ export function GatewayCollectCard(props: GatewayCollectCardProps) {
           <DodiOutlineButton label={t('common.open_action', 'Open')} icon="open_in_new" compact onTap={() => openLink(link)} />
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          {polling ? (
+          {linkShown ? (
             <>
               <span className="nx-spinner" aria-hidden style={{ width: 13, height: 13 }} />
               <span style={{ ...DodiText.meta, color: DodiColors.muted, flex: 1 }}>
