@@ -2,7 +2,7 @@
  * A broadcast's audience count on the stand-in, in a process of its own: over a small list (1,000 subscribers) and a
  * large one (100,000 subscribers, a tenth of them opted out, and 50,000 leads), one count alone and one with an echo
  * asked just after it, turn about; the echo is held to 50 ms, however long the count takes. Then, on the large list,
- * 200 composers counting at once for 10 s (one told to come back waits as told), with echoes meanwhile: each answered
+ * 200 composers counting at once for 10 s (one told to come back waits as told), their connections open, with echoes meanwhile: each answered
  * or told to come back (503 with Retry-After), and the stand-in's memory a few seconds on against before them (≤ 1.5×).
  * Figures past their budget print "over budget".
  */
@@ -77,6 +77,9 @@ async function beside(s: Address) {
 
 /** 200 composers counting for 10 s, each again once answered (or once the wait it was told is over), echoes meanwhile. */
 async function crowd(s: Address) {
+  // The composers' connections opened first, as a running stand-in's are: a crowd of fresh connections meets a
+  // server that takes a few new ones at each turn of its loop, whatever it serves.
+  await Promise.all(Array.from({ length: COMPOSERS }, () => get(s, 'operation/diagnostics/echo?open=1')));
   let full = 0;
   let told = 0;
   let other = 0;

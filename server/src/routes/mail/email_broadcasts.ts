@@ -177,7 +177,7 @@ export function audienceOf(ctx: NuvexContext, crmId: number, subscribers: boolea
 }
 
 /** Addresses one step of a count reads before the server answers anyone else. */
-const COUNT_STEP = 2_000;
+const COUNT_STEP = 1_000;
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
