@@ -86,4 +86,35 @@ describe('WhatsApp with leads as a page', () => {
       expect(within(row).getByText('You: Back with the quote soon.')).toBeTruthy();
     });
   }, 20_000);
+
+  it('shows a message sent to a lead the server has no id for in that lead’s thread', async () => {
+    const pipelineId = s.app.nuvex.stores.leads.pipelines(101)[0].pipelineId;
+    const walkIn = {
+      pipelineId,
+      pipelineStageName: 'New',
+      createdAt: Date.now(),
+      formDataList: [
+        { fieldName: 'Full Name', formData: 'Walk-in buyer' },
+        { fieldName: 'Phone', formData: '9876512345' },
+      ],
+    };
+    s.app.nuvex.faults.set([{ path: 'table-lead/get-all-bulk', envelope: { statusCode: 200, responsePayload: [walkIn] } }]);
+    try {
+      renderPage(<WhatsappInboxScreen />);
+      fireEvent.click(await screen.findByRole('button', { name: 'New chat' }, { timeout: 8000 }));
+      fireEvent.click(await screen.findByText('Walk-in Buyer', undefined, { timeout: 8000 }));
+      const thread = await waitFor(() => {
+        const t = document.querySelector('[data-wa-thread]');
+        if (!t) throw new Error('no thread yet');
+        return t as HTMLElement;
+      });
+      expect(thread.getAttribute('data-wa-thread')).toBe('0');
+      fireEvent.change(screen.getByRole('textbox'), { target: { value: 'Welcome to the showroom.' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+      await screen.findByText('Sent via WhatsApp Business API');
+      expect(within(thread).getByText('Welcome to the showroom.')).toBeTruthy();
+    } finally {
+      s.app.nuvex.faults.clear();
+    }
+  }, 20_000);
 });

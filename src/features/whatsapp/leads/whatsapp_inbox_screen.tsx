@@ -41,6 +41,25 @@ export interface WhatsappInboxScreenProps {
   bottomInset?: number;
 }
 
+/**
+ * The open lead's thread: its history from the server, and what was sent from here laid after it. A lead the
+ * server has no id for has no history to read; what was sent to it here is its thread, kept by its number.
+ */
+function useLeadThread(lead: Lead | null) {
+  const client = useQueryClient();
+  const historyQ = useQuery({ ...whatsappQueries.thread(lead?.id ?? 0), enabled: (lead?.id ?? 0) > 0 });
+  const [unsaved, setUnsaved] = useState<ReadonlyMap<string, readonly WaThreadMessage[]>>(new Map());
+  const thread = useMemo(
+    () => (lead == null ? [] : lead.id > 0 ? (historyQ.data ?? []) : (unsaved.get(lead.phone.trim()) ?? [])),
+    [lead, historyQ.data, unsaved],
+  );
+  const addSent = (to: Lead, msg: WaThreadMessage) => {
+    if (to.id > 0) client.setQueryData(whatsappKeys.thread(to.id), (old: WaThreadMessage[] | undefined) => [...(old ?? []), msg]);
+    else setUnsaved((m) => new Map(m).set(to.phone.trim(), [...(m.get(to.phone.trim()) ?? []), msg]));
+  };
+  return { historyQ, thread, addSent };
+}
+
 /** The communication-log entry of a message sent to the lead; it always names the lead it went to. */
 export function sentLogEntry(to: Lead, shown: string, templateId: number | null): Record<string, unknown> {
   const entry: Record<string, unknown> = {
@@ -59,7 +78,6 @@ export function sentLogEntry(to: Lead, shown: string, templateId: number | null)
 export function WhatsappInboxScreen({ embedded = false, bottomInset = 0 }: WhatsappInboxScreenProps) {
   useAppearance();
   useShellFullScreen(!embedded);
-  const client = useQueryClient();
   const svc = WhatsappService.instance;
   const [lead, setLead] = useState<Lead | null>(null);
   const [text, setText] = useState('');
@@ -76,8 +94,7 @@ export function WhatsappInboxScreen({ embedded = false, bottomInset = 0 }: Whats
   const templatesQ = useQuery(whatsappQueries.templates());
   const templates = useMemo(() => templatesQ.data ?? [], [templatesQ.data]);
   const templatesFailed = !templatesQ.isFetching && (templatesQ.data === null || templatesQ.isError);
-  const historyQ = useQuery({ ...whatsappQueries.thread(lead?.id ?? 0), enabled: (lead?.id ?? 0) > 0 });
-  const thread = useMemo(() => (lead && lead.id > 0 ? (historyQ.data ?? []) : []), [lead, historyQ.data]);
+  const { historyQ, thread, addSent } = useLeadThread(lead);
   const loadingHistory = historyQ.isFetching;
   const historyFailed = shownError(historyQ) != null;
 
@@ -159,8 +176,7 @@ export function WhatsappInboxScreen({ embedded = false, bottomInset = 0 }: Whats
 
   /** Puts a sent message in the thread of the lead it went to, and in that lead's log. */
   const recordSent = (to: Lead, shown: string, template: number | null, channel: WaSendChannel) => {
-    const msg = new WaThreadMessage(shown, true, new Date(), template != null);
-    client.setQueryData(whatsappKeys.thread(to.id), (old: WaThreadMessage[] | undefined) => [...(old ?? []), msg]);
+    addSent(to, new WaThreadMessage(shown, true, new Date(), template != null));
     if (openLead.current?.id === to.id) {
       setLastChannel(channel);
       setText('');
