@@ -131,6 +131,25 @@ describe('PlaceSuggestField', () => {
     expect(f.picked).toHaveLength(1);
   });
 
+  it('left by a press elsewhere, keeps the panel until that press has ended and its click has landed', async () => {
+    const f = setup();
+    f.type('Pune');
+    await waitFor(() => expect(panel()).toHaveAttribute('data-status', 'results'));
+    // A press on the button below: the field loses its focus as the press begins.
+    const below = document.body.appendChild(document.createElement('button'));
+    let panelAtClick: boolean | null = null;
+    below.addEventListener('click', () => (panelAtClick = panel() != null));
+    fireEvent.pointerDown(below);
+    act(() => f.input.blur());
+    await sleep(50);
+    expect(panel()).not.toBeNull();
+    fireEvent.pointerUp(below);
+    fireEvent.click(below);
+    expect(panelAtClick).toBe(true);
+    await waitFor(() => expect(panel()).toBeNull());
+    below.remove();
+  });
+
   it('reports nothing on leaving with a city no suggestion has', async () => {
     const f = setup();
     f.type('Mumbai West');
