@@ -64,7 +64,12 @@ function Dropdown({ question: q, value, flagged, busy, appWords, onChange }: AdF
       <NuvexDropdown
         value={current}
         label={say(q.label, appWords)}
-        hint={<span style={DodiText.fieldHint}>{q.placeholder ? say(q.placeholder, appWords) : trx('Select')}</span>}
+        // Drawn words, not a field's placeholder: muted, which reads at 4.5:1 on the field.
+        hint={
+          <span style={{ ...DodiText.fieldHint, color: DodiColors.muted }}>
+            {q.placeholder ? say(q.placeholder, appWords) : trx('Select')}
+          </span>
+        }
         items={q.options.map((o) => ({ value: o, child: <KitText text={o} raw={!appWords} maxLines={1} /> }))}
         onChanged={busy ? undefined : (v) => onChange(v)}
       />
@@ -136,7 +141,7 @@ function ImageBox({ question: q, value, flagged, busy, appWords, onChange, onPic
         raw
         grow
         maxLines={1}
-        style={{ ...DodiText.fieldHint, color: DodiColors.placeholder }}
+        style={{ ...DodiText.fieldHint, color: DodiColors.muted }}
       />
     </Tap>
   );

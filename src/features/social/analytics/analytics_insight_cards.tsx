@@ -5,10 +5,10 @@
  */
 import { useState } from 'react';
 import { fill, phrase, trx } from '@/core/i18n/text';
-import { argb, withOpacity } from '@/core/theme/color';
+import { argb, contrastRatio, lerpArgb, toArgb, withOpacity } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { accentColor, DodiCard, DodiTag } from '@/core/widgets/dodi';
+import { accentColor, blendOver, DodiCard, DodiTag } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -51,11 +51,25 @@ export function heatCellText(row: TimingRow, index: number): string {
     : fill(trx('{0}: {1} posts, {2} likes + comments each on average'), moment, cell.posts, cell.avg);
 }
 
+/**
+ * A cell's colour, the accent washed over the card as strong as its posts did, and whether its figure is white
+ * or ink: whichever reads better, the wash nudged darker or lighter until it reads at 4.5:1.
+ */
+export function heatColours(filled: boolean, intensity: number): { background: string; white: boolean } {
+  if (!filled) return { background: DodiColors.field, white: false };
+  let bg = toArgb(blendOver(withOpacity(accentColor(), intensity * 0.75 + 0.15), DodiColors.card));
+  const ink = DodiColors.ink;
+  const white = contrastRatio(0xffffffff, bg) > contrastRatio(ink, bg);
+  const toward = white ? 0xff000000 : 0xffffffff;
+  for (let t = 0.04; contrastRatio(white ? 0xffffffff : ink, bg) < 4.5 && t <= 1; t += 0.04) bg = lerpArgb(bg, toward, 0.04);
+  return { background: argb(bg), white };
+}
+
 function HeatCell({ row, index, onTap }: { row: TimingRow; index: number; onTap: (text: string) => void }) {
   const cell = row.cells[index];
   const text = heatCellText(row, index);
   const filled = cell.posts >= 1;
-  const white = filled && cell.intensity > 0.55;
+  const { background, white } = heatColours(filled, cell.intensity);
   return (
     <div style={{ flex: '1 1 0', minWidth: 0, padding: '0 2px' }}>
       <Tap
@@ -68,7 +82,7 @@ function HeatCell({ row, index, onTap }: { row: TimingRow; index: number; onTap:
           alignItems: 'center',
           justifyContent: 'center',
           boxSizing: 'border-box',
-          background: filled ? withOpacity(accentColor(), cell.intensity * 0.75 + 0.15) : DodiColors.field,
+          background,
           border: cell.isTop ? `2px solid ${accentColor()}` : 'none',
         }}
       >

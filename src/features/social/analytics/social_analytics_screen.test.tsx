@@ -7,7 +7,10 @@ import { formatSocialCount, istToday, SocialAccount } from '@/services/social_hu
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
 import { localYmd } from '@/services/social_hub/social_analytics_load';
+import { heatColours } from './analytics_insight_cards';
 import { InstagramLiveCard } from './instagram_live_card';
+import { contrastRatio } from '@/core/theme/color';
+import { DodiColors } from '@/core/theme/dodi_tokens';
 import { SocialAnalyticsScreen } from './social_analytics_screen';
 
 const composed = vi.hoisted(() => ({ inputs: [] as unknown[], answer: 'Post scheduled' as string | undefined }));
@@ -219,5 +222,14 @@ describe('Instagram · live', () => {
     await screen.findByText('Could not load Instagram data from Meta');
     fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     await screen.findByText('@sharmatraders');
+  });
+});
+
+describe('the best-time cells', () => {
+  it('write their figure at 4.5:1 or more on every strength of the wash', () => {
+    for (let i = 0; i <= 20; i++) {
+      const { background, white } = heatColours(true, i / 20);
+      expect(contrastRatio(white ? '#ffffff' : DodiColors.ink, background)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import axios from 'axios';
+import { contrastRatio } from '@/core/theme/color';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
 import { queryClient } from '@/core/query';
@@ -274,6 +275,15 @@ describe('editing a post', () => {
     await screen.findAllByText('Connected');
     const chosen = (name: RegExp) => screen.getAllByRole('button', { name })[0].getAttribute('aria-pressed');
     expect([chosen(/^Facebook/), chosen(/^Instagram/)]).toEqual(['true', 'false']);
+  });
+});
+
+describe('the steps', () => {
+  it('writes the current step’s number white on the accent, readable at 4.5:1', async () => {
+    await open({ accountId: null });
+    const current = document.querySelector<HTMLElement>('[data-compose-steps] [aria-current="step"] > span')!;
+    expect(current.textContent).toBe('1');
+    expect(contrastRatio(current.style.color, current.style.background)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

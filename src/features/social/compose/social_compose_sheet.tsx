@@ -58,9 +58,10 @@ function Stepper({ c }: { c: Composer }) {
                   display: 'inline-flex',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  background: done ? DONE_GREEN : current ? accentColor() : DodiColors.field,
-                  color: done || current ? '#ffffff' : DodiColors.muted,
+                  background: done ? DONE_GREEN : current ? DodiColors.accentFill : DodiColors.field,
                   ...DodiText.meta,
+                  // After the type style, whose own grey would stand in for the white on the accent.
+                  color: done || current ? '#ffffff' : DodiColors.muted,
                   fontWeight: 700,
                 }}
               >

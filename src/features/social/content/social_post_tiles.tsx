@@ -16,7 +16,6 @@ import { captionCounts, compactCount, countdown, kindName, whenLabel } from './s
 const GREEN = 0xff12b76a;
 const BLUE = 0xff2f6bff;
 const AMBER = 0xffe5a000;
-const RED = 0xfff04438;
 
 /** The status as a tag: "Partial" in amber for a publish that reached some platforms only. */
 export function statusTag(post: SocialPost): { label: string; tone: DodiTone } {
@@ -33,18 +32,19 @@ export function statusTag(post: SocialPost): { label: string; tone: DodiTone } {
 
 /** The grid's pill of a post that has no figure to show: its words, colour and icon. */
 function statusPill(post: SocialPost): { label: string; color: string; icon: string } | null {
-  if (post.isPartial) return { label: 'Partial', color: argb(AMBER), icon: 'error_rounded' };
+  // White words on each tone's fill, dark enough for 4.5:1, never on its bright solid.
+  if (post.isPartial) return { label: 'Partial', color: DodiTone.amber.fill, icon: 'error_rounded' };
   switch (post.status) {
     case SocialPostStatus.published:
       return null;
     case SocialPostStatus.publishing:
-      return { label: 'Publishing…', color: accentColor(), icon: 'hourglass_top_rounded' };
+      return { label: 'Publishing…', color: DodiColors.accentFill, icon: 'hourglass_top_rounded' };
     case SocialPostStatus.scheduled:
-      return { label: 'Scheduled', color: argb(BLUE), icon: 'schedule_rounded' };
+      return { label: 'Scheduled', color: DodiTone.blue.fill, icon: 'schedule_rounded' };
     case SocialPostStatus.draft:
       return { label: 'Draft', color: DodiColors.muted, icon: 'edit_note_rounded' };
     case SocialPostStatus.failed:
-      return { label: 'Failed', color: argb(RED), icon: 'error_rounded' };
+      return { label: 'Failed', color: DodiTone.red.fill, icon: 'error_rounded' };
   }
 }
 

@@ -144,7 +144,8 @@ function CoverButton({ onTap, busy }: { onTap: () => void; busy: boolean }) {
         minHeight: 36,
         padding: '0 12px',
         borderRadius: 999,
-        background: argb(0x8c171a2c),
+        // Dark enough that its white words read at 4.5:1 over any cover, a white one too.
+        background: argb(0xd9171a2c),
         color: '#ffffff',
       }}
     >
