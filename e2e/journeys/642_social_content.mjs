@@ -161,28 +161,18 @@ async function planner(page, server, name) {
 }
 
 async function weeklyPlan(page, name) {
-  // Instagram disconnected from the hub: its goal becomes connecting it. Any connected Instagram account meets
-  // "Instagram connected", so the chip leads to the page's account, then to the one linked to no page.
+  // The page's Instagram account disconnected from the hub: its goal becomes connecting it. The account linked to
+  // no page is never the page's, so the chip leads to the page's own account only.
   await page.evaluate(() => window.__nuvex.openRoute('/social-hub'));
   const hub = page.locator('[data-social-hub]');
-  for (const account of ['Sharma Traders', 'Sharma Kitchen Studio']) {
-    await hub.getByTestId('social-chip-instagram').click();
-    await page.getByText('Disconnect', { exact: true }).click();
-    await page
-      .getByRole('dialog', { name: `Disconnect ${account}?` })
-      .getByRole('button', { name: 'Disconnect' })
-      .click();
-    await expectText(page, `${account} disconnected`);
-  }
-  // The hub's plan counts the week as the weekly plan does.
-  await hub
-    .locator('[data-social-plan]')
-    .getByText(/^1 of 4 · (last day|\d+ days? left)$/)
-    .waitFor();
-  await systemBack(page);
-  await hub.waitFor({ state: 'detached' });
-
-  await openMoreEntry(page, 'Weekly Plan');
+  await hub.getByTestId('social-chip-instagram').click();
+  await page.getByText('Disconnect', { exact: true }).click();
+  await page.getByRole('dialog', { name: 'Disconnect Sharma Traders?' }).getByRole('button', { name: 'Disconnect' }).click();
+  await expectText(page, 'Sharma Traders disconnected');
+  // The hub's plan counts the week as the weekly plan opened from it does.
+  const strip = hub.locator('[data-social-plan]');
+  await strip.getByText(/^1 of 4 · (last day|\d+ days? left)$/).waitFor();
+  await strip.getByText('Weekly plan', { exact: true }).click();
   const plan = page.locator('[data-social-weekly-plan]');
   await plan.getByText(/^(Last day|\d+ days? left) · 1 of 4 done$/).waitFor();
   const goal = plan.locator('[data-social-plan-task="Connect to Instagram"]');

@@ -37,7 +37,8 @@ async function sharma(browser, baseUrl, server, name) {
     await hub.getByText('Social Hub', { exact: true }).waitFor();
     await hub.getByText('Facebook · Instagram connected').waitFor();
     await hub.getByRole('button', { name: 'Switch page, Sharma Traders', exact: true }).waitFor();
-    await hub.getByText('Scheduled · 1').waitFor();
+    // The page's queue with its linked Instagram account's: its own post tomorrow, two of Instagram's later.
+    await hub.getByText('Scheduled · 3').waitFor();
     const next = hub.locator('[data-social-next-post]');
     await next.getByText('Next post').waitFor();
     await next.getByText('Tomorrow, 9:05 AM').waitFor();
@@ -46,7 +47,7 @@ async function sharma(browser, baseUrl, server, name) {
     await hub.getByRole('button', { name: 'See calendar' }).click();
     const sheet = page.locator('[data-social-schedule]');
     await sheet.getByText('Schedule', { exact: true }).waitFor();
-    await sheet.getByText('1 post in the queue').waitFor();
+    await sheet.getByText('3 posts in the queue').waitFor();
     await sheet.getByText('Tomorrow · 1 post').waitFor();
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
@@ -56,7 +57,7 @@ async function sharma(browser, baseUrl, server, name) {
     // The composer's review comes first, as in the composer.
     await page.getByRole('button', { name: 'Confirm & share' }).click();
     await expectText(page, 'Post published');
-    await hub.getByText('Scheduled · 0').waitFor();
+    await hub.getByText('Scheduled · 2').waitFor();
     assert(publishes.length === 1, `two taps send one publish, sent ${publishes.length}`);
 
     // The branch page's queue: a post deleted after the question.

@@ -77,6 +77,15 @@ export default async function socialHubControlRoutes(app: FastifyInstance) {
     },
     async (req, reply) => ok(reply, posts.posts(Number(req.params.crmId))),
   );
+  // A business's accounts as the platform keeps them, Meta's tokens left out, for journeys to check what a screen counts.
+  app.get<{ Params: { crmId: string } }>(
+    '/__test/social-hub/accounts/:crmId',
+    {
+      config: { right: 'public', bounded: 'a test control of the stand-in, on only under the tests' },
+      schema: { params: idParam('crmId'), response: envelopeAnswer(is.list(is.record({ accountId: is.int, platform: is.text }))) },
+    },
+    async (req, reply) => ok(reply, store.accounts(Number(req.params.crmId))),
+  );
   app.delete('/__test/social-hub', { config: { right: 'public' }, schema: { response: emptyAnswer } }, async (_req, reply) => {
     store.resetFaults();
     posts.resetFaults();
