@@ -1,0 +1,122 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AiChatService } from '@/services/ai_chat';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { closeOverlays } from '@/test_support/auth_test_harness';
+import { showActionLogSheet, showAutoApproveSheet } from './agent_sheets';
+
+let s: StandIn;
+beforeAll(async () => {
+  s = await startEntryServer();
+  await signIn('owner@nuvex.demo');
+});
+afterAll(() => s.close());
+afterEach(async () => {
+  s.app.nuvex.faults.clear();
+  vi.restoreAllMocks();
+  await closeOverlays();
+});
+
+const AT = Date.now() - 5 * 60_000;
+const LOG = [
+  { status: 'DONE', chatId: 'space-1', type: 'CREATE_LEADS', title: 'Add 1 lead', message: 'Added Ravi to Leads', auto: false, at: AT },
+  {
+    status: 'SKIPPED',
+    chatId: null,
+    type: 'SEND_EMAIL',
+    title: 'Send 1 email',
+    message: 'Skipped a@b.in: on your do-not-email list.',
+    auto: true,
+    at: AT,
+  },
+  { status: 'DONE', chatId: null, type: null, title: null, message: null, auto: true, at: AT },
+];
+const logRows = () => [...document.querySelectorAll('[role="heading"]')].find((h) => h.textContent === 'Action log')!.parentElement!;
+
+describe('the action log sheet', () => {
+  it('tags each outcome, titles an entry with neither title nor type "Action", and closes with a tapped entry’s chat', async () => {
+    s.app.nuvex.faults.set([{ path: 'chatbot/agent/actions', method: 'GET', envelope: { statusCode: 200, responsePayload: LOG } }]);
+    renderPage(<div />);
+    let closed: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      closed = showActionLogSheet();
+    });
+    await screen.findByText('Add 1 lead');
+    const sheet = logRows();
+    expect(within(sheet).getByText('Skipped')).toBeTruthy();
+    expect(within(sheet).getAllByText('Done')).toHaveLength(2);
+    expect(within(sheet).getByText('Action')).toBeTruthy();
+    expect(within(sheet).getByText(/· you approved$/)).toBeTruthy();
+    fireEvent.click(within(sheet).getByText('Add 1 lead'));
+    expect(await closed).toBe('space-1');
+  });
+
+  it('says when a fresh read fails over the entries it still shows, and Retry reads again', async () => {
+    s.app.nuvex.faults.set([{ path: 'chatbot/agent/actions', method: 'GET', envelope: { statusCode: 200, responsePayload: LOG } }]);
+    renderPage(<div />);
+    act(() => void showActionLogSheet());
+    await screen.findByText('Add 1 lead');
+    await closeOverlays();
+    const read = vi.spyOn(AiChatService.instance, 'agentActionLog').mockRejectedValueOnce(new Error('The answer could not be read'));
+    act(() => void showActionLogSheet());
+    await screen.findByText('Could not load the latest actions. These may be out of date.');
+    expect(screen.getByText('Add 1 lead')).toBeTruthy();
+    read.mockRestore();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByText('Could not load the latest actions. These may be out of date.')).toBeNull());
+    expect(await screen.findByText('Add 1 lead')).toBeTruthy();
+  });
+
+  it('says the log could not be loaded when the server refuses it, and Reload reads it again', async () => {
+    s.app.nuvex.faults.set([{ path: 'chatbot/agent/actions', method: 'GET', status: 500, times: 1 }]);
+    renderPage(<div />);
+    act(() => void showActionLogSheet());
+    await screen.findByText('Could not load the action log');
+    fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
+    await waitFor(() => expect(screen.queryByText('Could not load the action log')).toBeNull());
+  });
+});
+
+describe('the auto-approve sheet', () => {
+  const pick = async (wire: string) => fireEvent.click(await screen.findByTestId(`auto-approve-${wire}`));
+
+  it('answers a safe choice at once, and full auto only once it is confirmed', async () => {
+    renderPage(<div />);
+    let picked: Promise<unknown> = Promise.resolve();
+    act(() => {
+      picked = showAutoApproveSheet('none');
+    });
+    await pick('SAFE');
+    expect(await picked).toBe('safe');
+
+    act(() => {
+      picked = showAutoApproveSheet('none');
+    });
+    await pick('ALL');
+    fireEvent.click(await screen.findByRole('button', { name: 'Keep asking' }));
+    expect(await picked).toBeUndefined();
+
+    act(() => {
+      picked = showAutoApproveSheet('safe');
+    });
+    await pick('ALL');
+    expect(await screen.findByText('Let Tavo do everything?')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Yes, full auto' }));
+    expect(await picked).toBe('all');
+  });
+
+  it('marks the current mode, and picking full auto when it is already on asks nothing', async () => {
+    renderPage(<div />);
+    let picked: Promise<unknown> = Promise.resolve();
+    act(() => {
+      picked = showAutoApproveSheet('all');
+    });
+    const current = await screen.findByTestId('auto-approve-ALL');
+    expect(current.getAttribute('aria-pressed')).toBe('true');
+    await pick('ALL');
+    expect(await picked).toBe('all');
+    expect(screen.queryByText('Let Tavo do everything?')).toBeNull();
+  });
+});
