@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { istDay } from '../src/domain/india_time';
+import { dropSeededSpendAfterPauses } from '../src/seed/meta_ads';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, testServerPerTest } from './support/harness';
 
@@ -163,5 +164,8 @@ describe('the simulated Meta platform delivers only what the user left running',
     expect(after.reportLine(DIWALI)).toBeCloseTo(atPace(1.75), 1);
     expect(after.ad(DIWALI_AD) - start.ad(DIWALI_AD)).toBeCloseTo(atPace(1.75), 1);
     expect(after.running).toBe(2);
+    // The seed's step that runs at each start keeps what the started ad delivered since.
+    dropSeededSpendAfterPauses(srv.app.nuvex);
+    expect((await figures(owner)).ad(DIWALI_AD) - start.ad(DIWALI_AD)).toBeCloseTo(atPace(1.75), 1);
   });
 });

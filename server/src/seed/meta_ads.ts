@@ -91,7 +91,8 @@ export function dropSeededSpendAfterPauses(ctx: NuvexContext): void {
         at: number | null;
       }
     ).at;
-  const drop = db.prepare('DELETE FROM meta_ad_days WHERE crm_id = ? AND ad_id = ? AND day > ?');
+  // Only the seed's own rows: what the simulated delivery added since (a resumed ad's days) stays.
+  const drop = db.prepare('DELETE FROM meta_ad_days WHERE crm_id = ? AND ad_id = ? AND day > ? AND delivered_paise = 0');
   db.transaction(() => {
     const reviewing = db.prepare('SELECT review FROM meta_ads WHERE crm_id = ? AND ad_id = ?').get(SHARMA, IN_REVIEW) as
       { review: string | null } | undefined;
