@@ -299,6 +299,57 @@ async function walk({ browser, baseUrl, server, name, who, mobile, night, lang, 
 }
 
 /**
+ * The composer's date and time sheets as the owner in `lang`, with axe: each drawn and named in the language
+ * (the month, the weekdays, the days and the arrows), so no name says what the sheet does not draw.
+ */
+export async function composerPickersWalk({ browser, baseUrl, server, name }, lang) {
+  const faults = [];
+  const phone = await phoneFor(browser, baseUrl, false, lang);
+  const { page } = phone;
+  await phone.context.addInitScript(() => (globalThis.__NUVEX_E2E__ = true));
+  const say = (english) => (lang === 'en' ? english : page.evaluate((t) => globalThis.__nuvex.say(t), english));
+  const look = async (screen) => {
+    await phone.quiet();
+    await screenshot(page, `${name}-${lang}-${screen}`);
+    for (const f of await axeFindings(page)) faults.push(`${lang} ${screen}: ${f}`);
+  };
+  try {
+    await signInInLanguage(page, server, OWNER, lang, say);
+    await page.evaluate(() => globalThis.__nuvex.openRoute('/social-hub'));
+    const hub = page.locator('[data-social-hub]');
+    await hub.waitFor();
+    await hub.getByRole('button', { name: await say('Compose a post') }).click();
+    const sheet = page.locator('[data-compose-sheet]');
+    await sheet.waitFor();
+    const next = await say('Next');
+    await sheet.getByRole('button', { name: next, exact: true }).click();
+    await sheet.locator('textarea').first().fill('Diwali offers on geysers');
+    await sheet.getByRole('button', { name: next, exact: true }).click();
+    await sheet.locator('[data-compose-preview]').waitFor();
+    const later = (await say('Later')).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    await sheet.getByRole('button', { name: new RegExp(`^${later}`) }).click();
+    const date = page.getByRole('dialog', { name: await say('Pick a date') });
+    await date.locator('.rdp-root').waitFor();
+    // What the calendar draws is the language's own, not English.
+    const caption = (await date.locator('.rdp-caption_label').textContent()) ?? '';
+    if (lang !== 'en' && /[A-Za-z]/.test(caption)) faults.push(`${lang} composer-date: the month reads "${caption}"`);
+    await look('composer-date');
+    await date.getByRole('button', { name: await say('Done'), exact: true }).click();
+    const time = page.getByRole('dialog', { name: await say('Pick a time') });
+    await time.waitFor();
+    await look('composer-time');
+    await page.keyboard.press('Escape');
+    assert(phone.pageErrors.length === 0, `page errors:\n${phone.pageErrors.join('\n')}`);
+  } catch (e) {
+    await screenshot(page, `${name}-${lang}-composer-failure`).catch(() => {});
+    faults.push(`${lang}: the walk stopped: ${String(e?.message ?? e).split('\n')[0]}`);
+  } finally {
+    await phone.context.close().catch(() => {});
+  }
+  assert(faults.length === 0, `${faults.length} findings on the composer's pickers:\n${faults.join('\n')}`);
+}
+
+/**
  * Walks the signed-in screens as one user in one appearance, and fails on any
  * finding: axe's and icon names by default, cut text with `fit`, in `lang`.
  */
