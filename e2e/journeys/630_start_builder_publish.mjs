@@ -55,14 +55,12 @@ export default async function startBuilderPublish({ page, context, server, banne
   await visitor.close();
   assert(missing.length === 0, `the builder asked for what answers 404: ${missing.join(', ')}`);
   // The "Live at …" line keeps to the phone's width.
-  await frame.getByText(`Live at ${live}`).waitFor();
-  const fit = await frame
-    .locator('#state')
-    .evaluate((el) => ({
-      over: el.scrollWidth - el.clientWidth,
-      right: el.getBoundingClientRect().right,
-      width: document.documentElement.clientWidth,
-    }));
+  await frame.getByText(`Live at ${live}`, { exact: true }).waitFor();
+  const fit = await frame.locator('#state').evaluate((el) => ({
+    over: el.scrollWidth - el.clientWidth,
+    right: el.getBoundingClientRect().right,
+    width: document.documentElement.clientWidth,
+  }));
   assert(fit.over <= 0 && fit.right <= fit.width, `the "Live at" line runs off the page: ${JSON.stringify(fit)}`);
 
   // An SEO module's page of the builder's host, with the site's own figures.

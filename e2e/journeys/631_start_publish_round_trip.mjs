@@ -51,8 +51,10 @@ export default async function startPublishRoundTrip({ page, context, server, ban
   assert(on?.status() === 200, `the live site answered ${on?.status()}`);
   const after = await partsOf(visitor);
   assert(JSON.stringify(after) === JSON.stringify(before), `the live site came back with ${after.join(', ')}, not ${before.join(', ')}`);
-  for (const heading of ['Trusted by', 'By the numbers', 'Our partners', 'Meet the team', 'Gallery', 'Pricing', 'Ready to start?'])
+  for (const heading of ['Trusted by', 'By the numbers', 'Our partners', 'Gallery', 'Pricing', 'Ready to start?'])
     assert((await visitor.getByRole('heading', { name: heading }).count()) === 0, `the live site shows "${heading}"`);
+  // The team the site has is titled as its form shows it.
+  assert(after.includes('team:Meet the team'), `the team is not titled: ${after.join(', ')}`);
   await screenshot(visitor, `${name}-site`);
   await visitor.close();
   nothingRefused(consoleLines, 'the website admin');
