@@ -34,8 +34,15 @@ import {
 } from './social_compose_model';
 
 const NOW = new Date(Date.UTC(2026, 0, 12, 3, 0));
-const page = SocialAccount.fromJson({ accountId: 7, platform: 'facebook', isConnected: true, accountName: 'Sharma Traders' });
-const ig = SocialAccount.fromJson({ accountId: 8, platform: 'instagram', isConnected: true });
+const page = SocialAccount.fromJson({
+  accountId: 7,
+  platform: 'facebook',
+  isConnected: true,
+  accountName: 'Sharma Traders',
+  accountIdExternal: 'P7',
+});
+// The Page's own Instagram account, linked to it.
+const ig = SocialAccount.fromJson({ accountId: 8, platform: 'instagram', isConnected: true, linkedFacebookPageId: 'P7' });
 const photo = (w = 1080, h = 1080) =>
   new SocialMediaPick(new Blob(['p']), 'shop.jpg', 'image/jpeg', false, 2_000, new Uint8Array([1]), { width: w, height: h });
 const clip = new SocialMediaPick(new Blob(['v']), 'tour.mp4', 'video/mp4', true, 9_000_000);
@@ -103,6 +110,13 @@ describe('the composer’s rules', () => {
     expect(withAccounts(initialCompose({}, NOW), [ig, page], 7)).toMatchObject({
       selected: ['facebook', 'instagram'],
       accountIds: { facebook: 7, instagram: 8 },
+    });
+    // A second Page with no Instagram account linked goes to Facebook only: the first Page's is not its own.
+    const branch = SocialAccount.fromJson({ accountId: 9, platform: 'facebook', isConnected: true, accountIdExternal: 'P9' });
+    expect(withAccounts(initialCompose({}, NOW), [page, ig, branch], 9)).toMatchObject({
+      selected: ['facebook'],
+      connected: { facebook: true },
+      accountIds: { facebook: 9 },
     });
   });
 

@@ -121,7 +121,10 @@ export function withAccounts(s: ComposeState, accounts: readonly SocialAccount[]
   if (accounts == null) return { ...s, loadingAccounts: false, connected: {}, accountIds: {}, page: null, selected: [] };
   const connected: Partial<Record<ComposePlatform, boolean>> = {};
   const ids: Partial<Record<ComposePlatform, number>> = {};
-  for (const a of accounts) {
+  // A post goes to the chosen Page and the Instagram account linked to it, never to another Page's.
+  const page = SocialAccounts.activePage(accounts, accountId);
+  const ig = SocialAccounts.linkedInstagram(accounts, page);
+  for (const a of page ? [page, ...(ig ? [ig] : [])] : accounts) {
     if (!a.connected || (a.platform !== 'facebook' && a.platform !== 'instagram')) continue;
     connected[a.platform] = true;
     if (a.id != null && ids[a.platform] == null) ids[a.platform] = a.id;
@@ -131,7 +134,7 @@ export function withAccounts(s: ComposeState, accounts: readonly SocialAccount[]
     loadingAccounts: false,
     connected,
     accountIds: ids,
-    page: SocialAccounts.activePage(accounts, accountId),
+    page,
     selected: chosenOf(connected, s.postPlatforms),
   };
 }
