@@ -17,10 +17,10 @@ afterAll(() => app.close());
 
 /** Words of a trade Sharma Traders is not. */
 const OTHER_TRADES = /grocer|kirana|\batta\b|\bdal\b|staples|almirah|office chair|furniture|billing software/i;
-const APPLIANCES = /appliance|water heater|geyser|fan|chimney|purifier|mixer|inverter|LED|electronics/i;
+const APPLIANCES = /appliance|water heater|geyser|fan|chimney|purifier|mixer|inverter|LED|electronics|solar|bulb/i;
 
 describe('Sharma Traders, the demo owner’s business', () => {
-  it('is one trade, home appliances, on its website, social profiles, studio brand, leads, store and bills', async () => {
+  it('is one trade, home appliances, on its website, social profiles, studio brand, leads, store, bills and products', async () => {
     const stores = app.nuvex.stores;
     const site = ((await owner.get('operation/ai/website-builder/list')).body.responsePayload as { businessPurpose: string | null }[])[0];
     const bundle = async (slug: string) => JSON.stringify((await owner.get(`template/public/${slug}/501`)).body.responsePayload);
@@ -43,6 +43,10 @@ describe('Sharma Traders, the demo owner’s business', () => {
       ['studio brand', String(stores.adStudio.brand(SHARMA)?.business_purpose)],
       ['store', String(stores.onlineStores.ofBusiness(SHARMA)?.categoryId === 3 ? 'Electronics' : 'another shop type')],
       ['bills', JSON.stringify(stores.invoiceDocs.settings(SHARMA))],
+      ...stores.invoiceDocs
+        .list('catalog', SHARMA)
+        .filter((p) => p.kind === 'PRODUCT')
+        .map((p): [string, string] => [`product ${String(p.name)}`, String(p.name)]),
       ['website leads', leads.join(' ')],
       ['demo bookings', demos.join(' ')],
     ];

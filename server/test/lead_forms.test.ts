@@ -259,7 +259,7 @@ describe('public form page', () => {
     const { f, slug } = await published({ fields: noReferral, showProducts: true, productIds: [10001] });
     const page = await srv.app.inject({ url: `/forms/${slug}?ref=ANIL2024&p=10001` });
     expect(page.statusCode).toBe(200);
-    expect(page.body).toContain('<h2>Filter coffee 1 kg</h2><p class="price">₹3,151.00</p>');
+    expect(page.body).toContain('<h2>Geyser 25 L</h2><p class="price">₹3,151.00</p>');
     expect(page.body).toContain('<input type="hidden" name="ref" value="ANIL2024"><input type="hidden" name="product" value="10001">');
     // A product the form does not show is neither named nor kept.
     expect((await srv.app.inject({ url: `/forms/${slug}?p=10002` })).body).not.toContain('data-product');

@@ -17,7 +17,7 @@ const CITIES: Record<string, string> = {
 };
 const FIRST = ['Asha', 'Vikram', 'Meera', 'Arjun', 'Kavya', 'Rohan', 'Divya', 'Sanjay', 'Lakshmi', 'Imran'];
 const FIRMS = ['Traders', 'Stores', 'Enterprises', 'Agencies', 'Foods', 'Textiles', 'Hardware', 'Pharma'];
-const PRODUCTS = [
+const GENERAL_PRODUCTS = [
   'Basmati rice 5 kg',
   'Filter coffee 1 kg',
   'Steel tiffin box',
@@ -28,6 +28,19 @@ const PRODUCTS = [
   'Installation service',
   'Masala tea 500 g',
   'Copper bottle',
+];
+/** Sharma Traders' own goods and services: a home appliance store's. As many as the list above, so the books draw the same. */
+const APPLIANCES = [
+  'Ceiling fan 1200 mm',
+  'Geyser 25 L',
+  'Mixer grinder 750 W',
+  'Kitchen chimney 60 cm',
+  'LED bulb 9W',
+  'Water purifier RO 7 L',
+  'Annual service plan',
+  'Installation service',
+  'Inverter battery 150 Ah',
+  'Solar water heater 100 L',
 ];
 const STATUSES = ['DRAFT', 'SENT', 'ISSUED', 'PAID', 'PARTIAL', 'PARTIALLY_PAID', 'OVERDUE', 'VOID', 'CANCELLED'];
 const DAY = 86_400_000;
@@ -49,11 +62,14 @@ interface BookPlan {
   quotes: number;
   catalog: number;
   seller: InvMap;
+  /** What the business sells, when it is not the general list. */
+  products?: readonly string[];
 }
 
 function seedBooks(ctx: NuvexContext, plan: BookPlan): void {
   const store = ctx.stores.invoiceDocs;
   if (store.hasAny(plan.crmId)) return;
+  const goods = plan.products ?? GENERAL_PRODUCTS;
   const rnd = seededRandom(plan.seed);
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
   const now = ctx.now();
@@ -89,7 +105,7 @@ function seedBooks(ctx: NuvexContext, plan: BookPlan): void {
   }
 
   for (let i = 1; i <= plan.catalog; i++) {
-    const name = `${PRODUCTS[i % PRODUCTS.length]}${i > PRODUCTS.length ? ` #${i}` : ''}`;
+    const name = `${goods[i % goods.length]}${i > goods.length ? ` #${i}` : ''}`;
     store.put('catalog', plan.crmId, plan.idBase + i, {
       name,
       kind: /service|retainer/i.test(name) ? 'SERVICE' : 'PRODUCT',
@@ -106,7 +122,7 @@ function seedBooks(ctx: NuvexContext, plan: BookPlan): void {
     const n = 1 + Math.floor(rnd() * 4);
     return Array.from({ length: n }, () => {
       const line = {
-        description: pick(PRODUCTS),
+        description: pick(goods),
         quantity: rnd() < 0.2 ? 2.5 : 1 + Math.floor(rnd() * 5),
         unitPrice: Math.round((100 + rnd() * 9900) * 100) / 100,
         ...(rnd() < 0.25 ? { discountAmount: 50 } : {}),
@@ -204,6 +220,7 @@ export function seedInvoiceDocs(ctx: NuvexContext): void {
     invoices: 300,
     quotes: 60,
     catalog: 50,
+    products: APPLIANCES,
     seller: {
       companyName: 'Sharma Traders',
       companyTagline: 'Home appliances since 1998',
