@@ -29,7 +29,8 @@ function rightProblems(routes: BookedRoute[]): string[] {
 function registered(app: FastifyInstance): string[] {
   const out: string[] = [];
   const stack: string[] = [];
-  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
+  // The tree of shared prefixes: printed flat, a wildcard route loses its prefix (`*` alone).
+  for (const line of app.printRoutes().split('\n')) {
     const m = /^((?:│ {3}| {4})*)[├└]── (.*?)(?: \(([A-Z, ]+)\))?$/.exec(line);
     if (!m) continue;
     const depth = m[1].length / 4;
@@ -51,10 +52,10 @@ describe('the route walk', () => {
   afterAll(() => app.close());
 
   it('sees every route the server answers', () => {
-    // The route tree prints a wildcard under its parent without the slash between them.
-    const booked = new Set(bookedRoutes(app.nuvex).map((r) => `${r.method} ${r.url.replace(/\/\*$/, '*')}`));
+    const booked = new Set(bookedRoutes(app.nuvex).map((r) => `${r.method} ${r.url}`));
     // Only the static files (none in tests) and the not-found handler stand outside the route modules.
     expect(registered(app).filter((r) => !booked.has(r))).toEqual([]);
+    expect(registered(app).length).toBeGreaterThan(booked.size / 2);
     expect(booked.size).toBeGreaterThan(300);
   });
 
