@@ -120,3 +120,38 @@ describe('a partner seat’s money, each figure named alike on her Home, her Ear
     expect(shown).toEqual({ home: { earned, ready }, earnings: { earned, ready }, wallet: { earned, ready } });
   }, 60_000);
 });
+
+describe('the operators’ sheet of a partner’s money, by the same names as his own screens', () => {
+  it.each([
+    ['a referral partner', ANIL.id],
+    ['a partner seat', SUNITA.id],
+  ])(
+    'shows what %s has ready, his commission, his bonuses and the two together',
+    async (_, id) => {
+      const b = stand.s.app.nuvex.stores.wallet.balance(id);
+      const want = {
+        ready: Math.round(b.availablePaise / 100),
+        commission: Math.round(b.commissionPaise / 100),
+        bonuses: Math.round((b.earnedPaise - b.commissionPaise) / 100),
+        total: Math.round(b.earnedPaise / 100),
+      };
+      const u = stand.s.app.nuvex.stores.users.byId(id);
+      const name = `${String(u?.profile.firstName)} ${String(u?.profile.lastName)}`;
+
+      await storyPage('admin@nuvex.demo', <PartnerEarningsAdminScreen />);
+      const row = await screen
+        .findByText(name, { selector: '[data-earnings] *' }, SLOW)
+        .then((t) => t.closest('[data-earnings]') as HTMLElement);
+      fireEvent.click(within(row).getAllByRole('button')[0]);
+      const sheet = (await screen.findByText('Total earned', {}, SLOW)).closest('[data-earnings-detail]') as HTMLElement;
+      const figure = (label: string) => amountBeside(within(sheet).getByText(label, { exact: true }));
+      expect({
+        ready: figure('Ready to withdraw'),
+        commission: figure('Commission earned'),
+        bonuses: figure('Bonuses'),
+        total: figure('Total earned'),
+      }).toEqual(want);
+    },
+    60_000,
+  );
+});
