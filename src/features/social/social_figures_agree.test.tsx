@@ -8,6 +8,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SocialHubService } from '@/services/social_hub';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
+import { AdCampaignsScreen } from './ads/ad_campaigns_screen';
+import { MetaAdsReportScreen } from './ads/meta_ads_report_screen';
 import { SocialAnalyticsScreen } from './analytics/social_analytics_screen';
 import { SocialEngagementScreen } from './engagement/social_engagement_screen';
 
@@ -84,5 +86,34 @@ describe('the social figures two screens share', () => {
     expect(after.reactions).toBe(after.engagements);
     const again = await inbox(after.comments);
     expect(again).toEqual({ reach: after.reach, comments: after.comments, hero: `${after.comments} comments in the last 28 days` });
+  }, 30_000);
+
+  it('reads each campaign’s impressions of 30 days alike, in one notation, on the ads report and Campaigns', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<MetaAdsReportScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: '30 days' }, { timeout: 8000 }));
+    await waitFor(() => expect(document.querySelectorAll('[data-report-row]').length).toBeGreaterThan(0), { timeout: 8000 });
+    await new Promise((r) => setTimeout(r, 300));
+    const report = new Map(
+      [...document.querySelectorAll<HTMLElement>('[data-report-row]')].map((r) => [
+        r.dataset.reportRow!,
+        r.querySelectorAll('td')[1].textContent,
+      ]),
+    );
+    cleanup();
+    renderPage(<AdCampaignsScreen />);
+    await waitFor(() => expect(document.querySelectorAll('[data-hub-campaign]').length).toBeGreaterThan(0), { timeout: 8000 });
+    let compared = 0;
+    for (const card of document.querySelectorAll<HTMLElement>('[data-hub-campaign]')) {
+      const name = [...report.keys()].find((n) => card.textContent?.includes(n));
+      if (name == null || within(card).queryByText('Impressions') == null) continue;
+      const cell = within(card).getByText('Impressions').closest<HTMLElement>('div[style*="text-align: center"]')!;
+      const shown = cell.textContent!.replace('Impressions', '');
+      expect([name, shown]).toEqual([name, report.get(name)]);
+      compared += 1;
+    }
+    expect(compared).toBeGreaterThan(0);
+    // One notation: an Indian unit, never a thousand thousands.
+    for (const v of report.values()) expect(v).toMatch(/^(—|\d+(\.\d)?(K|L|Cr)?)$/);
   }, 30_000);
 });
