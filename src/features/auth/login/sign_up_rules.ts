@@ -98,6 +98,10 @@ export function signupErrorEffect(e: AuthApiError): SignupErrorEffect {
       return { kind: 'field', field: 'email', text: 'Use a permanent email address, not a temporary one.' };
     case 'INVALID_NAME':
       return { kind: 'field', field: 'fullName', text: 'Enter your name as it appears on your documents.' };
+    case 'INVALID_COMPANY':
+      return { kind: 'field', field: 'companyName', text: 'Enter your company name.' };
+    case 'INVALID_GSTIN':
+      return { kind: 'field', field: 'gstin', text: 'Enter a valid 15-character GSTIN.' };
     case 'INVALID_CITY':
       return { kind: 'field', field: 'city', text: 'Enter a valid city or town.' };
     case 'INVALID_ADDRESS':

@@ -270,6 +270,15 @@ describe('SignUpScreen', () => {
     await waitFor(() => expect(document.activeElement).toBe(inputOf('address')));
     expect(errorOf('address')).toBe('Enter your address.');
     expect(hitsOf(s, 'auth/signup/partner')).toBe(0);
+
+    // The platform refuses the GSTIN: its field opens with the message, and takes the focus.
+    type('address', '5 MG Road');
+    fireEvent.click(screen.getByTestId('unfold-gstin'));
+    type('gstin', '29ABCDE1234');
+    act(() => inputOf('state').focus());
+    submit();
+    await waitFor(() => expect(document.activeElement).toBe(inputOf('gstin')));
+    expect(errorOf('gstin')).toBe('Enter a valid 15-character GSTIN.');
   });
 
   it('takes the focus to the field the platform refused', async () => {

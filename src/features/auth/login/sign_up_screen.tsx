@@ -178,6 +178,7 @@ export function SignUpScreen({ signupToken, mobileMasked, flow }: SignUpScreenPr
       const s = whoIsValid(now) ? 1 : 0;
       setStep(s);
       if (s === 1) setAddressOpen(true);
+      if (key === 'gstin') setGstinOpen(true);
       return;
     }
     if (key === 'state' || key === 'district' || key === 'pincode' || key === 'address' || pinError(now.pincode) != null)
