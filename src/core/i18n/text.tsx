@@ -73,10 +73,15 @@ const pluralRules = new Map<string, Intl.PluralRules>();
  * the "one" row for 0 as well, as their speakers do.
  */
 export function countWords(n: number, one: string, other: string, shown: string | number = n): string {
+  return fill(trx(countIsOne(n) ? one : other), shown);
+}
+
+/** Whether the phrase language counts `n` in its "one" form (English 1 only; Hindi 0 and 1). */
+export function countIsOne(n: number): boolean {
   const code = AppLocale.instance.code;
   let rules = pluralRules.get(code);
   if (!rules) pluralRules.set(code, (rules = new Intl.PluralRules(code)));
-  return fill(trx(rules.select(n) === 'one' ? one : other), shown);
+  return rules.select(n) === 'one';
 }
 
 /**

@@ -9,6 +9,7 @@ import { SubscribersService } from '@/services/subscribers';
 import { byName } from '@/test_support/by_name';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
+import { opensAndClicks } from './broadcast_detail_sheet';
 import { BroadcastComposeScreen } from './broadcast_compose_screen';
 import { BroadcastsTab } from './broadcasts_tab';
 
@@ -85,5 +86,16 @@ describe('a campaign from the empty tab to its results', () => {
     await new Promise((r) => setTimeout(r, 30));
     expect(sheet().querySelectorAll('[data-recipient]').length).toBeGreaterThan(0);
     expect(within(sheet()).queryByText('Recipients unavailable')).toBeNull();
+  });
+});
+
+describe('a recipient’s opens and clicks', () => {
+  it.each([
+    [1, 1, '1 open · 1 click'],
+    [1, 3, '1 open · 3 clicks'],
+    [2, 1, '2 opens · 1 click'],
+    [0, 0, '0 opens · 0 clicks'],
+  ])('%i and %i read %j', (opens, clicks, want) => {
+    expect(opensAndClicks(opens, clicks)).toBe(want);
   });
 });

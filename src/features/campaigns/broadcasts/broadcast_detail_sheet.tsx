@@ -5,7 +5,7 @@
  * read keeps what was shown.
  */
 import { useQuery } from '@tanstack/react-query';
-import { countWords, fill, phrase, trx } from '@/core/i18n/text';
+import { countIsOne, fill, phrase, trx } from '@/core/i18n/text';
 import { DodiCountedHead, DodiEmptyState, DodiErrorState, DodiItemRow, DodiListCard, DodiLoadingList } from '@/core/widgets/dodi';
 import { DodiNameTile, DodiRowAction, DodiSectionCard, DodiTag } from '@/core/widgets/dodi';
 import { DodiTone } from '@/core/theme/dodi_tokens';
@@ -61,10 +61,7 @@ function BroadcastDetail({ opened }: { opened: EmailBroadcast }) {
                 subtitle={r.error}
                 rawSubtitle
                 subtitleAlert={r.error != null}
-                meta={[
-                  countWords(r.openCount, phrase('{0} open'), phrase('{0} opens')),
-                  countWords(r.clickCount, phrase('{0} click'), phrase('{0} clicks')),
-                ].join(' · ')}
+                meta={opensAndClicks(r.openCount, r.clickCount)}
                 divider={i < recipients.length - 1}
               />
             </div>
@@ -118,6 +115,17 @@ function BroadcastDetail({ opened }: { opened: EmailBroadcast }) {
 }
 
 /** Opens the sheet of one campaign; resolves when it closes. */
+
+const OPENS_AND_CLICKS = [
+  [phrase('{0} open · {1} click'), phrase('{0} open · {1} clicks')],
+  [phrase('{0} opens · {1} click'), phrase('{0} opens · {1} clicks')],
+] as const;
+
+/** A recipient's opens and clicks, each counted by the language's own plural rule, in one row. */
+export function opensAndClicks(opens: number, clicks: number): string {
+  return fill(trx(OPENS_AND_CLICKS[countIsOne(opens) ? 0 : 1][countIsOne(clicks) ? 0 : 1]), opens, clicks);
+}
+
 export async function showBroadcastDetail(b: EmailBroadcast): Promise<void> {
   await showModalBottomSheet(() => <BroadcastDetail opened={b} />, { isScrollControlled: true, topRadius: 22 });
 }
