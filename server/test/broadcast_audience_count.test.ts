@@ -50,6 +50,18 @@ describe('the audience count read a step at a time', () => {
       for (let i = 1_990; i < 2_030; i++) optOut.run(SHARMA, `reader${i}@example.in`, srv.now);
       optOut.run(SHARMA, leadAddresses[1].toLowerCase(), srv.now);
     })();
+    // Copies of the business's leads: one address's leads then run on past a step of the read.
+    const cols =
+      'crm_id, pipeline_id, stage_id, form_id, assigned_user_id, remarks, follow_up, answers, created_at, updated_at, source, status';
+    db.prepare(`INSERT INTO leads (${cols}) SELECT ${cols} FROM leads WHERE crm_id = ? AND external_id IS NULL ORDER BY id LIMIT 400`).run(
+      SHARMA,
+    );
+    db.prepare(`INSERT INTO leads (${cols}) SELECT ${cols} FROM leads WHERE crm_id = ? AND external_id IS NULL ORDER BY id LIMIT 800`).run(
+      SHARMA,
+    );
+    expect(
+      (db.prepare("SELECT COUNT(*) AS n FROM lead_contacts WHERE crm_id = ? AND key LIKE 't:%'").get(SHARMA) as { n: number }).n,
+    ).toBeGreaterThan(3_000);
     for (let i = 3_995; i < 4_010; i++) ctx.stores.tavoSettings.addSuppressed(SHARMA, null, `reader${i}@example.in`, 'BOUNCED');
     // What one read of every address, each held against the lists alone, comes to.
     const every = (subscribers: boolean, leads: boolean, stages: number[]) =>

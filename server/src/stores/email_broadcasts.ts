@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db, Statement } from '../db';
 import { actionKeyRows, type ActionKeyBook } from './rules/action_key_book';
 import { defineStore } from './store_kit';
 import { leadNameOf } from './rules/lead_name';
@@ -254,22 +254,30 @@ export class EmailBroadcastStore {
   }
 
   /**
-   * A step of every lead address of the business in these stages (every stage when none is named), after the
-   * contact key `after` in key order: each address once, as its contact key ("t:" and the address).
+   * A step of the business's lead contact keys in key order, after the key and lead `after` (the last of the step
+   * before): at most `size` index rows, so a step costs the same however many leads share a key; with each its lead's
+   * stage when `staged`, else none. The caller keeps the addresses ("t:" keys holding an "@") in the stages it counts,
+   * each once.
    */
-  leadAddressesAfter(crmId: number, stageIds: readonly number[], after: string, size: number): string[] {
-    const stages = stageIds.length ? `AND l.stage_id IN (${stageIds.map(() => '?').join(',')})` : '';
-    // Within the keys of addresses only, so the walk over the key index starts and ends on them.
-    const rows = this.db
-      .prepare(
-        `SELECT c.key AS key FROM lead_contacts c JOIN leads l ON l.id = c.lead_id
-         WHERE c.crm_id = ? AND c.key > ? AND c.key < 't;' AND c.key LIKE 't:%@%' AND l.crm_id = ? ${stages}
-         GROUP BY c.key ORDER BY c.key LIMIT ?`,
-      )
-      .pluck()
-      .all(crmId, after < 't:' ? 't:' : after, crmId, ...stageIds, size) as string[];
-    return rows;
+  leadContactsAfter(
+    crmId: number,
+    after: { key: string; lead: number },
+    size: number,
+    staged: boolean,
+  ): { key: string; lead: number; stage: number | null }[] {
+    // The triggers keep every row's lead in its business: the leads are read only for their stage.
+    this.contactSteps ??= [false, true].map((join) =>
+      this.db.prepare(
+        `SELECT c.key AS key, c.lead_id AS lead, ${join ? 'l.stage_id' : 'NULL'} AS stage
+         FROM lead_contacts c ${join ? 'JOIN leads l ON l.id = c.lead_id AND l.crm_id = c.crm_id' : ''}
+         WHERE c.crm_id = ? AND (c.key, c.lead_id) > (?, ?) AND c.key < 't;'
+         ORDER BY c.key, c.lead_id LIMIT ?`,
+      ),
+    );
+    const from = after.key < 't:' ? { key: 't:', lead: 0 } : after;
+    return this.contactSteps[staged ? 1 : 0].all(crmId, from.key, from.lead, size) as { key: string; lead: number; stage: number | null }[];
   }
+  private contactSteps?: Statement[];
 
   /** The first answer per caller and action key, for `runOnce`. */
   get keyBook(): ActionKeyBook {

@@ -220,12 +220,23 @@ export async function countAudience(
       if (step.emails.length < COUNT_STEP) break;
       await nextTurn();
     }
+  const stages = new Set(stageIds);
+  // The lead keys taken: one key's leads may run on into the next step.
+  const taken = new Set<string>();
   if (leads)
-    for (let after = ''; ;) {
-      const keys = ctx.stores.emailBroadcasts.leadAddressesAfter(crmId, stageIds, after, COUNT_STEP);
-      take(keys.map((k) => k.slice(2)));
-      if (keys.length < COUNT_STEP) break;
-      after = keys[keys.length - 1];
+    for (let after = { key: '', lead: 0 }; ;) {
+      const rows = ctx.stores.emailBroadcasts.leadContactsAfter(crmId, after, COUNT_STEP, stages.size > 0);
+      const keys: string[] = [];
+      for (const r of rows) {
+        const counted = r.key.includes('@') && (stages.size === 0 || (r.stage != null && stages.has(r.stage)));
+        if (counted && !taken.has(r.key)) {
+          taken.add(r.key);
+          keys.push(r.key.slice(2));
+        }
+      }
+      take(keys);
+      if (rows.length < COUNT_STEP) break;
+      after = rows[rows.length - 1];
       await nextTurn();
     }
   const recipients = Math.min(reached, MAX_RECIPIENTS);
