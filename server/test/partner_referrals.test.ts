@@ -56,8 +56,11 @@ async function wholeBook(api: Api, size = 4): Promise<Row[]> {
 async function countsOfAnil() {
   const anil = await as(ANIL.email);
   const ops = await as('admin@nuvex.demo');
-  const dashboard = (await anil.get<Row>('auth/user/partner/dashboard')).body.responsePayload.referredCrmCount;
+  const summary = (await anil.get<Row>('auth/user/partner/dashboard')).body.responsePayload;
+  const dashboard = summary.referredCrmCount;
   const book = await wholeBook(anil);
+  // The paying count is the whole book's, however many pages a screen reads of it.
+  expect(summary.payingCrmCount).toBe(book.filter((r) => r.referralStatus === 'PAYING').length);
   const operators = (await ops.get<Row>(`auth/user/partners/${ANIL.id}`)).body.responsePayload.referredCrmCount;
   return { dashboard, book, operators };
 }

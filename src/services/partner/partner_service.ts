@@ -137,8 +137,11 @@ export class PartnerService {
       referredCount = Math.trunc(numberOf(s, 'referredCrmCount') ?? 0);
       summaryCode = typeof s.promoCode === 'string' && s.promoCode.trim() !== '' ? s.promoCode.trim() : null;
     }
-    // Paying is the server's standing of each business in the book, counted, never worked out here.
-    if (book) payingCount = mapsOf(Envelope.listOf(book.payload)).filter((m) => referralStatusOf(m) === 'PAYING').length;
+    // Paying is the server's standing of each business in the book, counted, never worked out here: over the whole
+    // book where the summary counts it, else over the page read.
+    const paying = s ? numberOf(s, 'payingCrmCount') : null;
+    if (paying != null) payingCount = Math.trunc(paying);
+    else if (book) payingCount = mapsOf(Envelope.listOf(book.payload)).filter((m) => referralStatusOf(m) === 'PAYING').length;
     const referrals = referred ? referralsNewestFirst(mapsOf(Envelope.listOf(referred.payload)).map((m) => ({ ...m }))) : [];
     if (referred && referredCount === 0) referredCount = referrals.length;
     return {

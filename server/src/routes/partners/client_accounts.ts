@@ -88,7 +88,9 @@ const savedClientAnswer = envelopeAnswer(
   }),
 );
 const clientsAnswer = envelopeAnswer(is.list(is.record(clientFields, { parentCrmId: is.int })));
-const partnerFiguresAnswer = envelopeAnswer(is.record({ promoCode: maybeText, referredCrmCount: is.int, activeCrmCount: is.int }));
+const partnerFiguresAnswer = envelopeAnswer(
+  is.record({ promoCode: maybeText, referredCrmCount: is.int, activeCrmCount: is.int, payingCrmCount: is.int }),
+);
 const classificationsAnswer = envelopeAnswer(is.list(is.record({ templateClassificationId: is.int, templateClassificationName: is.text })));
 const invitedAnswer = envelopeAnswer(is.record({ crmMasterId: is.int, email: is.text }));
 const referredAnswer = envelopeAnswer(
@@ -421,14 +423,18 @@ function partnerSelfRoutes(api: KitScope, ctx: NuvexContext): void {
   api.get('/auth/user/partner/dashboard', figures, async (req, reply) => {
     const a = accessOf(req, PARTNER_SELF);
     const code = str(a.user.profile.referralCode);
+    // Counted over his whole book, not the page a screen reads.
     let active = 0;
+    let paying = 0;
+    const today = istDay(ctx.now());
     const count = referrals.count(a.user.id);
     for (let at = 0; at < count; at += BOOK_PAGE_MAX)
       for (const r of referrals.page(a.user.id, at, BOOK_PAGE_MAX)) {
         const o = users.byId(r.ownerId);
         if (o && accountStatusOf(o) === 1) active++;
+        if (o && referralStanding(accountStatusOf(o), o.profile, today) === 'PAYING') paying++;
       }
-    return ok(reply, { promoCode: code || null, referredCrmCount: count, activeCrmCount: active });
+    return ok(reply, { promoCode: code || null, referredCrmCount: count, activeCrmCount: active, payingCrmCount: paying });
   });
 
   // The businesses that came in through the partner's own referral link (some referred ones typed the code at sign-up
