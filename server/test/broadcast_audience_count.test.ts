@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { pickAudience } from '../src/domain/broadcast_mail';
 import { barredAmong } from '../src/domain/email_opt_out';
+import { countAudience } from '../src/routes/mail/email_broadcasts';
 import { apiAs } from './support/api_as';
 import { signInAs, testServerPerTest } from './support/harness';
 
@@ -87,5 +88,26 @@ describe('the audience count read a step at a time', () => {
     const both = (await owner.post(`${C}/audience-preview`, { subscribers: true, leads: true, leadStageIds: [] })).body.responsePayload;
     expect(both).toMatchObject({ invalid: 1, unsubscribed: 40 + 15 + 1 });
     expect(both.duplicates).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('a count nobody waits for', () => {
+  it('stops at the next step once its asker left', async () => {
+    const ctx = srv.app.nuvex;
+    const add = ctx.db.prepare(
+      "INSERT INTO email_subscribers (crm_id, email, name, status, source, created_at) VALUES (?, ?, '', 'ACTIVE', 'IMPORT', ?)",
+    );
+    ctx.db.transaction(() => {
+      for (let i = 0; i < 3_500; i++) add.run(SHARMA, `gone${i}@example.in`, srv.now);
+    })();
+    const subscriberSteps = vi.spyOn(ctx.stores.emailSubscribers, 'activeAddressesAfter');
+    const leadSteps = vi.spyOn(ctx.stores.emailBroadcasts, 'leadContactsAfter');
+    await countAudience(ctx, SHARMA, true, true, [], () => subscriberSteps.mock.calls.length >= 1);
+    expect([subscriberSteps.mock.calls.length, leadSteps.mock.calls.length]).toEqual([1, 0]);
+    subscriberSteps.mockClear();
+    await countAudience(ctx, SHARMA, true, true, []);
+    expect(subscriberSteps.mock.calls.length).toBeGreaterThanOrEqual(4);
+    expect(leadSteps).toHaveBeenCalled();
+    vi.restoreAllMocks();
   });
 });

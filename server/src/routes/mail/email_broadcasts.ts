@@ -183,7 +183,8 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 /**
  * What the audience comes to, over every address, so the count is true at any size: read a step at a time (the
  * subscribers by id, then the lead addresses by key), each step's new addresses held against the opt-out list in
- * one statement, with the server free to answer others between steps.
+ * one statement, with the server free to answer others between steps. Once `gone()` holds (the asker left) it
+ * stops, so a count nobody waits for never runs on beside the ones that hold their places.
  */
 export async function countAudience(
   ctx: NuvexContext,
@@ -191,6 +192,7 @@ export async function countAudience(
   subscribers: boolean,
   leads: boolean,
   stageIds: readonly number[],
+  gone: () => boolean = () => false,
 ): Promise<AudienceCount> {
   const seen = new Set<string>();
   let invalid = 0;
@@ -219,11 +221,12 @@ export async function countAudience(
       after = step.last;
       if (step.emails.length < COUNT_STEP) break;
       await nextTurn();
+      if (gone()) break;
     }
   const stages = new Set(stageIds);
   // The lead keys taken: one key's leads may run on into the next step.
   const taken = new Set<string>();
-  if (leads)
+  if (leads && !gone())
     for (let after = { key: '', lead: 0 }; ;) {
       const rows = ctx.stores.emailBroadcasts.leadContactsAfter(crmId, after, COUNT_STEP, stages.size > 0);
       const keys: string[] = [];
@@ -238,6 +241,7 @@ export async function countAudience(
       if (rows.length < COUNT_STEP) break;
       after = rows[rows.length - 1];
       await nextTurn();
+      if (gone()) break;
     }
   const recipients = Math.min(reached, MAX_RECIPIENTS);
   return { recipients, invalid, duplicates, unsubscribed, overLimit: reached - recipients, maxRecipients: MAX_RECIPIENTS };
@@ -340,7 +344,18 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
       },
       async (req, reply) => {
         const b = req.body;
-        return ok(reply, await countAudience(ctx, req.access.crmId, b.subscribers === true, b.leads === true, b.leadStageIds ?? []));
+        // A composer that left stops its count: its place under the limit is free again, so its work must end too.
+        let left = false;
+        reply.raw.once('close', () => (left = !reply.raw.writableEnded));
+        const count = await countAudience(
+          ctx,
+          req.access.crmId,
+          b.subscribers === true,
+          b.leads === true,
+          b.leadStageIds ?? [],
+          () => left,
+        );
+        return ok(reply, count);
       },
     );
 
