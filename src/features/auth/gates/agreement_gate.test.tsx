@@ -13,6 +13,7 @@ import {
   htmlToPlainText,
 } from './agreement_gate';
 import { hitsOf, renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { fakeResizeObservers } from '@/test_support/fake_resize_observers';
 
 describe('htmlToPlainText', () => {
   it.each([
@@ -164,6 +165,27 @@ describe('AgreementConsentGate', () => {
     // Putting off tells the server nothing.
     expect(agreementsOf(s.app.nuvex).hasAccepted(1001, 'PRIVACY_POLICY', 1)).toBe(false);
     expect(hitsOf(s, 'auth/agreements/pending')).toBe(1);
+  });
+
+  it('counts a document as read once its box grows to hold it all, though it was taller than its first box', async () => {
+    const boxes = fakeResizeObservers();
+    publish('DATA_PROCESSING', 'Data processing agreement', '<p>1. Scope</p><p>All data.</p>');
+    await signIn('owner@nuvex.demo');
+    scrollBox({ scrollHeight: 900, clientHeight: 500 });
+    renderPage(
+      <AgreementConsentGate>
+        <div data-testid="shell">shell</div>
+      </AgreementConsentGate>,
+    );
+    const doc = await screen.findByTestId('consent-document');
+    await act(() => new Promise((r) => requestAnimationFrame(r)));
+    fireEvent.click(screen.getByTestId('consent-agree'));
+    expect(accept()).toHaveAttribute('aria-disabled', 'true');
+    // The keyboard of the step before goes down: the whole text now fits, with nothing left to scroll.
+    scrollBox({ scrollHeight: 900, clientHeight: 900 });
+    act(() => boxes.layOut((el) => el === doc, 900));
+    await waitFor(() => expect(accept()).not.toHaveAttribute('aria-disabled'));
+    expect(gateRow()).toHaveTextContent('This will be recorded as your electronic signature.');
   });
 
   it('makes the document a named stop of the keyboard and the app behind it unreachable until it is answered', async () => {

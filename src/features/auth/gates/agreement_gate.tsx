@@ -239,6 +239,25 @@ export function ConsentCard({ agreement, onAccepted, onDeferred, onboarding = fa
     return () => cancelAnimationFrame(id);
   }, [checkTick, onScroll]);
 
+  // The document's box changes after its first check (the keyboard of the step before going down, the sheet
+  // settling, a font arriving): one that then fits with nothing to scroll could never be scrolled to its end, so
+  // every change of its size or of the text's is checked again.
+  const shown = rendered != null && !loading && error == null;
+  useEffect(() => {
+    const el = scroller.current;
+    if (!shown || !el || typeof ResizeObserver === 'undefined') return;
+    let frame = 0;
+    const watch = new ResizeObserver(() => {
+      if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), onScroll()));
+    });
+    watch.observe(el);
+    if (el.firstElementChild) watch.observe(el.firstElementChild);
+    return () => {
+      watch.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, [shown, onScroll]);
+
   const canAccept = reachedEnd && agreed && !loading && !accepting && error == null;
 
   const accept = async () => {
