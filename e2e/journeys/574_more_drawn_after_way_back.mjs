@@ -42,13 +42,15 @@ export default async function moreDrawnAfterWayBack({ page, server, name }) {
   }
 
   // Campaigns, its bulk sending, a new campaign: left one back arrow at a time, then the tab.
+  const routes = () => page.evaluate(() => document.querySelectorAll('[data-route]').length);
+  const atMore = await routes();
   await more.getByText('Campaigns', { exact: true }).first().click();
-  for (const step of ['Bulk', 'Create campaign']) {
-    const tap = page.locator('[data-route]:not([aria-hidden])').getByText(step, { exact: true }).first();
-    if (!(await tap.isVisible().catch(() => false))) break;
-    await tap.click();
-    await page.waitForTimeout(600);
-  }
+  const shown = page.locator('[data-route]:not([aria-hidden])').last();
+  await shown.getByRole('button', { name: /^Bulk/ }).first().click();
+  await shown.getByRole('button', { name: 'Create campaign' }).first().click();
+  await page.waitForTimeout(600);
+  const depth = (await routes()) - atMore;
+  assert(depth >= 2, `Campaigns, Bulk, Create campaign opened ${depth} pages`);
   for (let i = 0; i < 5 && !(await bar('More').isVisible()); i++) {
     const arrow = page.locator('[data-route]:not([aria-hidden]) button[aria-label="Back"]').last();
     if (await arrow.isVisible()) await arrow.click();
