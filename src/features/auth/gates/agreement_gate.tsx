@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Text, trx } from '../../../core/i18n/text';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFonts } from '../../../core/theme/app_text';
@@ -18,6 +18,7 @@ import { useMountedRef } from '@/core/compose/use_mounted_ref';
 import { BrandLockup } from '@/core/kits/brand_lockup';
 import { Spinner, useSystemUi } from '../login/login_parts';
 import { AuthPalette, WHITE, accentAt } from '@/core/theme/auth_palette';
+import { useReadToEnd } from './consent_reading';
 
 export { PendingAgreement } from '@/services/agreements';
 
@@ -195,68 +196,7 @@ export function ConsentCard({ agreement, onAccepted, onDeferred, onboarding = fa
     docError == null ? null : docError instanceof AuthApiError ? docError.message : 'Could not load the agreement. Check your connection.';
   const [accepting, setAccepting] = useState(false);
   const [agreed, setAgreed] = useState(false);
-  const [reachedEnd, setReachedEnd] = useState(false);
-  const [progress, setProgress] = useState(0);
-  const [checkTick, setCheckTick] = useState(0);
-  const endRef = useRef(false);
-  const progressRef = useRef(0);
-
-  // Once laid out, a document short enough to need no scrolling counts as read.
-  useEffect(() => {
-    if (rendered && !loading) setCheckTick((n) => n + 1);
-  }, [rendered, loading]);
-
-  const onScroll = useCallback(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const max = el.scrollHeight - el.clientHeight;
-    if (max <= 0) {
-      if (!endRef.current || progressRef.current !== 1) {
-        endRef.current = true;
-        progressRef.current = 1;
-        setReachedEnd(true);
-        setProgress(1);
-      }
-      return;
-    }
-    const offset = el.scrollTop;
-    const p = Math.min(1, Math.max(0, offset / max));
-    const atEnd = offset >= max - 16;
-    if (p !== progressRef.current || atEnd !== endRef.current) {
-      const stored = atEnd ? 1 : p;
-      progressRef.current = stored;
-      setProgress(stored);
-      if (atEnd && !endRef.current) {
-        endRef.current = true;
-        setReachedEnd(true);
-      }
-    }
-  }, []);
-
-  useLayoutEffect(() => {
-    if (checkTick === 0) return;
-    const id = requestAnimationFrame(() => onScroll());
-    return () => cancelAnimationFrame(id);
-  }, [checkTick, onScroll]);
-
-  // The document's box changes after its first check (the keyboard of the step before going down, the sheet
-  // settling, a font arriving): one that then fits with nothing to scroll could never be scrolled to its end, so
-  // every change of its size or of the text's is checked again.
-  const shown = rendered != null && !loading && error == null;
-  useEffect(() => {
-    const el = scroller.current;
-    if (!shown || !el || typeof ResizeObserver === 'undefined') return;
-    let frame = 0;
-    const watch = new ResizeObserver(() => {
-      if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), onScroll()));
-    });
-    watch.observe(el);
-    if (el.firstElementChild) watch.observe(el.firstElementChild);
-    return () => {
-      watch.disconnect();
-      cancelAnimationFrame(frame);
-    };
-  }, [shown, onScroll]);
+  const { reachedEnd, progress, onScroll } = useReadToEnd(scroller, rendered != null, loading, error == null);
 
   const canAccept = reachedEnd && agreed && !loading && !accepting && error == null;
 
