@@ -14,7 +14,7 @@ export function PartnerLedger({ children }: { children?: ReactNode }) {
     <div style={{ background: DodiColors.card, borderRadius: 20, boxShadow: '0 2px 10px rgba(23,26,44,0.06)', overflow: 'hidden' }}>
       {rows.map((r, i) => (
         <Fragment key={i}>
-          {i > 0 ? <div style={{ height: 1, background: DodiColors.line, marginLeft: 70 }} /> : null}
+          {i > 0 ? <div data-ledger-divider style={{ height: 1, background: DodiColors.line, margin: '0 16px' }} /> : null}
           {r}
         </Fragment>
       ))}

@@ -5,13 +5,12 @@ import type { InsightBar } from '@/core/charts/chart_geometry';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { trx } from '@/core/i18n/text';
 import { PartnerHead } from '@/core/kits/partner_ledger_kit';
-import { between } from './partner_hero';
 import { currentAccent } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { istNow } from '@/core/util/ist';
 import { Fmt } from '@/core/util/formatters';
-import { DodiCard } from '@/core/widgets/dodi';
+import { DodiCard, PartnerCardList } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { PLAN_COMMISSION, type PartnerBoard } from '@/services/partner';
@@ -141,14 +140,11 @@ export function PartnerAnalytics({
   return (
     <>
       <PartnerHead title="Your analytics" />
-      <div style={{ display: 'flex', flexDirection: 'column' }}>
-        {between<ReactNode>(
-          cards.map((c) => <ChartCard key={c.key} c={c} />),
-          (i) => (
-            <div key={`gap-${i}`} style={{ height: 10 }} />
-          ),
-        )}
-      </div>
+      <PartnerCardList>
+        {cards.map((c) => (
+          <ChartCard key={c.key} c={c} />
+        ))}
+      </PartnerCardList>
     </>
   );
 }

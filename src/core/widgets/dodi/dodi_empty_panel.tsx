@@ -9,30 +9,33 @@ import { KitText } from '../kit_text';
 
 export interface DodiEmptyPanelProps {
   icon: string;
+  /** The caller's tone; the badge stays violet whatever it is, so every empty list reads alike. */
   tone: DodiTone;
   title: string;
   text?: string | null;
   action?: { label: string; icon?: string; onTap: () => void } | null;
 }
 
-export function DodiEmptyPanel({ icon, tone, title, text, action }: DodiEmptyPanelProps) {
+export function DodiEmptyPanel({ icon, title, text, action }: DodiEmptyPanelProps) {
   useAppearance();
+  const badge = DodiTone.violet;
   return (
     <DodiCard padding={20}>
       <div data-testid="partner-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
         <span
+          data-empty-badge
           aria-hidden="true"
           style={{
             width: 56,
             height: 56,
             borderRadius: 18,
-            background: tone.tint,
+            background: badge.tint,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <Icon name={icon} size={28} color={tone.onTint} />
+          <Icon name={icon} size={28} color={badge.onTint} />
         </span>
         <div style={{ height: 12 }} />
         <KitText text={title} maxLines={2} align="center" style={{ ...DodiText.section, fontSize: 16 }} />

@@ -73,3 +73,7 @@ export * from './dodi_section_card';
 export * from './dodi_row_actions';
 export * from './dodi_solid_button';
 export * from './dodi_detail_header';
+export * from './partner_kv_row';
+export * from './partner_icon_square';
+export * from './partner_card_list';
+export * from './partner_dialog';
