@@ -83,7 +83,7 @@ export default async function calculators({ page, server, name }) {
   await visit('gst', 'gst', ['Total amount (incl. GST)', '₹11,800.00', 'CGST @ 9%'], async (p) => {
     const amount = p.getByRole('textbox', { name: 'Amount before GST' });
     for (const [typed, says] of [
-      ['12abc34', 'Enter "Amount before GST" as a number, in digits.'],
+      ['12abc34', 'Enter "Amount before GST" in digits.'],
       ['-5000', '"Amount before GST" can be no less than 0.'],
     ]) {
       await amount.fill(typed);

@@ -26,9 +26,9 @@ const gst = () => kBusinessCalcs().find((c) => c.id === 'gst') as CalcDef;
 
 describe('a number box keeps what was typed and says what is wrong with it', () => {
   it.each([
-    ['letters', 'abc', 'Enter "Amount before GST" as a number, in digits.'],
-    ['letters among digits', '12abc34', 'Enter "Amount before GST" as a number, in digits.'],
-    ['an exponent', '1e5', 'Enter "Amount before GST" as a number, in digits.'],
+    ['letters', 'abc', 'Enter "Amount before GST" in digits.'],
+    ['letters among digits', '12abc34', 'Enter "Amount before GST" in digits.'],
+    ['an exponent', '1e5', 'Enter "Amount before GST" in digits.'],
     ['a minus amount', '-5000', '"Amount before GST" can be no less than 0.'],
     ['25 nines', '9'.repeat(25), '"Amount before GST" can be at most 1,00,00,00,00,00,00,000.'],
   ])('GST "Amount before GST" given %s', (_, text, message) => {
@@ -64,8 +64,8 @@ describe('a number box keeps what was typed and says what is wrong with it', () 
     const cell = price.querySelector('input') as HTMLInputElement;
     type(cell, '12abc');
     expect(cell.value).toBe('12abc');
-    expect(price.querySelector('[data-field-error]')?.textContent).toBe('Enter "Price" as a number, in digits.');
-    expect(screen.getByRole('alert').textContent).toBe('Enter "Price" as a number, in digits.');
+    expect(price.querySelector('[data-field-error]')?.textContent).toBe('Enter "Price" in digits.');
+    expect(screen.getByRole('alert').textContent).toBe('Enter "Price" in digits.');
     type(cell, '-1');
     expect(price.querySelector('[data-field-error]')?.textContent).toBe('"Price" can be no less than 0.');
     type(cell, '800');

@@ -129,7 +129,7 @@ function problemText(label: string, text: string, min: number, max: number, deci
     case null:
       return null;
     case 'not-number':
-      return fill(trx('Enter "{0}" as a number, in digits.'), label);
+      return fill(trx('Enter "{0}" in digits.'), label);
     case 'above':
       return fill(trx('"{0}" can be at most {1}.'), label, fmtNum(max, decimals));
     case 'below':
