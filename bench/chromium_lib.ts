@@ -66,8 +66,8 @@ export function answeredWithin<T>(run: Promise<T>, ms: number, what: string): Pr
 
 /**
  * A fresh phone-sized context (390x844, touch) with the CPU slowed `CPU_SLOWDOWN` times. Every wait on its page has a
- * limit: the page's own waits (`waitForFunction`, ...) its default time-out, and each `evaluate` fails after
- * `PAGE_ANSWER_LIMIT_MS` naming the step it waited for, so a page that never answers stops the bench with that name.
+ * limit: the page's own waits (`waitForFunction`, ...) its default time-out, a `waitForFunction` that runs out naming
+ * the function it waited for, and each `evaluate` fails after `PAGE_ANSWER_LIMIT_MS` naming the step it waited for, so a page that never answers stops the bench with that name.
  */
 export async function openPhonePage(
   browser: Browser,
@@ -85,6 +85,12 @@ export async function openPhonePage(
   const evaluate = page.evaluate.bind(page) as (step: unknown, arg?: unknown) => Promise<unknown>;
   page.evaluate = ((step: unknown, arg?: unknown) =>
     answeredWithin(evaluate(step, arg), PAGE_ANSWER_LIMIT_MS, `the page to answer ${stepName(step)}`)) as Page['evaluate'];
+  // A wait that runs out names what it waited for.
+  const waitFor = page.waitForFunction.bind(page) as (fn: unknown, arg?: unknown, o?: unknown) => Promise<unknown>;
+  page.waitForFunction = ((fn: unknown, arg?: unknown, o?: unknown) =>
+    waitFor(fn, arg, o).catch((e: unknown) => {
+      throw new Error(`waited in vain for ${stepName(fn)}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+    })) as Page['waitForFunction'];
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page, cdp };

@@ -71,7 +71,12 @@ export function benchScreen(screen: () => ReactElement, shown: () => boolean, us
         );
         const wait = () => {
           if (!shown()) {
-            if (performance.now() - t0 > 60_000) fail(new Error(`nothing shown after 60 s: ${document.body.innerText.slice(0, 200)}`));
+            if (performance.now() - t0 > 60_000)
+              fail(
+                new Error(
+                  `waited 60 s for ${String(shown).replace(/\s+/g, ' ')}; the page shows: ${document.body.innerText.slice(0, 200)}`,
+                ),
+              );
             else requestAnimationFrame(wait);
             return;
           }
