@@ -67,7 +67,8 @@ export function answeredWithin<T>(run: Promise<T>, ms: number, what: string): Pr
 /**
  * A fresh phone-sized context (390x844, touch) with the CPU slowed `CPU_SLOWDOWN` times. Every wait on its page has a
  * limit: the page's own waits (`waitForFunction`, ...) its default time-out, a `waitForFunction` that runs out naming
- * the function it waited for, and each `evaluate` fails after `PAGE_ANSWER_LIMIT_MS` naming the step it waited for, so a page that never answers stops the bench with that name.
+ * the function it waited for, and each `evaluate` fails after `PAGE_ANSWER_LIMIT_MS` naming the step it waited for,
+ * so a page that never answers stops the bench with that name.
  */
 export async function openPhonePage(
   browser: Browser,
