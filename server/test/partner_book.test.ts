@@ -52,6 +52,7 @@ describe("the partner's client book", () => {
       promoCode: 'ANIL2024',
       referredCrmCount: book.length,
       activeCrmCount: book.filter((x) => x.isActive === 1).length,
+      payingCrmCount: book.filter((x) => x.referralStatus === 'PAYING').length,
     });
   });
 
