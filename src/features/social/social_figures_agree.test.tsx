@@ -20,14 +20,14 @@ const tile = (label: string, root: HTMLElement = document.body) =>
 /** The 28 days' figures as Analytics shows them. */
 async function analytics(comments?: string): Promise<Record<'reach' | 'likes' | 'comments' | 'engagements' | 'reactions', string>> {
   renderPage(<SocialAnalyticsScreen accountId={null} />);
-  await waitFor(() => expect(tile('People reached')).not.toBe('—'), { timeout: 8000 });
+  await waitFor(() => expect(tile('Reach')).not.toBe('—'), { timeout: 8000 });
   // Every open reads afresh while the last answer stays drawn: wait for the new one where a change is awaited.
   if (comments != null)
     await waitFor(() => expect(tile('Comments', document.querySelector<HTMLElement>('[data-social-kpis]')!)).toBe(comments));
   const cell = document.querySelector<HTMLElement>('[data-compare-cell="Reactions on these posts"]')!;
   const kpis = document.querySelector<HTMLElement>('[data-social-kpis]')!;
   const out = {
-    reach: tile('People reached', kpis),
+    reach: tile('Reach', kpis),
     likes: tile('Likes', kpis),
     comments: tile('Comments', kpis),
     engagements: tile('Engagements', kpis),

@@ -64,10 +64,10 @@ describe('Analytics', () => {
     renderPage(<SocialAnalyticsScreen accountId={null} />);
     const seven = await screen.findByRole('button', { name: '7 days' });
     fireEvent.click(seven);
-    await waitFor(() => expect(tile('People reached')).toBe(reachOf(7)));
+    await waitFor(() => expect(tile('Reach')).toBe(reachOf(7)));
     await act(() => new Promise((r) => setTimeout(r, 800)));
     expect(screen.getByRole('button', { name: '7 days', pressed: true })).toBeTruthy();
-    expect(tile('People reached')).toBe(reachOf(7));
+    expect(tile('Reach')).toBe(reachOf(7));
     expect(reachOf(7)).not.toBe(reachOf(28));
 
     fireEvent.click(screen.getByRole('button', { name: 'Export CSV' }));
@@ -141,7 +141,7 @@ describe('Analytics', () => {
     expect(document.querySelectorAll('[data-social-tip]')).toHaveLength(1);
     expect(screen.getByText('0 of 6 posts needed')).toBeTruthy();
     expect(screen.getByText('No published posts in the last 6 months yet.')).toBeTruthy();
-    expect(tile('People reached')).toBe('—');
+    expect(tile('Reach')).toBe('—');
     expect(document.querySelector('[data-instagram-live]')).toBeNull();
     const empty = document.querySelector<HTMLElement>('[data-social-no-posts]')!;
     fireEvent.click(within(empty).getByRole('button', { name: 'Create a post' }));
@@ -164,7 +164,7 @@ describe('Analytics', () => {
     } else {
       await screen.findByText('Best time to post');
       expect(screen.queryByText("Couldn't load this")).toBeNull();
-      expect(tile('People reached')).not.toBe('—');
+      expect(tile('Reach')).not.toBe('—');
     }
   });
 });

@@ -123,7 +123,8 @@ function Kpis({ totals }: { totals: AnalyticsTotals }) {
   return (
     <div data-social-kpis="" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       {DodiStatTile.row([
-        tile(phrase('People reached'), tileCount(totals.reach), DodiTone.violet),
+        // Named as the hub and the inbox name the same figure.
+        tile(phrase('Reach'), tileCount(totals.reach), DodiTone.violet),
         tile(phrase('Times seen'), tileCount(totals.impressions), DodiTone.blue),
         tile(phrase('Engagements'), tileCount(totals.engagements), DodiTone.violet),
       ])}
