@@ -68,13 +68,12 @@ export function seedPartners(app: FastifyInstance, partners: number, businesses:
           firstName: 'Owner',
           lastName: String(i),
           businessName: `Business ${i}`,
-          referralPromoCode: `CODE${i % partners}`,
           packagesTypeId: 1 + (i % 4),
-          ...(i % 5 === 0 ? { referredByPartnerId: first + (i % partners) } : {}),
-          ...(i % 7 === 0 ? { referringPartnerEmail: `p${i % partners}@bench.in` } : {}),
         }),
         now,
       );
+    // Every business came in with the code of one of the partners, as its stored referral says.
+    for (let i = 0; i < businesses; i++) app.nuvex.stores.referrals.record(800_000 + i, first + (i % partners), 'CODE', null, now);
   })();
 }
 
