@@ -1,6 +1,7 @@
 // One state per Page, drawn alike: Sharma Traders' owner switches the hub to the Andheri page, whose Meta sign-in
 // expired. The hub says so under its title and offers Reconnect, shows no Instagram account of its own (none is
-// linked to it), and "Publish now" of its next post is refused with the reason, the post still queued. Accounts
+// linked to it), and "Publish now" of its next post, its review naming the page's state, is refused with the
+// reason, the post still queued. Accounts
 // says the same of it. Back on the main page, the hub counts the page with its linked Instagram account, and its
 // weekly plan reads as the Weekly Plan screen opened from it: the same goals done, all four listed.
 import { assert, expectText, keepFailure, screenshot } from '../support/lib.mjs';
@@ -61,6 +62,9 @@ export default async function socialPageState({ page, server, name }) {
     // Publishing its next post is refused with the reason; the post stays queued, never published.
     const before = (await server.call('GET', 'social-hub/posts/101')).responsePayload.filter((p) => p.status === 'PUBLISHED').length;
     await hub.locator('[data-social-next-post]').getByRole('button', { name: 'Publish now' }).click();
+    // The review names the Page with its state.
+    const named = await page.locator('[data-review-row="Page"] [data-review-value]').textContent();
+    assert(named === 'Sharma Traders Andheri · Sign-in expired', `the review names the page "${named}"`);
     await page.getByRole('button', { name: 'Confirm & share' }).click();
     await expectText(page, EXPIRED);
     await hub.getByText(`Scheduled · ${branch}`).waitFor();

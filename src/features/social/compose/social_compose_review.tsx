@@ -7,6 +7,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { DodiOutlineButton, DodiPrimaryButton, DodiSheetFrame } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { showModalBottomSheet } from '@/platform/overlays';
+import { SocialAccounts, type SocialAccount } from '@/services/social_hub';
 import { channelsOf, COMPOSE_KINDS, isStory, type ComposeState } from './social_compose_model';
 import { platformLabel } from '../social_platform_look';
 
@@ -26,6 +27,12 @@ function ReviewRow({ label, value, raw = false }: { label: string; value: string
   );
 }
 
+/** The Page a review names; one whose sign-in expired says so, as the platform refuses its post. */
+export function reviewPageName(page: SocialAccount | null): string | null {
+  if (page == null) return null;
+  return SocialAccounts.canPublish(page) ? page.label : `${page.label} · ${trx('Sign-in expired')}`;
+}
+
 /** What a review shows, in words: the kind, the page, where, when, the media and the caption (none for a story). */
 export interface ShareFacts {
   kind: string;
@@ -42,7 +49,7 @@ export function composeFacts(mode: 'publish' | 'schedule', s: ComposeState): Sha
   const media = s.media;
   return {
     kind: COMPOSE_KINDS[s.kind].label,
-    page: s.page?.label ?? null,
+    page: reviewPageName(s.page),
     platforms: channelsOf(s),
     at: mode === 'schedule' ? s.scheduleAt : null,
     media: media ? [trx(media.isVideo ? 'Video' : 'Image'), media.name, media.sizeLabel].join(' · ') : null,

@@ -258,12 +258,12 @@ export function postOperations(
     reviewing.current = true;
     let yes: boolean;
     try {
-      const { showShareReview } = await import('../compose/social_compose_review');
+      const { showShareReview, reviewPageName } = await import('../compose/social_compose_review');
       const { COMPOSE_KINDS } = await import('../compose/social_compose_model');
       const type = composerTypeOf(p.postType);
       yes = await showShareReview('publish', {
         kind: COMPOSE_KINDS.find((k) => k.type === type)?.label ?? COMPOSE_KINDS[0].label,
-        page: b.state.view?.page?.label ?? null,
+        page: reviewPageName(b.state.view?.page ?? null),
         platforms: requestedPlatforms(p.platforms).map((x) => x.toLowerCase()),
         at: null,
         media: null,
