@@ -2,7 +2,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
+import { installFileSaver, type OutgoingFile } from '@/platform/files';
 import { installLinkLauncher } from '@/platform/links';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { InAppViewer } from '@/core/widgets/in_app_viewer';
 import { recentLogLines } from '@/platform/log';
 import { dismissAllOverlays, EXIT_MS } from '@/platform/overlays';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
@@ -24,6 +27,7 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.restoreAllMocks();
   installLinkLauncher(null);
+  installFileSaver(null);
   s.app.nuvex.faults.clear();
   dismissAllOverlays();
   await act(() => new Promise((r) => setTimeout(r, EXIT_MS + 10)));
@@ -227,6 +231,42 @@ describe('the lead detail screen', () => {
         // The extra field the server keeps for the lead goes through the same rule.
         expect(context).toContain('GSTIN: 27ABCDE1234F1Z5');
       }
+    });
+  });
+
+  describe('a lead’s attachment', () => {
+    /** The attachment's chip, once every detail is shown. */
+    const chip = async (name: string) => {
+      await screen.findByText('Step 2 of 5 · Next: Qualified', undefined, { timeout: 8000 });
+      const more = screen.queryByText('Show all details');
+      if (more) fireEvent.click(more);
+      return screen.findByRole('button', { name }, { timeout: 8000 });
+    };
+    it('downloads a document to the phone’s downloads and shows a picture in the app, each its own bytes', async () => {
+      const saved: OutgoingFile[] = [];
+      installFileSaver({ saveWithDialog: async () => false, saveToDownloads: async (f) => (saved.push(f), 'Download/quote.pdf') });
+      const image = vi.spyOn(InAppViewer, 'openImageBytes').mockResolvedValue(undefined as never);
+      renderPage(<LeadDetailScreen lead={await leadNamed('Priya Sharma')} />);
+      fireEvent.click(await chip('quote.pdf'));
+      await act(async () => waitFor(() => saved.length === 1, 8000));
+      expect([saved[0].name, saved[0].mimeType]).toEqual(['quote.pdf', 'application/pdf']);
+      expect(new TextDecoder().decode(saved[0].bytes.slice(0, 5))).toBe('%PDF-');
+      fireEvent.click(await chip('floor-plan.png'));
+      await act(async () => waitFor(() => image.mock.calls.length === 1, 8000));
+      expect([...image.mock.calls[0][0].slice(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
+      expect(saved).toHaveLength(1);
+    });
+
+    it('says the file could not be downloaded when the server refuses it, and saves nothing', async () => {
+      const saved: OutgoingFile[] = [];
+      installFileSaver({ saveWithDialog: async () => false, saveToDownloads: async (f) => (saved.push(f), null) });
+      const error = vi.spyOn(AppSnack, 'error');
+      s.app.nuvex.faults.set([{ path: 'lead/attachment/', method: 'GET', status: 500 }]);
+      renderPage(<LeadDetailScreen lead={await leadNamed('Priya Sharma')} />);
+      fireEvent.click(await chip('quote.pdf'));
+      await act(async () => waitFor(() => error.mock.calls.length === 1, 8000));
+      expect(error).toHaveBeenCalledWith('Could not download the file.');
+      expect(saved).toEqual([]);
     });
   });
 });
