@@ -1,6 +1,6 @@
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, sentences, trx } from '@/core/i18n/text';
 import { DodiChipBar, DodiEmptyState, DodiErrorState, DodiFilterChip, DodiLoadingList, DodiNameTile, DodiTag } from '@/core/widgets/dodi';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -136,6 +136,12 @@ export function TavoActivityTab() {
   );
 }
 
+/** A note of the addresses a send left out, each of its sentences through its own row; any other note as written. */
+export function auditNote(text: string): string {
+  if (!/^Skipped /.test(text)) return text;
+  return sentences(...text.split(/(?<=\.)\s+(?=Skipped )/).map((x) => trx(x)));
+}
+
 function AuditCard({ entry, now }: { entry: TavoAuditEntry; now: Date }) {
   const title = auditTitle(entry);
   const tag = outcomeTag(entry.outcome);
@@ -162,8 +168,8 @@ function AuditCard({ entry, now }: { entry: TavoAuditEntry; now: Date }) {
           <KitText text={title.text} raw={title.raw} grow style={DodiText.listTitle} />
           <DodiTag label={tag.label} tone={tag.tone} />
         </div>
-        {summary ? <KitText text={summary} raw maxLines={2} style={{ ...DodiText.listSub, color: DodiColors.ink }} /> : null}
-        {detail ? <KitText text={detail} raw maxLines={3} style={DodiText.listSub} /> : null}
+        {summary ? <KitText text={auditNote(summary)} raw maxLines={2} style={{ ...DodiText.listSub, color: DodiColors.ink }} /> : null}
+        {detail ? <KitText text={auditNote(detail)} raw maxLines={3} style={DodiText.listSub} /> : null}
         {meta || count >= 1 ? (
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             {meta ? <KitText text={meta} raw maxLines={1} grow style={DodiText.meta} /> : null}

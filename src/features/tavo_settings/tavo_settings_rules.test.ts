@@ -1,9 +1,13 @@
 // Far from India, so a slip into India's day shows up.
 process.env.TZ = 'America/Los_Angeles';
 
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppLocale } from '@/core/i18n/app_locale';
+import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
+import BN from '@/core/i18n/phrases/unassigned/bn.json';
+import { installStorage, memoryPreferences } from '@/platform/storage';
 import { EmailLimits, TavoAuditEntry, TavoTool } from '@/services/tavo_settings';
-import { auditTitle, auditWhen, outcomeTag } from './tavo_activity_tab';
+import { auditNote, auditTitle, auditWhen, outcomeTag } from './tavo_activity_tab';
 import { toolGroups } from './tavo_settings_screen';
 import { emailProblem, limitStatus, reasonTag } from './tavo_unsubscribes_tab';
 
@@ -70,5 +74,27 @@ describe('the unsubscribes', () => {
       'Added by you',
       'Added by you',
     ]);
+  });
+});
+
+describe('an audit note', () => {
+  afterEach(() => {
+    AppLocale.resetForTests();
+    PhraseBook.instance.resetForTests();
+  });
+
+  it('keeps a note that names no skipped address as written', () => {
+    expect(auditNote('The service did not answer.')).toBe('The service did not answer.');
+  });
+
+  it('draws each reason a send was skipped from its own row, in Bengali too', async () => {
+    installStorage({ preferences: memoryPreferences() });
+    PhraseBook.instance.install('bn', BN as never);
+    await AppLocale.instance.setLanguage('bn');
+    const two = 'Skipped a@b.in: unsubscribed from your e-mails. Skipped c@d.in: on your do-not-email list.';
+    expect(auditNote(two)).toBe(
+      `${BN.phrases['Skipped {0}: unsubscribed from your e-mails.'].replace('{0}', 'a@b.in')} ${BN.phrases['Skipped {0}: on your do-not-email list.'].replace('{0}', 'c@d.in')}`,
+    );
+    expect(auditNote(two)).not.toMatch(/Skipped|unsubscribed/);
   });
 });
