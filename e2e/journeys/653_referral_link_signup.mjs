@@ -53,7 +53,10 @@ async function countsOf(browser, baseUrl, server) {
     await skipTour(page);
     await openMoreEntry(page, 'All Partners');
     const row = page.getByTestId('all-partners').locator('[data-partner="Anil Kumar"]');
-    await row.getByText(/\d+ business/).first().waitFor({ timeout: 20000 });
+    await row
+      .getByText(/\d+ business/)
+      .first()
+      .waitFor({ timeout: 20000 });
     counts.operators = Number(/(\d+) business/.exec((await row.textContent()) ?? '')?.[1] ?? NaN);
   } finally {
     await ops.context.close();
