@@ -12,13 +12,13 @@ const ANAND = 'anand@example.in';
 const C = 'operation/email-campaigns';
 const SKIPPED = (to: string) => `Skipped ${to}: unsubscribed from your e-mails.`;
 
-/** The one-click unsubscribe of a campaign mail, as a mail program sends it. */
-async function oneClick(email: string) {
+/** The one-click unsubscribe of a campaign mail, as a mail program sends it; `again` is the page's "Subscribe again". */
+async function oneClick(email: string, again = false) {
   const host = builderHostApp(srv.app.nuvex, { delayMs: 0 });
   try {
     const r = await host.inject({
       method: 'POST',
-      url: `/email/unsubscribe/${unsubscribeToken(srv.app.nuvex, SHARMA, email)}`,
+      url: `/email/unsubscribe/${unsubscribeToken(srv.app.nuvex, SHARMA, email)}${again ? '/again' : ''}`,
       remoteAddress: '10.9.0.1',
       headers: { host: 'sites.localhost', 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'List-Unsubscribe=One-Click',
@@ -175,5 +175,21 @@ describe('one opt-out list for e-mail', () => {
     expect(alone).toMatchObject({ status: 'SKIPPED', message: 'Skipped listed@example.in: on your do-not-email list.' });
     const log = (await owner.get('operation/chatbot/agent/audit', { type: 'SEND_EMAIL' })).body.responsePayload.items[0];
     expect(log).toMatchObject({ outcome: 'SKIPPED', summary: 'Skipped listed@example.in: on your do-not-email list.' });
+  });
+
+  it('keeps an unsubscribe until the person subscribes again through their own link, then mails them again', async () => {
+    const owner = await as(OWNER);
+    const listed = async () => (await owner.get('operation/email-suppression', { q: 'asha@' })).body.responsePayload.total as number;
+    await owner.post(`${C}/subscribers/import`, { rows: [{ email: 'asha@example.in', name: 'Asha' }] });
+    await oneClick('asha@example.in');
+    expect(await listed()).toBe(1);
+    // The business cannot lift it: adding the address back is refused.
+    expect((await owner.post(`${C}/subscribers`, { email: 'asha@example.in' })).body.message).toBe(
+      'This address unsubscribed and cannot be added again',
+    );
+    await oneClick('asha@example.in', true);
+    expect(await listed()).toBe(0);
+    await broadcastTo(owner, []);
+    expect(outboxTo('asha@example.in')).toHaveLength(1);
   });
 });

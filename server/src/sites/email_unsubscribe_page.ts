@@ -40,7 +40,22 @@ export function registerUnsubscribePage(app: FastifyInstance, ctx: NuvexContext)
       reply,
       200,
       'Unsubscribed',
-      `<h1>You are unsubscribed</h1><p class="desc">${escapeHtml(who.email)} will get no more campaign e-mails.</p>`,
+      `<h1>You are unsubscribed</h1><p class="desc">${escapeHtml(who.email)} will get no more campaign e-mails.</p>
+<form method="post" action="${UNSUBSCRIBE_PATH}/${escapeHtml(req.params.token)}/again"><button type="submit">Subscribe again</button></form>`,
+    );
+  };
+  // Only the person the signed link names lifts an unsubscribe: no one at the business can.
+  const again = async (req: { params: { token: string }; ip: string }, reply: FastifyReply) => {
+    if (ctx.stores.windows.take([{ bucket: `unsubscribe-ip:${req.ip}`, limit: PER_ADDRESS, windowMs: WINDOW_MS }]) > 0)
+      return send(reply, 429, 'Too many requests', '<h1>Too many requests</h1><p class="desc">Try again in a few minutes.</p>');
+    const who = readUnsubscribeToken(ctx, req.params.token);
+    if (!who) return send(reply, 404, 'Link not valid', '<h1>This link is not valid.</h1>');
+    ctx.stores.emailSubscribers.subscribeAgain(who.crmId, who.email);
+    return send(
+      reply,
+      200,
+      'Subscribed again',
+      `<h1>You are subscribed again</h1><p class="desc">${escapeHtml(who.email)} will get campaign e-mails again.</p>`,
     );
   };
   void app.register(async (scope) => {
@@ -50,5 +65,6 @@ export function registerUnsubscribePage(app: FastifyInstance, ctx: NuvexContext)
     );
     scope.get<{ Params: { token: string } }>(`${UNSUBSCRIBE_PATH}/:token`, handle(false));
     scope.post<{ Params: { token: string } }>(`${UNSUBSCRIBE_PATH}/:token`, handle(true));
+    scope.post<{ Params: { token: string } }>(`${UNSUBSCRIBE_PATH}/:token/again`, again);
   });
 }

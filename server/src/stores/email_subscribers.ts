@@ -87,6 +87,18 @@ export class EmailSubscriberStore {
     });
   }
 
+  /** The person asked for mail again: the opt-out is lifted, and a row the list keeps of them is active again. */
+  subscribeAgain(crmId: number, email: string): void {
+    this.atomically(() => {
+      this.db.prepare('DELETE FROM email_opt_outs WHERE crm_id = ? AND email = ?').run(crmId, email);
+      this.db
+        .prepare(
+          "UPDATE email_subscribers SET status = 'ACTIVE', unsubscribed_at = NULL WHERE crm_id = ? AND email = ? AND status = 'UNSUBSCRIBED'",
+        )
+        .run(crmId, email);
+    });
+  }
+
   remove(crmId: number, id: number): boolean {
     return this.db.prepare('DELETE FROM email_subscribers WHERE crm_id = ? AND id = ?').run(crmId, id).changes === 1;
   }
