@@ -31,7 +31,12 @@ export default defineConfig({
     floorSyntaxPlugin(WEBVIEW_FLOOR),
   ],
   // "@/" is src/, the one alias for imports across layers.
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      { find: /^module$/, replacement: fileURLToPath(new URL('./scripts/browser_stubs/node_module.ts', import.meta.url)) },
+    ],
+  },
   base: './',
   build: {
     outDir: 'dist',
@@ -39,7 +44,9 @@ export default defineConfig({
     target: `chrome${WEBVIEW_FLOOR}`,
     // The bundle report (npm run report:bundle) builds with source maps; the app ships without.
     sourcemap: process.env.NUVEX_SOURCEMAP === '1' ? 'hidden' : false,
-    chunkSizeWarningLimit: 800,
+    // The PDF text kit (its shaper and fonts, about 1.2 MB) loads only when a PDF is drawn; what a start
+    // loads is held by the startup bench's byte budgets, not by this warning.
+    chunkSizeWarningLimit: 1200,
     // Fonts stay files: a face is fetched only when its unicode-range is on screen, which inlining would defeat;
     // the PDF's fonts are fetched, and the policy's connect-src admits no data: address.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') || file.endsWith('.ttf') ? false : undefined),
