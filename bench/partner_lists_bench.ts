@@ -133,11 +133,6 @@ async function serverReads(): Promise<void> {
     }
     const cached = new Runs(await Promise.all(Array.from({ length: RUNS }, () => full.get(page))));
     const echo = new Runs(echoes);
-    const whole = new Runs([
-      await full.get('auth/user/partners'),
-      await full.get('auth/user/partners'),
-      await full.get('auth/user/partners'),
-    ]);
     console.log(`Operators' partner list, a page read afresh, ${PARTNERS.toLocaleString('en-IN')} partners:`);
     console.log(`  with ${BUSINESSES.toLocaleString('en-IN')} businesses: ${new Runs(b).text(1)}; with none: ${new Runs(a).text(1)}`);
     console.log(
@@ -146,7 +141,7 @@ async function serverReads(): Promise<void> {
     console.log(
       `  an echo asked while it is worked out: ${echo.text(1)}, ${echo.median <= ECHO_BUDGET_MS ? `within ${ECHO_BUDGET_MS} ms` : `over budget (${ECHO_BUDGET_MS} ms)`}`,
     );
-    console.log(`  the next page, nothing written since: ${cached.text(1)}; the whole list at once (for information): ${whole.text(0)}`);
+    console.log(`  the next page, nothing written since: ${cached.text(1)}`);
   } finally {
     await bare.app.close();
     await full.app.close();

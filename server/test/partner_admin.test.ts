@@ -8,6 +8,18 @@ type Row = Record<string, unknown>;
 
 const as = async (who: string) => apiAs(srv.app, await signInAs(srv.app, who));
 
+/** Every partner of the ranked list, a page at a time. */
+async function everyPartner(api: Awaited<ReturnType<typeof as>>): Promise<Row[]> {
+  const out: Row[] = [];
+  for (let n = 0; n < 20; n++) {
+    const r = await api.get<{ content: Row[]; last: boolean }>(`auth/user/partners/page?desk=ranked&page=${n}&size=100`);
+    expect(r.status).toBe(200);
+    out.push(...r.body.responsePayload.content);
+    if (r.body.responsePayload.last) return out;
+  }
+  throw new Error('the list never ended');
+}
+
 /** A session inside a client's account, opened by the operator. */
 function switchedIn(): string {
   const ctx = srv.app.nuvex;
@@ -37,19 +49,20 @@ const key = () => ({ 'idempotency-key': `partner-create-${++keyN}-${Date.now()}`
 
 describe('the operators’ partner list and packages', () => {
   it('ranks, plans, stages, territories and referred businesses of every seeded partner', async () => {
-    const r = await (await as('admin@nuvex.demo')).get<Row[]>('auth/user/partners');
-    expect(r.status).toBe(200);
-    const byId = new Map(r.body.responsePayload.map((p) => [p.userMasterId, p]));
+    const rows = await everyPartner(await as('admin@nuvex.demo'));
+    const byId = new Map(rows.map((p) => [p.userMasterId, p]));
     expect([...byId.keys()]).toEqual(expect.arrayContaining([1003, 1560, 1561, 1562, 1570, 1571, 1572, 1573, 1574]));
     expect(byId.get(1570)).toMatchObject({ promoCode: 'fest25', rank: 2, planId: 3, isActive: 1, customDomain: 'partners.raodigital.in' });
     // Businesses carry the code in upper case and still count for the partner.
     expect(byId.get(1570)?.referredCrmCount).toBe(4);
     expect(byId.get(1571)).toMatchObject({ isActive: 2, promoCode: 'Vivek50' });
-    expect(byId.get(1572)).toMatchObject({ isActive: 0, rank: null });
+    // Given no rank by the platform, it follows the five it ranked.
+    expect(byId.get(1572)).toMatchObject({ isActive: 0 });
+    expect(byId.get(1572)?.rank).toBeGreaterThan(5);
     expect(byId.get(1573)).toMatchObject({ onboardingStage: 'brand_done', state: 'Delhi', district: 'New Delhi' });
     expect(byId.get(1574)).toMatchObject({ promoCode: null, planId: null, planCode: 'SALES_PARTNER' });
     expect(byId.get(1561)).toMatchObject({ activationPending: true, planId: 3 });
-    expect(JSON.stringify(r.body.responsePayload)).not.toMatch(/password|hash/i);
+    expect(JSON.stringify(rows)).not.toMatch(/password|hash/i);
   });
 
   it('prices packages in every form the platform sends', async () => {
@@ -68,7 +81,8 @@ describe('the operators’ partner list and packages', () => {
     ['the operator inside a client account', async () => apiAs(srv.app, switchedIn())],
   ])('refuses %s the list, the packages and partner switching', async (_, who) => {
     const api = await who();
-    expect((await api.get('auth/user/partners')).status).toBe(403);
+    expect((await api.get('auth/user/partners/page?desk=ranked')).status).toBe(403);
+    expect((await api.get('auth/user/partners/counts')).status).toBe(403);
     expect((await api.get('operation/packages-pricing/packages/get-all')).status).toBe(403);
     expect((await api.get('operation/partner-wallet/admin/summary')).status).toBe(403);
     await api.put('auth/user/partners/switch?userMasterId=1570&isActivate=false', {});
@@ -167,7 +181,7 @@ describe('an operator switching a partner account', () => {
     expect(repeat.body).toMatchObject({ statusCode: 200, responsePayload: { isActive: 2 } });
     const on = await ops.put<Row>('auth/user/partners/switch?userMasterId=1572&isActivate=true', {});
     expect(on.body).toMatchObject({ statusCode: 200, responsePayload: { isActive: 1 } });
-    const list = (await ops.get<Row[]>('auth/user/partners')).body.responsePayload;
+    const list = await everyPartner(ops);
     expect(list.find((p) => p.userMasterId === 1572)?.isActive).toBe(1);
     expect(list.find((p) => p.userMasterId === 1570)?.isActive).toBe(2);
   });

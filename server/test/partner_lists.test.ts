@@ -45,7 +45,12 @@ function account(role: 'PARTNER' | 'CRM', email: string, profile: Row): number {
 describe('the operators’ ranked partner list', () => {
   it('pages the whole list in rank order with its true total, and counts its tabs and figures over every partner', async () => {
     const api = await ops();
-    const whole = (await api.get<Row[]>('auth/user/partners')).body.responsePayload;
+    // Read whole at the largest page, against which the small pages are checked.
+    const whole = await everyPage(api, 'desk=ranked', 100);
+    expect(whole.map((p) => p.userMasterId)).toEqual(
+      expect.arrayContaining(srv.app.nuvex.stores.partnerAdmin.partnerAccounts().rows.map((r) => r.user.id)),
+    );
+    expect(whole).toHaveLength(srv.app.nuvex.stores.partnerAdmin.partnerAccounts().rows.length);
     const first = await page(api, 'desk=ranked&page=0&size=3');
     expect(first.content).toHaveLength(3);
     expect([first.totalElements, first.last]).toEqual([whole.length, false]);
@@ -118,7 +123,7 @@ describe('the operators’ journey desk', () => {
   it('puts those needing attention first, then the live ones, then the others, and counts the stages of its scope', async () => {
     const api = await ops();
     const rows = await everyPage(api, 'desk=journey&scope=all', 4);
-    const whole = (await api.get<Row[]>('auth/user/partners')).body.responsePayload;
+    const whole = await everyPage(api, 'desk=ranked', 100);
     expect(rows).toHaveLength(whole.length);
     const group = (p: Row) =>
       p.isActive === 2 || (p.activationPending === true && p.planId != null)

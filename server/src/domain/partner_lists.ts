@@ -53,7 +53,6 @@ export interface PartnerFacts {
   readonly planCode: string;
   /** The rank the platform gave, else a place after every ranked partner, in list order: no two share one. */
   readonly rank: number;
-  readonly listedRank: number | null;
   /** 1 active, 2 suspended, 0 not yet verified. */
   readonly isActive: 0 | 1 | 2;
   readonly activationPending: boolean;
@@ -191,7 +190,6 @@ export class PartnerBook {
         planName: str(p.planName),
         planCode: str(p.planCode),
         rank: listedRank ?? ++unranked,
-        listedRank,
         isActive,
         activationPending,
         onboardingStage,
@@ -295,6 +293,11 @@ export function rankedFigures(book: PartnerBook) {
   };
 }
 
+/** Every partner, and those waiting for their activation. */
+export function partnerCounts(book: PartnerBook) {
+  return { partners: book.partners.length, activationPending: book.partners.reduce((n, f) => n + (f.activationPending ? 1 : 0), 0) };
+}
+
 // ------------------------------------------------------------------ the journey desk
 
 export interface JourneyQuery {
@@ -355,11 +358,8 @@ export function journeyFigures(book: PartnerBook, v: Pick<JourneyQuery, 'franchi
 
 const iso = (ms: number | null) => (ms == null ? null : new Date(ms).toISOString());
 
-/**
- * A partner as the operators' lists send it. The whole list sends the rank the platform gave (none leaves it to its
- * place in the list); a page sends the rank it was sorted by, its place among every partner, and its figures.
- */
-export function partnerJson(f: PartnerFacts, paged: boolean): Record<string, unknown> {
+/** A partner as the operators' lists send it: the rank it is sorted by, its place among every partner, and its figures. */
+export function partnerJson(f: PartnerFacts): Record<string, unknown> {
   const p = f.user.profile;
   return {
     userMasterId: f.user.id,
@@ -375,7 +375,7 @@ export function partnerJson(f: PartnerFacts, paged: boolean): Record<string, unk
     state: f.state || null,
     district: f.district || null,
     referredCrmCount: f.referredCrms,
-    rank: paged ? f.rank : f.listedRank,
+    rank: f.rank,
     planId: f.planId,
     planName: f.planName || null,
     planCode: f.planCode || null,
@@ -385,6 +385,8 @@ export function partnerJson(f: PartnerFacts, paged: boolean): Record<string, unk
     customDomain: f.customDomain || null,
     lastActivityAt: typeof p.lastActivityAt === 'number' ? iso(f.lastActivityMs) : null,
     createdAt: iso(f.createdAt),
-    ...(paged ? { position: f.position, leads: f.leads, revenue: f.revenue } : {}),
+    position: f.position,
+    leads: f.leads,
+    revenue: f.revenue,
   };
 }

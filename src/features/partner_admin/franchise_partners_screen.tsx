@@ -79,11 +79,11 @@ function FranchiseDesk() {
   useReloadFailure(error, figures != null, 'Could not load partners');
   const search = useDeskSearch(v, setV);
   const reload = () => list.refetch();
-  // The file holds every partner the desk shows, not only the pages scrolled to: the whole list, narrowed as the desk is.
+  // The file holds every partner the desk shows, not only the pages scrolled to: every page of the desk's view.
   const runExport = async () => {
     let all: PartnerAccount[];
     try {
-      all = await queryClient.fetchQuery(partnerAdminQueries.list());
+      all = await queryClient.fetchQuery(partnerAdminQueries.journeyEvery(v));
     } catch (e) {
       AppSnack.error(PartnersAdminService.messageOf(e, trx('Could not export partners.')));
       return;

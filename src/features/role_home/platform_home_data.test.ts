@@ -85,7 +85,7 @@ function fakeSources(answers: Partial<Record<SourceName, Answer>> = {}, signUpsC
     businesses: answer('businesses', [{ isActive: 1 }, { isActive: 0 }, { isActive: 1, endDate: '2026-03-01' }]),
     signUps: answer('signUps', { metrics: new DateMetrics({ today: 3, thisWeek: 6, lastWeek: 8 }) }),
     applicationStatuses: answer('applicationStatuses', ['PAID', 'SUBMITTED', 'SUBMITTED', 'APPROVED', '']),
-    partnerPending: answer('partnerPending', [true, false, true, true]),
+    partnerPending: answer('partnerPending', { partners: 4, activationPending: 3 }),
     issueStatuses: answer('issueStatuses', ['WAITING_INPUT', 'AWAITING_DEPLOY', 'NEW', 'TRIAGE']),
     signUpsCard: () => signUpsCard,
     now: () => NOW_IST,
@@ -187,7 +187,7 @@ describe('loadPlatformHome on the stand-in', () => {
       'GET auth/user/crm/get-all': 1,
       'GET operation/dashboard/get-all': 1,
       'GET auth/partner-network/applications': 1,
-      'GET auth/user/partners': 1,
+      'GET auth/user/partners/counts': 1,
       'GET operation/quillo-agent/issues': 1,
     });
   });

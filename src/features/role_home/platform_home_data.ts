@@ -5,7 +5,7 @@ import type { JsonMap } from '@/core/util/json_read';
 import { DashAccess, DashboardService, DateMetrics } from '@/services/dashboard';
 import { IssueReporterService } from '@/services/issue_reporter';
 import { queryClient } from '@/core/query';
-import { partnerAdminQueries } from '@/services/partner_admin';
+import { partnerAdminQueries, type PartnerCounts } from '@/services/partner_admin';
 import { PartnerNetworkService } from '@/services/partner_network';
 import { isClientSignup } from '@/services/signups';
 import { accountState, daysUntil, endStanding } from './business_account';
@@ -100,7 +100,8 @@ export interface PlatformSources {
   /** Null when the dashboard's answer is no map. */
   signUps: () => Promise<{ metrics: DateMetrics | null } | null>;
   applicationStatuses: () => Promise<readonly string[]>;
-  partnerPending: () => Promise<readonly boolean[]>;
+  /** Every partner and those waiting for activation, as the server counts them. */
+  partnerPending: () => Promise<PartnerCounts>;
   issueStatuses: () => Promise<readonly string[]>;
   signUpsCard: () => boolean;
   now: () => Date;
@@ -114,7 +115,7 @@ export const appPlatformSources: PlatformSources = {
     return d ? { metrics: d.signUps } : null;
   },
   applicationStatuses: async () => (await PartnerNetworkService.instance.listApplications()).map((a) => a.normalizedStatus),
-  partnerPending: async () => (await queryClient.fetchQuery(partnerAdminQueries.list())).map((p) => p.activationPending),
+  partnerPending: () => queryClient.fetchQuery(partnerAdminQueries.counts()),
   issueStatuses: async () => (await IssueReporterService.instance.list()).map((i) => i.status),
   signUpsCard: () => DashAccess.visible('Sign Ups'),
   now: istNow,
@@ -164,8 +165,8 @@ export async function loadPlatformHome(
     signUps: dash?.metrics ?? null,
     paidApplications: countOf(statuses, (s) => s === 'PAID'),
     submittedApplications: countOf(statuses, (s) => s === 'SUBMITTED'),
-    partnersToActivate: countOf(partners, (p) => p),
-    partnerCount: partners ? partners.length : null,
+    partnersToActivate: partners ? partners.activationPending : null,
+    partnerCount: partners ? partners.partners : null,
     issuesWaiting: countOf(issues, (s) => s === 'WAITING_INPUT' || s === 'AWAITING_DEPLOY'),
     unchecked,
   });

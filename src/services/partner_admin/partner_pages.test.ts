@@ -22,7 +22,7 @@ const journey: JourneyPartnersView = { franchiseOnly: false, stage: null, tab: '
 describe('the operators’ partner lists a page at a time', () => {
   it('reads the ranked list in pages that add up to every partner, with counts over all of them', async () => {
     await signIn('admin@nuvex.demo');
-    const whole = await svc().partners();
+    const whole = await svc().everyPartner();
     const first = await svc().rankedPage(ranked, 0, 4);
     const rest = await Promise.all([1, 2, 3].map((n) => svc().rankedPage(ranked, n, 4)));
     const rows = pagedPartners([first, ...rest]);

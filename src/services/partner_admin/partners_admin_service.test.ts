@@ -56,7 +56,7 @@ describe('PartnersAdminService on the stand-in', () => {
   it('words a refused list with the server’s message', async () => {
     await signIn('owner@nuvex.demo');
     const e = await svc()
-      .partners()
+      .everyPartner()
       .catch((x: unknown) => x);
     expect(e).toBeInstanceOf(AuthApiError);
     expect(PartnersAdminService.messageOf(e, 'Failed to load partners')).toBe('You do not have the right to do this.');
@@ -71,14 +71,14 @@ describe('PartnersAdminService on the stand-in', () => {
     const password = generateTempPassword();
     const id = await svc().createPartner({ ...kavita, accessProfileId: profile! }, key, password);
     expect(await svc().createPartner({ ...kavita, accessProfileId: profile! }, key, password)).toBe(id);
-    const made = (await svc().partners()).find((p) => p.userMasterId === id);
+    const made = (await svc().everyPartner()).find((p) => p.userMasterId === id);
     expect(made).toMatchObject({ fullName: 'Kavita Joshi', state: 'Goa', phoneNumber: '9811122233' });
 
     await expect(svc().createPartner({ ...kavita, accessProfileId: profile! }, newActionKey(), password)).rejects.toMatchObject({
       message: 'This e-mail address is already in use.',
     });
     expect(await svc().setActive(id!, false)).toBe('Partner suspended');
-    expect((await svc().partners()).find((p) => p.userMasterId === id)?.stage).toBe('suspended');
+    expect((await svc().everyPartner()).find((p) => p.userMasterId === id)?.stage).toBe('suspended');
     await expect(svc().setActive(1001, false)).rejects.toMatchObject({ statusCode: 422 });
   });
 
@@ -117,7 +117,7 @@ describe('PartnersAdminService on the stand-in', () => {
     const [partners, wallets] = await Promise.all([
       settle(
         svc()
-          .partners()
+          .everyPartner()
           .then((l) => l.map((p) => p.json)),
       ),
       settle(PartnerEarningsService.instance.adminSummary()),

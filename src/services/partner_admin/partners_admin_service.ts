@@ -17,6 +17,15 @@ import {
 /** A page of an operators' partner list holds this many partners: a screenful and more. */
 export const PARTNER_PAGE_SIZE = 20;
 
+/** The largest page the server gives, for a read that needs every partner of a view (a file, a join). */
+export const PARTNER_PAGE_MAX = 100;
+
+/** How many partners the platform has, and how many wait for their activation. */
+export interface PartnerCounts {
+  partners: number;
+  activationPending: number;
+}
+
 /** The ranked list as the operator narrows it: a tab ("all", "active", "inactive", "top"), a search, a sort. */
 export interface RankedPartnersView {
   tab: string;
@@ -32,6 +41,9 @@ export interface JourneyPartnersView {
   tab: string;
   query: string;
 }
+
+/** Every partner in rank order. */
+const ALL_RANKED: RankedPartnersView = { tab: 'all', query: '', sort: 'rank', ascending: true };
 
 const okStatus = (s: number | null) => s === 200 || s === 204;
 
@@ -145,8 +157,24 @@ export class PartnersAdminService {
     return (await this.rows('auth/user/crm/get-all', 'Failed to load CRMs')).map((m) => new AdminCrm(m));
   }
 
-  async partners(): Promise<PartnerAccount[]> {
-    return (await this.rows('auth/user/partners', 'Failed to load partners')).map((m, i) => new PartnerAccount(m, i));
+  /** The partners counted by the server, as the operators' Home shows them. */
+  async partnerCounts(): Promise<PartnerCounts> {
+    const c = await this.read('auth/user/partners/counts', 'Failed to load partners');
+    const m = isMap(c) ? c : {};
+    return { partners: toWholeInt(m.partners) ?? 0, activationPending: toWholeInt(m.activationPending) ?? 0 };
+  }
+
+  /** Every partner of a view, read a page at a time to its last: for what needs them all, a file or a join. */
+  async everyPartner(
+    read: (page: number) => Promise<PartnerPage<unknown>> = (n) => this.rankedPage(ALL_RANKED, n, PARTNER_PAGE_MAX),
+  ): Promise<PartnerAccount[]> {
+    const out: PartnerAccount[] = [];
+    for (let n = 0; ; n++) {
+      const p = await read(n);
+      out.push(...p.rows);
+      // A page that brings nothing ends the read, whatever it says of the rest.
+      if (p.last || p.rows.length === 0) return out;
+    }
   }
 
   /** One page of the ranked list, filtered and sorted by the server, with the counts over every partner. */
@@ -207,7 +235,7 @@ export class PartnersAdminService {
   /** The partners ranked by their referrals; a failed business or package list counts as empty, a failed partner list fails. */
   async leaderboard(): Promise<PartnerLeaderboard> {
     const [partners, crms, packages] = await Promise.all([
-      this.partners(),
+      this.everyPartner(),
       this.crms().catch(() => [] as AdminCrm[]),
       this.packages().catch(() => [] as JsonMap[]),
     ]);

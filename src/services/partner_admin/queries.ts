@@ -1,7 +1,7 @@
 import { infiniteQueryOptions, queryClient, queryOptions } from '@/core/query';
 import { PartnerEarningsService } from './partner_earnings';
 import type { PartnerAccount, PartnerPage } from './partner_records';
-import { PartnersAdminService, type JourneyPartnersView, type RankedPartnersView } from './partners_admin_service';
+import { PARTNER_PAGE_MAX, PartnersAdminService, type JourneyPartnersView, type RankedPartnersView } from './partners_admin_service';
 
 /** The next page of a partner list, none after its last. */
 const nextPage = <F>(last: PartnerPage<F>, pages: readonly PartnerPage<F>[]) => (last.last ? undefined : pages.length);
@@ -12,11 +12,14 @@ export const partnerAdminKeys = {
   /** Every partner account, whichever list reads it: a write to one partner reads them all again. */
   partners: () => [...partnerAdminKeys.all, 'partners'] as const,
   list: () => [...partnerAdminKeys.partners(), 'list'] as const,
+  counts: () => [...partnerAdminKeys.partners(), 'counts'] as const,
   /** The ranked list's pages, every input of the view in the key. */
   ranked: (v: RankedPartnersView) => [...partnerAdminKeys.partners(), 'ranked', v.tab, v.query.trim(), v.sort, v.ascending] as const,
   /** The journey desk's pages. */
   journey: (v: JourneyPartnersView) =>
     [...partnerAdminKeys.partners(), 'journey', v.franchiseOnly, v.stage, v.tab, v.query.trim()] as const,
+  /** Every partner of a journey desk view, as its file holds them. */
+  journeyEvery: (v: JourneyPartnersView) => [...partnerAdminKeys.journey(v), 'every'] as const,
   one: (id: number) => [...partnerAdminKeys.partners(), 'one', id] as const,
   businesses: () => [...partnerAdminKeys.all, 'businesses'] as const,
   anchors: () => [...partnerAdminKeys.businesses(), 'anchors'] as const,
@@ -25,8 +28,10 @@ export const partnerAdminKeys = {
 };
 
 export const partnerAdminQueries = {
-  /** Every partner account, for what needs them all (the earnings list's names, an export). */
-  list: () => queryOptions({ queryKey: partnerAdminKeys.list(), queryFn: () => PartnersAdminService.instance.partners() }),
+  /** Every partner account, a page at a time, for what joins them all (the earnings list's names). */
+  list: () => queryOptions({ queryKey: partnerAdminKeys.list(), queryFn: () => PartnersAdminService.instance.everyPartner() }),
+  /** How many partners there are and how many wait for activation, counted by the server. */
+  counts: () => queryOptions({ queryKey: partnerAdminKeys.counts(), queryFn: () => PartnersAdminService.instance.partnerCounts() }),
   /** Every business in the operator's view, as the platform lists them. */
   businesses: () => queryOptions({ queryKey: partnerAdminKeys.businesses(), queryFn: () => PartnersAdminService.instance.crms() }),
   /** The all-partners list a page at a time, filtered and sorted by the server, with its counts over every partner. */
@@ -44,6 +49,12 @@ export const partnerAdminQueries = {
       queryFn: ({ pageParam }) => PartnersAdminService.instance.journeyPage(v, pageParam),
       initialPageParam: 0,
       getNextPageParam: nextPage,
+    }),
+  /** Every partner of the desk's view, every page of it at the largest size, for its file. */
+  journeyEvery: (v: JourneyPartnersView) =>
+    queryOptions({
+      queryKey: partnerAdminKeys.journeyEvery(v),
+      queryFn: () => PartnersAdminService.instance.everyPartner((n) => PartnersAdminService.instance.journeyPage(v, n, PARTNER_PAGE_MAX)),
     }),
   /** One partner with its figures, for its sheet; the list that opened it puts its row here first. */
   one: (id: number) => queryOptions({ queryKey: partnerAdminKeys.one(id), queryFn: () => PartnersAdminService.instance.partner(id) }),

@@ -11,6 +11,7 @@ import {
   PartnerBook,
   journeyFigures,
   journeyRows,
+  partnerCounts,
   partnerJson,
   rankedFigures,
   rankedRows,
@@ -48,7 +49,6 @@ const partnerFields = {
   lastActivityAt: is.nullable(is.instant),
   createdAt: is.nullable(is.instant),
 };
-const partnerAnswer = is.record(partnerFields);
 
 /** A partner on a page of a list: the rank it was sorted by, its place among every partner, and its referral figures. */
 const pagedPartner = is.record({ ...partnerFields, rank: is.int, position: is.int, leads: is.int, revenue: is.num });
@@ -94,6 +94,7 @@ const journeyFiguresAnswer = is.record({
   everyStage: counts(JOURNEY_STAGES),
   ownDomain: is.int,
 });
+const countsAnswer = envelopeAnswer(is.record({ partners: is.int, activationPending: is.int }));
 const pageAnswer = envelopeAnswer(
   is.record({
     content: is.list(pagedPartner),
@@ -160,16 +161,14 @@ export default async function partnerAdminRoutes(app: FastifyInstance) {
   };
 
   await protectedRoutes(app, (api) => {
-    // Every partner account of the platform, for the operators only; never from inside a client's account.
-    api.get(
-      '/auth/user/partners',
-      { config: { right: PARTNER_LIST, heavy: true }, schema: { response: envelopeAnswer(is.list(partnerAnswer)) } },
-      async (_req, reply) =>
-        ok(
-          reply,
-          (await book()).partners.map((f) => partnerJson(f, false)),
-        ),
-    );
+    // How many partners the platform has and how many wait for their activation, as the operators' Home counts them.
+    api.get('/auth/user/partners/counts', { config: { right: PARTNER_LIST }, schema: { response: countsAnswer } }, async (_req, reply) => {
+      const b = await book();
+      return ok(
+        reply,
+        b.once('counts', () => partnerCounts(b)),
+      );
+    });
 
     // A page of a partner list, filtered and sorted here, with the true count of what it is a page of and the counts
     // its tabs, chips and overview show over every partner.
@@ -192,7 +191,7 @@ export default async function partnerAdminRoutes(app: FastifyInstance) {
           : b.once(`r|${ranked.tab}|${ranked.sort}|${ranked.ascending}|${q}`, () => rankedRows(b, ranked));
         const size = Math.min(PARTNER_PAGE_MAX, Math.max(1, Number(qs.size ?? 50)));
         const page = Number(qs.page ?? 0);
-        const content = rows.slice(page * size, (page + 1) * size).map((f) => partnerJson(f, true));
+        const content = rows.slice(page * size, (page + 1) * size).map((f) => partnerJson(f));
         return ok(reply, {
           content,
           totalElements: rows.length,
@@ -212,7 +211,7 @@ export default async function partnerAdminRoutes(app: FastifyInstance) {
       { config: { right: PARTNER_LIST }, schema: { params: idParam('id'), response: envelopeAnswer(pagedPartner) } },
       async (req, reply) => {
         const f = (await book()).byId(Number(req.params.id));
-        return f ? ok(reply, partnerJson(f, true)) : fail(reply, 404, 'That partner was not found.');
+        return f ? ok(reply, partnerJson(f)) : fail(reply, 404, 'That partner was not found.');
       },
     );
 
