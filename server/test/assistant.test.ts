@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ensureDemoUser } from '../src/seed/demo_accounts';
 import { JOB_RUN_MS } from '../src/routes/assistant/assistant';
+import { draftOf } from '../src/domain/assistant_replies';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, testServerPerTest } from './support/harness';
 
@@ -292,5 +293,22 @@ describe('image generation for the assistant', () => {
     expect(drawn.status).toBe(200);
     expect(JSON.parse(drawn.raw.toString()).result).toMatch(/^data:image\/png;base64,/);
     expect((await (await as('priya@nuvex.demo')).post('operation/ai/generate', body, headers)).status).toBe(403);
+  });
+});
+
+describe('the assistant’s simulated drafts', () => {
+  it.each([
+    [
+      'send an email saying our new showroom opens on Monday',
+      'Our new showroom opens on Monday',
+      'Hello! Our new showroom opens on Monday.',
+    ],
+    ['Write to x@y.in that the order ships tomorrow', 'The order ships tomorrow', 'Hello! The order ships tomorrow.'],
+    ['Email a@b.in about the Diwali offer', 'The Diwali offer', 'Hello! A note about the Diwali offer.'],
+    ['Email anand@example.in the price list', 'The price list', 'Hello! Here is the price list.'],
+    ['Send a WhatsApp message to my new leads', 'Hello from us', 'Hello! Thank you for your interest. When may we call you?'],
+    ['email a@b.in', 'Hello from us', 'Hello! Thank you for your interest. When may we call you?'],
+  ])('%j drafts %j', (asked, subject, body) => {
+    expect(draftOf(asked)).toEqual({ subject, body });
   });
 });

@@ -100,23 +100,42 @@ function leadFrom(message: string): { name: string; phone: string } {
   return { name: named?.[1]?.trim() || 'New customer', phone };
 }
 
-/** The words that ask for a message, before what it should say. */
+/** The words that ask for a message, before what it should be about. */
 const ASKING =
-  /^(?:please\s+)?(?:send|write|draft|mail|e-?mail|whatsapp|message)\b(?:\s+(?:an?|the|one))?(?:\s+(?:e-?mail|mail|whatsapp|message|note))?(?:\s+to)?\s*/i;
-const SAYING = /\b(?:saying|that says|to say|telling (?:them|him|her)|about|that)\s+(.+)$/i;
-const GENERIC_BODY = 'Hello! Thank you for your interest. When may we call you?';
+  /^(?:please\s+)?(?:send|write|draft|mail|e-?mail|whatsapp|message)\b(?:(?:\s+(?:an?|the|one))?(?:\s+(?:e-?mail|mail|whatsapp|message|note)\b){1,2})?(?:\s+to)?\s*/i;
+/** Whom a message is for, when that is all a request names. */
+const FOR_WHOM = /^(?:(?:my|our|the|all|every|new)\s+)*(?:leads?|customers?|clients?|everyone|them)\b/i;
+/** What the message should say, as a sentence. */
+const SAYING = /\b(?:saying|that says|to say|telling (?:them|him|her|everyone)|that)\s+(.+)$/i;
+/** What the message should be about, as a topic. */
+const ABOUT = /\b(?:about|on|regarding)\s+(.+)$/i;
+const GENERIC = { subject: 'Hello from us', body: 'Hello! Thank you for your interest. When may we call you?' };
 
-/** A message drafted from what the request says it should say: its subject and its text. */
-export function draftOf(message: string): { subject: string; body: string } {
-  const plain = message.replace(ADDRESSES, ' ').replace(/\s+/g, ' ').trim();
-  const facts = (SAYING.exec(plain)?.[1] ?? plain.replace(ASKING, '').replace(/^(?:to|and)\s+/i, ''))
-    .replace(/^(?:to|and)\s+/i, '')
+const tidy = (t: string) =>
+  t
+    .replace(/^(?:to|and|with)\s+/i, '')
     .replace(/[\s.!]+$/, '')
     .trim();
-  if (facts.length < 3) return { subject: 'Hello from us', body: GENERIC_BODY };
-  const sentence = facts[0].toUpperCase() + facts.slice(1);
-  const subject = sentence.length <= 60 ? sentence : `${sentence.slice(0, 60).replace(/\s+\S*$/, '')}…`;
-  return { subject, body: `Hello! ${sentence}.` };
+const capital = (t: string) => t[0].toUpperCase() + t.slice(1);
+const subjectOf = (t: string) => (t.length <= 60 ? t : `${t.slice(0, 60).replace(/\s+\S*$/, '')}…`);
+
+/**
+ * A message drafted from the request: what it says it should say ("saying our new showroom opens on Monday"), else
+ * what it should be about ("about the Diwali offer"), else what it should send ("the price list"); a request that
+ * names none of them, or only whom it is for, gets the usual greeting.
+ */
+export function draftOf(message: string): { subject: string; body: string } {
+  const plain = message.replace(ADDRESSES, ' ').replace(/\s+/g, ' ').trim();
+  const said = SAYING.exec(plain)?.[1];
+  if (said && tidy(said).length >= 3) {
+    const sentence = capital(tidy(said));
+    return { subject: subjectOf(sentence), body: `Hello! ${sentence}.` };
+  }
+  const topic = ABOUT.exec(plain)?.[1];
+  if (topic && tidy(topic).length >= 3) return { subject: subjectOf(capital(tidy(topic))), body: `Hello! A note about ${tidy(topic)}.` };
+  const rest = tidy(plain.replace(ASKING, ''));
+  if (rest.length < 3 || FOR_WHOM.test(rest)) return GENERIC;
+  return { subject: subjectOf(capital(rest)), body: `Hello! Here is ${rest}.` };
 }
 
 /** E-mail addresses written in a question. */
