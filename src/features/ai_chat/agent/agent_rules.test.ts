@@ -97,6 +97,8 @@ describe('agent answers', () => {
     [{ status: 'DONE', message: 'Added Ravi' }, 'Done: Added Ravi'],
     [{ status: 'CANCELLED' }, 'Cancelled. Nothing was changed.'],
     [{ status: 'FAILED' }, 'It did not go through.'],
+    [{ status: 'SKIPPED', message: 'Skipped a@b.in: on your do-not-email list.' }, 'Skipped a@b.in: on your do-not-email list.'],
+    [{ status: 'SKIPPED' }, 'Nothing was sent.'],
     [{ status: 'ODD' }, ''],
   ])('labels a card %j as %j', (json, label) => {
     expect(cardStatusLabel(AgentActionCard.fromJson(json))).toBe(label);

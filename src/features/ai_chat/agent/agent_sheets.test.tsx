@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AiChatService } from '@/services/ai_chat';
+import { AgentActionCard, AiChatService } from '@/services/ai_chat';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { closeOverlays } from '@/test_support/auth_test_harness';
+import { AgentActionCardView, SKIPS_LINE } from './agent_card_view';
 import { showActionLogSheet, showAutoApproveSheet } from './agent_sheets';
 
 let s: StandIn;
@@ -118,5 +119,27 @@ describe('the auto-approve sheet', () => {
     await pick('ALL');
     expect(await picked).toBe('all');
     expect(screen.queryByText('Let Tavo do everything?')).toBeNull();
+  });
+});
+
+describe('an e-mail card before its OK', () => {
+  it('names the addresses it will skip, and why, as a note of its own', async () => {
+    const card = AgentActionCard.fromJson({
+      id: 'c1',
+      type: 'SEND_EMAIL',
+      title: 'Send 2 emails',
+      status: 'PENDING',
+      lines: [
+        { label: 'To', value: 'a@b.in, c@d.in' },
+        { label: SKIPS_LINE, value: 'Will skip a@b.in: on your do-not-email list.' },
+      ],
+    });
+    renderPage(
+      <AgentActionCardView card={card} busy={false} locked={false} onDecide={() => undefined} link={null} onFollow={() => undefined} />,
+    );
+    const note = await screen.findByRole('note');
+    expect(note.textContent).toContain('Will skip a@b.in: on your do-not-email list.');
+    expect(screen.getByText('Needs your OK')).toBeTruthy();
+    expect(screen.queryByText(SKIPS_LINE)).toBeNull();
   });
 });
