@@ -4,7 +4,7 @@ import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in
 import { partnerAdminMutations } from './mutations';
 import { heldPartner, partnerAdminKeys, partnerAdminQueries } from './queries';
 import { pagedPartners, type JourneyPartnerFigures, type PartnerPage } from './partner_records';
-import { PartnersAdminService, type JourneyPartnersView, type RankedPartnersView } from './partners_admin_service';
+import { PARTNER_PAGE_MAX, PartnersAdminService, type JourneyPartnersView, type RankedPartnersView } from './partners_admin_service';
 
 let s: StandIn;
 beforeEach(async () => {
@@ -37,6 +37,29 @@ describe('the operators’ partner lists a page at a time', () => {
     expect([first.figures.leads, first.figures.revenue, first.figures.top]).toEqual([board.leads, board.revenue, board.top]);
     const meenakshi = rows.find((p) => p.fullName === 'Meenakshi Rao')!;
     expect([meenakshi.leads, meenakshi.revenue]).toEqual([board.statFor(meenakshi)?.leads, board.statFor(meenakshi)?.revenue]);
+  });
+
+  it('reads every partner past the largest page, and counts them and those waiting as the server does', async () => {
+    await signIn('admin@nuvex.demo');
+    const put = s.app.nuvex.db.prepare(
+      "INSERT INTO users (email, phone, password_hash, role, crm_id, profile, created_at) VALUES (?, NULL, 'x', 'PARTNER', NULL, ?, ?)",
+    );
+    for (let i = 0; i < 120; i++) {
+      put.run(
+        `ira${i}@partners.example.in`,
+        JSON.stringify({ firstName: 'Ira', lastName: `Partner ${i}`, activationPending: i % 2 === 0 }),
+        Date.now(),
+      );
+    }
+    const every = await svc().everyPartner();
+    expect(every.length).toBeGreaterThan(PARTNER_PAGE_MAX);
+    expect(new Set(every.map((p) => p.userMasterId)).size).toBe(every.length);
+    expect(every.filter((p) => p.fullName.startsWith('Ira Partner '))).toHaveLength(120);
+    expect(await svc().partnerCounts()).toEqual({
+      partners: every.length,
+      activationPending: every.filter((p) => p.activationPending).length,
+    });
+    expect(every.filter((p) => p.activationPending).length).toBe(2 + 60);
   });
 
   it('opens one partner by its id without any list, and a switch shows in every page held until they are read again', async () => {
