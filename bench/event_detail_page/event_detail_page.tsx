@@ -1,5 +1,5 @@
 // The page the events benchmark drives: one event's detail with n attendees answered from memory, timed from
-// the render call to the frame after the attendee rows were painted. The reads go through the app's one
+// the render call to the frame after the first screenful of attendee rows was painted. The reads go through the app's one
 // query client, emptied before each draw so every draw is a first one.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -58,7 +58,12 @@ window.drawEmpty = (seed) =>
     });
   });
 
-const shown = (n: number) => document.querySelectorAll('[data-testid="calls-row-meta"]').length >= Math.min(n, 20);
+// The first screenful: every row when they all fit, else rows drawn down past the screen's bottom edge.
+const shown = (n: number) => {
+  const rows = document.querySelectorAll('[data-testid="calls-row-meta"]');
+  if (rows.length === 0) return n === 0;
+  return rows.length >= n || rows[rows.length - 1].getBoundingClientRect().bottom >= window.innerHeight;
+};
 
 window.drawDetail = (n, seed) =>
   new Promise((done, fail) => {

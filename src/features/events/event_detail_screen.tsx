@@ -62,8 +62,9 @@ export interface EventDetailArgs {
   canDelete?: boolean;
 }
 
-/** Attendee rows drawn in the first frame; the rest follow at once in the background. */
-const FIRST_ROWS = 24;
+/** Up to 24 attendees draw whole; more draw a phone screen's four rows and a few first, the rest at once after. */
+const WHOLE_ROWS = 24;
+const FIRST_ROWS = 8;
 
 /** The add sheet's list filter: everyone, or one status (cancelled is not offered). */
 const ADD_SHEET_FILTERS: readonly (RegistrationStatus | null)[] = [null, 'invited', 'registered', 'waitlisted', 'attended', 'noShow'];
@@ -339,15 +340,14 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
   useEffect(() => setShownEvent(null), [eventLoad.data]);
   const page = peopleLoad.data;
   const rows = page?.rows ?? [];
-  // A long list draws its first screenful at once and the rest in the background.
   const [rowLimit, setRowLimit] = useState(FIRST_ROWS);
+  const limit = rows.length <= WHOLE_ROWS ? rows.length : rowLimit;
   useEffect(() => {
-    if (rowLimit >= rows.length) return;
-    // After the first screenful is painted.
+    if (limit >= rows.length) return;
     const t = setTimeout(() => startTransition(() => setRowLimit(Number.MAX_SAFE_INTEGER)), 0);
     return () => clearTimeout(t);
-  }, [rowLimit, rows.length]);
-  const drawnRows = Math.min(rows.length, rowLimit);
+  }, [limit, rows.length]);
+  const drawnRows = Math.min(rows.length, limit);
   const back = () => nav.pop(changed.current);
   // The system back closes with the changed flag as well, so the list reloads after a change.
   useWillPop(() => {
