@@ -60,9 +60,11 @@ describe('the all-partners list', () => {
   it('shows a business owner the no-access page and asks for nothing', async () => {
     await signIn('partner@nuvex.demo');
     const before = s.app.nuvex.hits.count('GET', 'auth/user/partners');
+    const pagesBefore = s.app.nuvex.hits.count('GET', 'auth/user/partners/page');
     renderPage(<AllPartnersScreen />);
     expect(await screen.findByText('No access to partners')).toBeTruthy();
     expect(s.app.nuvex.hits.count('GET', 'auth/user/partners')).toBe(before);
+    expect(s.app.nuvex.hits.count('GET', 'auth/user/partners/page')).toBe(pagesBefore);
   });
 });
 

@@ -34,7 +34,7 @@ const STAGE_LABELS: Record<JourneyStage, string> = {
 
 const SETUP_STAGES = new Set(['ACTIVATED', 'BRAND_DONE', 'WEBSITE_DONE']);
 
-/** One partner account of "auth/user/partners", with its place in the list as received. */
+/** One partner account of the operators' lists, with its place among every partner. */
 export class PartnerAccount {
   constructor(
     readonly json: JsonMap,
