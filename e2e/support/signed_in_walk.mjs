@@ -8,9 +8,9 @@
 // node. The owner and the employee, by day and by night, are four journeys, so
 // the runner spreads them out.
 //
-// The same walk in a language (English, Tamil, Telugu) with the fit check looks
-// at each screen for text that is cut or runs past its box or the screen (in English, a word broken across lines), and
-// finds its controls by the words the app shows in that language.
+// The same walk in each of the eight languages with the fit check looks at each
+// screen for text that is cut, runs past its box or the screen, or has a word
+// broken across lines, and finds its controls by the words the app shows in that language.
 import { assert, backUntil, newPhonePage, noneBusy, screenshot, systemBack } from './lib.mjs';
 import { axeFindings, brokenWords, clippedText, iconNameText } from './a11y.mjs';
 import { signInByCode, skipTour } from './shell_steps.mjs';

@@ -1,5 +1,6 @@
 import { memo, useDeferredValue, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { trx } from '@/core/i18n/text';
+import { WordFitText } from '@/core/widgets/kit_text';
 import { AppFonts } from '@/core/theme/app_text';
 import { argb, toArgb, withOpacity } from '@/core/theme/color';
 import { DodiColors } from '@/core/theme/dodi_tokens';
@@ -663,17 +664,16 @@ export const ChartLegend = memo(
                 }}
               />
               <span style={{ width: 7 }} />
-              <span
-                style={{
-                  flex: 1,
-                  minWidth: 0,
-                  fontSize: 12,
-                  color: muted,
-                  // The legend is the chart's readable list: a long name wraps rather than losing its end.
-                  overflowWrap: 'break-word',
-                }}
-              >
-                {r.summary ? trx('+{0} more').replace('{0}', String(r.rest)) : trx(r.label)}
+              {/* The legend is the chart's readable list: a long name wraps at its spaces rather than losing its end,
+                  and shrinks until its longest word fits beside the figure. */}
+              <span style={{ flex: 1, minWidth: 0 }}>
+                <WordFitText
+                  text={r.summary ? trx('+{0} more').replace('{0}', String(r.rest)) : trx(r.label)}
+                  raw
+                  size={12}
+                  floor={9}
+                  style={{ color: muted }}
+                />
               </span>
               <span style={{ width: 6 }} />
               <span style={{ fontSize: 12.5, fontWeight: 700, whiteSpace: 'nowrap', color: r.summary ? DodiColors.muted : DodiColors.ink }}>

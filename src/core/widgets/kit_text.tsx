@@ -231,8 +231,17 @@ export function useWordFitSize(ref: RefObject<HTMLElement | null>, base: number,
       el.style.width = 'min-content';
       // Layout widths on both sides, so a box drawn scaled (an artboard) measures the same.
       const need = el.offsetWidth;
+      let next = need > width ? Math.max(floor, Math.floor((2 * base * width) / need) / 2) : base;
+      // Letter spacing keeps its pixels as the font shrinks, so the word is measured again at the size found,
+      // half a pixel smaller each time until it fits with room to spare (the widths read are rounded).
+      if (parseFloat(getComputedStyle(el).letterSpacing)) {
+        for (let i = 0; i < 8 && next > floor; i++) {
+          el.style.fontSize = `${next}px`;
+          if (el.offsetWidth < width) break;
+          next = Math.max(floor, next - 0.5);
+        }
+      }
       Object.assign(el.style, keep);
-      const next = need > width ? Math.max(floor, Math.floor((2 * base * width) / need) / 2) : base;
       setSize((s) => (s === next ? s : next));
     };
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;

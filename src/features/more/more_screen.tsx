@@ -131,7 +131,6 @@ function MoreTile({ entry, label, icon, badge, pinMark, onOpen, onPin }: TilePro
         justifyContent: 'center',
         gap: 8,
         borderRadius: 16,
-        padding: '0 4px',
       }}
     >
       <span
@@ -160,10 +159,10 @@ function MoreTile({ entry, label, icon, badge, pinMark, onOpen, onPin }: TilePro
   );
 }
 
-/** A tile's name on two lines at most, shrunk until its longest word fits the tile, so no word is cut. */
+/** A tile's name on two lines at most, shrunk until its longest word fits the tile's whole width, so no word is cut or broken. */
 function TileLabel({ text, color }: { text: string; color: string }) {
   const ref = useRef<HTMLSpanElement>(null);
-  const fontSize = useWordFitSize(ref, 12.5, 9, trx(text));
+  const fontSize = useWordFitSize(ref, 12.5, 8, trx(text));
   return (
     <span ref={ref} style={{ display: 'block', maxWidth: '100%', fontSize }}>
       <KitText text={text} maxLines={2} align="center" style={{ ...DodiText.tileLabel, fontSize: 'inherit', lineHeight: 1.2, color }} />

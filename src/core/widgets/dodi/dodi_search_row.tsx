@@ -70,6 +70,7 @@ export function DodiSearchRow({ value, hint, onChanged, onFilter, filterActive =
           onTap={onAdd}
           label={trx(addLabel)}
           style={{
+            flex: 'none',
             height: 46,
             borderRadius: 14,
             padding: '0 14px',
@@ -81,7 +82,7 @@ export function DodiSearchRow({ value, hint, onChanged, onFilter, filterActive =
           }}
         >
           <Icon name="add" size={20} color="#FFFFFF" />
-          <KitText text={addLabel} style={{ color: '#FFFFFF', fontSize: 14, fontWeight: 700 }} />
+          <KitText text={addLabel} style={{ color: '#FFFFFF', fontSize: 14, fontWeight: 700, whiteSpace: 'nowrap' }} />
         </Tap>
       )}
     </div>

@@ -85,8 +85,20 @@ export interface DodiGlyphCardButtonProps {
   icon: ReactElement;
   onTap?: () => void;
   height: number;
+  /** One line shrunk whole to fit (a card's main action, read at a glance); by default the label wraps to two lines. */
+  oneLine?: boolean;
 }
 
-export function DodiGlyphCardButton({ highlighted = false, label, icon, onTap, height }: DodiGlyphCardButtonProps) {
-  return <DodiCardButton highlighted={highlighted} label={label} glyph={icon} onTap={onTap} height={height} ownTap labelLines={2} />;
+export function DodiGlyphCardButton({ highlighted = false, label, icon, onTap, height, oneLine = false }: DodiGlyphCardButtonProps) {
+  return (
+    <DodiCardButton
+      highlighted={highlighted}
+      label={label}
+      glyph={icon}
+      onTap={onTap}
+      height={height}
+      ownTap
+      labelLines={oneLine ? undefined : 2}
+    />
+  );
 }

@@ -9,7 +9,7 @@ import { useAppearance } from '../../theme/appearance';
 import { DodiColors, DodiTone } from '../../theme/dodi_tokens';
 import { DodiText } from '../../theme/dodi_text';
 import { Icon } from '../icon';
-import { FitText } from '../kit_text';
+import { FitText, WordFitText } from '../kit_text';
 import { Tap } from '../tap';
 
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
@@ -80,9 +80,9 @@ export function DodiStatCard({ value, label, icon, change, trailing, tone, onTap
         {trailing}
       </div>
       <div style={{ height: 1 }} />
-      {/* The label wraps: in some languages a word is wider than a third of the row. */}
-      <div style={{ ...DodiText.meta, overflowWrap: 'anywhere', maxWidth: '100%', fontWeight: 600, color: DodiColors.muted }}>
-        <Text text={label} />
+      {/* The label wraps at its spaces and shrinks until its longest word fits: in some languages one word is wider than a third of the row. */}
+      <div style={{ alignSelf: 'stretch', minWidth: 0 }}>
+        <WordFitText text={label} size={11} floor={8} style={{ ...DodiText.meta, fontWeight: 600, color: DodiColors.muted }} />
       </div>
       {change != null ? (
         <div

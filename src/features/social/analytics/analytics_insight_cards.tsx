@@ -115,7 +115,7 @@ function Heatmap({ timing }: { timing: TimingResult }) {
       {timing.rows.map((row) => (
         <div key={row.day.short} style={{ display: 'flex', alignItems: 'center' }}>
           <div style={{ width: 40, flex: 'none' }}>
-            <KitText text={dayShortOf(row.day)} style={{ ...DodiText.meta, fontSize: 12, fontWeight: 700, color: DodiColors.muted }} />
+            <KitText text={dayShortOf(row.day)} fit style={{ ...DodiText.meta, fontSize: 12, fontWeight: 700, color: DodiColors.muted }} />
           </div>
           {row.cells.map((_, i) => (
             <HeatCell key={i} row={row} index={i} onTap={setSaid} />

@@ -234,7 +234,7 @@ function TaskCard({ task, onCta }: { task: PlanTask; onCta: () => void }) {
   return (
     <div data-social-plan-task={task.title}>
       <DodiCard onTap={task.done ? undefined : onCta}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 6 }}>
           {task.done ? (
             <span
               style={{
@@ -258,14 +258,24 @@ function TaskCard({ task, onCta }: { task: PlanTask; onCta: () => void }) {
               color={task.platform ? platformColor(task.platform) : undefined}
             />
           )}
-          <KitText text={task.title} grow style={{ ...DodiText.listTitle, color: task.done ? DodiColors.muted : DodiColors.ink }} />
-          {/* The state keeps its word whole; the title beside it wraps instead. */}
-          <span data-plan-tag="" style={{ flex: 'none', display: 'inline-flex', whiteSpace: 'nowrap' }}>
+          <KitText
+            text={task.title}
+            style={{
+              ...DodiText.listTitle,
+              flex: '1 1 0',
+              minWidth: 'min-content',
+              color: task.done ? DodiColors.muted : DodiColors.ink,
+            }}
+          />
+          {/* The state keeps its word whole; the title beside it wraps instead, and where even the title's longest
+              word and the state do not fit side by side, the state goes under the title. */}
+          <span data-plan-tag="" style={{ flex: 'none', marginLeft: 'auto', display: 'inline-flex', whiteSpace: 'nowrap' }}>
             <DodiTag label={tag.label} tone={tag.tone} />
           </span>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', marginTop: 12 }}>
-          <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+        {/* As above: the progress line keeps its longest word whole, and the button goes under it when both do not fit. */}
+        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 14, rowGap: 8, marginTop: 12 }}>
+          <div style={{ flex: '1 1 0', minWidth: 'min-content' }}>
             <div style={{ height: 6, borderRadius: 3, background: DodiColors.line, overflow: 'hidden' }}>
               <div style={{ height: 6, width: task.done ? '100%' : '0%', borderRadius: 3, background: argb(0xff12b76a) }} />
             </div>
@@ -278,7 +288,7 @@ function TaskCard({ task, onCta }: { task: PlanTask; onCta: () => void }) {
             <Tap
               onTap={onCta}
               style={{
-                marginLeft: 14,
+                marginLeft: 'auto',
                 flex: 'none',
                 display: 'inline-flex',
                 alignItems: 'center',

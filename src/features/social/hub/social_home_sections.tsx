@@ -151,6 +151,7 @@ export function SocialTodoCard({ todos, onTap }: { todos: readonly SocialTodo[];
             <Tap
               onTap={() => onTap(t)}
               style={{
+                flex: 'none',
                 minHeight: 44,
                 display: 'inline-flex',
                 alignItems: 'center',
@@ -159,7 +160,7 @@ export function SocialTodoCard({ todos, onTap }: { todos: readonly SocialTodo[];
                 background: tint(),
               }}
             >
-              <KitText text={t.action} style={{ ...DodiText.meta, fontWeight: 700, color: DodiColors.primaryText }} />
+              <KitText text={t.action} maxLines={1} style={{ ...DodiText.meta, fontWeight: 700, color: DodiColors.primaryText }} />
             </Tap>
           </div>
         ))}

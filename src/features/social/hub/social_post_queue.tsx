@@ -99,6 +99,7 @@ export function NextPostCard({ post, q }: { post: HubPost; q: QueueActions }) {
               highlighted
               label="Publish now"
               height={44}
+              oneLine
               icon={busy ? <ProgressRing size={16} stroke={2} color="#ffffff" /> : <Icon name="send_rounded" size={18} color="#ffffff" />}
               onTap={busy || post.id == null ? undefined : () => q.onPublish?.(post)}
             />
@@ -109,6 +110,7 @@ export function NextPostCard({ post, q }: { post: HubPost; q: QueueActions }) {
             <DodiGlyphCardButton
               label="Edit"
               height={44}
+              oneLine
               icon={<Icon name="edit_rounded" size={18} color={DodiColors.primaryText} />}
               onTap={busy ? undefined : () => q.onEdit?.(post)}
             />

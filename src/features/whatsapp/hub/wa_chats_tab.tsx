@@ -14,7 +14,7 @@ import { DodiLightSearch, DodiLoadingList, DodiPlainCard, DodiSectionHead, DodiS
 import { DodiTag, DodiWashCard, showDodiToolsSheet } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
-import { KitText } from '@/core/widgets/kit_text';
+import { KitText, WordFitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
@@ -109,6 +109,23 @@ function openHubTools(
       onTap: () => void pushThen('/whatsapp-campaigns', { segment: 2 }, open.after),
     },
   ]);
+}
+
+/** The number's state under the title: beside three buttons its one long word of some languages shrinks rather than break. */
+function ConnectionLine({ notConnected }: { notConnected: boolean }) {
+  const tone = notConnected ? DodiTone.amber : DodiTone.green;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 6, paddingLeft: 36 }}>
+      <span style={{ width: 8, height: 8, borderRadius: 4, background: tone.solid, flex: 'none' }} />
+      <WordFitText
+        text={notConnected ? trx('Not connected') : t('common.connected_one', 'Connected')}
+        raw
+        size={13}
+        floor={10}
+        style={{ fontWeight: 700, color: tone.onTint }}
+      />
+    </div>
+  );
 }
 
 export function ChatsTab({ config, connected, onConnect, onTab }: ChatsTabProps) {
@@ -297,7 +314,6 @@ export function ChatsTab({ config, connected, onConnect, onTab }: ChatsTabProps)
       ),
     });
 
-  const statusTone = notConnected ? DodiTone.amber : DodiTone.green;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
       <DodiLightHeader
@@ -306,16 +322,7 @@ export function ChatsTab({ config, connected, onConnect, onTab }: ChatsTabProps)
           <CampaignScreenTitle
             title="WhatsApp Chats"
             leading={<WhatsappGlyph size={26} color="#25D366" />}
-            below={
-              <div style={{ display: 'flex', alignItems: 'center', gap: 6, paddingLeft: 36 }}>
-                <span style={{ width: 8, height: 8, borderRadius: 4, background: statusTone.solid, flex: 'none' }} />
-                <KitText
-                  text={notConnected ? phrase('Not connected') : t('common.connected_one', 'Connected')}
-                  maxLines={2}
-                  style={{ fontSize: 13, fontWeight: 700, color: statusTone.onTint }}
-                />
-              </div>
-            }
+            below={<ConnectionLine notConnected={notConnected} />}
           />
         }
         actions={[
