@@ -46,6 +46,18 @@ function Title({ padding = 0 }: { padding?: number }) {
 
 const fontSize = () => screen.getByRole('heading').style.fontSize;
 
+function SpacedTitle() {
+  const ref = useRef<HTMLHeadingElement>(null);
+  const size = useWordFitSize(ref, 30, 20, 'Unbreakable');
+  return (
+    <div>
+      <h1 ref={ref} style={{ fontSize: `${size}px`, letterSpacing: '2px' }}>
+        Unbreakable
+      </h1>
+    </div>
+  );
+}
+
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -81,6 +93,18 @@ describe('useWordFitSize', () => {
       expect(fontSize()).toBe(size);
     },
   );
+
+  it('with letter spacing, which keeps its pixels as the font shrinks, measures the word again until it fits whole', () => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(200);
+    // 8 px of glyph per pixel of font, and 20 px of spacing that does not shrink with it: 260 px at 30 px.
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return 8 * parseFloat(this.style.fontSize) + 20;
+    });
+    render(<SpacedTitle />);
+    // The share of 260 px alone says 23 px, where the word is 204 px; at 22.5 px it just touches the box's rounded width.
+    expect(fontSize()).toBe('22px');
+  });
 });
 
 describe('FitText', () => {
