@@ -46,7 +46,7 @@ describe('playing a help video', () => {
     fireEvent.click(screen.getByText('Welcome to Nuvex'));
     await waitFor(() => expect(viewer).toHaveBeenCalledTimes(1));
     expect(viewer.mock.calls[0][1]).toMatchObject({ title: 'Welcome to Nuvex' });
-    expect(new URL(viewer.mock.calls[0][0]).pathname).toBe(new URL(urlOf('Welcome to Nuvex'), 'http://x').pathname);
+    expect(new URL(String(viewer.mock.calls[0][0])).pathname).toBe(new URL(urlOf('Welcome to Nuvex'), 'http://x').pathname);
     await waitFor(() =>
       expect([viewsOf('Reading your business dashboard'), viewsOf('Welcome to Nuvex')]).toEqual([before[0] + 1, before[1] + 1]),
     );
