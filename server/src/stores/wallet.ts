@@ -68,7 +68,7 @@ export interface StoredAnswer {
 export const isCommissionEntry = (entryType: string): boolean =>
   entryType.includes('COMMISSION') || entryType === 'PARTNER_REFERRAL_PLAN_PURCHASE';
 /** The same rule in SQL, over `wallet_ledger.entry_type`. */
-const COMMISSION_SQL = `(instr(entry_type, 'COMMISSION') > 0 OR entry_type = 'PARTNER_REFERRAL_PLAN_PURCHASE')`;
+export const COMMISSION_SQL = `(instr(entry_type, 'COMMISSION') > 0 OR entry_type = 'PARTNER_REFERRAL_PLAN_PURCHASE')`;
 
 /** Withdrawals that still hold their amount back from the balance. */
 const RESERVING: WithdrawalStatus[] = ['PENDING_APPROVAL', 'APPROVED'];

@@ -18,6 +18,7 @@ import {
   type JourneyStage,
 } from '../../domain/partner_lists';
 import { PARTNER_ADMIN, PARTNER_LIST } from '../../rights/partner_admin_rights';
+import type { EarningsFilter, EarningsSort } from '../../stores/partner_admin';
 
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
@@ -118,6 +119,52 @@ const pageQuery = obj({
   scope: oneOf('franchise', 'all'),
   stage: oneOf(...JOURNEY_STAGES),
 });
+
+const earningsQuery = obj({
+  page: pattern('^\\d{1,4}$'),
+  size: pattern('^\\d{1,3}$'),
+  q: text(100),
+  filter: oneOf('all', 'wallet', 'commission', 'zero'),
+  sort: oneOf('balance', 'recharged', 'spent', 'commission'),
+  direction: oneOf('asc', 'desc'),
+});
+const earningsRow = is.record({
+  userId: is.int,
+  name: is.text,
+  email: textOrNull,
+  partner: is.bool,
+  kind: { type: 'string', enum: ['WALLET', 'COMMISSION'] },
+  planName: textOrNull,
+  companyName: textOrNull,
+  phoneNumber: textOrNull,
+  balance: is.num,
+  totalRecharged: is.num,
+  totalSpent: is.num,
+  commissionBalance: is.num,
+  commissionEarned: is.num,
+  bonusesEarned: is.num,
+  totalEarned: is.num,
+});
+const earningsAnswer = envelopeAnswer(
+  is.record({
+    content: is.list(earningsRow),
+    totalElements: is.int,
+    page: is.int,
+    size: is.int,
+    last: is.bool,
+    figures: is.record({
+      partners: is.int,
+      wallet: is.int,
+      commission: is.int,
+      zero: is.int,
+      balance: is.num,
+      totalRecharged: is.num,
+      totalSpent: is.num,
+      commissionEarned: is.num,
+      top: is.list(is.record({ name: is.text, balance: is.num })),
+    }),
+  }),
+);
 
 /** The operators' partner administration: every partner with its figures, and the platform's packages. */
 export default async function partnerAdminRoutes(app: FastifyInstance) {
@@ -245,6 +292,60 @@ export default async function partnerAdminRoutes(app: FastifyInstance) {
           });
         }
         return ok(reply, [...rows, ...partnerAdmin.olderEntries()]);
+      },
+    );
+
+    // A page of partner earnings: each partner and other wallet holder with its figures joined here, filtered,
+    // searched and sorted by the server, with the count it is a page of and the figures over every row.
+    api.get(
+      '/operation/partner-wallet/admin/summary/page',
+      { config: { right: PARTNER_ADMIN, heavy: true }, schema: { querystring: earningsQuery, response: earningsAnswer } },
+      async (req, reply) => {
+        const qs = req.query;
+        const size = Math.min(PARTNER_PAGE_MAX, Math.max(1, Number(qs.size ?? 50)));
+        const page = Number(qs.page ?? 0);
+        const view = {
+          filter: (qs.filter ?? 'all') as EarningsFilter,
+          q: qs.q ?? '',
+          sort: (qs.sort ?? 'balance') as EarningsSort,
+          descending: qs.direction !== 'asc',
+        };
+        const { rows, total } = partnerAdmin.earningsPage(view, page * size, size);
+        const f = partnerAdmin.earningsFigures();
+        return ok(reply, {
+          content: rows.map((r) => ({
+            userId: r.id,
+            name: r.name,
+            email: r.email,
+            partner: r.partner === 1,
+            kind: r.commission === 1 ? 'COMMISSION' : 'WALLET',
+            planName: r.planName,
+            companyName: r.companyName,
+            phoneNumber: r.phone,
+            balance: rupees(r.balance),
+            totalRecharged: rupees(r.recharged),
+            totalSpent: rupees(r.spent),
+            commissionBalance: rupees(r.ready),
+            commissionEarned: rupees(r.commissionEarned),
+            bonusesEarned: rupees(r.earned - r.commissionEarned),
+            totalEarned: rupees(r.earned),
+          })),
+          totalElements: total,
+          page,
+          size,
+          last: (page + 1) * size >= total,
+          figures: {
+            partners: f.rows,
+            wallet: f.rows - f.commissionRows,
+            commission: f.commissionRows,
+            zero: f.zeroRows,
+            balance: rupees(f.balance),
+            totalRecharged: rupees(f.recharged),
+            totalSpent: rupees(f.spent),
+            commissionEarned: rupees(f.commissionEarned),
+            top: f.top.map((t) => ({ name: t.name, balance: rupees(t.balance) })),
+          },
+        });
       },
     );
 
