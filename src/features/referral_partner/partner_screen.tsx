@@ -2,10 +2,10 @@
  * "Partner & referrals": what the partner earned, the referral code and link with copy and share, the partner's
  * tools, and the businesses referred, listed or charted by how many pay.
  */
-import { useQuery } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useMemo, useState, type ReactNode } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
-import { fill, Text, trx } from '@/core/i18n/text';
+import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
 import { DodiEmptyPanel, DodiSkeletonBlock } from '@/core/widgets/dodi';
 import { PartnerHero, PartnerShortcuts } from './partner_hero';
@@ -21,6 +21,8 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiCard, DodiErrorState, DodiLoadingList, DodiPrimaryButton, DodiSquareButton, DodiTag } from '@/core/widgets/dodi';
 import { DodiTintAvatar, showDodiGridSheet } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
+import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
+import { firstScreenRows, WindowedRows } from '@/core/widgets/windowed_rows';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { copyText } from '@/platform/clipboard';
@@ -38,9 +40,15 @@ import {
   referralStatusOf,
   referralTitle,
   REFERRAL_STATUS_WORDS,
+  workspaceOf,
   type PartnerWorkspace,
 } from '@/services/partner';
 import type { JsonMap } from '@/core/util/json_read';
+
+const MORE_FAILED = phrase('Could not load more referrals.');
+/** Up to this many rows are all drawn; a longer list draws those near the screen. */
+const WHOLE_LIST_MAX = 60;
+const ROW_GUESS_PX = 72;
 
 interface Tool {
   icon: string;
@@ -50,17 +58,22 @@ interface Tool {
   tone: DodiTone;
 }
 
-/** The figures of the earnings card and the list's head. */
-export function workspaceFigures(w: PartnerWorkspace) {
-  const rows = w.referrals.length;
-  const total = rows > 0 ? rows : w.referredCount;
-  const converted = w.referrals.filter(referralConverted).length;
-  const share = convertedShare(converted, total);
+/**
+ * The figures of the earnings card and the list's head. The link's counts are the server's over its whole list; the
+ * rows read stand in only when they are the whole list (`whole`), so a head never counts a page.
+ */
+export function workspaceFigures(w: PartnerWorkspace, rows: readonly JsonMap[] = w.referrals, whole = w.next == null) {
+  const read = rows.length;
+  const total = w.linkCount ?? (whole ? (read > 0 ? read : w.referredCount) : null);
+  const converted = w.linkPayingCount ?? (whole ? rows.filter(referralConverted).length : null);
+  const share = total != null && converted != null ? convertedShare(converted, total) : null;
   return {
-    rows,
-    total,
-    converted,
-    referred: w.referredCount === 0 && rows === 0 ? null : String(w.referredCount),
+    rows: read,
+    total: total ?? 0,
+    converted: converted ?? 0,
+    /** Whether the head can say how many of the link's businesses pay. */
+    counted: total != null && converted != null && total > 0,
+    referred: w.referredCount === 0 && read === 0 ? null : String(w.referredCount),
     /** The server's count of referred businesses paying for a plan today. */
     paying: w.payingCount == null ? null : String(w.payingCount),
     became: share == null ? null : `${share}%`,
@@ -81,16 +94,17 @@ export function referralSubline(row: JsonMap): string {
 export function PartnerScreen() {
   useAppearance();
   const nav = useNavigator();
-  const q = useQuery(partnerQueries.workspace());
+  const q = useInfiniteQuery(partnerQueries.workspace());
   const [dash, setDash] = useState(false);
-  const w = q.data ?? null;
+  const w = workspaceOf(q.data?.pages);
+  const rows = useMemo(() => q.data?.pages.flatMap((p) => p.referrals) ?? [], [q.data]);
   const code = referralCodeOf(w?.summaryCode ?? null, SessionStore.instance.user);
   const error = w?.failed
     ? trx('Could not load partner data. Pull to retry.')
     : shownError(q)
       ? trx('Could not load partner data. Pull to retry.')
       : null;
-  const loading = q.isPending || (q.isFetching && error != null);
+  const loading = q.isPending || (q.isFetching && !q.isFetchingNextPage && error != null);
   const may = (key: string) => !SessionStore.instance.hasAccessProfile || MenuAccess.canView(key);
   const tools: Tool[] = [];
   if (may(PARTNER_ROUTES.branding))
@@ -163,7 +177,22 @@ export function PartnerScreen() {
     body = <DodiErrorState title="Couldn’t load partner data" message={error ?? ''} onRetry={() => void q.refetch()} retryLabel="Retry" />;
   else {
     const card = <EarningsCard w={w} code={code} onShare={share} onCopyLink={copyLink} />;
-    body = dash ? <DashboardView w={w} card={card} /> : <ListView w={w} card={card} tools={tools} onShare={code ? share : null} />;
+    const list: ReferralList = {
+      rows,
+      whole: !q.hasNextPage,
+      more: q.hasNextPage
+        ? {
+            loading: q.isFetchingNextPage,
+            failed: q.isFetchNextPageError ? MORE_FAILED : null,
+            load: () => void (q.isFetchingNextPage ? null : q.fetchNextPage()),
+          }
+        : null,
+    };
+    body = dash ? (
+      <DashboardView w={w} list={list} card={card} />
+    ) : (
+      <ListView w={w} list={list} card={card} tools={tools} onShare={code ? share : null} />
+    );
   }
   return (
     <ListScreenFrame
@@ -235,18 +264,76 @@ function EarningsCard({
   );
 }
 
+/** The link's list as read so far, and how to read more of it while more is left. */
+interface ReferralList {
+  rows: readonly JsonMap[];
+  whole: boolean;
+  more: { loading: boolean; failed: string | null; load: () => void } | null;
+}
+
+function ReferralLine({ r }: { r: JsonMap }) {
+  const title = referralTitle(r) ?? trx('Referred business');
+  const converted = referralConverted(r);
+  const status = referralStatusOf(r);
+  const tag = status
+    ? { label: REFERRAL_STATUS_WORDS[status].label, tone: DodiTone[REFERRAL_STATUS_WORDS[status].tone] }
+    : { label: converted ? 'Active' : 'Pending', tone: converted ? DodiTone.green : DodiTone.orange };
+  return (
+    <PartnerLedgerLine
+      raw
+      leading={<DodiTintAvatar name={title} size={42} />}
+      title={title}
+      sub={referralSubline(r)}
+      trailing={<DodiTag label={tag.label} tone={tag.tone} />}
+    />
+  );
+}
+
+/** Every row read, a long list drawn only near the screen, and the next page asked for as its end comes near. */
+function ReferralRows({ list }: { list: ReferralList }) {
+  const { rows, more } = list;
+  const keyOf = (r: JsonMap, i: number) => (typeof r.crmMasterId === 'number' ? r.crmMasterId : `row-${i}`);
+  const drawn =
+    rows.length > WHOLE_LIST_MAX ? (
+      <WindowedRows
+        keys={rows.map(keyOf)}
+        row={(i) => (
+          // One element a row, as the windowed rows measure them; the ledger's divider goes inside it.
+          <div key={keyOf(rows[i], i)}>
+            {i > 0 ? <div data-ledger-divider style={{ height: 1, background: DodiColors.line, margin: '0 16px' }} /> : null}
+            <ReferralLine r={rows[i]} />
+          </div>
+        )}
+        guess={ROW_GUESS_PX}
+        initial={firstScreenRows(ROW_GUESS_PX)}
+      />
+    ) : (
+      rows.map((r, i) => <ReferralLine key={keyOf(r, i)} r={r} />)
+    );
+  return (
+    <>
+      <PartnerLedger>{drawn}</PartnerLedger>
+      {more ? (
+        <LoadMoreFooter key={`more-${rows.length}`} whenSeen loading={more.loading} failed={more.failed} onLoadMore={more.load} />
+      ) : null}
+    </>
+  );
+}
+
 function ListView({
   w,
+  list,
   card,
   tools,
   onShare,
 }: {
   w: PartnerWorkspace;
+  list: ReferralList;
   card: ReactNode;
   tools: readonly Tool[];
   onShare: (() => void) | null;
 }) {
-  const f = workspaceFigures(w);
+  const f = workspaceFigures(w, list.rows, list.whole);
   return (
     <>
       {card}
@@ -256,10 +343,10 @@ function ListView({
       <div>
         <PartnerHead
           title="Came through your link"
-          subtitle={f.rows > 0 ? fill(trx('{0} of {1} are paying clients'), f.converted, f.rows) : null}
-          figure={f.rows > 0 ? f.became : null}
+          subtitle={f.counted ? fill(trx('{0} of {1} are paying clients'), f.converted, f.total) : null}
+          figure={f.counted ? f.became : null}
         />
-        {f.rows === 0 ? (
+        {f.rows === 0 && !list.more ? (
           <DodiEmptyPanel
             icon="share_rounded"
             tone={DodiTone.orange}
@@ -268,34 +355,15 @@ function ListView({
             action={onShare ? { label: 'Share your link', icon: 'share_rounded', onTap: onShare } : null}
           />
         ) : (
-          <PartnerLedger>
-            {w.referrals.map((r, i) => {
-              const title = referralTitle(r) ?? trx('Referred business');
-              const converted = referralConverted(r);
-              const status = referralStatusOf(r);
-              const tag = status
-                ? { label: REFERRAL_STATUS_WORDS[status].label, tone: DodiTone[REFERRAL_STATUS_WORDS[status].tone] }
-                : { label: converted ? 'Active' : 'Pending', tone: converted ? DodiTone.green : DodiTone.orange };
-              return (
-                <PartnerLedgerLine
-                  key={i}
-                  raw
-                  leading={<DodiTintAvatar name={title} size={42} />}
-                  title={title}
-                  sub={referralSubline(r)}
-                  trailing={<DodiTag label={tag.label} tone={tag.tone} />}
-                />
-              );
-            })}
-          </PartnerLedger>
+          <ReferralRows list={list} />
         )}
       </div>
     </>
   );
 }
 
-function DashboardView({ w, card }: { w: PartnerWorkspace; card: ReactNode }) {
-  const f = workspaceFigures(w);
+function DashboardView({ w, list, card }: { w: PartnerWorkspace; list: ReferralList; card: ReactNode }) {
+  const f = workspaceFigures(w, list.rows, list.whole);
   return (
     <>
       {card}

@@ -3,16 +3,25 @@ import { referralLinkBase, webAppBaseUrl } from '@/core/api/api_config';
 import { AppTime } from '@/core/util/app_time';
 import type { JsonMap } from '@/core/util/json_read';
 
-/** What the partner's workspace loads in one go; a read that failed leaves its part at its start value. */
-export interface PartnerWorkspace {
-  /** The summary's count of businesses referred, else the number of referrals read. */
+/** A page of the businesses that came through the partner's link, newest first. */
+export interface ReferralsPage {
+  /** The rows as the server sent them. */
+  readonly referrals: readonly JsonMap[];
+  /** The row the next page starts at; null (or none) when this page ends the list. */
+  readonly next?: number | null;
+}
+
+/** What the partner's workspace loads in one go, with the first page of the link's list; a read that failed leaves its part at its start value. */
+export interface PartnerWorkspace extends ReferralsPage {
+  /** The summary's count of businesses referred, else the number of referrals read when they are all of them. */
   readonly referredCount: number;
-  /** How many businesses of the book the server calls paying today; null when the book did not load. */
+  /** How many businesses of the book the server calls paying today; null when the summary did not say. */
   readonly payingCount?: number | null;
+  /** How many came through the link, and how many of those pay, over the whole list; null when neither the summary nor a whole list says. */
+  readonly linkCount?: number | null;
+  readonly linkPayingCount?: number | null;
   /** The summary's referral code, when it has one. */
   readonly summaryCode: string | null;
-  /** The referred businesses as the server sent them, newest first. */
-  readonly referrals: readonly JsonMap[];
   readonly availableBalance: number | null;
   readonly pendingAmount: number | null;
   /** Every one of the three reads failed. */
@@ -62,6 +71,12 @@ export function referralTitle(row: JsonMap): string | null {
 /** The plan or code the row carries. */
 export function referralPlan(row: JsonMap): string | null {
   return textOf(row, 'crmCode', 'packagesType', 'planName');
+}
+
+/** The workspace among the pages of its list: the first page is the workspace's load. */
+export function workspaceOf(pages: readonly ReferralsPage[] | undefined): PartnerWorkspace | null {
+  const first = pages?.[0];
+  return first && 'summaryCode' in first ? (first as PartnerWorkspace) : null;
 }
 
 /** Referrals newest first; one without a date counts as 1 January 1970, so it comes last. */

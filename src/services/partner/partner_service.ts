@@ -18,9 +18,15 @@ import {
   type PartnerBoardAsk,
 } from './partner_board';
 import { newestFirst, PartnerBranding, PartnerWebsiteLead, uploadedDocumentId } from './partner_records';
-import { numberOf, referralStatusOf, referralsNewestFirst, type PartnerWorkspace } from './partner_referrals';
+import { numberOf, referralConverted, referralsNewestFirst, type PartnerWorkspace, type ReferralsPage } from './partner_referrals';
 
 type Http = Pick<AxiosInstance, 'get' | 'post'>;
+
+/** The link's list comes a screenful with the workspace first, then this many at a time. */
+export const REFERRALS_FIRST_PAGE = 20;
+export const REFERRALS_PAGE = 100;
+/** The partner's whole book is read in pages of the most the platform gives. */
+export const BOOK_READ_PAGE = 200;
 
 /** What a brand save sends: the name trimmed, the images and whether each is to go, the two colours as they stand. */
 export interface BrandingSave {
@@ -122,37 +128,51 @@ export class PartnerService {
     return newestFirst(mapsOf(Envelope.list(r)).map((m) => PartnerWebsiteLead.fromMap(m)));
   }
 
-  /** The summary, the referrals and the wallet balance, each read on its own: one that fails leaves its part empty. */
+  /** The summary, the first page of the referrals and the wallet balance, each read on its own: one that fails leaves its part empty. */
   async workspace(): Promise<PartnerWorkspace> {
-    const [s, referred, wallet, book] = await Promise.all([
+    const [s, referred, wallet] = await Promise.all([
       this.summary(),
-      this.figure('auth/user/partner/referred-crms'),
+      this.figure('auth/user/partner/referred-crms', { offset: 0, size: REFERRALS_FIRST_PAGE }),
       this.walletMe(),
-      this.figure('auth/user/crm/get-all'),
     ]);
     let referredCount = 0;
-    let payingCount: number | null = null;
     let summaryCode: string | null = null;
     if (s) {
       referredCount = Math.trunc(numberOf(s, 'referredCrmCount') ?? 0);
       summaryCode = typeof s.promoCode === 'string' && s.promoCode.trim() !== '' ? s.promoCode.trim() : null;
     }
-    // Paying is the server's standing of each business in the book, counted, never worked out here: over the whole
-    // book where the summary counts it, else over the page read.
-    const paying = s ? numberOf(s, 'payingCrmCount') : null;
-    if (paying != null) payingCount = Math.trunc(paying);
-    else if (book) payingCount = mapsOf(Envelope.listOf(book.payload)).filter((m) => referralStatusOf(m) === 'PAYING').length;
-    const referrals = referred ? referralsNewestFirst(mapsOf(Envelope.listOf(referred.payload)).map((m) => ({ ...m }))) : [];
-    if (referred && referredCount === 0) referredCount = referrals.length;
+    const rows = referred ? mapsOf(Envelope.listOf(referred.payload)).map((m) => ({ ...m })) : [];
+    const referrals = referralsNewestFirst(rows);
+    const next = referred && rows.length >= REFERRALS_FIRST_PAGE ? rows.length : null;
+    // A count is the server's over the whole list; the rows read stand in only when they are the whole list.
+    const whole = referred != null && next == null;
+    if (whole && referredCount === 0) referredCount = referrals.length;
+    const count = (key: string, rowsSay: () => number) => {
+      const n = s ? numberOf(s, key) : null;
+      return n != null ? Math.trunc(n) : whole ? rowsSay() : null;
+    };
     return {
       referredCount,
-      payingCount,
+      // The book's paying businesses; the link's list is not the book, so nothing stands in for the summary here.
+      payingCount: s && numberOf(s, 'payingCrmCount') != null ? Math.trunc(numberOf(s, 'payingCrmCount') as number) : null,
+      linkCount: count('viaLinkCrmCount', () => referrals.length),
+      linkPayingCount: count('viaLinkPayingCrmCount', () => referrals.filter(referralConverted).length),
       summaryCode,
       referrals,
+      next,
       availableBalance: wallet ? numberOf(wallet, 'availableBalance', 'commissionEarned', 'totalEarned', 'balance') : null,
       pendingAmount: wallet ? numberOf(wallet, 'pendingAmount', 'pending', 'pendingBalance') : null,
       failed: s == null && referred == null && wallet == null,
     };
+  }
+
+  /** The businesses that came through the link from the `offset`-th on, a page; a refusal or a failed request throws. */
+  async referralsPage(offset: number): Promise<ReferralsPage> {
+    const size = offset === 0 ? REFERRALS_FIRST_PAGE : REFERRALS_PAGE;
+    const r = await this.http().get('auth/user/partner/referred-crms', { params: { offset, size } });
+    if (!Envelope.okOrNoData(r)) throw refused(r, 'Could not load your referrals.');
+    const rows = mapsOf(Envelope.list(r)).map((m) => ({ ...m }));
+    return { referrals: referralsNewestFirst(rows), next: rows.length >= size ? offset + rows.length : null };
   }
 
   // The partner's summary and incentive wallet, as the homes and the dashboard read them: every read gives null
@@ -223,16 +243,32 @@ export class PartnerService {
     return !got || got.payload == null ? null : Envelope.listOf(got.payload).length;
   }
 
-  /** The businesses the partner brought in, as the platform lists them; a refusal or a failed request throws. */
+  /**
+   * Every business the partner brought in, newest first, read a page at a time to the end of the book; a refusal or a
+   * failed request, of any page, throws: a book cut short would leave a client out unsaid.
+   */
   async book(): Promise<JsonMap[]> {
-    const r = await this.http().get('auth/user/crm/get-all');
-    if (!Envelope.okOrNoData(r)) throw refused(r, 'Could not load your clients.');
-    return mapsOf(Envelope.list(r));
+    const rows: JsonMap[] = [];
+    const seen = new Set<unknown>();
+    for (;;) {
+      const r = await this.http().get('auth/user/crm/get-all', { params: { offset: rows.length, size: BOOK_READ_PAGE } });
+      if (!Envelope.okOrNoData(r)) throw refused(r, 'Could not load your clients.');
+      const page = mapsOf(Envelope.list(r));
+      // A server that pages no further answers the same rows again: nothing new ends the reading.
+      const fresh = page.filter((m) => m.crmMasterId == null || !seen.has(m.crmMasterId));
+      for (const m of fresh) if (m.crmMasterId != null) seen.add(m.crmMasterId);
+      rows.push(...fresh);
+      if (page.length < BOOK_READ_PAGE || fresh.length === 0) return rows;
+    }
   }
 
-  /** The book as the dashboard lists it; null when it did not load. */
-  referredCrms(): Promise<ReferredCrmRow[] | null> {
-    return this.rows('auth/user/crm/get-all', (m) => ReferredCrmRow.fromMap(m));
+  /** The whole book as the dashboard lists and charts it; null when any page of it did not load. */
+  async referredCrms(): Promise<ReferredCrmRow[] | null> {
+    try {
+      return (await this.book()).map((m) => ReferredCrmRow.fromMap(m));
+    } catch {
+      return null;
+    }
   }
 
   /** The dashboard's reads one after another, only those of the blocks it shows; each that fails leaves its figure missing. */

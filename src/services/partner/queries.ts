@@ -1,6 +1,7 @@
-import { mutationOptions, queryClient, queryOptions } from '@/core/query';
+import { infiniteQueryOptions, mutationOptions, queryClient, queryOptions } from '@/core/query';
 import { keepReadLists, type PartnerBoard, type PartnerBoardAsk } from './partner_board';
 import { PartnerHubService } from './partner_hub';
+import type { ReferralsPage } from './partner_referrals';
 import { PartnerService, type BrandingSave } from './partner_service';
 
 /** The keys of what the app reads of a referral partner's own workspace. */
@@ -22,8 +23,17 @@ const svc = () => PartnerService.instance;
 const brandingChanged = () => queryClient.invalidateQueries({ queryKey: partnerKeys.branding(), refetchType: 'none' });
 
 export const partnerQueries = {
-  /** The summary, referrals and wallet balance of the workspace screen. */
-  workspace: () => queryOptions({ queryKey: partnerKeys.workspace(), queryFn: () => svc().workspace() }),
+  /**
+   * The workspace screen: its first page is the summary, the wallet balance and the first referrals (`workspaceOf`),
+   * each later page more of the link's list.
+   */
+  workspace: () =>
+    infiniteQueryOptions({
+      queryKey: partnerKeys.workspace(),
+      queryFn: ({ pageParam }): Promise<ReferralsPage> => (pageParam === 0 ? svc().workspace() : svc().referralsPage(pageParam)),
+      initialPageParam: 0,
+      getNextPageParam: (last: ReferralsPage) => last.next ?? undefined,
+    }),
   /** The enquiries of the partner's sites, newest first. */
   leads: () => queryOptions({ queryKey: partnerKeys.leads(), queryFn: () => svc().getPartnerWebsiteLeads() }),
   branding: () => queryOptions({ queryKey: partnerKeys.branding(), queryFn: () => svc().getBranding() }),

@@ -26,8 +26,6 @@ const NO_ACCOUNT = 'No such account.';
 const BAD_DOMAIN = 'Enter a domain like app.yourbrand.in.';
 const DOMAIN_HELD = 'This domain is already used by another account.';
 const STALE_BRAND = 'Your brand was changed elsewhere. Refresh to see it, then save again.';
-/** The most referrals one answer lists. */
-export const REFERRALS_MAX = 500;
 /** A partner's book is read a page at a time: this many businesses unless the reader asks for fewer. */
 export const BOOK_PAGE = 100;
 export const BOOK_PAGE_MAX = 200;
@@ -89,7 +87,14 @@ const savedClientAnswer = envelopeAnswer(
 );
 const clientsAnswer = envelopeAnswer(is.list(is.record(clientFields, { parentCrmId: is.int })));
 const partnerFiguresAnswer = envelopeAnswer(
-  is.record({ promoCode: maybeText, referredCrmCount: is.int, activeCrmCount: is.int, payingCrmCount: is.int }),
+  is.record({
+    promoCode: maybeText,
+    referredCrmCount: is.int,
+    activeCrmCount: is.int,
+    payingCrmCount: is.int,
+    viaLinkCrmCount: is.int,
+    viaLinkPayingCrmCount: is.int,
+  }),
 );
 const classificationsAnswer = envelopeAnswer(is.list(is.record({ templateClassificationId: is.int, templateClassificationName: is.text })));
 const invitedAnswer = envelopeAnswer(is.record({ crmMasterId: is.int, email: is.text }));
@@ -426,27 +431,44 @@ function partnerSelfRoutes(api: KitScope, ctx: NuvexContext): void {
     // Counted over his whole book, not the page a screen reads.
     let active = 0;
     let paying = 0;
+    // Those that came through his link, as the link's list pages them.
+    let viaLink = 0;
+    let viaLinkPaying = 0;
     const today = istDay(ctx.now());
     const count = referrals.count(a.user.id);
     for (let at = 0; at < count; at += BOOK_PAGE_MAX)
       for (const r of referrals.page(a.user.id, at, BOOK_PAGE_MAX)) {
         const o = users.byId(r.ownerId);
+        const pays = o != null && referralStanding(accountStatusOf(o), o.profile, today) === 'PAYING';
         if (o && accountStatusOf(o) === 1) active++;
-        if (o && referralStanding(accountStatusOf(o), o.profile, today) === 'PAYING') paying++;
+        if (pays) paying++;
+        if (r.via === 'LINK') {
+          viaLink++;
+          if (pays) viaLinkPaying++;
+        }
       }
-    return ok(reply, { promoCode: code || null, referredCrmCount: count, activeCrmCount: active, payingCrmCount: paying });
+    return ok(reply, {
+      promoCode: code || null,
+      referredCrmCount: count,
+      activeCrmCount: active,
+      payingCrmCount: paying,
+      viaLinkCrmCount: viaLink,
+      viaLinkPayingCrmCount: viaLinkPaying,
+    });
   });
 
   // The businesses that came in through the partner's own referral link (some referred ones typed the code at sign-up
-  // instead), each with the one standing every screen shows.
+  // instead), each with the one standing every screen shows; a page at a time, newest first, as his book is read.
   api.get(
     '/auth/user/partner/referred-crms',
-    { config: { right: PARTNER_SELF, heavy: true }, schema: { response: referredAnswer } },
+    { config: { right: PARTNER_SELF, heavy: true }, schema: { querystring: bookQuery, response: referredAnswer } },
     async (req, reply) => {
       const a = accessOf(req, PARTNER_SELF);
       const today = istDay(ctx.now());
+      const size = Math.min(BOOK_PAGE_MAX, Math.max(1, Number(req.query.size ?? BOOK_PAGE)));
+      const from = req.query.offset != null ? Number(req.query.offset) : Number(req.query.page ?? 0) * size;
       const rows = referrals
-        .page(a.user.id, 0, REFERRALS_MAX, 'LINK')
+        .page(a.user.id, from, size, 'LINK')
         .map((r) => users.byId(r.ownerId))
         .filter((o): o is UserRow => o != null)
         .map((o) => {
