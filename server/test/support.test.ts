@@ -132,6 +132,33 @@ describe('the staff side of the threads', () => {
     expect((await meera.get('operation/support/admin/threads', { status: 'LOST' })).status).toBe(422);
   });
 
+  it('counts each section of a status over every thread, of the viewer’s and of a search, as the threads themselves say', async () => {
+    const meera = await as('admin@nuvex.demo');
+    const all = (await list(meera, { size: 100 })).content as {
+      status: string;
+      unreadForStaff: number;
+      assignedToMe: boolean;
+      crmName: string;
+    }[];
+    const tally = (rows: typeof all) => ({
+      unread: rows.filter((t) => t.status !== 'RESOLVED' && t.unreadForStaff > 0).length,
+      open: rows.filter((t) => t.status !== 'RESOLVED' && t.unreadForStaff === 0).length,
+      resolved: rows.filter((t) => t.status === 'RESOLVED').length,
+    });
+    const sections = async (query: Record<string, string>) =>
+      (await meera.get('operation/support/admin/threads/sections', query)).body.responsePayload;
+    const cases: [Record<string, string>, typeof all][] = [
+      [{}, all],
+      [{ status: 'OPEN' }, all.filter((t) => t.status === 'OPEN')],
+      [{ status: 'RESOLVED' }, all.filter((t) => t.status === 'RESOLVED')],
+      [{ mine: '1' }, all.filter((t) => t.assignedToMe)],
+      [{ q: '  KIRAN ' }, all.filter((t) => t.crmName.toLowerCase().includes('kiran'))],
+    ];
+    for (const [query, rows] of cases) expect([query, await sections(query)]).toEqual([query, tally(rows)]);
+    expect(tally(all).resolved).toBeGreaterThan(0);
+    expect((await meera.get('operation/support/admin/threads/sections', { status: 'LOST' })).status).toBe(422);
+  });
+
   it('shows a staff reply to the business’s poll, marked from the staff side, once per key', async () => {
     const ravi = await as('owner@nuvex.demo');
     const meera = await as('admin@nuvex.demo');
@@ -162,6 +189,7 @@ describe('the staff side of the threads', () => {
 
   it.each([
     ['GET', 'operation/support/admin/threads'],
+    ['GET', 'operation/support/admin/threads/sections'],
     ['GET', 'operation/support/admin/threads/1/messages'],
     ['POST', 'operation/support/admin/threads/1/messages'],
     ['POST', 'operation/support/admin/threads/1/status'],

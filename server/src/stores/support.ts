@@ -196,7 +196,6 @@ export class SupportStore implements ActionKeyBook {
       .all(status, size, page * size) as SupportThreadRow[];
   }
 
-  /** How many threads there are, of one status or all. */
   /** The staff's unread messages over every thread of a status (all when null). */
   unread(status: SupportStatus | null): number {
     const row =
@@ -206,6 +205,27 @@ export class SupportStore implements ActionKeyBook {
     return (row as { n: number }).n;
   }
 
+  /**
+   * How many threads of a status (all when null) fall in each of the inbox's
+   * sections, counted in one pass of SQL: only those assigned to `assignedTo`
+   * when named, only those whose company, customer or newest message holds
+   * `query` (lower-cased) when it is not empty.
+   */
+  sections(status: SupportStatus | null, assignedTo: number | null, query: string): { unread: number; open: number; resolved: number } {
+    const row = this.db
+      .prepare(
+        `SELECT COALESCE(SUM(status <> 'RESOLVED' AND unread_for_staff > 0), 0) AS unread,
+                COALESCE(SUM(status <> 'RESOLVED' AND unread_for_staff = 0), 0) AS open,
+                COALESCE(SUM(status = 'RESOLVED'), 0) AS resolved
+           FROM support_threads
+          WHERE (? IS NULL OR status = ?) AND (? IS NULL OR assigned_to = ?)
+            AND (? = '' OR instr(lower(crm_name), ?) > 0 OR instr(lower(customer_name), ?) > 0 OR instr(lower(last_preview), ?) > 0)`,
+      )
+      .get(status, status, assignedTo, assignedTo, query, query, query, query) as { unread: number; open: number; resolved: number };
+    return { unread: row.unread, open: row.open, resolved: row.resolved };
+  }
+
+  /** How many threads there are, of one status or all. */
   count(status: SupportStatus | null): number {
     const row =
       status == null

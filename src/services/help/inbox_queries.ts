@@ -16,6 +16,8 @@ export const inboxKeys = {
   list: (status: SupportInboxStatus, page: number, mine: boolean) => [...inboxKeys.all, 'list', status, page, mine] as const,
   /** A status's total, by a list of one. */
   count: (status: SupportInboxStatus) => [...inboxKeys.all, 'count', status] as const,
+  /** A status's section counts, of the view and the search. */
+  sections: (status: SupportInboxStatus, mine: boolean, query: string) => [...inboxKeys.all, 'sections', status, mine, query] as const,
   thread: (id: number) => [...inboxKeys.all, 'thread', id] as const,
   messages: (id: number) => [...inboxKeys.all, 'messages', id] as const,
 };
@@ -50,6 +52,7 @@ export function patchStaffThread(id: number, patch: JsonMap): void {
   if (t) queryClient.setQueryData(inboxKeys.thread(id), t.merge(patch));
   void queryClient.invalidateQueries({ queryKey: [...inboxKeys.all, 'list'] });
   void queryClient.invalidateQueries({ queryKey: [...inboxKeys.all, 'count'] });
+  void queryClient.invalidateQueries({ queryKey: [...inboxKeys.all, 'sections'] });
 }
 
 export const inboxQueries = {
@@ -66,6 +69,14 @@ export const inboxQueries = {
       queryKey: inboxKeys.count(status),
       queryFn: async () => (await svc().threads(status, { size: 1 })).total,
       retry: false,
+    }),
+  /** The section heads' counts, read again with the list while `polling`; the search is trimmed and lower-cased as the server counts it. */
+  sections: (status: SupportInboxStatus, mine: boolean, query: string, pollMs: number | false) =>
+    queryOptions({
+      queryKey: inboxKeys.sections(status, mine, query.trim().toLowerCase()),
+      queryFn: () => svc().sections(status, { mine, query: query.trim().toLowerCase() }),
+      retry: false,
+      refetchInterval: pollMs,
     }),
   thread: (id: number) =>
     queryOptions({

@@ -99,6 +99,20 @@ export class SupportThreadPage {
   }
 }
 
+/** How many threads of a status each of the inbox's sections holds on the server. */
+export class SupportSectionCounts {
+  constructor(
+    readonly unread: number,
+    readonly open: number,
+    readonly resolved: number,
+  ) {}
+
+  static from(payload: unknown): SupportSectionCounts {
+    const m = mapOrEmpty(payload);
+    return new SupportSectionCounts(i(m.unread), i(m.open), i(m.resolved));
+  }
+}
+
 /** The inbox's filter, with what it sends as "status" (nothing for all). */
 export type SupportInboxStatus = 'open' | 'resolved' | 'all';
 export const INBOX_STATUSES: readonly { value: SupportInboxStatus; label: string; wire: string | null }[] = [
@@ -144,6 +158,16 @@ export class SupportInboxService {
     const params = { ...(wire ? { status: wire } : {}), page: o.page ?? 0, size: o.size ?? 50 };
     return SupportThreadPage.from(
       await staffCall(() => this.http.get('operation/support/admin/threads', { params }), INBOX_FALLBACKS.threads),
+    );
+  }
+
+  /** The section counts of a status over every thread, of the viewer's only with `mine`, of those matching `query` when given. */
+  async sections(status: SupportInboxStatus, o: { mine?: boolean; query?: string } = {}): Promise<SupportSectionCounts> {
+    const wire = INBOX_STATUSES.find((x) => x.value === status)?.wire ?? null;
+    const q = o.query?.trim() ?? '';
+    const params = { ...(wire ? { status: wire } : {}), ...(o.mine ? { mine: 1 } : {}), ...(q ? { q } : {}) };
+    return SupportSectionCounts.from(
+      await staffCall(() => this.http.get('operation/support/admin/threads/sections', { params }), INBOX_FALLBACKS.threads),
     );
   }
 

@@ -194,6 +194,8 @@ export default async function supportRoutes(app: FastifyInstance) {
 
 /** A staff page holds at most this many threads. */
 export const STAFF_PAGE_MAX = 100;
+/** A search the inbox counts is a few words, never a document. */
+const SEARCH_MAX = 100;
 
 /** A thread as the staff list shows it; "assignedToMe" is the viewer's. */
 export function staffThreadJson(t: SupportThreadRow, viewerId: number) {
@@ -269,6 +271,24 @@ function staffRoutes(api: KitScope, ctx: NuvexContext): void {
         page,
         size,
       });
+    },
+  );
+
+  // The inbox's section heads count what the server holds, as the list they head reads only a page of it.
+  api.get(
+    `${T}/sections`,
+    {
+      ...rule,
+      schema: {
+        querystring: obj({ status: str(12), mine: str(5), q: str(SEARCH_MAX) }),
+        response: envelopeAnswer(is.record({ unread: is.int, open: is.int, resolved: is.int })),
+      },
+    },
+    async (req, reply) => {
+      const status = statusOf(req.query.status);
+      if (status === false) return fail(reply, 422, 'Unknown status.');
+      const mine = req.query.mine === '1' || req.query.mine === 'true' ? signedIn(req).user.id : null;
+      return ok(reply, store.sections(status, mine, (req.query.q ?? '').trim().toLowerCase()));
     },
   );
 

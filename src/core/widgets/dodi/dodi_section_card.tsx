@@ -33,7 +33,8 @@ export function DodiSectionCard({ title, subtitle, trailing, children }: DodiSec
 
 export interface DodiCountedHeadProps {
   title: string;
-  count: string;
+  /** None while the count is still being read: the head draws no brackets rather than a guess. */
+  count: string | null;
   collapsed?: boolean;
   urgent?: boolean;
   onTap?: () => void;
@@ -45,12 +46,22 @@ export function DodiCountedHead({ title, count, collapsed = false, urgent = fals
     <>
       {/* A section's name wraps rather than being cut; the row grows with it. */}
       <KitText text={title} style={{ ...DodiText.section, fontSize: 16, fontWeight: 700, flex: '0 1 auto' }} />
-      <span style={{ width: 6, flex: 'none' }} />
-      <span
-        style={{ ...DodiText.section, fontSize: 15, fontWeight: 600, color: urgent ? DodiTone.red.onTint : DodiColors.muted, flex: 'none' }}
-      >
-        ({count})
-      </span>
+      {count == null ? null : (
+        <>
+          <span style={{ width: 6, flex: 'none' }} />
+          <span
+            style={{
+              ...DodiText.section,
+              fontSize: 15,
+              fontWeight: 600,
+              color: urgent ? DodiTone.red.onTint : DodiColors.muted,
+              flex: 'none',
+            }}
+          >
+            ({count})
+          </span>
+        </>
+      )}
       {onTap ? (
         <>
           <span style={{ flex: '1 1 auto' }} />

@@ -171,3 +171,76 @@ describe('the support inbox past one page', () => {
     await screen.findByText(`${total} conversations · ${unread} unread`);
   });
 });
+
+describe('the support inbox’s section heads past one page', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startEntryServer({ clock: clockFrom(FRIDAY) });
+    const store = s.app.nuvex.stores.support;
+    const meera = store.threads(null, 0, 100).find((t) => t.crm_name === 'Kiran Foods')!.assigned_to;
+    // A hundred and twenty more businesses write in: a third waiting for a reply, a third read, a third resolved; every fifth is Meera's.
+    for (let n = 0; n < 120; n++) {
+      const t = store.ensureThread(800_000 + n, { crmName: `Shop ${n}`, customerUserId: null, customerName: `Owner ${n}` });
+      store.addMessage(t.id, { type: 'CUSTOMER', userId: null, name: `Owner ${n}` }, 'Hello?', null);
+      if (n % 3 !== 1 && n % 6 !== 0) store.markStaffRead(t.id);
+      if (n % 3 === 0) store.setStatus(t.id, 'RESOLVED', null);
+      if (n % 5 === 0) store.assign(t.id, meera);
+    }
+  });
+  afterAll(() => s.close());
+  afterEach(() => queryClient.clear());
+
+  type Row = { status: string; unread_for_staff: number; assigned_to: number | null; crm_name: string; customer_name: string };
+  const held = (): Row[] => s.app.nuvex.stores.support.threads(null, 0, 1000);
+  const tally = (rows: Row[]) => ({
+    unread: rows.filter((t) => t.status === 'OPEN' && t.unread_for_staff > 0).length,
+    open: rows.filter((t) => t.status === 'OPEN' && t.unread_for_staff === 0).length,
+    resolved: rows.filter((t) => t.status === 'RESOLVED').length,
+  });
+  const head = async (key: string) => within(await screen.findByTestId(`support-inbox-section-${key}`)).getAllByRole('button')[0];
+  const reads = async (key: string, n: number) => waitFor(async () => expect((await head(key)).textContent).toContain(`(${n})`));
+
+  it('counts each section, the chips and the header over every thread the server holds, in each status, view and search', async () => {
+    const rows = held();
+    const open = tally(rows.filter((t) => t.status === 'OPEN'));
+    expect(open.unread + open.open).toBeGreaterThan(50);
+    await signIn('admin@nuvex.demo');
+    renderPage(<SupportInboxScreen />);
+    await screen.findByText(new RegExp(`^${open.unread + open.open} conversations · \\d+ unread$`));
+    await screen.findByRole('button', { name: `Open, ${open.unread + open.open}` });
+    await screen.findByRole('button', { name: `Resolved, ${tally(rows).resolved}` });
+    await screen.findByRole('button', { name: `All, ${rows.length}` });
+    // The thread to reply to next is drawn above the Unread section, so that section holds one fewer.
+    await screen.findByText('Reply next');
+    await reads('unread', open.unread - 1);
+    await reads('open', open.open);
+
+    fireEvent.click(screen.getByRole('button', { name: /^All/ }));
+    const all = tally(rows);
+    await reads('unread', all.unread - 1);
+    await reads('open', all.open);
+    await reads('resolved', all.resolved);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Search conversations' }));
+    fireEvent.change(screen.getByPlaceholderText('Search company, customer, message'), { target: { value: ' SHOP 11' } });
+    const found = tally(rows.filter((t) => `${t.crm_name} ${t.customer_name}`.toLowerCase().includes('shop 11')));
+    expect(found.unread + found.open + found.resolved).toBe(11);
+    await reads('unread', found.unread);
+    await reads('open', found.open);
+    await reads('resolved', found.resolved);
+  });
+
+  it('counts the "Assigned to me" view’s sections over every thread assigned to the viewer', async () => {
+    const meera = held().find((t) => t.crm_name === 'Kiran Foods')!.assigned_to;
+    const mine = tally(held().filter((t) => t.status === 'OPEN' && t.assigned_to === meera));
+    await signIn('admin@nuvex.demo');
+    renderPage(<SupportInboxScreen />);
+    await screen.findByTestId('support-inbox-section-unread');
+    fireEvent.click(screen.getByRole('button', { name: 'Views' }));
+    fireEvent.click(await screen.findByText('Assigned to me'));
+    await waitFor(() => expect(screen.queryByTestId('support-inbox-section-open')).toBeTruthy());
+    const nextIsMine = screen.queryByText('Reply next') != null ? 1 : 0;
+    await reads('unread', mine.unread - nextIsMine);
+    await reads('open', mine.open);
+  });
+});

@@ -86,7 +86,8 @@ export function SupportInboxScreen({ refreshSeconds = 10 }: { refreshSeconds?: n
   const [query, setQuery] = useState('');
   const [field] = useState(() => new TextEditingController());
   const [collapsed, setCollapsed] = useState<ReadonlySet<InboxSectionKey>>(new Set());
-  const list = useQuery(inboxQueries.list(status, 0, mine, inFront ? Math.max(1, refreshSeconds) * 1000 : false));
+  const pollMs = inFront ? Math.max(1, refreshSeconds) * 1000 : false;
+  const list = useQuery(inboxQueries.list(status, 0, mine, pollMs));
   const loadedOnce = list.isSuccess;
   const counts = {
     open: useQuery({ ...inboxQueries.count('open'), enabled: loadedOnce && status !== 'open' }),
@@ -99,6 +100,16 @@ export function SupportInboxScreen({ refreshSeconds = 10 }: { refreshSeconds?: n
   const shown = shownThreads(rows, query, mine);
   const next = replyNext(rows);
   const nextShown = query.trim() === '' && next != null && shown.includes(next) ? next : null;
+  // A page that holds the whole status counts its own sections exactly; a longer list's heads take the server's counts.
+  const whole = rows.length >= total;
+  const sectionCounts = useQuery({ ...inboxQueries.sections(status, mine, query, pollMs), enabled: loadedOnce && !whole });
+  const headCount = (key: InboxSectionKey, loaded: number): string | null => {
+    if (whole) return String(loaded);
+    const c = sectionCounts.data;
+    if (c == null) return null;
+    // The "Reply next" thread is one of the unread, drawn above its section.
+    return String(Math.max(0, c[key] - (key === 'unread' && nextShown ? 1 : 0)));
+  };
   // One thread opens per tap, though the card and its button both answer it.
   const opening = useRef(false);
   const open = (t: SupportStaffThread) => {
@@ -155,7 +166,7 @@ export function SupportInboxScreen({ refreshSeconds = 10 }: { refreshSeconds?: n
           <div key={sec.key} data-testid={`support-inbox-section-${sec.key}`} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
             <DodiCountedHead
               title={sec.title}
-              count={String(sec.threads.length)}
+              count={headCount(sec.key, sec.threads.length)}
               urgent={sec.urgent}
               collapsed={collapsed.has(sec.key)}
               onTap={() => toggle(sec.key)}
