@@ -75,3 +75,20 @@ describe("the owner's count of the programme's partners", () => {
     expect(tree.nodes.length).toBe(25);
   });
 });
+
+describe('the businesses of his link, a page at a time', () => {
+  it('pages that add up to the whole list, newest first, counted with its paying ones by the summary', async () => {
+    const api = await as('partner@nuvex.demo');
+    const whole = (await api.get<Loose[]>('auth/user/partner/referred-crms?offset=0&size=200')).body.responsePayload;
+    const paged: Loose[] = [];
+    for (let offset = 0; offset <= whole.length; offset += 3)
+      paged.push(...(await api.get<Loose[]>(`auth/user/partner/referred-crms?offset=${offset}&size=3`)).body.responsePayload);
+    const summary = (await api.get<Loose>('auth/user/partner/dashboard')).body.responsePayload;
+    expect(paged.map((r) => r.crmMasterId)).toEqual(whole.map((r) => r.crmMasterId));
+    expect([summary.viaLinkCrmCount, summary.viaLinkPayingCrmCount]).toEqual([
+      whole.length,
+      whole.filter((r) => r.referralStatus === 'PAYING').length,
+    ]);
+    expect(whole.length).toBeGreaterThan(3);
+  });
+});
