@@ -89,6 +89,50 @@ describe('a campaign from the empty tab to its results', () => {
   });
 });
 
+describe('a campaign sent to more than a page of recipients', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startEntryServer({ clock: clockFrom(NOW) });
+    await signIn('kiran.foods@nuvex.demo');
+  });
+  afterAll(() => s.close());
+  afterEach(() => {
+    act(() => dismissAllOverlays());
+    cleanup();
+    queryClient.clear();
+  });
+
+  it('counts every recipient in the list’s head, not the first page it shows', async () => {
+    const store = s.app.nuvex.stores.emailBroadcasts;
+    const { crm_id: crmId } = s.app.nuvex.db.prepare('SELECT crm_id FROM users WHERE email = ?').get('kiran.foods@nuvex.demo') as {
+      crm_id: number;
+    };
+    const id = store.create(crmId, {
+      name: 'Monsoon sale',
+      subject: 'Rain or shine',
+      htmlBody: '<p>Hello</p>',
+      templateId: null,
+      audienceSubscribers: true,
+      audienceLeads: false,
+      leadStageIds: [],
+      blankValues: {},
+    });
+    const audience = Array.from({ length: 250 }, (_, n) => ({
+      email: `buyer${n}@example.in`,
+      name: `Buyer ${n}`,
+      source: 'SUBSCRIBER' as const,
+    }));
+    expect(store.startSending(crmId, id, audience)).toBe(true);
+    renderPage(<BroadcastsTab query="" />);
+    const card = (await screen.findByText('Monsoon sale', undefined, T)).closest('[data-broadcast]') as HTMLElement;
+    fireEvent.click(byName(card).getByRole('button', { name: 'Results' }));
+    const sheet = () => document.querySelector('[data-broadcast-detail]') as HTMLElement;
+    await waitFor(() => expect(sheet()?.querySelectorAll('[data-recipient]')).toHaveLength(200), T);
+    expect(within(sheet()).getByText('(250)')).toBeTruthy();
+    expect(within(sheet()).getByText('Showing the first 200 of 250')).toBeTruthy();
+  });
+});
+
 describe('a recipient’s opens and clicks', () => {
   it.each([
     [1, 1, '1 open · 1 click'],

@@ -100,7 +100,8 @@ function BroadcastDetail({ opened }: { opened: EmailBroadcast }) {
       </div>
       {c.errorMessage ? <KitText text={c.errorMessage} raw style={{ ...DodiText.meta, color: DodiTone.red.solid, marginTop: 10 }} /> : null}
       <div style={{ marginTop: 10 }}>
-        <DodiCountedHead title="Recipients" count={String(recipients.length)} />
+        {/* The list reads only its first page; the head counts every recipient the campaign went to. */}
+        <DodiCountedHead title="Recipients" count={String(Math.max(c.total, recipients.length))} />
         {recipients.length > 0 && recipients.length < c.total ? (
           <KitText
             text={fill(trx('Showing the first {0} of {1}'), recipients.length, c.total)}
