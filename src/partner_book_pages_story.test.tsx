@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { ApiClient } from '@/core/api/api_client';
 import { byName } from '@/test_support/by_name';
+import { offlineError } from '@/test_support/http_failures';
 import { SLOW, storyPage, storyStandIn } from '@/test_support/story_kit';
 import { ResellerHomeScreen } from './features/role_home/reseller_home_screen';
 import { PartnerScreen } from './features/referral_partner/partner_screen';
@@ -127,5 +129,23 @@ describe('a partner’s book past one page', () => {
     await screen.findByText('Client attention', undefined, SLOW);
     const overdue = await byName().findAllByRole('button', { name: /, Overdue · \d+ days?/ }, SLOW);
     expect(overdue[0].getAttribute('aria-label')).toBe(`Link Client ${MANY}, Overdue · 300 days, Growth`);
+  }, 60_000);
+
+  it('Partner & referrals says the link’s list did not load, never that there are none, and reads it on Retry', async () => {
+    const client = ApiClient.instance.client;
+    const cut = client.interceptors.request.use((cfg) => {
+      if (cfg.url?.includes('partner/referred-crms')) throw offlineError();
+      return cfg;
+    });
+    try {
+      await storyPage(ANIL.email, <PartnerScreen />);
+      await screen.findByText('Could not load partner data. Pull to retry.', undefined, SLOW);
+      expect(screen.queryByText('No referrals yet')).toBeNull();
+    } finally {
+      client.interceptors.request.eject(cut);
+    }
+    fireEvent.click(await byName().findByRole('button', { name: 'Retry' }, SLOW));
+    await waitFor(() => expect(screen.queryByText('Could not load partner data. Pull to retry.')).toBeNull(), SLOW);
+    expect(document.querySelectorAll('[data-ledger-divider]').length).toBeGreaterThan(0);
   }, 60_000);
 });

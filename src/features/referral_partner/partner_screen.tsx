@@ -191,7 +191,7 @@ export function PartnerScreen() {
     body = dash ? (
       <DashboardView w={w} list={list} card={card} />
     ) : (
-      <ListView w={w} list={list} card={card} tools={tools} onShare={code ? share : null} />
+      <ListView w={w} list={list} card={card} tools={tools} onShare={code ? share : null} onRetry={() => void q.refetch()} />
     );
   }
   return (
@@ -326,12 +326,14 @@ function ListView({
   card,
   tools,
   onShare,
+  onRetry,
 }: {
   w: PartnerWorkspace;
   list: ReferralList;
   card: ReactNode;
   tools: readonly Tool[];
   onShare: (() => void) | null;
+  onRetry: () => void;
 }) {
   const f = workspaceFigures(w, list.rows, list.whole);
   return (
@@ -346,7 +348,15 @@ function ListView({
           subtitle={f.counted ? fill(trx('{0} of {1} are paying clients'), f.converted, f.total) : null}
           figure={f.counted ? f.became : null}
         />
-        {f.rows === 0 && !list.more ? (
+        {w.referralsFailed && f.rows === 0 ? (
+          <DodiEmptyPanel
+            icon="cloud_off_rounded"
+            tone={DodiTone.amber}
+            title="Couldn’t load partner data"
+            text="Could not load partner data. Pull to retry."
+            action={{ label: 'Retry', icon: 'refresh_rounded', onTap: onRetry }}
+          />
+        ) : f.rows === 0 && !list.more ? (
           <DodiEmptyPanel
             icon="share_rounded"
             tone={DodiTone.orange}

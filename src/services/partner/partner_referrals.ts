@@ -22,6 +22,8 @@ export interface PartnerWorkspace extends ReferralsPage {
   readonly linkPayingCount?: number | null;
   /** The summary's referral code, when it has one. */
   readonly summaryCode: string | null;
+  /** The first page of the link's list did not load: its rows are missing, not none. */
+  readonly referralsFailed?: boolean;
   readonly availableBalance: number | null;
   readonly pendingAmount: number | null;
   /** Every one of the three reads failed. */

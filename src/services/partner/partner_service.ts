@@ -160,6 +160,7 @@ export class PartnerService {
       summaryCode,
       referrals,
       next,
+      referralsFailed: referred == null,
       availableBalance: wallet ? numberOf(wallet, 'availableBalance', 'commissionEarned', 'totalEarned', 'balance') : null,
       pendingAmount: wallet ? numberOf(wallet, 'pendingAmount', 'pending', 'pendingBalance') : null,
       failed: s == null && referred == null && wallet == null,
