@@ -223,4 +223,31 @@ describe('against the stand-in', () => {
     expect([w.summaryCode, w.referrals.length, w.referredCount]).toEqual([null, 0, 0]);
     await expect(PartnerService.instance.getPartnerWebsiteLeads()).rejects.toBeInstanceOf(AuthApiError);
   });
+
+  it('reads the whole book past its largest page, each business once, for Home and the dashboard alike', async () => {
+    const { db, stores } = s.app.nuvex;
+    const anil = 1003;
+    const model = stores.users.byId(stores.referrals.page(anil, 0, 1)[0].ownerId);
+    const add = db.prepare(
+      `INSERT INTO users (id, email, phone, password_hash, role, crm_id, profile, created_at) VALUES (?, ?, NULL, 'x', 'CRM', ?, ?, ?)`,
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 450; i++) {
+        add.run(
+          7_200_000 + i,
+          `book${i}@clients.nuvex.demo`,
+          720_000 + i,
+          JSON.stringify({ ...model?.profile, businessName: `Book ${i}` }),
+          0,
+        );
+        stores.referrals.record(720_000 + i, anil, 'CODE', null, 1_000 + i);
+      }
+    })();
+    await signIn('partner@nuvex.demo');
+    const svc = PartnerService.instance;
+    const [book, dashboard, summary] = await Promise.all([svc.book(), svc.referredCrms(), svc.summary()]);
+    const ids = book.map((r) => r.crmMasterId);
+    expect([book.length, new Set(ids).size, dashboard?.length]).toEqual([summary?.referredCrmCount, book.length, book.length]);
+    expect(book.at(-1)?.businessName).toBe('Book 0');
+  });
 });
