@@ -81,7 +81,7 @@ describe('the franchise partners desk', () => {
 });
 
 describe('the partner earnings list', () => {
-  it('counts every partner’s wallet balance, and keeps the rows when the wallet summary fails', async () => {
+  it('counts every partner’s wallet balance, and says so when the joined read fails, until a retry reads it', async () => {
     await signIn('admin@nuvex.demo');
     renderPage(<PartnerEarningsAdminScreen />);
     expect(await screen.findByText(/^\d+ partners · ₹[\d,]+ wallet balance$/, undefined, { timeout: 8000 })).toBeTruthy();
@@ -89,13 +89,15 @@ describe('the partner earnings list', () => {
     expect(screen.getByText('Commission partners')).toBeTruthy();
     cleanup();
     queryClient.clear();
+    // The server joins each row's wallet figures: no row shows without them, so none shows at ₹0.
     s.app.nuvex.faults.set([{ path: 'operation/partner-wallet/admin/summary', status: 500 }]);
     renderPage(<PartnerEarningsAdminScreen />);
-    expect(await screen.findByText('Wallet balances did not load — amounts show as ₹0.', undefined, { timeout: 8000 })).toBeTruthy();
-    expect(screen.getByText(/^\d+ partners · ₹0 wallet balance$/)).toBeTruthy();
+    expect(await screen.findByText('Partner earnings did not load', undefined, { timeout: 8000 })).toBeTruthy();
+    expect(document.querySelectorAll('[data-earnings]')).toHaveLength(0);
     s.app.nuvex.faults.set([]);
     fireEvent.click(await button('Retry'));
-    await waitFor(() => expect(screen.queryByText('Wallet balances did not load — amounts show as ₹0.')).toBeNull());
+    expect(await screen.findByText(/^\d+ partners · ₹[\d,]+ wallet balance$/, undefined, { timeout: 8000 })).toBeTruthy();
+    expect(screen.queryByText('Partner earnings did not load')).toBeNull();
   });
 
   it('keeps the last figures with a note when a reload of the wallet summary fails', async () => {

@@ -2,13 +2,14 @@
  * Every partner's prepaid wallet and commission for the platform's operators: wallet holders and commission
  * partners, a type filter, a search, four sorts, a dashboard, a sheet per partner and a CSV export.
  */
-import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { keepPreviousData, useInfiniteQuery } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { phrase, trx } from '@/core/i18n/text';
 import { DodiCard, DodiEmptyState, DodiInlineNote, DodiItemRow, DodiNameTile, DodiStatTile } from '@/core/widgets/dodi';
 import { DodiTabBar, DodiTintAvatar, showDodiViewsSheet } from '@/core/widgets/dodi';
-import { shownError } from '@/core/query';
+import { queryClient, shownError } from '@/core/query';
+import { AppSnack } from '@/core/widgets/app_snack';
 import { partnerEarningsIsAdmin } from '@/core/shell/more_catalog';
 import { currentAccent, useAppearance } from '@/core/theme/appearance';
 import { DodiTone } from '@/core/theme/dodi_tokens';
@@ -16,10 +17,12 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { KitText } from '@/core/widgets/kit_text';
 import {
-  earningsOverview,
   PARTNER_WALLETS_CSV_HEADER,
   partnerAdminQueries,
+  PartnersAdminService,
   partnerWalletsCsvRows,
+  type EarningsFigures,
+  type EarningsPage,
   type PartnerEarningsRow,
 } from '@/services/partner_admin';
 import { anyText } from '@/core/util/json_read';
@@ -29,8 +32,7 @@ import {
   EARNINGS_SORTS,
   EARNINGS_START,
   earningsFiltered,
-  earningsSubtitle,
-  inFilter,
+  earningsHeader,
   initialsOf,
   KIND_WORDS,
   sortOf,
@@ -41,9 +43,15 @@ import { PaDetailCard, PaDetailRow, PaNoAccess, PaRowFigure } from './pa_display
 import { PaFoldSection, PaRowsCard } from './pa_fold_section';
 import { PaSheetTitle, showPaSheet } from './pa_form_pieces';
 import { exportPartnerCsv } from './partner_csv_export';
-import { DeskListFrame, useDeskSearch } from '@/core/kits/desk_list_frame';
+import { DeskListFrame, deskPaging, useDeskSearch } from '@/core/kits/desk_list_frame';
 
 const READY = phrase('Ready to withdraw');
+
+/** The rows of the pages loaded so far, each user once, in the order the pages gave them. */
+function pagedEarnings(pages: readonly EarningsPage[] | undefined): PartnerEarningsRow[] {
+  const seen = new Set<number>();
+  return (pages ?? []).flatMap((p) => p.rows).filter((r) => !seen.has(r.userId) && (seen.add(r.userId), true));
+}
 
 export function PartnerEarningsAdminScreen() {
   useAppearance();
@@ -60,20 +68,22 @@ export function PartnerEarningsAdminScreen() {
 }
 
 function EarningsDesk() {
-  const partners = useQuery(partnerAdminQueries.list());
-  const wallets = useQuery(partnerAdminQueries.walletSummary());
-  const settled = !partners.isPending && !wallets.isPending;
-  // A reload that fails keeps what the earlier read gave; the overview notes that the figures are the last ones.
-  const o = earningsOverview(
-    { data: partners.data?.map((p) => p.json) ?? null, error: shownError(partners) },
-    { data: wallets.data ?? null, error: shownError(wallets) },
-  );
-  const loading = !settled || ((partners.isFetching || wallets.isFetching) && o.rows.length === 0 && o.error == null);
   const [v, setV] = useState<EarningsView>(EARNINGS_START);
+  // The server joins each row's figures, filters, sorts and counts; a screenful comes first and the rest as it scrolls.
+  const list = useInfiniteQuery({ ...partnerAdminQueries.earningsPages(v), placeholderData: keepPreviousData });
+  const pages = list.data?.pages;
+  const figures = pages?.[pages.length - 1]?.figures ?? null;
+  const loaded = useMemo(() => pagedEarnings(pages), [pages]);
+  // Until the server answers a new tab, search or sort, the rows already here are narrowed and sorted the same way.
+  const rows = list.isPlaceholderData ? visibleEarnings(loaded, v) : loaded;
+  const error = shownError(list);
   const search = useDeskSearch(v, setV);
-  const reload = () => Promise.all([partners.refetch(), wallets.refetch()]);
-  const rows = o.rows;
-  const ok = !loading && o.error == null;
+  const reload = () => list.refetch();
+  const loading = figures == null && error == null;
+  const failed = figures == null && error != null ? PartnersAdminService.messageOf(error, trx('Could not load partner earnings.')) : null;
+  // A reload that fails keeps what the earlier read gave, with a note that the figures are the last ones.
+  const stale = figures != null && error != null && !list.isFetching;
+  const ok = figures != null;
   const openGrid = async () => {
     const answer = await showDodiViewsSheet<string>(
       [
@@ -93,19 +103,15 @@ function EarningsDesk() {
             selected: s.key === v.sort,
           })),
         },
-        { title: 'Actions', entries: rows.length > 0 ? [{ value: 'a:export', label: 'Export', icon: 'download_rounded' }] : [] },
+        {
+          title: 'Actions',
+          entries: (figures?.partners ?? 0) > 0 ? [{ value: 'a:export', label: 'Export', icon: 'download_rounded' }] : [],
+        },
       ],
       'Views, filters and tools',
     );
     if (answer === undefined) return;
-    if (answer === 'a:export') {
-      return void exportPartnerCsv(
-        'partner-wallets',
-        PARTNER_WALLETS_CSV_HEADER,
-        partnerWalletsCsvRows(visibleEarnings(rows, v)),
-        'Could not export earnings.',
-      );
-    }
+    if (answer === 'a:export') return void exportEarnings(v);
     setV((s) => applyEarningsAnswer(s, answer) ?? s);
   };
   return (
@@ -113,20 +119,22 @@ function EarningsDesk() {
       head={{
         testId: 'partner-earnings',
         title: 'Partner Earnings',
-        subtitle: loading ? trx('Loading…') : o.error ? trx('Could not load') : earningsSubtitle(rows),
+        subtitle: loading ? trx('Loading…') : figures == null ? trx('Could not load') : earningsHeader(figures.partners, figures.balance),
       }}
       v={v}
       setV={setV}
-      search={{ field: search, hint: 'Search partner or plan…', tooltip: 'Search earnings', ready: rows.length > 0, searchable: ok }}
+      search={{
+        field: search,
+        hint: 'Search partner or plan…',
+        tooltip: 'Search earnings',
+        ready: (figures?.partners ?? 0) > 0,
+        searchable: ok,
+      }}
       buttons={{ shown: true, views: { tooltip: 'Views, filters and tools', dot: earningsFiltered(v), onTap: () => void openGrid() } }}
       pinned={
-        ok && !v.dashboard && rows.length > 0 ? (
+        figures && !v.dashboard && figures.partners > 0 ? (
           <DodiTabBar
-            segments={EARNINGS_FILTERS.map((f) => ({
-              value: f.key,
-              label: f.label,
-              count: String(rows.filter((r) => inFilter(r, f.key)).length),
-            }))}
+            segments={EARNINGS_FILTERS.map((f) => ({ value: f.key, label: f.label, count: String(figures.tabs[f.key]) }))}
             value={v.filter}
             onChanged={(filter) => setV((s) => ({ ...s, filter }))}
           />
@@ -135,40 +143,68 @@ function EarningsDesk() {
       state={{
         loading: loading && !v.dashboard,
         skeletonCount: 5,
-        failure: o.error && !v.dashboard ? { title: 'Partner earnings did not load', message: o.error } : null,
+        failure: failed && !v.dashboard ? { title: 'Partner earnings did not load', message: failed } : null,
       }}
       reload={reload}
+      paging={deskPaging(list, rows.length, ok && !v.dashboard)}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-        {o.notice && ok ? (
-          <DodiInlineNote
-            message={o.notice}
-            tone={DodiTone.amber}
-            icon="warning_amber_rounded"
-            actionLabel="Retry"
-            onAction={() => void reload()}
-          />
-        ) : null}
-        {v.dashboard ? (
-          <EarningsDashboard rows={rows} />
-        ) : (
-          <EarningsList
-            rows={rows}
-            v={v}
-            onClear={() => {
-              search.controller.text = '';
-              setV((s) => ({ ...s, query: '', filter: 'all' }));
-            }}
-          />
-        )}
-      </div>
+      {figures == null ? null : (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+          {stale ? (
+            <DodiInlineNote
+              message="Partner earnings did not refresh — showing the last figures loaded."
+              tone={DodiTone.amber}
+              icon="warning_amber_rounded"
+              actionLabel="Retry"
+              onAction={() => void reload()}
+            />
+          ) : null}
+          {v.dashboard ? (
+            <EarningsDashboard figures={figures} />
+          ) : (
+            <EarningsList
+              everyone={figures.partners}
+              rows={rows}
+              v={v}
+              onClear={() => {
+                search.controller.text = '';
+                setV((s) => ({ ...s, query: '', filter: 'all' }));
+              }}
+            />
+          )}
+        </div>
+      )}
     </DeskListFrame>
   );
 }
 
-function EarningsList({ rows, v, onClear }: { rows: readonly PartnerEarningsRow[]; v: EarningsView; onClear: () => void }) {
-  if (rows.length === 0) return <DodiEmptyState title="No partners yet" icon="handshake_rounded" tone={DodiTone.violet} />;
-  const visible = visibleEarnings(rows, v);
+/** The view's file: every row of it, read a page at a time. */
+async function exportEarnings(v: EarningsView) {
+  let all: PartnerEarningsRow[];
+  try {
+    all = await queryClient.fetchQuery(partnerAdminQueries.earningsEvery(v));
+  } catch (e) {
+    AppSnack.error(PartnersAdminService.messageOf(e, trx('Could not export earnings.')));
+    return;
+  }
+  await exportPartnerCsv('partner-wallets', PARTNER_WALLETS_CSV_HEADER, partnerWalletsCsvRows(all), 'Could not export earnings.');
+}
+
+function EarningsList({
+  everyone,
+  rows,
+  v,
+  onClear,
+}: {
+  /** Every row the server counts, whatever the view. */
+  everyone: number;
+  /** The rows of the pages loaded, as the server filtered and sorted them. */
+  rows: readonly PartnerEarningsRow[];
+  v: EarningsView;
+  onClear: () => void;
+}) {
+  if (everyone === 0) return <DodiEmptyState title="No partners yet" icon="handshake_rounded" tone={DodiTone.violet} />;
+  const visible = rows;
   if (visible.length === 0) {
     return (
       <DodiEmptyState
@@ -181,7 +217,7 @@ function EarningsList({ rows, v, onClear }: { rows: readonly PartnerEarningsRow[
     );
   }
   const showKind = v.filter === 'all' || v.filter === 'zero';
-  const draw = (list: PartnerEarningsRow[]) =>
+  const draw = (list: readonly PartnerEarningsRow[]) =>
     list.map((r, i) => <EarningsCard key={`${r.userId}-${i}`} r={r} v={v} showKind={showKind} last={i === list.length - 1} />);
   if (v.filter === 'all') {
     const wallet = visible.filter((r) => r.kind === 'wallet');
@@ -266,24 +302,22 @@ function showEarningsDetail(r: PartnerEarningsRow) {
   ));
 }
 
-function EarningsDashboard({ rows }: { rows: readonly PartnerEarningsRow[] }) {
-  const sum = (f: (r: PartnerEarningsRow) => number) => rows.reduce((s, r) => s + f(r), 0);
+function EarningsDashboard({ figures: f }: { figures: EarningsFigures }) {
   const accent = currentAccent().colorValue;
-  const wallet = rows.filter((r) => r.kind === 'wallet').length;
-  const commission = rows.length - wallet;
-  const top = [...rows].sort((a, b) => b.balance - a.balance).slice(0, 6);
+  const wallet = f.tabs.wallet;
+  const commission = f.tabs.commission;
   return (
     <div data-dashboard="" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div style={{ display: 'flex', gap: 10 }}>
-        <DodiStatTile label="Balance" value={Fmt.inr(sum((r) => r.balance))} tone={DodiTone.violet} />
-        <DodiStatTile label="Recharged" value={Fmt.inr(sum((r) => r.totalRecharged))} tone={DodiTone.violet} />
-        <DodiStatTile label="Spent" value={Fmt.inr(sum((r) => r.totalSpent))} tone={DodiTone.violet} />
+        <DodiStatTile label="Balance" value={Fmt.inr(f.balance)} tone={DodiTone.violet} />
+        <DodiStatTile label="Recharged" value={Fmt.inr(f.totalRecharged)} tone={DodiTone.violet} />
+        <DodiStatTile label="Spent" value={Fmt.inr(f.totalSpent)} tone={DodiTone.violet} />
       </div>
       <div style={{ display: 'flex', gap: 10 }}>
-        <DodiStatTile label="Commission" value={Fmt.inr(sum((r) => r.commissionEarned))} tone={DodiTone.violet} />
-        <DodiStatTile label="Partners" value={String(rows.length)} tone={DodiTone.violet} />
+        <DodiStatTile label="Commission" value={Fmt.inr(f.commissionEarned)} tone={DodiTone.violet} />
+        <DodiStatTile label="Partners" value={String(f.partners)} tone={DodiTone.violet} />
       </div>
-      {rows.length > 0 ? (
+      {f.partners > 0 ? (
         <>
           <DodiCard title="Wallet vs commission partners">
             <SwitchableChart
@@ -296,13 +330,13 @@ function EarningsDashboard({ rows }: { rows: readonly PartnerEarningsRow[] }) {
               showShare
               emptyLabel="Nothing recorded in this period."
               centerLabel="PARTNERS"
-              centerValue={String(rows.length)}
+              centerValue={String(f.partners)}
             />
           </DodiCard>
           <DodiCard title="Top balances">
             <SwitchableChart
               cardKey="partner-earnings:balances"
-              items={top.map((r) => ({ label: r.name, value: r.balance, color: accent }))}
+              items={f.top.map((r) => ({ label: r.name, value: r.balance, color: accent }))}
               initialType="bar"
               showShare={false}
               emptyLabel="Nothing recorded in this period."

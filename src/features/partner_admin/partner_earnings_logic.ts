@@ -69,6 +69,12 @@ export function earningsSubtitle(rows: readonly PartnerEarningsRow[]): string {
     : fill(trx('{0} partners · {1} wallet balance'), rows.length, total);
 }
 
+/** The header of the server's count and the sum of every wallet balance. */
+export function earningsHeader(count: number, balance: number): string {
+  const total = Fmt.inr(balance);
+  return count === 1 ? fill(trx('1 partner · {0} wallet balance'), total) : fill(trx('{0} partners · {1} wallet balance'), count, total);
+}
+
 export const earningsFiltered = (v: EarningsView) => v.dashboard || v.sort !== 'balance' || !v.descending;
 
 /** The chosen sort again turns it round; another starts with the largest figure. */

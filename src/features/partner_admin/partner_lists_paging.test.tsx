@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '@/core/query';
 import { installFileShare, type OutgoingFile } from '@/platform/files';
 import { byName } from '@/test_support/by_name';
@@ -19,6 +19,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   installFileShare(null);
   queryClient.clear();
 });
@@ -75,5 +76,60 @@ describe('the operators’ partner desks over more partners than a page', () => 
     seedPartners(MANY);
     renderPage(<PartnerEarningsAdminScreen />);
     expect(await countIn(header)).toBe(before + MANY);
+  });
+
+  it('Partner Earnings says the server’s count, draws a page of it, and reaches its last row a page at a time', async () => {
+    await signIn('admin@nuvex.demo');
+    const header = /^(\d+) partners · ₹[\d,]+ wallet balance$/;
+    renderPage(<PartnerEarningsAdminScreen />);
+    const before = await countIn(header);
+    cleanup();
+    queryClient.clear();
+    const names = seedPartners(MANY);
+    const reads = () => s.app.nuvex.hits.count('GET', 'operation/partner-wallet/admin/summary/page');
+    const first = reads();
+
+    renderPage(<PartnerEarningsAdminScreen />);
+    const total = await countIn(header);
+    expect(total).toBe(before + MANY);
+    const drawn = () => document.querySelectorAll('[data-earnings]').length;
+    expect(drawn()).toBeLessThan(total);
+    // The whole summary is never read: each page comes joined from the server.
+    expect(s.app.nuvex.hits.count('GET', 'operation/partner-wallet/admin/summary')).toBe(0);
+    // The rows loaded, as the two heads count them (a long card draws only the rows near the screen).
+    const loaded = () =>
+      [...document.querySelectorAll('[data-fold]')].reduce((n, f) => n + Number(f.textContent?.match(/\d+/)?.[0] ?? 0), 0);
+    for (let n = 0; n < 20 && screen.queryByRole('button', { name: 'Load more' }); n++) {
+      const had = loaded();
+      fireEvent.click(screen.getByRole('button', { name: 'Load more' }));
+      await waitFor(() => expect(loaded()).toBeGreaterThan(had), { timeout: 8000 });
+    }
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+    expect([...document.querySelectorAll('[data-fold]')].map((f) => f.getAttribute('data-fold'))).toEqual([
+      'Wallet holders',
+      'Commission partners',
+    ]);
+    expect(loaded()).toBe(total);
+    // Scrolled to its end, the long card draws the last seeded partner, at the foot of the list.
+    const last = names[names.length - 1];
+    // Laid out as a phone shows it: a 600 px scroller over rows 76 px tall, scrolled to the card's end.
+    const ROW = 76;
+    const box = document.querySelector('[data-fold="Wallet holders"] [data-windowed-rows]') as HTMLElement;
+    let scroller: HTMLElement | null = box.parentElement;
+    while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+    expect(scroller).not.toBeNull();
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const at = (top: number, height: number) => ({ top, height, bottom: top + height }) as DOMRect;
+      if (this === scroller) return at(0, 600);
+      if (this === box) return at(400 - (scroller?.scrollTop ?? 0), 0);
+      if (this.parentElement === box && !this.hasAttribute('aria-hidden')) return at(0, ROW);
+      return at(0, 0);
+    });
+    const walletRows = Number(document.querySelector('[data-fold="Wallet holders"]')?.textContent?.match(/\d+/)?.[0]);
+    scroller!.scrollTop = 400 + walletRows * ROW - 600;
+    fireEvent.scroll(scroller!);
+    await waitFor(() => expect(document.querySelector(`[data-earnings="${last}"]`)).not.toBeNull(), { timeout: 8000 });
+    expect(reads() - first).toBeGreaterThan(1);
+    expect(reads() - first).toBeLessThan(20);
   });
 });

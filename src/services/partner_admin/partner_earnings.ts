@@ -3,7 +3,7 @@ import { ApiClient } from '@/core/api/api_client';
 import { ApiError, AuthApiError, isHttpError } from '@/core/api/api_error';
 import { Envelope } from '@/core/api/envelope';
 import { phrase } from '@/core/i18n/text';
-import { anyText, mapsOf, toWholeInt, type JsonMap } from '@/core/util/json_read';
+import { anyText, isMap, mapsOf, toWholeInt, type JsonMap } from '@/core/util/json_read';
 
 /** How a user earns: tops up a wallet and spends from it, or earns commission without topping up. */
 export type PartnerKind = 'wallet' | 'commission';
@@ -161,6 +161,74 @@ export const PARTNER_WALLETS_CSV_HEADER = [
   'Commission earned',
 ] as const;
 
+/** What a view of the earnings list asks the server for. */
+export interface EarningsPageView {
+  filter: 'all' | 'wallet' | 'commission' | 'zero';
+  query: string;
+  sort: 'balance' | 'recharged' | 'spent' | 'commission';
+  descending: boolean;
+}
+
+/** A page of earnings rows holds this many; a file reads pages of the largest size. */
+export const EARNINGS_PAGE_SIZE = 30;
+export const EARNINGS_PAGE_MAX = 100;
+
+/** The figures the server counts over every earnings row, whatever the view. */
+export class EarningsFigures {
+  constructor(
+    readonly partners: number,
+    readonly tabs: Readonly<Record<EarningsPageView['filter'], number>>,
+    readonly balance: number,
+    readonly totalRecharged: number,
+    readonly totalSpent: number,
+    readonly commissionEarned: number,
+    readonly top: readonly { name: string; balance: number }[],
+  ) {}
+
+  static fromJson(m: JsonMap): EarningsFigures {
+    const n = (k: string) => toWholeInt(m[k]) ?? 0;
+    const top = mapsOf(m.top).map((t) => ({ name: text(t.name), balance: walletFigure(t.balance) ?? 0 }));
+    return new EarningsFigures(
+      n('partners'),
+      { all: n('partners'), wallet: n('wallet'), commission: n('commission'), zero: n('zero') },
+      fig(m, 'balance'),
+      fig(m, 'totalRecharged'),
+      fig(m, 'totalSpent'),
+      fig(m, 'commissionEarned'),
+      top,
+    );
+  }
+}
+
+/** One page of earnings rows, with the count of the view and the figures over every row. */
+export class EarningsPage {
+  constructor(
+    readonly rows: readonly PartnerEarningsRow[],
+    readonly total: number,
+    readonly last: boolean,
+    readonly figures: EarningsFigures,
+  ) {}
+}
+
+/** A row of the earnings page; a wallet holder without a partner account has no partner entry. */
+export function earningsRowOf(m: JsonMap): PartnerEarningsRow {
+  const userId = toWholeInt(m.userId) ?? 0;
+  return new PartnerEarningsRow(
+    userId,
+    text(m.name) || `User #${userId}`,
+    text(m.email) || null,
+    text(m.planName) || null,
+    anyText(m.kind).toUpperCase() === 'COMMISSION' ? 'commission' : 'wallet',
+    fig(m, 'balance'),
+    fig(m, 'totalRecharged'),
+    fig(m, 'totalSpent'),
+    fig(m, 'commissionBalance'),
+    fig(m, 'commissionEarned'),
+    m.partner === true ? { companyName: m.companyName ?? null, phoneNumber: m.phoneNumber ?? null } : null,
+    fig(m, 'bonusesEarned'),
+  );
+}
+
 /** The platform-wide wallet summary. */
 export class PartnerEarningsService {
   private static _instance: PartnerEarningsService | null = null;
@@ -171,6 +239,40 @@ export class PartnerEarningsService {
     PartnerEarningsService._instance = null;
   }
   private constructor() {}
+
+  /** One page of the earnings list, each row's figures joined by the server, filtered and sorted there. */
+  async page(v: EarningsPageView, page: number, size = EARNINGS_PAGE_SIZE): Promise<EarningsPage> {
+    const fallback = phrase('Could not load partner earnings.');
+    const params = { page, size, filter: v.filter, q: v.query.trim(), sort: v.sort, direction: v.descending ? 'desc' : 'asc' };
+    try {
+      const env = Envelope.read(await ApiClient.instance.client.get('operation/partner-wallet/admin/summary/page', { params }));
+      if (env.statusCode !== 200) {
+        throw new AuthApiError({ statusCode: env.statusCode ?? 0, code: `HTTP_${env.statusCode ?? 0}`, message: env.messageOr(fallback) });
+      }
+      const p = isMap(env.payload) ? env.payload : {};
+      const rows = mapsOf(p.content).map(earningsRowOf);
+      return new EarningsPage(
+        rows,
+        toWholeInt(p.totalElements) ?? rows.length,
+        p.last !== false,
+        EarningsFigures.fromJson(isMap(p.figures) ? p.figures : {}),
+      );
+    } catch (e) {
+      if (!isHttpError(e)) throw e;
+      const status = e.response?.status ?? 0;
+      throw new AuthApiError({ statusCode: status, code: `HTTP_${status}`, message: ApiError.bodyMessage(e.response?.data) ?? fallback });
+    }
+  }
+
+  /** Every row of a view, a page at a time to its last, for its file. */
+  async every(v: EarningsPageView): Promise<PartnerEarningsRow[]> {
+    const out: PartnerEarningsRow[] = [];
+    for (let n = 0; ; n++) {
+      const p = await this.page(v, n, EARNINGS_PAGE_MAX);
+      out.push(...p.rows);
+      if (p.last || p.rows.length === 0) return out;
+    }
+  }
 
   /** Every wallet entry as the platform sends it. */
   async adminSummary(): Promise<JsonMap[]> {

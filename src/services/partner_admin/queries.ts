@@ -1,5 +1,5 @@
 import { infiniteQueryOptions, queryClient, queryOptions } from '@/core/query';
-import { PartnerEarningsService } from './partner_earnings';
+import { PartnerEarningsService, type EarningsPage, type EarningsPageView } from './partner_earnings';
 import type { PartnerAccount, PartnerPage } from './partner_records';
 import { PARTNER_PAGE_MAX, PartnersAdminService, type JourneyPartnersView, type RankedPartnersView } from './partners_admin_service';
 
@@ -21,6 +21,8 @@ export const partnerAdminKeys = {
   /** Every partner of a journey desk view, as its file holds them. */
   journeyEvery: (v: JourneyPartnersView) => [...partnerAdminKeys.journey(v), 'every'] as const,
   one: (id: number) => [...partnerAdminKeys.partners(), 'one', id] as const,
+  /** The earnings list's pages, every input of the view in the key. */
+  earnings: (v: EarningsPageView) => [...partnerAdminKeys.partners(), 'earnings', v.filter, v.query.trim(), v.sort, v.descending] as const,
   businesses: () => [...partnerAdminKeys.all, 'businesses'] as const,
   anchors: () => [...partnerAdminKeys.businesses(), 'anchors'] as const,
   portalProfile: () => [...partnerAdminKeys.all, 'portal-profile'] as const,
@@ -68,6 +70,17 @@ export const partnerAdminQueries = {
   /** The platform's partner-portal access profile, none when it is not set up. */
   portalProfile: () =>
     queryOptions({ queryKey: partnerAdminKeys.portalProfile(), queryFn: () => PartnersAdminService.instance.partnerPortalProfileId() }),
+  /** The earnings list a page at a time, each row's figures joined, filtered and sorted by the server. */
+  earningsPages: (v: EarningsPageView) =>
+    infiniteQueryOptions({
+      queryKey: partnerAdminKeys.earnings(v),
+      queryFn: ({ pageParam }) => PartnerEarningsService.instance.page(v, pageParam),
+      initialPageParam: 0,
+      getNextPageParam: (last: EarningsPage, pages: readonly EarningsPage[]) => (last.last ? undefined : pages.length),
+    }),
+  /** Every row of the earnings view, for its file. */
+  earningsEvery: (v: EarningsPageView) =>
+    queryOptions({ queryKey: [...partnerAdminKeys.earnings(v), 'every'], queryFn: () => PartnerEarningsService.instance.every(v) }),
   /** Every user's wallet figures, as the platform-wide summary gives them. */
   walletSummary: () =>
     queryOptions({ queryKey: partnerAdminKeys.walletSummary(), queryFn: () => PartnerEarningsService.instance.adminSummary() }),
