@@ -97,6 +97,18 @@ export class EmailBroadcastStore {
       .all(crmId, like, like, size, page * size) as BroadcastListRow[];
   }
 
+  /** How many of the business's broadcasts whose name or subject holds `q` are drafts and how many went out, in one count. */
+  counts(crmId: number, q: string): { drafts: number; sent: number } {
+    const like = `%${q.replace(/[\\%_]/g, (m) => `\\${m}`)}%`;
+    const row = this.db
+      .prepare(
+        `SELECT COALESCE(SUM(status = 'DRAFT'), 0) AS drafts, COALESCE(SUM(status <> 'DRAFT'), 0) AS sent FROM email_broadcasts
+          WHERE crm_id = ? AND (name LIKE ? ESCAPE '\\' OR subject LIKE ? ESCAPE '\\')`,
+      )
+      .get(crmId, like, like) as { drafts: number; sent: number };
+    return { drafts: row.drafts, sent: row.sent };
+  }
+
   get(crmId: number, id: number): BroadcastFullRow | null {
     return (this.db.prepare('SELECT * FROM email_broadcasts WHERE crm_id = ? AND id = ?').get(crmId, id) as BroadcastFullRow) ?? null;
   }

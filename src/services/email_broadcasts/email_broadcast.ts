@@ -97,13 +97,16 @@ export class BroadcastPage {
   constructor(
     readonly items: readonly EmailBroadcast[],
     readonly quota: BroadcastQuota | null,
+    /** The server's count of the search's drafts and sent campaigns, over every page; null when it sent none. */
+    readonly counts: { drafts: number; sent: number } | null = null,
   ) {}
 
   static fromJson(payload: unknown): BroadcastPage {
     const m = isMap(payload) ? payload : {};
     const items = Envelope.listOf(m.items).filter(isMap).map(EmailBroadcast.fromJson);
     const q = isMap(m.quota) ? { limit: int(m.quota.limit), remaining: int(m.quota.remaining) } : null;
-    return new BroadcastPage(items, q);
+    const c = isMap(m.counts) ? { drafts: int(m.counts.drafts), sent: int(m.counts.sent) } : null;
+    return new BroadcastPage(items, q, c);
   }
 }
 

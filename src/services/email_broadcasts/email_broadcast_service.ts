@@ -69,6 +69,12 @@ export class EmailBroadcastService {
     return BroadcastPage.fromJson(p);
   }
 
+  /** The server's count of the drafts and sent campaigns whose name or subject holds `q`, over every page. */
+  async counts(q: string): Promise<{ drafts: number; sent: number } | null> {
+    const p = await this.run(() => this.http.get(C, { params: { q, page: 0, size: 1 } }), phrase('Could not load campaigns'));
+    return BroadcastPage.fromJson(p).counts;
+  }
+
   async get(id: number): Promise<EmailBroadcast> {
     return EmailBroadcast.fromJson(mapOf(await this.run(() => this.http.get(`${C}/${id}`), phrase('Could not open the campaign'))));
   }

@@ -6,6 +6,7 @@ import { EmailBroadcastService } from './email_broadcast_service';
 export const emailBroadcastKeys = {
   all: ['email-broadcasts'] as const,
   list: () => [...emailBroadcastKeys.all, 'list'] as const,
+  counts: (q: string) => [...emailBroadcastKeys.all, 'counts', q] as const,
   one: (id: number) => [...emailBroadcastKeys.all, 'one', id] as const,
   recipients: (id: number) => [...emailBroadcastKeys.all, 'recipients', id] as const,
   audience: (subscribers: boolean, leads: boolean, stageIds: readonly number[]) =>
@@ -44,6 +45,8 @@ const s = () => EmailBroadcastService.instance;
 
 export const emailBroadcastQueries = {
   list: () => queryOptions({ queryKey: emailBroadcastKeys.list(), queryFn: () => s().list() }),
+  /** A search's counts of drafts and sent campaigns, for a list longer than the page it read. */
+  counts: (q: string) => queryOptions({ queryKey: emailBroadcastKeys.counts(q), queryFn: () => s().counts(q) }),
   one: (id: number) => queryOptions({ queryKey: emailBroadcastKeys.one(id), queryFn: () => s().get(id) }),
   recipients: (id: number) => queryOptions({ queryKey: emailBroadcastKeys.recipients(id), queryFn: () => s().recipients(id) }),
   /** How many the audience reaches; each choice of audience is its own count, so a late answer never shows for another. */

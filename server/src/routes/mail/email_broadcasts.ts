@@ -321,14 +321,22 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
         config: { right: BROADCAST_RIGHTS.view },
         schema: {
           querystring: obj({ q: text(100), page: pattern('^\\d{1,4}$'), size: pattern('^\\d{1,3}$') }),
-          response: envelopeAnswer(is.record({ items: is.list(listShape), quota: is.record({ limit: is.int, remaining: is.int }) })),
+          response: envelopeAnswer(
+            is.record({
+              items: is.list(listShape),
+              counts: is.record({ drafts: is.int, sent: is.int }),
+              quota: is.record({ limit: is.int, remaining: is.int }),
+            }),
+          ),
         },
       },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const size = Math.min(PAGE_MAX, Math.max(1, Number(req.query.size ?? PAGE_MAX)));
-        const rows = store.list(crmId, (req.query.q ?? '').trim(), Number(req.query.page ?? 0), size);
-        return ok(reply, { items: rows.map(listJson), quota: quotaOf(ctx, crmId) });
+        const q = (req.query.q ?? '').trim();
+        const rows = store.list(crmId, q, Number(req.query.page ?? 0), size);
+        // The chips count every broadcast of the search, not the page of them sent.
+        return ok(reply, { items: rows.map(listJson), counts: store.counts(crmId, q), quota: quotaOf(ctx, crmId) });
       },
     );
 

@@ -150,3 +150,56 @@ describe('the Bulk tab’s chips and history', () => {
     expect(within(sheet()).queryByText('No recipients yet')).toBeNull();
   });
 });
+
+describe('the Bulk tab past one page of campaigns', () => {
+  let s: StandIn;
+  const names: { name: string; draft: boolean }[] = [];
+  beforeAll(async () => {
+    s = await startEntryServer({ clock: clockFrom(NOW) });
+    await signIn('kiran.foods@nuvex.demo');
+    const store = s.app.nuvex.stores.emailBroadcasts;
+    const { crm_id: crmId } = s.app.nuvex.db.prepare('SELECT crm_id FROM users WHERE email = ?').get('kiran.foods@nuvex.demo') as {
+      crm_id: number;
+    };
+    // A hundred and four campaigns went out and three wait as drafts: more than the page of a hundred the tab reads.
+    for (let n = 0; n < 107; n++) {
+      const name = `Week ${n}`;
+      const id = store.create(crmId, {
+        name,
+        subject: 'Offers',
+        htmlBody: '<p>Hello</p>',
+        templateId: null,
+        audienceSubscribers: true,
+        audienceLeads: false,
+        leadStageIds: [],
+        blankValues: {},
+      });
+      const draft = n % 36 === 0;
+      if (!draft) expect(store.startSending(crmId, id, [])).toBe(true);
+      names.push({ name, draft });
+    }
+  });
+  afterAll(() => s.close());
+  afterEach(() => {
+    act(() => dismissAllOverlays());
+    cleanup();
+  });
+
+  const chip = (label: string, n: number) => screen.findByRole('button', { name: new RegExp(`^${label}\\W+${n}$`) }, { timeout: 10000 });
+
+  it.each([
+    ['', (x: string) => x !== ''],
+    ['week 1', (x: string) => x.toLowerCase().includes('week 1')],
+  ])('counts the drafts, the sent and the history over every campaign of the search %j', async (query, holds) => {
+    const kept = names.filter((x) => holds(x.name));
+    const drafts = kept.filter((x) => x.draft).length;
+    const sent = kept.length - drafts;
+    expect(sent).toBeGreaterThan(query === '' ? 100 : 10);
+    renderPage(<BroadcastsTab query={query} />);
+    await chip('Drafts', drafts);
+    await chip('Sent', sent);
+    fireEvent.click(await chip('Sent', sent));
+    const history = await waitFor(() => document.querySelector('[data-history]') as HTMLElement);
+    await waitFor(() => expect(within(history).getByText(`(${sent})`)).toBeTruthy());
+  });
+});

@@ -168,12 +168,14 @@ function BroadcastCard({ b, reach, act }: { b: EmailBroadcast; reach?: string | 
 /** Drafts and sent campaigns under their chips, the sent ones in a history that folds. */
 function BroadcastLists({
   items,
+  counts,
   query,
   filter,
   onFilter,
   act,
 }: {
   items: readonly EmailBroadcast[];
+  counts: { drafts: number; sent: number } | null;
   query: string;
   filter: Filter | null;
   onFilter: (f: Filter) => void;
@@ -184,6 +186,11 @@ function BroadcastLists({
   const drafts = shown.filter((b) => b.status === 'draft');
   const sentRows = shown.filter((b) => b.status !== 'draft');
   const f: Filter = filter ?? (drafts.length > 0 || sentRows.length === 0 ? 'draft' : 'sent');
+  // A page that holds every campaign counts its own rows; a longer list's chips take the server's counts of the search.
+  const whole = counts == null || items.length >= counts.drafts + counts.sent;
+  const q = query.trim();
+  const searched = useQuery({ ...emailBroadcastQueries.counts(q), enabled: !whole && q !== '' }).data;
+  const held = whole ? { drafts: drafts.length, sent: sentRows.length } : q === '' ? counts : (searched ?? null);
   // The next draft to send is counted once, whatever the search; a stored count is kept.
   const next = items.find((b) => b.status === 'draft') ?? null;
   const counted = next != null && (next.audienceSubscribers || next.audienceLeads);
@@ -196,8 +203,8 @@ function BroadcastLists({
   return (
     <div style={column}>
       <div style={{ display: 'flex', gap: 8 }}>
-        <DodiFilterChip label="Drafts" count={String(drafts.length)} selected={f === 'draft'} onTap={() => onFilter('draft')} />
-        <DodiFilterChip label="Sent" count={String(sentRows.length)} selected={f === 'sent'} onTap={() => onFilter('sent')} />
+        <DodiFilterChip label="Drafts" count={held ? String(held.drafts) : null} selected={f === 'draft'} onTap={() => onFilter('draft')} />
+        <DodiFilterChip label="Sent" count={held ? String(held.sent) : null} selected={f === 'sent'} onTap={() => onFilter('sent')} />
       </div>
       {f === 'draft'
         ? drafts.map((b) => (
@@ -212,7 +219,12 @@ function BroadcastLists({
       ) : null}
       {sentRows.length > 0 ? (
         <section data-history style={column}>
-          <DodiCountedHead title="Campaign history" count={String(sentRows.length)} collapsed={folded} onTap={() => setFolded(!folded)} />
+          <DodiCountedHead
+            title="Campaign history"
+            count={held ? String(held.sent) : null}
+            collapsed={folded}
+            onTap={() => setFolded(!folded)}
+          />
           {folded ? null : sentRows.map((b) => <BroadcastCard key={b.id} b={b} act={act} />)}
         </section>
       ) : null}
@@ -284,7 +296,7 @@ export function BroadcastsTab({ query, composeHandle }: { query: string; compose
           onAction={() => void compose(null)}
         />
       ) : (
-        <BroadcastLists items={items} query={query} filter={filter} onFilter={setFilter} act={act} />
+        <BroadcastLists items={items} counts={q.data?.counts ?? null} query={query} filter={filter} onFilter={setFilter} act={act} />
       );
   }
   return (
