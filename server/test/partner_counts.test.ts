@@ -77,18 +77,15 @@ describe("the owner's count of the programme's partners", () => {
 });
 
 describe('the businesses of his link, a page at a time', () => {
-  it('pages that add up to the whole list, newest first, counted with its paying ones by the summary', async () => {
+  it('pages that add up to the whole list, newest first, counted with its paying ones over every page', async () => {
     const api = await as('partner@nuvex.demo');
     const whole = (await api.get<Loose[]>('auth/user/partner/referred-crms?offset=0&size=200')).body.responsePayload;
     const paged: Loose[] = [];
     for (let offset = 0; offset <= whole.length; offset += 3)
       paged.push(...(await api.get<Loose[]>(`auth/user/partner/referred-crms?offset=${offset}&size=3`)).body.responsePayload);
-    const summary = (await api.get<Loose>('auth/user/partner/dashboard')).body.responsePayload;
+    const counts = (await api.get<Loose>('auth/user/partner/referred-crms/counts')).body.responsePayload;
     expect(paged.map((r) => r.crmMasterId)).toEqual(whole.map((r) => r.crmMasterId));
-    expect([summary.viaLinkCrmCount, summary.viaLinkPayingCrmCount]).toEqual([
-      whole.length,
-      whole.filter((r) => r.referralStatus === 'PAYING').length,
-    ]);
+    expect([counts.crmCount, counts.payingCrmCount]).toEqual([whole.length, whole.filter((r) => r.referralStatus === 'PAYING').length]);
     expect(whole.length).toBeGreaterThan(3);
   });
 });

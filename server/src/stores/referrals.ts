@@ -17,7 +17,6 @@ export interface Referral {
 export interface ReferredOwner {
   crmId: number;
   ownerId: number;
-  via: ReferralVia;
 }
 
 const COLS = 'crm_id AS crmId, partner_user_id AS partnerUserId, programme_crm_id AS programmeCrmId, via, created_at AS createdAt';
@@ -76,7 +75,7 @@ export class ReferralStore {
   page(partnerUserId: number, offset: number, size: number, via?: ReferralVia): ReferredOwner[] {
     return this.db
       .prepare(
-        `SELECT r.crm_id AS crmId, u.id AS ownerId, r.via AS via FROM partner_referrals r ${LIVE_OWNER} AND r.partner_user_id = ?
+        `SELECT r.crm_id AS crmId, u.id AS ownerId FROM partner_referrals r ${LIVE_OWNER} AND r.partner_user_id = ?
            ${via ? 'AND r.via = ?' : ''} ORDER BY r.created_at DESC, r.crm_id DESC LIMIT ? OFFSET ?`,
       )
       .all(...[partnerUserId, ...(via ? [via] : []), size, offset]) as ReferredOwner[];

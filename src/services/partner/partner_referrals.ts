@@ -17,7 +17,7 @@ export interface PartnerWorkspace extends ReferralsPage {
   readonly referredCount: number;
   /** How many businesses of the book the server calls paying today; null when the summary did not say. */
   readonly payingCount?: number | null;
-  /** How many came through the link, and how many of those pay, over the whole list; null when neither the summary nor a whole list says. */
+  /** How many came through the link, and how many of those pay, over the whole list; null when neither the server's counts nor a whole list say. */
   readonly linkCount?: number | null;
   readonly linkPayingCount?: number | null;
   /** The summary's referral code, when it has one. */

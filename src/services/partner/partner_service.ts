@@ -130,11 +130,13 @@ export class PartnerService {
 
   /** The summary, the first page of the referrals and the wallet balance, each read on its own: one that fails leaves its part empty. */
   async workspace(): Promise<PartnerWorkspace> {
-    const [s, referred, wallet] = await Promise.all([
+    const [s, referred, counted, wallet] = await Promise.all([
       this.summary(),
       this.figure('auth/user/partner/referred-crms', { offset: 0, size: REFERRALS_FIRST_PAGE }),
+      this.figure('auth/user/partner/referred-crms/counts'),
       this.walletMe(),
     ]);
+    const link = counted && isMap(counted.payload) ? counted.payload : null;
     let referredCount = 0;
     let summaryCode: string | null = null;
     if (s) {
@@ -148,15 +150,15 @@ export class PartnerService {
     const whole = referred != null && next == null;
     if (whole && referredCount === 0) referredCount = referrals.length;
     const count = (key: string, rowsSay: () => number) => {
-      const n = s ? numberOf(s, key) : null;
+      const n = link ? numberOf(link, key) : null;
       return n != null ? Math.trunc(n) : whole ? rowsSay() : null;
     };
     return {
       referredCount,
       // The book's paying businesses; the link's list is not the book, so nothing stands in for the summary here.
       payingCount: s && numberOf(s, 'payingCrmCount') != null ? Math.trunc(numberOf(s, 'payingCrmCount') as number) : null,
-      linkCount: count('viaLinkCrmCount', () => referrals.length),
-      linkPayingCount: count('viaLinkPayingCrmCount', () => referrals.filter(referralConverted).length),
+      linkCount: count('crmCount', () => referrals.length),
+      linkPayingCount: count('payingCrmCount', () => referrals.filter(referralConverted).length),
       summaryCode,
       referrals,
       next,

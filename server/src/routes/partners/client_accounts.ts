@@ -87,15 +87,9 @@ const savedClientAnswer = envelopeAnswer(
 );
 const clientsAnswer = envelopeAnswer(is.list(is.record(clientFields, { parentCrmId: is.int })));
 const partnerFiguresAnswer = envelopeAnswer(
-  is.record({
-    promoCode: maybeText,
-    referredCrmCount: is.int,
-    activeCrmCount: is.int,
-    payingCrmCount: is.int,
-    viaLinkCrmCount: is.int,
-    viaLinkPayingCrmCount: is.int,
-  }),
+  is.record({ promoCode: maybeText, referredCrmCount: is.int, activeCrmCount: is.int, payingCrmCount: is.int }),
 );
+const linkCountsAnswer = envelopeAnswer(is.record({ crmCount: is.int, payingCrmCount: is.int }));
 const classificationsAnswer = envelopeAnswer(is.list(is.record({ templateClassificationId: is.int, templateClassificationName: is.text })));
 const invitedAnswer = envelopeAnswer(is.record({ crmMasterId: is.int, email: is.text }));
 const referredAnswer = envelopeAnswer(
@@ -431,31 +425,39 @@ function partnerSelfRoutes(api: KitScope, ctx: NuvexContext): void {
     // Counted over his whole book, not the page a screen reads.
     let active = 0;
     let paying = 0;
-    // Those that came through his link, as the link's list pages them.
-    let viaLink = 0;
-    let viaLinkPaying = 0;
     const today = istDay(ctx.now());
     const count = referrals.count(a.user.id);
     for (let at = 0; at < count; at += BOOK_PAGE_MAX)
       for (const r of referrals.page(a.user.id, at, BOOK_PAGE_MAX)) {
         const o = users.byId(r.ownerId);
-        const pays = o != null && referralStanding(accountStatusOf(o), o.profile, today) === 'PAYING';
         if (o && accountStatusOf(o) === 1) active++;
-        if (pays) paying++;
-        if (r.via === 'LINK') {
-          viaLink++;
-          if (pays) viaLinkPaying++;
-        }
+        if (o && referralStanding(accountStatusOf(o), o.profile, today) === 'PAYING') paying++;
       }
-    return ok(reply, {
-      promoCode: code || null,
-      referredCrmCount: count,
-      activeCrmCount: active,
-      payingCrmCount: paying,
-      viaLinkCrmCount: viaLink,
-      viaLinkPayingCrmCount: viaLinkPaying,
-    });
+    return ok(reply, { promoCode: code || null, referredCrmCount: count, activeCrmCount: active, payingCrmCount: paying });
   });
+
+  // How many businesses came through his link and how many of them pay today, over every page of the list below.
+  api.get(
+    '/auth/user/partner/referred-crms/counts',
+    { config: { right: PARTNER_SELF }, schema: { response: linkCountsAnswer } },
+    async (req, reply) => {
+      const a = accessOf(req, PARTNER_SELF);
+      const today = istDay(ctx.now());
+      let crmCount = 0;
+      let payingCrmCount = 0;
+      for (let at = 0; ; at += BOOK_PAGE_MAX) {
+        const page = referrals.page(a.user.id, at, BOOK_PAGE_MAX, 'LINK');
+        for (const r of page) {
+          const o = users.byId(r.ownerId);
+          if (!o) continue;
+          crmCount++;
+          if (referralStanding(accountStatusOf(o), o.profile, today) === 'PAYING') payingCrmCount++;
+        }
+        if (page.length < BOOK_PAGE_MAX) break;
+      }
+      return ok(reply, { crmCount, payingCrmCount });
+    },
+  );
 
   // The businesses that came in through the partner's own referral link (some referred ones typed the code at sign-up
   // instead), each with the one standing every screen shows; a page at a time, newest first, as his book is read.
