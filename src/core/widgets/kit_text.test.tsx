@@ -105,6 +105,25 @@ describe('useWordFitSize', () => {
     // The share of 260 px alone says 23 px, where the word is 204 px; at 22.5 px it just touches the box's rounded width.
     expect(fontSize()).toBe('22px');
   });
+
+  // Drawn boxes are read to the fraction: whole pixels call a word that fits its room exactly too wide, and hide one
+  // a fraction too wide.
+  it.each([
+    { name: 'a room that wraps its word exactly keeps it at its size', room: 200, word: 200, size: '30px' },
+    { name: 'a word a fraction wider than its room shrinks', room: 200, word: 200.4, size: '29.5px' },
+  ])('$name', ({ room, word, size }) => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(room);
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.tagName === 'H1' ? Math.round((word * parseFloat(this.style.fontSize)) / 30) : room;
+    });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const width = this.tagName === 'H1' ? (word * parseFloat(this.style.fontSize)) / 30 : room;
+      return { width, height: 20, top: 0, left: 0, right: width, bottom: 20, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
+    });
+    render(<SpacedTitle />);
+    expect(fontSize()).toBe(size);
+  });
 });
 
 describe('FitText', () => {

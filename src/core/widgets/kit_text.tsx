@@ -221,7 +221,8 @@ export function useWordFitSize(ref: RefObject<HTMLElement | null>, base: number,
     const measure = () => {
       // The room inside the parent's padding: that is where the words are laid out.
       const rs = getComputedStyle(room);
-      const width = room.clientWidth - (parseFloat(rs.paddingLeft) || 0) - (parseFloat(rs.paddingRight) || 0);
+      const pad = (parseFloat(rs.paddingLeft) || 0) + (parseFloat(rs.paddingRight) || 0);
+      const width = room.clientWidth - pad;
       if (width <= 0) return;
       // The longest word at the full size: the element's min-content width with words kept whole.
       const keep = { fontSize: el.style.fontSize, width: el.style.width, maxWidth: el.style.maxWidth, overflowWrap: el.style.overflowWrap };
@@ -231,13 +232,27 @@ export function useWordFitSize(ref: RefObject<HTMLElement | null>, base: number,
       el.style.width = 'min-content';
       // Layout widths on both sides, so a box drawn scaled (an artboard) measures the same.
       const need = el.offsetWidth;
-      let next = need > width ? Math.max(floor, Math.floor((2 * base * width) / need) / 2) : base;
-      // Letter spacing keeps its pixels as the font shrinks, so the word is measured again at the size found,
-      // half a pixel smaller each time until it fits with room to spare (the widths read are rounded).
-      if (parseFloat(getComputedStyle(el).letterSpacing)) {
+      // Whole pixels hide a word a fraction too wide for its room, and make one that fits exactly look too wide: where
+      // the page has drawn them, both are read to the fraction, in the same (maybe scaled) space.
+      const roomBox = room.getBoundingClientRect().width;
+      const scale = roomBox > 0 && room.offsetWidth > 0 ? roomBox / room.offsetWidth : 0;
+      const inside = scale > 0 ? roomBox - (room.offsetWidth - room.clientWidth + pad) * scale : 0;
+      if (scale > 0 && inside <= 0) {
+        Object.assign(el.style, keep);
+        return;
+      }
+      // Read in whole pixels, a word measured again must fit with room to spare.
+      const fits = (spare: boolean) =>
+        scale > 0 ? el.getBoundingClientRect().width <= inside + 0.01 : spare ? el.offsetWidth < width : el.offsetWidth <= width;
+      const wide = scale > 0 ? el.getBoundingClientRect().width / inside : need / width;
+      let next = fits(false) ? base : Math.max(floor, Math.floor((2 * base) / wide) / 2);
+      // Letter spacing keeps its pixels as the font shrinks, so a word that has to shrink is measured again at the
+      // size found, half a pixel smaller each time until it fits. One that fits keeps its size, so a box that wraps
+      // its label never shrinks it, then itself, report after report.
+      if (next < base && parseFloat(getComputedStyle(el).letterSpacing)) {
         for (let i = 0; i < 8 && next > floor; i++) {
           el.style.fontSize = `${next}px`;
-          if (el.offsetWidth < width) break;
+          if (fits(true)) break;
           next = Math.max(floor, next - 0.5);
         }
       }
