@@ -48,6 +48,13 @@ export function signInClosed(users: Users, user: UserRow): boolean {
   return owner.profile.deleted === true || accountStatusOf(owner) === 2;
 }
 
+/** The platform's counts of every business: a platform operator acting as itself, as the operators' list of them reads. */
+export const PLATFORM_BUSINESSES: AccessRule<AuthInfo> = accessRule(
+  'a platform operator, as itself',
+  (a) => (isOperator(a) ? a : null),
+  'You do not have the right to do this.',
+);
+
 /** A partner acting as itself (its book of businesses, its dashboard); the grant is the caller. */
 export const PARTNER_SELF: AccessRule<AuthInfo> = accessRule(
   'a partner, as itself',

@@ -257,6 +257,31 @@ export class Users {
     })[];
     return rows.map((r) => ({ user: toUser(r), createdAt: r.created_at }));
   }
+
+  /**
+   * The platform's businesses as the operators' Home counts them, in one statement: head offices (a branch belongs to
+   * its head office), removed ones left out; active, drafts, and the active ones whose plan's last India day (YYYY-MM-DD)
+   * is before `today` or from `today` to `endingBy`. The state is `accountStatusOf`'s: a stored 0, 1 or 2, else off
+   * when switched off, else on.
+   */
+  businessCounts(today: string, endingBy: string): { total: number; active: number; draft: number; ended: number; endingSoon: number } {
+    return this.db
+      .prepare(
+        `WITH b AS (
+           SELECT CASE WHEN json_type(profile, '$.accountStatus') = 'integer' AND json_extract(profile, '$.accountStatus') IN (0, 1, 2)
+                    THEN json_extract(profile, '$.accountStatus')
+                  WHEN json_type(profile, '$.active') = 'false' THEN 2 ELSE 1 END AS status,
+             CASE WHEN json_type(profile, '$.planEndDate') = 'text' THEN substr(trim(json_extract(profile, '$.planEndDate')), 1, 10) END AS endDay
+           FROM users
+           WHERE role = 'CRM' AND crm_id IS NOT NULL AND COALESCE(json_type(profile, '$.deleted'), '') <> 'true'
+             AND COALESCE(json_type(profile, '$.parentCrmId'), '') NOT IN ('integer', 'real'))
+         SELECT COUNT(*) AS total, COALESCE(SUM(status = 1), 0) AS active, COALESCE(SUM(status = 0), 0) AS draft,
+           COALESCE(SUM(status = 1 AND endDay <> '' AND endDay < ?), 0) AS ended,
+           COALESCE(SUM(status = 1 AND endDay <> '' AND endDay >= ? AND endDay <= ?), 0) AS endingSoon
+         FROM b`,
+      )
+      .get(today, today, endingBy) as { total: number; active: number; draft: number; ended: number; endingSoon: number };
+  }
 }
 
 /** An account someone made for its holder, whose unproved contacts its holder may prove by a code sign-in. */

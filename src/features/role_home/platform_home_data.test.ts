@@ -184,7 +184,7 @@ describe('loadPlatformHome on the stand-in', () => {
     expect(d.book?.total).toBeGreaterThan(0);
     expect(d.signUps).not.toBeNull();
     expect(s.app.nuvex.hits.snapshot()).toEqual({
-      'GET auth/user/crm/get-all': 1,
+      'GET auth/user/crm/counts': 1,
       'GET operation/dashboard/get-all': 1,
       'GET auth/partner-network/applications': 1,
       'GET auth/user/partners/counts': 1,

@@ -96,7 +96,8 @@ export class PlatformHomeData implements PlatformHomeFields {
 
 /** The sources of one load, reduced to what the home counts. */
 export interface PlatformSources {
-  businesses: () => Promise<readonly JsonMap[]>;
+  /** The businesses' counts, or their rows to count here. */
+  businesses: () => Promise<PlatformBook | readonly JsonMap[]>;
   /** Null when the dashboard's answer is no map. */
   signUps: () => Promise<{ metrics: DateMetrics | null } | null>;
   applicationStatuses: () => Promise<readonly string[]>;
@@ -108,8 +109,12 @@ export interface PlatformSources {
 }
 
 export const appPlatformSources: PlatformSources = {
-  // The operators' own reads: Home counts what the sign-ups desk and the partner lists show.
-  businesses: async () => (await queryClient.fetchQuery(partnerAdminQueries.businesses())).map((c) => c.json),
+  // The operators' own reads: Home counts what the sign-ups desk and the partner lists show, as the server counts them.
+  businesses: async () => {
+    // Counted by the server: the Home reads no list of businesses.
+    const c = await queryClient.fetchQuery(partnerAdminQueries.businessCounts());
+    return new PlatformBook(c.total, c.active, c.draft, c.ended, c.endingSoon);
+  },
   signUps: async () => {
     const d = await DashboardService.instance.getAll();
     return d ? { metrics: d.signUps } : null;
@@ -161,7 +166,7 @@ export async function loadPlatformHome(
   if (ask.partners && partners == null) unchecked.push('partners');
   if (ask.issues && issues == null) unchecked.push('issues');
   return new PlatformHomeData({
-    book: rows ? PlatformBook.of(rows, src.now()) : null,
+    book: rows == null ? null : rows instanceof PlatformBook ? rows : PlatformBook.of(rows, src.now()),
     signUps: dash?.metrics ?? null,
     paidApplications: countOf(statuses, (s) => s === 'PAID'),
     submittedApplications: countOf(statuses, (s) => s === 'SUBMITTED'),

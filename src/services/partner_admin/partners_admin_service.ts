@@ -14,6 +14,15 @@ import {
   type JourneyStage,
 } from './partner_records';
 
+/** How many businesses the platform has: active, drafts, and active ones whose plan ended or ends within 30 days. */
+export interface BusinessCounts {
+  total: number;
+  active: number;
+  draft: number;
+  ended: number;
+  endingSoon: number;
+}
+
 /** A page of an operators' partner list holds this many partners: a screenful and more. */
 export const PARTNER_PAGE_SIZE = 20;
 
@@ -155,6 +164,14 @@ export class PartnersAdminService {
 
   async crms(): Promise<AdminCrm[]> {
     return (await this.rows('auth/user/crm/get-all', 'Failed to load CRMs')).map((m) => new AdminCrm(m));
+  }
+
+  /** The platform's businesses counted by the server, as the operators' Home shows them. */
+  async businessCounts(): Promise<BusinessCounts> {
+    const c = await this.read('auth/user/crm/counts', 'Failed to load CRMs');
+    const m = isMap(c) ? c : {};
+    const n = (k: string) => toWholeInt(m[k]) ?? 0;
+    return { total: n('total'), active: n('active'), draft: n('draft'), ended: n('ended'), endingSoon: n('endingSoon') };
   }
 
   /** The partners counted by the server, as the operators' Home shows them. */

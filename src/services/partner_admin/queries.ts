@@ -34,6 +34,9 @@ export const partnerAdminQueries = {
   list: () => queryOptions({ queryKey: partnerAdminKeys.list(), queryFn: () => PartnersAdminService.instance.everyPartner() }),
   /** How many partners there are and how many wait for activation, counted by the server. */
   counts: () => queryOptions({ queryKey: partnerAdminKeys.counts(), queryFn: () => PartnersAdminService.instance.partnerCounts() }),
+  /** How many businesses the platform has, counted by the server. */
+  businessCounts: () =>
+    queryOptions({ queryKey: [...partnerAdminKeys.businesses(), 'counts'], queryFn: () => PartnersAdminService.instance.businessCounts() }),
   /** Every business in the operator's view, as the platform lists them. */
   businesses: () => queryOptions({ queryKey: partnerAdminKeys.businesses(), queryFn: () => PartnersAdminService.instance.crms() }),
   /** The all-partners list a page at a time, filtered and sorted by the server, with its counts over every partner. */
