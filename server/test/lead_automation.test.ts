@@ -336,6 +336,27 @@ describe('the record of runs', () => {
     expect(runs.length).toBeGreaterThan(0);
     expect(runs.every((r) => String(r.actionsJson).includes('SEND_WHATSAPP'))).toBe(true);
   });
+
+  it('counts one action’s runs over every page, in all and by result, within what the caller may view', async () => {
+    const owner = await as(OWNER);
+    const every: Row[] = [];
+    for (let n = 0, total = 1; n * 100 < total; n++) {
+      const p = await page(owner, { size: 100, page: n });
+      every.push(...p.content);
+      total = p.totalElements;
+    }
+    const mails = every.filter((r) => String(r.actionsJson).includes('"SEND_EMAIL"'));
+    const byResult: Record<string, number> = {};
+    for (const r of mails) byResult[String(r.status)] = (byResult[String(r.status)] ?? 0) + 1;
+    expect(mails.length).toBeGreaterThan(1);
+    const one = (await owner.get(LOGS, { days: 30, page: 0, size: 1, action: 'SEND_EMAIL' })).body.responsePayload;
+    expect(one.totalElements).toBe(mails.length);
+    expect(Object.fromEntries(one.results.map((x: { status: string; count: number }) => [x.status, x.count]))).toEqual(byResult);
+    expect(one.content.map((r: Row) => r.id)).toEqual([mails[0].id]);
+    grant({ [KEY.whatsapp]: ['View'] });
+    const refused = (await (await as(MEMBER)).get(LOGS, { days: 30, size: 1, action: 'SEND_EMAIL' })).body.responsePayload;
+    expect([refused.totalElements, refused.results, refused.content]).toEqual([0, [], []]);
+  });
 });
 
 describe('a lead created through a leads path', () => {

@@ -420,6 +420,15 @@ export class LeadAutomationStore {
       .all(...args, size, page * size) as RunRow[];
     return { rows, total };
   }
+
+  /** How many of those runs ended in each result, counted in one statement. */
+  runResults(crmId: number, since: number, sending: readonly string[] | null): { status: string; count: number }[] {
+    const like = sending == null ? '' : ` AND (${sending.map(() => 'actions_json LIKE ?').join(' OR ') || '0'})`;
+    const args = [crmId, since, ...(sending ?? []).map((c) => `%"${c}"%`)];
+    return this.db
+      .prepare(`SELECT status, COUNT(*) AS count FROM la_runs WHERE crm_id = ? AND started_at >= ?${like} GROUP BY status ORDER BY status`)
+      .all(...args) as { status: string; count: number }[];
+  }
 }
 
 /** The action codes a rule's or run's action list names, in order; none for a list that cannot be read. */

@@ -167,14 +167,27 @@ export class ExecutionLogEntry {
 
 /** One answer of the run record: its entries in the server's order. */
 export class ExecutionLogPage {
-  constructor(readonly content: readonly ExecutionLogEntry[]) {}
+  constructor(
+    readonly content: readonly ExecutionLogEntry[],
+    /** The server's count of every run asked for, over every page, and of each result; null when it sent none. */
+    readonly total: number | null = null,
+    readonly results: readonly { status: string; count: number }[] | null = null,
+  ) {}
 
   static empty = new ExecutionLogPage([]);
 
   /** A payload that is no object, or has no "content" list, is an empty page. */
   static fromPayload(payload: unknown): ExecutionLogPage {
     if (!isMap(payload) || !Array.isArray(payload.content)) return ExecutionLogPage.empty;
-    return new ExecutionLogPage(payload.content.filter(isMap).map((m) => new ExecutionLogEntry(m)));
+    const total = typeof payload.totalElements === 'number' ? payload.totalElements : null;
+    const results = Array.isArray(payload.results)
+      ? payload.results.filter(isMap).map((m) => ({ status: String(m.status ?? ''), count: typeof m.count === 'number' ? m.count : 0 }))
+      : null;
+    return new ExecutionLogPage(
+      payload.content.filter(isMap).map((m) => new ExecutionLogEntry(m)),
+      total,
+      results,
+    );
   }
 }
 

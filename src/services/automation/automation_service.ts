@@ -84,9 +84,10 @@ export class AutomationService {
     return meta;
   }
 
-  /** The first 50 runs of the last 30 days. */
-  async executionLogs(): Promise<ExecutionLogPage> {
-    const r = await this.http.get('lead-automation/execution-logs', { params: { days: 30, page: 0, size: 50 } });
+  /** The first `size` runs of the last 30 days, of one action's rules when `action` names one. */
+  async executionLogs(o: { action?: string; size?: number } = {}): Promise<ExecutionLogPage> {
+    const params = { days: 30, page: 0, size: o.size ?? 50, ...(o.action ? { action: o.action } : {}) };
+    const r = await this.http.get('lead-automation/execution-logs', { params });
     return ExecutionLogPage.fromPayload(Envelope.payload(r));
   }
 

@@ -112,6 +112,12 @@ export class CampaignsService {
     return (await AutomationService.instance.executionLogs()).content.filter((e) => e.usesAction(channel.actionCode));
   }
 
+  /** How many of the channel's runs the last 30 days hold, in all and by result, as the server counts them. */
+  async sendResults(channel: CampaignChannel): Promise<{ total: number; results: readonly { status: string; count: number }[] } | null> {
+    const page = await AutomationService.instance.executionLogs({ action: channel.actionCode, size: 1 });
+    return page.total == null || page.results == null ? null : { total: page.total, results: page.results };
+  }
+
   /** Switches a rule on ("ACTIVE") or off ("PAUSED"); false when it already was, and nothing is sent. */
   async setTriggerEnabled(rule: AutomationRule, on: boolean): Promise<boolean> {
     const status = on ? 'ACTIVE' : 'PAUSED';

@@ -33,6 +33,12 @@ export const campaignQueries = {
     }),
   history: (channel: CampaignChannel) =>
     queryOptions({ queryKey: campaignKeys.history(channel.name), queryFn: () => CampaignsService.instance.sendHistory(channel) }),
+  /** The channel's run counts, under the history's key so what reloads the history reloads them. */
+  historyResults: (channel: CampaignChannel) =>
+    queryOptions({
+      queryKey: [...campaignKeys.history(channel.name), 'results'],
+      queryFn: () => CampaignsService.instance.sendResults(channel),
+    }),
 };
 
 /** The rule in the channel's list with its new status, the rest as they were. */

@@ -271,9 +271,21 @@ function ruleRoutes(api: KitScope, ctx: NuvexContext): void {
     {
       config: { right: RULE_RIGHTS.view },
       schema: {
-        querystring: obj({ days: pattern('^\\d{1,3}$'), page: pattern('^\\d{1,5}$'), size: pattern('^\\d{1,3}$') }),
+        querystring: obj({
+          days: pattern('^\\d{1,3}$'),
+          page: pattern('^\\d{1,5}$'),
+          size: pattern('^\\d{1,3}$'),
+          action: pattern('^[A-Z_]{1,40}$'),
+        }),
         response: envelopeAnswer(
-          is.record({ content: is.list(runShape), totalElements: is.int, totalPages: is.int, number: is.int, size: is.int }),
+          is.record({
+            content: is.list(runShape),
+            totalElements: is.int,
+            totalPages: is.int,
+            number: is.int,
+            size: is.int,
+            results: is.list(is.record({ status: is.text, count: is.int })),
+          }),
         ),
       },
     },
@@ -282,9 +294,20 @@ function ruleRoutes(api: KitScope, ctx: NuvexContext): void {
       const days = Math.min(90, Math.max(1, Number(req.query.days ?? 30)));
       const size = Math.min(100, Math.max(1, Number(req.query.size ?? 50)));
       const page = Math.min(1000, Number(req.query.page ?? 0));
-      const sending = a.everyRule ? null : [...a.channels].map((ch) => CHANNELS[ch].sendCode);
-      const { rows, total } = store.runs(a.crmId, ctx.now() - days * DAY, page, size, sending);
-      return ok(reply, { content: rows.map(runJson), totalElements: total, totalPages: Math.ceil(total / size), number: page, size });
+      const allowed = a.everyRule ? null : [...a.channels].map((ch) => CHANNELS[ch].sendCode);
+      // One action's runs (a channel's sends) within what the caller may read.
+      const action = req.query.action;
+      const sending = action == null ? allowed : allowed == null || allowed.includes(action) ? [action] : [];
+      const since = ctx.now() - days * DAY;
+      const { rows, total } = store.runs(a.crmId, since, page, size, sending);
+      return ok(reply, {
+        content: rows.map(runJson),
+        totalElements: total,
+        totalPages: Math.ceil(total / size),
+        number: page,
+        size,
+        results: store.runResults(a.crmId, since, sending),
+      });
     },
   );
 }

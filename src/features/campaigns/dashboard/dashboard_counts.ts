@@ -67,6 +67,13 @@ export function runResultLabel(status: unknown): string {
 
 export const runTallies = (history: readonly ExecutionLogEntry[]): Tally[] => tallies(history.map((e) => runResultLabel(e.raw.status)));
 
+/** The server's count of each result, under the labels `runTallies` gives, most first. */
+export function runResultTallies(results: readonly { status: string; count: number }[]): Tally[] {
+  const by = new Map<string, number>();
+  for (const r of results) if (r.count > 0) by.set(runResultLabel(r.status), (by.get(runResultLabel(r.status)) ?? 0) + r.count);
+  return [...by].map(([label, count]) => ({ label, count })).sort((a, b) => b.count - a.count);
+}
+
 /** A result's colour: failed red, waiting amber, done green, anything else blue. */
 export function runColor(label: string): DodiTone {
   const l = label.toLowerCase();

@@ -13,7 +13,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { DodiText } from '@/core/theme/dodi_text';
 import { CampaignLoadingList } from '../campaign_frame';
 import type { CampaignScreenModel } from '../templates/use_campaign_screen';
-import { ruleFigures, runColor, runTallies, templateFigures, TYPE_PALETTE, typeTallies } from './dashboard_counts';
+import { ruleFigures, runColor, runResultTallies, templateFigures, TYPE_PALETTE, typeTallies } from './dashboard_counts';
 
 const EMPTY = 'Nothing recorded in this period.';
 
@@ -41,7 +41,9 @@ export function CampaignDashboard({ m }: { m: CampaignScreenModel }) {
   const f = templateFigures(all);
   const rules = ruleFigures(s.triggers.list);
   const triggersShown = s.triggers.loaded && !s.triggers.error && s.triggers.list.length > 0;
-  const historyShown = s.history.loaded && !s.history.error && s.history.list.length > 0;
+  // The history reads only its first page; the card counts every run of the 30 days as the server does.
+  const runs = s.historyResults;
+  const historyShown = runs != null && runs.total > 0;
   const library = s.library.loaded && !s.library.error ? String(s.library.list.length) : '–';
   const status = [
     bar('Active', f.active, DodiTone.green),
@@ -94,12 +96,12 @@ export function CampaignDashboard({ m }: { m: CampaignScreenModel }) {
         <Card title="Run results" trailing={trx('last 30 days')}>
           <SwitchableChart
             cardKey={`${key}:runs`}
-            items={runTallies(s.history.list).map((t) => bar(t.label, t.count, runColor(t.label)))}
+            items={runResultTallies(runs.results).map((t) => bar(t.label, t.count, runColor(t.label)))}
             initialType="doughnut"
             showShare
             emptyLabel={EMPTY}
             centerLabel="RUNS"
-            centerValue={String(s.history.list.length)}
+            centerValue={String(runs.total)}
           />
         </Card>
       ) : null}

@@ -27,6 +27,8 @@ export interface CampaignSources {
   library: SourceState<CampaignTemplate>;
   triggers: SourceState<AutomationRule>;
   history: SourceState<ExecutionLogEntry>;
+  /** The server's count of the channel's runs in all and by result, none while it loads or when it failed. */
+  historyResults: { total: number; results: readonly { status: string; count: number }[] } | null;
   /** The e-mail screen's broadcasts, none while they load or when they failed. */
   broadcasts: readonly EmailBroadcast[] | null;
   loadTemplates(): Promise<void>;
@@ -49,6 +51,7 @@ export function useCampaignSources(channel: CampaignChannel): CampaignSources {
   const library = useQuery(campaignQueries.library(channel));
   const triggers = useQuery(campaignQueries.triggers(channel));
   const history = useQuery(campaignQueries.history(channel));
+  const historyResults = useQuery(campaignQueries.historyResults(channel));
   const broadcasts = useQuery({ ...emailBroadcastQueries.list(), enabled: channel.name === 'email' });
   return {
     active: sourceOf(active, phrase('Could not load templates. Pull to retry.')),
@@ -56,11 +59,12 @@ export function useCampaignSources(channel: CampaignChannel): CampaignSources {
     library: sourceOf(library, phrase('Could not load the template library. Pull to retry.')),
     triggers: sourceOf(triggers, phrase('Could not load automation triggers. Pull to retry.')),
     history: sourceOf(history, phrase('Could not load send history. Pull to retry.')),
+    historyResults: historyResults.data ?? null,
     broadcasts: broadcasts.data?.items ?? null,
     loadTemplates: () => Promise.all([settled(active.refetch()), settled(inactive.refetch())]).then(() => undefined),
     loadLibrary: () => settled(library.refetch()),
     loadTriggers: () => settled(triggers.refetch()),
-    loadHistory: () => settled(history.refetch()),
+    loadHistory: () => Promise.all([settled(history.refetch()), settled(historyResults.refetch())]).then(() => undefined),
     loadBroadcasts: () => settled(broadcasts.refetch()),
   };
 }
