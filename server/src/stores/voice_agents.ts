@@ -317,6 +317,11 @@ export class VoiceAgentsStore {
     return { rows: rows.slice(0, size), hasMore: rows.length > size };
   }
 
+  /** How many chats the business has, over every page. */
+  chatCount(crmId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM voice_chats WHERE crm_id = ?').get(crmId) as { n: number }).n;
+  }
+
   chat(crmId: number, chatId: string): VoiceChatRow | null {
     return (
       (this.db

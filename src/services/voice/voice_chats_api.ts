@@ -120,7 +120,15 @@ export class VoiceChatsApi {
   }
 
   async listChats(): Promise<VoiceChat[]> {
-    return mapsOf(Envelope.list(await this.http.get(`${V}/chats`, { params: { size: 100 } }))).map((m) => new VoiceChat(m));
+    return (await this.chatPage()).chats;
+  }
+
+  /** The newest 100 chats and the server's count of every chat (null when it sent none). */
+  async chatPage(): Promise<{ chats: VoiceChat[]; total: number | null }> {
+    const r = await this.http.get(`${V}/chats`, { params: { size: 100 } });
+    const p = Envelope.payload(r);
+    const total = isMap(p) && typeof p.totalElements === 'number' ? p.totalElements : null;
+    return { chats: mapsOf(Envelope.list(r)).map((m) => new VoiceChat(m)), total };
   }
 
   async getChat(chatId: string): Promise<VoiceChat | null> {

@@ -96,7 +96,7 @@ export const voiceWorkQueries = {
     queryOptions({ queryKey: voiceWorkKeys.history(phone), queryFn: () => VoiceService.instance.callsForLead(phone), staleTime: 0 }),
   /** The voices and languages the settings offer, for naming an agent's codes. */
   meta: () => queryOptions({ queryKey: voiceWorkKeys.meta(), queryFn: () => VoiceService.instance.meta() }),
-  chats: () => queryOptions({ queryKey: voiceWorkKeys.chats(), queryFn: () => VoiceChatsApi.instance.listChats() }),
+  chats: () => queryOptions({ queryKey: voiceWorkKeys.chats(), queryFn: () => VoiceChatsApi.instance.chatPage() }),
   /** One chat in full; a chat seen before is asked for again when its sheet opens. */
   chat: (chatId: string) =>
     queryOptions({ queryKey: voiceWorkKeys.chat(chatId), queryFn: () => VoiceChatsApi.instance.getChat(chatId), staleTime: 0 }),

@@ -386,12 +386,13 @@ function chatPaths(api: KitScope, d: Deps) {
       config: { right: VOICE_RIGHTS.view },
       schema: {
         querystring: obj({ size: int(1, 200), page: int(0, 10_000) }),
-        response: envelopeAnswer(is.record({ content: is.list(chatShape), hasMore: is.bool })),
+        response: envelopeAnswer(is.record({ content: is.list(chatShape), hasMore: is.bool, totalElements: is.int })),
       },
     },
     async (req, reply) => {
       const page = store.chats(req.access.crmId, req.query.page ?? 0, req.query.size ?? 50);
-      return ok(reply, { content: page.rows.map(chatJson), hasMore: page.hasMore });
+      // The hub counts every chat, not the page of them sent.
+      return ok(reply, { content: page.rows.map(chatJson), hasMore: page.hasMore, totalElements: store.chatCount(req.access.crmId) });
     },
   );
 

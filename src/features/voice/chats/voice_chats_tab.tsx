@@ -29,12 +29,13 @@ export function VoiceChatsTab({ query, onCount }: { query: string; onCount: (n: 
   const client = useQueryClient();
   const chatsQ = useQuery(voiceWorkQueries.chats());
   const [origin, setOrigin] = useState('');
-  const chats = chatsQ.data ?? [];
+  const chats = chatsQ.data?.chats ?? [];
   const told = useRef(onCount);
   told.current = onCount;
   // Told after each answer, never after a failure.
   useEffect(() => {
-    if (chatsQ.isSuccess) told.current(chatsQ.data.length);
+    // The server's count of every chat: the list holds only the newest hundred.
+    if (chatsQ.isSuccess) told.current(Math.max(chatsQ.data.total ?? 0, chatsQ.data.chats.length));
   }, [chatsQ.isSuccess, chatsQ.data, chatsQ.dataUpdatedAt]);
   const reload = () => client.invalidateQueries({ queryKey: voiceWorkKeys.chats() });
 
