@@ -22,6 +22,7 @@ import { removeAll, rootNavigatorKey, useWillPop } from '../../../platform/navig
 import { showModalBottomSheet } from '../../../platform/overlays';
 import { ConsentCard, PendingAgreement } from './agreement_gate';
 import { ReferralStep } from './onboarding_referral_step';
+import { useBusyStep } from './use_busy_step';
 export { REFERRAL_FORMATTERS } from './onboarding_referral_step';
 import { AuthFieldError, AuthNotice } from '../widgets/auth_flow_chrome';
 import {
@@ -240,11 +241,8 @@ function BusinessStep({ state, onState, onSkip }: { state: OnboardingState; onSt
   // The list loads as the step opens; no empty pill flashes before it.
   const [selectedId, setSelectedId] = useState<number | null>(state.categoryId);
   const [showErrors, setShowErrors] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, notice, setNotice, mounted, run } = useBusyStep();
   const [settingUp, setSettingUp] = useState(false);
-  const [notice, setNotice] = useState('');
-  const busyRef = useRef(false);
-  const mounted = useMountedRef();
 
   const cats = useQuery(onboardingQueries.categories());
   const categories = cats.data ?? [];
@@ -269,38 +267,34 @@ function BusinessStep({ state, onState, onSkip }: { state: OnboardingState; onSt
 
   const save = async () => {
     setShowErrors(true);
-    if (!canSave || busyRef.current || selectedId == null) return;
-    busyRef.current = true;
-    setBusy(true);
-    setNotice('');
-    try {
-      const s = await OnboardingService.instance.saveBusiness(
-        selectedId,
-        isOther ? other.current!.text.trim() : null,
-        name.current!.text.trim(),
-      );
-      if (!mounted.current) return;
-      setSettingUp(true);
-      // The session's tokens carry the business: renew them now that it is saved.
-      if (SessionStore.instance.refreshToken) await SessionRefresher.instance.refresh();
-      try {
-        await IdentityService.instance.refresh();
-      } catch {
-        // The identity catches up on its next refresh.
-      }
-      if (!mounted.current) return;
-      busyRef.current = false;
-      setSettingUp(false);
-      setBusy(false);
-      onState(s);
-    } catch (e) {
-      if (!(e instanceof AuthApiError)) throw e;
-      if (!mounted.current) return;
-      busyRef.current = false;
-      setBusy(false);
-      setSettingUp(false);
-      setNotice(e.message || 'Could not save your business details. Please try again.');
-    }
+    if (!canSave || selectedId == null) return;
+    await run(
+      async () => {
+        const s = await OnboardingService.instance.saveBusiness(
+          selectedId,
+          isOther ? other.current!.text.trim() : null,
+          name.current!.text.trim(),
+        );
+        if (!mounted.current) return s;
+        setSettingUp(true);
+        // The session's tokens carry the business: renew them now that it is saved.
+        if (SessionStore.instance.refreshToken) await SessionRefresher.instance.refresh();
+        try {
+          await IdentityService.instance.refresh();
+        } catch {
+          // The identity catches up on its next refresh.
+        }
+        return s;
+      },
+      (s) => {
+        setSettingUp(false);
+        onState(s);
+      },
+      (e) => {
+        setSettingUp(false);
+        setNotice(e.message || 'Could not save your business details. Please try again.');
+      },
+    );
   };
 
   const noCategory = showErrors && selectedId == null;

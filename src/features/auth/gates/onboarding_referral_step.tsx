@@ -8,8 +8,8 @@ import { type InputFormatter } from '@/core/widgets/dodi';
 import { TextEditingController } from '../../../core/compose/text_controller';
 import { AuthFieldError, AuthNotice } from '../widgets/auth_flow_chrome';
 import { AuthPillField, AuthPrimaryPill, AuthStyles, AuthTextAction, lengthLimit } from '../widgets/auth_form_parts';
-import { useMountedRef } from '@/core/compose/use_mounted_ref';
 import { FocusNode } from '../widgets/keyboard_focus';
+import { useBusyStep } from './use_busy_step';
 
 const NOT_FOUND = 'This code was not found. Check it or skip this step.';
 
@@ -35,14 +35,11 @@ export function ReferralStep({ state, onState }: { state: OnboardingState; onSta
   code.current ??= new TextEditingController(state.referralCode ?? '');
   const focus = useRef<FocusNode | null>(null);
   focus.current ??= new FocusNode();
-  const [busy, setBusy] = useState(false);
+  const { busy, notice, setNotice, mounted, run } = useBusyStep();
   const [checking, setChecking] = useState(false);
   const [valid, setValid] = useState(false);
   const [fieldError, setFieldError] = useState('');
-  const [notice, setNotice] = useState('');
-  const busyRef = useRef(false);
   const checkingRef = useRef(false);
-  const mounted = useMountedRef();
 
   const validate = async () => {
     const c = code.current!.text.trim();
@@ -92,75 +89,41 @@ export function ReferralStep({ state, onState }: { state: OnboardingState; onSta
       setFieldError('Enter a code, or skip this step.');
       return;
     }
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setNotice('');
-    try {
-      const s = await OnboardingService.instance.applyReferral(c);
-      if (!mounted.current) return;
-      busyRef.current = false;
-      setBusy(false);
-      onState(s);
-    } catch (e) {
-      if (!(e instanceof AuthApiError)) throw e;
-      if (!mounted.current) return;
-      busyRef.current = false;
-      setBusy(false);
-      setFieldError(referralMessage(e));
-      if (e.code === 'REFERRAL_LOCKED') {
-        try {
-          const s = await OnboardingService.instance.state();
-          if (mounted.current) onState(s);
-        } catch (e2) {
-          if (!(e2 instanceof AuthApiError)) throw e2;
+    await run(
+      () => OnboardingService.instance.applyReferral(c),
+      onState,
+      async (e) => {
+        setFieldError(referralMessage(e));
+        if (e.code === 'REFERRAL_LOCKED') {
+          try {
+            const s = await OnboardingService.instance.state();
+            if (mounted.current) onState(s);
+          } catch (e2) {
+            if (!(e2 instanceof AuthApiError)) throw e2;
+          }
         }
-      }
-    }
+      },
+    );
   };
 
-  const clear = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setNotice('');
-    try {
-      const s = await OnboardingService.instance.clearReferral();
-      if (!mounted.current) return;
-      busyRef.current = false;
-      setBusy(false);
-      code.current!.text = '';
-      setValid(false);
-      setFieldError('');
-      onState(s);
-    } catch (e) {
-      if (!(e instanceof AuthApiError)) throw e;
-      if (!mounted.current) return;
-      busyRef.current = false;
-      setBusy(false);
-      setNotice(e.message);
-    }
-  };
+  const clear = () =>
+    run(
+      () => OnboardingService.instance.clearReferral(),
+      (s) => {
+        code.current!.text = '';
+        setValid(false);
+        setFieldError('');
+        onState(s);
+      },
+      (e) => setNotice(e.message),
+    );
 
-  const skip = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setNotice('');
-    try {
-      const s = await OnboardingService.instance.skipReferral();
-      if (!mounted.current) return;
-      busyRef.current = false;
-      setBusy(false);
-      onState(s);
-    } catch (e) {
-      if (!(e instanceof AuthApiError)) throw e;
-      if (!mounted.current) return;
-      busyRef.current = false;
-      setBusy(false);
-      setNotice(e.message);
-    }
-  };
+  const skip = () =>
+    run(
+      () => OnboardingService.instance.skipReferral(),
+      onState,
+      (e) => setNotice(e.message),
+    );
 
   // The code he came with (a partner's link, or typed at sign-up) is shown with whose it is; he may take it back.
   const cameWith = state.referralCode;
