@@ -145,6 +145,11 @@ export class VoiceAgentsWorkStore {
       .all(crmId, Math.min(limit, VOICE_LEADS_MAX)) as VoiceLeadRow[];
   }
 
+  /** How many voice leads the business has, beyond the newest the list sends. */
+  leadCount(crmId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM voice_leads WHERE crm_id = ?').get(crmId) as { n: number }).n;
+  }
+
   lead(crmId: number, leadId: string): VoiceLeadRow | null {
     const r = this.db
       .prepare(

@@ -168,6 +168,11 @@ export class VoiceBatchStore {
       .all(crmId, limit) as VoiceBatchRow[];
   }
 
+  /** How many runs the business has, beyond the newest the list sends. */
+  batchCount(crmId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM voice_batches WHERE crm_id = ?').get(crmId) as { n: number }).n;
+  }
+
   batch(crmId: number, id: number): VoiceBatchRow | null {
     return (this.db.prepare(`${BATCH_SELECT} WHERE b.crm_id = ? AND b.id = ?`).get(crmId, id) as VoiceBatchRow | undefined) ?? null;
   }

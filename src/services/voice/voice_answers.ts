@@ -22,6 +22,14 @@ export function voiceList(r: AxiosResponse): JsonMap[] {
   return mapsOf(env.list);
 }
 
+/** The count a count answer holds on 200 (null when it sent none); a refusal is thrown. */
+export function voiceCount(r: AxiosResponse): number | null {
+  const env = Envelope.read(r);
+  if (env.statusCode !== 200) voiceRefused(r, env);
+  const p = env.payload;
+  return isMap(p) && typeof p.total === 'number' && Number.isInteger(p.total) && p.total >= 0 ? p.total : null;
+}
+
 /** The server's words on 200; a refusal is thrown. */
 export function voiceWords(r: AxiosResponse): string | null {
   const env = Envelope.read(r);

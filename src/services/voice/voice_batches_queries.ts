@@ -6,6 +6,7 @@ import { voiceKeys } from './queries';
 /** The keys of runs and auto-calling; every input is in its key. */
 export const voiceRunKeys = {
   runs: () => [...voiceKeys.all, 'runs'] as const,
+  runCount: () => [...voiceKeys.all, 'runs-count'] as const,
   run: (batchId: number) => [...voiceKeys.all, 'run', batchId] as const,
   callable: () => [...voiceKeys.all, 'callable-leads'] as const,
   autoStats: () => [...voiceKeys.all, 'auto-call', 'stats'] as const,
@@ -14,6 +15,8 @@ export const voiceRunKeys = {
 };
 
 export const voiceRunQueries = {
+  /** The server's count of every run, for the hub's badge. */
+  runCount: () => queryOptions({ queryKey: voiceRunKeys.runCount(), queryFn: () => VoiceBatchesService.instance.countBatches() }),
   callable: () => queryOptions({ queryKey: voiceRunKeys.callable(), queryFn: () => VoiceBatchesService.instance.callableLeads() }),
   /** The auto-calling counters over the whole queue, as the hub's summary and the dashboard show them. */
   autoStats: () => queryOptions({ queryKey: voiceRunKeys.autoStats(), queryFn: () => VoiceAutoCallService.instance.stats() }),

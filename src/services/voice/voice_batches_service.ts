@@ -3,7 +3,7 @@ import { actionKeyed } from '@/core/api/action_key';
 import { ApiClient } from '@/core/api/api_client';
 import { Envelope } from '@/core/api/envelope';
 import { isMap, type JsonMap } from '@/core/util/json_read';
-import { voiceList, voiceRefused, voiceWords } from './voice_answers';
+import { voiceCount, voiceList, voiceRefused, voiceWords } from './voice_answers';
 import { VoiceCallableLead } from './voice_records';
 import { VoiceCallBatch } from './voice_run_records';
 
@@ -44,6 +44,11 @@ export class VoiceBatchesService {
 
   async listBatches(): Promise<VoiceCallBatch[]> {
     return voiceList(await this.http.get(`${V}/batches`)).map((m) => new VoiceCallBatch(m));
+  }
+
+  /** How many runs the business has in all; the list holds only the newest. */
+  async countBatches(): Promise<number | null> {
+    return voiceCount(await this.http.get(`${V}/batches/count`));
   }
 
   /** One run with its numbers; null when it no longer exists. */

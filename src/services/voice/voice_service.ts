@@ -4,7 +4,7 @@ import { ApiClient } from '@/core/api/api_client';
 import { Envelope } from '@/core/api/envelope';
 import { isMap, mapsOf, toWholeInt, type JsonMap } from '@/core/util/json_read';
 import { VoiceCatalogues } from './voice_catalogues';
-import { voiceList, voiceOkOrNoData, voiceRefused, voiceWords } from './voice_answers';
+import { voiceCount, voiceList, voiceOkOrNoData, voiceRefused, voiceWords } from './voice_answers';
 import {
   VoiceAgent,
   VoiceCall,
@@ -94,6 +94,11 @@ export class VoiceService {
 
   async listLeads(): Promise<VoiceLead[]> {
     return mapsOf(Envelope.list(await this.http.get(`${V}/leads`, { params: { size: 200 } }))).map((m) => new VoiceLead(m));
+  }
+
+  /** How many voice leads the business has in all; the list holds only the newest 200. */
+  async countLeads(): Promise<number | null> {
+    return voiceCount(await this.http.get(`${V}/leads/count`));
   }
 
   /** The AI calls placed to a lead, by phone and/or lead id; none asked for when both are blank. Failures propagate. */

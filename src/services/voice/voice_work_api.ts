@@ -76,6 +76,8 @@ export class VoiceWorkApi {
 
 export const voiceWorkKeys = {
   leads: () => [...voiceKeys.all, 'leads'] as const,
+  /** Under the leads' key, so reloading the leads counts them again. */
+  leadCount: () => [...voiceKeys.all, 'leads', 'count'] as const,
   recent: () => [...voiceKeys.calls(), 'recent'] as const,
   /** The calls with one phone, for a voice lead's history. */
   history: (phone: string) => [...voiceKeys.calls(), 'for-lead', phone] as const,
@@ -86,6 +88,8 @@ export const voiceWorkKeys = {
 
 export const voiceWorkQueries = {
   leads: () => queryOptions({ queryKey: voiceWorkKeys.leads(), queryFn: () => VoiceService.instance.listLeads() }),
+  /** The server's count of every voice lead, for the hub's badge. */
+  leadCount: () => queryOptions({ queryKey: voiceWorkKeys.leadCount(), queryFn: () => VoiceService.instance.countLeads() }),
   /** The five newest AI calls, for the agents' home. */
   recent: () =>
     queryOptions({

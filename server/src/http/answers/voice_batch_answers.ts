@@ -82,6 +82,7 @@ export const VOICE_BATCH_ANSWERS = {
     ),
   ),
   runs: envelopeAnswer(is.list(batchShape)),
+  count: envelopeAnswer(is.record({ total: is.int })),
   run: batchAnswer,
   removed: emptyAnswer,
   auto: autoAnswer,

@@ -175,6 +175,18 @@ export default async function voiceAgentsWorkRoutes(app: FastifyInstance) {
       },
     );
 
+    // The list sends the newest leads only; the hub counts them all from here, folded in from the calls as the list is.
+    api.get(
+      `${V}/leads/count`,
+      { config: { right: VOICE_RIGHTS.view }, schema: { response: envelopeAnswer(is.record({ total: is.int })) } },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        voice.advance(crmId);
+        work.syncLeads(crmId);
+        return ok(reply, { total: work.leadCount(crmId) });
+      },
+    );
+
     api.post(
       `${V}/leads/:leadId/convert`,
       {

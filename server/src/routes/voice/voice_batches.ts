@@ -148,6 +148,14 @@ function ifMatch(req: FastifyRequest): number | null {
   return /^\d{1,9}$/.test(raw) ? Number(raw) : null;
 }
 
+/** The list sends the newest runs only; the hub counts them all from here. */
+function runCountRoute(api: KitScope, app: FastifyInstance) {
+  const runs = app.nuvex.stores.voiceBatches;
+  api.get(`${B}/count`, { config: { right: VOICE_RUN_RIGHTS.view }, schema: { response: ANSWERS.count } }, async (req, reply) =>
+    ok(reply, { total: runs.batchCount(req.access.crmId) }),
+  );
+}
+
 /** Bulk call runs, auto-calling with its rules and queue, and the do-not-call list of the session's business. */
 export default async function voiceBatchRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
@@ -185,6 +193,7 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
 
   await protectedRoutes(app, (api) => {
     autoCallRoutes(api, app);
+    runCountRoute(api, app);
     api.get(
       `${V}/callable-leads`,
       {

@@ -21,6 +21,7 @@ import {
   VoiceCallBatch,
   voiceFailureTextOf,
   voiceRunKeys,
+  voiceRunQueries,
   voiceRunShares,
   voiceRunStatusLabel,
   type VoiceAgent,
@@ -78,6 +79,22 @@ export function leadRunMade(count: number, started: boolean): string {
   );
 }
 
+/**
+ * The server's count of every run, read again as often as the list (which holds only the newest), told once it has
+ * answered; when it fails, the loaded list is the best known.
+ */
+function useRunCount(runs: readonly VoiceCallBatch[] | undefined, listed: boolean, tell: (n: number) => void) {
+  const countQ = useQuery({ ...voiceRunQueries.runCount(), refetchInterval: () => runPollMs(runs ?? []) });
+  const settled = countQ.isSuccess || countQ.isError;
+  const shown = runs?.length ?? 0;
+  const told = useRef(tell);
+  told.current = tell;
+  useEffect(() => {
+    if (listed && settled) told.current(Math.max(countQ.data ?? 0, shown));
+  }, [shown, listed, settled, countQ.data]);
+  return countQ;
+}
+
 /** The hub's bulk runs: each with its progress and actions, refreshed every 10 s while one dials. */
 
 export function VoiceBulkCallsTab({ agents, query, onCount, onViewChanged, handle }: VoiceBulkCallsTabProps) {
@@ -94,6 +111,7 @@ export function VoiceBulkCallsTab({ agents, query, onCount, onViewChanged, handl
     queryFn: () => svc().listBatches(),
     refetchInterval: (q) => runPollMs(q.state.data ?? []),
   });
+  const countQ = useRunCount(list.data, list.isSuccess, onCount);
   const runs = list.data ?? [];
   const firstError = list.isError && list.data === undefined ? voiceFailureTextOf(list.error) : null;
   const error = shownError ?? firstError;
@@ -104,13 +122,12 @@ export function VoiceBulkCallsTab({ agents, query, onCount, onViewChanged, handl
   // The hub draws the tab's line: a run that stops dialling changes it while the number of runs stays.
   const line = runsSubtitle(runs, loading, error);
   useEffect(() => {
-    if (list.isSuccess) told.current.onCount(runs.length);
     told.current.onViewChanged();
   }, [runs.length, list.isSuccess, list.status, error, status, line]);
 
   /** A full load shows its failure; a quiet one (a tick, after an action) keeps what is drawn. */
   const reload = async (quiet = false) => {
-    const r = await list.refetch();
+    const [r] = await Promise.all([list.refetch(), countQ.refetch()]);
     if (!shown.current) return;
     if (r.isError && !quiet) setShownError(voiceFailureTextOf(r.error));
     else if (!r.isError) setShownError(null);

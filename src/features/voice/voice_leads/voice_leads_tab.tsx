@@ -67,6 +67,8 @@ export function VoiceLeadsTab({ query, onCount, onViewChanged, onMakeCall, handl
   useAppearance();
   const client = useQueryClient();
   const leadsQ = useQuery(voiceWorkQueries.leads());
+  // The list holds the newest 200; the badge is the server's count of them all.
+  const countQ = useQuery(voiceWorkQueries.leadCount());
   const leads = useMemo(() => leadsQ.data ?? [], [leadsQ.data]);
   const [view, setView] = useState<LeadsView>(DEFAULT_LEADS_VIEW);
   const error = leadsQ.isError && !leadsQ.isFetching ? voiceFailureTextOf(leadsQ.error) : null;
@@ -78,9 +80,13 @@ export function VoiceLeadsTab({ query, onCount, onViewChanged, onMakeCall, handl
   useEffect(() => {
     if (!leadsQ.isSuccess) return;
     setView((v) => keepLeadsView(v, leadsQ.data));
-    told.current.onCount?.(leadsQ.data.length);
     told.current.onViewChanged?.();
   }, [leadsQ.isSuccess, leadsQ.data]);
+  // Told once the count has answered; when it fails, the loaded list is the best known.
+  const countSettled = countQ.isSuccess || countQ.isError;
+  useEffect(() => {
+    if (leadsQ.isSuccess && countSettled) told.current.onCount?.(Math.max(countQ.data ?? 0, leadsQ.data.length));
+  }, [leadsQ.isSuccess, leadsQ.data, countSettled, countQ.data]);
   useEffect(() => {
     told.current.onViewChanged?.();
   }, [leadsQ.status, leadsQ.isFetching]);
