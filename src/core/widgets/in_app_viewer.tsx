@@ -20,12 +20,12 @@ import { Appearance, currentAccent, useAppearance } from '../theme/appearance';
 import { argb, withOpacity } from '../theme/color';
 import { DodiColors } from '../theme/dodi_tokens';
 import { AppSnack } from './app_snack';
+import { DarkMediaPage } from './dark_media_page';
 import { Icon } from './icon';
 import { hostOf, isDocumentFailure, isInAppUrl, loadingLabel, navigationDecision, routeLink, stripFragment } from './in_app_web_helpers';
 import { NuvexAppBar, NuvexAppBarAction, OutlineButtonN, YellowButton } from './nuvex_widgets';
 import { InAppVideoScreen } from './in_app_video_screen';
 import { ProgressRing } from './progress_ring';
-import { NuvexSystemUi } from './status_bar_guard';
 import { Tap } from './tap';
 
 const log = tagged('viewer');
@@ -635,51 +635,12 @@ export interface InAppImageScreenProps {
 /** A full-screen image on a dark page, with pinch zoom. */
 export function InAppImageScreen({ url, bytes, title, headers }: InAppImageScreenProps) {
   useAppearance();
-  useEffect(() => {
-    void NuvexSystemUi.apply(NuvexSystemUi.onDark).catch(() => {});
-  }, []);
-  const nav = useMaybeNavigator();
   const shownTitle = title?.trim() || 'Image';
   const alt = trx(shownTitle);
   return (
-    <div
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: IMAGE_BACKGROUND }}
-      data-testid="in-app-image-screen"
-    >
-      <header style={{ background: IMAGE_BACKGROUND, paddingTop: 'var(--nx-top-inset, 0px)', flex: 'none' }}>
-        <div style={{ height: 56, display: 'flex', alignItems: 'center', gap: 4, padding: '0 16px 0 4px', minWidth: 0 }}>
-          {nav?.canPop() ? (
-            <button
-              type="button"
-              className="nx-tap"
-              aria-label={trx('Back')}
-              title={trx('Back')}
-              onClick={() => void nav.maybePop()}
-              style={{
-                width: 48,
-                height: 48,
-                display: 'inline-flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: '#ffffff',
-                flex: 'none',
-              }}
-            >
-              <Icon name="arrow_back_rounded" size={24} color="#ffffff" />
-            </button>
-          ) : null}
-          <Text
-            text={shownTitle}
-            maxLines={1}
-            overflow="ellipsis"
-            style={{ fontFamily: AppFonts.heading, fontSize: 16, fontWeight: 700, color: '#ffffff', minWidth: 0, flex: '1 1 auto' }}
-          />
-        </div>
-      </header>
-      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-        <ZoomArea>{bytes ? <BytesImage bytes={bytes} alt={alt} /> : <NetworkImage url={url ?? ''} headers={headers} alt={alt} />}</ZoomArea>
-      </div>
-    </div>
+    <DarkMediaPage title={shownTitle} background={IMAGE_BACKGROUND} testId="in-app-image-screen">
+      <ZoomArea>{bytes ? <BytesImage bytes={bytes} alt={alt} /> : <NetworkImage url={url ?? ''} headers={headers} alt={alt} />}</ZoomArea>
+    </DarkMediaPage>
   );
 }
 
