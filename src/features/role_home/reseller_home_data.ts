@@ -4,8 +4,8 @@ import { fill, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { AppTime } from '@/core/util/app_time';
 import { istNow } from '@/core/util/ist';
-import type { JsonMap } from '@/core/util/json_read';
-import { PartnerService, referralStatusOf, type LedgerRow, type ReferralStatus } from '@/services/partner';
+import { toNum, type JsonMap } from '@/core/util/json_read';
+import { PartnerService, referralStatusOf, type ClientAttentionPage, type LedgerRow, type ReferralStatus } from '@/services/partner';
 import { commissionFigures, paiseToRupees } from '@/services/wallet';
 import { accountState, daysUntil, endStanding } from './business_account';
 
@@ -50,6 +50,17 @@ export function scopeToPartner(rows: readonly JsonMap[], email: string, promoCod
   if (code === '' && mail === '') return [];
   const low = (v: unknown) => textOf(v).toLowerCase();
   return rows.filter((r) => (code !== '' && low(r.referralPromoCode) === code) || (mail !== '' && low(r.referringPartnerEmail) === mail));
+}
+
+/** Needs listed on the home; the rest wait behind "See all". */
+export const NEEDS_SHOWN = 5;
+/** The newest businesses the home reads for its recent clients; the card of needs is weighed by the server. */
+const NEWEST_READ = 20;
+
+/** The clients the home's card lists as needing the partner, most pressing first, and how many need him in all. */
+export interface ClientAttention {
+  readonly needs: readonly ClientNeed[];
+  readonly total: number;
 }
 
 export interface ResellerHomeFields {
@@ -102,8 +113,20 @@ const appSources: ResellerHomeSources = {
   balance: () => PartnerService.instance.incentiveBalance(),
   ledger: (since) => PartnerService.instance.incentiveLedgerSince(since),
   summary: () => PartnerService.instance.summary(),
-  crms: () => PartnerService.instance.book(),
+  crms: () => PartnerService.instance.newestClients(NEWEST_READ),
 };
+
+const NEED_KINDS: readonly NeedKind[] = ['ended', 'ending', 'inactive', 'draft'];
+
+/** The server's answer as the card reads it; a row of a need the app does not know is left out. */
+export function attentionOf(page: ClientAttentionPage): ClientAttention {
+  const needs: ClientNeed[] = [];
+  for (const row of page.rows) {
+    const need = NEED_KINDS.find((k) => k === row.need);
+    if (need) needs.push({ client: BookClient.fromRow(row), need, days: Math.trunc(toNum(row.days) ?? 0) });
+  }
+  return { needs, total: Math.max(page.total, needs.length) };
+}
 
 /** The first moment of the India month of a wall-clock value. */
 export function monthStartOf(wall: Date): Date {

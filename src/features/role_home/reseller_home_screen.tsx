@@ -14,13 +14,18 @@ import { KitText } from '@/core/widgets/kit_text';
 import { RoleCountUp } from '@/core/kits/role_count_up';
 import { RoleCard, RoleIconTile, RoleSectionHead, RoleSkeleton } from '@/core/kits/role_kit';
 import { Tap } from '@/core/widgets/tap';
+import { useQuery } from '@tanstack/react-query';
+import { partnerQueries } from '@/services/partner';
 import { PARTNER_ROUTES } from './partner_route_names';
 import {
   _commissionThisMonth,
   _needs,
   _needWords,
+  attentionOf,
   loadResellerHome,
+  NEEDS_SHOWN,
   type BookClient,
+  type ClientAttention,
   type ClientNeed,
   type NeedKind,
   type ResellerHomeData,
@@ -29,8 +34,6 @@ import { homeFigureKeys } from '@/services/home_figures';
 import { RoleHomeHero, RoleHomePage, ROLE_ROUTES, useRoleActions, useRoleLoad } from './role_home_page';
 
 export const RESELLER_SKELETON = [190, 56, 24, 220, 24, 130] as const;
-/** Needs listed on the home; the rest wait behind "See all". */
-const NEEDS_SHOWN = 5;
 const RECENT_SHOWN = 4;
 
 const can = (key: string) => MenuAccess.isAssignedPartnerScreen(key);
@@ -42,9 +45,9 @@ export function resellerSubtitle(user: Readonly<Record<string, unknown>> | null 
   return typeof name === 'string' && name.trim() !== '' ? `${name}, ${role}` : role;
 }
 
-/** The needs the card lists and the "See all" label when more wait. */
-export function shownNeeds(all: readonly ClientNeed[]): { shown: ClientNeed[]; seeAll: string | null } {
-  return { shown: all.slice(0, NEEDS_SHOWN), seeAll: all.length > NEEDS_SHOWN ? fill(trx('See all {0}'), all.length) : null };
+/** The needs the card lists and the "See all" label when more wait; `total` is how many need the partner in all. */
+export function shownNeeds(all: readonly ClientNeed[], total: number = all.length): { shown: ClientNeed[]; seeAll: string | null } {
+  return { shown: all.slice(0, NEEDS_SHOWN), seeAll: total > NEEDS_SHOWN ? fill(trx('See all {0}'), total) : null };
 }
 
 /** The newest clients that have a creation date. */
@@ -69,13 +72,29 @@ const NEED_LOOK: Readonly<Record<NeedKind, { tone: DodiTone; icon: string; urgen
   draft: { tone: DodiTone.blue, icon: 'edit_note', urgent: false },
 };
 
-export function ResellerHomeScreen({ load: loadData = loadResellerHome }: { load?: () => Promise<ResellerHomeData> }) {
+/**
+ * `load` gives the home's figures; the card of needs is the server's, weighed over the whole book, unless `weighBook`
+ * is false, when it weighs the clients the load gave (a home shown from figures of its own).
+ */
+export function ResellerHomeScreen({
+  load: loadData = loadResellerHome,
+  weighBook = loadData === loadResellerHome,
+}: {
+  load?: () => Promise<ResellerHomeData>;
+  weighBook?: boolean;
+}) {
   useAppearance();
   const home = useRoleLoad(homeFigureKeys.roleHome('reseller'), () => loadData());
+  const canClients = can('/sign-up');
+  const weighed = useQuery({ ...partnerQueries.clientAttention(NEEDS_SHOWN), enabled: weighBook && canClients });
+  const { refetch: weighAgain } = weighed;
   // Open at first: a folded heading alone reads as a section with nothing in it.
   const [toolsCollapsed, setToolsCollapsed] = useState(false);
   const { run } = home;
-  const load = useCallback(() => run((d) => d.failed), [run]);
+  const load = useCallback(() => {
+    if (weighBook && canClients) void weighAgain();
+    return run((d) => d.failed);
+  }, [run, weighBook, canClients, weighAgain]);
   useEffect(() => {
     void load();
   }, [load]);
@@ -87,7 +106,6 @@ export function ResellerHomeScreen({ load: loadData = loadResellerHome }: { load
   const firstLoad = home.loading && home.data == null;
   const failed = !home.loading && (home.failed || home.data == null);
   const data = firstLoad || failed ? null : home.data;
-  const canClients = can('/sign-up');
   const canWallet = can('/wallet');
   const canBranding = can('/partner-branding');
 
@@ -154,8 +172,12 @@ export function ResellerHomeScreen({ load: loadData = loadResellerHome }: { load
         </Section>,
       );
     if (canClients) {
-      const attention = <Attention key="attention" clients={data.clients} onOpen={openClients} />;
-      if (data.clients == null || data.clients.length > 0) sections.push(attention);
+      let attention: ClientAttention | null | 'reading' = null;
+      if (!weighBook) attention = bookAttention(data.clients);
+      else if (weighed.data) attention = attentionOf(weighed.data);
+      else if (weighed.isPending) attention = 'reading';
+      const card = <Attention key="attention" attention={attention} onOpen={openClients} />;
+      if (data.clients == null || data.clients.length > 0) sections.push(card);
       const recent = data.clients ? recentClients(data.clients) : [];
       if (recent.length)
         sections.push(
@@ -286,16 +308,31 @@ function Row({
   );
 }
 
-function Attention({ clients, onOpen }: { clients: readonly BookClient[] | null; onOpen: () => void }) {
-  const needs = useMemo(() => (clients ? _needs(clients) : []), [clients]);
-  if (clients == null)
+/** The needs of the clients a load gave, weighed here: a home shown from figures of its own. */
+function bookAttention(clients: readonly BookClient[] | null): ClientAttention | null {
+  if (clients == null) return null;
+  const needs = _needs(clients);
+  return { needs, total: needs.length };
+}
+
+function Attention({ attention, onOpen }: { attention: ClientAttention | null | 'reading'; onOpen: () => void }) {
+  if (attention === 'reading')
+    return (
+      <Section>
+        <RoleSectionHead title="Client attention" />
+        <RoleCard padding="4px 14px">
+          <div data-testid="attention-reading" aria-busy="true" style={{ minHeight: 112 }} />
+        </RoleCard>
+      </Section>
+    );
+  if (attention == null)
     return (
       <Section>
         <RoleSectionHead title="Client attention" />
         <DodiInlineNote tone={DodiTone.amber} icon="cloud_off_rounded" message="Your client list did not load. Pull to retry." />
       </Section>
     );
-  const { shown, seeAll } = shownNeeds(needs);
+  const { shown, seeAll } = shownNeeds(attention.needs, attention.total);
   return (
     <Section>
       <RoleSectionHead title="Client attention" actionLabel={seeAll ?? undefined} onAction={seeAll ? onOpen : undefined} />

@@ -28,6 +28,13 @@ export const REFERRALS_PAGE = 100;
 /** The partner's whole book is read in pages of the most the platform gives. */
 export const BOOK_READ_PAGE = 200;
 
+/** The businesses of the partner's whole book that need him most, as the server orders them, and how many need him. */
+export interface ClientAttentionPage {
+  readonly total: number;
+  /** Each a book row with `need` ("ended", "ending", "inactive", "draft") and `days` (to the plan's end, signed). */
+  readonly rows: readonly JsonMap[];
+}
+
 /** What a brand save sends: the name trimmed, the images and whether each is to go, the two colours as they stand. */
 export interface BrandingSave {
   displayName: string;
@@ -263,6 +270,24 @@ export class PartnerService {
       rows.push(...fresh);
       if (page.length < BOOK_READ_PAGE || fresh.length === 0) return rows;
     }
+  }
+
+  /** The newest `size` businesses of the book, one request; a refusal or a failed request throws. */
+  async newestClients(size: number): Promise<JsonMap[]> {
+    const r = await this.http().get('auth/user/crm/get-all', { params: { offset: 0, size: Math.min(size, BOOK_READ_PAGE) } });
+    if (!Envelope.okOrNoData(r)) throw refused(r, 'Could not load your clients.');
+    return mapsOf(Envelope.list(r));
+  }
+
+  /**
+   * The `size` businesses of the whole book that need the partner most, in the order his Home lists them, and how
+   * many need him: the server weighs every business, one request.
+   */
+  async clientAttention(size: number): Promise<ClientAttentionPage> {
+    const r = await this.http().get('auth/user/partner/client-attention', { params: { size } });
+    const p = Envelope.payload(r);
+    if (!Envelope.ok(r) || !isMap(p)) throw refused(r, 'Could not load your clients.');
+    return { total: Math.max(0, Math.trunc(toNum(p.total) ?? 0)), rows: mapsOf(p.rows) };
   }
 
   /** The whole book as the dashboard lists and charts it; null when any page of it did not load. */

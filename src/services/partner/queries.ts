@@ -14,6 +14,8 @@ export const partnerKeys = {
   commission: () => [...partnerKeys.all, 'commission'] as const,
   /** The dashboard's blocks, for the partner's kind and the blocks asked for. */
   board: (ask: PartnerBoardAsk, promo: string | null) => [...partnerKeys.all, 'board', ask, promo] as const,
+  /** The businesses of the whole book that need the partner most, as the server weighs them, and how many do. */
+  attention: (size: number) => [...partnerKeys.all, 'attention', size] as const,
   /** A partner seat's one load for a user: Home, Earnings and Sell read the same answer. */
   hub: (userId: number | null) => ['partner', 'hub', userId] as const,
 };
@@ -46,6 +48,8 @@ export const partnerQueries = {
       queryFn: () => svc().board(ask, promo),
       structuralSharing: (last, next) => keepReadLists(last as PartnerBoard | undefined, next as PartnerBoard),
     }),
+  /** The `size` businesses of the whole book that need the partner most, in the order the server gives, and their count. */
+  clientAttention: (size: number) => queryOptions({ queryKey: partnerKeys.attention(size), queryFn: () => svc().clientAttention(size) }),
   /** A partner seat's screens, from one load. */
   hub: (userId: number | null) => queryOptions({ queryKey: partnerKeys.hub(userId), queryFn: () => PartnerHubService.instance.load() }),
 };

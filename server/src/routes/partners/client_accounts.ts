@@ -89,6 +89,18 @@ const clientsAnswer = envelopeAnswer(is.list(is.record(clientFields, { parentCrm
 const partnerFiguresAnswer = envelopeAnswer(
   is.record({ promoCode: maybeText, referredCrmCount: is.int, activeCrmCount: is.int, payingCrmCount: is.int }),
 );
+/** The businesses the partner's Home shows first as needing him, each with why and by how many days, and how many do. */
+const attentionAnswer = envelopeAnswer(
+  is.record({
+    total: is.int,
+    rows: is.list(
+      is.record({ ...clientFields, need: is.word('ended', 'ending', 'inactive', 'draft'), days: is.int }, { parentCrmId: is.int }),
+    ),
+  }),
+);
+/** The most of them one answer gives. */
+export const ATTENTION_MAX = 20;
+const attentionQuery = obj({ size: pattern('^\\d{1,2}$') });
 const linkCountsAnswer = envelopeAnswer(is.record({ crmCount: is.int, payingCrmCount: is.int }));
 const classificationsAnswer = envelopeAnswer(is.list(is.record({ templateClassificationId: is.int, templateClassificationName: is.text })));
 const invitedAnswer = envelopeAnswer(is.record({ crmMasterId: is.int, email: is.text }));
@@ -456,6 +468,22 @@ function partnerSelfRoutes(api: KitScope, ctx: NuvexContext): void {
         if (page.length < BOOK_PAGE_MAX) break;
       }
       return ok(reply, { crmCount, payingCrmCount });
+    },
+  );
+
+  // The businesses of his whole book that need him most, in the order his Home lists them, and how many need him.
+  api.get(
+    '/auth/user/partner/client-attention',
+    { config: { right: PARTNER_SELF }, schema: { querystring: attentionQuery, response: attentionAnswer } },
+    async (req, reply) => {
+      const a = accessOf(req, PARTNER_SELF);
+      const size = Math.min(ATTENTION_MAX, Math.max(1, Number(req.query.size ?? 5)));
+      const { total, rows } = referrals.needing(a.user.id, istDay(ctx.now()), size);
+      const out = rows.flatMap((r) => {
+        const o = users.byId(r.ownerId);
+        return o ? [{ ...clientRow(ctx, o), need: r.need, days: r.days }] : [];
+      });
+      return ok(reply, { total, rows: out });
     },
   );
 
