@@ -6,14 +6,11 @@
  * or told to come back (503 with Retry-After), and the stand-in's memory a few seconds on against before them (≤ 1.5×).
  * Figures past their budget print "over budget".
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { Runs } from './bench_kit';
+import { serveStandIn, type Served } from './stand_in_process';
 import { agent, get, post, type Address } from './stand_in_reads';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
 const COUNT = 'operation/email-campaigns/audience-preview';
 const BODY = { subscribers: true, leads: true, leadStageIds: [] };
 const ECHO_BUDGET_MS = 50;
@@ -35,25 +32,10 @@ const residentMb = (pid: number) => {
 };
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function serve(subscribers: number, leads: number): Promise<Address & { child: ChildProcess }> {
-  const child = spawn(process.execPath, [...process.execArgv, '--max-old-space-size=1024', path.join(here, 'stand_in_serve.ts')], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      NUVEX_BENCH_LEADS: String(leads),
-      NUVEX_BENCH_SUBSCRIBERS: String(subscribers),
-      NUVEX_BENCH_OPT_OUT_EVERY: '10',
-    },
-  });
-  return new Promise((done, fail) => {
-    let out = '';
-    child.stdout!.on('data', (b: Buffer) => {
-      out += b.toString();
-      const line = out.split('\n').find((l) => l.startsWith('{'));
-      if (line) done({ ...(JSON.parse(line) as Address), child });
-    });
-    child.on('exit', (code) => fail(new Error(`the stand-in stopped before it answered (${code})`)));
-  });
+function serve(subscribers: number, leads: number): Promise<Served> {
+  return serveStandIn({ NUVEX_BENCH_LEADS: String(leads), NUVEX_BENCH_SUBSCRIBERS: String(subscribers), NUVEX_BENCH_OPT_OUT_EVERY: '10' }, [
+    '--max-old-space-size=1024',
+  ]);
 }
 
 /** One count alone, then one with an echo asked a moment after it: the count's time and the echo's. */

@@ -5,13 +5,10 @@
  * over the seeded posts and 5,000. Each read's median, its bytes, and the large side against the small (≤ 1.5×).
  * Figures past their budget print "over budget".
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { Runs } from './bench_kit';
-import { agent, get, type Address } from './stand_in_reads';
+import { serveStandIn, type Served } from './stand_in_process';
+import { agent, get } from './stand_in_reads';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
 const RATIO_BUDGET = 1.5;
 const RUNS = 31;
 const WARM = 5;
@@ -36,20 +33,8 @@ const SIDES = [
 
 const within = (ok: boolean, budget: string) => (ok ? `within ${budget}` : `over budget (${budget})`);
 
-function serve(subscribers: number, posts: number): Promise<Address & { child: ChildProcess }> {
-  const child = spawn(process.execPath, [...process.execArgv, path.join(here, 'stand_in_serve.ts')], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, NUVEX_BENCH_LEADS: '0', NUVEX_BENCH_SUBSCRIBERS: String(subscribers), NUVEX_BENCH_POSTS: String(posts) },
-  });
-  return new Promise((done, fail) => {
-    let out = '';
-    child.stdout!.on('data', (b: Buffer) => {
-      out += b.toString();
-      const line = out.split('\n').find((l) => l.startsWith('{'));
-      if (line) done({ ...(JSON.parse(line) as Address), child });
-    });
-    child.on('exit', (code) => fail(new Error(`the stand-in stopped before it answered (${code})`)));
-  });
+function serve(subscribers: number, posts: number): Promise<Served> {
+  return serveStandIn({ NUVEX_BENCH_LEADS: '0', NUVEX_BENCH_SUBSCRIBERS: String(subscribers), NUVEX_BENCH_POSTS: String(posts) });
 }
 
 export default async function listPagesBench(): Promise<void> {

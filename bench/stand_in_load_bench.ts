@@ -11,7 +11,6 @@
  * reads, and the stand-in's memory a few seconds after them against before (≤ 1.5×). Figures past their budget print
  * "over budget".
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -19,6 +18,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { Runs } from './bench_kit';
 import type { ClientsAsk } from './stand_in_clients';
+import { serveStandIn, type Served } from './stand_in_process';
 import { agent, firstReads, get } from './stand_in_reads';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -43,12 +43,6 @@ const MEMORY_BUDGET = 1.5;
 const ECHO_BUDGET_MS = 500;
 /** The threads the 200 clients are spread over. */
 const CLIENT_THREADS = 4;
-
-interface Served {
-  port: number;
-  token: string;
-  child: ChildProcess;
-}
 
 /** The client threads: `atOnce` starts the 200 clients' reads together, a share on each thread, and answers them all. */
 class ClientThreads {
@@ -91,19 +85,9 @@ class ClientThreads {
 }
 
 function serve(): Promise<Served> {
-  const child = spawn(process.execPath, [...process.execArgv, '--max-old-space-size=1024', path.join(here, 'stand_in_serve.ts')], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, NUVEX_BENCH_LEADS: '50000', NUVEX_BENCH_POSTS: String(POSTS), NUVEX_BENCH_SUBSCRIBERS: String(SUBSCRIBERS) },
-  });
-  return new Promise((done, fail) => {
-    let out = '';
-    child.stdout!.on('data', (b: Buffer) => {
-      out += b.toString();
-      const line = out.split('\n').find((l) => l.startsWith('{'));
-      if (line) done({ ...(JSON.parse(line) as { port: number; token: string }), child });
-    });
-    child.on('exit', (code) => fail(new Error(`the stand-in stopped before it answered (${code})`)));
-  });
+  return serveStandIn({ NUVEX_BENCH_LEADS: '50000', NUVEX_BENCH_POSTS: String(POSTS), NUVEX_BENCH_SUBSCRIBERS: String(SUBSCRIBERS) }, [
+    '--max-old-space-size=1024',
+  ]);
 }
 
 /** A change to one lead, through the API: the business's kept answers no longer stand. */
