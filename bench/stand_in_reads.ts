@@ -25,16 +25,15 @@ export const WEBVIEW_ENCODINGS = 'gzip, deflate, br, zstd';
 export const agent = new http.Agent({ keepAlive: true, maxSockets: 210 });
 
 export function get(s: Address, url: string, encodings = WEBVIEW_ENCODINGS): Promise<Answer> {
+  return ask(s, url, { authorization: `Bearer ${s.token}`, 'accept-encoding': encodings });
+}
+
+/** One request on the shared agent; a failed request or a broken body answers, never throws. */
+function ask(s: Address, url: string, headers: http.OutgoingHttpHeaders, body?: { method: string; text: string }): Promise<Answer> {
   const t0 = performance.now();
   return new Promise((done) => {
-    const req = http.get(
-      {
-        host: '127.0.0.1',
-        port: s.port,
-        path: `/api/${url}`,
-        agent,
-        headers: { authorization: `Bearer ${s.token}`, 'accept-encoding': encodings },
-      },
+    const req = http.request(
+      { host: '127.0.0.1', port: s.port, method: body?.method ?? 'GET', path: `/api/${url}`, agent, headers },
       (res) => {
         let bytes = 0;
         res.on('data', (b: Buffer) => (bytes += b.length));
@@ -51,6 +50,7 @@ export function get(s: Address, url: string, encodings = WEBVIEW_ENCODINGS): Pro
       },
     );
     req.on('error', () => done({ status: 0, ms: performance.now() - t0, bytes: 0, retryAfter: null, whole: false }));
+    req.end(body?.text);
   });
 }
 
@@ -74,38 +74,15 @@ export async function twoEchoes(s: Address): Promise<{ ms: number; ok: boolean }
 /** A read sent as a POST with a JSON body, as the app's composer asks for its audience count. */
 export function post(s: Address, url: string, body: unknown): Promise<Answer> {
   const text = JSON.stringify(body);
-  const t0 = performance.now();
-  return new Promise((done) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port: s.port,
-        method: 'POST',
-        path: `/api/${url}`,
-        agent,
-        headers: {
-          authorization: `Bearer ${s.token}`,
-          'accept-encoding': WEBVIEW_ENCODINGS,
-          'content-type': 'application/json',
-          'content-length': Buffer.byteLength(text),
-        },
-      },
-      (res) => {
-        let bytes = 0;
-        res.on('data', (b: Buffer) => (bytes += b.length));
-        res.on('end', () =>
-          done({
-            status: res.statusCode ?? 0,
-            ms: performance.now() - t0,
-            bytes,
-            retryAfter: (res.headers['retry-after'] as string) ?? null,
-            whole: res.complete,
-          }),
-        );
-        res.on('error', () => done({ status: res.statusCode ?? 0, ms: performance.now() - t0, bytes, retryAfter: null, whole: false }));
-      },
-    );
-    req.on('error', () => done({ status: 0, ms: performance.now() - t0, bytes: 0, retryAfter: null, whole: false }));
-    req.end(text);
-  });
+  return ask(
+    s,
+    url,
+    {
+      authorization: `Bearer ${s.token}`,
+      'accept-encoding': WEBVIEW_ENCODINGS,
+      'content-type': 'application/json',
+      'content-length': Buffer.byteLength(text),
+    },
+    { method: 'POST', text },
+  );
 }
