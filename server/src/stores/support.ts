@@ -225,6 +225,21 @@ export class SupportStore implements ActionKeyBook {
     return { unread: row.unread, open: row.open, resolved: row.resolved };
   }
 
+  /**
+   * The thread to reply to next over every thread of a status (all when null): the unread one not resolved that has
+   * waited longest, a thread without a message first.
+   */
+  replyNext(status: SupportStatus | null): SupportThreadRow | null {
+    const row = this.db
+      .prepare(
+        `SELECT ${THREAD_COLUMNS} FROM support_threads
+          WHERE status <> 'RESOLVED' AND unread_for_staff > 0 AND (? IS NULL OR status = ?)
+          ORDER BY COALESCE(last_message_at, 0), id DESC LIMIT 1`,
+      )
+      .get(status, status) as SupportThreadRow | undefined;
+    return row ?? null;
+  }
+
   /** How many threads there are, of one status or all. */
   count(status: SupportStatus | null): number {
     const row =

@@ -18,6 +18,8 @@ export const inboxKeys = {
   count: (status: SupportInboxStatus) => [...inboxKeys.all, 'count', status] as const,
   /** A status's section counts, of the view and the search. */
   sections: (status: SupportInboxStatus, mine: boolean, query: string) => [...inboxKeys.all, 'sections', status, mine, query] as const,
+  /** The thread to reply to next over a whole status. */
+  replyNext: (status: SupportInboxStatus) => [...inboxKeys.all, 'reply-next', status] as const,
   thread: (id: number) => [...inboxKeys.all, 'thread', id] as const,
   messages: (id: number) => [...inboxKeys.all, 'messages', id] as const,
 };
@@ -53,6 +55,7 @@ export function patchStaffThread(id: number, patch: JsonMap): void {
   void queryClient.invalidateQueries({ queryKey: [...inboxKeys.all, 'list'] });
   void queryClient.invalidateQueries({ queryKey: [...inboxKeys.all, 'count'] });
   void queryClient.invalidateQueries({ queryKey: [...inboxKeys.all, 'sections'] });
+  void queryClient.invalidateQueries({ queryKey: [...inboxKeys.all, 'reply-next'] });
 }
 
 export const inboxQueries = {
@@ -75,6 +78,14 @@ export const inboxQueries = {
     queryOptions({
       queryKey: inboxKeys.sections(status, mine, query.trim().toLowerCase()),
       queryFn: () => svc().sections(status, { mine, query: query.trim().toLowerCase() }),
+      retry: false,
+      refetchInterval: pollMs,
+    }),
+  /** The thread to reply to next, read again with the list while `polling`. */
+  replyNext: (status: SupportInboxStatus, pollMs: number | false) =>
+    queryOptions({
+      queryKey: inboxKeys.replyNext(status),
+      queryFn: () => svc().replyNext(status),
       retry: false,
       refetchInterval: pollMs,
     }),

@@ -171,6 +171,17 @@ export class SupportInboxService {
     );
   }
 
+  /** The thread to reply to next over every thread of a status; null when none waits. */
+  async replyNext(status: SupportInboxStatus): Promise<SupportStaffThread | null> {
+    const wire = INBOX_STATUSES.find((x) => x.value === status)?.wire ?? null;
+    const params = wire ? { status: wire } : {};
+    const p = mapOrEmpty(
+      await staffCall(() => this.http.get('operation/support/admin/threads/reply-next', { params }), INBOX_FALLBACKS.threads),
+    );
+    const t = mapOrEmpty(p.thread);
+    return Object.keys(t).length === 0 ? null : SupportStaffThread.from(t);
+  }
+
   async thread(threadId: number): Promise<SupportStaffThread> {
     return SupportStaffThread.from(
       mapOrEmpty(await staffCall(() => this.http.get(`operation/support/admin/threads/${threadId}`), INBOX_FALLBACKS.messages)),

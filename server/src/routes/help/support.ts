@@ -292,6 +292,24 @@ function staffRoutes(api: KitScope, ctx: NuvexContext): void {
     },
   );
 
+  // The list reads a page, so the thread waiting longest may sit on a later one: the server names it over them all.
+  api.get(
+    `${T}/reply-next`,
+    {
+      ...rule,
+      schema: {
+        querystring: obj({ status: str(12) }),
+        response: envelopeAnswer(is.record({ thread: is.nullable(staffThreadAnswer) })),
+      },
+    },
+    async (req, reply) => {
+      const status = statusOf(req.query.status);
+      if (status === false) return fail(reply, 422, 'Unknown status.');
+      const t = store.replyNext(status);
+      return ok(reply, { thread: t ? staffThreadJson(t, signedIn(req).user.id) : null });
+    },
+  );
+
   api.get(`${T}/:id`, { ...rule, schema: { params: idParam('id'), response: envelopeAnswer(staffThreadAnswer) } }, async (req, reply) => {
     const t = found(req.params.id);
     return t ? ok(reply, staffThreadJson(t, signedIn(req).user.id)) : fail(reply, 404, 'No such conversation.');

@@ -244,3 +244,31 @@ describe('the support inbox’s section heads past one page', () => {
     await reads('open', mine.open);
   });
 });
+
+describe('the support inbox’s "Reply next" past one page', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startEntryServer({ clock: clockFrom(FRIDAY) });
+    const store = s.app.nuvex.stores.support;
+    // Seventy businesses write in, a minute apart: the one waiting longest is the last of them, on the second page.
+    for (let n = 0; n < 70; n++) {
+      const t = store.ensureThread(700_000 + n, { crmName: `Shop ${n}`, customerUserId: null, customerName: `Owner ${n}` });
+      store.addMessage(t.id, { type: 'CUSTOMER', userId: null, name: `Owner ${n}` }, 'Hello?', null, FRIDAY - (n + 1) * 60_000);
+    }
+  });
+  afterAll(() => s.close());
+
+  it('offers the thread waiting longest over every page, read from the server, and opens it', async () => {
+    const store = s.app.nuvex.stores.support;
+    expect(store.threads('OPEN', 0, 50).some((t) => t.customer_name === 'Owner 69')).toBe(false);
+    await signIn('admin@nuvex.demo');
+    renderPage(<SupportInboxScreen />, HELP_NAMED_ROUTES);
+    await screen.findByText('Owner 69 · Shop 69', undefined, { timeout: 8000 });
+    // The first page's own longest-waiting is not offered.
+    expect(screen.queryByText('Owner 49 · Shop 49')).toBeNull();
+    expect(screen.getAllByText('Reply next')).toHaveLength(1);
+    fireEvent.click(within(screen.getByTestId('support-inbox-reply-next')).getByRole('button'));
+    await until(() => store.threadOf(700_069)!.unread_for_staff === 0);
+    expect(store.threadOf(700_049)!.unread_for_staff).toBe(1);
+  });
+});

@@ -98,10 +98,15 @@ export function SupportInboxScreen({ refreshSeconds = 10 }: { refreshSeconds?: n
   const total = list.data?.total ?? 0;
   const now = new Date();
   const shown = shownThreads(rows, query, mine);
-  const next = replyNext(rows);
-  const nextShown = query.trim() === '' && next != null && shown.includes(next) ? next : null;
   // A page that holds the whole status counts its own sections exactly; a longer list's heads take the server's counts.
   const whole = rows.length >= total;
+  // Past one page the thread waiting longest may sit on a later one: the server names it over the whole status.
+  const serverNext = useQuery({ ...inboxQueries.replyNext(status, pollMs), enabled: loadedOnce && !whole });
+  // Until it answers none is offered, so a tap never opens the page's own pick; if it fails, the page's pick is the best known.
+  const next = whole || serverNext.isError ? replyNext(rows) : (serverNext.data ?? null);
+  // The loaded row when the page holds it, so its section leaves it out; one not on the page is shown as the view would.
+  const nextShown =
+    query.trim() === '' && next != null ? (shown.find((t) => t.id === next.id) ?? (shownThreads([next], '', mine)[0] || null)) : null;
   const sectionCounts = useQuery({ ...inboxQueries.sections(status, mine, query, pollMs), enabled: loadedOnce && !whole });
   const headCount = (key: InboxSectionKey, loaded: number): string | null => {
     if (whole) return String(loaded);
@@ -118,6 +123,7 @@ export function SupportInboxScreen({ refreshSeconds = 10 }: { refreshSeconds?: n
     // Coming back reads the list again quietly, whether or not the thread says it changed.
     void nav.pushNamed('/support-inbox-thread', { threadId: t.id }).then(() => {
       opening.current = false;
+      if (!whole) void serverNext.refetch();
       return list.refetch();
     });
   };
