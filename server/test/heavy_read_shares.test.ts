@@ -1,9 +1,9 @@
-import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HEAVY_READS_AT_ONCE, HEAVY_READS_PER_BUSINESS } from '../src/http/read_gate';
 import type { ServerSettings } from '../src/infra/settings';
 import { signInAs, T0 } from './support/harness';
+import { openHeldRead, topUpLeads, type HeldRead } from './support/held_read';
 import { buildSeededApp } from './support/seeded_app';
 
 const SHARMA = 101;
@@ -14,15 +14,6 @@ afterEach(async () => {
   app = null;
 });
 
-/** Copies a business's leads until it holds `target`, so its whole-table answer is far more than a socket takes in. */
-function topUp(on: FastifyInstance, crmId: number, target: number): void {
-  const db = on.nuvex.db;
-  const cols = 'crm_id, pipeline_id, stage_id, form_id, assigned_user_id, remarks, follow_up, answers, created_at, updated_at';
-  const copy = db.prepare(`INSERT INTO leads (${cols}) SELECT ${cols} FROM leads WHERE crm_id = ? ORDER BY id LIMIT ?`);
-  const count = () => (db.prepare('SELECT COUNT(*) AS n FROM leads WHERE crm_id = ?').get(crmId) as { n: number }).n;
-  while (count() < target) copy.run(crmId, target - count());
-}
-
 interface Reader {
   token: string;
   bulk: string;
@@ -32,7 +23,7 @@ async function listening(heavyReads: ServerSettings['heavyReads']): Promise<{ po
   process.env.NUVEX_QUIET = '1';
   const built = await buildSeededApp({ clock: () => T0, settings: { heavyReads } });
   app = built;
-  topUp(built, SHARMA, 6_000);
+  topUpLeads(built, SHARMA, 6_000);
   await built.listen({ port: 0, host: '127.0.0.1' });
   const port = (built.server.address() as { port: number }).port;
   const as = async (email: string): Promise<Reader> => {
@@ -48,41 +39,9 @@ async function listening(heavyReads: ServerSettings['heavyReads']): Promise<{ po
   return { port, as };
 }
 
-interface Opened {
-  res: http.IncomingMessage;
-  req: http.ClientRequest;
-  ended: Promise<'ended' | 'cut'>;
-  body: () => Promise<string>;
-}
-
 /** A read over real HTTP on loopback, handed over once its head has come; its body is taken only when asked. */
-function open(port: number, as: Reader, path = as.bulk): Promise<Opened> {
-  return new Promise((done, fail) => {
-    const req = http.get({ host: '127.0.0.1', port, path, headers: { authorization: `Bearer ${as.token}` }, agent: false }, (res) => {
-      res.pause();
-      const ended = new Promise<'ended' | 'cut'>((end) => {
-        res.once('end', () => end('ended'));
-        res.once('aborted', () => end('cut'));
-        res.once('error', () => end('cut'));
-        res.once('close', () => end(res.complete ? 'ended' : 'cut'));
-        req.once('close', () => end(res.complete ? 'ended' : 'cut'));
-      });
-      done({
-        res,
-        req,
-        ended,
-        body: () =>
-          new Promise((end) => {
-            let text = '';
-            res.setEncoding('utf8');
-            res.on('data', (c: string) => (text += c));
-            res.on('end', () => end(text));
-            res.resume();
-          }),
-      });
-    });
-    req.on('error', fail);
-  });
+function open(port: number, as: Reader, path = as.bulk): Promise<HeldRead> {
+  return openHeldRead(port, as.token, path);
 }
 
 const until = async (cond: () => boolean) => {

@@ -6,6 +6,7 @@ import { HEAVY_READS_AT_ONCE } from '../src/http/read_gate';
 import { okRows } from '../src/http/stream_answer';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, T0 } from './support/harness';
+import { openHeldRead, topUpLeads } from './support/held_read';
 import { buildSeededApp } from './support/seeded_app';
 
 const SHARMA = 101;
@@ -15,22 +16,13 @@ let token: string;
 let port: number;
 let ids: string;
 
-/** Copies the business's leads until it holds `target`, so a whole-table answer takes many batches. */
-function topUp(target: number): void {
-  const db = app.nuvex.db;
-  const cols = 'crm_id, pipeline_id, stage_id, form_id, assigned_user_id, remarks, follow_up, answers, created_at, updated_at';
-  const copy = db.prepare(`INSERT INTO leads (${cols}) SELECT ${cols} FROM leads WHERE crm_id = ? ORDER BY id LIMIT ?`);
-  const count = () => (db.prepare('SELECT COUNT(*) AS n FROM leads WHERE crm_id = ?').get(SHARMA) as { n: number }).n;
-  while (count() < target) copy.run(SHARMA, target - count());
-}
-
 beforeAll(async () => {
   process.env.NUVEX_QUIET = '1';
   app = await buildSeededApp({ clock: () => T0 });
   const signedIn = await signInAs(app, 'owner@nuvex.demo');
   token = signedIn.token;
   owner = apiAs(app, signedIn);
-  topUp(6_000);
+  topUpLeads(app, SHARMA, 6_000);
   const pipelines = (await owner.get('operation/lead/generation/pipeline?page=0&size=500')).body.responsePayload.content as {
     pipelineId: number;
   }[];
@@ -43,26 +35,7 @@ afterAll(() => app.close());
 const BULK = () => `/api/operation/lead/management/table-lead/get-all-bulk?pipelineIds=${ids}`;
 
 /** A read over real HTTP, handed over once its head has come; the body is read only when asked. */
-function open(path: string): Promise<{ res: http.IncomingMessage; req: http.ClientRequest; body: () => Promise<string> }> {
-  return new Promise((done, fail) => {
-    const req = http.get({ host: '127.0.0.1', port, path, headers: { authorization: `Bearer ${token}` }, agent: false }, (res) => {
-      res.pause();
-      done({
-        res,
-        req,
-        body: () =>
-          new Promise((end) => {
-            let text = '';
-            res.setEncoding('utf8');
-            res.on('data', (c: string) => (text += c));
-            res.on('end', () => end(text));
-            res.resume();
-          }),
-      });
-    });
-    req.on('error', fail);
-  });
-}
+const open = (path: string) => openHeldRead(port, token, path);
 
 const until = async (cond: () => boolean) => {
   for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
@@ -108,7 +81,7 @@ describe('the homes’ lead figures', () => {
     app.nuvex.db.prepare("UPDATE leads SET remarks = 'x' WHERE id = (SELECT MIN(id) FROM leads WHERE crm_id = 102)").run();
     expect(app.nuvex.stores.generations.of(SHARMA)).toBe(gen);
     // Straight into the table, past every route.
-    topUp(first.total + 1);
+    topUpLeads(app, SHARMA, first.total + 1);
     expect((await figures()).total).toBe(first.total + 1);
     app.nuvex.db.prepare('DELETE FROM leads WHERE id = (SELECT MAX(id) FROM leads WHERE crm_id = ?)').run(SHARMA);
     expect((await figures()).total).toBe(first.total);
