@@ -98,6 +98,24 @@ describe('SignUpScreen', () => {
   const type = (key: string, value: string) => fireEvent.change(inputOf(key), { target: { value } });
   const errorOf = (key: string) => within(screen.getByTestId(`field-${key}`)).queryByTestId('auth-field-error')?.textContent ?? null;
   const submit = () => fireEvent.click(screen.getByTestId('sign-up-submit'));
+  /** The platform answers the business's sign-up with `code`: `times` over, or every time. */
+  const refuseSignUp = (status: number, message: string, code: string, times?: number) =>
+    s.app.nuvex.faults.set([
+      {
+        path: 'auth/signup/customer',
+        status,
+        envelope: { statusCode: status, message, responsePayload: { code } },
+        ...(times === undefined ? {} : { times }),
+      },
+    ]);
+  /** A business's own fields typed in full, then sent. */
+  const sendBusiness = () => {
+    type('fullName', 'Ravi Sharma');
+    type('email', 'ravi@shop.in');
+    type('city', 'Pune');
+    act(() => (document.activeElement as HTMLElement | null)?.blur());
+    submit();
+  };
 
   it('refuses short names and cities locally, fills the address from a picked place, and signs the business in', async () => {
     await open('CRM', 'NOPE123');
@@ -200,19 +218,8 @@ describe('SignUpScreen', () => {
 
   it('turns into the partner sign-up when the platform says so, keeping what was typed', async () => {
     await open('CRM');
-    s.app.nuvex.faults.set([
-      {
-        path: 'auth/signup/customer',
-        status: 409,
-        envelope: { statusCode: 409, message: 'Use the partner sign-up', responsePayload: { code: 'USE_PARTNER_SIGNUP' } },
-        times: 1,
-      },
-    ]);
-    type('fullName', 'Ravi Sharma');
-    type('email', 'ravi@shop.in');
-    type('city', 'Pune');
-    act(() => (document.activeElement as HTMLElement | null)?.blur());
-    submit();
+    refuseSignUp(409, 'Use the partner sign-up', 'USE_PARTNER_SIGNUP', 1);
+    sendBusiness();
     await screen.findByText('This sign-up is for a partner account. Fill in your business details.');
     expect(screen.getByText('Partner program')).toBeInTheDocument();
     expect(screen.getByText('Step 1 of 2')).toBeInTheDocument();
@@ -283,37 +290,16 @@ describe('SignUpScreen', () => {
 
   it('takes the focus to the field the platform refused', async () => {
     await open('CRM');
-    s.app.nuvex.faults.set([
-      {
-        path: 'auth/signup/customer',
-        status: 400,
-        envelope: { statusCode: 400, message: 'Bad name', responsePayload: { code: 'INVALID_NAME' } },
-        times: 1,
-      },
-    ]);
-    type('fullName', 'Ravi Sharma');
-    type('email', 'ravi@shop.in');
-    type('city', 'Pune');
-    act(() => (document.activeElement as HTMLElement | null)?.blur());
-    submit();
+    refuseSignUp(400, 'Bad name', 'INVALID_NAME', 1);
+    sendBusiness();
     await waitFor(() => expect(document.activeElement).toBe(inputOf('fullName')));
     expect(errorOf('fullName')).toBe('Enter your name as it appears on your documents.');
   });
 
   it('goes back to the start with a warning when the verification has expired', async () => {
     await open('CRM');
-    s.app.nuvex.faults.set([
-      {
-        path: 'auth/signup/customer',
-        envelope: { statusCode: 410, message: 'Expired', responsePayload: { code: 'SIGNUP_EXPIRED' } },
-        status: 410,
-      },
-    ]);
-    type('fullName', 'Ravi Sharma');
-    type('email', 'ravi@shop.in');
-    type('city', 'Pune');
-    act(() => (document.activeElement as HTMLElement | null)?.blur());
-    submit();
+    refuseSignUp(410, 'Expired', 'SIGNUP_EXPIRED');
+    sendBusiness();
     await screen.findByTestId('sign-in');
     await screen.findByText('Your verification expired. Enter your mobile number and a new code to continue.');
     expect(screen.queryByTestId('sign-up-screen')).toBeNull();
