@@ -585,9 +585,8 @@ describe('what a tab change draws', () => {
     expect(note).toHaveProperty('value', 'call back');
   });
 
-  it('fades in the tab being shown, in the commit that shows it, never the box around the tabs', async () => {
-    // Chromium hit-tested a box whose only change was a new fade with a style from while a sheet lay over the app:
-    // the tab was drawn but took no taps.
+  /** Runs `body` with motion on, each element an `animate` call fades kept in `faded`; the real `animate` put back after. */
+  const withFades = async (body: (faded: Element[]) => Promise<void>) => {
     const faded: Element[] = [];
     const animate = vi.fn(function (this: Element) {
       faded.push(this);
@@ -597,6 +596,18 @@ describe('what a tab change draws', () => {
     Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true, writable: true });
     ReducedMotion.override(false);
     try {
+      await body(faded);
+    } finally {
+      ReducedMotion.override(null);
+      if (had) Object.defineProperty(HTMLElement.prototype, 'animate', had);
+      else delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  };
+
+  it('fades in the tab being shown, in the commit that shows it, never the box around the tabs', async () => {
+    // Chromium hit-tested a box whose only change was a new fade with a style from while a sheet lay over the app:
+    // the tab was drawn but took no taps.
+    await withFades(async (faded) => {
       mount();
       await nextFrame();
       for (const [name, attr] of [
@@ -610,24 +621,12 @@ describe('what a tab change draws', () => {
           [attr, false, null],
         ]);
       }
-    } finally {
-      ReducedMotion.override(null);
-      if (had) Object.defineProperty(HTMLElement.prototype, 'animate', had);
-      else delete (HTMLElement.prototype as { animate?: unknown }).animate;
-    }
+    });
   });
 
   it('fades nothing on a tap of the tab shown, and restyles the shown tab itself once the page over it is closed', async () => {
     // Chromium kept a faded tab's inherited `visibility: hidden` from while a page lay over it: More drew blank.
-    const faded: Element[] = [];
-    const animate = vi.fn(function (this: Element) {
-      faded.push(this);
-      return {} as Animation;
-    });
-    const had = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'animate');
-    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true, writable: true });
-    ReducedMotion.override(false);
-    try {
+    await withFades(async (faded) => {
       mount();
       await nextFrame();
       const more = document.querySelector<HTMLElement>('[data-tab="More"]')!;
@@ -648,11 +647,7 @@ describe('what a tab change draws', () => {
         expect(shell.tabNavigatorKey.currentState?.routes).toHaveLength(1);
         expect([getComputedStyle(more).visibility, more.style.cssText, faded]).toEqual(['visible', shownStyle, []]);
       }
-    } finally {
-      ReducedMotion.override(null);
-      if (had) Object.defineProperty(HTMLElement.prototype, 'animate', had);
-      else delete (HTMLElement.prototype as { animate?: unknown }).animate;
-    }
+    });
   });
 
   it("leaves the tabs' screens as they are, while an app-wide redraw still reaches them", async () => {
