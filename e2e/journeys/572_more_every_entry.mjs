@@ -6,6 +6,7 @@
 // and one system back brings More back; a sheet closes with one system back.
 // Every row of Settings that stays in the app is held to the same.
 import { assert, screenshot } from '../support/lib.mjs';
+import { everyMoreTile } from '../support/more_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 export const timeoutMs = 150000;
@@ -88,18 +89,7 @@ export default async function moreEveryEntry({ page, server, name }) {
   const moreButton = page.locator('[data-testid="main-shell"] nav button[aria-label="More"]');
   const more = page.getByTestId('more-screen');
   await moreButton.click();
-  await more.getByText('All modules').waitFor();
-  // Every section open, so that every entry has its tile on the page.
-  for (let i = 0; i < 40; i++) {
-    const closed = more.locator('[data-more-card] [aria-expanded="false"]').first();
-    if ((await closed.count()) === 0) break;
-    await closed.click();
-  }
-  const tiles = await more
-    .locator('[data-testid^="more-tile-"]')
-    .evaluateAll((els) => [
-      ...new Set(els.filter((e) => !(e.getAttribute('aria-label') ?? '').endsWith(', locked')).map((e) => e.getAttribute('data-testid'))),
-    ]);
+  const tiles = await everyMoreTile(more);
   assert(tiles.length >= 40, `only ${tiles.length} More entries to open`);
 
   const faults = [];

@@ -4,6 +4,7 @@
 // deep left one back at a time.
 import { assert, screenshot } from '../support/lib.mjs';
 import { moreNotDrawn, outAndBack, WAYS_BACK } from '../support/more_walk.mjs';
+import { everyMoreTile } from '../support/more_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 export const timeoutMs = 240000;
@@ -14,17 +15,7 @@ export default async function moreDrawnAfterWayBack({ page, server, name }) {
   const bar = (label) => page.locator(`[data-testid="main-shell"] nav button[aria-label="${label}"]`);
   const more = page.getByTestId('more-screen');
   await bar('More').click();
-  await more.getByText('All modules').waitFor();
-  for (let i = 0; i < 40; i++) {
-    const closed = more.locator('[data-more-card] [aria-expanded="false"]').first();
-    if ((await closed.count()) === 0) break;
-    await closed.click();
-  }
-  const tiles = await more
-    .locator('[data-testid^="more-tile-"]')
-    .evaluateAll((els) => [
-      ...new Set(els.filter((e) => !(e.getAttribute('aria-label') ?? '').endsWith(', locked')).map((e) => e.getAttribute('data-testid'))),
-    ]);
+  const tiles = await everyMoreTile(more);
   assert(tiles.length >= 40, `only ${tiles.length} More tiles to walk`);
 
   const faults = [];

@@ -22,6 +22,21 @@ async function search(more, title) {
   await more.getByPlaceholder('Search every screen…').fill(title);
 }
 
+/** On the More tab shown: every section opened, so that every entry has its tile on the page; the unlocked tiles' test ids. */
+export async function everyMoreTile(more) {
+  await more.getByText('All modules').waitFor();
+  for (let i = 0; i < 40; i++) {
+    const closed = more.locator('[data-more-card] [aria-expanded="false"]').first();
+    if ((await closed.count()) === 0) break;
+    await closed.click();
+  }
+  return more
+    .locator('[data-testid^="more-tile-"]')
+    .evaluateAll((els) => [
+      ...new Set(els.filter((e) => !(e.getAttribute('aria-label') ?? '').endsWith(', locked')).map((e) => e.getAttribute('data-testid'))),
+    ]);
+}
+
 /** Opens More and the entry with exactly this title: its tile when one is in sight, else the search result. */
 export async function openMoreEntry(page, title) {
   const more = await showMore(page);
