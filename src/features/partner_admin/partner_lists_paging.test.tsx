@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '@/core/query';
 import { installFileShare, type OutgoingFile } from '@/platform/files';
@@ -44,14 +45,19 @@ const countIn = async (pattern: RegExp) => {
   return Number(pattern.exec(t.textContent ?? '')?.[1]);
 };
 
+/** The count `pattern` reads on `page` as the demo leaves it; then `MANY` partners more, whose names it gives. */
+async function countThenSeed(page: ReactElement, pattern: RegExp): Promise<{ before: number; names: string[] }> {
+  renderPage(page);
+  const before = await countIn(pattern);
+  cleanup();
+  queryClient.clear();
+  return { before, names: seedPartners(MANY) };
+}
+
 describe('the operators’ partner desks over more partners than a page', () => {
   it('Franchise Partners says the server’s count, draws a page of it, and exports every partner of the view', async () => {
     await signIn('admin@nuvex.demo');
-    renderPage(<FranchisePartnersScreen />);
-    const before = await countIn(/^(\d+) franchise partners$/);
-    cleanup();
-    queryClient.clear();
-    const names = seedPartners(MANY);
+    const { before, names } = await countThenSeed(<FranchisePartnersScreen />, /^(\d+) franchise partners$/);
 
     answerStepUps(s);
     const files: OutgoingFile[] = [];
@@ -69,11 +75,7 @@ describe('the operators’ partner desks over more partners than a page', () => 
   it('Partner Earnings counts every partner, those past the first page too', async () => {
     await signIn('admin@nuvex.demo');
     const header = /^(\d+) partners · ₹[\d,]+ wallet balance$/;
-    renderPage(<PartnerEarningsAdminScreen />);
-    const before = await countIn(header);
-    cleanup();
-    queryClient.clear();
-    seedPartners(MANY);
+    const { before } = await countThenSeed(<PartnerEarningsAdminScreen />, header);
     renderPage(<PartnerEarningsAdminScreen />);
     expect(await countIn(header)).toBe(before + MANY);
   });
@@ -81,11 +83,7 @@ describe('the operators’ partner desks over more partners than a page', () => 
   it('Partner Earnings says the server’s count, draws a page of it, and reaches its last row a page at a time', async () => {
     await signIn('admin@nuvex.demo');
     const header = /^(\d+) partners · ₹[\d,]+ wallet balance$/;
-    renderPage(<PartnerEarningsAdminScreen />);
-    const before = await countIn(header);
-    cleanup();
-    queryClient.clear();
-    const names = seedPartners(MANY);
+    const { before, names } = await countThenSeed(<PartnerEarningsAdminScreen />, header);
     const reads = () => s.app.nuvex.hits.count('GET', 'operation/partner-wallet/admin/summary/page');
     const first = reads();
 
