@@ -4,6 +4,7 @@
 // status reads fail twice says contact was lost. The 4 s waits between reads run on the page's clock. The home
 // and the run pass axe.
 import { axeFindings } from '../support/a11y.mjs';
+import { readsUntil } from '../support/ads_steps.mjs';
 import { assert, keepFailure, screenshot } from '../support/lib.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 import { withBridge } from '../support/payment_steps.mjs';
@@ -13,16 +14,6 @@ const ALREADY = 'A video is already rendering — it has to finish first.';
 const FALLBACK = 'Analysis failed, showing the template’s own questions.';
 const BRANDING = 'Do you want to use your branding? (logo, company name, location, email, mobile)';
 const LOST = 'Lost contact with the server while the video was rendering. It may still finish — check your library.';
-
-/** Moves the page's clock on 4 s at a time until `target` shows, at most `max` times. */
-async function readsUntil(page, target, max = 12) {
-  for (let i = 0; i < max; i++) {
-    if (await target.isVisible()) return;
-    await page.clock.runFor(4_000);
-    await page.waitForTimeout(120);
-  }
-  await target.waitFor({ timeout: 3_000 });
-}
 
 /** The card of a template on the home, by its title. */
 const card = (home, title) => home.locator('[data-ad-template]').filter({ hasText: title }).first();

@@ -1,19 +1,10 @@
 // The owner runs a template in "AI Video Studio" to its end and opens the finished video: it plays in the app's
 // viewer, its time moving. The same file opened as a page of its own plays too, under a policy that lets only its
 // own media in: no script of it runs. The 4 s waits between the studio's reads run on the page's clock.
+import { readsUntil } from '../support/ads_steps.mjs';
 import { assert, keepFailure, screenshot } from '../support/lib.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
-
-/** Moves the page's clock on 4 s at a time until `target` shows, at most `max` times. */
-async function readsUntil(page, target, max = 12) {
-  for (let i = 0; i < max; i++) {
-    if (await target.isVisible()) return;
-    await page.clock.runFor(4_000);
-    await page.waitForTimeout(120);
-  }
-  await target.waitFor({ timeout: 3_000 });
-}
 
 /** Waits, on the runner's own clock, until the video's time has moved past zero; gives that time. */
 async function playedTime(video, what) {

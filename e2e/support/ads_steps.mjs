@@ -20,3 +20,13 @@ export async function backToAdsHub(page) {
   await page.getByRole('button', { name: 'Back' }).first().click();
   await page.locator('[data-advertising-hub]').waitFor();
 }
+
+/** Moves the page's clock on 4 s at a time (the studio's wait between its reads) until `target` shows, at most `max` times. */
+export async function readsUntil(page, target, max = 12) {
+  for (let i = 0; i < max; i++) {
+    if (await target.isVisible()) return;
+    await page.clock.runFor(4_000);
+    await page.waitForTimeout(120);
+  }
+  await target.waitFor({ timeout: 3_000 });
+}
