@@ -2,9 +2,7 @@
 // copies it, checks by hand (not paid yet), then the customer pays on the pay
 // page of the second origin and the collect page closes on the receipt.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
-import { signInByCode, skipTour } from '../support/shell_steps.mjs';
-import { connectRazorpay, firstRowId, openCollect, withBridge } from '../support/payment_steps.mjs';
-import { openMoreEntry } from '../support/more_steps.mjs';
+import { firstRowId, invoicesWithRazorpay, openCollect, withBridge } from '../support/payment_steps.mjs';
 
 export const timeoutMs = 90000;
 
@@ -12,12 +10,7 @@ export default async function paymentLink({ page, context, server, name }) {
   await withBridge(page);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await signInByCode(page, server, '9876500001');
-  await skipTour(page);
-  await connectRazorpay(page, server);
-  await page.goBack();
-  await openMoreEntry(page, 'Tax Invoices');
-  await page.getByTestId('invoices-screen').waitFor();
+  await invoicesWithRazorpay(page, server);
 
   const id = await firstRowId(page);
   await openCollect(page, id);

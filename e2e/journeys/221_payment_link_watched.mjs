@@ -4,9 +4,7 @@
 // opened again says the invoice is paid, with its receipt and nothing to pay,
 // its number on one line.
 import { assert, screenshot } from '../support/lib.mjs';
-import { signInByCode, skipTour } from '../support/shell_steps.mjs';
-import { connectRazorpay, openCollect, withBridge } from '../support/payment_steps.mjs';
-import { openMoreEntry } from '../support/more_steps.mjs';
+import { invoicesWithRazorpay, openCollect, withBridge } from '../support/payment_steps.mjs';
 
 export const timeoutMs = 90000;
 
@@ -18,12 +16,7 @@ const refreshes = async (server) =>
 export default async function paymentLinkWatched({ page, context, server, name }) {
   await withBridge(page);
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await signInByCode(page, server, '9876500001');
-  await skipTour(page);
-  await connectRazorpay(page, server);
-  await page.goBack();
-  await openMoreEntry(page, 'Tax Invoices');
-  await page.getByTestId('invoices-screen').waitFor();
+  await invoicesWithRazorpay(page, server);
   // An invoice in sight with no payment mode of its own (or cash), and a link made for it already.
   const drawn = await page.locator('[data-invoice-row]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-invoice-row'))));
   const made = await page.evaluate(async (ids) => {

@@ -1,9 +1,7 @@
 // From what `npm start` builds: the owner connects Razorpay's test keys and makes a UPI payment link, which
 // points at the pay page the banner names; the customer pays there and the collect page closes on the receipt.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
-import { openMoreEntry } from '../support/more_steps.mjs';
-import { connectRazorpay, firstRowId, openCollect } from '../support/payment_steps.mjs';
-import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { firstRowId, invoicesWithRazorpay, openCollect } from '../support/payment_steps.mjs';
 import { bannerAddress, nothingRefused } from '../support/start_steps.mjs';
 
 export const startBuild = true;
@@ -12,12 +10,7 @@ export const timeoutMs = 90000;
 export default async function startPaymentLink({ page, context, server, banner, consoleLines, name }) {
   const payPage = bannerAddress(banner, 'Simulated pay page of payment links and the hosted checkout');
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await signInByCode(page, server, '9876500001');
-  await skipTour(page);
-  await connectRazorpay(page, server);
-  await page.goBack();
-  await openMoreEntry(page, 'Tax Invoices');
-  await page.getByTestId('invoices-screen').waitFor();
+  await invoicesWithRazorpay(page, server);
   await openCollect(page, await firstRowId(page));
   await page.getByRole('button', { name: 'Generate UPI payment link' }).click();
   const link = page.getByTestId('payment-link');

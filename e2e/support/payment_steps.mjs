@@ -3,6 +3,7 @@ import { assert, expectText } from './lib.mjs';
 import { answerStepUp } from './auth_steps.mjs';
 import { firstRowMenu } from './invoice_steps.mjs';
 import { openMoreEntry } from './more_steps.mjs';
+import { signInByCode, skipTour } from './shell_steps.mjs';
 
 /** The bridge is on for payment journeys: it opens what no screen hosts yet and calls the API as the user. */
 export async function withBridge(page) {
@@ -37,6 +38,16 @@ export async function connectRazorpay(page, server) {
   await editor.getByRole('button', { name: 'Save & start collecting' }).click();
   await answerStepUp(page, server, 'GATEWAY_KEYS');
   await expectText(page, 'Payment gateway saved');
+}
+
+/** Signs the owner of Sharma Traders in, connects Razorpay's test keys and opens the invoice list. */
+export async function invoicesWithRazorpay(page, server) {
+  await signInByCode(page, server, '9876500001');
+  await skipTour(page);
+  await connectRazorpay(page, server);
+  await page.goBack();
+  await openMoreEntry(page, 'Tax Invoices');
+  await page.getByTestId('invoices-screen').waitFor();
 }
 
 /** The first invoice of the list with something due, read through the API as the signed-in user. */
