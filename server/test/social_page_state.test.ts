@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NO_LINKED_INSTAGRAM, SIGN_IN_EXPIRED } from '../src/stores/rules/social_channels';
 import { apiAs } from './support/api_as';
+import { composedPost } from './support/composed_post';
 import { signInAs, testServerPerTest } from './support/harness';
 
 const P = 'operation/social-hub';
@@ -14,22 +15,7 @@ describe('a Page publishes only while its sign-in holds, and only to the channel
       (a) => a.accountName === name && a.platform === 'facebook',
     )!.accountId as number;
   const draft = async (accountId: number) =>
-    (
-      await (
-        await owner()
-      ).post(`${P}/posts/save`, {
-        postId: null,
-        accountId,
-        platforms: ['FACEBOOK', 'INSTAGRAM'],
-        platform: 'FACEBOOK',
-        postType: 'POST',
-        content: 'Monsoon offers on geysers',
-        mediaUrl: 'https://media.example/m/abcdefghijkl',
-        mediaType: 'IMAGE',
-        scheduledAt: null,
-        status: 'DRAFT',
-      })
-    ).body.responsePayload.postId as number;
+    (await (await owner()).post(`${P}/posts/save`, composedPost({ accountId }))).body.responsePayload.postId as number;
   const stored = async (id: number) =>
     ((await (await owner()).get(`${P}/posts/get-all`)).body.responsePayload as Row[]).find((p) => p.postId === id)!;
 

@@ -5,6 +5,7 @@ import { DUE_TICK_MS } from '../src/routes/social/social_posts';
 import { SOCIAL_VIEWER } from '../src/seed/social_hub';
 import { PLATFORM_FAILS } from '../src/stores/social_posts';
 import { apiAs, type Api } from './support/api_as';
+import { composedPost } from './support/composed_post';
 import { signInAs, T0 } from './support/harness';
 import { buildSeededApp } from './support/seeded_app';
 
@@ -38,20 +39,6 @@ const sharmaPage = async () =>
     (a) => a.platform === 'facebook',
   )!.accountId;
 
-/** The composer's ten keys, every one always sent. */
-const composed = (over: Record<string, unknown> = {}) => ({
-  postId: null,
-  accountId: null,
-  platforms: ['FACEBOOK', 'INSTAGRAM'],
-  platform: 'FACEBOOK',
-  postType: 'POST',
-  content: 'Monsoon offers on geysers',
-  mediaUrl: 'https://media.example/m/abcdefghijkl',
-  mediaType: 'IMAGE',
-  scheduledAt: null,
-  status: 'DRAFT',
-  ...over,
-});
 const postRow = async (api: Api, id: number) =>
   ((await api.get(`${P}/posts/get-all`)).body.responsePayload as Record<string, unknown>[]).find((p) => p.postId === id);
 
@@ -60,7 +47,7 @@ describe('saving a post', () => {
     const account = await sharmaPage();
     const r = await owner.post(
       `${P}/posts/save`,
-      composed({ accountId: account, postType: 'REEL', mediaType: 'VIDEO', status: 'PUBLISHED' }),
+      composedPost({ accountId: account, postType: 'REEL', mediaType: 'VIDEO', status: 'PUBLISHED' }),
     );
     expect([r.status, r.body.statusCode, r.body.message]).toEqual([200, 200, 'Draft saved']);
     expect(r.body.responsePayload).toMatchObject({
@@ -79,7 +66,7 @@ describe('saving a post', () => {
     ['a story sent with the lone full stop for its words', 'STORY', '.', ''],
     ['a post whose words are a full stop', 'POST', '.', '.'],
   ])('keeps %s', async (_l, postType, content, kept) => {
-    const r = await owner.post(`${P}/posts/save`, composed({ postType, content }));
+    const r = await owner.post(`${P}/posts/save`, composedPost({ postType, content }));
     expect(r.body.responsePayload.content).toBe(kept);
     expect((await postRow(owner, r.body.responsePayload.postId as number))?.content).toBe(kept);
   });
@@ -90,7 +77,7 @@ describe('saving a post', () => {
     ['a list of platforms longer than three', { platforms: ['FACEBOOK', 'INSTAGRAM', 'WHATSAPP', 'FACEBOOK'] }],
     ['a caption past any 2,200 characters', { content: 'x'.repeat(16_001) }],
   ])('refuses %s', async (_l, over) => {
-    expect((await owner.post(`${P}/posts/save`, composed(over))).status).toBe(400);
+    expect((await owner.post(`${P}/posts/save`, composedPost(over))).status).toBe(400);
   });
 
   it.each([
@@ -100,7 +87,7 @@ describe('saving a post', () => {
     ['365 days ahead', 365 * DAY, 200],
     ['a day past a year ahead', 366 * DAY, 422],
   ])('schedules a post %s: %s', async (_l, ahead, code) => {
-    const r = await owner.post(`${P}/posts/schedule`, composed({ scheduledAt: zoneless(now + ahead), status: 'SCHEDULED' }));
+    const r = await owner.post(`${P}/posts/schedule`, composedPost({ scheduledAt: zoneless(now + ahead), status: 'SCHEDULED' }));
     expect(r.body.statusCode).toBe(code);
     if (code === 200)
       expect(r.body.responsePayload).toMatchObject({ status: 'SCHEDULED', scheduledDate: new Date(now + ahead).toISOString() });
@@ -119,9 +106,9 @@ describe('saving a post', () => {
   });
 
   it('changes a draft only at the version it read, and never a post that is live', async () => {
-    const made = (await owner.post(`${P}/posts/save`, composed())).body.responsePayload;
+    const made = (await owner.post(`${P}/posts/save`, composedPost())).body.responsePayload;
     const edit = (version: string | null, content: string) =>
-      owner.post(`${P}/posts/save`, composed({ postId: made.postId, content }), version == null ? {} : { 'if-match': version });
+      owner.post(`${P}/posts/save`, composedPost({ postId: made.postId, content }), version == null ? {} : { 'if-match': version });
     expect((await edit('"1"', 'Second take')).body.responsePayload).toMatchObject({ content: 'Second take', version: 2 });
     const stale = await edit('1', 'Over it');
     expect([stale.status, stale.body.message]).toEqual([
@@ -137,31 +124,31 @@ describe('saving a post', () => {
   it('answers a retried first save with its first answer, so one post is made', async () => {
     const before = ((await owner.get(`${P}/posts/get-all`)).body.responsePayload as unknown[]).length;
     const key = { 'idempotency-key': 'share-k1-0000000001' };
-    const first = await owner.post(`${P}/posts/save`, composed({ content: 'Only once' }), key);
-    const again = await owner.post(`${P}/posts/save`, composed({ content: 'Only once' }), key);
+    const first = await owner.post(`${P}/posts/save`, composedPost({ content: 'Only once' }), key);
+    const again = await owner.post(`${P}/posts/save`, composedPost({ content: 'Only once' }), key);
     expect(again.body).toEqual(first.body);
     expect(((await owner.get(`${P}/posts/get-all`)).body.responsePayload as unknown[]).length).toBe(before + 1);
-    const other = await owner.post(`${P}/posts/save`, composed({ content: 'Something else' }), key);
+    const other = await owner.post(`${P}/posts/save`, composedPost({ content: 'Something else' }), key);
     expect(other.body).toMatchObject({ statusCode: 422, message: 'This request key was used with other details' });
   });
 
   it('keeps to the session’s business and the change right', async () => {
-    const mine = (await owner.post(`${P}/posts/save`, composed())).body.responsePayload.postId as number;
+    const mine = (await owner.post(`${P}/posts/save`, composedPost())).body.responsePayload.postId as number;
     for (const r of [
-      await tailors.post(`${P}/posts/save`, composed({ postId: mine, content: 'Not yours' })),
+      await tailors.post(`${P}/posts/save`, composedPost({ postId: mine, content: 'Not yours' })),
       await tailors.put(`${P}/posts/publish/${mine}`, {}),
       await tailors.put(`${P}/posts/delete/${mine}`, {}),
     ])
       expect(r.status).toBe(404);
-    expect((await tailors.post(`${P}/posts/save`, composed({ accountId: await sharmaPage() }))).status).toBe(404);
-    for (const path of ['save', 'schedule']) expect((await viewer.post(`${P}/posts/${path}`, composed())).status).toBe(403);
+    expect((await tailors.post(`${P}/posts/save`, composedPost({ accountId: await sharmaPage() }))).status).toBe(404);
+    for (const path of ['save', 'schedule']) expect((await viewer.post(`${P}/posts/${path}`, composedPost())).status).toBe(403);
     expect((await postRow(owner, mine))?.content).toBe('Monsoon offers on geysers');
   });
 });
 
 describe('going out', () => {
   const save = async (over: Record<string, unknown>) =>
-    (await owner.post(`${P}/posts/save`, composed(over))).body.responsePayload.postId as number;
+    (await owner.post(`${P}/posts/save`, composedPost(over))).body.responsePayload.postId as number;
   const publish = async (id: number) => (await owner.put(`${P}/posts/publish/${id}`, {})).body;
 
   const fb = { facebookRequested: true, facebookPublished: true };
@@ -190,7 +177,7 @@ describe('going out', () => {
     const first = await publish(id);
     expect([first.responsePayload.status, first.message]).toEqual(['PUBLISHING', 'Instagram is processing the video.']);
     expect((await publish(id)).responsePayload).toEqual(first.responsePayload);
-    expect((await owner.post(`${P}/posts/save`, composed({ postId: id }))).body.statusCode).toBe(422);
+    expect((await owner.post(`${P}/posts/save`, composedPost({ postId: id }))).body.statusCode).toBe(422);
     now += 2 * MIN - 1;
     expect((await postRow(owner, id))?.status).toBe('PUBLISHING');
     now += 1;
@@ -200,7 +187,7 @@ describe('going out', () => {
 
   it('sends a scheduled post out once it is due, when the posts are read', async () => {
     const at = now + 10 * MIN;
-    const id = (await owner.post(`${P}/posts/schedule`, composed({ scheduledAt: zoneless(at) }))).body.responsePayload.postId as number;
+    const id = (await owner.post(`${P}/posts/schedule`, composedPost({ scheduledAt: zoneless(at) }))).body.responsePayload.postId as number;
     now = at - 1;
     expect((await postRow(owner, id))?.status).toBe('SCHEDULED');
     now = at;
