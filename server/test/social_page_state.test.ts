@@ -16,6 +16,15 @@ describe('a Page publishes only while its sign-in holds, and only to the channel
     )!.accountId as number;
   const draft = async (accountId: number) =>
     (await (await owner()).post(`${P}/posts/save`, composedPost({ accountId }))).body.responsePayload.postId as number;
+  /** The draft `id` planned for Facebook alone, `aheadMs` from now. */
+  const planned = (id: number, accountId: number, aheadMs: number) =>
+    composedPost({
+      postId: id,
+      accountId,
+      platforms: ['FACEBOOK'],
+      scheduledAt: new Date(srv.now + aheadMs).toISOString().slice(0, 19),
+      status: 'SCHEDULED',
+    });
   const stored = async (id: number) =>
     ((await (await owner()).get(`${P}/posts/get-all`)).body.responsePayload as Row[]).find((p) => p.postId === id)!;
 
@@ -24,18 +33,7 @@ describe('a Page publishes only while its sign-in holds, and only to the channel
     [
       'scheduled',
       async (id: number) =>
-        (await owner()).post(`${P}/posts/schedule`, {
-          postId: id,
-          accountId: await accountNamed('Sharma Traders Andheri'),
-          platforms: ['FACEBOOK'],
-          platform: 'FACEBOOK',
-          postType: 'POST',
-          content: 'Monsoon offers on geysers',
-          mediaUrl: 'https://media.example/m/abcdefghijkl',
-          mediaType: 'IMAGE',
-          scheduledAt: new Date(srv.now + 86_400_000).toISOString().slice(0, 19),
-          status: 'SCHEDULED',
-        }),
+        (await owner()).post(`${P}/posts/schedule`, planned(id, await accountNamed('Sharma Traders Andheri'), 86_400_000)),
     ],
   ])('refuses a post of the Page whose sign-in expired when %s, with that reason, and keeps it a draft', async (_how, send) => {
     const id = await draft(await accountNamed('Sharma Traders Andheri'));
@@ -49,18 +47,7 @@ describe('a Page publishes only while its sign-in holds, and only to the channel
     const page = await accountNamed('Sharma Traders');
     const id = await draft(page);
     const api = await owner();
-    await api.post(`${P}/posts/schedule`, {
-      postId: id,
-      accountId: page,
-      platforms: ['FACEBOOK'],
-      platform: 'FACEBOOK',
-      postType: 'POST',
-      content: 'Monsoon offers on geysers',
-      mediaUrl: 'https://media.example/m/abcdefghijkl',
-      mediaType: 'IMAGE',
-      scheduledAt: new Date(srv.now + 3_600_000).toISOString().slice(0, 19),
-      status: 'SCHEDULED',
-    });
+    await api.post(`${P}/posts/schedule`, planned(id, page, 3_600_000));
     srv.app.nuvex.stores.socialHub.patchAccount(101, page, { needsReauth: true });
     srv.now += 2 * 3_600_000;
     srv.app.nuvex.stores.socialPosts.runDue(101);
