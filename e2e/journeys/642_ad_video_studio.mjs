@@ -4,11 +4,9 @@
 // status reads fail twice says contact was lost. The 4 s waits between reads run on the page's clock. The home
 // and the run pass axe.
 import { axeFindings } from '../support/a11y.mjs';
-import { readsUntil } from '../support/ads_steps.mjs';
+import { openVideoStudio, readsUntil } from '../support/ads_steps.mjs';
 import { assert, keepFailure, screenshot } from '../support/lib.mjs';
-import { openMoreEntry } from '../support/more_steps.mjs';
 import { withBridge } from '../support/payment_steps.mjs';
-import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 const ALREADY = 'A video is already rendering — it has to finish first.';
 const FALLBACK = 'Analysis failed, showing the template’s own questions.';
@@ -45,12 +43,7 @@ export default async function adVideoStudio({ page, server, name }) {
   try {
     await withBridge(page);
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.clock.install();
-    await signInByCode(page, server, '9876500001');
-    await skipTour(page);
-    await openMoreEntry(page, 'AI Video Studio');
-    const home = page.getByTestId('ad-video-studio');
-    await home.waitFor();
+    const home = await openVideoStudio(page, server);
     await card(home, 'Breakfast special').waitFor();
     assert((await card(home, 'Kurta lookbook (draft)').count()) === 0, 'an unpublished template is offered');
     const faults = await axeFindings(page);

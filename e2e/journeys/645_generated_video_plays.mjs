@@ -1,10 +1,8 @@
 // The owner runs a template in "AI Video Studio" to its end and opens the finished video: it plays in the app's
 // viewer, its time moving. The same file opened as a page of its own plays too, under a policy that lets only its
 // own media in: no script of it runs. The 4 s waits between the studio's reads run on the page's clock.
-import { readsUntil } from '../support/ads_steps.mjs';
+import { openVideoStudio, readsUntil } from '../support/ads_steps.mjs';
 import { assert, keepFailure, screenshot } from '../support/lib.mjs';
-import { openMoreEntry } from '../support/more_steps.mjs';
-import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 /** Waits, on the runner's own clock, until the video's time has moved past zero; gives that time. */
 async function playedTime(video, what) {
@@ -23,12 +21,7 @@ async function playedTime(video, what) {
 export default async function generatedVideoPlays({ page, server, name }) {
   try {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.clock.install();
-    await signInByCode(page, server, '9876500001');
-    await skipTour(page);
-    await openMoreEntry(page, 'AI Video Studio');
-    const home = page.getByTestId('ad-video-studio');
-    await home.waitFor();
+    const home = await openVideoStudio(page, server);
 
     const card = home.locator('[data-ad-template]').filter({ hasText: 'Breakfast special' }).first();
     await card.getByRole('button', { name: 'Use this template' }).click();

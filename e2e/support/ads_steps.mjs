@@ -10,6 +10,17 @@ export async function openAdvertisingAsOwner(page, server) {
   await page.locator('[data-advertising-hub]').waitFor();
 }
 
+/** With the page's clock in hand, signs the owner of Sharma Traders in and opens More's "AI Video Studio"; its home. */
+export async function openVideoStudio(page, server) {
+  await page.clock.install();
+  await signInByCode(page, server, '9876500001');
+  await skipTour(page);
+  await openMoreEntry(page, 'AI Video Studio');
+  const home = page.getByTestId('ad-video-studio');
+  await home.waitFor();
+  return home;
+}
+
 /** Opens one of the hub's tools by its title. */
 export async function openAdsTool(page, tool) {
   await page.locator('[data-advertising-hub]').getByText(tool, { exact: true }).click();
