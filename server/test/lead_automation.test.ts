@@ -316,6 +316,20 @@ describe('the record of runs', () => {
   const page = async (api: Api, q: Record<string, number> = {}) =>
     (await api.get(LOGS, { days: 30, page: 0, size: 50, ...q })).body.responsePayload as { content: Row[]; totalElements: number };
 
+  it('keeps a run’s time in whole milliseconds when its clock reads fractions', async () => {
+    const owner = await as(OWNER);
+    const la = srv.app.nuvex.stores.leadAutomation;
+    // The demo owner's business, whose rules the seed made.
+    const rule = la.rules(101, 1)[0];
+    const id = la.startRun(101, rule, { type: 'LEAD', id: null }, srv.now - 2000.25);
+    la.runRunning(id);
+    la.endRun(id, { ok: true, error: null, result: {}, at: srv.now - 765.75 });
+    const read = await owner.get(LOGS, { days: 1, page: 0, size: 50 });
+    expect(read.status).toBe(200);
+    const run = (read.body.responsePayload as { content: Row[] }).content.find((r) => r.id === id);
+    expect(run?.durationMs).toBe(1235);
+  });
+
   it('holds 30 India days of seeded runs of every state, newest first, a page at a time', async () => {
     const owner = await as(OWNER);
     const all = await page(owner, { size: 100 });

@@ -394,7 +394,7 @@ export class LeadAutomationStore {
     const at = o.at ?? this.now();
     this.db
       .prepare(
-        "UPDATE la_runs SET status = ?, error_message = ?, result_json = ?, completed_at = ?, duration_ms = MAX(0, ? - started_at) WHERE id = ? AND status = 'RUNNING'",
+        "UPDATE la_runs SET status = ?, error_message = ?, result_json = ?, completed_at = ?, duration_ms = MAX(0, CAST(ROUND(? - started_at) AS INTEGER)) WHERE id = ? AND status = 'RUNNING'",
       )
       .run(o.ok ? 'SUCCESS' : 'FAILED', o.error, JSON.stringify(o.result), at, at, id);
   }
