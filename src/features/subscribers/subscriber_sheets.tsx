@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { useMutation } from '@tanstack/react-query';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, trx } from '@/core/i18n/text';
-import { DodiCardButton, DodiDangerButton, DodiDetailRow, DodiDialog, DodiNameTile, DodiOutlineButton } from '@/core/widgets/dodi';
+import { confirmDodi, DodiCardButton, DodiDetailRow, DodiDialog, DodiNameTile } from '@/core/widgets/dodi';
 import { DodiPrimaryButton, DodiSheetFrame, DodiTextField } from '@/core/widgets/dodi';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -15,58 +15,36 @@ import { SubscriberError, subscriberMutations, type Subscriber } from '@/service
 import { isEmailAddress, rowTitle } from './subscribers_logic';
 
 /** A question with "Cancel" and the confirm label in red; true only by the confirm button. */
-export async function confirmSubscribers(title: string, confirmLabel: string): Promise<boolean> {
-  const yes = await showAppDialog<boolean>(
-    (close) => (
-      <DodiDialog
-        title={title}
-        alert
-        actions={[
-          <DodiOutlineButton key="no" label="Cancel" onTap={() => close(false)} />,
-          <DodiDangerButton key="yes" label={confirmLabel} onTap={() => close(true)} />,
-        ]}
-      />
-    ),
-    { label: title },
-  );
-  return yes === true;
+export function confirmSubscribers(title: string, confirmLabel: string): Promise<boolean> {
+  return confirmDodi(title, { confirmLabel, danger: true, label: title });
 }
 
 /** The most lines a question about left-out rows names one by one. */
 const SHOWN_LEFT_OUT = 8;
 
 /** The import question when some rows cannot be read: each named by its line, the rest imported only by "Import". */
-export async function confirmImportLeavingOut(title: string, leftOut: readonly string[]): Promise<boolean> {
+export function confirmImportLeavingOut(title: string, leftOut: readonly string[]): Promise<boolean> {
   const shown = leftOut.slice(0, SHOWN_LEFT_OUT);
   const more = leftOut.length - shown.length;
-  const yes = await showAppDialog<boolean>(
-    (close) => (
-      <DodiDialog
-        title={title}
-        alert
-        actions={[
-          <DodiOutlineButton key="no" label="Cancel" onTap={() => close(false)} />,
-          <DodiPrimaryButton key="yes" label="Import" onTap={() => close(true)} />,
-        ]}
-      >
-        <div data-import-left-out="" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-          <KitText text="These lines cannot be read and are left out:" style={DodiText.bodyMuted} />
-          <ul style={{ margin: 0, paddingLeft: 18, display: 'flex', flexDirection: 'column', gap: 4 }}>
-            {shown.map((line) => (
-              <li key={line}>
-                <KitText text={line} raw style={DodiText.body} />
-              </li>
-            ))}
-          </ul>
-          {more > 0 ? (
-            <KitText text={more === 1 ? trx('And 1 more line.') : fill(trx('And {0} more lines.'), more)} raw style={DodiText.bodyMuted} />
-          ) : null}
-        </div>
-      </DodiDialog>
+  return confirmDodi(title, {
+    confirmLabel: 'Import',
+    label: title,
+    children: (
+      <div data-import-left-out="" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <KitText text="These lines cannot be read and are left out:" style={DodiText.bodyMuted} />
+        <ul style={{ margin: 0, paddingLeft: 18, display: 'flex', flexDirection: 'column', gap: 4 }}>
+          {shown.map((line) => (
+            <li key={line}>
+              <KitText text={line} raw style={DodiText.body} />
+            </li>
+          ))}
+        </ul>
+        {more > 0 ? (
+          <KitText text={more === 1 ? trx('And 1 more line.') : fill(trx('And {0} more lines.'), more)} raw style={DodiText.bodyMuted} />
+        ) : null}
+      </div>
     ),
-    { label: title },
-  );
-  return yes === true;
+  });
 }
 
 /** The import's outcome; resolves when "Done" or the barrier closes it. */

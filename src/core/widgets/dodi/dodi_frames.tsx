@@ -12,7 +12,7 @@ import { Icon } from '../icon';
 import { KitText } from '../kit_text';
 import { Tap } from '../tap';
 import { SheetDragHandle, showAppDialog, showModalBottomSheet, useCloseOverlay } from '../../../platform/overlays';
-import { DodiDangerButton, DodiOutlineButton } from './dodi_buttons';
+import { DodiDangerButton, DodiOutlineButton, DodiPrimaryButton } from './dodi_buttons';
 import { DodiSheetHeading } from './dodi_sheet_shell';
 
 export interface DodiSheetFrameProps {
@@ -126,8 +126,19 @@ export function DodiDialog({ title, children, actions, alert = false, named = fa
   );
 }
 
-/** Asks before a delete: true only when its button was pressed; back, the barrier and Cancel are false. */
-export async function confirmDodiDelete(message: string, title: string, o: { confirmLabel?: string } = {}): Promise<boolean> {
+export interface DodiConfirmOptions {
+  /** The confirm button's label, beside "Cancel". */
+  confirmLabel: string;
+  /** The confirm button in red, for what cannot be undone. */
+  danger?: boolean;
+  /** The dialog's name for the overlay host; the title's row by default. */
+  label?: string;
+  children?: ReactNode;
+}
+
+/** A yes-or-no question: true only when the confirm button was pressed; back, the barrier and Cancel are false. */
+export async function confirmDodi(title: string, o: DodiConfirmOptions): Promise<boolean> {
+  const Confirm = o.danger ? DodiDangerButton : DodiPrimaryButton;
   const yes = await showAppDialog<boolean>(
     (close) => (
       <DodiDialog
@@ -135,17 +146,28 @@ export async function confirmDodiDelete(message: string, title: string, o: { con
         alert
         actions={[
           <DodiOutlineButton key="no" label="Cancel" onTap={() => close(false)} />,
-          <DodiDangerButton key="yes" label={o.confirmLabel ?? 'Delete'} onTap={() => close(true)} />,
+          <Confirm key="yes" label={o.confirmLabel} onTap={() => close(true)} />,
         ]}
       >
-        <div style={DodiText.bodyMuted}>
-          <Text text={message} />
-        </div>
+        {o.children}
       </DodiDialog>
     ),
-    { label: trx(title) },
+    { label: o.label ?? trx(title) },
   );
   return yes === true;
+}
+
+/** Asks before a delete: true only when its button was pressed; back, the barrier and Cancel are false. */
+export function confirmDodiDelete(message: string, title: string, o: { confirmLabel?: string } = {}): Promise<boolean> {
+  return confirmDodi(title, {
+    confirmLabel: o.confirmLabel ?? 'Delete',
+    danger: true,
+    children: (
+      <div style={DodiText.bodyMuted}>
+        <Text text={message} />
+      </div>
+    ),
+  });
 }
 
 // ---------------------------------------------------------------------------

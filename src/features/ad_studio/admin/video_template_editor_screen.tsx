@@ -3,14 +3,14 @@ import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { useAskBeforeLeavingPage } from '@/core/compose/ask_before_leaving';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { phrase, t, Text, trx, trxRow } from '@/core/i18n/text';
+import { phrase, t, Text, trxRow } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { pickGalleryImage } from '@/core/util/image_pick';
 import { AppSnack } from '@/core/widgets/app_snack';
 import {
-  DodiDialog,
+  confirmDodi,
   DodiEmptyState,
   DodiErrorState,
   DodiFieldLabel,
@@ -20,7 +20,6 @@ import {
   DodiLoadingList,
   DodiOutlineButton,
   DodiPrimaryBar,
-  DodiPrimaryButton,
   DodiSectionTitle,
   DodiTextButton,
   DodiTextField,
@@ -30,7 +29,6 @@ import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { filePicker } from '@/platform/file_picker';
 import { useNavigator } from '@/platform/navigation';
-import { showAppDialog } from '@/platform/overlays';
 import {
   adIsOperator,
   adStudioMutations,
@@ -76,22 +74,8 @@ function Chips({
 }
 
 /** Asks before suggested questions take the place of the ones written. */
-async function confirmReplace(): Promise<boolean> {
-  const title = phrase('Replace the current questions?');
-  const yes = await showAppDialog<boolean>(
-    (close) => (
-      <DodiDialog
-        title={title}
-        alert
-        actions={[
-          <DodiOutlineButton key="no" label="Cancel" onTap={() => close(false)} />,
-          <DodiPrimaryButton key="yes" label="Replace" onTap={() => close(true)} />,
-        ]}
-      />
-    ),
-    { label: trx(title) },
-  );
-  return yes === true;
+function confirmReplace(): Promise<boolean> {
+  return confirmDodi(phrase('Replace the current questions?'), { confirmLabel: 'Replace' });
 }
 
 /** One question, edited in place: its label, type, whether it must be answered, and its choices or example answer. */
