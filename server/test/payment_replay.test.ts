@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bearer, signInAs, testServerPerTest } from './support/harness';
+import { RAZORPAY_TEST_KEYS } from './support/gateway_keys';
 import { payPageApp } from '../src/payments/pay_page';
 
 const srv = testServerPerTest();
@@ -55,12 +56,7 @@ describe('checkout returns', () => {
 describe('payment links', () => {
   it('a paid link stays paid: the next link of the same amount has its own address', async () => {
     const t = (await signInAs(srv.app, 'owner@nuvex.demo')).token;
-    await call('POST', '/api/payment/crm-gateway/mine', t, {
-      gateway: 'RAZORPAY',
-      keyId: 'rzp_test_abc',
-      keySecret: 's3cret',
-      isActive: true,
-    });
+    await call('POST', '/api/payment/crm-gateway/mine', t, { ...RAZORPAY_TEST_KEYS });
     const list = (await call('GET', `${P}/invoices`, t)).body.responsePayload as Loose[];
     const inv = list.find((i) => i.amountDue > 10 && !['VOID', 'CANCELLED'].includes(i.status)) as Loose;
     const base = `${P}/invoices/${inv.id}/collection`;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bearer, injectWithStepUp, signInAs, testServerPerTest } from './support/harness';
+import { RAZORPAY_TEST_KEYS } from './support/gateway_keys';
 import { linkToken, payLink } from '../src/payments/collection';
 import { payPageApp } from '../src/payments/pay_page';
 import { pdfText } from './support/pdf_text';
@@ -26,7 +27,7 @@ async function openInvoice(t: string) {
   if (!inv) throw new Error('the demo books have no open invoice');
   return inv;
 }
-const connect = (t: string) => call('POST', G, t, { gateway: 'RAZORPAY', keyId: 'rzp_test_abc', keySecret: 's3cret', isActive: true });
+const connect = (t: string) => call('POST', G, t, { ...RAZORPAY_TEST_KEYS });
 
 describe('recorded payments', () => {
   it('answers a repeated client reference with the same receipt, and refuses bad amounts and collectors', async () => {
