@@ -2,6 +2,7 @@
 // one page with the city picked from the place suggestions, then the set-up:
 // the referral skipped, the business named with a category from the sheet, and
 // the terms accepted after reading them to the end; then the app.
+import { fillBusinessStep } from '../support/auth_steps.mjs';
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { askForCode, expectOnApp, lastCode, openSignIn, typeCode } from '../support/signin_lib.mjs';
 
@@ -51,13 +52,7 @@ export default async function businessSignUp({ page, server, name, pageErrors })
   // Step 2: the business and its category.
   await page.getByTestId('onboarding-business').waitFor();
   await expectText(page, 'STEP 2 OF 3');
-  await page.getByTestId('business-name').locator('input').fill('Devi Sweets');
-  await page.getByTestId('business-category').click();
-  const sheet = page.getByTestId('category-sheet');
-  await sheet.waitFor();
-  await sheet.getByTestId('category-search').locator('input').fill('food');
-  await sheet.getByText('Bakery & sweets', { exact: true }).click();
-  await sheet.waitFor({ state: 'detached' });
+  await fillBusinessStep(page, 'Devi Sweets', 'food', 'Bakery & sweets');
   await expectText(page, 'Bakery & sweets');
   await screenshot(page, `${name}-business`);
   await page.getByRole('button', { name: 'Continue' }).click();

@@ -1,6 +1,7 @@
 // A visitor opens the demo partner's referral link, signs up, sees on the set-up's first step whose code he came
 // with, keeps it and finishes the set-up, terms and all; then the partner's Home, his dashboard and his clients, and
 // the operators' partner list, each count the new business and list it by its name.
+import { fillBusinessStep } from '../support/auth_steps.mjs';
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { askForCode, expectOnApp, lastCode, typeCode } from '../support/signin_lib.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
@@ -94,13 +95,7 @@ export default async function referralLinkSignup({ page, browser, server, baseUr
   await page.getByRole('button', { name: 'Continue' }).click();
 
   await page.getByTestId('onboarding-business').waitFor();
-  await page.getByTestId('business-name').locator('input').fill(BUSINESS);
-  await page.getByTestId('business-category').click();
-  const sheet = page.getByTestId('category-sheet');
-  await sheet.waitFor();
-  await sheet.getByTestId('category-search').locator('input').fill('food');
-  await sheet.getByText('Bakery & sweets', { exact: true }).click();
-  await sheet.waitFor({ state: 'detached' });
+  await fillBusinessStep(page, BUSINESS, 'food', 'Bakery & sweets');
   await page.getByRole('button', { name: 'Continue' }).click();
 
   // The terms: read to the end, ticked, accepted; then the app.

@@ -82,3 +82,14 @@ export async function answerStepUp(page, server, action) {
   await tapAndType(page, 'stepup-boxes', await lastCode(server, `stepup:${action}`));
   await sheet.waitFor({ state: 'detached' });
 }
+
+/** On the set-up's business step: the name typed, and the category found by `search` and picked from its sheet. */
+export async function fillBusinessStep(page, businessName, search, category) {
+  await page.getByTestId('business-name').locator('input').fill(businessName);
+  await page.getByTestId('business-category').click();
+  const sheet = page.getByTestId('category-sheet');
+  await sheet.waitFor();
+  await sheet.getByTestId('category-search').locator('input').fill(search);
+  await sheet.getByText(category, { exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
