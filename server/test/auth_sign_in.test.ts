@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testServerPerTest } from './support/harness';
+import { testServerPerTest, verifiedForSignUp } from './support/harness';
 
 const srv = testServerPerTest();
 
@@ -101,22 +101,9 @@ describe('password sign-in', () => {
 
 describe('sign-up', () => {
   async function signupToken(mobile: string, ref: string | null = null) {
-    const start = await post('auth/otp/start', {
-      channel: 'SMS',
-      mobile,
-      purpose: 'LOGIN',
-      deviceId: 'd',
-      stayLoggedIn: true,
-      intent: 'CRM',
-      ref,
-    });
-    const v = await post('auth/otp/verify', {
-      challengeId: start.json().responsePayload.challengeId,
-      code: lastCode(mobile),
-      deviceId: 'd',
-    });
-    expect(v.json().responsePayload.status).toBe('SIGNUP_REQUIRED');
-    return v.json().responsePayload.signupToken as string;
+    const v = await verifiedForSignUp(srv.app, mobile, ref);
+    expect(v.status).toBe('SIGNUP_REQUIRED');
+    return v.signupToken as string;
   }
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bearer, signInAs, testServerPerTest } from './support/harness';
+import { bearer, signInAs, testServerPerTest, verifiedForSignUp } from './support/harness';
 import { pdfPages } from './support/pdf_text';
 import { GST_STATES } from '../src/domain/gst_states';
 import { GST_STATES as APP_GST_STATES } from '../../src/core/util/gst_states';
@@ -138,19 +138,7 @@ describe('GSTINs the stand-in takes', () => {
 describe('a partner signing up with a GSTIN', () => {
   const post = (url: string, payload: Loose) => srv.app.inject({ method: 'POST', url: `/api/${url}`, payload });
 
-  async function signupToken(mobile: string): Promise<string> {
-    const start = await post('auth/otp/start', {
-      channel: 'SMS',
-      mobile,
-      purpose: 'LOGIN',
-      deviceId: 'd',
-      stayLoggedIn: true,
-      intent: 'CRM',
-    });
-    const code = [...srv.app.nuvex.outbox].reverse().find((e) => e.to === mobile)?.code ?? '';
-    const v = await post('auth/otp/verify', { challengeId: start.json().responsePayload.challengeId, code, deviceId: 'd' });
-    return v.json().responsePayload.signupToken as string;
-  }
+  const signupToken = async (mobile: string) => (await verifiedForSignUp(srv.app, mobile)).signupToken as string;
 
   it.each<[string, number]>([
     ['32ABCDE1234F1Z5', 400],

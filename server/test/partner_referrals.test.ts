@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { registerLeadContactFunctions } from '../src/infra/lead_contacts';
 import { MIGRATIONS, migrate } from '../src/migrations/index';
 import { apiAs, type Api } from './support/api_as';
-import { lastCodeTo, signInAs, testServerPerTest } from './support/harness';
+import { signInAs, testServerPerTest, verifiedForSignUp } from './support/harness';
 
 const srv = testServerPerTest();
 
@@ -14,22 +14,9 @@ const as = async (who: string) => apiAs(srv.app, await signInAs(srv.app, who));
 /** A visitor verifies his mobile (with the code a partner's link carried, when given) and signs up as a business. */
 async function signUp(mobile: string, o: { linkRef?: string; typedRef?: string; name: string }): Promise<{ api: Api; crmId: number }> {
   const visitor = apiAs(srv.app, null);
-  const start = await visitor.post<Row>('auth/otp/start', {
-    channel: 'SMS',
-    mobile,
-    purpose: 'LOGIN',
-    deviceId: 'd',
-    stayLoggedIn: true,
-    intent: 'CRM',
-    ref: o.linkRef ?? null,
-  });
-  const v = await visitor.post<Row>('auth/otp/verify', {
-    challengeId: start.body.responsePayload.challengeId,
-    code: lastCodeTo(srv.app, mobile),
-    deviceId: 'd',
-  });
+  const verified = await verifiedForSignUp(srv.app, mobile, o.linkRef ?? null);
   const made = await visitor.post<{ session: Row }>('auth/signup/customer', {
-    signupToken: v.body.responsePayload.signupToken,
+    signupToken: verified.signupToken,
     fullName: o.name,
     email: `${mobile}@visitors.in`,
     city: 'Pune',

@@ -48,6 +48,32 @@ export function lastCodeTo(app: FastifyInstance, to: string): string {
   return [...app.nuvex.outbox].reverse().find((e) => e.to === to)?.code ?? '';
 }
 
+/**
+ * A visitor's mobile verified by the code sent to it, as a sign-up begins: the verify answer's payload. `ref` (a
+ * partner link's code, or null) is sent only when given.
+ */
+export async function verifiedForSignUp(app: FastifyInstance, mobile: string, ref?: string | null): Promise<Record<string, unknown>> {
+  const start = await app.inject({
+    method: 'POST',
+    url: '/api/auth/otp/start',
+    payload: {
+      channel: 'SMS',
+      mobile,
+      purpose: 'LOGIN',
+      deviceId: 'd',
+      stayLoggedIn: true,
+      intent: 'CRM',
+      ...(ref === undefined ? {} : { ref }),
+    },
+  });
+  const v = await app.inject({
+    method: 'POST',
+    url: '/api/auth/otp/verify',
+    payload: { challengeId: start.json().responsePayload.challengeId, code: lastCodeTo(app, mobile), deviceId: 'd' },
+  });
+  return v.json().responsePayload as Record<string, unknown>;
+}
+
 /** A step-up token for an action in the session of `token`, by the code sent to the user's mobile. */
 export async function stepUpToken(app: FastifyInstance, token: string, action: string, resourceId?: string | number): Promise<string> {
   const start = await app.inject({
