@@ -17,7 +17,9 @@ export default async function paymentLinkWatched({ page, context, server, name }
   await withBridge(page);
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await invoicesWithRazorpay(page, server);
-  // An invoice in sight with no payment mode of its own (or cash), and a link made for it already.
+  // An invoice in sight with no payment mode of its own (or cash), and a link made for it already: the list's rows
+  // are read once it has drawn them.
+  await page.locator('[data-invoice-row]').first().waitFor();
   const drawn = await page.locator('[data-invoice-row]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-invoice-row'))));
   const made = await page.evaluate(async (ids) => {
     for (const invoiceId of ids) {
