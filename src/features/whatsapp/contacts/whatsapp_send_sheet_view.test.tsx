@@ -36,6 +36,8 @@ describe('the send sheet’s templates', () => {
     // The business has templates: the sheet stays on them.
     await waitFor(() => expect(screen.getByRole('radio', { name: 'Template' }).getAttribute('aria-checked')).toBe('true'));
     expect(screen.queryByText('WhatsApp templates could not be loaded.')).toBeNull();
+    // The first read has answered (the chip is checked before it does): a read still on its way would serve the next open too.
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
     unmount();
     renderPage(<WhatsappSendSheet contact={contact} onDone={() => undefined} />);
     await waitFor(() => expect(reads()).toBe(before + 2));
