@@ -47,8 +47,12 @@ export default async function signUpSaysWhatIsWrong({ page, server, name }) {
     }
     await page.getByTestId('sign-up-submit').click();
     const alert = box(key).getByRole('alert');
-    await alert.waitFor({ timeout: 5000 }).catch(() => undefined);
-    const said = (await alert.count()) > 0 ? (await alert.innerText()).trim() : '(nothing)';
+    // Every refused value is tried before the journey fails, so a message that never comes is noted, then failed below.
+    const shown = await alert.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    );
+    const said = shown ? (await alert.innerText()).trim() : '(nothing)';
     const focused = await input(key).evaluate((el) => el === document.activeElement);
     if (said !== words || !focused) {
       await screenshot(page, `${name}-${key}-${value.length}`);

@@ -70,11 +70,8 @@ async function walk(page, open, way) {
   const pushed = (await routeCount(page)) > before;
   if (await sheetOpen(page)) {
     await page.keyboard.press('Escape');
-    await page
-      .locator('[role="dialog"]')
-      .first()
-      .waitFor({ state: 'detached', timeout: 5000 })
-      .catch(() => undefined);
+    // A sheet More opened closes on Escape, as the phone's back closes it; one that stays is a fault of the walk's.
+    await page.locator('[role="dialog"]').first().waitFor({ state: 'detached', timeout: 5000 });
   } else if (pushed) {
     const arrow = page.locator(
       '[data-route]:not([aria-hidden]) button[aria-label="Back"], [data-route]:not([aria-hidden]) [role="button"][aria-label="Back"]',
