@@ -132,6 +132,12 @@ const switchSchema = {
 const iso = (ms: unknown) => (typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms).toISOString() : null);
 const bookQuery = obj({ page: pattern('^\\d{1,5}$'), size: pattern('^\\d{1,3}$'), offset: pattern('^\\d{1,7}$') });
 
+/** The rows of the book one read asks for: from the row `offset` when it is given, else from the page `page`. */
+function bookWindow(q: { page?: string; size?: string; offset?: string }): { from: number; size: number } {
+  const size = Math.min(BOOK_PAGE_MAX, Math.max(1, Number(q.size ?? BOOK_PAGE)));
+  return { from: q.offset != null ? Number(q.offset) : Number(q.page ?? 0) * size, size };
+}
+
 /** Who brought a business in, as its stored referral names him; nothing for a business that came by itself. */
 function referrerFields(ctx: NuvexContext, ref: Referral | null) {
   const by = ref ? ctx.stores.users.byId(ref.partnerUserId) : null;
@@ -216,9 +222,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
         if (isOperator(a)) return ok(reply, owners().map(row));
         if (isPartner(a)) {
           // A partner's book is his stored referrals, a page at a time, newest first.
-          const size = Math.min(BOOK_PAGE_MAX, Math.max(1, Number(req.query.size ?? BOOK_PAGE)));
-          // From the row `offset` when it is given, else from the page `page`.
-          const from = req.query.offset != null ? Number(req.query.offset) : Number(req.query.page ?? 0) * size;
+          const { from, size } = bookWindow(req.query);
           const rows = referrals.page(a.user.id, from, size).map((r) => users.byId(r.ownerId));
           return ok(reply, rows.filter((o): o is UserRow => o != null).map(row));
         }
@@ -495,8 +499,7 @@ function partnerSelfRoutes(api: KitScope, ctx: NuvexContext): void {
     async (req, reply) => {
       const a = accessOf(req, PARTNER_SELF);
       const today = istDay(ctx.now());
-      const size = Math.min(BOOK_PAGE_MAX, Math.max(1, Number(req.query.size ?? BOOK_PAGE)));
-      const from = req.query.offset != null ? Number(req.query.offset) : Number(req.query.page ?? 0) * size;
+      const { from, size } = bookWindow(req.query);
       const rows = referrals
         .page(a.user.id, from, size, 'LINK')
         .map((r) => users.byId(r.ownerId))
