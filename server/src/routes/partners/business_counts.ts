@@ -4,10 +4,9 @@ import { ok } from '../../http/envelope';
 import { protectedRoutes } from '../../http/auth_hook';
 import { istDay } from '../../domain/india_time';
 import { PLATFORM_BUSINESSES } from '../../rights/account_rights';
+import { ENDING_WITHIN_DAYS } from '../../stores/referrals';
 
 const DAY_MS = 86_400_000;
-/** A plan whose last day is this many days away or fewer is ending soon. */
-const ENDING_WITHIN_DAYS = 30;
 
 const countsAnswer = envelopeAnswer(is.record({ total: is.int, active: is.int, draft: is.int, ended: is.int, endingSoon: is.int }));
 
