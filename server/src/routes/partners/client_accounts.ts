@@ -9,7 +9,7 @@ import { EMAIL_RE, indianMobile } from '../../domain/contacts';
 import { fail, failCode, ok, soft } from '../../http/envelope';
 import { accessOf, protectedRoutes, signedIn, takesTurn, type KitScope } from '../../http/auth_hook';
 import { LIMITS, idParam, intOrText, obj, oneOf, pattern, text } from '../../http/schemas';
-import type { Referral } from '../../stores/referrals';
+import type { Referral, ReferralVia } from '../../stores/referrals';
 import { accountStatusOf, isOperator, isPartner, mayWriteAccount, PARTNER_SELF, SIGNUP_KEY } from '../../rights/account_rights';
 import { businessOf } from '../../rights/team_rights';
 import { operatorMay, PUBLISH_KEY } from '../../rights/website_rights';
@@ -435,20 +435,27 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
 /** A partner's own referrals through its link, and its white-label domain. */
 function partnerSelfRoutes(api: KitScope, ctx: NuvexContext): void {
   const { users, businessProfiles, customDomains, referrals } = ctx.stores;
+  /** His listed businesses (those that came one way only when `via` is named), the active ones and those paying today. */
+  const bookFigures = (partnerId: number, via?: ReferralVia) => {
+    const today = istDay(ctx.now());
+    const figures = { count: 0, active: 0, paying: 0 };
+    for (let at = 0; ; at += BOOK_PAGE_MAX) {
+      const page = referrals.page(partnerId, at, BOOK_PAGE_MAX, via);
+      for (const r of page) {
+        const o = users.byId(r.ownerId);
+        if (!o) continue;
+        figures.count++;
+        if (accountStatusOf(o) === 1) figures.active++;
+        if (referralStanding(accountStatusOf(o), o.profile, today) === 'PAYING') figures.paying++;
+      }
+      if (page.length < BOOK_PAGE_MAX) return figures;
+    }
+  };
   api.get('/auth/user/partner/dashboard', figures, async (req, reply) => {
     const a = accessOf(req, PARTNER_SELF);
     const code = str(a.user.profile.referralCode);
     // Counted over his whole book, not the page a screen reads.
-    let active = 0;
-    let paying = 0;
-    const today = istDay(ctx.now());
-    const count = referrals.count(a.user.id);
-    for (let at = 0; at < count; at += BOOK_PAGE_MAX)
-      for (const r of referrals.page(a.user.id, at, BOOK_PAGE_MAX)) {
-        const o = users.byId(r.ownerId);
-        if (o && accountStatusOf(o) === 1) active++;
-        if (o && referralStanding(accountStatusOf(o), o.profile, today) === 'PAYING') paying++;
-      }
+    const { count, active, paying } = bookFigures(a.user.id);
     return ok(reply, { promoCode: code || null, referredCrmCount: count, activeCrmCount: active, payingCrmCount: paying });
   });
 
@@ -457,21 +464,8 @@ function partnerSelfRoutes(api: KitScope, ctx: NuvexContext): void {
     '/auth/user/partner/referred-crms/counts',
     { config: { right: PARTNER_SELF }, schema: { response: linkCountsAnswer } },
     async (req, reply) => {
-      const a = accessOf(req, PARTNER_SELF);
-      const today = istDay(ctx.now());
-      let crmCount = 0;
-      let payingCrmCount = 0;
-      for (let at = 0; ; at += BOOK_PAGE_MAX) {
-        const page = referrals.page(a.user.id, at, BOOK_PAGE_MAX, 'LINK');
-        for (const r of page) {
-          const o = users.byId(r.ownerId);
-          if (!o) continue;
-          crmCount++;
-          if (referralStanding(accountStatusOf(o), o.profile, today) === 'PAYING') payingCrmCount++;
-        }
-        if (page.length < BOOK_PAGE_MAX) break;
-      }
-      return ok(reply, { crmCount, payingCrmCount });
+      const { count, paying } = bookFigures(accessOf(req, PARTNER_SELF).user.id, 'LINK');
+      return ok(reply, { crmCount: count, payingCrmCount: paying });
     },
   );
 
