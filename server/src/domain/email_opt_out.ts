@@ -57,20 +57,16 @@ const SKIPPED_WHY: Readonly<Record<OptOutReason, string>> = {
   MANUAL: 'on your do-not-email list',
 };
 
-const noteOf = (lead: string, barred: readonly string[] | ReadonlyMap<string, OptOutReason>) => {
-  const why: ReadonlyMap<string, OptOutReason> = Array.isArray(barred)
-    ? new Map(barred.map((e) => [e, 'UNSUBSCRIBED' as const]))
-    : (barred as ReadonlyMap<string, OptOutReason>);
-  return (Object.keys(SKIPPED_WHY) as OptOutReason[])
+const noteOf = (lead: string, why: ReadonlyMap<string, OptOutReason>) =>
+  (Object.keys(SKIPPED_WHY) as OptOutReason[])
     .flatMap((r) => {
       const list = [...why].filter(([, w]) => w === r).map(([e]) => e);
       return list.length > 0 ? [`${lead} ${list.join(', ')}: ${SKIPPED_WHY[r]}.`] : [];
     })
     .join(' ');
-};
 
-/** What a sender says of the addresses it left out, one sentence per reason; a bare list reads as unsubscribed. */
-export const skippedNote = (barred: readonly string[] | ReadonlyMap<string, OptOutReason>) => noteOf('Skipped', barred);
+/** What a sender says of the addresses it left out, one sentence per reason. */
+export const skippedNote = (barred: ReadonlyMap<string, OptOutReason>) => noteOf('Skipped', barred);
 
 /** What a draft says, before it is sent, of the addresses it will leave out. */
 export const willSkipNote = (barred: ReadonlyMap<string, OptOutReason>) => noteOf('Will skip', barred);
