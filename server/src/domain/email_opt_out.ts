@@ -34,9 +34,7 @@ export function readUnsubscribeToken(ctx: NuvexContext, token: string): { crmId:
  * subscriber list), bounced, or that the owner told the assistant to leave alone. Given lower-cased addresses.
  */
 export function barredAmong(ctx: NuvexContext, crmId: number, emails: readonly string[]): Set<string> {
-  const out = ctx.stores.emailSubscribers.optedOutAmong(crmId, emails);
-  for (const e of ctx.stores.tavoSettings.suppressedAmong(crmId, emails)) out.add(e);
-  return out;
+  return new Set(barredWhy(ctx, crmId, emails).keys());
 }
 
 /** Why an address is on the list: it unsubscribed, a mail to it bounced, or the owner listed it himself. */

@@ -121,15 +121,6 @@ export class TavoSettingsStore {
   }
   private reasonsQuery?: Statement;
 
-  /** Which of these (lower-cased) addresses the business has suppressed. */
-  suppressedAmong(crmId: number, emails: readonly string[]): Set<string> {
-    if (emails.length === 0) return new Set();
-    const rows = this.db
-      .prepare(`SELECT email FROM email_suppressions WHERE crm_id = ? AND email IN (${emails.map(() => '?').join(', ')})`)
-      .all(crmId, ...emails) as { email: string }[];
-    return new Set(rows.map((r) => r.email));
-  }
-
   /** Adds an address once: an address already listed answers its row as it stands. */
   addSuppressed(crmId: number, userId: number | null, email: string, reason: string, at?: number): SuppressionRow {
     return this.db.transaction(() => {
