@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db, Statement } from '../db';
 import { defineStore } from './store_kit';
 
 /** How a business came to its partner: his link, his code typed at sign-up, his own new client, or the demo data. */
@@ -63,15 +63,20 @@ export class ReferralStore {
     this.db.prepare('DELETE FROM partner_referrals WHERE crm_id = ?').run(crmId);
   }
 
+  // Read for every business a list shows and on every right that asks: prepared once.
   of(crmId: number): Referral | null {
-    return (this.db.prepare(`SELECT ${COLS} FROM partner_referrals WHERE crm_id = ?`).get(crmId) as Referral | undefined) ?? null;
+    this.ofQuery ??= this.db.prepare(`SELECT ${COLS} FROM partner_referrals WHERE crm_id = ?`);
+    return (this.ofQuery.get(crmId) as Referral | undefined) ?? null;
   }
+  private ofQuery?: Statement;
 
   /** Whether this partner brought this business in. */
   isBy(partnerUserId: number, crmId: number | null): boolean {
     if (crmId == null) return false;
-    return this.db.prepare('SELECT 1 FROM partner_referrals WHERE crm_id = ? AND partner_user_id = ?').get(crmId, partnerUserId) != null;
+    this.isByQuery ??= this.db.prepare('SELECT 1 FROM partner_referrals WHERE crm_id = ? AND partner_user_id = ?');
+    return this.isByQuery.get(crmId, partnerUserId) != null;
   }
+  private isByQuery?: Statement;
 
   /** How many listed businesses the partner brought in. */
   count(partnerUserId: number): number {
