@@ -33,8 +33,6 @@ export type PlanFilter = 'all' | 'todo' | 'done';
 /** The goal of the week: four done goals. */
 export const WEEK_GOAL = 4;
 
-export const isPublishedRow = (row: JsonMap): boolean => anyText(row.status).toLowerCase() === 'published';
-
 /** The row's first platform: Instagram and WhatsApp as such, anything else Facebook. */
 export function platformOfRow(row: JsonMap): string {
   const v = pick(row, 'platforms', 'platform');
