@@ -26,7 +26,6 @@ export const partnerAdminKeys = {
   businesses: () => [...partnerAdminKeys.all, 'businesses'] as const,
   anchors: () => [...partnerAdminKeys.businesses(), 'anchors'] as const,
   portalProfile: () => [...partnerAdminKeys.all, 'portal-profile'] as const,
-  walletSummary: () => [...partnerAdminKeys.all, 'wallet-summary'] as const,
 };
 
 export const partnerAdminQueries = {
@@ -84,9 +83,6 @@ export const partnerAdminQueries = {
   /** Every row of the earnings view, for its file. */
   earningsEvery: (v: EarningsPageView) =>
     queryOptions({ queryKey: [...partnerAdminKeys.earnings(v), 'every'], queryFn: () => PartnerEarningsService.instance.every(v) }),
-  /** Every user's wallet figures, as the platform-wide summary gives them. */
-  walletSummary: () =>
-    queryOptions({ queryKey: partnerAdminKeys.walletSummary(), queryFn: () => PartnerEarningsService.instance.adminSummary() }),
 };
 
 /** A partner's sheet opened from a list row: the row goes in the cache under its key, so the sheet reads nothing again. */
