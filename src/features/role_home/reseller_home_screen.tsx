@@ -92,7 +92,8 @@ export function ResellerHomeScreen({
   const [toolsCollapsed, setToolsCollapsed] = useState(false);
   const { run } = home;
   const load = useCallback(() => {
-    if (weighBook && canClients) void weighAgain();
+    // The first load joins the read the query itself began on mount, not a second request beside it.
+    if (weighBook && canClients) void weighAgain({ cancelRefetch: false });
     return run((d) => d.failed);
   }, [run, weighBook, canClients, weighAgain]);
   useEffect(() => {
