@@ -4,6 +4,7 @@ import { mediaHostApp } from '../src/sites/social_media_host';
 import { indiaWeekStart, SHARMA_POSTS } from '../src/seed/social_hub';
 import { PUBLISHING_GIVE_UP_MS, SOCIAL_POSTS_MAX, UNFINISHED } from '../src/stores/social_posts';
 import { apiAs, type Api } from './support/api_as';
+import { sharmaMainPage } from './support/composed_post';
 import { signInAs, T0 } from './support/harness';
 import { buildSeededApp } from './support/seeded_app';
 
@@ -86,6 +87,7 @@ describe('a post Instagram never finishes', () => {
     const save = async () =>
       (
         await owner.post(`${P}/posts/save`, {
+          accountId: sharmaMainPage(app),
           content: 'Shop tour',
           platforms: ['FACEBOOK', 'INSTAGRAM'],
           postType: 'REEL',

@@ -8,6 +8,7 @@ import { MIGRATIONS, migrate } from '../src/migrations';
 import { META_TESTS_PER_MINUTE } from '../src/routes/social/social_hub';
 import { SOCIAL_VIEWER, VERMA_CLINIC } from '../src/seed/social_hub';
 import { apiAs, type Api } from './support/api_as';
+import { sharmaMainPage } from './support/composed_post';
 import { signInAs, T0 } from './support/harness';
 import { buildSeededApp } from './support/seeded_app';
 
@@ -112,7 +113,12 @@ describe('the social workspace reads', () => {
 
 describe('publishing', () => {
   it('answers the per-platform outcome once, a repeat answers it unchanged, and a status in a body is never taken', async () => {
-    const saved = await owner.post(`${P}/posts/save`, { content: 'New fans', platforms: ['facebook', 'instagram'], status: 'PUBLISHED' });
+    const saved = await owner.post(`${P}/posts/save`, {
+      accountId: sharmaMainPage(app),
+      content: 'New fans',
+      platforms: ['facebook', 'instagram'],
+      status: 'PUBLISHED',
+    });
     expect(saved.body.responsePayload.status).toBe('DRAFT');
     const id = saved.body.responsePayload.postId;
     await control({ crmId: 101, publish: 'partial' });
@@ -125,7 +131,8 @@ describe('publishing', () => {
   });
 
   it('lets a failed post be tried again, and a view-only member publish nothing', async () => {
-    const id = (await owner.post(`${P}/posts/save`, { content: 'Retry me', platforms: ['facebook'] })).body.responsePayload.postId;
+    const id = (await owner.post(`${P}/posts/save`, { accountId: sharmaMainPage(app), content: 'Retry me', platforms: ['facebook'] })).body
+      .responsePayload.postId;
     await control({ crmId: 101, publish: 'fail' });
     expect((await owner.put(`${P}/posts/publish/${id}`, {})).body.responsePayload.status).toBe('FAILED');
     await control({ crmId: 101, publish: 'ok' });

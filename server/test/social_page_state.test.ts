@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NO_LINKED_INSTAGRAM, SIGN_IN_EXPIRED } from '../src/stores/rules/social_channels';
+import { NO_ACCOUNT, NO_LINKED_INSTAGRAM, SIGN_IN_EXPIRED } from '../src/stores/rules/social_channels';
 import { apiAs } from './support/api_as';
 import { composedPost } from './support/composed_post';
 import { signInAs, testServerPerTest } from './support/harness';
@@ -74,5 +74,57 @@ describe('a Page publishes only while its sign-in holds, and only to the channel
       false,
       NO_LINKED_INSTAGRAM,
     ]);
+  });
+  describe('a post of no Page or account goes nowhere', () => {
+    const sendings = [
+      ['published now', async (id: number) => (await owner()).put(`${P}/posts/publish/${id}`, {})],
+      [
+        'scheduled',
+        async (id: number) =>
+          (await owner()).post(
+            `${P}/posts/schedule`,
+            composedPost({
+              postId: id,
+              accountId: null,
+              scheduledAt: new Date(srv.now + 86_400_000).toISOString().slice(0, 19),
+              status: 'SCHEDULED',
+            }),
+          ),
+      ],
+    ] as const;
+
+    it.each(sendings)('refuses a new post of no account when %s, and never stores it as published', async (_how, send) => {
+      const id = (await (await owner()).post(`${P}/posts/save`, composedPost({ accountId: null }))).body.responsePayload.postId as number;
+      const r = await send(id);
+      expect([r.status, r.body.statusCode, r.body.message]).toEqual([200, 422, NO_ACCOUNT]);
+      const p = await stored(id);
+      expect([p.status, p.facebookPublished ?? null, p.instagramPublished ?? null, p.publishedDate ?? null]).toEqual([
+        'DRAFT',
+        null,
+        null,
+        null,
+      ]);
+    });
+
+    it.each(sendings)('refuses the expired Page’s held draft saved again with its Page taken off, when %s', async (_how, send) => {
+      const id = await draft(await accountNamed('Sharma Traders Andheri'));
+      expect((await (await owner()).put(`${P}/posts/publish/${id}`, {})).body.message).toBe(SIGN_IN_EXPIRED);
+      const again = await (await owner()).post(`${P}/posts/save`, composedPost({ postId: id, accountId: null }));
+      expect(again.body.statusCode).toBe(200);
+      const r = await send(id);
+      expect([r.body.statusCode, r.body.message]).toEqual([422, NO_ACCOUNT]);
+      expect((await stored(id)).status).toBe('DRAFT');
+    });
+
+    it('fails a due post whose account is gone, to no platform', async () => {
+      const page = await accountNamed('Sharma Traders');
+      const id = await draft(page);
+      await (await owner()).post(`${P}/posts/schedule`, planned(id, page, 3_600_000));
+      srv.app.nuvex.db.prepare('DELETE FROM social_accounts WHERE id = ?').run(page);
+      srv.now += 2 * 3_600_000;
+      srv.app.nuvex.stores.socialPosts.runDue(101);
+      const p = await stored(id);
+      expect([p.status, p.facebookPublished, p.failureReason]).toEqual(['FAILED', false, NO_ACCOUNT]);
+    });
   });
 });

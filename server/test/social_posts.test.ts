@@ -5,7 +5,7 @@ import { DUE_TICK_MS } from '../src/routes/social/social_posts';
 import { SOCIAL_VIEWER } from '../src/seed/social_hub';
 import { PLATFORM_FAILS } from '../src/stores/social_posts';
 import { apiAs, type Api } from './support/api_as';
-import { composedPost } from './support/composed_post';
+import { composedPost, sharmaMainPage } from './support/composed_post';
 import { signInAs, T0 } from './support/harness';
 import { buildSeededApp } from './support/seeded_app';
 
@@ -87,7 +87,10 @@ describe('saving a post', () => {
     ['365 days ahead', 365 * DAY, 200],
     ['a day past a year ahead', 366 * DAY, 422],
   ])('schedules a post %s: %s', async (_l, ahead, code) => {
-    const r = await owner.post(`${P}/posts/schedule`, composedPost({ scheduledAt: zoneless(now + ahead), status: 'SCHEDULED' }));
+    const r = await owner.post(
+      `${P}/posts/schedule`,
+      composedPost({ accountId: sharmaMainPage(app), scheduledAt: zoneless(now + ahead), status: 'SCHEDULED' }),
+    );
     expect(r.body.statusCode).toBe(code);
     if (code === 200)
       expect(r.body.responsePayload).toMatchObject({ status: 'SCHEDULED', scheduledDate: new Date(now + ahead).toISOString() });
@@ -106,9 +109,13 @@ describe('saving a post', () => {
   });
 
   it('changes a draft only at the version it read, and never a post that is live', async () => {
-    const made = (await owner.post(`${P}/posts/save`, composedPost())).body.responsePayload;
+    const made = (await owner.post(`${P}/posts/save`, composedPost({ accountId: sharmaMainPage(app) }))).body.responsePayload;
     const edit = (version: string | null, content: string) =>
-      owner.post(`${P}/posts/save`, composedPost({ postId: made.postId, content }), version == null ? {} : { 'if-match': version });
+      owner.post(
+        `${P}/posts/save`,
+        composedPost({ accountId: sharmaMainPage(app), postId: made.postId, content }),
+        version == null ? {} : { 'if-match': version },
+      );
     expect((await edit('"1"', 'Second take')).body.responsePayload).toMatchObject({ content: 'Second take', version: 2 });
     const stale = await edit('1', 'Over it');
     expect([stale.status, stale.body.message]).toEqual([
@@ -148,7 +155,7 @@ describe('saving a post', () => {
 
 describe('going out', () => {
   const save = async (over: Record<string, unknown>) =>
-    (await owner.post(`${P}/posts/save`, composedPost(over))).body.responsePayload.postId as number;
+    (await owner.post(`${P}/posts/save`, composedPost({ accountId: sharmaMainPage(app), ...over }))).body.responsePayload.postId as number;
   const publish = async (id: number) => (await owner.put(`${P}/posts/publish/${id}`, {})).body;
 
   const fb = { facebookRequested: true, facebookPublished: true };
@@ -187,7 +194,8 @@ describe('going out', () => {
 
   it('sends a scheduled post out once it is due, when the posts are read', async () => {
     const at = now + 10 * MIN;
-    const id = (await owner.post(`${P}/posts/schedule`, composedPost({ scheduledAt: zoneless(at) }))).body.responsePayload.postId as number;
+    const id = (await owner.post(`${P}/posts/schedule`, composedPost({ accountId: sharmaMainPage(app), scheduledAt: zoneless(at) }))).body
+      .responsePayload.postId as number;
     now = at - 1;
     expect((await postRow(owner, id))?.status).toBe('SCHEDULED');
     now = at;
@@ -211,7 +219,7 @@ describe('the server’s own tick', () => {
     const posts = ticking.nuvex.stores.socialPosts;
     const id = posts.addPost(
       101,
-      null,
+      sharmaMainPage(ticking),
       'SCHEDULED',
       { content: 'Sunday sale', platforms: ['facebook'], scheduledDate: new Date(T0 + MIN).toISOString() },
       T0,

@@ -382,6 +382,11 @@ export class SocialPostStore {
     })();
   }
 
+  /** The account a post is of, or null (for none, or a post not found). */
+  accountOf(crmId: number, id: number): number | null {
+    return this.row(crmId, id)?.account_id ?? null;
+  }
+
   /** Why nothing of an account's posts may go out now (its sign-in lapsed, it is disconnected), or null. */
   publishRefusal(crmId: number, accountId: number | null): string | null {
     return channelsOf(this.db, crmId, accountId).refusal;
@@ -396,7 +401,7 @@ export class SocialPostStore {
     // A post goes only to the channels linked to its account, and nowhere while the account cannot publish.
     const channels = channelsOf(this.db, r.crm_id, r.account_id);
     asked(data).forEach((p, i) => {
-      const blocked = channels.refusal ?? (channels.allowed && !channels.allowed.has(p) ? (channels.refused[p] ?? PLATFORM_REFUSED) : null);
+      const blocked = channels.refusal ?? (!channels.allowed.has(p) ? (channels.refused[p] ?? PLATFORM_REFUSED) : null);
       if (blocked) {
         Object.assign(outcome, { [`${p}Requested`]: true, [`${p}Published`]: false, [`${p}Error`]: blocked });
         return;

@@ -229,7 +229,9 @@ export default async function socialPostRoutes(app: FastifyInstance) {
           }
           if (w.accountId != null && !hub.account(crm, w.accountId)) return hard(404, 'That account was not found.');
           // A post planned for an account that cannot publish would only fail when due.
-          const refusal = status === 'SCHEDULED' ? posts.publishRefusal(crm, w.accountId ?? null) : null;
+          // An edit that names no account keeps the one it has.
+          const accountId = w.accountId !== undefined || b.postId == null ? (w.accountId ?? null) : posts.accountOf(crm, b.postId);
+          const refusal = status === 'SCHEDULED' ? posts.publishRefusal(crm, accountId) : null;
           if (refusal) return softly(422, refusal);
           const saved = posts.savePost(crm, b.postId ?? null, status, w, { clientRef: b.clientRef ?? null, version });
           if (saved === 'live') return softly(422, 'A published post cannot be changed.');

@@ -8,6 +8,8 @@ export const SIGN_IN_EXPIRED = 'This Page’s Facebook sign-in has expired. Reco
 export const NO_LINKED_INSTAGRAM = 'This Page has no Instagram account linked.';
 /** Why a post's Facebook part goes nowhere: its Instagram account is linked to no Page. */
 export const NO_LINKED_PAGE = 'This Instagram account is linked to no Facebook Page.';
+/** Why a post of no Page or account (or of one no longer listed) goes nowhere. */
+export const NO_ACCOUNT = 'Choose a Page to publish to';
 const DISCONNECTED = 'Account disconnected';
 
 interface AccountRow {
@@ -53,17 +55,18 @@ function accountRows(db: Db, crmId: number): AccountRow[] {
  * Instagram account linked to it, an Instagram account's to itself and the
  * Page it is linked to, each only while connected with its sign-in current.
  * `refusal` says why nothing may go out at all; `refused` why each other
- * platform may not. A post of no account (or of one no longer listed) goes as asked.
+ * platform may not. A post of no account (or of one no longer listed) goes nowhere:
+ * nothing says which channels it may use.
  */
 export function channelsOf(
   db: Db,
   crmId: number,
   accountId: number | null,
-): { refusal: string | null; allowed: Set<string> | null; refused: Record<string, string> } {
-  if (accountId == null) return { refusal: null, allowed: null, refused: {} };
+): { refusal: string | null; allowed: Set<string>; refused: Record<string, string> } {
+  if (accountId == null) return { refusal: NO_ACCOUNT, allowed: new Set(), refused: {} };
   const all = accountRows(db, crmId);
   const own = all.find((a) => a.id === accountId);
-  if (!own) return { refusal: null, allowed: null, refused: {} };
+  if (!own) return { refusal: NO_ACCOUNT, allowed: new Set(), refused: {} };
   if (!own.connected) return { refusal: DISCONNECTED, allowed: new Set(), refused: {} };
   if (own.expired) return { refusal: SIGN_IN_EXPIRED, allowed: new Set(), refused: {} };
   const usable = (a: AccountRow) => a.connected && !a.expired;

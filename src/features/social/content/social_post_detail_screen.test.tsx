@@ -40,6 +40,10 @@ afterEach(async () => {
 
 type Row = Record<string, unknown> & { postId: number };
 const store = () => s.app.nuvex.stores.socialPosts;
+/** The business's main Page: a post goes out only on a Page. */
+const mainPage = () =>
+  s.app.nuvex.stores.socialHub.accounts(SHARMA).find((a) => a.platform === 'facebook' && a.accountName === 'Sharma Traders')!
+    .accountId as number;
 const posts = (crm = SHARMA) => store().posts(crm) as Row[];
 const find = (pred: (p: Row) => boolean) => posts().find(pred) as Row;
 const control = (body: object) => s.app.inject({ method: 'POST', url: '/api/__test/social-hub', payload: { crmId: SHARMA, ...body } });
@@ -132,7 +136,7 @@ describe('a post’s page', () => {
   });
 
   it('shares a draft once for two quick taps and is popped as changed', async () => {
-    const id = store().addPost(SHARMA, null, 'DRAFT', { content: 'Two taps', platforms: ['facebook'], postType: 'post' }, NOW);
+    const id = store().addPost(SHARMA, mainPage(), 'DRAFT', { content: 'Two taps', platforms: ['facebook'], postType: 'post' }, NOW);
     const page = await open(id);
     expect(page.queryByText('Likes')).toBeNull();
     const share = page.getByRole('button', { name: 'Share now' });
@@ -146,7 +150,7 @@ describe('a post’s page', () => {
   it('keeps a post whose publish failed, with what went wrong, and pops it as changed', async () => {
     await control({ publish: 'fail' });
     const error = vi.spyOn(AppSnack, 'error');
-    const id = store().addPost(SHARMA, null, 'DRAFT', { content: 'Refused', platforms: ['facebook'], postType: 'post' }, NOW);
+    const id = store().addPost(SHARMA, mainPage(), 'DRAFT', { content: 'Refused', platforms: ['facebook'], postType: 'post' }, NOW);
     const page = await open(id);
     fireEvent.click(page.getByRole('button', { name: 'Share now' }));
     await page.findByText('FB failed · The platform did not accept the post. Try again later.');
