@@ -150,6 +150,27 @@ describe('PlaceSuggestField', () => {
     below.remove();
   });
 
+  it('left by a finger’s tap, which lifts before the focus moves, keeps the panel until the tap’s click has landed', async () => {
+    const f = setup();
+    f.type('Pune');
+    await waitFor(() => expect(panel()).toHaveAttribute('data-status', 'results'));
+    const below = document.body.appendChild(document.createElement('button'));
+    let panelAtClick: boolean | null = null;
+    below.addEventListener('click', () => (panelAtClick = panel() != null));
+    // A touch screen's order: the pointer goes down and up, then the mousedown made from the tap takes the focus.
+    fireEvent.pointerDown(below, { pointerType: 'touch' });
+    fireEvent.pointerUp(below, { pointerType: 'touch' });
+    fireEvent.mouseDown(below);
+    act(() => f.input.blur());
+    await sleep(50);
+    expect(panel()).not.toBeNull();
+    fireEvent.mouseUp(below);
+    fireEvent.click(below);
+    expect(panelAtClick).toBe(true);
+    await waitFor(() => expect(panel()).toBeNull());
+    below.remove();
+  });
+
   it('reports nothing on leaving with a city no suggestion has', async () => {
     const f = setup();
     f.type('Mumbai West');

@@ -70,14 +70,41 @@ const nextFrame = (f: () => void): void => {
   else setTimeout(f, 16);
 };
 
-/** Whether a press is under way anywhere on the page: the field then loses its focus to what is pressed. */
+/**
+ * Whether a press is under way anywhere on the page: the field then loses its focus to what is pressed. A press
+ * lasts until its click: a finger's tap lifts the pointer first and moves the focus only at the mousedown that
+ * follows, so a press that ended at `pointerup` would let the panel close under the finger.
+ */
 let pressing = false;
 let pressWatched = false;
+/** A lifted pointer whose click never comes (a drag, a long press) ends its press this late. */
+const PRESS_CLICK_WAIT_MS = 800;
+let lifted: ReturnType<typeof setTimeout> | null = null;
+function endPress(): void {
+  pressing = false;
+  if (lifted != null) clearTimeout(lifted);
+  lifted = null;
+}
 function watchPresses(): void {
   if (pressWatched || typeof document === 'undefined') return;
   pressWatched = true;
-  document.addEventListener('pointerdown', () => (pressing = true), true);
-  for (const end of ['pointerup', 'pointercancel'] as const) document.addEventListener(end, () => (pressing = false), true);
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      endPress();
+      pressing = true;
+    },
+    true,
+  );
+  document.addEventListener(
+    'pointerup',
+    () => {
+      if (lifted != null) clearTimeout(lifted);
+      lifted = setTimeout(endPress, PRESS_CLICK_WAIT_MS);
+    },
+    true,
+  );
+  for (const end of ['click', 'pointercancel'] as const) document.addEventListener(end, endPress, true);
 }
 
 /**
