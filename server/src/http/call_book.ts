@@ -144,18 +144,5 @@ export function callBook(ctx: NuvexContext) {
     };
   }
 
-  function counts(rows: CallRow[]) {
-    const by = (t: string) => rows.filter((r) => r.call_type === t).length;
-    return {
-      totalCalls: rows.length,
-      incomingCalls: by('incoming'),
-      outgoingCalls: by('outgoing'),
-      missedCalls: by('missed'),
-      rejectedCalls: by('rejected'),
-      uniqueClients: new Set(rows.map((r) => r.phone_number.replace(/\D/g, '').slice(-10) || r.phone_number)).size,
-      totalDuration: rows.reduce((s, r) => s + r.duration_s, 0),
-    };
-  }
-
-  return { store, isStaff, visibleCall, person, callJson, scopeOf, counts };
+  return { store, isStaff, visibleCall, person, callJson, scopeOf };
 }

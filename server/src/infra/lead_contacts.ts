@@ -31,10 +31,17 @@ const formDataOf = (answerJson: unknown): unknown => {
   }
 };
 
-/** Registers the SQL functions the lead_contacts triggers call. */
+/** The key calls to one phone share: its last ten digits, or the number as it stands when it holds no digit. */
+export function callPhoneKey(phone: unknown): string {
+  const p = String(phone ?? '');
+  return p.replace(/\D/g, '').slice(-10) || p;
+}
+
+/** Registers the SQL functions the lead_contacts triggers call, and the one the call triggers key a call's phone by. */
 export function registerLeadContactFunctions(db: Database.Database): void {
   db.function('lead_phone_key', { deterministic: true }, (a: unknown) => phoneKey(formDataOf(a)));
   db.function('lead_text_key', { deterministic: true }, (a: unknown) => textKey(formDataOf(a)));
+  db.function('call_phone_key', { deterministic: true }, callPhoneKey);
 }
 
 /** The statements that fill lead_contacts for the lead NEW (inside a trigger) or for every lead (backfill). */

@@ -1,5 +1,4 @@
 import crypto from 'node:crypto';
-import { lastTen } from './rules/phone_digits';
 import type { Db } from '../db';
 import type { UserRow, Users } from './users';
 import { defineStore } from './store_kit';
@@ -51,8 +50,41 @@ export interface CallRow {
   lead_id: number | null;
   created_at: number;
   updated_at: number;
+  /** The key the call's phone is counted and found by (kept by the table's triggers). */
+  phone_key?: string;
   has_recording?: number;
 }
+
+/** A group's counts as the dashboards answer them. */
+export interface CallCounts {
+  totalCalls: number;
+  incomingCalls: number;
+  outgoingCalls: number;
+  missedCalls: number;
+  rejectedCalls: number;
+  uniqueClients: number;
+  totalDuration: number;
+}
+
+/** What the dashboards group a range's calls by: none, its India hour of day, its India day (days since 1970), its member. */
+export type CallGrouping = 'all' | 'hour' | 'day' | 'member';
+
+const IST_OFFSET_MS = 19_800_000;
+const GROUP_KEYS: Record<CallGrouping, string> = {
+  all: '0',
+  hour: `((c.start_ms + ${IST_OFFSET_MS}) / 3600000) % 24`,
+  day: `(c.start_ms + ${IST_OFFSET_MS}) / 86400000`,
+  member: 'c.user_id',
+};
+// Every column these read is in the ct_calls_counted index, so a count never reads the calls themselves.
+const COUNT_COLS = `COUNT(*) AS totalCalls,
+  COALESCE(SUM(c.call_type = 'incoming'), 0) AS incomingCalls,
+  COALESCE(SUM(c.call_type = 'outgoing'), 0) AS outgoingCalls,
+  COALESCE(SUM(c.call_type = 'missed'), 0) AS missedCalls,
+  COALESCE(SUM(c.call_type = 'rejected'), 0) AS rejectedCalls,
+  COUNT(DISTINCT c.phone_key) AS uniqueClients,
+  COALESCE(SUM(c.duration_s), 0) AS totalDuration`;
+const WITH_RECORDING = 'c.*, EXISTS (SELECT 1 FROM ct_recordings r WHERE r.call_id = c.id) AS has_recording';
 
 export interface RecordingRow {
   call_id: number;
@@ -237,10 +269,7 @@ export class CallTrackingStore {
   allIn(s: CallScope): CallRow[] {
     const w = this.where(s);
     return this.db
-      .prepare(
-        `SELECT c.*, EXISTS (SELECT 1 FROM ct_recordings r WHERE r.call_id = c.id) AS has_recording
-         FROM ct_calls c WHERE ${w.sql} ORDER BY c.start_ms DESC, c.id DESC`,
-      )
+      .prepare(`SELECT ${WITH_RECORDING} FROM ct_calls c WHERE ${w.sql} ORDER BY c.start_ms DESC, c.id DESC`)
       .all(...w.args) as CallRow[];
   }
 
@@ -255,8 +284,42 @@ export class CallTrackingStore {
 
   /** The scope's calls whose number ends in one of these ten-digit keys, newest first, with their recording flag. */
   callsToPhones(s: CallScope, phones: ReadonlySet<string>): CallRow[] {
-    if (phones.size === 0) return [];
-    return this.allIn(s).filter((c) => phones.has(lastTen(c.phone_number)));
+    return this.pageToPhones(s, phones, 0, Number.MAX_SAFE_INTEGER).rows;
+  }
+
+  /** A page of `callsToPhones` and how many there are in all, found by the phone key index. */
+  pageToPhones(s: CallScope, phones: ReadonlySet<string>, page: number, size: number): { rows: CallRow[]; total: number } {
+    if (phones.size === 0) return { rows: [], total: 0 };
+    const w = this.where(s);
+    const keys = JSON.stringify([...phones]);
+    const among = `c.phone_key IN (SELECT value FROM json_each(?))`;
+    const total = (
+      this.db.prepare(`SELECT COUNT(*) AS n FROM ct_calls c WHERE ${w.sql} AND ${among}`).get(...w.args, keys) as { n: number }
+    ).n;
+    const rows = this.db
+      .prepare(`SELECT ${WITH_RECORDING} FROM ct_calls c WHERE ${w.sql} AND ${among} ORDER BY c.start_ms DESC, c.id DESC LIMIT ? OFFSET ?`)
+      .all(...w.args, keys, size, page * size) as CallRow[];
+    return { rows, total };
+  }
+
+  /** The newest `limit` calls of the scope linked to this lead or to or from this ten-digit phone (none: '') . */
+  leadCalls(s: CallScope, leadId: number, phone: string, limit: number): CallRow[] {
+    const w = this.where(s);
+    return this.db
+      .prepare(
+        `SELECT ${WITH_RECORDING} FROM ct_calls c WHERE ${w.sql} AND (c.lead_id = ? OR (? <> '' AND c.phone_key = ?))
+         ORDER BY c.start_ms DESC, c.id DESC LIMIT ?`,
+      )
+      .all(...w.args, leadId, phone, phone, limit) as CallRow[];
+  }
+
+  /** The scope's calls counted in SQL, one row per group with its key (0 for 'all'), keys in order; no calls, no rows. */
+  counted(s: CallScope, by: CallGrouping): (CallCounts & { key: number })[] {
+    const w = this.where(s);
+    const key = GROUP_KEYS[by];
+    return this.db
+      .prepare(`SELECT ${key} AS key, ${COUNT_COLS} FROM ct_calls c INDEXED BY ct_calls_counted WHERE ${w.sql} GROUP BY 1 ORDER BY 1`)
+      .all(...w.args) as (CallCounts & { key: number })[];
   }
 
   call(crmId: number, id: number): CallRow | null {

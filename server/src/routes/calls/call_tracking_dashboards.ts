@@ -3,14 +3,31 @@ import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { ok } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { arrOrNull, flag, int, obj, pattern, str } from '../../http/schemas';
-import type { CallRow } from '../../stores/call_tracking';
+import type { CallCounts } from '../../stores/call_tracking';
 import { CALLS_BUSINESS } from '../../rights/call_rights';
 import { CALLS_BASE as BASE, callBook, callShape, rangeBody } from '../../http/call_book';
 import { lastTen } from '../../domain/contacts';
 import { IST_MS, istDay } from '../../domain/india_time';
 import { A_READ } from '../../budgets/route_budgets';
 
-const istHour = (ms: number) => new Date(ms + IST_MS).getUTCHours();
+const DAY_MS = 86_400_000;
+/** The most calls a lead's timeline shows. */
+const LEAD_CALLS = 500;
+const NO_CALLS: CallCounts = {
+  totalCalls: 0,
+  incomingCalls: 0,
+  outgoingCalls: 0,
+  missedCalls: 0,
+  rejectedCalls: 0,
+  uniqueClients: 0,
+  totalDuration: 0,
+};
+/** A group's counts without its key; a group with no calls counts none. */
+const totalsOf = (r: (CallCounts & { key: number }) | undefined): CallCounts => {
+  if (!r) return NO_CALLS;
+  const { key: _key, ...c } = r;
+  return c;
+};
 
 /** A range's counts as `counts` writes them. */
 const COUNTS = {
@@ -51,7 +68,7 @@ const ANSWERS = {
 /** The call dashboards: counts, hours and days, the team's ranking, and the calls of a lead or of the lead phones. */
 export default async function callTrackingDashboardRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
-  const { store, isStaff, person, callJson, scopeOf, counts } = callBook(ctx);
+  const { store, isStaff, person, callJson, scopeOf } = callBook(ctx);
 
   await protectedRoutes(app, (api) => {
     api.post(
@@ -75,7 +92,9 @@ export default async function callTrackingDashboardRoutes(app: FastifyInstance) 
         // Named phones are looked up in the contact index rather than by reading every lead.
         const leads = ctx.stores.leads;
         const wanted = asked.size === 0 ? leads.leadPhones(b.crmId) : leads.phonesAmongLeads(b.crmId, asked);
-        const all = store.callsToPhones(
+        const page = req.body?.page ?? 0;
+        const size = req.body?.size ?? 200;
+        const { rows, total } = store.pageToPhones(
           {
             crmId: b.crmId,
             userId: isStaff(b.auth) ? b.auth.user.id : null,
@@ -85,10 +104,10 @@ export default async function callTrackingDashboardRoutes(app: FastifyInstance) 
             toMs: Number.MAX_SAFE_INTEGER,
           },
           wanted,
+          page,
+          size,
         );
-        const page = req.body?.page ?? 0;
-        const size = req.body?.size ?? 200;
-        return ok(reply, { result: all.slice(page * size, page * size + size).map(callJson), total: all.length });
+        return ok(reply, { result: rows.map(callJson), total });
       },
     );
 
@@ -106,17 +125,16 @@ export default async function callTrackingDashboardRoutes(app: FastifyInstance) 
         const b = req.access;
         const leadId = Number(req.query.leadId);
         const phone = (req.query.leadPhone ?? '').replace(/\D/g, '').slice(-10);
-        const rows = store
-          .allIn({
-            crmId: b.crmId,
-            userId: isStaff(b.auth) ? b.auth.user.id : null,
-            activeDevicesOnly: false,
-            onlyRegisteredLines: false,
-            fromMs: 0,
-            toMs: Number.MAX_SAFE_INTEGER,
-          })
-          .filter((c) => c.lead_id === leadId || (phone.length === 10 && c.phone_number.replace(/\D/g, '').slice(-10) === phone));
-        return ok(reply, rows.slice(0, 500).map(callJson));
+        const scope = {
+          crmId: b.crmId,
+          userId: isStaff(b.auth) ? b.auth.user.id : null,
+          activeDevicesOnly: false,
+          onlyRegisteredLines: false,
+          fromMs: 0,
+          toMs: Number.MAX_SAFE_INTEGER,
+        };
+        const rows = store.leadCalls(scope, leadId, phone.length === 10 ? phone : '', LEAD_CALLS);
+        return ok(reply, rows.map(callJson));
       },
     );
 
@@ -126,7 +144,7 @@ export default async function callTrackingDashboardRoutes(app: FastifyInstance) 
       async (req, reply) => {
         const s = scopeOf(req, reply);
         if (!s) return reply;
-        return ok(reply, counts(store.allIn(s)));
+        return ok(reply, totalsOf(store.counted(s, 'all')[0]));
       },
     );
 
@@ -136,18 +154,14 @@ export default async function callTrackingDashboardRoutes(app: FastifyInstance) 
       async (req, reply) => {
         const s = scopeOf(req, reply);
         if (!s) return reply;
-        const rows = store.allIn(s);
+        const byHour = new Map(store.counted(s, 'hour').map((r) => [r.key, r]));
         const slots = Array.from({ length: 24 }, (_, h) => ({
           hour: h,
           label: `${String(h).padStart(2, '0')}:00`,
-          ...counts(rows.filter((r) => istHour(r.start_ms) === h)),
+          ...totalsOf(byHour.get(h)),
         }));
-        const days = new Map<string, CallRow[]>();
-        for (const r of rows) {
-          const d = istDay(r.start_ms);
-          days.set(d, [...(days.get(d) ?? []), r]);
-        }
-        const records = [...days.entries()].sort(([a], [b]) => (a < b ? -1 : 1)).map(([date, list]) => ({ date, ...counts(list) }));
+        // A day's key is its India day since 1970; its midnight is that many days of 86,400,000 ms, read in India time.
+        const records = store.counted(s, 'day').map((r) => ({ date: istDay(r.key * DAY_MS - IST_MS), ...totalsOf(r) }));
         return ok(reply, { slots, records });
       },
     );
@@ -161,12 +175,10 @@ export default async function callTrackingDashboardRoutes(app: FastifyInstance) 
         // An employee ranks against the whole team: colleagues come as a name and totals only.
         const me = signedIn(req);
         const ranking = me.user.role === 'CRM_USER';
-        const byUser = new Map<number, CallRow[]>();
-        for (const r of store.allIn(ranking ? { ...s, userId: null } : s)) byUser.set(r.user_id, [...(byUser.get(r.user_id) ?? []), r]);
-        const employees = [...byUser.entries()]
-          .map(([userId, list]) => {
+        const employees = store
+          .counted(ranking ? { ...s, userId: null } : s, 'member')
+          .map(({ key: userId, ...c }) => {
             const p = person(userId);
-            const c = counts(list);
             if (ranking && userId !== me.user.id)
               return { userId, employeeId: p.employeeId, employeeName: p.name, totalCalls: c.totalCalls, totalDuration: c.totalDuration };
             return { userId, employeeId: p.employeeId, employeeName: p.name, ...c };
