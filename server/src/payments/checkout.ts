@@ -56,12 +56,18 @@ export function verifyReturn(ctx: NuvexContext, userId: number, c: ReturnClaim):
   return orders.spendOrder(c.orderId, userId) ? order : null;
 }
 
-/** A checkout order, kept as opened; its token carries the amount, the opener and the return origin, signed. */
-export function checkoutUrl(ctx: NuvexContext, userId: number, amount: number, returnOrigin: string): { url: string; orderId: string } {
+/** A checkout order, kept as opened; its token carries the amount and its currency, the opener and the return origin, signed. */
+export function checkoutUrl(
+  ctx: NuvexContext,
+  userId: number,
+  amount: number,
+  returnOrigin: string,
+  currency = 'INR',
+): { url: string; orderId: string } {
   const orderId = `order_${crypto.randomBytes(8).toString('hex')}`;
   const paise = Math.round(amount * 100);
   ctx.stores.paymentGateways.openCheckout(orderId, userId, paise);
-  const body = Buffer.from(JSON.stringify({ o: orderId, u: userId, p: paise, r: returnOrigin })).toString('base64url');
+  const body = Buffer.from(JSON.stringify({ o: orderId, u: userId, p: paise, r: returnOrigin, c: currency })).toString('base64url');
   const sig = crypto.createHmac('sha256', returnKey(ctx)).update(`checkout:${body}`).digest('base64url');
   return { url: `${payPageOrigin(ctx)}/checkout/${body}.${sig}`, orderId };
 }
@@ -70,6 +76,7 @@ export interface CheckoutOrder {
   orderId: string;
   userId: number;
   paise: number;
+  currency: string;
   returnOrigin: string;
 }
 
@@ -79,9 +86,17 @@ export function readCheckout(ctx: NuvexContext, token: string): CheckoutOrder | 
   const want = crypto.createHmac('sha256', returnKey(ctx)).update(`checkout:${body}`).digest('base64url');
   if (want.length !== sig.length || !crypto.timingSafeEqual(Buffer.from(want), Buffer.from(sig))) return null;
   try {
-    const v = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as { o?: unknown; u?: unknown; p?: unknown; r?: unknown };
+    const v = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as {
+      o?: unknown;
+      u?: unknown;
+      p?: unknown;
+      r?: unknown;
+      c?: unknown;
+    };
     if (typeof v.o !== 'string' || typeof v.u !== 'number' || typeof v.p !== 'number' || typeof v.r !== 'string') return null;
-    return { orderId: v.o, userId: v.u, paise: v.p, returnOrigin: v.r };
+    // Orders opened before currencies were carried were in rupees.
+    const currency = typeof v.c === 'string' && /^[A-Z]{3}$/.test(v.c) ? v.c : 'INR';
+    return { orderId: v.o, userId: v.u, paise: v.p, currency, returnOrigin: v.r };
   } catch {
     return null;
   }

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { NuvexContext } from '../context';
 import type { InvMap } from '../stores/invoice_docs';
-import { recordReceipt } from './ledger';
+import { recordReceipt, VOIDED } from './ledger';
 
 /*
  * Gateway collection of one invoice on the stand-in: a payment link points at
@@ -82,21 +82,58 @@ export function collectionOf(ctx: NuvexContext, crm: number, id: number, inv: In
 }
 
 /** A new link for the amount (the balance when none or more is asked); null when nothing is due. */
-export function createLink(ctx: NuvexContext, crm: number, id: number, inv: InvMap, amount: number | null): InvMap | null {
+export function createLink(ctx: NuvexContext, crm: number, id: number, given: InvMap, amount: number | null): InvMap | null {
+  // A payment the last link took and no one recorded yet goes on its receipt first, or a new link would lose it.
+  const inv =
+    num(given.collectionPaidPaise) == null
+      ? given
+      : (refreshCollection(ctx, crm, id, given), ctx.stores.invoiceDocs.get('invoices', crm, id) ?? given);
   const balance = num(inv.amountDue) ?? 0;
-  if (!(balance > 0)) return null;
+  if (!(balance > 0) || VOIDED.has(str(inv.status).toUpperCase())) return null;
   const part = r2(amount != null && amount > 0 ? Math.min(amount, balance) : balance);
   const paise = Math.round(part * 100);
   const link = `${payPageOrigin(ctx)}/pay/${linkToken(ctx, crm, id, paise)}?amount=${part.toFixed(2)}`;
-  const next: InvMap = { ...inv, collectionLink: link, collectionLinkPaise: paise };
+  // A link for the whole balance follows the balance; a part stays that part while it fits what is due.
+  const next: InvMap = {
+    ...inv,
+    collectionLink: link,
+    collectionLinkPaise: paise,
+    collectionLinkCurrency: currencyOf(inv),
+    collectionLinkWhole: paise >= Math.round(balance * 100),
+  };
   delete next.collectionPaidPaise;
   ctx.stores.invoiceDocs.put('invoices', crm, id, next);
   return next;
 }
 
+export const currencyOf = (inv: InvMap): string => str(inv.currency).trim().toUpperCase() || 'INR';
+
+/** How a gateway link takes money: UPI carries rupees only, so any other currency goes by card. */
+export const linkMode = (currency: string): 'UPI' | 'CARD' => (currency === 'INR' ? 'UPI' : 'CARD');
+
+/** What a link asks now, read from the live invoice, never more than is due. */
+export type LinkAsk =
+  | { state: 'open' | 'changed'; paise: number; currency: string }
+  | { state: 'nothing' | 'voided' | 'cancelled'; paise: 0; currency: string };
+
+export function linkAsk(inv: InvMap, tokenPaise: number): LinkAsk {
+  const currency = currencyOf(inv);
+  const status = str(inv.status).toUpperCase();
+  if (status === 'VOID') return { state: 'voided', paise: 0, currency };
+  if (status === 'CANCELLED') return { state: 'cancelled', paise: 0, currency };
+  const due = Math.round((num(inv.amountDue) ?? 0) * 100);
+  if (!(due > 0)) return { state: 'nothing', paise: 0, currency };
+  const sameCurrency = str(inv.collectionLinkCurrency || currency).toUpperCase() === currency;
+  const whole = inv.collectionLinkWhole === true;
+  const paise = !sameCurrency || whole ? due : Math.min(tokenPaise, due);
+  return { state: sameCurrency && paise === tokenPaise ? 'open' : 'changed', paise, currency };
+}
+
 /** A paid link as its page tells it: the amount, when, and the receipt once the business's next check recorded it. */
 export interface PaidLink {
   paise: number;
+  /** Absent on links paid before currencies were kept: those were rupees. */
+  currency?: string;
   paidAt: string;
   receiptNo: string | null;
 }
@@ -125,14 +162,20 @@ export function linkState(
   return { t, inv, current, paid: inv ? (paidLinksOf(inv)[linkId(token)] ?? null) : null };
 }
 
-/** The customer paid the invoice's current link; false when the token is not that link's or nothing is due. */
-export function payLink(ctx: NuvexContext, token: string): boolean {
+/**
+ * The customer paid the invoice's current link; false when the token is not that link's, nothing is due, or
+ * the page showed an amount other than what the link asks now (`shown`, in paise; the test control gives none).
+ */
+export function payLink(ctx: NuvexContext, token: string, shown?: number): boolean {
   const s = linkState(ctx, token);
-  if (!s?.inv || !s.current || s.paid || !((num(s.inv.amountDue) ?? 0) > 0)) return false;
-  const paid: PaidLink = { paise: s.t.paise, paidAt: new Date(ctx.now()).toISOString(), receiptNo: null };
+  if (!s?.inv || !s.current || s.paid) return false;
+  const ask = linkAsk(s.inv, s.t.paise);
+  if (ask.state !== 'open' && ask.state !== 'changed') return false;
+  if (shown !== undefined && shown !== ask.paise) return false;
+  const paid: PaidLink = { paise: ask.paise, currency: ask.currency, paidAt: new Date(ctx.now()).toISOString(), receiptNo: null };
   ctx.stores.invoiceDocs.put('invoices', s.t.crm, s.t.id, {
     ...s.inv,
-    collectionPaidPaise: s.t.paise,
+    collectionPaidPaise: ask.paise,
     collectionPaidLinks: withPaidLink(s.inv, linkId(token), paid),
   });
   return true;
@@ -146,43 +189,90 @@ export function payInvoiceLink(ctx: NuvexContext, crm: number, id: number): bool
   return link !== '' && payLink(ctx, token);
 }
 
-/** Asks "the gateway" for news: a pending capture becomes a receipt, answered once as captured. */
+/** Money a link took beyond what was due when it was recorded: kept on the invoice to refund, never dropped. */
+export interface LinkAdvance {
+  amount: number;
+  currency: string;
+  paidAt: string;
+  reference: string;
+}
+const ADVANCES_KEPT = 50;
+export function advancesOf(inv: InvMap): LinkAdvance[] {
+  return Array.isArray(inv.collectionAdvances) ? (inv.collectionAdvances as LinkAdvance[]) : [];
+}
+
+const moneyText = (amount: number, currency: string) =>
+  new Intl.NumberFormat(currency === 'INR' ? 'en-IN' : 'en-US', { style: 'currency', currency }).format(amount);
+
+/** The owner hears of an advance at once: it is the customer's money to give back or set against a bill. */
+function tellOwnerOfAdvance(ctx: NuvexContext, crm: number, id: number, label: string, a: LinkAdvance): void {
+  const owner = ctx.stores.users.ownerOf(crm);
+  if (!owner) return;
+  ctx.stores.notifications.notifyUsers(
+    crm,
+    {
+      type: 'PAYMENT_ADVANCE',
+      title: 'A customer paid more than was due',
+      message: `${moneyText(a.amount, a.currency)} paid by link on ${label} was more than was due. It is kept as an advance to refund.`,
+      invoiceId: id,
+    },
+    [owner.id],
+  );
+}
+
+/**
+ * Asks "the gateway" for news: a pending capture becomes a receipt, answered once as captured. What it took
+ * beyond what is due now (a cash receipt, an edit or a void came first) is kept as an advance, and the owner told.
+ */
 export function refreshCollection(ctx: NuvexContext, crm: number, id: number, inv: InvMap): InvMap {
   const store = ctx.stores.invoiceDocs;
   const paise = num(inv.collectionPaidPaise);
   if (paise == null) return collectionOf(ctx, crm, id, inv);
   const out = store.tx(() => {
     const fresh = store.get('invoices', crm, id) as InvMap;
-    const due = num(fresh.amountDue) ?? 0;
-    const amount = Math.min(r2(paise / 100), due);
+    const sig = linkId(str(fresh.collectionLink).split('?')[0]);
+    const link = paidLinksOf(fresh)[sig];
+    const currency = currencyOf(fresh);
+    const paidIn = link?.currency ?? currency;
+    const due = VOIDED.has(str(fresh.status).toUpperCase()) || paidIn !== currency ? 0 : (num(fresh.amountDue) ?? 0);
+    const taken = r2(paise / 100);
+    const amount = Math.min(taken, due);
+    const paidAt = link?.paidAt ?? new Date(ctx.now()).toISOString();
+    const reference = `pay_${store.nextPaymentId()}`;
     const cleared: InvMap = { ...fresh };
     delete cleared.collectionPaidPaise;
     delete cleared.collectionLink;
     delete cleared.collectionLinkPaise;
-    if (!(amount > 0)) {
-      store.put('invoices', crm, id, cleared);
-      return { inv: cleared, receipt: null as InvMap | null };
+    delete cleared.collectionLinkCurrency;
+    delete cleared.collectionLinkWhole;
+    let kept = cleared;
+    let receipt: InvMap | null = null;
+    if (amount > 0) {
+      const made = recordReceipt(store, crm, id, cleared, {
+        amount,
+        kind: amount >= due - 0.009 ? 'FULL' : 'PARTIAL',
+        mode: linkMode(currency),
+        reference,
+        note: '',
+        collectorName: 'Payment link',
+        // A gateway knows the moment it was paid: the receipt keeps it, and reads by its India day.
+        paidAt,
+      });
+      kept = made.inv;
+      receipt = made.payment;
     }
-    const sig = linkId(str(fresh.collectionLink).split('?')[0]);
-    const made = recordReceipt(store, crm, id, cleared, {
-      amount,
-      kind: amount >= due - 0.009 ? 'FULL' : 'PARTIAL',
-      mode: 'UPI',
-      reference: `pay_${store.nextPaymentId()}`,
-      note: '',
-      collectorName: 'Payment link',
-      // A gateway knows the moment it was paid: the receipt keeps it, and reads by its India day.
-      paidAt: paidLinksOf(fresh)[sig]?.paidAt ?? new Date(ctx.now()).toISOString(),
-    });
+    const over = r2(taken - amount);
+    const advance: LinkAdvance | null = over > 0 ? { amount: over, currency: paidIn, paidAt, reference } : null;
+    if (advance) kept = { ...kept, collectionAdvances: [...advancesOf(kept), advance].slice(-ADVANCES_KEPT) };
     // The link's own page names the receipt from now on.
-    const link = paidLinksOf(made.inv)[sig];
-    let kept = made.inv;
-    if (link) {
-      kept = { ...made.inv, collectionPaidLinks: withPaidLink(made.inv, sig, { ...link, receiptNo: str(made.payment.receiptNo) || null }) };
-      store.put('invoices', crm, id, kept);
-    }
-    return { inv: kept, receipt: made.payment as InvMap | null };
+    if (link) kept = { ...kept, collectionPaidLinks: withPaidLink(kept, sig, { ...link, receiptNo: str(receipt?.receiptNo) || null }) };
+    store.put('invoices', crm, id, kept);
+    if (advance) tellOwnerOfAdvance(ctx, crm, id, str(fresh.invoiceNumber) || `Invoice #${id}`, advance);
+    return { inv: kept, receipt, advance };
   });
-  if (!out.receipt) return collectionOf(ctx, crm, id, out.inv);
-  return collectionOf(ctx, crm, id, out.inv, { capturedNow: true, receipt: out.receipt });
+  const extra: InvMap = {
+    ...(out.receipt ? { capturedNow: true, receipt: out.receipt } : {}),
+    ...(out.advance ? { advance: { ...out.advance } } : {}),
+  };
+  return collectionOf(ctx, crm, id, out.inv, extra);
 }

@@ -44,6 +44,14 @@ export function receiptAmountProblem(amount: number | null, due: number): string
   return null;
 }
 
+/** Why a receipt cannot go by this mode for the invoice's currency: UPI carries rupees only. */
+export function receiptModeProblem(mode: string, inv: InvMap): string | null {
+  const currency = str(inv.currency).trim().toUpperCase() || 'INR';
+  return mode.trim().toUpperCase() === 'UPI' && currency !== 'INR'
+    ? 'UPI takes payments in rupees only. Record this payment as cash, card or bank transfer.'
+    : null;
+}
+
 export interface Receipt {
   amount: number;
   kind: 'FULL' | 'PARTIAL';

@@ -1,16 +1,19 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { NuvexContext } from '../context';
-import { linkState, payLink, setPayPageOrigin, type PaidLink } from './collection';
+import { currencyOf, linkAsk, linkState, payLink, setPayPageOrigin, type PaidLink } from './collection';
 import { readCheckout, returnAddress } from './checkout';
 
 /*
  * The simulated gateway on a second local origin: the customer's pay page of
  * a payment link and the hosted checkout with "Pay" and "Fail". Nothing here
- * needs a session; the signed tokens in the paths say what is paid.
+ * needs a session; the signed tokens in the paths say which invoice, and what
+ * a link asks is read from the invoice as it stands, in its own currency.
  */
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-const rupees = (paise: number) => `₹${(paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+/** An amount in its currency: rupees grouped the Indian way, any other as it is written abroad. */
+export const money = (paise: number, currency = 'INR') =>
+  new Intl.NumberFormat(currency === 'INR' ? 'en-IN' : 'en-US', { style: 'currency', currency }).format(paise / 100);
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -35,22 +38,59 @@ const indiaTime = (iso: string) =>
   });
 
 /** A paid link's page: paid, how much and when, and the receipt once the business recorded it; nothing to press. */
-function paidPage(label: string, paid: PaidLink): string {
+function paidPage(label: string, paid: PaidLink, currency: string): string {
   const receipt = paid.receiptNo
     ? `<p>Receipt <strong>${esc(paid.receiptNo)}</strong></p>`
     : '<p>The business is recording your receipt.</p>';
   return page(
     'Paid',
-    `<h1 class="paid">${whole(label)} is paid</h1><p>Amount paid: <strong>${rupees(paid.paise)}</strong></p>${receipt}<p>Paid on ${esc(indiaTime(paid.paidAt))}</p>`,
+    `<h1 class="paid">${whole(label)} is paid</h1><p>Amount paid: <strong>${money(paid.paise, paid.currency ?? currency)}</strong></p>${receipt}<p>Paid on ${esc(indiaTime(paid.paidAt))}</p>`,
   );
+}
+
+/** The page a link shows now, and its status: what it asks, or why it asks nothing. */
+function linkPage(ctx: NuvexContext, token: string): { status: number; html: string } {
+  const s = linkState(ctx, token);
+  if (!s?.inv) return { status: 404, html: NOT_VALID };
+  const label = String(s.inv.invoiceNumber ?? `Invoice #${s.t.id}`);
+  if (s.paid) return { status: 200, html: paidPage(label, s.paid, currencyOf(s.inv)) };
+  const ask = linkAsk(s.inv, s.t.paise);
+  const closed = (title: string, head: string) => ({
+    status: 200,
+    html: page(title, `<h1>${head}</h1><p>Nothing is due on it. Please do not pay on this link.</p>`),
+  });
+  if (ask.state === 'voided') return closed('Voided', `${whole(label)} was voided`);
+  if (ask.state === 'cancelled') return closed('Cancelled', `${whole(label)} was cancelled`);
+  if (ask.state === 'nothing')
+    return { status: 200, html: page('Paid', `<h1 class="paid">${whole(label)} is paid</h1><p>Nothing is due on it.</p>`) };
+  if (!s.current) return { status: 404, html: NOT_VALID };
+  const amount = money(ask.paise, ask.currency);
+  const changed =
+    ask.state === 'changed'
+      ? `<p role="alert"><strong>The amount due on ${whole(label)} has changed since this link was sent.</strong> It is now ${amount}.</p>`
+      : '';
+  return {
+    status: 200,
+    html: page(
+      'Pay invoice',
+      `<h1>Pay ${whole(label)}</h1>${changed}<p>Amount: <strong>${amount}</strong></p>
+<form method="post"><input type="hidden" name="amount" value="${ask.paise}"><button class="pay" type="submit">Pay ${amount}</button></form>`,
+    ),
+  };
+}
+
+/** The amount in paise the page showed when Pay was pressed; null when the form sent none. */
+function shownPaise(body: unknown): number | null {
+  const v = new URLSearchParams(typeof body === 'string' ? body : '').get('amount') ?? '';
+  return /^\d{1,15}$/.test(v) ? Number(v) : null;
 }
 
 const POLICY = "default-src 'none'; style-src 'unsafe-inline'; script-src 'self'; form-action 'self' http: https:; base-uri 'none'";
 
 export function payPageApp(ctx: NuvexContext): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: 4096, routerOptions: { maxParamLength: 400 } });
-  // The forms post nothing the server reads.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) => done(null, {}));
+  // A link's form posts the amount its page showed; nothing else is read.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('content-security-policy', POLICY);
     reply.header('x-content-type-options', 'nosniff');
@@ -59,35 +99,27 @@ export function payPageApp(ctx: NuvexContext): FastifyInstance {
   });
 
   app.get<{ Params: { token: string } }>('/pay/:token', async (req, reply) => {
-    const s = linkState(ctx, req.params.token);
-    if (!s?.inv) return reply.code(404).type('text/html').send(NOT_VALID);
-    const label = String(s.inv.invoiceNumber ?? `Invoice #${s.t.id}`);
-    if (s.paid) return reply.type('text/html').send(paidPage(label, s.paid));
-    if (!(Number(s.inv.amountDue) > 0))
-      return reply.type('text/html').send(page('Paid', `<h1 class="paid">${whole(label)} is paid</h1><p>Nothing is due on it.</p>`));
-    if (!s.current) return reply.code(404).type('text/html').send(NOT_VALID);
-    return reply.type('text/html').send(
-      page(
-        'Pay invoice',
-        `<h1>Pay ${whole(label)}</h1><p>Amount: <strong>${rupees(s.t.paise)}</strong></p>
-<form method="post"><button class="pay" type="submit">Pay ${rupees(s.t.paise)}</button></form>`,
-      ),
-    );
+    const p = linkPage(ctx, req.params.token);
+    return reply.code(p.status).type('text/html').send(p.html);
   });
   app.post<{ Params: { token: string } }>('/pay/:token', async (req, reply) => {
-    if (!payLink(ctx, req.params.token)) {
-      // Paid already (a page left open, posted again): said so, and nothing is paid twice.
-      const s = linkState(ctx, req.params.token);
-      if (s?.inv && s.paid)
-        return reply
-          .code(409)
-          .type('text/html')
-          .send(paidPage(String(s.inv.invoiceNumber ?? `Invoice #${s.t.id}`), s.paid));
-      return reply.code(404).type('text/html').send(NOT_VALID);
+    const token = req.params.token;
+    // A post without the amount (an older page) pays only what the link was made for, when that is still what it asks.
+    const s0 = linkState(ctx, token);
+    const shown = shownPaise(req.body) ?? s0?.t.paise;
+    if (shown == null || !payLink(ctx, token, shown)) {
+      // Paid already, or what is due moved since the page was drawn: the page as it stands now, and nothing taken.
+      const p = linkPage(ctx, token);
+      return reply
+        .code(p.status === 404 ? 404 : 409)
+        .type('text/html')
+        .send(p.html);
     }
+    const s = linkState(ctx, token);
+    const paid = s?.paid ? ` ${money(s.paid.paise, s.paid.currency)} paid.` : '';
     return reply
       .type('text/html')
-      .send(page('Paid', '<h1>Payment done</h1><p>Thank you. You can close this page.</p><script src="/close.js"></script>'));
+      .send(page('Paid', `<h1>Payment done</h1><p>Thank you.${paid} You can close this page.</p><script src="/close.js"></script>`));
   });
   app.get('/close.js', async (_req, reply) => reply.type('text/javascript').send('setTimeout(function(){window.close();},300);'));
 
@@ -97,7 +129,7 @@ export function payPageApp(ctx: NuvexContext): FastifyInstance {
     return reply.type('text/html').send(
       page(
         'Checkout',
-        `<h1>Checkout</h1><p>Amount: <strong>${rupees(o.paise)}</strong></p>
+        `<h1>Checkout</h1><p>Amount: <strong>${money(o.paise, o.currency)}</strong></p>
 <form method="post" action="/checkout/${esc(req.params.token)}/pay"><button class="pay" type="submit">Pay</button></form>
 <form method="post" action="/checkout/${esc(req.params.token)}/fail"><button class="fail" type="submit">Fail</button></form>`,
       ),

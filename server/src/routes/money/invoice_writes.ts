@@ -14,8 +14,8 @@ import { fail, ok, soft } from '../../http/envelope';
 import { accessOf, protectedRoutes, signedIn, staysSmall } from '../../http/auth_hook';
 import { anyObject, obj, text, typed } from '../../http/schemas';
 import type { InvKind, InvMap, InvoiceDocStore } from '../../stores/invoice_docs';
-import { collectionOf, createLink, refreshCollection } from '../../payments/collection';
-import { receiptAmountProblem, recordReceipt, settled, settleFromPayments, VOIDED } from '../../payments/ledger';
+import { collectionOf, createLink, currencyOf, linkMode, refreshCollection } from '../../payments/collection';
+import { receiptAmountProblem, receiptModeProblem, recordReceipt, settled, settleFromPayments, VOIDED } from '../../payments/ledger';
 import { istDay } from '../../domain/india_time';
 import { invoiceRight, type InvoiceRight, type InvoiceSub } from '../../rights/invoice_rights';
 import { IN_PLACE, perCallerDay, type RouteBudget } from '../../budgets/route_budgets';
@@ -283,7 +283,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
             recordReceipt(store, acc.crmId, id, store.get(kind, acc.crmId, id) as InvMap, {
               amount: collected,
               kind: collected >= due - 0.009 ? 'FULL' : 'PARTIAL',
-              mode: cash ? 'CASH' : 'UPI',
+              mode: cash ? 'CASH' : linkMode(currencyOf(doc)),
               reference: '',
               note: '',
               collectorName: collector,
@@ -465,7 +465,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
             const seen = store.payments(crm, id).find((p) => p.clientRef === clientRef);
             if (seen) return { inv, payment: seen };
           }
-          const problem = receiptAmountProblem(amount, due);
+          const problem = receiptAmountProblem(amount, due) ?? receiptModeProblem(str(req.body.mode), inv);
           if (problem || amount == null) return problem ?? '';
           const collector = req.body.collectorUserId;
           if (collector != null && collector !== '') {

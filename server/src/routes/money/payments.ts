@@ -207,7 +207,14 @@ export default async function paymentRoutes(app: FastifyInstance) {
       {
         config: { right: 'session', budget: perCallerDay('checkouts', 100) },
         schema: {
-          body: obj({ amount: typed<number | null>({ type: ['number', 'null'] }), returnOrigin: text(200) }, ['returnOrigin']),
+          body: obj(
+            {
+              amount: typed<number | null>({ type: ['number', 'null'] }),
+              currency: typed<string>({ type: 'string', pattern: '^[A-Z]{3}$' }),
+              returnOrigin: text(200),
+            },
+            ['returnOrigin'],
+          ),
           response: ANSWERS.checkout,
         },
       },
@@ -215,7 +222,7 @@ export default async function paymentRoutes(app: FastifyInstance) {
         const origin = (req.body.returnOrigin ?? '').trim();
         if (!returnOriginAllowed(ctx, origin, req.headers.host)) return answer(reply, 400, false, 'This return address is not allowed.');
         const amount = typeof req.body.amount === 'number' && req.body.amount > 0 ? req.body.amount : 1;
-        return answer(reply, 200, true, 'OK', checkoutUrl(ctx, signedIn(req).user.id, amount, origin));
+        return answer(reply, 200, true, 'OK', checkoutUrl(ctx, signedIn(req).user.id, amount, origin, req.body.currency ?? 'INR'));
       },
     );
     api.post(
