@@ -77,6 +77,13 @@ export const BuildSettings = {
   get siteDomain(): string {
     return setting('VITE_NUVEX_SITE_DOMAIN', 'nuvex.site').toLowerCase();
   },
+  /**
+   * Where the image host delivers its pictures, scheme and host (and path) without a trailing slash: a picture
+   * link there needs no extension. The local stand-in serves its made pictures under the outside origin.
+   */
+  get imageDeliveryOrigin(): string {
+    return setting('VITE_NUVEX_IMAGE_DELIVERY_ORIGIN', `${BuildSettings.builderHost}/ad-media`).replace(/\/+$/, '');
+  },
   /** The platform's own website, which its operators' SEO tools work on. */
   get platformSiteDomain(): string {
     return setting('VITE_NUVEX_PLATFORM_SITE', 'nuvex.in').toLowerCase();

@@ -4,6 +4,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiInlineNote, DodiOutlineButton, DodiPrimaryButton, DodiTag } from '@/core/widgets/dodi';
 import type { AgentActionCard } from '@/services/ai_chat';
+import { CardLinePicture, CardPicture, agentCardImage } from './agent_card_image';
 
 /** Where a settled card leads, for those who may see that screen. */
 export interface CardLink {
@@ -58,11 +59,14 @@ export interface AgentActionCardViewProps {
   onDecide: (approve: boolean) => void;
   link: CardLink | null;
   onFollow: (link: CardLink) => void;
+  /** Opens a picture of the card full screen, by its address. */
+  onOpenImage: (url: string) => void;
 }
 
 /** A change Tavo proposes: its lines, then Approve and Cancel while it waits, else its outcome. */
-export function AgentActionCardView({ card, busy, locked, onDecide, link, onFollow }: AgentActionCardViewProps) {
+export function AgentActionCardView({ card, busy, locked, onDecide, link, onFollow, onOpenImage }: AgentActionCardViewProps) {
   const done = card.status === 'DONE';
+  const picture = done ? agentCardImage(card) : null;
   return (
     <div
       data-agent-card={card.id}
@@ -80,13 +84,16 @@ export function AgentActionCardView({ card, busy, locked, onDecide, link, onFoll
             <DodiInlineNote message={skippedText(l.value)} raw tone={DodiTone.amber} icon="unsubscribe_outlined" />
           </div>
         ) : (
-          <div key={i} style={{ display: 'flex', gap: 8, fontSize: 13, lineHeight: 1.45 }}>
-            <span style={{ color: DodiColors.muted, flex: '0 0 auto' }}>
-              <Text raw text={l.label} />
-            </span>
-            <span style={{ color: DodiColors.ink, minWidth: 0, overflowWrap: 'anywhere' }}>
-              <Text raw text={l.value} />
-            </span>
+          <div key={i} style={{ fontSize: 13, lineHeight: 1.45 }}>
+            <div style={{ display: 'flex', gap: 8 }}>
+              <span style={{ color: DodiColors.muted, flex: '0 0 auto' }}>
+                <Text raw text={l.label} />
+              </span>
+              <span style={{ color: DodiColors.ink, minWidth: 0, overflowWrap: 'anywhere' }}>
+                <Text raw text={l.value} />
+              </span>
+            </div>
+            {l.imageUrl && <CardLinePicture url={l.imageUrl} onOpen={onOpenImage} />}
           </div>
         ),
       )}
@@ -100,6 +107,7 @@ export function AgentActionCardView({ card, busy, locked, onDecide, link, onFoll
           <Text raw text={cardStatusLabel(card)} />
         </div>
       )}
+      {picture && <CardPicture url={picture} onOpen={onOpenImage} />}
       {done && link && (
         <div style={{ marginTop: 10 }}>
           <DodiOutlineButton compact expand={false} label={link.label} icon="open_in_new_rounded" onTap={() => onFollow(link)} />

@@ -108,6 +108,29 @@ describe('the auto-approve sheet', () => {
     expect(await picked).toBe('all');
   });
 
+  it('confirms full auto by its own key, and asks nothing once the chat that asked has closed', async () => {
+    renderPage(<div />);
+    let picked: Promise<unknown> = Promise.resolve();
+    act(() => {
+      picked = showAutoApproveSheet('none', () => true);
+    });
+    await pick('ALL');
+    const confirm = await screen.findByTestId('auto-approve-all-confirm');
+    fireEvent.click(within(confirm).getByRole('button', { name: 'Yes, full auto' }));
+    expect(await picked).toBe('all');
+    await waitFor(() => expect(screen.queryByText('Let Tavo do everything?')).toBeNull());
+
+    let shown = true;
+    act(() => {
+      picked = showAutoApproveSheet('none', () => shown);
+    });
+    const row = await screen.findByTestId('auto-approve-ALL');
+    shown = false;
+    fireEvent.click(row);
+    expect(await picked).toBeUndefined();
+    expect(screen.queryByText('Let Tavo do everything?')).toBeNull();
+  });
+
   it('marks the current mode, and picking full auto when it is already on asks nothing', async () => {
     renderPage(<div />);
     let picked: Promise<unknown> = Promise.resolve();
@@ -135,7 +158,15 @@ describe('an e-mail card before its OK', () => {
       ],
     });
     renderPage(
-      <AgentActionCardView card={card} busy={false} locked={false} onDecide={() => undefined} link={null} onFollow={() => undefined} />,
+      <AgentActionCardView
+        card={card}
+        busy={false}
+        locked={false}
+        onDecide={() => undefined}
+        link={null}
+        onFollow={() => undefined}
+        onOpenImage={() => undefined}
+      />,
     );
     const note = await screen.findByRole('note');
     expect(note.textContent).toContain('Will skip a@b.in: on your do-not-email list.');

@@ -29,8 +29,8 @@ const MODE_TEXT: Readonly<Record<AutoApprove, string>> = {
   all: phrase('Everything happens straight away, including emails, WhatsApp and posts to your customers.'),
 };
 
-/** The mode the user picks; full auto only after they confirm it. */
-export async function showAutoApproveSheet(current: AutoApprove): Promise<AutoApprove | undefined> {
+/** The mode the user picks; full auto only after they confirm it, and only while the screen that asked is still shown. */
+export async function showAutoApproveSheet(current: AutoApprove, stillShown: () => boolean = () => true): Promise<AutoApprove | undefined> {
   const picked = await showModalBottomSheet<AutoApprove>(
     (close) => (
       <KitSheetPanel radius={24} maxHeight={0.88} padding={{ left: 20, top: 10, right: 20, bottom: 20 }}>
@@ -56,6 +56,7 @@ export async function showAutoApproveSheet(current: AutoApprove): Promise<AutoAp
     KIT_SHEET,
   );
   if (picked !== 'all' || current === 'all') return picked;
+  if (!stillShown()) return undefined;
   const sure = await showAppDialog<boolean>((close) => (
     <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div role="heading" aria-level={2} style={DodiText.section}>
@@ -64,7 +65,9 @@ export async function showAutoApproveSheet(current: AutoApprove): Promise<AutoAp
       <Text text="Emails, WhatsApp messages and posts will go out to your customers without asking you first." />
       <div style={{ display: 'flex', gap: 10 }}>
         <DodiOutlineButton compact label="Keep asking" onTap={() => close(false)} />
-        <DodiPrimaryButton compact label="Yes, full auto" onTap={() => close(true)} />
+        <div data-testid="auto-approve-all-confirm" style={{ display: 'contents' }}>
+          <DodiPrimaryButton compact label="Yes, full auto" onTap={() => close(true)} />
+        </div>
       </div>
     </div>
   ));

@@ -269,7 +269,7 @@ export function AiChatScreen() {
   const openSpaces = () => pickChat(c, voice, () => alive.current);
 
   const pickAutoApprove = async () => {
-    const m = await showAutoApproveSheet(c.autoApprove);
+    const m = await showAutoApproveSheet(c.autoApprove, () => alive.current);
     if (!m) return;
     await keepAutoApprove(m);
   };

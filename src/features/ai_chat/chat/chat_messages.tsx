@@ -359,6 +359,7 @@ export function ChatMessageView({ m, last, c, lang, voice, send }: ChatMessageVi
                   ? nav.pushNamed('/tasks', { initialTab: 0 })
                   : rootNavigatorKey.currentState?.pushNamed('/leads'))
               }
+              onOpenImage={(url) => void AiImageViewerPage.open(nav, { url })}
             />
           ))}
           {m.widgets.map((w) => (
