@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
@@ -37,6 +37,23 @@ describe('the WhatsApp AI agent screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Check again' }));
     await screen.findByText('Client chats', undefined, { timeout: 8000 });
   });
+
+  it('says so over the chats it still shows when a pull to refresh fails, and Try again reads them again', async () => {
+    renderPage(<WhatsappAiAgentScreen />);
+    await screen.findByText('2 with your team', undefined, { timeout: 8000 });
+    const drawn = document.querySelectorAll('[data-wa-agent-chat]').length;
+    s.app.nuvex.faults.set([{ path: 'whatsapp-ai-agent/conversations', status: 500, times: 1 }]);
+    const list = screen.getByTestId('wa-agent-list');
+    fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(list);
+    await act(async () => undefined);
+    const retry = await screen.findByRole('button', { name: 'Try again' }, { timeout: 8000 });
+    expect(document.querySelectorAll('[data-wa-agent-chat]').length).toBe(drawn);
+    fireEvent.click(retry);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull(), { timeout: 8000 });
+    expect(document.querySelectorAll('[data-wa-agent-chat]').length).toBe(drawn);
+  }, 20_000);
 
   it('keeps the agent as it was when switching is refused, with the server’s words', async () => {
     s.app.nuvex.faults.set([

@@ -82,10 +82,11 @@ export function WhatsappAiAgentScreen({ embedded = false }: { embedded?: boolean
   // A failing first load shows its note; a failing background refresh only keeps a note already shown.
   const chatsError = chats.error && (chatsNoteShown || chats.data == null) ? messageOf(chats.error, 'Could not load your chats.') : null;
 
+  // Read as a first load: a failure shows its note over the chats still drawn, a success clears it.
+  const reloadChats = async () => setChatsNoteShown((await chats.refetch()).isError);
   const reloadAll = async () => {
     await config.refetch();
-    setChatsNoteShown(false);
-    await chats.refetch();
+    await reloadChats();
   };
 
   const open = async (page: Parameters<typeof nav.push>[0]) => {
@@ -169,10 +170,7 @@ export function WhatsappAiAgentScreen({ embedded = false }: { embedded?: boolean
           tone={DodiTone.red}
           icon="error_outline_rounded"
           actionLabel="Try again"
-          onAction={() => {
-            setChatsNoteShown(true);
-            void chats.refetch();
-          }}
+          onAction={() => void reloadChats()}
         />,
       );
     if (list.length === 0 && !chatsError && !chats.isPending)
