@@ -224,6 +224,21 @@ describe('against the stand-in', () => {
     await expect(PartnerService.instance.getPartnerWebsiteLeads()).rejects.toBeInstanceOf(AuthApiError);
   });
 
+  it.each([
+    ['a 204 with no payload is no book to count', { statusCode: 204, responsePayload: null }, null],
+    ['a 200 with no payload is no book to count', { statusCode: 200, responsePayload: null }, null],
+    ['a 204 with an empty list is a book of none', { statusCode: 204, responsePayload: [] }, 0],
+  ])('the dashboard’s book: %s', async (_, envelope, want) => {
+    await signIn('partner@nuvex.demo');
+    s.app.nuvex.faults.set([{ path: 'auth/user/crm/get-all', status: 200, envelope }]);
+    try {
+      expect((await PartnerService.instance.referredCrms())?.length ?? null).toBe(want);
+      expect(await PartnerService.instance.book()).toEqual([]);
+    } finally {
+      s.app.nuvex.faults.clear();
+    }
+  });
+
   it('reads the whole book past its largest page, each business once, for Home and the dashboard alike', async () => {
     const { db, stores } = s.app.nuvex;
     const anil = 1003;

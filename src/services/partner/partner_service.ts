@@ -258,11 +258,17 @@ export class PartnerService {
    * failed request, of any page, throws: a book cut short would leave a client out unsaid.
    */
   async book(): Promise<JsonMap[]> {
+    return (await this.bookOrNone()) ?? [];
+  }
+
+  /** The book as `book` reads it, or null when the server answers its first page with no payload at all. */
+  private async bookOrNone(): Promise<JsonMap[] | null> {
     const rows: JsonMap[] = [];
     const seen = new Set<unknown>();
     for (;;) {
       const r = await this.http().get('auth/user/crm/get-all', { params: { offset: rows.length, size: BOOK_READ_PAGE } });
       if (!Envelope.okOrNoData(r)) throw refused(r, 'Could not load your clients.');
+      if (rows.length === 0 && Envelope.payload(r) == null) return null;
       const page = mapsOf(Envelope.list(r));
       // A server that pages no further answers the same rows again: nothing new ends the reading.
       const fresh = page.filter((m) => m.crmMasterId == null || !seen.has(m.crmMasterId));
@@ -293,7 +299,7 @@ export class PartnerService {
   /** The whole book as the dashboard lists and charts it; null when any page of it did not load. */
   async referredCrms(): Promise<ReferredCrmRow[] | null> {
     try {
-      return (await this.book()).map((m) => ReferredCrmRow.fromMap(m));
+      return (await this.bookOrNone())?.map((m) => ReferredCrmRow.fromMap(m)) ?? null;
     } catch {
       return null;
     }
