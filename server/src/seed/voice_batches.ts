@@ -1,5 +1,6 @@
 import type { NuvexContext } from '../context';
 import { DEFAULT_AUTO_RULES } from '../stores/rules/voice_batch_rules';
+import { releaseOfStage } from '../stores/rules/lead_release';
 import { last10, voicePlan } from '../stores/rules/voice_calls';
 import type { NewBatchItem } from '../stores/voice_batches';
 import { seedStep } from './seed_step';
@@ -88,7 +89,8 @@ function seedQueue(ctx: NuvexContext, crmId: number, rows: number): void {
   const runs = ctx.stores.voiceBatches;
   const voice = ctx.stores.voice;
   const now = ctx.now();
-  const leads = runs.callableLeads(crmId, null, 500);
+  // Only open leads wait for a call: a won or lost one would leave the queue at its first read.
+  const leads = runs.callableLeads(crmId, null, 500).filter((l) => releaseOfStage(l.stageName) == null);
   const agent = voice.agents(crmId).find((a) => a.live === 1);
   if (!agent) return;
   // Every status, in the proportions a working day leaves: mostly done or waiting, a few on a call.

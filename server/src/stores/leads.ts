@@ -4,6 +4,7 @@ import type { Users } from './users';
 import { defineStore } from './store_kit';
 import { LEAD_SELECT, NOT_LOST, leadRowBatches, queueHeadRows, type LeadRow } from './rules/lead_rows';
 import { isWonStageName } from './rules/lead_words';
+import { releaseLeads, releaseOfStage } from './rules/lead_release';
 
 /** One answer of a lead's form, as the platform keeps it. */
 export interface LeadAnswer {
@@ -409,6 +410,8 @@ export class LeadStore {
         .run(target.crmId, target.pipelineId, target.stageId, this.now(), this.now(), id, crmId);
       if (r.changes !== 1) return false;
       this.db.prepare('UPDATE lead_logs SET crm_id = ? WHERE lead_id = ? AND crm_id = ?').run(target.crmId, id, crmId);
+      // Gone from this business: its queues call it no more.
+      releaseLeads(this.db, crmId, [id], 'deleted', this.now());
       return true;
     })();
   }
@@ -725,15 +728,26 @@ export class LeadStore {
     patch: { stageId: number | null; followUp: number | null; remarks: string; assignedUserId: number | null },
     version?: number,
   ): boolean {
-    // A move to another stage is when the lead came into it; an edit in the same stage leaves that time.
-    const r = this.db
-      .prepare(
-        `UPDATE leads SET stage_id = @stageId, follow_up = @followUp, remarks = @remarks, assigned_user_id = @assignedUserId,
-           updated_at = @now, stage_at = CASE WHEN stage_id IS @stageId THEN stage_at ELSE @now END
-          WHERE id = @id AND crm_id = @crmId AND (@version IS NULL OR version = @version)`,
-      )
-      .run({ ...patch, now: this.now(), id, crmId, version: version ?? null });
-    return r.changes === 1;
+    return this.db.transaction(() => {
+      const was = this.db.prepare('SELECT stage_id FROM leads WHERE id = ? AND crm_id = ?').get(id, crmId) as
+        { stage_id: number | null } | undefined;
+      // A move to another stage is when the lead came into it; an edit in the same stage leaves that time.
+      const r = this.db
+        .prepare(
+          `UPDATE leads SET stage_id = @stageId, follow_up = @followUp, remarks = @remarks, assigned_user_id = @assignedUserId,
+             updated_at = @now, stage_at = CASE WHEN stage_id IS @stageId THEN stage_at ELSE @now END
+            WHERE id = @id AND crm_id = @crmId AND (@version IS NULL OR version = @version)`,
+        )
+        .run({ ...patch, now: this.now(), id, crmId, version: version ?? null });
+      if (r.changes !== 1) return false;
+      // Moved into won or lost, the lead leaves the queues that would still call it, in this same write.
+      if (was && was.stage_id !== patch.stageId && patch.stageId != null) {
+        const stage = this.db.prepare('SELECT name FROM lead_stages WHERE id = ?').get(patch.stageId) as { name: string } | undefined;
+        const why = releaseOfStage(stage?.name);
+        if (why) releaseLeads(this.db, crmId, [id], why, this.now());
+      }
+      return true;
+    })();
   }
 
   /** Demo data: gives the business's newest unassigned leads to one user; answers how many moved. */
@@ -767,7 +781,18 @@ export class LeadStore {
     const marks = ids.map(() => '?').join(',');
     return this.db.transaction(() => {
       this.db.prepare(`DELETE FROM lead_logs WHERE crm_id = ? AND lead_id IN (${marks})`).run(crmId, ...ids);
-      return this.db.prepare(`DELETE FROM leads WHERE crm_id = ? AND id IN (${marks})`).run(crmId, ...ids).changes;
+      const gone = this.db.prepare(`DELETE FROM leads WHERE crm_id = ? AND id IN (${marks}) RETURNING id`).all(crmId, ...ids) as {
+        id: number;
+      }[];
+      // Every queue that would still call them lets them go in the same write.
+      releaseLeads(
+        this.db,
+        crmId,
+        gone.map((g) => g.id),
+        'deleted',
+        this.now(),
+      );
+      return gone.length;
     })();
   }
 

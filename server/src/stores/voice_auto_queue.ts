@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { DEFAULT_AUTO_RULES, type AutoRules } from './rules/voice_batch_rules';
 import { last10, voicePlan } from './rules/voice_calls';
 import type { NotificationInput, NotificationStore } from './notifications';
+import { releaseStrayLeads } from './rules/lead_release';
 import { defineStore } from './store_kit';
 import type { VoiceCallRow, VoiceStore } from './voice';
 import type { WhatsappStore } from './whatsapp';
@@ -242,6 +243,8 @@ export class VoiceAutoQueueStore {
           set.run('DONE', sent ?? 'Spoke to the lead', '', null, at, q.id);
         }
       }
+      // Once the calls that ended are written, a lead deleted or closed meanwhile leaves before anything waits again.
+      releaseStrayLeads(this.db, crmId, now);
       const paused = s.paused || streak >= AUTO_FAIL_STREAK_MAX;
       if (streak !== s.failStreak || paused !== s.paused)
         this.setAutoRun(crmId, streak, paused && !s.paused && enabled ? AUTO_PAUSE_FAILING : null);

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { inLegalWindow, last10, voicePlan } from './rules/voice_calls';
+import { releaseStrayLeads } from './rules/lead_release';
 import { defineStore } from './store_kit';
 import type { VoiceAgentRow, VoiceStore } from './voice';
 
@@ -278,6 +279,8 @@ export class VoiceBatchStore {
     if (running.length === 0) return;
     const fault = this.faults.get(crmId);
     this.atomically(() => {
+      // A lead deleted or closed since the run was made is not dialled.
+      releaseStrayLeads(this.db, crmId, now);
       if (fault) {
         this.faults.delete(crmId);
         for (const r of running) this.pause(r.id, fault);
