@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db, Statement } from '../db';
 import { actionKeyRows, type ActionKeyBook } from './rules/action_key_book';
 import { defineStore } from './store_kit';
 
@@ -91,34 +91,36 @@ export class MailStore {
       .all(...args) as MailRow[];
   }
 
-  /** Every folder's messages and unread ones, counted over all the business keeps (Sent counts none unread). */
+  /**
+   * Every folder's messages and unread ones (Sent counts none unread), from the counts the mails' triggers keep: a
+   * few rows per business whatever it holds. Starred and Important count the flagged mails outside Trash and Spam.
+   */
   counts(crmId: number): { folder: MailFolder; total: number; unread: number }[] {
-    const r = this.db
-      .prepare(
-        `SELECT folder, COUNT(*) AS total, COALESCE(SUM(seen = 0), 0) AS unread,
-           COALESCE(SUM(starred = 1 AND folder NOT IN ('trash', 'spam')), 0) AS starred,
-           COALESCE(SUM(starred = 1 AND seen = 0 AND folder NOT IN ('trash', 'spam')), 0) AS starred_unread,
-           COALESCE(SUM(important = 1 AND folder NOT IN ('trash', 'spam')), 0) AS important,
-           COALESCE(SUM(important = 1 AND seen = 0 AND folder NOT IN ('trash', 'spam')), 0) AS important_unread
-         FROM mail_messages WHERE crm_id = ? GROUP BY folder`,
-      )
-      .all(crmId) as {
-      folder: string;
-      total: number;
-      unread: number;
-      starred: number;
-      starred_unread: number;
-      important: number;
-      important_unread: number;
-    }[];
-    const sum = (pick: (x: (typeof r)[number]) => number) => r.reduce((n, x) => n + pick(x), 0);
+    this.countsQuery ??= this.db.prepare('SELECT folder, seen, starred, important, n FROM mail_folder_counts WHERE crm_id = ? AND n > 0');
+    const r = this.countsQuery.all(crmId) as { folder: string; seen: number; starred: number; important: number; n: number }[];
+    const sum = (pick: (x: (typeof r)[number]) => boolean) => r.reduce((n, x) => n + (pick(x) ? x.n : 0), 0);
+    const flagged = (x: (typeof r)[number]) => x.folder !== 'trash' && x.folder !== 'spam';
     return MAIL_FOLDERS.map((folder) => {
-      if (folder === 'starred') return { folder, total: sum((x) => x.starred), unread: sum((x) => x.starred_unread) };
-      if (folder === 'important') return { folder, total: sum((x) => x.important), unread: sum((x) => x.important_unread) };
-      const row = r.find((x) => x.folder === folder);
-      return { folder, total: row?.total ?? 0, unread: folder === 'sent' ? 0 : (row?.unread ?? 0) };
+      if (folder === 'starred')
+        return {
+          folder,
+          total: sum((x) => x.starred === 1 && flagged(x)),
+          unread: sum((x) => x.starred === 1 && x.seen === 0 && flagged(x)),
+        };
+      if (folder === 'important')
+        return {
+          folder,
+          total: sum((x) => x.important === 1 && flagged(x)),
+          unread: sum((x) => x.important === 1 && x.seen === 0 && flagged(x)),
+        };
+      return {
+        folder,
+        total: sum((x) => x.folder === folder),
+        unread: folder === 'sent' ? 0 : sum((x) => x.folder === folder && x.seen === 0),
+      };
     });
   }
+  private countsQuery?: Statement;
 
   message(crmId: number, id: number): MailRow | null {
     return (this.db.prepare(`SELECT ${COLS} FROM mail_messages WHERE crm_id = ? AND id = ?`).get(crmId, id) as MailRow | undefined) ?? null;

@@ -93,20 +93,21 @@ export class TavoSettingsStore {
   /**
    * A page of every address the business's mail leaves out, newest first, those holding `q` (already lower-cased)
    * when given: the assistant's own list and the addresses that unsubscribed, each address once. An unsubscribe is
-   * its row (no id: only the person may lift it), whatever the assistant's list also says of it.
+   * its row (no id: only the person may lift it), whatever the assistant's list also says of it. The triggers keep
+   * them in one table in order, and their number beside it.
    */
   suppressed(crmId: number, q: string, page: number, size: number): { rows: SuppressionRow[]; total: number } {
     // instr, not LIKE: the search text is matched as it stands, its % and _ included.
-    const union = `SELECT s.id AS id, s.email AS email, s.reason AS reason, s.created_at AS created_at FROM email_suppressions s
-        WHERE s.crm_id = @crm AND NOT EXISTS (SELECT 1 FROM email_opt_outs o WHERE o.crm_id = s.crm_id AND o.email = s.email)
-      UNION ALL
-      SELECT NULL, o.email, 'UNSUBSCRIBED', o.at FROM email_opt_outs o WHERE o.crm_id = @crm`;
-    const where = q ? 'WHERE instr(email, @q) > 0' : '';
-    const args = { crm: crmId, q, size, skip: page * size };
+    const where = q ? 'crm_id = @crm AND instr(email, @q) > 0' : 'crm_id = @crm';
     const rows = this.db
-      .prepare(`SELECT id, email, reason, created_at FROM (${union}) ${where} ORDER BY created_at DESC, email LIMIT @size OFFSET @skip`)
-      .all(args) as SuppressionRow[];
-    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM (${union}) ${where}`).get({ crm: crmId, q }) as { n: number }).n;
+      .prepare(
+        `SELECT suppression_id AS id, email, reason, at AS created_at FROM email_barred INDEXED BY email_barred_newest
+         WHERE ${where} ORDER BY at DESC, email LIMIT @size OFFSET @skip`,
+      )
+      .all({ crm: crmId, q, size, skip: page * size }) as SuppressionRow[];
+    const total = q
+      ? (this.db.prepare(`SELECT COUNT(*) AS n FROM email_barred WHERE ${where}`).get({ crm: crmId, q }) as { n: number }).n
+      : ((this.db.prepare('SELECT n FROM email_barred_counts WHERE crm_id = ?').pluck().get(crmId) as number | undefined) ?? 0);
     return { rows, total };
   }
 

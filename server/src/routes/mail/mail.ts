@@ -264,7 +264,10 @@ export default async function mailRoutes(app: FastifyInstance) {
     api.get(
       `${P}/counts`,
       {
-        config: { right: mailRight('View'), bounded: 'one row for each of the mailbox’s fixed folders' },
+        config: {
+          right: mailRight('View'),
+          bounded: 'counts kept per folder and flag as mails change, a few rows whatever the mailbox holds',
+        },
         schema: { response: envelopeAnswer(is.list(is.record({ folder: is.text, total: is.int, unread: is.int }))) },
       },
       async (req, reply) => ok(reply, mail.counts((req.access as MailAccess).crmId)),
