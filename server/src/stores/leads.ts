@@ -4,71 +4,10 @@ import type { Users } from './users';
 import { defineStore } from './store_kit';
 import { LEAD_SELECT, NOT_LOST, leadRowBatches, queueHeadRows, type LeadRow } from './rules/lead_rows';
 import { isWonStageName } from './rules/lead_words';
-import { releaseLeads, releaseOfStage } from './rules/lead_release';
+import { releaseLeads, releaseOnStageMove } from './rules/lead_release';
+import type { FormInput, LeadAnswer, LeadInput, PipelineInput, StageInput } from './rules/lead_inputs';
 
-/** One answer of a lead's form, as the platform keeps it. */
-export interface LeadAnswer {
-  fieldName: string;
-  formData: string;
-  fsdId?: number;
-}
-
-export interface PipelineInput {
-  name: string;
-  description?: string;
-  isDefault?: boolean;
-  isDefaultCrm?: boolean;
-  defaultPurpose?: string | null;
-  stageChangeLocked?: boolean;
-  isEditable?: boolean;
-  isDeletable?: boolean;
-  /** Offered by the platform: answered without the business's id. */
-  isShared?: boolean;
-  stages: { name: string; color: string }[];
-}
-
-export interface LeadInput {
-  pipelineId: number;
-  stageId: number | null;
-  formId?: number | null;
-  assignedUserId?: number | null;
-  remarks?: string;
-  followUp?: number | null;
-  answers: LeadAnswer[];
-  createdAt?: number;
-  source?: string | null;
-  externalId?: string | null;
-  customFields?: { label: string; value: string }[];
-  status?: string | null;
-  products?: Record<string, unknown>[];
-}
-
-export interface StageInput {
-  id: number;
-  name: string;
-  color: string;
-}
-
-export interface FormFieldInput {
-  id: number;
-  name: string;
-  type: string;
-  required: boolean;
-  placeholder: string;
-  defaultValue: string;
-  role: string | null;
-}
-
-export interface FormInput {
-  id: number;
-  name: string;
-  description: string;
-  pipelineId: number;
-  isPublish: boolean;
-  expiresAt: number | null;
-  settings: Record<string, unknown>;
-  fields: FormFieldInput[];
-}
+export type { FormFieldInput, FormInput, LeadAnswer, LeadInput, PipelineInput, StageInput } from './rules/lead_inputs';
 
 interface PipelineRow {
   id: number;
@@ -729,8 +668,7 @@ export class LeadStore {
     version?: number,
   ): boolean {
     return this.db.transaction(() => {
-      const was = this.db.prepare('SELECT stage_id FROM leads WHERE id = ? AND crm_id = ?').get(id, crmId) as
-        { stage_id: number | null } | undefined;
+      const was = this.db.prepare('SELECT stage_id FROM leads WHERE id = ? AND crm_id = ?').get(id, crmId) as { stage_id: number | null };
       // A move to another stage is when the lead came into it; an edit in the same stage leaves that time.
       const r = this.db
         .prepare(
@@ -739,14 +677,8 @@ export class LeadStore {
             WHERE id = @id AND crm_id = @crmId AND (@version IS NULL OR version = @version)`,
         )
         .run({ ...patch, now: this.now(), id, crmId, version: version ?? null });
-      if (r.changes !== 1) return false;
-      // Moved into won or lost, the lead leaves the queues that would still call it, in this same write.
-      if (was && was.stage_id !== patch.stageId && patch.stageId != null) {
-        const stage = this.db.prepare('SELECT name FROM lead_stages WHERE id = ?').get(patch.stageId) as { name: string } | undefined;
-        const why = releaseOfStage(stage?.name);
-        if (why) releaseLeads(this.db, crmId, [id], why, this.now());
-      }
-      return true;
+      if (r.changes === 1 && was.stage_id !== patch.stageId) releaseOnStageMove(this.db, crmId, id, patch.stageId, this.now());
+      return r.changes === 1;
     })();
   }
 
@@ -781,17 +713,12 @@ export class LeadStore {
     const marks = ids.map(() => '?').join(',');
     return this.db.transaction(() => {
       this.db.prepare(`DELETE FROM lead_logs WHERE crm_id = ? AND lead_id IN (${marks})`).run(crmId, ...ids);
-      const gone = this.db.prepare(`DELETE FROM leads WHERE crm_id = ? AND id IN (${marks}) RETURNING id`).all(crmId, ...ids) as {
-        id: number;
-      }[];
+      const gone = this.db
+        .prepare(`DELETE FROM leads WHERE crm_id = ? AND id IN (${marks}) RETURNING id`)
+        .pluck()
+        .all(crmId, ...ids);
       // Every queue that would still call them lets them go in the same write.
-      releaseLeads(
-        this.db,
-        crmId,
-        gone.map((g) => g.id),
-        'deleted',
-        this.now(),
-      );
+      releaseLeads(this.db, crmId, gone as number[], 'deleted', this.now());
       return gone.length;
     })();
   }

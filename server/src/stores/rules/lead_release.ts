@@ -52,6 +52,14 @@ export function releaseLeads(db: Db, crmId: number, ids: readonly number[], why:
   ).run({ why: reason, crm: crmId, ids: list });
 }
 
+/** A lead moved into this stage leaves the queues when the stage is won or lost. */
+export function releaseOnStageMove(db: Db, crmId: number, leadId: number, stageId: number | null, now: number): void {
+  const name =
+    stageId == null ? null : (db.prepare('SELECT name FROM lead_stages WHERE id = ?').pluck().get(stageId) as string | undefined);
+  const why = releaseOfStage(name);
+  if (why) releaseLeads(db, crmId, [leadId], why, now);
+}
+
 /**
  * The sweep a queue read makes before it works: rows whose lead is gone, or stands in a won or lost stage,
  * leave as `releaseLeads` would take them, whatever wrote them there.
