@@ -7,6 +7,7 @@ import axios from 'axios';
 import { buildApp } from '../server/src/app';
 import { ApiClient } from '../src/core/api/api_client';
 import { setLogSink } from '../src/platform/log';
+import { judge } from './budget';
 
 const N = 1_000;
 const BURST = 100;
@@ -53,7 +54,7 @@ export default async function apiBench(): Promise<void> {
     app.nuvex.hits.reset();
     await Promise.all(Array.from({ length: BURST }, () => api.get('operation/diagnostics/echo', { params: { burst: 1 } })));
     const reached = app.nuvex.hits.count('GET', 'operation/diagnostics/echo');
-    console.log(`${BURST} identical concurrent GETs reached the server ${reached} time(s)${reached === 1 ? '' : ' (expected 1)'}`);
+    judge(`${BURST} identical concurrent GETs`, `reached the server ${reached} time(s)`, reached === 1, 'merged into one read');
   } finally {
     ApiClient.resetForTests();
     await app.close();

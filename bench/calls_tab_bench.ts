@@ -11,6 +11,10 @@ import { filterCalls, groupCallsByDay } from '../src/features/calls/tab/call_his
 import { CallLog } from '@/services/calls';
 import { Listenable } from '../src/platform/listenable';
 import { runsOf, type Runs } from './bench_kit';
+import { judge } from './budget';
+
+/** A frame of the phone's screen: what a change's derivation and a tick may take. */
+const FRAME_MS = 16;
 
 const ROUNDS = 7;
 const HOUR = 3_600_000;
@@ -57,8 +61,19 @@ export default async function callsTabBench(): Promise<void> {
         listening++;
       }
     const tick = () => ticker.tick();
-    console.log(
-      `calls tab, ${n} calls: derivation per change ${timed(derive).text(2)}; one player tick ${timed(tick).text(3)} (${listening} recorded rows listening; budget 16 ms)`,
+    const derivation = timed(derive);
+    const ticks = timed(tick);
+    judge(
+      `calls tab, ${n} calls: derivation per change`,
+      derivation.text(2),
+      derivation.median <= FRAME_MS,
+      `median at most ${FRAME_MS} ms`,
+    );
+    judge(
+      `calls tab, ${n} calls: one player tick (${listening} recorded rows listening)`,
+      ticks.text(3),
+      ticks.median <= FRAME_MS,
+      `median at most ${FRAME_MS} ms`,
     );
   }
 }

@@ -4,9 +4,10 @@
  * exports a default async function that prints its own figures. A benchmark that
  * throws prints its error and the rest still run, and so does one still running
  * after NUVEX_BENCH_LIMIT_S seconds (15 minutes unless set), which is stopped with
- * what it started. A figure past its budget prints "over budget" on its line; the run
- * ends with one line naming every such figure, and exits non-zero when any bench
- * failed or any figure was over budget.
+ * what it started. A figure's verdict is the one its bench recorded through bench/budget.ts
+ * (a figure past its budget also prints "over budget" on its line, which is counted too);
+ * the run ends with one line naming every figure over budget, and exits non-zero when any
+ * bench failed or any figure was over budget.
  * The whole run builds the app first (unless NUVEX_BENCH_DIST names a build), so its figures are this tree's.
  * `--one <file>` runs one file in this process (what each child does).
  */
@@ -15,6 +16,8 @@ import fs from 'node:fs';
 import { register } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import os from 'node:os';
+import { VERDICTS_ENV, readVerdicts } from './budget';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const self = fileURLToPath(import.meta.url);
@@ -59,13 +62,17 @@ function figureName(line: string): string {
 function runChild(file: string, over: string[]): Promise<boolean> {
   return new Promise((resolve) => {
     // A group of its own, so a bench stopped at the limit takes its browsers and servers with it.
+    const verdicts = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'nuvex-bench-')), 'verdicts.jsonl');
     const child = spawn(process.execPath, [...process.execArgv, self, '--one', file], {
       stdio: ['inherit', 'pipe', 'inherit'],
       detached: true,
+      env: { ...process.env, [VERDICTS_ENV]: verdicts, NUVEX_BENCH_FILE: nameOf(file) },
     });
     let partial = '';
+    // A line its verdict was recorded for is counted by the record, not twice.
+    const judged = new Set<string>();
     const scan = (text: string) => {
-      for (const line of text.split('\n')) if (overBudget(line)) over.push(`${nameOf(file)}: ${figureName(line)}`);
+      for (const line of text.split('\n')) if (overBudget(line)) judged.add(`${nameOf(file)}: ${figureName(line)}`);
     };
     child.stdout!.on('data', (b: Buffer) => {
       process.stdout.write(b);
@@ -92,6 +99,12 @@ function runChild(file: string, over: string[]): Promise<boolean> {
       clearTimeout(timer);
       process.off('SIGINT', stop);
       scan(partial);
+      for (const v of readVerdicts(verdicts)) {
+        const name = `${nameOf(file)}: ${v.figure.length > 120 ? `${v.figure.slice(0, 117)}...` : v.figure}`;
+        if (!v.pass) judged.add(name);
+      }
+      over.push(...judged);
+      fs.rmSync(path.dirname(verdicts), { recursive: true, force: true });
       resolve(code === 0);
     });
   });

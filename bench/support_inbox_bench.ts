@@ -8,6 +8,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
 import { Runs, runsOfAsync, seeded } from './bench_kit';
+import { judge } from './budget';
 
 const THREADS = 5_000;
 const MESSAGES = 100_000;
@@ -83,9 +84,11 @@ export default async function supportInboxBench(): Promise<void> {
     );
     // Requests per second of each round: its median against the budget.
     const rate = new Runs(lists.sorted.map((ms) => (requests * 1000) / ms));
-    console.log(
-      `support inbox, ${THREADS} threads and ${MESSAGES} messages, ${VIEWERS} staff polling the list and its two counts: ` +
-        `${rate.textBy((x) => `${x.toFixed(0)} req/s`)} (budget ${BUDGET_RPS} req/s)${rate.median < BUDGET_RPS ? ' UNDER BUDGET' : ''}`,
+    judge(
+      `support inbox, ${THREADS} threads and ${MESSAGES} messages, ${VIEWERS} staff polling the list and its two counts`,
+      rate.textBy((x) => `${x.toFixed(0)} req/s`),
+      rate.median >= BUDGET_RPS,
+      `at least ${BUDGET_RPS} req/s`,
     );
 
     const after = Number(
