@@ -12,6 +12,14 @@ export const DISPLAY_MODES: readonly ModeCode[] = (['UPI', 'CASH', 'BANK', 'CHEQ
   (MODE_CODES as readonly string[]).includes(m),
 );
 
+/** UPI carries rupees only: a bill in any other currency is never offered it. */
+export const takesUpi = (currency: string | null | undefined) => ((currency ?? '').trim().toUpperCase() || 'INR') === 'INR';
+
+/** The modes a bill in this currency may be paid by, in the order given. */
+export function modesFor(currency: string | null | undefined, modes: readonly ModeCode[] = DISPLAY_MODES): readonly ModeCode[] {
+  return takesUpi(currency) ? modes : modes.filter((m) => m !== 'UPI');
+}
+
 const WANTS_REFERENCE = new Set(['UPI', 'BANK', 'CARD', 'CHEQUE']);
 
 /**
@@ -52,11 +60,11 @@ export function referenceLabel(mode: string): string | null {
   }
 }
 
-/** The invoice's own mode when known; digital means UPI; anything else starts on cash. */
-export function defaultMode(paymentMode: string | null | undefined): ModeCode {
+/** The invoice's own mode when known; digital means UPI (a card outside rupees); anything else starts on cash. */
+export function defaultMode(paymentMode: string | null | undefined, currency: string | null = 'INR'): ModeCode {
   const m = (paymentMode ?? '').trim().toUpperCase();
-  if ((MODE_CODES as readonly string[]).includes(m)) return m as ModeCode;
-  return m === 'DIGITAL' ? 'UPI' : 'CASH';
+  const mode: ModeCode = (MODE_CODES as readonly string[]).includes(m) ? (m as ModeCode) : m === 'DIGITAL' ? 'UPI' : 'CASH';
+  return mode === 'UPI' && !takesUpi(currency) ? 'CARD' : mode;
 }
 
 /** An amount rounded to paise, a half paisa to the even one (1500.005 goes as 1500.00, 1500.015 as 1500.02). */

@@ -24,7 +24,8 @@ import {
   collectionWhatsAppText,
   type InvoiceCollection,
 } from '@/services/invoices';
-import { askAmount, payNow, paymentAmount } from './collection_rules';
+import { askAmount, payNow, takesUpi } from './collection_rules';
+import { advanceMessage, cardOnlyNote, GatewaySettledBox } from './gateway_settled_box';
 import { CollectionWatch } from './collection_watch';
 import { whatsAppChatLink } from '@/core/util/wa_chat_link';
 
@@ -95,6 +96,7 @@ export function GatewayCollectCard(props: GatewayCollectCardProps) {
     if (c == null || !mounted.current) return;
     current.current = c;
     setCollection(c);
+    if (c.advance) AppSnack.warn(advanceMessage(c.advance, c.invoiceNumber));
     if (c.capturedNow) {
       watch.stop();
       AppSnack.success(capturedMessage(c));
@@ -280,7 +282,7 @@ export function GatewayCollectCard(props: GatewayCollectCardProps) {
   const body = (c: InvoiceCollection) => {
     switch (c.modeFor(live.current.cashChosen ?? null)) {
       case InvoiceCollectMode.settled:
-        return settledBox(c);
+        return <GatewaySettledBox c={c} />;
       case InvoiceCollectMode.cash:
         return (
           <>
@@ -300,15 +302,16 @@ export function GatewayCollectCard(props: GatewayCollectCardProps) {
           { border: `1px solid ${DodiColors.line}`, boxShadow: 'none' },
         );
       default:
-        return c.paymentUrl ? linkView(c, c.paymentUrl) : offer();
+        return c.paymentUrl ? linkView(c, c.paymentUrl) : offer(c);
     }
   };
 
-  const offer = () =>
+  const offer = (c: InvoiceCollection) =>
     box(
       <>
+        {takesUpi(c.currency) ? null : <DodiInlineNote tone={DodiTone.blue} icon="info_outline" message={cardOnlyNote(c.currency)} />}
         <DodiPrimaryButton
-          label="Generate UPI payment link"
+          label={takesUpi(c.currency) ? 'Generate UPI payment link' : 'Generate card payment link'}
           icon="qr_code_2"
           busy={creating}
           onTap={creating ? undefined : () => void createLink()}
@@ -405,46 +408,6 @@ export function GatewayCollectCard(props: GatewayCollectCardProps) {
           </Tap>
         </div>
       </>,
-    );
-  };
-
-  const shareLine = (icon: string, text: string, muted = false) => (
-    <span style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, color: muted ? DodiColors.muted : DodiTone.green.onTint }}>
-      <Icon name={icon} size={14} color={muted ? DodiColors.muted : DodiTone.green.onTint} />
-      <Text text={text} />
-    </span>
-  );
-
-  const settledBox = (c: InvoiceCollection) => {
-    const r = c.receipt;
-    const s = c.share;
-    return (
-      <div style={{ background: DodiTone.green.tint, borderRadius: 20, padding: 14, display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 8, fontWeight: 800, color: DodiTone.green.onTint }}>
-          <Icon name="check_circle" size={20} color={DodiTone.green.onTint} />
-          <Text text="This invoice is paid in full" />
-        </span>
-        <span style={{ ...DodiText.meta }}>
-          {r && r.receiptNo ? (
-            <>
-              <Text text={`Receipt ${r.receiptNo}`} />
-              {` · ${Fmt.money(paymentAmount(r), c.currency)}`}
-            </>
-          ) : (
-            <Text text="Nothing is outstanding." />
-          )}
-        </span>
-        {s && s.emailSent
-          ? shareLine('mail_outline', `Invoice emailed to ${s.emailTo}`)
-          : s?.emailSkippedReason
-            ? shareLine('mail_outline', s.emailSkippedReason, true)
-            : null}
-        {s && s.whatsappSent
-          ? shareLine('chat_outlined', `Sent on WhatsApp to ${s.whatsappTo}`)
-          : s?.whatsappSkippedReason
-            ? shareLine('chat_outlined', s.whatsappSkippedReason, true)
-            : null}
-      </div>
     );
   };
 

@@ -14,6 +14,8 @@ import { invoiceQueries, InvoicesService, type InvoiceDocument } from '@/service
 import {
   MODE_CODES,
   collectProblem,
+  defaultMode,
+  modesFor,
   collectionModeLabel,
   collectionModeWantsReference,
   newClientRef,
@@ -84,7 +86,7 @@ export function InvoiceCollectPanel({
   const [amountText, setAmountText] = useState('');
   const [reference, setReference] = useState('');
   const [note, setNote] = useState('');
-  const [mode, setMode] = useState('UPI');
+  const [mode, setMode] = useState<string>(() => defaultMode('DIGITAL', invoice.currency || 'INR'));
   const [receivedOn, setReceivedOn] = useState(() => new Date());
   // One reference per recording: a retry of a failed one sends it again, a new payment gets its own.
   const clientRef = useRef<string | null>(null);
@@ -190,7 +192,7 @@ export function InvoiceCollectPanel({
             {fieldLabel('How was it paid?', true)}
             <span style={boxStyle}>
               <select value={mode} onChange={(e) => setMode(e.target.value || mode)} style={{ ...inputStyle, minHeight: 40 }}>
-                {MODE_CODES.map((m) => (
+                {modesFor(currency, MODE_CODES).map((m) => (
                   <option key={m} value={m}>
                     {trx(collectionModeLabel(m))}
                   </option>

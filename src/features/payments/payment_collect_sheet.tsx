@@ -26,7 +26,7 @@ import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { leadQueries, type CrmUser } from '@/services/leads';
 import { InvoicePaymentLedger, InvoicesService, type InvoiceCollection, type InvoiceDocument } from '@/services/invoices';
 import {
-  DISPLAY_MODES,
+  modesFor,
   amountInput,
   collectProblem,
   collectionModeLabel,
@@ -106,7 +106,7 @@ export function PaymentCollectPage({ invoice, outstanding, customerName = null, 
   const [reference, setReference] = useState('');
   const [note, setNote] = useState('');
   const [paidOn, setPaidOn] = useState(() => new Date());
-  const [mode, setMode] = useState<ModeCode>(() => defaultMode(invoice.paymentMode));
+  const [mode, setMode] = useState<ModeCode>(() => defaultMode(invoice.paymentMode, currency));
   const [collectorId, setCollectorId] = useState<number | null>(session.userId);
   const [collectorName, setCollectorName] = useState(ownName);
   const rosterRead = useQuery({ ...leadQueries.roster(), enabled: canPickCollector });
@@ -352,7 +352,7 @@ export function PaymentCollectPage({ invoice, outstanding, customerName = null, 
         {section(
           'Payment method',
           <div role="radiogroup" aria-label={trx('Payment method')} style={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 8 }}>
-            {DISPLAY_MODES.map((m) => {
+            {modesFor(currency).map((m) => {
               const on = m === mode;
               return (
                 <Tap

@@ -104,6 +104,11 @@ export class InvoiceShareOutcome {
   }
 }
 
+export interface InvoiceLinkAdvance {
+  readonly amount: number;
+  readonly currency: string;
+}
+
 export class InvoiceCollection {
   constructor(readonly json: JsonMap) {}
 
@@ -150,6 +155,12 @@ export class InvoiceCollection {
   get share(): InvoiceShareOutcome | null {
     const v = this.json.share;
     return isMap(v) ? new InvoiceShareOutcome(v) : null;
+  }
+  /** What a link took beyond what was due when it was recorded, kept to refund; said once, on the refresh that found it. */
+  get advance(): InvoiceLinkAdvance | null {
+    const v = this.json.advance;
+    const amount = isMap(v) ? (rd.num(v, 'amount') ?? 0) : 0;
+    return isMap(v) && amount > 0 ? { amount, currency: (rd.text(v, 'currency') ?? '').trim() || this.currency } : null;
   }
   get mode(): InvoiceCollectMode {
     return this.modeFor(null);

@@ -30,6 +30,6 @@ export const collectionAnswer = envelopeAnswer(
       capturedNow: is.bool,
       testMode: is.bool,
     },
-    { total: amount, receipt: is.record({}) },
+    { total: amount, receipt: is.record({}), advance: is.record({ amount, currency: is.text }) },
   ),
 );
