@@ -46,7 +46,7 @@ describe('the subscriber list', () => {
       { email: 'asha@example.in', name: 'Asha again' },
       { email: 'not-an-address', name: 'X' },
     ]);
-    expect(first.body.responsePayload).toEqual({ added: 2, alreadyOnList: 1, invalid: 1 });
+    expect(first.body.responsePayload).toEqual({ added: 2, alreadyOnList: 1, invalid: 1, overLimit: 0, skipped: [], skippedCount: 0 });
     const page = (await owner.get(S, { q: '', status: '', page: 0, size: 1000 })).body.responsePayload;
     expect(page.items.map((s: Row) => s.email).sort()).toEqual(['asha@example.in', 'ravi@example.in']);
     expect(page.counts).toEqual({ active: 2, unsubscribed: 0 });
@@ -59,8 +59,11 @@ describe('the subscriber list', () => {
     expect((await owner.post(S, { email: 'asha@example.in', name: 'Asha' })).body.statusCode).toBe(422);
     expect((await addAll(owner, [{ email: 'ASHA@example.in', name: '' }])).body.responsePayload).toEqual({
       added: 0,
-      alreadyOnList: 1,
+      alreadyOnList: 0,
       invalid: 0,
+      overLimit: 0,
+      skipped: [{ email: 'asha@example.in', reason: 'UNSUBSCRIBED' }],
+      skippedCount: 1,
     });
 
     const added = await owner.post(S, { email: 'Meena@Example.in', name: ' Meena ' });
@@ -93,7 +96,14 @@ describe('the subscriber list', () => {
 
     const rows = Array.from({ length: 5001 }, (_, i) => ({ email: `p${i}@example.in`, name: '' }));
     expect((await addAll(owner, rows)).status).toBe(400);
-    expect((await addAll(owner, rows.slice(0, 5000))).body.responsePayload).toEqual({ added: 5000, alreadyOnList: 0, invalid: 0 });
+    expect((await addAll(owner, rows.slice(0, 5000))).body.responsePayload).toEqual({
+      added: 5000,
+      alreadyOnList: 0,
+      invalid: 0,
+      overLimit: 0,
+      skipped: [],
+      skippedCount: 0,
+    });
   });
 });
 

@@ -56,7 +56,8 @@ function sendEmails(s: TavoSettingsStore, who: AgentActor, card: CardRow, now: n
   if (free.length === 0) {
     // Every address is on the opt-out list: nothing went wrong, nothing was sent.
     const message = skippedNote(barred);
-    audited(s, who, card, 'SKIPPED', message, 0, why);
+    // The summary already says whom and why: the detail would only say it again.
+    audited(s, who, card, 'SKIPPED', message, 0);
     return { status: 'SKIPPED', message };
   }
   if (taken === 0) {

@@ -46,6 +46,13 @@ export class EmailSubscriberStore {
     return r;
   }
 
+  /** How many of the list's rows were added after `since`. */
+  addedSince(crmId: number, since: number): number {
+    this.addedSinceQuery ??= this.db.prepare('SELECT COUNT(*) AS n FROM email_subscribers WHERE crm_id = ? AND created_at > ?');
+    return (this.addedSinceQuery.get(crmId, since) as { n: number }).n;
+  }
+  private addedSinceQuery?: Statement;
+
   get(crmId: number, id: number): SubscriberRow | null {
     return (this.db.prepare('SELECT * FROM email_subscribers WHERE crm_id = ? AND id = ?').get(crmId, id) as SubscriberRow) ?? null;
   }

@@ -193,6 +193,15 @@ describe('counts', () => {
     [25_000_000, '2.5Cr'],
     [-1_500, '-1.5K'],
   ])('count(%s) = %s', (n, out) => expect(Fmt.count(n)).toBe(out));
+
+  it.each([
+    [0, '0'],
+    [500, '500'],
+    [2_024, '2,024'],
+    [100_000, '1,00,000'],
+    [12.9, '12'],
+    [-1_500, '-1,500'],
+  ])('whole(%s) = %s', (n, out) => expect(Fmt.whole(n)).toBe(out));
 });
 
 describe('dates follow the app language', () => {

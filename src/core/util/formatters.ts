@@ -284,6 +284,13 @@ export const Fmt = {
     return signed(n, isZeroText(body), '-', `₹${body}`);
   },
 
+  /** A whole count in full with Indian grouping, for a figure a sentence names exactly: 2,024; 1,00,000. */
+  whole(n: number): string {
+    const c = Math.trunc(finite(n));
+    const g = grouped(Math.abs(c), 0, true);
+    return signed(c, g.zero, '-', g.text);
+  },
+
   /**
    * A count written short, the one notation of every figure the app counts: 999, 1.9K, 12.5K, 8.6L, 2.5Cr.
    * Indian units as the money's, a tenth rounded half up from the digits the count reads as, the unit chosen

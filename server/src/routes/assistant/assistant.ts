@@ -40,6 +40,8 @@ export const TTS_TEXT_MAX = 10_000;
 const KEY = /^[A-Za-z0-9_-]{8,100}$/;
 
 export const NOT_FOUND_CARD = 'This card is not in your chats.';
+/** The answer to a send whose every address is on the opt-out list. */
+export const NOTHING_TO_SEND = 'Nothing will be sent: no address here may be mailed.';
 
 const turn = obj({ role: oneOf('user', 'assistant'), content: text(MAX_TURN) }, ['role']);
 const agentBody = obj({
@@ -135,25 +137,39 @@ export default async function assistantRoutes(app: FastifyInstance) {
   const salesOf = (req: FastifyRequest) => (): MonthSales | null =>
     mayReadInvoices(signedIn(req)) ? monthSales(app.nuvex.stores.dashboard, req.access.crmId, app.nuvex.now()) : null;
 
-  /** An e-mail card says before its OK which of its addresses will be skipped, and why. */
-  const withSkipNote = (req: FastifyRequest, d: CardDraft): CardDraft => {
-    if (d.type !== 'SEND_EMAIL') return d;
+  /**
+   * An e-mail card says before its OK which of its addresses will be skipped, and why, and its title counts only the
+   * mails that go; `nobody` when every address is skipped.
+   */
+  const withSkipNote = (req: FastifyRequest, d: CardDraft): { d: CardDraft; nobody: boolean } => {
+    if (d.type !== 'SEND_EMAIL') return { d, nobody: false };
     const to = (d.payload as { to?: string[] }).to ?? [];
     const why = barredWhy(app.nuvex, req.access.crmId, to);
-    return why.size === 0 ? d : { ...d, lines: [...d.lines, { label: 'Skips', value: willSkipNote(why) }] };
+    if (why.size === 0) return { d, nobody: false };
+    const going = to.filter((t) => !why.has(t)).length;
+    // Settled at once, a send to nobody says whom it skipped in its outcome alone.
+    if (going === 0) return { d, nobody: true };
+    const title = going === 1 ? 'Send 1 email' : `Send ${going} emails`;
+    return { d: { ...d, title, lines: [...d.lines, { label: 'Skips', value: willSkipNote(why) }] }, nobody: false };
   };
 
-  /** Turns the plan into an answer: cards are kept, and those the mode allows run at once (with the user's own right). */
+  /**
+   * Turns the plan into an answer: cards are kept, and those the mode allows run at once (with the user's own right).
+   * A send to nobody asks no OK: it is settled as skipped at once, and the answer says nothing goes out.
+   */
   const answerOf = (req: FastifyRequest, plan: AgentPlan, chatId: string | null, mode: string | null | undefined) => {
     const a = signedIn(req);
     const crmId = req.access.crmId;
+    let response = plan.response;
     const actions = plan.cards.map((draft) => {
-      const d = withSkipNote(req, draft);
+      const { d, nobody } = withSkipNote(req, draft);
       const card = store.addCard(crmId, a.user.id, chatId, d);
-      if (!runsWithoutAsking(mode, d.type) || !mayRunCard(a, d.type)) return cardJson(card);
+      const asks = !runsWithoutAsking(mode, d.type) && !nobody;
+      if (asks || !mayRunCard(a, d.type)) return cardJson(card);
+      if (nobody) response = NOTHING_TO_SEND;
       return cardJson(store.settle(card, true, carry(req, card)) ?? card);
     });
-    return { response: plan.response, actions, suggestions: plan.suggestions, widgets: plan.widgets };
+    return { response, actions, suggestions: plan.suggestions, widgets: plan.widgets };
   };
 
   /** A job's state; a running one is answered once its time is up (a test knob keeps it running, or fails it). */

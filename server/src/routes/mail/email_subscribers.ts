@@ -5,6 +5,7 @@ import { fail, ok, soft } from '../../http/envelope';
 import { protectedRoutes } from '../../http/auth_hook';
 import { arr, idParam, obj, pattern, text } from '../../http/schemas';
 import { normalEmail } from '../../domain/broadcast_mail';
+import { barredWhy, type OptOutReason } from '../../domain/email_opt_out';
 import { SUBSCRIBER_RIGHTS } from '../../rights/lead_automation_rights';
 import type { SubscriberRow } from '../../stores/email_subscribers';
 import { IN_PLACE } from '../../budgets/route_budgets';
@@ -15,6 +16,17 @@ const PAGE_MAX = 1000;
 export const IMPORT_ROWS_MAX = 5000;
 export const SUBSCRIBERS_MAX = 50_000;
 const IMPORT_BODY_LIMIT = 3 * 1024 * 1024;
+/** An import names at most this many of the addresses it left out; it counts them all. */
+export const SKIPPED_NAMED_MAX = 50;
+const HOUR_MS = 3_600_000;
+const WEEK_MS = 7 * 24 * HOUR_MS;
+
+/** Why an address on the opt-out list is not added, in the words the opt-out list uses. */
+const NOT_ADDED: Readonly<Record<OptOutReason, string>> = {
+  UNSUBSCRIBED: 'This address unsubscribed and cannot be added again',
+  BOUNCED: 'An earlier e-mail to this address bounced, so it cannot be added',
+  MANUAL: 'This address is on your do-not-email list, so it cannot be added',
+};
 
 const subscriberJson = (r: SubscriberRow) => ({
   id: r.id,
@@ -41,7 +53,7 @@ const countsShape = is.record({ active: is.int, unsubscribed: is.int });
 /** The business's e-mail subscribers: the list with its counts, adds, imports, opt-outs and removals. */
 export default async function emailSubscriberRoutes(app: FastifyInstance) {
   const store = app.nuvex.stores.emailSubscribers;
-  const counted = new AnswerCache<{ active: number; unsubscribed: number }>(256);
+  const counted = new AnswerCache<{ counts: { active: number; unsubscribed: number }; newThisWeek: number }>(256);
   await protectedRoutes(app, (api) => {
     // A page the screen reads is up to a thousand rows: its turn is taken under the limit of heavy reads.
     api.get(
@@ -50,7 +62,7 @@ export default async function emailSubscriberRoutes(app: FastifyInstance) {
         config: { right: SUBSCRIBER_RIGHTS.view, heavy: true },
         schema: {
           querystring: obj({ q: text(100), status: text(20), page: pattern('^\\d{1,4}$'), size: pattern('^\\d{1,4}$') }),
-          response: envelopeAnswer(is.record({ items: is.list(subscriberShape), counts: countsShape })),
+          response: envelopeAnswer(is.record({ items: is.list(subscriberShape), counts: countsShape, newThisWeek: is.int })),
         },
       },
       async (req, reply) => {
@@ -59,9 +71,13 @@ export default async function emailSubscriberRoutes(app: FastifyInstance) {
         const status = s === 'ACTIVE' || s === 'UNSUBSCRIBED' ? s : null;
         const size = Math.min(PAGE_MAX, Math.max(1, Number(req.query.size ?? PAGE_MAX)));
         const items = store.list(crmId, (req.query.q ?? '').trim(), status, Number(req.query.page ?? 0), size);
-        // Counted once per change of the list, not for every page asked.
-        const counts = counted.get(String(crmId), app.nuvex.stores.generations.of(crmId), () => store.counts(crmId));
-        return ok(reply, { items: items.map(subscriberJson), counts });
+        // Counted once per change of the list, not for every page asked; the week's window moves on each hour.
+        const hour = Math.floor(app.nuvex.now() / HOUR_MS);
+        const { counts, newThisWeek } = counted.get(`${crmId}:${hour}`, app.nuvex.stores.generations.of(crmId), () => ({
+          counts: store.counts(crmId),
+          newThisWeek: store.addedSince(crmId, (hour + 1) * HOUR_MS - WEEK_MS),
+        }));
+        return ok(reply, { items: items.map(subscriberJson), counts, newThisWeek });
       },
     );
 
@@ -75,7 +91,8 @@ export default async function emailSubscriberRoutes(app: FastifyInstance) {
         const crmId = req.access.crmId;
         const email = normalEmail(req.body.email);
         if (!email) return soft(reply, 422, 'Enter a valid e-mail address');
-        if (store.optedOut(crmId, email)) return soft(reply, 422, 'This address unsubscribed and cannot be added again');
+        const why = barredWhy(app.nuvex, crmId, [email]).get(email);
+        if (why) return soft(reply, 422, NOT_ADDED[why]);
         if (store.byEmail(crmId, email)) return soft(reply, 422, 'This address is already on the list');
         if (store.total(crmId) >= SUBSCRIBERS_MAX) return soft(reply, 422, 'The subscriber list is full');
         store.add(crmId, email, (req.body.name ?? '').trim().slice(0, 200), 'MANUAL');
@@ -94,7 +111,16 @@ export default async function emailSubscriberRoutes(app: FastifyInstance) {
         bodyLimit: IMPORT_BODY_LIMIT,
         schema: {
           body: obj({ rows: arr(obj({ email: text(320), name: text(200) }), IMPORT_ROWS_MAX) }, ['rows']),
-          response: envelopeAnswer(is.record({ added: is.int, alreadyOnList: is.int, invalid: is.int })),
+          response: envelopeAnswer(
+            is.record({
+              added: is.int,
+              alreadyOnList: is.int,
+              invalid: is.int,
+              overLimit: is.int,
+              skipped: is.list(is.record({ email: is.text, reason: is.word('UNSUBSCRIBED', 'BOUNCED', 'MANUAL') })),
+              skippedCount: is.int,
+            }),
+          ),
         },
       },
       async (req, reply) => {
@@ -102,19 +128,33 @@ export default async function emailSubscriberRoutes(app: FastifyInstance) {
         let added = 0;
         let alreadyOnList = 0;
         let invalid = 0;
+        let overLimit = 0;
+        const skipped: { email: string; reason: OptOutReason }[] = [];
+        let skippedCount = 0;
         store.atomically(() => {
           let room = SUBSCRIBERS_MAX - store.total(crmId);
-          for (const row of req.body.rows) {
-            const email = normalEmail(row.email);
-            if (!email || room <= 0) invalid++;
-            // An address that opted out counts as on the list and is never subscribed again.
+          const emails = req.body.rows.map((r) => normalEmail(r.email));
+          // The one list every send keeps to: an address on it is never made active by an import.
+          const barred = barredWhy(
+            app.nuvex,
+            crmId,
+            emails.filter((e): e is string => !!e),
+          );
+          req.body.rows.forEach((row, i) => {
+            const email = emails[i];
+            const why = email ? barred.get(email) : undefined;
+            if (!email) invalid++;
+            else if (why) {
+              skippedCount++;
+              if (skipped.length < SKIPPED_NAMED_MAX && !skipped.some((x) => x.email === email)) skipped.push({ email, reason: why });
+            } else if (room <= 0) overLimit++;
             else if (store.add(crmId, email, (row.name ?? '').trim().slice(0, 200), 'IMPORT') === 'added') {
               added++;
               room--;
             } else alreadyOnList++;
-          }
+          });
         });
-        return ok(reply, { added, alreadyOnList, invalid }, 'Import finished');
+        return ok(reply, { added, alreadyOnList, invalid, overLimit, skipped, skippedCount }, 'Import finished');
       },
     );
 
