@@ -196,14 +196,18 @@ export class SupportStore implements ActionKeyBook {
       .all(status, size, page * size) as SupportThreadRow[];
   }
 
-  /** The staff's unread messages over every thread of a status (all when null). */
+  /** The staff's unread messages over every thread of a status (all when null), from the counts the triggers keep. */
   unread(status: SupportStatus | null): number {
-    const row =
-      status == null
-        ? this.db.prepare('SELECT COALESCE(SUM(unread_for_staff), 0) AS n FROM support_threads').get()
-        : this.db.prepare('SELECT COALESCE(SUM(unread_for_staff), 0) AS n FROM support_threads WHERE status = ?').get(status);
-    return (row as { n: number }).n;
+    return this.kept(status).unread;
   }
+
+  private kept(status: SupportStatus | null): { threads: number; unread: number } {
+    this.keptQuery ??= this.db.prepare(
+      'SELECT COALESCE(SUM(threads), 0) AS threads, COALESCE(SUM(unread), 0) AS unread FROM support_thread_counts WHERE ? IS NULL OR status = ?',
+    );
+    return this.keptQuery.get(status, status) as { threads: number; unread: number };
+  }
+  private keptQuery?: Statement;
 
   /**
    * How many threads of a status (all when null) fall in each of the inbox's
@@ -242,11 +246,7 @@ export class SupportStore implements ActionKeyBook {
 
   /** How many threads there are, of one status or all. */
   count(status: SupportStatus | null): number {
-    const row =
-      status == null
-        ? this.db.prepare('SELECT COUNT(*) AS n FROM support_threads').get()
-        : this.db.prepare('SELECT COUNT(*) AS n FROM support_threads WHERE status = ?').get(status);
-    return (row as { n: number }).n;
+    return this.kept(status).threads;
   }
 
   storedAnswer(userId: number, key: string): { action: string; httpStatus: number; answer: unknown } | null {
