@@ -23,13 +23,24 @@
  * are skipped.
  */
 import { readFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { join, relative, resolve as resolvePath, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
 import { hasLetters, PhraseLookup } from '../src/core/i18n/phrase_lookup';
 import { PhraseBook } from '../src/core/i18n/phrases/phrase_book';
 import { PHRASE_LANGS } from '../src/core/i18n/phrases/phrase_column';
-import { bookOf, drawingContexts, groupsLoadedIn, lookupOf, readPhraseTables, ROOT, sourceFiles, type PhraseTables } from './phrase_layout';
+import {
+  bookOf,
+  compilerOptions,
+  drawingContexts,
+  groupsLoadedIn,
+  lookupOf,
+  readPhraseTables,
+  ROOT,
+  sourceFiles,
+  type PhraseTables,
+} from './phrase_layout';
+import { callsOf, ReturnedTexts } from './returned_texts';
 
 export type DrawnKind = 'text' | 'template' | 'key';
 
@@ -178,6 +189,12 @@ function decodeEntities(s: string): string {
     .replace(/&#x([0-9a-f]+);/gi, (_m, h: string) => String.fromCodePoint(parseInt(h, 16)));
 }
 
+/** A `Text` element's lone child expression (`<Text>{label(x)}</Text>`), if that is all it holds. */
+function loneExpression(children: ts.NodeArray<ts.JsxChild>): ts.Expression | undefined {
+  const parts = children.filter((c) => !(ts.isJsxText(c) && jsxTextValue(c.text) === ''));
+  return parts.length === 1 && ts.isJsxExpression(parts[0]) ? parts[0].expression : undefined;
+}
+
 /** The texts of a `Text` element's children: one joined literal, or the branches of a lone expression. */
 function childTexts(children: ts.NodeArray<ts.JsxChild>): Found[] {
   const parts: ts.JsxChild[] = children.filter((c) => !(ts.isJsxText(c) && jsxTextValue(c.text) === ''));
@@ -202,8 +219,12 @@ function tagName(tag: ts.JsxTagNameExpression): string {
   return '';
 }
 
-/** Every English literal that `source` draws through the translating helpers. */
-export function findDrawnTexts(source: string, fileName = 'fixture.tsx'): DrawnText[] {
+/**
+ * Every English literal that `source` draws through the translating helpers;
+ * with `returned`, also the literals returned by the functions called where a
+ * text is drawn (`label={statusLabel(s)}`), counted as drawn at the call.
+ */
+export function findDrawnTexts(source: string, fileName = 'fixture.tsx', returned?: ReturnedTexts): DrawnText[] {
   const kind = fileName.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
   const sf = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, kind);
   const names = trackedNames(sf, fileName);
@@ -212,6 +233,14 @@ export function findDrawnTexts(source: string, fileName = 'fixture.tsx'): DrawnT
     const line = sf.getLineAndCharacterOfPosition(node.getStart(sf)).line + 1;
     for (const f of texts) if (f.text) found.push({ ...f, file: fileName, line });
   };
+  const addReturned = (e: ts.Expression | undefined, node: ts.Node) => {
+    if (!returned) return;
+    for (const c of callsOf(e)) if (!names.has((c.expression as ts.Identifier).text)) add(returned.of(c, fileName, source), node);
+  };
+  const addExpr = (e: ts.Expression | undefined, node: ts.Node) => {
+    add(literalsOf(e), node);
+    addReturned(e, node);
+  };
   const textProps = (tag: string, attrs: ts.JsxAttributes) => {
     const component = /^[A-Z]/.test(tag) && !UNTRANSLATED_TAGS.has(tag);
     for (const a of attrs.properties) {
@@ -219,13 +248,16 @@ export function findDrawnTexts(source: string, fileName = 'fixture.tsx'): DrawnT
       const prop = a.name.text;
       if (prop !== 'text' && !(component && KIT_TEXT_PROPS.has(prop))) continue;
       if (ts.isStringLiteral(a.initializer)) add([{ kind: 'text', text: decodeEntities(a.initializer.text) }], a);
-      else if (ts.isJsxExpression(a.initializer)) add(literalsOf(a.initializer.expression), a);
+      else if (ts.isJsxExpression(a.initializer)) addExpr(a.initializer.expression, a);
     }
   };
   const visit = (node: ts.Node): void => {
     if (ts.isJsxElement(node)) {
       textProps(tagName(node.openingElement.tagName), node.openingElement.attributes);
-      if (names.get(tagName(node.openingElement.tagName)) === 'Text') add(childTexts(node.children), node);
+      if (names.get(tagName(node.openingElement.tagName)) === 'Text') {
+        add(childTexts(node.children), node);
+        addReturned(loneExpression(node.children), node);
+      }
     } else if (ts.isJsxSelfClosingElement(node)) {
       textProps(tagName(node.tagName), node.attributes);
     } else if (
@@ -235,10 +267,10 @@ export function findDrawnTexts(source: string, fileName = 'fixture.tsx'): DrawnT
       names.get(node.expression.expression.text) === 'AppSnack' &&
       SNACK_METHODS.has(node.expression.name.text)
     ) {
-      add(literalsOf(node.arguments[0]), node);
+      addExpr(node.arguments[0], node);
     } else if (ts.isCallExpression(node) && ts.isIdentifier(node.expression)) {
       const fn = names.get(node.expression.text);
-      if (fn === 'trx' || fn === 'trn' || fn === 'phrase') add(literalsOf(node.arguments[0]), node);
+      if (fn === 'trx' || fn === 'trn' || fn === 'phrase') addExpr(node.arguments[0], node);
       const key = node.arguments[0];
       if (fn === 't' && key && (ts.isStringLiteral(key) || ts.isNoSubstitutionTemplateLiteral(key))) {
         const fb = node.arguments[1];
@@ -259,7 +291,7 @@ export interface MissingRow {
 }
 
 /** Names every language writes in Latin letters: a text of only these needs no row. */
-const KEPT_NAMES = ['Nuvex', 'WhatsApp', 'UPI', 'GSTIN', 'GST', 'CGST', 'SGST', 'IGST', 'CRM'];
+const KEPT_NAMES = ['Nuvex', 'WhatsApp', 'Facebook', 'Instagram', 'UPI', 'GSTIN', 'GST', 'CGST', 'SGST', 'IGST', 'CRM'];
 const KEPT_NAME = new RegExp(`\\b(${KEPT_NAMES.join('|')})\\b`, 'g');
 
 /** Whether a language needs a row to draw `text` (addresses, numbers and names alone need none). */
@@ -387,10 +419,20 @@ export function spacedDrawnTexts(drawn: readonly DrawnText[]): SpacedText[] {
     .map((d) => ({ text: d.text, where: `${d.file}:${d.line}` }));
 }
 
-/** Every drawn literal under `srcDir`. */
+/** Follows calls from the files under `root` into the tree files that declare them. */
+export function returnedTextsIn(root: string): ReturnedTexts {
+  const options = compilerOptions(root);
+  return new ReturnedTexts(literalsOf, (spec, from) => {
+    const target = ts.resolveModuleName(spec, resolvePath(root, from), options, ts.sys).resolvedModule?.resolvedFileName;
+    return target && !target.includes(`${sep}node_modules${sep}`) && !/\.d\.ts$/.test(target) ? target : undefined;
+  });
+}
+
+/** Every drawn literal under `srcDir`, with the literals that functions called at drawn places return. */
 export function scanTree(srcDir: string): DrawnText[] {
   const root = join(srcDir, '..');
-  return sourceFiles(srcDir).flatMap((f) => findDrawnTexts(readFileSync(f, 'utf8'), relative(root, f).split(sep).join('/')));
+  const returned = returnedTextsIn(root);
+  return sourceFiles(srcDir).flatMap((f) => findDrawnTexts(readFileSync(f, 'utf8'), relative(root, f).split(sep).join('/'), returned));
 }
 
 const oneLine = (s: string) => s.replace(/\\/g, '\\\\').replace(/\n/g, '\\n').replace(/\t/g, '\\t');

@@ -144,7 +144,7 @@ export function sourceFiles(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-function compilerOptions(root: string): ts.CompilerOptions {
+export function compilerOptions(root: string): ts.CompilerOptions {
   const configFile = join(root, 'tsconfig.json');
   const read = ts.readConfigFile(configFile, (f) => ts.sys.readFile(f));
   if (read.error) return { moduleResolution: ts.ModuleResolutionKind.Bundler, jsx: ts.JsxEmit.ReactJSX };

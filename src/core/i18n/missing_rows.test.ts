@@ -207,6 +207,99 @@ const d = trx('Call {0}');`;
   });
 });
 
+describe('texts a screen draws through a function', () => {
+  const root = () => mkdtempSync(join(tmpdir(), 'returned-texts-'));
+  const write = (at: string, rel: string, text: string) => {
+    mkdirSync(dirname(join(at, rel)), { recursive: true });
+    writeFileSync(join(at, rel), text);
+  };
+  const head = "import { Text, trx } from '../../core/i18n/text';\n";
+
+  it('counts what a called function returns as drawn at the call, in another file or a few calls on', () => {
+    const at = root();
+    try {
+      write(
+        at,
+        'src/features/wallet/wallet_model.ts',
+        [
+          "import { fallback } from './wallet_words';",
+          'export function statusLabel(s: string): string {',
+          "  if (s === 'PENDING_APPROVAL') return 'Pending approval';",
+          "  const inner = () => 'Not returned by the label';",
+          '  return s ? fallback(s) : `Status ${s.length}`;',
+          '}',
+          "export const tone = (s: string) => (s ? 'green' : 'red');",
+        ].join('\n'),
+      );
+      write(at, 'src/features/wallet/wallet_words.ts', "export const fallback = (s: string) => (s === 'X' ? 'Unknown' : s.toLowerCase());");
+      write(
+        at,
+        'src/features/wallet/wallet_screen.tsx',
+        head +
+          [
+            "import { statusLabel, tone } from './wallet_model';",
+            "import type { Other } from './types';",
+            "const local = (n: number) => (n > 1 ? 'Many payouts' : 'One payout');",
+            'export const A = ({ s, n, o }: { s: string; n: number; o: Other }) => (',
+            '  <div>',
+            '    <Tag label={statusLabel(s)} tone={tone(s)} />',
+            '    <Text>{local(n)}</Text>',
+            '    <Text text={o.label(s)} />',
+            '    {trx(statusLabel(s) ?? local(2))}',
+            '  </div>',
+            ');',
+          ].join('\n'),
+      );
+      const drawn = scanTree(join(at, 'src')).map((d) => `${d.file.split('/').pop()}:${d.line} ${d.kind}:${d.text}`);
+      expect(drawn.sort()).toEqual(
+        [
+          'wallet_screen.tsx:7 text:Pending approval',
+          'wallet_screen.tsx:7 template:Status {0}',
+          'wallet_screen.tsx:7 text:Unknown',
+          'wallet_screen.tsx:8 text:Many payouts',
+          'wallet_screen.tsx:8 text:One payout',
+          'wallet_screen.tsx:10 text:Pending approval',
+          'wallet_screen.tsx:10 template:Status {0}',
+          'wallet_screen.tsx:10 text:Unknown',
+          'wallet_screen.tsx:10 text:Many payouts',
+          'wallet_screen.tsx:10 text:One payout',
+        ].sort(),
+      );
+    } finally {
+      rmSync(at, { recursive: true, force: true });
+    }
+  });
+
+  it('reports a returned label whose row sits in a group the drawing screen does not load', () => {
+    const at = root();
+    try {
+      write(
+        at,
+        'src/features/wallet/wallet_model.ts',
+        "export const statusLabel = (s: string) => (s === 'P' ? 'Pending approval' : 'Paid');",
+      );
+      write(
+        at,
+        'src/features/wallet/wallet_screen.tsx',
+        `${head}import { statusLabel } from './wallet_model';\nexport const A = ({ s }: { s: string }) => <Tag label={statusLabel(s)} />;`,
+      );
+      const cols = (phrases: Record<string, string>) => new Map(PHRASE_LANGS.map((l) => [l, { keyed: {}, phrases }]));
+      const planted: PhraseTables = new Map([
+        ['common', { langs: cols({ Paid: 'x' }), keyedEnglish: {} }],
+        ['referral_partner', { langs: cols({ 'Pending approval': 'x' }), keyedEnglish: {} }],
+        ['wallet', { langs: cols({}), keyedEnglish: {} }],
+      ]);
+      const drawn = scanTree(join(at, 'src'));
+      const contexts = new Map(drawn.map((d) => [d.file, new Set([d.file.split('/')[2]])]));
+      const rows = misplacedRows(drawn, planted, contexts).map((r) => `${r.context}\t${r.lang}\t${r.text}\t${r.file}:${r.line}`);
+      expect(rows.filter((r) => r.includes('\tta\t'))).toEqual(['wallet\tta\tPending approval\tsrc/features/wallet/wallet_screen.tsx:3']);
+      expect(rows).toHaveLength(7);
+    } finally {
+      rmSync(at, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('phrase groups: where a row must sit', () => {
   it.each([
     // homes, contexts, group

@@ -1,4 +1,5 @@
 import { SessionStore } from '../auth/session_store';
+import { phrase } from '../i18n/text';
 
 /** One entry (with routes) or group (with children) of the session menu. */
 export class SessionMenuItem {
@@ -47,14 +48,14 @@ const ROLE_TABLE: Record<string, readonly string[]> = {
 };
 
 const PARTNER_BASE: readonly (readonly [string, readonly string[]])[] = [
-  ['Home', ['/dashboard']],
+  [phrase('Home'), ['/dashboard']],
   [
-    'Lead Management',
+    phrase('Lead Management'),
     ['/all-leads', '/pipeline', '/forms', '/web-leads', '/sign-up', '/tasks/follow-ups', '/tasks/todos', '/demo-booking-admin'],
   ],
-  ['Communication', ['/call-tracking', '/ai-voice-ivr', '/ai-chat', '/ai-photos', '/ai-videos']],
+  [phrase('Communication'), ['/call-tracking', '/ai-voice-ivr', '/ai-chat', '/ai-photos', '/ai-videos']],
   [
-    'Marketing & Engagement',
+    phrase('Marketing & Engagement'),
     [
       '/social-hub',
       '/social-hub/plan',
@@ -73,11 +74,11 @@ const PARTNER_BASE: readonly (readonly [string, readonly string[]])[] = [
     ],
   ],
   [
-    'Website & Content',
+    phrase('Website & Content'),
     ['/ai-website-builder', '/website-admin', '/website-type', '/templates', '/website-setting', '/form-builder', '/my-store'],
   ],
   [
-    'Partner Management',
+    phrase('Partner Management'),
     [
       '/partner-list',
       '/partner-referrals',
@@ -91,9 +92,9 @@ const PARTNER_BASE: readonly (readonly [string, readonly string[]])[] = [
       '/partner-leads',
     ],
   ],
-  ['Team & Admin', ['/employee-management', '/attendance', '/access-profile']],
-  ['Finance & Billing', ['/coupons', '/payment-transactions', '/invoice-management', '/wallet', '/payment-gateway']],
-  ['Help & Resources', ['/documentation', '/learning-videos', '/social-hub-user-guide', '/quillo-agent']],
+  [phrase('Team & Admin'), ['/employee-management', '/attendance', '/access-profile']],
+  [phrase('Finance & Billing'), ['/coupons', '/payment-transactions', '/invoice-management', '/wallet', '/payment-gateway']],
+  [phrase('Help & Resources'), ['/documentation', '/learning-videos', '/social-hub-user-guide', '/quillo-agent']],
 ];
 
 function entry(route: string): SessionMenuItem {

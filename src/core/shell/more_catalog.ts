@@ -311,7 +311,7 @@ const to =
 
 const notPartnerContext = () => !SessionStore.instance.isPartnerContext;
 // Offered to everyone, so listed once its feature says it is there: until then it led only to the "not ready" page.
-const TAVO_SETTINGS: MoreEntryOptions = { menuGroup: 'Digital Presence', visibleWhen: () => MoreConditions.holds('tavo-settings') };
+const TAVO_SETTINGS: MoreEntryOptions = { menuGroup: phrase('Digital Presence'), visibleWhen: () => MoreConditions.holds('tavo-settings') };
 
 /** The 98 entries in their order, made afresh on every call; nothing here reads the session. */
 export function buildMoreCatalog(): MoreEntry[] {
@@ -337,12 +337,12 @@ export function buildMoreCatalog(): MoreEntry[] {
   return [
     e('enquiries', phrase('All Enquiries'), 'inbox_rounded', 'customers', null, to('/enquiries'), null, {
       visibleWhen: () => MenuAccess.canView('/pipeline'),
-      menuGroup: 'Customers',
+      menuGroup: phrase('Customers'),
     }),
     e('pipelines', phrase('Sales Pipelines'), 'account_tree_rounded', 'customers', '/pipeline', to('/pipelines'), null),
     e('forms', phrase('Lead Capture Forms'), 'edit_note_rounded', 'customers', '/forms', to('/lead-forms'), null),
     e('web-leads', phrase('Website Leads'), 'public_rounded', 'customers', '/web-leads', to('/web-leads'), null),
-    e('lead-sources', phrase('Lead sources'), 'input_rounded', 'customers', null, to('/lead-sources'), D, { menuGroup: 'Leads' }),
+    e('lead-sources', phrase('Lead sources'), 'input_rounded', 'customers', null, to('/lead-sources'), D, { menuGroup: phrase('Leads') }),
     e('signups', phrase('Registration Leads'), 'person_add_alt_1_rounded', 'customers', '/sign-up', to('/signups'), B),
     e('tasks', phrase('Follow-ups'), 'checklist_rounded', 'customers', '/tasks', to('/tasks', { initialTab: 0 }), null),
     e('todos', phrase('To-Dos'), 'check_box_rounded', 'customers', '/tasks', to('/tasks', { initialTab: 1 }), null),
@@ -514,7 +514,7 @@ export function buildMoreCatalog(): MoreEntry[] {
     }),
     e('branches', phrase('Branches'), 'account_tree_rounded', 'organization', null, to('/branches'), null, {
       visibleWhen: () => MoreConditions.holds('branches'),
-      menuGroup: 'Team & Admin',
+      menuGroup: phrase('Team & Admin'),
     }),
     e('employees', phrase('Employees'), 'badge_rounded', 'organization', '/employee-management', to('/employees', { tab: 0 }), null),
     e('employee-partners', phrase('Partners'), 'share_rounded', 'organization', '/employee-management', to('/employees', { tab: 2 }), null),
@@ -591,7 +591,7 @@ export function buildMoreCatalog(): MoreEntry[] {
     ),
     e('my-network', phrase('My Network'), 'hub_rounded', 'finance', null, to('/my-network'), null, {
       visibleWhen: () => SessionStore.instance.isReferralPartner,
-      menuGroup: 'Partner network',
+      menuGroup: phrase('Partner network'),
     }),
     e('wallet', phrase('Incentive Wallet'), 'account_balance_wallet_rounded', 'finance', '/wallet', to('/wallet'), C),
     e(

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { DodiLightHeader, dodiPageStyle, DodiPrimaryButton, type DodiSegment, DodiSegmentBar, DodiSquareButton } from '@/core/widgets/dodi';
 import { showDodiViewsPicker } from '@/core/widgets/dodi';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
@@ -16,10 +16,10 @@ import { openWebsiteRequestSheet, SupportWebsiteTab } from './support_website_ta
 function segments(requests: MyWebsiteRequests | undefined): DodiSegment<SupportTab>[] {
   const open = requests?.openCount ?? 0;
   return [
-    { value: 'business', label: 'Business' },
-    { value: 'chat', label: 'Chat' },
-    { value: 'website', label: 'Website', count: open > 0 ? String(open) : null },
-    { value: 'plan', label: 'My plan' },
+    { value: 'business', label: phrase('Business') },
+    { value: 'chat', label: phrase('Chat') },
+    { value: 'website', label: phrase('Website'), count: open > 0 ? String(open) : null },
+    { value: 'plan', label: phrase('My plan') },
   ];
 }
 

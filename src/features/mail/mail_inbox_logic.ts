@@ -1,4 +1,4 @@
-import { fill, trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { MAIL_FOLDER_LABELS, type MailFolder, type MailFolderCount, type MailMessage } from '@/services/mail';
 
 /** One section of the list: its title (a row of the tables) and its rows in server order. */
@@ -19,7 +19,8 @@ export function mailSections(folder: MailFolder, rows: readonly MailMessage[], q
   if (folder === 'inbox' && query.trim() === '') {
     const unread = rows.filter((m) => !m.seen);
     const read = rows.filter((m) => m.seen);
-    if (unread.length > 0) return [{ title: 'Unread', rows: unread }, ...(read.length > 0 ? [{ title: 'Read earlier', rows: read }] : [])];
+    if (unread.length > 0)
+      return [{ title: phrase('Unread'), rows: unread }, ...(read.length > 0 ? [{ title: phrase('Read earlier'), rows: read }] : [])];
   }
   return rows.length > 0 ? [{ title: MAIL_FOLDER_LABELS[folder], rows }] : [];
 }

@@ -1,8 +1,8 @@
 import { ApiClient } from '@/core/api/api_client';
 import { Envelope } from '@/core/api/envelope';
+import { Fmt } from '@/core/util/formatters';
 import { isMap, mapsOf, toNum, type JsonMap } from '@/core/util/json_read';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 const CLOSED_STAGE = /lost|junk|not\s*interest|reject|dead|spam|invalid|closed/i;
 
 /** A stage name that ends a lead's road: Lost, Not Interested, Closed won and their kin. */
@@ -22,12 +22,12 @@ export class ReferralMonth {
     readonly commission: number,
   ) {}
 
-  /** "Mar" for "2026-03"; a month text of another shape is shown as it came. */
+  /** "Mar" for "2026-03", in the app's language; a month text of another shape is shown as it came. */
   get label(): string {
     const parts = this.month.split('-');
     if (parts.length >= 2 && /^[+-]?\d+$/.test(parts[1])) {
       const n = Number(parts[1]);
-      if (n >= 1 && n <= 12) return MONTHS[n - 1];
+      if (n >= 1 && n <= 12) return Fmt.monthShort(new Date(Date.UTC(2000, n - 1, 1)));
     }
     return this.month;
   }

@@ -25,7 +25,7 @@ export function wrongPinText(left: number): string {
 }
 
 export function attemptsLeftText(left: number): string {
-  return `${left} ${tries(left)} remaining before quick sign-in is removed.`;
+  return left === 1 ? `${left} try remaining before quick sign-in is removed.` : `${left} tries remaining before quick sign-in is removed.`;
 }
 
 /** Unlocks a saved account's vault with its four-digit PIN. */

@@ -33,11 +33,7 @@ function hourOf(text: string): number | null {
 /** "14" or "14:00" as "2 PM"; text that is no hour stays as it is. */
 export function clockHour(text: string): string {
   const h = hourOf(text);
-  if (h == null) return text;
-  if (h === 0) return '12 AM';
-  if (h < 12) return `${h} AM`;
-  if (h === 12) return '12 PM';
-  return `${h - 12} PM`;
+  return h == null ? text : Fmt.hour(h);
 }
 
 /** "14" or "14:00" as "2p", for bar labels. */

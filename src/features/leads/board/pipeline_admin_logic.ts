@@ -44,8 +44,8 @@ export function filterPipelinesForAdmin(
 /** "3 pipelines · 2 in use". */
 export function pipelineAdminSubtitle(count: number, used: ReadonlyMap<number, boolean>): string {
   const inUse = [...used.values()].filter((v) => v).length;
-  const head = `${count} ${count === 1 ? 'pipeline' : 'pipelines'}`;
-  return inUse > 0 ? `${head} · ${inUse} in use` : head;
+  if (inUse === 0) return count === 1 ? '1 pipeline' : `${count} pipelines`;
+  return count === 1 ? `1 pipeline · ${inUse} in use` : `${count} pipelines · ${inUse} in use`;
 }
 
 /** Counts of the filter tabs; the use tabs show none when the server sent no flags. */
