@@ -68,7 +68,7 @@ export class NuvexContext {
     this.secretSource = settings.jwtSecret ? 'setting' : 'database';
     this.stores = makeStores(db, settings, secret, now);
     this.tokens = new TokenService(secret, now, settings.accessTtlSec, this.stores.sessions);
-    this.heavyReads = new ReadGate(settings.heavyReads);
+    this.heavyReads = new ReadGate(settings.heavyReads, now);
   }
 
   /** A key for one use: the one a setting names, else one derived from the signing secret. */

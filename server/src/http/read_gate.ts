@@ -6,10 +6,21 @@ import { fail } from './envelope';
 export const HEAVY_READS_AT_ONCE = 4;
 /** The most one business's members run at once, together. */
 export const HEAVY_READS_PER_BUSINESS = 6;
-/** The most the whole server runs at once: room for two businesses at their share and more beside. */
+/** The most the whole server runs at once. */
 export const HEAVY_READS_IN_ALL = 16;
+/**
+ * Of those, the places only a business holding none may take: however many accounts fill the rest, the next
+ * business still gets its read.
+ */
+export const HEAVY_READS_RESERVE = 4;
 /** How long an answer may wait on a reader who takes nothing before it is ended and its place freed, in ms. */
 export const HEAVY_READ_IDLE_MS = 5_000;
+/** The longest one answer holds its place, however slowly its reader keeps taking it, in ms. */
+export const HEAVY_READ_MAX_MS = 30_000;
+/** How long a caller whose answers were ended again and again holds only one place, in ms. */
+export const HEAVY_READ_COOL_MS = 60_000;
+/** Answers of one caller ended within the cooling time that bring it down to one place. */
+const ENDS_BEFORE_COOLING = 2;
 /** How long a caller turned away is asked to wait, in seconds. */
 export const HEAVY_RETRY_AFTER_SEC = 1;
 export const BUSY = 'The server is busy. Try again in a moment.';
@@ -30,7 +41,10 @@ export const READ_GATE_DEFAULTS: ReadGateLimits = {
   inAll: HEAVY_READS_IN_ALL,
   perBusiness: HEAVY_READS_PER_BUSINESS,
   perCaller: HEAVY_READS_AT_ONCE,
+  reserve: HEAVY_READS_RESERVE,
   idleMs: HEAVY_READ_IDLE_MS,
+  answerMs: HEAVY_READ_MAX_MS,
+  coolMs: HEAVY_READ_COOL_MS,
 };
 
 /** Who takes a place: the session's business (none for an account outside one, which is then its own) and the person. */
@@ -39,10 +53,15 @@ export interface ReadHolder {
   caller: string;
 }
 
-/** The socket an answer goes out on, as far as the idle watch reads it. */
+/**
+ * The socket an answer goes out on, as far as the idle watch reads it. A large write stays whole in
+ * `writableLength` until the kernel has taken its last byte; the stream handle's `writeQueueSize` is what of it
+ * the kernel has not taken yet, and it falls as the reader reads.
+ */
 interface Outgoing {
   writableLength: number;
   bytesWritten: number;
+  _handle?: { writeQueueSize?: unknown } | null;
 }
 
 function bump(counts: Map<string, number>, key: string, by: number): void {
@@ -54,16 +73,22 @@ function bump(counts: Map<string, number>, key: string, by: number): void {
 /**
  * How many heavy reads run now, in all, per business and per caller. Each holds its place until its answer has gone
  * out (or its caller left), so a streamed answer holds it while it streams; one whose reader takes nothing for
- * `idleMs` is ended, so a stalled reader cannot keep the place. A business or a caller never holds more than its
- * share, so one busy business leaves room for the others. Cheap routes never wait on it.
+ * `idleMs`, or that is still going after `answerMs`, is ended. A business or a caller never holds more than its
+ * share, the last `reserve` places go only to a business holding none, and a caller whose answers keep being
+ * ended holds one place for `coolMs`. Cheap routes never wait on it.
  */
 export class ReadGate {
   private running = 0;
   private readonly byBusiness = new Map<string, number>();
   private readonly byCaller = new Map<string, number>();
+  /** When each caller's recent answers were ended for a reader too slow, by the server's clock. */
+  private readonly endedAt = new Map<string, number[]>();
   readonly limits: ReadGateLimits;
 
-  constructor(limits: Partial<ReadGateLimits> = {}) {
+  constructor(
+    limits: Partial<ReadGateLimits> = {},
+    private readonly now: () => number = Date.now,
+  ) {
     this.limits = { ...READ_GATE_DEFAULTS, ...limits };
   }
 
@@ -81,11 +106,33 @@ export class ReadGate {
     return { business, caller: `${business}:${holder.caller}` };
   }
 
+  /** The caller's share now: one place while its answers keep being ended, else its whole share. */
+  private shareOf(caller: string): number {
+    const since = this.now() - this.limits.coolMs;
+    const ends = (this.endedAt.get(caller) ?? []).filter((t) => t > since);
+    if (ends.length > 0) this.endedAt.set(caller, ends);
+    else this.endedAt.delete(caller);
+    return ends.length >= ENDS_BEFORE_COOLING ? 1 : this.limits.perCaller;
+  }
+
+  private noteEnded(caller: string): void {
+    const ends = this.endedAt.get(caller) ?? [];
+    ends.push(this.now());
+    this.endedAt.set(caller, ends.slice(-ENDS_BEFORE_COOLING));
+  }
+
+  /** Whether the holder may take one more place now. */
+  private roomFor(business: string, caller: string): boolean {
+    const { inAll, perBusiness, reserve } = this.limits;
+    const held = this.byBusiness.get(business) ?? 0;
+    const room = held === 0 ? inAll : Math.max(1, inAll - reserve);
+    return this.running < room && held < perBusiness && (this.byCaller.get(caller) ?? 0) < this.shareOf(caller);
+  }
+
   /** Takes a place for a heavy route's request, or answers 503 with Retry-After when none is free to this holder. */
   admit(reply: FastifyReply, holder: ReadHolder): FastifyReply | undefined {
     const { business, caller } = ReadGate.keysOf(holder);
-    const { inAll, perBusiness, perCaller } = this.limits;
-    if (this.running >= inAll || (this.byBusiness.get(business) ?? 0) >= perBusiness || (this.byCaller.get(caller) ?? 0) >= perCaller) {
+    if (!this.roomFor(business, caller)) {
       reply.header('retry-after', String(HEAVY_RETRY_AFTER_SEC));
       return fail(reply, 503, BUSY);
     }
@@ -105,30 +152,43 @@ export class ReadGate {
     // Once the answer is out, or the connection is gone, whichever comes first.
     reply.raw.once('finish', leave);
     reply.raw.once('close', leave);
-    stopWatch = this.watchIdle(reply);
+    stopWatch = this.watch(reply, () => {
+      if (!held) return;
+      this.noteEnded(caller);
+      reply.raw.destroy();
+    });
     return undefined;
   }
 
   /**
-   * Ends the answer when bytes wait for its reader and none has gone out for `idleMs`. Bytes handed on are those
-   * written less those still waiting; while nothing waits the server itself is still at work, which is not the
-   * reader's stall.
+   * Calls `end` when bytes wait for the answer's reader and the kernel has taken none for `idleMs`, or once the
+   * answer has run `answerMs`. The kernel took bytes when a write came back done or the handle's queue fell;
+   * while nothing waits the server itself is still at work, which is not the reader's stall.
    */
-  private watchIdle(reply: FastifyReply): () => void {
+  private watch(reply: FastifyReply, end: () => void): () => void {
     const res = reply.raw;
     const step = Math.max(10, Math.floor(this.limits.idleMs / 5));
-    let sent = -1;
+    let done = -1;
+    let queued = Infinity;
     let stalledFor = 0;
-    const timer = setInterval(() => {
+    const idle = setInterval(() => {
       const socket = res.socket as Outgoing | null | undefined;
       if (!socket) return;
-      const handedOn = socket.bytesWritten - socket.writableLength;
-      const waiting = socket.writableLength > 0;
-      stalledFor = waiting && handedOn === sent ? stalledFor + step : 0;
-      sent = handedOn;
-      if (stalledFor >= this.limits.idleMs) res.destroy();
+      const nowDone = socket.bytesWritten - socket.writableLength;
+      const q = socket._handle?.writeQueueSize;
+      const nowQueued = typeof q === 'number' ? q : queued;
+      const taken = nowDone !== done || nowQueued < queued;
+      stalledFor = socket.writableLength > 0 && !taken ? stalledFor + step : 0;
+      done = nowDone;
+      queued = nowQueued;
+      if (stalledFor >= this.limits.idleMs) end();
     }, step);
-    timer.unref();
-    return () => clearInterval(timer);
+    const overall = setTimeout(end, this.limits.answerMs);
+    idle.unref();
+    overall.unref();
+    return () => {
+      clearInterval(idle);
+      clearTimeout(overall);
+    };
   }
 }

@@ -76,7 +76,7 @@ export interface ServerSettings {
   demoTeamEmail?: string | null;
   /** How long the simulated Instagram takes to process a video before its post is live, in ms; unset, 45 s. */
   socialVideoSettleMs?: number;
-  /** The limits of whole-table reads at once (in all, per business, per caller) and how long one waits on a stalled reader. */
+  /** The limits of whole-table reads at once (in all, per business, per caller, kept back) and how long one may take. */
   heavyReads?: Partial<ReadGateLimits>;
 }
 
@@ -96,12 +96,19 @@ function intOr(raw: string | undefined, d: number): number {
   return Number.isInteger(n) && n > 0 ? n : d;
 }
 
-/** How many whole-table reads run at once (in all, per business, per caller), and how long one waits on a reader who takes nothing (ms). */
+/** How many whole-table reads run at once, and how long one may wait on its reader (ms). */
 export interface ReadGateLimits {
   inAll: number;
   perBusiness: number;
   perCaller: number;
+  /** Places of `inAll` that only a business holding none may take. */
+  reserve: number;
+  /** How long an answer waits on a reader who takes nothing. */
   idleMs: number;
+  /** The longest an answer runs, however its reader takes it. */
+  answerMs: number;
+  /** How long a caller whose answers keep being ended holds one place only. */
+  coolMs: number;
 }
 
 /** The heavy-read limits the environment sets; the unset ones take the gate's defaults. */
@@ -110,7 +117,10 @@ function heavyReadsFromEnv(env: NodeJS.ProcessEnv): Partial<ReadGateLimits> {
     inAll: env.NUVEX_HEAVY_READS,
     perBusiness: env.NUVEX_HEAVY_READS_PER_BUSINESS,
     perCaller: env.NUVEX_HEAVY_READS_PER_CALLER,
+    reserve: env.NUVEX_HEAVY_READS_RESERVE,
     idleMs: env.NUVEX_HEAVY_READ_IDLE_MS,
+    answerMs: env.NUVEX_HEAVY_READ_MAX_MS,
+    coolMs: env.NUVEX_HEAVY_READ_COOL_MS,
   };
   const limits: Partial<ReadGateLimits> = {};
   for (const [key, raw] of Object.entries(named) as [keyof ReadGateLimits, string | undefined][]) {

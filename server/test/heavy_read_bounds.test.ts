@@ -1,0 +1,187 @@
+import http from 'node:http';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { HEAVY_READS_AT_ONCE, HEAVY_READS_IN_ALL, HEAVY_READS_RESERVE, ReadGate } from '../src/http/read_gate';
+import type { ReadGateLimits } from '../src/infra/settings';
+import { signInAs, T0 } from './support/harness';
+import { openHeldRead, topUpLeads, type HeldRead } from './support/held_read';
+import { buildSeededApp } from './support/seeded_app';
+
+const SHARMA = 101;
+/** Four sign-ups with leads of their own, each owner reading through his own account. */
+const OTHERS: [crmId: number, email: string][] = [
+  [102, 'kiran.foods@nuvex.demo'],
+  [121, 'pune.branch@nuvex.demo'],
+  [130, 'seat@nuvex.demo'],
+  [180, 'boards@nuvex.demo'],
+];
+
+let apps: FastifyInstance[] = [];
+afterEach(async () => {
+  await Promise.all(apps.map((a) => a.close()));
+  apps = [];
+});
+
+const until = async (cond: () => boolean) => {
+  for (let i = 0; i < 500 && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(cond()).toBe(true);
+};
+
+const portOf = (app: FastifyInstance) => (app.server.address() as { port: number }).port;
+
+/**
+ * A server with one gate in front of its routes, as the session hook puts it: the caller and business come in
+ * headers. `/big` answers one large body in a single write; `/held` keeps its place until the test lets it go.
+ */
+async function gated(limits: Partial<ReadGateLimits>, clock: { now: number }) {
+  const gate = new ReadGate(limits, () => clock.now);
+  const app = Fastify();
+  apps.push(app);
+  const body = Buffer.alloc(24 * 1024 * 1024, 'x');
+  const waiting: (() => void)[] = [];
+  app.addHook('onRequest', async (req, reply) =>
+    gate.admit(reply, { business: Number(req.headers['x-business']), caller: String(req.headers['x-caller']) }),
+  );
+  app.get('/big', async (_req, reply) => reply.type('text/plain').send(body));
+  app.get('/held', (_req, reply) => {
+    waiting.push(() => void reply.send('done'));
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = portOf(app);
+  const call = (path: string, business: number, caller: string) =>
+    new Promise<HeldRead>((done, fail) => {
+      const headers = { 'x-business': String(business), 'x-caller': caller };
+      const req = http.get({ host: '127.0.0.1', port, path, headers, agent: false }, (res) => {
+        res.pause();
+        const ended = new Promise<'ended' | 'cut'>((end) => {
+          res.once('end', () => end('ended'));
+          res.once('aborted', () => end('cut'));
+          res.once('error', () => end('cut'));
+          res.once('close', () => end(res.complete ? 'ended' : 'cut'));
+          req.once('close', () => end(res.complete ? 'ended' : 'cut'));
+        });
+        done({ res, req, ended, body: () => Promise.reject(new Error('read it by hand')) });
+      });
+      req.on('error', fail);
+    });
+  /** A request that takes a place and keeps it until `release`: resolves once the place is taken. */
+  const hold = async (business: number, caller: string) => {
+    const before = waiting.length;
+    void call('/held', business, caller);
+    await until(() => waiting.length > before);
+  };
+  const release = () => waiting.splice(0).forEach((go) => go());
+  return { gate, call, hold, release };
+}
+
+/** Reads an answer a chunk at a time with a short pause after each, as a slow phone on a thin line does. */
+function readSlowly(r: HeldRead): Promise<{ bytes: number; ended: 'ended' | 'cut' }> {
+  let bytes = 0;
+  return new Promise((done) => {
+    let whole = false;
+    r.res.on('data', (c: Buffer) => {
+      bytes += c.length;
+      r.res.pause();
+      setTimeout(() => r.res.resume(), 10);
+    });
+    r.res.once('end', () => {
+      whole = true;
+      done({ bytes, ended: 'ended' });
+    });
+    r.res.once('close', () => {
+      if (!whole) done({ bytes, ended: 'cut' });
+    });
+    r.res.resume();
+  });
+}
+
+describe('the whole-read places of the server', () => {
+  it('keep a business its Leads list when four other sign-ups each hold all they may, and refuse with Retry-After', async () => {
+    process.env.NUVEX_QUIET = '1';
+    const app = await buildSeededApp({ clock: () => T0, settings: { heavyReads: { idleMs: 60_000 } } });
+    apps.push(app);
+    for (const [crmId] of [[SHARMA], ...OTHERS]) topUpLeads(app, crmId, 20_000);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const gate = app.nuvex.heavyReads;
+    const bulkOf = async (email: string) => {
+      const { token } = await signInAs(app, email);
+      const r = await app.inject({
+        method: 'GET',
+        url: '/api/operation/lead/generation/pipeline?page=0&size=500',
+        headers: { authorization: `Bearer ${token}` },
+      });
+      const ids = (r.json().responsePayload.content as { pipelineId: number }[]).map((p) => p.pipelineId).join(',');
+      return { token, path: `/api/operation/lead/management/table-lead/get-all-bulk?pipelineIds=${ids}` };
+    };
+    const held: HeldRead[] = [];
+    try {
+      const refused: HeldRead[] = [];
+      for (const [, email] of OTHERS) {
+        const me = await bulkOf(email);
+        for (let i = 0; i < HEAVY_READS_AT_ONCE; i++) {
+          const r = await openHeldRead(portOf(app), me.token, me.path);
+          (r.res.statusCode === 200 ? held : refused).push(r);
+        }
+      }
+      // None of them reads a byte; the places kept for a business holding none are not theirs to fill.
+      expect(held.length).toBeLessThanOrEqual(HEAVY_READS_IN_ALL - HEAVY_READS_RESERVE + 1);
+      expect(refused.length).toBeGreaterThan(0);
+      expect(refused.map((r) => [r.res.statusCode, r.res.headers['retry-after']])).toEqual(refused.map(() => [503, '1']));
+      const busy = gate.busy;
+
+      const owner = await bulkOf('owner@nuvex.demo');
+      const mine = await openHeldRead(portOf(app), owner.token, owner.path);
+      expect(mine.res.statusCode).toBe(200);
+      const rows = (JSON.parse(await mine.body()) as { responsePayload: unknown[] }).responsePayload;
+      expect(rows.length).toBeGreaterThanOrEqual(20_000);
+      expect(gate.busy).toBe(busy);
+    } finally {
+      for (const h of held) h.req.destroy();
+    }
+    await until(() => gate.busy === 0);
+  });
+
+  it('let a slow reader who keeps reading have the whole of one large answer, though it goes out in a single write', async () => {
+    const { gate, call } = await gated({ idleMs: 2_000 }, { now: T0 });
+    const r = await call('/big', 1, 'slow');
+    expect(await readSlowly(r)).toEqual({ bytes: 24 * 1024 * 1024, ended: 'ended' });
+    await until(() => gate.busy === 0);
+  });
+
+  it('end an answer that runs past the overall bound, though its reader keeps taking a little, and free its place', async () => {
+    const { gate, call } = await gated({ idleMs: 60_000, answerMs: 400 }, { now: T0 });
+    const r = await call('/big', 1, 'trickle');
+    const read = await readSlowly(r);
+    expect(read.ended).toBe('cut');
+    expect(read.bytes).toBeGreaterThan(0);
+    expect(read.bytes).toBeLessThan(24 * 1024 * 1024);
+    await until(() => gate.busy === 0);
+  });
+
+  it('give a caller whose answers keep being ended one place for a while, and his whole share after', async () => {
+    const clock = { now: T0 };
+    const { gate, call, hold, release } = await gated({ idleMs: 200, coolMs: 60_000 }, clock);
+    // Two answers nobody reads: both are ended for idling.
+    const stalled = await Promise.all([call('/big', 1, 'idler'), call('/big', 1, 'idler')]);
+    await until(() => gate.busy === 0);
+    for (const s of stalled) s.res.resume();
+    expect(await Promise.all(stalled.map((s) => s.ended))).toEqual(['cut', 'cut']);
+
+    await hold(1, 'idler');
+    const more = await call('/held', 1, 'idler');
+    expect([more.res.statusCode, more.res.headers['retry-after']]).toEqual([503, '1']);
+    // A colleague in the same business keeps his own share.
+    await hold(1, 'colleague');
+    await hold(1, 'colleague');
+    expect(gate.busy).toBe(3);
+    release();
+    await until(() => gate.busy === 0);
+
+    clock.now += 60_000;
+    await hold(1, 'idler');
+    await hold(1, 'idler');
+    expect(gate.busy).toBe(2);
+    release();
+    await until(() => gate.busy === 0);
+  });
+});
