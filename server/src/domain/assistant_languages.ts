@@ -3,12 +3,13 @@
  * requests worded in the language asked for, and their answers in it, so a
  * question sent from a quick action comes back in the language it was asked in.
  */
+import type { AssistantFacts } from './assistant_facts';
+import { followUpsAnswer, newLeadsAnswer, whyOf } from './assistant_fact_words';
+
 type Intent = 'follow-ups' | 'sales' | 'new-leads';
 interface Worded {
   label: string;
   prompt: string;
-  why: string;
-  answer: string;
 }
 /** The sales answer's words: its title and table heads, and the total ({0} billed, {1} collected). */
 interface SalesWords {
@@ -19,7 +20,7 @@ interface SalesWords {
   nothing: string;
   noRight: string;
 }
-type Language = Record<Exclude<Intent, 'sales'>, Worded> & { sales: Omit<Worded, 'answer'> & { words: SalesWords } };
+type Language = Record<Exclude<Intent, 'sales'>, Worded> & { sales: Worded & { words: SalesWords } };
 
 /** This month's billing, as the sales answer reads it. */
 export interface SalesFigures {
@@ -42,14 +43,10 @@ const LANGUAGES: Readonly<Record<string, Language>> = {
     'follow-ups': {
       label: 'आज के फ़ॉलो-अप',
       prompt: 'आज के फ़ॉलो-अप दिखाएँ',
-      why: 'आज आपके फ़ॉलो-अप बाकी हैं।',
-      answer:
-        '## आज के फ़ॉलो-अप\n\n1. **Ravi Kumar**: कोटेशन के बारे में कॉल करें\n2. **Anita Desai**: ब्रोशर भेजें\n3. **Farhan Ali**: डेमो पक्का करें\n\n> Ravi से शुरू करें: उनका कोटेशन आज खत्म हो रहा है।',
     },
     sales: {
       label: 'इस महीने की बिक्री',
       prompt: 'इस महीने बिक्री कैसी रही?',
-      why: 'आधा महीना बीत गया है।',
       words: sales(
         'इस महीने की बिक्री',
         'हफ़्ता',
@@ -62,22 +59,16 @@ const LANGUAGES: Readonly<Record<string, Language>> = {
     'new-leads': {
       label: 'नई लीड',
       prompt: 'मेरी नई लीड का सार बताएँ',
-      why: 'इस हफ़्ते नई लीड आई हैं।',
-      answer: 'इस हफ़्ते आपकी **12 नई लीड** आईं।\n\n- 5 वेबसाइट से\n- 4 WhatsApp से\n- 3 हाथ से जोड़ी गईं\n\nसबसे अच्छा स्रोत *वेबसाइट* है।',
     },
   },
   mr: {
     'follow-ups': {
       label: 'आजचे फॉलो-अप',
       prompt: 'आजचे फॉलो-अप दाखवा',
-      why: 'आज तुमचे फॉलो-अप बाकी आहेत.',
-      answer:
-        '## आजचे फॉलो-अप\n\n1. **Ravi Kumar**: कोटेशनबद्दल कॉल करा\n2. **Anita Desai**: माहितीपत्रक पाठवा\n3. **Farhan Ali**: डेमो निश्चित करा\n\n> Ravi पासून सुरुवात करा: त्यांचे कोटेशन आज संपते.',
     },
     sales: {
       label: 'या महिन्याची विक्री',
       prompt: 'या महिन्यात विक्री कशी झाली?',
-      why: 'अर्धा महिना संपला आहे.',
       words: sales(
         'या महिन्याची विक्री',
         'आठवडा',
@@ -90,22 +81,16 @@ const LANGUAGES: Readonly<Record<string, Language>> = {
     'new-leads': {
       label: 'नवीन लीड',
       prompt: 'माझ्या नवीन लीडचा सारांश द्या',
-      why: 'या आठवड्यात नवीन लीड आल्या आहेत.',
-      answer: 'या आठवड्यात तुमच्याकडे **12 नवीन लीड** आल्या.\n\n- 5 वेबसाइटवरून\n- 4 WhatsApp वरून\n- 3 हाताने जोडलेल्या\n\nसर्वोत्तम स्रोत *वेबसाइट* आहे.',
     },
   },
   gu: {
     'follow-ups': {
       label: 'આજના ફૉલો-અપ',
       prompt: 'આજના ફૉલો-અપ બતાવો',
-      why: 'આજે તમારા ફૉલો-અપ બાકી છે.',
-      answer:
-        '## આજના ફૉલો-અપ\n\n1. **Ravi Kumar**: ક્વોટેશન વિશે કૉલ કરો\n2. **Anita Desai**: બ્રોશર મોકલો\n3. **Farhan Ali**: ડેમો નક્કી કરો\n\n> Ravi થી શરૂ કરો: તેમનું ક્વોટેશન આજે પૂરું થાય છે.',
     },
     sales: {
       label: 'આ મહિનાનું વેચાણ',
       prompt: 'આ મહિને વેચાણ કેવું રહ્યું?',
-      why: 'અડધો મહિનો વીતી ગયો છે.',
       words: sales(
         'આ મહિનાનું વેચાણ',
         'અઠવાડિયું',
@@ -118,22 +103,16 @@ const LANGUAGES: Readonly<Record<string, Language>> = {
     'new-leads': {
       label: 'નવી લીડ',
       prompt: 'મારી નવી લીડનો સાર આપો',
-      why: 'આ અઠવાડિયે નવી લીડ આવી છે.',
-      answer: 'આ અઠવાડિયે તમારી પાસે **12 નવી લીડ** આવી.\n\n- 5 વેબસાઇટ પરથી\n- 4 WhatsApp પરથી\n- 3 હાથે ઉમેરેલી\n\nસૌથી સારો સ્રોત *વેબસાઇટ* છે.',
     },
   },
   bn: {
     'follow-ups': {
       label: 'আজকের ফলো-আপ',
       prompt: 'আজকের ফলো-আপ দেখান',
-      why: 'আজ আপনার ফলো-আপ বাকি আছে।',
-      answer:
-        '## আজকের ফলো-আপ\n\n1. **Ravi Kumar**: কোটেশন নিয়ে কল করুন\n2. **Anita Desai**: ব্রোশার পাঠান\n3. **Farhan Ali**: ডেমো নিশ্চিত করুন\n\n> Ravi দিয়ে শুরু করুন: তাঁর কোটেশন আজ শেষ হচ্ছে।',
     },
     sales: {
       label: 'এই মাসের বিক্রি',
       prompt: 'এই মাসে বিক্রি কেমন হলো?',
-      why: 'মাসের অর্ধেক পেরিয়ে গেছে।',
       words: sales(
         'এই মাসের বিক্রি',
         'সপ্তাহ',
@@ -146,23 +125,16 @@ const LANGUAGES: Readonly<Record<string, Language>> = {
     'new-leads': {
       label: 'নতুন লিড',
       prompt: 'আমার নতুন লিডের সারাংশ দিন',
-      why: 'এই সপ্তাহে নতুন লিড এসেছে।',
-      answer:
-        'এই সপ্তাহে আপনার **12টি নতুন লিড** এসেছে।\n\n- 5টি ওয়েবসাইট থেকে\n- 4টি WhatsApp থেকে\n- 3টি হাতে যোগ করা\n\nসেরা উৎস *ওয়েবসাইট*।',
     },
   },
   ta: {
     'follow-ups': {
       label: 'இன்றைய ஃபாலோ-அப்கள்',
       prompt: 'இன்றைய ஃபாலோ-அப்களைக் காட்டவும்',
-      why: 'இன்று உங்களுக்கு ஃபாலோ-அப்கள் உள்ளன.',
-      answer:
-        '## இன்றைய ஃபாலோ-அப்கள்\n\n1. **Ravi Kumar**: கொட்டேஷன் பற்றி அழைக்கவும்\n2. **Anita Desai**: சிற்றேட்டை அனுப்பவும்\n3. **Farhan Ali**: டெமோவை உறுதிசெய்யவும்\n\n> Ravi-இடமிருந்து தொடங்கவும்: அவருடைய கொட்டேஷன் இன்று முடிகிறது.',
     },
     sales: {
       label: 'இந்த மாத விற்பனை',
       prompt: 'இந்த மாதம் விற்பனை எப்படி?',
-      why: 'மாதத்தில் பாதி முடிந்துவிட்டது.',
       words: sales(
         'இந்த மாத விற்பனை',
         'வாரம்',
@@ -175,23 +147,16 @@ const LANGUAGES: Readonly<Record<string, Language>> = {
     'new-leads': {
       label: 'புதிய லீட்கள்',
       prompt: 'என் புதிய லீட்களைச் சுருக்கமாகச் சொல்லவும்',
-      why: 'இந்த வாரம் புதிய லீட்கள் வந்துள்ளன.',
-      answer:
-        'இந்த வாரம் உங்களுக்கு **12 புதிய லீட்கள்** வந்துள்ளன.\n\n- 5 இணையதளத்திலிருந்து\n- 4 WhatsApp-இலிருந்து\n- 3 கையால் சேர்க்கப்பட்டவை\n\nசிறந்த மூலம் *இணையதளம்*.',
     },
   },
   te: {
     'follow-ups': {
       label: 'ఈరోజు ఫాలో-అప్‌లు',
       prompt: 'ఈరోజు ఫాలో-అప్‌లు చూపించండి',
-      why: 'ఈరోజు మీకు ఫాలో-అప్‌లు ఉన్నాయి.',
-      answer:
-        '## ఈరోజు ఫాలో-అప్‌లు\n\n1. **Ravi Kumar**: కొటేషన్ గురించి కాల్ చేయండి\n2. **Anita Desai**: బ్రోచర్ పంపండి\n3. **Farhan Ali**: డెమో ఖరారు చేయండి\n\n> Ravi తో మొదలుపెట్టండి: ఆయన కొటేషన్ ఈరోజు ముగుస్తుంది.',
     },
     sales: {
       label: 'ఈ నెల అమ్మకాలు',
       prompt: 'ఈ నెల అమ్మకాలు ఎలా ఉన్నాయి?',
-      why: 'నెలలో సగం గడిచింది.',
       words: sales(
         'ఈ నెల అమ్మకాలు',
         'వారం',
@@ -204,22 +169,16 @@ const LANGUAGES: Readonly<Record<string, Language>> = {
     'new-leads': {
       label: 'కొత్త లీడ్‌లు',
       prompt: 'నా కొత్త లీడ్‌ల సారాంశం చెప్పండి',
-      why: 'ఈ వారం కొత్త లీడ్‌లు వచ్చాయి.',
-      answer: 'ఈ వారం మీకు **12 కొత్త లీడ్‌లు** వచ్చాయి.\n\n- 5 వెబ్‌సైట్ నుండి\n- 4 WhatsApp నుండి\n- 3 చేతితో జోడించినవి\n\nఉత్తమ మూలం *వెబ్‌సైట్*.',
     },
   },
   kn: {
     'follow-ups': {
       label: 'ಇಂದಿನ ಫಾಲೋ-ಅಪ್‌ಗಳು',
       prompt: 'ಇಂದಿನ ಫಾಲೋ-ಅಪ್‌ಗಳನ್ನು ತೋರಿಸಿ',
-      why: 'ಇಂದು ನಿಮಗೆ ಫಾಲೋ-ಅಪ್‌ಗಳಿವೆ.',
-      answer:
-        '## ಇಂದಿನ ಫಾಲೋ-ಅಪ್‌ಗಳು\n\n1. **Ravi Kumar**: ಕೊಟೇಶನ್ ಬಗ್ಗೆ ಕರೆ ಮಾಡಿ\n2. **Anita Desai**: ಬ್ರೋಷರ್ ಕಳುಹಿಸಿ\n3. **Farhan Ali**: ಡೆಮೊ ಖಚಿತಪಡಿಸಿ\n\n> Ravi ಯಿಂದ ಆರಂಭಿಸಿ: ಅವರ ಕೊಟೇಶನ್ ಇಂದು ಮುಗಿಯುತ್ತದೆ.',
     },
     sales: {
       label: 'ಈ ತಿಂಗಳ ಮಾರಾಟ',
       prompt: 'ಈ ತಿಂಗಳು ಮಾರಾಟ ಹೇಗಿದೆ?',
-      why: 'ತಿಂಗಳ ಅರ್ಧ ಕಳೆದಿದೆ.',
       words: sales(
         'ಈ ತಿಂಗಳ ಮಾರಾಟ',
         'ವಾರ',
@@ -232,8 +191,6 @@ const LANGUAGES: Readonly<Record<string, Language>> = {
     'new-leads': {
       label: 'ಹೊಸ ಲೀಡ್‌ಗಳು',
       prompt: 'ನನ್ನ ಹೊಸ ಲೀಡ್‌ಗಳ ಸಾರಾಂಶ ನೀಡಿ',
-      why: 'ಈ ವಾರ ಹೊಸ ಲೀಡ್‌ಗಳು ಬಂದಿವೆ.',
-      answer: 'ಈ ವಾರ ನಿಮಗೆ **12 ಹೊಸ ಲೀಡ್‌ಗಳು** ಬಂದಿವೆ.\n\n- 5 ವೆಬ್‌ಸೈಟ್‌ನಿಂದ\n- 4 WhatsApp ನಿಂದ\n- 3 ಕೈಯಿಂದ ಸೇರಿಸಿದವು\n\nಅತ್ಯುತ್ತಮ ಮೂಲ *ವೆಬ್‌ಸೈಟ್*.',
     },
   },
 };
@@ -247,11 +204,17 @@ interface ReadyRequest {
   why: string;
 }
 
-/** The ready-made requests worded in `language`; as they are (English) for a language the stand-in does not speak. */
-export function quickActionsIn<Q extends ReadyRequest>(actions: readonly Q[], language: string | null | undefined): readonly Q[] {
+/**
+ * The ready-made requests worded in `language` (as they are, English, for a language the stand-in does not speak),
+ * each with why it is offered now, read from the business's facts.
+ */
+export function quickActionsIn<Q extends ReadyRequest>(
+  actions: readonly Q[],
+  language: string | null | undefined,
+  facts: AssistantFacts,
+): readonly Q[] {
   const l = languageOf(language);
-  if (!l) return actions;
-  return actions.map((q) => ({ ...q, label: l[q.id].label, prompt: l[q.id].prompt, why: l[q.id].why }));
+  return actions.map((q) => ({ ...q, ...(l ? { label: l[q.id].label, prompt: l[q.id].prompt } : {}), why: whyOf(q.id, facts, language) }));
 }
 
 /** The sales answer in a language, from this month's figures (null: the asker may not see the invoices). */
@@ -269,6 +232,7 @@ export function quickAnswerIn(
   actions: readonly ReadyRequest[],
   sales: () => SalesFigures | null,
   money: (n: number) => string,
+  facts: () => AssistantFacts,
 ): string | null {
   const l = languageOf(replyLanguage);
   if (!l) return null;
@@ -276,7 +240,8 @@ export function quickAnswerIn(
   for (const q of actions) {
     const worded = [q.prompt, ...Object.values(LANGUAGES).map((x) => x[q.id].prompt)];
     if (!worded.includes(asked)) continue;
-    return q.id === 'sales' ? salesIn(l.sales.words, sales(), money) : l[q.id].answer;
+    if (q.id === 'sales') return salesIn(l.sales.words, sales(), money);
+    return q.id === 'follow-ups' ? followUpsAnswer(facts(), replyLanguage) : newLeadsAnswer(facts(), replyLanguage);
   }
   return null;
 }

@@ -2,6 +2,8 @@ import { quickAnswerIn } from './assistant_languages';
 import type { CardDraft } from '../stores/assistant';
 import type { DashboardStore } from '../stores/dashboard';
 import { IST_MS } from './india_time';
+import type { AssistantFacts } from './assistant_facts';
+import { followUpsAnswer, newLeadsAnswer } from './assistant_fact_words';
 
 /** The stand-in's assistant: answers picked by keywords, in markdown, so the app's renderer and agent views get real work. */
 
@@ -66,29 +68,24 @@ export function salesReply(s: MonthSales | null): string {
   return `## Sales this month\n\n| Week | Billed |\n|---|---|\n${rows}\n\nBilled so far: **${rupees(s.billed)}**, of which **${rupees(s.paid)}** is collected. See the [invoices](https://nuvex.example/invoices) for detail.`;
 }
 
-/** A question's answer; Hindi gets Devanagari text. */
+/** A question's answer; Hindi gets Devanagari text. Follow-ups and new leads are read from the business's records. */
 export function askReply(
   message: string,
   replyLanguage: string | null | undefined,
   attachments: { name: string }[],
   sales: () => MonthSales | null,
+  facts: () => AssistantFacts,
 ): string {
   const m = message.toLowerCase();
   if (replyLanguage === 'hi') {
-    return has(m, /follow/)
-      ? '## आज के फ़ॉलो-अप\n\n- **3** फ़ॉलो-अप आज बाकी हैं\n- सबसे पहले *रवि कुमार* को कॉल करें'
-      : 'नमस्ते! मैं **तावो** हूँ। आज मैं आपकी क्या मदद करूँ?';
+    return has(m, /follow/) ? followUpsAnswer(facts(), 'hi') : 'नमस्ते! मैं **तावो** हूँ। आज मैं आपकी क्या मदद करूँ?';
   }
   if (attachments.length > 0) {
     return `I read **${attachments.length}** file${attachments.length === 1 ? '' : 's'}: ${attachments.map((a) => `\`${a.name}\``).join(', ')}.\n\nThey look like business documents. Ask me anything about them.`;
   }
-  if (has(m, /follow/)) {
-    return '## Today’s follow-ups\n\n1. **Ravi Kumar**: call about the quotation\n2. **Anita Desai**: send the brochure\n3. **Farhan Ali**: confirm the demo\n\n> Start with Ravi: his quotation ends today.';
-  }
+  if (has(m, /follow/)) return followUpsAnswer(facts(), 'en');
   if (has(m, /sales|revenue|invoice/)) return salesReply(sales());
-  if (has(m, /lead/)) {
-    return 'You have **12 new leads** this week.\n\n- 5 from the website\n- 4 from WhatsApp\n- 3 added by hand\n\nThe best source is the *website*.';
-  }
+  if (has(m, /lead/)) return newLeadsAnswer(facts(), 'en');
   return 'Here is what I can help with:\n\n- **Leads**: who to call and what to say\n- **Sales**: what was billed and what is due\n- **Follow-ups**: today’s list\n\nAsk me anything.';
 }
 
@@ -142,10 +139,15 @@ export function draftOf(message: string): { subject: string; body: string } {
 const ADDRESSES = /[^\s@<>(),;:"']+@[^\s@<>(),;:"']+\.[a-z]{2,}/gi;
 
 /** What the agent answers to a question: text, cards that would change records, prompts and suggestions. */
-export function agentPlan(message: string, sales: () => MonthSales | null, replyLanguage?: string | null): AgentPlan {
+export function agentPlan(
+  message: string,
+  sales: () => MonthSales | null,
+  facts: () => AssistantFacts,
+  replyLanguage?: string | null,
+): AgentPlan {
   const m = message.toLowerCase();
   const plan: AgentPlan = { response: '', cards: [], widgets: [], suggestions: [] };
-  const ready = quickAnswerIn(message, replyLanguage, QUICK_ACTIONS, sales, rupees);
+  const ready = quickAnswerIn(message, replyLanguage, QUICK_ACTIONS, sales, rupees, facts);
   const to = [...message.matchAll(ADDRESSES)].map((x) => x[0].toLowerCase());
   if (ready) {
     plan.response = ready;
@@ -250,7 +252,7 @@ export function agentPlan(message: string, sales: () => MonthSales | null, reply
       ],
     });
   } else {
-    plan.response = askReply(message, null, [], sales);
+    plan.response = askReply(message, null, [], sales, facts);
     plan.suggestions.push('Show today’s follow-ups', 'How are sales this month?');
   }
   return plan;
@@ -260,18 +262,21 @@ function widget(id: string, kind: AgentWidgetJson['kind'], title: string, text: 
   return { id, kind, title, text, options: [], multiSelect: false, allowOther: false, fields: [] };
 }
 
-/** Ready-made requests, each with why it is offered now. */
-export const QUICK_ACTIONS = [
-  {
-    id: 'follow-ups',
-    label: 'Today’s follow-ups',
-    prompt: 'Show today’s follow-ups',
-    icon: 'event',
-    why: 'You have follow-ups due today.',
-  },
-  { id: 'sales', label: 'Sales this month', prompt: 'How are sales this month?', icon: 'trending_up', why: 'The month is half over.' },
-  { id: 'new-leads', label: 'New leads', prompt: 'Summarise my new leads', icon: 'person_add', why: 'New leads came in this week.' },
-] as const;
+interface ReadyAction {
+  id: 'follow-ups' | 'sales' | 'new-leads';
+  label: string;
+  prompt: string;
+  icon: string;
+  /** Why it is offered now: worded from the business's facts when the list is asked for. */
+  why: string;
+}
+
+/** Ready-made requests. */
+export const QUICK_ACTIONS: readonly ReadyAction[] = [
+  { id: 'follow-ups', label: 'Today’s follow-ups', prompt: 'Show today’s follow-ups', icon: 'event', why: '' },
+  { id: 'sales', label: 'Sales this month', prompt: 'How are sales this month?', icon: 'trending_up', why: '' },
+  { id: 'new-leads', label: 'New leads', prompt: 'Summarise my new leads', icon: 'person_add', why: '' },
+];
 
 /** The one transcript the stand-in hears in every recording. */
 export const STANDIN_TRANSCRIPT = 'Show today’s follow-ups';

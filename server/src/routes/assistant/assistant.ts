@@ -13,6 +13,7 @@ import {
   type AgentPlan,
 } from '../../domain/assistant_replies';
 import { quickActionsIn } from '../../domain/assistant_languages';
+import { assistantFacts, type AssistantFacts } from '../../domain/assistant_facts';
 import { declined, guardedRun, type AgentActor } from '../../domain/tavo_guard';
 import { barredWhy, willSkipNote } from '../../domain/email_opt_out';
 import { fail, ok, soft } from '../../http/envelope';
@@ -136,6 +137,11 @@ export default async function assistantRoutes(app: FastifyInstance) {
   /** The month's sales of the caller's business, read only when asked and only for one who may read its invoices. */
   const salesOf = (req: FastifyRequest) => (): MonthSales | null =>
     mayReadInvoices(signedIn(req)) ? monthSales(app.nuvex.stores.dashboard, req.access.crmId, app.nuvex.now()) : null;
+  /** The caller's follow-ups and new leads, read only when an answer names them; an employee's are her own. */
+  const factsOf = (req: FastifyRequest) => (): AssistantFacts => {
+    const me = signedIn(req).user;
+    return assistantFacts(app.nuvex.db, req.access.crmId, me.role === 'CRM_USER' ? me.id : null, app.nuvex.now());
+  };
 
   /**
    * An e-mail card says before its OK which of its addresses will be skipped, and why, and its title counts only the
@@ -185,7 +191,12 @@ export default async function assistantRoutes(app: FastifyInstance) {
           : store.endJob(
               j.id,
               'DONE',
-              answerOf(req, agentPlan(message, salesOf(req), request.replyLanguage), request.chatId ?? null, request.autoApprove),
+              answerOf(
+                req,
+                agentPlan(message, salesOf(req), factsOf(req), request.replyLanguage),
+                request.chatId ?? null,
+                request.autoApprove,
+              ),
               null,
             )) ??
         store.job(j.crm_id, j.user_id, j.id) ??
@@ -220,7 +231,7 @@ export default async function assistantRoutes(app: FastifyInstance) {
         if (files.some((f) => Buffer.byteLength(f.data, 'base64') > ATTACHMENT_MAX_BYTES))
           return fail(reply, 413, 'A file is larger than 5 MB.');
         if (!aiTurn(req, reply, req.access, { prompt: req.body.message })) return reply;
-        return ok(reply, { response: askReply(req.body.message, req.body.replyLanguage, files, salesOf(req)) });
+        return ok(reply, { response: askReply(req.body.message, req.body.replyLanguage, files, salesOf(req), factsOf(req)) });
       },
     );
 
@@ -252,7 +263,10 @@ export default async function assistantRoutes(app: FastifyInstance) {
         const message = req.body.message ?? '';
         if (!message.trim()) return soft(reply, 422, 'Ask a question.');
         if (!aiTurn(req, reply, req.access, { prompt: message })) return reply;
-        return ok(reply, answerOf(req, agentPlan(message, salesOf(req), req.body.replyLanguage), chatId, req.body.autoApprove));
+        return ok(
+          reply,
+          answerOf(req, agentPlan(message, salesOf(req), factsOf(req), req.body.replyLanguage), chatId, req.body.autoApprove),
+        );
       },
     );
 
@@ -324,7 +338,7 @@ export default async function assistantRoutes(app: FastifyInstance) {
           response: A.quickActions,
         },
       },
-      async (req, reply) => ok(reply, quickActionsIn(QUICK_ACTIONS, req.body.language)),
+      async (req, reply) => ok(reply, quickActionsIn(QUICK_ACTIONS, req.body.language, factsOf(req)())),
     );
   });
 }
