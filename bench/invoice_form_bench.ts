@@ -9,6 +9,7 @@
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { InvoiceCustomer } from '@/services/invoices';
 import * as M from '../src/features/invoices/editor/invoice_form_model';
+import { chargesSummary } from '../src/features/invoices/editor/invoice_charges';
 import { buildBenchPage, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
 
 const KEY_RUNS = 200;
@@ -58,7 +59,7 @@ function keystrokeFigures(mode: M.InvoiceFormMode, label: string): void {
       M.lineTaxHint(s, l);
     }
     M.flow(s, ctx);
-    M.chargesSummary(s);
+    chargesSummary(s);
     M.totalStatus(s, ctx);
     M.missingHint(s);
     M.blockers(s, ctx);

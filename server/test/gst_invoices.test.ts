@@ -82,7 +82,7 @@ describe('the plain tax invoice', () => {
       'Masala tea 500 g HSN/SAC 0902 1 x Rs. 5.25',
       'Taxable value Rs. 5.25',
       'GST Rs. 0.95',
-      'IGST Rs. 0.95',
+      'IGST 18% Rs. 0.95',
     ])
       expect(pdf).toContain(line);
     expect(pdf).not.toContain('MRP');
@@ -103,8 +103,8 @@ describe('the plain tax invoice', () => {
       'Discount -Rs. 0.25',
       'Taxable value Rs. 5.00',
       'GST Rs. 0.95',
-      'CGST Rs. 0.48',
-      'SGST Rs. 0.47',
+      'CGST 9% Rs. 0.48',
+      'SGST 9% Rs. 0.47',
       'Total Rs. 5.95',
     ])
       expect(pdf).toContain(line);

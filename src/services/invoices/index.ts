@@ -11,6 +11,7 @@ export * from './invoice_overdue';
 export * from './invoice_payment';
 export * from './invoice_terms';
 export * from './invoice_totals';
+export * from './gst_rate_rows';
 export * from './invoices_service';
 export * from './queries';
 export * from './catalog_queries';

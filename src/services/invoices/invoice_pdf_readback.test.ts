@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SessionStore } from '@/core/auth/session_store';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { pdfPages, pdfText } from '@/test_support/server_app';
+import type { InvoiceDocument } from './invoice_document';
 import { InvoicesService } from './invoices_service';
 import { PREMIUM_TEMPLATE_KEYS, buildPrintPdfHtml } from './print/premium_registry';
 import { amount } from './print/premium_shared';
@@ -49,8 +50,9 @@ function expectFigures(pages: string[], input: PrintInput) {
     'INV-2024-0042',
     'Acme Stores',
     `Total${amount(input.flow.total, 'INR')}`,
-    `CGST${amount(gst.cgst, 'INR')}`,
-    `SGST${amount(gst.sgst, 'INR')}`,
+    // Each tax with its rate beside its amount: the lines are taxed at 18 %.
+    `CGST9%${amount(gst.cgst, 'INR')}`,
+    `SGST9%${amount(gst.sgst, 'INR')}`,
     `Item${input.v.lines.length}`,
   ])
     expect(text).toContain(squash(want).toLowerCase());
@@ -91,7 +93,7 @@ describe('the other PDFs read back', { timeout: 60_000 }, () => {
     const base = printInputOf(invoiceJson(3), undefined, { companyName: 'Goa Stores', state: 'Goa' });
     const input = new PrintInput({ ...base.v, templateKey: 'minimal' });
     const text = squash(await pdfText((await svc().renderPdf(buildPrintPdfHtml(input)))!));
-    expect(text).toContain(squash(`IGST${amount(input.v.gstBreakdown!.igst, 'INR')}`));
+    expect(text).toContain(squash(`IGST 18% ${amount(input.v.gstBreakdown!.igst, 'INR')}`));
     expect(text).not.toContain('CGST');
   });
 
@@ -108,9 +110,12 @@ describe('the other PDFs read back', { timeout: 60_000 }, () => {
     ).json().responsePayload as { companyState: string };
     const customers = new Map((await svc().customers()).map((c) => [c.json.id, c]));
     const inState = (id: unknown) => String(customers.get(id)?.json.state ?? '').toLowerCase() === settings.companyState.toLowerCase();
+    // A bill whose lines share one rate, so each tax prints as one row with that rate.
+    const oneRate = (i: InvoiceDocument) => new Set(i.lineItems.map((l) => l.lineTaxRate ?? Number(i.json.taxRate))).size === 1;
     const inv = (await svc().invoices()).find(
-      (i) => Number(i.json.taxAmount) > 0 && i.json.currency === 'INR' && inState(i.json.customerId) === sameState,
+      (i) => Number(i.json.taxAmount) > 0 && i.json.currency === 'INR' && inState(i.json.customerId) === sameState && oneRate(i),
     )!;
+    const rate = inv.lineItems[0]?.lineTaxRate ?? Number(inv.json.taxRate);
     const customer = customers.get(inv.json.customerId)!;
     const text = await pdfText((await svc().invoicePdf(inv.id))!);
     const rs = (v: unknown) => `Rs. ${Number(v).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
@@ -127,11 +132,11 @@ describe('the other PDFs read back', { timeout: 60_000 }, () => {
     expect(text).toContain(`Total ${rs(inv.json.total)}`);
     if (sameState) {
       // Each levied at half the rate and rounded on its own: always equal.
-      expect(text).toContain(`CGST ${rs(inv.json.cgstAmount)}`);
-      expect(text).toContain(`SGST ${rs(inv.json.cgstAmount)}`);
+      expect(text).toContain(`CGST ${rate / 2}% ${rs(inv.json.cgstAmount)}`);
+      expect(text).toContain(`SGST ${rate / 2}% ${rs(inv.json.cgstAmount)}`);
       expect(Number(inv.json.cgstAmount) * 2).toBeCloseTo(tax, 6);
     } else {
-      expect(text).toContain(`IGST ${rs(tax)}`);
+      expect(text).toContain(`IGST ${rate}% ${rs(tax)}`);
       expect(text).not.toContain('CGST');
     }
   });

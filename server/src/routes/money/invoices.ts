@@ -15,6 +15,7 @@ import type { InvKind, InvMap } from '../../stores/invoice_docs';
 import { istDay } from '../../domain/india_time';
 import { CATALOG_READ, INVOICE_BOOKS, invoiceRight } from '../../rights/invoice_rights';
 import { placeOfSupplyOf, resolveSellerState, storedGstSplit } from '../../../../src/services/invoices/invoice_totals';
+import { gstRateRows } from '../../../../src/services/invoices/gst_rate_rows';
 import { gstStateCode, gstStateName } from '../../domain/gst_states';
 import { fromPaise, toPaise } from '../../../../src/core/util/exact_money';
 
@@ -78,8 +79,17 @@ function customerLines(c: InvMap | null): PdfLine[] {
 function gstSplitLines(doc: InvMap, customer: InvMap | null, sellerState: string | null): PdfLine[] {
   const g = storedGstSplit(doc, sellerState, placeOf(doc, customer));
   if (!g) return [];
-  if (g.igst > 0) return [{ text: `IGST ${money(g.igst, doc.currency)}` }];
-  return [{ text: `CGST ${money(g.cgst, doc.currency)}` }, { text: `SGST ${money(g.sgst, doc.currency)}` }];
+  const lines = linesOf(doc).map((l) => ({
+    description: text(l.description),
+    quantity: num(l.quantity),
+    unitPrice: num(l.unitPrice),
+    discountAmount: num(l.discountAmount),
+    taxRate: l.lineTaxRate == null ? null : num(l.lineTaxRate),
+  }));
+  // Each tax with its rate beside its amount, as the designed prints show them.
+  return gstRateRows(g, lines, num(doc.taxRate), num(doc.documentDiscountAmount)).map((r) => ({
+    text: `${r.label} ${money(r.amount, doc.currency)}`,
+  }));
 }
 
 /** The place of supply the document was saved with, else the buyer's GSTIN or state. */

@@ -10,7 +10,6 @@ import {
   effectiveLineRateText,
   catalogLabel,
   catalogLine,
-  chargesSummary,
   COLLECTED_BLOCKER,
   customerMatches,
   customerSubtitle,
@@ -38,6 +37,7 @@ import {
   type FormState,
   type LineRow,
 } from './invoice_form_model';
+import { chargesSummary, formTaxRows } from './invoice_charges';
 
 const NOW = new Date(Date.UTC(2026, 2, 5, 10, 0, 0));
 const ctx = (over: Partial<FormContext> = {}): FormContext => ({
@@ -338,6 +338,40 @@ describe('totals and collected amount', () => {
     [{ gstOn: false }, 'No GST · No discount'],
     [{ discountOn: true, discount: '50' }, 'GST 18% · Discount ₹50.00'],
   ])('charges summary of %j', (change, want) => expect(chargesSummary({ ...newInvoice(), ...change })).toBe(want));
+
+  it.each<[string, JsonMap[], (s: FormState) => FormState, string]>([
+    ['a lone 28 % item says its rate, not the GST Rate', [item({ taxRate: 28 })], (s) => s, 'GST 28% · No discount'],
+    [
+      'lines at two rates say so',
+      [item(), item({ id: 12, taxRate: 5 })],
+      (s) => applyCatalogSelection(s, new Set([11, 12])),
+      'Mixed GST rates · No discount',
+    ],
+    ['a line discount is a discount', [item({ taxRate: 28 })], (s) => line(s, 0, { discountAmount: '100' }), 'GST 28% · Discount ₹100.00'],
+    [
+      'the bill and its lines add their discounts',
+      [item()],
+      (s) => line(edit(s, { discountOn: true, discount: '50' }), 0, { discountAmount: '100' }),
+      'GST 18% · Discount ₹150.00',
+    ],
+    ['a line typed blank is taxed at the GST Rate', [item()], (s) => line(s, 0, { lineTaxRate: '' }), 'GST 18% · No discount'],
+  ])('the tax card as the bill stands: %s', (_l, items, change, want) => {
+    const s = change(newInvoice(ctx(), items));
+    expect(chargesSummary(s)).toBe(want);
+  });
+
+  it.each([
+    ['in the seller state', ctx(), ['CGST 14% 391.16', 'SGST 14% 391.16']],
+    [
+      'in another state',
+      ctx({ customers: [new InvoiceCustomer({ id: 7, companyName: 'Asha Traders', state: 'Goa' })] }),
+      ['IGST 28% 782.32'],
+    ],
+  ])('the summary gives each tax its rate: 2,794 at 28 %% %s', (_l, c, want) => {
+    const s = newInvoice(c, [item({ basePrice: 2794, taxRate: 28 })]);
+    expect(totals(s, c).total).toBe(3576.32);
+    expect(formTaxRows(s, c).map((r) => `${r.label} ${r.amount}`)).toEqual(want);
+  });
 
   it('status line counts what is in hand', () => {
     const s = edit(newInvoice(), { collected: '180', collectedEdited: true });

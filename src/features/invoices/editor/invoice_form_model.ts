@@ -551,12 +551,6 @@ export function flow(s: FormState, ctx: FormContext): InvoiceFlowFigures {
   });
 }
 
-export function chargesSummary(s: FormState): string {
-  const gst = s.gstOn ? `GST ${numText(taxRate(s))}%` : 'No GST';
-  const d = docDiscount(s);
-  return `${gst} · ${d > 0 ? `Discount ${Fmt.money(d, s.currency)}` : 'No discount'}`;
-}
-
 /** The status line under the bar's total, and whether it reads as settled. */
 export function totalStatus(s: FormState, ctx: FormContext): { text: string; good: boolean } {
   const t = totals(s, ctx);

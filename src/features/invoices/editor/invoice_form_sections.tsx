@@ -13,6 +13,7 @@ import { Tap } from '@/core/widgets/tap';
 import { InvoiceDocument, InvoiceOpResult, gstRowLabel, paymentModeLabel } from '@/services/invoices';
 import { dayMonthYear as ddMmmYyyy } from '../home/invoices_home_model';
 import * as M from './invoice_form_model';
+import { chargesSummary, formTaxRows } from './invoice_charges';
 import { InvoiceFormMode } from './invoice_form_model';
 import { invoiceFormLines } from './invoice_form_lines';
 import { InvoiceFormParts, oneLine, small } from './invoice_form_parts';
@@ -314,7 +315,7 @@ function chargesSection(v: InvoiceFormView): ReactNode {
 
 /** The summary: taxable value, GST, balance and the revenue split. */
 function totalsCard(v: InvoiceFormView): ReactNode {
-  const { ctx, s, t, money } = v;
+  const { ctx, s, money } = v;
   const f = M.flow(s, ctx);
   const gstLabel = gstRowLabel(f.taxRate > 0 ? f.taxRate : s.gstOn ? M.taxRate(s) : 0);
   return (
@@ -323,13 +324,7 @@ function totalsCard(v: InvoiceFormView): ReactNode {
       <TotalRow label="Discount" value={f.discount > 0 ? `-${money(f.discount)}` : '—'} />
       <TotalRow label="Taxable value" value={money(f.taxable)} />
       <TotalRow label={gstLabel} value={f.gst > 0 ? money(f.gst) : '—'} />
-      {f.gst > 0 && t.gst && t.gst.igst > 0 ? <TotalRow label="IGST" value={money(t.gst.igst)} indent /> : null}
-      {f.gst > 0 && t.gst && t.gst.igst === 0 ? (
-        <>
-          <TotalRow label="CGST" value={money(t.gst.cgst)} indent />
-          <TotalRow label="SGST" value={money(t.gst.sgst)} indent />
-        </>
-      ) : null}
+      {f.gst > 0 ? formTaxRows(s, ctx).map((r) => <TotalRow key={r.label} label={r.label} value={money(r.amount)} indent />) : null}
       <hr style={{ border: 0, borderTop: `1px solid ${DodiColors.line}` }} />
       <TotalRow label="Total" value={money(f.total)} strong />
       <div style={{ ...small, fontWeight: 700, marginTop: 8 }}>
@@ -376,7 +371,7 @@ function formBody(v: InvoiceFormView): ReactNode {
       <DodiFormSection title="Bill to">{customerSection(v)}</DodiFormSection>
       <DodiFormSection title="Products & Services">{invoiceFormLines(v)}</DodiFormSection>
       <DodiFormSection title="Payment">{paymentSection(v)}</DodiFormSection>
-      <DodiFormSection title="GST and discount" subtitle={M.chargesSummary(s)} collapsible initiallyOpen={s.discountOn}>
+      <DodiFormSection title="GST and discount" subtitle={chargesSummary(s)} collapsible initiallyOpen={s.discountOn}>
         {chargesSection(v)}
       </DodiFormSection>
       <DodiFormSection

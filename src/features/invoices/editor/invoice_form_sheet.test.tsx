@@ -35,10 +35,20 @@ async function customers(): Promise<InvoiceCustomer[]> {
   return InvoicesService.instance.customers();
 }
 
-function Opener({ list, o, settings = {} }: { list: InvoiceCustomer[]; o: InvoiceFormOptions; settings?: JsonMap }) {
+function Opener({
+  list,
+  o,
+  settings = {},
+  catalog = [item],
+}: {
+  list: InvoiceCustomer[];
+  o: InvoiceFormOptions;
+  settings?: JsonMap;
+  catalog?: JsonMap[];
+}) {
   const nav = useNavigator();
   useEffect(() => {
-    void InvoiceFormSheet.show(nav, [item], list, settings, [], { openPreview: openDraftPreview, ...o }).then((r) => {
+    void InvoiceFormSheet.show(nav, catalog, list, settings, [], { openPreview: openDraftPreview, ...o }).then((r) => {
       result = { value: r };
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -101,6 +111,29 @@ describe('InvoiceFormSheet', () => {
     await waitFor(() => expect(result).not.toBeNull(), { timeout: 10_000 });
     expect(result?.value?.ok).toBe(true);
     expect(typeof result?.value?.data?.id).toBe('number');
+  });
+
+  it('heads the tax card with the rate and discount of the bill as it stands', async () => {
+    await signIn('owner@nuvex.demo');
+    const list = (await customers()).slice(0, 3);
+    const fan: JsonMap = { id: 12, name: 'Exhaust fan', kind: 'PRODUCT', basePrice: 2794, taxOn: true, taxRate: 28, unit: 'pcs' };
+    renderPage(<Opener list={list} o={{ seedCustomerId: list[0]!.id }} catalog={[item, fan]} />);
+    await screen.findByText('New invoice', undefined, { timeout: 10_000 });
+    fireEvent.click(button('Add items to this bill'));
+    fireEvent.click(await screen.findByRole('checkbox', { name: /Exhaust fan/ }));
+    fireEvent.click(button('Done · 1 selected'));
+    // The only line is taxed at 28 %: the card says so, not the 18 % GST Rate the bill starts with.
+    await waitFor(() => expect(screen.getAllByText('GST 28% · No discount').length).toBeGreaterThan(0));
+    expect(screen.queryByText('GST 18% · No discount')).toBeNull();
+    fireEvent.click(screen.getByText('GST 28% · No discount'));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Apply Discount' }));
+    fireEvent.change(screen.getByRole('textbox', { name: /^Discount \(INR\)/ }), { target: { value: '100' } });
+    await waitFor(() => expect(screen.getAllByText('GST 28% · Discount ₹100.00').length).toBeGreaterThan(0));
+    // A second line at 18 % makes the bill one of mixed rates.
+    fireEvent.click(button('Add or change items'));
+    fireEvent.click(await screen.findByRole('checkbox', { name: /Ceiling fan/ }));
+    fireEvent.click(button(/^Done · \d selected$/));
+    await waitFor(() => expect(screen.getAllByText('Mixed GST rates · Discount ₹100.00').length).toBeGreaterThan(0));
   });
 
   it('asks where a customer without a state is supplied, and saves the GST split by the state picked', async () => {

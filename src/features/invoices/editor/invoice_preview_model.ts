@@ -23,20 +23,33 @@ import {
   placeOfSupplyOf,
   resolveSellerState,
   storedGstSplit,
+  gstRateRows,
+  type GstRateRow,
   type InvoiceTotals,
+  type TotalsLine,
 } from '@/services/invoices';
 import { invoiceDaysLabel } from '@/core/kits/invoice_sheet_frame';
 
-export function previewTotals(doc: InvoiceDocument, customer: InvoiceCustomer | null, settings: JsonMap): InvoiceTotals {
-  const m = doc.raw;
-  const num = (k: string) => (typeof m[k] === 'number' && Number.isFinite(m[k]) ? (m[k] as number) : null);
-  const lines = doc.lineItems.map((li) => ({
+const totalsLinesOf = (doc: InvoiceDocument): TotalsLine[] =>
+  doc.lineItems.map((li) => ({
     description: li.description,
     quantity: li.quantity,
     unitPrice: li.unitPrice,
     discountAmount: li.discountAmount ?? null,
     taxRate: li.lineTaxRate ?? null,
   }));
+
+/** The Bill tab's tax rows under its GST: each tax with its rate beside its amount, as the printed bill gives them. */
+export function previewTaxRows(doc: InvoiceDocument, t: InvoiceTotals): GstRateRow[] {
+  if (!t.gst) return [];
+  const rate = typeof doc.raw.taxRate === 'number' ? doc.raw.taxRate : 0;
+  return gstRateRows(t.gst, totalsLinesOf(doc), rate, t.discount);
+}
+
+export function previewTotals(doc: InvoiceDocument, customer: InvoiceCustomer | null, settings: JsonMap): InvoiceTotals {
+  const m = doc.raw;
+  const num = (k: string) => (typeof m[k] === 'number' && Number.isFinite(m[k]) ? (m[k] as number) : null);
+  const lines = totalsLinesOf(doc);
   const place = placeOfSupplyOf(customer, typeof m.placeOfSupply === 'string' ? m.placeOfSupply : null);
   const seller = resolveSellerState(settings);
   const t = computeDocumentTotals(lines, num('taxRate') ?? 0, place, seller, {

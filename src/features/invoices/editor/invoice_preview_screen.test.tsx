@@ -8,6 +8,7 @@ import { installClipboardWriter } from '@/platform/clipboard';
 import { installPdfRasterizer } from '@/platform/pdf_rasterizer';
 import { InvoicePreviewScreen } from './invoice_preview_screen';
 import { InvoicesService } from '@/services/invoices/invoices_service';
+import type { InvoiceDocument } from '@/services/invoices/invoice_document';
 
 let s: StandIn;
 let copied: string[];
@@ -51,6 +52,27 @@ describe('InvoicePreviewScreen', () => {
     fireEvent.click(await screen.findByRole('tab', { name: 'Bill' }, { timeout: 10_000 }));
     await waitFor(() => expect(container.querySelector('[data-drawn-bill]')).toBeTruthy(), { timeout: 10_000 });
     expect(screen.getByText('Items')).toBeTruthy();
+  });
+
+  it.each([
+    ['in the seller state', (d: InvoiceDocument) => Number(d.json.cgstAmount) > 0, ['CGST', 'SGST']],
+    ['in another state', (d: InvoiceDocument) => Number(d.json.igstAmount) > 0, ['IGST']],
+  ])('the drawn bill gives each tax its rate beside its amount, %s', async (_l, pick, taxes) => {
+    installPdfRasterizer({ pages: async () => Promise.reject(new Error('no canvas')), firstPage: async () => new Uint8Array() });
+    await signIn('owner@nuvex.demo');
+    const oneRate = (d: InvoiceDocument) =>
+      d.lineItems.length > 0 && new Set(d.lineItems.map((l) => l.lineTaxRate ?? Number(d.json.taxRate))).size === 1;
+    const d = (await InvoicesService.instance.invoices()).find((x) => pick(x) && oneRate(x))!;
+    const rate = d.lineItems[0]!.lineTaxRate ?? Number(d.json.taxRate);
+    const { container } = renderPage(<InvoicePreviewScreen invoiceId={d.id} document={d} />);
+    fireEvent.click(await screen.findByRole('tab', { name: 'Bill' }, { timeout: 10_000 }));
+    await waitFor(() => expect(container.querySelector('[data-drawn-bill]')).toBeTruthy(), { timeout: 10_000 });
+    for (const tax of taxes) {
+      const label = `${tax} ${taxes.length === 2 ? rate / 2 : rate}%`;
+      const row = screen.getByText(label).closest('div')!;
+      const amount = Number(d.json[`${tax.toLowerCase()}Amount`]);
+      expect(row.textContent).toContain(amount.toLocaleString('en-IN', { minimumFractionDigits: 2 }));
+    }
   });
 
   it('an unknown invoice without a record offers Retry', async () => {

@@ -479,17 +479,9 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
           ) : null}
           <Row label="Taxable value" value={money(f.taxable)} />
           {f.gst > 0 ? <Row label={gstRowLabel(f.taxRate)} value={money(f.gst)} /> : null}
-          {totals.gst
-            ? (
-                [
-                  ['CGST', totals.gst.cgst],
-                  ['SGST', totals.gst.sgst],
-                  ['IGST', totals.gst.igst],
-                ] as const
-              )
-                .filter(([, v]) => v > 0)
-                .map(([k, v]) => <Row key={k} label={k} value={money(v)} indent />)
-            : null}
+          {P.previewTaxRows(doc, totals).map((r) => (
+            <Row key={r.label} label={r.label} value={money(r.amount)} indent />
+          ))}
           <div
             style={{
               display: 'flex',

@@ -168,7 +168,8 @@ export function InvoiceRow({
               {subtitle.map((part, i) => (
                 // A date is never cut: the line breaks between pieces instead, after a dot, so no line starts with one.
                 <span key={i} style={{ whiteSpace: 'nowrap' }}>
-                  {i < subtitle.length - 1 ? `${part} ·` : part}
+                  <Text text={part} wrap={false} />
+                  {i < subtitle.length - 1 ? ' ·' : null}
                 </span>
               ))}
             </span>

@@ -11,6 +11,7 @@ import {
   invoiceDebtors,
   invoiceHeaderSummary,
   invoiceMenu,
+  isOverdue,
   kpiCurrency,
   listSections,
   nameForCustomerId,
@@ -21,6 +22,7 @@ import {
   quoteStatusStyle,
   rowPill,
   rowSubtitle,
+  sectionCount,
   sortInvoices,
   statusBreakdown,
   Tab,
@@ -137,6 +139,45 @@ describe('home figures', () => {
   ] as const)('header summary: %s', (_l, rows, loading, want) => {
     const list = rows.map((r) => inv(r as JsonMap));
     expect(invoiceHeaderSummary(list, loading, homeFigures(list, NOW))).toBe(want);
+  });
+
+  it.each([
+    [
+      'each currency named, drafts and void left out',
+      [
+        { amountDue: 12500 },
+        { amountDue: 0, status: 'PAID' },
+        { amountDue: 120, currency: 'USD' },
+        { amountDue: 80, currency: 'USD', status: 'DRAFT' },
+        { amountDue: 5, currency: 'EUR', status: 'VOID' },
+      ],
+      'Outstanding · ₹12,500 + $120',
+    ],
+    [
+      'nothing owed in the main currency',
+      [
+        { amountDue: 0, status: 'PAID' },
+        { amountDue: 0, status: 'PAID' },
+        { amountDue: 99.5, currency: 'USD' },
+      ],
+      'Outstanding · $99.50',
+    ],
+  ] as const)('header summary names every currency owed: %s', (_l, rows, want) => {
+    const list = rows.map((r) => inv(r as JsonMap));
+    expect(invoiceHeaderSummary(list, false, homeFigures(list, NOW))).toBe(want);
+  });
+
+  it('the overdue figures of another currency are kept apart, not added in', () => {
+    const list = [
+      inv({ dueAt: day(1), amountDue: 300 }),
+      inv({ amountDue: 0, status: 'PAID' }),
+      inv({ dueAt: day(2), amountDue: 40, currency: 'USD' }),
+      inv({ amountDue: 60, currency: 'USD' }),
+    ];
+    const f = homeFigures(list, NOW);
+    expect([f.overdueCount, f.overdueTotal]).toEqual([2, 300]);
+    expect(f.overdueApart).toEqual([{ currency: 'USD', amount: 40 }]);
+    expect(f.outstandingApart).toEqual([{ currency: 'USD', amount: 100 }]);
   });
 
   it.each([
@@ -278,6 +319,20 @@ describe('tabs, counts, search and sorts', () => {
     expect(late.items).toEqual([partLate]);
     expect(open.items).toEqual([sent]);
     expect(listSections(Tab.paid, [paid], null, NOW)).toEqual([{ key: 'all', title: 'Paid bills', items: [paid], alert: false }]);
+  });
+
+  it('the collect-next bill counts in the section it would sit in, so the overdue count agrees with the Overdue tab', () => {
+    const more = [...list, inv({ dueAt: day(3), amountDue: 50 })];
+    const due = filteredInvoices(more, Tab.toCollect, '', 'newest', noName, NOW);
+    const next = nextToCollect(more, new Set(), NOW)!;
+    expect(isOverdue(next, NOW)).toBe(true);
+    const [late, open] = listSections(Tab.toCollect, due, next.id, NOW);
+    expect(late.items).toHaveLength(1);
+    expect(sectionCount(late, next, NOW)).toBe(tabCounts(more, [], NOW)[Tab.overdue]);
+    expect(sectionCount(late, next, NOW)).toBe(2);
+    expect(sectionCount(open, next, NOW)).toBe(open.items.length);
+    const [allBills] = listSections(Tab.all, due, null, NOW);
+    expect(sectionCount(allBills, next, NOW)).toBe(due.length);
   });
 });
 

@@ -19,10 +19,12 @@ import {
   type InvoiceDocument,
   type InvoiceQuote,
   type JsonMap,
+  type OverdueAmount,
   quoteMatchesStatus,
   invoiceLabel,
   quoteLabel,
 } from '@/services/invoices';
+import { moneyInEach } from './money_in_each';
 
 export const Tab = { all: 0, paid: 1, overdue: 2, draft: 3, quotes: 4, sent: 5, issued: 6, void: 7, toCollect: 8 } as const;
 
@@ -144,7 +146,11 @@ export interface HomeFigures {
   invoiced: number;
   collected: number;
   outstanding: number;
+  /** What is owed in the other currencies, each apart in the order first met: money of two currencies is never added. */
+  outstandingApart: OverdueAmount[];
   overdueTotal: number;
+  /** The overdue balance in the other currencies, each apart. */
+  overdueApart: OverdueAmount[];
   paidCount: number;
   overdueCount: number;
   draftCount: number;
@@ -161,14 +167,19 @@ export function homeFigures(invoices: readonly InvoiceDocument[], now: Date): Ho
     invoiced: 0,
     collected: 0,
     outstanding: 0,
+    outstandingApart: [],
     overdueTotal: 0,
+    overdueApart: [],
     paidCount: 0,
     overdueCount: 0,
     draftCount: 0,
   };
+  const apart = new Map<string, number>();
   // One pass, each bill read once; the sums add in list order as before.
   for (const d of invoices) {
     const v = look(d, now);
+    if (v.currency !== currency && !VOIDED.has(v.status) && v.status !== 'DRAFT' && v.due > 0)
+      apart.set(v.currency, (apart.get(v.currency) ?? 0) + v.due);
     if (v.currency === currency) {
       kpiItems.push(d);
       if (!VOIDED.has(v.status)) {
@@ -186,6 +197,8 @@ export function homeFigures(invoices: readonly InvoiceDocument[], now: Date): Ho
   const late = InvoiceOverdue.of(invoices, now, currency);
   f.overdueCount = late.count;
   f.overdueTotal = late.amount;
+  f.overdueApart = InvoiceOverdue.apart(invoices, now, currency);
+  f.outstandingApart = [...apart].map(([c, a]) => ({ currency: c, amount: Math.round(a * 100) / 100 }));
   return f;
 }
 
@@ -204,10 +217,11 @@ export function nextToCollect(invoices: readonly InvoiceDocument[], skipped: Rea
   return best;
 }
 
-/** "Outstanding · ₹12,500", or the number of invoices when nothing is owed; null during the first load. */
+/** "Outstanding · ₹12,500 + $120", or the number of invoices when nothing is owed; null during the first load. */
 export function invoiceHeaderSummary(invoices: readonly InvoiceDocument[], loading: boolean, f: HomeFigures): string | null {
   if (loading && invoices.length === 0) return null;
-  if (f.outstanding > 0) return `Outstanding · ${wholeMoney(f.outstanding, f.currency)}`;
+  if (f.outstanding > 0 || f.outstandingApart.length > 0)
+    return `Outstanding · ${moneyInEach(f.outstanding, f.currency, f.outstandingApart, wholeMoney)}`;
   return invoices.length === 1 ? '1 invoice' : `${invoices.length} invoices`;
 }
 
@@ -414,6 +428,12 @@ export interface ListSection {
   title: string;
   items: InvoiceDocument[];
   alert: boolean;
+}
+
+/** A section's count: the collect-next bill drawn above the list is one of the section it would sit in. */
+export function sectionCount(sec: ListSection, next: InvoiceDocument | null, now: Date): number {
+  if (next == null || (sec.key !== 'late' && sec.key !== 'open')) return sec.items.length;
+  return sec.items.length + (isOverdue(next, now) === (sec.key === 'late') ? 1 : 0);
 }
 
 export function listSections(tab: number, filtered: readonly InvoiceDocument[], collectNextId: number | null, now: Date): ListSection[] {

@@ -13,6 +13,7 @@ import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { type InvoiceDocument, type InvoiceQuote, invoiceLabel } from '@/services/invoices';
 import { InvoiceHeroProgress, InvoiceNameAvatar, InvoiceSectionHead, invoiceDaysLabel } from '@/core/kits/invoice_sheet_frame';
 import { type HomeFigures, type InvoiceDebtor, quoteFigures, rowPill, statusBreakdown, wholeMoney } from './invoices_home_model';
+import { moneyInEach } from './money_in_each';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 const compact = (n: number, c: string) => Fmt.crmMoneyCompact(n, c);
@@ -45,7 +46,9 @@ export function InvoicesPendingHero({
   onOpenOutstanding: () => void;
   onOpenOverdue: () => void;
 }) {
-  const owed = f.outstanding > 0;
+  const owed = f.outstanding > 0 || f.outstandingApart.length > 0;
+  // Money of another currency is never added in: it is named on its own line.
+  const owedApart = f.outstandingApart.map((a) => `+ ${compact(a.amount, a.currency)}`).join(' ');
   const shownOutstanding = useCountUp(f.outstanding, { durationMs: 650, fromShown: true });
   const content = (
     <div style={{ ...boxStyle, padding: 16, textAlign: 'left' }}>
@@ -58,12 +61,13 @@ export function InvoicesPendingHero({
           <span aria-hidden="true">{compact(shownOutstanding, f.currency)}</span>
         </span>
       </div>
+      {owedApart ? <div style={{ fontSize: 17, fontWeight: 800, ...oneLine, color: DodiColors.ink }}>{owedApart}</div> : null}
       <div style={{ display: 'flex', gap: 12, marginTop: 10 }}>
         <HeroFigure
-          value={compact(f.overdueTotal, f.currency)}
-          label={f.overdueTotal > 0 ? 'Overdue · tap to see' : 'Overdue'}
-          alert={f.overdueTotal > 0}
-          onTap={f.overdueTotal > 0 ? onOpenOverdue : undefined}
+          value={moneyInEach(f.overdueTotal, f.currency, f.overdueApart, compact)}
+          label={f.overdueCount > 0 ? 'Overdue · tap to see' : 'Overdue'}
+          alert={f.overdueCount > 0}
+          onTap={f.overdueCount > 0 ? onOpenOverdue : undefined}
         />
         <HeroFigure value={compact(f.collected, f.currency)} label={`Collected of ${compact(f.invoiced, f.currency)}`} alert={false} />
       </div>

@@ -25,6 +25,7 @@ import {
   invoiceDebtors,
   invoiceHeaderSummary,
   listSections,
+  sectionCount,
   nextToCollect,
   QUOTE_SEGMENTS,
   quoteCount,
@@ -37,6 +38,7 @@ import {
 import { useInvoicesHome, type InvoicesHome } from './invoices_home_state';
 import { CollectNextCard, InvoiceDashboard, InvoiceDebtorsCard, InvoicesPendingHero, SummarySkeleton } from './invoices_home_widgets';
 import { useBackClose } from '@/platform/navigation';
+import type { InvoiceDocument } from '@/services/invoices';
 
 const SEGMENT_NAMES: Record<number, string> = { [Tab.toCollect]: 'Due', [Tab.paid]: 'Paid', [Tab.draft]: 'Draft', [Tab.all]: 'All' };
 
@@ -188,10 +190,12 @@ function InvoiceList({ h, now }: { h: InvoicesHome; now: Date }) {
       parts.push(<InvoiceDebtorsCard key="debtors" debtors={debtors} currency={f.currency} onOpen={h.openDebtor} limit={3} />);
   }
   let nextId: number | null = null;
+  let nextDoc: InvoiceDocument | null = null;
   if (s.tab === Tab.toCollect && !searching) {
     const next = nextToCollect(s.invoices, s.skipped, now);
     if (next) {
       nextId = next.id;
+      nextDoc = next;
       parts.push(
         <CrossFade key="next" fadeKey={`next-${next.id}`}>
           <CollectNextCard
@@ -240,7 +244,7 @@ function InvoiceList({ h, now }: { h: InvoicesHome; now: Date }) {
         <Fragment key={sec.key}>
           <InvoiceSectionHead
             title={sec.title}
-            count={sec.items.length}
+            count={sectionCount(sec, nextDoc, now)}
             collapsed={folded}
             alert={sec.alert}
             onToggle={() => h.toggleSection(sec.key)}

@@ -110,13 +110,90 @@ describe('totals rows', () => {
   });
 
   it.each([
-    ['the same state by its short form', { state: 'KA' }, ['CGST ₹90.00', 'SGST ₹90.00']],
-    ['another state', { state: 'Goa' }, ['IGST ₹180.00']],
-    ['a GSTIN of another state', { state: 'Karnataka', gstin: '27AAACM1234B1Z6' }, ['IGST ₹180.00']],
+    ['the same state by its short form', { state: 'KA' }, ['CGST 9% ₹90.00', 'SGST 9% ₹90.00']],
+    ['another state', { state: 'Goa' }, ['IGST 18% ₹180.00']],
+    ['a GSTIN of another state', { state: 'Karnataka', gstin: '27AAACM1234B1Z6' }, ['IGST 18% ₹180.00']],
   ])('splits the GST of a bill to a customer in %s', (_n, c, split) => {
     const rows = totalsRows(printInputOf({ ...invoiceJson(1), subtotal: 1000, taxAmount: 180, total: 1180 }, SETTINGS, c));
-    expect(rows.filter((r) => /GST$/.test(r.label)).map((r) => `${r.label} ${r.value}`)).toEqual(split);
+    expect(rows.filter((r) => /^[CSI]GST/.test(r.label)).map((r) => `${r.label} ${r.value}`)).toEqual(split);
     expect(rows[0]).toMatchObject({ label: 'Taxable value', value: '₹1,000.00' });
+  });
+
+  it.each([
+    // 2,794 at 28 %: 782.32 of tax, 391.16 each half, within the state.
+    [
+      'one 28 % line in the state',
+      { state: 'KA' },
+      [{ description: 'Fan', quantity: 1, unitPrice: 2794, lineTaxRate: 28 }],
+      0,
+      ['CGST 14% ₹391.16', 'SGST 14% ₹391.16'],
+    ],
+    [
+      'one 28 % line across states',
+      { state: 'Goa' },
+      [{ description: 'Fan', quantity: 1, unitPrice: 2794, lineTaxRate: 28 }],
+      0,
+      ['IGST 28% ₹782.32'],
+    ],
+    [
+      'lines at 5 % and 18 % in the state',
+      { state: 'KA' },
+      [
+        { description: 'Tea', quantity: 1, unitPrice: 1000, lineTaxRate: 5 },
+        { description: 'Cup', quantity: 1, unitPrice: 1000, lineTaxRate: 18 },
+      ],
+      0,
+      ['CGST 2.5% ₹25.00', 'CGST 9% ₹90.00', 'SGST 2.5% ₹25.00', 'SGST 9% ₹90.00'],
+    ],
+    [
+      'lines at 5 % and 18 % across states, after a discount',
+      { state: 'Goa' },
+      [
+        { description: 'Tea', quantity: 1, unitPrice: 1000, lineTaxRate: 5 },
+        { description: 'Cup', quantity: 1, unitPrice: 1000, lineTaxRate: 18 },
+      ],
+      200,
+      ['IGST 5% ₹45.00', 'IGST 18% ₹162.00'],
+    ],
+  ])('prints each tax with its rate: %s', async (_n, c, items, discount, want) => {
+    const { computeDocumentTotals, gstSplitFields } = await import('../invoice_totals');
+    const t = computeDocumentTotals(
+      items.map((l) => ({ ...l, taxRate: l.lineTaxRate })),
+      18,
+      c.state,
+      SETTINGS.companyState as string,
+      { documentDiscountAmount: discount },
+    );
+    const doc = {
+      ...invoiceJson(1),
+      lineItemsJson: items,
+      subtotal: t.subtotal,
+      documentDiscountAmount: discount,
+      taxAmount: t.taxAmount,
+      total: t.total,
+      ...gstSplitFields(t),
+    };
+    const rows = totalsRows(printInputOf(doc, SETTINGS, c));
+    expect(rows.filter((r) => /^[CSI]GST/.test(r.label)).map((r) => `${r.label} ${r.value}`)).toEqual(want);
+  });
+
+  it("prints the taxes without a rate when the saved split is not the lines' (a bill saved under older rules)", () => {
+    const items = [
+      { description: 'Tea', quantity: 1, unitPrice: 1000, lineTaxRate: 5 },
+      { description: 'Cup', quantity: 1, unitPrice: 1000, lineTaxRate: 18 },
+    ];
+    const doc = {
+      ...invoiceJson(1),
+      lineItemsJson: items,
+      subtotal: 2000,
+      taxAmount: 300,
+      total: 2300,
+      cgstAmount: 150,
+      sgstAmount: 150,
+      igstAmount: 0,
+    };
+    const rows = totalsRows(printInputOf(doc, SETTINGS, { state: 'KA' }));
+    expect(rows.filter((r) => /^[CSI]GST/.test(r.label)).map((r) => `${r.label} ${r.value}`)).toEqual(['CGST ₹150.00', 'SGST ₹150.00']);
   });
 
   it('prints IGST across states and payments as receipts', () => {
@@ -127,7 +204,7 @@ describe('totals rows', () => {
     expect(rows).toEqual([
       'Taxable value:normal',
       'GST 18%:normal',
-      'IGST:normal',
+      'IGST 18%:normal',
       'Total:total',
       'R1 · 5 Mar 2024 · UPI · Ravi:paid',
       'Balance:due',
@@ -139,7 +216,7 @@ describe('totals rows', () => {
       'Discount:discount',
       'Taxable value:normal',
       'GST 20%:normal',
-      'IGST:normal',
+      'IGST 18%:normal',
       'Total:total',
       'Advance:paid',
       'Balance:due',

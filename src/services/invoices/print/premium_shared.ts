@@ -6,6 +6,7 @@
 import type { InvoicePayment } from '../invoice_payment';
 import { gstRowLabel, paymentModeLabel as modeLabel } from '../invoice_terms';
 import { lineTaxableAmount } from '../invoice_totals';
+import { gstRateRows } from '../gst_rate_rows';
 import { fixedText, toPaise } from '@/core/util/exact_money';
 import { printDayText, PrintSeller, type PrintInput, type PrintLine } from './print_input';
 
@@ -144,13 +145,15 @@ export function totalsRows(input: PrintInput): TotalsRow[] {
   if (f.gst > 0) {
     rows.push({ label: gstRowLabel(f.taxRate), value: amount(f.gst, cur), kind: TotalsKind.normal });
     const g = input.v.gstBreakdown;
-    if (g) {
-      if (g.igst > 0) rows.push({ label: 'IGST', value: amount(g.igst, cur), kind: TotalsKind.normal });
-      else if (g.cgst > 0 || g.sgst > 0) {
-        rows.push({ label: 'CGST', value: amount(g.cgst, cur), kind: TotalsKind.normal });
-        rows.push({ label: 'SGST', value: amount(g.sgst, cur), kind: TotalsKind.normal });
-      }
-    }
+    // Each tax with its rate beside its amount, as a tax invoice must show them.
+    if (g)
+      for (const r of gstRateRows(
+        g,
+        input.v.lines.map((l) => l.totals),
+        input.v.taxRate,
+        f.discount,
+      ))
+        rows.push({ label: r.label, value: amount(r.amount, cur), kind: TotalsKind.normal });
   }
   rows.push({ label: 'Total', value: amount(f.total, cur), kind: TotalsKind.total });
   if (f.paid > 0) {
