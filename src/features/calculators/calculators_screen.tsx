@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useMemo, useRef, useState } from 'react';
 import { fill, trx } from '@/core/i18n/text';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { useAppearance } from '@/core/theme/appearance';
@@ -66,42 +66,17 @@ export function CalculatorsScreen() {
     return m;
   }, [all]);
   const categories = kCalcCategories.filter((c) => (byCategory.get(c.id)?.length ?? 0) > 0);
-  const candidates = category === 'all' ? all : (byCategory.get(category) ?? []);
-  const results = searchCalculators(query, candidates);
-  const browsing = category === 'all' && query.trim() === '';
-  const popular = mostUsed(all);
-
-  let body;
-  if (results.length === 0)
-    body = (
-      <DodiEmptyState
-        tone={DodiTone.violet}
-        icon="calculate_rounded"
-        title="No calculator found"
-        message={`\u201c${query}\u201d`}
-        actionLabel="Show all calculators"
-        onAction={showAll}
-      />
-    );
-  else if (browsing)
-    body = (
-      <>
-        <SectionHead title={trx('Most used')} count={popular.length} folded={collapsed.has('popular')} onTap={() => toggle('popular')} />
-        {collapsed.has('popular') ? null : <MostUsedGrid calcs={popular} onOpen={open} />}
-        {categories.map((cat) => (
-          <div key={cat.id} data-calc-section={cat.id}>
-            <SectionHead
-              title={trx(cat.label)}
-              count={byCategory.get(cat.id)?.length ?? 0}
-              folded={collapsed.has(cat.id)}
-              onTap={() => toggle(cat.id)}
-            />
-            {collapsed.has(cat.id) ? null : <CalcList calcs={byCategory.get(cat.id) ?? []} onOpen={open} />}
-          </div>
-        ))}
-      </>
-    );
-  else body = <CalcList calcs={results} onOpen={open} />;
+  // A keystroke draws the field at once; the list follows it in the next draw the screen has room for.
+  const listed = useDeferredValue(query);
+  const body = useMemo(() => {
+    const candidates = category === 'all' ? all : (byCategory.get(category) ?? []);
+    const results = searchCalculators(listed, candidates);
+    const browsing = category === 'all' && listed.trim() === '';
+    const popular = mostUsed(all);
+    return listBody({ results, browsing, popular, query: listed, categories, byCategory, collapsed, toggle, open, showAll });
+    // The callbacks read only setters and the navigator, the same on every draw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [listed, category, collapsed, all, byCategory]);
 
   return (
     <main
@@ -141,6 +116,52 @@ export function CalculatorsScreen() {
       </div>
     </main>
   );
+}
+
+/** The list under the search: nothing found, the catalogue by section, or what the search found. */
+function listBody(o: {
+  results: readonly CalcDef[];
+  browsing: boolean;
+  popular: readonly CalcDef[];
+  query: string;
+  categories: readonly { id: string; label: string }[];
+  byCategory: ReadonlyMap<string, CalcDef[]>;
+  collapsed: ReadonlySet<string>;
+  toggle: (key: string) => void;
+  open: (c: CalcDef) => void;
+  showAll: () => void;
+}) {
+  const { results, browsing, popular, query, categories, byCategory, collapsed, toggle, open, showAll } = o;
+  if (results.length === 0)
+    return (
+      <DodiEmptyState
+        tone={DodiTone.violet}
+        icon="calculate_rounded"
+        title="No calculator found"
+        message={`\u201c${query}\u201d`}
+        actionLabel="Show all calculators"
+        onAction={showAll}
+      />
+    );
+  if (browsing)
+    return (
+      <>
+        <SectionHead title={trx('Most used')} count={popular.length} folded={collapsed.has('popular')} onTap={() => toggle('popular')} />
+        {collapsed.has('popular') ? null : <MostUsedGrid calcs={popular} onOpen={open} />}
+        {categories.map((cat) => (
+          <div key={cat.id} data-calc-section={cat.id}>
+            <SectionHead
+              title={trx(cat.label)}
+              count={byCategory.get(cat.id)?.length ?? 0}
+              folded={collapsed.has(cat.id)}
+              onTap={() => toggle(cat.id)}
+            />
+            {collapsed.has(cat.id) ? null : <CalcList calcs={byCategory.get(cat.id) ?? []} onOpen={open} />}
+          </div>
+        ))}
+      </>
+    );
+  return <CalcList calcs={results} onOpen={open} />;
 }
 
 function SectionHead({ title, count, folded, onTap }: { title: string; count: number; folded: boolean; onTap: () => void }) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { useAppearance } from '@/core/theme/appearance';
@@ -269,15 +269,23 @@ export function FormCalcView({ calc }: { calc: CalcDef }) {
   };
 
   const eff = effectiveValues(calc, values);
-  const problem = typedProblems(calc, values, eff, (id) => controllers.current?.get(id)?.text ?? '')[0];
-  const result = problem != null ? errorResult(phrase('Result'), problem) : computeResult(calc, eff);
   const ctx: InputCtx = { raw: values, eff, set, controller: (id) => controllers.current?.get(id) };
+  // A keystroke draws its field at once; the figures and their table follow in the next draw there is room for.
+  const worked = useDeferredValue(values);
+  const results = useMemo(() => {
+    const at = effectiveValues(calc, worked);
+    const problem = typedProblems(calc, worked, at, (id) => controllers.current?.get(id)?.text ?? '')[0];
+    const result = problem != null ? errorResult(phrase('Result'), problem) : computeResult(calc, at);
+    return <CalcResultsView result={result} title={calc.title} disclaimer={calc.disclaimer} onReset={reset} />;
+    // Reset reads only refs and setters, the same on every draw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [calc, worked]);
 
   return (
     <div data-form-calc={calc.id} style={{ padding: '8px 18px 32px', display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>{sections(calc, ctx)}</div>
       <div style={{ height: 4 }} />
-      <CalcResultsView result={result} title={calc.title} disclaimer={calc.disclaimer} onReset={reset} />
+      {results}
       <CalcHistoryCard entries={history} rowOf={formRow} marginTop={18} onUse={applyEntry} onClear={clearHistory} />
     </div>
   );
