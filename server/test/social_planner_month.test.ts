@@ -48,7 +48,11 @@ describe('the planner’s month', () => {
     expect(m.months).toEqual([...new Set(all.map((p) => monthOf(plannedAt(p))))].sort());
     const scheduled = all.filter((p) => p.status === 'SCHEDULED');
     expect(m.scheduled).toBe(scheduled.length);
-    const coming = scheduled.filter((p) => plannedAt(p) >= T0).sort((a, b) => plannedAt(a) - plannedAt(b));
+    // What goes out next is of a Page whose sign-in holds: a post of the expired Page is planned, but waits.
+    const accounts = (await owner.get<Row[]>('operation/social-hub/accounts/get-all')).body.responsePayload;
+    const mayPublish = new Set(accounts.filter((a) => a.isConnected === true && a.needsReauth !== true).map((a) => a.accountId));
+    const coming = scheduled.filter((p) => plannedAt(p) >= T0 && mayPublish.has(p.accountId)).sort((a, b) => plannedAt(a) - plannedAt(b));
+    expect(scheduled.some((p) => plannedAt(p) >= T0 && !mayPublish.has(p.accountId) && plannedAt(p) < plannedAt(coming[0]))).toBe(true);
     expect(m.next?.postId ?? null).toBe(coming[0]?.postId ?? null);
     // Every post is in the month it is planned in, once.
     const seen = (await Promise.all(m.months.map((k) => month(k)))).flatMap((x) => x.content.map((p) => p.postId));

@@ -183,17 +183,30 @@ export class SocialPostStore {
    * A month of the planner, [from, to): its posts by the instant the planner puts them at (the schedule, else the
    * publishing, else the making), earliest first, at most `max`; and over every post, the months holding any (each
    * named by `monthOf`),
-   * how many are scheduled and the next one going out from `now`.
+   * how many are scheduled and the next one going out from `now` (of a Page that may publish).
    */
   plannerMonth(crmId: number, from: number, to: number, now: number, max: number, monthOf: (at: number) => string): PlannerMonth {
     const rows = this.db
       .prepare(
-        `SELECT id, status, created_at AS made,
+        `SELECT id, account_id, status, created_at AS made,
                 CASE WHEN json_valid(data) THEN json_extract(data, ${PLANNED_AT}) END AS d,
                 CASE WHEN json_valid(outcome) THEN json_extract(outcome, ${PLANNED_AT}) END AS o
            FROM social_posts WHERE crm_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
       )
-      .all(crmId, SOCIAL_POSTS_MAX) as { id: number; status: string; made: number; d: string | null; o: string | null }[];
+      .all(crmId, SOCIAL_POSTS_MAX) as {
+      id: number;
+      account_id: number | null;
+      status: string;
+      made: number;
+      d: string | null;
+      o: string | null;
+    }[];
+    // A post of a Page that cannot publish now is planned, but not what goes out next.
+    const mayGo = new Map<number | null, boolean>();
+    const goes = (account: number | null) => {
+      if (!mayGo.has(account)) mayGo.set(account, channelsOf(this.db, crmId, account).refusal == null);
+      return mayGo.get(account) === true;
+    };
     const kept: { id: number; at: number }[] = [];
     const months = new Set<string>();
     let scheduled = 0;
@@ -208,7 +221,7 @@ export class SocialPostStore {
       if (at >= from && at < to) kept.push({ id: r.id, at });
       if (r.status === 'SCHEDULED') {
         scheduled++;
-        if (at >= now && (next == null || at < next.at)) next = { id: r.id, at };
+        if (at >= now && (next == null || at < next.at) && goes(r.account_id)) next = { id: r.id, at };
       }
     }
     kept.sort((a, b) => a.at - b.at || a.id - b.id);

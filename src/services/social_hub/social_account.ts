@@ -120,6 +120,17 @@ export const SocialAccounts = {
     return account != null && account.connected && !account.needsReauth;
   },
 
+  /**
+   * Why a planned post of this account will not go out as things stand: it names no Page (or one no longer
+   * listed), its account was disconnected, or its sign-in lapsed; null when it will.
+   */
+  heldReason(accounts: readonly SocialAccount[], accountId: number | null): 'no-page' | 'disconnected' | 'expired' | null {
+    const own = accountId == null ? undefined : accounts.find((a) => a.id === accountId);
+    if (own == null) return 'no-page';
+    if (!own.connected) return 'disconnected';
+    return own.needsReauth ? 'expired' : null;
+  },
+
   /** The accounts a Page's view counts: the Page and the Instagram account linked to it. */
   pageChannelIds(accounts: readonly SocialAccount[], page: SocialAccount | null): number[] {
     if (page?.id == null) return [];

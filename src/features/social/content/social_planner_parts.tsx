@@ -180,8 +180,11 @@ export function CalendarCard(p: {
   );
 }
 
-/** A post as a row: its status bar, time (and date), words, platform, tag and kind. */
-export function PostRow({ post, showDate, onTap }: { post: SocialPost; showDate: boolean; onTap: () => void }) {
+/** Why a planned post will not go out, or null: its Page's state, read where the rows are drawn. */
+export type HeldOf = (post: SocialPost) => string | null;
+
+/** A post as a row: its status bar, time (and date), words, platform, tag and kind; a held one says why. */
+export function PostRow({ post, showDate, held, onTap }: { post: SocialPost; showDate: boolean; held: string | null; onTap: () => void }) {
   const at = plannerTime(post);
   const text = post.content.trim();
   const tag = statusTag(post);
@@ -204,9 +207,14 @@ export function PostRow({ post, showDate, onTap }: { post: SocialPost; showDate:
             )}
             <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
               <Icon name={platformIcon(post.primaryPlatform)} size={14} color={platformColor(post.primaryPlatform)} />
-              <DodiTag label={SOCIAL_POST_STATUS_LABELS[post.status]} tone={tag.tone} />
+              {held ? (
+                <DodiTag label="Won’t go out" tone={DodiTone.red} />
+              ) : (
+                <DodiTag label={SOCIAL_POST_STATUS_LABELS[post.status]} tone={tag.tone} />
+              )}
               <KitText text={kindName(post.kind)} maxLines={1} style={{ ...DodiText.meta, color: DodiColors.muted }} />
             </div>
+            {held ? <KitText raw text={held} maxLines={2} style={{ ...DodiText.meta, color: DodiTone.red.text }} /> : null}
           </div>
         </div>
       </DodiCard>
@@ -223,11 +231,13 @@ const ROW_GUESS_PX = 86;
 export function PostRows({
   posts,
   showDate,
+  held,
   onOpen,
   initial,
 }: {
   posts: readonly SocialPost[];
   showDate: boolean;
+  held: HeldOf;
   onOpen: (post: SocialPost) => void;
   /** The rows drawn before the page is laid out: fewer for a list that starts under the calendar. */
   initial?: number;
@@ -235,7 +245,7 @@ export function PostRows({
   const keys = posts.map((x, i) => x.postId ?? `i${i}`);
   const row = (i: number) => (
     <div key={keys[i]} style={{ paddingBottom: 10 }}>
-      <PostRow post={posts[i]} showDate={showDate} onTap={() => onOpen(posts[i])} />
+      <PostRow post={posts[i]} showDate={showDate} held={held(posts[i])} onTap={() => onOpen(posts[i])} />
     </div>
   );
   return <WindowedRows keys={keys} row={row} guess={ROW_GUESS_PX} initial={initial} />;
@@ -246,6 +256,7 @@ export function DayPosts(p: {
   month: Date;
   day: number | null;
   monthHasPosts: boolean;
+  held: HeldOf;
   onOpen: (post: SocialPost) => void;
   onCompose?: () => void;
 }) {
@@ -274,7 +285,7 @@ export function DayPosts(p: {
           ) : null}
         </DodiCard>
       ) : (
-        <PostRows posts={list} showDate={false} onOpen={p.onOpen} initial={DAY_ROWS_FIRST} />
+        <PostRows posts={list} showDate={false} held={p.held} onOpen={p.onOpen} initial={DAY_ROWS_FIRST} />
       )}
     </section>
   );

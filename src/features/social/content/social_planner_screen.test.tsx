@@ -44,6 +44,19 @@ const istDate = (ms: number) => {
   return [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()];
 };
 const inJanuary = () => posts().filter((p) => istDate(plannerTime(p))[1] === 1 && istDate(plannerTime(p))[0] === 2030);
+const accounts = () => s.app.nuvex.stores.socialHub.accounts(SHARMA) as Row[];
+const mayPublish = () =>
+  new Set(
+    accounts()
+      .filter((a) => a.isConnected === true && a.needsReauth !== true && a.tokenExpired !== true)
+      .map((a) => a.accountId),
+  );
+const found = (selector: string) =>
+  waitFor(() => {
+    const el = document.querySelector<HTMLElement>(selector);
+    if (!el) throw new Error(`nothing at ${selector}`);
+    return el;
+  });
 const page = () => within(document.querySelector<HTMLElement>('[data-social-planner]')!);
 const cell = (name: RegExp) => within(document.querySelector<HTMLElement>('[data-social-planner-grid]')!).getByRole('button', { name });
 const sheet = async (name: string) => {
@@ -56,17 +69,51 @@ describe('the content planner', () => {
     renderPage(<SocialPlannerScreen />);
     const scheduled = posts().filter((p) => p.status === 'SCHEDULED');
     await page().findByText(`${scheduled.length} scheduled`);
-    const next = scheduled.sort((a, b) => plannerTime(a) - plannerTime(b))[0];
+    // What goes out next is of a Page that may publish: the expired Page's earlier post waits.
+    const next = scheduled.filter((p) => mayPublish().has(p.accountId as number)).sort((a, b) => plannerTime(a) - plannerTime(b))[0];
     const card = within(document.querySelector<HTMLElement>('[data-social-next-up]')!);
     expect(card.getByText('Next post goes out')).toBeTruthy();
     expect(card.getByText(`“${String(next.content)}”`)).toBeTruthy();
-    expect(card.getByText(/^Today, \d{1,2}:\d{2} PM$/)).toBeTruthy();
+    const word = dayWord(new Date(plannerTime(next)), new Date(NOW)).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    expect(card.getByText(new RegExp(`^${word}, \\d{1,2}:\\d{2} (AM|PM)$`))).toBeTruthy();
     expect(page().getByText('January 2030')).toBeTruthy();
     // Today is the 16th in India, though the phone's own calendar still says the 15th.
     const today = inJanuary().filter((p) => istDate(plannerTime(p))[2] === 16);
     expect(cell(/^16,/).getAttribute('aria-pressed')).toBe('true');
     expect(cell(/^16,/).getAttribute('aria-label')).toBe(`16, ${today.length} posts`);
     expect(page().getByText(`16 January 2030 · ${today.length} posts`)).toBeTruthy();
+  });
+
+  it('marks each planned post of the Page whose sign-in expired as not going out, with the Page and why, and never calls it next', async () => {
+    // A screen tall enough for every row of the month.
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(8_000);
+    renderPage(<SocialPlannerScreen />);
+    const andheri = accounts().find((a) => a.accountName === 'Sharma Traders Andheri')!;
+    const waiting = posts()
+      .filter((p) => p.status === 'SCHEDULED' && p.accountId === andheri.accountId)
+      .sort((a, b) => plannerTime(a) - plannerTime(b))[0];
+    expect(waiting).toBeTruthy();
+    const card = within(await found('[data-social-next-up]'));
+    const nextPost = posts()
+      .filter((p) => p.status === 'SCHEDULED' && mayPublish().has(p.accountId as number))
+      .sort((a, b) => plannerTime(a) - plannerTime(b))[0];
+    const goesOn = accounts().find((a) => a.accountId === nextPost.accountId)!;
+    await card.findByText(`Posting as ${String(goesOn.accountName || goesOn.accountHandle)}`);
+    expect(card.queryByText(`“${String(waiting.content)}”`)).toBeNull();
+    const [year, month] = istDate(plannerTime(waiting));
+    expect([year, month]).toEqual([2030, 1]);
+    await sheet('List');
+    const row = within(await found(`[data-social-planner-row="${String(waiting.postId)}"]`));
+    expect(row.getByText('Won’t go out')).toBeTruthy();
+    expect(row.getByText('Sharma Traders Andheri · Sign-in expired')).toBeTruthy();
+    expect(row.queryByText('Scheduled')).toBeNull();
+    // A planned post of a Page that may publish still reads as scheduled, with nothing held.
+    const mine = posts().find(
+      (p) => p.status === 'SCHEDULED' && mayPublish().has(p.accountId as number) && istDate(plannerTime(p))[1] === 1,
+    )!;
+    const other = within(await found(`[data-social-planner-row="${String(mine.postId)}"]`));
+    expect(other.getByText('Scheduled')).toBeTruthy();
+    expect(other.queryByText('Won’t go out')).toBeNull();
   });
 
   it('offers to plan a post on a day with nothing, and names an empty month below the calendar', async () => {

@@ -3,7 +3,7 @@
  * the chosen day's posts, a list, or a dashboard, under the next post going
  * out. Every day and month is India's, whatever the phone's zone.
  */
-import { lazy, memo, Suspense, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useMemo, useRef, useState } from 'react';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { fill, trx } from '@/core/i18n/text';
 import { shownError } from '@/core/query';
@@ -26,9 +26,18 @@ import {
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { useNavigator } from '@/platform/navigation';
-import { plannerMonthKey, SOCIAL_POST_ROUTE, SocialHubService, socialHubQueries, type SocialPost } from '@/services/social_hub';
+import {
+  plannerMonthKey,
+  SOCIAL_POST_ROUTE,
+  SocialAccounts,
+  SocialHubService,
+  socialHubQueries,
+  SocialPostStatus,
+  type SocialAccount,
+  type SocialPost,
+} from '@/services/social_hub';
 import { SocialCalmCard } from '../social_calm';
-import { CalendarCard, DayPosts, MonthBar, MonthLegend, PostRows } from './social_planner_parts';
+import { CalendarCard, DayPosts, MonthBar, MonthLegend, PostRows, type HeldOf } from './social_planner_parts';
 import { plannerTime, SocialPlannerLogic as L } from './social_planner_logic';
 import { platformIcon } from '../social_platform_look';
 
@@ -38,6 +47,25 @@ const EMPTY: readonly SocialPost[] = [];
 
 // The charts load with the dashboard, the first time it is chosen.
 const PlannerDashboard = lazy(() => import('./social_planner_dashboard').then((m) => ({ default: m.PlannerDashboard })));
+
+const HELD_WORDS = { 'no-page': 'Choose a Page to publish to', disconnected: 'Disconnected', expired: 'Sign-in expired' } as const;
+
+/** A planned post's row says why it will not go out: its Page's name and state. Other posts say nothing. */
+function heldOf(accounts: readonly SocialAccount[] | undefined): HeldOf {
+  if (accounts == null) return () => null;
+  return (post) => {
+    if (post.status !== SocialPostStatus.scheduled) return null;
+    const why = SocialAccounts.heldReason(accounts, post.accountId);
+    if (why == null) return null;
+    const said = trx(HELD_WORDS[why]);
+    const name = accounts.find((a) => a.id === post.accountId)?.label;
+    return name ? `${name} · ${said}` : said;
+  };
+}
+
+/** The name of the Page a post goes out on, once the accounts are read. */
+const pageName = (accounts: readonly SocialAccount[] | undefined, post: SocialPost | null): string | null =>
+  post == null ? null : (accounts?.find((a) => a.id === post.accountId)?.label ?? null);
 
 /** The planner's state and actions. */
 function usePlanner() {
@@ -53,6 +81,9 @@ function usePlanner() {
   const [list, setList] = useState(false);
   const [dashboard, setDashboard] = useState(false);
   const reload = () => posts.refetch({ cancelRefetch: false });
+  // A planned post of a Page that cannot publish says so on its row; until the accounts are read, none does.
+  const accounts = useQuery(socialHubQueries.accounts()).data;
+  const heldRow = useMemo(() => heldOf(accounts), [accounts]);
 
   const shift = (delta: number) => {
     const next = L.shiftMonth(month, delta);
@@ -126,6 +157,8 @@ function usePlanner() {
     reload,
     shift,
     stable,
+    held: heldRow,
+    accounts,
   };
 }
 
@@ -225,7 +258,7 @@ function PlannerBody({ p, next, failed, mayPlan }: { p: Planner; next: SocialPos
           onAction={() => void p.reload()}
         />
       ) : null}
-      <NextUpCard next={next} onOpen={p.stable.openPost} onCompose={compose} />
+      <NextUpCard next={next} page={pageName(p.accounts, next)} onOpen={p.stable.openPost} onCompose={compose} />
       {p.view === 'list' ? (
         <>
           <MonthBar month={p.month} onShift={p.shift} />
@@ -233,7 +266,7 @@ function PlannerBody({ p, next, failed, mayPlan }: { p: Planner; next: SocialPos
           {waiting ??
             (shown.length > 0 ? (
               <div data-social-planner-list="">
-                <PostRows posts={shown} showDate onOpen={p.stable.openPost} />
+                <PostRows posts={shown} showDate held={p.held} onOpen={p.stable.openPost} />
               </div>
             ) : (
               <DodiEmptyState
@@ -255,6 +288,7 @@ function PlannerBody({ p, next, failed, mayPlan }: { p: Planner; next: SocialPos
               month={p.month}
               day={p.selectedDay}
               monthHasPosts={shown.length > 0}
+              held={p.held}
               onOpen={p.stable.openPost}
               onCompose={compose}
             />
@@ -274,10 +308,13 @@ export function dayWord(at: Date, now: Date): string {
 /** The next post going out; a month's move leaves it as it is. */
 const NextUpCard = memo(function NextUpCard({
   next,
+  page,
   onOpen,
   onCompose,
 }: {
   next: SocialPost | null;
+  /** The Page it goes out on, once the accounts are read. */
+  page: string | null;
   onOpen: (p: SocialPost) => void;
   onCompose?: () => void;
 }) {
@@ -297,6 +334,7 @@ const NextUpCard = memo(function NextUpCard({
           </div>
           <KitText raw fit text={`${dayWord(at, now)}, ${Fmt.time(at)}`} style={{ ...big, marginTop: 6 }} />
           {text !== '' ? <KitText raw text={`“${text}”`} maxLines={2} style={{ ...DodiText.listSub, marginTop: 4 }} /> : null}
+          {page ? <KitText raw text={fill(trx('Posting as {0}'), page)} maxLines={1} style={{ ...small, marginTop: 4 }} /> : null}
         </SocialCalmCard>
       </div>
     );
