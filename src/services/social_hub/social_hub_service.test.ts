@@ -307,7 +307,12 @@ describe('the social client against the stand-in', () => {
     const snap = await service.snapshot();
     expect([snap.connectedAccounts, snap.scheduledPosts, snap.allFailed]).toEqual([4, 6, false]);
     expect(snap.reach).toBeGreaterThan(0);
-    const saved = (await service.savePost({ content: 'Fans', platforms: ['facebook', 'instagram'] })) as { postId: number };
+    // A post goes out on a Page: the main one, with its Instagram account linked.
+    const page = s.app.nuvex.stores.socialHub.accounts(101).find((a) => a.platform === 'facebook' && a.accountName === 'Sharma Traders')!
+      .accountId as number;
+    const saved = (await service.savePost({ accountId: page, content: 'Fans', platforms: ['facebook', 'instagram'] })) as {
+      postId: number;
+    };
     await control({ crmId: 101, publish: 'partial' });
     const r = await service.publish(saved.postId, ['facebook', 'instagram']);
     expect([r.ok, r.partial, r.message]).toEqual([
