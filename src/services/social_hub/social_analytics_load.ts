@@ -55,3 +55,16 @@ export async function loadSocialAnalytics(o: {
   if (posts.rows == null && rows.length === 0) throw posts.error;
   return { days: o.days, ...window, rows, instagram, postRows: posts.rows };
 }
+
+/** The window's figures as the server counts them, day by day: what the comments inbox's hero sums, with no post read. */
+export async function loadAnalyticsWindow(o: {
+  sources: Pick<SocialHubService, 'analytics'>;
+  days: number;
+  accountId: number | null;
+  now: Date;
+}): Promise<Pick<SocialAnalyticsLoad, 'days' | 'from' | 'to' | 'rows'>> {
+  const from = new Date(o.now.getFullYear(), o.now.getMonth(), o.now.getDate() - (o.days - 1));
+  const window = { from: localYmd(from), to: localYmd(o.now) };
+  const rows = await o.sources.analytics({ accountId: o.accountId, startDate: window.from, endDate: window.to });
+  return { days: o.days, ...window, rows };
+}

@@ -37,8 +37,8 @@ export function useSocialInbox(pageLabel: string | undefined) {
   const label = (pageLabel ?? '').trim();
   const key = socialHubKeys.inbox(label);
   const inbox = useQuery(socialHubQueries.inbox(label));
-  // The window's figures are the analytics screen's own answer for the same 28 days, so both read alike.
-  const window = useQuery(socialHubQueries.analytics(INBOX_FIGURES_DAYS, null));
+  // The window's figures are the server's count for the same 28 days the analytics screen reads, without its posts.
+  const window = useQuery(socialHubQueries.analyticsFigures(INBOX_FIGURES_DAYS, null));
   const sync = useMutation(commentMutations.syncEngagement());
   const mounted = useMountedRef();
   const [view, setView] = useState(InboxView.messages);
