@@ -36,7 +36,7 @@ export default async function partnerSeatHub({ page, server, name }) {
   await sell.waitFor({ state: 'detached' });
 
   await tab(page, 'Earnings').click();
-  const note = page.getByRole('group', { name: 'You have earned ₹4,599.90' });
+  const note = page.getByRole('group', { name: 'Commission earned ₹4,599.90' });
   await note.waitFor({ timeout: 20000 });
   await note.getByText('Ready to withdraw').waitFor();
   await page.getByText('Where it came from').waitFor();
@@ -63,7 +63,7 @@ export default async function partnerSeatHub({ page, server, name }) {
   await page.getByTestId('main-shell').waitFor({ timeout: 20000 });
   await tab(page, 'Earnings').click();
   await page.getByText('We could not load your transactions just now.').waitFor({ timeout: 20000 });
-  await page.getByRole('group', { name: 'You have earned ₹4,599.90' }).waitFor();
+  await page.getByRole('group', { name: 'Commission earned ₹4,599.90' }).waitFor();
   assert((await page.getByText('Welcome. You are now a partner of Bose Home Appliances.').count()) === 0, 'the welcome showed twice');
   await server.clearFaults();
   await screenshot(page, `${name}-ledger-failed`);

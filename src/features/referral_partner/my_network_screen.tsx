@@ -376,7 +376,7 @@ function Earnings({ totals }: { totals: NetworkTotals }) {
           />
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '12px 14px', background: PartnerColors.earnTint }}>
-          <KitText text="You have earned" grow style={PartnerText.title} />
+          <KitText text="Commission earned" grow style={PartnerText.title} />
           <KitText text={PartnerMoney.of(totals.totalCommissionPaid)} raw fit style={{ ...PartnerText.money, fontSize: 22 }} />
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '12px 14px' }}>

@@ -6,6 +6,7 @@ import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { toIst } from '@/core/util/ist';
 import { toGroupedNum, type JsonMap } from '@/core/util/json_read';
+import type { PartnerBalance } from '@/services/partner';
 import type { NetworkTotals } from '@/services/partner_network';
 import type { WalletLedgerRow } from '@/services/wallet';
 
@@ -15,14 +16,39 @@ export interface EarningSource {
   readonly color: string;
 }
 
-/** The three sources in their fixed order, each above 0 only. */
-export function earningSources(t: NetworkTotals, accent: string): EarningSource[] {
+/** The commission's three sources in their fixed order, then the bonuses, each above 0 only: together all that was earned. */
+export function earningSources(t: NetworkTotals, accent: string, bonuses = 0): EarningSource[] {
   return [
     { label: 'Your own sales', amount: t.ownCommissionPaid, color: accent },
     { label: 'Sales by partners you invited', amount: t.overrideCommissionPaid, color: withAlpha(accent, 153) },
     { label: 'People who joined', amount: t.joinCommissionPaid, color: withAlpha(accent, 77) },
+    { label: 'Bonuses', amount: bonuses, color: PartnerColors.seal },
   ].filter((s) => s.amount > 0);
 }
+
+/** The bonuses among what the wallet says was earned: all earned less the commission; 0 when it does not tell both. */
+export function bonusesOf(b: PartnerBalance | null): number {
+  if (b?.earned == null || b.commission == null) return 0;
+  return Math.max(0, Math.round((b.earned - b.commission) * 100) / 100);
+}
+
+/** A ledger entry's title in words; a type this page does not know reads as the wallet names it. */
+const LEDGER_TITLES: Record<string, string> = {
+  PARTNER_PLAN_COMMISSION: 'Commission on a plan you sold',
+  SELLER_COMMISSION: 'Commission on a plan you sold',
+  COMMISSION_CREDIT: 'Commission',
+  COMMISSION_CREDITED: 'Commission',
+  JOIN_COMMISSION: 'Commission on a partner who joined',
+  PARTNER_REFERRAL_PLAN_PURCHASE: 'Commission on a referred business’s plan',
+  REFERRAL_BONUS: 'Referral bonus',
+  SIGNUP_INCENTIVE: 'Sign-up bonus',
+  PARTNER_REFERRAL_CRM_ACTIVATION: 'Bonus for a referred business that went live',
+  WITHDRAWAL: 'Withdrawal',
+  WITHDRAWAL_SETTLE: 'Withdrawal paid out',
+  WITHDRAWAL_PAID: 'Withdrawal paid out',
+  WITHDRAWAL_APPROVED: 'Withdrawal approved',
+};
+export const ledgerTitle = (r: WalletLedgerRow): string => LEDGER_TITLES[r.entryType.toUpperCase()] ?? r.typeLabel;
 
 /** A bar segment's flex weight. */
 export const segmentWeight = (amount: number) => Math.min(2 ** 30, Math.max(1, Math.round(amount * 1000)));

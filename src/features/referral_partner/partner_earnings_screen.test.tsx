@@ -31,17 +31,17 @@ describe('the partner earnings page', () => {
     await signIn(SEAT);
     renderPage(<PartnerEarningsScreen />);
     expect(screen.getByRole('status', { name: 'Loading your earnings' })).toBeTruthy();
-    const note = await screen.findByRole('group', { name: 'You have earned ₹4,599.90' });
+    const note = await screen.findByRole('group', { name: 'Commission earned ₹4,599.90' });
     within(note).getByText('Referral code · SUNITA30');
     within(note).getByText('Ready to withdraw');
     within(note).getByText('In process');
     expect(within(note).getByRole('button', { name: 'Withdraw' }).getAttribute('aria-disabled')).not.toBe('true');
     expect(screen.getByRole('heading', { name: 'Your earnings' })).toBeTruthy();
 
-    // ₹4,500 of own plan commissions and ₹99.90 for the partner who joined: 98% and 2%.
+    // ₹4,500 of own plan commissions, ₹99.90 for the partner who joined and ₹2,200 of bonuses: all ₹6,799.90 she earned.
     const sources = [...document.querySelectorAll('[data-source-row]')].map((r) => r.textContent);
-    expect(sources).toEqual(['Your own sales₹4,50098%', 'People who joined₹99.902%']);
-    expect(document.querySelectorAll('[data-segment]')).toHaveLength(2);
+    expect(sources).toEqual(['Your own sales₹4,50066%', 'People who joined₹99.901%', 'Bonuses₹2,20032%']);
+    expect(document.querySelectorAll('[data-segment]')).toHaveLength(3);
 
     await screen.findByText('Transactions');
     const months = screen.getAllByRole('heading', { level: 3 });
@@ -54,6 +54,47 @@ describe('the partner earnings page', () => {
     expect(withdrawals[1]).toMatch(/^₹300Approved/);
     expect(withdrawals.some((w) => w.includes('Rejected'))).toBe(true);
     expect(withdrawals.some((w) => w.startsWith('₹500Paid'))).toBe(true);
+  });
+
+  it('names each figure by what it is, and they add up from her ledger', async () => {
+    await signIn(SEAT);
+    const seat = s.app.nuvex.users.byEmail(SEAT)?.id;
+    const rows = s.app.nuvex.db
+      .prepare('SELECT amount_paise AS paise, direction, entry_type AS type FROM wallet_ledger WHERE user_id = ?')
+      .all(seat) as { paise: number; direction: string; type: string }[];
+    const held = s.app.nuvex.db
+      .prepare(
+        `SELECT COALESCE(SUM(amount_paise), 0) AS n FROM wallet_withdrawals WHERE user_id = ? AND status IN ('PENDING_APPROVAL', 'APPROVED')`,
+      )
+      .get(seat) as { n: number };
+    const sum = (f: (r: (typeof rows)[number]) => boolean) => rows.filter(f).reduce((a, r) => a + r.paise, 0);
+    const commission = sum(
+      (r) => r.direction === 'CREDIT' && (r.type.includes('COMMISSION') || r.type === 'PARTNER_REFERRAL_PLAN_PURCHASE'),
+    );
+    const earned = sum((r) => r.direction === 'CREDIT');
+    const out = sum((r) => r.direction === 'DEBIT');
+    const money = (paise: number) => `₹${(paise / 100).toLocaleString('en-IN', { maximumFractionDigits: 2 })}`.replace(/\.(\d)$/, '.$10');
+    expect([commission, earned - commission]).toEqual([459_990, 220_000]);
+
+    renderPage(<PartnerEarningsScreen />);
+    const note = await screen.findByRole('group', { name: `Commission earned ${money(commission)}` });
+    const figure = (label: string) => within(note).getByText(label).closest('[data-figure]')?.textContent;
+    expect(figure('Bonuses')).toBe(`Bonuses${money(earned - commission)}`);
+    expect(figure('Total earned')).toBe(`Total earned${money(earned)}`);
+    expect(figure('In process')).toBe(`In process${money(held.n)}`);
+    expect(figure('Ready to withdraw')).toBe(`Ready to withdraw${money(earned - out - held.n)}`);
+    // Where it came from adds every source to all she earned.
+    const amounts = [...document.querySelectorAll('[data-source-row]')].map((r) =>
+      Number((r.lastElementChild?.firstElementChild?.textContent ?? '').replace(/[₹,]/g, '')),
+    );
+    expect(Math.round(amounts.reduce((a, b) => a + b, 0) * 100)).toBe(earned);
+
+    // Her transactions read in words, never as the wallet's codes.
+    await screen.findByText('Transactions');
+    const text = [...document.querySelectorAll('[data-ledger-row]')].map((r) => r.textContent).join('|');
+    for (const code of ['Partner Plan Commission', 'Join Commission', 'Withdrawal Settle', 'Referral Bonus'])
+      expect(text).not.toContain(code);
+    expect(text).toContain('Commission on a plan you sold');
   });
 
   it('adds a page with Load more, joining a month met on both pages', async () => {
@@ -92,7 +133,7 @@ describe('the partner earnings page', () => {
     s.app.nuvex.faults.set([{ path: 'operation/wallet/me/ledger', times: 1, status: 500 }]);
     renderPage(<PartnerEarningsScreen />);
     await screen.findByText('We could not load your transactions just now.');
-    screen.getByRole('group', { name: 'You have earned ₹4,599.90' });
+    screen.getByRole('group', { name: 'Commission earned ₹4,599.90' });
     screen.getByText('Withdrawals');
     fireEvent.click(within(screen.getByRole('alert')).getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(statementButtons().length).toBeGreaterThan(0));
@@ -104,7 +145,7 @@ describe('the partner earnings page', () => {
     s.app.nuvex.faults.set([{ path: 'partner-network/my-network', times: 1, status: 500 }]);
     renderPage(<PartnerEarningsScreen />);
     await screen.findByText('We could not load your earnings just now.');
-    expect(screen.queryByText('You have earned')).toBeNull();
+    expect(screen.queryByText('Commission earned')).toBeNull();
     await screen.findByText('Transactions');
   });
 

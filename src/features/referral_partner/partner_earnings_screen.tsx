@@ -30,10 +30,12 @@ import { rootNavigatorKey } from '@/platform/navigation';
 import { PartnerHubService, partnerQueries, type PartnerHubData } from '@/services/partner';
 import { WALLET_ROUTE, WalletService, walletQueries, type WalletLedgerRow } from '@/services/wallet';
 import {
+  bonusesOf,
   earningSources,
   groupByMonth,
   istDayMonthYear,
   ledgerAmountText,
+  ledgerTitle,
   segmentWeight,
   shareText,
   toneColors,
@@ -92,7 +94,7 @@ export function PartnerEarningsScreen() {
         !data || data.network.treeFailed ? (
           <InlineNote key="sources" message="We could not load your earnings just now." onRetry={retryEarnings} />
         ) : (
-          <Sources key="sources" data={data} />
+          <Sources key="sources" data={data} walletOn={walletOn} />
         ),
         walletOn ? (
           <Transactions
@@ -146,6 +148,7 @@ function EarningsNote({ data, walletOn }: { data: PartnerHubData; walletOn: bool
   const totals = data.network.network.totals;
   const code = data.link?.referralCode?.trim() || SessionStore.instance.referralCode;
   const business = data.link?.businessName?.trim();
+  const bonuses = walletOn ? bonusesOf(data.balance) : 0;
   const footer = !walletOn ? (
     <KitText
       text={business ? fill(trx('Commission is paid out by {0}.'), business) : 'Your commission is paid out by the business you sell for.'}
@@ -154,6 +157,10 @@ function EarningsNote({ data, walletOn }: { data: PartnerHubData; walletOn: bool
     />
   ) : data.balance ? (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div style={{ display: 'flex', gap: 12 }} data-earned-figures>
+        <StubFigure label="Bonuses" value={PartnerMoney.of(bonuses)} />
+        <StubFigure label="Total earned" value={PartnerMoney.of(totals.totalCommissionPaid + bonuses)} />
+      </div>
       <div style={{ display: 'flex', gap: 12 }}>
         <StubFigure label="Ready to withdraw" value={PartnerMoney.of(data.balance.available)} />
         <StubFigure label="In process" value={PartnerMoney.of(data.balance.pending)} />
@@ -167,12 +174,13 @@ function EarningsNote({ data, walletOn }: { data: PartnerHubData; walletOn: bool
   ) : (
     <KitText text="We could not read your balance just now. Pull down to try again." style={PartnerText.sub} />
   );
-  return <PartnerNote label="You have earned" amount={totals.totalCommissionPaid} code={code} footer={footer} />;
+  // The tree's total is commission alone: named so, with the bonuses and all that was earned beside it.
+  return <PartnerNote label="Commission earned" amount={totals.totalCommissionPaid} code={code} footer={footer} />;
 }
 
 function StubFigure({ label, value }: { label: string; value: string }) {
   return (
-    <div style={{ flex: '1 1 0', minWidth: 0 }}>
+    <div data-figure style={{ flex: '1 1 0', minWidth: 0 }}>
       <KitText text={label} maxLines={1} style={PartnerNoteText.label} />
       <KitText text={value} raw fit style={PartnerNoteText.value} />
     </div>
@@ -191,8 +199,8 @@ function InlineNote({ message, onRetry }: { message: string; onRetry: () => void
   );
 }
 
-function Sources({ data }: { data: PartnerHubData }) {
-  const sources = earningSources(data.network.network.totals, accent());
+function Sources({ data, walletOn }: { data: PartnerHubData; walletOn: boolean }) {
+  const sources = earningSources(data.network.network.totals, accent(), walletOn ? bonusesOf(data.balance) : 0);
   const sum = sources.reduce((s, x) => s + x.amount, 0);
   return (
     <div>
@@ -310,7 +318,7 @@ function LedgerLine({
         />
       </span>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <KitText text={row.typeLabel} style={PartnerText.title} />
+        <KitText text={ledgerTitle(row)} style={PartnerText.title} />
         {row.at ? <KitText text={istDayMonthYear(row.at)} raw style={PartnerText.sub} /> : null}
       </div>
       <div style={{ textAlign: 'right', flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2 }}>

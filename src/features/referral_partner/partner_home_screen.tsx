@@ -260,7 +260,7 @@ function Hero({ data, open, retry }: { data: PartnerHubData; open: Open; retry: 
       <div style={{ display: 'flex', gap: 12 }}>
         {[
           ['Ready to withdraw', b.available],
-          ['Processing', b.pending],
+          ['In process', b.pending],
         ].map(([label, amount]) => (
           <div key={label as string} style={{ flex: '1 1 0', minWidth: 0 }}>
             <KitText text={label as string} maxLines={1} style={PartnerNoteText.label} />

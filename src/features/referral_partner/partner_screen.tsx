@@ -235,7 +235,7 @@ function EarningsCard({
       format={Fmt.inr}
       valueSize={38}
       stats={[
-        { label: 'Still pending', value: w.pendingAmount == null ? null : Fmt.inr(w.pendingAmount), accent: true },
+        { label: 'In process', value: w.pendingAmount == null ? null : Fmt.inr(w.pendingAmount), accent: true },
         { label: 'Clients', value: f.referred },
         { label: 'Paying', value: f.paying },
       ]}

@@ -296,5 +296,5 @@ function earnedFigures(v: Pick<WalletView, 'lifetimePaise' | 'commissionPaise'>)
 
 /** The figures under the wallet's balance: what is pending, when any, then what was earned. */
 export function heroFigures(v: Pick<WalletView, 'pendingPaise' | 'lifetimePaise' | 'commissionPaise'>): { label: string; paise: number }[] {
-  return [...(v.pendingPaise > 0 ? [{ label: 'Pending', paise: v.pendingPaise }] : []), ...earnedFigures(v)];
+  return [...(v.pendingPaise > 0 ? [{ label: 'In process', paise: v.pendingPaise }] : []), ...earnedFigures(v)];
 }

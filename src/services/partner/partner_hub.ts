@@ -34,6 +34,10 @@ export interface PartnerLadderFigures {
 export interface PartnerBalance {
   readonly available: number;
   readonly pending: number;
+  /** Commission only, lifetime; null when the wallet does not tell it. */
+  readonly commission?: number | null;
+  /** Commission and bonuses, lifetime; null when the wallet does not tell it. */
+  readonly earned?: number | null;
 }
 
 /** What one sale of a product earns the partner: rupees, and the percent of a percentage commission. */
@@ -70,9 +74,13 @@ function firstFigure(m: JsonMap, ...keys: string[]): number {
 
 export function partnerBalanceOf(payload: unknown): PartnerBalance | null {
   if (!isMap(payload)) return null;
+  const commission = toGroupedNum(payload.commissionEarned);
+  const earned = toGroupedNum(payload.lifetimeEarned);
   return {
     available: firstFigure(payload, 'availableBalance', 'balance', 'amount', 'available'),
     pending: firstFigure(payload, 'pendingBalance', 'pendingAmount', 'pending'),
+    ...(commission != null ? { commission } : {}),
+    ...(earned != null ? { earned } : {}),
   };
 }
 
