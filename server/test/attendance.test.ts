@@ -199,6 +199,46 @@ describe('register and payroll', () => {
     expect((await call(STAFF, 'GET', `admin/payroll/export?month=${month()}`)).http).toBe(403);
   });
 
+  it('counts only the days that have come: a leave ahead counts on its day, and a month locked early stays provisional', async () => {
+    const DAY_MS = 86_400_000;
+    const month = today().slice(0, 7);
+    const ahead = istDay(T0 + 9 * DAY_MS);
+    const asked = await call(STAFF, 'POST', 'my/leaves', { fromDate: ahead, toDate: ahead, leaveType: 'SICK' });
+    const id = (asked.body?.responsePayload as { leaveId: number }).leaveId;
+    expect((await call(OWNER, 'PUT', `admin/leaves/${id}/review`, { status: 'APPROVED' })).http).toBe(200);
+    type Row = { userId: number; paidLeave: number; payableDays: number; absent: number; netPay: number; monthlySalary: number };
+    type Month = { locked: boolean; provisional: boolean; daysInMonth: number; rows: Row[] };
+    const payroll = async () => (await call(OWNER, 'GET', `admin/payroll?month=${month}`)).body?.responsePayload as Month;
+    const priya = (p: Month) => p.rows.find((r) => r.userId === PRIYA)!;
+    const before = await payroll();
+    const daysCome = Number(today().slice(8, 10));
+    // No one is paid for a day still to come, whatever it holds; the day is still a day of the month.
+    expect(before.daysInMonth).toBe(31);
+    for (const r of before.rows) expect(r.payableDays).toBeLessThanOrEqual(daysCome);
+    for (const r of before.rows) expect(r.netPay).toBe(Math.min(r.monthlySalary, Math.round((r.monthlySalary * r.payableDays) / 31)));
+    // Locked before its end, the month stays provisional: its days go on counting as they come.
+    expect((await call(OWNER, 'POST', 'admin/payroll/lock', { month })).http).toBe(200);
+    expect(await payroll()).toMatchObject({ locked: true, provisional: true });
+    // The moved clock outlives the sessions: sign in again.
+    const move = (to: number) => {
+      srv.now = to;
+      tokens.delete(srv.app);
+    };
+    move(T0 + 8 * DAY_MS + 3_600_000);
+    const dayBefore = await payroll();
+    move(T0 + 9 * DAY_MS + 3_600_000);
+    const onTheDay = await payroll();
+    expect(priya(onTheDay).paidLeave).toBe(priya(dayBefore).paidLeave + 1);
+    expect(priya(dayBefore).paidLeave).toBeGreaterThanOrEqual(priya(before).paidLeave);
+    // Once the month has ended, its lock freezes the figures of its last day.
+    move(Date.parse(`${month}-31T18:40:00Z`) + DAY_MS);
+    const ended = await payroll();
+    expect(ended).toMatchObject({ locked: true, provisional: false });
+    for (const r of ended.rows) expect(r.payableDays).toBeLessThanOrEqual(31);
+    move(srv.now + 3 * DAY_MS);
+    expect((await payroll()).rows).toEqual(ended.rows);
+  });
+
   it('locks and unlocks a month', async () => {
     await call(OWNER, 'POST', 'admin/payroll/lock', { month: month() });
     expect((await call(OWNER, 'GET', `admin/payroll?month=${month()}`)).body?.responsePayload).toMatchObject({ locked: true });

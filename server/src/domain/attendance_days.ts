@@ -270,19 +270,23 @@ export function summaryJson(f: DayFacts) {
 
 /**
  * One employee's payroll line. Payable days are present days, half of the
- * half days, paid leave, week offs and holidays; the net pay is rounded once
- * to whole rupees and the deduction is what is left of the salary.
+ * half days, paid leave, week offs and holidays, of the days that have come:
+ * a leave or a week off still ahead counts once its day comes, and today's
+ * duty, while it runs, is a day present (as the team's day shows it). The net
+ * pay is salary × payable days ÷ days of the month, rounded once to whole
+ * rupees; the deduction is what is left of the salary.
  */
-export function payrollLine(days: readonly DayFacts[], monthlySalary: number) {
+export function payrollLine(month: readonly DayFacts[], monthlySalary: number) {
+  const days = month.filter((d) => !d.future);
   const n = (pred: (d: DayFacts) => boolean) => days.filter(pred).length;
-  const present = n((d) => d.status === 'PRESENT');
+  const present = n((d) => d.status === 'PRESENT' || d.status === 'IN_PROGRESS');
   const halfDay = n((d) => d.status === 'HALF_DAY');
   const absent = n((d) => d.status === 'ABSENT');
   const paidLeave = n((d) => d.paidLeave);
   const unpaidLeave = n((d) => d.status === 'LEAVE' && !d.paidLeave);
   const offs = n((d) => d.weekOffOrHoliday);
   const payableDays = present + halfDay / 2 + paidLeave + offs;
-  const daysInMonth = days.length;
+  const daysInMonth = month.length;
   const netPay = monthlySalary > 0 ? Math.min(monthlySalary, Math.round((monthlySalary * payableDays) / daysInMonth)) : 0;
   return {
     monthlySalary,

@@ -189,19 +189,27 @@ export function attendanceBook(ctx: NuvexContext) {
   };
   type Figures = ReturnType<typeof livePayroll>;
 
-  /** A locked month answers the figures frozen at its lock; a lock kept from before figures were frozen freezes them now. */
+  /** Whether a month's last day is over in India. */
+  const monthEnded = (month: string) => month < istDay(ctx.now()).slice(0, 7);
+
+  /**
+   * A locked month answers the figures frozen at its lock. A month locked before it ended is provisional: its days
+   * count as they come, and its figures are frozen at the first read once it has ended (as a lock kept from before
+   * figures were frozen is).
+   */
   const payroll = (crmId: number, month: string) => {
     const lock = store.lock(crmId, month);
     let figures: Figures;
     if (lock?.figures != null) figures = JSON.parse(lock.figures) as Figures;
     else {
       figures = livePayroll(crmId, month);
-      if (lock) store.freezeFigures(crmId, month, JSON.stringify(figures));
+      if (lock && monthEnded(month)) store.freezeFigures(crmId, month, JSON.stringify(figures));
     }
     return {
       month,
       locked: lock != null,
       lockedAt: lock == null ? null : new Date(lock.at).toISOString(),
+      provisional: lock != null && lock.figures == null && !monthEnded(month),
       ...figures,
     };
   };
@@ -234,6 +242,7 @@ export function attendanceBook(ctx: NuvexContext) {
     dayJson,
     register,
     livePayroll,
+    monthEnded,
     payroll,
     lockedFor,
     overBudget,

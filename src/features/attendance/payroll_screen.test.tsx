@@ -85,13 +85,20 @@ describe('payroll texts', () => {
     it.each([
       ['an ended month with every salary set', '2026-11', 0, []],
       ['an ended month with one salary missing', '2026-11', 1, ['1 person has no salary yet, so their pay is locked at ₹0.']],
-      ['this month', '2026-12', 0, ['December 2026 has not ended: its days still to come count as unpaid once it is locked.']],
+      [
+        'this month',
+        '2026-12',
+        0,
+        [
+          'December 2026 has not ended. Its pay stays provisional: days still to come count as they come, and the figures freeze once it ends.',
+        ],
+      ],
       [
         'a later month with three salaries missing',
         '2027-01',
         3,
         [
-          'January 2027 has not ended: its days still to come count as unpaid once it is locked.',
+          'January 2027 has not ended. Its pay stays provisional: days still to come count as they come, and the figures freeze once it ends.',
           '3 people have no salary yet, so their pay is locked at ₹0.',
         ],
       ],
@@ -157,7 +164,10 @@ describe('PayrollScreen', () => {
     fireEvent.click(byName(sheet).getByRole('button', { name: 'Lock month' }));
     await screen.findByText('Month locked', {}, { timeout: 15_000 });
     await findButton('Unlock month');
-    screen.getByText(/^Locked (today|yesterday) · \d{1,2} [A-Z][a-z]{2}\. These figures are frozen\.$/);
+    // This month has not ended: its lock is provisional and says so.
+    await screen.findByText(
+      `Locked before ${AttUi.monthLabel(AttUi.thisMonth())} ended: days still to come count as they come, and the figures freeze once it ends.`,
+    );
   });
 
   it('locking before the month ends, with a salary missing, says so first; the lock note then reads today', async () => {
@@ -173,11 +183,17 @@ describe('PayrollScreen', () => {
       const sheet = within(
         (await screen.findByText('Lock December 2026?', {}, { timeout: 15_000 })).closest('[role="dialog"]') as HTMLElement,
       );
-      sheet.getByText('December 2026 has not ended: its days still to come count as unpaid once it is locked.');
+      sheet.getByText(
+        'December 2026 has not ended. Its pay stays provisional: days still to come count as they come, and the figures freeze once it ends.',
+      );
       sheet.getByText('1 person has no salary yet, so their pay is locked at ₹0.');
       fireEvent.click(sheet.getByRole('button', { name: 'Lock month' }));
       await findButton('Unlock month');
-      await screen.findByText('Locked today · 29 Dec. These figures are frozen.');
+      // Locked before its end, the month is provisional, and says so rather than calling its figures frozen.
+      await screen.findByText(
+        'Locked before December 2026 ended: days still to come count as they come, and the figures freeze once it ends.',
+      );
+      expect(screen.queryByText(/These figures are frozen/)).toBeNull();
       screen.getByText('1 person has no salary yet.');
       expect(screen.queryByText(/Tap a card/)).toBeNull();
     } finally {

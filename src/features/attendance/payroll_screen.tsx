@@ -176,13 +176,18 @@ export function missingSalaryText(n: number, locked = false): string {
 }
 
 /**
- * What the owner should know before locking: a month that has not ended freezes its days still to
- * come as unpaid, and a person without a salary is frozen at no pay.
+ * What the owner should know before locking: a month that has not ended is locked provisionally (its days still to
+ * come count as they come, its figures freeze when it ends), and a person without a salary is frozen at no pay.
  */
 export function lockWarnings(month: string, missing: number, thisMonth = AttUi.thisMonth()): string[] {
   const out: string[] = [];
   if (month >= thisMonth)
-    out.push(fill(trx('{0} has not ended: its days still to come count as unpaid once it is locked.'), AttUi.monthLabel(month)));
+    out.push(
+      fill(
+        trx('{0} has not ended. Its pay stays provisional: days still to come count as they come, and the figures freeze once it ends.'),
+        AttUi.monthLabel(month),
+      ),
+    );
   if (missing === 1) out.push(trx('1 person has no salary yet, so their pay is locked at ₹0.'));
   else if (missing > 1) out.push(fill(trx('{0} people have no salary yet, so their pay is locked at ₹0.'), missing));
   return out;
@@ -366,7 +371,20 @@ export function PayrollScreen({ service = AttendanceService.instance }: { servic
             <Metric label="Net pay" value={AttUi.money(data.totalNetPay)} color={DodiTone.green.onTint} />
           </div>
         </DodiLineCard>
-        {data.locked ? <DodiInlineNote message={lockNoteText(data.lockedAt)} tone={DodiTone.blue} icon="lock_outline_rounded" /> : null}
+        {data.locked ? (
+          <DodiInlineNote
+            message={
+              data.raw.provisional === true
+                ? fill(
+                    trx('Locked before {0} ended: days still to come count as they come, and the figures freeze once it ends.'),
+                    AttUi.monthLabel(data.month),
+                  )
+                : lockNoteText(data.lockedAt)
+            }
+            tone={DodiTone.blue}
+            icon="lock_outline_rounded"
+          />
+        ) : null}
         {missing > 0 ? (
           <DodiInlineNote message={missingSalaryText(missing, data.locked)} tone={DodiTone.amber} icon="info_outline" />
         ) : null}

@@ -142,6 +142,7 @@ export const ATTENDANCE_ANSWERS = {
       month: is.text,
       locked: is.bool,
       lockedAt: maybeInstant,
+      provisional: is.bool,
       daysInMonth: is.int,
       totals: is.record({ monthlySalary: is.num, deduction: is.num, netPay: is.num }),
       rows: is.list(payrollRow),

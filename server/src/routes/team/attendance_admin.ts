@@ -284,8 +284,8 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
       const month = bodyOf(req).month;
       if (typeof month !== 'string' || !MONTH_RE.test(month)) return fail(reply, 400, BAD);
       if (!mayLockMonth(m.auth.user)) return fail(reply, 403, LOCK_REFUSED);
-      // The figures are frozen with the lock (a second lock keeps the first); unlocking drops them, so the month is computed afresh.
-      const fresh = locked && store.lock(m.crmId, month) == null;
+      // Frozen with the lock (a second keeps the first; a month not yet ended stays provisional until it ends); unlocking drops them.
+      const fresh = locked && store.lock(m.crmId, month) == null && book.monthEnded(month);
       store.setLocked(m.crmId, month, locked, fresh ? JSON.stringify(livePayroll(m.crmId, month)) : null);
       return ok(reply, null);
     };
