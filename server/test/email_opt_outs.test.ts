@@ -12,18 +12,23 @@ const ANAND = 'anand@example.in';
 const C = 'operation/email-campaigns';
 const SKIPPED = (to: string) => `Skipped ${to}: unsubscribed from your e-mails.`;
 
+/** Where each address's last unsubscribe page sends its "Subscribe again" button. */
+const againOf = new Map<string, string>();
+
 /** The one-click unsubscribe of a campaign mail, as a mail program sends it; `again` is the page's "Subscribe again". */
 async function oneClick(email: string, again = false) {
   const host = builderHostApp(srv.app.nuvex, { delayMs: 0 });
   try {
     const r = await host.inject({
       method: 'POST',
-      url: `/email/unsubscribe/${unsubscribeToken(srv.app.nuvex, SHARMA, email)}${again ? '/again' : ''}`,
+      url: again ? againOf.get(email)! : `/email/unsubscribe/${unsubscribeToken(srv.app.nuvex, SHARMA, email)}`,
       remoteAddress: '10.9.0.1',
       headers: { host: 'sites.localhost', 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'List-Unsubscribe=One-Click',
     });
     expect(r.statusCode).toBe(200);
+    const button = /action="([^"]+)"><button type="submit">Subscribe again/.exec(r.body)?.[1];
+    if (button) againOf.set(email, button);
   } finally {
     await host.close();
   }

@@ -299,7 +299,8 @@ function siteMedia(ctx: NuvexContext, reply: FastifyReply, site: WebsiteProjectR
 
 /** The outside origin's app: campaign pages' pictures and short links on the bare host, and the live sites on labelled ones. */
 export function sitesApp(ctx: NuvexContext): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 4096 });
+  // A mail's unsubscribe link names its address: a long one still fits.
+  const app = Fastify({ logger: false, bodyLimit: 4096, routerOptions: { maxParamLength: 640 } });
   registerCampaignSites(app, ctx);
   registerLiveSites(app, ctx);
   return app;

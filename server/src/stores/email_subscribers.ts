@@ -94,15 +94,40 @@ export class EmailSubscriberStore {
     });
   }
 
-  /** The person asked for mail again: the opt-out is lifted, and a row the list keeps of them is active again. */
-  subscribeAgain(crmId: number, email: string): void {
-    this.atomically(() => {
-      this.db.prepare('DELETE FROM email_opt_outs WHERE crm_id = ? AND email = ?').run(crmId, email);
+  /**
+   * Keeps the hash of the one key that may lift this address's opt-out, in place of any given before, and answers
+   * when the opt-out was made; null when the address has none.
+   */
+  keepReturnKey(crmId: number, email: string, keyHash: string): number | null {
+    const row = this.db
+      .prepare('UPDATE email_opt_outs SET again_key = ? WHERE crm_id = ? AND email = ? RETURNING at')
+      .get(keyHash, crmId, email) as { at: number } | undefined;
+    return row?.at ?? null;
+  }
+
+  /** The opt-out that holds this key's hash, if one does. */
+  optOutOfReturnKey(keyHash: string): { crmId: number; email: string; at: number } | null {
+    const row = this.db.prepare('SELECT crm_id, email, at FROM email_opt_outs WHERE again_key = ?').get(keyHash) as
+      { crm_id: number; email: string; at: number } | undefined;
+    return row ? { crmId: row.crm_id, email: row.email, at: row.at } : null;
+  }
+
+  /**
+   * The person asked for mail again with the key kept for the opt-out made at `at`: the opt-out is lifted (so the
+   * key serves once), and a row the list keeps of them is active again. False when no such opt-out holds that key.
+   */
+  subscribeAgain(crmId: number, email: string, at: number, keyHash: string): boolean {
+    return this.atomically(() => {
+      const lifted = this.db
+        .prepare('DELETE FROM email_opt_outs WHERE crm_id = ? AND email = ? AND at = ? AND again_key = ?')
+        .run(crmId, email, at, keyHash).changes;
+      if (lifted !== 1) return false;
       this.db
         .prepare(
           "UPDATE email_subscribers SET status = 'ACTIVE', unsubscribed_at = NULL WHERE crm_id = ? AND email = ? AND status = 'UNSUBSCRIBED'",
         )
         .run(crmId, email);
+      return true;
     });
   }
 

@@ -21,7 +21,7 @@ import {
   sharedValues,
   unfilledBlanks,
 } from '../../domain/broadcast_mail';
-import { barredAmong, noteBounce, unsubscribeUrl } from '../../domain/email_opt_out';
+import { barredAmong, noteBounce, previewUnsubscribeUrl, unsubscribeUrl } from '../../domain/email_opt_out';
 import { BROADCAST_RIGHTS } from '../../rights/lead_automation_rights';
 import type { NuvexContext } from '../../context';
 import type {
@@ -387,12 +387,8 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
         const fills = fillsOf(ctx, crmId, subject, body, campaignValues(b.blankValues));
         const { members } = audienceOf(ctx, crmId, b.audienceSubscribers === true, b.audienceLeads === true, b.leadStageIds ?? []);
         const to = members[0] ? { email: members[0].email, name: members[0].name } : null;
-        const mail = buildMail(
-          { subject, body },
-          to ?? { email: '', name: '' },
-          unsubscribeUrl(ctx, crmId, to?.email ?? ''),
-          sharedValues(fills),
-        );
+        // The recipient's own unsubscribe link is theirs alone: the preview carries one that unsubscribes no one.
+        const mail = buildMail({ subject, body }, to ?? { email: '', name: '' }, previewUnsubscribeUrl(ctx), sharedValues(fills));
         return ok(reply, { blanks: fills, unfilled: unfilledBlanks(fills), to, subject: mail.subject, html: mail.html });
       },
     );
