@@ -15,6 +15,12 @@ export interface FollowUpTotals {
 /** Lost is the one closed stage: a won lead with a follow-up set is still called (an order, a payment). */
 export const isLostStage = (stageName: string | null | undefined): boolean => (stageName ?? '').trim().toLowerCase() === 'lost';
 
+/** The won stage, where a lead is a customer's. */
+export const isWonStage = (stageName: string | null | undefined): boolean => (stageName ?? '').trim().toLowerCase() === 'won';
+
+/** A deal that is no longer open, won or lost: the stage board's "overdue" counts only open deals. */
+export const isClosedDeal = (stageName: string | null | undefined): boolean => isLostStage(stageName) || isWonStage(stageName);
+
 export const FollowUpDue = {
   /** A follow-up instant against `now`, an India wall-clock value (`istNow`); null without a follow-up. */
   of(followUp: Date | null | undefined, now: Date = istNow()): FollowUpDue | null {

@@ -198,6 +198,17 @@ describe('ages', () => {
     ['undated', {}, 'open'],
     ['follow-up a minute ago', { followUp: new Date(NOW.getTime() - 60_000), createdAt: NOW }, 'overdue'],
     ['follow-up ahead on an old lead', { followUp: new Date(NOW.getTime() + H), createdAt: new Date(0) }, 'stale'],
+    ['a won deal with a passed follow-up', { followUp: new Date(NOW.getTime() - H), createdAt: NOW, stageName: 'Won' }, 'open'],
+    [
+      'a lost deal with a passed follow-up',
+      { followUp: new Date(NOW.getTime() - H), createdAt: new Date(0), stageName: ' lost ' },
+      'stale',
+    ],
+    [
+      'an open deal with a passed follow-up',
+      { followUp: new Date(NOW.getTime() - H), createdAt: NOW, stageName: 'Negotiation' },
+      'overdue',
+    ],
   ])('card age: %s', (_, p, age) => expect(pipelineCardAge(lead(1, p), NOW)).toBe(age));
 
   it('overdue by India day: earlier today is not, yesterday is', () => {

@@ -6,7 +6,7 @@ import type { WorkSlices } from '@/platform/work_slices';
 import { IST_OFFSET_MS, istNow, istWallDay, toIst } from '@/core/util/ist';
 import { istDayWord } from '@/core/util/relative_day';
 import { memoByName } from '@/core/util/memo_by_name';
-import { FollowUpDue, type Lead, istDayDiff, isLostStage, type LeadTemperature } from '@/services/leads';
+import { FollowUpDue, type Lead, istDayDiff, isLostStage, isWonStage, type LeadTemperature } from '@/services/leads';
 
 export type LeadCallBucket = 'overdue' | 'today' | 'fresh' | 'upcoming' | 'noFollowUp' | 'customer' | 'closed';
 
@@ -32,9 +32,7 @@ export function leadCallBucket(lead: Lead, temperature: LeadTemperature, now: Da
 type StageKind = 'lost' | 'won' | null;
 
 // A business has a handful of stage names, the same on every lead: each is folded once, not once per lead.
-const stageKind = memoByName<StageKind>((stageName) =>
-  isLostStage(stageName) ? 'lost' : stageName.trim().toLowerCase() === 'won' ? 'won' : null,
-);
+const stageKind = memoByName<StageKind>((stageName) => (isLostStage(stageName) ? 'lost' : isWonStage(stageName) ? 'won' : null));
 
 /** `leadCallBucket`, asking the temperature only of a lead whose bucket hangs on it. */
 function bucketWith(lead: Lead, temperatureOf: (l: Lead) => LeadTemperature, now: Date): LeadCallBucket {
