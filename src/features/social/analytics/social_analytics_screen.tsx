@@ -17,7 +17,7 @@ import { DodiCard, DodiChipBar, DodiEmptyState, DodiErrorState, DodiFilterChip, 
 import { DodiLoadingList, DodiSectionTitle, DodiSquareButton, DodiStatCard, DodiStatTile } from '@/core/widgets/dodi';
 import { PullToRefreshScroller } from '@/core/widgets/dodi';
 import { useRouteArgs } from '@/platform/navigation';
-import { SocialHubException, socialHubQueries, type SocialAnalyticsLoad } from '@/services/social_hub';
+import { SocialHubException, socialHubQueries, type SocialAccount, type SocialAnalyticsLoad } from '@/services/social_hub';
 import { AdvisorPost, bestTime, comparePeriods, formatPerformance } from '@/services/social_hub/insights_advisor';
 import { buildTips, FIRST_POST_TIP, type AdvisorTip } from './insights_tips';
 import {
@@ -125,7 +125,7 @@ function Kpis({ totals }: { totals: AnalyticsTotals }) {
       {DodiStatTile.row([
         // Named as the hub and the inbox name the same figure.
         tile(phrase('Reach'), tileCount(totals.reach), DodiTone.violet),
-        tile(phrase('Times seen'), tileCount(totals.impressions), DodiTone.blue),
+        tile(phrase('Impressions'), tileCount(totals.impressions), DodiTone.blue),
         tile(phrase('Engagements'), tileCount(totals.engagements), DodiTone.violet),
       ])}
       {DodiStatTile.row([
@@ -183,9 +183,17 @@ function Content({ a, shown }: { a: Analytics; shown: SocialAnalyticsLoad }) {
   );
 }
 
+/** What the figures count, said in the header: every Page, or the one Page it was opened for, once its name is read. */
+function analyticsScope(accountId: number | null, accounts: readonly SocialAccount[] | undefined): string | undefined {
+  if (accountId == null) return trx('All Pages');
+  const label = accounts?.find((x) => x.id === accountId)?.label;
+  return label ? fill(trx('Page “{0}” only'), label) : undefined;
+}
+
 export function SocialAnalyticsScreen({ accountId }: { accountId: number | null }) {
   useAppearance();
   const a = useSocialAnalytics(accountId);
+  const accounts = useQuery(socialHubQueries.accounts()).data;
   return (
     <div
       data-social-analytics=""
@@ -193,6 +201,7 @@ export function SocialAnalyticsScreen({ accountId }: { accountId: number | null 
     >
       <DodiLightHeader
         title="Analytics"
+        subtitle={analyticsScope(accountId, accounts)}
         actions={[
           <DodiSquareButton
             key="export"

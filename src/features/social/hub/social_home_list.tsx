@@ -82,7 +82,9 @@ export function SocialHomeList({
             <DodiInlineNote
               raw
               message={fill(
-                trx('Showing the Page “{0}” only: its posts, figures and week’s plan. Content and Analytics count every Page.'),
+                trx(
+                  'Showing the Page “{0}” only: its posts, figures, week’s plan and Analytics. Content and the planner count every Page.',
+                ),
                 v.page?.label ?? '',
               )}
               tone={DodiTone.blue}
