@@ -246,6 +246,56 @@ export class Users {
   }
 
   /**
+   * A page of the businesses' owners the platform lists (not removed), newest first, those whose name, e-mail or
+   * phone holds `q` (lower-cased) when given, and how many match in all: an indexed read of the owners only.
+   */
+  ownersPage(q: string, offset: number, size: number): { ids: number[]; total: number } {
+    const where = `role = 'CRM' AND crm_id IS NOT NULL AND (profile -> '$.deleted') IS NOT 'true'
+      AND (@q = '' OR instr(lower(coalesce(profile ->> '$.businessName', '') || ' ' || coalesce(profile ->> '$.firstName', '') || ' ' ||
+        coalesce(profile ->> '$.lastName', '') || ' ' || coalesce(email, '') || ' ' || coalesce(phone, '')), @q) > 0)`;
+    const ids = this.db
+      .prepare(`SELECT id FROM users WHERE ${where} ORDER BY id DESC LIMIT @size OFFSET @offset`)
+      .pluck()
+      .all({ q, size, offset }) as number[];
+    const total = this.db.prepare(`SELECT COUNT(*) FROM users WHERE ${where}`).pluck().get({ q }) as number;
+    return { ids, total };
+  }
+
+  /**
+   * How many of the businesses a caller lists stand where (a draft, on, off), counted in SQL: every listed owner, or
+   * those a partner brought in (`partner`), or one business with its branches (`crmId`); `referred` keeps the
+   * businesses some partner brought in. A status reads as `accountStatusOf` reads it.
+   */
+  ownerCounts(scope: { partner?: number; crmId?: number; referred?: boolean }): {
+    all: number;
+    draft: number;
+    active: number;
+    inactive: number;
+  } {
+    const status = `CASE WHEN json_type(u.profile, '$.accountStatus') = 'integer' AND (u.profile ->> '$.accountStatus') IN (0, 1, 2)
+        THEN u.profile ->> '$.accountStatus' WHEN json_type(u.profile, '$.active') = 'false' THEN 2 ELSE 1 END`;
+    const parts = ["u.role = 'CRM'", 'u.crm_id IS NOT NULL', "(u.profile -> '$.deleted') IS NOT 'true'"];
+    const args: Record<string, number> = {};
+    if (scope.partner != null) {
+      parts.push('EXISTS (SELECT 1 FROM partner_referrals r WHERE r.crm_id = u.crm_id AND r.partner_user_id = @partner)');
+      parts.push("u.id = (SELECT o.id FROM users o WHERE o.crm_id = u.crm_id AND o.role = 'CRM' ORDER BY o.id LIMIT 1)");
+      args.partner = scope.partner;
+    }
+    if (scope.crmId != null) {
+      parts.push("(u.crm_id = @crm OR (u.profile ->> '$.parentCrmId') = @crm)");
+      args.crm = scope.crmId;
+    }
+    if (scope.referred) parts.push('EXISTS (SELECT 1 FROM partner_referrals r WHERE r.crm_id = u.crm_id)');
+    const r = this.db
+      .prepare(
+        `SELECT COUNT(*) AS "all", COALESCE(SUM(s = 0), 0) AS draft, COALESCE(SUM(s = 1), 0) AS active, COALESCE(SUM(s = 2), 0) AS inactive
+         FROM (SELECT ${status} AS s FROM users u WHERE ${parts.join(' AND ')})`,
+      )
+      .get(args) as { all: number; draft: number; active: number; inactive: number };
+    return r;
+  }
+
+  /**
    * The accounts of one role in id order, each with when it was made: an indexed read, not a pass over every account;
    * `limit` of them after the id `after`, or every one.
    */

@@ -1,16 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { ok } from '../../http/envelope';
-import { protectedRoutes } from '../../http/auth_hook';
+import { protectedRoutes, signedIn } from '../../http/auth_hook';
+import { obj, pattern } from '../../http/schemas';
+import { businessOf } from '../../rights/team_rights';
 import { istDay } from '../../domain/india_time';
-import { PLATFORM_BUSINESSES } from '../../rights/account_rights';
+import { isOperator, isPartner, PLATFORM_BUSINESSES } from '../../rights/account_rights';
 import { ENDING_WITHIN_DAYS } from '../../stores/referrals';
 
 const DAY_MS = 86_400_000;
 
 const countsAnswer = envelopeAnswer(is.record({ total: is.int, active: is.int, draft: is.int, ended: is.int, endingSoon: is.int }));
+const bookQuery = obj({ referred: pattern('^(true|false)$') });
+const bookAnswer = envelopeAnswer(is.record({ all: is.int, draft: is.int, active: is.int, inactive: is.int }));
 
-/** How many businesses the platform has, as the operators' Home counts them: counted here, never listed. */
+/** How many businesses the platform has, as the operators' Home counts them, and a caller's sign-up list: counted here, never listed. */
 export default async function businessCountRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   await protectedRoutes(app, (api) => {
@@ -20,6 +24,25 @@ export default async function businessCountRoutes(app: FastifyInstance) {
       async (_req, reply) => {
         const now = ctx.now();
         return ok(reply, ctx.stores.users.businessCounts(istDay(now), istDay(now + ENDING_WITHIN_DAYS * DAY_MS)));
+      },
+    );
+
+    // How many of the businesses the caller's sign-up list holds are drafts, on or off: its chips and pending banner.
+    api.get(
+      '/auth/user/crm/book-counts',
+      {
+        config: { right: 'session', bounded: 'counts in one indexed pass of SQL, never the rows' },
+        schema: { querystring: bookQuery, response: bookAnswer },
+      },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const users = ctx.stores.users;
+        const referred = req.query.referred === 'true';
+        if (isOperator(a)) return ok(reply, users.ownerCounts({ referred }));
+        if (isPartner(a)) return ok(reply, users.ownerCounts({ partner: a.user.id, referred }));
+        const crmId = businessOf(a);
+        if (crmId == null) return ok(reply, { all: 0, draft: 0, active: 0, inactive: 0 });
+        return ok(reply, users.ownerCounts({ crmId, referred }));
       },
     );
   });

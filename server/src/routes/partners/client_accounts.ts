@@ -18,7 +18,7 @@ import { holdContactChange } from '../../domain/contact_change';
 import { istDay } from '../../domain/india_time';
 import { REFERRAL_STANDINGS, referralStanding } from '../../domain/referral_standing';
 import { userRecord, type UserRow } from '../../stores/users';
-import { hostOf, platformHostRefusal } from '../../sites/domain_claims';
+import { hostOf, platformHostRefusal, whyNotHost } from '../../sites/domain_claims';
 import { IN_PLACE } from '../../budgets/route_budgets';
 
 const NOT_ALLOWED = 'You do not have the right to do this.';
@@ -130,12 +130,23 @@ const switchSchema = {
 };
 
 const iso = (ms: unknown) => (typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms).toISOString() : null);
-const bookQuery = obj({ page: pattern('^\\d{1,5}$'), size: pattern('^\\d{1,3}$'), offset: pattern('^\\d{1,7}$') });
+const bookQuery = obj({ page: pattern('^\\d{1,5}$'), size: pattern('^\\d{1,3}$'), offset: pattern('^\\d{1,7}$'), q: text(100) });
 
 /** The rows of the book one read asks for: from the row `offset` when it is given, else from the page `page`. */
 function bookWindow(q: { page?: string; size?: string; offset?: string }): { from: number; size: number } {
   const size = Math.min(BOOK_PAGE_MAX, Math.max(1, Number(q.size ?? BOOK_PAGE)));
   return { from: q.offset != null ? Number(q.offset) : Number(q.page ?? 0) * size, size };
+}
+
+/** The operators' owners a window (or a search) asks for, newest first, from the owners' index; null when unasked. */
+function operatorWindow(ctx: NuvexContext, q: { page?: string; size?: string; offset?: string; q?: string | null }): UserRow[] | null {
+  if (q.page == null && q.size == null && q.offset == null && q.q == null) return null;
+  const { from, size } = bookWindow(q);
+  const users = ctx.stores.users;
+  return users
+    .ownersPage((q.q ?? '').trim().toLowerCase(), from, size)
+    .ids.map((id) => users.byId(id))
+    .filter((o): o is UserRow => o != null);
 }
 
 /** Who brought a business in, as its stored referral names him; nothing for a business that came by itself. */
@@ -219,7 +230,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
       { ...takesTurn('session'), schema: { querystring: bookQuery, response: clientsAnswer } },
       async (req, reply) => {
         const a = signedIn(req);
-        if (isOperator(a)) return ok(reply, owners().map(row));
+        if (isOperator(a)) return ok(reply, (operatorWindow(ctx, req.query) ?? owners()).map(row));
         if (isPartner(a)) {
           // A partner's book is his stored referrals, a page at a time, newest first.
           const { from, size } = bookWindow(req.query);
@@ -530,7 +541,7 @@ function partnerSelfRoutes(api: KitScope, ctx: NuvexContext): void {
     async (req, reply) => {
       const a = accessOf(req, PARTNER_SELF);
       const host = hostOf(req.body.customDomain);
-      if (!host) return soft(reply, 422, BAD_DOMAIN);
+      if (!host) return soft(reply, 422, whyNotHost(req.body.customDomain, BAD_DOMAIN));
       const read = req.body.brandingVersion;
       if (read != null && read !== '' && Number(read) !== businessProfiles.versionOf(a.user)) return fail(reply, 409, STALE_BRAND);
       const platforms = platformHostRefusal(ctx, host, { partnerId: a.user.id });

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { apiAs, type Api } from './support/api_as';
+import { signInAs, testServerPerTest } from './support/harness';
+
+const srv = testServerPerTest();
+const as = async (user: string) => apiAs(srv.app, await signInAs(srv.app, user));
+
+type Row = { crmMasterId: number; businessName: string; email: string; isActive: number };
+type Counts = { all: number; draft: number; active: number; inactive: number };
+const tally = (rows: Row[]): Counts => ({
+  all: rows.length,
+  draft: rows.filter((r) => r.isActive === 0).length,
+  active: rows.filter((r) => r.isActive === 1).length,
+  inactive: rows.filter((r) => r.isActive === 2).length,
+});
+const whole = async (api: Api) => (await api.get('auth/user/crm/get-all')).body.responsePayload as Row[];
+const counts = async (api: Api, query: Record<string, string> = {}) =>
+  (await api.get('auth/user/crm/book-counts', query)).body.responsePayload as Counts;
+
+/** Every page of the operators' list as the desk reads it, `size` at a time by offset. */
+async function pages(api: Api, size: number, q?: string): Promise<Row[]> {
+  const out: Row[] = [];
+  for (let i = 0; i < 200; i++) {
+    const got = (await api.get('auth/user/crm/get-all', { offset: out.length, size, ...(q != null ? { q } : {}) })).body
+      .responsePayload as Row[];
+    out.push(...got);
+    if (got.length < size) break;
+  }
+  return out;
+}
+
+describe('the operators’ business list, paged and searched on the server', () => {
+  it('gives every business once over its pages, newest first, and its counts as the whole list tallies them', async () => {
+    const admin = await as('admin@nuvex.demo');
+    const all = await whole(admin);
+    const paged = await pages(admin, 7);
+    expect(paged.map((r) => r.crmMasterId).sort((a, b) => a - b)).toEqual(all.map((r) => r.crmMasterId).sort((a, b) => a - b));
+    expect(paged.map((r) => r.crmMasterId)).toEqual([...paged.map((r) => r.crmMasterId)].sort((a, b) => b - a));
+    expect(await counts(admin)).toEqual(tally(all));
+    expect((await counts(admin)).draft).toBeGreaterThan(0);
+  });
+
+  it('finds a business by a piece of its name or e-mail, in any case, and nothing for a text none holds', async () => {
+    const admin = await as('admin@nuvex.demo');
+    const some = (await whole(admin)).find((r) => r.businessName.length > 4)!;
+    const piece = some.businessName.slice(1, 5).toUpperCase();
+    const found = await pages(admin, 50, piece);
+    expect(found.map((r) => r.crmMasterId)).toContain(some.crmMasterId);
+    expect(found.every((r) => `${r.businessName} ${r.email}`.toLowerCase().includes(piece.toLowerCase()) || r.businessName === '')).toBe(
+      true,
+    );
+    expect(await pages(admin, 50, 'zz-no-such-business-zz')).toEqual([]);
+  });
+
+  it('counts a partner’s own clients as his book lists them, and a switched-off one moves from active to off', async () => {
+    const partner = await as('partner@nuvex.demo');
+    const book = await whole(partner);
+    expect(await counts(partner)).toEqual(tally(book));
+    const admin = await as('admin@nuvex.demo');
+    const on = book.find((r) => r.isActive === 1)!;
+    expect((await admin.put(`auth/user/crm/activate-deactivate/${on.crmMasterId}/true`)).status).toBe(200);
+    const after = await counts(partner);
+    expect([after.active, after.inactive]).toEqual([tally(book).active - 1, tally(book).inactive + 1]);
+  });
+
+  it('counts only the businesses partners brought in when asked', async () => {
+    const admin = await as('admin@nuvex.demo');
+    const referred = await counts(admin, { referred: 'true' });
+    expect(referred.all).toBeGreaterThan(0);
+    expect(referred.all).toBeLessThan((await counts(admin)).all);
+  });
+});
