@@ -5,6 +5,8 @@ import { seededRandom } from './seeded_random';
 
 const DAY_MS = 86_400_000;
 const SHARMA = 101;
+/** Sharma Traders' owner, who listed the addresses added by hand. */
+const RAVI = 1001;
 
 /** What the assistant did, by action type: the audit's label, a summary and a detail. */
 const ACTIONS: readonly { type: string; label: string; summary: string; detail: string; counted: boolean }[] = [
@@ -89,7 +91,8 @@ export function seedTavoSettings(ctx: NuvexContext): void {
       });
     }
   }
-  for (const [email, reason, daysAgo] of SUPPRESSED) store.addSuppressed(SHARMA, null, email, reason, now - daysAgo * DAY_MS);
+  for (const [email, reason, daysAgo] of SUPPRESSED)
+    store.addSuppressed(SHARMA, reason === 'MANUAL' ? RAVI : null, email, reason, now - daysAgo * DAY_MS);
   const today = istDay(now);
   if (store.sentOn(SHARMA, today) === 0) store.takeSends(SHARMA, today, 10, 10);
 }

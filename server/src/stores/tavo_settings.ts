@@ -111,6 +111,16 @@ export class TavoSettingsStore {
     return { rows, total };
   }
 
+  /** Which of these rows of the assistant's list this user added himself. */
+  addedByAmong(crmId: number, userId: number, ids: readonly number[]): Set<number> {
+    if (ids.length === 0) return new Set();
+    this.addedByQuery ??= this.db.prepare(
+      'SELECT s.id FROM json_each(?) j JOIN email_suppressions s ON s.id = j.value WHERE s.crm_id = ? AND s.created_by = ?',
+    );
+    return new Set(this.addedByQuery.pluck().all(JSON.stringify(ids), crmId, userId) as number[]);
+  }
+  private addedByQuery?: Statement;
+
   /** The reason the assistant's list gives each of these (lower-cased) addresses it holds. */
   suppressedReasons(crmId: number, emails: readonly string[]): Map<string, string> {
     if (emails.length === 0) return new Map();

@@ -12,7 +12,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { showAppDialog, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import { SubscriberError, subscriberMutations, type Subscriber } from '@/services/subscribers';
-import { isEmailAddress, rowTitle } from './subscribers_logic';
+import { isEmailAddress, rowTitle, sourceLabel } from './subscribers_logic';
 
 /** A question with "Cancel" and the confirm label in red; true only by the confirm button. */
 export function confirmSubscribers(title: string, confirmLabel: string): Promise<boolean> {
@@ -47,12 +47,19 @@ export function confirmImportLeavingOut(title: string, leftOut: readonly string[
   });
 }
 
-/** The import's outcome; resolves when "Done" or the barrier closes it. */
-export async function showImportDone(summary: string): Promise<void> {
+/** The import's outcome, with a sentence for each reason an address was left out; resolves when "Done" or the barrier closes it. */
+export async function showImportDone(summary: string, leftOut: readonly string[] = []): Promise<void> {
   await showAppDialog<boolean>(
     (close) => (
       <DodiDialog title="Import done" actions={[<DodiPrimaryButton key="done" label="Done" onTap={() => close(true)} />]}>
         <KitText text={summary} raw style={DodiText.bodyMuted} />
+        {leftOut.length > 0 ? (
+          <div data-import-skipped="" style={{ display: 'flex', flexDirection: 'column', gap: 6, marginTop: 10 }}>
+            {leftOut.map((line) => (
+              <KitText key={line} text={line} raw style={DodiText.body} />
+            ))}
+          </div>
+        ) : null}
       </DodiDialog>
     ),
     { label: trx('Import done') },
@@ -120,7 +127,7 @@ function SubscriberDetail({ s, close }: { s: Subscriber; close: CloseOverlay<Sub
     >
       <div data-subscriber-detail style={{ borderTop: `1px solid ${DodiColors.line}`, paddingTop: 10 }}>
         <DodiDetailRow label="Status" value={trx(s.active ? 'Active' : 'Unsubscribed')} />
-        {s.source !== '' ? <DodiDetailRow label="Source" value={Fmt.runningCase(s.source)} /> : null}
+        {s.source !== '' ? <DodiDetailRow label="Source" value={sourceLabel(s.source)} /> : null}
         {s.createdAt ? <DodiDetailRow label="Added" value={Fmt.date(s.createdAt)} /> : null}
         <div style={{ display: 'flex', gap: 10, marginTop: 14 }}>
           {s.active ? (

@@ -53,6 +53,10 @@ describe('what the list shows', () => {
   it('reads 0 when nothing is new', () => {
     expect(newFigure(newThisWeek([ROWS[1]], 1, 0, NOW))).toBe('0');
   });
+
+  it('groups a large figure as the app groups counts', () => {
+    expect(newFigure(2_024)).toBe('+2,024');
+  });
 });
 
 describe('bulk actions', () => {
@@ -130,12 +134,15 @@ describe('reading an import file', () => {
 });
 
 describe('the export', () => {
-  it('writes the status in words and the India day it was added', () => {
+  it('writes the status and the source in words and the India day it was added', () => {
     // 20:00 UTC is already the next day in India.
     const late = new Date(Date.UTC(2025, 9, 14, 20, 0));
-    expect(exportRows([sub(1, 'a@x.in', 'A', false, late, 'MANUAL'), sub(2, 'b@x.in')])).toEqual([
-      ['a@x.in', 'A', 'Unsubscribed', 'MANUAL', '2025-10-15'],
+    expect(
+      exportRows([sub(1, 'a@x.in', 'A', false, late, 'MANUAL'), sub(2, 'b@x.in'), sub(3, 'c@x.in', 'C', true, late, 'IMPORT')]),
+    ).toEqual([
+      ['a@x.in', 'A', 'Unsubscribed', 'Added by hand', '2025-10-15'],
       ['b@x.in', '', 'Active', '', ''],
+      ['c@x.in', 'C', 'Active', 'From an import', '2025-10-15'],
     ]);
   });
 });

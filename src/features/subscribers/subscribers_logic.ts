@@ -1,6 +1,7 @@
 /** What the subscriber list shows and what an import or export of it takes, apart from drawing. */
 import { fill, trx } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
+import { Fmt } from '@/core/util/formatters';
 import { toIst } from '@/core/util/ist';
 import {
   readSubscriberCsv,
@@ -34,8 +35,15 @@ export function newThisWeek(rows: readonly Subscriber[], activeCount: number, un
   return rows.filter((s) => s.createdAt != null && s.createdAt.getTime() > since).length;
 }
 
-/** The "New (7 days)" figure. */
-export const newFigure = (n: number | null): string => (n == null ? '–' : n === 0 ? '0' : `+${n}`);
+/** The "New (7 days)" figure, grouped as the app groups whole counts. */
+export const newFigure = (n: number | null): string => (n == null ? '–' : n === 0 ? '0' : `+${Fmt.whole(n)}`);
+
+/** Where an address came from, in words. */
+const SOURCES: Readonly<Record<string, string>> = { IMPORT: 'From an import', MANUAL: 'Added by hand' };
+export const sourceLabel = (source: string): string => {
+  const known = SOURCES[source.trim().toUpperCase()];
+  return known ? trx(known) : Fmt.runningCase(source);
+};
 
 /** The selected rows a bulk action works on, in the list's order: for an unsubscribe only those still active. */
 export function bulkTargets(rows: readonly Subscriber[], selected: ReadonlySet<number>, unsubscribe: boolean): number[] {
@@ -103,7 +111,7 @@ export function exportRows(rows: readonly Subscriber[]): string[][] {
     s.email,
     s.name,
     trx(s.active ? 'Active' : 'Unsubscribed'),
-    s.source,
+    s.source !== '' ? sourceLabel(s.source) : '',
     s.createdAt ? AppTime.ymd(toIst(s.createdAt)) : '',
   ]);
 }

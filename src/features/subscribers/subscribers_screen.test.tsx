@@ -83,6 +83,29 @@ describe('the Subscribers screen against the stand-in', () => {
     expect(screen.getByRole('button', { name: 'Active, 3' })).toBeTruthy();
   });
 
+  it('leaves out every address no mail goes to, saying whom and why, and points from its Unsubscribed view to Unsubscribes', async () => {
+    // Meena unsubscribed from a mail before she was on this list; the owner put the other on his do-not-email list.
+    s.app.nuvex.stores.tavoSettings.addSuppressed(101, null, 'listed@example.in', 'MANUAL');
+    const csv = 'email,name\nmeena.iyer@gmail.com,Meena\nlisted@example.in,Listed\nasha@example.in,Asha\n';
+    installFilePicker(new FakeFilePicker([{ name: 'list.csv', bytes: new TextEncoder().encode(csv) }]));
+    renderPage(<SubscribersScreen />, { '/tavo-settings': () => <div data-testid="tavo-settings-page" /> });
+    await screen.findByText('No subscribers yet', undefined, T);
+    tap('Tools');
+    fireEvent.click(await screen.findByText('Import subscribers', undefined, T));
+    await dialogButton('Import 3 addresses?', 'Import');
+    await screen.findByText('1 added', undefined, T);
+    expect(screen.getByText('Left out, on your do-not-email list: listed@example.in')).toBeTruthy();
+    expect(screen.getByText('Left out, unsubscribed: meena.iyer@gmail.com')).toBeTruthy();
+    expect(screen.queryByText(/already on list/)).toBeNull();
+    await dialogButton('Import done', 'Done');
+    await row('Asha');
+    expect(screen.getByRole('button', { name: 'Active, 1' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Unsubscribed, 0' }));
+    tap('Open Unsubscribes');
+    await screen.findByTestId('tavo-settings-page', undefined, T);
+    s.app.nuvex.db.prepare("DELETE FROM email_suppressions WHERE email = 'listed@example.in'").run();
+  });
+
   it('names each line of a broken CSV it cannot read and imports the rest only after "Import"', async () => {
     const broken = 'email,name\n"asha@example.in,Asha\nravi@example.in",Ravi\nmeena@example.in,Meena\nkiran@example,Kiran\n';
     const file = () => ({ name: 'list.csv', bytes: new TextEncoder().encode(broken) });
@@ -161,9 +184,9 @@ describe('the Subscribers screen against the stand-in', () => {
     const shared: OutgoingFile[] = [];
     installFileShare({ shareFile: async (f) => void shared.push(f) });
     renderPage(<SubscribersScreen />);
-    await screen.findByRole('button', { name: 'Active, 1005' }, T);
-    // The server counts more than the first page holds, so the week's figure is unknown.
-    await screen.findByText('–', undefined, T);
+    await screen.findByRole('button', { name: 'Active, 1,005' }, T);
+    // More than the first page holds: the week's figure is the server's count of the whole list.
+    await screen.findByText('+1,005', undefined, T);
     tap('Tools');
     fireEvent.click(await screen.findByText('Export CSV', undefined, T));
     await waitFor(() => expect(shared).toHaveLength(1), T);
@@ -174,6 +197,7 @@ describe('the Subscribers screen against the stand-in', () => {
       .replace(/^\uFEFF/, '')
       .split('\r\n');
     expect(lines[0]).toBe('"Email","Name","Status","Source","Added"');
+    expect(lines[1]).toMatch(/^"p\d+@example\.in","P \d+","Active","From an import",/);
     expect(lines).toHaveLength(1006);
   });
 

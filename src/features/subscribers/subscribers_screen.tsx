@@ -8,7 +8,15 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
 import { fill, trx } from '@/core/i18n/text';
-import { DodiEmptyState, DodiItemRow, DodiListCard, DodiMoreButton, DodiNameTile, DodiPrimaryButton } from '@/core/widgets/dodi';
+import {
+  DodiEmptyState,
+  DodiInlineNote,
+  DodiItemRow,
+  DodiListCard,
+  DodiMoreButton,
+  DodiNameTile,
+  DodiPrimaryButton,
+} from '@/core/widgets/dodi';
 import { DodiRowAction, DodiSearchBar, DodiSquareButton, DodiStatTile, DodiTabBar, DodiTag } from '@/core/widgets/dodi';
 import { showDodiViewsPicker } from '@/core/widgets/dodi';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
@@ -24,6 +32,7 @@ import { ProgressRing } from '@/core/widgets/progress_ring';
 import { filePicker, type PickedFile } from '@/platform/file_picker';
 import { useNavigator } from '@/platform/navigation';
 import { SubscriberError, subscriberMutations, subscriberQueries, type Subscriber } from '@/services/subscribers';
+import { TAVO_SETTINGS_ROUTE } from '@/services/tavo_settings';
 import {
   confirmImportLeavingOut,
   confirmSubscribers,
@@ -44,6 +53,7 @@ import {
   readImportFile,
   rowTitle,
   shownRows,
+  sourceLabel,
 } from './subscribers_logic';
 
 const ROW_GUESS_PX = 76;
@@ -180,7 +190,7 @@ function useSubscribers() {
     try {
       const result = await importRows.mutateAsync(read.rows);
       showView(true);
-      await showImportDone(result.summary);
+      await showImportDone(result.summary, result.leftOut);
       await reload();
     } catch (e) {
       snack(said(e, 'The import failed'));
@@ -208,6 +218,7 @@ function useSubscribers() {
     rows,
     activeCount: page?.activeCount ?? 0,
     unsubscribedCount: page?.unsubscribedCount ?? 0,
+    newThisWeek: page?.newThisWeek ?? null,
     active,
     showView,
     query,
@@ -250,7 +261,7 @@ async function openTools(a: SubscribersApi) {
 function Row({ a, s, last }: { a: SubscribersApi; s: Subscriber; last: boolean }) {
   const picked = a.selected.has(s.id);
   const title = rowTitle(s);
-  const meta = [s.source !== '' ? Fmt.runningCase(s.source) : '', s.createdAt ? Fmt.date(s.createdAt) : ''].filter((t) => t !== '');
+  const meta = [s.source !== '' ? sourceLabel(s.source) : '', s.createdAt ? Fmt.date(s.createdAt) : ''].filter((t) => t !== '');
   const leading = picked ? (
     <span
       aria-hidden="true"
@@ -317,10 +328,31 @@ function SelectionBar({ a }: { a: SubscribersApi }) {
   );
 }
 
+/**
+ * The subscribers who unsubscribed are this list's own; every address no mail goes to (a bounce, an unsubscribe from a
+ * lead's mail, the do-not-email list) is on Tavo settings' Unsubscribes, which this view points to.
+ */
+function UnsubscribesPointer({ children }: { children: ReactNode }) {
+  const nav = useNavigator();
+  return (
+    <div data-unsubscribes-pointer style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <DodiInlineNote
+        message="These are subscribers of this list who unsubscribed. Every address no e-mail goes to, with why, is in Tavo settings → Unsubscribes."
+        tone={DodiTone.blue}
+        icon="info_outline_rounded"
+        actionLabel="Open Unsubscribes"
+        onAction={() => void nav.pushNamed(TAVO_SETTINGS_ROUTE, { tab: 2 })}
+      />
+      {children}
+    </div>
+  );
+}
+
 function Body({ a, search }: { a: SubscribersApi; search: TextEditingController }) {
   const shown = shownRows(a.rows, a.active, a.query);
   const q = a.query.trim();
-  const fresh = newThisWeek(a.rows, a.activeCount, a.unsubscribedCount, new Date());
+  // The server counts the whole list; the loaded rows only when it sent no count.
+  const fresh = a.newThisWeek ?? newThisWeek(a.rows, a.activeCount, a.unsubscribedCount, new Date());
   let list: ReactNode;
   if (shown.length > 0)
     list = (
@@ -363,19 +395,20 @@ function Body({ a, search }: { a: SubscribersApi; search: TextEditingController 
       />
     );
   else list = <DodiEmptyState title="No one has unsubscribed" icon="mark_email_read_rounded" tone={DodiTone.violet} />;
+  if (!a.active) list = <UnsubscribesPointer>{list}</UnsubscribesPointer>;
   if (a.rows.length === 0) return list;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div data-subscriber-stats style={{ display: 'flex', gap: 10 }}>
         <div style={{ flex: '1 1 0', minWidth: 0 }}>
-          <DodiStatTile value={String(a.activeCount)} label="Active" tone={DodiTone.green} onTap={() => a.showView(true)} />
+          <DodiStatTile value={Fmt.whole(a.activeCount)} label="Active" tone={DodiTone.green} onTap={() => a.showView(true)} />
         </div>
         <div style={{ flex: '1 1 0', minWidth: 0 }}>
           <DodiStatTile value={newFigure(fresh)} label="New (7 days)" tone={DodiTone.violet} onTap={() => a.showView(true)} />
         </div>
         <div style={{ flex: '1 1 0', minWidth: 0 }}>
           <DodiStatTile
-            value={String(a.unsubscribedCount)}
+            value={Fmt.whole(a.unsubscribedCount)}
             label="Unsubscribed"
             tone={a.unsubscribedCount > 0 ? DodiTone.red : DodiTone.blue}
             onTap={() => a.showView(false)}
@@ -407,8 +440,8 @@ export function SubscribersScreen() {
       pinned={
         <DodiTabBar
           segments={[
-            { value: true, label: 'Active', count: a.list.isPending ? undefined : String(a.activeCount) },
-            { value: false, label: 'Unsubscribed', count: a.list.isPending ? undefined : String(a.unsubscribedCount) },
+            { value: true, label: 'Active', count: a.list.isPending ? undefined : Fmt.whole(a.activeCount) },
+            { value: false, label: 'Unsubscribed', count: a.list.isPending ? undefined : Fmt.whole(a.unsubscribedCount) },
           ]}
           value={a.active}
           onChanged={a.showView}

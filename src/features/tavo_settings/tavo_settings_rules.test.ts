@@ -67,13 +67,12 @@ describe('the unsubscribes', () => {
     [new EmailLimits(0, 0, 0), null, '0 left today', false],
   ])('word the limit %#', (limits, error, text, danger) => expect(limitStatus(limits, error)).toEqual({ text, danger }));
 
-  it('tag the reasons', () => {
-    expect(['bounced', 'UNSUBSCRIBED', 'MANUAL', 'other'].map((r) => reasonTag(r).label)).toEqual([
-      'Bounced',
-      'Unsubscribed from a mail',
-      'Added by you',
-      'Added by you',
-    ]);
+  it.each([
+    [true, ['Bounced', 'Unsubscribed from a mail', 'Added by you', 'Added by you']],
+    // Listed by someone else: never "by you".
+    [false, ['Bounced', 'Unsubscribed from a mail', 'Added by hand', 'Added by hand']],
+  ])('tag the reasons, added by the reader: %s', (yours, want) => {
+    expect(['bounced', 'UNSUBSCRIBED', 'MANUAL', 'other'].map((r) => reasonTag(r, yours).label)).toEqual(want);
   });
 });
 

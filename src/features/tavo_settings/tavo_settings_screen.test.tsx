@@ -181,4 +181,16 @@ describe('the Tavo settings screen’s lists', () => {
     expect(within(tab).queryByRole('button', { name: 'Add email' })).toBeNull();
     expect(within(tab).queryByRole('button', { name: 'Remove' })).toBeNull();
   });
+
+  it('tells a member who listed an address by hand, never "by you", and opens Subscribers from its note', async () => {
+    await signIn('priya@nuvex.demo');
+    renderPage(<TavoSettingsScreen initialTab={2} />, { '/subscribers': () => <div data-testid="subscribers-page" /> });
+    const tab = await screen.findByTestId('tavo-unsubscribes');
+    const row = () => tab.querySelector('[data-suppressed="no-reply@kiranfoods.in"]') as HTMLElement;
+    await waitFor(() => expect(row()).not.toBeNull());
+    expect(within(row()).getByText('Added by hand')).toBeTruthy();
+    expect(within(tab).queryByText('Added by you')).toBeNull();
+    fireEvent.click(within(tab).getByRole('button', { name: 'Open Subscribers' }));
+    await screen.findByTestId('subscribers-page');
+  });
 });

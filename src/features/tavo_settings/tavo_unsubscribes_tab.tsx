@@ -12,7 +12,9 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { showAutomationConfirm } from '@/core/widgets/automation_confirm';
 import { showFailure } from '@/core/widgets/failure_snack';
 import { KitText } from '@/core/widgets/kit_text';
+import { useNavigator } from '@/platform/navigation';
 import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
+import { SUBSCRIBERS_ROUTE } from '@/services/subscribers';
 import {
   EmailLimits,
   tavoFailureText,
@@ -42,7 +44,9 @@ const REASONS: Readonly<Record<string, { label: string; tone: typeof DodiTone.bl
   UNSUBSCRIBED: { label: 'Unsubscribed from a mail', tone: DodiTone.violet },
   BOUNCED: { label: 'Bounced', tone: DodiTone.red },
 };
-export const reasonTag = (reason: string) => REASONS[reason.toUpperCase()] ?? { label: 'Added by you', tone: DodiTone.blue };
+/** An address listed by hand is "Added by you" only to the one who listed it. */
+export const reasonTag = (reason: string, addedByYou: boolean) =>
+  REASONS[reason.toUpperCase()] ?? { label: addedByYou ? 'Added by you' : 'Added by hand', tone: DodiTone.blue };
 
 /** The line under the limit: the error, the check under way, the reached limit, or what is left. */
 export function limitStatus(limits: EmailLimits | null, error: string | null): { text: string; danger: boolean } {
@@ -55,6 +59,7 @@ export function limitStatus(limits: EmailLimits | null, error: string | null): {
 /** Today's e-mail budget of the assistant, and the addresses it must not write to: searched, added and removed by the owner. */
 export function TavoUnsubscribesTab() {
   const owner = TavoSettingsService.isOwner;
+  const nav = useNavigator();
   const [search] = useState(() => new TextEditingController());
   const [applied, setApplied] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -180,6 +185,13 @@ export function TavoUnsubscribesTab() {
             tone={DodiTone.blue}
             icon="info_outline_rounded"
           />
+          <DodiInlineNote
+            message="Subscribers keeps its own list of subscribers who unsubscribed; every one of them is here too."
+            tone={DodiTone.blue}
+            icon="group_outlined"
+            actionLabel="Open Subscribers"
+            onAction={() => void nav.pushNamed(SUBSCRIBERS_ROUTE)}
+          />
         </>
       )}
       {body}
@@ -235,7 +247,7 @@ function LimitHero({ limits, error, checking }: { limits: EmailLimits | null; er
 }
 
 function EmailRow({ row, onRemove }: { row: SuppressedEmail; onRemove?: () => void }) {
-  const tag = reasonTag(row.reason);
+  const tag = reasonTag(row.reason, row.addedByYou);
   return (
     <div
       data-suppressed={row.email}

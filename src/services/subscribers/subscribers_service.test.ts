@@ -34,6 +34,36 @@ describe('subscriber records', () => {
   ])('an import result %j reads "%s"', (json, want) => {
     expect(SubscriberImportResult.fromJson(json).summary).toBe(want);
   });
+
+  it.each([
+    ['nothing left out', { added: 2 }, []],
+    [
+      'one sentence per reason, in the opt-out list’s words',
+      {
+        skipped: [
+          { email: 'a@x.in', reason: 'UNSUBSCRIBED' },
+          { email: 'b@x.in', reason: 'MANUAL' },
+          { email: 'c@x.in', reason: 'unsubscribed' },
+          { email: 'd@x.in', reason: 'BOUNCED' },
+          { email: 'e@x.in', reason: 'SOMETHING' },
+        ],
+        skippedCount: 4,
+      },
+      ['Left out, on your do-not-email list: b@x.in', 'Left out, unsubscribed: a@x.in, c@x.in', 'Left out, bounced: d@x.in'],
+    ],
+    [
+      'what the server counted but did not name, and a full list, grouped',
+      { skipped: [{ email: 'a@x.in', reason: 'BOUNCED' }], skippedCount: 2_025, overLimit: 1_200 },
+      ['Left out, bounced: a@x.in', '2,024 more left out, not named here.', 'Left out 1,200 addresses: the list is full.'],
+    ],
+    ['one of each', { skippedCount: 1, overLimit: 1 }, ['1 more left out, not named here.', 'Left out 1 address: the list is full.']],
+  ])('an import that left addresses out: %s', (_what, json, want) => {
+    expect(SubscriberImportResult.fromJson(json).leftOut).toEqual(want);
+  });
+
+  it('groups the summary’s figures', () => {
+    expect(SubscriberImportResult.fromJson({ added: 4_990, alreadyOnList: 1_010 }).summary).toBe('4,990 added · 1,010 already on list');
+  });
 });
 
 describe('SubscribersService against the stand-in', () => {

@@ -2,7 +2,8 @@ import type { AxiosResponse } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
 import { AuthApiError, isHttpError } from '@/core/api/api_error';
 import { Envelope } from '@/core/api/envelope';
-import { fill, phrase, trx } from '@/core/i18n/text';
+import { countWords, fill, phrase, trx } from '@/core/i18n/text';
+import { Fmt } from '@/core/util/formatters';
 import { AppTime } from '@/core/util/app_time';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import type { SubscriberImportRow } from './subscriber_import';
@@ -49,16 +50,33 @@ export class SubscriberPage {
     readonly items: readonly Subscriber[],
     readonly activeCount: number,
     readonly unsubscribedCount: number,
+    /** Added in the last seven days, as the server counts the whole list; null when it sent no count. */
+    readonly newThisWeek: number | null = null,
   ) {}
 
   static fromJson(payload: unknown): SubscriberPage {
     const m = isMap(payload) ? payload : {};
     const items = Envelope.listOf(m.items).filter(isMap).map(Subscriber.fromJson);
-    if (isMap(m.counts)) return new SubscriberPage(items, count(m.counts.active), count(m.counts.unsubscribed));
+    if (isMap(m.counts))
+      return new SubscriberPage(
+        items,
+        count(m.counts.active),
+        count(m.counts.unsubscribed),
+        m.newThisWeek == null ? null : count(m.newThisWeek),
+      );
     const active = items.filter((s) => s.active).length;
     return new SubscriberPage(items, active, items.length - active);
   }
 }
+
+/** Why an import left an address out: the opt-out list's own reasons. */
+export type SkipReason = 'UNSUBSCRIBED' | 'BOUNCED' | 'MANUAL';
+const SKIP_REASONS: readonly SkipReason[] = ['MANUAL', 'UNSUBSCRIBED', 'BOUNCED'];
+const LEFT_OUT: Readonly<Record<SkipReason, string>> = {
+  MANUAL: 'Left out, on your do-not-email list: {0}',
+  UNSUBSCRIBED: 'Left out, unsubscribed: {0}',
+  BOUNCED: 'Left out, bounced: {0}',
+};
 
 /** What an import did. */
 export class SubscriberImportResult {
@@ -66,20 +84,53 @@ export class SubscriberImportResult {
     readonly added: number,
     readonly alreadyOnList: number,
     readonly invalid: number,
+    /** The addresses on the opt-out list it left out, as many as the server names, with why. */
+    readonly skipped: readonly { readonly email: string; readonly reason: SkipReason }[] = [],
+    /** Every address it left out for the opt-out list, named or not. */
+    readonly skippedCount = 0,
+    /** Left out because the list was full. */
+    readonly overLimit = 0,
   ) {}
 
   static fromJson(payload: unknown): SubscriberImportResult {
     const m = isMap(payload) ? payload : {};
-    return new SubscriberImportResult(count(m.added), count(m.alreadyOnList), count(m.invalid));
+    const skipped = Envelope.listOf(m.skipped)
+      .filter(isMap)
+      .map((r) => ({ email: text(r.email), reason: text(r.reason).toUpperCase() as SkipReason }))
+      .filter((r) => r.email !== '' && SKIP_REASONS.includes(r.reason));
+    const skippedCount = Math.max(count(m.skippedCount), skipped.length);
+    return new SubscriberImportResult(count(m.added), count(m.alreadyOnList), count(m.invalid), skipped, skippedCount, count(m.overLimit));
   }
 
   /** The one line the screen shows; each combination is one sentence of its own. */
   get summary(): string {
+    const [added, already, invalid] = [this.added, this.alreadyOnList, this.invalid].map(Fmt.whole);
     if (this.alreadyOnList > 0 && this.invalid > 0)
-      return fill(trx('{0} added · {1} already on list · {2} not valid'), this.added, this.alreadyOnList, this.invalid);
-    if (this.alreadyOnList > 0) return fill(trx('{0} added · {1} already on list'), this.added, this.alreadyOnList);
-    if (this.invalid > 0) return fill(trx('{0} added · {1} not valid'), this.added, this.invalid);
-    return fill(trx('{0} added'), this.added);
+      return fill(trx('{0} added · {1} already on list · {2} not valid'), added, already, invalid);
+    if (this.alreadyOnList > 0) return fill(trx('{0} added · {1} already on list'), added, already);
+    if (this.invalid > 0) return fill(trx('{0} added · {1} not valid'), added, invalid);
+    return fill(trx('{0} added'), added);
+  }
+
+  /** One sentence per reason an address was left out, naming each address, then what the server counted but did not name. */
+  get leftOut(): string[] {
+    const lines = SKIP_REASONS.flatMap((reason) => {
+      const list = this.skipped.filter((s) => s.reason === reason).map((s) => s.email);
+      return list.length > 0 ? [fill(trx(LEFT_OUT[reason]), list.join(', '))] : [];
+    });
+    const unnamed = this.skippedCount - this.skipped.length;
+    if (unnamed > 0)
+      lines.push(countWords(unnamed, '1 more left out, not named here.', '{0} more left out, not named here.', Fmt.whole(unnamed)));
+    if (this.overLimit > 0)
+      lines.push(
+        countWords(
+          this.overLimit,
+          'Left out 1 address: the list is full.',
+          'Left out {0} addresses: the list is full.',
+          Fmt.whole(this.overLimit),
+        ),
+      );
+    return lines;
   }
 }
 

@@ -83,11 +83,21 @@ export class SuppressedEmail {
     readonly createdAt: Date | null,
     /** Whether the owner may take it off: only what he added himself. */
     readonly removable: boolean,
+    /** Listed by the signed-in user himself. */
+    readonly addedByYou = false,
   ) {}
 
-  static fromJson(m: JsonMap): SuppressedEmail {
+  /** `yours` are the ids of the rows the signed-in user listed, as the page names them. */
+  static fromJson(m: JsonMap, yours: ReadonlySet<number> = new Set()): SuppressedEmail {
     const id = toWholeInt(m.id);
-    return new SuppressedEmail(id, textOf(m.email), textOf(m.reason, 'MANUAL'), toInstant(m.createdAt), id != null && m.removable === true);
+    return new SuppressedEmail(
+      id,
+      textOf(m.email),
+      textOf(m.reason, 'MANUAL'),
+      toInstant(m.createdAt),
+      id != null && m.removable === true,
+      id != null && yours.has(id),
+    );
   }
 }
 

@@ -109,7 +109,13 @@ export class TavoSettingsService {
       { method: 'GET', url: 'operation/email-suppression', params: { page, size: TAVO_SUPPRESSED_PAGE, q } },
       'Could not load unsubscribed emails.',
     );
-    return tavoPage(payload, tavoRows(payload, Envelope.listOf).map(SuppressedEmail.fromJson));
+    const yours = new Set(
+      (isMap(payload) && Array.isArray(payload.addedByYou) ? payload.addedByYou : []).filter((v): v is number => typeof v === 'number'),
+    );
+    return tavoPage(
+      payload,
+      tavoRows(payload, Envelope.listOf).map((m) => SuppressedEmail.fromJson(m, yours)),
+    );
   }
 
   async addSuppressed(email: string): Promise<void> {

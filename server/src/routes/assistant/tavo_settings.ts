@@ -124,13 +124,19 @@ export default async function tavoSettingsRoutes(app: FastifyInstance) {
       '/operation/email-suppression',
       {
         config: { right: TAVO_SETTINGS_RIGHTS.look },
-        schema: { querystring: obj({ ...paging, q: text(120) }), response: envelopeAnswer(pageShape(suppressionShape)) },
+        schema: {
+          querystring: obj({ ...paging, q: text(120) }),
+          response: envelopeAnswer(is.record({ items: is.list(suppressionShape), total: is.int, addedByYou: is.list(is.int) })),
+        },
       },
       async (req, reply) => {
         const { page, size } = pageOf(req.query, SUPPRESSED_PAGE);
         const q = (req.query.q ?? '').trim().toLowerCase();
         const { rows, total } = store.suppressed(req.access.crmId, q, page, size);
-        return ok(reply, { items: rows.map(suppressionJson), total });
+        // The rows of the page the caller listed himself: only to him is a row "added by you".
+        const ids = rows.flatMap((r) => (r.id != null && r.reason === 'MANUAL' ? [r.id] : []));
+        const addedByYou = [...store.addedByAmong(req.access.crmId, signedIn(req).user.id, ids)];
+        return ok(reply, { items: rows.map(suppressionJson), total, addedByYou });
       },
     );
 
