@@ -264,13 +264,25 @@ export const PartnerInvitation = {
 /** One referral partner's figures: leads referred here, commission across every business. */
 export interface ReferralPartnerStats {
   userId: number;
+  /** The partner's name as the summary gives it; '' when it gives none. */
+  name?: string;
   referredLeads: number;
+  /** The businesses the partner brought in, as the partner's own screens count them. */
+  referredBusinesses?: number;
   commissionEarned: number;
 }
 
 export const ReferralPartnerStats = {
   fromJson(m: JsonMap): ReferralPartnerStats | null {
     const userId = readPositiveId(m.userId);
-    return userId == null ? null : { userId, referredLeads: readCount(m.referredLeads), commissionEarned: readMoney(m.commissionEarned) };
+    if (userId == null) return null;
+    const name = typeof m.name === 'string' ? m.name.trim() : '';
+    return {
+      userId,
+      ...(name ? { name } : {}),
+      referredLeads: readCount(m.referredLeads),
+      ...(m.referredBusinesses != null ? { referredBusinesses: readCount(m.referredBusinesses) } : {}),
+      commissionEarned: readMoney(m.commissionEarned),
+    };
   },
 };

@@ -93,6 +93,7 @@ const referralSummaryAnswer = envelopeAnswer(
       userId: is.int,
       name: is.text,
       referredLeads: is.int,
+      referredBusinesses: is.int,
       commissionEarned: is.num,
       commissionRate: is.num,
       revenueCollected: is.nullable(is.num),

@@ -431,6 +431,8 @@ async function partnerViewRoutes(app: FastifyInstance) {
             userId,
             name: nameOf(u),
             referredLeads,
+            // The businesses he brought in, as his own screens and the operators' count them.
+            referredBusinesses: ctx.stores.referrals.count(userId),
             // The commission his wallet holds, earned across every business he works with; bonuses are not commission.
             commissionEarned: rupees(ctx.stores.wallet.balance(userId).commissionPaise),
             commissionRate: 10,

@@ -293,7 +293,7 @@ describe('top tables and the branch report', () => {
   });
 
   it('seven partners give five lines and a footer; an unknown user reads User #id', () => {
-    const stats = Array.from({ length: 7 }, (_, i) => ({ userId: i + 1, referredLeads: i, commissionEarned: 0 }));
+    const stats = Array.from({ length: 7 }, (_, i) => ({ userId: i + 1, referredLeads: 0, referredBusinesses: i, commissionEarned: 0 }));
     const t = topPartnerRows(stats, [{ userMasterId: 7, firstName: 'Anil', lastName: 'Kumar' }]);
     expect(t.rows.map((r) => r.label)).toEqual(['Anil Kumar', 'User #6', 'User #5', 'User #4', 'User #3']);
     expect(t.footer).toBe('Showing top 5 of 7 partners.');

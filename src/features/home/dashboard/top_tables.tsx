@@ -1,4 +1,4 @@
-/** The full dashboard's two top-five tables: branches by leads, referral partners by referrals. */
+/** The full dashboard's two top-five tables: branches by leads, referral partners by the businesses they brought. */
 import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { trx } from '@/core/i18n/text';
@@ -110,7 +110,10 @@ function userName(u: JsonMap): string {
   return u.email != null ? String(u.email) : '—';
 }
 
-/** Partners by referrals (then commission), named from the users; unknown ones as "User #id". */
+/**
+ * Partners by the businesses they brought in (then commission), as the partners' own screens count both; named from
+ * the users, else by the summary, and only a partner neither names reads as "User #id".
+ */
 export function topPartnerRows(
   stats: readonly ReferralPartnerStats[],
   users: readonly unknown[],
@@ -123,11 +126,11 @@ export function topPartnerRows(
     names.set(Math.trunc(id), userName(u));
   }
   const pairs = stats
-    .map((s, i) => ({ s, i, name: names.get(s.userId) ?? `User #${s.userId}` }))
-    .sort((a, b) => b.s.referredLeads - a.s.referredLeads || b.s.commissionEarned - a.s.commissionEarned || a.i - b.i);
+    .map((s, i) => ({ s, i, name: names.get(s.userId) ?? (s.name || `User #${s.userId}`), brought: s.referredBusinesses ?? 0 }))
+    .sort((a, b) => b.brought - a.brought || b.s.commissionEarned - a.s.commissionEarned || a.i - b.i);
   const shown = pairs.slice(0, 5);
   return {
-    rows: shown.map((p) => ({ label: p.name, values: [DashFmt.count(p.s.referredLeads), Fmt.moneyCompact(p.s.commissionEarned)] })),
+    rows: shown.map((p) => ({ label: p.name, values: [DashFmt.count(p.brought), Fmt.moneyCompact(p.s.commissionEarned)] })),
     footer:
       pairs.length > 5
         ? trx('Showing top {0} of {1} partners.').replace('{0}', String(shown.length)).replace('{1}', String(pairs.length))
@@ -147,7 +150,7 @@ export function DashTopPartners({ onViewAll }: { onViewAll: () => void }) {
     <TopTable
       title="Top referral partners"
       firstColumn="Partner"
-      columns={['Referrals', 'Commission']}
+      columns={['Businesses', 'Commission earned']}
       rows={table.rows}
       onViewAll={onViewAll}
       footer={table.footer}
