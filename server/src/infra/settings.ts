@@ -76,9 +76,17 @@ export interface ServerSettings {
   demoTeamEmail?: string | null;
   /** How long the simulated Instagram takes to process a video before its post is live, in ms; unset, 45 s. */
   socialVideoSettleMs?: number;
+  /**
+   * The app's free site-address domain, as the build names it (`VITE_NUVEX_SITE_DOMAIN`, the one setting both
+   * read); no one may claim it or a name under it. Unset, `FREE_SITE_DOMAIN`.
+   */
+  siteDomain?: string;
   /** The limits of whole-table reads at once (in all, per business, per caller, kept back) and how long one may take. */
   heavyReads?: Partial<ReadGateLimits>;
 }
+
+/** The free site-address domain when the build names none: the build's own default. */
+export const FREE_SITE_DOMAIN = 'nuvex.site';
 
 /** The team's address for new demo bookings when no other is set. */
 export const DEMO_TEAM_EMAIL = 'demos@nuvex.localhost';
@@ -169,6 +177,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     demoTeamEmail: env.NUVEX_DEMO_TEAM_EMAIL || null,
     socialVideoSettleMs: intOr(env.NUVEX_SOCIAL_VIDEO_SETTLE_MS, 45_000),
     heavyReads: heavyReadsFromEnv(env),
+    siteDomain:
+      (env.VITE_NUVEX_SITE_DOMAIN ?? '')
+        .trim()
+        .toLowerCase()
+        .replace(/^\.+|\.+$/g, '') || FREE_SITE_DOMAIN,
   };
 }
 

@@ -1,4 +1,6 @@
+import { isIP } from 'node:net';
 import type { NuvexContext } from '../context';
+import { FREE_SITE_DOMAIN } from '../infra/settings';
 import { PROOF_NEEDED, type DomainRow } from '../stores/custom_domains';
 import { appOrigin } from '../domain/partner_applications';
 import { SITES_HOST } from '../domain/sites_origin';
@@ -24,6 +26,23 @@ export function hostOf(v: unknown): string | null {
 
 export const PLATFORM_HOST = 'This address belongs to Nuvex itself. Enter a domain you own, like shop.yourbusiness.in.';
 export const ANOTHERS_SITE = 'This address is another business’s website on Nuvex. Enter a domain you own, like shop.yourbusiness.in.';
+export const FREE_SITE_ADDRESS = 'This address is one of Nuvex’s free site addresses. Enter a domain you own, like shop.yourbusiness.in.';
+export const LOCAL_HOST =
+  'This address names the computer itself, not a domain on the internet. Enter a domain you own, like shop.yourbusiness.in.';
+export const IP_ADDRESS = 'An IP address cannot be connected as a domain. Enter a domain you own, like shop.yourbusiness.in.';
+export const NOT_BARE = 'Enter the domain alone, without http://, a port or a path, like shop.yourbusiness.in.';
+export const NO_ENDING = 'Enter the whole domain with its ending, like shop.yourbusiness.in.';
+
+/** Why what was typed is no host to claim (`hostOf` took none): an address, a computer's own name, a link; else `fallback`. */
+export function whyNotHost(v: unknown, fallback = BAD_HOST): string {
+  if (typeof v !== 'string') return fallback;
+  const h = v.trim().toLowerCase().replace(/\.$/, '');
+  if (isIP(h.replace(/^\[(.*)\]$/, '$1')) !== 0 || /^\d+(?:\.\d+){0,3}$/.test(h)) return IP_ADDRESS;
+  if (h === 'localhost' || h.endsWith('.localhost') || h === 'localhost.localdomain') return LOCAL_HOST;
+  if (/^[a-z][a-z0-9+.-]*:\/\//.test(h) || /[/:?#]/.test(h)) return NOT_BARE;
+  if (/^[a-z0-9-]+$/.test(h)) return NO_ENDING;
+  return fallback;
+}
 
 /** The host of an origin, lower-case; null when the origin is not one. */
 function hostOfOrigin(origin: string | null): string | null {
@@ -38,8 +57,8 @@ function hostOfOrigin(origin: string | null): string | null {
 /**
  * Why no one may claim the host as a custom domain, a store's domain or a white-label host, or null when the
  * platform does not hold it: the platform's own hosts and every name under them (the app's, the sites host with
- * the live sites' labels, the pay page's, every `localhost` name), a live site's label under the sites host
- * saying whose it is.
+ * the live sites' labels, the pay page's, every `localhost` name, the free site-address domain), a live site's
+ * label under the sites host saying whose it is.
  */
 export function platformHostRefusal(ctx: NuvexContext, host: string, claimant: { crmId: number } | { partnerId: number }): string | null {
   const h = host.toLowerCase().replace(/\.$/, '');
@@ -64,7 +83,8 @@ export function platformHostRefusal(ctx: NuvexContext, host: string, claimant: {
     const site = ctx.stores.websites.byLabel(label);
     if (site && !('crmId' in claimant && site.crm_id === claimant.crmId)) return ANOTHERS_SITE;
   }
-  return ours.some(under) ? PLATFORM_HOST : null;
+  if (ours.some(under)) return PLATFORM_HOST;
+  return under(ctx.settings.siteDomain ?? FREE_SITE_DOMAIN) ? FREE_SITE_ADDRESS : null;
 }
 
 /** Two-part endings under which the main domain has three labels. */

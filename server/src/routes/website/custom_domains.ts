@@ -7,7 +7,7 @@ import { intOrText, obj, oneOf, pattern, str } from '../../http/schemas';
 import { domainRight, type DomainTargetKind } from '../../rights/store_rights';
 import type { NuvexContext } from '../../context';
 import type { DomainRow } from '../../stores/custom_domains';
-import { apexOf, BAD_HOST, hostOf, platformHostRefusal, stateAnswer } from '../../sites/domain_claims';
+import { apexOf, hostOf, platformHostRefusal, stateAnswer, whyNotHost } from '../../sites/domain_claims';
 import { A_READ } from '../../budgets/route_budgets';
 
 /*
@@ -122,7 +122,7 @@ export default async function customDomainRoutes(app: FastifyInstance) {
       },
       async (req, reply) => {
         const host = hostOf(req.body.domain);
-        if (!host) return fail(reply, 422, BAD_HOST);
+        if (!host) return fail(reply, 422, whyNotHost(req.body.domain));
         const apex = apexOf(host);
         const apexInUse = domains.apexInUse(apex);
         const suggestedHost = host === apex ? `${apexInUse ? 'shop' : 'www'}.${apex}` : '';
@@ -146,7 +146,7 @@ export default async function customDomainRoutes(app: FastifyInstance) {
         const kind = req.body.targetType as DomainTargetKind;
         if (!access.mayTarget(kind)) return fail(reply, 403, 'You do not have permission to do this.');
         const host = hostOf(req.body.domain);
-        if (!host) return fail(reply, 422, BAD_HOST);
+        if (!host) return fail(reply, 422, whyNotHost(req.body.domain));
         const rawId = req.body.targetId;
         const target = ownTarget(ctx, access.crmId, kind, rawId == null || rawId === '' ? null : Number(rawId));
         if (target == null) return fail(reply, 404, 'No such site.');
