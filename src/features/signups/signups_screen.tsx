@@ -68,7 +68,7 @@ export function SignupsScreen({ partnerSignups = false }: { partnerSignups?: boo
       actions={actions}
       pinned={
         !a.dashboard && a.rows.length > 0 ? (
-          <DodiTabBar segments={signupSegments(a.rows, a.partner, a.filter)} value={a.filter} onChanged={a.setFilter} />
+          <DodiTabBar segments={signupSegments(a.rows, a.partner, a.filter, a.counts)} value={a.filter} onChanged={a.setFilter} />
         ) : null
       }
       loading={a.loading && a.rows.length === 0}
@@ -115,9 +115,10 @@ const ROW_GUESS_PX = 76;
 const SHORTEST_ROW_PX = 60;
 
 function ListView({ a }: { a: SignupsApi }) {
-  const drafts = a.rows.filter((r) => r.activeRaw === 0).length;
+  // The server's count of every draft, not of the rows read so far: no banner until it came.
+  const drafts = a.counts?.draft ?? 0;
   const next =
-    mayToggle(a.partner) && a.query.trim() === '' && a.filter === SignupFilter.all
+    mayToggle(a.partner) && drafts > 0 && a.query.trim() === '' && a.filter === SignupFilter.all
       ? (a.filtered.find((r) => r.activeRaw === 0 && !a.deleting.has(r.crmMasterId)) ?? null)
       : null;
   const narrowed = a.query.trim() !== '' || a.filter !== SignupFilter.all;

@@ -23,6 +23,7 @@ import {
   signupMutations,
   signupQueries,
   type Signup,
+  type SignupCounts,
 } from '@/services/signups';
 import { REFERRAL_STATUS_WORDS, referralStatusOf, type ReferralStatus } from '@/services/partner';
 import { exportedText, mayDelete, mayEdit, mayToggle } from './signups_logic';
@@ -42,8 +43,15 @@ const isStanding = (f: SignupFilter | ReferralStatus): f is ReferralStatus => f 
 
 type Segment = { value: SignupFilter | ReferralStatus; label: string; count: string };
 
-function accountSegments(rows: readonly Signup[]): Segment[] {
-  return SIGNUP_SEGMENTS.map((g) => ({ value: g.filter, label: g.label, count: String(rows.filter((r) => r.matches(g.filter)).length) }));
+/** Each state's chip, counted by the server over every account; "—" until its counts came. */
+function accountSegments(counts: SignupCounts | null): Segment[] {
+  const of: Record<SignupFilter, keyof SignupCounts> = {
+    [SignupFilter.all]: 'all',
+    [SignupFilter.draft]: 'draft',
+    [SignupFilter.active]: 'active',
+    [SignupFilter.inactive]: 'inactive',
+  };
+  return SIGNUP_SEGMENTS.map((g) => ({ value: g.filter, label: g.label, count: counts ? String(counts[of[g.filter]]) : '—' }));
 }
 
 /** All, then each standing some client holds (or the one chosen), counted by the server's word. */
@@ -71,8 +79,13 @@ function narrowSignups(rows: readonly Signup[], partner: boolean, filter: Signup
 }
 
 /** The chips over the list, each counting what it is named. */
-export function signupSegments(rows: readonly Signup[], partner: boolean, filter: SignupFilter | ReferralStatus): Segment[] {
-  return byStandingOf(rows, partner) ? standingSegments(rows, filter) : accountSegments(rows);
+export function signupSegments(
+  rows: readonly Signup[],
+  partner: boolean,
+  filter: SignupFilter | ReferralStatus,
+  counts: SignupCounts | null,
+): Segment[] {
+  return byStandingOf(rows, partner) ? standingSegments(rows, filter) : accountSegments(counts);
 }
 
 /**
@@ -103,6 +116,8 @@ export function useSignups(partnerSignups: boolean) {
   const [partner] = useState(() => SessionStore.instance.isPartnerContext);
   const svc = SignupsService.instance;
   const { read, listed, loadError, reload } = useSignupRows(partner);
+  // The chips and the pending banner count every account, as the server counts them, never the rows read so far.
+  const counted = useQuery(signupQueries.counts(!partner && partnerSignups));
   const client = useQueryClient();
   // A status change the server took changes the cached row; the other writes have the list read again.
   const { mutateAsync: switchActive } = useMutation(signupMutations.setActive());
@@ -280,6 +295,7 @@ export function useSignups(partnerSignups: boolean) {
     rows,
     filtered,
     kpis,
+    counts: counted.data ?? null,
     query,
     setQuery,
     searchOpen,
@@ -302,7 +318,7 @@ export function useSignups(partnerSignups: boolean) {
       setFilter(byStanding ? 'NOT_ACTIVATED' : SignupFilter.draft);
       setCollapsed(new Set());
     },
-    reload: reload,
+    reload: () => Promise.all([reload(), counted.refetch()]).then(() => undefined),
     openDetail,
     openCreateClient,
     exportCsv,

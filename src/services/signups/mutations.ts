@@ -15,6 +15,8 @@ export const signupMutations = {
         queryClient.setQueryData<InfiniteData<BookPage, number>>(signupKeys.book(), (b) =>
           b ? { ...b, pages: b.pages.map((p) => (p.quiet === null ? { ...p, rows: follow(p.rows) } : p)) } : b,
         );
+        // The counts are the server's over every account: read again.
+        void queryClient.invalidateQueries({ queryKey: [...signupKeys.all, 'counts'] });
       },
     }),
 };

@@ -6,11 +6,15 @@ export const signupKeys = {
   all: ['signups'] as const,
   list: () => [...signupKeys.all, 'list'] as const,
   book: () => [...signupKeys.all, 'book'] as const,
+  counts: (referred: boolean) => [...signupKeys.all, 'counts', referred] as const,
 };
 
 export const signupQueries = {
   /** The client accounts, before the desk scopes them to the session. */
   list: () => queryOptions({ queryKey: signupKeys.list(), queryFn: () => SignupsService.instance.list() }),
+  /** How many of the list's accounts are drafts, on or off, counted by the server over all of them. */
+  counts: (referred: boolean) =>
+    queryOptions({ queryKey: signupKeys.counts(referred), queryFn: () => SignupsService.instance.counts(referred) }),
   /** A partner's own clients, a page at a time. */
   book: () =>
     infiniteQueryOptions({

@@ -16,6 +16,14 @@ export const BOOK_PAGE_SIZE = 200;
 /** One page of a partner's book: the row it starts at, and where the next starts when another follows it. */
 export type BookPage = SignupList & { offset: number; next: number | null };
 
+/** The server's counts of a sign-up list by where its accounts stand. */
+export interface SignupCounts {
+  all: number;
+  draft: number;
+  active: number;
+  inactive: number;
+}
+
 export interface TemplateOption {
   id: number;
   name: string;
@@ -65,6 +73,15 @@ export class SignupsService {
     if (env.isHardFailure) throw ApiError.refusal(env);
     const rows = signupsOf(env.list, SessionStore.instance.crmId);
     return { rows, quiet: null, offset, next: env.list.length >= size ? offset + env.list.length : null };
+  }
+
+  /** How many of the caller's listed businesses are drafts, on or off, as the server counts them (`referred`: those a partner brought in). */
+  async counts(referred: boolean): Promise<SignupCounts> {
+    const env = Envelope.read(await this.http.get('auth/user/crm/book-counts', { params: referred ? { referred: 'true' } : {} }));
+    if (env.isHardFailure) throw ApiError.refusal(env);
+    const m = (env.payload != null && typeof env.payload === 'object' ? env.payload : {}) as Record<string, unknown>;
+    const n = (k: string) => (typeof m[k] === 'number' ? m[k] : 0);
+    return { all: n('all'), draft: n('draft'), active: n('active'), inactive: n('inactive') };
   }
 
   /** `activate` false switches the account off. A refusal throws `AuthApiError`, here and in the writes below. */
