@@ -1,4 +1,7 @@
-/** One linked account as a card row: picture, name, handle and category, followers, and its open and disconnect buttons. */
+/**
+ * One linked account as a card row: picture, name, handle and category, followers (a WhatsApp number has none), and
+ * its buttons: open and disconnect, or reconnect and disconnect for one whose sign-in lapsed.
+ */
 import { t } from '@/core/i18n/text';
 import { useState } from 'react';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -13,12 +16,15 @@ export function SocialAccountCard({
   disconnecting,
   onDisconnect,
   onOpen,
+  onReconnect,
   offersDisconnect = true,
 }: {
   account: SocialAccount;
   disconnecting: boolean;
   onDisconnect?: () => void;
   onOpen?: () => void;
+  /** Given for an account whose sign-in lapsed: the row offers its renewal in place of opening it. */
+  onReconnect?: () => void;
   /** False for a member who may not change the hub: no disconnect button at all. */
   offersDisconnect?: boolean;
 }) {
@@ -63,17 +69,23 @@ export function SocialAccountCard({
           {line !== '' ? <KitText raw text={line} maxLines={2} style={DodiText.listSub} /> : null}
           {account.needsReauth ? <DodiTag label="Sign-in expired" tone={DodiTone.amber} /> : null}
         </div>
-        <div style={{ textAlign: 'end', flex: '0 0 auto' }}>
-          <KitText
-            raw
-            text={formatSocialFollowers(account.followers)}
-            style={{ ...DodiText.listTitle, fontSize: 17, fontWeight: 800, color: DodiColors.ink }}
-          />
-          <KitText text="Followers" style={DodiText.meta} />
-        </div>
+        {account.platform === 'whatsapp' ? null : (
+          <div style={{ textAlign: 'end', flex: '0 0 auto' }}>
+            <KitText
+              raw
+              text={formatSocialFollowers(account.followers)}
+              style={{ ...DodiText.listTitle, fontSize: 17, fontWeight: 800, color: DodiColors.ink }}
+            />
+            <KitText text="Followers" style={DodiText.meta} />
+          </div>
+        )}
       </div>
       <div style={{ display: 'flex', gap: 10 }}>
-        {onOpen ? (
+        {onReconnect ? (
+          <div style={{ flex: '1 1 0', minWidth: 0 }}>
+            <DodiOutlineButton compact label="Reconnect" icon="refresh_rounded" onTap={disconnecting ? undefined : onReconnect} />
+          </div>
+        ) : onOpen ? (
           <div style={{ flex: '1 1 0', minWidth: 0 }}>
             <DodiOutlineButton
               compact

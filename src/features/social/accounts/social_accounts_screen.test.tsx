@@ -134,6 +134,22 @@ describe('Connected accounts', () => {
     resume();
   };
 
+  /** "Allow" on the Meta page last opened, the form as the page posts it. */
+  const allowOnMetaPage = async () => {
+    const host = mediaHostApp(s.app.nuvex);
+    try {
+      const page = new URL(opened.at(-1)!);
+      await host.inject({
+        method: 'POST',
+        url: page.pathname,
+        payload: `state=${lastState()}&decision=allow`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+    } finally {
+      await host.close();
+    }
+  };
+
   it('links through the Meta sign-in and tells once per return what it linked', async () => {
     await signIn('kiran.tailors@nuvex.demo');
     const snack = vi.spyOn(AppSnack, 'show');
@@ -204,6 +220,42 @@ describe('Connected accounts', () => {
     await Promise.resolve();
     expect(snack.mock.calls.length).toBe(shown);
   }, 20_000);
+
+  it('lists the Page whose sign-in expired apart, with Reconnect on its own row, and counts only the working Page as connected', async () => {
+    await signIn('owner@nuvex.demo');
+    const hub = s.app.nuvex.stores.socialHub;
+    const andheri = hub.accounts(101).find((a) => a.accountName === 'Sharma Traders Andheri')!.accountId as number;
+    // Its sign-in lapsed (again: a case before may have renewed it).
+    hub.patchAccount(101, andheri, { needsReauth: true });
+    renderPage(<SocialAccountsScreen />);
+    await screen.findByText('Sharma Traders Andheri');
+    const facebook = document.querySelector<HTMLElement>('[data-social-channel="facebook"]')!.parentElement!;
+    expect(within(facebook).getByText('1 page connected')).toBeTruthy();
+    const apart = within(facebook.querySelector<HTMLElement>('[data-social-expired="facebook"]')!);
+    expect(apart.getByText('Sign-in has expired — reconnect to keep posting.')).toBeTruthy();
+    expect(apart.getByText('Sharma Traders Andheri')).toBeTruthy();
+    expect(apart.queryByText('Sharma Traders')).toBeNull();
+    expect(apart.queryByRole('button', { name: 'Open' })).toBeNull();
+    // The working Page is no row of the expired group, and offers no renewal.
+    const working = document
+      .querySelector<HTMLElement>(`[data-social-channel="facebook"]`)!
+      .parentElement!.querySelectorAll('[data-social-account]');
+    const main = [...working].find((r) => !r.closest('[data-social-expired]'))!;
+    expect(within(main as HTMLElement).getByText('Sharma Traders')).toBeTruthy();
+    expect(within(main as HTMLElement).queryByRole('button', { name: 'Reconnect' })).toBeNull();
+    const before = opened.length;
+    fireEvent.click(apart.getByRole('button', { name: 'Reconnect' }));
+    await waitFor(() => expect(opened.length).toBe(before + 1));
+    expect(opened.at(-1)).toMatch(/\/media-host\/meta\/dialog\/oauth\?/);
+    await allowOnMetaPage();
+    await waitFor(() => expect(document.querySelector('[data-social-expired]')).toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(within(facebook).getByText('2 pages connected')).toBeTruthy());
+    // A WhatsApp number has no followers: its row, linked by the same Allow, says none.
+    const whatsapp = document.querySelector<HTMLElement>('[data-social-channel="whatsapp"]')!.parentElement!;
+    await waitFor(() => expect(whatsapp.querySelector('[data-social-account]')).not.toBeNull());
+    expect(within(whatsapp).queryByText('Followers')).toBeNull();
+    expect(within(whatsapp).queryByText('—')).toBeNull();
+  });
 
   it('says when the accounts cannot be read, and Retry reads them again', async () => {
     await signIn('owner@nuvex.demo');

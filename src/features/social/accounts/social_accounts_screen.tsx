@@ -404,7 +404,22 @@ function ChannelCard(p: {
   onDisconnect?: (a: SocialAccount) => void;
   onOpen: (a: SocialAccount) => void;
 }) {
-  const hint = platformHint(p.platform, p.accounts.length) ?? trx('Not connected');
+  // An account whose sign-in lapsed is linked but publishes nothing: it is listed apart, with its renewal on its row.
+  const working = p.accounts.filter((a) => !a.needsReauth);
+  const expired = p.accounts.filter((a) => a.needsReauth);
+  const hint = platformHint(p.platform, working.length) ?? trx(expired.length > 0 ? 'Sign-in expired' : 'Not connected');
+  const row = (a: SocialAccount, lapsed: boolean) => (
+    <div key={`${a.id ?? a.label}`} style={{ borderTop: `1px solid ${DodiColors.line}`, marginTop: 10 }}>
+      <SocialAccountCard
+        account={a}
+        disconnecting={a.id != null && a.id === p.disconnectingId}
+        onDisconnect={a.id != null && p.onDisconnect ? () => p.onDisconnect?.(a) : undefined}
+        offersDisconnect={p.onDisconnect != null}
+        onOpen={isMetaProfileUrl(a.profileUrl) ? () => p.onOpen(a) : undefined}
+        onReconnect={lapsed && p.onConnect && !p.connecting ? p.onConnect : undefined}
+      />
+    </div>
+  );
   return (
     <SocialCalmCard>
       <div data-social-channel={p.platform} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -413,25 +428,21 @@ function ChannelCard(p: {
           <KitText text={platformShown(p.platform)} raw maxLines={1} style={DodiText.listTitle} />
           <KitText text={hint} style={DodiText.listSub} />
         </div>
-        {p.accounts.length > 0 ? (
+        {working.length > 0 ? (
           <DodiTag label={t('common.connected_one', 'Connected')} tone={DodiTone.green} />
-        ) : p.onConnect ? (
+        ) : expired.length > 0 ? null : p.onConnect ? (
           <div style={{ flex: '0 0 auto' }}>
             <DodiOutlineButton compact expand={false} label="Connect" onTap={p.connecting ? undefined : p.onConnect} />
           </div>
         ) : null}
       </div>
-      {p.accounts.map((a) => (
-        <div key={`${a.id ?? a.label}`} style={{ borderTop: `1px solid ${DodiColors.line}`, marginTop: 10 }}>
-          <SocialAccountCard
-            account={a}
-            disconnecting={a.id != null && a.id === p.disconnectingId}
-            onDisconnect={a.id != null && p.onDisconnect ? () => p.onDisconnect?.(a) : undefined}
-            offersDisconnect={p.onDisconnect != null}
-            onOpen={isMetaProfileUrl(a.profileUrl) ? () => p.onOpen(a) : undefined}
-          />
+      {working.map((a) => row(a, false))}
+      {expired.length > 0 ? (
+        <div data-social-expired={p.platform} style={{ marginTop: 14 }}>
+          <KitText text="Sign-in has expired — reconnect to keep posting." style={{ ...DodiText.meta, color: DodiTone.amber.text }} />
+          {expired.map((a) => row(a, true))}
         </div>
-      ))}
+      ) : null}
     </SocialCalmCard>
   );
 }
