@@ -1,5 +1,6 @@
 import { quickAnswerIn } from './assistant_languages';
 import type { CardDraft } from '../stores/assistant';
+import { asksForMarketingImage, marketingImageCard } from './assistant_marketing_image';
 import type { DashboardStore } from '../stores/dashboard';
 import { IST_MS } from './india_time';
 import type { AssistantFacts } from './assistant_facts';
@@ -168,6 +169,9 @@ export function agentPlan(
   } else if (has(m, /\b(e-?mail|mail)\b/) && has(m, /\b(send|write|draft)\b/) && !has(m, /connect|set ?up/)) {
     const draft = draftOf(message);
     plan.response = `Here is the email. Write the addresses it should go to, and I will prepare it for your OK.\n\n**${draft.subject}**\n\n${draft.body}`;
+  } else if (asksForMarketingImage(message)) {
+    plan.response = 'Here is the picture I will make. Approve it, and I will make it for your posts.';
+    plan.cards.push(marketingImageCard(message));
   } else if (has(m, /(add|create) (a |new )?lead/)) {
     const lead = leadFrom(message);
     plan.response = `I have prepared a new lead for **${lead.name}**.`;

@@ -1,5 +1,6 @@
 import type { AuthInfo } from '../context';
 import { aiRight, menuRight } from '../budgets/ai_gate';
+import { AD_PHOTOS_KEY } from './ad_studio_rights';
 import { LEADS_KEY } from './lead_rights';
 import { menuKeyAccess } from './menu_access';
 import { inBusiness } from './route_rights';
@@ -35,6 +36,8 @@ const CARD_RIGHTS: Readonly<Record<string, { menu: string; may: string }>> = {
   CREATE_RULE: { menu: LEADS_KEY, may: 'Edit' },
   SEND_WHATSAPP: { menu: LEADS_KEY, may: 'View' },
   SEND_EMAIL: { menu: LEADS_KEY, may: 'View' },
+  // A picture is made with the studio's own right.
+  MARKETING_IMAGE: { menu: AD_PHOTOS_KEY, may: 'View' },
 };
 
 export function mayRunCard(a: AuthInfo, type: string): boolean {

@@ -73,7 +73,7 @@ export interface SpaceMessageRow {
 export interface CardDraft {
   type: string;
   title: string;
-  lines: { label: string; value: string }[];
+  lines: { label: string; value: string; imageUrl?: string }[];
   payload: Record<string, unknown>;
 }
 

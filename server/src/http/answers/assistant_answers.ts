@@ -9,7 +9,7 @@ const card = is.record({
   id: is.text,
   type: is.text,
   title: is.text,
-  lines: is.list(is.record({ label: is.text, value: is.text })),
+  lines: is.list(is.record({ label: is.text, value: is.text }, { imageUrl: is.text })),
   status: is.text,
   message: maybeText,
 });

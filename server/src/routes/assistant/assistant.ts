@@ -21,6 +21,7 @@ import { ASSISTANT_ANSWERS as A } from '../../http/answers/assistant_answers';
 import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
 import { FormError, readForm } from '../../http/forms';
 import { arr, flag, idParam, obj, oneOf, pattern, str, text, typed } from '../../http/schemas';
+import { MARKETING_IMAGE, makeMarketingImage, marketingImageActionIn, withDraftPicture } from '../../domain/assistant_marketing_image';
 import { ASSISTANT_RIGHTS, mayRunCard, runsWithoutAsking } from '../../rights/assistant_rights';
 import { mayReadInvoices } from '../../rights/invoice_rights';
 import type { AssistantStore, CardDraft, CardOutcome, CardRow, JobRow } from '../../stores/assistant';
@@ -131,7 +132,7 @@ export default async function assistantRoutes(app: FastifyInstance) {
       actorOf(req),
       card,
       app.nuvex.now(),
-      () => runCard(leads, req.access.crmId, signedIn(req), card),
+      () => (card.type === MARKETING_IMAGE ? makeMarketingImage(app.nuvex, card) : runCard(leads, req.access.crmId, signedIn(req), card)),
       (to) => barredWhy(app.nuvex, req.access.crmId, to),
     );
   /** The month's sales of the caller's business, read only when asked and only for one who may read its invoices. */
@@ -168,7 +169,7 @@ export default async function assistantRoutes(app: FastifyInstance) {
     const crmId = req.access.crmId;
     let response = plan.response;
     const actions = plan.cards.map((draft) => {
-      const { d, nobody } = withSkipNote(req, draft);
+      const { d, nobody } = withSkipNote(req, withDraftPicture(app.nuvex, crmId, draft));
       const card = store.addCard(crmId, a.user.id, chatId, d);
       const asks = !runsWithoutAsking(mode, d.type) && !nobody;
       if (asks || !mayRunCard(a, d.type)) return cardJson(card);
@@ -338,7 +339,12 @@ export default async function assistantRoutes(app: FastifyInstance) {
           response: A.quickActions,
         },
       },
-      async (req, reply) => ok(reply, quickActionsIn(QUICK_ACTIONS, req.body.language, factsOf(req)())),
+      async (req, reply) => {
+        const ready = quickActionsIn(QUICK_ACTIONS, req.body.language, factsOf(req)());
+        // The picture is offered only to one who may have it made.
+        const image = mayRunCard(signedIn(req), MARKETING_IMAGE) ? [marketingImageActionIn(req.body.language)] : [];
+        return ok(reply, [...ready, ...image]);
+      },
     );
   });
 }
