@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { pickAudience } from '../src/domain/broadcast_mail';
-import { barredAmong } from '../src/domain/email_opt_out';
+import { barredWhy } from '../src/domain/email_opt_out';
 import { countAudience } from '../src/routes/mail/email_broadcasts';
 import { apiAs } from './support/api_as';
 import { signInAs, testServerPerTest } from './support/harness';
@@ -71,7 +71,7 @@ describe('the audience count read a step at a time', () => {
           ...(subscribers ? ctx.stores.emailSubscribers.activeAudience(SHARMA, -1) : []),
           ...(leads ? ctx.stores.emailBroadcasts.leadEmails(SHARMA, stages, -1) : []),
         ],
-        (e) => barredAmong(ctx, SHARMA, [e]).has(e),
+        (e) => barredWhy(ctx, SHARMA, [e]).get(e),
       ).count;
     const stage = (db.prepare('SELECT stage_id FROM leads WHERE crm_id = ? ORDER BY id LIMIT 1').get(SHARMA) as { stage_id: number })
       .stage_id;

@@ -100,3 +100,15 @@ describe('the subscriber list’s new-this-week figure', () => {
     expect((await (await owner()).get(S)).body.responsePayload.newThisWeek).toBe(1);
   });
 });
+
+describe('a broadcast’s audience count', () => {
+  it('tells apart the do-not-email list and the bounced within the one sum of opt-outs it always gave', async () => {
+    const api = await owner();
+    for (const email of ['b@example.in', 'c@example.in', 'd@example.in']) await api.post(S, { email });
+    await api.post('operation/email-suppression', { email: 'b@example.in' });
+    srv.app.nuvex.stores.tavoSettings.addSuppressed(SHARMA, null, 'c@example.in', 'BOUNCED');
+    const count = (await api.post('operation/email-campaigns/audience-preview', { subscribers: true, leads: false, leadStageIds: [] })).body
+      .responsePayload;
+    expect(count).toMatchObject({ recipients: 1, unsubscribed: 2, doNotEmail: 1, bounced: 1 });
+  });
+});

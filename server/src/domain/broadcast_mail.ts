@@ -1,5 +1,6 @@
 import { escapeHtml } from '../infra/html_text';
 import type { AudienceMember } from '../stores/email_broadcasts';
+import type { OptOutReason } from './email_opt_out';
 
 /** The most addresses one broadcast reaches. */
 export const MAX_RECIPIENTS = 500;
@@ -20,9 +21,12 @@ export interface AudienceCount {
   recipients: number;
   invalid: number;
   duplicates: number;
+  /** Every address the opt-out list left out, whatever its reason; the two below are the parts of it that did not unsubscribe. */
   unsubscribed: number;
   overLimit: number;
   maxRecipients: number;
+  bounced: number;
+  doNotEmail: number;
 }
 
 /**
@@ -32,9 +36,19 @@ export interface AudienceCount {
  */
 export function pickAudience(
   candidates: readonly AudienceMember[],
-  optedOut: (email: string) => boolean,
+  /** Why the opt-out list leaves the address out (true: it does, reason untold), or nothing when it does not. */
+  optedOut: (email: string) => OptOutReason | boolean | undefined,
 ): { members: AudienceMember[]; count: AudienceCount } {
-  const count: AudienceCount = { recipients: 0, invalid: 0, duplicates: 0, unsubscribed: 0, overLimit: 0, maxRecipients: MAX_RECIPIENTS };
+  const count: AudienceCount = {
+    recipients: 0,
+    invalid: 0,
+    duplicates: 0,
+    unsubscribed: 0,
+    overLimit: 0,
+    maxRecipients: MAX_RECIPIENTS,
+    bounced: 0,
+    doNotEmail: 0,
+  };
   const seen = new Set<string>();
   const members: AudienceMember[] = [];
   for (const c of candidates) {
@@ -43,8 +57,12 @@ export function pickAudience(
     else if (seen.has(email)) count.duplicates++;
     else {
       seen.add(email);
-      if (optedOut(email)) count.unsubscribed++;
-      else if (members.length >= MAX_RECIPIENTS) count.overLimit++;
+      const why = optedOut(email);
+      if (why) {
+        count.unsubscribed++;
+        if (why === 'BOUNCED') count.bounced++;
+        else if (why === 'MANUAL') count.doNotEmail++;
+      } else if (members.length >= MAX_RECIPIENTS) count.overLimit++;
       else members.push({ ...c, email });
     }
   }

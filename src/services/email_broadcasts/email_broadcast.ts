@@ -119,6 +119,9 @@ export class AudiencePreview {
     readonly unsubscribed: number,
     readonly overLimit: number,
     readonly maxRecipients: number,
+    /** The parts of `unsubscribed` (every address the opt-out list left out) that bounced or are on the do-not-email list. */
+    readonly bounced = 0,
+    readonly doNotEmail = 0,
   ) {}
 
   static fromJson(payload: unknown): AudiencePreview {
@@ -130,7 +133,14 @@ export class AudiencePreview {
       int(m.unsubscribed),
       int(m.overLimit),
       int(m.maxRecipients),
+      int(m.bounced),
+      int(m.doNotEmail),
     );
+  }
+
+  /** Those of the opt-out list who unsubscribed themselves. */
+  get unsubscribedOnly(): number {
+    return Math.max(0, this.unsubscribed - this.bounced - this.doNotEmail);
   }
 }
 

@@ -21,7 +21,7 @@ import {
   sharedValues,
   unfilledBlanks,
 } from '../../domain/broadcast_mail';
-import { barredAmong, noteBounce, previewUnsubscribeUrl, unsubscribeUrl } from '../../domain/email_opt_out';
+import { barredAmong, barredWhy, noteBounce, previewUnsubscribeUrl, unsubscribeUrl } from '../../domain/email_opt_out';
 import { BROADCAST_RIGHTS } from '../../rights/lead_automation_rights';
 import type { NuvexContext } from '../../context';
 import type {
@@ -137,6 +137,8 @@ const audienceCount = is.record({
   unsubscribed: is.int,
   overLimit: is.int,
   maxRecipients: is.int,
+  bounced: is.int,
+  doNotEmail: is.int,
 });
 
 /** The first instant of the India month holding `ms`. */
@@ -172,8 +174,8 @@ export function audienceOf(ctx: NuvexContext, crmId: number, subscribers: boolea
     ...(leads ? ctx.stores.emailBroadcasts.leadEmails(crmId, stageIds, read) : []),
   ];
   // The opt-out list asked once for every candidate, not once per address.
-  const barred = barredAmong(ctx, crmId, [...new Set(candidates.flatMap((c) => normalEmail(c.email) ?? []))]);
-  return pickAudience(candidates, (e) => barred.has(e));
+  const barred = barredWhy(ctx, crmId, [...new Set(candidates.flatMap((c) => normalEmail(c.email) ?? []))]);
+  return pickAudience(candidates, (e) => barred.get(e));
 }
 
 /** Addresses one step of a count reads before the server answers anyone else. */
@@ -198,6 +200,8 @@ export async function countAudience(
   let invalid = 0;
   let duplicates = 0;
   let unsubscribed = 0;
+  let bounced = 0;
+  let doNotEmail = 0;
   let reached = 0;
   const take = (emails: readonly string[]) => {
     const fresh: string[] = [];
@@ -210,9 +214,13 @@ export async function countAudience(
         fresh.push(e);
       }
     }
-    const barred = barredAmong(ctx, crmId, fresh).size;
-    unsubscribed += barred;
-    reached += fresh.length - barred;
+    const why = barredWhy(ctx, crmId, fresh);
+    for (const reason of why.values()) {
+      if (reason === 'BOUNCED') bounced++;
+      else if (reason === 'MANUAL') doNotEmail++;
+    }
+    unsubscribed += why.size;
+    reached += fresh.length - why.size;
   };
   if (subscribers)
     for (let after = 0; ;) {
@@ -244,7 +252,16 @@ export async function countAudience(
       if (gone()) break;
     }
   const recipients = Math.min(reached, MAX_RECIPIENTS);
-  return { recipients, invalid, duplicates, unsubscribed, overLimit: reached - recipients, maxRecipients: MAX_RECIPIENTS };
+  return {
+    recipients,
+    invalid,
+    duplicates,
+    unsubscribed,
+    overLimit: reached - recipients,
+    maxRecipients: MAX_RECIPIENTS,
+    bounced,
+    doNotEmail,
+  };
 }
 
 /** Sends every pending mail of a broadcast once, then settles it SENT or FAILED. */

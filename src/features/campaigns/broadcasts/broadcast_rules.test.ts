@@ -30,6 +30,15 @@ describe('the reach lines', () => {
     [preview(0, { invalid: 4 }), 'Skipped: 4 invalid'],
   ])('%j reads %j', (p, want) => expect(reachText(p)).toBe(want));
 
+  it.each([
+    [
+      'each reason in the opt-out list’s words',
+      new AudiencePreview(3, 0, 0, 6, 0, 500, 1, 2),
+      'Skipped: 3 unsubscribed · 2 on your do-not-email list · 1 bounced',
+    ],
+    ['figures grouped, never read as a year', new AudiencePreview(500, 0, 0, 0, 2_024, 500), 'Skipped: 2,024 over the 500 limit'],
+  ])('%s', (_what, p, want) => expect(reachText(p)).toBe(want));
+
   it('names the picked stages, all when none is', () => {
     expect([stagesLine(0), stagesLine(2)]).toEqual(['Lead stage · all', 'Lead stage · 2 picked']);
     expect(toggledStage([4, 7], 4)).toEqual([7]);

@@ -1,5 +1,6 @@
 /** The compose page's checks and lines, apart from drawing. */
 import { fill, trx } from '@/core/i18n/text';
+import { Fmt } from '@/core/util/formatters';
 import type { AudiencePreview, BlankFill, BroadcastDraft, MailPreview } from '@/services/email_broadcasts';
 import type { CampaignTemplate } from '@/services/campaigns';
 
@@ -24,10 +25,14 @@ export function composeRefusal(
 /** Why addresses are left out, each reason only when it counts; "" when none is. */
 export function reachText(p: AudiencePreview): string {
   const parts: string[] = [];
-  if (p.unsubscribed > 0) parts.push(fill(trx('{0} unsubscribed'), p.unsubscribed));
-  if (p.invalid > 0) parts.push(fill(trx('{0} invalid'), p.invalid));
-  if (p.duplicates > 0) parts.push(fill(trx('{0} duplicates'), p.duplicates));
-  if (p.overLimit > 0) parts.push(fill(trx('{0} over the {1} limit'), p.overLimit, p.maxRecipients));
+  const n = Fmt.whole;
+  // The opt-out list's own words for each reason it leaves an address out.
+  if (p.unsubscribedOnly > 0) parts.push(fill(trx('{0} unsubscribed'), n(p.unsubscribedOnly)));
+  if (p.doNotEmail > 0) parts.push(fill(trx('{0} on your do-not-email list'), n(p.doNotEmail)));
+  if (p.bounced > 0) parts.push(fill(trx('{0} bounced'), n(p.bounced)));
+  if (p.invalid > 0) parts.push(fill(trx('{0} invalid'), n(p.invalid)));
+  if (p.duplicates > 0) parts.push(fill(trx('{0} duplicates'), n(p.duplicates)));
+  if (p.overLimit > 0) parts.push(fill(trx('{0} over the {1} limit'), n(p.overLimit), n(p.maxRecipients)));
   return parts.length === 0 ? '' : fill(trx('Skipped: {0}'), parts.join(' · '));
 }
 
