@@ -92,8 +92,10 @@ export function signupSegments(
  * What the list is read from. A partner's book comes a page at a time, the first drawn at once and the rest read on
  * behind it; the desk reads every account in one answer.
  */
-function useSignupRows(partner: boolean) {
+function useSignupRows(partner: boolean, partnerSignups: boolean) {
   const accounts = useQuery({ ...signupQueries.list(), enabled: !partner });
+  // The chips and the pending banner count every account, as the server counts them, never the rows read so far.
+  const counted = useQuery(signupQueries.counts(!partner && partnerSignups));
   const book = useInfiniteQuery({ ...signupQueries.book(), enabled: partner });
   const { hasNextPage, isFetchingNextPage, isError: bookFailed, fetchNextPage } = book;
   useEffect(() => {
@@ -101,7 +103,7 @@ function useSignupRows(partner: boolean) {
   }, [partner, hasNextPage, isFetchingNextPage, bookFailed, fetchNextPage]);
   const read = partner ? book : accounts;
   const loadError = shownError(read);
-  const reload = () => read.refetch().then(() => undefined);
+  const reload = () => Promise.all([read.refetch(), counted.refetch()]).then(() => undefined);
   const listed = useMemo(() => {
     if (!partner) return accounts.data ?? null;
     const pages = book.data?.pages;
@@ -109,15 +111,20 @@ function useSignupRows(partner: boolean) {
     const quiet = pages[0]?.quiet ?? null;
     return quiet != null ? { rows: [], quiet } : { rows: pages.flatMap((p) => p.rows), quiet: null };
   }, [partner, accounts.data, book.data]);
-  return { read, listed, loadError, reload };
+  return { read, listed, loadError, reload, counted };
+}
+
+/** The set with `key` taken out when it held it, else put in: a section folded or opened. */
+function toggledIn(c: ReadonlySet<string>, key: string): ReadonlySet<string> {
+  const n = new Set(c);
+  if (!n.delete(key)) n.add(key);
+  return n;
 }
 
 export function useSignups(partnerSignups: boolean) {
   const [partner] = useState(() => SessionStore.instance.isPartnerContext);
   const svc = SignupsService.instance;
-  const { read, listed, loadError, reload } = useSignupRows(partner);
-  // The chips and the pending banner count every account, as the server counts them, never the rows read so far.
-  const counted = useQuery(signupQueries.counts(!partner && partnerSignups));
+  const { read, listed, loadError, reload, counted } = useSignupRows(partner, partnerSignups);
   const client = useQueryClient();
   // A status change the server took changes the cached row; the other writes have the list read again.
   const { mutateAsync: switchActive } = useMutation(signupMutations.setActive());
@@ -308,17 +315,12 @@ export function useSignups(partnerSignups: boolean) {
     deleting,
     exporting,
     collapsed,
-    toggleSection: (key: string) =>
-      setCollapsed((c) => {
-        const n = new Set(c);
-        if (!n.delete(key)) n.add(key);
-        return n;
-      }),
+    toggleSection: (key: string) => setCollapsed((c) => toggledIn(c, key)),
     reviewDrafts: () => {
       setFilter(byStanding ? 'NOT_ACTIVATED' : SignupFilter.draft);
       setCollapsed(new Set());
     },
-    reload: () => Promise.all([reload(), counted.refetch()]).then(() => undefined),
+    reload: reload,
     openDetail,
     openCreateClient,
     exportCsv,
