@@ -559,8 +559,8 @@ export class LeadsService {
     ApiError.accepted(Envelope.read(await this.http.post('operation/communication-log/save', entry)));
   }
 
-  /** Writes a stage move to the lead's log without holding up the caller; a failed write is dropped. */
-  recordStageChange(from: string, leadId: number, leadName: string, to: string): void {
+  /** Writes a stage move to the lead's log, settled once it is there; a failed write is dropped. A caller need not wait. */
+  async recordStageChange(from: string, leadId: number, leadName: string, to: string): Promise<void> {
     const f = from.trim();
     const t = to.trim();
     if (leadId <= 0 || !t || f.toLowerCase() === t.toLowerCase()) return;
@@ -573,7 +573,7 @@ export class LeadsService {
       stageName: t,
     };
     if (leadName.trim()) entry.leadName = leadName.trim();
-    void this.saveCommunicationLog(entry).catch(() => undefined);
+    await this.saveCommunicationLog(entry).catch(() => undefined);
   }
 
   /** Writes a sent WhatsApp message to the lead's log, in the background. */

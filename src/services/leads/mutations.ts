@@ -20,12 +20,12 @@ export const leadMutations = {
    */
   saveInfo: () => mutationOptions({ mutationFn: (u: LeadInfoUpdate) => LeadsService.instance.updateLeadInfo(u) }),
   /**
-   * A stage move written to the lead's log in the background; a failed write is dropped. No key: the page that moved
-   * the lead reads its history again itself.
+   * A stage move written to the lead's log, settled once the log holds it; a failed write is dropped. No key: the
+   * page that moved the lead reads its history again itself, after this.
    */
   logStageMove: () =>
     mutationOptions({
-      mutationFn: async (m: LeadStageMove) => LeadsService.instance.recordStageChange(m.from, m.leadId, m.leadName, m.to),
+      mutationFn: (m: LeadStageMove) => LeadsService.instance.recordStageChange(m.from, m.leadId, m.leadName, m.to),
     }),
   /**
    * The default forms for a business that has none, tried once a session: answers whether any was made, and then

@@ -377,7 +377,7 @@ export class PipelineBoard extends Listenable {
     if (!this.alive) return null;
     this.replaceLead(moved.atVersion(saved.version));
     this.changed = true;
-    this.leadsService.recordStageChange(fromName, lead.id, lead.name, target.pipelineStageName);
+    void this.leadsService.recordStageChange(fromName, lead.id, lead.name, target.pipelineStageName);
     this.changedNow();
     return { tone: 'success', text: trx(`Moved to ${target.pipelineStageName}`) };
   }

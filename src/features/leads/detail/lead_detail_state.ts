@@ -388,15 +388,15 @@ export class LeadDetailState extends Listenable {
       this.pickingStage = false;
     }
     if (!chosen || !this.alive || chosen.pipelineStageId === this.lead.stageId) return;
-    const from = this.lead.stageName;
+    const [from, to] = [this.lead.stageName, chosen.pipelineStageName];
     if (!(await this.update({ stageId: chosen.pipelineStageId })) || !this.alive) return;
-    void runMutation(leadMutations.logStageMove(), { from, leadId: this.lead.id, leadName: this.lead.name, to: chosen.pipelineStageName });
-    this.changeTo(
-      this.lead.copyWith({ stageId: chosen.pipelineStageId, stageName: chosen.pipelineStageName, stageColor: chosen.color }),
-      'Stage updated',
-    );
-    // The history names the current stage: read it again so it shows the move.
-    void this.refreshLogs();
+    // The history is read again once the move is in the log, else it shows the new stage as current since creation.
+    this.setFlag('saving', true);
+    await soft(runMutation(leadMutations.logStageMove(), { from, leadId: this.lead.id, leadName: this.lead.name, to }));
+    if (!this.alive) return;
+    this.flags.saving = false;
+    this.changeTo(this.lead.copyWith({ stageId: chosen.pipelineStageId, stageName: to, stageColor: chosen.color }), 'Stage updated');
+    await this.refreshLogs();
   }
 
   async assign(): Promise<void> {
