@@ -148,7 +148,8 @@ export function attendanceBook(ctx: NuvexContext) {
     const c = dayCtx(crmId, dates[0], dates[dates.length - 1]);
     const employees = activeStaffOf(crmId).map((u) => {
       const days = dates.map((d) => dayFacts(c, u.id, d));
-      const count = (s: string) => days.filter((d) => d.status === s).length;
+      // The totals are of the days that have come: a leave ahead shows on its day but counts once it comes.
+      const count = (s: string) => days.filter((d) => !d.future && d.status === s).length;
       return {
         userId: u.id,
         employeeName: nameOf(u),

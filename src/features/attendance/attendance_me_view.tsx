@@ -12,6 +12,7 @@ import { showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
 import type { AttendanceLeave, AttendanceLocation, DutyStatus } from '@/services/attendance';
 import type { AttendanceScreenState } from './attendance_screen_state';
 import {
+  _durationUnits,
   _fmtDuration,
   _fmtHours,
   _leaveDays,
@@ -216,6 +217,11 @@ function DutyCard({ st }: { st: AttendanceScreenState }) {
               >
                 {_fmtDuration(onBreak ? st._breakSec : st._workSec)}
               </span>
+              <Text
+                testId="duty-clock-units"
+                text={_durationUnits(onBreak ? st._breakSec : st._workSec)}
+                style={{ ...DodiText.meta, color: DodiColors.muted }}
+              />
               <DodiDotChip label={headline(s)} tone={onDuty ? DodiTone.green : onBreak ? DodiTone.amber : null} dot />
             </>
           )}

@@ -10,6 +10,10 @@ import { FakeGeolocation } from '@/test_support/fake_geolocation';
 import { iconNameTexts } from '@/test_support/icon_name_text';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { AttendanceScreen } from './attendance_screen';
+import { AttendancePhrases } from './phrases/attendance_phrases';
+import { AppLocale } from '@/core/i18n/app_locale';
+import { UiLanguage } from '@/core/i18n/app_language';
+import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
 
 let s: StandIn;
 let geo: FakeGeolocation;
@@ -55,6 +59,55 @@ describe('the duty card', () => {
     fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Punch out' }));
     await screen.findByText('Punched out — have a good evening');
     await card().findByRole('button', { name: 'Punch in' });
+  });
+
+  it('the working-time clock says what its places count', async () => {
+    await signIn('priya@nuvex.demo');
+    renderPage(<AttendanceScreen />);
+    await screen.findByTestId('duty-card', {}, { timeout: 15_000 });
+    tap('Punch in');
+    await screen.findByText('Punched in — you are on duty');
+    // Under an hour the clock reads minutes and seconds, and says so beside it.
+    expect(card().getByTestId('duty-clock').textContent).toMatch(/^\d{2}:\d{2}$/);
+    expect(card().getByTestId('duty-clock-units').textContent).toBe('minutes : seconds');
+  });
+
+  it('a member the server refuses the team leaves to is not asked for them again on the next open', async () => {
+    await signIn('priya@nuvex.demo');
+    const first = renderPage(<AttendanceScreen />);
+    await screen.findByTestId('duty-card', {}, { timeout: 15_000 });
+    await waitFor(() => expect(hitsOf(s, 'operation/attendance/admin/leaves')).toBe(1));
+    first.unmount();
+    renderPage(<AttendanceScreen />);
+    await screen.findByTestId('duty-card', {}, { timeout: 15_000 });
+    await waitFor(() => expect(hitsOf(s, 'operation/attendance/my/leaves')).toBe(2));
+    expect(hitsOf(s, 'operation/attendance/admin/leaves')).toBe(1);
+  });
+
+  it('reads in Telugu: the dates, the recorded location and the clock', async () => {
+    await signIn('priya@nuvex.demo');
+    await AppLocale.instance.setLanguage('te');
+    try {
+      expect(await AttendancePhrases.load()).toBe(true);
+      renderPage(<AttendanceScreen />);
+      await screen.findByTestId('duty-card', {}, { timeout: 15_000 });
+      fireEvent.click(byName().getByRole('button', { name: 'పంచ్ ఇన్' }));
+      await screen.findByText('పంచ్ ఇన్ అయింది — మీరు డ్యూటీలో ఉన్నారు', {}, { timeout: 15_000 });
+      await waitFor(() => expect(screen.getByTestId('today-card').textContent).toContain('లొకేషన్ నమోదైంది ·'));
+      const page = document.body.textContent ?? '';
+      for (const english of [
+        'Location recorded',
+        'minutes : seconds',
+        /\b(Sun|Mon|Tue|Wed|Thu|Fri|Sat),/,
+        /\d (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{4}/,
+      ])
+        expect(page).not.toMatch(english);
+      expect(screen.getByTestId('duty-clock-units').textContent).toBe('నిమిషాలు : సెకన్లు');
+    } finally {
+      AppLocale.resetForTests();
+      UiLanguage.resetForTests();
+      PhraseBook.instance.resetForTests();
+    }
   });
 
   it('without location, "Cancel" sends nothing', async () => {

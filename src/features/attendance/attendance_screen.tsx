@@ -1,3 +1,4 @@
+import { Fmt } from '@/core/util/formatters';
 import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -48,12 +49,9 @@ const defaultEnv: AttendanceScreenEnv = {
   now: () => Date.now(),
 };
 
-const WEEKDAY = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTH = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "EEE, d MMM yyyy" of a wall-clock value. */
+/** "EEE, d MMM yyyy" of a wall-clock value, in the app's language. */
 function fullDate(d: Date): string {
-  return `${WEEKDAY[d.getUTCDay()]}, ${d.getUTCDate()} ${MONTH[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+  return `${Fmt.weekdayShort(d.getUTCDay())}, ${Fmt.dayMonthYear(d)}`;
 }
 
 /** The header's second line: loading, the Team's size, the count of requests, or India's today. */

@@ -14,6 +14,7 @@ import {
 import type { AttendanceLocationTracker, AttendanceService } from '@/services/attendance';
 import {
   _employeeLabel,
+  _durationUnits,
   _fmtDuration,
   _fmtHours,
   _friendlyError,
@@ -37,6 +38,14 @@ describe('duration texts', () => {
     [45296, '12:34:56'],
     [360000, '100:00:00'],
   ])('_fmtDuration(%s) is %s', (s, want) => expect(_fmtDuration(s)).toBe(want));
+
+  it.each([
+    [0, 'minutes : seconds'],
+    [182, 'minutes : seconds'],
+    [3599, 'minutes : seconds'],
+    [3600, 'hours : minutes : seconds'],
+    [360000, 'hours : minutes : seconds'],
+  ])('the clock of %s seconds says its places count %s', (s, want) => expect(_durationUnits(s)).toBe(want));
 
   it.each([
     [0, '0m'],

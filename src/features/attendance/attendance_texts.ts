@@ -24,6 +24,11 @@ export function _fmtDuration(seconds: number): string {
   return h === 0 ? `${two(m)}:${two(rest)}` : `${two(h)}:${two(m)}:${two(rest)}`;
 }
 
+/** What the places of `_fmtDuration` count, said beside the clock so "03:02" is not read as hours and minutes. */
+export function _durationUnits(seconds: number): string {
+  return Math.max(0, Math.floor(seconds)) < 3600 ? 'minutes : seconds' : 'hours : minutes : seconds';
+}
+
 /** A short hours text: "0m", "45m", "2h 0m". */
 export function _fmtHours(seconds: number): string {
   if (!(seconds >= 1)) return '0m';
@@ -127,7 +132,9 @@ export function _initials(text: string): string {
 
 /** Where a position was taken, how it was tagged and how sure the fix was, joined by " · ". */
 export function _placeLine(loc: AttendanceLocation, tr: (phrase: string) => string = (t) => t): string {
-  const parts = [loc.label !== '' ? loc.label : tr('No place details stored')];
+  // A place's name is the user's own; the words for a position without one are the app's.
+  const label = loc.label === 'Location recorded' ? tr(loc.label) : loc.label;
+  const parts = [label !== '' ? label : tr('No place details stored')];
   if (loc.sourceLabel !== '') parts.push(tr(loc.sourceLabel));
   if (loc.accuracyM != null) parts.push(`±${Math.sign(loc.accuracyM) * Math.round(Math.abs(loc.accuracyM))} m`);
   return parts.join(' · ');

@@ -1,5 +1,6 @@
 import { t, trx } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
+import { Fmt } from '@/core/util/formatters';
 import { istNow, toIst } from '@/core/util/ist';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { Appearance } from '@/core/theme/appearance';
@@ -22,8 +23,6 @@ const STATUSES: Readonly<Record<string, AttStatus>> = {
 };
 
 const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 /** A calendar date as a UTC-midnight value, or null when the text names no real day. */
@@ -123,18 +122,22 @@ export const AttUi = {
     if (key === AttUi.shiftDays(today, -1)) return 'Yesterday';
     const d = dateOf(key);
     if (!d) return key;
-    return `${WEEKDAYS[d.getUTCDay()]}, ${d.getUTCDate()} ${MONTHS_SHORT[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+    // The weekday, month and digits of the app's language, as every date of the app.
+    return `${Fmt.weekdayShort(d.getUTCDay())}, ${Fmt.dayMonthYear(d)}`;
   },
 
   /** "d MMM yyyy" of a day key; the key itself when it names no date. */
   shortDate(key: string): string {
     const d = dateOf(key);
-    return d ? `${d.getUTCDate()} ${MONTHS_SHORT[d.getUTCMonth()]} ${d.getUTCFullYear()}` : key;
+    return d ? Fmt.dayMonthYear(d) : key;
   },
 
   monthLabel(month: string): string {
     const d = dateOf(`${month}-01`);
-    return d ? `${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}` : month;
+    if (!d) return month;
+    // A date, not a sentence: the month's name in the app's language, then the year in its digits.
+    const name = trx(MONTHS[d.getUTCMonth()]);
+    return `${name} ${Fmt.dayMonthYear(d).split(' ').at(-1)}`;
   },
 
   days(v: number): string {

@@ -1,6 +1,7 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
 import { Envelope } from '@/core/api/envelope';
+import { SessionStore } from '@/core/auth/session_store';
 import {
   _int,
   AttendanceActivity,
@@ -223,8 +224,19 @@ export class AttendanceService {
     return this._mapList(await this.get('admin/team'), (m) => new AttendanceEmployeeSummary(m));
   }
 
+  /** The session (and its rights) the team leaves were refused to, and the refusal: given again, not asked again, while they hold. */
+  private leavesRefused: { token: string; refusal: AttendanceApiException } | null = null;
+
   async adminLeaves(): Promise<AttendanceLeave[]> {
-    return this._mapList(await this.get('admin/leaves'), (m) => new AttendanceLeave(m));
+    const session = SessionStore.instance;
+    const token = `${session.token ?? ''}|${session.role ?? ''}|${session.hasPermission('/attendance', 'Edit')}`;
+    if (this.leavesRefused && this.leavesRefused.token === token) throw this.leavesRefused.refusal;
+    try {
+      return this._mapList(await this.get('admin/leaves'), (m) => new AttendanceLeave(m));
+    } catch (e) {
+      if (e instanceof AttendanceApiException && e.status === 403) this.leavesRefused = { token, refusal: e };
+      throw e;
+    }
   }
 
   async adminActivityLog(): Promise<AttendanceActivity[]> {
