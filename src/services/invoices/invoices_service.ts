@@ -291,7 +291,9 @@ export class InvoicesService {
     return isMap(p) ? new InvoiceDocument(p) : null;
   }
 
+  /** The payments of a saved invoice; an unsaved one (no id yet) has none, and the server is not asked. */
   async payments(invoiceId: number): Promise<InvoicePaymentLedger | null> {
+    if (!(Number.isInteger(invoiceId) && invoiceId >= 1)) return null;
     const p = Envelope.payload(await this.http.get(`${P}/invoices/${invoiceId}/payments`));
     return isMap(p) ? new InvoicePaymentLedger(p) : null;
   }

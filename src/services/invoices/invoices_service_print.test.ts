@@ -154,6 +154,16 @@ describe('the designed invoice PDF, or the plain one', () => {
       expect(srv.app.nuvex.hits.count('POST', RENDER)).toBe(2);
     });
 
+    it('renders a draft not yet saved without asking for payments it cannot have', async () => {
+      const { inv, customer } = await invoiceAndCustomer();
+      const draft = new InvoiceDocument({ ...inv.json, id: 0, status: 'DRAFT', amountPaid: 0, amountDue: inv.total });
+      const out = await svc().invoicePdfThemed(draft, customer, {});
+      expect(out.themed).toBe(true);
+      expect(Object.keys(srv.app.nuvex.hits.snapshot()).filter((k) => k.includes('/payments'))).toEqual([]);
+      expect(await svc().payments(0)).toBeNull();
+      expect(Object.keys(srv.app.nuvex.hits.snapshot()).filter((k) => k.includes('/payments'))).toEqual([]);
+    });
+
     it.each([
       ['the renderer answers 502', { path: RENDER, status: 502 }, 1],
       ['the business has too many documents rendering', { path: RENDER, status: 429 }, 1],
