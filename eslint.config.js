@@ -8,6 +8,8 @@ import sizeRules from './scripts/eslint_rules/size_rules.mjs';
 import dataRules from './scripts/eslint_rules/data_path_rules.mjs';
 import mountedRules from './scripts/eslint_rules/mounted_ref_rules.mjs';
 import kitRules from './scripts/eslint_rules/kit_rules.mjs';
+import yearRules from './scripts/eslint_rules/raw_year_rules.mjs';
+import waitRules from './scripts/eslint_rules/wait_rules.mjs';
 
 /*
  * Size limits of product code (tests aside): a file of at most `limits["max-lines"]` lines, a function of at most
@@ -84,6 +86,19 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { nuvex: phrasesRules },
     rules: { 'nuvex/no-glued-phrases': 'error' },
+  },
+  {
+    // A date is written whole by the formatter, its year in the same digits as its day.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    plugins: { dates: yearRules },
+    rules: { 'dates/no-raw-year': 'error' },
+  },
+  {
+    // A test waits for what it expects as long as the suite allows: a shorter limit fails only on a busy machine.
+    files: TESTS,
+    plugins: { tests: waitRules },
+    rules: { 'tests/no-short-wait': 'error' },
   },
   ...sizeLimits,
   {

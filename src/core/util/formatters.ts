@@ -373,6 +373,11 @@ export const Fmt = {
     return `${digits(day, w)} ${w.months[wall.getUTCMonth()]} ${digits(String(wall.getUTCFullYear()), w)}`;
   },
 
+  /** The year of a wall-clock value's own fields ("y"), in the digits of the language's dates: 2026. */
+  year(wall: Date): string {
+    return digits(String(wall.getUTCFullYear()), words());
+  },
+
   /** The short name of a weekday by its number, 0 for Sunday ("EEE"): Tue. */
   weekdayShort(jsDay: number): string {
     return words().weekdays[((jsDay % 7) + 7) % 7];

@@ -10,7 +10,7 @@ import { PRODUCT_SALE_PREFIX } from '@/services/ledger';
 export function istDateTime(v: unknown): string {
   const at = AppTime.parseApiInstant(v);
   if (!at) return '—';
-  return `${Fmt.date(at)} ${toIst(at).getUTCFullYear()}, ${Fmt.time(at)}`;
+  return `${Fmt.dayMonthYear(toIst(at))}, ${Fmt.time(at)}`;
 }
 
 /** The full month and year in India time ("April 2026"), or none for an unreadable time. */

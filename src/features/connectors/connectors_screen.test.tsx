@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { queryClient } from '@/core/query';
 import { ConnectorItem } from '@/services/connectors';
 import { mediaHostApp } from '@/test_support/server_app';
+import { AppLocale } from '@/core/i18n/app_locale';
+import { ConnectorsPhrases } from './phrases/connectors_phrases';
 import { connectorLogo, ConnectorsScreen, signInAddress, toolServerLinkShape, visibleConnectors } from './connectors_screen';
 
 const rows = () => Array.from(document.querySelectorAll('[data-connector]')).map((e) => e.getAttribute('data-connector'));
@@ -67,6 +69,33 @@ describe('the Connectors screen', () => {
     fireEvent.click(sheetConnect());
     await screen.findByText('Shopify is now connected.');
     await waitFor(() => expect(document.querySelector('[data-connector="shopify"]')?.textContent).toContain('Disconnect'));
+  });
+
+  it('names the catalogue tiles and a refused key in the language the user switches to', async () => {
+    await ConnectorsPhrases.load();
+    await signIn('owner@nuvex.demo');
+    renderPage(<ConnectorsScreen />);
+    await screen.findByText('Database tools');
+    const shop = () => document.querySelector('[data-connector="shopify"]') as HTMLElement;
+    fireEvent.click(within(shop()).getByRole('button', { name: 'Connect' }));
+    await screen.findByText('Connect Shopify');
+    fireEvent.change(screen.getByLabelText(/^Access key/), { target: { value: 'abc' } });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Connect' }).at(-1)!);
+    await within(shop()).findByText('The service did not take this access key. Check it and try again.');
+    cleanup();
+    queryClient.clear();
+    try {
+      await AppLocale.instance.setLanguage('bn');
+      renderPage(<ConnectorsScreen />);
+      await screen.findByText('Shopify');
+      await within(shop()).findByText('পরিষেবাটি এই অ্যাক্সেস কী গ্রহণ করেনি। কীটি দেখে আবার চেষ্টা করুন।');
+      expect(screen.getByText('ডেটাবেস টুল')).toBeTruthy();
+      expect(screen.getByText('নিজের টুল সার্ভার')).toBeTruthy();
+      expect(screen.getByText('Shopify')).toBeTruthy();
+      expect(screen.queryByText(/Database tools|Custom tool server|did not take/)).toBeNull();
+    } finally {
+      await AppLocale.instance.setLanguage('en');
+    }
   });
 
   it('says an access key that fails its check is saved, not connected, and offers to check it again', async () => {

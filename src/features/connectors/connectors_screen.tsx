@@ -1,6 +1,6 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { fill, phrase, t, trx } from '@/core/i18n/text';
+import { fill, phrase, t, trx, trxRow } from '@/core/i18n/text';
 import { queryClient } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -371,7 +371,7 @@ function ConnectorRow(p: { item: ConnectorItem; busy: boolean; onConnect: () => 
       <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
         <DodiTintAvatar name={item.name} imageUrl={connectorLogo(item.logoUrl)} size={44} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <KitText text={trx(item.name)} raw maxLines={1} style={DodiText.listTitle} />
+          <KitText text={trxRow(item.name)} raw maxLines={1} style={DodiText.listTitle} />
           {item.connected && label ? <KitText text={label} raw maxLines={1} style={DodiText.caption} /> : null}
         </div>
       </div>
@@ -392,7 +392,9 @@ function ConnectorRow(p: { item: ConnectorItem; busy: boolean; onConnect: () => 
       </div>
       {saved ? (
         <KitText
-          text={trx(item.checkError ?? 'Saved, not checked yet: Tavo does not use it until a check passes.')}
+          text={
+            item.checkError != null ? trxRow(item.checkError) : trx('Saved, not checked yet: Tavo does not use it until a check passes.')
+          }
           raw
           maxLines={3}
           style={{ ...DodiText.caption, color: DodiColors.dangerText, marginTop: 6 }}

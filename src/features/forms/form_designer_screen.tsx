@@ -369,9 +369,7 @@ export function FormDesignerScreen({
   );
 
   const expiryText =
-    expiry == null
-      ? trx('No expiry set')
-      : `${Fmt.date(new Date(Date.UTC(expiry.getFullYear(), expiry.getMonth(), expiry.getDate())))} ${expiry.getFullYear()}`;
+    expiry == null ? trx('No expiry set') : Fmt.dayMonthYear(new Date(Date.UTC(expiry.getFullYear(), expiry.getMonth(), expiry.getDate())));
   const chosen = pipelines.some((p) => p.pipelineId === pipelineId) ? String(pipelineId) : '';
 
   const details = (

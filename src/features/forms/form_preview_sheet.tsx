@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { templateParts } from '@/core/i18n/template_parts';
 import { trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
+import { toIst } from '@/core/util/ist';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -53,7 +54,7 @@ export function previewHeaderLine(form: JsonMap): string {
   const n = previewFields(form).length;
   const parts = [n === 1 ? '1 field' : `${n} fields`];
   const d = LeadsService.formExpiryDate(form);
-  if (d) parts.push(`${LeadsService.isFormExpired(form) ? 'Expired' : 'Expires'} ${Fmt.date(d)} ${new Date(d).getFullYear()}`);
+  if (d) parts.push(`${LeadsService.isFormExpired(form) ? 'Expired' : 'Expires'} ${Fmt.dayMonthYear(toIst(d))}`);
   const p = str(form.pipelineName);
   if (p) parts.push(`Pipeline: ${p}`);
   return parts.join(' · ');

@@ -8,6 +8,43 @@ import { Fmt } from '@/core/util/formatters';
  * its hour from one zone, the device's; a day pill shows the date it names.
  */
 
+const MONTH_ROWS = [
+  phrase('January {0}'),
+  phrase('February {0}'),
+  phrase('March {0}'),
+  phrase('April {0}'),
+  phrase('May {0}'),
+  phrase('June {0}'),
+  phrase('July {0}'),
+  phrase('August {0}'),
+  phrase('September {0}'),
+  phrase('October {0}'),
+  phrase('November {0}'),
+  phrase('December {0}'),
+];
+const MONTH_NAMES = [
+  'january',
+  'february',
+  'march',
+  'april',
+  'may',
+  'june',
+  'july',
+  'august',
+  'september',
+  'october',
+  'november',
+  'december',
+];
+
+/** The plan's month as the server names it ("January 2027"), its year in the digits of the language's dates; another shape as it came. */
+export function planMonthTitle(label: string): string {
+  const m = /^([A-Za-z]+) (\d{4})$/.exec(label.trim());
+  const month = m ? MONTH_NAMES.indexOf(m[1].toLowerCase()) : -1;
+  if (!m || month < 0) return trx(label);
+  return fill(trx(MONTH_ROWS[month]), Fmt.year(new Date(Date.UTC(Number(m[2]), month, 1))));
+}
+
 interface StatusWords {
   readonly label: string;
   readonly tone: DodiTone;

@@ -5,6 +5,7 @@ import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_
 import { clockFrom, waitFor as until, type StandIn } from '@/test_support/test_stand_in';
 import { queryClient } from '@/core/query';
 import { rootNavigatorKey } from '@/platform/navigation';
+import { AppLocale } from '@/core/i18n/app_locale';
 import { SupportScreen } from './support_screen';
 
 /** A Friday, 1:30 pm in India: the hosts' afternoon is still ahead. */
@@ -167,6 +168,19 @@ describe('the support screen', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel meeting' }));
     await screen.findByText('Strategy meeting · 30 min');
     expect(s.app.nuvex.stores.engagement.meetings(101, 5).map((m) => m.status)).toEqual(['CANCELLED']);
+  });
+
+  it('in Bengali names the Chat tab and writes the plan’s month with its year in the digits of its dates', async () => {
+    await AppLocale.instance.setLanguage('bn');
+    try {
+      await signIn('owner@nuvex.demo');
+      renderPage(<SupportScreen tab="plan" />);
+      await screen.findByText('জানুয়ারি ২০২৭');
+      expect(screen.getByRole('button', { name: 'চ্যাট' })).toBeTruthy();
+      expect(screen.queryByText(/^Chat$|জানুয়ারি 2027/)).toBeNull();
+    } finally {
+      await AppLocale.instance.setLanguage('en');
+    }
   });
 
   it('shows the month’s plan lines with their counts and bars', async () => {

@@ -8,7 +8,7 @@ import type { MyWebsiteRequests, SupportTab } from '@/services/help';
 import { SupportBusinessChat } from './support_business_chat';
 import { SupportChatView } from './support_chat_view';
 import { SupportHome } from './support_home';
-import { QUICK_TOPICS } from './support_labels';
+import { planMonthTitle, QUICK_TOPICS } from './support_labels';
 import { SupportPlanTab } from './support_plan_tab';
 import { useSupportScreen, type SupportScreenState } from './support_screen_state';
 import { openWebsiteRequestSheet, SupportWebsiteTab } from './support_website_tab';
@@ -42,7 +42,7 @@ export function headerLine(s: Pick<SupportScreenState, 'tab' | 'chatOpen' | 'cha
     case 'website':
       return s.requests.data ? sentThisMonth(s.requests.data.requestedThisMonth) : '';
     case 'plan':
-      return trx(s.plan.data?.month ?? '');
+      return planMonthTitle(s.plan.data?.month ?? '');
   }
 }
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderWithQuery } from '@/test_support/query_test_kit';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
+import { AppLocale } from '@/core/i18n/app_locale';
 import { MenuAccess } from '@/core/menu/menu_access';
 import type { JsonMap } from '@/core/util/json_read';
 import { ReducedMotion } from '@/platform/reduced_motion';
@@ -75,6 +76,22 @@ describe('the reseller home figures', () => {
     [null, 'Associate Partner'],
   ])('the subtitle of %j', (user, want) => {
     expect(resellerSubtitle(user)).toBe(want);
+  });
+});
+
+describe('the reseller home in languages with their own digits', () => {
+  it.each([
+    ['bn', '১ ডিসে ২০২৬'],
+    ['mr', '१ डिसें २०२६'],
+  ] as const)('%s: a recent client’s day, month and year are in one digit system', async (lang, date) => {
+    await AppLocale.instance.setLanguage(lang);
+    try {
+      await shown(data({ clients: [client({ businessName: 'C1' })] }));
+      const line = await screen.findByText(date);
+      expect(line.textContent).not.toMatch(/[0-9]/);
+    } finally {
+      await AppLocale.instance.setLanguage('en');
+    }
   });
 });
 

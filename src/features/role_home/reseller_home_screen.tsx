@@ -7,7 +7,6 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
-import { IST_OFFSET_MS } from '@/core/util/ist';
 import { DodiErrorState, DodiInlineNote, DodiTintAvatar } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
@@ -55,14 +54,9 @@ export function recentClients(clients: readonly BookClient[]): BookClient[] {
   return clients.filter((c) => c.createdAt != null).slice(0, RECENT_SHOWN);
 }
 
-/** "6 May 2026" of an India wall-clock value. */
-function dayMonthYear(wall: Date): string {
-  return `${Fmt.date(new Date(wall.getTime() - IST_OFFSET_MS))} ${wall.getUTCFullYear()}`;
-}
-
 /** The sub-line of a recent client: its plan and the day it joined. */
 export function recentLine(c: BookClient): string {
-  return [c.packageLabel, c.createdAt ? dayMonthYear(c.createdAt) : null].filter((x): x is string => !!x).join(', ');
+  return [c.packageLabel, c.createdAt ? Fmt.dayMonthYear(c.createdAt) : null].filter((x): x is string => !!x).join(', ');
 }
 
 const NEED_LOOK: Readonly<Record<NeedKind, { tone: DodiTone; icon: string; urgent: boolean }>> = {

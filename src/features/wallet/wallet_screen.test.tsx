@@ -6,6 +6,7 @@ import type { StandIn } from '@/test_support/test_stand_in';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { installClipboardWriter } from '@/platform/clipboard';
 import { installLinkLauncher } from '@/platform/links';
+import { AppLocale } from '@/core/i18n/app_locale';
 import { WalletService } from '@/services/wallet';
 import { tabFor, WalletScreen } from './wallet_screen';
 import { emptyWalletView, type WalletView } from './wallet_model';
@@ -307,5 +308,22 @@ describe('section folding', () => {
     expect(screen.queryByText(/Tap for receipt/)).toBeNull();
     fireEvent.click(screen.getByText('My withdrawals'));
     await screen.findAllByText(/Tap for receipt/);
+  });
+});
+
+describe('a payout waiting for approval, in another language', () => {
+  it.each([
+    ['ta', 'ஒப்புதல் நிலுவையில்'],
+    ['bn', 'অনুমোদন বাকি'],
+  ] as const)('%s: its tag reads in that language, no English left', async (lang, tag) => {
+    await AppLocale.instance.setLanguage(lang);
+    try {
+      await signIn('owner@nuvex.demo');
+      renderPage(<WalletScreen />);
+      expect((await screen.findAllByText(tag)).length).toBeGreaterThan(0);
+      expect(screen.queryByText('Pending approval')).toBeNull();
+    } finally {
+      await AppLocale.instance.setLanguage('en');
+    }
   });
 });

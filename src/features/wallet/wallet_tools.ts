@@ -83,7 +83,7 @@ export function filterLine(query: string, sort: WalletSort, shown: number, all: 
 
 /** "5 Mar 2025, 3:04 PM" in India time; empty without a date. */
 export function csvDate(d: Date | null): string {
-  return d ? `${Fmt.date(d)} ${toIst(d).getUTCFullYear()}, ${Fmt.time(d)}` : '';
+  return d ? `${Fmt.dayMonthYear(toIst(d))}, ${Fmt.time(d)}` : '';
 }
 
 export interface WalletCsv {

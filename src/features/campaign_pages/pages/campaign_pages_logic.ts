@@ -1,6 +1,7 @@
 /** What the campaign pages list derives from its pages: the filter, search, counts, sections and times. */
 import { fill, trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
+import { toIst } from '@/core/util/ist';
 import type { CampaignPage } from '@/services/campaign_pages';
 
 export type CampaignFilter = 'all' | 'published' | 'drafts' | 'attention';
@@ -75,7 +76,7 @@ export function campaignAgo(at: Date | null, now: Date): string {
 
 /** "5 Mar 2025". */
 export function campaignDate(at: Date): string {
-  return `${Fmt.date(at)} ${at.getFullYear()}`;
+  return Fmt.dayMonthYear(toIst(at));
 }
 
 /** The row's last line: sections, and how long ago it changed unless it is live and complete. */
