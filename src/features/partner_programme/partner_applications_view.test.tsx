@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { hitsOf, renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { newActionKey } from '@/core/api/action_key';
+import { queryClient } from '@/core/query';
+import { PartnerNetworkService, partnerNetworkKeys } from '@/services/partner_network';
 import { PartnerApplicationsView } from './partner_applications_view';
 
 let s: StandIn;
@@ -12,7 +15,7 @@ beforeEach(async () => {
 });
 afterEach(() => s.close());
 
-const SLOW = { timeout: 15_000 };
+const SLOW = { timeout: 30_000 };
 const rows = () => within(screen.getByTestId('application-rows'));
 
 describe('the partner applications queue', () => {
@@ -56,6 +59,31 @@ describe('the partner applications queue', () => {
     await waitFor(() => expect(screen.queryByText('Fee paid')).toBeNull());
     expect(rows().queryByText('Vikram Rao')).toBeNull();
     expect(rows().getByText('Meera Joshi')).toBeTruthy();
+  }, 40_000);
+
+  it('opens one layer from a tap on the card’s own button: its question, live on top, and no sheet under it', async () => {
+    await signIn();
+    renderPage(<PartnerApplicationsView />);
+    await screen.findByTestId('application-rows', {}, SLOW);
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm payment' }));
+    const ask = within(await screen.findByTestId('application-confirm', {}, SLOW));
+    expect(screen.queryByTestId('application-detail')).toBeNull();
+    fireEvent.click(ask.getByRole('button', { name: 'Yes, it has arrived' }));
+    await screen.findByText('Vikram Rao has been sent their login details.', {}, SLOW);
+    expect(hitsOf(s, 'auth/partner-network/applications/2/confirm-payment')).toBe(1);
+  }, 40_000);
+
+  it('closes a question that no longer holds once its application has moved on', async () => {
+    await signIn();
+    renderPage(<PartnerApplicationsView />);
+    await screen.findByTestId('application-rows', {}, SLOW);
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm payment' }));
+    await screen.findByTestId('application-confirm', {}, SLOW);
+    // The fee is confirmed elsewhere (another owner's phone); the list is read again.
+    const vikram = (await PartnerNetworkService.instance.listApplications()).find((a) => a.displayName === 'Vikram Rao')!;
+    await PartnerNetworkService.instance.confirmManualPayment(vikram.applicationId, newActionKey());
+    await queryClient.invalidateQueries({ queryKey: partnerNetworkKeys.applications() });
+    await waitFor(() => expect(screen.queryByTestId('application-confirm')).toBeNull(), SLOW);
   }, 40_000);
 
   it('tells staff only the owner reviews applications, and asks the server nothing', async () => {

@@ -66,29 +66,57 @@ export function heroApplication(list: readonly PartnerApplication[]): PartnerApp
   return best;
 }
 
-function confirm(title: string, text: string, cancel: string, yes: string): Promise<boolean> {
+/** Closes its dialog as a "no" once the application it asks about can no longer take the step asked. */
+function WhileItHolds({ id, holds, close }: { id: number; holds: (a: PartnerApplication) => boolean; close: (v: boolean) => void }) {
+  // Watches what the page has read, asking nothing itself: a read of its own could race the answer's own write.
+  const read = useQuery({ ...partnerNetworkQueries.applications(), enabled: false });
+  const now = read.data?.find((a) => a.applicationId === id);
+  const gone = read.data != null && (now == null || !holds(now));
+  useEffect(() => {
+    if (gone) close(false);
+  }, [gone, close]);
+  return null;
+}
+
+function confirm(
+  title: string,
+  text: string,
+  cancel: string,
+  yes: string,
+  subject?: { id: number; holds: (a: PartnerApplication) => boolean },
+): Promise<boolean> {
+  // Closed once: an answer given, the dialog may still be drawn while it leaves, and its subject may move on meanwhile.
+  let answered = false;
   return showAppDialog<boolean>(
-    (close) => (
-      <div data-testid="application-confirm" style={{ padding: 20, maxWidth: 360, background: DodiColors.card }}>
-        <Text text={title} style={{ ...DodiText.section, display: 'block' }} />
-        <div style={{ height: 8 }} />
-        <Text raw text={text} style={{ ...DodiText.bodyMuted, display: 'block' }} />
-        <div style={{ display: 'flex', gap: 10, justifyContent: 'flex-end', marginTop: 18 }}>
-          <Tap onTap={() => close(false)}>
-            <Text
-              text={cancel}
-              style={{ ...DodiText.body, fontWeight: 700, color: DodiColors.muted, padding: '10px 14px', display: 'inline-block' }}
-            />
-          </Tap>
-          <Tap onTap={() => close(true)}>
-            <Text
-              text={yes}
-              style={{ ...DodiText.body, fontWeight: 700, color: accentColor(), padding: '10px 14px', display: 'inline-block' }}
-            />
-          </Tap>
+    (shut) => {
+      const close = (v: boolean) => {
+        if (answered) return;
+        answered = true;
+        shut(v);
+      };
+      return (
+        <div data-testid="application-confirm" style={{ padding: 20, maxWidth: 360, background: DodiColors.card }}>
+          {subject ? <WhileItHolds id={subject.id} holds={subject.holds} close={close} /> : null}
+          <Text text={title} style={{ ...DodiText.section, display: 'block' }} />
+          <div style={{ height: 8 }} />
+          <Text raw text={text} style={{ ...DodiText.bodyMuted, display: 'block' }} />
+          <div style={{ display: 'flex', gap: 10, justifyContent: 'flex-end', marginTop: 18 }}>
+            <Tap onTap={() => close(false)}>
+              <Text
+                text={cancel}
+                style={{ ...DodiText.body, fontWeight: 700, color: DodiColors.muted, padding: '10px 14px', display: 'inline-block' }}
+              />
+            </Tap>
+            <Tap onTap={() => close(true)}>
+              <Text
+                text={yes}
+                style={{ ...DodiText.body, fontWeight: 700, color: accentColor(), padding: '10px 14px', display: 'inline-block' }}
+              />
+            </Tap>
+          </div>
         </div>
-      </div>
-    ),
+      );
+    },
     { radius: 20 },
   ).then((v) => v === true);
 }
@@ -368,6 +396,7 @@ export function PartnerApplicationsView({
       fill(trx('{0} will be emailed the agreement and a payment link for the joining fee. The link expires in 7 days.'), a.displayName),
       'Cancel',
       'Approve',
+      { id: a.applicationId, holds: (x) => x.canDecide },
     );
     if (!ok || !mounted.current) return;
     await run(
@@ -396,6 +425,7 @@ export function PartnerApplicationsView({
       ),
       'Not yet',
       'Yes, it has arrived',
+      { id: a.applicationId, holds: (x) => x.canConfirmPayment },
     );
     if (!ok || !mounted.current) return;
     await run(

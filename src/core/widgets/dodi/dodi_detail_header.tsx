@@ -127,15 +127,18 @@ export function DodiActionHero({ label, icon, labelTrailing, body, primary, seco
       <div style={{ height: trail ? 2 : 10 }} />
       {body}
       <div style={{ height: 14 }} />
-      {secondary != null ? (
-        // Side by side while each button's longest word fits it; one under the other when not, never a word cut.
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
-          <div style={{ flex: '1 1 0', minWidth: 'min-content' }}>{primary}</div>
-          <div style={{ flex: '1 1 0', minWidth: 'min-content' }}>{secondary}</div>
-        </div>
-      ) : (
-        <div>{primary}</div>
-      )}
+      {/* A tap on one of its buttons is that button's alone: the card's own tap would open a second layer under it. */}
+      <div onClick={(e) => e.stopPropagation()}>
+        {secondary != null ? (
+          // Side by side while each button's longest word fits it; one under the other when not, never a word cut.
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+            <div style={{ flex: '1 1 0', minWidth: 'min-content' }}>{primary}</div>
+            <div style={{ flex: '1 1 0', minWidth: 'min-content' }}>{secondary}</div>
+          </div>
+        ) : (
+          primary
+        )}
+      </div>
     </Tap>
   );
 }
