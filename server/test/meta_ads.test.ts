@@ -62,7 +62,8 @@ describe('reading the ad account', () => {
       expect(s.timeSeries).toHaveLength(days);
       const spent = s.timeSeries.reduce((t: number, d: { spend: number }) => t + d.spend, 0);
       expect(spent).toBeCloseTo(s.spend, 1);
-      expect(s.activeCampaigns).toBe(2);
+      // "Shop visits — Andheri" is on but holds no ad: it delivers nothing, so it is not active.
+      expect(s.activeCampaigns).toBe(1);
       if (s.leads > 0) expect(s.costPerLead).toBeCloseTo(s.spend / s.leads, 1);
     }
     const week = (await owner.get(`${M}/dashboard/summary`, { preset: 'last_7d' })).body.responsePayload;

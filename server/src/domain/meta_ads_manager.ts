@@ -78,16 +78,57 @@ export function adSetFields(b: AdSetBody, had: MetaAdSetFields | null): MetaAdSe
   };
 }
 
-export const campaignAnswer = (c: MetaCampaign) => ({
+/**
+ * Which campaigns and ad sets hold an ad, and which hold one delivering now: "Running" means delivering, so one
+ * that is on with nothing able to deliver says why instead.
+ */
+export interface Delivery {
+  withAds: Set<string>;
+  delivering: Set<string>;
+}
+
+/** What Meta shows for an ad: its own state, a verdict holding it, else the first of its campaign and set that is off. */
+export function adEffective(a: MetaManagedAd, set: MetaAdSet | undefined, campaign: MetaCampaign | undefined): string {
+  if (a.status !== 'ACTIVE') return a.review === 'DISAPPROVED' ? 'DISAPPROVED' : a.status;
+  if (a.review) return a.review;
+  if (campaign && campaign.status !== 'ACTIVE') return 'CAMPAIGN_PAUSED';
+  if (set && set.status !== 'ACTIVE') return 'ADSET_PAUSED';
+  return 'ACTIVE';
+}
+
+const campaignKey = (id: string) => `c:${id}`;
+const setKey = (id: string) => `s:${id}`;
+
+export function deliveryOf(ads: readonly MetaManagedAd[], sets: Map<string, MetaAdSet>, campaigns: Map<string, MetaCampaign>): Delivery {
+  const d: Delivery = { withAds: new Set(), delivering: new Set() };
+  for (const a of ads) {
+    if (a.status === 'DELETED' || a.status === 'ARCHIVED') continue;
+    const set = a.adSetId ? sets.get(a.adSetId) : undefined;
+    if (!set) continue;
+    const keys = [setKey(set.adSetId), campaignKey(set.campaignId)];
+    keys.forEach((k) => d.withAds.add(k));
+    if (adEffective(a, set, campaigns.get(set.campaignId)) === 'ACTIVE') keys.forEach((k) => d.delivering.add(k));
+  }
+  return d;
+}
+
+/** An on campaign or ad set that delivers nothing: none of its ads yet, or none of them running. */
+const idle = (key: string, d: Delivery): string => (d.delivering.has(key) ? 'ACTIVE' : d.withAds.has(key) ? 'NO_RUNNING_ADS' : 'NO_ADS');
+
+/** What a campaign shows: off as it is set, else whether anything in it delivers. */
+export const campaignEffective = (c: MetaCampaign, d: Delivery): string =>
+  c.status !== 'ACTIVE' ? c.status : idle(campaignKey(c.campaignId), d);
+
+export const campaignAnswer = (c: MetaCampaign, d: Delivery) => ({
   id: c.campaignId,
   name: c.name,
   objective: c.objective,
   status: c.status,
-  effectiveStatus: c.status,
+  effectiveStatus: campaignEffective(c, d),
   dailyBudget: c.dailyBudgetPaise == null ? null : c.dailyBudgetPaise / 100,
 });
 
-export function adSetAnswer(s: MetaAdSet, campaigns: Map<string, MetaCampaign>, insights: Record<string, number>) {
+export function adSetAnswer(s: MetaAdSet, campaigns: Map<string, MetaCampaign>, insights: Record<string, number>, d: Delivery) {
   const c = campaigns.get(s.campaignId);
   const f = s.fields;
   return {
@@ -96,7 +137,7 @@ export function adSetAnswer(s: MetaAdSet, campaigns: Map<string, MetaCampaign>, 
     campaignId: s.campaignId,
     campaignName: c?.name ?? '',
     status: s.status,
-    effectiveStatus: s.status === 'ACTIVE' && c && c.status !== 'ACTIVE' ? 'CAMPAIGN_PAUSED' : s.status,
+    effectiveStatus: s.status !== 'ACTIVE' ? s.status : c && c.status !== 'ACTIVE' ? 'CAMPAIGN_PAUSED' : idle(setKey(s.adSetId), d),
     budgetType: f.budgetType,
     dailyBudget: f.dailyBudgetPaise == null ? null : f.dailyBudgetPaise / 100,
     lifetimeBudget: f.lifetimeBudgetPaise == null ? null : f.lifetimeBudgetPaise / 100,
@@ -124,18 +165,9 @@ export function adAnswer(
   const set = a.adSetId ? sets.get(a.adSetId) : undefined;
   const campaign = set ? campaigns.get(set.campaignId) : undefined;
   const creative = a.creativeId ? creativeOf(a.creativeId) : null;
-  const effective =
-    a.status !== 'ACTIVE'
-      ? a.review === 'DISAPPROVED'
-        ? 'DISAPPROVED'
-        : a.status
-      : a.review
-        ? a.review
-        : campaign && campaign.status !== 'ACTIVE'
-          ? 'CAMPAIGN_PAUSED'
-          : set && set.status !== 'ACTIVE'
-            ? 'ADSET_PAUSED'
-            : 'ACTIVE';
+  const effective = adEffective(a, set, campaign);
+  // An ad that is off while its ad set or campaign is off too waits for them: turning it on alone delivers nothing.
+  const waitsFor = campaign && campaign.status !== 'ACTIVE' ? 'CAMPAIGN' : set && set.status !== 'ACTIVE' ? 'ADSET' : null;
   return {
     id: a.adId,
     name: a.name,
@@ -154,6 +186,7 @@ export function adAnswer(
       : null,
     status: a.status,
     effectiveStatus: effective,
+    waitsFor,
     thumbnailUrl: a.thumbnail ?? '',
     version: a.version,
     insights,

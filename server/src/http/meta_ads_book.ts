@@ -1,9 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { NuvexContext } from '../context';
 import { istDay } from '../domain/india_time';
+import { adSetAnswer, campaignAnswer, campaignEffective, deliveryOf, type Delivery } from '../domain/meta_ads_manager';
 import { META_INSIGHT_DAYS } from '../domain/meta_ads_results';
 import { displayName } from '../rights/wallet_rights';
-import type { MetaAdDay, MetaAdsStore, MetaCampaign } from '../stores/meta_ads';
+import type { MetaAdDay, MetaAdSet, MetaAdsStore, MetaCampaign } from '../stores/meta_ads';
 import type { MetaAdsToolsStore } from '../stores/meta_ads_tools';
 import { actionKeyOf, runOnce, type Outcome } from './action_once';
 import { signedIn } from './auth_hook';
@@ -89,6 +90,28 @@ export function managerKit(ctx: NuvexContext) {
 
   const creativeOf = (crmId: number) => (id: string) => ads.creative(crmId, id);
 
+  /** Which campaigns and ad sets of the account hold an ad, and which one delivering now. */
+  function deliveryFor(crmId: number, account: string): Delivery {
+    const sets = new Map(ads.adSets(crmId, account).map((s) => [s.adSetId, s]));
+    return deliveryOf(ads.managedAds(crmId, account), sets, campaignsById(crmId, account));
+  }
+
+  /** The account's campaigns as the manager lists them, each saying whether anything in it delivers. */
+  function campaignRows(crmId: number, account: string) {
+    const d = deliveryFor(crmId, account);
+    return ads.campaigns(crmId, account).map((c) => campaignAnswer(c, d));
+  }
+
+  /** One ad set as a write answers it, with no results yet. */
+  const setAnswer = (crmId: number, account: string, set: MetaAdSet) =>
+    adSetAnswer(set, campaignsById(crmId, account), {}, deliveryFor(crmId, account));
+
+  /** The account's campaigns active as their rows say: on, with something in them delivering. */
+  function activeCampaigns(crmId: number, account: string): number {
+    const d = deliveryFor(crmId, account);
+    return ads.campaigns(crmId, account).filter((c) => campaignEffective(c, d) === 'ACTIVE').length;
+  }
+
   /** A read of the selected account, or the setup error that asks for Facebook again. */
   const reading =
     <R extends FastifyRequest>(work: (req: R, account: string) => unknown) =>
@@ -112,6 +135,10 @@ export function managerKit(ctx: NuvexContext) {
     once,
     campaignsById,
     creativeOf,
+    deliveryFor,
+    activeCampaigns,
+    campaignRows,
+    setAnswer,
   };
 }
 export type MetaKit = ReturnType<typeof managerKit>;

@@ -33,5 +33,6 @@ export const hubCampaignShape = is.record(
     clicks: is.nullable(is.int),
     spend: is.nullable(is.num),
   },
-  { metaCampaignId: is.text, resultsDays: is.int },
+  // A campaign on Meta says too whether anything in it delivers ("NO_ADS" while it holds no ad).
+  { metaCampaignId: is.text, resultsDays: is.int, effectiveStatus: is.text },
 );

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CAPPED, DISABLED_ACCOUNT, done, hard, idParams, M, managerKit, send, softly, type MetaKit } from '../../http/meta_ads_book';
 import { insightsOf, metaSummary, presetWindow, type MetaPreset } from '../../domain/meta_ads_results';
-import { adAnswer, adLinkOf, adSetAnswer, adSetFields, campaignAnswer, type AdSetBody } from '../../domain/meta_ads_manager';
+import { adAnswer, adLinkOf, adSetAnswer, adSetFields, type AdSetBody } from '../../domain/meta_ads_manager';
 import { checkedPicture, PICTURE_UPLOAD_MAX } from '../../domain/picture_upload';
 import { mediaAddress } from '../../sites/social_media_host';
 import { roomFor, takeUploadTurn } from '../../budgets/upload_budget';
@@ -129,6 +129,7 @@ const adShape = is.record({
   creative: is.nullable(is.record({ id: is.text, title: is.text, imageUrl: is.text, thumbnailUrl: is.text })),
   status: is.text,
   effectiveStatus: is.text,
+  waitsFor: is.nullable(is.word('CAMPAIGN', 'ADSET')),
   thumbnailUrl: is.text,
   version: is.int,
   insights,
@@ -178,7 +179,7 @@ type Kit = MetaKit;
 
 /** The selected account's results, activity and lists. */
 function readRoutes(api: KitScope, k: Kit): void {
-  const { ctx, ads, reading, readRefusal, recentDays, campaignsById, creativeOf } = k;
+  const { ctx, ads, reading, readRefusal, recentDays, campaignsById, creativeOf, deliveryFor, activeCampaigns, campaignRows } = k;
   const view = { config: { right: META_ADS_RIGHTS.view } };
   const change = { config: { right: META_ADS_RIGHTS.write, budget: IN_PLACE } };
 
@@ -190,7 +191,7 @@ function readRoutes(api: KitScope, k: Kit): void {
       const { days, before } = presetWindow(req.query.preset ?? 'last_7d', ctx.now());
       const mine = ads.accountAdIds(crmId, account);
       const of = (from: string, to: string, n: number) => ads.days(crmId, from, to, n).filter((d) => mine.has(d.adId));
-      const active = ads.campaigns(crmId, account).filter((c) => c.status === 'ACTIVE').length;
+      const active = activeCampaigns(crmId, account);
       const running = [...ads.deliveringAdIds(crmId)].filter((id) => mine.has(id)).length;
       return metaSummary(of(days[0], days[days.length - 1], days.length), of(before.from, before.to, days.length), days, active, running);
     }),
@@ -213,7 +214,7 @@ function readRoutes(api: KitScope, k: Kit): void {
   api.get(
     `${M}/campaigns`,
     { config: { ...view.config, bounded: 'at most META_LIST_MAX campaigns of one ad account' }, schema: { response: answers.campaigns } },
-    reading((req, account) => ads.campaigns(req.access.crmId, account).map(campaignAnswer)),
+    reading((req, account) => campaignRows(req.access.crmId, account)),
   );
 
   api.get(
@@ -221,13 +222,12 @@ function readRoutes(api: KitScope, k: Kit): void {
     { config: { ...view.config, bounded: 'at most META_LIST_MAX ad sets of one ad account' }, schema: { response: answers.adSets } },
     reading((req, account) => {
       const crmId = req.access.crmId;
-      const campaigns = campaignsById(crmId, account);
+      const [campaigns, d] = [campaignsById(crmId, account), deliveryFor(crmId, account)];
       const days = recentDays(crmId);
       const adsOf = new Map<string, string[]>();
       for (const a of ads.managedAds(crmId, account)) if (a.adSetId) adsOf.set(a.adSetId, [...(adsOf.get(a.adSetId) ?? []), a.adId]);
-      return ads
-        .adSets(crmId, account)
-        .map((s) => adSetAnswer(s, campaigns, insightsOf((adsOf.get(s.adSetId) ?? []).flatMap((id) => days.get(id) ?? []))));
+      const results = (id: string) => insightsOf((adsOf.get(id) ?? []).flatMap((x) => days.get(x) ?? []));
+      return ads.adSets(crmId, account).map((s) => adSetAnswer(s, campaigns, results(s.adSetId), d));
     }),
   );
 
@@ -304,7 +304,7 @@ function readRoutes(api: KitScope, k: Kit): void {
 
 /** Ad sets: created paused, edited over the version read, paused, resumed and deleted. */
 function adSetRoutes(api: KitScope, k: Kit): void {
-  const { ctx, ads, writeAccount, isOutcome, noteOf, once, campaignsById } = k;
+  const { ctx, ads, writeAccount, isOutcome, noteOf, once, setAnswer } = k;
   const change = { config: { right: META_ADS_RIGHTS.write, budget: IN_PLACE } };
   const capped = { config: { right: META_ADS_RIGHTS.write, budget: CAPPED } };
   // Ad sets. The status path comes before ":id".
@@ -333,7 +333,7 @@ function adSetRoutes(api: KitScope, k: Kit): void {
       };
       ads.addAdSet(crmId, set, ctx.now());
       noteOf(req, 'ADSET', 'Ad set created', name);
-      return done('Ad set created', adSetAnswer(set, campaignsById(crmId, acc.id), {}));
+      return done('Ad set created', setAnswer(crmId, acc.id, set));
     }),
   );
 
@@ -377,7 +377,7 @@ function adSetRoutes(api: KitScope, k: Kit): void {
         const next: MetaAdSet = { ...had, campaignId, name: (b.name ?? '').trim() || had.name, fields };
         if (!ads.updateAdSet(crmId, next, had.version)) return hard(409, STALE);
         noteOf(req, 'ADSET', 'Ad set edited', next.name);
-        return done('Ad set updated', adSetAnswer(ads.adSet(crmId, had.adSetId) ?? next, campaignsById(crmId, had.adAccountId), {}));
+        return done('Ad set updated', setAnswer(crmId, had.adAccountId, ads.adSet(crmId, had.adSetId) ?? next));
       }),
     );
   });

@@ -5,6 +5,7 @@ import { liveResults, META_INSIGHT_DAYS, presetWindow, reportLine, type MetaPres
 import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
 import { fail, ok, soft } from '../../http/envelope';
+import { campaignEffective } from '../../domain/meta_ads_manager';
 import { CAPPED, DAY, done, hard, M, managerKit, send, softly, type MetaKit } from '../../http/meta_ads_book';
 import { idParam, int, obj, oneOf, pattern, str, text } from '../../http/schemas';
 import { LEAD_IMPORT_RIGHT, META_ADS_RIGHTS } from '../../rights/social_rights';
@@ -103,7 +104,9 @@ const performanceShape = is.record(
     adAccountName: is.text,
     currency: is.text,
     last30d: liveResultsShape,
-    campaigns: is.list(is.record({ id: is.text, name: is.text, status: is.text, objective: is.text, results: liveResultsShape })),
+    campaigns: is.list(
+      is.record({ id: is.text, name: is.text, status: is.text, effectiveStatus: is.text, objective: is.text, results: liveResultsShape }),
+    ),
   },
 );
 const liveCampaignShape = is.record({ id: is.text, name: is.text, status: is.text, objective: is.text });
@@ -164,6 +167,7 @@ function adAccountRoutes(api: KitScope, k: MetaKit): void {
     const from = istDay(now - (META_INSIGHT_DAYS - 1) * DAY);
     const by = daysByCampaign(k, crmId, account, from, istDay(now), META_INSIGHT_DAYS);
     const campaigns = ads.campaigns(crmId, account);
+    const d = k.deliveryFor(crmId, account);
     return ok(reply, {
       connected: true,
       adAccountId: account,
@@ -174,6 +178,7 @@ function adAccountRoutes(api: KitScope, k: MetaKit): void {
         id: c.campaignId,
         name: c.name,
         status: c.status,
+        effectiveStatus: campaignEffective(c, d),
         objective: c.objective,
         results: liveResults(by.get(c.campaignId) ?? []),
       })),
@@ -440,6 +445,7 @@ function hubCampaignList(k: MetaKit, store: MetaAdsLeadsStore, crmId: number): R
   const by = daysByCampaign(k, crmId, account, istDay(now - (META_INSIGHT_DAYS - 1) * DAY), istDay(now), META_INSIGHT_DAYS);
   const sent = new Map(own.flatMap((c) => (c.metaCampaignId ? [[c.metaCampaignId, c] as const] : [])));
   const sets = k.ads.adSets(crmId, account);
+  const d = k.deliveryFor(crmId, account);
   const onMeta = k.ads.campaigns(crmId, account).map((m) => {
     const mine = sets.filter((x) => x.campaignId === m.campaignId);
     const hub = sent.get(m.campaignId);
@@ -458,6 +464,7 @@ function hubCampaignList(k: MetaKit, store: MetaAdsLeadsStore, crmId: number): R
       startDate: hub?.startDate ?? null,
       endDate: hub?.endDate ?? null,
       status: m.status,
+      effectiveStatus: campaignEffective(m, d),
       impressions: r.impressions,
       clicks: r.clicks,
       spend: r.spend,
