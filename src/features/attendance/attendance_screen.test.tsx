@@ -36,7 +36,7 @@ describe('the duty card', () => {
   it('punches in, takes a break, resumes and punches out after asking', async () => {
     await signIn('priya@nuvex.demo');
     renderPage(<AttendanceScreen />);
-    await screen.findByTestId('duty-card', {}, { timeout: 15_000 });
+    await screen.findByTestId('duty-card', {});
     await card().findByText('Not punched in');
     tap('Punch in');
     await screen.findByText('Punched in — you are on duty');
@@ -61,10 +61,24 @@ describe('the duty card', () => {
     await card().findByRole('button', { name: 'Punch in' });
   });
 
+  it('opened to punch in (Home\'s "Punch in"), it punches in once the day has loaded, and only when off duty', async () => {
+    await signIn('priya@nuvex.demo');
+    const first = renderPage(<AttendanceScreen punchIn />);
+    await screen.findByText('Punched in — you are on duty', {}, { timeout: 15_000 });
+    await card().findByText('Punched in');
+    expect(hitsOf(s, 'operation/attendance/duty/on')).toBe(1);
+    first.unmount();
+    act(() => dismissAllOverlays());
+    renderPage(<AttendanceScreen punchIn />);
+    await screen.findByTestId('duty-card', {}, { timeout: 15_000 });
+    await card().findByRole('button', { name: 'Punch out' });
+    expect(hitsOf(s, 'operation/attendance/duty/on')).toBe(1);
+  });
+
   it('the working-time clock says what its places count', async () => {
     await signIn('priya@nuvex.demo');
     renderPage(<AttendanceScreen />);
-    await screen.findByTestId('duty-card', {}, { timeout: 15_000 });
+    await screen.findByTestId('duty-card', {});
     tap('Punch in');
     await screen.findByText('Punched in — you are on duty');
     // Under an hour the clock reads minutes and seconds, and says so beside it.
@@ -75,11 +89,11 @@ describe('the duty card', () => {
   it('a member the server refuses the team leaves to is not asked for them again on the next open', async () => {
     await signIn('priya@nuvex.demo');
     const first = renderPage(<AttendanceScreen />);
-    await screen.findByTestId('duty-card', {}, { timeout: 15_000 });
+    await screen.findByTestId('duty-card', {});
     await waitFor(() => expect(hitsOf(s, 'operation/attendance/admin/leaves')).toBe(1));
     first.unmount();
     renderPage(<AttendanceScreen />);
-    await screen.findByTestId('duty-card', {}, { timeout: 15_000 });
+    await screen.findByTestId('duty-card', {});
     await waitFor(() => expect(hitsOf(s, 'operation/attendance/my/leaves')).toBe(2));
     expect(hitsOf(s, 'operation/attendance/admin/leaves')).toBe(1);
   });
@@ -90,9 +104,9 @@ describe('the duty card', () => {
     try {
       expect(await AttendancePhrases.load()).toBe(true);
       renderPage(<AttendanceScreen />);
-      await screen.findByTestId('duty-card', {}, { timeout: 15_000 });
+      await screen.findByTestId('duty-card', {});
       fireEvent.click(byName().getByRole('button', { name: 'పంచ్ ఇన్' }));
-      await screen.findByText('పంచ్ ఇన్ అయింది — మీరు డ్యూటీలో ఉన్నారు', {}, { timeout: 15_000 });
+      await screen.findByText('పంచ్ ఇన్ అయింది — మీరు డ్యూటీలో ఉన్నారు', {});
       await waitFor(() => expect(screen.getByTestId('today-card').textContent).toContain('లొకేషన్ నమోదైంది ·'));
       const page = document.body.textContent ?? '';
       for (const english of [
@@ -114,7 +128,7 @@ describe('the duty card', () => {
     geo.permission = 'denied';
     await signIn('priya@nuvex.demo');
     renderPage(<AttendanceScreen />);
-    await screen.findByTestId('duty-card', {}, { timeout: 15_000 });
+    await screen.findByTestId('duty-card', {});
     await card().findByText('Not punched in');
     tap('Punch in');
     await screen.findByText('Location not recorded');
@@ -130,7 +144,7 @@ describe('leave', () => {
   it('a request without dates stays in the sheet with its error', async () => {
     await signIn('priya@nuvex.demo');
     renderPage(<AttendanceScreen />);
-    await screen.findByTestId('duty-card', {}, { timeout: 15_000 });
+    await screen.findByTestId('duty-card', {});
     await card().findByText('Not punched in');
     fireEvent.click(byName().getAllByRole('button', { name: 'Request leave' })[0]);
     await screen.findByTestId('leave-sheet');
@@ -142,7 +156,7 @@ describe('leave', () => {
   it('the owner opens on the team and approves a pending request', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<AttendanceScreen />);
-    await byName().findByRole('button', { name: /^Team/, holds: 'Team' }, { timeout: 15_000 });
+    await byName().findByRole('button', { name: /^Team/, holds: 'Team' });
     expect(byName().getByRole('button', { name: /^Team/, holds: 'Team' }).getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(byName().getByRole('button', { name: /^Leave/, holds: 'Leave' }));
     await screen.findByText(/waiting for you/);
@@ -159,9 +173,9 @@ describe('the attendance rules', () => {
   it('a manager steps the grace period and saves the whole policy', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<AttendanceScreen />);
-    fireEvent.click(await byName().findByRole('button', { name: 'Views, filters and actions' }, { timeout: 15_000 }));
+    fireEvent.click(await byName().findByRole('button', { name: 'Views, filters and actions' }));
     fireEvent.click(await byName().findByRole('button', { name: /^Attendance rules/, holds: 'Attendance rules' }));
-    await screen.findByText('15 min', {}, { timeout: 15_000 });
+    await screen.findByText('15 min', {});
     tap('Increase Grace period');
     await screen.findByText('20 min');
     tap('Save rules');
@@ -171,13 +185,12 @@ describe('the attendance rules', () => {
 });
 
 describe('views and tools', () => {
-  const openViews = async () =>
-    fireEvent.click(await byName().findByRole('button', { name: 'Views, filters and actions' }, { timeout: 15_000 }));
+  const openViews = async () => fireEvent.click(await byName().findByRole('button', { name: 'Views, filters and actions' }));
 
   it('Charts lies over the Team view and "Me" leaves it', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<AttendanceScreen />);
-    fireEvent.click(await byName().findByRole('button', { name: /^Charts/, holds: 'Charts' }, { timeout: 15_000 }));
+    fireEvent.click(await byName().findByRole('button', { name: /^Charts/, holds: 'Charts' }));
     await screen.findByTestId('charts-view');
     screen.getByText('Dashboard');
     screen.getByText('Team attendance');
@@ -189,7 +202,7 @@ describe('views and tools', () => {
   it('staff get three quick tiles and only their own tools', async () => {
     await signIn('priya@nuvex.demo');
     renderPage(<AttendanceScreen />);
-    await screen.findByTestId('duty-card', {}, { timeout: 15_000 });
+    await screen.findByTestId('duty-card', {});
     expect(byName().queryByRole('button', { name: 'Monthly register' })).toBeNull();
     byName().getByRole('button', { name: 'Attendance history' });
     await openViews();
@@ -206,11 +219,11 @@ describe('views and tools', () => {
     const sheet = within(await screen.findByTestId('week-off-sheet'));
     const save = () => sheet.getByRole('button', { name: 'Save week off' });
     // The stored Sunday shows once the days are read; until then nothing can be saved.
-    await waitFor(() => expect(sheet.getByRole('button', { name: 'Sun' }).getAttribute('aria-pressed')).toBe('true'), { timeout: 15_000 });
+    await waitFor(() => expect(sheet.getByRole('button', { name: 'Sun' }).getAttribute('aria-pressed')).toBe('true'));
     expect(save().hasAttribute('disabled') || save().getAttribute('aria-disabled') === 'true').toBe(true);
     fireEvent.click(sheet.getByRole('button', { name: 'Sat' }));
     fireEvent.click(save());
-    await screen.findByText('Week off saved', {}, { timeout: 15_000 });
+    await screen.findByText('Week off saved', {});
     expect(s.app.nuvex.hits.count('PUT', 'operation/attendance/admin/week-off')).toBe(1);
   });
 });
@@ -227,7 +240,7 @@ describe('deciding leave from a row', () => {
     await AttendanceService.instance.requestLeave({ fromDate, toDate, leaveType: 'SICK' });
     await signIn('owner@nuvex.demo');
     renderPage(<AttendanceScreen />);
-    fireEvent.click(await byName().findByRole('button', { name: /^Leave, 2$/, holds: 'Leave 2' }, { timeout: 15_000 }));
+    fireEvent.click(await byName().findByRole('button', { name: /^Leave, 2$/, holds: 'Leave 2' }));
     await screen.findByText('Waiting for you');
     // The hero's Reject comes first; the row's second.
     fireEvent.click(byName().getAllByRole('button', { name: 'Reject' })[1]);
@@ -235,7 +248,7 @@ describe('deciding leave from a row', () => {
     expect(screen.queryByRole('list')).toBeNull();
     fireEvent.change(dialog.getByLabelText('Note (optional)'), { target: { value: '  Busy week ' } });
     fireEvent.click(dialog.getByRole('button', { name: 'Reject' }));
-    await screen.findByText('Leave rejected', {}, { timeout: 15_000 });
+    await screen.findByText('Leave rejected', {});
     const decided = (await AttendanceService.instance.adminLeaves()).filter((l) => l.reviewNote !== '');
     expect(decided.map((l) => [l.status, l.reviewNote, l.employeeEmail])).toEqual([['REJECTED', 'Busy week', expect.any(String)]]);
     expect(decided[0].fromDate).not.toBe(fromDate);

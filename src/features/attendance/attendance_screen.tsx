@@ -1,5 +1,5 @@
 import { Fmt } from '@/core/util/formatters';
-import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
@@ -122,13 +122,14 @@ function opener(st: AttendanceScreenState, nav: NavigatorState | null) {
 }
 
 /** The attendance home: my duty card and leave, and for a manager the team, its leave requests and the charts. */
-export function AttendanceScreen({ env = defaultEnv }: { env?: AttendanceScreenEnv }) {
+/** `punchIn`: punch in once the day has loaded, when not yet on duty (Home's "Punch in" opens the screen so). */
+export function AttendanceScreen({ env = defaultEnv, punchIn = false }: { env?: AttendanceScreenEnv; punchIn?: boolean }) {
   const st = useMemo(() => new AttendanceScreenState(env), [env]);
-  return <AttendanceScreenView st={st} />;
+  return <AttendanceScreenView st={st} punchIn={punchIn} />;
 }
 
 /** The page over a given state: it starts the state's timers and first load, and ends them when it goes. */
-export function AttendanceScreenView({ st }: { st: AttendanceScreenState }) {
+export function AttendanceScreenView({ st, punchIn = false }: { st: AttendanceScreenState; punchIn?: boolean }) {
   useAppearance();
   const nav = useMaybeNavigator();
   useListenable(st);
@@ -139,7 +140,19 @@ export function AttendanceScreenView({ st }: { st: AttendanceScreenState }) {
   }, [st]);
   // The state keeps what it loads; the page starts its first load and a Retry.
   const reload = useCallback(() => void st._load().catch(() => undefined), [st]);
-  useEffect(reload, [reload]);
+  // The first load, then the punch-in it was opened for, once: a Retry or a return does not punch in again.
+  const askedPunch = useRef(punchIn);
+  useEffect(() => {
+    void st
+      ._load()
+      .then(() => {
+        const wanted = askedPunch.current;
+        askedPunch.current = false;
+        const s = st._status;
+        if (wanted && s != null && !s.isOnDuty && !s.isOnBreak) return st.punchIn();
+      })
+      .catch(() => undefined);
+  }, [st]);
   // Stable across ticks, so the views that do not show the clock are not drawn again every second.
   const o = useMemo(() => opener(st, nav), [st, nav]);
   const search = useCallback((leave: boolean) => <ListSearchBar st={st} leave={leave} openGrid={o.openGrid} />, [st, o]);

@@ -37,7 +37,7 @@ export function indiaDateLine(now: Date = new Date()): string {
 export type DutyDot = 'green' | 'amber' | 'muted';
 
 /** The strip's words, dot and pill; the pill is filled exactly while off duty. */
-export function dutyLook(d: DutyStatus): { text: string; dot: DutyDot; pill: string; filled: boolean } {
+export function dutyLook(d: DutyStatus): { text: string; dot: DutyDot; pill: string; filled: boolean; punchesIn?: boolean } {
   if (d.status === 'ON_DUTY') {
     const s = d.elapsedWorkSec;
     if (s < 1) return { text: trx('On duty'), dot: 'green', pill: trx('Punch out'), filled: false };
@@ -51,7 +51,7 @@ export function dutyLook(d: DutyStatus): { text: string; dot: DutyDot; pill: str
     };
   }
   if (d.status === 'ON_BREAK') return { text: trx('On a break'), dot: 'amber', pill: t('common.open_action', 'Open'), filled: false };
-  return { text: trx('Not punched in'), dot: 'muted', pill: trx('Punch in'), filled: true };
+  return { text: trx('Not punched in'), dot: 'muted', pill: trx('Punch in'), filled: true, punchesIn: true };
 }
 
 /** First letters of the first and last word; "?" for no word. */

@@ -100,7 +100,7 @@ export function StaffHomeScreen({ service = StaffHomeService.instance }: { servi
     leads: () => push('/leads'),
     calls: () => push('/calls-tab'),
     leaderboard: () => push('/leaderboard'),
-    attendance: () => push('/attendance'),
+    attendance: (punchIn?: boolean) => push('/attendance', punchIn === true ? { punchIn: true } : undefined),
     wallet: () => push('/wallet'),
     tavo: () => push('/ai-chat'),
     row: (r) => (r.formDataHeaderId > 0 ? push('/lead-detail', leadDetailArgs(Lead.fromApi(r.raw))) : push('/tasks', { initialTab: 0 })),
@@ -170,7 +170,7 @@ interface StaffNav {
   leads: () => void;
   calls: () => void;
   leaderboard: () => void;
-  attendance: () => void;
+  attendance: (punchIn?: boolean) => void;
   wallet: () => void;
   tavo: () => void;
   row: (r: FollowUpRow) => void;
@@ -219,7 +219,7 @@ function HeroBody({
 }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-      {staffCan('/attendance') && day.duty ? <DutyStrip duty={day.duty} onTap={nav.attendance} /> : null}
+      {staffCan('/attendance') && day.duty ? <DutyStrip duty={day.duty} nav={nav} /> : null}
       <RoleCard padding={16}>
         <DayLine day={day} onRetry={onRetry} />
       </RoleCard>
@@ -363,7 +363,7 @@ function HeroPill({ label, onTap, filled }: { label: string; onTap: () => void; 
 
 const DOTS = { green: () => DodiTone.green.solid, amber: () => DodiTone.amber.solid, muted: () => DodiColors.muted } as const;
 
-function DutyStrip({ duty, onTap }: { duty: DutyStatus; onTap: () => void }) {
+function DutyStrip({ duty, nav }: { duty: DutyStatus; nav: Pick<StaffNav, 'attendance'> }) {
   const a = useAppearance();
   const look = dutyLook(duty);
   return (
@@ -382,7 +382,7 @@ function DutyStrip({ duty, onTap }: { duty: DutyStatus; onTap: () => void }) {
     >
       <span aria-hidden="true" style={{ width: 10, height: 10, borderRadius: 5, background: DOTS[look.dot](), flex: 'none' }} />
       <span style={{ fontSize: 14, fontWeight: 600, color: DodiColors.ink, flex: 1, minWidth: 0 }}>{look.text}</span>
-      <HeroPill label={look.pill} onTap={onTap} filled={look.filled} />
+      <HeroPill label={look.pill} onTap={() => nav.attendance(look.punchesIn)} filled={look.filled} />
     </div>
   );
 }
@@ -817,7 +817,7 @@ function TaskRow({ task, onTap, first }: { task: ManualTask; onTap: () => void; 
 
 function StartHere({ nav }: { nav: StaffNav }) {
   const rows: [string, () => void][] = [];
-  if (staffCan('/attendance')) rows.push([trx('Punch in'), nav.attendance]);
+  if (staffCan('/attendance')) rows.push([trx('Punch in'), () => nav.attendance(true)]);
   if (canAddLead()) rows.push([trx('Add your first lead'), nav.addLead]);
   if (staffCan('/tasks')) rows.push([trx('Plan your follow-ups'), nav.followUps]);
   if (rows.length === 0) return null;
