@@ -9,6 +9,7 @@ import dataRules from './scripts/eslint_rules/data_path_rules.mjs';
 import mountedRules from './scripts/eslint_rules/mounted_ref_rules.mjs';
 import kitRules from './scripts/eslint_rules/kit_rules.mjs';
 import yearRules from './scripts/eslint_rules/raw_year_rules.mjs';
+import waitRules from './scripts/eslint_rules/wait_rules.mjs';
 
 /*
  * Size limits of product code (tests aside): a file of at most `limits["max-lines"]` lines, a function of at most
@@ -92,6 +93,12 @@ export default tseslint.config(
     ignores: TESTS,
     plugins: { dates: yearRules },
     rules: { 'dates/no-raw-year': 'error' },
+  },
+  {
+    // A test waits for what it expects as long as the suite allows: a shorter limit fails only on a busy machine.
+    files: TESTS,
+    plugins: { tests: waitRules },
+    rules: { 'tests/no-short-wait': 'error' },
   },
   ...sizeLimits,
   {

@@ -75,7 +75,7 @@ describe('an event and its phone reminders', () => {
       const warn = vi.spyOn(AppSnack, 'warn');
       renderPage(<EventDetailScreen id={id} canEdit canDelete />);
 
-      fireEvent.click(await screen.findByRole('button', { name: 'Add to calendar' }, { timeout: 10000 }));
+      fireEvent.click(await screen.findByRole('button', { name: 'Add to calendar' }));
       await waitFor(() => expect(sent).toHaveLength(1));
       expect(sent[0]).toMatchObject({
         title: 'Dealer meet',

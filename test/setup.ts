@@ -2,6 +2,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { resetQueryClientForTests } from '../src/core/query/query_client';
 import { declareFeatureEntries } from '../src/feature_entries';
 import { resetOverlaysForTests } from '../src/platform/overlays/overlay_store';
+import { WAIT_LIMIT_MS } from '../scripts/eslint_rules/wait_limit.mjs';
 
 // Every case reads through a query client of its own: no answer is cached across cases.
 beforeEach(() => resetQueryClientForTests());
@@ -21,9 +22,10 @@ if (typeof window !== 'undefined') {
   const { cleanup, configure } = await import('@testing-library/react');
   afterEach(() => cleanup());
   // What a test waits to appear may come after lazy chunks and a stand-in round trip; on a
-  // machine running the whole suite (or a CI box shared with other work) that can pass 5 s. A wait
-  // for what is there ends as soon as it is, so the long limit costs a passing test nothing.
-  configure({ asyncUtilTimeout: 15000 });
+  // machine running the whole suite beside other work that can pass 10 s. A wait for what is
+  // there ends as soon as it is, so the long limit costs a passing test nothing; no wait may set
+  // a shorter one (lint `tests/no-short-wait`).
+  configure({ asyncUtilTimeout: WAIT_LIMIT_MS });
 }
 
 // Two children with one key may be drawn twice or dropped on the next update. React only warns, so the case fails.

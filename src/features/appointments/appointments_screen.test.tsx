@@ -50,7 +50,7 @@ describe('the appointments screen', () => {
     await signIn('owner@nuvex.demo');
     const snack = vi.spyOn(AppSnack, 'show');
     renderPage(<AppointmentsScreen />, routes);
-    await screen.findByText(/ today · /, undefined, { timeout: 10000 });
+    await screen.findByText(/ today · /);
     fireEvent.click(byName().getByRole('button', { name: 'Book appointment' }));
     const form = await screen.findByTestId('appointment-form');
     fireEvent.click(byName(form).getByRole('button', { name: 'Book appointment' }));
@@ -70,7 +70,7 @@ describe('the appointments screen', () => {
     fireEvent.click(slots[slots.length - 1]);
     await waitFor(() => expect(within(form).queryByText('Select a slot')).toBeNull());
     fireEvent.click(byName(form).getByRole('button', { name: 'Book appointment' }));
-    await waitFor(() => expect(snack).toHaveBeenCalledWith('Appointment booked', expect.anything()), { timeout: 10000 });
+    await waitFor(() => expect(snack).toHaveBeenCalledWith('Appointment booked', expect.anything()));
     await waitFor(() => expect(screen.queryByTestId('appointment-form')).toBeNull());
   });
 
@@ -86,7 +86,7 @@ describe('the appointments screen', () => {
       return answer;
     });
     renderPage(<AppointmentsScreen />, routes);
-    await screen.findByText(/ today · /, undefined, { timeout: 10000 });
+    await screen.findByText(/ today · /);
     fireEvent.click(byName().getByRole('button', { name: 'Book appointment' }));
     const form = await screen.findByTestId('appointment-form');
     fireEvent.click(byName(form).getByRole('button', { name: 'New customer' }));
@@ -102,14 +102,8 @@ describe('the appointments screen', () => {
     act(() => dismissAllOverlays());
     await waitFor(() => expect(screen.queryByTestId('appointment-form')).toBeNull());
     release();
-    await waitFor(
-      () =>
-        expect(sync).toHaveBeenCalledWith(
-          expect.objectContaining({ kind: 'appointment', headline: expect.stringContaining('Late Close') }),
-        ),
-      {
-        timeout: 10000,
-      },
+    await waitFor(() =>
+      expect(sync).toHaveBeenCalledWith(expect.objectContaining({ kind: 'appointment', headline: expect.stringContaining('Late Close') })),
     );
   });
 
@@ -141,7 +135,7 @@ describe('the appointments screen', () => {
       rescheduledFromId: null,
     });
     renderPage(<AppointmentsScreen />, routes);
-    const hero = await screen.findByTestId('appointments-hero', undefined, { timeout: 10000 });
+    const hero = await screen.findByTestId('appointments-hero');
     expect(within(hero).getByText('No Number')).toBeTruthy();
     expect(byName(hero).queryByRole('button', { name: 'Call' })).toBeNull();
     expect(byName(hero).getByRole('button', { name: 'Open' })).toBeTruthy();
@@ -152,7 +146,7 @@ describe('the appointments screen', () => {
     setDefaultFormatLocale('hi');
     try {
       renderPage(<AppointmentsScreen />, routes);
-      await screen.findByText(/ today · /, undefined, { timeout: 10000 });
+      await screen.findByText(/ today · /);
       fireEvent.click(byName().getByRole('button', { name: 'Book appointment' }));
       const form = await screen.findByTestId('appointment-form');
       expect(within(form).getByText('बुध, 5 मार्च 2025')).toBeInTheDocument();
@@ -190,7 +184,7 @@ describe('the appointments screen', () => {
     });
     const snack = vi.spyOn(AppSnack, 'show');
     renderPage(<AppointmentsScreen />, routes);
-    await screen.findByText(/ today · /, undefined, { timeout: 10000 });
+    await screen.findByText(/ today · /);
     fireEvent.click(byName().getByRole('button', { name: 'Book appointment' }));
     const form = await screen.findByTestId('appointment-form');
     fireEvent.click(byName(form).getByRole('button', { name: 'New customer' }));
@@ -204,8 +198,8 @@ describe('the appointments screen', () => {
     fireEvent.click(booked);
     await waitFor(() => expect(within(form).queryByText('Select a slot')).toBeNull());
     fireEvent.click(byName(form).getByRole('button', { name: 'Book appointment' }));
-    fireEvent.click(await byName().findByRole('button', { name: 'Book anyway' }, { timeout: 10000 }));
-    await waitFor(() => expect(snack).toHaveBeenCalledWith('Appointment booked', expect.anything()), { timeout: 10000 });
+    fireEvent.click(await byName().findByRole('button', { name: 'Book anyway' }));
+    await waitFor(() => expect(snack).toHaveBeenCalledWith('Appointment booked', expect.anything()));
   });
 
   it('at 12:10 offers only the slots still to come today, and refuses a custom time that has passed', async () => {
@@ -213,7 +207,7 @@ describe('the appointments screen', () => {
     await signIn('owner@nuvex.demo');
     const save = vi.spyOn(AppointmentsService.instance, 'save');
     renderPage(<AppointmentsScreen />, routes);
-    await screen.findByText(/ today · /, undefined, { timeout: 10000 });
+    await screen.findByText(/ today · /);
     fireEvent.click(byName().getByRole('button', { name: 'Book appointment' }));
     const form = await screen.findByTestId('appointment-form');
     fireEvent.click(byName(form).getByRole('button', { name: 'New customer' }));
@@ -240,7 +234,7 @@ describe('the appointments screen', () => {
       .prepare("SELECT id FROM appointments WHERE crm_id = 101 AND status = 'SCHEDULED' ORDER BY id DESC LIMIT 1")
       .get() as { id: number };
     renderPage(<AppointmentDetailScreen args={{ appointmentId: row.id, canEdit: true, canDelete: true }} />, routes);
-    fireEvent.click(await byName().findByRole('button', { name: 'Reschedule' }, { timeout: 10000 }));
+    fireEvent.click(await byName().findByRole('button', { name: 'Reschedule' }));
     const form = await screen.findByTestId('appointment-form');
     fireEvent.click(byName(form).getByRole('button', { name: 'Time *' }));
     const slots = await screen.findAllByTestId('slot-row');
@@ -251,9 +245,7 @@ describe('the appointments screen', () => {
         .getAllByRole('button', { name: /Reschedule|Book appointment/ })
         .at(-1)!,
     );
-    await waitFor(() => expect(screen.getByTestId('appointment-detail').dataset.appointment).not.toBe(String(row.id)), {
-      timeout: 10000,
-    });
+    await waitFor(() => expect(screen.getByTestId('appointment-detail').dataset.appointment).not.toBe(String(row.id)));
     const page = screen.getByTestId('appointment-detail');
     expect(page.dataset.status).toBe('scheduled');
     const fresh = Number(page.dataset.appointment);
@@ -269,7 +261,7 @@ describe('the appointments screen', () => {
     fireEvent.change(sheet.getByRole('textbox'), { target: { value: 'Customer travelling' } });
     expect(sheet.queryByText('A reason is required')).toBeNull();
     fireEvent.click(sheet.getByRole('button', { name: 'Cancel appointment' }));
-    await waitFor(() => expect(screen.getByTestId('appointment-detail').dataset.status).toBe('cancelled'), { timeout: 10000 });
+    await waitFor(() => expect(screen.getByTestId('appointment-detail').dataset.status).toBe('cancelled'));
     expect(stored(fresh)).toBe('CANCELLED');
   });
 
@@ -280,13 +272,13 @@ describe('the appointments screen', () => {
       .prepare("SELECT id FROM appointments WHERE crm_id = 101 AND status = 'SCHEDULED' ORDER BY id LIMIT 1")
       .get() as { id: number };
     renderPage(<AppointmentDetailScreen args={{ appointmentId: row.id, canEdit: true, canDelete: true }} />);
-    const confirm = await byName().findByRole('button', { name: 'Confirm appointment' }, { timeout: 10000 });
+    const confirm = await byName().findByRole('button', { name: 'Confirm appointment' });
     // The steps are a list marking the current one, with no attribute their role does not allow.
     const steps = within(screen.getByTestId('progress')).getAllByRole('listitem');
     expect(steps.filter((st) => st.getAttribute('aria-current') === 'step')).toHaveLength(1);
     expect(screen.getByTestId('progress').querySelector('[aria-selected], [aria-label]')).toBeNull();
     fireEvent.click(confirm);
-    await waitFor(() => expect(snack).toHaveBeenCalledWith('Appointment confirmed', expect.anything()), { timeout: 10000 });
+    await waitFor(() => expect(snack).toHaveBeenCalledWith('Appointment confirmed', expect.anything()));
     await byName().findByRole('button', { name: 'Mark arrived' });
     expect((s.app.nuvex.db.prepare('SELECT status FROM appointments WHERE id = ?').get(row.id) as { status: string }).status).toBe(
       'CONFIRMED',
@@ -300,8 +292,8 @@ describe('the appointments screen', () => {
       .get() as { id: number };
     vi.spyOn(AppointmentsService.instance, 'byId').mockRejectedValueOnce(new Error('offline'));
     renderPage(<AppointmentDetailScreen args={{ appointmentId: row.id, canEdit: true, canDelete: true }} />);
-    fireEvent.click(await byName().findByRole('button', { name: 'Retry' }, { timeout: 10000 }));
-    await byName().findByRole('button', { name: 'Confirm appointment' }, { timeout: 10000 });
+    fireEvent.click(await byName().findByRole('button', { name: 'Retry' }));
+    await byName().findByRole('button', { name: 'Confirm appointment' });
   });
 
   it('keeps the visit it was handed drawn when the read finds none', async () => {

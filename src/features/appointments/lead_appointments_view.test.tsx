@@ -31,7 +31,7 @@ describe("a lead's visits", () => {
     await signIn('owner@nuvex.demo');
     const { id } = leadWith(2);
     renderPage(<LeadAppointmentsView lead={{ leadId: id, name: 'Farah Khan', phone: '9847011111', email: '' }} />);
-    const card = await screen.findByTestId('lead-appointments', undefined, { timeout: 10000 });
+    const card = await screen.findByTestId('lead-appointments');
     await within(card).findByText('Appointments (2)');
     expect(card.querySelectorAll('[data-appointment-row]')).toHaveLength(2);
     fireEvent.click(within(card).getByRole('button', { name: 'Book' }));

@@ -26,7 +26,7 @@ describe('AttendanceRegisterScreen', () => {
   it('switches what the cells show and hands the month’s workbook to the platform', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<AttendanceRegisterScreen />);
-    await screen.findByTestId('register', {}, { timeout: 15_000 });
+    await screen.findByTestId('register', {});
     for (const seg of ['In / Out', 'Hours', 'Status']) fireEvent.click(screen.getByRole('button', { name: seg }));
     fireEvent.click(screen.getByRole('button', { name: 'Export to Excel' }));
     await screen.findByText('Preparing the Excel file…');

@@ -70,7 +70,7 @@ describe('EmployeeDayScreen', () => {
   it('my day: Today is chosen and Next is off; Previous walks back, Next returns; no regularize', async () => {
     await signIn('priya@nuvex.demo');
     renderPage(<EmployeeDayScreen />);
-    await screen.findByTestId('day-timeline', {}, { timeout: 15_000 });
+    await screen.findByTestId('day-timeline', {});
     expect(chip('Today').getAttribute('aria-pressed')).toBe('true');
     expect(chip('Today').getAttribute('aria-disabled')).toBe('true');
     expect(chip('Next').getAttribute('aria-disabled')).toBe('true');
@@ -90,7 +90,7 @@ describe('EmployeeDayScreen', () => {
     const day = AttUi.shiftDays(AttUi.todayYmd(), -1);
     let opened = 0;
     renderPage(<EmployeeDayScreen userId={PRIYA} name="Priya" date={day} onOpenDetail={() => opened++} />);
-    const reg = await screen.findByRole('button', { name: 'Regularize this day' }, { timeout: 15_000 });
+    const reg = await screen.findByRole('button', { name: 'Regularize this day' });
     fireEvent.click(screen.getByRole('button', { name: 'Live location, activity and leave' }));
     expect(opened).toBe(1);
     const asks = () => s.app.nuvex.hits.count('GET', `operation/attendance/admin/employees/${PRIYA}/day`);
@@ -104,7 +104,7 @@ describe('EmployeeDayScreen', () => {
     await waitFor(() => expect(asks()).toBe(before + 1));
     // The day as read again, on the screen itself: the closing sheet still holds an "Absent" of its own.
     const dayScreen = within(screen.getByTestId('employee-day-screen'));
-    await dayScreen.findByText('Regularized', {}, { timeout: 15_000 });
+    await dayScreen.findByText('Regularized', {});
     expect(dayScreen.getAllByText('Absent').length).toBeGreaterThan(0);
   });
 });

@@ -121,7 +121,7 @@ describe('payroll texts', () => {
 });
 
 /** A button by name, with the suite's wait: `byName` names only the buttons that could carry it while the month loads. */
-const findButton = (name: string): Promise<HTMLElement> => byName().findByRole('button', { name }, { timeout: 15_000 });
+const findButton = (name: string): Promise<HTMLElement> => byName().findByRole('button', { name });
 
 describe('PayrollScreen', () => {
   let s: StandIn;
@@ -136,10 +136,10 @@ describe('PayrollScreen', () => {
   it('a person without a salary gets one from the pad; the month locks and unlocks', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<PayrollScreen />);
-    const note = await screen.findByText('1 person has no salary yet. Tap a card to set it.', {}, { timeout: 15_000 });
+    const note = await screen.findByText('1 person has no salary yet. Tap a card to set it.', {});
     expect(note).toBeTruthy();
     fireEvent.click(screen.getByText('Salary not set'));
-    const pad = within(await screen.findByTestId('salary-pad', {}, { timeout: 15_000 }));
+    const pad = within(await screen.findByTestId('salary-pad', {}));
     // An empty pad keeps the sheet open and says what it needs.
     fireEvent.click(pad.getByRole('button', { name: 'Save salary' }));
     expect(pad.getByRole('alert').textContent).toBe('Enter the monthly salary first.');
@@ -150,19 +150,17 @@ describe('PayrollScreen', () => {
     expect(pad.getByTestId('salary-amount').textContent).toBe('₹2,00,005');
     fireEvent.click(pad.getByRole('button', { name: 'Delete digit' }));
     fireEvent.click(pad.getByRole('button', { name: 'Save salary' }));
-    await screen.findByText('Salary saved', {}, { timeout: 15_000 });
+    await screen.findByText('Salary saved', {});
     expect(s.app.nuvex.hits.count('PUT', 'operation/attendance/admin/payroll/salary')).toBe(1);
     fireEvent.click(await findButton('Lock month'));
-    const ask = await screen.findByText(`Lock ${AttUi.monthLabel(AttUi.thisMonth())}?`, {}, { timeout: 15_000 });
+    const ask = await screen.findByText(`Lock ${AttUi.monthLabel(AttUi.thisMonth())}?`, {});
     fireEvent.click(within(ask.closest('[role="dialog"]') as HTMLElement).getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.queryByText('Locked payroll is frozen', { exact: false })).toBeNull(), { timeout: 15_000 });
+    await waitFor(() => expect(screen.queryByText('Locked payroll is frozen', { exact: false })).toBeNull());
     expect(s.app.nuvex.hits.count('POST', 'operation/attendance/admin/payroll/lock')).toBe(0);
     fireEvent.click(byName().getByRole('button', { name: 'Lock month' }));
-    const sheet = (await screen.findByText('Locked payroll is frozen', { exact: false }, { timeout: 15_000 })).closest(
-      '[role="dialog"]',
-    ) as HTMLElement;
+    const sheet = (await screen.findByText('Locked payroll is frozen', { exact: false })).closest('[role="dialog"]') as HTMLElement;
     fireEvent.click(byName(sheet).getByRole('button', { name: 'Lock month' }));
-    await screen.findByText('Month locked', {}, { timeout: 15_000 });
+    await screen.findByText('Month locked', {});
     await findButton('Unlock month');
     // This month has not ended: its lock is provisional and says so.
     await screen.findByText(
@@ -178,11 +176,9 @@ describe('PayrollScreen', () => {
       s = await startEntryServer({ clock: clockFrom(NOON_29_DEC) });
       await signIn('owner@nuvex.demo');
       renderPage(<PayrollScreen />);
-      await screen.findByText('1 person has no salary yet. Tap a card to set it.', {}, { timeout: 15_000 });
+      await screen.findByText('1 person has no salary yet. Tap a card to set it.', {});
       fireEvent.click(await findButton('Lock month'));
-      const sheet = within(
-        (await screen.findByText('Lock December 2026?', {}, { timeout: 15_000 })).closest('[role="dialog"]') as HTMLElement,
-      );
+      const sheet = within((await screen.findByText('Lock December 2026?', {})).closest('[role="dialog"]') as HTMLElement);
       sheet.getByText(
         'December 2026 has not ended. Its pay stays provisional: days still to come count as they come, and the figures freeze once it ends.',
       );
@@ -204,7 +200,7 @@ describe('PayrollScreen', () => {
   it('a staff attendance administrator sees the month without the lock bar', async () => {
     await signIn('arjun.mehta@nuvex.demo');
     renderPage(<PayrollScreen />);
-    await screen.findByText('Employees', {}, { timeout: 15_000 });
+    await screen.findByText('Employees', {});
     await waitFor(() => expect(screen.getByTestId('payroll-totals')).toBeTruthy());
     expect(byName().queryByRole('button', { name: 'Lock month' })).toBeNull();
     expect(byName().queryByRole('button', { name: 'Unlock month' })).toBeNull();

@@ -19,8 +19,8 @@ describe('the branches screen', () => {
     await signIn('owner@nuvex.demo');
     BranchService.resetForTests();
     renderPage(<BranchesScreen />);
-    await screen.findByText('2 branches · 1 active', {}, { timeout: 8000 });
-    const hero = (await screen.findByText('Collected this month, all branches', {}, { timeout: 8000 })).parentElement as HTMLElement;
+    await screen.findByText('2 branches · 1 active', {});
+    const hero = (await screen.findByText('Collected this month, all branches', {})).parentElement as HTMLElement;
     // Every figure row is a listed branch or the head office: 2,998 leads there and 25 in Pune West.
     expect(hero.textContent).toContain('3,023Leads');
     expect(hero.textContent).not.toMatch(/\d{4}Leads/);
@@ -31,9 +31,9 @@ describe('the branches screen', () => {
     BranchService.resetForTests();
     s.app.nuvex.faults.set([{ path: 'auth/branch/list', status: 500, times: 1 }]);
     renderPage(<BranchesScreen />);
-    await screen.findByText('Could not load branches', {}, { timeout: 8000 });
+    await screen.findByText('Could not load branches', {});
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    await screen.findByText('2 branches · 1 active', {}, { timeout: 8000 });
-    await screen.findByText('Collected this month, all branches', {}, { timeout: 8000 });
+    await screen.findByText('2 branches · 1 active', {});
+    await screen.findByText('Collected this month, all branches', {});
   });
 });

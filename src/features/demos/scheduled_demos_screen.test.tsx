@@ -79,7 +79,7 @@ describe('the demo desk', () => {
     await signIn('owner@nuvex.demo');
     const snack = vi.spyOn(AppSnack, 'show');
     renderPage(<ScheduledDemosScreen />);
-    const card = await screen.findByTestId('demo-to-confirm', undefined, { timeout: 10000 });
+    const card = await screen.findByTestId('demo-to-confirm');
     fireEvent.click(within(card).getByRole('button', { name: 'Confirm' }));
     await screen.findByText('Update demo');
     // The enquiries inbox merges the bookings: a read of it kept from before goes stale with the change.
@@ -93,7 +93,7 @@ describe('the demo desk', () => {
     await signIn('owner@nuvex.demo');
     const snack = vi.spyOn(AppSnack, 'show');
     renderPage(<ScheduledDemosScreen />);
-    await screen.findByTestId('demo-to-confirm', undefined, { timeout: 10000 });
+    await screen.findByTestId('demo-to-confirm');
     fireEvent.click(screen.getByRole('button', { name: 'Book a demo' }));
     const first = await screen.findByLabelText(/First name/);
     fireEvent.change(first, { target: { value: '' } });
@@ -111,7 +111,7 @@ describe('the demo desk', () => {
     const shared: { name: string; bytes: Uint8Array }[] = [];
     installFileShare({ shareFile: async (f) => void shared.push(f) });
     renderPage(<ScheduledDemosScreen />);
-    await screen.findByTestId('demo-to-confirm', undefined, { timeout: 10000 });
+    await screen.findByTestId('demo-to-confirm');
     fireEvent.click(screen.getAllByRole('button', { name: /^All\b/ })[0]);
     fireEvent.click(screen.getByRole('button', { name: 'Views, filters and tools' }));
     fireEvent.click(await screen.findByText('Export CSV'));
@@ -125,7 +125,7 @@ describe('the demo desk', () => {
   it('the dashboard charts the statuses as a doughnut and the next five days as bars', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<ScheduledDemosScreen />);
-    await screen.findByTestId('demo-to-confirm', undefined, { timeout: 10000 });
+    await screen.findByTestId('demo-to-confirm');
     fireEvent.click(screen.getByRole('button', { name: 'Views, filters and tools' }));
     fireEvent.click(await screen.findByText('Dashboard'));
     const kinds = (await screen.findAllByRole('radiogroup', { name: 'Chart type' })).map((g) =>

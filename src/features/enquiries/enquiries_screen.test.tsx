@@ -153,7 +153,7 @@ describe('the enquiries screen', () => {
     await signIn('owner@nuvex.demo');
     s.app.nuvex.faults.set([{ path: 'crm/get-all', times: 99, status: 500 }] as never);
     renderPage(<EnquiriesScreen />);
-    await screen.findByText('Some sources could not be loaded. Pull to refresh.', undefined, { timeout: 10000 });
+    await screen.findByText('Some sources could not be loaded. Pull to refresh.');
     expect(screen.getByText(/^\d+ enquiries · \d+ demos? pending$/)).toBeTruthy();
     expect(screen.getByTestId('enquiries-hero')).toBeTruthy();
   });
@@ -171,18 +171,18 @@ describe('the enquiries screen', () => {
     await signIn('owner@nuvex.demo');
     const ok = vi.spyOn(AppSnack, 'success');
     renderPage(<EnquiriesScreen />);
-    const hero = await screen.findByTestId('enquiries-hero', undefined, { timeout: 10000 });
+    const hero = await screen.findByTestId('enquiries-hero');
     fireEvent.click(within(hero).getByRole('button', { name: 'Update status' }));
     await screen.findByText('Demo status');
     fireEvent.click(screen.getByRole('button', { name: 'Completed' }));
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(ok).toHaveBeenCalledWith('Demo status updated'), { timeout: 10000 });
+    await waitFor(() => expect(ok).toHaveBeenCalledWith('Demo status updated'));
   });
 
   it('an employee without the demo desk right gets no status button on demos', async () => {
     await signIn('priya@nuvex.demo');
     renderPage(<EnquiriesScreen />);
-    const hero = await screen.findByTestId('enquiries-hero', undefined, { timeout: 10000 });
+    const hero = await screen.findByTestId('enquiries-hero');
     expect(within(hero).queryByRole('button', { name: 'Update status' })).toBeNull();
   });
 });

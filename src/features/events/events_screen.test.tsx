@@ -30,7 +30,7 @@ describe('the events screens', () => {
   it('a business without events creates one after the form names what is missing', async () => {
     await signIn('leads.tab@nuvex.demo');
     renderPage(<EventsScreen />);
-    await screen.findByText('No events yet', undefined, { timeout: 10000 });
+    await screen.findByText('No events yet');
     fireEvent.click(byName().getByRole('button', { name: 'Create event' }));
     const form = await screen.findByTestId('event-form');
     fireEvent.click(byName(form).getByRole('button', { name: 'Create event' }));
@@ -59,7 +59,7 @@ describe('the events screens', () => {
   it('back on an untouched new event closes it; on a filled one it asks, and only Discard lets it go', async () => {
     await signIn('leads.tab@nuvex.demo');
     renderPage(<EventsScreen />);
-    await screen.findByText('No events yet', undefined, { timeout: 10000 });
+    await screen.findByText('No events yet');
     const back = () => fireEvent.keyDown(document, { key: 'Escape' });
     fireEvent.click(byName().getByRole('button', { name: 'Create event' }));
     await screen.findByTestId('event-form');
@@ -85,9 +85,9 @@ describe('the events screens', () => {
     const info = vi.spyOn(AppSnack, 'info');
     const roster = vi.spyOn(EmployeesService.instance, 'assignableUsers');
     renderPage(<EventsScreen />);
-    await waitFor(() => expect(roster).toHaveBeenCalled(), { timeout: 10000 });
+    await waitFor(() => expect(roster).toHaveBeenCalled());
     await roster.mock.results[0].value;
-    fireEvent.click(await byName().findByRole('button', { name: 'New event' }, { timeout: 10000 }));
+    fireEvent.click(await byName().findByRole('button', { name: 'New event' }));
     const form = await screen.findByTestId('event-form');
     fireEvent.click(byName(form).getByRole('button', { name: 'Create event' }));
     await within(form).findByText('Pick who is hosting');
@@ -117,7 +117,7 @@ describe('the events screens', () => {
     const shared: { name: string; bytes: Uint8Array }[] = [];
     installFileShare({ shareFile: async (f) => void shared.push(f) });
     renderPage(<EventsScreen />);
-    const next = await screen.findByTestId('next-event', undefined, { timeout: 10000 });
+    const next = await screen.findByTestId('next-event');
     expect(within(next).getByText('Customer care clinic')).toBeTruthy();
     fireEvent.click(byName().getByRole('button', { name: 'Views, filters and tools' }));
     fireEvent.click(await screen.findByText('Export CSV'));
@@ -139,7 +139,7 @@ describe('the events screens', () => {
       return real(...a);
     });
     renderPage(<EventsScreen />);
-    await screen.findByTestId('next-event', undefined, { timeout: 10000 });
+    await screen.findByTestId('next-event');
     const tools = () => fireEvent.click(byName().getByRole('button', { name: 'Views, filters and tools' }));
     const hostSheet = () =>
       waitFor(() => {
@@ -186,7 +186,7 @@ describe('the events screens', () => {
       }),
     );
     renderPage(<EventsScreen />);
-    const next = await screen.findByTestId('next-event', undefined, { timeout: 10000 });
+    const next = await screen.findByTestId('next-event');
     await waitFor(() => expect(within(next).getByTestId('next-event-names').textContent).toBe('Asha Nair and 4 more'));
     expect(asked).toHaveBeenCalledTimes(1);
     expect(asked.mock.calls[0].slice(0, 2)).toEqual([77, 6]);
@@ -207,7 +207,7 @@ describe('the events screens', () => {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => frames.push(f));
     const page = renderPage(<EventsScreen />);
-    await screen.findByTestId('next-event', undefined, { timeout: 10000 });
+    await screen.findByTestId('next-event');
     await waitFor(() => expect(frames.length).toBeGreaterThan(0));
     page.unmount();
     for (const f of frames.splice(0)) f(performance.now());
@@ -220,7 +220,7 @@ describe('the events screens', () => {
     const e = store.list(101, 0, Number.MAX_SAFE_INTEGER, null, 200).rows.find((r) => r.title === 'New range launch')!;
     const snack = vi.spyOn(AppSnack, 'show');
     renderPage(<EventDetailScreen id={e.id} canEdit canDelete />);
-    const meena = await screen.findAllByText(/^Meena Joshi/, undefined, { timeout: 10000 });
+    const meena = await screen.findAllByText(/^Meena Joshi/);
     const title = screen.getByText(/^Attendees · \d+ of \d+ checked in$/);
     const came = Number(/· (\d+) of/.exec(title.textContent ?? '')![1]);
     fireEvent.click(meena[0]);
@@ -235,11 +235,7 @@ describe('the events screens', () => {
     const e = store.list(101, 0, Number.MAX_SAFE_INTEGER, null, 200).rows.find((r) => r.title === 'New range launch')!;
     const snack = vi.spyOn(AppSnack, 'show');
     renderPage(<EventDetailScreen id={e.id} canEdit canDelete />);
-    const menu = await byName().findAllByRole(
-      'button',
-      { name: /^Actions for Meena Joshi/, holds: 'Actions for Meena Joshi' },
-      { timeout: 10000 },
-    );
+    const menu = await byName().findAllByRole('button', { name: /^Actions for Meena Joshi/, holds: 'Actions for Meena Joshi' });
     fireEvent.click(menu[0]);
     expect(await screen.findByText('Remove')).toBeTruthy();
     act(() => dismissAllOverlays());
@@ -260,11 +256,11 @@ describe('the events screens', () => {
     installFileShare({ shareFile: async (f) => void shared.push(f) });
     const snack = vi.spyOn(AppSnack, 'show');
     renderPage(<EventDetailScreen id={e.id} canEdit canDelete />);
-    await screen.findAllByText(/^Meena Joshi/, undefined, { timeout: 10000 });
+    await screen.findAllByText(/^Meena Joshi/);
     const total = (await EventsService.instance.registrationsPage(e.id, 200, 0)).total;
     fireEvent.click(byName().getByRole('button', { name: 'More' }));
     fireEvent.click(await screen.findByText('Export attendees'));
-    await waitFor(() => expect(shared).toHaveLength(1), { timeout: 10000 });
+    await waitFor(() => expect(shared).toHaveLength(1));
     expect(shared[0].name).toMatch(/^attendees-new-range-launch-\d{4}-\d{2}-\d{2}\.csv$/);
     const lines = new TextDecoder()
       .decode(shared[0].bytes)
@@ -280,7 +276,7 @@ describe('the events screens', () => {
     s.app.nuvex.faults.set([{ path: 'operation/data-exports', status: 500 }]);
     fireEvent.click(byName().getByRole('button', { name: 'More' }));
     fireEvent.click(await screen.findByText('Export attendees'));
-    await waitFor(() => expect(refused).toHaveBeenCalledTimes(1), { timeout: 10000 });
+    await waitFor(() => expect(refused).toHaveBeenCalledTimes(1));
     expect(shared).toHaveLength(1);
     s.app.nuvex.faults.set([]);
   });
@@ -290,7 +286,7 @@ describe('the events screens', () => {
     const store = s.app.nuvex.stores.events;
     const e = store.list(101, 0, Number.MAX_SAFE_INTEGER, null, 200).rows.find((r) => r.mode === 'ONLINE')!;
     renderPage(<EventDetailScreen id={e.id} canEdit />);
-    const where = await screen.findByText('Where', undefined, { timeout: 10000 });
+    const where = await screen.findByText('Where');
     expect(where.parentElement?.textContent).toBe('WhereOnline');
   });
 
@@ -300,7 +296,7 @@ describe('the events screens', () => {
     const e = store.list(101, 0, Number.MAX_SAFE_INTEGER, null, 200).rows.find((r) => r.title === 'New range launch')!;
     vi.spyOn(EventsService.instance, 'registrations').mockResolvedValue(EventRegistrationPage.fromApi({ result: [], total: 0 }));
     renderPage(<EventDetailScreen id={e.id} canEdit />);
-    expect(await screen.findByText('No attendees yet', undefined, { timeout: 10000 })).toBeTruthy();
+    expect(await screen.findByText('No attendees yet')).toBeTruthy();
   });
 
   it('the add-attendee sheet lists who is on the list already, filtered by a status chosen there', async () => {
@@ -308,7 +304,7 @@ describe('the events screens', () => {
     const store = s.app.nuvex.stores.events;
     const e = store.list(101, 0, Number.MAX_SAFE_INTEGER, null, 200).rows.find((r) => r.title === 'New range launch')!;
     renderPage(<EventDetailScreen id={e.id} canEdit />);
-    await screen.findAllByText(/^Meena Joshi/, undefined, { timeout: 10000 });
+    await screen.findAllByText(/^Meena Joshi/);
     const asked = vi.spyOn(EventsService.instance, 'registrations');
     fireEvent.click(byName().getByRole('button', { name: 'Add attendee' }));
     const list = await screen.findByTestId('attendee-list');
@@ -331,7 +327,7 @@ describe('the events screens', () => {
     const result = Array.from({ length: 60 }, (_, i) => ({ registrationId: i + 1, name: `Guest ${i}`, status: 'REGISTERED' }));
     vi.spyOn(EventsService.instance, 'registrations').mockResolvedValue(EventRegistrationPage.fromApi({ result, total: 60 }));
     renderPage(<EventDetailScreen id={e.id} canEdit />);
-    await screen.findByText('Guest 0', undefined, { timeout: 10000 });
+    await screen.findByText('Guest 0');
     await waitFor(() => expect(screen.getAllByTestId('calls-row-meta')).toHaveLength(60));
     expect(screen.getByText('Guest 59')).toBeTruthy();
   });
@@ -342,7 +338,7 @@ describe('the events screens', () => {
     const e = store.list(101, 0, Number.MAX_SAFE_INTEGER, null, 200).rows.find((r) => r.title === 'New range launch')!;
     const asked = vi.spyOn(EventsService.instance, 'registrations');
     renderPage(<EventDetailScreen id={e.id} canEdit />);
-    await screen.findAllByText(/^Meena Joshi/, undefined, { timeout: 10000 });
+    await screen.findAllByText(/^Meena Joshi/);
     const everyone = screen.getAllByTestId('calls-row-meta').length;
     expect(everyone).toBeGreaterThan(1);
 

@@ -40,7 +40,7 @@ const saves = () => {
 
 async function openNew() {
   renderPage(<FormDesignerScreen />);
-  await screen.findByText('4 questions', {}, { timeout: 8000 });
+  await screen.findByText('4 questions', {});
 }
 
 describe('FormDesignerScreen', () => {
@@ -51,7 +51,7 @@ describe('FormDesignerScreen', () => {
     expect(screen.getByTestId('form-hero-line').textContent).toBe('4 questions · 2 must be answered');
     fireEvent.change(screen.getByLabelText('Form name'), { target: { value: '  Site enquiry ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Create form' }));
-    expect(await screen.findByText('Form created', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText('Form created', {})).toBeTruthy();
     const body = sent[0];
     expect(body).toMatchObject({ formStructureId: 0, formStructureName: 'Site enquiry', isPublish: false });
     expect(typeof body.pipelineId).toBe('number');
@@ -146,7 +146,7 @@ describe('FormDesignerScreen', () => {
     ]);
     const sent = saves();
     renderPage(<FormDesignerScreen formStructureId={id} formName="Order form" />);
-    await screen.findByText('3 questions', {}, { timeout: 8000 });
+    await screen.findByText('3 questions', {});
     const handles = () => screen.getAllByLabelText('Drag to reorder');
     const cards = () => screen.getAllByTestId('question-card');
     fireEvent.dragStart(handles()[2], { dataTransfer: { effectAllowed: '' } });
@@ -168,7 +168,7 @@ describe('FormDesignerScreen', () => {
     await waitFor(() => expect(screen.queryByText('Remove “Name”?')).toBeNull());
 
     fireEvent.click(screen.getByRole('button', { name: 'Save form' }));
-    expect(await screen.findByText('Form saved', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText('Form saved', {})).toBeTruthy();
     expect((sent[0].fields as JsonMap[]).map((f) => [f.fieldName, f.order, (f.fsdId as number) > 0])).toEqual([
       ['Budget', 0, true],
       ['City', 1, true],
@@ -189,10 +189,10 @@ describe('FormDesignerScreen', () => {
     s.app.nuvex.faults.set([{ path: path(id), method: 'GET', status: 500, envelope: { statusCode: 500, message: '' }, times: 1 }]);
     renderPage(<FormDesignerScreen formStructureId={id} formName="Site visit form" />);
     if (failure) {
-      expect(await screen.findByText(failure, {}, { timeout: 8000 })).toBeTruthy();
+      expect(await screen.findByText(failure, {})).toBeTruthy();
       fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     }
-    await screen.findByText('2 questions', {}, { timeout: 8000 });
+    await screen.findByText('2 questions', {});
     expect((screen.getByLabelText('Form name') as HTMLInputElement).value).toBe('Site visit form');
     if (failure) expect((screen.getByLabelText('Leads land in') as HTMLSelectElement).value).toBe(String(pid.pipelineId));
     else expect(screen.getByText('No pipelines loaded')).toBeTruthy();
@@ -207,10 +207,10 @@ describe('FormDesignerScreen', () => {
       { path: `generation/form/${id}`, method: 'GET', status: 500, envelope: { statusCode: 500, message: '' }, times: 1 },
     ]);
     renderPage(<FormDesignerScreen formStructureId={id} formName="Showroom form" />);
-    expect(await screen.findByText('Could not load this form.', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText('Could not load this form.', {})).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Save form' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    await screen.findByText('1 question', {}, { timeout: 8000 });
+    await screen.findByText('1 question', {});
     expect((screen.getByLabelText('Form name') as HTMLInputElement).value).toBe('Showroom form');
   });
 
@@ -224,7 +224,7 @@ describe('FormDesignerScreen', () => {
     fireEvent.change(field, { target: { value: 'Sales ' } });
     expect(chip.getAttribute('aria-pressed')).toBe('false');
     fireEvent.click(screen.getAllByRole('button', { name: 'Create pipeline' }).at(-1)!);
-    expect(await screen.findByText('Pipeline created', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText('Pipeline created', {})).toBeTruthy();
     const select = screen.getByLabelText('Leads land in') as HTMLSelectElement;
     await waitFor(() => expect(select.selectedOptions[0]?.textContent).toBe('Sales'));
   });

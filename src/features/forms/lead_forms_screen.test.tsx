@@ -31,7 +31,7 @@ async function openList() {
   const name = `Draft enquiry ${++drafts}`;
   leads.createForm(101, name, (leads.pipelines(101) as { pipelineId: number }[])[0].pipelineId, [{ name: 'Name', type: 'text' }]);
   renderPage(<LeadFormsScreen />);
-  const title = await screen.findByText(name, {}, { timeout: 8000 });
+  const title = await screen.findByText(name, {});
   const card = title.closest('[data-form-card]') as HTMLElement;
   expect(within(card).getByText('Draft')).toBeTruthy();
   return card;
@@ -71,7 +71,7 @@ describe('LeadFormsScreen', () => {
     fireEvent.click(screen.getByText('Delete form'));
     const dialog = (await screen.findByText('Delete form?')).closest('[role="dialog"]') as HTMLElement;
     fireEvent.click(within(dialog).getByRole('button', { name: 'Delete form' }));
-    expect(await screen.findByText('Could not delete form.', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText('Could not delete form.', {})).toBeTruthy();
   });
 });
 

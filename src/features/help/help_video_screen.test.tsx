@@ -37,7 +37,7 @@ describe('playing a help video', () => {
     const viewer = vi.spyOn(InAppViewer, 'open').mockResolvedValue(true);
     const before = [viewsOf('Reading your business dashboard'), viewsOf('Welcome to Nuvex')];
     renderPage(<HelpVideoScreen screenKey="/dashboard" />);
-    await screen.findByText('2 videos', undefined, { timeout: 8000 });
+    await screen.findByText('2 videos');
 
     fireEvent.click(screen.getByText('Reading your business dashboard'));
     await waitFor(() => expect(opened).toEqual([urlOf('Reading your business dashboard')]));
@@ -56,7 +56,7 @@ describe('playing a help video', () => {
     fakeWindow(false);
     const warn = vi.spyOn(AppSnack, 'warn');
     const first = renderPage(<HelpVideoScreen screenKey="/dashboard" />);
-    fireEvent.click(await screen.findByText('Reading your business dashboard', undefined, { timeout: 8000 }));
+    fireEvent.click(await screen.findByText('Reading your business dashboard'));
     await waitFor(() => expect(warn).toHaveBeenCalledWith('Could not open the video'));
     first.unmount();
 
@@ -67,7 +67,7 @@ describe('playing a help video', () => {
       },
     ]);
     renderPage(<HelpVideoScreen screenKey="/dashboard" />);
-    fireEvent.click(await screen.findByText('Coming soon', undefined, { timeout: 8000 }));
+    fireEvent.click(await screen.findByText('Coming soon'));
     await waitFor(() => expect(warn).toHaveBeenCalledWith('This video is not available yet'));
   });
 });

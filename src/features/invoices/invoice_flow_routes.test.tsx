@@ -43,7 +43,7 @@ describe('the invoice editor by its route name', () => {
     await memorySession({ role: 'CRM' });
     renderPage(<Opener asQuote={asQuote} />);
     fireEvent.click(screen.getByRole('button', { name: 'open' }));
-    expect(await screen.findByText(title, undefined, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.getAllByText('Omar Siddiqui').length).toBeGreaterThan(0);
     expect(popped).toBeNull();
   });
@@ -52,7 +52,7 @@ describe('the invoice editor by its route name', () => {
     await memorySession({ role: 'CRM_USER', accessProfileResponse: { accessProfileId: 7, name: 'Sales' }, accessModules: [] });
     renderPage(<Opener asQuote={false} />);
     fireEvent.click(screen.getByRole('button', { name: 'open' }));
-    await waitFor(() => expect(popped).not.toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(popped).not.toBeNull());
     expect([popped?.value?.ok, popped?.value?.message]).toEqual([false, 'You do not have permission to do this']);
     expect(screen.getByRole('button', { name: 'open' })).toBeTruthy();
   });

@@ -147,12 +147,12 @@ describe('the lead source screens', () => {
     const read = vi.spyOn(svc, 'events');
     renderPage(<LeadSourceDetailScreen source={made} />);
     fireEvent.click(await screen.findByRole('button', { name: /^Activity/ }));
-    const retry = await screen.findByRole('button', { name: 'Retry' }, { timeout: 10_000 });
+    const retry = await screen.findByRole('button', { name: 'Retry' });
     s.app.nuvex.faults.set([{ path: events, method: 'GET', stallMs: 300, times: 1 }]);
     fireEvent.click(retry);
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull());
     expect(screen.queryByText('No activity yet')).toBeNull();
-    expect(await screen.findByText('No activity yet', undefined, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('No activity yet')).toBeTruthy();
     expect(read).toHaveBeenCalledTimes(2);
     s.app.nuvex.faults.clear();
   });

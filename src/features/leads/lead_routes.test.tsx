@@ -36,7 +36,7 @@ describe('the lead page by name', () => {
     const read = vi.spyOn(LeadsService.instance, 'leadById');
     renderPage(<p>home</p>);
     act(() => void rootNavigatorKey.currentState!.pushNamed('/lead-detail', { leadId: lead.id }));
-    await screen.findByText('Step 2 of 5 · Next: Qualified', undefined, { timeout: 8000 });
+    await screen.findByText('Step 2 of 5 · Next: Qualified');
     expect(read).toHaveBeenCalledWith(lead.id);
   });
 
@@ -45,14 +45,14 @@ describe('the lead page by name', () => {
     const read = vi.spyOn(LeadsService.instance, 'leadById');
     renderPage(<p>home</p>);
     act(() => void rootNavigatorKey.currentState!.pushNamed('/lead-detail', leadDetailArgs(lead)));
-    await screen.findByText('Step 2 of 5 · Next: Qualified', undefined, { timeout: 8000 });
+    await screen.findByText('Step 2 of 5 · Next: Qualified');
     expect(read).not.toHaveBeenCalled();
   });
 
   it('says so, with the way back, for an id that finds no lead', async () => {
     renderPage(<p>home</p>);
     act(() => void rootNavigatorKey.currentState!.pushNamed('/lead-detail', { leadId: 987_654 }));
-    const page = await screen.findByTestId('not-ready-page', undefined, { timeout: 8000 });
+    const page = await screen.findByTestId('not-ready-page');
     expect(page.textContent).toContain('That lead is no longer available');
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });

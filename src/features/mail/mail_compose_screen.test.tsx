@@ -81,7 +81,7 @@ describe('writing mail against the stand-in', () => {
     const warn = vi.spyOn(AppSnack, 'warn');
     const shown = vi.spyOn(AppSnack, 'show');
     renderPage(<MailInboxScreen />, { '/mail-compose': () => <MailComposeScreen /> });
-    await screen.findByText('Inbox · 1 unread · 2 messages', undefined, { timeout: 10000 });
+    await screen.findByText('Inbox · 1 unread · 2 messages');
     fireEvent.click(screen.getByRole('button', { name: 'Compose mail' }));
     await screen.findByText('New message');
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
@@ -92,14 +92,14 @@ describe('writing mail against the stand-in', () => {
     type('Body', 'Our price list follows.');
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(shown).toHaveBeenCalledWith('Email sent', expect.objectContaining({ tone: 'success' })));
-    await screen.findByText('To: buyer@example.in', undefined, { timeout: 10000 });
+    await screen.findByText('To: buyer@example.in');
     expect(s.app.nuvex.outbox.filter((e) => e.purpose === 'crm-mail' && e.to === 'buyer@example.in')).toHaveLength(1);
   });
 
   it('replies to a row with "Re: " and its sender, and suggests addresses a pause after typing', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<MailInboxScreen />, { '/mail-compose': () => <MailComposeScreen /> });
-    await screen.findByText('Inbox · 1 unread · 2 messages', undefined, { timeout: 10000 });
+    await screen.findByText('Inbox · 1 unread · 2 messages');
     fireEvent.click(screen.getAllByRole('button', { name: 'Reply to Meera Iyer' })[0]);
     await screen.findByText('Reply');
     expect(field('Subject').value).toBe('Re: Quote for 40 steel racks');
@@ -124,10 +124,10 @@ describe('writing mail against the stand-in', () => {
     const warn = vi.spyOn(AppSnack, 'warn');
     const success = vi.spyOn(AppSnack, 'success');
     renderPage(<MailInboxScreen />, { '/mail-detail': () => <MailDetailScreen />, '/mail-compose': () => <MailComposeScreen /> });
-    fireEvent.click((await screen.findAllByText('Quote for 40 steel racks', undefined, { timeout: 10000 }))[0]);
-    await screen.findByRole('button', { name: /^Open photo/ }, { timeout: 10000 });
+    fireEvent.click((await screen.findAllByText('Quote for 40 steel racks'))[0]);
+    await screen.findByRole('button', { name: /^Open photo/ });
     fireEvent.click(screen.getByRole('button', { name: 'Forward' }));
-    const composer = within(await screen.findByTestId('mail-compose-screen', undefined, { timeout: 10000 }));
+    const composer = within(await screen.findByTestId('mail-compose-screen'));
     expect(warn).toHaveBeenCalledWith('1 attachment could not be added.');
     expect(field('Subject').value).toBe('Fwd: Quote for 40 steel racks');
     expect(field('To').value).toBe('');
@@ -139,7 +139,7 @@ describe('writing mail against the stand-in', () => {
     expect(composer.queryByText('photo.png')).toBeNull();
     type('To', 'buyer@example.in');
     fireEvent.click(composer.getByRole('button', { name: 'Send with 1 file' }));
-    await waitFor(() => expect(success).toHaveBeenCalledWith('Mail forwarded'), { timeout: 10000 });
+    await waitFor(() => expect(success).toHaveBeenCalledWith('Mail forwarded'));
     const sent = s.app.nuvex.stores.mail.folder(101, 'sent', 5).find((m) => m.subject === 'Fwd: Quote for 40 steel racks')!;
     expect(s.app.nuvex.stores.mail.attachments(101, sent.id).map((a) => a.file_name)).toEqual(['rack-list.pdf']);
   });
@@ -150,7 +150,7 @@ describe('writing mail against the stand-in', () => {
     const error = vi.spyOn(AppSnack, 'error');
     const ai = vi.spyOn(LeadsService.instance, 'generateAiEmail');
     renderPage(<MailComposeScreen />);
-    await screen.findByText('New message', undefined, { timeout: 10000 });
+    await screen.findByText('New message');
     const generate = () => fireEvent.click(screen.getByRole('button', { name: 'Generate body' }));
     const revise = () => fireEvent.click(screen.getByRole('button', { name: 'Revise body' }));
 
@@ -164,7 +164,7 @@ describe('writing mail against the stand-in', () => {
     expect(ai).not.toHaveBeenCalled();
 
     generate();
-    await waitFor(() => expect(field('Body').value.trim()).not.toBe(''), { timeout: 10000 });
+    await waitFor(() => expect(field('Body').value.trim()).not.toBe(''));
     expect(ai).toHaveBeenCalledTimes(1);
     expect(ai.mock.calls[0][0]).toMatchObject({ draftContent: null, revisionInstruction: null });
     expect(ai.mock.calls[0][0].activityContext).toMatch(/^Lead: .+\n/);

@@ -60,11 +60,11 @@ describe('the inbox against the stand-in', () => {
   it('shows unread mail first and a folder seen before without asking again', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<MailInboxScreen />);
-    await screen.findByText('Inbox · 1 unread · 2 messages', undefined, { timeout: 10000 });
+    await screen.findByText('Inbox · 1 unread · 2 messages');
     expect(screen.getByText('Read earlier')).toBeTruthy();
     expect(screen.getAllByText('Quote for 40 steel racks').length).toBeGreaterThan(0);
     fireEvent.click(screen.getByText('Sent'));
-    await screen.findByText(/^To: /, undefined, { timeout: 10000 });
+    await screen.findByText(/^To: /);
     const asked = queryClient.getQueryState(mailKeys.folder('inbox'))!.dataUpdateCount;
     fireEvent.click(screen.getByText('Inbox'));
     await screen.findByText('Inbox · 1 unread · 2 messages');
@@ -89,7 +89,7 @@ describe('the inbox against the stand-in', () => {
     try {
       await signIn('owner@nuvex.demo');
       renderPage(<MailInboxScreen />);
-      await screen.findByText(`Inbox · ${unread} unread · ${total} messages`, undefined, { timeout: 10000 });
+      await screen.findByText(`Inbox · ${unread} unread · ${total} messages`);
       const tab = screen.getAllByRole('button').find((t) => t.textContent?.startsWith('Inbox'))!;
       expect(tab.textContent).toContain(String(unread));
     } finally {
@@ -100,16 +100,14 @@ describe('the inbox against the stand-in', () => {
   it('tells an employee refused the mailbox that it is a matter of access', async () => {
     await signIn('priya@nuvex.demo');
     renderPage(<MailInboxScreen />);
-    await screen.findByText('You do not have access to the mailbox. Ask your business owner to give you access.', undefined, {
-      timeout: 10000,
-    });
+    await screen.findByText('You do not have access to the mailbox. Ask your business owner to give you access.');
     expect(screen.queryByText('Could not load inbox. Pull to retry.')).toBeNull();
   });
 
   it('tells a business without a CRM address why its folder is empty', async () => {
     await signIn('kiran.foods@nuvex.demo');
     renderPage(<MailInboxScreen />);
-    await screen.findByText('This business has no CRM email address yet.', undefined, { timeout: 10000 });
+    await screen.findByText('This business has no CRM email address yet.');
     await waitFor(() => expect(screen.getByText('No mail in inbox')).toBeTruthy());
   });
 });
@@ -135,7 +133,7 @@ describe('reading a mail', () => {
     // The attachment's stored name tries to climb out of the folder it is saved to.
     s.app.nuvex.db.prepare('UPDATE mail_attachments SET file_name = ? WHERE message_id = ?').run('../../rack\u0007-list.pdf', id);
     renderPage(<MailInboxScreen />, { '/mail-detail': () => <MailDetailScreen /> });
-    fireEvent.click((await screen.findAllByText('Quote for 40 steel racks', undefined, { timeout: 10000 }))[0]);
+    fireEvent.click((await screen.findAllByText('Quote for 40 steel racks'))[0]);
     const body = await screen.findByTestId('mail-body');
     await waitFor(() => expect(body.textContent).toContain('• Height 6 ft'));
     expect(body.textContent).toContain('Please send a quote for 40 steel racks');
@@ -153,10 +151,10 @@ describe('reading a mail', () => {
     const id = s.app.nuvex.stores.mail.folder(101, 'inbox', 5).find((m) => m.subject === 'Quote for 40 steel racks')!.id;
     s.app.nuvex.db.prepare('UPDATE mail_messages SET seen = 0 WHERE id = ?').run(id);
     renderPage(<MailInboxScreen />, { '/mail-detail': () => <MailDetailScreen /> });
-    await screen.findByText('Inbox · 1 unread · 2 messages', undefined, { timeout: 10000 });
+    await screen.findByText('Inbox · 1 unread · 2 messages');
     const pulls = vi.spyOn(MailService.instance, 'fetch');
     fireEvent.click(screen.getAllByText('Quote for 40 steel racks')[0]);
-    await waitFor(() => expect(screen.getByTestId('mail-body').textContent).toContain('• Height 6 ft'), { timeout: 10000 });
+    await waitFor(() => expect(screen.getByTestId('mail-body').textContent).toContain('• Height 6 ft'));
     const listed = () => queryClient.getQueryData<MailInboxResult>(mailKeys.folder('inbox'))!.messages;
     await waitFor(() => expect(listed().find((m) => m.id === `LOG-${id}`)?.seen).toBe(true));
     expect(listed().filter((m) => !m.seen)).toHaveLength(0);
@@ -169,8 +167,8 @@ describe('reading a mail', () => {
     installFileShare({ shareFile: () => Promise.reject(new Error('no sheet')) });
     const error = vi.spyOn(AppSnack, 'error');
     renderPage(<MailInboxScreen />, { '/mail-detail': () => <MailDetailScreen /> });
-    fireEvent.click((await screen.findAllByText('Quote for 40 steel racks', undefined, { timeout: 10000 }))[0]);
-    fireEvent.click(await screen.findByRole('button', { name: /^Open / }, { timeout: 10000 }));
+    fireEvent.click((await screen.findAllByText('Quote for 40 steel racks'))[0]);
+    fireEvent.click(await screen.findByRole('button', { name: /^Open / }));
     await waitFor(() => expect(error).toHaveBeenCalledWith('This file could not be downloaded.'));
   });
 });

@@ -11,7 +11,7 @@ import type { StandIn } from '@/test_support/test_stand_in';
 import { AllPartnersScreen } from './all_partners_screen';
 import { CreatePartnerScreen } from './create_partner_screen';
 
-const button = (name: string | RegExp) => byName().findByRole('button', { name }, { timeout: 8000 });
+const button = (name: string | RegExp) => byName().findByRole('button', { name });
 
 let s: StandIn;
 beforeAll(async () => {
@@ -33,7 +33,7 @@ describe('the all-partners list', () => {
     installClipboardWriter({ writeText: async (t: string) => void copied.push(t) });
     const success = vi.spyOn(AppSnack, 'success');
     renderPage(<AllPartnersScreen />);
-    expect(await screen.findByText('Top performers', undefined, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText('Top performers')).toBeTruthy();
     expect(screen.getByText(/partners · \d+ businesses referred/)).toBeTruthy();
     fireEvent.click(await button('Search partners'));
     fireEvent.change(await screen.findByPlaceholderText('Search name, email, code…'), { target: { value: 'vivek50' } });
@@ -49,7 +49,7 @@ describe('the all-partners list', () => {
   it('ranks each partner once, and keeps suspended and unverified partners out of the top performers', async () => {
     await signIn('admin@nuvex.demo');
     renderPage(<AllPartnersScreen />);
-    const top = (await screen.findByText('Top performers', undefined, { timeout: 8000 })).closest('[data-fold]') as HTMLElement;
+    const top = (await screen.findByText('Top performers')).closest('[data-fold]') as HTMLElement;
     expect(within(top).queryAllByText(/^(Suspended|Inactive)$/)).toEqual([]);
     await waitFor(() => expect(document.querySelectorAll('[data-partner]').length).toBeGreaterThan(5));
     const ranks = screen.getAllByText(/^#\d+$/).map((t) => t.textContent);
@@ -89,14 +89,14 @@ describe('creating a partner', () => {
     const success = vi.spyOn(AppSnack, 'success');
     const logs = [vi.spyOn(console, 'log'), vi.spyOn(console, 'info'), vi.spyOn(console, 'warn')];
     renderPage(<CreatePartnerScreen />);
-    fireEvent.change(await screen.findByLabelText(/Full name/, undefined, { timeout: 8000 }), { target: { value: ' Kavita Joshi ' } });
+    fireEvent.change(await screen.findByLabelText(/Full name/), { target: { value: ' Kavita Joshi ' } });
     fireEvent.change(screen.getByLabelText(/Email address/), { target: { value: 'kavita.joshi@example.in' } });
     fireEvent.change(screen.getByLabelText(/Mobile number/), { target: { value: '98111-22233' } });
     fireEvent.change(screen.getByLabelText(/District/), { target: { value: 'North Goa' } });
     fireEvent.click(screen.getByText('Choose a state'));
     fireEvent.click(await screen.findByText('Goa'));
     fireEvent.click(await button('Create Partner'));
-    expect(await screen.findByText('Partner created', undefined, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText('Partner created')).toBeTruthy();
     const password = document.querySelector('[data-temp-password]')?.textContent ?? '';
     expect(password).toMatch(/^.{14}$/);
     fireEvent.click(await button('Copy'));

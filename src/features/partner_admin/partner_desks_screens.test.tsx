@@ -10,7 +10,7 @@ import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
 import { FranchisePartnersScreen } from './franchise_partners_screen';
 import { PartnerEarningsAdminScreen } from './partner_earnings_admin_screen';
 
-const button = (name: string | RegExp) => byName().findByRole('button', { name }, { timeout: 8000 });
+const button = (name: string | RegExp) => byName().findByRole('button', { name });
 
 let s: StandIn;
 beforeAll(async () => {
@@ -30,7 +30,7 @@ describe('the franchise partners desk', () => {
     await signIn('admin@nuvex.demo');
     const success = vi.spyOn(AppSnack, 'success');
     renderPage(<FranchisePartnersScreen />);
-    await screen.findByText(/^\d+ franchise partners$/, undefined, { timeout: 8000 });
+    await screen.findByText(/^\d+ franchise partners$/);
     const card = (await screen.findByText('Meenakshi Rao')).closest('[data-franchise]') as HTMLElement;
     expect(within(card).getByText('Live')).toBeTruthy();
     fireEvent.click(within(card).getAllByRole('button')[0]);
@@ -52,7 +52,7 @@ describe('the franchise partners desk', () => {
   it('names a partner’s journey in words on his sheet, as the list does', async () => {
     await signIn('admin@nuvex.demo');
     renderPage(<FranchisePartnersScreen />);
-    const card = (await screen.findByText('Meenakshi Rao', undefined, { timeout: 8000 })).closest('[data-franchise]') as HTMLElement;
+    const card = (await screen.findByText('Meenakshi Rao')).closest('[data-franchise]') as HTMLElement;
     fireEvent.click(within(card).getAllByRole('button')[0]);
     const sheet = (await waitFor(() => document.querySelector('[data-franchise-detail="Meenakshi Rao"]'))) as HTMLElement;
     expect(sheet.textContent).toContain('JourneyLive');
@@ -84,7 +84,7 @@ describe('the partner earnings list', () => {
   it('counts every partner’s wallet balance, and says so when the joined read fails, until a retry reads it', async () => {
     await signIn('admin@nuvex.demo');
     renderPage(<PartnerEarningsAdminScreen />);
-    expect(await screen.findByText(/^\d+ partners · ₹[\d,]+ wallet balance$/, undefined, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText(/^\d+ partners · ₹[\d,]+ wallet balance$/)).toBeTruthy();
     expect(screen.getByText('Wallet holders')).toBeTruthy();
     expect(screen.getByText('Commission partners')).toBeTruthy();
     cleanup();
@@ -92,18 +92,18 @@ describe('the partner earnings list', () => {
     // The server joins each row's wallet figures: no row shows without them, so none shows at ₹0.
     s.app.nuvex.faults.set([{ path: 'operation/partner-wallet/admin/summary', status: 500 }]);
     renderPage(<PartnerEarningsAdminScreen />);
-    expect(await screen.findByText('Partner earnings did not load', undefined, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText('Partner earnings did not load')).toBeTruthy();
     expect(document.querySelectorAll('[data-earnings]')).toHaveLength(0);
     s.app.nuvex.faults.set([]);
     fireEvent.click(await button('Retry'));
-    expect(await screen.findByText(/^\d+ partners · ₹[\d,]+ wallet balance$/, undefined, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText(/^\d+ partners · ₹[\d,]+ wallet balance$/)).toBeTruthy();
     expect(screen.queryByText('Partner earnings did not load')).toBeNull();
   });
 
   it('keeps the last figures with a note when a reload of the wallet summary fails', async () => {
     await signIn('admin@nuvex.demo');
     renderPage(<PartnerEarningsAdminScreen />);
-    const good = (await screen.findByText(/^\d+ partners · ₹[\d,]+ wallet balance$/, undefined, { timeout: 8000 })).textContent;
+    const good = (await screen.findByText(/^\d+ partners · ₹[\d,]+ wallet balance$/)).textContent;
     expect(good).not.toMatch(/ ₹0 /);
     s.app.nuvex.faults.set([{ path: 'operation/partner-wallet/admin/summary', status: 500 }]);
     await queryClient.refetchQueries();
@@ -118,7 +118,7 @@ describe('the partner earnings list', () => {
   it('names every wallet holder, a partner seat in a business too, and numbers no one', async () => {
     await signIn('admin@nuvex.demo');
     renderPage(<PartnerEarningsAdminScreen />);
-    await screen.findByText('Commission partners', undefined, { timeout: 8000 });
+    await screen.findByText('Commission partners');
     const names = [...document.querySelectorAll('[data-earnings]')].map((e) => e.getAttribute('data-earnings'));
     expect(names.length).toBeGreaterThan(1);
     expect(names.filter((n) => /^User #/.test(n ?? ''))).toEqual([]);

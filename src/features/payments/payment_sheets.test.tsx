@@ -34,7 +34,7 @@ describe('the payment sheets by name', () => {
     );
     renderPage(<p>home</p>);
     const answer = PaymentSheets.collect(invoice, { outstanding: 900 });
-    expect(await screen.findByTestId('payment-collect-page', undefined, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByTestId('payment-collect-page')).toBeTruthy();
     act(() => void rootNavigatorKey.currentState?.pop());
     await expect(answer).resolves.toBeNull();
   });
@@ -43,7 +43,7 @@ describe('the payment sheets by name', () => {
     await memorySession({ role: 'CRM' });
     renderPage(<p>home</p>);
     const shown = PaymentSheets.receipt(invoice, new InvoicePayment({ id: 9, amount: 400, receiptNo: 'R-9' }));
-    expect(await screen.findByText('Payment received', undefined, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('Payment received')).toBeTruthy();
     await closeOverlays();
     await expect(shown).resolves.toBeUndefined();
   });

@@ -28,7 +28,7 @@ describe('the quick sign-in card', () => {
     await s.close();
   });
 
-  const toggle = () => screen.findByRole('switch', { name: 'Quick sign-in' }, { timeout: 10000 });
+  const toggle = () => screen.findByRole('switch', { name: 'Quick sign-in' });
   const sealedSessions = () =>
     s.app.nuvex.stores.sessions.liveOf(1001).filter((x) => x.deviceId != null && !x.deviceId.startsWith('seed-'));
 

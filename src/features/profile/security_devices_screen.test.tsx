@@ -71,7 +71,7 @@ describe('the security screen', () => {
   it('lists this phone first with its tag, then the seeded devices with their last use', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<SecurityDevicesScreen />);
-    await screen.findByText('Signed in on 3 devices', undefined, { timeout: 10000 });
+    await screen.findByText('Signed in on 3 devices');
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     const [first, ...others] = rows();
     expect(within(first).getByText('This device')).toBeTruthy();
@@ -93,7 +93,7 @@ describe('the security screen', () => {
     await signIn('owner@nuvex.demo');
     s.app.nuvex.stores.sessions.nameDevice(SessionStore.instance.sessionId as string, 'Pixel 7');
     renderPage(<SecurityDevicesScreen />);
-    await screen.findByText('Signed in on 3 devices', undefined, { timeout: 10000 });
+    await screen.findByText('Signed in on 3 devices');
     expect(within(rows()[0]).getByText('Pixel 7')).toBeTruthy();
     const names = rows().map((r) => within(r).getByRole('button').getAttribute('aria-label'));
     expect(names).toEqual(['Sign out Pixel 7', 'Sign out Unknown device', 'Sign out Chrome on Windows']);
@@ -103,7 +103,7 @@ describe('the security screen', () => {
     await signIn('owner@nuvex.demo');
     const asked = answerStepUps(s);
     renderPage(<SecurityDevicesScreen />);
-    await screen.findByText('Signed in on 3 devices', undefined, { timeout: 10000 });
+    await screen.findByText('Signed in on 3 devices');
     const laptop = rows().find((r) => within(r).queryByText('Chrome on Windows'))!;
     const laptopId = s.app.nuvex.stores.sessions.liveOf(1001).find((x) => x.deviceLabel === 'Chrome on Windows')!.id;
     fireEvent.click(within(laptop).getByRole('button', { name: 'Sign out Chrome on Windows' }));
@@ -122,7 +122,7 @@ describe('the security screen', () => {
     answerStepUps(s, { cancel: true });
     const error = vi.spyOn(AppSnack, 'error');
     renderPage(<SecurityDevicesScreen />);
-    await screen.findByText('Signed in on 3 devices', undefined, { timeout: 10000 });
+    await screen.findByText('Signed in on 3 devices');
     const unnamed = rows().find((r) => within(r).queryByText('Unknown device') && !within(r).queryByText('This device'))!;
     fireEvent.click(within(unnamed).getByRole('button', { name: 'Sign out Unknown device' }));
     expect(await screen.findByText('This device will need a new code to sign in again.')).toBeTruthy();
@@ -135,7 +135,7 @@ describe('the security screen', () => {
   it('signs this phone out through the sign-in service and leaves only the sign-in screen', async () => {
     const me = await signIn('owner@nuvex.demo');
     renderPage(<SecurityDevicesScreen />);
-    await screen.findByText('Signed in on 3 devices', undefined, { timeout: 10000 });
+    await screen.findByText('Signed in on 3 devices');
     fireEvent.click(within(rows()[0]).getByRole('button', { name: /^Sign out / }));
     await confirm('Sign out of this phone?', 'Sign out');
     await screen.findByTestId('login-page');
@@ -151,7 +151,7 @@ describe('the security screen', () => {
     answerStepUps(s);
     const error = vi.spyOn(AppSnack, 'error');
     renderPage(<SecurityDevicesScreen />);
-    await screen.findByText('Signed in on 3 devices', undefined, { timeout: 10000 });
+    await screen.findByText('Signed in on 3 devices');
     s.app.nuvex.faults.set([{ path: 'auth/session/logout-all', status: 503, message: 'Sign-out is paused for a moment.', times: 1 }]);
     fireEvent.click(screen.getByRole('button', { name: 'Sign out everywhere' }));
     await confirm('Sign out everywhere?', 'Sign out everywhere');
@@ -170,7 +170,7 @@ describe('the security screen', () => {
     await signIn('owner@nuvex.demo');
     s.app.nuvex.faults.set([{ path: 'auth/session/list', status: 500, message: 'The list is down.', times: 1 }]);
     renderPage(<SecurityDevicesScreen />);
-    await screen.findByText('Could not load your devices', undefined, { timeout: 10000 });
+    await screen.findByText('Could not load your devices');
     expect(screen.getByText('The list is down.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sign out everywhere' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
@@ -181,7 +181,7 @@ describe('the security screen', () => {
     await signIn('owner@nuvex.demo');
     s.app.nuvex.db.prepare('UPDATE users SET email_verified = 0 WHERE id = 1001').run();
     renderPage(<SecurityDevicesScreen />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Send a code to my email' }, { timeout: 10000 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Send a code to my email' }));
     await screen.findByText('Enter the code we emailed to ow•••@nuvex.demo.');
     const field = screen.getByLabelText('Email code') as HTMLInputElement;
     // The keyboard opens on the code field.
@@ -208,7 +208,7 @@ describe('the security screen', () => {
     await signIn('owner@nuvex.demo');
     s.app.nuvex.db.prepare('UPDATE users SET email = NULL WHERE id = 1001').run();
     renderPage(<SecurityDevicesScreen />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Send a code to my email' }, { timeout: 10000 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Send a code to my email' }));
     await screen.findByText('Add an email to your profile first.');
     expect(screen.getByRole('button', { name: 'Send a code to my email' })).toBeTruthy();
   });

@@ -38,7 +38,7 @@ function uploadThroughStandInFor(s: StandIn) {
 async function open(user: string) {
   await signIn(user);
   renderPage(<UserProfileScreen />);
-  await screen.findByTestId('profile-name', undefined, { timeout: 10000 });
+  await screen.findByTestId('profile-name');
 }
 
 describe('the profile screen', () => {
@@ -89,7 +89,7 @@ describe('the profile screen', () => {
     tap('Edit');
     type('Mobile', '9876543210');
     tap('Save changes');
-    const sheet = await screen.findByTestId('contact-code-sheet', undefined, { timeout: 10000 });
+    const sheet = await screen.findByTestId('contact-code-sheet');
     const input = within(sheet).getByTestId('contact-code-input');
     const right = lastCode(s, 'CHANGE_CONTACT');
     fireEvent.change(input, { target: { value: right === '111111' ? '222222' : '111111' } });
@@ -131,7 +131,7 @@ describe('the profile screen', () => {
       expect((await screen.findAllByText(label)).length).toBeGreaterThan(0);
     expect(screen.queryByText('Remove cover')).toBeNull();
     fireEvent.click(screen.getAllByText('Calculators').at(-1) as HTMLElement);
-    expect(await screen.findByTestId('calculators-screen', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId('calculators-screen', {})).toBeTruthy();
   });
 
   it('opened for the business details, brings the business card into view once it is drawn', async () => {
@@ -143,7 +143,7 @@ describe('the profile screen', () => {
     try {
       await signIn('owner@nuvex.demo');
       renderPage(<UserProfileScreen section="business" />);
-      await screen.findByText('Business information', undefined, { timeout: 10000 });
+      await screen.findByText('Business information');
       await waitFor(() => expect(seen).toEqual(['business']));
     } finally {
       delete (HTMLElement.prototype as { scrollIntoView?: unknown }).scrollIntoView;

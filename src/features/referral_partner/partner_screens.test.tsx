@@ -21,7 +21,7 @@ const SVG = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'
 
 let copied: string[] = [];
 const snacks = () => vi.mocked(AppSnack.show).mock.calls.map((c) => c[0]);
-const button = (name: string) => byName().findByRole('button', { name }, { timeout: 8000 });
+const button = (name: string) => byName().findByRole('button', { name });
 
 describe('the partner workspace as the demo partner', () => {
   let s: StandIn;
@@ -54,7 +54,7 @@ describe('the partner workspace as the demo partner', () => {
   it('shows how many referrals pay and copies the referral link', async () => {
     await start();
     renderPage(<PartnerScreen />);
-    await screen.findByText('3 of 8 are paying clients', undefined, { timeout: 8000 });
+    await screen.findByText('3 of 8 are paying clients');
     expect(screen.getByText('38%')).toBeTruthy();
     expect(screen.getByText('ANIL2024')).toBeTruthy();
     fireEvent.click(await button('Copy referral link'));
@@ -66,7 +66,7 @@ describe('the partner workspace as the demo partner', () => {
   it('without a known code shows "—" and offers no copy or share, making none up from the e-mail address', async () => {
     await start('dual@nuvex.demo');
     renderPage(<PartnerScreen />);
-    await screen.findByText('Your referral code', undefined, { timeout: 8000 });
+    await screen.findByText('Your referral code');
     expect(screen.getByTestId('referral-strip').textContent).toContain('—');
     expect(screen.queryByText(/\/r\//)).toBeNull();
     expect(byName().queryByRole('button', { name: 'Copy referral link' })).toBeNull();
@@ -80,7 +80,7 @@ describe('the partner workspace as the demo partner', () => {
     ]) {
       await start(who);
       renderPage(<PartnerDashboardScreen />);
-      await screen.findByText(kind, undefined, { timeout: 8000 });
+      await screen.findByText(kind);
       cleanup();
       queryClient.clear();
     }
@@ -89,7 +89,7 @@ describe('the partner workspace as the demo partner', () => {
   it('the commission partner’s headline is the balance it can withdraw, with the withdraw button', async () => {
     await start();
     renderPage(<PartnerDashboardScreen />);
-    await screen.findByText('Ready to withdraw', undefined, { timeout: 8000 });
+    await screen.findByText('Ready to withdraw');
     expect(await button('Withdraw your commission')).toBeTruthy();
     await screen.findByText('Your clients');
   });
@@ -97,7 +97,7 @@ describe('the partner workspace as the demo partner', () => {
   it('says the coupons the platform refuses this partner are a matter of access, not figures that failed to load', async () => {
     await start();
     renderPage(<PartnerDashboardScreen />);
-    await screen.findByText('Your account has no access to Coupons', undefined, { timeout: 8000 });
+    await screen.findByText('Your account has no access to Coupons');
     expect(screen.queryByText('Figures shown as — couldn’t be loaded — pull to retry')).toBeNull();
   });
 
@@ -105,7 +105,7 @@ describe('the partner workspace as the demo partner', () => {
     await start();
     s.app.nuvex.faults.set([{ path: 'coupons/get-all', status: 500 }]);
     renderPage(<PartnerDashboardScreen />);
-    await screen.findByText('Figures shown as — couldn’t be loaded — pull to retry', undefined, { timeout: 8000 });
+    await screen.findByText('Figures shown as — couldn’t be loaded — pull to retry');
     expect(screen.queryByText('Your account has no access to Coupons')).toBeNull();
     s.app.nuvex.faults.set([]);
   });
@@ -117,7 +117,7 @@ describe('the partner workspace as the demo partner', () => {
       return <button onClick={() => nav.pop()}>Done with sign-ups</button>;
     }
     renderPage(<PartnerDashboardScreen />, { '/signups': () => <SignupsStandIn /> });
-    await screen.findByText('Your clients', undefined, { timeout: 8000 });
+    await screen.findByText('Your clients');
     const before = hitsOf(s, 'auth/user/partner/dashboard');
     fireEvent.click(await button('My sign-ups'));
     fireEvent.click(await button('Done with sign-ups'));
@@ -127,7 +127,7 @@ describe('the partner workspace as the demo partner', () => {
   it('opens a lead that left neither a phone nor an e-mail with its message to copy, and one with both to call or mail', async () => {
     await start();
     renderPage(<PartnerLeadsScreen />);
-    fireEvent.click(await screen.findByText('Arjun Das', undefined, { timeout: 8000 }));
+    fireEvent.click(await screen.findByText('Arjun Das'));
     const sheet = await screen.findByTestId('partner-lead-sheet');
     expect(byName(sheet).queryByRole('button', { name: 'Call' })).toBeNull();
     fireEvent.click(await byName(sheet).findByRole('button', { name: 'Copy message' }));
@@ -143,7 +143,7 @@ describe('the partner workspace as the demo partner', () => {
   it('copies the leads a search leaves as CSV', async () => {
     await start();
     renderPage(<PartnerLeadsScreen />);
-    await screen.findByText('Who wrote to you', undefined, { timeout: 8000 });
+    await screen.findByText('Who wrote to you');
     fireEvent.click(await button('Search leads'));
     fireEvent.change(await screen.findByPlaceholderText('Search name, email, phone…'), { target: { value: 'MENU' } });
     fireEvent.click(await button('Views, filters and tools'));
@@ -156,7 +156,7 @@ describe('the partner workspace as the demo partner', () => {
   it('refuses an empty brand name, saves the brand, and shows the stand-in’s words for a held domain', async () => {
     await start();
     renderPage(<PartnerBrandingScreen />);
-    const name = (await screen.findByRole('textbox', { name: /^Brand name/ }, { timeout: 8000 })) as HTMLInputElement;
+    const name = (await screen.findByRole('textbox', { name: /^Brand name/ })) as HTMLInputElement;
     fireEvent.change(name, { target: { value: '   ' } });
     fireEvent.click(await button('Save brand'));
     await waitFor(() => expect(snacks()).toContain('Brand name is required.'));

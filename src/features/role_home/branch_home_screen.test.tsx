@@ -119,7 +119,7 @@ describe('the branch home on the stand-in', () => {
     await BranchService.instance.loadHead();
     expect(BranchService.instance.headName).toBe('Sunil Deshmukh');
     renderWithQuery(<BranchHomeScreen />);
-    await screen.findByTestId('branch-board', {}, { timeout: 15_000 });
+    await screen.findByTestId('branch-board', {});
     expect(screen.getByTestId('role-greeting').textContent).toMatch(/, Ravi$/);
     expect(screen.getByTestId('role-subtitle').textContent).toMatch(/^Owner · /);
   });
@@ -128,7 +128,7 @@ describe('the branch home on the stand-in', () => {
     await signIn('sunil.deshmukh@nuvex.demo');
     expect(RoleHome.kindForSession()).toBe('branch');
     renderWithQuery(<BranchHomeScreen />);
-    await screen.findByTestId('branch-board', {}, { timeout: 15_000 });
+    await screen.findByTestId('branch-board', {});
     expect(screen.getByTestId('role-subtitle').textContent).toBe('Branch Manager · Sharma Traders, Pune West');
     const before = s.app.nuvex.hits.total;
     fireEvent.click(screen.getByRole('button', { name: 'Today' }));

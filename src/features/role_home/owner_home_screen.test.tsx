@@ -175,7 +175,7 @@ describe('the owner home screen', () => {
     // The lower sections follow the first in a later task, which a busy machine may put off past a second. The wait
     // names only the buttons that could be this one: naming every button of the page at each section drawn held
     // the drawing back past the time-out on a loaded machine.
-    fireEvent.click(await byName().findByRole('button', { name: 'Full dashboard' }, { timeout: 10_000 }));
+    fireEvent.click(await byName().findByRole('button', { name: 'Full dashboard' }));
     // Closing the page reloads the home; the lower sections stay drawn while the new answer comes.
     await waitFor(() => loads.length === 2);
     expect(byName().getByRole('button', { name: 'Full dashboard' })).toBeTruthy();
@@ -512,7 +512,7 @@ describe('the needs on the owner home', () => {
         <OverlayHost />
       </>,
     );
-    const needs = await screen.findByTestId('owner-needs', undefined, { timeout: 10000 });
+    const needs = await screen.findByTestId('owner-needs');
     // The seeded business has more waiting than the home lists.
     const more = within(needs).getByRole('button', { name: 'View all' });
     const rows = within(needs)

@@ -25,7 +25,7 @@ describe('the operators’ Home over more partners than a page', () => {
     }
     s.app.nuvex.hits.reset();
     renderPage(<PlatformHomeScreen />);
-    const queue = await screen.findByTestId('platform-queue', undefined, { timeout: 8000 });
+    const queue = await screen.findByTestId('platform-queue');
     // The two seeded partners waiting, and the 105.
     expect(await within(queue).findByRole('button', { name: '107 Partners to activate' })).toBeTruthy();
     expect(Object.keys(s.app.nuvex.hits.snapshot()).filter((k) => k.includes('auth/user/partners'))).toEqual([
@@ -38,7 +38,7 @@ describe('the operators’ Home over more partners than a page', () => {
     await signIn('admin@nuvex.demo');
     renderPage(<PlatformHomeScreen />);
     const active = async () => {
-      const t = await screen.findByText(/^\d+ active businesses$/, undefined, { timeout: 8000 });
+      const t = await screen.findByText(/^\d+ active businesses$/);
       return Number(/^(\d+)/.exec(t.textContent ?? '')?.[1]);
     };
     const before = await active();

@@ -267,7 +267,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const shown = async () => {
-  await screen.findByTestId('staff-tools', {}, { timeout: 15_000 });
+  await screen.findByTestId('staff-tools', {});
   return screen.getByTestId('staff-home');
 };
 const sectionOf = (title: string) => document.querySelector(`[data-section="${title}"]`) as HTMLElement | null;
@@ -310,7 +310,7 @@ describe('the staff home screen', () => {
     await asEmployee(ALL);
     const f = fakeSources({});
     renderWithQuery(<StaffHomeScreen service={f.service} />);
-    await screen.findByText('We could not load your day', {}, { timeout: 15_000 });
+    await screen.findByText('We could not load your day', {});
     expect(screen.queryByTestId('staff-duty')).toBeNull();
     f.value.duty = duty('OFF');
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
@@ -330,7 +330,7 @@ describe('the staff home screen', () => {
       row({ phone: '98765 43210', name: `Caller ${i + 1}`, at: new Date(NOW.getTime() + i) }),
     );
     renderWithQuery(<StaffHomeScreen service={fakeSources({ board: board({ today: rows }) }).service} />);
-    const card = await screen.findByTestId('staff-next-call', {}, { timeout: 15_000 });
+    const card = await screen.findByTestId('staff-next-call', {});
     expect(within(card).queryByRole('button', { name: 'Skip' }) != null).toBe(skip);
     if (skip) {
       fireEvent.click(within(card).getByRole('button', { name: 'Skip' }));
@@ -359,7 +359,7 @@ describe('the staff home screen', () => {
     ];
     try {
       renderWithQuery(<StaffHomeScreen service={fakeSources({ board: board({ today: rows }) }).service} />);
-      const card = await screen.findByTestId('staff-next-call', {}, { timeout: 15_000 });
+      const card = await screen.findByTestId('staff-next-call', {});
       expect(within(card).getByText('Call Centre Traders')).toBeTruthy();
       expect(within(card).getByText('Call after 6 pm')).toBeTruthy();
       expect(within(sectionOf('Next in queue') as HTMLElement).getByText('Meet Point Stores')).toBeTruthy();
@@ -372,7 +372,7 @@ describe('the staff home screen', () => {
     await asEmployee(ALL);
     const f = fakeSources({ board: board({ pendingOverdue: [row({ phone: 'N/A', name: 'No Digits' })] }) });
     renderWithQuery(<StaffHomeScreen service={f.service} />);
-    const card = await screen.findByTestId('staff-next-call', {}, { timeout: 15_000 });
+    const card = await screen.findByTestId('staff-next-call', {});
     expect(within(card).getByRole('button', { name: 'Call' })).toBeTruthy();
     expect(within(card).queryByRole('button', { name: /WhatsApp/ })).toBeNull();
     f.value.board = board({ today: [row({ name: '', id: 0 })] });
@@ -486,7 +486,7 @@ describe('the staff home screen', () => {
     renderWithQuery(<StaffHomeScreen service={f.service} />);
     await waitFor(() => gates.length === 1);
     gates[0](board({ today: [row({ phone: '1', name: 'First' })] }));
-    await screen.findByTestId('staff-next-call', {}, { timeout: 15_000 });
+    await screen.findByTestId('staff-next-call', {});
     // Two reloads overlap; the older answers last.
     fireEvent.click(screen.getByRole('button', { name: 'Tasks' }));
     await waitFor(() => gates.length === 2);

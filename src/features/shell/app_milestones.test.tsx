@@ -115,12 +115,12 @@ describe('offers from the shell', () => {
     expect(await screen.findByText('Your day starts here')).toBeInTheDocument();
     // A step whose control is not on screen is skipped, so the bell must be drawn before Next: the home
     // loads from the stand-in, which is slow on a busy machine.
-    await waitFor(() => expect(document.querySelector('[data-journey-anchor="bell"]')).not.toBeNull(), { timeout: 15000 });
+    await waitFor(() => expect(document.querySelector('[data-journey-anchor="bell"]')).not.toBeNull());
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
     expect(await screen.findByText('Nothing gets missed')).toBeInTheDocument();
     // The More tab's screen loads with its first showing, as the tour reaches it.
-    for (let i = 0; i < 5; i++) fireEvent.click(await screen.findByRole('button', { name: 'Next' }, { timeout: 15_000 }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Start working' }, { timeout: 15_000 }));
+    for (let i = 0; i < 5; i++) fireEvent.click(await screen.findByRole('button', { name: 'Next' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Start working' }));
     await waitFor(() => expect(screen.queryByTestId('app-journey')).toBeNull());
     expect(await prefs.getBool('milestone_journey_1')).toBe(true);
     expect(rated).toBe(0);

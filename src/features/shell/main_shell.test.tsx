@@ -673,7 +673,7 @@ describe('what a tab change draws', () => {
     expect(draws).toBe(before);
     r.rerender(ui(1));
     // React may finish that redraw in a later task on a busy machine.
-    await waitFor(() => expect(draws).toBeGreaterThan(before), { timeout: 15_000 });
+    await waitFor(() => expect(draws).toBeGreaterThan(before));
   });
 
   it.each([

@@ -58,7 +58,7 @@ describe('My clients’ pending approvals', () => {
     expect(book).toBeGreaterThan(BOOK_FIRST_PAGE);
     await signIn(PARTNER);
     renderPage(<SignupsScreen />);
-    expect(await screen.findByText(pendingText(book), undefined, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText(pendingText(book))).toBeTruthy();
     expect(screen.queryByText(pendingText(BOOK_FIRST_PAGE))).toBeNull();
   }, 20_000);
 });

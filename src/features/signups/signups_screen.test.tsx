@@ -78,7 +78,7 @@ describe('the sign-up desk', () => {
     installFileShare({ shareFile: async (f) => void shared.push(f) });
     const ok = vi.spyOn(AppSnack, 'success');
     renderPage(<SignupsScreen />);
-    await screen.findByText(/^\d+ registrations$/, undefined, { timeout: 10000 });
+    await screen.findByText(/^\d+ registrations$/);
     fireEvent.click(byName().getByRole('button', { name: 'Views, filters and tools' }));
     fireEvent.click(await screen.findByText('Export CSV'));
     await waitFor(() => expect(ok.mock.calls.some(([m]) => /^Exported \d+ sign-ups\.$/.test(m))).toBe(true));
@@ -90,7 +90,7 @@ describe('the sign-up desk', () => {
     const info = vi.spyOn(AppSnack, 'info');
     renderPage(<SignupsScreen />);
     await screen.findByText('My clients');
-    await screen.findByText(/referred by you/, undefined, { timeout: 10000 });
+    await screen.findByText(/referred by you/);
     fireEvent.click(byName().getByRole('button', { name: 'Create client' }));
     fireEvent.change(await screen.findByLabelText(/First name/), { target: { value: 'Zoya' } });
     fireEvent.change(screen.getByLabelText(/Email/), { target: { value: 'zoya@clients.in' } });
@@ -101,13 +101,13 @@ describe('the sign-up desk', () => {
     );
     expect(document.body.textContent).not.toMatch(/password/i);
     // The list reloads with the new client in it.
-    await screen.findByText('zoya@clients.in', undefined, { timeout: 10000 });
+    await screen.findByText('zoya@clients.in');
   });
 
   /** Opens the first of the partner's clients and taps "Manage client"; gives that row. */
   const manageFirstClient = async () => {
     renderPage(<SignupsScreen />);
-    await screen.findByText(/referred by you/, undefined, { timeout: 10000 });
+    await screen.findByText(/referred by you/);
     const row = document.querySelector('[data-signup]') as HTMLElement;
     fireEvent.click(within(row).getAllByRole('button')[0]);
     fireEvent.click(await findButton('Manage client'));
@@ -156,7 +156,7 @@ describe('the sign-up desk', () => {
   it('the dashboard charts lead sources and templates as doughnuts', async () => {
     await signIn('admin@nuvex.demo');
     renderPage(<SignupsScreen />);
-    await screen.findByText(/^\d+ registrations$/, undefined, { timeout: 10000 });
+    await screen.findByText(/^\d+ registrations$/);
     fireEvent.click(byName().getByRole('button', { name: 'Views, filters and tools' }));
     fireEvent.click(await screen.findByText('Dashboard'));
     await screen.findByText('Lead source');
@@ -178,7 +178,7 @@ describe('the sign-up desk', () => {
     ]);
     try {
       renderPage(<SignupsScreen />);
-      await screen.findByText('Could not load sign-ups', undefined, { timeout: 10000 });
+      await screen.findByText('Could not load sign-ups');
       expect(screen.getByText('Not allowed')).toBeInTheDocument();
       expect(screen.queryByText('Refused Row')).toBeNull();
       expect(document.querySelector('[data-signup]')).toBeNull();
@@ -190,7 +190,7 @@ describe('the sign-up desk', () => {
   it('a partner may switch and edit a client it brought in, and is not offered "Delete account", which the server keeps to operators', async () => {
     await signIn('partner@nuvex.demo');
     renderPage(<SignupsScreen />);
-    await screen.findByText(/referred by you/, undefined, { timeout: 10000 });
+    await screen.findByText(/referred by you/);
     fireEvent.click(within(document.querySelector('[data-signup]') as HTMLElement).getAllByRole('button')[0]);
     await findButton('Edit customer');
     expect(byName().getByRole('button', { name: 'Manage client' })).toBeInTheDocument();
@@ -200,7 +200,7 @@ describe('the sign-up desk', () => {
   it('an operator is not offered "Manage client"', async () => {
     await signIn('admin@nuvex.demo');
     renderPage(<SignupsScreen />);
-    await screen.findByText(/^\d+ registrations$/, undefined, { timeout: 10000 });
+    await screen.findByText(/^\d+ registrations$/);
     fireEvent.click(within(document.querySelector('[data-signup]') as HTMLElement).getAllByRole('button')[0]);
     await findButton('Delete account');
     expect(byName().queryByRole('button', { name: 'Manage client' })).toBeNull();

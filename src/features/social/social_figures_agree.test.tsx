@@ -20,7 +20,7 @@ const tile = (label: string, root: HTMLElement = document.body) =>
 /** The 28 days' figures as Analytics shows them. */
 async function analytics(comments?: string): Promise<Record<'reach' | 'likes' | 'comments' | 'engagements' | 'reactions', string>> {
   renderPage(<SocialAnalyticsScreen accountId={null} />);
-  await waitFor(() => expect(tile('Reach')).not.toBe('—'), { timeout: 8000 });
+  await waitFor(() => expect(tile('Reach')).not.toBe('—'));
   // Every open reads afresh while the last answer stays drawn: wait for the new one where a change is awaited.
   if (comments != null)
     await waitFor(() => expect(tile('Comments', document.querySelector<HTMLElement>('[data-social-kpis]')!)).toBe(comments));
@@ -40,7 +40,7 @@ async function analytics(comments?: string): Promise<Record<'reach' | 'likes' | 
 /** The inbox's figures of the same 28 days: its dashboard's tiles and the hero's line. */
 async function inbox(comments = '\\d+'): Promise<{ reach: string; comments: string; hero: string }> {
   renderPage(<SocialEngagementScreen />);
-  const hero = await screen.findByText(new RegExp(`^${comments} comments in the last 28 days$`), undefined, { timeout: 8000 });
+  const hero = await screen.findByText(new RegExp(`^${comments} comments in the last 28 days$`));
   const heroText = hero.textContent ?? '';
   fireEvent.click(screen.getByRole('button', { name: /^Dashboard/ }));
   const window = await waitFor(() => document.querySelector<HTMLElement>('[data-inbox-window]')!);
@@ -91,8 +91,8 @@ describe('the social figures two screens share', () => {
   it('reads each campaign’s impressions of 30 days alike, in one notation, on the ads report and Campaigns', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<MetaAdsReportScreen />);
-    fireEvent.click(await screen.findByRole('button', { name: '30 days' }, { timeout: 8000 }));
-    await waitFor(() => expect(document.querySelectorAll('[data-report-row]').length).toBeGreaterThan(0), { timeout: 8000 });
+    fireEvent.click(await screen.findByRole('button', { name: '30 days' }));
+    await waitFor(() => expect(document.querySelectorAll('[data-report-row]').length).toBeGreaterThan(0));
     await new Promise((r) => setTimeout(r, 300));
     const report = new Map(
       [...document.querySelectorAll<HTMLElement>('[data-report-row]')].map((r) => [
@@ -102,7 +102,7 @@ describe('the social figures two screens share', () => {
     );
     cleanup();
     renderPage(<AdCampaignsScreen />);
-    await waitFor(() => expect(document.querySelectorAll('[data-hub-campaign]').length).toBeGreaterThan(0), { timeout: 8000 });
+    await waitFor(() => expect(document.querySelectorAll('[data-hub-campaign]').length).toBeGreaterThan(0));
     let compared = 0;
     for (const card of document.querySelectorAll<HTMLElement>('[data-hub-campaign]')) {
       const name = [...report.keys()].find((n) => card.textContent?.includes(n));

@@ -126,7 +126,7 @@ describe('saved answers', () => {
     holdChatAnswers('chat-open-1', { name: 'Diwali poster', answers: [new AdSavedAnswer('Best colours?', 'Gold and deep red.')] });
     s.app.nuvex.faults.set([{ path: 'chat/sessions', status: 500 }]);
     renderPage(<AdSavedAnswersScreen section="photos" sessionId="chat-open-1" />);
-    await screen.findByText('Could not load answers from your other chats.', undefined, { timeout: 10000 });
+    await screen.findByText('Could not load answers from your other chats.');
     expect(screen.getByText('Gold and deep red.')).toBeTruthy();
     expect(screen.getByText('Diwali poster')).toBeTruthy();
     expect(screen.getByText('1 answer')).toBeTruthy();

@@ -196,12 +196,12 @@ describe('OnboardingGate', () => {
     expect(screen.getByText('Checking the code...')).toBeInTheDocument();
     fireEvent.change(codeInput(), { target: { value: 'RAVI10' } });
     // A busy machine can hold the stalled answer well past the default second.
-    await waitFor(() => expect(screen.queryByText('Checking the code...')).toBeNull(), { timeout: 15_000 });
+    await waitFor(() => expect(screen.queryByText('Checking the code...')).toBeNull());
     expect(screen.queryByText('This code is valid.')).toBeNull();
     act(() => codeInput().focus());
     fireEvent.change(codeInput(), { target: { value: 'RAVI101' } });
     act(() => codeInput().blur());
-    await screen.findByText('This code is valid.', undefined, { timeout: 15_000 });
+    await screen.findByText('This code is valid.');
   });
 
   it('offers a way on when the state cannot be read after the terms were accepted', async () => {

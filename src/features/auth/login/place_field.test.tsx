@@ -58,7 +58,7 @@ describe('PlaceSuggestField', () => {
     await sleep(150);
     pausesHeld &&= performance.now() - typedAt < 280;
     if (pausesHeld) expect(suggests()).toBe(0);
-    await waitFor(() => expect(panel()).toHaveAttribute('data-status', 'results'), { timeout: 15_000 });
+    await waitFor(() => expect(panel()).toHaveAttribute('data-status', 'results'));
     if (pausesHeld) expect(suggests()).toBe(1);
     expect(rows()).toEqual(['Shivajinagar, Pune, Maharashtra - 411005', 'Kothrud, Pune, Maharashtra - 411038']);
     expect(f.changed).toEqual(['Pu', 'Pun', 'Pune']);

@@ -56,7 +56,7 @@ describe('quick sign-in', () => {
     expect(within(screen.getByTestId('quick-auth-account')).getByText('owner@nuvex.demo')).toBeInTheDocument();
     expect(await screen.findByTestId('pin-sheet')).toBeInTheDocument();
     await typePin(PIN);
-    await waitFor(() => expect(topRoute()).toBe('/app'), { timeout: 15_000 });
+    await waitFor(() => expect(topRoute()).toBe('/app'));
     expect(SessionStore.instance.isLoggedIn).toBe(true);
     expect(SessionStore.instance.user?.email).toBe('owner@nuvex.demo');
   });
@@ -92,18 +92,16 @@ describe('quick sign-in', () => {
     expect(screen.queryByTestId('pin-attempts')).toBeNull();
 
     await typePin('1111');
-    expect(await screen.findByText('Wrong PIN — 4 tries left.', {}, { timeout: 15_000 })).toBeInTheDocument();
+    expect(await screen.findByText('Wrong PIN — 4 tries left.', {})).toBeInTheDocument();
     expect(screen.getByText('4 tries remaining before quick sign-in is removed.')).toBeInTheDocument();
     for (const left of [3, 2, 1]) {
       await typePin('1111');
-      await screen.findByText(`Wrong PIN — ${left} ${left === 1 ? 'try' : 'tries'} left.`, {}, { timeout: 15_000 });
+      await screen.findByText(`Wrong PIN — ${left} ${left === 1 ? 'try' : 'tries'} left.`, {});
     }
     expect(screen.getByText('1 try remaining before quick sign-in is removed.')).toBeInTheDocument();
 
     await typePin('1111');
-    expect(
-      await screen.findByText('Too many wrong PINs — quick sign-in was removed. Use your password.', {}, { timeout: 15_000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText('Too many wrong PINs — quick sign-in was removed. Use your password.', {})).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByTestId('pin-sheet')).toBeNull());
     expect(await QuickAuthService.instance.hasPin('owner@nuvex.demo')).toBe(false);
     expect(await QuickAuthService.instance.savedAccounts()).toEqual([]);

@@ -123,7 +123,7 @@ describe('the Calls history', () => {
     const read = vi.spyOn(DevicePrefs.instance, 'read');
     render(<CallsScreen />);
     // The recording pass starts by reading its switch: wait for it, then for what follows.
-    await waitFor(() => expect(read).toHaveBeenCalledWith(DevicePrefs.callRecordingSyncKey), { timeout: 15_000 });
+    await waitFor(() => expect(read).toHaveBeenCalledWith(DevicePrefs.callRecordingSyncKey));
     await new Promise((r) => setTimeout(r, 50));
     expect(vi.mocked(RecordingAutoSync.instance.sync)).toHaveBeenCalledTimes(scans);
   });

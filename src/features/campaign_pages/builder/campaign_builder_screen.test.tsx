@@ -47,13 +47,13 @@ describe('the step builder against the stand-in', () => {
 
     type(/Two-day digital/, 'Diwali mega sale at Sharma Traders, up to 40% off on sweets boxes.');
     tap('Generate the page');
-    await screen.findByText('Your campaign page is drafted. Review the copy, then add the images.', {}, { timeout: 15_000 });
+    await screen.findByText('Your campaign page is drafted. Review the copy, then add the images.', {});
     expect(screen.getByTestId('campaign-content-step')).toBeTruthy();
     expect(hitsOf(s, 'operation/ai/website-builder/campaign/create') - creates).toBe(1);
     const made = (await CampaignService.instance.listCampaigns()).sort((a, b) => b.id - a.id)[0];
     expect(made.websiteName ?? made.businessPurpose).toContain('Diwali mega sale at Sharma Traders');
     // The draft gets its cover quietly: copied into the page's files and saved with it.
-    await vi.waitFor(async () => expect((await storedPage(made.id))?.thumbnailUrl).toMatch(OWN_FILE), { timeout: 3000 });
+    await vi.waitFor(async () => expect((await storedPage(made.id))?.thumbnailUrl).toMatch(OWN_FILE), { timeout: 30_000 });
     await byName().findByRole('button', { name: 'Saved' });
     expect(screen.queryByText('Cover image ready.')).toBeNull();
 
@@ -89,7 +89,7 @@ describe('the step builder against the stand-in', () => {
     const project = `operation/ai/website-builder/${made.id}`;
     const before = s.app.nuvex.hits.count('GET', project);
     const view = renderPage(<CampaignBuilderScreen projectId={made.id} />);
-    await screen.findByTestId('campaign-step-design', {}, { timeout: 10_000 });
+    await screen.findByTestId('campaign-step-design', {});
     expect(s.app.nuvex.hits.count('GET', project) - before).toBe(1);
     view.unmount();
   });
@@ -182,7 +182,7 @@ describe('the step builder against the stand-in', () => {
     fireEvent.click(within(slot()).getAllByRole('button', { name: 'Add picture' }).at(-1)!);
     fireEvent.click(await screen.findByText('Pick from Nuvex Drive'));
     await screen.findByText('Choose from Nuvex Drive');
-    const note = await screen.findByRole('alert', {}, { timeout: 15_000 });
+    const note = await screen.findByRole('alert', {});
     s.app.nuvex.faults.set([]);
     fireEvent.click(byName(note).getByRole('button', { name: 'Retry' }));
     await byName().findByRole('button', { name: 'Geysers.png' });
@@ -246,7 +246,7 @@ describe('the step builder against the stand-in', () => {
     });
     tap('Publish campaign');
     await screen.findByText('Your campaign page is live.');
-    await waitFor(async () => expect(await live()).toBe(before + 1), { timeout: 10_000 });
+    await waitFor(async () => expect(await live()).toBe(before + 1));
     view.unmount();
   });
 });

@@ -42,7 +42,7 @@ describe('the AI builder against the stand-in', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Start' }));
     await screen.findByText('Reading your brief…');
     await agentTurn();
-    await screen.findByText('What is the offer?', {}, { timeout: 15_000 });
+    await screen.findByText('What is the offer?', {});
     expect(screen.queryByText('Do you have pictures?')).toBeNull();
     fireEvent.change(screen.getByLabelText('e.g. 20% off all sweets'), { target: { value: '20% off sweet boxes' } });
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));

@@ -40,9 +40,9 @@ describe('the campaign pages needing attention', () => {
         .filter(([k]) => /^GET operation\/ai\/website-builder\/\d+\/preview$/.test(k))
         .reduce((n, [, c]) => n + c, 0);
     renderPage(<CampaignPagesScreen now={NOW} />);
-    await screen.findByText('Summer Fest', {}, { timeout: 15_000 });
+    await screen.findByText('Summer Fest', {});
     // The seeded three and every copy, though only the newest screenful and the rows drawn were read.
-    await screen.findByText(new RegExp(`· ${COPIES + 3} needs attention$`), {}, { timeout: 15_000 });
+    await screen.findByText(new RegExp(`· ${COPIES + 3} needs attention$`), {});
     expect(segment('To fix').textContent).toContain(String(COPIES + 3));
     expect(html()).toBeGreaterThanOrEqual(CAMPAIGN_FIRST_READ);
     expect(html()).toBeLessThan(COPIES);

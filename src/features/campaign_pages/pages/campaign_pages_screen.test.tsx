@@ -28,7 +28,7 @@ const segment = (label: string) => screen.getAllByRole('button').find((b) => b.t
 describe('the campaign pages list against the stand-in', () => {
   it('lists the seeded pages by section, filters them, duplicates one once and deletes one', async () => {
     renderPage(<CampaignPagesScreen now={NOW} />);
-    await screen.findByText('Summer Fest', {}, { timeout: 15_000 });
+    await screen.findByText('Summer Fest', {});
     const sections = [...document.querySelectorAll('[data-section]')].map((e) => e.getAttribute('data-section'));
     expect(sections).toEqual(['live', 'draft', 'fix']);
     // No definition, no form, an empty required picture: three to fix; the AI builder's page is readable through its meta.
@@ -48,7 +48,7 @@ describe('the campaign pages list against the stand-in', () => {
     expect(row.closest('[data-testid^="campaign-row-"]')?.textContent).toContain('Summer Fest');
     fireEvent.click(row);
     fireEvent.click(await screen.findByText('Duplicate'));
-    await screen.findByText('"Summer Fest (copy)" created as a draft.', {}, { timeout: 15_000 });
+    await screen.findByText('"Summer Fest (copy)" created as a draft.', {});
     expect(hitsOf(s, 'operation/ai/website-builder/campaign/create') - creates).toBe(1);
     await screen.findByText('Summer Fest (copy)');
 
@@ -57,7 +57,7 @@ describe('the campaign pages list against the stand-in', () => {
     fireEvent.click(await screen.findByText('Delete'));
     await screen.findByText('Delete campaign page?');
     fireEvent.click(within(screen.getByTestId('campaign-dialog')).getByText('Delete'));
-    await screen.findByText('"Summer Fest (copy)" was deleted.', {}, { timeout: 15_000 });
+    await screen.findByText('"Summer Fest (copy)" was deleted.', {});
     expect(screen.queryByTestId(`campaign-row-${copy.id}`)).toBeNull();
     expect((await CampaignService.instance.listCampaigns()).some((p) => p.id === copy.id)).toBe(false);
   });
@@ -91,7 +91,7 @@ describe('a long list of campaign pages', () => {
     });
     try {
       renderPage(<CampaignPagesScreen now={NOW} />);
-      await screen.findByText('Offer 0', {}, { timeout: 15_000 });
+      await screen.findByText('Offer 0', {});
       await waitFor(() => expect(running).toBe(0));
       const first = asked.length;
       // The newest screenful with the list, then the rows drawn; far from every page.
@@ -99,7 +99,7 @@ describe('a long list of campaign pages', () => {
       expect(first).toBeLessThan(projects.length);
       most = 0;
       fireEvent.click(segment('To fix'));
-      await waitFor(() => expect(new Set(asked).size).toBe(projects.length), { timeout: 15_000 });
+      await waitFor(() => expect(new Set(asked).size).toBe(projects.length));
       await waitFor(() => expect(running).toBe(0));
       // Each page once, and those past the first screenful no more than a few at once.
       expect(asked).toHaveLength(projects.length);

@@ -37,8 +37,7 @@ describe('the Bulk tab', () => {
       }),
     );
   };
-  const card = async (name: string) =>
-    (await screen.findByText(name, undefined, { timeout: 10000 })).closest('[data-broadcast]')!.parentElement!;
+  const card = async (name: string) => (await screen.findByText(name)).closest('[data-broadcast]')!.parentElement!;
 
   it('sends a draft after the confirmation, once, and shows it sent', async () => {
     await signIn('owner@nuvex.demo');
@@ -121,7 +120,7 @@ describe('the Bulk tab’s chips and history', () => {
     await SubscribersService.instance.import([{ email: 'asha@example.in', name: 'Asha' }]);
     await EmailBroadcastService.instance.save(new BroadcastDraft({ name: 'Pongal greetings', subject: 'Harvest wishes' }));
     renderPage(<BroadcastsTab query="" />);
-    const chip = (name: RegExp) => screen.findByRole('button', { name }, { timeout: 10000 });
+    const chip = (name: RegExp) => screen.findByRole('button', { name });
     expect((await chip(/^Drafts/)).getAttribute('aria-pressed')).toBe('true');
     const history = (await screen.findByText('Campaign history')).closest('[data-history]') as HTMLElement;
     expect(within(history).getByText('Monsoon sale')).toBeTruthy();
@@ -139,11 +138,11 @@ describe('the Bulk tab’s chips and history', () => {
 
   it('opens a seeded campaign’s results on the recipients its figures count', async () => {
     renderPage(<BroadcastsTab query="" />);
-    const history = (await screen.findByText('Campaign history', undefined, { timeout: 10000 })).closest('[data-history]') as HTMLElement;
+    const history = (await screen.findByText('Campaign history')).closest('[data-history]') as HTMLElement;
     const row = within(history).getByText('Monsoon sale').closest('[data-broadcast]')!.parentElement!;
     fireEvent.click(byName(row).getByRole('button', { name: 'Results' }));
     const sheet = () => document.querySelector('[data-broadcast-detail]') as HTMLElement;
-    await waitFor(() => expect(sheet()?.querySelectorAll('[data-recipient]').length).toBe(200), { timeout: 10000 });
+    await waitFor(() => expect(sheet()?.querySelectorAll('[data-recipient]').length).toBe(200));
     const total = sheet().querySelector('[data-stat="Recipients"]')!.firstElementChild!.textContent;
     expect(Number(total)).toBeGreaterThan(200);
     expect(within(sheet()).getByText(`Showing the first 200 of ${total}`)).toBeTruthy();
@@ -185,7 +184,7 @@ describe('the Bulk tab past one page of campaigns', () => {
     cleanup();
   });
 
-  const chip = (label: string, n: number) => screen.findByRole('button', { name: new RegExp(`^${label}\\W+${n}$`) }, { timeout: 10000 });
+  const chip = (label: string, n: number) => screen.findByRole('button', { name: new RegExp(`^${label}\\W+${n}$`) });
 
   it.each([
     ['', (x: string) => x !== ''],

@@ -87,7 +87,7 @@ describe('the campaign dashboard past one page of runs', () => {
   it('counts every mail run of the 30 days in all and by result, not the page of them the history read', async () => {
     expect(made.email).toBeGreaterThanOrEqual(70);
     renderPage(<Dashboard />);
-    const label = await screen.findByText('RUNS', undefined, { timeout: 10000 });
+    const label = await screen.findByText('RUNS');
     expect(label.parentElement!.firstElementChild!.textContent).toBe(String(made.email));
     const card = label.closest('section') ?? document.body;
     expect(card.textContent).toMatch(new RegExp(`Success\\D*${made.success}\\b`));

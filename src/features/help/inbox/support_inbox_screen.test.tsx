@@ -263,7 +263,7 @@ describe('the support inbox’s "Reply next" past one page', () => {
     expect(store.threads('OPEN', 0, 50).some((t) => t.customer_name === 'Owner 69')).toBe(false);
     await signIn('admin@nuvex.demo');
     renderPage(<SupportInboxScreen />, HELP_NAMED_ROUTES);
-    await screen.findByText('Owner 69 · Shop 69', undefined, { timeout: 8000 });
+    await screen.findByText('Owner 69 · Shop 69');
     // The first page's own longest-waiting is not offered.
     expect(screen.queryByText('Owner 49 · Shop 49')).toBeNull();
     expect(screen.getAllByText('Reply next')).toHaveLength(1);

@@ -93,7 +93,7 @@ describe('InsightsScreen against the stand-in', () => {
       })
     ).total;
     expect(want).not.toBe(41);
-    await waitForDom(async () => expect((await tile()).textContent).toContain(String(want)), { timeout: 15_000 });
+    await waitForDom(async () => expect((await tile()).textContent).toContain(String(want)));
     await act(() => new Promise((r) => setTimeout(r, 1800)));
     expect((await tile()).textContent).not.toContain('41');
     expect(screen.getByText(`Revenue and leads show ${second.name} only. Period charts are org-wide.`)).toBeTruthy();

@@ -94,7 +94,7 @@ describe('BranchPerformanceScreen against the stand-in', () => {
   it('the Overall period reads and reports this month', async () => {
     await signIn();
     renderPage(<BranchPerformanceScreen period="overall" />);
-    await screen.findByText('Total collected', undefined, { timeout: 15_000 });
+    await screen.findByText('Total collected');
     expect(screen.getByText(/^This Month · Updated /)).toBeTruthy();
     expect(screen.getAllByText('This Month').length).toBeGreaterThan(0);
   });
@@ -102,12 +102,12 @@ describe('BranchPerformanceScreen against the stand-in', () => {
   it('the owner compares the branches and switches into Pune West', async () => {
     await signIn();
     renderPage(<BranchPerformanceScreen period="thisMonth" />);
-    await screen.findByText('Total collected', undefined, { timeout: 15_000 });
+    await screen.findByText('Total collected');
     expect(screen.getByText('Collections by branch')).toBeTruthy();
     expect(screen.getByTestId('branch-table').textContent).toContain('Nashik Road');
     fireEvent.click(screen.getAllByRole('button', { name: 'Pune West' })[0]);
     fireEvent.click(await screen.findByRole('button', { name: 'Switch into Pune West' }));
-    await screen.findByText('Switched to Pune West', undefined, { timeout: 15_000 });
+    await screen.findByText('Switched to Pune West');
     await screen.findByTestId('app-page');
   });
 
@@ -116,7 +116,7 @@ describe('BranchPerformanceScreen against the stand-in', () => {
     let fail: (e: unknown) => void = () => undefined;
     const switchTo = vi.spyOn(BranchService.instance, 'switchTo').mockImplementation(() => new Promise((_, no) => (fail = no)));
     renderPage(<BranchPerformanceScreen period="thisMonth" />);
-    await screen.findByText('Total collected', undefined, { timeout: 15_000 });
+    await screen.findByText('Total collected');
     fireEvent.click(screen.getAllByRole('button', { name: 'Pune West' })[0]);
     fireEvent.click(await screen.findByRole('button', { name: 'Switch into Pune West' }));
     await screen.findByText('Switching…');

@@ -34,7 +34,7 @@ afterEach(async () => {
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 // The section title draws with the roster; the ranking waits for the lead list.
-const ranked = () => findText(screen, 'Leads by employee', undefined, { timeout: 8000 });
+const ranked = () => findText(screen, 'Leads by employee');
 
 describe('TeamPerformanceScreen against the stand-in', () => {
   it('without the team right nothing is asked and only the notice shows', async () => {
@@ -51,7 +51,7 @@ describe('TeamPerformanceScreen against the stand-in', () => {
   it("the owner's dashboard mode ranks the team and lists the referral partners", async () => {
     await signIn();
     renderPage(<TeamPerformanceScreen period="overall" />);
-    await findText(screen, 'Employee Performance', undefined, { timeout: 8000 });
+    await findText(screen, 'Employee Performance');
     expect(screen.getByText('Team Performance')).toBeTruthy();
     expect(await ranked()).toBeTruthy();
     expect(await findText(screen, 'Referral Partner Performance')).toBeTruthy();
@@ -65,7 +65,7 @@ describe('TeamPerformanceScreen against the stand-in', () => {
   it('organization mode asks for no referrals and starts sorted by leads', async () => {
     await signIn();
     renderPage(<TeamPerformanceScreen period="overall" organization />);
-    await findText(screen, 'Employee Performance', undefined, { timeout: 8000 });
+    await findText(screen, 'Employee Performance');
     expect(screen.getByText('Performance')).toBeTruthy();
     expect(screen.queryByText('Referral Partner Performance')).toBeNull();
     expect(s.app.nuvex.hits.count('GET', 'operation/referral/summary')).toBe(0);
@@ -85,9 +85,7 @@ describe('TeamPerformanceScreen against the stand-in', () => {
     await ranked();
     fireEvent.click(byName().getByRole('button', { name: 'Views, filters and tools' }));
     fireEvent.click(await byName().findByRole('button', { name: 'Refresh' }));
-    await findText(screen, 'Could not refresh the lead list — these figures are from the last successful load.', undefined, {
-      timeout: 15_000,
-    });
+    await findText(screen, 'Could not refresh the lead list — these figures are from the last successful load.');
     expect(within(screen.getByTestId('team-list')).getAllByText('#1').length).toBe(1);
     expect(calls).toBe(2);
   });
@@ -115,7 +113,7 @@ describe('TeamPerformanceScreen against the stand-in', () => {
     await ranked();
     fireEvent.click(byName().getByRole('button', { name: 'Refresh' }));
     fireEvent.click(byName().getByRole('button', { name: 'Refresh' }));
-    await waitFor(() => expect(laterAnswered).toBe(true), { timeout: 15_000 });
+    await waitFor(() => expect(laterAnswered).toBe(true));
     await settle();
     await act(async () => release([stale]));
     await settle();
@@ -127,7 +125,7 @@ describe('TeamPerformanceScreen against the stand-in', () => {
   it('a period chip replaces a custom window and asks for nothing', async () => {
     await signIn();
     renderPage(<TeamPerformanceScreen range={[new Date('2026-03-01T00:00:00Z'), new Date('2026-03-09T00:00:00Z')]} />);
-    await findText(screen, 'Employee Performance', undefined, { timeout: 8000 });
+    await findText(screen, 'Employee Performance');
     expect(screen.getByText(/^1 Mar – 9 Mar · Updated /)).toBeTruthy();
     await settle();
     const asked = s.app.nuvex.hits.total;
@@ -141,7 +139,7 @@ describe('TeamPerformanceScreen against the stand-in', () => {
   it('a search stays on the list across the dashboard view, with its field closed', async () => {
     await signIn();
     renderPage(<TeamPerformanceScreen period="overall" organization />);
-    await findText(screen, 'Employee Performance', undefined, { timeout: 8000 });
+    await findText(screen, 'Employee Performance');
     fireEvent.click(byName().getByRole('button', { name: 'Search employees' }));
     fireEvent.change(screen.getByPlaceholderText('Search employees'), { target: { value: 'zzz' } });
     await findText(screen, 'No employee matches that search.');

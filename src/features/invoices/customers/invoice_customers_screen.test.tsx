@@ -23,29 +23,29 @@ describe('InvoiceCustomersScreen', () => {
   it('keeps the sheet and everything typed when the server refuses a save', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<InvoiceCustomersScreen />);
-    fireEvent.click(await byName().findByRole('button', { name: 'Add contact' }, { timeout: 10_000 }));
+    fireEvent.click(await byName().findByRole('button', { name: 'Add contact' }));
     type('Contact name', 'Refused buyer');
     s.app.nuvex.faults.set([
       { path: 'invoice-management/customers', method: 'POST', status: 422, message: 'Too many customers.', times: 1 },
     ]);
     fireEvent.click(byName().getByRole('button', { name: 'Add customer' }));
-    await screen.findByText('Too many customers.', undefined, { timeout: 10_000 });
+    await screen.findByText('Too many customers.');
     expect(screen.getByText('New customer')).toBeTruthy();
     expect((field('Contact name') as HTMLInputElement).value).toBe('Refused buyer');
     fireEvent.click(byName().getByRole('button', { name: 'Add customer' }));
-    await screen.findByText('Customer added', undefined, { timeout: 10_000 });
+    await screen.findByText('Customer added');
   });
 
   it('clears a field the user emptied on an update', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<InvoiceCustomersScreen />);
-    const search = await screen.findByPlaceholderText('Search contacts…', undefined, { timeout: 10_000 });
+    const search = await screen.findByPlaceholderText('Search contacts…');
     fireEvent.change(search, { target: { value: 'buyer1@example.in' } });
     fireEvent.click(await screen.findByText('buyer1@example.in'));
-    await screen.findByText('Edit customer', undefined, { timeout: 10_000 });
+    await screen.findByText('Edit customer');
     type('Email', '');
     fireEvent.click(byName().getByRole('button', { name: 'Save changes' }));
-    await screen.findByText('Customer updated', undefined, { timeout: 10_000 });
+    await screen.findByText('Customer updated');
     const stored = s.app.nuvex.stores.invoiceDocs.get('customers', 101, 10_001);
     expect(stored).not.toHaveProperty('email');
   });
@@ -54,14 +54,14 @@ describe('InvoiceCustomersScreen', () => {
     await signIn('owner@nuvex.demo');
     s.app.nuvex.faults.set([{ path: 'invoice-management/invoices', method: 'GET', status: 500, times: 1 }]);
     renderPage(<InvoiceCustomersScreen />);
-    await screen.findByText('Invoices could not be loaded, so billing history is unavailable.', undefined, { timeout: 10_000 });
+    await screen.findByText('Invoices could not be loaded, so billing history is unavailable.');
     expect(screen.getByText('Billing contacts')).toBeTruthy();
     expect(screen.queryByText('With bills')).toBeNull();
     expect(screen.queryByText(/^Invoice history/)).toBeNull();
     // A role query weighs every element's styles, which on this long page took longer than the load itself;
     // the note's own action is found by its words.
     fireEvent.click(screen.getByText('Retry'));
-    await waitFor(() => expect(screen.getAllByText(/^Invoice history/).length).toBeGreaterThan(0), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getAllByText(/^Invoice history/).length).toBeGreaterThan(0));
   });
 });
 
@@ -70,14 +70,14 @@ describe('the customer sheet fills blank fields from a GSTIN', () => {
   const openNew = async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<InvoiceCustomersScreen />);
-    fireEvent.click(await byName().findByRole('button', { name: 'Add contact' }, { timeout: 10_000 }));
+    fireEvent.click(await byName().findByRole('button', { name: 'Add contact' }));
   };
 
   it('fills the blanks once from the register, keeping what was typed, and says what it filled', async () => {
     await openNew();
     type('City', 'Mysuru');
     type('GSTIN', '29abcde1234f1zw');
-    await waitFor(() => expect(value('Company name')).toBe('Ravi Traders'), { timeout: 10_000 });
+    await waitFor(() => expect(value('Company name')).toBe('Ravi Traders'));
     expect([value('Billing address'), value('City'), value('State'), value('Pincode'), value('Country')]).toEqual([
       '12, Avenue Road',
       'Mysuru',
@@ -93,7 +93,7 @@ describe('the customer sheet fills blank fields from a GSTIN', () => {
     s.app.nuvex.faults.set([{ path: 'gst-lookup', method: 'GET', stallMs: 400, times: 1 }]);
     type('GSTIN', '29ABCDE1234F1ZW');
     type('GSTIN', '27AAACM1234B1Z6');
-    await waitFor(() => expect(value('Billing address')).toBe('4, FC Road'), { timeout: 10_000 });
+    await waitFor(() => expect(value('Billing address')).toBe('4, FC Road'));
     await new Promise((r) => setTimeout(r, 600));
     expect([value('Company name'), value('City'), value('State')]).toEqual(['Meera Foods LLP', 'Pune', 'Maharashtra']);
   });
@@ -104,7 +104,7 @@ describe('the customer sheet fills blank fields from a GSTIN', () => {
   ])('%s is said, and fills nothing', async (_l, gstin, note) => {
     await openNew();
     type('GSTIN', gstin);
-    await waitFor(() => expect(document.querySelector('[data-autofill-note]')?.textContent).toBe(note), { timeout: 10_000 });
+    await waitFor(() => expect(document.querySelector('[data-autofill-note]')?.textContent).toBe(note));
     expect(value('Company name')).toBe('');
   });
 });

@@ -61,7 +61,7 @@ async function open(o: InvoiceFormOptions = {}, fresh = false) {
   await signIn('owner@nuvex.demo');
   const list = (await customers()).slice(0, 3);
   renderPage(<Opener list={list} o={fresh ? o : { seedCustomerId: list[0]!.id, ...o }} />);
-  await screen.findByText('New invoice', undefined, { timeout: 10_000 });
+  await screen.findByText('New invoice');
   if (!fresh) fireEvent.click(screen.getByRole('checkbox', { name: 'Amount collected' }));
   return list;
 }
@@ -86,11 +86,11 @@ describe('InvoiceFormSheet', () => {
     fireEvent.click(button('Bill to'));
     const picker = await screen.findByRole('dialog', { name: 'Select customer' });
     fireEvent.click(within(picker).getByRole('button', { name: /Add customer/ }));
-    const editor = await screen.findByRole('textbox', { name: /Contact name/ }, { timeout: 10_000 });
+    const editor = await screen.findByRole('textbox', { name: /Contact name/ });
     fireEvent.change(editor, { target: { value: 'Kavya Menon' } });
     // The picker's own "Add customer" row may still be leaving on a busy machine: press the editor's.
     fireEvent.click(within(editor.closest<HTMLElement>('[role="dialog"]') ?? document.body).getByRole('button', { name: 'Add customer' }));
-    await screen.findByText('Kavya Menon', undefined, { timeout: 10_000 });
+    await screen.findByText('Kavya Menon');
     expect(screen.queryByText('Pick a customer to continue.')).toBeNull();
     const { InvoicesService } = await import('@/services/invoices');
     expect((await InvoicesService.instance.customers()).map((c) => c.contactName)).toContain('Kavya Menon');
@@ -105,10 +105,10 @@ describe('InvoiceFormSheet', () => {
     expect(collected().value).toBe('1180');
     expect(screen.getAllByText('GST 18% · No discount').length).toBeGreaterThan(0);
     fireEvent.click(button('Create tax invoice'));
-    await screen.findByText('Check before generating', undefined, { timeout: 10_000 });
+    await screen.findByText('Check before generating');
     expect(screen.getByText('Paid in full · ₹1,180.00')).toBeTruthy();
     fireEvent.click(button('Generate invoice'));
-    await waitFor(() => expect(result).not.toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(result).not.toBeNull());
     expect(result?.value?.ok).toBe(true);
     expect(typeof result?.value?.data?.id).toBe('number');
   });
@@ -118,7 +118,7 @@ describe('InvoiceFormSheet', () => {
     const list = (await customers()).slice(0, 3);
     const fan: JsonMap = { id: 12, name: 'Exhaust fan', kind: 'PRODUCT', basePrice: 2794, taxOn: true, taxRate: 28, unit: 'pcs' };
     renderPage(<Opener list={list} o={{ seedCustomerId: list[0]!.id }} catalog={[item, fan]} />);
-    await screen.findByText('New invoice', undefined, { timeout: 10_000 });
+    await screen.findByText('New invoice');
     fireEvent.click(button('Add items to this bill'));
     fireEvent.click(await screen.findByRole('checkbox', { name: /Exhaust fan/ }));
     fireEvent.click(button('Done · 1 selected'));
@@ -142,7 +142,7 @@ describe('InvoiceFormSheet', () => {
     const made = await InvoicesService.instance.createCustomer({ contactName: 'Kavya Menon', companyName: 'Menon Stores' });
     const buyer = new InvoiceCustomer(made.data ?? {});
     renderPage(<Opener list={[buyer]} o={{ seedCustomerId: buyer.id, seedCatalogItem: item }} settings={{ companyState: 'Karnataka' }} />);
-    await screen.findByText('New invoice', undefined, { timeout: 10_000 });
+    await screen.findByText('New invoice');
     const ask = 'This customer has no state. Pick the place of supply, so GST can be split into CGST and SGST or IGST.';
     expect(screen.getByText(ask)).toBeTruthy();
     fireEvent.click(screen.getByRole('combobox', { name: 'Place of supply' }));
@@ -150,9 +150,9 @@ describe('InvoiceFormSheet', () => {
     await waitFor(() => expect(screen.queryByText(ask)).toBeNull());
     fireEvent.click(screen.getByRole('checkbox', { name: 'Amount collected' }));
     fireEvent.click(button('Create tax invoice'));
-    await screen.findByText('Check before generating', undefined, { timeout: 10_000 });
+    await screen.findByText('Check before generating');
     fireEvent.click(button('Generate invoice'));
-    await waitFor(() => expect(result).not.toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(result).not.toBeNull());
     const saved = result?.value?.data ?? {};
     expect([saved.taxAmount, saved.cgstAmount, saved.igstAmount, saved.placeOfSupply]).toEqual([180, 0, 180, '32']);
   });
@@ -185,7 +185,7 @@ describe('InvoiceFormSheet', () => {
     await open({ seedCatalogItem: item, collectPanel: ({ amount }) => <div data-testid="panel">{String(amount)}</div> });
     fireEvent.change(collected(), { target: { value: '500' } });
     fireEvent.click(button(SEND_QR));
-    await screen.findByText(/^Invoice .+ created for ₹1,180\.00$/, undefined, { timeout: 10_000 });
+    await screen.findByText(/^Invoice .+ created for ₹1,180\.00$/);
     expect(screen.getByTestId('panel').textContent).toBe('500');
     fireEvent.click(button('Done'));
     await waitFor(() => expect(result?.value?.ok).toBe(true));
@@ -207,7 +207,7 @@ describe('InvoiceFormSheet', () => {
     fireEvent.change(collected(), { target: { value: '500' } });
     fireEvent.click(button(SEND_QR));
     // A panel that fails to load offers a retry instead of an empty page.
-    await screen.findByText('Could not open the payment card.', undefined, { timeout: 10_000 });
+    await screen.findByText('Could not open the payment card.');
     fail = false;
     fireEvent.click(button('Retry'));
     await screen.findByTestId('payments-panel');
@@ -236,11 +236,11 @@ describe('InvoiceFormSheet', () => {
     const before = (await InvoicesService.instance.invoices()).length;
     for (const attempt of [1, 2]) {
       fireEvent.click(button('Create tax invoice'));
-      await screen.findByText('Check before generating', undefined, { timeout: 10_000 });
+      await screen.findByText('Check before generating');
       fireEvent.click(button('Generate invoice'));
-      if (attempt === 1) await screen.findByText('Could not create invoice', undefined, { timeout: 10_000 });
+      if (attempt === 1) await screen.findByText('Could not create invoice');
     }
-    await waitFor(() => expect(result).not.toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(result).not.toBeNull());
     expect(result?.value?.ok).toBe(true);
     expect(sent).toHaveLength(2);
     expect(sent[0]).toMatch(/^s-\d+-[0-9a-f]{12}$/);

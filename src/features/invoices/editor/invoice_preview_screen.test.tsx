@@ -34,9 +34,9 @@ describe('InvoicePreviewScreen', () => {
     installPdfRasterizer({ pages: async () => [new Uint8Array([1]), new Uint8Array([2])], firstPage: async () => new Uint8Array([1]) });
     const d = await firstInvoice();
     renderPage(<InvoicePreviewScreen invoiceId={d.id} invoiceNumber={d.invoiceNumber} />);
-    await screen.findByRole('tab', { name: 'Overview' }, { timeout: 10_000 });
+    await screen.findByRole('tab', { name: 'Overview' });
     fireEvent.click(screen.getByRole('tab', { name: 'Bill' }));
-    await waitFor(() => expect(screen.getAllByRole('img', { name: /^Page \d$/ })).toHaveLength(2), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getAllByRole('img', { name: /^Page \d$/ })).toHaveLength(2));
     fireEvent.click(screen.getByRole('tab', { name: 'Payments' }));
     await waitFor(() => expect(screen.queryByText('No payments yet') ?? screen.queryByText(/^Payments? received/)).toBeTruthy());
     fireEvent.click(byName().getByRole('button', { name: 'More actions' }));
@@ -49,8 +49,8 @@ describe('InvoicePreviewScreen', () => {
     installPdfRasterizer({ pages: async () => Promise.reject(new Error('no canvas')), firstPage: async () => new Uint8Array() });
     const d = await firstInvoice();
     const { container } = renderPage(<InvoicePreviewScreen invoiceId={d.id} document={d} />);
-    fireEvent.click(await screen.findByRole('tab', { name: 'Bill' }, { timeout: 10_000 }));
-    await waitFor(() => expect(container.querySelector('[data-drawn-bill]')).toBeTruthy(), { timeout: 10_000 });
+    fireEvent.click(await screen.findByRole('tab', { name: 'Bill' }));
+    await waitFor(() => expect(container.querySelector('[data-drawn-bill]')).toBeTruthy());
     expect(screen.getByText('Items')).toBeTruthy();
   });
 
@@ -65,8 +65,8 @@ describe('InvoicePreviewScreen', () => {
     const d = (await InvoicesService.instance.invoices()).find((x) => pick(x) && oneRate(x))!;
     const rate = d.lineItems[0]!.lineTaxRate ?? Number(d.json.taxRate);
     const { container } = renderPage(<InvoicePreviewScreen invoiceId={d.id} document={d} />);
-    fireEvent.click(await screen.findByRole('tab', { name: 'Bill' }, { timeout: 10_000 }));
-    await waitFor(() => expect(container.querySelector('[data-drawn-bill]')).toBeTruthy(), { timeout: 10_000 });
+    fireEvent.click(await screen.findByRole('tab', { name: 'Bill' }));
+    await waitFor(() => expect(container.querySelector('[data-drawn-bill]')).toBeTruthy());
     for (const tax of taxes) {
       const label = `${tax} ${taxes.length === 2 ? rate / 2 : rate}%`;
       const row = screen.getByText(label).closest('div')!;
@@ -78,7 +78,7 @@ describe('InvoicePreviewScreen', () => {
   it('an unknown invoice without a record offers Retry', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<InvoicePreviewScreen invoiceId={987654} />);
-    await screen.findByText('Invoice unavailable', undefined, { timeout: 10_000 });
+    await screen.findByText('Invoice unavailable');
     expect(screen.getByText('Could not load this invoice.')).toBeTruthy();
   });
 
@@ -88,15 +88,15 @@ describe('InvoicePreviewScreen', () => {
     const d = await firstInvoice();
     s.app.nuvex.faults.set([{ path: `invoice-management/invoices/${d.id}`, method: 'GET', status: 500, times: 1 }]);
     renderPage(<InvoicePreviewScreen invoiceId={d.id} />);
-    await screen.findByText('Invoice unavailable', undefined, { timeout: 10_000 });
+    await screen.findByText('Invoice unavailable');
     expect(drawn).toEqual([]);
     s.app.nuvex.faults.set([{ path: `invoice-management/invoices/${d.id}`, method: 'GET', stallMs: 300, times: 1 }]);
     fireEvent.click(byName().getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.queryByText('Invoice unavailable')).toBeNull());
     // Loading again: neither the failure nor the bill while the read is out.
     expect(screen.queryByRole('tab', { name: 'Overview' })).toBeNull();
-    fireEvent.click(await screen.findByRole('tab', { name: 'Bill' }, { timeout: 10_000 }));
-    await waitFor(() => expect(screen.getAllByRole('img', { name: /^Page \d$/ })).toHaveLength(1), { timeout: 10_000 });
+    fireEvent.click(await screen.findByRole('tab', { name: 'Bill' }));
+    await waitFor(() => expect(screen.getAllByRole('img', { name: /^Page \d$/ })).toHaveLength(1));
     expect(drawn).toHaveLength(1);
   });
 
@@ -112,7 +112,7 @@ describe('InvoicePreviewScreen', () => {
     await InvoicesService.instance.recordPayment(paidInCash.id, { amount: 10, settlesInFull: false, mode: 'CASH', paidOn: new Date(0) });
     const paymentsTab = async (id: number) => {
       renderPage(<InvoicePreviewScreen invoiceId={id} />);
-      fireEvent.click(await screen.findByRole('tab', { name: 'Payments' }, { timeout: 10_000 }));
+      fireEvent.click(await screen.findByRole('tab', { name: 'Payments' }));
     };
 
     await paymentsTab(unpaid.id);

@@ -29,7 +29,7 @@ async function pickFromRowMenu(entry: string, confirm?: string): Promise<[string
   const said: [string, string | undefined][] = [];
   vi.spyOn(AppSnack, 'show').mockImplementation((m, o) => void said.push([m, o?.tone]));
   renderPage(<Probe />);
-  await waitFor(() => expect(home?.s.loading).toBe(false), { timeout: 10_000 });
+  await waitFor(() => expect(home?.s.loading).toBe(false));
   const d = home!.s.invoices[0]!;
   picked = d.id;
   void home!.openRowMenu(d);
@@ -38,7 +38,7 @@ async function pickFromRowMenu(entry: string, confirm?: string): Promise<[string
     const title = await screen.findByText(/^Delete .+\?$/);
     fireEvent.click(within(title.closest('[aria-modal]') as HTMLElement).getByText(confirm));
   }
-  await waitFor(() => expect(said.length).toBeGreaterThan(0), { timeout: 10_000 });
+  await waitFor(() => expect(said.length).toBeGreaterThan(0));
   await waitFor(() => expect(home!.s.busy).toBe(false));
   return said.map(([m, t]) => [m.replace(/INV[-\w]+/, 'INV'), t]);
 }
@@ -80,7 +80,7 @@ describe('the home reads', () => {
     s.app.nuvex.faults.set(faults);
     probeTab = null;
     renderPage(<TabProbe />);
-    await waitFor(() => expect(home?.s.loading).toBe(false), { timeout: 10_000 });
+    await waitFor(() => expect(home?.s.loading).toBe(false));
     expect(home!.s.tab).toBe(tab);
   });
 
@@ -88,7 +88,7 @@ describe('the home reads', () => {
     await signIn('owner@nuvex.demo');
     probeTab = null;
     renderPage(<TabProbe />);
-    await waitFor(() => expect(home?.s.invoices.length).toBeGreaterThan(0), { timeout: 10_000 });
+    await waitFor(() => expect(home?.s.invoices.length).toBeGreaterThan(0));
     expect(home!.s.tab).toBe(Tab.toCollect);
     s.app.nuvex.faults.set([NO_BILLS]);
     await home!.load();
@@ -100,7 +100,7 @@ describe('the home reads', () => {
     await signIn('owner@nuvex.demo');
     probeTab = 0;
     renderPage(<TabProbe />);
-    await waitFor(() => expect(home?.s.loading).toBe(false), { timeout: 10_000 });
+    await waitFor(() => expect(home?.s.loading).toBe(false));
     expect(Object.keys(s.app.nuvex.hits.snapshot()).filter((k) => k.includes('invoice-management/quotes'))).toEqual([]);
     s.app.nuvex.faults.set([{ path: 'invoice-management/quotes', method: 'GET', status: 500, times: 1 }]);
     home!.onTabChanged(Tab.quotes);

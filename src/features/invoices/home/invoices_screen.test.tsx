@@ -23,7 +23,7 @@ describe('InvoicesScreen', () => {
   it('opens on what is due, then shows who owes what on All and the create bar for an owner', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<InvoicesScreen />);
-    await screen.findByText('Collect next', undefined, { timeout: 10_000 });
+    await screen.findByText('Collect next');
     expect(pressed(/^Due, \d+$/)).toBe('true');
     expect(screen.getByText(/^Outstanding · ₹/)).toBeTruthy();
     fireEvent.click(segments().getByRole('button', { name: /^All, 300$/ }));
@@ -38,7 +38,7 @@ describe('InvoicesScreen', () => {
   ])('opened on %s', async (_l, tab, title, segment) => {
     await signIn('owner@nuvex.demo');
     renderPage(<InvoicesScreen initialTab={tab} />);
-    await waitFor(() => expect(pressed(segment)).toBe('true'), { timeout: 10_000 });
+    await waitFor(() => expect(pressed(segment)).toBe('true'));
     expect(screen.getAllByText(title, { exact: true }).length).toBeGreaterThan(0);
   });
 
@@ -52,10 +52,10 @@ describe('InvoicesScreen', () => {
     const now = new Date(Date.UTC(2026, 11, 27, 12));
     const before = homeFigures(await InvoicesService.instance.invoices(), now).outstanding;
     renderPage(<InvoicesScreen />);
-    await screen.findByText('Collect next', undefined, { timeout: 10_000 });
+    await screen.findByText('Collect next');
     // The create bar's button, found by its words: a role query would work out every row of the home.
     fireEvent.click(screen.getByText('New invoice').closest('button')!);
-    await screen.findByText('Select a customer', undefined, { timeout: 10_000 });
+    await screen.findByText('Select a customer');
     // The home stays drawn under the form: queries keep to the form or the sheet they mean, not its hundreds of rows.
     const form = within(document.querySelector<HTMLElement>('[data-invoice-form]')!);
     fireEvent.click(form.getByRole('button', { name: 'Bill to' }));
@@ -63,7 +63,7 @@ describe('InvoicesScreen', () => {
     const rows = within(picker).getAllByRole('button');
     fireEvent.click(rows[rows.length - 1]!);
     fireEvent.click(form.getByRole('button', { name: 'Add items to this bill' }));
-    const catalog = await screen.findByRole('dialog', { name: 'Products & Services' }, { timeout: 10_000 });
+    const catalog = await screen.findByRole('dialog', { name: 'Products & Services' });
     fireEvent.click(within(catalog).getAllByRole('checkbox')[0]!);
     fireEvent.click(within(catalog).getByRole('button', { name: /^Done · 1 selected$/ }));
     fireEvent.click(await form.findByRole('button', { name: /Change/ }));
@@ -71,12 +71,12 @@ describe('InvoicesScreen', () => {
     await screen.findByText('Confirmed');
     fireEvent.click(form.getByRole('button', { name: 'Create tax invoice' }));
     // The draft opens in the preview, whose bar issues it.
-    await waitFor(() => expect(document.querySelector('[data-invoice-preview]')).not.toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(document.querySelector('[data-invoice-preview]')).not.toBeNull());
     const draft = within(document.querySelector<HTMLElement>('[data-invoice-preview]')!);
-    fireEvent.click(await draft.findByRole('button', { name: 'Generate invoice' }, { timeout: 10_000 }));
+    fireEvent.click(await draft.findByRole('button', { name: 'Generate invoice' }));
     // The new bill opens: issued, with its ways to share it.
-    await waitFor(() => expect(document.querySelector('[data-invoice-preview]')).not.toBeNull(), { timeout: 10_000 });
-    await byName().findByRole('button', { name: 'Share' }, { timeout: 10_000 });
+    await waitFor(() => expect(document.querySelector('[data-invoice-preview]')).not.toBeNull());
+    await byName().findByRole('button', { name: 'Share' });
     const list = await InvoicesService.instance.invoices();
     const made = list.reduce((a, b) => (b.id > a.id ? b : a));
     expect(made.status).toBe('ISSUED');
@@ -94,11 +94,11 @@ describe('InvoicesScreen', () => {
     // Every invoice read fails until Retry, so no other read of the screen can take the one failure.
     s.app.nuvex.faults.set([{ path: 'invoice-management/invoices', method: 'GET', status: 500 }]);
     renderPage(<InvoicesScreen />);
-    await screen.findByText('Couldn’t load invoices', undefined, { timeout: 10_000 });
+    await screen.findByText('Couldn’t load invoices');
     expect(screen.getByText('Could not load invoices. Pull to retry.')).toBeTruthy();
     s.app.nuvex.faults.clear();
     fireEvent.click(byName().getByRole('button', { name: 'Retry' }));
-    await screen.findByText('Collect next', undefined, { timeout: 10_000 });
+    await screen.findByText('Collect next');
   });
 });
 

@@ -21,7 +21,7 @@ afterEach(async () => {
   await s.close();
 });
 
-const field = (name: string) => screen.findByRole('textbox', { name }, { timeout: 10_000 }) as Promise<HTMLInputElement>;
+const field = (name: string) => screen.findByRole('textbox', { name }) as Promise<HTMLInputElement>;
 
 describe('InvoiceSettingsScreen', () => {
   it('a failed read offers Retry, which shows the loading state, then the stored settings and their sample', async () => {
@@ -29,14 +29,14 @@ describe('InvoiceSettingsScreen', () => {
     const stored = readSettings(await InvoicesService.instance.settings()).fields;
     s.app.nuvex.faults.set([{ path: 'invoice-management/settings', method: 'GET', status: 500, times: 1 }]);
     renderPage(<InvoiceSettingsScreen />);
-    await screen.findByText('Couldn’t load settings', undefined, { timeout: 10_000 });
+    await screen.findByText('Couldn’t load settings');
     expect(screen.getByText('Could not load invoice settings. Pull to retry.')).toBeTruthy();
     s.app.nuvex.faults.set([{ path: 'invoice-management/settings', method: 'GET', stallMs: 300, times: 1 }]);
     fireEvent.click(byName().getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.queryByText('Couldn’t load settings')).toBeNull());
     expect(screen.queryByRole('textbox', { name: 'Company display name' })).toBeNull();
     expect((await field('Company display name')).value).toBe(stored.companyName);
-    await waitFor(() => expect(drawn).toBe(1), { timeout: 10_000 });
+    await waitFor(() => expect(drawn).toBe(1));
   });
 
   it('keeps what the user types until Save, then shows what was saved, read back', async () => {
@@ -46,8 +46,8 @@ describe('InvoiceSettingsScreen', () => {
     fireEvent.change(await field('Company display name'), { target: { value: 'Sharma Interiors' } });
     expect((await field('Tagline')).value).toBe('Made in Pune');
     fireEvent.click(byName().getByRole('button', { name: 'Save settings' }));
-    await screen.findByText('Invoice settings saved', undefined, { timeout: 10_000 });
-    await waitFor(() => expect(byName().getByRole('button', { name: 'Saved' })).toBeTruthy(), { timeout: 10_000 });
+    await screen.findByText('Invoice settings saved');
+    await waitFor(() => expect(byName().getByRole('button', { name: 'Saved' })).toBeTruthy());
     const after = readSettings(await InvoicesService.instance.settings()).fields;
     expect([after.companyTagline, after.companyName]).toEqual(['Made in Pune', 'Sharma Interiors']);
     expect((await field('Tagline')).value).toBe('Made in Pune');

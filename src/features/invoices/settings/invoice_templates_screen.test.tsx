@@ -29,7 +29,7 @@ describe('InvoiceTemplatesScreen', () => {
     vi.spyOn(MenuAccess, 'canView').mockReturnValue(false);
     const before = s.app.nuvex.hits.count('GET', SETTINGS);
     renderPage(<InvoiceTemplatesScreen />);
-    await screen.findByText('No access to invoice themes', undefined, { timeout: 10_000 });
+    await screen.findByText('No access to invoice themes');
     expect(screen.getByText('Ask your admin for access to Invoice Management → Invoice themes.')).toBeTruthy();
     expect(s.app.nuvex.hits.count('GET', SETTINGS)).toBe(before);
   });
@@ -37,11 +37,11 @@ describe('InvoiceTemplatesScreen', () => {
   it('"Use theme" reads the settings again; a failed read saves nothing and says so', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<InvoiceTemplatesScreen />);
-    await screen.findByText('On your bills now', undefined, { timeout: 10_000 });
+    await screen.findByText('On your bills now');
     s.app.nuvex.faults.set([{ path: 'invoice-management/settings', method: 'GET', status: 500, times: 1 }]);
     const puts = s.app.nuvex.hits.count('PUT', SETTINGS) + s.app.nuvex.hits.count('POST', SETTINGS);
     fireEvent.click(screen.getAllByRole('button', { name: 'Use theme' })[0]);
-    await screen.findByText('Could not set the default design.', undefined, { timeout: 10_000 });
+    await screen.findByText('Could not set the default design.');
     expect(s.app.nuvex.hits.count('PUT', SETTINGS) + s.app.nuvex.hits.count('POST', SETTINGS)).toBe(puts);
     await waitFor(() => expect(screen.getAllByRole('button', { name: 'Use theme' })[0].getAttribute('aria-disabled')).toBeNull());
   });
@@ -49,10 +49,10 @@ describe('InvoiceTemplatesScreen', () => {
   it('a successful choice moves "In use" without a reload', async () => {
     await signIn('owner@nuvex.demo');
     const { container } = renderPage(<InvoiceTemplatesScreen />);
-    await screen.findByText('On your bills now', undefined, { timeout: 10_000 });
+    await screen.findByText('On your bills now');
     const sand = () => container.querySelector('[data-theme-card="sand"]') as HTMLElement;
     fireEvent.click(within(sand()).getByRole('button', { name: 'Use theme' }));
-    await screen.findByText('Default design set. This design will be used when you send invoices.', undefined, { timeout: 10_000 });
+    await screen.findByText('Default design set. This design will be used when you send invoices.');
     await waitFor(() => expect(sand().querySelector('[data-in-use]')).toBeTruthy());
     expect(container.querySelectorAll('[data-in-use]')).toHaveLength(1);
   });
@@ -61,12 +61,12 @@ describe('InvoiceTemplatesScreen', () => {
     await signIn('owner@nuvex.demo');
     s.app.nuvex.faults.set([{ path: 'invoice-management/templates', method: 'GET', status: 500, times: 1 }]);
     renderPage(<InvoiceTemplatesScreen />);
-    await screen.findByText('Showing built-in themes for now.', undefined, { timeout: 10_000 });
+    await screen.findByText('Showing built-in themes for now.');
     expect(screen.getByText(`${builtInInvoiceThemes.length} designs`)).toBeTruthy();
     s.app.nuvex.faults.set([{ path: 'invoice-management/templates', method: 'GET', stallMs: 300, times: 1 }]);
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText('Loading…');
-    await waitFor(() => expect(screen.queryByText('Loading…')).toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryByText('Loading…')).toBeNull());
     expect(screen.queryByText('Showing built-in themes for now.')).toBeNull();
   });
 });
@@ -98,11 +98,11 @@ describe('ThemeThumbnail', () => {
     }
     const { container } = renderPage(<Host />);
     const img = () => container.querySelector<HTMLImageElement>('[data-theme-thumb] img');
-    await waitFor(() => expect(img()?.src).toMatch(/^data:image\/png;base64,AQ==$/), { timeout: 10_000 });
+    await waitFor(() => expect(img()?.src).toMatch(/^data:image\/png;base64,AQ==$/));
     hold = new Promise((r) => (release = r));
     fireEvent.click(screen.getByText('rebrand'));
     await waitFor(() => expect(img()).toBeNull());
     release();
-    await waitFor(() => expect(img()?.src).toMatch(/^data:image\/png;base64,Ag==$/), { timeout: 10_000 });
+    await waitFor(() => expect(img()?.src).toMatch(/^data:image\/png;base64,Ag==$/));
   });
 });

@@ -24,7 +24,7 @@ afterEach(async () => {
 
 async function openDashboard() {
   renderPage(<PipelineAdminScreen />);
-  await screen.findByText('Solar Installations', {}, { timeout: 15_000 });
+  await screen.findByText('Solar Installations', {});
   fireEvent.click(screen.getByLabelText('Views, filters and pipeline tools'));
   const sheet = (await screen.findAllByRole('dialog')).at(-1)!;
   expect(within(sheet).getByText('Views')).toBeTruthy();
@@ -37,7 +37,7 @@ describe('PipelineAdminScreen dashboard', () => {
   it('shows the four cards, reads the leads once, and the search returns to the list', async () => {
     const read = vi.spyOn(LeadsService.instance, 'allLeads');
     await openDashboard();
-    await screen.findByText('Leads by stage', {}, { timeout: 15_000 });
+    await screen.findByText('Leads by stage', {});
     expect(cards()).toEqual(['usage', 'stages', 'per-pipeline', 'by-stage']);
     expect(screen.getByText('7 total')).toBeTruthy();
     expect(screen.queryByText('Unused')).toBeNull();
@@ -55,10 +55,10 @@ describe('PipelineAdminScreen dashboard', () => {
   it('keeps the pipeline cards when the leads cannot be read, and "Retry" forces a new read', async () => {
     const read = vi.spyOn(LeadsService.instance, 'allLeads').mockRejectedValueOnce(new Error('offline'));
     await openDashboard();
-    await screen.findByText('Could not load leads for the dashboard.', {}, { timeout: 15_000 });
+    await screen.findByText('Could not load leads for the dashboard.', {});
     expect(cards()).toEqual(['usage', 'stages', 'leads']);
     fireEvent.click(within(document.querySelector('[data-dash-card="leads"]') as HTMLElement).getByText('Retry'));
-    await screen.findByText('Leads per pipeline', {}, { timeout: 15_000 });
+    await screen.findByText('Leads per pipeline', {});
     expect(read).toHaveBeenLastCalledWith(true);
   });
 });

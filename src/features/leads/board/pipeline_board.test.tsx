@@ -199,7 +199,7 @@ describe('PipelineBoardScreen', () => {
     act(() => {
       void rootNavigatorKey.currentState!.push(<PipelineBoardScreen pipelineId={pipelineId} />).then((r) => (answer = r));
     });
-    const card = await screen.findByText('Ravi Kumar', {}, { timeout: 15_000 });
+    const card = await screen.findByText('Ravi Kumar', {});
     expect(screen.getByText('Board')).toBeTruthy();
     const cardBox = card.closest('[data-lead-card]') as HTMLElement;
     fireEvent.click(within(cardBox).getByText('Move stage ›'));
@@ -216,12 +216,12 @@ describe('PipelineBoardScreen', () => {
   it('shows the search miss with "Clear search", and the locked board note', async () => {
     seedBoard(true, 'Partner Applications');
     renderPage(<PipelineBoardScreen pipelineId={pipelineId} />);
-    await screen.findByText('Asha Rao', {}, { timeout: 15_000 });
+    await screen.findByText('Asha Rao', {});
     expect(screen.getByTestId('move-blocked').textContent).toContain('follows the partner application');
     fireEvent.click(screen.getByLabelText('Search leads'));
     const field = await screen.findByPlaceholderText('Search leads…');
     fireEvent.change(field, { target: { value: 'zzz' } });
-    await screen.findByText('No leads match “zzz”', {}, { timeout: 2000 });
+    await screen.findByText('No leads match “zzz”', {});
     fireEvent.click(screen.getByText('Clear search'));
     await screen.findByText('Asha Rao');
   });
@@ -233,7 +233,7 @@ describe('PipelineBoardScreen', () => {
     const dial = vi.spyOn(TrackedDialer.instance, 'dial').mockResolvedValue(answer);
     try {
       renderPage(<PipelineBoardScreen pipelineId={pipelineId} />);
-      await screen.findByText('Ravi Kumar', {}, { timeout: 15_000 });
+      await screen.findByText('Ravi Kumar', {});
       fireEvent.click(screen.getByLabelText('Call Ravi Kumar'));
       await waitFor(() => dial.mock.calls.length === 1);
       expect(dial).toHaveBeenCalledWith('9876500011');

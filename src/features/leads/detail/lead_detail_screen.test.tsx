@@ -61,7 +61,7 @@ describe('the lead detail screen', () => {
 
   it('draws the header, the next step, the tiles and the stage steps', async () => {
     renderPage(<LeadDetailScreen lead={await leadNamed('Priya Sharma')} />);
-    await screen.findByText('Step 2 of 5 · Next: Qualified', undefined, { timeout: 8000 });
+    await screen.findByText('Step 2 of 5 · Next: Qualified');
     const page = screen.getByTestId('lead-detail');
     for (const t of ['Hot lead', 'Follow-up was due yesterday', 'Sharma Homes · Pune · Interior Enquiry · ₹4,50,000', 'Draft WhatsApp'])
       expect(within(page).getByText(t)).toBeTruthy();
@@ -69,7 +69,7 @@ describe('the lead detail screen', () => {
       .getAllByRole('button')
       .map((b) => b.getAttribute('aria-label'));
     expect(tiles).toEqual(['Note', 'Meeting', 'Invoice', 'Email', 'AI Call']);
-    await screen.findByText('See full history (5)', undefined, { timeout: 8000 });
+    await screen.findByText('See full history (5)');
   });
 
   it('a lead without a phone offers "Add phone" and no contact buttons', async () => {
@@ -117,7 +117,7 @@ describe('the lead detail screen', () => {
       const st = new LeadDetailState(await leadNamed('Priya Sharma'), ui);
       const spy = spies();
       renderPage(<LeadDetailScreen lead={st.lead} state={st} />);
-      await screen.findByText('See full history (5)', undefined, { timeout: 8000 });
+      await screen.findByText('See full history (5)');
       const before = [spy.log, spy.fields, spy.demos].map((f) => f.mock.calls.length);
       expect(before).toEqual([1, 1, 1]);
       pullDown(screen.getByTestId('lead-detail'));
@@ -146,9 +146,9 @@ describe('the lead detail screen', () => {
   describe('the "Recording" chip of a tracked call', () => {
     async function openHistory(): Promise<HTMLElement> {
       renderPage(<LeadDetailScreen lead={await leadNamed('Priya Sharma')} />);
-      (await screen.findByRole('tab', { name: 'History' }, { timeout: 8000 })).click();
+      (await screen.findByRole('tab', { name: 'History' })).click();
       const full = await screen.findByTestId('history-full');
-      await within(full).findByRole('button', { name: 'Recording' }, { timeout: 8000 });
+      await within(full).findByRole('button', { name: 'Recording' });
       return full;
     }
 
@@ -178,7 +178,7 @@ describe('the lead detail screen', () => {
       const full = await openHistory();
       if (fault) s.app.nuvex.faults.add({ ...fault });
       within(full).getByRole('button', { name: 'Recording' }).click();
-      await screen.findByText(text, undefined, { timeout: 15_000 });
+      await screen.findByText(text);
     });
   });
 
@@ -206,14 +206,14 @@ describe('the lead detail screen', () => {
       const sent = () => post.mock.calls.filter(([url]) => String(url).includes('lead-ai/'));
 
       fireEvent.click(screen.getByText('Draft WhatsApp'));
-      const wa = await screen.findByRole('dialog', { name: 'WhatsApp draft' }, { timeout: 8000 });
+      const wa = await screen.findByRole('dialog', { name: 'WhatsApp draft' });
       fireEvent.click(within(wa).getByText('Generate'));
       await act(() => waitFor(() => sent().length === 2, 8000));
       fireEvent.click(within(wa).getByText('Cancel'));
       await act(() => new Promise((r) => setTimeout(r, EXIT_MS + 10)));
 
       fireEvent.click(within(screen.getByTestId('lead-action-row')).getByRole('button', { name: 'Email' }));
-      const mail = await screen.findByRole('dialog', { name: 'CRM email' }, { timeout: 8000 });
+      const mail = await screen.findByRole('dialog', { name: 'CRM email' });
       fireEvent.click(within(mail).getByRole('button', { name: 'AI draft' }));
       await act(() => waitFor(() => sent().length === 3, 8000));
 
@@ -237,10 +237,10 @@ describe('the lead detail screen', () => {
   describe('a lead’s attachment', () => {
     /** The attachment's chip, once every detail is shown. */
     const chip = async (name: string) => {
-      await screen.findByText('Step 2 of 5 · Next: Qualified', undefined, { timeout: 8000 });
+      await screen.findByText('Step 2 of 5 · Next: Qualified');
       const more = screen.queryByText('Show all details');
       if (more) fireEvent.click(more);
-      return screen.findByRole('button', { name }, { timeout: 8000 });
+      return screen.findByRole('button', { name });
     };
     it('downloads a document to the phone’s downloads and shows a picture in the app, each its own bytes', async () => {
       const saved: OutgoingFile[] = [];

@@ -32,7 +32,7 @@ describe('a lead’s page in another language', () => {
     const priya = (await LeadsService.instance.leads(p.pipelineId)).find((l) => l.name === 'Priya Sharma')!;
     const lead = priya.copyWith({ name: 'Call Centre Traders', remarks: 'Call after 6 pm' });
     renderPage(<LeadDetailScreen lead={lead} />);
-    const page = await screen.findByTestId('lead-detail', undefined, { timeout: 8000 });
+    const page = await screen.findByTestId('lead-detail');
     expect(within(page).getAllByText('Call Centre Traders').length).toBeGreaterThan(0);
     expect(within(page).getByDisplayValue('Call after 6 pm')).toBeTruthy();
   });

@@ -36,17 +36,17 @@ describe('a lead’s history right after "Move stage"', () => {
     const to = stages.find((st) => st.pipelineStageId !== lead.stageId && st.pipelineStageName !== from)!.pipelineStageName;
     renderPage(<LeadDetailScreen lead={lead} />);
     // The stage steps are drawn once the pipeline's stages are read.
-    await screen.findByText(/^Step \d+ of \d+/, undefined, { timeout: 8000 });
-    (await screen.findByRole('tab', { name: 'History' }, { timeout: 8000 })).click();
-    await within(await screen.findByTestId('history-full')).findAllByTestId('timeline-row', {}, { timeout: 8000 });
+    await screen.findByText(/^Step \d+ of \d+/);
+    (await screen.findByRole('tab', { name: 'History' })).click();
+    await within(await screen.findByTestId('history-full')).findAllByTestId('timeline-row', {});
     const before = historyRows();
     // The log's write answers after the history could have been read again.
     s.app.nuvex.faults.add({ path: 'communication-log/save', stallMs: 400 });
     (await screen.findByRole('button', { name: 'Lead actions' })).click();
-    (await screen.findByRole('button', { name: 'Move stage' }, { timeout: 8000 })).click();
-    (await screen.findByRole('button', { name: to }, { timeout: 8000 })).click();
-    await screen.findByText('Stage updated', undefined, { timeout: 8000 });
-    const moved = await screen.findByText(`From ${from}`, undefined, { timeout: 8000 });
+    (await screen.findByRole('button', { name: 'Move stage' })).click();
+    (await screen.findByRole('button', { name: to })).click();
+    await screen.findByText('Stage updated');
+    const moved = await screen.findByText(`From ${from}`);
     const row = moved.closest('[data-testid="timeline-row"]')!;
     expect(row.textContent).toContain(to);
     expect(row.textContent).toContain('Current');

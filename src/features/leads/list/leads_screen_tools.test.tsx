@@ -162,11 +162,11 @@ describe('tab search and call tools', () => {
     await screen.findByText('Call next');
     await pickView('Calling Activity');
     // The activity view loads lazily; on a busy machine it can take a while to appear.
-    await waitFor(() => expect(slot().dataset.callToolsTick).toBe('0'), { timeout: 20000 });
+    await waitFor(() => expect(slot().dataset.callToolsTick).toBe('0'));
     for (const want of ['1', '2']) {
       menu();
       fireEvent.click(await screen.findByText('Call filters & tools'));
-      await waitFor(() => expect(slot().dataset.callToolsTick).toBe(want), { timeout: 20000 });
+      await waitFor(() => expect(slot().dataset.callToolsTick).toBe(want));
     }
     fireEvent.click(screen.getByRole('button', { name: 'Search calls' }));
     expect(slot().dataset.callSearchOpen).toBe('true');

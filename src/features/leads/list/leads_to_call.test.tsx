@@ -22,11 +22,7 @@ afterAll(async () => {
 });
 
 const toCall = async () =>
-  Number(
-    /^([\d,]+) to call today/
-      .exec((await screen.findByText(/ to call today · /, undefined, { timeout: 20000 })).textContent ?? '')![1]
-      .replace(/,/g, ''),
-  );
+  Number(/^([\d,]+) to call today/.exec((await screen.findByText(/ to call today · /)).textContent ?? '')![1].replace(/,/g, ''));
 
 describe('the calls an employee has to make today', () => {
   it('read the same on her Home and on Leads, counted over the leads she works', async () => {

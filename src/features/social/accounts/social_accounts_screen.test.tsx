@@ -212,7 +212,7 @@ describe('Connected accounts', () => {
     } finally {
       await host.close();
     }
-    await waitFor(() => expect(screen.queryByText('Sign-in expired')).toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryByText('Sign-in expired')).toBeNull());
     expect(screen.getByText('Sharma Traders Andheri')).toBeTruthy();
     await waitFor(() => expect(texts(snack)).toContain('Meta connected — 1 account linked.'));
     const shown = snack.mock.calls.length;
@@ -248,7 +248,7 @@ describe('Connected accounts', () => {
     await waitFor(() => expect(opened.length).toBe(before + 1));
     expect(opened.at(-1)).toMatch(/\/media-host\/meta\/dialog\/oauth\?/);
     await allowOnMetaPage();
-    await waitFor(() => expect(document.querySelector('[data-social-expired]')).toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(document.querySelector('[data-social-expired]')).toBeNull());
     await waitFor(() => expect(within(facebook).getByText('2 pages connected')).toBeTruthy());
     // A WhatsApp number has no followers: its row, linked by the same Allow, says none.
     const whatsapp = document.querySelector<HTMLElement>('[data-social-channel="whatsapp"]')!.parentElement!;

@@ -91,7 +91,7 @@ describe('the lead side of advertising', () => {
     await signIn('owner@nuvex.demo');
     renderPage(<MetaAdsReportScreen />);
     fireEvent.click(await screen.findByRole('button', { name: 'Today' }));
-    await screen.findByText("Meta has not reported today's reach and impressions yet.", undefined, { timeout: 8000 });
+    await screen.findByText("Meta has not reported today's reach and impressions yet.");
     const spent = [...document.querySelectorAll<HTMLElement>('[data-report-row]')].filter((r) => within(r).queryByText('₹0') == null);
     expect(spent.length).toBeGreaterThan(0);
     for (const r of spent) {
@@ -105,7 +105,7 @@ describe('the lead side of advertising', () => {
     renderPage(<AdvertisingHubScreen />);
     await screen.findByText('Ad spend · 7 days');
     fireEvent.click(screen.getByRole('button', { name: 'Today' }));
-    await screen.findByText("Meta has not reported today's reach and impressions yet.", undefined, { timeout: 8000 });
+    await screen.findByText("Meta has not reported today's reach and impressions yet.");
     expect(within(screen.getByRole('group', { name: / Reach$/ })).getAllByText(/./)[0].textContent).toBe('—');
     expect(within(screen.getByRole('group', { name: /Click rate/ })).getAllByText(/./)[0].textContent).toBe('—');
   });
@@ -121,7 +121,7 @@ describe('the lead side of advertising', () => {
     fireEvent.click(screen.getByText('Create paused campaign'));
     await screen.findByText('Campaign created in Meta (paused)');
     // The template sheet names it too until it has closed, which on a busy machine outlasts a second.
-    await screen.findByText('Leads - Call back requests', undefined, { timeout: 8000 });
+    await screen.findByText('Leads - Call back requests');
     expect(keys).toHaveLength(1);
     expect(keys[0]).toBeTruthy();
     fireEvent.click(await screen.findByRole('button', { name: 'Delete campaign' }));

@@ -22,7 +22,7 @@ describe('the comments inbox’s 28-day figure', () => {
     const wholeReads = () => hits.count('GET', 'operation/social-hub/posts/get-all');
     const before = wholeReads();
     renderPage(<SocialEngagementScreen />);
-    const hero = await screen.findByText(/^\d+ comments in the last 28 days$/, undefined, { timeout: 8000 });
+    const hero = await screen.findByText(/^\d+ comments in the last 28 days$/);
     const counted = Object.entries(hits.snapshot()).filter(([k]) => k.startsWith('POST operation/social-hub/analytics')).length;
     expect(counted).toBeGreaterThan(0);
     expect(hero.textContent).not.toBe('0 comments in the last 28 days');

@@ -88,7 +88,7 @@ describe('the comments inbox', () => {
     s.app.nuvex.faults.clear();
     vi.restoreAllMocks();
   });
-  const subtitle = (text: string) => screen.findByText(text, undefined, { timeout: 8000 });
+  const subtitle = (text: string) => screen.findByText(text);
   const draw = () => renderPage(<SocialEngagementScreen />, { [SOCIAL_POST_COMMENTS_ROUTE]: () => <PostCommentsRoute /> });
 
   it('reads a page of the newest published posts and opens a conversation on the post it read', async () => {
@@ -127,18 +127,18 @@ describe('the comments inbox', () => {
     await signIn('owner@nuvex.demo');
     s.app.nuvex.faults.set([{ path: '/comments', method: 'GET', status: 500, times: 1 }]);
     draw();
-    await screen.findByText('Comments on 1 post couldn’t be loaded, so this list may be incomplete.', undefined, { timeout: 8000 });
+    await screen.findByText('Comments on 1 post couldn’t be loaded, so this list may be incomplete.');
     const before = document.querySelectorAll('[data-inbox-messages] [role="button"][aria-label]').length;
     expect(before).toBeGreaterThan(0);
     fireEvent.click(within(document.querySelector<HTMLElement>('[data-inbox-messages]')!).getAllByRole('button', { name: 'Retry' })[0]);
-    await waitFor(() => expect(screen.queryByText(/couldn’t be loaded/)).toBeNull(), { timeout: 8000 });
-    await waitFor(() => expect(document.querySelector('[data-inbox-hero]')).not.toBeNull(), { timeout: 8000 });
+    await waitFor(() => expect(screen.queryByText(/couldn’t be loaded/)).toBeNull());
+    await waitFor(() => expect(document.querySelector('[data-inbox-hero]')).not.toBeNull());
   });
 
   it('searches, filters by channel from the hero, and shows what matches nothing', async () => {
     await signIn('owner@nuvex.demo');
     draw();
-    await screen.findByText(/threads · \d+ awaiting reply/, undefined, { timeout: 8000 });
+    await screen.findByText(/threads · \d+ awaiting reply/);
     const rows = () => [...document.querySelectorAll('[data-thread]')].map((e) => e.getAttribute('data-thread'));
     expect(new Set(rows())).toEqual(new Set(['facebook', 'instagram']));
     fireEvent.click(screen.getByRole('button', { name: /^Instagram, \d+ conversations$/ }));
@@ -153,7 +153,7 @@ describe('the comments inbox', () => {
   it('says there is nothing yet for a business without posts, and offers its views', async () => {
     await signIn('kiran.foods@nuvex.demo');
     draw();
-    await screen.findByText('No conversations yet', undefined, { timeout: 8000 });
+    await screen.findByText('No conversations yet');
     expect(screen.queryByText('Comments could not be read. Check the Meta connection.')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: /^Posts/ }));
     await screen.findByText('No published posts yet');
@@ -178,7 +178,7 @@ describe('the comments inbox', () => {
     await signIn('lakshmi@nuvex.demo');
     const success = vi.spyOn(AppSnack, 'success');
     draw();
-    await screen.findByText(/^1 thread · \d awaiting reply$/, undefined, { timeout: 8000 });
+    await screen.findByText(/^1 thread · \d awaiting reply$/);
     fireEvent.click(screen.getByRole('button', { name: /^Posts/ }));
     fireEvent.click(await screen.findByRole('button', { name: /^Facebook post, \d+ comments?, Festive silk sarees/ }));
     const sheet = await waitFor(() => document.querySelector<HTMLElement>('[data-post-detail-sheet]')!);

@@ -23,11 +23,11 @@ afterEach(() => {
 });
 afterAll(() => s.close());
 
-const LONG = { timeout: 8000 };
+const LONG = { timeout: 30_000 };
 
 const home = async (live = /^Agent availability · \d of \d live$/) => {
   renderPage(<VoiceHubPage initialTab={0} />);
-  return findText(screen, live, undefined, { timeout: 10_000 });
+  return findText(screen, live);
 };
 const card = (id: string) => document.querySelector(`[data-voice-agent="${id}"]`) as HTMLElement;
 /** Once the sheet or dialog has gone, so the next one found is the new one. */
@@ -151,7 +151,7 @@ describe('the agents home', () => {
 
   it('lists the voice leads with how many are in the CRM, pushes one there once and calls it again', async () => {
     renderPage(<VoiceHubPage initialTab={3} />);
-    await screen.findByText(/^\d+ leads · [1-9]\d* in CRM$/, undefined, { timeout: 10_000 });
+    await screen.findByText(/^\d+ leads · [1-9]\d* in CRM$/);
     const row = (await drawn('[data-voice-lead]')).parentElement as HTMLElement;
     const fresh = Array.from(row.querySelectorAll<HTMLElement>('[data-voice-lead]')).find(
       (r) => within(r).queryByText('In CRM') == null && within(r).queryByText(/Front Desk/) != null,

@@ -37,7 +37,7 @@ describe('the bulk runs tab past the newest two hundred', () => {
   it('tells the hub every run the server holds while it lists the newest two hundred', async () => {
     const onCount = vi.fn();
     renderPage(<VoiceBulkCallsTab agents={[]} query="" onCount={onCount} onViewChanged={() => {}} />);
-    await screen.findByText('Run 0', undefined, { timeout: 10000 });
+    await screen.findByText('Run 0');
     await waitFor(() => expect(onCount).toHaveBeenLastCalledWith(held));
     expect(held).toBeGreaterThanOrEqual(230);
     expect(onCount).not.toHaveBeenCalledWith(200);

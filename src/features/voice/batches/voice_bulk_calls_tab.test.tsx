@@ -13,7 +13,7 @@ import { VoiceBulkCallsTab, type VoiceBulkCallsHandle } from './voice_bulk_calls
 let s: StandIn;
 // The stand-in's clock stands still unless a case moves it, so its runs move only when told.
 let now = Date.UTC(2027, 0, 15, 7, 30);
-const LONG = { timeout: 8000 };
+const LONG = { timeout: 30_000 };
 const RUNS = 'operation/voice/batches';
 // How often the stand-in dials a run's next number.
 const ROUND_MS = 5000;

@@ -33,12 +33,12 @@ describe("a voice call's sheet", () => {
     const fromLog = withTranscript.with({ summary: null });
     s.app.nuvex.db.prepare("UPDATE voice_calls SET summary = '' WHERE call_id = ?").run(withTranscript.callId);
     open(fromLog);
-    await screen.findByText('No summary yet', undefined, { timeout: 8000 });
+    await screen.findByText('No summary yet');
     // A log the Calls tab holds.
     queryClient.setQueryData(voiceKeys.log({}), { pages: [], pageParams: [] });
     fireEvent.click(screen.getByRole('button', { name: 'Summarise this call' }));
-    await screen.findByText(/^(Summary ready|Already summarised) — /, undefined, { timeout: 8000 });
-    await waitFor(() => expect(screen.queryByText('No summary yet')).toBeNull(), { timeout: 8000 });
+    await screen.findByText(/^(Summary ready|Already summarised) — /);
+    await waitFor(() => expect(screen.queryByText('No summary yet')).toBeNull());
     expect(queryClient.getQueryData<VoiceCall>(voiceKeys.call(withTranscript.callId))?.summary).toBeTruthy();
     expect(queryClient.getQueryState(voiceKeys.log({}))?.isInvalidated).toBe(true);
   });

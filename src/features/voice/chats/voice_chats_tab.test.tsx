@@ -38,7 +38,7 @@ describe('the voice chats tab past one page', () => {
   it('tells the hub every chat the server holds while it lists the newest hundred', async () => {
     const onCount = vi.fn();
     renderPage(<VoiceChatsTab query="" onCount={onCount} />);
-    await screen.findByText('Visitor 0', undefined, { timeout: 10000 });
+    await screen.findByText('Visitor 0');
     await waitFor(() => expect(onCount).toHaveBeenLastCalledWith(held));
     expect(held).toBeGreaterThan(130);
     expect(screen.queryByText('Visitor 120')).toBeNull();

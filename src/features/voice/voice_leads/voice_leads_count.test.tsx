@@ -28,7 +28,7 @@ describe('the voice leads tab past the newest two hundred', () => {
   it('tells the hub every lead the server holds while it lists the newest two hundred', async () => {
     const onCount = vi.fn();
     renderPage(<VoiceLeadsTab query="" onCount={onCount} />);
-    await waitFor(() => expect(document.querySelectorAll('[data-voice-lead]')).toHaveLength(200), { timeout: 10000 });
+    await waitFor(() => expect(document.querySelectorAll('[data-voice-lead]')).toHaveLength(200));
     await waitFor(() => expect(onCount).toHaveBeenLastCalledWith(held));
     expect(held).toBeGreaterThanOrEqual(230);
     expect(onCount).not.toHaveBeenCalledWith(200);

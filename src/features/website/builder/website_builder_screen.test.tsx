@@ -204,7 +204,7 @@ describe('the builder page', () => {
     expect([view.loads.length, again.origin, again.searchParams.get('ticket') === 't1']).toEqual([2, BUILDER, false]);
     // Once the builder is there, a later failure of one of its loads leaves it shown.
     view.answer = '1';
-    await waitFor(() => expect(screen.queryByRole('status')).toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
     fail(true);
     expect(screen.queryByRole('alert')).toBeNull();
   });

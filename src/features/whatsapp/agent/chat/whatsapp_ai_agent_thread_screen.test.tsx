@@ -42,7 +42,7 @@ afterAll(async () => {
 
 const open = async () => {
   renderPage(<WhatsappAiAgentThreadScreen conversationId={chat.id} conversation={chat} />);
-  await screen.findByText('I want to speak to someone, please.', undefined, { timeout: 8000 });
+  await screen.findByText('I want to speak to someone, please.');
 };
 const button = (name: string) => screen.getByRole('button', { name });
 const recordingBar = () => document.querySelector('[data-wa-recording]')?.textContent ?? null;
@@ -68,7 +68,7 @@ describe('a voice note in a client chat', () => {
     expect(recordingBar()).toBe('Recording  1:05');
     await act(async () => fireEvent.click(button('Send voice note')));
     vi.useRealTimers();
-    await waitFor(() => expect(document.querySelectorAll('[data-wa-voice]').length).toBe(before + 1), { timeout: 8000 });
+    await waitFor(() => expect(document.querySelectorAll('[data-wa-voice]').length).toBe(before + 1));
     expect(rec.calls).toEqual(['check', 'start', 'stop']);
     expect(upload.mock.calls[0][1]).toMatchObject({ caption: '', fileName: 'voice-note-1.webm', mimeType: 'audio/webm' });
     upload.mockRestore();
@@ -151,7 +151,7 @@ describe('the chat read through its query', () => {
     await open();
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'We will call you at 4' } });
     await act(async () => fireEvent.click(button('Send reply')));
-    await screen.findByText('We will call you at 4', undefined, { timeout: 8000 });
+    await screen.findByText('We will call you at 4');
     expect(document.querySelector('[data-wa-answering]')?.getAttribute('data-wa-answering')).toBe('team');
     await act(async () => fireEvent.click(button('Hand to AI')));
     await waitFor(() => expect(document.querySelector('[data-wa-answering]')?.getAttribute('data-wa-answering')).not.toBe('team'));

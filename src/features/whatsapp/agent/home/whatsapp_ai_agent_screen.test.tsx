@@ -19,7 +19,7 @@ describe('the WhatsApp AI agent screen', () => {
 
   it('shows the agent replying on the connected number, the chats with the team counted, and switches it off', async () => {
     renderPage(<WhatsappAiAgentScreen />);
-    await screen.findByText('Replying to your WhatsApp clients as Asha.', undefined, { timeout: 8000 });
+    await screen.findByText('Replying to your WhatsApp clients as Asha.');
     expect(screen.getByText('+91 98765 00001')).toBeTruthy();
     expect(screen.queryByText('Connect')).toBeNull();
     await screen.findByText('2 with your team');
@@ -32,15 +32,15 @@ describe('the WhatsApp AI agent screen', () => {
   it('says when the server has no agent, and reads again on Check again', async () => {
     s.app.nuvex.faults.set([{ path: 'whatsapp-ai-agent/config', status: 404, times: 1 }]);
     renderPage(<WhatsappAiAgentScreen />);
-    await screen.findByText('Not available yet', undefined, { timeout: 8000 });
+    await screen.findByText('Not available yet');
     expect(screen.getByText('WhatsApp AI Agent is not available on this server yet.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Check again' }));
-    await screen.findByText('Client chats', undefined, { timeout: 8000 });
+    await screen.findByText('Client chats');
   });
 
   it('says so over the chats it still shows when a pull to refresh fails, and Try again reads them again', async () => {
     renderPage(<WhatsappAiAgentScreen />);
-    await screen.findByText('2 with your team', undefined, { timeout: 8000 });
+    await screen.findByText('2 with your team');
     const drawn = document.querySelectorAll('[data-wa-agent-chat]').length;
     s.app.nuvex.faults.set([{ path: 'whatsapp-ai-agent/conversations', status: 500, times: 1 }]);
     const list = screen.getByTestId('wa-agent-list');
@@ -48,10 +48,10 @@ describe('the WhatsApp AI agent screen', () => {
     fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
     fireEvent.touchEnd(list);
     await act(async () => undefined);
-    const retry = await screen.findByRole('button', { name: 'Try again' }, { timeout: 8000 });
+    const retry = await screen.findByRole('button', { name: 'Try again' });
     expect(document.querySelectorAll('[data-wa-agent-chat]').length).toBe(drawn);
     fireEvent.click(retry);
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull(), { timeout: 8000 });
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull());
     expect(document.querySelectorAll('[data-wa-agent-chat]').length).toBe(drawn);
   }, 20_000);
 
@@ -60,7 +60,7 @@ describe('the WhatsApp AI agent screen', () => {
       { path: 'whatsapp-ai-agent/config', method: 'PUT', status: 200, envelope: { statusCode: 422, message: 'Connect first.' } },
     ]);
     renderPage(<WhatsappAiAgentScreen />);
-    const sw = await screen.findByRole('switch', { name: 'Turn AI agent on or off' }, { timeout: 8000 });
+    const sw = await screen.findByRole('switch', { name: 'Turn AI agent on or off' });
     const was = sw.getAttribute('aria-checked');
     fireEvent.click(sw);
     await screen.findByText('Connect first.');

@@ -1,0 +1,1 @@
+export const WAIT_LIMIT_MS: number;
