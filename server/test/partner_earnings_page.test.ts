@@ -53,8 +53,11 @@ describe('the partner earnings page', () => {
     // Largest top-up first, across the page break too.
     const recharged = rows.map((r) => Number(r.totalRecharged));
     expect(recharged).toEqual([...recharged].sort((a, b) => b - a));
-    expect(first.figures.partners).toBe(total);
-    expect(Number(first.figures.wallet) + Number(first.figures.commission)).toBe(total);
+    // Partner accounts are the partners; whoever else earns is counted beside them, never as one.
+    expect(first.figures.all).toBe(total);
+    expect(Number(first.figures.partners) + Number(first.figures.others)).toBe(total);
+    expect(Number(first.figures.wallet) + Number(first.figures.commission)).toBe(first.figures.partners);
+    expect(first.figures.partners).toBe(rows.filter((r) => r.partner === true).length);
 
     const summary = (await api.get<Row[]>('operation/partner-wallet/admin/summary')).body.responsePayload;
     for (const id of [ids[0], ids[4], ids[15], ids[129], 1573, 1562]) {

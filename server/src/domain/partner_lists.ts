@@ -51,7 +51,7 @@ export interface PartnerFacts {
   readonly planId: number | null;
   readonly planName: string;
   readonly planCode: string;
-  /** The rank the platform gave, else a place after every ranked partner, in list order: no two share one. */
+  /** Its place by what it brought in, the partners at work first: 1 to the last, no two share one, no gaps. */
   readonly rank: number;
   /** 1 active, 2 suspended, 0 not yet verified. */
   readonly isActive: 0 | 1 | 2;
@@ -127,6 +127,24 @@ function referralStats(
   return { stats, leads, revenue, top: top ? { ...top } : null, topFive };
 }
 
+/**
+ * Every partner on a place of its own, 1 to the last with no gaps: the partners at work first, by what they brought
+ * in (the revenue of the businesses, then how many), ties by the rank the platform gave, then in list order.
+ */
+function ranked(facts: readonly PartnerFacts[]): PartnerFacts[] {
+  const given = (f: PartnerFacts) => whole(f.user.profile.partnerRank) ?? Number.MAX_SAFE_INTEGER;
+  const order = [...facts].sort(
+    (a, b) =>
+      Number(b.isActive === 1) - Number(a.isActive === 1) ||
+      b.revenue - a.revenue ||
+      b.referredCrms - a.referredCrms ||
+      given(a) - given(b) ||
+      a.position - b.position,
+  );
+  const rank = new Map(order.map((f, i) => [f.position, i + 1]));
+  return facts.map((f) => ({ ...f, rank: rank.get(f.position) ?? 0 }));
+}
+
 /** Partners worked out between two turns of the loop. */
 const FACTS_SLICE = 1_000;
 
@@ -152,14 +170,11 @@ export class PartnerBook {
   ): Promise<PartnerBook> {
     const figures = referralStats(partners, businesses, packages);
     const facts: PartnerFacts[] = [];
-    // Partners the platform gave no rank follow every ranked one, each on a place of its own, in list order.
-    const ranks = partners.map(({ user }) => whole(user.profile.partnerRank) ?? 0);
-    let unranked = ranks.reduce((m, r) => Math.max(m, r), 0);
     for (let from = 0; from < partners.length; from += FACTS_SLICE) {
       facts.push(...partners.slice(from, from + FACTS_SLICE).map((p, i) => factsOf(p, from + i)));
       await turn();
     }
-    return new PartnerBook(facts, figures.leads, figures.revenue, figures.top, figures.topFive);
+    return new PartnerBook(ranked(facts), figures.leads, figures.revenue, figures.top, figures.topFive);
 
     function factsOf({ user: u, createdAt }: { user: UserRow; createdAt: number | null }, position: number): PartnerFacts {
       const p = u.profile;
@@ -170,7 +185,6 @@ export class PartnerBook {
       const isActive = partnerActiveState(u);
       const activationPending = p.activationPending === true;
       const onboardingStage = str(p.onboardingStage);
-      const listedRank = whole(p.partnerRank);
       const stat = figures.stats.get(u.id);
       return {
         user: u,
@@ -189,7 +203,7 @@ export class PartnerBook {
         planId,
         planName: str(p.planName),
         planCode: str(p.planCode),
-        rank: listedRank ?? ++unranked,
+        rank: 0,
         isActive,
         activationPending,
         onboardingStage,
@@ -231,8 +245,9 @@ export interface RankedQuery {
   ascending: boolean;
 }
 
-/** The five best ranked, among the partners at work: a suspended or unverified one is no top performer. */
-export const isTopPerformer = (f: { rank: number; isActive: number }) => f.rank <= 5 && f.isActive === 1;
+/** The five best ranked, among the partners at work who brought a business in: no one is a top performer for nothing. */
+export const isTopPerformer = (f: { rank: number; isActive: number; referredCrms: number }) =>
+  f.rank <= 5 && f.isActive === 1 && f.referredCrms > 0;
 
 const inRankedTab = (f: PartnerFacts, tab: RankedTab) =>
   tab === 'active' ? f.isActive === 1 : tab === 'inactive' ? f.isActive !== 1 : tab === 'top' ? isTopPerformer(f) : true;

@@ -36,6 +36,9 @@ export interface EarningsRow {
 
 export interface EarningsFigures {
   rows: number;
+  /** The rows of partner accounts; the rest are others who earn. */
+  partnerRows: number;
+  /** The commission partners among them. */
   commissionRows: number;
   zeroRows: number;
   balance: number;
@@ -44,6 +47,14 @@ export interface EarningsFigures {
   commissionEarned: number;
   top: { name: string; balance: number }[];
 }
+
+/**
+ * Who is a partner, on every operators' screen that counts partners (Home, All Partners, Partner Earnings): an account
+ * opened as a partner and not removed. Anyone else who earns commission or bonuses (a partner's seat in a business, a
+ * member, an owner) is listed beside the partners and never counted as one.
+ */
+export const isPartnerAccount = (u: UserRow): boolean => u.role === 'PARTNER' && u.profile.deleted !== true;
+const PARTNER_ACCOUNT_SQL = `(u.role = 'PARTNER' AND COALESCE(json_extract(u.profile, '$.deleted'), 0) <> 1)`;
 
 const jtext = (key: string) => `NULLIF(TRIM(COALESCE(CAST(json_extract(u.profile, '$.${key}') AS TEXT), '')), '')`;
 
@@ -65,7 +76,7 @@ const EARNINGS_SQL = `WITH mv AS (
     WHERE status IN ('PENDING_APPROVAL', 'APPROVED') GROUP BY user_id),
   e AS (
     SELECT u.id, u.email,
-      (u.role = 'PARTNER' AND COALESCE(json_extract(u.profile, '$.deleted'), 0) <> 1) AS partner,
+      ${PARTNER_ACCOUNT_SQL} AS partner,
       NULLIF(TRIM(COALESCE(CAST(json_extract(u.profile, '$.firstName') AS TEXT), '') || ' ' ||
         COALESCE(CAST(json_extract(u.profile, '$.lastName') AS TEXT), '')), '') AS fullName,
       ${jtext('companyName')} AS companyName, ${jtext('planName')} AS planName, ${jtext('planCode')} AS planCode,
@@ -74,8 +85,7 @@ const EARNINGS_SQL = `WITH mv AS (
       COALESCE(mv.r, 0) AS recharged, COALESCE(mv.s, 0) AS spent, COALESCE(lg.net, 0) - COALESCE(wd.held, 0) AS ready,
       COALESCE(lg.earned, 0) AS earned, COALESCE(lg.commission, 0) AS commissionEarned
     FROM users u LEFT JOIN mv ON mv.user_id = u.id LEFT JOIN lg ON lg.user_id = u.id LEFT JOIN wd ON wd.user_id = u.id
-    WHERE (u.role = 'PARTNER' AND COALESCE(json_extract(u.profile, '$.deleted'), 0) <> 1)
-      OR mv.user_id IS NOT NULL OR lg.user_id IS NOT NULL),
+    WHERE ${PARTNER_ACCOUNT_SQL} OR mv.user_id IS NOT NULL OR lg.user_id IS NOT NULL),
   c AS (
     SELECT *, recharged - spent AS balance,
       CASE WHEN partner THEN
@@ -101,7 +111,13 @@ const EARNINGS_SORT_SQL: Record<EarningsSort, string> = {
 /** The view's filter and search, name, e-mail or plan holding the text, case ignored. */
 function earningsWhere(v: EarningsQuery): { where: string; args: string[] } {
   const parts = [
-    v.filter === 'wallet' ? 'commission = 0' : v.filter === 'commission' ? 'commission = 1' : v.filter === 'zero' ? 'held = 0' : '1',
+    v.filter === 'wallet'
+      ? 'partner = 1 AND commission = 0'
+      : v.filter === 'commission'
+        ? 'partner = 1 AND commission = 1'
+        : v.filter === 'zero'
+          ? 'held = 0'
+          : '1',
   ];
   const q = v.q.trim().toLowerCase();
   if (q === '') return { where: parts.join(' AND '), args: [] };
@@ -123,7 +139,7 @@ export class PartnerAdminStore {
    */
   partnerAccounts(after = 0, limit = -1): { rows: { user: UserRow; createdAt: number | null }[]; last: number | null } {
     const read = this.users.ofRole('PARTNER', after, limit);
-    return { rows: read.filter((r) => r.user.profile.deleted !== true), last: read.length > 0 ? read[read.length - 1].user.id : null };
+    return { rows: read.filter((r) => isPartnerAccount(r.user)), last: read.length > 0 ? read[read.length - 1].user.id : null };
   }
 
   /** Every package as it was written (prices may be numbers or texts, the flag a boolean or a number), by id. */
@@ -181,7 +197,8 @@ export class PartnerAdminStore {
   earningsFigures(): EarningsFigures {
     const f = this.db
       .prepare(
-        `${EARNINGS_SQL} SELECT COUNT(*) AS rows, COALESCE(SUM(commission), 0) AS commissionRows,
+        `${EARNINGS_SQL} SELECT COUNT(*) AS rows, COALESCE(SUM(partner), 0) AS partnerRows,
+           COALESCE(SUM(partner AND commission), 0) AS commissionRows,
            COALESCE(SUM(held = 0), 0) AS zeroRows, COALESCE(SUM(balance), 0) AS balance,
            COALESCE(SUM(recharged), 0) AS recharged, COALESCE(SUM(spent), 0) AS spent,
            COALESCE(SUM(commissionEarned), 0) AS commissionEarned FROM k`,

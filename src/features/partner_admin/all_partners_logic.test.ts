@@ -8,8 +8,8 @@ const names = (list: PartnerAccount[]) => list.map((p) => p.fullName);
 const view = (over: Partial<PartnerView> = {}): PartnerView => ({ tab: 'all', query: '', sort: 'rank', ascending: true, ...over });
 
 const people = rows([
-  { firstName: 'Anil', promoCode: 'ANIL24', phoneNumber: '98', lastActivityAt: '2026-03-02T10:00:00Z' },
-  { firstName: 'Bela', promoCode: 'fest25', isActive: 2, email: 'bela@x.in' },
+  { firstName: 'Anil', promoCode: 'ANIL24', phoneNumber: '98', lastActivityAt: '2026-03-02T10:00:00Z', referredCrmCount: 2 },
+  { firstName: 'Bela', promoCode: 'fest25', isActive: 2, email: 'bela@x.in', referredCrmCount: 1 },
   { firstName: 'Chirag', isActive: 0, lastActivityAt: '2026-03-01T10:00:00Z' },
   { firstName: 'Divya', rank: 9, lastActivityAt: '2026-03-02T10:00:00Z' },
   { firstName: 'esha', phoneNumber: '91' },
@@ -20,7 +20,7 @@ describe('the partners shown', () => {
     ['every partner by rank', {}, ['Anil', 'Bela', 'Chirag', 'esha', 'Divya']],
     ['the active tab', { tab: 'active' }, ['Anil', 'esha', 'Divya']],
     ['the inactive tab: suspended and unverified', { tab: 'inactive' }, ['Bela', 'Chirag']],
-    ['the top tab: ranks up to five', { tab: 'top' }, ['Anil', 'Bela', 'Chirag', 'esha']],
+    ['the top tab: ranks up to five, at work, each with a business brought in', { tab: 'top' }, ['Anil']],
     ['a promo code typed in capitals finds one stored in lower case', { query: ' FEST ' }, ['Bela']],
     ['a search in lower case finds a code stored in capitals', { query: 'anil24' }, ['Anil']],
     ['a search by e-mail and phone', { query: '9' }, ['Anil', 'esha']],

@@ -22,8 +22,9 @@ export const PARTNER_TABS: readonly { key: PartnerTab; label: string }[] = [
   { key: 'top', label: phrase('Top') },
 ];
 
-/** The five best ranked, among the partners at work: a suspended or unverified one is no top performer. */
-export const isTopPerformer = (p: { rank: number; isActive: number }) => p.rank <= 5 && p.isActive === 1;
+/** The five best ranked, among the partners at work who brought a business in: no one is a top performer for nothing. */
+export const isTopPerformer = (p: { rank: number; isActive: number; referredCrmCount: number }) =>
+  p.rank <= 5 && p.isActive === 1 && p.referredCrmCount > 0;
 
 export function inPartnerTab(p: PartnerAccount, tab: PartnerTab): boolean {
   switch (tab) {
@@ -32,7 +33,7 @@ export function inPartnerTab(p: PartnerAccount, tab: PartnerTab): boolean {
     case 'inactive':
       return p.isActive !== 1;
     case 'top':
-      return p.rank <= 5;
+      return isTopPerformer(p);
     default:
       return true;
   }

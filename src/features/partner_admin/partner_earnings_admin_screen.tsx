@@ -12,7 +12,7 @@ import { queryClient, shownError } from '@/core/query';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { partnerEarningsIsAdmin } from '@/core/shell/more_catalog';
 import { currentAccent, useAppearance } from '@/core/theme/appearance';
-import { DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { KitText } from '@/core/widgets/kit_text';
@@ -163,7 +163,7 @@ function EarningsDesk() {
             <EarningsDashboard figures={figures} />
           ) : (
             <EarningsList
-              everyone={figures.partners}
+              everyone={figures.tabs.all}
               rows={rows}
               v={v}
               onClear={() => {
@@ -220,16 +220,32 @@ function EarningsList({
   const draw = (list: readonly PartnerEarningsRow[]) =>
     list.map((r, i) => <EarningsCard key={`${r.userId}-${i}`} r={r} v={v} showKind={showKind} last={i === list.length - 1} />);
   if (v.filter === 'all') {
-    const wallet = visible.filter((r) => r.kind === 'wallet');
-    const commission = visible.filter((r) => r.kind === 'commission');
+    const wallet = visible.filter((r) => r.isPartner && r.kind === 'wallet');
+    const commission = visible.filter((r) => r.isPartner && r.kind === 'commission');
+    const others = visible.filter((r) => !r.isPartner);
     return (
       <>
         {wallet.length > 0 ? <PaFoldSection title="Wallet holders" rows={draw(wallet)} /> : null}
         {commission.length > 0 ? <PaFoldSection title="Commission partners" rows={draw(commission)} /> : null}
+        {others.length > 0 ? (
+          <PaFoldSection title="Others who earn" count={String(others.length)} rows={[<OthersNote key="note" />, ...draw(others)]} />
+        ) : null}
       </>
     );
   }
   return <PaRowsCard rows={draw(visible)} />;
+}
+
+/** Who is not counted as a partner, said once where they are listed. */
+function OthersNote() {
+  return (
+    <div style={{ padding: '10px 14px 4px' }}>
+      <KitText
+        text="Not partner accounts: people in a business who earn commission or bonuses. They are not counted as partners."
+        style={{ ...DodiText.meta, color: DodiColors.muted }}
+      />
+    </div>
+  );
 }
 
 function EarningsCard({ r, v, showKind, last }: { r: PartnerEarningsRow; v: EarningsView; showKind: boolean; last: boolean }) {

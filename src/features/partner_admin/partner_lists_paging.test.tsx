@@ -103,11 +103,20 @@ describe('the operators’ partner desks over more partners than a page', () => 
       await waitFor(() => expect(loaded()).toBeGreaterThan(had), { timeout: 8000 });
     }
     expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+    // Whoever earns without a partner account is listed apart, and not in the count of partners.
     expect([...document.querySelectorAll('[data-fold]')].map((f) => f.getAttribute('data-fold'))).toEqual([
       'Wallet holders',
       'Commission partners',
+      'Others who earn',
     ]);
-    expect(loaded()).toBe(total);
+    const others = Number(document.querySelector('[data-fold="Others who earn"]')?.textContent?.match(/\d+/)?.[0]);
+    const notPartners = s.app.nuvex.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM users u WHERE NOT (u.role = 'PARTNER' AND COALESCE(json_extract(u.profile, '$.deleted'), 0) <> 1) AND (u.id IN (SELECT user_id FROM wallet_ledger) OR u.id IN (SELECT user_id FROM partner_wallet_moves))`,
+      )
+      .get() as { n: number };
+    expect(others).toBe(notPartners.n);
+    expect(loaded()).toBe(total + others);
     // Scrolled to its end, the long card draws the last seeded partner, at the foot of the list.
     const last = names[names.length - 1];
     // Laid out as a phone shows it: a 600 px scroller over rows 76 px tall, scrolled to the card's end.

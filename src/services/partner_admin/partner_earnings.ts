@@ -47,6 +47,11 @@ export class PartnerEarningsRow {
     readonly bonusesEarned = 0,
   ) {}
 
+  /** A partner account's row; any other is someone who earns beside the partners (a seat, a member, an owner). */
+  get isPartner(): boolean {
+    return this.raw != null;
+  }
+
   /** Commission and bonuses together. */
   get totalEarned(): number {
     return this.commissionEarned + this.bonusesEarned;
@@ -176,6 +181,7 @@ export const EARNINGS_PAGE_MAX = 100;
 /** The figures the server counts over every earnings row, whatever the view. */
 export class EarningsFigures {
   constructor(
+    /** The partner accounts among the rows: the one count of partners every operators' screen gives. */
     readonly partners: number,
     readonly tabs: Readonly<Record<EarningsPageView['filter'], number>>,
     readonly balance: number,
@@ -190,7 +196,7 @@ export class EarningsFigures {
     const top = mapsOf(m.top).map((t) => ({ name: text(t.name), balance: walletFigure(t.balance) ?? 0 }));
     return new EarningsFigures(
       n('partners'),
-      { all: n('partners'), wallet: n('wallet'), commission: n('commission'), zero: n('zero') },
+      { all: n('all') || n('partners') + n('others'), wallet: n('wallet'), commission: n('commission'), zero: n('zero') },
       fig(m, 'balance'),
       fig(m, 'totalRecharged'),
       fig(m, 'totalSpent'),

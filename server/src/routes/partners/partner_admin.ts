@@ -154,6 +154,8 @@ const earningsAnswer = envelopeAnswer(
     last: is.bool,
     figures: is.record({
       partners: is.int,
+      others: is.int,
+      all: is.int,
       wallet: is.int,
       commission: is.int,
       zero: is.int,
@@ -335,8 +337,11 @@ export default async function partnerAdminRoutes(app: FastifyInstance) {
           size,
           last: (page + 1) * size >= total,
           figures: {
-            partners: f.rows,
-            wallet: f.rows - f.commissionRows,
+            // Partners by the one rule of every operators' screen; whoever else earns is counted apart.
+            partners: f.partnerRows,
+            others: f.rows - f.partnerRows,
+            all: f.rows,
+            wallet: f.partnerRows - f.commissionRows,
             commission: f.commissionRows,
             zero: f.zeroRows,
             balance: rupees(f.balance),
