@@ -209,7 +209,10 @@ describe('website requests on the desk', () => {
     await (await ravi()).post('operation/engagement/website-requests', { title: 'New menu page', description: 'Add the menu.' }, key());
     const m = await meera();
     const all = await requestsOf(m);
-    expect(all.openCount).toBe(1);
+    // Open while still with the team: the new request and the one in progress, as the business counts them too.
+    expect(all.openCount).toBe(2);
+    const mine = payload<{ openCount: number }>(await (await ravi()).get('operation/engagement/website-requests'));
+    expect(mine.openCount).toBe(2);
     expect(all.content.map((r) => r.status)).toEqual(['OPEN', 'IN_PROGRESS', 'DONE']);
     expect((await requestsOf(m, { size: 50, status: 'DONE' })).content.map((r) => r.title)).toEqual(['Change phone number']);
     expect((await requestsOf(m, { size: 50, q: 'menu' })).content.map((r) => r.title)).toEqual(['New menu page']);
@@ -217,7 +220,7 @@ describe('website requests on the desk', () => {
     expect(byCompany.content).toHaveLength(all.content[0].crmName ? 3 : 0);
     // Wildcards in a search are plain letters.
     expect((await requestsOf(m, { size: 50, q: '%' })).content).toEqual([]);
-    expect((await requestsOf(m, { size: 50, status: 'DONE', q: 'menu' })).openCount).toBe(1);
+    expect((await requestsOf(m, { size: 50, status: 'DONE', q: 'menu' })).openCount).toBe(2);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { actionKeyRows, type ActionKeyBook } from './rules/action_key_book';
 import { defineStore } from './store_kit';
+import { OPEN_REQUEST_STATUSES } from './rules/open_requests';
 
 export type MeetingStatus = 'BOOKED' | 'COMPLETED' | 'CANCELLED';
 export type WebsiteRequestStatus = 'OPEN' | 'IN_PROGRESS' | 'DONE' | 'REJECTED';
@@ -484,8 +485,14 @@ export class EngagementStore implements ActionKeyBook {
   }
 
   /** How many website requests of every business are open. */
-  openRequestCount(): number {
-    return (this.db.prepare("SELECT COUNT(*) AS n FROM engagement_website_requests WHERE status = 'OPEN'").get() as { n: number }).n;
+  /** The open requests (by the one rule of what is open) of every business, or of one. */
+  openRequestCount(crmId: number | null = null): number {
+    const statuses = OPEN_REQUEST_STATUSES.map((st) => `'${st}'`).join(', ');
+    return (
+      this.db
+        .prepare(`SELECT COUNT(*) AS n FROM engagement_website_requests WHERE status IN (${statuses}) AND (? IS NULL OR crm_id = ?)`)
+        .get(crmId, crmId) as { n: number }
+    ).n;
   }
 
   /**

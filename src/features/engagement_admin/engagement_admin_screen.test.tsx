@@ -40,10 +40,11 @@ describe('the engagement desk', () => {
     await signIn('admin@nuvex.demo');
     desk();
     await screen.findByText('No requests here');
-    expect(screen.getByText('0 open')).toBeTruthy();
+    // "Change photos" is in progress: open, as the business's own Help & Support counts it too.
+    expect(screen.getByText('1 open')).toBeTruthy();
     tap('All');
     await waitFor(() => expect(screen.getAllByTestId(/^req-/)).toHaveLength(2));
-    expect(screen.getByText('0 open')).toBeTruthy();
+    expect(screen.getByText('1 open')).toBeTruthy();
     fireEvent.click(within(screen.getAllByTestId(/^req-/)[0]).getByRole('button'));
     await screen.findByTestId('engagement-request');
     expect(screen.queryByTestId('request-move-IN_PROGRESS')).toBeNull();
@@ -52,6 +53,7 @@ describe('the engagement desk', () => {
     await waitFor(() => expect(screen.queryByTestId('engagement-request')).toBeNull());
     const moved = s.app.nuvex.stores.engagement.websiteRequests(101, 10).find((r) => r.title === 'Change photos');
     expect([moved?.status, moved?.resolution_note]).toEqual(['DONE', 'The new photos are up.']);
+    await screen.findByText('0 open');
   });
 
   it('keeps a request page open with its note when the move is refused', async () => {

@@ -213,15 +213,21 @@ export class MyWebsiteRequests {
   constructor(
     readonly requests: readonly WebsiteRequest[],
     readonly requestedThisMonth: number,
+    /** The server's count of the open requests, by the rule the operators' desk counts by too; null when it sent none. */
+    readonly serverOpenCount: number | null = null,
   ) {}
 
   static from(m: JsonMap): MyWebsiteRequests {
-    return new MyWebsiteRequests(mapsOf(m.requests).map(WebsiteRequest.from), i(m.requestedThisMonth));
+    return new MyWebsiteRequests(
+      mapsOf(m.requests).map(WebsiteRequest.from),
+      i(m.requestedThisMonth),
+      typeof m.openCount === 'number' ? i(m.openCount) : null,
+    );
   }
 
-  /** Requests still with the team: exactly "OPEN" or "IN_PROGRESS", as the server writes them. */
+  /** Requests still with the team: the server's count, else those loaded exactly "OPEN" or "IN_PROGRESS". */
   get openCount(): number {
-    return this.requests.filter((r) => r.status === 'OPEN' || r.status === 'IN_PROGRESS').length;
+    return this.serverOpenCount ?? this.requests.filter((r) => r.status === 'OPEN' || r.status === 'IN_PROGRESS').length;
   }
 }
 

@@ -54,7 +54,7 @@ const planAnswer = envelopeAnswer(
     websiteUpdatesRequested: is.int,
   }),
 );
-const requestsAnswer = envelopeAnswer(is.record({ requests: is.list(requestAnswer), requestedThisMonth: is.int }));
+const requestsAnswer = envelopeAnswer(is.record({ requests: is.list(requestAnswer), requestedThisMonth: is.int, openCount: is.int }));
 const businessPlanAnswer = envelopeAnswer(
   is.record({
     ...named,

@@ -235,6 +235,7 @@ export default async function engagementRoutes(app: FastifyInstance) {
         return ok(reply, {
           requests: store.websiteRequests(crmId, LIST_MAX).map(requestJson),
           requestedThisMonth: store.requestsInMonth(crmId, istMonth(ctx.now())),
+          openCount: store.openRequestCount(crmId),
         });
       },
     );
