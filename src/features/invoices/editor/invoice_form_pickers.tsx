@@ -10,6 +10,7 @@ import { showModalBottomSheet } from '@/platform/overlays';
 import { catalogLeadImageId, InvoiceCustomer, type JsonMap } from '@/services/invoices';
 import { CatalogPickerThumb } from '../catalog/catalog_thumb_view';
 import * as M from './invoice_form_model';
+import { catalogPickLine, customerPickLine } from './invoice_pick_lines';
 import { invoiceFieldBox } from '../invoice_styles';
 import { InvoiceFormParts, oneLine, small } from './invoice_form_parts';
 
@@ -78,7 +79,7 @@ function CustomerPicker({
           </div>
         ) : (
           rows.map((c) => {
-            const sub = [c.raw.phone, c.raw.email].filter((x) => typeof x === 'string' && x !== '').join(' · ');
+            const sub = customerPickLine(c);
             return (
               <Tap
                 key={c.id}
@@ -118,17 +119,6 @@ function CatalogPicker({
       else n.delete(id);
       return n;
     });
-  const subtitle = (m: JsonMap) => {
-    const kind = M.kindOf(m);
-    const parts = [kind === 'SERVICE' ? 'Service' : kind === 'PACKAGE' ? 'Package' : 'Product'].map((x) => trx(x));
-    const sku = String(m.sku ?? '').trim();
-    if (sku) parts.push(`SKU ${sku}`);
-    const unit = String(m.unit ?? 'pcs').trim();
-    if (unit) parts.push(trx(`per ${unit}`));
-    const rate = typeof m.taxRate === 'number' ? m.taxRate : Number(m.taxRate);
-    if (m.taxOn === true && rate > 0) parts.push(trx(`${M.numText(rate)}% tax`));
-    return parts.join(' · ');
-  };
   return (
     <SheetPanel
       title="Products & Services"
@@ -164,7 +154,7 @@ function CatalogPicker({
                 <input type="checkbox" disabled={!ok} checked={ok && picked.has(id)} onChange={(e) => ok && toggle(id, e.target.checked)} />
                 <span style={{ flex: 1, minWidth: 0 }}>
                   <span style={{ display: 'block', fontWeight: 700 }}>{M.catalogLabel(m)}</span>
-                  <span style={{ display: 'block', ...small, ...oneLine }}>{subtitle(m)}</span>
+                  <span style={{ display: 'block', ...small, ...oneLine }}>{catalogPickLine(m)}</span>
                 </span>
                 <CatalogPickerThumb uploadId={catalogLeadImageId(m)} kind={M.kindOf(m)} />
               </label>
