@@ -41,7 +41,7 @@ describe('a host no one may claim', () => {
     ['::1', IP_ADDRESS],
     ['10.0.0.7', IP_ADDRESS],
     ['https://offers.sharma.in/summer', NOT_BARE],
-    ['offers.sharma.in:8443', NOT_BARE],
+    ['offers.sharma.in:8443', BAD_HOST],
     ['sharmatraders', NO_ENDING],
     ['offers sharma.in', BAD_HOST],
   ])('%s is refused with why, as a campaign page’s, a store’s and a partner’s domain, and nothing is kept', async (host, why) => {
@@ -50,8 +50,9 @@ describe('a host no one may claim', () => {
       [422, why],
       [422, why],
     ]);
-    // The partner's screen has its own example for a typing slip; every reason is the same.
-    expect(refusals[2]).toEqual([422, why === BAD_HOST ? 'Enter a domain like app.yourbrand.in.' : why]);
+    // A partner's typing slip is told by its own example; a host that can never be claimed says why there too.
+    const slip = [BAD_HOST, NOT_BARE, NO_ENDING].includes(why);
+    expect(refusals[2]).toEqual([422, slip ? 'Enter a domain like app.yourbrand.in.' : why]);
     expect(srv.app.nuvex.db.prepare('SELECT COUNT(*) AS n FROM custom_domains WHERE domain LIKE ?').get('%nuvex.site')).toEqual({ n: 0 });
     expect(srv.app.nuvex.stores.customDomains.partnerHost(1003)).toBeNull();
   });

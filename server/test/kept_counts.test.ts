@@ -10,18 +10,24 @@ const OWNER = 'owner@nuvex.demo';
 const SHARMA = 101;
 const MAIL = 'operation/crm-mail';
 
+/** Where each address's last unsubscribe page sends its "Subscribe again" button. */
+const againOf = new Map<string, string>();
+
 /** A one-click unsubscribe from a campaign mail; `again` is its page's "Subscribe again". */
 async function oneClick(email: string, again = false) {
   const host = builderHostApp(srv.app.nuvex, { delayMs: 0 });
   try {
     const r = await host.inject({
       method: 'POST',
-      url: `/email/unsubscribe/${unsubscribeToken(srv.app.nuvex, SHARMA, email)}${again ? '/again' : ''}`,
+      // "Subscribe again" is the button of the page the unsubscribe answered with.
+      url: again ? againOf.get(email)! : `/email/unsubscribe/${unsubscribeToken(srv.app.nuvex, SHARMA, email)}`,
       remoteAddress: '10.9.0.1',
       headers: { host: 'sites.localhost', 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'List-Unsubscribe=One-Click',
     });
     expect(r.statusCode).toBe(200);
+    const button = /action="([^"]+)"><button type="submit">Subscribe again/.exec(r.body)?.[1];
+    if (button) againOf.set(email, button);
   } finally {
     await host.close();
   }

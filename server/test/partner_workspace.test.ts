@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bearer, signInAs, testServerPerTest } from './support/harness';
+import { LOCAL_HOST } from '../src/sites/domain_claims';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Loose = Record<string, any>;
@@ -142,12 +143,12 @@ describe("the partner's brand and domain", () => {
   });
 
   it.each([
-    ['no dot', 'localhost'],
-    ['a path', 'evil.in/../x'],
-    ['a scheme', 'https://evil.in'],
-    ['a space inside', 'my brand.in'],
-  ])('refuses a domain with %s', async (_, customDomain) => {
+    ['no dot', 'localhost', LOCAL_HOST],
+    ['a path', 'evil.in/../x', 'Enter a domain like app.yourbrand.in.'],
+    ['a scheme', 'https://evil.in', 'Enter a domain like app.yourbrand.in.'],
+    ['a space inside', 'my brand.in', 'Enter a domain like app.yourbrand.in.'],
+  ])('refuses a domain with %s', async (_, customDomain, why) => {
     const r = await call(PARTNER, 'POST', 'auth/partner/onboarding-stage', { stage: 'COMPLETED', customDomain });
-    expect([r.body.statusCode, r.body.message]).toEqual([422, 'Enter a domain like app.yourbrand.in.']);
+    expect([r.body.statusCode, r.body.message]).toEqual([422, why]);
   });
 });

@@ -30,18 +30,24 @@ export const FREE_SITE_ADDRESS = 'This address is one of Nuvex’s free site add
 export const LOCAL_HOST =
   'This address names the computer itself, not a domain on the internet. Enter a domain you own, like shop.yourbusiness.in.';
 export const IP_ADDRESS = 'An IP address cannot be connected as a domain. Enter a domain you own, like shop.yourbusiness.in.';
-export const NOT_BARE = 'Enter the domain alone, without http://, a port or a path, like shop.yourbusiness.in.';
+export const NOT_BARE = 'Enter the domain alone, without http:// or a path, like shop.yourbusiness.in.';
 export const NO_ENDING = 'Enter the whole domain with its ending, like shop.yourbusiness.in.';
 
-/** Why what was typed is no host to claim (`hostOf` took none): an address, a computer's own name, a link; else `fallback`. */
-export function whyNotHost(v: unknown, fallback = BAD_HOST): string {
-  if (typeof v !== 'string') return fallback;
+/** Why a name or address that is no domain on the internet can never be claimed (an IP address, the computer's own name); null for any other. */
+export function unclaimableWhy(v: unknown): string | null {
+  if (typeof v !== 'string') return null;
   const h = v.trim().toLowerCase().replace(/\.$/, '');
   if (isIP(h.replace(/^\[(.*)\]$/, '$1')) !== 0 || /^\d+(?:\.\d+){0,3}$/.test(h)) return IP_ADDRESS;
-  if (h === 'localhost' || h.endsWith('.localhost') || h === 'localhost.localdomain') return LOCAL_HOST;
-  if (/^[a-z][a-z0-9+.-]*:\/\//.test(h) || /[/:?#]/.test(h)) return NOT_BARE;
-  if (/^[a-z0-9-]+$/.test(h)) return NO_ENDING;
-  return fallback;
+  return h === 'localhost' || h.endsWith('.localhost') || h === 'localhost.localdomain' ? LOCAL_HOST : null;
+}
+
+/** Why what was typed is no host to claim (`hostOf` took none): an IP address, a computer's own name, a link, a word. */
+export function whyNotHost(v: unknown): string {
+  const why = unclaimableWhy(v);
+  if (why != null || typeof v !== 'string') return why ?? BAD_HOST;
+  const h = v.trim().toLowerCase();
+  if (/^[a-z][a-z0-9+.-]*:\/\//.test(h) || /[/?#]/.test(h)) return NOT_BARE;
+  return /^[a-z0-9-]+$/.test(h) ? NO_ENDING : BAD_HOST;
 }
 
 /** The host of an origin, lower-case; null when the origin is not one. */

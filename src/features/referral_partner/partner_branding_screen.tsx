@@ -22,6 +22,7 @@ import { DodiSquareButton, DodiTextField, showDodiGridSheet } from '@/core/widge
 import { KitText } from '@/core/widgets/kit_text';
 import { useNavigator } from '@/platform/navigation';
 import { pictureTypeOf } from '@/platform/image_picker';
+import { hostRefusal, normalizeDomain } from '@/services/custom_domains';
 import { partnerMutations, partnerQueries, type PartnerBranding } from '@/services/partner';
 import { BrandPreview, ImageSlotTile, SwatchRow } from './partner_branding_parts';
 import { DEFAULT_ACCENT, DEFAULT_PRIMARY, removeSlot, savedSlot, undoSlot, uploadedSlot, type ImageSlot } from './partner_branding_rules';
@@ -158,6 +159,8 @@ function BrandForm({ initial, onBack, onRefresh }: { initial: PartnerBranding; o
   const onSaveDomain = async () => {
     const d = domain.text.trim();
     if (d === '') return AppSnack.show('Enter your domain first.');
+    const refused = hostRefusal(normalizeDomain(d));
+    if (refused != null) return AppSnack.show(refused);
     if (saveDomain.isPending) return;
     try {
       const saved = await saveDomain.mutateAsync({ domain: d, version });

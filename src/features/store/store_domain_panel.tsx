@@ -28,6 +28,7 @@ import { DnsProviderRow, DnsRecordBox, DomainAdviceBox, DomainCheckBox, openStor
 import {
   DnsProvider,
   domainProblem,
+  hostRefusal,
   normalizeDomain,
   type CustomDomainState,
   type DomainAdvice,
@@ -58,6 +59,13 @@ function useLiveReport(onLiveChanged?: (live: boolean) => void) {
     reported.current = live;
     callback.current?.(live);
   }, []);
+}
+
+/** Why what was typed cannot be connected, translated, before the platform is asked; null to ask it. */
+function typedProblem(domain: string): string | null {
+  const refused = hostRefusal(domain);
+  if (refused != null) return trx(refused);
+  return domainProblem(domain) != null ? trx('Enter a domain like shop.yourbusiness.in') : null;
 }
 
 /** The target's custom domain: connect one, the DNS records to add, checks, and a re-read every 20 s until live. */
@@ -110,14 +118,14 @@ export function StoreDomainPanel({
   // Advice for what is typed, asked when the field is left or submitted; an answer for older text is dropped.
   const inspect = async () => {
     const domain = normalizeDomain(typed.text);
-    if (domainProblem(domain) != null) return;
+    if (domainProblem(domain) != null || hostRefusal(domain) != null) return;
     const a = await svc.inspect(domain);
     if (alive.current && a && normalizeDomain(typed.text) === domain) setAdvice({ domain, advice: a });
   };
 
   const connect = async (text: string) => {
     const domain = normalizeDomain(text);
-    if (domainProblem(domain) != null) return setFieldError(trx('Enter a domain like shop.yourbusiness.in'));
+    if (typedProblem(domain) != null) return setFieldError(typedProblem(domain));
     setFieldError(null);
     setBusy(true);
     const r = await svc.claim(domain, { targetType, targetId });

@@ -10,3 +10,4 @@ export {
   type DomainTargetType,
   type StoreDomainPanelProps,
 } from './domain_records';
+export { HOST_REFUSALS, hostRefusal } from './host_refusals';

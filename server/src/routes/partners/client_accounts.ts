@@ -18,7 +18,7 @@ import { holdContactChange } from '../../domain/contact_change';
 import { istDay } from '../../domain/india_time';
 import { REFERRAL_STANDINGS, referralStanding } from '../../domain/referral_standing';
 import { userRecord, type UserRow } from '../../stores/users';
-import { hostOf, platformHostRefusal, whyNotHost } from '../../sites/domain_claims';
+import { hostOf, platformHostRefusal, unclaimableWhy } from '../../sites/domain_claims';
 import { IN_PLACE } from '../../budgets/route_budgets';
 
 const NOT_ALLOWED = 'You do not have the right to do this.';
@@ -541,7 +541,7 @@ function partnerSelfRoutes(api: KitScope, ctx: NuvexContext): void {
     async (req, reply) => {
       const a = accessOf(req, PARTNER_SELF);
       const host = hostOf(req.body.customDomain);
-      if (!host) return soft(reply, 422, whyNotHost(req.body.customDomain, BAD_DOMAIN));
+      if (!host) return soft(reply, 422, unclaimableWhy(req.body.customDomain) ?? BAD_DOMAIN);
       const read = req.body.brandingVersion;
       if (read != null && read !== '' && Number(read) !== businessProfiles.versionOf(a.user)) return fail(reply, 409, STALE_BRAND);
       const platforms = platformHostRefusal(ctx, host, { partnerId: a.user.id });

@@ -6,7 +6,7 @@ import { renderPage } from '@/test_support/entry_test_kit';
 import { installClipboardWriter } from '@/platform/clipboard';
 import { installLinkLauncher } from '@/platform/links';
 import { CampaignDomainService, CampaignSubdomainCheck } from '@/services/campaign_pages';
-import { CustomDomainState, DomainCheck } from '@/services/custom_domains';
+import { CustomDomainState, DomainCheck, HOST_REFUSALS } from '@/services/custom_domains';
 import {
   CampaignDomainScreen,
   campaignDomainWhatsappText,
@@ -134,6 +134,24 @@ describe('the custom domain', () => {
     expect(screen.getByText('No custom domain connected.')).toBeTruthy();
     expect(screen.queryByText('Free web address')).toBeNull();
     expect(svc.freeHost).toHaveBeenCalledTimes(1);
+  });
+
+  it('says why a computer’s own name, an IP address or the free site domain cannot be connected, and claims none', async () => {
+    const claim = vi.spyOn(svc, 'claim').mockResolvedValue(state('LIVE'));
+    await draw();
+    const field = screen.getByLabelText('Domain') as HTMLInputElement;
+    for (const [typed, why] of [
+      ['localhost', HOST_REFUSALS.local],
+      ['http://127.0.0.1:8080/', HOST_REFUSALS.ip],
+      ['[::1]', HOST_REFUSALS.ip],
+      [`summer.${BuildSettings.siteDomain}`, HOST_REFUSALS.freeSite],
+    ]) {
+      type(field, typed);
+      fireEvent.click(screen.getByText('Connect domain'));
+      await flush();
+      expect(screen.getByText(why)).toBeTruthy();
+    }
+    expect(claim).not.toHaveBeenCalled();
   });
 
   it('connects the bare host of what was typed and refuses a word without a dot', async () => {

@@ -33,7 +33,14 @@ import {
   type CampaignDomainArgs,
   type CampaignSubdomainCheck,
 } from '@/services/campaign_pages';
-import { DnsProvider, normalizeDomain, type CustomDomainState, type DomainAdvice, type DomainCheck } from '@/services/custom_domains';
+import {
+  DnsProvider,
+  hostRefusal,
+  normalizeDomain,
+  type CustomDomainState,
+  type DomainAdvice,
+  type DomainCheck,
+} from '@/services/custom_domains';
 import { showCampaignDialog } from '../campaign_controls';
 import { whatsAppChatLink } from '@/core/util/wa_chat_link';
 
@@ -49,6 +56,14 @@ export const freeNameInput = (next: string): string => next.toLowerCase().replac
 
 export function campaignDomainWhatsappText(domain: string, shareUrl: string): string {
   return fill(trx('Please point {0} to my new website. Everything you need is here: {1}'), domain, shareUrl);
+}
+
+/** Says why what was typed cannot be connected, before the platform is asked; true when it did. */
+function warnedOf(domain: string): boolean {
+  const refused =
+    hostRefusal(domain) ?? (domain === '' || !domain.includes('.') ? fill(trx('Enter a domain like {0}'), EXAMPLE_DOMAIN) : null);
+  if (refused != null) AppSnack.warn(refused);
+  return refused != null;
 }
 
 /** A chat with no number chosen yet: the owner picks who runs the domain in WhatsApp itself. */
@@ -103,7 +118,7 @@ export function CampaignDomainScreen({ projectId, pageName, campaignLink, canEdi
 
   const inspect = async (text: string) => {
     const domain = normalizeDomain(text);
-    if (domain === '') return;
+    if (domain === '' || hostRefusal(domain) != null) return;
     const got = await svc.inspect(domain);
     if (got && mounted.current) setAdvice(got);
   };
@@ -121,7 +136,7 @@ export function CampaignDomainScreen({ projectId, pageName, campaignLink, canEdi
 
   const connect = () => {
     const domain = normalizeDomain(domainField.text);
-    if (domain === '' || !domain.includes('.')) return AppSnack.warn(fill(trx('Enter a domain like {0}'), EXAMPLE_DOMAIN));
+    if (warnedOf(domain)) return;
     return run(async () => {
       const s = await svc.claim(projectId, domain);
       if (!mounted.current) return;
