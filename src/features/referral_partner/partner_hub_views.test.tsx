@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SessionStore } from '@/core/auth/session_store';
+import { AppLocale } from '@/core/i18n/app_locale';
 import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
 import { ReferralMe } from '@/services/partner';
@@ -113,6 +114,20 @@ describe('the referral figures', () => {
     expect(figures()).toEqual(['10Referred', '12Converted', '0Open', '0Closed']);
     expect(lines()).toEqual(['Conversion120%', 'Per ₹1,000 paid₹0']);
     expect((document.querySelector('[data-bar-fill]') as HTMLElement).style.width).toBe('100%');
+  });
+
+  it('in Tamil says the open leads as the ones left, not "it opened", and names the months in Tamil', async () => {
+    await AppLocale.instance.setLanguage('ta');
+    try {
+      const monthly = [1, 2, 3, 4, 5, 6].map((m) => ({ month: `2026-0${m}`, commission: 0 }));
+      render(<PartnerReferralStats me={me({ referredLeads: 10, monthly })} />);
+      expect(figures()[2]).toBe('10மீதமுள்ளவை');
+      expect(screen.queryByText('திறந்தது')).toBeNull();
+      expect(screen.getByRole('img').getAttribute('aria-label')).toMatch(/^ஜன\. ₹0, பிப்\. ₹0, மார்\. ₹0/);
+      expect(screen.queryByText('Jan')).toBeNull();
+    } finally {
+      await AppLocale.instance.setLanguage('en');
+    }
   });
 
   it('draws the last six months and the stages by count, closed ones muted', () => {

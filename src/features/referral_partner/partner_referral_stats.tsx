@@ -1,5 +1,6 @@
 import { PartnerCard, PartnerColors, PartnerMoney, PartnerSectionHead, PartnerText } from './partner_colors';
 import { Appearance, useAppearance } from '@/core/theme/appearance';
+import { t } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { KitText } from '@/core/widgets/kit_text';
 import { isClosedReferralStage, type ReferralMe, type ReferralMonth } from '@/services/partner';
@@ -22,7 +23,7 @@ export function PartnerReferralStats({ me }: { me: ReferralMe }) {
         <div style={{ display: 'flex', gap: 8 }}>
           <Figure value={me.referredLeads} label="Referred" />
           <Figure value={me.convertedLeads} label="Converted" />
-          <Figure value={me.openLeads} label="Open" />
+          <Figure value={me.openLeads} label={t('common.open_state', 'Open')} />
           <Figure value={me.closedLeads} label="Closed" />
         </div>
         <div style={{ height: 1, background: DodiColors.line }} />

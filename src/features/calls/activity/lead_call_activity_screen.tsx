@@ -45,7 +45,7 @@ import {
   type CallRange,
   type CallSort,
 } from './lead_call_activity_model';
-import { formatDur, needsCallBack, outcomeOf } from '../review/call_note_rules';
+import { callOutcomeLabel, formatDur, needsCallBack, outcomeOf } from '../review/call_note_rules';
 import { CallPanel } from './lead_call_activity_panel';
 import { useLeadCallActivity, type ActivityApi } from './lead_call_activity_state';
 
@@ -504,7 +504,7 @@ function CallRow({ a, call, last, onOpenDetail }: { a: ActivityApi; call: CallLo
       <DodiItemRow
         leading={<DodiNameTile label={name} size={40} />}
         title={name}
-        titleTrailing={<DodiTag label={info.label} tone={info.tone} />}
+        titleTrailing={<DodiTag label={callOutcomeLabel(info.value)} tone={info.tone} />}
         subtitle={subtitle}
         subtitleAlert={pending}
         meta={meta.join(' · ')}
@@ -545,7 +545,7 @@ function SessionCard({ a, pending, onOpenDetail }: { a: ActivityApi; pending: Ca
             <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
               <DodiNameTile label={name} size={36} />
               <KitText text={name} maxLines={1} style={{ ...DodiText.listTitle, fontWeight: 700, flex: '0 1 auto' }} />
-              <DodiTag label={info.label} tone={info.tone} />
+              <DodiTag label={callOutcomeLabel(info.value)} tone={info.tone} />
             </div>
             {number !== '' && number !== name ? (
               <KitText text={number} maxLines={1} style={{ ...DodiText.listSub, color: DodiColors.muted }} />
@@ -651,7 +651,7 @@ async function openDetail(a: ActivityApi, nav: ReturnType<typeof useNavigator>, 
   const updated = await openCallDetail(nav, c, {
     name: contactNameOf(c),
     subtitle: subtitleOf(c),
-    statusLabel: info.label,
+    statusLabel: callOutcomeLabel(info.value),
     statusTone: info.tone,
     direction: t === 'incoming' || t === 'missed' ? 'Incoming' : t === 'rejected' ? 'Rejected' : 'Outgoing',
     rep: repOf(c),

@@ -1,7 +1,7 @@
 import { trx } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { Fmt } from '@/core/util/formatters';
-import { CALL_OUTCOME_LABELS, callTypeLabel, formatDur, outcomeOf } from '../review/call_note_rules';
+import { callOutcomeLabel, callTypeLabel, formatDur, outcomeOf } from '../review/call_note_rules';
 import type { CallLog } from '@/services/calls';
 
 /** The texts the opener has already formatted for the detail header. */
@@ -25,7 +25,7 @@ export function callDetailHeaderFor(call: CallLog, rep = ''): CallDetailHeader {
   return {
     name: call.display || trx('Unknown caller'),
     subtitle: '—',
-    statusLabel: CALL_OUTCOME_LABELS[outcome],
+    statusLabel: callOutcomeLabel(outcome),
     statusTone: STATUS_TONES[outcome],
     direction: call.callType === 'missed' ? 'Incoming' : call.callType === 'unknown' ? '' : callTypeLabel(call),
     rep: rep || (typeof raw.employeeName === 'string' ? raw.employeeName : ''),

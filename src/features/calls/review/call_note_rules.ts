@@ -4,7 +4,7 @@
  * small texts the lists show. Pure, so the rules are tested without a screen.
  */
 import { lastTenDigits } from '@/core/util/phone_digits';
-import { trx } from '@/core/i18n/text';
+import { t, trx } from '@/core/i18n/text';
 import type { CallLog } from '@/services/calls';
 
 export const NOTE_LIMIT = 2000;
@@ -162,6 +162,11 @@ export const CALL_OUTCOME_LABELS: Record<CallOutcome, string> = {
   missed: 'Missed',
   rejected: 'Rejected',
 };
+
+/** One call's outcome in words: "Connected" for one call, which some languages word apart from a count of calls. */
+export function callOutcomeLabel(o: CallOutcome): string {
+  return o === 'connected' ? t('calls.connected_call', 'Connected') : CALL_OUTCOME_LABELS[o];
+}
 
 export function outcomeOf(call: Pick<CallLog, 'callType' | 'durationSeconds'>): CallOutcome {
   if (call.callType === 'missed') return 'missed';
