@@ -64,13 +64,13 @@ describe('the duty card', () => {
   it('opened to punch in (Home\'s "Punch in"), it punches in once the day has loaded, and only when off duty', async () => {
     await signIn('priya@nuvex.demo');
     const first = renderPage(<AttendanceScreen punchIn />);
-    await screen.findByText('Punched in — you are on duty', {}, { timeout: 15_000 });
+    await screen.findByText('Punched in — you are on duty', {});
     await card().findByText('Punched in');
     expect(hitsOf(s, 'operation/attendance/duty/on')).toBe(1);
     first.unmount();
     act(() => dismissAllOverlays());
     renderPage(<AttendanceScreen punchIn />);
-    await screen.findByTestId('duty-card', {}, { timeout: 15_000 });
+    await screen.findByTestId('duty-card', {});
     await card().findByRole('button', { name: 'Punch out' });
     expect(hitsOf(s, 'operation/attendance/duty/on')).toBe(1);
   });

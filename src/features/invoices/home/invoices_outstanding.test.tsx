@@ -44,7 +44,7 @@ describe('the invoices home and Home agree on what is owed and what is late', ()
     expect(currencies.size).toBeGreaterThan(1);
 
     renderPage(<InvoicesScreen />);
-    await screen.findByText('Collect next', undefined, { timeout: 10_000 });
+    await screen.findByText('Collect next');
     // The header names each currency the open bills are in, never adding one to another.
     const header = screen.getByText(/^Outstanding · /).textContent ?? '';
     for (const c of currencies) {
