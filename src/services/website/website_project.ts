@@ -152,11 +152,11 @@ export class PublishedSite {
     return once(this, 'host', () => hostFrom(this.customDomain, this.publicUrl));
   }
 
+  /** The name the site was published under, as its business spells it ("Sunrise Bakery"); its address made readable only when it has none. */
   get displayName(): string {
     return once(this, 'displayName', () => {
       const host = this.host;
-      const pretty = host ? SiteNaming.prettify(host) : '';
-      return pretty || this.name.trim() || 'Website';
+      return this.name.trim() || (host ? SiteNaming.prettify(host) : '') || 'Website';
     });
   }
 

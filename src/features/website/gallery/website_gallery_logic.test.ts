@@ -99,12 +99,12 @@ describe('the business’s own part', () => {
     expect({ live: y.live?.id ?? null, draftHero: y.draftHero?.id ?? null, start: y.start, drafts: names(y.drafts) }).toEqual(want);
   });
 
-  it('counts the dashboard of one live site, two drafts and five showcase sites as 5 / 1 / 2 and the chart 1, 4, 2 of 7', () => {
+  it('counts the dashboard of one live site, two drafts and a showcase holding the own site among four examples as 1 / 1 / 2 of 3', () => {
     const f = galleryFigures(
       [live(1, 'shop'), project(2), project(3)],
-      [1, 2, 3, 4, 5].map((i) => site(20 + i, `s${i}`)),
+      [site(20, 'shop'), ...[1, 2, 3, 4].map((i) => site(20 + i, `s${i}`))],
     );
-    expect(f).toEqual({ published: 5, live: 1, drafts: 2, others: 4, total: 7 });
+    expect(f).toEqual({ published: 1, live: 1, drafts: 2, others: 4, total: 3 });
     expect(galleryFigures([], [])).toEqual({ published: 0, live: 0, drafts: 0, others: 0, total: 0 });
   });
 });

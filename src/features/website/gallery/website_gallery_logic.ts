@@ -102,7 +102,10 @@ export function canStart(projects: readonly WebsiteProject[], projectsFailed: bo
   return projects.length === 0 && !projectsFailed;
 }
 
-/** The dashboard's figures: the showcase, the live site, the drafts, and the chart's three parts. */
+/**
+ * The dashboard's figures: the business's own published sites, its live site and drafts, and how many examples of
+ * other businesses the showcase holds, which count for none of its own.
+ */
 export interface GalleryFigures {
   published: number;
   live: number;
@@ -112,10 +115,12 @@ export interface GalleryFigures {
 }
 
 export function galleryFigures(projects: readonly WebsiteProject[], showcase: readonly PublishedSite[]): GalleryFigures {
-  const live = mySite(projects) ? 1 : 0;
+  const mine = mySite(projects);
+  const published = projects.filter((p) => hasText(p.publicUrl)).length;
   const drafts = projects.filter((p) => !hasText(p.publicUrl)).length;
-  const others = Math.max(0, showcase.length - live);
-  return { published: showcase.length, live, drafts, others, total: live + others + drafts };
+  const myHost = mine ? mine.host.toLowerCase() : '';
+  const others = showcase.filter((s) => myHost === '' || s.host.toLowerCase() !== myHost).length;
+  return { published, live: mine ? 1 : 0, drafts, others, total: published + drafts };
 }
 
 /**

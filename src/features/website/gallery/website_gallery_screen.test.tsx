@@ -53,7 +53,11 @@ describe('Published Sites for a business with a live site', () => {
 
   it('shows the live site with its domain, the drafts without the campaign page, and the showcase without the own site', async () => {
     await open();
-    expect(screen.getByText('13 published sites')).toBeTruthy();
+    // Its own one site; the showcase of twelve other businesses is apart, each marked an example.
+    expect(screen.getByText('1 published site')).toBeTruthy();
+    expect(screen.getByText('Examples from other businesses')).toBeTruthy();
+    expect(within(screen.getByTestId('website-showcase')).getAllByText('Example')).toHaveLength(12);
+    expect(within(screen.getByTestId('website-showcase')).getByText('Sunrise Bakery')).toBeTruthy();
     const hero = screen.getByTestId('website-live-hero');
     expect(within(hero).getByText('Your live website')).toBeTruthy();
     // The stand-in serves the site over plain http: no SSL is claimed for it.
@@ -90,11 +94,11 @@ describe('Published Sites for a business with a live site', () => {
     const ids = showcaseNames().map((t) => Number(t!.replace('website-showcase-', '')));
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
     await grid('Dashboard');
-    expect(await screen.findByText('Other launched sites')).toBeTruthy();
-    expect(screen.getByRole('group', { name: /13.*Published/ })).toBeTruthy();
+    expect(await screen.findByText('Your sites')).toBeTruthy();
+    expect(screen.getByRole('group', { name: /^1.*Published/ })).toBeTruthy();
     expect(screen.getByRole('group', { name: /1.*Your live site/ })).toBeTruthy();
     expect(screen.getByRole('group', { name: /2.*Drafts/ })).toBeTruthy();
-    expect(screen.getByText('13 total')).toBeTruthy();
+    expect(screen.getByText('3 total')).toBeTruthy();
   });
 
   it('searches both lists, hiding the live site while a query is typed', async () => {

@@ -154,11 +154,9 @@ export function WebsiteGalleryPage({ env }: WebsiteGalleryPageProps = {}) {
     else if (key === 't:html') void downloadWebsiteHtml(() => !s.closed, s.projects);
   };
 
-  const subtitle = s.loading
-    ? trx('Loading…')
-    : s.publishedError == null && s.published.length > 0
-      ? publishedCount(s.published.length)
-      : null;
+  // The business's own published sites: the showcase of other businesses counts for none of them.
+  const own = galleryFigures(s.projects, s.published).published;
+  const subtitle = s.loading ? trx('Loading…') : s.projectsError == null && own > 0 ? publishedCount(own) : null;
   const busyHeader = s.loading;
 
   let body: ReactNode;
@@ -257,15 +255,11 @@ function Dashboard({ s }: { s: WebsiteGalleryState }) {
         <DodiQuietStat key="l" value={String(f.live)} label="Your live site" />,
         <DodiQuietStat key="d" value={websiteCount(f.drafts)} label="Drafts" />,
       ])}
-      <DodiCard
-        title="All published sites"
-        trailing={<KitText text={fill(trx('{0} total'), websiteCount(f.published))} style={DodiText.meta} />}
-      >
+      <DodiCard title="Your sites" trailing={<KitText text={fill(trx('{0} total'), websiteCount(f.total))} style={DodiText.meta} />}>
         <SwitchableChart
           cardKey="website:sites"
           items={[
-            { label: phrase('Your live site'), value: f.live },
-            { label: phrase('Other launched sites'), value: f.others },
+            { label: phrase('Published'), value: f.published },
             { label: phrase('Drafts'), value: f.drafts },
           ]}
           initialType="doughnut"
@@ -474,7 +468,8 @@ function ProjectRow({ p, onSheet }: { p: WebsiteProject; onSheet: (p: WebsitePro
 }
 
 function Showcase({ s }: { s: WebsiteGalleryState }) {
-  const list = filteredPublished(s.published, s.query, s.filter, s.mySite);
+  const mine = s.mySite;
+  const list = filteredPublished(s.published, s.query, s.filter, mine);
   if (s.publishedError == null && s.published.length === 0 && s.filter === 'all') return null;
   let content: ReactNode;
   if (s.publishedError != null)
@@ -500,19 +495,25 @@ function Showcase({ s }: { s: WebsiteGalleryState }) {
     content = (
       <div data-testid="website-showcase" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
         {list.map((site) => (
-          <ShowcaseCard key={site.id} site={site} s={s} />
+          <ShowcaseCard key={site.id} site={site} s={s} example={site.host.toLowerCase() !== (mine?.host.toLowerCase() ?? '')} />
         ))}
       </div>
     );
   return (
     <div style={{ ...gutter, display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <DodiSectionTitle title="All published sites" />
+      <DodiSectionTitle title={s.filter === 'yours' ? 'Your published sites' : 'Examples from other businesses'} />
+      {s.filter === 'yours' ? null : (
+        <KitText
+          text="Live sites other businesses made with the builder, for ideas. They are not yours and count for none of your sites."
+          style={DodiText.meta}
+        />
+      )}
       {content}
     </div>
   );
 }
 
-function ShowcaseCard({ site, s }: { site: PublishedSite; s: WebsiteGalleryState }) {
+function ShowcaseCard({ site, s, example }: { site: PublishedSite; s: WebsiteGalleryState; example: boolean }) {
   return (
     <Tap
       onTap={() => void s.openSite(site.publicUrl, site.displayName)}
@@ -532,6 +533,11 @@ function ShowcaseCard({ site, s }: { site: PublishedSite; s: WebsiteGalleryState
         <span style={{ position: 'absolute', top: 8, left: 8 }}>
           <LiveDot />
         </span>
+        {example ? (
+          <span style={{ position: 'absolute', top: 8, right: 8 }}>
+            <DodiTag label="Example" tone={DodiTone.blue} />
+          </span>
+        ) : null}
       </div>
       <div style={{ flex: '1 1 auto', padding: 10, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: 6 }}>
         <div
