@@ -25,6 +25,8 @@ export default async function paymentLinkWatched({ page, context, server, name }
     for (const invoiceId of ids) {
       const base = `operation/invoice-management/invoices/${invoiceId}`;
       const inv = (await window.__nuvex.request('get', base)).data.responsePayload;
+      // UPI carries rupees only: a bill in another currency is offered no UPI.
+      if (String(inv.currency ?? 'INR').toUpperCase() !== 'INR') continue;
       if (!(inv.amountDue > 0) || !['', 'CASH'].includes(String(inv.paymentMode ?? '').toUpperCase())) continue;
       const link = (await window.__nuvex.request('post', `${base}/collection/link`, {})).data.responsePayload;
       return { id: invoiceId, number: inv.invoiceNumber, url: link.paymentUrl };
