@@ -100,7 +100,8 @@ describe('the whole-read places of the server', () => {
     process.env.NUVEX_QUIET = '1';
     const app = await buildSeededApp({ clock: () => T0, settings: { heavyReads: { idleMs: 60_000 } } });
     apps.push(app);
-    for (const [crmId] of [[SHARMA], ...OTHERS]) topUpLeads(app, crmId, 20_000);
+    // Each answer far more than a socket takes in, so a reader who reads none of it holds his place.
+    for (const [crmId] of OTHERS) topUpLeads(app, crmId, 14_000);
     await app.listen({ port: 0, host: '127.0.0.1' });
     const gate = app.nuvex.heavyReads;
     const bulkOf = async (email: string) => {
@@ -133,7 +134,7 @@ describe('the whole-read places of the server', () => {
       const mine = await openHeldRead(portOf(app), owner.token, owner.path);
       expect(mine.res.statusCode).toBe(200);
       const rows = (JSON.parse(await mine.body()) as { responsePayload: unknown[] }).responsePayload;
-      expect(rows.length).toBeGreaterThanOrEqual(20_000);
+      expect(rows.length).toBe(app.nuvex.stores.leads.leads(SHARMA, owner.path.split('=')[1].split(',').map(Number), true).length);
       expect(gate.busy).toBe(busy);
     } finally {
       for (const h of held) h.req.destroy();

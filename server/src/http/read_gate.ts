@@ -21,6 +21,8 @@ export const HEAVY_READ_MAX_MS = 30_000;
 export const HEAVY_READ_COOL_MS = 60_000;
 /** Answers of one caller ended within the cooling time that bring it down to one place. */
 const ENDS_BEFORE_COOLING = 2;
+/** How many callers' ends are kept before those past their cooling are dropped. */
+const FORGET_FROM = 1_000;
 /** How long a caller turned away is asked to wait, in seconds. */
 export const HEAVY_RETRY_AFTER_SEC = 1;
 export const BUSY = 'The server is busy. Try again in a moment.';
@@ -116,8 +118,12 @@ export class ReadGate {
   }
 
   private noteEnded(caller: string): void {
+    const now = this.now();
+    // Callers ended long ago are forgotten, so the list stays as small as the callers cooling now.
+    if (this.endedAt.size >= FORGET_FROM)
+      for (const [key, ends] of this.endedAt) if (ends[ends.length - 1] <= now - this.limits.coolMs) this.endedAt.delete(key);
     const ends = this.endedAt.get(caller) ?? [];
-    ends.push(this.now());
+    ends.push(now);
     this.endedAt.set(caller, ends.slice(-ENDS_BEFORE_COOLING));
   }
 
