@@ -141,6 +141,11 @@ export class MetaEntity {
   get campaignId(): string {
     return metaText(this.raw.campaignId);
   }
+  /** What an ad that is off waits for besides itself: its campaign or its ad set being off too; none when they are on. */
+  get waitsFor(): 'CAMPAIGN' | 'ADSET' | null {
+    const w = upper(this.raw.waitsFor);
+    return w === 'CAMPAIGN' || w === 'ADSET' ? w : null;
+  }
   get adSetId(): string {
     return metaText(this.raw.adSetId);
   }

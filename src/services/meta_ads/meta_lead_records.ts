@@ -45,6 +45,10 @@ export class MetaLiveCampaign {
   get status(): string {
     return metaText(this.raw.status).toUpperCase();
   }
+  /** What Meta shows for it: "ACTIVE" only while an ad in it delivers, else why not; the status when not said. */
+  get effectiveStatus(): string {
+    return metaText(this.raw.effectiveStatus).toUpperCase() || this.status;
+  }
   get results(): MetaLiveResults {
     return new MetaLiveResults(metaMap(this.raw.results));
   }
@@ -217,7 +221,8 @@ export class HubCampaign {
       meta,
       metaText(m.campaignName) || metaText(m.name) || `Campaign #${id ?? meta}`,
       metaText(m.objective).toUpperCase(),
-      (metaText(m.status) || 'DRAFT').toUpperCase(),
+      // What Meta shows for it: "ACTIVE" only while an ad in it delivers, else why not; a draft's own status.
+      (metaText(m.effectiveStatus) || metaText(m.status) || 'DRAFT').toUpperCase(),
       platforms,
       numberOf(m.budget),
       span != null && span >= 1 ? span : null,

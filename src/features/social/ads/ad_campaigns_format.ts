@@ -16,6 +16,12 @@ export function titleCase(text: string): string {
   return t === '' ? '' : t.charAt(0).toUpperCase() + t.slice(1);
 }
 
+/** A campaign's status in words: one that is on but delivers nothing says why; any other in title case. */
+export function statusWord(status: string): string {
+  const s = status.toUpperCase();
+  return s === 'NO_ADS' ? phrase('No ad yet') : s === 'NO_RUNNING_ADS' ? phrase('No ad running') : titleCase(status);
+}
+
 export function statusTone(status: string): DodiTone {
   const s = status.toUpperCase();
   return s === 'ACTIVE' ? DodiTone.green : s === 'COMPLETED' ? DodiTone.violet : DodiTone.amber;

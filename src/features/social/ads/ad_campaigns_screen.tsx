@@ -35,7 +35,7 @@ import {
   formOf,
   objectiveLabel,
   statusTone,
-  titleCase,
+  statusWord,
   totalSpend,
   visibleCampaigns,
   type CampaignForm,
@@ -73,7 +73,7 @@ function CampaignCard(p: { c: HubCampaign; busy: boolean; onMenu?: () => void })
               <KitText text={c.name} raw maxLines={1} grow style={{ ...DodiText.listTitle, fontSize: 15 }} />
               {/* The status whole, in any language; the name gives way with its ellipsis. */}
               <span style={{ flex: 'none' }}>
-                <DodiTag label={trx(titleCase(c.status))} tone={statusTone(c.status)} />
+                <DodiTag label={trx(statusWord(c.status))} tone={statusTone(c.status)} />
               </span>
             </div>
             {line ? <KitText text={line} raw maxLines={1} style={{ ...DodiText.listSub, display: 'block', marginTop: 2 }} /> : null}
@@ -196,7 +196,7 @@ function Dashboard({ all }: { all: readonly HubCampaign[] }) {
         ? chart(
             'Campaigns by status',
             'ads:status',
-            statuses.map((s) => ({ label: trx(titleCase(s)), value: count((c) => c.status === s), color: toArgb(statusTone(s).solid) })),
+            statuses.map((s) => ({ label: trx(statusWord(s)), value: count((c) => c.status === s), color: toArgb(statusTone(s).solid) })),
             'doughnut',
             true,
             true,
@@ -313,7 +313,7 @@ function viewGroups(
         ...statuses.map((s) => ({
           value: `s:${s}`,
           icon: 'label_rounded',
-          label: trx(titleCase(s)),
+          label: trx(statusWord(s)),
           badge: String(all.filter((c) => c.status === s).length),
           selected: on.status === s,
         })),

@@ -60,7 +60,7 @@ describe('the advertising hub and the ad sets', () => {
     expect(screen.queryByLabelText('Ad set options')).toBeNull();
   });
 
-  it('resumes a paused ad set only after asking, and pauses a running one at once', async () => {
+  it('resumes a paused ad set and pauses a running one, each only after asking', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<MetaAdSetsScreen />);
     await screen.findByText('Everyone 18–65 · ₹250/day');
@@ -76,6 +76,13 @@ describe('the advertising hub and the ad sets', () => {
     await screen.findByText('Resumed');
     await waitFor(() => expect(within(card).getByText('Pause')).toBeTruthy());
     fireEvent.click(within(card).getByText('Pause'));
+    await screen.findByText('Pause "Everyone 18–65 · ₹250/day"?');
+    fireEvent.click(screen.getAllByText('Cancel').at(-1)!);
+    await waitFor(() => expect(screen.queryByText('Pause "Everyone 18–65 · ₹250/day"?')).toBeNull());
+    expect(within(card).getByText('Pause')).toBeTruthy();
+    fireEvent.click(within(card).getByText('Pause'));
+    await screen.findByText('It stops spending until you resume it.');
+    fireEvent.click(screen.getAllByText('Pause').at(-1)!);
     await waitFor(() => expect(within(card).getByText('Resume')).toBeTruthy());
   });
 });

@@ -22,6 +22,9 @@ const STATUS: Readonly<Record<string, readonly [string, DodiTone]>> = {
   PAUSED: [phrase('Paused'), DodiTone.amber],
   CAMPAIGN_PAUSED: [phrase('Paused'), DodiTone.amber],
   ADSET_PAUSED: [phrase('Paused'), DodiTone.amber],
+  // On, but nothing in it can deliver.
+  NO_ADS: [phrase('No ad yet'), DodiTone.violet],
+  NO_RUNNING_ADS: [phrase('No ad running'), DodiTone.amber],
   PENDING_REVIEW: [phrase('In review'), DodiTone.blue],
   IN_PROCESS: [phrase('In review'), DodiTone.blue],
   DISAPPROVED: [phrase('Rejected'), DodiTone.red],

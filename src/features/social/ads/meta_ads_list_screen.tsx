@@ -47,10 +47,26 @@ async function openAdSheet(ad: MetaEntity | null, alive: MountedRef): Promise<bo
   return (await showAdSheet(adSets, creatives, ad)) === true;
 }
 
+/**
+ * An ad card's one action and what holds the ad. An ad on delivers (or is reviewed) until paused; an ad whose ad
+ * set or campaign is off delivers nothing until they are on as well, which "Start ad" does with it; an ad off
+ * under parents that are on is resumed alone.
+ */
+export function adCardState(ad: MetaEntity): { action: 'start' | 'toggle' | null; held: string | null } {
+  const parentOff = ad.effectiveStatus === 'CAMPAIGN_PAUSED' || ad.effectiveStatus === 'ADSET_PAUSED' || ad.waitsFor != null;
+  const campaignOff = ad.effectiveStatus === 'CAMPAIGN_PAUSED' || ad.waitsFor === 'CAMPAIGN';
+  const held = parentOff ? phrase(campaignOff ? 'Its campaign is paused' : 'Its ad set is paused') : null;
+  if (ad.status === 'ARCHIVED' || ad.status === 'DELETED') return { action: null, held };
+  if (parentOff) return { action: 'start', held };
+  if (ad.status === 'ACTIVE' || ad.status === 'PAUSED') return { action: 'toggle', held };
+  return { action: 'start', held };
+}
+
 function AdCard(p: { ad: MetaEntity; may: boolean; onChanged: () => void; onMenu: () => void; onStart: () => void }) {
   useAppearance();
   const { ad } = p;
   const setName = metaText(ad.raw.adSetName);
+  const { action, held } = adCardState(ad);
   return (
     <DodiCard>
       <div data-ad-card={ad.id}>
@@ -63,10 +79,11 @@ function AdCard(p: { ad: MetaEntity; may: boolean; onChanged: () => void; onMenu
           </div>
         </div>
         <MetaInsightsLine insights={ad.insights} />
+        {held ? <KitText text={held} style={{ ...DodiText.caption, display: 'block', marginTop: 6 }} /> : null}
         {p.may ? (
           <MetaCardFooter menu={<DodiMenuButton label="Ad options" icon="more_horiz_rounded" busy={false} onTap={p.onMenu} />}>
-            {ad.status !== 'ACTIVE' ? <DodiSmallButton label="Start ad" icon="rocket_launch_rounded" onTap={p.onStart} /> : null}
-            {ad.status === 'ACTIVE' || ad.status === 'PAUSED' ? <MetaPauseResume entity={ad} level="ads" onChanged={p.onChanged} /> : null}
+            {action === 'start' ? <DodiSmallButton label="Start ad" icon="rocket_launch_rounded" onTap={p.onStart} /> : null}
+            {action === 'toggle' ? <MetaPauseResume entity={ad} level="ads" onChanged={p.onChanged} /> : null}
           </MetaCardFooter>
         ) : null}
       </div>

@@ -147,7 +147,7 @@ function LiveRow(p: { c: MetaLiveCampaign; currency: string; last: boolean; may:
       leading={<DodiNameTile icon="campaign_rounded" size={40} />}
       title={p.c.name}
       rawTitle
-      titleTrailing={<MetaStatusTag status={p.c.status} />}
+      titleTrailing={<MetaStatusTag status={p.c.effectiveStatus} />}
       subtitle={first}
       rawSubtitle
       below={second ? <KitText text={second} raw style={{ ...DodiText.meta, color: DodiColors.muted }} /> : undefined}

@@ -42,7 +42,7 @@ export function MetaInsightsLine({ insights }: { insights: MetaInsights }) {
 }
 
 /**
- * Pause for a running ad set or ad, Resume (after asking) for any other; a
+ * Pause for a running ad set or ad, Resume for any other, each after asking; a
  * running one under a paused campaign or ad set says so instead. A change
  * shows only after the server took it, then `onChanged` reloads.
  */
@@ -60,14 +60,13 @@ export function MetaPauseResume({ entity, level, onChanged }: { entity: MetaEnti
     );
   const tap = async () => {
     if (busy.current) return;
-    if (!active) {
-      const yes = await showDodiConfirm({
-        title: fill(trx('Resume "{0}"?'), entity.name),
-        message: 'This starts spending your budget again.',
-        confirmLabel: 'Resume',
-      });
-      if (!yes || !alive.current) return;
-    }
+    // Pausing and resuming are asked alike: each changes what is spent.
+    const yes = await showDodiConfirm(
+      active
+        ? { title: fill(trx('Pause "{0}"?'), entity.name), message: 'It stops spending until you resume it.', confirmLabel: 'Pause' }
+        : { title: fill(trx('Resume "{0}"?'), entity.name), message: 'This starts spending your budget again.', confirmLabel: 'Resume' },
+    );
+    if (!yes || !alive.current) return;
     busy.current = true;
     const status = active ? 'PAUSED' : 'ACTIVE';
     const ok = await runMetaAction(
