@@ -313,8 +313,41 @@ export class CallTrackingStore {
       .all(...w.args, leadId, phone, phone, limit) as CallRow[];
   }
 
+  /**
+   * The scope's totals: each kind's calls and seconds from a stretch of the kind index, and the phones called from the
+   * phone index in its own order, so no call is sorted or tested one by one; no calls, no row.
+   */
+  private totals(s: CallScope): (CallCounts & { key: number })[] {
+    const w = this.where(s);
+    const kinds = this.db
+      .prepare(
+        `SELECT c.call_type AS kind, COUNT(*) AS n, COALESCE(SUM(c.duration_s), 0) AS seconds FROM ct_calls c INDEXED BY ct_calls_by_kind
+         WHERE ${w.sql} GROUP BY c.call_type`,
+      )
+      .all(...w.args) as { kind: string; n: number; seconds: number }[];
+    if (kinds.length === 0) return [];
+    const phones = this.db
+      .prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM ct_calls c INDEXED BY ct_calls_by_phone WHERE ${w.sql} GROUP BY c.phone_key)`)
+      .pluck()
+      .get(...w.args) as number;
+    const of = (kind: string) => kinds.find((k) => k.kind === kind)?.n ?? 0;
+    return [
+      {
+        key: 0,
+        totalCalls: kinds.reduce((n, k) => n + k.n, 0),
+        incomingCalls: of('incoming'),
+        outgoingCalls: of('outgoing'),
+        missedCalls: of('missed'),
+        rejectedCalls: of('rejected'),
+        uniqueClients: phones,
+        totalDuration: kinds.reduce((n, k) => n + k.seconds, 0),
+      },
+    ];
+  }
+
   /** The scope's calls counted in SQL, one row per group with its key (0 for 'all'), keys in order; no calls, no rows. */
   counted(s: CallScope, by: CallGrouping): (CallCounts & { key: number })[] {
+    if (by === 'all') return this.totals(s);
     const w = this.where(s);
     const key = GROUP_KEYS[by];
     return this.db
