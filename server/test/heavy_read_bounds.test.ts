@@ -1,6 +1,7 @@
+import { EventEmitter } from 'node:events';
 import http from 'node:http';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HEAVY_READS_AT_ONCE, HEAVY_READS_IN_ALL, HEAVY_READS_RESERVE, ReadGate } from '../src/http/read_gate';
 import type { ReadGateLimits } from '../src/infra/settings';
 import { signInAs, T0 } from './support/harness';
@@ -184,5 +185,43 @@ describe('the whole-read places of the server', () => {
     expect(gate.busy).toBe(2);
     release();
     await until(() => gate.busy === 0);
+  });
+});
+
+describe('the idle watch of one answer', () => {
+  /** An answer whose one large write is in flight: the kernel takes its bytes only as the test says. */
+  function inFlight(gate: ReadGate) {
+    const socket = { bytesWritten: 20_000_000, writableLength: 20_000_000, _handle: { writeQueueSize: 16_000_000 } };
+    const raw = Object.assign(new EventEmitter(), { socket, destroyed: false, destroy: () => (raw.destroyed = true) });
+    expect(gate.admit({ raw } as never, { business: 1, caller: 'reader' })).toBeUndefined();
+    return { socket, raw };
+  }
+  afterEach(() => vi.useRealTimers());
+
+  it('counts what the kernel takes of a write still in flight, and ends the answer once it takes nothing', () => {
+    vi.useFakeTimers();
+    const gate = new ReadGate({ idleMs: 1_000, answerMs: 60_000 });
+    const { socket, raw } = inFlight(gate);
+    for (let i = 0; i < 20; i++) {
+      vi.advanceTimersByTime(900);
+      socket._handle.writeQueueSize -= 500_000;
+    }
+    expect([raw.destroyed, gate.busy]).toEqual([false, 1]);
+    // The idle time, and the watch's one step of 200 ms past it.
+    vi.advanceTimersByTime(1_200);
+    expect(raw.destroyed).toBe(true);
+  });
+
+  it('ends an answer at its overall bound however its reader keeps taking', () => {
+    vi.useFakeTimers();
+    const gate = new ReadGate({ idleMs: 1_000, answerMs: 5_000 });
+    const { socket, raw } = inFlight(gate);
+    for (let t = 0; t < 4_900; t += 100) {
+      vi.advanceTimersByTime(100);
+      socket._handle.writeQueueSize -= 1_000;
+    }
+    expect(raw.destroyed).toBe(false);
+    vi.advanceTimersByTime(100);
+    expect(raw.destroyed).toBe(true);
   });
 });
