@@ -79,7 +79,8 @@ export function PartnerDashboardScreen() {
   const signupsLabel = commission ? 'My sign-ups' : 'My clients';
   // Every page the dashboard opens reloads it on the way back.
   const open = (go: (n: NavigatorState) => Promise<unknown>) => () => void go(nav).then(() => q.refetch());
-  const openSignups = open((n) => n.pushNamed(SIGNUPS_ROUTE));
+  // Opened under the dashboard's own name for it, so the screen reads the name its button gave.
+  const openSignups = open((n) => n.pushNamed(SIGNUPS_ROUTE, commission ? { mySignups: true } : undefined));
   const actions: Action[] = [];
   // Coupons the account is refused are said so, and not offered.
   const couponsOpen = ask.coupons && b?.couponsRefused !== true;

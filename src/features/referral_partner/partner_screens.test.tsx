@@ -6,7 +6,7 @@ import { queryClient } from '@/core/query';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { installClipboardWriter } from '@/platform/clipboard';
 import { installImagePicker } from '@/platform/image_picker';
-import { useNavigator } from '@/platform/navigation';
+import { useNavigator, type RouteSettings } from '@/platform/navigation';
 import { byName } from '@/test_support/by_name';
 import { hitsOf, renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
@@ -122,6 +122,17 @@ describe('the partner workspace as the demo partner', () => {
     fireEvent.click(await button('My sign-ups'));
     fireEvent.click(await button('Done with sign-ups'));
     await waitFor(() => expect(hitsOf(s, 'auth/user/partner/dashboard')).toBe(before + 1));
+  });
+
+  it('opens "My sign-ups" as a list of that same name', async () => {
+    await start();
+    renderPage(<PartnerDashboardScreen />, {
+      '/signups': (r: RouteSettings) => (
+        <p>{(r.arguments as { mySignups?: boolean } | undefined)?.mySignups ? 'named My sign-ups' : 'unnamed'}</p>
+      ),
+    });
+    fireEvent.click(await button('My sign-ups'));
+    await screen.findByText('named My sign-ups');
   });
 
   it('opens a lead that left neither a phone nor an e-mail with its message to copy, and one with both to call or mail', async () => {

@@ -8,8 +8,10 @@ export const mayEdit = (partner: boolean) => partner || Perm.canAny('/sign-up', 
 /** Removing a business is the platform's alone: never its referring partner, whatever it may switch or edit. */
 export const mayDelete = (partner: boolean) => !partner && Perm.canAny('/sign-up', ['Delete Customer', 'Delete']);
 
-export function signupsTitle(partner: boolean, partnerSignups: boolean): string {
-  return partner ? 'My clients' : partnerSignups ? 'Partner Sign-Ups' : 'Business sign-ups';
+/** The screen's name; a partner who opened it as "My sign-ups" reads that same name on it. */
+export function signupsTitle(partner: boolean, partnerSignups: boolean, mySignups = false): string {
+  if (partner) return mySignups ? 'My sign-ups' : 'My clients';
+  return partnerSignups ? 'Partner Sign-Ups' : 'Business sign-ups';
 }
 
 /** "40 registrations", or for a partner "6 referred by you · 1 today". */

@@ -8,15 +8,19 @@ const Screen = lazy(withPhrases(SignupsPhrases, () => import('./signups_screen')
 
 export const SIGNUPS_ROUTE = '/signups';
 
-/** `{ partnerSignups: true }` opens the sign-ups that came through a partner. */
+/** `{ partnerSignups: true }` opens the sign-ups that came through a partner; `{ mySignups: true }` titles a partner's own "My sign-ups". */
 export interface SignupsArgs {
   partnerSignups?: boolean;
+  mySignups?: boolean;
 }
 
 export const SIGNUPS_NAMED_ROUTES = {
   [SIGNUPS_ROUTE]: (s: RouteSettings) => (
     <Suspense fallback={<BlankPage />}>
-      <Screen partnerSignups={(s.arguments as SignupsArgs | undefined)?.partnerSignups === true} />
+      <Screen
+        partnerSignups={(s.arguments as SignupsArgs | undefined)?.partnerSignups === true}
+        mySignups={(s.arguments as SignupsArgs | undefined)?.mySignups === true}
+      />
     </Suspense>
   ),
 };

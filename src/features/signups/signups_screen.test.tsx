@@ -22,6 +22,10 @@ describe('the desk words', () => {
     [false, false, 'Business sign-ups'],
   ])('partner %s, referrals %s: %s', (partner, referrals, want) => expect(signupsTitle(partner, referrals)).toBe(want));
 
+  it('names a partner’s list as the dashboard button that opened it', () => {
+    expect([signupsTitle(true, false, true), signupsTitle(true, false, false)]).toEqual(['My sign-ups', 'My clients']);
+  });
+
   it.each([
     [1, 'Exported 1 sign-up.', '1 pending approval'],
     [3, 'Exported 3 sign-ups.', '3 pending approvals'],

@@ -23,12 +23,12 @@ import { mayToggle, pendingText, signupsSubtitle, signupsTitle } from './signups
 import { toneOf } from './signup_sheets';
 import { signupSegments, useSignups, type SignupsApi } from './signups_state';
 
-export function SignupsScreen({ partnerSignups = false }: { partnerSignups?: boolean }) {
+export function SignupsScreen({ partnerSignups = false, mySignups = false }: { partnerSignups?: boolean; mySignups?: boolean }) {
   useAppearance();
   const nav = useNavigator();
   const a = useSignups(partnerSignups);
   const search = useMemo(() => new TextEditingController(''), []);
-  const title = signupsTitle(a.partner, partnerSignups);
+  const title = signupsTitle(a.partner, partnerSignups, mySignups);
   const idle = a.loading && a.rows.length === 0;
   const toggleSearch = () => {
     if (a.searchOpen) {
