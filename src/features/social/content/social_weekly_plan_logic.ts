@@ -93,6 +93,8 @@ export function buildTasks(
   postsFailed: boolean,
   istWall: Date,
   pageId: number | null = null,
+  /** How many ads are delivering now, as the ads hub counts them; null while unknown (no ad account, a failed read). */
+  runningAds: number | null = null,
 ): PlanTask[] {
   const list = accounts.map((a) => SocialAccount.fromJson(a));
   const page = pageId == null ? null : SocialAccounts.activePage(list, pageId);
@@ -152,18 +154,29 @@ export function buildTasks(
       unchecked: postsFailed,
       notTracked: false,
     },
-    {
-      destination: SocialDestination.ads,
-      icon: 'campaign_rounded',
-      platform: null,
-      title: phrase('Publish one ad'),
-      done: false,
-      progress: phrase('Not tracked yet'),
-      cta: phrase('Create ad'),
-      unchecked: true,
-      notTracked: true,
-    },
+    adTask(runningAds),
   ];
+}
+
+/** The week's ad: met while an ad delivers, as the ads hub counts it; not tracked while that count is unknown. */
+function adTask(running: number | null): PlanTask {
+  const known = running != null;
+  const done = known && running > 0;
+  return {
+    destination: SocialDestination.ads,
+    icon: 'campaign_rounded',
+    platform: null,
+    title: phrase('Publish one ad'),
+    done,
+    progress: !known
+      ? phrase('Not tracked yet')
+      : done
+        ? fill(trx(running === 1 ? '{0} ad running' : '{0} ads running'), running)
+        : phrase('No ad running'),
+    cta: phrase('Create ad'),
+    unchecked: !known,
+    notTracked: !known,
+  };
 }
 
 export function filterTasks(tasks: readonly PlanTask[], filter: PlanFilter): PlanTask[] {

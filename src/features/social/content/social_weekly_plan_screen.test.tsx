@@ -54,9 +54,9 @@ function Leaves() {
 }
 
 describe('the weekly plan', () => {
-  it('sets the week’s four goals, one met by the live stories, and counts the days and posts of India’s week', async () => {
+  it('sets the week’s four goals, met by the live stories and the running ad, and counts the days and posts of India’s week', async () => {
     renderPage(<SocialWeeklyPlanScreen />);
-    await page().findByText('4 days left · 1 of 4 done');
+    await page().findByText('4 days left · 2 of 4 done');
     expect(shownTasks()).toEqual(['Publish one post on Facebook', 'Publish one post on Instagram', 'Publish one story', 'Publish one ad']);
     expect([
       task('Publish one post on Facebook').getByText('To do'),
@@ -64,7 +64,10 @@ describe('the weekly plan', () => {
     ]).toHaveLength(2);
     expect(task('Publish one story').getByText('Done')).toBeTruthy();
     expect(task('Publish one story').queryByText('Create story')).toBeNull();
-    expect(task('Publish one ad').getAllByText(/Not tracked/)).toHaveLength(2);
+    // The carousel delivers, as the ads hub counts it: the week's ad is met.
+    expect(task('Publish one ad').getByText('Done')).toBeTruthy();
+    expect(task('Publish one ad').getByText('1 ad running')).toBeTruthy();
+    expect(task('Publish one ad').queryByText(/Not tracked/)).toBeNull();
     // Monday has the early WhatsApp post; today, Wednesday, the stories.
     const days = [...document.querySelectorAll<HTMLElement>('[data-plan-day]')].map((d) => Number(d.dataset.posts));
     expect(days[0]).toBeGreaterThan(0);
@@ -98,8 +101,8 @@ describe('the weekly plan', () => {
   });
 
   it.each([
-    ['the posts', 'posts', 'Posts couldn’t load.', ['Unknown', 'Unknown', 'Unknown', 'Not tracked']],
-    ['the accounts', 'accounts', 'Accounts couldn’t load.', ['To do', 'Unknown', 'Done', 'Not tracked']],
+    ['the posts', 'posts', 'Posts couldn’t load.', ['Unknown', 'Unknown', 'Unknown', 'Done']],
+    ['the accounts', 'accounts', 'Accounts couldn’t load.', ['To do', 'Unknown', 'Done', 'Done']],
   ] as const)('leaves unchecked what %s that failed decide', async (_l, source, note, tags) => {
     vi.spyOn(SocialHubService.instance, source).mockRejectedValue(new Error('offline'));
     renderPage(<SocialWeeklyPlanScreen />);
@@ -113,23 +116,25 @@ describe('the weekly plan', () => {
 
   it('filters the goals to do and done, and its dashboard shows the week’s figures', async () => {
     renderPage(<SocialWeeklyPlanScreen />);
-    await page().findByText(/ · 1 of 4 done$/);
+    await page().findByText(/ · 2 of 4 done$/);
     await sheet(/^To do/);
-    await waitFor(() => expect(shownTasks()).toEqual(['Publish one post on Facebook', 'Publish one post on Instagram', 'Publish one ad']));
+    await waitFor(() => expect(shownTasks()).toEqual(['Publish one post on Facebook', 'Publish one post on Instagram']));
     await sheet(/^Done/);
-    await waitFor(() => expect(shownTasks()).toEqual(['Publish one story']));
+    await waitFor(() => expect(shownTasks()).toEqual(['Publish one story', 'Publish one ad']));
     await sheet('Dashboard');
     await waitFor(() => expect(document.querySelector('[data-social-plan-dashboard]')).not.toBeNull());
     const dash = within(document.querySelector<HTMLElement>('[data-social-plan-dashboard]')!);
     expect(dash.getByText('Complete at least 4 tasks this week')).toBeTruthy();
-    expect(dash.getByText(/^1 of 4 tasks completed · Updated /)).toBeTruthy();
+    expect(dash.getByText(/^2 of 4 tasks completed · Updated /)).toBeTruthy();
     expect(dash.getByRole('group', { name: '4 Goal' })).toBeTruthy();
     expect(dash.getByRole('group', { name: '2 To do' })).toBeTruthy();
   });
 
-  it('leads the ad goal to the ad campaigns', async () => {
+  it('leaves the ad goal of a business with no ad account not tracked, and leads it to the ad campaigns', async () => {
+    await signIn('kiran.tailors@nuvex.demo');
     renderPage(<SocialWeeklyPlanScreen />);
-    await page().findByText(/ · 1 of 4 done$/);
+    await page().findByText(/ of 4 done$/);
+    expect(task('Publish one ad').getAllByText(/Not tracked/)).toHaveLength(2);
     fireEvent.click(
       task('Publish one ad')
         .getAllByRole('button', { name: /Create ad/ })

@@ -31,7 +31,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { useNavigator, useRouteArgs } from '@/platform/navigation';
 import type { RouteArgs } from '@/platform/navigation/route_args';
-import { AD_CAMPAIGNS_ROUTE } from '@/services/meta_ads';
+import { AD_CAMPAIGNS_ROUTE, metaAdsQueries } from '@/services/meta_ads';
 import { SOCIAL_ACCOUNTS_ROUTE, socialContentQueries, SocialDestination, SocialHubService } from '@/services/social_hub';
 import { WeekDashboard, WeekHero } from './social_weekly_plan_parts';
 import {
@@ -55,25 +55,37 @@ function useWeeklyPlan() {
   const pageId = useRouteArgs<RouteArgs['/social-weekly-plan']>()?.pageId ?? null;
   const posts = useQuery(socialContentQueries.weekPostRows());
   const accounts = useQuery(socialContentQueries.weekAccountRows());
+  // The week's ad counts as the ads hub does: an ad delivering now. No ad account leaves it not tracked.
+  const ads = useQuery({ ...metaAdsQueries.dashboard('last_7d'), retry: false });
   const [dashboard, setDashboard] = useState(false);
   const [filter, setFilter] = useState<PlanFilter>('all');
-  const loading = posts.isFetching || accounts.isFetching;
+  const loading = posts.isFetching || accounts.isFetching || ads.isFetching;
   const postsFailed = posts.isError;
   const accountsFailed = accounts.isError;
   // The goals and the day counts change only when a load ends; the days left at each drawing.
-  const settled = !loading ? `${posts.dataUpdatedAt}:${posts.errorUpdatedAt}:${accounts.dataUpdatedAt}:${accounts.errorUpdatedAt}` : null;
+  const settled = !loading
+    ? `${posts.dataUpdatedAt}:${posts.errorUpdatedAt}:${accounts.dataUpdatedAt}:${accounts.errorUpdatedAt}:${ads.dataUpdatedAt}`
+    : null;
   const week = useMemo(() => {
     const now = istNow();
     const postRows = postsFailed ? [] : (posts.data ?? []);
     return {
-      tasks: buildTasks(postRows, accountsFailed ? [] : (accounts.data ?? []), accountsFailed, postsFailed, now, pageId),
+      tasks: buildTasks(
+        postRows,
+        accountsFailed ? [] : (accounts.data ?? []),
+        accountsFailed,
+        postsFailed,
+        now,
+        pageId,
+        ads.isError ? null : (ads.data?.runningAds ?? null),
+      ),
       counts: countByWeekday(postRows, now),
       loadedAt: new Date(),
     };
     // Recomputed once per finished load, as the plan's own state is.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [settled]);
-  const reload = () => Promise.all([posts.refetch(), accounts.refetch()]).then(() => undefined);
+  const reload = () => Promise.all([posts.refetch(), accounts.refetch(), ads.refetch()]).then(() => undefined);
 
   const compose = async (postType: 'POST' | 'STORY') => {
     const { SocialComposeSheet } = await import('../compose/social_compose_sheet');
