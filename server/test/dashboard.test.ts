@@ -274,9 +274,9 @@ describe('branch summary', () => {
     expect((await get(q, (await signInAs(srv.app, who)).token)).http).toBe(403);
   });
 
-  it('an owner without branches hears there are none', async () => {
+  it('an owner without branches hears there are none, as an empty answer rather than a missing page', async () => {
     const { http, body } = await get(q, (await signInAs(srv.app, 'kiran.foods@nuvex.demo')).token);
-    expect([http, body.statusCode, body.message]).toEqual([404, 404, 'No branches found']);
+    expect([http, body.statusCode, body.message, body.responsePayload]).toEqual([200, 200, 'No branches found', []]);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { envelopeAnswer, is } from '../../http/answer_schemas';
-import { fail, ok, soft } from '../../http/envelope';
+import { ok, soft } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { inBusiness } from '../../rights/route_rights';
 import { headOfficeOwner } from '../../rights/team_rights';
@@ -139,7 +139,8 @@ export default async function dashboardRoutes(app: FastifyInstance) {
           return soft(reply, 422, 'Choose a start date on or before the end date.');
         // The same branches the Branches screen lists, under the names the head office gave them.
         const branches = ctx.stores.branches.ofParent(crmId);
-        if (branches.length === 0) return fail(reply, 404, 'No branches found');
+        // None is an answer, not a missing page: the list is empty, and the words say why.
+        if (branches.length === 0) return ok(reply, [], 'No branches found');
         const from = Date.parse(`${fromDate}T00:00:00Z`) - IST_MS;
         const to = Date.parse(`${toDate}T00:00:00Z`) - IST_MS + 86_400_000;
         const head = ctx.users.all().find((u) => u.id === a.user.id) ?? a.user;
