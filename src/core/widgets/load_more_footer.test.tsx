@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadMoreFooter } from './load_more_footer';
 
@@ -83,6 +84,12 @@ describe('LoadMoreFooter', () => {
       expect(ask).not.toHaveBeenCalled();
       act(() => screen.getByRole('button', { name: 'Load more' }).click());
       expect(ask).toHaveBeenCalledTimes(1);
+    });
+
+    it('without an observer, draws its button from its first draw, before any effect has run', () => {
+      vi.stubGlobal('IntersectionObserver', undefined);
+      // A footer made anew for each page that drew once without it left a moment with nothing to tap.
+      expect(renderToStaticMarkup(<LoadMoreFooter whenSeen loading={false} onLoadMore={() => undefined} />)).toContain('Load more');
     });
   });
 });

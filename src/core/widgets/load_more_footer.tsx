@@ -43,7 +43,9 @@ export function LoadMoreFooter({
   useAppearance();
   const ask = useRef(onLoadMore);
   const box = useRef<HTMLDivElement>(null);
-  const [manual, setManual] = useState(false);
+  // Where the browser cannot tell when the footer is seen, the button stands there from the first draw: a footer
+  // made anew for each page would otherwise draw once without it.
+  const [manual, setManual] = useState(() => whenSeen && typeof IntersectionObserver !== 'function');
   useEffect(() => {
     ask.current = onLoadMore;
   });
