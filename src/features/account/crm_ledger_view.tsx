@@ -42,7 +42,7 @@ import {
   type CrmTxn,
 } from '@/services/ledger';
 import { shareCsv } from '@/core/util/csv_share';
-import { istDateTime, istMonth, ledgerTitle, signedMoney } from './ledger_text';
+import { heldText, istDateTime, istMonth, ledgerAmount, ledgerTitle } from './ledger_text';
 import { useBackClose } from '@/platform/navigation';
 
 export interface CrmLedgerViewHandle {
@@ -112,18 +112,14 @@ export const CrmTxnDetailSheet = {
   fields: crmTxnFields,
   show(t: CrmTxn): Promise<unknown> {
     const c = crmStatusColors(t.status);
-    const amountColor = t.isDebit ? DodiTone.red.onTint : DodiTone.green.onTint;
+    const amountColor = !CrmLedger.moves(t) ? DodiColors.muted : t.isDebit ? DodiTone.red.onTint : DodiTone.green.onTint;
     return showModalBottomSheet(
       () => (
         <KitSheetPanel radius={24} padding={{ left: 20, top: 10, right: 20, bottom: 20 }} maxHeight={0.95} label={trx('Transaction')}>
           <PartnerSheetHandle />
           <div style={{ height: 16 }} />
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <KitText
-              text={signedMoney(t.amount, t.isDebit)}
-              style={{ ...DodiText.display, fontSize: 30, fontWeight: 800, color: amountColor }}
-              fit
-            />
+            <KitText text={ledgerAmount(t)} style={{ ...DodiText.display, fontSize: 30, fontWeight: 800, color: amountColor }} fit />
             <span style={{ background: c.bg, color: c.fg, borderRadius: 999, padding: '3px 9px', fontSize: 10.5, fontWeight: 700 }}>
               <Text text={CrmLedger.statusLabel(t.status)} />
             </span>
@@ -178,12 +174,7 @@ function LedgerLine({ row }: { row: CrmLedgerRow }) {
   const t = row.txn;
   const tone = CrmLedger.statusTone(t.status);
   const at = AppTime.parseApiInstant(t.occurredAt);
-  const sub = [
-    trx(CrmLedger.statusLabel(t.status)),
-    at ? Fmt.date(at) : null,
-    trx(t.category.label),
-    t.deductedAmount != null ? sideBySide(trx('Held'), Fmt.money(t.deductedAmount)) : null,
-  ]
+  const sub = [trx(CrmLedger.statusLabel(t.status)), at ? Fmt.date(at) : null, trx(t.category.label), heldText(t)]
     .filter((x): x is string => x != null && x !== '')
     .join(' · ');
   return (
@@ -195,8 +186,8 @@ function LedgerLine({ row }: { row: CrmLedgerRow }) {
         subColor={tone === 'paid' ? undefined : TONE_OF[tone].onTint}
         trailing={
           <PartnerAmount
-            amount={signedMoney(t.amount, t.isDebit)}
-            color={t.isDebit ? DodiTone.red.onTint : DodiTone.green.onTint}
+            amount={ledgerAmount(t)}
+            color={!CrmLedger.moves(t) ? DodiColors.muted : t.isDebit ? DodiTone.red.onTint : DodiTone.green.onTint}
             caption={sideBySide(trx('Bal'), Fmt.money(row.balance))}
             captionColor={row.balancePaise < 0 ? DodiColors.dangerText : undefined}
           />

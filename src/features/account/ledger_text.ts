@@ -1,10 +1,10 @@
 /** How the account screens write money, dates and ledger words. */
 import { AppLocale } from '@/core/i18n/app_locale';
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { toIst } from '@/core/util/ist';
-import { PRODUCT_SALE_PREFIX } from '@/services/ledger';
+import { CrmLedger, PRODUCT_SALE_PREFIX, type CrmTxn } from '@/services/ledger';
 
 /** "d MMM yyyy, h:mm a" in India time; "—" when the text is no instant. */
 export function istDateTime(v: unknown): string {
@@ -33,3 +33,10 @@ export function ledgerTitle(title: string): string {
 
 /** Money with its sign: "−" for money out, "+" for money in. */
 export const signedMoney = (amount: number, isDebit: boolean, currency = 'INR') => `${isDebit ? '−' : '+'}${Fmt.money(amount, currency)}`;
+
+/** A row's amount, signed by what it did to the balance: a row that moved nothing (failed, reversed, refunded) has no sign. */
+export const ledgerAmount = (t: CrmTxn): string => (CrmLedger.moves(t) ? signedMoney(t.amount, t.isDebit) : Fmt.money(t.amount));
+
+/** What a held row keeps back, said whole: "₹490 of ₹9,800 held back"; null without a hold. */
+export const heldText = (t: CrmTxn): string | null =>
+  t.deductedAmount == null ? null : fill(trx('{0} of {1} held back'), Fmt.money(t.deductedAmount), Fmt.money(t.amount));

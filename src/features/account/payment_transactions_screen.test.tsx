@@ -36,6 +36,34 @@ describe('a business sees its unified ledger', () => {
   });
 });
 
+describe('a ledger row says what it did to the balance', () => {
+  /** The text of the ledger row of a party. */
+  const rowOf = async (party: string) => {
+    const name = await screen.findByText(party, { exact: true });
+    return name.closest('[data-ledger-row]')?.textContent ?? '';
+  };
+
+  it('signs only what moved the balance, names a fee by its kind and says what a hold keeps back', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<PaymentTransactionsScreen />);
+    await screen.findByText('Balance');
+    // A returned cheque moved nothing: its amount has no sign.
+    const returned = await rowOf('Gupta Stores');
+    expect(returned).toContain('Reversed');
+    expect(returned).toContain('₹640.00');
+    expect(returned).not.toMatch(/[+−]₹640\.00/);
+    // A paid-out commission did move it.
+    expect(await rowOf('Anil Kumar')).toContain('−₹425.00');
+    // The plan's renewal fee went out: it is no collection.
+    const fee = await rowOf('Growth plan renewal fee');
+    expect(fee).toContain('Adjustment');
+    expect(fee).not.toContain('Collection');
+    expect(fee).toContain('−₹2,999.00');
+    // The payout says how much of it is held back.
+    expect(await rowOf('Bazaar Online')).toContain('₹490.00 of ₹9,800.00 held back');
+  });
+});
+
 describe('an operator pages the landing site’s payments', () => {
   it('shows the first page, counts and filters it, and a failed page leaves the rows', async () => {
     await signIn('admin@nuvex.demo');

@@ -365,7 +365,11 @@ export const CrmLedger = {
     let category: CrmTxnCategory;
     if (source === 'INCENTIVE_WALLET') category = lower.includes('adjust') ? CrmTxnCategory.adjustment : CrmTxnCategory.commission;
     else if (source === 'PARTNER_WALLET') category = /adjust|fee|sold/.test(lower) ? CrmTxnCategory.adjustment : CrmTxnCategory.collection;
-    else category = CrmTxnCategory.tryParse(source) ?? CrmTxnCategory.collection;
+    // Money going out of another source (a plan fee, a charge) is no collection.
+    else
+      category =
+        CrmTxnCategory.tryParse(source) ??
+        (s(m.direction).toUpperCase() === 'DEBIT' ? CrmTxnCategory.adjustment : CrmTxnCategory.collection);
     const ref = s(m.reference);
     const pid = s(m.paymentId);
     return txn({
