@@ -100,7 +100,7 @@ describe('the new-campaign sheet', () => {
     [{ name: ' ab ' }, 'Campaign name must be at least 3 characters.'],
     [{ name: 'x'.repeat(101) }, 'Campaign name must be 100 characters or fewer.'],
     [{ budget: '0.5' }, 'Budget must be at least 1.'],
-    [{ budget: 'ten' }, 'Budget must be at least 1.'],
+    [{ budget: 'ten' }, 'Enter the budget in digits.'],
     [{ budget: '1000001' }, 'Budget cannot exceed 10,00,000.'],
     [{ days: '1.5' }, 'Duration must be at least 1 day.'],
     [{ days: '0' }, 'Duration must be at least 1 day.'],

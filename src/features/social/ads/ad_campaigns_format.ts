@@ -115,20 +115,28 @@ export interface CampaignDraft {
 
 const asNumber = (t: string): number | null => (t.trim() === '' || !Number.isFinite(Number(t.trim())) ? null : Number(t.trim()));
 
-/** The first failing check's words (English, for the tables), or none. */
-export function campaignFormError(f: CampaignForm): string | null {
+/** A field of the new-campaign sheet a check can refuse. */
+export type CampaignField = 'name' | 'budget' | 'days' | 'platforms';
+
+/** The first failing check: its field and words (English, for the tables), or none. */
+export function campaignFormProblem(f: CampaignForm): { field: CampaignField; message: string } | null {
+  const no = (field: CampaignField, message: string) => ({ field, message });
   const name = f.name.trim();
-  if (name.length < 3) return 'Campaign name must be at least 3 characters.';
-  if (name.length > 100) return 'Campaign name must be 100 characters or fewer.';
+  if (name.length < 3) return no('name', 'Campaign name must be at least 3 characters.');
+  if (name.length > 100) return no('name', 'Campaign name must be 100 characters or fewer.');
   const budget = asNumber(f.budget);
-  if (budget == null || budget < 1) return 'Budget must be at least 1.';
-  if (budget > 1_000_000) return 'Budget cannot exceed 10,00,000.';
+  if (budget == null) return no('budget', 'Enter the budget in digits.');
+  if (budget < 1) return no('budget', 'Budget must be at least 1.');
+  if (budget > 1_000_000) return no('budget', 'Budget cannot exceed 10,00,000.');
   const days = asNumber(f.days);
-  if (days == null || !Number.isInteger(days) || days <= 0) return 'Duration must be at least 1 day.';
-  if (days > 365) return 'Duration cannot exceed 365 days.';
-  if (!f.facebook && !f.instagram) return 'Choose at least one platform.';
+  if (days == null || !Number.isInteger(days) || days <= 0) return no('days', 'Duration must be at least 1 day.');
+  if (days > 365) return no('days', 'Duration cannot exceed 365 days.');
+  if (!f.facebook && !f.instagram) return no('platforms', 'Choose at least one platform.');
   return null;
 }
+
+/** The first failing check's words (English, for the tables), or none. */
+export const campaignFormError = (f: CampaignForm): string | null => campaignFormProblem(f)?.message ?? null;
 
 /** The draft of a form that passed its checks. */
 export function campaignDraft(f: CampaignForm): CampaignDraft {
