@@ -174,12 +174,32 @@ describe('a link sent before what is due changed', () => {
     expect(Math.round(taken * 100)).toBe(Math.round((first + 5) * 100));
     expect(s.stored().collectionAdvances).toEqual([expect.objectContaining({ amount: 5, currency: 'INR' })]);
 
+    // The customer's own page says what of it comes back.
+    const again = await s.open(path);
+    expect(again.words).toContain('₹5.00 of it was more than was due. The business will refund it to you.');
+    expect(again.words).toContain(`Receipt ${captured.receipt.receiptNo}`);
+
     const notes = await srv.app.inject({
       method: 'GET',
       url: '/api/operation/automation/notifications/inbox?page=0&size=50',
       headers: bearer(s.t),
     });
     expect(JSON.stringify(notes.json())).toContain(`₹5.00 paid by link on ${s.inv.invoiceNumber} was more than was due.`);
+    await s.pay.close();
+  });
+
+  it('keeps the whole payment to refund when the invoice was voided after the customer paid', async () => {
+    const s = await setUp();
+    const path = await s.makeLink();
+    const page = await s.open(path);
+    expect((await s.press(path, page.shown)).status).toBe(200);
+    expect((await call('PUT', s.base, s.t, { status: 'VOID' })).statusCode).toBe(200);
+    const after = await s.refresh();
+    expect(after.receipt).toBeUndefined();
+    expect(after.advance).toEqual({ ...after.advance, amount: Number(page.shown) / 100, currency: 'INR' });
+    const paid = await s.open(path);
+    expect(paid.words).toContain('of it was more than was due. The business will refund it to you.');
+    expect(paid.words).not.toContain('recording your receipt');
     await s.pay.close();
   });
 });

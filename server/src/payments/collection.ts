@@ -134,6 +134,8 @@ export interface PaidLink {
   paise: number;
   /** Absent on links paid before currencies were kept: those were rupees. */
   currency?: string;
+  /** What of it was more than was due when it was recorded, kept to refund. */
+  refundPaise?: number;
   paidAt: string;
   receiptNo: string | null;
 }
@@ -265,7 +267,14 @@ export function refreshCollection(ctx: NuvexContext, crm: number, id: number, in
     const advance: LinkAdvance | null = over > 0 ? { amount: over, currency: paidIn, paidAt, reference } : null;
     if (advance) kept = { ...kept, collectionAdvances: [...advancesOf(kept), advance].slice(-ADVANCES_KEPT) };
     // The link's own page names the receipt from now on.
-    if (link) kept = { ...kept, collectionPaidLinks: withPaidLink(kept, sig, { ...link, receiptNo: str(receipt?.receiptNo) || null }) };
+    if (link) {
+      const named: PaidLink = {
+        ...link,
+        receiptNo: str(receipt?.receiptNo) || null,
+        ...(advance ? { refundPaise: Math.round(over * 100) } : {}),
+      };
+      kept = { ...kept, collectionPaidLinks: withPaidLink(kept, sig, named) };
+    }
     store.put('invoices', crm, id, kept);
     if (advance) tellOwnerOfAdvance(ctx, crm, id, str(fresh.invoiceNumber) || `Invoice #${id}`, advance);
     return { inv: kept, receipt, advance };

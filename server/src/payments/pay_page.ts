@@ -39,12 +39,19 @@ const indiaTime = (iso: string) =>
 
 /** A paid link's page: paid, how much and when, and the receipt once the business recorded it; nothing to press. */
 function paidPage(label: string, paid: PaidLink, currency: string): string {
-  const receipt = paid.receiptNo
-    ? `<p>Receipt <strong>${esc(paid.receiptNo)}</strong></p>`
-    : '<p>The business is recording your receipt.</p>';
+  const inIt = paid.currency ?? currency;
+  const refund = paid.refundPaise ?? 0;
+  const refundLine =
+    refund > 0 ? `<p><strong>${money(refund, inIt)}</strong> of it was more than was due. The business will refund it to you.</p>` : '';
+  const receipt =
+    (paid.receiptNo
+      ? `<p>Receipt <strong>${esc(paid.receiptNo)}</strong></p>`
+      : refund >= paid.paise
+        ? ''
+        : '<p>The business is recording your receipt.</p>') + refundLine;
   return page(
     'Paid',
-    `<h1 class="paid">${whole(label)} is paid</h1><p>Amount paid: <strong>${money(paid.paise, paid.currency ?? currency)}</strong></p>${receipt}<p>Paid on ${esc(indiaTime(paid.paidAt))}</p>`,
+    `<h1 class="paid">${whole(label)} is paid</h1><p>Amount paid: <strong>${money(paid.paise, inIt)}</strong></p>${receipt}<p>Paid on ${esc(indiaTime(paid.paidAt))}</p>`,
   );
 }
 
