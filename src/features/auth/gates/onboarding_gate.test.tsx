@@ -45,6 +45,27 @@ describe('set-up rules', () => {
     expect(categoryGroups(cats, '').map((g) => g.group)).toEqual(['Health & wellness', 'Food']);
     expect(categoryGroups(cats, 'zzz')).toEqual([]);
   });
+
+  it.each([
+    ['hardware', ['Retail store', 'Construction & interiors']],
+    ['Kirana', ['Retail store']],
+    ['chemist', ['Pharmacy']],
+    ['mobile repair', ['Repair & maintenance']],
+    ['beauty parlour', ['Salon & spa']],
+    ['hardware shop', ['Retail store', 'Construction & interiors']],
+    // Part of a word is no trade's word: "cable" is not "ca".
+    ['cable', []],
+  ])('finds "%s" by the trade’s common words', (search, want) => {
+    const cats = [
+      new BusinessCategory(1, 'RETAIL', 'Retail store', 'Retail & trade'),
+      new BusinessCategory(10, 'PHARMACY', 'Pharmacy', 'Health & wellness'),
+      new BusinessCategory(11, 'SALON', 'Salon & spa', 'Health & wellness'),
+      new BusinessCategory(17, 'REPAIR', 'Repair & maintenance', 'Services'),
+      new BusinessCategory(20, 'CONSTRUCTION', 'Construction & interiors', 'Industry'),
+      new BusinessCategory(16, 'FINANCE', 'Financial services & insurance', 'Services'),
+    ];
+    expect(categoryGroups(cats, search).flatMap((g) => g.items.map((c) => c.name))).toEqual(want);
+  });
 });
 
 describe('OnboardingGate', () => {

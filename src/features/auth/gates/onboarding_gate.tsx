@@ -43,6 +43,7 @@ import { onboardingQueries } from '@/services/onboarding';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 import { Spinner, hideKeyboard } from '../login/login_parts';
 import { AuthPalette } from '@/core/theme/auth_palette';
+import { categoryMatches } from './category_words';
 
 const log = tagged('onboarding');
 
@@ -213,12 +214,12 @@ export function businessOtherError(other: string): string | null {
   return null;
 }
 
-/** The categories whose name or group contains the search, by group in the order of each group's first category. */
+/** The categories whose name, group or trade's common words hold the search, by group in the order of each group's first category. */
 export function categoryGroups(categories: readonly BusinessCategory[], search: string): { group: string; items: BusinessCategory[] }[] {
   const q = search.trim().toLowerCase();
   const groups = new Map<string, BusinessCategory[]>();
   for (const c of categories) {
-    if (q !== '' && !c.name.toLowerCase().includes(q) && !c.group.toLowerCase().includes(q)) continue;
+    if (!categoryMatches(c, q)) continue;
     const list = groups.get(c.group);
     if (list) list.push(c);
     else groups.set(c.group, [c]);
