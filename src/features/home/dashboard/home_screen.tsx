@@ -1,5 +1,6 @@
 /** The Home tab: header, period bar, summary card, next actions, business snapshot and the full dashboard's places. */
 import { useEffect, useState } from 'react';
+import { useShownRefresh } from '@/core/compose/use_shown_refresh';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi';
@@ -54,6 +55,9 @@ export function HomeScreen({ sources, open, dial }: HomeScreenProps) {
     },
     insights: () => void open('/insights', { view: 'overview', ...s.windowArgs, dashboard: s.dashboard, revenue: s.revenue }),
   };
+  // Shown again, and now and then while shown, the window's figures are read again: a lead added, moved or
+  // deleted since, here or by a teammate, is counted without a reload.
+  useShownRefresh(() => void s.loadWindow());
   const pull = usePullToRefresh(() => s.load());
   return (
     <div

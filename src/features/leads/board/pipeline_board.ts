@@ -141,12 +141,15 @@ export class PipelineBoard extends Listenable {
     return this.read.data;
   }
 
+  /** A read the board asked for itself, behind what it shows: no skeleton meanwhile, and a failure keeps the board. */
+  private quiet: 'off' | 'reading' | 'failed' = 'off';
+
   get loading(): boolean {
-    return this.read.loading;
+    return this.read.loading && (this.quiet === 'off' || this.got == null);
   }
 
   get error(): string | null {
-    if (this.read.error != null) return this.failText;
+    if (this.read.error != null && (this.quiet === 'off' || this.got == null)) return this.failText;
     const got = this.got;
     return got && !this.read.loading && got.pipelines.length === 0 ? 'No pipelines yet.' : null;
   }
@@ -240,6 +243,7 @@ export class PipelineBoard extends Listenable {
   /** Reads the pipelines, then the chosen one's stages and leads together; a read still running is called off. */
   async load(): Promise<void> {
     const read = this.read;
+    this.quiet = 'off';
     this.failText = LOAD_FAILED;
     try {
       await read.refetch();
@@ -247,6 +251,22 @@ export class PipelineBoard extends Listenable {
       // The read holds the failure, or a newer one took over.
     }
     if (this.alive && read === this.read) this.selectedStageKey ??= this.firstStageKey;
+    this.changedNow();
+  }
+
+  /** Reads the board again behind the one drawn (a teammate's adds, moves and deletes), unless a read is running. */
+  async refreshQuietly(): Promise<void> {
+    const read = this.read;
+    if (read.loading || this.got == null) return;
+    this.quiet = 'reading';
+    let failed = false;
+    try {
+      await read.refetch();
+    } catch {
+      failed = true;
+    }
+    if (!this.alive || read !== this.read || this.quiet !== 'reading') return;
+    this.quiet = failed ? 'failed' : 'off';
     this.changedNow();
   }
 

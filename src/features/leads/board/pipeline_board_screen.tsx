@@ -1,5 +1,5 @@
 /** One pipeline's leads as a stage board, a sorted list and a stage summary; moves and new stages. */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { templateParts } from '@/core/i18n/template_parts';
 import { sideBySide, fill, Text, trx } from '@/core/i18n/text';
 import { Perm } from '@/core/menu/perm';
@@ -30,6 +30,7 @@ import { showModalBottomSheet, SheetDragHandle, type CloseOverlay } from '@/plat
 import { LEAD_DETAIL_ROUTE, leadDetailArgs, leadSourceText, type Lead, LeadsService, type PipelineStage } from '@/services/leads';
 import { leadReferralLabel } from '../detail/lead_detail_data';
 import { PipelineBoard, type BoardNotice } from './pipeline_board';
+import { useBoardReads } from './pipeline_board_reads';
 import { PipelineLeadsList, PipelineStageSummaryView } from './pipeline_leads_views';
 import {
   computePipelineStageSummary,
@@ -374,10 +375,7 @@ export function PipelineBoardScreen({ pipelineId = null, board: given }: Pipelin
   const changedRef = useRef(board);
   changedRef.current = board;
 
-  useEffect(() => {
-    void board.load();
-    return () => board.dispose();
-  }, [board]);
+  useBoardReads(board);
 
   // A plain pop would lose the answer: leaving always tells the opener whether anything changed.
   useWillPop(() => {

@@ -336,6 +336,32 @@ describe('segments and the next lead to call', () => {
     });
     expect([search.grouped, search.next, ids(search.shown)]).toEqual([false, null, [4, 3, 2, 1]]);
   });
+
+  it.each([
+    ['the business’s list, seen by an employee', null, { n: 4, k: 3 }, false],
+    ['her own list', 7, { n: 2, k: 2 }, true],
+    ['a teammate’s list', 8, { n: 2, k: 1 }, false],
+  ])('the totals line counts the set the tabs count: %s', (_what, ownerId, totals, mine) => {
+    const leads = [
+      lead(1, { phone: '98', follow: wall(2026, 0, 14, 18), owner: 7 }),
+      lead(2, { follow: wall(2026, 0, 14, 12), owner: 8 }),
+      lead(3, { phone: '97', follow: wall(2026, 0, 10), owner: 7 }),
+      lead(4, { phone: '96', follow: wall(2026, 0, 20), owner: 8 }),
+    ];
+    const v = deriveLeadsView({
+      leads,
+      stages: [],
+      filters: F({ ownerId }),
+      segment: null,
+      selecting: false,
+      skipped: new Set(),
+      temperatureOf: warm,
+      now: NOW,
+      ownCallsOf: 7,
+    });
+    expect([v.totals, v.mine]).toEqual([totals, mine]);
+    expect(v.totals.n).toBe(v.counts.all);
+  });
 });
 
 describe('row texts', () => {

@@ -397,8 +397,8 @@ export interface LeadsViewInput {
   readonly headCuts?: LeadHeadCuts;
   readonly now?: Date;
   /**
-   * An employee's own user id: she works the leads assigned to her, so the totals line counts her follow-ups
-   * waiting (`FollowUpDue.waiting`), the figure her Home shows, not every lead the business has due.
+   * An employee's own user id: she works the leads assigned to her, so while the list shows hers the totals line
+   * counts her follow-ups waiting (`FollowUpDue.waiting`), the figure her Home shows.
    */
   readonly ownCallsOf?: number | null;
 }
@@ -419,6 +419,8 @@ export interface LeadsView {
   /** Drawn from the list's head, which ends before these rows do in the whole list (or may pick another segment). */
   readonly headCut: boolean;
   readonly totals: { n: number; k: number };
+  /** The list shows the leads assigned to the employee who works them: the totals line says they are hers. */
+  readonly mine: boolean;
   readonly activeFilters: number;
   /** What "Select all shown" takes. */
   readonly shown: readonly Lead[];
@@ -530,8 +532,8 @@ export async function deriveLeadsViewInSlices(i: LeadsViewInput, slices: WorkSli
   // The totals line counts the due leads of the filters' list: the groups hold them already when they were cut
   // from it; else each lead's bucket is asked once, with nothing to keep.
   const bucketOf = leadCallBucketOf(i.temperatureOf, now);
-  // An employee's figure, her own follow-ups waiting, is counted by `viewFrom`.
-  const byBuckets = i.ownCallsOf == null;
+  // An employee's figure over her own list, her follow-ups waiting, is counted by `viewFrom`.
+  const byBuckets = ownListOf(i) == null;
   let k = 0;
   if (byBuckets && grouped && filtered === ignoringFollowUp) {
     for (const g of all) if (DUE_BUCKETS.includes(g.bucket)) k += g.leads.length;
@@ -545,6 +547,16 @@ export async function deriveLeadsViewInSlices(i: LeadsViewInput, slices: WorkSli
     );
   const totals = { n: ignoringFollowUp.length, k };
   return viewFrom(i, { scoped, ignoringFollowUp, filtered, grouped, sorted, all, bucketOf }, totals);
+}
+
+/**
+ * The employee whose own leads the list shows (its owner filter is hers): her totals line counts her follow-ups
+ * waiting, as her Home does. Any other list counts the leads it shows by the queue's buckets, the set its tabs
+ * count: an employee's view of the business's leads never puts her own figure beside the business's count.
+ */
+function ownListOf(i: LeadsViewInput): number | null {
+  const own = i.ownCallsOf ?? null;
+  return own != null && i.filters.ownerId === own ? own : null;
 }
 
 function viewFrom(i: LeadsViewInput, r: LeadsViewRows, counted?: { n: number; k: number }): LeadsView {
@@ -563,7 +575,7 @@ function viewFrom(i: LeadsViewInput, r: LeadsViewRows, counted?: { n: number; k:
     headCut = cut.cut || (i.segment == null && counts.today === 0 && i.headCuts.fresh != null);
   }
   const next = grouped ? nextToCall(shownGroups, i.selecting, i.skipped) : null;
-  const own = i.ownCallsOf ?? null;
+  const own = ownListOf(i);
   const totals =
     own != null
       ? { n: ignoringFollowUp.length, k: FollowUpDue.waiting(ignoringFollowUp, i.now ?? istNow(), own) }
@@ -581,6 +593,7 @@ function viewFrom(i: LeadsViewInput, r: LeadsViewRows, counted?: { n: number; k:
     next,
     headCut,
     totals,
+    mine: own != null,
     activeFilters: activeFilterCount(i.filters),
     shown: grouped ? filtered : sorted,
   };

@@ -1,4 +1,6 @@
+import { trx } from '@/core/i18n/text';
 import { leadsScopeLabel, type Pipeline } from '@/services/leads';
+import { fillIn } from './lead_row';
 
 /** "All Leads" with every pipeline shown; else the chosen pipeline's scope label, "Leads" when it is gone. */
 export function pipelineLabel(pipelineId: number | null, pipelines: readonly Pipeline[]): string {
@@ -10,4 +12,14 @@ export function pipelineLabel(pipelineId: number | null, pipelines: readonly Pip
 /** A pipeline's row title in the choice sheet. */
 export function pipelineChoiceTitle(p: Pipeline): string {
   return p.pipelineName.trim() ? leadsScopeLabel(p.pipelineName) : `Leads ${p.pipelineId}`;
+}
+
+/**
+ * The totals line over the list's header: the leads to call today and the leads shown; an employee's own list
+ * says they are hers, so it is never read as the business's.
+ */
+export function leadsTotalsLine({ n, k }: { n: number; k: number }, mine: boolean): string {
+  const one = mine ? trx('1 lead assigned to you') : trx('1 lead');
+  const count = n === 1 ? one : fillIn(mine ? trx('{0} leads assigned to you') : trx('{0} leads'), n);
+  return k > 0 ? `${fillIn(trx('{0} to call today'), k)} · ${count}` : count;
 }

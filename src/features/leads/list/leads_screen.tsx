@@ -29,6 +29,7 @@ import { measureItem, observeListRect, useItemsOutOfFirstLayout } from '@/core/w
 import { leadListLook } from './lead_list_look';
 import { useLeadRowHandlers, useNextCallHandlers } from './lead_row_handlers';
 import { LeadRow, LeadSectionHead, LeadSegmentBar, NextCallCard, fillIn, showsReason } from './lead_row';
+import { leadsTotalsLine } from './leads_labels';
 import { openAddLead, openLeadImport } from '../add/add_lead_entry';
 import { LeadsHeroHeader, LeadsHeroSheet, leadsPageColor } from './leads_hero';
 import { filterSummaryParts, leadSegLabel, leadStageChips } from './leads_derive';
@@ -135,9 +136,7 @@ export function LeadsScreen() {
   const listReady = useDeferredValue(listWanted, false);
   const holding = listWanted && !listReady;
   const title = LEAD_TABS.find((x) => x.tab === shownTab)!.title;
-  const { n, k } = view.totals;
-  const countText = n === 1 ? trx('1 lead') : fillIn(trx('{0} leads'), n);
-  const totals = k > 0 ? `${fillIn(trx('{0} to call today'), k)} · ${countText}` : countText;
+  const totals = leadsTotalsLine(view.totals, view.mine);
   const filterOn = view.activeFilters > 0;
 
   const buttons: ReactNode[] = [];

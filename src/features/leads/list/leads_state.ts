@@ -28,6 +28,7 @@ import { AuthService } from '@/core/auth/auth_service';
 import { SessionStore } from '@/core/auth/session_store';
 import { invoiceQueries, type InvoiceCustomer, type InvoiceDocument } from '@/services/invoices';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
+import { useShownRefresh } from '@/core/compose/use_shown_refresh';
 
 export interface LeadsBilling {
   readonly loading: boolean;
@@ -99,7 +100,7 @@ function heldFrame(held: LeadsFrame, now: LeadsViewInput): LeadsFrame {
   return { ...held, input, view: deriveLeadsView(input) };
 }
 
-/** An employee works the leads assigned to her: her user id, whose follow-ups the totals line counts; none for anyone else. */
+/** An employee works the leads assigned to her: her user id, whose follow-ups her own list's totals count; none for anyone else. */
 function ownCallsOf(): number | null {
   const s = SessionStore.instance;
   return s.role === 'CRM_USER' ? s.userId : null;
@@ -218,8 +219,24 @@ export function useLeadsState() {
   useFollowUpRead(read, pipelineId);
   const rights = useRefreshedRights(mounted);
 
+  // Shown again, and now and then while shown, the list is read again behind the one drawn: a teammate's adds,
+  // moves and deletes reach the tabs and the counts without a reload. No skeleton hides the list meanwhile, and a
+  // failed read of it keeps it ('failed' until the next read the user asks for).
+  const [quiet, setQuiet] = useState<'off' | 'reading' | 'failed'>('off');
+  useShownRefresh(
+    useCallback(() => {
+      const q = queries.current.list;
+      if (q.isFetching || q.data == null) return;
+      setQuiet('reading');
+      void q.refetch().then((r) => mounted.current && setQuiet(r.isError ? 'failed' : 'off'));
+    }, [mounted]),
+  );
+
   /** Reads the chosen list again; the skeleton shows until it is in. */
-  const load = useCallback(() => queries.current.list.refetch().then(() => undefined), []);
+  const load = useCallback(() => {
+    setQuiet('off');
+    return queries.current.list.refetch().then(() => undefined);
+  }, []);
 
   /** Pull to refresh: skipped leads come back; `withBilling` is false on tabs that show no billing. */
   const refresh = useCallback(
@@ -307,9 +324,9 @@ export function useLeadsState() {
     ...ui,
     selectedIds,
     drawn,
-    loading: !drawn || list.isFetching || headHidden || waiting,
+    loading: !drawn || (list.isFetching && (quiet === 'off' || list.data == null)) || headHidden || waiting,
     partial,
-    error: !list.isFetching && list.isError ? LEADS_LOAD_ERROR : null,
+    error: !list.isFetching && list.isError && (quiet === 'off' || list.data == null) ? LEADS_LOAD_ERROR : null,
     pipelines: loaded?.pipelines ?? NO_PIPELINES,
     stages: frame?.stages ?? NO_STAGES,
     leads,

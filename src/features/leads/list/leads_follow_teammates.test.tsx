@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PageShownContext } from '@/platform/navigation';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { LeadsScreen } from './leads_screen';
+
+let s: StandIn;
+beforeAll(async () => {
+  s = await startEntryServer();
+});
+afterEach(() => cleanup());
+afterAll(() => s.close());
+
+/** The Leads tab in the shell: shown, or behind another tab. */
+let showTab: (shown: boolean) => void = () => undefined;
+function LeadsTab() {
+  const [shown, setShown] = useState(true);
+  showTab = setShown;
+  return (
+    <PageShownContext.Provider value={shown}>
+      <LeadsScreen />
+    </PageShownContext.Provider>
+  );
+}
+
+const leadsCounted = async () => {
+  const text = (await screen.findByText(/ leads$/, { selector: '*' })).textContent ?? '';
+  return Number(/([\d,]+) leads$/.exec(text)![1].replace(/,/g, ''));
+};
+const allTab = () =>
+  Number(/, ([\d,]+) leads$/.exec(screen.getByRole('button', { name: /^All, / }).getAttribute('aria-label') ?? '')![1].replace(/,/g, ''));
+
+describe('an open Leads tab follows a teammate’s changes', () => {
+  it('counts the leads a teammate added and deleted once the tab is shown again, without a reload', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<LeadsTab />);
+    const leads = s.app.nuvex.stores.leads;
+    // The first read also pulls the outside sources' new leads: the tab says what the records hold once it is in.
+    await waitFor(async () => expect(await leadsCounted()).toBe(leads.count(101)));
+    const before = leads.count(101);
+    expect(allTab()).toBe(before);
+    // Meanwhile, on a teammate's phone: two leads added, one deleted.
+    const pipeline = leads.pipelines(101)[0].pipelineId as number;
+    const stage = leads.stages(pipeline)[0].id;
+    const added = leads.createLeads(
+      101,
+      ['Teammate One', 'Teammate Two'].map((name, i) => ({
+        pipelineId: pipeline,
+        stageId: stage,
+        answers: [
+          { fieldName: 'Full Name', formData: name },
+          { fieldName: 'Phone', formData: `98450 7700${i}` },
+        ],
+      })),
+    );
+    expect(leads.deleteLeads(101, [added[0]])).toBe(1);
+    // Another tab is chosen, then Leads again.
+    act(() => showTab(false));
+    act(() => showTab(true));
+    await waitFor(async () => expect(await leadsCounted()).toBe(before + 1));
+    expect(allTab()).toBe(before + 1);
+    expect(screen.queryByText('Could not load leads')).toBeNull();
+  });
+});
