@@ -65,6 +65,18 @@ describe('the finance calculators through the form', () => {
     expect(input('rate').value).toBe('12.');
   });
 
+  it('holds the slider at the end of its track for a number typed past it, the box keeping what was typed', async () => {
+    render(<FormCalcView calc={calc('sip')} />);
+    const slider = () => document.querySelector('[data-calc-input="rate"] input[type="range"]') as HTMLInputElement;
+    const nines = '9'.repeat(25);
+    type('rate', nines);
+    expect(input('rate').value).toBe(nines);
+    expect(Number(slider().value)).toBe(Number(slider().max));
+    type('rate', '-5');
+    expect(Number(slider().value)).toBe(Number(slider().min));
+    expect(slider().style.maxWidth).toBe('100%');
+  });
+
   it('names every number box for a screen reader, and says when a number is past the range', async () => {
     render(<FormCalcView calc={calc('sip')} />);
     await flush();

@@ -372,6 +372,10 @@ function NumberInput({ field, ctx, label }: { field: NumberField; ctx: InputCtx;
   const problem = own ? typedProblem(field, own.text, ctx.eff) : null;
   const raw = ctx.raw[field.id];
   const s = field.slider;
+  // The slider draws what the box says, held to its track: a number typed past the range sits at the track's end,
+  // never at 0, while the box keeps what was typed.
+  const typed = own ? Number(own.text.replace(/[,\s]/g, '')) : Number.NaN;
+  const drawn = typeof raw === 'number' && Number.isFinite(raw) ? raw : own && own.text.trim() !== '' && Number.isFinite(typed) ? typed : 0;
   return (
     <>
       <DodiTextField
@@ -391,9 +395,18 @@ function NumberInput({ field, ctx, label }: { field: NumberField; ctx: InputCtx;
           min={s.min}
           max={s.max}
           step={s.step > 0 ? (s.max - s.min) / Math.min(100000, Math.max(1, Math.round((s.max - s.min) / s.step))) : 'any'}
-          value={Math.min(s.max, Math.max(s.min, typeof raw === 'number' && Number.isFinite(raw) ? raw : 0))}
+          value={s ? Math.min(s.max, Math.max(s.min, drawn)) : 0}
           onChange={(e) => ctx.set(field.id, Number(e.target.value))}
-          style={{ width: '100%', marginTop: 8, accentColor: accentColor(), height: 20 }}
+          style={{
+            display: 'block',
+            width: '100%',
+            maxWidth: '100%',
+            minWidth: 0,
+            boxSizing: 'border-box',
+            margin: '8px 0 0',
+            accentColor: accentColor(),
+            height: 20,
+          }}
         />
       ) : null}
     </>
