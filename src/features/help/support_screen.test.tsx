@@ -134,14 +134,14 @@ describe('the support screen', () => {
     const row = () =>
       screen.getByText('Change photos').closest('[data-testid]') ?? screen.getByText('Change photos').parentElement!.parentElement!;
     renderPage(<SupportScreen tab="website" />);
-    await screen.findByText('Change photos', undefined, { timeout: 10000 });
+    await screen.findByText('Change photos');
     expect(row().textContent).toContain('In progress');
     const working = s.app.nuvex.stores.engagement.websiteRequests(101, 10).find((r) => r.title === 'Change photos')!;
     s.app.nuvex.stores.engagement.setRequestState(working.id, { status: 'DONE', resolutionNote: 'New photos are up.' });
     try {
       cleanup();
       renderPage(<SupportScreen tab="website" />);
-      await waitFor(() => expect(row().textContent).not.toContain('In progress'), { timeout: 10000 });
+      await waitFor(() => expect(row().textContent).not.toContain('In progress'));
       expect(row().textContent).toContain('Done');
     } finally {
       s.app.nuvex.stores.engagement.setRequestState(working.id, { status: 'IN_PROGRESS' });

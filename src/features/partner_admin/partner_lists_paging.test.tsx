@@ -41,7 +41,7 @@ function seedPartners(n: number): string[] {
 }
 
 const countIn = async (pattern: RegExp) => {
-  const t = await screen.findByText(pattern, undefined, { timeout: 8000 });
+  const t = await screen.findByText(pattern);
   return Number(pattern.exec(t.textContent ?? '')?.[1]);
 };
 
@@ -65,9 +65,9 @@ describe('the operators’ partner desks over more partners than a page', () => 
     renderPage(<FranchisePartnersScreen />);
     expect(await countIn(/^(\d+) franchise partners$/)).toBe(before + MANY);
     expect(document.querySelectorAll('[data-franchise]').length).toBeLessThan(before + MANY);
-    fireEvent.click(await byName().findByRole('button', { name: 'Views, filters and tools' }, { timeout: 8000 }));
+    fireEvent.click(await byName().findByRole('button', { name: 'Views, filters and tools' }));
     fireEvent.click(await screen.findByText('Export'));
-    await waitFor(() => expect(files).toHaveLength(1), { timeout: 8000 });
+    await waitFor(() => expect(files).toHaveLength(1));
     const lines = new TextDecoder().decode(files[0].bytes).split(/\r?\n/);
     for (const n of names) expect(lines.filter((l) => l.startsWith(n + ','))).toHaveLength(1);
   });
@@ -100,7 +100,7 @@ describe('the operators’ partner desks over more partners than a page', () => 
     for (let n = 0; n < 20 && screen.queryByRole('button', { name: 'Load more' }); n++) {
       const had = loaded();
       fireEvent.click(screen.getByRole('button', { name: 'Load more' }));
-      await waitFor(() => expect(loaded()).toBeGreaterThan(had), { timeout: 8000 });
+      await waitFor(() => expect(loaded()).toBeGreaterThan(had));
     }
     expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
     // Whoever earns without a partner account is listed apart, and not in the count of partners.
@@ -135,7 +135,7 @@ describe('the operators’ partner desks over more partners than a page', () => 
     const walletRows = Number(document.querySelector('[data-fold="Wallet holders"]')?.textContent?.match(/\d+/)?.[0]);
     scroller!.scrollTop = 400 + walletRows * ROW - 600;
     fireEvent.scroll(scroller!);
-    await waitFor(() => expect(document.querySelector(`[data-earnings="${last}"]`)).not.toBeNull(), { timeout: 8000 });
+    await waitFor(() => expect(document.querySelector(`[data-earnings="${last}"]`)).not.toBeNull());
     expect(reads() - first).toBeGreaterThan(1);
     expect(reads() - first).toBeLessThan(20);
   });

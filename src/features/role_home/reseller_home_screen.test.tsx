@@ -99,7 +99,7 @@ describe('the reseller home screen', () => {
   it('is the Home of a partner, and on the stand-in shows his wallet, the month’s commission and the clients that need him', async () => {
     expect(RoleHome.kindForSession()).toBe('reseller');
     renderWithQuery(RoleHome.forSession());
-    const book = await screen.findByTestId('reseller-book', {}, { timeout: 6000 });
+    const book = await screen.findByTestId('reseller-book', {});
     expect(within(home()).getByTestId('role-subtitle').textContent).toBe('Associate Partner');
     expect(book.getAttribute('aria-label')).toBe('Wallet balance ₹12,451');
     expect(within(book).getByText('Ready to withdraw')).toBeTruthy();

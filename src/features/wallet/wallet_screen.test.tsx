@@ -115,10 +115,10 @@ describe('an approver whose inbox fails to load', () => {
       { path: 'withdrawals/approved-to-pay', status: 500, times: 1 },
     ]);
     renderPage(<WalletScreen />);
-    await screen.findByText('Could not load this list', undefined, { timeout: 10000 });
+    await screen.findByText('Could not load this list');
     expect(screen.queryByText('Not active on this account')).toBeNull();
     fireEvent.click(byName().getByRole('button', { name: 'Retry' }));
-    await screen.findByText('Receiving off · 1 to approve · 1 to pay', undefined, { timeout: 10000 });
+    await screen.findByText('Receiving off · 1 to approve · 1 to pay');
   });
 });
 
@@ -136,11 +136,11 @@ describe('an approver refused the queues', () => {
       { path: 'withdrawals/approved-to-pay', status: 403, envelope: refused, times: 1 },
     ]);
     renderPage(<WalletScreen />);
-    await screen.findByText('You have no access to this list. Ask your account owner.', undefined, { timeout: 10000 });
+    await screen.findByText('You have no access to this list. Ask your account owner.');
     expect(screen.queryByText('Not active on this account')).toBeNull();
     expect(screen.queryByText('No pending approvals')).toBeNull();
     fireEvent.click(byName().getByRole('button', { name: 'Retry' }));
-    await screen.findByText('Receiving off · 1 to approve · 1 to pay', undefined, { timeout: 10000 });
+    await screen.findByText('Receiving off · 1 to approve · 1 to pay');
   });
 });
 
@@ -180,7 +180,7 @@ describe('the list tools', () => {
       expect(screen.queryByText('Overall')).toBeNull();
       fireEvent.click(await screen.findByRole('button', { name: /^Ledger 45$/ }));
       // The footer asks for each next page as it appears, until the last.
-      await screen.findByText('Showing 45 of 45', {}, { timeout: 8000 });
+      await screen.findByText('Showing 45 of 45', {});
 
       fireEvent.click(button('Views and tools'));
       fireEvent.click(await screen.findByText('Amount high to low'));

@@ -30,7 +30,7 @@ describe('the WhatsApp hub', () => {
   it('lists the chats by filter, puts the team chats on the attention card, and hands a chat over', async () => {
     const view = renderPage(<WhatsAppHubScreen />);
     const chats = tab(0);
-    await findText(within(chats), 'Needs your attention · 2', undefined, { timeout: 8000 });
+    await findText(within(chats), 'Needs your attention · 2');
     expect(within(chats).getByText('Connected')).toBeTruthy();
     fireEvent.click(byName(chats).getByRole('button', { name: 'Skip' }));
     await findText(within(chats), 'Needs your attention');
@@ -60,9 +60,9 @@ describe('the WhatsApp hub', () => {
     const reads = vi.spyOn(WhatsappAiAgentService.instance, 'conversationPage');
     try {
       const view = renderPage(<WhatsAppHubScreen />);
-      await waitFor(() => expect(tab(0).querySelectorAll('[data-wa-hub-chat]').length).toBeGreaterThan(30), { timeout: 8000 });
+      await waitFor(() => expect(tab(0).querySelectorAll('[data-wa-hub-chat]').length).toBeGreaterThan(30));
       fireEvent.click(byName().getByRole('tab', { name: 'AI Agent' }));
-      await waitFor(() => expect(tab(3).querySelectorAll('[data-wa-agent-chat]').length).toBeGreaterThan(30), { timeout: 8000 });
+      await waitFor(() => expect(tab(3).querySelectorAll('[data-wa-agent-chat]').length).toBeGreaterThan(30));
       expect(reads).toHaveBeenCalledTimes(1);
       view.unmount();
     } finally {
@@ -73,7 +73,7 @@ describe('the WhatsApp hub', () => {
   it('broadcasts one approved template, one request per contact, and shows a refused one as its line', async () => {
     renderPage(<WhatsAppHubScreen initialTab={2} />);
     const b = tab(2);
-    fireEvent.click(await findText(within(b), 'order_update', undefined, { timeout: 8000 }));
+    fireEvent.click(await findText(within(b), 'order_update'));
     const values = await within(b).findByLabelText(/Same value for every contact, blanks 2 to 3/);
     fireEvent.change(values, { target: { value: 'ORD-7, Friday' } });
     await findText(within(b), /^Hi Priya, your order ORD-7 is ready/);
@@ -88,21 +88,21 @@ describe('the WhatsApp hub', () => {
     s.app.nuvex.faults.set([{ path: 'templates/send', status: 429, message: 'Too many WhatsApp messages in a minute.', every: 3, nth: 2 }]);
     const before = templateSends().length;
     fireEvent.click(byName(b).getByRole('button', { name: 'Send to 3 contacts' }));
-    await findText(screen, 'Broadcast sent to 2 of 3 contacts.', undefined, { timeout: 8000 });
+    await findText(screen, 'Broadcast sent to 2 of 3 contacts.');
     expect(within(b).getByText('2 sent · 1 failed · 0 left')).toBeTruthy();
     expect(within(b).getByText(/^Kavita Joshi: Too many WhatsApp messages in a minute\./)).toBeTruthy();
     expect(templateSends()).toHaveLength(before + 2);
     // The same broadcast sent again reaches only the one that failed.
     s.app.nuvex.faults.clear();
     fireEvent.click(byName(b).getByRole('button', { name: 'Send to 3 contacts' }));
-    await findText(screen, 'Broadcast sent to 3 of 3 contacts.', undefined, { timeout: 8000 });
+    await findText(screen, 'Broadcast sent to 3 of 3 contacts.');
     expect(templateSends()).toHaveLength(before + 3);
   });
 
   it('walks the connect steps and sends a test to the signed-in phone', async () => {
     renderPage(<WhatsAppHubScreen initialTab={4} />);
     const c = tab(4);
-    await findText(within(c), 'Sends "hello_world" to your own WhatsApp.', undefined, { timeout: 8000 });
+    await findText(within(c), 'Sends "hello_world" to your own WhatsApp.');
     expect(c.querySelector('[data-connect-step="2"]')?.getAttribute('data-highlighted')).toBe('1');
     fireEvent.click(byName(c).getByRole('button', { name: 'Send test' }));
     await findText(screen, 'Test message sent. Check WhatsApp on your phone.');
@@ -114,7 +114,7 @@ describe('the WhatsApp hub', () => {
 describe('the contact diary', () => {
   it('asks for a name, adds a contact, and keeps what was typed when someone saved it first', async () => {
     renderPage(<WhatsappContactsScreen />);
-    await findText(screen, '12 contacts · 11 on WhatsApp', undefined, { timeout: 8000 });
+    await findText(screen, '12 contacts · 11 on WhatsApp');
     fireEvent.click(byName().getByRole('button', { name: 'Add contact' }));
     const sheet = await waitFor(() => document.querySelector('[data-wa-contact-sheet]') as HTMLElement);
     fireEvent.click(byName(sheet).getByRole('button', { name: 'Save' }));

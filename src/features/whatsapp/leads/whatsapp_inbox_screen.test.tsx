@@ -21,7 +21,7 @@ describe('WhatsApp with leads as a page', () => {
 
   it('shows who waits, opens a thread, sends through the API, and logs the send for that lead', async () => {
     renderPage(<WhatsappInboxScreen />);
-    await screen.findByText('Waiting for your reply · 2 replied', undefined, { timeout: 8000 });
+    await screen.findByText('Waiting for your reply · 2 replied');
     const hero = document.querySelector('[data-wa-hero]') as HTMLElement;
     fireEvent.click(within(hero).getByRole('button', { name: 'Reply' }));
     const thread = await waitFor(() => document.querySelector('[data-wa-thread]') as HTMLElement);
@@ -44,19 +44,16 @@ describe('WhatsApp with leads as a page', () => {
   it('says when the chats cannot be read, and when a thread’s history cannot', async () => {
     s.app.nuvex.faults.set([{ path: 'lead/generation/pipeline', method: 'GET', status: 500 }]);
     const first = renderPage(<WhatsappInboxScreen />);
-    await screen.findByText('Chats unavailable', undefined, { timeout: 8000 });
+    await screen.findByText('Chats unavailable');
     expect(screen.getByText('Could not load your chats. Pull to retry.')).toBeTruthy();
     first.unmount();
     s.app.nuvex.faults.set([{ path: 'communication-log/by-lead', status: 500 }]);
     renderPage(<WhatsappInboxScreen />);
-    const rows = await waitFor(
-      () => {
-        const r = document.querySelectorAll('[data-wa-chat]');
-        expect(r.length).toBeGreaterThan(0);
-        return r;
-      },
-      { timeout: 8000 },
-    );
+    const rows = await waitFor(() => {
+      const r = document.querySelectorAll('[data-wa-chat]');
+      expect(r.length).toBeGreaterThan(0);
+      return r;
+    });
     fireEvent.click(within(rows[0] as HTMLElement).getAllByRole('button')[0]);
     await screen.findByText(/Past WhatsApp history couldn’t be loaded/);
     s.app.nuvex.faults.clear();
@@ -66,14 +63,11 @@ describe('WhatsApp with leads as a page', () => {
 
   it('reads a chat again on the way back from its thread, so its row shows what was just sent', async () => {
     renderPage(<WhatsappInboxScreen />);
-    const first = await waitFor(
-      () => {
-        const r = document.querySelector('[data-wa-chat]') as HTMLElement | null;
-        expect(r).toBeTruthy();
-        return r as HTMLElement;
-      },
-      { timeout: 8000 },
-    );
+    const first = await waitFor(() => {
+      const r = document.querySelector('[data-wa-chat]') as HTMLElement | null;
+      expect(r).toBeTruthy();
+      return r as HTMLElement;
+    });
     const leadId = first.getAttribute('data-wa-chat');
     fireEvent.click(within(first).getAllByRole('button')[0]);
     await waitFor(() => expect(document.querySelector('[data-wa-thread]')).toBeTruthy());
@@ -101,8 +95,8 @@ describe('WhatsApp with leads as a page', () => {
     s.app.nuvex.faults.set([{ path: 'table-lead/get-all-bulk', envelope: { statusCode: 200, responsePayload: [walkIn] } }]);
     try {
       renderPage(<WhatsappInboxScreen />);
-      fireEvent.click(await screen.findByRole('button', { name: 'New chat' }, { timeout: 8000 }));
-      fireEvent.click(await screen.findByText('Walk-in Buyer', undefined, { timeout: 8000 }));
+      fireEvent.click(await screen.findByRole('button', { name: 'New chat' }));
+      fireEvent.click(await screen.findByText('Walk-in Buyer'));
       const thread = await waitFor(() => {
         const t = document.querySelector('[data-wa-thread]');
         if (!t) throw new Error('no thread yet');

@@ -26,7 +26,7 @@ const field = (root: HTMLElement, name: string) => within(root).getByRole('textb
 const type = (el: HTMLElement, value: string) => fireEvent.change(el, { target: { value } });
 const opened = async () => {
   renderPage(<WhatsappAiAgentTemplatesScreen />);
-  await screen.findByText('2 approved, 4 in all', undefined, { timeout: 8000 });
+  await screen.findByText('2 approved, 4 in all');
 };
 
 describe('the Meta templates screen', () => {
@@ -66,7 +66,7 @@ describe('the Meta templates screen', () => {
     await within(sheet).findByText('Meta paused this template.');
     expect((values as HTMLInputElement).value).toBe('Priya, A-17, Friday');
     fireEvent.click(within(sheet).getByRole('button', { name: 'Send' }));
-    await screen.findByText(/^Sent “order_update” to \+?91 ?98123 ?45678\.$/, undefined, { timeout: 8000 });
+    await screen.findByText(/^Sent “order_update” to \+?91 ?98123 ?45678\.$/);
   }, 20_000);
 
   it('submits a new template to Meta, says its review state and lists it', async () => {
@@ -80,7 +80,7 @@ describe('the Meta templates screen', () => {
     type(field(page, 'Sample values for 2 blanks'), 'Priya, Geyser 25 L');
     fireEvent.click(within(page).getByRole('button', { name: /^Marketing/ }));
     fireEvent.click(within(page).getByRole('button', { name: 'Submit to Meta' }));
-    await screen.findByText('“stock_alert” sent to Meta for approval (status: PENDING).', undefined, { timeout: 8000 });
+    await screen.findByText('“stock_alert” sent to Meta for approval (status: PENDING).');
     await waitFor(() => expect(cards()).toContain('stock_alert'));
     const made = document.querySelector<HTMLElement>('[data-wa-template="stock_alert"]')!;
     expect([within(made).getByText('Waiting for Meta'), within(made).getByText('Marketing · English')]).toHaveLength(2);
@@ -89,7 +89,7 @@ describe('the Meta templates screen', () => {
   it('says when the server has no agent, without the New template button', async () => {
     s.app.nuvex.faults.set([{ path: 'whatsapp-ai-agent/templates', status: 404 }]);
     renderPage(<WhatsappAiAgentTemplatesScreen />);
-    await screen.findByText('Not available yet', undefined, { timeout: 8000 });
+    await screen.findByText('Not available yet');
     expect(screen.queryByRole('button', { name: 'New template' })).toBeNull();
   });
 });
