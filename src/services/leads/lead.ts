@@ -514,6 +514,11 @@ export function compareLeadsNewestFirst(a: Lead, b: Lead): number {
   return d !== 0 ? d : b.id - a.id;
 }
 
+/** A source named by its words (a chart's, a filter's): the app's own words translated, any other name as written. */
+export function leadSourceWordText(word: string): string {
+  return SOURCE_CODE_OF.has(word) ? trx(word) : word;
+}
+
 /** Where the lead came in, as drawn: the app's words in the app's language, a form's name or an answer as written. */
 export function leadSourceText(lead: Lead): string {
   return lead.sourceCode != null ? trx(lead.source) : lead.source;

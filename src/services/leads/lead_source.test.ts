@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppLocale } from '@/core/i18n/app_locale';
 import { SocialHubService } from '@/services/social_hub';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
-import { Lead, leadSourceText } from './lead';
+import { Lead, leadSourceText, leadSourceWordText } from './lead';
 import { assembleEntries } from './lead_timeline_service';
 import { LeadsService } from './leads_service';
 
@@ -58,6 +58,8 @@ describe('where a lead came from, drawn in Hindi', () => {
     const lead = Lead.fromApi(row([], extra));
     expect(leadSourceText(lead)).toBe(want);
     expect(assembleEntries([], lead, [], () => '', [], [])[0].body).toBe(want);
+    // The list's sources chart names it by its words: the same wording as its page.
+    expect(leadSourceWordText(lead.source)).toBe(want);
   });
 });
 

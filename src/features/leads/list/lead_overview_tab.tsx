@@ -15,7 +15,7 @@ import { InsightBarList, InsightCircular, InsightLine } from '@/core/charts/insi
 import { PersistedReportChart } from '@/core/charts/persisted_report_chart';
 import type { InsightBar } from '@/core/charts/chart_geometry';
 import { InboxSectionHead } from '@/core/kits/inbox_kit';
-import { type Lead, leadQueries, type CrmUser } from '@/services/leads';
+import { type Lead, leadQueries, leadSourceWordText, type CrmUser } from '@/services/leads';
 import {
   canFilterOverviewByEmployee,
   LeadBillingRollup,
@@ -381,7 +381,7 @@ export function LeadOverviewTab(p: LeadOverviewTabProps) {
         spec={{
           title: 'Top Sources',
           initialType: 'bar',
-          points: asBars(overviewPoints.sources(stats), (x) => (x.label === 'Pipeline' ? trx(x.label) : x.label)),
+          points: asBars(overviewPoints.sources(stats), (x) => leadSourceWordText(x.label)),
           empty: 'No source data yet.',
         }}
       />
