@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocale } from '@/core/i18n/app_locale';
 import { Fmt } from '@/core/util/formatters';
 import { installFileShare, type OutgoingFile } from '@/platform/files';
 import { MetaAdsService } from '@/services/meta_ads';
@@ -11,6 +12,7 @@ import { AdCampaignsScreen } from './ad_campaigns_screen';
 import { AdvertisingHubScreen } from './advertising_hub_screen';
 import { MetaAdsReportScreen } from './meta_ads_report_screen';
 import { MetaLeadFormsScreen } from './meta_lead_forms_screen';
+import { SocialPhrases } from '../phrases/social_phrases';
 
 const SHARMA = 101;
 
@@ -141,6 +143,27 @@ describe('the lead side of advertising', () => {
       expect(shownRows()).toEqual([]);
     } finally {
       await s.app.inject({ method: 'POST', url: '/api/__test/meta-ads', payload: { crmId: SHARMA, tokenExpired: false } });
+    }
+  });
+
+  it('asks the import question with its whole title in Hindi', async () => {
+    await signIn('owner@nuvex.demo');
+    await AppLocale.instance.setLanguage('hi');
+    try {
+      expect(await SocialPhrases.load()).toBe(true);
+      renderPage(<MetaLeadFormsScreen />);
+      const row = await waitFor(() => {
+        const found = document.querySelector<HTMLElement>('[data-lead-form="120215000000601"]');
+        expect(found).not.toBeNull();
+        return found!;
+      });
+      fireEvent.click(within(row).getByRole('button', { name: 'लीड CRM में लाएँ' }));
+      await screen.findByText('लीड CRM में लाएँ?');
+      expect(screen.queryByText(/leads to CRM/)).toBeNull();
+      fireEvent.click(screen.getAllByRole('button', { name: 'रद्द करें' }).at(-1)!);
+      await waitFor(() => expect(screen.queryByText('लीड CRM में लाएँ?')).toBeNull());
+    } finally {
+      await AppLocale.instance.setLanguage('en');
     }
   });
 
