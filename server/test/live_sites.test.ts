@@ -248,6 +248,23 @@ describe('the enquiries of a live site', () => {
     expect((await websiteLeads()).length).toBe(before);
   });
 
+  it('says beside the message box how long a message may be, and refuses a longer one in words with what was typed kept', async () => {
+    const page = (await visit('/contact')).body;
+    expect(page).toMatch(/<textarea id="c-f_104" name="f_104" aria-describedby="c-f_104-cap"[^>]*>/);
+    expect(page).not.toMatch(/<textarea[^>]*maxlength/);
+    expect(page).toContain('<p class="cap" id="c-f_104-cap">Up to 1,000 characters.</p>');
+    const before = (await websiteLeads()).length;
+    const long = 'क'.repeat(1_001);
+    const r = await postForm({ f_101: 'Meena', f_102: '9822012345', f_104: long, page: '/contact' });
+    expect(r.statusCode).toBe(400);
+    expect(r.body).toContain('keep it to 1,000 characters; this has 1,001.');
+    expect(r.body).toContain(long);
+    expect((await websiteLeads()).length).toBe(before);
+    // At the limit it is kept whole.
+    expect((await postForm({ f_101: 'Meena', f_102: '9822012345', f_104: 'क'.repeat(1_000), page: '/contact' })).statusCode).toBe(303);
+    expect((await websiteLeads())[0].f_104).toBe('क'.repeat(1_000));
+  });
+
   it('keeps a newsletter sign-up by its e-mail address alone', async () => {
     await save('contact-cta-newsletter', {
       version: stored('contact-cta-newsletter'),

@@ -46,7 +46,10 @@ const CAMPAIGN = '[nuvex-campaign-v1]';
 /** Pictures and videos a page shows: one address may fetch this many a minute. */
 export const MEDIA_PER_MINUTE = 240;
 const FORM_BYTES_MAX = 16 * 1024;
-const ANSWER_MAX = 1000;
+/** The most characters one answer keeps; a longer one is refused in words, never cut unsaid. */
+export const ANSWER_MAX = 1000;
+/** What is read of a posted field, past the limit, so a longer answer is told apart from one at the limit. */
+const ANSWER_READ = 4 * ANSWER_MAX;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\+?[0-9 ()-]{6,20}$/;
 /** A grey 1 by 1 picture: what the stand-in's screenshot service answers for any page. */
@@ -217,13 +220,13 @@ export function registerLiveSites(app: FastifyInstance, ctx: NuvexContext): void
         if (!site || isCampaign(site)) return reply.code(404).type('text/plain').send('Not found');
         if (overBudget(ctx, req, reply, intakeSourceBudgets(`site:${site.id}`))) return reply;
         const post = req.body && typeof req.body === 'object' ? req.body : {};
-        const one = (k: string) => (post[k]?.[0] ?? '').trim().slice(0, ANSWER_MAX);
+        const one = (k: string) => (post[k]?.[0] ?? '').trim().slice(0, ANSWER_READ);
         const { bundles, websiteId } = siteBundles(ctx, site);
         const known = new Set(sitePaths(bundles));
         const from = known.has(one('page')) ? one('page') : '/contact';
         const newsletter = one('kind') === 'newsletter';
         const read = newsletter ? readNewsletter(one) : readContact(bundles, one);
-        const tags = campaignTags(Object.fromEntries(Object.keys(post).map((k) => [k, one(k)])));
+        const tags = campaignTags(Object.fromEntries(Object.keys(post).map((k) => [k, one(k).slice(0, ANSWER_MAX)])));
         if (read.errors.length) {
           const html = builderSitePage(ctx, site, { path: from, tags, form: { errors: read.errors, values: read.typed } });
           return reply.code(400).header('content-security-policy', sitePolicy(ctx, false)).type('text/html; charset=utf-8').send(html);
@@ -260,7 +263,10 @@ export function readContact(
       if (f.required) errors.push(`${f.label} is required.`);
       continue;
     }
-    if (f.type === 'email' && !EMAIL.test(v)) errors.push(`${f.label}: enter an e-mail address such as name@example.com.`);
+    const length = Array.from(v).length;
+    if (length > ANSWER_MAX)
+      errors.push(`${f.label}: keep it to ${ANSWER_MAX.toLocaleString('en-IN')} characters; this has ${length.toLocaleString('en-IN')}.`);
+    else if (f.type === 'email' && !EMAIL.test(v)) errors.push(`${f.label}: enter an e-mail address such as name@example.com.`);
     else if (f.type === 'tel' && !PHONE.test(v)) errors.push(`${f.label}: enter a phone number such as +91 98765 43210.`);
     else answers[columns.includes(f.name) ? f.name : f.label.slice(0, 60)] = v;
   }

@@ -118,7 +118,8 @@ function contactForm(b: Row | undefined, path: string, input: SitePageInput): st
       const label = `<label for="${id}">${esc(x.label)}${x.required ? ' *' : ''}</label>`;
       const v = values[x.name] ?? '';
       return x.type === 'textarea'
-        ? `${label}<textarea id="${id}" name="${x.name}" maxlength="1000" placeholder="${esc(x.placeholder)}"${req}>${esc(v)}</textarea>`
+        ? // No maxlength: a longer paste would be cut unsaid. The cap is said beside the box, and a longer message is refused in words.
+          `${label}<textarea id="${id}" name="${x.name}" aria-describedby="${id}-cap" placeholder="${esc(x.placeholder)}"${req}>${esc(v)}</textarea><p class="cap" id="${id}-cap">Up to 1,000 characters.</p>`
         : `${label}<input id="${id}" name="${x.name}" type="${x.type}" maxlength="200" value="${esc(v)}" placeholder="${esc(x.placeholder)}"${req}>`;
     })
     .join('');
@@ -236,7 +237,7 @@ details{border:1px solid #e2e8f0;border-radius:12px;padding:12px 16px;margin:10p
 .slide{flex:0 0 100%;scroll-snap-align:start;min-height:320px;padding:56px 24px;display:flex;flex-direction:column;justify-content:center;align-items:flex-start}.slide h3{font-size:32px;margin:0 0 8px}
 .dots{text-align:center;margin:8px 0}.dots a{color:#94a3b8;text-decoration:none;padding:8px;display:inline-block;min-width:44px}
 .facts{padding-left:20px}form.contact{display:grid;gap:8px;max-width:560px;margin-top:20px}form.contact input,form.contact textarea{width:100%;padding:12px;border:1px solid #cbd5e1;border-radius:10px;font:inherit}
-form.contact textarea{min-height:120px}.err{background:#fee2e2;color:#991b1b;padding:10px;border-radius:10px}.sent{background:#dcfce7;color:#166534;padding:14px;border-radius:12px;font-weight:700}
+form.contact textarea{min-height:120px}.cap{margin:4px 0 0;font-size:13px;color:#6b7280}.err{background:#fee2e2;color:#991b1b;padding:10px;border-radius:10px}.sent{background:#dcfce7;color:#166534;padding:14px;border-radius:12px;font-weight:700}
 footer.site{background:#0f172a;color:#e2e8f0;padding:32px 0}footer.site a{color:#c7d2fe}footer.site .meta{color:#cbd5e1}
 .floating{position:fixed;right:16px;bottom:16px;display:flex;flex-direction:column;gap:8px;margin:0;z-index:3}
 .popup{position:fixed;left:16px;right:16px;bottom:16px;max-width:420px;margin:0 auto;z-index:4;box-shadow:0 8px 30px #0003}.popup summary{text-align:right;list-style:none}.popup:not([open]){display:none}`;
