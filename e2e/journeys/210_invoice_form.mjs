@@ -22,10 +22,15 @@ async function pickCustomer(page, nth) {
   await page.locator('[data-invoice-form]').getByText(customer, { exact: true }).waitFor();
 }
 
+/** Picks the catalog's first item; gives the GST rate its row names ("28"). */
 async function pickFirstItem(page) {
   await page.getByRole('button', { name: 'Add items to this bill' }).click();
-  await page.getByRole('dialog', { name: 'Products & Services' }).getByRole('checkbox').first().check();
+  const first = page.getByRole('dialog', { name: 'Products & Services' }).locator('label').first();
+  const rate = /(\d+(?:\.\d+)?)% tax/.exec(await first.innerText())?.[1];
+  assert(rate, 'the first catalog item names its GST rate');
+  await first.getByRole('checkbox').check();
   await page.getByRole('button', { name: 'Done · 1 selected' }).click();
+  return rate;
 }
 
 export default async function invoiceForm({ page, server, name }) {
@@ -37,8 +42,9 @@ export default async function invoiceForm({ page, server, name }) {
   // The first row of the picker is its "Add customer".
   await pickCustomer(page, 2);
 
-  await pickFirstItem(page);
-  await expectText(page, 'GST 18% · No discount');
+  // The tax card says the rate of the bill's only line, whatever the GST Rate it starts with.
+  const rate = await pickFirstItem(page);
+  await expectText(page, `GST ${rate}% · No discount`);
   await page.getByRole('checkbox', { name: 'Amount collected' }).check();
   await expectText(page, 'Fully collected');
   const total = (await page.locator('[data-total]').innerText()).trim();
