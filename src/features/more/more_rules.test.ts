@@ -64,6 +64,8 @@ describe('quick groups', () => {
       ['Invoices', 'invoices'],
     ]);
     expect(shown('pipelines')).toEqual([['Leads', 'pipelines']]);
+    // "Ad Studio" opened the image studio.
+    expect(shown('ad-studio')).toEqual([['AI Image Studio', 'ad-studio']]);
   });
 
   it('drops a group whose tiles are all locked', () => {

@@ -63,7 +63,8 @@ export const QUICK_GROUPS: readonly QuickGroup[] = [
     tiles: [
       { label: phrase('WhatsApp'), icon: 'chat_rounded', candidates: ['whatsapp-inbox'] },
       { label: phrase('Campaigns'), icon: 'mail_outline_rounded', candidates: ['group-email-marketing', 'email-campaigns'] },
-      { label: phrase('Ad Studio'), icon: 'image_outlined', candidates: ['ad-studio'] },
+      // It opens the image studio, which the tile names as its page does.
+      { label: phrase('Ad Studio'), icon: 'image_outlined', candidates: ['ad-studio'], namedByEntry: ['ad-studio'] },
       { label: phrase('Social'), icon: 'share_rounded', candidates: ['social-hub', 'group-social-media'] },
     ],
   },
