@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { builderEdit, BUILDER_HELP } from '../src/domain/builder_edits';
+import { builderEdit } from '../src/domain/builder_edits';
 import { apiAs, type Api } from './support/api_as';
 import { injectWithStepUp, signInAs, T0 } from './support/harness';
 import { NO_NEW_SITE, SESSION_ENDED, VIEW_ONLY } from '../src/sites/builder_host';
@@ -92,7 +92,13 @@ describe('what a message does to the draft', () => {
       (b) => (b.services as { title: string }[]).map((s) => s.title),
       ['Wholesale groceries', 'Household goods'],
     ],
-    ['What can you do?', BUILDER_HELP, null, () => null, null],
+    [
+      'What can you do?',
+      'I can change the title, the colour or a section. Try “Add a FAQ section”, “Make it green” or “Title: Welcome to Sharma Traders”.',
+      null,
+      () => null,
+      null,
+    ],
   ])('“%s”: %s', (message, reply, slug, check, want) => {
     const draft = { 'about-team-milestones': { about: { id: 1, title: 'About us', isActive: 1 } } };
     const e = builderEdit(draft, message, facts);
@@ -100,6 +106,21 @@ describe('what a message does to the draft', () => {
     expect(e.edited).toBe(slug != null);
     if (slug) expect(check(e.content[slug])).toEqual(want);
     else expect(e.content).toBe(draft);
+  });
+});
+
+describe('the builder’s hint', () => {
+  it.each([
+    [
+      'an appliance shop',
+      { name: 'Bose Home Appliances', purpose: 'Fans, coolers and water heaters' },
+      'Title: Welcome to Bose Home Appliances',
+    ],
+    ['a clinic', { name: 'Royal Dental Clinic', purpose: 'Dental care' }, 'Title: Welcome to Royal Dental Clinic'],
+  ])('offers %s a title of its own, never another trade’s', (_what, f, title) => {
+    const reply = builderEdit({}, 'help', { ...f, phone: null, email: null }).reply;
+    expect(reply).toContain(title);
+    expect(reply).not.toMatch(/grocer/i);
   });
 });
 

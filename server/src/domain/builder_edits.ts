@@ -32,8 +32,13 @@ export interface BuilderEdit {
 export const MESSAGE_MAX = 2000;
 const TITLE_MAX = 120;
 
-export const BUILDER_HELP =
-  'I can change the title, the colour or a section. Try “Add a FAQ section”, “Make it green” or “Title: Fresh groceries every morning”.';
+/** What the builder can do, its title example written for the business itself, never another trade's. */
+export function builderHelp(businessName: string): string {
+  const name = businessName.trim().slice(0, 60);
+  return name
+    ? `I can change the title, the colour or a section. Try “Add a FAQ section”, “Make it green” or “Title: Welcome to ${name}”.`
+    : 'I can change the title, the colour or a section. Try “Add a FAQ section”, “Make it green” or “Title: ” and the words you want.';
+}
 
 /** Colours by the names people use, each dark enough for white text over it. */
 const COLOURS: Record<string, string> = {
@@ -284,5 +289,5 @@ export function builderEdit(draft: Bundles, message: string, facts: BusinessFact
 
   // A refusal is said, yet changes nothing.
   const edited = Object.keys(changed).length > 0;
-  return { content: edited ? content : draft, changed, reply: said.length > 0 ? said.join(' ') : BUILDER_HELP, edited };
+  return { content: edited ? content : draft, changed, reply: said.length > 0 ? said.join(' ') : builderHelp(facts.name), edited };
 }

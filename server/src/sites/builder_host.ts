@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { NuvexContext } from '../context';
 import { acceptFormPosts, escapeHtml } from '../http/site_pages';
 import { named } from '../http/plugin_name';
-import { BUILDER_HELP, MESSAGE_MAX } from '../domain/builder_edits';
+import { builderHelp, MESSAGE_MAX } from '../domain/builder_edits';
 import { builderMessage, draftView, hasChanges, publishDraft } from '../domain/builder_drafts';
 import { WEBSITE_ADMIN_RIGHTS, WEBSITE_RIGHTS } from '../rights/website_rights';
 import { menuKeyAccess } from '../rights/menu_access';
@@ -105,7 +105,7 @@ function builderPage(ctx: NuvexContext, id: string, s: BuilderSession, delayMs: 
     .join('');
   const ask = p
     ? `<form method="post" action="/b/${escapeHtml(id)}/message"><div id="chat"></div><button type="submit">Send</button></form>
-<p class="hint">${escapeHtml(BUILDER_HELP)}</p>`
+<p class="hint">${escapeHtml(builderHelp(p.business_name || p.website_name || ''))}</p>`
     : '<div id="chat"></div>';
   const publish =
     p && (waiting || !address)
