@@ -202,4 +202,15 @@ describe('a link sent before what is due changed', () => {
     expect(paid.words).not.toContain('recording your receipt');
     await s.pay.close();
   });
+
+  it('draws a currency no formatter knows as its code, escaped, and never breaks the page', async () => {
+    const s = await setUp();
+    expect((await call('PUT', s.base, s.t, { currency: '<i>x' })).statusCode).toBe(200);
+    const path = await s.makeLink();
+    const page = await s.open(path);
+    expect(page.status).toBe(200);
+    expect(page.body).not.toContain('<I>');
+    expect(page.words).toMatch(/Pay &#60;I&#62;X [\d,]+\.\d\d/);
+    await s.pay.close();
+  });
 });

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { NuvexContext } from '../context';
 import type { InvMap } from '../stores/invoice_docs';
 import { recordReceipt, VOIDED } from './ledger';
+import { moneyText } from './money_text';
 
 /*
  * Gateway collection of one invoice on the stand-in: a payment link points at
@@ -203,9 +204,6 @@ export function advancesOf(inv: InvMap): LinkAdvance[] {
   return Array.isArray(inv.collectionAdvances) ? (inv.collectionAdvances as LinkAdvance[]) : [];
 }
 
-const moneyText = (amount: number, currency: string) =>
-  new Intl.NumberFormat(currency === 'INR' ? 'en-IN' : 'en-US', { style: 'currency', currency }).format(amount);
-
 /** The owner hears of an advance at once: it is the customer's money to give back or set against a bill. */
 function tellOwnerOfAdvance(ctx: NuvexContext, crm: number, id: number, label: string, a: LinkAdvance): void {
   const owner = ctx.stores.users.ownerOf(crm);
@@ -215,7 +213,7 @@ function tellOwnerOfAdvance(ctx: NuvexContext, crm: number, id: number, label: s
     {
       type: 'PAYMENT_ADVANCE',
       title: 'A customer paid more than was due',
-      message: `${moneyText(a.amount, a.currency)} paid by link on ${label} was more than was due. It is kept as an advance to refund.`,
+      message: `${moneyText(Math.round(a.amount * 100), a.currency)} paid by link on ${label} was more than was due. It is kept as an advance to refund.`,
       invoiceId: id,
     },
     [owner.id],

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { NuvexContext } from '../context';
 import { currencyOf, linkAsk, linkState, payLink, setPayPageOrigin, type PaidLink } from './collection';
 import { readCheckout, returnAddress } from './checkout';
+import { moneyText } from './money_text';
 
 /*
  * The simulated gateway on a second local origin: the customer's pay page of
@@ -11,9 +12,8 @@ import { readCheckout, returnAddress } from './checkout';
  */
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-/** An amount in its currency: rupees grouped the Indian way, any other as it is written abroad. */
-export const money = (paise: number, currency = 'INR') =>
-  new Intl.NumberFormat(currency === 'INR' ? 'en-IN' : 'en-US', { style: 'currency', currency }).format(paise / 100);
+/** An amount as the page draws it; the currency is the invoice's own text, so it is escaped like any. */
+const money = (paise: number, currency?: string) => esc(moneyText(paise, currency));
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
