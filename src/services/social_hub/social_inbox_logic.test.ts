@@ -5,7 +5,7 @@ import { EngagementPost } from './engagement_post';
 import { socialHubKeys } from './queries';
 import { SocialPost } from './social_post';
 import { PostComment } from './post_comment';
-import { InboxChannelFilter, SocialInboxLogic, type InboxThread } from './social_inbox_logic';
+import { InboxChannelFilter, LABEL_CHARS, SocialInboxLogic, type InboxThread } from './social_inbox_logic';
 
 const T = Date.UTC(2026, 5, 15, 6);
 const HOUR = 3_600_000;
@@ -250,27 +250,36 @@ describe('the inbox’s views', () => {
     expect(SocialInboxLogic.leftAfter(visible, shown)).toBe(left);
   });
 
-  it('charts the six most commented posts by their first words', () => {
+  it('charts the six most commented posts by their first words, a line’s worth, cut at a word', () => {
     const posts = [
-      post({ postId: 1, content: 'a'.repeat(15), commentsCount: 9 }),
-      post({ postId: 2, content: 'b'.repeat(14), commentsCount: 8 }),
+      post({ postId: 1, content: 'Free installation on all geysers this month. Call us today to book.', commentsCount: 9 }),
+      post({ postId: 2, content: 'b'.repeat(45), commentsCount: 8 }),
       post({ postId: 3, content: '  ', commentsCount: 7 }),
       post({ postId: 4, content: 'none', commentsCount: 0 }),
       ...[5, 6, 7, 8].map((id) => post({ postId: id, content: `p${id}`, commentsCount: 1 })),
     ];
     const chart = SocialInboxLogic.mostCommented(posts);
-    expect(chart.map((c) => c.label)).toEqual([`${'a'.repeat(13)}…`, 'b'.repeat(14), null, 'p5', 'p6', 'p7']);
+    expect(chart.map((c) => c.label)).toEqual([
+      'Free installation on all geysers this…',
+      `${'b'.repeat(LABEL_CHARS)}…`,
+      null,
+      'p5',
+      'p6',
+      'p7',
+    ]);
   });
 
   it('never labels two different posts alike: a shared start is cut longer, one caption told by its day', () => {
     const posts = [
-      post({ postId: 1, content: 'Diwali offers on geysers, this week only', commentsCount: 9 }),
-      post({ postId: 2, content: 'Diwali offers on fans and mixers', commentsCount: 8 }),
+      post({ postId: 1, content: 'Diwali offers on geysers and water heaters, this week only', commentsCount: 9 }),
+      post({ postId: 2, content: 'Diwali offers on geysers and water heaters, all of next week', commentsCount: 8 }),
       post({ postId: 3, content: 'Same words', commentsCount: 5, publishedDate: '2027-01-05T06:30:00Z' }),
       post({ postId: 4, content: 'Same words', commentsCount: 4, publishedDate: '2027-01-09T06:30:00Z' }),
     ];
     const labels = SocialInboxLogic.mostCommented(posts).map((c) => c.label);
-    expect(labels).toEqual(['Diwali offers on geys…', 'Diwali offers on fans…', 'Same words · 5 Jan', 'Same words · 9 Jan']);
+    expect(labels.slice(2)).toEqual(['Same words · 5 Jan', 'Same words · 9 Jan']);
+    expect(labels[0]).toMatch(/^Diwali offers on geysers and water heaters, this/);
+    expect(labels[1]).toMatch(/^Diwali offers on geysers and water heaters, all/);
     expect(new Set(labels).size).toBe(labels.length);
   });
 

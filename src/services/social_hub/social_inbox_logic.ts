@@ -9,6 +9,8 @@ import { SocialPost } from './social_post';
 export const INBOX_POSTS_MAX = 30;
 /** The Messages view draws this many rows more at a time. */
 export const INBOX_PAGE = 20;
+/** About the characters of a caption a "Most commented posts" bar shows before its label is cut. */
+export const LABEL_CHARS = 40;
 
 /** One post row read two ways: the record that chooses it and fetches its comments, and the one its threads carry. */
 export interface InboxPostPick {
@@ -175,8 +177,13 @@ export const SocialInboxLogic = {
     const texts = top.map((p) => p.content.replace(/\s+/g, ' ').trim());
     // Each cut as short as it can be while no other post's label reads the same; posts of one caption
     // are told apart by the day they went out.
-    const cut = (t: string, n: number) => (t.length > n + 1 ? `${t.slice(0, n)}…` : t);
-    const lengths = texts.map(() => 13);
+    // A bar's row is a line wide, so a caption keeps its first words whole up to about a line's worth.
+    const cut = (t: string, n: number) => {
+      if (t.length <= n + 1) return t;
+      const space = t.lastIndexOf(' ', n);
+      return `${(space > n / 2 ? t.slice(0, space) : t.slice(0, n)).trimEnd()}…`;
+    };
+    const lengths = texts.map(() => LABEL_CHARS);
     for (let guard = 0; guard < 40; guard++) {
       const labels = texts.map((t, i) => cut(t, lengths[i]));
       let grew = false;
