@@ -191,9 +191,10 @@ export function RoleSectionHead({
           {actionLabel ? (
             <Tap
               onTap={onAction ?? (() => {})}
-              style={{ minWidth: 48, minHeight: 44, display: 'grid', placeItems: 'center', flex: 'none' }}
+              style={{ minWidth: 48, maxWidth: '42%', minHeight: 44, display: 'grid', placeItems: 'center', flex: '0 1 auto' }}
             >
-              <KitText text={actionLabel} style={{ ...DodiText.chip, color: DodiColors.primaryText, whiteSpace: 'nowrap' }} />
+              {/* A long action wraps between its words and leaves the title room for its own. */}
+              <KitText text={actionLabel} maxLines={2} align="end" style={{ ...DodiText.chip, color: DodiColors.primaryText }} />
             </Tap>
           ) : null}
         </div>

@@ -223,7 +223,8 @@ function IndexTab({ icon, label, onTap }: { icon: string; label: string; onTap: 
       style={{ flex: '1 1 0', minWidth: 0, padding: '12px 6px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}
     >
       <Icon name={icon} size={24} color={DodiColors.primaryText} />
-      <KitText text={label} maxLines={2} align="center" style={{ ...DodiText.chip, color: DodiColors.ink }} />
+      {/* A one-word label longer than its third of the strip (Tamil's "Clients") shrinks to fit rather than lose its ends. */}
+      <KitText text={label} fit align="center" style={{ ...DodiText.chip, color: DodiColors.ink, width: '100%' }} />
     </Tap>
   );
 }
@@ -292,7 +293,7 @@ function Row({
         ) : (
           <KitText text={title} maxLines={1} style={{ fontSize: 15, fontWeight: 600, color: DodiColors.ink }} />
         )}
-        {subtitle ? <span style={{ fontSize: 13, color: DodiColors.muted, ...line }}>{subtitle}</span> : null}
+        {subtitle ? <span style={{ fontSize: 13, color: DodiColors.muted, overflowWrap: 'break-word' }}>{subtitle}</span> : null}
       </span>
       {onTap ? (
         <span aria-hidden="true" style={{ display: 'inline-flex' }}>
@@ -372,7 +373,10 @@ function LedgerLine({ need, onTap }: { need: ClientNeed; onTap: () => void }) {
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span style={{ fontSize: 15, fontWeight: 600, color: DodiColors.ink, ...line }}>{need.client.name}</span>
-        <span data-need={need.need} style={{ fontSize: 13, color: look.urgent ? look.tone.text : DodiColors.muted, ...line }}>
+        <span
+          data-need={need.need}
+          style={{ fontSize: 13, color: look.urgent ? look.tone.text : DodiColors.muted, overflowWrap: 'break-word' }}
+        >
           {words}
         </span>
       </span>

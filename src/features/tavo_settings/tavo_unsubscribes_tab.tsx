@@ -255,10 +255,11 @@ function EmailRow({ row, onRemove }: { row: SuppressedEmail; onRemove?: () => vo
     >
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <KitText text={row.email} raw maxLines={1} style={DodiText.listTitle} />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        {/* Beside a long reason the date goes under it whole, never losing its last word. */}
+        <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 8, rowGap: 4 }}>
           <DodiTag label={tag.label} tone={tag.tone} />
           {row.createdAt ? (
-            <KitText text={fill(trx('Since {0}'), Fmt.deviceDayMonthYear(row.createdAt))} raw maxLines={1} style={DodiText.meta} />
+            <KitText text={fill(trx('Since {0}'), Fmt.deviceDayMonthYear(row.createdAt))} raw style={DodiText.meta} />
           ) : null}
         </div>
       </div>
