@@ -29,6 +29,7 @@ import {
   type PhraseTables,
 } from '../../../scripts/phrase_layout';
 import { planSplit } from '../../../scripts/phrases_split';
+import { partnerCanonicalBase } from '../menu/session_menu';
 import { buildMoreCatalog, MORE_SECTIONS, moreSectionTitle } from '../shell/more_catalog';
 import { PhraseLookup } from './phrase_lookup';
 import { PhraseBook } from './phrases/phrase_book';
@@ -455,10 +456,14 @@ describe('the phrase files of the tree', () => {
   it('translate every More catalogue title with only the start groups loaded', () => {
     const atStart = loadAllTables(new Map([...tables].filter(([g]) => isStartGroup(g)))).lookup;
     const everything = loadAllTables(tables).lookup;
-    const titles = [...buildMoreCatalog().map((e) => e.title), ...MORE_SECTIONS.map(moreSectionTitle)];
+    const groups = [...buildMoreCatalog().flatMap((e) => e.menuGroup ?? []), ...partnerCanonicalBase().map((g) => g.title)];
+    const titles = [...buildMoreCatalog().map((e) => e.title), ...MORE_SECTIONS.map(moreSectionTitle), ...groups];
     const late = (lang: string) => titles.filter((t) => atStart.translate(t, lang) !== everything.translate(t, lang));
     const bad = PHRASE_LANGS.flatMap((lang) => late(lang).map((t) => `${lang}\t${t}`));
     expect(bad).toEqual([]);
+    // A group's name left English in some language is no better than one loaded late.
+    const english = PHRASE_LANGS.flatMap((lang) => groups.filter((g) => atStart.translate(g, lang) === g).map((g) => `${lang}\t${g}`));
+    expect(english).toEqual([]);
   });
 
   it('register each feature group in its folder, and its feature loads it', () => {

@@ -10,6 +10,8 @@ import type { StandIn } from '@/test_support/test_stand_in';
 import { emptyMailText, mailLoadError, mailSections, mailSubtitle, matchingMail } from './mail_inbox_logic';
 import { MailDetailScreen } from './mail_detail_screen';
 import { MailInboxScreen } from './mail_inbox_screen';
+import { MailPhrases } from './phrases/mail_phrases';
+import { AppLocale } from '@/core/i18n/app_locale';
 
 const row = (over: Record<string, unknown>) => new MailMessage({ id: 'LOG-1', subject: 'Hi', from: 'a@x.in', seen: true, ...over });
 
@@ -55,6 +57,20 @@ describe('the inbox against the stand-in', () => {
     queryClient.clear();
     installFileShare(null);
     vi.restoreAllMocks();
+  });
+
+  it('in Bengali names both parts of the inbox', async () => {
+    await MailPhrases.load();
+    await AppLocale.instance.setLanguage('bn');
+    try {
+      await signIn('owner@nuvex.demo');
+      renderPage(<MailInboxScreen />);
+      await screen.findByText('আগে পড়া');
+      expect(screen.getByText('পড়া হয়নি')).toBeTruthy();
+      expect(screen.queryByText(/^(Read earlier|Unread)$/)).toBeNull();
+    } finally {
+      await AppLocale.instance.setLanguage('en');
+    }
   });
 
   it('shows unread mail first and a folder seen before without asking again', async () => {
