@@ -13,9 +13,14 @@ const HOUR = 60 * MIN;
 const NEEDS = ['the price list', 'a site visit', 'tiles for a new shop', 'a bulk cement order', ''];
 const QUEUE_NAMES = ['Deepa Menon', 'Harish Patil', 'Lakshmi Reddy', 'Manoj Verma', 'Rekha Pillai', 'Sanjay Bose', 'Tara Kapoor', ''];
 
-/** One seeded run's numbers: the business's callable leads first, then made-up numbers. */
+/** The business's leads a run or the queue may still call: a won or lost one would leave at the first read. */
+function openLeads(ctx: NuvexContext, crmId: number) {
+  return ctx.stores.voiceBatches.callableLeads(crmId, null, 500).filter((l) => releaseOfStage(l.stageName) == null);
+}
+
+/** One seeded run's numbers: the business's open callable leads first, then made-up numbers. */
 function numbersFor(ctx: NuvexContext, crmId: number, count: number, offset: number): NewBatchItem[] {
-  const leads = ctx.stores.voiceBatches.callableLeads(crmId, null, 500).slice(offset, offset + count);
+  const leads = openLeads(ctx, crmId).slice(offset, offset + count);
   const out: NewBatchItem[] = leads.map((l, i) => ({
     phone: l.phone,
     contactName: l.name,
@@ -86,11 +91,9 @@ function dialled(
 const SKIP_REASON = `Your team called this number in the last ${DEFAULT_AUTO_RULES.skipIfCalledMinutes} minutes`;
 
 function seedQueue(ctx: NuvexContext, crmId: number, rows: number): void {
-  const runs = ctx.stores.voiceBatches;
   const voice = ctx.stores.voice;
   const now = ctx.now();
-  // Only open leads wait for a call: a won or lost one would leave the queue at its first read.
-  const leads = runs.callableLeads(crmId, null, 500).filter((l) => releaseOfStage(l.stageName) == null);
+  const leads = openLeads(ctx, crmId);
   const agent = voice.agents(crmId).find((a) => a.live === 1);
   if (!agent) return;
   // Every status, in the proportions a working day leaves: mostly done or waiting, a few on a call.
