@@ -99,12 +99,13 @@ export class TavoSettingsStore {
   suppressed(crmId: number, q: string, page: number, size: number): { rows: SuppressionRow[]; total: number } {
     // instr, not LIKE: the search text is matched as it stands, its % and _ included.
     const where = q ? 'crm_id = @crm AND instr(email, @q) > 0' : 'crm_id = @crm';
-    // The page's keys are found in the index alone, its skipped rows never read; then its few rows are read whole.
+    // The page's keys are found in the index alone, its skipped rows never read; then its few rows are read whole
+    // (CROSS JOIN keeps that order: the page first, each of its rows looked up by its key).
     const rows = this.db
       .prepare(
-        `SELECT b.suppression_id AS id, b.email, b.reason, b.at AS created_at FROM email_barred b
-         JOIN (SELECT email FROM email_barred INDEXED BY email_barred_newest WHERE ${where} ORDER BY at DESC, email LIMIT @size OFFSET @skip) p
-           ON b.crm_id = @crm AND b.email = p.email
+        `SELECT b.suppression_id AS id, b.email, b.reason, b.at AS created_at
+         FROM (SELECT email FROM email_barred INDEXED BY email_barred_newest WHERE ${where} ORDER BY at DESC, email LIMIT @size OFFSET @skip) p
+         CROSS JOIN email_barred b ON b.crm_id = @crm AND b.email = p.email
          ORDER BY b.at DESC, b.email`,
       )
       .all({ crm: crmId, q, size, skip: page * size }) as SuppressionRow[];

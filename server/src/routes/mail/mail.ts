@@ -264,10 +264,8 @@ export default async function mailRoutes(app: FastifyInstance) {
     api.get(
       `${P}/counts`,
       {
-        config: {
-          right: mailRight('View'),
-          bounded: 'counts kept per folder and flag as mails change, a few rows whatever the mailbox holds',
-        },
+        // A few rows the mails' triggers keep; read on every open, so under a crowd it takes its turn.
+        config: { right: mailRight('View'), heavy: true },
         schema: { response: envelopeAnswer(is.list(is.record({ folder: is.text, total: is.int, unread: is.int }))) },
       },
       async (req, reply) => ok(reply, mail.counts((req.access as MailAccess).crmId)),
