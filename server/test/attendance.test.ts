@@ -239,6 +239,21 @@ describe('register and payroll', () => {
     expect((await payroll()).rows).toEqual(ended.rows);
   });
 
+  it('a member on duty today is present today in the payroll, as the team view shows them', async () => {
+    type Row = { userId: number; present: number; payableDays: number };
+    const month = today().slice(0, 7);
+    const priya = async () =>
+      ((await call(OWNER, 'GET', `admin/payroll?month=${month}`)).body?.responsePayload as { rows: Row[] }).rows.find(
+        (r) => r.userId === PRIYA,
+      )!;
+    const before = await priya();
+    expect((await call(STAFF, 'POST', 'duty/on', {})).http).toBe(200);
+    const team = (await call(OWNER, 'GET', 'admin/team')).body?.responsePayload as { userId: number; dutyStatus: string }[];
+    expect(team.find((r) => r.userId === PRIYA)?.dutyStatus).toBe('ON_DUTY');
+    const onDuty = await priya();
+    expect([onDuty.present, onDuty.payableDays]).toEqual([before.present + 1, before.payableDays + 1]);
+  });
+
   it('locks and unlocks a month', async () => {
     await call(OWNER, 'POST', 'admin/payroll/lock', { month: month() });
     expect((await call(OWNER, 'GET', `admin/payroll?month=${month()}`)).body?.responsePayload).toMatchObject({ locked: true });
