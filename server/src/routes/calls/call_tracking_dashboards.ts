@@ -65,7 +65,10 @@ const ANSWERS = {
   ),
 };
 
-/** The call dashboards: counts, hours and days, the team's ranking, and the calls of a lead or of the lead phones. */
+/**
+ * The call dashboards: counts, hours and days, the team's ranking, and the calls of a lead or of the lead phones. A
+ * count over a long range reads every call of it in SQL, so each takes its turn under the heavy-read limit.
+ */
 export default async function callTrackingDashboardRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const { store, isStaff, person, callJson, scopeOf } = callBook(ctx);
@@ -74,7 +77,7 @@ export default async function callTrackingDashboardRoutes(app: FastifyInstance) 
     api.post(
       `${BASE}/dashboard/calls-for-lead-phones`,
       {
-        config: { right: CALLS_BUSINESS, budget: A_READ },
+        config: { right: CALLS_BUSINESS, budget: A_READ, heavy: true },
         schema: {
           body: obj({
             page: int(0, 100_000, true),
@@ -140,7 +143,7 @@ export default async function callTrackingDashboardRoutes(app: FastifyInstance) 
 
     api.post(
       `${BASE}/dashboard/summary`,
-      { config: { right: CALLS_BUSINESS, budget: A_READ }, schema: { body: rangeBody, response: ANSWERS.summary } },
+      { config: { right: CALLS_BUSINESS, budget: A_READ, heavy: true }, schema: { body: rangeBody, response: ANSWERS.summary } },
       async (req, reply) => {
         const s = scopeOf(req, reply);
         if (!s) return reply;
@@ -150,7 +153,7 @@ export default async function callTrackingDashboardRoutes(app: FastifyInstance) 
 
     api.post(
       `${BASE}/dashboard/breakdowns`,
-      { config: { right: CALLS_BUSINESS, budget: A_READ }, schema: { body: rangeBody, response: ANSWERS.breakdowns } },
+      { config: { right: CALLS_BUSINESS, budget: A_READ, heavy: true }, schema: { body: rangeBody, response: ANSWERS.breakdowns } },
       async (req, reply) => {
         const s = scopeOf(req, reply);
         if (!s) return reply;
@@ -168,7 +171,7 @@ export default async function callTrackingDashboardRoutes(app: FastifyInstance) 
 
     api.post(
       `${BASE}/dashboard/employee-performance`,
-      { config: { right: CALLS_BUSINESS, budget: A_READ }, schema: { body: rangeBody, response: ANSWERS.team } },
+      { config: { right: CALLS_BUSINESS, budget: A_READ, heavy: true }, schema: { body: rangeBody, response: ANSWERS.team } },
       async (req, reply) => {
         const s = scopeOf(req, reply);
         if (!s) return reply;
