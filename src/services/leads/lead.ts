@@ -3,6 +3,7 @@ import { phrase, trx } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { isMap, sameJson, toWholeInt } from '@/core/util/json_read';
+import { firstGrapheme } from '@/core/util/first_grapheme';
 import { LeadResolve, remembered } from './lead_resolve';
 import { LeadTemperatures, type LeadTemperature } from './lead_temperature';
 import { LeadRowError, strictNum, strictText } from './lead_row_error';
@@ -301,8 +302,8 @@ export class Lead implements LeadFields {
   get initials(): string {
     const words = this.name.split(/\s+/).filter((w) => w);
     if (words.length === 0) return '?';
-    if (words.length === 1) return words[0].charAt(0).toUpperCase();
-    return (words[0].charAt(0) + words[words.length - 1].charAt(0)).toUpperCase();
+    if (words.length === 1) return firstGrapheme(words[0]).toUpperCase();
+    return (firstGrapheme(words[0]) + firstGrapheme(words[words.length - 1])).toUpperCase();
   }
 
   /** Whether the lead names its assignee by id alone: the user list fills the name in. */

@@ -3,6 +3,7 @@ import { Haptics } from '../../../platform/haptics';
 import { useReducedMotion } from '../../../platform/reduced_motion';
 import { DodiColors, DodiTone } from '../../theme/dodi_tokens';
 import { ensureKitStyles } from '../kit_styles';
+import { firstGrapheme } from '../../util/first_grapheme';
 
 ensureKitStyles();
 
@@ -100,8 +101,7 @@ export function dodiInitials(name: string | null | undefined): string {
 }
 
 function firstChar(s: string): string {
-  // A whole code point, so an emoji or a supplementary letter is not cut in half.
-  return Array.from(s)[0] ?? '';
+  return firstGrapheme(s);
 }
 
 export interface DodiPressableProps {

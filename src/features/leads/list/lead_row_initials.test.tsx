@@ -1,0 +1,49 @@
+// @vitest-environment jsdom
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Lead } from '@/services/leads/lead';
+import { LeadRow, type LeadRowHandlers } from './lead_row';
+
+const handlers: LeadRowHandlers = { tap: () => {}, call: () => {}, whatsApp: () => {} };
+const step = { bucket: 'fresh', title: 'New lead today', label: 'New lead today' } as const;
+
+function rowOf(name: string) {
+  const lead = Lead.fromApi({ formDataHeaderId: 7, pipelineId: 1, pipelineStageName: 'New' }).copyWith({ name, phone: '98765 43210' });
+  return render(
+    <LeadRow
+      lead={lead}
+      temperature="warm"
+      step={step}
+      grouped
+      showReason
+      first
+      last
+      selecting={false}
+      selected={false}
+      deleting={false}
+      handlers={handlers}
+      look="0"
+    />,
+  );
+}
+
+/** Whether the text holds half of a surrogate pair. */
+const loneHalf = (s: string) => /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(s);
+
+afterEach(cleanup);
+
+describe("a lead row's avatar", () => {
+  it.each([
+    ['Asha Rao', 'AR'],
+    ['Wasim 😀', 'W😀'],
+    ['😀 Farhan', '😀F'],
+    ['👩‍👩‍👧 Family Store', '👩‍👩‍👧S'],
+    ['👍🏽 Priya', '👍🏽P'],
+  ])('draws whole characters for %s', (name, initials) => {
+    const { container } = rowOf(name);
+    const avatar = container.querySelector('[data-testid="tint-avatar"]');
+    const text = (avatar?.textContent ?? '').trim();
+    expect(loneHalf(text)).toBe(false);
+    expect(text).toBe(initials);
+  });
+});
