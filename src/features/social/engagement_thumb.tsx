@@ -49,7 +49,8 @@ export function EngagementThumb({ post, size, radius = 18, captionFallback = fal
         justifyContent: 'center',
       }}
     >
-      {caption ? (
+      {/* The caption stands in for a picture it would only lie under, unseen but read out. */}
+      {caption && !picture ? (
         <div style={{ padding: 8 }}>
           <KitText
             text={caption.text}

@@ -71,11 +71,15 @@ export const SocialInboxLogic = {
     return picks.sort((a, b) => timeOf(b.post) - timeOf(a.post)).slice(0, INBOX_POSTS_MAX);
   },
 
-  /** The published posts that have an id, newest first, undated ones after every dated one. */
+  /**
+   * The published posts that have an id, newest first, undated ones after every dated one; only those of Facebook
+   * or Instagram (one naming no platform is Facebook's), whose comments this inbox holds.
+   */
   publishedPosts(rows: readonly JsonMap[]): EngagementPost[] {
+    const commented = (p: EngagementPost) => p.platforms.length === 0 || p.platforms.some((x) => x === 'facebook' || x === 'instagram');
     return rows
       .map(EngagementPost.fromJson)
-      .filter((p) => p.isPublished && p.postId != null)
+      .filter((p) => p.isPublished && p.postId != null && commented(p))
       .sort((a, b) => {
         if (a.postedAt == null || b.postedAt == null) return a.postedAt == null ? (b.postedAt == null ? 0 : 1) : -1;
         return b.postedAt.getTime() - a.postedAt.getTime();

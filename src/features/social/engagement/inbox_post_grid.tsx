@@ -9,17 +9,21 @@ import { DodiEmptyState } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import type { EngagementPost } from '@/services/social_hub';
-import { EngagementThumb } from '../engagement_thumb';
+import { EngagementThumb, thumbCaption } from '../engagement_thumb';
 import { compactCount } from '../compact_count';
 import { platformColor, platformIcon, platformLabel } from '../social_platform_look';
 
-/** How a tile is announced: its first platform's post, the comments it draws, and its text. */
+/**
+ * How a tile is announced: its first platform's post, the comments it draws, and its text. A tile whose caption
+ * stands in for its picture is named by the words it shows first, its count after them, as it draws them.
+ */
 export function postTileLabel(post: EngagementPost): string {
   const first = post.platforms[0];
   const head = first ? fill(trx('{0} post'), platformLabel(first)) : trx('Post post');
-  const counted =
-    post.comments > 0 ? `${head}, ${fill(trx(post.comments === 1 ? '{0} comment' : '{0} comments'), compactCount(post.comments))}` : head;
+  const count = post.comments > 0 ? fill(trx(post.comments === 1 ? '{0} comment' : '{0} comments'), compactCount(post.comments)) : null;
   const text = post.content.trim();
+  if (post.previewUrl === '' && thumbCaption(post, 100, true) != null) return [text, count, head].filter((x) => x != null).join(', ');
+  const counted = count ? `${head}, ${count}` : head;
   return text === '' ? counted : `${counted}, ${text}`;
 }
 

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import axe from 'axe-core';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -170,7 +171,34 @@ describe('the comments inbox', () => {
       expect(badge.style.color).toBe('rgb(255, 255, 255)');
       // The tile is named with the count it draws.
       const tile = badge.closest<HTMLElement>('[aria-label]')!;
-      expect(tile.getAttribute('aria-label')).toMatch(new RegExp(`^\\w+ post, ${badge.textContent} comments?(, |$)`));
+      expect(tile.getAttribute('aria-label')).toMatch(new RegExp(`(^\\w+ post, |, )${badge.textContent} comments?(, |$)`));
+    }
+  });
+
+  it('names every Posts tile with the words it shows, each a Facebook or Instagram post, with no serious axe finding', async () => {
+    await signIn('owner@nuvex.demo');
+    draw();
+    fireEvent.click(await screen.findByRole('button', { name: /^Posts/ }));
+    await waitFor(() => expect(document.querySelectorAll('[data-inbox-posts] [aria-label]').length).toBeGreaterThan(0));
+    const grid = document.querySelector<HTMLElement>('[data-inbox-posts]')!;
+    const found = await axe.run(grid, {
+      runOnly: { type: 'rule', values: ['label-content-name-mismatch', 'aria-command-name', 'button-name'] },
+    });
+    expect(found.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 200)}`))).toEqual([]);
+    // Each tile's name holds the words it shows, in their order, as a screen reader user hears what is seen; and
+    // the comments inbox is Facebook's and Instagram's: no tile of another channel.
+    const words = (t: string) =>
+      t
+        .replace(/[^\p{L}\p{N}]+/gu, ' ')
+        .trim()
+        .toLowerCase();
+    const tiles = [...grid.querySelectorAll<HTMLElement>('[aria-label]')];
+    expect(tiles.length).toBeGreaterThan(3);
+    for (const tile of tiles) {
+      const name = tile.getAttribute('aria-label') ?? '';
+      const shown = words(tile.textContent ?? '');
+      if (shown !== '') expect(` ${words(name)} `).toContain(` ${shown} `);
+      expect(name).toMatch(/(^|, )(Facebook|Instagram) post(, |$)/);
     }
   });
 
