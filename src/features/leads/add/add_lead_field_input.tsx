@@ -1,13 +1,14 @@
 /** One lead-form field on the add-lead screen: the control its kind asks for, over a text the screen owns. */
 import { useState, type ReactNode } from 'react';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
+import { Fmt } from '@/core/util/formatters';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiFieldLabel, DodiFilterChip, DodiTextField, useInputText, type KeyboardType } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import type { TextEditingController } from '@/core/compose/text_controller';
-import { LeadFormField, leadFieldError, splitCheckboxValue, type LeadFieldKind } from './lead_form_field';
+import { FIELD_ERRORS, LEAD_NAME_MAX, LeadFormField, leadFieldError, splitCheckboxValue, type LeadFieldKind } from './lead_form_field';
 
 const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -77,7 +78,9 @@ export function LeadFieldInput({ field, label, controller, showErrors, enabled, 
   const [text, setText] = useInputText(controller);
   const [touched, setTouched] = useState(false);
   const touch = () => setTouched(true);
-  const error = touched || showErrors ? leadFieldError(field, text) : null;
+  // Letters in a phone and a name past its limit are told while typing, not only when the field is left.
+  const live = leadFieldError(field, text);
+  const error = touched || showErrors || live === FIELD_ERRORS.phoneLetters || live === FIELD_ERRORS.nameTooLong ? live : null;
   const kind = field.kind;
   const options = field.options;
   const chips = (kind === 'radio' || kind === 'checkbox') && options.length > 0;
@@ -112,7 +115,7 @@ export function LeadFieldInput({ field, label, controller, showErrors, enabled, 
       </div>
     );
   else {
-    const phoneOk = kind === 'phone' && text.trim() !== '' && leadFieldError(field, text) == null;
+    const phoneOk = kind === 'phone' && text.trim() !== '' && live == null;
     control = (
       <div onBlur={touch}>
         <DodiTextField
@@ -134,7 +137,7 @@ export function LeadFieldInput({ field, label, controller, showErrors, enabled, 
 
   const errorLine = error ? (
     <span role="alert" style={{ ...DodiText.listSub, color: DodiColors.dangerText, padding: '5px 4px 0' }}>
-      {trx(error)}
+      {fill(trx(error), Fmt.whole(LEAD_NAME_MAX))}
     </span>
   ) : null;
   const noteLine = note ? <Text text={note} style={{ ...DodiText.listSub, marginTop: 2 }} /> : null;

@@ -25,7 +25,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSkeleton } from '@/core/widgets/nuvex_skeleton';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { rootNavigatorKey, useNavigator } from '@/platform/navigation';
-import { showModalBottomSheet } from '@/platform/overlays';
+import { showModalBottomSheet, SnackClearance } from '@/platform/overlays';
 import { LeadFieldInput } from './add_lead_field_input';
 import { useLeadFormChoice } from './add_lead_form_choice';
 import {
@@ -51,7 +51,8 @@ import {
 } from '@/services/leads';
 import { LeadCaptureSlots, type LeadCapture } from './lead_capture';
 import { ContactCapture, ScanCardCapture, VoiceCapture } from './lead_capture_sheets';
-import { LeadFormField } from './lead_form_field';
+import { LEAD_NAME_MAX, LeadFormField } from './lead_form_field';
+import { Fmt } from '@/core/util/formatters';
 import { fillIn } from '../list/lead_row';
 import { LeadsHeroHeader, LeadsHeroSheet, leadsPageColor } from '../list/leads_hero';
 import { showFailure } from '@/core/widgets/failure_snack';
@@ -393,7 +394,8 @@ export function AddLeadScreen() {
     );
     if (errors.length > 0) {
       patch({ showErrors: true });
-      snack(errors.length === 1 ? trx(errors[0]) : fillIn(trx('{0} (+{1} more)'), trx(errors[0]), errors.length - 1));
+      const first = fillIn(trx(errors[0]), Fmt.whole(LEAD_NAME_MAX));
+      snack(errors.length === 1 ? first : fillIn(trx('{0} (+{1} more)'), first, errors.length - 1));
       return;
     }
     patch({ saving: true });
@@ -603,14 +605,17 @@ export function AddLeadScreen() {
         actions={actions}
       />
       <LeadsHeroSheet>{body}</LeadsHeroSheet>
-      <DodiBottomBar>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <div style={{ flex: '1 1 auto' }}>
-            <DodiPrimaryButton label="Add lead" icon="add_rounded" busy={s.saving} onTap={() => void save()} />
+      {/* A refused save's message rises above the buttons rather than covering them. */}
+      <SnackClearance>
+        <DodiBottomBar>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+            <div style={{ flex: '1 1 auto' }}>
+              <DodiPrimaryButton label="Add lead" icon="add_rounded" busy={s.saving} onTap={() => void save()} />
+            </div>
+            <DodiSquareButton icon="more_horiz_rounded" tooltip="More save options" onTap={s.saving ? undefined : saveOptions} />
           </div>
-          <DodiSquareButton icon="more_horiz_rounded" tooltip="More save options" onTap={s.saving ? undefined : saveOptions} />
-        </div>
-      </DodiBottomBar>
+        </DodiBottomBar>
+      </SnackClearance>
     </div>
   );
 }

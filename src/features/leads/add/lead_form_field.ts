@@ -1,5 +1,6 @@
 /** One field of a lead form, as the app renders and checks it. */
 import { LeadRowError, strictNum, strictText } from '@/services/leads';
+import { captureFieldMatch } from './lead_capture';
 
 export type LeadFieldKind = 'text' | 'email' | 'phone' | 'number' | 'url' | 'date' | 'textarea' | 'select' | 'radio' | 'checkbox';
 
@@ -113,6 +114,8 @@ export const FIELD_ERRORS = {
   thisField: 'This field',
   email: 'Please enter a valid email address',
   phone: 'Please enter a valid phone number (min 10 digits)',
+  phoneLetters: 'A phone number takes digits only: remove the letters',
+  nameTooLong: 'A name can be at most {0} characters',
   number: 'Please enter a valid number',
   url: 'Please enter a valid URL (e.g., https://example.com)',
   date: 'Please pick a valid date',
@@ -134,6 +137,14 @@ function validUrl(t: string): boolean {
   }
 }
 
+/** The longest name a lead takes, in characters as a reader counts them. */
+export const LEAD_NAME_MAX = 100;
+
+/** Whether the field holds the lead's name, by the words the capture slots read. */
+export function isLeadNameField(field: LeadFormField): boolean {
+  return (field.kind === 'text' || field.kind === 'textarea') && captureFieldMatch(field.fieldName)?.slot === 'name';
+}
+
 /** The message for a value the field cannot take, or null when it is fine. */
 export function leadFieldError(field: LeadFormField, value: string): string | null {
   const t = value.trim();
@@ -147,6 +158,7 @@ export function leadFieldError(field: LeadFormField, value: string): string | nu
     case 'email':
       return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(t) ? null : FIELD_ERRORS.email;
     case 'phone':
+      if (/\p{L}/u.test(t)) return FIELD_ERRORS.phoneLetters;
       return /^[\d\s\-+()]+$/.test(t) && t.replace(/\D/g, '').length >= 10 ? null : FIELD_ERRORS.phone;
     case 'number':
       return Number.isFinite(Number(t)) ? null : FIELD_ERRORS.number;
@@ -155,7 +167,7 @@ export function leadFieldError(field: LeadFormField, value: string): string | nu
     case 'date':
       return validDate(t) ? null : FIELD_ERRORS.date;
     default:
-      return null;
+      return isLeadNameField(field) && Array.from(t).length > LEAD_NAME_MAX ? FIELD_ERRORS.nameTooLong : null;
   }
 }
 
