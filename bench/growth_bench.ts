@@ -1,0 +1,226 @@
+/**
+ * No list or count grows with the business unseen: every list and count read a screen makes (each GET route that
+ * pages or says why it stays small, and the calls dashboards' counts) asked of two stand-ins side by side, the seed
+ * and the owner's business grown ten times over (with 50,000 calls, 50,000 opt-outs and 10,000 mails: see
+ * server/test/support/grown_business.ts), turn about in one run, each in a process of its own. Per route: its median at both sizes and
+ * their ratio, held to 1.5x (and half a millisecond, below which a ratio is noise); then 200 readers of it for a
+ * second and a half on the grown one, each asking again once answered, with echoes asked meanwhile, whose median is
+ * held to 50 ms for a read that takes its turn under the heavy-read limit, and for any other to what the crowd of it
+ * costs at the seed (so a read whose work grows holds the echoes longer and fails). Whole-list reads that take their
+ * turn under the heavy-read limit are the load bench's; a route this bench cannot ask of the seed as the owner, an
+ * operator or a partner is named, and fails it, so a new list is measured or said why not.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildApp } from '../server/src/app';
+import { bookedRoutes } from '../server/src/http/route_book';
+import { Runs } from './bench_kit';
+import { judge } from './budget';
+import { agent, get, post, type Address } from './stand_in_reads';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const RATIO_BUDGET = 1.5;
+/** Below this, two medians differ by noise alone, in ms. */
+const NOISE_MS = 0.5;
+const ECHO_BUDGET_MS = 50;
+const CROWD = 200;
+/** How long the crowd reads, and how often an echo is asked meanwhile, in ms. */
+const CROWD_MS = 1500;
+const ECHO_EVERY_MS = 20;
+const ROUNDS = 15;
+const PAGING = ['size', 'limit', 'maxResults'];
+
+interface Grown extends Address {
+  operatorToken: string;
+  partnerToken: string;
+  child: ChildProcess;
+  grown: Record<string, number>;
+}
+
+function serve(factor: number): Promise<Grown> {
+  const child = spawn(process.execPath, [...process.execArgv, '--max-old-space-size=2048', path.join(here, 'growth_serve.ts')], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, NUVEX_GROWTH_FACTOR: String(factor) },
+  });
+  return new Promise((done, fail) => {
+    let out = '';
+    child.stdout!.on('data', (b: Buffer) => {
+      out += b.toString();
+      const line = out.split('\n').find((l) => l.startsWith('{') && l.endsWith('}'));
+      if (line) done({ ...(JSON.parse(line) as Omit<Grown, 'child'>), child });
+    });
+    child.on('exit', (code) => fail(new Error(`a growth stand-in stopped before it answered (${code})`)));
+  });
+}
+
+/** One read of the table: how it is asked, and of whom. */
+type Who = 'owner' | 'operator' | 'partner';
+interface Ask {
+  name: string;
+  run: (s: Address) => Promise<{ status: number; ms: number }>;
+  who: Who;
+  /** It takes its turn under the heavy-read limit: a crowd is told to come back, and echoes stay quick. */
+  turned: boolean;
+}
+
+const DAY_MS = 86_400_000;
+/** A range as the calls screens write it: the phone's wall-clock time, no zone. */
+const rangeOf = (days: number) => {
+  const wall = (ms: number) => new Date(ms + 19_800_000).toISOString().slice(0, 19);
+  const now = Date.now();
+  return { fromDate: wall(now - days * DAY_MS), toDate: wall(now) };
+};
+
+/** The asks no query string of a page can make: the calls dashboards' counts, and lists that name what they list. */
+const NAMED: { name: string; body?: unknown; url: string; turned: boolean }[] = [
+  ...[30, 400].flatMap((days) =>
+    ['summary', 'breakdowns', 'employee-performance'].map((what) => ({
+      name: `POST call-tracking/dashboard/${what}, ${days} days`,
+      url: `operation/call-tracking/dashboard/${what}`,
+      body: rangeOf(days),
+      turned: true,
+    })),
+  ),
+  {
+    name: 'POST call-tracking/call-log/history, 30 days',
+    url: 'operation/call-tracking/call-log/history',
+    body: { ...rangeOf(30), page: 0, size: 50 },
+    turned: false,
+  },
+  {
+    name: 'POST call-tracking/dashboard/calls-for-lead-phones',
+    url: 'operation/call-tracking/dashboard/calls-for-lead-phones',
+    body: { page: 0, size: 50 },
+    turned: true,
+  },
+  { name: 'GET email-suppression, page 200', url: 'operation/email-suppression?page=200&size=50', turned: true },
+];
+
+/** Extra words some pages need beside their size, by route. */
+const month = new Date().toISOString().slice(0, 7);
+const today = new Date().toISOString().slice(0, 10);
+const EXTRA: Record<string, string> = {
+  '/api/operation/crm-mail/inbox': 'folder=inbox',
+  '/api/operation/ad-video/youtube/trending': 'regionCode=IN',
+  '/api/operation/call-tracking/dashboard/lead-timeline': 'leadId=1&leadPhone=9845012345',
+  '/api/operation/web-builder/get-template-classification-by-business-type': 'businessTypeId=1',
+  '/api/operation/branch-report/summary': `fromDate=${month}-01&toDate=${today}`,
+  '/api/operation/engagement/admin/report': `month=${month}`,
+  '/api/operation/engagement/admin/meetings': `month=${month}`,
+  '/api/operation/learning-videos/for-screen': 'nodeKey=/all-leads',
+};
+
+/** The list and count reads the server books, each as a page of it is asked. */
+async function bookedAsks(): Promise<{ asks: { url: string; query: string; turned: boolean }[]; heavy: number }> {
+  process.env.NUVEX_QUIET = '1';
+  const app = await buildApp({ seed: false, logger: false });
+  await app.ready();
+  const routes = bookedRoutes(app.nuvex);
+  await app.close();
+  const lists = routes.filter((r) => r.method === 'GET' && !r.url.includes(':') && !r.url.includes('*'));
+  const asks = lists
+    .filter((r) => r.bounded != null || r.query.some((q) => PAGING.includes(q)))
+    .map((r) => {
+      const words = [EXTRA[r.url] ?? ''];
+      if (r.query.includes('size')) words.push('page=0&size=50');
+      if (r.query.includes('limit')) words.push('limit=30');
+      if (r.query.includes('maxResults')) words.push('maxResults=30');
+      return { url: r.url.replace(/^\/api\//, ''), query: words.filter(Boolean).join('&'), turned: r.heavy };
+    });
+  const whole = lists.filter((r) => r.heavy && r.bounded == null && !r.query.some((q) => PAGING.includes(q)));
+  return { asks, heavy: whole.length };
+}
+
+const p50 = (xs: number[]) => new Runs(xs).median;
+const p99 = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.99) - 1)];
+
+/**
+ * 200 readers of `a` for CROWD_MS, each asking again once answered (after the wait a "come back" names, as the app
+ * does), and an echo asked every ECHO_EVERY_MS meanwhile: the echoes' times, and the readers neither answered nor
+ * told to come back.
+ */
+async function crowdOf(a: Ask, at: Address): Promise<{ echoes: number[]; failed: number }> {
+  const until = performance.now() + CROWD_MS;
+  let failed = 0;
+  const reader = async () => {
+    while (performance.now() < until) {
+      const r = await a.run(at);
+      if (r.status === 503) await new Promise((done) => setTimeout(done, 1000));
+      else if (r.status !== 200) failed++;
+    }
+  };
+  const readers = Array.from({ length: CROWD }, reader);
+  const echoes: number[] = [];
+  // The first echo goes once the crowd is reading.
+  await new Promise((done) => setTimeout(done, 50));
+  while (performance.now() < until) {
+    echoes.push((await get(at, `operation/diagnostics/echo?at=${echoes.length}`)).ms);
+    await new Promise((done) => setTimeout(done, ECHO_EVERY_MS));
+  }
+  await Promise.all(readers);
+  return { echoes, failed };
+}
+
+export default async function growthBench(): Promise<void> {
+  const { asks: booked, heavy } = await bookedAsks();
+  const [seed, grown] = await Promise.all([serve(1), serve(10)]);
+  const as = (s: Grown, who: Who): Address => ({
+    port: s.port,
+    token: who === 'operator' ? s.operatorToken : who === 'partner' ? s.partnerToken : s.token,
+  });
+  try {
+    const rows = Object.entries(grown.grown).filter(([, n]) => n > 0).length;
+    console.log(
+      `Growth: the owner's business at its seed and grown ten times over (${rows} tables; ${grown.grown.ct_calls} calls, ${grown.grown.email_opt_outs} opt-outs, ${grown.grown.mail_messages} mails); ${heavy} whole-list reads under the heavy-read limit left to the load bench`,
+    );
+    const asks: Ask[] = [];
+    const unasked: string[] = [];
+    const tryAsk = async (name: string, turned: boolean, run: Ask['run']) => {
+      for (const who of ['owner', 'operator', 'partner'] as const) {
+        const first = await run(as(seed, who));
+        if (first.status === 200) return void asks.push({ name, run, who, turned });
+      }
+      unasked.push(name);
+    };
+    for (const b of booked) await tryAsk(`GET ${b.url}`, b.turned, (s) => get(s, `${b.url}${b.query ? `?${b.query}` : ''}`));
+    for (const n of NAMED) await tryAsk(n.name, n.turned, (s) => (n.body != null ? post(s, n.url, n.body) : get(s, n.url)));
+
+    let grew = 0;
+    for (const a of asks) {
+      const seedAt = as(seed, a.who);
+      const grownAt = as(grown, a.who);
+      for (let i = 0; i < 3; i++) await Promise.all([a.run(seedAt), a.run(grownAt)]);
+      const small: number[] = [];
+      const big: number[] = [];
+      for (let r = 0; r < ROUNDS; r++) {
+        small.push((await a.run(seedAt)).ms);
+        big.push((await a.run(grownAt)).ms);
+      }
+      const [s, g] = [p50(small), p50(big)];
+      const { echoes, failed } = await crowdOf(a, grownAt);
+      const echo = p50(echoes);
+      const flat = g <= RATIO_BUDGET * s + NOISE_MS;
+      // A read under the turn leaves echoes quick; any other may hold an echo behind the crowd's reads, never longer
+      // than the crowd of it costs at the seed.
+      const echoBudget = a.turned ? ECHO_BUDGET_MS : Math.max(ECHO_BUDGET_MS, RATIO_BUDGET * CROWD * s);
+      if (!flat) grew++;
+      judge(
+        a.name,
+        `seed ${s.toFixed(2)} ms, grown ${g.toFixed(2)} ms (${(g / s).toFixed(2)}x); ${CROWD} readers for ${CROWD_MS / 1000} s: echoes' median ${echo.toFixed(1)} ms, p99 ${p99(echoes).toFixed(0)} ms${failed ? `, ${failed} readers failed` : ''}`,
+        flat && echo <= echoBudget && failed === 0,
+        `at most ${RATIO_BUDGET}x the seed's (and ${NOISE_MS} ms), echoes' median ${echoBudget.toFixed(0)} ms${a.turned ? ' (its turn taken)' : ''}, every reader answered or told to come back`,
+      );
+    }
+    judge(
+      'Growth: routes asked',
+      `${asks.length} measured, ${grew} grew; not asked of the seed: ${unasked.length ? unasked.join(', ') : 'none'}`,
+      unasked.length === 0,
+      'every list and count route asked',
+    );
+  } finally {
+    agent.destroy();
+    seed.child.kill('SIGKILL');
+    grown.child.kill('SIGKILL');
+  }
+}
