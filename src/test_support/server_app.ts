@@ -20,3 +20,4 @@ export { ADS_VIEWER, addAdsViewer } from '../../server/src/seed/meta_ads_manager
 export { seedSavedChats } from '../../server/src/domain/ad_studio_chats';
 export { builderHostApp } from '../../server/src/sites/builder_host';
 export { unsubscribeToken } from '../../server/src/domain/email_opt_out';
+export { assignableOf } from '../../server/src/domain/team_roster';

@@ -23,7 +23,7 @@ import { Tap } from '@/core/widgets/tap';
 import { hideCurrentSnackBar, showAppDialog } from '@/platform/overlays';
 import { rootNavigatorKey, useNavigator } from '@/platform/navigation';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
-import { leadQueries, type CrmUser } from '@/services/leads';
+import { memberChoices, teamQueries, type MemberChoice } from '@/services/team';
 import { InvoicePaymentLedger, InvoicesService, type InvoiceCollection, type InvoiceDocument } from '@/services/invoices';
 import {
   modesFor,
@@ -109,8 +109,8 @@ export function PaymentCollectPage({ invoice, outstanding, customerName = null, 
   const [mode, setMode] = useState<ModeCode>(() => defaultMode(invoice.paymentMode, currency));
   const [collectorId, setCollectorId] = useState<number | null>(session.userId);
   const [collectorName, setCollectorName] = useState(ownName);
-  const rosterRead = useQuery({ ...leadQueries.roster(), enabled: canPickCollector });
-  const roster: CrmUser[] = rosterRead.data ?? [];
+  const rosterRead = useQuery({ ...teamQueries.assignable(), enabled: canPickCollector, select: memberChoices });
+  const roster: readonly MemberChoice[] = rosterRead.data ?? [];
   const rosterLoading = rosterRead.isLoading;
   const clientRef = useRef(newClientRef(invoice.id));
   const mounted = useMountedRef();

@@ -1,5 +1,6 @@
 import { queryOptions } from '@/core/query';
 import { AccountService } from '@/core/auth/account_service';
+import { nonBlankText, type JsonMap } from '@/core/util/json_read';
 import { BranchService } from './branch_service';
 import { EmployeesService } from './employees_service';
 
@@ -21,6 +22,24 @@ export const teamKeys = {
   /** The screens a branch may use. */
   branchScreens: (crmId: number) => [...teamKeys.all, 'branch-screens', crmId] as const,
 };
+
+/** A member as a pick list names them: who did a piece of work (collected a payment), by id and name. */
+export interface MemberChoice {
+  readonly userMasterId: number;
+  readonly name: string;
+}
+
+/** The members of a user list that can be picked, each by its id and name (its e-mail when it has no name). */
+export function memberChoices(rows: readonly JsonMap[]): MemberChoice[] {
+  const out: MemberChoice[] = [];
+  for (const m of rows) {
+    const id = typeof m.userMasterId === 'number' ? Math.trunc(m.userMasterId) : 0;
+    if (id <= 0) continue;
+    const named = nonBlankText(m.displayName) ?? [nonBlankText(m.firstName), nonBlankText(m.lastName)].filter((p) => p != null).join(' ');
+    out.push({ userMasterId: id, name: named || (nonBlankText(m.email) ?? '') });
+  }
+  return out;
+}
 
 /** The head of the session's branch as the branches list names them; nothing outside a branch. */
 export interface BranchHeadRead {
