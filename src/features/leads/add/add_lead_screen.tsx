@@ -9,23 +9,13 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
-import {
-  DodiBottomBar,
-  DodiCard,
-  DodiErrorState,
-  DodiFormSection,
-  DodiIconBadge,
-  DodiIconButton,
-  DodiPrimaryButton,
-  DodiSquareButton,
-  KIT_SHEET,
-} from '@/core/widgets/dodi';
+import { DodiCard, DodiErrorState, DodiFormSection, DodiIconBadge, DodiIconButton, DodiSquareButton, KIT_SHEET } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSkeleton } from '@/core/widgets/nuvex_skeleton';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { rootNavigatorKey, useNavigator } from '@/platform/navigation';
-import { showModalBottomSheet, SnackClearance } from '@/platform/overlays';
+import { showModalBottomSheet } from '@/platform/overlays';
 import { LeadFieldInput } from './add_lead_field_input';
 import { useLeadFormChoice } from './add_lead_form_choice';
 import {
@@ -52,6 +42,7 @@ import {
 import { LeadCaptureSlots, type LeadCapture } from './lead_capture';
 import { ContactCapture, ScanCardCapture, VoiceCapture } from './lead_capture_sheets';
 import { LEAD_NAME_MAX, LeadFormField } from './lead_form_field';
+import { AddLeadSaveBar } from './add_lead_save_bar';
 import { Fmt } from '@/core/util/formatters';
 import { fillIn } from '../list/lead_row';
 import { LeadsHeroHeader, LeadsHeroSheet, leadsPageColor } from '../list/leads_hero';
@@ -605,17 +596,7 @@ export function AddLeadScreen() {
         actions={actions}
       />
       <LeadsHeroSheet>{body}</LeadsHeroSheet>
-      {/* A refused save's message rises above the buttons rather than covering them. */}
-      <SnackClearance>
-        <DodiBottomBar>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <div style={{ flex: '1 1 auto' }}>
-              <DodiPrimaryButton label="Add lead" icon="add_rounded" busy={s.saving} onTap={() => void save()} />
-            </div>
-            <DodiSquareButton icon="more_horiz_rounded" tooltip="More save options" onTap={s.saving ? undefined : saveOptions} />
-          </div>
-        </DodiBottomBar>
-      </SnackClearance>
+      <AddLeadSaveBar saving={s.saving} save={() => void save()} more={saveOptions} />
     </div>
   );
 }
