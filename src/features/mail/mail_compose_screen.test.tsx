@@ -109,6 +109,16 @@ describe('writing mail against the stand-in', () => {
     type('To', `${sender}, ${sender.slice(0, 4)}`);
     const list = await screen.findByRole('listbox');
     expect(list.querySelectorAll('[role="option"]').length).toBeLessThanOrEqual(5);
+    // A finger's tap on Subject lifts before the focus moves: the list stays put under it until the tap's click.
+    const subject = field('Subject');
+    fireEvent.pointerDown(subject);
+    fireEvent.pointerUp(subject);
+    fireEvent.mouseDown(subject);
+    fireEvent.blur(field('To'));
+    fireEvent.focus(subject);
+    expect(screen.getByRole('listbox')).toBe(list);
+    fireEvent.click(subject);
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
   });
 
   it('forwards a mail with the files that could be downloaded, and says how many could not', async () => {

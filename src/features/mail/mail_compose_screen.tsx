@@ -18,6 +18,7 @@ import { TextEditingController } from '@/core/compose/text_controller';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { Icon } from '@/core/widgets/icon';
 import { filePicker } from '@/platform/file_picker';
+import { afterPress, watchPresses } from '@/platform/press_end';
 import { useNavigator, useRouteArgs } from '@/platform/navigation';
 import {
   MAIL_FILES_MAX_BYTES,
@@ -162,6 +163,7 @@ export function MailComposeScreen() {
   const [picking, setPicking] = useState(false);
   const [token, setToken] = useState('');
   const [toFocused, setToFocused] = useState(false);
+  const toBox = useRef<HTMLDivElement | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // One key per tap of Send, kept for its retries, so a lost answer never sends the mail twice.
   const tapKey = useRef<string | null>(null);
@@ -242,7 +244,16 @@ export function MailComposeScreen() {
     >
       <DodiLightHeader title={forward ? 'Forward' : reply ? 'Reply' : 'New message'} />
       <div style={{ flex: 1, overflowY: 'auto', padding: '14px 18px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <div onFocus={() => setToFocused(true)} onBlur={() => setToFocused(false)}>
+        <div
+          ref={toBox}
+          onFocus={() => {
+            watchPresses();
+            setToFocused(true);
+          }}
+          // The suggestions close once the press that took the focus has landed: closed at once, they would move
+          // the field or button under the finger before its click.
+          onBlur={() => afterPress(() => setToFocused(toBox.current?.contains(document.activeElement) === true))}
+        >
           <DodiTextField
             label={t('common.to_recipient', 'To')}
             controller={fields.to}

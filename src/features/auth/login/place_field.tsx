@@ -10,6 +10,7 @@ import type { TextEditingController } from '../../../core/compose/text_controlle
 import { Listenable, useListenable } from '../../../platform/listenable';
 import { AuthPillField } from '../widgets/auth_form_parts';
 import { FocusNode } from '../widgets/keyboard_focus';
+import { afterPress, watchPresses } from '@/platform/press_end';
 import { AuthPalette } from '@/core/theme/auth_palette';
 
 export type PlaceStatus = 'loading' | 'results' | 'empty' | 'slowDown' | 'unavailable';
@@ -69,66 +70,6 @@ const nextFrame = (f: () => void): void => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(f);
   else setTimeout(f, 16);
 };
-
-/**
- * Whether a press is under way anywhere on the page: the field then loses its focus to what is pressed. A press
- * lasts until its click: a finger's tap lifts the pointer first and moves the focus only at the mousedown that
- * follows, so a press that ended at `pointerup` would let the panel close under the finger.
- */
-let pressing = false;
-let pressWatched = false;
-/** A lifted pointer whose click never comes (a drag, a long press) ends its press this late. */
-const PRESS_CLICK_WAIT_MS = 800;
-let lifted: ReturnType<typeof setTimeout> | null = null;
-function endPress(): void {
-  pressing = false;
-  if (lifted != null) clearTimeout(lifted);
-  lifted = null;
-}
-function watchPresses(): void {
-  if (pressWatched || typeof document === 'undefined') return;
-  pressWatched = true;
-  document.addEventListener(
-    'pointerdown',
-    () => {
-      endPress();
-      pressing = true;
-    },
-    true,
-  );
-  document.addEventListener(
-    'pointerup',
-    () => {
-      if (lifted != null) clearTimeout(lifted);
-      lifted = setTimeout(endPress, PRESS_CLICK_WAIT_MS);
-    },
-    true,
-  );
-  for (const end of ['click', 'pointercancel'] as const) document.addEventListener(end, endPress, true);
-}
-
-/**
- * Runs `f` once the press that took the focus away has ended and its click was delivered: closing the panel on
- * leaving the field moves what lies below it, and a tap begun on "Create my account" then ended beside it, so the
- * tap did nothing.
- */
-function afterPress(f: () => void): void {
-  if (!pressing) return f();
-  let ran = false;
-  const done = () => {
-    if (ran) return;
-    ran = true;
-    document.removeEventListener('click', done, true);
-    document.removeEventListener('pointercancel', done, true);
-    clearTimeout(late);
-    // After the click has reached its target.
-    setTimeout(f, 0);
-  };
-  document.addEventListener('click', done, true);
-  document.addEventListener('pointercancel', done, true);
-  // A press that brings no click (a drag, a long press) closes it soon after.
-  const late = setTimeout(done, 800);
-}
 
 /** Keeps the field's focus while a row of the panel is pressed, so the tap lands on the row. */
 const keepFocus = (e: MouseEvent) => e.preventDefault();
