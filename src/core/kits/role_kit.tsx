@@ -191,10 +191,15 @@ export function RoleSectionHead({
           {actionLabel ? (
             <Tap
               onTap={onAction ?? (() => {})}
-              style={{ minWidth: 48, maxWidth: '42%', minHeight: 44, display: 'grid', placeItems: 'center', flex: '0 1 auto' }}
+              style={{ minWidth: 'min-content', maxWidth: '42%', minHeight: 44, display: 'grid', placeItems: 'center', flex: '0 1 auto' }}
             >
               {/* A long action wraps between its words and leaves the title room for its own. */}
-              <KitText text={actionLabel} maxLines={2} align="end" style={{ ...DodiText.chip, color: DodiColors.primaryText }} />
+              <KitText
+                text={actionLabel}
+                maxLines={2}
+                align="end"
+                style={{ ...DodiText.chip, color: DodiColors.primaryText, minWidth: 'min-content' }}
+              />
             </Tap>
           ) : null}
         </div>
