@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppLocale } from '@/core/i18n/app_locale';
 import { CallLog } from '@/services/calls';
 import { VoiceCall } from '@/services/voice';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
@@ -47,6 +48,20 @@ const assemble = (l: Lead, logs: JsonMap[] | null = [], calls: { phone?: CallLog
   assembleEntries(calls.phone ?? [], l, logs, noName, calls.lead ?? [], calls.voice ?? []);
 const brief = (es: readonly LeadTimelineEntry[]) => es.map((e) => [e.kind, e.title, e.isCurrent]);
 const iso = (minutes: number) => at(minutes).toISOString();
+
+describe('a stage move in the reader’s language', () => {
+  it('says the stage it came from as one sentence of the language, the stage named in its words', async () => {
+    await AppLocale.instance.setLanguage('mr');
+    try {
+      const es = assemble(lead({ stageName: 'Negotiation' }), [
+        { id: 1, subject: 'Stage: Proposal Sent → Negotiation', createdAt: iso(10) },
+      ]);
+      expect(es.find((e) => e.key === 'stage:negotiation')?.body).toBe('प्रस्ताव पाठवला मधून');
+    } finally {
+      await AppLocale.instance.setLanguage('en');
+    }
+  });
+});
 
 describe('parseStageTransition', () => {
   it.each<[string, JsonMap, [string, string] | null]>([

@@ -1,5 +1,6 @@
 import { ApiClient } from '@/core/api/api_client';
 import { Envelope } from '@/core/api/envelope';
+import { fill, trx } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { isMap, type JsonMap } from '@/core/util/json_read';
@@ -275,7 +276,7 @@ function withJourney(lead: Lead, created: LeadTimelineEntry, rest: LeadTimelineE
       new LeadTimelineEntry({
         kind: 'stage',
         title: Fmt.runningCase(v.name),
-        body: v.from !== '' ? `From ${Fmt.runningCase(v.from)}` : '',
+        body: v.from !== '' ? fill(trx('From {0}'), trx(Fmt.runningCase(v.from))) : '',
         at: v.at,
         key: `stage:${v.name.toLowerCase()}`,
       }),

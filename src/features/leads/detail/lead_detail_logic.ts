@@ -1,6 +1,7 @@
 /** The lead detail screen's reckoning, free of drawing: field reads, checks, mail bodies, history rebuilds. */
+import { fill, trx } from '@/core/i18n/text';
 import { isMap, type JsonMap } from '@/core/util/json_read';
-import { type LeadFieldEntry, Lead, type LeadCustomField, LeadTimelineEntry } from '@/services/leads';
+import { isClosedDeal, type LeadFieldEntry, Lead, type LeadCustomField, LeadTimelineEntry } from '@/services/leads';
 import { whatsAppChatLink } from '@/core/util/wa_chat_link';
 
 export type LabelValue = readonly [string, string];
@@ -246,4 +247,11 @@ export function nextFollowUpSlot(now: Date): Date {
   if (sameDay && t.getHours() < 9) return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 10);
   if (!sameDay || t.getHours() >= 19) return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 10);
   return t;
+}
+
+/** "Step 3 of 5 · Next: Proposal" under the deal stage, in the reader's words; a won or lost deal has no next step. */
+export function stageStepLine(stages: readonly string[], idx: number, stageName: string): string {
+  const step = fill(trx('Step {0} of {1}'), idx + 1, stages.length);
+  if (idx >= stages.length - 1 || isClosedDeal(stageName)) return step;
+  return `${step} · ${fill(trx('Next: {0}'), trx(stages[idx + 1]))}`;
 }

@@ -61,6 +61,7 @@ import {
   isHttpUrl,
   isIdentifier,
   looksLikeImageUrl,
+  stageStepLine,
   standardWhatsApp,
   whatsAppLink,
 } from './lead_detail_logic';
@@ -540,7 +541,7 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
 
   // Stage card.
   const idx = s.stageIndex;
-  const n = s.stages.length;
+  const names = s.stages.map((st) => st.pipelineStageName);
   const stageCard = (
     <DodiCard
       title={trx('Deal stage')}
@@ -550,7 +551,7 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
       {l.pipelineName ? <KitText text={l.pipelineName} maxLines={1} style={DodiText.listSub} /> : null}
       {idx >= 0 ? (
         <div style={{ marginTop: 10 }}>
-          <div role="img" aria-label={fillIn(trx('Step {0} of {1}'), idx + 1, n)} style={{ display: 'flex', gap: 3 }}>
+          <div role="img" aria-label={fillIn(trx('Step {0} of {1}'), idx + 1, names.length)} style={{ display: 'flex', gap: 3 }}>
             {s.stages.map((st, i) => (
               <span
                 key={st.pipelineStageId}
@@ -558,11 +559,7 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
               />
             ))}
           </div>
-          <Text style={{ ...DodiText.caption, display: 'block', marginTop: 6 }}>
-            {[fillIn(trx('Step {0} of {1}'), idx + 1, n), idx < n - 1 ? fillIn(trx('Next: {0}'), s.stages[idx + 1].pipelineStageName) : '']
-              .filter(Boolean)
-              .join(' · ')}
-          </Text>
+          <Text style={{ ...DodiText.caption, display: 'block', marginTop: 6 }}>{stageStepLine(names, idx, l.stageName)}</Text>
         </div>
       ) : null}
     </DodiCard>
