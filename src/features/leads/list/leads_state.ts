@@ -73,6 +73,9 @@ const INITIAL: LeadsUi = {
   deletingId: null,
 };
 
+/** Every lead is a large read: while the tab stays open it is asked again less often than the figures of Home. */
+const LEADS_REFRESH_MS = 300_000;
+
 // One empty list each, so a redraw without data derives nothing again.
 const NO_LEADS: Lead[] = [];
 const NO_PIPELINES: Pipeline[] = [];
@@ -230,6 +233,7 @@ export function useLeadsState() {
       setQuiet('reading');
       void q.refetch().then((r) => mounted.current && setQuiet(r.isError ? 'failed' : 'off'));
     }, [mounted]),
+    LEADS_REFRESH_MS,
   );
 
   /** Reads the chosen list again; the skeleton shows until it is in. */
