@@ -95,6 +95,8 @@ const NAMED: { name: string; body?: unknown; url: string; turned: boolean }[] = 
     turned: true,
   },
   { name: 'GET email-suppression, page 200', url: 'operation/email-suppression?page=200&size=50', turned: true },
+  // A count that takes its turn: no page to ask, read whole on every open of the mailbox.
+  { name: 'GET crm-mail/counts', url: 'operation/crm-mail/counts', turned: true },
 ];
 
 /** Extra words some pages need beside their size, by route. */
