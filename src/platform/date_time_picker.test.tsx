@@ -42,7 +42,7 @@ describe('the pickers', () => {
   it.each([
     ['hi', 'दिसंबर 2026', 'सोमवार', '29', 'मंगलवार, 29 दिसंबर 2026'],
     ['mr', 'डिसेंबर २०२६', 'सोमवार', '२९', 'मंगळवार, २९ डिसेंबर, २०२६'],
-    ['en', 'December 2026', 'Monday', '29', 'Tuesday, December 29th, 2026'],
+    ['en', 'December 2026', 'Monday', '29', 'Tuesday, 29 December 2026'],
   ])('in %s draws the month, weekdays and days, and names them, in the page’s language', (lang, caption, monday, digits, name) => {
     document.documentElement.lang = lang;
     try {
@@ -63,11 +63,28 @@ describe('the pickers', () => {
       const chosen = within(grid).getByRole('button', { name: new RegExp(`^${name}`) });
       // What a day draws is inside the name it is read by.
       expect(chosen.textContent).toBe(digits);
-      expect(name).toContain(digits);
+      expect(name.split(/[\s,]+/)).toContain(digits);
       if (lang !== 'en') {
         for (const arrow of ['PREV', 'NEXT']) expect(screen.getByRole('button', { name: arrow })).toBeTruthy();
         expect(screen.getByRole('navigation', { name: 'NAV' })).toBeTruthy();
       }
+    } finally {
+      document.documentElement.lang = '';
+    }
+  });
+});
+
+describe('the date picker read aloud', () => {
+  it.each(['en', 'hi', 'mr'])('in %s names every day button with the number it shows, as a word of its name', (lang) => {
+    document.documentElement.lang = lang;
+    try {
+      render(<OverlayHost />);
+      act(open.date);
+      const days = within(screen.getByRole('grid')).getAllByRole('button');
+      expect(days.length).toBeGreaterThanOrEqual(28);
+      // A reader who says what they see ("tap 29") finds the button: its name holds the shown text as a word.
+      const unmatched = days.filter((b) => !(b.getAttribute('aria-label') ?? '').split(/[\s,]+/).includes((b.textContent ?? '').trim()));
+      expect(unmatched.map((b) => `${b.textContent} → ${b.getAttribute('aria-label')}`)).toEqual([]);
     } finally {
       document.documentElement.lang = '';
     }

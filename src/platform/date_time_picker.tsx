@@ -59,8 +59,14 @@ function pageLocale(): string {
  */
 function calendarText(words: CalendarWords | undefined) {
   const locale = pageLocale();
-  if (locale.startsWith('en')) return { formatters: {}, labels: {} };
   const f = (o: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat(locale, o);
+  // English draws the calendar's own words, but a day is named "Tuesday, 29 December 2026": the calendar's
+  // "December 29th" does not hold the "29" the button shows as a word of its name.
+  if (locale.startsWith('en')) {
+    const named = f({ weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+    const today = (d: Date, m: { today?: boolean }) => (m.today ? `Today, ${named.format(d)}` : named.format(d));
+    return { formatters: {}, labels: { labelDayButton: today, labelGridcell: (d: Date) => named.format(d) } };
+  }
   const caption = f({ month: 'long', year: 'numeric' });
   const weekdayShort = f({ weekday: 'short' });
   const weekdayLong = f({ weekday: 'long' });
