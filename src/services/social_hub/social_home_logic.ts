@@ -222,8 +222,11 @@ export const SocialHomeLogic = {
     return d === 0 ? 0 : 7 - d;
   },
 
-  /** The week's four goals, always in the same order; the ad goal is never met here. */
-  planTasks(posts: readonly SocialPost[], instagramConnected: boolean, istWall: Date): SocialPlanTask[] {
+  /**
+   * The week's four goals, always in the same order; the ad goal is met while an ad delivers (`runningAds`, as
+   * the ads hub counts them; null while unknown).
+   */
+  planTasks(posts: readonly SocialPost[], instagramConnected: boolean, istWall: Date, runningAds: number | null = null): SocialPlanTask[] {
     const weekStart = SocialHomeLogic.startOfWeek(istWall).getTime();
     // No upper bound: a later instant counts for the week too.
     const inWeek = (p: SocialPost) => {
@@ -248,7 +251,13 @@ export const SocialHomeLogic = {
         phrase('Create story'),
         SocialDestination.composerStory,
       ),
-      task(SocialPlanTaskKind.ad, phrase('Publish one ad'), false, phrase('Create ad'), SocialDestination.ads),
+      task(
+        SocialPlanTaskKind.ad,
+        phrase('Publish one ad'),
+        runningAds != null && runningAds > 0,
+        phrase('Create ad'),
+        SocialDestination.ads,
+      ),
     ];
   },
 

@@ -8,6 +8,7 @@ import { useNavigator } from '@/platform/navigation';
 import { SocialHubService } from '@/services/social_hub';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
+import { SocialHubScreen } from '../hub/social_hub_screen';
 import { SocialWeeklyPlanScreen } from './social_weekly_plan_screen';
 
 // Wednesday noon in India, on a phone in Honolulu where it is still Tuesday.
@@ -43,6 +44,10 @@ const sheet = async (name: string | RegExp) => {
   fireEvent.click(await screen.findByRole('button', { name }));
 };
 
+const missing = (): never => {
+  throw new Error('not on screen yet');
+};
+
 /** A page pushed by name that goes back at once. */
 function Leaves() {
   const nav = useNavigator();
@@ -75,6 +80,16 @@ describe('the weekly plan', () => {
     expect(
       within(document.querySelector<HTMLElement>('[data-social-week-card]')!).getByText(`${days.reduce((a, b) => a + b, 0)} posts`),
     ).toBeTruthy();
+  });
+
+  it('counts the running ad on the hub’s week as on the Weekly Plan, the same goals done on both', async () => {
+    renderPage(<SocialHubScreen />);
+    const strip = await waitFor(() => document.querySelector<HTMLElement>('[data-social-plan]') ?? missing());
+    await within(strip).findByText(/^2 of 4 · (last day|\d+ days? left)$/);
+    cleanup();
+    renderPage(<SocialWeeklyPlanScreen />);
+    await page().findByText(/ · 2 of 4 done$/);
+    expect(task('Publish one ad').getByText('Done')).toBeTruthy();
   });
 
   it('keeps each goal’s state word whole beside its title, which wraps instead', async () => {

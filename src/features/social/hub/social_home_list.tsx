@@ -1,4 +1,5 @@
 /** The hub's home list: notes of what failed, the chips, the queue, the create tiles, the figures, AI Studio and the week's sections. */
+import { useQuery } from '@tanstack/react-query';
 import { fill, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -15,6 +16,7 @@ import {
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
+import { metaAdsQueries } from '@/services/meta_ads';
 import { SocialAccounts, SocialHomeLogic, type HubPost, type SocialHubView } from '@/services/social_hub';
 import { ConnectionChips, showAccountSheet } from './social_connections';
 import { heroFigures, SocialHomeHero } from './social_home_hero';
@@ -166,12 +168,7 @@ export function SocialHomeList({
       case 'sections':
         return (
           <>
-            <SocialPlanStrip
-              tasks={SocialHomeLogic.planTasks(v.scopedPosts, ig, istNow())}
-              daysLeft={SocialHomeLogic.daysLeftInWeek(istNow())}
-              onOpen={() => void open.weeklyPlan()}
-              onTask={(t) => void open.go(t.destination)}
-            />
+            <HubPlanStrip posts={v.scopedPosts} instagram={ig} open={open} />
             {!v.accountsFailed && todos.length > 0 ? <SocialTodoCard todos={todos} onTap={(t) => void open.go(t.destination)} /> : null}
             <SocialStoriesCard
               stories={SocialHomeLogic.stories(v.scopedPosts, now)}
@@ -196,4 +193,19 @@ export function SocialHomeList({
 /** The red note of a source that failed, with "Retry". */
 function FailedNote({ message, onRetry }: { message: string; onRetry: () => void }) {
   return <DodiInlineNote message={message} tone={DodiTone.red} icon="error_outline_rounded" actionLabel="Retry" onAction={onRetry} />;
+}
+
+/** The hub's week: its goals as the Weekly Plan counts them, the week's ad met while an ad delivers. */
+function HubPlanStrip({ posts, instagram, open }: { posts: SocialHubView['scopedPosts']; instagram: boolean; open: HubOpeners }) {
+  // No ad account (or no right to the ads) leaves the ad goal open, as the Weekly Plan leaves it not tracked.
+  const ads = useQuery({ ...metaAdsQueries.dashboard('last_7d'), retry: false });
+  const running = ads.isError ? null : (ads.data?.runningAds ?? null);
+  return (
+    <SocialPlanStrip
+      tasks={SocialHomeLogic.planTasks(posts, instagram, istNow(), running)}
+      daysLeft={SocialHomeLogic.daysLeftInWeek(istNow())}
+      onOpen={() => void open.weeklyPlan()}
+      onTask={(t) => void open.go(t.destination)}
+    />
+  );
 }
