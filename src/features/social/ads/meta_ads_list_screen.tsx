@@ -48,18 +48,15 @@ async function openAdSheet(ad: MetaEntity | null, alive: MountedRef): Promise<bo
 }
 
 /**
- * An ad card's one action and what holds the ad. An ad on delivers (or is reviewed) until paused; an ad whose ad
- * set or campaign is off delivers nothing until they are on as well, which "Start ad" does with it; an ad off
- * under parents that are on is resumed alone.
+ * An ad card's one action and what holds the ad. An ad on delivers (or is reviewed) until paused; any other is
+ * started, which turns its ad set and campaign on with it, so an ad waiting for either starts with them.
  */
 export function adCardState(ad: MetaEntity): { action: 'start' | 'toggle' | null; held: string | null } {
   const parentOff = ad.effectiveStatus === 'CAMPAIGN_PAUSED' || ad.effectiveStatus === 'ADSET_PAUSED' || ad.waitsFor != null;
   const campaignOff = ad.effectiveStatus === 'CAMPAIGN_PAUSED' || ad.waitsFor === 'CAMPAIGN';
   const held = parentOff ? phrase(campaignOff ? 'Its campaign is paused' : 'Its ad set is paused') : null;
   if (ad.status === 'ARCHIVED' || ad.status === 'DELETED') return { action: null, held };
-  if (parentOff) return { action: 'start', held };
-  if (ad.status === 'ACTIVE' || ad.status === 'PAUSED') return { action: 'toggle', held };
-  return { action: 'start', held };
+  return { action: ad.status === 'ACTIVE' && !parentOff ? 'toggle' : 'start', held };
 }
 
 function AdCard(p: { ad: MetaEntity; may: boolean; onChanged: () => void; onMenu: () => void; onStart: () => void }) {
