@@ -21,3 +21,4 @@ export { seedSavedChats } from '../../server/src/domain/ad_studio_chats';
 export { builderHostApp } from '../../server/src/sites/builder_host';
 export { unsubscribeToken } from '../../server/src/domain/email_opt_out';
 export { assignableOf } from '../../server/src/domain/team_roster';
+export { verifiedForSignUp } from '../../server/test/support/harness';

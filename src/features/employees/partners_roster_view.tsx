@@ -1,7 +1,7 @@
 import { useState, type MutableRefObject, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { readAfresh } from '@/core/query';
-import { Text } from '@/core/i18n/text';
+import { countWords, Text } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Perm } from '@/core/menu/perm';
 import { useAppearance } from '@/core/theme/appearance';
@@ -26,7 +26,7 @@ import { ReferralPartnerRules } from './referral_partner_rules';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export type PartnerFilter = 'all' | 'active' | 'inactive';
-export type PartnerSort = 'name' | 'referrals' | 'commission' | 'status' | 'joined';
+export type PartnerSort = 'name' | 'businesses' | 'commission' | 'status' | 'joined';
 const FILTERS: readonly [PartnerFilter, string][] = [
   ['all', 'All'],
   ['active', 'Active'],
@@ -34,7 +34,7 @@ const FILTERS: readonly [PartnerFilter, string][] = [
 ];
 const SORTS: readonly [PartnerSort, string][] = [
   ['name', 'Partner'],
-  ['referrals', 'Referrals'],
+  ['businesses', 'Businesses'],
   ['commission', 'Commission'],
   ['status', 'Status'],
   ['joined', 'Joined'],
@@ -100,12 +100,12 @@ export function sortPartners(
   };
   return [...list].sort((a, b) => {
     if (sort === 'name') return dir * byName(a, b);
-    if (sort === 'referrals' || sort === 'commission') {
+    if (sort === 'businesses' || sort === 'commission') {
       const fa = fig(a);
       const fb = fig(b);
       if (!fa || !fb) return fa ? -1 : fb ? 1 : byName(a, b);
-      const va = sort === 'referrals' ? fa.referredLeads : fa.commissionEarned;
-      const vb = sort === 'referrals' ? fb.referredLeads : fb.commissionEarned;
+      const va = sort === 'businesses' ? (fa.referredBusinesses ?? 0) : fa.commissionEarned;
+      const vb = sort === 'businesses' ? (fb.referredBusinesses ?? 0) : fb.commissionEarned;
       return va !== vb ? dir * (va - vb) : byName(a, b);
     }
     if (sort === 'status') {
@@ -135,6 +135,20 @@ export interface PartnersRosterViewProps {
 }
 
 const NO_STATS: ReadonlyMap<number, ReferralPartnerStats> = new Map();
+
+/**
+ * A partner's figures as the roster writes them, "—" where the summary has none: the businesses he brought in, as
+ * his own screens and the owner's Home count them, and apart from them the leads of this business.
+ */
+function figuresOf(s: ReferralPartnerStats | undefined) {
+  const n = s?.referredBusinesses;
+  return {
+    businesses: n == null ? '—' : Fmt.count(n),
+    businessesLine: n == null ? '—' : countWords(n, '{0} business', '{0} businesses', Fmt.count(n)),
+    leads: s ? Fmt.count(s.referredLeads) : '—',
+    commission: s ? Fmt.money(s.commissionEarned) : '—',
+  };
+}
 
 /** The Partners tab: the business's referral partners with their codes and figures. */
 /** The roster's counts, and what they count: the team's own referrers, not the partner programme's partners. */
@@ -180,14 +194,7 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
     const id = ReferralPartnerRules.userId(u);
     return id != null ? stats.get(id) : undefined;
   };
-  const referrals = (u: JsonMap) => {
-    const s = statsOf(u);
-    return s ? String(s.referredLeads) : '—';
-  };
-  const commission = (u: JsonMap) => {
-    const s = statsOf(u);
-    return s ? Fmt.money(s.commissionEarned) : '—';
-  };
+  const fig = (u: JsonMap) => figuresOf(statsOf(u));
 
   props.controls.current = {
     filterItems: () =>
@@ -294,14 +301,16 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
           </div>
           <div style={{ display: 'flex', gap: 10, margin: '14px 0' }}>
             <div style={{ flex: 1, padding: 12, borderRadius: 12, background: DodiColors.field }}>
-              <Text text="Referrals" style={DodiText.meta} />
-              <div style={{ fontSize: 20, fontWeight: 800 }}>{referrals(u)}</div>
-              <Text text="Leads captured through this partner’s link" style={{ ...DodiText.meta, fontSize: 11 }} />
+              <Text text="Businesses" style={DodiText.meta} />
+              <div style={{ fontSize: 20, fontWeight: 800 }}>{fig(u).businesses}</div>
+              <Text text="Businesses that joined through this partner" style={{ ...DodiText.meta, fontSize: 11 }} />
             </div>
             {canViewCommission ? (
               <div style={{ flex: 1, padding: 12, borderRadius: 12, background: DodiColors.field }}>
                 <Text text="Commission" style={DodiText.meta} />
-                <div style={{ fontSize: 20, fontWeight: 800, color: commission(u) === '—' ? undefined : GREEN }}>{commission(u)}</div>
+                <div style={{ fontSize: 20, fontWeight: 800, color: fig(u).commission === '—' ? undefined : GREEN }}>
+                  {fig(u).commission}
+                </div>
                 <Text
                   text="Earned on payments from referred leads. Wallet total across every CRM this partner works with."
                   style={{ ...DodiText.meta, fontSize: 11 }}
@@ -311,6 +320,7 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
           </div>
           {line('Email', String(u.email ?? ''))}
           {line('Phone', String(u.phoneNumber ?? ''))}
+          {line('Leads referred', fig(u).leads)}
           {line('Status', isActiveFlag(u.isActive) ? 'Active' : 'Inactive')}
           {joined ? line('Joined', joined) : null}
           {tenure ? line('Tenure', tenure) : null}
@@ -318,7 +328,7 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
           <Text
             text={
               canViewCommission
-                ? 'All time — the referral summary carries no date range. Referrals are counted in this CRM; commission is the partner’s referral wallet total across every CRM they work with.'
+                ? 'All time — the referral summary carries no date range. Leads are counted in this CRM; businesses and commission across every CRM this partner works with.'
                 : 'All time — the referral summary carries no date range.'
             }
             style={{ ...DodiText.meta, fontSize: 11.5, display: 'block', margin: '10px 0 14px' }}
@@ -439,7 +449,7 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
             const code = codeOf(u);
             const joined = joinedLabel(u.createdAt);
             const email = String(u.email ?? '').trim();
-            const right = canViewCommission ? commission(u) : referrals(u);
+            const right = canViewCommission ? fig(u).commission : fig(u).businesses;
             const profileName = String((u.accessProfileResponse as JsonMap | undefined)?.name ?? '').trim();
             return (
               <Tap
@@ -473,7 +483,7 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
                         ` · ${email}`
                       ) : null}
                     </span>
-                    <Text text={canViewCommission ? `${referrals(u)} referrals` : 'Referrals'} />
+                    {canViewCommission ? <Text text={fig(u).businessesLine} raw /> : <Text text="Businesses" />}
                   </div>
                   <div style={{ display: 'flex', gap: 8, alignItems: 'center', marginTop: 4 }}>
                     {code ? codeChip(code) : null}

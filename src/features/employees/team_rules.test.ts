@@ -233,4 +233,15 @@ describe('the partner roster', () => {
     expect(names(false)).toEqual(['Bob', 'Amy', 'Zed', 'Cy']);
     expect(names(true)).toEqual(['Amy', 'Zed', 'Bob', 'Cy']);
   });
+
+  it('sorts by the businesses a partner brought in, not by his leads', () => {
+    const p = (id: number, first: string) => ({ userMasterId: id, firstName: first });
+    const stats = new Map([
+      [1, { userId: 1, referredLeads: 40, referredBusinesses: 1, commissionEarned: 0 }],
+      [2, { userId: 2, referredLeads: 2, referredBusinesses: 6, commissionEarned: 0 }],
+      [3, { userId: 3, referredLeads: 9, commissionEarned: 0 }],
+    ]);
+    const names = sortPartners([p(1, 'Zed'), p(2, 'Amy'), p(3, 'Bob')], 'businesses', false, stats).map((u) => u.firstName);
+    expect(names).toEqual(['Amy', 'Zed', 'Bob']);
+  });
 });

@@ -1,0 +1,51 @@
+// @vitest-environment jsdom
+import { fireEvent, screen, within } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { verifiedForSignUp } from '@/test_support/server_app';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { EmployeesScreen } from './employees_screen';
+
+let s: StandIn;
+beforeAll(async () => {
+  s = await startEntryServer();
+});
+afterAll(() => s.close());
+
+// Drawn against the in-process stand-in: a busy machine answers slowly.
+const SLOW = { timeout: 30_000 };
+
+/** A visitor signs his business up with the code a team member gave him. */
+async function signUpWithCode(mobile: string, ref: string): Promise<void> {
+  const verified = await verifiedForSignUp(s.app, mobile, null);
+  const made = await s.app.inject({
+    method: 'POST',
+    url: '/api/auth/signup/customer',
+    payload: { signupToken: verified.signupToken, fullName: 'Kiran Rao', email: `${mobile}@visitors.in`, city: 'Pune', deviceId: 'd', ref },
+  });
+  expect(made.statusCode).toBe(200);
+}
+
+describe('the team’s partner roster', () => {
+  it('counts the businesses a partner brought in under their own name, and his leads apart', async () => {
+    const suresh = s.app.nuvex.users.byReferralCode('SURESH11');
+    const owner = s.app.nuvex.users.byEmail('owner@nuvex.demo');
+    if (!suresh || owner?.crmId == null) throw new Error('the demo team has changed');
+    // Three leads came in through his code, and one business signed up with it.
+    for (let i = 0; i < 3; i++) s.app.nuvex.stores.dashboard.addEvent(owner.crmId, 'referral', Date.now(), String(suresh.id));
+    await signUpWithCode('9822001180', 'SURESH11');
+
+    await signIn('owner@nuvex.demo');
+    renderPage(<EmployeesScreen initialTab={2} />);
+    const roster = await screen.findByTestId('partners-roster', {}, SLOW);
+    const row = (await within(roster).findByText('Suresh Bhat', {}, SLOW)).closest('.nx-tap') as HTMLElement;
+    await within(row).findByText('1 business', {}, SLOW);
+    expect(row.textContent).not.toMatch(/\b3\b/);
+
+    fireEvent.click(row);
+    const sheet = await screen.findByTestId('partner-sheet', {}, SLOW);
+    const tile = within(sheet).getByText('Businesses').parentElement as HTMLElement;
+    expect(tile.textContent).toBe('Businesses1Businesses that joined through this partner');
+    expect(within(sheet).getByText('Leads referred').parentElement?.parentElement?.textContent).toBe('Leads referred3');
+  }, 60_000);
+});
