@@ -90,11 +90,20 @@ export function groupByMonth(rows: readonly WalletLedgerRow[]): LedgerGroup[] {
 
 export type StatusTone = 'seal' | 'earn' | 'due';
 
+/** Withdrawals on their way to her bank, past the approval she waits on: one name for them all, as her balance says. */
+const IN_PROCESS = new Set(['APPROVED', 'PENDING', 'PROCESSING', 'IN_PROCESS']);
+
 /** A withdrawal status as its pill shows it; the tone's first match wins, so PENDING stays gold. */
 export function withdrawalStatus(status: unknown): { label: string; tone: StatusTone } {
   const s = (status == null ? '' : String(status)).toUpperCase();
   const label =
-    s === 'PENDING_APPROVAL' ? 'Pending approval' : s === '' ? 'Status unknown' : s.charAt(0) + s.slice(1).toLowerCase().replace(/_/g, ' ');
+    s === 'PENDING_APPROVAL'
+      ? 'Pending approval'
+      : IN_PROCESS.has(s)
+        ? 'In process'
+        : s === ''
+          ? 'Status unknown'
+          : s.charAt(0) + s.slice(1).toLowerCase().replace(/_/g, ' ');
   const tone: StatusTone = s.includes('PENDING')
     ? 'seal'
     : /PAID|COMPLETE|SUCCESS|APPROVED/.test(s)

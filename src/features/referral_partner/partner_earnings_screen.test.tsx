@@ -51,7 +51,7 @@ describe('the partner earnings page', () => {
     const withdrawals = [...document.querySelectorAll('[data-withdrawal]')].map((w) => w.textContent ?? '');
     expect(withdrawals).toHaveLength(5);
     expect(withdrawals[0]).toMatch(/^₹200Pending approval/);
-    expect(withdrawals[1]).toMatch(/^₹300Approved/);
+    expect(withdrawals[1]).toMatch(/^₹300In process/);
     expect(withdrawals.some((w) => w.includes('Rejected'))).toBe(true);
     expect(withdrawals.some((w) => w.startsWith('₹500Paid'))).toBe(true);
   });
