@@ -86,6 +86,20 @@ describe('the partner applications queue', () => {
     await waitFor(() => expect(screen.queryByTestId('application-confirm')).toBeNull(), SLOW);
   }, 40_000);
 
+  it('closes the reason asked for a rejection once the application was approved elsewhere', async () => {
+    await signIn();
+    renderPage(<PartnerApplicationsView />);
+    await screen.findByTestId('application-rows', {}, SLOW);
+    fireEvent.click(rows().getByRole('button', { name: /^Meera Joshi/ }));
+    fireEvent.click(within(await screen.findByTestId('application-detail', {}, SLOW)).getByRole('button', { name: 'Reject' }));
+    await screen.findByTestId('reject-reason', {}, SLOW);
+    const meera = (await PartnerNetworkService.instance.listApplications()).find((a) => a.displayName === 'Meera Joshi')!;
+    await PartnerNetworkService.instance.approveApplication(meera.applicationId, newActionKey());
+    await queryClient.invalidateQueries({ queryKey: partnerNetworkKeys.applications() });
+    await waitFor(() => expect(screen.queryByTestId('reject-reason')).toBeNull(), SLOW);
+    expect(hitsOf(s, `auth/partner-network/applications/${meera.applicationId}/reject`)).toBe(0);
+  }, 40_000);
+
   it('tells staff only the owner reviews applications, and asks the server nothing', async () => {
     await signIn('priya@nuvex.demo');
     renderPage(<PartnerApplicationsView />);

@@ -66,8 +66,11 @@ export function heroApplication(list: readonly PartnerApplication[]): PartnerApp
   return best;
 }
 
+/** The application a question is about, and whether the step it asks can still be taken. */
+type Subject = { id: number; holds: (a: PartnerApplication) => boolean };
+
 /** Closes its dialog as a "no" once the application it asks about can no longer take the step asked. */
-function WhileItHolds({ id, holds, close }: { id: number; holds: (a: PartnerApplication) => boolean; close: (v: boolean) => void }) {
+function WhileItHolds({ id, holds, close }: Subject & { close: (v: false) => void }) {
   // Watches what the page has read, asking nothing itself: a read of its own could race the answer's own write.
   const read = useQuery({ ...partnerNetworkQueries.applications(), enabled: false });
   const now = read.data?.find((a) => a.applicationId === id);
@@ -78,13 +81,7 @@ function WhileItHolds({ id, holds, close }: { id: number; holds: (a: PartnerAppl
   return null;
 }
 
-function confirm(
-  title: string,
-  text: string,
-  cancel: string,
-  yes: string,
-  subject?: { id: number; holds: (a: PartnerApplication) => boolean },
-): Promise<boolean> {
+function confirm(title: string, text: string, cancel: string, yes: string, subject?: Subject): Promise<boolean> {
   // Closed once: an answer given, the dialog may still be drawn while it leaves, and its subject may move on meanwhile.
   let answered = false;
   return showAppDialog<boolean>(
@@ -121,11 +118,12 @@ function confirm(
   ).then((v) => v === true);
 }
 
-function ReasonDialog({ close }: { close: (v: string | null) => void }) {
+function ReasonDialog({ close, subject }: { close: (v: string | null) => void; subject: Subject }) {
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   return (
     <div data-testid="reject-reason" style={{ padding: 20, width: 340, maxWidth: '100%', background: DodiColors.card }}>
+      <WhileItHolds id={subject.id} holds={subject.holds} close={() => close(null)} />
       <Text text="Why are you rejecting this?" style={{ ...DodiText.section, display: 'block', marginBottom: 12 }} />
       <DodiTextField
         hint="Reason"
@@ -157,7 +155,21 @@ function ReasonDialog({ close }: { close: (v: string | null) => void }) {
   );
 }
 
-const askReason = () => showAppDialog<string | null>((close) => <ReasonDialog close={close} />, { radius: 20 }).then((v) => v ?? null);
+/** The reason to reject an application still waiting on a decision; none once it no longer waits. */
+function askReason(a: PartnerApplication): Promise<string | null> {
+  let answered = false;
+  return showAppDialog<string | null>(
+    (shut) => {
+      const close = (v: string | null) => {
+        if (answered) return;
+        answered = true;
+        shut(v);
+      };
+      return <ReasonDialog close={close} subject={{ id: a.applicationId, holds: (x) => x.canDecide }} />;
+    },
+    { radius: 20 },
+  ).then((v) => v ?? null);
+}
 
 function Line({ label, value }: { label: string; value: string | null }) {
   const v = (value ?? '').trim();
@@ -407,7 +419,7 @@ export function PartnerApplicationsView({
     );
   };
   const doReject = async (a: PartnerApplication) => {
-    const reason = await askReason();
+    const reason = await askReason(a);
     if (!reason || !mounted.current) return;
     await run(
       a,
