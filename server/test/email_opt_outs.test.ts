@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { unsubscribeToken, unsubscribeUrl } from '../src/domain/email_opt_out';
-import { builderHostApp } from '../src/sites/builder_host';
+import { unsubscribeUrl } from '../src/domain/email_opt_out';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, testServerPerTest } from './support/harness';
+import { oneClickUnsubscribe } from './support/one_click_unsubscribe';
 
 const srv = testServerPerTest();
 const as = async (user: string) => apiAs(srv.app, await signInAs(srv.app, user));
@@ -12,27 +12,7 @@ const ANAND = 'anand@example.in';
 const C = 'operation/email-campaigns';
 const SKIPPED = (to: string) => `Skipped ${to}: unsubscribed from your e-mails.`;
 
-/** Where each address's last unsubscribe page sends its "Subscribe again" button. */
-const againOf = new Map<string, string>();
-
-/** The one-click unsubscribe of a campaign mail, as a mail program sends it; `again` is the page's "Subscribe again". */
-async function oneClick(email: string, again = false) {
-  const host = builderHostApp(srv.app.nuvex, { delayMs: 0 });
-  try {
-    const r = await host.inject({
-      method: 'POST',
-      url: again ? againOf.get(email)! : `/email/unsubscribe/${unsubscribeToken(srv.app.nuvex, SHARMA, email)}`,
-      remoteAddress: '10.9.0.1',
-      headers: { host: 'sites.localhost', 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'List-Unsubscribe=One-Click',
-    });
-    expect(r.statusCode).toBe(200);
-    const button = /action="([^"]+)"><button type="submit">Subscribe again/.exec(r.body)?.[1];
-    if (button) againOf.set(email, button);
-  } finally {
-    await host.close();
-  }
-}
+const oneClick = oneClickUnsubscribe(srv, SHARMA);
 
 const ask = (api: Api, message: string) =>
   api.post('operation/chatbot/agent', { message, chatId: 'space-1', autoApprove: 'ALL' }).then((r) => r.body.responsePayload.actions[0]);

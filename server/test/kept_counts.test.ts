@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { unsubscribeToken } from '../src/domain/email_opt_out';
-import { builderHostApp } from '../src/sites/builder_host';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, testServerPerTest } from './support/harness';
+import { oneClickUnsubscribe } from './support/one_click_unsubscribe';
 
 const srv = testServerPerTest();
 const as = async (user: string) => apiAs(srv.app, await signInAs(srv.app, user));
@@ -10,28 +9,7 @@ const OWNER = 'owner@nuvex.demo';
 const SHARMA = 101;
 const MAIL = 'operation/crm-mail';
 
-/** Where each address's last unsubscribe page sends its "Subscribe again" button. */
-const againOf = new Map<string, string>();
-
-/** A one-click unsubscribe from a campaign mail; `again` is its page's "Subscribe again". */
-async function oneClick(email: string, again = false) {
-  const host = builderHostApp(srv.app.nuvex, { delayMs: 0 });
-  try {
-    const r = await host.inject({
-      method: 'POST',
-      // "Subscribe again" is the button of the page the unsubscribe answered with.
-      url: again ? againOf.get(email)! : `/email/unsubscribe/${unsubscribeToken(srv.app.nuvex, SHARMA, email)}`,
-      remoteAddress: '10.9.0.1',
-      headers: { host: 'sites.localhost', 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'List-Unsubscribe=One-Click',
-    });
-    expect(r.statusCode).toBe(200);
-    const button = /action="([^"]+)"><button type="submit">Subscribe again/.exec(r.body)?.[1];
-    if (button) againOf.set(email, button);
-  } finally {
-    await host.close();
-  }
-}
+const oneClick = oneClickUnsubscribe(srv, SHARMA);
 
 type Barred = { id: number | null; email: string; reason: string };
 /** Every page of the Unsubscribes list as the screen pages it, and the total its first page gives. */
