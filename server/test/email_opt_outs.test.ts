@@ -3,6 +3,7 @@ import { unsubscribeUrl } from '../src/domain/email_opt_out';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, testServerPerTest } from './support/harness';
 import { oneClickUnsubscribe } from './support/one_click_unsubscribe';
+import { sendBroadcast } from './support/email_broadcast';
 
 const srv = testServerPerTest();
 const as = async (user: string) => apiAs(srv.app, await signInAs(srv.app, user));
@@ -20,20 +21,7 @@ const outboxTo = (to: string) => srv.app.nuvex.outbox.filter((m) => m.to === to)
 
 async function broadcastTo(owner: Api, rows: { email: string; name: string }[]) {
   await owner.post(`${C}/subscribers/import`, { rows });
-  const made = (
-    await owner.post(C, {
-      id: null,
-      name: 'Offer',
-      subject: 'Hello {{name}}',
-      htmlBody: 'Hello {{name}}',
-      templateId: null,
-      audienceSubscribers: true,
-      audienceLeads: false,
-      leadStageIds: [],
-    })
-  ).body.responsePayload;
-  expect((await owner.post(`${C}/${made.id}/send`, {}, { 'idempotency-key': `send-${made.id}-abcdefgh` })).status).toBe(200);
-  return made.id as number;
+  return sendBroadcast(owner);
 }
 
 describe('one opt-out list for e-mail', () => {

@@ -4,6 +4,7 @@ import { unsubscribeToken } from '../src/domain/email_opt_out';
 import { builderHostApp } from '../src/sites/builder_host';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, testServerPerTest } from './support/harness';
+import { sendBroadcast } from './support/email_broadcast';
 
 const srv = testServerPerTest();
 const SHARMA = 101;
@@ -40,19 +41,7 @@ const againButton = (html: string) =>
 
 /** The unsubscribe link of the mail Anil got from a broadcast, as his mail program reads it. */
 async function anilsOwnLink(): Promise<string> {
-  const made = (
-    await owner.post(C, {
-      id: null,
-      name: 'Offer',
-      subject: 'Hello {{name}}',
-      htmlBody: 'Hello {{name}}',
-      templateId: null,
-      audienceSubscribers: true,
-      audienceLeads: false,
-      leadStageIds: [],
-    })
-  ).body.responsePayload;
-  expect((await owner.post(`${C}/${made.id}/send`, {}, { 'idempotency-key': `send-${made.id}-abcdefgh` })).status).toBe(200);
+  await sendBroadcast(owner);
   const mail = srv.app.nuvex.outbox.filter((m) => m.to === ANIL).at(-1)!;
   return /^<(.+)>$/.exec(mail.headers!['List-Unsubscribe'])![1];
 }
