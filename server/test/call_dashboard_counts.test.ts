@@ -69,8 +69,7 @@ describe('the calls dashboards count what the calls hold', () => {
         slots: (Counts & { hour: number })[];
         records: (Counts & { date: string })[];
       };
-      for (const slot of b.slots)
-        expect({ hour: slot.hour, ...slot }).toMatchObject(counted(calls.filter((c) => hourOf(c.callStartTime) === slot.hour)));
+      for (const slot of b.slots) expect(slot).toMatchObject(counted(calls.filter((c) => hourOf(c.callStartTime) === slot.hour)));
       const dates = [...new Set(calls.map((c) => dayOf(c.callStartTime)))].sort();
       expect(b.records.map((r) => r.date)).toEqual(dates);
       for (const r of b.records) expect(r).toMatchObject(counted(calls.filter((c) => dayOf(c.callStartTime) === r.date)));
