@@ -81,4 +81,24 @@ describe('the calls dashboards count what the calls hold', () => {
       expect(team.reduce((n, e) => n + e.totalCalls, 0)).toBe(calls.length);
     }
   });
+
+  it('a lead’s timeline answers the calls to or from its phone in any spelling, newest first, and no other phone’s', async () => {
+    const owner = (await signInAs(srv.app, 'owner@nuvex.demo')).token;
+    const spellings = ['+91 98450 22222', '098450-22222', '9845022222', '9845033333'];
+    const rows = spellings.map((phoneNumber, i) => ({
+      deviceCallId: `timeline-${i}`,
+      phoneNumber,
+      callType: 2,
+      callStartTime: srv.now - (i + 1) * HOUR,
+      durationSeconds: 5,
+    }));
+    expect((await post(owner, '/call-log/bulk', { deviceId: 'timeline-phone', callLogs: rows })).statusCode).toBe(200);
+    const got = await srv.app.inject({
+      method: 'GET',
+      url: `${BASE}/dashboard/lead-timeline?leadId=987654321&leadPhone=${encodeURIComponent('+91 98450-22222')}`,
+      headers: bearer(owner),
+    });
+    const calls = got.json().responsePayload as Call[];
+    expect(calls.map((c) => c.phoneNumber)).toEqual(spellings.slice(0, 3));
+  });
 });

@@ -307,10 +307,13 @@ export class CallTrackingStore {
     const w = this.where(s);
     return this.db
       .prepare(
-        `SELECT ${WITH_RECORDING} FROM ct_calls c WHERE ${w.sql} AND (c.lead_id = ? OR (? <> '' AND c.phone_key = ?))
+        // Each of the two ways in is its own index lookup; an OR of them would read every call of the business.
+        `SELECT ${WITH_RECORDING} FROM ct_calls c WHERE ${w.sql} AND c.id IN (
+           SELECT id FROM ct_calls WHERE crm_id = ? AND lead_id = ?
+           UNION SELECT id FROM ct_calls WHERE crm_id = ? AND ? <> '' AND phone_key = ?)
          ORDER BY c.start_ms DESC, c.id DESC LIMIT ?`,
       )
-      .all(...w.args, leadId, phone, phone, limit) as CallRow[];
+      .all(...w.args, s.crmId, leadId, s.crmId, phone, phone, limit) as CallRow[];
   }
 
   /**
