@@ -259,14 +259,7 @@ describe('the inbox’s views', () => {
       ...[5, 6, 7, 8].map((id) => post({ postId: id, content: `p${id}`, commentsCount: 1 })),
     ];
     const chart = SocialInboxLogic.mostCommented(posts);
-    expect(chart.map((c) => c.label)).toEqual([
-      'Free installation on all geysers this…',
-      `${'b'.repeat(LABEL_CHARS)}…`,
-      null,
-      'p5',
-      'p6',
-      'p7',
-    ]);
+    expect(chart.map((c) => c.label)).toEqual(['Free installation on all…', `${'b'.repeat(LABEL_CHARS)}…`, null, 'p5', 'p6', 'p7']);
   });
 
   it('never labels two different posts alike: a shared start is cut longer, one caption told by its day', () => {
@@ -280,6 +273,7 @@ describe('the inbox’s views', () => {
     expect(labels.slice(2)).toEqual(['Same words · 5 Jan', 'Same words · 9 Jan']);
     expect(labels[0]).toMatch(/^Diwali offers on geysers and water heaters, this/);
     expect(labels[1]).toMatch(/^Diwali offers on geysers and water heaters, all/);
+    expect(labels.every((l) => (l ?? '').length > 13)).toBe(true);
     expect(new Set(labels).size).toBe(labels.length);
   });
 

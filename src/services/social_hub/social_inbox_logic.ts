@@ -10,7 +10,7 @@ export const INBOX_POSTS_MAX = 30;
 /** The Messages view draws this many rows more at a time. */
 export const INBOX_PAGE = 20;
 /** About the characters of a caption a "Most commented posts" bar shows before its label is cut. */
-export const LABEL_CHARS = 40;
+export const LABEL_CHARS = 28;
 
 /** One post row read two ways: the record that chooses it and fetches its comments, and the one its threads carry. */
 export interface InboxPostPick {
@@ -181,7 +181,7 @@ export const SocialInboxLogic = {
     const texts = top.map((p) => p.content.replace(/\s+/g, ' ').trim());
     // Each cut as short as it can be while no other post's label reads the same; posts of one caption
     // are told apart by the day they went out.
-    // A bar's row is a line wide, so a caption keeps its first words whole up to about a line's worth.
+    // A bar's row is a line wide, so a caption keeps its first words whole, with room left for a day beside them.
     const cut = (t: string, n: number) => {
       if (t.length <= n + 1) return t;
       const space = t.lastIndexOf(' ', n);

@@ -70,8 +70,8 @@ function CampaignCard(p: { c: HubCampaign; busy: boolean; onMenu?: () => void })
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-              <KitText text={c.name} raw maxLines={1} grow style={{ ...DodiText.listTitle, fontSize: 15 }} />
-              {/* The status whole, in any language; the name gives way with its ellipsis. */}
+              <KitText text={c.name} raw maxLines={2} grow style={{ ...DodiText.listTitle, fontSize: 15 }} />
+              {/* The status whole, in any language; the name wraps beside it. */}
               <span style={{ flex: 'none' }}>
                 <DodiTag label={trx(statusWord(c.status))} tone={statusTone(c.status)} />
               </span>
