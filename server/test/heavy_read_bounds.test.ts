@@ -1,11 +1,10 @@
 import { EventEmitter } from 'node:events';
-import http from 'node:http';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HEAVY_READS_AT_ONCE, HEAVY_READS_IN_ALL, HEAVY_READS_RESERVE, ReadGate } from '../src/http/read_gate';
 import type { ReadGateLimits } from '../src/infra/settings';
 import { signInAs, T0 } from './support/harness';
-import { openHeldRead, topUpLeads, type HeldRead } from './support/held_read';
+import { openHeldRead, openHeldReadWith, topUpLeads, type HeldRead } from './support/held_read';
 import { buildSeededApp } from './support/seeded_app';
 
 const SHARMA = 101;
@@ -50,21 +49,7 @@ async function gated(limits: Partial<ReadGateLimits>, clock: { now: number }) {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = portOf(app);
   const call = (path: string, business: number, caller: string) =>
-    new Promise<HeldRead>((done, fail) => {
-      const headers = { 'x-business': String(business), 'x-caller': caller };
-      const req = http.get({ host: '127.0.0.1', port, path, headers, agent: false }, (res) => {
-        res.pause();
-        const ended = new Promise<'ended' | 'cut'>((end) => {
-          res.once('end', () => end('ended'));
-          res.once('aborted', () => end('cut'));
-          res.once('error', () => end('cut'));
-          res.once('close', () => end(res.complete ? 'ended' : 'cut'));
-          req.once('close', () => end(res.complete ? 'ended' : 'cut'));
-        });
-        done({ res, req, ended, body: () => Promise.reject(new Error('read it by hand')) });
-      });
-      req.on('error', fail);
-    });
+    openHeldReadWith(port, path, { 'x-business': String(business), 'x-caller': caller });
   /** A request that takes a place and keeps it until `release`: resolves once the place is taken. */
   const hold = async (business: number, caller: string) => {
     const before = waiting.length;

@@ -18,10 +18,18 @@ export interface HeldRead {
   body: () => Promise<string>;
 }
 
-/** A read over real HTTP on loopback, handed over once its head has come; its body is taken only when asked. */
+/**
+ * A read over real HTTP on loopback in the session of `token`, handed over once its head has come; its body is
+ * taken only when asked.
+ */
 export function openHeldRead(port: number, token: string, path: string): Promise<HeldRead> {
+  return openHeldReadWith(port, path, { authorization: `Bearer ${token}` });
+}
+
+/** A held read as `openHeldRead`'s, sent with these headers. */
+export function openHeldReadWith(port: number, path: string, headers: http.OutgoingHttpHeaders): Promise<HeldRead> {
   return new Promise((done, fail) => {
-    const req = http.get({ host: '127.0.0.1', port, path, headers: { authorization: `Bearer ${token}` }, agent: false }, (res) => {
+    const req = http.get({ host: '127.0.0.1', port, path, headers, agent: false }, (res) => {
       res.pause();
       const ended = new Promise<'ended' | 'cut'>((end) => {
         res.once('end', () => end('ended'));
