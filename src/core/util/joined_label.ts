@@ -1,7 +1,6 @@
 /** Join dates of team members, read from their creation stamps. */
+import { Fmt } from './formatters';
 import { toIst } from './ist';
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 const ZONED = /(Z|[+-]\d\d:?\d\d)$/;
 
@@ -24,6 +23,5 @@ export function parseStampAsUtc(v: unknown): Date | null {
 export function joinedLabel(v: unknown): string | null {
   const d = parseStampAsUtc(v);
   if (!d) return null;
-  const ist = toIst(d);
-  return `${String(ist.getUTCDate()).padStart(2, '0')} ${MONTHS[ist.getUTCMonth()]} ${ist.getUTCFullYear()}`;
+  return Fmt.dayMonthYear(toIst(d), true);
 }
