@@ -1,22 +1,14 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { CouponsService } from '@/services/coupons';
 import { closeOverlays } from '@/test_support/auth_test_harness';
-import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
-import type { StandIn } from '@/test_support/test_stand_in';
+import { renderPage } from '@/test_support/entry_test_kit';
+import { standInPerFile } from '@/test_support/stand_in_per_file';
 import { openCouponTester } from './coupon_tester_sheet';
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await startEntryServer();
-  await signIn('owner@nuvex.demo');
-});
-afterAll(() => s.close());
-afterEach(async () => {
-  s.app.nuvex.faults.clear();
-  await closeOverlays();
-});
+const s = standInPerFile('owner@nuvex.demo');
+afterEach(closeOverlays);
 
 const checks = () =>
   Object.entries(s.app.nuvex.hits.snapshot())

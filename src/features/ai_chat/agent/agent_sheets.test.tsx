@@ -1,21 +1,15 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AgentActionCard, AiChatService } from '@/services/ai_chat';
-import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
-import type { StandIn } from '@/test_support/test_stand_in';
+import { renderPage } from '@/test_support/entry_test_kit';
+import { standInPerFile } from '@/test_support/stand_in_per_file';
 import { closeOverlays } from '@/test_support/auth_test_harness';
 import { AgentActionCardView, SKIPS_LINE } from './agent_card_view';
 import { showActionLogSheet, showAutoApproveSheet } from './agent_sheets';
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await startEntryServer();
-  await signIn('owner@nuvex.demo');
-});
-afterAll(() => s.close());
+const s = standInPerFile('owner@nuvex.demo');
 afterEach(async () => {
-  s.app.nuvex.faults.clear();
   vi.restoreAllMocks();
   await closeOverlays();
 });
