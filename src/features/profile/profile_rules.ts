@@ -1,6 +1,5 @@
 import { phrase } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
-import { Fmt } from '@/core/util/formatters';
 import { toIst } from '@/core/util/ist';
 import { Validators } from '@/core/util/validators';
 import { isMap, type JsonMap } from '@/core/util/json_read';
@@ -266,5 +265,6 @@ export function shortDate(v: string | null | undefined): string {
   if (t === '') return '';
   const at = AppTime.parseApiInstant(t);
   if (!at) return t;
-  return Fmt.dayMonthYear(toIst(at));
+  const w = toIst(at);
+  return `${w.getUTCDate()} ${MONTHS[w.getUTCMonth()]} ${w.getUTCFullYear()}`;
 }

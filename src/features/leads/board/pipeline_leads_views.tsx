@@ -4,7 +4,6 @@ import { fill, Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { Fmt } from '@/core/util/formatters';
 import { toIst } from '@/core/util/ist';
 import { accentColor, DodiCard, DodiItemRow, DodiNameTile } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
@@ -20,13 +19,15 @@ import {
 } from './pipeline_workspace';
 
 const COUNT = new Intl.NumberFormat('en-IN');
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 export const pipelineCount = (n: number): string => COUNT.format(n);
 
 /** "05 Jan 2026" in India's calendar; "—" for none. */
 export function pipelineCrmDate(d: Date | null | undefined): string {
   if (!d) return '—';
-  return Fmt.dayMonthYear(toIst(d), true);
+  const t = toIst(d);
+  return `${String(t.getUTCDate()).padStart(2, '0')} ${MONTHS[t.getUTCMonth()]} ${t.getUTCFullYear()}`;
 }
 
 /** "1 lead", "1,500 leads", or the empty note. */
