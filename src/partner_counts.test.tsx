@@ -1,19 +1,15 @@
 // @vitest-environment jsdom
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { queryClient } from '@/core/query';
-import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
-import type { StandIn } from '@/test_support/test_stand_in';
+import { renderPage, signIn } from '@/test_support/entry_test_kit';
+import { standInPerFile } from '@/test_support/stand_in_per_file';
 import { AllPartnersScreen } from '@/features/partner_admin/all_partners_screen';
 import { PartnerEarningsAdminScreen } from '@/features/partner_admin/partner_earnings_admin_screen';
 import { PlatformHomeScreen } from '@/features/role_home/platform_home_screen';
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await startEntryServer();
-});
-afterAll(() => s.close());
+const s = standInPerFile();
 afterEach(() => {
   cleanup();
   queryClient.clear();

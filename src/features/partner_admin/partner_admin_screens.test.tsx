@@ -1,23 +1,19 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '@/core/query';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { installClipboardWriter } from '@/platform/clipboard';
 import { installShareSheet, type ShareRequest } from '@/platform/share';
 import { byName } from '@/test_support/by_name';
-import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
-import type { StandIn } from '@/test_support/test_stand_in';
+import { renderPage, signIn } from '@/test_support/entry_test_kit';
+import { standInPerFile } from '@/test_support/stand_in_per_file';
 import { AllPartnersScreen } from './all_partners_screen';
 import { CreatePartnerScreen } from './create_partner_screen';
 
 const button = (name: string | RegExp) => byName().findByRole('button', { name });
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await startEntryServer();
-});
-afterAll(() => s.close());
+const s = standInPerFile();
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
