@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bearer, injectWithStepUp, signInAs, testServerPerTest } from './support/harness';
 import { RAZORPAY_TEST_KEYS } from './support/gateway_keys';
+import { pageWords } from './support/page_words';
 import { payPageApp } from '../src/payments/pay_page';
 
 const srv = testServerPerTest();
@@ -12,13 +13,6 @@ async function call(method: 'GET' | 'POST' | 'PUT', url: string, t: string, payl
   const r = await injectWithStepUp(srv.app, t, { method, url, headers: { host: '127.0.0.1:4000' }, ...(payload ? { payload } : {}) });
   return r.json() as Loose;
 }
-
-const words = (html: string) =>
-  html
-    .replace(/<(style|script)[^>]*>[\s\S]*?<\/\1>/g, '')
-    .replace(/<[^>]+>/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
 
 /** The owner with the gateway on, an open invoice of the asked currency, and the customer's browser on the pay page. */
 async function setUp(currency = 'INR') {
@@ -38,7 +32,7 @@ async function setUp(currency = 'INR') {
   const open = async (path: string) => {
     const r = await pay.inject({ method: 'GET', url: path });
     const shown = /name="amount" value="(\d+)"/.exec(r.body)?.[1] ?? null;
-    return { status: r.statusCode, body: r.body, words: words(r.body), shown };
+    return { status: r.statusCode, body: r.body, words: pageWords(r.body), shown };
   };
   /** Pressing Pay on a page drawn earlier: the form posts the amount that page showed. */
   const press = async (path: string, shown: string | null) => {
@@ -48,7 +42,7 @@ async function setUp(currency = 'INR') {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: `amount=${shown ?? ''}`,
     });
-    return { status: r.statusCode, words: words(r.body) };
+    return { status: r.statusCode, words: pageWords(r.body) };
   };
   const refresh = async () => (await call('POST', `${base}/collection/refresh`, t, {})).responsePayload as Loose;
   const ledger = async () => (await call('GET', `${base}/payments`, t)).responsePayload as Loose;

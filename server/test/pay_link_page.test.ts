@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bearer, signInAs, testServerPerTest } from './support/harness';
 import { RAZORPAY_TEST_KEYS } from './support/gateway_keys';
+import { pageWords } from './support/page_words';
 import { payPageApp } from '../src/payments/pay_page';
 
 const srv = testServerPerTest();
@@ -12,13 +13,6 @@ async function call(method: 'GET' | 'POST', url: string, t: string, payload?: Lo
   const r = await srv.app.inject({ method, url, headers: { ...bearer(t), host: '127.0.0.1:4000' }, ...(payload ? { payload } : {}) });
   return r.json() as Loose;
 }
-
-const text = (html: string) =>
-  html
-    .replace(/<(style|script)[^>]*>[\s\S]*?<\/\1>/g, '')
-    .replace(/<[^>]+>/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
 
 describe('a payment link’s page as the customer opens it', () => {
   it('offers Pay while the link is open, then says it is paid with the receipt and offers nothing to press', async () => {
@@ -32,7 +26,7 @@ describe('a payment link’s page as the customer opens it', () => {
     const pay = payPageApp(srv.app.nuvex);
     const open = async () => {
       const r = await pay.inject({ method: 'GET', url: path });
-      return { status: r.statusCode, body: r.body, words: text(r.body) };
+      return { status: r.statusCode, body: r.body, words: pageWords(r.body) };
     };
 
     const before = await open();
