@@ -4,11 +4,13 @@ import { useInFront } from './use_in_front';
 
 /** How often a shown screen reads again the records teammates may change meanwhile. */
 export const SHOWN_REFRESH_MS = 120_000;
+/** Shown again sooner than this after its last read (a lead looked at and closed), a screen reads nothing. */
+export const SHOWN_AGAIN_MIN_MS = 30_000;
 
 /**
  * Reads again what others may have changed: each time the caller's page is shown again (its tab chosen, a page
- * over it closed, the app back in front) and every `everyMs` while it stays shown; nothing while it is hidden.
- * The first showing is the screen's own first read, so it asks nothing then.
+ * over it closed, the app back in front) at least `SHOWN_AGAIN_MIN_MS` after the last read, and every `everyMs`
+ * while it stays shown; nothing while it is hidden. The first showing is the screen's own first read.
  */
 export function useShownRefresh(refresh: () => void, everyMs: number = SHOWN_REFRESH_MS): void {
   const tab = useContext(PageShownContext);
@@ -18,12 +20,18 @@ export function useShownRefresh(refresh: () => void, everyMs: number = SHOWN_REF
   const latest = useRef(refresh);
   latest.current = refresh;
   const was = useRef(shown);
+  const lastAt = useRef(0);
   useEffect(() => {
     const before = was.current;
     was.current = shown;
     if (!shown) return;
-    if (!before) latest.current();
-    const every = setInterval(() => latest.current(), everyMs);
+    const read = () => {
+      lastAt.current = Date.now();
+      latest.current();
+    };
+    if (lastAt.current === 0) lastAt.current = Date.now();
+    else if (!before && Date.now() - lastAt.current >= SHOWN_AGAIN_MIN_MS) read();
+    const every = setInterval(read, everyMs);
     return () => clearInterval(every);
   }, [shown, everyMs]);
 }

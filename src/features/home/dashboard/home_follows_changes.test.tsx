@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PageShownContext } from '@/platform/navigation';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
@@ -11,7 +11,10 @@ let s: StandIn;
 beforeAll(async () => {
   s = await startEntryServer();
 });
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 afterAll(() => s.close());
 
 /** The Home tab in the shell: shown, or behind another tab. */
@@ -55,6 +58,8 @@ describe('Home follows the records', () => {
       })),
     );
     act(() => showTab(false));
+    // Half a minute on, the tab is chosen again: shown again any sooner, it reads nothing.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 31_000 });
     act(() => showTab(true));
     await waitFor(async () => expect(await newLeads()).toBe(before + 2));
   });

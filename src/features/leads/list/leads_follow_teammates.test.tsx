@@ -1,17 +1,22 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PageShownContext } from '@/platform/navigation';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { LeadsScreen } from './leads_screen';
+import { LeadListRead } from './lead_list_read';
 
 let s: StandIn;
 beforeAll(async () => {
   s = await startEntryServer();
 });
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 afterAll(() => s.close());
 
 /** The Leads tab in the shell: shown, or behind another tab. */
@@ -59,9 +64,29 @@ describe('an open Leads tab follows a teammate’s changes', () => {
     expect(leads.deleteLeads(101, [added[0]])).toBe(1);
     // Another tab is chosen, then Leads again.
     act(() => showTab(false));
+    // Half a minute on, the tab is chosen again: shown again any sooner, it reads nothing.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 31_000 });
     act(() => showTab(true));
     await waitFor(async () => expect(await leadsCounted()).toBe(before + 1));
     expect(allTab()).toBe(before + 1);
     expect(screen.queryByText('Could not load leads')).toBeNull();
+  });
+
+  it('reads nothing when shown again at once, as after a lead looked at and closed', async () => {
+    await signIn('owner@nuvex.demo');
+    const read = vi.spyOn(LeadListRead, 'read');
+    renderPage(<LeadsTab />);
+    await leadsCounted();
+    const reads = read.mock.calls.length;
+    act(() => showTab(false));
+    // The read a showing asks for starts in the turn it is shown, so the turns after it would hold it.
+    await act(async () => showTab(true));
+    await act(async () => undefined);
+    expect(read.mock.calls.length).toBe(reads);
+    // Half a minute on, the same showing reads again.
+    act(() => showTab(false));
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 31_000 });
+    await act(async () => showTab(true));
+    await waitFor(() => expect(read.mock.calls.length).toBe(reads + 1));
   });
 });
