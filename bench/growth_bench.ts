@@ -111,6 +111,9 @@ const EXTRA: Record<string, string> = {
   '/api/operation/engagement/admin/report': `month=${month}`,
   '/api/operation/engagement/admin/meetings': `month=${month}`,
   '/api/operation/learning-videos/for-screen': 'nodeKey=/all-leads',
+  '/api/operation/attendance/admin/payroll': `month=${month}`,
+  '/api/operation/attendance/my/history': `from=${month}-01&to=${today}`,
+  '/api/operation/social-hub/meta/pixels/events': 'pixelId=880012300045',
 };
 
 /** The list and count reads the server books, each as a page of it is asked. */
@@ -127,7 +130,7 @@ async function bookedAsks(): Promise<{ asks: { url: string; query: string; turne
       const words = [EXTRA[r.url] ?? ''];
       if (r.query.includes('size')) words.push('page=0&size=50');
       if (r.query.includes('limit')) words.push('limit=30');
-      if (r.query.includes('maxResults')) words.push('maxResults=30');
+      if (r.query.includes('maxResults')) words.push('maxResults=20');
       return { url: r.url.replace(/^\/api\//, ''), query: words.filter(Boolean).join('&'), turned: r.heavy };
     });
   const whole = lists.filter((r) => r.heavy && r.bounded == null && !r.query.some((q) => PAGING.includes(q)));
