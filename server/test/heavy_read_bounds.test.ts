@@ -3,8 +3,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HEAVY_READS_AT_ONCE, HEAVY_READS_IN_ALL, HEAVY_READS_RESERVE, ReadGate } from '../src/http/read_gate';
 import type { ReadGateLimits } from '../src/infra/settings';
-import { signInAs, T0 } from './support/harness';
-import { openHeldRead, openHeldReadWith, topUpLeads, type HeldRead } from './support/held_read';
+import { T0 } from './support/harness';
+import { bulkReader, openHeldRead, openHeldReadWith, topUpLeads, type HeldRead } from './support/held_read';
 import { buildSeededApp } from './support/seeded_app';
 
 const SHARMA = 101;
@@ -90,23 +90,14 @@ describe('the whole-read places of the server', () => {
     for (const [crmId] of OTHERS) topUpLeads(app, crmId, 14_000);
     await app.listen({ port: 0, host: '127.0.0.1' });
     const gate = app.nuvex.heavyReads;
-    const bulkOf = async (email: string) => {
-      const { token } = await signInAs(app, email);
-      const r = await app.inject({
-        method: 'GET',
-        url: '/api/operation/lead/generation/pipeline?page=0&size=500',
-        headers: { authorization: `Bearer ${token}` },
-      });
-      const ids = (r.json().responsePayload.content as { pipelineId: number }[]).map((p) => p.pipelineId).join(',');
-      return { token, path: `/api/operation/lead/management/table-lead/get-all-bulk?pipelineIds=${ids}` };
-    };
+    const bulkOf = (email: string) => bulkReader(app, email);
     const held: HeldRead[] = [];
     try {
       const refused: HeldRead[] = [];
       for (const [, email] of OTHERS) {
         const me = await bulkOf(email);
         for (let i = 0; i < HEAVY_READS_AT_ONCE; i++) {
-          const r = await openHeldRead(portOf(app), me.token, me.path);
+          const r = await openHeldRead(portOf(app), me.token, me.bulk);
           (r.res.statusCode === 200 ? held : refused).push(r);
         }
       }
@@ -117,10 +108,10 @@ describe('the whole-read places of the server', () => {
       const busy = gate.busy;
 
       const owner = await bulkOf('owner@nuvex.demo');
-      const mine = await openHeldRead(portOf(app), owner.token, owner.path);
+      const mine = await openHeldRead(portOf(app), owner.token, owner.bulk);
       expect(mine.res.statusCode).toBe(200);
       const rows = (JSON.parse(await mine.body()) as { responsePayload: unknown[] }).responsePayload;
-      expect(rows.length).toBe(app.nuvex.stores.leads.leads(SHARMA, owner.path.split('=')[1].split(',').map(Number), true).length);
+      expect(rows.length).toBe(app.nuvex.stores.leads.leads(SHARMA, owner.bulk.split('=')[1].split(',').map(Number), true).length);
       expect(gate.busy).toBe(busy);
     } finally {
       for (const h of held) h.req.destroy();

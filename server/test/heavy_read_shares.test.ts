@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HEAVY_READS_AT_ONCE, HEAVY_READS_PER_BUSINESS } from '../src/http/read_gate';
 import type { ServerSettings } from '../src/infra/settings';
-import { signInAs, T0 } from './support/harness';
-import { openHeldRead, topUpLeads, type HeldRead } from './support/held_read';
+import { T0 } from './support/harness';
+import { bulkReader, openHeldRead, topUpLeads, type BulkReader, type HeldRead } from './support/held_read';
 import { buildSeededApp } from './support/seeded_app';
 
 const SHARMA = 101;
@@ -14,33 +14,19 @@ afterEach(async () => {
   app = null;
 });
 
-interface Reader {
-  token: string;
-  bulk: string;
-}
-
-async function listening(heavyReads: ServerSettings['heavyReads']): Promise<{ port: number; as: (email: string) => Promise<Reader> }> {
+async function listening(heavyReads: ServerSettings['heavyReads']): Promise<{ port: number; as: (email: string) => Promise<BulkReader> }> {
   process.env.NUVEX_QUIET = '1';
   const built = await buildSeededApp({ clock: () => T0, settings: { heavyReads } });
   app = built;
   topUpLeads(built, SHARMA, 6_000);
   await built.listen({ port: 0, host: '127.0.0.1' });
   const port = (built.server.address() as { port: number }).port;
-  const as = async (email: string): Promise<Reader> => {
-    const { token } = await signInAs(built, email);
-    const r = await built.inject({
-      method: 'GET',
-      url: '/api/operation/lead/generation/pipeline?page=0&size=500',
-      headers: { authorization: `Bearer ${token}` },
-    });
-    const ids = (r.json().responsePayload.content as { pipelineId: number }[]).map((p) => p.pipelineId).join(',');
-    return { token, bulk: `/api/operation/lead/management/table-lead/get-all-bulk?pipelineIds=${ids}` };
-  };
+  const as = (email: string): Promise<BulkReader> => bulkReader(built, email);
   return { port, as };
 }
 
 /** A read over real HTTP on loopback, handed over once its head has come; its body is taken only when asked. */
-function open(port: number, as: Reader, path = as.bulk): Promise<HeldRead> {
+function open(port: number, as: BulkReader, path = as.bulk): Promise<HeldRead> {
   return openHeldRead(port, as.token, path);
 }
 

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import { signInAs } from './harness';
 
 /** Copies a business's leads until it holds `target`, so its whole-table answer is far more than a socket takes in. */
 export function topUpLeads(app: FastifyInstance, crmId: number, target: number): void {
@@ -54,4 +55,21 @@ export function openHeldReadWith(port: number, path: string, headers: http.Outgo
     });
     req.on('error', fail);
   });
+}
+
+/** A user signed in, and the address of his Leads list's whole-table read over every pipeline of his business. */
+export interface BulkReader {
+  token: string;
+  bulk: string;
+}
+
+export async function bulkReader(app: FastifyInstance, email: string): Promise<BulkReader> {
+  const { token } = await signInAs(app, email);
+  const r = await app.inject({
+    method: 'GET',
+    url: '/api/operation/lead/generation/pipeline?page=0&size=500',
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const ids = (r.json().responsePayload.content as { pipelineId: number }[]).map((p) => p.pipelineId).join(',');
+  return { token, bulk: `/api/operation/lead/management/table-lead/get-all-bulk?pipelineIds=${ids}` };
 }
