@@ -348,9 +348,52 @@ export class CallTrackingStore {
     ];
   }
 
+  /** Each member's totals, as `totals` counts them, from the member indexes; members in id order. */
+  private byMember(s: CallScope): (CallCounts & { key: number })[] {
+    const w = this.where(s);
+    const kinds = this.db
+      .prepare(
+        `SELECT c.user_id AS member, c.call_type AS kind, COUNT(*) AS n, COALESCE(SUM(c.duration_s), 0) AS seconds
+         FROM ct_calls c INDEXED BY ct_calls_by_member_kind WHERE ${w.sql} GROUP BY c.user_id, c.call_type`,
+      )
+      .all(...w.args) as { member: number; kind: string; n: number; seconds: number }[];
+    const phones = new Map(
+      (
+        this.db
+          .prepare(
+            `SELECT member, COUNT(*) AS n FROM (SELECT c.user_id AS member FROM ct_calls c INDEXED BY ct_calls_by_member_phone
+             WHERE ${w.sql} GROUP BY c.user_id, c.phone_key) GROUP BY member`,
+          )
+          .all(...w.args) as { member: number; n: number }[]
+      ).map((r) => [r.member, r.n]),
+    );
+    const out = new Map<number, CallCounts & { key: number }>();
+    for (const k of kinds) {
+      const row = out.get(k.member) ?? {
+        key: k.member,
+        totalCalls: 0,
+        incomingCalls: 0,
+        outgoingCalls: 0,
+        missedCalls: 0,
+        rejectedCalls: 0,
+        uniqueClients: phones.get(k.member) ?? 0,
+        totalDuration: 0,
+      };
+      row.totalCalls += k.n;
+      row.totalDuration += k.seconds;
+      if (k.kind === 'incoming') row.incomingCalls += k.n;
+      else if (k.kind === 'outgoing') row.outgoingCalls += k.n;
+      else if (k.kind === 'missed') row.missedCalls += k.n;
+      else if (k.kind === 'rejected') row.rejectedCalls += k.n;
+      out.set(k.member, row);
+    }
+    return [...out.values()].sort((a, b) => a.key - b.key);
+  }
+
   /** The scope's calls counted in SQL, one row per group with its key (0 for 'all'), keys in order; no calls, no rows. */
   counted(s: CallScope, by: CallGrouping): (CallCounts & { key: number })[] {
     if (by === 'all') return this.totals(s);
+    if (by === 'member') return this.byMember(s);
     const w = this.where(s);
     const key = GROUP_KEYS[by];
     return this.db
