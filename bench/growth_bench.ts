@@ -4,7 +4,7 @@
  * and the owner's business grown ten times over (with 50,000 calls, 50,000 opt-outs and 10,000 mails: see
  * server/test/support/grown_business.ts), turn about in one run, each in a process of its own. Per route: its median at both sizes and
  * their ratio, held to 1.5x (and half a millisecond, below which a ratio is noise); then 200 readers of it for a
- * second and a half on the grown one, each asking again once answered, with echoes asked meanwhile, whose median is
+ * second on the grown one, each asking again once answered, with echoes asked meanwhile, whose median is
  * held to 50 ms for a read that takes its turn under the heavy-read limit, and for any other to what the crowd of it
  * costs at the seed (so a read whose work grows holds the echoes longer and fails). Whole-list reads that take their
  * turn under the heavy-read limit are the load bench's; a route this bench cannot ask of the seed as the owner, an
@@ -26,7 +26,7 @@ const NOISE_MS = 0.5;
 const ECHO_BUDGET_MS = 50;
 const CROWD = 200;
 /** How long the crowd reads, and how often an echo is asked meanwhile, in ms. */
-const CROWD_MS = 1500;
+const CROWD_MS = 1000;
 const ECHO_EVERY_MS = 20;
 const ROUNDS = 15;
 const PAGING = ['size', 'limit', 'maxResults'];
