@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { verifiedForSignUp } from '@/test_support/server_app';
@@ -42,7 +42,16 @@ describe('the team’s partner roster', () => {
     await within(row).findByText('1 business', {}, SLOW);
     expect(row.textContent).not.toMatch(/\b3\b/);
 
-    fireEvent.click(row);
+    // Sorted by what he brought in, he leads the partners with none counted.
+    fireEvent.click(screen.getByRole('button', { name: /Views, filters and tools/ }));
+    const sort = await screen.findByRole('button', { name: /^Businesses\b/ }, SLOW);
+    expect(within(sort.closest('[role="dialog"]') as HTMLElement).queryByText(/Referrals/)).toBeNull();
+    fireEvent.click(sort);
+    const at = (name: string) => (roster.textContent ?? '').indexOf(name);
+    await waitFor(() => expect(at('Suresh Bhat')).toBeLessThan(Math.min(at('Anita Desai'), at('Ravi Sharma'))), SLOW);
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), SLOW);
+    fireEvent.click(within(roster).getByText('Suresh Bhat').closest('.nx-tap') as HTMLElement);
     const sheet = await screen.findByTestId('partner-sheet', {}, SLOW);
     const tile = within(sheet).getByText('Businesses').parentElement as HTMLElement;
     expect(tile.textContent).toBe('Businesses1Businesses that joined through this partner');
