@@ -81,50 +81,61 @@ function readSlowly(r: HeldRead): Promise<{ bytes: number; ended: 'ended' | 'cut
   });
 }
 
+/** Thousands of leads seeded and 24 MB read a chunk at a time take minutes on a machine that runs much else; nothing here waits on a time. */
+const SLOW_ON_A_BUSY_MACHINE = 240_000;
+
 describe('the whole-read places of the server', () => {
-  it('keep a business its Leads list when four other sign-ups each hold all they may, and refuse with Retry-After', async () => {
-    process.env.NUVEX_QUIET = '1';
-    const app = await buildSeededApp({ clock: () => T0, settings: { heavyReads: { idleMs: 60_000 } } });
-    apps.push(app);
-    // Each answer far more than a socket takes in, so a reader who reads none of it holds his place.
-    for (const [crmId] of OTHERS) topUpLeads(app, crmId, 14_000);
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const gate = app.nuvex.heavyReads;
-    const bulkOf = (email: string) => bulkReader(app, email);
-    const held: HeldRead[] = [];
-    try {
-      const refused: HeldRead[] = [];
-      for (const [, email] of OTHERS) {
-        const me = await bulkOf(email);
-        for (let i = 0; i < HEAVY_READS_AT_ONCE; i++) {
-          const r = await openHeldRead(portOf(app), me.token, me.bulk);
-          (r.res.statusCode === 200 ? held : refused).push(r);
+  it(
+    'keep a business its Leads list when four other sign-ups each hold all they may, and refuse with Retry-After',
+    async () => {
+      process.env.NUVEX_QUIET = '1';
+      const app = await buildSeededApp({ clock: () => T0, settings: { heavyReads: { idleMs: 60_000 } } });
+      apps.push(app);
+      // Each answer far more than a socket takes in, so a reader who reads none of it holds his place.
+      for (const [crmId] of OTHERS) topUpLeads(app, crmId, 14_000);
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const gate = app.nuvex.heavyReads;
+      const bulkOf = (email: string) => bulkReader(app, email);
+      const held: HeldRead[] = [];
+      try {
+        const refused: HeldRead[] = [];
+        for (const [, email] of OTHERS) {
+          const me = await bulkOf(email);
+          for (let i = 0; i < HEAVY_READS_AT_ONCE; i++) {
+            const r = await openHeldRead(portOf(app), me.token, me.bulk);
+            (r.res.statusCode === 200 ? held : refused).push(r);
+          }
         }
+        // None of them reads a byte; the places kept for a business holding none are not theirs to fill.
+        expect(held.length).toBeLessThanOrEqual(HEAVY_READS_IN_ALL - HEAVY_READS_RESERVE + 1);
+        expect(refused.length).toBeGreaterThan(0);
+        expect(refused.map((r) => [r.res.statusCode, r.res.headers['retry-after']])).toEqual(refused.map(() => [503, '1']));
+        const busy = gate.busy;
+
+        const owner = await bulkOf('owner@nuvex.demo');
+        const mine = await openHeldRead(portOf(app), owner.token, owner.bulk);
+        expect(mine.res.statusCode).toBe(200);
+        const rows = (JSON.parse(await mine.body()) as { responsePayload: unknown[] }).responsePayload;
+        expect(rows.length).toBe(app.nuvex.stores.leads.leads(SHARMA, owner.bulk.split('=')[1].split(',').map(Number), true).length);
+        expect(gate.busy).toBe(busy);
+      } finally {
+        for (const h of held) h.req.destroy();
       }
-      // None of them reads a byte; the places kept for a business holding none are not theirs to fill.
-      expect(held.length).toBeLessThanOrEqual(HEAVY_READS_IN_ALL - HEAVY_READS_RESERVE + 1);
-      expect(refused.length).toBeGreaterThan(0);
-      expect(refused.map((r) => [r.res.statusCode, r.res.headers['retry-after']])).toEqual(refused.map(() => [503, '1']));
-      const busy = gate.busy;
+      await until(() => gate.busy === 0);
+    },
+    SLOW_ON_A_BUSY_MACHINE,
+  );
 
-      const owner = await bulkOf('owner@nuvex.demo');
-      const mine = await openHeldRead(portOf(app), owner.token, owner.bulk);
-      expect(mine.res.statusCode).toBe(200);
-      const rows = (JSON.parse(await mine.body()) as { responsePayload: unknown[] }).responsePayload;
-      expect(rows.length).toBe(app.nuvex.stores.leads.leads(SHARMA, owner.bulk.split('=')[1].split(',').map(Number), true).length);
-      expect(gate.busy).toBe(busy);
-    } finally {
-      for (const h of held) h.req.destroy();
-    }
-    await until(() => gate.busy === 0);
-  });
-
-  it('let a slow reader who keeps reading have the whole of one large answer, though it goes out in a single write', async () => {
-    const { gate, call } = await gated({ idleMs: 2_000 }, { now: T0 });
-    const r = await call('/big', 1, 'slow');
-    expect(await readSlowly(r)).toEqual({ bytes: 24 * 1024 * 1024, ended: 'ended' });
-    await until(() => gate.busy === 0);
-  });
+  it(
+    'let a slow reader who keeps reading have the whole of one large answer, though it goes out in a single write',
+    async () => {
+      const { gate, call } = await gated({ idleMs: 2_000 }, { now: T0 });
+      const r = await call('/big', 1, 'slow');
+      expect(await readSlowly(r)).toEqual({ bytes: 24 * 1024 * 1024, ended: 'ended' });
+      await until(() => gate.busy === 0);
+    },
+    SLOW_ON_A_BUSY_MACHINE,
+  );
 
   it('end an answer that runs past the overall bound, though its reader keeps taking a little, and free its place', async () => {
     const { gate, call } = await gated({ idleMs: 60_000, answerMs: 400 }, { now: T0 });
