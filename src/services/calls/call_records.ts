@@ -1,3 +1,4 @@
+import { DurationText } from '@/core/util/duration_text';
 import { isMap, mapsOf, toText, type JsonMap } from '@/core/util/json_read';
 
 /** The direction words a call reads as. */
@@ -87,9 +88,7 @@ export function callStartOf(v: unknown): Date | null {
 
 /** "0s", "45s", "1m 05s". */
 export function durationLabel(seconds: number): string {
-  if (seconds < 1) return '0s';
-  if (seconds < 60) return `${seconds}s`;
-  return `${Math.trunc(seconds / 60)}m ${String(seconds % 60).padStart(2, '0')}s`;
+  return DurationText.call(seconds, { pad: true });
 }
 
 const RECORDING_KEYS = [
@@ -297,9 +296,7 @@ export class CallSummary {
 
 /** Talk time in whole minutes under an hour ("59m"), else hours and minutes ("2h 5m"). */
 export function talkTimeLabel(seconds: number): string {
-  const hours = Math.trunc(seconds / 3600);
-  const minutes = Math.trunc((seconds % 3600) / 60);
-  return hours === 0 ? `${minutes}m` : `${hours}h ${minutes}m`;
+  return DurationText.total(seconds);
 }
 
 /** The server's counts for one bulk upload. */

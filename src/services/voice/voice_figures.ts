@@ -1,3 +1,4 @@
+import { DurationText } from '@/core/util/duration_text';
 import { IST_OFFSET_MS } from '@/core/util/ist';
 import type { JsonMap } from '@/core/util/json_read';
 import { VoiceCatalogues, type VoiceAgentVersion } from './voice_catalogues';
@@ -175,6 +176,5 @@ export { voiceSpeaks } from './voice_catalogues';
 /** Whole minutes and seconds of a call, "—" for none. */
 export function voiceDuration(seconds: number | null | undefined): string {
   if (seconds == null || seconds <= 0) return '—';
-  if (seconds < 60) return `${seconds}s`;
-  return `${Math.trunc(seconds / 60)}m ${seconds % 60}s`;
+  return DurationText.call(seconds);
 }

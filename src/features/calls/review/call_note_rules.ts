@@ -3,6 +3,7 @@
  * limit, the follow-up line inside a note, tags, transcript lines and the
  * small texts the lists show. Pure, so the rules are tested without a screen.
  */
+import { DurationText } from '@/core/util/duration_text';
 import { lastTenDigits } from '@/core/util/phone_digits';
 import { t, trx } from '@/core/i18n/text';
 import type { CallLog } from '@/services/calls';
@@ -188,9 +189,7 @@ export function needsCallBack(call: Pick<CallLog, 'callType' | 'durationSeconds'
 export function formatDur(seconds: number): string {
   const s = Math.max(0, Math.trunc(seconds));
   if (s === 0) return '—';
-  if (s >= 3600) return `${Math.floor(s / 3600)}h ${Math.floor((s % 3600) / 60)}m`;
-  if (s >= 60) return `${Math.floor(s / 60)}m ${two(s % 60)}s`;
-  return `${s}s`;
+  return DurationText.call(s, { pad: true, hours: true });
 }
 
 /** The last ten digits of a number, the key two spellings of one phone share. */

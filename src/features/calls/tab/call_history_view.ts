@@ -1,3 +1,4 @@
+import { DurationText } from '@/core/util/duration_text';
 import { compactCount } from '@/core/charts/call_donut';
 import { trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
@@ -18,11 +19,7 @@ export { compactCount };
 
 /** Talk time: 45s, 59m, 1h 2m; nothing talked reads 0m. */
 export function formatTalkTime(seconds: number): string {
-  const s = Math.trunc(seconds);
-  if (s < 1) return '0m';
-  if (s < 60) return `${s}s`;
-  if (s < 3600) return `${Math.trunc(s / 60)}m`;
-  return `${Math.trunc(s / 3600)}h ${Math.trunc((s % 3600) / 60)}m`;
+  return DurationText.total(seconds, true);
 }
 
 function hourOf(text: string): number | null {
