@@ -1,5 +1,5 @@
 /* global document, window */
-// The studio player's video page: tells the app on its "Player" channel when the video can play, or that it failed.
+// The studio player's video page: tells the app on its "Player" channel the video's length and size, when it can play, or that it failed.
 (function () {
   var v = document.getElementById('v');
   if (!v) return;
@@ -9,6 +9,12 @@
     sent[message] = true;
     window.parent.postMessage({ type: 'nuvex:channel', channel: 'Player', message: message }, '*');
   }
+  // Its length and frame size, for the app to say what the file is.
+  function clip() {
+    var d = isFinite(v.duration) && v.duration > 0 ? v.duration.toFixed(2) : '-';
+    say('clip:' + d + ':' + v.videoWidth + ':' + v.videoHeight);
+  }
+  v.addEventListener('loadedmetadata', clip);
   v.addEventListener('loadeddata', function () {
     say('ready');
   });
@@ -16,5 +22,8 @@
     say('error');
   });
   if (v.error) say('error');
-  else if (v.readyState >= 2) say('ready');
+  else {
+    if (v.readyState >= 1) clip();
+    if (v.readyState >= 2) say('ready');
+  }
 })();

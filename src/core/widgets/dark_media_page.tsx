@@ -12,10 +12,12 @@ export interface DarkMediaPageProps {
   testId: string;
   /** The media, in a box that fills the page below the header. */
   children: ReactNode;
+  /** What the opener says under the media, on the same ground; none by default. */
+  footer?: ReactNode;
 }
 
 /** A full-screen page on a dark ground for one picture or video: back, the title, the media. */
-export function DarkMediaPage({ title, background, testId, children }: DarkMediaPageProps) {
+export function DarkMediaPage({ title, background, testId, children, footer }: DarkMediaPageProps) {
   useEffect(() => {
     void NuvexSystemUi.apply(NuvexSystemUi.onDark).catch(() => {});
   }, []);
@@ -53,6 +55,7 @@ export function DarkMediaPage({ title, background, testId, children }: DarkMedia
         </div>
       </header>
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>{children}</div>
+      {footer ? <div style={{ flex: 'none', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>{footer}</div> : null}
     </div>
   );
 }

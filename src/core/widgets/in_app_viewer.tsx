@@ -24,7 +24,7 @@ import { DarkMediaPage } from './dark_media_page';
 import { Icon } from './icon';
 import { hostOf, isDocumentFailure, isInAppUrl, loadingLabel, navigationDecision, routeLink, stripFragment } from './in_app_web_helpers';
 import { NuvexAppBar, NuvexAppBarAction, OutlineButtonN, YellowButton } from './nuvex_widgets';
-import { InAppVideoScreen } from './in_app_video_screen';
+import { InAppVideoScreen, type VideoOpenOptions } from './in_app_video_screen';
 import { ProgressRing } from './progress_ring';
 import { Tap } from './tap';
 
@@ -708,7 +708,7 @@ export function NetworkThumb({ url, size, radius, headers, icon, openOnTap = fal
 // ---------------------------------------------------------------------------
 // Entry points
 
-export interface ViewerOpenOptions {
+export interface ViewerOpenOptions extends VideoOpenOptions {
   mimeType?: string | null;
   title?: string | null;
   /** The navigator to push on; the root one by default. */
@@ -739,8 +739,8 @@ export const InAppViewer = {
       case 'video': {
         const nav = navigatorOf(options.navigator);
         if (!nav) return false;
-        const Screen = route.kind === 'video' ? InAppVideoScreen : InAppImageScreen;
-        await nav.push(<Screen url={route.url} title={options.title} />);
+        const video = route.kind === 'video' && <InAppVideoScreen url={route.url} title={options.title} note={options.videoNote} />;
+        await nav.push(video || <InAppImageScreen url={route.url} title={options.title} />);
         return true;
       }
       case 'web': {

@@ -8,12 +8,14 @@ import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { Icon } from '@/core/widgets/icon';
 import { InAppViewer } from '@/core/widgets/in_app_viewer';
+import type { VideoClipFacts } from '@/core/widgets/in_app_video_screen';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import type { VirtualListItem } from '@/core/widgets/virtual_list';
 import { shareSheet } from '@/platform/share';
 import { adStatusStyle, type AdJob, type AdStatusTone } from '@/services/ad_studio';
+import { AdClipNote, type AdClipPromise } from './ad_clip_note';
 import { AdPlayBadge, pairRows } from './ad_template_gallery';
 
 export const LIBRARY_FAILED = phrase('Could not load your studio library. Pull to retry.');
@@ -27,11 +29,15 @@ const TONES: Readonly<Record<AdStatusTone, DodiTone>> = {
 /** A job's name on its tile and in the viewer: the name it was started under, else its prompt (the user's own), else "Asset #" and its id. */
 export const adAssetTitle = (job: AdJob) => job.title ?? (job.prompt || fill(trx('Asset #{0}'), job.jobId));
 
-/** Opens a job's file in the in-app viewer, or says it has none yet. */
-export async function adOpenAsset(job: AdJob): Promise<void> {
+/**
+ * Opens a job's file in the in-app viewer, or says it has none yet; under a
+ * video, what its file is, held against its template's promise when known.
+ */
+export async function adOpenAsset(job: AdJob, promise: AdClipPromise | null = null): Promise<void> {
   const url = job.assetUrl;
   if (!url) return AppSnack.info('This asset has no downloadable file yet');
-  await InAppViewer.open(url, { title: adAssetTitle(job) });
+  const videoNote = job.isVideo ? (clip: VideoClipFacts) => <AdClipNote clip={clip} promise={promise} /> : null;
+  await InAppViewer.open(url, { title: adAssetTitle(job), videoNote });
 }
 
 /** Shares a job's link, after its caption when it has one. */

@@ -26,10 +26,18 @@ const HEAD = (fill: string) =>
   '<meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">' +
   `<style>html,body{margin:0;height:100%;background:#000}${fill}{display:block;width:100%;height:100%;border:0;background:#000;object-fit:contain}</style>`;
 
+/** The facts a video page sends once its file is read, "clip:<seconds>:<width>:<height>"; none for any other message. */
+export function clipOfMessage(message: string): { seconds: number | null; width: number; height: number } | null {
+  const m = /^clip:(\d+(?:\.\d+)?|-):(\d{1,5}):(\d{1,5})$/.exec(message);
+  if (!m) return null;
+  const seconds = m[1] === '-' ? null : Number(m[1]);
+  return { seconds: seconds != null && seconds > 0 ? seconds : null, width: Number(m[2]), height: Number(m[3]) };
+}
+
 /**
  * A video link played in a video element; the page's script (an app file
  * beside the app, `scriptUrl`) says on the "Player" channel when it can play
- * or has failed.
+ * or has failed, and its length and frame size once read.
  */
 export function adVideoPageHtml(link: string, scriptUrl: string): string {
   return (

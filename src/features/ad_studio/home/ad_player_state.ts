@@ -1,6 +1,7 @@
 import { phrase } from '@/core/i18n/text';
 import { nonBlankText } from '@/core/util/json_read';
 import { adYoutubeIdOf, type AdJob, type AdVideoTemplate } from '@/services/ad_studio';
+import { adClipPromise } from './ad_clip_note';
 import { adPlayableLink } from './ad_player_pages';
 
 /** A preview is played from memory: at most 12 MiB of it. */
@@ -72,6 +73,7 @@ export function adTemplatePlayerSource(t: AdVideoTemplate | null, templateId: st
     templateId: templateId || null,
     showMediaActions: false,
     offersUse: true,
+    promise: t ? adClipPromise(t.durationLabel, t.aspectRatio) : null,
   };
 }
 
@@ -87,5 +89,6 @@ export function adJobPlayerSource(job: AdJob | null) {
     templateId: null,
     showMediaActions: true,
     offersUse: false,
+    promise: null,
   };
 }

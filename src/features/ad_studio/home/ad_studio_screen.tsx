@@ -25,6 +25,7 @@ import {
 } from '@/services/ad_studio';
 import { showAdTrendingSheet } from '../chat/ad_trending_sheet';
 import { AdActiveJobCard } from './ad_active_job_card';
+import { adClipPromise, type AdClipPromise } from './ad_clip_note';
 import { AdJobWatcher } from './ad_job_watcher';
 import { adLibraryItems, adOpenAsset, adShareAsset } from './ad_library_gallery';
 import { AD_STUDIO_HOME_START, adStudioHomeReducer, type AdStudioHomeAction, type AdStudioHomeState } from './ad_studio_home_state';
@@ -103,6 +104,9 @@ function useHomeActions(s: AdStudioHomeState, dispatch: Dispatch<AdStudioHomeAct
   const now = useRef(s);
   now.current = s;
   const alive = useMountedRef();
+  // What each video run here was promised by its template, for the viewer to hold the file against.
+  const promises = useRef(new Map<number, AdClipPromise>());
+  const promiseOf = (job: AdJob) => promises.current.get(job.jobId) ?? null;
   const reloadJobs = () => reads.jobs.refetch();
   const openChat = async (prompt?: string, mode?: AdCreativeMode) => {
     await nav.pushNamed('/ai-photos', { section: 'videos', ...(prompt ? { prompt } : {}), ...(mode ? { mode } : {}) });
@@ -113,6 +117,8 @@ function useHomeActions(s: AdStudioHomeState, dispatch: Dispatch<AdStudioHomeAct
     dispatch({ type: 'choose', templateId: t.templateId });
     const job = await nav.pushNamed('/ad-template-run', { templateId: t.templateId });
     if (!alive.current || !job) return;
+    const promise = adClipPromise(t.durationLabel, t.aspectRatio);
+    if (promise) promises.current.set(job.jobId, promise);
     dispatch({ type: 'watch', job, startedAt: Date.now() });
     AppSnack.info(QUEUED);
   };
@@ -145,7 +151,7 @@ function useHomeActions(s: AdStudioHomeState, dispatch: Dispatch<AdStudioHomeAct
     else if (key === 'a:knowledge') void nav.pushNamed('/ad-knowledge');
     else if (key === 'a:brand') void nav.pushNamed('/ad-brand-profile');
   };
-  return { openChat, runTemplate, preview, openGrid, reloadJobs };
+  return { openChat, runTemplate, preview, openGrid, reloadJobs, promiseOf };
 }
 
 /** Picks up the newest running video after each library read, unless a job is shown or watched. */
@@ -197,7 +203,7 @@ export function AdStudioScreen() {
             now={Date.now()}
             onDismiss={() => dispatch({ type: 'dismiss' })}
             onRetry={lastTemplate ? () => void act.runTemplate(lastTemplate) : null}
-            onOpen={() => void adOpenAsset(s.active!)}
+            onOpen={() => void adOpenAsset(s.active!, act.promiseOf(s.active!))}
             onShare={() => void adShareAsset(s.active!)}
           />
         </div>

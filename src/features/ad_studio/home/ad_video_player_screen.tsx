@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { trx } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { DodiColors } from '@/core/theme/dodi_tokens';
@@ -11,9 +11,11 @@ import { ProgressRing } from '@/core/widgets/progress_ring';
 import { useNavigator } from '@/platform/navigation';
 import { documentViewHost } from '@/platform/web_view';
 import { AdMedia, adStudioQueries } from '@/services/ad_studio';
+import { videoClipFacts, type VideoClipFacts } from '@/core/widgets/in_app_video_screen';
 import { useBlobUrl } from './ad_blob_url';
-import { adVideoPageHtml, adYoutubePageHtml } from './ad_player_pages';
-import { AD_PREVIEW_MAX_BYTES, adPlayerReducer, adPlayerStart, type AdPlayerState } from './ad_player_state';
+import { AdClipNote, type AdClipPromise } from './ad_clip_note';
+import { adVideoPageHtml, adYoutubePageHtml, clipOfMessage } from './ad_player_pages';
+import { AD_PREVIEW_MAX_BYTES, adPlayerReducer, adPlayerStart, type AdPlayerShown, type AdPlayerState } from './ad_player_state';
 
 /** What a player plays and offers: a YouTube id, a video link (http(s) only) or a template's preview, and its buttons. */
 export interface AdPlayerSource {
@@ -28,6 +30,8 @@ export interface AdPlayerSource {
   showMediaActions: boolean;
   /** "Use this template", which closes the player with "use" for its opener to act on. */
   offersUse: boolean;
+  /** What the template says its videos are, to hold the played file against; none for a finished job. */
+  promise: AdClipPromise | null;
 }
 
 /** Where the video page's script is served: beside the app, so the page's inherited policy lets it run. */
@@ -39,17 +43,19 @@ function PlayerFrame({
   label,
   onReady,
   onFailed,
+  onClip,
   finishedIsReady,
 }: {
   html: string;
   label: string;
   onReady: () => void;
   onFailed: () => void;
+  onClip: (clip: VideoClipFacts) => void;
   finishedIsReady: boolean;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const on = useRef({ onReady, onFailed });
-  on.current = { onReady, onFailed };
+  const on = useRef({ onReady, onFailed, onClip });
+  on.current = { onReady, onFailed, onClip };
   useEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -68,7 +74,9 @@ function PlayerFrame({
         onHttpError: () => undefined,
         onChannelMessage: (channel, message) => {
           if (channel !== 'Player') return;
-          if (message === 'ready') on.current.onReady();
+          const clip = clipOfMessage(message);
+          if (clip) on.current.onClip(clip);
+          else if (message === 'ready') on.current.onReady();
           else if (message === 'error') on.current.onFailed();
         },
       },
@@ -84,10 +92,12 @@ function PreviewVideo({
   templateId,
   state,
   dispatch,
+  onClip,
 }: {
   templateId: string;
   state: AdPlayerState;
   dispatch: (e: Parameters<typeof adPlayerReducer>[1]) => void;
+  onClip: (clip: VideoClipFacts) => void;
 }) {
   const preview = useQuery({ ...adStudioQueries.preview(templateId), enabled: state.shown.kind === 'preview' });
   const bytes = preview.data;
@@ -104,6 +114,7 @@ function PreviewVideo({
       controls
       autoPlay
       playsInline
+      onLoadedMetadata={(e) => onClip(videoClipFacts(e))}
       onLoadedData={() => dispatch({ type: 'ready' })}
       onError={() => dispatch({ type: 'failed', templateId })}
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain', background: '#000000' }}
@@ -149,6 +160,9 @@ export function AdVideoPlayerScreen({ source }: { source: AdPlayerSource }) {
     adPlayerStart({ youtubeId: s.youtubeId, link: s.videoLink, templateId: s.templateId }),
   );
   const shown = state.shown;
+  // The facts of the file now shown; a page that failed over to the preview leaves none of its own.
+  const [clip, setClip] = useState<{ kind: AdPlayerShown['kind']; clip: VideoClipFacts } | null>(null);
+  const shownClip = clip && clip.kind === shown.kind ? clip.clip : null;
   const label = source.titleRaw ? source.title : trx(source.title);
   const html =
     shown.kind === 'youtube'
@@ -177,10 +191,16 @@ export function AdVideoPlayerScreen({ source }: { source: AdPlayerSource }) {
             finishedIsReady={shown.kind === 'youtube'}
             onReady={() => dispatch({ type: 'ready' })}
             onFailed={() => dispatch({ type: 'failed', templateId: source.templateId })}
+            onClip={(c) => setClip({ kind: shown.kind, clip: c })}
           />
         ) : null}
         {source.templateId && shown.kind === 'preview' ? (
-          <PreviewVideo templateId={source.templateId} state={state} dispatch={dispatch} />
+          <PreviewVideo
+            templateId={source.templateId}
+            state={state}
+            dispatch={dispatch}
+            onClip={(c) => setClip({ kind: 'preview', clip: c })}
+          />
         ) : null}
         {shown.kind === 'error' ? (
           <div
@@ -204,6 +224,7 @@ export function AdVideoPlayerScreen({ source }: { source: AdPlayerSource }) {
           </div>
         ) : null}
       </div>
+      {shownClip && shown.kind !== 'error' ? <AdClipNote clip={shownClip} promise={source.promise} /> : null}
       <PlayerBar source={source} onUse={onUse} />
     </div>
   );
