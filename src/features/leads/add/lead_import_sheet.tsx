@@ -2,6 +2,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState, type ReactNode } from 'react';
 import { trx } from '@/core/i18n/text';
+import { importRowReason, importSummary } from './lead_import_words';
 import { CsvExport, type CsvForm } from '@/core/util/csv_export';
 import { ApiError } from '@/core/api/api_error';
 import { type JsonMap } from '@/core/util/json_read';
@@ -420,7 +421,7 @@ function ImportSheet({ close }: { close: (v: boolean) => void }) {
               {r.rowNumber == null ? '—' : fillIn(trx('Row {0}'), r.rowNumber)}
             </span>
             <span style={DodiText.listTitle}>{identity || trx('No email or phone on this row')}</span>
-            {r.reason ? <span style={{ ...DodiText.listSub, fontSize: 12.5 }}>{r.reason}</span> : null}
+            {r.reason ? <span style={{ ...DodiText.listSub, fontSize: 12.5 }}>{importRowReason(r.reason)}</span> : null}
           </div>
         );
       })}
@@ -449,7 +450,7 @@ function ImportSheet({ close }: { close: (v: boolean) => void }) {
       </div>
       {report.message ? (
         <DodiInlineNote
-          message={report.message}
+          message={importSummary(report.createdCount, report.duplicateSkippedCount, report.failedCount)}
           tone={report.ok ? DodiTone.green : DodiTone.amber}
           icon={report.ok ? 'check_circle_rounded' : 'info_outline_rounded'}
         />
