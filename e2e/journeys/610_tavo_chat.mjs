@@ -39,7 +39,14 @@ export default async function tavoChat({ page, server, name }) {
   await page.getByRole('button', { name: 'Stop dictation' }).click();
   await page.getByRole('textbox', { name: 'Ask anything…' }).press('Enter');
   await page.getByRole('heading', { name: 'Today’s follow-ups' }).waitFor({ timeout: 15000 });
-  await page.locator('[data-msg="answer"]').getByText('Ravi Kumar').first().waitFor();
+  // The follow-ups are the business's own: its leads in a numbered list, and the first of them is where to start.
+  const reply = page.locator('[data-msg="answer"]').last();
+  const first = reply.getByRole('listitem').first();
+  await first.waitFor();
+  // "1. Arjun Das · Proposal Sent · 12:00": the name stands before the stage.
+  const due = /^\s*\d+\.\s*(.+?)\s·/.exec((await first.textContent()) ?? '')?.[1]?.trim();
+  if (!due) throw new Error('the follow-ups named no lead');
+  await reply.getByText(`Start with ${due}.`).waitFor();
 
   // The answer read aloud in the server's voice: paused, resumed and stopped; a failing voice service says so.
   const answer = page.locator('[data-msg="answer"]').last();
