@@ -3,10 +3,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { UiLanguage } from '@/core/i18n/app_language';
+import { AppLocale } from '@/core/i18n/app_locale';
+import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
 import { queryClient } from '@/core/query';
 import { byName } from '@/test_support/by_name';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
+import { AdStudioPhrases } from '../phrases/ad_studio_phrases';
 import { adClipDiffers, adClipPromise } from './ad_clip_note';
 import { AdVideoPlayerRoute } from './ad_home_routes';
 import { AdStudioScreen } from './ad_studio_screen';
@@ -43,11 +47,13 @@ const shown = (root: ParentNode, selector: string) =>
 const studio = () => renderPage(<AdStudioScreen />, { '/ad-video-player': () => <AdVideoPlayerRoute /> });
 
 describe('what a studio video is, said under it', () => {
-  it('says the length and size a template’s sample really has, and plainly that it is not the template’s', async () => {
+  /** Previews the template from the home's card and has the player page report the file it read; the words under it. */
+  async function previewedSample(previewLabel: string) {
     studio();
-    fireEvent.click(await byName().findByRole('button', { name: 'Preview Breakfast special' }));
+    fireEvent.click(await byName().findByRole('button', { name: previewLabel }));
     const player = await screen.findByTestId('ad-video-player');
     const frame = (await shown(player, 'iframe')) as HTMLIFrameElement;
+    expect(player.querySelector('[data-ad-clip-note]')).toBeNull();
     // The player page's script reports what its video element read.
     window.dispatchEvent(
       new MessageEvent('message', {
@@ -55,9 +61,29 @@ describe('what a studio video is, said under it', () => {
         source: frame.contentWindow,
       }),
     );
-    const note = await shown(player, '[data-ad-clip-note]');
+    return shown(player, '[data-ad-clip-note]');
+  }
+
+  it('says the length and size a template’s sample really has, and plainly that it is not the template’s', async () => {
+    const note = await previewedSample('Preview Breakfast special');
     expect(within(note).getByText('This file: 1 s · 72×128')).toBeInTheDocument();
     expect(within(note).getByRole('note').textContent).toContain('not the 8 s at 9:16 its template names');
+  });
+
+  it('says it all in Hindi', async () => {
+    await AppLocale.instance.setLanguage('hi');
+    try {
+      expect(await AdStudioPhrases.load()).toBe(true);
+      const note = await previewedSample('Breakfast special का प्रीव्यू');
+      expect(within(note).getByText('यह फ़ाइल: 1 सेकंड · 72×128')).toBeInTheDocument();
+      const warning = within(note).getByRole('note').textContent ?? '';
+      expect(warning).toContain('टेम्पलेट में बताए 9:16 आकार के 8 सेकंड वाला नहीं');
+      expect(warning).not.toMatch(/[A-Za-z]/);
+    } finally {
+      AppLocale.resetForTests();
+      UiLanguage.resetForTests();
+      PhraseBook.instance.resetForTests();
+    }
   });
 
   it('says what a library video’s file is, with no promise to hold it against when none is known', async () => {
