@@ -141,6 +141,7 @@ export const LEAD_SOURCE_WORDS = {
   WEBSITE_CONTACT_FORM: phrase('Website contact form'),
   DEMO_BOOKING: phrase('Demo booking'),
   PIPELINE: phrase('Pipeline'),
+  MANUAL: phrase('Added by hand'),
 } as const;
 export type LeadSourceCode = keyof typeof LEAD_SOURCE_WORDS;
 const W = LEAD_SOURCE_WORDS;
@@ -155,6 +156,7 @@ const STORED_SOURCES: Readonly<Record<string, string | null>> = {
   WEBSITE: W.WEBSITE,
   DEMO: W.DEMO,
   SIGNUP: W.SIGNUP,
+  MANUAL: W.MANUAL,
   'LEAD FORM': null,
 };
 

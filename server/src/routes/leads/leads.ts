@@ -14,8 +14,13 @@ import { wholeId } from '../../domain/record_ids';
 import { firstAnswerProblem } from '../../domain/lead_answers';
 import { runLeadCreatedRules } from '../../domain/lead_automation_runs';
 import { perCallerDay, IN_PLACE, REMOVES } from '../../budgets/route_budgets';
+import type { LeadInput } from '../../stores/leads';
 
 const MAX_PAGE_SIZE = 500;
+
+/** Saves a lead a member typed in: it says so, rather than naming the form it was typed into. */
+const createTypedIn = (store: { createLead(crmId: number, l: LeadInput): number }, crmId: number, l: LeadInput) =>
+  store.createLead(crmId, { ...l, source: 'MANUAL' });
 const MAX_IDS = 500;
 const MAX_ANSWER = 2000;
 const MAX_HOME_WINDOWS = 8;
@@ -289,7 +294,7 @@ export default async function leadRoutes(app: FastifyInstance) {
         const problem = missing ? `${missing.name} is required.` : firstAnswerProblem(entries, byId);
         if (problem) return fail(reply, 400, problem);
         const me = signedIn(req).user;
-        const id = store.createLead(acc.crmId, {
+        const id = createTypedIn(store, acc.crmId, {
           pipelineId,
           stageId: store.stages(pipelineId)[0]?.id ?? null,
           formId,
