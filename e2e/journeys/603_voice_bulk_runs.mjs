@@ -90,10 +90,10 @@ export default async function voiceBulkRuns({ page, server, baseUrl }) {
   await page.locator('[data-voice-confirm]').getByRole('button', { name: 'Remove from the list' }).click();
   await auto.locator(`[data-voice-blocked-row="${phone}"]`).waitFor({ state: 'detached' });
 
-  // A waiting lead's card opens its page, whose AI Call tile calls the lead at once.
+  // A waiting lead's card opens its page, whose AI Call tile calls the lead at once (one tried before opens its call).
   await auto.getByRole('button', { name: 'Queue', exact: true }).click();
   await auto
-    .locator('[data-voice-queue-row="QUEUED"]')
+    .locator('[data-voice-queue-row="QUEUED"]', { hasText: /Tries: 0\b/ })
     .first()
     .click({ position: { x: 40, y: 40 } });
   await page.getByTestId('lead-action-row').getByRole('button', { name: 'AI Call' }).click();
