@@ -37,7 +37,7 @@ describe('a lead typed in by hand', () => {
     const lead = (await LeadsService.instance.leads(p.pipelineId)).find((l) => l.name === 'Kavya Nair')!;
     renderPage(<LeadDetailScreen lead={lead} />);
     expect(await screen.findByText(/Added by hand/)).toBeTruthy();
-    const form = (await LeadsService.instance.leadForms()).map((f) => f.formStructureName).filter(Boolean);
-    for (const name of form) expect(screen.queryByText(new RegExp(name))).toBeNull();
+    const forms = (await LeadsService.instance.leadForms()).map((f) => String(f.formStructureName ?? '')).filter(Boolean);
+    for (const name of forms) expect(screen.queryByText(new RegExp(name))).toBeNull();
   });
 });
