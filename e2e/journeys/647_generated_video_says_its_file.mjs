@@ -1,6 +1,7 @@
 // The owner runs an 8-second upright template to its end and opens the finished video: under it the viewer says
 // the length and frame size the browser read from the file itself, and, since they are not the template's, an
-// amber note says so before anything is shared. The 4 s waits between the studio's reads run on the page's clock.
+// amber note says so before anything is shared; opened again from the library, it says the same. The 4 s waits
+// between the studio's reads run on the page's clock.
 import { openVideoStudio, readsUntil } from '../support/ads_steps.mjs';
 import { assert, keepFailure, screenshot } from '../support/lib.mjs';
 
@@ -39,6 +40,18 @@ export default async function generatedVideoSaysItsFile({ page, server, name }) 
     assert(warning.includes(`runs ${file.seconds} s at ${file.width}×${file.height}, not the 8 s at 9:16`), `the note reads ${warning}`);
 
     await screenshot(page, name);
+    await page.goBack();
+    await home.waitFor();
+
+    // The same video opened from the library says the same.
+    await home.getByRole('button', { name: 'Views and studio tools' }).click();
+    await page.getByRole('button', { name: /^Library/ }).click();
+    const tile = home.locator('[data-ad-job]').filter({ hasText: 'Breakfast special' }).first();
+    await tile.getByRole('button', { name: 'Breakfast special' }).click();
+    await viewer.waitFor();
+    await facts.waitFor();
+    assert((await facts.innerText()) === said, `the library's viewer says ${await facts.innerText()}`);
+    assert((await note.getByRole('note').innerText()) === warning, 'the library’s viewer does not warn alike');
     await page.goBack();
     await home.waitFor();
   } catch (e) {

@@ -52,7 +52,7 @@ export async function adShareAsset(job: AdJob): Promise<void> {
   }
 }
 
-async function assetMenu(job: AdJob): Promise<void> {
+async function assetMenu(job: AdJob, promise: AdClipPromise | null): Promise<void> {
   const key = await showDodiViewsPicker([
     {
       entries: [
@@ -61,7 +61,7 @@ async function assetMenu(job: AdJob): Promise<void> {
       ],
     },
   ]);
-  if (key === 'open') await adOpenAsset(job);
+  if (key === 'open') await adOpenAsset(job, promise);
   else if (key === 'share') await adShareAsset(job);
 }
 
@@ -113,13 +113,14 @@ function TilePicture({ job }: { job: AdJob }) {
 }
 
 /** One job of the library: its picture with its state, its title, kind and age, and the asset's menu once it is ready. */
-export function AdResultTile({ job }: { job: AdJob }) {
+/** A job's tile; `promise` is what its template said its video would be, when known. */
+export function AdResultTile({ job, promise = null }: { job: AdJob; promise?: AdClipPromise | null }) {
   const style = adStatusStyle(job);
   const failedWith = job.isFailed ? job.errorMessage : null;
   const title = failedWith ?? adAssetTitle(job);
   const at = job.createdAt;
   const kind = trx(job.isVideo ? 'Video' : 'Poster');
-  const onTap = job.assetUrl ? () => void adOpenAsset(job) : failedWith ? () => AppSnack.info(failedWith) : null;
+  const onTap = job.assetUrl ? () => void adOpenAsset(job, promise) : failedWith ? () => AppSnack.info(failedWith) : null;
   return (
     <div
       data-ad-job={job.jobId}
@@ -169,7 +170,9 @@ export function AdResultTile({ job }: { job: AdJob }) {
           maxLines={1}
           style={{ ...DodiText.meta, color: DodiColors.muted }}
         />
-        {job.isReady ? <DodiSquareButton icon="more_horiz_rounded" tooltip="More actions" onTap={() => void assetMenu(job)} /> : null}
+        {job.isReady ? (
+          <DodiSquareButton icon="more_horiz_rounded" tooltip="More actions" onTap={() => void assetMenu(job, promise)} />
+        ) : null}
       </div>
     </div>
   );
@@ -181,6 +184,8 @@ export interface AdLibraryBodyInput {
   loading: boolean;
   failed: boolean;
   onRetry: () => void;
+  /** What a job's template said its video would be, when this home ran it. */
+  promiseOf?: (job: AdJob) => AdClipPromise | null;
 }
 
 /** The library view's items after the running job's card: its title, then the grid, or why there is none. */
@@ -214,7 +219,7 @@ export function adLibraryItems(p: AdLibraryBodyInput): VirtualListItem[] {
     ...pairRows(
       p.matching,
       (j) => `job:${j.jobId}`,
-      (j) => <AdResultTile job={j} />,
+      (j) => <AdResultTile job={j} promise={p.promiseOf?.(j) ?? null} />,
       10,
       300,
     ),

@@ -241,6 +241,7 @@ export function AdStudioScreen() {
         loading: jobs.isPending,
         failed: jobs.isError,
         onRetry: () => void act.reloadJobs(),
+        promiseOf: act.promiseOf,
       }),
     );
   }
