@@ -53,6 +53,24 @@ interface PostRow {
 }
 
 const COLUMNS = 'id, crm_id, account_id, status, data, outcome, created_at, version, settle_at';
+/** What a published post's figures are counted from. */
+const FIGURE_FIELDS = [
+  'postType',
+  'mediaType',
+  'mediaUrl',
+  'thumbnailUrl',
+  'thumbnail_url',
+  'publishedDate',
+  'publishedAt',
+  'likesCount',
+  'commentsCount',
+  'sharesCount',
+  'engagement',
+  'reach',
+  'impressions',
+  'content',
+] as const;
+const FIGURE_PATHS = FIGURE_FIELDS.map((k) => `'$.${k}'`).join(', ');
 
 export interface SocialPublishAnswer {
   status: string;
@@ -158,6 +176,34 @@ export class SocialPostStore {
       yield rows.map((r) => JSON.stringify(this.json(r)));
       if (rows.length < size) return;
     }
+  }
+
+  /**
+   * The published posts of the list, in its order, with only the fields their figures are counted from, taken out
+   * of each row by the database (what the post's outcome holds over what was saved), so no whole row is read.
+   */
+  publishedFigures(crmId: number): Json[] {
+    const both = (col: string) => `CASE WHEN json_valid(${col}) THEN json_extract(${col}, ${FIGURE_PATHS}) END`;
+    const urls = (col: string) => `CASE WHEN json_valid(${col}) THEN json_array_length(${col}, '$.mediaUrls') END`;
+    const rows = this.db
+      .prepare(
+        `SELECT account_id, ${both('data')} AS d, ${both('outcome')} AS o, ${urls('data')} AS du, ${urls('outcome')} AS ou
+           FROM social_posts WHERE crm_id = ? AND lower(status) = 'published' ORDER BY created_at DESC, id DESC LIMIT ?`,
+      )
+      .all(crmId, SOCIAL_POSTS_MAX) as {
+      account_id: number | null;
+      d: string | null;
+      o: string | null;
+      du: number | null;
+      ou: number | null;
+    }[];
+    return rows.map((r) => {
+      const d = (r.d == null ? [] : JSON.parse(r.d)) as unknown[];
+      const o = (r.o == null ? [] : JSON.parse(r.o)) as unknown[];
+      const out: Json = { accountId: r.account_id, mediaUrlCount: r.ou ?? r.du ?? 0 };
+      FIGURE_FIELDS.forEach((k, i) => (out[k] = o[i] ?? d[i] ?? null));
+      return out;
+    });
   }
 
   /**

@@ -3,6 +3,7 @@ import { AuthApiError } from '@/core/api/api_error';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { BusinessReport, BusinessReportService, istToday, REPORT_PRESETS, reportRange, ReportPreset } from './business_report';
 import { socialHubQueries } from './queries';
+import { AnalyticsPostFigures } from './analytics_post_figures';
 import { loadSocialAnalytics, localYmd, type SocialAnalyticsSources } from './social_analytics_load';
 import { SocialHubException } from './social_hub_service';
 import './index';
@@ -96,10 +97,11 @@ describe('BusinessReport', () => {
 });
 
 describe('the analytics load', () => {
+  const figures = AnalyticsPostFigures.fromJson(28, { published: 1 });
   const sources = (o: { accounts?: unknown; rows?: unknown; posts?: unknown }): SocialAnalyticsSources => ({
     accounts: () => (o.accounts instanceof Error ? Promise.reject(o.accounts) : Promise.resolve((o.accounts as never) ?? [])),
     analytics: () => (o.rows instanceof Error ? Promise.reject(o.rows) : Promise.resolve((o.rows as never) ?? [])),
-    posts: () => (o.posts instanceof Error ? Promise.reject(o.posts) : Promise.resolve((o.posts as never) ?? [])),
+    postFigures: () => (o.posts instanceof Error ? Promise.reject(o.posts) : Promise.resolve(figures)),
   });
   const now = new Date(2026, 5, 17, 9);
   const page = { accountId: 1, platform: 'facebook', isConnected: true, accountIdExternal: 'P1' };
@@ -107,12 +109,12 @@ describe('the analytics load', () => {
 
   it.each([
     ['all three answer', { accounts: [page, ig], rows: [{ reach: 1 }], posts: [{ postId: 1 }] }, [2, 1, 1]],
-    ['the accounts fail', { accounts: new Error('x'), rows: [{ reach: 1 }], posts: [] }, [null, 1, 0]],
+    ['the accounts fail', { accounts: new Error('x'), rows: [{ reach: 1 }], posts: [] }, [null, 1, 1]],
     ['the rows fail', { accounts: [page], rows: new Error('x'), posts: [{ postId: 1 }] }, [null, 0, 1]],
     ['the posts fail while rows came', { accounts: [page, ig], rows: [{ reach: 1 }], posts: new SocialHubException('Nope') }, [2, 1, null]],
   ])('absorbs each failure alone: %s', async (_, o, want) => {
     const r = await loadSocialAnalytics({ sources: sources(o), days: 28, accountId: 1, now });
-    expect([r.instagram?.id ?? null, r.rows.length, r.postRows?.length ?? null]).toEqual(want);
+    expect([r.instagram?.id ?? null, r.rows.length, r.postFigures?.published ?? null]).toEqual(want);
   });
 
   it('fails with the posts’ error when they fail and no rows came', async () => {

@@ -240,7 +240,12 @@ export function comparePeriods(
     into[1] += p.engagement;
     into[2] += p.reach;
   }
-  const shape = ([n, eng, reach]: number[]): PeriodFigures => ({
+  return periodsCompared(days, cur, prev);
+}
+
+/** Two periods compared from their counts: posts, engagement and reach of each, the current one first. */
+export function periodsCompared(days: number, cur: readonly number[], prev: readonly number[]): PeriodCompare {
+  const shape = ([n, eng, reach]: readonly number[]): PeriodFigures => ({
     posts: n,
     avgEng: n >= 1 ? jsRound(eng / n) : 0,
     avgReach: n >= 1 ? jsRound(reach / n) : 0,
@@ -296,7 +301,12 @@ export function formatPerformance(posts: readonly AdvisorPost[]): FormatStat[] {
     g.eng += p.engagement;
     groups.set(key, g);
   }
-  const rows = [...groups].map(([key, g]) => ({ key, posts: g.posts, avgEng: jsRound(g.eng / g.posts) }));
+  return formatStats([...groups].map(([key, g]) => ({ key, ...g })));
+}
+
+/** Figures per format from each format's posts and engagement, in the order the formats were first met. */
+export function formatStats(groups: readonly { key: FormatKey; posts: number; eng: number }[]): FormatStat[] {
+  const rows = groups.filter((g) => g.posts >= 1).map((g) => ({ key: g.key, posts: g.posts, avgEng: jsRound(g.eng / g.posts) }));
   const maxAvg = rows.reduce((m, r) => Math.max(m, r.avgEng), 0);
   const candidates = rows.filter((r) => r.posts >= 2);
   let best: (typeof rows)[number] | null = null;
@@ -363,8 +373,6 @@ export function jsDayOf(t: Date): number {
 /** Average likes and comments per post by weekday and slot of the phone's day, and the best cell once there are enough posts. */
 export function bestTime(posts: readonly AdvisorPost[]): TimingResult {
   const cells = new Map<number, { count: number; eng: number }>();
-  let samples = 0;
-  let total = 0;
   for (const p of posts) {
     if (!p.publishedAt) continue;
     const dayIndex = (jsDayOf(p.publishedAt) + 6) % 7;
@@ -373,8 +381,20 @@ export function bestTime(posts: readonly AdvisorPost[]): TimingResult {
     c.count += 1;
     c.eng += p.engagement;
     cells.set(key, c);
-    samples += 1;
-    total += p.engagement;
+  }
+  return timingOf(cells);
+}
+
+/**
+ * The best-time grid from each cell's posts and engagement (a cell is the weekday from Monday times four plus the
+ * slot), in the order the cells were first met.
+ */
+export function timingOf(cells: ReadonlyMap<number, { readonly count: number; readonly eng: number }>): TimingResult {
+  let samples = 0;
+  let total = 0;
+  for (const c of cells.values()) {
+    samples += c.count;
+    total += c.eng;
   }
   let bestAvg = 0;
   let bestKey: number | null = null;

@@ -4,7 +4,7 @@ import { isMap, type JsonMap } from '@/core/util/json_read';
 import { BusinessReportService, type BusinessReport } from './business_report';
 import { commentKeys, commentQueries } from './comment_queries';
 import { SocialAccount } from './social_account';
-import { loadAnalyticsWindow, loadSocialAnalytics, localYmd } from './social_analytics_load';
+import { analyticsSources, loadAnalyticsWindow, loadSocialAnalytics, localYmd } from './social_analytics_load';
 import { SocialHubService, type SocialCaptionRequest, type SocialPostSaveOptions } from './social_hub_service';
 import { SocialPost } from './social_post';
 import type { SocialLibraryView } from './social_library';
@@ -85,7 +85,7 @@ export const socialHubQueries = {
   analytics: (days: number, accountId: number | null, now: Date = new Date()) =>
     queryOptions({
       queryKey: socialHubKeys.analytics(days, accountId, localYmd(now)),
-      queryFn: () => loadSocialAnalytics({ sources: SocialHubService.instance, days, accountId, now: new Date() }),
+      queryFn: () => loadSocialAnalytics({ sources: analyticsSources(SocialHubService.instance), days, accountId, now: new Date() }),
     }),
   /** A window's figures alone, as the server counts them: for a screen that draws their sums and no post. */
   analyticsFigures: (days: number, accountId: number | null, now: Date = new Date()) =>

@@ -12,6 +12,7 @@ import { aiRight, menuRight } from '../../budgets/ai_gate';
 import { istDay } from '../../domain/india_time';
 import { instagramLive } from '../../domain/instagram_live';
 import { socialDays } from '../../domain/social_days';
+import { postFigures } from '../../domain/social_post_figures';
 import { MEDIA_ONLY, mediaAddress, mediaHostOrigin, metaConsentAddress, sendMedium, uploadSignature } from '../../sites/social_media_host';
 import { mediumTypeOf, pictureTypeOf } from '../../infra/media_types';
 import { SOCIAL_HUB_KEY, SOCIAL_RIGHTS } from '../../rights/social_rights';
@@ -79,6 +80,7 @@ export default async function socialHubRoutes(app: FastifyInstance) {
         return ok(reply, socialDays(ctx.stores, req.access.crmId, account, start, end));
       },
     );
+    postFiguresRoute(api, ctx);
 
     // The Meta app configuration: the secret goes in sealed and never comes back.
     api.get(
@@ -307,6 +309,34 @@ function accountAndAdRoutes(api: KitScope, store: SocialHubStore, ctx: NuvexCont
       if (!a || a.platform !== 'instagram') return fail(reply, 404, NOT_FOUND_ACCOUNT);
       if (a.isConnected !== true) return soft(reply, 422, 'Reconnect Instagram to see its live figures.');
       return ok(reply, instagramLive(store, ctx.stores.socialPosts, req.access.crmId, a, ctx.now()));
+    },
+  );
+}
+
+/** The published posts' figures of a window, counted here for the analytics screen, as its Page scope asks. */
+function postFiguresRoute(api: KitScope, ctx: NuvexContext) {
+  api.post(
+    '/operation/social-hub/analytics/posts',
+    {
+      config: { right: SOCIAL_RIGHTS.view, heavy: true, budget: A_READ },
+      schema: {
+        body: obj({ accountId: intOrText(), startDate: pattern(DAY, 10), endDate: pattern(DAY, 10), zoneMinutes: int(-840, 840) }, [
+          'startDate',
+          'endDate',
+        ]),
+        response: envelopeAnswer(is.record({ published: is.int })),
+      },
+    },
+    async (req, reply) => {
+      const b = req.body;
+      const days = (dayMs(b.endDate) - dayMs(b.startDate)) / DAY_MS + 1;
+      if (!Number.isFinite(days) || days < 1) return soft(reply, 422, 'The start date must come before the end date.');
+      if (days > ANALYTICS_MAX_DAYS) return soft(reply, 422, 'Ask for at most 365 days at a time.');
+      const account = b.accountId == null || b.accountId === '' ? null : Number(b.accountId);
+      if (account != null && !Number.isSafeInteger(account)) return fail(reply, 400, NOT_FOUND_ACCOUNT);
+      const rows = ctx.stores.socialPosts.publishedFigures(req.access.crmId);
+      const window = { accountId: account, from: b.startDate, to: b.endDate, now: ctx.now(), zoneMinutes: b.zoneMinutes ?? 330 };
+      return ok(reply, postFigures(rows, window));
     },
   );
 }

@@ -30,6 +30,22 @@ const whole = (v: unknown) => toInt(v) ?? 0;
  * worked out from reach, else the server's last rate.
  */
 export function analyticsTotals(rows: readonly JsonMap[], published: readonly AdvisorPost[]): AnalyticsTotals {
+  const sums = { reach: 0, impressions: 0, likes: 0, comments: 0, shares: 0 };
+  for (const p of published) {
+    sums.reach += p.reach;
+    sums.impressions += p.impressions;
+    sums.likes += p.likes;
+    sums.comments += p.comments;
+    sums.shares += p.shares;
+  }
+  return analyticsTotalsOf(rows, sums);
+}
+
+/** The published posts' five sums, whatever their date, as the fallback of the window's totals. */
+export type PublishedSums = Pick<AdvisorPost, 'reach' | 'impressions' | 'likes' | 'comments' | 'shares'>;
+
+/** `analyticsTotals` with the published posts' sums as the server counted them. */
+export function analyticsTotalsOf(rows: readonly JsonMap[], published: PublishedSums): AnalyticsTotals {
   let [reach, impressions, likes, comments, shares, clicks, serverRate] = [0, 0, 0, 0, 0, 0, 0];
   for (const r of rows) {
     reach += whole(r.reach);
@@ -42,14 +58,7 @@ export function analyticsTotals(rows: readonly JsonMap[], published: readonly Ad
     if (rate > 0) serverRate = rate;
   }
   if (rows.length === 0 || reach + likes + comments + shares === 0) {
-    [reach, impressions, likes, comments, shares] = [0, 0, 0, 0, 0];
-    for (const p of published) {
-      reach += p.reach;
-      impressions += p.impressions;
-      likes += p.likes;
-      comments += p.comments;
-      shares += p.shares;
-    }
+    ({ reach, impressions, likes, comments, shares } = published);
   }
   let engagements = likes + comments + shares;
   if (engagements === 0) engagements = clicks;

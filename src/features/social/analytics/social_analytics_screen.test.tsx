@@ -151,8 +151,8 @@ describe('Analytics', () => {
   });
 
   it.each([
-    ['the posts fail while no figures came: the failure, and Try again', ['social-hub/posts/get-all', 'social-hub/analytics/get'], true],
-    ['the posts fail while figures came: the figures, no failure', ['social-hub/posts/get-all'], false],
+    ['the posts fail while no figures came: the failure, and Try again', ['social-hub/analytics/posts', 'social-hub/analytics/get'], true],
+    ['the posts fail while figures came: the figures, no failure', ['social-hub/analytics/posts'], false],
   ])('%s', async (_, paths, failed) => {
     await signIn('owner@nuvex.demo');
     await faults(paths.map((path) => ({ path, status: 500, times: 1 })));

@@ -18,18 +18,9 @@ import { DodiLoadingList, DodiSectionTitle, DodiSquareButton, DodiStatCard, Dodi
 import { PullToRefreshScroller } from '@/core/widgets/dodi';
 import { useRouteArgs } from '@/platform/navigation';
 import { SocialHubException, socialHubQueries, type SocialAccount, type SocialAnalyticsLoad } from '@/services/social_hub';
-import { AdvisorPost, bestTime, comparePeriods, formatPerformance } from '@/services/social_hub/insights_advisor';
+import { AnalyticsPostFigures } from '@/services/social_hub/analytics_post_figures';
 import { buildTips, FIRST_POST_TIP, type AdvisorTip } from './insights_tips';
-import {
-  analyticsCsvRows,
-  analyticsTotals,
-  bestSeed,
-  CSV_HEADER,
-  recentPublished,
-  tileCount,
-  tileRate,
-  type AnalyticsTotals,
-} from './analytics_figures';
+import { analyticsCsvRows, analyticsTotalsOf, CSV_HEADER, tileCount, tileRate, type AnalyticsTotals } from './analytics_figures';
 import { BestTimeCard, CompareCard, FormatsCard } from './analytics_insight_cards';
 import { InstagramLiveCard } from './instagram_live_card';
 import { TipCard } from './tip_card';
@@ -49,20 +40,14 @@ export function useSocialAnalytics(accountId: number | null) {
   // Each window its own key: a slower answer for another window never shows under this one.
   const read = useQuery({ ...socialHubQueries.analytics(days, accountId), placeholderData: keepPreviousData });
   const shown: SocialAnalyticsLoad | undefined = read.data;
-  const fresh = useMemo(
-    () =>
-      shown?.postRows
-        ?.map((r) => AdvisorPost.fromJson(r))
-        .filter((p) => accountId == null || p.accountId == null || p.accountId === accountId) ?? null,
-    [shown, accountId],
-  );
-  // Posts that fail while figures came leave the last posts shown.
-  const kept = useRef<AdvisorPost[]>([]);
+  const fresh = shown?.postFigures ?? null;
+  // Post figures that fail while the day figures came leave the last ones shown.
+  const kept = useRef<AnalyticsPostFigures | null>(null);
   useEffect(() => {
     if (fresh) kept.current = fresh;
   }, [fresh]);
-  const posts = fresh ?? kept.current;
-  const published = useMemo(() => posts.filter((p) => p.isPublishedFeedPost), [posts]);
+  const none = useMemo(() => AnalyticsPostFigures.fromJson(days, {}), [days]);
+  const posts = fresh ?? kept.current ?? none;
   const failure = shownError(read);
 
   const exporting = useRef(false);
@@ -72,7 +57,7 @@ export function useSocialAnalytics(accountId: number | null) {
     exporting.current = true;
     setBusy(true);
     // The figures shown are the ones written, whichever window the chips have moved on to.
-    const rows = analyticsCsvRows(shown.days, analyticsTotals(shown.rows, published), shown.rows, trx);
+    const rows = analyticsCsvRows(shown.days, analyticsTotalsOf(shown.rows, posts.sums), shown.rows, trx);
     try {
       await DataExportService.instance.confirm('social-insights', rows.length, trx(NOT_SHARED));
       await CsvExport.share(
@@ -107,7 +92,7 @@ export function useSocialAnalytics(accountId: number | null) {
     shown,
     loading: !shown && read.isFetching,
     error: failure && !read.isFetching ? failureText(failure) : null,
-    published,
+    posts,
     exporting: busy,
     exportCsv,
     runTip,
@@ -138,12 +123,8 @@ function Kpis({ totals }: { totals: AnalyticsTotals }) {
 }
 
 function Content({ a, shown }: { a: Analytics; shown: SocialAnalyticsLoad }) {
-  const now = Date.now();
-  const recent = recentPublished(a.published, now);
-  const timing = bestTime(recent);
-  const formats = formatPerformance(recent);
-  const compare = comparePeriods(a.published, shown.days, now, shown);
-  const tips = buildTips(compare, formats, timing, bestSeed(recent));
+  const { timing, formats, compare } = a.posts;
+  const tips = buildTips(compare, formats, timing, a.posts.best);
   const ig = shown.instagram;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
@@ -152,9 +133,9 @@ function Content({ a, shown }: { a: Analytics; shown: SocialAnalyticsLoad }) {
           <DodiFilterChip key={n} label={fill(trx('{0} days'), n)} selected={n === a.days} onTap={() => a.chooseDays(n)} />
         ))}
       </DodiChipBar>
-      <Kpis totals={analyticsTotals(shown.rows, a.published)} />
+      <Kpis totals={analyticsTotalsOf(shown.rows, a.posts.sums)} />
       {ig?.id != null ? <InstagramLiveCard key={`ig-${ig.id}-${a.loadedAt}`} account={ig} /> : null}
-      {a.published.length === 0 ? (
+      {a.posts.published === 0 ? (
         <div data-social-no-posts="">
           <DodiCard>
             <DodiEmptyState
