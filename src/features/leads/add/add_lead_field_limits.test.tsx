@@ -3,6 +3,9 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeOverlays } from '@/test_support/auth_test_harness';
 import { renderPage } from '@/test_support/entry_test_kit';
+import { AppLocale } from '@/core/i18n/app_locale';
+import { trx } from '@/core/i18n/text';
+import { LeadsPhrases } from '../phrases/leads_phrases';
 import { AddLeadScreen } from './add_lead_screen';
 import { LeadDefaultsBootstrap } from '@/services/leads/lead_defaults_bootstrap';
 import { LeadFormReferral } from '@/services/leads';
@@ -68,6 +71,21 @@ describe("the add-lead form's own limits", () => {
     type(/Phone number/, '98200 12399');
     fireEvent.click(screen.getByRole('button', { name: 'Add lead' }));
     await vi.waitFor(() => expect(save).toHaveBeenCalled());
+  });
+
+  it('offers its capture tools in the reader’s language', async () => {
+    await AppLocale.instance.setLanguage('gu');
+    try {
+      expect(await LeadsPhrases.load()).toBe(true);
+      renderPage(<div />);
+      const { rootNavigatorKey, pageRoute } = await import('@/platform/navigation');
+      void rootNavigatorKey.currentState!.push(pageRoute(<AddLeadScreen />));
+      fireEvent.click(await screen.findByText(trx('Manually')));
+      expect(await screen.findByText('સંપર્કોમાંથી પસંદ કરો')).toBeTruthy();
+      expect(screen.queryByText('Choose from contacts')).toBeNull();
+    } finally {
+      await AppLocale.instance.setLanguage('en');
+    }
   });
 
   it('keeps the message of a refused save above the Add lead button', async () => {
