@@ -117,7 +117,8 @@ export function voicePlan(status: string, n: number, contact: string, requiremen
       finalStatus: status,
       durationS,
       decision,
-      summary: `${who === 'there' ? 'The caller' : who} spoke about ${topic}: ${decision.toLowerCase()}.`,
+      // The topic is what the agent was told (often the lead's own remark for the team), never the call's summary.
+      summary: `${who === 'there' ? 'The caller' : who} answered the call: ${decision.toLowerCase()}.`,
       transcript,
       sentiment,
       outcome: decision,
