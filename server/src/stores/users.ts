@@ -65,6 +65,10 @@ function toUser(r: RawUser): UserRow {
   };
 }
 
+/** An owner's account status (a draft 0, on 1, off 2) in SQL, read as `accountStatusOf` reads it. */
+const OWNER_STATUS_SQL = `CASE WHEN json_type(u.profile, '$.accountStatus') = 'integer' AND (u.profile ->> '$.accountStatus') IN (0, 1, 2)
+        THEN CAST(u.profile ->> '$.accountStatus' AS INTEGER) WHEN json_type(u.profile, '$.active') = 'false' THEN 2 ELSE 1 END`;
+
 export class Users {
   constructor(
     private readonly db: Db,
@@ -248,16 +252,28 @@ export class Users {
   /**
    * A page of the businesses' owners the platform lists (not removed), newest first, those whose name, e-mail or
    * phone holds `q` (lower-cased) when given, and how many match in all: an indexed read of the owners only.
+   * `only` narrows it as the desk's chips do: to the businesses some partner brought in, and to one status.
    */
-  ownersPage(q: string, offset: number, size: number): { ids: number[]; total: number } {
-    const where = `role = 'CRM' AND crm_id IS NOT NULL AND (profile -> '$.deleted') IS NOT 'true'
-      AND (@q = '' OR instr(lower(coalesce(profile ->> '$.businessName', '') || ' ' || coalesce(profile ->> '$.firstName', '') || ' ' ||
-        coalesce(profile ->> '$.lastName', '') || ' ' || coalesce(email, '') || ' ' || coalesce(phone, '')), @q) > 0)`;
+  ownersPage(
+    q: string,
+    offset: number,
+    size: number,
+    only: { referred?: boolean; status?: 0 | 1 | 2 } = {},
+  ): { ids: number[]; total: number } {
+    const parts = [
+      `u.role = 'CRM' AND u.crm_id IS NOT NULL AND (u.profile -> '$.deleted') IS NOT 'true'
+      AND (@q = '' OR instr(lower(coalesce(u.profile ->> '$.businessName', '') || ' ' || coalesce(u.profile ->> '$.firstName', '') || ' ' ||
+        coalesce(u.profile ->> '$.lastName', '') || ' ' || coalesce(u.email, '') || ' ' || coalesce(u.phone, '')), @q) > 0)`,
+    ];
+    if (only.referred) parts.push('EXISTS (SELECT 1 FROM partner_referrals r WHERE r.crm_id = u.crm_id)');
+    if (only.status != null) parts.push(`${OWNER_STATUS_SQL} = @status`);
+    const where = parts.join(' AND ');
+    const args = { q, ...(only.status != null ? { status: only.status } : {}) };
     const ids = this.db
-      .prepare(`SELECT id FROM users WHERE ${where} ORDER BY id DESC LIMIT @size OFFSET @offset`)
+      .prepare(`SELECT u.id FROM users u WHERE ${where} ORDER BY u.id DESC LIMIT @size OFFSET @offset`)
       .pluck()
-      .all({ q, size, offset }) as number[];
-    const total = this.db.prepare(`SELECT COUNT(*) FROM users WHERE ${where}`).pluck().get({ q }) as number;
+      .all({ ...args, size, offset }) as number[];
+    const total = this.db.prepare(`SELECT COUNT(*) FROM users u WHERE ${where}`).pluck().get(args) as number;
     return { ids, total };
   }
 
@@ -272,8 +288,7 @@ export class Users {
     active: number;
     inactive: number;
   } {
-    const status = `CASE WHEN json_type(u.profile, '$.accountStatus') = 'integer' AND (u.profile ->> '$.accountStatus') IN (0, 1, 2)
-        THEN u.profile ->> '$.accountStatus' WHEN json_type(u.profile, '$.active') = 'false' THEN 2 ELSE 1 END`;
+    const status = OWNER_STATUS_SQL;
     const parts = ["u.role = 'CRM'", 'u.crm_id IS NOT NULL', "(u.profile -> '$.deleted') IS NOT 'true'"];
     const args: Record<string, number> = {};
     if (scope.partner != null) {

@@ -14,9 +14,9 @@ export function signupsTitle(partner: boolean, partnerSignups: boolean, mySignup
   return partnerSignups ? 'Partner Sign-Ups' : 'Business sign-ups';
 }
 
-/** "40 registrations", or for a partner "6 referred by you · 1 today". */
-export function signupsSubtitle(rows: readonly Signup[], partner: boolean, today: number): string {
-  const n = rows.length;
+/** "40 registrations" (`total` when the server counted them), or for a partner "6 referred by you · 1 today". */
+export function signupsSubtitle(rows: readonly Signup[], partner: boolean, today: number, total: number | null = null): string {
+  const n = total ?? rows.length;
   if (partner)
     return trx('{0} referred by you').replace('{0}', String(n)) + (today > 0 ? ` · ${trx('{0} today').replace('{0}', String(today))}` : '');
   return n === 1 ? trx('{0} registration').replace('{0}', '1') : trx('{0} registrations').replace('{0}', String(n));

@@ -3,11 +3,11 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { byName } from '@/test_support/by_name';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ClientAccess, type ClientAccessPort } from '@/core/auth/client_access';
-import { queryClient } from '@/core/query';
+import { queryClient, type InfiniteData } from '@/core/query';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { installClipboardWriter } from '@/platform/clipboard';
 import { installFileShare } from '@/platform/files';
-import { signupKeys, type SignupList } from '@/services/signups';
+import { signupKeys, type BookPage } from '@/services/signups';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
 import { exportedText, pendingText, signupsSubtitle, signupsTitle } from './signups_logic';
@@ -66,7 +66,11 @@ describe('the sign-up desk', () => {
     fireEvent.click(await findButton('Review registrations', 10000));
     const row = (await screen.findAllByText('Draft')).find((n) => n.closest('[data-signup]'))?.closest('[data-signup]') as HTMLElement;
     fireEvent.click(within(row).getAllByRole('button')[0]);
-    const drafts = () => (queryClient.getQueryData<SignupList>(signupKeys.list())?.rows ?? []).filter((r) => r.activeRaw === 0);
+    const drafts = () =>
+      queryClient
+        .getQueriesData<InfiniteData<BookPage, number>>({ queryKey: signupKeys.desk() })
+        .flatMap(([, d]) => d?.pages.flatMap((p) => p.rows) ?? [])
+        .filter((r) => r.activeRaw === 0);
     const before = drafts();
     fireEvent.click(await findButton('Activate'));
     await waitFor(() => expect(info.mock.calls.some(([m]) => m.endsWith(' activated'))).toBe(true));

@@ -37,7 +37,14 @@ export function SignupsScreen({ partnerSignups = false, mySignups = false }: { p
     } else a.setDashboard(false);
     a.setSearchOpen(!a.searchOpen);
   };
-  const subtitle = a.loading ? trx('Loading...') : a.error ? trx('Could not load') : signupsSubtitle(a.rows, a.partner, a.kpis.today);
+  // The desk says how many businesses the server counts, not how many pages it has read.
+  const total = a.partner ? null : (a.counts?.all ?? null);
+  const subtitle =
+    (a.loading && a.rows.length === 0) || a.countsPending
+      ? trx('Loading...')
+      : a.error
+        ? trx('Could not load')
+        : signupsSubtitle(a.rows, a.partner, a.kpis.today, total);
   const actions: ReactNode[] = [];
   if (a.partner)
     actions.push(<DodiSquareButton key="create" icon="add_rounded" tooltip="Create client" onTap={() => void a.openCreateClient()} />);
@@ -75,6 +82,7 @@ export function SignupsScreen({ partnerSignups = false, mySignups = false }: { p
       skeleton={{ count: 5, showAvatar: true }}
       error={a.error ? { title: 'Could not load sign-ups', message: a.error, onRetry: a.reload, retryLabel: 'Retry' } : null}
       onRefresh={async () => a.reload()}
+      paging={a.dashboard ? null : a.paging}
     >
       {a.dashboard ? <Dashboard a={a} /> : <ListView a={a} />}
     </ListScreenFrame>

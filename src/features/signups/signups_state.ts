@@ -1,11 +1,10 @@
 /** The sign-up desk's one state: the load, audience, filter, search, view, rows in flight, and its actions. */
-import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
 import { ClientAccess } from '@/core/auth/client_access';
 import { SessionStore } from '@/core/auth/session_store';
 import { trx } from '@/core/i18n/text';
-import { shownError } from '@/core/query';
 import { CsvExport } from '@/core/util/csv_export';
 import { ApiError } from '@/core/api/api_error';
 import { nonBlankText } from '@/core/util/json_read';
@@ -21,13 +20,13 @@ import {
   SignupsService,
   signupKeys,
   signupMutations,
-  signupQueries,
   type Signup,
   type SignupCounts,
 } from '@/services/signups';
 import { REFERRAL_STATUS_WORDS, referralStatusOf, type ReferralStatus } from '@/services/partner';
 import { exportedText, mayDelete, mayEdit, mayToggle } from './signups_logic';
 import { SignupSheets } from './signup_sheets';
+import { useSignupRows } from './signup_rows';
 import { showFailure } from '@/core/widgets/failure_snack';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
@@ -88,32 +87,6 @@ export function signupSegments(
   return byStandingOf(rows, partner) ? standingSegments(rows, filter) : accountSegments(counts);
 }
 
-/**
- * What the list is read from. A partner's book comes a page at a time, the first drawn at once and the rest read on
- * behind it; the desk reads every account in one answer.
- */
-function useSignupRows(partner: boolean, partnerSignups: boolean) {
-  const accounts = useQuery({ ...signupQueries.list(), enabled: !partner });
-  // The chips and the pending banner count every account, as the server counts them, never the rows read so far.
-  const counted = useQuery(signupQueries.counts(!partner && partnerSignups));
-  const book = useInfiniteQuery({ ...signupQueries.book(), enabled: partner });
-  const { hasNextPage, isFetchingNextPage, isError: bookFailed, fetchNextPage } = book;
-  useEffect(() => {
-    if (partner && hasNextPage && !isFetchingNextPage && !bookFailed) void fetchNextPage();
-  }, [partner, hasNextPage, isFetchingNextPage, bookFailed, fetchNextPage]);
-  const read = partner ? book : accounts;
-  const loadError = shownError(read);
-  const reload = () => Promise.all([read.refetch(), counted.refetch()]).then(() => undefined);
-  const listed = useMemo(() => {
-    if (!partner) return accounts.data ?? null;
-    const pages = book.data?.pages;
-    if (!pages) return null;
-    const quiet = pages[0]?.quiet ?? null;
-    return quiet != null ? { rows: [], quiet } : { rows: pages.flatMap((p) => p.rows), quiet: null };
-  }, [partner, accounts.data, book.data]);
-  return { read, listed, loadError, reload, counted };
-}
-
 /** The set with `key` taken out when it held it, else put in: a section folded or opened. */
 function toggledIn(c: ReadonlySet<string>, key: string): ReadonlySet<string> {
   const n = new Set(c);
@@ -124,14 +97,13 @@ function toggledIn(c: ReadonlySet<string>, key: string): ReadonlySet<string> {
 export function useSignups(partnerSignups: boolean) {
   const [partner] = useState(() => SessionStore.instance.isPartnerContext);
   const svc = SignupsService.instance;
-  const { read, listed, loadError, reload, counted } = useSignupRows(partner, partnerSignups);
+  const desk = useSignupRows(partner, partnerSignups);
+  const { read, listed, loadError, reload, filter, narrowBy } = desk;
   const client = useQueryClient();
   // A status change the server took changes the cached row; the other writes have the list read again.
   const { mutateAsync: switchActive } = useMutation(signupMutations.setActive());
   const written = () => void client.invalidateQueries({ queryKey: signupKeys.all });
-  const [query, setQuery] = useState('');
   const [searchOpen, setSearchOpen] = useState(false);
-  const [filter, setFilter] = useState<SignupFilter | ReferralStatus>(SignupFilter.all);
   const [dashboard, setDashboard] = useState(false);
   const [toggling, setToggling] = useState<ReadonlySet<number>>(new Set());
   const [deleting, setDeleting] = useState<ReadonlySet<number>>(new Set());
@@ -158,7 +130,7 @@ export function useSignups(partnerSignups: boolean) {
     toldError.current = loadError;
   }, [loadError, rows.length]);
 
-  const { byStanding, filtered } = narrowSignups(rows, partner, filter, query);
+  const { byStanding, filtered } = narrowSignups(rows, partner, filter, narrowBy);
   const kpis = signupKpis(rows, new Date());
   const mark = (set: typeof setToggling, id: number, on: boolean) =>
     set((c) => {
@@ -302,13 +274,10 @@ export function useSignups(partnerSignups: boolean) {
     rows,
     filtered,
     kpis,
-    counts: counted.data ?? null,
-    query,
-    setQuery,
+    ...desk.shown,
+    paging: desk.paging(filtered.length),
     searchOpen,
     setSearchOpen,
-    filter,
-    setFilter,
     dashboard,
     setDashboard,
     toggling,
@@ -317,7 +286,7 @@ export function useSignups(partnerSignups: boolean) {
     collapsed,
     toggleSection: (key: string) => setCollapsed((c) => toggledIn(c, key)),
     reviewDrafts: () => {
-      setFilter(byStanding ? 'NOT_ACTIVATED' : SignupFilter.draft);
+      desk.shown.setFilter(byStanding ? 'NOT_ACTIVATED' : SignupFilter.draft);
       setCollapsed(new Set());
     },
     reload: reload,

@@ -1,17 +1,24 @@
 import { infiniteQueryOptions, queryOptions } from '@/core/query';
-import { SignupsService, type BookPage } from './signups_service';
+import { SignupsService, type BookPage, type DeskView } from './signups_service';
 
 /** The keys of what the app reads of sign-ups. */
 export const signupKeys = {
   all: ['signups'] as const,
-  list: () => [...signupKeys.all, 'list'] as const,
+  desk: () => [...signupKeys.all, 'desk'] as const,
+  deskView: (v: DeskView) => [...signupKeys.desk(), v.referred, v.filter, v.query.trim()] as const,
   book: () => [...signupKeys.all, 'book'] as const,
   counts: (referred: boolean) => [...signupKeys.all, 'counts', referred] as const,
 };
 
 export const signupQueries = {
-  /** The client accounts, before the desk scopes them to the session. */
-  list: () => queryOptions({ queryKey: signupKeys.list(), queryFn: () => SignupsService.instance.list() }),
+  /** The operators' businesses as narrowed and searched by the server, a page at a time. */
+  desk: (v: DeskView) =>
+    infiniteQueryOptions({
+      queryKey: signupKeys.deskView(v),
+      queryFn: ({ pageParam }) => SignupsService.instance.deskPage(v, pageParam),
+      initialPageParam: 0,
+      getNextPageParam: (last: BookPage) => last.next ?? undefined,
+    }),
   /** How many of the list's accounts are drafts, on or off, counted by the server over all of them. */
   counts: (referred: boolean) =>
     queryOptions({ queryKey: signupKeys.counts(referred), queryFn: () => SignupsService.instance.counts(referred) }),

@@ -2,9 +2,9 @@
 import { ApiClient } from '@/core/api/api_client';
 import { ApiError } from '@/core/api/api_error';
 import { SessionStore } from '@/core/auth/session_store';
-import { Envelope } from '@/core/api/envelope';
+import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
 import { mapsOf } from '@/core/util/json_read';
-import { signupsOf, type CreateClientDraft, type Signup, type SignupEdit } from './signup';
+import { SignupFilter, signupsOf, type CreateClientDraft, type Signup, type SignupEdit } from './signup';
 
 /** A list answer: the rows, or the quiet failure's words when the platform had nothing to show. */
 export type SignupList = { rows: Signup[]; quiet: null } | { rows: []; quiet: string };
@@ -15,6 +15,16 @@ export const BOOK_PAGE_SIZE = 200;
 
 /** One page of a partner's book: the row it starts at, and where the next starts when another follows it. */
 export type BookPage = SignupList & { offset: number; next: number | null };
+
+/** The operators' desk reads its businesses this many at a time, as the list nears its end. */
+export const DESK_PAGE_SIZE = 30;
+
+/** The desk's list as the operator narrows it: those partners brought in, a chip's status, a search. */
+export interface DeskView {
+  referred: boolean;
+  filter: SignupFilter;
+  query: string;
+}
 
 /** The server's counts of a sign-up list by where its accounts stand. */
 export interface SignupCounts {
@@ -57,19 +67,26 @@ export class SignupsService {
     return ApiClient.instance.client;
   }
 
-  async list(): Promise<SignupList> {
-    const env = Envelope.read(await this.http.get('auth/user/crm/get-all'));
-    if (env.isSoft) return { rows: [], quiet: env.messageOr('No customers to show.') };
-    // A refused answer's rows are not the desk's: it fails with the server's words.
-    if (env.isHardFailure) throw ApiError.refusal(env);
-    return { rows: signupsOf(env.list, SessionStore.instance.crmId), quiet: null };
+  /** One page of the operators' businesses from the `offset`-th on, narrowed and searched by the server. */
+  async deskPage(v: DeskView, offset: number): Promise<BookPage> {
+    const params: Record<string, string | number> = { offset, size: DESK_PAGE_SIZE };
+    if (v.referred) params.referred = 'true';
+    if (v.filter !== SignupFilter.all) params.state = v.filter;
+    const q = v.query.trim();
+    if (q !== '') params.q = q;
+    return this.pageOf(Envelope.read(await this.http.get('auth/user/crm/get-all', { params })), offset, DESK_PAGE_SIZE);
   }
 
   /** The businesses the signed-in partner brought in from the `offset`-th on: a screenful first, then a page. */
   async bookPage(offset: number): Promise<BookPage> {
     const size = offset === 0 ? BOOK_FIRST_PAGE : BOOK_PAGE_SIZE;
-    const env = Envelope.read(await this.http.get('auth/user/crm/get-all', { params: { offset, size } }));
+    return this.pageOf(Envelope.read(await this.http.get('auth/user/crm/get-all', { params: { offset, size } })), offset, size);
+  }
+
+  /** A page of a list answer; a full page says another may follow. */
+  private pageOf(env: EnvelopeResult, offset: number, size: number): BookPage {
     if (env.isSoft) return { rows: [], quiet: env.messageOr('No customers to show.'), offset, next: null };
+    // A refused answer's rows are not the desk's: it fails with the server's words.
     if (env.isHardFailure) throw ApiError.refusal(env);
     const rows = signupsOf(env.list, SessionStore.instance.crmId);
     return { rows, quiet: null, offset, next: env.list.length >= size ? offset + env.list.length : null };

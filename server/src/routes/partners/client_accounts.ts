@@ -130,7 +130,17 @@ const switchSchema = {
 };
 
 const iso = (ms: unknown) => (typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms).toISOString() : null);
-const bookQuery = obj({ page: pattern('^\\d{1,5}$'), size: pattern('^\\d{1,3}$'), offset: pattern('^\\d{1,7}$'), q: text(100) });
+const bookQuery = obj({
+  page: pattern('^\\d{1,5}$'),
+  size: pattern('^\\d{1,3}$'),
+  offset: pattern('^\\d{1,7}$'),
+  q: text(100),
+  referred: pattern('^(true|false)$'),
+  state: pattern('^(draft|active|inactive)$'),
+});
+
+/** The status a desk's chip narrows its list to. */
+const STATE_STATUS = { draft: 0, active: 1, inactive: 2 } as const;
 
 /** The rows of the book one read asks for: from the row `offset` when it is given, else from the page `page`. */
 function bookWindow(q: { page?: string; size?: string; offset?: string }): { from: number; size: number } {
@@ -139,12 +149,16 @@ function bookWindow(q: { page?: string; size?: string; offset?: string }): { fro
 }
 
 /** The operators' owners a window (or a search) asks for, newest first, from the owners' index; null when unasked. */
-function operatorWindow(ctx: NuvexContext, q: { page?: string; size?: string; offset?: string; q?: string | null }): UserRow[] | null {
-  if (q.page == null && q.size == null && q.offset == null && q.q == null) return null;
+function operatorWindow(
+  ctx: NuvexContext,
+  q: { page?: string; size?: string; offset?: string; q?: string | null; referred?: string; state?: string },
+): UserRow[] | null {
+  if (q.page == null && q.size == null && q.offset == null && q.q == null && q.referred == null && q.state == null) return null;
   const { from, size } = bookWindow(q);
   const users = ctx.stores.users;
+  const status = q.state != null ? STATE_STATUS[q.state as keyof typeof STATE_STATUS] : undefined;
   return users
-    .ownersPage((q.q ?? '').trim().toLowerCase(), from, size)
+    .ownersPage((q.q ?? '').trim().toLowerCase(), from, size, { referred: q.referred === 'true', status })
     .ids.map((id) => users.byId(id))
     .filter((o): o is UserRow => o != null);
 }
