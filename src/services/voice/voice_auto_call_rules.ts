@@ -82,7 +82,10 @@ export const VOICE_QUEUE_STATUSES: readonly (readonly [status: string, label: st
   ['FAILED', 'Failed', 'red', 'red'],
 ];
 
-/** The hero's three figures over the rows loaded: waiting is everything neither done nor failed. */
+/**
+ * The hero's three figures over the rows loaded: waiting is the rows waiting their turn, the same count as the
+ * leads ready on the voice hub (a skipped row or one on a call waits for nothing).
+ */
 export function voiceQueueFigures(rows: readonly VoiceAutoCallQueueRow[]): { waiting: number; called: number; failed: number } {
   let called = 0;
   let failed = 0;
@@ -90,7 +93,7 @@ export function voiceQueueFigures(rows: readonly VoiceAutoCallQueueRow[]): { wai
     if (r.status === 'DONE') called++;
     else if (r.status === 'FAILED') failed++;
   }
-  return { waiting: rows.length - called - failed, called, failed };
+  return { waiting: voiceQueuedCount(rows), called, failed };
 }
 
 /** The leads ready to be called: the queue rows waiting their turn ("QUEUED"), as the voice hub's queue card counts them. */

@@ -129,8 +129,8 @@ describe('the queue', () => {
         nextAttemptAt: '2027-01-15T09:00:00Z',
       }),
   );
-  it('counts waiting as everything neither done nor failed', () => {
-    expect(voiceQueueFigures(rows)).toEqual({ waiting: 4, called: 2, failed: 1 });
+  it('counts waiting as the rows waiting their turn, as the hub counts leads ready: a skipped row or one on a call is not waiting', () => {
+    expect(voiceQueueFigures(rows)).toEqual({ waiting: 1, called: 2, failed: 1 });
   });
   it('filters by text and status, and dates a waiting row by its next try', () => {
     expect(voiceFilterQueue(rows, ' asha ', null)).toHaveLength(1);
