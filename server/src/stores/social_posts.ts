@@ -2,6 +2,7 @@ import { actionKeyRows, type ActionKeyBook } from './rules/action_key_book';
 import type { Db } from '../db';
 import { postListing, type PostListing } from './rules/social_post_listing';
 import { channelsOf } from './rules/social_channels';
+import { postIdsSince, publishedFigureRows } from './rules/social_post_reads';
 import { defineStore } from './store_kit';
 
 type Json = Record<string, unknown>;
@@ -53,24 +54,6 @@ interface PostRow {
 }
 
 const COLUMNS = 'id, crm_id, account_id, status, data, outcome, created_at, version, settle_at';
-/** What a published post's figures are counted from. */
-const FIGURE_FIELDS = [
-  'postType',
-  'mediaType',
-  'mediaUrl',
-  'thumbnailUrl',
-  'thumbnail_url',
-  'publishedDate',
-  'publishedAt',
-  'likesCount',
-  'commentsCount',
-  'sharesCount',
-  'engagement',
-  'reach',
-  'impressions',
-  'content',
-] as const;
-const FIGURE_PATHS = FIGURE_FIELDS.map((k) => `'$.${k}'`).join(', ');
 
 export interface SocialPublishAnswer {
   status: string;
@@ -178,32 +161,9 @@ export class SocialPostStore {
     }
   }
 
-  /**
-   * The published posts of the list, in its order, with only the fields their figures are counted from, taken out
-   * of each row by the database (what the post's outcome holds over what was saved), so no whole row is read.
-   */
+  /** The published posts of the list, in its order, with only the fields their figures are counted from. */
   publishedFigures(crmId: number): Json[] {
-    const both = (col: string) => `CASE WHEN json_valid(${col}) THEN json_extract(${col}, ${FIGURE_PATHS}) END`;
-    const urls = (col: string) => `CASE WHEN json_valid(${col}) THEN json_array_length(${col}, '$.mediaUrls') END`;
-    const rows = this.db
-      .prepare(
-        `SELECT account_id, ${both('data')} AS d, ${both('outcome')} AS o, ${urls('data')} AS du, ${urls('outcome')} AS ou
-           FROM social_posts WHERE crm_id = ? AND lower(status) = 'published' ORDER BY created_at DESC, id DESC LIMIT ?`,
-      )
-      .all(crmId, SOCIAL_POSTS_MAX) as {
-      account_id: number | null;
-      d: string | null;
-      o: string | null;
-      du: number | null;
-      ou: number | null;
-    }[];
-    return rows.map((r) => {
-      const d = (r.d == null ? [] : JSON.parse(r.d)) as unknown[];
-      const o = (r.o == null ? [] : JSON.parse(r.o)) as unknown[];
-      const out: Json = { accountId: r.account_id, mediaUrlCount: r.ou ?? r.du ?? 0 };
-      FIGURE_FIELDS.forEach((k, i) => (out[k] = o[i] ?? d[i] ?? null));
-      return out;
-    });
+    return publishedFigureRows(this.db, crmId, SOCIAL_POSTS_MAX);
   }
 
   /**
@@ -281,6 +241,11 @@ export class SocialPostStore {
       scheduled,
       next: next ? this.post(crmId, next.id) : null,
     };
+  }
+
+  /** The posts touching the week from `since` on, newest first, at most `max`, by any of their times. */
+  postsSince(crmId: number, since: number, max: number): Json[] {
+    return this.postsOf(crmId, postIdsSince(this.db, crmId, since, max, SOCIAL_POSTS_MAX));
   }
 
   /** The posts of these ids, in the order given; another business's are left out. */

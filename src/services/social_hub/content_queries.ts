@@ -2,6 +2,8 @@ import { infiniteQueryOptions, mutationOptions, queryClient, queryOptions } from
 import type { JsonMap } from '@/core/util/json_read';
 import { socialHubKeys, socialHubQueries } from './queries';
 import { SocialHubService } from './social_hub_service';
+import { SocialHomeLogic, ymd } from './social_home_logic';
+import { istNow } from '@/core/util/ist';
 import type { SocialLibraryPage, SocialLibraryView } from './social_library';
 import { SocialPostStatus, type SocialPost } from './social_post';
 
@@ -57,11 +59,12 @@ export const socialContentQueries = {
       ...socialHubQueries.posts(),
       refetchInterval: (q) => (anyPublishing(q.state.data) ? PUBLISHING_POLL_MS : false),
     }),
-  /** The post rows as the server sent them, for the weekly plan, which reads their keys itself. */
+  /** The India week's post rows as the server sent them, for the weekly plan, which reads their keys itself. */
   weekPostRows: () =>
     queryOptions({
       queryKey: [...socialHubKeys.posts(), 'rows'] as const,
-      queryFn: (): Promise<JsonMap[]> => within(() => SocialHubService.instance.posts(), WEEK_READ_LIMIT_MS, 'posts'),
+      queryFn: (): Promise<JsonMap[]> =>
+        within(() => SocialHubService.instance.posts(ymd(SocialHomeLogic.startOfWeek(istNow()))), WEEK_READ_LIMIT_MS, 'posts'),
     }),
   /** The account rows as the server sent them, for the weekly plan. */
   weekAccountRows: () =>

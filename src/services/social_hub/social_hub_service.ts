@@ -256,8 +256,8 @@ export class SocialHubService {
     return this.rows('operation/social-hub/accounts/get-all', 'accounts');
   }
 
-  posts(): Promise<JsonMap[]> {
-    return this.rows('operation/social-hub/posts/get-all', 'posts');
+  posts(weekOf?: string): Promise<JsonMap[]> {
+    return this.rows(`operation/social-hub/posts/${weekOf ? 'week' : 'get-all'}`, 'posts', weekOf ? { from: weekOf } : undefined);
   }
 
   /** The newest published posts, a page of the library as it reads them, as the rows the server sent. */

@@ -51,6 +51,8 @@ const libraryAnswer = envelopeAnswer(
 
 /** A month of the planner holds at most this many posts. */
 export const PLANNER_MONTH_MAX = 1000;
+/** A week's answer holds at most this many posts. */
+export const WEEK_POSTS_MAX = 1000;
 const monthQuery = obj({ month: pattern('^\\d{4}-(0[1-9]|1[0-2])$') }, ['month']);
 const plannerAnswer = envelopeAnswer(
   is.record({
@@ -196,6 +198,25 @@ export default async function socialPostRoutes(app: FastifyInstance) {
         const to = Date.UTC(year, month, 1) - IST_MS;
         const m = posts.plannerMonth(crm, from, to, ctx.now(), PLANNER_MONTH_MAX, istMonth);
         return ok(reply, { content: m.posts, totalElements: m.total, months: m.months, scheduled: m.scheduled, next: m.next });
+      },
+    );
+
+    // The posts of an India week from its Monday on, for the week's goals and day counts, at most a week's worth.
+    api.get(
+      '/operation/social-hub/posts/week',
+      {
+        config: { right: SOCIAL_RIGHTS.view, heavy: true },
+        schema: {
+          querystring: obj({ from: pattern('^\\d{4}-\\d{2}-\\d{2}$', 10) }, ['from']),
+          response: envelopeAnswer(is.list(is.record({}))),
+        },
+      },
+      async (req, reply) => {
+        const crm = req.access.crmId;
+        posts.runDue(crm);
+        const since = Date.parse(`${req.query.from}T00:00:00Z`) - IST_MS;
+        if (!Number.isFinite(since)) return fail(reply, 400, 'That is not a day.');
+        return ok(reply, posts.postsSince(crm, since, WEEK_POSTS_MAX));
       },
     );
 

@@ -105,14 +105,14 @@ describe('the weekly plan', () => {
     renderPage(<SocialWeeklyPlanScreen />, { '/social-accounts': () => <Leaves /> });
     await page().findByText('Connect to Instagram');
     expect(task('Connect to Instagram').getByText('0 of 1 completed')).toBeTruthy();
-    const before = reads('posts/get-all');
+    const before = reads('posts/week');
     fireEvent.click(
       task('Connect to Instagram')
         .getAllByRole('button', { name: /Connect account/ })
         .at(-1)!,
     );
     fireEvent.click(await screen.findByRole('button', { name: 'leave' }));
-    await waitFor(() => expect(reads('posts/get-all')).toBe(before + 1));
+    await waitFor(() => expect(reads('posts/week')).toBe(before + 1));
   });
 
   it.each([
