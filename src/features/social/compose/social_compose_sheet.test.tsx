@@ -197,7 +197,8 @@ describe('scheduling and drafts', () => {
   const later = async (day: number | null, time: string) => {
     fireEvent.click(screen.getByRole('button', { name: /^Later/ }));
     const date = within(await screen.findByRole('dialog', { name: 'Pick a date' }));
-    if (day != null) fireEvent.click(date.getByRole('button', { name: new RegExp(`January ${day}(st|th|nd|rd)?,? 2030`) }));
+    // A day button is named as it shows its number: "Tuesday, 14 January 2030".
+    if (day != null) fireEvent.click(date.getByRole('button', { name: new RegExp(`\\b${day} January 2030$`) }));
     fireEvent.click(date.getByRole('button', { name: 'Done' }));
     const clock = within(await screen.findByRole('dialog', { name: 'Pick a time' }));
     fireEvent.change(clock.getByLabelText('Pick a time'), { target: { value: time } });
