@@ -1,4 +1,5 @@
 /** The parts of a lead's thread: its header pieces, notes, day pills and bubbles, drawn only where they are on screen. */
+import { PhoneNumber } from '@/core/util/phone_number';
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useRef } from 'react';
 import { fill, trx } from '@/core/i18n/text';
@@ -172,11 +173,11 @@ export function EmbeddedLeadCard({ lead, onCall, onBack }: { lead: Lead; onCall:
             <KitText text={name} raw maxLines={1} style={DodiText.listTitle} />
             {stage ? <DodiTag label={stage} tone={DodiTag.toneFor(stage)} /> : null}
           </span>
+          {/* A number is read whole or not at all: it never ends in an ellipsis; the name gives way instead. */}
           <KitText
-            text={lead.phone.trim() || 'No phone number'}
+            text={PhoneNumber.listed(lead.phone) || 'No phone number'}
             raw={lead.phone.trim() !== ''}
-            maxLines={1}
-            style={{ ...DodiText.listSub, color: DodiColors.muted }}
+            style={{ ...DodiText.listSub, color: DodiColors.muted, whiteSpace: 'nowrap', flex: 'none' }}
           />
         </span>
       </Tap>

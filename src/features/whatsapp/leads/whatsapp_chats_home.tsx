@@ -1,4 +1,5 @@
 /** The leads' WhatsApp chats: which of the newest leads wrote and wait for a reply. */
+import { PhoneNumber } from '@/core/util/phone_number';
 import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
 import { forwardRef, useCallback, useImperativeHandle, useMemo, useState } from 'react';
 import { fill, trx } from '@/core/i18n/text';
@@ -251,7 +252,7 @@ function ChatRow({ chat, onOpen }: { chat: WaChat; onOpen: (lead: Lead, reply: b
     const text = chat.last?.text ?? '';
     sub = chat.last?.outbound ? fill(trx('You: {0}'), text) : text;
   } else if (chat.state === 'none') {
-    sub = [lead.stageName.trim(), lead.phone.trim()].filter(Boolean).join(' · ');
+    sub = [lead.stageName.trim(), PhoneNumber.listed(lead.phone)].filter(Boolean).join(' · ');
   } else {
     sub = 'Could not check this chat';
     rawSub = false;
