@@ -18,10 +18,10 @@ const counts = async (api: Api, query: Record<string, string> = {}) =>
   (await api.get('auth/user/crm/book-counts', query)).body.responsePayload as Counts;
 
 /** Every page of the operators' list as the desk reads it, `size` at a time by offset. */
-async function pages(api: Api, size: number, q?: string): Promise<Row[]> {
+async function pages(api: Api, size: number, q?: string, narrow: Record<string, string> = {}): Promise<Row[]> {
   const out: Row[] = [];
   for (let i = 0; i < 200; i++) {
-    const got = (await api.get('auth/user/crm/get-all', { offset: out.length, size, ...(q != null ? { q } : {}) })).body
+    const got = (await api.get('auth/user/crm/get-all', { offset: out.length, size, ...(q != null ? { q } : {}), ...narrow })).body
       .responsePayload as Row[];
     out.push(...got);
     if (got.length < size) break;
@@ -61,6 +61,29 @@ describe('the operators’ business list, paged and searched on the server', () 
     expect((await admin.put(`auth/user/crm/activate-deactivate/${on.crmMasterId}/true`)).status).toBe(200);
     const after = await counts(partner);
     expect([after.active, after.inactive]).toEqual([tally(book).active - 1, tally(book).inactive + 1]);
+  });
+
+  it.each([
+    ['draft', 0],
+    ['active', 1],
+    ['inactive', 2],
+  ] as const)('narrows its pages to the %s accounts, as many as the counts say', async (state, status) => {
+    const admin = await as('admin@nuvex.demo');
+    const got = await pages(admin, 7, undefined, { state });
+    expect(got.length).toBe((await counts(admin))[state]);
+    expect(got.every((r) => r.isActive === status)).toBe(true);
+  });
+
+  it('pages the businesses partners brought in as many as their counts, and lists no branch as a business', async () => {
+    const admin = await as('admin@nuvex.demo');
+    const referred = await pages(admin, 7, undefined, { referred: 'true' });
+    expect(referred.length).toBe((await counts(admin, { referred: 'true' })).all);
+    const all = await pages(admin, 50);
+    expect(all.length).toBe((await counts(admin)).all);
+    expect(all.some((r) => 'parentCrmId' in r)).toBe(false);
+    expect(
+      srv.app.nuvex.db.prepare("SELECT COUNT(*) FROM users WHERE json_type(profile, '$.parentCrmId') = 'integer'").pluck().get(),
+    ).not.toBe(0);
   });
 
   it('counts only the businesses partners brought in when asked', async () => {

@@ -265,6 +265,8 @@ export class Users {
       AND (@q = '' OR instr(lower(coalesce(u.profile ->> '$.businessName', '') || ' ' || coalesce(u.profile ->> '$.firstName', '') || ' ' ||
         coalesce(u.profile ->> '$.lastName', '') || ' ' || coalesce(u.email, '') || ' ' || coalesce(u.phone, '')), @q) > 0)`,
     ];
+    // A branch is listed under its head office, never as a business of its own.
+    parts.push("json_type(u.profile, '$.parentCrmId') IS NOT 'integer'");
     if (only.referred) parts.push('EXISTS (SELECT 1 FROM partner_referrals r WHERE r.crm_id = u.crm_id)');
     if (only.status != null) parts.push(`${OWNER_STATUS_SQL} = @status`);
     const where = parts.join(' AND ');
@@ -300,6 +302,8 @@ export class Users {
       parts.push("(u.crm_id = @crm OR (u.profile ->> '$.parentCrmId') = @crm)");
       args.crm = scope.crmId;
     }
+    // The operators count businesses, as they list them: a branch stands under its head office.
+    if (scope.crmId == null && scope.partner == null) parts.push("json_type(u.profile, '$.parentCrmId') IS NOT 'integer'");
     if (scope.referred) parts.push('EXISTS (SELECT 1 FROM partner_referrals r WHERE r.crm_id = u.crm_id)');
     const r = this.db
       .prepare(

@@ -7,7 +7,7 @@ import { queryClient, type InfiniteData } from '@/core/query';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { installClipboardWriter } from '@/platform/clipboard';
 import { installFileShare } from '@/platform/files';
-import { signupKeys, type BookPage } from '@/services/signups';
+import { SignupFilter, signupKeys, type BookPage } from '@/services/signups';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
 import { exportedText, pendingText, signupsSubtitle, signupsTitle } from './signups_logic';
@@ -40,6 +40,9 @@ describe('the desk words', () => {
   });
 });
 
+/** The operators' list of drafts, as "Review registrations" narrows it. */
+const DRAFTS = { referred: false, filter: SignupFilter.draft, query: '' };
+
 /** A button by name: `byName` names only the buttons that could carry it while the desk loads. */
 const findButton = (name: string, timeout?: number): Promise<HTMLElement> =>
   byName().findByRole('button', { name }, timeout === undefined ? undefined : { timeout });
@@ -67,10 +70,11 @@ describe('the sign-up desk', () => {
     const row = (await screen.findAllByText('Draft')).find((n) => n.closest('[data-signup]'))?.closest('[data-signup]') as HTMLElement;
     fireEvent.click(within(row).getAllByRole('button')[0]);
     const drafts = () =>
-      queryClient
-        .getQueriesData<InfiniteData<BookPage, number>>({ queryKey: signupKeys.desk() })
-        .flatMap(([, d]) => d?.pages.flatMap((p) => p.rows) ?? [])
+      (queryClient.getQueryData<InfiniteData<BookPage, number>>(signupKeys.deskView(DRAFTS))?.pages ?? [])
+        .flatMap((p) => p.rows)
         .filter((r) => r.activeRaw === 0);
+    // The drafts the server narrowed to, once they came.
+    await waitFor(() => expect(drafts().length).toBeGreaterThan(0), { timeout: 30_000 });
     const before = drafts();
     fireEvent.click(await findButton('Activate'));
     await waitFor(() => expect(info.mock.calls.some(([m]) => m.endsWith(' activated'))).toBe(true));

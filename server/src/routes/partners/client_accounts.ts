@@ -163,6 +163,8 @@ function operatorWindow(
     .filter((o): o is UserRow => o != null);
 }
 
+const isHeadOffice = (u: UserRow) => typeof u.profile.parentCrmId !== 'number';
+
 /** Who brought a business in, as its stored referral names him; nothing for a business that came by itself. */
 function referrerFields(ctx: NuvexContext, ref: Referral | null) {
   const by = ref ? ctx.stores.users.byId(ref.partnerUserId) : null;
@@ -244,7 +246,8 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
       { ...takesTurn('session'), schema: { querystring: bookQuery, response: clientsAnswer } },
       async (req, reply) => {
         const a = signedIn(req);
-        if (isOperator(a)) return ok(reply, (operatorWindow(ctx, req.query) ?? owners()).map(row));
+        // The operators list businesses; a branch stands under its head office.
+        if (isOperator(a)) return ok(reply, (operatorWindow(ctx, req.query) ?? owners().filter(isHeadOffice)).map(row));
         if (isPartner(a)) {
           // A partner's book is his stored referrals, a page at a time, newest first.
           const { from, size } = bookWindow(req.query);

@@ -1,0 +1,130 @@
+// @vitest-environment jsdom
+/**
+ * The operators' business sign-ups over more businesses than a page: the header says the server's count, the list
+ * comes a page at a time down to its last business, a search and a chip find businesses no page read so far holds,
+ * and no read ever asks for every business at once.
+ */
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ApiClient } from '@/core/api/api_client';
+import { queryClient } from '@/core/query';
+import { DESK_PAGE_SIZE } from '@/services/signups';
+import { renderPage, signIn } from '@/test_support/entry_test_kit';
+import { startStandIn, type StandIn } from '@/test_support/test_stand_in';
+import { SignupsScreen } from './signups_screen';
+
+/** More businesses than two of the desk's pages hold. */
+const MANY = DESK_PAGE_SIZE * 2 + 7;
+/** The oldest of those seeded, so the last row of the list: a draft no one referred. */
+const OLDEST = 'Marigold Tiffin House';
+const WAIT = { timeout: 30_000 };
+
+/** What the desk asked the list route for: each read's query, and how many asked for no page at all. */
+const reads = { pages: [] as URLSearchParams[], whole: 0 };
+function countReads(app: FastifyInstance) {
+  app.addHook('onRequest', async (req) => {
+    if (!req.url.includes('/auth/user/crm/get-all')) return;
+    const q = new URLSearchParams(req.url.split('?')[1] ?? '');
+    if (!q.has('offset') && !q.has('page') && !q.has('size')) reads.whole++;
+    else reads.pages.push(q);
+  });
+}
+
+/** `n` businesses written straight into the table as an import leaves them, the oldest first and a draft. */
+function seedBusinesses(app: FastifyInstance, n: number) {
+  const db = app.nuvex.db;
+  const top = (db.prepare('SELECT MAX(crm_id) FROM users').pluck().get() as number) ?? 0;
+  const put = db.prepare(
+    "INSERT INTO users (email, phone, password_hash, role, crm_id, profile, created_at) VALUES (?, NULL, 'x', 'CRM', ?, ?, ?)",
+  );
+  const start = Date.now() - n * 60_000;
+  for (let i = 0; i < n; i++) {
+    const name = i === 0 ? OLDEST : `Desk Business ${String(i).padStart(3, '0')}`;
+    const at = start + i * 60_000;
+    const profile = { businessName: name, firstName: 'Owner', lastName: String(i), accountStatus: i === 0 ? 0 : 1, signedUpAt: at };
+    put.run(`desk${i}@businesses.example.in`, top + 1 + i, JSON.stringify(profile), at);
+  }
+}
+
+const countIn = async (pattern: RegExp) => Number(pattern.exec((await screen.findByText(pattern, {}, WAIT)).textContent ?? '')?.[1]);
+const HEADER = /^(\d+) registrations$/;
+/** The rows the list holds, as its sections count them. */
+const listed = () =>
+  [...document.querySelectorAll('section[data-section]')].reduce(
+    (n, s) => n + Number(/\((\d+)\)/.exec(within(s as HTMLElement).getByText(/^\(\d+\)$/).textContent ?? '')?.[1]),
+    0,
+  );
+
+describe('the operators’ business sign-ups over more businesses than a page', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startStandIn({}, true, countReads);
+    ApiClient.instance.client.defaults.adapter = 'http';
+  });
+  afterAll(() => s.close());
+  afterEach(() => {
+    cleanup();
+    queryClient.clear();
+  });
+
+  /** The count the header says as the demo leaves it, read once before `MANY` businesses more are seeded. */
+  let before: number | null = null;
+  async function signInOverMany(): Promise<number> {
+    await signIn('admin@nuvex.demo');
+    if (before == null) {
+      renderPage(<SignupsScreen />);
+      before = await countIn(HEADER);
+      cleanup();
+      queryClient.clear();
+      seedBusinesses(s.app, MANY);
+    }
+    reads.pages = [];
+    reads.whole = 0;
+    return before;
+  }
+
+  it('says the server’s count, reads a page at a time to the last business, and never the whole list', async () => {
+    const before = await signInOverMany();
+    renderPage(<SignupsScreen />);
+    const total = await countIn(HEADER);
+    expect(total).toBe(before + MANY);
+    await screen.findByRole('button', { name: 'Load more' }, WAIT);
+    expect(listed()).toBe(DESK_PAGE_SIZE);
+    for (let n = 0; n < total && screen.queryByRole('button', { name: 'Load more' }); n++) {
+      const had = listed();
+      fireEvent.click(screen.getByRole('button', { name: 'Load more' }));
+      await waitFor(() => expect(listed()).toBeGreaterThan(had), WAIT);
+    }
+    expect(listed()).toBe(total);
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+    expect(reads.pages.every((q) => Number(q.get('size')) === DESK_PAGE_SIZE)).toBe(true);
+    expect(reads.whole).toBe(0);
+  });
+
+  it.each([
+    [
+      'a search',
+      () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Search sign-ups' }));
+        fireEvent.change(screen.getByPlaceholderText('Search name, email, phone or code'), { target: { value: 'marigold tiffin' } });
+      },
+      (q: URLSearchParams) => q.get('q') === 'marigold tiffin',
+    ],
+    [
+      'the Draft chip',
+      () => fireEvent.click(screen.getByRole('button', { name: /^Draft, \d+$/ })),
+      (q: URLSearchParams) => q.get('state') === 'draft',
+    ],
+  ])('%s finds the oldest business, which the first page does not hold, from the server', async (_case, narrow, asked) => {
+    const before = await signInOverMany();
+    renderPage(<SignupsScreen />);
+    expect(await countIn(HEADER)).toBe(before + MANY);
+    await screen.findByRole('button', { name: 'Load more' }, WAIT);
+    expect(screen.queryByText(OLDEST)).toBeNull();
+    narrow();
+    expect(await screen.findByText(OLDEST, {}, WAIT)).toBeTruthy();
+    expect(reads.pages.some(asked)).toBe(true);
+    expect(reads.whole).toBe(0);
+  });
+});
