@@ -56,7 +56,7 @@ const RED = '#F04438';
 
 /** `pipelineDealCount` in the reader's language. */
 function dealCount(n: number): string {
-  return n === 1 ? trx('1 deal') : trx(`${n} deals`);
+  return n === 1 ? trx('1 deal') : fill(trx('{0} deals'), Fmt.whole(n));
 }
 
 function show(n: BoardNotice | null): void {
@@ -352,7 +352,7 @@ function StageSummaryLine({ title, leads, failed, now }: { title: string; leads:
       <span style={{ minWidth: 0, flexShrink: 1 }}>
         <KitText text={title} maxLines={1} style={{ fontSize: 18, fontWeight: 800, color: DodiColors.ink }} />
       </span>
-      {overdue > 0 ? <DodiTag label={trx(`${overdue} overdue`)} tone={DodiTone.red} /> : null}
+      {overdue > 0 ? <DodiTag label={fill(trx('{0} overdue'), Fmt.whole(overdue))} tone={DodiTone.red} /> : null}
       <span style={{ flex: 1 }} />
       <span style={{ ...DodiText.caption, fontWeight: 600 }}>{right}</span>
     </div>
@@ -551,7 +551,7 @@ export function PipelineBoardScreen({ pipelineId = null, board: given }: Pipelin
       const total = pipelineLeadsTotal(visible);
       if (total > 0) parts.push(pipelineMoneyWords(total));
       const overdue = visible.filter((l) => pipelineCardAge(l, now) === 'overdue').length;
-      if (overdue > 0) parts.push(trx(`${overdue} overdue`));
+      if (overdue > 0) parts.push(fill(trx('{0} overdue'), Fmt.whole(overdue)));
       subtitle = parts.join(' · ');
     }
   }

@@ -1,3 +1,4 @@
+import { Fmt } from '@/core/util/formatters';
 import { trx } from '@/core/i18n/text';
 import { leadsScopeLabel, type Pipeline } from '@/services/leads';
 import { fillIn } from './lead_row';
@@ -20,6 +21,6 @@ export function pipelineChoiceTitle(p: Pipeline): string {
  */
 export function leadsTotalsLine({ n, k }: { n: number; k: number }, mine: boolean): string {
   const one = mine ? trx('1 lead assigned to you') : trx('1 lead');
-  const count = n === 1 ? one : fillIn(mine ? trx('{0} leads assigned to you') : trx('{0} leads'), n);
-  return k > 0 ? `${fillIn(trx('{0} to call today'), k)} · ${count}` : count;
+  const count = n === 1 ? one : fillIn(mine ? trx('{0} leads assigned to you') : trx('{0} leads'), Fmt.whole(n));
+  return k > 0 ? `${fillIn(trx('{0} to call today'), Fmt.whole(k))} · ${count}` : count;
 }
