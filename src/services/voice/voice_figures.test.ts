@@ -78,7 +78,7 @@ describe('the voice figures', () => {
       { status: 'RUNNING', startedAt: '2026-05-10T18:35:00Z', placed: 8, failed: 2, pending: 7 },
       'about 7 min left',
     ],
-    ['a draft estimated at 0', { status: 'DRAFT', pending: 3, etaMinutes: 0 }, 'about 1 min to finish'],
+    ['a draft estimated at 0', { status: 'DRAFT', pending: 3, etaMinutes: 0 }, 'takes about 1 min once started'],
     ['a cancelled run', { status: 'CANCELLED', pending: 3, etaMinutes: 4 }, null],
     ['a paused run without an estimate', { status: 'PAUSED', pending: 3 }, null],
   ])('times %s', (_label, raw, want) => {

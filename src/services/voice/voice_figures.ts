@@ -99,7 +99,8 @@ export function voiceBatchEtaLabel(b: VoiceCallBatch, now: Date = new Date()): s
     n = Math.ceil(((secs / done) * b.pending) / 60);
   }
   if (n == null) return null;
-  return `about ${Math.max(n, 1)} min${status === 'DRAFT' ? ' to finish' : ' left'}`;
+  // A run not started yet has no finish to count down to: it says how long it would take.
+  return status === 'DRAFT' ? `takes about ${Math.max(n, 1)} min once started` : `about ${Math.max(n, 1)} min left`;
 }
 
 export function voiceParsePastedNumbers(text: string): VoicePastedNumbers {
