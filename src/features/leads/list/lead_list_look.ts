@@ -43,8 +43,8 @@ const LIST_CSS = `
 .ld-namerow{display:flex;align-items:center;gap:8px;min-width:0}
 .ld-namerow.ld-pad{padding-right:28px}
 .ld-name{font-family:var(--ld-font);font-size:14.5px;font-weight:700;color:var(--nx-ink);overflow:hidden;text-overflow:ellipsis;white-space:nowrap;min-width:0}
-.ld-tag{display:inline-flex;max-width:100%;min-width:0;border-radius:12px;padding:2px 8px;box-sizing:border-box}
-.ld-tag-t{display:block;min-width:0;margin:0;overflow-wrap:break-word;font-family:var(--ld-font);font-size:12px;font-weight:700}
+.ld-tag{display:inline-flex;flex:none;max-width:100%;min-width:min-content;border-radius:12px;padding:2px 8px;box-sizing:border-box}
+.ld-tag-t{display:block;min-width:0;margin:0;white-space:nowrap;font-family:var(--ld-font);font-size:12px;font-weight:700}
 .ld-tag.ld-hot{background:var(--ld-hot-tint)}.ld-hot>.ld-tag-t{color:var(--ld-hot)}
 .ld-tag.ld-warm{background:var(--ld-warm-tint)}.ld-warm>.ld-tag-t{color:var(--ld-warm)}
 .ld-tag.ld-cold{background:var(--ld-cold-tint)}.ld-cold>.ld-tag-t{color:var(--ld-cold)}

@@ -2,6 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Lead } from '@/services/leads/lead';
+import { leadListLook } from './lead_list_look';
 import { LeadRow, type LeadRowHandlers } from './lead_row';
 
 const handlers: LeadRowHandlers = { tap: () => {}, call: () => {}, whatsApp: () => {} };
@@ -45,5 +46,22 @@ describe("a lead row's avatar", () => {
     const text = (avatar?.textContent ?? '').trim();
     expect(loneHalf(text)).toBe(false);
     expect(text).toBe(initials);
+  });
+});
+
+describe("a long-named lead's temperature chip", () => {
+  it('keeps its word on one line beside a name that gives way', () => {
+    const { container } = rowOf('Venkatanarasimharajuvaripeta Textiles and Garments Wholesale Private Limited');
+    const chip = container.querySelector('.ld-tag') as HTMLElement;
+    expect(chip.textContent).toBe('Warm');
+    // The list's own class rules, as the page holds them once the list has drawn.
+    leadListLook();
+    const rule = (selector: string) =>
+      [...document.styleSheets]
+        .flatMap((sh) => [...sh.cssRules])
+        .find((r) => (r as CSSStyleRule).selectorText === selector) as CSSStyleRule;
+    expect(rule('.ld-tag').style.flexShrink).toBe('0');
+    expect(rule('.ld-tag').style.minWidth).toBe('min-content');
+    expect(rule('.ld-tag-t').style.whiteSpace).toBe('nowrap');
   });
 });
