@@ -32,7 +32,8 @@ async function pages(api: Api, size: number, q?: string, narrow: Record<string, 
 describe('the operators’ business list, paged and searched on the server', () => {
   it('gives every business once over its pages, newest first, and its counts as the whole list tallies them', async () => {
     const admin = await as('admin@nuvex.demo');
-    const all = await whole(admin);
+    // The desk lists no branch as a business of its own: it stands under its head office.
+    const all = (await whole(admin)).filter((r) => !('parentCrmId' in r));
     const paged = await pages(admin, 7);
     expect(paged.map((r) => r.crmMasterId).sort((a, b) => a - b)).toEqual(all.map((r) => r.crmMasterId).sort((a, b) => a - b));
     expect(paged.map((r) => r.crmMasterId)).toEqual([...paged.map((r) => r.crmMasterId)].sort((a, b) => b - a));

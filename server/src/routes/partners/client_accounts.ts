@@ -148,7 +148,10 @@ function bookWindow(q: { page?: string; size?: string; offset?: string }): { fro
   return { from: q.offset != null ? Number(q.offset) : Number(q.page ?? 0) * size, size };
 }
 
-/** The operators' owners a window (or a search) asks for, newest first, from the owners' index; null when unasked. */
+/**
+ * The operators' owners a window (or a search) asks for, newest first, from the owners' index, branches left under
+ * their head office as the desk and its counts leave them; null when unasked.
+ */
 function operatorWindow(
   ctx: NuvexContext,
   q: { page?: string; size?: string; offset?: string; q?: string | null; referred?: string; state?: string },
@@ -162,8 +165,6 @@ function operatorWindow(
     .ids.map((id) => users.byId(id))
     .filter((o): o is UserRow => o != null);
 }
-
-const isHeadOffice = (u: UserRow) => typeof u.profile.parentCrmId !== 'number';
 
 /** Who brought a business in, as its stored referral names him; nothing for a business that came by itself. */
 function referrerFields(ctx: NuvexContext, ref: Referral | null) {
@@ -246,8 +247,8 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
       { ...takesTurn('session'), schema: { querystring: bookQuery, response: clientsAnswer } },
       async (req, reply) => {
         const a = signedIn(req);
-        // The operators list businesses; a branch stands under its head office.
-        if (isOperator(a)) return ok(reply, (operatorWindow(ctx, req.query) ?? owners().filter(isHeadOffice)).map(row));
+        // The whole list keeps the branches the anchor picker offers; a page is the desk's, which lists none.
+        if (isOperator(a)) return ok(reply, (operatorWindow(ctx, req.query) ?? owners()).map(row));
         if (isPartner(a)) {
           // A partner's book is his stored referrals, a page at a time, newest first.
           const { from, size } = bookWindow(req.query);
