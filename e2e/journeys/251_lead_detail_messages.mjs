@@ -26,7 +26,8 @@ export default async function leadDetailMessages({ browser, baseUrl, server, nam
   await page.getByText('Change date & time', { exact: true }).click();
   const day = page.getByRole('dialog', { name: 'Follow-up date' });
   await day.getByRole('button', { name: /next month/i }).click();
-  await day.getByRole('button', { name: /\b15th\b/ }).click();
+  // A day is named as its button shows its number: "Friday, 15 January 2027".
+  await day.getByRole('button', { name: /, 15 / }).click();
   await day.getByRole('button', { name: 'OK' }).click();
   const time = page.getByRole('dialog', { name: 'Follow-up time' });
   await time.locator('input[type="time"]').fill('15:30');

@@ -31,7 +31,8 @@ export default async function formDesigner({ page, context, server, name }) {
   await designer.getByRole('button', { name: 'Change' }).click();
   const picker = page.getByRole('dialog', { name: 'Stops accepting on' });
   await picker.getByRole('button', { name: /next month/i }).click();
-  await picker.getByRole('button', { name: /\b15th\b/ }).click();
+  // A day is named as its button shows its number: "Friday, 15 January 2027".
+  await picker.getByRole('button', { name: /, 15 / }).click();
   await picker.getByRole('button', { name: 'Done' }).click();
   const expiry = (await designer.getByTestId('form-expiry').textContent()) ?? '';
   assert(/^15 [A-Z][a-z]{2} \d{4}$/.test(expiry), `expiry reads ${expiry}`);

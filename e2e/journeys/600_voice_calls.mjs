@@ -75,7 +75,7 @@ export default async function voiceCalls({ page, server, baseUrl, name }) {
   const later = new Date(Date.now() + IST + 2 * DAY);
   const month = later.toLocaleString('en-US', { month: 'long', timeZone: 'UTC' });
   const dayButton = page.getByRole('button', {
-    name: new RegExp(`${month} ${later.getUTCDate()}(st|nd|rd|th), ${later.getUTCFullYear()}`),
+    name: new RegExp(`, ${later.getUTCDate()} ${month} ${later.getUTCFullYear()}$`),
   });
   if ((await dayButton.count()) === 0) await page.getByRole('button', { name: 'Go to the Next Month' }).click();
   await dayButton.click();
@@ -88,11 +88,11 @@ export default async function voiceCalls({ page, server, baseUrl, name }) {
 
   // A call never analysed: its recording plays, its summary is asked for, its status pulled, then it leaves the log.
   await choose('30 days');
-  // Its card shows the outcome alone, where an analysed call's shows its summary ("… spoke about …").
+  // Its card shows the outcome alone, where an analysed call's shows its summary ("… answered the call: …").
   const unread = hub
     .locator('[data-voice-call]')
     .filter({ hasText: 'Recording' })
-    .filter({ hasNotText: /spoke about/ })
+    .filter({ hasNotText: /answered the call/ })
     .first();
   // The log draws only the cards on screen: scroll until one such call is drawn.
   for (let i = 0; i < 40 && (await unread.count()) === 0; i++) {

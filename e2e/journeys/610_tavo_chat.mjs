@@ -41,12 +41,12 @@ export default async function tavoChat({ page, server, name }) {
   await page.getByRole('heading', { name: 'Today’s follow-ups' }).waitFor({ timeout: 15000 });
   // The follow-ups are the business's own: its leads in a numbered list, and the first of them is where to start.
   const reply = page.locator('[data-msg="answer"]').last();
-  const first = reply.getByRole('listitem').first();
-  await first.waitFor();
-  // "1. Arjun Das · Proposal Sent · 12:00": the name stands before the stage.
-  const due = /^\s*\d+\.\s*(.+?)\s·/.exec((await first.textContent()) ?? '')?.[1]?.trim();
+  // The answer is written out as it comes: its closing line names where to start, and the list begins with that lead.
+  const start = reply.getByText(/^Start with .+\.$/);
+  await start.waitFor();
+  const due = /^Start with (.+)\.$/.exec(((await start.textContent()) ?? '').trim())?.[1];
   if (!due) throw new Error('the follow-ups named no lead');
-  await reply.getByText(`Start with ${due}.`).waitFor();
+  await reply.getByRole('listitem').first().getByText(due, { exact: true }).waitFor();
 
   // The answer read aloud in the server's voice: paused, resumed and stopped; a failing voice service says so.
   const answer = page.locator('[data-msg="answer"]').last();
