@@ -87,6 +87,32 @@ describe('the operators’ business list, paged and searched on the server', () 
     ).not.toBe(0);
   });
 
+  it('counts the dashboard’s sign-ups by India day, by partner and by template as its businesses list them', async () => {
+    const admin = await as('admin@nuvex.demo');
+    type Listed = Row & { createdAt: string | null; referringPartnerName: string | null; templateClassification: string | null };
+    const rows = (await whole(admin)).filter((r) => !('parentCrmId' in r)) as Listed[];
+    const IST = 19_800_000;
+    const day = (ms: number) => Math.floor((ms + IST) / 86_400_000);
+    const today = day(srv.now);
+    const wall = new Date(srv.now + IST);
+    const month = day(Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), 1) - IST);
+    const on = (from: number) => rows.filter((r) => r.createdAt != null && day(Date.parse(r.createdAt)) >= from).length;
+    const named = new Map<string, number>();
+    for (const r of rows) if (r.templateClassification) named.set(r.templateClassification, (named.get(r.templateClassification) ?? 0) + 1);
+    const f = (await admin.get('auth/user/crm/book-figures')).body.responsePayload as Record<string, unknown>;
+    expect(f).toEqual({
+      all: rows.length,
+      today: on(today),
+      last7Days: on(today - 6),
+      thisMonth: on(month),
+      viaPartner: rows.filter((r) => r.referringPartnerName != null).length,
+      templates: expect.any(Array),
+    });
+    expect(new Map((f.templates as { name: string; count: number }[]).map((t) => [t.name, t.count]))).toEqual(named);
+    expect([f.today, f.viaPartner].every((n) => (n as number) > 0)).toBe(true);
+    expect((await (await as('partner@nuvex.demo')).get('auth/user/crm/book-figures')).status).toBe(403);
+  });
+
   it('counts only the businesses partners brought in when asked', async () => {
     const admin = await as('admin@nuvex.demo');
     const referred = await counts(admin, { referred: 'true' });

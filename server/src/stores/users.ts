@@ -280,6 +280,36 @@ export class Users {
   }
 
   /**
+   * The operators' sign-up figures over every business they list (branches under their head office), counted in SQL:
+   * how many signed up from each of the instants given, how many a partner brought in, and each template's count.
+   */
+  ownerFigures(
+    from: { today: number; week: number; month: number },
+    referred: boolean,
+  ): { all: number; today: number; last7Days: number; thisMonth: number; viaPartner: number; templates: { id: number; count: number }[] } {
+    const parts = ["u.role = 'CRM'", 'u.crm_id IS NOT NULL', "(u.profile -> '$.deleted') IS NOT 'true'"];
+    parts.push("json_type(u.profile, '$.parentCrmId') IS NOT 'integer'");
+    if (referred) parts.push('EXISTS (SELECT 1 FROM partner_referrals r WHERE r.crm_id = u.crm_id)');
+    const where = parts.join(' AND ');
+    const at =
+      "CASE WHEN json_type(u.profile, '$.signedUpAt') IN ('integer', 'real') THEN u.profile ->> '$.signedUpAt' ELSE u.created_at END";
+    const r = this.db
+      .prepare(
+        `SELECT COUNT(*) AS "all", COALESCE(SUM(at >= @today), 0) AS today, COALESCE(SUM(at >= @week), 0) AS last7Days,
+           COALESCE(SUM(at >= @month), 0) AS thisMonth, COALESCE(SUM(ref), 0) AS viaPartner
+         FROM (SELECT ${at} AS at, EXISTS (SELECT 1 FROM partner_referrals r WHERE r.crm_id = u.crm_id) AS ref FROM users u WHERE ${where})`,
+      )
+      .get(from) as { all: number; today: number; last7Days: number; thisMonth: number; viaPartner: number };
+    const templates = this.db
+      .prepare(
+        `SELECT CAST(u.profile ->> '$.templateClassificationId' AS INTEGER) AS tid, COUNT(*) AS count FROM users u
+         WHERE ${where} AND json_type(u.profile, '$.templateClassificationId') = 'integer' GROUP BY tid ORDER BY count DESC, tid`,
+      )
+      .all() as { tid: number; count: number }[];
+    return { ...r, templates: templates.map((t) => ({ id: t.tid, count: t.count })) };
+  }
+
+  /**
    * How many of the businesses a caller lists stand where (a draft, on, off), counted in SQL: every listed owner, or
    * those a partner brought in (`partner`), or one business with its branches (`crmId`); `referred` keeps the
    * businesses some partner brought in. A status reads as `accountStatusOf` reads it.

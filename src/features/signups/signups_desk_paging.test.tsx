@@ -102,6 +102,19 @@ describe('the operators’ business sign-ups over more businesses than a page', 
     expect(reads.whole).toBe(0);
   });
 
+  it('draws the dashboard from the server’s figures over every business, not from the page read', async () => {
+    const before = await signInOverMany();
+    renderPage(<SignupsScreen />);
+    const total = await countIn(HEADER);
+    expect(total).toBe(before + MANY);
+    fireEvent.click(screen.getByRole('button', { name: 'Views, filters and tools' }));
+    fireEvent.click(await screen.findByText('Dashboard', {}, WAIT));
+    await screen.findByText('Lead source', {}, WAIT);
+    // The doughnut's middle counts every sign-up, where the page read holds a page of them.
+    expect((await screen.findAllByText(String(total), {}, WAIT)).length).toBeGreaterThan(0);
+    expect(reads.whole).toBe(0);
+  });
+
   it.each([
     [
       'a search',

@@ -3,6 +3,7 @@
  * partners brought in, or a partner's own clients; review drafts, switch
  * accounts on or off, edit or remove them, create a client, export a CSV.
  */
+import { useQuery } from '@tanstack/react-query';
 import { useMemo, type ReactNode } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { Text, trx } from '@/core/i18n/text';
@@ -12,12 +13,12 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { DodiActionHero, DodiCard, DodiCountedHead, DodiGlyphCardButton, DodiItemRow, DodiListCard } from '@/core/widgets/dodi';
 import { DodiNameTile, DodiSquareButton, DodiTabBar, DodiTag, showDodiViewsPicker } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
-import { DodiEmptyPanel } from '@/core/widgets/dodi';
+import { DodiEmptyPanel, DodiLoadingList } from '@/core/widgets/dodi';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
 import { useNavigator } from '@/platform/navigation';
 import { firstScreenRows, WindowedRows } from '@/core/widgets/windowed_rows';
-import { SignupFilter, signupSections, tallySignups, type Signup } from '@/services/signups';
+import { SignupFilter, signupQueries, signupSections, tallySignups, type Signup } from '@/services/signups';
 import { REFERRAL_STATUS_WORDS, referralStatusOf } from '@/services/partner';
 import { mayToggle, pendingText, signupsSubtitle, signupsTitle } from './signups_logic';
 import { toneOf } from './signup_sheets';
@@ -232,9 +233,19 @@ function Row({ a, s, last }: { a: SignupsApi; s: Signup; last: boolean }) {
   );
 }
 
+/** The dashboard's figures: a partner's from his whole book, the operators' counted by the server over every business. */
+function useDashboardFigures(a: SignupsApi) {
+  const figures = useQuery({ ...signupQueries.figures(a.partnerSignups), enabled: !a.partner }).data;
+  if (a.partner) return { k: a.kpis, all: a.rows.length, templates: tallySignups(a.rows, (r) => r.templateClassification) };
+  if (!figures) return null;
+  return { k: { ...figures, direct: figures.all - figures.viaPartner }, all: figures.all, templates: figures.templates.slice(0, 4) };
+}
+
 function Dashboard({ a }: { a: SignupsApi }) {
-  const k = a.kpis;
-  const templates = tallySignups(a.rows, (r) => r.templateClassification);
+  const shown = useDashboardFigures(a);
+  // The operators' figures draw once the server counted them, never a moment of zeros.
+  if (!shown) return <DodiLoadingList count={3} />;
+  const { k, all, templates } = shown;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
       <DodiCard padding={12}>
@@ -264,7 +275,7 @@ function Dashboard({ a }: { a: SignupsApi }) {
           showShare
           emptyLabel="Nothing recorded in this period."
           centerLabel="SIGN-UPS"
-          centerValue={String(a.rows.length)}
+          centerValue={String(all)}
         />
       </DodiCard>
       {templates.length > 0 ? (

@@ -8,6 +8,7 @@ export const signupKeys = {
   deskView: (v: DeskView) => [...signupKeys.desk(), v.referred, v.filter, v.query.trim()] as const,
   book: () => [...signupKeys.all, 'book'] as const,
   counts: (referred: boolean) => [...signupKeys.all, 'counts', referred] as const,
+  figures: (referred: boolean) => [...signupKeys.all, 'figures', referred] as const,
 };
 
 export const signupQueries = {
@@ -22,6 +23,9 @@ export const signupQueries = {
   /** How many of the list's accounts are drafts, on or off, counted by the server over all of them. */
   counts: (referred: boolean) =>
     queryOptions({ queryKey: signupKeys.counts(referred), queryFn: () => SignupsService.instance.counts(referred) }),
+  /** The operators' dashboard figures, counted by the server over every business. */
+  figures: (referred: boolean) =>
+    queryOptions({ queryKey: signupKeys.figures(referred), queryFn: () => SignupsService.instance.figures(referred) }),
   /** A partner's own clients, a page at a time. */
   book: () =>
     infiniteQueryOptions({

@@ -34,6 +34,16 @@ export interface SignupCounts {
   inactive: number;
 }
 
+/** The operators' sign-up dashboard, counted by the server over every business they list. */
+export interface SignupFigures {
+  all: number;
+  today: number;
+  last7Days: number;
+  thisMonth: number;
+  viaPartner: number;
+  templates: { label: string; count: number }[];
+}
+
 export interface TemplateOption {
   id: number;
   name: string;
@@ -99,6 +109,25 @@ export class SignupsService {
     const m = (env.payload != null && typeof env.payload === 'object' ? env.payload : {}) as Record<string, unknown>;
     const n = (k: string) => (typeof m[k] === 'number' ? m[k] : 0);
     return { all: n('all'), draft: n('draft'), active: n('active'), inactive: n('inactive') };
+  }
+
+  /** The operators' dashboard figures over every business (`referred`: those a partner brought in); a refusal throws. */
+  async figures(referred: boolean): Promise<SignupFigures> {
+    const env = Envelope.read(await this.http.get('auth/user/crm/book-figures', { params: referred ? { referred: 'true' } : {} }));
+    if (env.isHardFailure) throw ApiError.refusal(env);
+    const m = (env.payload != null && typeof env.payload === 'object' ? env.payload : {}) as Record<string, unknown>;
+    const n = (k: string) => (typeof m[k] === 'number' ? m[k] : 0);
+    const templates = mapsOf(Array.isArray(m.templates) ? m.templates : []).flatMap((t) =>
+      typeof t.name === 'string' && typeof t.count === 'number' ? [{ label: t.name, count: t.count }] : [],
+    );
+    return {
+      all: n('all'),
+      today: n('today'),
+      last7Days: n('last7Days'),
+      thisMonth: n('thisMonth'),
+      viaPartner: n('viaPartner'),
+      templates,
+    };
   }
 
   /** `activate` false switches the account off. A refusal throws `AuthApiError`, here and in the writes below. */

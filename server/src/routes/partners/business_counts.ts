@@ -4,15 +4,29 @@ import { ok } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { obj, pattern } from '../../http/schemas';
 import { businessOf } from '../../rights/team_rights';
-import { istDay } from '../../domain/india_time';
+import { IST_MS, istDay } from '../../domain/india_time';
 import { isOperator, isPartner, PLATFORM_BUSINESSES } from '../../rights/account_rights';
 import { ENDING_WITHIN_DAYS } from '../../stores/referrals';
+import { TEMPLATES_BY_TYPE } from './client_accounts';
 
 const DAY_MS = 86_400_000;
 
 const countsAnswer = envelopeAnswer(is.record({ total: is.int, active: is.int, draft: is.int, ended: is.int, endingSoon: is.int }));
 const bookQuery = obj({ referred: pattern('^(true|false)$') });
 const bookAnswer = envelopeAnswer(is.record({ all: is.int, draft: is.int, active: is.int, inactive: is.int }));
+const figuresAnswer = envelopeAnswer(
+  is.record({
+    all: is.int,
+    today: is.int,
+    last7Days: is.int,
+    thisMonth: is.int,
+    viaPartner: is.int,
+    templates: is.list(is.record({ name: is.text, count: is.int })),
+  }),
+);
+
+/** Each template's name by its id: the ids are the platform's own, one per template of every business type. */
+const TEMPLATE_NAMES = new Map(Object.values(TEMPLATES_BY_TYPE).flatMap((ts) => ts.map((t) => [t.id, t.name] as const)));
 
 /** How many businesses the platform has, as the operators' Home counts them, and a caller's sign-up list: counted here, never listed. */
 export default async function businessCountRoutes(app: FastifyInstance) {
@@ -24,6 +38,27 @@ export default async function businessCountRoutes(app: FastifyInstance) {
       async (_req, reply) => {
         const now = ctx.now();
         return ok(reply, ctx.stores.users.businessCounts(istDay(now), istDay(now + ENDING_WITHIN_DAYS * DAY_MS)));
+      },
+    );
+
+    // The operators' sign-up dashboard: signed up today, in 7 days and this month (India days), by partner, by template.
+    api.get(
+      '/auth/user/crm/book-figures',
+      {
+        config: { right: PLATFORM_BUSINESSES, bounded: 'counts in SQL, never the rows; a template count per template' },
+        schema: { querystring: bookQuery, response: figuresAnswer },
+      },
+      async (req, reply) => {
+        const wall = ctx.now() + IST_MS;
+        const today = Math.floor(wall / DAY_MS) * DAY_MS - IST_MS;
+        const w = new Date(wall);
+        const month = Date.UTC(w.getUTCFullYear(), w.getUTCMonth(), 1) - IST_MS;
+        const f = ctx.stores.users.ownerFigures({ today, week: today - 6 * DAY_MS, month }, req.query.referred === 'true');
+        const templates = f.templates.flatMap((t) => {
+          const name = TEMPLATE_NAMES.get(t.id);
+          return name ? [{ name, count: t.count }] : [];
+        });
+        return ok(reply, { ...f, templates });
       },
     );
 
