@@ -3,7 +3,7 @@ import { keepPreviousData, useInfiniteQuery, useQuery } from '@tanstack/react-qu
 import { useEffect, useMemo, useState } from 'react';
 import type { ListScreenPaging } from '@/core/kits/list_screen_frame';
 import { shownError } from '@/core/query';
-import { SignupFilter, signupQueries, type DeskView } from '@/services/signups';
+import { SignupFilter, signupQueries, SignupsService, type DeskView, type Signup } from '@/services/signups';
 import type { ReferralStatus } from '@/services/partner';
 
 /** Typing settles this long before the server is asked to search. */
@@ -60,5 +60,7 @@ export function useSignupRows(partner: boolean, partnerSignups: boolean) {
   const narrowBy = !partner && !desk.isPlaceholderData && asked === query ? '' : query;
   // The desk's count waits for the server's; a partner's book is counted as it comes.
   const shown = { query, setQuery, filter, setFilter, counts: counted.data ?? null, countsPending: !partner && counted.isPending };
-  return { read, listed, loadError, reload, filter, paging, narrowBy, shown };
+  // A file holds every row of the view: the desk's are read to the end, a page at a time.
+  const everyRow = async (drawn: Signup[]) => (partner ? drawn : SignupsService.instance.everyDeskRow(view));
+  return { read, listed, loadError, reload, filter, paging, narrowBy, shown, everyRow };
 }

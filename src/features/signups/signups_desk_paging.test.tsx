@@ -6,12 +6,15 @@
  */
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
 import { queryClient } from '@/core/query';
 import { DESK_PAGE_SIZE } from '@/services/signups';
 import { renderPage, signIn } from '@/test_support/entry_test_kit';
-import { startStandIn, type StandIn } from '@/test_support/test_stand_in';
+import { answerStepUps, startStandIn, type StandIn } from '@/test_support/test_stand_in';
+import { installFileShare } from '@/platform/files';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { exportedText } from './signups_logic';
 import { SignupsScreen } from './signups_screen';
 
 /** More businesses than two of the desk's pages hold. */
@@ -100,6 +103,28 @@ describe('the operators’ business sign-ups over more businesses than a page', 
     expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
     expect(reads.pages.every((q) => Number(q.get('size')) === DESK_PAGE_SIZE)).toBe(true);
     expect(reads.whole).toBe(0);
+  });
+
+  it('exports every business of the list, not the page read', async () => {
+    const before = await signInOverMany();
+    answerStepUps(s);
+    const shared: string[] = [];
+    installFileShare({ shareFile: async (f) => void shared.push(f.name) });
+    const ok = vi.spyOn(AppSnack, 'success');
+    try {
+      renderPage(<SignupsScreen />);
+      const total = await countIn(HEADER);
+      expect(total).toBe(before + MANY);
+      await screen.findByRole('button', { name: 'Load more' }, WAIT);
+      fireEvent.click(screen.getByRole('button', { name: 'Views, filters and tools' }));
+      fireEvent.click(await screen.findByText('Export CSV', {}, WAIT));
+      await waitFor(() => expect(ok).toHaveBeenCalledWith(exportedText(total)), WAIT);
+      expect(shared).toHaveLength(1);
+      expect(reads.whole).toBe(0);
+    } finally {
+      installFileShare(null);
+      ok.mockRestore();
+    }
   });
 
   it('draws the dashboard from the server’s figures over every business, not from the page read', async () => {

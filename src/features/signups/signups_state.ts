@@ -252,10 +252,10 @@ export function useSignups(partnerSignups: boolean) {
 
   const exportCsv = async () => {
     if (exporting) return;
-    const list = filtered;
-    if (list.length === 0) return AppSnack.warn(trx('There is nothing to export.'));
+    if (filtered.length === 0) return AppSnack.warn(trx('There is nothing to export.'));
     setExporting(true);
     try {
+      const list = await desk.everyRow(filtered);
       await DataExportService.instance.confirm('sign-ups', list.length, trx('Could not export sign-ups.'));
       await CsvExport.share(SIGNUP_CSV_HEADER, signupCsvRows(list), 'sign-up-leads');
       if (mounted.current) AppSnack.success(exportedText(list.length));

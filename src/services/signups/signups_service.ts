@@ -77,14 +77,26 @@ export class SignupsService {
     return ApiClient.instance.client;
   }
 
+  /** Every business of the desk's view, read the largest page at a time to its last; any failed page throws. */
+  async everyDeskRow(v: DeskView): Promise<Signup[]> {
+    const out: Signup[] = [];
+    for (let offset: number | null = 0; offset != null;) {
+      const p: BookPage = await this.deskPage(v, offset, BOOK_PAGE_SIZE);
+      out.push(...p.rows);
+      // A page that brings nothing ends the read, whatever it says of the rest.
+      offset = p.rows.length === 0 ? null : p.next;
+    }
+    return out;
+  }
+
   /** One page of the operators' businesses from the `offset`-th on, narrowed and searched by the server. */
-  async deskPage(v: DeskView, offset: number): Promise<BookPage> {
-    const params: Record<string, string | number> = { offset, size: DESK_PAGE_SIZE };
+  async deskPage(v: DeskView, offset: number, size = DESK_PAGE_SIZE): Promise<BookPage> {
+    const params: Record<string, string | number> = { offset, size };
     if (v.referred) params.referred = 'true';
     if (v.filter !== SignupFilter.all) params.state = v.filter;
     const q = v.query.trim();
     if (q !== '') params.q = q;
-    return this.pageOf(Envelope.read(await this.http.get('auth/user/crm/get-all', { params })), offset, DESK_PAGE_SIZE);
+    return this.pageOf(Envelope.read(await this.http.get('auth/user/crm/get-all', { params })), offset, size);
   }
 
   /** The businesses the signed-in partner brought in from the `offset`-th on: a screenful first, then a page. */
