@@ -135,9 +135,14 @@ describe('AiChatService against the stand-in', () => {
 
   it('words today’s quick actions in the language asked for, and answers one in the language of the reply', async () => {
     const svc = AiChatService.instance;
-    expect((await svc.agentQuickActions('/ai-chat')).map((q) => q.label)).toEqual(['Today’s follow-ups', 'Sales this month', 'New leads']);
+    expect((await svc.agentQuickActions('/ai-chat')).map((q) => q.label)).toEqual([
+      'Today’s follow-ups',
+      'Sales this month',
+      'New leads',
+      'Marketing image',
+    ]);
     const hi = await svc.agentQuickActions('/ai-chat', [], 'hi');
-    expect(hi.map((q) => q.label)).toEqual(['आज के फ़ॉलो-अप', 'इस महीने की बिक्री', 'नई लीड']);
+    expect(hi.map((q) => q.label)).toEqual(['आज के फ़ॉलो-अप', 'इस महीने की बिक्री', 'नई लीड', 'मार्केटिंग इमेज']);
     const answered = await svc.agent({ message: hi[1].prompt, replyLanguage: 'hi', chatId: null });
     expect(answered.value!.response).toMatch(/^## इस महीने की बिक्री/);
     // Auto (no language) answers a question in English as before.
