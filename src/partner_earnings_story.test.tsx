@@ -70,9 +70,9 @@ describe('a partner’s money, one figure per programme on every screen', () => 
     expect(earned).toBeGreaterThan(0);
 
     await storyPage(ANIL.email, <MyNetworkScreen />);
-    const mine = await screen.findByText('You have earned', {}, SLOW).then((t) => t.closest('[data-earnings]') as HTMLElement);
+    const mine = await screen.findByText('Commission earned', {}, SLOW).then((t) => t.closest('[data-earnings]') as HTMLElement);
     expect(within(mine).getByText('The business partner programme you joined')).toBeTruthy();
-    const network = amountBeside(within(mine).getByText('You have earned'));
+    const network = amountBeside(within(mine).getByText('Commission earned'));
 
     await storyPage('owner@nuvex.demo', <PartnerNetworkAdminScreen />);
     const card = (await screen.findByText('Partner hierarchy', {}, SLOW)) && document.querySelector(`[data-member="${ANIL.node}"]`);
@@ -106,7 +106,7 @@ describe('a partner seat’s money, each figure named alike on her Home, her Ear
     shown.home = { earned: rupeesIn(note.getAttribute('aria-label')), ready: amountBeside(within(note).getByText('Ready to withdraw')) };
 
     await storyPage(SUNITA.email, <PartnerEarningsScreen />);
-    const mine = await screen.findByRole('group', { name: /^You have earned ₹/ }, SLOW);
+    const mine = await screen.findByRole('group', { name: /^Commission earned ₹/ }, SLOW);
     shown.earnings = {
       earned: rupeesIn(mine.getAttribute('aria-label')),
       ready: amountBeside(within(mine).getByText('Ready to withdraw')),
