@@ -166,10 +166,11 @@ export function InvoiceRow({
               style={{ display: 'flex', flexWrap: 'wrap', columnGap: 4, marginTop: 3, ...DodiText.listSub, color: DodiColors.muted }}
             >
               {subtitle.map((part, i) => (
-                // A date is never cut: the line breaks between pieces instead, after a dot, so no line starts with one.
-                <span key={i} style={{ whiteSpace: 'nowrap' }}>
-                  <Text text={part} wrap={false} />
-                  {i < subtitle.length - 1 ? ' ·' : null}
+                // The line breaks between pieces first; a piece too long for a line alone wraps between its own words.
+                // The dot holds to the piece before it, so no line starts with one.
+                <span key={i}>
+                  <Text text={part} />
+                  {i < subtitle.length - 1 ? '\u00a0·' : null}
                 </span>
               ))}
             </span>

@@ -103,7 +103,7 @@ describe('InvoicesScreen', () => {
 });
 
 describe('InvoiceRow', () => {
-  it('draws the due date whole, breaking the line between pieces instead of cutting it', async () => {
+  it('draws the due date whole, breaking the line between pieces, or within a piece too long for a line alone, instead of cutting it', async () => {
     const { render } = await import('@testing-library/react');
     const { InvoiceRow } = await import('./invoice_rows');
     const { InvoiceDocument } = await import('@/services/invoices');
@@ -122,16 +122,18 @@ describe('InvoiceRow', () => {
     const line = due.closest('[data-row-subtitle]') as HTMLElement;
     expect(line).toBeTruthy();
     expect(line.style.flexWrap).toBe('wrap');
+    // A translated piece may be wider than the narrow line: it wraps between its words, never held to one line and cut.
     for (let el: HTMLElement | null = due; el && el !== line.parentElement; el = el.parentElement) {
       expect(el.style.textOverflow).not.toBe('ellipsis');
       expect(el.style.overflow).not.toBe('hidden');
+      expect(el.style.whiteSpace).not.toBe('nowrap');
     }
-    expect(due.style.whiteSpace).toBe('nowrap');
     // Each piece that may start a line starts with its own words, never with the dot between them.
     const pieces = [...line.children].map((c) => c.textContent ?? '');
     expect(pieces.length).toBeGreaterThan(1);
     for (const p of pieces) expect(p.startsWith('·')).toBe(false);
-    expect(pieces.slice(0, -1).every((p) => p.endsWith(' ·'))).toBe(true);
+    // The dot holds to its piece by a space no line breaks at.
+    expect(pieces.slice(0, -1).every((p) => p.endsWith('\u00a0·'))).toBe(true);
     expect(screen.getByText('Partly paid')).toBeTruthy();
   });
 });
