@@ -1,5 +1,5 @@
 // A staff member's first sign-in: the work notice stands alone (the first-run tour waits until it is read and
-// closed), and the first "Punch in" after it, from Home through Attendance, punches in and says so.
+// closed), and the first "Punch in" after it, tapped once on Home, opens Attendance, punches in and says so.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -27,10 +27,9 @@ export default async function firstPunchAfterNotice({ page, server, baseUrl, nam
   await notice.waitFor({ state: 'detached' });
   await skipTour(page);
 
+  // Home's "Punch in" is the one tap: Attendance opens and punches in once its day has loaded.
   await page.getByTestId('main-shell').getByRole('button', { name: 'Punch in' }).first().click();
-  const punch = page.getByRole('button', { name: 'Punch in', exact: true }).last();
-  await punch.waitFor({ timeout: 15000 });
-  await punch.click();
+  await page.getByTestId('duty-card').waitFor({ timeout: 15000 });
   // This phone's browser shares no location: the punch asks before going on without it.
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await expectText(page, 'Punched in — you are on duty');

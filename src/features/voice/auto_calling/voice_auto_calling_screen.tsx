@@ -382,10 +382,12 @@ function QueueCard({ row, busy, onOpen, onBlock }: { row: VoiceAutoCallQueueRow;
   return (
     <div data-voice-queue-row={row.status}>
       <DodiCard onTap={row.callId != null || row.leadId != null ? onOpen : undefined}>
-        <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+        {/* The number keeps its whole line: a status too wide beside it moves under the row instead, and only the
+            number holds the column's width (a long name breaks within it). */}
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'flex-start' }}>
           <DodiTintAvatar name={name ?? trx('Unknown')} size={44} />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <KitText text={name ?? 'Unknown'} raw={name != null} maxLines={2} style={DodiText.listTitle} />
+          <div style={{ flex: 1, minWidth: 'min-content' }}>
+            <KitText text={name ?? 'Unknown'} raw={name != null} maxLines={2} style={{ ...DodiText.listTitle, overflowWrap: 'anywhere' }} />
             <KitText text={row.phone} raw maxLines={1} style={DodiText.listSub} />
           </div>
           <DodiTag label={entry ? entry[1] : row.status} tone={QUEUE_TONES[entry?.[3] ?? 'violet']} />
