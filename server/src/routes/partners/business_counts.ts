@@ -7,7 +7,7 @@ import { businessOf } from '../../rights/team_rights';
 import { IST_MS, istDay } from '../../domain/india_time';
 import { isOperator, isPartner, PLATFORM_BUSINESSES } from '../../rights/account_rights';
 import { ENDING_WITHIN_DAYS } from '../../stores/referrals';
-import { TEMPLATES_BY_TYPE } from './client_accounts';
+import { TEMPLATE_NAMES } from '../../domain/website_templates';
 
 const DAY_MS = 86_400_000;
 
@@ -24,9 +24,6 @@ const figuresAnswer = envelopeAnswer(
     templates: is.list(is.record({ name: is.text, count: is.int })),
   }),
 );
-
-/** Each template's name by its id: the ids are the platform's own, one per template of every business type. */
-const TEMPLATE_NAMES = new Map(Object.values(TEMPLATES_BY_TYPE).flatMap((ts) => ts.map((t) => [t.id, t.name] as const)));
 
 /** How many businesses the platform has, as the operators' Home counts them, and a caller's sign-up list: counted here, never listed. */
 export default async function businessCountRoutes(app: FastifyInstance) {

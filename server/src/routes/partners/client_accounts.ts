@@ -20,6 +20,7 @@ import { REFERRAL_STANDINGS, referralStanding } from '../../domain/referral_stan
 import { userRecord, type UserRow } from '../../stores/users';
 import { hostOf, platformHostRefusal, unclaimableWhy } from '../../sites/domain_claims';
 import { IN_PLACE } from '../../budgets/route_budgets';
+import { TEMPLATES_BY_TYPE } from '../../domain/website_templates';
 
 const NOT_ALLOWED = 'You do not have the right to do this.';
 const NO_ACCOUNT = 'No such account.';
@@ -30,22 +31,6 @@ const STALE_BRAND = 'Your brand was changed elsewhere. Refresh to see it, then s
 export const BOOK_PAGE = 100;
 export const BOOK_PAGE_MAX = 200;
 
-/** The website templates offered per business type; the type id is the account's, never the caller's. */
-export const TEMPLATES_BY_TYPE: Record<number, { id: number; name: string }[]> = {
-  1: [
-    { id: 11, name: 'Storefront' },
-    { id: 12, name: 'Catalogue' },
-  ],
-  2: [
-    { id: 21, name: 'Studio' },
-    { id: 22, name: 'Appointments' },
-  ],
-  3: [
-    { id: 31, name: 'Menu' },
-    { id: 32, name: 'Cafe' },
-  ],
-  4: [{ id: 41, name: 'Clinic' }],
-};
 const typeIdOf = (u: UserRow): number | null => packageTypeOf(u.profile);
 
 function int(v: unknown): number | null {
