@@ -122,7 +122,8 @@ function StatsStrip(p: { all: readonly HubCampaign[]; activeOnly: boolean; onAct
   const figure = (value: string, label: string) => (
     <>
       <KitText text={value} raw fit style={{ ...DodiText.section, fontSize: 18 }} />
-      <KitText text={label} style={{ ...DodiText.meta, color: DodiColors.muted, display: 'block', overflowWrap: 'anywhere' }} />
+      {/* One word in every language: shrunk whole rather than broken in a narrow third. */}
+      <KitText text={label} fit style={{ ...DodiText.meta, color: DodiColors.muted, display: 'block' }} />
     </>
   );
   return (
