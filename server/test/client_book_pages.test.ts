@@ -51,6 +51,11 @@ describe('the operators’ business list, paged and searched on the server', () 
       true,
     );
     expect(await pages(admin, 50, 'zz-no-such-business-zz')).toEqual([]);
+    // The desk's search also finds a business by the code of the partner who brought it in.
+    type Referred = Row & { referralPromoCode: string | null };
+    const referred = ((await whole(admin)) as Referred[]).find((r) => r.referralPromoCode && !('parentCrmId' in r))!;
+    const byCode = (await pages(admin, 50, referred.referralPromoCode!.toLowerCase())) as Referred[];
+    expect(byCode.map((r) => r.crmMasterId)).toContain(referred.crmMasterId);
   });
 
   it('counts a partner’s own clients as his book lists them, and a switched-off one moves from active to off', async () => {

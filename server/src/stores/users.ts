@@ -251,7 +251,7 @@ export class Users {
 
   /**
    * A page of the businesses' owners the platform lists (not removed), newest first, those whose name, e-mail or
-   * phone holds `q` (lower-cased) when given, and how many match in all: an indexed read of the owners only.
+   * phone, or whose referring partner's code or name, holds `q` (lower-cased) when given, and how many match in all: an indexed read of the owners only.
    * `only` narrows it as the desk's chips do: to the businesses some partner brought in, and to one status.
    */
   ownersPage(
@@ -263,7 +263,10 @@ export class Users {
     const parts = [
       `u.role = 'CRM' AND u.crm_id IS NOT NULL AND (u.profile -> '$.deleted') IS NOT 'true'
       AND (@q = '' OR instr(lower(coalesce(u.profile ->> '$.businessName', '') || ' ' || coalesce(u.profile ->> '$.firstName', '') || ' ' ||
-        coalesce(u.profile ->> '$.lastName', '') || ' ' || coalesce(u.email, '') || ' ' || coalesce(u.phone, '')), @q) > 0)`,
+        coalesce(u.profile ->> '$.lastName', '') || ' ' || coalesce(u.email, '') || ' ' || coalesce(u.phone, '')), @q) > 0
+        OR EXISTS (SELECT 1 FROM partner_referrals r JOIN users p ON p.id = r.partner_user_id WHERE r.crm_id = u.crm_id
+          AND instr(lower(coalesce(p.profile ->> '$.referralCode', '') || ' ' || coalesce(p.profile ->> '$.firstName', '') || ' ' ||
+            coalesce(p.profile ->> '$.lastName', '')), @q) > 0))`,
     ];
     // A branch is listed under its head office, never as a business of its own.
     parts.push("json_type(u.profile, '$.parentCrmId') IS NOT 'integer'");
