@@ -14,11 +14,12 @@ export default defineConfig({
     setupFiles: ['./test/clock_shift.ts'],
     // Seeded stand-in databases made by one worker are shared with the others for the run.
     globalSetup: ['./test/seed_images_setup.ts'],
-    // Many cases run the app against a real stand-in server; on a busy machine a
-    // first case (cold imports, first render) can pass 20 s without anything hanging.
-    testTimeout: 60000,
+    // Many cases run the app against a real stand-in server; on a machine running another suite beside this one a
+    // case that takes 15 s alone can pass a minute without anything hanging. The limit only ends a case that hangs,
+    // so it is long: a busy machine is never a failure.
+    testTimeout: 240_000,
     // The same for the hooks that start those servers and render those screens.
-    hookTimeout: 60000,
+    hookTimeout: 240_000,
     // Forks, each taking files of its own kind one after another until its memory passes a limit.
     pool: boundedForks,
     // A worker a core rather than the default one fewer: files wait on their stand-in servers and timers part of

@@ -122,14 +122,14 @@ describe('a partner’s book past one page', () => {
     } finally {
       vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockRestore();
     }
-  }, 60_000);
+  });
 
   it('Home’s client attention weighs the whole book: the oldest business, longest overdue, comes first', async () => {
     await storyPage(ANIL.email, <ResellerHomeScreen />);
     await screen.findByText('Client attention', undefined, SLOW);
     const overdue = await byName().findAllByRole('button', { name: /, Overdue · \d+ days?/ }, SLOW);
     expect(overdue[0].getAttribute('aria-label')).toBe(`Link Client ${MANY}, Overdue · 300 days, Growth`);
-  }, 60_000);
+  });
 
   it('Partner & referrals says the link’s list did not load, never that there are none, and reads it on Retry', async () => {
     const client = ApiClient.instance.client;
@@ -147,5 +147,5 @@ describe('a partner’s book past one page', () => {
     fireEvent.click(await byName().findByRole('button', { name: 'Retry' }, SLOW));
     await waitFor(() => expect(screen.queryByText('Could not load partner data. Pull to retry.')).toBeNull(), SLOW);
     expect(document.querySelectorAll('[data-ledger-divider]').length).toBeGreaterThan(0);
-  }, 60_000);
+  });
 });

@@ -75,7 +75,7 @@ describe('a referral partner’s businesses, one count and one state on every sc
     shown.operators = Number(/(\d+) business/.exec(at?.textContent ?? '')?.[1] ?? NaN);
 
     expect(shown).toEqual({ referred: book.length, paying, dashboard: book.length, operators: book.length });
-  }, 60_000);
+  });
 
   it('each business reads the server’s standing on his referrals, his dashboard, his clients and his Home', async () => {
     await storyPage(ANIL.email, <PartnerScreen />);
@@ -104,7 +104,7 @@ describe('a referral partner’s businesses, one count and one state on every sc
 
     expect(shown).toEqual({ referrals: viaLink.map(wordOf), dashboard: book.slice(0, 6).map(wordOf), clients, home: true });
     expect(clients).toHaveLength(book.length);
-  }, 60_000);
+  });
 });
 
 describe('the partners under him in Sharma Traders’ programme, and the owner’s count of partners', () => {
@@ -129,7 +129,7 @@ describe('the partners under him in Sharma Traders’ programme, and the owner�
       team: mine.totalDescendants,
       tile: tree.nodes.length,
     });
-  }, 60_000);
+  });
 
   it('the owner’s other counts of partners say what they count: his team’s referrers, and businesses partners signed up', async () => {
     await storyPage('owner@nuvex.demo', <EmployeesScreen initialTab={2} />);
@@ -144,7 +144,7 @@ describe('the partners under him in Sharma Traders’ programme, and the owner�
     const signups = says(/^Businesses that signed up with a partner’s referral code are counted here\.$/);
 
     expect({ team, signups }).toEqual({ team: { total: `${codes.length}Total`, says: true }, signups: true });
-  }, 60_000);
+  });
 });
 
 describe('one fact under one name: his referred businesses, his chips, a seat’s team', () => {
@@ -178,14 +178,14 @@ describe('one fact under one name: his referred businesses, his chips, a seat’
       paying: `Paying ${tally.get('Paying')}`,
     });
     expect(shown).toEqual([`All ${book.length}`, ...WORDS.filter((w) => tally.has(w)).map((w) => `${w} ${tally.get(w)}`)]);
-  }, 60_000);
+  });
 
   it('the operators’ sign-up desk keeps counting account states', async () => {
     await storyPage('admin@nuvex.demo', <SignupsScreen />);
     await screen.findAllByText('Active', {}, SLOW);
     const shown = chips().map((c) => c.split(' ')[0]);
     expect(shown).toEqual(['All', 'Draft', 'Active', 'Inactive']);
-  }, 60_000);
+  });
 
   it.each([
     ['Anil, with applicants waiting under him', ANIL.email],

@@ -62,7 +62,7 @@ describe('a partner’s money, one figure per programme on every screen', () => 
     shown.operators = rupeesIn(row.textContent);
 
     expect(shown).toEqual({ home: ready, dashboard: ready, operators: ready });
-  }, 60_000);
+  });
 
   it('what he earned in Sharma Traders’ partner programme: his network and the owner’s inspector, whose rows add up', async () => {
     const nodes = (stand.s.app.nuvex.stores.partnerNetwork.programme(101)?.tree.nodes ?? []) as Record<string, unknown>[];
@@ -87,7 +87,7 @@ describe('a partner’s money, one figure per programme on every screen', () => 
       inspector: earned,
       rows: earned,
     });
-  }, 60_000);
+  });
 });
 
 describe('a partner seat’s money, each figure named alike on her Home, her Earnings and her Wallet', () => {
@@ -118,7 +118,7 @@ describe('a partner seat’s money, each figure named alike on her Home, her Ear
     expect([amountBeside(screen.getByText('Bonuses')), screen.queryByText('Total earned')]).toEqual([bonuses, null]);
 
     expect(shown).toEqual({ home: { earned, ready }, earnings: { earned, ready }, wallet: { earned, ready } });
-  }, 60_000);
+  });
 });
 
 describe('the operators’ sheet of a partner’s money, by the same names as his own screens', () => {

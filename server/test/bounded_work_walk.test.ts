@@ -112,7 +112,7 @@ describe('the reads that say they stay small', () => {
       (r) => r.method === 'GET' && !r.url.includes(':') && (r.bounded != null || (COUNTS.test(r.url) && !r.heavy)),
     );
     countCarriedRows();
-  }, 120_000);
+  });
   afterAll(async () => {
     await Promise.all([seed?.close(), grown?.close()]);
   });
@@ -149,5 +149,5 @@ describe('the reads that say they stay small', () => {
     expect(grew.filter((w) => !STILL_GROWING.includes(w.route))).toEqual([]);
     expect(STILL_GROWING.filter((r) => !grew.some((w) => w.route === r))).toEqual([]);
     expect(unasked).toEqual([]);
-  }, 120_000);
+  });
 });

@@ -81,5 +81,5 @@ describe('the banner of the stand-in’s start', () => {
     expect(banner).toContain('Nuvex stand-in platform and app: http://localhost:');
     expect(banner).toContain('The development outbox is off');
     expect(banner).not.toMatch(/Demo sign-in|one-time code printed here|owner@nuvex\.demo/);
-  }, 90_000);
+  });
 });

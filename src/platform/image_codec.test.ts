@@ -40,7 +40,7 @@ describe.skipIf(!chromiumFound)('image codec in chromium', { timeout: 60_000 }, 
     page = await browser.newPage();
     await page.setContent('<!DOCTYPE html><html><body></body></html>');
     await page.addScriptTag({ content: bundle.outputFiles[0].text });
-  }, 60_000);
+  });
   afterAll(async () => {
     await browser?.close();
   });

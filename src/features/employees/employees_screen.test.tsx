@@ -33,7 +33,7 @@ describe('the Employees screen', () => {
     await waitFor(() => expect(memberRow('Kavya Pillai')).toBeTruthy(), SLOW);
     expect(within(memberRow('Kavya Pillai')).getByText('Inactive')).toBeTruthy();
     expect(memberRow('Suresh Bhat')).toBeNull(); // a referral partner is on the Partners tab
-  }, 40_000);
+  });
 
   it('gives staff neither duty nor "Add"', async () => {
     await signIn('priya@nuvex.demo');
@@ -41,7 +41,7 @@ describe('the Employees screen', () => {
     await screen.findByText(/^\d+ people$/, {}, SLOW);
     expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
     expect(screen.queryByText('On duty')).toBeNull();
-  }, 40_000);
+  });
 
   it('marks edits unsaved until they are undone, and opens the profile it was asked for', async () => {
     await signIn();
@@ -55,7 +55,7 @@ describe('the Employees screen', () => {
     fireEvent.click(byName(editor).getAllByRole('button', { name: 'Export', pressed: true })[0]);
     await waitFor(() => expect(screen.queryByText('Unsaved')).toBeNull(), SLOW);
     expect(byName().queryByRole('button', { name: 'Save privileges' })).toBeNull();
-  }, 60_000);
+  });
 
   it("says once when a profile's privileges cannot be read, and Retry reads them again", async () => {
     await signIn();
@@ -68,7 +68,7 @@ describe('the Employees screen', () => {
     const editor = await screen.findByTestId('scope-editor', {}, SLOW);
     expect(byName(editor).getAllByRole('button', { name: 'Export' }).length).toBeGreaterThan(0);
     expect(snack.mock.calls.filter(([m]) => m === 'Could not load the access scope')).toHaveLength(1);
-  }, 60_000);
+  });
 
   it.each([
     ['the team tab', 0, 1],
@@ -106,7 +106,7 @@ describe('the Employees screen', () => {
     await screen.findByText('Configure privileges', {}, SLOW);
     expect(screen.getByText('Edit name & description')).toBeTruthy();
     expect(screen.queryByText('Privileges · Field Staff')).toBeNull(); // the press did not also open the editor
-  }, 40_000);
+  });
 
   it('filters the applications tab from the views sheet and lights its dot', async () => {
     await signIn();
@@ -142,7 +142,7 @@ describe('the Employees screen', () => {
     fireEvent.click(sheet.getByRole('button', { name: /^Active\b/ }));
     await waitFor(() => expect(rows().getByText('Sneha Kulkarni')).toBeTruthy(), SLOW);
     expect(rows().queryByText('Meera Joshi')).toBeNull();
-  }, 40_000);
+  });
 
   it('opens the applications on the filter it was asked for: the paid ones whose payment waits to be confirmed', async () => {
     await signIn();
@@ -151,5 +151,5 @@ describe('the Employees screen', () => {
     expect(within(rows).getByText('Vikram Rao')).toBeTruthy();
     expect(screen.queryByText('Meera Joshi')).toBeNull();
     expect(screen.queryByText('Nisha Kapoor')).toBeNull();
-  }, 40_000);
+  });
 });

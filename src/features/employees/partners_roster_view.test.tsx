@@ -56,5 +56,5 @@ describe('the team’s partner roster', () => {
     const tile = within(sheet).getByText('Businesses').parentElement as HTMLElement;
     expect(tile.textContent).toBe('Businesses1Businesses that joined through this partner');
     expect(within(sheet).getByText('Leads referred').parentElement?.parentElement?.textContent).toBe('Leads referred3');
-  }, 60_000);
+  });
 });

@@ -33,7 +33,7 @@ describe('the partner applications queue', () => {
     expect(hitsOf(s, 'auth/partner-network/applications/1/approve')).toBe(1);
     await waitFor(() => expect(within(rows().getByRole('button', { name: /^Meera Joshi/ })).getByText('Fee due')).toBeTruthy(), SLOW);
     expect(s.app.nuvex.outbox.filter((m) => m.purpose === 'partner payment link')).toHaveLength(1);
-  }, 40_000);
+  });
 
   it('asks a reason before rejecting and refuses a blank one', async () => {
     await signIn();
@@ -48,7 +48,7 @@ describe('the partner applications queue', () => {
     expect(ask.queryByText('A reason is required')).toBeNull();
     fireEvent.click(ask.getByRole('button', { name: 'Reject application' }));
     await screen.findByText('Application rejected', {}, SLOW);
-  }, 40_000);
+  });
 
   it('searches by referrer and hides the card on top while searching', async () => {
     await signIn();
@@ -59,7 +59,7 @@ describe('the partner applications queue', () => {
     await waitFor(() => expect(screen.queryByText('Fee paid')).toBeNull());
     expect(rows().queryByText('Vikram Rao')).toBeNull();
     expect(rows().getByText('Meera Joshi')).toBeTruthy();
-  }, 40_000);
+  });
 
   it('opens one layer from a tap on the card’s own button: its question, live on top, and no sheet under it', async () => {
     await signIn();
@@ -71,7 +71,7 @@ describe('the partner applications queue', () => {
     fireEvent.click(ask.getByRole('button', { name: 'Yes, it has arrived' }));
     await screen.findByText('Vikram Rao has been sent their login details.', {}, SLOW);
     expect(hitsOf(s, 'auth/partner-network/applications/2/confirm-payment')).toBe(1);
-  }, 40_000);
+  });
 
   it('closes a question that no longer holds once its application has moved on', async () => {
     await signIn();
@@ -84,7 +84,7 @@ describe('the partner applications queue', () => {
     await PartnerNetworkService.instance.confirmManualPayment(vikram.applicationId, newActionKey());
     await queryClient.invalidateQueries({ queryKey: partnerNetworkKeys.applications() });
     await waitFor(() => expect(screen.queryByTestId('application-confirm')).toBeNull(), SLOW);
-  }, 40_000);
+  });
 
   it('closes the reason asked for a rejection once the application was approved elsewhere', async () => {
     await signIn();
@@ -98,7 +98,7 @@ describe('the partner applications queue', () => {
     await queryClient.invalidateQueries({ queryKey: partnerNetworkKeys.applications() });
     await waitFor(() => expect(screen.queryByTestId('reject-reason')).toBeNull(), SLOW);
     expect(hitsOf(s, `auth/partner-network/applications/${meera.applicationId}/reject`)).toBe(0);
-  }, 40_000);
+  });
 
   it('tells staff only the owner reviews applications, and asks the server nothing', async () => {
     await signIn('priya@nuvex.demo');
@@ -106,5 +106,5 @@ describe('the partner applications queue', () => {
     await screen.findByText('Only the account owner can review partner applications.', {}, SLOW);
     expect(screen.queryByRole('button', { name: /Try again/ })).toBeNull();
     expect(hitsOf(s, 'auth/partner-network/applications')).toBe(0);
-  }, 40_000);
+  });
 });

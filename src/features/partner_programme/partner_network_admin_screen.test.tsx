@@ -43,7 +43,7 @@ describe('the partner network for owners and operators', () => {
     expect(members()).not.toContain('partner-9114');
     fireEvent.click(screen.getByText('Expand all'));
     await waitFor(() => expect(members()).toContain('partner-9114'));
-  }, 40_000);
+  });
 
   it('opens a member’s figures from the hierarchy and from the top partners', async () => {
     await open();
@@ -54,21 +54,21 @@ describe('the partner network for owners and operators', () => {
     expect(sheet.getByText('Joined directly')).toBeTruthy();
     expect(sheet.getByText('Mumbai, Maharashtra')).toBeTruthy();
     expect(sheet.getByText('Referral code DEEPAK10')).toBeTruthy();
-  }, 40_000);
+  });
 
   it('tells an operator it spans every business, with no programme note', async () => {
     await open('admin@nuvex.demo');
     await screen.findByText('Network at a glance', {}, SLOW);
     expect(screen.getByText('Every business on the platform')).toBeTruthy();
     expect(screen.queryByText('Partner programme is off · new applicants refused')).toBeNull();
-  }, 40_000);
+  });
 
   it('tells Kiran Foods its programme is not switched on, and nothing else', async () => {
     await open('kiran.foods@nuvex.demo');
     await screen.findByText('The partner programme is not switched on', {}, SLOW);
     expect(screen.getByText('Switch it on from Partner Onboarding on the web.')).toBeTruthy();
     expect(screen.queryByText('Network at a glance')).toBeNull();
-  }, 40_000);
+  });
 
   it('keeps the figures when a reload fails, and drops the note once one succeeds', async () => {
     await open();
@@ -80,7 +80,7 @@ describe('the partner network for owners and operators', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.queryByText('Tree is resting')).toBeNull(), SLOW);
     expect(screen.getByText('Network at a glance')).toBeTruthy();
-  }, 40_000);
+  });
 
   it('shows the error page when the first load fails', async () => {
     queryClient.clear();
@@ -89,7 +89,7 @@ describe('the partner network for owners and operators', () => {
     renderPage(<PartnerNetworkAdminScreen />);
     await screen.findByText('We could not load the partner network', {}, SLOW);
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
-  }, 40_000);
+  });
 });
 
 describe('where a member is', () => {

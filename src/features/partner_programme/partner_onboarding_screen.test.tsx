@@ -49,7 +49,7 @@ describe('the programme settings screen', () => {
     type(field('GST'), '');
     expect(screen.getByText('₹999.00')).toBeTruthy();
     expect(screen.getByText('No GST added')).toBeTruthy();
-  }, 40_000);
+  });
 
   it('saves the settings and the typed rate, and keeps the typing when another save came first', async () => {
     await signIn();
@@ -70,7 +70,7 @@ describe('the programme settings screen', () => {
     expect(field('Joining fee').value).toBe('1500');
     const fee = s.app.nuvex.db.prepare('SELECT joining_fee_paise AS p FROM partner_programmes WHERE crm_id = 101').get() as { p: number };
     expect(fee.p).toBe(99_900);
-  }, 40_000);
+  });
 
   it('copies the join link', async () => {
     const copied: string[] = [];
@@ -84,7 +84,7 @@ describe('the programme settings screen', () => {
     expect(copied[0]).toMatch(/\/partner-join\/[^/?]+$/);
     expect(screen.getByText('Organisation link')).toBeTruthy();
     expect(screen.getByText('Link is on')).toBeTruthy();
-  }, 40_000);
+  });
 
   it('shows staff the link card only, and never asks for the settings', async () => {
     await signIn('priya@nuvex.demo');
@@ -95,7 +95,7 @@ describe('the programme settings screen', () => {
     expect(screen.queryByRole('button', { name: 'Save settings' })).toBeNull();
     expect(screen.queryByLabelText('Joining fee')).toBeNull();
     expect(hitsOf(s, 'auth/partner-network/config')).toBe(0);
-  }, 40_000);
+  });
 });
 
 const form = (f: Partial<ProgrammeFormText>): ProgrammeFormText => ({

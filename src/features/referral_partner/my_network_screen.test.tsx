@@ -55,7 +55,7 @@ describe('a partner’s own network', () => {
     await waitFor(() => expect(hitsOf(s, 'operation/partner-network/my-network')).toBe(before + 1), SLOW);
     await screen.findByText('Your network', {}, SLOW);
     await waitFor(() => expect(person('partner-9102')).toBeTruthy(), SLOW);
-  }, 40_000);
+  });
 
   it('copies the invite link and hands the share sheet the programme’s words', async () => {
     const copied: string[] = [];
@@ -73,7 +73,7 @@ describe('a partner’s own network', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Show QR code' }));
     expect(await screen.findByText('Join Sharma Traders', {}, SLOW)).toBeTruthy();
     expect(screen.getByText(/^Referral code /)).toBeTruthy();
-  }, 40_000);
+  });
 
   it('approves after asking, once, and rejects only with a reason', async () => {
     letPartnersDecide(true);
@@ -86,7 +86,7 @@ describe('a partner’s own network', () => {
     expect(hitsOf(s, 'auth/partner-network/my-recruits/1/approve')).toBe(1);
     await waitFor(() => expect(within(meera()).getByText('Waiting for them to pay the joining fee')).toBeTruthy(), SLOW);
     expect(s.app.nuvex.outbox.filter((m) => m.purpose === 'partner payment link')).toHaveLength(1);
-  }, 40_000);
+  });
 
   it('sends one approval while it is in flight, however often Approve is tapped', async () => {
     letPartnersDecide(true);
@@ -101,7 +101,7 @@ describe('a partner’s own network', () => {
     expect(hitsOf(s, 'auth/partner-network/my-recruits/1/approve')).toBe(1);
     // A decision menu opened by that tap would still be up.
     expect(screen.queryByText('Not now')).toBeNull();
-  }, 40_000);
+  });
 
   it('asks a reason on "Not now", sends nothing for a blank one, and rejects with one', async () => {
     letPartnersDecide(true);
@@ -120,7 +120,7 @@ describe('a partner’s own network', () => {
     await reasonOnce('We already have a partner in Pune');
     await screen.findByText('Application rejected.', {}, SLOW);
     expect(hitsOf(s, 'auth/partner-network/my-recruits/1/reject')).toBe(1);
-  }, 40_000);
+  });
 
   it.each([
     ['refused by the server', () => letPartnersDecide(false), 'This business decides on applications itself.'],
@@ -157,7 +157,7 @@ describe('a partner’s own network', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText('Your earnings could not be loaded just now. The people below are still accurate.', {}, SLOW);
     expect(screen.getByText('Meera Joshi')).toBeTruthy();
-  }, 40_000);
+  });
 });
 
 describe('a partner in no programme yet', () => {
@@ -179,5 +179,5 @@ describe('a partner in no programme yet', () => {
     await screen.findByText('You joined Sharma Traders’s partner programme.', {}, SLOW);
     expect(store.membershipOf(farhan.id)).toBe(101);
     await waitFor(() => expect(screen.queryByText('Sharma Traders invites you to join its partner programme.')).toBeNull(), SLOW);
-  }, 40_000);
+  });
 });

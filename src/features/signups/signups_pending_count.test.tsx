@@ -60,5 +60,5 @@ describe('My clients’ pending approvals', () => {
     renderPage(<SignupsScreen />);
     expect(await screen.findByText(pendingText(book))).toBeTruthy();
     expect(screen.queryByText(pendingText(BOOK_FIRST_PAGE))).toBeNull();
-  }, 20_000);
+  });
 });

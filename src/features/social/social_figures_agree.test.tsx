@@ -86,7 +86,7 @@ describe('the social figures two screens share', () => {
     expect(after.reactions).toBe(after.engagements);
     const again = await inbox(after.comments);
     expect(again).toEqual({ reach: after.reach, comments: after.comments, hero: `${after.comments} comments in the last 28 days` });
-  }, 30_000);
+  });
 
   it('reads each campaign’s impressions of 30 days alike, in one notation, on the ads report and Campaigns', async () => {
     await signIn('owner@nuvex.demo');
@@ -115,5 +115,5 @@ describe('the social figures two screens share', () => {
     expect(compared).toBeGreaterThan(0);
     // One notation: an Indian unit, never a thousand thousands.
     for (const v of report.values()) expect(v).toMatch(/^(—|\d+(\.\d)?(K|L|Cr)?)$/);
-  }, 30_000);
+  });
 });

@@ -243,5 +243,5 @@ describe('a faulty network', () => {
       .get(id) as { n: number; d: number };
     expect(held).toEqual({ n: 1000, d: 1000 });
     expect((await sync(false))?.sent).toBe(0);
-  }, 30_000);
+  });
 });

@@ -29,7 +29,7 @@ beforeAll(async () => {
   probeUrl = `http://127.0.0.1:${(probe.address() as AddressInfo).port}`;
   srv = await startStandIn({ settings: { pdfRenderer: true } });
   await signIn('owner@nuvex.demo');
-}, 60_000);
+});
 
 afterAll(async () => {
   await srv.close();

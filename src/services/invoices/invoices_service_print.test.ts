@@ -131,7 +131,7 @@ describe('the designed invoice PDF, or the plain one', () => {
     beforeAll(async () => {
       srv = await startStandIn({ settings: { pdfRenderer: true } });
       await signIn('owner@nuvex.demo');
-    }, 60_000);
+    });
     afterAll(async () => {
       await srv.close();
     });

@@ -97,7 +97,7 @@ describe('InsightsScreen against the stand-in', () => {
     await act(() => new Promise((r) => setTimeout(r, 1800)));
     expect((await tile()).textContent).not.toContain('41');
     expect(screen.getByText(`Revenue and leads show ${second.name} only. Period charts are org-wide.`)).toBeTruthy();
-  }, 20000);
+  });
 
   it('puts back a chart type the server refused, with its message', async () => {
     await open('admin@nuvex.demo');
@@ -116,7 +116,7 @@ describe('InsightsScreen against the stand-in', () => {
     expect(current()).toBe('pie');
     await drawn('the refusal', () => screen.queryByText('Chart choices are locked for this account'), 15_000);
     expect(current()).toBe('line');
-  }, 20000);
+  });
 
   it('keeps a newer choice when an earlier save is refused after it', async () => {
     await open('admin@nuvex.demo');
@@ -133,7 +133,7 @@ describe('InsightsScreen against the stand-in', () => {
     fireEvent.click(card().querySelector('[data-chart-type="doughnut"]')!);
     await drawn('the refusal', () => screen.queryByText('Chart choices are locked for this account'), 15_000);
     expect(current()).toBe('doughnut');
-  }, 20000);
+  });
 
   it('keeps a saved chart type across a fresh open', async () => {
     await open('admin@nuvex.demo');
@@ -144,7 +144,7 @@ describe('InsightsScreen against the stand-in', () => {
     cleanup();
     await open('admin@nuvex.demo');
     expect(card().querySelector('[aria-checked="true"][data-chart-type]')?.getAttribute('data-chart-type')).toBe('line');
-  }, 20000);
+  });
 
   it.each<[string, string, boolean]>([
     ['the owner without the employee list', 'owner@nuvex.demo', true],
@@ -188,7 +188,7 @@ describe('InsightsScreen against the stand-in', () => {
       'Packages',
       '',
     ]);
-  }, 20000);
+  });
 
   it.each<[string, InsightsScreenProps, string[], string[]]>([
     [
@@ -223,5 +223,5 @@ describe('InsightsScreen against the stand-in', () => {
     expect(screen.getByText('Business overview')).toBeTruthy();
     expect(screen.queryByRole('status')).toBeNull();
     await drawn('Updated', () => screen.queryByText(/^Updated /), 8000);
-  }, 20000);
+  });
 });

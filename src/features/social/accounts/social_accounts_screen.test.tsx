@@ -219,7 +219,7 @@ describe('Connected accounts', () => {
     resume();
     await Promise.resolve();
     expect(snack.mock.calls.length).toBe(shown);
-  }, 20_000);
+  });
 
   it('lists the Page whose sign-in expired apart, with Reconnect on its own row, and counts only the working Page as connected', async () => {
     await signIn('owner@nuvex.demo');

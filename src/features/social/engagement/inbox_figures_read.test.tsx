@@ -27,5 +27,5 @@ describe('the comments inbox’s 28-day figure', () => {
     expect(counted).toBeGreaterThan(0);
     expect(hero.textContent).not.toBe('0 comments in the last 28 days');
     expect(wholeReads()).toBe(before);
-  }, 20_000);
+  });
 });

@@ -39,7 +39,7 @@ describe('WhatsApp with leads as a page', () => {
     );
     expect(s.app.nuvex.stores.whatsapp.outbox(101).map((m) => m.body)).toContain('It is ₹8,500 with fitting.');
     expect(opened).toEqual([]);
-  }, 20_000);
+  });
 
   it('says when the chats cannot be read, and when a thread’s history cannot', async () => {
     s.app.nuvex.faults.set([{ path: 'lead/generation/pipeline', method: 'GET', status: 500 }]);
@@ -59,7 +59,7 @@ describe('WhatsApp with leads as a page', () => {
     s.app.nuvex.faults.clear();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.queryByText(/Past WhatsApp history couldn’t be loaded/)).toBeNull());
-  }, 20_000);
+  });
 
   it('reads a chat again on the way back from its thread, so its row shows what was just sent', async () => {
     renderPage(<WhatsappInboxScreen />);
@@ -79,7 +79,7 @@ describe('WhatsApp with leads as a page', () => {
       const row = document.querySelector(`[data-wa-chat="${leadId}"]`) as HTMLElement;
       expect(within(row).getByText('You: Back with the quote soon.')).toBeTruthy();
     });
-  }, 20_000);
+  });
 
   it('shows a message sent to a lead the server has no id for in that lead’s thread', async () => {
     const pipelineId = s.app.nuvex.stores.leads.pipelines(101)[0].pipelineId;
@@ -110,5 +110,5 @@ describe('WhatsApp with leads as a page', () => {
     } finally {
       s.app.nuvex.faults.clear();
     }
-  }, 20_000);
+  });
 });

@@ -84,7 +84,7 @@ describe('a voice note in a client chat', () => {
     // Another note takes the player: the first one is no longer playing.
     fireEvent.click(rows[0].querySelector('[role="button"], button')!);
     await waitFor(() => expect([rows[0].getAttribute('data-wa-voice'), mine.getAttribute('data-wa-voice')]).toEqual(['playing', 'idle']));
-  }, 20_000);
+  });
 
   it('throws the note away when the chat closes while recording, and sends nothing', async () => {
     const rec = new FakeVoiceNotes();

@@ -27,7 +27,7 @@ describe('the WhatsApp AI agent screen', () => {
     fireEvent.click(screen.getByRole('switch', { name: 'Turn AI agent on or off' }));
     await screen.findByText('AI agent is off', { selector: '[role="status"] *, [aria-live] *, span' });
     await waitFor(() => expect(screen.getByText('Your clients are not getting AI replies.')).toBeTruthy());
-  }, 20_000);
+  });
 
   it('says when the server has no agent, and reads again on Check again', async () => {
     s.app.nuvex.faults.set([{ path: 'whatsapp-ai-agent/config', status: 404, times: 1 }]);
@@ -53,7 +53,7 @@ describe('the WhatsApp AI agent screen', () => {
     fireEvent.click(retry);
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull());
     expect(document.querySelectorAll('[data-wa-agent-chat]').length).toBe(drawn);
-  }, 20_000);
+  });
 
   it('keeps the agent as it was when switching is refused, with the server’s words', async () => {
     s.app.nuvex.faults.set([

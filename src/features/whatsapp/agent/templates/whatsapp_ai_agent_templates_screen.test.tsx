@@ -67,7 +67,7 @@ describe('the Meta templates screen', () => {
     expect((values as HTMLInputElement).value).toBe('Priya, A-17, Friday');
     fireEvent.click(within(sheet).getByRole('button', { name: 'Send' }));
     await screen.findByText(/^Sent “order_update” to \+?91 ?98123 ?45678\.$/);
-  }, 20_000);
+  });
 
   it('submits a new template to Meta, says its review state and lists it', async () => {
     await opened();
@@ -84,7 +84,7 @@ describe('the Meta templates screen', () => {
     await waitFor(() => expect(cards()).toContain('stock_alert'));
     const made = document.querySelector<HTMLElement>('[data-wa-template="stock_alert"]')!;
     expect([within(made).getByText('Waiting for Meta'), within(made).getByText('Marketing · English')]).toHaveLength(2);
-  }, 20_000);
+  });
 
   it('says when the server has no agent, without the New template button', async () => {
     s.app.nuvex.faults.set([{ path: 'whatsapp-ai-agent/templates', status: 404 }]);
