@@ -1,23 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiAs, type Api } from './support/api_as';
-import { signInAs, T0 } from './support/harness';
-import { buildSeededApp } from './support/seeded_app';
+import { describe, expect, it } from 'vitest';
+import { T0 } from './support/harness';
+import { ownerAndTailorsPerFile } from './support/owner_and_tailors';
 
-let app: FastifyInstance;
-let owner: Api;
-let tailors: Api;
+const s = ownerAndTailorsPerFile();
 const P = 'operation/social-hub';
 const DAY = 86_400_000;
 const IST = 330 * 60_000;
-
-beforeAll(async () => {
-  process.env.NUVEX_QUIET = '1';
-  app = await buildSeededApp({ clock: () => T0 });
-  owner = apiAs(app, await signInAs(app, 'owner@nuvex.demo'));
-  tailors = apiAs(app, await signInAs(app, 'kiran.tailors@nuvex.demo'));
-});
-afterAll(() => app.close());
 
 type Post = Record<string, unknown>;
 const n = (v: unknown) => (typeof v === 'number' ? v : 0);
@@ -79,13 +67,13 @@ describe('the published posts’ figures of a window', () => {
     ['the main Page, 7 days', 1, '2027-01-09', '2027-01-15', 330],
     ['the second Page, a phone on UTC, 90 days', 2, '2026-10-18', '2027-01-15', 0],
   ])('count what the post list holds: %s', async (_, scope, from, to, zoneMinutes) => {
-    const posts = (await owner.get(`${P}/posts/get-all`)).body.responsePayload as Post[];
+    const posts = (await s.owner.get(`${P}/posts/get-all`)).body.responsePayload as Post[];
     // The seed holds what the count must leave out: stories, unpublished posts and another Page's posts.
     expect(posts.some((p) => p.status === 'PUBLISHED' && p.postType === 'story')).toBe(true);
     expect(posts.some((p) => p.status !== 'PUBLISHED')).toBe(true);
     expect(new Set(posts.map((p) => p.accountId)).size).toBeGreaterThan(1);
     const body = { ...(scope == null ? {} : { accountId: scope }), startDate: from, endDate: to, zoneMinutes };
-    const r = await owner.post(`${P}/analytics/posts`, body);
+    const r = await s.owner.post(`${P}/analytics/posts`, body);
     expect(r.status).toBe(200);
     const got = r.body.responsePayload;
     const want = expected(posts, scope, from, to, zoneMinutes);
@@ -99,24 +87,24 @@ describe('the published posts’ figures of a window', () => {
 
   it('moves each post to the cell of the phone’s own hour', async () => {
     const ask = (zoneMinutes: number) =>
-      owner.post(`${P}/analytics/posts`, { startDate: '2027-01-09', endDate: '2027-01-15', zoneMinutes });
+      s.owner.post(`${P}/analytics/posts`, { startDate: '2027-01-09', endDate: '2027-01-15', zoneMinutes });
     const [india, utc] = [(await ask(330)).body.responsePayload, (await ask(0)).body.responsePayload];
     expect(india.cells).not.toEqual(utc.cells);
     expect(india.periods).toEqual(utc.periods);
   });
 
   it('count only the business’s own posts, and refuse a window that is no window', async () => {
-    const mine = (await owner.post(`${P}/analytics/posts`, { startDate: '2026-12-19', endDate: '2027-01-15' })).body.responsePayload;
-    const theirs = await tailors.post(`${P}/analytics/posts`, { startDate: '2026-12-19', endDate: '2027-01-15' });
-    const theirPosts = (await tailors.get(`${P}/posts/get-all`)).body.responsePayload as Post[];
+    const mine = (await s.owner.post(`${P}/analytics/posts`, { startDate: '2026-12-19', endDate: '2027-01-15' })).body.responsePayload;
+    const theirs = await s.tailors.post(`${P}/analytics/posts`, { startDate: '2026-12-19', endDate: '2027-01-15' });
+    const theirPosts = (await s.tailors.get(`${P}/posts/get-all`)).body.responsePayload as Post[];
     expect(theirs.body.responsePayload.published).toBe(expected(theirPosts, null, '2026-12-19', '2027-01-15', 330).published);
     expect(theirs.body.responsePayload.published).not.toBe(mine.published);
     for (const window of [
       { startDate: '2027-01-15', endDate: '2027-01-01' },
       { startDate: '2025-01-01', endDate: '2027-01-15' },
     ])
-      expect((await owner.post(`${P}/analytics/posts`, window)).body.statusCode).toBe(422);
-    expect((await owner.post(`${P}/analytics/posts`, { startDate: '2027-01-01', endDate: '2027-01-15', zoneMinutes: 5000 })).status).toBe(
+      expect((await s.owner.post(`${P}/analytics/posts`, window)).body.statusCode).toBe(422);
+    expect((await s.owner.post(`${P}/analytics/posts`, { startDate: '2027-01-01', endDate: '2027-01-15', zoneMinutes: 5000 })).status).toBe(
       400,
     );
   });

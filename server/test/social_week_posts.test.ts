@@ -1,23 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiAs, type Api } from './support/api_as';
-import { signInAs, T0 } from './support/harness';
-import { buildSeededApp } from './support/seeded_app';
+import { describe, expect, it } from 'vitest';
+import { ownerAndTailorsPerFile } from './support/owner_and_tailors';
 
-let app: FastifyInstance;
-let owner: Api;
-let tailors: Api;
+const s = ownerAndTailorsPerFile();
 const P = 'operation/social-hub/posts';
 const IST = 330 * 60_000;
 const TIMES = ['scheduledDate', 'scheduledAt', 'publishAt', 'publishedDate', 'publishedAt', 'createdAt'];
-
-beforeAll(async () => {
-  process.env.NUVEX_QUIET = '1';
-  app = await buildSeededApp({ clock: () => T0 });
-  owner = apiAs(app, await signInAs(app, 'owner@nuvex.demo'));
-  tailors = apiAs(app, await signInAs(app, 'kiran.tailors@nuvex.demo'));
-});
-afterAll(() => app.close());
 
 type Post = Record<string, unknown>;
 const latest = (p: Post) => Math.max(...TIMES.map((k) => (typeof p[k] === 'string' ? Date.parse(p[k]) : -Infinity)));
@@ -29,8 +16,8 @@ describe('a week’s posts', () => {
     ['a week ahead', '2027-01-18'],
   ])('hold every post of the list made, planned or published from %s’s Monday on, and none long before it', async (_, monday) => {
     const since = Date.parse(`${monday}T00:00:00Z`) - IST;
-    const every = (await owner.get(`${P}/get-all`)).body.responsePayload as Post[];
-    const r = await owner.get(`${P}/week`, { from: monday });
+    const every = (await s.owner.get(`${P}/get-all`)).body.responsePayload as Post[];
+    const r = await s.owner.get(`${P}/week`, { from: monday });
     expect(r.status).toBe(200);
     const ids = (r.body.responsePayload as Post[]).map((p) => p.postId);
     const due = every.filter((p) => latest(p) >= since).map((p) => p.postId);
@@ -41,12 +28,12 @@ describe('a week’s posts', () => {
   });
 
   it('come as the list has them, only the business’s own, and a day is asked for', async () => {
-    const mine = (await owner.get(`${P}/week`, { from: '2027-01-11' })).body.responsePayload as Post[];
-    const every = (await owner.get(`${P}/get-all`)).body.responsePayload as Post[];
+    const mine = (await s.owner.get(`${P}/week`, { from: '2027-01-11' })).body.responsePayload as Post[];
+    const every = (await s.owner.get(`${P}/get-all`)).body.responsePayload as Post[];
     expect(mine.length).toBeGreaterThan(0);
     for (const p of mine) expect(p).toEqual(every.find((e) => e.postId === p.postId));
-    const theirs = (await tailors.get(`${P}/week`, { from: '2027-01-11' })).body.responsePayload as Post[];
+    const theirs = (await s.tailors.get(`${P}/week`, { from: '2027-01-11' })).body.responsePayload as Post[];
     expect(theirs.filter((p) => mine.some((m) => m.postId === p.postId))).toEqual([]);
-    for (const from of ['2027-13-45', 'monday', '']) expect((await owner.get(`${P}/week`, { from })).status).toBe(400);
+    for (const from of ['2027-13-45', 'monday', '']) expect((await s.owner.get(`${P}/week`, { from })).status).toBe(400);
   });
 });
