@@ -1,38 +1,14 @@
 // The partner's Home in each of the eight languages: the quick tiles, the clients that need the partner and the
 // recent clients read whole, no text cut and no word broken across lines.
-import { assert, screenshot } from '../support/lib.mjs';
-import { brokenWords, clippedText } from '../support/a11y.mjs';
-import { phoneFor, signInInLanguage } from '../support/signed_in_walk.mjs';
+import { languageFitWalk } from '../support/language_fit_walk.mjs';
 
 export const timeoutMs = 420000;
 
 const PARTNER = '9876500003';
-const LANGS = ['en', 'hi', 'mr', 'gu', 'bn', 'ta', 'te', 'kn'];
 
-export default async function partnerHomeFit({ browser, baseUrl, server, name }) {
-  const found = [];
-  for (const lang of LANGS) {
-    const phone = await phoneFor(browser, baseUrl, false, lang);
-    const { page } = phone;
-    await phone.context.addInitScript(() => (globalThis.__NUVEX_E2E__ = true));
-    const say = (english) => (lang === 'en' ? english : page.evaluate((t) => globalThis.__nuvex.say(t), english));
-    try {
-      // One number signs in eight times: each language starts with a fresh budget of codes.
-      await server.clearLimits();
-      await signInInLanguage(page, server, PARTNER, lang, say);
-      await page.getByTestId('reseller-book').waitFor({ timeout: 20000 });
-      await page.getByTestId('reseller-actions').waitFor();
-      await phone.quiet();
-      await screenshot(page, `${name}-${lang}`);
-      for (const f of await clippedText(page)) found.push(`${lang}: cut: ${f}`);
-      for (const f of await brokenWords(page)) found.push(`${lang}: broken word: ${f}`);
-      assert(phone.pageErrors.length === 0, `page errors:\n${phone.pageErrors.join('\n')}`);
-    } catch (e) {
-      await screenshot(page, `${name}-${lang}-failure`).catch(() => {});
-      found.push(`${lang}: the walk stopped: ${String(e?.message ?? e).split('\n')[0]}`);
-    } finally {
-      await phone.context.close().catch(() => {});
-    }
-  }
-  assert(found.length === 0, `${found.length} findings on the partner's Home:\n${found.join('\n')}`);
+export default async function partnerHomeFit(ctx) {
+  await languageFitWalk(ctx, PARTNER, "the partner's Home", async (page) => {
+    await page.getByTestId('reseller-book').waitFor({ timeout: 20000 });
+    await page.getByTestId('reseller-actions').waitFor();
+  });
 }
