@@ -9,6 +9,7 @@ import { leadRight } from '../../rights/lead_rights';
 import { leadsCreated } from '../../domain/lead_automation_runs';
 import { SheetReader } from '../../infra/sheet_reader';
 import type { FormFieldRow, LeadInput, LeadStore } from '../../stores/leads';
+import { leadNameProblem } from '../../stores/rules/lead_name';
 
 export const MAX_IMPORT_BYTES = 1_000_000;
 export const MAX_IMPORT_ROWS = 5000;
@@ -229,6 +230,11 @@ export default async function leadImportRoutes(app: FastifyInstance) {
           const absent = fields.find((f) => f.required === 1 && colOf.has(f.id) && !values.get(f.id));
           if (absent) {
             failed.push({ ...ref, reason: `${absent.name} is required.` });
+            continue;
+          }
+          const long = fields.map((f) => (colOf.has(f.id) ? leadNameProblem(f, values.get(f.id) ?? '') : null)).find((x) => x != null);
+          if (long) {
+            failed.push({ ...ref, reason: long });
             continue;
           }
           if (email && !EMAIL.test(email)) {
