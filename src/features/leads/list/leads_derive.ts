@@ -19,6 +19,7 @@ import {
 } from './lead_call_queue';
 import { sortInSlices } from '@/core/util/sliced_sort';
 import type { WorkSlices } from '@/platform/work_slices';
+import type { StageChip } from './lead_stage_chips';
 import { LeadSort, leadSortOrder, leadStatusCounts, leadStatusLabel, sortLeads, LEAD_STATUSES } from './lead_list_sort';
 
 export type LeadDateFilter = 'all' | 'today' | 'yesterday' | 'lastWeek' | 'thisMonth' | 'custom';
@@ -243,30 +244,7 @@ export function activeFilterCount(f: LeadFilterState): number {
   return n;
 }
 
-export interface StageChip {
-  readonly id: number | null;
-  readonly name: string;
-}
-
-/** The pipeline's stages when known, else the stage names on the loaded leads (first spelling, newest lead first). */
-export function leadStageChips(leads: readonly Lead[], stages: readonly PipelineStage[], pipelineId: number | null): StageChip[] {
-  if (pipelineId != null && stages.length > 0) return stages.map((s) => ({ id: s.pipelineStageId, name: s.pipelineStageName }));
-  const seen = new Set<string>();
-  const out: StageChip[] = [];
-  for (const l of leads) {
-    const t = l.stageName.trim();
-    if (!t || seen.has(t.toLowerCase())) continue;
-    seen.add(t.toLowerCase());
-    out.push({ id: null, name: t });
-  }
-  return out;
-}
-
-export function countForChip(scoped: readonly Lead[], chip: StageChip): number {
-  if (chip.id != null) return scoped.filter((l) => l.stageId === chip.id).length;
-  const n = chip.name.toLowerCase();
-  return scoped.filter((l) => lower(l.stageName) === n).length;
-}
+export { countForChip, leadStageChips, type StageChip } from './lead_stage_chips';
 
 export interface SourceEntry {
   readonly name: string;

@@ -11,7 +11,8 @@ import { Tap } from '@/core/widgets/tap';
 import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
 import { LEAD_SORT_KEYS, LeadSort, leadSortKeyLabel } from './lead_list_sort';
 import { openLeadImport } from '../add/add_lead_entry';
-import { LeadTemperatures, LeadsService, type CrmUser } from '@/services/leads';
+import { useQueries } from '@tanstack/react-query';
+import { LeadTemperatures, LeadsService, leadQueries, type CrmUser, type Pipeline, type PipelineStage } from '@/services/leads';
 import { LeadAiCalling } from '../lead_ai_calling';
 import {
   DEFAULT_LEAD_SORT,
@@ -236,12 +237,22 @@ function Section({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
+const NO_STAGES: readonly PipelineStage[] = [];
+
+/** Every pipeline's stages, pipeline by pipeline and each in its own order, when `wanted`. */
+function useEveryStage(pipelines: readonly Pipeline[], wanted: boolean): readonly PipelineStage[] {
+  return useQueries({
+    queries: (wanted ? pipelines : []).map((p) => leadQueries.stages(p.pipelineId)),
+    combine: (rs) => (rs.length === 0 ? NO_STAGES : rs.flatMap((r) => r.data ?? NO_STAGES)),
+  });
+}
+
 function FilterBody({ live, close, employees }: { live: LeadsLive; close: () => void; employees: readonly CrmUser[] }) {
   const api = useLeadsLive(live);
   const { state: s, view, actions, temperatureOf } = api;
   const f = s.filters;
   const set = (p: Partial<LeadFilterState>) => actions.setFilters(p);
-  const chips = leadStageChips(s.leads, s.stages, f.pipelineId);
+  const chips = leadStageChips(s.leads, s.stages, f.pipelineId, useEveryStage(s.pipelines, f.pipelineId == null));
   const sources = leadSources(view.scoped);
   const shown = view.grouped ? view.filtered.length : view.sorted.length;
   const pickCustom = async () => {
