@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from '../db';
 import type { UserRow, Users } from './users';
 import { defineStore } from './store_kit';
+import type { CallCountsStore } from './call_tracking_counts';
 
 export type CallWord = 'incoming' | 'outgoing' | 'missed' | 'rejected' | 'unknown';
 
@@ -131,6 +132,7 @@ export class CallTrackingStore {
     private readonly db: Db,
     private readonly now: () => number,
     private readonly users: Users,
+    private readonly kept: CallCountsStore,
   ) {}
 
   // ------------------------------------------------------------ employees
@@ -390,8 +392,13 @@ export class CallTrackingStore {
     return [...out.values()].sort((a, b) => a.key - b.key);
   }
 
-  /** The scope's calls counted in SQL, one row per group with its key (0 for 'all'), keys in order; no calls, no rows. */
+  /** The scope's calls counted, one row per group with its key (0 for 'all'), keys in order; no calls, no rows. */
   counted(s: CallScope, by: CallGrouping): (CallCounts & { key: number })[] {
+    return this.kept.counted(s, by, (part, grouping) => this.countCalls(part, grouping));
+  }
+
+  /** As `counted`, from the calls themselves. */
+  private countCalls(s: CallScope, by: CallGrouping): (CallCounts & { key: number })[] {
     if (by === 'all') return this.totals(s);
     if (by === 'member') return this.byMember(s);
     const w = this.where(s);
@@ -511,4 +518,4 @@ declare module './store_kit' {
   }
 }
 
-export const store = defineStore('callTracking', (d) => new CallTrackingStore(d.db, d.now, d.need('users')));
+export const store = defineStore('callTracking', (d) => new CallTrackingStore(d.db, d.now, d.need('users'), d.need('callCounts')));
