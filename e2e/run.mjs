@@ -13,7 +13,8 @@
 // Journeys run several at once (E2E_WORKERS, default two thirds of the cores,
 // at most 10: a journey waits on its browser's drawing about half the time; without
 // E2E_WORKERS more join, up to half again as many as the cores, while the cores stay idle
-// and memory is left: `poolSize` in e2e/support/core_idle.mjs).
+// and memory is left: `poolSize` in e2e/support/core_idle.mjs). A worker starts its browser only once the machine
+// has room for it and its servers (scripts/memory_room.mjs), beside whatever else runs there.
 // Each worker has its own browser, and each journey its own server with a
 // fresh in-memory database, so no journey sees another's data, faults or clock.
 // Reports are printed in file order whatever order the journeys end in, and the
@@ -33,6 +34,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { GiB, availableBytes, lastFor, memoryGate, processTable, treeBytes } from '../scripts/memory_room.mjs';
 import { coreIdleSampler, joiningAt, poolSize, poolStep } from './support/core_idle.mjs';
 import { journeyInstant, pinClock } from './support/journey_clock.mjs';
 import {
@@ -123,7 +125,7 @@ const { workers, most: mostWorkers } = poolSize({
 // A worker joins while a quarter of the cores stayed idle over the last look and the machine has 2 GiB of memory
 // left (a worker's browser and server take a few hundred MB); one that joined leaves when under a tenth did.
 // Looks are 2 s apart, and a look after a join is skipped while its browser starts.
-const POOL = { addAt: 0.25, retireUnder: 0.1, freeAtLeast: 2 * 1024 ** 3, everyMs: 2000 };
+const POOL = { addAt: 0.25, retireUnder: 0.1, freeAtLeast: 2 * GiB, everyMs: 2000 };
 // While another stage runs beside this one (`npm test`'s unit tests, which fill the cores), the run starts with
 // E2E_BESIDE_WORKERS workers (at most its usual number, which is the default: the journeys end last, and on 8
 // cores half the cores left their tail to run while the cores idled, and as many as the cores starved the unit
@@ -222,8 +224,19 @@ let running = 0;
 let peakRunning = 0;
 let retiring = 0;
 
+// A worker's browser with a phone or two open, the journey's server and the next one's, seeded.
+const WORKER_MEMORY = 1 * GiB;
+// What the workers' processes hold, each worker's share of it counting toward its room (one reading a look).
+const ownProcesses = lastFor(() => {
+  const table = processTable();
+  return treeBytes(table, process.pid) - (table.rss.get(process.pid) ?? 0);
+}, 1000);
+const room = memoryGate();
+const admitWorker = () => room.admit(WORKER_MEMORY, { using: () => ownProcesses() / Math.max(1, room.admitted) });
+
 async function worker(chromiumInfo, joined) {
   running++;
+  const release = await admitWorker();
   peakRunning = Math.max(peakRunning, running);
   let browser = null;
   // The next journey's server starts while the current journey runs.
@@ -299,6 +312,7 @@ async function worker(chromiumInfo, joined) {
     running--;
     if (spare) await spare.then((s) => s.stop()).catch(() => {});
     await browser?.close().catch(() => {});
+    release?.();
   }
 }
 
@@ -310,6 +324,7 @@ async function startWorker(chromiumInfo, preparing) {
   const mine = [...startsFromBuild].sort((a, b) => a - b);
   if (mine.length === 0) return;
   let browser = null;
+  const release = await admitWorker();
   try {
     const prepared = await preparing;
     for (const i of mine) {
@@ -362,6 +377,7 @@ async function startWorker(chromiumInfo, preparing) {
     flush();
   } finally {
     await browser?.close().catch(() => {});
+    release?.();
   }
 }
 
@@ -388,7 +404,7 @@ async function runPool(chromiumInfo) {
         skip = Math.max(0, skip - 1);
         return;
       }
-      const step = poolStep({ share, running, base: started, most: mostWorkers, free: os.freemem(), ...POOL });
+      const step = poolStep({ share, running, base: started, most: mostWorkers, free: availableBytes(), ...POOL });
       if (step === 'add') {
         // A journey takes about a third of a core: many idle cores take several at once (two cores for each, its
         // browser's start among them), so the pool is at its size soon after the stage beside ends.

@@ -14,6 +14,10 @@
 // the cores the tests leave idle instead of slowing them. The linter and the
 // formatter keep their caches in node_modules/.cache, so a second run in a tree
 // looks again only at the files that changed (a fresh clone has none).
+//
+// The run fits the machine's memory, whatever runs beside it (scripts/memory_room.mjs): a stage starts only while
+// the machine has room for its `memory` (about its peak), and the test forks and the journeys' browsers inside
+// the stages are admitted the same way; the big checks run under a heap cap, so none can take the machine.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -21,6 +25,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { stripVTControlCharacters } from 'node:util';
 import { criticalPath } from './critical_path.mjs';
+import { GiB, MiB, lastFor, memoryGate, processTable, treeBytes } from './memory_room.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
@@ -35,10 +40,32 @@ const CACHE = path.join(ROOT, 'node_modules', '.cache');
 const START_BUILD = path.join(ROOT, 'e2e', 'artifacts', '.start', `npm-test-${process.pid}`);
 // Made once the unit tests have ended: the journeys, begun beside them with fewer workers, then take their usual number.
 const UNIT_ENDED = path.join(START_BUILD, 'unit-tests-ended');
+// The native compiler's collector holds it near its cap (a soft one: it never fails for it); Node's checks fail
+// past theirs, so those caps stand well above their peaks (lint 0.65 GB, the dependency check 1 GB).
+const goCap = (bytes) => ({ GOMEMLIMIT: `${Math.round(bytes / MiB)}MiB` });
+const nodeCap = (mb) => ({ NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --max-old-space-size=${mb}`.trim() });
 const STAGES = [
-  { name: 'type check (app)', cmd: [process.execPath, tsc, '--noEmit', '-p', '.'], background: true },
-  { name: 'type check (server)', cmd: [process.execPath, tsc, '--noEmit', '-p', 'server'], background: true },
-  { name: 'lint', cmd: [bin('eslint'), '.', '--cache', '--cache-location', `${path.join(CACHE, 'eslint')}${path.sep}`], background: true },
+  {
+    name: 'type check (app)',
+    cmd: [process.execPath, tsc, '--noEmit', '-p', '.'],
+    background: true,
+    memory: 2 * GiB,
+    env: goCap(2 * GiB),
+  },
+  {
+    name: 'type check (server)',
+    cmd: [process.execPath, tsc, '--noEmit', '-p', 'server'],
+    background: true,
+    memory: 512 * MiB,
+    env: goCap(768 * MiB),
+  },
+  {
+    name: 'lint',
+    cmd: [bin('eslint'), '.', '--cache', '--cache-location', `${path.join(CACHE, 'eslint')}${path.sep}`],
+    background: true,
+    memory: 1 * GiB,
+    env: nodeCap(2048),
+  },
   // The oxc parser reads the code faster and prints it the same way.
   {
     name: 'format',
@@ -53,13 +80,15 @@ const STAGES = [
       path.join(CACHE, 'prettier', 'check'),
     ],
     background: true,
+    memory: 384 * MiB,
   },
   // The layers, feature-to-feature imports, circles and orphans (dependency-cruiser).
-  { name: 'dependency check', cmd: ['npm', 'run', '--silent', 'deps'], background: true },
+  { name: 'dependency check', cmd: ['npm', 'run', '--silent', 'deps'], background: true, memory: 1.25 * GiB, env: nodeCap(2048) },
   // The builds at the usual priority: the journeys wait for them, and the journeys end last.
-  { name: 'build (journeys)', cmd: [bin('vite'), 'build'], env: { VITE_NUVEX_E2E_BRIDGE: '1' } },
-  { name: 'build (start)', cmd: [process.execPath, 'e2e/start_build.mjs', START_BUILD] },
-  { name: 'unit and service tests', cmd: [bin('vitest'), 'run'], live: true },
+  { name: 'build (journeys)', cmd: [bin('vite'), 'build'], env: { VITE_NUVEX_E2E_BRIDGE: '1' }, memory: 1.5 * GiB },
+  { name: 'build (start)', cmd: [process.execPath, 'e2e/start_build.mjs', START_BUILD], memory: 1.5 * GiB },
+  // The runner itself; each of its forks asks for its own room.
+  { name: 'unit and service tests', cmd: [bin('vitest'), 'run'], live: true, memory: 1.5 * GiB },
   // Beside the unit tests, with fewer workers until they end: a journey waits on real time (its browser's
   // frames, its timers) most of the time and takes about a third of a core, so the journeys alone left cores
   // idle, and the unit tests alone fill them. Its output is held until the unit tests' has been printed.
@@ -72,6 +101,8 @@ const STAGES = [
     after: ['build (start)'],
     live: true,
     liveAfter: 'unit and service tests',
+    // The runner itself; each of its browsers asks for its own room.
+    memory: 512 * MiB,
   },
   // The smoke set again in the oldest browser the app supports, on the same builds, beside the
   // journeys once the unit tests have ended: two at a time, it stays within the cores the journeys leave free.
@@ -81,6 +112,7 @@ const STAGES = [
     env: { E2E_WORKERS: '2', E2E_START_BUILD: START_BUILD },
     needs: ['build (journeys)'],
     after: ['build (start)', 'unit and service tests'],
+    memory: 512 * MiB,
   },
 ];
 
@@ -96,12 +128,26 @@ const STAGE_CPU = process.platform === 'linux' ? path.join(ROOT, 'scripts', 'sta
 
 const started = Date.now();
 const results = new Map();
+// One reading of every process a second serves every stage's figure.
+const processes = lastFor(() => processTable(), 1000);
+const room = memoryGate();
 const seconds = (ms) => (ms / 1000).toFixed(1);
 
 /** Ended stages by name, for a stage that streams only once another has ended (`liveAfter`). */
 const ended = new Map();
 
-function run(stage) {
+/** Runs a stage once the machine has room for it; its time counts from its start. */
+async function run(stage) {
+  let pid;
+  const release = await room.admit(stage.memory ?? 512 * MiB, { using: () => treeBytes(processes(), pid) });
+  try {
+    return await runNow(stage, (p) => (pid = p));
+  } finally {
+    release?.();
+  }
+}
+
+function runNow(stage, started) {
   return new Promise((resolve) => {
     const t0 = Date.now();
     const held = [];
@@ -142,6 +188,7 @@ function run(stage) {
       env: { ...process.env, ...stage.env, FORCE_COLOR: process.env.FORCE_COLOR ?? (process.stdout.isTTY ? '1' : '0') },
       stdio: ['ignore', 'pipe', 'pipe', ...(STAGE_CPU ? ['pipe'] : [])],
     });
+    started(child.pid);
     let cpu = null;
     let cpuText = '';
     child.stdio[3]?.on('data', (chunk) => (cpuText += chunk.toString()));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WORKER_MEMORY_LIMIT, mayTakeNext, residentBytes } from './bounded_forks_pool';
+import { FILE_ROOM, WORKER_MEMORY_LIMIT, WORKER_ROOM, fileNeed, mayTakeNext, residentBytes, runsFiles } from './bounded_forks_pool';
 
 const JSDOM = JSON.stringify({ name: 'jsdom', options: null });
 const NODE = JSON.stringify({ name: 'node', options: null });
@@ -24,5 +24,25 @@ describe('a worker of the bounded forks', () => {
       }),
     ).toBeNull();
     expect(residentBytes(undefined)).toBeNull();
+  });
+
+  it.each([
+    ['a fresh worker asks for room up to its most', 100 * 1024 ** 2, WORKER_ROOM - 100 * 1024 ** 2],
+    ['one whose memory is not known, its most', null, WORKER_ROOM],
+    ['one near its limit, still room for a file', WORKER_MEMORY_LIMIT, FILE_ROOM],
+    ['one past its most, room for a file', 2 * WORKER_ROOM, FILE_ROOM],
+  ])('before a file, %s', (_, bytes, need) => {
+    expect(fileNeed(bytes)).toBe(need);
+  });
+
+  it.each([
+    [{ __vitest_worker_request__: true, type: 'run', context: {} }, true],
+    [{ __vitest_worker_request__: true, type: 'collect', context: {} }, true],
+    [{ __vitest_worker_request__: true, type: 'start', context: {} }, false],
+    [{ __vitest_worker_request__: true, type: 'stop' }, false],
+    [{ t: 'q', i: 1, m: 'onTaskUpdate' }, false],
+    [null, false],
+  ])('waits for room before %j: %s', (message, waits) => {
+    expect(runsFiles(message)).toBe(waits);
   });
 });

@@ -1,6 +1,7 @@
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import { ForksPoolWorker, type PoolOptions, type PoolRunnerInitializer, type PoolTask } from 'vitest/node';
+import { ForksPoolWorker, type PoolOptions, type PoolRunnerInitializer, type PoolTask, type WorkerRequest } from 'vitest/node';
+import { memoryGate } from '../scripts/memory_room.mjs';
 
 /**
  * The runner's forks, except that a worker takes no further file once its process holds this much memory: files
@@ -8,6 +9,12 @@ import { ForksPoolWorker, type PoolOptions, type PoolRunnerInitializer, type Poo
  * 1.6 GB over some forty of them, eight such at once on a machine shared with other runs.
  */
 export const WORKER_MEMORY_LIMIT = 1024 ** 3;
+
+/** The most a worker holds while it runs a file: its limit, and a file's growth past it. */
+export const WORKER_ROOM = 1.25 * 1024 ** 3;
+
+/** The least a file is given room for, however much its worker holds already. */
+export const FILE_ROOM = 256 * 1024 ** 2;
 
 const NAME = 'bounded-forks';
 
@@ -27,19 +34,82 @@ export function mayTakeNext(workerEnvironment: string, fileEnvironment: string, 
   return workerEnvironment === fileEnvironment && (bytes == null || bytes < WORKER_MEMORY_LIMIT);
 }
 
+/** The room a worker holding `bytes` (null: not known) asks for before it runs a file: up to its most, at least a file's. */
+export function fileNeed(bytes: number | null): number {
+  return Math.max(FILE_ROOM, WORKER_ROOM - (bytes ?? 0));
+}
+
+/** Whether a message to a worker makes it run files (and so grow), rather than start, stop or answer a call. */
+export function runsFiles(message: unknown): boolean {
+  const m = message as { __vitest_worker_request__?: unknown; type?: unknown } | null;
+  return m?.__vitest_worker_request__ === true && (m.type === 'run' || m.type === 'collect');
+}
+
+/** One gate for the run's workers: a file starts only while the machine has room for its worker's growth. */
+let gate: ReturnType<typeof memoryGate> | null = null;
+
 class BoundedForksWorker extends ForksPoolWorker {
   override readonly name = NAME;
   private readonly environmentKey: string;
+  private waitingRoom: AbortController | null = null;
+  private release: (() => void) | null = null;
 
   constructor(options: PoolOptions) {
     super(options);
     this.environmentKey = JSON.stringify(options.environment);
   }
 
+  private get pid(): number | undefined {
+    return (this as unknown as { _fork?: ChildProcess })._fork?.pid;
+  }
+
   /** Another file of its own environment (as the runner's forks ask), while its memory is under the limit. */
   canReuse(task: PoolTask): boolean {
-    const bytes = residentBytes((this as unknown as { _fork?: ChildProcess })._fork?.pid);
-    return mayTakeNext(this.environmentKey, JSON.stringify(task.context.environment), bytes);
+    return mayTakeNext(this.environmentKey, JSON.stringify(task.context.environment), residentBytes(this.pid));
+  }
+
+  override async start(): Promise<void> {
+    await super.start();
+    // The room a file was given goes back once it has ended, or its worker has.
+    this.on('message', (message: { __vitest_worker_response__?: unknown; type?: unknown } | null) => {
+      if (message?.__vitest_worker_response__ === true && message.type === 'testfileFinished') this.giveBack();
+    });
+    this.on('exit', () => this.giveBack());
+  }
+
+  /** A request to run files waits until the machine has room for it; every other message goes at once. */
+  override send(message: WorkerRequest): void {
+    if (!runsFiles(message)) {
+      if (message.type === 'stop') this.giveBack();
+      super.send(message);
+      return;
+    }
+    // A new request means the last file has ended.
+    this.giveBack();
+    const at = residentBytes(this.pid) ?? 0;
+    const waitingRoom = new AbortController();
+    this.waitingRoom = waitingRoom;
+    gate ??= memoryGate();
+    void gate
+      .admit(fileNeed(at), { using: () => Math.max(0, (residentBytes(this.pid) ?? at) - at), signal: waitingRoom.signal })
+      .then((release) => {
+        if (this.waitingRoom === waitingRoom) this.waitingRoom = null;
+        if (!release) return;
+        this.release = release;
+        super.send(message);
+      });
+  }
+
+  override async stop(): Promise<void> {
+    this.giveBack();
+    await super.stop();
+  }
+
+  private giveBack() {
+    this.waitingRoom?.abort();
+    this.waitingRoom = null;
+    this.release?.();
+    this.release = null;
   }
 }
 
