@@ -5,6 +5,7 @@ import { ok, soft } from './envelope';
 import { flag, int, obj, str, text, type TypeOf } from './schemas';
 import type { CallRow, CallScope } from '../stores/call_tracking';
 import { IST_MS } from '../domain/india_time';
+import { leadsOfCalls, type CallLead } from '../stores/rules/call_tracking_leads';
 
 /*
  * What the call-tracking route families (devices, call logs, dashboards,
@@ -38,7 +39,10 @@ export const rangeBody = obj(
 
 export type RangeIn = TypeOf<typeof rangeBody>;
 
-/** A call as `callJson` writes it and the call screens read it; a lead's id only once the call made or found one. */
+/**
+ * A call as `callJson` writes it and the call screens read it; a lead's id only once the call made or found one.
+ * The person is the lead the call belongs to (linked, else holding its number) as that lead reads now.
+ */
 export const callShape = is.record(
   {
     id: is.int,
@@ -57,7 +61,7 @@ export const callShape = is.record(
     aiSummary: is.text,
     transcription: is.text,
   },
-  { formDataHeaderId: is.int },
+  { formDataHeaderId: is.int, personLeadId: is.int, personName: is.text },
 );
 
 /** A range end as the app writes it: the phone's wall-clock time without a zone, read as India time. */
@@ -91,7 +95,7 @@ export function callBook(ctx: NuvexContext) {
     return u ? { name: store.nameOf(u), employeeId: store.employeeIdOf(u) } : { name: `User ${userId}`, employeeId: String(userId) };
   }
 
-  function callJson(c: CallRow): Record<string, unknown> {
+  function callJson(c: CallRow, lead?: CallLead): Record<string, unknown> {
     const p = person(c.user_id);
     return {
       id: c.id,
@@ -110,7 +114,14 @@ export function callBook(ctx: NuvexContext) {
       aiSummary: c.ai_summary,
       transcription: c.transcription,
       ...(c.lead_id != null ? { formDataHeaderId: c.lead_id } : {}),
+      ...(lead ? { personLeadId: lead.id, personName: lead.name } : {}),
     };
+  }
+
+  /** Calls of one business as `callJson` writes them, each with the lead it belongs to read once for the list. */
+  function callsJson(crmId: number, rows: readonly CallRow[]): Record<string, unknown>[] {
+    const leads = leadsOfCalls(ctx.db, crmId, rows);
+    return rows.map((c) => callJson(c, leads.get(c.id)));
   }
 
   /** The scope of a range body; a reply has been sent when it gives null. */
@@ -144,5 +155,5 @@ export function callBook(ctx: NuvexContext) {
     };
   }
 
-  return { store, isStaff, visibleCall, person, callJson, scopeOf };
+  return { store, isStaff, visibleCall, person, callJson, callsJson, scopeOf };
 }

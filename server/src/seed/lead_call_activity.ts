@@ -2,6 +2,7 @@ import type { NuvexContext } from '../context';
 import { lastTen } from '../domain/contacts';
 import { istDayStart } from './demo_accounts';
 import { seedStep } from './seed_step';
+import { leadsOfCalls } from '../stores/rules/call_tracking_leads';
 
 const DEMO_CRM = 101;
 const DAY = 86_400_000;
@@ -19,7 +20,8 @@ const LOGGED: readonly [string, string][] = [
 /**
  * Points some of the demo business's recent calls at its own lead numbers, so
  * the calling activity has calls today, yesterday and before. The calls keep
- * their people, days and directions, so every call count stays as it was.
+ * their days and directions, so every call count stays as it was, and take the
+ * name of the lead whose number they now hold.
  */
 export function seedLeadCallActivity(ctx: NuvexContext): void {
   const store = ctx.stores.callTracking;
@@ -39,9 +41,11 @@ export function seedLeadCallActivity(ctx: NuvexContext): void {
       .filter((_, i) => i % 3 === 0)
       .slice(0, 24)
       .forEach((c, k) => {
-        store.setPhoneNumber(c.id, phones[k % phones.length]);
+        const phone = phones[k % phones.length];
+        store.setPhoneNumber(c.id, phone);
+        const lead = leadsOfCalls(ctx.db, DEMO_CRM, [{ id: c.id, lead_id: null, phone_number: phone }]).get(c.id);
         const [word, note] = LOGGED[k % LOGGED.length];
-        if (word || note) store.patch(c.id, { disposition: word, note });
+        store.patch(c.id, { contactName: lead?.name ?? '', ...(word || note ? { disposition: word, note } : {}) });
       });
   })();
 }

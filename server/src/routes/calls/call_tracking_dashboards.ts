@@ -71,7 +71,7 @@ const ANSWERS = {
  */
 export default async function callTrackingDashboardRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
-  const { store, isStaff, person, callJson, scopeOf } = callBook(ctx);
+  const { store, isStaff, person, callsJson, scopeOf } = callBook(ctx);
 
   await protectedRoutes(app, (api) => {
     api.post(
@@ -110,7 +110,7 @@ export default async function callTrackingDashboardRoutes(app: FastifyInstance) 
           page,
           size,
         );
-        return ok(reply, { result: rows.map(callJson), total });
+        return ok(reply, { result: callsJson(b.crmId, rows), total });
       },
     );
 
@@ -137,7 +137,7 @@ export default async function callTrackingDashboardRoutes(app: FastifyInstance) 
           toMs: Number.MAX_SAFE_INTEGER,
         };
         const rows = store.leadCalls(scope, leadId, phone.length === 10 ? phone : '', LEAD_CALLS);
-        return ok(reply, rows.map(callJson));
+        return ok(reply, callsJson(b.crmId, rows));
       },
     );
 
