@@ -139,7 +139,10 @@ const ended = new Map();
 /** Runs a stage once the machine has room for it; its time counts from its start. */
 async function run(stage) {
   let pid;
+  const asked = Date.now();
   const release = await room.admit(stage.memory ?? 512 * MiB, { using: () => treeBytes(processes(), pid) });
+  // Said at once, so a slow run beside another reads why.
+  if (Date.now() - asked >= 1000) process.stdout.write(`\n── ${stage.name}: waited ${seconds(Date.now() - asked)} s for memory\n`);
   try {
     return await runNow(stage, (p) => (pid = p));
   } finally {
