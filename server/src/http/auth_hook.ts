@@ -55,6 +55,15 @@ export function requireSession(scope: FastifyInstance): void {
     // A read of a whole table waits for no one: it runs under the small limit of such reads, or is asked to come back.
     if (config.heavy === true) return ctx.heavyReads.admit(reply, { business: a.claims.crmId, caller: String(a.user.id) });
   });
+  // What a heavy read's handler takes, from its body read to its answer made, is spent from its budgets of time.
+  scope.addHook('preHandler', (req, reply, done) => {
+    if (req.routeOptions.config.heavy === true) ctx.heavyReads.begin(reply);
+    done();
+  });
+  scope.addHook('onSend', (req, reply, payload, done) => {
+    if (req.routeOptions.config.heavy === true) ctx.heavyReads.spent(reply);
+    done(null, payload);
+  });
 }
 
 function checkRight(right: RouteRight | undefined, a: AuthInfo, req: FastifyRequest, reply: FastifyReply) {

@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import type { ReadGateLimits } from '../infra/settings';
 import { fail } from './envelope';
+import { WorkBudget } from './work_budget';
 
 /** The most reads of a whole table (or a pass over one) one caller runs at once; more are told to come back. */
 export const HEAVY_READS_AT_ONCE = 4;
@@ -25,6 +26,17 @@ const ENDS_BEFORE_COOLING = 2;
 const FORGET_FROM = 1_000;
 /** How long a caller turned away is asked to wait, in seconds. */
 export const HEAVY_RETRY_AFTER_SEC = 1;
+/**
+ * The server's time one business may spend on heavy reads at once, in ms of work: its handlers and the writing of
+ * their answers, measured per answer. Room for a phone opening the heaviest screen of a large business, and its
+ * next screen soon after, never for a crowd.
+ */
+export const HEAVY_READ_WORK_MS = 2_000;
+/** How much of that comes back each second, in ms: a business's crowd keeps at most about half of the server's one thread. */
+export const HEAVY_READ_WORK_PER_S = 600;
+/** The same for one caller of the business, so one person's crowd of reads leaves his colleagues their room. */
+export const HEAVY_READ_CALLER_WORK_MS = 800;
+export const HEAVY_READ_CALLER_WORK_PER_S = 400;
 export const BUSY = 'The server is busy. Try again in a moment.';
 
 declare module 'fastify' {
@@ -47,6 +59,10 @@ export const READ_GATE_DEFAULTS: ReadGateLimits = {
   idleMs: HEAVY_READ_IDLE_MS,
   answerMs: HEAVY_READ_MAX_MS,
   coolMs: HEAVY_READ_COOL_MS,
+  workMs: HEAVY_READ_WORK_MS,
+  workPerSec: HEAVY_READ_WORK_PER_S,
+  callerWorkMs: HEAVY_READ_CALLER_WORK_MS,
+  callerWorkPerSec: HEAVY_READ_CALLER_WORK_PER_S,
 };
 
 /** Who takes a place: the session's business (none for an account outside one, which is then its own) and the person. */
@@ -72,12 +88,23 @@ function bump(counts: Map<string, number>, key: string, by: number): void {
   else counts.delete(key);
 }
 
+/** Whose budgets an admitted answer spends from, and when its handler began, by the work clock. */
+interface Spending {
+  business: string;
+  caller: string;
+  began: number | null;
+}
+
 /**
  * How many heavy reads run now, in all, per business and per caller. Each holds its place until its answer has gone
  * out (or its caller left), so a streamed answer holds it while it streams; one whose reader takes nothing for
  * `idleMs`, or that is still going after `answerMs`, is ended. A business or a caller never holds more than its
  * share, the last `reserve` places go only to a business holding none, and a caller whose answers keep being
- * ended holds one place for `coolMs`. Cheap routes never wait on it.
+ * ended holds one place for `coolMs`. Besides the places, each business and each caller has a budget of the
+ * server's time (`workMs`, back at `workPerSec` each second; `callerWorkMs`, `callerWorkPerSec`), spent by what
+ * each answer's handler takes: a small answer ends before the next read is taken, so places alone would let a crowd
+ * of them hold the server's one thread. A read past either budget is told at once when to come back.
+ * Cheap routes never wait on it.
  */
 export class ReadGate {
   private running = 0;
@@ -85,13 +112,20 @@ export class ReadGate {
   private readonly byCaller = new Map<string, number>();
   /** When each caller's recent answers were ended for a reader too slow, by the server's clock. */
   private readonly endedAt = new Map<string, number[]>();
+  private readonly spending = new WeakMap<FastifyReply, Spending>();
+  private readonly businessWork: WorkBudget;
+  private readonly callerWork: WorkBudget;
   readonly limits: ReadGateLimits;
 
+  /** `now` is the server's clock (for cooling); `work` a steady one in ms, fine below one, that handlers' time is measured by. */
   constructor(
     limits: Partial<ReadGateLimits> = {},
     private readonly now: () => number = Date.now,
+    private readonly work: () => number = () => performance.now(),
   ) {
     this.limits = { ...READ_GATE_DEFAULTS, ...limits };
+    this.businessWork = new WorkBudget(this.limits.workMs, this.limits.workPerSec, work);
+    this.callerWork = new WorkBudget(this.limits.callerWorkMs, this.limits.callerWorkPerSec, work);
   }
 
   get busy(): number {
@@ -138,10 +172,12 @@ export class ReadGate {
   /** Takes a place for a heavy route's request, or answers 503 with Retry-After when none is free to this holder. */
   admit(reply: FastifyReply, holder: ReadHolder): FastifyReply | undefined {
     const { business, caller } = ReadGate.keysOf(holder);
-    if (!this.roomFor(business, caller)) {
-      reply.header('retry-after', String(HEAVY_RETRY_AFTER_SEC));
+    const wait = Math.max(this.businessWork.waitSec(business), this.callerWork.waitSec(caller));
+    if (wait > 0 || !this.roomFor(business, caller)) {
+      reply.header('retry-after', String(Math.max(wait, HEAVY_RETRY_AFTER_SEC)));
       return fail(reply, 503, BUSY);
     }
+    this.spending.set(reply, { business, caller, began: null });
     this.running++;
     bump(this.byBusiness, business, 1);
     bump(this.byCaller, caller, 1);
@@ -164,6 +200,22 @@ export class ReadGate {
       reply.raw.destroy();
     });
     return undefined;
+  }
+
+  /** The admitted answer's handler begins now (its body is read): its time counts from here. */
+  begin(reply: FastifyReply): void {
+    const s = this.spending.get(reply);
+    if (s) s.began = this.work();
+  }
+
+  /** The admitted answer is made: what its handler took is spent from its business's and its caller's budget. */
+  spent(reply: FastifyReply): void {
+    const s = this.spending.get(reply);
+    if (s?.began == null) return;
+    this.spending.delete(reply);
+    const ms = this.work() - s.began;
+    this.businessWork.spend(s.business, ms);
+    this.callerWork.spend(s.caller, ms);
   }
 
   /**

@@ -117,6 +117,12 @@ export interface ReadGateLimits {
   answerMs: number;
   /** How long a caller whose answers keep being ended holds one place only. */
   coolMs: number;
+  /** The server time one business's heavy reads may take at once, in ms of work, and how much comes back each second. */
+  workMs: number;
+  workPerSec: number;
+  /** The same for one caller. */
+  callerWorkMs: number;
+  callerWorkPerSec: number;
 }
 
 /** The heavy-read limits the environment sets; the unset ones take the gate's defaults. */
@@ -129,6 +135,10 @@ function heavyReadsFromEnv(env: NodeJS.ProcessEnv): Partial<ReadGateLimits> {
     idleMs: env.NUVEX_HEAVY_READ_IDLE_MS,
     answerMs: env.NUVEX_HEAVY_READ_MAX_MS,
     coolMs: env.NUVEX_HEAVY_READ_COOL_MS,
+    workMs: env.NUVEX_HEAVY_READ_WORK_MS,
+    workPerSec: env.NUVEX_HEAVY_READ_WORK_PER_S,
+    callerWorkMs: env.NUVEX_HEAVY_READ_CALLER_WORK_MS,
+    callerWorkPerSec: env.NUVEX_HEAVY_READ_CALLER_WORK_PER_S,
   };
   const limits: Partial<ReadGateLimits> = {};
   for (const [key, raw] of Object.entries(named) as [keyof ReadGateLimits, string | undefined][]) {
