@@ -82,6 +82,37 @@ describe('lead sources', () => {
     expect(list.body.responsePayload.find((x: Payload) => x.id === s.id)).toMatchObject({ leadCount: 1, lastStatus: 'NO_CONTACT' });
   });
 
+  it('counts the leads on record under its name, as the Leads filter does: a deleted lead leaves the count', async () => {
+    const owner = await tokenOf('owner@nuvex.demo');
+    const s = await newSource(owner, { name: 'Trade fair stall' });
+    for (const phone of ['9833300031', '9833300032']) expect((await post(s.webhookUrl, leadJson(phone))).status).toBe(200);
+    const leads = srv.app.nuvex.stores.leads;
+    const carrying = () =>
+      (srv.app.nuvex.db.prepare('SELECT id FROM leads WHERE crm_id = 101 AND source = ?').all('Trade fair stall') as { id: number }[]).map(
+        (r) => r.id,
+      );
+    const counted = async () =>
+      (await call(owner, 'GET', 'operation/lead-sources')).body.responsePayload.find((x: Payload) => x.id === s.id).leadCount;
+    expect(carrying()).toHaveLength(2);
+    expect(await counted()).toBe(2);
+    expect(leads.deleteLeads(101, [carrying()[0]])).toBe(1);
+    expect(await counted()).toBe(1);
+  });
+
+  it('the demo owner’s seeded source brought in the lead it says it did', async () => {
+    const owner = await tokenOf('owner@nuvex.demo');
+    const list = (await call(owner, 'GET', 'operation/lead-sources')).body.responsePayload as Payload[];
+    const site = list.find((x) => x.name === 'Company website');
+    const n = (
+      srv.app.nuvex.db.prepare('SELECT COUNT(*) AS n FROM leads WHERE crm_id = 101 AND source = ?').get('Company website') as { n: number }
+    ).n;
+    expect(n).toBeGreaterThan(0);
+    expect(site.leadCount).toBe(n);
+    const ev = (await call(owner, 'GET', `operation/lead-sources/${site.id}/events`)).body.responsePayload as Payload[];
+    const saved = ev.find((e) => e.status === 'SAVED');
+    expect(srv.app.nuvex.stores.leads.lead(101, saved.leadId)).not.toBeNull();
+  });
+
   it.each([
     ['API_KEY', (secret: string) => ({ 'x-api-key': secret }), { 'x-api-key': 'wrong' }],
     ['BEARER', (secret: string) => ({ authorization: `Bearer ${secret}` }), { authorization: 'Bearer nope' }],

@@ -52,7 +52,6 @@ export function seedLeadSources(ctx: NuvexContext, password: string): void {
       })),
     );
   })();
-  seedOwnerSources(ctx);
 }
 
 /** The demo owner's website link, with one lead it already brought in, so the screens have something to show. */
@@ -72,14 +71,28 @@ function seedOwnerSources(ctx: NuvexContext): void {
     config: { thankYouUrl: 'https://sharma-traders.example/thanks' },
     intervalMinutes: null,
   });
+  // The lead it brought in is on record under the source's name, as a posted lead would be.
+  const leadId = ctx.stores.leads.createLead(crmId, {
+    pipelineId: pipeline.pipelineId,
+    stageId: ctx.stores.leads.stages(pipeline.pipelineId)[0]?.id ?? null,
+    answers: [
+      { fieldName: 'Name', formData: 'Anita Desai' },
+      { fieldName: 'Phone', formData: '9812000201' },
+      { fieldName: 'Email', formData: 'anita.desai@example.in' },
+      { fieldName: 'Message', formData: 'Need 50 chairs' },
+    ],
+    createdAt: ctx.now() - DAY_MS,
+    source: 'Company website',
+  });
   store.record(store.get(crmId, id)!, {
     kind: 'WEBHOOK',
     status: 'SAVED',
-    leadId: null,
+    leadId,
     message: 'Anita Desai added.',
     payload: JSON.stringify({ name: 'Anita Desai', phone: '9812000201', email: 'anita.desai@example.in', message: 'Need 50 chairs' }),
     saved: 1,
   });
 }
 
-export const seed = seedStep(60, (ctx, password) => seedLeadSources(ctx, password));
+/* The owner's source goes in after every other seeded lead, so the lead it brought takes no other lead's number. */
+export const seed = [seedStep(60, (ctx, password) => seedLeadSources(ctx, password)), seedStep(795, (ctx) => seedOwnerSources(ctx))];

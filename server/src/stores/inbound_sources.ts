@@ -37,6 +37,10 @@ export interface InboundEventRow {
   createdAt: number;
 }
 
+/** A source with the count of the leads that carry its name (its label, else its name), so a deleted lead leaves it. */
+const WITH_LEADS = `SELECT s.*, (SELECT COUNT(*) FROM leads l WHERE l.crm_id = s.crm_id
+  AND l.source = COALESCE(NULLIF(TRIM(s.source_label), ''), s.name)) AS live_leads FROM inbound_sources s`;
+
 interface RawSource {
   id: number;
   crm_id: number;
@@ -53,6 +57,8 @@ interface RawSource {
   last_status: string;
   last_error: string;
   lead_count: number;
+  /** The leads on record that carry the source's name, as the Leads filter counts them. */
+  live_leads?: number;
   refused_count: number;
   paused: number;
 }
@@ -129,19 +135,19 @@ export class InboundSourceStore {
       lastRunAt: r.last_run_at,
       lastStatus: r.last_status,
       lastError: r.last_error,
-      leadCount: r.lead_count,
+      leadCount: r.live_leads ?? r.lead_count,
       refusedCount: r.refused_count ?? 0,
       paused: r.paused === 1,
     };
   }
 
   list(crmId: number): InboundSourceRow[] {
-    const rows = this.db.prepare('SELECT * FROM inbound_sources WHERE crm_id = ? ORDER BY id DESC').all(crmId) as RawSource[];
+    const rows = this.db.prepare(`${WITH_LEADS} WHERE s.crm_id = ? ORDER BY s.id DESC`).all(crmId) as RawSource[];
     return rows.map((r) => this.row(r));
   }
 
   get(crmId: number, id: number): InboundSourceRow | null {
-    const r = this.db.prepare('SELECT * FROM inbound_sources WHERE id = ? AND crm_id = ?').get(id, crmId) as RawSource | undefined;
+    const r = this.db.prepare(`${WITH_LEADS} WHERE s.id = ? AND s.crm_id = ?`).get(id, crmId) as RawSource | undefined;
     return r ? this.row(r) : null;
   }
 

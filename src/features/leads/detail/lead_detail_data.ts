@@ -2,7 +2,7 @@
 import { trx } from '@/core/i18n/text';
 import { toIst } from '@/core/util/ist';
 import { isMap, type JsonMap } from '@/core/util/json_read';
-import type { Lead, LeadCustomField } from '@/services/leads';
+import { leadSourceText, type Lead, type LeadCustomField } from '@/services/leads';
 
 export interface LeadAttachment {
   readonly name: string;
@@ -145,7 +145,7 @@ export function leadFieldGroups(
         field('Stage', take(lead.stageName)),
         field('Status', leadStatusLabel(lead)),
         field('Temperature', temperatureLabel),
-        field('Source', take(lead.source)),
+        field('Source', take(leadSourceText(lead))),
         field('Follow-up', lead.followUp ? _followLabel(lead.followUp) : ''),
       ],
     },
