@@ -145,10 +145,10 @@ describe.each(['UTC', 'America/Los_Angeles', 'Asia/Kolkata', 'Pacific/Kiritimati
     ['365 days ago', ist(2023, 5, 7, 15, 5), '7 May 2023'],
   ])('relative: %s', (_label, t, out) => expect(Fmt.relative(t)).toBe(out));
 
-  // How long ago reads in the app's language, with its own digits where its dates use them.
+  // How long ago reads in the app's language, in the Western digits of every figure beside it.
   it.each([
     ['hi', 'अभी-अभी', '45 मिनट पहले', '6 घंटे पहले', 'कल, 8:00 pm'],
-    ['mr', 'आत्ताच', '४५ मिनिटांपूर्वी', '६ तासांपूर्वी', 'काल, ८:०० PM'],
+    ['mr', 'आत्ताच', '45 मिनिटांपूर्वी', '6 तासांपूर्वी', 'काल, 8:00 म.उ.'],
     ['ta', 'இப்போதுதான்', '45 நிமிடங்களுக்கு முன்', '6 மணிநேரத்துக்கு முன்', 'நேற்று, 8:00 PM'],
   ])('relative in %s', (code, justNow, minutes, hours, yesterday) => {
     setFormatLanguageSource(() => code);
@@ -209,7 +209,7 @@ describe('dates follow the app language', () => {
 
   it.each([
     ['hi', '6 मई', '3:05 pm', 'सोम, 6 मई · 3:05 pm', 'सोम, 6 मई 2024'],
-    ['mr', '६ मे', '३:०५ PM', 'सोम, ६ मे · ३:०५ PM', 'सोम, ६ मे २०२४'],
+    ['mr', '6 मे', '3:05 म.उ.', 'सोम, 6 मे · 3:05 म.उ.', 'सोम, 6 मे 2024'],
     ['ta', '6 மே', '3:05 PM', 'திங்., 6 மே · 3:05 PM', 'திங்., 6 மே 2024'],
     ['fr', '6 May', '3:05 PM', 'Mon, 6 May · 3:05 PM', 'Mon, 6 May 2024'],
     ['constructor', '6 May', '3:05 PM', 'Mon, 6 May · 3:05 PM', 'Mon, 6 May 2024'],
@@ -225,7 +225,7 @@ describe('dates follow the app language', () => {
     ['en', false, '2 Jan 2027'],
     ['en', true, '02 Jan 2027'],
     ['ta', false, '2 ஜன. 2027'],
-    ['bn', false, '২ জানু ২০২৭'],
+    ['bn', false, '2 জানু 2027'],
     ['hi', true, '02 जन॰ 2027'],
   ])('a day kept as its UTC midnight reads in %s (day padded: %s) as %j, whatever the zone', (code, pad, shown) => {
     setFormatLanguageSource(() => code);
@@ -233,14 +233,14 @@ describe('dates follow the app language', () => {
     expect(Fmt.dayMonthYear(new Date(Date.UTC(2027, 0, 2, 23, 59)), pad)).toBe(shown);
   });
 
-  it('falls back to English when the language cannot be read, and money never changes digits', () => {
+  it('falls back to English when the language cannot be read, and money and dates share one digit system', () => {
     setFormatLanguageSource(() => {
       throw new Error('not ready');
     });
     expect(Fmt.date(NOW)).toBe('6 May');
     setFormatLanguageSource(() => 'bn');
     expect(Fmt.inr(1234567)).toBe('₹12,34,567');
-    expect(Fmt.date(NOW)).toBe('৬ মে');
+    expect(Fmt.date(NOW)).toBe('6 মে');
   });
 });
 

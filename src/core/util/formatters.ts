@@ -14,7 +14,10 @@ interface DateWords {
   weekdays: readonly string[]; // Sunday first
   am: string;
   pm: string;
-  /** Zero of the language's own digits, when dates use them. */
+  /**
+   * Zero of the language's own digits, when dates use them. None does now: a date shares its line with counts,
+   * lengths, money and phone numbers, all in Western digits, so a line reads in one system.
+   */
   zero?: string;
   /** How long ago: "Just now", "{0} min ago", "{0} h ago", "Yesterday, {0}" (a time). */
   ago: readonly [string, string, string, string];
@@ -40,9 +43,8 @@ const DATE_WORDS: Readonly<Record<string, DateWords>> = {
   mr: {
     months: ['जाने', 'फेब्रु', 'मार्च', 'एप्रि', 'मे', 'जून', 'जुलै', 'ऑग', 'सप्टें', 'ऑक्टो', 'नोव्हें', 'डिसें'],
     weekdays: ['रवि', 'सोम', 'मंगळ', 'बुध', 'गुरु', 'शुक्र', 'शनि'],
-    am: 'AM',
-    pm: 'PM',
-    zero: '०',
+    am: 'म.पू.',
+    pm: 'म.उ.',
     ago: ['आत्ताच', '{0} मिनिटांपूर्वी', '{0} तासांपूर्वी', 'काल, {0}'],
   },
   gu: {
@@ -57,7 +59,6 @@ const DATE_WORDS: Readonly<Record<string, DateWords>> = {
     weekdays: ['রবি', 'সোম', 'মঙ্গল', 'বুধ', 'বৃহস্পতি', 'শুক্র', 'শনি'],
     am: 'AM',
     pm: 'PM',
-    zero: '০',
     ago: ['এইমাত্র', '{0} মিনিট আগে', '{0} ঘণ্টা আগে', 'গতকাল, {0}'],
   },
   ta: {

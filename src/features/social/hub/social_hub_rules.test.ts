@@ -352,7 +352,7 @@ describe('the insights figures', () => {
     ['en', 'Tue 6 PM–8 PM'],
     ['hi', 'मंगल 6 pm–8 pm'],
     ['ta', 'செவ். 6 PM–8 PM'],
-    ['mr', 'मंगळ ६ PM–८ PM'],
+    ['mr', 'मंगळ 6 म.उ.–8 म.उ.'],
   ])('names the best slot in %s as the app writes a day and a time: %s', (code, text) => {
     setFormatLanguageSource(() => code);
     try {
