@@ -26,7 +26,10 @@ export const voiceMutations = {
         const next: Record<string, unknown> = {};
         if (s.decision) next.decision = s.decision;
         if (s.outcome) next.callOutcome = s.outcome;
-        if (s.summary) next.summary = s.summary;
+        if (s.summary) {
+          next.summary = s.summary;
+          next.summaryFromOutcome = s.source === 'outcome';
+        }
         return callChanged(shown.callId, (held) => (held ?? shown).with(next));
       },
     }),

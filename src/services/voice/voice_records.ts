@@ -158,6 +158,10 @@ export class VoiceCall {
   get summary(): string | null {
     return vStr(this.raw.summary);
   }
+  /** Whether the summary was written from the call's outcome, not in the agent's own words. */
+  get summaryFromOutcome(): boolean {
+    return vTrue(this.raw.summaryFromOutcome);
+  }
   get leadStatus(): string | null {
     return vStr(this.raw.leadStatus);
   }
@@ -227,6 +231,10 @@ export class VoiceLead {
   }
   get lastCallSummary(): string | null {
     return vStr(this.raw.lastCallSummary);
+  }
+  /** Whether the last call's summary was written from its outcome, not in the agent's own words. */
+  get lastCallSummaryFromOutcome(): boolean {
+    return vTrue(this.raw.lastCallSummaryFromOutcome);
   }
   get lastCallDecision(): string | null {
     return vStr(this.raw.lastCallDecision);

@@ -46,6 +46,10 @@ export class VoiceCallBatchItem {
   get summary(): string | null {
     return vStr(this.raw.summary);
   }
+  /** Whether the summary was written from the call's outcome, not in the agent's own words. */
+  get summaryFromOutcome(): boolean {
+    return vTrue(this.raw.summaryFromOutcome);
+  }
 }
 
 /** One bulk call run. */

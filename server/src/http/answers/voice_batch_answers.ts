@@ -14,6 +14,7 @@ const itemShape = is.record({
   duration: is.nullable(is.int),
   decision: orNull,
   summary: orNull,
+  summaryFromOutcome: is.bool,
   outcome: orNull,
   reason: orNull,
   message: orNull,

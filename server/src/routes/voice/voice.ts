@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { aiTurn } from '../../http/refusals';
 import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../../http/action_once';
 import { toneWav } from '../../domain/tone_wav';
-import { VOICE_RETRIGGERABLE, inLegalWindow, last10, voicePlan } from '../../stores/rules/voice_calls';
+import { VOICE_RETRIGGERABLE, inLegalWindow, isOutcomeSummary, last10, outcomeSummary, voicePlan } from '../../stores/rules/voice_calls';
 import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { envelope, fail, ok, soft } from '../../http/envelope';
 import { protectedRoutes, publicRoutes, signedIn } from '../../http/auth_hook';
@@ -58,6 +58,7 @@ const callShape = is.record({
   leadStatus: orNull,
   sentiment: orNull,
   summary: orNull,
+  summaryFromOutcome: is.bool,
   transcript: orNull,
   extractedData: is.nullable(is.keyed(is.text)),
   hasRecording: is.bool,
@@ -131,6 +132,8 @@ function callJson(c: VoiceCallRow) {
     leadStatus: done ? c.lead_status || null : null,
     sentiment: spoke ? c.sentiment || null : null,
     summary: spoke ? c.summary || null : null,
+    // Written from the outcome, so the app words it in the reader's language from the same facts.
+    summaryFromOutcome: spoke && isOutcomeSummary(c.summary),
     transcript: spoke ? c.transcript || null : null,
     extractedData: spoke ? (JSON.parse(c.extracted) as Record<string, string>) : null,
     hasRecording: spoke,
@@ -435,10 +438,9 @@ export default async function voiceRoutes(app: FastifyInstance) {
         if (!c) return fail(reply, 404, 'Call not found');
         if (!isFinal(c) || !c.transcript) return soft(reply, 422, 'This call has no conversation to summarise yet.');
         if (!aiTurn(req, reply, caller, { prompt: c.transcript })) return reply;
-        const who = c.contact_name || 'The caller';
-        const summary = `${who} talked with ${c.agent_name ?? 'the agent'} about ${c.requirement || 'their enquiry'}. Decision: ${c.decision}.`;
+        const summary = outcomeSummary(c.contact_name, c.decision);
         store.setSummary(c.id, summary);
-        return ok(reply, { summary, outcome: c.outcome, decision: c.decision, source: 'ai', generated: true }, 'Summary ready');
+        return ok(reply, { summary, outcome: c.outcome, decision: c.decision, source: 'outcome', generated: true }, 'Summary ready');
       },
     );
 

@@ -8,6 +8,7 @@ import { menuKeyAccess } from '../../rights/menu_access';
 import type { Access, AccessRule } from '../../rights/route_rights';
 import { VOICE_KEY, VOICE_RIGHTS } from '../../rights/voice_rights';
 import type { LeadStore } from '../../stores/leads';
+import { isOutcomeSummary } from '../../stores/rules/voice_calls';
 import type { VoiceStore } from '../../stores/voice';
 import { VOICE_LEADS_MAX, type VoiceAgentsWorkStore, type VoiceLeadRow } from '../../stores/voice_agents_work';
 import { IN_PLACE } from '../../budgets/route_budgets';
@@ -44,6 +45,7 @@ const leadShape = is.record({
   lastCallId: orNull,
   lastCallOutcome: orNull,
   lastCallSummary: orNull,
+  lastCallSummaryFromOutcome: is.bool,
   lastCallDecision: orNull,
   lastCallSentiment: orNull,
   lastCallDuration: is.nullable(is.int),
@@ -66,6 +68,7 @@ function leadJson(l: VoiceLeadRow) {
     lastCallId: l.last_call_id,
     lastCallOutcome: l.outcome || null,
     lastCallSummary: l.summary || null,
+    lastCallSummaryFromOutcome: isOutcomeSummary(l.summary),
     lastCallDecision: l.decision || null,
     lastCallSentiment: l.sentiment || null,
     lastCallDuration: l.duration_s,

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../../http/action_once';
 import { checkAutoRules, parsePastedNumbers, RUN_NUMBERS_MAX, RULE_KEYS, type AutoRules } from '../../stores/rules/voice_batch_rules';
-import { last10, minutesToLegalWindow } from '../../stores/rules/voice_calls';
+import { isOutcomeSummary, last10, minutesToLegalWindow } from '../../stores/rules/voice_calls';
 import { VOICE_BATCH_ANSWERS as ANSWERS } from '../../http/answers/voice_batch_answers';
 import { envelope, fail, ok, soft } from '../../http/envelope';
 import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
@@ -77,6 +77,7 @@ function itemJson(i: VoiceBatchItemRow) {
     duration: done ? i.duration_s : null,
     decision: done ? i.decision || null : null,
     summary: done && (i.duration_s ?? 0) > 0 ? i.summary || null : null,
+    summaryFromOutcome: done && (i.duration_s ?? 0) > 0 && isOutcomeSummary(i.summary),
     outcome: done ? i.outcome || null : null,
     reason: i.reason || null,
     message: i.message || null,

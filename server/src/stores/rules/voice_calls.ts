@@ -96,6 +96,24 @@ const UNANSWERED: Readonly<Record<string, readonly [string, string]>> = {
   TRANSFER_FAILED: ['Transfer did not connect', 'Callback Requested'],
 };
 
+/**
+ * The summary written from a call's outcome, kept in English for the records; the app writes the same facts
+ * (who, how long, the outcome) in the reader's language. What the agent was told, often the lead's remark for the
+ * team, is never the call's topic.
+ */
+export function outcomeSummary(contact: string, decision: string): string {
+  return `${contact.trim() || 'The caller'} answered the call: ${decision.toLowerCase()}.`;
+}
+
+// The forms written earlier, still in kept calls: "… spoke about …: …." and "… talked with … about …. Decision: …."
+const OUTCOME_SUMMARY = [/^.+ (answered the call|spoke about .+): .+\.$/s, /^.+ talked with .+ about .+\. Decision: .+\.$/s];
+
+/** Whether a kept summary was written from the call's outcome (in this form or an earlier one), not in an agent's own words. */
+export function isOutcomeSummary(summary: string | null | undefined): boolean {
+  const s = (summary ?? '').trim();
+  return s !== '' && s.length <= 2000 && OUTCOME_SUMMARY.some((re) => re.test(s));
+}
+
 /** The plan of a call whose final code is `status`; `n` picks among the spoken endings. */
 export function voicePlan(status: string, n: number, contact: string, requirement: string, agentName: string): VoicePlan {
   const who = contact.trim() || 'there';
@@ -117,8 +135,7 @@ export function voicePlan(status: string, n: number, contact: string, requiremen
       finalStatus: status,
       durationS,
       decision,
-      // The topic is what the agent was told (often the lead's own remark for the team), never the call's summary.
-      summary: `${who === 'there' ? 'The caller' : who} answered the call: ${decision.toLowerCase()}.`,
+      summary: outcomeSummary(contact, decision),
       transcript,
       sentiment,
       outcome: decision,

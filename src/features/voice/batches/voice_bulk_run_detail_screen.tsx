@@ -28,6 +28,7 @@ import {
 } from '@/services/voice';
 import { showVoiceCallDetailSheet } from '../calls/voice_call_detail_sheet';
 import { showVoiceWhatsappSheet } from '../calls/voice_whatsapp_sheet';
+import { voiceCallSummary } from '../calls/voice_summary_words';
 import { runPollMs } from './voice_bulk_view';
 import { voiceDodiTone } from '../voice_dodi_tone';
 
@@ -317,7 +318,7 @@ function ItemRow({ item, onOpen, onWhatsapp }: { item: VoiceCallBatchItem; onOpe
   const [line, danger] = itemLine(item);
   const tile = TILES[item.status] ?? TILES.PENDING;
   const decision = item.status === 'PLACED' ? item.decision : null;
-  const last = item.summary ?? item.outcome;
+  const last = voiceCallSummary(item) ?? item.outcome;
   return (
     <div data-voice-run-item={item.status}>
       <DodiCard padding={12} radius={18} onTap={item.callId != null ? onOpen : undefined}>

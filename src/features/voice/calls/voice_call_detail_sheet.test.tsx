@@ -50,6 +50,11 @@ describe("a voice call's sheet", () => {
     vi.spyOn(VoiceService.instance, 'getCall').mockImplementation(answer);
     open(withTranscript);
     await screen.findByText(words);
-    expect(screen.getByText(withTranscript.summary!)).toBeTruthy();
+    // The summary the platform wrote from the outcome is worded again from the call's facts.
+    expect(
+      screen.getByText(
+        new RegExp(`^${withTranscript.contactName} answered the call and talked for .+\\. Outcome: ${withTranscript.decision}`),
+      ),
+    ).toBeTruthy();
   });
 });

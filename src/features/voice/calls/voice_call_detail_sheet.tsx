@@ -28,6 +28,7 @@ import {
 } from '@/services/voice';
 import { voiceCallFactsShown, voiceExtractedShown, voicePlayerId, voiceTranscriptTurns } from './voice_call_detail';
 import { showVoiceWhatsappSheet } from './voice_whatsapp_sheet';
+import { voiceCallSummary } from './voice_summary_words';
 import { voiceDodiTone } from '../voice_dodi_tone';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
@@ -185,7 +186,7 @@ function CallDetail({ call: opened, hidden, close }: { call: VoiceCall; hidden: 
 
         {call.summary ? (
           <Section title="Summary">
-            <KitText text={call.summary} raw style={DodiText.body} />
+            <KitText text={voiceCallSummary(call)} raw style={DodiText.body} />
           </Section>
         ) : call.transcript ? (
           <Box>

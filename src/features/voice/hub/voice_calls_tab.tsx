@@ -25,6 +25,7 @@ import {
 import type { VoiceViewHandle } from '../voice_view_handle';
 import { applyCallsToken, callsGridGroups, callsNarrowed, callsSubtitle, initialCallsView, type CallsView } from './voice_calls_view';
 import { voiceDurationText, voiceSentimentText } from '../calls/voice_call_detail';
+import { voiceCallSummary } from '../calls/voice_summary_words';
 import { PhoneNumber } from '@/core/util/phone_number';
 import { voiceDodiTone } from '../voice_dodi_tone';
 
@@ -231,7 +232,7 @@ function CallCard({ call, onTap }: { call: VoiceCall; onTap: () => void }) {
       : { icon: 'call_made_rounded', tone: DodiTone.violet };
   const decision = call.decision;
   // A summary is the agent's own words; an outcome is the platform's, read by its row.
-  const words = call.summary ?? (call.callOutcome ? trxRow(call.callOutcome) : null);
+  const words = voiceCallSummary(call) ?? (call.callOutcome ? trxRow(call.callOutcome) : null);
   return (
     <div data-voice-call={call.callId}>
       <DodiCard onTap={onTap}>

@@ -38,6 +38,7 @@ import {
 } from './voice_lead_sheet_logic';
 import { PhoneNumber } from '@/core/util/phone_number';
 import { voiceDurationText, voiceSentimentText } from '../calls/voice_call_detail';
+import { voiceLeadCallSummary } from '../calls/voice_summary_words';
 import { voiceDodiTone } from '../voice_dodi_tone';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
@@ -167,7 +168,7 @@ function LeadSheet({ initial, close }: { initial: VoiceLead; close: CloseOverlay
         <Box>
           <Facts rows={last} />
           {lead.lastCallSummary ? (
-            <KitText text={lead.lastCallSummary} raw style={{ ...DodiText.body, fontSize: 12.5, lineHeight: 1.45, marginTop: 12 }} />
+            <KitText text={voiceLeadCallSummary(lead)} raw style={{ ...DodiText.body, fontSize: 12.5, lineHeight: 1.45, marginTop: 12 }} />
           ) : null}
         </Box>
         {history.length > 0 ? (

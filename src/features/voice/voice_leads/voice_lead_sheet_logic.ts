@@ -51,7 +51,10 @@ export function leadWithSummary(lead: VoiceLead, s: VoiceCallSummary): VoiceLead
   const m: JsonMap = { ...lead.raw };
   if (s.decision) m.lastCallDecision = s.decision;
   if (s.outcome) m.lastCallOutcome = s.outcome;
-  if (s.summary) m.lastCallSummary = s.summary;
+  if (s.summary) {
+    m.lastCallSummary = s.summary;
+    m.lastCallSummaryFromOutcome = s.source === 'outcome';
+  }
   return new VoiceLead(m);
 }
 

@@ -63,7 +63,10 @@ describe('the voice leads tab', () => {
     const b = card(kept);
     expect(within(b).getByText('In CRM')).toBeTruthy();
     expect(within(b).getByText(new RegExp(` · ${kept.agentName} · ${kept.callCount} calls?$`))).toBeTruthy();
-    expect(within(b).getByText(kept.lastCallSummary!)).toBeTruthy();
+    // Its summary, written from the outcome, is worded from the call's facts.
+    expect(
+      within(b).getByText(new RegExp(`^${kept.name} answered the call and talked for .+\\. Outcome: ${kept.lastCallDecision}`)),
+    ).toBeTruthy();
     expect(within(b).getByText(kept.lastCallDecision!)).toBeTruthy();
 
     search(fresh.phoneNumber!);

@@ -40,6 +40,7 @@ import {
   type LeadsView,
 } from './voice_leads_view';
 import { voiceDodiTone } from '../voice_dodi_tone';
+import { voiceLeadCallSummary } from '../calls/voice_summary_words';
 
 export { showVoiceLeadSheet } from './voice_lead_sheet';
 
@@ -167,7 +168,7 @@ function LeadCard({ lead, onTap }: { lead: VoiceLead; onTap: () => void }) {
     .filter((x) => x != null)
     .join(' · ');
   const decision = lead.lastCallDecision;
-  const words = lead.lastCallSummary ?? (lead.lastCallOutcome ? trxRow(lead.lastCallOutcome) : null);
+  const words = voiceLeadCallSummary(lead) ?? (lead.lastCallOutcome ? trxRow(lead.lastCallOutcome) : null);
   return (
     <div data-voice-lead={lead.leadId}>
       <DodiCard onTap={onTap}>
