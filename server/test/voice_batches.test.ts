@@ -4,7 +4,7 @@ import { voicePlan } from '../src/stores/rules/voice_calls';
 import { RUN_BODY_LIMIT } from '../src/routes/voice/voice_batches';
 import { VOICE_DEMO_BLOCKED } from '../src/seed/voice';
 import { AUTO_PAUSE_FAILING, AUTO_PAUSE_NO_AGENT, type VoiceQueueRow } from '../src/stores/voice_auto_queue';
-import { RUN_ROUND_MS } from '../src/stores/voice_batches';
+import { RUN_GAP_MS } from '../src/stores/rules/run_pace';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, T0, testServerPerTest } from './support/harness';
 
@@ -131,9 +131,12 @@ describe('bulk runs', () => {
     expect((await owner.delete(`${B}/${id}`)).body.statusCode).toBe(422);
     expect((await owner.post(`${B}/${id}/start`, {}, keyed())).body.statusCode).toBe(422);
     expect((await owner.post(`${B}/${id}/pause`, {})).body.message).toBe('Run paused');
-    srv.now += 10 * RUN_ROUND_MS;
+    srv.now += 10 * RUN_GAP_MS;
     expect((await run(owner, id)).placed).toBe(3);
     await owner.post(`${B}/${id}/start`, {}, keyed());
+    // Three at a time: the fourth number waits for a line, each of the three calls still on it.
+    expect((await run(owner, id)).placed).toBe(3);
+    srv.now += 6 * 60_000;
     const done = await run(owner, id);
     expect([done.status, done.placed, done.pending]).toEqual(['COMPLETED', 4, 0]);
     expect(done.items.every((i) => i.callId != null)).toBe(true);
@@ -152,6 +155,9 @@ describe('bulk runs', () => {
     expect(running).toBeGreaterThanOrEqual(1);
     await owner.post(`${B}/${id}/pause`, {});
     expect(await eta()).toBeNull();
+    // Resumed at 20:50 in India, ten minutes before the calling hours end: a few calls, the rest wait for the morning.
+    srv.now = T0 + (7 * 60 + 20) * 60_000;
+    owner = await as('owner@nuvex.demo');
     await owner.post(`${B}/${id}/start`, {}, keyed());
     // 22:00 in India: nothing is dialled before 09:00, eleven hours on.
     srv.now = T0 + 8.5 * 3_600_000;
@@ -180,7 +186,7 @@ describe('bulk runs', () => {
     let r = await run(owner, id);
     expect(r.items[0]).toMatchObject({ status: 'FAILED', reason: 'do_not_call' });
     srv.app.nuvex.stores.voiceBatches.setFault(101, 'Wallet is empty');
-    srv.now += RUN_ROUND_MS;
+    srv.now += RUN_GAP_MS;
     r = await run(owner, id);
     expect([r.status, r.lastError]).toEqual(['PAUSED', 'Wallet is empty']);
     expect((await owner.post(`${B}/${id}/retry-failed`, {})).body.message).toBe('Failed numbers queued again');

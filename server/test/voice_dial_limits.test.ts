@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_AUTO_RULES } from '../src/stores/rules/voice_batch_rules';
 import { VOICE_CALLS_PER_MINUTE } from '../src/routes/voice/voice';
 import { BUSINESS_CALLS_PER_MINUTE } from '../src/stores/voice';
-import { RUN_ROUND_MS } from '../src/stores/voice_batches';
+import { RUN_GAP_MS } from '../src/stores/rules/run_pace';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, T0, testServerPerTest } from './support/harness';
 
@@ -32,6 +32,18 @@ const dialledLastMinute = () =>
       .get(SHARMA, T0, srv.now - MIN) as { n: number }
   ).n;
 
+/** The most calls the business dialled since the test began in any minute ending at one of their instants. */
+const busiestMinute = () =>
+  (
+    srv.app.nuvex.db
+      .prepare(
+        `SELECT MAX(n) AS n FROM (SELECT (SELECT COUNT(*) FROM voice_calls o WHERE o.crm_id = c.crm_id AND o.created_at >= @t0
+            AND o.status <> 'SCHEDULED' AND o.dial_at > c.dial_at - 60000 AND o.dial_at <= c.dial_at) AS n
+           FROM voice_calls c WHERE c.crm_id = @crm AND c.created_at >= @t0 AND c.status <> 'SCHEDULED')`,
+      )
+      .get({ crm: SHARMA, t0: T0 }) as { n: number }
+  ).n;
+
 describe('the do-not-call list at dial time', () => {
   it('cancels a call scheduled before its number was blocked, at its time, at no cost', async () => {
     const owner = await as('owner@nuvex.demo');
@@ -59,30 +71,34 @@ describe('the do-not-call list at dial time', () => {
 });
 
 describe('one call budget per business', () => {
-  it('holds five bulk runs together to the budget, and a call by hand waits once they spent it', async () => {
+  it('holds seven bulk runs together to the budget, and a call by hand waits once they spent it', async () => {
     const owner = await as('owner@nuvex.demo');
     const numbers = (run: number) => Array.from({ length: 40 }, (_, i) => `98451 ${String(run * 100 + i).padStart(5, '0')}`).join('\n');
     const ids: number[] = [];
-    for (let run = 0; run < 5; run++) {
+    // Seventy lines at ten a run: more than the minute's budget even though each line dials one call at a time.
+    for (let run = 0; run < 7; run++) {
       const made = await owner.post(B, { agentId: 'agt_st_front', numbers: numbers(run), maxConcurrent: 10 }, keyed());
       ids.push(made.body.responsePayload.batchId);
     }
     for (const id of ids) expect((await owner.post(`${B}/${id}/start`, {}, keyed())).body.statusCode).toBe(200);
-    srv.now += RUN_ROUND_MS;
+    srv.now += RUN_GAP_MS;
     await owner.get(B);
     // The first rounds fill the minute's budget; a call by hand then waits.
     expect(dialledLastMinute()).toBe(BUSINESS_CALLS_PER_MINUTE);
     const byHand = await make(owner, { ...AT_CALL, phoneNumber: '+91 98450 77773' });
     expect([byHand.status, Number(byHand.headers['retry-after']) > 0]).toEqual([429, true]);
-    let most = 0;
+    // Read once a minute: the runs catch up on each minute as they would have dialled it, each call at its own
+    // instant, so no minute of those instants holds more than the budget.
+    let reader = owner;
     for (let t = 0; t < 24; t++) {
-      srv.now += RUN_ROUND_MS;
-      await owner.get(B);
-      most = Math.max(most, dialledLastMinute());
+      srv.now += MIN;
+      // A fresh session now and then: the first runs out within these minutes.
+      if (t % 10 === 9) reader = await as('owner@nuvex.demo');
+      expect((await reader.get(B)).status).toBe(200);
     }
-    expect(most).toBe(BUSINESS_CALLS_PER_MINUTE);
+    expect(busiestMinute()).toBe(BUSINESS_CALLS_PER_MINUTE);
     // Every run was given its turns, none starved by another's backlog.
-    const placed = await Promise.all(ids.map(async (id) => (await owner.get(`${B}/${id}`)).body.responsePayload.placed as number));
+    const placed = await Promise.all(ids.map(async (id) => (await reader.get(`${B}/${id}`)).body.responsePayload.placed as number));
     expect(Math.min(...placed)).toBeGreaterThan(20);
   });
 

@@ -2,6 +2,7 @@ import type { NuvexContext } from '../context';
 import { DEFAULT_AUTO_RULES } from '../stores/rules/voice_batch_rules';
 import { releaseOfStage } from '../stores/rules/lead_release';
 import { last10, voicePlan } from '../stores/rules/voice_calls';
+import { callEndsAt, RUN_GAP_MS } from '../stores/rules/run_pace';
 import type { NewBatchItem } from '../stores/voice_batches';
 import { seedStep } from './seed_step';
 
@@ -37,19 +38,24 @@ function numbersFor(ctx: NuvexContext, crmId: number, count: number, offset: num
   return out;
 }
 
-/** Places the first `placed` numbers of a seeded run as calls that began after its start, the last `failed` of those as refused. */
+/**
+ * Places the first `placed` numbers of a seeded run as calls at its pace from its start (each line dials its next
+ * number once its last call ended and the gap passed), the last `failed` of those as refused; the last dial's instant.
+ */
 function dialled(
   ctx: NuvexContext,
   crmId: number,
   batchId: number,
   agentId: string,
-  startedAt: number,
+  run: { startedAt: number; pace: number },
   placed: number,
   failed: number,
-): void {
+): number {
   const runs = ctx.stores.voiceBatches;
   const voice = ctx.stores.voice;
   const agent = voice.agent(crmId, agentId)!;
+  const lines: number[] = Array.from({ length: run.pace }, () => run.startedAt);
+  let last = run.startedAt;
   runs.items(batchId, placed + failed).forEach((it, k) => {
     if (k >= placed) {
       ctx.db
@@ -59,7 +65,8 @@ function dialled(
         .run(it.id);
       return;
     }
-    const at = startedAt + k * 40_000;
+    const line = lines.indexOf(Math.min(...lines));
+    const at = lines[line];
     const call = voice.insertCall({
       crmId,
       agentId,
@@ -81,7 +88,10 @@ function dialled(
       plan: voicePlan(it.phone10.endsWith('0') ? 'NO_ANSWER' : 'COMPLETED', k + batchId, it.contact_name, it.requirement, agent.name),
     });
     ctx.db.prepare("UPDATE voice_batch_items SET status = 'PLACED', call_id = ? WHERE id = ?").run(call.call_id, it.id);
+    lines[line] = callEndsAt(at, call.duration_s) + RUN_GAP_MS;
+    last = at;
   });
+  return last;
 }
 
 /**
@@ -159,16 +169,23 @@ export function seedVoiceBatches(ctx: NuvexContext): void {
       runs.createBatch(crmId, 1001, { name, agentId, source, maxConcurrent: pace, requirement: '' }, items, 'DRAFT', createdAt);
 
     const done = mk(SHARMA, 'Diwali offer follow-ups', 'agt_st_sales', 'LEADS', 3, numbersFor(ctx, SHARMA, 12, 0), now - 26 * HOUR);
-    dialled(ctx, SHARMA, done, 'agt_st_sales', now - 25 * HOUR, 10, 2);
-    runs.seedState(done, 'COMPLETED', now - 25 * HOUR, now - 25 * HOUR + 9 * MIN, now - 25 * HOUR);
+    const doneAt = dialled(ctx, SHARMA, done, 'agt_st_sales', { startedAt: now - 25 * HOUR, pace: 3 }, 10, 2);
+    runs.seedState(done, 'COMPLETED', now - 25 * HOUR, doneAt, now - 25 * HOUR);
 
     const paused = mk(SHARMA, 'Site visit reminders', 'agt_st_front', 'NUMBERS', 1, numbersFor(ctx, SHARMA, 8, 20), now - 5 * HOUR);
-    dialled(ctx, SHARMA, paused, 'agt_st_front', now - 4 * HOUR, 3, 1);
+    dialled(ctx, SHARMA, paused, 'agt_st_front', { startedAt: now - 4 * HOUR, pace: 1 }, 3, 1);
     runs.seedState(paused, 'PAUSED', now - 4 * HOUR, null, now - 4 * HOUR);
 
+    // Four calls one after another, the fourth ringing now: the run is on its line, as a dialling run is.
     const running = mk(SHARMA, 'New enquiries this week', 'agt_st_front', 'LEADS', 1, numbersFor(ctx, SHARMA, 60, 30), now - 30 * MIN);
-    dialled(ctx, SHARMA, running, 'agt_st_front', now - 20 * MIN, 4, 0);
-    runs.seedState(running, 'RUNNING', now - 20 * MIN, null, now);
+    const lastAt = dialled(ctx, SHARMA, running, 'agt_st_front', { startedAt: now - 25 * MIN, pace: 1 }, 4, 0);
+    const shift = now - 10_000 - lastAt;
+    ctx.db
+      .prepare(
+        'UPDATE voice_calls SET dial_at = dial_at + ?, created_at = created_at + ? WHERE call_id IN (SELECT call_id FROM voice_batch_items WHERE batch_id = ?)',
+      )
+      .run(shift, shift, running);
+    runs.seedState(running, 'RUNNING', now - 25 * MIN + shift, null, now);
 
     mk(SHARMA, 'Price list callers', 'agt_st_front', 'NUMBERS', 3, numbersFor(ctx, SHARMA, 6, 100), now - 10 * MIN);
     seedQueue(ctx, SHARMA, 40);

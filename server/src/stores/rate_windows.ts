@@ -18,8 +18,8 @@ export class RateWindows {
     private readonly now: () => number,
   ) {}
 
-  record(bucket: string): void {
-    this.db.prepare('INSERT INTO auth_events (bucket, at) VALUES (?, ?)').run(bucket, this.now());
+  record(bucket: string, at = this.now()): void {
+    this.db.prepare('INSERT INTO auth_events (bucket, at) VALUES (?, ?)').run(bucket, at);
   }
 
   count(bucket: string, windowMs: number): number {
@@ -35,29 +35,32 @@ export class RateWindows {
     return row.at;
   }
 
-  /** Seconds until one more event fits into the window, 0 when it fits now. */
-  waitFor(bucket: string, limit: number, windowMs: number): number {
+  /**
+   * Seconds until one more event fits into the window, 0 when it fits now. `at` asks of another instant, as a
+   * simulation catching up on time that passed does: only events up to that instant count.
+   */
+  waitFor(bucket: string, limit: number, windowMs: number, at = this.now()): number {
     const rows = this.db
-      .prepare('SELECT at FROM auth_events WHERE bucket = ? AND at > ? ORDER BY at DESC LIMIT ?')
-      .all(bucket, this.now() - windowMs, limit) as { at: number }[];
+      .prepare('SELECT at FROM auth_events WHERE bucket = ? AND at > ? AND at <= ? ORDER BY at DESC LIMIT ?')
+      .all(bucket, at - windowMs, at, limit) as { at: number }[];
     if (rows.length < limit) return 0;
     const oldest = rows[rows.length - 1].at;
-    return Math.max(1, Math.ceil((oldest + windowMs - this.now()) / 1000));
+    return Math.max(1, Math.ceil((oldest + windowMs - at) / 1000));
   }
 
   /** The longest wait of the budgets, 0 when all have room. */
-  waitForAll(budgets: Budget[]): number {
-    return Math.max(0, ...budgets.map((b) => this.waitFor(b.bucket, b.limit, b.windowMs)));
+  waitForAll(budgets: Budget[], at = this.now()): number {
+    return Math.max(0, ...budgets.map((b) => this.waitFor(b.bucket, b.limit, b.windowMs, at)));
   }
 
   /**
    * Takes one event from every budget when all have room; otherwise takes
    * nothing and gives the wait in seconds.
    */
-  take(budgets: Budget[]): number {
-    const wait = this.waitForAll(budgets);
+  take(budgets: Budget[], at = this.now()): number {
+    const wait = this.waitForAll(budgets, at);
     if (wait > 0) return wait;
-    for (const b of budgets) this.record(b.bucket);
+    for (const b of budgets) this.record(b.bucket, at);
     return 0;
   }
 

@@ -123,12 +123,16 @@ export class VoiceStore {
   /**
    * Takes one call from the business's call budget, the one place every way of calling is counted; a call
    * placed by hand also from the budget of those. 0 when there was room, else the seconds until there is.
+   * `at` is the instant the call is placed, earlier than now when a run catches up on time that passed.
    */
-  takeCallTurn(crmId: number, byHand = false): number {
-    return this.windows.take([
-      { bucket: `voice-dials:${crmId}`, limit: BUSINESS_CALLS_PER_MINUTE, windowMs: 60_000 },
-      ...(byHand ? [{ bucket: `voice-calls:${crmId}`, limit: VOICE_CALLS_PER_MINUTE, windowMs: 60_000 }] : []),
-    ]);
+  takeCallTurn(crmId: number, byHand = false, at = this.now()): number {
+    return this.windows.take(
+      [
+        { bucket: `voice-dials:${crmId}`, limit: BUSINESS_CALLS_PER_MINUTE, windowMs: 60_000 },
+        ...(byHand ? [{ bucket: `voice-calls:${crmId}`, limit: VOICE_CALLS_PER_MINUTE, windowMs: 60_000 }] : []),
+      ],
+      at,
+    );
   }
 
   // Prepared once: every start reads each business's agents, and a seed lays hundreds of calls through these.
@@ -177,11 +181,19 @@ export class VoiceStore {
       .run(crmId, number, label, agentId, monthlyRate);
   }
 
+  private readonly placers: ((crmId: number) => void)[] = [];
+
+  /** Work that places calls on the clock (bulk runs) moves first on every read, so no read of the calls lags behind it. */
+  placesCalls(move: (crmId: number) => void): void {
+    this.placers.push(move);
+  }
+
   /**
    * Moves the business's unfinished calls on by the clock: queued, initiated, ringing, talking, then their final code.
    * A scheduled call whose number went on the do-not-call list before its time is cancelled then, never dialled.
    */
   advance(crmId: number): void {
+    for (const move of this.placers) move(crmId);
     const now = this.now();
     this.db
       .prepare(

@@ -1,12 +1,11 @@
 import type { Db } from '../db';
-import { inLegalWindow, last10, voicePlan } from './rules/voice_calls';
+import { last10, voicePlan } from './rules/voice_calls';
+import { callEndsAt, freeLines, legalFrom, RUN_GAP_MS } from './rules/run_pace';
 import { releaseStrayLeads } from './rules/lead_release';
 import { defineStore } from './store_kit';
 import type { VoiceAgentRow, VoiceStore } from './voice';
 
-/** A running run dials a round of numbers (up to its pace) every this many milliseconds of the server's clock. */
-export const RUN_ROUND_MS = 5000;
-/** At most this many numbers move in one run on one read, however long the run waited. */
+/** At most this many numbers move in one run on one read, however long the run waited; the next read goes on. */
 const ROUND_WORK_MAX = 50;
 
 export interface VoiceBatchRow {
@@ -99,7 +98,10 @@ export class VoiceBatchStore {
     private readonly db: Db,
     private readonly now: () => number,
     private readonly voice: VoiceStore,
-  ) {}
+  ) {
+    // A read of the calls sees every call a run placed by then, as the run's own figures count them.
+    voice.placesCalls((crmId) => this.advance(crmId));
+  }
 
   atomically<T>(work: () => T): T {
     return this.db.transaction(work).immediate();
@@ -218,13 +220,14 @@ export class VoiceBatchStore {
       .run(status, startedAt, finishedAt, tickedAt, id);
   }
 
+  /** The run dials from now on; `ticked_at` keeps the instant it may dial from, so paused time dials nothing. */
   start(id: number): void {
     const now = this.now();
     this.db
       .prepare(
         "UPDATE voice_batches SET status = 'RUNNING', last_error = '', started_at = COALESCE(started_at, ?), ticked_at = ?, finished_at = NULL WHERE id = ?",
       )
-      .run(now, now - RUN_ROUND_MS, id);
+      .run(now, now, id);
   }
 
   pause(id: number, error = ''): void {
@@ -266,16 +269,18 @@ export class VoiceBatchStore {
   }
 
   /**
-   * Moves the business's running runs on to now: each round dials up to the run's pace of its next
-   * numbers through the call simulator (a blocked or short number fails with its reason), within the
-   * business's call budget, and a run with nothing pending is finished. Outside India's legal hours
-   * nothing is dialled.
+   * Moves the business's running runs on to now, as if they had dialled all along: each run has a line per call it
+   * places at a time, and a line dials its next number when its last call ended and the gap passed, never before
+   * the run was started or resumed, and only inside India's legal hours. Every call is stamped with its own
+   * instant, never later than now, so the run's figures and the call log count the same calls at every moment.
+   * A blocked or short number fails with its reason; all runs dial from the business's one call budget, the
+   * earliest free line first, so one run's backlog does not starve another. A run with nothing pending finishes.
    */
   advance(crmId: number): void {
     const now = this.now();
     const running = this.db
       .prepare("SELECT id, agent_id, max_concurrent, ticked_at, created_by FROM voice_batches WHERE crm_id = ? AND status = 'RUNNING'")
-      .all(crmId) as { id: number; agent_id: string; max_concurrent: number; ticked_at: number | null; created_by: number | null }[];
+      .all(crmId) as RunningRow[];
     if (running.length === 0) return;
     const fault = this.faults.get(crmId);
     this.atomically(() => {
@@ -286,85 +291,127 @@ export class VoiceBatchStore {
         for (const r of running) this.pause(r.id, fault);
         return;
       }
-      const next = this.db.prepare("SELECT * FROM voice_batch_items WHERE batch_id = ? AND status = 'PENDING' ORDER BY seq LIMIT ?");
-      const setItem = this.db.prepare('UPDATE voice_batch_items SET status = ?, call_id = ?, reason = ?, message = ? WHERE id = ?');
-      const tick = this.db.prepare('UPDATE voice_batches SET ticked_at = ? WHERE id = ?');
+      const owed = running.flatMap((r) => this.linesOf(crmId, r, now));
+      this.dialDue(crmId, owed, now);
       const finish = this.db.prepare(
         "UPDATE voice_batches SET status = 'COMPLETED', finished_at = ? WHERE id = ? AND NOT EXISTS (SELECT 1 FROM voice_batch_items WHERE batch_id = ? AND status = 'PENDING')",
       );
-      // The rounds each run is owed, with the numbers they would dial.
-      const owed: { r: (typeof running)[number]; agent: VoiceAgentRow; from10: string; rounds: number; items: VoiceBatchItemRow[] }[] = [];
-      for (const r of running) {
-        const from = r.ticked_at ?? now;
-        const rounds = Math.floor((now - from) / RUN_ROUND_MS);
-        if (rounds <= 0) continue;
-        tick.run(from + rounds * RUN_ROUND_MS, r.id);
-        const agent = this.voice.agent(crmId, r.agent_id);
-        if (!agent || agent.live !== 1) {
-          this.pause(r.id, 'Agent is not live. Publish the agent, then resume the run.');
-          continue;
-        }
-        if (!inLegalWindow(now)) continue;
-        const items = next.all(r.id, Math.min(ROUND_WORK_MAX, rounds * Math.max(1, r.max_concurrent))) as VoiceBatchItemRow[];
-        const from10 = this.voice.numbers(crmId).find((x) => x.agent_id === agent.agent_id)?.number ?? '';
-        owed.push({ r, agent, from10, rounds, items });
+      const hold = this.db.prepare('UPDATE voice_batches SET ticked_at = MAX(COALESCE(ticked_at, 0), ?) WHERE id = ?');
+      for (const w of owed) {
+        if (w.heldTo != null) hold.run(w.heldTo, w.r.id);
+        finish.run(w.lastAt ?? now, w.r.id, w.r.id);
       }
-      // Every run dials from the business's one call budget, round by round in turn, so one run's backlog
-      // does not starve another; once the budget is spent the rest wait, pending, for a later round.
-      const dial = (w: (typeof owed)[number], it: VoiceBatchItemRow): boolean => {
-        if (it.phone.replace(/\D/g, '').length < 10) {
-          setItem.run('FAILED', null, 'invalid_number', 'Not a valid phone number', it.id);
-          return true;
-        }
-        if (this.voice.blocked(crmId, it.phone10)) {
-          setItem.run('FAILED', null, 'do_not_call', 'On the do-not-call list', it.id);
-          return true;
-        }
-        if (this.voice.takeCallTurn(crmId) > 0) return false;
-        const call = this.voice.insertCall({
-          crmId,
-          agentId: w.agent.agent_id,
-          createdBy: w.r.created_by,
-          direction: 'outbound',
-          callType: 'outbound_batch',
-          origin: 'batch',
-          fromNumber: w.from10,
-          phone: it.phone,
-          phone10: it.phone10,
-          contactName: it.contact_name,
-          email: '',
-          requirement: it.requirement,
-          leadId: it.lead_id,
-          previousCallId: null,
-          dialAt: now,
-          createdAt: now,
-          scheduled: false,
-          plan: voicePlan(
-            it.phone10.endsWith('0') ? 'NO_ANSWER' : 'COMPLETED',
-            it.seq + it.id,
-            it.contact_name,
-            it.requirement,
-            w.agent.name,
-          ),
-        });
-        setItem.run('PLACED', call.call_id, '', '', it.id);
-        return true;
-      };
-      const most = Math.max(0, ...owed.map((w) => w.rounds));
-      let room = true;
-      for (let round = 0; round < most && room; round++) {
-        for (const w of owed) {
-          if (round >= w.rounds) continue;
-          for (const it of w.items.splice(0, Math.max(1, w.r.max_concurrent))) {
-            room = dial(w, it);
-            if (!room) break;
-          }
-          if (!room) break;
-        }
-      }
-      for (const w of owed) finish.run(now, w.r.id, w.r.id);
     });
   }
+
+  /** A running run's lines and next numbers; none (and the run paused) when its agent is not live. */
+  private linesOf(crmId: number, r: RunningRow, now: number): RunLines[] {
+    const agent = this.voice.agent(crmId, r.agent_id);
+    if (!agent || agent.live !== 1) {
+      this.pause(r.id, 'Agent is not live. Publish the agent, then resume the run.');
+      return [];
+    }
+    const pace = Math.max(1, r.max_concurrent);
+    const ends = (
+      this.db
+        .prepare(
+          `SELECT c.dial_at, c.duration_s FROM voice_batch_items i JOIN voice_calls c ON c.call_id = i.call_id
+            WHERE i.batch_id = ? ORDER BY c.dial_at + c.duration_s * 1000 DESC LIMIT ?`,
+        )
+        .all(r.id, pace) as { dial_at: number; duration_s: number }[]
+    ).map((c) => callEndsAt(c.dial_at, c.duration_s));
+    const items = this.db
+      .prepare("SELECT * FROM voice_batch_items WHERE batch_id = ? AND status = 'PENDING' ORDER BY seq LIMIT ?")
+      .all(r.id, ROUND_WORK_MAX) as VoiceBatchItemRow[];
+    const from10 = this.voice.numbers(crmId).find((x) => x.agent_id === agent.agent_id)?.number ?? '';
+    return [{ r, agent, from10, items, lines: freeLines(pace, ends, r.ticked_at ?? now), lastAt: null }];
+  }
+
+  /** Dials, in time order over every run, each number whose line came free by now. */
+  private dialDue(crmId: number, owed: RunLines[], now: number): void {
+    const setItem = this.db.prepare('UPDATE voice_batch_items SET status = ?, call_id = ?, reason = ?, message = ? WHERE id = ?');
+    for (;;) {
+      let pick: { w: RunLines; line: number } | null = null;
+      for (const w of owed) {
+        if (w.items.length === 0) continue;
+        w.lines.forEach((t, line) => {
+          if (!pick || t < pick.w.lines[pick.line]) pick = { w, line };
+        });
+      }
+      if (!pick) return;
+      const { w, line } = pick as { w: RunLines; line: number };
+      const at = legalFrom(w.lines[line]);
+      if (at > now) return;
+      if (at !== w.lines[line]) {
+        w.lines[line] = at;
+        continue;
+      }
+      const it = w.items[0];
+      const refused =
+        it.phone.replace(/\D/g, '').length < 10 ? 'invalid_number' : this.voice.blocked(crmId, it.phone10) ? 'do_not_call' : null;
+      if (refused) {
+        setItem.run('FAILED', null, refused, refused === 'do_not_call' ? 'On the do-not-call list' : 'Not a valid phone number', it.id);
+        // A refused number is no call, but its line still moves on only after the gap, on later reads too.
+        w.lines[line] = at + RUN_GAP_MS;
+        w.heldTo = at + RUN_GAP_MS;
+      } else {
+        const wait = this.voice.takeCallTurn(crmId, false, at);
+        if (wait > 0) {
+          // The budget is spent: this line waits its turn, the number stays pending.
+          w.lines[line] = at + wait * 1000;
+          continue;
+        }
+        const call = this.placeAt(crmId, w, it, at);
+        setItem.run('PLACED', call.call_id, '', '', it.id);
+        w.lines[line] = callEndsAt(at, call.duration_s) + RUN_GAP_MS;
+      }
+      w.items.shift();
+      w.lastAt = at;
+    }
+  }
+
+  private placeAt(crmId: number, w: RunLines, it: VoiceBatchItemRow, at: number) {
+    return this.voice.insertCall({
+      crmId,
+      agentId: w.agent.agent_id,
+      createdBy: w.r.created_by,
+      direction: 'outbound',
+      callType: 'outbound_batch',
+      origin: 'batch',
+      fromNumber: w.from10,
+      phone: it.phone,
+      phone10: it.phone10,
+      contactName: it.contact_name,
+      email: '',
+      requirement: it.requirement,
+      leadId: it.lead_id,
+      previousCallId: null,
+      dialAt: at,
+      createdAt: at,
+      scheduled: false,
+      plan: voicePlan(it.phone10.endsWith('0') ? 'NO_ANSWER' : 'COMPLETED', it.seq + it.id, it.contact_name, it.requirement, w.agent.name),
+    });
+  }
+}
+
+interface RunningRow {
+  id: number;
+  agent_id: string;
+  max_concurrent: number;
+  ticked_at: number | null;
+  created_by: number | null;
+}
+
+/** One running run on one read: its lines' free instants and the numbers next in turn. */
+interface RunLines {
+  r: RunningRow;
+  agent: VoiceAgentRow;
+  from10: string;
+  items: VoiceBatchItemRow[];
+  lines: number[];
+  lastAt: number | null;
+  /** Set by a refused number: the run dials nothing before this on a later read. */
+  heldTo?: number;
 }
 
 declare module './store_kit' {

@@ -15,8 +15,9 @@ let s: StandIn;
 let now = Date.UTC(2027, 0, 15, 7, 30);
 const LONG = { timeout: 30_000 };
 const RUNS = 'operation/voice/batches';
-// How often the stand-in dials a run's next number.
-const ROUND_MS = 5000;
+// A stand-in call rings 12 seconds before it is answered or given up, and a run's line rests 5 seconds after a call.
+const RING_MS = 12_000;
+const GAP_MS = 5000;
 
 beforeAll(async () => {
   s = await startEntryServer({ clock: () => now });
@@ -50,6 +51,16 @@ const drawn = (selector: string) =>
     return e as HTMLElement;
   }, LONG);
 const settle = () => new Promise((r) => setTimeout(r, 300));
+/** When the run's one line dials again: its newest call's end, then the gap. */
+function lineFree(run: string): number {
+  const c = s.app.nuvex.db
+    .prepare(
+      `SELECT c.dial_at, c.duration_s FROM voice_calls c JOIN voice_batch_items i ON i.call_id = c.call_id
+         JOIN voice_batches b ON b.id = i.batch_id WHERE b.name = ? ORDER BY c.dial_at DESC LIMIT 1`,
+    )
+    .get(run) as { dial_at: number; duration_s: number };
+  return c.dial_at + RING_MS + c.duration_s * 1000 + GAP_MS;
+}
 
 describe('the bulk calls tab refresh', () => {
   it('reads the runs again every 10 seconds while one dials, and stops once none does', async () => {
@@ -94,10 +105,10 @@ describe('a run followed number by number', () => {
     fireEvent.click(within(await runCard('Site visit reminders')).getByText('Site visit reminders'));
     await screen.findByTestId('voice-run-detail', undefined, LONG);
     await waitFor(() => expect(document.querySelectorAll('[data-voice-run-item]')).toHaveLength(8), LONG);
-    // Each 5-second round of the stand-in dials the next number; the screen reads again every 10 seconds while dialling.
+    // The stand-in dials the next number once the call before ended; the screen reads again every 10 seconds while dialling.
     for (const done of [6, 7, 8]) {
       await screen.findByText(`${done - 1} of 8 numbers done`, undefined, LONG);
-      now += ROUND_MS;
+      now = lineFree('Site visit reminders');
       vi.advanceTimersByTime(10_000);
     }
     await screen.findByText('8 of 8 numbers done', undefined, LONG);
@@ -148,8 +159,8 @@ describe('the hub header over the runs', () => {
     const line = await screen.findByTestId('hub-line');
     await waitFor(() => expect(line.textContent).toMatch(/ · 1 dialing$/), LONG);
 
-    // The start dialled the first number; the next round of the stand-in dials the second, and the run is done.
-    now += ROUND_MS;
+    // The start dialled the first number; once that call ended the stand-in dials the second, and the run is done.
+    now = lineFree('Two to call');
     vi.advanceTimersByTime(10_000);
     await waitFor(async () => expect((await runCard('Two to call')).dataset.status).toBe('COMPLETED'), LONG);
     await waitFor(() => expect(line.textContent).toMatch(/^\d+ runs$/), LONG);
