@@ -8,7 +8,8 @@ import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
 import { arr, flag, idParam, int, intOrText, obj, text } from '../../http/schemas';
 import { VOICE_RUN_RIGHTS } from '../../rights/voice_batch_rights';
 import { zoneClock, type VoiceQueueRow } from '../../stores/voice_auto_queue';
-import { RUN_ROUND_MS, type VoiceBatchItemRow, type VoiceBatchRow } from '../../stores/voice_batches';
+import { type VoiceBatchItemRow, type VoiceBatchRow } from '../../stores/voice_batches';
+import { RUN_CALL_TYPICAL_MS } from '../../stores/rules/run_pace';
 import { perCallerDay, IN_PLACE } from '../../budgets/route_budgets';
 
 const V = '/operation/voice';
@@ -37,9 +38,10 @@ const iso = (ms: number | null) => (ms == null ? null : new Date(ms).toISOString
  */
 function etaMinutes(b: VoiceBatchRow, now: number): number | null {
   if (b.pending <= 0 || (b.status !== 'DRAFT' && b.status !== 'RUNNING')) return null;
-  const rounds = Math.ceil(b.pending / Math.max(1, b.max_concurrent));
+  // Each line carries its share of the numbers one call after another.
+  const turns = Math.ceil(b.pending / Math.max(1, b.max_concurrent));
   const wait = b.status === 'RUNNING' ? minutesToLegalWindow(now) : 0;
-  return wait + Math.max(1, Math.ceil((rounds * RUN_ROUND_MS) / 60_000));
+  return wait + Math.max(1, Math.ceil((turns * RUN_CALL_TYPICAL_MS) / 60_000));
 }
 
 function batchJson(b: VoiceBatchRow, agentName: string | null, now: number, items?: VoiceBatchItemRow[]) {
