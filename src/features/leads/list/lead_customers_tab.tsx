@@ -6,6 +6,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
+import { PhoneNumber } from '@/core/util/phone_number';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import {
   DodiActionSquare,
@@ -98,6 +99,10 @@ function Money({ caption, value, color }: { caption: string; value: string; colo
   );
 }
 
+/** A customer's second line: e-mail, number in the one listed form, and stage (else pipeline). */
+const customerSub = (l: Lead) =>
+  [l.email, PhoneNumber.listed(l.phone), l.stageName.trim() || l.pipelineName].filter((x) => x.trim()).join(' · ');
+
 export function LeadCustomersTab(p: LeadCustomersTabProps) {
   useAppearance();
   const nav = useNavigator();
@@ -176,7 +181,7 @@ export function LeadCustomersTab(p: LeadCustomersTabProps) {
   const card = (c: BilledCustomer, first: boolean) => {
     const latest = c.snapshot.newest;
     const name = nameOf(c.lead);
-    const sub = [c.lead.email, c.lead.phone, c.lead.stageName.trim() || c.lead.pipelineName].filter((x) => x.trim()).join(' · ');
+    const sub = customerSub(c.lead);
     const date = issuedDate(latest);
     const isOpen = expanded.has(c.lead.id);
     const money = (v: number) => leadMoney(v, latest.currency);

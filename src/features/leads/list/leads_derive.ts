@@ -4,6 +4,7 @@
  * Every time here is an India wall-clock value (see core/util/ist).
  */
 import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
+import { PhoneNumber } from '@/core/util/phone_number';
 import { Fmt } from '@/core/util/formatters';
 import { istNow, toIst } from '@/core/util/ist';
 import { FollowUpDue, type Lead, type LeadHeadCuts, type LeadTemperature, LeadTemperatures, type PipelineStage } from '@/services/leads';
@@ -355,7 +356,7 @@ export function leadDisplayName(l: Lead): string {
 
 /** Source, else phone, else e-mail; then the owner. */
 export function leadMetaLine(l: Lead): string {
-  const first = [l.source, l.phone, l.email].find((t) => t.trim() !== '')?.trim();
+  const first = [l.source, PhoneNumber.listed(l.phone), l.email].find((t) => t.trim() !== '')?.trim();
   const owner = l.assignedUserName.trim();
   return [first, owner].filter((t): t is string => !!t).join(' · ');
 }

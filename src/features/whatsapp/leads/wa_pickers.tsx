@@ -7,6 +7,7 @@ import { shownError } from '@/core/query';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
+import { PhoneNumber } from '@/core/util/phone_number';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiCalmTile, DodiEmptyState, DodiErrorState, DodiLightSearch, DodiLoadingList, DodiTag } from '@/core/widgets/dodi';
 import { DodiSheetShell, RefreshIndicator, usePullToRefresh, type DodiSheetShellProps } from '@/core/widgets/dodi';
@@ -158,7 +159,7 @@ export function LeadPickerSheet({ onPick }: { onPick: (lead: Lead) => void }) {
 function LeadPickerRow({ lead, first, last, onTap }: { lead: Lead; first: boolean; last: boolean; onTap: () => void }) {
   const name = waLeadName(lead);
   const created = lead.createdAt ? Fmt.relative(lead.createdAt) : '';
-  const sub = [lead.stageName.trim(), lead.phone.trim(), created].filter(Boolean).join(' · ');
+  const sub = [lead.stageName.trim(), PhoneNumber.listed(lead.phone), created].filter(Boolean).join(' · ');
   const wa = hasWhatsapp(lead);
   return (
     <Tap
