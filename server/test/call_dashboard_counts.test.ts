@@ -45,6 +45,28 @@ async function history(token: string, range: Record<string, unknown>): Promise<C
 const hourOf = (iso: string) => new Date(Date.parse(iso) + IST).getUTCHours();
 const dayOf = (iso: string) => new Date(Date.parse(iso) + IST).toISOString().slice(0, 10);
 
+/** Every dashboard answer over the range agrees with a count of the calls the history gives for it. */
+async function expectCountsAgree(token: string, range: Record<string, unknown>): Promise<void> {
+  const calls = await history(token, range);
+  expect(calls.length).toBeGreaterThan(0);
+  expect((await post(token, '/dashboard/summary', range)).json().responsePayload).toEqual(counted(calls));
+
+  const b = (await post(token, '/dashboard/breakdowns', range)).json().responsePayload as {
+    slots: (Counts & { hour: number })[];
+    records: (Counts & { date: string })[];
+  };
+  for (const slot of b.slots) expect(slot).toMatchObject(counted(calls.filter((c) => hourOf(c.callStartTime) === slot.hour)));
+  const dates = [...new Set(calls.map((c) => dayOf(c.callStartTime)))].sort();
+  expect(b.records.map((r) => r.date)).toEqual(dates);
+  for (const r of b.records) expect(r).toMatchObject(counted(calls.filter((c) => dayOf(c.callStartTime) === r.date)));
+
+  const team = (await post(token, '/dashboard/employee-performance', range)).json().responsePayload.employees as (Counts & {
+    employeeId: string;
+  })[];
+  for (const e of team) expect(e).toMatchObject(counted(calls.filter((c) => c.employeeId === e.employeeId)));
+  expect(team.reduce((n, e) => n + e.totalCalls, 0)).toBe(calls.length);
+}
+
 describe('the calls dashboards count what the calls hold', () => {
   it('totals, hours, days and members agree with a count of every call of the range, one phone in any spelling counted once', async () => {
     const owner = (await signInAs(srv.app, 'owner@nuvex.demo')).token;
@@ -59,27 +81,59 @@ describe('the calls dashboards count what the calls hold', () => {
     }));
     expect((await post(owner, '/call-log/bulk', { deviceId: 'counted-phone', callLogs: rows })).statusCode).toBe(200);
 
-    for (const days of [1, 3, 30, 400]) {
-      const range = { fromDate: istText(srv.now - days * 24 * HOUR), toDate: istText(srv.now) };
-      const calls = await history(owner, range);
-      expect(calls.length).toBeGreaterThan(0);
-      expect((await post(owner, '/dashboard/summary', range)).json().responsePayload).toEqual(counted(calls));
+    for (const days of [1, 3, 30, 400])
+      await expectCountsAgree(owner, { fromDate: istText(srv.now - days * 24 * HOUR), toDate: istText(srv.now) });
+  });
 
-      const b = (await post(owner, '/dashboard/breakdowns', range)).json().responsePayload as {
-        slots: (Counts & { hour: number })[];
-        records: (Counts & { date: string })[];
-      };
-      for (const slot of b.slots) expect(slot).toMatchObject(counted(calls.filter((c) => hourOf(c.callStartTime) === slot.hour)));
-      const dates = [...new Set(calls.map((c) => dayOf(c.callStartTime)))].sort();
-      expect(b.records.map((r) => r.date)).toEqual(dates);
-      for (const r of b.records) expect(r).toMatchObject(counted(calls.filter((c) => dayOf(c.callStartTime) === r.date)));
+  it('the counts stay true as calls are written: added, filled in, moved, given to another member, deleted, and as a phone line goes', async () => {
+    const owner = (await signInAs(srv.app, 'owner@nuvex.demo')).token;
+    expect((await post(owner, '/device/register', { mobileNumber: '+91 98765-00077', deviceId: 'kept-phone' })).statusCode).toBe(200);
+    const sync = async (rows: Record<string, unknown>[]) =>
+      expect((await post(owner, '/call-log/bulk', { deviceId: 'kept-phone', callLogs: rows })).statusCode).toBe(200);
+    const call = (i: number, over: Record<string, unknown> = {}) => ({
+      deviceCallId: `kept-${i}`,
+      phoneNumber: `98450${String(70000 + (i % 7)).padStart(5, '0')}`,
+      callType: [1, 2, 3, 5][i % 4],
+      callStartTime: srv.now - (i * 13 + 2) * HOUR,
+      durationSeconds: i * 7,
+      ...over,
+    });
+    const DAY = 24 * HOUR;
+    // Ranges ending now and before it, a day's whole India hours, and across the stretches the counts are kept in.
+    const midnight = Math.floor((srv.now + IST) / DAY) * DAY - IST;
+    const ranges = [
+      ...[2, 45, 400].map((days) => ({ fromDate: istText(srv.now - days * DAY), toDate: istText(srv.now) })),
+      { fromDate: istText(midnight - 40 * DAY), toDate: istText(midnight - 1) },
+      { fromDate: istText(srv.now - 300 * DAY), toDate: istText(srv.now - 3 * DAY) },
+    ];
+    const agree = async () => {
+      for (const range of ranges) {
+        await expectCountsAgree(owner, range);
+        await expectCountsAgree(owner, { ...range, restrictActiveDevices: true });
+        await expectCountsAgree(owner, { ...range, onlyRegisteredLines: true });
+      }
+    };
 
-      const team = (await post(owner, '/dashboard/employee-performance', range)).json().responsePayload.employees as (Counts & {
-        employeeId: string;
-      })[];
-      for (const e of team) expect(e).toMatchObject(counted(calls.filter((c) => c.employeeId === e.employeeId)));
-      expect(team.reduce((n, e) => n + e.totalCalls, 0)).toBe(calls.length);
-    }
+    // Some calls come first with no kind or number, as a phone's log may give them.
+    await sync(
+      Array.from({ length: 60 }, (_, i) => call(i, i % 5 === 0 ? { callType: 'x', phoneNumber: 'unknown', durationSeconds: 1 } : {})),
+    );
+    await agree();
+    // A fuller copy fills in the kind, the number and a longer length.
+    await sync(Array.from({ length: 12 }, (_, j) => call(j * 5)));
+    await agree();
+
+    // Writes no route makes today still keep the counts: a call moved in time, given to another member, deleted.
+    const db = srv.app.nuvex.db;
+    const colleague = db.prepare("SELECT id FROM users WHERE email = 'priya@nuvex.demo'").pluck().get() as number;
+    db.prepare("UPDATE ct_calls SET start_ms = start_ms - 90 * 86400000 WHERE device_call_id IN ('kept-1', 'kept-2')").run();
+    db.prepare("UPDATE ct_calls SET user_id = ? WHERE device_call_id IN ('kept-3', 'kept-4')").run(colleague);
+    db.prepare("DELETE FROM ct_calls WHERE device_call_id IN ('kept-6', 'kept-7')").run();
+    await agree();
+
+    // The line goes: its calls leave the active lines' counts, and stay in every other.
+    expect((await post(owner, '/device/deactivate', { deviceId: 'kept-phone' })).statusCode).toBe(200);
+    await agree();
   });
 
   it('a lead’s timeline answers the calls to or from its phone in any spelling, newest first, and no other phone’s', async () => {

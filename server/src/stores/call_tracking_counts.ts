@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db, Statement } from '../db';
 import type { CallCounts, CallGrouping, CallScope } from './call_tracking';
 import { defineStore } from './store_kit';
 
@@ -9,35 +9,54 @@ const dayOf = (ms: number) => Math.floor((ms + IST) / DAY);
 const dayStart = (day: number) => day * DAY - IST;
 
 type Group = CallCounts & { key: number };
-/** Counts the scope's calls one by one, as the calls index gives them. */
-export type CountCalls = (s: CallScope, by: CallGrouping) => Group[];
+/** Counts a scope's calls one by one: a whole range, or a short stretch of it by the time index. */
+export interface CountCalls {
+  whole: (s: CallScope, by: CallGrouping) => Group[];
+  part: (s: CallScope, by: CallGrouping) => Group[];
+}
 
+/** Days in one stretch of the coarse tally, as the tallies migration keeps them. */
+const STRETCH = 32;
 const SUMS = `SUM(r.n) AS totalCalls, SUM(r.incoming) AS incomingCalls, SUM(r.outgoing) AS outgoingCalls,
   SUM(r.missed) AS missedCalls, SUM(r.rejected) AS rejectedCalls, 0 AS uniqueClients, SUM(r.seconds) AS totalDuration`;
-const KEYS: Partial<Record<CallGrouping, string>> = { all: '0', day: 'r.day', member: 'r.user_id' };
+const TALLY = 'user_id, span, n, incoming, outgoing, missed, rejected, seconds';
+
+/** The tally rows that cover days `first` to `last`: whole stretches, and the days beside them. */
+function spans(first: number, last: number): ['d' | 's', number, number][] {
+  const lo = Math.ceil(first / STRETCH);
+  const hi = Math.floor((last + 1) / STRETCH) - 1;
+  if (lo > hi) return [['d', first, last]];
+  const out: ['d' | 's', number, number][] = [['s', lo, hi]];
+  if (first < lo * STRETCH) out.push(['d', first, lo * STRETCH - 1]);
+  if ((hi + 1) * STRETCH <= last) out.push(['d', (hi + 1) * STRETCH, last]);
+  return out;
+}
 
 /**
- * The call dashboards' figures from what the calls' triggers keep (see the day counts migration): whole India days
- * of a range read a row per day, member and line; the part days at its ends are counted from the calls. Phones
- * called read the kept phones when the figures can say them exactly, else the calls are counted as before.
+ * The call dashboards' figures from what the calls' triggers keep (see the tallies migration): the whole India days
+ * of a range read a few tally rows per member; the part days at its ends are counted from the calls. Phones called
+ * read the kept phones when they can say them exactly; a filter of phone lines that leaves out some call, or an
+ * hour of day, counts the calls as before.
  */
 export class CallCountsStore {
+  private readonly statements = new Map<string, Statement>();
+
   constructor(private readonly db: Db) {}
+
+  /** One prepared statement per text: a member's figures are read once per member. */
+  private sql(text: string): Statement {
+    let st = this.statements.get(text);
+    if (!st) this.statements.set(text, (st = this.db.prepare(text)));
+    return st;
+  }
 
   counted(s: CallScope, by: CallGrouping, count: CountCalls): Group[] {
     const first = dayOf(s.fromMs - 1) + 1;
     const last = dayOf(s.toMs + 1) - 1;
-    if (by === 'hour' || first > last) return count(s, by);
-    const lines = s.activeDevicesOnly || s.onlyRegisteredLines;
-    // A phone-line filter that leaves out no call of the range leaves the phones called as they are kept.
-    if (
-      lines &&
-      this.total(s, first, last, count) !== this.total({ ...s, activeDevicesOnly: false, onlyRegisteredLines: false }, first, last, count)
-    )
-      return count(s, by);
+    if (by === 'hour' || first > last || this.leavesOut(s)) return count.whole(s, by);
     const member = s.userId ?? 0;
     // Phones called since a moment are kept only up to each phone's last call.
-    if (by !== 'day' && s.toMs < this.lastCall(s.crmId, member)) return count(s, by);
+    if (by !== 'day' && s.toMs < this.lastCall(s.crmId, member)) return count.whole(s, by);
 
     const groups = new Map<number, Group>(this.kept(s, first, last, by).map((g) => [g.key, g]));
     for (const g of this.ends(s, first, last, count, by)) {
@@ -51,71 +70,86 @@ export class CallCountsStore {
     return out;
   }
 
-  private filters(s: CallScope): { sql: string; args: unknown[] } {
-    const parts: string[] = [];
-    const args: unknown[] = [];
-    if (s.userId != null) {
-      parts.push('r.user_id = ?');
-      args.push(s.userId);
-    }
-    if (s.activeDevicesOnly)
-      parts.push('EXISTS (SELECT 1 FROM ct_devices d WHERE d.crm_id = r.crm_id AND d.device_id = r.device_id AND d.active = 1)');
-    else if (s.onlyRegisteredLines)
-      parts.push('EXISTS (SELECT 1 FROM ct_devices d WHERE d.crm_id = r.crm_id AND d.device_id = r.device_id)');
-    return { sql: parts.map((p) => ` AND ${p}`).join(''), args };
+  /** Whether the scope's filter of phone lines leaves out a line that holds calls. */
+  private leavesOut(s: CallScope): boolean {
+    if (!s.activeDevicesOnly && !s.onlyRegisteredLines) return false;
+    const active = s.activeDevicesOnly ? ' AND d.active = 1' : '';
+    return (
+      this.db
+        .prepare(
+          `SELECT 1 FROM ct_call_lines l WHERE l.crm_id = ? AND l.n > 0
+           AND NOT EXISTS (SELECT 1 FROM ct_devices d WHERE d.crm_id = l.crm_id AND d.device_id = l.device_id${active}) LIMIT 1`,
+        )
+        .get(s.crmId) !== undefined
+    );
   }
 
-  /** The whole days' kept counts, by group; each day's phones as kept for it. */
+  /** The whole days' tallies, by group; each day's phones as kept for it. */
   private kept(s: CallScope, first: number, last: number, by: CallGrouping): Group[] {
-    const f = this.filters(s);
-    const key = KEYS[by]!;
-    const rows = this.db
-      .prepare(`SELECT ${key} AS key, ${SUMS} FROM ct_call_days r WHERE r.crm_id = ? AND r.day BETWEEN ? AND ?${f.sql} GROUP BY 1`)
-      .all(s.crmId, first, last, ...f.args) as Group[];
-    if (by !== 'day') return rows;
-    const phones = new Map(
-      (
-        this.db
-          .prepare('SELECT day, phones FROM ct_call_day_phones WHERE crm_id = ? AND user_id = ? AND day BETWEEN ? AND ?')
-          .all(s.crmId, s.userId ?? 0, first, last) as { day: number; phones: number }[]
-      ).map((p) => [p.day, p.phones]),
-    );
-    for (const r of rows) r.uniqueClients = phones.get(r.key) ?? 0;
-    return rows;
+    const member = s.userId ?? 0;
+    if (by === 'day') {
+      const rows = this.db
+        .prepare(
+          `SELECT r.span AS key, ${SUMS} FROM ct_call_tally r WHERE r.crm_id = ? AND r.grain = 'd' AND r.user_id = ? AND r.span BETWEEN ? AND ? GROUP BY 1`,
+        )
+        .all(s.crmId, member, first, last) as Group[];
+      const phones = new Map(
+        (
+          this.db
+            .prepare('SELECT day, phones FROM ct_call_day_phones WHERE crm_id = ? AND user_id = ? AND day BETWEEN ? AND ?')
+            .all(s.crmId, member, first, last) as { day: number; phones: number }[]
+        ).map((p) => [p.day, p.phones]),
+      );
+      for (const r of rows) r.uniqueClients = phones.get(r.key) ?? 0;
+      return rows;
+    }
+    const parts = spans(first, last);
+    // One member's rows by the key; every member's by the index in span order.
+    const one = by === 'all' || s.userId != null;
+    const part = one
+      ? `SELECT ${TALLY} FROM ct_call_tally WHERE crm_id = ? AND grain = ? AND user_id = ${Number(member)} AND span BETWEEN ? AND ?`
+      : `SELECT ${TALLY} FROM ct_call_tally INDEXED BY ct_call_tally_by_span WHERE crm_id = ? AND grain = ? AND span BETWEEN ? AND ? AND user_id > 0`;
+    const key = by === 'all' ? '0' : 'r.user_id';
+    return this.db
+      .prepare(`SELECT ${key} AS key, ${SUMS} FROM (${parts.map(() => part).join(' UNION ALL ')}) r GROUP BY 1`)
+      .all(...parts.flatMap(([grain, lo, hi]) => [s.crmId, grain, lo, hi])) as Group[];
   }
 
   /** The part days before the first whole day and after the last, counted from the calls. */
   private ends(s: CallScope, first: number, last: number, count: CountCalls, by: CallGrouping): Group[] {
     const out: Group[] = [];
-    if (s.fromMs < dayStart(first)) out.push(...count({ ...s, toMs: dayStart(first) - 1 }, by));
-    if (dayStart(last + 1) <= s.toMs) out.push(...count({ ...s, fromMs: dayStart(last + 1) }, by));
+    if (s.fromMs < dayStart(first)) out.push(...count.part({ ...s, toMs: dayStart(first) - 1 }, by));
+    if (dayStart(last + 1) <= s.toMs) out.push(...count.part({ ...s, fromMs: dayStart(last + 1) }, by));
     return out;
-  }
-
-  private total(s: CallScope, first: number, last: number, count: CountCalls): number {
-    return [...this.kept(s, first, last, 'all'), ...this.ends(s, first, last, count, 'all')].reduce((n, g) => n + (g.totalCalls ?? 0), 0);
   }
 
   /** When the member's (0: anyone's) last call was, 0 for none. */
   private lastCall(crmId: number, member: number): number {
     return (
-      (this.db.prepare('SELECT MAX(last_ms) FROM ct_phone_last WHERE crm_id = ? AND user_id = ?').pluck().get(crmId, member) as
-        number | null) ?? 0
+      (this.sql('SELECT MAX(last_ms) FROM ct_phone_last WHERE crm_id = ? AND user_id = ?').pluck().get(crmId, member) as number | null) ?? 0
     );
   }
 
-  /** The phones the member (0: anyone) called from this moment on: whole days last called on, and the first day's part. */
+  /**
+   * The phones the member (0: anyone) called from this moment on, by when each was last called: the stretches after
+   * the moment's, the days after its day in its stretch, and its day's part.
+   */
   private phonesSince(crmId: number, member: number, fromMs: number): number {
     const day = dayOf(fromMs);
-    const later = this.db
-      .prepare('SELECT COALESCE(SUM(phones), 0) FROM ct_phone_last_days WHERE crm_id = ? AND user_id = ? AND day > ?')
-      .pluck()
-      .get(crmId, member, day) as number;
-    const thatDay = this.db
-      .prepare('SELECT COUNT(*) FROM ct_phone_last WHERE crm_id = ? AND user_id = ? AND last_ms >= ? AND last_ms < ?')
-      .pluck()
-      .get(crmId, member, fromMs, dayStart(day + 1)) as number;
-    return later + thatDay;
+    const stretch = Math.floor(day / STRETCH);
+    const sum = (sql: string, ...args: unknown[]) =>
+      this.sql(sql)
+        .pluck()
+        .get(crmId, member, ...args) as number;
+    return (
+      sum('SELECT COALESCE(SUM(phones), 0) FROM ct_phone_last_stretches WHERE crm_id = ? AND user_id = ? AND stretch > ?', stretch) +
+      sum(
+        'SELECT COALESCE(SUM(phones), 0) FROM ct_phone_last_days WHERE crm_id = ? AND user_id = ? AND day > ? AND day <= ?',
+        day,
+        stretch * STRETCH + STRETCH - 1,
+      ) +
+      sum('SELECT COUNT(*) FROM ct_phone_last WHERE crm_id = ? AND user_id = ? AND last_ms >= ? AND last_ms < ?', fromMs, dayStart(day + 1))
+    );
   }
 }
 
