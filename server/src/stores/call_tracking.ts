@@ -394,7 +394,20 @@ export class CallTrackingStore {
 
   /** The scope's calls counted, one row per group with its key (0 for 'all'), keys in order; no calls, no rows. */
   counted(s: CallScope, by: CallGrouping): (CallCounts & { key: number })[] {
-    return this.kept.counted(s, by, (part, grouping) => this.countCalls(part, grouping));
+    return this.kept.counted(s, by, {
+      whole: (all, grouping) => this.countCalls(all, grouping),
+      part: (part, grouping) => this.countStretch(part, grouping),
+    });
+  }
+
+  /** A short stretch of calls counted by group from the time index, each group's phones among them. */
+  private countStretch(s: CallScope, by: CallGrouping): (CallCounts & { key: number })[] {
+    const w = this.where(s);
+    return this.db
+      .prepare(
+        `SELECT ${GROUP_KEYS[by]} AS key, ${COUNT_COLS} FROM ct_calls c INDEXED BY ct_calls_counted WHERE ${w.sql} GROUP BY 1 ORDER BY 1`,
+      )
+      .all(...w.args) as (CallCounts & { key: number })[];
   }
 
   /** As `counted`, from the calls themselves. */
