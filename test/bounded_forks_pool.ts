@@ -10,8 +10,8 @@ import { memoryGate } from '../scripts/memory_room.mjs';
  */
 export const WORKER_MEMORY_LIMIT = 1024 ** 3;
 
-/** The most a worker holds while it runs a file: its limit, and a file's growth past it. */
-export const WORKER_ROOM = 1.25 * 1024 ** 3;
+/** The most a worker is given room for: its limit (a file's growth past it comes out of the machine's floor). */
+export const WORKER_ROOM = WORKER_MEMORY_LIMIT;
 
 /** The least a file is given room for, however much its worker holds already. */
 export const FILE_ROOM = 256 * 1024 ** 2;
