@@ -1,4 +1,5 @@
 import { DurationText } from '@/core/util/duration_text';
+import { Fmt } from '@/core/util/formatters';
 import { isMap, mapsOf, toText, type JsonMap } from '@/core/util/json_read';
 
 /** The direction words a call reads as. */
@@ -137,7 +138,18 @@ export class CallLog {
   get contactName(): string {
     return storedText(this._f('contactName', 'contactDisplay'));
   }
+  /** The name of the lead the call belongs to, as that lead reads now and as the lead's screens write it; '' for none. */
+  get personName(): string {
+    const name = trimmedText(this._f('personName'));
+    return name === '' ? '' : Fmt.runningCase(name);
+  }
+  /** The lead the call belongs to: the one it is linked to, else the one holding its number. */
+  get personLeadId(): number | null {
+    return truncated(this._f('personLeadId')) ?? this.leadHeaderId;
+  }
+  /** Who the call is with: its lead's name now, else the name the phone saw, else the number. */
   get display(): string {
+    if (this.personName !== '') return this.personName;
     return this.contactName !== '' ? this.contactName : this.phoneNumber;
   }
   get startTime(): Date | null {

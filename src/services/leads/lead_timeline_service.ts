@@ -4,10 +4,12 @@ import { fill, trx } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { isMap, type JsonMap } from '@/core/util/json_read';
+import { savedOutcomeLabel } from '@/core/util/call_outcome_words';
 import { PhoneNumber } from '@/core/util/phone_number';
 import type { CallLog } from '@/services/calls';
 import type { VoiceCall } from '@/services/voice';
 import { leadSourceText, type Lead } from './lead';
+import { temperatureChangeWords } from './lead_temperature_words';
 
 export type LeadTimelineKind = 'created' | 'stage' | 'note' | 'mail' | 'whatsapp' | 'followUp' | 'call' | 'aiCall';
 
@@ -195,7 +197,10 @@ function callEntry(c: CallLog, employeeName: EmployeeName): LeadTimelineEntry {
     .filter((x) => x !== '')
     .join(' ');
   const note = c.note.trim();
+  // The outcome saved on the call, in the words the call's own screens use.
+  const saved = savedOutcomeLabel(c.disposition);
   const body = [
+    saved ? fill(trx('Outcome: {0}'), saved) : '',
     note && `Note: ${note}`,
     c.transcription && `Transcription: ${c.transcription}`,
     c.aiSummary && `AI summary: ${c.aiSummary}`,
@@ -250,6 +255,13 @@ function logEntry(row: JsonMap, at: Date | null): LeadTimelineEntry {
   if (sender !== '') title += ` · ${sender}`;
   const id = row.id;
   const key = id != null && textOf(id) !== '' ? `log:${textOf(id)}` : `log:${type}|${recipient}|${textOf(row.createdAt)}`;
+  if (type === 'TEMPERATURE')
+    return new LeadTimelineEntry({
+      kind: 'note',
+      ...temperatureChangeWords(textOf(row.fromTemperature), textOf(row.toTemperature), textOf(row.cause)),
+      at,
+      key,
+    });
   return new LeadTimelineEntry({
     kind,
     title,

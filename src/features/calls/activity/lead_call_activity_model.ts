@@ -79,7 +79,7 @@ function readRep(c: CallLog): string {
 }
 
 export function contactNameOf(c: CallLog): string {
-  return c.contactName.trim() || c.phoneNumber.trim() || 'Unknown';
+  return c.display.trim() || 'Unknown';
 }
 
 /** The company, else the line the call came through, else "—"; non-text values pass. */
@@ -173,7 +173,16 @@ const searchTexts = new WeakMap<CallLog, string>();
 function searchTextOf(c: CallLog): string {
   let t = searchTexts.get(c);
   if (t === undefined) {
-    t = [c.contactName, c.phoneNumber, rawText(c, 'fromNumber'), rawText(c, 'fromLineDisplayName'), c.note, c.disposition, repOf(c)]
+    t = [
+      c.personName,
+      c.contactName,
+      c.phoneNumber,
+      rawText(c, 'fromNumber'),
+      rawText(c, 'fromLineDisplayName'),
+      c.note,
+      c.disposition,
+      repOf(c),
+    ]
       .join(' ')
       .toLowerCase();
     searchTexts.set(c, t);

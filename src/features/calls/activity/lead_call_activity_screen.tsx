@@ -45,7 +45,7 @@ import {
   type CallRange,
   type CallSort,
 } from './lead_call_activity_model';
-import { callOutcomeLabel, formatDur, needsCallBack, outcomeOf } from '../review/call_note_rules';
+import { callOutcomeLabel, formatDur, needsCallBack, outcomeOf, savedOutcomeLabel } from '../review/call_note_rules';
 import { CallPanel } from './lead_call_activity_panel';
 import { useLeadCallActivity, type ActivityApi } from './lead_call_activity_state';
 
@@ -473,8 +473,8 @@ function CallRow({ a, call, last, onOpenDetail }: { a: ActivityApi; call: CallLo
   const info = outcomeInfo(outcomeOf(call));
   const pending = needsCallBack(call);
   const word = call.disposition.trim();
-  const subtitle =
-    word !== '' ? trx('Outcome: {0}').replace('{0}', trx(word)) : pending ? trx('Needs a call back') : call.phoneNumber.trim();
+  const saved = savedOutcomeLabel(word);
+  const subtitle = saved ? trx('Outcome: {0}').replace('{0}', saved) : pending ? trx('Needs a call back') : call.phoneNumber.trim();
   const meta: string[] = [];
   if (call.startTime) meta.push(Fmt.time(call.startTime));
   if (call.durationSeconds > 0) meta.push(formatDur(call.durationSeconds));
@@ -531,9 +531,8 @@ function SessionCard({ a, pending, onOpenDetail }: { a: ActivityApi; pending: Ca
   const number = next.phoneNumber.trim();
   const title =
     pending.length === 1 ? trx('Call next · 1 lead waiting') : trx('Call next · {0} leads waiting').replace('{0}', count(pending.length));
-  const asked = next.disposition.trim().toLowerCase() === 'callback';
-  const status =
-    (asked ? 'Asked for a call back' : 'Not reached yet') + (next.startTime ? ' · ' + formatWhen(next.startTime, istNow()) : '');
+  const asked = next.disposition.trim().toLowerCase() === 'callback' ? savedOutcomeLabel(next.disposition) : null;
+  const status = [asked ?? trx('Not reached yet'), next.startTime ? formatWhen(next.startTime, istNow()) : ''].filter(Boolean).join(' · ');
   return (
     <div data-testid="activity-call-next">
       <DodiActionHero

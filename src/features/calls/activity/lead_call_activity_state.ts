@@ -29,6 +29,7 @@ import { needsCallBack } from '../review/call_note_rules';
 import { draftOf, planSave, type OutcomeDraft } from './lead_call_activity_note';
 import { showFailure } from '@/core/widgets/failure_snack';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
+import { callSaved } from '../review/call_saved';
 
 export interface ActivityState extends ActivityFilters {
   readonly rows: CallLog[];
@@ -327,7 +328,7 @@ export function useLeadCallActivity() {
       const was: JsonMap = Object.fromEntries(Object.keys(changes).map((k) => [k, c.raw[k]]));
       patchRow(id, changes);
       try {
-        await CallTrackingService.instance.patchCallLog(id, plan.disposition, plan.note);
+        await CallTrackingService.instance.patchCallLog(id, plan.disposition, plan.note).then(callSaved);
         if (!mounted.current) return;
         set({ savingId: null });
         set((p) => {

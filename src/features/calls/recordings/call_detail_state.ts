@@ -13,6 +13,7 @@ import { HISTORY_KEY } from '../review/post_call_state';
 import type { CallDetailHeader } from './call_detail_header';
 import { whatsAppChatLink } from '@/core/util/wa_chat_link';
 import { showFailure } from '@/core/widgets/failure_snack';
+import { callSaved } from '../review/call_saved';
 
 export type { CallDetailHeader };
 
@@ -133,6 +134,7 @@ export class CallDetailState extends Listenable {
     this.set(() => (this.saving = true));
     try {
       await CallTrackingService.instance.patchCallLog(id, word, note);
+      callSaved();
       if (this.gone) return;
       this.set(() => (this.saving = false));
       this.patch(word == null ? { note } : { note, disposition: word });

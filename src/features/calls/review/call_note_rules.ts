@@ -3,6 +3,9 @@
  * limit, the follow-up line inside a note, tags, transcript lines and the
  * small texts the lists show. Pure, so the rules are tested without a screen.
  */
+import { callEnding } from '@/core/util/call_outcome_words';
+
+export { savedOutcomeLabel } from '@/core/util/call_outcome_words';
 import { DurationText } from '@/core/util/duration_text';
 import { lastTenDigits } from '@/core/util/phone_digits';
 import { t, trx } from '@/core/i18n/text';
@@ -170,11 +173,7 @@ export function callOutcomeLabel(o: CallOutcome): string {
 }
 
 export function outcomeOf(call: Pick<CallLog, 'callType' | 'durationSeconds'>): CallOutcome {
-  if (call.callType === 'missed') return 'missed';
-  if (call.callType === 'rejected') return 'rejected';
-  if (call.durationSeconds > 0) return 'connected';
-  if (call.callType === 'incoming') return 'missed';
-  return 'noAnswer';
+  return callEnding(call);
 }
 
 /** Whether a call still waits for a call back, by its stored word first. */

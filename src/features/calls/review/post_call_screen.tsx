@@ -79,8 +79,12 @@ export function PostCallScreen({ call }: { call: CallLog }) {
   );
   useListenable(s);
   useListenable(CallAudioPlayer.instance);
-  const existing = useQuery({ ...leadQueries.byPhone(call.phoneNumber), enabled: !s.hasLead });
-  useEffect(() => s.offerExistingLead(existing.data ?? null), [existing.data, s]);
+  // The lead the server says the call belongs to, by its id; only a call it names none for is looked up by number.
+  const person = call.personLeadId;
+  const byId = useQuery({ ...leadQueries.byId(person ?? 0), enabled: !s.hasLead && person != null });
+  const byPhone = useQuery({ ...leadQueries.byPhone(call.phoneNumber), enabled: !s.hasLead && person == null });
+  const existing = person != null ? byId.data : byPhone.data;
+  useEffect(() => s.offerExistingLead(existing ?? null), [existing, s]);
   useEffect(
     () => () => {
       s.dispose();
@@ -129,7 +133,8 @@ export function PostCallScreen({ call }: { call: CallLog }) {
 function Header({ s, onBack }: { s: PostCallState; onBack: () => void }) {
   const c = s.call;
   const number = c.phoneNumber.trim();
-  const title = c.display || trx('Unknown caller');
+  // Once the call's lead is read, the page names that lead, as the lead's own page does.
+  const title = s.lead?.name.trim() || c.display || trx('Unknown caller');
   const subtitle = [trx(typeLabel(c)), c.durationSeconds > 0 ? c.durationLabel : '', c.startTime ? Fmt.time(c.startTime) : '']
     .filter(Boolean)
     .join(' · ');

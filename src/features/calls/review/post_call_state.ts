@@ -17,6 +17,7 @@ import { loadLeadFormFields, postCallSeed } from './convert_lead_rules';
 import { attachRecordingToCall } from './recording_attach';
 import { whatsAppChatLink } from '@/core/util/wa_chat_link';
 import { showFailure } from '@/core/widgets/failure_snack';
+import { callSaved } from './call_saved';
 
 export type PostCallTab = 'overview' | 'transcript' | 'recording';
 
@@ -177,6 +178,7 @@ export class PostCallState extends Listenable {
       contactName: this.contactCtrl.text.trim(),
       tags: merged.join(', '),
     });
+    callSaved();
     return true;
   }
 

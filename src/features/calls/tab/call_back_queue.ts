@@ -1,4 +1,5 @@
 import { trx } from '@/core/i18n/text';
+import { callEndingLabel, savedOutcomeLabel } from '@/core/util/call_outcome_words';
 import type { CallLog } from '@/services/calls';
 
 export type CallBackReason = 'asked' | 'missed' | 'rejected';
@@ -15,10 +16,11 @@ export class CallBackItem {
   ) {}
 
   get reasonLabel(): string {
-    if (this.reason === 'asked') return trx('Asked for a call back');
+    // The same words the call log writes of this call.
+    if (this.reason === 'asked') return savedOutcomeLabel(this.call.disposition) ?? '';
     const base =
       this.reason === 'rejected'
-        ? trx('Rejected')
+        ? (callEndingLabel(this.call) ?? '')
         : this.missedCount < 2
           ? trx('Missed call')
           : trx('Missed {0} times').replace('{0}', String(this.missedCount));

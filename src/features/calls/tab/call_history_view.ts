@@ -106,7 +106,7 @@ export function filterCalls(calls: readonly CallLog[], filter: CallTypeFilter | 
     if (!passesTypeFilter(c, filter)) return false;
     if (q === '') return true;
     if (phoneHit(key, c.phoneNumber)) return true;
-    return [c.contactName, c.phoneNumber, c.callType, c.disposition, c.note, c.tags].some((t) => t.toLowerCase().includes(q));
+    return [c.personName, c.contactName, c.phoneNumber, c.callType, c.disposition, c.note, c.tags].some((t) => t.toLowerCase().includes(q));
   });
 }
 

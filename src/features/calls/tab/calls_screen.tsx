@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode, type TouchEvent } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { parsesAsUrl } from '@/core/util/url_check';
+import { callEndingLabel, callOutcomeText, savedOutcomeLabel } from '@/core/util/call_outcome_words';
 import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -507,10 +508,9 @@ function HistoryRowBody({ call, last, t }: { call: CallLog; last: boolean; t: Ca
   const unanswered = call.callType === 'outgoing' && call.durationSeconds <= 0;
   const attention = unanswered || call.callType === 'missed' || call.callType === 'rejected';
   const time = call.startTime ? Fmt.time(call.startTime) : '';
-  const what = unanswered ? trx('Not answered') : call.callType === 'missed' ? trx('Missed call') : trx('Rejected');
   const subtitle = attention
-    ? [what, time].filter(Boolean).join(' · ')
-    : [time, call.durationSeconds > 0 ? call.durationLabel : ''].filter(Boolean).join(' · ');
+    ? [callOutcomeText(call), time].filter(Boolean).join(' · ')
+    : [time, call.durationSeconds > 0 ? call.durationLabel : '', savedOutcomeLabel(call.disposition) ?? ''].filter(Boolean).join(' · ');
   const id = call.id;
   const linked = call.leadHeaderId != null;
   const review = usePostCallOpener(t)(call);
@@ -1067,7 +1067,7 @@ function CallBackCard({
                     maxLines={2}
                     style={{ ...DodiText.listTitle, fontSize: 17, fontWeight: 700, lineHeight: 1.25 }}
                   />
-                  <DodiTag label="Missed" tone={DodiTone.red} />
+                  {callEndingLabel(c) ? <DodiTag label={callEndingLabel(c)!} tone={DodiTone.red} /> : null}
                 </div>
                 {number && number !== title ? (
                   <KitText text={number} maxLines={2} style={{ ...DodiText.meta, fontSize: 12, marginTop: 2 }} />
@@ -1113,7 +1113,7 @@ function CallBackRow({ item, last, onOpen }: { item: CallBackItem; last: boolean
       title={title}
       rawTitle
       titleTrailing={c.leadHeaderId != null ? <Icon name="link_rounded" size={15} color={DodiColors.muted} /> : undefined}
-      subtitle={[item.reasonLabel, missedAt(c.startTime)].filter(Boolean).join(' · ')}
+      subtitle={[item.reason === 'asked' ? callEndingLabel(c) : null, item.reasonLabel, missedAt(c.startTime)].filter(Boolean).join(' · ')}
       subtitleAlert
       meta={number && number !== title ? number : null}
       actions={[<CallsCardButtonSmall key="dial" number={number} />]}
