@@ -33,10 +33,10 @@ function spans(first: number, last: number): ['d' | 's', number, number][] {
 }
 
 /**
- * The call dashboards' figures from what the calls' triggers keep (see the tallies migration): the whole India days
- * of a range read a few tally rows per member; the part days at its ends are counted from the calls. Phones called
- * read the kept phones when they can say them exactly; a filter of phone lines that leaves out some call, or an
- * hour of day, counts the calls as before.
+ * The call dashboards' figures from what the calls' triggers keep (see the tallies migrations): the whole India days
+ * of a range read a few tally rows per member, or per hour of day; the part days at its ends are counted from the
+ * calls. Phones called read the kept phones when they can say them exactly; a filter of phone lines that leaves out
+ * some call, or phones over a range that ends before the last call, counts the calls as before.
  */
 export class CallCountsStore {
   private readonly statements = new Map<string, Statement>();
@@ -53,7 +53,7 @@ export class CallCountsStore {
   counted(s: CallScope, by: CallGrouping, count: CountCalls): Group[] {
     const first = dayOf(s.fromMs - 1) + 1;
     const last = dayOf(s.toMs + 1) - 1;
-    if (by === 'hour' || first > last || this.leavesOut(s)) return count.whole(s, by);
+    if (first > last || this.leavesOut(s)) return count.whole(s, by);
     const member = s.userId ?? 0;
     // Phones called since a moment are kept only up to each phone's last call.
     if (by !== 'day' && s.toMs < this.lastCall(s.crmId, member)) return count.whole(s, by);
@@ -66,7 +66,11 @@ export class CallCountsStore {
     }
     const out = [...groups.values()].filter((g) => g.totalCalls > 0).sort((a, b) => a.key - b.key);
     if (by === 'day') return out;
-    for (const g of out) g.uniqueClients = this.phonesSince(s.crmId, by === 'member' ? g.key : member, s.fromMs);
+    for (const g of out)
+      g.uniqueClients =
+        by === 'hour'
+          ? this.phonesSince(s.crmId, member, s.fromMs, g.key)
+          : this.phonesSince(s.crmId, by === 'member' ? g.key : member, s.fromMs);
     return out;
   }
 
@@ -103,6 +107,7 @@ export class CallCountsStore {
       for (const r of rows) r.uniqueClients = phones.get(r.key) ?? 0;
       return rows;
     }
+    if (by === 'hour') return this.keptHours(s, first, last);
     const parts = spans(first, last);
     // One member's rows by the key; every member's by the index in span order.
     const one = by === 'all' || s.userId != null;
@@ -113,6 +118,15 @@ export class CallCountsStore {
     return this.db
       .prepare(`SELECT ${key} AS key, ${SUMS} FROM (${parts.map(() => part).join(' UNION ALL ')}) r GROUP BY 1`)
       .all(...parts.flatMap(([grain, lo, hi]) => [s.crmId, grain, lo, hi])) as Group[];
+  }
+
+  /** The whole days' tallies by India hour of day: an hour's tally for each day beside the stretches, a stretch's for the rest. */
+  private keptHours(s: CallScope, first: number, last: number): Group[] {
+    const parts = spans(first, last);
+    const part = `SELECT ${TALLY} FROM ct_call_tally WHERE crm_id = ? AND grain = ? AND user_id = ${Number(s.userId ?? 0)} AND span BETWEEN ? AND ?`;
+    return this.sql(`SELECT r.span % 24 AS key, ${SUMS} FROM (${parts.map(() => part).join(' UNION ALL ')}) r GROUP BY 1`).all(
+      ...parts.flatMap(([grain, lo, hi]) => [s.crmId, grain === 'd' ? 'h' : 'H', lo * 24, hi * 24 + 23]),
+    ) as Group[];
   }
 
   /** The part days before the first whole day and after the last, counted from the calls. */
@@ -131,24 +145,28 @@ export class CallCountsStore {
   }
 
   /**
-   * The phones the member (0: anyone) called from this moment on, by when each was last called: the stretches after
-   * the moment's, the days after its day in its stretch, and its day's part.
+   * The phones the member (0: anyone) called from this moment on (at this India hour of day, if one is named), by
+   * when each was last called: the stretches after the moment's, the days after its day in its stretch, and its day's part.
    */
-  private phonesSince(crmId: number, member: number, fromMs: number): number {
+  private phonesSince(crmId: number, member: number, fromMs: number, slot?: number): number {
     const day = dayOf(fromMs);
     const stretch = Math.floor(day / STRETCH);
+    const [stretches, days, last, at] =
+      slot == null
+        ? ['ct_phone_last_stretches', 'ct_phone_last_days', 'ct_phone_last', '']
+        : ['ct_phone_slot_stretches', 'ct_phone_slot_days', 'ct_phone_slot_last', ` AND slot = ${Number(slot)}`];
     const sum = (sql: string, ...args: unknown[]) =>
       this.sql(sql)
         .pluck()
         .get(crmId, member, ...args) as number;
     return (
-      sum('SELECT COALESCE(SUM(phones), 0) FROM ct_phone_last_stretches WHERE crm_id = ? AND user_id = ? AND stretch > ?', stretch) +
+      sum(`SELECT COALESCE(SUM(phones), 0) FROM ${stretches} WHERE crm_id = ? AND user_id = ?${at} AND stretch > ?`, stretch) +
       sum(
-        'SELECT COALESCE(SUM(phones), 0) FROM ct_phone_last_days WHERE crm_id = ? AND user_id = ? AND day > ? AND day <= ?',
+        `SELECT COALESCE(SUM(phones), 0) FROM ${days} WHERE crm_id = ? AND user_id = ?${at} AND day > ? AND day <= ?`,
         day,
         stretch * STRETCH + STRETCH - 1,
       ) +
-      sum('SELECT COUNT(*) FROM ct_phone_last WHERE crm_id = ? AND user_id = ? AND last_ms >= ? AND last_ms < ?', fromMs, dayStart(day + 1))
+      sum(`SELECT COUNT(*) FROM ${last} WHERE crm_id = ? AND user_id = ?${at} AND last_ms >= ? AND last_ms < ?`, fromMs, dayStart(day + 1))
     );
   }
 }
