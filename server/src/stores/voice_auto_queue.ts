@@ -3,12 +3,14 @@ import { DEFAULT_AUTO_RULES, type AutoRules } from './rules/voice_batch_rules';
 import { last10, voicePlan } from './rules/voice_calls';
 import type { NotificationInput, NotificationStore } from './notifications';
 import { releaseStrayLeads } from './rules/lead_release';
+import { autoCallWindow, zoneClock } from './rules/auto_call_window';
 import { defineStore } from './store_kit';
 import type { VoiceCallRow, VoiceStore } from './voice';
 import type { WhatsappStore } from './whatsapp';
 
 /** An auto-call stays on the line this long before it ends. */
 export const AUTO_CALL_MS = 60_000;
+export { zoneClock };
 /** At most this many queue rows move on one read. */
 const QUEUE_WORK_MAX = 20;
 /** Auto-calling pauses itself after this many calls in a row that did not connect. */
@@ -17,8 +19,6 @@ export const AUTO_FAIL_STREAK_MAX = 5;
 const HUMAN_CALLS_MAX = 2000;
 export const AUTO_PAUSE_NO_AGENT = 'No agent is live to make the calls. Publish an agent, then resume.';
 export const AUTO_PAUSE_FAILING = `Paused after ${AUTO_FAIL_STREAK_MAX} calls in a row did not connect. Check the agent and the numbers, then resume.`;
-const IST_MS = 19_800_000;
-const DAY_MS = 86_400_000;
 
 export interface VoiceQueueRow {
   id: number;
@@ -47,29 +47,12 @@ export interface AutoState {
   failStreak: number;
 }
 
-const WEEK = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'];
-const minutesOf = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
-
 /** A call whose customer ended it gladly: the agent's good outcomes. */
 export const goodOutcome = (c: Pick<VoiceCallRow, 'sentiment'>) => c.sentiment === 'positive';
 
 /** Whether the customer asked, in their own words, to get a WhatsApp message. */
 export const askedForWhatsApp = (c: Pick<VoiceCallRow, 'transcript'>) =>
   c.transcript.split('\n').some((line) => line.startsWith('User:') && /whats\s?app/i.test(line));
-
-/** The weekday token and minute of the day of an instant in a zone; India's own offset needs no lookup. */
-export function zoneClock(ms: number, zone: string): { day: string; minute: number; dayStart: number } {
-  if (zone === 'Asia/Kolkata') {
-    const wall = ms + IST_MS;
-    const dayStart = Math.floor(wall / DAY_MS) * DAY_MS - IST_MS;
-    return { day: WEEK[new Date(wall).getUTCDay()], minute: Math.floor((wall % DAY_MS) / 60_000), dayStart };
-  }
-  const parts = new Intl.DateTimeFormat('en-GB', { timeZone: zone, weekday: 'short', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
-    .formatToParts(new Date(ms))
-    .reduce<Record<string, string>>((m, p) => ({ ...m, [p.type]: p.value }), {});
-  const minute = Number(parts.hour) * 60 + Number(parts.minute);
-  return { day: (parts.weekday ?? '').slice(0, 3).toUpperCase(), minute, dayStart: ms - minute * 60_000 };
-}
 
 /** What the lead's rep reads when the agent got a good outcome. */
 function goodCallNotice(q: VoiceQueueRow, call: VoiceCallRow): NotificationInput {
@@ -255,9 +238,7 @@ export class VoiceAutoQueueStore {
         )
         .run(crmId, now, r.maxAttempts);
       const clock = zoneClock(now, r.timezone);
-      const inWindow =
-        r.days.split(',').includes(clock.day) && clock.minute >= minutesOf(r.windowStart) && clock.minute < minutesOf(r.windowEnd);
-      if (!inWindow) {
+      if (!autoCallWindow(r, now).open) {
         if (r.outsideWindow === 'SKIP')
           this.db
             .prepare(

@@ -147,6 +147,14 @@ export class VoiceAutoCallConfig {
   get pauseReason(): string | null {
     return vStr(this.raw.pauseReason);
   }
+  /** Whether the rules let it call at this moment, as the server's dialler decides (on, not paused, a calling day and hour). */
+  get callingNow(): boolean {
+    return vTrue(this.raw.callingNow);
+  }
+  /** When it calls next while on but outside its days or hours; null otherwise. */
+  get nextCallAt(): Date | null {
+    return vInstant(this.raw.nextCallAt);
+  }
   get timezone(): string {
     return vText(this.raw.timezone);
   }

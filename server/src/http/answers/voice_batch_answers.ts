@@ -60,6 +60,8 @@ const autoAnswer = envelopeAnswer(
     enabled: is.bool,
     paused: is.bool,
     pauseReason: orNull,
+    callingNow: is.bool,
+    nextCallAt: when,
     legalWindowStart: is.text,
     legalWindowEnd: is.text,
     revision: is.int,

@@ -8,6 +8,7 @@ import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
 import { arr, flag, idParam, int, intOrText, obj, text } from '../../http/schemas';
 import { VOICE_RUN_RIGHTS } from '../../rights/voice_batch_rights';
 import { zoneClock, type VoiceQueueRow } from '../../stores/voice_auto_queue';
+import { autoCallWindow } from '../../stores/rules/auto_call_window';
 import { type VoiceBatchItemRow, type VoiceBatchRow } from '../../stores/voice_batches';
 import { RUN_CALL_TYPICAL_MS } from '../../stores/rules/run_pace';
 import { perCallerDay, IN_PLACE } from '../../budgets/route_budgets';
@@ -418,10 +419,16 @@ function autoCallRoutes(api: KitScope, app: FastifyInstance) {
   const voice = ctx.stores.voice;
   const autoJson = (crmId: number) => {
     const s = auto.autoState(crmId);
+    const enabled = voice.autoCallEnabled(crmId);
+    // The dialler's own rule: the app says "calling" only when this says it may, else when it next will.
+    const window = autoCallWindow(s.rules, ctx.now());
+    const live = enabled && !s.paused;
     return {
-      enabled: voice.autoCallEnabled(crmId),
+      enabled,
       paused: s.paused,
       pauseReason: s.pauseReason || null,
+      callingNow: live && window.open,
+      nextCallAt: live && !window.open ? iso(window.opensAt) : null,
       ...s.rules,
       legalWindowStart: '09:00',
       legalWindowEnd: '21:00',

@@ -37,6 +37,7 @@ import { showVoiceCallDetailSheet } from '../calls/voice_call_detail_sheet';
 import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import { autoGrid, autoGridToken, QUEUE_TONES, SECTIONS, type AutoView } from './voice_auto_view';
 import { VoiceAutoRulesForm } from './voice_auto_rules_form';
+import { autoCallNowLine } from './auto_call_now_line';
 
 const svc = () => VoiceAutoCallService.instance;
 const SAVE_FAILED = 'Could not save rules. Please retry.';
@@ -343,17 +344,19 @@ function PowerHero({
 }) {
   const on = config.enabled && !config.paused;
   const title = config.paused ? 'Auto Calling is paused' : on ? 'Auto Calling is on' : 'Auto Calling is off';
-  const line = config.paused
-    ? (config.pauseReason ?? 'Check calling rules')
-    : on
-      ? 'Calling leads automatically'
-      : 'New leads are not called automatically';
+  const now = on ? autoCallNowLine(config) : null;
+  const line = config.paused ? (config.pauseReason ?? 'Check calling rules') : (now?.text ?? 'New leads are not called automatically');
   return (
     <DodiCard radius={16} padding={16}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <KitText text={title} maxLines={2} style={DodiText.section} />
-          <KitText text={line} raw={config.paused && config.pauseReason != null} maxLines={3} style={DodiText.listSub} />
+          <KitText
+            text={line}
+            raw={(config.paused && config.pauseReason != null) || now?.raw === true}
+            maxLines={3}
+            style={DodiText.listSub}
+          />
         </div>
         <NuvexSwitch value={config.enabled} label={trx('Auto Calling')} onChanged={busy ? undefined : onSwitch} />
       </div>

@@ -25,6 +25,7 @@ import {
   type VoiceCall,
 } from '@/services/voice';
 import type { VoiceViewHandle } from '../voice_view_handle';
+import { autoCallNowLine } from '../auto_calling/auto_call_now_line';
 import { VoiceBulkCallsTab, type VoiceBulkCallsHandle } from '../batches/voice_bulk_calls_tab';
 import { VoiceAgentsHome } from '../agents_home/voice_agents_home';
 import { openCreateAgent } from '../agents/create/open_create_agent';
@@ -320,6 +321,7 @@ function AutoCallStrip({ cfg }: { cfg: VoiceAutoCallConfig }) {
       onSuccess: () => AppSnack.success(on ? 'AI auto-calling turned on' : 'AI auto-calling turned off'),
       onError: () => AppSnack.error('Could not update auto-calling'),
     });
+  const now = cfg.enabled && !cfg.paused ? autoCallNowLine(cfg) : null;
   return (
     <div style={{ padding: '0 18px 10px' }}>
       <DodiCard>
@@ -329,15 +331,9 @@ function AutoCallStrip({ cfg }: { cfg: VoiceAutoCallConfig }) {
             <KitText text="AI auto-calling" maxLines={2} style={DodiText.listTitle} />
             <KitText
               text={
-                cfg.paused
-                  ? cfg.pauseReason
-                    ? `${trx('Paused itself')} — ${cfg.pauseReason}`
-                    : 'Paused itself'
-                  : cfg.enabled
-                    ? 'Calling leads automatically'
-                    : 'Off'
+                cfg.paused ? (cfg.pauseReason ? `${trx('Paused itself')} — ${cfg.pauseReason}` : 'Paused itself') : (now?.text ?? 'Off')
               }
-              raw={cfg.paused && cfg.pauseReason != null}
+              raw={(cfg.paused && cfg.pauseReason != null) || now?.raw === true}
               maxLines={2}
               style={DodiText.listSub}
             />
