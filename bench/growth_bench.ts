@@ -5,8 +5,9 @@
  * server/test/support/grown_business.ts), turn about in one run, each in a process of its own. Per route: its median at both sizes and
  * their ratio, held to 1.5x (and half a millisecond, below which a ratio is noise); then 200 readers of it for a
  * second on the grown one, each asking again once answered, with echoes asked meanwhile, whose median is
- * held to 50 ms for a read that takes its turn under the heavy-read limit, and for any other to what the crowd of it
- * costs at the seed (so a read whose work grows holds the echoes longer and fails). Whole-list reads that take their
+ * held to 50 ms for a read that takes its turn under the heavy-read limit, and for any other to 1.5x what the same
+ * crowd of it costs the echoes at the seed, measured turn about (so a read whose work grows holds the echoes longer
+ * and fails). Whole-list reads that take their
  * turn under the heavy-read limit are the load bench's; a route this bench cannot ask of the seed as the owner, an
  * operator or a partner is named, and fails it, so a new list is measured or said why not.
  */
@@ -24,6 +25,8 @@ const RATIO_BUDGET = 1.5;
 /** Below this, two medians differ by noise alone, in ms. */
 const NOISE_MS = 0.5;
 const ECHO_BUDGET_MS = 50;
+/** Below this, two crowds' echoes differ by noise alone, in ms. */
+const ECHO_NOISE_MS = 10;
 const CROWD = 200;
 /** How long the crowd reads, and how often an echo is asked meanwhile, in ms. */
 const CROWD_MS = 1000;
@@ -73,30 +76,27 @@ const rangeOf = (days: number) => {
 };
 
 /** The asks no query string of a page can make: the calls dashboards' counts, and lists that name what they list. */
-const NAMED: { name: string; body?: unknown; url: string; turned: boolean }[] = [
+const NAMED: { name: string; body?: unknown; url: string }[] = [
   ...[30, 400].flatMap((days) =>
     ['summary', 'breakdowns', 'employee-performance'].map((what) => ({
       name: `POST call-tracking/dashboard/${what}, ${days} days`,
       url: `operation/call-tracking/dashboard/${what}`,
       body: rangeOf(days),
-      turned: true,
     })),
   ),
   {
     name: 'POST call-tracking/call-log/history, 30 days',
     url: 'operation/call-tracking/call-log/history',
     body: { ...rangeOf(30), page: 0, size: 50 },
-    turned: false,
   },
   {
     name: 'POST call-tracking/dashboard/calls-for-lead-phones',
     url: 'operation/call-tracking/dashboard/calls-for-lead-phones',
     body: { page: 0, size: 50 },
-    turned: true,
   },
-  { name: 'GET email-suppression, page 200', url: 'operation/email-suppression?page=200&size=50', turned: true },
-  // A count that takes its turn: no page to ask, read whole on every open of the mailbox.
-  { name: 'GET crm-mail/counts', url: 'operation/crm-mail/counts', turned: true },
+  { name: 'GET email-suppression, page 200', url: 'operation/email-suppression?page=200&size=50' },
+  // A count with no page to ask, read on every open of the mailbox.
+  { name: 'GET crm-mail/counts', url: 'operation/crm-mail/counts' },
 ];
 
 /** Extra words some pages need beside their size, by route. */
@@ -117,7 +117,7 @@ const EXTRA: Record<string, string> = {
 };
 
 /** The list and count reads the server books, each as a page of it is asked. */
-async function bookedAsks(): Promise<{ asks: { url: string; query: string; turned: boolean }[]; heavy: number }> {
+async function bookedAsks(): Promise<{ asks: { url: string; query: string; turned: boolean }[]; heavy: number; turns: Set<string> }> {
   process.env.NUVEX_QUIET = '1';
   const app = await buildApp({ seed: false, logger: false });
   await app.ready();
@@ -134,7 +134,9 @@ async function bookedAsks(): Promise<{ asks: { url: string; query: string; turne
       return { url: r.url.replace(/^\/api\//, ''), query: words.filter(Boolean).join('&'), turned: r.heavy };
     });
   const whole = lists.filter((r) => r.heavy && r.bounded == null && !r.query.some((q) => PAGING.includes(q)));
-  return { asks, heavy: whole.length };
+  // Whether a named ask takes its turn is what its route says of itself.
+  const turns = new Set(routes.filter((r) => r.heavy).map((r) => `${r.method} ${r.url.replace(/^\/api\//, '')}`));
+  return { asks, heavy: whole.length, turns };
 }
 
 const p50 = (xs: number[]) => new Runs(xs).median;
@@ -168,7 +170,7 @@ async function crowdOf(a: Ask, at: Address): Promise<{ echoes: number[]; failed:
 }
 
 export default async function growthBench(): Promise<void> {
-  const { asks: booked, heavy } = await bookedAsks();
+  const { asks: booked, heavy, turns } = await bookedAsks();
   const [seed, grown] = await Promise.all([serve(1), serve(10)]);
   const as = (s: Grown, who: Who): Address => ({
     port: s.port,
@@ -189,7 +191,10 @@ export default async function growthBench(): Promise<void> {
       unasked.push(name);
     };
     for (const b of booked) await tryAsk(`GET ${b.url}`, b.turned, (s) => get(s, `${b.url}${b.query ? `?${b.query}` : ''}`));
-    for (const n of NAMED) await tryAsk(n.name, n.turned, (s) => (n.body != null ? post(s, n.url, n.body) : get(s, n.url)));
+    for (const n of NAMED)
+      await tryAsk(n.name, turns.has(`${n.body != null ? 'POST' : 'GET'} ${n.url.split('?')[0]}`), (s) =>
+        n.body != null ? post(s, n.url, n.body) : get(s, n.url),
+      );
 
     let grew = 0;
     for (const a of asks) {
@@ -203,18 +208,20 @@ export default async function growthBench(): Promise<void> {
         big.push((await a.run(grownAt)).ms);
       }
       const [s, g] = [p50(small), p50(big)];
+      // A read under the turn leaves echoes quick; any other may hold an echo behind the crowd's reads, never much
+      // longer than the same crowd holds it at the seed, asked just before.
+      const atSeed = a.turned ? null : await crowdOf(a, seedAt);
       const { echoes, failed } = await crowdOf(a, grownAt);
       const echo = p50(echoes);
       const flat = g <= RATIO_BUDGET * s + NOISE_MS;
-      // A read under the turn leaves echoes quick; any other may hold an echo behind the crowd's reads, never longer
-      // than the crowd of it costs at the seed.
-      const echoBudget = a.turned ? ECHO_BUDGET_MS : Math.max(ECHO_BUDGET_MS, RATIO_BUDGET * CROWD * s);
+      const seedEcho = atSeed ? p50(atSeed.echoes) : null;
+      const echoBudget = seedEcho == null ? ECHO_BUDGET_MS : RATIO_BUDGET * seedEcho + ECHO_NOISE_MS;
       if (!flat) grew++;
       judge(
         a.name,
-        `seed ${s.toFixed(2)} ms, grown ${g.toFixed(2)} ms (${(g / s).toFixed(2)}x); ${CROWD} readers for ${CROWD_MS / 1000} s: echoes' median ${echo.toFixed(1)} ms, p99 ${p99(echoes).toFixed(0)} ms${failed ? `, ${failed} readers failed` : ''}`,
-        flat && echo <= echoBudget && failed === 0,
-        `at most ${RATIO_BUDGET}x the seed's (and ${NOISE_MS} ms), echoes' median ${echoBudget.toFixed(0)} ms${a.turned ? ' (its turn taken)' : ''}, every reader answered or told to come back`,
+        `seed ${s.toFixed(2)} ms, grown ${g.toFixed(2)} ms (${(g / s).toFixed(2)}x); ${CROWD} readers for ${CROWD_MS / 1000} s: echoes' median ${echo.toFixed(1)} ms, p99 ${p99(echoes).toFixed(0)} ms${seedEcho == null ? '' : ` (at the seed ${seedEcho.toFixed(1)} ms)`}${failed ? `, ${failed} readers failed` : ''}`,
+        flat && echo <= echoBudget && failed === 0 && (atSeed?.failed ?? 0) === 0,
+        `at most ${RATIO_BUDGET}x the seed's (and ${NOISE_MS} ms), echoes' median ${echoBudget.toFixed(0)} ms${a.turned ? ' (its turn taken)' : ` (${RATIO_BUDGET}x the seed crowd's and ${ECHO_NOISE_MS} ms)`}, every reader answered or told to come back`,
       );
     }
     judge(

@@ -20,7 +20,7 @@ afterEach(async () => {
 async function gated(limits: Partial<ReadGateLimits>) {
   const clock = { now: 0 };
   const gate = new ReadGate(
-    limits,
+    { workEachMs: 0, ...limits },
     () => T0,
     () => clock.now,
   );
@@ -83,6 +83,15 @@ describe("the heavy reads' budgets of the server's time", () => {
     expect(handled()).toBe(6);
   });
 
+  it('reckon each read its share beside what its handler takes, so a crowd of reads that take next to nothing is turned away', async () => {
+    const { read, handled } = await gated({ callerWorkMs: 20, callerWorkPerSec: 1, workEachMs: 4 });
+    const answers = [];
+    for (let i = 0; i < 8; i++) answers.push((await read(2, 'asha', 0))[0]);
+    // 20 ms of room, 4 a read: five reads bring it to none, the sixth into debt.
+    expect(answers).toEqual([200, 200, 200, 200, 200, 200, 503, 503]);
+    expect(handled()).toBe(6);
+  });
+
   it('let one answer run a business into debt of at most its whole room, so the wait it names stays bounded', async () => {
     const { read } = await gated({ workMs: 1_000, workPerSec: 500, callerWorkMs: 10_000, callerWorkPerSec: 10_000 });
     expect(await read(3, 'asha', 60_000)).toEqual([200, null]);
@@ -118,6 +127,7 @@ describe('the heavy reads of a signed-in phone', () => {
     ['NUVEX_HEAVY_READ_WORK_PER_S', 'workPerSec'],
     ['NUVEX_HEAVY_READ_CALLER_WORK_MS', 'callerWorkMs'],
     ['NUVEX_HEAVY_READ_CALLER_WORK_PER_S', 'callerWorkPerSec'],
+    ['NUVEX_HEAVY_READ_WORK_EACH_MS', 'workEachMs'],
   ])('take %s from the environment', (name, key) => {
     expect(settingsFromEnv({ [name]: '250' }).heavyReads).toEqual({ [key]: 250 });
   });

@@ -37,6 +37,12 @@ export const HEAVY_READ_WORK_PER_S = 600;
 /** The same for one caller of the business, so one person's crowd of reads leaves his colleagues their room. */
 export const HEAVY_READ_CALLER_WORK_MS = 800;
 export const HEAVY_READ_CALLER_WORK_PER_S = 400;
+/**
+ * What each heavy read is reckoned beside its handler's own time, in ms: the server's work around it (reading the
+ * request, the session check, writing the answer), which the handler's time does not show, so a crowd of answers
+ * that each take next to nothing is still turned away.
+ */
+export const HEAVY_READ_WORK_EACH_MS = 4;
 export const BUSY = 'The server is busy. Try again in a moment.';
 
 declare module 'fastify' {
@@ -63,6 +69,7 @@ export const READ_GATE_DEFAULTS: ReadGateLimits = {
   workPerSec: HEAVY_READ_WORK_PER_S,
   callerWorkMs: HEAVY_READ_CALLER_WORK_MS,
   callerWorkPerSec: HEAVY_READ_CALLER_WORK_PER_S,
+  workEachMs: HEAVY_READ_WORK_EACH_MS,
 };
 
 /** Who takes a place: the session's business (none for an account outside one, which is then its own) and the person. */
@@ -208,12 +215,12 @@ export class ReadGate {
     if (s) s.began = this.work();
   }
 
-  /** The admitted answer is made: what its handler took is spent from its business's and its caller's budget. */
+  /** The admitted answer is made: what its handler took, and the reckoning beside it, is spent from its business's and its caller's budget. */
   spent(reply: FastifyReply): void {
     const s = this.spending.get(reply);
     if (s?.began == null) return;
     this.spending.delete(reply);
-    const ms = this.work() - s.began;
+    const ms = this.work() - s.began + this.limits.workEachMs;
     this.businessWork.spend(s.business, ms);
     this.callerWork.spend(s.caller, ms);
   }

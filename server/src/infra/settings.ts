@@ -123,6 +123,8 @@ export interface ReadGateLimits {
   /** The same for one caller. */
   callerWorkMs: number;
   callerWorkPerSec: number;
+  /** What each read is reckoned beside its handler's time, in ms. */
+  workEachMs: number;
 }
 
 /** The heavy-read limits the environment sets; the unset ones take the gate's defaults. */
@@ -139,6 +141,7 @@ function heavyReadsFromEnv(env: NodeJS.ProcessEnv): Partial<ReadGateLimits> {
     workPerSec: env.NUVEX_HEAVY_READ_WORK_PER_S,
     callerWorkMs: env.NUVEX_HEAVY_READ_CALLER_WORK_MS,
     callerWorkPerSec: env.NUVEX_HEAVY_READ_CALLER_WORK_PER_S,
+    workEachMs: env.NUVEX_HEAVY_READ_WORK_EACH_MS,
   };
   const limits: Partial<ReadGateLimits> = {};
   for (const [key, raw] of Object.entries(named) as [keyof ReadGateLimits, string | undefined][]) {

@@ -1,4 +1,5 @@
 import type { Db, Statement } from '../db';
+import { AFTER_KEY, BarredPageMarks } from './rules/barred_page_marks';
 import { defineStore } from './store_kit';
 
 export interface ToolSwitchRow {
@@ -36,10 +37,14 @@ const AUDIT_COLS = 'id, user_name, action_type, label, summary, count, outcome, 
 
 /** What the assistant may do in each business: its tool switches, its audit, the addresses it must leave alone and its sends per day. */
 export class TavoSettingsStore {
+  private readonly marks: BarredPageMarks;
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.marks = new BarredPageMarks(db);
+  }
 
   /** The switches a business has set; a tool without one keeps its default. */
   switches(crmId: number): ToolSwitchRow[] {
@@ -99,16 +104,19 @@ export class TavoSettingsStore {
   suppressed(crmId: number, q: string, page: number, size: number): { rows: SuppressionRow[]; total: number } {
     // instr, not LIKE: the search text is matched as it stands, its % and _ included.
     const where = q ? 'crm_id = @crm AND instr(email, @q) > 0' : 'crm_id = @crm';
+    // A deep page of the whole list starts from the mark kept before it, its rows before that never walked.
+    const start = q ? { after: null, skip: page * size } : this.marks.startOf(crmId, page * size);
+    const from = start.after ? AFTER_KEY : where;
     // The page's keys are found in the index alone, its skipped rows never read; then its few rows are read whole
     // (CROSS JOIN keeps that order: the page first, each of its rows looked up by its key).
     const rows = this.db
       .prepare(
         `SELECT b.suppression_id AS id, b.email, b.reason, b.at AS created_at
-         FROM (SELECT email FROM email_barred INDEXED BY email_barred_newest WHERE ${where} ORDER BY at DESC, email LIMIT @size OFFSET @skip) p
+         FROM (SELECT email FROM email_barred INDEXED BY email_barred_newest WHERE ${from} ORDER BY at DESC, email LIMIT @size OFFSET @skip) p
          CROSS JOIN email_barred b ON b.crm_id = @crm AND b.email = p.email
          ORDER BY b.at DESC, b.email`,
       )
-      .all({ crm: crmId, q, size, skip: page * size }) as SuppressionRow[];
+      .all({ crm: crmId, q, size, skip: start.skip, at: start.after?.at ?? 0, email: start.after?.email ?? '' }) as SuppressionRow[];
     const total = q
       ? (this.db.prepare(`SELECT COUNT(*) AS n FROM email_barred WHERE ${where}`).get({ crm: crmId, q }) as { n: number }).n
       : ((this.db.prepare('SELECT n FROM email_barred_counts WHERE crm_id = ?').pluck().get(crmId) as number | undefined) ?? 0);

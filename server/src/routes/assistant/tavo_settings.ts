@@ -3,7 +3,7 @@ import { istDay } from '../../domain/india_time';
 import { EMAIL_DAILY_LIMIT, toolsOf, type TavoToolState } from '../../domain/tavo_tools';
 import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
-import { protectedRoutes, signedIn, takesTurn } from '../../http/auth_hook';
+import { protectedRoutes, signedIn } from '../../http/auth_hook';
 import { flag, idParam, int, obj, pattern, str, text } from '../../http/schemas';
 import { TAVO_SETTINGS_RIGHTS } from '../../rights/assistant_rights';
 import type { AuditRow, SuppressionRow } from '../../stores/tavo_settings';
@@ -123,8 +123,8 @@ export default async function tavoSettingsRoutes(app: FastifyInstance) {
     api.get(
       '/operation/email-suppression',
       {
-        // A page read in order by an index; under a crowd of readers it takes its turn, so the server stays quick for the rest.
-        ...takesTurn(TAVO_SETTINGS_RIGHTS.look),
+        // A page read in order by an index, a deep one from the mark kept before it: its work is one page's.
+        config: { right: TAVO_SETTINGS_RIGHTS.look },
         schema: {
           querystring: obj({ ...paging, q: text(120) }),
           response: envelopeAnswer(is.record({ items: is.list(suppressionShape), total: is.int, addedByYou: is.list(is.int) })),

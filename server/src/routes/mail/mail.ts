@@ -264,8 +264,7 @@ export default async function mailRoutes(app: FastifyInstance) {
     api.get(
       `${P}/counts`,
       {
-        // A few rows the mails' triggers keep; read on every open, so under a crowd it takes its turn.
-        config: { right: mailRight('View'), heavy: true },
+        config: { right: mailRight('View'), bounded: 'a few rows the mails’ triggers keep, one a folder, however many mails there are' },
         schema: { response: envelopeAnswer(is.list(is.record({ folder: is.text, total: is.int, unread: is.int }))) },
       },
       async (req, reply) => ok(reply, mail.counts((req.access as MailAccess).crmId)),

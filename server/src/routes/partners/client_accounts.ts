@@ -503,7 +503,7 @@ function partnerSelfRoutes(api: KitScope, ctx: NuvexContext): void {
   // instead), each with the one standing every screen shows; a page at a time, newest first, as his book is read.
   api.get(
     '/auth/user/partner/referred-crms',
-    { config: { right: PARTNER_SELF, heavy: true }, schema: { querystring: bookQuery, response: referredAnswer } },
+    { config: { right: PARTNER_SELF }, schema: { querystring: bookQuery, response: referredAnswer } },
     async (req, reply) => {
       const a = accessOf(req, PARTNER_SELF);
       const today = istDay(ctx.now());
