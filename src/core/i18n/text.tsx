@@ -73,7 +73,9 @@ const pluralRules = new Map<string, Intl.PluralRules>();
  * the "one" row for 0 as well, as their speakers do.
  */
 export function countWords(n: number, one: string, other: string, shown: string | number = n): string {
-  return fill(trx(countIsOne(n) ? one : other), shown);
+  // A "one" row written with the figure itself ("1 lead") fits 1 alone: Hindi's 0 takes the other row.
+  const isOne = countIsOne(n) && (n === 1 || one.includes('{0}'));
+  return fill(trx(isOne ? one : other), shown);
 }
 
 /** Whether the phrase language counts `n` in its "one" form (English 1 only; Hindi 0 and 1). */

@@ -2,7 +2,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { shownError } from '@/core/query';
-import { Text, trx } from '@/core/i18n/text';
+import { countWords, Text, trx } from '@/core/i18n/text';
+import { Fmt } from '@/core/util/formatters';
 import { useAppearance } from '@/core/theme/appearance';
 import { accentColor, DodiCard, DodiEmptyState, DodiFieldLabel, DodiLightHeader, DodiLoadingList } from '@/core/widgets/dodi';
 import { DodiOutlineButton, DodiScaffold, DodiSectionTitle, DodiSquareButton, DodiTabBar, DodiTag } from '@/core/widgets/dodi';
@@ -53,12 +54,10 @@ type RunMode = 'preview' | 'test' | 'save' | 'run';
 const NO_EVENTS: LeadSourceEvent[] = [];
 const eventsText = (e: unknown) => (e instanceof LeadSourcesException ? e.message : trx('Could not load activity.'));
 
-const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
-
 export function sourceDataLine(s: LeadSource, now = new Date()): string {
-  const parts = [plural(s.leadCount, 'lead', 'leads'), s.paused ? 'Paused' : 'Receiving'];
+  const parts = [countWords(s.leadCount, '1 lead', '{0} leads', Fmt.whole(s.leadCount)), trx(s.paused ? 'Paused' : 'Receiving')];
   if (s.lastRunAt) parts.push(leadTimeAgo(s.lastRunAt, now));
-  return parts.map((p) => trx(p)).join(' · ');
+  return parts.join(' · ');
 }
 
 /** A sample typed by the owner: JSON when it parses, else the text itself; blank sends none. */

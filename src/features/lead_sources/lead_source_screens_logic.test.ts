@@ -8,6 +8,7 @@ import { LeadSource, LeadSourceType, leadStatusLabel } from '@/services/lead_sou
 import { freshPhrasesEachTest } from '@/test_support/phrase_test_state';
 import { AppLocale } from '@/core/i18n/app_locale';
 import { trx } from '@/core/i18n/text';
+import { LeadSourcesPhrases } from './phrases/lead_sources_phrases';
 
 const NOW = new Date(2026, 11, 27, 12, 0, 0);
 const ago = (ms: number) => new Date(NOW.getTime() - ms);
@@ -123,6 +124,31 @@ describe('list and detail lines', () => {
     expect(samplePayload('name=A&phone=9')).toBe('name=A&phone=9');
     expect(samplePayload('   ')).toBeUndefined();
     expect(['WEBHOOK', 'PULL', 'TEST', 'X'].map(eventKindLabel)).toEqual(['Form link', 'Sync', 'Test', 'X']);
+  });
+});
+
+describe('the sources’ lines in the user’s language', () => {
+  freshPhrasesEachTest();
+  const src = (j: Record<string, unknown>) => LeadSource.fromJson({ id: 1, name: 'S', ...j });
+  const list = [
+    src({ leadCount: 1, lastRunAt: ago(28 * M).getTime() }),
+    src({ leadCount: 1234, lastRunAt: ago(1 * H).getTime() }),
+    src({ leadCount: 0, lastRunAt: ago(3 * D).getTime() }),
+  ];
+  // Each count takes its own plural form, and no English is left between the figures.
+  it.each([
+    ['en', '1 source · 1 lead', '1 lead · 28 min ago', '1,234 leads · 1 h ago', '0 leads · Receiving · 3 d ago'],
+    ['mr', '1 स्रोत · 1 लीड', '1 लीड · 28 मिनिटांपूर्वी', '1,234 लीड · 1 तासापूर्वी', '0 लीड · सुरू · 3 दिवसांपूर्वी'],
+    ['gu', '1 સ્રોત · 1 લીડ', '1 લીડ · 28 મિનિટ પહેલાં', '1,234 લીડ · 1 કલાક પહેલાં', '0 લીડ · ચાલુ · 3 દિવસ પહેલાં'],
+  ])('%s', async (code, header, one, many, detail) => {
+    await AppLocale.instance.setLanguage(code);
+    await LeadSourcesPhrases.load();
+    expect([
+      sourcesDataLine(list.slice(0, 1)),
+      sourceRowLine(list[0], NOW),
+      sourceRowLine(list[1], NOW),
+      sourceDataLine(list[2], NOW),
+    ]).toEqual([header, one, many, detail]);
   });
 });
 

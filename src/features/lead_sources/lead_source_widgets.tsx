@@ -9,6 +9,7 @@ import { DodiDangerButton, DodiFilterChip, DodiNameTile, DodiOutlineButton, KIT_
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
+import { agoText } from '@/core/util/ago_text';
 import { copyText } from '@/platform/clipboard';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { LeadSourceType } from '@/services/lead_sources';
@@ -187,20 +188,9 @@ export function leadStatusTone(code: string): DodiTone {
   }
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "just now", "5 min ago", "3 h ago", "2 d ago", else "7 Mar". */
+/** "just now", "5 min ago", "3 h ago", "2 d ago", else "7 Mar", in the reader's words. */
 export function leadTimeAgo(at: Date | null, now: Date = new Date()): string {
-  if (!at) return '';
-  const s = Math.trunc((now.getTime() - at.getTime()) / 1000);
-  if (s < 60) return 'just now';
-  const m = Math.trunc(s / 60);
-  if (m < 60) return `${m} min ago`;
-  const h = Math.trunc(m / 60);
-  if (h < 24) return `${h} h ago`;
-  const d = Math.trunc(h / 24);
-  if (d < 7) return `${d} d ago`;
-  return `${at.getDate()} ${MONTHS[at.getMonth()]}`;
+  return agoText(at, now);
 }
 
 /** A small red or amber note with an optional action. */

@@ -2,7 +2,8 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { readAfresh } from '@/core/query';
-import { trx } from '@/core/i18n/text';
+import { countWords, fill, trx, trxRow } from '@/core/i18n/text';
+import { Fmt } from '@/core/util/formatters';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -26,20 +27,20 @@ export function shownSources(list: readonly LeadSource[], filter: SourceFilter):
   return [...list];
 }
 
-const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+const leadsWords = (n: number) => countWords(n, '1 lead', '{0} leads', Fmt.whole(n));
 
 export function sourcesDataLine(list: readonly LeadSource[]): string {
   const leads = list.reduce((n, s) => n + s.leadCount, 0);
-  return `${trx(plural(list.length, 'source', 'sources'))} · ${trx(plural(leads, 'lead', 'leads'))}`;
+  return `${countWords(list.length, '1 source', '{0} sources')} · ${leadsWords(leads)}`;
 }
 
 /** The second line of a row: leads, pipeline, schedule, last run. */
 export function sourceRowLine(s: LeadSource, now = new Date()): string {
-  const parts = [plural(s.leadCount, 'lead', 'leads')];
-  if (s.pipelineName) parts.push(s.pipelineName);
-  if (s.type === LeadSourceType.apiPull && s.intervalMinutes != null) parts.push(`every ${s.intervalMinutes} min`);
+  const parts = [leadsWords(s.leadCount)];
+  if (s.pipelineName) parts.push(trxRow(s.pipelineName));
+  if (s.type === LeadSourceType.apiPull && s.intervalMinutes != null) parts.push(fill(trx('every {0} min'), s.intervalMinutes));
   if (s.lastRunAt) parts.push(leadTimeAgo(s.lastRunAt, now));
-  return parts.map((p) => trx(p)).join(' · ');
+  return parts.join(' · ');
 }
 
 function SourceRow({ s, onTap, divider }: { s: LeadSource; onTap: () => void; divider: boolean }) {
