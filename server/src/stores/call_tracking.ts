@@ -309,13 +309,15 @@ export class CallTrackingStore {
     const w = this.where(s);
     return this.db
       .prepare(
-        // Each of the two ways in is its own index lookup; an OR of them would read every call of the business.
-        `SELECT ${WITH_RECORDING} FROM ct_calls c WHERE ${w.sql} AND c.id IN (
+        // Each of the two ways in is its own index lookup, and the lead's calls lead the join: an OR of them, or the
+        // time index, would read every call of the business.
+        `SELECT ${WITH_RECORDING} FROM (
            SELECT id FROM ct_calls WHERE crm_id = ? AND lead_id = ?
-           UNION SELECT id FROM ct_calls WHERE crm_id = ? AND ? <> '' AND phone_key = ?)
+           UNION SELECT id FROM ct_calls WHERE crm_id = ? AND ? <> '' AND phone_key = ?) ids
+         CROSS JOIN ct_calls c ON c.id = ids.id WHERE ${w.sql}
          ORDER BY c.start_ms DESC, c.id DESC LIMIT ?`,
       )
-      .all(...w.args, s.crmId, leadId, s.crmId, phone, phone, limit) as CallRow[];
+      .all(s.crmId, leadId, s.crmId, phone, phone, ...w.args, limit) as CallRow[];
   }
 
   /**
