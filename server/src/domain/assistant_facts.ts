@@ -6,11 +6,14 @@
 import type { Db } from '../db';
 import { NOT_LOST } from '../stores/rules/lead_rows';
 import { leadNameOf } from '../stores/rules/lead_name';
+import { releaseOfStage } from '../stores/rules/lead_release';
 import { IST_MS } from './india_time';
 
 const DAY_MS = 86_400_000;
 /** The follow-ups an answer names; the rest are counted. */
 export const FACT_ROWS = 3;
+/** The newest leads read to find the newest open one. */
+const OPEN_LOOK = 50;
 
 export interface DueLead {
   name: string;
@@ -29,6 +32,8 @@ export interface AssistantFacts {
   newLeads: number;
   newUnassigned: number;
   newest: string | null;
+  /** The newest lead neither lost nor won, its stage and the stage after it in its pipeline (null at the last). */
+  latest: { name: string; stage: string; nextStage: string | null } | null;
 }
 
 interface Row {
@@ -73,6 +78,18 @@ export function assistantFacts(db: Db, crmId: number, assignee: number | null, n
         ORDER BY l.created_at DESC, l.id DESC LIMIT 1`,
     )
     .get(crmId, assignee, assignee, now - 7 * DAY_MS, now) as Row | undefined;
+  // The newest open lead: neither lost nor won (a closed deal has no next stage to move to).
+  const open = (
+    db
+      .prepare(
+        `SELECT l.id, l.answers, s.name AS stage, l.follow_up,
+              (SELECT n.name FROM lead_stages n WHERE n.pipeline_id = s.pipeline_id AND (n.position > s.position OR (n.position = s.position AND n.id > s.id))
+                ORDER BY n.position, n.id LIMIT 1) AS next_stage
+         FROM leads l LEFT JOIN lead_stages s ON s.id = l.stage_id
+        WHERE l.crm_id = ? AND ${mine} AND ${NOT_LOST} AND l.created_at <= ? ORDER BY l.created_at DESC, l.id DESC LIMIT ?`,
+      )
+      .all(crmId, assignee, assignee, now, OPEN_LOOK) as (Row & { next_stage: string | null })[]
+  ).find((r) => releaseOfStage(r.stage) == null);
   return {
     today: totals.today,
     overdue: totals.overdue,
@@ -81,5 +98,6 @@ export function assistantFacts(db: Db, crmId: number, assignee: number | null, n
     newLeads: fresh.n,
     newUnassigned: fresh.free,
     newest: newest ? nameOf(newest) : null,
+    latest: open ? { name: nameOf(open), stage: (open.stage ?? '').trim(), nextStage: open.next_stage?.trim() || null } : null,
   };
 }

@@ -5,6 +5,7 @@ import type { DashboardStore } from '../stores/dashboard';
 import { IST_MS } from './india_time';
 import type { AssistantFacts } from './assistant_facts';
 import { followUpsAnswer, newLeadsAnswer } from './assistant_fact_words';
+import { followUpCard, stageCard, whatsAppCard } from './assistant_card_words';
 
 /** The stand-in's assistant: answers picked by keywords, in markdown, so the app's renderer and agent views get real work. */
 
@@ -186,32 +187,11 @@ export function agentPlan(
     });
     plan.suggestions.push('Set a follow-up for tomorrow', 'Show my new leads');
   } else if (has(m, /follow[- ]?up/) && has(m, /set|remind|schedule|create|add/)) {
-    plan.response = 'I will set a follow-up for your newest lead.';
-    plan.cards.push({
-      type: 'SET_FOLLOW_UP',
-      title: 'Set a follow-up',
-      lines: [{ label: 'When', value: 'Tomorrow, 11:00 am' }],
-      payload: {},
-    });
+    Object.assign(plan, followUpCard(facts(), replyLanguage));
   } else if (has(m, /stage|move/)) {
-    plan.response = 'I will move your newest lead to the next stage.';
-    plan.cards.push({
-      type: 'UPDATE_STAGE',
-      title: 'Move to the next stage',
-      lines: [{ label: 'Stage', value: 'Contacted' }],
-      payload: {},
-    });
+    Object.assign(plan, stageCard(facts(), replyLanguage));
   } else if (has(m, /whatsapp/)) {
-    plan.response = 'Here is a WhatsApp message for your new leads.';
-    plan.cards.push({
-      type: 'SEND_WHATSAPP',
-      title: 'Send a WhatsApp message',
-      lines: [
-        { label: 'To', value: '3 new leads' },
-        { label: 'Message', value: draftOf(message).body },
-      ],
-      payload: {},
-    });
+    Object.assign(plan, whatsAppCard(facts(), draftOf(message).body, replyLanguage));
   } else if (has(m, /rule|automat/)) {
     plan.response = 'I have drafted a rule for new leads.';
     plan.cards.push({
