@@ -28,13 +28,13 @@ export class LeadFormStore {
     private readonly now: () => number,
   ) {}
 
-  /** Responses per form of the business: the leads that arrived through it. */
+  /** Responses per form of the business: the leads that arrived through it, as kept when leads come and go. */
   responseCounts(crmId: number, formIds: number[]): Map<number, number> {
     const out = new Map<number, number>();
     if (formIds.length === 0) return out;
     const marks = formIds.map(() => '?').join(',');
     const rows = this.db
-      .prepare(`SELECT form_id AS id, COUNT(*) AS n FROM leads WHERE crm_id = ? AND form_id IN (${marks}) GROUP BY form_id`)
+      .prepare(`SELECT form_id AS id, n FROM lead_form_counts WHERE crm_id = ? AND form_id IN (${marks}) AND n > 0`)
       .all(crmId, ...formIds) as { id: number; n: number }[];
     for (const r of rows) out.set(r.id, r.n);
     return out;
@@ -124,18 +124,6 @@ export class LeadFormStore {
       }
       return out;
     })();
-  }
-
-  /** Whether a form may be deleted: no leads arrived through it and it is no default. */
-  deletable(crmId: number, formIds: number[]): Set<number> {
-    const counts = this.responseCounts(crmId, formIds);
-    const out = new Set<number>();
-    for (const id of formIds) {
-      const f = this.db.prepare('SELECT is_default_crm FROM lead_forms WHERE id = ? AND crm_id = ?').get(id, crmId) as
-        { is_default_crm: number } | undefined;
-      if (f && f.is_default_crm !== 1 && !counts.get(id)) out.add(id);
-    }
-    return out;
   }
 
   /** The published form behind a public slug, expired or not; null for an unknown or unpublished slug. */

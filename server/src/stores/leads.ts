@@ -63,6 +63,9 @@ const IST_MS = 19_800_000;
 const istDay = (ms: number) => Math.floor((ms + IST_MS) / DAY_MS);
 const isoOrNull = (ms: number | null) => (ms == null ? null : new Date(ms).toISOString());
 
+/** A page of forms, each with its pipeline's name. */
+const FORMS_PAGE = `SELECT f.*, p.name AS pipeline_name FROM lead_forms f
+  LEFT JOIN lead_pipelines p ON p.id = f.pipeline_id AND p.crm_id = f.crm_id WHERE f.crm_id = ? ORDER BY f.id LIMIT ? OFFSET ?`;
 const PHONE_LABEL = /phone|mobile|whatsapp|contact|number/i;
 
 /** An answer's phone as its last ten digits, or null: a phone field's 10 to 13 digits, or with `anyField` any answer's 10 or more. */
@@ -492,9 +495,7 @@ export class LeadStore {
 
   formsPage(crmId: number, page: number, size: number): { content: Record<string, unknown>[]; totalElements: number } {
     const total = (this.db.prepare('SELECT COUNT(*) AS n FROM lead_forms WHERE crm_id = ?').get(crmId) as { n: number }).n;
-    const rows = this.db
-      .prepare('SELECT * FROM lead_forms WHERE crm_id = ? ORDER BY id LIMIT ? OFFSET ?')
-      .all(crmId, size, page * size) as FormRow[];
+    const rows = this.db.prepare(FORMS_PAGE).all(crmId, size, page * size) as FormRow[];
     return { content: rows.map((r) => this.formToApi(r)), totalElements: total };
   }
 
@@ -550,16 +551,15 @@ export class LeadStore {
     })();
   }
 
-  private formToApi(f: FormRow): Record<string, unknown> {
+  private formToApi(f: FormRow & { pipeline_name?: string | null }): Record<string, unknown> {
     const settings = JSON.parse(f.settings) as Record<string, unknown>;
-    const pipeline = this.pipeline(f.crm_id, f.pipeline_id);
     return {
       ...settings,
       formStructureId: f.id,
       formStructureName: f.name,
       formStructureDesc: f.description,
       pipelineId: f.pipeline_id,
-      pipelineName: pipeline?.name ?? null,
+      pipelineName: 'pipeline_name' in f ? f.pipeline_name : (this.pipeline(f.crm_id, f.pipeline_id)?.name ?? null),
       // A draft has no public link yet.
       url: f.is_publish === 1 ? f.slug : null,
       isPublish: f.is_publish === 1,

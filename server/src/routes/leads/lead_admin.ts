@@ -122,10 +122,10 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
   const withResponses = (crmId: number, list: Record<string, unknown>[]) => {
     const ids = list.map((f) => f.formStructureId as number);
     const counts = forms.responseCounts(crmId, ids);
-    const free = forms.deletable(crmId, ids);
     return list.map((f) => {
       const id = f.formStructureId as number;
-      return { ...f, submissionCount: counts.get(id) ?? 0, isDeletable: free.has(id) };
+      // As the store's delete rules it: no leads arrived through it and it is no default.
+      return { ...f, submissionCount: counts.get(id) ?? 0, isDeletable: f.isDefaultCrm !== true && !counts.get(id) };
     });
   };
 
