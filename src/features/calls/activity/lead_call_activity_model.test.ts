@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { AppLocale } from '@/core/i18n/app_locale';
+import { freshPhrasesEachTest } from '@/test_support/phrase_test_state';
+import { CallsPhrases } from '../phrases/calls_phrases';
 import { CsvExport } from '@/core/util/csv_export';
 import { CallLog } from '@/services/calls/call_records';
 import {
@@ -102,14 +105,14 @@ describe('reps, subtitles and time labels', () => {
   ])('%s reads %s', (d, want) => expect(formatWhen(d, NOW_IST)).toBe(want));
 
   it.each([
-    [null, 'pending'],
+    [null, 'Not synced yet'],
     [0.5, 'just now'],
     [1, '1 min ago'],
     [59, '59 min ago'],
-    [60, '1 hour ago'],
-    [119, '1 hour ago'],
-    [120, '2 hours ago'],
-    [60 * 24, '24 hours ago'],
+    [60, '1 h ago'],
+    [119, '1 h ago'],
+    [120, '2 h ago'],
+    [60 * 24, '1 d ago'],
   ])('synced %s minutes ago reads %s', (min, want) => {
     expect(lastSyncLabel(min == null ? null : new Date(NOW.getTime() - min * 60_000), NOW)).toBe(want);
   });
@@ -209,8 +212,23 @@ describe('derived lists', () => {
     const base = { error: false, loading: false, scopeRows: scope, lastSyncAt: new Date(NOW.getTime() - 4 * 60_000), now: NOW };
     expect(headerSubtitle(base)).toBe('2 to call back · 4 lead calls · synced 4 min ago');
     expect(headerSubtitle({ ...base, scopeRows: [rows[1]] })).toBe('1 lead call · synced 4 min ago');
-    expect(headerSubtitle({ ...base, loading: true, lastSyncAt: null })).toBe('Lead calls · last sync pending');
+    expect(headerSubtitle({ ...base, loading: true, lastSyncAt: null })).toBe('Lead calls · Not synced yet');
     expect(headerSubtitle({ ...base, error: true })).toBe('Sync failed');
+  });
+});
+
+describe('the header line in the reader’s language', () => {
+  freshPhrasesEachTest();
+  const rows = [call({ callType: 'missed', durationSeconds: 0 }), call()];
+  it.each([
+    ['mr', '1 जणाला परत कॉल करायचा आहे · 2 लीड कॉल · 4 मिनिटांपूर्वी सिंक झाले', '1 लीड कॉल · 1 तासापूर्वी सिंक झाले'],
+    ['gu', '1ને પાછો કૉલ કરવાનો છે · 2 લીડ કૉલ · 4 મિનિટ પહેલાં સિંક થયું', '1 લીડ કૉલ · 1 કલાક પહેલાં સિંક થયું'],
+  ])('%s counts with plural forms and says when it was read, with no English left', async (code, two, one) => {
+    await AppLocale.instance.setLanguage(code);
+    await CallsPhrases.load();
+    const base = { error: false, loading: false, scopeRows: rows, lastSyncAt: new Date(NOW.getTime() - 4 * 60_000), now: NOW };
+    expect(headerSubtitle(base)).toBe(two);
+    expect(headerSubtitle({ ...base, scopeRows: [rows[1]], lastSyncAt: new Date(NOW.getTime() - 61 * 60_000) })).toBe(one);
   });
 });
 

@@ -2,7 +2,10 @@
  * The calling activity's rules without any drawing: outcomes, ranges in India
  * time, reps, search, filters and sorts, day groups, the status line and the CSV.
  */
+import { countWords, fill, trx } from '@/core/i18n/text';
+import { agoText } from '@/core/util/ago_text';
 import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
+import { Fmt } from '@/core/util/formatters';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { IST_OFFSET_MS } from '@/core/util/ist';
 import type { CallLog, CallPage } from '@/services/calls';
@@ -266,27 +269,22 @@ export function hasActiveFilters(f: ActivityFilters): boolean {
   return f.query.trim() !== '' || f.rep !== '' || f.quick !== 'all' || f.range !== 'all';
 }
 
-/** "just now", "4 min ago", "1 hour ago", "3 hours ago"; "pending" before the first load. */
+/** "just now", "4 min ago", "3 h ago", in the reader's words; "Not synced yet" before the first load. */
 export function lastSyncLabel(at: Date | null, now: Date): string {
-  if (!at) return 'pending';
-  const min = Math.floor((now.getTime() - at.getTime()) / 60_000);
-  if (min < 1) return 'just now';
-  if (min === 1) return '1 min ago';
-  if (min < 60) return `${min} min ago`;
-  const h = Math.floor(min / 60);
-  return h === 1 ? '1 hour ago' : `${h} hours ago`;
+  return at ? agoText(at, now) : trx('Not synced yet');
 }
 
+/** The header's line in the reader's words: what waits for a call back, the calls, and when they were read. */
 export function headerSubtitle(o: { error: boolean; loading: boolean; scopeRows: readonly CallLog[]; lastSyncAt: Date | null; now: Date }) {
   const sync = lastSyncLabel(o.lastSyncAt, o.now);
-  if (o.error) return 'Sync failed';
-  if (o.loading) return `Lead calls · last sync ${sync}`;
+  if (o.error) return trx('Sync failed');
+  if (o.loading) return `${trx('Lead calls')} · ${o.lastSyncAt ? fill(trx('last sync {0}'), sync) : sync}`;
   const parts: string[] = [];
   const back = o.scopeRows.filter(needsCallBack).length;
-  if (back > 0) parts.push(`${back} to call back`);
+  if (back > 0) parts.push(countWords(back, '1 to call back', '{0} to call back', Fmt.whole(back)));
   const n = o.scopeRows.length;
-  parts.push(`${n} lead ${n === 1 ? 'call' : 'calls'}`);
-  parts.push(`synced ${sync}`);
+  parts.push(countWords(n, '1 lead call', '{0} lead calls', Fmt.whole(n)));
+  parts.push(o.lastSyncAt ? fill(trx('synced {0}'), sync) : sync);
   return parts.join(' · ');
 }
 
