@@ -123,7 +123,8 @@ export function seedCallTracking(ctx: NuvexContext): void {
       ...answered.filter((c) => c.start_ms >= yesterdayStart && c.start_ms < todayStart).slice(0, 2),
       ...answered.filter((c) => c.start_ms < yesterdayStart).slice(0, 2),
     ];
-    recent.forEach((c, i) => store.saveRecording(DEMO_CRM, c.id, `call_${c.id}.wav`, 'audio/wav', toneWav(600 + i * 100, 440 + i * 60)));
+    // Each some seconds long, so a player shows it play and end rather than a clock that never leaves 0:00.
+    recent.forEach((c, i) => store.saveRecording(DEMO_CRM, c.id, `call_${c.id}.wav`, 'audio/wav', toneWav(4000 + i * 1000, 440 + i * 60)));
   })();
 }
 

@@ -240,7 +240,7 @@ export function seedLeadDetail(ctx: NuvexContext, password: string): void {
     const recorded = calls
       .allIn({ crmId: o.crmId, userId: null, activeDevicesOnly: false, onlyRegisteredLines: false, fromMs: 0, toMs: now + DAY_MS })
       .filter((c) => c.duration_s > 0);
-    for (const c of recorded) calls.saveRecording(o.crmId, c.id, `call_${c.id}.wav`, 'audio/wav', toneWav(1500, 520));
+    for (const c of recorded) calls.saveRecording(o.crmId, c.id, `call_${c.id}.wav`, 'audio/wav', toneWav(6000, 520));
 
     // One earlier booking made from Priya's page.
     const booked = sources.bookDemo(

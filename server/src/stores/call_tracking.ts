@@ -85,7 +85,7 @@ const COUNT_COLS = `COUNT(*) AS totalCalls,
   COALESCE(SUM(c.call_type = 'rejected'), 0) AS rejectedCalls,
   COUNT(DISTINCT c.phone_key) AS uniqueClients,
   COALESCE(SUM(c.duration_s), 0) AS totalDuration`;
-const WITH_RECORDING = 'c.*, EXISTS (SELECT 1 FROM ct_recordings r WHERE r.call_id = c.id) AS has_recording';
+const WITH_RECORDING = 'c.*, EXISTS (SELECT 1 FROM ct_recordings r WHERE r.call_id = c.id AND r.size > 0) AS has_recording';
 
 export interface RecordingRow {
   call_id: number;
@@ -260,7 +260,7 @@ export class CallTrackingStore {
     const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM ct_calls c WHERE ${w.sql}`).get(...w.args) as { n: number }).n;
     const rows = this.db
       .prepare(
-        `SELECT c.*, EXISTS (SELECT 1 FROM ct_recordings r WHERE r.call_id = c.id) AS has_recording
+        `SELECT c.*, EXISTS (SELECT 1 FROM ct_recordings r WHERE r.call_id = c.id AND r.size > 0) AS has_recording
          FROM ct_calls c WHERE ${w.sql} ORDER BY c.start_ms DESC, c.id DESC LIMIT ? OFFSET ?`,
       )
       .all(...w.args, size, page * size) as CallRow[];
@@ -427,7 +427,7 @@ export class CallTrackingStore {
     return (
       (this.db
         .prepare(
-          `SELECT c.*, EXISTS (SELECT 1 FROM ct_recordings r WHERE r.call_id = c.id) AS has_recording FROM ct_calls c WHERE c.crm_id = ? AND c.id = ?`,
+          `SELECT c.*, EXISTS (SELECT 1 FROM ct_recordings r WHERE r.call_id = c.id AND r.size > 0) AS has_recording FROM ct_calls c WHERE c.crm_id = ? AND c.id = ?`,
         )
         .get(crmId, id) as CallRow | undefined) ?? null
     );

@@ -183,6 +183,20 @@ describe('polling and the other controls', () => {
     expect(host.named('audioState')).toHaveLength(polls);
   });
 
+  it('a clip played to its end stops polling, and Play starts it again from the top', async () => {
+    await player.toggle(1, REMOTE);
+    host.clip = { playing: false, prepared: true, positionMs: 65_000, durationMs: 65_000 };
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    expect(player.state).toMatchObject({ recordingId: 1, loaded: true, playing: false, positionMs: 65_000 });
+    expect(player.isPolling).toBe(false);
+    host.sent.length = 0;
+    expect(await player.toggle(1, REMOTE)).toBe(true);
+    expect(host.sent.map(([n]) => n)).toEqual(['audioSeek', 'audioResume']);
+    expect(host.named('audioSeek')).toEqual([['audioSeek', { positionMs: 0 }]]);
+    expect(player.state).toMatchObject({ playing: true, positionMs: 0 });
+    expect(player.isPolling).toBe(true);
+  });
+
   it('stops polling when a poll fails and keeps the last state', async () => {
     await player.toggle(1, REMOTE);
     host.lacks.add('audioState');

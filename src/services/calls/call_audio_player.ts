@@ -56,6 +56,9 @@ function isPlatformError(e: unknown): e is CallHostError {
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
+/** A loaded clip that stopped at its end. */
+const playedThrough = (s: CallAudioState) => s.loaded && !s.playing && s.hasDuration && s.positionMs >= s.durationMs;
+
 /**
  * The app's one audio player: playback runs in the host, this keeps the state
  * every screen draws and polls the host only while a clip is active. When the
@@ -154,6 +157,8 @@ export class CallAudioPlayer extends Listenable {
   async resume(): Promise<void> {
     const id = this._state.recordingId;
     try {
+      // A clip played to its end starts again from the top, as any player's Play does.
+      if (playedThrough(this._state)) await CallChannels.audioSeek(0);
       this.set(fromNative(id, await CallChannels.audioResume()));
       this.startTicker();
     } catch {
@@ -273,6 +278,8 @@ export class CallAudioPlayer extends Listenable {
       this.stopTicker();
       this.set(CallAudioState.idle);
     } else {
+      // Nothing moves once the clip has played to its end; Play starts it again.
+      if (playedThrough(next)) this.stopTicker();
       this.set(next);
     }
   }

@@ -113,9 +113,26 @@ export function CallAudioPlayerRow({ recordingId, resolveUrl }: CallAudioPlayerR
         </div>
       ) : null}
       {error ? (
-        <p role="alert" style={{ ...DodiText.caption, color: DodiTone.red.solid, margin: '6px 0 0' }}>
-          {error === COULD_NOT_PLAY ? trx('Could not play this recording') : error}
-        </p>
+        <div role="alert" style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '6px 0 0' }}>
+          <span style={{ ...DodiText.caption, color: DodiTone.red.solid, flex: 1 }}>
+            {error === COULD_NOT_PLAY ? trx('Could not play this recording') : error}
+          </span>
+          {/* The address is asked for again: a stream link may have expired. */}
+          <button
+            type="button"
+            onClick={() => void onPlay()}
+            style={{
+              ...DodiText.caption,
+              fontWeight: 700,
+              border: 'none',
+              background: 'transparent',
+              color: DodiColors.primaryText,
+              minHeight: 44,
+            }}
+          >
+            {trx('Try again')}
+          </button>
+        </div>
       ) : null}
     </div>
   );
