@@ -13,8 +13,9 @@
 // Journeys run several at once (E2E_WORKERS, default two thirds of the cores,
 // at most 10: a journey waits on its browser's drawing about half the time; without
 // E2E_WORKERS more join, up to half again as many as the cores, while the cores stay idle
-// and memory is left: `poolSize` in e2e/support/core_idle.mjs). A worker starts its browser only once the machine
-// has room for it and its servers (scripts/memory_room.mjs), beside whatever else runs there.
+// and memory is left: `poolSize` in e2e/support/core_idle.mjs). A journey starts only once the machine has room for
+// its browser and servers (scripts/memory_room.mjs), beside whatever else runs there; a worker that waits for
+// room closes its browser meanwhile.
 // Each worker has its own browser, and each journey its own server with a
 // fresh in-memory database, so no journey sees another's data, faults or clock.
 // Reports are printed in file order whatever order the journeys end in, and the
@@ -232,11 +233,10 @@ const ownProcesses = lastFor(() => {
   return treeBytes(table, process.pid) - (table.rss.get(process.pid) ?? 0);
 }, 1000);
 const room = memoryGate();
-const admitWorker = () => room.admit(WORKER_MEMORY, { using: () => ownProcesses() / Math.max(1, room.admitted) });
+const admitWorker = (onWait) => room.admit(WORKER_MEMORY, { using: () => ownProcesses() / Math.max(1, room.admitted), onWait });
 
 async function worker(chromiumInfo, joined) {
   running++;
-  const release = await admitWorker();
   peakRunning = Math.max(peakRunning, running);
   let browser = null;
   // The next journey's server starts while the current journey runs.
@@ -251,10 +251,23 @@ async function worker(chromiumInfo, joined) {
     spare = null;
     return s ?? startServer({ env: serverEnv });
   };
+  // A worker that waits for room gives back its browser and its next server meanwhile.
+  const letGo = () => {
+    void browser?.close().catch(() => {});
+    browser = null;
+    if (spare) void spare.then((s) => s.stop()).catch(() => {});
+    spare = null;
+  };
   try {
     while (next < queue.length) {
       if (joined && retiring > 0) {
         retiring--;
+        break;
+      }
+      // Each journey starts once the machine has room for it.
+      const release = await admitWorker(letGo);
+      if (next >= queue.length) {
+        release?.();
         break;
       }
       const i = queue[next++];
@@ -305,6 +318,7 @@ async function worker(chromiumInfo, joined) {
         };
       } finally {
         await server?.stop().catch(() => {});
+        release?.();
       }
       flush();
     }
@@ -312,7 +326,6 @@ async function worker(chromiumInfo, joined) {
     running--;
     if (spare) await spare.then((s) => s.stop()).catch(() => {});
     await browser?.close().catch(() => {});
-    release?.();
   }
 }
 

@@ -29,7 +29,8 @@ export interface GateTimers {
   clear(timer: unknown): void;
 }
 export interface MemoryGate {
-  admit(need: number, options?: { using?: () => number; signal?: AbortSignal }): Promise<(() => void) | null>;
+  admit(need: number, options?: { using?: () => number; signal?: AbortSignal; onWait?: () => void }): Promise<(() => void) | null>;
+  fitsNow(need: number): boolean;
   readonly admitted: number;
   readonly waiting: number;
 }

@@ -200,8 +200,9 @@ export function memoryLedger() {
 }
 
 /**
- * Admits workers one after another, first come first served. `admit(need, { using, signal })` resolves, once the
- * worker fits, to a `release` to call when it has ended, or to null if `signal` aborted the wait. `using()` says
+ * Admits workers one after another, first come first served. `admit(need, { using, signal, onWait })` resolves,
+ * once the worker fits, to a `release` to call when it has ended, or to null if `signal` aborted the wait; `onWait`
+ * is called when it does not fit at once, so its caller can let go of what it holds meanwhile. `using()` says
  * how much of `need` the worker has already taken (what the reading already counts); until it says, the whole
  * need counts as still to come. The gate looks again whenever one of its own workers is released and every
  * `everyMs` while a worker waits or holds room (and then renews its figure in the ledger).
@@ -222,12 +223,11 @@ export function memoryGate({
     for (const h of held) sum += Math.max(0, h.need - (h.using?.() ?? 0));
     return sum;
   };
+  const fitsNow = (need) => fits({ available: read(), need, outstanding: outstandingOwn() + ledger.others(), floor, admitted: held.size });
   const look = () => {
     while (waiting.length > 0) {
       const w = waiting[0];
-      const own = outstandingOwn();
-      const ok = fits({ available: read(), need: w.need, outstanding: own + ledger.others(), floor, admitted: held.size });
-      if (!ok) break;
+      if (!fitsNow(w.need)) break;
       waiting.shift();
       w.signal?.removeEventListener('abort', w.onAbort);
       const h = { need: w.need, using: w.using };
@@ -252,7 +252,7 @@ export function memoryGate({
   };
 
   return {
-    admit(need, { using, signal } = {}) {
+    admit(need, { using, signal, onWait } = {}) {
       if (signal?.aborted) return Promise.resolve(null);
       return new Promise((resolve) => {
         const w = { need, using, signal, resolve };
@@ -265,7 +265,13 @@ export function memoryGate({
         signal?.addEventListener('abort', w.onAbort, { once: true });
         waiting.push(w);
         look();
+        // It waits: what its caller holds meanwhile can go back first.
+        if (waiting.includes(w)) onWait?.();
       });
+    },
+    /** Whether a worker needing `need` would be admitted at once, none waiting before it. */
+    fitsNow(need) {
+      return waiting.length === 0 && fitsNow(need);
     },
     /** How many workers hold room, and how many wait for it. */
     get admitted() {

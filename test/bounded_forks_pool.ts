@@ -63,9 +63,15 @@ class BoundedForksWorker extends ForksPoolWorker {
     return (this as unknown as { _fork?: ChildProcess })._fork?.pid;
   }
 
-  /** Another file of its own environment (as the runner's forks ask), while its memory is under the limit. */
+  /**
+   * Another file of its own environment (as the runner's forks ask), while its memory is under the limit and the
+   * machine has room for the file now: one that would wait gives its memory back, and a fresh fork waits instead.
+   */
   canReuse(task: PoolTask): boolean {
-    return mayTakeNext(this.environmentKey, JSON.stringify(task.context.environment), residentBytes(this.pid));
+    const bytes = residentBytes(this.pid);
+    if (!mayTakeNext(this.environmentKey, JSON.stringify(task.context.environment), bytes)) return false;
+    gate ??= memoryGate();
+    return gate.fitsNow(fileNeed(bytes));
   }
 
   override async start(): Promise<void> {
