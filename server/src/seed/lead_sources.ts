@@ -52,9 +52,13 @@ export function seedLeadSources(ctx: NuvexContext, password: string): void {
       })),
     );
   })();
+  seedOwnerSources(ctx);
 }
 
-/** The demo owner's website link, with one lead it already brought in, so the screens have something to show. */
+/**
+ * The demo owner's website link, with one post it already took, so the screens have something to show: a person
+ * who is a lead already, so the link's count of leads (those on record under its name) is what the records hold.
+ */
 function seedOwnerSources(ctx: NuvexContext): void {
   const crmId = 101;
   const store = ctx.stores.inboundSources;
@@ -71,28 +75,22 @@ function seedOwnerSources(ctx: NuvexContext): void {
     config: { thankYouUrl: 'https://sharma-traders.example/thanks' },
     intervalMinutes: null,
   });
-  // The lead it brought in is on record under the source's name, as a posted lead would be.
-  const leadId = ctx.stores.leads.createLead(crmId, {
-    pipelineId: pipeline.pipelineId,
-    stageId: ctx.stores.leads.stages(pipeline.pipelineId)[0]?.id ?? null,
-    answers: [
-      { fieldName: 'Name', formData: 'Anita Desai' },
-      { fieldName: 'Phone', formData: '9812000201' },
-      { fieldName: 'Email', formData: 'anita.desai@example.in' },
-      { fieldName: 'Message', formData: 'Need 50 chairs' },
-    ],
-    createdAt: ctx.now() - DAY_MS,
-    source: 'Company website',
-  });
+  const first = ctx.db
+    .prepare('SELECT id FROM leads WHERE crm_id = ? AND pipeline_id = ? ORDER BY id LIMIT 1')
+    .get(crmId, pipeline.pipelineId) as { id: number } | undefined;
+  const had = first ? ctx.stores.leads.lead(crmId, first.id) : null;
+  if (!had) return;
+  const answers = (had.formDataList ?? []) as { fieldName: string; formData: string }[];
+  const answer = (re: RegExp) => answers.find((a) => re.test(a.fieldName))?.formData ?? '';
+  const name = answer(/name/i) || 'A visitor';
   store.record(store.get(crmId, id)!, {
     kind: 'WEBHOOK',
-    status: 'SAVED',
-    leadId,
-    message: 'Anita Desai added.',
-    payload: JSON.stringify({ name: 'Anita Desai', phone: '9812000201', email: 'anita.desai@example.in', message: 'Need 50 chairs' }),
-    saved: 1,
+    status: 'EXISTING_LEAD',
+    leadId: had.formDataHeaderId as number,
+    message: `${name} is already a lead.`,
+    payload: JSON.stringify({ name, phone: answer(/phone|mobile/i), message: 'Need 50 chairs' }),
+    saved: 0,
   });
 }
 
-/* The owner's source goes in after every other seeded lead, so the lead it brought takes no other lead's number. */
-export const seed = [seedStep(60, (ctx, password) => seedLeadSources(ctx, password)), seedStep(795, (ctx) => seedOwnerSources(ctx))];
+export const seed = seedStep(60, (ctx, password) => seedLeadSources(ctx, password));
