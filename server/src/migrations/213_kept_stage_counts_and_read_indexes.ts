@@ -5,8 +5,8 @@ import type { Migration } from './migration';
  * the leads as they come, move or go; a folder's subfolders found by an index of their parent; and a mail folder's
  * page read in the order it is shown (unread first, newest first) by an index, not sorted from every mail in it.
  */
-export const step208: Migration = {
-  version: 208,
+export const step213: Migration = {
+  version: 213,
   name: 'leads per stage kept, subfolders and mail pages read by index',
   up: (db) => {
     const bump = (row: 'NEW' | 'OLD', by: '+ 1' | '- 1') =>
