@@ -1,6 +1,6 @@
 /** How urgently a lead wants working, from its own fields, in India time. */
-import { IST_OFFSET_MS, istWallDay } from '@/core/util/ist';
-import { memoByName } from '@/core/util/memo_by_name';
+import { IST_OFFSET_MS, istWallDay } from '../../core/util/ist';
+import { memoByName } from '../../core/util/memo_by_name';
 
 export type LeadTemperature = 'hot' | 'warm' | 'cold' | 'converted';
 

@@ -15,6 +15,7 @@ import { firstAnswerProblem } from '../../domain/lead_answers';
 import { runLeadCreatedRules } from '../../domain/lead_automation_runs';
 import { perCallerDay, IN_PLACE, REMOVES } from '../../budgets/route_budgets';
 import type { LeadInput } from '../../stores/leads';
+import { savedWithTemperature } from '../../stores/rules/lead_temperature_change';
 
 const MAX_PAGE_SIZE = 500;
 
@@ -355,7 +356,7 @@ export default async function leadRoutes(app: FastifyInstance) {
           return fail(reply, 400, 'Assign the lead to someone in your team.');
         if (!store.updateInfo(acc.crmId, id, { stageId, followUp, remarks: (b.remarks ?? '').trim(), assignedUserId: assignee }, version))
           return leadChanged(reply, store.leadVersion(acc.crmId, id));
-        return ok(reply, store.lead(acc.crmId, id), 'Lead updated');
+        return ok(reply, savedWithTemperature(store, acc.crmId, id, signedIn(req).user.id, current, app.nuvex.now()), 'Lead updated');
       },
     );
 

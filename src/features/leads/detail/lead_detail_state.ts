@@ -354,11 +354,12 @@ export class LeadDetailState extends Listenable {
     this.changeTo(fresh, null);
   }
 
-  private changeTo(lead: Lead, message: string | null): void {
+  private changeTo(lead: Lead, message: string | null): Promise<void> {
     this.changed = true;
     this.lead = lead;
     this.notify();
     if (message) this.ui.snack(message);
+    return this.refreshLogs(); // The server logs there why the lead's temperature moved.
   }
 
   get stageIndex(): number {
@@ -395,8 +396,7 @@ export class LeadDetailState extends Listenable {
     await soft(runMutation(leadMutations.logStageMove(), { from, leadId: this.lead.id, leadName: this.lead.name, to }));
     if (!this.alive) return;
     this.flags.saving = false;
-    this.changeTo(this.lead.copyWith({ stageId: chosen.pipelineStageId, stageName: to, stageColor: chosen.color }), 'Stage updated');
-    await this.refreshLogs();
+    await this.changeTo(this.lead.copyWith({ stageId: chosen.pipelineStageId, stageName: to, stageColor: chosen.color }), 'Stage updated');
   }
 
   async assign(): Promise<void> {

@@ -107,14 +107,17 @@ function snapshotMatcher(
   };
 }
 
-/** The temperature the list uses: a lead whose snapshot shows a payment is converted. */
+/**
+ * The temperature the list uses: a lead whose snapshot shows a payment is converted. Kept per lead as read, so a
+ * lead read again (a follow-up set, a stage moved) is worked out again by the rule its own page uses.
+ */
 export function listTemperature(snapshots: ReadonlyMap<number, LeadInvoiceSnapshot>): (l: Lead) => LeadTemperature {
-  const memo = new Map<number, LeadTemperature>();
+  const memo = new WeakMap<Lead, LeadTemperature>();
   return (l) => {
-    let t = memo.get(l.id);
+    let t = memo.get(l);
     if (t === undefined) {
       t = leadTemperature(l, snapshots.get(l.id) ?? null);
-      memo.set(l.id, t);
+      memo.set(l, t);
     }
     return t;
   };
