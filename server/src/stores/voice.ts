@@ -295,9 +295,7 @@ export class VoiceStore {
       direction: q.direction,
       ...Object.fromEntries((q.origins ?? []).map((o, i) => [`o${i}`, o])),
     };
-    const total = q.after
-      ? null
-      : (this.db.prepare(`SELECT COUNT(*) AS n FROM voice_calls c WHERE ${where.join(' AND ')}`).get(args) as { n: number }).n;
+    const total = q.after ? null : this.viewCount(q, where, args);
     if (q.after) where.push('(c.created_at < @afterAt OR (c.created_at = @afterAt AND c.id < @afterId))');
     const rows = this.db
       .prepare(
@@ -306,6 +304,17 @@ export class VoiceStore {
       )
       .all({ ...args, afterAt: q.after?.at ?? 0, afterId: q.after?.id ?? 0, limit: q.size + 1 }) as VoiceCallRow[];
     return { rows: rows.slice(0, q.size), hasMore: rows.length > q.size, total };
+  }
+
+  /** How many calls the view holds: from the kept counts, or for a view since a day, by the time index. */
+  private viewCount(q: CallsPageQuery, where: string[], args: Record<string, unknown>): number {
+    if (q.sinceMs != null)
+      return (this.db.prepare(`SELECT COUNT(*) AS n FROM voice_calls c WHERE ${where.join(' AND ')}`).get(args) as { n: number }).n;
+    const kept = where.map((w) => w.replace('c.', 'k.'));
+    return this.db
+      .prepare(`SELECT COALESCE(SUM(k.n), 0) FROM voice_call_counts k WHERE ${kept.join(' AND ')}`)
+      .pluck()
+      .get(args) as number;
   }
 
   /** A lead's calls by its last ten digits and/or its id, newest first. */
