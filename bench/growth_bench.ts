@@ -3,7 +3,8 @@
  * pages or says why it stays small, and the calls dashboards' counts) asked of two stand-ins side by side, the seed
  * and the owner's business grown ten times over (with 50,000 calls, 50,000 opt-outs and 10,000 mails: see
  * server/test/support/grown_business.ts), turn about in one run, each in a process of its own. Per route: its median at both sizes and
- * their ratio, held to 1.5x (and half a millisecond, below which a ratio is noise); then 200 readers of it for a
+ * their ratio, held to 1.5x (and half a millisecond, below which a ratio is noise; a deep page, which the seed does not
+ * hold, against the first page of the same grown list); then 200 readers of it for a
  * second on the grown one, each asking again once answered, with echoes asked meanwhile, whose median is
  * held to 50 ms for a read that takes its turn under the heavy-read limit, and for any other to 1.5x what the same
  * crowd of it costs the echoes at the seed, measured turn about (so a read whose work grows holds the echoes longer
@@ -65,6 +66,8 @@ interface Ask {
   who: Who;
   /** It takes its turn under the heavy-read limit: a crowd is told to come back, and echoes stay quick. */
   turned: boolean;
+  /** What it is held to in place of itself at the seed, asked of the grown business: a deep page, by the first page. */
+  base?: Ask['run'];
 }
 
 const DAY_MS = 86_400_000;
@@ -76,7 +79,7 @@ const rangeOf = (days: number) => {
 };
 
 /** The asks no query string of a page can make: the calls dashboards' counts, and lists that name what they list. */
-const NAMED: { name: string; body?: unknown; url: string }[] = [
+const NAMED: { name: string; body?: unknown; url: string; base?: string }[] = [
   ...[30, 400].flatMap((days) =>
     ['summary', 'breakdowns', 'employee-performance'].map((what) => ({
       name: `POST call-tracking/dashboard/${what}, ${days} days`,
@@ -94,7 +97,12 @@ const NAMED: { name: string; body?: unknown; url: string }[] = [
     url: 'operation/call-tracking/dashboard/calls-for-lead-phones',
     body: { page: 0, size: 50 },
   },
-  { name: 'GET email-suppression, page 200', url: 'operation/email-suppression?page=200&size=50' },
+  // The seed holds no page 200: the deep page is held to the first page of the same grown list.
+  {
+    name: 'GET email-suppression, page 200',
+    url: 'operation/email-suppression?page=200&size=50',
+    base: 'operation/email-suppression?page=0&size=50',
+  },
   // A count with no page to ask, read on every open of the mailbox.
   { name: 'GET crm-mail/counts', url: 'operation/crm-mail/counts' },
 ];
@@ -183,34 +191,38 @@ export default async function growthBench(): Promise<void> {
     );
     const asks: Ask[] = [];
     const unasked: string[] = [];
-    const tryAsk = async (name: string, turned: boolean, run: Ask['run']) => {
+    const tryAsk = async (name: string, turned: boolean, run: Ask['run'], base?: Ask['run']) => {
       for (const who of ['owner', 'operator', 'partner'] as const) {
         const first = await run(as(seed, who));
-        if (first.status === 200) return void asks.push({ name, run, who, turned });
+        if (first.status === 200) return void asks.push({ name, run, who, turned, base });
       }
       unasked.push(name);
     };
     for (const b of booked) await tryAsk(`GET ${b.url}`, b.turned, (s) => get(s, `${b.url}${b.query ? `?${b.query}` : ''}`));
     for (const n of NAMED)
-      await tryAsk(n.name, turns.has(`${n.body != null ? 'POST' : 'GET'} ${n.url.split('?')[0]}`), (s) =>
-        n.body != null ? post(s, n.url, n.body) : get(s, n.url),
+      await tryAsk(
+        n.name,
+        turns.has(`${n.body != null ? 'POST' : 'GET'} ${n.url.split('?')[0]}`),
+        (s) => (n.body != null ? post(s, n.url, n.body) : get(s, n.url)),
+        n.base != null ? (s) => get(s, n.base!) : undefined,
       );
 
     let grew = 0;
     for (const a of asks) {
-      const seedAt = as(seed, a.who);
       const grownAt = as(grown, a.who);
-      for (let i = 0; i < 3; i++) await Promise.all([a.run(seedAt), a.run(grownAt)]);
+      const seedAt = a.base ? grownAt : as(seed, a.who);
+      const atBase: Ask = { ...a, run: a.base ?? a.run };
+      for (let i = 0; i < 3; i++) await Promise.all([atBase.run(seedAt), a.run(grownAt)]);
       const small: number[] = [];
       const big: number[] = [];
       for (let r = 0; r < ROUNDS; r++) {
-        small.push((await a.run(seedAt)).ms);
+        small.push((await atBase.run(seedAt)).ms);
         big.push((await a.run(grownAt)).ms);
       }
       const [s, g] = [p50(small), p50(big)];
       // A read under the turn leaves echoes quick; any other may hold an echo behind the crowd's reads, never much
       // longer than the same crowd holds it at the seed, asked just before.
-      const atSeed = a.turned ? null : await crowdOf(a, seedAt);
+      const atSeed = a.turned ? null : await crowdOf(atBase, seedAt);
       const { echoes, failed } = await crowdOf(a, grownAt);
       const echo = p50(echoes);
       const flat = g <= RATIO_BUDGET * s + NOISE_MS;
@@ -219,7 +231,7 @@ export default async function growthBench(): Promise<void> {
       if (!flat) grew++;
       judge(
         a.name,
-        `seed ${s.toFixed(2)} ms, grown ${g.toFixed(2)} ms (${(g / s).toFixed(2)}x); ${CROWD} readers for ${CROWD_MS / 1000} s: echoes' median ${echo.toFixed(1)} ms, p99 ${p99(echoes).toFixed(0)} ms${seedEcho == null ? '' : ` (at the seed ${seedEcho.toFixed(1)} ms)`}${failed ? `, ${failed} readers failed` : ''}`,
+        `${a.base ? 'its first page' : 'seed'} ${s.toFixed(2)} ms, grown ${g.toFixed(2)} ms (${(g / s).toFixed(2)}x); ${CROWD} readers for ${CROWD_MS / 1000} s: echoes' median ${echo.toFixed(1)} ms, p99 ${p99(echoes).toFixed(0)} ms${seedEcho == null ? '' : ` (${a.base ? 'of its first page' : 'at the seed'} ${seedEcho.toFixed(1)} ms)`}${failed ? `, ${failed} readers failed` : ''}`,
         flat && echo <= echoBudget && failed === 0 && (atSeed?.failed ?? 0) === 0,
         `at most ${RATIO_BUDGET}x the seed's (and ${NOISE_MS} ms), echoes' median ${echoBudget.toFixed(0)} ms${a.turned ? ' (its turn taken)' : ` (${RATIO_BUDGET}x the seed crowd's and ${ECHO_NOISE_MS} ms)`}, every reader answered or told to come back`,
       );
