@@ -43,12 +43,12 @@ export function totalBytes(read = readMeminfo) {
 }
 
 /**
- * What stays free under every run's workers: a tenth of the machine, at least 1.5 GiB. Room for what is not
+ * What stays free under every run's workers: a twelfth of the machine, at least 1.5 GiB. Room for what is not
  * gated (the runners' own processes, a file's growth past its worker's usual size) and for two runs that admit at
  * the same moment.
  */
 export function memoryFloor(total) {
-  return Math.max(1.5 * GiB, Math.round(total / 10));
+  return Math.max(1.5 * GiB, Math.round(total / 12));
 }
 
 /** Whether a worker needing `need` bytes starts now (`outstanding`: what the admitted ones may still grow by). */

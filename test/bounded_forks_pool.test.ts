@@ -27,10 +27,10 @@ describe('a worker of the bounded forks', () => {
   });
 
   it.each([
-    ['a fresh worker asks for room up to its most', 100 * 1024 ** 2, WORKER_ROOM - 100 * 1024 ** 2],
-    ['one whose memory is not known, its most', null, WORKER_ROOM],
+    ['a fresh worker asks for the room of a worker with its first file', 100 * 1024 ** 2, WORKER_ROOM - 100 * 1024 ** 2],
+    ['one whose memory is not known, the whole of it', null, WORKER_ROOM],
     ['one near its limit, still room for a file', WORKER_MEMORY_LIMIT, FILE_ROOM],
-    ['one past its most, room for a file', 2 * WORKER_ROOM, FILE_ROOM],
+    ['one past that room, still room for a file', 2 * WORKER_ROOM, FILE_ROOM],
   ])('before a file, %s', (_, bytes, need) => {
     expect(fileNeed(bytes)).toBe(need);
   });

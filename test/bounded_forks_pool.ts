@@ -10,8 +10,11 @@ import { memoryGate } from '../scripts/memory_room.mjs';
  */
 export const WORKER_MEMORY_LIMIT = 1024 ** 3;
 
-/** The most a worker is given room for: its limit (a file's growth past it comes out of the machine's floor). */
-export const WORKER_ROOM = WORKER_MEMORY_LIMIT;
+/**
+ * What a fresh worker is given room for, its first file among it: a worker holds 0.4 to 0.7 GB after its first page's
+ * file. Its later growth toward its limit comes a file's room at a time.
+ */
+export const WORKER_ROOM = 768 * 1024 ** 2;
 
 /** The least a file is given room for, however much its worker holds already. */
 export const FILE_ROOM = 256 * 1024 ** 2;

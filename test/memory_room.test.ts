@@ -80,7 +80,7 @@ describe("the machine's memory", () => {
 
   it.each([
     ['a small machine keeps 1.5 GiB', 8 * GiB, 1.5 * GiB],
-    ['a large one a tenth', 40 * GiB, 4 * GiB],
+    ['a large one a twelfth', 48 * GiB, 4 * GiB],
   ])('%s free', (_, total, floor) => {
     expect(memoryFloor(total)).toBe(floor);
   });
