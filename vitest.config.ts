@@ -20,7 +20,8 @@ export default defineConfig({
     testTimeout: 240_000,
     // The same for the hooks that start those servers and render those screens.
     hookTimeout: 240_000,
-    // Forks, each taking files of its own kind one after another until its memory passes a limit.
+    // Forks, each taking files of its own kind one after another until its memory passes a limit; a file starts only
+    // while the machine has room for it beside every other run there (scripts/memory_room.mjs).
     pool: boundedForks,
     // A worker a core rather than the default one fewer: files wait on their stand-in servers and timers part of
     // the time, which left a core's worth idle through the run.
