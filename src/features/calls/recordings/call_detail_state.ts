@@ -73,8 +73,9 @@ export class CallDetailState extends Listenable {
     return this.disposition !== savedDisposition(this.call.disposition) || !sameMoment(this.followUp, callFollowUpOf(this.call.note));
   }
 
+  /** A call already on a lead, linked or by its number, is not offered as a new one. */
   get showsAddToLeads(): boolean {
-    return this.call.leadHeaderId == null && !this.leadAdded;
+    return this.call.personLeadId == null && !this.leadAdded;
   }
 
   /** The record as it stands when leaving, only when something was stored. */

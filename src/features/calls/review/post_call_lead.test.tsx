@@ -10,6 +10,8 @@ import { CallTrackingService } from '@/services/calls/call_tracking_service';
 import type { CallLog } from '@/services/calls/call_records';
 import { LeadsService } from '@/services/leads';
 import { PostCallScreen } from './post_call_screen';
+import { CallDetailScreen } from '../recordings/call_detail_screen';
+import { callDetailHeaderFor } from '../recordings/call_detail_header';
 
 let s: StandIn;
 beforeAll(async () => {
@@ -75,5 +77,15 @@ describe('a call and the lead it belongs to', () => {
     await screen.findByRole('tab', { name: 'History' });
     const rows = await historyRows();
     expect(rows.some((r) => r.includes('Outcome: Not interested'))).toBe(true);
+  });
+
+  it("the call's detail names the lead and offers no new lead for a number that already is one", async () => {
+    const call = await callOnALeadsNumber();
+    const lead = (await LeadsService.instance.leadById(call.personLeadId!))!;
+    renderPage(<CallDetailScreen call={call} header={callDetailHeaderFor(call)} />);
+    const page = await screen.findByTestId('call-detail-screen');
+    expect(within(page).getAllByText(lead.name).length).toBeGreaterThan(0);
+    expect(within(page).queryByText('Add to leads')).toBeNull();
+    expect(within(page).queryByText('Not in your leads yet')).toBeNull();
   });
 });

@@ -512,7 +512,7 @@ function HistoryRowBody({ call, last, t }: { call: CallLog; last: boolean; t: Ca
     ? [callOutcomeText(call), time].filter(Boolean).join(' · ')
     : [time, call.durationSeconds > 0 ? call.durationLabel : '', savedOutcomeLabel(call.disposition) ?? ''].filter(Boolean).join(' · ');
   const id = call.id;
-  const linked = call.leadHeaderId != null;
+  const linked = call.personLeadId != null;
   const review = usePostCallOpener(t)(call);
 
   const openMenu = () => {
@@ -741,7 +741,7 @@ class CallRowActions extends Listenable {
   }
 
   async openLinkedLead(call: CallLog): Promise<void> {
-    const leadId = call.leadHeaderId;
+    const leadId = call.personLeadId;
     if (leadId == null || this.openingLeadId != null) return;
     // A call without a server id has no row to mark, yet still holds the one lookup.
     this.mark('openingLeadId', call.id ?? -1);
