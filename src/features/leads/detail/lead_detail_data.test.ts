@@ -70,9 +70,9 @@ describe('leadFieldGroups', () => {
 
 describe('detail helpers', () => {
   it.each([
-    [Date.UTC(2026, 2, 3, 14, 5) - IST, '03-03-2026, 02:05 pm'],
-    [Date.UTC(2026, 2, 3, 0, 0) - IST, '03-03-2026, 12:00 am'],
-    [Date.UTC(2026, 2, 3, 12, 0) - IST, '03-03-2026, 12:00 pm'],
+    [Date.UTC(2026, 2, 3, 14, 5) - IST, '3 Mar 2026, 2:05 PM'],
+    [Date.UTC(2026, 2, 3, 0, 0) - IST, '3 Mar 2026, 12:00 AM'],
+    [Date.UTC(2026, 2, 3, 12, 0) - IST, '3 Mar 2026, 12:00 PM'],
   ])('created label of %d', (ms, want) => {
     expect(leadCreatedLabel(Lead.fromApi({ createdAt: ms }))).toBe(want);
   });

@@ -1,5 +1,6 @@
 /** What the lead detail screen shows of one lead: grouped fields, attachments, products, referral, dates, status. */
-import { trx } from '@/core/i18n/text';
+import { trx, trxRow } from '@/core/i18n/text';
+import { Fmt } from '@/core/util/formatters';
 import { toIst } from '@/core/util/ist';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { leadSourceText, type Lead, type LeadCustomField } from '@/services/leads';
@@ -62,13 +63,9 @@ export function leadStatusText(status: string): string {
   return trx((LEAD_STATUSES as readonly string[]).includes(status) ? status : 'Open');
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** "03-03-2026, 02:05 pm" in India time. */
+/** "3 Mar 2026, 2:05 PM" in India time, in the app's language as every date. */
 function dateTimeLabel(d: Date): string {
-  const w = toIst(d);
-  const h = w.getUTCHours();
-  return `${pad2(w.getUTCDate())}-${pad2(w.getUTCMonth() + 1)}-${w.getUTCFullYear()}, ${pad2(h % 12 === 0 ? 12 : h % 12)}:${pad2(w.getUTCMinutes())} ${h < 12 ? 'am' : 'pm'}`;
+  return `${Fmt.dayMonthYear(toIst(d))}, ${Fmt.time(d)}`;
 }
 
 export function leadCreatedLabel(lead: Lead): string {
@@ -142,9 +139,10 @@ export function leadFieldGroups(
       title: 'Pipeline & status',
       fields: [
         field('Pipeline', take(lead.pipelineName)),
-        field('Stage', take(lead.stageName)),
-        field('Status', leadStatusLabel(lead)),
-        field('Temperature', temperatureLabel),
+        // Stage names and temperatures come with the data: each is translated by its own row.
+        field('Stage', trxRow(take(lead.stageName))),
+        field('Status', leadStatusText(leadStatusLabel(lead))),
+        field('Temperature', trxRow(temperatureLabel)),
         field('Source', take(leadSourceText(lead))),
         field('Follow-up', lead.followUp ? _followLabel(lead.followUp) : ''),
       ],
@@ -153,7 +151,7 @@ export function leadFieldGroups(
     {
       title: 'Ownership',
       fields: [
-        field('Assigned to', take(lead.assignedUserName) || 'Unassigned'),
+        field('Assigned to', take(lead.assignedUserName) || trx('Unassigned')),
         field('Referred by', leadReferralLabel(lead)),
         field('Created', leadCreatedLabel(lead)),
         field('Days in stage', String(leadDaysInStage(lead, nowMs))),
