@@ -30,7 +30,7 @@ export interface GateTimers {
 }
 export interface MemoryGate {
   admit(need: number, options?: { using?: () => number; signal?: AbortSignal; onWait?: () => void }): Promise<(() => void) | null>;
-  fitsNow(need: number): boolean;
+  short(need: number): boolean;
   readonly admitted: number;
   readonly waiting: number;
 }

@@ -269,9 +269,12 @@ export function memoryGate({
         if (waiting.includes(w)) onWait?.();
       });
     },
-    /** Whether a worker needing `need` would be admitted at once, none waiting before it. */
-    fitsNow(need) {
-      return waiting.length === 0 && fitsNow(need);
+    /**
+     * Whether the machine itself lacks the room (the reading alone, not what the admitted may still take): only
+     * then does a worker that holds memory while it waits do better to give it back.
+     */
+    short(need) {
+      return held.size > 0 && read() - need < floor;
     },
     /** How many workers hold room, and how many wait for it. */
     get admitted() {

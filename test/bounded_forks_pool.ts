@@ -17,7 +17,7 @@ export const WORKER_MEMORY_LIMIT = 1024 ** 3;
 export const WORKER_ROOM = 768 * 1024 ** 2;
 
 /** The least a file is given room for, however much its worker holds already. */
-export const FILE_ROOM = 256 * 1024 ** 2;
+export const FILE_ROOM = 128 * 1024 ** 2;
 
 const NAME = 'bounded-forks';
 
@@ -68,13 +68,14 @@ class BoundedForksWorker extends ForksPoolWorker {
 
   /**
    * Another file of its own environment (as the runner's forks ask), while its memory is under the limit and the
-   * machine has room for the file now: one that would wait gives its memory back, and a fresh fork waits instead.
+   * machine is not short of the file's room: one that would wait for memory there gives its own back, and a fresh
+   * fork waits instead.
    */
   canReuse(task: PoolTask): boolean {
     const bytes = residentBytes(this.pid);
     if (!mayTakeNext(this.environmentKey, JSON.stringify(task.context.environment), bytes)) return false;
     gate ??= memoryGate();
-    return gate.fitsNow(fileNeed(bytes));
+    return !gate.short(fileNeed(bytes));
   }
 
   override async start(): Promise<void> {

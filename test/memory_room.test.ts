@@ -207,23 +207,21 @@ describe('the memory gate', () => {
     expect(await settled(waits)).toBe(true);
   });
 
-  it('says whether a worker would start at once, and tells one that waits so it can let go meanwhile', async () => {
-    const reading = { available: 3 * GiB };
-    const { gate, clock } = gateOn(reading);
+  it('tells a worker that waits, so it can let go meanwhile, and says when the machine itself is short', async () => {
+    const reading = { available: 2.5 * GiB };
+    const { gate } = gateOn(reading);
     let lettingGo = 0;
+    // Nothing admitted: never short, and the first goes at once.
+    expect(gate.short(4 * GiB)).toBe(false);
     const first = await gate.admit(1 * GiB, { onWait: () => lettingGo++ });
-    expect([gate.fitsNow(1 * GiB), gate.fitsNow(0.5 * GiB)]).toEqual([true, true]);
-    reading.available = 2.5 * GiB;
-    expect([gate.fitsNow(1 * GiB), gate.fitsNow(0.5 * GiB)]).toEqual([false, true]);
+    expect(lettingGo).toBe(0);
+    // The reading alone counts: the first one's 1 GiB still to come is the gate's to wait for, not a shortage.
+    expect([gate.short(1 * GiB), gate.short(2 * GiB)]).toEqual([false, true]);
     const second = gate.admit(1 * GiB, { onWait: () => lettingGo++ });
     expect(lettingGo).toBe(1);
-    // None goes before one that waits, however small.
-    expect(gate.fitsNow(1)).toBe(false);
     first!();
     expect(await settled(second)).toBe(true);
     expect(lettingGo).toBe(1);
-    clock.tick();
-    expect(gate.fitsNow(0.5 * GiB)).toBe(true);
   });
 
   it('looks again only while a worker waits or holds room', async () => {
