@@ -1,6 +1,6 @@
 // One call's detail page, opened from the lead calling activity: a preset
-// follow-up saved into the note, and "Add to leads" for a caller who is
-// already a lead.
+// follow-up saved into the note, and a caller who is already a lead named as
+// that lead, with no offer to add them again.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { addCall, storedCall, withBridge } from '../support/call_review_steps.mjs';
 import { openCalls } from '../support/calls_steps.mjs';
@@ -47,8 +47,8 @@ export default async function callDetail({ page, server, name }) {
   assert(/^Follow-up: \d{4}-\d{2}-\d{2}T10:00$/m.test(stored.note), `the note holds ${JSON.stringify(stored.note)}`);
   await screenshot(page, `${name}-saved`);
 
-  await page.getByRole('button', { name: 'Add to leads', exact: true }).click();
-  await expectText(page, 'Already a lead');
-  await page.getByText('Not in your leads yet').waitFor({ state: 'detached' });
+  const detail = page.getByTestId('call-detail-screen');
+  assert((await detail.getByText('Not in your leads yet').count()) === 0, 'a caller who is a lead is offered as a new one');
+  assert((await detail.getByRole('button', { name: 'Add to leads', exact: true }).count()) === 0, 'Add to leads is offered for a lead');
   await screenshot(page, name);
 }
