@@ -6,12 +6,18 @@
 const WORD = /[A-Za-z][A-Za-z'’-]*/g;
 const SKIPPED = /\S+@\S+|https?:\/\/\S+|\b[\w-]+\.(?:com|in|demo|org|net)\b/g;
 
+const DAY_PERIODS = new Set(['AM', 'PM']);
+
+/** The languages whose own day-period is written in Latin letters, as their speakers' dates do ("3:05 PM"). */
+const LATIN_DAY_PERIOD_LANGS = new Set(['gu', 'ta', 'te', 'kn', 'bn']);
+
 /** The brands and codes a screen writes in Latin letters in every language. */
 export const LATIN_KEPT = ['AI', 'WhatsApp', 'Nuvex', 'Tavo', 'IVR', 'CRM', 'GST', 'CSV', 'PDF', 'UPI', 'INR', 'ID', 'OTP'];
 
-/** The words of `root`'s text (its labels too) in Latin letters that are none of `kept`, each once, in order. */
-export function latinWordsLeft(root: HTMLElement, kept: Iterable<string>): string[] {
-  const allowed = new Set([...LATIN_KEPT, ...kept].map((w) => w.toLowerCase()));
+/** The words of `root`'s text, shown in `lang`, (its labels too) in Latin letters that are none of `kept`, each once, in order. */
+export function latinWordsLeft(root: HTMLElement, kept: Iterable<string>, lang: string): string[] {
+  const periods = LATIN_DAY_PERIOD_LANGS.has(lang) ? [...DAY_PERIODS] : [];
+  const allowed = new Set([...LATIN_KEPT, ...periods, ...kept].map((w) => w.toLowerCase()));
   const texts: string[] = [];
   const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -24,8 +30,8 @@ export function latinWordsLeft(root: HTMLElement, kept: Iterable<string>): strin
   for (const t of texts)
     for (const w of t.replace(SKIPPED, ' ').match(WORD) ?? []) {
       const bare = w.replace(/['’-]+$/, '').replace(/['’]s$/, '');
-      // Two capitals alone are a name's initials, as an avatar draws them.
-      if (/^[A-Z]{1,2}$/.test(bare)) continue;
+      // Two capitals alone are a name's initials, as an avatar draws them; a day-period is not.
+      if (/^[A-Z]{1,2}$/.test(bare) && !DAY_PERIODS.has(bare)) continue;
       if (!allowed.has(bare.toLowerCase()) && !left.includes(bare)) left.push(bare);
     }
   return left;

@@ -28,6 +28,6 @@ describe('the calls dashboard in another script', () => {
     vi.spyOn(CallTrackingService.instance, 'summary').mockResolvedValue(new CallSummary(10, 3, 2, 3, 2, 4, 30 * 3600 + 3 * 60 + 20));
     render(<CallsDashboardScreen />);
     await screen.findByText(talk);
-    expect(latinWordsLeft(document.body, [])).toEqual([]);
+    expect(latinWordsLeft(document.body, [], lang)).toEqual([]);
   });
 });

@@ -42,7 +42,7 @@ describe('the lead screens in another script', () => {
     await inLanguage(code);
     renderPage(<LeadsScreen />);
     await waitFor(() => expect(document.querySelector('[data-lead-row]')).not.toBeNull(), T);
-    expect(latinWordsLeft(document.body, kept)).toEqual([]);
+    expect(latinWordsLeft(document.body, kept, code)).toEqual([]);
   });
 
   it.each(['mr', 'gu'])('%s: a lead’s page', async (code) => {
@@ -59,6 +59,6 @@ describe('the lead screens in another script', () => {
       ...(lead.raw.formDataList as { formData?: unknown }[]).map((x) => String(x.formData ?? '')),
       String(lead.raw.remarks ?? ''),
     ];
-    expect(latinWordsLeft(document.body, [...kept, ...nameWords(...own)])).toEqual([]);
+    expect(latinWordsLeft(document.body, [...kept, ...nameWords(...own)], code)).toEqual([]);
   });
 });

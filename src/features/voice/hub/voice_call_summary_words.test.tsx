@@ -6,6 +6,7 @@ import { queryClient } from '@/core/query';
 import { dismissAllOverlays } from '@/platform/overlays';
 import { VoiceService, type VoiceCall } from '@/services/voice';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { latinWordsLeft, nameWords } from '@/test_support/latin_words';
 import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
 import { VoicePhrases } from '../phrases/voice_phrases';
 import { VoiceCallsTab } from './voice_calls_tab';
@@ -63,6 +64,15 @@ describe('an AI call’s summary on the voice log', () => {
     // Past the name, no English word and one digit system.
     if (lang !== 'en') expect(text.slice(call.contactName!.length).replace(/WhatsApp/g, '')).not.toMatch(/[A-Za-z]/);
     expect(text).not.toMatch(/[\u0966-\u096f\u0ae6-\u0aef]/);
+  });
+
+  it.each(['mr', 'gu'])('%s: the log draws no English word beside the names', async (lang) => {
+    await AppLocale.instance.setLanguage(lang);
+    await VoicePhrases.load();
+    await firstWorded();
+    // The contacts' and agents' names are the business's own.
+    const kept = nameWords(...calls.flatMap((c) => [c.contactName, c.agentName]));
+    expect(latinWordsLeft(document.body, kept, lang)).toEqual([]);
   });
 
   it('shows an agent’s own words as they were written', async () => {
