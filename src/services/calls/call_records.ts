@@ -1,6 +1,7 @@
 import { DurationText } from '@/core/util/duration_text';
 import { Fmt } from '@/core/util/formatters';
 import { isMap, mapsOf, toText, type JsonMap } from '@/core/util/json_read';
+import { PhoneNumber } from '@/core/util/phone_number';
 
 /** The direction words a call reads as. */
 export type CallType = 'incoming' | 'outgoing' | 'missed' | 'rejected' | 'unknown';
@@ -151,6 +152,10 @@ export class CallLog {
   get display(): string {
     if (this.personName !== '') return this.personName;
     return this.contactName !== '' ? this.contactName : this.phoneNumber;
+  }
+  /** `display` as a list of calls shows it: a number in the one listed form, however the phone wrote it. */
+  get listedDisplay(): string {
+    return this.personName !== '' || this.contactName !== '' ? this.display : PhoneNumber.listed(this.phoneNumber);
   }
   get startTime(): Date | null {
     return callStartOf(this._f('callStartTime', 'call_start_time'));

@@ -74,7 +74,7 @@ const LOG_SORT_LABELS: Record<CallSyncLogSort, () => string> = {
 const LATIN = /[A-Za-z]/;
 
 /** The contact's name or number as the phone has it, else "Unknown" in the user's language: drawn as it is. */
-const titleOf = (c: CallLog) => c.display.trim() || trx('Unknown');
+const titleOf = (c: CallLog) => c.listedDisplay.trim() || trx('Unknown');
 
 async function dial(number: string): Promise<void> {
   const ok = await TrackedDialer.instance.dial(number).catch(() => false);
@@ -551,7 +551,7 @@ function HistoryRowBody({ call, last, t }: { call: CallLog; last: boolean; t: Ca
         ? new NuvexMenuAction('open_in_new_rounded', 'View lead', () => void actions.openLinkedLead(call))
         : new NuvexMenuAction('person_add_rounded', 'Convert to lead', id != null ? () => void actions.convert(call) : null),
     ];
-    void NuvexActionMenu.show({ actions: entries, title, subtitle: number || null });
+    void NuvexActionMenu.show({ actions: entries, title, subtitle: PhoneNumber.listed(number) || null });
   };
 
   return (
@@ -1069,8 +1069,8 @@ function CallBackCard({
                   />
                   {callEndingLabel(c) ? <DodiTag label={callEndingLabel(c)!} tone={DodiTone.red} /> : null}
                 </div>
-                {number && number !== title ? (
-                  <KitText text={number} maxLines={2} style={{ ...DodiText.meta, fontSize: 12, marginTop: 2 }} />
+                {number && number !== c.display.trim() ? (
+                  <KitText text={PhoneNumber.listed(number)} maxLines={2} style={{ ...DodiText.meta, fontSize: 12, marginTop: 2 }} />
                 ) : null}
                 <KitText
                   text={reason}
@@ -1115,7 +1115,7 @@ function CallBackRow({ item, last, onOpen }: { item: CallBackItem; last: boolean
       titleTrailing={c.leadHeaderId != null ? <Icon name="link_rounded" size={15} color={DodiColors.muted} /> : undefined}
       subtitle={[item.reason === 'asked' ? callEndingLabel(c) : null, item.reasonLabel, missedAt(c.startTime)].filter(Boolean).join(' · ')}
       subtitleAlert
-      meta={number && number !== title ? number : null}
+      meta={number && number !== c.display.trim() ? PhoneNumber.listed(number) : null}
       actions={[<CallsCardButtonSmall key="dial" number={number} />]}
       onTap={onOpen}
       divider={!last}
