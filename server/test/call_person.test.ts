@@ -75,6 +75,27 @@ describe('a call and its lead', () => {
     expect(after).toMatchObject({ personLeadId: before.personLeadId, personName: 'Sunita Verma', contactName: before.contactName });
   });
 
+  it.each([
+    ['may read leads', ['View'], true],
+    ['may not read leads', [], false],
+  ])('an employee who %s sees her own calls named by their lead only then', async (_l, leads, named) => {
+    srv.app.nuvex.users.updateProfile(1002, {
+      accessModules: [
+        {
+          nodeKey: '/call-tracking',
+          permissions: [],
+          subModuleList: [{ nodeKey: '/call-tracking/history', permissions: [{ name: 'View' }] }],
+        },
+        { nodeKey: '/all-leads', permissions: leads.map((name) => ({ name })) },
+      ],
+    });
+    const own = (await history(await tokenOf('priya@nuvex.demo'))).filter((c) =>
+      srv.app.nuvex.stores.leads.leadPhones(CRM).has(lastTen(c.phoneNumber)),
+    );
+    expect(own.length).toBeGreaterThan(0);
+    for (const c of own) expect(c.personName != null).toBe(named);
+  });
+
   it("an outcome saved on the call is on its lead's calls in the same write", async () => {
     const owner = await tokenOf('owner@nuvex.demo');
     const call = (await history(owner)).find((c) => c.personLeadId != null && c.disposition !== 'Not interested')!;

@@ -6,6 +6,7 @@ import { flag, int, obj, str, text, type TypeOf } from './schemas';
 import type { CallRow, CallScope } from '../stores/call_tracking';
 import { IST_MS } from '../domain/india_time';
 import { leadsOfCalls, type CallLead } from '../stores/rules/call_tracking_leads';
+import { leadAccess } from '../rights/lead_rights';
 
 /*
  * What the call-tracking route families (devices, call logs, dashboards,
@@ -118,9 +119,15 @@ export function callBook(ctx: NuvexContext) {
     };
   }
 
+  /** Whether the caller may read the business's leads: only then does a call name the lead it belongs to. */
+  function readsLeads(a: AuthInfo, crmId: number): boolean {
+    const leads = leadAccess(a);
+    return leads != null && leads.crmId === crmId && leads.may('View');
+  }
+
   /** Calls of one business as `callJson` writes them, each with the lead it belongs to read once for the list. */
-  function callsJson(crmId: number, rows: readonly CallRow[]): Record<string, unknown>[] {
-    const leads = leadsOfCalls(ctx.db, crmId, rows);
+  function callsJson(a: AuthInfo, crmId: number, rows: readonly CallRow[]): Record<string, unknown>[] {
+    const leads = readsLeads(a, crmId) ? leadsOfCalls(ctx.db, crmId, rows) : new Map<number, CallLead>();
     return rows.map((c) => callJson(c, leads.get(c.id)));
   }
 
@@ -155,5 +162,5 @@ export function callBook(ctx: NuvexContext) {
     };
   }
 
-  return { store, isStaff, visibleCall, person, callJson, callsJson, scopeOf };
+  return { store, isStaff, visibleCall, person, callJson, callsJson, readsLeads, scopeOf };
 }

@@ -110,7 +110,7 @@ export default async function callTrackingDashboardRoutes(app: FastifyInstance) 
           page,
           size,
         );
-        return ok(reply, { result: callsJson(b.crmId, rows), total });
+        return ok(reply, { result: callsJson(b.auth, b.crmId, rows), total });
       },
     );
 
@@ -137,7 +137,7 @@ export default async function callTrackingDashboardRoutes(app: FastifyInstance) 
           toMs: Number.MAX_SAFE_INTEGER,
         };
         const rows = store.leadCalls(scope, leadId, phone.length === 10 ? phone : '', LEAD_CALLS);
-        return ok(reply, callsJson(b.crmId, rows));
+        return ok(reply, callsJson(b.auth, b.crmId, rows));
       },
     );
 

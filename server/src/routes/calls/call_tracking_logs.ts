@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { AuthInfo } from '../../context';
 import { aiTurn } from '../../http/refusals';
 import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
@@ -48,9 +49,10 @@ function durationWords(s: number): string {
 /** The call log: the phones' bulk sync, the history, a call's edits, its summary and transcript, and a call made into a lead. */
 export default async function callTrackingLogRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
-  const { store, visibleCall, callsJson, scopeOf } = callBook(ctx);
-  // The texts name the person the lead record names now, as the call's screens show it.
-  const personOf = (crmId: number, c: CallRow) => leadsOfCalls(ctx.db, crmId, [c]).get(c.id)?.name || c.contact_name;
+  const { store, visibleCall, callsJson, readsLeads, scopeOf } = callBook(ctx);
+  // The texts name the person the lead record names now, as the call's screens show it, to one who may read leads.
+  const personOf = (a: AuthInfo, crmId: number, c: CallRow) =>
+    (readsLeads(a, crmId) ? leadsOfCalls(ctx.db, crmId, [c]).get(c.id)?.name : '') || c.contact_name;
 
   await protectedRoutes(app, (api) => {
     // ---------------------------------------------------------------- call log
@@ -109,7 +111,7 @@ export default async function callTrackingLogRoutes(app: FastifyInstance) {
         if (!s) return reply;
         const size = req.body.size ?? 100;
         const { rows, total } = store.history(s, req.body.page ?? 0, size);
-        return ok(reply, { result: callsJson(s.crmId, rows), total, page: req.body.page ?? 0, size });
+        return ok(reply, { result: callsJson(req.access.auth, s.crmId, rows), total, page: req.body.page ?? 0, size });
       },
     );
 
@@ -135,7 +137,7 @@ export default async function callTrackingLogRoutes(app: FastifyInstance) {
           disposition: body.disposition ?? undefined,
           tags: body.tags ?? undefined,
         });
-        return ok(reply, callsJson(b.crmId, [store.call(b.crmId, c.id) as CallRow])[0], 'Call updated');
+        return ok(reply, callsJson(b.auth, b.crmId, [store.call(b.crmId, c.id) as CallRow])[0], 'Call updated');
       },
     );
 
@@ -155,7 +157,7 @@ export default async function callTrackingLogRoutes(app: FastifyInstance) {
         // The model hears the recording and reads what was written of the call.
         const heard = { prompt: [c.contact_name, c.note, c.transcription].join('\n'), audioBytes: store.recordingSize(caller.crmId, c.id) };
         if (!aiTurn(req, reply, caller, heard)) return reply;
-        const who = personOf(caller.crmId, c) || c.phone_number;
+        const who = personOf(caller.auth, caller.crmId, c) || c.phone_number;
         const summary =
           c.call_type === 'missed' || c.call_type === 'rejected'
             ? `A ${c.call_type} call from ${who} on ${istDay(c.start_ms)}. Call back to follow up.`
@@ -179,7 +181,7 @@ export default async function callTrackingLogRoutes(app: FastifyInstance) {
         if (!c) return fail(reply, 404, 'Call not found');
         if (c.has_recording !== 1) return soft(reply, 422, 'This call has no recording to transcribe.');
         if (!aiTurn(req, reply, caller, { prompt: c.contact_name, audioBytes: store.recordingSize(caller.crmId, c.id) })) return reply;
-        const who = personOf(caller.crmId, c) || 'Caller';
+        const who = personOf(caller.auth, caller.crmId, c) || 'Caller';
         const transcription = `Agent: Hello, thank you for calling.\n${who}: Hi, I wanted to ask about your products.\nAgent: Sure, let me help you with that.`;
         store.setText(c.id, 'transcription', transcription);
         return ok(reply, { transcription }, 'Transcript ready');
