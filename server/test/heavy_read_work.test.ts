@@ -43,12 +43,23 @@ async function gated(limits: Partial<ReadGateLimits>) {
     clock.now += Number(req.query.ms);
     return { ok: true };
   });
+  // The same work in four steps, the server answering others between them, as a pass over many rows runs.
+  app.get<{ Querystring: { ms: string } }>('/steps', async (req) => {
+    handled++;
+    for (let i = 0; i < 4; i++) {
+      clock.now += Number(req.query.ms) / 4;
+      await new Promise((step) => setImmediate(step));
+    }
+    return { ok: true };
+  });
+  const stepped = async (business: number, caller: string, ms: number) =>
+    (await app.inject({ url: `/steps?ms=${ms}`, headers: { 'x-business': String(business), 'x-caller': caller } })).statusCode;
   /** One read of `ms` of work: its status and the wait a refusal names. */
   const read = async (business: number, caller: string, ms = 400) => {
     const r = await app.inject({ url: `/work?ms=${ms}`, headers: { 'x-business': String(business), 'x-caller': caller } });
     return [r.statusCode, r.headers['retry-after'] ?? null];
   };
-  return { read, clock, handled: () => handled };
+  return { read, stepped, clock, handled: () => handled };
 }
 
 describe("the heavy reads' budgets of the server's time", () => {
@@ -90,6 +101,15 @@ describe("the heavy reads' budgets of the server's time", () => {
     // 20 ms of room, 4 a read: five reads bring it to none, the sixth into debt.
     expect(answers).toEqual([200, 200, 200, 200, 200, 200, 503, 503]);
     expect(handled()).toBe(6);
+  });
+
+  it('leave a pass that steps through its rows to its place, which it holds while it runs, and spend the time of one that does not', async () => {
+    const { read, stepped } = await gated({ callerWorkMs: 1_000, callerWorkPerSec: 1, workMs: 10_000 });
+    expect([await stepped(4, 'asha', 3_000), await stepped(4, 'asha', 3_000)]).toEqual([200, 200]);
+    expect([await read(4, 'asha', 3_000), await read(4, 'asha')]).toEqual([
+      [200, null],
+      [503, '60'],
+    ]);
   });
 
   it('let one answer run a business into debt of at most its whole room, so the wait it names stays bounded', async () => {

@@ -100,6 +100,8 @@ interface Spending {
   business: string;
   caller: string;
   began: number | null;
+  /** Set once the server's loop turned while the handler ran: it let others be answered between its steps. */
+  yielded: boolean;
 }
 
 /**
@@ -184,7 +186,7 @@ export class ReadGate {
       reply.header('retry-after', String(Math.max(wait, HEAVY_RETRY_AFTER_SEC)));
       return fail(reply, 503, BUSY);
     }
-    this.spending.set(reply, { business, caller, began: null });
+    this.spending.set(reply, { business, caller, began: null, yielded: false });
     this.running++;
     bump(this.byBusiness, business, 1);
     bump(this.byCaller, caller, 1);
@@ -212,7 +214,9 @@ export class ReadGate {
   /** The admitted answer's handler begins now (its body is read): its time counts from here. */
   begin(reply: FastifyReply): void {
     const s = this.spending.get(reply);
-    if (s) s.began = this.work();
+    if (!s) return;
+    s.began = this.work();
+    setImmediate(() => (s.yielded = true));
   }
 
   /** The admitted answer is made: what its handler took, and the reckoning beside it, is spent from its business's and its caller's budget. */
@@ -220,7 +224,9 @@ export class ReadGate {
     const s = this.spending.get(reply);
     if (s?.began == null) return;
     this.spending.delete(reply);
-    const ms = this.work() - s.began + this.limits.workEachMs;
+    // A handler that stepped through its rows, letting the loop answer others between steps, held its place all the
+    // while, which the places bound; only one made in a single run of the thread spends the time it took.
+    const ms = (s.yielded ? 0 : this.work() - s.began) + this.limits.workEachMs;
     this.businessWork.spend(s.business, ms);
     this.callerWork.spend(s.caller, ms);
   }
