@@ -54,4 +54,24 @@ describe('the voice call log counts the calls of its view', () => {
     expect((await countAndWalk(owner, {})).header).toBe(before);
     await agree();
   });
+
+  it('the voice leads are folded again after each call, and read the same between calls', async () => {
+    // Signed in afresh after the clock moves, as a session lasts only so long.
+    const owner = async () => apiAs(srv.app, await signInAs(srv.app, 'owner@nuvex.demo'));
+    const theLead = async () =>
+      (
+        (await (await owner()).get('operation/voice/leads')).body.responsePayload as { phoneNumber: string | null; callCount: number }[]
+      ).find((l) => (l.phoneNumber ?? '').replace(/\D/g, '').endsWith('9845055501'));
+    expect(await theLead()).toBeUndefined();
+    for (const calls of [1, 2]) {
+      const made = await (
+        await owner()
+      ).post(`${CALLS}/make`, { ...AT_CALL, phoneNumber: '+91 98450 55501' }, { 'idempotency-key': `voice-fold-${calls}` });
+      expect(made.status).toBe(200);
+      // The call rings, is answered and ends: only then is it folded into its lead.
+      srv.now += 60 * 60_000;
+      expect((await theLead())?.callCount).toBe(calls);
+      expect((await theLead())?.callCount).toBe(calls);
+    }
+  });
 });

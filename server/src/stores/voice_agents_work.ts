@@ -102,6 +102,19 @@ export class VoiceAgentsWorkStore {
    * counted from the calls, the name and status follow the newest call that has them.
    */
   syncLeads(crmId: number): void {
+    // Folding reads every call of the business: done again only once a write has moved what it folds.
+    const mark = () => this.db.prepare('SELECT version FROM voice_lead_inputs WHERE crm_id = ?').pluck().get(crmId) as number | undefined;
+    const seen = mark();
+    if (seen !== undefined && this.folded.get(crmId) === seen) return;
+    this.fold(crmId);
+    const now = mark();
+    if (now !== undefined) this.folded.set(crmId, now);
+  }
+
+  /** The mark each business's voice leads were last folded at. */
+  private readonly folded = new Map<number, number>();
+
+  private fold(crmId: number): void {
     this.db
       .prepare(
         `INSERT INTO voice_leads (lead_id, crm_id, phone, phone10, name, email, status, agent_id, call_count, last_call_id, last_call_at, created_at)
