@@ -9,8 +9,9 @@ const CAME_IN = new Set(['PRESENT', 'HALF_DAY', 'IN_PROGRESS']);
 export function branchReportFigures(ctx: NuvexContext, crmId: number, staffIds: readonly number[]) {
   const rows = ctx.db
     .prepare(
-      `SELECT s.name AS stage, COUNT(*) AS n FROM leads l JOIN lead_stages s ON s.id = l.stage_id
-       WHERE l.crm_id = ? GROUP BY s.name ORDER BY n DESC, s.name`,
+      // From the counts kept as leads move, not every lead of the business.
+      `SELECT s.name AS stage, SUM(c.n) AS n FROM lead_stage_counts c JOIN lead_stages s ON s.id = c.stage_id
+       WHERE c.crm_id = ? AND c.n > 0 GROUP BY s.name ORDER BY n DESC, s.name`,
     )
     .all(crmId) as { stage: string; n: number }[];
   const leadsByStage: Record<string, number> = {};

@@ -88,7 +88,11 @@ export function managerKit(ctx: NuvexContext) {
     return new Map(ads.campaigns(crmId, account).map((c) => [c.campaignId, c]));
   }
 
-  const creativeOf = (crmId: number) => (id: string) => ads.creative(crmId, id);
+  /** Finds creatives by id; given the ad account, its list is read once for all its ads. */
+  const creativeOf = (crmId: number, account?: string) => {
+    const mine = account == null ? null : new Map(ads.creatives(crmId, account).map((c) => [c.creativeId, c]));
+    return (id: string) => mine?.get(id) ?? ads.creative(crmId, id);
+  };
 
   /** Which campaigns and ad sets of the account hold an ad, and which one delivering now. */
   function deliveryFor(crmId: number, account: string): Delivery {

@@ -82,11 +82,11 @@ export class DriveStore {
     return this.db
       .prepare(
         `SELECT f.*,
-           (SELECT COUNT(*) FROM drive_assets a WHERE a.folder_id = f.id) AS asset_count,
-           (SELECT COUNT(*) FROM drive_folders c WHERE c.parent_id = f.id AND c.id <> f.id
+           (SELECT COUNT(*) FROM drive_assets a WHERE a.crm_id = f.crm_id AND a.folder_id = f.id) AS asset_count,
+           (SELECT COUNT(*) FROM drive_folders c WHERE c.crm_id = f.crm_id AND c.parent_id = f.id AND c.id <> f.id
               AND (c.owner_id = @userId OR c.visibility = 'PUBLIC' OR @seesAll = 1)) AS folder_count,
            (SELECT group_concat(upload_id) FROM (SELECT a.upload_id FROM drive_assets a
-              WHERE a.folder_id = f.id AND a.upload_id IS NOT NULL AND a.mime_type IN ('image/png', 'image/jpeg', 'image/webp', 'image/gif')
+              WHERE a.crm_id = f.crm_id AND a.folder_id = f.id AND a.upload_id IS NOT NULL AND a.mime_type IN ('image/png', 'image/jpeg', 'image/webp', 'image/gif')
               ORDER BY a.id LIMIT 4)) AS preview_ids
          FROM drive_folders f WHERE f.crm_id = @crmId AND ${SEEN} ORDER BY f.id LIMIT @limit OFFSET @offset`,
       )
@@ -137,8 +137,8 @@ export class DriveStore {
     return (
       (this.db
         .prepare(
-          `SELECT f.*, (SELECT COUNT(*) FROM drive_assets a WHERE a.folder_id = f.id) AS asset_count,
-             (SELECT COUNT(*) FROM drive_folders c WHERE c.parent_id = f.id AND c.id <> f.id) AS folder_count, NULL AS preview_ids
+          `SELECT f.*, (SELECT COUNT(*) FROM drive_assets a WHERE a.crm_id = f.crm_id AND a.folder_id = f.id) AS asset_count,
+             (SELECT COUNT(*) FROM drive_folders c WHERE c.crm_id = f.crm_id AND c.parent_id = f.id AND c.id <> f.id) AS folder_count, NULL AS preview_ids
            FROM drive_folders f WHERE f.crm_id = @crmId AND f.id = @id`,
         )
         .get({ crmId: v.crmId, id }) as ListedFolder | undefined) ?? null

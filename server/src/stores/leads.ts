@@ -832,7 +832,7 @@ export class LeadStore {
   }
 
   count(crmId: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM leads WHERE crm_id = ?').get(crmId) as { n: number }).n;
+    return (this.db.prepare('SELECT n FROM lead_counts WHERE crm_id = ?').pluck().get(crmId) as number | undefined) ?? 0;
   }
 
   /** Leads made in [from, to), instants in ms. */

@@ -236,10 +236,10 @@ function readRoutes(api: KitScope, k: Kit): void {
     { config: { ...view.config, bounded: 'at most META_LIST_MAX ads of one ad account' }, schema: { response: answers.ads } },
     reading((req, account) => {
       const crmId = req.access.crmId;
-      const campaigns = campaignsById(crmId, account);
+      const [campaigns, creative] = [campaignsById(crmId, account), creativeOf(crmId, account)];
       const sets = new Map(ads.adSets(crmId, account).map((s) => [s.adSetId, s]));
       const days = recentDays(crmId);
-      return ads.managedAds(crmId, account).map((a) => adAnswer(creativeOf(crmId), a, sets, campaigns, insightsOf(days.get(a.adId) ?? [])));
+      return ads.managedAds(crmId, account).map((a) => adAnswer(creative, a, sets, campaigns, insightsOf(days.get(a.adId) ?? [])));
     }),
   );
 
