@@ -1,7 +1,7 @@
 /** One pipeline's leads as a stage board, a sorted list and a stage summary; moves and new stages. */
 import { useRef, useState, type ReactNode } from 'react';
 import { templateParts } from '@/core/i18n/template_parts';
-import { sideBySide, fill, Text, trx } from '@/core/i18n/text';
+import { sideBySide, fill, Text, trx, trxRow } from '@/core/i18n/text';
 import { Perm } from '@/core/menu/perm';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { useAppearance } from '@/core/theme/appearance';
@@ -165,7 +165,8 @@ function StageChip({ title, count, selected, onTap }: { title: string; count: st
         fontSize: 13,
       }}
     >
-      <span>{title}</span>
+      {/* A stage's name comes with the data: translated by its own row. */}
+      <span>{trxRow(title)}</span>
       <span
         style={{
           borderRadius: 9,
@@ -350,7 +351,7 @@ function StageSummaryLine({ title, leads, failed, now }: { title: string; leads:
   return (
     <div data-testid="stage-summary" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 16px 8px' }}>
       <span style={{ minWidth: 0, flexShrink: 1 }}>
-        <KitText text={title} maxLines={1} style={{ fontSize: 18, fontWeight: 800, color: DodiColors.ink }} />
+        <KitText text={trxRow(title)} raw maxLines={1} style={{ fontSize: 18, fontWeight: 800, color: DodiColors.ink }} />
       </span>
       {overdue > 0 ? <DodiTag label={fill(trx('{0} overdue'), Fmt.whole(overdue))} tone={DodiTone.red} /> : null}
       <span style={{ flex: 1 }} />
@@ -446,7 +447,7 @@ export function PipelineBoardScreen({ pipelineId = null, board: given }: Pipelin
       board.stages.map((s) => ({
         value: s,
         icon: 'flag_outlined',
-        label: s.pipelineStageName,
+        label: trxRow(s.pipelineStageName),
         selected: s.pipelineStageId === lead.stageId,
       })),
     );
@@ -501,7 +502,7 @@ export function PipelineBoardScreen({ pipelineId = null, board: given }: Pipelin
         columns: 2,
         items: columns.map((c) => ({
           key: `f:${c.key}`,
-          label: c.title,
+          label: trxRow(c.title),
           icon: 'circle_outlined',
           tone: DodiTone.violet,
           selected: c.key === board.selectedStageKey,

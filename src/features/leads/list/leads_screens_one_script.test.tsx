@@ -7,6 +7,7 @@ import { LeadsService } from '@/services/leads';
 import { businessWords, latinWordsLeft, nameWords } from '@/test_support/latin_words';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
+import { PipelineBoardScreen } from '../board/pipeline_board_screen';
 import { LeadDetailScreen } from '../detail/lead_detail_screen';
 import { LeadsPhrases } from '../phrases/leads_phrases';
 import { LeadsScreen } from './leads_screen';
@@ -59,6 +60,20 @@ describe('the lead screens in another script', () => {
       ...(lead.raw.formDataList as { formData?: unknown }[]).map((x) => String(x.formData ?? '')),
       String(lead.raw.remarks ?? ''),
     ];
+    expect(latinWordsLeft(document.body, [...kept, ...nameWords(...own)], code)).toEqual([]);
+  });
+
+  it.each(['mr', 'gu'])('%s: the stage board', async (code) => {
+    const pipeline = (await LeadsService.instance.pipelines())[0];
+    // A card draws what its lead's form holds, the business's products it asked about and a source it named itself.
+    const own = (await LeadsService.instance.leads(pipeline.pipelineId)).flatMap((l) => [
+      ...((l.raw.formDataList ?? []) as { formData?: unknown }[]).map((x) => String(x.formData ?? '')),
+      ...((l.raw.products ?? []) as { name?: unknown }[]).map((x) => String(x.name ?? '')),
+      l.sourceCode == null ? l.source : '',
+    ]);
+    await inLanguage(code);
+    renderPage(<PipelineBoardScreen pipelineId={pipeline.pipelineId} />);
+    await waitFor(() => expect(document.querySelector('[data-lead-card]')).not.toBeNull(), T);
     expect(latinWordsLeft(document.body, [...kept, ...nameWords(...own)], code)).toEqual([]);
   });
 });
