@@ -165,7 +165,6 @@ function StageChip({ title, count, selected, onTap }: { title: string; count: st
         fontSize: 13,
       }}
     >
-      {/* A stage's name comes with the data: translated by its own row. */}
       <span>{trxRow(title)}</span>
       <span
         style={{
