@@ -96,18 +96,17 @@ export function attendanceBook(ctx: NuvexContext) {
     now: ctx.now(),
   });
 
-  const dutyStatus = (crmId: number, userId: number) => {
+  /** Where the member stands now; `today` is today's day context when the caller holds one for many members. */
+  const dutyStatus = (crmId: number, userId: number, today: DayContext = dayCtx(crmId, istDay(ctx.now()))) => {
     const last = store.lastDuty(crmId, userId);
     const status = !last || last.kind === 'DUTY_OFF' ? 'OFF' : last.kind === 'BREAK_START' ? 'ON_BREAK' : 'ON_DUTY';
-    const day = istDay(ctx.now());
-    const today = dayFacts(dayCtx(crmId, day), userId, day);
-    const changes = store.duty(crmId, userId);
-    const lastOn = [...changes].reverse().find((c) => c.kind === 'DUTY_ON');
+    const facts = dayFacts(today, userId, istDay(today.now));
+    const lastOn = store.lastDuty(crmId, userId, 'DUTY_ON');
     const loc = store.locations(crmId, userId, 0, Number.MAX_SAFE_INTEGER, 1)[0];
     return {
       status,
-      elapsedWorkSec: today.workSec,
-      elapsedBreakSec: today.breakSec,
+      elapsedWorkSec: facts.workSec,
+      elapsedBreakSec: facts.breakSec,
       dutyStartedAt: status !== 'OFF' && lastOn ? new Date(lastOn.at).toISOString() : null,
       breakStartedAt: status === 'ON_BREAK' && last ? new Date(last.at).toISOString() : null,
       lastLocation: loc ? locationJson(loc) : null,

@@ -174,11 +174,15 @@ export class AttendanceStore {
       .all(crmId, userId, from, to) as DutyChange[];
   }
 
-  lastDuty(crmId: number, userId: number): DutyChange | null {
+  /** The member's latest change, or latest of one kind. */
+  lastDuty(crmId: number, userId: number, kind: DutyKind | null = null): DutyChange | null {
     return (
       (this.db
-        .prepare('SELECT user_id AS userId, kind, at FROM duty_changes WHERE crm_id = ? AND user_id = ? ORDER BY at DESC, id DESC LIMIT 1')
-        .get(crmId, userId) as DutyChange | undefined) ?? null
+        .prepare(
+          `SELECT user_id AS userId, kind, at FROM duty_changes WHERE crm_id = ? AND user_id = ? AND (? IS NULL OR kind = ?)
+           ORDER BY at DESC, id DESC LIMIT 1`,
+        )
+        .get(crmId, userId, kind, kind) as DutyChange | undefined) ?? null
     );
   }
 

@@ -71,10 +71,10 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.get('/operation/attendance/admin/team', answering(A.team, { bounded: 'one per team member' }), async (req, reply) => {
       const m = req.access;
+      const dayOf = dayCtx(m.crmId, istDay(ctx.now()));
       const rows = activeStaffOf(m.crmId).map((u) => {
-        const s = dutyStatus(m.crmId, u.id);
-        const day = istDay(ctx.now());
-        const today = dayFacts(dayCtx(m.crmId, day), u.id, day);
+        const s = dutyStatus(m.crmId, u.id, dayOf);
+        const today = dayFacts(dayOf, u.id, istDay(dayOf.now));
         return {
           userId: u.id,
           firstName: u.profile.firstName ?? '',
