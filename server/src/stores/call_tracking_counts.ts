@@ -21,6 +21,20 @@ const SUMS = `SUM(r.n) AS totalCalls, SUM(r.incoming) AS incomingCalls, SUM(r.ou
   SUM(r.missed) AS missedCalls, SUM(r.rejected) AS rejectedCalls, 0 AS uniqueClients, SUM(r.seconds) AS totalDuration`;
 const TALLY = 'user_id, span, n, incoming, outgoing, missed, rejected, seconds';
 
+const HOUR = 3_600_000;
+const hourStart = (hour: number) => hour * HOUR - IST;
+/** The first and the last whole India hour of a scope's range, as hours since 1970. */
+const firstHour = (s: CallScope) => Math.floor((s.fromMs - 1 + IST) / HOUR) + 1;
+const lastHour = (s: CallScope) => Math.floor((s.toMs + 1 + IST) / HOUR) - 1;
+
+/** The hour tallies of the whole hours in the part days at a range's ends. */
+function edgeHours(s: CallScope, first: number, last: number): ['h', number, number][] {
+  const out: ['h', number, number][] = [];
+  if (firstHour(s) < first * 24) out.push(['h', firstHour(s), first * 24 - 1]);
+  if ((last + 1) * 24 <= lastHour(s)) out.push(['h', (last + 1) * 24, lastHour(s)]);
+  return out;
+}
+
 /** The tally rows that cover days `first` to `last`: whole stretches, and the days beside them. */
 function spans(first: number, last: number): ['d' | 's', number, number][] {
   const lo = Math.ceil(first / STRETCH);
@@ -108,7 +122,7 @@ export class CallCountsStore {
       return rows;
     }
     if (by === 'hour') return this.keptHours(s, first, last);
-    const parts = spans(first, last);
+    const parts: [string, number, number][] = [...spans(first, last), ...edgeHours(s, first, last)];
     // One member's rows by the key; every member's by the index in span order.
     const one = by === 'all' || s.userId != null;
     const part = one
@@ -120,20 +134,27 @@ export class CallCountsStore {
       .all(...parts.flatMap(([grain, lo, hi]) => [s.crmId, grain, lo, hi])) as Group[];
   }
 
-  /** The whole days' tallies by India hour of day: an hour's tally for each day beside the stretches, a stretch's for the rest. */
+  /** The whole hours' tallies by India hour of day: an hour's tally beside the stretches, a stretch's for the rest. */
   private keptHours(s: CallScope, first: number, last: number): Group[] {
-    const parts = spans(first, last);
+    const parts: [string, number, number][] = [
+      ...spans(first, last).map(([grain, lo, hi]): [string, number, number] => [grain === 'd' ? 'h' : 'H', lo * 24, hi * 24 + 23]),
+      ...edgeHours(s, first, last),
+    ];
     const part = `SELECT ${TALLY} FROM ct_call_tally WHERE crm_id = ? AND grain = ? AND user_id = ${Number(s.userId ?? 0)} AND span BETWEEN ? AND ?`;
     return this.sql(`SELECT r.span % 24 AS key, ${SUMS} FROM (${parts.map(() => part).join(' UNION ALL ')}) r GROUP BY 1`).all(
-      ...parts.flatMap(([grain, lo, hi]) => [s.crmId, grain === 'd' ? 'h' : 'H', lo * 24, hi * 24 + 23]),
+      ...parts.flatMap(([grain, lo, hi]) => [s.crmId, grain, lo, hi]),
     ) as Group[];
   }
 
-  /** The part days before the first whole day and after the last, counted from the calls. */
+  /**
+   * The part days before the first whole day and after the last, counted from the calls: whole, for a day's own
+   * phones; else only their part hours, as the whole hours beside them are tallied.
+   */
   private ends(s: CallScope, first: number, last: number, count: CountCalls, by: CallGrouping): Group[] {
     const out: Group[] = [];
-    if (s.fromMs < dayStart(first)) out.push(...count.part({ ...s, toMs: dayStart(first) - 1 }, by));
-    if (dayStart(last + 1) <= s.toMs) out.push(...count.part({ ...s, fromMs: dayStart(last + 1) }, by));
+    const [from, to] = by === 'day' ? [dayStart(first), dayStart(last + 1)] : [hourStart(firstHour(s)), hourStart(lastHour(s) + 1)];
+    if (s.fromMs < from) out.push(...count.part({ ...s, toMs: from - 1 }, by));
+    if (to <= s.toMs) out.push(...count.part({ ...s, fromMs: to }, by));
     return out;
   }
 
