@@ -2,7 +2,6 @@ import crypto from 'node:crypto';
 import type { Db } from '../db';
 import type { UserRow, Users } from './users';
 import { defineStore } from './store_kit';
-import type { CallCountsStore } from './call_tracking_counts';
 
 export type CallWord = 'incoming' | 'outgoing' | 'missed' | 'rejected' | 'unknown';
 
@@ -70,6 +69,16 @@ export interface CallCounts {
 /** What the dashboards group a range's calls by: none, its India hour of day, its India day (days since 1970), its member. */
 export type CallGrouping = 'all' | 'hour' | 'day' | 'member';
 
+type Counted = (CallCounts & { key: number })[];
+/** The dashboards' kept counts (call_tracking_counts), which count the calls themselves through these where they must. */
+interface KeptCounts {
+  counted(
+    s: CallScope,
+    by: CallGrouping,
+    count: { whole: (s: CallScope, by: CallGrouping) => Counted; part: (s: CallScope, by: CallGrouping) => Counted },
+  ): Counted;
+}
+
 const IST_OFFSET_MS = 19_800_000;
 const GROUP_KEYS: Record<CallGrouping, string> = {
   all: '0',
@@ -132,7 +141,7 @@ export class CallTrackingStore {
     private readonly db: Db,
     private readonly now: () => number,
     private readonly users: Users,
-    private readonly kept: CallCountsStore,
+    private readonly kept: KeptCounts,
   ) {}
 
   // ------------------------------------------------------------ employees
