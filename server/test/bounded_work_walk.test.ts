@@ -72,7 +72,6 @@ const COUNTS = /(count|counts|summary|stats|totals)$/;
  * joins it: a new read that grows fails here.
  */
 const STILL_GROWING: readonly string[] = [
-  '/api/operation/attendance/admin/team',
   '/api/operation/attendance/admin/payroll',
   '/api/operation/attendance/my/history',
   '/api/operation/social-hub/meta/campaigns',
