@@ -73,24 +73,20 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
   await page.getByTestId('main-shell').waitFor({ timeout: 30000 });
 
   /** The Leads header's two figures and the tabs' counts, once they say the records' total. */
-  const readLeads = async (what, rows) => {
+  const readLeads = async (what) => {
     await tab('Leads').click();
     await leadsScreen.waitFor();
-    const total = rows.length;
-    const due = followUps(rows);
     const header = leadsScreen.getByText(/ to call today · /).first();
     await header.waitFor({ timeout: 20000 });
-    // The header follows the act: wait for the records' total, then read what it says.
-    await page
-      .waitForFunction(
-        (n) =>
-          [...document.querySelectorAll('[data-leads-screen] *')].some(
-            (e) => e.childElementCount === 0 && e.textContent?.replace(/,/g, '').includes(` · ${n} lead`),
-          ),
-        total,
-        { timeout: 30000 },
-      )
-      .catch(() => {});
+    // The header follows the act, and the tab's first opening brings in the sources' newest leads: the records
+    // are read again until the two agree, for at most half a minute.
+    let rows = await records.leads();
+    for (const end = Date.now() + 30000; Date.now() < end; rows = await records.leads()) {
+      if (numbersIn(await header.innerText())[1] === rows.length) break;
+      await page.waitForTimeout(500);
+    }
+    const total = rows.length;
+    const due = followUps(rows);
     const [toCall, shown] = numbersIn(await header.innerText());
     agree(`${what}: the Leads header's leads`, shown, total);
     const pills = await leadsScreen
@@ -101,6 +97,33 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
     agree(`${what}: the header's to call today over the Today and Missed tabs`, toCall, count('Today') + count('Missed'));
     // Missed is every lead not lost whose follow-up has passed.
     agree(`${what}: the Missed tab`, count('Missed'), due.overdue);
+    return rows;
+  };
+
+  /** Home's new leads this month and its follow-up figures, against the records' rows. */
+  const readHome = async (what, rows) => {
+    await tab('Home').click();
+    const home = page.getByTestId('owner-home');
+    await home.getByText('Business overview').waitFor({ timeout: 20000 });
+    const now = Date.now();
+    const ist = new Date(now + 19_800_000);
+    const monthFrom = Date.UTC(ist.getUTCFullYear(), ist.getUTCMonth(), 1) - 19_800_000;
+    const fresh = rows.filter((l) => l.createdAt >= monthFrom && l.createdAt <= now).length;
+    // The figure follows the act: wait for the records' count, then read what it says.
+    await home
+      .getByText(String(fresh), { exact: true })
+      .first()
+      .waitFor({ timeout: 15000 })
+      .catch(() => {});
+    const lines = (await home.innerText()).split('\n').map((x) => x.trim());
+    const at = lines.indexOf('New leads');
+    agree(`${what}: Home's new leads this month`, numbersIn(lines[at - 1] ?? '')[0], fresh);
+    const waiting = rows.filter((l) => l.followUp != null && l.pipelineStageName !== 'Lost');
+    const overdue = lines.find((x) => / overdue follow-ups?$/.test(x));
+    if (overdue) agree(`${what}: Home's overdue follow-ups`, numbersIn(overdue)[0], waiting.filter((l) => l.followUp < now).length);
+    const today = lines.find((x) => / follow-ups? today$/.test(x));
+    // A passed time is overdue only: today's are those still ahead before midnight.
+    if (today) agree(`${what}: Home's follow-ups today`, numbersIn(today)[0], followUps(rows, now).today);
   };
 
   /** The stage board's counts per stage and its overdue, against the records' rows of its pipeline. */
@@ -202,7 +225,8 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
     await backUntil(page, tab('Home'));
   };
 
-  await reading('at sign-in, Leads', async () => readLeads('at sign-in', await records.leads()));
+  await reading('at sign-in, Home', async () => readHome('at sign-in', await records.leads()));
+  await reading('at sign-in, Leads', () => readLeads('at sign-in'));
 
   // 1. An add, by tapping the form.
   await reading('the add', async () => {
@@ -223,8 +247,9 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
   let rows = await records.leads();
   const added = rows.find((l) => nameOf(l) === NEW_LEAD.name);
   assert(added, 'the added lead is not in the records');
-  await reading('after the add, Leads', () => readLeads('after the add', rows));
+  await reading('after the add, Leads', () => readLeads('after the add'));
   await reading('after the add, the board', () => readBoard('after the add', rows));
+  await reading('after the add, Home', () => readHome('after the add', rows));
 
   // 2. A move: the new lead from its first stage to the next, from its page.
   const pipeline = (await records.pipelines()).find((p) => p.pipelineId === added.pipelineId);
@@ -254,8 +279,9 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
     holds(`the move: the history keeps the step before (${from})`, history.includes(from));
     await closeLead();
   });
-  await reading('after the move, Leads', () => readLeads('after the move', rows));
+  await reading('after the move, Leads', () => readLeads('after the move'));
   await reading('after the move, the board', () => readBoard('after the move', rows));
+  await reading('after the move, Home', () => readHome('after the move', rows));
 
   // 3. A delete: two leads the auto-calling queue waits on, chosen and deleted.
   const queued = (await records.queue()).filter((q) => q.status === 'QUEUED');
@@ -294,8 +320,9 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
   rows = await records.leads();
   for (const l of doomed)
     holds(`the delete: ${nameOf(l)} is still in the records`, !rows.some((r) => r.formDataHeaderId === l.formDataHeaderId));
-  await reading('after the delete, Leads', () => readLeads('after the delete', rows));
+  await reading('after the delete, Leads', () => readLeads('after the delete'));
   await reading('after the delete, the board', () => readBoard('after the delete', rows));
+  await reading('after the delete, Home', () => readHome('after the delete', rows));
   await reading('after the delete, the queue', () => readQueue('after the delete', doomed.map(nameOf)));
 
   // 4. A call: the outcome saved on it, then the call and its lead read on each screen.
