@@ -5,7 +5,6 @@ import { dismissAllOverlays, EXIT_MS } from '@/platform/overlays';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { LeadsService } from '@/services/leads/leads_service';
-import { LeadDetailScreen } from '../detail/lead_detail_screen';
 import { AddLeadScreen } from './add_lead_screen';
 
 let s: StandIn;
@@ -33,9 +32,7 @@ describe('a lead typed in by hand', () => {
     await screen.findByText('Lead added');
     dismissAllOverlays();
 
-    const p = (await LeadsService.instance.pipelines())[0];
-    const lead = (await LeadsService.instance.leads(p.pipelineId)).find((l) => l.name === 'Kavya Nair')!;
-    renderPage(<LeadDetailScreen lead={lead} />);
+    // The lead's page the add opens, as the user sees it (a second one drawn beside it showed the same words).
     expect(await screen.findByText(/Added by hand/)).toBeTruthy();
     const forms = (await LeadsService.instance.leadForms()).map((f) => String(f.formStructureName ?? '')).filter(Boolean);
     for (const name of forms) expect(screen.queryByText(new RegExp(name))).toBeNull();
