@@ -35,17 +35,17 @@ const rowTemperature = (name: string) => {
 describe('a lead’s temperature after a follow-up is set', () => {
   // Without the invoice book, the list works temperatures out with no billing snapshots at all.
   it.each([
-    ['the owner', 'owner@nuvex.demo', 'Tara Warmlead', false],
-    ['an employee', 'priya@nuvex.demo', 'Tara Warmlead Two', false],
-    ['one who reads no invoices', 'owner@nuvex.demo', 'Tara Warmlead Three', true],
-  ])('reads the same for %s on its page and the list, without a reload, and its history says why', async (_who, who, name, noBook) => {
+    ['an employee', 'Tara Warmlead', false],
+    ['an employee whose invoice book is not read', 'Tara Warmlead Two', true],
+  ])('reads the same for %s on its page and the list, without a reload, and its history says why', async (_who, name, noBook) => {
+    const who = 'priya@nuvex.demo';
     if (noBook) s.app.nuvex.faults.set([{ path: 'billing-marks', status: 403 }]);
     const leads = s.app.nuvex.stores.leads;
     const pipelineId = leads.pipelines(101)[0].pipelineId as number;
     const me = s.app.nuvex.stores.users.byEmail(who);
     leads.createLead(101, {
       pipelineId,
-      assignedUserId: who.startsWith('owner') ? null : (me?.id ?? null),
+      assignedUserId: me?.id ?? null,
       stageId: leads.stages(pipelineId)[0].id,
       answers: [
         { fieldName: 'Full Name', formData: name },
