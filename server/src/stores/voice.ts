@@ -203,16 +203,17 @@ export class VoiceStore {
             AND phone10 IN (SELECT phone10 FROM voice_do_not_call WHERE crm_id = @crm)`,
       )
       .run({ now, crm: crmId, why: 'On the do-not-call list' });
-    this.db
-      .prepare(
-        `UPDATE voice_calls SET status = CASE
+    const moved = `CASE
             WHEN @now < dial_at THEN status
             WHEN @now < dial_at + ${VOICE_QUEUED_MS} THEN 'QUEUED'
             WHEN @now < dial_at + ${VOICE_INITIATED_MS} THEN 'INITIATED'
             WHEN @now < dial_at + ${VOICE_ANSWERED_MS} THEN 'RINGING'
             WHEN duration_s > 0 AND @now < dial_at + ${VOICE_ANSWERED_MS} + duration_s * 1000 THEN 'IN_PROGRESS'
-            ELSE final_status END
-          WHERE crm_id = @crm AND status <> final_status AND dial_at <= @now`,
+            ELSE final_status END`;
+    // Only calls whose state moves are written: a call the provider never closed stays as it is, unwritten.
+    this.db
+      .prepare(
+        `UPDATE voice_calls SET status = ${moved} WHERE crm_id = @crm AND status <> final_status AND dial_at <= @now AND status <> ${moved}`,
       )
       .run({ now, crm: crmId });
   }
