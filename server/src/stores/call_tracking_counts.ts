@@ -80,11 +80,16 @@ export class CallCountsStore {
     }
     const out = [...groups.values()].filter((g) => g.totalCalls > 0).sort((a, b) => a.key - b.key);
     if (by === 'day') return out;
-    for (const g of out)
-      g.uniqueClients =
-        by === 'hour'
-          ? this.phonesSince(s.crmId, member, s.fromMs, g.key)
-          : this.phonesSince(s.crmId, by === 'member' ? g.key : member, s.fromMs);
+    if (by === 'all') for (const g of out) g.uniqueClients = this.phonesSince(s.crmId, member, s.fromMs);
+    else {
+      const phones = this.phonesEach(
+        s.crmId,
+        by === 'hour' ? member : null,
+        out.map((g) => g.key),
+        s.fromMs,
+      );
+      for (const g of out) g.uniqueClients = phones.get(g.key) ?? 0;
+    }
     return out;
   }
 
@@ -166,29 +171,55 @@ export class CallCountsStore {
   }
 
   /**
-   * The phones the member (0: anyone) called from this moment on (at this India hour of day, if one is named), by
-   * when each was last called: the stretches after the moment's, the days after its day in its stretch, and its day's part.
+   * The phones the member (0: anyone) called from this moment on, by when each was last called: the stretches after the moment's, the days after its day in its stretch, and its day's part.
    */
-  private phonesSince(crmId: number, member: number, fromMs: number, slot?: number): number {
+  private phonesSince(crmId: number, member: number, fromMs: number): number {
     const day = dayOf(fromMs);
     const stretch = Math.floor(day / STRETCH);
-    const [stretches, days, last, at] =
-      slot == null
-        ? ['ct_phone_last_stretches', 'ct_phone_last_days', 'ct_phone_last', '']
-        : ['ct_phone_slot_stretches', 'ct_phone_slot_days', 'ct_phone_slot_last', ` AND slot = ${Number(slot)}`];
     const sum = (sql: string, ...args: unknown[]) =>
       this.sql(sql)
         .pluck()
         .get(crmId, member, ...args) as number;
     return (
-      sum(`SELECT COALESCE(SUM(phones), 0) FROM ${stretches} WHERE crm_id = ? AND user_id = ?${at} AND stretch > ?`, stretch) +
+      sum('SELECT COALESCE(SUM(phones), 0) FROM ct_phone_last_stretches WHERE crm_id = ? AND user_id = ? AND stretch > ?', stretch) +
       sum(
-        `SELECT COALESCE(SUM(phones), 0) FROM ${days} WHERE crm_id = ? AND user_id = ?${at} AND day > ? AND day <= ?`,
+        'SELECT COALESCE(SUM(phones), 0) FROM ct_phone_last_days WHERE crm_id = ? AND user_id = ? AND day > ? AND day <= ?',
         day,
         stretch * STRETCH + STRETCH - 1,
       ) +
-      sum(`SELECT COUNT(*) FROM ${last} WHERE crm_id = ? AND user_id = ?${at} AND last_ms >= ? AND last_ms < ?`, fromMs, dayStart(day + 1))
+      sum('SELECT COUNT(*) FROM ct_phone_last WHERE crm_id = ? AND user_id = ? AND last_ms >= ? AND last_ms < ?', fromMs, dayStart(day + 1))
     );
+  }
+
+  /**
+   * As `phonesSince`, for many members at once, or for one member's (0: anyone's) many hours of day: three reads,
+   * each a seek per key.
+   */
+  private phonesEach(crmId: number, member: number | null, keys: number[], fromMs: number): Map<number, number> {
+    const day = dayOf(fromMs);
+    const stretch = Math.floor(day / STRETCH);
+    const hours = member != null;
+    const [col, stretches, days, last] = hours
+      ? ['slot', 'ct_phone_slot_stretches', 'ct_phone_slot_days', 'ct_phone_slot_last']
+      : ['user_id', 'ct_phone_last_stretches', 'ct_phone_last_days', 'ct_phone_last'];
+    const whose = `crm_id = ?${hours ? ' AND user_id = ?' : ''} AND ${col} IN (SELECT value FROM json_each(?))`;
+    const head = [crmId, ...(hours ? [member] : []), JSON.stringify(keys)];
+    const out = new Map<number, number>();
+    const add = (sql: string, ...args: unknown[]) => {
+      for (const r of this.sql(sql).all(...head, ...args) as { k: number; n: number }[]) out.set(r.k, (out.get(r.k) ?? 0) + r.n);
+    };
+    add(`SELECT ${col} AS k, SUM(phones) AS n FROM ${stretches} WHERE ${whose} AND stretch > ? GROUP BY 1`, stretch);
+    add(
+      `SELECT ${col} AS k, SUM(phones) AS n FROM ${days} WHERE ${whose} AND day > ? AND day <= ? GROUP BY 1`,
+      day,
+      stretch * STRETCH + STRETCH - 1,
+    );
+    add(
+      `SELECT ${col} AS k, COUNT(*) AS n FROM ${last} WHERE ${whose} AND last_ms >= ? AND last_ms < ? GROUP BY 1`,
+      fromMs,
+      dayStart(day + 1),
+    );
+    return out;
   }
 }
 
