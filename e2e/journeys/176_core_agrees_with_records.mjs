@@ -179,11 +179,11 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
   };
 
   /** Opens a lead's page from the Leads search. */
-  const openLead = async (who) => {
+  const openLead = async (who, query = who) => {
     await tab('Leads').click();
     const search = leadsScreen.getByPlaceholder('Search name, phone, email…');
     if (!(await search.isVisible())) await leadsScreen.getByRole('button', { name: 'Search leads' }).click();
-    await search.fill(who);
+    await search.fill(query);
     await leadsScreen.locator('[data-lead-row]', { hasText: who }).first().getByText(who, { exact: true }).click();
     const detail = page.getByTestId('lead-detail');
     await detail.waitFor();
@@ -200,7 +200,7 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
   };
 
   /** The voice hub's auto-calling queue on screen and in the records: only open leads the business has. */
-  const readQueue = async (what, gone) => {
+  const readQueue = async (what, gone, closed) => {
     const rows = await records.leads();
     const byId = new Map(rows.map((l) => [l.formDataHeaderId, l]));
     const queue = await records.queue();
@@ -222,6 +222,15 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
       .catch(() => {});
     const text = await screen.innerText();
     for (const who of gone) holds(`${what}: the auto-calling screen still lists ${who}`, !text.includes(who));
+    // A won lead may stay on the list as passed over, never as waiting to be called.
+    const lines = text.split('\n').map((x) => x.trim());
+    for (const who of closed) {
+      const at = lines.indexOf(who);
+      holds(
+        `${what}: the auto-calling screen has ${who}, who is won, waiting`,
+        at < 0 || !lines.slice(at, at + 4).some((x) => /^Waiting/.test(x)),
+      );
+    }
     await backUntil(page, tab('Home'));
   };
 
@@ -283,15 +292,25 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
   await reading('after the move, the board', () => readBoard('after the move', rows));
   await reading('after the move, Home', () => readHome('after the move', rows));
 
-  // 3. A delete: two leads the auto-calling queue waits on, chosen and deleted.
+  // 3. A win and a delete: of the leads the auto-calling queue waits on, one is won and two are deleted.
   const queued = (await records.queue()).filter((q) => q.status === 'QUEUED');
   const byId = new Map(rows.map((l) => [l.formDataHeaderId, l]));
-  const doomed = queued
+  const waitedOn = queued
     .map((q) => byId.get(q.leadId) ?? rows.find((l) => phoneOf(l) === digits(q.phone)))
     .filter(
       (l) => l && nameOf(l) && l.formDataHeaderId !== called.formDataHeaderId && rows.filter((r) => phoneOf(r) === phoneOf(l)).length === 1,
     )
-    .slice(0, 2);
+    .slice(0, 3);
+  const doomed = waitedOn.slice(0, 2);
+  const won = waitedOn[2];
+  await reading('the win', async () => {
+    assert(won, 'the queue waits on too few leads');
+    const detail = await openLead(nameOf(won), phoneOf(won));
+    await detail.getByRole('button', { name: 'Move stage', exact: true }).first().tap();
+    await page.getByRole('dialog').last().getByText('Won', { exact: true }).tap();
+    await expectText(page, 'Stage updated');
+    await closeLead();
+  });
   await reading('the delete', async () => {
     assert(
       doomed.length === 2,
@@ -323,7 +342,9 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
   await reading('after the delete, Leads', () => readLeads('after the delete'));
   await reading('after the delete, the board', () => readBoard('after the delete', rows));
   await reading('after the delete, Home', () => readHome('after the delete', rows));
-  await reading('after the delete, the queue', () => readQueue('after the delete', doomed.map(nameOf)));
+  await reading('after the delete, the queue', () =>
+    readQueue('after the win and the delete', doomed.map(nameOf), won ? [nameOf(won)] : []),
+  );
 
   // 4. A call: the outcome saved on it, then the call and its lead read on each screen.
   const lead = rows.find((l) => l.formDataHeaderId === called.formDataHeaderId);
