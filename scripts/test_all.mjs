@@ -150,7 +150,7 @@ async function run(stage) {
   }
 }
 
-function runNow(stage, started) {
+function runNow(stage, spawned) {
   return new Promise((resolve) => {
     const t0 = Date.now();
     const held = [];
@@ -191,7 +191,7 @@ function runNow(stage, started) {
       env: { ...process.env, ...stage.env, FORCE_COLOR: process.env.FORCE_COLOR ?? (process.stdout.isTTY ? '1' : '0') },
       stdio: ['ignore', 'pipe', 'pipe', ...(STAGE_CPU ? ['pipe'] : [])],
     });
-    started(child.pid);
+    spawned(child.pid);
     let cpu = null;
     let cpuText = '';
     child.stdio[3]?.on('data', (chunk) => (cpuText += chunk.toString()));
