@@ -57,7 +57,7 @@ export class CallCountsStore {
 
   constructor(private readonly db: Db) {}
 
-  /** One prepared statement per text: a member's figures are read once per member. */
+  /** One prepared statement per text: the texts are few, and read on every open of a dashboard. */
   private sql(text: string): Statement {
     let st = this.statements.get(text);
     if (!st) this.statements.set(text, (st = this.db.prepare(text)));
@@ -98,12 +98,10 @@ export class CallCountsStore {
     if (!s.activeDevicesOnly && !s.onlyRegisteredLines) return false;
     const active = s.activeDevicesOnly ? ' AND d.active = 1' : '';
     return (
-      this.db
-        .prepare(
-          `SELECT 1 FROM ct_call_lines l WHERE l.crm_id = ? AND l.n > 0
+      this.sql(
+        `SELECT 1 FROM ct_call_lines l WHERE l.crm_id = ? AND l.n > 0
            AND NOT EXISTS (SELECT 1 FROM ct_devices d WHERE d.crm_id = l.crm_id AND d.device_id = l.device_id${active}) LIMIT 1`,
-        )
-        .get(s.crmId) !== undefined
+      ).get(s.crmId) !== undefined
     );
   }
 
@@ -111,16 +109,17 @@ export class CallCountsStore {
   private kept(s: CallScope, first: number, last: number, by: CallGrouping): Group[] {
     const member = s.userId ?? 0;
     if (by === 'day') {
-      const rows = this.db
-        .prepare(
-          `SELECT r.span AS key, ${SUMS} FROM ct_call_tally r WHERE r.crm_id = ? AND r.grain = 'd' AND r.user_id = ? AND r.span BETWEEN ? AND ? GROUP BY 1`,
-        )
-        .all(s.crmId, member, first, last) as Group[];
+      const rows = this.sql(
+        `SELECT r.span AS key, ${SUMS} FROM ct_call_tally r WHERE r.crm_id = ? AND r.grain = 'd' AND r.user_id = ? AND r.span BETWEEN ? AND ? GROUP BY 1`,
+      ).all(s.crmId, member, first, last) as Group[];
       const phones = new Map(
         (
-          this.db
-            .prepare('SELECT day, phones FROM ct_call_day_phones WHERE crm_id = ? AND user_id = ? AND day BETWEEN ? AND ?')
-            .all(s.crmId, member, first, last) as { day: number; phones: number }[]
+          this.sql('SELECT day, phones FROM ct_call_day_phones WHERE crm_id = ? AND user_id = ? AND day BETWEEN ? AND ?').all(
+            s.crmId,
+            member,
+            first,
+            last,
+          ) as { day: number; phones: number }[]
         ).map((p) => [p.day, p.phones]),
       );
       for (const r of rows) r.uniqueClients = phones.get(r.key) ?? 0;
@@ -134,9 +133,9 @@ export class CallCountsStore {
       ? `SELECT ${TALLY} FROM ct_call_tally WHERE crm_id = ? AND grain = ? AND user_id = ${Number(member)} AND span BETWEEN ? AND ?`
       : `SELECT ${TALLY} FROM ct_call_tally INDEXED BY ct_call_tally_by_span WHERE crm_id = ? AND grain = ? AND span BETWEEN ? AND ? AND user_id > 0`;
     const key = by === 'all' ? '0' : 'r.user_id';
-    return this.db
-      .prepare(`SELECT ${key} AS key, ${SUMS} FROM (${parts.map(() => part).join(' UNION ALL ')}) r GROUP BY 1`)
-      .all(...parts.flatMap(([grain, lo, hi]) => [s.crmId, grain, lo, hi])) as Group[];
+    return this.sql(`SELECT ${key} AS key, ${SUMS} FROM (${parts.map(() => part).join(' UNION ALL ')}) r GROUP BY 1`).all(
+      ...parts.flatMap(([grain, lo, hi]) => [s.crmId, grain, lo, hi]),
+    ) as Group[];
   }
 
   /** The whole hours' tallies by India hour of day: an hour's tally beside the stretches, a stretch's for the rest. */
