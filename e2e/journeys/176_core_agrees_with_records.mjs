@@ -464,6 +464,30 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
     await tab('Leads').click();
     await leadsScreen.waitFor();
     await look('Leads');
+    // The counts are the records' in Marathi too, in the one digit system of the line.
+    const say = (english) => page.evaluate((t) => globalThis.__nuvex.say(t), english);
+    const allLabel = await say('All');
+    const pills = await leadsScreen
+      .locator('[role="group"] button[aria-pressed]')
+      .evaluateAll((els) => els.map((e) => e.textContent?.trim() ?? ''));
+    agree('Marathi Leads: the All tab', numbersIn(pills.find((x) => x.startsWith(allLabel)) ?? '')[0], (await records.leads()).length);
+    await leadsScreen.getByRole('button', { name: await say('Views, filters and lead actions') }).tap();
+    await page
+      .getByText(await say('Stage board'), { exact: true })
+      .last()
+      .tap();
+    await page.getByTestId('pipeline-board').waitFor();
+    await page
+      .waitForFunction(
+        () => /[\d\u0966-\u096f]/.test(document.querySelector('[data-testid="pipeline-board"] header')?.textContent ?? ''),
+        undefined,
+        {
+          timeout: 20000,
+        },
+      )
+      .catch(() => {});
+    await look('the board');
+    await backUntil(page, tab('Leads'));
     const detail = await openLeadMr(page, leadsScreen, NEW_LEAD.name);
     await look('the lead page');
     await detail.evaluate(() => history.back());

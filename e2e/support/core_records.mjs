@@ -49,7 +49,9 @@ export async function recordsAs(server, username) {
     };
     take(user, 'user');
     for (const l of await leads()) {
-      take(nameOf(l));
+      // Every answer the lead's form holds (its product, its city…), as typed.
+      for (const f of l.formDataList ?? []) take(f.formData);
+      take(l.remarks);
       take(l.assignedUserName);
       take(l.formStructureName);
       take(l.pipelineName);
