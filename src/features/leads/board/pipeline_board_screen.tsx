@@ -442,7 +442,7 @@ export function PipelineBoardScreen({ pipelineId = null, board: given }: Pipelin
     if (blocked) return show({ tone: 'error', text: blocked });
     if (board.stages.length === 0) return show({ tone: 'error', text: trx('No stages available') });
     const picked = await openPickSheet<PipelineStage>(
-      lead.name ? trx(`Move ${lead.name}`) : 'Move lead',
+      lead.name ? fill(trx('Move {0}'), lead.name) : 'Move lead',
       board.stages.map((s) => ({
         value: s,
         icon: 'flag_outlined',
