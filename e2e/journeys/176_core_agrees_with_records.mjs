@@ -370,7 +370,7 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
     await expectText(page, 'Call log saved');
     await post.waitFor({ state: 'detached' });
     const calledNow = await calls.innerText();
-    holds('the call: the Calls row shows its outcome', /Not interested/.test(calledNow));
+    holds('the call: the Calls row shows its outcome', /not interested/i.test(calledNow));
     await calls
       .getByText(nameOf(lead), { exact: true })
       .or(calls.getByText(CALLER, { exact: true }))

@@ -52,6 +52,8 @@ export async function recordsAs(server, username) {
       // Every answer the lead's form holds (its product, its city…), as typed.
       for (const f of l.formDataList ?? []) take(f.formData);
       take(l.remarks);
+      // And the catalogue items it asked about.
+      take(l.products ?? [], 'products');
       take(l.assignedUserName);
       take(l.formStructureName);
       take(l.pipelineName);
