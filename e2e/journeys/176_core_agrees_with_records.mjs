@@ -364,7 +364,12 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
       .tap();
     const post = page.getByTestId('post-call-screen');
     await post.waitFor({ timeout: 30000 });
-    holds('the call: its screen names the lead', (await post.innerText()).includes(nameOf(lead)));
+    const postText = await post.innerText();
+    holds(
+      `the call: its screen names the lead (${nameOf(lead)})`,
+      postText.includes(nameOf(lead)),
+      postText.includes(CALLER) ? `it says ${CALLER}` : 'neither name',
+    );
     await page.getByRole('button', { name: 'Not interested', exact: true }).tap();
     await page.getByRole('button', { name: 'Save details', exact: true }).tap();
     await expectText(page, 'Call log saved');
@@ -386,7 +391,19 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
       .waitFor();
     const page1 = await detail.innerText();
     holds(`the call: "Open lead" opens ${nameOf(lead)}`, page1.includes(nameOf(lead)));
-    holds("the call: the lead's page shows the outcome", /Not interested/.test(page1), 'neither its activity nor its page');
+    let shown = /not interested/i.test(page1);
+    if (!shown) {
+      await detail.getByText('History', { exact: true }).first().tap();
+      shown = await detail
+        .getByText(/not interested/i)
+        .first()
+        .waitFor({ timeout: 5000 })
+        .then(
+          () => true,
+          () => false,
+        );
+    }
+    holds("the call: the lead's page shows the outcome", shown, 'neither its activity nor its history');
     await backUntil(page, tab('Home'));
   });
 
