@@ -21,6 +21,24 @@ export function textKey(formData: unknown): string | null {
   return v ? `t:${v.toLowerCase()}` : null;
 }
 
+const PHONE_LABEL = /phone|mobile|whatsapp|contact|number/i;
+
+/** An answer's phone as its last ten digits, or null: a field labelled as a number holding 10 to 13 digits. */
+export function labelledPhone(a: { fieldName?: unknown; formData?: unknown }): string | null {
+  const d = String(a.formData ?? '').replace(/\D/g, '');
+  return PHONE_LABEL.test(String(a.fieldName ?? '')) && d.length >= 10 && d.length <= 13 ? d.slice(-10) : null;
+}
+
+const answerOf = (answerJson: unknown): { fieldName?: unknown; formData?: unknown } | null => {
+  if (typeof answerJson !== 'string') return null;
+  try {
+    const a = JSON.parse(answerJson) as { fieldName?: unknown; formData?: unknown } | null;
+    return a && typeof a === 'object' ? a : null;
+  } catch {
+    return null;
+  }
+};
+
 const formDataOf = (answerJson: unknown): unknown => {
   if (typeof answerJson !== 'string') return null;
   try {
@@ -42,6 +60,10 @@ export function registerLeadContactFunctions(db: Database.Database): void {
   db.function('lead_phone_key', { deterministic: true }, (a: unknown) => phoneKey(formDataOf(a)));
   db.function('lead_text_key', { deterministic: true }, (a: unknown) => textKey(formDataOf(a)));
   db.function('call_phone_key', { deterministic: true }, callPhoneKey);
+  db.function('lead_labelled_phone', { deterministic: true }, (a: unknown) => {
+    const answer = answerOf(a);
+    return answer ? labelledPhone(answer) : null;
+  });
 }
 
 /** The statements that fill lead_contacts for the lead NEW (inside a trigger) or for every lead (backfill). */
