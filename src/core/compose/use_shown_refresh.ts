@@ -10,15 +10,18 @@ export const SHOWN_AGAIN_MIN_MS = 30_000;
 /**
  * Reads again what others may have changed: each time the caller's page is shown again (its tab chosen, a page
  * over it closed, the app back in front) at least `SHOWN_AGAIN_MIN_MS` after the last read, and every `everyMs`
- * while it stays shown; nothing while it is hidden. The first showing is the screen's own first read.
+ * while it stays shown; nothing while it is hidden. The first showing is the screen's own first read. When
+ * `changed` says what the screen shows was written since its last read (here in the app), it reads however soon.
  */
-export function useShownRefresh(refresh: () => void, everyMs: number = SHOWN_REFRESH_MS): void {
+export function useShownRefresh(refresh: () => void, everyMs: number = SHOWN_REFRESH_MS, changed?: () => boolean): void {
   const tab = useContext(PageShownContext);
   const current = useIsCurrentRoute();
   const inFront = useInFront();
   const shown = tab && current && inFront;
   const latest = useRef(refresh);
   latest.current = refresh;
+  const written = useRef(changed);
+  written.current = changed;
   const was = useRef(shown);
   const lastAt = useRef(0);
   useEffect(() => {
@@ -30,7 +33,7 @@ export function useShownRefresh(refresh: () => void, everyMs: number = SHOWN_REF
       latest.current();
     };
     if (lastAt.current === 0) lastAt.current = Date.now();
-    else if (!before && Date.now() - lastAt.current >= SHOWN_AGAIN_MIN_MS) read();
+    else if (!before && (Date.now() - lastAt.current >= SHOWN_AGAIN_MIN_MS || written.current?.() === true)) read();
     const every = setInterval(read, everyMs);
     return () => clearInterval(every);
   }, [shown, everyMs]);

@@ -1,3 +1,5 @@
+import { queryClient } from '@/core/query';
+
 /**
  * The query keys of what the app reads of leads. The service keeps its own
  * remembered answers under them, so it reads them from here rather than from
@@ -46,6 +48,24 @@ export const leadKeys = {
   formsPage: (size: number, page: number) => [...leadKeys.formsPages(), size, page] as const,
   /** One lead form with its fields, as the server keeps it. */
   formDetail: (formId: number) => [...leadKeys.all, 'form-detail', formId] as const,
+  /** Every window's desk below: a lead written marks them all outdated. */
+  desks: () => [...leadKeys.all, 'desk'] as const,
   desk: (q: { from: number | null; to: number | null; horizonDays: number; assignedUserId: number | null }) =>
-    [...leadKeys.all, 'desk', q] as const,
+    [...leadKeys.desks(), q] as const,
 };
+
+/** A lead added, moved or deleted: every desk read so far is outdated, and a Home shown again reads its own at once. */
+export function leadFiguresOutdated(): void {
+  void queryClient.invalidateQueries({ queryKey: leadKeys.desks(), refetchType: 'none' });
+}
+
+/** A write of leads, answered or not: Home's remembered rows and figures may no longer be what the server holds. */
+export function leadWritten(): void {
+  queryClient.removeQueries({ queryKey: leadKeys.homeRows(), exact: true });
+  leadFiguresOutdated();
+}
+
+/** Whether a lead was written since `key` was read. */
+export function leadFiguresStale(key: readonly unknown[]): boolean {
+  return queryClient.getQueryState(key)?.isInvalidated === true;
+}

@@ -10,6 +10,7 @@ import { SessionStore } from '@/core/auth/session_store';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { tagged } from '@/platform/log';
 import { DemoBookingsService } from '@/services/demos';
+import { leadFiguresOutdated } from './lead_keys';
 import { LeadSourceKindX, type Pipeline } from './pipeline';
 
 const log = tagged('lead-source-sync');
@@ -195,10 +196,12 @@ export class LeadSourceSync {
       if (!Envelope.okOrNoData(r)) return none;
       const p = Envelope.payload(r);
       const n = isMap(p) ? p.createdCount : null;
+      if (n !== 0) leadFiguresOutdated();
       return { accepted: true, created: typeof n === 'number' && Number.isFinite(n) && n >= 0 ? Math.trunc(n) : null };
     } catch (e) {
       log(`${kind}: ${e instanceof Error ? e.message : String(e)}`);
       // A post that failed on the way back may still have added rows.
+      if (posted) leadFiguresOutdated();
       return { accepted: false, created: posted ? null : 0 };
     }
   }

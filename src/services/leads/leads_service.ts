@@ -21,7 +21,7 @@ import { Lead, LeadCustomField } from './lead';
 import { LeadDeskFigures, LeadHomeCounts } from './lead_desk';
 import { LeadForms, LeadFormsPage } from './lead_forms';
 import { LeadImportReport } from './lead_import_report';
-import { leadKeys } from './lead_keys';
+import { leadKeys, leadWritten } from './lead_keys';
 import { LeadQueueHead } from './lead_queue_head';
 import { LeadRowError, readRows, readRowsInSlices } from './lead_row_error';
 import { CrmUser, LeadSourceKindX, Pipeline, PipelineStage, stageLockText } from './pipeline';
@@ -151,7 +151,7 @@ export class LeadsService {
     try {
       return await run;
     } finally {
-      queryClient.removeQueries({ queryKey: leadKeys.homeRows(), exact: true });
+      leadWritten();
     }
   }
 

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { PageShownContext } from '@/platform/navigation';
+import { PageShownContext, rootNavigatorKey } from '@/platform/navigation';
+import { closeOverlays } from '@/test_support/auth_test_harness';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { HomeTab } from './home_tab';
@@ -11,7 +12,8 @@ let s: StandIn;
 beforeAll(async () => {
   s = await startEntryServer();
 });
-afterEach(() => {
+afterEach(async () => {
+  await closeOverlays();
   cleanup();
   vi.useRealTimers();
 });
@@ -62,5 +64,36 @@ describe('Home follows the records', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 31_000 });
     act(() => showTab(true));
     await waitFor(async () => expect(await newLeads()).toBe(before + 2));
+  });
+
+  it('counts a lead added and then deleted here as soon as Home is shown again', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<HomeInShell />);
+    await waitFor(async () => expect(await newLeads()).not.toBeNull());
+    const before = (await newLeads())!;
+    const tap = async (name: string) => fireEvent.click(await screen.findByRole('button', { name }));
+
+    // Added through its form, opened over Home: closing the lead's page shows Home with the lead counted.
+    act(() => void rootNavigatorKey.currentState!.pushNamed('/add-lead'));
+    fireEvent.click(await screen.findByText('Manually'));
+    fireEvent.change(await screen.findByLabelText(/Full name/), { target: { value: 'Ritu Deshpande' } });
+    fireEvent.change(screen.getByLabelText(/Phone number/), { target: { value: '98230 44719' } });
+    await tap('Add lead');
+    await tap('Back');
+    await waitFor(async () => expect(await newLeads()).toBe(before + 1), { timeout: 30_000 });
+
+    // Deleted from its page: Home is back at the figure it began with.
+    const store = s.app.nuvex.stores.leads;
+    const every = store.leads(
+      101,
+      store.pipelines(101).map((p) => p.pipelineId as number),
+    ) as { formDataHeaderId: number; formDataList: { formData: string }[] }[];
+    const added = every.find((l) => l.formDataList.some((f) => f.formData === 'Ritu Deshpande'))!.formDataHeaderId;
+    act(() => void rootNavigatorKey.currentState!.pushNamed('/lead-detail', { leadId: added }));
+    await tap('Lead actions');
+    fireEvent.click(await screen.findByText('Delete lead'));
+    await screen.findByText('Delete lead?');
+    fireEvent.click((await screen.findAllByRole('button', { name: 'Delete lead' })).at(-1)!);
+    await waitFor(async () => expect(await newLeads()).toBe(before), { timeout: 30_000 });
   });
 });

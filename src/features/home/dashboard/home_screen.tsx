@@ -7,6 +7,7 @@ import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi';
 import { RoleSegmentBar } from '@/core/kits/role_kit';
 import { useListenableInTransition } from '@/platform/listenable';
 import { DashPeriodX, type DashPeriod } from '@/services/dashboard';
+import { leadFiguresStale } from '@/services/leads';
 import { dialable } from './home_parts';
 import { HomeScreenState, type HomeSources } from './home_state';
 import { Header } from './home_header';
@@ -57,7 +58,11 @@ export function HomeScreen({ sources, open, dial }: HomeScreenProps) {
   };
   // Shown again, and now and then while shown, the window's figures are read again: a lead added, moved or
   // deleted since, here or by a teammate, is counted without a reload.
-  useShownRefresh(() => void s.loadWindow());
+  useShownRefresh(
+    () => void s.loadWindow(),
+    undefined,
+    () => leadFiguresStale(s.deskKey()),
+  );
   const pull = usePullToRefresh(() => s.load());
   return (
     <div

@@ -262,7 +262,7 @@ export class HomeScreenState extends Listenable {
   }
 
   /** The desk's read of the window shown, for `horizonDays`. */
-  private deskKey(horizonDays: number = this.horizonDays): QueryKey {
+  deskKey(horizonDays: number = this.horizonDays): QueryKey {
     const [start, end] = this.windowBounds;
     const overall = this.overall;
     return leadKeys.desk({
