@@ -68,7 +68,7 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
   const before = await records.leads();
   const called = before.find((l) => isOpen(l) && nameOf(l) && nameOf(l) !== CALLER && /^\d{10}$/.test(phoneOf(l)));
   const calledPhone = phoneOf(called);
-  await addCall(page, OWNER.mobile, { id: 'walk-182', number: calledPhone, name: CALLER });
+  const callId = await addCall(page, OWNER.mobile, { id: 'walk-182', number: calledPhone, name: CALLER });
   await page.reload();
   await page.getByTestId('main-shell').waitFor({ timeout: 30000 });
 
@@ -351,17 +351,22 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
   await reading('the call', async () => {
     await openCalls(page);
     const calls = page.getByTestId('calls-screen');
-    const text = await calls.innerText();
+    // The walk's own call, by its id: the phone book may name other numbers' calls on the screen by either name.
+    const callRow = calls.locator(`[data-call-id="${callId}"]`).first();
+    await callRow.waitFor({ timeout: 20000 });
+    const text = await callRow.innerText();
     holds(
       `the call: the Calls row names the lead (${nameOf(lead)})`,
       text.includes(nameOf(lead)),
       text.includes(CALLER) ? `it says ${CALLER}` : 'neither name',
     );
-    await calls
-      .getByText(nameOf(lead), { exact: true })
-      .or(calls.getByText(CALLER, { exact: true }))
-      .first()
-      .tap();
+    const openCall = () =>
+      callRow
+        .getByText(nameOf(lead), { exact: true })
+        .or(callRow.getByText(CALLER, { exact: true }))
+        .first()
+        .tap();
+    await openCall();
     const post = page.getByTestId('post-call-screen');
     await post.waitFor({ timeout: 30000 });
     const postText = await post.innerText();
@@ -374,13 +379,17 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
     await page.getByRole('button', { name: 'Save details', exact: true }).tap();
     await expectText(page, 'Call log saved');
     await post.waitFor({ state: 'detached' });
-    const calledNow = await calls.innerText();
-    holds('the call: the Calls row shows its outcome', /not interested/i.test(calledNow));
-    await calls
-      .getByText(nameOf(lead), { exact: true })
-      .or(calls.getByText(CALLER, { exact: true }))
+    // The tab reloads once the screen says something was stored.
+    const outcomeShown = await callRow
+      .getByText(/not interested/i)
       .first()
-      .tap();
+      .waitFor({ timeout: 15000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    holds('the call: the Calls row shows its outcome', outcomeShown);
+    await openCall();
     await post.waitFor({ timeout: 30000 });
     await post.getByText('Open lead', { exact: true }).tap();
     const detail = page.getByTestId('lead-detail');

@@ -40,6 +40,31 @@ async function callOnALeadsNumber(): Promise<CallLog> {
   return page.calls.find((c) => c.leadHeaderId == null && c.personLeadId != null && c.disposition !== 'Not interested')!;
 }
 
+/** The name the phone's address book gives a lead's number, which is not the lead's. */
+const PHONE_BOOK_NAME = 'Karan Malhotra';
+
+/** A call the phone syncs to that seeded call's lead's number under another name, as the Calls tab then reads it. */
+async function callSyncedUnderAnotherName(): Promise<CallLog> {
+  const onLead = await callOnALeadsNumber();
+  const calls = CallTrackingService.instance;
+  // The owner's phone tracks calls as the app registers it; only an active phone's calls are listed.
+  await calls.registerDevice('9876500001', null);
+  const startMs = Date.now() - 600_000;
+  const row = {
+    deviceCallId: 'synced-other-name',
+    phoneNumber: onLead.phoneNumber,
+    contactName: PHONE_BOOK_NAME,
+    callType: 1,
+    callStartTime: startMs,
+    durationSeconds: 95,
+  };
+  expect((await calls.bulkSyncCallLogs([row]))?.synced).toBe(1);
+  const page = await calls.history(new Date(startMs - 86_400_000), new Date(Date.now() + 86_400_000), null, 0);
+  const synced = page.calls.find((c) => c.deviceCallId === row.deviceCallId)!;
+  expect(synced.contactName).toBe(PHONE_BOOK_NAME);
+  return synced;
+}
+
 /** The History tab of the lead page now shown, row by row. */
 async function historyRows(): Promise<string[]> {
   fireEvent.click(await screen.findByRole('tab', { name: 'History' }));
@@ -51,33 +76,40 @@ async function historyRows(): Promise<string[]> {
 }
 
 describe('a call and the lead it belongs to', () => {
-  it('names the lead as its page does, opens exactly that lead, and the outcome saved on the call is on its history', async () => {
-    const call = await callOnALeadsNumber();
-    const lead = (await LeadsService.instance.leadById(call.personLeadId!))!;
-    const openCall = () => act(() => void nav().push(<PostCallScreen call={call} />));
-    renderPage(<div>home</div>);
+  it.each([
+    ['seeded on its number', callOnALeadsNumber],
+    ['synced by the phone under another name', callSyncedUnderAnotherName],
+  ])(
+    'a call %s names the lead as its page does, opens exactly that lead, and the outcome saved on it is on its history',
+    async (_l, find) => {
+      const call = await find();
+      const lead = (await LeadsService.instance.leadById(call.personLeadId!))!;
+      const openCall = () => act(() => void nav().push(<PostCallScreen call={call} />));
+      renderPage(<div>home</div>);
 
-    await openCall();
-    const head = await screen.findByTestId('post-call-screen');
-    expect(within(head).getAllByText(lead.name).length).toBeGreaterThan(0);
-    fireEvent.click(await screen.findByText('Open lead'));
-    // The lead page opened is that lead, by its id: its own name heads it.
-    await screen.findByRole('tab', { name: 'History' });
-    expect(screen.getAllByText(lead.name).length).toBeGreaterThan(0);
-    expect((await historyRows()).some((r) => r.includes('Outcome: Not interested'))).toBe(false);
-    await back();
+      await openCall();
+      const head = await screen.findByTestId('post-call-screen');
+      expect(within(head).getAllByText(lead.name).length).toBeGreaterThan(0);
+      expect(within(head).queryByText(PHONE_BOOK_NAME)).toBeNull();
+      fireEvent.click(await screen.findByText('Open lead'));
+      // The lead page opened is that lead, by its id: its own name heads it.
+      await screen.findByRole('tab', { name: 'History' });
+      expect(screen.getAllByText(lead.name).length).toBeGreaterThan(0);
+      expect((await historyRows()).some((r) => r.includes('Outcome: Not interested'))).toBe(false);
+      await back();
 
-    fireEvent.click(await screen.findByText('Not interested'));
-    fireEvent.click(await screen.findByText('Save details'));
-    // Saved, the page leaves by itself.
-    await waitFor(() => expect(screen.queryByTestId('post-call-screen')).toBeNull(), { timeout: 30_000 });
+      fireEvent.click(await screen.findByText('Not interested'));
+      fireEvent.click(await screen.findByText('Save details'));
+      // Saved, the page leaves by itself.
+      await waitFor(() => expect(screen.queryByTestId('post-call-screen')).toBeNull());
 
-    await openCall();
-    fireEvent.click(await screen.findByText('Open lead'));
-    await screen.findByRole('tab', { name: 'History' });
-    const rows = await historyRows();
-    expect(rows.some((r) => r.includes('Outcome: Not interested'))).toBe(true);
-  });
+      await openCall();
+      fireEvent.click(await screen.findByText('Open lead'));
+      await screen.findByRole('tab', { name: 'History' });
+      const rows = await historyRows();
+      expect(rows.some((r) => r.includes('Outcome: Not interested'))).toBe(true);
+    },
+  );
 
   it("the call's detail names the lead and offers no new lead for a number that already is one", async () => {
     const call = await callOnALeadsNumber();
