@@ -96,6 +96,42 @@ describe('a call and its lead', () => {
     for (const c of own) expect(c.personName != null).toBe(named);
   });
 
+  it("a call the phone synced under another name to a lead's number answers that lead, on the history and the lead's calls", async () => {
+    const owner = await tokenOf('owner@nuvex.demo');
+    const onLead = (await history(owner)).find((c) => c.personLeadId != null && c.formDataHeaderId == null)!;
+    const devices = await srv.app.inject({ method: 'GET', url: `${BASE}/device/list`, headers: bearer(owner) });
+    const deviceId = (devices.json().responsePayload.devices as { deviceId: string; active: boolean }[]).find((d) => d.active)!.deviceId;
+    const synced = await srv.app.inject({
+      method: 'POST',
+      url: `${BASE}/call-log/bulk`,
+      headers: bearer(owner),
+      payload: {
+        deviceId,
+        callLogs: [
+          {
+            deviceCallId: 'book-name',
+            phoneNumber: onLead.phoneNumber,
+            contactName: 'Karan Malhotra',
+            callType: 1,
+            callStartTime: srv.now - 600_000,
+            durationSeconds: 95,
+          },
+        ],
+      },
+    });
+    expect(synced.json().responsePayload).toMatchObject({ synced: 1 });
+    const call = (await history(owner)).find(
+      (c) => c.contactName === 'Karan Malhotra' && lastTen(c.phoneNumber) === lastTen(onLead.phoneNumber),
+    )!;
+    expect(call).toMatchObject({ personLeadId: onLead.personLeadId, personName: nameOfLead(onLead.personLeadId!) });
+    const timeline = await srv.app.inject({
+      method: 'GET',
+      url: `${BASE}/dashboard/lead-timeline?leadId=${onLead.personLeadId}&leadPhone=${encodeURIComponent(onLead.phoneNumber)}`,
+      headers: bearer(owner),
+    });
+    expect((timeline.json().responsePayload as CallOut[]).find((c) => c.id === call.id)).toMatchObject({ personName: call.personName });
+  });
+
   it("an outcome saved on the call is on its lead's calls in the same write", async () => {
     const owner = await tokenOf('owner@nuvex.demo');
     const call = (await history(owner)).find((c) => c.personLeadId != null && c.disposition !== 'Not interested')!;
