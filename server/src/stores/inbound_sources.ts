@@ -37,9 +37,12 @@ export interface InboundEventRow {
   createdAt: number;
 }
 
-/** A source with the count of the leads that carry its name (its label, else its name), so a deleted lead leaves it. */
-const WITH_LEADS = `SELECT s.*, (SELECT COUNT(*) FROM leads l WHERE l.crm_id = s.crm_id
-  AND l.source = COALESCE(NULLIF(TRIM(s.source_label), ''), s.name)) AS live_leads FROM inbound_sources s`;
+/**
+ * A source with the count of the leads that carry its name (its label, else its name), so a deleted lead leaves it;
+ * read from the per-name count the leads' triggers keep, not counted over the leads per answer.
+ */
+const WITH_LEADS = `SELECT s.*, COALESCE((SELECT c.n FROM lead_source_counts c WHERE c.crm_id = s.crm_id
+  AND c.source = COALESCE(NULLIF(TRIM(s.source_label), ''), s.name)), 0) AS live_leads FROM inbound_sources s`;
 
 interface RawSource {
   id: number;
