@@ -12,7 +12,6 @@ import { mergeCalls, recordingFileName, type CallLog, type CallPage, type CallSu
 export type CallTypeFilter = 'missed' | 'incoming' | 'outgoing' | 'connected' | 'rejected' | 'recorded';
 
 export const HISTORY_PAGE_SIZE = 100;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const DAY_MS = 86_400_000;
 
 export { compactCount };
@@ -48,10 +47,9 @@ export function istDayKey(instant: Date): string {
   return new Date(instant.getTime() + IST_OFFSET_MS).toISOString().slice(0, 10);
 }
 
-function dayTitle(key: string, todayKey: string): string {
-  const [y, m, d] = key.split('-').map(Number);
-  const base = `${d} ${MONTHS[m - 1]}`;
-  return key.slice(0, 4) === todayKey.slice(0, 4) ? base : `${base} ${y}`;
+/** A day's heading in the app's language: "d MMM" this year, "d MMM y" before it. */
+function dayTitle(start: Date, key: string, todayKey: string): string {
+  return key.slice(0, 4) === todayKey.slice(0, 4) ? Fmt.date(start) : Fmt.dayMonthYear(new Date(start.getTime() + IST_OFFSET_MS));
 }
 
 export interface CallDayGroup {
@@ -76,7 +74,7 @@ export function groupCallsByDay(calls: readonly CallLog[], now: Date = new Date(
     let g = groups.get(key);
     if (!g) {
       const title =
-        key === 'earlier' ? 'Earlier' : key === todayKey ? 'Recent calls' : key === yesterdayKey ? 'Yesterday' : dayTitle(key, todayKey);
+        start == null ? 'Earlier' : key === todayKey ? 'Recent calls' : key === yesterdayKey ? 'Yesterday' : dayTitle(start, key, todayKey);
       g = { title, calls: [] };
       groups.set(key, g);
     }
