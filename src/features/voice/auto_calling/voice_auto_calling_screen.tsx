@@ -38,6 +38,7 @@ import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import { autoGrid, autoGridToken, QUEUE_TONES, SECTIONS, type AutoView } from './voice_auto_view';
 import { VoiceAutoRulesForm } from './voice_auto_rules_form';
 import { autoCallNowLine } from './auto_call_now_line';
+import { queueLine } from './voice_queue_words';
 
 const svc = () => VoiceAutoCallService.instance;
 const SAVE_FAILED = 'Could not save rules. Please retry.';
@@ -345,7 +346,11 @@ function PowerHero({
   const on = config.enabled && !config.paused;
   const title = config.paused ? 'Auto Calling is paused' : on ? 'Auto Calling is on' : 'Auto Calling is off';
   const now = on ? autoCallNowLine(config) : null;
-  const line = config.paused ? (config.pauseReason ?? 'Check calling rules') : (now?.text ?? 'New leads are not called automatically');
+  const line = config.paused
+    ? config.pauseReason != null
+      ? queueLine(config.pauseReason)
+      : 'Check calling rules'
+    : (now?.text ?? 'New leads are not called automatically');
   return (
     <DodiCard radius={16} padding={16}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -381,7 +386,8 @@ function PowerHero({
 function QueueCard({ row, busy, onOpen, onBlock }: { row: VoiceAutoCallQueueRow; busy: boolean; onOpen: () => void; onBlock: () => void }) {
   const entry = VOICE_QUEUE_STATUSES.find(([s]) => s === row.status);
   const name = row.contactName;
-  const body = row.message ?? row.reason;
+  const said = row.message ?? row.reason;
+  const body = said != null ? queueLine(said) : null;
   return (
     <div data-voice-queue-row={row.status}>
       <DodiCard onTap={row.callId != null || row.leadId != null ? onOpen : undefined}>

@@ -36,6 +36,7 @@ import { VoiceOverviewTab } from '../overview/voice_overview_tab';
 import { voiceWorkspaceItems, type VoiceWorkspaceItem, type WorkspaceWords } from '../overview/voice_overview_logic';
 import { VoiceCallsTab, type VoiceCallsHandle } from './voice_calls_tab';
 import { actionsGroup, clampTab, hostGridGroups, hubSubtitle, viewsGroup } from './voice_hub_tabs';
+import { queueLine } from '../auto_calling/voice_queue_words';
 
 const AGENTS_FAILED = 'Could not load your voice agents. Pull to retry.';
 const SEARCH_LABELS = [
@@ -331,7 +332,11 @@ function AutoCallStrip({ cfg }: { cfg: VoiceAutoCallConfig }) {
             <KitText text="AI auto-calling" maxLines={2} style={DodiText.listTitle} />
             <KitText
               text={
-                cfg.paused ? (cfg.pauseReason ? `${trx('Paused itself')} — ${cfg.pauseReason}` : 'Paused itself') : (now?.text ?? 'Off')
+                cfg.paused
+                  ? cfg.pauseReason
+                    ? `${trx('Paused itself')} — ${queueLine(cfg.pauseReason)}`
+                    : 'Paused itself'
+                  : (now?.text ?? 'Off')
               }
               raw={(cfg.paused && cfg.pauseReason != null) || now?.raw === true}
               maxLines={2}
