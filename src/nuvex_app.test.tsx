@@ -45,14 +45,11 @@ afterEach(() => setLogSink(null));
  * which on a loaded machine took past 8 s: the wait is bounded by what that can take, not by what a phone does.
  */
 const shellDrawn = () =>
-  waitFor(
-    () => {
-      const route = document.querySelector('[data-route="/app"]');
-      expect(route?.querySelector('[data-loading]')).toBeNull();
-      expect(route?.childElementCount).toBeGreaterThan(0);
-    },
-    { timeout: 30_000 },
-  );
+  waitFor(() => {
+    const route = document.querySelector('[data-route="/app"]');
+    expect(route?.querySelector('[data-loading]')).toBeNull();
+    expect(route?.childElementCount).toBeGreaterThan(0);
+  });
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 

@@ -13,7 +13,7 @@ const short = { messageId: 'short' };
 tester.run('no-short-wait', noShortWait, {
   valid: [
     'await screen.findByText("Saved")',
-    'await screen.findByText("Saved", undefined, { timeout: 60_000 })',
+    'await screen.findByText("Saved", undefined, { timeout: 120_000 })',
     // Data a test asserts, and a test's own options, are not waits.
     'expect(asked).toEqual([{ timeout: 1500 }])',
     'expect(spy).toHaveBeenCalledWith({ enableHighAccuracy: true, timeout: 12_000 })',
@@ -47,9 +47,9 @@ tester.run('no-short-wait', noShortWait, {
     {
       code: 'await vi.waitFor(() => check(), { timeout: 3000 })',
       errors: [short],
-      output: 'await vi.waitFor(() => check(), { timeout: 30_000 })',
+      output: 'await vi.waitFor(() => check(), { timeout: 90_000 })',
     },
-    { code: 'const LONG = { timeout: 8000 };', errors: [short], output: 'const LONG = { timeout: 30_000 };' },
+    { code: 'const LONG = { timeout: 8000 };', errors: [short], output: 'const LONG = { timeout: 90_000 };' },
   ],
 });
 

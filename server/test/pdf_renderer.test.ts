@@ -204,7 +204,7 @@ const chromiumFound = await resolveChromium().then(
 );
 
 // Chromium and large bodies are slow on a busy machine.
-describe.skipIf(!chromiumFound)('render-pdf in chromium', { timeout: 60_000 }, () => {
+describe.skipIf(!chromiumFound)('render-pdf in chromium', () => {
   const srv = testServerPerTest({ settings: { pdfRenderer: true } });
   const hits: string[] = [];
   let probe: http.Server;

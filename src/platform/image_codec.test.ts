@@ -21,7 +21,7 @@ interface Decoded {
   right?: number[];
 }
 
-describe.skipIf(!chromiumFound)('image codec in chromium', { timeout: 60_000 }, () => {
+describe.skipIf(!chromiumFound)('image codec in chromium', () => {
   let browser: Browser;
   let page: Page;
 

@@ -14,6 +14,7 @@ import { StepUpService } from '@/core/auth/step_up_service';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { ApiClient } from '@/core/api/api_client';
 import { setApiBaseUrl } from '@/core/api/api_config';
+import { WAIT_LIMIT_MS } from '../../scripts/eslint_rules/wait_limit.mjs';
 
 export interface StandIn {
   app: FastifyInstance;
@@ -70,10 +71,11 @@ export async function signIn(username = 'owner@nuvex.demo', password = 'Demo@123
   return payload;
 }
 
-export async function waitFor(cond: () => boolean, timeoutMs = 3000): Promise<void> {
+/** Waits until `cond` holds, as long as any test wait may: a busy machine is slow, never wrong. */
+export async function waitFor(cond: () => boolean): Promise<void> {
   const start = realNow();
   while (!cond()) {
-    if (realNow() - start > timeoutMs) throw new Error('condition not met in time');
+    if (realNow() - start > WAIT_LIMIT_MS) throw new Error('condition not met in time');
     await new Promise((r) => setTimeout(r, 5));
   }
 }

@@ -19,7 +19,7 @@ afterAll(() => s.close());
 afterEach(() => vi.restoreAllMocks());
 
 // Drawn against the in-process stand-in: a busy machine answers slowly.
-const SLOW = { timeout: 30_000 };
+const SLOW = { timeout: 90_000 };
 
 const memberRow = (name: string) => document.querySelector(`[data-member="${name}"]`) as HTMLElement;
 

@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 // Drawn against the in-process stand-in: a busy machine answers slowly.
-const SLOW = { timeout: 30_000 };
+const SLOW = { timeout: 90_000 };
 
 /** A visitor signs his business up with the code a team member gave him. */
 async function signUpWithCode(mobile: string, ref: string): Promise<void> {

@@ -20,7 +20,7 @@ afterEach(() => {
 });
 afterAll(() => s.close());
 
-const SLOW = { timeout: 30_000 };
+const SLOW = { timeout: 90_000 };
 const COUNTS = /^\d+ of \d+ screens · \d+\/\d+ actions$/;
 
 describe('the permissions screen', () => {

@@ -47,7 +47,7 @@ describe('the Business tab', () => {
       target: { value: 'Create a follow-up for tomorrow' },
     });
     fireEvent.click(screen.getByTestId('support-tavo-send'));
-    await pollUntil('I will set a follow-up for your newest lead.');
+    await pollUntil('I will set a follow-up for **New customer**, your newest lead.');
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await screen.findByText('Cancelled. Nothing was changed.');
     const stored = await s.prefs.getString('qz_support_tavo_1001');

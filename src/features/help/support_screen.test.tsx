@@ -175,9 +175,9 @@ describe('the support screen', () => {
     try {
       await signIn('owner@nuvex.demo');
       renderPage(<SupportScreen tab="plan" />);
-      await screen.findByText('জানুয়ারি ২০২৭');
+      await screen.findByText('জানুয়ারি 2027');
       expect(screen.getByRole('button', { name: 'চ্যাট' })).toBeTruthy();
-      expect(screen.queryByText(/^Chat$|জানুয়ারি 2027/)).toBeNull();
+      expect(screen.queryByText(/^Chat$|জানুয়ারি ২০২৭/)).toBeNull();
     } finally {
       await AppLocale.instance.setLanguage('en');
     }

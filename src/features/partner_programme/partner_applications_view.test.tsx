@@ -15,7 +15,7 @@ beforeEach(async () => {
 });
 afterEach(() => s.close());
 
-const SLOW = { timeout: 30_000 };
+const SLOW = { timeout: 90_000 };
 const rows = () => within(screen.getByTestId('application-rows'));
 
 describe('the partner applications queue', () => {

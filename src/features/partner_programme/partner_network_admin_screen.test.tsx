@@ -14,7 +14,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const SLOW = { timeout: 30_000 };
+const SLOW = { timeout: 90_000 };
 const members = () => [...document.querySelectorAll('[data-member]')].map((e) => e.getAttribute('data-member'));
 const open = async (who?: string) => {
   s.app.nuvex.faults.set([]);

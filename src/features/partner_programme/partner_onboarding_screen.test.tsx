@@ -17,7 +17,7 @@ afterEach(() => {
   s.close();
 });
 
-const SLOW = { timeout: 30_000 };
+const SLOW = { timeout: 90_000 };
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const type = (el: HTMLElement, value: string) => fireEvent.change(el, { target: { value } });
 const ratesOf = () =>

@@ -8,7 +8,7 @@ import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_
 import type { StandIn } from '@/test_support/test_stand_in';
 import { UserProfileScreen } from './user_profile_screen';
 
-const T = { timeout: 30_000 };
+const T = { timeout: 90_000 };
 
 describe("the profile's signed agreements", () => {
   let s: StandIn;

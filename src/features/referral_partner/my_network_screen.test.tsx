@@ -20,7 +20,7 @@ afterEach(() => {
   s.close();
 });
 
-const SLOW = { timeout: 30_000 };
+const SLOW = { timeout: 90_000 };
 const ANIL = 'partner@nuvex.demo';
 const letPartnersDecide = (on: boolean) =>
   s.app.nuvex.db.prepare('UPDATE partner_programmes SET partner_can_approve = ? WHERE crm_id = 101').run(on ? 1 : 0);

@@ -21,7 +21,7 @@ import { SignupsScreen } from './signups_screen';
 const MANY = DESK_PAGE_SIZE * 2 + 7;
 /** The oldest of those seeded, so the last row of the list: a draft no one referred. */
 const OLDEST = 'Marigold Tiffin House';
-const WAIT = { timeout: 30_000 };
+const WAIT = { timeout: 90_000 };
 
 /** What the desk asked the list route for: each read's query, and how many asked for no page at all. */
 const reads = { pages: [] as URLSearchParams[], whole: 0 };

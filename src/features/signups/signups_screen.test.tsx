@@ -74,7 +74,7 @@ describe('the sign-up desk', () => {
         .flatMap((p) => p.rows)
         .filter((r) => r.activeRaw === 0);
     // The drafts the server narrowed to, once they came.
-    await waitFor(() => expect(drafts().length).toBeGreaterThan(0), { timeout: 30_000 });
+    await waitFor(() => expect(drafts().length).toBeGreaterThan(0));
     const before = drafts();
     fireEvent.click(await findButton('Activate'));
     await waitFor(() => expect(info.mock.calls.some(([m]) => m.endsWith(' activated'))).toBe(true));

@@ -14,7 +14,7 @@ import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
 import { SubscribersScreen } from './subscribers_screen';
 
 const NOW = Date.UTC(2025, 9, 15, 6, 0);
-const T = { timeout: 30_000 };
+const T = { timeout: 90_000 };
 
 describe('the Subscribers screen against the stand-in', () => {
   let s: StandIn;

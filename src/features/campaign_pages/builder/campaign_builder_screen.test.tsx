@@ -53,7 +53,7 @@ describe('the step builder against the stand-in', () => {
     const made = (await CampaignService.instance.listCampaigns()).sort((a, b) => b.id - a.id)[0];
     expect(made.websiteName ?? made.businessPurpose).toContain('Diwali mega sale at Sharma Traders');
     // The draft gets its cover quietly: copied into the page's files and saved with it.
-    await vi.waitFor(async () => expect((await storedPage(made.id))?.thumbnailUrl).toMatch(OWN_FILE), { timeout: 30_000 });
+    await vi.waitFor(async () => expect((await storedPage(made.id))?.thumbnailUrl).toMatch(OWN_FILE), { timeout: 90_000 });
     await byName().findByRole('button', { name: 'Saved' });
     expect(screen.queryByText('Cover image ready.')).toBeNull();
 

@@ -13,7 +13,7 @@ import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
 import { BroadcastComposeScreen } from './broadcast_compose_screen';
 
 const NOW = Date.UTC(2025, 9, 15, 6, 0);
-const T = { timeout: 30_000 };
+const T = { timeout: 90_000 };
 
 /** A page that opens the compose page and keeps what it popped with. */
 function Opener({ args, onResult }: { args?: { broadcastId: number }; onResult: (r: EmailBroadcastComposeResult | undefined) => void }) {

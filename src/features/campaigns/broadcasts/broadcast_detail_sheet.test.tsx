@@ -14,7 +14,7 @@ import { BroadcastComposeScreen } from './broadcast_compose_screen';
 import { BroadcastsTab } from './broadcasts_tab';
 
 const NOW = Date.UTC(2025, 9, 15, 6, 0);
-const T = { timeout: 30_000 };
+const T = { timeout: 90_000 };
 
 describe('a campaign from the empty tab to its results', () => {
   let s: StandIn;

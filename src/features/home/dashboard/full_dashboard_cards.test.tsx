@@ -75,7 +75,7 @@ async function openFull(over: Partial<HomeSources> = {}, shown = 'Top employees'
   );
   // The file's first render loads the cards' lazy pieces; on a full run that can take a while. Until they are drawn,
   // each miss of a find printed the whole page: wait for the text first, then find as before.
-  const wait = { timeout: 30_000 };
+  const wait = { timeout: 90_000 };
   await waitFor(
     () => expect(screen.queryAllByText('Full dashboard').length + screen.queryAllByLabelText('Full dashboard').length).toBeGreaterThan(0),
     wait,

@@ -80,7 +80,7 @@ describe('Home follows the records', () => {
     fireEvent.change(screen.getByLabelText(/Phone number/), { target: { value: '98230 44719' } });
     await tap('Add lead');
     await tap('Back');
-    await waitFor(async () => expect(await newLeads()).toBe(before + 1), { timeout: 30_000 });
+    await waitFor(async () => expect(await newLeads()).toBe(before + 1));
 
     // Deleted from its page: Home is back at the figure it began with.
     const store = s.app.nuvex.stores.leads;
@@ -94,6 +94,6 @@ describe('Home follows the records', () => {
     fireEvent.click(await screen.findByText('Delete lead'));
     await screen.findByText('Delete lead?');
     fireEvent.click((await screen.findAllByRole('button', { name: 'Delete lead' })).at(-1)!);
-    await waitFor(async () => expect(await newLeads()).toBe(before), { timeout: 30_000 });
+    await waitFor(async () => expect(await newLeads()).toBe(before));
   });
 });

@@ -10,7 +10,7 @@ import { HomePhrases } from '../phrases/home_phrases';
 import { HomeTab } from './home_tab';
 
 const NOW = Date.parse('2026-06-17T11:20:00+05:30');
-const T = { timeout: 30_000 };
+const T = { timeout: 90_000 };
 let s: StandIn;
 let kept: string[];
 

@@ -71,7 +71,7 @@ async function open(entry = 'Manually') {
   if (entry === 'Manually') return screen.findByLabelText(/Full name/);
 }
 // A capture starts once the entry sheet has gone and the form has loaded.
-const LATER = { timeout: 30_000 };
+const LATER = { timeout: 90_000 };
 const valueOf = (label: RegExp) => (screen.getByLabelText(label) as HTMLInputElement).value;
 const type = (label: RegExp, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 

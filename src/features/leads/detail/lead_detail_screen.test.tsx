@@ -55,7 +55,7 @@ describe('the lead detail screen', () => {
     const p = (await LeadsService.instance.pipelines())[0];
     const st = new LeadDetailState((await LeadsService.instance.leads(p.pipelineId))[0], ui);
     renderPage(<LeadDetailScreen lead={st.lead} state={st} />);
-    await act(async () => waitFor(() => st.canMoveBranch, 8000));
+    await act(async () => waitFor(() => st.canMoveBranch));
     expect(st.branches.map((b) => b.name)).toEqual(['Pune West', 'Nashik Road']);
   });
 
@@ -83,7 +83,7 @@ describe('the lead detail screen', () => {
   it('while a change is in flight the header shows progress and the actions are off', async () => {
     const st = new LeadDetailState(await leadNamed('Vikram Singh'), ui);
     renderPage(<LeadDetailScreen lead={st.lead} state={st} />);
-    await waitFor(() => st.listsReady, 8000);
+    await waitFor(() => st.listsReady);
     s.app.nuvex.faults.add({ path: 'operation/lead/management/info-lead/update', stallMs: 500 });
     st.setRemarksText('busy now');
     let saving!: Promise<void>;
@@ -122,7 +122,7 @@ describe('the lead detail screen', () => {
       expect(before).toEqual([1, 1, 1]);
       pullDown(screen.getByTestId('lead-detail'));
       await act(async () => {
-        await waitFor(() => spy.log.mock.calls.length === 2 && !st.logsLoading, 8000);
+        await waitFor(() => spy.log.mock.calls.length === 2 && !st.logsLoading);
       });
       expect([spy.log, spy.fields, spy.demos].map((f) => f.mock.calls.length)).toEqual([2, 2, 2]);
       expect(spy.lead).not.toHaveBeenCalled();
@@ -134,7 +134,7 @@ describe('the lead detail screen', () => {
       const st = new LeadDetailState(await leadNamed('Vikram Singh'), ui);
       const spy = spies();
       renderPage(<LeadDetailScreen lead={st.lead} state={st} />);
-      await waitFor(() => st.listsReady && !st.logsLoading, 8000);
+      await waitFor(() => st.listsReady && !st.logsLoading);
       act(() => st.setFlag('saving', true));
       pullDown(screen.getByTestId('lead-detail'));
       await act(() => st.refresh());
@@ -158,7 +158,7 @@ describe('the lead detail screen', () => {
       const full = await openHistory();
       await act(async () => {
         within(full).getByRole('button', { name: 'Recording' }).click();
-        await waitFor(() => opened.length === 1, 5000);
+        await waitFor(() => opened.length === 1);
       });
       const url = new URL(opened[0]);
       expect(url.pathname).toMatch(/\/call-tracking\/call-recordings\/stream\/\d+$/);
@@ -202,20 +202,20 @@ describe('the lead detail screen', () => {
       const post = vi.spyOn(ApiClient.instance.client, 'post');
       const st = new LeadDetailState(await workedLead(), ui);
       renderPage(<LeadDetailScreen lead={st.lead} state={st} />);
-      await waitFor(() => st.listsReady && st.customFields.length > 0, 8000);
+      await waitFor(() => st.listsReady && st.customFields.length > 0);
       const sent = () => post.mock.calls.filter(([url]) => String(url).includes('lead-ai/'));
 
       fireEvent.click(screen.getByText('Draft WhatsApp'));
       const wa = await screen.findByRole('dialog', { name: 'WhatsApp draft' });
       fireEvent.click(within(wa).getByText('Generate'));
-      await act(() => waitFor(() => sent().length === 2, 8000));
+      await act(() => waitFor(() => sent().length === 2));
       fireEvent.click(within(wa).getByText('Cancel'));
       await act(() => new Promise((r) => setTimeout(r, EXIT_MS + 10)));
 
       fireEvent.click(within(screen.getByTestId('lead-action-row')).getByRole('button', { name: 'Email' }));
       const mail = await screen.findByRole('dialog', { name: 'CRM email' });
       fireEvent.click(within(mail).getByRole('button', { name: 'AI draft' }));
-      await act(() => waitFor(() => sent().length === 3, 8000));
+      await act(() => waitFor(() => sent().length === 3));
 
       expect(sent().map(([url]) => String(url))).toEqual([
         'operation/lead-ai/whatsapp',
@@ -248,11 +248,11 @@ describe('the lead detail screen', () => {
       const image = vi.spyOn(InAppViewer, 'openImageBytes').mockResolvedValue(undefined as never);
       renderPage(<LeadDetailScreen lead={await leadNamed('Priya Sharma')} />);
       fireEvent.click(await chip('quote.pdf'));
-      await act(async () => waitFor(() => saved.length === 1, 8000));
+      await act(async () => waitFor(() => saved.length === 1));
       expect([saved[0].name, saved[0].mimeType]).toEqual(['quote.pdf', 'application/pdf']);
       expect(new TextDecoder().decode(saved[0].bytes.slice(0, 5))).toBe('%PDF-');
       fireEvent.click(await chip('floor-plan.png'));
-      await act(async () => waitFor(() => image.mock.calls.length === 1, 8000));
+      await act(async () => waitFor(() => image.mock.calls.length === 1));
       expect([...image.mock.calls[0][0].slice(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
       expect(saved).toHaveLength(1);
     });
@@ -264,7 +264,7 @@ describe('the lead detail screen', () => {
       s.app.nuvex.faults.set([{ path: 'lead/attachment/', method: 'GET', status: 500 }]);
       renderPage(<LeadDetailScreen lead={await leadNamed('Priya Sharma')} />);
       fireEvent.click(await chip('quote.pdf'));
-      await act(async () => waitFor(() => error.mock.calls.length === 1, 8000));
+      await act(async () => waitFor(() => error.mock.calls.length === 1));
       expect(error).toHaveBeenCalledWith('Could not download the file.');
       expect(saved).toEqual([]);
     });

@@ -46,7 +46,7 @@ async function opened(name: string, answers: Parameters<typeof fakeUi>[0] = {}) 
   const f = fakeUi(answers);
   const st = new LeadDetailState(await leadNamed(name), f.ui);
   st.start();
-  await waitFor(() => st.listsReady && !st.logsLoading && !st.callsPending, 8000);
+  await waitFor(() => st.listsReady && !st.logsLoading && !st.callsPending);
   return { st, ...f };
 }
 
@@ -108,7 +108,7 @@ describe('stage, owner and follow-up', () => {
     expect([...snacks, ...f.snacks]).toEqual(['Stage updated']);
     // The history is read again, so it shows the move without reopening the lead.
     expect(history).toHaveBeenCalledWith(st.lead.id);
-    await waitFor(() => !st.logsLoading, 8000);
+    await waitFor(() => !st.logsLoading);
   });
 
   it('a lead without a pipeline asks for no stages and says there are none', async () => {
@@ -116,7 +116,7 @@ describe('stage, owner and follow-up', () => {
     const stages = vi.spyOn(LeadsService.instance, 'stages');
     const st = new LeadDetailState((await leadNamed('Sana Khan')).copyWith({ pipelineId: null }), f.ui);
     st.start();
-    await waitFor(() => st.listsReady, 8000);
+    await waitFor(() => st.listsReady);
     expect([stages.mock.calls.length, st.stagesFailed, st.stages]).toEqual([0, false, []]);
     await st.moveStage();
     expect([f.snacks, f.asked]).toEqual([['No stages available'], []]);
@@ -197,7 +197,7 @@ describe('a page opened for a quick action', () => {
     const before = saves();
     const st = new LeadDetailState(await leadNamed('Sana Khan'), f.ui, act);
     st.start();
-    await waitFor(() => f.snacks.length > 0, 8000);
+    await waitFor(() => f.snacks.length > 0);
     expect([f.asked, f.snacks, saves() - before, st.changed]).toEqual([[asked], [said], 1, true]);
     expect(log.mock.calls.length).toBe(act === 'stage' ? 1 : 0);
     st.dispose();

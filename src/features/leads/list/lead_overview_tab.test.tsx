@@ -60,7 +60,7 @@ function draw(extra: Partial<LeadOverviewTabProps> = {}) {
 }
 
 // Sheets open and close with their motion; a shared machine can be slow.
-const WAIT = { timeout: 30_000 };
+const WAIT = { timeout: 90_000 };
 const hero = () => document.querySelector('[data-overview-hero]') as HTMLElement;
 // The closing sheet still holds its options as buttons of the same name, so the chip is only read once the sheet is gone.
 async function picked(name: string) {

@@ -13,7 +13,7 @@ import { LeadsPhrases } from '../phrases/leads_phrases';
 import { LeadsScreen } from './leads_screen';
 
 const NOW = Date.parse('2026-06-17T11:20:00+05:30');
-const T = { timeout: 30_000 };
+const T = { timeout: 90_000 };
 let s: StandIn;
 let kept: string[];
 

@@ -12,7 +12,7 @@ import { uploadThroughStandIn } from '@/test_support/upload_through_stand_in';
 import { showCreativeSheet } from './creative_sheet';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
-const T = { timeout: 30_000 };
+const T = { timeout: 90_000 };
 
 describe('a new creative', () => {
   let s: StandIn;

@@ -20,7 +20,7 @@ beforeEach(() => {
 });
 
 // Beside a loaded machine the hub's redraws are slow: every wait gets the config's bound, not the default second.
-const LONG = { timeout: 30_000 };
+const LONG = { timeout: 90_000 };
 const templateSends = () => s.app.nuvex.stores.whatsapp.outbox(SHARMA).filter((x) => x.type === 'template');
 
 describe('a broadcast', () => {

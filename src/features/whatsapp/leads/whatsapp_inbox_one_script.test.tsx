@@ -32,7 +32,7 @@ describe('WhatsApp with leads in another script', () => {
     await AppLocale.instance.setLanguage(code);
     await WhatsappPhrases.load();
     renderPage(<WhatsappInboxScreen />);
-    await waitFor(() => expect(document.querySelector('[data-wa-hero]')).not.toBeNull(), { timeout: 30_000 });
+    await waitFor(() => expect(document.querySelector('[data-wa-hero]')).not.toBeNull());
     expect(latinWordsLeft(document.body, kept, code)).toEqual([]);
   });
 });
