@@ -334,3 +334,17 @@ describe('the CSV', () => {
     expect(CsvExport.fileName('Calling Activity')).toMatch(/^calling-activity-\d{4}-\d{2}-\d{2}\.csv$/);
   });
 });
+
+describe("day groups and call times in the reader's language", () => {
+  freshPhrasesEachTest();
+  it.each([
+    ['mr', ['2 मार्च', '2 मार्च 2025'], '5 मार्च 18:40'],
+    ['gu', ['2 માર્ચ', '2 માર્ચ 2025'], '5 માર્ચ 18:40'],
+  ])('%s: an older day and an older call carry the month of the language', async (code, days, when) => {
+    await AppLocale.instance.setLanguage(code);
+    await CallsPhrases.load();
+    const rows = [call({ callStartTime: ist(2026, 3, 2).toISOString() }), call({ callStartTime: ist(2025, 3, 2).toISOString() })];
+    expect(groupCalls(rows, 'newest', NOW_IST).map((g) => g.label)).toEqual(days);
+    expect(formatWhen(ist(2026, 3, 5, 18, 40), NOW_IST)).toBe(when);
+  });
+});

@@ -12,7 +12,6 @@ import type { CallLog, CallPage } from '@/services/calls';
 import { CALL_OUTCOME_LABELS, needsCallBack, outcomeOf, type CallOutcome } from '../review/call_note_rules';
 
 const DAY_MS = 86_400_000;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const INTEGER_TEXT = /^[+-]?\d+$/;
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -158,7 +157,7 @@ export function formatWhen(d: Date | null, istNow: Date): string {
   const today = startOfDay(istNow).getTime();
   if (day === today) return `Today ${time}`;
   if (day === today - DAY_MS) return `Yesterday ${time}`;
-  return `${ist.getUTCDate()} ${MONTHS[ist.getUTCMonth()]} ${time}`;
+  return `${Fmt.date(d)} ${time}`;
 }
 
 export interface ActivityFilters {
@@ -338,8 +337,8 @@ export function groupCalls(rows: readonly CallLog[], sort: CallSort, istNow: Dat
       if (day === today) label = 'Today';
       else if (day === today - DAY_MS) label = 'Yesterday';
       else {
-        label = `${ist.getUTCDate()} ${MONTHS[ist.getUTCMonth()]}`;
-        if (ist.getUTCFullYear() !== istNow.getUTCFullYear()) label += ` ${ist.getUTCFullYear()}`;
+        // Month names and digits are the reader's, as on every other date.
+        label = ist.getUTCFullYear() !== istNow.getUTCFullYear() ? Fmt.dayMonthYear(ist) : Fmt.date(start);
       }
     }
     let g = groups.get(key);
