@@ -239,9 +239,10 @@ export class DashboardStore {
     return { count, paid: Math.round(paid * 100) / 100, billed: Math.round(billed * 100) / 100, byDay };
   }
 
+  /** Each member's referrals, from the counts the events' triggers keep rather than a count over every referral. */
   referralCounts(crmId: number): Map<number, number> {
     const rows = this.db
-      .prepare(`SELECT detail, COUNT(*) AS n FROM dashboard_events WHERE crm_id = ? AND kind = 'referral' GROUP BY detail ORDER BY detail`)
+      .prepare('SELECT detail, n FROM dashboard_referral_counts WHERE crm_id = ? AND n > 0 ORDER BY detail')
       .all(crmId) as { detail: string; n: number }[];
     return new Map(rows.map((r) => [Number(r.detail), r.n]));
   }
