@@ -301,15 +301,27 @@ export class CallTrackingStore {
   /** A page of `callsToPhones` and how many there are in all, found by the phone key index. */
   pageToPhones(s: CallScope, phones: ReadonlySet<string>, page: number, size: number): { rows: CallRow[]; total: number } {
     if (phones.size === 0) return { rows: [], total: 0 };
+    return this.pageAmong(s, `c.phone_key IN (SELECT value FROM json_each(?))`, JSON.stringify([...phones]), page, size);
+  }
+
+  /** A page of the scope's calls to any phone of the business's leads, read from those calls alone as they are kept. */
+  pageToLeadPhones(s: CallScope, page: number, size: number): { rows: CallRow[]; total: number } {
     const w = this.where(s);
-    const keys = JSON.stringify([...phones]);
-    const among = `c.phone_key IN (SELECT value FROM json_each(?))`;
-    const total = (
-      this.db.prepare(`SELECT COUNT(*) AS n FROM ct_calls c WHERE ${w.sql} AND ${among}`).get(...w.args, keys) as { n: number }
-    ).n;
+    const from = `lead_phone_calls k CROSS JOIN ct_calls c ON c.id = k.call_id WHERE k.crm_id = ? AND ${w.sql}`;
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM ${from}`).get(s.crmId, ...w.args) as { n: number }).n;
+    const rows = this.db
+      .prepare(`SELECT ${WITH_RECORDING} FROM ${from} ORDER BY k.start_ms DESC, k.call_id DESC LIMIT ? OFFSET ?`)
+      .all(s.crmId, ...w.args, size, page * size) as CallRow[];
+    return { rows, total };
+  }
+
+  private pageAmong(s: CallScope, among: string, arg: unknown, page: number, size: number): { rows: CallRow[]; total: number } {
+    const w = this.where(s);
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM ct_calls c WHERE ${w.sql} AND ${among}`).get(...w.args, arg) as { n: number })
+      .n;
     const rows = this.db
       .prepare(`SELECT ${WITH_RECORDING} FROM ct_calls c WHERE ${w.sql} AND ${among} ORDER BY c.start_ms DESC, c.id DESC LIMIT ? OFFSET ?`)
-      .all(...w.args, keys, size, page * size) as CallRow[];
+      .all(...w.args, arg, size, page * size) as CallRow[];
     return { rows, total };
   }
 

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
 import type { Users } from './users';
+import { labelledPhone } from '../infra/lead_contacts';
 import { defineStore } from './store_kit';
 import { LEAD_SELECT, NOT_LOST, leadRowBatches, queueHeadRows, type LeadRow } from './rules/lead_rows';
 import { isWonStageName } from './rules/lead_words';
@@ -66,12 +67,10 @@ const isoOrNull = (ms: number | null) => (ms == null ? null : new Date(ms).toISO
 /** A page of forms, each with its pipeline's name. */
 const FORMS_PAGE = `SELECT f.*, p.name AS pipeline_name FROM lead_forms f
   LEFT JOIN lead_pipelines p ON p.id = f.pipeline_id AND p.crm_id = f.crm_id WHERE f.crm_id = ? ORDER BY f.id LIMIT ? OFFSET ?`;
-const PHONE_LABEL = /phone|mobile|whatsapp|contact|number/i;
-
 /** An answer's phone as its last ten digits, or null: a phone field's 10 to 13 digits, or with `anyField` any answer's 10 or more. */
 function answerPhone(a: LeadAnswer, anyField: boolean): string | null {
   const d = String(a.formData ?? '').replace(/\D/g, '');
-  return (anyField ? d.length >= 10 : PHONE_LABEL.test(a.fieldName ?? '') && d.length >= 10 && d.length <= 13) ? d.slice(-10) : null;
+  return anyField ? (d.length >= 10 ? d.slice(-10) : null) : labelledPhone(a);
 }
 
 /**
@@ -242,6 +241,9 @@ export class LeadStore {
    * `anyField` reads every answer of ten digits or more, for callers that already hold a lead's phone.
    */
   leadPhones(crmId: number, anyField = false): Set<string> {
+    // Labelled phones are kept in lead_phones as leads are written; any field needs every lead's answers.
+    if (!anyField)
+      return new Set(this.db.prepare('SELECT DISTINCT phone FROM lead_phones WHERE crm_id = ?').pluck().all(crmId) as string[]);
     const phones = new Set<string>();
     const rows = this.db.prepare('SELECT answers FROM leads WHERE crm_id = ?').all(crmId) as { answers: string }[];
     for (const r of rows) {
@@ -253,26 +255,11 @@ export class LeadStore {
     return phones;
   }
 
-  /**
-   * Whether one of `leadPhones(crmId)` is among these ten-digit numbers. Only a lead whose contact keys hold one of
-   * them can have such an answer (a phone answer's last ten digits are its key), so only those leads are read.
-   */
+  /** Whether one of `leadPhones(crmId)` is among these ten-digit numbers, found number by number in the kept phones. */
   hasLeadPhoneAmong(crmId: number, tens: ReadonlySet<string>): boolean {
     if (tens.size === 0) return false;
-    // Number by number through the keys' index to the lead's row; a lead may come once for each of its numbers.
-    const rows = this.db
-      .prepare(
-        `SELECT l.answers FROM json_each(?) j CROSS JOIN lead_contacts c CROSS JOIN leads l
-          WHERE c.crm_id = ? AND c.key = 'p:' || j.value AND l.id = c.lead_id AND l.crm_id = ?`,
-      )
-      .iterate(JSON.stringify([...tens]), crmId, crmId) as IterableIterator<{ answers: string }>;
-    for (const r of rows) {
-      for (const a of JSON.parse(r.answers) as LeadAnswer[]) {
-        const phone = answerPhone(a, false);
-        if (phone && tens.has(phone)) return true;
-      }
-    }
-    return false;
+    const sql = 'SELECT 1 FROM lead_phones WHERE crm_id = ? AND phone IN (SELECT value FROM json_each(?)) LIMIT 1';
+    return this.db.prepare(sql).get(crmId, JSON.stringify([...tens])) !== undefined;
   }
 
   /** Those of these ten-digit numbers that end an answer of one of the business's leads, read from lead_contacts. */

@@ -10,7 +10,8 @@ import type Database from 'better-sqlite3';
 type Db = Database.Database;
 const DAY_MS = 86_400_000;
 /** Tables no screen lists, whose copies would sign someone in or answer a repeated request, or that triggers keep. */
-const SKIPPED = /^(users|sessions?|.*_keys?|.*_tokens?|.*sessions|migrations|partner_referrals|lead_contacts|email_barred|.*_counts)$/;
+const SKIPPED =
+  /^(users|sessions?|.*_keys?|.*_tokens?|.*sessions|migrations|partner_referrals|lead_contacts|lead_phones|lead_phone_calls|email_barred|.*_counts)$/;
 
 /** The columns of `table` by name, with their declared type and place in the primary key. */
 const columnsOf = (db: Db, table: string) =>

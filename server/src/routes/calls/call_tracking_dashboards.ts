@@ -92,24 +92,21 @@ export default async function callTrackingDashboardRoutes(app: FastifyInstance) 
         const b = req.access;
         // Named phones narrow the answer to those; without them every lead phone of the business counts.
         const asked = new Set((req.body?.phoneNumbers ?? []).map(lastTen).filter((p) => p.length === 10));
-        // Named phones are looked up in the contact index rather than by reading every lead.
-        const leads = ctx.stores.leads;
-        const wanted = asked.size === 0 ? leads.leadPhones(b.crmId) : leads.phonesAmongLeads(b.crmId, asked);
+        // Named phones are looked up in the contact index, every lead phone joined from the kept ones: no lead is read.
         const page = req.body?.page ?? 0;
         const size = req.body?.size ?? 200;
-        const { rows, total } = store.pageToPhones(
-          {
-            crmId: b.crmId,
-            userId: isStaff(b.auth) ? b.auth.user.id : null,
-            activeDevicesOnly: req.body?.restrictActiveDevices === true,
-            onlyRegisteredLines: false,
-            fromMs: 0,
-            toMs: Number.MAX_SAFE_INTEGER,
-          },
-          wanted,
-          page,
-          size,
-        );
+        const scope = {
+          crmId: b.crmId,
+          userId: isStaff(b.auth) ? b.auth.user.id : null,
+          activeDevicesOnly: req.body?.restrictActiveDevices === true,
+          onlyRegisteredLines: false,
+          fromMs: 0,
+          toMs: Number.MAX_SAFE_INTEGER,
+        };
+        const { rows, total } =
+          asked.size === 0
+            ? store.pageToLeadPhones(scope, page, size)
+            : store.pageToPhones(scope, ctx.stores.leads.phonesAmongLeads(b.crmId, asked), page, size);
         return ok(reply, { result: callsJson(b.auth, b.crmId, rows), total });
       },
     );

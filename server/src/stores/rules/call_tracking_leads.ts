@@ -38,13 +38,15 @@ export function leadsOfCalls(
   if (keys.length > 0) {
     const rows = db
       .prepare(
-        `SELECT substr(c.key, 3) AS key, l.id AS id, l.answers AS answers
-           FROM lead_contacts c JOIN leads l ON l.id = c.lead_id AND l.crm_id = c.crm_id
-          WHERE c.crm_id = ? AND c.key IN (SELECT 'p:' || value FROM json_each(?))
-          ORDER BY l.id`,
+        // The first holder of each number from the key index alone: only that lead's answers are read, however
+        // many leads share the number.
+        `SELECT substr(f.key, 3) AS key, l.id AS id, l.answers AS answers
+           FROM (SELECT c.key, MIN(c.lead_id) AS lead_id FROM lead_contacts c
+                  WHERE c.crm_id = ? AND c.key IN (SELECT 'p:' || value FROM json_each(?)) GROUP BY c.key) f
+           CROSS JOIN leads l ON l.id = f.lead_id AND l.crm_id = ?`,
       )
-      .all(crmId, JSON.stringify(keys)) as (Row & { key: string })[];
-    for (const r of rows) if (!holders.has(r.key)) holders.set(r.key, r);
+      .all(crmId, JSON.stringify(keys), crmId) as (Row & { key: string })[];
+    for (const r of rows) holders.set(r.key, r);
   }
   for (const c of calls) {
     const row = (c.lead_id != null ? linked.get(c.lead_id) : undefined) ?? holders.get(callPhoneKey(c.phone_number));
