@@ -7,8 +7,8 @@ const mark = (crm: string, lead: string) => `INSERT OR IGNORE INTO voice_lead_ma
  * business, its stage is renamed, or a queue row or run number of it is written, so the sweep before a queue
  * read reads those leads' rows alone rather than every row of every queue.
  */
-export const step219: Migration = {
-  version: 219,
+export const step221: Migration = {
+  version: 221,
   name: 'leads the calling queues sweep again',
   up: (db) => {
     db.exec(`
