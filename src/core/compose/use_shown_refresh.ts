@@ -14,10 +14,7 @@ export const SHOWN_AGAIN_MIN_MS = 30_000;
  * `changed` says what the screen shows was written since its last read (here in the app), it reads however soon.
  */
 export function useShownRefresh(refresh: () => void, everyMs: number = SHOWN_REFRESH_MS, changed?: () => boolean): void {
-  const tab = useContext(PageShownContext);
-  const current = useIsCurrentRoute();
-  const inFront = useInFront();
-  const shown = tab && current && inFront;
+  const shown = usePageShown();
   const latest = useRef(refresh);
   latest.current = refresh;
   const written = useRef(changed);
@@ -37,4 +34,22 @@ export function useShownRefresh(refresh: () => void, everyMs: number = SHOWN_REF
     const every = setInterval(read, everyMs);
     return () => clearInterval(every);
   }, [shown, everyMs]);
+}
+
+/** Whether the caller's page is what the user sees: its tab chosen, no page over it, the app in front. */
+function usePageShown(): boolean {
+  const tab = useContext(PageShownContext);
+  const current = useIsCurrentRoute();
+  const inFront = useInFront();
+  return tab && current && inFront;
+}
+
+/** Reads again each time the caller's page is shown again while `changed` says what it shows was written since. */
+export function useReadWhenShownChanged(refresh: () => void, changed: () => boolean): void {
+  const shown = usePageShown();
+  const latest = useRef({ refresh, changed });
+  latest.current = { refresh, changed };
+  useEffect(() => {
+    if (shown && latest.current.changed()) latest.current.refresh();
+  }, [shown]);
 }

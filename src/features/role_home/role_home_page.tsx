@@ -13,6 +13,7 @@ import {
 import { useQuery, type QueryKey } from '@tanstack/react-query';
 import { SessionStore } from '@/core/auth/session_store';
 import { JourneyAnchor } from '@/core/compose/journey_anchor';
+import { useReadWhenShownChanged } from '@/core/compose/use_shown_refresh';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 import { NamedSheets } from '@/core/compose/named_sheets';
 import { timeGreetingFor } from '@/core/i18n/greeting';
@@ -30,6 +31,7 @@ import { DodiHeaderIcon, PullToRefreshScroller } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { rootNavigatorKey, type NamedOpener } from '@/platform/navigation';
+import { leadWriteCount } from '@/services/leads';
 import { teamQueries } from '@/services/team';
 import brandIconUrl from '@/assets/brand/nuvex-app-icon.webp';
 import { takeAhead } from './read_ahead';
@@ -72,6 +74,8 @@ export function useRoleLoad<T>(queryKey: QueryKey, load: () => Promise<T>) {
   const latest = useRef(load);
   latest.current = load;
   const failedOf = useRef<(d: T) => boolean>(() => false);
+  // The lead writes the last read already counts.
+  const seen = useRef(leadWriteCount());
   const [read] = useState(
     () =>
       new CachedRead(
@@ -92,6 +96,7 @@ export function useRoleLoad<T>(queryKey: QueryKey, load: () => Promise<T>) {
   const run = useCallback(
     async (failed: (d: T) => boolean) => {
       failedOf.current = failed;
+      seen.current = leadWriteCount();
       // Without a read ahead the request leaves in this turn, as a retry's skeleton expects.
       const early = takeAhead(read.key);
       if (early && (await early)) return;
@@ -115,6 +120,7 @@ export function useRoleLoad<T>(queryKey: QueryKey, load: () => Promise<T>) {
     failed: state?.status === 'error' && !fetching,
     run,
     mounted,
+    outdated: () => leadWriteCount() !== seen.current,
   };
 }
 
@@ -122,8 +128,13 @@ export function useRoleLoad<T>(queryKey: QueryKey, load: () => Promise<T>) {
  * A home's retry (the skeleton again, then a load) and its push (a declared screen by name, or a More entry's by
  * `openEntry`, then a reload once it closes while the home is still shown), stable while `load` is.
  */
-export function useRoleActions(home: { mounted: { readonly current: boolean } }, load: () => Promise<unknown>) {
-  const { mounted } = home;
+export function useRoleActions(home: { mounted: { readonly current: boolean }; outdated?: () => boolean }, load: () => Promise<unknown>) {
+  const { mounted, outdated } = home;
+  // A lead added, moved or deleted elsewhere in the app is counted as soon as the home is shown again.
+  useReadWhenShownChanged(
+    () => void load(),
+    () => outdated?.() === true,
+  );
   return useMemo(() => {
     const reload = () => {
       if (mounted.current) void load();

@@ -54,8 +54,14 @@ export const leadKeys = {
     [...leadKeys.desks(), q] as const,
 };
 
+let writes = 0;
+
+/** How many times leads were written in the app this session: a screen that read at a lower count is outdated. */
+export const leadWriteCount = (): number => writes;
+
 /** A lead added, moved or deleted: every desk read so far is outdated, and a Home shown again reads its own at once. */
 export function leadFiguresOutdated(): void {
+  writes += 1;
   void queryClient.invalidateQueries({ queryKey: leadKeys.desks(), refetchType: 'none' });
 }
 

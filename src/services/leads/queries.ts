@@ -3,12 +3,12 @@ import type { JsonMap } from '@/core/util/json_read';
 import type { Lead } from './lead';
 import { LeadDetailService } from './lead_detail_service';
 import { LeadFormReferral } from './lead_form_referral';
-import { leadFiguresStale, leadKeys } from './lead_keys';
+import { leadFiguresStale, leadKeys, leadWriteCount } from './lead_keys';
 import { LeadsService } from './leads_service';
 import { PipelineService } from './pipeline_service';
 import type { LeadDetailArgs, LeadQuickAction } from './routes';
 
-export { leadFiguresStale, leadKeys };
+export { leadFiguresStale, leadKeys, leadWriteCount };
 
 export const leadQueries = {
   /** Every lead of the business for a picker; a kept list that is empty is read again from the server. */
