@@ -62,24 +62,31 @@ export function releaseOnStageMove(db: Db, crmId: number, leadId: number, stageI
 
 /**
  * The sweep a queue read makes before it works: rows whose lead is gone, or stands in a won or lost stage,
- * leave as `releaseLeads` would take them, whatever wrote them there.
+ * leave as `releaseLeads` would take them, whatever wrote them there. Only the leads marked since the last sweep
+ * (voice_lead_marks, kept by triggers as leads and queue rows are written) are read, and their marks cleared.
  */
 export function releaseStrayLeads(db: Db, crmId: number, now: number): void {
   const rows = db
     .prepare(
-      `SELECT DISTINCT q.lead_id AS id, s.name AS stage, l.id IS NULL AS gone FROM voice_auto_queue q
+      `SELECT DISTINCT q.lead_id AS id, s.name AS stage, l.id IS NULL AS gone FROM voice_lead_marks m
+         CROSS JOIN voice_auto_queue q ON q.lead_id = m.lead_id AND q.crm_id = m.crm_id
          LEFT JOIN leads l ON l.id = q.lead_id AND l.crm_id = q.crm_id LEFT JOIN lead_stages s ON s.id = l.stage_id
-        WHERE q.crm_id = ? AND q.lead_id IS NOT NULL AND (l.id IS NULL OR q.status IN ('QUEUED', 'FAILED'))
+        WHERE m.crm_id = ? AND (l.id IS NULL OR q.status IN ('QUEUED', 'FAILED'))
        UNION
-       SELECT DISTINCT i.lead_id, s.name, l.id IS NULL FROM voice_batch_items i JOIN voice_batches b ON b.id = i.batch_id
+       SELECT DISTINCT i.lead_id, s.name, l.id IS NULL FROM voice_lead_marks m
+         CROSS JOIN voice_batch_items i ON i.lead_id = m.lead_id JOIN voice_batches b ON b.id = i.batch_id AND b.crm_id = m.crm_id
          LEFT JOIN leads l ON l.id = i.lead_id AND l.crm_id = b.crm_id LEFT JOIN lead_stages s ON s.id = l.stage_id
-        WHERE b.crm_id = ? AND i.status = 'PENDING' AND i.lead_id IS NOT NULL`,
+        WHERE m.crm_id = ? AND i.status = 'PENDING'`,
     )
     .all(crmId, crmId) as { id: number; stage: string | null; gone: number }[];
+  // The rows the release writes mark their leads again; those are cleared too, as the release leaves them settled.
+  const clear = () => db.prepare('DELETE FROM voice_lead_marks WHERE crm_id = ?').run(crmId);
+  clear();
   const by: Record<LeadRelease, number[]> = { deleted: [], won: [], lost: [] };
   for (const r of rows) {
     const why = r.gone === 1 ? 'deleted' : releaseOfStage(r.stage);
     if (why) by[why].push(r.id);
   }
   for (const why of ['deleted', 'won', 'lost'] as const) releaseLeads(db, crmId, by[why], why, now);
+  if (rows.length > 0) clear();
 }
