@@ -155,12 +155,17 @@ describe('a read the server was too busy for', () => {
     ['asked again twice at most, then its refusal stands', [{ path: echo, status: 503, retryAfterSec: 0 }], 'get', 503, 3],
     ['not asked again without a wait named: the failure may be anything', [{ path: echo, status: 503, times: 1 }], 'get', 503, 1],
     ['not asked again when it is a write', [{ path: echo, status: 503, retryAfterSec: 0, times: 1 }], 'post', 503, 1],
+    ['asked again when it is a read sent as a POST', [{ path: echo, status: 503, retryAfterSec: 0, times: 2 }], 'read', 200, 3],
+    ['asked again twice at most when it is a read sent as a POST', [{ path: echo, status: 503, retryAfterSec: 0 }], 'read', 503, 3],
   ] as const)('is %s', async (_, faults, method, answered, sent) => {
     await signIn();
     s.app.nuvex.faults.set(faults.map((f) => ({ ...f })));
-    const ask = method === 'get' ? client().get(`operation/${echo}`) : client().post(`operation/${echo}`, {});
+    const ask =
+      method === 'get'
+        ? client().get(`operation/${echo}`)
+        : client().post(`operation/${echo}`, {}, method === 'read' ? { nuvexRead: true } : {});
     expect(await status(ask)).toBe(answered);
-    expect(hits(method.toUpperCase(), `operation/${echo}`)).toBe(sent);
+    expect(hits(method === 'get' ? 'GET' : 'POST', `operation/${echo}`)).toBe(sent);
   });
 
   it('answers the identical reads that waited on it with its final answer, sent once', async () => {

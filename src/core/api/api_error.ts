@@ -47,6 +47,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** How often a busy server has sent this read back to be asked again. */
     _nuvexBusyTries?: number;
+    /** A read sent as a POST (its query in the body): it changes nothing, so a busy server's 503 is asked again as a GET's. */
+    nuvexRead?: boolean;
   }
 }
 
@@ -55,7 +57,7 @@ const BUSY_RETRIES = 2;
 const BUSY_WAIT_MAX_MS = 5_000;
 
 /**
- * For a GET the server turned away as busy (503 with the wait it names in Retry-After, in seconds; it did none of
+ * For a GET, or a read marked `nuvexRead`, the server turned away as busy (503 with the wait it names in Retry-After, in seconds; it did none of
  * it), the same read through `client` again after that wait, twice at most; null for any other failure. The read
  * asked again keeps the in-flight entry of its first sending (`ApiClient` shares none with it), so the identical
  * reads waiting on that one get its final answer.
@@ -63,7 +65,8 @@ const BUSY_WAIT_MAX_MS = 5_000;
 export function readAgainWhenBusy(client: AxiosInstance, e: unknown): Promise<AxiosResponse> | null {
   if (!axios.isAxiosError(e) || e.response?.status !== 503 || !e.config || e.config._nuvexShared) return null;
   const tries = e.config._nuvexBusyTries ?? 0;
-  if ((e.config.method ?? 'get').toLowerCase() !== 'get' || tries >= BUSY_RETRIES) return null;
+  const read = (e.config.method ?? 'get').toLowerCase() === 'get' || e.config.nuvexRead === true;
+  if (!read || tries >= BUSY_RETRIES) return null;
   const after = String(AxiosHeaders.from(e.response.headers as AxiosHeaders).get('retry-after') ?? '').trim();
   if (!/^\d{1,6}$/.test(after)) return null;
   const config = { ...e.config, _nuvexBusyTries: tries + 1 };

@@ -8,6 +8,8 @@ import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
 import { BulkSyncResult, CallDevice, CallLog, CallSummary, CallTrackingConfig } from './call_records';
 
 const BASE = 'operation/call-tracking';
+/** The dashboards' counts are reads sent as POST: a busy server's 503 is asked again, as a GET's is. */
+const READ = { nuvexRead: true } as const;
 export const BULK_PATH = `${BASE}/call-log/bulk`;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -156,7 +158,7 @@ export class CallTrackingService {
   }
 
   async callsForLeadPhones(page = 0): Promise<CallPage> {
-    const r = await this.http.post(`${BASE}/dashboard/calls-for-lead-phones`, { restrictActiveDevices: true, page, size: 200 });
+    const r = await this.http.post(`${BASE}/dashboard/calls-for-lead-phones`, { restrictActiveDevices: true, page, size: 200 }, READ);
     return callPage(Envelope.payload(r), true);
   }
 
@@ -167,13 +169,13 @@ export class CallTrackingService {
     to: Date,
     opts: { employeeId?: string | null; onlyRegisteredLines?: boolean } = {},
   ): Promise<CallSummary | null> {
-    const r = await this.http.post(`${BASE}/dashboard/summary`, rangeBody(from, to, opts));
+    const r = await this.http.post(`${BASE}/dashboard/summary`, rangeBody(from, to, opts), READ);
     const p = Envelope.payload(r);
     return isMap(p) ? CallSummary.fromApi(p) : null;
   }
 
   async breakdowns(from: Date, to: Date, employeeId: string | null = null): Promise<{ slots: JsonMap[]; records: JsonMap[] }> {
-    const r = await this.http.post(`${BASE}/dashboard/breakdowns`, rangeBody(from, to, { employeeId }));
+    const r = await this.http.post(`${BASE}/dashboard/breakdowns`, rangeBody(from, to, { employeeId }), READ);
     const p = Envelope.payload(r);
     if (!isMap(p)) return { slots: [], records: [] };
     return { slots: mapsOf(p.slots), records: mapsOf(p.records) };
@@ -181,7 +183,7 @@ export class CallTrackingService {
 
   /** Per-employee totals of the range ("employeeName", "employeeId", "totalCalls", "totalDuration"). */
   async employeePerformance(from: Date, to: Date, employeeId?: string | null): Promise<JsonMap[]> {
-    const r = await this.http.post(`${BASE}/dashboard/employee-performance`, rangeBody(from, to, { employeeId }));
+    const r = await this.http.post(`${BASE}/dashboard/employee-performance`, rangeBody(from, to, { employeeId }), READ);
     const p = Envelope.payload(r);
     return isMap(p) ? mapsOf(p.employees) : [];
   }
