@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { dismissAllOverlays, EXIT_MS, hideCurrentSnackBar } from '@/platform/overlays';
 import { rootNavigatorKey } from '@/platform/navigation';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
+import { istDayAsLocal } from '@/core/util/ist';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { CallTrackingService } from '@/services/calls/call_tracking_service';
@@ -35,8 +36,14 @@ const back = () => act(async () => void (await nav().maybePop()));
 
 /** A seeded call the server says belongs to a lead by its number alone, its outcome not yet "Not interested". */
 async function callOnALeadsNumber(): Promise<CallLog> {
+  // India's days, as the Calls tab asks for them: the phone's own zone may still be on yesterday.
   const now = new Date();
-  const page = await CallTrackingService.instance.history(new Date(now.getTime() - 40 * 86_400_000), now, null, 0);
+  const page = await CallTrackingService.instance.history(
+    istDayAsLocal(new Date(now.getTime() - 40 * 86_400_000)),
+    istDayAsLocal(now),
+    null,
+    0,
+  );
   return page.calls.find((c) => c.leadHeaderId == null && c.personLeadId != null && c.disposition !== 'Not interested')!;
 }
 
@@ -59,7 +66,12 @@ async function callSyncedUnderAnotherName(): Promise<CallLog> {
     durationSeconds: 95,
   };
   expect((await calls.bulkSyncCallLogs([row]))?.synced).toBe(1);
-  const page = await calls.history(new Date(startMs - 86_400_000), new Date(Date.now() + 86_400_000), null, 0);
+  const page = await calls.history(
+    istDayAsLocal(new Date(startMs - 86_400_000)),
+    istDayAsLocal(new Date(Date.now() + 86_400_000)),
+    null,
+    0,
+  );
   const synced = page.calls.find((c) => c.deviceCallId === row.deviceCallId)!;
   expect(synced.contactName).toBe(PHONE_BOOK_NAME);
   return synced;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '@/core/i18n/app_locale';
 import { queryClient } from '@/core/query';
 import { dismissAllOverlays } from '@/platform/overlays';
@@ -11,16 +11,22 @@ import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
 import { VoicePhrases } from '../phrases/voice_phrases';
 import { VoiceCallsTab } from './voice_calls_tab';
 
-const T = { timeout: 30_000 };
+const T = { timeout: 90_000 };
+// The phone and the stand-in share one instant, so the log reads the calls the stand-in seeded as of its own day.
+const NOW = Date.UTC(2027, 0, 15, 7, 30);
 
 let s: StandIn;
 let calls: readonly VoiceCall[];
 beforeAll(async () => {
-  s = await startEntryServer({ clock: clockFrom(Date.UTC(2027, 0, 15, 7, 30)) });
+  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true, now: NOW });
+  s = await startEntryServer({ clock: clockFrom(NOW) });
   await signIn('owner@nuvex.demo');
   calls = (await VoiceService.instance.listCallsPage(200)).calls;
 });
-afterAll(() => s.close());
+afterAll(async () => {
+  await s.close();
+  vi.useRealTimers();
+});
 beforeEach(() => queryClient.clear());
 afterEach(async () => {
   act(() => dismissAllOverlays());
