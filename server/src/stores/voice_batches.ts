@@ -291,7 +291,9 @@ export class VoiceBatchStore {
         for (const r of running) this.pause(r.id, fault);
         return;
       }
-      const owed = running.flatMap((r) => this.linesOf(crmId, r, now));
+      // The business's numbers are read once for all its runs, not once for each.
+      const numbers = this.voice.numbers(crmId);
+      const owed = running.flatMap((r) => this.linesOf(crmId, r, now, numbers));
       this.dialDue(crmId, owed, now);
       const finish = this.db.prepare(
         "UPDATE voice_batches SET status = 'COMPLETED', finished_at = ? WHERE id = ? AND NOT EXISTS (SELECT 1 FROM voice_batch_items WHERE batch_id = ? AND status = 'PENDING')",
@@ -305,7 +307,7 @@ export class VoiceBatchStore {
   }
 
   /** A running run's lines and next numbers; none (and the run paused) when its agent is not live. */
-  private linesOf(crmId: number, r: RunningRow, now: number): RunLines[] {
+  private linesOf(crmId: number, r: RunningRow, now: number, numbers: { agent_id: string | null; number: string }[]): RunLines[] {
     const agent = this.voice.agent(crmId, r.agent_id);
     if (!agent || agent.live !== 1) {
       this.pause(r.id, 'Agent is not live. Publish the agent, then resume the run.');
@@ -323,7 +325,7 @@ export class VoiceBatchStore {
     const items = this.db
       .prepare("SELECT * FROM voice_batch_items WHERE batch_id = ? AND status = 'PENDING' ORDER BY seq LIMIT ?")
       .all(r.id, ROUND_WORK_MAX) as VoiceBatchItemRow[];
-    const from10 = this.voice.numbers(crmId).find((x) => x.agent_id === agent.agent_id)?.number ?? '';
+    const from10 = numbers.find((x) => x.agent_id === agent.agent_id)?.number ?? '';
     return [{ r, agent, from10, items, lines: freeLines(pace, ends, r.ticked_at ?? now), lastAt: null }];
   }
 
