@@ -68,6 +68,8 @@ interface Ask {
   turned: boolean;
   /** What it is held to in place of itself at the seed, asked of the grown business: a deep page, by the first page. */
   base?: Ask['run'];
+  /** How many rows its answer (or, asked so, its base's) carries there. */
+  rows: (s: Address, base?: boolean) => Promise<number>;
 }
 
 const DAY_MS = 86_400_000;
@@ -124,8 +126,37 @@ const EXTRA: Record<string, string> = {
   '/api/operation/social-hub/meta/pixels/events': 'pixelId=880012300045',
 };
 
+/** A booked list or count read: its query beside the page, and the word that sizes its page, if it pages. */
+interface Booked {
+  url: string;
+  query: string;
+  page?: string;
+  turned: boolean;
+}
+
+/** The page each paging word asks for at most. */
+const PAGE_OF: Record<string, number> = { size: 50, limit: 30, maxResults: 20 };
+const pageWords = (word: string, n: number) => (word === 'size' ? `page=0&size=${n}` : `${word}=${n}`);
+
+/**
+ * The rows an answer carries: its payload's length when it is a list, else the longest list in it (a page's
+ * content), else one (a count or a summary).
+ */
+async function rowsOf(s: Address, url: string, body?: unknown): Promise<number> {
+  const res = await fetch(`http://127.0.0.1:${s.port}/api/${url}`, {
+    method: body == null ? 'GET' : 'POST',
+    headers: { authorization: `Bearer ${s.token}`, ...(body == null ? {} : { 'content-type': 'application/json' }) },
+    body: body == null ? undefined : JSON.stringify(body),
+  });
+  const payload = ((await res.json()) as { responsePayload?: unknown }).responsePayload;
+  if (Array.isArray(payload)) return payload.length;
+  if (payload == null || typeof payload !== 'object') return payload == null ? 0 : 1;
+  const lists = Object.values(payload).filter(Array.isArray);
+  return lists.length ? Math.max(...lists.map((l) => l.length)) : 1;
+}
+
 /** The list and count reads the server books, each as a page of it is asked. */
-async function bookedAsks(): Promise<{ asks: { url: string; query: string; turned: boolean }[]; heavy: number; turns: Set<string> }> {
+async function bookedAsks(): Promise<{ asks: Booked[]; heavy: number; turns: Set<string> }> {
   process.env.NUVEX_QUIET = '1';
   const app = await buildApp({ seed: false, logger: false });
   await app.ready();
@@ -135,11 +166,8 @@ async function bookedAsks(): Promise<{ asks: { url: string; query: string; turne
   const asks = lists
     .filter((r) => r.bounded != null || r.query.some((q) => PAGING.includes(q)))
     .map((r) => {
-      const words = [EXTRA[r.url] ?? ''];
-      if (r.query.includes('size')) words.push('page=0&size=50');
-      if (r.query.includes('limit')) words.push('limit=30');
-      if (r.query.includes('maxResults')) words.push('maxResults=20');
-      return { url: r.url.replace(/^\/api\//, ''), query: words.filter(Boolean).join('&'), turned: r.heavy };
+      const word = PAGING.find((q) => r.query.includes(q));
+      return { url: r.url.replace(/^\/api\//, ''), query: EXTRA[r.url] ?? '', page: word, turned: r.heavy };
     });
   const whole = lists.filter((r) => r.heavy && r.bounded == null && !r.query.some((q) => PAGING.includes(q)));
   // Whether a named ask takes its turn is what its route says of itself.
@@ -191,21 +219,39 @@ export default async function growthBench(): Promise<void> {
     );
     const asks: Ask[] = [];
     const unasked: string[] = [];
-    const tryAsk = async (name: string, turned: boolean, run: Ask['run'], base?: Ask['run']) => {
-      for (const who of ['owner', 'operator', 'partner'] as const) {
-        const first = await run(as(seed, who));
-        if (first.status === 200) return void asks.push({ name, run, who, turned, base });
-      }
-      unasked.push(name);
+    const whoAnswers = async (run: Ask['run']): Promise<Who | null> => {
+      for (const who of ['owner', 'operator', 'partner'] as const) if ((await run(as(seed, who))).status === 200) return who;
+      return null;
     };
-    for (const b of booked) await tryAsk(`GET ${b.url}`, b.turned, (s) => get(s, `${b.url}${b.query ? `?${b.query}` : ''}`));
-    for (const n of NAMED)
-      await tryAsk(
-        n.name,
-        turns.has(`${n.body != null ? 'POST' : 'GET'} ${n.url.split('?')[0]}`),
-        (s) => (n.body != null ? post(s, n.url, n.body) : get(s, n.url)),
-        n.base != null ? (s) => get(s, n.base!) : undefined,
-      );
+    for (const b of booked) {
+      const urlOf = (n?: number) => {
+        const q = [b.query, b.page && n != null ? pageWords(b.page, n) : ''].filter(Boolean).join('&');
+        return q ? `${b.url}?${q}` : b.url;
+      };
+      const first = urlOf(b.page ? PAGE_OF[b.page] : undefined);
+      const who = await whoAnswers((s) => get(s, first));
+      if (who == null) {
+        unasked.push(`GET ${b.url}`);
+        continue;
+      }
+      // Both asked for as many rows as the seed holds (up to a page), so the ratio weighs work, not answer size.
+      const url = b.page ? urlOf(Math.max(1, Math.min(PAGE_OF[b.page], await rowsOf(as(seed, who), first)))) : first;
+      asks.push({ name: `GET ${url}`, run: (s) => get(s, url), rows: (s) => rowsOf(s, url), who, turned: b.turned });
+    }
+    for (const n of NAMED) {
+      const run: Ask['run'] = (s) => (n.body != null ? post(s, n.url, n.body) : get(s, n.url));
+      const who = await whoAnswers(run);
+      if (who == null) unasked.push(n.name);
+      else
+        asks.push({
+          name: n.name,
+          run,
+          rows: (s, base) => (base && n.base != null ? rowsOf(s, n.base) : rowsOf(s, n.url, n.body)),
+          who,
+          turned: turns.has(`${n.body != null ? 'POST' : 'GET'} ${n.url.split('?')[0]}`),
+          base: n.base != null ? (s) => get(s, n.base!) : undefined,
+        });
+    }
 
     let grew = 0;
     for (const a of asks) {
@@ -220,6 +266,7 @@ export default async function growthBench(): Promise<void> {
         big.push((await a.run(grownAt)).ms);
       }
       const [s, g] = [p50(small), p50(big)];
+      const [seedRows, grownRows] = await Promise.all([a.rows(seedAt, true), a.rows(grownAt)]);
       // A read under the turn leaves echoes quick; any other may hold an echo behind the crowd's reads, never much
       // longer than the same crowd holds it at the seed, asked just before.
       const atSeed = a.turned ? null : await crowdOf(atBase, seedAt);
@@ -231,7 +278,7 @@ export default async function growthBench(): Promise<void> {
       if (!flat) grew++;
       judge(
         a.name,
-        `${a.base ? 'its first page' : 'seed'} ${s.toFixed(2)} ms, grown ${g.toFixed(2)} ms (${(g / s).toFixed(2)}x); ${CROWD} readers for ${CROWD_MS / 1000} s: echoes' median ${echo.toFixed(1)} ms, p99 ${p99(echoes).toFixed(0)} ms${seedEcho == null ? '' : ` (${a.base ? 'of its first page' : 'at the seed'} ${seedEcho.toFixed(1)} ms)`}${failed ? `, ${failed} readers failed` : ''}`,
+        `${a.base ? 'its first page' : 'seed'} ${s.toFixed(2)} ms, grown ${g.toFixed(2)} ms (${(g / s).toFixed(2)}x; rows ${seedRows} and ${grownRows}); ${CROWD} readers for ${CROWD_MS / 1000} s: echoes' median ${echo.toFixed(1)} ms, p99 ${p99(echoes).toFixed(0)} ms${seedEcho == null ? '' : ` (${a.base ? 'of its first page' : 'at the seed'} ${seedEcho.toFixed(1)} ms)`}${failed ? `, ${failed} readers failed` : ''}`,
         flat && echo <= echoBudget && failed === 0 && (atSeed?.failed ?? 0) === 0,
         `at most ${RATIO_BUDGET}x the seed's (and ${NOISE_MS} ms), echoes' median ${echoBudget.toFixed(0)} ms${a.turned ? ' (its turn taken)' : ` (${RATIO_BUDGET}x the seed crowd's and ${ECHO_NOISE_MS} ms)`}, every reader answered or told to come back`,
       );
