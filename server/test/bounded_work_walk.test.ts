@@ -74,12 +74,7 @@ const COUNTS = /(count|counts|summary|stats|totals)$/;
 const STILL_GROWING: readonly string[] = [
   '/api/operation/attendance/admin/payroll',
   '/api/operation/attendance/my/history',
-  '/api/operation/social-hub/meta/campaigns',
-  '/api/operation/social-hub/meta/ad-sets',
   '/api/operation/social-hub/meta/ads',
-  '/api/operation/social-hub/meta/reports/campaign',
-  '/api/operation/social-hub/meta/dashboard/summary',
-  '/api/operation/social-hub/campaigns/get-all',
 ];
 
 type Who = 'owner' | 'operator' | 'partner';

@@ -17,7 +17,7 @@ import { mayEditBusiness, mayManage } from '../../rights/account_rights';
 import { sessionBusiness } from '../../stores/rules/session_business';
 import { pictureTypeOf } from '../../infra/media_types';
 import { IN_PLACE } from '../../budgets/route_budgets';
-import { staysSmall } from '../../http/list_reads';
+import { takesTurn } from '../../http/list_reads';
 
 const NOT_HOLDER = 'Only the account holder can change the mobile number or email they sign in with.';
 
@@ -574,7 +574,7 @@ export default async function accountRoutes(app: FastifyInstance) {
 
     api.get(
       '/auth/user/access-profile/get-all',
-      { ...staysSmall('session', 'the business’s few access profiles'), schema: { response: accessProfilesAnswer } },
+      { ...takesTurn('session'), schema: { response: accessProfilesAnswer } },
       async (req, reply) => {
         const a = signedIn(req);
         const crmId = sessionBusiness(a);

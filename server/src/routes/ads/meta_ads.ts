@@ -185,7 +185,10 @@ function readRoutes(api: KitScope, k: Kit): void {
 
   api.get(
     `${M}/dashboard/summary`,
-    { ...view, schema: { querystring: obj({ preset: oneOf('today', 'last_7d', 'last_30d') }), response: answers.summary } },
+    {
+      config: { ...view.config, heavy: true },
+      schema: { querystring: obj({ preset: oneOf('today', 'last_7d', 'last_30d') }), response: answers.summary },
+    },
     reading((req: FastifyRequest<{ Querystring: { preset?: MetaPreset } }>, account) => {
       const crmId = req.access.crmId;
       const { days, before } = presetWindow(req.query.preset ?? 'last_7d', ctx.now());
@@ -213,13 +216,13 @@ function readRoutes(api: KitScope, k: Kit): void {
 
   api.get(
     `${M}/campaigns`,
-    { config: { ...view.config, bounded: 'at most META_LIST_MAX campaigns of one ad account' }, schema: { response: answers.campaigns } },
+    { config: { ...view.config, heavy: true }, schema: { response: answers.campaigns } },
     reading((req, account) => campaignRows(req.access.crmId, account)),
   );
 
   api.get(
     `${M}/ad-sets`,
-    { config: { ...view.config, bounded: 'at most META_LIST_MAX ad sets of one ad account' }, schema: { response: answers.adSets } },
+    { config: { ...view.config, heavy: true }, schema: { response: answers.adSets } },
     reading((req, account) => {
       const crmId = req.access.crmId;
       const [campaigns, d] = [campaignsById(crmId, account), deliveryFor(crmId, account)];

@@ -146,7 +146,7 @@ function adAccountRoutes(api: KitScope, k: MetaKit): void {
   api.get(
     `${M}/reports/campaign`,
     {
-      config: { ...view.config, bounded: 'one line per campaign of one ad account, at most META_LIST_MAX' },
+      config: { ...view.config, heavy: true },
       schema: { querystring: obj({ preset: oneOf('today', 'last_7d', 'last_30d') }), response: envelopeAnswer(is.list(reportLineShape)) },
     },
     reading((req: FastifyRequest<{ Querystring: { preset?: MetaPreset } }>, account) => {
@@ -483,10 +483,7 @@ function hubCampaignRoutes(api: KitScope, k: MetaKit, store: MetaAdsLeadsStore):
   api.get(
     `${H}/campaigns/get-all`,
     {
-      config: {
-        ...view.config,
-        bounded: 'the business’s drafts, at most LEADS_LIST_MAX, and one ad account’s campaigns, at most META_LIST_MAX',
-      },
+      config: { ...view.config, heavy: true },
       schema: { response: envelopeAnswer(is.list(hubCampaignShape)) },
     },
     async (req, reply) => ok(reply, hubCampaignList(k, store, req.access.crmId)),

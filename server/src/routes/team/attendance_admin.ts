@@ -19,6 +19,7 @@ import { BAD, LEAVE_TYPES, attendanceBook, bodyOf, isDay, nameOf, num, rangeOf, 
 import type { LeaveRow } from '../../stores/attendance';
 import type { UserRow } from '../../stores/users';
 import { IN_PLACE, perCallerDay } from '../../budgets/route_budgets';
+import { takesTurn } from '../../http/list_reads';
 
 const DAY_STATUSES = new Set(['PRESENT', 'HALF_DAY', 'ABSENT', 'LEAVE', 'WEEK_OFF', 'HOLIDAY']);
 const MONTH_RE = /^\d{4}-(0[1-9]|1[0-2])$/;
@@ -90,7 +91,7 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
       return ok(reply, rows);
     });
 
-    api.get('/operation/attendance/admin/leaves', answering(A.leaves, { bounded: 'at most 500, newest first' }), async (req, reply) => {
+    api.get('/operation/attendance/admin/leaves', takesTurn(answering(A.leaves)), async (req, reply) => {
       const m = req.access;
       return ok(reply, store.leaves(m.crmId).map(leaveJson));
     });

@@ -354,7 +354,7 @@ export default async function webPresenceRoutes(app: FastifyInstance) {
     api.get(
       `${WP}/sites`,
       {
-        config: { right: WEB_LEADS_RIGHTS.view, bounded: 'the few websites one business builds' },
+        config: { right: WEB_LEADS_RIGHTS.view, heavy: true },
         schema: {
           response: envelopeAnswer(is.list(is.record({ projectId: is.int, name: is.text, published: is.bool, siteKey: is.text }))),
         },
