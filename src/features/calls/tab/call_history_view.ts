@@ -67,20 +67,24 @@ export interface CallDayGroup {
 export function groupCallsByDay(calls: readonly CallLog[], now: Date = new Date()): CallDayGroup[] {
   const todayKey = istDayKey(now);
   const yesterdayKey = istDayKey(new Date(now.getTime() - DAY_MS));
-  const groups = new Map<string, { title: string; calls: CallLog[] }>();
+  const groups = new Map<string, { start: Date | null; calls: CallLog[] }>();
   for (const c of calls) {
     const start = c.startTime;
     const key = start ? istDayKey(start) : 'earlier';
     let g = groups.get(key);
-    if (!g) {
-      const title =
-        start == null ? 'Earlier' : key === todayKey ? 'Recent calls' : key === yesterdayKey ? 'Yesterday' : dayTitle(start, key, todayKey);
-      g = { title, calls: [] };
-      groups.set(key, g);
-    }
+    if (!g) groups.set(key, (g = { start, calls: [] }));
     g.calls.push(c);
   }
-  return [...groups.entries()].map(([key, g]) => ({ key, title: g.title, calls: g.calls }));
+  const titleOf = (key: string, start: Date | null): string =>
+    start == null ? 'Earlier' : key === todayKey ? 'Recent calls' : key === yesterdayKey ? 'Yesterday' : dayTitle(start, key, todayKey);
+  // The heading is written when it is drawn, so groups kept across a change of language read in the new one.
+  return [...groups.entries()].map(([key, g]) => ({
+    key,
+    get title() {
+      return titleOf(key, g.start);
+    },
+    calls: g.calls,
+  }));
 }
 
 export function passesTypeFilter(c: CallLog, filter: CallTypeFilter | null): boolean {

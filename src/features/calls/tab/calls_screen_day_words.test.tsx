@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { renderWithQuery as render } from '@/test_support/query_test_kit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '@/core/i18n/app_locale';
@@ -39,5 +39,20 @@ describe("the Calls history's day headings in the reader's language", () => {
     render(<CallsScreen />);
     for (const day of days) expect(await screen.findByText(day)).toBeTruthy();
     if (lang !== 'en') expect(latinWordsLeft(document.body, nameWords(...rows.map((r) => r.contactName)), lang)).toEqual([]);
+  });
+
+  it('a screen kept open while the language changes heads its days in the new language when redrawn', async () => {
+    const rows = [call(1, 0.5), call(2, 6 * 24)];
+    vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(page(rows, rows.length));
+    const view = render(<CallsScreen />);
+    await screen.findByText('4 Mar');
+    await act(async () => {
+      await AppLocale.instance.setLanguage('mr');
+      await CallsPhrases.load();
+    });
+    // The app's root draws its tree again on a new language; the screen's loaded calls stay.
+    view.rerender(<CallsScreen />);
+    expect(await screen.findByText('4 मार्च')).toBeTruthy();
+    expect(screen.queryByText('4 Mar')).toBeNull();
   });
 });
