@@ -181,14 +181,11 @@ type Kit = MetaKit;
 function readRoutes(api: KitScope, k: Kit): void {
   const { ctx, ads, reading, readRefusal, recentDays, campaignsById, creativeOf, deliveryFor, activeCampaigns, campaignRows } = k;
   const view = { config: { right: META_ADS_RIGHTS.view } };
+  const whole = { config: { ...view.config, heavy: true } };
   const change = { config: { right: META_ADS_RIGHTS.write, budget: IN_PLACE } };
-
   api.get(
     `${M}/dashboard/summary`,
-    {
-      config: { ...view.config, heavy: true },
-      schema: { querystring: obj({ preset: oneOf('today', 'last_7d', 'last_30d') }), response: answers.summary },
-    },
+    { ...whole, schema: { querystring: obj({ preset: oneOf('today', 'last_7d', 'last_30d') }), response: answers.summary } },
     reading((req: FastifyRequest<{ Querystring: { preset?: MetaPreset } }>, account) => {
       const crmId = req.access.crmId;
       const { days, before } = presetWindow(req.query.preset ?? 'last_7d', ctx.now());
@@ -216,13 +213,13 @@ function readRoutes(api: KitScope, k: Kit): void {
 
   api.get(
     `${M}/campaigns`,
-    { config: { ...view.config, heavy: true }, schema: { response: answers.campaigns } },
+    { ...whole, schema: { response: answers.campaigns } },
     reading((req, account) => campaignRows(req.access.crmId, account)),
   );
 
   api.get(
     `${M}/ad-sets`,
-    { config: { ...view.config, heavy: true }, schema: { response: answers.adSets } },
+    { ...whole, schema: { response: answers.adSets } },
     reading((req, account) => {
       const crmId = req.access.crmId;
       const [campaigns, d] = [campaignsById(crmId, account), deliveryFor(crmId, account)];
