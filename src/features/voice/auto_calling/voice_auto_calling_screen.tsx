@@ -22,7 +22,6 @@ import {
   VOICE_QUEUE_STATUSES,
   VoiceAutoCallConfig,
   VoiceAutoCallService,
-  voiceFilterQueue,
   voiceKeys,
   voiceQueries,
   voiceQueueFigures,
@@ -38,7 +37,7 @@ import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import { autoGrid, autoGridToken, QUEUE_TONES, SECTIONS, type AutoView } from './voice_auto_view';
 import { VoiceAutoRulesForm } from './voice_auto_rules_form';
 import { autoCallNowLine } from './auto_call_now_line';
-import { queueLine } from './voice_queue_words';
+import { queueLine, queueRowMatches } from './voice_queue_words';
 
 const svc = () => VoiceAutoCallService.instance;
 const SAVE_FAILED = 'Could not save rules. Please retry.';
@@ -194,7 +193,7 @@ export function VoiceAutoCallingScreen() {
       setSearchOpen(true);
     }
   };
-  const rows = voiceFilterQueue(queue, query, view.status);
+  const rows = queue.filter((r) => (view.status == null || r.status === view.status) && queueRowMatches(r, query));
   const figures = voiceQueueFigures(queue);
   const stats = statsQ.data ?? null;
 

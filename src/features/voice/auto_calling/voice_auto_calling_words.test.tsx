@@ -8,7 +8,8 @@ import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_
 import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
 import { VoicePhrases } from '../phrases/voice_phrases';
 import { VoiceAutoCallingScreen } from './voice_auto_calling_screen';
-import { queueLine } from './voice_queue_words';
+import { VoiceAutoCallQueueRow } from '@/services/voice';
+import { queueLine, queueRowMatches } from './voice_queue_words';
 
 let s: StandIn;
 let kept: string[];
@@ -77,5 +78,13 @@ describe("the auto-calling queue in the reader's language", () => {
 
   it('draws a line it has no row for as the platform wrote it', () => {
     expect(queueLine('Agent hung up early')).toBe('Agent hung up early');
+  });
+
+  it('finds a row by its line as the reader reads it, and still as it was written', async () => {
+    await inLanguage('mr');
+    const row = new VoiceAutoCallQueueRow({ contactName: 'Asha', phone: '9845077771', status: 'FAILED', message: 'No answer' });
+    expect(queueRowMatches(row, queueLine('No answer'))).toBe(true);
+    expect(queueRowMatches(row, 'no answer')).toBe(true);
+    expect(queueRowMatches(row, queueLine('Spoke to the lead'))).toBe(false);
   });
 });

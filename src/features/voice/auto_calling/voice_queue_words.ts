@@ -1,4 +1,5 @@
 import { countWords, trx } from '@/core/i18n/text';
+import type { VoiceAutoCallQueueRow } from '@/services/voice';
 
 /**
  * The auto-calling queue's lines as the stand-in writes and keeps them, in English, each drawn through its own
@@ -47,4 +48,11 @@ export function queueLine(text: string): string {
       'Paused after {0} calls in a row did not connect. Check the agent and the numbers, then resume.',
     );
   return text;
+}
+
+/** Whether a queue row matches the search as written or as its lines read in the reader's language. */
+export function queueRowMatches(row: VoiceAutoCallQueueRow, query: string): boolean {
+  if (row.matches(query)) return true;
+  const q = query.trim().toLowerCase();
+  return [row.message, row.reason].some((t) => t != null && queueLine(t).toLowerCase().includes(q));
 }
