@@ -61,7 +61,7 @@ function expectFigures(pages: string[], input: PrintInput) {
 const designInput = (key: string, lines: number) => new PrintInput({ ...printInputOf(invoiceJson(lines)).v, templateKey: key });
 
 // Concurrent, so documents overlap in the renderer's two slots.
-describe.concurrent('each design read back from its PDF', { timeout: 60_000 }, () => {
+describe.concurrent('each design read back from its PDF', () => {
   it.each(PREMIUM_TEMPLATE_KEYS)('%s holds the number, customer, totals and GST split', async (key) => {
     const input = designInput(key, 20);
     expectFigures(await rendered(input), input);
@@ -88,7 +88,7 @@ describe.concurrent('each design read back from its PDF', { timeout: 60_000 }, (
   });
 });
 
-describe('the other PDFs read back', { timeout: 60_000 }, () => {
+describe('the other PDFs read back', () => {
   it('splits GST as IGST for a customer in another state', async () => {
     const base = printInputOf(invoiceJson(3), undefined, { companyName: 'Goa Stores', state: 'Goa' });
     const input = new PrintInput({ ...base.v, templateKey: 'minimal' });

@@ -127,7 +127,7 @@ describe('the designed invoice PDF, or the plain one', () => {
   };
   const title = async (bytes: Uint8Array | null) => (await pdfText(bytes!)).slice(0, 400);
 
-  describe('with the renderer', { timeout: 60_000 }, () => {
+  describe('with the renderer', () => {
     beforeAll(async () => {
       srv = await startStandIn({ settings: { pdfRenderer: true } });
       await signIn('owner@nuvex.demo');

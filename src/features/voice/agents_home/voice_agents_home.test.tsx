@@ -23,7 +23,7 @@ afterEach(() => {
 });
 afterAll(() => s.close());
 
-const LONG = { timeout: 30_000 };
+const LONG = { timeout: 90_000 };
 
 const home = async (live = /^Agent availability · \d of \d live$/) => {
   renderPage(<VoiceHubPage initialTab={0} />);

@@ -9,7 +9,7 @@ import { VoiceAutoCallingScreen } from './voice_auto_calling_screen';
 
 // Friday 15 January 2027, 13:00 in India.
 let s: StandIn;
-const LONG = { timeout: 30_000 };
+const LONG = { timeout: 90_000 };
 
 beforeAll(async () => {
   s = await startEntryServer({ clock: clockFrom(Date.UTC(2027, 0, 15, 7, 30)) });

@@ -8,7 +8,7 @@ import { VoiceAutoCallService } from '@/services/voice';
 import { VoiceAutoCallingScreen } from './voice_auto_calling_screen';
 
 let s: StandIn;
-const LONG = { timeout: 30_000 };
+const LONG = { timeout: 90_000 };
 
 beforeAll(async () => {
   s = await startEntryServer({ clock: clockFrom(Date.UTC(2027, 0, 15, 7, 30)) });

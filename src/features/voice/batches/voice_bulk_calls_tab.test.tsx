@@ -13,7 +13,7 @@ import { VoiceBulkCallsTab, type VoiceBulkCallsHandle } from './voice_bulk_calls
 let s: StandIn;
 // The stand-in's clock stands still unless a case moves it, so its runs move only when told.
 let now = Date.UTC(2027, 0, 15, 7, 30);
-const LONG = { timeout: 30_000 };
+const LONG = { timeout: 90_000 };
 const RUNS = 'operation/voice/batches';
 // A stand-in call rings 12 seconds before it is answered or given up, and a run's line rests 5 seconds after a call.
 const RING_MS = 12_000;

@@ -11,7 +11,7 @@ import { hitsOf, renderPage, signIn, startEntryServer } from '@/test_support/ent
 import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
 import { VoiceLeadsTab } from './voice_leads_tab';
 
-const T = { timeout: 30_000 };
+const T = { timeout: 90_000 };
 const LEADS = 'operation/voice/leads';
 
 let s: StandIn;

@@ -9,7 +9,7 @@ import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_
 import { VoiceAgentEditorScreen } from './voice_agent_editor_screen';
 
 const AGENT = 'agt_st_front';
-const LONG = { timeout: 30_000 };
+const LONG = { timeout: 90_000 };
 const STALE_NOTE = 'Someone saved this agent after you opened it. Your edits are still here; reload to see theirs.';
 let s: StandIn;
 

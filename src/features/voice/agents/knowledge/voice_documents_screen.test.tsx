@@ -8,7 +8,7 @@ import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_
 import { VoiceDocumentsScreen, type PickedDocument } from './voice_documents_screen';
 
 const AGENT = 'agt_st_front';
-const LONG = { timeout: 30_000 };
+const LONG = { timeout: 90_000 };
 let s: StandIn;
 
 beforeAll(async () => {

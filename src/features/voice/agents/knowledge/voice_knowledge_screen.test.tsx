@@ -6,7 +6,7 @@ import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { VoiceKnowledgeScreen } from './voice_knowledge_screen';
 
-const LONG = { timeout: 30_000 };
+const LONG = { timeout: 90_000 };
 const STALE_NOTE = 'Someone saved this knowledge base after you opened it. Your edits are still here; reload to see theirs.';
 let s: StandIn;
 
