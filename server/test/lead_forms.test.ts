@@ -302,6 +302,10 @@ describe('public form page', () => {
     expect(bad.body).toContain('Name is required.');
     expect(bad.body).toContain('Email: check this answer.');
     expect(bad.body).toContain('Plan: check this answer.');
+    // A name longer than the app lets one type is refused here too.
+    const long = await post(slug, { [name]: 'A'.repeat(101), [email]: 'meera@example.com', [plan]: 'Pro' });
+    expect(long.statusCode).toBe(400);
+    expect(long.body).toContain('Name: A name can be at most 100 characters.');
 
     const before = srv.app.nuvex.stores.leads.leads(101, [salesOf(101)]).length;
     const good = await post(slug, { [name]: 'Meera', [email]: 'meera@example.com', [plan]: 'Pro', ref: 'P-42' });

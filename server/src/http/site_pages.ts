@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { LeadAnswer } from '../stores/leads';
+import { leadNameProblem } from '../stores/rules/lead_name';
 import { escapeHtml } from '../infra/html_text';
 
 /*
@@ -176,9 +177,12 @@ export function readSubmission(form: JsonMap, post: Record<string, string[]>): {
       ((f.type === 'select' || f.type === 'radio') && opts.length > 0 && !opts.includes(value)) ||
       (f.type === 'checkbox' && opts.length > 0 && got.some((g) => !opts.includes(g)));
     // A phone answer says the form it takes; other answers name the field.
+    // A name the form takes is held to the limit every other way of adding a lead keeps.
+    const long = leadNameProblem({ name: f.name, type: f.type }, value);
     if (bad && PHONE_TYPES.has(f.type))
       errors.push(`${f.name}: enter a phone number such as +91 98765 43210 (digits, spaces and a leading +).`);
     else if (bad) errors.push(`${f.name}: check this answer.`);
+    else if (long) errors.push(`${f.name}: ${long}.`);
     else answers.push({ fieldName: f.name, formData: value, fsdId: f.id });
   }
   if (safeLink(form.formPrivacyUrl) && post.consent?.[0] !== '1') errors.push('Please accept the privacy policy.');
