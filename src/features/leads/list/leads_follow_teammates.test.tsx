@@ -31,8 +31,9 @@ function LeadsTab() {
   );
 }
 
+// The count line alone: a row's "New leads" ends the same way once a lead of today is on screen.
 const leadsCounted = async () => {
-  const text = (await screen.findByText(/ leads$/, { selector: '*' })).textContent ?? '';
+  const text = (await screen.findByText(/\d leads$/, { selector: '*' })).textContent ?? '';
   return Number(/([\d,]+) leads$/.exec(text)![1].replace(/,/g, ''));
 };
 const allTab = () =>
