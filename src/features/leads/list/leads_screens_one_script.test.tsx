@@ -1,36 +1,19 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { AppLocale } from '@/core/i18n/app_locale';
 import { trx } from '@/core/i18n/text';
 import { LeadsService } from '@/services/leads';
-import { businessWords, latinWordsLeft, nameWords } from '@/test_support/latin_words';
-import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
-import type { StandIn } from '@/test_support/test_stand_in';
+import { latinWordsLeft, nameWords } from '@/test_support/latin_words';
+import { renderPage } from '@/test_support/entry_test_kit';
+import { ownerInAnotherScript } from '@/test_support/owner_in_another_script';
 import { PipelineBoardScreen } from '../board/pipeline_board_screen';
 import { LeadDetailScreen } from '../detail/lead_detail_screen';
 import { LeadsPhrases } from '../phrases/leads_phrases';
 import { LeadsScreen } from './leads_screen';
 
-const NOW = Date.parse('2026-06-17T11:20:00+05:30');
 const T = { timeout: 90_000 };
-let s: StandIn;
-let kept: string[];
-
-beforeAll(async () => {
-  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
-  s = await startEntryServer({ clock: () => Date.now() });
-  await signIn('owner@nuvex.demo');
-  kept = businessWords(s.app.nuvex.db);
-});
-afterEach(async () => {
-  cleanup();
-  await AppLocale.instance.setLanguage('en');
-});
-afterAll(async () => {
-  await s.close();
-  vi.useRealTimers();
-});
+const owner = ownerInAnotherScript();
 
 async function inLanguage(code: string) {
   await AppLocale.instance.setLanguage(code);
@@ -43,7 +26,7 @@ describe('the lead screens in another script', () => {
     await inLanguage(code);
     renderPage(<LeadsScreen />);
     await waitFor(() => expect(document.querySelector('[data-lead-row]')).not.toBeNull(), T);
-    expect(latinWordsLeft(document.body, kept, code)).toEqual([]);
+    expect(latinWordsLeft(document.body, owner.kept(), code)).toEqual([]);
   });
 
   it.each(['mr', 'gu'])('%s: a lead’s page', async (code) => {
@@ -60,7 +43,7 @@ describe('the lead screens in another script', () => {
       ...(lead.raw.formDataList as { formData?: unknown }[]).map((x) => String(x.formData ?? '')),
       String(lead.raw.remarks ?? ''),
     ];
-    expect(latinWordsLeft(document.body, [...kept, ...nameWords(...own)], code)).toEqual([]);
+    expect(latinWordsLeft(document.body, [...owner.kept(), ...nameWords(...own)], code)).toEqual([]);
   });
 
   it.each(['mr', 'gu'])('%s: the stage board', async (code) => {
@@ -74,6 +57,6 @@ describe('the lead screens in another script', () => {
     await inLanguage(code);
     renderPage(<PipelineBoardScreen pipelineId={pipeline.pipelineId} />);
     await waitFor(() => expect(document.querySelector('[data-lead-card]')).not.toBeNull(), T);
-    expect(latinWordsLeft(document.body, [...kept, ...nameWords(...own)], code)).toEqual([]);
+    expect(latinWordsLeft(document.body, [...owner.kept(), ...nameWords(...own)], code)).toEqual([]);
   });
 });

@@ -1,31 +1,14 @@
 // @vitest-environment jsdom
-import { cleanup, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { AppLocale } from '@/core/i18n/app_locale';
-import { businessWords, latinWordsLeft } from '@/test_support/latin_words';
-import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
-import type { StandIn } from '@/test_support/test_stand_in';
+import { latinWordsLeft } from '@/test_support/latin_words';
+import { renderPage } from '@/test_support/entry_test_kit';
+import { ownerInAnotherScript } from '@/test_support/owner_in_another_script';
 import { WhatsappPhrases } from '../phrases/whatsapp_phrases';
 import { WhatsappInboxScreen } from './whatsapp_inbox_screen';
 
-const NOW = Date.parse('2026-06-17T11:20:00+05:30');
-let s: StandIn;
-let kept: string[];
-
-beforeAll(async () => {
-  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
-  s = await startEntryServer({ clock: () => Date.now() });
-  await signIn('owner@nuvex.demo');
-  kept = businessWords(s.app.nuvex.db);
-});
-afterEach(async () => {
-  cleanup();
-  await AppLocale.instance.setLanguage('en');
-});
-afterAll(async () => {
-  await s.close();
-  vi.useRealTimers();
-});
+const owner = ownerInAnotherScript();
 
 describe('WhatsApp with leads in another script', () => {
   it.each(['mr', 'gu'])('%s: no English word is left beside the names and messages', async (code) => {
@@ -33,6 +16,6 @@ describe('WhatsApp with leads in another script', () => {
     await WhatsappPhrases.load();
     renderPage(<WhatsappInboxScreen />);
     await waitFor(() => expect(document.querySelector('[data-wa-hero]')).not.toBeNull());
-    expect(latinWordsLeft(document.body, kept, code)).toEqual([]);
+    expect(latinWordsLeft(document.body, owner.kept(), code)).toEqual([]);
   });
 });
