@@ -81,7 +81,7 @@ export default async function supportChat({ page, server, name }) {
   await support.getByPlaceholder('Ask Tavo about your business').first().fill('Create a follow-up for tomorrow');
   await support.getByTestId('support-tavo-send').click();
   await support
-    .getByText(/I will set a follow-up for your newest lead/)
+    .getByText(/I will set a follow-up for .+, your newest lead/)
     .first()
     .waitFor({ timeout: 20000 });
   await support.getByRole('button', { name: 'Cancel', exact: true }).click();

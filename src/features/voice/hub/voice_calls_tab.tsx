@@ -254,8 +254,9 @@ function CallCard({ call, onTap }: { call: VoiceCall; onTap: () => void }) {
           {call.sentiment ? <DodiMetaPill label={voiceSentimentText(call.sentiment)} raw /> : null}
         </DodiPillRow>
         <div style={{ marginTop: 8 }}>
+          {/* The summary is one sentence of the call's facts: read whole, never cut. */}
           {words ? (
-            <KitText text={words} raw maxLines={2} style={{ ...DodiText.bodyMuted, lineHeight: 1.4 }} />
+            <KitText text={words} raw style={{ ...DodiText.bodyMuted, lineHeight: 1.4 }} />
           ) : (
             <Text text="No summary written" style={{ ...DodiText.bodyMuted, fontStyle: 'italic' }} />
           )}

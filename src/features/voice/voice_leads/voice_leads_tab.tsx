@@ -192,7 +192,7 @@ function LeadCard({ lead, onTap }: { lead: VoiceLead; onTap: () => void }) {
         </DodiPillRow>
         <div style={{ marginTop: 8 }}>
           {words ? (
-            <KitText text={words} raw maxLines={2} style={{ ...DodiText.bodyMuted, lineHeight: 1.4 }} />
+            <KitText text={words} raw style={{ ...DodiText.bodyMuted, lineHeight: 1.4 }} />
           ) : (
             <Text text="No summary on the last call" style={{ ...DodiText.bodyMuted, fontStyle: 'italic' }} />
           )}
