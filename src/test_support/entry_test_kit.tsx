@@ -5,6 +5,7 @@
  * inside a navigator with the overlay host.
  */
 import type { ReactNode } from 'react';
+import type { FastifyInstance } from 'fastify';
 import { render } from '@testing-library/react';
 import { ApiClient } from '@/core/api/api_client';
 import { signIn, startStandIn, type StandIn } from './test_stand_in';
@@ -13,8 +14,9 @@ import { Navigator, rootNavigatorKey, type RouteTable } from '@/platform/navigat
 import { OverlayHost } from '@/platform/overlays';
 import { QueryTestRoot } from './query_test_kit';
 
-export async function startEntryServer(opts: BuildOptions = {}): Promise<StandIn> {
-  const s = await startStandIn(opts);
+/** The stand-in, reached as the app reaches it; `beforeListen` sees its app before it takes requests. */
+export async function startEntryServer(opts: BuildOptions = {}, beforeListen?: (app: FastifyInstance) => void): Promise<StandIn> {
+  const s = await startStandIn(opts, true, beforeListen);
   ApiClient.instance.client.defaults.adapter = 'http';
   return s;
 }

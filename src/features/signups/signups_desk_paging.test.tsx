@@ -7,11 +7,10 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '@/core/api/api_client';
 import { queryClient } from '@/core/query';
 import { DESK_PAGE_SIZE } from '@/services/signups';
-import { renderPage, signIn } from '@/test_support/entry_test_kit';
-import { answerStepUps, startStandIn, type StandIn } from '@/test_support/test_stand_in';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
 import { installFileShare } from '@/platform/files';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { exportedText } from './signups_logic';
@@ -62,8 +61,7 @@ const listed = () =>
 describe('the operators’ business sign-ups over more businesses than a page', () => {
   let s: StandIn;
   beforeAll(async () => {
-    s = await startStandIn({}, true, countReads);
-    ApiClient.instance.client.defaults.adapter = 'http';
+    s = await startEntryServer({}, countReads);
   });
   afterAll(() => s.close());
   afterEach(() => {

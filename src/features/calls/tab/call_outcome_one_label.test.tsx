@@ -2,13 +2,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderWithQuery as render } from '@/test_support/query_test_kit';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '@/core/api/api_client';
 import { dismissAllOverlays, EXIT_MS, hideCurrentSnackBar } from '@/platform/overlays';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
 import { CallTrackingService, type CallPage } from '@/services/calls/call_tracking_service';
 import { mergeCalls, type CallLog } from '@/services/calls/call_records';
 import { RecordingAutoSync } from '@/services/calls/recording_auto_sync';
-import { clockFrom, signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
+import { startEntryServer } from '@/test_support/entry_test_kit';
+import { clockFrom, signIn, type StandIn } from '@/test_support/test_stand_in';
 import { callBackQueue } from './call_back_queue';
 import { heroItem, historyWindow, sortedLatestFirst } from './call_history_view';
 import { CallsScreen } from './calls_screen';
@@ -18,9 +18,7 @@ const NOW = Date.parse('2027-01-13T12:30:00+05:30');
 let s: StandIn;
 
 beforeAll(async () => {
-  s = await startStandIn({ clock: clockFrom(NOW) });
-  // jsdom's own XHR refuses the stand-in's origin.
-  ApiClient.instance.client.defaults.adapter = 'http';
+  s = await startEntryServer({ clock: clockFrom(NOW) });
 });
 afterAll(() => s.close());
 beforeEach(() => {

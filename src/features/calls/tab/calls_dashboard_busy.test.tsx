@@ -2,11 +2,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { renderWithQuery as render } from '@/test_support/query_test_kit';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '@/core/api/api_client';
 import { dismissAllOverlays } from '@/platform/overlays';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
 import { CallTrackingService } from '@/services/calls/call_tracking_service';
-import { clockFrom, signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
+import { startEntryServer } from '@/test_support/entry_test_kit';
+import { clockFrom, signIn, type StandIn } from '@/test_support/test_stand_in';
 import { CallsDashboardScreen, dashboardDays, firstWindow } from './calls_dashboard_screen';
 
 // Midday in India, a Wednesday.
@@ -15,9 +15,7 @@ const SUMMARY = 'operation/call-tracking/dashboard/summary';
 let s: StandIn;
 
 beforeAll(async () => {
-  s = await startStandIn({ clock: clockFrom(NOW) });
-  // jsdom's own XHR refuses the stand-in's origin.
-  ApiClient.instance.client.defaults.adapter = 'http';
+  s = await startEntryServer({ clock: clockFrom(NOW) });
 });
 afterAll(() => s.close());
 beforeEach(() => {
