@@ -9,6 +9,17 @@ import { countBy, indiaDay, isOpen, nameOf, numbersIn, phoneOf, recordsAs } from
 import { assert, backUntil, expectText, screenshot } from '../support/lib.mjs';
 import { otherPhone, signInByCode, skipTour } from '../support/shell_steps.mjs';
 
+/** The lead page once its stage steps are drawn. */
+async function leadPageShown(page) {
+  const detail = page.getByTestId('lead-detail');
+  await detail.waitFor();
+  await detail
+    .getByText(/^Step \d+ of \d+/)
+    .first()
+    .waitFor();
+  return detail;
+}
+
 export const readsDays = true;
 export const timeoutMs = 300000;
 
@@ -185,12 +196,7 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
     if (!(await search.isVisible())) await leadsScreen.getByRole('button', { name: 'Search leads' }).click();
     await search.fill(query);
     await leadsScreen.locator('[data-lead-row]', { hasText: who }).first().getByText(who, { exact: true }).click();
-    const detail = page.getByTestId('lead-detail');
-    await detail.waitFor();
-    await detail
-      .getByText(/^Step \d+ of \d+/)
-      .first()
-      .waitFor();
+    const detail = await leadPageShown(page);
     return detail;
   };
   const closeLead = async () => {
@@ -392,12 +398,7 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
     await openCall();
     await post.waitFor({ timeout: 30000 });
     await post.getByText('Open lead', { exact: true }).tap();
-    const detail = page.getByTestId('lead-detail');
-    await detail.waitFor();
-    await detail
-      .getByText(/^Step \d+ of \d+/)
-      .first()
-      .waitFor();
+    const detail = await leadPageShown(page);
     const page1 = await detail.innerText();
     holds(`the call: "Open lead" opens ${nameOf(lead)}`, page1.includes(nameOf(lead)));
     let shown = /not interested/i.test(page1);
