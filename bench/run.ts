@@ -9,7 +9,8 @@
  * the run ends with one line naming every figure over budget, and exits non-zero when any
  * bench failed or any figure was over budget.
  * The whole run builds the app first (unless NUVEX_BENCH_DIST names a build), so its figures are this tree's.
- * `--one <file>` runs one file in this process (what each child does).
+ * `--one <file>` runs one file in this process (what each child does); `npm run bench <part>` runs only the files whose
+ * name holds <part>, and NUVEX_BENCH_SKIP (names or parts, comma-separated) leaves out the files that hold any of them.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -111,10 +112,15 @@ function runChild(file: string, over: string[]): Promise<boolean> {
 }
 
 async function runAll(only: string | undefined): Promise<never> {
+  const skip = (process.env.NUVEX_BENCH_SKIP ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
   const files = fs
     .readdirSync(here)
-    .filter((f) => f.endsWith('_bench.ts') && (!only || f.includes(only)))
+    .filter((f) => f.endsWith('_bench.ts') && (!only || f.includes(only)) && !skip.some((s) => f.includes(s)))
     .sort();
+  if (skip.length) console.log(`bench: leaving out the files that hold ${skip.join(', ')}`);
   const failed: string[] = [];
   const over: string[] = [];
   // The benches that open the built app measure this tree, not a dist/ left by an older one; NUVEX_BENCH_DIST names a build to measure as it is.
