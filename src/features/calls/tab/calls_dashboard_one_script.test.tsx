@@ -19,8 +19,13 @@ afterEach(async () => {
 
 describe('the calls dashboard in another script', () => {
   it.each([
+    ['hi', '30 घं 3 मि'],
     ['mr', '30 ता 3 मि'],
     ['gu', '30 ક 3 મિ'],
+    ['bn', '30 ঘ 3 মি'],
+    ['ta', '30 ம 3 நி'],
+    ['te', '30 గం 3 ని'],
+    ['kn', '30 ಗಂ 3 ನಿ'],
   ] as const)('%s: every heading, figure and caption is in the language', async (lang, talk) => {
     await AppLocale.instance.setLanguage(lang);
     await CallsPhrases.load();

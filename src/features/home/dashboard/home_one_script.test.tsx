@@ -2,6 +2,7 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from '@/core/i18n/app_locale';
+import { PHRASE_LANGS } from '@/core/i18n/phrases/phrase_column';
 import { trx } from '@/core/i18n/text';
 import { latinWordsLeft } from '@/test_support/latin_words';
 import { renderPage } from '@/test_support/entry_test_kit';
@@ -13,7 +14,7 @@ const T = { timeout: 90_000 };
 const owner = ownerInAnotherScript();
 
 describe('Home in another script', () => {
-  it.each(['mr', 'gu'])('%s: no English word is left beside the names', async (code) => {
+  it.each([...PHRASE_LANGS])('%s: no English word is left beside the names', async (code) => {
     await AppLocale.instance.setLanguage(code);
     await HomePhrases.load();
     renderPage(<HomeTab />);

@@ -2,6 +2,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from '@/core/i18n/app_locale';
+import { PHRASE_LANGS } from '@/core/i18n/phrases/phrase_column';
 import { trx } from '@/core/i18n/text';
 import { LeadsService } from '@/services/leads';
 import { latinWordsLeft, nameWords } from '@/test_support/latin_words';
@@ -22,14 +23,14 @@ async function inLanguage(code: string) {
 
 // Names, brands and what the business wrote stay as they are; any other Latin word is English left behind.
 describe('the lead screens in another script', () => {
-  it.each(['mr', 'gu'])('%s: the Leads list', async (code) => {
+  it.each([...PHRASE_LANGS])('%s: the Leads list', async (code) => {
     await inLanguage(code);
     renderPage(<LeadsScreen />);
     await waitFor(() => expect(document.querySelector('[data-lead-row]')).not.toBeNull(), T);
     expect(latinWordsLeft(document.body, owner.kept(), code)).toEqual([]);
   });
 
-  it.each(['mr', 'gu'])('%s: a lead’s page', async (code) => {
+  it.each([...PHRASE_LANGS])('%s: a lead’s page', async (code) => {
     const pipeline = (await LeadsService.instance.pipelines())[0];
     const lead = (await LeadsService.instance.leads(pipeline.pipelineId))[0];
     await inLanguage(code);
@@ -46,7 +47,7 @@ describe('the lead screens in another script', () => {
     expect(latinWordsLeft(document.body, [...owner.kept(), ...nameWords(...own)], code)).toEqual([]);
   });
 
-  it.each(['mr', 'gu'])('%s: the stage board', async (code) => {
+  it.each([...PHRASE_LANGS])('%s: the stage board', async (code) => {
     const pipeline = (await LeadsService.instance.pipelines())[0];
     // A card draws what its lead's form holds, the business's products it asked about and a source it named itself.
     const own = (await LeadsService.instance.leads(pipeline.pipelineId)).flatMap((l) => [

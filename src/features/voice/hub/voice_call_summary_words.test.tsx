@@ -2,6 +2,7 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '@/core/i18n/app_locale';
+import { PHRASE_LANGS } from '@/core/i18n/phrases/phrase_column';
 import { queryClient } from '@/core/query';
 import { dismissAllOverlays } from '@/platform/overlays';
 import { VoiceService, type VoiceCall } from '@/services/voice';
@@ -72,7 +73,7 @@ describe('an AI call’s summary on the voice log', () => {
     expect(text).not.toMatch(/[\u0966-\u096f\u0ae6-\u0aef]/);
   });
 
-  it.each(['mr', 'gu'])('%s: the log draws no English word beside the names', async (lang) => {
+  it.each([...PHRASE_LANGS])('%s: the log draws no English word beside the names', async (lang) => {
     await AppLocale.instance.setLanguage(lang);
     await VoicePhrases.load();
     await firstWorded();

@@ -2,6 +2,7 @@
 import { waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from '@/core/i18n/app_locale';
+import { PHRASE_LANGS } from '@/core/i18n/phrases/phrase_column';
 import { latinWordsLeft } from '@/test_support/latin_words';
 import { renderPage } from '@/test_support/entry_test_kit';
 import { ownerInAnotherScript } from '@/test_support/owner_in_another_script';
@@ -11,7 +12,7 @@ import { WhatsappInboxScreen } from './whatsapp_inbox_screen';
 const owner = ownerInAnotherScript();
 
 describe('WhatsApp with leads in another script', () => {
-  it.each(['mr', 'gu'])('%s: no English word is left beside the names and messages', async (code) => {
+  it.each([...PHRASE_LANGS])('%s: no English word is left beside the names and messages', async (code) => {
     await AppLocale.instance.setLanguage(code);
     await WhatsappPhrases.load();
     renderPage(<WhatsappInboxScreen />);
