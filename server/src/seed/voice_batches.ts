@@ -3,7 +3,7 @@ import { DEFAULT_AUTO_RULES } from '../stores/rules/voice_batch_rules';
 import { releaseOfStage } from '../stores/rules/lead_release';
 import { last10, voicePlan } from '../stores/rules/voice_calls';
 import { callEndsAt, RUN_GAP_MS } from '../stores/rules/run_pace';
-import type { NewBatchItem } from '../stores/voice_batches';
+import { runCall, type NewBatchItem } from '../stores/voice_batches';
 import { seedStep } from './seed_step';
 
 const SHARMA = 101;
@@ -67,26 +67,7 @@ function dialled(
     }
     const line = lines.indexOf(Math.min(...lines));
     const at = lines[line];
-    const call = voice.insertCall({
-      crmId,
-      agentId,
-      createdBy: null,
-      direction: 'outbound',
-      callType: 'outbound_batch',
-      origin: 'batch',
-      fromNumber: '',
-      phone: it.phone,
-      phone10: it.phone10,
-      contactName: it.contact_name,
-      email: '',
-      requirement: it.requirement,
-      leadId: it.lead_id,
-      previousCallId: null,
-      dialAt: at,
-      createdAt: at,
-      scheduled: false,
-      plan: voicePlan(it.phone10.endsWith('0') ? 'NO_ANSWER' : 'COMPLETED', k + batchId, it.contact_name, it.requirement, agent.name),
-    });
+    const call = voice.insertCall(runCall({ crmId, agent, createdBy: null, fromNumber: '' }, it, at, k + batchId));
     ctx.db.prepare("UPDATE voice_batch_items SET status = 'PLACED', call_id = ? WHERE id = ?").run(call.call_id, it.id);
     lines[line] = callEndsAt(at, call.duration_s) + RUN_GAP_MS;
     last = at;

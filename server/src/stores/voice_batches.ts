@@ -3,7 +3,7 @@ import { last10, voicePlan } from './rules/voice_calls';
 import { callEndsAt, freeLines, legalFrom, RUN_GAP_MS } from './rules/run_pace';
 import { releaseStrayLeads } from './rules/lead_release';
 import { defineStore } from './store_kit';
-import type { VoiceAgentRow, VoiceStore } from './voice';
+import type { NewVoiceCall, VoiceAgentRow, VoiceStore } from './voice';
 
 /** At most this many numbers move in one run on one read, however long the run waited; the next read goes on. */
 const ROUND_WORK_MAX = 50;
@@ -66,6 +66,41 @@ export interface CallableLeadRow {
   assignee: number | null;
   followUp: number | null;
   remarks: string;
+}
+
+/** Who a bulk run's calls come from: its business, its agent, who started it and the number it dials from. */
+export interface RunCaller {
+  crmId: number;
+  agent: Pick<VoiceAgentRow, 'agent_id' | 'name'>;
+  createdBy: number | null;
+  fromNumber: string;
+}
+
+/**
+ * The call a bulk run places for one of its numbers at `at`, whether the run dials it on a read or the demo data
+ * placed it; `turn` varies the made-up outcome from one call to the next.
+ */
+export function runCall(by: RunCaller, it: VoiceBatchItemRow, at: number, turn: number): NewVoiceCall {
+  return {
+    crmId: by.crmId,
+    agentId: by.agent.agent_id,
+    createdBy: by.createdBy,
+    direction: 'outbound',
+    callType: 'outbound_batch',
+    origin: 'batch',
+    fromNumber: by.fromNumber,
+    phone: it.phone,
+    phone10: it.phone10,
+    contactName: it.contact_name,
+    email: '',
+    requirement: it.requirement,
+    leadId: it.lead_id,
+    previousCallId: null,
+    dialAt: at,
+    createdAt: at,
+    scheduled: false,
+    plan: voicePlan(it.phone10.endsWith('0') ? 'NO_ANSWER' : 'COMPLETED', turn, it.contact_name, it.requirement, by.agent.name),
+  };
 }
 
 function answersOf(json: string): { name: string; value: string }[] {
@@ -363,36 +398,15 @@ export class VoiceBatchStore {
           w.lines[line] = at + wait * 1000;
           continue;
         }
-        const call = this.placeAt(crmId, w, it, at);
+        const call = this.voice.insertCall(
+          runCall({ crmId, agent: w.agent, createdBy: w.r.created_by, fromNumber: w.from10 }, it, at, it.seq + it.id),
+        );
         setItem.run('PLACED', call.call_id, '', '', it.id);
         w.lines[line] = callEndsAt(at, call.duration_s) + RUN_GAP_MS;
       }
       w.items.shift();
       w.lastAt = at;
     }
-  }
-
-  private placeAt(crmId: number, w: RunLines, it: VoiceBatchItemRow, at: number) {
-    return this.voice.insertCall({
-      crmId,
-      agentId: w.agent.agent_id,
-      createdBy: w.r.created_by,
-      direction: 'outbound',
-      callType: 'outbound_batch',
-      origin: 'batch',
-      fromNumber: w.from10,
-      phone: it.phone,
-      phone10: it.phone10,
-      contactName: it.contact_name,
-      email: '',
-      requirement: it.requirement,
-      leadId: it.lead_id,
-      previousCallId: null,
-      dialAt: at,
-      createdAt: at,
-      scheduled: false,
-      plan: voicePlan(it.phone10.endsWith('0') ? 'NO_ANSWER' : 'COMPLETED', it.seq + it.id, it.contact_name, it.requirement, w.agent.name),
-    });
   }
 }
 
