@@ -32,7 +32,10 @@ export function latinWordsLeft(root: HTMLElement, kept: Iterable<string>, lang: 
       const bare = w.replace(/['’-]+$/, '').replace(/['’]s$/, '');
       // Two capitals alone are a name's initials, as an avatar draws them; a day-period is not.
       if (/^[A-Z]{1,2}$/.test(bare) && !DAY_PERIODS.has(bare)) continue;
-      if (!allowed.has(bare.toLowerCase()) && !left.includes(bare)) left.push(bare);
+      if (!allowed.has(bare.toLowerCase()) && !left.includes(bare)) {
+        left.push(bare);
+        if (process.env.S3_DEBUG) console.log('LATIN', lang, JSON.stringify(bare), '<<', JSON.stringify(t.slice(0, 200)));
+      }
     }
   return left;
 }
@@ -48,7 +51,7 @@ interface Rows {
 
 /**
  * The words the business, its people and its customers wrote in the stand-in's records, which a screen draws as
- * they are: lead and people's names, its own pipelines' and forms' names, and customers' WhatsApp messages.
+ * they are: lead and people's names, its own pipelines', forms', folders' and files' names, and customers' WhatsApp messages.
  */
 export function businessWords(db: Rows): string[] {
   const texts = (sql: string) => db.prepare(sql).pluck().all().map(String);
@@ -64,5 +67,13 @@ export function businessWords(db: Rows): string[] {
   const messages = texts('SELECT entry FROM lead_logs WHERE entry LIKE \'%"WHATSAPP"%\'').map((e) =>
     String((JSON.parse(e) as { body?: unknown }).body ?? ''),
   );
-  return nameWords(...names, ...people, ...messages, ...texts('SELECT name FROM lead_pipelines'), ...texts('SELECT name FROM lead_forms'));
+  return nameWords(
+    ...names,
+    ...people,
+    ...messages,
+    ...texts('SELECT name FROM lead_pipelines'),
+    ...texts('SELECT name FROM lead_forms'),
+    ...texts('SELECT name FROM drive_folders'),
+    ...texts('SELECT name FROM drive_assets'),
+  );
 }
