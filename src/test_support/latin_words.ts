@@ -32,10 +32,7 @@ export function latinWordsLeft(root: HTMLElement, kept: Iterable<string>, lang: 
       const bare = w.replace(/['’-]+$/, '').replace(/['’]s$/, '');
       // Two capitals alone are a name's initials, as an avatar draws them; a day-period is not.
       if (/^[A-Z]{1,2}$/.test(bare) && !DAY_PERIODS.has(bare)) continue;
-      if (!allowed.has(bare.toLowerCase()) && !left.includes(bare)) {
-        left.push(bare);
-        if (process.env.S3_DEBUG) console.log('LATIN', lang, JSON.stringify(bare), '<<', JSON.stringify(t.slice(0, 200)));
-      }
+      if (!allowed.has(bare.toLowerCase()) && !left.includes(bare)) left.push(bare);
     }
   return left;
 }
