@@ -77,11 +77,16 @@ async function callSyncedUnderAnotherName(): Promise<CallLog> {
   return synced;
 }
 
-/** The History tab of the lead page now shown, row by row. */
+/** The History tab of the lead page now shown, row by row, once its calls are in. */
 async function historyRows(): Promise<string[]> {
   fireEvent.click(await screen.findByRole('tab', { name: 'History' }));
-  const full = await screen.findByTestId('history-full');
-  await within(full).findAllByTestId('timeline-row');
+  // The log's rows land first and the calls, with their outcomes, after them: read the rows once both are in.
+  const full = await waitFor(() => {
+    const f = screen.getByTestId('history-full');
+    expect(within(f).queryByText('Loading call history…')).toBeNull();
+    expect(within(f).getAllByTestId('timeline-row').length).toBeGreaterThan(0);
+    return f;
+  });
   return within(full)
     .getAllByTestId('timeline-row')
     .map((r) => (r.textContent ?? '').replace(/\s+/g, ' '));
