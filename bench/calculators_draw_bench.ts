@@ -1,13 +1,14 @@
 /**
  * A keystroke on the calculators' screens in chromium (phone viewport, CPU
- * slowed 4x), timed to the painted frame: a query typed letter by letter into
+ * slowed 4x), timed to the paint of the frame that shows all it changed: a query typed letter by letter into
  * the calculators screen's search over the whole catalogue, and the amount
  * typed digit by digit into the two biggest forms, rent against buying over 40
  * years and the step-up SIP over 50, each with its page on screen. The median
- * keystroke of each is held against a budget of a few phone frames; a median
- * above it prints "over budget".
+ * keystroke of each is held against a budget of two phone frames; a median
+ * above it is recorded over budget.
  */
 import fs from 'node:fs';
+import { judge } from './budget';
 import { buildBenchPage, CPU_SLOWDOWN, launchChromium, medianOf, msStats, openPhonePage, serveDir } from './chromium_lib';
 
 const ROUNDS = 5;
@@ -17,8 +18,8 @@ const BUDGET_MS = 33;
 const SEARCH = '[data-testid="calculators-screen"] input';
 const field = (id: string) => `[data-calc-input="${id}"] input`;
 
-const verdict = (times: number[]) =>
-  `${msStats(times)}, ${medianOf(times) <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over budget (${BUDGET_MS} ms)`}`;
+const held = (figure: string, times: number[]) =>
+  judge(figure, msStats(times), medianOf(times) <= BUDGET_MS, `median at most ${BUDGET_MS} ms`);
 
 export default async function calculatorsDrawBench(): Promise<void> {
   const dir = await buildBenchPage('calculators_page');
@@ -54,9 +55,9 @@ export default async function calculatorsDrawBench(): Promise<void> {
       '25000',
     );
     const where = `phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${ROUNDS} rounds after one warm-up`;
-    console.log(`Calculators search keystroke over the catalogue, ${where}: ${verdict(search)}`);
-    console.log(`Rent against buying keystroke at 40 years, page on screen, ${where}: ${verdict(rentBuy)}`);
-    console.log(`Step-up SIP keystroke at 50 years, page on screen, ${where}: ${verdict(sip)}`);
+    held(`Calculators search keystroke over the catalogue, ${where}`, search);
+    held(`Rent against buying keystroke at 40 years, page on screen, ${where}`, rentBuy);
+    held(`Step-up SIP keystroke at 50 years, page on screen, ${where}`, sip);
     await context.close();
   } finally {
     await browser.close();

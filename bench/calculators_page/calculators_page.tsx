@@ -1,6 +1,6 @@
 // The page the calculators benchmark drives: the calculators screen with its
 // search, and one calculator's page, each timed from a typed keystroke to the
-// frame after it was painted.
+// paint of the frame that shows all it changed, its deferred results too.
 import { createRoot } from 'react-dom/client';
 import { installStorage, memoryPreferences } from '@/platform/storage';
 import { CalculatorPage } from '../../src/features/calculators/calc/calculator_page';
@@ -8,7 +8,7 @@ import { CalculatorsBrowse } from '../../src/features/calculators/calculators_br
 import { CalculatorsScreen } from '../../src/features/calculators/calculators_screen';
 import { Navigator } from '../../src/platform/navigation';
 import { OverlayHost } from '../../src/platform/overlays';
-import { frame, frameUntil } from '../page_waits';
+import { frame, frameUntil, paintSettled } from '../page_waits';
 
 installStorage({ preferences: memoryPreferences() });
 const root = createRoot(document.getElementById('root')!);
@@ -59,9 +59,5 @@ window.openCalculator = async (id, setup) => {
 
 window.keystroke = async (selector, text) => {
   const input = document.querySelector(selector) as HTMLInputElement;
-  const t0 = performance.now();
-  type(input, text);
-  await frame();
-  await frame();
-  return performance.now() - t0;
+  return paintSettled(performance.now(), () => type(input, text));
 };
