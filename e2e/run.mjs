@@ -31,6 +31,9 @@
 // morning far from any day's, week's or month's edge), on the phones, the
 // platforms and in the journeys' own code alike (e2e/support/journey_clock.mjs),
 // and runs on from there: a journey places its data relative to `Date.now()`.
+//
+// SIGINT, SIGTERM or SIGHUP stops the whole run (e2e/support/run_stop.mjs): no journey starts after it, the
+// browsers and servers are let go, the journeys it cut short are not judged, and the run ends by that signal.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -49,6 +52,7 @@ import {
   resolveChromium,
   startServer,
 } from './support/lib.mjs';
+import { stopOnSignals } from './support/run_stop.mjs';
 import { holdStartPort, prepareStartBuild, sharedStartBuild, startStartServer } from './support/start_server.mjs';
 
 const floor = process.argv.includes('--floor');
@@ -148,10 +152,14 @@ function withTimeout(promise, ms, what) {
 
 const indent = (text, pad) => String(text).split('\n').join(`\n${pad}`);
 
+// The journeys running now, which a stop names.
+const underWay = new Set();
+
 /** One journey on a fresh phone and its own server; returns its report lines. */
 async function runJourney(browser, server, file, pdfRenderer, attempt = 1) {
   const name = file.replace(/\.mjs$/, '');
   const started = Date.now();
+  underWay.add(name);
   // Phones the journey opens itself are the contexts that were not there before it began.
   const before = new Set(browser.contexts());
   const phone = await newPhonePage(browser, server.url);
@@ -168,6 +176,9 @@ async function runJourney(browser, server, file, pdfRenderer, attempt = 1) {
     return { ok: true, ms: Date.now() - started, lines: [`  pass  ${name} (${Date.now() - started} ms)`] };
   } catch (e) {
     const lines = [`  FAIL  ${name} (${Date.now() - started} ms)`, `        ${indent(e?.stack ?? e, '        ')}`];
+    // The run closes a browser only between journeys: one gone under a journey was killed or crashed.
+    if (!browser.isConnected())
+      lines.push("        its browser ended under it, not closed by the run: killed or crashed (see the kernel's log)");
     // Pages a journey read before it closed a phone of its own (`keepFailure`), then every page it left open:
     // the run's phone, one it went on in, or a phone of its own. The run's phone unused stays blank.
     const reads = Array.isArray(e?.keptPages) ? [...e.keptPages] : [];
@@ -189,6 +200,7 @@ async function runJourney(browser, server, file, pdfRenderer, attempt = 1) {
   } finally {
     // Also the phones a failed journey left open: on a later journey's browser they would go on drawing.
     for (const c of browser.contexts()) if (!before.has(c)) await c.close().catch(() => {});
+    underWay.delete(name);
   }
 }
 
@@ -196,10 +208,17 @@ const results = new Array(files.length);
 let printed = 0;
 /** Prints every finished report whose predecessors have all been printed. */
 function flush() {
+  // A stopped run reports none of the journeys it cut short, nor any after them.
+  if (stop?.stoppedBy) return;
   while (printed < files.length && results[printed]) {
     for (const l of results[printed].lines) console.log(l);
     printed++;
   }
+}
+/** At a stop: the reports of every journey that ended before it, in file order, past those it cut short. */
+function flushEnded() {
+  for (let i = printed; i < files.length; i++) for (const l of results[i]?.lines ?? []) console.log(l);
+  printed = files.length;
 }
 
 // The longest journeys start first, so none of them is left running alone at the end. Their lengths in
@@ -235,6 +254,16 @@ const ownProcesses = lastFor(() => {
 const room = memoryGate();
 const admitWorker = (onWait) => room.admit(WORKER_MEMORY, { using: () => ownProcesses() / Math.max(1, room.admitted), onWait });
 
+// Every browser the run has open, so a stop can close them.
+const browsers = new Set();
+async function openBrowser(chromiumInfo) {
+  const b = await launch(chromiumInfo);
+  browsers.add(b);
+  b.on('disconnected', () => browsers.delete(b));
+  return b;
+}
+let stop = null;
+
 async function worker(chromiumInfo, joined) {
   running++;
   peakRunning = Math.max(peakRunning, running);
@@ -259,14 +288,14 @@ async function worker(chromiumInfo, joined) {
     spare = null;
   };
   try {
-    while (next < queue.length) {
+    while (next < queue.length && !stop?.stoppedBy) {
       if (joined && retiring > 0) {
         retiring--;
         break;
       }
       // Each journey starts once the machine has room for it.
       const release = await admitWorker(letGo);
-      if (next >= queue.length) {
+      if (next >= queue.length || stop?.stoppedBy) {
         release?.();
         break;
       }
@@ -274,7 +303,7 @@ async function worker(chromiumInfo, joined) {
       let server = null;
       try {
         // A browser that fails to start (it happens, rarely, under load) gets one more try.
-        if (!browser?.isConnected()) browser = await launch(chromiumInfo).catch(() => launch(chromiumInfo));
+        if (!browser?.isConnected()) browser = await openBrowser(chromiumInfo).catch(() => openBrowser(chromiumInfo));
         // A journey that exports `pdfRenderer = true` gets a platform with the branded renderer on, as the floor run does.
         const mod = await import(pathToFileURL(path.join(dir, files[i])).href);
         const renderer = floor || mod.pdfRenderer === true;
@@ -295,7 +324,7 @@ async function worker(chromiumInfo, joined) {
           // failure beside it, so a journey that fails now and then stays in sight without failing the run.
           await server.stop().catch(() => {});
           server = null;
-          if (!browser?.isConnected()) browser = await launch(chromiumInfo);
+          if (!browser?.isConnected()) browser = await openBrowser(chromiumInfo);
           server = await startServer({ env: renderer ? { E2E_PDF_RENDERER: '1' } : serverEnv });
           const again = await runJourney(browser, server, files[i], renderer, 2);
           const name = files[i].replace(/\.mjs$/, '');
@@ -341,11 +370,12 @@ async function startWorker(chromiumInfo, preparing) {
   try {
     const prepared = await preparing;
     for (const i of mine) {
+      if (stop?.stoppedBy) break;
       let server = null;
       // A build shared with a run beside names one port for both: one journey of either holds it at a time.
       const release = await holdStartPort(prepared);
       try {
-        if (!browser?.isConnected()) browser = await launch(chromiumInfo).catch(() => launch(chromiumInfo));
+        if (!browser?.isConnected()) browser = await openBrowser(chromiumInfo).catch(() => openBrowser(chromiumInfo));
         server = await startStartServer(prepared);
         const begun = Date.now();
         let result = await runJourney(browser, server, files[i], false);
@@ -354,7 +384,7 @@ async function startWorker(chromiumInfo, preparing) {
         if (!result.ok && (RERUNS > 0 || crossed)) {
           await server.stop().catch(() => {});
           server = null;
-          if (!browser?.isConnected()) browser = await launch(chromiumInfo);
+          if (!browser?.isConnected()) browser = await openBrowser(chromiumInfo);
           server = await startStartServer(prepared);
           const again = await runJourney(browser, server, files[i], false, 2);
           const name = files[i].replace(/\.mjs$/, '');
@@ -437,11 +467,28 @@ let setupFailed = false;
 // other journeys still run and report.
 const stray = [];
 process.on('unhandledRejection', (e) => {
+  // A journey cut short by a stop fails on its closed page wherever it was.
+  if (stop?.stoppedBy) return;
   stray.push(e);
   console.log(`e2e: a journey left a failure unwatched: ${indent(e?.stack ?? e, '        ')}`);
 });
 let dropServers = () => {};
 let dropStartBuild = () => {};
+stop = stopOnSignals({
+  onStop: async (signal) => {
+    const cut = [...underWay].sort();
+    flushEnded();
+    const ended = results.filter(Boolean);
+    const passed = ended.filter((r) => r.ok).length;
+    console.log(
+      `e2e: stopped by ${signal} after ${ended.length} of ${files.length} journeys (${passed} passed, ${ended.length - passed} failed); ` +
+        `none starts after it, and those under way are not judged: ${cut.join(', ') || 'none'}`,
+    );
+    await Promise.all([...browsers].map((b) => b.close().catch(() => {})));
+    dropServers();
+    dropStartBuild();
+  },
+});
 try {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   // The start build is made while the first journeys run, unless a build made for this run and others is named.
@@ -470,6 +517,8 @@ try {
     await probe.close();
   }
   await Promise.all([runPool(chromiumInfo), startWorker(chromiumInfo, preparing)]);
+  // The run ends by the signal, once what it held is let go.
+  if (stop.stoppedBy) await stop.stopping;
 } catch (e) {
   setupFailed = true;
   console.log(`e2e: could not run: ${e?.stack ?? e}`);

@@ -9,7 +9,9 @@
 // the journeys' clock (E2E_CLOCK), from a build made for them first.
 //
 // `npm run test:clock [--unit | --journeys] [vitest args]`: `--unit` runs the
-// tests alone, `--journeys` the journeys alone.
+// tests alone, `--journeys` the journeys alone. A step ended by a signal was
+// stopped, not failed: the run ends there and says so, rather than going on to
+// the next instant.
 import { spawnSync } from 'node:child_process';
 
 const YEAR_MS = 365 * 86_400_000;
@@ -29,22 +31,37 @@ const unit = !args.includes('--journeys');
 const journeys = !args.includes('--unit');
 const extra = args.filter((a) => a !== '--unit' && a !== '--journeys');
 
-const run = (cmd, cmdArgs, env) => spawnSync(cmd, cmdArgs, { stdio: 'inherit', env: { ...process.env, ...env } }).status === 0;
+const run = (cmd, cmdArgs, env) => spawnSync(cmd, cmdArgs, { stdio: 'inherit', env: { ...process.env, ...env } });
 
 const results = [];
+function report() {
+  console.log('\ntest:clock:');
+  for (const r of results) {
+    const state = r.stoppedBy ? `STOPPED by ${r.stoppedBy}` : r.ok ? 'pass' : 'FAIL';
+    console.log(`  ${state}  ${r.what} at ${r.label} (${r.at}) ${r.seconds} s`);
+  }
+}
+/** Runs one step; one a signal ended ends the whole run. */
 const timed = (what, label, at, fn) => {
   console.log(`\ntest:clock: ${what}, ${label} (${at})`);
   const started = Date.now();
-  const ok = fn();
-  results.push({ what, label, at, ok, seconds: Math.round((Date.now() - started) / 1000) });
+  const r = fn();
+  results.push({ what, label, at, ok: r.status === 0, stoppedBy: r.signal, seconds: Math.round((Date.now() - started) / 1000) });
+  if (r.signal) {
+    report();
+    console.log(`\ntest:clock: stopped by ${r.signal}; the steps after it did not run`);
+    process.exit(1);
+  }
 };
 
 for (const [label, at] of INSTANTS) {
   if (unit) timed('tests', label, at, () => run('npx', ['vitest', 'run', ...extra], { NUVEX_TEST_CLOCK: at }));
 }
 if (journeys) {
-  // One build for every instant: the app reads the phone's clock, not the build's.
-  const built = run('npx', ['vite', 'build'], { VITE_NUVEX_E2E_BRIDGE: '1' });
+  // One build for every instant: the app reads the phone's clock, not the build's. Made where the journeys read it
+  // (E2E_STATIC_DIR, else dist/), so a run beside others can keep a build of its own.
+  const outDir = process.env.E2E_STATIC_DIR ? ['--outDir', process.env.E2E_STATIC_DIR, '--emptyOutDir'] : [];
+  const built = run('npx', ['vite', 'build', ...outDir], { VITE_NUVEX_E2E_BRIDGE: '1' }).status === 0;
   if (!built) results.push({ what: 'journeys', label: 'the build for them', at: '-', ok: false, seconds: 0 });
   for (const [label, at, withJourneys] of INSTANTS) {
     // A failure there is the instant's: no second run that could pass it at another.
@@ -53,6 +70,5 @@ if (journeys) {
   }
 }
 
-console.log('\ntest:clock:');
-for (const r of results) console.log(`  ${r.ok ? 'pass' : 'FAIL'}  ${r.what} at ${r.label} (${r.at}) ${r.seconds} s`);
+report();
 process.exit(results.every((r) => r.ok) ? 0 : 1);

@@ -52,9 +52,19 @@ export function refusedConnections() {
   return refused;
 }
 
-/** Starts a headless browser from `resolveChromium()`'s answer. */
+/**
+ * Starts a headless browser from `resolveChromium()`'s answer. A signal to the run is the run's to answer
+ * (e2e/support/run_stop.mjs): Playwright's own answer closed every browser and let the run go on.
+ */
 export async function launch({ executablePath, args }) {
-  return chromium.launch({ executablePath, args: [...args, `--proxy-server=${await refusingProxy()}`], headless: true });
+  return chromium.launch({
+    executablePath,
+    args: [...args, `--proxy-server=${await refusingProxy()}`],
+    headless: true,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
 }
 
 let prepared = null;
