@@ -1,5 +1,6 @@
 /** How the staff are doing now: the call ranking of a window and the user's follow-ups and to-dos. */
 import { MenuAccess } from '@/core/menu/menu_access';
+import { DurationText } from '@/core/util/duration_text';
 import { queryClient } from '@/core/query';
 import type { JsonMap } from '@/core/util/json_read';
 import { FollowUpBoards, TasksService, type FollowUpBoard, type ManualTask } from '@/services/tasks';
@@ -14,13 +15,7 @@ export class TeamMemberPulse {
   ) {}
 
   get talkTimeLabel(): string {
-    const h = Math.trunc(this.totalDuration / 3600);
-    const m = Math.trunc((this.totalDuration % 3600) / 60);
-    if (h === 0) {
-      if (this.totalDuration < 1) return '—';
-      return m === 0 ? '<1m' : `${m}m`;
-    }
-    return `${h}h ${m}m`;
+    return DurationText.talk(this.totalDuration);
   }
 }
 

@@ -2,6 +2,7 @@ import { ApiClient } from '@/core/api/api_client';
 import { Envelope } from '@/core/api/envelope';
 import { fill, trx } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
+import { DurationText } from '@/core/util/duration_text';
 import { Fmt } from '@/core/util/formatters';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { savedOutcomeLabel } from '@/core/util/call_outcome_words';
@@ -224,16 +225,15 @@ function callEntry(c: CallLog, employeeName: EmployeeName): LeadTimelineEntry {
   });
 }
 
-function voiceDuration(seconds: number | null): string {
-  if (seconds == null || seconds < 1) return '';
-  if (seconds < 60) return `${seconds}s`;
-  return `${Math.trunc(seconds / 60)}m ${seconds % 60}s`;
+/** "AI call via Front Desk — 2m 5s" in the reader's words, its length as every call's length reads. */
+function voiceCallTitle(agent: string, seconds: number | null): string {
+  const call = agent !== '' ? fill(trx('AI call via {0}'), agent) : trx('AI call');
+  return seconds == null || seconds < 1 ? call : `${call} — ${DurationText.call(seconds)}`;
 }
 
 function voiceCallEntry(v: VoiceCall): LeadTimelineEntry {
   const agent = v.agentName ?? '';
-  const length = voiceDuration(v.duration);
-  const title = ['AI call', agent !== '' ? `via ${agent}` : '', length !== '' ? `— ${length}` : ''].filter((x) => x !== '').join(' ');
+  const title = voiceCallTitle(agent, v.duration);
   const outcome = v.callOutcome;
   const decision = v.decision;
   const body = outcome == null ? (decision ?? '') : decision != null && decision !== outcome ? `${decision}\n${outcome}` : outcome;

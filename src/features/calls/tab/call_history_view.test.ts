@@ -198,10 +198,10 @@ describe('call-back card and times', () => {
   });
 
   it.each([
-    ['today', ist(2026, 3, 7, 9, 5), '9:05 AM', '9:05 AM', '55m ago'],
-    ['late yesterday', ist(2026, 3, 6, 23, 50), 'Yesterday', 'Yesterday 11:50 PM', '10h ago'],
-    ['last week', ist(2026, 3, 1, 8, 0), '1 Mar', '1 Mar 8:00 AM', '6d ago'],
-    ['just now', ist(2026, 3, 7, 9, 59), '9:59 AM', '9:59 AM', '1m ago'],
+    ['today', ist(2026, 3, 7, 9, 5), '9:05 AM', '9:05 AM', '55 min ago'],
+    ['late yesterday', ist(2026, 3, 6, 23, 50), 'Yesterday', 'Yesterday 11:50 PM', '10 h ago'],
+    ['last week', ist(2026, 3, 1, 8, 0), '1 Mar', '1 Mar 8:00 AM', '6 d ago'],
+    ['just now', ist(2026, 3, 7, 9, 59), '9:59 AM', '9:59 AM', '1 min ago'],
   ])('a call of %s reads %s, %s, %s', (_, start, when, at, age) => {
     expect(callBackWhen(start, NOW)).toBe(when);
     expect(missedAt(start, NOW)).toBe(at);

@@ -1,6 +1,7 @@
 import { DurationText } from '@/core/util/duration_text';
 import { compactCount } from '@/core/charts/call_donut';
-import { trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
+import { agoIn, agoText, type AgoRows } from '@/core/util/ago_text';
 import { Fmt } from '@/core/util/formatters';
 import { toWholeInt } from '@/core/util/json_read';
 import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
@@ -198,24 +199,20 @@ export function missedAt(start: Date | null, now: Date = new Date()): string {
   return when === time ? time : `${when} ${time}`;
 }
 
-/** How long ago: just now, 5m ago, 3h ago, 2d ago. */
+/** How long ago a call was missed, through the app's one "ago" line: just now, 5 min ago, 3 h ago, 2 d ago. */
 export function missedAge(start: Date | null, now: Date = new Date()): string {
-  if (!start) return '';
-  const ms = now.getTime() - start.getTime();
-  if (ms < 60_000) return trx('just now');
-  if (ms < 3_600_000) return trx('{0}m ago').replace('{0}', String(Math.trunc(ms / 60_000)));
-  if (ms < DAY_MS) return trx('{0}h ago').replace('{0}', String(Math.trunc(ms / 3_600_000)));
-  return trx('{0}d ago').replace('{0}', String(Math.trunc(ms / DAY_MS)));
+  return agoText(start, now);
 }
 
-/** "Synced just now", "Synced 5 min ago", after an hour the time of day. */
+const SYNCED: AgoRows = {
+  justNow: phrase('Synced just now'),
+  minutes: [phrase('Synced 1 min ago'), phrase('Synced {0} min ago')],
+};
+
+/** "Synced just now", "Synced 5 min ago" in each language's plural form; after an hour the time of day. */
 export function syncLabel(lastSyncedAt: Date | null, now: Date = new Date()): string {
   if (!lastSyncedAt) return trx('Not synced yet');
-  const m = Math.trunc((now.getTime() - lastSyncedAt.getTime()) / 60_000);
-  if (m < 1) return trx('Synced just now');
-  if (m === 1) return trx('Synced 1 min ago');
-  if (m < 60) return trx('Synced {0} min ago').replace('{0}', String(m));
-  return trx('Synced {0}').replace('{0}', Fmt.time(lastSyncedAt));
+  return agoIn(lastSyncedAt, now, SYNCED, (at) => fill(trx('Synced {0}'), Fmt.time(at)));
 }
 
 /** The ten-year window every load of the tab asks for, ending with India's today whatever the phone's zone. */

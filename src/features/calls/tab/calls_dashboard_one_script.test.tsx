@@ -21,7 +21,7 @@ describe('the calls dashboard in another script', () => {
   it.each([
     ['hi', '30 घं 3 मि'],
     ['mr', '30 ता 3 मि'],
-    ['gu', '30 ક 3 મિ'],
+    ['gu', '30 કલાક 3 મિનિટ'],
     ['bn', '30 ঘ 3 মি'],
     ['ta', '30 ம 3 நி'],
     ['te', '30 గం 3 ని'],

@@ -18,7 +18,7 @@ afterEach(async () => {
 describe("the calls dashboard's talk time in the reader's language", () => {
   it.each([
     ['en', '30h 3m'],
-    ['gu', '30 ક 3 મિ'],
+    ['gu', '30 કલાક 3 મિનિટ'],
     ['mr', '30 ता 3 मि'],
   ] as const)('%s: thirty hours and three minutes of talk read as one phrase of the language', async (lang, talk) => {
     await AppLocale.instance.setLanguage(lang);

@@ -4,7 +4,7 @@ import { phrase, t, Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { withOpacity } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
-import { Fmt } from '@/core/util/formatters';
+import { agoOrDayText } from '@/core/util/ago_text';
 import { DodiTintAvatar, accentColor, dodiInitials, hasLatinLetter } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { FIT_LINE_BOX } from '@/core/widgets/kit_text';
@@ -98,7 +98,9 @@ export function BillingLines({ snapshot, onOpenInvoice }: { snapshot: LeadInvoic
         <BillingLine
           icon="payments_rounded"
           iconColor={DodiTone.green.solid}
-          text={fillIn(trx('Last payment {0}'), leadMoney(pay.amount, pay.currency)) + (pay.at ? ` · ${Fmt.relative(pay.at)}` : '')}
+          text={
+            fillIn(trx('Last payment {0}'), leadMoney(pay.amount, pay.currency)) + (pay.at ? ` · ${agoOrDayText(pay.at, new Date())}` : '')
+          }
           trailingColor={DodiTone.green.onTint}
         />
       ) : null}

@@ -1,4 +1,4 @@
-import { fill, phrase, t, trx, trxRow } from '@/core/i18n/text';
+import { phrase, t, trx, trxRow } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { PhoneNumber } from '@/core/util/phone_number';
@@ -39,9 +39,7 @@ export function voiceCallFacts(c: VoiceCall): [string, string][] {
 
 /** How long a call took in the app's language ("4m 5s"); "—" without a length. */
 export function voiceDurationText(seconds: number | null | undefined): string {
-  if (seconds == null || seconds <= 0) return '—';
-  if (seconds < 60) return fill(trx('{0}s'), seconds);
-  return fill(trx('{0}m {1}s'), Math.trunc(seconds / 60), seconds % 60);
+  return voiceDuration(seconds);
 }
 
 const SENTIMENTS: Readonly<Record<string, string>> = {

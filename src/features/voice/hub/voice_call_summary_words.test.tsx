@@ -57,7 +57,7 @@ async function firstWorded(): Promise<{ call: VoiceCall; text: string }> {
 describe('an AI call’s summary on the voice log', () => {
   it.each([
     ['en', /^(.+) answered the call and talked for \d+m \d+s\. Outcome: [^.]+\.( Next step: [^.]+\.)?$/],
-    ['mr', /^(.+) यांनी कॉल घेतला आणि \d+ मिनिटे \d+ सेकंद बोलणे झाले\. निकाल: [^.]+\.( पुढची पायरी: [^.]+\.)?$/],
+    ['mr', /^(.+) यांनी कॉल घेतला आणि \d+ मिनिटे? \d+ सेकंद बोलणे झाले\. निकाल: [^.]+\.( पुढची पायरी: [^.]+\.)?$/],
     ['gu', /^(.+) સાથે કૉલ પર \d+ મિનિટ \d+ સેકન્ડ વાત થઈ\. પરિણામ: [^.]+\.( આગળનું પગલું: [^.]+\.)?$/],
   ])('reads in %s as one sentence of the call’s own facts, never the note the agent was handed', async (lang, shape) => {
     await AppLocale.instance.setLanguage(lang);

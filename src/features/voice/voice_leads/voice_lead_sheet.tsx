@@ -7,6 +7,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
+import { agoOrDayText } from '@/core/util/ago_text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiOutlineButton, DodiPrimaryButton, DodiTag, DodiTintAvatar, DodiMetaPill, showDodiSheet } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
@@ -135,7 +136,7 @@ function LeadSheet({ initial, close }: { initial: VoiceLead; close: CloseOverlay
     ['Source', lead.raw.source == null || lead.raw.source === '' ? '—' : String(lead.raw.source), true],
     ['Requirement', lead.requirement ?? '—', true],
   ];
-  if (lead.lastContactedAt) facts.push(['Last contacted', Fmt.relative(lead.lastContactedAt), true]);
+  if (lead.lastContactedAt) facts.push(['Last contacted', agoOrDayText(lead.lastContactedAt, new Date()), true]);
   const last: [string, string, boolean][] = [
     ['Decision', lead.lastCallDecision ? trxRow(lead.lastCallDecision) : '—', true],
     ['How it ended', lead.lastCallOutcome ? trxRow(lead.lastCallOutcome) : '—', true],

@@ -6,7 +6,7 @@ import { fill, trx } from '@/core/i18n/text';
 import { shownError } from '@/core/query';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { Fmt } from '@/core/util/formatters';
+import { agoOrDayText } from '@/core/util/ago_text';
 import { PhoneNumber } from '@/core/util/phone_number';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiCalmTile, DodiEmptyState, DodiErrorState, DodiLightSearch, DodiLoadingList, DodiTag } from '@/core/widgets/dodi';
@@ -158,7 +158,7 @@ export function LeadPickerSheet({ onPick }: { onPick: (lead: Lead) => void }) {
 
 function LeadPickerRow({ lead, first, last, onTap }: { lead: Lead; first: boolean; last: boolean; onTap: () => void }) {
   const name = waLeadName(lead);
-  const created = lead.createdAt ? Fmt.relative(lead.createdAt) : '';
+  const created = lead.createdAt ? agoOrDayText(lead.createdAt, new Date()) : '';
   const sub = [lead.stageName.trim(), PhoneNumber.listed(lead.phone), created].filter(Boolean).join(' · ');
   const wa = hasWhatsapp(lead);
   return (

@@ -7,7 +7,7 @@ import { shownError } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { Fmt } from '@/core/util/formatters';
+import { agoOrDayText } from '@/core/util/ago_text';
 import { accentColor, countedSegments, DodiCalmTile, DodiCardButton, DodiEmptyState, DodiErrorState } from '@/core/widgets/dodi';
 import { DodiLoadingList, DodiPlainCard, DodiSectionHead, DodiTabBar, DodiTag, DodiWashCard, RefreshIndicator } from '@/core/widgets/dodi';
 import { usePullToRefresh } from '@/core/widgets/dodi';
@@ -236,7 +236,7 @@ function TemperatureTag({ lead }: { lead: Lead }) {
 /** "3 messages" after the time, only for more than one. */
 function metaLine(chat: WaChat): string {
   const parts: string[] = [];
-  const when = chat.last?.at ? Fmt.relative(chat.last.at) : '';
+  const when = chat.last?.at ? agoOrDayText(chat.last.at, new Date()) : '';
   if (when) parts.push(when);
   if (chat.unanswered > 1) parts.push(fill(trx('{0} messages'), chat.unanswered));
   return parts.join(' · ');

@@ -26,7 +26,7 @@ import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { Tap } from '@/core/widgets/tap';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
-import { Fmt } from '@/core/util/formatters';
+import { agoOrDayText } from '@/core/util/ago_text';
 import { useNavigator } from '@/platform/navigation';
 import {
   refreshWaChatsHead,
@@ -57,7 +57,7 @@ export function agentStatusLine(c: WaAgentConfig): string {
 
 /** The chat row's meta line: when it last moved, then "Test chat" or the client's number. */
 export function chatMetaLine(c: WaConversation): string {
-  return [c.lastMessageAt ? Fmt.relative(c.lastMessageAt) : null, c.test ? trx('Test chat') : `+${c.clientPhone}`]
+  return [c.lastMessageAt ? agoOrDayText(c.lastMessageAt, new Date()) : null, c.test ? trx('Test chat') : `+${c.clientPhone}`]
     .filter((p): p is string => p != null && p !== '')
     .join(' · ');
 }
