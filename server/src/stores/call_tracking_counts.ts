@@ -1,6 +1,7 @@
 import type { Db, Statement } from '../db';
 import type { CallCounts, CallGrouping, CallScope } from './call_tracking';
 import { defineStore } from './store_kit';
+import { FirstCalls, STRETCH, spans } from './rules/call_first_calls';
 
 const IST = 19_800_000;
 const DAY = 86_400_000;
@@ -15,8 +16,6 @@ export interface CountCalls {
   part: (s: CallScope, by: CallGrouping) => Group[];
 }
 
-/** Days in one stretch of the coarse tally, as the tallies migration keeps them. */
-const STRETCH = 32;
 const SUMS = `SUM(r.n) AS totalCalls, SUM(r.incoming) AS incomingCalls, SUM(r.outgoing) AS outgoingCalls,
   SUM(r.missed) AS missedCalls, SUM(r.rejected) AS rejectedCalls, 0 AS uniqueClients, SUM(r.seconds) AS totalDuration`;
 const TALLY = 'user_id, span, n, incoming, outgoing, missed, rejected, seconds';
@@ -35,27 +34,20 @@ function edgeHours(s: CallScope, first: number, last: number): ['h', number, num
   return out;
 }
 
-/** The tally rows that cover days `first` to `last`: whole stretches, and the days beside them. */
-function spans(first: number, last: number): ['d' | 's', number, number][] {
-  const lo = Math.ceil(first / STRETCH);
-  const hi = Math.floor((last + 1) / STRETCH) - 1;
-  if (lo > hi) return [['d', first, last]];
-  const out: ['d' | 's', number, number][] = [['s', lo, hi]];
-  if (first < lo * STRETCH) out.push(['d', first, lo * STRETCH - 1]);
-  if ((hi + 1) * STRETCH <= last) out.push(['d', (hi + 1) * STRETCH, last]);
-  return out;
-}
-
 /**
  * The call dashboards' figures from what the calls' triggers keep (see the tallies migrations): the whole India days
  * of a range read a few tally rows per member, or per hour of day; the part days at its ends are counted from the
- * calls. Phones called read the kept phones when they can say them exactly; a filter of phone lines that leaves out
- * some call, or phones over a range that ends before the last call, counts the calls as before.
+ * calls. Phones called read the kept phones when they can say them exactly, and over a range that ends before the
+ * last call the kept first calls; a filter of phone lines that leaves out some call counts the calls as before.
  */
 export class CallCountsStore {
   private readonly statements = new Map<string, Statement>();
 
-  constructor(private readonly db: Db) {}
+  private readonly firsts: FirstCalls;
+
+  constructor(private readonly db: Db) {
+    this.firsts = new FirstCalls(db);
+  }
 
   /** One prepared statement per text: the texts are few, and read on every open of a dashboard. */
   private sql(text: string): Statement {
@@ -69,8 +61,9 @@ export class CallCountsStore {
     const last = dayOf(s.toMs + 1) - 1;
     if (first > last || this.leavesOut(s)) return count.whole(s, by);
     const member = s.userId ?? 0;
-    // Phones called since a moment are kept only up to each phone's last call.
-    if (by !== 'day' && s.toMs < this.lastCall(s.crmId, member)) return count.whole(s, by);
+    // Phones called since a moment are kept only up to each phone's last call: a range ending before it counts each
+    // phone at its first call of the range.
+    const past = by !== 'day' && s.toMs < this.lastCall(s.crmId, member);
 
     const groups = new Map<number, Group>(this.kept(s, first, last, by).map((g) => [g.key, g]));
     for (const g of this.ends(s, first, last, count, by)) {
@@ -80,7 +73,10 @@ export class CallCountsStore {
     }
     const out = [...groups.values()].filter((g) => g.totalCalls > 0).sort((a, b) => a.key - b.key);
     if (by === 'day') return out;
-    if (by === 'all') for (const g of out) g.uniqueClients = this.phonesSince(s.crmId, member, s.fromMs);
+    if (past) {
+      const phones = this.firsts.phones(s, by, first, last);
+      for (const g of out) g.uniqueClients = phones.get(g.key) ?? 0;
+    } else if (by === 'all') for (const g of out) g.uniqueClients = this.phonesSince(s.crmId, member, s.fromMs);
     else {
       const phones = this.phonesEach(
         s.crmId,
