@@ -11,6 +11,7 @@
  * and fails). Whole-list reads that take their
  * turn under the heavy-read limit are the load bench's; a route this bench cannot ask of the seed as the owner, an
  * operator or a partner is named, and fails it, so a new list is measured or said why not.
+ * NUVEX_GROWTH_ONLY (parts of a read's name, comma-separated) measures only the reads whose name holds one of them.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
@@ -34,6 +35,12 @@ const CROWD_MS = 1000;
 const ECHO_EVERY_MS = 20;
 const ROUNDS = 15;
 const PAGING = ['size', 'limit', 'maxResults'];
+/** The parts of a read's name that NUVEX_GROWTH_ONLY asks for; none measures every read. */
+const ONLY = (process.env.NUVEX_GROWTH_ONLY ?? '')
+  .split(',')
+  .map((p) => p.trim())
+  .filter(Boolean);
+const picked = (name: string) => ONLY.length === 0 || ONLY.some((p) => name.includes(p));
 
 interface Grown extends Address {
   operatorToken: string;
@@ -254,7 +261,8 @@ export default async function growthBench(): Promise<void> {
     }
 
     let grew = 0;
-    for (const a of asks) {
+    const chosen = asks.filter((a) => picked(a.name));
+    for (const a of chosen) {
       const grownAt = as(grown, a.who);
       const seedAt = a.base ? grownAt : as(seed, a.who);
       const atBase: Ask = { ...a, run: a.base ?? a.run };
@@ -285,7 +293,7 @@ export default async function growthBench(): Promise<void> {
     }
     judge(
       'Growth: routes asked',
-      `${asks.length} measured, ${grew} grew; not asked of the seed: ${unasked.length ? unasked.join(', ') : 'none'}`,
+      `${chosen.length} measured, ${grew} grew; not asked of the seed: ${unasked.length ? unasked.join(', ') : 'none'}`,
       unasked.length === 0,
       'every list and count route asked',
     );

@@ -71,11 +71,7 @@ const COUNTS = /(count|counts|summary|stats|totals)$/;
  * Reads that still carry rows beyond their answer as the business grows. A read leaves this list once mended; none
  * joins it: a new read that grows fails here.
  */
-const STILL_GROWING: readonly string[] = [
-  '/api/operation/attendance/admin/payroll',
-  '/api/operation/attendance/my/history',
-  '/api/operation/social-hub/meta/ads',
-];
+const STILL_GROWING: readonly string[] = ['/api/operation/attendance/admin/payroll', '/api/operation/attendance/my/history'];
 
 type Who = 'owner' | 'operator' | 'partner';
 

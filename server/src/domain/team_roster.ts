@@ -3,7 +3,7 @@ import type { UserRow } from '../stores/users';
 
 /** The business's people: its own account and its staff. */
 export const membersOf = (ctx: NuvexContext, crmId: number): UserRow[] =>
-  ctx.stores.users.all().filter((u) => u.crmId === crmId && (u.role === 'CRM' || u.role === 'CRM_USER'));
+  ctx.stores.users.ofBusiness(crmId).filter((u) => u.role === 'CRM' || u.role === 'CRM_USER');
 
 /** Who work goes to, and who a team count counts: active staff and the owner, never referral partners. */
 export function assignableOf(ctx: NuvexContext, crmId: number, members: readonly UserRow[] = membersOf(ctx, crmId)): UserRow[] {

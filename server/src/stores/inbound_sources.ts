@@ -11,6 +11,8 @@ export interface InboundSourceRow {
   name: string;
   type: InboundType;
   pipelineId: number | null;
+  /** Its pipeline's name, read with the source; "" for none. */
+  pipelineName: string;
   sourceLabel: string;
   authMode: string;
   token: string;
@@ -39,10 +41,13 @@ export interface InboundEventRow {
 
 /**
  * A source with the count of the leads that carry its name (its label, else its name), so a deleted lead leaves it;
- * read from the per-name count the leads' triggers keep, not counted over the leads per answer.
+ * read from the per-name count the leads' triggers keep, not counted over the leads per answer; and its pipeline's
+ * name in the same read, so a list of sources asks nothing more per source.
  */
 const WITH_LEADS = `SELECT s.*, COALESCE((SELECT c.n FROM lead_source_counts c WHERE c.crm_id = s.crm_id
-  AND c.source = COALESCE(NULLIF(TRIM(s.source_label), ''), s.name)), 0) AS live_leads FROM inbound_sources s`;
+  AND c.source = COALESCE(NULLIF(TRIM(s.source_label), ''), s.name)), 0) AS live_leads,
+  (SELECT p.name FROM lead_pipelines p WHERE p.id = s.pipeline_id AND p.crm_id = s.crm_id) AS pipeline_name
+  FROM inbound_sources s`;
 
 interface RawSource {
   id: number;
@@ -50,6 +55,7 @@ interface RawSource {
   name: string;
   type: string;
   pipeline_id: number | null;
+  pipeline_name?: string | null;
   source_label: string;
   auth_mode: string;
   token: string;
@@ -129,6 +135,7 @@ export class InboundSourceStore {
       name: r.name,
       type: r.type === 'API_PULL' ? 'API_PULL' : 'WEBHOOK',
       pipelineId: r.pipeline_id,
+      pipelineName: r.pipeline_name ?? '',
       sourceLabel: r.source_label,
       authMode: r.auth_mode,
       token: r.token,

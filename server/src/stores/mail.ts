@@ -196,14 +196,17 @@ export class MailStore {
    * The business's lead addresses for the address book: each address once with
    * its first lead, those holding `q` (lower-cased) when given, at most `limit`.
    */
-  leadAddresses(crmId: number, q: string, limit: number): { address: string; leadId: number }[] {
+  leadAddresses(crmId: number, q: string, limit: number): { address: string; leadId: number; answers: string | null }[] {
+    // Each address's lead's answers come in the same read, not in one more read per address.
     const rows = this.db
       .prepare(
-        `SELECT substr(key, 3) AS address, MIN(lead_id) AS leadId FROM lead_contacts
-          WHERE crm_id = ? AND key LIKE 't:%@%' AND (? = '' OR instr(key, ?) > 0)
-          GROUP BY key ORDER BY key LIMIT ?`,
+        `SELECT b.address, b.leadId, l.answers FROM (
+           SELECT substr(key, 3) AS address, MIN(lead_id) AS leadId FROM lead_contacts
+            WHERE crm_id = ? AND key LIKE 't:%@%' AND (? = '' OR instr(key, ?) > 0)
+            GROUP BY key ORDER BY key LIMIT ?
+         ) b LEFT JOIN leads l ON l.id = b.leadId AND l.crm_id = ? ORDER BY b.address`,
       )
-      .all(crmId, q, q, limit) as { address: string; leadId: number }[];
+      .all(crmId, q, q, limit, crmId) as { address: string; leadId: number; answers: string | null }[];
     return rows;
   }
 

@@ -78,6 +78,7 @@ export class Users {
 
   // Prepared once: nearly every request and seed step reads an account by id.
   private byIdQuery?: Statement;
+  private ofBusinessQuery?: Statement;
 
   /**
    * A new account. Its e-mail and number count as proved only when the caller says so, after a
@@ -247,6 +248,12 @@ export class Users {
 
   all(): UserRow[] {
     return (this.db.prepare('SELECT * FROM users ORDER BY id').all() as RawUser[]).map(toUser);
+  }
+
+  /** Every account of one business, whatever its role, by the business's index: never the platform's other users. */
+  ofBusiness(crmId: number): UserRow[] {
+    this.ofBusinessQuery ??= this.db.prepare('SELECT * FROM users WHERE crm_id = ? ORDER BY id');
+    return (this.ofBusinessQuery.all(crmId) as RawUser[]).map(toUser);
   }
 
   /**

@@ -27,6 +27,8 @@ export interface VoiceBatchRow {
   placed: number;
   failed: number;
   pending: number;
+  /** Its agent's name, read with the run; null for an agent since removed. */
+  agent_name: string | null;
 }
 
 export interface VoiceBatchItemRow {
@@ -121,7 +123,8 @@ SELECT b.*,
   (SELECT COUNT(*) FROM voice_batch_items i WHERE i.batch_id = b.id) AS total,
   (SELECT COUNT(*) FROM voice_batch_items i WHERE i.batch_id = b.id AND i.status = 'PLACED') AS placed,
   (SELECT COUNT(*) FROM voice_batch_items i WHERE i.batch_id = b.id AND i.status = 'FAILED') AS failed,
-  (SELECT COUNT(*) FROM voice_batch_items i WHERE i.batch_id = b.id AND i.status = 'PENDING') AS pending
+  (SELECT COUNT(*) FROM voice_batch_items i WHERE i.batch_id = b.id AND i.status = 'PENDING') AS pending,
+  (SELECT a.name FROM voice_agents a WHERE a.crm_id = b.crm_id AND a.agent_id = b.agent_id) AS agent_name
 FROM voice_batches b`;
 
 /** Bulk call runs of each business, moved on the server's clock when read. */

@@ -233,7 +233,7 @@ function readRoutes(api: KitScope, k: Kit): void {
 
   api.get(
     `${M}/ads`,
-    { config: { ...view.config, bounded: 'at most META_LIST_MAX ads of one ad account' }, schema: { response: answers.ads } },
+    { ...whole, schema: { response: answers.ads } },
     reading((req, account) => {
       const crmId = req.access.crmId;
       const [campaigns, creative] = [campaignsById(crmId, account), creativeOf(crmId, account)];
@@ -245,7 +245,7 @@ function readRoutes(api: KitScope, k: Kit): void {
 
   api.get(
     `${M}/creatives`,
-    { config: { ...view.config, bounded: 'at most META_LIST_MAX creatives of one ad account' }, schema: { response: answers.creatives } },
+    { ...whole, schema: { response: answers.creatives } },
     reading((req, account) =>
       ads.creatives(req.access.crmId, account).map((c) => ({
         id: c.creativeId,
@@ -262,7 +262,7 @@ function readRoutes(api: KitScope, k: Kit): void {
 
   api.get(
     `${M}/creatives/media`,
-    { config: { ...view.config, bounded: 'at most META_LIST_MAX media of one ad account' }, schema: { response: answers.media } },
+    { ...whole, schema: { response: answers.media } },
     reading((req, account) =>
       ads
         .media(req.access.crmId, account)

@@ -140,6 +140,8 @@ const answers = {
 function toolRoutes(api: KitScope, k: MetaKit): void {
   const { ctx, tools: ads, reading, readRefusal, readAccount, writeAccount, isOutcome, noteOf, once } = k;
   const view = { config: { right: META_ADS_RIGHTS.view } };
+  // A log of up to META_HISTORY_MAX rows a screen reads whole takes its turn.
+  const whole = { config: { ...view.config, heavy: true } };
   const change = { config: { right: META_ADS_RIGHTS.write } };
   const capped = { config: { right: META_ADS_RIGHTS.write, budget: CAPPED } };
 
@@ -331,44 +333,36 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
     return ok(reply, { isValid: valid, scopes: login?.scopes ?? [], expiresAt: login ? new Date(login.expiresAt).toISOString() : '' });
   });
 
-  api.get(
-    `${M}/settings/sync-history`,
-    { config: { ...view.config, bounded: 'at most META_HISTORY_MAX of the newest syncs' }, schema: { response: answers.syncs } },
-    async (req, reply) => {
-      const refused = linked(req, reply);
-      if (refused) return refused;
-      return ok(
-        reply,
-        ads.syncs(req.access.crmId).map((r) => ({
-          status: r.status,
-          entity: r.entity,
-          recordsSynced: r.records,
-          message: r.message,
-          timestamp: new Date(r.at).toISOString(),
-        })),
-      );
-    },
-  );
+  api.get(`${M}/settings/sync-history`, { ...whole, schema: { response: answers.syncs } }, async (req, reply) => {
+    const refused = linked(req, reply);
+    if (refused) return refused;
+    return ok(
+      reply,
+      ads.syncs(req.access.crmId).map((r) => ({
+        status: r.status,
+        entity: r.entity,
+        recordsSynced: r.records,
+        message: r.message,
+        timestamp: new Date(r.at).toISOString(),
+      })),
+    );
+  });
 
-  api.get(
-    `${M}/settings/logs`,
-    { config: { ...view.config, bounded: 'at most META_HISTORY_MAX of the newest calls to Meta' }, schema: { response: answers.calls } },
-    async (req, reply) => {
-      const refused = linked(req, reply);
-      if (refused) return refused;
-      return ok(
-        reply,
-        ads.apiCalls(req.access.crmId).map((c) => ({
-          method: c.method,
-          endpoint: withoutTokens(c.endpoint),
-          statusCode: c.statusCode,
-          durationMs: c.durationMs,
-          message: c.message,
-          timestamp: new Date(c.at).toISOString(),
-        })),
-      );
-    },
-  );
+  api.get(`${M}/settings/logs`, { ...whole, schema: { response: answers.calls } }, async (req, reply) => {
+    const refused = linked(req, reply);
+    if (refused) return refused;
+    return ok(
+      reply,
+      ads.apiCalls(req.access.crmId).map((c) => ({
+        method: c.method,
+        endpoint: withoutTokens(c.endpoint),
+        statusCode: c.statusCode,
+        durationMs: c.durationMs,
+        message: c.message,
+        timestamp: new Date(c.at).toISOString(),
+      })),
+    );
+  });
 }
 
 /**

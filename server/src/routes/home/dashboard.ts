@@ -129,7 +129,8 @@ export default async function dashboardRoutes(app: FastifyInstance) {
     api.get(
       '/operation/branch-report/summary',
       {
-        config: { right: BRANCH_REPORT, bounded: 'one row per branch of one business' },
+        // Several counts and the team's day for each branch: a read of some milliseconds, so it takes its turn.
+        config: { right: BRANCH_REPORT, heavy: true },
         schema: { querystring: rangeQuery, response: branchSummaryAnswer },
       },
       async (req, reply) => {
@@ -143,7 +144,7 @@ export default async function dashboardRoutes(app: FastifyInstance) {
         if (branches.length === 0) return ok(reply, [], 'No branches found');
         const from = Date.parse(`${fromDate}T00:00:00Z`) - IST_MS;
         const to = Date.parse(`${toDate}T00:00:00Z`) - IST_MS + 86_400_000;
-        const head = ctx.users.all().find((u) => u.id === a.user.id) ?? a.user;
+        const head = ctx.users.byId(a.user.id) ?? a.user;
         const headName = typeof head.profile.businessName === 'string' ? head.profile.businessName : '';
         const rows = [{ crmId, name: headName }, ...branches.map((b) => ({ crmId: b.crmId, name: b.name.trim() }))].map(
           ({ crmId: id, name }) => {

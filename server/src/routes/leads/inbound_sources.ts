@@ -88,15 +88,14 @@ function originOf(req: FastifyRequest): string {
  * back only in the answer that made it (`reveal`: a create, a rotation, an edit that set one);
  * every other answer carries its hint alone. An app's login never comes back.
  */
-function sourceJson(ctx: NuvexContext, req: FastifyRequest, s: InboundSourceRow, reveal = false): Record<string, unknown> {
-  const p = s.pipelineId != null ? ctx.stores.leads.pipeline(s.crmId, s.pipelineId) : null;
+function sourceJson(req: FastifyRequest, s: InboundSourceRow, reveal = false): Record<string, unknown> {
   const web = s.type === 'WEBHOOK';
   return {
     id: s.id,
     name: s.name,
     type: s.type,
     pipelineId: s.pipelineId,
-    pipelineName: p?.name ?? '',
+    pipelineName: s.pipelineName,
     sourceLabel: s.sourceLabel,
     authMode: s.authMode,
     webhookUrl: web ? `${originOf(req)}/api${HOOK_PATH}/${s.token}` : '',
@@ -459,7 +458,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       const crmId = req.access.crmId;
       return ok(
         reply,
-        store.list(crmId).map((s) => sourceJson(ctx, req, s)),
+        store.list(crmId).map((s) => sourceJson(req, s)),
       );
     });
 
@@ -477,7 +476,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       if ('error' in r) return fail(reply, r.status, r.error);
       if (r.input.secret && !requireStepUp(ctx, req, reply, signedIn(req), INTEGRATION_SECRET)) return reply;
       const id = store.create(crmId, r.input);
-      return ok(reply, sourceJson(ctx, req, store.get(crmId, id)!, true), 'Source added');
+      return ok(reply, sourceJson(req, store.get(crmId, id)!, true), 'Source added');
     });
 
     api.put<{ Params: { id: string }; Body: Body }>(`${BASE}/:id`, onSource(ANSWERS.source), async (req, reply) => {
@@ -489,14 +488,14 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       const keys = Object.keys(b);
       if (keys.length === 1 && keys[0] === 'paused') {
         store.setPaused(crmId, id, b.paused === true);
-        return ok(reply, sourceJson(ctx, req, store.get(crmId, id)!), b.paused === true ? 'Source paused' : 'Source resumed');
+        return ok(reply, sourceJson(req, store.get(crmId, id)!), b.paused === true ? 'Source paused' : 'Source resumed');
       }
       const r = readInput(ctx, crmId, b, was);
       if ('error' in r) return fail(reply, r.status, r.error);
       // An edit of a source holding a secret may send it elsewhere (another link or header), so it asks as a new secret does.
       if ((was.secret || r.input.secret) && !requireStepUp(ctx, req, reply, signedIn(req), INTEGRATION_SECRET, id)) return reply;
       store.update(crmId, id, r.input);
-      return ok(reply, sourceJson(ctx, req, store.get(crmId, id)!, r.input.secret !== was.secret), 'Saved');
+      return ok(reply, sourceJson(req, store.get(crmId, id)!, r.input.secret !== was.secret), 'Saved');
     });
 
     api.delete(`${BASE}/:id`, onSource(ANSWERS.removed), async (req, reply) => {
@@ -511,7 +510,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       if (!s) return fail(reply, 404, 'Source not found');
       if (!requireStepUp(ctx, req, reply, signedIn(req), INTEGRATION_SECRET, s.id)) return reply;
       store.rotate(crmId, s.id, s.secret ? strongSecret() : '');
-      return ok(reply, sourceJson(ctx, req, store.get(crmId, s.id)!, true), 'New link ready');
+      return ok(reply, sourceJson(req, store.get(crmId, s.id)!, true), 'New link ready');
     });
 
     api.get<{ Params: { id: string }; Querystring: { after?: string } }>(

@@ -118,7 +118,8 @@ function templateRoutes(api: KitScope, store: LeadAutomationStore, c: ChannelFac
   api.get(
     `${TEMPLATES}/${c.segment}/get-all`,
     {
-      config: { right: rights.view, bounded: 'at most TEMPLATE_LIST_MAX templates of the business' },
+      // Up to TEMPLATE_LIST_MAX templates read whole: it takes its turn.
+      config: { right: rights.view, heavy: true },
       schema: { querystring: obj({ isActive: oneOf('true', 'false') }), response: envelopeAnswer(is.list(templateShape(c))) },
     },
     async (req, reply) =>
@@ -196,7 +197,8 @@ function ruleRoutes(api: KitScope, ctx: NuvexContext): void {
   api.get(
     RULES,
     {
-      config: { right: RULE_RIGHTS.view, bounded: 'at most RULES_MAX of the business’s automation rules' },
+      // Up to RULES_MAX rules read whole: it takes its turn.
+      config: { right: RULE_RIGHTS.view, heavy: true },
       schema: { querystring: obj({ _qzNc: pattern('^\\d{1,16}$') }), response: envelopeAnswer(is.list(ruleShape)) },
     },
     async (req, reply) => {

@@ -128,6 +128,16 @@ function leadAddresses(lead: Record<string, unknown>): Set<string> {
   return new Set(list.map((a) => (typeof a.formData === 'string' ? a.formData.trim().toLowerCase() : '')).filter((v) => EMAIL.test(v)));
 }
 
+/** A lead's stored answers as its record lists them; none for answers that cannot be read. */
+const answersOf = (json: string): unknown[] => {
+  try {
+    const list: unknown = JSON.parse(json);
+    return Array.isArray(list) ? list : [];
+  } catch {
+    return [];
+  }
+};
+
 const leadNameOf = (lead: Record<string, unknown>): string => {
   const list = (lead.formDataList ?? []) as { fieldName: string; formData: string }[];
   return list.find((a) => NAME_FIELD.test(a.fieldName) && String(a.formData ?? '').trim())?.formData.trim() ?? '';
@@ -324,8 +334,7 @@ export default async function mailRoutes(app: FastifyInstance) {
         return ok(
           reply,
           rows.map((r) => {
-            const lead = leads.lead(acc.crmId, r.leadId);
-            const name = lead ? leadNameOf(lead) : '';
+            const name = r.answers == null ? '' : leadNameOf({ formDataList: answersOf(r.answers) });
             return { email: r.address, ...(name ? { name } : {}), formDataHeaderId: r.leadId };
           }),
         );

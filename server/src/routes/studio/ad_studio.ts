@@ -212,7 +212,8 @@ function libraryRoutes(api: KitScope, { ctx, store, view }: Kit): void {
   api.get(
     `${A}/jobs`,
     {
-      config: { right: AD_STUDIO_RIGHTS.ownJobs, bounded: 'at most JOBS_MAX of the member’s own newest render jobs' },
+      // Up to JOBS_MAX jobs read whole: it takes its turn.
+      config: { right: AD_STUDIO_RIGHTS.ownJobs, heavy: true },
       schema: { response: envelopeAnswer(is.list(jobShape)) },
     },
     async (req, reply) =>

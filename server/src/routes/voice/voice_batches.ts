@@ -228,7 +228,7 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
     api.get(
       B,
       {
-        config: { right: VOICE_RUN_RIGHTS.view, bounded: 'at most RUNS_MAX of the business’s newest call batches' },
+        config: { right: VOICE_RUN_RIGHTS.view, heavy: true },
         schema: { response: ANSWERS.runs },
       },
       async (req, reply) => {
@@ -236,7 +236,7 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
         runs.advance(crmId);
         return ok(
           reply,
-          runs.batches(crmId, RUNS_MAX).map((b) => batchJson(b, agentName(crmId, b.agent_id), ctx.now())),
+          runs.batches(crmId, RUNS_MAX).map((b) => batchJson(b, b.agent_name, ctx.now())),
         );
       },
     );
