@@ -97,6 +97,27 @@ describe('identical GETs in flight', () => {
     expect(hits('GET', 'operation/diagnostics/echo')).toBe(2);
   });
 
+  // A list read again because of a write must show what the write left: the read still out from before it may
+  // have been answered from before it.
+  it.each([
+    ['a write answered', {}, null, 2],
+    ['a write refused', {}, 409, 2],
+    ['a read sent as a POST', { nuvexRead: true }, null, 1],
+  ] as const)('asked after %s, are sent apart only when it was a write', async (_label, options, refused, sent) => {
+    await signIn();
+    s.app.nuvex.faults.set([{ path: 'diagnostics/echo', method: 'GET', stallMs: 1_500, times: 1 }]);
+    if (refused) s.app.nuvex.faults.add({ path: 'diagnostics/echo', method: 'POST', status: refused, times: 1 });
+    const before = client().get('operation/diagnostics/echo');
+    await waitFor(() => ApiClient.instance.inFlightCount === 1);
+    await client()
+      .post('operation/diagnostics/echo', { a: 1 }, { ...options })
+      .catch(() => undefined);
+    const after = client().get('operation/diagnostics/echo');
+    await Promise.all([before, after]);
+    expect(hits('GET', 'operation/diagnostics/echo')).toBe(sent);
+    expect(ApiClient.instance.inFlightCount).toBe(0);
+  });
+
   it('distinct queries are not identical', async () => {
     await signIn();
     s.app.nuvex.faults.set([{ path: 'diagnostics/echo', stallMs: 40 }]);

@@ -9,6 +9,7 @@ import { isMap, pick, toText, type JsonMap } from '../util/json_read';
 import { apiBaseUrl, isPlatformUrl } from './api_config';
 import { readAgainWhenBusy } from './api_error';
 import { answerStepUp, apiClientMade } from './api_client_setup';
+import { type InFlight, newInFlight, WriteMarks } from './in_flight_reads';
 
 /*
  * Time-outs. axios has one `timeout`, which bounds connecting and waiting for
@@ -172,28 +173,6 @@ function isStreamBody(v: unknown): boolean {
   return typeof o.pipe === 'function' && typeof o.on === 'function';
 }
 
-interface InFlight {
-  promise: Promise<AxiosResponse>;
-  resolve: (r: AxiosResponse) => void;
-  reject: (e: unknown) => void;
-  settled: boolean;
-}
-
-function newInFlight(): InFlight {
-  let resolve!: (r: AxiosResponse) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<AxiosResponse>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  // A failure no duplicate waits for must not surface as unhandled.
-  promise.then(
-    () => undefined,
-    () => undefined,
-  );
-  return { promise, resolve, reject, settled: false };
-}
-
 /** An HTTP-client error for this request around anything else that was thrown. */
 function asHttpError(e: unknown, config: InternalAxiosRequestConfig | undefined): AxiosError {
   if (axios.isAxiosError(e)) return e;
@@ -261,6 +240,7 @@ export class ApiClient {
   onImpersonationEnded: (() => unknown) | null = null;
 
   private readonly inFlight = new Map<string, InFlight>();
+  private readonly writeMarks = new WriteMarks();
   /** Errors already taken through the error path once; a duplicate that shares one passes it on untouched. */
   private readonly passedOn = new WeakSet<object>();
   private sessionEnding = false;
@@ -324,6 +304,7 @@ export class ApiClient {
 
     applyTimeouts(config, method, url);
 
+    this.writeMarks.note(config);
     const key = this.dedupeKey(config, method, url);
     if (key == null) return config;
     const first = this.inFlight.get(key);
@@ -343,8 +324,9 @@ export class ApiClient {
     if (method !== 'GET') return null;
     if (config._nuvexStepUpResend || config._nuvexBusyTries) return null;
     if (config.cancelToken || config.signal || config.responseType === 'stream') return null;
-    // One caller's reads only: a read still out for the last session never answers the next one's.
-    return `GET ${url} ${String(config.headers.get('Authorization') ?? '')}`;
+    // One caller's reads since the last write only: a read still out never answers one of the next session's, nor
+    // one asked after a write.
+    return this.writeMarks.keyed(`GET ${url} ${String(config.headers.get('Authorization') ?? '')}`);
   }
 
   /** The first request's answer, under this request's own options. */
@@ -380,6 +362,7 @@ export class ApiClient {
   // ---------------------------------------------------------------- response and error
 
   private async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+    this.writeMarks.note(response.config);
     if (response.config._nuvexShared) return response;
     if (!response.status) {
       // No status at all is not an answer.
@@ -392,6 +375,7 @@ export class ApiClient {
 
   private async onError(error: unknown): Promise<AxiosResponse> {
     if (error !== null && typeof error === 'object' && this.passedOn.has(error)) throw error;
+    if (axios.isAxiosError(error)) this.writeMarks.note(error.config);
     if (axios.isAxiosError(error) && error.response?.status === 428 && !error.config?._nuvexShared) {
       return this.answerStepUp(error.response, error);
     }
