@@ -44,8 +44,7 @@ describe('the desk words', () => {
 const DRAFTS = { referred: false, filter: SignupFilter.draft, query: '' };
 
 /** A button by name: `byName` names only the buttons that could carry it while the desk loads. */
-const findButton = (name: string, timeout?: number): Promise<HTMLElement> =>
-  byName().findByRole('button', { name }, timeout === undefined ? undefined : { timeout });
+const findButton = (name: string): Promise<HTMLElement> => byName().findByRole('button', { name });
 
 describe('the sign-up desk', () => {
   let s: StandIn;
@@ -66,7 +65,7 @@ describe('the sign-up desk', () => {
     const info = vi.spyOn(AppSnack, 'info');
     renderPage(<SignupsScreen />);
     await screen.findByText('Business sign-ups');
-    fireEvent.click(await findButton('Review registrations', 10000));
+    fireEvent.click(await findButton('Review registrations'));
     const row = (await screen.findAllByText('Draft')).find((n) => n.closest('[data-signup]'))?.closest('[data-signup]') as HTMLElement;
     fireEvent.click(within(row).getAllByRole('button')[0]);
     const drafts = () =>

@@ -37,22 +37,19 @@ const ROSTER = 'auth/user/get-all';
 const APPOINTMENTS = 'operation/appointment/list';
 
 /** Waits as findBy does, without printing the whole (large) page at every miss. */
-async function drawn<T>(what: string, query: () => T | null, timeout?: number): Promise<T> {
-  return waitForDom(
-    () => {
-      const found = query();
-      if (found == null || (Array.isArray(found) && found.length === 0)) throw new Error(`${what} is not drawn`);
-      return found;
-    },
-    timeout === undefined ? undefined : { timeout },
-  );
+async function drawn<T>(what: string, query: () => T | null): Promise<T> {
+  return waitForDom(() => {
+    const found = query();
+    if (found == null || (Array.isArray(found) && found.length === 0)) throw new Error(`${what} is not drawn`);
+    return found;
+  });
 }
 
 async function open(who = 'owner@nuvex.demo', props: InsightsScreenProps = {}) {
   await signIn(who);
   EmployeeScopeService.resetForTests();
   renderPage(<InsightsScreen {...props} />, { '/invoices': () => <div />, '/add-lead': () => <div /> });
-  await drawn('Updated', () => screen.queryByText(/^Updated /), 8000);
+  await drawn('Updated', () => screen.queryByText(/^Updated /));
 }
 
 async function openFilters() {
@@ -114,7 +111,7 @@ describe('InsightsScreen against the stand-in', () => {
     fireEvent.click(card().querySelector('[data-chart-type="pie"]')!);
     // Applied at once, before the server answers.
     expect(current()).toBe('pie');
-    await drawn('the refusal', () => screen.queryByText('Chart choices are locked for this account'), 15_000);
+    await drawn('the refusal', () => screen.queryByText('Chart choices are locked for this account'));
     expect(current()).toBe('line');
   });
 
@@ -131,16 +128,19 @@ describe('InsightsScreen against the stand-in', () => {
     });
     fireEvent.click(card().querySelector('[data-chart-type="pie"]')!);
     fireEvent.click(card().querySelector('[data-chart-type="doughnut"]')!);
-    await drawn('the refusal', () => screen.queryByText('Chart choices are locked for this account'), 15_000);
+    await drawn('the refusal', () => screen.queryByText('Chart choices are locked for this account'));
     expect(current()).toBe('doughnut');
   });
 
   it('keeps a saved chart type across a fresh open', async () => {
     await open('admin@nuvex.demo');
     const card = () => document.querySelector('[data-metric-card="Packages"]') as HTMLElement;
+    const save = vi.spyOn(DashboardService.instance, 'saveCardChartType');
     fireEvent.click(card().querySelector('[data-chart-type="line"]')!);
     await waitForDom(() => expect(hitsOf(s, 'operation/dashboard/card-chart-type/save')).toBeGreaterThan(0));
-    await new Promise((r) => setTimeout(r, 200));
+    // Opened again only once the server has answered the save.
+    expect(save).toHaveBeenCalled();
+    await Promise.allSettled(save.mock.results.map((r) => r.value));
     cleanup();
     await open('admin@nuvex.demo');
     expect(card().querySelector('[aria-checked="true"][data-chart-type]')?.getAttribute('data-chart-type')).toBe('line');
@@ -161,7 +161,7 @@ describe('InsightsScreen against the stand-in', () => {
       await signIn(who);
       EmployeeScopeService.resetForTests();
       renderPage(<InsightsScreen />);
-      await drawn('Period', () => byName().queryByRole('button', { name: /^Period: /, holds: 'Period:' }), 8000);
+      await drawn('Period', () => byName().queryByRole('button', { name: /^Period: /, holds: 'Period:' }));
       await new Promise((r) => setTimeout(r, 300));
       expect(hitsOf(s, ROSTER)).toBe(before);
       expect(byName().queryByRole('button', { name: /^Employee: /, holds: 'Employee:' })).toBeNull();
@@ -209,7 +209,7 @@ describe('InsightsScreen against the stand-in', () => {
     async (_what, props, shown, hidden) => {
       await open('owner@nuvex.demo', props);
       // The lead window reads every lead of the month, which a loaded test machine takes a while over.
-      for (const t of shown) await drawn(t, () => screen.queryAllByText(t), 20000);
+      for (const t of shown) await drawn(t, () => screen.queryAllByText(t));
       for (const t of hidden) expect(screen.queryAllByText(t), t).toHaveLength(0);
     },
     40000,
@@ -222,6 +222,6 @@ describe('InsightsScreen against the stand-in', () => {
     renderPage(<InsightsScreen initialData={handed} />, { '/invoices': () => <div /> });
     expect(screen.getByText('Business overview')).toBeTruthy();
     expect(screen.queryByRole('status')).toBeNull();
-    await drawn('Updated', () => screen.queryByText(/^Updated /), 8000);
+    await drawn('Updated', () => screen.queryByText(/^Updated /));
   });
 });
