@@ -81,7 +81,7 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
   const calledPhone = phoneOf(called);
   const callId = await addCall(page, OWNER.mobile, { id: 'walk-182', number: calledPhone, name: CALLER });
   await page.reload();
-  await page.getByTestId('main-shell').waitFor({ timeout: 30000 });
+  await page.getByTestId('main-shell').waitFor();
 
   /** The Leads header's two figures and the tabs' counts, once they say the records' total. */
   const readLeads = async (what) => {
@@ -374,7 +374,7 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
         .tap();
     await openCall();
     const post = page.getByTestId('post-call-screen');
-    await post.waitFor({ timeout: 30000 });
+    await post.waitFor();
     const postText = await post.innerText();
     holds(
       `the call: its screen names the lead (${nameOf(lead)})`,
@@ -382,21 +382,23 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
       postText.includes(CALLER) ? `it says ${CALLER}` : 'neither name',
     );
     await page.getByRole('button', { name: 'Not interested', exact: true }).tap();
+    // The tab reads its history again once the screen says something was stored.
+    const reread = page.waitForResponse((r) => r.url().includes('/call-tracking/call-log/history')).catch(() => null);
     await page.getByRole('button', { name: 'Save details', exact: true }).tap();
     await expectText(page, 'Call log saved');
     await post.waitFor({ state: 'detached' });
-    // The tab reloads once the screen says something was stored.
+    await reread;
     const outcomeShown = await callRow
       .getByText(/not interested/i)
       .first()
-      .waitFor({ timeout: 15000 })
+      .waitFor()
       .then(
         () => true,
         () => false,
       );
     holds('the call: the Calls row shows its outcome', outcomeShown);
     await openCall();
-    await post.waitFor({ timeout: 30000 });
+    await post.waitFor();
     await post.getByText('Open lead', { exact: true }).tap();
     const detail = await leadPageShown(page);
     const page1 = await detail.innerText();
@@ -404,14 +406,11 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
     let shown = /not interested/i.test(page1);
     if (!shown) {
       await detail.getByText('History', { exact: true }).first().tap();
-      shown = await detail
-        .getByText(/not interested/i)
-        .first()
-        .waitFor({ timeout: 5000 })
-        .then(
-          () => true,
-          () => false,
-        );
+      // The log's rows land first and the calls, with their outcomes, after them: read the history once both are in.
+      const full = detail.getByTestId('history-full');
+      await full.getByTestId('timeline-row').first().waitFor();
+      await full.getByText('Loading call history…').waitFor({ state: 'detached' });
+      shown = /not interested/i.test(await full.innerText());
     }
     holds("the call: the lead's page shows the outcome", shown, 'neither its activity nor its history');
     await backUntil(page, tab('Home'));

@@ -5,6 +5,7 @@
  */
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { queryClient } from '@/core/query';
 import { SocialHubService } from '@/services/social_hub';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
@@ -93,7 +94,8 @@ describe('the social figures two screens share', () => {
     renderPage(<MetaAdsReportScreen />);
     fireEvent.click(await screen.findByRole('button', { name: '30 days' }));
     await waitFor(() => expect(document.querySelectorAll('[data-report-row]').length).toBeGreaterThan(0));
-    await new Promise((r) => setTimeout(r, 300));
+    // The rows read in their final form once the live account's read is in too.
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
     const report = new Map(
       [...document.querySelectorAll<HTMLElement>('[data-report-row]')].map((r) => [
         r.dataset.reportRow!,
