@@ -13,6 +13,9 @@
 // stopped, not failed: the run ends there and says so, rather than going on to
 // the next instant.
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const YEAR_MS = 365 * 86_400_000;
 
@@ -31,6 +34,11 @@ const unit = !args.includes('--journeys');
 const journeys = !args.includes('--unit');
 const extra = args.filter((a) => a !== '--unit' && a !== '--journeys');
 
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ownBuild = !process.env.E2E_STATIC_DIR;
+const staticDir = process.env.E2E_STATIC_DIR || path.join(ROOT, 'e2e', 'artifacts', '.clock', String(process.pid));
+const dropBuild = () => ownBuild && fs.rmSync(staticDir, { recursive: true, force: true });
+
 const run = (cmd, cmdArgs, env) => spawnSync(cmd, cmdArgs, { stdio: 'inherit', env: { ...process.env, ...env } });
 
 const results = [];
@@ -48,6 +56,7 @@ const timed = (what, label, at, fn) => {
   const r = fn();
   results.push({ what, label, at, ok: r.status === 0, stoppedBy: r.signal, seconds: Math.round((Date.now() - started) / 1000) });
   if (r.signal) {
+    dropBuild();
     report();
     console.log(`\ntest:clock: stopped by ${r.signal}; the steps after it did not run`);
     process.exit(1);
@@ -58,16 +67,20 @@ for (const [label, at] of INSTANTS) {
   if (unit) timed('tests', label, at, () => run('npx', ['vitest', 'run', ...extra], { NUVEX_TEST_CLOCK: at }));
 }
 if (journeys) {
-  // One build for every instant: the app reads the phone's clock, not the build's. Made where the journeys read it
-  // (E2E_STATIC_DIR, else dist/), so a run beside others can keep a build of its own.
-  const outDir = process.env.E2E_STATIC_DIR ? ['--outDir', process.env.E2E_STATIC_DIR, '--emptyOutDir'] : [];
-  const built = run('npx', ['vite', 'build', ...outDir], { VITE_NUVEX_E2E_BRIDGE: '1' }).status === 0;
+  // One build for every instant: the app reads the phone's clock, not the build's. It goes to a folder of its own
+  // (E2E_STATIC_DIR when set), so a build or a run beside in this tree (`npm test` rebuilds dist/) neither
+  // changes it under the journeys nor holds Vite's build lock against it.
+  const built =
+    run('npx', ['vite', 'build', '--outDir', staticDir, '--emptyOutDir', '--bypass-lock'], { VITE_NUVEX_E2E_BRIDGE: '1' }).status === 0;
   if (!built) results.push({ what: 'journeys', label: 'the build for them', at: '-', ok: false, seconds: 0 });
   for (const [label, at, withJourneys] of INSTANTS) {
     // A failure there is the instant's: no second run that could pass it at another.
     if (built && withJourneys)
-      timed('journeys', label, at, () => run(process.execPath, ['e2e/run.mjs', '--days'], { E2E_CLOCK: at, E2E_RERUNS: '0' }));
+      timed('journeys', label, at, () =>
+        run(process.execPath, ['e2e/run.mjs', '--days'], { E2E_CLOCK: at, E2E_RERUNS: '0', E2E_STATIC_DIR: staticDir }),
+      );
   }
+  dropBuild();
 }
 
 report();
