@@ -10,23 +10,25 @@ import { buildSeededApp } from './support/seeded_app';
  * times over: they run as many statements either way, however many rows they answer.
  */
 
-/** Statements run and rows handed back since the counts were last cleared. */
-const work = { statements: 0, rows: 0 };
+/** Statements run and rows handed back since the counts were last cleared, and the reads among them. */
+const work = { statements: 0, rows: 0, reads: [] as { source: string; args: unknown[] }[] };
 function countWork(): void {
   const probe = new Database(':memory:');
   const proto = Object.getPrototypeOf(probe.prepare('SELECT 1')) as Record<string, (...a: unknown[]) => unknown>;
   probe.close();
   const { all, get, run } = proto;
-  proto.all = function (this: unknown, ...a: unknown[]) {
+  proto.all = function (this: { source: string }, ...a: unknown[]) {
     const rows = all.apply(this, a) as unknown[];
     work.statements++;
     work.rows += rows.length;
+    work.reads.push({ source: this.source, args: a });
     return rows;
   };
-  proto.get = function (this: unknown, ...a: unknown[]) {
+  proto.get = function (this: { source: string }, ...a: unknown[]) {
     const row = get.apply(this, a);
     work.statements++;
     if (row !== undefined) work.rows++;
+    work.reads.push({ source: this.source, args: a });
     return row;
   };
   proto.run = function (this: unknown, ...a: unknown[]) {
@@ -60,10 +62,21 @@ describe('list reads as the business grows', () => {
     await app.inject({ method: 'GET', url, headers });
     work.statements = 0;
     work.rows = 0;
+    work.reads = [];
     const res = await app.inject({ method: 'GET', url, headers });
     expect(res.statusCode).toBe(200);
-    const payload = (res.json() as { responsePayload: unknown[] }).responsePayload;
-    return { ...work, answered: payload.length };
+    const payload = (res.json() as { responsePayload: unknown }).responsePayload;
+    const answered = Array.isArray(payload) ? payload.length : (payload as { content: unknown[] }).content.length;
+    return { ...work, answered };
+  }
+
+  /** How SQLite runs each read of `table` the last read made: its plan's steps. */
+  function plansOver(app: FastifyInstance, table: string): string[] {
+    // EXPLAIN's own reads are not the route's.
+    const reads = work.reads.filter((r) => r.source.includes(table));
+    return reads.flatMap((r) =>
+      (app.nuvex.db.prepare(`EXPLAIN QUERY PLAN ${r.source}`).all(...r.args) as { detail: string }[]).map((p) => p.detail),
+    );
   }
 
   it.each([
@@ -74,5 +87,53 @@ describe('list reads as the business grows', () => {
     // The larger business lists more rows, so a lookup per row would show.
     expect(big.answered).toBeGreaterThanOrEqual(5 * Math.max(1, small.answered));
     expect(big.statements).toBe(small.statements);
+  });
+
+  it("reads a page of the AI agent's inbox by its index and its kept counts, never sorting or counting every chat", async () => {
+    const url = '/api/operation/whatsapp-ai-agent/conversations?size=20';
+    const [small, big] = [await workOf(seed, url), await workOf(grown, url)];
+    expect([small.answered, big.answered]).toEqual([20, 20]);
+    expect(big.statements).toBe(small.statements);
+    const plan = plansOver(grown, 'wa_conversations');
+    expect(plan.length).toBeGreaterThan(0);
+    expect(plan.filter((step) => /TEMP B-TREE|^SCAN/.test(step))).toEqual([]);
+  });
+
+  it("keeps the AI agent inbox's counts as chats are handed to the team and back, and as new chats come", async () => {
+    const url = '/api/operation/whatsapp-ai-agent/conversations';
+    const headers = bearer(tokens.get(seed)!);
+    const crm = seed.nuvex.db.prepare('SELECT crm_id FROM users WHERE email = ?').pluck().get(OWNER) as number;
+    // What every chat of the business counts to, counted afresh.
+    const counted = () =>
+      seed.nuvex.db
+        .prepare(
+          `SELECT COUNT(*) AS total, SUM(handover = 0) AS ai, SUM(handover = 1) AS team, SUM(test = 1) AS test
+             FROM wa_conversations WHERE crm_id = ?`,
+        )
+        .get(crm) as Record<string, number>;
+    const page = async () => {
+      const p = (await seed.inject({ method: 'GET', url: `${url}?size=5`, headers })).json().responsePayload as {
+        totalElements: number;
+        counts: Record<string, number>;
+      };
+      return { total: p.totalElements, ...p.counts };
+    };
+    const first = ((await seed.inject({ method: 'GET', url, headers })).json().responsePayload as { id: number; handover: boolean }[])[0];
+    const handover = (on: boolean) =>
+      seed.inject({ method: 'POST', url: `${url}/${first.id}/handover`, headers, payload: { handover: on } });
+    const before = await page();
+    expect((await handover(!first.handover)).statusCode).toBe(200);
+    const moved = await page();
+    expect(moved).toEqual(counted());
+    expect(moved.team).toBe(before.team + (first.handover ? -1 : 1));
+    expect((await handover(first.handover)).statusCode).toBe(200);
+    await seed.inject({
+      method: 'POST',
+      url: '/api/__test/whatsapp-agent/client-message',
+      payload: { crmId: crm, phone: '+91 99000 54321', name: 'Naveen', text: 'Hello' },
+    });
+    const after = await page();
+    expect(after).toEqual(counted());
+    expect(after.total).toBe(before.total + 1);
   });
 });

@@ -161,20 +161,21 @@ export class WhatsappAgentStore {
     after: { at: number; id: number } | null,
     size: number,
   ): { rows: WaAgentChatRow[]; hasMore: boolean; counts: { total: number; ai: number; team: number; test: number } } {
+    // Read in the order of its index from the cursor on, never sorting the business's chats; counted from the kept counts.
     const rows = this.db
       .prepare(
         `SELECT ${CHAT_COLUMNS} FROM wa_conversations
-          WHERE crm_id = @crm AND (@afterId IS NULL OR COALESCE(last_message_at, -1) < @afterAt
-            OR (COALESCE(last_message_at, -1) = @afterAt AND id < @afterId))
+          WHERE crm_id = @crm AND (COALESCE(last_message_at, -1), id) < (@afterAt, @afterId)
           ORDER BY COALESCE(last_message_at, -1) DESC, id DESC LIMIT @limit`,
       )
-      .all({ crm: crmId, afterAt: after?.at ?? 0, afterId: after?.id ?? null, limit: size + 1 }) as WaAgentChatRow[];
-    const c = this.db
-      .prepare(
-        `SELECT COUNT(*) AS total, COALESCE(SUM(handover = 0), 0) AS ai, COALESCE(SUM(handover = 1), 0) AS team,
-                COALESCE(SUM(test = 1), 0) AS test FROM wa_conversations WHERE crm_id = ?`,
-      )
-      .get(crmId) as { total: number; ai: number; team: number; test: number };
+      .all({
+        crm: crmId,
+        afterAt: after?.at ?? Number.MAX_SAFE_INTEGER,
+        afterId: after?.id ?? Number.MAX_SAFE_INTEGER,
+        limit: size + 1,
+      }) as WaAgentChatRow[];
+    const c = (this.db.prepare('SELECT total, ai, team, test FROM wa_conversation_counts WHERE crm_id = ?').get(crmId) as
+      { total: number; ai: number; team: number; test: number } | undefined) ?? { total: 0, ai: 0, team: 0, test: 0 };
     return { rows: rows.slice(0, size), hasMore: rows.length > size, counts: c };
   }
 
