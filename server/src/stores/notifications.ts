@@ -17,7 +17,12 @@ export interface NotificationInput {
   createdAt?: number;
   /** The invoice the notice is about, when it is about one of the business's invoices. */
   invoiceId?: number | null;
+  /** What the notice tells, as values, so the app writes it in its reader's language; its title and message stay as the English form. */
+  facts?: NoticeFacts | null;
 }
+
+/** A notice's facts: names, numbers and the platform's own words (an outcome), never a sentence to quote. */
+export type NoticeFacts = Readonly<Record<string, string | number | null>>;
 
 /** One notification as a user's inbox and socket frames carry it. */
 export interface NotificationRecord {
@@ -29,6 +34,7 @@ export interface NotificationRecord {
   folder: NotifFolder;
   createdAtEpochMs: number;
   invoiceId?: number;
+  facts?: NoticeFacts;
 }
 
 interface Row {
@@ -40,6 +46,7 @@ interface Row {
   is_read: number;
   folder: NotifFolder;
   invoice_id: number | null;
+  facts: string | null;
 }
 
 type Listener = (n: NotificationRecord) => void;
@@ -53,6 +60,7 @@ const recordOf = (r: Row): NotificationRecord => ({
   folder: r.folder,
   createdAtEpochMs: r.created_at,
   ...(r.invoice_id != null ? { invoiceId: r.invoice_id } : {}),
+  ...(r.facts ? { facts: JSON.parse(r.facts) as NoticeFacts } : {}),
 });
 
 // Only a digest of a ticket is held, so a dump of memory does not hand out sockets.
@@ -86,8 +94,16 @@ export class NotificationStore {
     return this.db.transaction(() => {
       const id = Number(
         this.db
-          .prepare('INSERT INTO notif_events (crm_id, type, title, message, created_at, invoice_id) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(crmId, input.type, input.title, input.message, input.createdAt ?? this.now(), input.invoiceId ?? null).lastInsertRowid,
+          .prepare('INSERT INTO notif_events (crm_id, type, title, message, created_at, invoice_id, facts) VALUES (?, ?, ?, ?, ?, ?, ?)')
+          .run(
+            crmId,
+            input.type,
+            input.title,
+            input.message,
+            input.createdAt ?? this.now(),
+            input.invoiceId ?? null,
+            input.facts ? JSON.stringify(input.facts) : null,
+          ).lastInsertRowid,
       );
       const add = this.db.prepare('INSERT OR IGNORE INTO notif_recipients (event_id, user_id, is_read, folder) VALUES (?, ?, ?, ?)');
       for (const r of recipients) add.run(id, r.userId, r.read ? 1 : 0, r.folder ?? 'inbox');
@@ -134,7 +150,7 @@ export class NotificationStore {
   one(userId: number, eventId: number): NotificationRecord | null {
     const r = this.db
       .prepare(
-        `SELECT e.id, e.type, e.title, e.message, e.created_at, e.invoice_id, r.is_read, r.folder
+        `SELECT e.id, e.type, e.title, e.message, e.created_at, e.invoice_id, e.facts, r.is_read, r.folder
            FROM notif_recipients r JOIN notif_events e ON e.id = r.event_id
           WHERE r.user_id = ? AND r.event_id = ?`,
       )
@@ -146,7 +162,7 @@ export class NotificationStore {
   inbox(userId: number, folder: NotifFolder, page: number, size: number): NotificationRecord[] {
     const rows = this.db
       .prepare(
-        `SELECT e.id, e.type, e.title, e.message, e.created_at, e.invoice_id, r.is_read, r.folder
+        `SELECT e.id, e.type, e.title, e.message, e.created_at, e.invoice_id, e.facts, r.is_read, r.folder
            FROM notif_recipients r JOIN notif_events e ON e.id = r.event_id
           WHERE r.user_id = ? AND r.folder = ?
           ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`,

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { DEFAULT_AUTO_RULES, type AutoRules } from './rules/voice_batch_rules';
-import { last10, voicePlan } from './rules/voice_calls';
+import { isOutcomeSummary, last10, voicePlan } from './rules/voice_calls';
 import type { NotificationInput, NotificationStore } from './notifications';
 import { releaseStrayLeads } from './rules/lead_release';
 import { autoCallWindow, zoneClock } from './rules/auto_call_window';
@@ -54,12 +54,24 @@ export const goodOutcome = (c: Pick<VoiceCallRow, 'sentiment'>) => c.sentiment =
 export const askedForWhatsApp = (c: Pick<VoiceCallRow, 'transcript'>) =>
   c.transcript.split('\n').some((line) => line.startsWith('User:') && /whats\s?app/i.test(line));
 
-/** What the lead's rep reads when the agent got a good outcome. */
+/**
+ * What the lead's rep reads when the agent got a good outcome. Its facts let the app write it in the rep's
+ * language: who, how long, the outcome, and the agent's own words only when the summary is the agent's.
+ */
 function goodCallNotice(q: VoiceQueueRow, call: VoiceCallRow): NotificationInput {
+  const ownWords = call.summary.trim() !== '' && !isOutcomeSummary(call.summary) ? call.summary : null;
   return {
     type: 'AI_CALL_OUTCOME',
     title: `Good AI call with ${q.contact_name || q.phone}`,
     message: call.summary || call.decision,
+    facts: {
+      callId: call.call_id,
+      contactName: q.contact_name || null,
+      phone: q.phone,
+      seconds: call.duration_s,
+      decision: call.decision || null,
+      agentSummary: ownWords,
+    },
   };
 }
 

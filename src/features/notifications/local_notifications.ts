@@ -2,6 +2,8 @@ import type { BookingKind } from '@/core/shell/shell_services';
 import { DevicePrefs } from '@/core/util/device_prefs';
 import { Tray, type TrayChannel, type TrayDriver } from '@/platform/notifications/tray_driver';
 import type { AppNotification } from '@/services/notifications';
+import { noticeWords } from './notice_words';
+import { NotificationsPhrases } from './phrases/notifications_phrases';
 
 // Both channels hide their contents on a locked phone; the earlier ones showed them in full.
 export const BUSINESS_CHANNEL: TrayChannel = {
@@ -136,12 +138,15 @@ export class LocalNotifications {
       this.shownIds.add(eventId);
     }
     const id = trayIdOf(eventId);
-    const body = n.message.trim();
+    // A notice worded by the app reads in the reader's language even before the inbox was ever opened.
+    await NotificationsPhrases.load();
+    const words = noticeWords(n);
+    const body = words.message.trim();
     try {
       this.liveTrayIds.add(id);
       await this.tray.show({
         id,
-        title: n.title.trim() || 'Nuvex',
+        title: words.title.trim() || 'Nuvex',
         ...(body ? { body } : {}),
         payload: String(eventId),
         channelId: BUSINESS_CHANNEL.id,

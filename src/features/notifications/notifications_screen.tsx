@@ -33,6 +33,7 @@ import { InboxGroup, InboxHeroAction, InboxSectionHead } from '@/core/kits/inbox
 import { daySections } from './notification_days';
 import { notificationGroups, notificationGroupsSummary, notificationKind } from './notification_kinds';
 import { openNotification } from './notification_pages';
+import { noticeWords } from './notice_words';
 import { FOLDER_TABS, NotificationsInbox, countText, type FolderTab, type InboxEnv } from './notifications_inbox';
 
 interface TabLook {
@@ -184,6 +185,7 @@ function NotificationRow({ inbox, n, first, onTap }: RowProps) {
     else setDx(0);
   };
 
+  const words = noticeWords(n);
   const row = (
     <div
       onPointerDown={down}
@@ -208,7 +210,7 @@ function NotificationRow({ inbox, n, first, onTap }: RowProps) {
           if (swiped.current) return;
           onTap(n);
         }}
-        label={unread ? `${trx('Unread')}, ${n.title || trx('Notification')}` : undefined}
+        label={unread ? `${trx('Unread')}, ${words.title || trx('Notification')}` : undefined}
         expanded={expanded}
         style={{ display: 'flex', alignItems: 'flex-start', gap: 12, flex: 1, minWidth: 0, color: DodiColors.ink }}
       >
@@ -232,11 +234,11 @@ function NotificationRow({ inbox, n, first, onTap }: RowProps) {
         )}
         <span style={{ display: 'flex', flexDirection: 'column', gap: 3, flex: 1, minWidth: 0 }}>
           <span data-row-title="" style={{ ...DodiText.listTitle, fontWeight: unread ? 800 : 600, ...clamp(expanded ? null : 2) }}>
-            {n.title || <Text>{'Notification'}</Text>}
+            {words.title || <Text>{'Notification'}</Text>}
           </span>
-          {n.message ? (
+          {words.message ? (
             <span data-row-message="" style={{ ...DodiText.bodyMuted, ...clamp(expanded ? null : 2) }}>
-              {n.message}
+              {words.message}
             </span>
           ) : null}
           {when ? (

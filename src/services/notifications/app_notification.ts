@@ -63,6 +63,11 @@ export class AppNotification {
     const id = jsonInt(this.raw.invoiceId);
     return id > 0 ? id : null;
   }
+  /** What a notice the app words itself tells, as values (a call's contact, length and outcome); null without any. */
+  get facts(): Readonly<JsonMap> | null {
+    const f = this.raw.facts;
+    return isMap(f) ? f : null;
+  }
   /** The one definition of unread: badges, counts, the tray and the hero all use it. */
   get isInboxUnread(): boolean {
     return this.folder === 'inbox' && !this.read;

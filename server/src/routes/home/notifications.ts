@@ -14,12 +14,12 @@ const MAX_PAGE_SIZE = 200;
 export const CLOSE_TICKET_REFUSED = 4401;
 
 const folder = is.word(...NOTIF_FOLDERS);
-/** The inbox is a bare list, outside the envelope; a notice about a bill names it. */
+/** The inbox is a bare list, outside the envelope; a notice about a bill names it, one the app words itself gives its facts. */
 const inboxAnswer = jsonAnswer(
   is.list(
     is.record(
       { eventId: is.int, type: is.text, title: is.text, message: is.text, read: is.bool, folder, createdAtEpochMs: is.num },
-      { invoiceId: is.int },
+      { invoiceId: is.int, facts: is.keyed(is.any) },
     ),
   ),
 );
