@@ -1,13 +1,17 @@
 /**
  * One matching pass of the recording sync: 500 recordings against the 2,000
- * calls of two days, each recording taking the call it matches, in ms.
+ * calls of two days, each recording taking the call it matches, in ms. The
+ * pass runs on the phone's one thread beside the screens, so its median is held
+ * to 50 ms here (200 ms on a phone 4x slower).
  */
 import { CallLog, DeviceRecording, _bestMatch } from '@/services/calls';
 import { Runs } from './bench_kit';
+import { judge } from './budget';
 
 const CALLS = 2_000;
 const RECORDINGS = 500;
 const ROUNDS = 5;
+const BUDGET_MS = 50;
 
 export default async function recordingMatchBench(): Promise<void> {
   const now = Date.now();
@@ -55,5 +59,11 @@ export default async function recordingMatchBench(): Promise<void> {
     }
     times.push(performance.now() - t0);
   }
-  console.log(`match ${RECORDINGS} recordings against ${CALLS} calls: ${new Runs(times).text()} (${matched} matched)`);
+  const runs = new Runs(times);
+  judge(
+    `match ${RECORDINGS} recordings against ${CALLS} calls`,
+    `${runs.text()} (${matched} matched)`,
+    runs.median <= BUDGET_MS && matched === RECORDINGS,
+    `median at most ${BUDGET_MS} ms, every recording matched`,
+  );
 }
