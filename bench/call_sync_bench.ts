@@ -2,8 +2,10 @@
  * 10,000 calls of a fake phone synced to the stand-in through the real
  * client and the call-log sync, in batches of 100: calls per second, and the
  * share of the time the client spends (building rows, HTTP, bookkeeping)
- * beside the server's own handling of the uploads.
+ * beside the server's own handling of the uploads. The rate is held to at least
+ * 1,000 calls a second: a phone's year of calls synced within a minute.
  */
+import { atLeast } from './budget';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../server/src/app';
 import { ApiClient } from '../src/core/api/api_client';
@@ -17,6 +19,7 @@ import { installStorage, memoryPreferences, MemorySecureStore } from '../src/pla
 import { DeviceCallLogSync } from '@/services/calls';
 
 const N = 10_000;
+const MIN_RATE = 1_000;
 
 export default async function callSyncBench(): Promise<void> {
   process.env.NUVEX_QUIET = '1';
@@ -65,7 +68,7 @@ export default async function callSyncBench(): Promise<void> {
     const totalMs = performance.now() - t0;
     if (!r || r.sent !== N || r.error) throw new Error(`sync did not send every call: ${JSON.stringify(r)}`);
     const clientMs = totalMs - serverMs;
-    console.log(`  ${N} calls in ${Math.round(totalMs)} ms: ${Math.round((N / totalMs) * 1000)} calls/s`);
+    atLeast(`  ${N} calls synced in ${Math.round(totalMs)} ms`, (N / totalMs) * 1000, MIN_RATE, 'calls/s');
     console.log(`  client ${Math.round(clientMs)} ms (${((clientMs / totalMs) * 100).toFixed(1)} %), server ${Math.round(serverMs)} ms`);
   } finally {
     installCallHost(null);

@@ -2,6 +2,7 @@
  * The Customers tab's roll-up per draw: billed customers (one per e-mail or phone,
  * the newest billed winning), the money hero and who owes, over 5,000 leads
  * whose snapshots hold 5,000 invoices in two currencies; and the same with a search.
+ * Each is held to one frame (16 ms): the tab works them out for every draw and keystroke.
  */
 import { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
 import { Lead } from '@/services/leads';
@@ -9,9 +10,11 @@ import { billedCustomers } from '../src/features/leads/detail/lead_insights';
 import { moneyHero, owes } from '../src/features/leads/list/lead_customers_tab_rules';
 import { buildSnapshots } from '../src/features/leads/list/leads_loader';
 import { runsOf, type Runs } from './bench_kit';
+import { judge } from './budget';
 
 const N = 5_000;
 const ROUNDS = 7;
+const FRAME_MS = 16;
 const DAY = 86_400_000;
 const STATUSES = ['SENT', 'PAID', 'PARTIALLY_PAID', 'OVERDUE', 'DRAFT', 'VOID', 'ISSUED'];
 
@@ -54,7 +57,7 @@ export default async function leadBilledCustomersBench(): Promise<void> {
   const tAll = timed(() => rollUp(''));
   const tSearch = timed(() => rollUp('inv-12'));
   const count = billedCustomers(leads, '', snapshots).length;
-  console.log(
-    `billedCustomers with the hero and owing split, ${N} leads and ${N} invoices (${count} customers): ${tAll.text(2)}; with a search: ${tSearch.text(2)}`,
-  );
+  const what = `billedCustomers with the hero and owing split, ${N} leads and ${N} invoices (${count} customers)`;
+  judge(what, tAll.text(2), tAll.median <= FRAME_MS, `median at most ${FRAME_MS} ms`);
+  judge(`${what}, with a search`, tSearch.text(2), tSearch.median <= FRAME_MS, `median at most ${FRAME_MS} ms`);
 }

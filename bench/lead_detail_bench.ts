@@ -1,7 +1,9 @@
 /**
  * Opening one lead of a 5,000-lead pipeline through the detail screen's state:
  * to its first drawn card (the first change it announces) and to the full
- * history, and a field save, whose refresh reads the whole pipeline again.
+ * history, and a field save, whose refresh reads the whole pipeline again. The
+ * first card is held to a frame (16 ms), the full history to 100 ms and the save
+ * to 500 ms, all at this machine's speed.
  */
 import { buildApp } from '../server/src/app';
 import { ApiClient } from '../src/core/api/api_client';
@@ -10,10 +12,14 @@ import { LeadDetailState, type LeadDetailUi } from '../src/features/leads/detail
 import { LeadsService } from '@/services/leads';
 import { LEAD_DETAIL_OWNER } from '../server/src/seed/lead_detail';
 import { Runs } from './bench_kit';
+import { judge } from './budget';
 import { signInOnStandIn } from './bench_session';
 
 const N = 5_000;
 const ROUNDS = 5;
+const FIRST_BUDGET_MS = 16;
+const FULL_BUDGET_MS = 100;
+const SAVE_BUDGET_MS = 500;
 
 const quietUi: LeadDetailUi = {
   snack: () => undefined,
@@ -99,9 +105,13 @@ export default async function leadDetailBench(): Promise<void> {
     st.dispose();
 
     console.log(`${leads.length} leads in the pipeline`);
-    console.log(`open a lead, to the first drawn card: ${new Runs(first).text()}`);
-    console.log(`open a lead, to the full history: ${new Runs(full).text()}`);
-    console.log(`field save with its refresh of the pipeline: ${new Runs(saves).text()}`);
+    const held = (what: string, times: number[], budget: number) => {
+      const runs = new Runs(times);
+      judge(what, runs.text(), runs.median <= budget, `median at most ${budget} ms`);
+    };
+    held('open a lead, to the first drawn card', first, FIRST_BUDGET_MS);
+    held('open a lead, to the full history', full, FULL_BUDGET_MS);
+    held('field save with its refresh of the pipeline', saves, SAVE_BUDGET_MS);
   } finally {
     ApiClient.resetForTests();
     await app.close();

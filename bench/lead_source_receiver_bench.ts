@@ -1,14 +1,19 @@
 /**
  * The lead source receiver: 2,000 HMAC-signed posts to one website form link
  * (each checked, read, judged against the business's leads and filed), and
- * one events poll of a source holding 10,000 events.
+ * one events poll of a source holding 10,000 events. The posts are held to at
+ * least 100 a second (a busy form's burst filed as it comes) and the poll, which
+ * the source screen repeats, to 50 ms.
  */
+import { atLeast, judge } from './budget';
 import crypto from 'node:crypto';
 import { buildApp } from '../server/src/app';
 import { runsOf } from './bench_kit';
 
 const POSTS = 2_000;
 const EVENTS = 10_000;
+const MIN_POSTS_PER_S = 100;
+const POLL_BUDGET_MS = 50;
 
 export default async function leadSourceReceiverBench(): Promise<void> {
   process.env.NUVEX_QUIET = '1';
@@ -47,9 +52,7 @@ export default async function leadSourceReceiverBench(): Promise<void> {
       if (r.statusCode !== 200) throw new Error(`receiver answered ${r.statusCode}`);
     }
     const ms = performance.now() - t0;
-    console.log(
-      `lead source receiver: ${POSTS} signed posts in ${ms.toFixed(0)} ms (${((POSTS * 1000) / ms).toFixed(0)} posts per second)`,
-    );
+    atLeast(`lead source receiver: ${POSTS} signed posts in ${ms.toFixed(0)} ms`, (POSTS * 1000) / ms, MIN_POSTS_PER_S, 'posts per second');
 
     const fill = store.get(101, id)!;
     app.nuvex.db.transaction(() => {
@@ -64,8 +67,11 @@ export default async function leadSourceReceiverBench(): Promise<void> {
     const a = performance.now();
     store.events(101, id, newest - 3);
     const after = performance.now() - a;
-    console.log(
-      `lead source events: a poll over ${EVENTS} events ${poll.text(2)} (page of the newest 200); "after" the newest ${after.toFixed(2)} ms`,
+    judge(
+      `lead source events: a poll over ${EVENTS} events (page of the newest 200)`,
+      `${poll.text(2)}; "after" the newest ${after.toFixed(2)} ms`,
+      poll.median <= POLL_BUDGET_MS && after <= POLL_BUDGET_MS,
+      `median and "after" at most ${POLL_BUDGET_MS} ms`,
     );
   } finally {
     await app.close();

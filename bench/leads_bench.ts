@@ -2,6 +2,9 @@
  * Reading 5,000 leads from the stand-in through the real client and the
  * leads service, then the list work a screen does with them (sort, status
  * filter, call buckets), each against a plain JSON parse of the same payload.
+ * The read, parsed a part at a time off the screen's way, is held to 400 ms (a
+ * quarter of the 1.5 s Home's figures get on a 4x slower phone); the list work,
+ * redone on a tap, to a frame (16 ms) each.
  */
 import { buildApp } from '../server/src/app';
 import { ApiClient } from '../src/core/api/api_client';
@@ -11,9 +14,12 @@ import { leadCallGroups } from '../src/features/leads/list/lead_call_queue';
 import { filterLeadsByStatus, LeadSort, sortLeads } from '../src/features/leads/list/lead_list_sort';
 import { runsOfAsync, type Runs } from './bench_kit';
 import { signInOnStandIn } from './bench_session';
+import { judge } from './budget';
 
 const N = 5_000;
 const ROUNDS = 5;
+const READ_BUDGET_MS = 400;
+const FRAME_MS = 16;
 
 const timed = (run: () => unknown): Promise<Runs> => runsOfAsync(ROUNDS, run);
 
@@ -61,11 +67,16 @@ export default async function leadsBench(): Promise<void> {
     const sortMs = await timed(() => sortLeads(leads, new LeadSort('name', true)));
     const filterMs = await timed(() => filterLeadsByStatus(leads, 'Open'));
     const bucketMs = await timed(() => leadCallGroups(leads));
-    const row = (label: string, t: Runs) =>
-      console.log(`${label}: ${t.text()} (x${(t.median / parseMs.median).toFixed(1)} of the plain parse)`);
+    const row = (label: string, t: Runs, budget = FRAME_MS) =>
+      judge(
+        label,
+        `${t.text()} (x${(t.median / parseMs.median).toFixed(1)} of the plain parse)`,
+        t.median <= budget,
+        `median at most ${budget} ms`,
+      );
     console.log(`${leads.length} leads, ${(text.length / 1024).toFixed(0)} KB payload`);
     console.log(`plain JSON.parse of the payload: ${parseMs.text()}`);
-    row('read through ApiClient and LeadsService', readMs);
+    row('read through ApiClient and LeadsService', readMs, READ_BUDGET_MS);
     row('sort by name', sortMs);
     row('status filter', filterMs);
     row('call buckets', bucketMs);

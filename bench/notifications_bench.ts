@@ -1,7 +1,9 @@
 /**
  * From a notification created on the stand-in to the unread count the live
- * client publishes for it, over a real socket in this process.
+ * client publishes for it, over a real socket in this process. Its median is
+ * held to 50 ms, the wait the stand-in's other live answers are held to.
  */
+import { judge } from './budget';
 import { signInOnStandIn } from './bench_session';
 import WebSocket from 'ws';
 import { buildApp } from '../server/src/app';
@@ -12,6 +14,7 @@ import { openNotifWs, type WebSocketCtor } from '../src/platform/notif_socket';
 
 const N = 200;
 const WARM = 20;
+const BUDGET_MS = 50;
 
 const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
@@ -50,9 +53,12 @@ export default async function notificationsBench(): Promise<void> {
       if (i >= WARM) samples.push(performance.now() - start);
     }
     samples.sort((a, b) => a - b);
-    console.log(`created on the stand-in -> published unread count, ${N} runs over the socket`);
-    console.log(
-      `  median ${pct(samples, 50).toFixed(2)} ms, p95 ${pct(samples, 95).toFixed(2)} ms, max ${samples[samples.length - 1].toFixed(2)} ms`,
+    const median = pct(samples, 50);
+    judge(
+      `created on the stand-in -> published unread count, ${N} runs over the socket`,
+      `median ${median.toFixed(2)} ms, p95 ${pct(samples, 95).toFixed(2)} ms, max ${samples[samples.length - 1].toFixed(2)} ms`,
+      median <= BUDGET_MS,
+      `median at most ${BUDGET_MS} ms`,
     );
   } finally {
     live.stop();

@@ -1,7 +1,9 @@
 /**
  * The pipeline board's figures over 5,000 leads in twelve stages: stage
- * columns, the stage summary, a search and each sort, the median of five rounds.
+ * columns, the stage summary, a search and each sort, the median of five rounds,
+ * each held to one frame (16 ms): the board redraws them on a tap or a keystroke.
  */
+import { judge } from './budget';
 import { Lead, PipelineStage } from '@/services/leads';
 import {
   PIPELINE_LEAD_SORTS,
@@ -15,6 +17,7 @@ import { runsOf, type Runs } from './bench_kit';
 const N = 5_000;
 const STAGES = 12;
 const ROUNDS = 5;
+const FRAME_MS = 16;
 const DAY = 86_400_000;
 
 const best = (run: () => unknown): Runs => runsOf(ROUNDS, run);
@@ -39,10 +42,23 @@ export default async function pipelineBoardBench(): Promise<void> {
       ],
     }),
   );
-  const fmt = (t: Runs) => t.text(2);
-  console.log(`${N} leads, ${STAGES} stages`);
-  console.log(`board columns     ${fmt(best(() => computePipelineBoardColumns(leads, stages)))}`);
-  console.log(`stage summary     ${fmt(best(() => computePipelineStageSummary(leads, now, stages)))}`);
-  console.log(`search "person 4" ${fmt(best(() => filterPipelineLeads(leads, 'person 4')))}`);
-  for (const sort of PIPELINE_LEAD_SORTS) console.log(`sort ${sort.padEnd(12)} ${fmt(best(() => sortPipelineLeads(leads, sort, true)))}`);
+  const held = (what: string, t: Runs) =>
+    judge(`pipeline board, ${N} leads in ${STAGES} stages, ${what}`, t.text(2), t.median <= FRAME_MS, `median at most ${FRAME_MS} ms`);
+  held(
+    'board columns',
+    best(() => computePipelineBoardColumns(leads, stages)),
+  );
+  held(
+    'stage summary',
+    best(() => computePipelineStageSummary(leads, now, stages)),
+  );
+  held(
+    'search "person 4"',
+    best(() => filterPipelineLeads(leads, 'person 4')),
+  );
+  for (const sort of PIPELINE_LEAD_SORTS)
+    held(
+      `sort by ${sort}`,
+      best(() => sortPipelineLeads(leads, sort, true)),
+    );
 }

@@ -2,14 +2,19 @@
  * The signed-in shell on a slow phone (CPU slowed 4x, reduced motion): a cold
  * start of the built app with a stored session until the bottom bar takes a
  * tap, and a tab switch. The session comes from one sign-in by code at the
- * start; every run then opens a new page in the same browser profile.
+ * start; every run then opens a new page in the same browser profile. The start
+ * is held to 1.5 s, as Home's figures after the last code digit are, and the tab
+ * switch to 400 ms, as the More tab's first draw is.
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
-import { builtAppDir, CPU_SLOWDOWN, launchChromium, msStats as stats } from './chromium_lib';
+import { judge } from './budget';
+import { builtAppDir, CPU_SLOWDOWN, launchChromium, medianOf, msStats as stats } from './chromium_lib';
 
 const RUNS = 5;
 const OWNER = '9876500001';
+const START_BUDGET_MS = 1500;
+const SWITCH_BUDGET_MS = 400;
 
 async function slowPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
@@ -72,8 +77,10 @@ export default async function shellBench(): Promise<void> {
       await page.close();
     }
     console.log(`phone 390x844, CPU ${CPU_SLOWDOWN}x slower, reduced motion, stored session, ${RUNS} runs`);
-    console.log(`  start to bar taking a tap:  ${stats(cold)}`);
-    console.log(`  tab switch (tap to shown):  ${stats(switches)}`);
+    const held = (what: string, times: number[], budget: number) =>
+      judge(what, stats(times), medianOf(times) <= budget, `median at most ${budget} ms`);
+    held('  start to bar taking a tap', cold, START_BUDGET_MS);
+    held('  tab switch (tap to shown)', switches, SWITCH_BUDGET_MS);
     await context.close();
   } finally {
     await browser.close();

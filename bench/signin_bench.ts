@@ -3,12 +3,16 @@
  * app served by the stand-in platform, chromium with a phone viewport, the CPU
  * slowed 4x and animations reduced (as the sign-in journeys run). Prints the
  * time from navigation to the welcome carousel, and from "Skip" to the number
- * field taking typed digits.
+ * field taking typed digits. The carousel and the field are each held to 1 s,
+ * as the start bench's "Skip" is, and the whole way to 2 s.
  */
 import type { Browser } from 'playwright-core';
-import { CPU_SLOWDOWN, launchChromium, msStats as stats, openPhonePage, serveBuiltApp } from './chromium_lib';
+import { judge } from './budget';
+import { CPU_SLOWDOWN, launchChromium, medianOf, msStats as stats, openPhonePage, serveBuiltApp } from './chromium_lib';
 
 const RUNS = 5;
+const STEP_BUDGET_MS = 1000;
+const READY_BUDGET_MS = 2000;
 
 interface Run {
   carouselMs: number;
@@ -46,9 +50,23 @@ export default async function signInBench(): Promise<void> {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, address));
     console.log(`phone 390x844, CPU ${CPU_SLOWDOWN}x slower, cold cache, reduced motion, ${RUNS} runs`);
-    console.log(`  start to carousel:          ${stats(runs.map((r) => r.carouselMs))}`);
-    console.log(`  "Skip" to field taking keys: ${stats(runs.map((r) => r.signInReadyMs))}`);
-    console.log(`  start to sign-in ready:     ${stats(runs.map((r) => r.total))}`);
+    const held = (what: string, times: number[], budget: number) =>
+      judge(what, stats(times), medianOf(times) <= budget, `median at most ${budget} ms`);
+    held(
+      '  start to carousel',
+      runs.map((r) => r.carouselMs),
+      STEP_BUDGET_MS,
+    );
+    held(
+      '  "Skip" to field taking keys',
+      runs.map((r) => r.signInReadyMs),
+      STEP_BUDGET_MS,
+    );
+    held(
+      '  start to sign-in ready',
+      runs.map((r) => r.total),
+      READY_BUDGET_MS,
+    );
   } finally {
     await browser.close();
     await server.close();
