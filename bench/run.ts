@@ -7,7 +7,8 @@
  * what it started. A figure's verdict is the one its bench recorded through bench/budget.ts
  * (a figure past its budget also prints "over budget" on its line, which is counted too);
  * the run ends with one line naming every figure over budget, and exits non-zero when any
- * bench failed or any figure was over budget.
+ * bench failed or any figure was over budget. A bench that ends without giving any figure a verdict (none recorded,
+ * no line "within" or "budget") fails too: its figures could not fail the run.
  * The whole run builds the app first (unless NUVEX_BENCH_DIST names a build), so its figures are this tree's.
  * `--one <file>` runs one file in this process (what each child does); `npm run bench <part>` runs only the files whose
  * name holds <part>, and NUVEX_BENCH_SKIP (names or parts, comma-separated) leaves out the files that hold any of them.
@@ -72,8 +73,12 @@ function runChild(file: string, over: string[]): Promise<boolean> {
     let partial = '';
     // A line its verdict was recorded for is counted by the record, not twice.
     const judged = new Set<string>();
+    let verdictLines = 0;
     const scan = (text: string) => {
-      for (const line of text.split('\n')) if (overBudget(line)) judged.add(`${nameOf(file)}: ${figureName(line)}`);
+      for (const line of text.split('\n')) {
+        if (overBudget(line)) judged.add(`${nameOf(file)}: ${figureName(line)}`);
+        if (/within|budget/i.test(line)) verdictLines++;
+      }
     };
     child.stdout!.on('data', (b: Buffer) => {
       process.stdout.write(b);
@@ -100,13 +105,17 @@ function runChild(file: string, over: string[]): Promise<boolean> {
       clearTimeout(timer);
       process.off('SIGINT', stop);
       scan(partial);
-      for (const v of readVerdicts(verdicts)) {
+      const recorded = readVerdicts(verdicts);
+      for (const v of recorded) {
         const name = `${nameOf(file)}: ${v.figure.length > 120 ? `${v.figure.slice(0, 117)}...` : v.figure}`;
         if (!v.pass) judged.add(name);
       }
       over.push(...judged);
       fs.rmSync(path.dirname(verdicts), { recursive: true, force: true });
-      resolve(code === 0);
+      if (code === 0 && recorded.length === 0 && verdictLines === 0) {
+        console.log(`FAILED ${nameOf(file)}: no figure of it carries a verdict (bench/budget.ts)`);
+        resolve(false);
+      } else resolve(code === 0);
     });
   });
 }
