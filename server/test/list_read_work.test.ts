@@ -67,7 +67,7 @@ describe('list reads as the business grows', () => {
     expect(res.statusCode).toBe(200);
     const payload = (res.json() as { responsePayload: unknown }).responsePayload;
     const answered = Array.isArray(payload) ? payload.length : (payload as { content: unknown[] }).content.length;
-    return { ...work, answered };
+    return { ...work, reads: [...work.reads], answered };
   }
 
   /** How SQLite runs each read of `table` the last read made: its plan's steps. */
@@ -111,7 +111,7 @@ describe('list reads as the business grows', () => {
              FROM wa_conversations WHERE crm_id = ?`,
         )
         .get(crm) as Record<string, number>;
-    const page = async () => {
+    const page = async (): Promise<Record<string, number>> => {
       const p = (await seed.inject({ method: 'GET', url: `${url}?size=5`, headers })).json().responsePayload as {
         totalElements: number;
         counts: Record<string, number>;
@@ -135,5 +135,50 @@ describe('list reads as the business grows', () => {
     const after = await page();
     expect(after).toEqual(counted());
     expect(after.total).toBe(before.total + 1);
+  });
+
+  describe('the record of automation runs', () => {
+    const url = '/api/lead-automation/execution-logs?days=30&page=0&size=50';
+    type Logs = { totalElements: number; results: { status: string; count: number }[] };
+    const logsOf = async (app: FastifyInstance) =>
+      (await app.inject({ method: 'GET', url, headers: bearer(tokens.get(app)!) })).json().responsePayload as Logs;
+    /** The window's runs by result, counted afresh from every run. */
+    const countedIn = (app: FastifyInstance) => {
+      const crm = app.nuvex.db.prepare('SELECT crm_id FROM users WHERE email = ?').pluck().get(OWNER) as number;
+      return app.nuvex.db
+        .prepare('SELECT status, COUNT(*) AS count FROM la_runs WHERE crm_id = ? AND started_at >= ? GROUP BY status ORDER BY status')
+        .all(crm, T0 - 30 * 86_400_000) as { status: string; count: number }[];
+    };
+
+    it('counts its window from the counts kept per day, reading runs of its first day alone', async () => {
+      const big = await workOf(grown, url);
+      expect(big.answered).toBe(50);
+      const reads = big.reads.filter((r) => /\bla_runs\b/.test(r.source));
+      const logs = await logsOf(grown);
+      expect(logs.results).toEqual(countedIn(grown));
+      expect(logs.totalElements).toBe(countedIn(grown).reduce((n, r) => n + r.count, 0));
+      // Every read of the runs either stops at its page or is held to one day by both ends of its range.
+      expect(reads.length).toBeGreaterThan(0);
+      for (const r of reads) {
+        const plan = (grown.nuvex.db.prepare(`EXPLAIN QUERY PLAN ${r.source}`).all(...r.args) as { detail: string }[]).map((p) => p.detail);
+        expect(plan.some((d) => /^SCAN la_runs/.test(d))).toBe(false);
+        if (!/LIMIT/.test(r.source)) expect(plan.some((d) => /started_at>\? AND started_at<\?/.test(d))).toBe(true);
+      }
+    });
+
+    it('keeps the counts as runs begin, are taken up and end, at any moment of a day', async () => {
+      const la = seed.nuvex.stores.leadAutomation;
+      const crm = seed.nuvex.db.prepare('SELECT crm_id FROM users WHERE email = ?').pluck().get(OWNER) as number;
+      const rule = la.rules(crm, 1)[0];
+      const before = await logsOf(seed);
+      // One on the window's first day, before and after its edge; one today, its time in fractions.
+      const edge = T0 - 30 * 86_400_000;
+      const ids = [edge - 1, edge + 1, T0 - 1000.5].map((at) => la.startRun(crm, rule, { type: 'LEAD', id: null }, at));
+      la.runRunning(ids[2]);
+      la.endRun(ids[2], { ok: false, error: 'No address', result: {}, at: T0 });
+      const after = await logsOf(seed);
+      expect(after.results).toEqual(countedIn(seed));
+      expect(after.totalElements).toBe(before.totalElements + 2);
+    });
   });
 });

@@ -1,6 +1,9 @@
 import type { Db } from '../db';
 import { defineStore } from './store_kit';
 
+/** A day of the counts kept per day, in ms. */
+const DAY_MS = 86_400_000;
+
 export type TemplateChannel = 'email' | 'sms' | 'whatsapp';
 
 /** One saved template as its store reads it; a WhatsApp row has no subject or reply-to. */
@@ -410,9 +413,11 @@ export class LeadAutomationStore {
   runs(crmId: number, since: number, page: number, size: number, sending: readonly string[] | null): { rows: RunRow[]; total: number } {
     const like = sending == null ? '' : ` AND (${sending.map(() => 'actions_json LIKE ?').join(' OR ') || '0'})`;
     const args = [crmId, since, ...(sending ?? []).map((c) => `%"${c}"%`)];
-    const total = (
-      this.db.prepare(`SELECT COUNT(*) AS n FROM la_runs WHERE crm_id = ? AND started_at >= ?${like}`).get(...args) as { n: number }
-    ).n;
+    const total =
+      sending == null
+        ? this.runResults(crmId, since, null).reduce((n, r) => n + r.count, 0)
+        : (this.db.prepare(`SELECT COUNT(*) AS n FROM la_runs WHERE crm_id = ? AND started_at >= ?${like}`).get(...args) as { n: number })
+            .n;
     const rows = this.db
       .prepare(
         `SELECT ${RUN_COLUMNS} FROM la_runs WHERE crm_id = ? AND started_at >= ?${like} ORDER BY started_at DESC, id DESC LIMIT ? OFFSET ?`,
@@ -421,13 +426,35 @@ export class LeadAutomationStore {
     return { rows, total };
   }
 
-  /** How many of those runs ended in each result, counted in one statement. */
+  /**
+   * How many of those runs ended in each result: of every run, the whole days from the counts kept per day and the
+   * first day's part from its runs; of some actions' runs, counted in one statement.
+   */
   runResults(crmId: number, since: number, sending: readonly string[] | null): { status: string; count: number }[] {
+    if (sending == null) return this.keptResults(crmId, since);
     const like = sending == null ? '' : ` AND (${sending.map(() => 'actions_json LIKE ?').join(' OR ') || '0'})`;
     const args = [crmId, since, ...(sending ?? []).map((c) => `%"${c}"%`)];
     return this.db
       .prepare(`SELECT status, COUNT(*) AS count FROM la_runs WHERE crm_id = ? AND started_at >= ?${like} GROUP BY status ORDER BY status`)
       .all(...args) as { status: string; count: number }[];
+  }
+
+  private keptResults(crmId: number, since: number): { status: string; count: number }[] {
+    const nextDay = Math.floor(since / DAY_MS) + 1;
+    const parts = [
+      ...this.db
+        .prepare('SELECT status, COUNT(*) AS count FROM la_runs WHERE crm_id = ? AND started_at >= ? AND started_at < ? GROUP BY status')
+        .all(crmId, since, nextDay * DAY_MS),
+      ...this.db
+        .prepare('SELECT status, SUM(n) AS count FROM la_run_day_counts WHERE crm_id = ? AND day >= ? GROUP BY status')
+        .all(crmId, nextDay),
+    ] as { status: string; count: number }[];
+    const by = new Map<string, number>();
+    for (const p of parts) by.set(p.status, (by.get(p.status) ?? 0) + p.count);
+    return [...by]
+      .filter(([, count]) => count > 0)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([status, count]) => ({ status, count }));
   }
 }
 
