@@ -2,8 +2,9 @@
  * The contact picker's search over 5,000 phone contacts, one keystroke at a
  * time (budget 16 ms for the median of the slowest keystroke), and the
  * stand-in importing a filled .xlsx template of the import's largest size, in
- * rows per second.
+ * rows per second (budget 1,000 rows a second, every row created).
  */
+import { judge } from './budget';
 import ExcelJS from 'exceljs';
 import { buildApp } from '../server/src/app';
 import { MAX_IMPORT_ROWS } from '../server/src/routes/leads/lead_import';
@@ -13,6 +14,7 @@ import { runsOf, slower, type Runs } from './bench_kit';
 
 const CONTACTS = 5_000;
 const KEYSTROKE_BUDGET_MS = 16;
+const IMPORT_MIN_ROWS_PER_S = 1_000;
 const FIRST = ['Ravi', 'Asha', 'Meena', 'Suresh', 'Kavya', 'Imran', 'Lakshmi', 'Arjun', 'Fatima', 'Vikram'];
 const LAST = ['Kumar', 'Rao', 'Joshi', 'Shaikh', 'Menon', 'Iyer', 'Patel', 'Das', 'Singh', 'Khan'];
 
@@ -92,8 +94,12 @@ export default async function addLeadBench(): Promise<void> {
       });
       const ms = performance.now() - t0;
       const created = (r.json() as { responsePayload?: { createdCount?: number } }).responsePayload?.createdCount ?? 0;
-      console.log(
-        `${kind} import, ${rows} rows in ${(file.length / 1e6).toFixed(2)} MB: ${ms.toFixed(0)} ms, ${Math.round((rows / ms) * 1000)} rows/s (${created} created, status ${r.statusCode})`,
+      const rate = (rows / ms) * 1000;
+      judge(
+        `${kind} import, ${rows} rows in ${(file.length / 1e6).toFixed(2)} MB`,
+        `${ms.toFixed(0)} ms, ${Math.round(rate)} rows/s (${created} created, status ${r.statusCode})`,
+        rate >= IMPORT_MIN_ROWS_PER_S && created === rows && r.statusCode === 200,
+        `at least ${IMPORT_MIN_ROWS_PER_S} rows/s, every row created`,
       );
     };
     await importOnce('.xlsx', await workbook(rows), 'leads.xlsx');

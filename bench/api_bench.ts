@@ -1,6 +1,7 @@
 /**
  * The price of the client's interceptors per request, and what de-duplication
- * saves: both against the stand-in platform in this process.
+ * saves: both against the stand-in platform in this process. The interceptors
+ * may add at most 100 µs a request (a tenth of a request to the stand-in here).
  */
 import { signInOnStandIn } from './bench_session';
 import axios from 'axios';
@@ -11,6 +12,7 @@ import { judge } from './budget';
 
 const N = 1_000;
 const BURST = 100;
+const OVERHEAD_BUDGET_US = 100;
 
 async function timed(label: string, run: () => Promise<void>): Promise<number> {
   const t0 = performance.now();
@@ -47,8 +49,12 @@ export default async function apiBench(): Promise<void> {
     const clientMs = await timed(`${N} distinct GETs, ApiClient.client`, async () => {
       for (let i = 0; i < N; i++) await api.get('operation/diagnostics/echo', { params: { i } });
     });
-    console.log(
-      `interceptor overhead: x${(clientMs / bareMs).toFixed(2)} (${(((clientMs - bareMs) * 1000) / N).toFixed(0)} µs per request)`,
+    const overheadUs = ((clientMs - bareMs) * 1000) / N;
+    judge(
+      'interceptor overhead',
+      `x${(clientMs / bareMs).toFixed(2)} (${overheadUs.toFixed(0)} µs per request)`,
+      overheadUs <= OVERHEAD_BUDGET_US,
+      `at most ${OVERHEAD_BUDGET_US} µs per request`,
     );
 
     app.nuvex.hits.reset();

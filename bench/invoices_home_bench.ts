@@ -1,8 +1,10 @@
 /**
  * One rebuild of the invoices home over 5,000 invoices: the figures, the
  * nine tab counts, the filtered and sorted list of a tab with a search, and
- * the debtors. Budget: 8 ms for the figures, counts, filter and sort.
+ * the debtors. Budget: 8 ms for the figures, counts, filter and sort, and as
+ * much for the whole list sorted by customer and for the debtors.
  */
+import { judge } from './budget';
 import { InvoiceDocument } from '@/services/invoices';
 import { filteredInvoices, homeFigures, invoiceDebtors, nextToCollect, tabCounts } from '../src/features/invoices/home/invoices_home_model';
 import { runsOf, seeded, type Runs } from './bench_kit';
@@ -57,6 +59,9 @@ export default async function invoicesHomeBench(): Promise<void> {
   console.log(
     `invoices home, ${N} invoices: one rebuild (figures, 9 counts, collect-next, tab 8 searched and sorted by balance) ${rebuild.text(2)} (budget ${BUDGET_MS} ms)${rebuild.median > BUDGET_MS ? ' OVER BUDGET' : ''}`,
   );
-  console.log(`invoices home, ${N} invoices: all bills sorted by customer name ${allSorted.text(2)}`);
-  console.log(`invoices home, ${N} invoices: debtors ${debtors.text(2)}`);
+  for (const [what, runs] of [
+    ['all bills sorted by customer name', allSorted],
+    ['debtors', debtors],
+  ] as const)
+    judge(`invoices home, ${N} invoices: ${what}`, runs.text(2), runs.median <= BUDGET_MS, `median at most ${BUDGET_MS} ms`);
 }

@@ -1,9 +1,12 @@
 /**
  * The calling activity over 10,000 calls: its derived lists (range, rep, search,
  * outcome, sort) once per keystroke of a search (budget 16 ms a keystroke), and
- * the CSV of all 10,000 calls, in milliseconds.
+ * the CSV of all 10,000 calls, in milliseconds. The first lists and the search
+ * texts, worked out once a load has come, are held to 50 ms each (a long task's
+ * bound), the CSV, written on a tap, to 200 ms.
  */
 import { runsOf } from './bench_kit';
+import { atMost } from './budget';
 import { CsvExport } from '../src/core/util/csv_export';
 import { istNow } from '../src/core/util/ist';
 import { CallLog } from '@/services/calls';
@@ -11,6 +14,8 @@ import { CSV_HEADER, OPEN_FILTERS, csvRows, deriveLists, indexForSearch } from '
 
 const CALLS = 10_000;
 const KEYSTROKE_BUDGET_MS = 16;
+const LOAD_BUDGET_MS = 50;
+const CSV_BUDGET_MS = 200;
 const NAMES = ['Anjali Shah', 'Rohit Jain', 'Sunita Rao', 'Vijay Kumar', 'Meena Iyer', 'Karan Malhotra', 'Nisha Gupta', ''];
 const REPS = ['Asha Rao', 'Ravi Sharma', 'Priya Patel', '1113'];
 const TYPES = ['incoming', 'outgoing', 'outgoing', 'missed', 'rejected'];
@@ -41,11 +46,11 @@ export default async function leadCallActivityBench(): Promise<void> {
   // The list as it first shows (no search), which also warms the code the keystrokes run.
   const l0 = performance.now();
   deriveLists(rows, { ...OPEN_FILTERS, range: 'all' }, today);
-  console.log(`first lists (no search) over ${CALLS} calls: ${(performance.now() - l0).toFixed(2)} ms`);
+  atMost(`first lists (no search) over ${CALLS} calls`, performance.now() - l0, LOAD_BUDGET_MS, 'ms', 2);
   // The screen reads the search texts once a load has drawn, off the keystroke path.
   const i0 = performance.now();
   indexForSearch(rows);
-  console.log(`search texts read after the load: ${(performance.now() - i0).toFixed(2)} ms`);
+  atMost('search texts read after the load', performance.now() - i0, LOAD_BUDGET_MS, 'ms', 2);
   const queries = ['meena iyer', '98100', 'call again'];
   const strokes = queries.flatMap((q) => Array.from({ length: q.length }, (_, n) => q.slice(0, n + 1)));
   const keystrokes = runsOf(strokes.length, (i) =>
@@ -56,5 +61,5 @@ export default async function leadCallActivityBench(): Promise<void> {
   const t0 = performance.now();
   const text = CsvExport.build(CSV_HEADER, csvRows(rows));
   const bytes = new TextEncoder().encode(text);
-  console.log(`CSV of ${CALLS} calls: ${(performance.now() - t0).toFixed(1)} ms, ${(bytes.length / 1024).toFixed(0)} KiB`);
+  atMost(`CSV of ${CALLS} calls (${(bytes.length / 1024).toFixed(0)} KiB)`, performance.now() - t0, CSV_BUDGET_MS, 'ms');
 }

@@ -3,7 +3,7 @@
  * 100,000 messages, 30 support staff each polling the open list (50 rows)
  * with its two size-1 counts, as requests per second (budget 1,000 per second;
  * the 30 viewers ask 9 per second at the 10 s reload), and the open thread's
- * poll after its last id beside it.
+ * poll after its last id beside it, held to the same rate.
  */
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
@@ -98,7 +98,12 @@ export default async function supportInboxBench(): Promise<void> {
       Promise.all(Array.from({ length: 300 }, () => get(`${T}/${threadId}/messages?afterId=${after}`))),
     );
     const threadRate = new Runs(thread.sorted.map((ms) => (300 * 1000) / ms));
-    console.log(`the open thread's poll after its last id: ${threadRate.textBy((x) => `${x.toFixed(0)} req/s`)}`);
+    judge(
+      "the open thread's poll after its last id",
+      threadRate.textBy((x) => `${x.toFixed(0)} req/s`),
+      threadRate.median >= BUDGET_RPS,
+      `at least ${BUDGET_RPS} req/s`,
+    );
   } finally {
     await app.close();
   }
