@@ -6,6 +6,7 @@ import type { ReadGateLimits } from '../src/infra/settings';
 import { T0 } from './support/harness';
 import { bulkReader, openHeldRead, openHeldReadWith, topUpLeads, type HeldRead } from './support/held_read';
 import { buildSeededApp } from './support/seeded_app';
+import { WAIT_LIMIT_MS } from '../../scripts/eslint_rules/wait_limit.mjs';
 
 const SHARMA = 101;
 /** Four sign-ups with leads of their own, each owner reading through his own account. */
@@ -22,8 +23,10 @@ afterEach(async () => {
   apps = [];
 });
 
+/** Waits until `cond` holds, as long as any test wait may: a busy machine is slow, never wrong. */
 const until = async (cond: () => boolean) => {
-  for (let i = 0; i < 500 && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
+  const end = performance.now() + WAIT_LIMIT_MS;
+  while (!cond() && performance.now() < end) await new Promise((r) => setTimeout(r, 10));
   expect(cond()).toBe(true);
 };
 

@@ -5,6 +5,7 @@ import type { ServerSettings } from '../src/infra/settings';
 import { T0 } from './support/harness';
 import { bulkReader, openHeldRead, topUpLeads, type BulkReader, type HeldRead } from './support/held_read';
 import { buildSeededApp } from './support/seeded_app';
+import { WAIT_LIMIT_MS } from '../../scripts/eslint_rules/wait_limit.mjs';
 
 const SHARMA = 101;
 const KIRAN_FOODS = 102;
@@ -30,8 +31,10 @@ function open(port: number, as: BulkReader, path = as.bulk): Promise<HeldRead> {
   return openHeldRead(port, as.token, path);
 }
 
+/** Waits until `cond` holds, as long as any test wait may: a busy machine is slow, never wrong. */
 const until = async (cond: () => boolean) => {
-  for (let i = 0; i < 300 && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
+  const end = performance.now() + WAIT_LIMIT_MS;
+  while (!cond() && performance.now() < end) await new Promise((r) => setTimeout(r, 10));
   expect(cond()).toBe(true);
 };
 

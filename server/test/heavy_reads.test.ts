@@ -8,6 +8,7 @@ import { apiAs, type Api } from './support/api_as';
 import { signInAs, T0 } from './support/harness';
 import { openHeldRead, topUpLeads } from './support/held_read';
 import { buildSeededApp } from './support/seeded_app';
+import { WAIT_LIMIT_MS } from '../../scripts/eslint_rules/wait_limit.mjs';
 
 const SHARMA = 101;
 let app: FastifyInstance;
@@ -37,8 +38,10 @@ const BULK = () => `/api/operation/lead/management/table-lead/get-all-bulk?pipel
 /** A read over real HTTP, handed over once its head has come; the body is read only when asked. */
 const open = (path: string) => openHeldRead(port, token, path);
 
+/** Waits until `cond` holds, as long as any test wait may: a busy machine is slow, never wrong. */
 const until = async (cond: () => boolean) => {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
+  const end = performance.now() + WAIT_LIMIT_MS;
+  while (!cond() && performance.now() < end) await new Promise((r) => setTimeout(r, 10));
   expect(cond()).toBe(true);
 };
 

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import { bearer, signInAs, testServerPerTest } from './support/harness';
 import { apiAs } from './support/api_as';
+import { WAIT_LIMIT_MS } from '../../scripts/eslint_rules/wait_limit.mjs';
 
 const srv = testServerPerTest();
 const BASE = 'operation/automation/notifications';
@@ -38,11 +39,15 @@ function connect(url: string): Promise<{ ws: WebSocket; frames: unknown[]; close
   });
 }
 
-/** The close code, or "open" when the socket is still open after a generous wait. */
-const closeCodeOf = (s: { closed: Promise<number> }) =>
-  Promise.race([s.closed, new Promise<string>((r) => setTimeout(() => r('open'), 5000))]);
+/** The close code, or "open" when the socket is still open after as long as any test wait may take. */
+const closeCodeOf = (s: { closed: Promise<number> }) => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const open = new Promise<string>((r) => (timer = setTimeout(() => r('open'), WAIT_LIMIT_MS)));
+  return Promise.race([s.closed, open]).finally(() => clearTimeout(timer));
+};
 
-const until = async (check: () => boolean, ms = 2000) => {
+/** Waits until `check` holds, as long as any test wait may: a busy machine is slow, never wrong. */
+const until = async (check: () => boolean, ms = WAIT_LIMIT_MS) => {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out');
