@@ -115,6 +115,8 @@ describe('Analytics', () => {
   it('opens the composer ready filled from a tip, and reads the figures again after it saved', async () => {
     await signIn('owner@nuvex.demo');
     const snack = vi.spyOn(AppSnack, 'show');
+    // The tips are worked out after this, however long the machine takes to draw them.
+    const opened = Date.now();
     renderPage(<SocialAnalyticsScreen accountId={null} />);
     const tips = await screen.findByText('What to do next');
     const first = tips.closest('[data-social-tips]')!.querySelector<HTMLElement>('[data-social-tip]')!;
@@ -126,7 +128,7 @@ describe('Analytics', () => {
     expect(asked.accountId).toBeNull();
     if (first.dataset.socialTip === 'best-time') {
       const at = asked.initialScheduleAt!;
-      expect([at.getMinutes(), at.getSeconds(), at.getTime() > Date.now() + 3_600_000 - 1000]).toEqual([0, 0, true]);
+      expect([at.getMinutes(), at.getSeconds(), at.getTime() >= opened + 3_600_000]).toEqual([0, 0, true]);
       expect(at.getTime() - Date.now()).toBeLessThanOrEqual(7 * DAY + 3_600_000);
     }
     await waitFor(() => expect(snack).toHaveBeenCalledWith('Post scheduled'));

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { newActionKey } from '@/core/api/action_key';
 import { queryClient } from '@/core/query/query_client';
-import type { StandIn } from '@/test_support/test_stand_in';
+import { waitFor as until, type StandIn } from '@/test_support/test_stand_in';
 import { closeOverlays } from '@/test_support/auth_test_harness';
 import { hitsOf, renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { VoiceBatchesService, voicePasteRunBody } from '@/services/voice';
@@ -40,7 +40,7 @@ const runCard = (name: string) =>
  * intervals are faked. A tick while a read is still on its way is folded into that read, so the next tick must wait.
  */
 async function readsReach(n: number) {
-  for (let i = 0; i < 300 && (hitsOf(s, RUNS) < n || queryClient.isFetching() > 0); i++) await new Promise((r) => setTimeout(r, 50));
+  await until(() => hitsOf(s, RUNS) >= n && queryClient.isFetching() === 0);
   expect(hitsOf(s, RUNS)).toBe(n);
 }
 /** The element once it is drawn. */
