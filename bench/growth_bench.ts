@@ -7,8 +7,8 @@
  * hold, against the first page of the same grown list); then 200 readers of it for a
  * second on the grown one, each asking again once answered, with echoes asked meanwhile, whose median is
  * held to 50 ms for a read that takes its turn under the heavy-read limit, and for any other to 1.5x what the same
- * crowd of it costs the echoes at the seed, measured turn about (so a read whose work grows holds the echoes longer
- * and fails). Whole-list reads that take their
+ * crowd of it costs the echoes at the seed, asked just before and just after it (so a read whose work grows holds
+ * the echoes longer and fails, and a machine busier for one crowd than the other weighs on both). Whole-list reads that take their
  * turn under the heavy-read limit are the load bench's; a route this bench cannot ask of the seed as the owner, an
  * operator or a partner is named, and fails it, so a new list is measured or said why not.
  * NUVEX_GROWTH_ONLY (parts of a read's name, comma-separated) measures only the reads whose name holds one of them.
@@ -276,9 +276,12 @@ export default async function growthBench(): Promise<void> {
       const [s, g] = [p50(small), p50(big)];
       const [seedRows, grownRows] = await Promise.all([a.rows(seedAt, true), a.rows(grownAt)]);
       // A read under the turn leaves echoes quick; any other may hold an echo behind the crowd's reads, never much
-      // longer than the same crowd holds it at the seed, asked just before.
-      const atSeed = a.turned ? null : await crowdOf(atBase, seedAt);
+      // longer than the same crowd holds it at the seed, asked just before and just after, so a machine that grows
+      // busier or quieter meanwhile weighs on both sides alike.
+      const before = a.turned ? null : await crowdOf(atBase, seedAt);
       const { echoes, failed } = await crowdOf(a, grownAt);
+      const after = a.turned ? null : await crowdOf(atBase, seedAt);
+      const atSeed = before && after ? { echoes: [...before.echoes, ...after.echoes], failed: before.failed + after.failed } : null;
       const echo = p50(echoes);
       const flat = g <= RATIO_BUDGET * s + NOISE_MS;
       const seedEcho = atSeed ? p50(atSeed.echoes) : null;

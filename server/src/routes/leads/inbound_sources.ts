@@ -425,7 +425,7 @@ function pull(s: InboundSourceRow): Pulled {
 }
 
 /** The options of an owner's path, and of one on one of their sources, with the shape of its success answer. */
-const owned = (response: AnswerSchemas, more: { bounded?: string } = {}) => ({
+const owned = (response: AnswerSchemas, more: { bounded?: string; heavy?: boolean } = {}) => ({
   config: { right: SOURCES_OWNER, ...more },
   schema: { response },
 });
@@ -454,7 +454,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
     });
 
   await protectedRoutes(app, (api) => {
-    api.get(BASE, owned(ANSWERS.sources, { bounded: 'the lead sources one business connects, a few' }), async (req, reply) => {
+    api.get(BASE, owned(ANSWERS.sources, { heavy: true }), async (req, reply) => {
       const crmId = req.access.crmId;
       return ok(
         reply,
