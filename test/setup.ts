@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { resetQueryClientForTests } from '../src/core/query/query_client';
 import { declareFeatureEntries } from '../src/feature_entries';
 import { resetOverlaysForTests } from '../src/platform/overlays/overlay_store';
@@ -26,6 +26,20 @@ if (typeof window !== 'undefined') {
   // there ends as soon as it is, so the long limit costs a passing test nothing; no wait may set
   // a shorter one (lint `tests/no-short-wait`).
   configure({ asyncUtilTimeout: WAIT_LIMIT_MS });
+}
+
+// `vi.waitFor` and `vi.waitUntil` give up after one second unless told otherwise, which a stand-in round trip on a
+// busy machine passes: they take the suite's limit too. Files share a worker's `vi`: it is wrapped once.
+const viHolder = vi as typeof vi & { __nuvexWaitLimit?: true };
+if (!viHolder.__nuvexWaitLimit) {
+  type WaitOptions = number | { timeout?: number; interval?: number } | undefined;
+  const longer = (options: WaitOptions) =>
+    typeof options === 'number' ? { timeout: options } : { timeout: WAIT_LIMIT_MS, ...(options ?? {}) };
+  const waitFor = vi.waitFor.bind(vi);
+  const waitUntil = vi.waitUntil.bind(vi);
+  viHolder.waitFor = ((callback, options) => waitFor(callback, longer(options))) as typeof vi.waitFor;
+  viHolder.waitUntil = ((callback, options) => waitUntil(callback, longer(options))) as typeof vi.waitUntil;
+  viHolder.__nuvexWaitLimit = true;
 }
 
 // Two children with one key may be drawn twice or dropped on the next update. React only warns, so the case fails.
