@@ -181,4 +181,14 @@ describe('list reads as the business grows', () => {
       expect(after.totalElements).toBe(before.totalElements + 2);
     });
   });
+
+  it("reads the showcase of live sites in order from its index, never sorting the platform's projects", async () => {
+    const big = await workOf(grown, '/api/operation/ai/website-builder/published');
+    expect(big.answered).toBeGreaterThan(0);
+    const reads = big.reads.filter((r) => /\bwebsite_projects\b/.test(r.source));
+    const plan = reads.flatMap((r) =>
+      (grown.nuvex.db.prepare(`EXPLAIN QUERY PLAN ${r.source}`).all(...r.args) as { detail: string }[]).map((p) => p.detail),
+    );
+    expect(plan).toEqual(['SCAN website_projects USING INDEX website_projects_showcase']);
+  });
 });

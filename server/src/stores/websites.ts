@@ -141,7 +141,7 @@ export class WebsiteStore {
     );
   }
 
-  /** Every business's live sites that are not campaign pages, newest first. */
+  /** Every business's live sites that are not campaign pages, newest first: read in order from their own index. */
   published(limit: number): WebsiteProjectRow[] {
     return this.db
       .prepare(

@@ -167,7 +167,8 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
     api.get(
       `${P}/published`,
       {
-        config: { right: WEBSITE_RIGHTS.view, bounded: 'at most SHOWCASE_MAX published sites for the showcase' },
+        // Up to SHOWCASE_MAX sites of the whole platform read whole: it takes its turn.
+        config: { right: WEBSITE_RIGHTS.view, heavy: true },
         schema: { response: ANSWERS.showcase },
       },
       async (_req, reply) => {
