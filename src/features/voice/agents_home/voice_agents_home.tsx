@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
-import { fill, phrase, trx } from '@/core/i18n/text';
+import { countWords, fill, phrase, trx } from '@/core/i18n/text';
 import { DodiActionHero, DodiCard, DodiCountedHead, DodiEmptyState, DodiGlyphCardButton, DodiItemRow } from '@/core/widgets/dodi';
 import { DodiInlineNote, DodiListCard, DodiNameTile, DodiSolidButton, DodiTag, DodiTintAvatar } from '@/core/widgets/dodi';
 import { useAppearance } from '@/core/theme/appearance';
@@ -401,7 +401,10 @@ function TodayHero(p: {
             ) : null}
             {u && u.minutesRemaining != null ? (
               <div style={{ borderTop: `1px solid ${DodiColors.line}`, paddingTop: 12 }}>
-                <KitText text={fill(trx('{0} min available'), Math.round(u.minutesRemaining))} style={DodiText.section} />
+                <KitText
+                  text={countWords(Math.round(u.minutesRemaining), phrase('1 min available'), phrase('{0} min available'))}
+                  style={DodiText.section}
+                />
                 {u.usedPercent != null ? (
                   <div style={{ height: 6, borderRadius: 3, background: DodiColors.line, marginTop: 8 }}>
                     <div

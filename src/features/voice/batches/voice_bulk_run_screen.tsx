@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { fill, phrase, Text, trx } from '@/core/i18n/text';
+import { countWords, fill, phrase, Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -414,7 +414,9 @@ function ReviewStep({
             ['Pace', paceLabel],
             ['Leads', String(picked.length)],
             ...(note.trim() !== '' ? [['Calls about', note.trim()] as const] : []),
-            ...(estimate != null ? [['Estimated time', fill(trx('about {0} min'), estimate)] as const] : []),
+            ...(estimate != null
+              ? [['Estimated time', countWords(estimate, phrase('about 1 min'), phrase('about {0} min'))] as const]
+              : []),
           ] as const
         ).map(([k, v], i) => (
           <div

@@ -1,6 +1,6 @@
 import { niceAxisMax } from '@/core/charts/chart_geometry';
 import { Fmt } from '@/core/util/formatters';
-import { fill, trx } from '@/core/i18n/text';
+import { countWords, fill, phrase, trx } from '@/core/i18n/text';
 import type { VoiceDayVolume, VoiceStats, VoiceUsage } from '@/services/voice';
 
 /** The volume drawing's height; the bottom strip holds the dates, a little stays free at the top. */
@@ -195,7 +195,8 @@ export function workspaceRows<T>(items: readonly T[]): T[][] {
 export function overviewPills(stats: VoiceStats | null, usage: VoiceUsage | null): string[] {
   const pills: string[] = [];
   if (stats) pills.push(fill(trx('Inbound {0}'), stats.inboundCalls), fill(trx('Outbound {0}'), stats.outboundCalls));
-  if (usage?.minutesRemaining != null) pills.push(fill(trx('{0} min left'), Math.round(usage.minutesRemaining)));
+  if (usage?.minutesRemaining != null)
+    pills.push(countWords(Math.round(usage.minutesRemaining), phrase('1 min left'), phrase('{0} min left')));
   return pills;
 }
 
