@@ -112,9 +112,11 @@ describe('the sign-in screen', () => {
   });
 
   it('moves to e-mail when SMS is off and the fallback is on, keeping the typed number for the request', async () => {
+    const config = vi.spyOn(PasswordlessService.instance, 'config');
     renderLogin();
-    // Let the configuration answer arrive (e-mail fallback on).
-    await act(() => new Promise((r) => setTimeout(r, 150)));
+    // The configuration's answer (e-mail fallback on) is in before the number is sent.
+    await act(async () => void (await config.mock.results[0].value));
+    config.mockRestore();
     refuseStart('SMS_OFF', {}, 503);
     fireEvent.change(field(), { target: { value: '9876500001' } });
     fireEvent.click(button());
