@@ -54,6 +54,9 @@ export function requireSession(scope: FastifyInstance): void {
     if (refused) return refused;
     // A read of a whole table waits for no one: it runs under the small limit of such reads, or is asked to come back.
     if (config.heavy === true) return ctx.heavyReads.admit(reply, { business: a.claims.crmId, caller: String(a.user.id) });
+    // Every other read takes its turn among the caller's own, so his crowd of one read holds no one else's answers.
+    if (req.method === 'GET')
+      return ctx.heavyReads.turn(reply, { business: a.claims.crmId, caller: String(a.user.id) }, req.routeOptions.url ?? req.url);
   });
   // What a heavy read's handler takes, from its body read to its answer made, is spent from its budgets of time.
   scope.addHook('preHandler', (req, reply, done) => {

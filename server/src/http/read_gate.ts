@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 import type { ReadGateLimits } from '../infra/settings';
 import { fail } from './envelope';
 import { WorkBudget } from './work_budget';
+import { PROCESS_TIMERS, ReadShares } from './read_shares';
 
 /** The most reads of a whole table (or a pass over one) one caller runs at once; more are told to come back. */
 export const HEAVY_READS_AT_ONCE = 4;
@@ -124,6 +125,8 @@ export class ReadGate {
   private readonly spending = new WeakMap<FastifyReply, Spending>();
   private readonly businessWork: WorkBudget;
   private readonly callerWork: WorkBudget;
+  /** Every other read's fair share of the server, per caller. */
+  readonly shares: ReadShares;
   readonly limits: ReadGateLimits;
 
   /** `now` is the server's clock (for cooling); `work` a steady one in ms, fine below one, that handlers' time is measured by. */
@@ -135,6 +138,7 @@ export class ReadGate {
     this.limits = { ...READ_GATE_DEFAULTS, ...limits };
     this.businessWork = new WorkBudget(this.limits.workMs, this.limits.workPerSec, work);
     this.callerWork = new WorkBudget(this.limits.callerWorkMs, this.limits.callerWorkPerSec, work);
+    this.shares = new ReadShares({}, work);
   }
 
   get busy(): number {
@@ -207,6 +211,30 @@ export class ReadGate {
       if (!held) return;
       this.noteEnded(caller);
       reply.raw.destroy();
+    });
+    return undefined;
+  }
+
+  /**
+   * Any other read takes its turn among its caller's own: it runs at once while he has room, else waits for one of
+   * his reads to end, or is told to come back once the wait is too long or too many wait.
+   */
+  async turn(reply: FastifyReply, holder: ReadHolder, route: string): Promise<FastifyReply | undefined> {
+    const { caller } = ReadGate.keysOf(holder);
+    const t = this.shares.enter(caller, route);
+    // A caller who leaves while his read waits gives its place up.
+    reply.raw.once('close', t.leave);
+    if (!(await t.ready)) {
+      reply.header('retry-after', String(HEAVY_RETRY_AFTER_SEC));
+      return fail(reply, 503, BUSY);
+    }
+    // What it takes until its answer is out, in one run of the thread; a read that awaits something spends its reckoning only.
+    const began = this.work();
+    let yielded = false;
+    PROCESS_TIMERS.nextTurn(() => (yielded = true));
+    reply.raw.once('finish', () => {
+      this.shares.spend(caller, route, yielded ? 0 : this.work() - began);
+      t.leave();
     });
     return undefined;
   }

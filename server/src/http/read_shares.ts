@@ -1,0 +1,213 @@
+import { WorkBudget } from './work_budget';
+
+/** The timers a share waits by. */
+export interface ShareTimers {
+  setTimeout: (run: () => void, ms: number) => unknown;
+  clearTimeout: (timer: unknown) => void;
+  /** Runs `run` on the loop's next turn, after the requests that came meanwhile. */
+  nextTurn: (run: () => void) => void;
+}
+
+/**
+ * The process's own timers, taken as the module loads: a test that fakes the clock for its screen still meets a
+ * server whose waits end.
+ */
+export const PROCESS_TIMERS: ShareTimers = (() => {
+  const [set, clear, immediate] = [globalThis.setTimeout, globalThis.clearTimeout, globalThis.setImmediate];
+  return {
+    setTimeout: (run, ms) => {
+      const t = set(run, ms);
+      t.unref?.();
+      return t;
+    },
+    clearTimeout: (t) => clear(t as ReturnType<typeof setTimeout>),
+    nextTurn: (run) => void immediate(run),
+  };
+})();
+
+/** Room each caller's reads have at once, and how long and how many may wait for it. */
+export interface ReadShareLimits {
+  /** Reads of one route one caller runs at once; more wait their turn. */
+  perRoute: number;
+  /** Reads one caller runs at once over every route. */
+  perCaller: number;
+  /** Reads one caller may have waiting; more are told to come back. */
+  waiting: number;
+  /** The longest a read waits for its turn before it is told to come back, in ms. */
+  waitMs: number;
+  /** The server time one caller's reads of one route may take at once, in ms, and how much comes back each second. */
+  workMs: number;
+  workPerSec: number;
+  /** What each read is reckoned beside its own time: reading the request and writing the answer, in ms. */
+  workEachMs: number;
+}
+
+/**
+ * A screen opens some 10 to 30 reads at once, mostly of routes of their own: they all run, within a few ms of work
+ * each. A crowd of one route's reads runs 8 at a time, and once it has taken its room of the server's time, at half
+ * of the thread, so the one thread is never held long behind one caller's reads of one route.
+ */
+export const READ_SHARE_DEFAULTS: ReadShareLimits = {
+  perRoute: 8,
+  perCaller: 48,
+  waiting: 512,
+  waitMs: 10_000,
+  workMs: 150,
+  workPerSec: 500,
+  workEachMs: 0.25,
+};
+
+/** A read's place: `ready` says whether it runs (false: told to come back); `leave` gives the place back, or stops the wait. */
+export interface ReadTurn {
+  ready: Promise<boolean>;
+  leave: () => void;
+}
+
+interface Waiter {
+  go: () => void;
+  /** It is told to come back (its wait was too long, or its caller left). */
+  stop: () => void;
+}
+
+interface Caller {
+  running: number;
+  byRoute: Map<string, number>;
+  /** The reads waiting, per route in the order they came. */
+  waiting: Map<string, Waiter[]>;
+  waits: number;
+  /** Set while waiting reads wait for their route's time to come back. */
+  timer?: unknown;
+}
+
+/**
+ * Each caller's fair share of the server for the reads no heavy-read limit holds: a few of his reads run at once,
+ * per route and in all, within a budget of the server's time per route (spent by what each read takes, coming
+ * back each second), and the rest wait in the order they came until one of his own ends or the time comes back, so
+ * a crowd of one caller's reads holds neither other callers' answers nor his own reads of other routes. A wait is
+ * bounded in how many and how long; past either the read is told to come back. Waiting costs the thread nothing.
+ */
+export class ReadShares {
+  private readonly callers = new Map<string, Caller>();
+  private readonly work: WorkBudget;
+  readonly limits: ReadShareLimits;
+
+  /** `clock` is a steady one in ms, fine below one, that reads' time is measured by. */
+  constructor(
+    limits: Partial<ReadShareLimits> = {},
+    clock: () => number = () => performance.now(),
+    private readonly timers: ShareTimers = PROCESS_TIMERS,
+  ) {
+    this.limits = { ...READ_SHARE_DEFAULTS, ...limits };
+    this.work = new WorkBudget(this.limits.workMs, this.limits.workPerSec, clock);
+  }
+
+  /** What one read of the caller's took, in ms, spent from his budget for its route. */
+  spend(caller: string, route: string, ms: number): void {
+    this.work.spend(`${caller} ${route}`, ms + this.limits.workEachMs);
+  }
+
+  /** The reads the caller runs now, and those waiting. */
+  heldBy(caller: string): { running: number; waiting: number } {
+    const c = this.callers.get(caller);
+    return { running: c?.running ?? 0, waiting: c?.waits ?? 0 };
+  }
+
+  private fits(caller: string, c: Caller, route: string): boolean {
+    return (
+      c.running < this.limits.perCaller && (c.byRoute.get(route) ?? 0) < this.limits.perRoute && this.work.left(`${caller} ${route}`) > 0
+    );
+  }
+
+  enter(caller: string, route: string): ReadTurn {
+    let c = this.callers.get(caller);
+    if (!c) this.callers.set(caller, (c = { running: 0, byRoute: new Map(), waiting: new Map(), waits: 0 }));
+    const held = c;
+    let state: 'waiting' | 'running' | 'done' = 'waiting';
+    const run = () => {
+      state = 'running';
+      held.running++;
+      held.byRoute.set(route, (held.byRoute.get(route) ?? 0) + 1);
+    };
+    const leave = () => {
+      if (state === 'running') {
+        held.running--;
+        const n = (held.byRoute.get(route) ?? 1) - 1;
+        if (n > 0) held.byRoute.set(route, n);
+        else held.byRoute.delete(route);
+      } else if (state === 'waiting') {
+        const line = held.waiting.get(route) ?? [];
+        const at = line.indexOf(waiter);
+        if (at >= 0) {
+          line.splice(at, 1);
+          held.waits--;
+        }
+        if (line.length === 0) held.waiting.delete(route);
+        waiter.stop();
+      }
+      state = 'done';
+      this.pump(caller, held);
+    };
+    // Reads of a route wait behind those of it that came first.
+    if (this.fits(caller, held, route) && !held.waiting.has(route)) {
+      run();
+      return { ready: Promise.resolve(true), leave };
+    }
+    if (held.waits >= this.limits.waiting) {
+      state = 'done';
+      this.pump(caller, held);
+      return { ready: Promise.resolve(false), leave: () => {} };
+    }
+    let waiter!: Waiter;
+    const ready = new Promise<boolean>((done) => {
+      const timer = this.timers.setTimeout(leave, this.limits.waitMs);
+      waiter = {
+        go: () => {
+          this.timers.clearTimeout(timer);
+          run();
+          // Its answer starts on the loop's next turn: reads let go one by one from the wait would otherwise run back to
+          // back, none letting the server take a new request between them.
+          this.timers.nextTurn(() => done(true));
+        },
+        stop: () => {
+          this.timers.clearTimeout(timer);
+          done(false);
+        },
+      };
+    });
+    const line = held.waiting.get(route);
+    if (line) line.push(waiter);
+    else held.waiting.set(route, [waiter]);
+    held.waits++;
+    this.pump(caller, held);
+    return { ready, leave };
+  }
+
+  /**
+   * Lets the caller's waiting reads run, first come first per route, as far as his room goes; when a route's time is
+   * what they wait for, looks again once it has come back. Forgets a caller holding none.
+   */
+  private pump(key: string, c: Caller): void {
+    let soonest = Infinity;
+    for (const [route, line] of c.waiting) {
+      while (line.length > 0 && this.fits(key, c, route)) {
+        c.waits--;
+        line.shift()!.go();
+      }
+      if (line.length === 0) c.waiting.delete(route);
+      else {
+        const left = this.work.left(`${key} ${route}`);
+        if (left <= 0) soonest = Math.min(soonest, ((-left + this.limits.workEachMs) * 1000) / this.limits.workPerSec);
+      }
+    }
+    if (soonest < Infinity && c.timer == null) {
+      c.timer = this.timers.setTimeout(
+        () => {
+          c.timer = undefined;
+          this.pump(key, c);
+        },
+        Math.max(1, Math.ceil(soonest)),
+      );
+    }
+    if (c.running === 0 && c.waits === 0 && this.callers.get(key) === c) this.callers.delete(key);
+  }
+}
