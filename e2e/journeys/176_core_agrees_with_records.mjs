@@ -120,21 +120,29 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
     const ist = new Date(now + 19_800_000);
     const monthFrom = Date.UTC(ist.getUTCFullYear(), ist.getUTCMonth(), 1) - 19_800_000;
     const fresh = rows.filter((l) => l.createdAt >= monthFrom && l.createdAt <= now).length;
-    // The figure follows the act: wait for the records' count, then read what it says.
-    await home
-      .getByText(String(fresh), { exact: true })
-      .first()
-      .waitFor({ timeout: 15000 })
-      .catch(() => {});
-    const lines = (await home.innerText()).split('\n').map((x) => x.trim());
-    const at = lines.indexOf('New leads');
-    agree(`${what}: Home's new leads this month`, numbersIn(lines[at - 1] ?? '')[0], fresh);
     const waiting = rows.filter((l) => l.followUp != null && l.pipelineStageName !== 'Lost');
-    const overdue = lines.find((x) => / overdue follow-ups?$/.test(x));
-    if (overdue) agree(`${what}: Home's overdue follow-ups`, numbersIn(overdue)[0], waiting.filter((l) => l.followUp < now).length);
-    const today = lines.find((x) => / follow-ups? today$/.test(x));
     // A passed time is overdue only: today's are those still ahead before midnight.
-    if (today) agree(`${what}: Home's follow-ups today`, numbersIn(today)[0], followUps(rows, now).today);
+    const want = { fresh, overdue: waiting.filter((l) => l.followUp < now).length, today: followUps(rows, now).today };
+    /** The figures Home says; one it draws no line for is taken as agreeing. */
+    const said = (lines) => {
+      const overdue = lines.find((x) => / overdue follow-ups?$/.test(x));
+      const today = lines.find((x) => / follow-ups? today$/.test(x));
+      return {
+        fresh: numbersIn(lines[lines.indexOf('New leads') - 1] ?? '')[0],
+        overdue: overdue ? numbersIn(overdue)[0] : want.overdue,
+        today: today ? numbersIn(today)[0] : want.today,
+      };
+    };
+    // Each figure follows the act on its own read: they are read again until all say the records' counts, for at
+    // most half a minute.
+    let got = said((await home.innerText()).split('\n').map((x) => x.trim()));
+    for (const end = Date.now() + 30000; JSON.stringify(got) !== JSON.stringify(want) && Date.now() < end;) {
+      await page.waitForTimeout(500);
+      got = said((await home.innerText()).split('\n').map((x) => x.trim()));
+    }
+    agree(`${what}: Home's new leads this month`, got.fresh, want.fresh);
+    agree(`${what}: Home's overdue follow-ups`, got.overdue, want.overdue);
+    agree(`${what}: Home's follow-ups today`, got.today, want.today);
   };
 
   /** The stage board's counts per stage and its overdue, against the records' rows of its pipeline. */
