@@ -1,0 +1,125 @@
+/**
+ * Lead saves beside a storm of reads, in a stand-in of its own over 50,000 leads: 200 saves of a lead's remarks at
+ * once on a quiet server, then the same while 200 readers keep reading the Leads list's first reads (its pipelines
+ * and its head), each asking again once answered, turn about over a few rounds. The saves' median under the storm is
+ * held to twice the quiet one (and 50 ms, below which the two differ by noise): a write waits its turn among
+ * everyone's, never behind a crowd of reads. Every save must land.
+ */
+import http from 'node:http';
+import { Runs } from './bench_kit';
+import { judge } from './budget';
+import { serveStandIn, type Served } from './stand_in_process';
+import { agent, firstReads } from './stand_in_reads';
+
+const SAVES = 200;
+const READERS = 200;
+const ROUNDS = 3;
+const RATIO_BUDGET = 2;
+/** Below this, two medians of 200 saves at once differ by noise alone, in ms. */
+const NOISE_MS = 50;
+
+/** A save of one lead's remarks through the API, as the lead's sheet saves it: its time and status. */
+function save(s: Served, lead: number, n: number): Promise<{ ms: number; status: number }> {
+  const body = JSON.stringify({ formDataHeaderId: lead, remarks: `Called back, save ${n}`, followUp: null });
+  const t0 = performance.now();
+  return new Promise((done) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: s.port,
+        method: 'PUT',
+        path: '/api/operation/lead/management/info-lead/update',
+        agent,
+        headers: { authorization: `Bearer ${s.token}`, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => done({ ms: performance.now() - t0, status: res.statusCode ?? 0 }));
+      },
+    );
+    req.on('error', () => done({ ms: performance.now() - t0, status: 0 }));
+    req.end(body);
+  });
+}
+
+/** Some leads of the business, from the Leads list's head. */
+async function someLeads(s: Served): Promise<number[]> {
+  const body = await new Promise<string>((done) =>
+    http.get(
+      {
+        host: '127.0.0.1',
+        port: s.port,
+        path: `/api/operation/lead/management/table-lead/queue-head?atMs=${Date.now()}`,
+        agent,
+        headers: { authorization: `Bearer ${s.token}` },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (b: Buffer) => (text += b.toString()));
+        res.on('end', () => done(text));
+      },
+    ),
+  );
+  return (JSON.parse(body) as { responsePayload: { leads: { formDataHeaderId: number }[] } }).responsePayload.leads.map(
+    (l) => l.formDataHeaderId,
+  );
+}
+
+let saved = 0;
+/** 200 saves at once over the leads: each one's time, and how many did not land. */
+async function saves(s: Served, leads: number[]): Promise<{ ms: number[]; failed: number }> {
+  const all = await Promise.all(Array.from({ length: SAVES }, (_, i) => save(s, leads[i % leads.length], ++saved)));
+  return { ms: all.map((a) => a.ms), failed: all.filter((a) => a.status !== 200).length };
+}
+
+/** 200 readers of the Leads list's first reads, each asking again once answered, until `stop` is called. */
+function storm(s: Served): { stop: () => Promise<number> } {
+  let on = true;
+  let reads = 0;
+  const readers = Array.from({ length: READERS }, async () => {
+    while (on) {
+      await firstReads(s);
+      reads++;
+    }
+  });
+  return {
+    stop: async () => {
+      on = false;
+      await Promise.all(readers);
+      return reads;
+    },
+  };
+}
+
+export default async function leadSaveBench(): Promise<void> {
+  const s = await serveStandIn({ NUVEX_BENCH_LEADS: '50000' }, ['--max-old-space-size=1024']);
+  try {
+    const leads = await someLeads(s);
+    for (let i = 0; i < 3; i++) await saves(s, leads);
+    const quiet: number[] = [];
+    const stormed: number[] = [];
+    let failed = 0;
+    let reads = 0;
+    for (let r = 0; r < ROUNDS; r++) {
+      const q = await saves(s, leads);
+      quiet.push(new Runs(q.ms).median);
+      const st = storm(s);
+      // The saves go once the readers are reading.
+      await new Promise((done) => setTimeout(done, 300));
+      const loud = await saves(s, leads);
+      reads += await st.stop();
+      stormed.push(new Runs(loud.ms).median);
+      failed += q.failed + loud.failed;
+    }
+    const [calm, loud] = [new Runs(quiet).median, new Runs(stormed).median];
+    judge(
+      `${SAVES} lead saves at once beside ${READERS} readers`,
+      `median quiet ${new Runs(quiet).text(0)}, beside the readers ${new Runs(stormed).text(0)} (${(loud / calm).toFixed(2)}x; ${reads} reads meanwhile)${failed ? `, ${failed} saves did not land` : ''}`,
+      loud <= RATIO_BUDGET * calm + NOISE_MS && failed === 0,
+      `at most ${RATIO_BUDGET}x quiet (and ${NOISE_MS} ms), every save landed`,
+    );
+  } finally {
+    agent.destroy();
+    s.child.kill('SIGKILL');
+  }
+}
