@@ -88,7 +88,7 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
     await tab('Leads').click();
     await leadsScreen.waitFor();
     const header = leadsScreen.getByText(/ to call today · /).first();
-    await header.waitFor({ timeout: 20000 });
+    await header.waitFor();
     // The header follows the act, and the tab's first opening brings in the sources' newest leads: the records
     // are read again until the two agree, for at most half a minute.
     let rows = await records.leads();
@@ -115,7 +115,7 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
   const readHome = async (what, rows) => {
     await tab('Home').click();
     const home = page.getByTestId('owner-home');
-    await home.getByText('Business overview').waitFor({ timeout: 20000 });
+    await home.getByText('Business overview').waitFor();
     const now = Date.now();
     const ist = new Date(now + 19_800_000);
     const monthFrom = Date.UTC(ist.getUTCFullYear(), ist.getUTCMonth(), 1) - 19_800_000;
@@ -154,9 +154,7 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
     await board.waitFor();
     // The summary comes with the board's leads.
     await page
-      .waitForFunction(() => /\d/.test(document.querySelector('[data-testid="pipeline-board"] header')?.textContent ?? ''), undefined, {
-        timeout: 20000,
-      })
+      .waitForFunction(() => /\d/.test(document.querySelector('[data-testid="pipeline-board"] header')?.textContent ?? ''))
       .catch(() => {});
     const title = (await board.locator('header').first().innerText()).split('\n').map((s) => s.trim());
     const pipelines = await records.pipelines();
@@ -228,12 +226,8 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
     }
     await page.evaluate(() => globalThis.__nuvex.openRoute('/voice-auto-calling'));
     const screen = page.getByTestId('voice-auto-calling');
-    await screen.waitFor({ timeout: 20000 });
-    await page
-      .waitForFunction(() => !document.querySelector('[data-testid="voice-auto-calling"] [aria-busy="true"]'), undefined, {
-        timeout: 10000,
-      })
-      .catch(() => {});
+    await screen.waitFor();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="voice-auto-calling"] [aria-busy="true"]')).catch(() => {});
     const text = await screen.innerText();
     for (const who of gone) holds(`${what}: the auto-calling screen still lists ${who}`, !text.includes(who));
     // A won lead may stay on the list as passed over, never as waiting to be called.
@@ -296,7 +290,7 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
     const current = detail.locator('div', { has: page.getByText('Current', { exact: true }) }).filter({ hasText: to });
     await current
       .first()
-      .waitFor({ timeout: 10000 })
+      .waitFor()
       .catch(() => faults.push(`the move: the history does not show ${to} as current`));
     const history = await detail.innerText();
     holds(`the move: the history keeps the step before (${from})`, history.includes(from));
@@ -367,7 +361,7 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
     const calls = page.getByTestId('calls-screen');
     // The walk's own call, by its id: the phone book may name other numbers' calls on the screen by either name.
     const callRow = calls.locator(`[data-call-id="${callId}"]`).first();
-    await callRow.waitFor({ timeout: 20000 });
+    await callRow.waitFor();
     const text = await callRow.innerText();
     holds(
       `the call: the Calls row names the lead (${nameOf(lead)})`,
@@ -428,13 +422,13 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
   await reading('Tavo', async () => {
     await tab('Home').click();
     const home = page.getByTestId('owner-home');
-    await home.getByText('Tools').waitFor({ timeout: 20000 });
+    await home.getByText('Tools').waitFor();
     await home.getByRole('button', { name: 'Tavo', exact: true }).last().tap();
-    await page.getByText('How can I help you today?').waitFor({ timeout: 20000 });
+    await page.getByText('How can I help you today?').waitFor();
     const box = page.getByRole('textbox', { name: 'Ask anything…' });
     await box.fill('Show today’s follow-ups');
     await box.press('Enter');
-    await page.getByRole('heading', { name: 'Today’s follow-ups' }).waitFor({ timeout: 15000 });
+    await page.getByRole('heading', { name: 'Today’s follow-ups' }).waitFor();
     const reply = page.locator('[data-msg="answer"]').last();
     await reply
       .getByText(/^Start with .+\.$/)
@@ -459,7 +453,7 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
     const home = page.getByTestId('owner-home');
     await home.getByRole('button', { name: 'WhatsApp', exact: true }).tap();
     const inbox = page.locator('[data-wa-inbox]').last();
-    await inbox.locator('[data-wa-hero]').waitFor({ timeout: 20000 });
+    await inbox.locator('[data-wa-hero]').waitFor();
     const text = await inbox.innerText();
     // Another lead of the same name may still write.
     for (const d of doomed.filter((x) => !rows.some((r) => nameOf(r) === nameOf(x)))) {
@@ -476,9 +470,7 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
     await settings.getByText('Language', { exact: true }).tap();
     await expectText(page, 'Choose language');
     await page.getByTestId('language-mr').tap();
-    await page.waitForFunction(() => document.documentElement.lang === 'mr' || !document.body.innerText.includes('Log out'), undefined, {
-      timeout: 10000,
-    });
+    await page.waitForFunction(() => document.documentElement.lang === 'mr' || !document.body.innerText.includes('Log out'));
     await backUntil(page, tab('Home'));
     const own = await records.dataWords();
     const look = async (where) => {
@@ -512,13 +504,7 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
       .tap();
     await page.getByTestId('pipeline-board').waitFor();
     await page
-      .waitForFunction(
-        () => /[\d\u0966-\u096f]/.test(document.querySelector('[data-testid="pipeline-board"] header')?.textContent ?? ''),
-        undefined,
-        {
-          timeout: 20000,
-        },
-      )
+      .waitForFunction(() => /[\d\u0966-\u096f]/.test(document.querySelector('[data-testid="pipeline-board"] header')?.textContent ?? ''))
       .catch(() => {});
     await look('the board');
     await backUntil(page, tab('Leads'));
@@ -529,7 +515,7 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
     await page.getByTestId('calls-screen').waitFor();
     await look('Calls');
     await page.evaluate(() => globalThis.__nuvex.openRoute('/voice-auto-calling'));
-    await page.getByTestId('voice-auto-calling').waitFor({ timeout: 20000 });
+    await page.getByTestId('voice-auto-calling').waitFor();
     await look('auto-calling');
     await backUntil(page, tab('Home'));
   });
@@ -547,7 +533,7 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
       await p.locator('[data-testid="main-shell"] nav button[data-tab-button="Leads"]').click();
       const screen = p.locator('[data-leads-screen]');
       const header = screen.getByText(/ to call today · /).first();
-      await header.waitFor({ timeout: 20000 });
+      await header.waitFor();
       const [toCall, shown] = numbersIn(await header.innerText());
       const pills = await screen
         .locator('[role="group"] button[aria-pressed]')
@@ -566,9 +552,9 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
       agree('the employee: her Missed tab over the set her header counts', count('Missed'), followUps(set).overdue);
       await p.locator('[data-testid="main-shell"] nav button[data-tab-button="Home"]').click();
       const home = p.getByTestId('staff-home');
-      await home.waitFor({ timeout: 20000 });
+      await home.waitFor();
       const overdueLine = home.getByText(/\d[\d,]* overdue/).first();
-      await overdueLine.waitFor({ timeout: 15000 });
+      await overdueLine.waitFor();
       const text = await overdueLine.innerText();
       const own = followUps(hers);
       const overdue = numbersIn(/(\d[\d,]*) overdue/.exec(text)?.[1] ?? '')[0];
