@@ -77,7 +77,8 @@ export default async function moneyLedgerRoutes(app: FastifyInstance) {
     api.get(
       '/operation/crm-transactions/mine',
       {
-        config: { right: BUSINESS_MONEY, bounded: 'at most LIST_MAX of the business’s newest transactions' },
+        // Up to LIST_MAX of a ledger that only grows, read whole: it takes its turn.
+        config: { right: BUSINESS_MONEY, heavy: true },
         schema: { response: crmAnswer },
       },
       async (req, reply) => {
