@@ -140,14 +140,14 @@ const answers = {
 function toolRoutes(api: KitScope, k: MetaKit): void {
   const { ctx, tools: ads, reading, readRefusal, readAccount, writeAccount, isOutcome, noteOf, once } = k;
   const view = { config: { right: META_ADS_RIGHTS.view } };
-  // A log of up to META_HISTORY_MAX rows a screen reads whole takes its turn.
+  // The lists and logs of up to META_LIST_MAX or META_HISTORY_MAX rows a screen reads whole take their turn.
   const whole = { config: { ...view.config, heavy: true } };
   const change = { config: { right: META_ADS_RIGHTS.write } };
   const capped = { config: { right: META_ADS_RIGHTS.write, budget: CAPPED } };
 
   api.get(
     `${M}/audiences`,
-    { config: { ...view.config, bounded: 'at most META_LIST_MAX audiences of one ad account' }, schema: { response: answers.audiences } },
+    { ...whole, schema: { response: answers.audiences } },
     reading((req, account) => ads.audiences(req.access.crmId, account).map(audienceAnswer)),
   );
 
@@ -228,7 +228,7 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
 
   api.get(
     `${M}/rules`,
-    { config: { ...view.config, bounded: 'at most META_LIST_MAX rules of one ad account' }, schema: { response: answers.rules } },
+    { ...whole, schema: { response: answers.rules } },
     reading((req, account) => ads.rules(req.access.crmId, account).map(ruleAnswer)),
   );
 

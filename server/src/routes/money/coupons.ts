@@ -293,7 +293,7 @@ export default async function couponRoutes(app: FastifyInstance) {
     api.get(
       `${T}/get-all`,
       {
-        config: { right: couponRight('View'), bounded: 'at most TEMPLATE_LIST_MAX coupon templates' },
+        config: { right: couponRight('View'), heavy: true },
         schema: { response: ANSWERS.templates },
       },
       async (req, reply) => {

@@ -186,7 +186,7 @@ function documentRoutes(api: KitScope, { ctx, store, view }: Kit): void {
   api.get(
     `${A}/knowledge/documents`,
     {
-      config: { ...view.config, bounded: 'at most AD_DOCUMENTS_MAX documents, the most a business may keep' },
+      config: { ...view.config, heavy: true },
       schema: { response: envelopeAnswer(is.list(documentShape)) },
     },
     async (req, reply) => ok(reply, store.documents(req.access.crmId).map(documentJson)),

@@ -292,7 +292,7 @@ export default async function voiceRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.get(
       `${V}/agents`,
-      { config: { right: VOICE_RIGHTS.view, bounded: 'at most 200 voice agents of the business' }, schema: { response: ANSWERS.agents } },
+      { config: { right: VOICE_RIGHTS.view, heavy: true }, schema: { response: ANSWERS.agents } },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const numbers = store.numbers(crmId);
@@ -311,7 +311,7 @@ export default async function voiceRoutes(app: FastifyInstance) {
 
     api.get(
       `${V}/numbers`,
-      { config: { right: VOICE_RIGHTS.view, bounded: 'at most 200 numbers of the business' }, schema: { response: ANSWERS.numbers } },
+      { config: { right: VOICE_RIGHTS.view, heavy: true }, schema: { response: ANSWERS.numbers } },
       async (req, reply) => {
         const dialling = ctx.stores.voiceAgentsWork.outbound(req.access.crmId);
         return ok(

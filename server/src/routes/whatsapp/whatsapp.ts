@@ -76,7 +76,7 @@ function waTemplateRoutes(api: KitScope, ctx: NuvexContext): void {
   api.get(
     `${AUTOMATION}/${c.segment}/get-all`,
     {
-      config: { right: WHATSAPP_TEMPLATE_RIGHTS.view, bounded: 'at most TEMPLATE_LIST_MAX templates of the business' },
+      config: { right: WHATSAPP_TEMPLATE_RIGHTS.view, heavy: true },
       schema: { querystring: obj({ isActive: oneOf('true', 'false') }), response: envelopeAnswer(is.list(templateShape(c))) },
     },
     async (req, reply) =>

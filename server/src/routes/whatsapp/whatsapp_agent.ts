@@ -7,7 +7,7 @@ import { agentAnswer } from '../../domain/whatsapp_agent_replies';
 import { kindOf, LARGEST_FILE } from '../../domain/whatsapp_file_kinds';
 import { actionKeyOf } from '../../http/action_once';
 import { sendDigest, sendOnWhatsApp } from '../../http/whatsapp_send';
-import { protectedRoutes, signedIn, staysSmall, takesTurn, type KitScope } from '../../http/auth_hook';
+import { protectedRoutes, signedIn, takesTurn, type KitScope } from '../../http/auth_hook';
 import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { chatFields, chatShape, templateShape, messageShape, sentAnswer, settingsAnswer } from '../../http/answers/whatsapp_agent_answers';
 import { envelope, fail, ok, soft } from '../../http/envelope';
@@ -186,7 +186,7 @@ function readRoutes(api: KitScope, ctx: NuvexContext): void {
 
   api.get(
     `${BASE}/templates`,
-    { ...staysSmall(RIGHTS.view, 'at most TEMPLATES_MAX message templates'), schema: { response: envelopeAnswer(is.list(templateShape)) } },
+    { ...takesTurn(RIGHTS.view), schema: { response: envelopeAnswer(is.list(templateShape)) } },
     async (req, reply) => {
       store.reviewTemplates(req.access.crmId);
       return ok(reply, store.metaTemplates(req.access.crmId, TEMPLATES_MAX).map(templateJson));
