@@ -89,7 +89,8 @@ export function voiceBatchEtaLabel(b: VoiceCallBatch, now: Date = new Date()): s
   if (status === 'COMPLETED') {
     const finished = b.finishedAt;
     if (!started || !finished) return null;
-    return `finished in ${Math.max(1, Math.trunc((finished.getTime() - started.getTime()) / 60_000))} min`;
+    const took = Math.max(1, Math.trunc((finished.getTime() - started.getTime()) / 60_000));
+    return took === 1 ? 'finished in 1 min' : `finished in ${took} min`;
   }
   if (b.pending <= 0 || status === 'CANCELLED') return null;
   let n = b.etaMinutes;
@@ -100,7 +101,10 @@ export function voiceBatchEtaLabel(b: VoiceCallBatch, now: Date = new Date()): s
   }
   if (n == null) return null;
   // A run not started yet has no finish to count down to: it says how long it would take.
-  return status === 'DRAFT' ? `takes about ${Math.max(n, 1)} min once started` : `about ${Math.max(n, 1)} min left`;
+  // A single minute has a row of its own, as its languages count it ("1 मिनिट", not "1 मिनिटे").
+  const m = Math.max(n, 1);
+  if (status === 'DRAFT') return m === 1 ? 'takes about 1 min once started' : `takes about ${m} min once started`;
+  return m === 1 ? 'about 1 min left' : `about ${m} min left`;
 }
 
 export function voiceParsePastedNumbers(text: string): VoicePastedNumbers {
