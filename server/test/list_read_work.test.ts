@@ -6,8 +6,9 @@ import { bearer, signInAs, T0 } from './support/harness';
 import { buildSeededApp } from './support/seeded_app';
 
 /**
- * Lists that once looked up a shared fact for each of their rows, asked of the seed and of the business grown ten
- * times over: they run as many statements either way, however many rows they answer.
+ * Lists and counts that once did work for each row of the business, asked of the seed and of the business grown ten
+ * times over: they run as many statements either way, however many rows they answer, and SQLite reads them by an
+ * index in their order and from kept counts, never sorting or counting every row.
  */
 
 /** Statements run and rows handed back since the counts were last cleared, and the reads among them. */
@@ -70,13 +71,14 @@ describe('list reads as the business grows', () => {
     return { ...work, reads: [...work.reads], answered };
   }
 
-  /** How SQLite runs each read of `table` the last read made: its plan's steps. */
-  function plansOver(app: FastifyInstance, table: string): string[] {
-    // EXPLAIN's own reads are not the route's.
-    const reads = work.reads.filter((r) => r.source.includes(table));
-    return reads.flatMap((r) =>
-      (app.nuvex.db.prepare(`EXPLAIN QUERY PLAN ${r.source}`).all(...r.args) as { detail: string }[]).map((p) => p.detail),
-    );
+  /** How SQLite runs each of `reads` that names `table`: each read's plan, its steps in order. */
+  function plansOver(app: FastifyInstance, reads: (typeof work)['reads'], table: string): { source: string; plan: string[] }[] {
+    return reads
+      .filter((r) => new RegExp(`\\b${table}\\b`).test(r.source))
+      .map((r) => ({
+        source: r.source,
+        plan: (app.nuvex.db.prepare(`EXPLAIN QUERY PLAN ${r.source}`).all(...r.args) as { detail: string }[]).map((p) => p.detail),
+      }));
   }
 
   it.each([
@@ -89,12 +91,19 @@ describe('list reads as the business grows', () => {
     expect(big.statements).toBe(small.statements);
   });
 
+  it("reads the mail address book's names with its addresses, not one more read an address", async () => {
+    const url = (limit: number) => `/api/operation/crm-mail/address-book?limit=${limit}`;
+    const [few, many] = [await workOf(grown, url(2)), await workOf(grown, url(30))];
+    expect([few.answered, many.answered]).toEqual([2, 30]);
+    expect(many.statements).toBe(few.statements);
+  });
+
   it("reads a page of the AI agent's inbox by its index and its kept counts, never sorting or counting every chat", async () => {
     const url = '/api/operation/whatsapp-ai-agent/conversations?size=20';
     const [small, big] = [await workOf(seed, url), await workOf(grown, url)];
     expect([small.answered, big.answered]).toEqual([20, 20]);
     expect(big.statements).toBe(small.statements);
-    const plan = plansOver(grown, 'wa_conversations');
+    const plan = plansOver(grown, big.reads, 'wa_conversations').flatMap((r) => r.plan);
     expect(plan.length).toBeGreaterThan(0);
     expect(plan.filter((step) => /TEMP B-TREE|^SCAN/.test(step))).toEqual([]);
   });
@@ -153,16 +162,15 @@ describe('list reads as the business grows', () => {
     it('counts its window from the counts kept per day, reading runs of its first day alone', async () => {
       const big = await workOf(grown, url);
       expect(big.answered).toBe(50);
-      const reads = big.reads.filter((r) => /\bla_runs\b/.test(r.source));
+      const reads = plansOver(grown, big.reads, 'la_runs');
       const logs = await logsOf(grown);
       expect(logs.results).toEqual(countedIn(grown));
       expect(logs.totalElements).toBe(countedIn(grown).reduce((n, r) => n + r.count, 0));
       // Every read of the runs either stops at its page or is held to one day by both ends of its range.
       expect(reads.length).toBeGreaterThan(0);
-      for (const r of reads) {
-        const plan = (grown.nuvex.db.prepare(`EXPLAIN QUERY PLAN ${r.source}`).all(...r.args) as { detail: string }[]).map((p) => p.detail);
+      for (const { source, plan } of reads) {
         expect(plan.some((d) => /^SCAN la_runs/.test(d))).toBe(false);
-        if (!/LIMIT/.test(r.source)) expect(plan.some((d) => /started_at>\? AND started_at<\?/.test(d))).toBe(true);
+        if (!/LIMIT/.test(source)) expect(plan.some((d) => /started_at>\? AND started_at<\?/.test(d))).toBe(true);
       }
     });
 
@@ -185,10 +193,7 @@ describe('list reads as the business grows', () => {
   it("reads the showcase of live sites in order from its index, never sorting the platform's projects", async () => {
     const big = await workOf(grown, '/api/operation/ai/website-builder/published');
     expect(big.answered).toBeGreaterThan(0);
-    const reads = big.reads.filter((r) => /\bwebsite_projects\b/.test(r.source));
-    const plan = reads.flatMap((r) =>
-      (grown.nuvex.db.prepare(`EXPLAIN QUERY PLAN ${r.source}`).all(...r.args) as { detail: string }[]).map((p) => p.detail),
-    );
+    const plan = plansOver(grown, big.reads, 'website_projects').flatMap((r) => r.plan);
     expect(plan).toEqual(['SCAN website_projects USING INDEX website_projects_showcase']);
   });
 });
