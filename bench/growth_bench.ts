@@ -75,6 +75,8 @@ interface Ask {
   turned: boolean;
   /** What it is held to in place of itself at the seed, asked of the grown business: a deep page, by the first page. */
   base?: Ask['run'];
+  /** Its answer is a row per day of the range: a longer answer where more days hold calls, weighed per row. */
+  perRow?: boolean;
   /** How many rows its answer (or, asked so, its base's) carries there. */
   rows: (s: Address, base?: boolean) => Promise<number>;
 }
@@ -88,12 +90,14 @@ const rangeOf = (days: number) => {
 };
 
 /** The asks no query string of a page can make: the calls dashboards' counts, and lists that name what they list. */
-const NAMED: { name: string; body?: unknown; url: string; base?: string }[] = [
+const NAMED: { name: string; body?: unknown; url: string; base?: string; perRow?: boolean }[] = [
   ...[30, 400].flatMap((days) =>
     ['summary', 'breakdowns', 'employee-performance'].map((what) => ({
       name: `POST call-tracking/dashboard/${what}, ${days} days`,
       url: `operation/call-tracking/dashboard/${what}`,
       body: rangeOf(days),
+      // The day records: the grown business calls on every day of the range, the seed on some.
+      perRow: what === 'breakdowns',
     })),
   ),
   {
@@ -257,6 +261,7 @@ export default async function growthBench(): Promise<void> {
           who,
           turned: turns.has(`${n.body != null ? 'POST' : 'GET'} ${n.url.split('?')[0]}`),
           base: n.base != null ? (s) => get(s, n.base!) : undefined,
+          perRow: n.perRow,
         });
     }
 
@@ -283,13 +288,15 @@ export default async function growthBench(): Promise<void> {
       const after = a.turned ? null : await crowdOf(atBase, seedAt);
       const atSeed = before && after ? { echoes: [...before.echoes, ...after.echoes], failed: before.failed + after.failed } : null;
       const echo = p50(echoes);
-      const flat = g <= RATIO_BUDGET * s + NOISE_MS;
+      // A row per day is held per row: the seed's time as if it answered as many days.
+      const rowsGrew = a.perRow && seedRows > 0 && grownRows > seedRows ? grownRows / seedRows : 1;
+      const flat = g <= RATIO_BUDGET * s * rowsGrew + NOISE_MS;
       const seedEcho = atSeed ? p50(atSeed.echoes) : null;
       const echoBudget = seedEcho == null ? ECHO_BUDGET_MS : RATIO_BUDGET * seedEcho + ECHO_NOISE_MS;
       if (!flat) grew++;
       judge(
         a.name,
-        `${a.base ? 'its first page' : 'seed'} ${s.toFixed(2)} ms, grown ${g.toFixed(2)} ms (${(g / s).toFixed(2)}x; rows ${seedRows} and ${grownRows}); ${CROWD} readers for ${CROWD_MS / 1000} s: echoes' median ${echo.toFixed(1)} ms, p99 ${p99(echoes).toFixed(0)} ms${seedEcho == null ? '' : ` (${a.base ? 'of its first page' : 'at the seed'} ${seedEcho.toFixed(1)} ms)`}${failed ? `, ${failed} readers failed` : ''}`,
+        `${a.base ? 'its first page' : 'seed'} ${s.toFixed(2)} ms, grown ${g.toFixed(2)} ms (${(g / s).toFixed(2)}x; rows ${seedRows} and ${grownRows}${rowsGrew > 1 ? `, ${(g / s / rowsGrew).toFixed(2)}x per row` : ''}); ${CROWD} readers for ${CROWD_MS / 1000} s: echoes' median ${echo.toFixed(1)} ms, p99 ${p99(echoes).toFixed(0)} ms${seedEcho == null ? '' : ` (${a.base ? 'of its first page' : 'at the seed'} ${seedEcho.toFixed(1)} ms)`}${failed ? `, ${failed} readers failed` : ''}`,
         flat && echo <= echoBudget && failed === 0 && (atSeed?.failed ?? 0) === 0,
         `at most ${RATIO_BUDGET}x the seed's (and ${NOISE_MS} ms), echoes' median ${echoBudget.toFixed(0)} ms${a.turned ? ' (its turn taken)' : ` (${RATIO_BUDGET}x the seed crowd's and ${ECHO_NOISE_MS} ms)`}, every reader answered or told to come back`,
       );

@@ -22,6 +22,9 @@ const TALLY = 'user_id, span, n, incoming, outgoing, missed, rejected, seconds';
 
 const HOUR = 3_600_000;
 const hourStart = (hour: number) => hour * HOUR - IST;
+const hourOf = (ms: number) => Math.floor((ms + IST) / HOUR);
+/** The start of the India hour after the one an instant falls in. */
+const nextHour = (ms: number) => hourStart(hourOf(ms) + 1);
 /** The first and the last whole India hour of a scope's range, as hours since 1970. */
 const firstHour = (s: CallScope) => Math.floor((s.fromMs - 1 + IST) / HOUR) + 1;
 const lastHour = (s: CallScope) => Math.floor((s.toMs + 1 + IST) / HOUR) - 1;
@@ -56,14 +59,16 @@ export class CallCountsStore {
     return st;
   }
 
-  counted(s: CallScope, by: CallGrouping, count: CountCalls): Group[] {
+  counted(asked: CallScope, by: CallGrouping, count: CountCalls): Group[] {
+    const member = asked.userId ?? 0;
+    // Phones called since a moment are kept only up to each phone's last call: a range ending before it counts each
+    // phone at its first call of the range. One ending after it holds the whole of its last day, as no call follows.
+    const ended = asked.toMs < this.lastCall(asked.crmId, member);
+    const s = ended ? asked : { ...asked, toMs: Math.max(asked.toMs, dayStart(dayOf(asked.toMs) + 1) - 1) };
     const first = dayOf(s.fromMs - 1) + 1;
     const last = dayOf(s.toMs + 1) - 1;
-    if (first > last || this.leavesOut(s)) return count.whole(s, by);
-    const member = s.userId ?? 0;
-    // Phones called since a moment are kept only up to each phone's last call: a range ending before it counts each
-    // phone at its first call of the range.
-    const past = by !== 'day' && s.toMs < this.lastCall(s.crmId, member);
+    if (first > last || this.leavesOut(s)) return count.whole(asked, by);
+    const past = by !== 'day' && ended;
 
     const groups = new Map<number, Group>(this.kept(s, first, last, by).map((g) => [g.key, g]));
     for (const g of this.ends(s, first, last, count, by)) {
@@ -166,7 +171,8 @@ export class CallCountsStore {
   }
 
   /**
-   * The phones the member (0: anyone) called from this moment on, by when each was last called: the stretches after the moment's, the days after its day in its stretch, and its day's part.
+   * The phones the member (0: anyone) called from this moment on, by when each was last called: the stretches after
+   * the moment's, the days after its day in its stretch, the hours after its hour in its day, and its hour's part.
    */
   private phonesSince(crmId: number, member: number, fromMs: number): number {
     const day = dayOf(fromMs);
@@ -182,21 +188,26 @@ export class CallCountsStore {
         day,
         stretch * STRETCH + STRETCH - 1,
       ) +
-      sum('SELECT COUNT(*) FROM ct_phone_last WHERE crm_id = ? AND user_id = ? AND last_ms >= ? AND last_ms < ?', fromMs, dayStart(day + 1))
+      sum(
+        'SELECT COALESCE(SUM(phones), 0) FROM ct_phone_last_hours WHERE crm_id = ? AND user_id = ? AND hour > ? AND hour < ?',
+        hourOf(fromMs),
+        (day + 1) * 24,
+      ) +
+      sum('SELECT COUNT(*) FROM ct_phone_last WHERE crm_id = ? AND user_id = ? AND last_ms >= ? AND last_ms < ?', fromMs, nextHour(fromMs))
     );
   }
 
   /**
-   * As `phonesSince`, for many members at once, or for one member's (0: anyone's) many hours of day: three reads,
+   * As `phonesSince`, for many members at once, or for one member's (0: anyone's) many hours of day: four reads,
    * each a seek per key.
    */
   private phonesEach(crmId: number, member: number | null, keys: number[], fromMs: number): Map<number, number> {
     const day = dayOf(fromMs);
     const stretch = Math.floor(day / STRETCH);
     const hours = member != null;
-    const [col, stretches, days, last] = hours
-      ? ['slot', 'ct_phone_slot_stretches', 'ct_phone_slot_days', 'ct_phone_slot_last']
-      : ['user_id', 'ct_phone_last_stretches', 'ct_phone_last_days', 'ct_phone_last'];
+    const [col, stretches, days, byHour, last] = hours
+      ? ['slot', 'ct_phone_slot_stretches', 'ct_phone_slot_days', 'ct_phone_slot_hours', 'ct_phone_slot_last']
+      : ['user_id', 'ct_phone_last_stretches', 'ct_phone_last_days', 'ct_phone_last_hours', 'ct_phone_last'];
     const whose = `crm_id = ?${hours ? ' AND user_id = ?' : ''} AND ${col} IN (SELECT value FROM json_each(?))`;
     const head = [crmId, ...(hours ? [member] : []), JSON.stringify(keys)];
     const out = new Map<number, number>();
@@ -210,9 +221,14 @@ export class CallCountsStore {
       stretch * STRETCH + STRETCH - 1,
     );
     add(
+      `SELECT ${col} AS k, SUM(phones) AS n FROM ${byHour} WHERE ${whose} AND hour > ? AND hour < ? GROUP BY 1`,
+      hourOf(fromMs),
+      (day + 1) * 24,
+    );
+    add(
       `SELECT ${col} AS k, COUNT(*) AS n FROM ${last} WHERE ${whose} AND last_ms >= ? AND last_ms < ? GROUP BY 1`,
       fromMs,
-      dayStart(day + 1),
+      nextHour(fromMs),
     );
     return out;
   }

@@ -71,10 +71,16 @@ function copyRows(db: Db, crm: number, factor: number): Record<string, number> {
   return held;
 }
 
-/** Calls up to `target`, over the 400 days before `now`, across the business's phones and members. */
+/**
+ * Calls up to `target`, over the 400 days before `now`, across the business's phones and the members who call at
+ * the seed (any member where none does), so the team's ranking lists as many members at either size.
+ */
 function topUpCalls(db: Db, crm: number, target: number, now: number): void {
   const have = db.prepare('SELECT COUNT(*) FROM ct_calls WHERE crm_id = ?').pluck().get(crm) as number;
-  const users = db.prepare("SELECT id FROM users WHERE crm_id = ? AND role IN ('CRM', 'CRM_USER')").pluck().all(crm) as number[];
+  const callers = db.prepare('SELECT DISTINCT user_id FROM ct_calls WHERE crm_id = ? ORDER BY 1').pluck().all(crm) as number[];
+  const users = callers.length
+    ? callers
+    : (db.prepare("SELECT id FROM users WHERE crm_id = ? AND role IN ('CRM', 'CRM_USER')").pluck().all(crm) as number[]);
   const devices = db.prepare('SELECT device_id FROM ct_devices WHERE crm_id = ?').pluck().all(crm) as string[];
   const add = db.prepare(
     `INSERT INTO ct_calls (crm_id, user_id, device_id, device_call_id, phone_number, contact_name, call_type, start_ms, duration_s, created_at, updated_at)
