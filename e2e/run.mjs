@@ -179,6 +179,9 @@ async function runJourney(browser, server, file, pdfRenderer, attempt = 1) {
     // The run closes a browser only between journeys: one gone under a journey was killed or crashed.
     if (!browser.isConnected())
       lines.push("        its browser ended under it, not closed by the run: killed or crashed (see the kernel's log)");
+    // So is a server that ended before the run stopped it (the kernel's choice when memory runs out).
+    const serverEnded = server.endedUnasked?.();
+    if (serverEnded) lines.push(`        its server ended under it, ${serverEnded}, not stopped by the run (see the kernel's log)`);
     // Pages a journey read before it closed a phone of its own (`keepFailure`), then every page it left open:
     // the run's phone, one it went on in, or a phone of its own. The run's phone unused stays blank.
     const reads = Array.isArray(e?.keptPages) ? [...e.keptPages] : [];

@@ -116,8 +116,9 @@ function spawnHost(env, key) {
   child.stderr.on('data', (c) => {
     host.out = (host.out + c.toString()).slice(-20_000);
   });
-  child.once('exit', (code) => {
+  child.once('exit', (code, signal) => {
     host.exited = code ?? -1;
+    host.signal = signal;
     const idle = idleHosts.get(key);
     if (idle?.includes(host)) idle.splice(idle.indexOf(host), 1);
     for (const w of host.waiting.splice(0)) w.reject(new Error(`server exited (${host.exited}) before ${w.what}:\n${host.out}`));
@@ -169,6 +170,8 @@ async function startInHost(timeoutMs, env) {
   return {
     url,
     control: new ServerControl(url),
+    /** How the server's process ended before its stop was asked ("killed by SIGKILL", "exit 1"); null while it runs. */
+    endedUnasked: () => (stopped || host.exited === null ? null : host.signal ? `killed by ${host.signal}` : `exit ${host.exited}`),
     stop: () =>
       (stopped ??= ask(host, 'stop', 3000).then(
         () => {
