@@ -67,6 +67,24 @@ describe('the inbox', () => {
     expect(inbox[0].createdAtEpochMs).toBeLessThanOrEqual(srv.now);
   });
 
+  it('gives an AI call notice its facts, so the app words it in its reader language, and no other notice any', async () => {
+    const t = await tokenOf(srv.app);
+    const all = (await Promise.all(['inbox', 'general', 'archived'].map((f) => folder(srv.app, t, f)))).flat() as (Row & {
+      facts?: Record<string, unknown>;
+    })[];
+    const calls = all.filter((n) => n.type === 'AI_CALL_OUTCOME');
+    expect(calls.length).toBeGreaterThan(0);
+    for (const n of calls)
+      expect(n.facts).toEqual({
+        contactName: 'Kavita',
+        phone: expect.any(String),
+        seconds: 94,
+        decision: 'Callback requested',
+        agentSummary: 'She wants a call back after 6 pm.',
+      });
+    expect(all.filter((n) => n.type !== 'AI_CALL_OUTCOME' && n.facts !== undefined)).toEqual([]);
+  });
+
   it("names the owner's invoice a money notice is about by its own number and customer, and never another business's", async () => {
     const t = await tokenOf(srv.app);
     const all = (await Promise.all(['inbox', 'general', 'archived'].map((f) => folder(srv.app, t, f)))).flat() as (Row & {

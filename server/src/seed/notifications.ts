@@ -1,5 +1,5 @@
 import type { NuvexContext } from '../context';
-import type { NotifFolder } from '../stores/notifications';
+import type { NoticeFacts, NotifFolder } from '../stores/notifications';
 import { seededRandom } from './seeded_random';
 import { seedStep } from './seed_step';
 
@@ -21,9 +21,20 @@ const SAMPLES: [type: string, title: string, message: string][] = [
   ['APPOINTMENT_BOOKED', 'Appointment booked with Dr. Sen', 'Saturday, 4:30 pm at the shop.'],
   ['TEAM_MEMBER_JOINED', 'Neha Joshi joined your team', 'She can now see the leads assigned to her.'],
   ['AUTOMATION_RUN', 'Automation sent 12 WhatsApp greetings', 'Your festive greeting went out to new customers.'],
-  ['AI_CALL_OUTCOME', 'AI call finished with Kavita', 'She wants a call back after 6 pm.'],
+  ['AI_CALL_OUTCOME', 'Good AI call with Kavita', 'She wants a call back after 6 pm.'],
   ['WEEKLY_SUMMARY', 'Your weekly summary is ready', 'Open it to see how this week went.'],
 ];
+
+/** The facts of the notices the app words in its reader's language, as the platform's own notices carry them. */
+const FACTS: Readonly<Record<string, NoticeFacts>> = {
+  AI_CALL_OUTCOME: {
+    contactName: 'Kavita',
+    phone: '+91 98450 61200',
+    seconds: 94,
+    decision: 'Callback requested',
+    agentSummary: 'She wants a call back after 6 pm.',
+  },
+};
 
 /** An invoice of the owner's books as a money notice names it. */
 interface NoticeInvoice {
@@ -86,7 +97,9 @@ export function seedNotifications(ctx: NuvexContext): void {
       const folder: NotifFolder = i < 12 ? 'inbox' : i % 5 === 0 ? 'general' : i % 3 === 0 ? 'archived' : 'inbox';
       const read = i >= 12;
       const createdAt = now - Math.floor(i * 6 * HOUR_MS + rnd() * HOUR_MS);
-      store.addEvent(OWNER_CRM, { type, title, message, createdAt, invoiceId: inv?.id ?? null }, [{ userId: OWNER_ID, read, folder }]);
+      store.addEvent(OWNER_CRM, { type, title, message, createdAt, invoiceId: inv?.id ?? null, facts: FACTS[type] ?? null }, [
+        { userId: OWNER_ID, read, folder },
+      ]);
     }
   })();
 }

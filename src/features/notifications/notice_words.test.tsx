@@ -3,13 +3,14 @@ import { cleanup, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '@/core/i18n/app_locale';
 import { ReducedMotion } from '@/platform/reduced_motion';
-import type { AppNotification } from '@/services/notifications';
+import { AppNotification } from '@/services/notifications';
 import { VoiceAutoCallService } from '@/services/voice/voice_auto_call_service';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { voicePlan } from '@/test_support/server_app';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { defaultInboxEnv } from './notifications_inbox';
 import { Broadcast } from './notifications_live';
+import { noticeWords } from './notice_words';
 import { NotificationsScreen } from './notifications_screen';
 import { NotificationsPhrases } from './phrases/notifications_phrases';
 
@@ -125,4 +126,36 @@ describe("a good auto-call's notice in the rep's language", () => {
       expect(shown.message).not.toMatch(/answered the call|Call after 6 pm/);
     },
   );
+});
+
+describe('what a notice says when it comes with its facts', () => {
+  const good = (facts: Record<string, unknown> | undefined) =>
+    noticeWords(
+      new AppNotification({
+        eventId: 1,
+        type: 'AI_CALL_OUTCOME',
+        title: 'Good AI call with Asha',
+        message: 'Asha answered the call: ready to buy.',
+        facts,
+      }),
+    );
+  it.each([
+    [
+      'the agent’s own words stay as they are',
+      { contactName: 'Asha', seconds: 94, agentSummary: 'Wants the blue one.' },
+      ['Asha यांच्याशी AI कॉल चांगला झाला', 'Wants the blue one.'],
+    ],
+    [
+      'a number stands for a contact without a name',
+      { phone: '+919845061231', seconds: 30, decision: 'Ready to buy' },
+      [/^\+91 98450 61231 यांच्याशी/, /^30 से बोलणे झाले\. निकाल: [^A-Za-z]+\.$/],
+    ],
+    ['no facts: as the platform wrote it', undefined, ['Good AI call with Asha', 'Asha answered the call: ready to buy.']],
+  ] as const)('%s', async (_, facts, [title, message]) => {
+    await AppLocale.instance.setLanguage('mr');
+    await NotificationsPhrases.load();
+    const w = good(facts);
+    expect(w.title).toMatch(title);
+    expect(w.message).toMatch(message);
+  });
 });
