@@ -73,6 +73,7 @@ describe('Tavo’s cards read the business’s own leads', () => {
         follow: ['Set a follow-up', 'Lead', 'When', 'Tomorrow, 11:00 AM'],
         stage: ['Move to the next stage', 'Lead', 'Stage now', 'Next stage'],
         wa: ['Send a WhatsApp message', 'To', (n: number) => `${n.toLocaleString('en-IN')} new leads from the last 7 days`],
+        stageNamed: (s: string) => s,
       },
     ],
     [
@@ -81,6 +82,17 @@ describe('Tavo’s cards read the business’s own leads', () => {
         follow: ['फॉलो-अप ठरवा', 'लीड', 'केव्हा', 'उद्या, सकाळी 11:00 वाजता'],
         stage: ['पुढच्या टप्प्यात न्या', 'लीड', 'सध्याचा टप्पा', 'पुढचा टप्पा'],
         wa: ['WhatsApp संदेश पाठवा', 'कोणाला', (n: number) => `गेल्या 7 दिवसांतील ${n.toLocaleString('en-IN')} नवीन लीड`],
+        // The ready-made pipeline's stages, as the app names them in Marathi.
+        stageNamed: (s: string) =>
+          ({
+            New: 'नवीन',
+            Contacted: 'संपर्क केला',
+            Qualified: 'पात्र',
+            'Proposal Sent': 'प्रस्ताव पाठवला',
+            Negotiation: 'वाटाघाटी',
+            Won: 'जिंकली',
+            Lost: 'गमावली',
+          })[s] ?? s,
       },
     ],
   ] as const)('in %s, names the newest open lead and counts the week’s new leads, a lead added now included', async (language, t) => {
@@ -103,8 +115,8 @@ describe('Tavo’s cards read the business’s own leads', () => {
         t.stage[0],
         [
           [t.stage[1], lead.name],
-          [t.stage[2], lead.stage],
-          [t.stage[3], lead.next],
+          [t.stage[2], t.stageNamed(lead.stage)],
+          [t.stage[3], t.stageNamed(lead.next)],
         ],
       ]);
       const wa = await ask(owner, 'Send a WhatsApp message to my new leads', language);

@@ -4,6 +4,7 @@
  */
 import type { CardDraft } from '../stores/assistant';
 import type { AssistantFacts } from './assistant_facts';
+import { stageIn } from './assistant_fact_words';
 
 interface CardWords {
   /** {0} the newest lead. */
@@ -266,8 +267,8 @@ export function stageCard(f: AssistantFacts, language: string | null | undefined
         title: t.stageTitle,
         lines: [
           { label: t.lead, value: f.latest.name },
-          { label: t.stageNow, value: f.latest.stage },
-          { label: t.stageNext, value: f.latest.nextStage },
+          { label: t.stageNow, value: stageIn(f.latest.stage, language) },
+          { label: t.stageNext, value: stageIn(f.latest.nextStage, language) },
         ],
         payload: {},
       },

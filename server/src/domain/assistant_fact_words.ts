@@ -156,7 +156,76 @@ const WORDS: Readonly<Record<string, FactWords>> = {
   ),
 };
 
-const wordsIn = (language: string | null | undefined): FactWords => WORDS[(language ?? '').trim().toLowerCase().split('-')[0]] ?? WORDS.en;
+const codeOf = (language: string | null | undefined) => (language ?? '').trim().toLowerCase().split('-')[0];
+const wordsIn = (language: string | null | undefined): FactWords => WORDS[codeOf(language)] ?? WORDS.en;
+
+/** The ready-made pipeline's stages as the app names them in each language; a stage the business named itself stays as typed. */
+const STAGES: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  hi: {
+    New: 'नया',
+    Contacted: 'संपर्क किया',
+    Qualified: 'क्वालिफ़ाइड',
+    'Proposal Sent': 'प्रस्ताव भेजा',
+    Negotiation: 'मोलभाव',
+    Won: 'जीती',
+    Lost: 'हारी',
+  },
+  mr: {
+    New: 'नवीन',
+    Contacted: 'संपर्क केला',
+    Qualified: 'पात्र',
+    'Proposal Sent': 'प्रस्ताव पाठवला',
+    Negotiation: 'वाटाघाटी',
+    Won: 'जिंकली',
+    Lost: 'गमावली',
+  },
+  gu: {
+    New: 'નવું',
+    Contacted: 'સંપર્ક કર્યો',
+    Qualified: 'લાયક',
+    'Proposal Sent': 'પ્રસ્તાવ મોકલ્યો',
+    Negotiation: 'વાટાઘાટ',
+    Won: 'જીતી',
+    Lost: 'ગુમાવી',
+  },
+  bn: {
+    New: 'নতুন',
+    Contacted: 'যোগাযোগ করা হয়েছে',
+    Qualified: 'যোগ্য',
+    'Proposal Sent': 'প্রস্তাব পাঠানো হয়েছে',
+    Negotiation: 'দরদাম',
+    Won: 'জেতা',
+    Lost: 'হারানো',
+  },
+  ta: {
+    New: 'புதியது',
+    Contacted: 'தொடர்பு கொண்டது',
+    Qualified: 'தகுதியானது',
+    'Proposal Sent': 'முன்மொழிவு அனுப்பப்பட்டது',
+    Negotiation: 'பேச்சுவார்த்தை',
+    Won: 'வென்றது',
+    Lost: 'இழந்தது',
+  },
+  te: {
+    New: 'కొత్తది',
+    Contacted: 'సంప్రదించినవి',
+    Qualified: 'అర్హత పొందినవి',
+    'Proposal Sent': 'ప్రతిపాదన పంపాం',
+    Negotiation: 'బేరసారాలు',
+    Won: 'గెలిచింది',
+    Lost: 'కోల్పోయింది',
+  },
+  kn: {
+    New: 'ಹೊಸದು',
+    Contacted: 'ಸಂಪರ್ಕಿಸಲಾಗಿದೆ',
+    Qualified: 'ಅರ್ಹ',
+    'Proposal Sent': 'ಪ್ರಸ್ತಾವ ಕಳುಹಿಸಲಾಗಿದೆ',
+    Negotiation: 'ಮಾತುಕತೆ',
+    Won: 'ಗೆದ್ದಿದೆ',
+    Lost: 'ಕೈತಪ್ಪಿದೆ',
+  },
+};
+export const stageIn = (stage: string, language: string | null | undefined): string => STAGES[codeOf(language)]?.[stage.trim()] ?? stage;
 
 const fill = (t: string, ...v: (string | number)[]) => t.replace(/\{(\d)\}/g, (_, i: string) => String(v[Number(i)] ?? ''));
 const grouped = (n: number) => n.toLocaleString('en-IN');
@@ -174,7 +243,9 @@ export function followUpsAnswer(f: AssistantFacts, language: string | null | und
   const t = wordsIn(language);
   const head = `## ${t.followTitle}\n\n`;
   if (f.first.length === 0) return `${head}${t.none}`;
-  const rows = f.first.map((l, i) => `${i + 1}. **${l.name}**${l.stage ? ` · ${l.stage}` : ''} · ${whenOf(l.at, f.firstAreOverdue)}`);
+  const rows = f.first.map(
+    (l, i) => `${i + 1}. **${l.name}**${l.stage ? ` · ${stageIn(l.stage, language)}` : ''} · ${whenOf(l.at, f.firstAreOverdue)}`,
+  );
   const lead = f.firstAreOverdue ? `${t.lateHead}\n\n` : '';
   return `${head}${fill(t.counts, grouped(f.today), grouped(f.overdue))}\n\n${lead}${rows.join('\n')}\n\n> ${fill(t.start, f.first[0].name)}`;
 }

@@ -1,6 +1,6 @@
 import { quickAnswerIn } from './assistant_languages';
 import type { CardDraft } from '../stores/assistant';
-import { asksForMarketingImage, marketingImageCard } from './assistant_marketing_image';
+import { asksForMarketingImage, marketingImageCard, marketingImageSay } from './assistant_marketing_image';
 import type { DashboardStore } from '../stores/dashboard';
 import { IST_MS } from './india_time';
 import type { AssistantFacts } from './assistant_facts';
@@ -171,8 +171,8 @@ export function agentPlan(
     const draft = draftOf(message);
     plan.response = `Here is the email. Write the addresses it should go to, and I will prepare it for your OK.\n\n**${draft.subject}**\n\n${draft.body}`;
   } else if (asksForMarketingImage(message)) {
-    plan.response = 'Here is the picture I will make. Approve it, and I will make it for your posts.';
-    plan.cards.push(marketingImageCard(message));
+    plan.response = marketingImageSay(replyLanguage);
+    plan.cards.push(marketingImageCard(message, replyLanguage));
   } else if (has(m, /(add|create) (a |new )?lead/)) {
     const lead = leadFrom(message);
     plan.response = `I have prepared a new lead for **${lead.name}**.`;

@@ -1,5 +1,5 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import { Text, fill, phrase, trx } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
@@ -66,7 +66,15 @@ function showLanguageSheet(all: readonly TtsLanguage[], current: string) {
   ));
 }
 
-const LIST_SIZES = { estimateSize: () => 120, overscan: 4, initialRect: { width: 400, height: 800 } };
+const FALLBACK_RECT: Rect = { width: 400, height: 800 };
+// A scroller not laid out yet reads as the fallback, so the conversation draws before its first measure.
+const LIST_SIZES = {
+  estimateSize: () => 120,
+  overscan: 4,
+  initialRect: FALLBACK_RECT,
+  observeElementRect: (inst: Virtualizer<HTMLDivElement, Element>, cb: (r: Rect) => void) =>
+    observeElementRect(inst, (r) => cb(r.height > 0 ? r : FALLBACK_RECT)),
+};
 
 /** The chat spaces sheet, and the chat picked there opened with the voice stopped. */
 async function pickChat(c: AiChatController, voice: ReplyVoice, alive: () => boolean): Promise<void> {
