@@ -269,7 +269,6 @@ function BoardCard({ lead, now, moving, onOpen, onMove, onDial, onWhatsApp }: Ca
           {value ? <Chip strong>{value}</Chip> : null}
           {referral ? <Chip>{fill(trx('Referred by {0}'), referral)}</Chip> : null}
           <Chip tone={age === 'stale' ? DodiTone.amber : undefined}>
-            {/* A single day has its own row: its languages count one day apart from many. */}
             {days === 1 ? trx('1d in stage') : templateParts(trx('{0}d in stage'), { 0: age === 'stale' ? <b>{days}</b> : days })}
           </Chip>
           {age === 'overdue' ? (
