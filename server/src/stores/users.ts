@@ -65,7 +65,10 @@ function toUser(r: RawUser): UserRow {
   };
 }
 
-/** An owner's account status (a draft 0, on 1, off 2) in SQL, read as `accountStatusOf` reads it. */
+/**
+ * An owner's account status (a draft 0, on 1, off 2) in SQL, read as `accountStatusOf` reads it. The index
+ * users_owner_standing (migration 232) keeps this very expression: a change here needs a new index.
+ */
 const OWNER_STATUS_SQL = `CASE WHEN json_type(u.profile, '$.accountStatus') = 'integer' AND (u.profile ->> '$.accountStatus') IN (0, 1, 2)
         THEN CAST(u.profile ->> '$.accountStatus' AS INTEGER) WHEN json_type(u.profile, '$.active') = 'false' THEN 2 ELSE 1 END`;
 
