@@ -3,7 +3,8 @@
  * 100,000 messages, 30 support staff each polling the open list (50 rows)
  * with its two size-1 counts, as requests per second (budget 1,000 per second;
  * the 30 viewers ask 9 per second at the 10 s reload), and the open thread's
- * poll after its last id beside it, held to the same rate.
+ * poll after its last id beside it, held to the same rate. Each of the staff
+ * signs in as himself, as the server shares its time out per caller.
  */
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
@@ -49,36 +50,54 @@ function fill(app: FastifyInstance): number {
   return threadId;
 }
 
-async function tokenOf(app: FastifyInstance): Promise<string> {
-  const r = await app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { username: 'admin@nuvex.demo', password: app.nuvex.settings.demoPassword },
-  });
+async function tokenOf(app: FastifyInstance, username: string): Promise<string> {
+  const r = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password: app.nuvex.settings.demoPassword } });
   return String((r.json() as { responsePayload: { token: string } }).responsePayload.token);
+}
+
+/** The support staff's sign-ins, one account each beside the demo operator, made for the bench. */
+async function staffTokens(app: FastifyInstance): Promise<string[]> {
+  const users = app.nuvex.stores.users;
+  const emails = ['admin@nuvex.demo'];
+  for (let i = 1; i < VIEWERS; i++) {
+    const email = `support${i}@ops.nuvex.demo`;
+    users.create({
+      email,
+      emailVerified: true,
+      phone: null,
+      password: app.nuvex.settings.demoPassword,
+      role: 'SUPER_ADMIN',
+      crmId: 1,
+      profile: { firstName: 'Support', lastName: `Staff ${i}` },
+    });
+    emails.push(email);
+  }
+  return Promise.all(emails.map((e) => tokenOf(app, e)));
 }
 
 export default async function supportInboxBench(): Promise<void> {
   process.env.NUVEX_QUIET = '1';
   const app = await buildApp({ logger: false });
+  // Listening, as the stand-in does: a read waiting its turn waits on the server's own timers.
+  await app.listen({ port: 0, host: '127.0.0.1' });
   try {
     const threadId = fill(app);
-    const headers = { authorization: `Bearer ${await tokenOf(app)}` };
-    const get = async (url: string) => {
-      const r = await app.inject({ method: 'GET', url, headers });
+    const tokens = await staffTokens(app);
+    const get = async (url: string, viewer: number) => {
+      const r = await app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${tokens[viewer]}` } });
       if (r.statusCode !== 200) throw new Error(`${url}: HTTP ${r.statusCode}`);
     };
     const T = '/api/operation/support/admin/threads';
-    const viewerPoll = () =>
-      Promise.all([get(`${T}?status=OPEN&page=0&size=50`), get(`${T}?status=RESOLVED&page=0&size=1`), get(`${T}?page=0&size=1`)]);
+    const viewerPoll = (v: number) =>
+      Promise.all([get(`${T}?status=OPEN&page=0&size=50`, v), get(`${T}?status=RESOLVED&page=0&size=1`, v), get(`${T}?page=0&size=1`, v)]);
     // Warm the statements and the JIT.
-    for (let i = 0; i < 20; i += 1) await viewerPoll();
+    for (let i = 0; i < 20; i += 1) await viewerPoll(i % VIEWERS);
 
     const requests = VIEWERS * POLLS * 3;
     const lists = await runsOfAsync(ROUNDS, () =>
       Promise.all(
-        Array.from({ length: VIEWERS }, async () => {
-          for (let p = 0; p < POLLS; p += 1) await viewerPoll();
+        Array.from({ length: VIEWERS }, async (_, v) => {
+          for (let p = 0; p < POLLS; p += 1) await viewerPoll(v);
         }),
       ),
     );
@@ -95,9 +114,14 @@ export default async function supportInboxBench(): Promise<void> {
       (app.nuvex.db.prepare('SELECT MAX(id) AS id FROM support_messages WHERE thread_id = ?').get(threadId) as { id: number }).id,
     );
     const thread = await runsOfAsync(ROUNDS, () =>
-      Promise.all(Array.from({ length: 300 }, () => get(`${T}/${threadId}/messages?afterId=${after}`))),
+      // Each of the staff with the thread open polls it in turn, one poll after the other.
+      Promise.all(
+        Array.from({ length: VIEWERS }, async (_, v) => {
+          for (let p = 0; p < POLLS; p += 1) await get(`${T}/${threadId}/messages?afterId=${after}`, v);
+        }),
+      ),
     );
-    const threadRate = new Runs(thread.sorted.map((ms) => (300 * 1000) / ms));
+    const threadRate = new Runs(thread.sorted.map((ms) => (VIEWERS * POLLS * 1000) / ms));
     judge(
       "the open thread's poll after its last id",
       threadRate.textBy((x) => `${x.toFixed(0)} req/s`),
