@@ -425,7 +425,7 @@ function pull(s: InboundSourceRow): Pulled {
 }
 
 /** The options of an owner's path, and of one on one of their sources, with the shape of its success answer. */
-const owned = (response: AnswerSchemas, more: { bounded?: string; heavy?: boolean } = {}) => ({
+const owned = (response: AnswerSchemas, more: { heavy?: boolean } = {}) => ({
   config: { right: SOURCES_OWNER, ...more },
   schema: { response },
 });
@@ -462,7 +462,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       );
     });
 
-    api.get(`${BASE}/pipelines`, owned(ANSWERS.pipelines, { bounded: 'the pipelines of one business, a few' }), async (req, reply) => {
+    api.get(`${BASE}/pipelines`, owned(ANSWERS.pipelines, { heavy: true }), async (req, reply) => {
       const crmId = req.access.crmId;
       return ok(
         reply,
