@@ -1,4 +1,5 @@
 /** What the add-lead screen decides without drawing: a form's fields, their sections and labels, errors and the save body. */
+import { trx } from '@/core/i18n/text';
 import { type JsonMap, isMap } from '@/core/util/json_read';
 import { captureFieldMatch } from './lead_capture';
 import { LeadFormField, leadFieldError, leadFieldKindOf } from './lead_form_field';
@@ -85,12 +86,12 @@ export function fieldSections(fields: readonly LeadFormField[]): FieldSections {
   return { leadInfo, followUp, sourceStage, more };
 }
 
-/** The names of the first three fields, then "and N more" for the others. */
+/** The names of the first three fields as their labels read them, then "and N more" for the others. */
 export function moreDetailsSubtitle(fields: readonly LeadFormField[]): { names: string; more: number } {
   return {
     names: fields
       .slice(0, 3)
-      .map((f) => f.fieldName)
+      .map((f) => trx(f.fieldName))
       .join(', '),
     more: Math.max(0, fields.length - 3),
   };
