@@ -2,10 +2,12 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '@/core/i18n/app_locale';
+import { PHRASE_LANGS } from '@/core/i18n/phrases/phrase_column';
 import { trx } from '@/core/i18n/text';
 import { FakeFilePicker, installFilePicker } from '@/platform/file_picker';
 import { closeOverlays } from '@/test_support/auth_test_harness';
 import { renderPage } from '@/test_support/entry_test_kit';
+import { latinWordsLeft } from '@/test_support/latin_words';
 import { LeadImportReport } from '@/services/leads/lead_import_report';
 import { LeadsService } from '@/services/leads/leads_service';
 import { LeadsPhrases } from '../phrases/leads_phrases';
@@ -75,5 +77,14 @@ describe("an import's result", () => {
     // The field's own name stays as the business typed it; every other word is Gujarati.
     for (const r of reasons) expect(r.replace('Full Name', '')).not.toMatch(/[A-Za-z]/);
     expect(screen.queryByText('Duplicates')).toBeNull();
+  });
+
+  it.each([...PHRASE_LANGS])('%s: no English word is left beside the file’s and the form’s own names', async (code) => {
+    await AppLocale.instance.setLanguage(code);
+    await LeadsPhrases.load();
+    await imported();
+    const counts = document.querySelector('[data-import-row]')?.closest('[role="dialog"]') ?? document.body;
+    // The form's name, the file's, the field the business named and what a row held stay as typed.
+    expect(latinWordsLeft(counts as HTMLElement, ['Walk-ins', 'leads', 'csv', 'Full', 'Name', 'asha'], code)).toEqual([]);
   });
 });
