@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from '@/core/i18n/app_locale';
 import { PHRASE_LANGS } from '@/core/i18n/phrases/phrase_column';
@@ -30,7 +30,7 @@ describe('the lead screens in another script', () => {
     expect(latinWordsLeft(document.body, owner.kept(), code)).toEqual([]);
   });
 
-  it.each([...PHRASE_LANGS])('%s: a lead’s page', async (code) => {
+  it.each([...PHRASE_LANGS])('%s: a lead’s page and its history', async (code) => {
     const pipeline = (await LeadsService.instance.pipelines())[0];
     const lead = (await LeadsService.instance.leads(pipeline.pipelineId))[0];
     await inLanguage(code);
@@ -44,6 +44,10 @@ describe('the lead screens in another script', () => {
       ...(lead.raw.formDataList as { formData?: unknown }[]).map((x) => String(x.formData ?? '')),
       String(lead.raw.remarks ?? ''),
     ];
+    expect(latinWordsLeft(document.body, [...owner.kept(), ...nameWords(...own)], code)).toEqual([]);
+    // Its history, every step with the stage it came from.
+    fireEvent.click(await screen.findByRole('tab', { name: trx('History') }, T));
+    await within(await screen.findByTestId('history-full', undefined, T)).findAllByTestId('timeline-row', undefined, T);
     expect(latinWordsLeft(document.body, [...owner.kept(), ...nameWords(...own)], code)).toEqual([]);
   });
 
