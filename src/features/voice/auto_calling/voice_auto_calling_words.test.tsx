@@ -35,7 +35,7 @@ async function inLanguage(code: string) {
 }
 
 describe("the auto-calling queue in the reader's language", () => {
-  it.each(['mr', 'gu'])('%s: every row says how its call went and why it was passed over in the language', async (code) => {
+  it.each([...PHRASE_LANGS])('%s: every row says how its call went and why it was passed over in the language', async (code) => {
     await inLanguage(code);
     renderPage(<VoiceAutoCallingScreen />);
     await waitFor(() => expect(document.querySelectorAll('[data-voice-queue-row]').length).toBeGreaterThan(0));
