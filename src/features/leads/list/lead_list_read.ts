@@ -13,6 +13,7 @@ import {
   Lead,
   type LeadHeadCuts,
   leadKeys,
+  leadWriteCount,
   LeadSourceSync,
   LeadsService,
   compareLeadsNewestFirst,
@@ -26,6 +27,8 @@ export interface LeadsLoaded {
   readonly stages: PipelineStage[];
   /** Only the head of the list in its default order, cut as these say: the whole list is still to come. */
   readonly partial?: LeadHeadCuts;
+  /** The lead writes the app had counted when these leads were asked: one counted since may be missing from them. */
+  readonly writesSeen?: number;
 }
 
 /**
@@ -82,6 +85,17 @@ export function scanRead(leads: readonly Lead[]): { unnamed: boolean; newestFirs
   }
   return { unnamed, newestFirst };
 }
+
+/** Leads as `read` answers them, with the lead writes counted as they were asked. */
+interface CountedLeads {
+  readonly leads: Lead[];
+  readonly writesSeen: number;
+}
+
+const counted = (read: () => Promise<Lead[]>) => async (): Promise<CountedLeads> => {
+  const writesSeen = leadWriteCount();
+  return { leads: await read(), writesSeen };
+};
 
 function once<T>(make: () => Promise<T>): () => Promise<T> {
   let run: Promise<T> | null = null;
@@ -140,7 +154,12 @@ export class LeadListRead {
     return { first, again: async () => ((await added).every((n) => n === 0) ? null : read()) };
   }
 
-  private static async finish(pipelines: Pipeline[], leads: Lead[], stages: PipelineStage[], partial?: LeadHeadCuts): Promise<LeadsLoaded> {
+  private static async finish(
+    pipelines: Pipeline[],
+    { leads, writesSeen }: CountedLeads,
+    stages: PipelineStage[],
+    partial?: LeadHeadCuts,
+  ): Promise<LeadsLoaded> {
     const long = leads.length >= LEADS_SLICED_FROM;
     // A long list comes at the end of its own reading's last task: what is left starts in tasks of its own.
     if (long) await urgentTask();
@@ -154,7 +173,7 @@ export class LeadListRead {
       await urgentTask();
       sorted = await newestFirstInSlices(named);
     }
-    return partial ? { pipelines, leads: sorted, stages, partial } : { pipelines, leads: sorted, stages };
+    return partial ? { pipelines, leads: sorted, stages, partial, writesSeen } : { pipelines, leads: sorted, stages, writesSeen };
   }
 
   /**
@@ -165,7 +184,9 @@ export class LeadListRead {
   static async read(pipelineId: number | null): Promise<LeadsRead> {
     const svc = LeadsService.instance;
     const pipelines = await svc.pipelines();
-    const leadsOf = () => (pipelineId == null ? svc.leadsBulk(pipelines.map((p) => p.pipelineId)) : svc.leads(pipelineId, pipelineId));
+    const leadsOf = counted(() =>
+      pipelineId == null ? svc.leadsBulk(pipelines.map((p) => p.pipelineId)) : svc.leads(pipelineId, pipelineId),
+    );
     const { first, again } = LeadListRead.withPulls(LeadListRead.mirrorsOf(pipelines, pipelineId), leadsOf);
     let stages: PipelineStage[] = [];
     if (pipelineId != null) {
@@ -177,8 +198,8 @@ export class LeadListRead {
     }
     const now = await LeadListRead.finish(pipelines, await first, stages);
     const later = once(async () => {
-      const leads = await again();
-      return leads ? LeadListRead.finish(pipelines, leads, stages) : null;
+      const more = await again();
+      return more ? LeadListRead.finish(pipelines, more, stages) : null;
     });
     return { now, later };
   }
@@ -189,15 +210,20 @@ export class LeadListRead {
    */
   static async readAll(): Promise<LeadsRead> {
     const svc = LeadsService.instance;
+    // Home's rows are dropped as a lead is written here, so rows still held know every write counted now.
+    const writesSeen = leadWriteCount();
     const seen = await svc.recentAllLeads();
     if (!seen) return LeadListRead.read(null);
-    const now = await LeadListRead.finish(seen.pipelines, seen.leads, []);
+    const now = await LeadListRead.finish(seen.pipelines, { leads: seen.leads, writesSeen }, []);
     const later = once(async () => {
       const pipelines = await svc.pipelines();
       const ids = pipelines.map((p) => p.pipelineId);
-      const { first, again } = LeadListRead.withPulls(LeadListRead.mirrorsOf(pipelines, null), () => svc.leadsBulk(ids));
+      const { first, again } = LeadListRead.withPulls(
+        LeadListRead.mirrorsOf(pipelines, null),
+        counted(() => svc.leadsBulk(ids)),
+      );
       const fresh = (await again()) ?? (await first);
-      if (sameJson(pipelines, seen.pipelines) && (await sameRows(fresh, seen.leads))) return null;
+      if (sameJson(pipelines, seen.pipelines) && (await sameRows(fresh.leads, seen.leads))) return null;
       return LeadListRead.finish(pipelines, fresh, []);
     });
     return { now, later };
@@ -212,8 +238,9 @@ export class LeadListRead {
     const whole = once(() => LeadListRead.readAll());
     let now: LeadsLoaded;
     try {
+      const writesSeen = leadWriteCount();
       const [pipelines, head] = await Promise.all([svc.pipelines(), svc.queueHead()]);
-      now = await LeadListRead.finish(pipelines, head.leads, [], head.cuts);
+      now = await LeadListRead.finish(pipelines, { leads: head.leads, writesSeen }, [], head.cuts);
     } catch {
       return whole();
     }

@@ -28,7 +28,7 @@ import { AuthService } from '@/core/auth/auth_service';
 import { SessionStore } from '@/core/auth/session_store';
 import { invoiceQueries, type InvoiceCustomer, type InvoiceDocument } from '@/services/invoices';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
-import { useShownRefresh } from '@/core/compose/use_shown_refresh';
+import { useLeadsReread } from './leads_reread';
 
 export interface LeadsBilling {
   readonly loading: boolean;
@@ -72,9 +72,6 @@ const INITIAL: LeadsUi = {
   selectedIds: new Set(),
   deletingId: null,
 };
-
-/** Every lead is a large read: while the tab stays open it is asked again less often than the figures of Home. */
-const LEADS_REFRESH_MS = 300_000;
 
 // One empty list each, so a redraw without data derives nothing again.
 const NO_LEADS: Lead[] = [];
@@ -207,8 +204,8 @@ export function useLeadsState() {
   const list = useQuery({ ...leadListQuery(pipelineId), placeholderData: keepPreviousData });
   const bills = useLeadsBilling();
   const loadBilling = bills.load;
-  const queries = useRef({ list });
-  queries.current = { list };
+  const listNow = useRef(list);
+  listNow.current = list;
 
   const update = useCallback(
     (f: (p: LeadsUi) => LeadsUi) => {
@@ -222,25 +219,10 @@ export function useLeadsState() {
   useFollowUpRead(read, pipelineId);
   const rights = useRefreshedRights(mounted);
 
-  // Shown again, and now and then while shown, the list is read again behind the one drawn: a teammate's adds,
-  // moves and deletes reach the tabs and the counts without a reload. No skeleton hides the list meanwhile, and a
-  // failed read of it keeps it ('failed' until the next read the user asks for).
-  const [quiet, setQuiet] = useState<'off' | 'reading' | 'failed'>('off');
-  useShownRefresh(
-    useCallback(() => {
-      const q = queries.current.list;
-      if (q.isFetching || q.data == null) return;
-      setQuiet('reading');
-      void q.refetch().then((r) => mounted.current && setQuiet(r.isError ? 'failed' : 'off'));
-    }, [mounted]),
-    LEADS_REFRESH_MS,
-  );
-
-  /** Reads the chosen list again; the skeleton shows until it is in. */
-  const load = useCallback(() => {
-    setQuiet('off');
-    return queries.current.list.refetch().then(() => undefined);
-  }, []);
+  // Shown again after a lead was written in the app, or a while on, and now and then while shown, the list is read
+  // again behind the one drawn: the adds, moves and deletes of this phone and of teammates reach the tabs and the
+  // counts without a reload. No skeleton hides the list meanwhile, and a failed read of it keeps it.
+  const { quiet, load } = useLeadsReread(listNow, mounted);
 
   /** Pull to refresh: skipped leads come back; `withBilling` is false on tabs that show no billing. */
   const refresh = useCallback(
