@@ -106,7 +106,8 @@ export class AppSnack {
       durationMs: options.duration ?? AppSnack.defaultDuration,
       action: action ? { label: action.label, onPressed: action.onPressed } : undefined,
       actionContent: action ? <ActionLabel label={action.label} /> : undefined,
-      label: offline ? `${message} ${OFFLINE_NOTE}` : message,
+      // Read aloud as drawn: the message, then the offline note as its own sentence, in the reader's language.
+      label: offline ? [trx(message), trx(OFFLINE_NOTE)].join(' ') : trx(message),
     });
   }
 

@@ -83,8 +83,7 @@ describe("an import's result", () => {
     await AppLocale.instance.setLanguage(code);
     await LeadsPhrases.load();
     await imported();
-    const counts = document.querySelector('[data-import-row]')?.closest('[role="dialog"]') ?? document.body;
-    // The form's name, the file's, the field the business named and what a row held stay as typed.
-    expect(latinWordsLeft(counts as HTMLElement, ['Walk-ins', 'leads', 'csv', 'Full', 'Name', 'asha'], code)).toEqual([]);
+    // The sheet and the message over it; the form's name, the file's, the field the business named and what a row held stay as typed.
+    expect(latinWordsLeft(document.body, ['Walk-ins', 'leads', 'csv', 'Full', 'Name', 'asha'], code)).toEqual([]);
   });
 });

@@ -217,7 +217,7 @@ function ImportSheet({ close }: { close: (v: boolean) => void }) {
       if (!alive.current) return;
       setUploading(false);
       setReport(r);
-      snack(r.message ?? (r.ok ? 'Import finished' : 'Import finished with issues'), !r.ok);
+      snack(r.ok ? 'Import finished' : 'Import finished with issues', !r.ok);
     } catch (e) {
       if (!alive.current) return;
       setUploading(false);
