@@ -16,7 +16,15 @@ import { TrackedDialer } from '@/services/calls';
 import { openExternal } from '@/platform/links';
 import { type NavigatorState, pageRoute } from '@/platform/navigation';
 import { showAppDialog } from '@/platform/overlays';
-import { LEAD_DETAIL_ROUTE, leadDetailArgs, type Lead, type LeadTemperature, LeadTemperatures, LeadsService } from '@/services/leads';
+import {
+  LEAD_DETAIL_ROUTE,
+  leadDetailArgs,
+  type Lead,
+  type LeadTemperature,
+  LeadTemperatures,
+  LeadsService,
+  leadWriteCount,
+} from '@/services/leads';
 import { LeadAiCalling } from '../lead_ai_calling';
 import type { LeadQuickAction } from '../detail/lead_quick_action';
 import { fillIn } from './lead_row';
@@ -148,10 +156,14 @@ export class LeadsActions {
     if (this.shown) await this.api.actions.loadBilling(true);
   }
 
-  /** The lead's own page; the list reloads when it answers that something changed. */
+  /**
+   * The lead's own page; the list reads again behind the rows drawn when it answers that something changed (a lead
+   * written there is read as the list is shown again).
+   */
   async openDetail(lead: Lead, openWith: LeadQuickAction | null = null): Promise<void> {
+    const writes = leadWriteCount();
     const changed = await this.nav.pushNamed(LEAD_DETAIL_ROUTE, leadDetailArgs(lead, openWith));
-    if (changed === true) await this.api.actions.load();
+    if (changed === true) await this.api.actions.readChanged(writes);
   }
 
   async call(lead: Lead): Promise<void> {

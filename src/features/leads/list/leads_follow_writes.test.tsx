@@ -130,6 +130,10 @@ describe('the Leads list follows a lead written elsewhere in the app', () => {
   it('drops a lead deleted on its page opened over the list (as from Home or a notification), reading once', async () => {
     const { leadId } = seedLead('Anirudh Mhaske');
     await openLeads();
+    // Scrolled down the whole list: coming back, the user is where she was.
+    await tap(`All, ${tabCount('All')} leads`);
+    const list = document.querySelector<HTMLElement>('[data-leads-list]')!;
+    list.scrollTop = 300;
     const before = await snapshot();
     const reads = vi.spyOn(LeadListRead, 'read');
 
@@ -150,11 +154,32 @@ describe('the Leads list follows a lead written elsewhere in the app', () => {
     );
     expect(s.app.nuvex.stores.leads.count(101)).toBe(before.leads - 1);
     expect(screen.queryByText('Could not load leads')).toBeNull();
+    expect(document.querySelector('[data-leads-list]')).toBe(list);
+    expect(list.scrollTop).toBe(300);
+    expect(screen.getByRole('button', { name: /^All, / }).getAttribute('aria-pressed')).toBe('true');
     // Shown again with nothing written since, it reads nothing more.
     act(() => showTab(false));
     await act(async () => showTab(true));
     await act(async () => undefined);
     expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads once behind the rows drawn after its own lead page deleted the lead', async () => {
+    seedLead('Vaidehi Gokhale');
+    await openLeads();
+    await searchFor('Vaidehi Gokhale');
+    const list = document.querySelector('[data-leads-list]');
+    const reads = vi.spyOn(LeadListRead, 'read');
+    await tap('Vaidehi Gokhale');
+    await tap('Lead actions');
+    fireEvent.click(await screen.findByText('Delete lead'));
+    await screen.findByText('Delete lead?');
+    fireEvent.click((await screen.findAllByRole('button', { name: 'Delete lead' })).at(-1)!);
+    await screen.findByText('No leads match');
+    await act(async () => undefined);
+    expect(reads).toHaveBeenCalledTimes(1);
+    // No skeleton in between: the same list box, filtered as it was.
+    expect(document.querySelector('[data-leads-list]')).toBe(list);
   });
 
   it('reads nothing again when the page opened over it wrote nothing', async () => {

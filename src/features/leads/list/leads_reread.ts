@@ -28,7 +28,8 @@ export function useLeadsReread(list: { readonly current: UseQueryResult<LeadsRea
     return leadWriteCount() > Math.max(asked.current, held);
   }, [list]);
 
-  const readQuietly = useCallback(() => {
+  /** Reads the list again behind the one drawn, unless a read asked since the last lead write is coming. */
+  const readQuietly = useCallback(async () => {
     const q = list.current;
     if (q.data == null) return;
     // A read asked before a lead was written may answer what the lead no longer is: a new one takes its place.
@@ -37,12 +38,11 @@ export function useLeadsReread(list: { readonly current: UseQueryResult<LeadsRea
     asked.current = leadWriteCount();
     const run = ++quietRun.current;
     setQuiet('reading');
-    void q.refetch().then((r) => {
-      if (!mounted.current || run !== quietRun.current) return;
-      // The writes it was to show are still to be read.
-      if (r.isError) asked.current = before;
-      setQuiet(r.isError ? 'failed' : 'off');
-    });
+    const r = await q.refetch();
+    if (!mounted.current || run !== quietRun.current) return;
+    // The writes it was to show are still to be read.
+    if (r.isError) asked.current = before;
+    setQuiet(r.isError ? 'failed' : 'off');
   }, [list, mounted, outdated]);
   useShownRefresh(readQuietly, LEADS_REFRESH_MS, outdated);
 
@@ -59,5 +59,14 @@ export function useLeadsReread(list: { readonly current: UseQueryResult<LeadsRea
     return q.refetch({ cancelRefetch: !joins }).then(() => undefined);
   }, [list, outdated]);
 
-  return { quiet, load };
+  /**
+   * A page over the list said it changed something: read again behind the rows drawn, unless what changed was leads
+   * (counted since `writesBefore`) and the list has asked for itself since.
+   */
+  const readChanged = useCallback(
+    (writesBefore: number) => (leadWriteCount() !== writesBefore && !outdated() ? Promise.resolve() : readQuietly()),
+    [outdated, readQuietly],
+  );
+
+  return { quiet, load, readChanged };
 }

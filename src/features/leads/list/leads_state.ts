@@ -222,7 +222,7 @@ export function useLeadsState() {
   // Shown again after a lead was written in the app, or a while on, and now and then while shown, the list is read
   // again behind the one drawn: the adds, moves and deletes of this phone and of teammates reach the tabs and the
   // counts without a reload. No skeleton hides the list meanwhile, and a failed read of it keeps it.
-  const { quiet, load } = useLeadsReread(listNow, mounted);
+  const { quiet, load, readChanged } = useLeadsReread(listNow, mounted);
 
   /** Pull to refresh: skipped leads come back; `withBilling` is false on tabs that show no billing. */
   const refresh = useCallback(
@@ -334,6 +334,7 @@ export function useLeadsState() {
   const actions = useMemo(
     () => ({
       load,
+      readChanged,
       loadBilling,
       refresh,
       setFilters,
@@ -356,7 +357,7 @@ export function useLeadsState() {
           return { ...p, selectedIds: left, selecting: p.selecting && left.size > 0 };
         }),
     }),
-    [load, loadBilling, refresh, setFilters, selectPipeline, clearFilters, update],
+    [load, readChanged, loadBilling, refresh, setFilters, selectPipeline, clearFilters, update],
   );
 
   return { state: s, view, temperatureOf, actions, latest, rights };
