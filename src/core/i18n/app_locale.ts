@@ -1,4 +1,4 @@
-import { setFormatLanguageSource } from '../util/formatters';
+import { setFormatLanguageSource } from '../util/date_words';
 import { AppLanguage, StoredLanguageSetting, isLanguageCode } from './app_language';
 import { PhraseBook } from './phrases/phrase_book';
 

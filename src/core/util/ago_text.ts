@@ -1,5 +1,5 @@
 import { countWords, fill, phrase, trx } from '../i18n/text';
-import { Fmt } from './formatters';
+import { dateText, dayMonthYearText, timeText } from './date_words';
 import { sameIstDay, toIst } from './ist';
 
 const MINUTE_MS = 60_000;
@@ -49,13 +49,13 @@ const PLAIN: AgoRows = {
  */
 export function agoText(at: Date | null | undefined, now: Date): string {
   if (!at || Number.isNaN(at.getTime())) return '';
-  return agoIn(at, now, PLAIN, (a) => Fmt.date(a));
+  return agoIn(at, now, PLAIN, dateText);
 }
 
 const SAME_DAY: AgoRows = { justNow: PLAIN.justNow, minutes: PLAIN.minutes };
 
 /**
- * When a message or an act was, as a list of chats names it: "just now", "28 min ago", "3 h ago" on the same
+ * When a message or an act was, as a list names it (`Fmt.relative` reads it too): "just now", "28 min ago", "3 h ago" on the same
  * India day, "Yesterday, 8:00 PM", then its day ("4 May"), and a year or more back with its year ("1 May 2025").
  */
 export function agoOrDayText(at: Date | null | undefined, now: Date): string {
@@ -64,7 +64,23 @@ export function agoOrDayText(at: Date | null | undefined, now: Date): string {
     const ms = now.getTime() - a.getTime();
     const day = toIst(a);
     if (ms < DAY_MS && sameIstDay(day, toIst(now))) return countWords(Math.trunc(ms / HOUR_MS), ...HOURS);
-    if (sameIstDay(day, toIst(new Date(now.getTime() - DAY_MS)))) return fill(trx('Yesterday, {0}'), Fmt.time(a));
-    return ms >= 365 * DAY_MS ? Fmt.dayMonthYear(day) : Fmt.date(a);
+    if (sameIstDay(day, toIst(new Date(now.getTime() - DAY_MS)))) return fill(trx('Yesterday, {0}'), timeText(a));
+    return ms >= 365 * DAY_MS ? dayMonthYearText(day) : dateText(a);
   });
+}
+
+const OVERDUE: AgoRows = {
+  justNow: phrase('Just overdue'),
+  minutes: [phrase('Overdue by 1 min'), phrase('Overdue by {0} min')],
+  hours: [phrase('Overdue by 1 h'), phrase('Overdue by {0} h')],
+  days: [phrase('Overdue by 1 day'), phrase('Overdue by {0} days')],
+  dayLimit: Number.POSITIVE_INFINITY,
+};
+
+/**
+ * How long past `due` it is at `now`, with the plural form its count takes: "Overdue by 45 min", "Overdue by
+ * 10 h", "Overdue by 3 days"; under a minute, or not yet due, "Just overdue" rather than a count of nought.
+ */
+export function overdueText(due: Date, now: Date): string {
+  return agoIn(due, now, OVERDUE, () => '');
 }

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocale } from '../i18n/app_locale';
 import { Fmt, setFormatLanguageSource } from './formatters';
 
 // Monday 6 May 2024, 15:05 in India.
@@ -117,7 +118,10 @@ describe.each(['UTC', 'America/Los_Angeles', 'Asia/Kolkata', 'Pacific/Kiritimati
     vi.useFakeTimers();
     vi.setSystemTime(NOW);
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(async () => {
+    vi.useRealTimers();
+    await AppLocale.instance.setLanguage('en');
+  });
 
   it('time, date and header date', () => {
     expect(Fmt.time(NOW)).toBe('3:05 PM');
@@ -133,8 +137,8 @@ describe.each(['UTC', 'America/Los_Angeles', 'Asia/Kolkata', 'Pacific/Kiritimati
 
   it.each<[string, Date | null | undefined, string]>([
     ['absent', null, ''],
-    ['30 s ago', ist(2024, 5, 6, 15, 4, 30), 'Just now'],
-    ['in the future', ist(2024, 5, 7, 9, 0), 'Just now'],
+    ['30 s ago', ist(2024, 5, 6, 15, 4, 30), 'just now'],
+    ['in the future', ist(2024, 5, 7, 9, 0), 'just now'],
     ['45 min ago', ist(2024, 5, 6, 14, 20), '45 min ago'],
     ['6 h ago', ist(2024, 5, 6, 9, 0), '6 h ago'],
     ['yesterday evening', ist(2024, 5, 5, 20, 0), 'Yesterday, 8:00 PM'],
@@ -145,32 +149,77 @@ describe.each(['UTC', 'America/Los_Angeles', 'Asia/Kolkata', 'Pacific/Kiritimati
     ['365 days ago', ist(2023, 5, 7, 15, 5), '7 May 2023'],
   ])('relative: %s', (_label, t, out) => expect(Fmt.relative(t)).toBe(out));
 
-  // How long ago reads in the app's language, in the Western digits of every figure beside it.
+  // How long ago and how long overdue read in the app's language, each count in the plural form it takes there,
+  // in the Western digits of every figure beside it. Nought is a moment: just now, or just overdue.
   it.each([
-    ['hi', 'अभी-अभी', '45 मिनट पहले', '6 घंटे पहले', 'कल, 8:00 pm'],
-    ['mr', 'आत्ताच', '45 मिनिटांपूर्वी', '6 तासांपूर्वी', 'काल, 8:00 म.उ.'],
-    ['ta', 'இப்போதுதான்', '45 நிமிடங்களுக்கு முன்', '6 மணிநேரத்துக்கு முன்', 'நேற்று, 8:00 PM'],
-  ])('relative in %s', (code, justNow, minutes, hours, yesterday) => {
-    setFormatLanguageSource(() => code);
-    try {
-      expect(
-        [ist(2024, 5, 6, 15, 4, 30), ist(2024, 5, 6, 14, 20), ist(2024, 5, 6, 9, 0), ist(2024, 5, 5, 20, 0)].map((t) => Fmt.relative(t)),
-      ).toEqual([justNow, minutes, hours, yesterday]);
-    } finally {
-      setFormatLanguageSource(() => 'en');
-    }
+    ['en', 0, 'just now', 'Just overdue', 'Just overdue', 'Just overdue'],
+    ['en', 1, '1 min ago', 'Overdue by 1 min', 'Overdue by 1 h', 'Overdue by 1 day'],
+    ['en', 2, '2 min ago', 'Overdue by 2 min', 'Overdue by 2 h', 'Overdue by 2 days'],
+    ['en', 5, '5 min ago', 'Overdue by 5 min', 'Overdue by 5 h', 'Overdue by 5 days'],
+    ['en', 21, '21 min ago', 'Overdue by 21 min', 'Overdue by 21 h', 'Overdue by 21 days'],
+    ['hi', 0, 'अभी-अभी', 'अभी-अभी ओवरड्यू हुआ', 'अभी-अभी ओवरड्यू हुआ', 'अभी-अभी ओवरड्यू हुआ'],
+    ['hi', 1, '1 मिनट पहले', '1 मिनट से ओवरड्यू', '1 घंटे से ओवरड्यू', '1 दिन से ओवरड्यू'],
+    ['hi', 2, '2 मिनट पहले', '2 मिनट से ओवरड्यू', '2 घंटे से ओवरड्यू', '2 दिन से ओवरड्यू'],
+    ['hi', 5, '5 मिनट पहले', '5 मिनट से ओवरड्यू', '5 घंटे से ओवरड्यू', '5 दिन से ओवरड्यू'],
+    ['hi', 21, '21 मिनट पहले', '21 मिनट से ओवरड्यू', '21 घंटे से ओवरड्यू', '21 दिन से ओवरड्यू'],
+    ['mr', 0, 'आत्ताच', 'नुकतीच मुदत संपली', 'नुकतीच मुदत संपली', 'नुकतीच मुदत संपली'],
+    ['mr', 1, '1 मिनिटापूर्वी', '1 मिनिट थकीत', '1 तास थकीत', '1 दिवस थकीत'],
+    ['mr', 2, '2 मिनिटांपूर्वी', '2 मिनिटे थकीत', '2 तास थकीत', '2 दिवस थकीत'],
+    ['mr', 5, '5 मिनिटांपूर्वी', '5 मिनिटे थकीत', '5 तास थकीत', '5 दिवस थकीत'],
+    ['mr', 21, '21 मिनिटांपूर्वी', '21 मिनिटे थकीत', '21 तास थकीत', '21 दिवस थकीत'],
+    ['gu', 0, 'હમણાં જ', 'હમણાં જ મુદત વીતી', 'હમણાં જ મુદત વીતી', 'હમણાં જ મુદત વીતી'],
+    ['gu', 1, '1 મિનિટ પહેલાં', '1 મિનિટથી મુદત વીતી', '1 કલાકથી મુદત વીતી', '1 દિવસથી મુદત વીતી'],
+    ['gu', 2, '2 મિનિટ પહેલાં', '2 મિનિટથી મુદત વીતી', '2 કલાકથી મુદત વીતી', '2 દિવસથી મુદત વીતી'],
+    ['gu', 5, '5 મિનિટ પહેલાં', '5 મિનિટથી મુદત વીતી', '5 કલાકથી મુદત વીતી', '5 દિવસથી મુદત વીતી'],
+    ['gu', 21, '21 મિનિટ પહેલાં', '21 મિનિટથી મુદત વીતી', '21 કલાકથી મુદત વીતી', '21 દિવસથી મુદત વીતી'],
+    ['bn', 0, 'এইমাত্র', 'এইমাত্র মেয়াদ পেরিয়েছে', 'এইমাত্র মেয়াদ পেরিয়েছে', 'এইমাত্র মেয়াদ পেরিয়েছে'],
+    ['bn', 1, '1 মিনিট আগে', 'মেয়াদ পেরিয়েছে 1 মিনিট আগে', 'মেয়াদ পেরিয়েছে 1 ঘণ্টা আগে', 'মেয়াদ পেরিয়েছে 1 দিন আগে'],
+    ['bn', 2, '2 মিনিট আগে', 'মেয়াদ পেরিয়েছে 2 মিনিট আগে', 'মেয়াদ পেরিয়েছে 2 ঘণ্টা আগে', 'মেয়াদ পেরিয়েছে 2 দিন আগে'],
+    ['bn', 5, '5 মিনিট আগে', 'মেয়াদ পেরিয়েছে 5 মিনিট আগে', 'মেয়াদ পেরিয়েছে 5 ঘণ্টা আগে', 'মেয়াদ পেরিয়েছে 5 দিন আগে'],
+    ['bn', 21, '21 মিনিট আগে', 'মেয়াদ পেরিয়েছে 21 মিনিট আগে', 'মেয়াদ পেরিয়েছে 21 ঘণ্টা আগে', 'মেয়াদ পেরিয়েছে 21 দিন আগে'],
+    ['ta', 0, 'இப்போதுதான்', 'இப்போதுதான் தவணை கடந்தது', 'இப்போதுதான் தவணை கடந்தது', 'இப்போதுதான் தவணை கடந்தது'],
+    ['ta', 1, '1 நிமிடம் முன்பு', '1 நிமிடம் தாமதம்', '1 மணி நேரம் தாமதம்', '1 நாள் தாமதம்'],
+    ['ta', 2, '2 நிமிடங்களுக்கு முன்', '2 நிமிடங்கள் தாமதம்', '2 மணி நேரம் தாமதம்', '2 நாட்கள் தாமதம்'],
+    ['ta', 5, '5 நிமிடங்களுக்கு முன்', '5 நிமிடங்கள் தாமதம்', '5 மணி நேரம் தாமதம்', '5 நாட்கள் தாமதம்'],
+    ['ta', 21, '21 நிமிடங்களுக்கு முன்', '21 நிமிடங்கள் தாமதம்', '21 மணி நேரம் தாமதம்', '21 நாட்கள் தாமதம்'],
+    ['te', 0, 'ఇప్పుడే', 'ఇప్పుడే గడువు మీరింది', 'ఇప్పుడే గడువు మీరింది', 'ఇప్పుడే గడువు మీరింది'],
+    ['te', 1, '1 నిమిషం క్రితం', '1 నిమిషం ఆలస్యం', '1 గంట ఆలస్యం', '1 రోజు ఆలస్యం'],
+    ['te', 2, '2 నిమిషాల క్రితం', '2 నిమిషాలు ఆలస్యం', '2 గంటలు ఆలస్యం', '2 రోజులు ఆలస్యం'],
+    ['te', 5, '5 నిమిషాల క్రితం', '5 నిమిషాలు ఆలస్యం', '5 గంటలు ఆలస్యం', '5 రోజులు ఆలస్యం'],
+    ['te', 21, '21 నిమిషాల క్రితం', '21 నిమిషాలు ఆలస్యం', '21 గంటలు ఆలస్యం', '21 రోజులు ఆలస్యం'],
+    ['kn', 0, 'ಈಗಷ್ಟೇ', 'ಈಗಷ್ಟೇ ಅವಧಿ ಮೀರಿದೆ', 'ಈಗಷ್ಟೇ ಅವಧಿ ಮೀರಿದೆ', 'ಈಗಷ್ಟೇ ಅವಧಿ ಮೀರಿದೆ'],
+    ['kn', 1, '1 ನಿಮಿಷದ ಹಿಂದೆ', '1 ನಿಮಿಷ ತಡ', '1 ಗಂಟೆ ತಡ', '1 ದಿನ ತಡ'],
+    ['kn', 2, '2 ನಿಮಿಷಗಳ ಹಿಂದೆ', '2 ನಿಮಿಷ ತಡ', '2 ಗಂಟೆ ತಡ', '2 ದಿನ ತಡ'],
+    ['kn', 5, '5 ನಿಮಿಷಗಳ ಹಿಂದೆ', '5 ನಿಮಿಷ ತಡ', '5 ಗಂಟೆ ತಡ', '5 ದಿನ ತಡ'],
+    ['kn', 21, '21 ನಿಮಿಷಗಳ ಹಿಂದೆ', '21 ನಿಮಿಷ ತಡ', '21 ಗಂಟೆ ತಡ', '21 ದಿನ ತಡ'],
+  ] as const)('%s: %i back reads %s; overdue by minutes, hours, days: %s / %s / %s', async (code, n, ago, byMin, byHour, byDay) => {
+    await AppLocale.instance.setLanguage(code);
+    const back = (unitMs: number) => new Date(NOW.getTime() - n * unitMs);
+    expect(Fmt.relative(back(60_000))).toBe(ago);
+    expect([back(60_000), back(3_600_000), back(86_400_000)].map((d) => Fmt.overdueLabel(d))).toEqual([byMin, byHour, byDay]);
+  });
+
+  it.each([
+    ['hi', 'कल, 8:00 pm', '4 मई'],
+    ['mr', 'काल, 8:00 म.उ.', '4 मे'],
+    ['ta', 'நேற்று, 8:00 PM', '4 மே'],
+  ])('relative in %s names yesterday with its time and older days by date', async (code, yesterday, day) => {
+    await AppLocale.instance.setLanguage(code);
+    expect([ist(2024, 5, 5, 20, 0), ist(2024, 5, 4, 15, 5)].map((t) => Fmt.relative(t))).toEqual([yesterday, day]);
   });
 
   it.each<[number, string]>([
-    [45, 'Overdue 45m'],
-    [59, 'Overdue 59m'],
-    [60, 'Overdue 1h'],
-    [600, 'Overdue 10h'],
-    [23 * 60 + 59, 'Overdue 23h'],
-    [24 * 60, 'Overdue 1d'],
-    [3 * 24 * 60 + 5, 'Overdue 3d'],
-    [-10, 'Overdue 0m'],
-  ])('overdueLabel %i minutes late', (mins, out) => {
+    [45, 'Overdue by 45 min'],
+    [59, 'Overdue by 59 min'],
+    [60, 'Overdue by 1 h'],
+    [600, 'Overdue by 10 h'],
+    [23 * 60 + 59, 'Overdue by 23 h'],
+    [24 * 60, 'Overdue by 1 day'],
+    [3 * 24 * 60 + 5, 'Overdue by 3 days'],
+    [400 * 24 * 60, 'Overdue by 400 days'],
+    [0.5, 'Just overdue'],
+    [-10, 'Just overdue'],
+  ])('overdueLabel %s minutes late', (mins, out) => {
     expect(Fmt.overdueLabel(new Date(NOW.getTime() - mins * 60_000))).toBe(out);
   });
 });

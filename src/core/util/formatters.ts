@@ -1,128 +1,17 @@
+import { agoOrDayText, overdueText } from './ago_text';
+import { dateText, dayMonthYearText, deviceWall, digits, dMMM, hmma, timeText, words } from './date_words';
 import { fixedText } from './exact_money';
-import { istNow, sameIstDay, toIst } from './ist';
+import { toIst } from './ist';
+
+export { setFormatLanguageSource } from './date_words';
 
 /**
  * Display text for money, instants and names. Dates and times are always
  * India time, whatever the phone's zone. Month and weekday names and the
- * AM/PM marker follow the app locale and come from the tables below, so the
- * text never depends on the locale data of the phone's web view. Money keeps
- * Western digits and Indian grouping in every language.
+ * AM/PM marker follow the app locale (date_words.ts), so the text never
+ * depends on the locale data of the phone's web view. Money keeps Western
+ * digits and Indian grouping in every language.
  */
-
-interface DateWords {
-  months: readonly string[];
-  weekdays: readonly string[]; // Sunday first
-  am: string;
-  pm: string;
-  /**
-   * Zero of the language's own digits, when dates use them. None does now: a date shares its line with counts,
-   * lengths, money and phone numbers, all in Western digits, so a line reads in one system.
-   */
-  zero?: string;
-  /** How long ago: "Just now", "{0} min ago", "{0} h ago", "Yesterday, {0}" (a time). */
-  ago: readonly [string, string, string, string];
-}
-
-const EN_WORDS: DateWords = {
-  months: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
-  weekdays: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
-  am: 'AM',
-  pm: 'PM',
-  ago: ['Just now', '{0} min ago', '{0} h ago', 'Yesterday, {0}'],
-};
-
-const DATE_WORDS: Readonly<Record<string, DateWords>> = {
-  en: EN_WORDS,
-  hi: {
-    months: ['जन॰', 'फ़र॰', 'मार्च', 'अप्रैल', 'मई', 'जून', 'जुल॰', 'अग॰', 'सित॰', 'अक्टू॰', 'नव॰', 'दिस॰'],
-    weekdays: ['रवि', 'सोम', 'मंगल', 'बुध', 'गुरु', 'शुक्र', 'शनि'],
-    am: 'am',
-    pm: 'pm',
-    ago: ['अभी-अभी', '{0} मिनट पहले', '{0} घंटे पहले', 'कल, {0}'],
-  },
-  mr: {
-    months: ['जाने', 'फेब्रु', 'मार्च', 'एप्रि', 'मे', 'जून', 'जुलै', 'ऑग', 'सप्टें', 'ऑक्टो', 'नोव्हें', 'डिसें'],
-    weekdays: ['रवि', 'सोम', 'मंगळ', 'बुध', 'गुरु', 'शुक्र', 'शनि'],
-    am: 'म.पू.',
-    pm: 'म.उ.',
-    ago: ['आत्ताच', '{0} मिनिटांपूर्वी', '{0} तासांपूर्वी', 'काल, {0}'],
-  },
-  gu: {
-    months: ['જાન્યુ', 'ફેબ્રુ', 'માર્ચ', 'એપ્રિલ', 'મે', 'જૂન', 'જુલાઈ', 'ઑગસ્ટ', 'સપ્ટે', 'ઑક્ટો', 'નવે', 'ડિસે'],
-    weekdays: ['રવિ', 'સોમ', 'મંગળ', 'બુધ', 'ગુરુ', 'શુક્ર', 'શનિ'],
-    am: 'AM',
-    pm: 'PM',
-    ago: ['હમણાં જ', '{0} મિનિટ પહેલાં', '{0} કલાક પહેલાં', 'ગઈકાલે, {0}'],
-  },
-  bn: {
-    months: ['জানু', 'ফেব', 'মার্চ', 'এপ্রি', 'মে', 'জুন', 'জুল', 'আগ', 'সেপ', 'অক্টো', 'নভে', 'ডিসে'],
-    weekdays: ['রবি', 'সোম', 'মঙ্গল', 'বুধ', 'বৃহস্পতি', 'শুক্র', 'শনি'],
-    am: 'AM',
-    pm: 'PM',
-    ago: ['এইমাত্র', '{0} মিনিট আগে', '{0} ঘণ্টা আগে', 'গতকাল, {0}'],
-  },
-  ta: {
-    months: ['ஜன.', 'பிப்.', 'மார்.', 'ஏப்.', 'மே', 'ஜூன்', 'ஜூலை', 'ஆக.', 'செப்.', 'அக்.', 'நவ.', 'டிச.'],
-    weekdays: ['ஞாயி.', 'திங்.', 'செவ்.', 'புத.', 'வியா.', 'வெள்.', 'சனி'],
-    am: 'AM',
-    pm: 'PM',
-    ago: ['இப்போதுதான்', '{0} நிமிடங்களுக்கு முன்', '{0} மணிநேரத்துக்கு முன்', 'நேற்று, {0}'],
-  },
-  te: {
-    months: ['జన', 'ఫిబ్ర', 'మార్చి', 'ఏప్రి', 'మే', 'జూన్', 'జులై', 'ఆగ', 'సెప్టెం', 'అక్టో', 'నవం', 'డిసెం'],
-    weekdays: ['ఆది', 'సోమ', 'మంగళ', 'బుధ', 'గురు', 'శుక్ర', 'శని'],
-    am: 'AM',
-    pm: 'PM',
-    ago: ['ఇప్పుడే', '{0} నిమిషాల క్రితం', '{0} గంటల క్రితం', 'నిన్న, {0}'],
-  },
-  kn: {
-    months: ['ಜನ', 'ಫೆಬ್ರ', 'ಮಾರ್ಚ್', 'ಏಪ್ರಿ', 'ಮೇ', 'ಜೂನ್', 'ಜುಲೈ', 'ಆಗ', 'ಸೆಪ್ಟೆಂ', 'ಅಕ್ಟೋ', 'ನವೆಂ', 'ಡಿಸೆಂ'],
-    weekdays: ['ಭಾನು', 'ಸೋಮ', 'ಮಂಗಳ', 'ಬುಧ', 'ಗುರು', 'ಶುಕ್ರ', 'ಶನಿ'],
-    am: 'AM',
-    pm: 'PM',
-    ago: ['ಈಗಷ್ಟೇ', '{0} ನಿಮಿಷಗಳ ಹಿಂದೆ', '{0} ಗಂಟೆಗಳ ಹಿಂದೆ', 'ನಿನ್ನೆ, {0}'],
-  },
-};
-
-let languageSource: () => string = () => 'en';
-
-/** Where date formatting reads the app's language code ("en", "hi", ...). */
-export function setFormatLanguageSource(source: () => string): void {
-  languageSource = source;
-}
-
-function words(): DateWords {
-  try {
-    const code = languageSource();
-    return Object.hasOwn(DATE_WORDS, code) ? DATE_WORDS[code] : EN_WORDS;
-  } catch {
-    return EN_WORDS;
-  }
-}
-
-function digits(text: string, w: DateWords): string {
-  if (!w.zero) return text;
-  const base = w.zero.codePointAt(0) as number;
-  return text.replace(/[0-9]/g, (c) => String.fromCodePoint(base + c.charCodeAt(0) - 48));
-}
-
-/** The device's wall clock of an instant, held in the UTC fields as the pieces below read them. */
-function deviceWall(instant: Date): Date {
-  return new Date(instant.getTime() - instant.getTimezoneOffset() * 60_000);
-}
-
-// The pieces below take India wall-clock values (see ist.ts) and read their UTC fields.
-
-function hmma(wall: Date, w: DateWords): string {
-  const h24 = wall.getUTCHours();
-  const h = h24 % 12 === 0 ? 12 : h24 % 12;
-  const mm = String(wall.getUTCMinutes()).padStart(2, '0');
-  return `${digits(`${h}:${mm}`, w)} ${h24 < 12 ? w.am : w.pm}`;
-}
-
-function dMMM(wall: Date, w: DateWords): string {
-  return `${digits(String(wall.getUTCDate()), w)} ${w.months[wall.getUTCMonth()]}`;
-}
 
 // ---- money ----
 
@@ -266,10 +155,6 @@ function keepsOwnCase(word: string): boolean {
   return letters !== letters.toUpperCase() && letters !== letters.toLowerCase();
 }
 
-const MINUTE_MS = 60_000;
-const HOUR_MS = 3_600_000;
-const DAY_MS = 86_400_000;
-
 export const Fmt = {
   /** Whole rupees with Indian grouping: ₹12,34,568. */
   inr(amount: number): string {
@@ -341,12 +226,12 @@ export const Fmt = {
 
   /** "h:mm a" in India time: 3:05 PM. */
   time(instant: Date): string {
-    return hmma(toIst(instant), words());
+    return timeText(instant);
   },
 
   /** "d MMM" in India time: 6 May. */
   date(instant: Date): string {
-    return dMMM(toIst(instant), words());
+    return dateText(instant);
   },
 
   /** "h:mm a" in the device's own zone, for the few screens that show the phone's time: 3:05 PM. */
@@ -369,9 +254,7 @@ export const Fmt = {
    * "05 Mar 2026" with `padDay`. Month names and digits are the app language's, as every date here.
    */
   dayMonthYear(wall: Date, padDay = false): string {
-    const w = words();
-    const day = String(wall.getUTCDate()).padStart(padDay ? 2 : 1, '0');
-    return `${digits(day, w)} ${w.months[wall.getUTCMonth()]} ${digits(String(wall.getUTCFullYear()), w)}`;
+    return dayMonthYearText(wall, padDay);
   },
 
   /** The year of a wall-clock value's own fields ("y"), in the digits of the language's dates: 2026. */
@@ -411,33 +294,14 @@ export const Fmt = {
     return `${w.weekdays[t.getUTCDay()]}, ${dMMM(t, w)} · ${hmma(t, w)}`;
   },
 
-  /** Just now, 45 min ago, 6 h ago, Yesterday, 8:00 PM, 4 May, 1 May 2023. */
+  /** As a list names a time, through "how long ago": just now, 45 min ago, 6 h ago, Yesterday, 8:00 PM, 4 May. */
   relative(instant: Date | null | undefined): string {
-    if (!instant || Number.isNaN(instant.getTime())) return '';
-    const w = words();
-    const t = toIst(instant);
-    const now = istNow();
-    const diff = now.getTime() - t.getTime();
-    const minutes = Math.trunc(diff / MINUTE_MS);
-    const hours = Math.trunc(diff / HOUR_MS);
-    const days = Math.trunc(diff / DAY_MS);
-    const [justNow, minAgo, hoursAgo, yesterday] = w.ago;
-    if (minutes < 1) return justNow;
-    if (minutes < 60) return minAgo.replace('{0}', digits(String(minutes), w));
-    if (hours < 24 && t.getUTCDate() === now.getUTCDate()) return hoursAgo.replace('{0}', digits(String(hours), w));
-    if (sameIstDay(t, new Date(now.getTime() - DAY_MS))) return yesterday.replace('{0}', hmma(t, w));
-    if (days >= 365) return `${dMMM(t, w)} ${digits(String(t.getUTCFullYear()), w)}`;
-    return dMMM(t, w);
+    return agoOrDayText(instant, new Date());
   },
 
-  /** Overdue 45m, Overdue 10h, Overdue 3d. */
+  /** How long past its due a task is, with the plural form its count takes: Overdue by 45 min, by 3 days. */
   overdueLabel(due: Date): string {
-    // A task not yet due reads as just overdue rather than a negative count.
-    const d = Math.max(0, istNow().getTime() - toIst(due).getTime());
-    const h = Math.trunc(d / HOUR_MS);
-    if (h < 1) return `Overdue ${Math.trunc(d / MINUTE_MS)}m`;
-    if (h > 23) return `Overdue ${Math.trunc(d / DAY_MS)}d`;
-    return `Overdue ${h}h`;
+    return overdueText(due, new Date());
   },
 
   /** Each word capitalised, the rest lower-cased, single spaces. */

@@ -107,19 +107,11 @@ export const timeLabel = (d: Date | null): string => (d ? Fmt.time(d) : '');
 /** "d MMM · h:mm a" in India time; "" without a moment. */
 export const dateTimeLabel = (d: Date | null): string => (d ? `${Fmt.date(d)} · ${Fmt.time(d)}` : '');
 
-/** The shared overdue age ("Overdue 3h"), each unit its own row so a language may place the number. */
-function overdueFor(at: Date): string {
-  const m = /^Overdue (\d+)([mhd])$/.exec(Fmt.overdueLabel(at));
-  if (!m) return Fmt.overdueLabel(at);
-  const row = m[2] === 'm' ? trx('Overdue {0}m') : m[2] === 'h' ? trx('Overdue {0}h') : trx('Overdue {0}d');
-  return row.replace('{0}', m[1]);
-}
-
 export function dueLabel(r: FollowUpRow, s: FollowUpSection): string {
   const at = r.followUp;
   switch (s) {
     case 'overdue':
-      return at ? overdueFor(at) : trx('Overdue');
+      return at ? Fmt.overdueLabel(at) : trx('Overdue');
     case 'yesterday':
       return at ? trx('Missed {0}').replace('{0}', dateTimeLabel(at)) : trx('Missed yesterday');
     case 'today':
