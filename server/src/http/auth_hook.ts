@@ -14,6 +14,7 @@ import { bookSessionCheck } from './route_book';
 import type { SchemaTypes } from './schemas';
 import { named } from './plugin_name';
 import { refusedByBudget, refusedByStorage } from './route_hooks';
+import { A_READ } from '../budgets/route_budgets';
 
 export { staysSmall, takesTurn } from './list_reads';
 
@@ -54,13 +55,14 @@ export function requireSession(scope: FastifyInstance): void {
     if (refused) return refused;
     // A read of a whole table waits for no one: it runs under the small limit of such reads, or is asked to come back.
     if (config.heavy === true) return ctx.heavyReads.admit(reply, { business: a.claims.crmId, caller: String(a.user.id) });
-    // Every other read takes its turn among the caller's own, so his crowd of one read holds no one else's answers.
-    if (req.method === 'GET')
+    // Every other read (a GET, or a read sent as a POST) takes its turn among the caller's own, so his crowd of one
+    // read holds no one else's answers.
+    if (req.method === 'GET' || config.budget === A_READ)
       return ctx.heavyReads.turn(reply, { business: a.claims.crmId, caller: String(a.user.id) }, req.routeOptions.url ?? req.url);
   });
-  // What a heavy read's handler takes, from its body read to its answer made, is spent from its budgets of time.
-  scope.addHook('preHandler', (req, reply, done) => {
-    if (req.routeOptions.config.heavy === true) ctx.heavyReads.begin(reply);
+  // What a read's handler takes, from its body read to its answer made, is spent from its budgets of time.
+  scope.addHook('preHandler', (_req, reply, done) => {
+    ctx.heavyReads.begin(reply);
     done();
   });
   scope.addHook('onSend', (req, reply, payload, done) => {

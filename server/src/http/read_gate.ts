@@ -123,6 +123,8 @@ export class ReadGate {
   /** When each caller's recent answers were ended for a reader too slow, by the server's clock. */
   private readonly endedAt = new Map<string, number[]>();
   private readonly spending = new WeakMap<FastifyReply, Spending>();
+  /** The same for a read taking its turn in its caller's share. */
+  private readonly turns = new WeakMap<FastifyReply, Spending>();
   private readonly businessWork: WorkBudget;
   private readonly callerWork: WorkBudget;
   /** Every other read's fair share of the server, per caller. */
@@ -228,12 +230,12 @@ export class ReadGate {
       reply.header('retry-after', String(HEAVY_RETRY_AFTER_SEC));
       return fail(reply, 503, BUSY);
     }
-    // What it takes until its answer is out, in one run of the thread; a read that awaits something spends its reckoning only.
-    const began = this.work();
-    let yielded = false;
-    PROCESS_TIMERS.nextTurn(() => (yielded = true));
+    // What it takes from its body read until its answer is out, in one run of the thread; a read that awaits
+    // something spends its reckoning only.
+    const s: Spending = { business: '', caller, began: null, yielded: false };
+    this.turns.set(reply, s);
     reply.raw.once('finish', () => {
-      this.shares.spend(caller, route, yielded ? 0 : this.work() - began);
+      this.shares.spend(caller, route, s.began == null || s.yielded ? 0 : this.work() - s.began);
       t.leave();
     });
     return undefined;
@@ -241,10 +243,10 @@ export class ReadGate {
 
   /** The admitted answer's handler begins now (its body is read): its time counts from here. */
   begin(reply: FastifyReply): void {
-    const s = this.spending.get(reply);
+    const s = this.spending.get(reply) ?? this.turns.get(reply);
     if (!s) return;
     s.began = this.work();
-    setImmediate(() => (s.yielded = true));
+    PROCESS_TIMERS.nextTurn(() => (s.yielded = true));
   }
 
   /** The admitted answer is made: what its handler took, and the reckoning beside it, is spent from its business's and its caller's budget. */
