@@ -7,7 +7,15 @@ import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { PhoneNumber } from '@/core/util/phone_number';
 import { Fmt } from '@/core/util/formatters';
 import { istNow, toIst } from '@/core/util/ist';
-import { FollowUpDue, type Lead, type LeadHeadCuts, type LeadTemperature, LeadTemperatures, type PipelineStage } from '@/services/leads';
+import {
+  FollowUpDue,
+  type Lead,
+  type LeadHeadCuts,
+  leadSourceText,
+  type LeadTemperature,
+  LeadTemperatures,
+  type PipelineStage,
+} from '@/services/leads';
 import {
   compareInBucket,
   leadCallBucketOf,
@@ -354,9 +362,9 @@ export function leadDisplayName(l: Lead): string {
   return parts.length > 0 ? Fmt.runningCase(parts.join(' - ')) : 'Untitled lead';
 }
 
-/** Source, else phone, else e-mail; then the owner. */
+/** Source (the app's own words in the app's language), else phone, else e-mail; then the owner. */
 export function leadMetaLine(l: Lead): string {
-  const first = [l.source, PhoneNumber.listed(l.phone), l.email].find((t) => t.trim() !== '')?.trim();
+  const first = [leadSourceText(l), PhoneNumber.listed(l.phone), l.email].find((t) => t.trim() !== '')?.trim();
   const owner = l.assignedUserName.trim();
   return [first, owner].filter((t): t is string => !!t).join(' · ');
 }
