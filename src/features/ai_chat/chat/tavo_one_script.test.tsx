@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '@/core/i18n/app_locale';
 import { PHRASE_LANGS } from '@/core/i18n/phrases/phrase_column';
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { latinWordsLeft } from '@/test_support/latin_words';
 import { renderPage } from '@/test_support/entry_test_kit';
 import { ownerInAnotherScript } from '@/test_support/owner_in_another_script';
@@ -33,19 +33,28 @@ async function answerTo(button: HTMLElement) {
 
 // Tavo's own name and what the business wrote stay as they are; every other Latin word is English left behind.
 describe('Tavo in another script', () => {
-  it.each([...PHRASE_LANGS])('%s: the home with its picked actions, then the answer to each and the actions under it', async (code) => {
-    await AppLocale.instance.setLanguage(code);
-    await AiChatPhrases.load();
-    renderPage(<AiChatScreen />);
-    const list = await screen.findByTestId('quick-action-list', undefined, T);
-    expect(latinWordsLeft(document.body, owner.kept(), code)).toEqual([]);
+  it.each([...PHRASE_LANGS])(
+    '%s: the home with its picked actions, the answer to each with the actions under it, and a card approved',
+    async (code) => {
+      await AppLocale.instance.setLanguage(code);
+      await AiChatPhrases.load();
+      renderPage(<AiChatScreen />);
+      const list = await screen.findByTestId('quick-action-list', undefined, T);
+      expect(latinWordsLeft(document.body, owner.kept(), code)).toEqual([]);
 
-    // The first card offered, then every other one from the strip under the chat.
-    await answerTo(within(list).getAllByRole('button')[0]);
-    const strip = () => within(screen.getByTestId('quick-action-strip')).getAllByRole('button');
-    const offered = strip().length;
-    expect(offered).toBeGreaterThan(1);
-    for (let i = 1; i < offered; i++) await answerTo(strip()[i]);
-    expect(latinWordsLeft(document.body, owner.kept(), code)).toEqual([]);
-  });
+      // The first card offered, then every other one from the strip under the chat.
+      await answerTo(within(list).getAllByRole('button')[0]);
+      const strip = () => within(screen.getByTestId('quick-action-strip')).getAllByRole('button');
+      const offered = strip().length;
+      expect(offered).toBeGreaterThan(1);
+      for (let i = 1; i < offered; i++) await answerTo(strip()[i]);
+      expect(latinWordsLeft(document.body, owner.kept(), code)).toEqual([]);
+
+      // A card approved says what came of it in the language too.
+      const card = document.querySelector<HTMLElement>('[data-agent-card]')!;
+      fireEvent.click(within(card).getByRole('button', { name: trx('Approve') }));
+      await within(card).findByText((t) => t.startsWith(fill(trx('Done: {0}'), '')), undefined, T);
+      expect(latinWordsLeft(document.body, owner.kept(), code)).toEqual([]);
+    },
+  );
 });
