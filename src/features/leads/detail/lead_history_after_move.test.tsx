@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dismissAllOverlays, EXIT_MS } from '@/platform/overlays';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
@@ -21,11 +21,17 @@ afterEach(async () => {
   await act(() => new Promise((r) => setTimeout(r, EXIT_MS + 10)));
 });
 
-/** The rows of the History tab as one reads them: title, "Current" when it is, and the line under it. */
+/**
+ * The rows of the History tab as one reads them: title, "Current" when it is, and the line under it. The log's rows
+ * land first and the calls, with their outcomes, after them: the rows are read once both are in.
+ */
 const historyRows = () =>
-  within(screen.getByTestId('history-full'))
-    .queryAllByTestId('timeline-row')
-    .map((r) => (r.textContent ?? '').replace(/\s+/g, ' ').trim());
+  waitFor(() => {
+    const full = screen.getByTestId('history-full');
+    expect(within(full).queryByText('Loading call history…')).toBeNull();
+    const rows = within(full).getAllByTestId('timeline-row');
+    return rows.map((r) => (r.textContent ?? '').replace(/\s+/g, ' ').trim());
+  });
 
 describe('a lead’s history right after "Move stage"', () => {
   it('shows the move with the stage it came from and keeps the steps before, even when the log is slow to write', async () => {
@@ -38,8 +44,7 @@ describe('a lead’s history right after "Move stage"', () => {
     // The stage steps are drawn once the pipeline's stages are read.
     await screen.findByText(/^Step \d+ of \d+/);
     (await screen.findByRole('tab', { name: 'History' })).click();
-    await within(await screen.findByTestId('history-full')).findAllByTestId('timeline-row', {});
-    const before = historyRows();
+    const before = await historyRows();
     // The log's write answers after the history could have been read again.
     s.app.nuvex.faults.add({ path: 'communication-log/save', stallMs: 400 });
     (await screen.findByRole('button', { name: 'Lead actions' })).click();
@@ -51,7 +56,7 @@ describe('a lead’s history right after "Move stage"', () => {
     expect(row.textContent).toContain(to);
     expect(row.textContent).toContain('Current');
     // Every step shown before the move is still there, the stage left no longer current; the move has its own time.
-    const after = historyRows();
+    const after = await historyRows();
     for (const r of before) expect(after).toContain(r.replace('Current', ''));
     expect(after.filter((r) => r.includes('Current'))).toEqual([row.textContent!.replace(/\s+/g, ' ').trim()]);
     const created = before
