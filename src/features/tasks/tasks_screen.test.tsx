@@ -150,6 +150,28 @@ describe('the follow-ups tab', () => {
     }
   });
 
+  it.each([
+    // 35 hours back is 11 PM the day before yesterday: a day late, and not yesterday's missed call.
+    ['en', 35, 'Call · Overdue by 1 day'],
+    ['en', 5 * 24 + 1, 'Call · Overdue by 5 days'],
+    ['te', 35, '1 రోజు ఆలస్యం'],
+    ['te', 5 * 24 + 1, '5 రోజులు ఆలస్యం'],
+  ] as const)('%s: a call due %i hours back reads %s in the Overdue segment', async (lang, hours, text) => {
+    const due = TEN_IN_INDIA - hours * 3_600_000;
+    s.app.nuvex.db.prepare("UPDATE leads SET follow_up = ? WHERE answers LIKE '%Kiran Desai%'").run(due);
+    await AppLocale.instance.setLanguage(lang);
+    await TasksPhrases.load();
+    try {
+      renderPage(<TasksScreen />);
+      await screen.findByTestId('tasks-next');
+      fireEvent.click(screen.getByText(trx('Overdue')));
+      await screen.findByText('Kiran Desai');
+      expect(screen.getByText((_t, el) => el?.children.length === 0 && (el.textContent ?? '').endsWith(text))).toBeTruthy();
+    } finally {
+      await AppLocale.instance.setLanguage('en');
+    }
+  });
+
   it('proposes the next call, skips, and counts the segments', async () => {
     renderPage(<TasksScreen />);
     const hero = await screen.findByTestId('tasks-next');
