@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppLocale } from '@/core/i18n/app_locale';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { rootNavigatorKey } from '@/platform/navigation';
 import type { JsonMap } from '@/core/util/json_read';
@@ -117,6 +118,27 @@ describe('a post’s comments', () => {
     await waitFor(() => expect(success).toHaveBeenCalledWith('Comment deleted'));
     await waitFor(() => expect(document.querySelector(`[data-comment="${thread.commentId}"]`)).toBeNull());
     expect(threadsOf(101, postId).some((t) => t.commentId === thread.commentId)).toBe(false);
+  });
+
+  it.each([
+    ['en', 1, '1 min ago'],
+    ['en', 21, '21 min ago'],
+    ['ta', 1, '1 நிமிடம் முன்பு'],
+    ['ta', 21, '21 நிமிடங்களுக்கு முன்'],
+  ] as const)('%s: a comment made %i min before says %s on its card', async (lang, minutes, text) => {
+    await signIn('owner@nuvex.demo');
+    const { postId, thread } = sharmaPost('FACEBOOK');
+    const made = new Date(thread.createdAt ?? Number.NaN).getTime();
+    vi.useFakeTimers({ toFake: ['Date'], now: made + minutes * 60_000 + 20_000 });
+    await AppLocale.instance.setLanguage(lang);
+    try {
+      renderPage(<PostCommentsScreen args={{ postId, focusCommentId: thread.commentId, pageLabel: 'Sharma Traders' }} />);
+      await drawn(thread.commentId);
+      expect(within(card(thread.commentId)).getAllByText(text).length).toBeGreaterThan(0);
+    } finally {
+      vi.useRealTimers();
+      await AppLocale.instance.setLanguage('en');
+    }
   });
 
   it('offers an Instagram comment no liking, and the page’s own Instagram reply only deleting', async () => {
