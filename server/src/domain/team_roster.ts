@@ -7,9 +7,11 @@ export const membersOf = (ctx: NuvexContext, crmId: number): UserRow[] =>
 
 /** Who work goes to, and who a team count counts: active staff and the owner, never referral partners. */
 export function assignableOf(ctx: NuvexContext, crmId: number, members: readonly UserRow[] = membersOf(ctx, crmId)): UserRow[] {
-  const profiles = new Map(ctx.stores.accessProfiles.ofBusiness(crmId).map((p) => [p.id, p]));
+  const profileOf = (u: UserRow) => u.profile.accessProfileResponse?.accessProfileId;
+  const held = members.map(profileOf).filter((id): id is number => typeof id === 'number');
+  const partners = ctx.stores.accessProfiles.partnerIds(crmId, held);
   return members.filter((u) => {
-    const ap = profiles.get(u.profile.accessProfileResponse?.accessProfileId ?? -1);
-    return u.profile.active !== false && !ap?.referralPartner && !ap?.systemPartner && u.profile.referralPartner !== true;
+    const id = profileOf(u);
+    return u.profile.active !== false && !(id != null && partners.has(id)) && u.profile.referralPartner !== true;
   });
 }

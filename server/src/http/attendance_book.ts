@@ -16,7 +16,7 @@ import {
   type Policy,
 } from '../domain/attendance_days';
 import { istDay } from '../domain/india_time';
-import { assignableOf } from '../domain/team_roster';
+import { assignableOf, membersOf } from '../domain/team_roster';
 
 /*
  * What the attendance route families (the tracker, one's own attendance, the
@@ -72,7 +72,7 @@ export function rangeOf(q: Body): [string, string] | null {
 export function attendanceBook(ctx: NuvexContext) {
   const { users } = ctx.stores;
   const store = ctx.stores.attendance;
-  const staffOf = (crmId: number) => users.all().filter((u) => u.crmId === crmId && (u.role === 'CRM' || u.role === 'CRM_USER'));
+  const staffOf = (crmId: number) => membersOf(ctx, crmId);
   // The team as its roster lists it (active staff and the owner, never referral partners): the Branches figures
   // and the employee list count the same people.
   const activeStaffOf = (crmId: number) => assignableOf(ctx, crmId, staffOf(crmId));
@@ -96,11 +96,15 @@ export function attendanceBook(ctx: NuvexContext) {
     now: ctx.now(),
   });
 
-  /** Where the member stands now; `today` is today's day context when the caller holds one for many members. */
-  const dutyStatus = (crmId: number, userId: number, today: DayContext = dayCtx(crmId, istDay(ctx.now()))) => {
+  /** Where the member stands now; `today` is today's day context when the caller holds one for many members, `facts` the day read from it. */
+  const dutyStatus = (
+    crmId: number,
+    userId: number,
+    today: DayContext = dayCtx(crmId, istDay(ctx.now())),
+    facts = dayFacts(today, userId, istDay(today.now)),
+  ) => {
     const last = store.lastDuty(crmId, userId);
     const status = !last || last.kind === 'DUTY_OFF' ? 'OFF' : last.kind === 'BREAK_START' ? 'ON_BREAK' : 'ON_DUTY';
-    const facts = dayFacts(today, userId, istDay(today.now));
     const lastOn = store.lastDuty(crmId, userId, 'DUTY_ON');
     const loc = store.locations(crmId, userId, 0, Number.MAX_SAFE_INTEGER, 1)[0];
     return {

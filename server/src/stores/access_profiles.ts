@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import type { Users } from './users';
+import type { UserRow, Users } from './users';
 import { defineStore } from './store_kit';
 
 export interface AccessProfileRow {
@@ -37,8 +37,9 @@ export class AccessProfileStore {
   ) {}
 
   /** Profiles named in the staff's sign-in records become rows of their business on first use. */
-  private adoptExisting(crmId: number): void {
-    const staff = this.users.all().filter((x) => x.crmId === crmId && x.profile.accessProfileResponse);
+  private adoptExisting(crmId: number, members: readonly UserRow[]): void {
+    const staff = members.filter((x) => x.profile.accessProfileResponse);
+    if (!staff.length) return;
     const insert = this.db.prepare(
       'INSERT OR IGNORE INTO access_profiles (id, crm_id, name, description, modules, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
@@ -48,13 +49,20 @@ export class AccessProfileStore {
     }
   }
 
-  private counts(crmId: number): Map<number, number> {
+  private counts(members: readonly UserRow[]): Map<number, number> {
     const counts = new Map<number, number>();
-    for (const s of this.users.all()) {
-      const id = s.crmId === crmId ? s.profile.accessProfileResponse?.accessProfileId : undefined;
+    for (const s of members) {
+      const id = s.profile.accessProfileResponse?.accessProfileId;
       if (typeof id === 'number') counts.set(id, (counts.get(id) ?? 0) + 1);
     }
     return counts;
+  }
+
+  /** The business's own people, read by its index once per call: never every account of the platform. */
+  private membersOf(crmId: number): UserRow[] {
+    const members = this.users.ofBusiness(crmId);
+    this.adoptExisting(crmId, members);
+    return members;
   }
 
   private toRow(r: Raw, counts: Map<number, number>): AccessProfileRow {
@@ -72,17 +80,31 @@ export class AccessProfileStore {
   }
 
   ofBusiness(crmId: number): AccessProfileRow[] {
-    this.adoptExisting(crmId);
+    const counts = this.counts(this.membersOf(crmId));
     const rows = this.db.prepare('SELECT * FROM access_profiles WHERE crm_id = ? ORDER BY id').all(crmId) as Raw[];
-    const counts = this.counts(crmId);
     return rows.map((r) => this.toRow(r, counts));
+  }
+
+  /**
+   * Which of `ids` are the business's partner profiles (its referral partners' or the platform's portal one): read
+   * by key, so a team of any size asks only for the profiles its members hold. A profile not yet adopted is neither.
+   */
+  partnerIds(crmId: number, ids: readonly number[]): Set<number> {
+    if (!ids.length) return new Set();
+    const found = this.db
+      .prepare(
+        'SELECT id FROM access_profiles WHERE crm_id = ? AND id IN (SELECT value FROM json_each(?)) AND (referral_partner = 1 OR system_partner = 1)',
+      )
+      .pluck()
+      .all(crmId, JSON.stringify([...new Set(ids)])) as number[];
+    return new Set(found);
   }
 
   /** A profile of this business; null for another business's or an unknown id. */
   get(crmId: number, id: number): AccessProfileRow | null {
-    this.adoptExisting(crmId);
+    const members = this.membersOf(crmId);
     const r = this.db.prepare('SELECT * FROM access_profiles WHERE crm_id = ? AND id = ?').get(crmId, id) as Raw | undefined;
-    return r ? this.toRow(r, this.counts(crmId)) : null;
+    return r ? this.toRow(r, this.counts(members)) : null;
   }
 
   /** The profile of that name in the business, compared without regard to case. */

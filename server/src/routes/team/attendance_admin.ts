@@ -74,8 +74,8 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
       const m = req.access;
       const dayOf = dayCtx(m.crmId, istDay(ctx.now()));
       const rows = activeStaffOf(m.crmId).map((u) => {
-        const s = dutyStatus(m.crmId, u.id, dayOf);
         const today = dayFacts(dayOf, u.id, istDay(dayOf.now));
+        const s = dutyStatus(m.crmId, u.id, dayOf, today);
         return {
           userId: u.id,
           firstName: u.profile.firstName ?? '',
