@@ -31,6 +31,21 @@ const DISCONNECTED = 'Account disconnected';
 /** An account row as the app may see it: Meta's tokens and the server's flags left out. */
 const ownFields = (data: Json): Json => Object.fromEntries(Object.entries(data).filter(([k]) => !SERVER_OWNED.test(k)));
 
+interface AccountRaw {
+  id: number;
+  platform: string;
+  connected: number;
+  data: string;
+}
+
+/** An account row as the app lists it. */
+const accountOf = (r: AccountRaw): Json => ({
+  ...ownFields(read(r.data)),
+  accountId: r.id,
+  platform: r.platform,
+  isConnected: r.connected === 1,
+});
+
 /** One account of Meta's as the business lists it: the same kind, and the same Meta id (a WhatsApp number by its number). */
 export function sameAccount(a: Json, b: Json): boolean {
   const key = (x: Json) => String(x.accountIdExternal ?? x.phone ?? x.accountName ?? '');
@@ -75,8 +90,8 @@ export class SocialHubStore {
   accounts(crmId: number): Json[] {
     const rows = this.db
       .prepare('SELECT id, platform, connected, data FROM social_accounts WHERE crm_id = ? ORDER BY id LIMIT ?')
-      .all(crmId, SOCIAL_LIST_MAX) as { id: number; platform: string; connected: number; data: string }[];
-    return rows.map((r) => ({ ...ownFields(read(r.data)), accountId: r.id, platform: r.platform, isConnected: r.connected === 1 }));
+      .all(crmId, SOCIAL_LIST_MAX) as AccountRaw[];
+    return rows.map(accountOf);
   }
 
   hasAccounts(crmId: number): boolean {
@@ -91,8 +106,11 @@ export class SocialHubStore {
     );
   }
 
+  /** One account of the business by its key, never by reading the others. */
   account(crmId: number, id: number): Json | null {
-    return this.accounts(crmId).find((a) => a.accountId === id) ?? null;
+    const r = this.db.prepare('SELECT id, platform, connected, data FROM social_accounts WHERE crm_id = ? AND id = ?').get(crmId, id) as
+      AccountRaw | undefined;
+    return r ? accountOf(r) : null;
   }
 
   /** Turns the account off; its scheduled posts fail, since nothing can send them any more. */

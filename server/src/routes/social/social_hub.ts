@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { NuvexContext } from '../../context';
 import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
+import { takesTurn } from '../../http/list_reads';
 import { protectedRoutes, publicRoutes, signedIn, type KitScope } from '../../http/auth_hook';
 import { readOneFile } from '../../http/forms';
 import { arr, idParam, int, intOrText, obj, oneOf, pattern, str, text } from '../../http/schemas';
@@ -52,10 +53,8 @@ export default async function socialHubRoutes(app: FastifyInstance) {
 
     api.get(
       '/operation/social-hub/accounts/get-all',
-      {
-        config: { ...view.config, bounded: 'the few pages a business connects' },
-        schema: { response: envelopeAnswer(is.list(accountShape)) },
-      },
+      // The hub lists every account the business links on Meta, however many pages it holds: a whole read.
+      { ...takesTurn(view), schema: { response: envelopeAnswer(is.list(accountShape)) } },
       async (req, reply) => ok(reply, store.accounts(req.access.crmId)),
     );
 
