@@ -42,17 +42,27 @@ describe('each caller’s share of the reads', () => {
     expect(shares.heldBy('101:1')).toEqual({ running: 9, waiting: 190 });
   });
 
-  it('lets a route’s reads wait once they took their room of the server’s time, and run again as it comes back', async () => {
+  it('lets a crowd’s reads of a route wait once they took their room of the server’s time, and run again as it comes back', async () => {
     const clock = { now: 0 };
     const shares = new ReadShares({ workMs: 10, workPerSec: 100, workEachMs: 0 }, () => clock.now, faked);
-    const first = shares.enter('c', 'GET /counts');
-    expect(await states([first])).toEqual([true]);
+    // One person on his phone's one connection reads the route again and again: never held, whatever it takes.
+    for (let i = 0; i < 5; i++) {
+      const t = shares.enter('alone', 'GET /counts', 'phone');
+      expect(await states([t])).toEqual([true]);
+      shares.spend('alone', 'GET /counts', 30);
+      t.leave();
+    }
+    // A crowd comes on many connections at once.
+    const crowd = Array.from({ length: 7 }, (_, i) => shares.enter('c', 'GET /counts', `socket ${i}`));
+    expect(await states(crowd)).toEqual(crowd.map(() => true));
     shares.spend('c', 'GET /counts', 30);
-    first.leave();
+    for (const t of crowd) t.leave();
     // In debt by its whole room (never more), back at 100 ms a second: the next waits 100 ms, while the caller's other
-    // routes and other callers go on.
-    const next = shares.enter('c', 'GET /counts');
-    expect(await states([next, shares.enter('c', 'GET /echo'), shares.enter('d', 'GET /counts')])).toEqual(['waiting', true, true]);
+    // routes, other callers and the one on his phone go on.
+    const next = shares.enter('c', 'GET /counts', 'socket 0');
+    expect(
+      await states([next, shares.enter('c', 'GET /echo'), shares.enter('d', 'GET /counts'), shares.enter('alone', 'GET /counts', 'phone')]),
+    ).toEqual(['waiting', true, true, true]);
     clock.now += 90;
     vi.advanceTimersByTime(90);
     expect(await states([next])).toEqual(['waiting']);

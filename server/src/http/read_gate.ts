@@ -223,7 +223,7 @@ export class ReadGate {
    */
   async turn(reply: FastifyReply, holder: ReadHolder, route: string): Promise<FastifyReply | undefined> {
     const { caller } = ReadGate.keysOf(holder);
-    const t = this.shares.enter(caller, route);
+    const t = this.shares.enter(caller, route, reply.raw.socket);
     // A caller who leaves while his read waits gives its place up.
     reply.raw.once('close', t.leave);
     if (!(await t.ready)) {

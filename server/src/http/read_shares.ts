@@ -40,12 +40,18 @@ export interface ReadShareLimits {
   workPerSec: number;
   /** What each read is reckoned beside its own time: reading the request and writing the answer, in ms. */
   workEachMs: number;
+  /**
+   * The connections one caller's reads of one route may come on within a second before their time is held to its
+   * budget: a phone or a browser asks on a few; a crowd on many.
+   */
+  crowdFrom: number;
 }
 
 /**
  * A screen opens some 10 to 30 reads at once, mostly of routes of their own: they all run, within a few ms of work
- * each. A crowd of one route's reads runs 8 at a time, and once it has taken its room of the server's time, at half
- * of the thread, so the one thread is never held long behind one caller's reads of one route.
+ * each, and one person reading one route again and again on his few connections reads at the server's full speed.
+ * A crowd of one route's reads runs 8 at a time, and once it has taken its room of the server's time, at half of
+ * the thread, so the one thread is never held long behind one caller's reads of one route.
  */
 export const READ_SHARE_DEFAULTS: ReadShareLimits = {
   perRoute: 8,
@@ -55,7 +61,13 @@ export const READ_SHARE_DEFAULTS: ReadShareLimits = {
   workMs: 150,
   workPerSec: 500,
   workEachMs: 0.25,
+  crowdFrom: 6,
 };
+
+/** How long a connection a route's reads came on counts toward a crowd, in ms. */
+const SEEN_MS = 1_000;
+/** How many callers' routes are kept before those quiet for a while are dropped. */
+const FORGET_FROM = 1_000;
 
 /** A read's place: `ready` says whether it runs (false: told to come back); `leave` gives the place back, or stops the wait. */
 export interface ReadTurn {
@@ -89,12 +101,14 @@ interface Caller {
 export class ReadShares {
   private readonly callers = new Map<string, Caller>();
   private readonly work: WorkBudget;
+  /** The connections each caller's reads of each route came on lately, and when. */
+  private readonly seen = new Map<string, Map<unknown, number>>();
   readonly limits: ReadShareLimits;
 
   /** `clock` is a steady one in ms, fine below one, that reads' time is measured by. */
   constructor(
     limits: Partial<ReadShareLimits> = {},
-    clock: () => number = () => performance.now(),
+    private readonly clock: () => number = () => performance.now(),
     private readonly timers: ShareTimers = PROCESS_TIMERS,
   ) {
     this.limits = { ...READ_SHARE_DEFAULTS, ...limits };
@@ -113,12 +127,34 @@ export class ReadShares {
   }
 
   private fits(caller: string, c: Caller, route: string): boolean {
+    const key = `${caller} ${route}`;
     return (
-      c.running < this.limits.perCaller && (c.byRoute.get(route) ?? 0) < this.limits.perRoute && this.work.left(`${caller} ${route}`) > 0
+      c.running < this.limits.perCaller &&
+      (c.byRoute.get(route) ?? 0) < this.limits.perRoute &&
+      (!this.crowded(key) || this.work.left(key) > 0)
     );
   }
 
-  enter(caller: string, route: string): ReadTurn {
+  /** Whether a caller's reads of a route came on more connections lately than a phone or a browser uses. */
+  private crowded(key: string): boolean {
+    return (this.seen.get(key)?.size ?? 0) > this.limits.crowdFrom;
+  }
+
+  /** Notes the connection a read came on, and forgets those quiet past the time they count. */
+  private note(key: string, on: unknown): void {
+    const now = this.clock();
+    const since = now - SEEN_MS;
+    if (this.seen.size >= FORGET_FROM)
+      for (const [k, conns] of this.seen) if (![...conns.values()].some((t) => t > since)) this.seen.delete(k);
+    let conns = this.seen.get(key);
+    if (!conns) this.seen.set(key, (conns = new Map()));
+    conns.set(on, now);
+    if (conns.size > this.limits.crowdFrom) for (const [c, t] of conns) if (t <= since) conns.delete(c);
+  }
+
+  /** A read of the caller's of this route, come on connection `on` (its socket), takes its turn. */
+  enter(caller: string, route: string, on: unknown = null): ReadTurn {
+    this.note(`${caller} ${route}`, on);
     let c = this.callers.get(caller);
     if (!c) this.callers.set(caller, (c = { running: 0, byRoute: new Map(), waiting: new Map(), waits: 0 }));
     const held = c;
