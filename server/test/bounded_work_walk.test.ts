@@ -62,8 +62,12 @@ const ASKED: Record<string, string> = {
   '/api/operation/learning-videos/for-screen': 'nodeKey=/all-leads',
 };
 const GROWTH = 10;
-/** Rows a read may carry beyond its answer at ten times the data, against the seed's: a few more for a fixed set kept per business. */
-const FLAT = (seed: number) => 1.5 * seed + 64;
+/**
+ * Rows a read may carry beyond its answer at ten times the data, against the seed's: a few more for a fixed set kept
+ * per business. Never a share of the seed's: rows that do not grow here (every account of the platform) would buy
+ * room for rows that do.
+ */
+const FLAT = (seed: number) => seed + 64;
 /** A read of counts, whatever its answer: counted work must stay flat as well. */
 const COUNTS = /(count|counts|summary|stats|totals)$/;
 
