@@ -1,20 +1,27 @@
 /**
  * The operators' month report on the stand-in: 2,000 companies with plans
  * and 50,000 deliveries in the month, read whole (budget 250 ms for the
- * median of the answer).
+ * median of the answer). The operator opens it once, not nine times back to
+ * back: each read comes once his share of the server's time for it is back, so
+ * the figure is the report's own work, not its turn behind the reads before it.
  */
+import { setTimeout as sleep } from 'node:timers/promises';
 import { buildApp } from '../server/src/app';
-import { runsOfAsync } from './bench_kit';
+import { Runs } from './bench_kit';
 
 const COMPANIES = 2_000;
 const DELIVERIES = 50_000;
 const BUDGET_MS = 250;
 const ROUNDS = 9;
 const TYPES = ['POSTER', 'REEL', 'CAMPAIGN_PAGE'];
+/** Untimed, between reads: more than one read's time comes back to a caller's share in it. */
+const PAUSE_MS = 1_000;
 
 export default async function engagementReportBench(): Promise<void> {
   process.env.NUVEX_QUIET = '1';
   const app = await buildApp({ logger: false });
+  // Listening, as the stand-in does: a read waiting its turn waits on the server's own timers.
+  await app.listen({ port: 0, host: '127.0.0.1' });
   try {
     const db = app.nuvex.db;
     const now = app.nuvex.now();
@@ -42,14 +49,21 @@ export default async function engagementReportBench(): Promise<void> {
     });
     const token = (login.json() as { responsePayload: { token: string } }).responsePayload.token;
     let rows = 0;
-    const runs = await runsOfAsync(ROUNDS, async () => {
+    const times: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      await sleep(PAUSE_MS);
+      const t0 = performance.now();
       const r = await app.inject({
         method: 'GET',
         url: `/api/operation/engagement/admin/report?month=${month}`,
         headers: { authorization: `Bearer ${token}` },
       });
+      times.push(performance.now() - t0);
+      // A read told to come back answers fast: it is no figure of the report.
+      if (r.statusCode !== 200) throw new Error(`the report answered ${r.statusCode}`);
       rows = (r.json() as { responsePayload: { rows: unknown[] } }).responsePayload.rows.length;
-    });
+    }
+    const runs = new Runs(times);
     const met = runs.median <= BUDGET_MS;
     console.log(
       `engagement month report, ${rows} companies and ${DELIVERIES} deliveries: ${runs.text(1)} (budget ${BUDGET_MS} ms for its median${met ? '' : ', OVER BUDGET'})`,

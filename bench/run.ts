@@ -107,7 +107,9 @@ function runChild(file: string, over: string[]): Promise<boolean> {
       scan(partial);
       const recorded = readVerdicts(verdicts);
       for (const v of recorded) {
-        const name = `${nameOf(file)}: ${v.figure.length > 120 ? `${v.figure.slice(0, 117)}...` : v.figure}`;
+        // Named as its printed line is, so a figure indented on its line is not counted twice.
+        const figure = v.figure.trim();
+        const name = `${nameOf(file)}: ${figure.length > 120 ? `${figure.slice(0, 117)}...` : figure}`;
         if (!v.pass) judged.add(name);
       }
       over.push(...judged);
