@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '@/core/i18n/app_locale';
 import { PHRASE_LANGS } from '@/core/i18n/phrases/phrase_column';
 import { fill, trx } from '@/core/i18n/text';
@@ -10,9 +10,16 @@ import { ownerInAnotherScript } from '@/test_support/owner_in_another_script';
 import { AiChatPhrases } from '../phrases/ai_chat_phrases';
 import { AiChatScreen } from './ai_chat_screen';
 import { WAIT_JOB } from './chat_msg';
+import { JOB_POLL_MS } from './chat_storage';
 
 const T = { timeout: 90_000 };
 const owner = ownerInAnotherScript();
+
+// The job's poll waits on the test's clock, moved to it once the job is started; every shorter wait (the typing, the
+// page's own) runs on as the clock goes on by itself.
+beforeAll(() => {
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: Date.now(), shouldAdvanceTime: true });
+});
 
 /** Taps a ready-made request as a finger does and waits for its whole answer. */
 async function answerTo(button: HTMLElement) {
@@ -21,6 +28,7 @@ async function answerTo(button: HTMLElement) {
   // The stand-in works on it by its own clock: the fixed morning moves on past its few seconds, once the job is started.
   await screen.findByText(trx(WAIT_JOB), undefined, T);
   vi.setSystemTime(Date.now() + 5_000);
+  await vi.advanceTimersByTimeAsync(JOB_POLL_MS);
   // Typed out in full once its own actions show under it, or drawn as a card to decide.
   await waitFor(() => {
     const answers = document.querySelectorAll('[data-msg="answer"]');
