@@ -14,6 +14,7 @@ export {
 } from '@tanstack/react-query';
 export type { InfiniteData } from '@tanstack/react-query';
 export { readAfresh } from './read_afresh';
+export { onRecordsWritten, recordsWritten, writingRecords, type WrittenRecords } from './records_written';
 export { refetchSettled } from './refetch_settled';
 export { runMutation } from './run_mutation';
 export { shownError } from './shown_error';

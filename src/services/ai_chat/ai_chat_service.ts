@@ -2,6 +2,7 @@ import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
 import { ApiError, httpErrorKind } from '@/core/api/api_error';
 import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
+import { recordsWritten } from '@/core/query';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import {
   AgentActionLogEntry,
@@ -100,6 +101,18 @@ export function readGenerateAnswer(status: number, contentType: string, bytes: U
   return new AiGenerateResult(null, null, message);
 }
 
+/** An answer that carried out a card adding leads (approved, or run at once by auto-approve): the lead lists read again. */
+function leadsCarriedOut(result: AgentResult): AgentResult {
+  if (result.actions.some((c) => c.type === 'CREATE_LEADS' && c.status === 'DONE')) recordsWritten('leads');
+  return result;
+}
+
+function jobRead(p: unknown): AgentJob {
+  const job = AgentJob.fromJson(isMap(p) ? p : {});
+  if (job.result) leadsCarriedOut(job.result);
+  return job;
+}
+
 /** Every call of the assistant Tavo; failures come back in the results, except where a caller shows its own. */
 export class AiChatService {
   private static _instance: AiChatService | null = null;
@@ -156,7 +169,7 @@ export class AiChatService {
   agent(r: AgentRequest): Promise<AgentCall<AgentResult>> {
     return this.agentCall(
       () => this.http.post('operation/chatbot/agent', agentRequestJson(r), LONG),
-      (p) => AgentResult.fromJson(isMap(p) ? p : {}),
+      (p) => leadsCarriedOut(AgentResult.fromJson(isMap(p) ? p : {})),
     );
   }
 
@@ -164,15 +177,12 @@ export class AiChatService {
   startAgentJob(r: AgentRequest, tapKey: string): Promise<AgentCall<AgentJob>> {
     return this.agentCall(
       () => this.http.post('operation/chatbot/agent/jobs', agentRequestJson(r), { headers: { 'Idempotency-Key': tapKey } }),
-      (p) => AgentJob.fromJson(isMap(p) ? p : {}),
+      jobRead,
     );
   }
 
   agentJob(jobId: string): Promise<AgentCall<AgentJob>> {
-    return this.agentCall(
-      () => this.http.get(`operation/chatbot/agent/jobs/${seg(jobId)}`),
-      (p) => AgentJob.fromJson(isMap(p) ? p : {}),
-    );
+    return this.agentCall(() => this.http.get(`operation/chatbot/agent/jobs/${seg(jobId)}`), jobRead);
   }
 
   agentActionLog(): Promise<AgentCall<AgentActionLogEntry[]>> {

@@ -1,3 +1,4 @@
+import { writingRecords } from '@/core/query';
 import { ApiClient } from '@/core/api/api_client';
 import { apiBaseUrl } from '@/core/api/api_config';
 import { ApiError } from '@/core/api/api_error';
@@ -311,7 +312,7 @@ export class CallTrackingService {
   }
 
   async convertFromCall(body: JsonMap): Promise<void> {
-    ApiError.accepted(Envelope.read(await this.http.post(`${BASE}/call-log/convert-from-call`, body)));
+    ApiError.accepted(Envelope.read(await writingRecords('leads', this.http.post(`${BASE}/call-log/convert-from-call`, body))));
   }
 
   convertCallLog(call: CallLog): Promise<void> {

@@ -1,3 +1,4 @@
+import { writingRecords } from '@/core/query';
 import type { AxiosInstance } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
 import { ApiError } from '@/core/api/api_error';
@@ -177,7 +178,7 @@ export class EventsService {
   }
 
   async convertRegistration(registrationId: number): Promise<string | null> {
-    return said(await this.http().post(`${BASE}/registrations/${registrationId}/convert-lead`, {}));
+    return said(await writingRecords('leads', this.http().post(`${BASE}/registrations/${registrationId}/convert-lead`, {})));
   }
 
   /** The change when taken; a refusal throws `AuthApiError`. */

@@ -3,6 +3,7 @@
  * syncs it polls, with their pipelines, activity and test runs. Every call
  * answers its record or throws `LeadSourcesException`.
  */
+import { writingRecords } from '@/core/query';
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
 import { ApiError, isHttpError } from '@/core/api/api_error';
@@ -520,12 +521,16 @@ export class LeadSourcesService {
 
   async test(s: LeadSource, payload?: unknown, { save = false }: { save?: boolean } = {}): Promise<LeadSourceTestResult> {
     const body = s.type === LeadSourceType.webhook ? { save, ...(payload !== undefined ? { payload } : {}) } : undefined;
-    const answer = await this.call(() => this.http.post(this.path(s.id, '/test'), body, SLOW), 'The test did not run.');
+    const send = () => this.http.post(this.path(s.id, '/test'), body, SLOW);
+    const answer = await this.call(save ? () => writingRecords('leads', send()) : send, 'The test did not run.');
     return leadSourceTestResultFromJson(asMap(answer));
   }
 
   async run(id: number): Promise<LeadSourceTestResult> {
-    const answer = await this.call(() => this.http.post(this.path(id, '/run'), undefined, SLOW), 'Could not fetch leads now.');
+    const answer = await this.call(
+      () => writingRecords('leads', this.http.post(this.path(id, '/run'), undefined, SLOW)),
+      'Could not fetch leads now.',
+    );
     return leadSourceTestResultFromJson(asMap(answer));
   }
 }

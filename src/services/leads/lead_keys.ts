@@ -1,4 +1,4 @@
-import { queryClient } from '@/core/query';
+import { onRecordsWritten, queryClient, writingRecords } from '@/core/query';
 
 /**
  * The query keys of what the app reads of leads. The service keeps its own
@@ -70,6 +70,12 @@ export function leadWritten(): void {
   queryClient.removeQueries({ queryKey: leadKeys.homeRows(), exact: true });
   leadFiguresOutdated();
 }
+
+// Another service's write that adds or changes leads moves the same count as this service's own.
+onRecordsWritten('leads', leadWritten);
+
+/** Sends a write that may add, move or change leads; once it is answered or lost, the lists and homes read again when shown. */
+export const writingLeads = <T>(run: Promise<T>): Promise<T> => writingRecords('leads', run);
 
 /** Whether a lead was written since `key` was read. */
 export function leadFiguresStale(key: readonly unknown[]): boolean {

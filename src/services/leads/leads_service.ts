@@ -21,7 +21,7 @@ import { Lead, LeadCustomField } from './lead';
 import { LeadDeskFigures, LeadHomeCounts } from './lead_desk';
 import { LeadForms, LeadFormsPage } from './lead_forms';
 import { LeadImportReport } from './lead_import_report';
-import { leadKeys, leadWritten } from './lead_keys';
+import { leadKeys, writingLeads } from './lead_keys';
 import { LeadQueueHead } from './lead_queue_head';
 import { LeadRowError, readRows, readRowsInSlices } from './lead_row_error';
 import { CrmUser, LeadSourceKindX, Pipeline, PipelineStage, stageLockText } from './pipeline';
@@ -147,12 +147,8 @@ export class LeadsService {
   }
 
   /** A write through this service, answered or not: Home's remembered rows may no longer be what the server holds. */
-  private async writing<T>(run: Promise<T>): Promise<T> {
-    try {
-      return await run;
-    } finally {
-      leadWritten();
-    }
+  private writing<T>(run: Promise<T>): Promise<T> {
+    return writingLeads(run);
   }
 
   // ---------------------------------------------------------------- reads

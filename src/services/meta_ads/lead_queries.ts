@@ -1,4 +1,4 @@
-import { mutationOptions, queryClient, queryOptions } from '@/core/query';
+import { mutationOptions, queryClient, queryOptions, recordsWritten } from '@/core/query';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { SocialAccount, SocialAccounts, SocialHubService } from '@/services/social_hub';
 import { metaMap, MetaReportRow } from './meta_ads_records';
@@ -104,7 +104,10 @@ export const metaLeadMutations = {
         const answer = await hub().importLeadForm(p.accountId, p.formId);
         return isMap(answer) ? { ...answer } : {};
       },
-      onSuccess: () => refresh(['leads']),
+      onSuccess: () => {
+        recordsWritten('leads');
+        return refresh(['leads']);
+      },
     }),
   /** No key: the campaigns screen reads its list again once the answer is in. */
   saveHubCampaign: () =>

@@ -1,7 +1,7 @@
 import { ApiClient } from '@/core/api/api_client';
 import { ApiError } from '@/core/api/api_error';
 import { Envelope } from '@/core/api/envelope';
-import { queryOptions } from '@/core/query';
+import { queryOptions, writingRecords } from '@/core/query';
 import { isMap } from '@/core/util/json_read';
 import { voiceKeys } from './queries';
 import { voiceRefused, voiceWords } from './voice_answers';
@@ -67,7 +67,7 @@ export class VoiceWorkApi {
 
   /** The lead in the CRM; a refusal is thrown with the server's own words. */
   async convertLead(leadId: string): Promise<VoiceConvertResult> {
-    const env = ApiError.accepted(Envelope.read(await this.http.post(`${V}/leads/${seg(leadId)}/convert`, {})));
+    const env = ApiError.accepted(Envelope.read(await writingRecords('leads', this.http.post(`${V}/leads/${seg(leadId)}/convert`, {}))));
     const p = env.payload;
     const id = isMap(p) && typeof p.crmLeadId === 'number' ? Math.trunc(p.crmLeadId) : null;
     return { crmLeadId: id, alreadyExisted: isMap(p) && p.alreadyExisted === true, message: env.message };
