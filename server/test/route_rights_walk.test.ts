@@ -4,6 +4,7 @@ import { buildApp } from '../src/app';
 import type { AuthInfo, NuvexContext } from '../src/context';
 import { protectedRoutes, publicRoutes } from '../src/http/auth_hook';
 import { bookRoute, bookedRoutes, type BookedRoute } from '../src/http/route_book';
+import { ReadGate } from '../src/http/read_gate';
 import { rightName } from '../src/rights/route_rights';
 import { T0 } from './support/harness';
 
@@ -66,7 +67,8 @@ describe('the route walk', () => {
 
 /** A small server of planted routes, booked the way the route modules are. */
 async function planted(routes: (app: FastifyInstance) => Promise<void>, authOf: () => AuthInfo | null = () => null) {
-  const ctx = { authOf, stores: { sessions: { touch: () => {} } } } as unknown as NuvexContext;
+  // Every signed-in read takes its turn at the server's read gate, so the planted server has one as the real one does.
+  const ctx = { authOf, stores: { sessions: { touch: () => {} } }, heavyReads: new ReadGate() } as unknown as NuvexContext;
   const app = Fastify();
   app.decorate('nuvex', ctx);
   app.decorateRequest('auth', null);
