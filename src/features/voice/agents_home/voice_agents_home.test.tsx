@@ -215,11 +215,16 @@ describe('the hub at work', () => {
   });
 
   it('opens a voice lead with its call history and summarises its last call once', async () => {
-    // The newest lead with a phone: its last call not summarised yet.
+    // The newest lead whose last call was a conversation, its summary cleared. Calls placed by the cases above end
+    // as the clock runs on, unanswered ones with nothing to summarise, and are folded in as their lead's last call
+    // at the next read of the list: a lead with a later call than its last is not taken.
     const db = s.app.nuvex.db;
     const row = db
       .prepare(
-        "SELECT lead_id, last_call_id FROM voice_leads WHERE crm_id = 101 AND phone <> '' AND last_call_id IS NOT NULL ORDER BY last_call_at DESC LIMIT 1",
+        `SELECT l.lead_id, l.last_call_id FROM voice_leads l JOIN voice_calls c ON c.call_id = l.last_call_id
+          WHERE l.crm_id = 101 AND l.phone <> '' AND c.transcript <> ''
+            AND NOT EXISTS (SELECT 1 FROM voice_calls n WHERE n.crm_id = l.crm_id AND n.phone10 = l.phone10 AND n.id > c.id)
+          ORDER BY l.last_call_at DESC LIMIT 1`,
       )
       .get() as { lead_id: string; last_call_id: string };
     db.prepare("UPDATE voice_calls SET summary = '' WHERE call_id = ?").run(row.last_call_id);
