@@ -101,9 +101,12 @@ export function readGenerateAnswer(status: number, contentType: string, bytes: U
   return new AiGenerateResult(null, null, message);
 }
 
-/** An answer that carried out a card adding leads (approved, or run at once by auto-approve): the lead lists read again. */
+/** The cards whose carrying out adds, moves or changes leads. */
+const LEAD_CARDS: ReadonlySet<string> = new Set(['CREATE_LEADS', 'UPDATE_STAGE', 'SET_FOLLOW_UP']);
+
+/** An answer that carried out a lead card (approved, or run at once by auto-approve): the lead lists read again. */
 function leadsCarriedOut(result: AgentResult): AgentResult {
-  if (result.actions.some((c) => c.type === 'CREATE_LEADS' && c.status === 'DONE')) recordsWritten('leads');
+  if (result.actions.some((c) => c.type != null && LEAD_CARDS.has(c.type) && c.status === 'DONE')) recordsWritten('leads');
   return result;
 }
 
