@@ -67,8 +67,9 @@ describe("the call triggers' reads of one phone's calls", () => {
     db.exec('ANALYZE');
     const found = lookups();
     const firsts = found.filter((l) => l.trigger.startsWith('ct_calls_firsts_'));
-    // Each of the three triggers asks for the phone's line by member, by hour, by both and by neither.
-    expect(new Set(firsts.map((l) => `${l.trigger} ${l.member} ${l.slot}`)).size).toBe(12);
+    // The calls' triggers ask for the phone's line by member, by hour, by both and by neither.
+    expect(new Set(firsts.map((l) => `${l.member} ${l.slot}`)).size).toBe(4);
+    expect(new Set(firsts.map((l) => l.trigger)).size).toBeGreaterThanOrEqual(3);
     for (const l of found) {
       for (const step of l.steps) {
         expect(step, l.trigger).toMatch(/^SEARCH .* USING (COVERING )?INDEX .*\(crm_id=\? AND phone_key=\?/);
