@@ -52,6 +52,9 @@ const ENDINGS: readonly (readonly [string, number])[] = [
 ];
 const WEIGHT = ENDINGS.reduce((s, [, w]) => s + w, 0);
 
+/** The seeded call kept recent: one whose summary is blank (see `plan` below). */
+const RECENT_UNREAD = 1;
+
 /** Codes a call holds only while it runs; a few old calls the provider never closed keep one. */
 const STUCK = ['STARTED', 'INITIATED', 'RINGING', 'IN_PROGRESS', 'TRANSFERRING', 'TRANSFER_ANSWERED'];
 
@@ -116,8 +119,16 @@ function seedBusiness(
           break;
         }
       }
-      const inbound = minuteOfDay === 30 || rnd() < 0.25;
-      const type = inbound ? 'inbound' : pick(['outbound', 'outbound_api', 'batch']);
+      let inbound = minuteOfDay === 30 || rnd() < 0.25;
+      let type = inbound ? 'inbound' : pick(['outbound', 'outbound_api', 'batch']);
+      // One answered call never analysed is among the newest, whatever the hour: the others fall anywhere in the
+      // 90 days, and a run dialling on as the clock moves puts its own calls above them.
+      if (i === RECENT_UNREAD) {
+        at = now - 20 * MIN;
+        ending = 'COMPLETED';
+        inbound = false;
+        type = 'outbound_api';
+      }
       const name = pick(NAMES);
       const need = pick(NEEDS);
       const phone = `9${String(800000000 + Math.floor(rnd() * 199999999)).padStart(9, '0')}`;
