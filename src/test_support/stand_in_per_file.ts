@@ -2,7 +2,9 @@
  * Test support (never imported by the app): one stand-in for a whole test file, started before its first case,
  * signed in as `user` when one is named, and closed after its last; the faults a case planted are cleared after it.
  */
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { act, cleanup } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import { dismissAllOverlays, EXIT_MS } from '@/platform/overlays';
 import { signIn, startEntryServer } from './entry_test_kit';
 import type { StandIn } from './test_stand_in';
 
@@ -33,4 +35,15 @@ export function standInPerFile(user?: string): StandIn {
     },
     close: () => s().close(),
   };
+}
+
+/** After each case of a drawn screen: overlays gone once their exit ran, the page unmounted, real timers and spies back. */
+export function tidyEachDrawnCase(): void {
+  afterEach(async () => {
+    dismissAllOverlays();
+    await act(() => new Promise((r) => setTimeout(r, EXIT_MS + 30)));
+    cleanup();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 }

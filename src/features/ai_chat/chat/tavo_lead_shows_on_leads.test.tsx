@@ -1,24 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { rootNavigatorKey } from '@/platform/navigation';
-import { closeOverlays } from '@/test_support/auth_test_harness';
-import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
-import type { StandIn } from '@/test_support/test_stand_in';
+import { renderPage, signIn } from '@/test_support/entry_test_kit';
+import { standInPerFile, tidyEachDrawnCase } from '@/test_support/stand_in_per_file';
 import { JOB_POLL_MS } from './chat_storage';
 
 const T = { timeout: 90_000 };
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await startEntryServer();
-});
-afterEach(async () => {
-  await closeOverlays();
-  cleanup();
-  vi.useRealTimers();
-});
-afterAll(() => s.close());
+const s = standInPerFile();
+tidyEachDrawnCase();
 
 /** The Leads segment tab's count, as its label reads it. */
 const allCount = () =>

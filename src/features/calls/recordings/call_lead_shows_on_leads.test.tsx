@@ -1,22 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { rootNavigatorKey } from '@/platform/navigation';
 import { CallLog } from '@/services/calls';
-import { closeOverlays } from '@/test_support/auth_test_harness';
-import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
-import type { StandIn } from '@/test_support/test_stand_in';
+import { renderPage, signIn } from '@/test_support/entry_test_kit';
+import { standInPerFile, tidyEachDrawnCase } from '@/test_support/stand_in_per_file';
 import { openCallDetail } from '../review/call_review_entry';
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await startEntryServer();
-});
-afterEach(async () => {
-  await closeOverlays();
-  cleanup();
-});
-afterAll(() => s.close());
+const s = standInPerFile();
+tidyEachDrawnCase();
 
 /** The Leads segment tab's count, as its label reads it. */
 const allCount = () =>

@@ -1,23 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PageShownContext, rootNavigatorKey } from '@/platform/navigation';
-import { closeOverlays } from '@/test_support/auth_test_harness';
-import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
-import type { StandIn } from '@/test_support/test_stand_in';
+import { renderPage, signIn } from '@/test_support/entry_test_kit';
+import { standInPerFile, tidyEachDrawnCase } from '@/test_support/stand_in_per_file';
 import { HomeTab } from './home_tab';
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await startEntryServer();
-});
-afterEach(async () => {
-  await closeOverlays();
-  cleanup();
-  vi.useRealTimers();
-});
-afterAll(() => s.close());
+const s = standInPerFile();
+tidyEachDrawnCase();
 
 /** The Home tab in the shell: shown, or behind another tab. */
 let showTab: (shown: boolean) => void = () => undefined;

@@ -1,23 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PageShownContext } from '@/platform/navigation';
-import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
-import type { StandIn } from '@/test_support/test_stand_in';
+import { renderPage, signIn } from '@/test_support/entry_test_kit';
+import { standInPerFile, tidyEachDrawnCase } from '@/test_support/stand_in_per_file';
 import { LeadsScreen } from './leads_screen';
 import { LeadListRead } from './lead_list_read';
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await startEntryServer();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-afterAll(() => s.close());
+const s = standInPerFile();
+tidyEachDrawnCase();
 
 /** The Leads tab in the shell: shown, or behind another tab. */
 let showTab: (shown: boolean) => void = () => undefined;
