@@ -1,71 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { bearer, signInAs, testServerPerTest } from './support/harness';
+import { expectCountsAgree as expectCountsAgreeIn, istText, postCalls, type Call } from './support/call_counts_agree';
 
 const srv = testServerPerTest();
 const BASE = '/api/operation/call-tracking';
 const IST = 19_800_000;
 const HOUR = 3_600_000;
 
-const post = (token: string, path: string, payload: unknown) =>
-  srv.app.inject({ method: 'POST', url: `${BASE}${path}`, headers: bearer(token), payload: payload as Record<string, unknown> });
-/** The India wall-clock text of an instant, as the app writes a range end. */
-const istText = (ms: number) => new Date(ms + IST).toISOString().replace('Z', '');
-
-type Call = { phoneNumber: string; callType: string; callStartTime: string; durationSeconds: number; employeeId: string };
-type Counts = Record<
-  'totalCalls' | 'incomingCalls' | 'outgoingCalls' | 'missedCalls' | 'rejectedCalls' | 'uniqueClients' | 'totalDuration',
-  number
->;
-
-/** What a count of the calls themselves gives: the figures every dashboard answer must agree with. */
-function counted(calls: Call[]): Counts {
-  const kind = (k: string) => calls.filter((c) => c.callType === k).length;
-  return {
-    totalCalls: calls.length,
-    incomingCalls: kind('incoming'),
-    outgoingCalls: kind('outgoing'),
-    missedCalls: kind('missed'),
-    rejectedCalls: kind('rejected'),
-    uniqueClients: new Set(calls.map((c) => c.phoneNumber.replace(/\D/g, '').slice(-10) || c.phoneNumber)).size,
-    totalDuration: calls.reduce((n, c) => n + c.durationSeconds, 0),
-  };
-}
-
-/** Every call of the range through the history's pages, as the Calls tab reads them. */
-async function history(token: string, range: Record<string, unknown>): Promise<Call[]> {
-  const out: Call[] = [];
-  for (let page = 0; page < 100; page++) {
-    const p = (await post(token, '/call-log/history', { ...range, page, size: 200 })).json().responsePayload as { result: Call[] };
-    out.push(...p.result);
-    if (p.result.length < 200) break;
-  }
-  return out;
-}
-
-const hourOf = (iso: string) => new Date(Date.parse(iso) + IST).getUTCHours();
-const dayOf = (iso: string) => new Date(Date.parse(iso) + IST).toISOString().slice(0, 10);
-
-/** Every dashboard answer over the range agrees with a count of the calls the history gives for it. */
-async function expectCountsAgree(token: string, range: Record<string, unknown>): Promise<void> {
-  const calls = await history(token, range);
-  expect(calls.length).toBeGreaterThan(0);
-  expect((await post(token, '/dashboard/summary', range)).json().responsePayload).toEqual(counted(calls));
-
-  const b = (await post(token, '/dashboard/breakdowns', range)).json().responsePayload as {
-    slots: (Counts & { hour: number })[];
-    records: (Counts & { date: string })[];
-  };
-  for (const slot of b.slots) expect(slot).toMatchObject(counted(calls.filter((c) => hourOf(c.callStartTime) === slot.hour)));
-  const dates = [...new Set(calls.map((c) => dayOf(c.callStartTime)))].sort();
-  expect(b.records.map((r) => r.date)).toEqual(dates);
-  for (const r of b.records) expect(r).toMatchObject(counted(calls.filter((c) => dayOf(c.callStartTime) === r.date)));
-
-  const team = (await post(token, '/dashboard/employee-performance', range)).json().responsePayload.employees as (Counts & {
-    employeeId: string;
-  })[];
-  for (const e of team) expect(e).toMatchObject(counted(calls.filter((c) => c.employeeId === e.employeeId)));
-  expect(team.reduce((n, e) => n + e.totalCalls, 0)).toBe(calls.length);
-}
+const post = (token: string, path: string, payload: unknown) => postCalls(srv.app, token, path, payload);
+/** Every dashboard answer over the range agrees with the calls, as the owner who sees every member's. */
+const expectCountsAgree = (token: string, range: Record<string, unknown>) => expectCountsAgreeIn(srv.app, token, range, true);
 
 describe('the calls dashboards count what the calls hold', () => {
   it('totals, hours, days and members agree with a count of every call of the range, one phone in any spelling counted once', async () => {

@@ -47,8 +47,13 @@ async function history(app: FastifyInstance, token: string, range: Record<string
 const hourOf = (iso: string) => new Date(Date.parse(iso) + IST).getUTCHours();
 const dayOf = (iso: string) => new Date(Date.parse(iso) + IST).toISOString().slice(0, 10);
 
-/** Every dashboard answer over the range agrees with a count of the calls the history gives for it. */
-export async function expectCountsAgree(app: FastifyInstance, token: string, range: Record<string, unknown>): Promise<void> {
+/** Every dashboard answer over the range agrees with a count of the calls the history gives for it; `wholeTeam`: each member's own figures are the caller's to see. */
+export async function expectCountsAgree(
+  app: FastifyInstance,
+  token: string,
+  range: Record<string, unknown>,
+  wholeTeam = false,
+): Promise<void> {
   const calls = await history(app, token, range);
   expect(calls.length).toBeGreaterThan(0);
   expect((await postCalls(app, token, '/dashboard/summary', range)).json().responsePayload).toEqual(counted(calls));
@@ -65,6 +70,7 @@ export async function expectCountsAgree(app: FastifyInstance, token: string, ran
   const team = (await postCalls(app, token, '/dashboard/employee-performance', range)).json().responsePayload.employees as (Counts & {
     employeeId: string;
   })[];
+  if (wholeTeam) expect(team.filter((e) => e.uniqueClients == null)).toEqual([]);
   for (const e of team) if (e.uniqueClients != null) expect(e).toMatchObject(counted(calls.filter((c) => c.employeeId === e.employeeId)));
   // A member's ranking names colleagues by totals only: the whole team's calls are the owner's to add up.
   if (team.every((e) => e.uniqueClients != null)) expect(team.reduce((n, e) => n + e.totalCalls, 0)).toBe(calls.length);
