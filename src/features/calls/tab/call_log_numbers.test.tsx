@@ -1,21 +1,13 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithQuery as render } from '@/test_support/query_test_kit';
 import { dismissAllOverlays, EXIT_MS, hideCurrentSnackBar } from '@/platform/overlays';
-import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
 import { CallTrackingService } from '@/services/calls/call_tracking_service';
-import { RecordingAutoSync } from '@/services/calls/recording_auto_sync';
 import { CallsScreen } from './calls_screen';
-import { call, page } from './test_fixtures';
+import { call, page, quietCallsTab } from './test_fixtures';
 
-beforeEach(() => {
-  installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
-  const calls = CallTrackingService.instance;
-  vi.spyOn(calls, 'employeeConfig').mockResolvedValue(null);
-  vi.spyOn(calls, 'summary').mockResolvedValue(null);
-  vi.spyOn(RecordingAutoSync.instance, 'sync').mockResolvedValue({ found: 0, uploaded: 0, permissionDenied: false, error: null });
-});
+quietCallsTab();
 afterEach(async () => {
   act(() => {
     dismissAllOverlays();

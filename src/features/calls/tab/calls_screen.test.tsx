@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderWithQuery as render } from '@/test_support/query_test_kit';
 import { byName } from '@/test_support/by_name';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/api/api_error';
 import { AppLocale } from '@/core/i18n/app_locale';
 import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
@@ -15,7 +15,7 @@ import { FakeCallDevice } from '@/platform/native/fake_call_device';
 import { Navigator, NavigatorKey, useNavigator } from '@/platform/navigation';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { dismissAllOverlays, EXIT_MS, hideCurrentSnackBar, OverlayHost } from '@/platform/overlays';
-import { installStorage, memoryPreferences, MemorySecureStore, preferences } from '@/platform/storage';
+import { preferences } from '@/platform/storage';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DevicePrefs } from '@/core/util/device_prefs';
 import { HISTORY_OFF_KEY } from './call_employee_filter';
@@ -25,7 +25,7 @@ import { CallDevice, CallLog, CallSummary } from '@/services/calls/call_records'
 import { CallTrackingService, type CallPage } from '@/services/calls/call_tracking_service';
 import { RecordingAutoSync } from '@/services/calls/recording_auto_sync';
 import { CallsScreen } from './calls_screen';
-import { CALLS_NOW, HOUR, call, page, fixCallsClock } from './test_fixtures';
+import { CALLS_NOW, HOUR, call, page, fixCallsClock, quietCallsTab } from './test_fixtures';
 
 fixCallsClock();
 
@@ -42,13 +42,7 @@ function LeadPage({ leadId }: { leadId: number }) {
   );
 }
 
-beforeEach(() => {
-  installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
-  const calls = CallTrackingService.instance;
-  vi.spyOn(calls, 'employeeConfig').mockResolvedValue(null);
-  vi.spyOn(calls, 'summary').mockResolvedValue(null);
-  vi.spyOn(RecordingAutoSync.instance, 'sync').mockResolvedValue({ found: 0, uploaded: 0, permissionDenied: false, error: null });
-});
+quietCallsTab();
 afterEach(async () => {
   // Sheets and messages outlive a test by their exit animation: let them go before the next one.
   act(() => {

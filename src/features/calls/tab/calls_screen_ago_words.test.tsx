@@ -1,24 +1,16 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
 import { renderWithQuery as render } from '@/test_support/query_test_kit';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '@/core/i18n/app_locale';
-import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
 import { CallTrackingService } from '@/services/calls/call_tracking_service';
-import { RecordingAutoSync } from '@/services/calls/recording_auto_sync';
 import { CallsPhrases } from '../phrases/calls_phrases';
 import { CallsScreen } from './calls_screen';
-import { call, CALLS_NOW, fixCallsClock, page } from './test_fixtures';
+import { call, CALLS_NOW, fixCallsClock, page, quietCallsTab } from './test_fixtures';
 
 fixCallsClock();
 
-beforeEach(() => {
-  installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
-  const calls = CallTrackingService.instance;
-  vi.spyOn(calls, 'employeeConfig').mockResolvedValue(null);
-  vi.spyOn(calls, 'summary').mockResolvedValue(null);
-  vi.spyOn(RecordingAutoSync.instance, 'sync').mockResolvedValue({ found: 0, uploaded: 0, permissionDenied: false, error: null });
-});
+quietCallsTab();
 afterEach(async () => {
   vi.restoreAllMocks();
   await AppLocale.instance.setLanguage('en');

@@ -1,7 +1,9 @@
 // Calls for the Calls tab's tests: numbered, started some hours ago, otherwise plain answered incoming calls.
 import { afterEach, beforeEach, vi } from 'vitest';
+import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
 import { CallLog } from '@/services/calls/call_records';
-import type { CallPage } from '@/services/calls/call_tracking_service';
+import { CallTrackingService, type CallPage } from '@/services/calls/call_tracking_service';
+import { RecordingAutoSync } from '@/services/calls/recording_auto_sync';
 
 export const HOUR = 3_600_000;
 
@@ -15,6 +17,17 @@ export function fixCallsClock(): void {
   });
   afterEach(() => {
     vi.useRealTimers();
+  });
+}
+
+/** Before each case: fresh storage, no member settings or summary from the platform, and a recordings sync that finds nothing. */
+export function quietCallsTab(): void {
+  beforeEach(() => {
+    installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
+    const calls = CallTrackingService.instance;
+    vi.spyOn(calls, 'employeeConfig').mockResolvedValue(null);
+    vi.spyOn(calls, 'summary').mockResolvedValue(null);
+    vi.spyOn(RecordingAutoSync.instance, 'sync').mockResolvedValue({ found: 0, uploaded: 0, permissionDenied: false, error: null });
   });
 }
 
