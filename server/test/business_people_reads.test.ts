@@ -1,9 +1,9 @@
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { growBusiness } from './support/grown_business';
 import { bearer, signInAs, T0 } from './support/harness';
 import { buildSeededApp } from './support/seeded_app';
+import { countStatementWork, planOf as planOfIn, type StatementRead, type StatementWork } from './support/statement_work';
 
 /**
  * Reads that once walked every account of the platform, or a whole table per row, asked of the seed and of the
@@ -11,30 +11,7 @@ import { buildSeededApp } from './support/seeded_app';
  * and carry no more rows beyond their answer than the work a day of each member asks.
  */
 
-interface Read {
-  source: string;
-  args: unknown[];
-  rows: number;
-}
-const work = { statements: 0, reads: [] as Read[] };
-function countWork(): void {
-  const probe = new Database(':memory:');
-  const proto = Object.getPrototypeOf(probe.prepare('SELECT 1')) as Record<string, (...a: unknown[]) => unknown>;
-  probe.close();
-  const { all, get } = proto;
-  proto.all = function (this: { source: string }, ...a: unknown[]) {
-    const rows = all.apply(this, a) as unknown[];
-    work.statements++;
-    work.reads.push({ source: this.source, args: a, rows: rows.length });
-    return rows;
-  };
-  proto.get = function (this: { source: string }, ...a: unknown[]) {
-    const row = get.apply(this, a);
-    work.statements++;
-    work.reads.push({ source: this.source, args: a, rows: row === undefined ? 0 : 1 });
-    return row;
-  };
-}
+const work: StatementWork = { statements: 0, reads: [] };
 
 const OWNER = 'owner@nuvex.demo';
 const MONTH = new Date(T0).toISOString().slice(0, 7);
@@ -56,7 +33,7 @@ describe("reads of a business's people and pages as it grows", () => {
     crm = grown.nuvex.db.prepare('SELECT crm_id FROM users WHERE email = ?').pluck().get(OWNER) as number;
     growBusiness(grown.nuvex.db, crm, 10, T0);
     for (const app of [seed, grown]) tokens.set(app, (await signInAs(app, OWNER)).token);
-    countWork();
+    countStatementWork(work);
   });
   afterAll(async () => {
     await Promise.all([seed?.close(), grown?.close()]);
@@ -79,8 +56,7 @@ describe("reads of a business's people and pages as it grows", () => {
   }
 
   /** How SQLite runs each read: its steps in order. */
-  const planOf = (app: FastifyInstance, r: Read) =>
-    (app.nuvex.db.prepare(`EXPLAIN QUERY PLAN ${r.source}`).all(...r.args) as { detail: string }[]).map((p) => p.detail);
+  const planOf = (app: FastifyInstance, r: StatementRead) => planOfIn(app.nuvex.db, r);
 
   const accountsOfBusiness = () => grown.nuvex.db.prepare('SELECT COUNT(*) FROM users WHERE crm_id = ?').pluck().get(crm) as number;
 

@@ -1,9 +1,9 @@
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { growBusiness } from './support/grown_business';
 import { bearer, signInAs, T0 } from './support/harness';
 import { buildSeededApp } from './support/seeded_app';
+import { countStatementWork, planOf, type StatementWork } from './support/statement_work';
 
 /**
  * Lists and counts that once did work for each row of the business, asked of the seed and of the business grown ten
@@ -11,32 +11,7 @@ import { buildSeededApp } from './support/seeded_app';
  * index in their order and from kept counts, never sorting or counting every row.
  */
 
-/** Statements run and rows handed back since the counts were last cleared, and the reads among them. */
-const work = { statements: 0, rows: 0, reads: [] as { source: string; args: unknown[] }[] };
-function countWork(): void {
-  const probe = new Database(':memory:');
-  const proto = Object.getPrototypeOf(probe.prepare('SELECT 1')) as Record<string, (...a: unknown[]) => unknown>;
-  probe.close();
-  const { all, get, run } = proto;
-  proto.all = function (this: { source: string }, ...a: unknown[]) {
-    const rows = all.apply(this, a) as unknown[];
-    work.statements++;
-    work.rows += rows.length;
-    work.reads.push({ source: this.source, args: a });
-    return rows;
-  };
-  proto.get = function (this: { source: string }, ...a: unknown[]) {
-    const row = get.apply(this, a);
-    work.statements++;
-    if (row !== undefined) work.rows++;
-    work.reads.push({ source: this.source, args: a });
-    return row;
-  };
-  proto.run = function (this: unknown, ...a: unknown[]) {
-    work.statements++;
-    return run.apply(this, a);
-  };
-}
+const work: StatementWork = { statements: 0, reads: [] };
 
 const OWNER = 'owner@nuvex.demo';
 
@@ -51,7 +26,7 @@ describe('list reads as the business grows', () => {
     const crm = (grown.nuvex.db.prepare('SELECT crm_id FROM users WHERE email = ?').get(OWNER) as { crm_id: number }).crm_id;
     growBusiness(grown.nuvex.db, crm, 10, T0);
     for (const app of [seed, grown]) tokens.set(app, (await signInAs(app, OWNER)).token);
-    countWork();
+    countStatementWork(work, { runs: true });
   });
   afterAll(async () => {
     await Promise.all([seed?.close(), grown?.close()]);
@@ -62,13 +37,12 @@ describe('list reads as the business grows', () => {
     const headers = bearer(tokens.get(app)!);
     await app.inject({ method: 'GET', url, headers });
     work.statements = 0;
-    work.rows = 0;
     work.reads = [];
     const res = await app.inject({ method: 'GET', url, headers });
     expect(res.statusCode).toBe(200);
     const payload = (res.json() as { responsePayload: unknown }).responsePayload;
     const answered = Array.isArray(payload) ? payload.length : (payload as { content: unknown[] }).content.length;
-    return { ...work, reads: [...work.reads], answered };
+    return { ...work, rows: work.reads.reduce((n, r) => n + r.rows, 0), reads: [...work.reads], answered };
   }
 
   /** How SQLite runs each of `reads` that names `table`: each read's plan, its steps in order. */
@@ -77,7 +51,7 @@ describe('list reads as the business grows', () => {
       .filter((r) => new RegExp(`\\b${table}\\b`).test(r.source))
       .map((r) => ({
         source: r.source,
-        plan: (app.nuvex.db.prepare(`EXPLAIN QUERY PLAN ${r.source}`).all(...r.args) as { detail: string }[]).map((p) => p.detail),
+        plan: planOf(app.nuvex.db, r),
       }));
   }
 
