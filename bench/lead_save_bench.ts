@@ -9,7 +9,7 @@ import http from 'node:http';
 import { Runs } from './bench_kit';
 import { judge } from './budget';
 import { serveStandIn, type Served } from './stand_in_process';
-import { agent, firstReads } from './stand_in_reads';
+import { agent, firstReads, headLeadIds } from './stand_in_reads';
 
 const SAVES = 200;
 const READERS = 200;
@@ -42,29 +42,6 @@ function save(s: Served, lead: number, n: number): Promise<{ ms: number; status:
   });
 }
 
-/** Some leads of the business, from the Leads list's head. */
-async function someLeads(s: Served): Promise<number[]> {
-  const body = await new Promise<string>((done) =>
-    http.get(
-      {
-        host: '127.0.0.1',
-        port: s.port,
-        path: `/api/operation/lead/management/table-lead/queue-head?atMs=${Date.now()}`,
-        agent,
-        headers: { authorization: `Bearer ${s.token}` },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (b: Buffer) => (text += b.toString()));
-        res.on('end', () => done(text));
-      },
-    ),
-  );
-  return (JSON.parse(body) as { responsePayload: { leads: { formDataHeaderId: number }[] } }).responsePayload.leads.map(
-    (l) => l.formDataHeaderId,
-  );
-}
-
 let saved = 0;
 /** 200 saves at once over the leads: each one's time, and how many did not land. */
 async function saves(s: Served, leads: number[]): Promise<{ ms: number[]; failed: number }> {
@@ -94,7 +71,7 @@ function storm(s: Served): { stop: () => Promise<number> } {
 export default async function leadSaveBench(): Promise<void> {
   const s = await serveStandIn({ NUVEX_BENCH_LEADS: '50000' }, ['--max-old-space-size=1024']);
   try {
-    const leads = await someLeads(s);
+    const leads = await headLeadIds(s);
     for (let i = 0; i < 3; i++) await saves(s, leads);
     const quiet: number[] = [];
     const stormed: number[] = [];

@@ -19,7 +19,7 @@ import { Worker } from 'node:worker_threads';
 import { Runs } from './bench_kit';
 import type { ClientsAsk } from './stand_in_clients';
 import { serveStandIn, type Served } from './stand_in_process';
-import { agent, firstReads, get } from './stand_in_reads';
+import { agent, firstReads, get, getJson, headLeadIds } from './stand_in_reads';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const CLIENTS = 200;
@@ -114,45 +114,16 @@ async function write(s: Served, lead: number, n: number): Promise<void> {
 
 /** A lead of the business, to change between reads. */
 async function someLead(s: Served): Promise<number> {
-  const body = await new Promise<string>((done) =>
-    http.get(
-      {
-        host: '127.0.0.1',
-        port: s.port,
-        path: `/api/operation/lead/management/table-lead/queue-head?atMs=${Date.now()}`,
-        agent,
-        headers: { authorization: `Bearer ${s.token}` },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (b: Buffer) => (text += b.toString()));
-        res.on('end', () => done(text));
-      },
-    ),
-  );
-  return (JSON.parse(body) as { responsePayload: { leads: { formDataHeaderId: number }[] } }).responsePayload.leads[0].formDataHeaderId;
+  return (await headLeadIds(s))[0];
 }
 
 /** The business's pipeline ids, as the Leads list asks for every lead. */
 async function pipelineIds(s: Served): Promise<string> {
-  const body = await new Promise<string>((done) =>
-    http.get(
-      {
-        host: '127.0.0.1',
-        port: s.port,
-        path: '/api/operation/lead/generation/pipeline?page=0&size=500',
-        agent,
-        headers: { authorization: `Bearer ${s.token}` },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (b: Buffer) => (text += b.toString()));
-        res.on('end', () => done(text));
-      },
-    ),
+  const body = await getJson<{ responsePayload: { content: { pipelineId: number }[] } }>(
+    s,
+    'operation/lead/generation/pipeline?page=0&size=500',
   );
-  const rows = (JSON.parse(body) as { responsePayload: { content: { pipelineId: number }[] } }).responsePayload.content;
-  return rows.map((r) => r.pipelineId).join(',');
+  return body.responsePayload.content.map((r) => r.pipelineId).join(',');
 }
 
 /**

@@ -54,6 +54,26 @@ function ask(s: Address, url: string, headers: http.OutgoingHttpHeaders, body?: 
   });
 }
 
+/** A GET's whole body as JSON, asked as the owner. */
+export function getJson<T>(s: Address, url: string): Promise<T> {
+  return new Promise((done) =>
+    http.get({ host: '127.0.0.1', port: s.port, path: `/api/${url}`, agent, headers: { authorization: `Bearer ${s.token}` } }, (res) => {
+      let text = '';
+      res.on('data', (b: Buffer) => (text += b.toString()));
+      res.on('end', () => done(JSON.parse(text) as T));
+    }),
+  );
+}
+
+/** The ids of the leads at the Leads list's head, in its order. */
+export async function headLeadIds(s: Address): Promise<number[]> {
+  const body = await getJson<{ responsePayload: { leads: { formDataHeaderId: number }[] } }>(
+    s,
+    `operation/lead/management/table-lead/queue-head?atMs=${Date.now()}`,
+  );
+  return body.responsePayload.leads.map((l) => l.formDataHeaderId);
+}
+
 /** The Leads list's first reads: its pipelines and its head, asked together; the time until both answered. */
 export async function firstReads(s: Address, encodings?: string): Promise<{ ms: number; ok: boolean }> {
   const t0 = performance.now();
