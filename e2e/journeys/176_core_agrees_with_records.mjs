@@ -227,7 +227,7 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
     await page.evaluate(() => globalThis.__nuvex.openRoute('/voice-auto-calling'));
     const screen = page.getByTestId('voice-auto-calling');
     await screen.waitFor();
-    await page.waitForFunction(() => !document.querySelector('[data-testid="voice-auto-calling"] [aria-busy="true"]')).catch(() => {});
+    await page.waitForFunction(() => !document.querySelector('[data-testid="voice-auto-calling"] [aria-busy="true"]'));
     const text = await screen.innerText();
     for (const who of gone) holds(`${what}: the auto-calling screen still lists ${who}`, !text.includes(who));
     // A won lead may stay on the list as passed over, never as waiting to be called.
@@ -385,11 +385,16 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
     );
     await page.getByRole('button', { name: 'Not interested', exact: true }).tap();
     // The tab reads its history again once the screen says something was stored.
-    const reread = page.waitForResponse((r) => r.url().includes('/call-tracking/call-log/history')).catch(() => null);
+    const reread = page
+      .waitForResponse((r) => r.url().includes('/call-tracking/call-log/history'))
+      .then(
+        () => true,
+        () => false,
+      );
     await page.getByRole('button', { name: 'Save details', exact: true }).tap();
     await expectText(page, 'Call log saved');
     await post.waitFor({ state: 'detached' });
-    await reread;
+    holds('the call: the Calls tab reads its history again after the save', await reread);
     const outcomeShown = await callRow
       .getByText(/not interested/i)
       .first()
