@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { growBusiness } from './support/grown_business';
-import { bearer, signInAs, T0 } from './support/harness';
-import { buildSeededApp } from './support/seeded_app';
-import { countStatementWork, planOf as planOfIn, type StatementRead, type StatementWork } from './support/statement_work';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { T0 } from './support/harness';
+import { seedAndGrown } from './support/seed_and_grown';
+import { planOf as planOfIn, type StatementRead, type StatementWork } from './support/statement_work';
 
 /**
  * Reads that once walked every account of the platform, or a whole table per row, asked of the seed and of the
@@ -13,7 +12,6 @@ import { countStatementWork, planOf as planOfIn, type StatementRead, type Statem
 
 const work: StatementWork = { statements: 0, reads: [] };
 
-const OWNER = 'owner@nuvex.demo';
 const MONTH = new Date(T0).toISOString().slice(0, 7);
 const DAY = new Date(T0).toISOString().slice(0, 10);
 const TEAM = '/api/operation/attendance/admin/team';
@@ -22,38 +20,12 @@ const ACTIVITY = '/api/operation/social-hub/meta/dashboard/activity';
 const ACCOUNTS = '/api/operation/social-hub/accounts/get-all';
 
 describe("reads of a business's people and pages as it grows", () => {
+  const pair = seedAndGrown(work);
+  const { workOf } = pair;
   let seed: FastifyInstance;
   let grown: FastifyInstance;
   let crm = 0;
-  const tokens = new Map<FastifyInstance, string>();
-
-  beforeAll(async () => {
-    process.env.NUVEX_QUIET = '1';
-    [seed, grown] = await Promise.all([buildSeededApp({ clock: () => T0 }), buildSeededApp({ clock: () => T0 })]);
-    crm = grown.nuvex.db.prepare('SELECT crm_id FROM users WHERE email = ?').pluck().get(OWNER) as number;
-    growBusiness(grown.nuvex.db, crm, 10, T0);
-    for (const app of [seed, grown]) tokens.set(app, (await signInAs(app, OWNER)).token);
-    countStatementWork(work);
-  });
-  afterAll(async () => {
-    await Promise.all([seed?.close(), grown?.close()]);
-  });
-
-  /** What one read asks of the database once it has been asked before, and the rows it answers. */
-  async function workOf(app: FastifyInstance, url: string) {
-    const headers = bearer(tokens.get(app)!);
-    await app.inject({ method: 'GET', url, headers });
-    work.statements = 0;
-    work.reads = [];
-    const res = await app.inject({ method: 'GET', url, headers });
-    expect(res.statusCode).toBe(200);
-    const payload = (res.json() as { responsePayload: unknown }).responsePayload;
-    const answered = Array.isArray(payload) ? payload.length : 1;
-    const reads = [...work.reads];
-    const carried = reads.reduce((n, r) => n + r.rows, 0);
-    const over = (table: string) => reads.filter((r) => new RegExp(`\\bFROM ${table}\\b`).test(r.source));
-    return { statements: work.statements, reads, answered, beyond: carried - answered, over };
-  }
+  beforeAll(() => void ({ seed, grown, crm } = pair));
 
   /** How SQLite runs each read: its steps in order. */
   const planOf = (app: FastifyInstance, r: StatementRead) => planOfIn(app.nuvex.db, r);
@@ -102,7 +74,7 @@ describe("reads of a business's people and pages as it grows", () => {
   });
 
   it('caps the newest ad changes at fifty, newest first', async () => {
-    const rows = (await grown.inject({ method: 'GET', url: ACTIVITY, headers: bearer(tokens.get(grown)!) })).json().responsePayload as {
+    const rows = (await grown.inject({ method: 'GET', url: ACTIVITY, headers: pair.headersOf(grown) })).json().responsePayload as {
       timestamp: string;
     }[];
     expect(rows).toHaveLength(50);

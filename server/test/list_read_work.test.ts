@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { growBusiness } from './support/grown_business';
-import { bearer, signInAs, T0 } from './support/harness';
-import { buildSeededApp } from './support/seeded_app';
-import { countStatementWork, planOf, type StatementWork } from './support/statement_work';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { T0 } from './support/harness';
+import { seedAndGrown } from './support/seed_and_grown';
+import { planOf, type StatementWork } from './support/statement_work';
 
 /**
  * Lists and counts that once did work for each row of the business, asked of the seed and of the business grown ten
@@ -16,34 +15,11 @@ const work: StatementWork = { statements: 0, reads: [] };
 const OWNER = 'owner@nuvex.demo';
 
 describe('list reads as the business grows', () => {
+  const pair = seedAndGrown(work, { runs: true });
+  const { workOf } = pair;
   let seed: FastifyInstance;
   let grown: FastifyInstance;
-  const tokens = new Map<FastifyInstance, string>();
-
-  beforeAll(async () => {
-    process.env.NUVEX_QUIET = '1';
-    [seed, grown] = await Promise.all([buildSeededApp({ clock: () => T0 }), buildSeededApp({ clock: () => T0 })]);
-    const crm = (grown.nuvex.db.prepare('SELECT crm_id FROM users WHERE email = ?').get(OWNER) as { crm_id: number }).crm_id;
-    growBusiness(grown.nuvex.db, crm, 10, T0);
-    for (const app of [seed, grown]) tokens.set(app, (await signInAs(app, OWNER)).token);
-    countStatementWork(work, { runs: true });
-  });
-  afterAll(async () => {
-    await Promise.all([seed?.close(), grown?.close()]);
-  });
-
-  /** What one read asks of the database, once it has been asked before; and the rows it answers. */
-  async function workOf(app: FastifyInstance, url: string) {
-    const headers = bearer(tokens.get(app)!);
-    await app.inject({ method: 'GET', url, headers });
-    work.statements = 0;
-    work.reads = [];
-    const res = await app.inject({ method: 'GET', url, headers });
-    expect(res.statusCode).toBe(200);
-    const payload = (res.json() as { responsePayload: unknown }).responsePayload;
-    const answered = Array.isArray(payload) ? payload.length : (payload as { content: unknown[] }).content.length;
-    return { ...work, rows: work.reads.reduce((n, r) => n + r.rows, 0), reads: [...work.reads], answered };
-  }
+  beforeAll(() => void ({ seed, grown } = pair));
 
   /** How SQLite runs each of `reads` that names `table`: each read's plan, its steps in order. */
   function plansOver(app: FastifyInstance, reads: (typeof work)['reads'], table: string): { source: string; plan: string[] }[] {
@@ -84,7 +60,7 @@ describe('list reads as the business grows', () => {
 
   it("keeps the AI agent inbox's counts as chats are handed to the team and back, and as new chats come", async () => {
     const url = '/api/operation/whatsapp-ai-agent/conversations';
-    const headers = bearer(tokens.get(seed)!);
+    const headers = pair.headersOf(seed);
     const crm = seed.nuvex.db.prepare('SELECT crm_id FROM users WHERE email = ?').pluck().get(OWNER) as number;
     // What every chat of the business counts to, counted afresh.
     const counted = () =>
@@ -124,7 +100,7 @@ describe('list reads as the business grows', () => {
     const url = '/api/lead-automation/execution-logs?days=30&page=0&size=50';
     type Logs = { totalElements: number; results: { status: string; count: number }[] };
     const logsOf = async (app: FastifyInstance) =>
-      (await app.inject({ method: 'GET', url, headers: bearer(tokens.get(app)!) })).json().responsePayload as Logs;
+      (await app.inject({ method: 'GET', url, headers: pair.headersOf(app) })).json().responsePayload as Logs;
     /** The window's runs by result, counted afresh from every run. */
     const countedIn = (app: FastifyInstance) => {
       const crm = app.nuvex.db.prepare('SELECT crm_id FROM users WHERE email = ?').pluck().get(OWNER) as number;
