@@ -5,11 +5,10 @@
  * held to twice the quiet one (and 50 ms, below which the two differ by noise): a write waits its turn among
  * everyone's, never behind a crowd of reads. Every save must land.
  */
-import http from 'node:http';
 import { Runs } from './bench_kit';
 import { judge } from './budget';
 import { serveStandIn, type Served } from './stand_in_process';
-import { agent, firstReads, headLeadIds } from './stand_in_reads';
+import { agent, firstReads, headLeadIds, saveRemarks } from './stand_in_reads';
 
 const SAVES = 200;
 const READERS = 200;
@@ -19,28 +18,7 @@ const RATIO_BUDGET = 2;
 const NOISE_MS = 50;
 
 /** A save of one lead's remarks through the API, as the lead's sheet saves it: its time and status. */
-function save(s: Served, lead: number, n: number): Promise<{ ms: number; status: number }> {
-  const body = JSON.stringify({ formDataHeaderId: lead, remarks: `Called back, save ${n}`, followUp: null });
-  const t0 = performance.now();
-  return new Promise((done) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port: s.port,
-        method: 'PUT',
-        path: '/api/operation/lead/management/info-lead/update',
-        agent,
-        headers: { authorization: `Bearer ${s.token}`, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => done({ ms: performance.now() - t0, status: res.statusCode ?? 0 }));
-      },
-    );
-    req.on('error', () => done({ ms: performance.now() - t0, status: 0 }));
-    req.end(body);
-  });
-}
+const save = (s: Served, lead: number, n: number) => saveRemarks(s, lead, `Called back, save ${n}`);
 
 let saved = 0;
 /** 200 saves at once over the leads: each one's time, and how many did not land. */

@@ -12,14 +12,13 @@
  * "over budget".
  */
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { Runs } from './bench_kit';
 import type { ClientsAsk } from './stand_in_clients';
 import { serveStandIn, type Served } from './stand_in_process';
-import { agent, firstReads, get, getJson, headLeadIds } from './stand_in_reads';
+import { agent, firstReads, get, getJson, headLeadIds, saveRemarks } from './stand_in_reads';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const CLIENTS = 200;
@@ -92,24 +91,7 @@ function serve(): Promise<Served> {
 
 /** A change to one lead, through the API: the business's kept answers no longer stand. */
 async function write(s: Served, lead: number, n: number): Promise<void> {
-  const body = JSON.stringify({ formDataHeaderId: lead, remarks: `Called back, round ${n}`, followUp: null });
-  await new Promise<void>((done) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port: s.port,
-        method: 'PUT',
-        path: '/api/operation/lead/management/info-lead/update',
-        agent,
-        headers: { authorization: `Bearer ${s.token}`, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => done());
-      },
-    );
-    req.end(body);
-  });
+  await saveRemarks(s, lead, `Called back, round ${n}`);
 }
 
 /** A lead of the business, to change between reads. */

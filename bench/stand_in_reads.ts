@@ -91,6 +91,17 @@ export async function twoEchoes(s: Address): Promise<{ ms: number; ok: boolean }
   return { ms: performance.now() - t0, ok: a.status === 200 && b.status === 200 };
 }
 
+/** A save of one lead's remarks, as the lead's sheet saves it. */
+export function saveRemarks(s: Address, lead: number, remarks: string): Promise<Answer> {
+  const text = JSON.stringify({ formDataHeaderId: lead, remarks, followUp: null });
+  return ask(
+    s,
+    'operation/lead/management/info-lead/update',
+    { authorization: `Bearer ${s.token}`, 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) },
+    { method: 'PUT', text },
+  );
+}
+
 /** A read sent as a POST with a JSON body, as the app's composer asks for its audience count. */
 export function post(s: Address, url: string, body: unknown): Promise<Answer> {
   const text = JSON.stringify(body);
