@@ -1,6 +1,7 @@
 // The stage board from the Leads tab: the three views, a move that lands, a refused
 // move that comes back, adding a stage (and refusing a blank one), and a
 // search that hides every lead until "Clear search".
+import { openStageBoard } from '../support/leads_steps.mjs';
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -8,12 +9,7 @@ export default async function pipelineBoard({ page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
-  // The board opens from the Leads tab's tools.
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="Leads"]').click();
-  await page.locator('[data-leads-screen]').getByRole('button', { name: 'Views, filters and lead actions' }).click();
-  await page.getByText('Stage board', { exact: true }).last().click();
-  const board = page.getByTestId('pipeline-board');
-  await board.waitFor();
+  const board = await openStageBoard(page);
   const tabs = board.locator('[role="group"]').first().locator('[aria-pressed]');
   await tabs.first().waitFor({ timeout: 15000 });
   const labels = await tabs.evaluateAll((els) => els.map((e) => e.textContent?.replace(/[\d,—]+/g, '').trim()));

@@ -1,6 +1,7 @@
 // Leads ▸ Tools opens the real stage board, named after its pipeline, whose
 // card actions sit inside the card. On a lead's page "Move stage" opens one
 // sheet, and the history shows the new stage as current without reopening.
+import { openBoardLead, openStageBoard } from '../support/leads_steps.mjs';
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -8,11 +9,7 @@ export default async function leadStageMoveAndBoard({ page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500290');
   await skipTour(page);
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="Leads"]').click();
-  await page.locator('[data-leads-screen]').getByRole('button', { name: 'Views, filters and lead actions' }).click();
-  await page.getByText('Stage board', { exact: true }).last().click();
-  const board = page.getByTestId('pipeline-board');
-  await board.waitFor();
+  const board = await openStageBoard(page);
   const card = board.locator('[data-lead-card]').filter({ hasText: 'Meera Joshi' });
   await card.waitFor();
   const title = (await board.locator('header').first().innerText()).split('\n')[0].trim();
@@ -22,14 +19,7 @@ export default async function leadStageMoveAndBoard({ page, server, name }) {
   assert(box && move && move.y + move.height <= box.y + box.height, 'the card actions hang below the card');
   await screenshot(page, `${name}-board`);
 
-  await card.getByText('Meera Joshi', { exact: true }).click();
-  const detail = page.getByTestId('lead-detail');
-  await detail.waitFor();
-  // The stages have come in once the card shows the step.
-  await detail
-    .getByText(/^Step \d+ of \d+/)
-    .first()
-    .waitFor();
+  const detail = await openBoardLead(page, card, 'Meera Joshi');
   await detail.getByRole('button', { name: 'Move stage', exact: true }).first().click();
   await page.getByRole('dialog').last().getByText('Won', { exact: true }).waitFor();
   await page.waitForTimeout(300);

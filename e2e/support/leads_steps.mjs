@@ -16,3 +16,26 @@ export async function openLeadsTab(page, server, { mobile = '9876500170' } = {})
 export async function pillTexts(screen) {
   return screen.locator('[role="group"] button[aria-pressed]').evaluateAll((els) => els.map((e) => e.textContent?.trim()));
 }
+
+/** From the Leads tab's tools, the stage board, once drawn. */
+export async function openStageBoard(page) {
+  await page.locator('[data-testid="main-shell"] nav button[aria-label="Leads"]').click();
+  await page.locator('[data-leads-screen]').getByRole('button', { name: 'Views, filters and lead actions' }).click();
+  await page.getByText('Stage board', { exact: true }).last().click();
+  const board = page.getByTestId('pipeline-board');
+  await board.waitFor();
+  return board;
+}
+
+/** Opens a board card's lead by its name: the lead's page, once its stages have come in. */
+export async function openBoardLead(page, card, name) {
+  await card.getByText(name, { exact: true }).click();
+  const detail = page.getByTestId('lead-detail');
+  await detail.waitFor();
+  // The stages have come in once the card shows the step.
+  await detail
+    .getByText(/^Step \d+ of \d+/)
+    .first()
+    .waitFor();
+  return detail;
+}
