@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parsePastedNumbers, type AutoRules } from '../src/stores/rules/voice_batch_rules';
-import { voicePlan } from '../src/stores/rules/voice_calls';
+import { aiCallFields } from './support/ai_call_fields';
 import { RUN_BODY_LIMIT } from '../src/routes/voice/voice_batches';
 import { VOICE_DEMO_BLOCKED } from '../src/seed/voice';
 import { AUTO_PAUSE_FAILING, AUTO_PAUSE_NO_AGENT, type VoiceQueueRow } from '../src/stores/voice_auto_queue';
@@ -368,26 +368,8 @@ describe('auto-calling', () => {
     });
   /** An AI call to the number `agoMin` minutes back; `spoken` picks how the talk ended (0 ready to buy, 3 send details on WhatsApp, 7 not interested). */
   const aiCall = (phone: string, agoMin: number, spoken = 0, leadId: number | null = null) =>
-    nuvex().stores.voice.insertCall({
-      crmId: SHARMA,
-      agentId: 'agt_st_front',
-      createdBy: null,
-      direction: 'outbound',
-      callType: 'outbound_auto',
-      origin: 'batch',
-      fromNumber: '',
-      phone,
-      phone10: phone.slice(-10),
-      contactName: 'Asha',
-      email: '',
-      requirement: '',
-      leadId,
-      previousCallId: null,
-      dialAt: srv.now - agoMin * MIN,
-      createdAt: srv.now - agoMin * MIN,
-      scheduled: false,
-      plan: voicePlan('COMPLETED', spoken, 'Asha', '', 'Front desk'),
-    }).call_id;
+    nuvex().stores.voice.insertCall(aiCallFields({ crmId: SHARMA, phone, contactName: 'Asha', leadId, at: srv.now - agoMin * MIN, spoken }))
+      .call_id;
   /** A call on the team's own phones `agoMin` minutes back. */
   const teamCall = (phone: string, agoMin: number, callType: 'outgoing' | 'missed' = 'outgoing', leadId: number | null = null) => {
     const ct = nuvex().stores.callTracking;

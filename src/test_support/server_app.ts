@@ -4,6 +4,7 @@
  */
 export { buildApp, type BuildOptions } from '../../server/src/app';
 export { buildSeededApp } from '../../server/test/support/seeded_app';
+export { aiCallFields } from '../../server/test/support/ai_call_fields';
 export { agreementsOf } from '../../server/src/stores/agreements';
 export { SEEDED_LEADS, SHARMA_LEAD_TOTAL } from '../../server/src/seed/leads';
 export { pdfPages, pdfText } from '../../server/test/support/pdf_text';
@@ -22,4 +23,3 @@ export { builderHostApp } from '../../server/src/sites/builder_host';
 export { unsubscribeToken } from '../../server/src/domain/email_opt_out';
 export { assignableOf } from '../../server/src/domain/team_roster';
 export { verifiedForSignUp } from '../../server/test/support/harness';
-export { voicePlan } from '../../server/src/stores/rules/voice_calls';

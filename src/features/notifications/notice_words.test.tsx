@@ -6,7 +6,7 @@ import { ReducedMotion } from '@/platform/reduced_motion';
 import { AppNotification } from '@/services/notifications';
 import { VoiceAutoCallService } from '@/services/voice/voice_auto_call_service';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
-import { voicePlan } from '@/test_support/server_app';
+import { aiCallFields } from '@/test_support/server_app';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { defaultInboxEnv } from './notifications_inbox';
 import { Broadcast } from './notifications_live';
@@ -55,26 +55,17 @@ async function goodAutoCall(contact: string, phone: string): Promise<void> {
   });
   n.stores.voice.setAutoCall(SHARMA, true);
   const now = Date.now();
-  const call = n.stores.voice.insertCall({
-    crmId: SHARMA,
-    agentId: 'agt_st_front',
-    createdBy: null,
-    direction: 'outbound',
-    callType: 'outbound_auto',
-    origin: 'batch',
-    fromNumber: '',
-    phone,
-    phone10: phone.slice(-10),
-    contactName: contact,
-    email: '',
-    requirement: 'Call after 6 pm: ready to buy',
-    leadId: lead.id,
-    previousCallId: null,
-    dialAt: now - 2 * MIN,
-    createdAt: now - 2 * MIN,
-    scheduled: false,
-    plan: voicePlan('COMPLETED', 1, contact, 'Call after 6 pm: ready to buy', 'Front desk'),
-  });
+  const call = n.stores.voice.insertCall(
+    aiCallFields({
+      crmId: SHARMA,
+      phone,
+      contactName: contact,
+      requirement: 'Call after 6 pm: ready to buy',
+      leadId: lead.id,
+      at: now - 2 * MIN,
+      spoken: 1,
+    }),
+  );
   auto.enqueue(SHARMA, {
     lead_id: lead.id,
     contact_name: contact,
