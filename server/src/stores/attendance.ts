@@ -71,6 +71,14 @@ export class AttendanceStore {
   private dutyInsert?: Statement;
   private locationInsert?: Statement;
   private eventInsert?: Statement;
+  // Every other statement too, by its text: a team's day asks a few of them once per member, and preparing them
+  // again each time took about half of that read.
+  private readonly prepared = new Map<string, Statement>();
+  private sql(text: string): Statement {
+    let st = this.prepared.get(text);
+    if (!st) this.prepared.set(text, (st = this.db.prepare(text)));
+    return st;
+  }
 
   /** Stores a whole batch or nothing; an event already stored for the user (same client id) is kept once. */
   addEvents(crmId: number, userId: number, events: readonly WorkEventRow[]): number {
@@ -103,13 +111,11 @@ export class AttendanceStore {
   }
 
   events(crmId: number, userId: number, from: number, to: number): WorkEventRow[] {
-    return this.db
-      .prepare(
-        `SELECT client_event_id AS clientEventId, type, occurred_at AS occurredAt, session_id AS sessionId, device, screen_key AS screenKey,
+    return this.sql(
+      `SELECT client_event_id AS clientEventId, type, occurred_at AS occurredAt, session_id AS sessionId, device, screen_key AS screenKey,
                 screen_label AS screenLabel, latitude, longitude, accuracy_m AS accuracyM
          FROM work_events WHERE crm_id = ? AND user_id = ? AND occurred_at >= ? AND occurred_at < ? ORDER BY occurred_at, id LIMIT 20000`,
-      )
-      .all(crmId, userId, from, to) as WorkEventRow[];
+    ).all(crmId, userId, from, to) as WorkEventRow[];
   }
 
   /**
@@ -119,26 +125,25 @@ export class AttendanceStore {
   eventBudgetWait(userId: number, n: number, limit: number, windowMs: number): number {
     const since = this.now() - windowMs;
     const stored = (
-      this.db.prepare('SELECT COUNT(*) AS n FROM work_events WHERE user_id = ? AND received_at > ?').get(userId, since) as { n: number }
+      this.sql('SELECT COUNT(*) AS n FROM work_events WHERE user_id = ? AND received_at > ?').get(userId, since) as { n: number }
     ).n;
     const over = stored + n - limit;
     if (over <= 0) return 0;
     if (over > stored) return Math.ceil(windowMs / 1000);
     // The batch fits once the `over` oldest arrivals of the window have left it.
-    const r = this.db
-      .prepare('SELECT received_at AS at FROM work_events WHERE user_id = ? AND received_at > ? ORDER BY received_at LIMIT 1 OFFSET ?')
-      .get(userId, since, over - 1) as { at: number };
+    const r = this.sql(
+      'SELECT received_at AS at FROM work_events WHERE user_id = ? AND received_at > ? ORDER BY received_at LIMIT 1 OFFSET ?',
+    ).get(userId, since, over - 1) as { at: number };
     return Math.max(1, Math.ceil((r.at + windowMs - this.now()) / 1000));
   }
 
   eventCount(crmId: number, userId: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM work_events WHERE crm_id = ? AND user_id = ?').get(crmId, userId) as { n: number })
-      .n;
+    return (this.sql('SELECT COUNT(*) AS n FROM work_events WHERE crm_id = ? AND user_id = ?').get(crmId, userId) as { n: number }).n;
   }
 
   eventTypes(crmId: number, userId: number): string[] {
     return (
-      this.db.prepare('SELECT type FROM work_events WHERE crm_id = ? AND user_id = ? ORDER BY occurred_at, id').all(crmId, userId) as {
+      this.sql('SELECT type FROM work_events WHERE crm_id = ? AND user_id = ? ORDER BY occurred_at, id').all(crmId, userId) as {
         type: string;
       }[]
     ).map((r) => r.type);
@@ -153,12 +158,10 @@ export class AttendanceStore {
   }
 
   locations(crmId: number, userId: number, from = 0, to = Number.MAX_SAFE_INTEGER, limit = 200): LocationRow[] {
-    return this.db
-      .prepare(
-        `SELECT id, user_id AS userId, source, latitude, longitude, accuracy_m AS accuracyM, captured_at AS capturedAt FROM attendance_locations
+    return this.sql(
+      `SELECT id, user_id AS userId, source, latitude, longitude, accuracy_m AS accuracyM, captured_at AS capturedAt FROM attendance_locations
          WHERE crm_id = ? AND user_id = ? AND captured_at >= ? AND captured_at < ? ORDER BY captured_at DESC, id DESC LIMIT ?`,
-      )
-      .all(crmId, userId, from, to, limit) as LocationRow[];
+    ).all(crmId, userId, from, to, limit) as LocationRow[];
   }
 
   addDuty(crmId: number, userId: number, kind: DutyKind, at = this.now()): void {
@@ -167,27 +170,23 @@ export class AttendanceStore {
   }
 
   duty(crmId: number, userId: number, from = 0, to = Number.MAX_SAFE_INTEGER): DutyChange[] {
-    return this.db
-      .prepare(
-        'SELECT user_id AS userId, kind, at FROM duty_changes WHERE crm_id = ? AND user_id = ? AND at >= ? AND at < ? ORDER BY at, id',
-      )
-      .all(crmId, userId, from, to) as DutyChange[];
+    return this.sql(
+      'SELECT user_id AS userId, kind, at FROM duty_changes WHERE crm_id = ? AND user_id = ? AND at >= ? AND at < ? ORDER BY at, id',
+    ).all(crmId, userId, from, to) as DutyChange[];
   }
 
   /** The member's latest change, or latest of one kind. */
   lastDuty(crmId: number, userId: number, kind: DutyKind | null = null): DutyChange | null {
     return (
-      (this.db
-        .prepare(
-          `SELECT user_id AS userId, kind, at FROM duty_changes WHERE crm_id = ? AND user_id = ? AND (? IS NULL OR kind = ?)
+      (this.sql(
+        `SELECT user_id AS userId, kind, at FROM duty_changes WHERE crm_id = ? AND user_id = ? AND (? IS NULL OR kind = ?)
            ORDER BY at DESC, id DESC LIMIT 1`,
-        )
-        .get(crmId, userId, kind, kind) as DutyChange | undefined) ?? null
+      ).get(crmId, userId, kind, kind) as DutyChange | undefined) ?? null
     );
   }
 
   settings(crmId: number): { policy: Record<string, unknown>; weekOff: number[] } {
-    const r = this.db.prepare('SELECT policy, week_off AS weekOff FROM attendance_settings WHERE crm_id = ?').get(crmId) as
+    const r = this.sql('SELECT policy, week_off AS weekOff FROM attendance_settings WHERE crm_id = ?').get(crmId) as
       { policy: string; weekOff: string } | undefined;
     return r
       ? { policy: JSON.parse(r.policy) as Record<string, unknown>, weekOff: JSON.parse(r.weekOff) as number[] }
@@ -195,97 +194,86 @@ export class AttendanceStore {
   }
 
   savePolicy(crmId: number, policy: Record<string, unknown>): void {
-    this.db
-      .prepare('INSERT INTO attendance_settings (crm_id, policy) VALUES (?, ?) ON CONFLICT(crm_id) DO UPDATE SET policy = excluded.policy')
-      .run(crmId, JSON.stringify(policy));
+    this.sql(
+      'INSERT INTO attendance_settings (crm_id, policy) VALUES (?, ?) ON CONFLICT(crm_id) DO UPDATE SET policy = excluded.policy',
+    ).run(crmId, JSON.stringify(policy));
   }
 
   saveWeekOff(crmId: number, days: number[]): void {
-    this.db
-      .prepare(
-        'INSERT INTO attendance_settings (crm_id, week_off) VALUES (?, ?) ON CONFLICT(crm_id) DO UPDATE SET week_off = excluded.week_off',
-      )
-      .run(crmId, JSON.stringify(days));
+    this.sql(
+      'INSERT INTO attendance_settings (crm_id, week_off) VALUES (?, ?) ON CONFLICT(crm_id) DO UPDATE SET week_off = excluded.week_off',
+    ).run(crmId, JSON.stringify(days));
   }
 
   addLeave(crmId: number, l: Omit<LeaveRow, 'id' | 'createdAt' | 'reviewNote' | 'reviewedBy'> & { reviewedBy?: number | null }): LeaveRow {
     const at = this.now();
-    const r = this.db
-      .prepare(
-        'INSERT INTO attendance_leaves (crm_id, user_id, leave_type, from_date, to_date, reason, status, reviewed_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(crmId, l.userId, l.leaveType, l.fromDate, l.toDate, l.reason, l.status, l.reviewedBy ?? null, at);
+    const r = this.sql(
+      'INSERT INTO attendance_leaves (crm_id, user_id, leave_type, from_date, to_date, reason, status, reviewed_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(crmId, l.userId, l.leaveType, l.fromDate, l.toDate, l.reason, l.status, l.reviewedBy ?? null, at);
     return this.leave(crmId, Number(r.lastInsertRowid)) as LeaveRow;
   }
 
   leave(crmId: number, id: number): LeaveRow | null {
     return (
-      (this.db
-        .prepare(
-          `SELECT id, user_id AS userId, leave_type AS leaveType, from_date AS fromDate, to_date AS toDate, reason, status, review_note AS reviewNote,
+      (this.sql(
+        `SELECT id, user_id AS userId, leave_type AS leaveType, from_date AS fromDate, to_date AS toDate, reason, status, review_note AS reviewNote,
                   reviewed_by AS reviewedBy, created_at AS createdAt FROM attendance_leaves WHERE crm_id = ? AND id = ?`,
-        )
-        .get(crmId, id) as LeaveRow | undefined) ?? null
+      ).get(crmId, id) as LeaveRow | undefined) ?? null
     );
   }
 
   leaves(crmId: number, userId: number | null = null): LeaveRow[] {
-    return this.db
-      .prepare(
-        `SELECT id, user_id AS userId, leave_type AS leaveType, from_date AS fromDate, to_date AS toDate, reason, status, review_note AS reviewNote,
+    return this.sql(
+      `SELECT id, user_id AS userId, leave_type AS leaveType, from_date AS fromDate, to_date AS toDate, reason, status, review_note AS reviewNote,
                 reviewed_by AS reviewedBy, created_at AS createdAt FROM attendance_leaves WHERE crm_id = ? AND (? IS NULL OR user_id = ?)
          ORDER BY from_date DESC, id DESC LIMIT 500`,
-      )
-      .all(crmId, userId, userId) as LeaveRow[];
+    ).all(crmId, userId, userId) as LeaveRow[];
   }
 
   /** Approved leave that overlaps the days from `from` to `to`: every such row, so no other rows can crowd one out. */
   approvedLeaves(crmId: number, from: string, to: string): LeaveRow[] {
-    return this.db
-      .prepare(
-        `SELECT id, user_id AS userId, leave_type AS leaveType, from_date AS fromDate, to_date AS toDate, reason, status, review_note AS reviewNote,
+    return this.sql(
+      `SELECT id, user_id AS userId, leave_type AS leaveType, from_date AS fromDate, to_date AS toDate, reason, status, review_note AS reviewNote,
                 reviewed_by AS reviewedBy, created_at AS createdAt FROM attendance_leaves
          WHERE crm_id = ? AND status = 'APPROVED' AND from_date <= ? AND to_date >= ? ORDER BY from_date, id`,
-      )
-      .all(crmId, to, from) as LeaveRow[];
+    ).all(crmId, to, from) as LeaveRow[];
   }
 
   /** One user's pending or approved leave that overlaps the days from `from` to `to`, if any. */
   openLeaveOverlapping(crmId: number, userId: number, from: string, to: string): LeaveRow | null {
-    const r = this.db
-      .prepare(
-        `SELECT id FROM attendance_leaves WHERE crm_id = ? AND user_id = ? AND status IN ('PENDING', 'APPROVED')
+    const r = this.sql(
+      `SELECT id FROM attendance_leaves WHERE crm_id = ? AND user_id = ? AND status IN ('PENDING', 'APPROVED')
          AND from_date <= ? AND to_date >= ? ORDER BY from_date LIMIT 1`,
-      )
-      .get(crmId, userId, to, from) as { id: number } | undefined;
+    ).get(crmId, userId, to, from) as { id: number } | undefined;
     return r ? this.leave(crmId, r.id) : null;
   }
 
   reviewLeave(crmId: number, id: number, status: string, note: string, by: number): void {
-    this.db
-      .prepare('UPDATE attendance_leaves SET status = ?, review_note = ?, reviewed_by = ? WHERE crm_id = ? AND id = ?')
-      .run(status, note, by, crmId, id);
+    this.sql('UPDATE attendance_leaves SET status = ?, review_note = ?, reviewed_by = ? WHERE crm_id = ? AND id = ?').run(
+      status,
+      note,
+      by,
+      crmId,
+      id,
+    );
   }
 
   noticeAcceptedAt(userId: number): number | null {
-    const r = this.db.prepare('SELECT accepted_at AS at FROM work_notice_accepts WHERE user_id = ?').get(userId) as
-      { at: number } | undefined;
+    const r = this.sql('SELECT accepted_at AS at FROM work_notice_accepts WHERE user_id = ?').get(userId) as { at: number } | undefined;
     return r?.at ?? null;
   }
 
   acceptNotice(crmId: number, userId: number): void {
-    this.db
-      .prepare('INSERT OR IGNORE INTO work_notice_accepts (user_id, crm_id, accepted_at) VALUES (?, ?, ?)')
-      .run(userId, crmId, this.now());
+    this.sql('INSERT OR IGNORE INTO work_notice_accepts (user_id, crm_id, accepted_at) VALUES (?, ?, ?)').run(userId, crmId, this.now());
   }
 
   /** The notice counts as not accepted again (test controls only). */
   withdrawNotice(userId: number): void {
-    this.db.prepare('DELETE FROM work_notice_accepts WHERE user_id = ?').run(userId);
+    this.sql('DELETE FROM work_notice_accepts WHERE user_id = ?').run(userId);
   }
 
   salaries(crmId: number): Map<number, number> {
-    const rows = this.db.prepare('SELECT user_id AS userId, monthly_salary AS s FROM attendance_salaries WHERE crm_id = ?').all(crmId) as {
+    const rows = this.sql('SELECT user_id AS userId, monthly_salary AS s FROM attendance_salaries WHERE crm_id = ?').all(crmId) as {
       userId: number;
       s: number;
     }[];
@@ -293,17 +281,15 @@ export class AttendanceStore {
   }
 
   setSalary(crmId: number, userId: number, monthlySalary: number): void {
-    this.db
-      .prepare(
-        'INSERT INTO attendance_salaries (crm_id, user_id, monthly_salary) VALUES (?, ?, ?) ON CONFLICT(crm_id, user_id) DO UPDATE SET monthly_salary = excluded.monthly_salary',
-      )
-      .run(crmId, userId, monthlySalary);
+    this.sql(
+      'INSERT INTO attendance_salaries (crm_id, user_id, monthly_salary) VALUES (?, ?, ?) ON CONFLICT(crm_id, user_id) DO UPDATE SET monthly_salary = excluded.monthly_salary',
+    ).run(crmId, userId, monthlySalary);
   }
 
   /** A month's lock: when it was set and the payroll figures frozen with it (null for a lock kept from before figures were). */
   lock(crmId: number, month: string): { at: number; figures: string | null } | null {
     return (
-      (this.db.prepare('SELECT locked_at AS at, figures FROM payroll_locks WHERE crm_id = ? AND month = ?').get(crmId, month) as
+      (this.sql('SELECT locked_at AS at, figures FROM payroll_locks WHERE crm_id = ? AND month = ?').get(crmId, month) as
         { at: number; figures: string | null } | undefined) ?? null
     );
   }
@@ -311,61 +297,64 @@ export class AttendanceStore {
   /** The locked months ("yyyy-MM") from `fromMonth` to `toMonth`, oldest first. */
   lockedMonths(crmId: number, fromMonth: string, toMonth: string): string[] {
     return (
-      this.db
-        .prepare('SELECT month FROM payroll_locks WHERE crm_id = ? AND month >= ? AND month <= ? ORDER BY month')
-        .all(crmId, fromMonth, toMonth) as { month: string }[]
+      this.sql('SELECT month FROM payroll_locks WHERE crm_id = ? AND month >= ? AND month <= ? ORDER BY month').all(
+        crmId,
+        fromMonth,
+        toMonth,
+      ) as { month: string }[]
     ).map((r) => r.month);
   }
 
   /** Locks a month with its figures; a month already locked keeps its first lock and figures. */
   setLocked(crmId: number, month: string, locked: boolean, figures: string | null = null): void {
     if (locked)
-      this.db
-        .prepare('INSERT OR IGNORE INTO payroll_locks (crm_id, month, locked_at, figures) VALUES (?, ?, ?, ?)')
-        .run(crmId, month, this.now(), figures);
-    else this.db.prepare('DELETE FROM payroll_locks WHERE crm_id = ? AND month = ?').run(crmId, month);
+      this.sql('INSERT OR IGNORE INTO payroll_locks (crm_id, month, locked_at, figures) VALUES (?, ?, ?, ?)').run(
+        crmId,
+        month,
+        this.now(),
+        figures,
+      );
+    else this.sql('DELETE FROM payroll_locks WHERE crm_id = ? AND month = ?').run(crmId, month);
   }
 
   /** Freezes the figures of a lock that has none yet. */
   freezeFigures(crmId: number, month: string, figures: string): void {
-    this.db.prepare('UPDATE payroll_locks SET figures = ? WHERE crm_id = ? AND month = ? AND figures IS NULL').run(figures, crmId, month);
+    this.sql('UPDATE payroll_locks SET figures = ? WHERE crm_id = ? AND month = ? AND figures IS NULL').run(figures, crmId, month);
   }
 
   regularize(crmId: number, r: RegularizationRow, by: number): void {
-    this.db
-      .prepare(
-        `INSERT INTO day_regularizations (crm_id, user_id, date, status, note, by_user, at) VALUES (?, ?, ?, ?, ?, ?, ?)
+    this.sql(
+      `INSERT INTO day_regularizations (crm_id, user_id, date, status, note, by_user, at) VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT(crm_id, user_id, date) DO UPDATE SET status = excluded.status, note = excluded.note, by_user = excluded.by_user, at = excluded.at`,
-      )
-      .run(crmId, r.userId, r.date, r.status, r.note, by, this.now());
+    ).run(crmId, r.userId, r.date, r.status, r.note, by, this.now());
   }
 
   regularizations(crmId: number, userId: number, from: string, to: string): Map<string, RegularizationRow> {
-    const rows = this.db
-      .prepare(
-        'SELECT user_id AS userId, date, status, note FROM day_regularizations WHERE crm_id = ? AND user_id = ? AND date >= ? AND date <= ?',
-      )
-      .all(crmId, userId, from, to) as RegularizationRow[];
+    const rows = this.sql(
+      'SELECT user_id AS userId, date, status, note FROM day_regularizations WHERE crm_id = ? AND user_id = ? AND date >= ? AND date <= ?',
+    ).all(crmId, userId, from, to) as RegularizationRow[];
     return new Map(rows.map((r) => [r.date, r]));
   }
 
   logActivity(crmId: number, userId: number, action: string, detail = '', at = this.now()): void {
-    this.db
-      .prepare('INSERT INTO attendance_activity (crm_id, user_id, action, detail, at) VALUES (?, ?, ?, ?, ?)')
-      .run(crmId, userId, action, detail, at);
+    this.sql('INSERT INTO attendance_activity (crm_id, user_id, action, detail, at) VALUES (?, ?, ?, ?, ?)').run(
+      crmId,
+      userId,
+      action,
+      detail,
+      at,
+    );
   }
 
   activity(crmId: number, userId: number | null = null, limit = 200): ActivityRow[] {
-    return this.db
-      .prepare(
-        `SELECT id, user_id AS userId, action, detail, at FROM attendance_activity WHERE crm_id = ? AND (? IS NULL OR user_id = ?)
+    return this.sql(
+      `SELECT id, user_id AS userId, action, detail, at FROM attendance_activity WHERE crm_id = ? AND (? IS NULL OR user_id = ?)
          ORDER BY at DESC, id DESC LIMIT ?`,
-      )
-      .all(crmId, userId, userId, limit) as ActivityRow[];
+    ).all(crmId, userId, userId, limit) as ActivityRow[];
   }
 
   hasData(crmId: number): boolean {
-    return this.db.prepare('SELECT 1 FROM duty_changes WHERE crm_id = ? LIMIT 1').get(crmId) != null;
+    return this.sql('SELECT 1 FROM duty_changes WHERE crm_id = ? LIMIT 1').get(crmId) != null;
   }
 }
 
