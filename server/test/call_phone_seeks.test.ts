@@ -84,6 +84,27 @@ describe("the call triggers' reads of one phone's calls", () => {
     ).toBe(true);
   });
 
+  it.each([false, true])(
+    "find a phone's last call at its index's end, not by walking every call of the phone (after ANALYZE: %s)",
+    (analysed) => {
+      callPhone(3_000 - written);
+      if (analysed) db.exec('ANALYZE');
+      else db.exec('DROP TABLE IF EXISTS sqlite_stat1; ANALYZE sqlite_schema');
+      const last = lookups().filter((l) => !l.trigger.startsWith('ct_calls_firsts_'));
+      expect(last.length).toBeGreaterThan(0);
+      for (const l of last)
+        for (const step of l.steps) {
+          // The index must hold the calls in time order right after the columns the lookup names.
+          const [, index, terms] = step.match(/INDEX (\w+) \((.*)\)/) ?? [];
+          const named = terms.split(' AND ').filter((t) => t.endsWith('=?')).length;
+          const columns = (db.prepare('SELECT name FROM pragma_index_xinfo(?) ORDER BY seqno').all(index) as { name: string | null }[]).map(
+            (c) => c.name,
+          );
+          expect(columns[named], `${l.trigger}: ${step}`).toBe('start_ms');
+        }
+    },
+  );
+
   it('keep the tallies a count of the calls gives after the calls above', () => {
     const tally = (table: string) =>
       db.prepare(`SELECT COALESCE(SUM(n), 0) FROM ${table} WHERE tgrain = 'd' AND pgrain = 'd'`).pluck().get();
