@@ -6,19 +6,9 @@
 import { addCall, withBridge } from '../support/call_review_steps.mjs';
 import { openCalls } from '../support/calls_steps.mjs';
 import { countBy, indiaDay, isOpen, nameOf, numbersIn, phoneOf, recordsAs } from '../support/core_records.mjs';
+import { leadPageShown } from '../support/leads_steps.mjs';
 import { assert, backUntil, expectText, screenshot } from '../support/lib.mjs';
 import { otherPhone, signInByCode, skipTour } from '../support/shell_steps.mjs';
-
-/** The lead page once its stage steps are drawn. */
-async function leadPageShown(page) {
-  const detail = page.getByTestId('lead-detail');
-  await detail.waitFor();
-  await detail
-    .getByText(/^Step \d+ of \d+/)
-    .first()
-    .waitFor();
-  return detail;
-}
 
 export const readsDays = true;
 export const timeoutMs = 300000;

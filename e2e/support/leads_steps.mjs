@@ -27,15 +27,19 @@ export async function openStageBoard(page) {
   return board;
 }
 
-/** Opens a board card's lead by its name: the lead's page, once its stages have come in. */
-export async function openBoardLead(page, card, name) {
-  await card.getByText(name, { exact: true }).click();
+/** The lead's page, once its stages have come in (the card shows the step). */
+export async function leadPageShown(page) {
   const detail = page.getByTestId('lead-detail');
   await detail.waitFor();
-  // The stages have come in once the card shows the step.
   await detail
     .getByText(/^Step \d+ of \d+/)
     .first()
     .waitFor();
   return detail;
+}
+
+/** Opens a board card's lead by its name: the lead's page, once its stages have come in. */
+export async function openBoardLead(page, card, name) {
+  await card.getByText(name, { exact: true }).click();
+  return leadPageShown(page);
 }
