@@ -52,7 +52,11 @@ export class SocialPublishOutcome {
   }
 
   get isPartial(): boolean {
-    return this.failed.length > 0 && this.succeeded.length > 0;
+    // Asked of every post on each redraw of a list: no lists made to answer it.
+    const fb = this.facebookRequested;
+    const ig = this.instagramRequested;
+    const failed = (fb && !this.facebookPublished) || (ig && !this.instagramPublished);
+    return failed && ((fb && this.facebookPublished) || (ig && this.instagramPublished));
   }
 
   get errorLine(): string | null {
@@ -266,15 +270,25 @@ export function statusFilterMatches(filter: SocialStatusFilter, post: SocialPost
 
 export const SocialPostFilter = {
   count(posts: readonly SocialPost[], filter: SocialStatusFilter): number {
-    return posts.reduce((n, p) => n + (statusFilterMatches(filter, p) ? 1 : 0), 0);
+    if (filter === SocialStatusFilter.all) return posts.length;
+    let n = 0;
+    for (const p of posts) if ((p.status as string) === filter) n++;
+    return n;
   },
   byStatus(posts: readonly SocialPost[], filter: SocialStatusFilter): SocialPost[] {
     return posts.filter((p) => statusFilterMatches(filter, p));
   },
   scoped(posts: readonly SocialPost[], videosOnly: boolean, channel: SocialChannelFilter = SocialChannelFilter.all): SocialPost[] {
-    return posts.filter(
-      (p) =>
-        (!videosOnly || p.kind === 'VIDEO' || p.kind === 'REEL') && (channel === SocialChannelFilter.all || p.primaryPlatform === channel),
-    );
+    const everyChannel = channel === SocialChannelFilter.all;
+    if (!videosOnly && everyChannel) return posts.slice();
+    const out: SocialPost[] = [];
+    for (const p of posts) {
+      if (videosOnly) {
+        const kind = p.kind;
+        if (kind !== 'VIDEO' && kind !== 'REEL') continue;
+      }
+      if (everyChannel || p.primaryPlatform === channel) out.push(p);
+    }
+    return out;
   },
 };
