@@ -132,8 +132,6 @@ const EXTRA: Record<string, string> = {
   '/api/operation/engagement/admin/report': `month=${month}`,
   '/api/operation/engagement/admin/meetings': `month=${month}`,
   '/api/operation/learning-videos/for-screen': 'nodeKey=/all-leads',
-  '/api/operation/attendance/admin/payroll': `month=${month}`,
-  '/api/operation/attendance/my/history': `from=${month}-01&to=${today}`,
   '/api/operation/social-hub/meta/pixels/events': 'pixelId=880012300045',
 };
 

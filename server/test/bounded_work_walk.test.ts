@@ -51,8 +51,6 @@ function answered(payload: unknown): number {
 const MONTH = new Date(T0).toISOString().slice(0, 7);
 const DAY = new Date(T0).toISOString().slice(0, 10);
 const ASKED: Record<string, string> = {
-  '/api/operation/attendance/admin/payroll': `month=${MONTH}`,
-  '/api/operation/attendance/my/history': `from=${MONTH}-01&to=${DAY}`,
   '/api/operation/branch-report/summary': `fromDate=${MONTH}-01&toDate=${DAY}`,
   '/api/operation/engagement/admin/report': `month=${MONTH}`,
   '/api/operation/engagement/admin/meetings': `month=${MONTH}`,
@@ -70,12 +68,6 @@ const GROWTH = 10;
 const FLAT = (seed: number) => seed + 64;
 /** A read of counts, whatever its answer: counted work must stay flat as well. */
 const COUNTS = /(count|counts|summary|stats|totals)$/;
-
-/**
- * Reads that still carry rows beyond their answer as the business grows. A read leaves this list once mended; none
- * joins it: a new read that grows fails here.
- */
-const STILL_GROWING: readonly string[] = ['/api/operation/attendance/admin/payroll', '/api/operation/attendance/my/history'];
 
 type Who = 'owner' | 'operator' | 'partner';
 
@@ -140,8 +132,7 @@ describe('the reads that say they stay small', () => {
       }
       if (!done) unasked.push(r.url);
     }
-    expect(grew.filter((w) => !STILL_GROWING.includes(w.route))).toEqual([]);
-    expect(STILL_GROWING.filter((r) => !grew.some((w) => w.route === r))).toEqual([]);
+    expect(grew).toEqual([]);
     expect(unasked).toEqual([]);
   });
 });

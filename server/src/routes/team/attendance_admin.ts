@@ -259,8 +259,8 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
     });
 
     // ---------------------------------------------------------- payroll and register
-
-    api.get('/operation/attendance/admin/payroll', answering(A.payroll, { bounded: 'one per member, a month' }), async (req, reply) => {
+    // A line per member, but read from every duty change of the month: it takes its turn as a whole read does.
+    api.get('/operation/attendance/admin/payroll', takesTurn(answering(A.payroll)), async (req, reply) => {
       const m = req.access;
       const month = monthOf(req);
       return month ? ok(reply, payroll(m.crmId, month)) : fail(reply, 400, BAD);

@@ -9,6 +9,7 @@ import { istDay } from '../../domain/india_time';
 import type { DutyKind } from '../../stores/attendance';
 import type { Budget } from '../../stores/rate_windows';
 import { perCallerDay } from '../../budgets/route_budgets';
+import { takesTurn } from '../../http/list_reads';
 
 /** Leave is asked for a few times a month; a day's budget leaves room for mistakes. */
 export const LEAVE_REQUESTS_PER_DAY = 10;
@@ -97,7 +98,8 @@ export default async function attendanceMyRoutes(app: FastifyInstance) {
       return ok(reply, leaveJson(l));
     });
 
-    api.get('/operation/attendance/my/history', answering(A.history, { bounded: 'the days of one range' }), async (req, reply) => {
+    // A line per day, but read from every duty change of up to two months: it takes its turn as a whole read does.
+    api.get('/operation/attendance/my/history', takesTurn(answering(A.history)), async (req, reply) => {
       const m = req.access;
       const r = rangeOf(req.query as Body);
       return r ? ok(reply, history(m.crmId, m.auth.user.id, r)) : fail(reply, 400, BAD);
