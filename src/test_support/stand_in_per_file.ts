@@ -1,17 +1,19 @@
 /**
  * Test support (never imported by the app): one stand-in for a whole test file, started before its first case,
  * signed in as `user` when one is named, and closed after its last; the faults a case planted are cleared after it.
+ * `opts` are the stand-in's own (its clock, for a file that runs at a fixed instant).
  */
 import { act, cleanup } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { dismissAllOverlays, EXIT_MS } from '@/platform/overlays';
 import { signIn, startEntryServer } from './entry_test_kit';
-import type { StandIn } from './test_stand_in';
+import type { BuildOptions } from './server_app';
+import { clockFrom, type StandIn } from './test_stand_in';
 
-export function standInPerFile(user?: string): StandIn {
+export function standInPerFile(user?: string, opts: BuildOptions = {}): StandIn {
   let running: StandIn | null = null;
   beforeAll(async () => {
-    running = await startEntryServer();
+    running = await startEntryServer(opts);
     if (user) await signIn(user);
   });
   afterAll(() => running?.close());
@@ -46,4 +48,31 @@ export function tidyEachDrawnCase(): void {
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
+}
+
+/** Noon in India on a plain weekday, far from a day's, month's or year's edge. */
+export const PLAIN_NOON = Date.parse('2026-06-16T12:00:00+05:30');
+
+/**
+ * Puts the file on a clock of its own: the app at `instant` when the file starts, and at each case where the
+ * stand-in's clock (the one given, for the stand-in's options) has run on to. For cases that read the day's figures
+ * (Today, New leads, sent today), which a midnight passed mid-case would change, whatever the run's own clock
+ * reads. Called before the file's stand-in starts, so it starts and signs in on this clock; a case may still move
+ * the app's clock on (`vi.setSystemTime`).
+ */
+export function fileClockAt(instant: number): () => number {
+  const now = clockFrom(instant);
+  const onFileClock = () => {
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    vi.setSystemTime(now());
+  };
+  beforeAll(onFileClock);
+  beforeEach(onFileClock);
+  afterAll(() => vi.useRealTimers());
+  return now;
+}
+
+/** One stand-in for the file as `standInPerFile` gives, with the file on its own clock from `instant`. */
+export function standInPerFileAt(instant: number, user?: string): StandIn {
+  return standInPerFile(user, { clock: fileClockAt(instant) });
 }

@@ -4,10 +4,11 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { PageShownContext, rootNavigatorKey } from '@/platform/navigation';
 import { renderPage, signIn } from '@/test_support/entry_test_kit';
-import { standInPerFile, tidyEachDrawnCase } from '@/test_support/stand_in_per_file';
+import { PLAIN_NOON, standInPerFileAt, tidyEachDrawnCase } from '@/test_support/stand_in_per_file';
 import { OwnerHomeScreen } from './owner_home_screen';
 
-const s = standInPerFile();
+// Its case reads the day's figures: a midnight passed mid-case would change them.
+const s = standInPerFileAt(PLAIN_NOON);
 tidyEachDrawnCase();
 
 /** The owner's home in the shell: shown, or behind another tab. */

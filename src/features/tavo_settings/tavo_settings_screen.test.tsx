@@ -2,9 +2,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { fileClockAt, PLAIN_NOON } from '@/test_support/stand_in_per_file';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { builderHostApp, unsubscribeToken } from '@/test_support/server_app';
 import { TavoSettingsScreen } from './tavo_settings_screen';
+
+// Its cases read today's budget: a midnight passed mid-case would change it.
+const fileNow = fileClockAt(PLAIN_NOON);
 
 const switches = () => screen.getAllByRole('switch') as HTMLButtonElement[];
 const hero = () => screen.getByTestId('tavo-tools-hero').textContent;
@@ -12,7 +16,7 @@ const hero = () => screen.getByTestId('tavo-tools-hero').textContent;
 describe('the Tavo settings screen’s tools', () => {
   let s: StandIn;
   beforeAll(async () => {
-    s = await startEntryServer();
+    s = await startEntryServer({ clock: fileNow });
   });
   afterAll(() => s.close());
   afterEach(() => {
@@ -72,7 +76,7 @@ describe('the Tavo settings screen’s tools', () => {
 describe('the Tavo settings screen’s lists', () => {
   let s: StandIn;
   beforeAll(async () => {
-    s = await startEntryServer();
+    s = await startEntryServer({ clock: fileNow });
   });
   afterAll(() => s.close());
 

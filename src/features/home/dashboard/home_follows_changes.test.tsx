@@ -4,10 +4,11 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { PageShownContext, rootNavigatorKey } from '@/platform/navigation';
 import { renderPage, signIn } from '@/test_support/entry_test_kit';
-import { standInPerFile, tidyEachDrawnCase } from '@/test_support/stand_in_per_file';
+import { PLAIN_NOON, standInPerFileAt, tidyEachDrawnCase } from '@/test_support/stand_in_per_file';
 import { HomeTab } from './home_tab';
 
-const s = standInPerFile();
+// Its cases read the day's figures: a midnight passed mid-case would change them.
+const s = standInPerFileAt(PLAIN_NOON);
 tidyEachDrawnCase();
 
 /** The Home tab in the shell: shown, or behind another tab. */
@@ -52,7 +53,7 @@ describe('Home follows the records', () => {
     );
     act(() => showTab(false));
     // Half a minute on, the tab is chosen again: shown again any sooner, it reads nothing.
-    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 31_000 });
+    vi.setSystemTime(Date.now() + 31_000);
     act(() => showTab(true));
     await waitFor(async () => expect(await newLeads()).toBe(before + 2));
   });

@@ -5,11 +5,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { PageShownContext, rootNavigatorKey } from '@/platform/navigation';
 import { LeadsService, type Lead } from '@/services/leads';
 import { renderPage, signIn } from '@/test_support/entry_test_kit';
-import { standInPerFile, tidyEachDrawnCase } from '@/test_support/stand_in_per_file';
+import { PLAIN_NOON, standInPerFileAt, tidyEachDrawnCase } from '@/test_support/stand_in_per_file';
 import { LeadsScreen } from './leads_screen';
 import { LeadListRead } from './lead_list_read';
 
-const s = standInPerFile();
+// Its cases read the day's figures: a midnight passed mid-case would change them.
+const s = standInPerFileAt(PLAIN_NOON);
 tidyEachDrawnCase();
 
 /** The Leads tab in the shell: shown, or behind another tab. */
@@ -201,7 +202,7 @@ describe('the Leads list follows a lead written elsewhere in the app', () => {
     const reads = vi.spyOn(LeadListRead, 'read');
     // Shown again half a minute on, the list reads behind itself; that read is still out when the lead is deleted.
     act(() => showTab(false));
-    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 31_000 });
+    vi.setSystemTime(Date.now() + 31_000);
     act(() => showTab(true));
     await waitFor(() => expect(LeadsService.instance.leadsBulk).toHaveBeenCalledTimes(1));
 

@@ -7,6 +7,7 @@ import { installFileShare, type OutgoingFile } from '@/platform/files';
 import { MetaAdsService } from '@/services/meta_ads';
 import { SocialHubService } from '@/services/social_hub';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { fileClockAt, PLAIN_NOON } from '@/test_support/stand_in_per_file';
 import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
 import { AdCampaignsScreen } from './ad_campaigns_screen';
 import { AdvertisingHubScreen } from './advertising_hub_screen';
@@ -15,13 +16,15 @@ import { MetaLeadFormsScreen } from './meta_lead_forms_screen';
 import { SocialPhrases } from '../phrases/social_phrases';
 
 const SHARMA = 101;
+// Its cases read today's figures: a midnight passed mid-case would change them.
+const fileNow = fileClockAt(PLAIN_NOON);
 
 describe('the lead side of advertising', () => {
   let s: StandIn;
   const shared: OutgoingFile[] = [];
   let keys: (string | undefined)[] = [];
   beforeAll(async () => {
-    s = await startEntryServer({ settings: { testControls: true } });
+    s = await startEntryServer({ settings: { testControls: true }, clock: fileNow });
     installFileShare({ shareFile: async (f) => void shared.push(f) });
   });
   afterAll(async () => {
