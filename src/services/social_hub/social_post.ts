@@ -272,7 +272,7 @@ export const SocialPostFilter = {
   count(posts: readonly SocialPost[], filter: SocialStatusFilter): number {
     if (filter === SocialStatusFilter.all) return posts.length;
     let n = 0;
-    for (const p of posts) if ((p.status as string) === filter) n++;
+    for (const p of posts) if (statusFilterMatches(filter, p)) n++;
     return n;
   },
   byStatus(posts: readonly SocialPost[], filter: SocialStatusFilter): SocialPost[] {
