@@ -239,6 +239,35 @@ describe('register and payroll', () => {
     expect((await payroll()).rows).toEqual(ended.rows);
   });
 
+  it('keeps a locked month on the salaries it was locked with, and names the days still to come apart from deductions', async () => {
+    type Row = { userId: number; monthlySalary: number; deduction: number; toCome: number; daysToCome: number; netPay: number };
+    type Month = { locked: boolean; totals: { monthlySalary: number; deduction: number; toCome: number; netPay: number }; rows: Row[] };
+    const month = today().slice(0, 7);
+    const next = istDay(T0 + 31 * 86_400_000).slice(0, 7);
+    const payroll = async (m: string) => (await call(OWNER, 'GET', `admin/payroll?month=${m}`)).body?.responsePayload as Month;
+    const priya = (p: Month) => p.rows.find((r) => r.userId === PRIYA)!;
+    const running = await payroll(month);
+    // Mid-month, what the days to come will earn is neither a deduction nor pay yet; the three make up the salary.
+    const left = 31 - Number(today().slice(8, 10));
+    for (const r of running.rows) {
+      expect(r.daysToCome).toBe(left);
+      expect(r.deduction + r.toCome + r.netPay).toBe(r.monthlySalary);
+      if (r.monthlySalary > 0) expect(r.toCome).toBe(Math.round((r.monthlySalary * left) / 31));
+    }
+    expect(running.totals.deduction + running.totals.toCome + running.totals.netPay).toBe(running.totals.monthlySalary);
+    const was = priya(running);
+    expect(was.monthlySalary).toBeGreaterThan(1);
+
+    expect((await call(OWNER, 'POST', 'admin/payroll/lock', { month })).http).toBe(200);
+    expect((await call(OWNER, 'PUT', 'admin/payroll/salary', { userId: PRIYA, monthlySalary: 1 })).http).toBe(200);
+    // The locked month keeps her salary of the lock; the next month, not locked, takes the new one.
+    expect(priya(await payroll(month))).toMatchObject({ monthlySalary: was.monthlySalary, netPay: was.netPay });
+    expect(priya(await payroll(next)).monthlySalary).toBe(1);
+    // Unlocked, the month is worked out again from the salaries of now.
+    expect((await call(OWNER, 'POST', 'admin/payroll/unlock', { month })).http).toBe(200);
+    expect(priya(await payroll(month)).monthlySalary).toBe(1);
+  });
+
   it('a member on duty today is present today in the payroll, as the team view shows them', async () => {
     type Row = { userId: number; present: number; payableDays: number };
     const month = today().slice(0, 7);

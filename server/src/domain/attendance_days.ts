@@ -274,7 +274,9 @@ export function summaryJson(f: DayFacts) {
  * a leave or a week off still ahead counts once its day comes, and today's
  * duty, while it runs, is a day present (as the team's day shows it). The net
  * pay is salary × payable days ÷ days of the month, rounded once to whole
- * rupees; the deduction is what is left of the salary.
+ * rupees. The salary of the days still to come is named apart (`toCome`, in
+ * the same rounding), so the deduction is only what the days that came did
+ * not earn; once the month has ended, it is all that is left of the salary.
  */
 export function payrollLine(month: readonly DayFacts[], monthlySalary: number) {
   const days = month.filter((d) => !d.future);
@@ -288,6 +290,8 @@ export function payrollLine(month: readonly DayFacts[], monthlySalary: number) {
   const payableDays = present + halfDay / 2 + paidLeave + offs;
   const daysInMonth = month.length;
   const netPay = monthlySalary > 0 ? Math.min(monthlySalary, Math.round((monthlySalary * payableDays) / daysInMonth)) : 0;
+  const daysToCome = daysInMonth - days.length;
+  const toCome = monthlySalary > 0 ? Math.min(monthlySalary - netPay, Math.round((monthlySalary * daysToCome) / daysInMonth)) : 0;
   return {
     monthlySalary,
     workHours: Math.round((days.reduce((s, d) => s + d.workSec, 0) / 3600) * 10) / 10,
@@ -298,7 +302,9 @@ export function payrollLine(month: readonly DayFacts[], monthlySalary: number) {
     unpaidLeave,
     lateDays: n((d) => d.lateMinutes > 0),
     payableDays,
-    deduction: monthlySalary > 0 ? monthlySalary - netPay : 0,
+    daysToCome,
+    toCome,
+    deduction: monthlySalary > 0 ? monthlySalary - netPay - toCome : 0,
     netPay,
   };
 }

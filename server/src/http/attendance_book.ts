@@ -171,11 +171,10 @@ export function attendanceBook(ctx: NuvexContext) {
     return { month, dates, employees };
   };
 
-  /** The month's payroll from today's attendance and salaries. */
-  const livePayroll = (crmId: number, month: string) => {
+  /** The month's payroll from today's attendance and the given salaries (those of now unless a lock kept its own). */
+  const livePayroll = (crmId: number, month: string, salaries: ReadonlyMap<number, number> = store.salaries(crmId)) => {
     const dates = monthDays(month);
     const c = dayCtx(crmId, dates[0], dates[dates.length - 1]);
-    const salaries = store.salaries(crmId);
     const rows = activeStaffOf(crmId).map((u) => ({
       userId: u.id,
       employeeName: nameOf(u),
@@ -184,10 +183,10 @@ export function attendanceBook(ctx: NuvexContext) {
         salaries.get(u.id) ?? 0,
       ),
     }));
-    const sum = (k: 'monthlySalary' | 'deduction' | 'netPay') => rows.reduce((s, r) => s + r[k], 0);
+    const sum = (k: 'monthlySalary' | 'deduction' | 'toCome' | 'netPay') => rows.reduce((s, r) => s + r[k], 0);
     return {
       daysInMonth: dates.length,
-      totals: { monthlySalary: sum('monthlySalary'), deduction: sum('deduction'), netPay: sum('netPay') },
+      totals: { monthlySalary: sum('monthlySalary'), deduction: sum('deduction'), toCome: sum('toCome'), netPay: sum('netPay') },
       rows,
     };
   };
@@ -198,15 +197,15 @@ export function attendanceBook(ctx: NuvexContext) {
 
   /**
    * A locked month answers the figures frozen at its lock. A month locked before it ended is provisional: its days
-   * count as they come, and its figures are frozen at the first read once it has ended (as a lock kept from before
-   * figures were frozen is).
+   * count as they come, on the salaries it was locked with, and its figures are frozen at the first read once it has
+   * ended (as a lock kept from before figures were frozen is).
    */
   const payroll = (crmId: number, month: string) => {
     const lock = store.lock(crmId, month);
     let figures: Figures;
     if (lock?.figures != null) figures = JSON.parse(lock.figures) as Figures;
     else {
-      figures = livePayroll(crmId, month);
+      figures = livePayroll(crmId, month, lock?.salaries ?? undefined);
       if (lock && monthEnded(month)) store.freezeFigures(crmId, month, JSON.stringify(figures));
     }
     return {

@@ -286,12 +286,22 @@ export class AttendanceStore {
     ).run(crmId, userId, monthlySalary);
   }
 
-  /** A month's lock: when it was set and the payroll figures frozen with it (null for a lock kept from before figures were). */
-  lock(crmId: number, month: string): { at: number; figures: string | null } | null {
-    return (
-      (this.sql('SELECT locked_at AS at, figures FROM payroll_locks WHERE crm_id = ? AND month = ?').get(crmId, month) as
-        { at: number; figures: string | null } | undefined) ?? null
-    );
+  /**
+   * A month's lock: when it was set, the payroll figures frozen with it (null while a month locked before it ended
+   * runs on) and the salaries it was made with (null for a lock kept from before salaries were).
+   */
+  lock(crmId: number, month: string): { at: number; figures: string | null; salaries: Map<number, number> | null } | null {
+    const row = this.sql('SELECT locked_at AS at, figures, salaries FROM payroll_locks WHERE crm_id = ? AND month = ?').get(
+      crmId,
+      month,
+    ) as { at: number; figures: string | null; salaries: string | null } | undefined;
+    if (!row) return null;
+    const kept = row.salaries == null ? null : (JSON.parse(row.salaries) as Record<string, number>);
+    return {
+      at: row.at,
+      figures: row.figures,
+      salaries: kept == null ? null : new Map(Object.entries(kept).map(([id, s]) => [Number(id), s])),
+    };
   }
 
   /** The locked months ("yyyy-MM") from `fromMonth` to `toMonth`, oldest first. */
@@ -305,14 +315,15 @@ export class AttendanceStore {
     ).map((r) => r.month);
   }
 
-  /** Locks a month with its figures; a month already locked keeps its first lock and figures. */
+  /** Locks a month with its figures and the salaries of the moment; a month already locked keeps its first lock. */
   setLocked(crmId: number, month: string, locked: boolean, figures: string | null = null): void {
     if (locked)
-      this.sql('INSERT OR IGNORE INTO payroll_locks (crm_id, month, locked_at, figures) VALUES (?, ?, ?, ?)').run(
+      this.sql('INSERT OR IGNORE INTO payroll_locks (crm_id, month, locked_at, figures, salaries) VALUES (?, ?, ?, ?, ?)').run(
         crmId,
         month,
         this.now(),
         figures,
+        JSON.stringify(Object.fromEntries(this.salaries(crmId))),
       );
     else this.sql('DELETE FROM payroll_locks WHERE crm_id = ? AND month = ?').run(crmId, month);
   }

@@ -258,6 +258,7 @@ function PayrollCard({ r, daysInMonth, onTap }: { r: PayrollRow; daysInMonth: nu
       <div style={{ display: 'flex', gap: 12 }}>
         <Metric label="Payable days" value={`${AttUi.days(r.payableDays)} / ${daysInMonth}`} color={DodiColors.ink} />
         <Metric label="Deduction" value={AttUi.money(r.deduction)} color={DodiTone.red.onTint} />
+        {r.toCome > 0 ? <Metric label="Still to come" value={AttUi.money(r.toCome)} color={DodiColors.muted} /> : null}
         <Metric label="Net pay" value={AttUi.money(r.netPay)} color={DodiTone.green.onTint} />
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
@@ -368,6 +369,7 @@ export function PayrollScreen({ service = AttendanceService.instance }: { servic
           <div data-testid="payroll-totals" style={{ display: 'flex', gap: 12 }}>
             <Metric label="Salaries" value={AttUi.money(data.totalSalary)} color={DodiColors.ink} />
             <Metric label="Deductions" value={AttUi.money(data.totalDeduction)} color={DodiTone.red.onTint} />
+            {data.totalToCome > 0 ? <Metric label="Still to come" value={AttUi.money(data.totalToCome)} color={DodiColors.muted} /> : null}
             <Metric label="Net pay" value={AttUi.money(data.totalNetPay)} color={DodiTone.green.onTint} />
           </div>
         </DodiLineCard>

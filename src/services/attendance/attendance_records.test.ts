@@ -15,11 +15,10 @@ import {
   DaySegment,
   DaySummary,
   DutyStatus,
-  PayrollMonth,
-  PayrollRow,
   RegisterEmployee,
   WorkNotice,
 } from './attendance_records';
+import { PayrollMonth, PayrollRow } from './payroll_month';
 
 describe('loose readers', () => {
   it.each([

@@ -101,7 +101,7 @@ function keyedLocation(raw: JsonMap, keys: readonly string[]): AttendanceLocatio
 // ------------------------------------------------------------ day style
 
 /** Text trimmed; empty counts as absent. */
-function dayText(v: unknown): string | null {
+export function dayText(v: unknown): string | null {
   const t = textOf(v).trim();
   return t === '' ? null : t;
 }
@@ -611,81 +611,6 @@ export class AttendanceDay {
 }
 
 // ------------------------------------------------------------ payroll and register
-
-/** One employee's payroll line. */
-export class PayrollRow {
-  constructor(readonly raw: JsonMap) {}
-
-  get userId(): number | null {
-    return _intOrNull(this.raw.userId);
-  }
-  get employeeName(): string {
-    return dayText(this.raw.employeeName) ?? 'Team member';
-  }
-  get monthlySalary(): number {
-    return _dbl(this.raw.monthlySalary);
-  }
-  get workHours(): number {
-    return _dbl(this.raw.workHours);
-  }
-  get present(): number {
-    return _dbl(this.raw.present);
-  }
-  get halfDay(): number {
-    return _dbl(this.raw.halfDay);
-  }
-  get absent(): number {
-    return _dbl(this.raw.absent);
-  }
-  get paidLeave(): number {
-    return _dbl(this.raw.paidLeave);
-  }
-  get unpaidLeave(): number {
-    return _dbl(this.raw.unpaidLeave);
-  }
-  get lateDays(): number {
-    return _int(this.raw.lateDays);
-  }
-  get payableDays(): number {
-    return _dbl(this.raw.payableDays);
-  }
-  get deduction(): number {
-    return _dbl(this.raw.deduction);
-  }
-  get netPay(): number {
-    return _dbl(this.raw.netPay);
-  }
-}
-
-/** The payroll of one month. */
-export class PayrollMonth {
-  constructor(readonly raw: JsonMap) {}
-
-  get month(): string {
-    return dayText(this.raw.month) ?? '';
-  }
-  get locked(): boolean {
-    return this.raw.locked === true;
-  }
-  get lockedAt(): string | null {
-    return dayText(this.raw.lockedAt);
-  }
-  get daysInMonth(): number {
-    return _int(this.raw.daysInMonth);
-  }
-  get totalSalary(): number {
-    return _dbl(_map(this.raw.totals).monthlySalary);
-  }
-  get totalDeduction(): number {
-    return _dbl(_map(this.raw.totals).deduction);
-  }
-  get totalNetPay(): number {
-    return _dbl(_map(this.raw.totals).netPay);
-  }
-  get rows(): PayrollRow[] {
-    return _maps(this.raw.rows).map((m) => new PayrollRow(m));
-  }
-}
 
 /** One employee's month totals in the register. */
 export class RegisterTotals {

@@ -13,12 +13,11 @@ import {
   AttendanceRegister,
   DaySummary,
   DutyStatus,
-  PayrollMonth,
-  PayrollRow,
   WorkNotice,
   type AttendanceExport,
   type JsonMap,
 } from './attendance_records';
+import { PayrollMonth, PayrollRow } from './payroll_month';
 
 /** What a refusal names besides its message: its status, its code and what the code is about. */
 export interface AttendanceRefusal {
