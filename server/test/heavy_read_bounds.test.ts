@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HEAVY_READS_AT_ONCE, HEAVY_READS_IN_ALL, HEAVY_READS_RESERVE, ReadGate } from '../src/http/read_gate';
+import { HEAVY_READS_AT_ONCE, HEAVY_READS_IN_ALL, HEAVY_READS_PER_BUSINESS, HEAVY_READS_RESERVE, ReadGate } from '../src/http/read_gate';
 import type { ReadGateLimits } from '../src/infra/settings';
 import { T0 } from './support/harness';
 import { bulkReader, openHeldRead, openHeldReadWith, topUpLeads, type HeldRead } from './support/held_read';
@@ -175,6 +175,114 @@ describe('the whole-read places of the server', () => {
     expect(gate.busy).toBe(2);
     release();
     await until(() => gate.busy === 0);
+  });
+});
+
+describe('the places of a gate many businesses fill', () => {
+  /** A read that takes its place and keeps it: nobody reads its answer until the test ends it. */
+  function holder() {
+    const raw = Object.assign(new EventEmitter(), {
+      socket: null,
+      destroyed: false,
+      destroy: () => {
+        raw.destroyed = true;
+        raw.emit('close');
+      },
+    });
+    const answer = { status: 0, retryAfter: '' };
+    const reply = {
+      raw,
+      header: (_name: string, value: string) => ((answer.retryAfter = value), reply),
+      code: (status: number) => ((answer.status = status), reply),
+      send: () => reply,
+    };
+    return { reply, raw, answer };
+  }
+
+  /** Every account of every business asks for all the places it may, in turn; the gate is never seen past its bound. */
+  function fill(gate: ReadGate, businesses: number[], accounts: number) {
+    const held: ReturnType<typeof holder>[] = [];
+    const refused: ReturnType<typeof holder>['answer'][] = [];
+    let most = 0;
+    for (const business of businesses)
+      for (let a = 0; a < accounts; a++)
+        for (let i = 0; i < HEAVY_READS_AT_ONCE; i++) {
+          const h = holder();
+          if (gate.admit(h.reply as never, { business, caller: `${business}-${a}` }) === undefined) held.push(h);
+          else refused.push(h.answer);
+          most = Math.max(most, gate.busy);
+        }
+    return { held, refused, most };
+  }
+
+  const EIGHT = [201, 202, 203, 204, 205, 206, 207, 208];
+  const CROWD = Array.from({ length: 40 }, (_, i) => 301 + i);
+
+  it.each([
+    ['eight businesses of many accounts', EIGHT, 5],
+    ['forty businesses of one account each', CROWD, 1],
+    ['eight businesses, then forty more', [...EIGHT, ...CROWD], 3],
+  ])(
+    'filled by %s, keep the server to its bound and let an owner of another business read his whole Leads list',
+    async (_, businesses, accounts) => {
+      const app = await buildSeededApp({ clock: () => T0 });
+      apps.push(app);
+      const gate = app.nuvex.heavyReads;
+      const { held, refused, most } = fill(gate, businesses, accounts);
+      try {
+        expect([most, gate.busy]).toEqual([HEAVY_READS_IN_ALL, HEAVY_READS_IN_ALL]);
+        expect(refused.length).toBeGreaterThan(0);
+        expect(refused.filter((r) => r.status !== 503 || r.retryAfter !== '1')).toEqual([]);
+        // No business holds past its share, and the last businesses to come each hold a place.
+        for (const b of businesses) expect(gate.heldBy(b)).toBeLessThanOrEqual(HEAVY_READS_PER_BUSINESS);
+        expect(businesses.slice(-HEAVY_READS_RESERVE).map((b) => gate.heldBy(b) > 0)).toEqual(Array(HEAVY_READS_RESERVE).fill(true));
+
+        const owner = await bulkReader(app, 'owner@nuvex.demo');
+        const before = held.filter((h) => !h.raw.destroyed).length;
+        const r = await app.inject({ method: 'GET', url: owner.bulk, headers: { authorization: `Bearer ${owner.token}` } });
+        expect(r.statusCode).toBe(200);
+        const ids = owner.bulk.split('=')[1].split(',').map(Number);
+        expect((r.json() as { responsePayload: unknown[] }).responsePayload.length).toBe(
+          app.nuvex.stores.leads.leads(SHARMA, ids, true).length,
+        );
+        // His read took the place of one other answer, and gave it back once out.
+        expect(held.filter((h) => !h.raw.destroyed).length).toBe(before - 1);
+        expect(gate.busy).toBe(HEAVY_READS_IN_ALL - 1);
+      } finally {
+        for (const h of held) h.raw.destroy();
+      }
+      expect(gate.busy).toBe(0);
+    },
+  );
+
+  it('make room for a newcomer from the business holding the most, its oldest answer first, without cooling its caller', () => {
+    const gate = new ReadGate({ inAll: 4, reserve: 1, perBusiness: 3, perCaller: 3 });
+    const all: ReturnType<typeof holder>[] = [];
+    const take = (business: number, caller: string) => {
+      const h = holder();
+      expect(gate.admit(h.reply as never, { business, caller })).toBeUndefined();
+      all.push(h);
+      return h;
+    };
+    const [first, second, third] = [take(1, 'a'), take(1, 'a'), take(1, 'a')];
+    const other = take(2, 'b');
+    // Full: a business holding places waits; one holding none takes the oldest place of business 1.
+    const waits = holder();
+    expect(gate.admit(waits.reply as never, { business: 2, caller: 'b' })).toBeDefined();
+    expect(waits.answer).toEqual({ status: 503, retryAfter: '1' });
+    take(3, 'c');
+    expect([first, second, third, other].map((h) => h.raw.destroyed)).toEqual([true, false, false, false]);
+    expect([gate.busy, gate.heldBy(1), gate.heldBy(2), gate.heldBy(3)]).toEqual([4, 2, 1, 1]);
+    // Ties go to the oldest answer of all; the caller displaced keeps his whole share.
+    take(4, 'd');
+    expect(second.raw.destroyed).toBe(true);
+    for (const h of all) h.raw.destroy();
+    expect(gate.busy).toBe(0);
+    take(1, 'a');
+    take(1, 'a');
+    take(1, 'a');
+    expect(gate.heldBy(1)).toBe(3);
+    for (const h of all) h.raw.destroy();
   });
 });
 

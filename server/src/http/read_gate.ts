@@ -12,7 +12,8 @@ export const HEAVY_READS_PER_BUSINESS = 6;
 export const HEAVY_READS_IN_ALL = 16;
 /**
  * Of those, the places only a business holding none may take: however many accounts fill the rest, the next
- * business still gets its read.
+ * business still gets its read. Once these are gone too, a business holding none takes the place of the oldest
+ * answer of the business holding the most, so no number of businesses keeps another from its first read.
  */
 export const HEAVY_READS_RESERVE = 4;
 /** How long an answer may wait on a reader who takes nothing before it is ended and its place freed, in ms. */
@@ -96,6 +97,12 @@ function bump(counts: Map<string, number>, key: string, by: number): void {
   else counts.delete(key);
 }
 
+/** An answer holding a place: whose it is, and how to end it for a newcomer. */
+interface Held {
+  business: string;
+  displace: () => void;
+}
+
 /** Whose budgets an admitted answer spends from, and when its handler began, by the work clock. */
 interface Spending {
   business: string;
@@ -109,8 +116,9 @@ interface Spending {
  * How many heavy reads run now, in all, per business and per caller. Each holds its place until its answer has gone
  * out (or its caller left), so a streamed answer holds it while it streams; one whose reader takes nothing for
  * `idleMs`, or that is still going after `answerMs`, is ended. A business or a caller never holds more than its
- * share, the last `reserve` places go only to a business holding none, and a caller whose answers keep being
- * ended holds one place for `coolMs`. Besides the places, each business and each caller has a budget of the
+ * share, the last `reserve` places go only to a business holding none, a business holding none that finds every
+ * place taken takes the oldest of the business holding the most, and a caller whose answers keep being ended holds
+ * one place for `coolMs`. Besides the places, each business and each caller has a budget of the
  * server's time (`workMs`, back at `workPerSec` each second; `callerWorkMs`, `callerWorkPerSec`), spent by what
  * each answer's handler takes: a small answer ends before the next read is taken, so places alone would let a crowd
  * of them hold the server's one thread. A read past either budget is told at once when to come back.
@@ -120,6 +128,8 @@ export class ReadGate {
   private running = 0;
   private readonly byBusiness = new Map<string, number>();
   private readonly byCaller = new Map<string, number>();
+  /** The answers holding places now, oldest first. */
+  private readonly holding = new Set<Held>();
   /** When each caller's recent answers were ended for a reader too slow, by the server's clock. */
   private readonly endedAt = new Map<string, number[]>();
   private readonly spending = new WeakMap<FastifyReply, Spending>();
@@ -176,32 +186,60 @@ export class ReadGate {
     this.endedAt.set(caller, ends.slice(-ENDS_BEFORE_COOLING));
   }
 
-  /** Whether the holder may take one more place now. */
-  private roomFor(business: string, caller: string): boolean {
+  /**
+   * Whether the holder may take one more place now: `free` while one is, `displace` when only a business holding
+   * none may, by taking another's. A business holding places never takes the last `reserve`, so the places kept
+   * for newcomers go to businesses one each, and the bound of `inAll` holds however many arrive.
+   */
+  private roomFor(business: string, caller: string): 'free' | 'displace' | 'none' {
     const { inAll, perBusiness, reserve } = this.limits;
     const held = this.byBusiness.get(business) ?? 0;
-    const room = held === 0 ? inAll : Math.max(1, inAll - reserve);
-    return this.running < room && held < perBusiness && (this.byCaller.get(caller) ?? 0) < this.shareOf(caller);
+    if (held >= perBusiness || (this.byCaller.get(caller) ?? 0) >= this.shareOf(caller)) return 'none';
+    if (held > 0) return this.running < Math.max(1, inAll - reserve) ? 'free' : 'none';
+    return this.running < inAll ? 'free' : this.holding.size > 0 ? 'displace' : 'none';
+  }
+
+  /**
+   * Ends the oldest answer of the business holding the most places, freeing its place for a business holding none.
+   * Its caller was not too slow, so it is not cooled for it.
+   */
+  private displaceOne(): void {
+    const count = (h: Held) => this.byBusiness.get(h.business) ?? 0;
+    let most: Held | undefined;
+    // The set keeps admission order, so the first of the most-holding business met is its oldest answer.
+    for (const h of this.holding) if (!most || count(h) > count(most)) most = h;
+    most?.displace();
   }
 
   /** Takes a place for a heavy route's request, or answers 503 with Retry-After when none is free to this holder. */
   admit(reply: FastifyReply, holder: ReadHolder): FastifyReply | undefined {
     const { business, caller } = ReadGate.keysOf(holder);
     const wait = Math.max(this.businessWork.waitSec(business), this.callerWork.waitSec(caller));
-    if (wait > 0 || !this.roomFor(business, caller)) {
+    const room = wait > 0 ? 'none' : this.roomFor(business, caller);
+    if (room === 'none') {
       reply.header('retry-after', String(Math.max(wait, HEAVY_RETRY_AFTER_SEC)));
       return fail(reply, 503, BUSY);
     }
+    if (room === 'displace') this.displaceOne();
     this.spending.set(reply, { business, caller, began: null, yielded: false });
     this.running++;
     bump(this.byBusiness, business, 1);
     bump(this.byCaller, caller, 1);
     let held = true;
     let stopWatch = () => {};
+    const mine: Held = {
+      business,
+      displace: () => {
+        leave();
+        reply.raw.destroy();
+      },
+    };
+    this.holding.add(mine);
     const leave = () => {
       if (!held) return;
       held = false;
       stopWatch();
+      this.holding.delete(mine);
       this.running--;
       bump(this.byBusiness, business, -1);
       bump(this.byCaller, caller, -1);
