@@ -94,21 +94,24 @@ const day = is.record({
   }),
 });
 
-const payrollRow = is.record({
-  userId: is.int,
-  employeeName: is.text,
-  monthlySalary: is.num,
-  workHours: is.num,
-  present: is.int,
-  halfDay: is.int,
-  absent: is.int,
-  paidLeave: is.int,
-  unpaidLeave: is.int,
-  lateDays: is.int,
-  payableDays: is.num,
-  deduction: is.num,
-  netPay: is.num,
-});
+const payrollRow = is.record(
+  {
+    userId: is.int,
+    employeeName: is.text,
+    monthlySalary: is.num,
+    workHours: is.num,
+    present: is.int,
+    halfDay: is.int,
+    absent: is.int,
+    paidLeave: is.int,
+    unpaidLeave: is.int,
+    lateDays: is.int,
+    payableDays: is.num,
+    deduction: is.num,
+    netPay: is.num,
+  },
+  { daysToCome: is.int, toCome: is.num },
+);
 
 const rosterRow = is.record({
   userId: is.int,
@@ -144,7 +147,8 @@ export const ATTENDANCE_ANSWERS = {
       lockedAt: maybeInstant,
       provisional: is.bool,
       daysInMonth: is.int,
-      totals: is.record({ monthlySalary: is.num, deduction: is.num, netPay: is.num }),
+      // A lock frozen before the days to come were named apart has no `toCome`.
+      totals: is.record({ monthlySalary: is.num, deduction: is.num, netPay: is.num }, { toCome: is.num }),
       rows: is.list(payrollRow),
     }),
   ),

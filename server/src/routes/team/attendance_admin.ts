@@ -27,6 +27,22 @@ const HHMM_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
 const answering = answeredBy(ATTENDANCE_ADMIN);
 const sheet = { config: { right: ATTENDANCE_ADMIN, rawAnswer: 'a spreadsheet file' } };
 
+/** The payroll sheet's columns, as its rows give them. */
+const PAYROLL_COLUMNS = [
+  'Employee',
+  'Monthly salary',
+  'Present',
+  'Half day',
+  'Absent',
+  'Paid leave',
+  'Unpaid leave',
+  'Late days',
+  'Payable days',
+  'Deduction',
+  'Still to come',
+  'Net pay',
+];
+
 /** The attendance administrator's paths: the team today, leave decisions, policy, regularized days, payroll and register. */
 export default async function attendanceAdminRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
@@ -307,19 +323,7 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
       return sendWorkbook(
         reply,
         `Payroll ${month}`,
-        [
-          'Employee',
-          'Monthly salary',
-          'Present',
-          'Half day',
-          'Absent',
-          'Paid leave',
-          'Unpaid leave',
-          'Late days',
-          'Payable days',
-          'Deduction',
-          'Net pay',
-        ],
+        PAYROLL_COLUMNS,
         p.rows.map((r) => [
           r.employeeName,
           r.monthlySalary,
@@ -331,6 +335,7 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
           r.lateDays,
           r.payableDays,
           r.deduction,
+          r.toCome ?? 0,
           r.netPay,
         ]),
       );
