@@ -28,10 +28,10 @@ const nameOf = (l: Row) =>
     .find((a) => /name/i.test(a.fieldName) && !/company|business|firm/i.test(a.fieldName) && a.formData.trim())
     ?.formData.trim() ?? `Lead #${l.formDataHeaderId}`;
 
-/** What the Leads tab counts and lists first: today's follow-ups soonest first, overdue apart, lost leads never. */
+/** What the Leads tab counts and lists first: today's follow-ups soonest first, overdue apart, won and lost leads never. */
 function expected(rows: readonly Row[], now: number) {
   const end = Math.floor((now + IST) / DAY) * DAY - IST + DAY;
-  const open = rows.filter((l) => l.followUp != null && (l.pipelineStageName ?? '').trim().toLowerCase() !== 'lost');
+  const open = rows.filter((l) => l.followUp != null && !['won', 'lost'].includes((l.pipelineStageName ?? '').trim().toLowerCase()));
   const today = open.filter((l) => l.followUp! >= now && l.followUp! < end);
   const overdue = open.filter((l) => l.followUp! < now);
   const first = [...today].sort(

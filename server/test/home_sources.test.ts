@@ -31,13 +31,15 @@ describe('the Home lead desk', () => {
     expect(d.overdue + d.inHorizon).toBeGreaterThan(0);
     expect(d.unassigned).toBe(inWindow.filter((l) => !l.assignedUserId).length);
     expect(d.converted).toBe(inWindow.filter((l) => isWonStageName(l.pipelineStageName as string)).length);
-    // A lost lead waits for no follow-up, and a time that has passed is overdue only, never also in the horizon.
+    // A won or lost lead waits for no follow-up, and a time that has passed is overdue only, never also in the horizon.
     const open = all.filter(
       (l) =>
         fu(l) != null &&
-        String(l.pipelineStageName ?? '')
-          .trim()
-          .toLowerCase() !== 'lost',
+        !['won', 'lost'].includes(
+          String(l.pipelineStageName ?? '')
+            .trim()
+            .toLowerCase(),
+        ),
     );
     expect(open.length).toBeLessThan(all.filter((l) => fu(l) != null).length);
     expect(d.overdue).toBe(open.filter((l) => (fu(l) as number) < now).length);

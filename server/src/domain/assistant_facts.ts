@@ -4,7 +4,7 @@
  * and the leads that came in over the last seven days. An employee's answers count only her own leads.
  */
 import type { Db } from '../db';
-import { NOT_LOST } from '../stores/rules/lead_rows';
+import { OPEN_DEAL } from '../stores/rules/lead_rows';
 import { leadNameOf } from '../stores/rules/lead_name';
 import { releaseOfStage } from '../stores/rules/lead_release';
 import { IST_MS } from './india_time';
@@ -52,7 +52,7 @@ export function assistantFacts(db: Db, crmId: number, assignee: number | null, n
   const totals = db
     .prepare(
       `SELECT COALESCE(SUM(l.follow_up < ?), 0) AS overdue, COALESCE(SUM(l.follow_up >= ?), 0) AS today FROM leads l
-        WHERE l.crm_id = ? AND l.follow_up IS NOT NULL AND l.follow_up < ? AND ${mine} AND ${NOT_LOST}`,
+        WHERE l.crm_id = ? AND l.follow_up IS NOT NULL AND l.follow_up < ? AND ${mine} AND ${OPEN_DEAL}`,
     )
     .get(now, now, crmId, todayEnd, assignee, assignee) as { overdue: number; today: number };
   // The Leads tab's order: today's soonest first, the overdue latest first, ties newest lead first.
@@ -60,7 +60,7 @@ export function assistantFacts(db: Db, crmId: number, assignee: number | null, n
     db
       .prepare(
         `SELECT l.id, l.answers, s.name AS stage, l.follow_up FROM leads l LEFT JOIN lead_stages s ON s.id = l.stage_id
-          WHERE l.crm_id = ? AND ${mine} AND ${NOT_LOST} AND ${where}
+          WHERE l.crm_id = ? AND ${mine} AND ${OPEN_DEAL} AND ${where}
           ORDER BY ${order}, l.created_at DESC, l.id DESC LIMIT ?`,
       )
       .all(crmId, assignee, assignee, ...args, FACT_ROWS) as Row[];
@@ -86,7 +86,7 @@ export function assistantFacts(db: Db, crmId: number, assignee: number | null, n
               (SELECT n.name FROM lead_stages n WHERE n.pipeline_id = s.pipeline_id AND (n.position > s.position OR (n.position = s.position AND n.id > s.id))
                 ORDER BY n.position, n.id LIMIT 1) AS next_stage
          FROM leads l LEFT JOIN lead_stages s ON s.id = l.stage_id
-        WHERE l.crm_id = ? AND ${mine} AND ${NOT_LOST} AND l.created_at <= ? ORDER BY l.created_at DESC, l.id DESC LIMIT ?`,
+        WHERE l.crm_id = ? AND ${mine} AND ${OPEN_DEAL} AND l.created_at <= ? ORDER BY l.created_at DESC, l.id DESC LIMIT ?`,
       )
       .all(crmId, assignee, assignee, now, OPEN_LOOK) as (Row & { next_stage: string | null })[]
   ).find((r) => releaseOfStage(r.stage) == null);

@@ -3,7 +3,7 @@ import type { Db } from '../db';
 import type { Users } from './users';
 import { labelledPhone } from '../infra/lead_contacts';
 import { defineStore } from './store_kit';
-import { LEAD_SELECT, NOT_LOST, leadRowBatches, queueHeadRows, type LeadRow } from './rules/lead_rows';
+import { LEAD_SELECT, OPEN_DEAL, leadRowBatches, queueHeadRows, type LeadRow } from './rules/lead_rows';
 import { isWonStageName } from './rules/lead_words';
 import { releaseLeads, releaseOnStageMove } from './rules/lead_release';
 import type { FormInput, LeadAnswer, LeadInput, PipelineInput, StageInput } from './rules/lead_inputs';
@@ -595,7 +595,7 @@ export class LeadStore {
   }
 
   /**
-   * Leads still open (not lost) with a follow-up in [from, to) (from null: any time before `to`), the
+   * Leads still open (neither won nor lost) with a follow-up in [from, to) (from null: any time before `to`), the
    * business's or, with an assignee, only theirs; by follow-up time, the latest first when `latestFirst`, at most `limit`.
    */
   dueFollowUps(
@@ -609,7 +609,7 @@ export class LeadStore {
     const rows = this.db
       .prepare(
         `${LEAD_SELECT} WHERE l.crm_id = ? AND l.follow_up IS NOT NULL AND l.follow_up < ? AND (? IS NULL OR l.follow_up >= ?)
-         AND (? IS NULL OR l.assigned_user_id = ?) AND ${NOT_LOST}
+         AND (? IS NULL OR l.assigned_user_id = ?) AND ${OPEN_DEAL}
          ORDER BY l.follow_up ${latestFirst ? 'DESC' : 'ASC'}, l.id LIMIT ?`,
       )
       .all(crmId, to, from, from, assignee, assignee, limit) as LeadRow[];
@@ -619,7 +619,7 @@ export class LeadStore {
 
   /**
    * The follow-ups waiting, counted over every lead (lists are cut, counts never are): overdue, whose
-   * time is before `now`, and due today, from `now` to `todayEnd`. Lost leads wait for nothing.
+   * time is before `now`, and due today, from `now` to `todayEnd`. Won and lost leads wait for nothing.
    */
   followUpTotals(crmId: number, assignee: number | null, now: number, todayEnd: number): { overdue: number; today: number } {
     const r = this.db
@@ -627,7 +627,7 @@ export class LeadStore {
         `SELECT COALESCE(SUM(CASE WHEN l.follow_up < ? THEN 1 ELSE 0 END), 0) AS overdue,
                 COALESCE(SUM(CASE WHEN l.follow_up >= ? THEN 1 ELSE 0 END), 0) AS today
            FROM leads l
-          WHERE l.crm_id = ? AND l.follow_up IS NOT NULL AND l.follow_up < ? AND (? IS NULL OR l.assigned_user_id = ?) AND ${NOT_LOST}`,
+          WHERE l.crm_id = ? AND l.follow_up IS NOT NULL AND l.follow_up < ? AND (? IS NULL OR l.assigned_user_id = ?) AND ${OPEN_DEAL}`,
       )
       .get(now, now, crmId, Math.max(now, todayEnd), assignee, assignee) as { overdue: number; today: number };
     return { overdue: r.overdue, today: r.today };
@@ -785,10 +785,10 @@ export class LeadStore {
         }
       ).n;
     const today = countWhere('l.created_at >= ? AND l.created_at < ?', q.todayFrom, q.todayTo);
-    // The rule of the follow-up board: a passed time is overdue only, and a lost lead's follow-up counts nowhere.
+    // The rule of the follow-up board: a passed time is overdue only, and a won or lost lead's follow-up counts nowhere.
     const overdue = this.followUpTotals(crmId, q.owner, now, now).overdue;
     const inHorizon = countWhere(
-      `l.follow_up >= ? AND l.follow_up >= ? AND l.follow_up < ? AND ${NOT_LOST}`,
+      `l.follow_up >= ? AND l.follow_up >= ? AND l.follow_up < ? AND ${OPEN_DEAL}`,
       now,
       q.horizonFrom,
       q.horizonEnd,
@@ -797,9 +797,9 @@ export class LeadStore {
       this.db
         .prepare(`${LEAD_SELECT} WHERE l.crm_id = ? ${own} AND ${where} ORDER BY ${order} LIMIT ?`)
         .all(crmId, ...ownArgs, ...args, rowsEach) as LeadRow[];
-    const late = pick(`l.follow_up IS NOT NULL AND l.follow_up < ? AND ${NOT_LOST}`, 'l.follow_up DESC, l.id', now);
+    const late = pick(`l.follow_up IS NOT NULL AND l.follow_up < ? AND ${OPEN_DEAL}`, 'l.follow_up DESC, l.id', now);
     const next = pick(
-      `l.follow_up >= ? AND l.follow_up >= ? AND l.follow_up < ? AND ${NOT_LOST}`,
+      `l.follow_up >= ? AND l.follow_up >= ? AND l.follow_up < ? AND ${OPEN_DEAL}`,
       'l.follow_up ASC, l.id',
       now,
       q.horizonFrom,

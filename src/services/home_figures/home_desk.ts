@@ -1,6 +1,6 @@
 /** The Home's follow-up desk and lead desk figures (India time). */
 import { istNow, IST_OFFSET_MS } from '@/core/util/ist';
-import { FollowUpDue, isLostStage, type Lead, type LeadDeskFigures } from '@/services/leads';
+import { FollowUpDue, type Lead, type LeadDeskFigures } from '@/services/leads';
 import { DAY_MS } from '@/services/dashboard';
 
 /** One follow-up of the Home desk; unrelated to the sales desk's board rows. */
@@ -41,9 +41,10 @@ export const FollowUpDesk = {
       if (owner != null && (l.assignedUserId ?? 0) !== owner) continue;
       // Read as the number the lead keeps: its date is made afresh at each read, and this runs over every lead.
       const followUpMs = l.followUpMs;
-      if (followUpMs === null || isLostStage(l.stageName)) continue;
+      const state = FollowUpDue.ofLead(l, now);
+      if (followUpMs === null || state === null) continue;
       const due = followUpMs + IST_OFFSET_MS;
-      const isOverdue = FollowUpDue.ofMs(followUpMs, now) === 'overdue';
+      const isOverdue = state === 'overdue';
       const within = !isOverdue && todayStart <= due && due < horizonEnd;
       if (isOverdue) overdue++;
       if (within) inHorizon++;

@@ -20,7 +20,7 @@ describe('when a follow-up is due', () => {
     ['no follow-up', null, null],
   ])('%s: %s', (_, at, want) => expect(FollowUpDue.of(at, NOW)).toBe(want));
 
-  it('counts overdue and still due today, a lost lead in neither and a won one in both', () => {
+  it('counts overdue and still due today, a won or lost lead in neither', () => {
     const leads = [
       { followUp: ist('2026-12-29T09:00:00'), stageName: 'New' },
       { followUp: ist('2026-12-29T09:00:00'), stageName: ' lost ' },
@@ -29,7 +29,18 @@ describe('when a follow-up is due', () => {
       { followUp: ist('2026-12-20T10:00:00'), stageName: 'Won' },
       { followUp: null, stageName: 'New' },
     ];
-    expect(FollowUpDue.totals(leads, NOW)).toEqual({ overdue: 2, today: 1 });
+    expect(FollowUpDue.totals(leads, NOW)).toEqual({ overdue: 1, today: 0 });
+  });
+
+  it.each([
+    ['New', 'overdue'],
+    ['Won', null],
+    [' won ', null],
+    ['LOST', null],
+    ['Won back', 'overdue'],
+  ] as const)('reads a follow-up of a lead in %j as %s', (stageName, want) => {
+    const at = ist('2026-12-29T09:00:00').getTime();
+    expect(FollowUpDue.ofLead({ followUpMs: at, stageName }, NOW)).toBe(want);
   });
 
   it('counts the leads waiting, all of them or one person’s, as the totals do', () => {
@@ -47,6 +58,6 @@ describe('when a follow-up is due', () => {
       lead('2026-12-20T10:00:00', 'New', 8),
       lead('2026-12-29T22:00:00', 'New', null),
     ];
-    expect([FollowUpDue.waiting(leads, NOW), FollowUpDue.waiting(leads, NOW, 7), FollowUpDue.waiting(leads, NOW, 9)]).toEqual([4, 2, 0]);
+    expect([FollowUpDue.waiting(leads, NOW), FollowUpDue.waiting(leads, NOW, 7), FollowUpDue.waiting(leads, NOW, 9)]).toEqual([3, 1, 0]);
   });
 });

@@ -1,7 +1,7 @@
 /**
  * When a follow-up is due, the one rule of Home, the follow-ups board and the
  * call queue: a moment that has passed is overdue, one still ahead before
- * India's next midnight is due today. A lost lead is never waiting for a call.
+ * India's next midnight is due today. A won or lost lead is never waiting for a call.
  */
 import { IST_OFFSET_MS, istNow, istWallDay } from '@/core/util/ist';
 
@@ -12,14 +12,20 @@ export interface FollowUpTotals {
   readonly today: number;
 }
 
-/** Lost is the one closed stage: a won lead with a follow-up set is still called (an order, a payment). */
+/** The lost stage, where a deal has ended without a sale. */
 export const isLostStage = (stageName: string | null | undefined): boolean => (stageName ?? '').trim().toLowerCase() === 'lost';
 
 /** The won stage, where a lead is a customer's. */
 export const isWonStage = (stageName: string | null | undefined): boolean => (stageName ?? '').trim().toLowerCase() === 'won';
 
-/** A deal that is no longer open, won or lost: the stage board's "overdue" counts only open deals. */
+/** A deal that is no longer open, won or lost: its follow-up is neither overdue nor due, wherever it is counted. */
 export const isClosedDeal = (stageName: string | null | undefined): boolean => isLostStage(stageName) || isWonStage(stageName);
+
+/** What a lead's follow-up is read from: its instant and the stage it stands in. */
+export interface FollowUpOf {
+  readonly followUpMs: number | null;
+  readonly stageName: string | null | undefined;
+}
 
 export const FollowUpDue = {
   /** A follow-up instant against `now`, an India wall-clock value (`istNow`); null without a follow-up. */
@@ -42,8 +48,20 @@ export const FollowUpDue = {
     return istWallDay(at) === nowDay ? 'today' : 'later';
   },
 
+  /** A lead's follow-up against `now`: null without one, or when the lead's deal is closed (won or lost). */
+  ofLead(lead: FollowUpOf, now: Date = istNow()): FollowUpDue | null {
+    const t = now.getTime();
+    return FollowUpDue.ofLeadOn(lead, t, istWallDay(t));
+  },
+
+  /** `ofLead` against an India wall-clock `nowMs` and its day: for a pass over many leads. */
+  ofLeadOn(lead: FollowUpOf, nowMs: number, nowDay: number): FollowUpDue | null {
+    if (lead.followUpMs === null || isClosedDeal(lead.stageName)) return null;
+    return FollowUpDue.ofMsOn(lead.followUpMs, nowMs, nowDay);
+  },
+
   /**
-   * How many of `leads` wait, overdue or later today, lost leads left out; only `assignee`'s when one is named:
+   * How many of `leads` wait, overdue or later today, closed deals left out; only `assignee`'s when one is named:
    * what an employee's follow-up board counts for her, so her Leads says the figure her Home shows.
    */
   waiting(
@@ -56,19 +74,18 @@ export const FollowUpDue = {
     let n = 0;
     for (const l of leads) {
       if (assignee != null && l.assignedUserId !== assignee) continue;
-      if (isLostStage(l.stageName)) continue;
-      const due = FollowUpDue.ofMsOn(l.followUpMs, t, day);
+      const due = FollowUpDue.ofLeadOn(l, t, day);
       if (due === 'overdue' || due === 'today') n++;
     }
     return n;
   },
 
-  /** How many leads wait overdue and how many later today, lost leads left out. */
+  /** How many leads wait overdue and how many later today, closed deals left out. */
   totals(leads: readonly { readonly followUp: Date | null; readonly stageName: string }[], now: Date = istNow()): FollowUpTotals {
     let overdue = 0;
     let today = 0;
     for (const l of leads) {
-      if (isLostStage(l.stageName)) continue;
+      if (isClosedDeal(l.stageName)) continue;
       const due = FollowUpDue.of(l.followUp, now);
       if (due === 'overdue') overdue++;
       else if (due === 'today') today++;

@@ -34,8 +34,11 @@ JOIN lead_pipelines p ON p.id = l.pipeline_id
 LEFT JOIN lead_stages s ON s.id = l.stage_id
 LEFT JOIN lead_forms f ON f.id = l.form_id`;
 
-/** A lead waits for its follow-up unless it stands in the Lost stage (a won lead may still be called). */
-export const NOT_LOST = "NOT EXISTS (SELECT 1 FROM lead_stages ls WHERE ls.id = l.stage_id AND LOWER(TRIM(ls.name)) = 'lost')";
+/**
+ * A lead waits for its follow-up only while its deal is open: one in the Won or Lost stage is neither overdue
+ * nor to be called. Every count and list of follow-ups asks this, so a move to either changes them all at once.
+ */
+export const OPEN_DEAL = "NOT EXISTS (SELECT 1 FROM lead_stages ls WHERE ls.id = l.stage_id AND LOWER(TRIM(ls.name)) IN ('won', 'lost'))";
 
 /**
  * The few leads the call queue puts first, newest first as `leads` answers them: the `size` latest
@@ -51,10 +54,10 @@ export function queueHeadRows(db: Db, crmId: number, now: number, size: number):
   const part = (where: string, order: string, ...args: unknown[]) =>
     db.prepare(`${LEAD_SELECT} WHERE l.crm_id = ? AND ${where} ORDER BY ${order} LIMIT ?`).all(crmId, ...args, size) as LeadRow[];
   const parts = {
-    overdue: part(`l.follow_up IS NOT NULL AND l.follow_up < ? AND ${NOT_LOST}`, `l.follow_up DESC, ${newest}`, now),
-    ahead: part(`l.follow_up IS NOT NULL AND l.follow_up >= ? AND ${NOT_LOST}`, `l.follow_up ASC, ${newest}`, now),
+    overdue: part(`l.follow_up IS NOT NULL AND l.follow_up < ? AND ${OPEN_DEAL}`, `l.follow_up DESC, ${newest}`, now),
+    ahead: part(`l.follow_up IS NOT NULL AND l.follow_up >= ? AND ${OPEN_DEAL}`, `l.follow_up ASC, ${newest}`, now),
     fresh: part(
-      `${NOT_LOST} AND (l.follow_up IS NULL OR l.follow_up >= ?)
+      `${OPEN_DEAL} AND (l.follow_up IS NULL OR l.follow_up >= ?)
        AND (l.created_at >= ? OR (l.follow_up IS NOT NULL AND (l.follow_up < ? OR l.created_at >= ?)))`,
       newest,
       dayStart + DAY_MS,

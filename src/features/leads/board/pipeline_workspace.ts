@@ -7,7 +7,7 @@ import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { Fmt } from '@/core/util/formatters';
 import { istNow, toIst } from '@/core/util/ist';
 import { isMap } from '@/core/util/json_read';
-import { FollowUpDue, isClosedDeal, type Lead, isUnsetStageColor, type PipelineStage } from '@/services/leads';
+import { FollowUpDue, type Lead, isUnsetStageColor, type PipelineStage } from '@/services/leads';
 
 export { isUnsetStageColor };
 
@@ -194,7 +194,7 @@ export function pipelineDaysSince(instant: Date | null | undefined, now: Date): 
 
 /** An open deal whose follow-up is overdue by the Leads tab's rule is overdue; a won or lost one never is. */
 export function pipelineCardAge(lead: Lead, now: Date): PipelineCardAge {
-  if (!isClosedDeal(lead.stageName) && FollowUpDue.ofMs(lead.followUpMs, toIst(now)) === 'overdue') return 'overdue';
+  if (FollowUpDue.ofLead(lead, toIst(now)) === 'overdue') return 'overdue';
   return (pipelineDaysSince(lead.createdAt, now) ?? 0) < 7 ? 'open' : 'stale';
 }
 

@@ -56,10 +56,11 @@ const CLOSED = LEAD_CALL_BUCKETS.indexOf('closed');
 function bucketIndexAt(lead: Lead, temperatureOf: (l: Lead) => LeadTemperature, nowMs: number, nowDay: number): number {
   const stage = stageKind(lead.stageName);
   if (stage === 'lost') return CLOSED;
-  const due = FollowUpDue.ofMsOn(lead.followUpMs, nowMs, nowDay);
+  // A won deal is a customer's, whatever follow-up it still carries: the one rule every count reads.
+  if (stage === 'won') return CUSTOMER;
+  const due = FollowUpDue.ofLeadOn(lead, nowMs, nowDay);
   if (due === 'overdue') return OVERDUE;
   if (due === 'today') return TODAY;
-  if (stage === 'won') return CUSTOMER;
   const temperature = temperatureOf(lead);
   if (temperature === 'converted') return CUSTOMER;
   if (temperature === 'hot') return FRESH;

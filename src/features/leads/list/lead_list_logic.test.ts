@@ -119,7 +119,8 @@ describe('call queue', () => {
   it.each([
     ['lost with an overdue follow-up', { stage: ' LOST ', follow: -H }, 'warm', 'closed'],
     ['a minute overdue', { follow: -60_000 }, 'warm', 'overdue'],
-    ['won, follow-up later today', { stage: 'Won', follow: 3 * H }, 'warm', 'today'],
+    ['won, follow-up later today', { stage: 'Won', follow: 3 * H }, 'warm', 'customer'],
+    ['won, follow-up passed', { stage: 'Won', follow: -DAY }, 'hot', 'customer'],
     ['paid, follow-up tomorrow', { follow: DAY }, 'converted', 'customer'],
     ['won and hot, follow-up tomorrow', { stage: 'Won', follow: DAY }, 'hot', 'customer'],
     ['won in capitals with spaces, no follow-up', { stage: ' WON ' }, 'warm', 'customer'],
@@ -144,7 +145,7 @@ describe('call queue', () => {
     for (const [stage, want] of [
       ['Lost', 'closed'],
       ['Stage 3', 'overdue'],
-      [' won', 'overdue'],
+      [' won', 'customer'],
       ['lost ', 'closed'],
     ] as const)
       expect(leadCallBucket(lead(1, { stage, follow: -H }), 'warm', NOW)).toBe(want);

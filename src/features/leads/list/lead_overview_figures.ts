@@ -5,7 +5,7 @@ import { Fmt } from '@/core/util/formatters';
 import { isMap } from '@/core/util/json_read';
 import { memoBySource } from '@/core/util/memo_by_source';
 import { dueDayOf, dueStateOfDay } from '@/services/invoices';
-import { FollowUpDue, isLostStage, type Lead } from '@/services/leads';
+import { FollowUpDue, type Lead } from '@/services/leads';
 import {
   invoiceLinesTowardTotal,
   invoiceLineTaxables,
@@ -119,7 +119,7 @@ export class LeadOverviewStats {
       const created = l.createdMs !== null;
       const c = created ? l.createdMs + IST : 0;
       if (l.assignedUserName.trim() === '' && (l.assignedUserId ?? 0) < 1) unassigned++;
-      if (!isLostStage(l.stageName) && FollowUpDue.ofMs(l.followUpMs, wall) === 'overdue') overdue++;
+      if (FollowUpDue.ofLead(l, wall) === 'overdue') overdue++;
       const t = l.temperature;
       if (t === 'hot' || t === 'converted') hot++;
       else if (t === 'warm') warm++;
