@@ -27,6 +27,8 @@ import {
 const type = (start: string, keys: PadKey[]) => keys.reduce(padKey, start);
 // 14:00 in India on 29 December 2026, two days before the month ends.
 const NOON_29_DEC = Date.UTC(2026, 11, 29, 8, 30);
+// 14:00 in India on 4 January 2027: 27 days of the month still to come.
+const NOON_4_JAN = Date.UTC(2027, 0, 4, 8, 30);
 
 describe('salary pad keys', () => {
   it.each([
@@ -192,6 +194,40 @@ describe('PayrollScreen', () => {
       expect(screen.queryByText(/These figures are frozen/)).toBeNull();
       screen.getByText('1 person has no salary yet.');
       expect(screen.queryByText(/Tap a card/)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('early in a month its days still to come are no deduction, and a salary saved after the lock leaves the month as locked', async () => {
+    await s.close();
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    vi.setSystemTime(NOON_4_JAN);
+    try {
+      s = await startEntryServer({ clock: clockFrom(NOON_4_JAN) });
+      await signIn('owner@nuvex.demo');
+      renderPage(<PayrollScreen />);
+      const card = async () => (await screen.findByText('Priya Patel', {})).closest('[role="button"]') as HTMLElement;
+      const before = within(await card());
+      before.getByText('Still to come');
+      const drawn = (await card()).textContent;
+      expect(drawn).toMatch(/Salary ₹[\d,]+ \/ month/);
+      within(screen.getByTestId('payroll-totals')).getByText('Still to come');
+
+      fireEvent.click(await findButton('Lock month'));
+      const sheet = (await screen.findByText('Locked payroll is frozen', { exact: false })).closest('[role="dialog"]') as HTMLElement;
+      fireEvent.click(byName(sheet).getByRole('button', { name: 'Lock month' }));
+      await findButton('Unlock month');
+      fireEvent.click(await card());
+      const pad = within(await screen.findByTestId('salary-pad', {}));
+      pad.getByText('This month is locked, so the new salary applies from the next unlocked month.');
+      fireEvent.click(pad.getByRole('button', { name: '₹20,000' }));
+      fireEvent.click(pad.getByRole('button', { name: 'Save salary' }));
+      await screen.findByText('Salary saved', {});
+      // What the pad said holds: the locked month reads as it was locked.
+      await waitFor(() => expect(s.app.nuvex.hits.count('GET', 'operation/attendance/admin/payroll')).toBeGreaterThanOrEqual(3));
+      expect((await card()).textContent).toBe(drawn);
+      expect(drawn).not.toContain('₹20,000');
     } finally {
       vi.useRealTimers();
     }
