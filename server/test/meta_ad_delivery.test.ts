@@ -156,16 +156,26 @@ describe('the simulated Meta platform delivers only what the user left running',
     expect(start.reportLine(DIWALI)).toBe(0);
     expect(start.liveCampaign(DIWALI)).toBeGreaterThan(0);
 
-    // Started again, its ad, set and campaign run from that moment: the set's lifetime ₹15,000 over thirty days.
+    // Started again, its ad, set and campaign are on, but the set spent its lifetime ₹15,000 already: nothing delivers.
     srv.now += HOUR / 4;
     expect((await owner.put(`${M}/ads/publish/${diwaliAd.id}`, {})).body.message).toBe('Ad started');
-    srv.now += 2 * HOUR - HOUR / 4;
+    srv.now += HOUR;
+    const spentOut = await figures(owner);
+    expect([spentOut.reportLine(DIWALI), spentOut.ad(DIWALI_AD) - start.ad(DIWALI_AD), spentOut.running]).toEqual([0, 0, 1]);
+    expect(spentOut.adStatus(DIWALI_AD)).toBe('BUDGET_SPENT');
+
+    // Its total raised to ₹30,000, it runs from that moment at that total over thirty days.
+    const sets: Json[] = (await owner.get(`${M}/ad-sets`)).body.responsePayload;
+    const diwaliSet = sets.find((s) => s.id === diwaliAd.adSetId)!;
+    const raised = await owner.put(`${M}/ad-sets/${diwaliSet.id}`, { lifetimeBudget: 30_000, adAccountId: 'act_2024000101' });
+    expect(raised.body.message).toBe('Ad set updated');
+    srv.now += 1.75 * HOUR;
     const after = await figures(owner);
-    expect(after.reportLine(DIWALI)).toBeCloseTo(atPace(1.75), 1);
-    expect(after.ad(DIWALI_AD) - start.ad(DIWALI_AD)).toBeCloseTo(atPace(1.75), 1);
+    expect(after.reportLine(DIWALI)).toBeCloseTo(atPace(1.75, 1000), 1);
+    expect(after.ad(DIWALI_AD) - start.ad(DIWALI_AD)).toBeCloseTo(atPace(1.75, 1000), 1);
     expect(after.running).toBe(2);
     // The seed's step that runs at each start keeps what the started ad delivered since.
     dropSeededSpendAfterPauses(srv.app.nuvex);
-    expect((await figures(owner)).ad(DIWALI_AD) - start.ad(DIWALI_AD)).toBeCloseTo(atPace(1.75), 1);
+    expect((await figures(owner)).ad(DIWALI_AD) - start.ad(DIWALI_AD)).toBeCloseTo(atPace(1.75, 1000), 1);
   });
 });

@@ -217,7 +217,8 @@ describe('creatives and ads', () => {
     const key = { 'idempotency-key': 'k-publish-01' };
     expect((await owner.put(`${M}/ads/publish/${adId}`, {}, key)).body.message).toBe('Ad started');
     expect((await owner.put(`${M}/ads/publish/${adId}`, {}, key)).body.message).toBe('Ad started');
-    expect((await adsList()).find((a) => a.id === adId)).toMatchObject({ status: 'ACTIVE', effectiveStatus: 'ACTIVE' });
+    // On with its set and campaign; the set spent its lifetime total before, so Meta holds it there.
+    expect((await adsList()).find((a) => a.id === adId)).toMatchObject({ status: 'ACTIVE', effectiveStatus: 'BUDGET_SPENT' });
     expect((await adSets()).find((s) => s.id === set.id)?.status).toBe('ACTIVE');
     const campaigns = (await owner.get(`${M}/campaigns`)).body.responsePayload as Row[];
     expect(campaigns.find((x) => x.id === set.campaignId)?.status).toBe('ACTIVE');

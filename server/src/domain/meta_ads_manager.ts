@@ -78,6 +78,18 @@ export function adSetFields(b: AdSetBody, had: MetaAdSetFields | null): MetaAdSe
   };
 }
 
+/** "₹15,337.40" (paise only when there are some). */
+const inr = (paise: number): string =>
+  `₹${(paise / 100).toLocaleString('en-IN', { minimumFractionDigits: paise % 100 === 0 ? 0 : 2, maximumFractionDigits: 2 })}`;
+
+/** Why an edit's lifetime budget cannot stand: at or under what the set spent it could never deliver. One left as it was is no new ask. */
+export function totalRefusal(had: MetaAdSet, next: MetaAdSetFields): string | null {
+  const spent = had.spentPaise ?? 0;
+  const total = next.budgetType === 'LIFETIME' ? next.lifetimeBudgetPaise : null;
+  const asked = had.fields.budgetType !== 'LIFETIME' || total !== had.fields.lifetimeBudgetPaise;
+  return total != null && asked && total <= spent ? `This ad set has spent ${inr(spent)} already. Set a total budget above that.` : null;
+}
+
 /**
  * Which campaigns and ad sets hold an ad, and which hold one delivering now: "Running" means delivering, so one
  * that is on with nothing able to deliver says why instead.
@@ -93,7 +105,8 @@ export function adEffective(a: MetaManagedAd, set: MetaAdSet | undefined, campai
   if (a.review) return a.review;
   if (campaign && campaign.status !== 'ACTIVE') return 'CAMPAIGN_PAUSED';
   if (set && set.status !== 'ACTIVE') return 'ADSET_PAUSED';
-  return 'ACTIVE';
+  // Its set's schedule or spent lifetime budget holds it (COMPLETED, BUDGET_SPENT, SCHEDULED).
+  return set?.hold ?? 'ACTIVE';
 }
 
 const campaignKey = (id: string) => `c:${id}`;
@@ -137,7 +150,11 @@ export function adSetAnswer(s: MetaAdSet, campaigns: Map<string, MetaCampaign>, 
     campaignId: s.campaignId,
     campaignName: c?.name ?? '',
     status: s.status,
-    effectiveStatus: s.status !== 'ACTIVE' ? s.status : c && c.status !== 'ACTIVE' ? 'CAMPAIGN_PAUSED' : idle(setKey(s.adSetId), d),
+    effectiveStatus:
+      s.status !== 'ACTIVE' ? s.status : c && c.status !== 'ACTIVE' ? 'CAMPAIGN_PAUSED' : (s.hold ?? idle(setKey(s.adSetId), d)),
+    // What holds it whatever its status, so turning it on can say it will not deliver.
+    hold: s.hold ?? null,
+    lifetimeSpent: (s.spentPaise ?? 0) / 100,
     budgetType: f.budgetType,
     dailyBudget: f.dailyBudgetPaise == null ? null : f.dailyBudgetPaise / 100,
     lifetimeBudget: f.lifetimeBudgetPaise == null ? null : f.lifetimeBudgetPaise / 100,
@@ -187,6 +204,7 @@ export function adAnswer(
     status: a.status,
     effectiveStatus: effective,
     waitsFor,
+    hold: set?.hold ?? null,
     thumbnailUrl: a.thumbnail ?? '',
     version: a.version,
     insights,

@@ -27,6 +27,16 @@ export const NO_META_ACCOUNT = 'Connect Meta ads first: no ad account is linked 
 const CHOOSE_ACCOUNT = 'Choose an ad account in Ads settings first.';
 export const DISABLED_ACCOUNT = 'This ad account is disabled. Choose another one in Ads settings.';
 
+export const STALE = 'Someone changed this since you opened it. Pull to refresh and try again.';
+
+/** The version an edit read, from If-Match (a bare number or a quoted one); none when not sent. */
+export function versionRead(req: FastifyRequest): number | null | 'bad' {
+  const raw = req.headers['if-match'];
+  if (raw == null || raw === '') return null;
+  const m = /^(?:W\/)?"?(\d{1,9})"?$/.exec(String(raw).trim());
+  return m ? Number(m[1]) : 'bad';
+}
+
 /** Every id of the manager: Meta's digits and letters, never a slash. */
 export const idParams = obj({ id: pattern('^[A-Za-z0-9_-]{1,40}$', 40) }, ['id']);
 

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import { actionKeyRows, type ActionKeyBook } from './rules/action_key_book';
 import type { Db } from '../db';
 import { defineStore } from './store_kit';
-import { deliverMetaAds, deliveringAds, readMoment } from './rules/meta_delivery';
+import { deliverMetaAds, deliveringAds, readMoment, withSetHolds, type SetHold } from './rules/meta_delivery';
 
 /** Ads a business keeps that one read names at most. */
 export const META_ADS_MAX = 200;
@@ -80,6 +80,9 @@ export interface MetaAdSet {
   status: string;
   fields: MetaAdSetFields;
   version: number;
+  /** What its ads ever spent, in paise, and why it delivers nothing while on; read with the set, never written. */
+  spentPaise?: number;
+  hold?: SetHold | null;
 }
 
 /** An ad of the manager; `review` is Meta's verdict on it ("PENDING_REVIEW", "DISAPPROVED") or none. */
@@ -195,12 +198,17 @@ export class MetaAdsStore {
       .all(crmId, from, to, maxDays * META_ADS_MAX) as MetaAdDay[];
   }
 
-  /** Counts delivery up to `at`, the moment of a change by default (see `deliverMetaAds`). */
-  private readonly settle = (crmId: number, at = this.now()) => deliverMetaAds(this.db, crmId, at, META_ADS_MAX);
+  /** Counts delivery up to `at`, the moment of a change by default, the rules that are on acting on it (see `deliverMetaAds`). */
+  readonly settle = (crmId: number, at = this.now()) => deliverMetaAds(this.db, crmId, at, META_ADS_MAX);
 
-  /** The ads delivering now: on, with their ad set and campaign on, and no verdict of Meta holding them. */
+  /** The ads delivering now: on, with their ad set and campaign on, no verdict of Meta and no hold on their set. */
   deliveringAdIds(crmId: number): Set<string> {
-    return deliveringAds(this.db, crmId, META_ADS_MAX);
+    return deliveringAds(this.db, crmId, readMoment(this.now()), META_ADS_MAX);
+  }
+
+  /** Sets as read, with what they spent and what holds them at the hour begun, as the reads count it. */
+  private withHolds(crmId: number, sets: MetaAdSet[]): MetaAdSet[] {
+    return withSetHolds(this.db, crmId, readMoment(this.now()), sets, META_ADS_MAX);
   }
 
   // The ads manager.
@@ -314,7 +322,7 @@ export class MetaAdsStore {
   }
 
   adSets(crmId: number, adAccountId: string): MetaAdSet[] {
-    return (
+    const sets = (
       this.db
         .prepare(
           `SELECT ad_set_id, ad_account_id, campaign_id, name, status, fields, version FROM meta_ad_sets
@@ -322,6 +330,7 @@ export class MetaAdsStore {
         )
         .all(crmId, adAccountId, META_LIST_MAX) as Parameters<typeof MetaAdsStore.adSetOf>[0][]
     ).map(MetaAdsStore.adSetOf);
+    return this.withHolds(crmId, sets);
   }
 
   adSet(crmId: number, adSetId: string): MetaAdSet | null {
@@ -330,7 +339,7 @@ export class MetaAdsStore {
         'SELECT ad_set_id, ad_account_id, campaign_id, name, status, fields, version FROM meta_ad_sets WHERE crm_id = ? AND ad_set_id = ? AND deleted = 0',
       )
       .get(crmId, adSetId) as Parameters<typeof MetaAdsStore.adSetOf>[0] | undefined;
-    return r ? MetaAdsStore.adSetOf(r) : null;
+    return r ? this.withHolds(crmId, [MetaAdsStore.adSetOf(r)])[0] : null;
   }
 
   adSetCount(crmId: number): number {

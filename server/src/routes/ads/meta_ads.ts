@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CAPPED, DISABLED_ACCOUNT, done, hard, idParams, M, managerKit, send, softly, type MetaKit } from '../../http/meta_ads_book';
+import { STALE, versionRead } from '../../http/meta_ads_book';
 import { insightsOf, metaSummary, presetWindow, type MetaPreset } from '../../domain/meta_ads_results';
-import { adAnswer, adLinkOf, adSetAnswer, adSetFields, type AdSetBody } from '../../domain/meta_ads_manager';
+import { adAnswer, adLinkOf, adSetAnswer, adSetFields, totalRefusal, type AdSetBody } from '../../domain/meta_ads_manager';
 import { checkedPicture, PICTURE_UPLOAD_MAX } from '../../domain/picture_upload';
 import { mediaAddress } from '../../sites/social_media_host';
 import { roomFor, takeUploadTurn } from '../../budgets/upload_budget';
@@ -15,8 +16,6 @@ import { arr, flag, int, obj, oneOf, str, text } from '../../http/schemas';
 import { META_ADS_RIGHTS } from '../../rights/social_rights';
 import { META_LIST_MAX, newMetaId, type MetaAdSet, type MetaManagedAd } from '../../stores/meta_ads';
 import { IN_PLACE, UPLOAD_TURNS } from '../../budgets/route_budgets';
-
-const STALE = 'Someone changed this since you opened it. Pull to refresh and try again.';
 
 export { META_TOKEN_EXPIRED } from '../../http/meta_ads_book';
 const money = { type: ['number', 'null'], minimum: 0, maximum: 10_000_000 } as const;
@@ -84,6 +83,7 @@ type CreativeBody = {
 const amount = is.nullable(is.num);
 const delta = is.nullable(is.num);
 const insights = is.keyed(is.num);
+const hold = is.nullable(is.word('COMPLETED', 'BUDGET_SPENT', 'SCHEDULED'));
 const summaryShape = is.record({
   spend: is.num,
   leads: is.int,
@@ -116,6 +116,8 @@ const adSetShape = is.record({
   effectiveStatus: is.text,
   dailyBudget: amount,
   lifetimeBudget: amount,
+  hold,
+  lifetimeSpent: is.num,
   version: is.int,
   insights,
 });
@@ -130,6 +132,7 @@ const adShape = is.record({
   status: is.text,
   effectiveStatus: is.text,
   waitsFor: is.nullable(is.word('CAMPAIGN', 'ADSET')),
+  hold,
   thumbnailUrl: is.text,
   version: is.int,
   insights,
@@ -166,14 +169,6 @@ const answers = {
   image: envelopeAnswer(is.record({ id: is.text, imageHash: is.text, url: is.text })),
   creative: envelopeAnswer(is.record({ id: is.text, name: is.text, title: is.text, imageUrl: is.text })),
 };
-
-/** The version an edit read, from If-Match (a bare number or a quoted one); none when not sent. */
-function versionRead(req: FastifyRequest): number | null | 'bad' {
-  const raw = req.headers['if-match'];
-  if (raw == null || raw === '') return null;
-  const m = /^(?:W\/)?"?(\d{1,9})"?$/.exec(String(raw).trim());
-  return m ? Number(m[1]) : 'bad';
-}
 
 type Kit = MetaKit;
 
@@ -373,6 +368,8 @@ function adSetRoutes(api: KitScope, k: Kit): void {
         }
         const fields = adSetFields(b, had.fields);
         if (typeof fields === 'string') return softly(fields);
+        const tooLow = totalRefusal(had, fields);
+        if (tooLow) return softly(tooLow);
         // The status is the server's: it changes through pause, resume and start only.
         const next: MetaAdSet = { ...had, campaignId, name: (b.name ?? '').trim() || had.name, fields };
         if (!ads.updateAdSet(crmId, next, had.version)) return hard(409, STALE);

@@ -15,6 +15,7 @@ import type { LeadInput } from '../../stores/leads';
 import { META_LEAD_FORM_SOURCE } from '../../stores/rules/lead_words';
 import { hubCampaignAnswer, hubCampaignShape } from '../../http/answers/hub_campaign_answers';
 import { HUB_OBJECTIVE_OF, META_OBJECTIVE_OF, platformsOf } from '../../domain/hub_campaign_words';
+import { draftAdSet } from '../../domain/hub_campaign_ad_set';
 import { IN_PLACE, perCallerDay, REMOVES } from '../../budgets/route_budgets';
 
 const H = '/operation/social-hub';
@@ -552,9 +553,13 @@ function hubCampaignRoutes(api: KitScope, k: MetaKit, store: MetaAdsLeadsStore):
           status: 'PAUSED',
           dailyBudgetPaise: c.budgetType === 'DAILY' ? c.budgetPaise : null,
         };
+        if (k.ads.adSetCount(crmId) >= META_LIST_MAX) return softly(`An ad account holds at most ${META_LIST_MAX} ad sets here.`);
         k.ads.putCampaign(crmId, made, ctx.now());
+        // Its dates, platforms and a lifetime budget live where Meta keeps them: on an ad set of its own, paused too.
+        k.ads.addAdSet(crmId, { adSetId: newMetaId(), ...draftAdSet(c, made.campaignId, acc.id) }, ctx.now());
         store.linkCampaign(crmId, c.id, made.campaignId);
         k.noteOf(req, 'CAMPAIGN', 'Campaign created', c.name);
+        k.noteOf(req, 'ADSET', 'Ad set created', c.name);
         const row = hubCampaignList(k, store, crmId).find((x) => x.metaCampaignId === made.campaignId);
         return done('Sent to Meta as a paused campaign', row);
       }),

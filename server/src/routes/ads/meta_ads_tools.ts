@@ -138,7 +138,7 @@ const answers = {
 
 /** Audiences, automated rules and pixels of the selected ad account. */
 function toolRoutes(api: KitScope, k: MetaKit): void {
-  const { ctx, tools: ads, reading, readRefusal, readAccount, writeAccount, isOutcome, noteOf, once } = k;
+  const { ctx, tools: ads, ads: manager, reading, readRefusal, readAccount, writeAccount, isOutcome, noteOf, once } = k;
   const view = { config: { right: META_ADS_RIGHTS.view } };
   // The lists and logs of up to META_LIST_MAX or META_HISTORY_MAX rows a screen reads whole take their turn.
   const whole = { config: { ...view.config, heavy: true } };
@@ -254,8 +254,11 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
         createdAt: ctx.now(),
       };
       ads.addRule(crmId, rule);
-      noteOf(req, 'RULE', 'Rule turned on', rule.name);
-      return done('Rule turned on', ruleAnswer(rule));
+      const on = rule.status === 'ENABLED';
+      noteOf(req, 'RULE', on ? 'Rule turned on' : 'Rule turned off', rule.name);
+      // A rule that is on acts at once on what already meets it.
+      if (on) manager.settle(crmId);
+      return done(on ? 'Rule turned on' : 'Rule saved', ruleAnswer(rule));
     }),
   );
 
@@ -275,6 +278,7 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
       ads.setRuleStatus(crmId, r.ruleId, req.body.status);
       const said = req.body.status === 'ENABLED' ? 'Rule turned on' : 'Rule turned off';
       noteOf(req, 'RULE', said, r.name);
+      if (req.body.status === 'ENABLED') manager.settle(crmId);
       return ok(reply, { id: r.ruleId, status: req.body.status }, said);
     },
   );

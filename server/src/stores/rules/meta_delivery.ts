@@ -1,12 +1,15 @@
 /*
  * How the simulated Meta platform delivers an ad: only while the ad, its ad
- * set and its campaign are all on and Meta has no verdict holding it (in
- * review, rejected), at the pace of the budget it spends from, counted into
- * India days. Meta's insights come in by the hour, so a read counts delivery
- * up to the hour begun; a change of state counts it up to its very moment.
+ * set and its campaign are all on, Meta has no verdict holding it (in
+ * review, rejected), its ad set's schedule has begun and not ended and its
+ * lifetime budget is not spent, at the pace of the budget it spends from,
+ * counted into India days. Meta's insights come in by the hour, so a read
+ * counts delivery up to the hour begun; a change of state counts it up to its
+ * very moment.
  */
 
 import type { Db } from '../../db';
+import { runMetaRules } from './meta_rule_checks';
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
@@ -28,6 +31,59 @@ interface DeliveringAd {
   setStart: string | null;
   setEnd: string | null;
   campaignDailyPaise: number | null;
+}
+
+/** What of an ad set decides whether it may deliver, beside its status. */
+export interface SetLimits {
+  budgetType: string;
+  lifetimeBudgetPaise: number | null;
+  startTime: string | null;
+  endTime: string | null;
+}
+
+/** Why an ad set that is on delivers nothing: its schedule ended, its lifetime budget spent, or its start still to come. */
+export type SetHold = 'COMPLETED' | 'BUDGET_SPENT' | 'SCHEDULED';
+
+const instantOf = (t: string | null): number => (t ? Date.parse(t) : NaN);
+
+/** The hold on an ad set at `at`, given what its ads ever spent (paise); none while it may deliver. */
+export function setHoldOf(f: SetLimits, spentPaise: number, at: number): SetHold | null {
+  const end = instantOf(f.endTime);
+  if (Number.isFinite(end) && at >= end) return 'COMPLETED';
+  if (lifetimeLeft(f, spentPaise) <= 0) return 'BUDGET_SPENT';
+  const start = instantOf(f.startTime);
+  return Number.isFinite(start) && at < start ? 'SCHEDULED' : null;
+}
+
+/** What a lifetime budget has left to spend (paise); without one, no end. */
+const lifetimeLeft = (f: SetLimits, spentPaise: number): number =>
+  f.budgetType === 'LIFETIME' && f.lifetimeBudgetPaise != null ? f.lifetimeBudgetPaise - spentPaise : Infinity;
+
+/** What each ad set of a business's ads ever spent, deleted ads too, in paise. */
+export function setSpends(db: Db, crmId: number): Map<string, number> {
+  const rows = db
+    .prepare(
+      `SELECT a.ad_set_id AS id, SUM(d.spend_paise) AS n FROM meta_ad_days d JOIN meta_ads a ON a.crm_id = d.crm_id AND a.ad_id = d.ad_id
+        WHERE d.crm_id = ? AND a.ad_set_id IS NOT NULL GROUP BY a.ad_set_id`,
+    )
+    .all(crmId) as { id: string; n: number }[];
+  return new Map(rows.map((r) => [r.id, r.n]));
+}
+
+/** Ad sets with what their ads ever spent, delivery counted up to `at`, and the hold on each then. */
+export function withSetHolds<T extends { adSetId: string; fields: SetLimits }>(
+  db: Db,
+  crmId: number,
+  at: number,
+  sets: T[],
+  maxAds: number,
+): (T & { spentPaise: number; hold: SetHold | null })[] {
+  if (sets.length > 0) deliverMetaAds(db, crmId, at, maxAds);
+  const spent = sets.length > 0 ? setSpends(db, crmId) : new Map<string, number>();
+  return sets.map((s) => {
+    const spentPaise = spent.get(s.adSetId) ?? 0;
+    return { ...s, spentPaise, hold: setHoldOf(s.fields, spentPaise, at) };
+  });
 }
 
 /** The SQL condition under which an ad `a` in set `s` of campaign `c` delivers now. */
@@ -94,7 +150,7 @@ function reportedReach(spendPaise: number): { impressions: number; reach: number
 /**
  * Counts each delivering ad's delivery from where it was last counted up to `at` into its India days, under the
  * states held until now; every other ad's count moves to `at` too, so one resumed later delivers from then only.
- * Finished days Meta has not reported yet get their reach.
+ * Finished days Meta has not reported yet get their reach; then the automated rules that are on act.
  */
 export function deliverMetaAds(db: Db, crmId: number, at: number, maxAds: number): void {
   db.transaction(() => {
@@ -134,10 +190,22 @@ export function deliverMetaAds(db: Db, crmId: number, at: number, maxAds: number
         };
       }),
     );
+    const spent = setSpends(db, crmId);
+    const left = new Map<string, number>();
     for (const r of running) {
-      // An ad never counted before has its results so far in its days already.
-      const from = Math.max(r.delivered_to ?? at, at - DELIVERY_REACH_MS);
-      for (const span of indiaDaySpans(from, at)) addDelivery(db, crmId, r.ad_id, span.day, ((pace.get(r.ad_id) ?? 0) * span.ms) / DAY_MS);
+      const f = JSON.parse(r.fields) as SetLimits;
+      if (!left.has(r.ad_set_id)) left.set(r.ad_set_id, lifetimeLeft(f, spent.get(r.ad_set_id) ?? 0));
+      // An ad never counted before has its results so far in its days already; it runs inside its set's schedule only.
+      const from = Math.max(r.delivered_to ?? at, at - DELIVERY_REACH_MS, instantOf(f.startTime) || -Infinity);
+      const to = Math.min(at, instantOf(f.endTime) || Infinity);
+      for (const span of indiaDaySpans(from, to)) {
+        // A lifetime budget is spent once: what the set's ads deliver together stops at it.
+        const room = left.get(r.ad_set_id) ?? Infinity;
+        const paise = Math.min(room, ((pace.get(r.ad_id) ?? 0) * span.ms) / DAY_MS);
+        if (paise <= 0) break;
+        addDelivery(db, crmId, r.ad_id, span.day, paise);
+        left.set(r.ad_set_id, room - paise);
+      }
     }
     db.prepare('UPDATE meta_ads SET delivered_to = ? WHERE crm_id = ? AND (delivered_to IS NULL OR delivered_to < ?)').run(at, crmId, at);
     const unreported = db
@@ -148,6 +216,8 @@ export function deliverMetaAds(db: Db, crmId: number, at: number, maxAds: number
       const r = reportedReach(u.spend_paise);
       report.run(r.impressions, r.reach, crmId, u.day, u.ad_id);
     }
+    // The rules that are on read what was just counted.
+    runMetaRules(db, crmId, at);
   })();
 }
 
@@ -172,14 +242,19 @@ function addDelivery(db: Db, crmId: number, adId: string, day: string, paise: nu
   ).run(had + paise, after.spendPaise - before.spendPaise, after.linkClicks - before.linkClicks, results, results, crmId, day, adId);
 }
 
-/** The ads delivering now: on, with their ad set and campaign on, and no verdict of Meta holding them. */
-export function deliveringAds(db: Db, crmId: number, maxAds: number): Set<string> {
+/** The ads delivering at `at`, delivery counted up to it: on, with their ad set and campaign on, no verdict of Meta and no hold on their set. */
+export function deliveringAds(db: Db, crmId: number, at: number, maxAds: number): Set<string> {
+  deliverMetaAds(db, crmId, at, maxAds);
   const rows = db
     .prepare(
-      `SELECT a.ad_id FROM meta_ads a JOIN meta_ad_sets s ON s.crm_id = a.crm_id AND s.ad_set_id = a.ad_set_id
+      `SELECT a.ad_id, a.ad_set_id, s.fields FROM meta_ads a JOIN meta_ad_sets s ON s.crm_id = a.crm_id AND s.ad_set_id = a.ad_set_id
          JOIN meta_campaigns c ON c.crm_id = s.crm_id AND c.campaign_id = s.campaign_id
         WHERE a.crm_id = ? AND ${DELIVERS_SQL} LIMIT ?`,
     )
-    .all(crmId, maxAds) as { ad_id: string }[];
-  return new Set(rows.map((r) => r.ad_id));
+    .all(crmId, maxAds) as { ad_id: string; ad_set_id: string; fields: string }[];
+  if (rows.length === 0) return new Set();
+  const spent = setSpends(db, crmId);
+  return new Set(
+    rows.filter((r) => setHoldOf(JSON.parse(r.fields) as SetLimits, spent.get(r.ad_set_id) ?? 0, at) == null).map((r) => r.ad_id),
+  );
 }
