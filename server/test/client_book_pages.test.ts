@@ -5,13 +5,16 @@ import { signInAs, testServerPerTest } from './support/harness';
 const srv = testServerPerTest();
 const as = async (user: string) => apiAs(srv.app, await signInAs(srv.app, user));
 
-type Row = { crmMasterId: number; businessName: string; email: string; isActive: number };
-type Counts = { all: number; draft: number; active: number; inactive: number };
+type Row = { crmMasterId: number; businessName: string; email: string; isActive: number; createdAt: string | null };
+type Counts = { all: number; draft: number; active: number; inactive: number; today: number };
+/** When the India day of the server's clock began. */
+const dayStart = () => Math.floor((srv.now + 19_800_000) / 86_400_000) * 86_400_000 - 19_800_000;
 const tally = (rows: Row[]): Counts => ({
   all: rows.length,
   draft: rows.filter((r) => r.isActive === 0).length,
   active: rows.filter((r) => r.isActive === 1).length,
   inactive: rows.filter((r) => r.isActive === 2).length,
+  today: rows.filter((r) => r.createdAt != null && Date.parse(r.createdAt) >= dayStart()).length,
 });
 const whole = async (api: Api) => (await api.get('auth/user/crm/get-all')).body.responsePayload as Row[];
 const counts = async (api: Api, query: Record<string, string> = {}) =>
@@ -30,13 +33,14 @@ async function pages(api: Api, size: number, q?: string, narrow: Record<string, 
 }
 
 describe('the operators’ business list, paged and searched on the server', () => {
-  it('gives every business once over its pages, newest first, and its counts as the whole list tallies them', async () => {
+  it('gives every business once over its pages, the latest sign-up first, and its counts as the whole list tallies them', async () => {
     const admin = await as('admin@nuvex.demo');
     // The desk lists no branch as a business of its own: it stands under its head office.
     const all = (await whole(admin)).filter((r) => !('parentCrmId' in r));
     const paged = await pages(admin, 7);
     expect(paged.map((r) => r.crmMasterId).sort((a, b) => a - b)).toEqual(all.map((r) => r.crmMasterId).sort((a, b) => a - b));
-    expect(paged.map((r) => r.crmMasterId)).toEqual([...paged.map((r) => r.crmMasterId)].sort((a, b) => b - a));
+    const signedUp = paged.map((r) => Date.parse(r.createdAt ?? '') || 0);
+    expect(signedUp).toEqual([...signedUp].sort((a, b) => b - a));
     expect(await counts(admin)).toEqual(tally(all));
     expect((await counts(admin)).draft).toBeGreaterThan(0);
   });

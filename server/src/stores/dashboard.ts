@@ -145,7 +145,8 @@ export class DashboardStore {
     return this.periodsOf((from, to) => this.count(crmId, kind, from, to, detail));
   }
 
-  private periodsOf(count: (from: number | null, to: number | null) => number): Record<string, number> {
+  /** One figure per period of `count` over [from, to), and the four changes. */
+  periodsOf(count: (from: number | null, to: number | null) => number): Record<string, number> {
     const now = this.now();
     const out: Record<string, number> = {};
     for (const p of PERIODS) out[p] = count(...periodBounds(p, now));

@@ -72,6 +72,18 @@ function toUser(r: RawUser): UserRow {
 const OWNER_STATUS_SQL = `CASE WHEN json_type(u.profile, '$.accountStatus') = 'integer' AND (u.profile ->> '$.accountStatus') IN (0, 1, 2)
         THEN CAST(u.profile ->> '$.accountStatus' AS INTEGER) WHEN json_type(u.profile, '$.active') = 'false' THEN 2 ELSE 1 END`;
 
+/** When an owner signed up: the instant the sign-up kept, else when the account was made. */
+const SIGNED_UP_AT_SQL =
+  "CASE WHEN json_type(u.profile, '$.signedUpAt') IN ('integer', 'real') THEN u.profile ->> '$.signedUpAt' ELSE u.created_at END";
+
+/** The owners the operators list as businesses: not removed, branches under their head office; `referred`: a partner's. */
+function listedOwnersSql(referred: boolean): string {
+  const parts = ["u.role = 'CRM'", 'u.crm_id IS NOT NULL', "(u.profile -> '$.deleted') IS NOT 'true'"];
+  parts.push("json_type(u.profile, '$.parentCrmId') IS NOT 'integer'");
+  if (referred) parts.push('EXISTS (SELECT 1 FROM partner_referrals r WHERE r.crm_id = u.crm_id)');
+  return parts.join(' AND ');
+}
+
 export class Users {
   constructor(
     private readonly db: Db,
@@ -284,8 +296,9 @@ export class Users {
     if (only.status != null) parts.push(`${OWNER_STATUS_SQL} = @status`);
     const where = parts.join(' AND ');
     const args = { q, ...(only.status != null ? { status: only.status } : {}) };
+    // In the order they signed up, as the list's Today and Earlier read them; the id breaks a tie.
     const ids = this.db
-      .prepare(`SELECT u.id FROM users u WHERE ${where} ORDER BY u.id DESC LIMIT @size OFFSET @offset`)
+      .prepare(`SELECT u.id FROM users u WHERE ${where} ORDER BY ${SIGNED_UP_AT_SQL} DESC, u.id DESC LIMIT @size OFFSET @offset`)
       .pluck()
       .all({ ...args, size, offset }) as number[];
     const total = this.db.prepare(`SELECT COUNT(*) FROM users u WHERE ${where}`).pluck().get(args) as number;
@@ -300,12 +313,8 @@ export class Users {
     from: { today: number; week: number; month: number },
     referred: boolean,
   ): { all: number; today: number; last7Days: number; thisMonth: number; viaPartner: number; templates: { id: number; count: number }[] } {
-    const parts = ["u.role = 'CRM'", 'u.crm_id IS NOT NULL', "(u.profile -> '$.deleted') IS NOT 'true'"];
-    parts.push("json_type(u.profile, '$.parentCrmId') IS NOT 'integer'");
-    if (referred) parts.push('EXISTS (SELECT 1 FROM partner_referrals r WHERE r.crm_id = u.crm_id)');
-    const where = parts.join(' AND ');
-    const at =
-      "CASE WHEN json_type(u.profile, '$.signedUpAt') IN ('integer', 'real') THEN u.profile ->> '$.signedUpAt' ELSE u.created_at END";
+    const where = listedOwnersSql(referred);
+    const at = SIGNED_UP_AT_SQL;
     const r = this.db
       .prepare(
         `SELECT COUNT(*) AS "all", COALESCE(SUM(at >= @today), 0) AS today, COALESCE(SUM(at >= @week), 0) AS last7Days,
@@ -322,20 +331,33 @@ export class Users {
     return { ...r, templates: templates.map((t) => ({ id: t.tid, count: t.count })) };
   }
 
+  /** How many of the businesses the operators list signed up in [from, to) (null: unbounded), by the rule of `ownerFigures`. */
+  ownersSignedUpBetween(from: number | null, to: number | null): number {
+    return this.db
+      .prepare(
+        `SELECT COUNT(*) FROM (SELECT ${SIGNED_UP_AT_SQL} AS at FROM users u WHERE ${listedOwnersSql(false)})
+         WHERE (@from IS NULL OR at >= @from) AND (@to IS NULL OR at < @to)`,
+      )
+      .pluck()
+      .get({ from, to }) as number;
+  }
+
   /**
    * How many of the businesses a caller lists stand where (a draft, on, off), counted in SQL: every listed owner, or
    * those a partner brought in (`partner`), or one business with its branches (`crmId`); `referred` keeps the
    * businesses some partner brought in. A status reads as `accountStatusOf` reads it.
    */
-  ownerCounts(scope: { partner?: number; crmId?: number; referred?: boolean }): {
+  ownerCounts(scope: { partner?: number; crmId?: number; referred?: boolean; todayFrom?: number }): {
     all: number;
     draft: number;
     active: number;
     inactive: number;
+    today: number;
   } {
     const status = OWNER_STATUS_SQL;
     const parts = ["u.role = 'CRM'", 'u.crm_id IS NOT NULL', "(u.profile -> '$.deleted') IS NOT 'true'"];
-    const args: Record<string, number> = {};
+    // Signed up on or after the start of the India day, as the list's Today section and the dashboards read it.
+    const args: Record<string, number | null> = { today: scope.todayFrom ?? null };
     if (scope.partner != null) {
       parts.push('EXISTS (SELECT 1 FROM partner_referrals r WHERE r.crm_id = u.crm_id AND r.partner_user_id = @partner)');
       parts.push("u.id = (SELECT o.id FROM users o WHERE o.crm_id = u.crm_id AND o.role = 'CRM' ORDER BY o.id LIMIT 1)");
@@ -350,10 +372,11 @@ export class Users {
     if (scope.referred) parts.push('EXISTS (SELECT 1 FROM partner_referrals r WHERE r.crm_id = u.crm_id)');
     const r = this.db
       .prepare(
-        `SELECT COUNT(*) AS "all", COALESCE(SUM(s = 0), 0) AS draft, COALESCE(SUM(s = 1), 0) AS active, COALESCE(SUM(s = 2), 0) AS inactive
-         FROM (SELECT ${status} AS s FROM users u WHERE ${parts.join(' AND ')})`,
+        `SELECT COUNT(*) AS "all", COALESCE(SUM(s = 0), 0) AS draft, COALESCE(SUM(s = 1), 0) AS active, COALESCE(SUM(s = 2), 0) AS inactive,
+           COALESCE(SUM(@today IS NOT NULL AND at >= @today), 0) AS today
+         FROM (SELECT ${status} AS s, ${SIGNED_UP_AT_SQL} AS at FROM users u WHERE ${parts.join(' AND ')})`,
       )
-      .get(args) as { all: number; draft: number; active: number; inactive: number };
+      .get(args) as { all: number; draft: number; active: number; inactive: number; today: number };
     return r;
   }
 

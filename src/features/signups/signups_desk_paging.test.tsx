@@ -23,13 +23,20 @@ const OLDEST = 'Marigold Tiffin House';
 const WAIT = { timeout: 90_000 };
 
 /** What the desk asked the list route for: each read's query, and how many asked for no page at all. */
-const reads = { pages: [] as URLSearchParams[], whole: 0 };
+const reads = { pages: [] as URLSearchParams[], whole: 0, rows: 0 };
 function countReads(app: FastifyInstance) {
   app.addHook('onRequest', async (req) => {
     if (!req.url.includes('/auth/user/crm/get-all')) return;
     const q = new URLSearchParams(req.url.split('?')[1] ?? '');
     if (!q.has('offset') && !q.has('page') && !q.has('size')) reads.whole++;
     else reads.pages.push(q);
+  });
+  // The rows each page brought, counted as its answer leaves.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (!req.url.includes('/auth/user/crm/get-all') || typeof payload !== 'string') return payload;
+    const got = (JSON.parse(payload) as { responsePayload?: unknown }).responsePayload;
+    if (Array.isArray(got)) reads.rows += got.length;
+    return payload;
   });
 }
 
@@ -51,8 +58,10 @@ function seedBusinesses(app: FastifyInstance, n: number) {
 
 const countIn = async (pattern: RegExp) => Number(pattern.exec((await screen.findByText(pattern, {}, WAIT)).textContent ?? '')?.[1]);
 const HEADER = /^(\d+) registrations$/;
-/** The rows the list holds, as its sections count them. */
-const listed = () =>
+/** The rows the list has read, page by page. */
+const listed = () => reads.rows;
+/** What the sections' headings count. */
+const headed = () =>
   [...document.querySelectorAll('section[data-section]')].reduce(
     (n, s) => n + Number(/\((\d+)\)/.exec(within(s as HTMLElement).getByText(/^\(\d+\)$/).textContent ?? '')?.[1]),
     0,
@@ -82,6 +91,7 @@ describe('the operators’ business sign-ups over more businesses than a page', 
     }
     reads.pages = [];
     reads.whole = 0;
+    reads.rows = 0;
     return before;
   }
 
@@ -92,13 +102,16 @@ describe('the operators’ business sign-ups over more businesses than a page', 
     expect(total).toBe(before + MANY);
     await screen.findByRole('button', { name: 'Load more' }, WAIT);
     expect(listed()).toBe(DESK_PAGE_SIZE);
-    for (let n = 0; n < total && screen.queryByRole('button', { name: 'Load more' }); n++) {
+    // A heading counts its section over every business from the first page on, not the rows read so far.
+    expect(headed()).toBeGreaterThan(DESK_PAGE_SIZE);
+    for (let n = 0; n < total && listed() < total; n++) {
       const had = listed();
-      fireEvent.click(screen.getByRole('button', { name: 'Load more' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'Load more' }, WAIT));
       await waitFor(() => expect(listed()).toBeGreaterThan(had), WAIT);
     }
     expect(listed()).toBe(total);
-    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+    await waitFor(() => expect(headed()).toBe(total), WAIT);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull(), WAIT);
     expect(reads.pages.every((q) => Number(q.get('size')) === DESK_PAGE_SIZE)).toBe(true);
     expect(reads.whole).toBe(0);
   });

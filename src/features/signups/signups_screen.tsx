@@ -184,6 +184,16 @@ function ListView({ a }: { a: SignupsApi }) {
   );
 }
 
+/**
+ * How many a section holds: the server's count over the whole list while it is neither narrowed nor read to its end,
+ * so a heading never counts only the pages read so far.
+ */
+function sectionCount(a: SignupsApi, key: string, drawn: number): number {
+  const whole = a.query.trim() === '' && a.filter === SignupFilter.all && a.counts != null && a.paging?.more === true;
+  if (!whole || !a.counts) return drawn;
+  return key === 'today' ? a.counts.today : a.counts.all - a.counts.today;
+}
+
 /** The rows by section; a long list draws only the rows near the screen, the first screenful shared top down. */
 function Sections({ a }: { a: SignupsApi }) {
   const windowed = a.filtered.length > WHOLE_LIST_MAX;
@@ -199,7 +209,12 @@ function Sections({ a }: { a: SignupsApi }) {
     } else if (!folded) rows = s.rows.map((_, i) => rowOf(i));
     return (
       <section key={s.key} data-section={s.key}>
-        <DodiCountedHead title={s.title} count={String(s.rows.length)} collapsed={folded} onTap={() => a.toggleSection(s.key)} />
+        <DodiCountedHead
+          title={s.title}
+          count={String(sectionCount(a, s.key, s.rows.length))}
+          collapsed={folded}
+          onTap={() => a.toggleSection(s.key)}
+        />
         {folded ? null : <DodiListCard>{rows}</DodiListCard>}
       </section>
     );

@@ -32,6 +32,8 @@ export interface SignupCounts {
   draft: number;
   active: number;
   inactive: number;
+  /** Signed up since the India day began. */
+  today: number;
 }
 
 /** The operators' sign-up dashboard, counted by the server over every business they list. */
@@ -120,7 +122,7 @@ export class SignupsService {
     if (env.isHardFailure) throw ApiError.refusal(env);
     const m = (env.payload != null && typeof env.payload === 'object' ? env.payload : {}) as Record<string, unknown>;
     const n = (k: string) => (typeof m[k] === 'number' ? m[k] : 0);
-    return { all: n('all'), draft: n('draft'), active: n('active'), inactive: n('inactive') };
+    return { all: n('all'), draft: n('draft'), active: n('active'), inactive: n('inactive'), today: n('today') };
   }
 
   /** The operators' dashboard figures over every business (`referred`: those a partner brought in); a refusal throws. */

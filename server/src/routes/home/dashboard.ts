@@ -84,7 +84,12 @@ export default async function dashboardRoutes(app: FastifyInstance) {
       { config: { right: DASHBOARD_BUSINESS }, schema: { response: figuresAnswer } },
       async (req, reply) => {
         const { crmId, auth: a } = req.access;
-        return ok(reply, dash.getAll(crmId, a.user.role === 'SUPER_ADMIN' || a.user.role === 'SUPER_USER'));
+        const operator = a.user.role === 'SUPER_ADMIN' || a.user.role === 'SUPER_USER';
+        const figures = dash.getAll(crmId, operator);
+        if (!operator) return ok(reply, figures);
+        // Sign-ups are the businesses the desk lists, counted by when each signed up, as its Today and figures count them.
+        const users = ctx.stores.users;
+        return ok(reply, { ...figures, signUpBasedOnDateResponse: dash.periodsOf((from, to) => users.ownersSignedUpBetween(from, to)) });
       },
     );
 

@@ -11,9 +11,12 @@ import { TEMPLATE_NAMES } from '../../domain/website_templates';
 
 const DAY_MS = 86_400_000;
 
+/** The instant the India day of `now` began. */
+const istDayStart = (now: number) => Math.floor((now + IST_MS) / DAY_MS) * DAY_MS - IST_MS;
+
 const countsAnswer = envelopeAnswer(is.record({ total: is.int, active: is.int, draft: is.int, ended: is.int, endingSoon: is.int }));
 const bookQuery = obj({ referred: pattern('^(true|false)$') });
-const bookAnswer = envelopeAnswer(is.record({ all: is.int, draft: is.int, active: is.int, inactive: is.int }));
+const bookAnswer = envelopeAnswer(is.record({ all: is.int, draft: is.int, active: is.int, inactive: is.int, today: is.int }));
 const figuresAnswer = envelopeAnswer(
   is.record({
     all: is.int,
@@ -47,7 +50,7 @@ export default async function businessCountRoutes(app: FastifyInstance) {
       },
       async (req, reply) => {
         const wall = ctx.now() + IST_MS;
-        const today = Math.floor(wall / DAY_MS) * DAY_MS - IST_MS;
+        const today = istDayStart(ctx.now());
         const w = new Date(wall);
         const month = Date.UTC(w.getUTCFullYear(), w.getUTCMonth(), 1) - IST_MS;
         const f = ctx.stores.users.ownerFigures({ today, week: today - 6 * DAY_MS, month }, req.query.referred === 'true');
@@ -70,11 +73,12 @@ export default async function businessCountRoutes(app: FastifyInstance) {
         const a = signedIn(req);
         const users = ctx.stores.users;
         const referred = req.query.referred === 'true';
-        if (isOperator(a)) return ok(reply, users.ownerCounts({ referred }));
-        if (isPartner(a)) return ok(reply, users.ownerCounts({ partner: a.user.id, referred }));
+        const todayFrom = istDayStart(ctx.now());
+        if (isOperator(a)) return ok(reply, users.ownerCounts({ referred, todayFrom }));
+        if (isPartner(a)) return ok(reply, users.ownerCounts({ partner: a.user.id, referred, todayFrom }));
         const crmId = businessOf(a);
-        if (crmId == null) return ok(reply, { all: 0, draft: 0, active: 0, inactive: 0 });
-        return ok(reply, users.ownerCounts({ crmId, referred }));
+        if (crmId == null) return ok(reply, { all: 0, draft: 0, active: 0, inactive: 0, today: 0 });
+        return ok(reply, users.ownerCounts({ crmId, referred, todayFrom }));
       },
     );
   });
