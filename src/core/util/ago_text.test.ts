@@ -13,7 +13,7 @@ afterEach(async () => {
 
 describe('how long ago, in each language and plural form', () => {
   it.each([
-    ['en', 0.5, 'just now', 'just now'],
+    ['en', 0.5, 'just now', 'Just now'],
     ['en', 1, '1 min ago', '1 min ago'],
     ['en', 28, '28 min ago', '28 min ago'],
     ['en', 60, '1 h ago', '1 h ago'],
@@ -33,7 +33,7 @@ describe('how long ago, in each language and plural form', () => {
   });
 
   it('a time ahead is just now, and no time is no text', () => {
-    expect([agoText(back(-5), NOW), agoOrDayText(back(-5), NOW)]).toEqual(['just now', 'just now']);
+    expect([agoText(back(-5), NOW), agoOrDayText(back(-5), NOW)]).toEqual(['just now', 'Just now']);
     expect([agoText(null, NOW), agoOrDayText(undefined, NOW), agoText(new Date(Number.NaN), NOW)]).toEqual(['', '', '']);
   });
 });

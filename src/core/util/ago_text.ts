@@ -52,10 +52,11 @@ export function agoText(at: Date | null | undefined, now: Date): string {
   return agoIn(at, now, PLAIN, dateText);
 }
 
-const SAME_DAY: AgoRows = { justNow: PLAIN.justNow, minutes: PLAIN.minutes };
+// A list's own line starts with the moment, so it reads as one: "Just now".
+const SAME_DAY: AgoRows = { justNow: phrase('Just now'), minutes: PLAIN.minutes };
 
 /**
- * When a message or an act was, as a list names it (`Fmt.relative` reads it too): "just now", "28 min ago", "3 h ago" on the same
+ * When a message or an act was, as a list names it (`Fmt.relative` reads it too): "Just now", "28 min ago", "3 h ago" on the same
  * India day, "Yesterday, 8:00 PM", then its day ("4 May"), and a year or more back with its year ("1 May 2025").
  */
 export function agoOrDayText(at: Date | null | undefined, now: Date): string {
@@ -71,15 +72,15 @@ export function agoOrDayText(at: Date | null | undefined, now: Date): string {
 
 const OVERDUE: AgoRows = {
   justNow: phrase('Just overdue'),
-  minutes: [phrase('Overdue by 1 min'), phrase('Overdue by {0} min')],
-  hours: [phrase('Overdue by 1 h'), phrase('Overdue by {0} h')],
-  days: [phrase('Overdue by 1 day'), phrase('Overdue by {0} days')],
+  minutes: [phrase('Overdue 1m'), phrase('Overdue {0}m')],
+  hours: [phrase('Overdue 1h'), phrase('Overdue {0}h')],
+  days: [phrase('Overdue 1d'), phrase('Overdue {0}d')],
   dayLimit: Number.POSITIVE_INFINITY,
 };
 
 /**
- * How long past `due` it is at `now`, with the plural form its count takes: "Overdue by 45 min", "Overdue by
- * 10 h", "Overdue by 3 days"; under a minute, or not yet due, "Just overdue" rather than a count of nought.
+ * How long past `due` it is at `now`, with the plural form its count takes: "Overdue 45m", "Overdue 10h",
+ * "Overdue 3d"; under a minute, or not yet due, "Just overdue" rather than a count of nought.
  */
 export function overdueText(due: Date, now: Date): string {
   return agoIn(due, now, OVERDUE, () => '');

@@ -137,8 +137,8 @@ describe.each(['UTC', 'America/Los_Angeles', 'Asia/Kolkata', 'Pacific/Kiritimati
 
   it.each<[string, Date | null | undefined, string]>([
     ['absent', null, ''],
-    ['30 s ago', ist(2024, 5, 6, 15, 4, 30), 'just now'],
-    ['in the future', ist(2024, 5, 7, 9, 0), 'just now'],
+    ['30 s ago', ist(2024, 5, 6, 15, 4, 30), 'Just now'],
+    ['in the future', ist(2024, 5, 7, 9, 0), 'Just now'],
     ['45 min ago', ist(2024, 5, 6, 14, 20), '45 min ago'],
     ['6 h ago', ist(2024, 5, 6, 9, 0), '6 h ago'],
     ['yesterday evening', ist(2024, 5, 5, 20, 0), 'Yesterday, 8:00 PM'],
@@ -152,11 +152,11 @@ describe.each(['UTC', 'America/Los_Angeles', 'Asia/Kolkata', 'Pacific/Kiritimati
   // How long ago and how long overdue read in the app's language, each count in the plural form it takes there,
   // in the Western digits of every figure beside it. Nought is a moment: just now, or just overdue.
   it.each([
-    ['en', 0, 'just now', 'Just overdue', 'Just overdue', 'Just overdue'],
-    ['en', 1, '1 min ago', 'Overdue by 1 min', 'Overdue by 1 h', 'Overdue by 1 day'],
-    ['en', 2, '2 min ago', 'Overdue by 2 min', 'Overdue by 2 h', 'Overdue by 2 days'],
-    ['en', 5, '5 min ago', 'Overdue by 5 min', 'Overdue by 5 h', 'Overdue by 5 days'],
-    ['en', 21, '21 min ago', 'Overdue by 21 min', 'Overdue by 21 h', 'Overdue by 21 days'],
+    ['en', 0, 'Just now', 'Just overdue', 'Just overdue', 'Just overdue'],
+    ['en', 1, '1 min ago', 'Overdue 1m', 'Overdue 1h', 'Overdue 1d'],
+    ['en', 2, '2 min ago', 'Overdue 2m', 'Overdue 2h', 'Overdue 2d'],
+    ['en', 5, '5 min ago', 'Overdue 5m', 'Overdue 5h', 'Overdue 5d'],
+    ['en', 21, '21 min ago', 'Overdue 21m', 'Overdue 21h', 'Overdue 21d'],
     ['hi', 0, 'अभी-अभी', 'अभी-अभी ओवरड्यू हुआ', 'अभी-अभी ओवरड्यू हुआ', 'अभी-अभी ओवरड्यू हुआ'],
     ['hi', 1, '1 मिनट पहले', '1 मिनट से ओवरड्यू', '1 घंटे से ओवरड्यू', '1 दिन से ओवरड्यू'],
     ['hi', 2, '2 मिनट पहले', '2 मिनट से ओवरड्यू', '2 घंटे से ओवरड्यू', '2 दिन से ओवरड्यू'],
@@ -209,14 +209,14 @@ describe.each(['UTC', 'America/Los_Angeles', 'Asia/Kolkata', 'Pacific/Kiritimati
   });
 
   it.each<[number, string]>([
-    [45, 'Overdue by 45 min'],
-    [59, 'Overdue by 59 min'],
-    [60, 'Overdue by 1 h'],
-    [600, 'Overdue by 10 h'],
-    [23 * 60 + 59, 'Overdue by 23 h'],
-    [24 * 60, 'Overdue by 1 day'],
-    [3 * 24 * 60 + 5, 'Overdue by 3 days'],
-    [400 * 24 * 60, 'Overdue by 400 days'],
+    [45, 'Overdue 45m'],
+    [59, 'Overdue 59m'],
+    [60, 'Overdue 1h'],
+    [600, 'Overdue 10h'],
+    [23 * 60 + 59, 'Overdue 23h'],
+    [24 * 60, 'Overdue 1d'],
+    [3 * 24 * 60 + 5, 'Overdue 3d'],
+    [400 * 24 * 60, 'Overdue 400d'],
     [0.5, 'Just overdue'],
     [-10, 'Just overdue'],
   ])('overdueLabel %s minutes late', (mins, out) => {

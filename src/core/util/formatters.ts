@@ -299,7 +299,7 @@ export const Fmt = {
     return agoOrDayText(instant, new Date());
   },
 
-  /** How long past its due a task is, with the plural form its count takes: Overdue by 45 min, by 3 days. */
+  /** How long past its due a task is, with the plural form its count takes: Overdue 45m, Overdue 3d. */
   overdueLabel(due: Date): string {
     return overdueText(due, new Date());
   },

@@ -102,9 +102,9 @@ describe('scope, counts and pipelines', () => {
 describe('labels', () => {
   it.each<[string, FollowUpRow, Parameters<typeof dueLabel>[1], string]>([
     ['missed yesterday', row({ at: ist(2, 18, 45) }), 'yesterday', 'Call · Missed 2 Mar · 6:45 PM'],
-    ['26 hours overdue', row({ at: NOW - 26 * 3_600_000 }), 'overdue', 'Call · Overdue by 1 day'],
-    ['90 minutes overdue', row({ at: NOW - 90 * 60_000 }), 'overdue', 'Call · Overdue by 1 h'],
-    ['5 minutes overdue', row({ at: NOW - 5 * 60_000 }), 'overdue', 'Call · Overdue by 5 min'],
+    ['26 hours overdue', row({ at: NOW - 26 * 3_600_000 }), 'overdue', 'Call · Overdue 1d'],
+    ['90 minutes overdue', row({ at: NOW - 90 * 60_000 }), 'overdue', 'Call · Overdue 1h'],
+    ['5 minutes overdue', row({ at: NOW - 5 * 60_000 }), 'overdue', 'Call · Overdue 5m'],
     ['overdue without a time', row(), 'overdue', 'Call · Overdue'],
     ['yesterday without a time', row(), 'yesterday', 'Call · Missed yesterday'],
     ['due today', row({ at: ist(3, 16, 5) }), 'today', 'Call · Due 4:05 PM'],

@@ -152,8 +152,8 @@ describe('the follow-ups tab', () => {
 
   it.each([
     // 35 hours back is 11 PM the day before yesterday: a day late, and not yesterday's missed call.
-    ['en', 35, 'Call · Overdue by 1 day'],
-    ['en', 5 * 24 + 1, 'Call · Overdue by 5 days'],
+    ['en', 35, 'Call · Overdue 1d'],
+    ['en', 5 * 24 + 1, 'Call · Overdue 5d'],
     ['te', 35, '1 రోజు ఆలస్యం'],
     ['te', 5 * 24 + 1, '5 రోజులు ఆలస్యం'],
   ] as const)('%s: a call due %i hours back reads %s in the Overdue segment', async (lang, hours, text) => {

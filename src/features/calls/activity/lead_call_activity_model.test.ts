@@ -109,10 +109,10 @@ describe('reps, subtitles and time labels', () => {
     [0.5, 'just now'],
     [1, '1 min ago'],
     [59, '59 min ago'],
-    [60, '1 h ago'],
-    [119, '1 h ago'],
-    [120, '2 h ago'],
-    [60 * 24, '1 d ago'],
+    [60, '1 hour ago'],
+    [119, '1 hour ago'],
+    [120, '2 hours ago'],
+    [60 * 24, '24 hours ago'],
   ])('synced %s minutes ago reads %s', (min, want) => {
     expect(lastSyncLabel(min == null ? null : new Date(NOW.getTime() - min * 60_000), NOW)).toBe(want);
   });

@@ -2,8 +2,8 @@
  * The calling activity's rules without any drawing: outcomes, ranges in India
  * time, reps, search, filters and sorts, day groups, the status line and the CSV.
  */
-import { countWords, fill, trx } from '@/core/i18n/text';
-import { agoText } from '@/core/util/ago_text';
+import { countWords, fill, phrase, trx } from '@/core/i18n/text';
+import { agoIn, type AgoRows } from '@/core/util/ago_text';
 import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { Fmt } from '@/core/util/formatters';
 import { DodiTone } from '@/core/theme/dodi_tokens';
@@ -268,9 +268,20 @@ export function hasActiveFilters(f: ActivityFilters): boolean {
   return f.query.trim() !== '' || f.rep !== '' || f.quick !== 'all' || f.range !== 'all';
 }
 
-/** "just now", "4 min ago", "3 h ago", in the reader's words; "Not synced yet" before the first load. */
+const SYNC_HOURS = [phrase('1 hour ago'), phrase('{0} hours ago')] as const;
+const SYNC_AGO: AgoRows = {
+  justNow: phrase('just now'),
+  minutes: [phrase('1 min ago'), phrase('{0} min ago')],
+  hours: SYNC_HOURS,
+};
+
+/**
+ * "just now", "4 min ago", "1 hour ago", "3 hours ago", in the reader's words; a day on still counts hours, as a
+ * sync this old is worth reading in hours. "Not synced yet" before the first load.
+ */
 export function lastSyncLabel(at: Date | null, now: Date): string {
-  return at ? agoText(at, now) : trx('Not synced yet');
+  if (!at) return trx('Not synced yet');
+  return agoIn(at, now, SYNC_AGO, (a) => countWords(Math.trunc((now.getTime() - a.getTime()) / 3_600_000), ...SYNC_HOURS));
 }
 
 /** The header's line in the reader's words: what waits for a call back, the calls, and when they were read. */
