@@ -5,6 +5,7 @@ import { RUN_BODY_LIMIT } from '../src/routes/voice/voice_batches';
 import { VOICE_DEMO_BLOCKED } from '../src/seed/voice';
 import { AUTO_PAUSE_FAILING, AUTO_PAUSE_NO_AGENT, type VoiceQueueRow } from '../src/stores/voice_auto_queue';
 import { RUN_GAP_MS } from '../src/stores/rules/run_pace';
+import { voicePlan } from '../src/stores/rules/voice_calls';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, T0, testServerPerTest } from './support/harness';
 
@@ -370,6 +371,11 @@ describe('auto-calling', () => {
   const aiCall = (phone: string, agoMin: number, spoken = 0, leadId: number | null = null) =>
     nuvex().stores.voice.insertCall(aiCallFields({ crmId: SHARMA, phone, contactName: 'Asha', leadId, at: srv.now - agoMin * MIN, spoken }))
       .call_id;
+  /** An AI call to the number `agoMin` minutes back that nobody answered: a try the queue may make again. */
+  const missedAiCall = (phone: string, agoMin: number) => {
+    const fields = aiCallFields({ crmId: SHARMA, phone, contactName: 'Asha', at: srv.now - agoMin * MIN });
+    return nuvex().stores.voice.insertCall({ ...fields, plan: voicePlan('NO_ANSWER', 0, 'Asha', '', 'Front desk') }).call_id;
+  };
   /** A call on the team's own phones `agoMin` minutes back. */
   const teamCall = (phone: string, agoMin: number, callType: 'outgoing' | 'missed' = 'outgoing', leadId: number | null = null) => {
     const ct = nuvex().stores.callTracking;
@@ -396,7 +402,13 @@ describe('auto-calling', () => {
       ['an AI call 2 h ago under a 24 h cool-down', { cooldownHours: 24 }, (p) => (aiCall(p, 120), {}), 'QUEUED', /cool-down/],
       ['an AI call 2 h ago under a 1 h cool-down', { cooldownHours: 1 }, (p) => (aiCall(p, 120), {}), 'CALLING', null],
       ['an AI call 2 h ago with no cool-down', { cooldownHours: 0 }, (p) => (aiCall(p, 120), {}), 'CALLING', null],
-      ['a retry whose own try was 2 h ago', { cooldownHours: 24 }, (p) => ({ attempts: 1, call_id: aiCall(p, 120) }), 'CALLING', null],
+      [
+        'a retry whose own try was 2 h ago',
+        { cooldownHours: 24 },
+        (p) => ({ attempts: 1, call_id: missedAiCall(p, 120) }),
+        'CALLING',
+        null,
+      ],
       [
         'the team called 10 min ago, skip within 30',
         { skipIfCalledMinutes: 30 },
@@ -472,7 +484,7 @@ describe('auto-calling', () => {
     for (const [label, rules, spoken, leadId, notice, sent, message] of cases) {
       fresh({ notifyOwner: false, whatsAppOnRequest: false, ...rules });
       const phone = `984505${String(n++).padStart(3, '0')}1`;
-      const id = enqueue(phone, { status: 'CALLING', attempts: 1, lead_id: leadId, call_id: aiCall(phone, 2, spoken, leadId) });
+      const id = enqueue(phone, { status: 'CALLING', attempts: 1, lead_id: leadId, call_id: aiCall(phone, 10, spoken, leadId) });
       const [noticed, sentBefore] = [notices(), sends()];
       const r = await rowOf(id);
       await rowOf(id);

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { DEFAULT_AUTO_RULES, type AutoRules } from './rules/voice_batch_rules';
-import { isOutcomeSummary, last10, voicePlan } from './rules/voice_calls';
+import { VOICE_ANSWERED_MS, isOutcomeSummary, last10, voicePlan } from './rules/voice_calls';
 import type { NotificationInput, NotificationStore } from './notifications';
 import { releaseStrayLeads } from './rules/lead_release';
 import { autoCallWindow, zoneClock } from './rules/auto_call_window';
@@ -73,6 +73,29 @@ function goodCallNotice(q: VoiceQueueRow, call: VoiceCallRow): NotificationInput
       agentSummary: ownWords,
     },
   };
+}
+
+/** The end codes of a call the customer answered. */
+const SPOKE_CODES = "'COMPLETED', 'TRANSFER_COMPLETED'";
+
+/** What a queue row reads of its call to know whether and how it ended. */
+interface CallEnd {
+  call_status: string;
+  call_final: string;
+  call_dial: number;
+  call_seconds: number;
+}
+
+/** When a call ended (or will), from its own record, and whether the customer answered. */
+function callEnd(c: CallEnd): { at: number; spoke: boolean } {
+  const spoke = c.call_final === 'COMPLETED' || c.call_final === 'TRANSFER_COMPLETED';
+  return { at: c.call_dial + VOICE_ANSWERED_MS + Math.max(0, c.call_seconds) * 1000, spoke };
+}
+
+/** A next try at `at`, moved on to the rules' next calling hour when `at` falls outside them. */
+function nextTryAt(r: AutoRules, at: number): number {
+  const w = autoCallWindow(r, at);
+  return w.open || w.opensAt == null ? at : w.opensAt;
 }
 
 /** Auto-calling of each business: its rules, its queue worked on the server's clock when read, and the do-not-call list. */
@@ -214,20 +237,27 @@ export class VoiceAutoQueueStore {
     const r = s.rules;
     const notices: { input: NotificationInput; userId: number }[] = [];
     this.atomically(() => {
-      const ended = this.db
+      this.correctEnded(crmId);
+      const onLine = this.db
         .prepare(
-          "SELECT * FROM voice_auto_queue WHERE crm_id = ? AND status = 'CALLING' AND updated_at <= ? ORDER BY updated_at, id LIMIT ?",
+          `SELECT q.*, c.status AS call_status, c.final_status AS call_final, c.dial_at AS call_dial, c.duration_s AS call_seconds
+             FROM voice_auto_queue q LEFT JOIN voice_calls c ON c.call_id = q.call_id AND c.crm_id = q.crm_id
+            WHERE q.crm_id = ? AND q.status = 'CALLING' ORDER BY q.updated_at, q.id LIMIT ?`,
         )
-        .all(crmId, now - AUTO_CALL_MS, QUEUE_WORK_MAX) as VoiceQueueRow[];
+        .all(crmId, QUEUE_WORK_MAX) as (VoiceQueueRow & Partial<CallEnd>)[];
       const set = this.db.prepare(
         'UPDATE voice_auto_queue SET status = ?, message = ?, reason = ?, next_attempt_at = ?, updated_at = ? WHERE id = ?',
       );
       let streak = s.failStreak;
-      for (const q of ended) {
-        const at = q.updated_at + AUTO_CALL_MS;
-        if (q.phone10.endsWith('0') || q.phone10.endsWith('5')) {
+      for (const q of onLine) {
+        // The call's own record says when it ended and how; a row without one ends on the queue's minute.
+        const end = q.call_final != null ? callEnd(q as VoiceQueueRow & CallEnd) : null;
+        const at = end ? end.at : q.updated_at + AUTO_CALL_MS;
+        if (at > now) continue;
+        const spoke = end ? end.spoke : !(q.phone10.endsWith('0') || q.phone10.endsWith('5'));
+        if (!spoke) {
           streak++;
-          const again = q.attempts < r.maxAttempts ? at + r.retryGapMinutes * 60_000 : null;
+          const again = q.attempts < r.maxAttempts ? nextTryAt(r, at + r.retryGapMinutes * 60_000) : null;
           set.run('FAILED', 'No answer', again ? 'Will try again' : 'No tries left', again, at, q.id);
         } else {
           streak = 0;
@@ -334,6 +364,37 @@ export class VoiceAutoQueueStore {
       }
     });
     for (const n of notices) this.notices.notifyUsers(crmId, n.input, [n.userId]);
+  }
+
+  /**
+   * A row whose outcome was written before its call ended is put right by the call's own end: a call that was
+   * answered is done and never tried again, one that was not is a failed try. At most a round's bound a read.
+   */
+  private correctEnded(crmId: number): void {
+    const wrong = this.db
+      .prepare(
+        `SELECT q.id, q.status, q.attempts, c.status AS call_status, c.final_status AS call_final, c.dial_at AS call_dial,
+                c.duration_s AS call_seconds
+           FROM voice_auto_queue q JOIN voice_calls c ON c.call_id = q.call_id AND c.crm_id = q.crm_id
+          WHERE q.crm_id = ? AND (c.status = c.final_status OR c.dial_at + ${VOICE_ANSWERED_MS} + c.duration_s * 1000 <= ?)
+            AND ((q.status IN ('FAILED', 'QUEUED') AND q.attempts > 0 AND c.final_status IN (${SPOKE_CODES}))
+              OR (q.status = 'DONE' AND c.final_status NOT IN (${SPOKE_CODES})))
+          LIMIT ?`,
+      )
+      .all(crmId, this.now(), QUEUE_WORK_MAX) as ({ id: number; status: string; attempts: number } & CallEnd)[];
+    if (wrong.length === 0) return;
+    const r = this.autoState(crmId).rules;
+    const set = this.db.prepare(
+      'UPDATE voice_auto_queue SET status = ?, message = ?, reason = ?, next_attempt_at = ?, updated_at = ? WHERE id = ?',
+    );
+    for (const w of wrong) {
+      const end = callEnd(w);
+      if (end.spoke) set.run('DONE', 'Spoke to the lead', '', null, end.at, w.id);
+      else {
+        const again = w.attempts < r.maxAttempts ? nextTryAt(r, end.at + r.retryGapMinutes * 60_000) : null;
+        set.run('FAILED', 'No answer', again ? 'Will try again' : 'No tries left', again, end.at, w.id);
+      }
+    }
   }
 
   /** The member the lead is assigned to, if any. */
