@@ -39,7 +39,7 @@ describe('the simulated Meta platform obeys what it is sent', () => {
       ad: (await named('ads', CAROUSEL)).insights.spend as number,
       set: set.insights.spend as number,
       setEver: set.lifetimeSpent as number,
-      report: report.find((l) => l.entityName === MONSOON).spend as number,
+      report: report.find((l) => l.entityName === MONSOON)!.spend as number,
       live: live.campaigns.find((c: Json) => c.name === MONSOON).results.spend as number,
       running: summary.runningAds as number,
     };
@@ -105,7 +105,7 @@ describe('the simulated Meta platform obeys what it is sent', () => {
 
   it('runs the rules that are on as delivery is counted: an ad set passing its day’s spend is paused at the next read', async () => {
     const today = async () =>
-      ((await owner.get(`${M}/reports/campaign?preset=today`)).responsePayload as Json[]).find((l) => l.entityName === MONSOON)
+      ((await owner.get(`${M}/reports/campaign?preset=today`)).responsePayload as Json[]).find((l) => l.entityName === MONSOON)!
         .spend as number;
     // Only the carousel's set delivers in the campaign: the campaign's spend today is the set's.
     const threshold = Math.floor(await today()) + 20;
