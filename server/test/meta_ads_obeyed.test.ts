@@ -87,8 +87,9 @@ describe('the simulated Meta platform obeys what it is sent', () => {
       },
     ],
   ])('a rule %s over a campaign already below its click rate pauses it at once, and the activity says so', async (_how, turnOn) => {
-    const ctr = ((await owner.get(`${M}/reports/campaign?preset=last_30d`)).responsePayload as Json[]).find((l) => l.entityName === MONSOON)
-      .ctr as number;
+    const ctr = ((await owner.get(`${M}/reports/campaign?preset=last_30d`)).responsePayload as Json[]).find(
+      (l) => l.entityName === MONSOON,
+    )!.ctr as number;
     // A rule whose line the campaign is above leaves it running.
     await turnOn({ template: 'PAUSE_LOW_CTR', threshold: Math.floor(ctr * 0.5 * 100) / 100, name: 'Half its rate' });
     expect((await named('campaigns', MONSOON)).status).toBe('ACTIVE');
