@@ -144,9 +144,11 @@ export interface HomeFigures {
   kpiItems: InvoiceDocument[];
   liveKpiItems: InvoiceDocument[];
   invoiced: number;
+  invoicedApart: OverdueAmount[];
   collected: number;
+  collectedApart: OverdueAmount[];
   outstanding: number;
-  /** What is owed in the other currencies, each apart in the order first met: money of two currencies is never added. */
+  /** What is billed, collected and owed in the other currencies, each apart in the order first met: money of two currencies is never added. */
   outstandingApart: OverdueAmount[];
   overdueTotal: number;
   /** The overdue balance in the other currencies, each apart. */
@@ -165,7 +167,9 @@ export function homeFigures(invoices: readonly InvoiceDocument[], now: Date): Ho
     kpiItems,
     liveKpiItems,
     invoiced: 0,
+    invoicedApart: [],
     collected: 0,
+    collectedApart: [],
     outstanding: 0,
     outstandingApart: [],
     overdueTotal: 0,
@@ -174,12 +178,12 @@ export function homeFigures(invoices: readonly InvoiceDocument[], now: Date): Ho
     overdueCount: 0,
     draftCount: 0,
   };
-  const apart = new Map<string, number>();
+  const apart = new Map<string, [billed: number, paid: number, owed: number]>();
   // One pass, each bill read once; the sums add in list order as before.
   for (const d of invoices) {
     const v = look(d, now);
-    if (v.currency !== currency && !VOIDED.has(v.status) && v.status !== 'DRAFT' && v.due > 0)
-      apart.set(v.currency, (apart.get(v.currency) ?? 0) + v.due);
+    const a = v.currency !== currency && !VOIDED.has(v.status) ? (apart.get(v.currency) ?? [0, 0, 0]) : null;
+    if (a) apart.set(v.currency, [a[0] + v.total, a[1] + v.paid, a[2] + (v.status !== 'DRAFT' && v.due > 0 ? v.due : 0)]);
     if (v.currency === currency) {
       kpiItems.push(d);
       if (!VOIDED.has(v.status)) {
@@ -198,7 +202,9 @@ export function homeFigures(invoices: readonly InvoiceDocument[], now: Date): Ho
   f.overdueCount = late.count;
   f.overdueTotal = late.amount;
   f.overdueApart = InvoiceOverdue.apart(invoices, now, currency);
-  f.outstandingApart = [...apart].map(([c, a]) => ({ currency: c, amount: Math.round(a * 100) / 100 }));
+  const each = (k: 0 | 1 | 2) =>
+    [...apart].filter(([, a]) => a[k] > 0).map(([c, a]) => ({ currency: c, amount: Math.round(a[k] * 100) / 100 }));
+  [f.invoicedApart, f.collectedApart, f.outstandingApart] = [each(0), each(1), each(2)];
   return f;
 }
 

@@ -285,10 +285,12 @@ export function SummarySkeleton() {
   return <div aria-hidden="true" style={{ ...boxStyle, height: 150 }} />;
 }
 
+/** Every figure of the card names each currency it holds, as the header does: money of two currencies is never added. */
 function SummaryCard({ f }: { f: HomeFigures }) {
-  const cell = (value: number, label: string, color?: string) => (
+  const each = (value: number, apart: HomeFigures['overdueApart']) => moneyInEach(value, f.currency, apart, compact);
+  const cell = (value: string, label: string, color?: string) => (
     <div style={{ flex: 1, minWidth: 0 }}>
-      <div style={{ fontSize: 17, fontWeight: 800, ...oneLine, color: color ?? DodiColors.ink }}>{compact(value, f.currency)}</div>
+      <div style={{ fontSize: 17, fontWeight: 800, ...oneLine, color: color ?? DodiColors.ink }}>{value}</div>
       <div style={{ ...DodiText.meta, fontSize: 12, ...oneLine, color: color ?? DodiColors.muted }}>
         <Text text={label} />
       </div>
@@ -299,7 +301,7 @@ function SummaryCard({ f }: { f: HomeFigures }) {
       <div style={{ ...DodiText.listSub, fontWeight: 600, color: DodiColors.muted }}>
         <Text text="Total invoiced" />
       </div>
-      <div style={{ fontSize: 28, fontWeight: 800, ...oneLine }}>{compact(f.invoiced, f.currency)}</div>
+      <div style={{ fontSize: 28, fontWeight: 800, ...oneLine }}>{each(f.invoiced, f.invoicedApart)}</div>
       <div style={{ marginTop: 12 }}>
         <InvoiceHeroProgress
           value={f.invoiced > 0 ? f.collected / f.invoiced : 0}
@@ -308,9 +310,13 @@ function SummaryCard({ f }: { f: HomeFigures }) {
         />
       </div>
       <div style={{ display: 'flex', gap: 12, marginTop: 14 }}>
-        {cell(f.collected, 'Collected', DodiTone.green.onTint)}
-        {cell(f.outstanding, 'Outstanding')}
-        {cell(f.overdueTotal, 'Overdue', f.overdueTotal > 0 ? DodiTone.red.onTint : undefined)}
+        {cell(each(f.collected, f.collectedApart), 'Collected', DodiTone.green.onTint)}
+        {cell(each(f.outstanding, f.outstandingApart), 'Outstanding')}
+        {cell(
+          each(f.overdueTotal, f.overdueApart),
+          'Overdue',
+          f.overdueTotal > 0 || f.overdueApart.length > 0 ? DodiTone.red.onTint : undefined,
+        )}
       </div>
     </div>
   );

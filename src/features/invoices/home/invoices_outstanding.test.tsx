@@ -7,7 +7,8 @@ import { InvoiceOverdue, InvoicesService } from '@/services/invoices';
 import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { InvoicesScreen } from './invoices_screen';
-import { wholeMoney } from './invoices_home_model';
+import { homeFigures, wholeMoney } from './invoices_home_model';
+import { Fmt } from '@/core/util/formatters';
 
 // Noon in India: no bill turns late between the figures read here and the screen's.
 const NOON_3_JAN = Date.UTC(2027, 0, 3, 6, 30);
@@ -63,5 +64,23 @@ describe('the invoices home and Home agree on what is owed and what is late', ()
     await screen.findByText('Customers owe you');
     fireEvent.click(screen.getByText('Overdue · tap to see'));
     await waitFor(() => expect(sectionCount('Overdue bills')).toBe(home.overdue.count));
+  });
+
+  it("the dashboard's summary names every currency in each figure, as the header does", async () => {
+    await signIn('owner@nuvex.demo');
+    const all = await InvoicesService.instance.invoices();
+    const f = homeFigures(all, istNow());
+    // The demo books bill in rupees and dollars, both billed, collected and owed.
+    for (const apart of [f.invoicedApart, f.collectedApart, f.outstandingApart]) expect(apart.length).toBeGreaterThan(0);
+    renderPage(<InvoicesScreen />);
+    await screen.findByText('Collect next');
+    fireEvent.click(screen.getByRole('button', { name: 'Views, filters and tools' }));
+    fireEvent.click(await screen.findByText('Totals and charts'));
+    await screen.findByText('Total invoiced');
+    const each = (main: number, apart: { currency: string; amount: number }[]) =>
+      [Fmt.crmMoneyCompact(main, f.currency), ...apart.map((a) => Fmt.crmMoneyCompact(a.amount, a.currency))].join(' + ');
+    screen.getByText(each(f.invoiced, f.invoicedApart));
+    screen.getByText(each(f.collected, f.collectedApart));
+    screen.getByText(each(f.outstanding, f.outstandingApart));
   });
 });
