@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db, Statement } from '../db';
 import { defineStore } from './store_kit';
 
 export interface DeskTask {
@@ -37,6 +37,19 @@ const toTask = (r: TaskRow): DeskTask => ({
   createdAt: r.created_at,
   completedAt: r.completed_at,
 });
+
+/** A follow-up's place in the board's order: by its time, then by the lead's id. */
+export interface BoardMark {
+  at: number;
+  id: number;
+}
+
+/** Who a board read covers: the business, or only the leads assigned to one member; and the Lost stages to leave out. */
+export interface BoardScope {
+  crmId: number;
+  assignee: number | null;
+  lost: readonly number[];
+}
 
 /** Each user's own to-dos. Every statement names the business and the user, so one user's ids never reach another's rows. */
 export class SalesDeskStore {
@@ -109,9 +122,71 @@ export class SalesDeskStore {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM desk_tasks WHERE crm_id = ? AND user_id = ?').get(crmId, userId) as { n: number }).n;
   }
 
+  /** The business's stages named Lost: a lead in one waits for no follow-up. */
+  lostStages(crmId: number): number[] {
+    return this.stmt(
+      `SELECT s.id FROM lead_stages s JOIN lead_pipelines p ON p.id = s.pipeline_id
+        WHERE p.crm_id = ? AND LOWER(TRIM(s.name)) = 'lost' ORDER BY s.id`,
+    )
+      .pluck()
+      .all(crmId) as number[];
+  }
+
+  /** The leads with a follow-up in [from, to) (from null: any time before), after `after`, by time then id, at most `limit`. */
+  boardMarks(scope: BoardScope, from: number | null, to: number, after: BoardMark | null, limit: number): BoardMark[] {
+    const { sql, args } = boardWhere(scope, from, to);
+    const past = after ? ' AND (l.follow_up > ? OR (l.follow_up = ? AND l.id > ?))' : '';
+    const rest = after ? [after.at, after.at, after.id] : [];
+    return this.stmt(`SELECT l.follow_up AS at, l.id FROM leads l WHERE ${sql}${past} ORDER BY l.follow_up, l.id LIMIT ?`).all(
+      ...args,
+      ...rest,
+      limit,
+    ) as BoardMark[];
+  }
+
+  /** How many leads `boardMarks` would give over [from, to) without a limit. */
+  boardCount(scope: BoardScope, from: number | null, to: number): number {
+    const { sql, args } = boardWhere(scope, from, to);
+    return this.stmt(`SELECT COUNT(*) FROM leads l WHERE ${sql}`)
+      .pluck()
+      .get(...args) as number;
+  }
+
+  // Each board statement is prepared once: a read asks up to a dozen.
+  private readonly prepared = new Map<string, Statement>();
+  private stmt(sql: string): Statement {
+    let s = this.prepared.get(sql);
+    if (!s) this.prepared.set(sql, (s = this.db.prepare(sql)));
+    return s;
+  }
+
   hasAny(crmId: number): boolean {
     return this.db.prepare('SELECT 1 FROM desk_tasks WHERE crm_id = ? LIMIT 1').get(crmId) != null;
   }
+}
+
+/**
+ * The board's filter written only with the terms it needs, so each read is one range of an index by the
+ * business (or the member) and the follow-up time; `? IS NULL OR` terms would walk every lead instead.
+ */
+function boardWhere(scope: BoardScope, from: number | null, to: number): { sql: string; args: number[] } {
+  const terms = ['l.crm_id = ?'];
+  const args = [scope.crmId];
+  if (scope.assignee != null) {
+    terms.push('l.assigned_user_id = ?');
+    args.push(scope.assignee);
+  }
+  terms.push('l.follow_up IS NOT NULL', 'l.follow_up < ?');
+  args.push(to);
+  if (from != null) {
+    terms.push('l.follow_up >= ?');
+    args.push(from);
+  }
+  if (scope.lost.length > 0) {
+    terms.push(`(l.stage_id IS NULL OR l.stage_id NOT IN (${scope.lost.map(() => '?').join(', ')}))`);
+    args.push(...scope.lost);
+  }
+  return { sql: terms.join(' AND '), args };
 }
 
 declare module './store_kit' {

@@ -3,17 +3,16 @@ import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { leadAnswer } from '../../http/answers/lead_answers';
 import { fail, ok, soft } from '../../http/envelope';
 import { accessOf, protectedRoutes } from '../../http/auth_hook';
-import { idParam, obj, str } from '../../http/schemas';
+import { idParam, int, obj, oneOf, str } from '../../http/schemas';
 import { taskRight } from '../../rights/task_rights';
-import type { DeskTask, DeskTaskPatch } from '../../stores/sales_desk';
+import type { BoardMark, BoardScope, DeskTask, DeskTaskPatch } from '../../stores/sales_desk';
 import { perCallerDay, IN_PLACE } from '../../budgets/route_budgets';
 
 const P = '/operation/lead/management/employee-tasks';
 const DAY_MS = 86_400_000;
 const IST = 'Asia/Kolkata';
-/** Rows per list of the board, and to-dos a user may keep and is sent. */
+/** Rows per page of a board list, and to-dos a user may keep and is sent. */
 const BOARD_LIST_MAX = 300;
-const WINDOW_ROWS_MAX = 2000;
 const TASKS_MAX = 5000;
 const TITLE_MAX = 500;
 const NOTES_MAX = 2000;
@@ -50,8 +49,47 @@ export function nextDayStart(now: number, day: (ms: number) => string): number {
   return hi;
 }
 
+/** The first instant of the reader's day that holds `ms` (its last midnight), to the millisecond. */
+export function dayStart(ms: number, day: (ms: number) => string): number {
+  const today = day(ms);
+  let lo = ms - 2 * DAY_MS;
+  let hi = ms;
+  while (hi - lo > 1) {
+    const mid = Math.floor((lo + hi) / 2);
+    if (day(mid) === today) hi = mid;
+    else lo = mid;
+  }
+  return hi;
+}
+
+const LISTS = ['pendingOverdue', 'yesterday', 'today', 'tomorrow'] as const;
+type BoardList = (typeof LISTS)[number];
+/** A list's spans of follow-up time, [from, to), in the list's order; from null is any time before. */
+type Spans = [number | null, number][];
+
+/**
+ * The spans of each list at `now` in the reader's zone. A time of today that has passed is overdue, after
+ * every older one; yesterday, the rest of today and tomorrow are each their calendar day.
+ */
+export function boardSpans(now: number, day: (ms: number) => string): Record<BoardList, Spans> {
+  const todayAt = dayStart(now, day);
+  const yesterdayAt = dayStart(todayAt - 1, day);
+  const tomorrowAt = nextDayStart(now, day);
+  const afterAt = nextDayStart(tomorrowAt, day);
+  return {
+    pendingOverdue: [
+      [null, yesterdayAt],
+      [todayAt, now],
+    ],
+    yesterday: [[yesterdayAt, todayAt]],
+    today: [[now, tomorrowAt]],
+    tomorrow: [[tomorrowAt, afterAt]],
+  };
+}
+
 const followUps = is.list(leadAnswer);
-/** The follow-ups by day, each list cut at its cap; the counts are over every lead. */
+const listSizes = is.record({ pendingOverdue: is.int, yesterday: is.int, today: is.int, tomorrow: is.int });
+/** The follow-ups by day, each list its first page; the counts and each list's size are over every lead. */
 const boardAnswer = envelopeAnswer(
   is.record({
     pendingOverdue: followUps,
@@ -59,8 +97,11 @@ const boardAnswer = envelopeAnswer(
     today: followUps,
     tomorrow: followUps,
     counts: is.record({ overdue: is.int, today: is.int }),
+    listSizes,
   }),
 );
+/** A further page of one list, after the row given, and the list's size now. */
+const rowsAnswer = envelopeAnswer(is.record({ rows: followUps, listSize: is.int }));
 const taskAnswer = is.record({
   id: is.int,
   title: is.text,
@@ -108,40 +149,76 @@ export default async function salesDeskRoutes(app: FastifyInstance) {
   const leads = ctx.stores.leads;
 
   await protectedRoutes(app, (api) => {
+    /** Who the caller's board covers: the owner works the whole business; a member the leads assigned to them. */
+    const scopeOf = (acc: { owner: boolean; userId: number; crmId: number }): BoardScope => ({
+      crmId: acc.crmId,
+      assignee: acc.owner ? null : acc.userId,
+      lost: desk.lostStages(acc.crmId),
+    });
+    const sizeOf = (scope: BoardScope, spans: Spans) => spans.reduce((n, [from, to]) => n + desk.boardCount(scope, from, to), 0);
+    /** Up to `limit` rows of a list after `after`, each span read from its own index range in turn. */
+    const pageOf = (scope: BoardScope, spans: Spans, after: BoardMark | null, limit: number) => {
+      const marks: BoardMark[] = [];
+      for (const [from, to] of spans) {
+        if (marks.length >= limit) break;
+        if (after && after.at >= to) continue;
+        const within = after && (from == null || after.at >= from) ? after : null;
+        marks.push(...desk.boardMarks(scope, from, to, within, limit - marks.length));
+      }
+      return marks.map((m) => leads.lead(scope.crmId, m.id)).filter((r) => r != null);
+    };
+    const pageSize = int(1, BOARD_LIST_MAX);
+
     api.get(
       `${P}/follow-up-board`,
       {
-        config: { right: taskRight('/tasks/follow-ups', 'View') },
-        schema: { querystring: obj({ zoneId: str(64) }), response: boardAnswer },
+        config: { right: taskRight('/tasks/follow-ups', 'View'), heavy: true },
+        schema: { querystring: obj({ zoneId: str(64), size: pageSize }), response: boardAnswer },
       },
       async (req, reply) => {
         const acc = accessOf(req, taskRight('/tasks/follow-ups', 'View'));
-        // The owner works the whole business; a member the leads assigned to them.
-        const assignee = acc.owner ? null : acc.userId;
-        const day = dayReader(req.query.zoneId);
+        const scope = scopeOf(acc);
         const now = ctx.now();
-        const today = day(now);
-        const yesterday = day(now - DAY_MS);
-        const tomorrow = day(now + DAY_MS);
-        const board = { pendingOverdue: [] as unknown[], yesterday: [] as unknown[], today: [] as unknown[], tomorrow: [] as unknown[] };
-        const push = (list: unknown[], row: unknown) => {
-          if (list.length < BOARD_LIST_MAX) list.push(row);
-        };
-        // Every zone's yesterday to tomorrow lies within three days of now; what is older is overdue anywhere.
-        const edge = now - 3 * DAY_MS;
-        const older = leads.dueFollowUps(acc.crmId, assignee, null, edge, BOARD_LIST_MAX, true).reverse();
-        for (const r of older) push(board.pendingOverdue, r);
-        for (const r of leads.dueFollowUps(acc.crmId, assignee, edge, now + 3 * DAY_MS, WINDOW_ROWS_MAX)) {
-          const d = day(r.followUp as number);
-          if (d < yesterday) push(board.pendingOverdue, r);
-          else if (d === yesterday) push(board.yesterday, r);
-          // A time of today that has passed is overdue, as the counts say.
-          else if (d === today) push((r.followUp as number) < now ? board.pendingOverdue : board.today, r);
-          else if (d === tomorrow) push(board.tomorrow, r);
+        const spans = boardSpans(now, dayReader(req.query.zoneId));
+        const size = req.query.size ?? BOARD_LIST_MAX;
+        const board = {} as Record<BoardList, unknown[]>;
+        const sizes = {} as Record<BoardList, number>;
+        for (const list of LISTS) {
+          board[list] = pageOf(scope, spans[list], null, size);
+          sizes[list] = sizeOf(scope, spans[list]);
         }
-        // The lists stop at their cap; what the screens show as totals is counted over every lead.
-        const counts = leads.followUpTotals(acc.crmId, assignee, now, nextDayStart(now, day));
-        return ok(reply, { ...board, counts });
+        // Overdue takes in yesterday's, as every screen's figure does.
+        const counts = { overdue: sizes.pendingOverdue + sizes.yesterday, today: sizes.today };
+        return ok(reply, { ...board, counts, listSizes: sizes });
+      },
+    );
+
+    api.get(
+      `${P}/follow-up-board/rows`,
+      {
+        config: { right: taskRight('/tasks/follow-ups', 'View') },
+        schema: {
+          querystring: obj(
+            {
+              zoneId: str(64),
+              list: oneOf(...LISTS),
+              afterAt: int(0, EPOCH_MS_MAX),
+              afterId: int(0, Number.MAX_SAFE_INTEGER),
+              size: pageSize,
+            },
+            ['list'],
+          ),
+          response: rowsAnswer,
+        },
+      },
+      async (req, reply) => {
+        const acc = accessOf(req, taskRight('/tasks/follow-ups', 'View'));
+        const scope = scopeOf(acc);
+        const spans = boardSpans(ctx.now(), dayReader(req.query.zoneId))[req.query.list];
+        const { afterAt, afterId } = req.query;
+        const after = afterAt != null ? { at: afterAt, id: afterId ?? 0 } : null;
+        const rows = pageOf(scope, spans, after, req.query.size ?? BOARD_LIST_MAX);
+        return ok(reply, { rows, listSize: sizeOf(scope, spans) });
       },
     );
 
