@@ -138,6 +138,22 @@ describe('tabs, day groups and the next visit', () => {
     ]);
   });
 
+  it('keeps a cancelled visit of today out of the count and apart from those ahead and earlier today, whatever its hour', () => {
+    const cancelledLater = today(60, { appointmentId: 31, status: 'CANCELLED' });
+    const cancelledEarlier = today(-120, { appointmentId: 32, status: 'CANCELLED' });
+    const done = today(-60, { appointmentId: 33, status: 'COMPLETED' });
+    const ahead = today(120, { appointmentId: 34 });
+    const tomorrow = today(24 * 60, { appointmentId: 35, status: 'CANCELLED' });
+    const rows = [cancelledEarlier, done, cancelledLater, ahead, tomorrow];
+    expect([inTab(rows, 'today', TODAY, true).length, inTab(rows, 'upcoming', TODAY, true).length]).toEqual([2, 0]);
+    const s = sectionsOf(inTab(rows, 'today', TODAY), 'today', TODAY, NOW, null);
+    expect(s.map((x) => [x.key, x.title, x.rows.map((r) => r.id)])).toEqual([
+      ['today:ahead', 'Today, 5 Mar', [34]],
+      ['today:over', 'Earlier today', [33]],
+      ['today:cancelled', 'Cancelled', [32, 31]],
+    ]);
+  });
+
   it('shuts the sixth upcoming day and later, lists past days newest first, and titles days', () => {
     const days = Array.from({ length: 7 }, (_, i) => today((i + 1) * 24 * 60, { appointmentId: i + 10 }));
     expect(sectionsOf(days, 'upcoming', TODAY, NOW, null).map((x) => x.shutByDefault)).toEqual([

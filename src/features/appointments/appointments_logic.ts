@@ -68,8 +68,10 @@ export function tabOf(a: Appointment, today: Date): AppointmentsTab | null {
   return d.getTime() > today.getTime() ? 'upcoming' : 'past';
 }
 
-export function inTab(rows: readonly Appointment[], tab: AppointmentsTab, today: Date): Appointment[] {
-  return tab === 'all' ? [...rows] : rows.filter((a) => tabOf(a, today) === tab);
+/** A tab's visits; `counted`: only those its count says, a cancelled one being no visit, as the calendar leaves it out. */
+export function inTab(rows: readonly Appointment[], tab: AppointmentsTab, today: Date, counted = false): Appointment[] {
+  const of = tab === 'all' ? [...rows] : rows.filter((a) => tabOf(a, today) === tab);
+  return counted ? of.filter((a) => a.status !== 'cancelled') : of;
 }
 
 export function isFiltered(f: Filters): boolean {
@@ -142,9 +144,12 @@ export function sectionsOf(
 ): Section[] {
   const notHero = (a: Appointment) => a !== hero;
   if (tab === 'today') {
+    // A cancelled visit never took place: it is neither ahead nor earlier today, whatever its hour.
+    const cancelled = visible.filter((a) => a.status === 'cancelled');
+    const live = visible.filter((a) => a.status !== 'cancelled');
     const over = (a: Appointment) => isOver(a.status) || (endOf(a) != null && (endOf(a) as number) < now.getTime());
-    const ahead = visible.filter((a) => !over(a) && notHero(a));
-    const done = visible.filter(over);
+    const ahead = live.filter((a) => !over(a) && notHero(a));
+    const done = live.filter(over);
     const out: Section[] = [];
     if (ahead.length) out.push({ key: 'today:ahead', title: dayTitle(today, today), rows: ahead, shutByDefault: false });
     if (done.length) {
@@ -157,6 +162,8 @@ export function sectionsOf(
         icon: 'history_rounded',
       });
     }
+    if (cancelled.length)
+      out.push({ key: 'today:cancelled', title: trx('Cancelled'), rows: cancelled, shutByDefault: true, icon: 'event_busy_rounded' });
     return out;
   }
   const rows = (tab === 'past' ? [...visible].reverse() : [...visible]).filter(notHero);

@@ -211,7 +211,7 @@ export function AppointmentsScreen() {
     setQuery('');
   };
 
-  const count = (t: AppointmentsTab) => inTab(rows, t, today).length;
+  const count = (t: AppointmentsTab) => inTab(rows, t, today, true).length;
   const subtitle = loadingEmpty
     ? trx('Loading…')
     : !errorEmpty
