@@ -3,11 +3,23 @@ import { bearer, injectWithStepUp, signInAs, testServerPerTest } from './support
 import { RAZORPAY_TEST_KEYS } from './support/gateway_keys';
 import { pageWords } from './support/page_words';
 import { payPageApp } from '../src/payments/pay_page';
+import { noticeSignature } from '../src/payments/collection';
 
 const srv = testServerPerTest();
 const P = '/api/operation/invoice-management';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Loose = Record<string, any>;
+
+/** The gateway's signed notice that it took `paise` on the link of `token`, as its webhook sends it. */
+async function gatewaySays(token: string, paise: number, paymentId = 'pay_late_notice') {
+  const notice = JSON.stringify({ token, paymentId, paise, currency: 'INR', paidAt: new Date(srv.app.nuvex.now()).toISOString() });
+  const r = await srv.app.inject({
+    method: 'POST',
+    url: '/api/payment/webhook/link',
+    payload: { notice, signature: noticeSignature(srv.app.nuvex, notice) },
+  });
+  return { statusCode: r.statusCode, ...(r.json() as Loose) };
+}
 
 async function call(method: 'GET' | 'POST' | 'PUT', url: string, t: string, payload?: Loose) {
   const r = await injectWithStepUp(srv.app, t, { method, url, headers: { host: '127.0.0.1:4000' }, ...(payload ? { payload } : {}) });
@@ -157,9 +169,9 @@ describe('a link sent before what is due changed', () => {
     const first = s.inv.amountDue as number;
     const path = await s.makeLink();
     const page = await s.open(path);
-    expect((await s.press(path, page.shown)).status).toBe(200);
-    // Before the app checks the gateway, the same customer's cash of ₹5 is recorded at the counter.
+    // The customer pays on the page drawn before; the gateway's notice of it comes after ₹5 of cash at the counter.
     expect((await call('POST', `${s.base}/payments`, s.t, { amount: 5, mode: 'CASH', kind: 'PARTIAL' })).statusCode).toBe(200);
+    expect(await gatewaySays(path.slice('/pay/'.length), Number(page.shown))).toMatchObject({ statusCode: 200 });
 
     const captured = await s.refresh();
     expect(captured.receipt.amount).toBe(Math.round((first - 5) * 100) / 100);
@@ -167,6 +179,7 @@ describe('a link sent before what is due changed', () => {
     const taken = (await s.ledger()).payments.reduce((sum: number, p: Loose) => sum + p.amount, 0) + captured.advance.amount;
     expect(Math.round(taken * 100)).toBe(Math.round((first + 5) * 100));
     expect(s.stored().collectionAdvances).toEqual([expect.objectContaining({ amount: 5, currency: 'INR' })]);
+    expect(s.stored().advanceHeld).toBe(5);
 
     // The customer's own page says what of it comes back.
     const again = await s.open(path);
@@ -188,12 +201,9 @@ describe('a link sent before what is due changed', () => {
     const page = await s.open(path);
     expect((await s.press(path, page.shown)).status).toBe(200);
     expect((await call('PUT', s.base, s.t, { status: 'VOID' })).statusCode).toBe(200);
-    const after = await s.refresh();
-    expect(after.receipt).toBeUndefined();
-    expect(after.advance).toEqual({ ...after.advance, amount: Number(page.shown) / 100, currency: 'INR' });
-    const paid = await s.open(path);
-    expect(paid.words).toContain('of it was more than was due. The business will refund it to you.');
-    expect(paid.words).not.toContain('recording your receipt');
+    const ledger = await s.ledger();
+    expect(ledger.payments).toEqual([expect.objectContaining({ amount: Number(page.shown) / 100, status: 'CAPTURED' })]);
+    expect(s.stored()).toMatchObject({ status: 'VOID', amountDue: 0, advanceHeld: Number(page.shown) / 100 });
     await s.pay.close();
   });
 

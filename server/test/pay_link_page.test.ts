@@ -15,7 +15,7 @@ async function call(method: 'GET' | 'POST', url: string, t: string, payload?: Lo
 }
 
 describe('a payment link’s page as the customer opens it', () => {
-  it('offers Pay while the link is open, then says it is paid with the receipt and offers nothing to press', async () => {
+  it('offers Pay while the link is open, then says at once it is paid with the receipt and offers nothing to press', async () => {
     const t = (await signInAs(srv.app, 'owner@nuvex.demo')).token;
     await call('POST', '/api/payment/crm-gateway/mine', t, { ...RAZORPAY_TEST_KEYS });
     const list = (await call('GET', `${P}/invoices`, t)).responsePayload as Loose[];
@@ -36,15 +36,16 @@ describe('a payment link’s page as the customer opens it', () => {
     expect(before.body).toMatch(/\.whole\{white-space:nowrap\}/);
 
     expect((await pay.inject({ method: 'POST', url: path })).statusCode).toBe(200);
-    // Paid, before the business's app has checked: paid, with its receipt to come.
+    // Paid: the receipt is recorded in the same moment, before the business's app has checked anything.
     const paid = await open();
     expect([paid.status, paid.body.includes('<button'), paid.body.includes('<form')]).toEqual([200, false, false]);
     expect(paid.words).toContain(`${inv.invoiceNumber} is paid`);
-    expect(paid.words).toContain('The business is recording your receipt.');
+    expect(paid.words).not.toContain('The business is recording your receipt.');
 
-    // The app's check records the receipt: the page names it.
+    // The app's next check names the same receipt once; the page names it too.
     const captured = (await call('POST', `${base}/refresh`, t, {})).responsePayload;
     expect(captured.capturedNow).toBe(true);
+    expect(paid.words).toContain(`Receipt ${captured.receipt.receiptNo}`);
     const after = await open();
     expect(after.body.includes('<button')).toBe(false);
     expect(after.words).toContain(`${inv.invoiceNumber} is paid`);

@@ -14,11 +14,23 @@ export const VOIDED = new Set(['VOID', 'CANCELLED']);
 /** Statuses that only the ledger may give. */
 const PAID_STATES = new Set(['PAID', 'PARTIAL', 'PARTIALLY_PAID']);
 
-/** The invoice with paid, due and status as its live payments make them. */
+/** What links took beyond what was due, in the invoice's own currency: kept on it as advances. */
+function linkAdvances(inv: InvMap): number {
+  const list = Array.isArray(inv.collectionAdvances) ? (inv.collectionAdvances as InvMap[]) : [];
+  const currency = str(inv.currency).trim().toUpperCase() || 'INR';
+  return r2(list.reduce((s, a) => s + (str(a.currency).toUpperCase() === currency ? (num(a.amount) ?? 0) : 0), 0));
+}
+
+/**
+ * The invoice with paid, due and status as its live payments make them. Money taken is never dropped: what the
+ * receipts hold beyond what the bill now asks (it was voided, cancelled or lowered below them) is kept, with
+ * what links took beyond what was due, as `advanceHeld`, to refund or set against another bill.
+ */
 export function settled(inv: InvMap, payments: readonly InvMap[]): InvMap {
   const total = num(inv.total) ?? 0;
   const live = payments.filter((p) => str(p.status).toUpperCase() !== 'VOID');
-  const paid = Math.min(total, r2(live.reduce((s, p) => s + (num(p.amount) ?? 0), 0)));
+  const taken = r2(live.reduce((s, p) => s + (num(p.amount) ?? 0), 0));
+  const paid = Math.min(total, taken);
   const status = str(inv.status).toUpperCase() || 'DRAFT';
   let next = status;
   if (!VOIDED.has(status)) {
@@ -26,7 +38,16 @@ export function settled(inv: InvMap, payments: readonly InvMap[]): InvMap {
     else if (paid > 0) next = 'PARTIAL';
     else if (PAID_STATES.has(status)) next = 'ISSUED';
   }
-  return { ...inv, amountPaid: paid, amountDue: VOIDED.has(next) ? 0 : r2(total - paid), status: next };
+  const applied = VOIDED.has(next) ? 0 : Math.max(0, paid);
+  const held = r2(Math.max(0, taken - applied) + linkAdvances(inv));
+  return {
+    ...inv,
+    amountPaid: paid,
+    amountDue: VOIDED.has(next) ? 0 : r2(total - paid),
+    amountTaken: taken,
+    advanceHeld: held,
+    status: next,
+  };
 }
 
 /** Paid and due again from the live payments, stored; the status follows them. */

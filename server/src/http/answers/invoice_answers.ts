@@ -30,6 +30,11 @@ export const collectionAnswer = envelopeAnswer(
       capturedNow: is.bool,
       testMode: is.bool,
     },
-    { total: amount, receipt: is.record({}), advance: is.record({ amount, currency: is.text }) },
+    {
+      total: amount,
+      receipt: is.record({}),
+      advance: is.record({ amount, currency: is.text }),
+      linkPaid: is.record({ amount, currency: is.text, paidAt: is.text }, { receiptNo: is.nullable(is.text) }),
+    },
   ),
 );

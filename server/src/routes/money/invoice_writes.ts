@@ -17,6 +17,7 @@ import type { InvKind, InvMap, InvoiceDocStore } from '../../stores/invoice_docs
 import { collectionOf, createLink, currencyOf, linkMode, refreshCollection } from '../../payments/collection';
 import { receiptAmountProblem, receiptModeProblem, recordReceipt, settled, settleFromPayments, VOIDED } from '../../payments/ledger';
 import { istDay } from '../../domain/india_time';
+import { keepingTaken } from '../../payments/kept_money';
 import { invoiceRight, type InvoiceRight, type InvoiceSub } from '../../rights/invoice_rights';
 import { IN_PLACE, perCallerDay, type RouteBudget } from '../../budgets/route_budgets';
 
@@ -87,6 +88,8 @@ const SERVER_KEYS = new Set([
   'cgstAmount',
   'sgstAmount',
   'igstAmount',
+  'amountTaken',
+  'advanceHeld',
 ]);
 const serverKey = (k: string) => SERVER_KEYS.has(k) || k.startsWith('collection');
 /** The steps a writer may set; paid and part-paid come from the ledger, a conversion from the convert route. */
@@ -303,7 +306,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
         async (req, reply) => {
           const acc = accessOf(req, invoiceRight(sub, 'Edit'));
           const id = idOf(req.params.id);
-          const result = store.tx(() => {
+          const result = keepingTaken(app.nuvex, acc.crmId, isInvoice ? id : null, () => {
             const stored = id == null ? null : store.get(kind, acc.crmId, id);
             if (!stored || id == null) return null;
             const doc = composeDocument(store, acc.crmId, stored, req.body, isInvoice, isInvoice ? store.payments(acc.crmId, id) : []);

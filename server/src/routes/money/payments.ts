@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { is, jsonAnswer, type AnswerSchema } from '../../http/answer_schemas';
-import { protectedRoutes, signedIn } from '../../http/auth_hook';
+import { protectedRoutes, publicRoutes, signedIn } from '../../http/auth_hook';
 import { flag, idParam, int, obj, oneOf, text, typed, type TypeOf } from '../../http/schemas';
 import { invoiceAccess } from '../../rights/invoice_rights';
-import { payInvoiceLink } from '../../payments/collection';
+import { payInvoiceLink, takeLinkNotice } from '../../payments/collection';
 import { checkoutUrl, returnOriginAllowed, verifyReturn } from '../../payments/checkout';
 import { isGatewayCode } from '../../stores/payment_gateways';
 import { requireStepUp } from '../../http/step_up_guard';
@@ -111,6 +111,20 @@ function paged(got: { rows: PaymentTransaction[]; total: number }, page: number,
 export default async function paymentRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const gateways = ctx.stores.paymentGateways;
+
+  // The gateway's notice that a payment link was paid: signed, so only the gateway's word records money.
+  publicRoutes(app).post(
+    '/payment/webhook/link',
+    {
+      config: { right: 'public', budget: { addsNothing: 'a notice records its link’s payment once; a repeat books nothing' } },
+      schema: { body: obj({ notice: text(2000), signature: text(200) }, ['notice', 'signature']), response: ANSWERS.paid },
+    },
+    async (req, reply) => {
+      const outcome = takeLinkNotice(ctx, req.body.notice ?? '', req.body.signature ?? '');
+      if (outcome === 'unknown') return answer(reply, 400, false, 'This notice could not be verified.');
+      return answer(reply, 200, true, outcome === 'repeat' ? 'Already recorded' : 'Recorded', { outcome });
+    },
+  );
 
   await protectedRoutes(app, (api) => {
     const gatewayQuery = {
