@@ -35,6 +35,17 @@ function taxByRate(lines: readonly TotalsLine[], documentRate: number, documentD
   return new Map([...out].sort((a, b) => a[0] - b[0]));
 }
 
+/** Whether the bill's lines are taxed at more than one rate (a line without its own rate is taxed at the bill's). */
+export function mixedGstRates(lines: readonly TotalsLine[], documentRate: number): boolean {
+  const rates = new Set<number>();
+  for (const l of lines) {
+    if ((l.description ?? '').trim() === '') continue;
+    const rate = l.taxRate != null && Number.isFinite(l.taxRate) ? l.taxRate : documentRate;
+    if (rate > 0) rates.add(rate);
+  }
+  return rates.size > 1;
+}
+
 /** "CGST 14%", "CGST 2.5%": a rate to two places at most, as the GST row writes it. */
 const named = (tax: string, rate: number) => `${tax} ${String(Math.round(rate * 100) / 100)}%`;
 

@@ -59,7 +59,9 @@ export function formatRatePercent(rate: number): string {
   return dec1(roundAway(rate * 100) / 100);
 }
 
-export function gstRowLabel(rate: number): string {
+/** The GST row's label: its one rate, or "Mixed GST rates" when the lines carry several (a blend of them is no rate). */
+export function gstRowLabel(rate: number, mixed = false): string {
+  if (mixed) return 'Mixed GST rates';
   const r = Number(rate);
   if (!Number.isFinite(r) || !(r > 0)) return 'GST';
   return `GST ${formatRatePercent(r)}%`;

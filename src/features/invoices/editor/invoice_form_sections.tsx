@@ -10,7 +10,7 @@ import { InvoiceNameAvatar } from '@/core/kits/invoice_sheet_frame';
 import { NuvexDropdown } from '@/core/widgets/nuvex_dropdown';
 import { NuvexInlineNote } from '@/core/widgets/nuvex_widgets';
 import { Tap } from '@/core/widgets/tap';
-import { InvoiceDocument, InvoiceOpResult, gstRowLabel, paymentModeLabel } from '@/services/invoices';
+import { InvoiceDocument, InvoiceOpResult, gstRowLabel, mixedGstRates, paymentModeLabel } from '@/services/invoices';
 import { dayMonthYear as ddMmmYyyy } from '../home/invoices_home_model';
 import * as M from './invoice_form_model';
 import { chargesSummary, formTaxRows } from './invoice_charges';
@@ -317,7 +317,10 @@ function chargesSection(v: InvoiceFormView): ReactNode {
 function totalsCard(v: InvoiceFormView): ReactNode {
   const { ctx, s, money } = v;
   const f = M.flow(s, ctx);
-  const gstLabel = gstRowLabel(f.taxRate > 0 ? f.taxRate : s.gstOn ? M.taxRate(s) : 0);
+  const gstLabel = gstRowLabel(
+    f.taxRate > 0 ? f.taxRate : s.gstOn ? M.taxRate(s) : 0,
+    s.gstOn && mixedGstRates(M.totalsLines(s), M.taxRate(s)),
+  );
   return (
     <div>
       <TotalRow label="Subtotal" value={money(f.subtotal)} />

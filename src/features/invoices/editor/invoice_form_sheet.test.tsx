@@ -134,6 +134,9 @@ describe('InvoiceFormSheet', () => {
     fireEvent.click(await screen.findByRole('checkbox', { name: /Ceiling fan/ }));
     fireEvent.click(button(/^Done · \d selected$/));
     await waitFor(() => expect(screen.getAllByText('Mixed GST rates · Discount ₹100.00').length).toBeGreaterThan(0));
+    // The summary's GST row names no blend of the two as a rate.
+    expect(screen.getAllByText('Mixed GST rates', { exact: true }).length).toBeGreaterThan(0);
+    expect(screen.queryAllByText(/^GST \d+(\.\d+)?%$/)).toEqual([]);
   });
 
   it('asks where a customer without a state is supplied, and saves the GST split by the state picked', async () => {

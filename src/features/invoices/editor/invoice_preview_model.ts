@@ -24,6 +24,7 @@ import {
   resolveSellerState,
   storedGstSplit,
   gstRateRows,
+  mixedGstRates,
   type GstRateRow,
   type InvoiceTotals,
   type TotalsLine,
@@ -40,6 +41,11 @@ const totalsLinesOf = (doc: InvoiceDocument): TotalsLine[] =>
   }));
 
 /** The Bill tab's tax rows under its GST: each tax with its rate beside its amount, as the printed bill gives them. */
+/** Whether the bill's lines carry more than one GST rate, so its GST row names no one rate. */
+export function previewMixedRates(doc: InvoiceDocument): boolean {
+  return mixedGstRates(totalsLinesOf(doc), typeof doc.raw.taxRate === 'number' ? doc.raw.taxRate : 0);
+}
+
 export function previewTaxRows(doc: InvoiceDocument, t: InvoiceTotals): GstRateRow[] {
   if (!t.gst) return [];
   const rate = typeof doc.raw.taxRate === 'number' ? doc.raw.taxRate : 0;

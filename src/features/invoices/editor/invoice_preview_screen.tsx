@@ -478,7 +478,7 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
             </>
           ) : null}
           <Row label="Taxable value" value={money(f.taxable)} />
-          {f.gst > 0 ? <Row label={gstRowLabel(f.taxRate)} value={money(f.gst)} /> : null}
+          {f.gst > 0 ? <Row label={gstRowLabel(f.taxRate, P.previewMixedRates(doc))} value={money(f.gst)} /> : null}
           {P.previewTaxRows(doc, totals).map((r) => (
             <Row key={r.label} label={r.label} value={money(r.amount)} indent />
           ))}

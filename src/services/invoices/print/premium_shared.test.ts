@@ -175,6 +175,11 @@ describe('totals rows', () => {
     };
     const rows = totalsRows(printInputOf(doc, SETTINGS, c));
     expect(rows.filter((r) => /^[CSI]GST/.test(r.label)).map((r) => `${r.label} ${r.value}`)).toEqual(want);
+    // The GST row above them names the one rate, or says the rates are mixed: a blend of two rates is no rate.
+    const mixed = new Set(items.map((l) => l.lineTaxRate)).size > 1;
+    expect(rows.find((r) => /GST/.test(r.label) && !/^[CSI]GST/.test(r.label))?.label).toBe(
+      mixed ? 'Mixed GST rates' : `GST ${items[0].lineTaxRate}%`,
+    );
   });
 
   it("prints the taxes without a rate when the saved split is not the lines' (a bill saved under older rules)", () => {

@@ -6,7 +6,7 @@
 import type { InvoicePayment } from '../invoice_payment';
 import { gstRowLabel, paymentModeLabel as modeLabel } from '../invoice_terms';
 import { lineTaxableAmount } from '../invoice_totals';
-import { gstRateRows } from '../gst_rate_rows';
+import { gstRateRows, mixedGstRates } from '../gst_rate_rows';
 import { fixedText, toPaise } from '@/core/util/exact_money';
 import { printDayText, PrintSeller, type PrintInput, type PrintLine } from './print_input';
 
@@ -143,7 +143,11 @@ export function totalsRows(input: PrintInput): TotalsRow[] {
   }
   rows.push({ label: 'Taxable value', value: amount(f.taxable, cur), kind: TotalsKind.normal });
   if (f.gst > 0) {
-    rows.push({ label: gstRowLabel(f.taxRate), value: amount(f.gst, cur), kind: TotalsKind.normal });
+    const mixed = mixedGstRates(
+      input.v.lines.map((l) => l.totals),
+      input.v.taxRate,
+    );
+    rows.push({ label: gstRowLabel(f.taxRate, mixed), value: amount(f.gst, cur), kind: TotalsKind.normal });
     const g = input.v.gstBreakdown;
     // Each tax with its rate beside its amount, as a tax invoice must show them.
     if (g)
