@@ -10,9 +10,17 @@ export const step236: Migration = {
   name: 'a payroll lock keeps the salaries it was made with',
   up: (db) => {
     addColumn(db, 'payroll_locks', 'salaries', 'TEXT');
-    const open = db.prepare('SELECT crm_id AS crmId, month FROM payroll_locks WHERE figures IS NULL').all() as { crmId: number; month: string }[];
+    const open = db.prepare('SELECT crm_id AS crmId, month FROM payroll_locks WHERE figures IS NULL').all() as {
+      crmId: number;
+      month: string;
+    }[];
     const of = db.prepare('SELECT user_id AS userId, monthly_salary AS s FROM attendance_salaries WHERE crm_id = ?');
     const keep = db.prepare('UPDATE payroll_locks SET salaries = ? WHERE crm_id = ? AND month = ?');
-    for (const l of open) keep.run(JSON.stringify(Object.fromEntries((of.all(l.crmId) as { userId: number; s: number }[]).map((r) => [r.userId, r.s]))), l.crmId, l.month);
+    for (const l of open)
+      keep.run(
+        JSON.stringify(Object.fromEntries((of.all(l.crmId) as { userId: number; s: number }[]).map((r) => [r.userId, r.s]))),
+        l.crmId,
+        l.month,
+      );
   },
 };
