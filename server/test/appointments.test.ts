@@ -201,6 +201,17 @@ describe('booking a visit', () => {
     expect(r.code).toBe(422);
   });
 
+  it.each([
+    ['a blank name as missing', '  ', 422, 'Customer name is required'],
+    ['a name of 301 characters for its length', 'N'.repeat(301), 422, 'Customer name is too long — use at most 100 characters'],
+    ['a name of 101 characters for its length', 'N'.repeat(101), 422, 'Customer name is too long — use at most 100 characters'],
+    ['a name of 100 characters', 'N'.repeat(100), 200, null],
+  ])('takes or refuses %s', async (_w, customerName, code, said) => {
+    const r = await call('POST', 'operation/appointment/save', await tokenOf('owner@nuvex.demo'), booking(quiet(8), { customerName }));
+    expect(r.code).toBe(code);
+    if (said) expect(r.message).toBe(said);
+  });
+
   it('reschedules: the new visit links the old one, which closes as cancelled "Rescheduled" and no longer clashes', async () => {
     const token = await tokenOf('owner@nuvex.demo');
     const at = quiet(8);

@@ -58,6 +58,15 @@ describe('the appointments screen', () => {
     expect(within(form).getByText('Pick the branch the customer is coming to')).toBeInTheDocument();
     expect(within(form).getByText('Pick a date and a time slot')).toBeInTheDocument();
 
+    // A name too long is refused for its length under its field on the first tap, and what was typed stays.
+    const long = 'Farah Khan '.repeat(28).slice(0, 301);
+    fireEvent.change(within(form).getByLabelText('Full name'), { target: { value: long } });
+    fireEvent.click(byName(form).getByRole('button', { name: 'Book appointment' }));
+    const tooLong = await within(form).findByText('Customer name is too long — use at most 100 characters');
+    expect(tooLong.closest('[data-field="name"]')).toBeTruthy();
+    expect(within(form).queryByText('Customer name is required')).toBeNull();
+    expect((within(form).getByLabelText('Full name') as HTMLInputElement).value).toBe(long);
+
     fireEvent.change(within(form).getByLabelText('Full name'), { target: { value: 'Farah Khan' } });
     fireEvent.change(within(form).getByLabelText('10-13 digits'), { target: { value: '98470 11111' } });
     fireEvent.change(within(form).getByLabelText('e.g. Kochi HO'), { target: { value: 'Kochi HO' } });

@@ -162,6 +162,8 @@ describe('the bodies the forms send', () => {
       { schedule: 'Pick a date and a time slot', assignee: 'Assign someone to this visit' },
     ],
     ['a blank name', { customerName: '  ' }, { name: 'Customer name is required' }],
+    ['a name of 101 characters', { customerName: 'N'.repeat(101) }, { name: 'Customer name is too long — use at most 100 characters' }],
+    ['a name of 100 characters between spaces', { customerName: ` ${'N'.repeat(100)} ` }, {}],
     ['a new visit at a time that has passed', { now: new Date(AT + 60_000) }, { schedule: 'That time has passed — pick a later slot' }],
     ['a new visit at the very moment', { now: new Date(AT) }, { schedule: 'That time has passed — pick a later slot' }],
     ['an edit that keeps its passed time', { now: new Date(AT + 60_000), savedScheduledAt: new Date(AT) }, {}],

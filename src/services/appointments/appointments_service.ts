@@ -65,6 +65,8 @@ export interface StatusExtras {
 }
 
 const DAY_MS = 86_400_000;
+/** The longest customer name a visit keeps, as the server keeps it. */
+const CUSTOMER_NAME_MAX = 100;
 const LEAD_PAGE = 200;
 const LEAD_PAGES = 10;
 const CONFLICT_KEYS = [
@@ -264,6 +266,7 @@ export class AppointmentsService {
   }): Record<string, string> {
     const out: Record<string, string> = {};
     if (!v.customerName.trim()) out.name = 'Customer name is required';
+    else if (v.customerName.trim().length > CUSTOMER_NAME_MAX) out.name = 'Customer name is too long — use at most 100 characters';
     const digits = AppointmentsService.digitsOnly(v.customerPhone).length;
     if (digits === 0) out.phone = 'Customer phone is required';
     else if (digits < 10 || digits > 13) out.phone = 'Phone must be 10 to 13 digits';

@@ -62,6 +62,9 @@ function istDay(v: unknown): number | null {
 
 const utcText = (ms: number) => new Date(ms).toISOString().slice(0, 19);
 
+/** The longest customer name a visit keeps, and the words that refuse a longer one. */
+const NAME_MAX = 100;
+const NAME_TOO_LONG = `Customer name is too long — use at most ${NAME_MAX} characters`;
 const txt = (v: unknown, max: number): string | null => {
   if (v == null) return '';
   if (typeof v !== 'string' && typeof v !== 'number') return null;
@@ -403,7 +406,9 @@ export default async function appointmentRoutes(app: FastifyInstance) {
 
 /** The writable fields of a save body, or the message of the first one that cannot be taken. */
 function visitFields(b: Record<string, unknown>): VisitFields | string {
-  const name = txt(b.customerName, 101);
+  const name = txt(b.customerName, NAME_MAX);
+  // A name that is there but too long is refused for its length, never as a missing one.
+  if (name == null && typeof b.customerName === 'string' && b.customerName.trim() !== '') return NAME_TOO_LONG;
   if (!name) return 'Customer name is required';
   const phone =
     typeof b.customerPhone === 'string' || typeof b.customerPhone === 'number' ? String(b.customerPhone).replace(/[^0-9]/g, '') : '';
