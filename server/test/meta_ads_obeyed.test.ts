@@ -179,4 +179,29 @@ describe('the simulated Meta platform obeys what it is sent', () => {
     expect(ended).toBe('COMPLETED');
     expect(all).toBeCloseTo(2_100, 0);
   });
+
+  it('sizes a new audience a few minutes after it is made, and makes no audience twice', async () => {
+    const engagers = { name: 'Page engagers – last 30 days', subtype: 'ENGAGEMENT', retentionDays: 30, adAccountId: INR };
+    const made = (await owner.post(`${M}/audiences/custom`, engagers)).responsePayload as Json;
+    expect(made.approximateCount).toBeNull();
+    const lookalike = { name: 'Similar', originAudienceId: made.id, country: 'IN', ratio: 0.01, adAccountId: INR };
+    expect((await owner.post(`${M}/audiences/lookalike`, lookalike)).message).toBe('Lookalike audience created');
+    for (const [path, body] of [
+      ['custom', { ...engagers, name: 'Same again' }],
+      ['lookalike', { ...lookalike, name: 'Similar again' }],
+    ] as const) {
+      const twice = await owner.post(`${M}/audiences/${path}`, body);
+      expect([twice.statusCode, twice.message]).toEqual([422, expect.stringMatching(/^You already have this audience: "/)]);
+    }
+    const sizes = async () => (await list('audiences')).map((a) => [a.name, a.approximateCount]);
+    expect((await sizes()).slice(-2)).toEqual([
+      ['Page engagers – last 30 days', null],
+      ['Similar', null],
+    ]);
+    srv.now += 5 * 60_000;
+    expect((await sizes()).slice(-2)).toEqual([
+      ['Page engagers – last 30 days', 4_100],
+      ['Similar', 2_500_000],
+    ]);
+  });
 });

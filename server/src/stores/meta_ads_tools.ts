@@ -62,6 +62,17 @@ export interface MetaApiCall {
   message: string;
 }
 
+/** People a 1% lookalike reaches per country, and the Page's engagers a day of look-back adds. */
+const LOOKALIKE_PER_PERCENT: Readonly<Record<string, number>> = {
+  IN: 2_500_000,
+  AE: 70_000,
+  US: 2_300_000,
+  GB: 500_000,
+  CA: 280_000,
+  AU: 190_000,
+};
+const ENGAGERS_PER_DAY = 138;
+
 /** Syncs and API calls one read answers at most. */
 export const META_HISTORY_MAX = 100;
 
@@ -129,6 +140,48 @@ export class MetaAdsToolsStore {
         a.approximateCount,
         a.createdAt,
       );
+  }
+
+  /**
+   * Sizes the audiences made before `madeBefore` that Meta has not sized yet, as it would: page engagers by their
+   * window, website visitors by the pixel's page views in theirs, a lookalike by its country and closeness.
+   */
+  sizePending(crmId: number, madeBefore: number, today: string): void {
+    const pending = (
+      this.db
+        .prepare('SELECT * FROM meta_audiences WHERE crm_id = ? AND approximate_count IS NULL AND created_at <= ? LIMIT ?')
+        .all(crmId, madeBefore, META_LIST_MAX) as Record<string, unknown>[]
+    ).map(MetaAdsToolsStore.audienceOf);
+    const put = this.db.prepare('UPDATE meta_audiences SET approximate_count = ? WHERE crm_id = ? AND audience_id = ?');
+    for (const a of pending) put.run(this.sizeOf(crmId, a, today), crmId, a.audienceId);
+  }
+
+  private sizeOf(crmId: number, a: MetaAudience, today: string): number {
+    const days = a.retentionDays ?? 30;
+    if (a.type === 'LOOKALIKE') return Math.round((LOOKALIKE_PER_PERCENT[a.country ?? ''] ?? 100_000) * (a.ratio ?? 0.01) * 100);
+    if (a.subtype === 'WEBSITE' && a.pixelId) {
+      const from = new Date(Date.parse(`${today}T00:00:00Z`) - (days - 1) * 86_400_000).toISOString().slice(0, 10);
+      const views = this.pixelEvents(crmId, a.pixelId, from, today).find((e) => e.eventName === 'PageView')?.count ?? 0;
+      // About four in ten page views are people not counted before.
+      return Math.max(100, Math.round((views * 0.4) / 10) * 10);
+    }
+    return Math.max(100, Math.round((ENGAGERS_PER_DAY * days) / 100) * 100);
+  }
+
+  /** The account's audience with the same source and window (or origin, country and closeness), if it has one. */
+  sameAudience(crmId: number, a: Omit<MetaAudience, 'audienceId' | 'name' | 'approximateCount' | 'createdAt'>): MetaAudience | null {
+    return (
+      this.audiences(crmId, a.adAccountId).find(
+        (x) =>
+          x.type === a.type &&
+          x.subtype === a.subtype &&
+          x.retentionDays === a.retentionDays &&
+          x.pixelId === a.pixelId &&
+          x.originId === a.originId &&
+          x.ratio === a.ratio &&
+          x.country === a.country,
+      ) ?? null
+    );
   }
 
   deleteAudience(crmId: number, audienceId: string): void {

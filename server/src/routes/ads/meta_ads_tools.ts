@@ -67,6 +67,9 @@ const ruleStatusBody = obj({ status: oneOf('ENABLED', 'DISABLED') }, ['status'])
 /** An address with any token in its query shown as "…": a log never shows a secret. */
 export const withoutTokens = (endpoint: string): string => endpoint.replace(/([?&][\w.]*token[\w.]*=)[^&#\s]*/gi, '$1…');
 
+/** How long Meta takes to size a new audience. */
+const AUDIENCE_SIZING_MS = 5 * 60_000;
+
 /** The days a pixel's events are summed over. */
 export const META_PIXEL_DAYS = 7;
 
@@ -148,7 +151,12 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
   api.get(
     `${M}/audiences`,
     { ...whole, schema: { response: answers.audiences } },
-    reading((req, account) => ads.audiences(req.access.crmId, account).map(audienceAnswer)),
+    reading((req, account) => {
+      const crmId = req.access.crmId;
+      // Meta sizes a new audience a few minutes after it is made.
+      ads.sizePending(crmId, ctx.now() - AUDIENCE_SIZING_MS, istDay(ctx.now()));
+      return ads.audiences(crmId, account).map(audienceAnswer);
+    }),
   );
 
   api.post(`${M}/audiences/custom`, { ...capped, schema: { body: audienceBody, response: answers.audience } }, async (req, reply) =>
@@ -179,6 +187,8 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
         approximateCount: null,
         createdAt: ctx.now(),
       };
+      const twin = ads.sameAudience(crmId, made);
+      if (twin) return softly(`You already have this audience: "${twin.name}".`);
       ads.addAudience(crmId, made);
       noteOf(req, 'AUDIENCE', 'Audience created', made.name);
       return done('Audience created', audienceAnswer(made));
@@ -209,6 +219,8 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
         approximateCount: null,
         createdAt: ctx.now(),
       };
+      const twin = ads.sameAudience(crmId, made);
+      if (twin) return softly(`You already have this audience: "${twin.name}".`);
       ads.addAudience(crmId, made);
       noteOf(req, 'AUDIENCE', 'Lookalike audience created', made.name);
       return done('Lookalike audience created', audienceAnswer(made));
