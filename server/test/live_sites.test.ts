@@ -265,6 +265,29 @@ describe('the enquiries of a live site', () => {
     expect((await websiteLeads())[0].f_104).toBe('क'.repeat(1_000));
   });
 
+  it.each([
+    ['4,500 letters in Hindi', 'क'.repeat(4_500), 'this has 4,500.'],
+    ['12,000 letters in English', 'a'.repeat(12_000), 'this has 12,000.'],
+  ])('counts a message of %s as it came and draws it again on the site’s own page', async (_, long, count) => {
+    const before = (await websiteLeads()).length;
+    const r = await postForm({ f_101: 'Meena', f_102: '9822012345', f_104: long, page: '/contact' });
+    expect([r.statusCode, String(r.headers['content-type']).split(';')[0]]).toEqual([400, 'text/html']);
+    expect(r.body).toContain(`keep it to 1,000 characters; ${count}`);
+    expect(r.body).toContain(long);
+    expect(r.body).toContain('value="Meena"');
+    expect((await websiteLeads()).length).toBe(before);
+  });
+
+  it('answers a post heavier than any form sends with the site’s contact page and its reason, never the platform’s error', async () => {
+    const before = (await websiteLeads()).length;
+    const r = await postForm({ f_101: 'Meena', f_102: '9822012345', f_104: 'क'.repeat(20_000), page: '/contact' });
+    expect([r.statusCode, String(r.headers['content-type']).split(';')[0]]).toEqual([413, 'text/html']);
+    expect(r.body).toContain('This message is too long to send. Go back to keep what you typed, then shorten it to 1,000 characters.');
+    expect(r.body).toMatch(/<form class="contact" method="post" action="\/contact">/);
+    expect(r.body).not.toContain('FST_ERR');
+    expect((await websiteLeads()).length).toBe(before);
+  });
+
   it('keeps a newsletter sign-up by its e-mail address alone', async () => {
     await save('contact-cta-newsletter', {
       version: stored('contact-cta-newsletter'),

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { NuvexContext } from '../context';
 import { intakeAddressBudget, intakeSourceBudgets, pageViewBudget } from '../budgets/send_budgets';
 import { acceptFormPosts } from '../http/site_pages';
@@ -45,11 +45,17 @@ const LABEL = new RegExp(`^([a-z0-9-]{1,63})\\.${SITES_HOST.replace('.', '\\.')}
 const CAMPAIGN = '[nuvex-campaign-v1]';
 /** Pictures and videos a page shows: one address may fetch this many a minute. */
 export const MEDIA_PER_MINUTE = 240;
-const FORM_BYTES_MAX = 16 * 1024;
+/**
+ * The most a contact post may weigh: every field well past its cap in any script, percent-encoded (a Devanagari
+ * letter sends nine bytes), so a long message is answered in words with what was typed kept.
+ */
+const FORM_BYTES_MAX = 128 * 1024;
 /** The most characters one answer keeps; a longer one is refused in words, never cut unsaid. */
 export const ANSWER_MAX = 1000;
 /** What is read of a posted field, past the limit, so a longer answer is told apart from one at the limit. */
 const ANSWER_READ = 4 * ANSWER_MAX;
+/** The words of a post heavier than any form sends: its fields were never read, so the visitor goes back to them. */
+const FORM_TOO_LARGE = `This message is too long to send. Go back to keep what you typed, then shorten it to ${ANSWER_MAX.toLocaleString('en-IN')} characters.`;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\+?[0-9 ()-]{6,20}$/;
 /** A grey 1 by 1 picture: what the stand-in's screenshot service answers for any page. */
@@ -212,6 +218,13 @@ export function registerLiveSites(app: FastifyInstance, ctx: NuvexContext): void
   void app.register(
     named('live site forms', async (scope) => {
       acceptFormPosts(scope, FORM_BYTES_MAX);
+      // A post too heavy to read gets the site's own contact page with the reason, never the platform's error.
+      scope.setErrorHandler((err: FastifyError, req, reply) => {
+        const site = err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? sites.byLabel(labelOfHost(req) ?? '') : null;
+        if (!site || isCampaign(site)) throw err;
+        const html = builderSitePage(ctx, site, { path: '/contact', form: { errors: [FORM_TOO_LARGE], values: {} } });
+        return reply.code(413).header('content-security-policy', sitePolicy(ctx, false)).type('text/html; charset=utf-8').send(html);
+      });
       scope.post<{ Body: Record<string, string[]> }>('/contact', { bodyLimit: FORM_BYTES_MAX }, async (req, reply) => {
         const label = labelOfHost(req);
         if (!label) return reply.code(404).type('text/plain').send('Not found');
@@ -220,12 +233,14 @@ export function registerLiveSites(app: FastifyInstance, ctx: NuvexContext): void
         if (!site || isCampaign(site)) return reply.code(404).type('text/plain').send('Not found');
         if (overBudget(ctx, req, reply, intakeSourceBudgets(`site:${site.id}`))) return reply;
         const post = req.body && typeof req.body === 'object' ? req.body : {};
-        const one = (k: string) => (post[k]?.[0] ?? '').trim().slice(0, ANSWER_READ);
+        // The form's answers are read whole: a long one is counted as it came and shown again as typed.
+        const whole = (k: string) => (post[k]?.[0] ?? '').trim();
+        const one = (k: string) => whole(k).slice(0, ANSWER_READ);
         const { bundles, websiteId } = siteBundles(ctx, site);
         const known = new Set(sitePaths(bundles));
         const from = known.has(one('page')) ? one('page') : '/contact';
         const newsletter = one('kind') === 'newsletter';
-        const read = newsletter ? readNewsletter(one) : readContact(bundles, one);
+        const read = newsletter ? readNewsletter(one) : readContact(bundles, whole);
         const tags = campaignTags(Object.fromEntries(Object.keys(post).map((k) => [k, one(k).slice(0, ANSWER_MAX)])));
         if (read.errors.length) {
           const html = builderSitePage(ctx, site, { path: from, tags, form: { errors: read.errors, values: read.typed } });
