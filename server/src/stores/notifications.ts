@@ -73,6 +73,8 @@ const digest = (ticket: string) => createHash('sha256').update(ticket).digest('h
  */
 export class NotificationStore {
   private readonly listeners = new Map<number, Set<Listener>>();
+  /** The open sockets of each user that hear a change of that user's rights. */
+  private readonly rightsListeners = new Map<number, Set<() => void>>();
   private readonly tickets = new Map<string, { userId: number; sessionId: string; expiresAt: number }>();
 
   constructor(
@@ -218,6 +220,30 @@ export class NotificationStore {
       set.delete(fn);
       if (set.size === 0 && this.listeners.get(userId) === set) this.listeners.delete(userId);
     };
+  }
+
+  /** Hears every change of this user's rights saved from now on; returns the removal. */
+  subscribeRights(userId: number, fn: () => void): () => void {
+    let set = this.rightsListeners.get(userId);
+    if (!set) this.rightsListeners.set(userId, (set = new Set()));
+    set.add(fn);
+    return () => {
+      set.delete(fn);
+      if (set.size === 0 && this.rightsListeners.get(userId) === set) this.rightsListeners.delete(userId);
+    };
+  }
+
+  /** Tells the open sockets of these users that their rights were saved anew: their app reads them again. */
+  rightsChanged(userIds: Iterable<number>): void {
+    for (const userId of new Set(userIds)) {
+      for (const fn of [...(this.rightsListeners.get(userId) ?? [])]) {
+        try {
+          fn();
+        } catch {
+          // One broken socket does not keep the others from hearing.
+        }
+      }
+    }
   }
 
   socketCount(userId: number): number {

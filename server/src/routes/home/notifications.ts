@@ -10,7 +10,10 @@ import { IN_PLACE, perCallerDay } from '../../budgets/route_budgets';
 const BASE = '/operation/automation/notifications';
 const MAX_PAGE_SIZE = 200;
 
-/** Closed when the ticket is missing, spent or stale, or its session has ended; the app then asks for a new one. */
+/**
+ * Closed when the ticket is missing, spent or stale, or its session has ended (the reason says "session ended"); the
+ * app then asks its session again and for a new ticket.
+ */
 export const CLOSE_TICKET_REFUSED = 4401;
 
 const folder = is.word(...NOTIF_FOLDERS);
@@ -132,6 +135,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
         if (!open) return;
         open = false;
         stop();
+        stopRights();
         const set = bySession.get(sessionId);
         set?.delete(close);
         if (set?.size === 0) bySession.delete(sessionId);
@@ -143,6 +147,10 @@ export default async function notificationRoutes(app: FastifyInstance) {
         const s = ctx.stores.sessions.get(sessionId);
         if (!s || !ctx.stores.sessions.isLive(s)) return close();
         if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ type: 'NOTIFICATION', payload: n }));
+      });
+      // Every request is judged by the rights saved now; this only tells the app to draw what they open.
+      const stopRights = store.subscribeRights(userId, () => {
+        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ type: 'RIGHTS_CHANGED' }));
       });
       let set = bySession.get(sessionId);
       if (!set) bySession.set(sessionId, (set = new Set()));

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { emptyAnswer, envelopeAnswer, is } from '../../http/answer_schemas';
 import { tokenPairFields, userFields } from '../../http/answers/sign_in_answers';
-import type { AuthInfo } from '../../context';
+import type { AuthInfo, NuvexContext } from '../../context';
 import { EMAIL_RE, indianMobile } from '../../domain/contacts';
 import { temporaryPassword } from '../../infra/passwords';
 import { fail, failCode, ok, soft } from '../../http/envelope';
@@ -91,6 +91,15 @@ const switchSchema = {
   body: { anyOf: [obj({ reason: text(LIMITS.reason) }), { type: 'null' }] },
   response: switchedAnswer,
 };
+
+/**
+ * The head signs in with the branch's screens from now on; he, and anyone of the head office working in the branch
+ * now, is told at once, and his app draws them anew.
+ */
+function giveHeadTheScreens(ctx: NuvexContext, saved: BranchRow): void {
+  ctx.stores.users.updateProfile(saved.headUserId, { accessModules: ctx.stores.branches.sessionModules(saved) ?? [] });
+  ctx.stores.notifications.rightsChanged([saved.headUserId, ...ctx.stores.users.ofBusiness(saved.parentCrmId).map((u) => u.id)]);
+}
 
 /**
  * Branches of a head office: list, create, rename, switch on or off, remove,
@@ -188,8 +197,7 @@ export default async function branchRoutes(app: FastifyInstance) {
         if (!inherit && keys.length === 0) return soft(reply, 422, 'Choose at least one screen, or let the branch use them all.');
         branches.saveScreens(b.crmId, !inherit, keys);
         const saved = branches.get(b.crmId) as BranchRow;
-        // The head signs in with the branch's screens from now on.
-        users.updateProfile(b.headUserId, { accessModules: shapedModules(saved) ?? [] });
+        giveHeadTheScreens(ctx, saved);
         return ok(reply, { crmId: saved.crmId, configured: saved.screensConfigured, nodeKeys: saved.nodeKeys }, 'Screen access saved');
       },
     );

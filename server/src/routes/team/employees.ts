@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { emptyAnswer } from '../../http/answer_schemas';
 import { memberAnswer, membersAnswer, profileIdAnswer, scopeAnswer } from '../../http/answers/team_answers';
 import type { FastifyInstance } from 'fastify';
-import type { AuthInfo } from '../../context';
+import type { AuthInfo, NuvexContext } from '../../context';
 import { EMAIL_RE } from '../../domain/contacts';
 import { fail, failCode, ok, soft } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
@@ -10,11 +10,12 @@ import { NEW_ACCOUNT_FIELDS, idParam, intOrText, obj, text } from '../../http/sc
 import { sendBudgets } from '../../budgets/send_budgets';
 import type { AccessProfileRow } from '../../stores/access_profiles';
 import { holdContactChange } from '../../domain/contact_change';
-import type { UserRow } from '../../stores/users';
+import type { UserProfile, UserRow } from '../../stores/users';
 import { assignableOf } from '../../domain/team_roster';
 import {
   PLATFORM_IN_BUSINESS,
   RIGHTS,
+  SCOPE_READ,
   TEAM_BUSINESS,
   businessOf,
   holds,
@@ -39,6 +40,13 @@ function int(v: unknown): number | null {
 }
 
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+
+/** Saves an edit of a member; one that changed his role or its grants is told to his open apps, which read them again. */
+function saveMemberEdit(ctx: NuvexContext, was: UserRow, patch: Partial<UserProfile>): void {
+  const rights = (p: Partial<UserProfile>) => JSON.stringify([p.accessProfileResponse ?? null, p.accessModules ?? []]);
+  ctx.stores.users.updateProfile(was.id, patch);
+  if (rights({ ...was.profile, ...patch }) !== rights(was.profile)) ctx.stores.notifications.rightsChanged([was.id]);
+}
 
 /** A member as the team screens read it. */
 function memberRow(u: UserRow, profiles: Map<number, AccessProfileRow>): Record<string, unknown> {
@@ -246,7 +254,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
               });
             }
           }
-          users.updateProfile(existing.id, {
+          saveMemberEdit(ctx, existing, {
             firstName,
             lastName,
             accessProfileResponse: apResponse,
@@ -383,7 +391,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
 
     api.get(
       '/auth/user/scope-of-access/get-combined',
-      { config: { right: TEAM_BUSINESS }, schema: { querystring: obj({ accessProfileId: text(16) }), response: scopeAnswer } },
+      { config: { right: SCOPE_READ }, schema: { querystring: obj({ accessProfileId: text(16) }), response: scopeAnswer } },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const row = accessProfiles.get(crmId, int(req.query.accessProfileId) ?? -1);
@@ -422,10 +430,10 @@ export default async function employeeRoutes(app: FastifyInstance) {
         }
         const modules = scopeModules.sessionModules(next);
         accessProfiles.saveScope(crmId, row.id, next, modules);
-        // Members get the new grants at once: their next read of the access modules carries them.
-        for (const u of membersOf(crmId)) {
-          if (u.profile.accessProfileResponse?.accessProfileId === row.id) users.updateProfile(u.id, { accessModules: modules });
-        }
+        // Members get the new grants at once: their next request is judged by them, and their open apps are told.
+        const holders = membersOf(crmId).filter((u) => u.profile.accessProfileResponse?.accessProfileId === row.id);
+        for (const u of holders) users.updateProfile(u.id, { accessModules: modules });
+        ctx.stores.notifications.rightsChanged(holders.map((u) => u.id));
         return ok(reply, null, 'Privileges saved');
       },
     );
