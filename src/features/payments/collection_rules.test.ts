@@ -3,6 +3,7 @@ import { InvoiceCollection, InvoicePaymentLedger } from '@/services/invoices';
 import {
   DISPLAY_MODES,
   amountInput,
+  amountTextProblem,
   askAmount,
   collectProblem,
   collectionModeLabel,
@@ -71,6 +72,15 @@ describe('amounts', () => {
     ['1.2.3', 0],
     ['abc', 0],
   ])('%s parses to %s paise-exact', (text, value) => expect(parseAmount(text)).toBe(value));
+
+  it.each([
+    ['1500', null],
+    ['1500.50', null],
+    ['', null],
+    ['-500', 'An amount cannot be below zero.'],
+    ['12abc', 'Type the amount in digits only.'],
+    ['1.2.3', 'An amount has one decimal point at most.'],
+  ])('%j is no amount because: %s', (text, why) => expect(amountTextProblem(amountInput(text))).toBe(why));
 
   it('admits only digits and dots, and writes start texts', () => {
     expect(amountInput('1,500')).toBe('1500');

@@ -85,9 +85,21 @@ export function parseAmount(text: string): number {
   return Number.isFinite(n) ? toPaise(n) : 0;
 }
 
-/** Keeps only digits and "." (typing "1,500" leaves "1500"). */
+/**
+ * Drops only the grouping a person types ("1,500" leaves "1500"). A minus, a letter or a second point stays, so the
+ * field can say why it is no amount rather than quietly reading another one.
+ */
 export function amountInput(text: string): string {
-  return text.replace(/[^0-9.]/g, '');
+  return text.replace(/[,\s]/g, '');
+}
+
+/** Why the typed text is no amount; null when it is one (or is empty, which the recording check words). */
+export function amountTextProblem(text: string): string | null {
+  const t = text.trim();
+  if (t.includes('-')) return 'An amount cannot be below zero.';
+  if (/[^0-9.]/.test(t)) return 'Type the amount in digits only.';
+  if (t.indexOf('.') !== t.lastIndexOf('.')) return 'An amount has one decimal point at most.';
+  return null;
 }
 
 /** The collect page's start text: whole amounts without decimals, others in their shortest form. */

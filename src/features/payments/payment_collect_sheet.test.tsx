@@ -148,6 +148,23 @@ describe('PaymentCollectPage', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Record payment ₹1,500.01' })));
     expect(record).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['-500', 'An amount cannot be below zero.'],
+    ['12abc', 'Type the amount in digits only.'],
+    ['1,2.3.4', 'An amount has one decimal point at most.'],
+  ])('says under the field why %s is no amount, and records nothing', async (typed, why) => {
+    const { amount, record } = await draw();
+    fireEvent.change(amount, { target: { value: typed } });
+    expect(screen.getByText(why)).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Record payment/ })));
+    expect(record).not.toHaveBeenCalled();
+    // Mended, the amount reads as typed, grouping and all.
+    fireEvent.change(amount, { target: { value: '1,200' } });
+    expect(screen.queryByText(why)).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Record payment ₹1,200.00' })));
+    expect(record).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the payment methods', () => {

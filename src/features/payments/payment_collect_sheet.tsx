@@ -28,6 +28,7 @@ import { InvoicePaymentLedger, InvoicesService, type InvoiceCollection, type Inv
 import {
   modesFor,
   amountInput,
+  amountTextProblem,
   collectProblem,
   collectionModeLabel,
   currencySymbol,
@@ -72,6 +73,18 @@ function plainSnack(message: string) {
 
 /** What a recording came back with, kept for a payment-link capture that waits on it. */
 type RecordingAnswer = { ok: true; ledger: InvoicePaymentLedger | null } | { ok: false; message: string };
+
+/** The amount box: the figure large, on the field's own background. */
+const amountBoxStyle = (): React.CSSProperties => ({
+  flex: 1,
+  minWidth: 0,
+  border: 0,
+  outline: 'none',
+  background: 'transparent',
+  fontSize: 22,
+  fontWeight: 800,
+  color: DodiColors.ink,
+});
 
 /** A refused recording, said where it cannot be missed before the page closes. */
 function RefusedDialog({ message, close }: { message: string; close: () => void }) {
@@ -121,7 +134,9 @@ export function PaymentCollectPage({ invoice, outstanding, customerName = null, 
 
   const amount = parseAmount(amountText);
   const balanceAfter = Math.max(0, toPaise(outstanding - amount));
-  const problem = collectProblem({ outstanding, amount, currency, paidAtMs: paidOn.getTime(), nowMs: Date.now() + 60_000 });
+  const problem =
+    amountTextProblem(amountText) ??
+    collectProblem({ outstanding, amount, currency, paidAtMs: paidOn.getTime(), nowMs: Date.now() + 60_000 });
   const label = invoice.invoiceNumber || `Invoice #${invoice.id}`;
   const name = (customerName ?? '').trim();
 
@@ -321,16 +336,7 @@ export function PaymentCollectPage({ invoice, outstanding, customerName = null, 
                   value={amountText}
                   disabled={saving}
                   onChange={(e) => setAmountText(amountInput(e.target.value))}
-                  style={{
-                    flex: 1,
-                    minWidth: 0,
-                    border: 0,
-                    outline: 'none',
-                    background: 'transparent',
-                    fontSize: 22,
-                    fontWeight: 800,
-                    color: DodiColors.ink,
-                  }}
+                  style={amountBoxStyle()}
                 />
               </span>
             </label>
@@ -345,7 +351,7 @@ export function PaymentCollectPage({ invoice, outstanding, customerName = null, 
                 <Text text={`Balance after this payment: ${Fmt.money(balanceAfter, currency)}`} />
               </span>
             )}
-            {problem != null && amount > 0 ? <DodiInlineNote tone={DodiTone.red} icon="error_outline" message={problem} /> : null}
+            {problem != null && amountText !== '' ? <DodiInlineNote tone={DodiTone.red} icon="error_outline" message={problem} /> : null}
           </>,
         )}
 
