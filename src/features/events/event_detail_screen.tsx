@@ -37,7 +37,7 @@ import {
   type RegistrationStatus,
 } from '@/services/events';
 import { EventFormSheet, type EventFormOption, type EventHost } from './event_form_sheet';
-import { EventSeatMeter } from './event_seat_meter';
+import { EventSeatMeter, useSeatsReadWhenShown } from './event_seat_meter';
 import { EventSheetFrame } from '@/core/kits/event_ui';
 import { EventStatusBadge, RegistrationStatusBadge } from './event_status_badge';
 import { whenLabel } from './events_logic';
@@ -295,7 +295,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
   // The detail takes the whole height, so its floating pill sits above no tab bar.
   useShellFullScreen();
   const nav = useNavigator();
-  const eventLoad = useQuery(eventQueries.detail(id));
+  const eventLoad = useSeatsReadWhenShown(useQuery(eventQueries.detail(id)));
   const [filter, setFilter] = useState<RegistrationStatus | null>(null);
   const [search] = useState(() => new TextEditingController(''));
   const [query, setQuery] = useState('');
@@ -303,10 +303,9 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
   // The text last sent: typing alone does not search, submitting or emptying it does.
   const [sentQuery, setSentQuery] = useState('');
   // The people of the last filter or search stay drawn while the next ones load.
-  const peopleLoad = useQuery({
-    ...eventQueries.people(id, 200, { status: filter, q: sentQuery.trim() || null }),
-    placeholderData: keepPreviousData,
-  });
+  const peopleLoad = useSeatsReadWhenShown(
+    useQuery({ ...eventQueries.people(id, 200, { status: filter, q: sentQuery.trim() || null }), placeholderData: keepPreviousData }),
+  );
   const searchFor = (text: string) => {
     if (text === sentQuery) void peopleLoad.refetch();
     else setSentQuery(text);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dismissAllOverlays } from '@/platform/overlays';
 import { renderPage } from '@/test_support/entry_test_kit';
@@ -36,5 +36,24 @@ describe('a new event starts', () => {
       (form.querySelector('input[type="date"]') as HTMLInputElement).value,
       (form.querySelector('input[type="time"]') as HTMLInputElement).value,
     ]).toEqual([date, time]);
+  });
+});
+
+describe('the capacity of an event', () => {
+  it.each([
+    ['2x', 'Enter the capacity as a whole number, such as 50'],
+    ['1.5', 'Enter the capacity as a whole number, such as 50'],
+    ['0', 'Capacity must be more than zero — leave it empty for unlimited'],
+  ])('"%s" is refused under its field on the first tap, as typed', async (typed, words) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse('2026-06-17T09:40:00+05:30') });
+    const today = istDay(new Date());
+    renderPage(<div />);
+    act(() => void EventFormSheet.show({ event: null, forms: [], hosts: [], initialDate: today }));
+    const form = await screen.findByTestId('event-form');
+    const box = within(form.querySelector('[data-field="capacity"]') as HTMLElement);
+    fireEvent.change(box.getByLabelText('Capacity'), { target: { value: typed } });
+    fireEvent.click(within(form).getByRole('button', { name: 'Create event' }));
+    expect(await box.findByText(words)).toBeTruthy();
+    expect((box.getByLabelText('Capacity') as HTMLInputElement).value).toBe(typed);
   });
 });

@@ -253,7 +253,7 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
   const save = async () => {
     if (saving) return;
     const capText = c.capacity.text.trim();
-    const capacity = capText === '' ? null : Number.parseInt(capText, 10);
+    const capacity = capText === '' ? null : /^\d{1,9}$/.test(capText) ? Number(capText) : Number.NaN;
     const fields = {
       id: event?.id ?? null,
       title: c.title.text,
@@ -265,7 +265,7 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
       city: c.city.text,
       pincode: c.pincode.text,
       joinUrl: c.join.text,
-      capacity: capacity != null && Number.isNaN(capacity) ? 0 : capacity,
+      capacity,
       waitlistEnabled: waitlist,
       formStructureId: formId,
       registrationOpensAt: parseLocal(opens),

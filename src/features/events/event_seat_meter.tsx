@@ -1,3 +1,4 @@
+import { useShownRefresh } from '@/core/compose/use_shown_refresh';
 import { Text, trx } from '@/core/i18n/text';
 import { Appearance, useAppearance } from '@/core/theme/appearance';
 import { DodiTone } from '@/core/theme/dodi_tokens';
@@ -8,6 +9,15 @@ import { seatMeter } from './events_logic';
 
 const mutedText = () => (Appearance.instance.isDark ? '#9EA4BB' : '#6A7087');
 const primaryText = () => (Appearance.instance.isDark ? '#F1F2F8' : '#171A2C');
+
+/**
+ * A read of seats, given back as it is, read again whenever its screen is shown again: people also register on an
+ * event's public page, outside the app, so a count drawn once would fall behind.
+ */
+export function useSeatsReadWhenShown<Q extends { refetch: () => Promise<unknown> }>(q: Q): Q {
+  useShownRefresh(() => void q.refetch());
+  return q;
+}
 
 /** The seats taken of an event: the count, what is left (or Full, or Unlimited) and a bar when it has a cap. */
 export function EventSeatMeter({ taken, capacity }: { taken: number; capacity: number | null }) {

@@ -30,7 +30,7 @@ import { leadQueries } from '@/services/leads';
 import { teamQueries } from '@/services/team';
 import { EVENT_DETAIL_ROUTE, EVENTS_KEY } from './event_route_names';
 import { EventFormOptions, EventFormSheet, initialDay, type EventFormOption, type EventHost } from './event_form_sheet';
-import { EventSeatMeter } from './event_seat_meter';
+import { EventSeatMeter, useSeatsReadWhenShown } from './event_seat_meter';
 import { EventStatusBadge } from './event_status_badge';
 import {
   EVENT_STATUS_VISUALS,
@@ -110,7 +110,7 @@ export function EventsScreen() {
   const selfId = String(SessionStore.instance.userId ?? '');
   const hostFilter = own ? selfId : (host?.id ?? null);
   // The events of the last window stay drawn while the next ones load.
-  const load = useQuery({ ...eventQueries.list(from, to, hostFilter), placeholderData: keepPreviousData });
+  const load = useSeatsReadWhenShown(useQuery({ ...eventQueries.list(from, to, hostFilter), placeholderData: keepPreviousData }));
   const loadError = shownError(load);
   // Registrant names for the next-event card: one request per event and load.
   const [people, setPeople] = useState<ReadonlyMap<number, string[]>>(() => new Map());

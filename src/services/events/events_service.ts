@@ -247,7 +247,9 @@ export class EventsService {
     if (f.mode !== 'offline' && !f.joinUrl.trim()) out.set('joinUrl', 'An online event needs a joining link');
     if (f.formStructureId == null) out.set('form', 'Pick the registration form people will fill in');
     if (!f.hostUserId.trim()) out.set('host', 'Pick who is hosting');
-    if (f.capacity != null && f.capacity < 1) out.set('capacity', 'Capacity must be more than zero — leave it empty for unlimited');
+    // A capacity that is no whole number ("2x", "1.5") is refused as typed, never read as the number it begins with.
+    if (f.capacity != null && !Number.isSafeInteger(f.capacity)) out.set('capacity', 'Enter the capacity as a whole number, such as 50');
+    else if (f.capacity != null && f.capacity < 1) out.set('capacity', 'Capacity must be more than zero — leave it empty for unlimited');
     const o = f.registrationOpensAt;
     const c = f.registrationClosesAt;
     if (o && c && c.getTime() < o.getTime()) out.set('registration', 'Registration cannot close before it opens');
