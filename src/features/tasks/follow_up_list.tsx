@@ -1,19 +1,24 @@
+import { useMutation } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
+import { DashFmt } from '@/core/util/dash_fmt';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiActionHero, DodiChipButton, DodiEmptyState, DodiGlyphCardButton, DodiInlineNote, DodiItemRow } from '@/core/widgets/dodi';
+import { DodiTextButton } from '@/core/widgets/dodi';
 import { DodiMoreButton, DodiNameTile, DodiRowAction } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
-import type { FollowUpBoard, FollowUpRow } from '@/services/tasks';
+import { firstScreenRows, WindowedRows } from '@/core/widgets/windowed_rows';
+import { FollowUpBoards, taskMutations, type FollowUpBoard, type FollowUpRow } from '@/services/tasks';
 import {
   FOLLOW_UP_SECTIONS,
   sectionLabel,
   boardTotal,
+  listOf,
   displayName,
   heroDueLine,
   isUrgent,
@@ -21,6 +26,7 @@ import {
   sectionOf,
   visibleRows,
   whenLabel,
+  segShows,
   whereOf,
   type FollowUpSection,
 } from './follow_up_rules';
@@ -172,6 +178,26 @@ function ScopeLine({ t, name }: { t: TasksScreenApi; name: string }) {
   );
 }
 
+/** About one follow-up row's height before it is drawn, px. */
+const ROW_GUESS_PX = 72;
+
+/** The rows of a list still on the server: how many, and a tap that reads the next page of them. */
+function MoreRows({ section, more }: { section: FollowUpSection; more: number }) {
+  const page = useMutation(taskMutations.moreFollowUps());
+  return (
+    <div data-testid={`more:${section}`} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '4px 0' }}>
+      {page.isPending ? (
+        <ProgressRing size={20} stroke={2} color={DodiColors.primaryText} />
+      ) : (
+        <DodiTextButton label={fill(trx('{0} more'), DashFmt.count(more))} onTap={() => page.mutate(listOf(section))} />
+      )}
+      {page.isError && !page.isPending ? (
+        <Text text="Could not load more follow-ups." style={{ ...DodiText.meta, color: DodiColors.dangerText }} />
+      ) : null}
+    </div>
+  );
+}
+
 /** The follow-ups tab's list: the scope line, the next task, the sections, or the state that says why nothing shows. */
 export function FollowUpList({ t }: { t: TasksScreenApi }): ReactNode {
   const { s } = t;
@@ -207,15 +233,27 @@ export function FollowUpList({ t }: { t: TasksScreenApi }): ReactNode {
     }
   }
   let blocks = 0;
+  let firstScreen = firstScreenRows(ROW_GUESS_PX);
   for (const sec of FOLLOW_UP_SECTIONS) {
     const rows = visibleRows(sec, board, s.seg, s.pipeline, q).filter((r) => r.formDataHeaderId !== noted);
-    if (rows.length === 0) continue;
+    const more = segShows(s.seg, sec) ? FollowUpBoards.moreIn(board, listOf(sec)) : 0;
+    if (rows.length === 0 && more === 0) continue;
     blocks++;
+    const initial = Math.min(firstScreen, rows.length);
+    firstScreen -= initial;
+    // Unscoped, the head counts the whole list, what is still to be read included.
+    const count = s.pipeline == null && q === '' ? rows.length + more : rows.length;
     out.push(
-      <TaskSection key={sec} t={t} sectionKey={`fu:${sec}`} title={sectionLabel(sec)} count={rows.length} urgent={isUrgent(sec)}>
-        {rows.map((r, i) => (
-          <FollowUpItem key={`${r.formDataHeaderId}-${i}`} t={t} row={r} section={sec} divider={i < rows.length - 1} />
-        ))}
+      <TaskSection key={sec} t={t} sectionKey={`fu:${sec}`} title={sectionLabel(sec)} count={count} urgent={isUrgent(sec)}>
+        <WindowedRows
+          keys={rows.map((r) => r.formDataHeaderId)}
+          row={(i) => (
+            <FollowUpItem key={rows[i].formDataHeaderId} t={t} row={rows[i]} section={sec} divider={i < rows.length - 1 || more > 0} />
+          )}
+          guess={ROW_GUESS_PX}
+          initial={initial}
+        />
+        {more > 0 ? <MoreRows section={sec} more={more} /> : null}
       </TaskSection>,
     );
   }

@@ -1,6 +1,6 @@
 import { t, trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
-import { FollowUpBoards, type FollowUpBoard, type FollowUpRow } from '@/services/tasks';
+import { FollowUpBoards, type FollowUpBoard, type FollowUpList, type FollowUpRow } from '@/services/tasks';
 import { TaskFilters } from './tasks_filters';
 
 /** The board's four sections, in their fixed order. */
@@ -12,6 +12,9 @@ export const SECTION_LABEL: Record<FollowUpSection, string> = {
   today: 'Due today',
   tomorrow: 'Upcoming',
 };
+
+/** The server's list a section shows. */
+export const listOf = (s: FollowUpSection): FollowUpList => (s === 'overdue' ? 'pendingOverdue' : s);
 
 export function sectionList(s: FollowUpSection, b: FollowUpBoard): readonly FollowUpRow[] {
   return s === 'overdue' ? b.pendingOverdue : b[s];
@@ -49,12 +52,19 @@ export function scopedRows(s: FollowUpSection, b: FollowUpBoard, pipeline: strin
   return pipeline == null ? list : list.filter((r) => r.pipelineName === pipeline);
 }
 
+/** How many rows a section's whole list holds: as the server counted it, else the rows it sent. */
+export const sectionSize = (s: FollowUpSection, b: FollowUpBoard): number => b.sizes?.[listOf(s)] ?? sectionList(s, b).length;
+
+/** Every row of the board, those still to be read included. */
+export const boardSize = (b: FollowUpBoard): number => FOLLOW_UP_SECTIONS.reduce((n, s) => n + sectionSize(s, b), 0);
+
 /** Without a pipeline scope, overdue and today are the totals Home shows too; a scope can only count the rows sent. */
 export function segCounts(b: FollowUpBoard, pipeline: string | null): Record<FollowUpSeg, number> {
   const n = (s: FollowUpSection) => scopedRows(s, b, pipeline).length;
   if (pipeline == null) {
     const t = FollowUpBoards.totals(b);
-    return { today: t.today, overdue: t.overdue, upcoming: n('tomorrow'), all: t.overdue + t.today + n('tomorrow') };
+    const upcoming = sectionSize('tomorrow', FollowUpBoards.at(b));
+    return { today: t.today, overdue: t.overdue, upcoming, all: t.overdue + t.today + upcoming };
   }
   return {
     today: n('today'),

@@ -8,7 +8,7 @@ import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { DodiSectionCard } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import type { FollowUpBoard, ManualTask } from '@/services/tasks';
-import { FOLLOW_UP_SECTIONS, SHARED_ROWS, boardTotal, sectionLabel, sectionList } from './follow_up_rules';
+import { FOLLOW_UP_SECTIONS, SHARED_ROWS, boardSize, sectionLabel, sectionList, sectionSize } from './follow_up_rules';
 import { TaskFilters } from './tasks_filters';
 
 const EMPTY = 'Nothing recorded in this period.';
@@ -43,10 +43,10 @@ export function countsBy(
 }
 
 export function FollowUpDashboard({ board }: { board: FollowUpBoard }) {
-  const total = boardTotal(board);
+  const total = boardSize(board);
   const mix: InsightBar[] = FOLLOW_UP_SECTIONS.map((s) => ({
     label: sectionLabel(s),
-    value: sectionList(s, board).length,
+    value: sectionSize(s, board),
     color: SECTION_COLOR[s],
   }));
   return (

@@ -1,7 +1,7 @@
 import { trx } from '@/core/i18n/text';
 import { DashFmt } from '@/core/util/dash_fmt';
 import { FollowUpBoards, type FollowUpBoard, type ManualTask } from '@/services/tasks';
-import { FOLLOW_UP_SECTIONS, SHARED_ROWS, boardTotal, pipelinesOf, sectionList, segCounts, type FollowUpSeg } from './follow_up_rules';
+import { FOLLOW_UP_SECTIONS, SHARED_ROWS, boardSize, pipelinesOf, sectionList, segCounts, type FollowUpSeg } from './follow_up_rules';
 import { TaskFilters, type TodoFilter } from './tasks_filters';
 
 /** Everything the tasks screen draws from; changed only through the screen's state hook. */
@@ -133,7 +133,7 @@ export function viewGroups(s: TasksState, now: number = Date.now()): ViewGroup[]
       value: 'v:fu',
       icon: 'phone_in_talk_rounded',
       label: trx('Follow-ups'),
-      subtitle: s.board ? trx('{0} on the board').replace('{0}', String(boardTotal(s.board))) : null,
+      subtitle: s.board ? trx('{0} on the board').replace('{0}', String(boardSize(s.board))) : null,
       selected: s.tab === 0 && !s.dashboard,
     },
     {

@@ -1,7 +1,7 @@
 /** The follow-up board read at a moment, by the leads' one due rule. */
 import { istNow } from '@/core/util/ist';
 import { FollowUpDue, type FollowUpTotals } from '@/services/leads';
-import type { FollowUpBoard, FollowUpRow } from './follow_up_row';
+import type { FollowUpBoard, FollowUpList, FollowUpPage, FollowUpRow } from './follow_up_row';
 
 export const FollowUpBoards = {
   /**
@@ -14,8 +14,10 @@ export const FollowUpBoards = {
     for (const r of board.today) (FollowUpDue.of(r.followUp, now) === 'overdue' ? passed : ahead).push(r);
     const t = board.totals;
     if (passed.length === 0 && t) return board;
+    const z = board.sizes;
     return {
       ...board,
+      sizes: z ? { ...z, pendingOverdue: z.pendingOverdue + passed.length, today: Math.max(0, z.today - passed.length) } : z,
       pendingOverdue: passed.length === 0 ? board.pendingOverdue : [...board.pendingOverdue, ...passed],
       today: passed.length === 0 ? board.today : ahead,
       totals: t
@@ -30,6 +32,20 @@ export const FollowUpBoards = {
    */
   totals(board: FollowUpBoard, now: Date = istNow()): FollowUpTotals {
     return FollowUpBoards.at(board, now).totals!;
+  },
+
+  /** How many rows of a list the server holds beyond those the board has; 0 when it did not say. */
+  moreIn(board: FollowUpBoard, list: FollowUpList): number {
+    const size = board.sizes?.[list];
+    return size == null ? 0 : Math.max(0, size - board[list].length);
+  },
+
+  /** The board with a further page of one list added after its rows, each lead once, and the list's size as the page says. */
+  withPage(board: FollowUpBoard, list: FollowUpList, page: FollowUpPage): FollowUpBoard {
+    const have = new Set(board[list].map((r) => r.formDataHeaderId));
+    const rows = [...board[list], ...page.rows.filter((r) => !have.has(r.formDataHeaderId))];
+    const sizes = board.sizes && page.listSize != null ? { ...board.sizes, [list]: page.listSize } : board.sizes;
+    return { ...board, [list]: rows, sizes };
   },
 
   /** Whether a row of the board waits past its time: by its moment, else by the list the server put it in. */

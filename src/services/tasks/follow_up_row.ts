@@ -90,9 +90,13 @@ export function followUpWhatsAppDigits(phone: string): string {
   return PhoneNumber.whatsAppDigits(phone);
 }
 
+/** The board's four lists, by the names the server gives them. */
+export type FollowUpList = 'pendingOverdue' | 'yesterday' | 'today' | 'tomorrow';
+export const FOLLOW_UP_LISTS: readonly FollowUpList[] = ['pendingOverdue', 'yesterday', 'today', 'tomorrow'];
+
 /**
- * The server's four lists of leads due, in the order it sent them, each cut at a few hundred rows, and
- * what it counted over all of them (absent from an older server).
+ * The server's four lists of leads due, in the order it sent them, each its first pages, and what it
+ * counted over all of them: the totals and how many rows each whole list holds (absent from an older server).
  */
 export interface FollowUpBoard {
   readonly pendingOverdue: readonly FollowUpRow[];
@@ -100,6 +104,13 @@ export interface FollowUpBoard {
   readonly today: readonly FollowUpRow[];
   readonly tomorrow: readonly FollowUpRow[];
   readonly totals?: FollowUpTotals | null;
+  readonly sizes?: Readonly<Record<FollowUpList, number>> | null;
+}
+
+/** A further page of one list, and how many rows the whole list holds now. */
+export interface FollowUpPage {
+  readonly rows: readonly FollowUpRow[];
+  readonly listSize: number | null;
 }
 
 export const EMPTY_BOARD: FollowUpBoard = { pendingOverdue: [], yesterday: [], today: [], tomorrow: [] };

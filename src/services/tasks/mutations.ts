@@ -1,6 +1,8 @@
 import { mutationOptions, queryClient } from '@/core/query';
 import type { ManualTask } from './manual_task';
-import { taskKeys, type TasksRead } from './queries';
+import { FollowUpBoards } from './follow_up_boards';
+import type { FollowUpList } from './follow_up_row';
+import { FOLLOW_UP_PAGE, taskKeys, type TasksRead } from './queries';
 import { TasksService } from './tasks_service';
 
 /** Changes the to-dos the tasks screen's read holds; the screen draws them from there. */
@@ -21,6 +23,21 @@ export const taskMutations = {
     mutationOptions({
       mutationFn: (v: { title: string; deadline: number | null }) => TasksService.instance.createManualTask(v.title, '', v.deadline),
       onSuccess: () => queryClient.invalidateQueries({ queryKey: taskKeys.all }),
+    }),
+  /**
+   * The next page of one follow-up list, after the last row the screen's read holds, added to that read.
+   * No key: the page is written into the read it continues.
+   */
+  moreFollowUps: () =>
+    mutationOptions({
+      mutationFn: (list: FollowUpList) => {
+        const rows = queryClient.getQueryData<TasksRead>(taskKeys.screen())?.board?.[list] ?? [];
+        return TasksService.instance.followUpRows(list, rows[rows.length - 1] ?? null, FOLLOW_UP_PAGE);
+      },
+      onSuccess: (page, list) =>
+        queryClient.setQueryData<TasksRead>(taskKeys.screen(), (r) =>
+          r?.board ? { ...r, board: FollowUpBoards.withPage(r.board, list, page) } : r,
+        ),
     }),
   /** Gone from the list at once; a refusal puts back the list as it was. */
   remove: () =>

@@ -15,6 +15,9 @@ export interface TasksRead {
   readonly tasks: ManualTask[] | null;
 }
 
+/** Rows of each board list the tasks screen reads at a time: a few screenfuls. */
+export const FOLLOW_UP_PAGE = 50;
+
 const orNull = <T>(p: Promise<T>): Promise<T | null> => p.catch(() => null);
 
 export const taskQueries = {
@@ -23,7 +26,7 @@ export const taskQueries = {
     queryOptions({
       queryKey: taskKeys.screen(),
       queryFn: async (): Promise<TasksRead> => {
-        const board = orNull(TasksService.instance.followUpBoard());
+        const board = orNull(TasksService.instance.followUpBoard(FOLLOW_UP_PAGE));
         const tasks = orNull(TasksService.instance.manualTasks());
         return { board: await board, tasks: await tasks };
       },

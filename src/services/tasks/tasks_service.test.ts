@@ -176,6 +176,36 @@ describe('TasksService requests', () => {
     expect(empty).toEqual({ pendingOverdue: [], yesterday: [], today: [], tomorrow: [], totals: null });
   });
 
+  it.each<[string, unknown, Record<string, number> | undefined]>([
+    [
+      'every list counted',
+      { pendingOverdue: 812, yesterday: 3, today: 494, tomorrow: 7 },
+      { pendingOverdue: 812, yesterday: 3, today: 494, tomorrow: 7 },
+    ],
+    ['a list not counted', { pendingOverdue: 812, yesterday: 3, today: 494 }, undefined],
+    ['a size of the wrong kind', { pendingOverdue: 812, yesterday: 3, today: '494', tomorrow: 7 }, undefined],
+  ])('reads how many rows each list holds: %s', async (_, listSizes, want) => {
+    DeviceZone.install(zone({ identifier: async () => 'Asia/Kolkata' }));
+    const { svc, seen } = fake({ statusCode: 200, responsePayload: { today: [], listSizes } });
+    expect((await svc.followUpBoard(50)).sizes).toEqual(want);
+    expect(seen[0].config).toEqual({ params: { zoneId: 'Asia/Kolkata', size: 50 } });
+  });
+
+  it.each<[string, Record<string, unknown> | null, Record<string, unknown>]>([
+    ['the first page', null, { list: 'today', size: 50, zoneId: 'Asia/Kolkata' }],
+    [
+      'the page after a row',
+      { formDataHeaderId: 77, followUp: '2026-03-04T09:30:00.000Z' },
+      { list: 'today', size: 50, zoneId: 'Asia/Kolkata', afterAt: Date.parse('2026-03-04T09:30:00.000Z'), afterId: 77 },
+    ],
+  ])('asks a further page of one list: %s', async (_, after, params) => {
+    DeviceZone.install(zone({ identifier: async () => 'Asia/Kolkata' }));
+    const { svc, seen } = fake({ statusCode: 200, responsePayload: { rows: [{ formDataHeaderId: 78 }, 'x'], listSize: 494 } });
+    const page = await svc.followUpRows('today', after ? FollowUpRow.fromApi(after) : null, 50);
+    expect([page.rows.map((r) => r.formDataHeaderId), page.listSize]).toEqual([[78], 494]);
+    expect(seen[0]).toEqual({ method: 'GET', url: 'operation/lead/management/employee-tasks/follow-up-board/rows', config: { params } });
+  });
+
   it.each([
     ['whole counts', { overdue: 1576, today: 3 }, { overdue: 1576, today: 3 }],
     ['a count of the wrong kind', { overdue: '12', today: 3 }, null],

@@ -4,7 +4,7 @@ import { ApiError } from '@/core/api/api_error';
 import { Envelope } from '@/core/api/envelope';
 import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
 import { DeviceZone } from '@/platform/device_zone';
-import { FollowUpRow, type FollowUpBoard } from './follow_up_row';
+import { FOLLOW_UP_LISTS, FollowUpRow, type FollowUpBoard, type FollowUpList, type FollowUpPage } from './follow_up_row';
 import { ManualTask } from './manual_task';
 
 type Http = Pick<AxiosInstance, 'get' | 'post' | 'put' | 'delete'>;
@@ -12,6 +12,8 @@ type Http = Pick<AxiosInstance, 'get' | 'post' | 'put' | 'delete'>;
 const BASE = 'operation/lead/management/employee-tasks';
 const IANA_LIKE = /^[A-Za-z]+(?:\/[A-Za-z0-9_+-]+){1,2}$/;
 const INDIA_OFFSET_S = 19_800;
+
+const count = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : null);
 
 export const isIanaLike = (z: string): boolean => IANA_LIKE.test(z);
 
@@ -82,22 +84,44 @@ export class TasksService {
     return mapsOf(Envelope.list(r)).map((m) => ManualTask.fromApi(m));
   }
 
-  async followUpBoard(): Promise<FollowUpBoard> {
+  /** The board with each list's first `size` rows (the server's own page when none is asked). */
+  async followUpBoard(size?: number): Promise<FollowUpBoard> {
     const zone = await this.resolveZone();
-    const r = await this.http().get(`${BASE}/follow-up-board`, zone ? { params: { zoneId: zone } } : undefined);
+    const params = { ...(zone ? { zoneId: zone } : {}), ...(size != null ? { size } : {}) };
+    const r = await this.http().get(`${BASE}/follow-up-board`, Object.keys(params).length > 0 ? { params } : undefined);
     const p = Envelope.payload(r);
     const rows = (k: string) => (isMap(p) && Array.isArray(p[k]) ? mapsOf(p[k]).map((m) => FollowUpRow.fromApi(m)) : []);
     const counts = isMap(p) && isMap(p.counts) ? p.counts : null;
-    const count = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : null);
     const overdue = count(counts?.overdue);
     const today = count(counts?.today);
+    const listSizes = isMap(p) && isMap(p.listSizes) ? p.listSizes : null;
+    const sizes = FOLLOW_UP_LISTS.map((k) => count(listSizes?.[k]));
     return {
       pendingOverdue: rows('pendingOverdue'),
       yesterday: rows('yesterday'),
       today: rows('today'),
       tomorrow: rows('tomorrow'),
       totals: overdue != null && today != null ? { overdue, today } : null,
+      // An older server says nothing of the lists' sizes.
+      ...(sizes.every((n) => n != null)
+        ? { sizes: Object.fromEntries(FOLLOW_UP_LISTS.map((k, i) => [k, sizes[i]])) as Record<FollowUpList, number> }
+        : {}),
     };
+  }
+
+  /** The next `size` rows of one list of the board, after the row given (its follow-up time and lead id). */
+  async followUpRows(list: FollowUpList, after: FollowUpRow | null, size: number): Promise<FollowUpPage> {
+    const zone = await this.resolveZone();
+    const at = after?.followUp?.getTime();
+    const params = {
+      list,
+      size,
+      ...(zone ? { zoneId: zone } : {}),
+      ...(after && at != null ? { afterAt: at, afterId: after.formDataHeaderId } : {}),
+    };
+    const p = Envelope.payload(await this.http().get(`${BASE}/follow-up-board/rows`, { params }));
+    const rows = isMap(p) && Array.isArray(p.rows) ? mapsOf(p.rows).map((m) => FollowUpRow.fromApi(m)) : [];
+    return { rows, listSize: isMap(p) ? count(p.listSize) : null };
   }
 
   /** Callers trim the texts and refuse an empty title. A refusal throws `AuthApiError`, here and in the writes below. */
