@@ -146,6 +146,15 @@ export class MetaEntity {
     const w = upper(this.raw.waitsFor);
     return w === 'CAMPAIGN' || w === 'ADSET' ? w : null;
   }
+  /** What holds it (an ad, through its ad set) whatever its status: its schedule ended or to come, or its lifetime budget spent. */
+  get hold(): 'COMPLETED' | 'BUDGET_SPENT' | 'SCHEDULED' | null {
+    const h = upper(this.raw.hold);
+    return h === 'COMPLETED' || h === 'BUDGET_SPENT' || h === 'SCHEDULED' ? h : null;
+  }
+  /** What an ad set's ads ever spent, in rupees; none for an ad or when the server gives none. */
+  get lifetimeSpent(): number | null {
+    return metaNumOrNull(this.raw.lifetimeSpent);
+  }
   get adSetId(): string {
     return metaText(this.raw.adSetId);
   }
@@ -246,6 +255,10 @@ export class MetaAudienceRow {
   get approximateCount(): number | null {
     const n = metaNumOrNull(this.raw.approximateCount);
     return n != null && n > 0 ? n : null;
+  }
+  /** The days it looks back over; none for a lookalike or a list. */
+  get retentionDays(): number | null {
+    return metaNumOrNull(this.raw.retentionDays);
   }
 }
 

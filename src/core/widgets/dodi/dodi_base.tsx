@@ -431,9 +431,11 @@ export interface DodiFilterChipProps {
   selected: boolean;
   count?: string | null;
   onTap: () => void;
+  /** The label is a name (a campaign's, a user's), drawn as it is. */
+  raw?: boolean;
 }
 
-export function DodiFilterChip({ label, selected, count, onTap }: DodiFilterChipProps) {
+export function DodiFilterChip({ label, selected, count, onTap, raw = false }: DodiFilterChipProps) {
   useAppearance();
   const accent = accentColor();
   const fg = selected ? '#ffffff' : DodiColors.ink;
@@ -442,7 +444,7 @@ export function DodiFilterChip({ label, selected, count, onTap }: DodiFilterChip
     <Tap
       onTap={onTap}
       selected={selected}
-      label={count != null ? sideBySide(trx(label), trx(count)) : trx(label)}
+      label={count != null ? sideBySide(raw ? label : trx(label), trx(count)) : raw ? label : trx(label)}
       style={{
         display: 'inline-flex',
         alignItems: 'center',
@@ -469,7 +471,7 @@ export function DodiFilterChip({ label, selected, count, onTap }: DodiFilterChip
           minWidth: 0,
         }}
       >
-        <Text text={label} />
+        <Text text={label} raw={raw} />
         {count != null ? (
           <span style={{ color: countColor }}>
             {' '}

@@ -64,6 +64,22 @@ export function initialAdSetChoices(campaigns: readonly MetaEntity[], set: MetaE
 /** The budgets offered: 100, 250, 500, 1,000 and the current one, once each, ascending. */
 export const budgetOptions = (budget: number): number[] => [...new Set([100, 250, 500, 1000, budget])].sort((a, b) => a - b);
 
+/** A total's choices: the daily ones, and three above what the set spent so a spent budget can be raised. */
+export function totalOptions(budget: number, spent: number): number[] {
+  if (spent <= 0) return budgetOptions(budget);
+  const above = Math.ceil((spent + 1) / 1000) * 1000;
+  return [...new Set([...budgetOptions(budget), above, above + 5000, above + 10000])].sort((a, b) => a - b);
+}
+
+/** Why a picked total cannot be saved: at or under what the set spent it could never deliver; none when it can. */
+export function totalRefusal(set: MetaEntity | null, c: AdSetChoices): string | null {
+  const spent = set?.lifetimeSpent ?? 0;
+  const lifetime = metaText(set?.raw.budgetType).toUpperCase() === 'LIFETIME';
+  const had = metaNumOrNull(set?.raw.lifetimeBudget);
+  if (!set || !lifetime || !c.budgetKnown || c.budget === had || c.budget > spent) return null;
+  return fill(trx('This ad set has spent {0} already. Set a total budget above that.'), Fmt.inr(spent));
+}
+
 /** "Age 18 to 65+", "Age 25 to 40". */
 export const ageLabel = (from: number, to: number): string =>
   Math.round(to) === AGE_MAX
@@ -157,8 +173,9 @@ function AdSetSheetBody(p: { campaigns: readonly MetaEntity[]; set: MetaEntity |
   const lifetime = metaText(p.set?.raw.budgetType).toUpperCase() === 'LIFETIME';
   const extraCountries = c.countries.filter((x) => !META_COUNTRIES.some(([code]) => code === x));
 
+  const refused = totalRefusal(p.set, c);
   const save = async () => {
-    if (busy.current) return;
+    if (busy.current || refused) return;
     busy.current = true;
     setSaving(true);
     const actionKey = newActionKey();
@@ -191,10 +208,17 @@ function AdSetSheetBody(p: { campaigns: readonly MetaEntity[]; set: MetaEntity |
       <MetaChoiceRow
         label={lifetime ? 'Total budget' : 'Budget per day'}
         raw
-        options={budgetOptions(c.budget).map((b) => [b, Fmt.inr(b)] as const)}
+        options={(lifetime ? totalOptions(c.budget, p.set?.lifetimeSpent ?? 0) : budgetOptions(c.budget)).map(
+          (b) => [b, Fmt.inr(b)] as const,
+        )}
         selected={c.budgetKnown || !editing ? c.budget : null}
         onSelect={(b) => setC({ ...c, budget: b, budgetKnown: true })}
       />
+      {refused ? (
+        <div role="alert" style={{ margin: '-8px 0 16px' }}>
+          <KitText text={refused} raw style={{ ...DodiText.listSub, color: DodiColors.dangerText }} />
+        </div>
+      ) : null}
       <KitText text={ageLabel(c.ages[0], c.ages[1])} raw style={DodiText.fieldLabel} />
       <AgeRange value={c.ages} onChange={(ages) => setC({ ...c, ages })} />
       <MetaChoiceRow
@@ -224,7 +248,12 @@ function AdSetSheetBody(p: { campaigns: readonly MetaEntity[]; set: MetaEntity |
         </div>
       )}
       <div style={{ color: DodiColors.ink }}>
-        <MetaSheetSaveBar label={editing ? 'Save changes' : 'Create ad set'} busy={saving} onPress={() => void save()} />
+        <MetaSheetSaveBar
+          label={editing ? 'Save changes' : 'Create ad set'}
+          busy={saving}
+          disabled={refused != null}
+          onPress={() => void save()}
+        />
       </div>
     </DodiSheetFrame>
   );

@@ -240,7 +240,9 @@ function Overview({ summary }: { summary: MetaDashboardSummary }) {
 }
 
 function ActivityRow({ item, divider }: { item: MetaActivityItem; divider: boolean }) {
-  const first = [activityAction(item.action), item.entityName].filter((x) => x !== '').join(' · ');
+  // A rule goes by its sentence, kept in English and drawn in the user's language; other names are drawn as they are.
+  const name = item.type === 'RULE' ? trx(item.entityName) : item.entityName;
+  const first = [activityAction(item.action), name].filter((x) => x !== '').join(' · ');
   const second = [activityActor(item.actor), item.at ? Fmt.relative(item.at) : ''].filter((x) => x !== '').join(' · ');
   return (
     <div style={{ display: 'flex', gap: 12, padding: '10px 0', borderBottom: divider ? `1px solid ${DodiColors.line}` : undefined }}>

@@ -25,6 +25,10 @@ const STATUS: Readonly<Record<string, readonly [string, DodiTone]>> = {
   // On, but nothing in it can deliver.
   NO_ADS: [phrase('No ad yet'), DodiTone.violet],
   NO_RUNNING_ADS: [phrase('No ad running'), DodiTone.amber],
+  // On, but held by its ad set's budget or dates.
+  BUDGET_SPENT: [phrase('Budget spent'), DodiTone.red],
+  SCHEDULED: [phrase('Scheduled'), DodiTone.blue],
+  COMPLETED: [phrase('Ended'), DodiTone.violet],
   PENDING_REVIEW: [phrase('In review'), DodiTone.blue],
   IN_PROCESS: [phrase('In review'), DodiTone.blue],
   DISAPPROVED: [phrase('Rejected'), DodiTone.red],

@@ -54,7 +54,8 @@ async function openAdSheet(ad: MetaEntity | null, alive: MountedRef): Promise<bo
 export function adCardState(ad: MetaEntity): { action: 'start' | 'toggle' | null; held: string | null } {
   const parentOff = ad.effectiveStatus === 'CAMPAIGN_PAUSED' || ad.effectiveStatus === 'ADSET_PAUSED' || ad.waitsFor != null;
   const campaignOff = ad.effectiveStatus === 'CAMPAIGN_PAUSED' || ad.waitsFor === 'CAMPAIGN';
-  const held = parentOff ? phrase(campaignOff ? 'Its campaign is paused' : 'Its ad set is paused') : null;
+  const spent = ad.hold === 'BUDGET_SPENT' ? phrase("Its ad set's total budget is spent") : null;
+  const held = parentOff ? phrase(campaignOff ? 'Its campaign is paused' : 'Its ad set is paused') : spent;
   if (ad.status === 'ARCHIVED' || ad.status === 'DELETED') return { action: null, held };
   return { action: ad.status === 'ACTIVE' && !parentOff ? 'toggle' : 'start', held };
 }
@@ -101,7 +102,10 @@ export function MetaAdsListScreen() {
     if (starting.current) return;
     const yes = await showDodiConfirm({
       title: phrase('Start this ad?'),
-      message: 'This starts spending your budget. The ad, its ad set and its campaign will all be turned on.',
+      message:
+        ad.hold === 'BUDGET_SPENT'
+          ? "The ad, its ad set and its campaign will all be turned on, but its ad set's total budget is spent: it will not deliver until you raise the ad set's budget."
+          : 'This starts spending your budget. The ad, its ad set and its campaign will all be turned on.',
       confirmLabel: 'Start ad',
     });
     if (!yes || !alive.current) return;

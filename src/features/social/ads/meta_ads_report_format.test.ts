@@ -87,7 +87,9 @@ describe('the campaign report', () => {
   it('writes the CSV in the table’s order, counts and spend plain, rates to two decimals, with the currency', () => {
     const sorted = sortReport(rows, 4, false);
     const lines = reportCsvLines(sorted, 'usd');
-    expect(lines[0]).toEqual(['Zeta', 0, 0, 40, 1200.5, '0.00', '0.00', 0, '0.00', 'USD']);
+    // No return is written as the table draws it, a return to two decimals.
+    expect(lines[0]).toEqual(['Zeta', 0, 0, 40, 1200.5, '0.00', '0.00', 0, '—', 'USD']);
+    expect(reportCsvLines([row('Returns', { spend: 100, roas: 2.5 })], 'INR')[0].at(-2)).toBe('2.50');
     const text = CsvExport.build(REPORT_CSV_HEADER, reportCsvLines([row('=HYPERLINK("x")', { spend: 1 })], ''));
     // A cell a spreadsheet would run is written as text.
     expect(text.split('\r\n')[1].startsWith(`"'=HYPERLINK`)).toBe(true);

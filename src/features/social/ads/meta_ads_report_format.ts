@@ -113,7 +113,8 @@ export function reportCsvLines(sorted: readonly MetaReportRow[], currency: strin
       known('ctr')?.toFixed(2) ?? '',
       n('cpc').toFixed(2),
       n('conversions'),
-      n('roas').toFixed(2),
+      // As the table: no return is "—", never 0.00.
+      n('roas') > 0 ? n('roas').toFixed(2) : '—',
       code,
     ];
   });

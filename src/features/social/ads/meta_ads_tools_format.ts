@@ -100,6 +100,9 @@ export const RULE_TEMPLATES: readonly RuleTemplate[] = [
 /** "₹1,000" for rupees, "0.5%" for a percent. */
 export const ruleValue = (t: RuleTemplate, n: number): string => (t.rupees ? Fmt.inr(n) : `${String(n)}%`);
 
+/** The whole rule as a sentence in English, as it is kept: each screen draws it in its user's language. */
+export const ruleSentenceKept = (t: RuleTemplate, n: number): string => fill(t.sentence, ruleValue(t, n));
+
 /** The whole rule as a sentence, translated. */
 export const ruleSentence = (t: RuleTemplate, n: number): string => fill(trx(t.sentence), ruleValue(t, n));
 

@@ -108,7 +108,13 @@ export function MetaChoiceRow<T>(p: {
       <KitText text={p.label} style={DodiText.fieldLabel} />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 8 }}>
         {p.options.map(([value, label], i) => (
-          <DodiFilterChip key={i} label={p.raw ? label : trx(label)} selected={value === p.selected} onTap={() => p.onSelect(value)} />
+          <DodiFilterChip
+            key={i}
+            label={p.raw ? label : trx(label)}
+            raw={p.raw}
+            selected={value === p.selected}
+            onTap={() => p.onSelect(value)}
+          />
         ))}
       </div>
     </div>

@@ -47,9 +47,13 @@ function QuickAudienceSheet({ subtype, close }: { subtype: QuickSubtype; close: 
   const pixelId = chosen ?? (list?.length === 1 ? list[0].id : null);
   const pixelError = pixels.isError ? metaErrorText(pixels.error) : null;
   const name = quickAudienceName(subtype, days);
+  // An audience of the same source and window is named before it would be made a second time.
+  const saved = useQuery(metaAdsQueries.audiences()).data ?? [];
+  const twin = saved.find((a) => a.subtype === subtype && a.retentionDays === days);
 
   const save = async () => {
     if (busy.current) return;
+    if (twin) return setErrorText(fill(trx('You already have this audience: "{0}".'), twin.name));
     if (web && !pixelId) return setErrorText(trx('Pick the pixel on your website first.'));
     busy.current = true;
     setSaving(true);
@@ -71,7 +75,15 @@ function QuickAudienceSheet({ subtype, close }: { subtype: QuickSubtype; close: 
 
   return (
     <DodiSheetFrame title={web ? 'Website visitors' : 'People who engaged with your Page'} subtitle={name}>
-      <MetaChoiceRow label="Who did it in the last" options={LOOK_BACK} selected={days} onSelect={setDays} />
+      <MetaChoiceRow
+        label="Who did it in the last"
+        options={LOOK_BACK}
+        selected={days}
+        onSelect={(d) => {
+          setDays(d);
+          setErrorText(null);
+        }}
+      />
       {web ? (
         list == null ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>

@@ -41,6 +41,14 @@ export function MetaInsightsLine({ insights }: { insights: MetaInsights }) {
   return line ? <KitText text={line} raw style={{ ...DodiText.caption, display: 'block', marginTop: 6 }} /> : null;
 }
 
+/** What Resume says before it is confirmed: a spent lifetime budget delivers nothing until it is raised. */
+export function resumeWarning(entity: MetaEntity, level: 'ad-sets' | 'ads'): string {
+  if (entity.hold !== 'BUDGET_SPENT') return 'This starts spending your budget again.';
+  return level === 'ads'
+    ? "Its ad set's total budget is spent, so it will not deliver until you raise the ad set's budget."
+    : 'Its total budget is spent, so it will not deliver until you raise the budget.';
+}
+
 /**
  * Pause for a running ad set or ad, Resume for any other, each after asking; a
  * running one under a paused campaign or ad set says so instead. A change
@@ -51,6 +59,9 @@ export function MetaPauseResume({ entity, level, onChanged }: { entity: MetaEnti
   const change = useMutation(metaAdsMutations.setStatus());
   const busy = useRef(false);
   const active = entity.status === 'ACTIVE';
+  // Pause is offered only where it stops something: not on an ad Facebook is reviewing, nor on an ad set holding no ad.
+  const reviewing = entity.effectiveStatus === 'PENDING_REVIEW' || entity.effectiveStatus === 'IN_PROCESS';
+  if (active && (level === 'ads' ? reviewing : entity.effectiveStatus === 'NO_ADS')) return null;
   if (active && (entity.effectiveStatus === 'CAMPAIGN_PAUSED' || entity.effectiveStatus === 'ADSET_PAUSED'))
     return (
       <KitText
@@ -64,7 +75,7 @@ export function MetaPauseResume({ entity, level, onChanged }: { entity: MetaEnti
     const yes = await showDodiConfirm(
       active
         ? { title: fill(trx('Pause "{0}"?'), entity.name), message: 'It stops spending until you resume it.', confirmLabel: 'Pause' }
-        : { title: fill(trx('Resume "{0}"?'), entity.name), message: 'This starts spending your budget again.', confirmLabel: 'Resume' },
+        : { title: fill(trx('Resume "{0}"?'), entity.name), message: resumeWarning(entity, level), confirmLabel: 'Resume' },
     );
     if (!yes || !alive.current) return;
     busy.current = true;

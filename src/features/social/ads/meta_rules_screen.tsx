@@ -21,7 +21,7 @@ import {
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { metaAdsMutations, metaAdsQueries, metaErrorText, type MetaRule } from '@/services/meta_ads';
-import { RULE_TEMPLATES, ruleSentence, ruleSummary, rulesOnLine, ruleValue, type RuleTemplate } from './meta_ads_tools_format';
+import { RULE_TEMPLATES, ruleSentenceKept, ruleSummary, rulesOnLine, ruleValue, type RuleTemplate } from './meta_ads_tools_format';
 import { MetaSectionScaffold, metaNote, runMetaAction } from './meta_ads_widgets';
 import { mayChangeAds } from './meta_manager_frame';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
@@ -120,7 +120,7 @@ export function MetaRulesScreen() {
     const threshold = picked[t.key] ?? t.fallback;
     setAdding(t.key);
     const actionKey = newActionKey();
-    const body = { name: ruleSentence(t, threshold), template: t.key, threshold, entityType: t.entityType, status: 'ENABLED' };
+    const body = { name: ruleSentenceKept(t, threshold), template: t.key, threshold, entityType: t.entityType, status: 'ENABLED' };
     const ok = await runMetaAction(alive, () => create.mutateAsync({ body, options: { actionKey } }), 'Rule turned on');
     addingNow.current = false;
     if (!alive.current) return;
