@@ -83,8 +83,8 @@ describe('GST', () => {
     expect(r.rows).toEqual([
       { label: 'Taxable value', value: '₹10,000.00' },
       { label: 'Total GST @ 18%', value: '₹1,800.00', tone: 'accent' },
-      { label: 'CGST @ 9%', value: '₹900' },
-      { label: 'SGST @ 9%', value: '₹900' },
+      { label: 'CGST @ 9%', value: '₹900.00' },
+      { label: 'SGST @ 9%', value: '₹900.00' },
       { label: 'Invoice total', value: '₹11,800.00', strong: true },
     ]);
     expect(r.notes).toHaveLength(1);
@@ -93,8 +93,18 @@ describe('GST', () => {
   it('removing GST, half rates and the single IGST row', () => {
     expect(run('gst', { mode: 'remove', amount: 11800 }).primary).toEqual({ label: 'Amount before GST', value: '₹10,000.00' });
     expect(Object.keys(values(run('gst', { rate: 5 })))).toContain('CGST @ 2.5%');
-    expect(values(run('gst', { rate: 0, supply: 'inter' }))).toMatchObject({ 'IGST @ 0%': '₹0' });
+    expect(values(run('gst', { rate: 0, supply: 'inter' }))).toMatchObject({ 'IGST @ 0%': '₹0.00' });
     expect(values(run('gst', { amount: 99, rate: 5 }))['CGST @ 2.5%']).toBe('₹2.48');
+  });
+
+  // Each card rounds every row once, in paise: the halves make up the GST they split, and GST and taxable value the total.
+  it.each([
+    ['28% within the state', { amount: 18437.5, rate: 28 }, ['₹18,437.50', '₹5,162.50', '₹2,581.25', '₹2,581.25', '₹23,600.00']],
+    ['28% across states', { amount: 18437.5, rate: 28, supply: 'inter' }, ['₹18,437.50', '₹5,162.50', '₹5,162.50', '₹23,600.00']],
+    ['an odd paisa of GST', { amount: 99, rate: 5 }, ['₹99.00', '₹4.95', '₹2.48', '₹2.47', '₹103.95']],
+    ['removed from ₹1,000', { mode: 'remove', amount: 1000, rate: 18 }, ['₹847.46', '₹152.54', '₹76.27', '₹76.27', '₹1,000.00']],
+  ])('one rounding on the card: %s', (_l, over, want) => {
+    expect((run('gst', over).rows ?? []).map((r) => r.value)).toEqual(want);
   });
 });
 
@@ -135,6 +145,8 @@ describe('EMI, percentage, discount, margin and break-even', () => {
     const three = run('discount', { qty: 3 });
     expect(three.primary.label).toBe('You pay (3 items)');
     expect(values(three)['Price per item']).toBe('₹1,999.20');
+    // The chart names what the rows name, to the paisa.
+    expect(d.chart?.kind === 'donut' ? d.chart.segments.map((g) => g.display) : null).toEqual(['₹1,999.20', '₹499.80']);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { fill, phrase } from '@/core/i18n/text';
 import { breakEven, discount, gst, marginFromPrices } from '../business';
-import { fmtNum, inr, inrSmart, n0, pct } from '../format';
+import { fmtNum, inr, n0, pct } from '../format';
 import { loanResult } from '../finance';
 import { errorResult, RowTone, type CalcDef, type CalcResult, type CalcValues, type ResultRow } from '../model';
 import { kBasicCalc } from './basic';
@@ -18,22 +18,28 @@ function gstCompute(v: CalcValues): CalcResult {
   const mode = _text(v.mode);
   const inter = v.supply === 'inter';
   const r = gst(mode, inter, n0(v.amount), rate);
+  // Every row in paise, rounded once: the taxable value and the GST make up the total, and the halves the GST.
+  const whole = Math.round(r.total * 100);
+  const tax = mode === 'add' ? Math.round(r.gst * 100) : whole - Math.round(r.taxable * 100);
+  const base = whole - tax;
+  const half = Math.ceil(tax / 2);
+  const rs = (paise: number) => inr(paise / 100, 2);
   const split: ResultRow[] = inter
-    ? [{ label: fill(phrase('IGST @ {0}%'), _js(rate)), value: inrSmart(r.igst) }]
+    ? [{ label: fill(phrase('IGST @ {0}%'), _js(rate)), value: rs(tax) }]
     : [
-        { label: fill(phrase('CGST @ {0}%'), fmtNum(rate / 2)), value: inrSmart(r.cgst) },
-        { label: fill(phrase('SGST @ {0}%'), fmtNum(rate / 2)), value: inrSmart(r.sgst) },
+        { label: fill(phrase('CGST @ {0}%'), fmtNum(rate / 2)), value: rs(half) },
+        { label: fill(phrase('SGST @ {0}%'), fmtNum(rate / 2)), value: rs(tax - half) },
       ];
   return {
     primary:
       mode === 'add'
-        ? { label: phrase('Total amount (incl. GST)'), value: inr(r.total, 2) }
-        : { label: phrase('Amount before GST'), value: inr(r.taxable, 2) },
+        ? { label: phrase('Total amount (incl. GST)'), value: rs(whole) }
+        : { label: phrase('Amount before GST'), value: rs(base) },
     rows: [
-      { label: phrase('Taxable value'), value: inr(r.taxable, 2) },
-      { label: fill(phrase('Total GST @ {0}%'), _js(rate)), value: inr(r.gst, 2), tone: RowTone.accent },
+      { label: phrase('Taxable value'), value: rs(base) },
+      { label: fill(phrase('Total GST @ {0}%'), _js(rate)), value: rs(tax), tone: RowTone.accent },
       ...split,
-      { label: phrase('Invoice total'), value: inr(r.total, 2), strong: true },
+      { label: phrase('Invoice total'), value: rs(whole), strong: true },
     ],
     notes: [
       phrase(
@@ -218,9 +224,13 @@ function discountCompute(v: CalcValues): CalcResult {
   const extra = n0(v.extra);
   const r = discount(price, disc, extra);
   const q = Math.max(1, n0(v.qty));
+  // In paise, rounded once, so what is paid and what is saved make up the price on every row and in the chart.
+  const full = Math.round(Math.max(0, price) * q * 100);
+  const pay = Math.round(r.finalPrice * q * 100);
+  const rs = (paise: number) => inr(paise / 100, 2);
   const rows: ResultRow[] = [
-    { label: phrase('Original price'), value: inr(price * q, 2) },
-    { label: phrase('You save'), value: inr(r.saved * q, 2), tone: RowTone.pos, strong: true },
+    { label: phrase('Original price'), value: rs(full) },
+    { label: phrase('You save'), value: rs(full - pay), tone: RowTone.pos, strong: true },
     {
       label: phrase('Effective discount'),
       value: pct(r.effectivePct, 2),
@@ -231,14 +241,14 @@ function discountCompute(v: CalcValues): CalcResult {
   return {
     primary: {
       label: q > 1 ? fill(phrase('You pay ({0} items)'), _js(q)) : phrase('Price after discount'),
-      value: inr(r.finalPrice * q, 2),
+      value: rs(pay),
     },
     rows,
     chart: {
       kind: 'donut',
       segments: [
-        { label: phrase('You pay'), value: r.finalPrice * q },
-        { label: phrase('Discount'), value: r.saved * q },
+        { label: phrase('You pay'), value: pay / 100, display: rs(pay) },
+        { label: phrase('Discount'), value: (full - pay) / 100, display: rs(full - pay) },
       ],
     },
   };
