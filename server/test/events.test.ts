@@ -281,7 +281,9 @@ describe('one business, one host', () => {
 describe('seats', () => {
   it('holds the limit on every way to a seat: add, give a seat, check-in; a removal frees one', async () => {
     const t = await tokenOf(OWNER);
-    const e = await newEvent(t, { capacity: 1, waitlistEnabled: true });
+    // Later today, so its check-in is open.
+    const later = utc(T0 + 2 * 3_600_000);
+    const e = await newEvent(t, { capacity: 1, waitlistEnabled: true, scheduledAt: later });
     const a = (await add(t, e.appointmentId, 'Asha', '+91 98470-11111')).body;
     expect(a).toMatchObject({ message: 'Added', responsePayload: { status: 'REGISTERED', phone: '919847011111', source: 'MANUAL' } });
     const b = (await add(t, e.appointmentId, 'Bala', '9847022222')).body;
@@ -292,8 +294,12 @@ describe('seats', () => {
       expect((await setReg(t, bid, status)).body).toMatchObject({ statusCode: 422, message: 'Event is full' });
     // A capacity edit cannot leave fewer seats than people seated.
     expect(
-      (await apiAs(srv.app, t).post('operation/appointment/save', saveBody({ appointmentId: e.appointmentId, capacity: 1 }))).body
-        .statusCode,
+      (
+        await apiAs(srv.app, t).post(
+          'operation/appointment/save',
+          saveBody({ appointmentId: e.appointmentId, capacity: 1, scheduledAt: later }),
+        )
+      ).body.statusCode,
     ).toBe(200);
     const page = await regs(t, e.appointmentId);
     expect(page).toMatchObject({ total: 2, seatsLeft: 0, attendeeCounts: { REGISTERED: 1, WAITLISTED: 1 } });
@@ -302,6 +308,18 @@ describe('seats', () => {
     expect(removed.body.message).toBe('Removed — the seat is free again');
     const seated = await setReg(t, bid, 'ATTENDED');
     expect(seated.body.responsePayload).toMatchObject({ status: 'ATTENDED', checkedInAt: new Date(T0).toISOString() });
+  });
+
+  it('opens check-in on the India day of the event, not before', async () => {
+    const t = await tokenOf(OWNER);
+    const e = await newEvent(t);
+    const rid = (await add(t, e.appointmentId, 'Asha', '9847011111')).body.responsePayload.registrationId;
+    expect((await setReg(t, rid, 'ATTENDED')).body).toMatchObject({ statusCode: 422, message: 'Check-in opens on the day of the event.' });
+    expect((await regs(t, e.appointmentId)).attendeeCounts).toMatchObject({ REGISTERED: 1 });
+    // Midnight in India on the event's day, though it is still the day before in UTC.
+    const start = Date.parse(String(saveBody().scheduledAt) + 'Z');
+    srv.now = Math.floor((start + 19_800_000) / DAY) * DAY - 19_800_000;
+    expect((await setReg(await tokenOf(OWNER), rid, 'ATTENDED')).body).toMatchObject({ statusCode: 200, message: 'Checked in' });
   });
 
   it('refuses a capacity below the seats taken, and a full event without a waitlist', async () => {

@@ -40,7 +40,7 @@ import { EventFormSheet, type EventFormOption, type EventHost } from './event_fo
 import { EventSeatMeter, useSeatsReadWhenShown } from './event_seat_meter';
 import { EventSheetFrame } from '@/core/kits/event_ui';
 import { EventStatusBadge, RegistrationStatusBadge } from './event_status_badge';
-import { whenLabel } from './events_logic';
+import { checkInOpen, whenLabel } from './events_logic';
 import { exportAttendees, mayExportAttendees } from './event_attendees_export';
 import { showFailure } from '@/core/widgets/failure_snack';
 
@@ -527,7 +527,8 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
   };
   const rowMenu = (r: EventRegistration) => {
     const acts: NuvexMenuAction[] = [];
-    if (r.status !== 'attended') acts.push(new NuvexMenuAction('how_to_reg_rounded', 'Check in', () => void setReg(r, 'attended')));
+    if (r.status !== 'attended' && checkInOpen(event, new Date()))
+      acts.push(new NuvexMenuAction('how_to_reg_rounded', 'Check in', () => void setReg(r, 'attended')));
     if (r.status === 'waitlisted' || r.status === 'invited' || r.status === 'cancelled')
       acts.push(new NuvexMenuAction('event_seat_rounded', 'Give a seat', () => void setReg(r, 'registered')));
     if (r.status === 'registered' || r.status === 'attended')
@@ -539,7 +540,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
 
   // Each row names its own check-in and menu, so neither hides behind a tap on the whole row.
   const attendeeActions = (r: EventRegistration) => [
-    ...(r.status !== 'attended'
+    ...(r.status !== 'attended' && checkInOpen(event, new Date())
       ? [
           <RowAction
             key="in"

@@ -4,6 +4,7 @@ import { CrmEvent } from '@/services/events';
 import { durationChoices, initialDay } from './event_form_sheet';
 import { attendeesHeading, attendeesTitle, convertQuestion } from './event_detail_screen';
 import {
+  checkInOpen,
   EventsCsv,
   eventsDashboard,
   istDay,
@@ -251,4 +252,16 @@ describe('the events dashboard and window', () => {
     expect(rangeTitle('window', today, today)).toBe('6 months back · 90 days ahead');
     expect(rangeTitle('custom', new Date(Date.UTC(2027, 2, 1)), new Date(Date.UTC(2027, 2, 31)))).toBe('1 Mar – 31 Mar');
   });
+});
+
+describe('check-in', () => {
+  // The event starts at 09:00 in India on 18 June.
+  const e = ev({ scheduledAt: '2026-06-18T03:30:00Z' });
+  it.each([
+    ['at 23:59 in India the day before', '2026-06-17T18:29:00Z', false],
+    ['at midnight in India on its day', '2026-06-17T18:30:00Z', true],
+    ['an hour after it began', '2026-06-18T04:30:00Z', true],
+    ['the day after', '2026-06-19T06:00:00Z', true],
+  ])('is open %s: %s', (_when, now, open) => expect(checkInOpen(e, new Date(now))).toBe(open));
+  it('is closed for an event with no start', () => expect(checkInOpen(ev({}), new Date('2026-06-18T06:00:00Z'))).toBe(false));
 });

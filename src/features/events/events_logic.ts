@@ -194,6 +194,12 @@ export function istDay(d: Date): Date {
   return new Date(Date.UTC(w.getUTCFullYear(), w.getUTCMonth(), w.getUTCDate()));
 }
 
+/** Whether people can be checked in at `now`: from the start of the event's India day on, as the server allows. */
+export function checkInOpen(e: CrmEvent | null, now: Date): boolean {
+  const start = e?.startsAt ?? null;
+  return start != null && istDay(now).getTime() >= istDay(start).getTime();
+}
+
 /** The instant of an India date and wall-clock time. */
 export function istInstant(day: Date, hour: number, minute: number): Date {
   return new Date(Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), hour, minute) - 19_800_000);

@@ -17,6 +17,7 @@ import { EVENT_RIGHTS } from '../../rights/event_rights';
 import { menuKeyAccess } from '../../rights/menu_access';
 import { REGISTRATION_STATUSES, type RegistrationStatus } from '../../stores/events';
 import { IN_PLACE, A_READ, perCallerDay } from '../../budgets/route_budgets';
+import { istDay } from '../../domain/india_time';
 
 const MAX_PAGE = 200;
 const REG_STATUS = text(20);
@@ -155,6 +156,9 @@ export default async function eventRoutes(app: FastifyInstance) {
         if (!found) return fail(reply, 404, 'Attendee not found');
         const status = registrationStatusOf(req.body.status);
         if (!status) return soft(reply, 422, 'Unknown status.');
+        // No one arrives at an event before its India day has begun.
+        if (status === 'ATTENDED' && istDay(ctx.now()) < istDay(found.event.scheduled_at))
+          return soft(reply, 422, 'Check-in opens on the day of the event.');
         // The check-in time is the server's own, whatever the app sent.
         const r = store.setRegistrationStatus(found.reg, status);
         if (r === 'missing') return fail(reply, 404, 'Attendee not found');
