@@ -146,7 +146,7 @@ describe('bulk runs', () => {
     expect((await owner.get(`${B}/${id}`)).status).toBe(404);
   });
 
-  it('times only what moves: none while paused, the wait for calling hours at night, and its calls read as they ended', async () => {
+  it('times only what moves: none while paused, at night the hour it starts and only its dialling, and its calls read as they ended', async () => {
     let owner = await as('owner@nuvex.demo');
     const numbers = Array.from({ length: 12 }, (_, i) => `98450 2${String(i).padStart(4, '0')}`).join('\n');
     const id = ((await pasted(owner, numbers, keyed(), { maxConcurrent: 1 })).body.responsePayload as Run).batchId;
@@ -164,8 +164,11 @@ describe('bulk runs', () => {
     srv.now = T0 + 8.5 * 3_600_000;
     // A session of the evening: the morning's has run out.
     owner = await as('owner@nuvex.demo');
-    const night = await eta();
-    expect(night).toBeGreaterThanOrEqual(11 * 60);
+    // It says when it starts and counts only the minutes it dials, not the night.
+    const night = (await run(owner, id)) as unknown as { etaMinutes: number; waitingUntil: string | null };
+    expect(night.waitingUntil).toBe(new Date(T0 + 19.5 * 3_600_000).toISOString());
+    expect(night.etaMinutes).toBeLessThan(11 * 60);
+    expect(night.etaMinutes).toBeGreaterThanOrEqual(1);
     // The next morning the run finishes, and ten minutes on every call it placed has ended.
     srv.now = T0 + 24 * 3_600_000;
     owner = await as('owner@nuvex.demo');

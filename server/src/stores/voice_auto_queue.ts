@@ -270,6 +270,14 @@ export class VoiceAutoQueueStore {
       }
       // Once the calls that ended are written, a lead deleted or closed meanwhile leaves before anything waits again.
       releaseStrayLeads(this.db, crmId, now);
+      // A next try set for an hour the rules do not call at waits for the next one they do, and says so.
+      const window = autoCallWindow(r, now);
+      if (!window.open && window.opensAt != null)
+        this.db
+          .prepare(
+            "UPDATE voice_auto_queue SET next_attempt_at = ? WHERE crm_id = ? AND status IN ('QUEUED', 'FAILED') AND next_attempt_at IS NOT NULL AND next_attempt_at < ?",
+          )
+          .run(window.opensAt, crmId, window.opensAt);
       const paused = s.paused || streak >= AUTO_FAIL_STREAK_MAX;
       if (streak !== s.failStreak || paused !== s.paused)
         this.setAutoRun(crmId, streak, paused && !s.paused && enabled ? AUTO_PAUSE_FAILING : null);
@@ -280,7 +288,7 @@ export class VoiceAutoQueueStore {
         )
         .run(crmId, now, r.maxAttempts);
       const clock = zoneClock(now, r.timezone);
-      if (!autoCallWindow(r, now).open) {
+      if (!window.open) {
         if (r.outsideWindow === 'SKIP')
           this.db
             .prepare(

@@ -90,6 +90,10 @@ export class VoiceCallBatch {
   get etaMinutes(): number | null {
     return vIntOrNull(this.raw.etaMinutes);
   }
+  /** When a running run may dial again, while it waits out the hours it may not call in; null otherwise. */
+  get waitingUntil(): Date | null {
+    return vInstant(this.raw.waitingUntil);
+  }
   get lastError(): string | null {
     return vStr(this.raw.lastError);
   }

@@ -36,6 +36,7 @@ const batchShape = is.record(
     finishedAt: when,
     createdAt: is.instant,
     etaMinutes: is.nullable(is.int),
+    waitingUntil: when,
     lastError: orNull,
   },
   { items: is.list(itemShape), doNotCallSkipped: is.int },

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../../http/action_once';
 import { checkAutoRules, parsePastedNumbers, RUN_NUMBERS_MAX, RULE_KEYS, type AutoRules } from '../../stores/rules/voice_batch_rules';
-import { isOutcomeSummary, last10, minutesToLegalWindow } from '../../stores/rules/voice_calls';
+import { inLegalWindow, isOutcomeSummary, last10 } from '../../stores/rules/voice_calls';
 import { VOICE_BATCH_ANSWERS as ANSWERS } from '../../http/answers/voice_batch_answers';
 import { envelope, fail, ok, soft } from '../../http/envelope';
 import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
@@ -10,7 +10,7 @@ import { VOICE_RUN_RIGHTS } from '../../rights/voice_batch_rights';
 import { zoneClock, type VoiceQueueRow } from '../../stores/voice_auto_queue';
 import { autoCallWindow } from '../../stores/rules/auto_call_window';
 import { type VoiceBatchItemRow, type VoiceBatchRow } from '../../stores/voice_batches';
-import { RUN_CALL_TYPICAL_MS } from '../../stores/rules/run_pace';
+import { RUN_CALL_TYPICAL_MS, legalFrom } from '../../stores/rules/run_pace';
 import { perCallerDay, IN_PLACE } from '../../budgets/route_budgets';
 
 const V = '/operation/voice';
@@ -34,15 +34,20 @@ const iso = (ms: number | null) => (ms == null ? null : new Date(ms).toISOString
 
 /**
  * How long the pending numbers take at the run's pace, in whole minutes (at least 1): for a run not started its
- * length, for a running one what is left, with the wait for the calling hours when it is outside them; none
- * while paused (nothing moves) or when nothing waits.
+ * length, for a running one what is left. Only the minutes it dials count: a run outside the calling hours says
+ * when it starts (`waitingUntil`) instead of counting the night. None while paused (nothing moves) or when nothing waits.
  */
-function etaMinutes(b: VoiceBatchRow, now: number): number | null {
+function etaMinutes(b: VoiceBatchRow): number | null {
   if (b.pending <= 0 || (b.status !== 'DRAFT' && b.status !== 'RUNNING')) return null;
   // Each line carries its share of the numbers one call after another.
   const turns = Math.ceil(b.pending / Math.max(1, b.max_concurrent));
-  const wait = b.status === 'RUNNING' ? minutesToLegalWindow(now) : 0;
-  return wait + Math.max(1, Math.ceil((turns * RUN_CALL_TYPICAL_MS) / 60_000));
+  return Math.max(1, Math.ceil((turns * RUN_CALL_TYPICAL_MS) / 60_000));
+}
+
+/** When a running run with numbers left may dial again, while the calling hours are closed; null otherwise. */
+function waitingUntil(b: VoiceBatchRow, now: number): number | null {
+  if (b.status !== 'RUNNING' || b.pending <= 0 || inLegalWindow(now)) return null;
+  return legalFrom(now);
 }
 
 function batchJson(b: VoiceBatchRow, agentName: string | null, now: number, items?: VoiceBatchItemRow[]) {
@@ -61,7 +66,8 @@ function batchJson(b: VoiceBatchRow, agentName: string | null, now: number, item
     startedAt: iso(b.started_at),
     finishedAt: iso(b.finished_at),
     createdAt: iso(b.created_at),
-    etaMinutes: etaMinutes(b, now),
+    etaMinutes: etaMinutes(b),
+    waitingUntil: iso(waitingUntil(b, now)),
     lastError: b.last_error || null,
     ...(items ? { items: items.map(itemJson) } : {}),
   };

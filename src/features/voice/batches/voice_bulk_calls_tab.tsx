@@ -23,7 +23,6 @@ import {
   voiceRunKeys,
   voiceRunQueries,
   voiceRunShares,
-  voiceRunStatusLabel,
   type VoiceAgent,
 } from '@/services/voice';
 import { showVoiceConfirm } from '@/core/kits/voice_confirm';
@@ -31,7 +30,17 @@ import type { VoiceViewHandle } from '../voice_view_handle';
 import { VoiceBulkRunDetailScreen } from './voice_bulk_run_detail_screen';
 import { VoiceBulkRunScreen, type VoiceBulkRunResult } from './voice_bulk_run_screen';
 import { showVoicePasteRunSheet } from './voice_paste_run_sheet';
-import { runAgentName, runMeta, runPollMs, runRows, runsGridGroups, runsSubtitle, runsToken, runTone } from './voice_bulk_view';
+import {
+  runAgentName,
+  runMeta,
+  runPollMs,
+  runRows,
+  runsGridGroups,
+  runsSubtitle,
+  runsToken,
+  runTone,
+  voiceRunStatusWords,
+} from './voice_bulk_view';
 
 export interface VoiceBulkCallsHandle extends VoiceViewHandle {
   reload(): Promise<unknown>;
@@ -346,7 +355,7 @@ function openRunMenu(run: VoiceCallBatch, on: { numbers: () => void; retry: () =
   const danger = { color: DodiTone.red.onTint, background: DodiTone.red.tint };
   return NuvexActionMenu.show({
     title: run.name ?? trx('Bulk run'),
-    subtitle: trx(voiceRunStatusLabel(run.status)),
+    subtitle: trx(voiceRunStatusWords(run)),
     actions: [
       new NuvexMenuAction('list_rounded', trx('Numbers'), on.numbers),
       ...(run.canRetryFailed ? [new NuvexMenuAction('replay_rounded', fill(trx('Retry {0} failed'), run.failed), on.retry)] : []),
@@ -412,7 +421,7 @@ function RunCard({
             <KitText text={runMeta(run, agents)} raw style={DodiText.listSub} />
           </div>
           <div style={{ marginInlineStart: 'auto', maxWidth: '100%' }}>
-            <DodiTag label={voiceRunStatusLabel(run.status)} tone={tone} />
+            <DodiTag label={voiceRunStatusWords(run)} tone={tone} />
           </div>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 12 }}>

@@ -22,19 +22,18 @@ import {
   voiceFailureTextOf,
   voiceFilterBatchItems,
   voiceRunKeys,
-  voiceRunStatusLabel,
   VoiceService,
   type VoiceCallBatchItem,
 } from '@/services/voice';
 import { showVoiceCallDetailSheet } from '../calls/voice_call_detail_sheet';
 import { showVoiceWhatsappSheet } from '../calls/voice_whatsapp_sheet';
 import { voiceCallSummary } from '../calls/voice_summary_words';
-import { runPollMs } from './voice_bulk_view';
+import { runPollMs, voiceRunStatusWords } from './voice_bulk_view';
 import { voiceDodiTone } from '../voice_dodi_tone';
 
 /** The header's line: status, how many numbers, and the pace when known. */
 export function runDetailSubtitle(b: VoiceCallBatch): string {
-  const parts = [trx(voiceRunStatusLabel(b.status)), b.total === 1 ? trx('1 number') : fill(trx('{0} numbers'), b.total)];
+  const parts = [trx(voiceRunStatusWords(b)), b.total === 1 ? trx('1 number') : fill(trx('{0} numbers'), b.total)];
   if (b.maxConcurrent != null) parts.push(fill(trx('{0} at once'), b.maxConcurrent));
   return parts.join(' · ');
 }

@@ -21,6 +21,16 @@ const TONES: Readonly<Record<string, DodiTone>> = {
   amber: DodiTone.amber,
 };
 
+/**
+ * A run's status in English words, translated where drawn: a running run outside the calling hours says it waits
+ * and when it starts, never that it is dialling.
+ */
+export function voiceRunStatusWords(b: Pick<VoiceCallBatch, 'status' | 'waitingUntil'>): string {
+  const until = b.status === 'RUNNING' ? b.waitingUntil : null;
+  if (until) return `${phrase('Waiting for calling hours')} · ${fill(phrase('starts {0}'), Fmt.time(until))}`;
+  return voiceRunStatusLabel(b.status);
+}
+
 /** The tone a run is drawn in; a status outside the table is violet. */
 export function runTone(status: string): DodiTone {
   return TONES[VOICE_RUN_STATUSES[status]?.[1] ?? 'violet'];
