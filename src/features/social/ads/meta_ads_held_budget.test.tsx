@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppLocale } from '@/core/i18n/app_locale';
+import { trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
 import { MetaAdsService } from '@/services/meta_ads';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
+import { SocialPhrases } from '../phrases/social_phrases';
 import { MetaAdSetsScreen } from './meta_ad_sets_screen';
 import { MetaAdsListScreen } from './meta_ads_list_screen';
 
@@ -91,5 +94,21 @@ describe('an ad set whose lifetime budget is spent', () => {
     await screen.findByText('Ad set updated');
     await waitFor(async () => expect((await cardOf('data-ad-set-card', SPENT_SET)).getByText('Running')).toBeTruthy());
     expect(s.app.nuvex.stores.metaAds.adSet(SHARMA, SPENT_SET)?.fields.lifetimeBudgetPaise).toBe(raised * 100);
+  });
+
+  it('draws each campaign of the Tamil ad set sheet by its own name, no word of it translated', async () => {
+    await signIn('owner@nuvex.demo');
+    await AppLocale.instance.setLanguage('ta');
+    try {
+      await SocialPhrases.load();
+      renderPage(<MetaAdSetsScreen />);
+      const set = await cardOf('data-ad-set-card', EMPTY_SET);
+      fireEvent.click(set.getByRole('button', { name: trx('Ad set options') }));
+      fireEvent.click(await screen.findByText(trx('Edit ad set')));
+      for (const name of ['Monsoon geyser leads', 'Diwali kitchen offers', 'Shop visits — Andheri'])
+        expect(await screen.findByRole('button', { name })).toBeTruthy();
+    } finally {
+      await AppLocale.instance.setLanguage('en');
+    }
   });
 });
