@@ -214,10 +214,14 @@ describe('the events screens', () => {
     expect(asked).not.toHaveBeenCalled();
   });
 
+  /** Moves an event's start to now: people are checked in on its day, never before. */
+  const startsNow = (id: number) => s.app.nuvex.db.prepare('UPDATE events SET scheduled_at = ? WHERE id = ?').run(Date.now(), id);
+
   it('checks an attendee in from the event, and the count follows', async () => {
     await signIn('owner@nuvex.demo');
     const store = s.app.nuvex.stores.events;
     const e = store.list(101, 0, Number.MAX_SAFE_INTEGER, null, 200).rows.find((r) => r.title === 'New range launch')!;
+    startsNow(e.id);
     const snack = vi.spyOn(AppSnack, 'show');
     renderPage(<EventDetailScreen id={e.id} canEdit canDelete />);
     const meena = await screen.findAllByText(/^Meena Joshi/);
@@ -233,6 +237,7 @@ describe('the events screens', () => {
     await signIn('owner@nuvex.demo');
     const store = s.app.nuvex.stores.events;
     const e = store.list(101, 0, Number.MAX_SAFE_INTEGER, null, 200).rows.find((r) => r.title === 'New range launch')!;
+    startsNow(e.id);
     const snack = vi.spyOn(AppSnack, 'show');
     renderPage(<EventDetailScreen id={e.id} canEdit canDelete />);
     const menu = await byName().findAllByRole('button', { name: /^Actions for Meena Joshi/, holds: 'Actions for Meena Joshi' });
