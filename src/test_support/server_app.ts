@@ -23,3 +23,4 @@ export { builderHostApp } from '../../server/src/sites/builder_host';
 export { unsubscribeToken } from '../../server/src/domain/email_opt_out';
 export { assignableOf } from '../../server/src/domain/team_roster';
 export { verifiedForSignUp } from '../../server/test/support/harness';
+export { payPageApp } from '../../server/src/payments/pay_page';

@@ -4,7 +4,7 @@ import { SessionStore } from '@/core/auth/session_store';
 import { isMap } from '@/core/util/json_read';
 import { logLine } from '@/platform/log';
 import { openNotifWs, type NotifWsConn } from '@/platform/notif_socket';
-import { queryClient } from '@/core/query';
+import { queryClient, recordsWritten } from '@/core/query';
 import { AppNotification, NotificationsService, notificationQueries, type SocketTicket } from '@/services/notifications';
 import { LocalNotifications } from './local_notifications';
 
@@ -13,6 +13,10 @@ export const POLL_MS = 60_000;
 export const REST_WINDOW_MS = 55_000;
 export const MAX_RECONNECTS = 10;
 const TAG = '[NotificationsLive] ';
+
+/** Notices of money an invoice took or keeps: every open screen that reads invoices reads them again. */
+const MONEY_NOTICES = new Set(['PAYMENT_RECEIVED', 'PAYMENT_ADVANCE', 'INVOICE_PAID']);
+const outdatesInvoices = (n: AppNotification) => MONEY_NOTICES.has(n.type.toUpperCase());
 
 const LIVE_ROLES = new Set(['CRM', 'CRM_USER', 'SUPER_ADMIN', 'SUPER_USER', 'PARTNER', 'MANAGER', 'CRM_MANAGER']);
 
@@ -257,6 +261,7 @@ export class NotificationsLive {
     const isNew = !this.seen.has(id);
     this.seen.add(id);
     this.notifications.publish(n);
+    if (isNew && outdatesInvoices(n)) recordsWritten('invoices');
     if (isNew && n.isInboxUnread) {
       this.setUnread(this.unread + 1);
       void LocalNotifications.instance.show(n);
@@ -363,5 +368,6 @@ export class NotificationsLive {
     const fresh = items.filter((n) => n.eventId !== 0 && !this.seen.has(n.eventId)).sort((a, b) => a.createdAtEpochMs - b.createdAtEpochMs);
     this.syncFromRest(items);
     if (wasPrimed) for (const n of fresh) this.notifications.publish(n);
+    if (wasPrimed && fresh.some(outdatesInvoices)) recordsWritten('invoices');
   }
 }

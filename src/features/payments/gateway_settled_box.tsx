@@ -1,5 +1,5 @@
 /** The gateway card's pieces that only read: a paid invoice's box, and the lines said about a link's money. */
-import { Text } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
@@ -24,10 +24,22 @@ const shareLine = (icon: string, text: string, muted = false) => (
   </span>
 );
 
+/** What the card says of a link the customer paid: how much and when, in the reader's words. */
+export function linkPaidLine(c: InvoiceCollection): string | null {
+  const p = c.linkPaid;
+  if (!p) return null;
+  const amount = Fmt.money(p.amount, p.currency);
+  return p.paidAt
+    ? fill(trx('The customer paid {0} by link on {1} at {2}.'), amount, Fmt.date(p.paidAt), Fmt.time(p.paidAt))
+    : fill(trx('The customer paid {0} by link.'), amount);
+}
+
 /** A paid invoice's card: its receipt, and where the invoice was sent. */
 export function GatewaySettledBox({ c }: { c: InvoiceCollection }) {
-  const r = c.receipt;
   const s = c.share;
+  const byLink = linkPaidLine(c);
+  // A card opened after the link was paid names that link's receipt, never a second way to take it.
+  const r = c.receipt ?? (c.linkPaid?.receiptNo ? { receiptNo: c.linkPaid.receiptNo, link: c.linkPaid } : null);
   return (
     <div style={{ background: DodiTone.green.tint, borderRadius: 20, padding: 14, display: 'flex', flexDirection: 'column', gap: 6 }}>
       <span style={{ display: 'flex', alignItems: 'center', gap: 8, fontWeight: 800, color: DodiTone.green.onTint }}>
@@ -38,12 +50,13 @@ export function GatewaySettledBox({ c }: { c: InvoiceCollection }) {
         {r && r.receiptNo ? (
           <>
             <Text text={`Receipt ${r.receiptNo}`} />
-            {` · ${Fmt.money(paymentAmount(r), c.currency)}`}
+            {` · ${'link' in r ? Fmt.money(r.link.amount, r.link.currency) : Fmt.money(paymentAmount(r), c.currency)}`}
           </>
         ) : (
           <Text text="Nothing is outstanding." />
         )}
       </span>
+      {byLink ? <span style={{ ...DodiText.meta }}>{byLink}</span> : null}
       {s && s.emailSent
         ? shareLine('mail_outline', `Invoice emailed to ${s.emailTo}`)
         : s?.emailSkippedReason

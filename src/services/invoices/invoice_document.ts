@@ -197,6 +197,15 @@ export class InvoiceDocument {
   get amountDue(): number {
     return this.paidDue.due;
   }
+  /** Every live receipt's money, what the bill still asks for or not; the paid amount when the server sent none. */
+  get amountTaken(): number {
+    return rd.num(this.json, 'amountTaken') ?? this.amountPaid;
+  }
+  /** Money taken that the bill no longer asks for (voided, cancelled, lowered, or paid over by link): the customer's, kept to refund or set against another bill. */
+  get advanceHeld(): number {
+    const v = rd.num(this.json, 'advanceHeld') ?? 0;
+    return v > 0 ? v : 0;
+  }
 
   /**
    * The status to show at `now` (an India wall-clock value). Part-paid bills

@@ -1,3 +1,5 @@
+import { onRecordsWritten, queryClient } from '@/core/query';
+
 /**
  * The query keys of what the app reads of invoices. The service keeps its own
  * remembered answers under them, so it reads them from here rather than from
@@ -36,3 +38,16 @@ export const invoiceKeys = {
   catalogThumbs: () => [...invoiceKeys.all, 'catalog-thumb'] as const,
   catalogThumb: (uploadId: number) => [...invoiceKeys.catalogThumbs(), uploadId] as const,
 };
+
+/** What a payment, a receipt or an act on a bill changes: the bills, their ledgers and collections, and what sums them. */
+const MONEY_READS = new Set(['invoices', 'payments', 'collection', 'customers', 'billing', 'billing-marks', 'lead-billing']);
+
+/** A bill's money was written elsewhere (a customer paid by link): every screen that shows its figures reads them again. */
+export function invoiceMoneyWritten(): void {
+  void queryClient.invalidateQueries({
+    queryKey: invoiceKeys.all,
+    predicate: (q) => MONEY_READS.has(String(q.queryKey[1])),
+  });
+}
+
+onRecordsWritten('invoices', invoiceMoneyWritten);

@@ -109,6 +109,14 @@ export interface InvoiceLinkAdvance {
   readonly currency: string;
 }
 
+/** The last link the customer paid, as a collection names it. */
+export interface InvoiceLinkPaid {
+  readonly amount: number;
+  readonly currency: string;
+  readonly paidAt: Date | null;
+  readonly receiptNo: string;
+}
+
 export class InvoiceCollection {
   constructor(readonly json: JsonMap) {}
 
@@ -161,6 +169,20 @@ export class InvoiceCollection {
     const v = this.json.advance;
     const amount = isMap(v) ? (rd.num(v, 'amount') ?? 0) : 0;
     return isMap(v) && amount > 0 ? { amount, currency: (rd.text(v, 'currency') ?? '').trim() || this.currency } : null;
+  }
+  /** The last link the customer paid, so a card opened after it says so; none before any link was paid. */
+  get linkPaid(): InvoiceLinkPaid | null {
+    const v = this.json.linkPaid;
+    if (!isMap(v)) return null;
+    const amount = rd.num(v, 'amount') ?? 0;
+    if (!(amount > 0)) return null;
+    const at = Date.parse(rd.text(v, 'paidAt') ?? '');
+    return {
+      amount,
+      currency: (rd.text(v, 'currency') ?? '').trim() || this.currency,
+      paidAt: Number.isFinite(at) ? new Date(at) : null,
+      receiptNo: (rd.text(v, 'receiptNo') ?? '').trim(),
+    };
   }
   get mode(): InvoiceCollectMode {
     return this.modeFor(null);

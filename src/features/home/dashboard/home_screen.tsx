@@ -1,5 +1,6 @@
 /** The Home tab: header, period bar, summary card, next actions, business snapshot and the full dashboard's places. */
 import { useEffect, useState } from 'react';
+import { useRecordsWritten } from '@/core/compose/use_records_written';
 import { useShownRefresh } from '@/core/compose/use_shown_refresh';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
@@ -63,6 +64,8 @@ export function HomeScreen({ sources, open, dial }: HomeScreenProps) {
     undefined,
     () => leadFiguresStale(s.deskKey()),
   );
+  // A customer's payment by link, or money an act on a bill kept, is counted as soon as its notice comes.
+  useRecordsWritten('invoices', () => void s.load());
   const pull = usePullToRefresh(() => s.load());
   return (
     <div

@@ -3,6 +3,7 @@
  * seeded, every figure derived from the typed fields, what still blocks a
  * save and the bodies sent. Pure, so the sheet and its tests share one truth.
  */
+import { paidOnDraft } from './invoice_draft_paid';
 import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
@@ -765,8 +766,7 @@ export function draftMap(s: FormState, ctx: FormContext, rows: readonly LineRow[
     total: totals(s, ctx).total,
     // The draft prints the split it would be saved with, not the one stored before the edit.
     ...gstSplitFields(totals(s, ctx)),
-    amountPaid: amountPaid(s, ctx),
-    amountDue: amountDue(s, ctx),
+    ...paidOnDraft(s.mode === InvoiceFormMode.editInvoice ? inv : null, totals(s, ctx).total, amountPaid(s, ctx), amountDue(s, ctx)),
     lineItemsJson: JSON.stringify(lineItems(s, rows)),
   };
 }

@@ -3,7 +3,7 @@
  * totals, the status style, the draft's approval line, the due alert, the
  * copied details and the accent of the drawn page. Pure, for tests.
  */
-import { phrase } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { fromPaise, roundDiv, toPaise } from '@/core/util/exact_money';
 import { Fmt } from '@/core/util/formatters';
@@ -105,6 +105,57 @@ export function approvalSituation(doc: InvoiceDocument, total: number): { text: 
   if (!(doc.amountPaid > 0)) return { text: `No payment recorded · ${Fmt.money(total, cur)} due`, tone: 'blue' };
   if (!(doc.amountDue > 0)) return { text: `Paid in full · ${Fmt.money(doc.amountPaid, cur)}`, tone: 'green' };
   return { text: `${Fmt.money(doc.amountPaid, cur)} received · ${Fmt.money(doc.amountDue, cur)} still due`, tone: 'orange' };
+}
+
+/** Why a bill keeps money for its customer, in the reader's words: what the act left over and what it is for. */
+export function keptNote(doc: InvoiceDocument): string {
+  const amount = Fmt.money(doc.advanceHeld, doc.currency);
+  const s = doc.status.toUpperCase();
+  if (s === 'VOID')
+    return fill(trx('This invoice was voided. {0} the customer paid is kept as an advance to refund or set against another bill.'), amount);
+  if (s === 'CANCELLED')
+    return fill(
+      trx('This invoice was cancelled. {0} the customer paid is kept as an advance to refund or set against another bill.'),
+      amount,
+    );
+  return fill(trx('{0} paid beyond this invoice’s total is kept as an advance to refund or set against another bill.'), amount);
+}
+
+/** What saving a changed bill will do with money it took, asked before the save; null when nothing paid is left over. */
+export function keptOnSave(draft: InvoiceDocument, taken: number): string | null {
+  const s = draft.status.toUpperCase();
+  const voided = s === 'VOID' || s === 'CANCELLED';
+  const over = voided ? taken : Math.round((taken - draft.total) * 100) / 100;
+  if (!(over > 0.009)) return null;
+  const cur = draft.currency;
+  if (s === 'VOID')
+    return fill(
+      trx('{0} has been paid on this invoice. Voiding it keeps all of it as an advance to refund or set against another bill.'),
+      Fmt.money(taken, cur),
+    );
+  if (s === 'CANCELLED')
+    return fill(
+      trx('{0} has been paid on this invoice. Cancelling it keeps all of it as an advance to refund or set against another bill.'),
+      Fmt.money(taken, cur),
+    );
+  return fill(
+    trx(
+      '{0} has been paid on this invoice, more than its new total. {1} will be kept as an advance to refund or set against another bill.',
+    ),
+    Fmt.money(taken, cur),
+    Fmt.money(over, cur),
+  );
+}
+
+/** The draft banner's line: what saving does with money the bill took when it leaves some over, else what was recorded. */
+export function draftSituation(doc: InvoiceDocument, total: number): { text: string; tone: StatusTone } {
+  const kept = keptOnSave(doc, doc.amountTaken);
+  return kept ? { text: kept, tone: 'orange' } : approvalSituation(doc, total);
+}
+
+/** The balance a bill shows: nothing once paid, voided or cancelled. */
+export function balanceShown(doc: InvoiceDocument): number {
+  return statusStyle(doc).label === 'Paid' || ['VOID', 'CANCELLED'].includes(doc.status.toUpperCase()) ? 0 : doc.amountDue;
 }
 
 /** The alert above the tabs of a collectable bill, or null. Part-paid bills past due read overdue too. */

@@ -38,6 +38,7 @@ import {
 import { paymentScreens } from '../home/payment_screens';
 import { InvoicePdfActions } from './invoice_pdf_actions';
 import * as P from './invoice_preview_model';
+import { confirmKeptOnSave, KeptMoney } from './invoice_kept_money';
 import { showRowMenu } from '../home/invoice_home_sheets';
 import { InvoiceNameAvatar } from '@/core/kits/invoice_sheet_frame';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
@@ -550,7 +551,7 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
 
   const approvalBanner = () => {
     if (!doc || !style) return null;
-    const sit = P.approvalSituation(doc, total);
+    const sit = P.draftSituation(doc, total);
     const tone = TONES[sit.tone];
     return (
       <div
@@ -589,13 +590,11 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
     <>
       <div style={card}>
         <Row label="Total" value={money(total)} strong />
-        <Row label="Received" value={money(doc.amountPaid)} />
-        <Row
-          label="Balance due"
-          value={money(P.statusStyle(doc).label === 'Paid' || ['VOID', 'CANCELLED'].includes(doc.status.toUpperCase()) ? 0 : doc.amountDue)}
-        />
+        <Row label="Received" value={money(doc.amountTaken)} />
+        <Row label="Balance due" value={money(P.balanceShown(doc))} />
         <Row label="Issued" value={P.dateText(doc.raw.issuedAt)} />
         <Row label="Due date" value={P.dateText(doc.raw.dueAt)} />
+        <KeptMoney doc={doc} amount={money(doc.advanceHeld)} />
       </div>
       {latest ? (
         <div style={card}>
@@ -749,12 +748,13 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
       </div>
     );
 
+  const confirmDraft = () => void confirmKeptOnSave(doc && P.keptOnSave(doc, doc.amountTaken)).then((yes) => yes && nav.pop(true));
   const bottom = !doc ? null : draft ? (
     <div style={{ display: 'flex', gap: 10, padding: '12px 16px calc(12px + env(safe-area-inset-bottom))', background: DodiColors.card }}>
       {a.confirmLabel ? (
         <>
           <BarButton icon="edit_rounded" label="Edit details" outlined onTap={() => nav.pop(false)} />
-          <BarButton icon="check_rounded" label={a.confirmLabel} onTap={() => nav.pop(true)} />
+          <BarButton icon="check_rounded" label={a.confirmLabel} onTap={confirmDraft} />
         </>
       ) : (
         <BarButton icon="edit_rounded" label="Back to editing" onTap={() => nav.pop(false)} />
