@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { Db } from '../db';
+import type { Db, Statement } from '../db';
 import { defineStore } from './store_kit';
 
 const IST_MS = 19_800_000;
@@ -69,6 +69,16 @@ export function periodBounds(p: Period, nowMs: number): [number | null, number |
   return [a == null ? null : a - IST_MS, b == null ? null : b - IST_MS];
 }
 
+/** An India midnight as whole days since 1970, as the kept day counts hold days; null for an open bound. */
+function dayAt(ms: number | null): number | null {
+  if (ms == null) return null;
+  const d = (ms + IST_MS) / DAY_MS;
+  if (!Number.isInteger(d)) throw new Error('a day count is asked between India midnights only');
+  return d;
+}
+
+const daysOf = (from: number | null, to: number | null): [number | null, number | null] => [dayAt(from), dayAt(to)];
+
 /** Change in percent, one decimal; 100 from nothing to something, 0 from nothing to nothing. */
 export function changeOf(now: number, before: number): number {
   if (before === 0) return now === 0 ? 0 : 100;
@@ -95,34 +105,72 @@ export class DashboardStore {
     return this.db.prepare('SELECT 1 FROM dashboard_events WHERE crm_id = ? LIMIT 1').get(crmId) != null;
   }
 
+  /** Events of a kind at instants in [from, to), any bound open when null: one range of the events' index. */
   countBetween(crmId: number, kind: EventKind, from: number | null, to: number | null): number {
-    return this.count(crmId, kind, from, to);
+    const terms = ['crm_id = ?', 'kind = ?'];
+    const args: (number | string)[] = [crmId, kind];
+    if (from != null) {
+      terms.push('at >= ?');
+      args.push(from);
+    }
+    if (to != null) {
+      terms.push('at < ?');
+      args.push(to);
+    }
+    return this.stmt(`SELECT COUNT(*) FROM dashboard_events WHERE ${terms.join(' AND ')}`)
+      .pluck()
+      .get(...args) as number;
   }
 
   private count(crmId: number, kind: EventKind, from: number | null, to: number | null, detail?: string): number {
-    const row = this.db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM dashboard_events WHERE crm_id = ? AND kind = ? AND (? IS NULL OR at >= ?) AND (? IS NULL OR at < ?) AND (? IS NULL OR detail = ?)`,
-      )
-      .get(crmId, kind, from, from, to, to, detail ?? null, detail ?? null) as { n: number };
-    return row.n;
+    const [a, b] = daysOf(from, to);
+    const terms = ['crm_id = ?', 'kind = ?'];
+    const args: (number | string)[] = [crmId, kind];
+    if (detail != null) {
+      terms.push('detail = ?');
+      args.push(detail);
+    }
+    return this.sumOfDays('dashboard_event_day_counts', terms, args, a, b);
   }
 
   private details(crmId: number, kind: EventKind): string[] {
-    return (
-      this.db.prepare('SELECT DISTINCT detail FROM dashboard_events WHERE crm_id = ? AND kind = ? ORDER BY detail').all(crmId, kind) as {
-        detail: string;
-      }[]
-    ).map((r) => r.detail);
+    return this.stmt('SELECT DISTINCT detail FROM dashboard_event_day_counts WHERE crm_id = ? AND kind = ? AND n > 0 ORDER BY detail')
+      .pluck()
+      .all(crmId, kind) as string[];
   }
 
   /** Leads the business made in [from, to), every lead when the bounds are null. */
   private leadsMade(crmId: number, from: number | null, to: number | null): number {
-    return (
-      this.db
-        .prepare('SELECT COUNT(*) AS n FROM leads WHERE crm_id = ? AND (? IS NULL OR created_at >= ?) AND (? IS NULL OR created_at < ?)')
-        .get(crmId, from, from, to, to) as { n: number }
-    ).n;
+    const [a, b] = daysOf(from, to);
+    return this.sumOfDays('lead_day_counts', ['crm_id = ?'], [crmId], a, b);
+  }
+
+  /**
+   * The kept day counts of `table` over the India days [from, to) (a null bound is open) of the rows `terms` pick.
+   * Only the terms a read needs are written, so each is one range of the table's key or index.
+   */
+  private sumOfDays(table: string, terms: string[], args: (number | string)[], from: number | null, to: number | null): number {
+    const all = [...terms];
+    const values = [...args];
+    if (from != null) {
+      all.push('day >= ?');
+      values.push(from);
+    }
+    if (to != null) {
+      all.push('day < ?');
+      values.push(to);
+    }
+    return this.stmt(`SELECT COALESCE(SUM(n), 0) FROM ${table} WHERE ${all.join(' AND ')}`)
+      .pluck()
+      .get(...values) as number;
+  }
+
+  // A dashboard read asks a hundred counts of a few shapes; each shape is prepared once.
+  private readonly prepared = new Map<string, Statement>();
+  private stmt(sql: string): Statement {
+    let st = this.prepared.get(sql);
+    if (!st) this.prepared.set(sql, (st = this.db.prepare(sql)));
+    return st;
   }
 
   /**
@@ -130,14 +178,13 @@ export class DashboardStore {
    * the pipeline cards name and count the pipelines the business has, not the events.
    */
   private leadsPerPipeline(crmId: number, from: number | null, to: number | null): { pipelineName: string; count: number }[] {
-    return this.db
-      .prepare(
-        `SELECT p.name AS pipelineName,
-                (SELECT COUNT(*) FROM leads l WHERE l.crm_id = p.crm_id AND l.pipeline_id = p.id
-                   AND (? IS NULL OR l.created_at >= ?) AND (? IS NULL OR l.created_at < ?)) AS count
-           FROM lead_pipelines p WHERE p.crm_id = ? ORDER BY p.id`,
-      )
-      .all(from, from, to, to, crmId) as { pipelineName: string; count: number }[];
+    const [a, b] = daysOf(from, to);
+    const days = [a == null ? '' : ' AND c.day >= ?', b == null ? '' : ' AND c.day < ?'].join('');
+    return this.stmt(
+      `SELECT p.name AS pipelineName, COALESCE(SUM(c.n), 0) AS count
+         FROM lead_pipelines p LEFT JOIN lead_day_counts c ON c.crm_id = p.crm_id AND c.pipeline_id = p.id${days}
+        WHERE p.crm_id = ? GROUP BY p.id ORDER BY p.id`,
+    ).all(...[a, b].filter((x) => x != null), crmId) as { pipelineName: string; count: number }[];
   }
 
   /** One figure per period and the four changes. */
