@@ -141,7 +141,14 @@ describe('the simulated Meta platform obeys what it is sent', () => {
     };
     const id = (await owner.post(`${H}/campaigns/save`, draft)).responsePayload.campaignId as number;
     const sent = (await owner.post(`${H}/campaigns/${id}/send-to-meta`, {})).responsePayload as Json;
-    expect(sent).toMatchObject({ platform: 'INSTAGRAM', startDate: draft.startDate, endDate: draft.endDate, status: 'PAUSED' });
+    expect(sent).toMatchObject({
+      platform: 'INSTAGRAM',
+      startDate: draft.startDate,
+      endDate: draft.endDate,
+      budget: 2_100,
+      budgetType: 'LIFETIME',
+      status: 'PAUSED',
+    });
     const set = (await list('ad-sets')).find((s) => s.campaignId === sent.metaCampaignId)!;
     expect(set).toMatchObject({
       status: 'PAUSED',

@@ -450,9 +450,11 @@ function hubCampaignList(k: MetaKit, store: MetaAdsLeadsStore, crmId: number): R
   const onMeta = k.ads.campaigns(crmId, account).map((m) => {
     const mine = sets.filter((x) => x.campaignId === m.campaignId);
     const hub = sent.get(m.campaignId);
-    const daily =
-      m.dailyBudgetPaise ??
-      (mine.some((x) => x.fields.dailyBudgetPaise != null) ? mine.reduce((t, x) => t + (x.fields.dailyBudgetPaise ?? 0), 0) : null);
+    // Its own daily budget, else its ad sets' daily ones, else their totals.
+    const sum = (k: 'dailyBudgetPaise' | 'lifetimeBudgetPaise') =>
+      mine.some((x) => x.fields[k] != null) ? mine.reduce((t, x) => t + (x.fields[k] ?? 0), 0) : null;
+    const daily = m.dailyBudgetPaise ?? sum('dailyBudgetPaise');
+    const budget = daily ?? sum('lifetimeBudgetPaise');
     const r = liveResults(by.get(m.campaignId) ?? []);
     return {
       campaignId: hub?.id ?? null,
@@ -460,7 +462,7 @@ function hubCampaignList(k: MetaKit, store: MetaAdsLeadsStore, crmId: number): R
       campaignName: m.name,
       objective: HUB_OBJECTIVE_OF[m.objective] ?? m.objective,
       platform: hub?.platform ?? platformsOf(mine),
-      budget: daily == null ? null : daily / 100,
+      budget: budget == null ? null : budget / 100,
       budgetType: daily == null ? 'LIFETIME' : 'DAILY',
       startDate: hub?.startDate ?? null,
       endDate: hub?.endDate ?? null,
