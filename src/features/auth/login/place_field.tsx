@@ -53,8 +53,11 @@ export interface PlaceSuggestFieldProps {
   textInputAction?: TextInputAction;
   /** Every change of the text the field did not write itself. */
   onChanged?: (text: string) => void;
-  /** A place picked by tap, or on leaving the field with a city that matches one. */
-  onPicked?: (place: Place) => void;
+  /**
+   * A place picked by tap (`tapped`), or found on leaving the field with a city that matches one (`left`): the
+   * latter is the city alone, its PIN code and address being one suggestion's and not what the user chose.
+   */
+  onPicked?: (place: Place, how: 'tapped' | 'left') => void;
   /** Accessible name of the input (already English; translated when drawn). */
   label?: string;
   testId?: string;
@@ -134,7 +137,7 @@ export function PlaceSuggestField(props: PlaceSuggestFieldProps) {
     const details = await PlacesService.instance.details(place);
     if (!mounted.current) return;
     write(details.city || place.city);
-    latest.current.onPicked?.(details);
+    latest.current.onPicked?.(details, 'tapped');
   };
 
   const autoPickOnLeave = async () => {
@@ -150,7 +153,7 @@ export function PlaceSuggestField(props: PlaceSuggestFieldProps) {
     pickedCity.current = q;
     const details = await PlacesService.instance.details(chosen);
     if (!mounted.current || controller.text.trim().toLowerCase() !== q) return;
-    latest.current.onPicked?.(details);
+    latest.current.onPicked?.(details, 'left');
   };
 
   const manual = () => {

@@ -67,8 +67,15 @@ describe('sign-up rules', () => {
 
 describe('SignUpScreen', () => {
   let s: StandIn;
+  /** While set, a place's details wait for it: a case orders that answer after another. */
+  let detailsHeld: Promise<void> | null = null;
   beforeEach(async () => {
-    s = await startEntryServer();
+    detailsHeld = null;
+    s = await startEntryServer({}, (app) =>
+      app.addHook('onRequest', async (req) => {
+        if (detailsHeld && req.url.includes('/auth/places/details')) await detailsHeld;
+      }),
+    );
   });
   afterEach(async () => {
     await s.close();
@@ -286,6 +293,28 @@ describe('SignUpScreen', () => {
     submit();
     await waitFor(() => expect(document.activeElement).toBe(inputOf('gstin')));
     expect(errorOf('gstin')).toBe('Enter a valid 15-character GSTIN.');
+  });
+
+  it('keeps a refusal of the name shown on the first tap after the city list, and fills no PIN code from a suggestion', async () => {
+    await open('CRM');
+    refuseSignUp(400, 'Bad name', 'INVALID_NAME', 1);
+    let release = () => {};
+    detailsHeld = new Promise<void>((r) => (release = r));
+    type('fullName', 'Ravi Sharma');
+    type('email', 'ravi@shop.in');
+    act(() => inputOf('city').focus());
+    type('city', 'Pune');
+    await screen.findAllByTestId('place-row');
+    // The tap on the button leaves the city list without a pick: the field finds its city as the refusal comes.
+    act(() => inputOf('city').blur());
+    submit();
+    await waitFor(() => expect(errorOf('fullName')).toBe('Enter your name as it appears on your documents.'));
+    await waitFor(() => expect(hitsOf(s, 'auth/places/details')).toBe(1));
+    release();
+    await screen.findByText('Pune, Maharashtra');
+    expect(errorOf('fullName')).toBe('Enter your name as it appears on your documents.');
+    expect(screen.queryByText(/\b4110\d\d\b/)).toBeNull();
+    expect(hitsOf(s, 'auth/signup/customer')).toBe(1);
   });
 
   it('takes the focus to the field the platform refused', async () => {

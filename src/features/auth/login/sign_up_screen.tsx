@@ -43,6 +43,22 @@ import { AuthFormCard, AuthIdCardArt, AuthLightHeading, AuthLightScaffold, AuthV
 
 // An example address, not a phrase: the same in every language.
 const EMAIL_EXAMPLE = 'you@yourbusiness.in';
+/**
+ * Writes a place into the form, and says whether the address must unfold to be mended or finished. Leaving the list
+ * without a pick names the city only: a suggestion's PIN code and address are not the user's.
+ */
+function writePlace(c: Record<SignupField, TextEditingController>, p: Place, how: 'tapped' | 'left', business: boolean): boolean {
+  c.state.text = p.state;
+  c.district.text = p.district;
+  if (how === 'tapped') {
+    if (business) c.pincode.text = p.pincode;
+    c.address.text = p.address;
+  }
+  return !business || (how === 'tapped' && pinError(p.pincode) != null);
+}
+
+/** The fields a picked place writes. */
+const PLACE_FIELDS: ReadonlySet<SignupField> = new Set(['city', 'state', 'district', 'pincode', 'address']);
 
 export { localFieldError, pinError, placeSummary, signupErrorEffect, signupValid, type SignupValues } from './sign_up_rules';
 
@@ -142,22 +158,11 @@ export function SignUpScreen({ signupToken, mobileMasked, flow }: SignUpScreenPr
     edited();
   };
 
-  const onPlacePicked = (p: Place) => {
-    pickedCity.current = p.city.trim().toLowerCase();
-    c.state.text = p.state;
-    c.district.text = p.district;
-    c.pincode.text = p.pincode;
-    c.address.text = p.address;
-    if (pinError(p.pincode) != null) setAddressOpen(true);
-    setServerError(null);
-  };
-
-  const onPartnerPlacePicked = (p: Place) => {
-    c.state.text = p.state;
-    c.district.text = p.district;
-    c.address.text = p.address;
-    setAddressOpen(true);
-    setServerError(null);
+  const onPlacePicked = (p: Place, how: 'tapped' | 'left') => {
+    if (!partner) pickedCity.current = p.city.trim().toLowerCase();
+    if (writePlace(c, p, how, !partner)) setAddressOpen(true);
+    // A place found as the city field is left may land after a refusal of another field: only its own are cleared.
+    setServerError((e) => (e && PLACE_FIELDS.has(e.field) ? null : e));
   };
 
   const nextStep = () => {
@@ -305,7 +310,7 @@ export function SignUpScreen({ signupToken, mobileMasked, flow }: SignUpScreenPr
               hasError={message != null}
               textInputAction={business ? (addressOpen ? 'next' : 'done') : 'next'}
               onChanged={business ? onCityTyped : edited}
-              onPicked={business ? onPlacePicked : onPartnerPlacePicked}
+              onPicked={onPlacePicked}
             />
           }
         />
