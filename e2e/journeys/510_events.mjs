@@ -1,5 +1,6 @@
 // Webinars & Events from More, in a business without events: the empty form names what is missing, a created event is
-// published with its link copied and confirmed, someone registers on its public page, staff add one and check one in.
+// published with its link copied and confirmed, someone registers on its public page, staff add one, and no one is
+// offered a check-in before the event's day.
 import { expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
@@ -61,7 +62,8 @@ export default async function events({ page, server, name }) {
   await expectText(page, 'Added');
   await detail.getByText('Attendees · 0 of 2 checked in').waitFor();
   await detail.getByText('Ravi Menon').click();
-  await page.getByText('Check in', { exact: true }).click();
-  await detail.getByText('Attendees · 1 of 2 checked in').waitFor();
+  // The event is tomorrow: its people are checked in on its day, so the menu offers the rest but no check-in.
+  await page.getByText('Mark as no show', { exact: true }).waitFor();
+  if ((await page.getByText('Check in', { exact: true }).count()) > 0) throw new Error('Check-in is offered before the event’s day');
   await screenshot(page, name);
 }
