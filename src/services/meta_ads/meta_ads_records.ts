@@ -260,6 +260,12 @@ export class MetaAudienceRow {
   get retentionDays(): number | null {
     return metaNumOrNull(this.raw.retentionDays);
   }
+  /** A lookalike's origin, closeness and country; none for any other. */
+  get lookalikeOf(): { originId: string; ratio: number | null; country: string } | null {
+    return this.type === 'LOOKALIKE'
+      ? { originId: metaText(this.raw.originAudienceId), ratio: metaNumOrNull(this.raw.ratio), country: metaText(this.raw.country) }
+      : null;
+  }
 }
 
 /** An automated rule. */

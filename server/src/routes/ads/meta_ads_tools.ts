@@ -82,6 +82,8 @@ const audienceAnswer = (a: MetaAudience) => ({
   approximateCount: a.approximateCount,
   retentionDays: a.retentionDays,
   originAudienceId: a.originId,
+  ratio: a.ratio,
+  country: a.country,
 });
 const ruleAnswer = (r: MetaRuleRow) => ({
   id: r.ruleId,
@@ -101,6 +103,8 @@ const audienceShape = is.record({
   approximateCount: is.nullable(is.int),
   retentionDays: is.nullable(is.int),
   originAudienceId: is.nullable(is.text),
+  ratio: is.nullable(is.num),
+  country: is.nullable(is.text),
 });
 const ruleShape = is.record({
   id: is.text,

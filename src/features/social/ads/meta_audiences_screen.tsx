@@ -109,6 +109,9 @@ function QuickAudienceSheet({ subtype, close }: { subtype: QuickSubtype; close: 
   );
 }
 
+/** How often a list holding an audience Meta is still sizing is read again. */
+const SIZING_POLL_MS = 60_000;
+
 function LookalikeSheet({ origin, close }: { origin: MetaAudienceRow; close: (made?: boolean) => void }) {
   useAppearance();
   const alive = useMountedRef();
@@ -117,8 +120,15 @@ function LookalikeSheet({ origin, close }: { origin: MetaAudienceRow; close: (ma
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
   const create = useMutation(metaAdsMutations.createLookalike());
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const saved = useQuery(metaAdsQueries.audiences()).data ?? [];
+  const twin = saved.find((a) => {
+    const l = a.lookalikeOf;
+    return l != null && l.originId === origin.id && l.ratio === ratio && l.country === country;
+  });
   const save = async () => {
     if (busy.current) return;
+    if (twin) return setErrorText(fill(trx('You already have this audience: "{0}".'), twin.name));
     busy.current = true;
     setSaving(true);
     const actionKey = newActionKey();
@@ -138,8 +148,25 @@ function LookalikeSheet({ origin, close }: { origin: MetaAudienceRow; close: (ma
   };
   return (
     <DodiSheetFrame title="Find people like these" subtitle={fill(trx('Based on "{0}"'), origin.name)}>
-      <MetaChoiceRow label="How close" options={CLOSENESS} selected={ratio} onSelect={setRatio} />
-      <MetaChoiceRow label="Country" options={META_COUNTRIES} selected={country} onSelect={setCountry} />
+      <MetaChoiceRow
+        label="How close"
+        options={CLOSENESS}
+        selected={ratio}
+        onSelect={(r) => {
+          setRatio(r);
+          setErrorText(null);
+        }}
+      />
+      <MetaChoiceRow
+        label="Country"
+        options={META_COUNTRIES}
+        selected={country}
+        onSelect={(c) => {
+          setCountry(c);
+          setErrorText(null);
+        }}
+      />
+      {errorText ? <KitText text={errorText} raw style={{ ...DodiText.body, color: DodiColors.dangerText, display: 'block' }} /> : null}
       <MetaSheetSaveBar label="Create lookalike" busy={saving} onPress={() => void save()} />
     </DodiSheetFrame>
   );
@@ -184,7 +211,11 @@ function AudienceCard({ row, onLookalike, onDelete }: { row: MetaAudienceRow; on
 export function MetaAudiencesScreen() {
   useAppearance();
   const alive = useMountedRef();
-  const read = useQuery(metaAdsQueries.audiences());
+  // While Meta sizes a new audience, the list is read again now and then until it has its size.
+  const read = useQuery({
+    ...metaAdsQueries.audiences(),
+    refetchInterval: (q) => (q.state.data?.some((a) => a.approximateCount == null) ? SIZING_POLL_MS : false),
+  });
   const remove = useMutation(metaAdsMutations.deleteAudience());
   const rows = read.data ?? [];
   const loading = read.isPending;
