@@ -66,7 +66,7 @@ describe('the simulated Meta platform obeys what it is sent', () => {
     const [ad, after] = [await named('ads', CAROUSEL), await named('ad-sets', CAROUSEL_SET)];
     expect([ad.status, ad.effectiveStatus, ad.hold]).toEqual(['ACTIVE', 'BUDGET_SPENT', 'BUDGET_SPENT']);
     expect([after.status, after.effectiveStatus, after.hold]).toEqual(['ACTIVE', 'BUDGET_SPENT', 'BUDGET_SPENT']);
-    expect((await named('campaigns', MONSOON)).effectiveStatus).toBe('NO_RUNNING_ADS');
+    expect((await named('campaigns', MONSOON)).effectiveStatus).toBe('BUDGET_SPENT');
 
     // Paused and resumed, or left on, it still delivers nothing until its total is raised.
     await owner.put(`${M}/ad-sets/status/${set.id}`, { status: 'PAUSED' });

@@ -97,6 +97,8 @@ export function totalRefusal(had: MetaAdSet, next: MetaAdSetFields): string | nu
 export interface Delivery {
   withAds: Set<string>;
   delivering: Set<string>;
+  /** What holds a campaign none of whose ads delivers while one waits only for its ad set's budget or dates. */
+  held: Map<string, string>;
 }
 
 /** What Meta shows for an ad: its own state, a verdict holding it, else the first of its campaign and set that is off. */
@@ -113,20 +115,23 @@ const campaignKey = (id: string) => `c:${id}`;
 const setKey = (id: string) => `s:${id}`;
 
 export function deliveryOf(ads: readonly MetaManagedAd[], sets: Map<string, MetaAdSet>, campaigns: Map<string, MetaCampaign>): Delivery {
-  const d: Delivery = { withAds: new Set(), delivering: new Set() };
+  const d: Delivery = { withAds: new Set(), delivering: new Set(), held: new Map() };
   for (const a of ads) {
     if (a.status === 'DELETED' || a.status === 'ARCHIVED') continue;
     const set = a.adSetId ? sets.get(a.adSetId) : undefined;
     if (!set) continue;
     const keys = [setKey(set.adSetId), campaignKey(set.campaignId)];
     keys.forEach((k) => d.withAds.add(k));
-    if (adEffective(a, set, campaigns.get(set.campaignId)) === 'ACTIVE') keys.forEach((k) => d.delivering.add(k));
+    const effective = adEffective(a, set, campaigns.get(set.campaignId));
+    if (effective === 'ACTIVE') keys.forEach((k) => d.delivering.add(k));
+    else if (effective === set.hold && !d.held.has(keys[1])) d.held.set(keys[1], effective);
   }
   return d;
 }
 
 /** An on campaign or ad set that delivers nothing: none of its ads yet, or none of them running. */
-const idle = (key: string, d: Delivery): string => (d.delivering.has(key) ? 'ACTIVE' : d.withAds.has(key) ? 'NO_RUNNING_ADS' : 'NO_ADS');
+const idle = (key: string, d: Delivery): string =>
+  d.delivering.has(key) ? 'ACTIVE' : (d.held.get(key) ?? (d.withAds.has(key) ? 'NO_RUNNING_ADS' : 'NO_ADS'));
 
 /** What a campaign shows: off as it is set, else whether anything in it delivers. */
 export const campaignEffective = (c: MetaCampaign, d: Delivery): string =>
