@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionStore } from '@/core/auth/session_store';
-import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
+import { clockFrom, signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { loadOverdueCount } from './more_screen';
 
 const bill = (id: number, status: string, dueAt: string) => ({
@@ -22,24 +22,49 @@ const BILLS = [
   bill(7, 'ISSUED', '2026-04-01'),
 ];
 
+const NOW = Date.parse('2026-03-10T06:00:00Z');
+const CRM = 101;
+const LIST = 'operation/invoice-management/invoices';
+const FIGURES = 'operation/invoice-management/home-figures';
+
 describe('the overdue count of the More tab', () => {
   let srv: StandIn;
-  const answerWith = (rule: object) => srv.app.nuvex.faults.set([{ path: 'invoice-management/invoices', method: 'GET', ...rule }]);
+  const answerWith = (rule: object) => srv.app.nuvex.faults.set([{ path: FIGURES, method: 'GET', ...rule }]);
+  /** The business's books hold `bills` and nothing else. */
+  const books = (bills: readonly Record<string, unknown>[]) => {
+    const docs = srv.app.nuvex.stores.invoiceDocs;
+    for (const b of docs.list('invoices', CRM)) docs.remove('invoices', CRM, Number(b.id));
+    const first = docs.nextId('invoices');
+    bills.forEach((b, i) => docs.put('invoices', CRM, first + i, { ...b, currency: 'INR', issuedAt: '2026-01-01' }));
+  };
+  const hits = (path: string) => srv.app.nuvex.hits.count('GET', path);
 
   beforeEach(async () => {
-    srv = await startStandIn();
+    // The server counts at the same instant as the phone.
+    srv = await startStandIn({ clock: clockFrom(NOW) });
     await signIn('owner@nuvex.demo');
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-03-10T06:00:00Z'));
+    vi.setSystemTime(new Date(NOW));
   });
   afterEach(async () => {
     vi.useRealTimers();
     await srv.close();
   });
 
-  it('counts the overdue invoices of the business', async () => {
-    answerWith({ envelope: { statusCode: 200, responsePayload: BILLS } });
+  it('counts the overdue invoices of the business from the server’s count, never reading the invoice list', async () => {
+    books(BILLS);
     expect(await loadOverdueCount()).toBe(5);
+    expect([hits(FIGURES), hits(LIST)]).toEqual([1, 0]);
+  });
+
+  it('counts every overdue bill of a book of thousands, as the list’s rule does', async () => {
+    // 3,000 bills: every third past its due day and still owed, every third paid, the rest not due yet.
+    const many = Array.from({ length: 3000 }, (_, i) =>
+      bill(100 + i, ['ISSUED', 'PAID', 'SENT'][i % 3], i % 3 === 2 ? '2026-05-01' : '2026-02-01'),
+    );
+    books(many);
+    expect(await loadOverdueCount()).toBe(1000);
+    expect(hits(LIST)).toBe(0);
   });
 
   it('counts none when the request fails', async () => {
@@ -48,7 +73,7 @@ describe('the overdue count of the More tab', () => {
   });
 
   it('asks nothing of a user who may not see invoices', async () => {
-    answerWith({ envelope: { statusCode: 200, responsePayload: BILLS } });
+    books(BILLS);
     const user = SessionStore.instance.user ?? {};
     await SessionStore.instance.setUserData({
       ...user,
@@ -60,8 +85,9 @@ describe('the overdue count of the More tab', () => {
   });
 
   it('asks nothing without a stored access token', async () => {
-    answerWith({ envelope: { statusCode: 200, responsePayload: BILLS } });
+    books(BILLS);
     await SessionStore.instance.clear();
     expect(await loadOverdueCount()).toBe(0);
+    expect(hits(FIGURES)).toBe(0);
   });
 });

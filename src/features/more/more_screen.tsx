@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { Text, trx } from '@/core/i18n/text';
-import { MenuAccess } from '@/core/menu/menu_access';
+import { MenuAccess, useRightsRedraw } from '@/core/menu/menu_access';
 import { moreSectionTitle, MoreVisibility, type MoreEntry, type MoreSection } from '@/core/shell/more_catalog';
 import { SHELL_ROUTES } from '@/core/shell/shell_names';
 import { useAppearance } from '@/core/theme/appearance';
@@ -17,8 +17,7 @@ import { Tap } from '@/core/widgets/tap';
 import { useBackClose, useNavigator } from '@/platform/navigation';
 import { useReducedMotion } from '@/platform/reduced_motion';
 import { preferences } from '@/platform/storage';
-import { istNow } from '@/core/util/ist';
-import { InvoiceOverdue, InvoicesService } from '@/services/invoices';
+import { InvoicesService } from '@/services/invoices';
 import { openMoreEntry, whereOpens } from './more_entries';
 import { moreSections, type MoreMenuSection } from './more_menu';
 import {
@@ -51,13 +50,13 @@ export interface MoreScreenEnv {
   overdue: () => Promise<number>;
 }
 
-/** Overdue invoices, counted only for a signed-in user who may see invoices; any failure counts none. */
+/** Overdue invoices as the server counts them by the list's rule, only for a user who may see invoices; a failure counts none. */
 export async function loadOverdueCount(): Promise<number> {
   const token = SessionStore.instance.token;
   if (!token) return 0;
   if (!MenuAccess.canView('/invoice-management')) return 0;
   try {
-    return InvoiceOverdue.of(await InvoicesService.instance.invoices(), istNow()).count;
+    return (await InvoicesService.instance.homeFigures([null])).overdue.count;
   } catch {
     return 0;
   }
@@ -301,7 +300,7 @@ export function MoreScreen({ env = DEFAULT_ENV }: { env?: MoreScreenEnv }) {
   const [overdue, setOverdue] = useState(0);
   const [toggled, setToggled] = useState<ReadonlySet<string>>(new Set());
   const [closedGroups, setClosedGroups] = useState<ReadonlySet<string>>(new Set());
-  const [, setRebuild] = useState(0);
+  const rebuild = useRightsRedraw();
 
   const reloadUsage = useCallback(() => {
     void MoreUsage.load().then((u) => {
@@ -390,7 +389,7 @@ export function MoreScreen({ env = DEFAULT_ENV }: { env?: MoreScreenEnv }) {
         ? nav.push(<PlaceholderPage title="Settings" route={SHELL_ROUTES.settings} />)
         : nav.pushNamed(SHELL_ROUTES.settings);
     void opened.then(() => {
-      if (mounted.current) setRebuild((n) => n + 1);
+      if (mounted.current) rebuild();
     });
   };
 
