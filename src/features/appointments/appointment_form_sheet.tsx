@@ -32,7 +32,7 @@ import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
 import { useListenable } from '@/platform/listenable';
-import { SheetDragHandle, showAppDialog, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
+import { SheetDragHandle, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import { AttendanceLocationTracker } from '@/services/attendance';
 import {
   AppointmentAssignee,
@@ -51,6 +51,8 @@ import { LeadsService, leadQueries } from '@/services/leads';
 import { teamQueries } from '@/services/team';
 import { appointmentBooking } from '@/services/appointments';
 import { showFailure } from '@/core/widgets/failure_snack';
+import { askBookAnyway } from './appointment_clash_dialog';
+import { firstBookableDay } from './appointment_rules';
 
 export const DURATIONS = [15, 30, 45, 60, 90];
 export const BUFFERS = [0, 15, 30, 45, 60];
@@ -227,12 +229,13 @@ function Sheet({ a, close }: { a: FormSheetArgs; close: CloseOverlay<Appointment
     const cur = date ?? ymdOf(istNow());
     const picked = await showDatePicker({
       initial: new Date(cur.y, cur.m - 1, cur.d),
-      first: new Date(y - 1, 0, 1),
+      first: firstBookableDay(isEdit ? (a.existing?.scheduledAt ?? null) : null),
       last: new Date(y + 2, 0, 1),
       labels: { title: trx('Date'), cancel: trx('Cancel'), done: trx('Done') },
     });
     if (!picked || !shown.current) return;
     const d = { y: picked.getFullYear(), m: picked.getMonth() + 1, d: picked.getDate() };
+    errors.clear('schedule');
     setDate(d);
     refreshAvailability(assignee, d);
   };
@@ -242,7 +245,9 @@ function Sheet({ a, close }: { a: FormSheetArgs; close: CloseOverlay<Appointment
       initial: time ? { hour: time.h, minute: time.m } : { hour: 10, minute: 0 },
       labels: { title: trx('Time'), cancel: trx('Cancel'), done: trx('Done') },
     });
-    if (t && shown.current) setTime({ h: t.hour, m: t.minute });
+    if (!t || !shown.current) return;
+    errors.clear('schedule');
+    setTime({ h: t.hour, m: t.minute });
   };
 
   const pickTimeSlot = async () => {
@@ -307,6 +312,8 @@ function Sheet({ a, close }: { a: FormSheetArgs; close: CloseOverlay<Appointment
     );
     if (!answer || !shown.current) return;
     if (answer === 'custom') return pickTime();
+    // A slot picked answers what the field refused, a time that had passed among it.
+    errors.clear('schedule');
     setTime(answer);
   };
 
@@ -327,28 +334,7 @@ function Sheet({ a, close }: { a: FormSheetArgs; close: CloseOverlay<Appointment
     docName.text = '';
   };
 
-  const confirmConflict = (c: Appointment | null) => {
-    const who = assignee?.display ?? trx('This assignee');
-    let what = trx('another appointment');
-    if (c) {
-      what = c.customerName || trx('another customer');
-      if (c.scheduledAt) what = fill(trx('{0} at {1}'), what, Fmt.time(c.scheduledAt));
-    }
-    return showAppDialog<boolean>((d) => (
-      <div role="alertdialog" style={{ background: DodiColors.card, borderRadius: 20, padding: 20, maxWidth: 360 }}>
-        <Text text="Double booking" style={{ ...DodiText.section, display: 'block', marginBottom: 8 }} />
-        <p style={{ ...DodiText.body, margin: 0 }}>{fill(trx('{0} already has {1} in this slot. Book it anyway?'), who, what)}</p>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
-          <Tap onTap={() => d(false)} style={{ padding: '10px 12px' }}>
-            <Text text="Pick another slot" style={{ fontWeight: 700, color: DodiColors.muted }} />
-          </Tap>
-          <Tap onTap={() => d(true)} style={{ padding: '10px 12px' }}>
-            <Text text="Book anyway" style={{ fontWeight: 700, color: DodiColors.dangerText }} />
-          </Tap>
-        </div>
-      </div>
-    ));
-  };
+  const confirmConflict = (c: Appointment | null) => askBookAnyway(assignee?.display ?? trx('This assignee'), c);
 
   const save = async () => {
     if (savingRef.current) return;

@@ -1,6 +1,7 @@
 import { SessionStore } from '@/core/auth/session_store';
 import { fill, trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
+import { toIst } from '@/core/util/ist';
 import { MAPS_BASE, type Appointment, type AppointmentAssignee } from '@/services/appointments';
 
 const MIN = 60_000;
@@ -61,4 +62,18 @@ export function assigneeDisplayName(a: Appointment, roster: readonly Appointment
   const s = SessionStore.instance;
   if (s.userId != null && String(s.userId) === id && s.displayName.trim()) return s.displayName.trim();
   return fill(trx('User {0}'), id);
+}
+
+/**
+ * The first day a visit's date picker offers, as a date of the device: today in India, for no visit is booked on a
+ * day gone by, or the day an edited visit was saved on when that is earlier, so an edit can keep it.
+ */
+export function firstBookableDay(saved: Date | null, now: Date = new Date()): Date {
+  const day = (d: Date) => {
+    const w = toIst(d);
+    return new Date(w.getUTCFullYear(), w.getUTCMonth(), w.getUTCDate());
+  };
+  const today = day(now);
+  const kept = saved ? day(saved) : null;
+  return kept && kept.getTime() < today.getTime() ? kept : today;
 }

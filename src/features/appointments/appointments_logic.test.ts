@@ -11,6 +11,7 @@ import {
   appointmentLateLabel,
   appointmentWhenLabel,
   assigneeDisplayName,
+  firstBookableDay,
 } from './appointment_rules';
 import { AppointmentsCsv } from './appointments_csv';
 import { AppointmentsPhrases } from './phrases/appointments_phrases';
@@ -207,4 +208,15 @@ describe('durations in the user’s language', () => {
     expect(await AppointmentsPhrases.load()).toBe(true);
     expect(text()).toBe(want);
   });
+});
+
+describe('the first day a visit can be booked on', () => {
+  // 00:10 on 5 March in India, still the 4th in UTC.
+  const now = new Date(Date.UTC(2025, 2, 4, 18, 40));
+  const local = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+  it.each([
+    ['a new visit', null, [2025, 3, 5]],
+    ['an edit of a visit saved on a day gone by', new Date(Date.UTC(2025, 1, 20, 6)), [2025, 2, 20]],
+    ['an edit of a visit saved on a later day', new Date(Date.UTC(2025, 2, 9, 6)), [2025, 3, 5]],
+  ])('is India’s today for %s, or the day it kept', (_w, saved, day) => expect(local(firstBookableDay(saved, now))).toEqual(day));
 });

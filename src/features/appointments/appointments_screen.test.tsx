@@ -235,6 +235,11 @@ describe('the appointments screen', () => {
     fireEvent.click(byName(form).getByRole('button', { name: 'Book appointment' }));
     await within(form).findByText('That time has passed — pick a later slot');
     expect(save).not.toHaveBeenCalled();
+    // A slot still to come answers the refusal: its words go as it is picked.
+    fireEvent.click(byName(form).getByRole('button', { name: 'Time *' }));
+    fireEvent.click((await screen.findAllByTestId('slot-row'))[0]);
+    await waitFor(() => expect(within(form).queryByText('That time has passed — pick a later slot')).toBeNull());
+    expect(within(form).getByText('12:30 PM')).toBeInTheDocument();
   });
 
   it('Reschedule opens the new visit, and cancelling it asks for its reason under the field', async () => {
