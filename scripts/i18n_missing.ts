@@ -40,6 +40,7 @@ import {
   sourceFiles,
   type PhraseTables,
 } from './phrase_layout';
+import { DrawnFields, fieldRead } from './drawn_fields';
 import { callsOf, ReturnedTexts } from './returned_texts';
 
 export type DrawnKind = 'text' | 'template' | 'key';
@@ -219,14 +220,70 @@ function tagName(tag: ts.JsxTagNameExpression): string {
   return '';
 }
 
+function parse(source: string, fileName: string): ts.SourceFile {
+  const kind = fileName.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+  return ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, kind);
+}
+
+/**
+ * The expressions `sf` draws through the translating helpers whose value is a
+ * field of something (`trx(tab.label)`, `<Text text={item.title} />`, a kit's
+ * `label={entry.name}`): the reads that tell which fields of which types a
+ * screen draws.
+ */
+
+function drawnFieldReads(sf: ts.SourceFile, fileName: string): ts.PropertyAccessExpression[] {
+  const names = trackedNames(sf, fileName);
+  const out: ts.PropertyAccessExpression[] = [];
+  const take = (e: ts.Expression | undefined) => {
+    const read = fieldRead(e);
+    if (read) out.push(read);
+  };
+  const visit = (node: ts.Node): void => {
+    if (ts.isJsxElement(node) || ts.isJsxSelfClosingElement(node)) {
+      const opening = ts.isJsxElement(node) ? node.openingElement : node;
+      const tag = tagName(opening.tagName);
+      const component = /^[A-Z]/.test(tag) && !UNTRANSLATED_TAGS.has(tag);
+      // What a user or customer wrote is drawn raw, as it stands: not a field drawn through the rows.
+      const raw = opening.attributes.properties.some((a) => ts.isJsxAttribute(a) && ts.isIdentifier(a.name) && a.name.text === 'raw');
+      for (const a of raw ? [] : opening.attributes.properties) {
+        if (!ts.isJsxAttribute(a) || !ts.isIdentifier(a.name) || !a.initializer || !ts.isJsxExpression(a.initializer)) continue;
+        if (a.name.text === 'text' || (component && KIT_TEXT_PROPS.has(a.name.text))) take(a.initializer.expression);
+      }
+      if (!raw && ts.isJsxElement(node) && names.get(tag) === 'Text') take(loneExpression(node.children));
+    } else if (ts.isCallExpression(node) && ts.isIdentifier(node.expression)) {
+      const fn = names.get(node.expression.text);
+      if (fn === 'trx' || fn === 'trn') take(node.arguments[0]);
+    } else if (
+      ts.isCallExpression(node) &&
+      ts.isPropertyAccessExpression(node.expression) &&
+      ts.isIdentifier(node.expression.expression) &&
+      names.get(node.expression.expression.text) === 'AppSnack' &&
+      SNACK_METHODS.has(node.expression.name.text)
+    ) {
+      take(node.arguments[0]);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(sf);
+  return out;
+}
+
 /**
  * Every English literal that `source` draws through the translating helpers;
  * with `returned`, also the literals returned by the functions called where a
- * text is drawn (`label={statusLabel(s)}`), counted as drawn at the call.
+ * text is drawn (`label={statusLabel(s)}`), counted as drawn at the call; with
+ * `fields`, also the literals an object literal gives a drawn field
+ * (`{ label: 'Charts' }` in a tab list), counted as drawn where they are written.
  */
-export function findDrawnTexts(source: string, fileName = 'fixture.tsx', returned?: ReturnedTexts): DrawnText[] {
-  const kind = fileName.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
-  const sf = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, kind);
+export function findDrawnTexts(
+  source: string | ts.SourceFile,
+  fileName = 'fixture.tsx',
+  returned?: ReturnedTexts,
+  fields?: DrawnFields,
+): DrawnText[] {
+  const sf = typeof source === 'string' ? parse(source, fileName) : source;
+  const text = sf.text;
   const names = trackedNames(sf, fileName);
   const found: DrawnText[] = [];
   const add = (texts: Found[], node: ts.Node) => {
@@ -235,11 +292,12 @@ export function findDrawnTexts(source: string, fileName = 'fixture.tsx', returne
   };
   const addReturned = (e: ts.Expression | undefined, node: ts.Node) => {
     if (!returned) return;
-    for (const c of callsOf(e)) if (!names.has((c.expression as ts.Identifier).text)) add(returned.of(c, fileName, source), node);
+    for (const c of callsOf(e)) if (!names.has((c.expression as ts.Identifier).text)) add(returned.of(c, fileName, text), node);
   };
   const addExpr = (e: ts.Expression | undefined, node: ts.Node) => {
     add(literalsOf(e), node);
     addReturned(e, node);
+    if (fields) add(fields.tableValues(e), node);
   };
   const textProps = (tag: string, attrs: ts.JsxAttributes) => {
     const component = /^[A-Z]/.test(tag) && !UNTRANSLATED_TAGS.has(tag);
@@ -252,11 +310,17 @@ export function findDrawnTexts(source: string, fileName = 'fixture.tsx', returne
     }
   };
   const visit = (node: ts.Node): void => {
+    if (fields && ts.isObjectLiteralExpression(node)) {
+      for (const p of node.properties) {
+        if (ts.isPropertyAssignment(p) && fields.has(p)) addExpr(p.initializer, p);
+      }
+    }
     if (ts.isJsxElement(node)) {
       textProps(tagName(node.openingElement.tagName), node.openingElement.attributes);
       if (names.get(tagName(node.openingElement.tagName)) === 'Text') {
         add(childTexts(node.children), node);
         addReturned(loneExpression(node.children), node);
+        if (fields) add(fields.tableValues(loneExpression(node.children)), node);
       }
     } else if (ts.isJsxSelfClosingElement(node)) {
       textProps(tagName(node.tagName), node.attributes);
@@ -291,7 +355,34 @@ export interface MissingRow {
 }
 
 /** Names every language writes in Latin letters: a text of only these needs no row. */
-const KEPT_NAMES = ['Nuvex', 'WhatsApp', 'Facebook', 'Instagram', 'UPI', 'GSTIN', 'GST', 'CGST', 'SGST', 'IGST', 'CRM'];
+const KEPT_NAMES = [
+  'Nuvex',
+  'WhatsApp',
+  'Facebook',
+  'Instagram',
+  'UPI',
+  'GSTIN',
+  'GSTR-3B',
+  'GSTR-1',
+  'GST',
+  'CGST',
+  'SGST',
+  'IGST',
+  'CRM',
+  'CNG',
+  'Gmail',
+  'Outlook',
+  'Yahoo Mail',
+  'Zoho Mail',
+  'GoDaddy',
+  'Mailgun',
+  'SendGrid',
+  'YouTube',
+  'LinkedIn',
+  'X / Twitter',
+  'TikTok',
+  'Pinterest',
+];
 const KEPT_NAME = new RegExp(`\\b(${KEPT_NAMES.join('|')})\\b`, 'g');
 
 /** Whether a language needs a row to draw `text` (addresses, numbers and names alone need none). */
@@ -299,6 +390,8 @@ export function needsRow(text: string): boolean {
   if (text.length < 2) return false;
   const t = text.trim();
   if (/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(t) || /^(https?:\/\/|www\.)\S+$/i.test(t)) return false;
+  // The start of a key or an id as the field hints it ("rzp_live_…"): typed as it stands in every language.
+  if (/^[a-z0-9]+_[a-z0-9_]*…?$/.test(t)) return false;
   return hasLetters(text.replace(KEPT_NAME, ''));
 }
 
@@ -428,11 +521,21 @@ export function returnedTextsIn(root: string): ReturnedTexts {
   });
 }
 
-/** Every drawn literal under `srcDir`, with the literals that functions called at drawn places return. */
+/**
+ * Every drawn literal under `srcDir`, with the literals that functions called at drawn places return and the
+ * literals object literals give a field some screen of the tree draws (read through the type checker).
+ */
 export function scanTree(srcDir: string): DrawnText[] {
   const root = join(srcDir, '..');
   const returned = returnedTextsIn(root);
-  return sourceFiles(srcDir).flatMap((f) => findDrawnTexts(readFileSync(f, 'utf8'), relative(root, f).split(sep).join('/'), returned));
+  const paths = sourceFiles(srcDir);
+  const program = ts.createProgram(paths, { ...compilerOptions(root), noEmit: true });
+  const files = paths.map((f) => ({
+    sf: program.getSourceFile(f) ?? parse(readFileSync(f, 'utf8'), f),
+    rel: relative(root, f).split(sep).join('/'),
+  }));
+  const fields = new DrawnFields(program.getTypeChecker(), files, drawnFieldReads, literalsOf);
+  return files.flatMap((f) => findDrawnTexts(f.sf, f.rel, returned, fields));
 }
 
 const oneLine = (s: string) => s.replace(/\\/g, '\\\\').replace(/\n/g, '\\n').replace(/\t/g, '\\t');

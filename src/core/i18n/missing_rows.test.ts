@@ -301,6 +301,97 @@ describe('texts a screen draws through a function', () => {
   });
 });
 
+describe('labels a screen draws from data', () => {
+  const write = (at: string, rel: string, text: string) => {
+    mkdirSync(dirname(join(at, rel)), { recursive: true });
+    writeFileSync(join(at, rel), text);
+  };
+  const kit = [
+    "import { trx, Text } from '../i18n/text';",
+    'export interface IconTab { value: number; label: string; badge?: string }',
+    'export interface MenuEntry { key: string; title: string; note: string }',
+    'export const IconTabs = ({ tabs }: { tabs: IconTab[] }) => <div>{tabs.map((t) => <span key={t.value}>{trx(t.label)}{t.badge}</span>)}</div>;',
+    'export const Menu = ({ entries }: { entries: MenuEntry[] }) => <div>{entries.map((e) => <Text key={e.key} text={e.title} />)}</div>;',
+  ].join('\n');
+  const head =
+    "import { trx, Text } from '../../core/i18n/text';\nimport { IconTabs, Menu, type IconTab, type MenuEntry } from '../../core/widgets/kit';\n";
+  const screens: Record<string, string> = {
+    // A tab list typed by the kit that draws its labels.
+    tabs:
+      head +
+      "export const A = ({ n }: { n: number }) => {\n  const tabs: IconTab[] = [{ value: 0, label: 'Me' }, { value: 3, label: 'Charts', badge: String(n) }];\n  return <IconTabs tabs={tabs} />;\n};",
+    // A menu array declared apart from the screen that hands it to the kit; its notes are never drawn.
+    menu:
+      head +
+      "const MENU: readonly MenuEntry[] = [{ key: 'x', title: 'Export register', note: 'Not drawn' }];\nexport const A = () => <Menu entries={[...MENU]} />;",
+    // A local list the screen maps to its rows itself.
+    local: head + "const VIEWS = [{ id: 1, caption: 'Week view' }];\nexport const A = () => <div>{VIEWS.map((v) => trx(v.caption))}</div>;",
+    // A label a helper in another file gives.
+    helper:
+      head + "import { chartsTitle } from './words';\nexport const A = () => <IconTabs tabs={[{ value: 1, label: chartsTitle() }]} />;",
+    // A code of an answer drawn through the words the app keeps for it.
+    answer:
+      head +
+      "import { ROLE_WORDS } from './words';\nexport const A = ({ kind }: { kind: 'CRM_ADMIN' | 'SUPER_ADMIN' }) => <Text text={ROLE_WORDS[kind]} />;",
+  };
+  const words =
+    "export const chartsTitle = () => 'Monthly charts';\nexport const ROLE_WORDS = { CRM_ADMIN: 'Business owner', SUPER_ADMIN: 'Platform admin' } as const;";
+
+  /** The texts the check finds drawn by each planted screen, read from a tree holding only it and the kit. */
+  function drawnBy(form: string): string[] {
+    const at = mkdtempSync(join(tmpdir(), 'drawn-data-'));
+    try {
+      write(at, 'src/core/i18n/text.tsx', 'export const trx = (s: string) => s;\nexport const Text = (p: { text: string }) => p.text;');
+      write(at, 'src/core/widgets/kit.tsx', kit);
+      write(at, 'src/features/attendance/words.ts', words);
+      write(at, 'src/features/attendance/screen.tsx', screens[form]);
+      return scanTree(join(at, 'src'))
+        .filter((d) => d.file.endsWith('screen.tsx'))
+        .map((d) => d.text)
+        .sort();
+    } finally {
+      rmSync(at, { recursive: true, force: true });
+    }
+  }
+
+  it.each([
+    ['a tab list typed by its kit', 'tabs', ['Charts', 'Me']],
+    ['a menu array, its undrawn fields left out', 'menu', ['Export register']],
+    ['a local list mapped to the rows', 'local', ['Week view']],
+    ['a label returned by a helper in another file', 'helper', ['Monthly charts']],
+    ["an answer's code drawn through the app's words", 'answer', ['Business owner', 'Platform admin']],
+  ])('finds %s', (_what, form, texts) => {
+    expect(drawnBy(form)).toEqual(texts);
+  });
+
+  it('reports each planted label as a gap in every language, and one whose row another group holds as misplaced', () => {
+    const at = mkdtempSync(join(tmpdir(), 'drawn-data-'));
+    try {
+      write(at, 'src/core/i18n/text.tsx', 'export const trx = (s: string) => s;\nexport const Text = (p: { text: string }) => p.text;');
+      write(at, 'src/core/widgets/kit.tsx', kit);
+      write(at, 'src/features/attendance/words.ts', words);
+      for (const [form, source] of Object.entries(screens)) write(at, `src/features/attendance/${form}_screen.tsx`, source);
+      const drawn = scanTree(join(at, 'src'));
+      const cols = (phrases: Record<string, string>) => new Map(PHRASE_LANGS.map((l) => [l, { keyed: {}, phrases }]));
+      const planted: PhraseTables = new Map([
+        ['common', { langs: cols({ Me: 'x' }), keyedEnglish: {} }],
+        ['home', { langs: cols({ Charts: 'x' }), keyedEnglish: {} }],
+        ['attendance', { langs: cols({}), keyedEnglish: {} }],
+      ]);
+      const { book, lookup } = loadAllTables(planted);
+      const gaps = new Set(missingRows(drawn, lookup, book).map((r) => r.text));
+      expect([...gaps].sort()).toEqual(['Business owner', 'Export register', 'Monthly charts', 'Platform admin', 'Week view']);
+      const contexts = new Map(drawn.map((d) => [d.file, new Set([d.file.split('/')[2]])]));
+      const misplaced = misplacedRows(drawn, planted, contexts).filter((r) => r.lang === 'ta');
+      expect(misplaced.map((r) => `${r.context} ${r.text} ${r.file}:${r.line}`)).toEqual([
+        'attendance Charts src/features/attendance/tabs_screen.tsx:4',
+      ]);
+    } finally {
+      rmSync(at, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('phrase groups: where a row must sit', () => {
   it.each([
     // homes, contexts, group

@@ -1,0 +1,87 @@
+/**
+ * Labels a screen draws from data: a tab list, a menu array, a table of the
+ * words for an answer's codes. The type checker tells which fields of which
+ * types some screen of the tree draws through the translating helpers; an
+ * object literal filling such a field draws its literal where it is written.
+ */
+import ts from 'typescript';
+import type { LiteralReader, ReturnedText } from './returned_texts';
+
+/** The field read an expression is (`tab.label`, `item?.title`), through parentheses and casts. */
+export function fieldRead(e: ts.Expression | undefined): ts.PropertyAccessExpression | undefined {
+  if (!e) return undefined;
+  if (ts.isParenthesizedExpression(e) || ts.isAsExpression(e) || ts.isNonNullExpression(e)) return fieldRead(e.expression);
+  if (ts.isPropertyAccessExpression(e)) return e;
+  if (ts.isBinaryExpression(e) && e.operatorToken.kind === ts.SyntaxKind.QuestionQuestionToken) return fieldRead(e.left);
+  return undefined;
+}
+
+/**
+ * The fields the tree's screens draw, found through the type checker: a field
+ * is drawn when some file passes a read of it to a translating helper. An
+ * object literal that fills such a field (a tab list typed by its kit, a menu
+ * array, a local list mapped to `trx(x.label)`) draws its literal where it is
+ * written, so its row must be loaded there.
+ */
+export class DrawnFields {
+  private readonly declarations = new Set<ts.Node>();
+  private readonly names = new Set<string>();
+
+  constructor(
+    private readonly checker: ts.TypeChecker,
+    files: readonly { sf: ts.SourceFile; rel: string }[],
+    reads: (sf: ts.SourceFile, rel: string) => readonly ts.PropertyAccessExpression[],
+    private readonly literals: LiteralReader,
+  ) {
+    for (const { sf, rel } of files) {
+      for (const read of reads(sf, rel)) {
+        const symbol = checker.getSymbolAtLocation(read.name);
+        for (const d of symbol?.declarations ?? []) this.declarations.add(d);
+        if (symbol?.declarations?.length) this.names.add(read.name.text);
+      }
+    }
+  }
+
+  /**
+   * The literals a lookup in a constant table can give (`trx(ROLE_WORDS[answer.kind])`): a code an answer
+   * carries, drawn through the words the app keeps for it, wherever the table is declared.
+   */
+  tableValues(e: ts.Expression | undefined): ReturnedText[] {
+    while (e && (ts.isParenthesizedExpression(e) || ts.isAsExpression(e) || ts.isNonNullExpression(e))) e = e.expression;
+    if (!e || !ts.isElementAccessExpression(e)) return [];
+    let symbol = this.checker.getSymbolAtLocation(e.expression);
+    if (symbol && symbol.flags & ts.SymbolFlags.Alias) symbol = this.checker.getAliasedSymbol(symbol);
+    const out: ReturnedText[] = [];
+    for (const d of symbol?.declarations ?? []) {
+      if (!ts.isVariableDeclaration(d) || !d.initializer) continue;
+      let init: ts.Expression = d.initializer;
+      while (ts.isAsExpression(init) || ts.isSatisfiesExpression(init) || ts.isParenthesizedExpression(init)) init = init.expression;
+      if (!ts.isObjectLiteralExpression(init)) continue;
+      for (const p of init.properties) if (ts.isPropertyAssignment(p)) out.push(...this.literals(p.initializer));
+    }
+    return out;
+  }
+
+  /** Whether a screen draws the field this property fills. */
+  has(p: ts.PropertyAssignment): boolean {
+    const name = propertyName(p);
+    if (!name || !this.names.has(name)) return false;
+    const own = this.checker.getSymbolAtLocation(p.name);
+    if (own?.declarations?.some((d) => this.declarations.has(d))) return true;
+    const object = p.parent;
+    const context = this.checker.getContextualType(object);
+    if (!context) return false;
+    const types = context.isUnion() ? context.types : [context];
+    return types.some((ty) => {
+      const field = this.checker.getPropertyOfType(ty, name);
+      return !!field?.declarations?.some((d) => this.declarations.has(d));
+    });
+  }
+}
+
+/** A property's name when it is written plainly (`label:` or `'label':`). */
+function propertyName(p: ts.ObjectLiteralElementLike): string | undefined {
+  if (!ts.isPropertyAssignment(p)) return undefined;
+  if (ts.isIdentifier(p.name) || ts.isStringLiteral(p.name)) return p.name.text;
+  return undefined;
+}
