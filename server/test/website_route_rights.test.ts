@@ -68,11 +68,11 @@ describe('the rights of the website routes', () => {
       'GET /published': '/ai-website-builder View',
       'GET /templates': '/ai-website-builder View',
       // Replacing the current site asks for Delete too, in the handler.
-      'POST /projects/from-template': '/ai-website-builder View',
+      'POST /projects/from-template': '/ai-website-builder Add|Edit',
       'POST /launch-ticket': '/ai-website-builder View',
       'POST /onboarding/form': "Website AI in the session's business",
       'POST /onboarding/prompt': "Website AI in the session's business",
-      'POST /campaign/create': '/campaign-pages Create Campaign',
+      'POST /campaign/create': '/campaign-pages Create Campaign|Add',
       'POST /campaign/import-url': '/campaign-pages Create Campaign|Edit',
       'PUT /:id/update-html': '/campaign-pages Edit',
       'POST /campaign/:id/publish': '/campaign-pages Edit',
@@ -83,8 +83,8 @@ describe('the rights of the website routes', () => {
       'POST /campaign/ai/jobs': "Campaign AI in the session's business",
       'GET /campaign/ai/jobs/:jobId': "Campaign AI in the session's business",
       'GET /submissions/all': '/web-leads View',
-      'PUT /submissions/:id/read': '/web-leads Edit|Delete',
-      'DELETE /submissions/:id': '/web-leads Edit|Delete',
+      'PUT /submissions/:id/read': '/web-leads View',
+      'DELETE /submissions/:id': "an owner-level role in the session's business",
     });
   });
 
@@ -138,7 +138,10 @@ describe('the rights of the website routes', () => {
     expect(listed.map((p) => p.id)).toContain(site.id);
     expect(listed.some((p) => String(p.businessPurpose).startsWith('[nuvex-campaign-v1]'))).toBe(false);
     expect((await viewer.get(`${WB}/${campaignPage().id}/preview`)).status).toBe(404);
-    const replace = await viewer.post(`${WB}/projects/from-template`, { templateId: 'kirana-fresh', replaceExisting: true });
+    // Making a site from a template is a change: View alone makes none.
+    expect((await viewer.post(`${WB}/projects/from-template`, { templateId: 'kirana-fresh', replaceExisting: true })).status).toBe(403);
+    const changer = await memberWith({ '/ai-website-builder': ['View', 'Edit'] });
+    const replace = await changer.post(`${WB}/projects/from-template`, { templateId: 'kirana-fresh', replaceExisting: true });
     expect([replace.status, replace.body.message]).toEqual([
       403,
       'Replacing your website deletes it. Ask for the right to delete websites, or open it in the builder instead.',
@@ -146,7 +149,7 @@ describe('the rights of the website routes', () => {
     expect(app.nuvex.stores.websites.byId(SHARMA, site.id)?.published).toBe(1);
     expect(app.nuvex.stores.websites.submissions(SHARMA, site.id, 500)).toHaveLength(enquiries);
     // With Delete the same member replaces it.
-    const deleter = await memberWith({ '/ai-website-builder': ['View', 'Delete'] });
+    const deleter = await memberWith({ '/ai-website-builder': ['View', 'Edit', 'Delete'] });
     const done = await deleter.post(`${WB}/projects/from-template`, { templateId: 'kirana-fresh', replaceExisting: true });
     expect(done.status).toBe(200);
     expect(app.nuvex.stores.websites.byId(SHARMA, site.id)).toBeNull();

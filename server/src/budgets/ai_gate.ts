@@ -28,13 +28,11 @@ export const AI_BUSY_DAY = 'You have used your AI requests for today. Try again 
 export const AI_BUSY_BUSINESS = 'Your business has used its AI requests for today. Try again later.';
 
 /** Whether the caller holds the right a route needs, by that route family's own rule. */
-export type AiRight = (a: AuthInfo) => boolean;
+export type AiRight = ((a: AuthInfo) => boolean) & { readonly named?: string };
 
 /** The right is any of `anyOf` on a menu key: the owner holds them all, a member what their access profile names. */
-export const menuRight =
-  (key: string, ...anyOf: string[]): AiRight =>
-  (a) =>
-    menuKeyAccess(a, key)?.may(...anyOf) === true;
+export const menuRight = (key: string, ...anyOf: string[]): AiRight =>
+  Object.assign((a: AuthInfo) => menuKeyAccess(a, key)?.may(...anyOf) === true, { named: `${key} ${anyOf.join('|')}` });
 
 /** What one call sends the model: its text, and for speech the recording's size. */
 export interface AiPrompt {
@@ -69,6 +67,8 @@ export const aiRight = (right: AiRight, name = 'AI'): AccessRule<AiCaller & Acce
       return crmId != null && right(auth) ? { crmId, auth, may: () => false } : null;
     },
     (auth) => (auth.claims.crmId == null ? AI_NO_BUSINESS : AI_NOT_ALLOWED),
+    undefined,
+    right.named,
   );
 
 /** Why one model call may not go ahead: its status, words and the wait a 429 names. */

@@ -26,7 +26,7 @@ const studioOrOperator = accessRule(`${AD_PHOTOS_KEY} or ${AD_VIDEOS_KEY} View, 
   return acc ? { crmId: acc.crmId, auth: a, may: acc.may } : asOperator(a);
 });
 
-const mayUseStudio = (a: AuthInfo) => studioGrant(a) != null;
+const mayUseStudio = Object.assign((a: AuthInfo) => studioGrant(a) != null, { named: `${AD_PHOTOS_KEY} or ${AD_VIDEOS_KEY} View` });
 
 /**
  * The studio's routes, in the session's business, on the caller's own jobs,

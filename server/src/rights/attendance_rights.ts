@@ -103,4 +103,6 @@ export const ATTENDANCE_ADMIN: AccessRule<Access> = accessRule(
     return crmId == null || !isAttendanceAdmin(a) ? null : { crmId, auth: a, may: () => false };
   },
   ATTENDANCE_REFUSED,
+  undefined,
+  `${ATTENDANCE_KEY} Edit`,
 );

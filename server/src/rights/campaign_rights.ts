@@ -9,7 +9,7 @@ export const CAMPAIGN_KEY = '/campaign-pages';
 export const WEBSITE_BUILDER_KEY = '/ai-website-builder';
 
 export const CAMPAIGN_RIGHTS = {
-  create: { menu: CAMPAIGN_KEY, may: 'Create Campaign' },
+  create: { menu: CAMPAIGN_KEY, may: ['Create Campaign', 'Add'] },
   edit: { menu: CAMPAIGN_KEY, may: 'Edit' },
   /** Reading a page to build from: while creating one or editing one. */
   build: { menu: CAMPAIGN_KEY, may: ['Create Campaign', 'Edit'] },
@@ -42,6 +42,8 @@ function projectRight(may: 'View' | 'Delete'): AccessRule<ProjectAccess> {
       return { crmId: held.crmId, auth: a, may: held.may, kinds, mayOn: (p) => (isCampaignProject(p) ? kinds.campaigns : kinds.sites) };
     },
     DENIED,
+    undefined,
+    `${CAMPAIGN_KEY} or ${WEBSITE_BUILDER_KEY} ${may}`,
   );
 }
 

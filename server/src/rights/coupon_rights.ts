@@ -39,5 +39,7 @@ export function couponRight(...anyOf: CouponRight[]): AccessRule<CouponAccess> {
 const PLATFORM_ROLES = new Set(['SUPER_ADMIN', 'SUPER_USER', 'PARTNER']);
 
 /** Whether the caller may ask the AI for coupon ideas: those who may add coupons. */
-export const mayDraftCoupons = (a: AuthInfo): boolean =>
-  PLATFORM_ROLES.has(a.user.role) || menuKeyAccess(a, COUPONS_KEY)?.may('Add') === true;
+export const mayDraftCoupons = Object.assign(
+  (a: AuthInfo): boolean => PLATFORM_ROLES.has(a.user.role) || menuKeyAccess(a, COUPONS_KEY)?.may('Add') === true,
+  { named: `${COUPONS_KEY} Add` },
+);

@@ -1,6 +1,6 @@
 import type { AuthInfo } from '../context';
 import { menuKeyAccess } from './menu_access';
-import { accessRule, type AccessRule } from './route_rights';
+import { accessRule, anyMenuRight, type AccessRule } from './route_rights';
 
 /** The demo desk's key; the lead screens' rights still let a member read the bookings their leads were made from. */
 const DEMO_KEY = '/demo-booking-admin';
@@ -27,4 +27,12 @@ export const demoRight = (right: 'View' | 'Edit', refusal: string): AccessRule =
         : null;
     },
     refusal,
+    undefined,
+    right === 'View' ? `${DEMO_KEY} View or /all-leads View` : `${DEMO_KEY} Edit`,
   );
+
+/** Booking a demo for a lead: a new booking on the demo desk, or working the lead from its page. */
+export const DEMO_BOOK = anyMenuRight([
+  { menu: DEMO_KEY, may: 'Add' },
+  { menu: '/all-leads', may: 'Edit' },
+]);

@@ -15,7 +15,9 @@ export const EXPORT_RIGHTS: Record<string, (a: AuthInfo) => boolean> = {
   'demo-bookings': (a) => menuKeyAccess(a, '/demo-booking-admin')?.may('Export') === true,
   appointments: (a) => menuKeyAccess(a, '/appointments')?.may('Export') === true,
   events: (a) => menuKeyAccess(a, '/events')?.may('Export') === true,
-  subscribers: (a) => menuKeyAccess(a, '/subscribers')?.may('Export') === true,
+  // The subscriber list has no module of its own: E-mail Marketing's Export takes it too.
+  subscribers: (a) =>
+    menuKeyAccess(a, '/subscribers')?.may('Export') === true || menuKeyAccess(a, '/email-automation')?.may('Export') === true,
   // The analytics screen's figures: whoever may see the social hub sees them, and takes them with a code.
   'social-insights': (a) => menuKeyAccess(a, SOCIAL_HUB_KEY)?.may('View') === true,
   // The ads report's campaigns: whoever may see the ad account, the social hub's or Advertising's viewers.

@@ -2,7 +2,8 @@ import { isPartnerSelf } from './partner_network_rights';
 import type { AuthInfo } from '../context';
 import { accessRule, type AccessRule } from './route_rights';
 import { sessionBusiness } from '../stores/rules/session_business';
-import { unprofiledMemberMay } from './menu_access';
+import { menuKeyAccess, unprofiledMemberMay } from './menu_access';
+import type { FastifyRequest } from 'fastify';
 
 export type InvoiceRight = 'Add' | 'Edit' | 'Delete';
 export type InvoiceSub = 'invoices' | 'quotations' | 'customers' | 'products';
@@ -34,34 +35,27 @@ export function invoiceAccess(a: AuthInfo): { crmId: number; may(sub: InvoiceSub
   return { crmId, may: (sub, right) => rights.get(`/invoice-management/${sub}`)?.has(right) === true };
 }
 
+/** The screens of invoicing whose books a member may be given to read. */
+export type InvoiceBook = InvoiceSub | 'templates' | 'settings';
+
+const SECTION_KEY = '/invoice-management';
+
 /**
- * Whether the caller may read the business's invoice books. Only a member whose
- * access profile grants nothing under invoice management is refused; the owner and
- * every other role keep their reads.
+ * Whether the caller reads one of invoicing's books: the owner and every other role as before; a member by View
+ * on that screen, or on invoicing as a whole section. Any other right there (an Add, an Edit) reads nothing.
  */
-export function mayReadInvoices(a: AuthInfo): boolean {
+export function mayReadBook(a: AuthInfo, book: InvoiceBook): boolean {
   const u = a.user;
   if (u.role !== 'CRM_USER') return true;
-  const free = unprofiledMemberMay(a, '/invoice-management');
+  const free = unprofiledMemberMay(a, SECTION_KEY);
   if (free != null) return free;
-  let found = false;
-  const visit = (mods: unknown): void => {
-    if (!Array.isArray(mods) || found) return;
-    for (const m of mods as { nodeKey?: unknown; permissions?: unknown; subModuleList?: unknown }[]) {
-      if (!m) continue;
-      const key = typeof m.nodeKey === 'string' ? m.nodeKey.replace(/^\/?/, '/') : '';
-      if (
-        (key === '/invoice-management' || key.startsWith('/invoice-management/')) &&
-        Array.isArray(m.permissions) &&
-        m.permissions.length > 0
-      )
-        found = true;
-      visit(m.subModuleList);
-    }
-  };
-  visit(u.profile.accessModules);
-  return found;
+  return menuKeyAccess(a, SECTION_KEY)?.may('View') === true || menuKeyAccess(a, `${SECTION_KEY}/${book}`)?.may('View') === true;
 }
+
+/** Whether the caller may read the business's tax invoices, the book the money figures are counted from. */
+export const mayReadInvoices = (a: AuthInfo): boolean => mayReadBook(a, 'invoices');
+
+const viewOn = (books: readonly InvoiceBook[]) => [SECTION_KEY, ...books.map((b) => `${SECTION_KEY}/${b}`)].join(' or ') + ' View';
 
 /** What an invoice write hands its handler: the business, who asks, and the other rights of invoicing. */
 export interface InvoiceAccess {
@@ -73,31 +67,66 @@ export interface InvoiceAccess {
 const writeRules = new Map<string, AccessRule<InvoiceAccess>>();
 
 /**
- * An invoice write's right: `right` on the sub-module, or with null any member who may read the
- * books. One rule per pair, so a handler reads its grant with `accessOf(req, invoiceRight(sub, right))`.
+ * An invoice write's right: `right` on the sub-module, or with null whoever reads that sub-module's book. One
+ * rule per pair, so a handler reads its grant with `accessOf(req, invoiceRight(sub, right))`.
  */
 export function invoiceRight(sub: InvoiceSub, right: InvoiceRight | null): AccessRule<InvoiceAccess> {
   const name = `invoicing ${sub} ${right ?? 'any'}`;
   let rule = writeRules.get(name);
   if (!rule) {
-    rule = accessRule(name, (a) => {
-      const acc = invoiceAccess(a);
-      return acc && mayReadInvoices(a) && (right == null || acc.may(sub, right)) ? { ...acc, auth: a } : null;
-    });
+    rule = accessRule(
+      name,
+      (a) => {
+        const acc = invoiceAccess(a);
+        return acc && (right == null ? mayReadBook(a, sub) : acc.may(sub, right)) ? { ...acc, auth: a } : null;
+      },
+      undefined,
+      undefined,
+      right == null ? viewOn([sub]) : `${SECTION_KEY}/${sub} ${right}`,
+    );
     writeRules.set(name, rule);
   }
   return rule;
 }
 
-/** The books' reads: closed only to a member without any invoice right; a session outside any business reads none. */
-export const INVOICE_BOOKS: AccessRule<{ crmId: number | null; auth: AuthInfo }> = accessRule('invoice books', (a) =>
-  mayReadInvoices(a) ? { crmId: sessionBusiness(a), auth: a } : null,
-);
+/** What a book's read hands its handler: the business (none for a session outside any), and who asks. */
+export type BookAccess = { crmId: number | null; auth: AuthInfo };
+
+/** A read of books: View on one of `books`' screens, or on the whole section; a session outside any business reads none. */
+function booksRule(name: string, books: readonly InvoiceBook[]): AccessRule<BookAccess> {
+  return accessRule(
+    name,
+    (a) => (books.some((b) => mayReadBook(a, b)) ? { crmId: sessionBusiness(a), auth: a } : null),
+    undefined,
+    undefined,
+    viewOn(books),
+  );
+}
+
+/** The tax invoices, their payments and receipts, and the money figures counted from them. */
+export const INVOICE_BOOKS = booksRule('invoice books', ['invoices']);
+export const QUOTE_BOOKS = booksRule('quotation books', ['quotations']);
+export const CUSTOMER_BOOKS = booksRule('billing contact books', ['customers']);
+/** The brand settings every drawn document carries: read by whoever reads a book of documents, or the settings. */
+export const INVOICE_SETTINGS_READ = booksRule('invoice settings', ['invoices', 'quotations', 'templates', 'settings']);
 
 /**
- * The catalogue's read: whoever reads the books, and a referral partner's seat, which sells the business's products
- * and reads their commissions (it never writes them: the catalogue's writes keep their own rights).
+ * The catalogue's read: whoever reads the catalogue, and a referral partner's seat, which sells the business's
+ * products and reads their commissions (it never writes them: the catalogue's writes keep their own rights).
  */
-export const CATALOG_READ: AccessRule<{ crmId: number | null; auth: AuthInfo }> = accessRule('invoice books or a partner seat', (a) =>
-  mayReadInvoices(a) || isPartnerSelf(a) ? { crmId: sessionBusiness(a), auth: a } : null,
+export const CATALOG_READ: AccessRule<BookAccess> = accessRule(
+  'invoice books or a partner seat',
+  (a) => (mayReadBook(a, 'products') || isPartnerSelf(a) ? { crmId: sessionBusiness(a), auth: a } : null),
+  undefined,
+  undefined,
+  viewOn(['products']),
 );
+
+const BOOK_RULES: ReadonlySet<unknown> = new Set([INVOICE_BOOKS, QUOTE_BOOKS, CUSTOMER_BOOKS, INVOICE_SETTINGS_READ, CATALOG_READ]);
+
+/** The grant of a book's read, whichever book the route states. */
+export function bookAccess(req: FastifyRequest): BookAccess {
+  const right = req.routeOptions.config.right;
+  if (!BOOK_RULES.has(right)) throw new Error('this route states no read of the invoice books');
+  return req.access as unknown as BookAccess;
+}

@@ -55,6 +55,8 @@ function ruleRight(may: 'View' | 'Edit'): AccessRule<RuleAccess> {
       return { crmId, auth: a, may: () => false, channels, everyRule: a.user.role === 'CRM' };
     },
     DENIED,
+    undefined,
+    `${CHANNEL_LIST.map((c) => c.menuKey).join(' or ')} ${may}`,
   );
 }
 

@@ -29,5 +29,8 @@ export function mailRight(right: MailRight): AccessRule<MailAccess> {
       return leads && leads.may('Edit') ? { crmId: leads.crmId, auth: a, may: leads.may, mailbox: false } : null;
     },
     DENIED,
+    undefined,
+    // Lead Mail grants a member View alone: a member sends from a lead's page, by the leads' Edit.
+    right === 'Add' ? `${LEADS_KEY} Edit` : undefined,
   );
 }

@@ -11,10 +11,9 @@ const PARTNER_LIST_KEY = '/partner-list';
 const REFUSED = 'You do not have the right to do this.';
 
 /** Every partner account of the platform: the operators with View on the partner list, never from inside a client's account. */
-export const PARTNER_LIST: AccessRule<AuthInfo> = accessRule(
-  `${PARTNER_LIST_KEY} View, as an operator`,
-  (a) => (isOperator(a) && may(a, PARTNER_LIST_KEY, ['View']) ? a : null),
-  REFUSED,
+export const PARTNER_LIST: AccessRule<AuthInfo> = heldOnlyBy(
+  'operators',
+  accessRule(`${PARTNER_LIST_KEY} View, as an operator`, (a) => (isOperator(a) && may(a, PARTNER_LIST_KEY, ['View']) ? a : null), REFUSED),
 );
 
 /**

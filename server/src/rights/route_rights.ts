@@ -35,6 +35,11 @@ export interface AccessRule<A = Access> {
    * visitor may repeat passes over such rules.
    */
   readonly heldBy?: 'owners' | 'operators';
+  /**
+   * The screens and actions whose grant opens the rule, in the menu's words ("/ai-chat View", "/coupons Add or
+   * /coupons Edit"), when its name does not say them: what the walk of single grants reads.
+   */
+  readonly opensOn?: string;
 }
 
 /** The same rule, marked as one only owners, or only the platform's operators, can hold. */
@@ -76,8 +81,20 @@ export function accessRule<A>(
   grant: (auth: AuthInfo, req: FastifyRequest) => A | null,
   refusal?: AccessRule<A>['refusal'],
   answer?: AccessRule<A>['answer'],
+  opensOn?: string,
 ): AccessRule<A> {
-  return { rule, grant, ...(refusal == null ? {} : { refusal }), ...(answer == null ? {} : { answer }) };
+  return {
+    rule,
+    grant,
+    ...(refusal == null ? {} : { refusal }),
+    ...(answer == null ? {} : { answer }),
+    ...(opensOn == null ? {} : { opensOn }),
+  };
+}
+
+/** The screens and actions whose grant opens a right, as the walk of single grants reads them. */
+export function opensOn(right: RouteRight | undefined): string {
+  return right != null && typeof right !== 'string' && 'rule' in right && right.opensOn != null ? right.opensOn : rightName(right);
 }
 
 /** Any session working in a business (its owner, staff, an operator switched in); the handler scopes the rest. */
@@ -97,6 +114,39 @@ export function menuGrant(right: MenuRight, a: AuthInfo): Access | null {
   const anyOf = typeof right.may === 'string' ? [right.may] : right.may;
   if (!acc || !acc.may(...anyOf)) return null;
   return { crmId: acc.crmId, auth: a, may: acc.may };
+}
+
+/**
+ * A right any one of several menu rights opens, named by them all ("/ai-voice-ivr View or /ai-voice-ivr/agents View"):
+ * the first that grants is what the handler works with.
+ */
+export function anyMenuRight(rights: readonly MenuRight[], refusal?: string): AccessRule<Access> {
+  const named = rights.map((r) => `${r.menu} ${typeof r.may === 'string' ? r.may : r.may.join('|')}`).join(' or ');
+  return accessRule(
+    named,
+    (a) => {
+      for (const r of rights) {
+        const g = menuGrant(r, a);
+        if (g) return g;
+      }
+      return null;
+    },
+    refusal ?? rights.find((r) => r.refusal != null)?.refusal,
+  );
+}
+
+/**
+ * A rule whose members (staff under an access profile) also need one of `rights`: the owner, the platform's
+ * people and whoever else `base` lets in keep their way in.
+ */
+export function membersNeed<A>(base: AccessRule<A>, rights: readonly MenuRight[], refusal?: string): AccessRule<A> {
+  return accessRule(
+    base.rule,
+    (a, req) => (a.user.role !== 'CRM_USER' || rights.some((r) => menuGrant(r, a) != null) ? base.grant(a, req) : null),
+    refusal ?? base.refusal,
+    base.answer,
+    rights.map((r) => `${r.menu} ${typeof r.may === 'string' ? r.may : r.may.join('|')}`).join(' or '),
+  );
 }
 
 /** How a right reads in a walk's report: "session", "/all-leads View", "invoice books". */

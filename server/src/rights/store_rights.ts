@@ -23,12 +23,18 @@ export interface DomainAccess extends Access {
  * handler then asks `mayTarget` for the target it found or was named, so each target is checked by its own right.
  */
 export function domainRight(may: 'View' | 'Edit'): AccessRule<DomainAccess> {
-  return accessRule(`custom domains ${may}`, (a) => {
-    const grants = Object.fromEntries(
-      (Object.keys(DOMAIN_TARGET_KEYS) as DomainTargetKind[]).map((k) => [k, menuGrant({ menu: DOMAIN_TARGET_KEYS[k], may }, a)]),
-    ) as Record<DomainTargetKind, Access | null>;
-    const any = Object.values(grants).find((g) => g != null);
-    if (!any) return null;
-    return { ...any, mayTarget: (kind) => grants[kind] != null };
-  });
+  return accessRule(
+    `custom domains ${may}`,
+    (a) => {
+      const grants = Object.fromEntries(
+        (Object.keys(DOMAIN_TARGET_KEYS) as DomainTargetKind[]).map((k) => [k, menuGrant({ menu: DOMAIN_TARGET_KEYS[k], may }, a)]),
+      ) as Record<DomainTargetKind, Access | null>;
+      const any = Object.values(grants).find((g) => g != null);
+      if (!any) return null;
+      return { ...any, mayTarget: (kind) => grants[kind] != null };
+    },
+    undefined,
+    undefined,
+    `${Object.values(DOMAIN_TARGET_KEYS).join(' or ')} ${may}`,
+  );
 }

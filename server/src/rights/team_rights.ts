@@ -1,6 +1,6 @@
 import type { AuthInfo, NuvexContext } from '../context';
 import type { UserRow } from '../stores/users';
-import { heldOnlyBy, accessRule, type Access, type AccessRule } from './route_rights';
+import { heldOnlyBy, accessRule, inBusiness, membersNeed, type Access, type AccessRule, type MenuRight } from './route_rights';
 import { sessionBusiness } from '../stores/rules/session_business';
 import { unprofiledMemberMay } from './menu_access';
 
@@ -143,3 +143,32 @@ export const RIGHTS = {
   employees: '/employee-management',
   profiles: '/access-profile',
 } as const;
+
+const teamView = (menu: string): MenuRight => ({ menu, may: 'View' });
+
+/** The members' referral codes, shown on the team's lists. */
+export const REFERRAL_CODES_READ = membersNeed(TEAM_BUSINESS, [
+  teamView(RIGHTS.employees),
+  teamView(`${RIGHTS.employees}/employees`),
+  teamView(`${RIGHTS.employees}/partners`),
+]);
+
+/** A role's saved scope, which the Roles and Permissions screens read. */
+export const SCOPE_READ = membersNeed(TEAM_BUSINESS, [
+  teamView(RIGHTS.profiles),
+  teamView(`${RIGHTS.profiles}/roles`),
+  teamView(`${RIGHTS.profiles}/permissions`),
+  { menu: RIGHTS.profiles, may: 'Configure Privileges' },
+]);
+
+/** The referral partners' counts and commission, read by the team's performance screens. */
+export const REFERRAL_SUMMARY_READ = membersNeed(
+  inBusiness('This account has no business dashboard.'),
+  [
+    teamView('/dashboard/team'),
+    teamView(RIGHTS.employees),
+    teamView(`${RIGHTS.employees}/performance`),
+    teamView(`${RIGHTS.employees}/partners`),
+  ],
+  'You do not have access to the team’s performance.',
+);

@@ -1,16 +1,24 @@
-import type { MenuRight } from './route_rights';
-import { VOICE_KEY } from './voice_rights';
+import { anyMenuRight, type MenuRight } from './route_rights';
+import { VOICE_KEY, VOICE_RIGHTS, VOICE_SCREENS } from './voice_rights';
+
+const on = (menu: string, may: string): MenuRight => ({ menu, may });
 
 /**
- * The rights of bulk runs, auto-calling and the do-not-call list, in the session's business: the owner
- * holds them all, a member what the profile grants on the voice menu.
+ * The rights of bulk runs: Bulk Calls adds a run, and whoever adds runs starts, pauses, retries and removes
+ * them (the screen grants nothing more). The section key's own actions, which a role saved before its screens
+ * had keys may hold, still count.
  */
 export const VOICE_RUN_RIGHTS = {
-  view: { menu: VOICE_KEY, may: 'View' },
-  /** Creating a run or blocking a number. */
-  add: { menu: VOICE_KEY, may: 'Add' },
-  /** Starting, pausing, cancelling and retrying a run; saving the auto-calling rules. */
-  edit: { menu: VOICE_KEY, may: 'Edit' },
-  /** Deleting a run or letting a blocked number be called again. */
-  remove: { menu: VOICE_KEY, may: 'Delete' },
-} as const satisfies Record<string, MenuRight>;
+  view: VOICE_RIGHTS.view,
+  add: anyMenuRight([on(VOICE_SCREENS.bulk, 'Add'), on(VOICE_KEY, 'Add')]),
+  edit: anyMenuRight([on(VOICE_SCREENS.bulk, 'Add'), on(VOICE_KEY, 'Edit')]),
+  remove: anyMenuRight([on(VOICE_SCREENS.bulk, 'Add'), on(VOICE_KEY, 'Delete')]),
+} as const;
+
+/** The rights of auto-calling: its rules, queue and do-not-call list are AI Auto Calling's Edit. */
+export const VOICE_AUTO_RIGHTS = {
+  view: VOICE_RIGHTS.view,
+  edit: anyMenuRight([on(VOICE_SCREENS.auto, 'Edit'), on(VOICE_KEY, 'Edit')]),
+  block: anyMenuRight([on(VOICE_SCREENS.auto, 'Edit'), on(VOICE_KEY, 'Add')]),
+  unblock: anyMenuRight([on(VOICE_SCREENS.auto, 'Edit'), on(VOICE_KEY, 'Delete')]),
+} as const;

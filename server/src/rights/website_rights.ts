@@ -3,6 +3,7 @@ import { LEADS_KEY } from './lead_rights';
 import type { AuthInfo } from '../context';
 import { heldOnlyBy, accessRule, DENIED, menuGrant, type Access, type AccessRule, type MenuRight } from './route_rights';
 import { sessionBusiness } from '../stores/rules/session_business';
+import { ownerInBusiness } from './team_rights';
 
 /** The menu key whose rights open the website builder. */
 export const WEBSITE_KEY = '/ai-website-builder';
@@ -26,11 +27,16 @@ export const WEBSITE_ADMIN_RIGHTS = {
 /** The menu key whose rights read and change the website leads. */
 export const WEB_LEADS_KEY = '/web-leads';
 
+/**
+ * The website leads' rights. The screen grants a member View and Export alone: opening an enquiry marks it read
+ * as part of reading it; removing one, and the presence steps the owner confirms, stay the owner's.
+ */
 export const WEB_LEADS_RIGHTS = {
   view: { menu: WEB_LEADS_KEY, may: 'View' },
-  change: { menu: WEB_LEADS_KEY, may: ['Edit', 'Delete'] },
-  delete: { menu: WEB_LEADS_KEY, may: 'Delete' },
-} as const satisfies Record<string, MenuRight>;
+  read: { menu: WEB_LEADS_KEY, may: 'View' },
+  change: ownerInBusiness(DENIED),
+  delete: ownerInBusiness(DENIED),
+} as const;
 
 /** The menu key whose rights read and change the website's settings (its sending mail among them). */
 export const WEBSITE_SETTINGS_KEY = '/website-setting';
@@ -44,13 +50,19 @@ export const WEBSITE_SETTINGS_RIGHTS = {
  * Reading the sites' enquiries: a member with View on the leads, or a
  * platform operator, who reads the platform's own contact book.
  */
-export const WEB_LEADS_READ = accessRule<Access>('website enquiries', (a) => {
-  if (isOperator(a)) {
-    const crmId = sessionBusiness(a);
-    return crmId == null ? null : { crmId, auth: a, may: () => false };
-  }
-  return menuGrant({ menu: LEADS_KEY, may: 'View' }, a);
-});
+export const WEB_LEADS_READ = accessRule<Access>(
+  'website enquiries',
+  (a) => {
+    if (isOperator(a)) {
+      const crmId = sessionBusiness(a);
+      return crmId == null ? null : { crmId, auth: a, may: () => false };
+    }
+    return menuGrant({ menu: LEADS_KEY, may: 'View' }, a);
+  },
+  undefined,
+  undefined,
+  `${LEADS_KEY} View`,
+);
 
 /** The enquiries left on the sites a partner built for its own clients: a partner acting as itself; the grant is the caller. */
 export const PARTNER_SITES = accessRule<AuthInfo>('a partner, on the sites it built', (a) => (isPartner(a) ? a : null), DENIED);
@@ -103,6 +115,8 @@ export const PUBLISH_READ = accessRule<PublishAccess>(
     return g ? { ...g, operator: false } : null;
   },
   DENIED,
+  undefined,
+  `${PUBLISH_KEY} View`,
 );
 
 /**
@@ -115,10 +129,13 @@ export const PUBLISH_STATUS = accessRule<PublishAccess>(
   (a) => {
     if (operatorMay(a, PUBLISH_KEY, ['Edit'])) return { crmId: sessionBusiness(a) ?? 0, auth: a, may: () => true, operator: true };
     if (isOperator(a)) return null;
-    const g = menuGrant({ menu: WEBSITE_KEY, may: 'View' }, a);
+    // Ending a stuck deployment is part of publishing the site: the builder's Publish, never its View.
+    const g = menuGrant({ menu: WEBSITE_KEY, may: 'Publish' }, a);
     return g ? { ...g, operator: false } : null;
   },
   DENIED,
+  undefined,
+  `${WEBSITE_KEY} Publish`,
 );
 
 /** Reading the website types: an operator, or anyone whose business may use the builder or its templates. */
@@ -133,6 +150,8 @@ export const WEB_TYPES_READ = accessRule<Access>(
     return null;
   },
   DENIED,
+  undefined,
+  `${WEBSITE_TYPE_KEY} or /templates or ${WEBSITE_KEY} View`,
 );
 
 /** The menu key of the design templates. */
@@ -159,6 +178,8 @@ export const TEMPLATE_READ = accessRule<TemplateAccess>(
     return g ? { ...g, operator: false } : null;
   },
   DENIED,
+  undefined,
+  `${TEMPLATES_KEY} or ${WEBSITE_KEY} View`,
 );
 
 /** An operator write on the design templates, with one of the actions. */

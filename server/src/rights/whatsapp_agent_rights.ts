@@ -3,7 +3,14 @@ import { accessRule, menuGrant, type AccessRule, type Access } from './route_rig
 /** The screen whose rights open the business number's WhatsApp: the hub, its chats and its AI agent. */
 export const WHATSAPP_AGENT_KEY = '/social-hub/whatsapp';
 
-const rule = (may: string): AccessRule<Access> => accessRule(`WhatsApp hub ${may}`, (a) => menuGrant({ menu: WHATSAPP_AGENT_KEY, may }, a));
+const rule = (may: string): AccessRule<Access> =>
+  accessRule(
+    `WhatsApp hub ${may}`,
+    (a) => menuGrant({ menu: WHATSAPP_AGENT_KEY, may }, a),
+    undefined,
+    undefined,
+    `${WHATSAPP_AGENT_KEY} ${may}`,
+  );
 
 /**
  * The rights of every path of the business number's WhatsApp: the owner holds

@@ -14,7 +14,8 @@ function whatsappGrant(a: AuthInfo, may: string): Access | null {
   return null;
 }
 
-const rule = (may: string): AccessRule<Access> => accessRule(`WhatsApp ${may}`, (a) => whatsappGrant(a, may));
+const rule = (may: string): AccessRule<Access> =>
+  accessRule(`WhatsApp ${may}`, (a) => whatsappGrant(a, may), undefined, undefined, `${WHATSAPP_KEYS.join(' or ')} ${may}`);
 
 /**
  * The rights of the WhatsApp paths: the owner holds them all, a member what
@@ -35,7 +36,13 @@ export const WHATSAPP_RIGHTS = {
  * written only from the campaign screens, by the automation's own rights.
  */
 export const WHATSAPP_TEMPLATE_RIGHTS = {
-  view: accessRule('WhatsApp templates View', (a) => whatsappGrant(a, 'View') ?? menuGrant(TEMPLATE_RIGHTS.whatsapp.view, a)),
+  view: accessRule(
+    'WhatsApp templates View',
+    (a) => whatsappGrant(a, 'View') ?? menuGrant(TEMPLATE_RIGHTS.whatsapp.view, a),
+    undefined,
+    undefined,
+    `${WHATSAPP_KEYS.join(' or ')} View or ${TEMPLATE_RIGHTS.whatsapp.view.menu} View`,
+  ),
   save: TEMPLATE_RIGHTS.whatsapp.save,
   edit: TEMPLATE_RIGHTS.whatsapp.edit,
 } as const;

@@ -142,7 +142,7 @@ export default async function callTrackingLogRoutes(app: FastifyInstance) {
     );
 
     // Summaries and transcripts are read with the call, so reading the call history is the right they need.
-    const mayReadCalls: AiRight = (a) => may(a, HISTORY_KEY, ['View']);
+    const mayReadCalls: AiRight = Object.assign((a: AuthInfo) => may(a, HISTORY_KEY, ['View']), { named: `${HISTORY_KEY} View` });
 
     api.post(
       `${BASE}/call-log/:id/summarize`,

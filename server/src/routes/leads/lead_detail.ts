@@ -4,6 +4,7 @@ import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../../http/a
 import { envelope, fail } from '../../http/envelope';
 import { protectedRoutes } from '../../http/auth_hook';
 import { intOrText, obj, pattern, str, text } from '../../http/schemas';
+import { DEMO_BOOK } from '../../rights/demo_rights';
 import { leadRight } from '../../rights/lead_rights';
 import { wholeId } from '../../domain/record_ids';
 import type { Budget } from '../../stores/rate_windows';
@@ -48,7 +49,7 @@ export default async function leadDetailRoutes(app: FastifyInstance) {
     api.post(
       '/operation/demo-booking/book',
       {
-        config: { right: leadRight('View'), budget: { own: 'demos per member, a burst and a day’s worth, a repeated key answered once' } },
+        config: { right: DEMO_BOOK, budget: { own: 'demos per member, a burst and a day’s worth, a repeated key answered once' } },
         schema: {
           body: obj(
             {

@@ -378,7 +378,7 @@ export default async function leadRoutes(app: FastifyInstance) {
       '/operation/communication-log/save',
       {
         // Logging what one did with a lead is part of working it.
-        config: { right: leadRight('View'), budget: perCallerDay('lead-log-entries', 3000) },
+        config: { right: leadRight('Edit'), budget: perCallerDay('lead-log-entries', 3000) },
         schema: {
           body: obj(
             {

@@ -13,7 +13,15 @@ import { buildPdf, type PdfLine } from '../../infra/pdf';
 import { PdfRenderer } from '../../infra/pdf_renderer';
 import type { InvKind, InvMap } from '../../stores/invoice_docs';
 import { istDay } from '../../domain/india_time';
-import { CATALOG_READ, INVOICE_BOOKS, invoiceRight } from '../../rights/invoice_rights';
+import {
+  bookAccess,
+  CATALOG_READ,
+  CUSTOMER_BOOKS,
+  INVOICE_BOOKS,
+  INVOICE_SETTINGS_READ,
+  invoiceRight,
+  QUOTE_BOOKS,
+} from '../../rights/invoice_rights';
 import { placeOfSupplyOf, resolveSellerState, storedGstSplit } from '../../../../src/services/invoices/invoice_totals';
 import { gstRateRows } from '../../../../src/services/invoices/gst_rate_rows';
 import { gstStateCode, gstStateName } from '../../domain/gst_states';
@@ -104,6 +112,18 @@ interface PdfSeller {
   gstin: string;
 }
 
+const cancelled = (doc: InvMap) => ['VOID', 'CANCELLED'].includes(text(doc.status).trim().toUpperCase());
+
+/** A cancelled bill's figures: its total goes off, nothing is due, and what was paid on it stands apart as the customer's. */
+function cancelledLines(doc: InvMap): PdfLine[] {
+  const taken = num(doc.amountTaken ?? doc.amountPaid);
+  return [
+    { text: `Cancelled -${money(doc.total, doc.currency)}` },
+    { text: `Balance ${money(0, doc.currency)}` },
+    ...(taken > 0 ? [{ text: `Paid, kept as advance ${money(taken, doc.currency)}` }] : []),
+  ];
+}
+
 function documentPdf(
   title: string,
   number: string,
@@ -141,7 +161,7 @@ function documentPdf(
     { text: `GST ${money(doc.taxAmount, cur)}` },
     ...gstSplitLines(doc, customer, sellerState),
     { text: `Total ${money(doc.total, cur)}`, bold: true },
-    ...(doc.amountDue != null ? [{ text: `Balance ${money(doc.amountDue, cur)}` }] : []),
+    ...(cancelled(doc) ? cancelledLines(doc) : doc.amountDue != null ? [{ text: `Balance ${money(doc.amountDue, cur)}` }] : []),
   ];
   return buildPdf(lines, `${title} ${number}`);
 }
@@ -204,10 +224,10 @@ export default async function invoiceRoutes(app: FastifyInstance) {
   app.addHook('onClose', async () => renderer?.close());
 
   await protectedRoutes(app, (api) => {
-    // The books, documents and ledgers are closed to a member without invoice rights; the renderer is not a read.
+    // Each book is read with View on its own screen or on invoicing whole; the renderer is not a read.
     const books = { config: { right: INVOICE_BOOKS } };
     const pdfs = { config: { right: INVOICE_BOOKS, rawAnswer: PDF } };
-    const crmOf = (req: FastifyRequest) => accessOf(req, INVOICE_BOOKS).crmId;
+    const crmOf = (req: FastifyRequest) => bookAccess(req).crmId;
 
     // A whole book, written out as its rows are read, under the limit of such reads at once.
     const listRoute = (path: string, kind: InvKind, right = INVOICE_BOOKS) =>
@@ -216,8 +236,8 @@ export default async function invoiceRoutes(app: FastifyInstance) {
         return crm == null ? ok(reply, []) : okRows(reply, store.rowBatches(kind, crm));
       });
     listRoute('invoices', 'invoices');
-    listRoute('quotes', 'quotes');
-    listRoute('customers', 'customers');
+    listRoute('quotes', 'quotes', QUOTE_BOOKS);
+    listRoute('customers', 'customers', CUSTOMER_BOOKS);
     listRoute('catalog-items', 'catalog', CATALOG_READ);
 
     // The homes' money figures for a few windows at once, counted from every bill, kept until a bill or customer changes.
@@ -258,20 +278,28 @@ export default async function invoiceRoutes(app: FastifyInstance) {
       },
     );
 
-    const oneRoute = (path: string, kind: InvKind, label: string) =>
-      api.get<{ Params: { id: string } }>(`${P}/${path}/:id`, { ...books, schema: { response: documentAnswer } }, async (req, reply) => {
-        const crm = crmOf(req);
-        const id = idOf(req.params.id);
-        const row = crm == null || id == null ? null : store.get(kind, crm, id);
-        return row ? ok(reply, row) : fail(reply, 404, `${label} not found`);
-      });
+    const oneRoute = (path: string, kind: InvKind, label: string, right = INVOICE_BOOKS) =>
+      api.get<{ Params: { id: string } }>(
+        `${P}/${path}/:id`,
+        { config: { right }, schema: { response: documentAnswer } },
+        async (req, reply) => {
+          const crm = crmOf(req);
+          const id = idOf(req.params.id);
+          const row = crm == null || id == null ? null : store.get(kind, crm, id);
+          return row ? ok(reply, row) : fail(reply, 404, `${label} not found`);
+        },
+      );
     oneRoute('invoices', 'invoices', 'Invoice');
-    oneRoute('quotes', 'quotes', 'Quotation');
+    oneRoute('quotes', 'quotes', 'Quotation', QUOTE_BOOKS);
 
-    api.get(`${P}/settings`, { ...books, schema: { response: envelopeAnswer(is.nullable(is.record({}))) } }, async (req, reply) => {
-      const crm = crmOf(req);
-      return ok(reply, crm == null ? null : store.settings(crm));
-    });
+    api.get(
+      `${P}/settings`,
+      { config: { right: INVOICE_SETTINGS_READ }, schema: { response: envelopeAnswer(is.nullable(is.record({}))) } },
+      async (req, reply) => {
+        const crm = crmOf(req);
+        return ok(reply, crm == null ? null : store.settings(crm));
+      },
+    );
 
     api.get<{ Params: { id: string } }>(
       `${P}/invoices/:id/payments`,
@@ -313,7 +341,7 @@ export default async function invoiceRoutes(app: FastifyInstance) {
         reply,
         // A draft is no tax invoice yet, and its paper must not say so.
         await documentPdf(
-          text(inv.status).trim().toUpperCase() === 'DRAFT' ? 'Draft invoice' : 'Tax invoice',
+          text(inv.status).trim().toUpperCase() === 'DRAFT' ? 'Draft invoice' : cancelled(inv) ? 'Cancelled invoice' : 'Tax invoice',
           number,
           inv,
           customer,
@@ -324,7 +352,7 @@ export default async function invoiceRoutes(app: FastifyInstance) {
       );
     });
 
-    api.get<{ Params: { id: string } }>(`${P}/quotes/:id/pdf`, pdfs, async (req, reply) => {
+    api.get<{ Params: { id: string } }>(`${P}/quotes/:id/pdf`, { config: { right: QUOTE_BOOKS, rawAnswer: PDF } }, async (req, reply) => {
       const crm = crmOf(req);
       const id = idOf(req.params.id);
       const q = crm == null || id == null ? null : store.get('quotes', crm, id);

@@ -4,8 +4,7 @@ import { fail, ok, soft } from '../../http/envelope';
 import { accessOf, protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
 import { actionKeyOf, runOnce, type Outcome } from '../../http/action_once';
 import { flag, idParam, obj, oneOf, scalar, text } from '../../http/schemas';
-import { inBusiness } from '../../rights/route_rights';
-import { TEAM_BUSINESS, workingForAnother } from '../../rights/team_rights';
+import { REFERRAL_CODES_READ, REFERRAL_SUMMARY_READ, workingForAnother } from '../../rights/team_rights';
 import { isPartnerSelf, PARTNER_NETWORK_RIGHTS as R } from '../../rights/partner_network_rights';
 import { sessionBusiness } from '../../stores/rules/session_business';
 import type { ProgrammeRow, RateRow } from '../../stores/partner_network';
@@ -18,7 +17,6 @@ import { countedTree, topEarners } from '../../domain/partner_tree';
 
 /** The network view names this many best earners. */
 const TOP_PARTNERS = 5;
-const DASHBOARD_BUSINESS = inBusiness('This account has no business dashboard.');
 const RULES = ['SALE_OVERRIDE', 'JOIN_COMMISSION'] as const;
 /** Percent rates stop at 50 (hundredths of a percent). */
 const PERCENT_MAX = 5_000;
@@ -403,7 +401,7 @@ async function partnerViewRoutes(app: FastifyInstance) {
     api.get(
       '/auth/referral-partner/list',
       {
-        config: { right: TEAM_BUSINESS, heavy: true },
+        config: { right: REFERRAL_CODES_READ, heavy: true },
         schema: { response: ANSWERS.codes },
       },
       async (req, reply) => {
@@ -419,7 +417,7 @@ async function partnerViewRoutes(app: FastifyInstance) {
     api.get(
       '/operation/referral/summary',
       {
-        config: { right: DASHBOARD_BUSINESS, bounded: 'one row per member of the business’s team' },
+        config: { right: REFERRAL_SUMMARY_READ, bounded: 'one row per member of the business’s team' },
         schema: {
           response: ANSWERS.referralSummary,
         },

@@ -223,7 +223,7 @@ export default async function socialCommentRoutes(app: FastifyInstance) {
 
   await protectedRoutes(app, (api) => {
     const view = { config: { right: SOCIAL_RIGHTS.view } };
-    const change = { config: { right: SOCIAL_RIGHTS.write } };
+    const change = { config: { right: SOCIAL_RIGHTS.reply } };
     const params = idParam('postId');
 
     api.get(

@@ -114,7 +114,7 @@ export default async function socialHubRoutes(app: FastifyInstance) {
     api.post(
       '/operation/social-hub/config/save',
       {
-        config: { ...write.config, budget: IN_PLACE },
+        config: { right: SOCIAL_RIGHTS.accounts, budget: IN_PLACE },
         schema: { body: configBody, response: envelopeAnswer(is.record({ hasAppSecret: is.bool })) },
       },
       async (req, reply) => {
@@ -161,7 +161,7 @@ export default async function socialHubRoutes(app: FastifyInstance) {
     api.get(
       '/operation/social-hub/oauth/:platform/initiate',
       {
-        ...write,
+        config: { right: SOCIAL_RIGHTS.accounts },
         schema: {
           params: obj({ platform: oneOf('facebook', 'instagram', 'whatsapp', 'youtube') }, ['platform']),
           response: envelopeAnswer(is.record({ authUrl: is.text })),
@@ -244,13 +244,13 @@ export default async function socialHubRoutes(app: FastifyInstance) {
 
 /** A page's account fields. */
 function accountAndAdRoutes(api: KitScope, store: SocialHubStore, ctx: NuvexContext) {
-  const write = { config: { right: SOCIAL_RIGHTS.write } };
+  const write = { config: { right: SOCIAL_RIGHTS.accounts } };
   const view = { config: { right: SOCIAL_RIGHTS.view } };
   const accountOf = (crm: number, id: string | number) => store.account(crm, Number(id));
   // Accounts.
   api.put(
     '/operation/social-hub/accounts/disconnect/:accountId',
-    { ...write, config: { ...write.config, budget: IN_PLACE }, schema: { params: idParam('accountId'), response: emptyAnswer } },
+    { config: { right: SOCIAL_RIGHTS.disconnect, budget: IN_PLACE }, schema: { params: idParam('accountId'), response: emptyAnswer } },
     async (req, reply) =>
       store.disconnect(req.access.crmId, Number(req.params.accountId))
         ? ok(reply, null, 'Account disconnected')

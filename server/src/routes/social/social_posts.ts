@@ -290,7 +290,7 @@ export default async function socialPostRoutes(app: FastifyInstance) {
 
     api.put(
       '/operation/social-hub/posts/delete/:postId',
-      { ...write, schema: { params: idParam('postId'), response: emptyAnswer } },
+      { config: { right: SOCIAL_RIGHTS.remove, budget: IN_PLACE }, schema: { params: idParam('postId'), response: emptyAnswer } },
       async (req, reply) =>
         posts.deletePost(req.access.crmId, Number(req.params.postId)) ? ok(reply, null, 'Post deleted') : fail(reply, 404, NOT_FOUND_POST),
     );

@@ -93,9 +93,14 @@ interface Answerer {
 const mayBuildCampaigns: AiRight = menuRight(CAMPAIGN_KEY, 'Create Campaign', 'Edit');
 
 // Message templates: whoever may add or edit a template of a channel the prompt can be for.
-const mayDraftTemplates: AiRight = (a) => CHANNEL_LIST.some((c) => menuRight(c.menuKey, c.addRight, 'Edit')(a));
+const mayDraftTemplates: AiRight = Object.assign((a: AuthInfo) => CHANNEL_LIST.some((c) => menuRight(c.menuKey, c.addRight, 'Edit')(a)), {
+  named: CHANNEL_LIST.map((c) => `${c.menuKey} ${c.addRight}|Edit`).join(' or '),
+});
 
-const mayWriteDrafts: AiRight = (a) => (invoiceAccess(a) != null && mayReadInvoices(a)) || may(a, '/call-tracking/history', ['View']);
+const mayWriteDrafts: AiRight = Object.assign(
+  (a: AuthInfo) => (invoiceAccess(a) != null && mayReadInvoices(a)) || may(a, '/call-tracking/history', ['View']),
+  { named: '/invoice-management or /invoice-management/invoices View or /call-tracking/history View' },
+);
 
 /** The first that matches answers; the last takes every other prompt. */
 const ANSWERERS: readonly Answerer[] = [
@@ -130,7 +135,11 @@ const mayDraftFor = (a: AuthInfo, request: string) =>
 /** The generator answers in its own plain JSON, outside the envelope: the text written, or why none was. */
 const generatedAnswer = jsonAnswer(is.record({ error: is.nullable(is.text), result: is.nullable(is.text) }));
 
-const mayAsk: AiRight = (a: AuthInfo) => ANSWERERS.some((w) => w.right(a));
+const mayAsk: AiRight = Object.assign((a: AuthInfo) => ANSWERERS.some((w) => w.right(a)), {
+  named: ANSWERERS.map((w) => w.right.named ?? '')
+    .filter((n) => n !== '')
+    .join(' or '),
+});
 
 /** The AI text generator: a reply written from the prompt's facts, by the answerer of its kind. */
 export default async function aiGenerateRoutes(app: FastifyInstance) {

@@ -3,10 +3,10 @@ import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { fail, ok, soft } from '../../http/envelope';
 import { protectedRoutes } from '../../http/auth_hook';
 import { flag, int, obj, oneOf, pattern, str, text } from '../../http/schemas';
-import { leadAccess } from '../../rights/lead_rights';
+import { LEADS_KEY, leadAccess } from '../../rights/lead_rights';
 import { menuKeyAccess } from '../../rights/menu_access';
 import type { Access, AccessRule } from '../../rights/route_rights';
-import { VOICE_KEY, VOICE_RIGHTS } from '../../rights/voice_rights';
+import { VOICE_KEY, VOICE_RIGHTS, VOICE_SCREENS } from '../../rights/voice_rights';
 import type { LeadStore } from '../../stores/leads';
 import { isOutcomeSummary } from '../../stores/rules/voice_calls';
 import type { VoiceStore } from '../../stores/voice';
@@ -19,13 +19,19 @@ const iso = (ms: number | null) => (ms == null ? null : new Date(ms).toISOString
 const agentParam = obj({ agentId: pattern('^[A-Za-z0-9_-]{1,64}$') }, ['agentId']);
 const leadParam = obj({ leadId: pattern('^[A-Za-z0-9_-]{1,64}$') }, ['leadId']);
 
-/** Pushing a voice lead into the CRM edits the voice lead and adds a CRM lead: both rights are needed. */
+/**
+ * Pushing a voice lead into the CRM is Voice Leads' own step (or an Edit on the whole section, as roles saved
+ * before its screens had keys hold), and it adds a CRM lead: both rights are needed.
+ */
 const PUSH_TO_CRM: AccessRule<Access> = {
-  rule: `Edit on ${VOICE_KEY} and Add on the leads`,
+  rule: `View on ${VOICE_SCREENS.leads} or Edit on ${VOICE_KEY}, and Add on the leads`,
+  opensOn: `${VOICE_SCREENS.leads} View and ${LEADS_KEY} Add or ${VOICE_KEY} Edit and ${LEADS_KEY} Add`,
   grant: (auth) => {
-    const voice = menuKeyAccess(auth, VOICE_KEY);
+    const screen = menuKeyAccess(auth, VOICE_SCREENS.leads);
+    const section = menuKeyAccess(auth, VOICE_KEY);
+    const voice = screen?.may('View') ? screen : section?.may('Edit') ? section : null;
     const leads = leadAccess(auth);
-    if (!voice || !leads || !voice.may('Edit') || !leads.may('Add')) return null;
+    if (!voice || !leads || !leads.may('Add')) return null;
     return { crmId: voice.crmId, auth, may: voice.may };
   },
 };

@@ -6,7 +6,7 @@ import { VOICE_BATCH_ANSWERS as ANSWERS } from '../../http/answers/voice_batch_a
 import { envelope, fail, ok, soft } from '../../http/envelope';
 import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
 import { arr, flag, idParam, int, intOrText, obj, text } from '../../http/schemas';
-import { VOICE_RUN_RIGHTS } from '../../rights/voice_batch_rights';
+import { VOICE_AUTO_RIGHTS, VOICE_RUN_RIGHTS } from '../../rights/voice_batch_rights';
 import { zoneClock, type VoiceQueueRow } from '../../stores/voice_auto_queue';
 import { autoCallWindow } from '../../stores/rules/auto_call_window';
 import { type VoiceBatchItemRow, type VoiceBatchRow } from '../../stores/voice_batches';
@@ -447,15 +447,19 @@ function autoCallRoutes(api: KitScope, app: FastifyInstance) {
     return ok(reply, body, message);
   };
 
-  api.get(`${V}/auto-call/config`, { config: { right: VOICE_RUN_RIGHTS.view }, schema: { response: ANSWERS.auto } }, async (req, reply) => {
-    const crmId = req.access.crmId;
-    auto.advanceQueue(crmId, voice.autoCallEnabled(crmId));
-    return sendAuto(reply, crmId);
-  });
+  api.get(
+    `${V}/auto-call/config`,
+    { config: { right: VOICE_AUTO_RIGHTS.view }, schema: { response: ANSWERS.auto } },
+    async (req, reply) => {
+      const crmId = req.access.crmId;
+      auto.advanceQueue(crmId, voice.autoCallEnabled(crmId));
+      return sendAuto(reply, crmId);
+    },
+  );
 
   api.put(
     `${V}/auto-call/config`,
-    { config: { budget: IN_PLACE, right: VOICE_RUN_RIGHTS.edit }, schema: { body: ruleBody, response: ANSWERS.auto } },
+    { config: { budget: IN_PLACE, right: VOICE_AUTO_RIGHTS.edit }, schema: { body: ruleBody, response: ANSWERS.auto } },
     async (req, reply) => {
       const crmId = req.access.crmId;
       const body = req.body as Record<string, unknown>;
@@ -488,7 +492,7 @@ function autoCallRoutes(api: KitScope, app: FastifyInstance) {
   api.get(
     `${V}/auto-call/queue`,
     {
-      config: { right: VOICE_RUN_RIGHTS.view },
+      config: { right: VOICE_AUTO_RIGHTS.view },
       schema: { querystring: obj({ limit: int(1, QUEUE_MAX) }), response: ANSWERS.queue },
     },
     async (req, reply) => {
@@ -501,7 +505,7 @@ function autoCallRoutes(api: KitScope, app: FastifyInstance) {
   api.get(
     `${V}/auto-call/stats`,
     {
-      config: { right: VOICE_RUN_RIGHTS.view },
+      config: { right: VOICE_AUTO_RIGHTS.view },
       schema: {
         response: ANSWERS.stats,
       },
@@ -517,7 +521,7 @@ function autoCallRoutes(api: KitScope, app: FastifyInstance) {
   api.get(
     `${V}/auto-call/do-not-call`,
     {
-      config: { right: VOICE_RUN_RIGHTS.view, bounded: 'at most a fixed number of the newest blocked numbers' },
+      config: { right: VOICE_AUTO_RIGHTS.view, bounded: 'at most a fixed number of the newest blocked numbers' },
       schema: { response: ANSWERS.blocked },
     },
     async (req, reply) => {
@@ -533,7 +537,7 @@ function autoCallRoutes(api: KitScope, app: FastifyInstance) {
   api.post(
     `${V}/auto-call/do-not-call`,
     {
-      config: { right: VOICE_RUN_RIGHTS.add, budget: perCallerDay('do-not-call', 2000) },
+      config: { right: VOICE_AUTO_RIGHTS.block, budget: perCallerDay('do-not-call', 2000) },
       schema: { body: obj({ phone: text(30), reason: text(200) }, ['phone']), response: ANSWERS.removed },
     },
     async (req, reply) => {
@@ -550,7 +554,7 @@ function autoCallRoutes(api: KitScope, app: FastifyInstance) {
 
   api.delete(
     `${V}/auto-call/do-not-call/:id`,
-    { config: { right: VOICE_RUN_RIGHTS.remove }, schema: { params: idParam('id'), response: ANSWERS.removed } },
+    { config: { right: VOICE_AUTO_RIGHTS.unblock }, schema: { params: idParam('id'), response: ANSWERS.removed } },
     async (req, reply) => {
       if (!auto.unblock(req.access.crmId, Number(req.params.id))) return fail(reply, 404, 'This number is not on the list.');
       return ok(reply, null, 'Number removed from the list');

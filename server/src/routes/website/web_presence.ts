@@ -240,7 +240,7 @@ export default async function webPresenceRoutes(app: FastifyInstance) {
     );
     api.put(
       `${SUB}/:id/read`,
-      { config: { budget: IN_PLACE, right: WEB_LEADS_RIGHTS.change }, schema: { params: idParam('id'), response: emptyAnswer } },
+      { config: { budget: IN_PLACE, right: WEB_LEADS_RIGHTS.read }, schema: { params: idParam('id'), response: emptyAnswer } },
       async (req, reply) =>
         store.markRead(req.access.crmId, Number(req.params.id), ctx.now())
           ? ok(reply, null, 'Marked as read')
@@ -248,7 +248,7 @@ export default async function webPresenceRoutes(app: FastifyInstance) {
     );
     api.delete(
       `${SUB}/:id`,
-      { config: { right: WEB_LEADS_RIGHTS.change }, schema: { params: idParam('id'), response: emptyAnswer } },
+      { config: { right: WEB_LEADS_RIGHTS.delete }, schema: { params: idParam('id'), response: emptyAnswer } },
       async (req, reply) =>
         store.deleteSubmission(req.access.crmId, Number(req.params.id))
           ? ok(reply, null, 'Deleted')

@@ -198,7 +198,7 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
     api.post(
       `${P}/projects/from-template`,
       {
-        config: { right: WEBSITE_RIGHTS.view, budget: perCallerDay('website-projects', 50) },
+        config: { right: WEBSITE_RIGHTS.change, budget: perCallerDay('website-projects', 50) },
         schema: {
           body: obj({ templateId: text(100), websiteName: text(200), replaceExisting: flag }, ['templateId']),
           response: ANSWERS.made,
