@@ -130,7 +130,8 @@ function Sheet({ a, close }: { a: FormSheetArgs; close: CloseOverlay<Appointment
 
   const seededLead = seed?.leadId ? seed.leadId : a.initialLead ? a.initialLead.leadId : '';
   const [leadId, setLeadId] = useState(seededLead);
-  const [mode, setMode] = useState<'lead' | 'new'>('lead');
+  // A visit of a customer who is no lead opens on that customer, not on a lead to pick.
+  const [mode, setMode] = useState<'lead' | 'new'>(seed && !seededLead ? 'new' : 'lead');
   const [visitType, setVisitType] = useState<AppointmentVisitType>(seed?.visitType ?? 'office');
   const seedAt = isEdit && seed?.scheduledAt ? toIst(seed.scheduledAt) : null;
   const [date, setDate] = useState<Ymd | null>(() =>

@@ -242,6 +242,39 @@ describe('the appointments screen', () => {
     expect(within(form).getByText('12:30 PM')).toBeInTheDocument();
   });
 
+  it('Reschedule of a new customer’s visit opens on that customer, not on a lead to pick', async () => {
+    await signIn('owner@nuvex.demo');
+    const id = s.app.nuvex.stores.homeSources.saveVisit(101, null, {
+      leadId: '',
+      customerName: 'Walk In Wadhwa',
+      customerPhone: '9847055555',
+      customerEmail: '',
+      visitType: 'OFFICE',
+      scheduledAt: TEN_AM_IST + 86_400_000,
+      durationMinutes: 30,
+      travelBufferMinutes: 0,
+      assignedUserId: 1001,
+      branchLocationId: null,
+      branchName: 'Kochi HO',
+      addressLine: '',
+      city: '',
+      pincode: '',
+      latitude: null,
+      longitude: null,
+      purpose: '',
+      notes: '',
+      documents: [],
+      remindBeforeMinutes: 1440,
+      source: 'STAFF',
+      rescheduledFromId: null,
+    });
+    renderPage(<AppointmentDetailScreen args={{ appointmentId: id, canEdit: true, canDelete: true }} />, routes);
+    fireEvent.click(await byName().findByRole('button', { name: 'Reschedule' }));
+    const form = await screen.findByTestId('appointment-form');
+    expect((within(form).getByLabelText('Full name') as HTMLInputElement).value).toBe('Walk In Wadhwa');
+    expect(within(form).queryByText('Select a lead')).toBeNull();
+  });
+
   it('Reschedule opens the new visit, and cancelling it asks for its reason under the field', async () => {
     await signIn('owner@nuvex.demo');
     const row = s.app.nuvex.db
