@@ -190,7 +190,7 @@ export function deliverMetaAds(db: Db, crmId: number, at: number, maxAds: number
         };
       }),
     );
-    const spent = setSpends(db, crmId);
+    const spent = running.length > 0 ? setSpends(db, crmId) : new Map<string, number>();
     const left = new Map<string, number>();
     for (const r of running) {
       const f = JSON.parse(r.fields) as SetLimits;
