@@ -3,6 +3,7 @@ import { bearer, injectWithStepUp, signInAs, testServerPerTest } from './support
 import { RAZORPAY_TEST_KEYS } from './support/gateway_keys';
 import { payPageApp } from '../src/payments/pay_page';
 import { noticeSignature } from '../src/payments/collection';
+import { pdfText } from './support/pdf_text';
 
 const srv = testServerPerTest();
 const P = '/api/operation/invoice-management';
@@ -147,6 +148,11 @@ describe('money taken stays the customer’s when the bill changes after it', ()
     expect(await s.inbox()).toContain(
       `${s.inv.invoiceNumber} ${why}: ₹5,000.50 the customer paid on it is kept as an advance to refund or set against another bill.`,
     );
+    // Its paper says cancelled, and its figures add up to nothing due.
+    const pdf = await srv.app.inject({ method: 'GET', url: `${s.base}/pdf`, headers: bearer(s.t) });
+    const words = (await pdfText(pdf.rawPayload)).replace(/\s+/g, ' ');
+    expect(words).toContain(`Cancelled invoice ${s.inv.invoiceNumber}`);
+    expect(words).toMatch(/Total (Rs\. [\d,.]+) Cancelled -\1 Balance Rs\. 0\.00 Paid, kept as advance Rs\. 5,000\.50/);
     // Saved again as it is, nothing new is kept and the owner is not told twice.
     expect((await call('PUT', s.base, s.t, { notes: 'kept' })).statusCode).toBe(200);
     expect((await s.inbox()).match(/kept as an advance to refund or set against another bill/g)).toHaveLength(1);

@@ -20,12 +20,18 @@ export class InvoiceHtml {
     let html = buildPrintPdfHtml(input);
     // A draft is no tax invoice yet, and must not read as one.
     if (document.status.trim().toUpperCase() === 'DRAFT') html = InvoiceHtml._asDraft(html);
+    else if (input.cancelled) html = InvoiceHtml._asCancelled(html);
     else html = InvoiceHtml._withGstFacts(html, input.v.seller?.f.sellerGstin ?? '', input.v.placeOfSupply ?? '');
     return InvoiceHtml._withIsoCertification(html, settings);
   }
 
   static _asDraft(html: string): string {
     return html.replace(/(<title>|>)TAX INVOICE(?=[\s<])/g, '$1DRAFT INVOICE');
+  }
+
+  /** A voided or cancelled bill is no tax invoice any more, and its title says so. */
+  static _asCancelled(html: string): string {
+    return html.replace(/(<title>|>)TAX INVOICE(?=[\s<])/g, '$1CANCELLED INVOICE');
   }
 
   /** The supplier's GSTIN and the place of supply, as a tax invoice must state them. */

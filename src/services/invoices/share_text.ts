@@ -115,5 +115,7 @@ export function shareContext(f: ShareFacts, customer: InvoiceCustomer | null): s
 export function defaultShareMessage(f: ShareFacts, customer: InvoiceCustomer | null): string {
   const first = field(customer, 'contactName').split(/\s+/)[0] || 'there';
   const kind = f.isInvoice ? 'invoice' : 'quotation';
+  if (f.isInvoice && ['VOID', 'CANCELLED'].includes(f.status.trim().toUpperCase()))
+    return `Hi ${first}, sharing invoice ${f.label}, which has been cancelled. Nothing is due on it. Thank you.`;
   return `Hi ${first}, sharing ${kind} ${f.label} for ${fixedText(f.total, 2)} ${f.currency}. Please review and let us know if you need any changes. Thank you.`;
 }

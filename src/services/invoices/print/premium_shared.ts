@@ -160,6 +160,14 @@ export function totalsRows(input: PrintInput): TotalsRow[] {
         rows.push({ label: r.label, value: amount(r.amount, cur), kind: TotalsKind.normal });
   }
   rows.push({ label: 'Total', value: amount(f.total, cur), kind: TotalsKind.total });
+  const taken = input.v.amountTaken ?? f.paid;
+  if (input.cancelled) {
+    // Cancelled, the bill asks for nothing: its total goes off, and what was paid on it stands apart as the customer's.
+    rows.push({ label: 'Cancelled', value: amountNeg(f.total, cur), kind: TotalsKind.discount });
+    rows.push({ label: 'Balance', value: amount(0, cur), kind: TotalsKind.due });
+    if (taken > 0) rows.push({ label: 'Paid, kept as advance', value: amount(taken, cur), kind: TotalsKind.paid });
+    return rows;
+  }
   if (f.paid > 0) {
     const live = input.v.payments.filter((p) => !p.isVoid);
     if (live.length === 0) rows.push({ label: 'Advance', value: amountNeg(f.paid, cur), kind: TotalsKind.paid });
@@ -167,6 +175,9 @@ export function totalsRows(input: PrintInput): TotalsRow[] {
       const a = typeof p.json.amount === 'number' ? p.json.amount : 0;
       rows.push({ label: receiptLabel(p), value: `-${amount(Math.abs(a), cur)}`, kind: TotalsKind.paid });
     }
+    // Paid beyond a total lowered since: the rest goes back to the customer, so the column still adds up.
+    const over = live.length > 0 ? Math.round((taken - f.total) * 100) / 100 : 0;
+    if (over > 0) rows.push({ label: 'Kept as advance', value: amount(over, cur), kind: TotalsKind.normal });
     rows.push({ label: 'Balance', value: amount(f.due, cur), kind: TotalsKind.due });
   }
   return rows;
@@ -422,8 +433,9 @@ export function productThumbHtml(line: PrintLine, tone: ProductThumbTone): strin
   return `<div class="qz-inv-pph" style="width:44px;height:44px;"></div>`;
 }
 
-/** "PAID" or "PARTIALLY PAID" once money came in against a positive total; empty before. */
+/** "CANCELLED" for a voided or cancelled bill; else "PAID" or "PARTIALLY PAID" once money came in against a positive total; empty before. */
 export function paidStatusLabel(input: PrintInput): string {
+  if (input.cancelled) return 'CANCELLED';
   const total = input.v.total;
   const paid = input.v.amountPaid ?? 0;
   if (!(total > 0) || !(paid > 0)) return '';

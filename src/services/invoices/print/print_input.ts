@@ -252,6 +252,10 @@ export interface PrintInputFields {
   cashTransactionGstAmount?: number;
   amountPaid?: number;
   amountDue?: number;
+  /** The bill's status ("VOID", "CANCELLED", ...); none prints as an open bill. */
+  status?: string;
+  /** Every live receipt's money; beyond what the bill asks it is kept as an advance. */
+  amountTaken?: number;
   payments: readonly InvoicePayment[];
   cashCollectorName?: string;
   notes?: string;
@@ -267,6 +271,12 @@ export interface PrintInputFields {
 
 export class PrintInput {
   constructor(readonly v: Readonly<PrintInputFields>) {}
+
+  /** A voided or cancelled bill prints as cancelled: it asks for nothing and is no valid tax invoice. */
+  get cancelled(): boolean {
+    const s = (this.v.status ?? '').trim().toUpperCase();
+    return s === 'VOID' || s === 'CANCELLED';
+  }
 
   get flow(): InvoiceFlowFigures {
     const v = this.v;
@@ -330,6 +340,8 @@ export class PrintInput {
       cashTransactionGstAmount: cashGst,
       amountPaid,
       amountDue,
+      status: document.status.trim().toUpperCase(),
+      amountTaken: document.amountTaken,
       payments,
       cashCollectorName: collector || undefined,
       notes: notes || undefined,

@@ -79,6 +79,11 @@ function placeFooterInsideSheet(html: string, footer: string): string {
   return out;
 }
 
+/** Above every design of a voided or cancelled bill: it must never pass for a valid tax invoice. */
+const CANCELLED_STAMP =
+  '<div class="qz-inv-cancelled" role="note" style="margin:0 0 12px;padding:10px 14px;border:2px solid #b42318;border-radius:8px;color:#b42318;font:700 14px/1.4 sans-serif;letter-spacing:.04em;">' +
+  'CANCELLED &#183; This invoice was cancelled. Nothing is due on it and it is not valid as a tax invoice.</div>';
+
 export function mergeBrandingIntoPrintHtml(html: string, input: PrintInput): string {
   const b = input.v.branding;
   const primary = esc(safeCssColour(b.brandPrimary, '#334155'));
@@ -87,7 +92,11 @@ export function mergeBrandingIntoPrintHtml(html: string, input: PrintInput): str
   const footer = b.showQrCode ? `<div class="qz-inv-doc-footer">${qrFooterBlock()}</div>` : '';
   const head = html.indexOf('</head>');
   let out = head >= 0 ? html.slice(0, head) + style + html.slice(head) : style + html;
-  out = out.replace(/<body([^>]*)>/, (_m, attrs: string) => `<body${attrs}><div class="qz-inv-doc-page qz-inv-doc-page--theme-sheet">`);
+  const stamp = input.cancelled ? CANCELLED_STAMP : '';
+  out = out.replace(
+    /<body([^>]*)>/,
+    (_m, attrs: string) => `<body${attrs}><div class="qz-inv-doc-page qz-inv-doc-page--theme-sheet">${stamp}`,
+  );
   out = out.replace('<!--QZ_INV_HEADER_SLOT-->', '');
   return placeFooterInsideSheet(out, footer);
 }

@@ -111,7 +111,7 @@ function dueCard(input: PrintInput): string {
   const cur = input.v.currency;
   const paid = input.v.amountPaid ?? 0;
   const value = paid > 0 ? (input.v.amountDue ?? Math.max(0, total - paid)) : total;
-  const status = paid <= 0 ? '' : paid >= total ? 'PAID' : 'PARTIALLY PAID';
+  const status = input.cancelled ? 'CANCELLED' : paid <= 0 ? '' : paid >= total ? 'PAID' : 'PARTIALLY PAID';
   const sub = joinParts([status, paid > 0 ? `${amount(paid, cur)} received` : ''], ' &#183; ');
   return (
     `<td class="ad-gap"></td><td class="ad-due-card ad-w-due"><div class="ad-due-lbl">${paid > 0 ? 'Balance' : 'Total'}</div>` +

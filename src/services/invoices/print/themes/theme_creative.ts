@@ -121,7 +121,8 @@ function metaStripHtml(input: PrintInput): string {
   const cells: { k: string; v: string; st: boolean }[] = metaPairs(input).map((p) => ({ k: p.label, v: p.value, st: false }));
   const total = input.v.total;
   const paid = input.v.amountPaid ?? 0;
-  if (total > 0 && paid > 0) cells.push({ k: 'Status', v: paid >= total ? 'PAID' : 'PARTIALLY PAID', st: true });
+  if (input.cancelled) cells.push({ k: 'Status', v: 'CANCELLED', st: true });
+  else if (total > 0 && paid > 0) cells.push({ k: 'Status', v: paid >= total ? 'PAID' : 'PARTIALLY PAID', st: true });
   if (!cells.length) return '';
   const tds = cells.map((c, i) => {
     const cls = [c.st ? 'st' : '', i === cells.length - 1 ? 'last' : ''].filter(Boolean).join(' ');

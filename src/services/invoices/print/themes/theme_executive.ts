@@ -132,7 +132,7 @@ function dueCard(input: PrintInput): string {
   const due = input.v.amountDue ?? Math.max(0, total - paid);
   if (!(due > 0)) return '';
   const cur = input.v.currency;
-  const status = total > 0 && paid > 0 ? (paid >= total ? 'PAID' : 'PARTIALLY PAID') : '';
+  const status = input.cancelled ? 'CANCELLED' : total > 0 && paid > 0 ? (paid >= total ? 'PAID' : 'PARTIALLY PAID') : '';
   const sub = joinParts([paid > 0 ? `${amount(paid, cur)} received` : '', status], ' &#183; ');
   return `<div class="due"><div class="duelbl">${paid > 0 ? 'BALANCE' : 'TOTAL'}</div><div class="dueval">${amount(due, cur)}</div>${sub ? `<div class="duesub">${sub}</div>` : ''}</div>`;
 }

@@ -116,7 +116,8 @@ function statusCell(input: PrintInput): string {
   const total = input.v.total;
   const paid = input.v.amountPaid ?? 0;
   const word = total > 0 && paid > 0 ? (paid >= total ? 'PAID' : 'PARTIALLY PAID') : '';
-  const badge = paid > 0 ? `<div class="pg-badge">${joinParts([word, `${amount(paid, input.v.currency)} received`], ' — ')}</div>` : '';
+  const open = paid > 0 ? `<div class="pg-badge">${joinParts([word, `${amount(paid, input.v.currency)} received`], ' — ')}</div>` : '';
+  const badge = input.cancelled ? '<div class="pg-badge">CANCELLED — nothing is due</div>' : open;
   const pairs = metaPairs(input);
   // Labels come from metaPairs already escaped; they are written as given.
   const meta = pairs.length ? `<div class="pg-meta">${pairs.map((p) => `${p.label} ${p.value}`).join(' &#183; ')}</div>` : '';

@@ -128,7 +128,7 @@ function duePanel(input: PrintInput): string {
   if (!(total > 0)) return '';
   const paid = input.v.amountPaid ?? 0;
   const due = Math.max(0, input.v.amountDue ?? total - paid);
-  const status = paid <= 0 ? '' : paid >= total ? 'PAID' : 'PARTIALLY PAID';
+  const status = input.cancelled ? 'CANCELLED' : paid <= 0 ? '' : paid >= total ? 'PAID' : 'PARTIALLY PAID';
   const sub = status ? `<div class="due-sub">${status}${paid > 0 ? ` &#183; ${amount(paid, input.v.currency)} received` : ''}</div>` : '';
   return `<div class="pan-due"><div class="pl">BALANCE DUE</div><div class="due-amt">${amount(due, input.v.currency)}</div>${sub}</div>`;
 }

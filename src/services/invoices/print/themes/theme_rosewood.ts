@@ -130,12 +130,14 @@ function billTo(input: PrintInput): string {
 function statusCell(input: PrintInput): string {
   const total = input.v.total;
   const paid = input.v.amountPaid ?? 0;
-  const status = !(total > 0) || !(paid > 0) ? '' : paid >= total ? 'PAID' : 'PARTIALLY PAID';
+  const status = input.cancelled ? 'CANCELLED' : !(total > 0) || !(paid > 0) ? '' : paid >= total ? 'PAID' : 'PARTIALLY PAID';
   const pill = !status
     ? ''
-    : status === 'PAID'
-      ? '<div class="rw-pill rw-pill-paid">PAID IN FULL</div>'
-      : `<div class="rw-pill">PARTIALLY PAID &#8212; ${amount(paid, input.v.currency, 0)} received</div>`;
+    : status === 'CANCELLED'
+      ? '<div class="rw-pill">CANCELLED &#8212; nothing is due</div>'
+      : status === 'PAID'
+        ? '<div class="rw-pill rw-pill-paid">PAID IN FULL</div>'
+        : `<div class="rw-pill">PARTIALLY PAID &#8212; ${amount(paid, input.v.currency, 0)} received</div>`;
   const g = greeting(input);
   if (!pill && !g) return '';
   return (status ? '<div class="rw-lbl">STATUS</div>' : '') + pill + (g ? `<div class="rw-note">${g}</div>` : '');

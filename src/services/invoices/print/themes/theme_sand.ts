@@ -116,6 +116,11 @@ function balanceCell(input: PrintInput): string {
   if (!(total > 0)) return '';
   const cur = input.v.currency;
   const paid = input.v.amountPaid ?? 0;
+  if (input.cancelled) {
+    const taken = input.v.amountTaken ?? paid;
+    const sub = taken > 0 ? `<div class="rl-duesub">${amount(taken, cur)} paid, kept as advance</div>` : '';
+    return `<div class="rl-panel"><div class="rl-lbl">Cancelled &#183; Balance</div><div class="rl-due">${amount(0, cur)}</div>${sub}</div>`;
+  }
   const due = input.v.amountDue ?? Math.max(0, total - paid);
   const status = paid <= 0 ? '' : paid >= total ? 'PAID' : 'PARTIALLY PAID';
   const sub = joinParts([status, paid > 0 ? `${amount(paid, cur)} received` : ''], ' &#183; ');

@@ -144,7 +144,7 @@ function billToHtml(input: PrintInput): string {
   const total = input.v.total;
   const paid = input.v.amountPaid ?? 0;
   const due = input.v.amountDue ?? Math.max(0, total - paid);
-  const status = total > 0 && paid > 0 ? (paid >= total ? 'PAID' : 'PARTIALLY PAID') : '';
+  const status = input.cancelled ? 'CANCELLED' : total > 0 && paid > 0 ? (paid >= total ? 'PAID' : 'PARTIALLY PAID') : '';
   const right =
     due > 0
       ? `<div class="due-cap">BALANCE</div><div class="due-val">${amount(due, input.v.currency)}</div>${status ? `<span class="pill ${status === 'PAID' ? 'pill-ok' : 'pill-warn'}">${status}</span>` : ''}`
