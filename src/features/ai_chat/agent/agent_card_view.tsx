@@ -2,7 +2,7 @@ import { Text, fill, phrase, sentences, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiInlineNote, DodiOutlineButton, DodiPrimaryButton, DodiTag } from '@/core/widgets/dodi';
+import { DodiIconTile, DodiInlineNote, DodiOutlineButton, DodiPrimaryButton, DodiTag } from '@/core/widgets/dodi';
 import type { AgentActionCard } from '@/services/ai_chat';
 import { CardLinePicture, CardPicture, agentCardImage } from './agent_card_image';
 
@@ -52,6 +52,56 @@ export function skippedText(message: string | null): string {
   return sentences(...message.split(/(?<=\.)\s+(?=Skipped |Will skip )/).map((m) => trx(m)));
 }
 
+/** The header's icon by the kind of change a card makes. */
+const CARD_ICONS: Readonly<Record<string, string>> = {
+  CREATE_LEADS: 'person_add_alt_1_rounded',
+  UPDATE_STAGE: 'swap_horiz_rounded',
+  SET_FOLLOW_UP: 'event_available_rounded',
+  SEND_EMAIL: 'mail_outline_rounded',
+  CREATE_RULE: 'bolt_rounded',
+  SOCIAL_POSTS: 'campaign_rounded',
+  MARKETING_IMAGE: 'image_outlined',
+  CAMPAIGN_PAGE: 'language',
+  WEBSITE_SEO: 'travel_explore_rounded',
+  SEND_WHATSAPP: 'chat_bubble_outline_rounded',
+  SAVE_PROFILE: 'badge_rounded',
+};
+export const cardIcon = (type: string | null): string => CARD_ICONS[type ?? ''] ?? 'check_circle_outline';
+
+/** The settled card's note: its tone and icon follow how the change ended. */
+export function cardOutcomeLook(status: string): { tone: DodiTone; icon: string } {
+  switch (status) {
+    case 'DONE':
+      return { tone: DodiTone.green, icon: 'check_circle_outline' };
+    case 'FAILED':
+      return { tone: DodiTone.red, icon: 'error_outline_rounded' };
+    case 'EXPIRED':
+      return { tone: DodiTone.amber, icon: 'timer_off_rounded' };
+    default:
+      return { tone: DodiTone.blue, icon: 'block' };
+  }
+}
+
+/** The quick actions' icons by the name the server gives each. */
+const QUICK_ACTION_ICONS: Readonly<Record<string, string>> = {
+  'pi-bolt': 'bolt_rounded',
+  'pi-calendar': 'calendar_today_rounded',
+  'pi-calendar-plus': 'event_available_rounded',
+  'pi-chart-line': 'show_chart_rounded',
+  'pi-exclamation-circle': 'error_outline_rounded',
+  'pi-globe': 'language',
+  'pi-id-card': 'badge_rounded',
+  'pi-image': 'image_outlined',
+  'pi-link': 'link',
+  'pi-search': 'search_rounded',
+  'pi-search-plus': 'travel_explore_rounded',
+  'pi-send': 'send',
+  'pi-share-alt': 'share_rounded',
+  'pi-star': 'star_border_rounded',
+  'pi-whatsapp': 'chat_bubble_outline_rounded',
+};
+export const agentQuickActionIcon = (key: string | null | undefined): string => QUICK_ACTION_ICONS[key ?? ''] ?? 'auto_awesome_rounded';
+
 export interface AgentActionCardViewProps {
   card: AgentActionCard;
   busy: boolean;
@@ -72,9 +122,14 @@ export function AgentActionCardView({ card, busy, locked, onDecide, link, onFoll
       data-agent-card={card.id}
       style={{ marginTop: 8, padding: 14, borderRadius: 18, background: DodiColors.card, border: `1px solid ${DodiColors.line}` }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 8 }}>
+        <DodiIconTile icon={cardIcon(card.type)} tone={DodiTone.violet} size={36} />
         <span style={{ flex: 1, minWidth: 0 }}>
-          <Text raw text={card.title ?? ''} style={DodiText.listTitle} />
+          {card.title?.trim() ? (
+            <Text raw text={card.title} style={DodiText.listTitle} />
+          ) : (
+            <Text text="A change for your CRM" style={DodiText.listTitle} />
+          )}
         </span>
         {card.isPending && <DodiTag label="Needs your OK" tone={DodiTone.orange} />}
       </div>
@@ -99,18 +154,18 @@ export function AgentActionCardView({ card, busy, locked, onDecide, link, onFoll
       )}
       {card.isPending ? (
         <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
-          <DodiPrimaryButton compact label="Approve" busy={busy} onTap={locked ? undefined : () => onDecide(true)} />
-          <DodiOutlineButton compact label="Cancel" onTap={locked ? undefined : () => onDecide(false)} />
+          <DodiOutlineButton compact label="Cancel" onTap={busy || locked ? undefined : () => onDecide(false)} />
+          <DodiPrimaryButton compact label="Approve" busy={busy} onTap={busy || locked ? undefined : () => onDecide(true)} />
         </div>
       ) : (
-        <div role="status" style={{ marginTop: 10, fontSize: 13, fontWeight: 600, color: done ? DodiTone.green.onTint : DodiColors.muted }}>
-          <Text raw text={cardStatusLabel(card)} />
+        <div role="status" style={{ marginTop: 10 }}>
+          <DodiInlineNote raw message={cardStatusLabel(card)} {...cardOutcomeLook(card.status)} />
         </div>
       )}
       {picture && <CardPicture url={picture} onOpen={onOpenImage} />}
       {done && link && (
         <div style={{ marginTop: 10 }}>
-          <DodiOutlineButton compact expand={false} label={link.label} icon="open_in_new_rounded" onTap={() => onFollow(link)} />
+          <DodiOutlineButton compact expand={false} label={link.label} icon="arrow_forward_rounded" onTap={() => onFollow(link)} />
         </div>
       )}
     </div>

@@ -1,6 +1,6 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Text, fill, phrase, trx } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -19,6 +19,7 @@ import {
   AiChatService,
   spaceIdOfAgentChat,
   AutoApproveLabel,
+  type AgentQuickAction,
   type AssistantAttachment,
   type AutoApprove,
   type TtsLanguage,
@@ -28,7 +29,11 @@ import { AiChatController } from './ai_chat_controller';
 import { outgoingText } from './chat_composer';
 import { dictationLocaleFor, type Dictation } from '@/core/speech/dictation';
 import { AttachmentStrip, ComposerBar, type ComposerState } from './chat_composer_bar';
-import { ChatGreeting, ChatMessageView, Pill } from './chat_messages';
+import { ChatGreeting, ChatMessageView, Pill, shownQuickActions } from './chat_messages';
+import type { ChatMsg } from './chat_msg';
+import { agentQuickActionIcon } from '../agent/agent_card_view';
+import { Icon } from '@/core/widgets/icon';
+import { LeadsService } from '@/services/leads';
 import { useDictation, useReplyVoice, type ReplyVoice } from './reply_voice';
 import { showChatSpacesSheet } from './chat_spaces_sheet';
 import { showVoiceConversation } from '../speech/voice_conversation_screen';
@@ -186,6 +191,90 @@ function useKeptAutoApprove(c: AiChatController): (mode: AutoApprove) => Promise
   };
 }
 
+/** How near the end the list must be to count as showing it. */
+const AT_END_PX = 80;
+
+/**
+ * The list follows the conversation while it shows its end: an answer typed out jumps there on each change, a new
+ * message glides there. Scrolled away, it stays where the reader is, and `shown` turns false for the way back.
+ */
+function useFollowLatest(scroller: RefObject<HTMLDivElement | null>, list: Virtualizer<HTMLDivElement, Element>, rows: readonly ChatMsg[]) {
+  const [shown, setShown] = useState(true);
+  const atEndRef = useRef(true);
+  const mark = (v: boolean) => {
+    atEndRef.current = v;
+    setShown(v);
+  };
+  const typing = rows.some((m) => m.streaming && !m.isPlaceholder);
+  const last = rows.at(-1);
+  const toEnd = (smooth: boolean) => {
+    if (rows.length) list.scrollToIndex(rows.length - 1, { align: 'end', behavior: smooth ? 'smooth' : 'auto' });
+  };
+  useEffect(() => {
+    if (atEndRef.current) toEnd(!typing);
+    // Each change of the conversation: a new message, or more of the one being typed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [rows.length, last?.text, last?.streaming]);
+  return {
+    shown,
+    onScroll: () => {
+      const el = scroller.current;
+      if (!el) return;
+      const atEnd = el.scrollHeight - el.scrollTop - el.clientHeight < AT_END_PX;
+      if (atEnd !== atEndRef.current) mark(atEnd);
+    },
+    atEnd: () => mark(true),
+    jump: () => {
+      mark(true);
+      toEnd(true);
+    },
+  };
+}
+
+/** The round button back to the newest message, over the list's bottom right. */
+function ScrollToLatest({ onTap }: { onTap: () => void }) {
+  return (
+    <div style={{ position: 'absolute', right: 16, bottom: 10 }}>
+      <Tap testId="scroll-to-latest" label={trx('Scroll to latest message')} onTap={onTap}>
+        <span
+          style={{
+            width: 40,
+            height: 40,
+            borderRadius: 20,
+            background: DodiColors.card,
+            boxShadow: '0 2px 8px rgba(0,0,0,0.18)',
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Icon name="arrow_downward_rounded" size={22} color={DodiColors.ink} />
+        </span>
+      </Tap>
+    </div>
+  );
+}
+
+/** Today's quick actions over the composer, once the chat has begun; they do not react while an answer comes. */
+function QuickActionStrip({
+  actions,
+  busy,
+  run,
+}: {
+  actions: readonly AgentQuickAction[];
+  busy: boolean;
+  run: (q: AgentQuickAction) => void;
+}) {
+  if (actions.length === 0) return null;
+  return (
+    <div data-testid="quick-action-strip" style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '6px 14px' }}>
+      {actions.map((q) => (
+        <Pill key={q.id} raw label={q.label} icon={agentQuickActionIcon(q.icon)} onTap={busy ? undefined : () => run(q)} />
+      ))}
+    </div>
+  );
+}
+
 /** Tavo's chat page: the conversation, the agent's cards and prompts, and the composer. */
 export function AiChatScreen() {
   useShellFullScreen();
@@ -226,15 +315,14 @@ export function AiChatScreen() {
   const keepAutoApprove = useKeptAutoApprove(c);
   const rows = c.messages;
   const list = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, ...LIST_SIZES });
-  const lastText = rows.at(-1)?.text;
-  useEffect(() => {
-    if (rows.length) list.scrollToIndex(rows.length - 1, { align: 'end' });
-  }, [rows.length, lastText, list]);
+  const follow = useFollowLatest(scroller, list, rows);
+  const quick = shownQuickActions(c.quickActions, LeadsService.instance.cachedLeadCount);
 
   const lang = language.code === 'auto' ? null : language.code;
   const send = async (text: string, o: { background?: boolean } = {}) => {
     if (c.busy) return;
     if (dictation.listening) await dictation.stop();
+    follow.atEnd();
     const image = o.background ? false : imageMode;
     const out = o.background ? text.trim() || null : outgoingText(text, files.length, image);
     if (out == null) return;
@@ -365,42 +453,39 @@ export function AiChatScreen() {
           grid: () => void openGrid(),
         })}
       />
-      <div ref={scroller} style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-        {c.loadingChat ? (
-          <div role="progressbar" aria-label={trx('Loading')} style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
-            <ProgressRing size={28} stroke={3} color={DodiColors.muted} />
-          </div>
-        ) : rows.length === 0 ? (
-          <ChatGreeting c={c} send={(t, o) => void send(t, o)} />
-        ) : (
-          <div style={{ height: list.getTotalSize(), position: 'relative' }}>
-            {list.getVirtualItems().map((v) => (
-              <div
-                key={v.key}
-                data-index={v.index}
-                ref={list.measureElement}
-                style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}
-              >
-                <ChatMessageView
-                  m={rows[v.index]}
-                  last={v.index === rows.length - 1}
-                  c={c}
-                  lang={lang}
-                  voice={voice}
-                  send={(t) => void send(t)}
-                />
-              </div>
-            ))}
-          </div>
-        )}
-      </div>
-      {c.quickActions.length > 0 && rows.length > 0 && (
-        <div data-testid="quick-action-strip" style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '6px 14px' }}>
-          {c.quickActions.map((q) => (
-            <Pill key={q.id} raw label={q.label} onTap={() => void send(q.prompt, { background: true })} />
-          ))}
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        <div ref={scroller} onScroll={follow.onScroll} style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+          {c.loadingChat ? (
+            <div role="progressbar" aria-label={trx('Loading')} style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+              <ProgressRing size={28} stroke={3} color={DodiColors.muted} />
+            </div>
+          ) : rows.length === 0 ? (
+            <ChatGreeting c={c} actions={quick} send={(t, o) => void send(t, o)} />
+          ) : (
+            <div style={{ height: list.getTotalSize(), position: 'relative' }}>
+              {list.getVirtualItems().map((v) => (
+                <div
+                  key={v.key}
+                  data-index={v.index}
+                  ref={list.measureElement}
+                  style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}
+                >
+                  <ChatMessageView
+                    m={rows[v.index]}
+                    last={v.index === rows.length - 1}
+                    c={c}
+                    lang={lang}
+                    voice={voice}
+                    send={(t) => void send(t)}
+                  />
+                </div>
+              ))}
+            </div>
+          )}
         </div>
-      )}
+        {!follow.shown && rows.length > 0 && !c.loadingChat ? <ScrollToLatest onTap={follow.jump} /> : null}
+      </div>
+      {rows.length > 0 ? <QuickActionStrip actions={quick} busy={c.busy} run={(q) => void send(q.prompt, { background: true })} /> : null}
       <div style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '6px 14px' }}>
         <Pill
           testId="auto-approve-chip"

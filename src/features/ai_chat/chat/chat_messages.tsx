@@ -4,7 +4,8 @@ import { Appearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { ChatMarkdown, markdownToPlainText } from '@/core/widgets/chat_markdown';
-import { DodiCard } from '@/core/widgets/dodi';
+import { DodiCard, DodiIconTile } from '@/core/widgets/dodi';
+import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
 import { InAppViewer } from '@/core/widgets/in_app_viewer';
 import { Tap } from '@/core/widgets/tap';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
@@ -14,8 +15,8 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { fileShare } from '@/platform/files';
 import { rootNavigatorKey } from '@/platform/navigation';
 import { useNavigator } from '@/platform/navigation/navigator';
-import { AiChatService } from '@/services/ai_chat';
-import { AgentActionCardView, cardLink } from '../agent/agent_card_view';
+import { AiChatService, type AgentQuickAction } from '@/services/ai_chat';
+import { AgentActionCardView, agentQuickActionIcon, cardLink } from '../agent/agent_card_view';
 import { AgentWidgetView } from '../agent/agent_widget_view';
 import type { AiChatController } from './ai_chat_controller';
 import { AiImageViewerPage, saveChatImageToDrive } from '../images/ai_image_viewer';
@@ -23,12 +24,28 @@ import { copyImageLink, copyWithNotice, mimeOfDataUrl, shareImage, shareReplyTex
 import type { ChatMsg } from './chat_msg';
 import type { ReplyVoice } from './reply_voice';
 
-const SUGGESTIONS = [
-  phrase('Draft a follow-up message for a new lead'),
-  phrase('Summarise how my leads are doing'),
-  phrase('Write a WhatsApp offer for Diwali'),
-  phrase('Explain GST on invoices'),
+/** The four ready questions of an empty chat, each with its tile's icon (the WhatsApp one is the brand's mark). */
+const SUGGESTIONS: readonly (readonly [text: string, icon: string | null])[] = [
+  [phrase('Draft a follow-up message for a new lead'), 'edit_note_rounded'],
+  [phrase('Summarise how my leads are doing'), 'insights_rounded'],
+  [phrase('Write a WhatsApp offer for Diwali'), null],
+  [phrase('Explain GST on invoices'), 'receipt_long_rounded'],
 ];
+
+const LEAD_TOTAL_CLAIM = /(\d[\d,]*)\s+leads?\s+so\s+far/i;
+
+/**
+ * Today's quick actions, less each whose reason claims a lead total ("1,250 leads so far") other than the count
+ * last read; all of them while no count has been read.
+ */
+export function shownQuickActions(actions: readonly AgentQuickAction[], leadCount: number | null): readonly AgentQuickAction[] {
+  if (leadCount == null) return actions;
+  return actions.filter((q) => {
+    const claim = q.why ? LEAD_TOTAL_CLAIM.exec(q.why) : null;
+    const n = claim ? Number(claim[1].replace(/,/g, '')) : Number.NaN;
+    return !Number.isSafeInteger(n) || n === leadCount;
+  });
+}
 
 /** The job line under a running quick action: its seconds, and whether leaving loses it. */
 export function jobProgressText(elapsedMs: number, saved: boolean): string | null {
@@ -45,12 +62,14 @@ export function Pill({
   tone,
   testId,
   raw,
+  icon,
 }: {
   label: string;
   onTap?: () => void;
   tone?: DodiTone;
   testId?: string;
   raw?: boolean;
+  icon?: string;
 }) {
   return (
     // A pill keeps its whole label in a strip that scrolls, never squeezed by its neighbours.
@@ -70,6 +89,7 @@ export function Pill({
           border: tone ? 'none' : `1px solid ${DodiColors.line}`,
         }}
       >
+        {icon ? <Icon name={icon} size={15} style={{ marginRight: 6 }} /> : null}
         <Text raw={raw} text={label} />
       </span>
     </Tap>
@@ -413,37 +433,70 @@ export function ChatMessageView({ m, last, c, lang, voice, send }: ChatMessageVi
 }
 
 /** The empty chat: the greeting, then today's quick actions or four ready questions. */
-export function ChatGreeting({ c, send }: { c: AiChatController; send: (text: string, o?: { background?: boolean }) => void }) {
+export function ChatGreeting({
+  c,
+  actions,
+  send,
+}: {
+  c: AiChatController;
+  actions: readonly AgentQuickAction[];
+  send: (text: string, o?: { background?: boolean }) => void;
+}) {
+  // While an answer is on its way the cards do not react.
+  const tap = (f: () => void) => (c.busy ? undefined : f);
   return (
     <div style={{ padding: '24px 16px' }}>
       <div data-testid="ai-greeting" style={DodiText.display}>
         <Text text="How can I help you today?" />
       </div>
       <div style={{ height: 18 }} />
-      {c.quickActions.length > 0 ? (
+      {actions.length > 0 ? (
         <div data-testid="quick-action-list" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
           <div style={DodiText.section}>
             <Text text="Picked for your business today" />
           </div>
-          {c.quickActions.map((q) => (
-            <Tap key={q.id} testId={`quick-action-${q.id}`} onTap={() => send(q.prompt, { background: true })}>
-              <DodiCard>
-                <Text raw text={q.label} style={{ fontSize: 14.5, fontWeight: 700 }} />
-                {q.why && /\d/.test(q.why) && (
-                  <div style={{ fontSize: 12, color: DodiColors.muted }}>
-                    <Text raw text={q.why} />
+          {actions.map((q) => (
+            <Tap key={q.id} testId={`quick-action-${q.id}`} onTap={tap(() => send(q.prompt, { background: true }))}>
+              <DodiCard radius={20}>
+                <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+                  <DodiIconTile icon={agentQuickActionIcon(q.icon)} tone={DodiTone.violet} size={40} />
+                  <div style={{ minWidth: 0 }}>
+                    <Text raw text={q.label} style={{ fontSize: 14.5, fontWeight: 700 }} />
+                    {q.why && /\d/.test(q.why) && (
+                      <div style={{ fontSize: 12, color: DodiColors.muted }}>
+                        <Text raw text={q.why} />
+                      </div>
+                    )}
                   </div>
-                )}
+                </div>
               </DodiCard>
             </Tap>
           ))}
         </div>
       ) : (
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
-          {SUGGESTIONS.map((s) => (
-            <Tap key={s} onTap={() => send(trx(s))}>
+        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: '1fr', gap: 10 }}>
+          {SUGGESTIONS.map(([s, icon]) => (
+            <Tap key={s} onTap={tap(() => send(trx(s)))} style={{ display: 'flex' }}>
               <DodiCard>
-                <Text text={s} style={DodiText.listTitle} />
+                <span
+                  style={{
+                    width: 36,
+                    height: 36,
+                    borderRadius: 12,
+                    background: DodiColors.violetTint,
+                    display: 'inline-flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    marginBottom: 10,
+                  }}
+                >
+                  {icon ? (
+                    <Icon name={icon} size={18} color={DodiColors.primaryText} />
+                  ) : (
+                    <WhatsappGlyph size={18} color={DodiColors.primaryText} />
+                  )}
+                </span>
+                <Text text={s} style={{ ...DodiText.listTitle, lineHeight: 1.3 }} />
               </DodiCard>
             </Tap>
           ))}
