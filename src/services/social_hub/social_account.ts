@@ -142,9 +142,12 @@ export const SocialAccounts = {
     return accounts.some((a) => a.platform === platform && a.connected);
   },
 
-  /** The connected accounts with a platform; one whose sign-in has lapsed is still linked, so it counts. */
+  /**
+   * The accounts with a platform that are connected and can post: one whose sign-in has lapsed is listed apart, to be
+   * reconnected, and counted there, as the Accounts screen's cards count it.
+   */
   connectedCount(accounts: readonly SocialAccount[]): number {
-    return accounts.filter((a) => a.connected && a.platform !== '').length;
+    return accounts.filter((a) => a.connected && !a.needsReauth && a.platform !== '').length;
   },
 };
 

@@ -305,7 +305,8 @@ describe('the social client against the stand-in', () => {
   it('sums the seeded workspace for the Home and publishes a new post with its outcome', async () => {
     const service = new SocialHubService();
     const snap = await service.snapshot();
-    expect([snap.connectedAccounts, snap.scheduledPosts, snap.allFailed]).toEqual([4, 6, false]);
+    // Four are linked; the Andheri Page's sign-in has lapsed, so three can post.
+    expect([snap.connectedAccounts, snap.scheduledPosts, snap.allFailed]).toEqual([3, 6, false]);
     expect(snap.reach).toBeGreaterThan(0);
     // A post goes out on a Page: the main one, with its Instagram account linked.
     const page = s.app.nuvex.stores.socialHub.accounts(101).find((a) => a.platform === 'facebook' && a.accountName === 'Sharma Traders')!

@@ -200,6 +200,16 @@ describe('making a thread', () => {
     expect(SocialInboxLogic.truncate('a'.repeat(n), max)).toBe(out);
   });
 
+  it.each([
+    ['inside a word, after the last whole one', 'Diwali offers on silk sarees this week only', 20, 'Diwali offers on…'],
+    ['where a word ends', 'Diwali offers on silk sarees', 17, 'Diwali offers on…'],
+    ['a caption of one long word, inside it', 'Supercalifragilistic', 10, 'Supercali…'],
+    ['in Hindi, after a whole word', 'दिवाली पर सिल्क साड़ियों पर छूट', 18, 'दिवाली पर सिल्क…'],
+    ['before an emoji rather than through it', `${'a'.repeat(8)}😀😀`, 10, `${'a'.repeat(8)}…`],
+  ])('cuts a caption %s', (_w, text, max, out) => {
+    expect(SocialInboxLogic.truncate(text, max)).toBe(out);
+  });
+
   it('orders threads newest comment first, an undated one last', () => {
     const at = (id: string, h: number | null) => thread({ commentId: id, ...(h == null ? {} : { createdAt: iso(T - h * HOUR) }) });
     expect(SocialInboxLogic.sorted([at('old', 5), at('none', null), at('new', 1)]).map((t) => t.comment.id)).toEqual([

@@ -117,11 +117,19 @@ export const SocialInboxLogic = {
     return [...threads].sort((a, b) => at(b) - at(a));
   },
 
-  /** White space run together and trimmed, at most `max` characters, the last of them "…" when cut. */
+  /**
+   * White space run together and trimmed, at most `max` characters, the last of them "…" when cut: cut after a whole
+   * word when one ends in the second half of what fits, never inside a letter drawn of two code units.
+   */
   truncate(text: string, max: number): string {
     const t = text.replace(/\s+/g, ' ').trim();
     if (t.length <= max) return t;
-    return max < 1 ? '' : `${t.slice(0, max - 1)}…`;
+    if (max < 1) return '';
+    let head = t.slice(0, max - 1);
+    if (/[\uD800-\uDBFF]$/.test(head)) head = head.slice(0, -1);
+    const space = head.lastIndexOf(' ');
+    if (t[head.length] !== ' ' && space >= (max - 1) / 2) head = head.slice(0, space);
+    return `${head.trimEnd()}…`;
   },
 
   awaitingCount(threads: readonly InboxThread[]): number {

@@ -212,7 +212,7 @@ describe('the social snapshot', () => {
     expect(s.allFailed).toBe(allFailed);
   });
 
-  it('counts a page whose sign-in lapsed as connected, as the hub does', () => {
+  it('counts no page whose sign-in lapsed as connected, as the hub and the Accounts cards do', () => {
     const rows = [
       { platform: 'facebook', isConnected: true },
       { platform: 'facebook', isConnected: true, needsReauth: true },
@@ -221,7 +221,7 @@ describe('the social snapshot', () => {
       { platform: '', isConnected: true },
     ];
     const hub = SocialAccounts.connectedCount(rows.map((r) => SocialAccount.fromJson(r)));
-    expect([SocialSnapshot.aggregate(rows, [], []).connectedAccounts, hub]).toEqual([3, 3]);
+    expect([SocialSnapshot.aggregate(rows, [], []).connectedAccounts, hub]).toEqual([1, 1]);
   });
 });
 

@@ -44,6 +44,15 @@ describe('what the accounts screen says', () => {
     expect(accountsSubtitle(true, false, two)).toBe('Loading…');
     expect(accountsSubtitle(false, true, [])).toBe('Unavailable');
     expect(accountsSubtitle(false, true, two)).toBe('2 accounts connected');
+    // A page whose sign-in lapsed waits to be reconnected: the header counts it no more than its card does.
+    const lapsed = SocialAccount.fromJson({
+      platform: 'facebook',
+      accountId: 4,
+      isConnected: true,
+      needsReauth: true,
+      accountName: 'Andheri',
+    });
+    expect(accountsSubtitle(false, false, [...two, lapsed])).toBe('2 accounts connected');
   });
 
   it('keys an account without an id by its label, and tells a return apart by what is new', () => {
