@@ -244,6 +244,22 @@ export class Users {
     return r ? this.byId(r.id) : null;
   }
 
+  /**
+   * A business's owner accounts and those of its branches (whose profile names it their head office), removed ones
+   * left out, in id order: two reads by index, never a pass over the platform's accounts.
+   */
+  ownersOfBusiness(crmId: number): UserRow[] {
+    const rows = this.db
+      .prepare(
+        `SELECT * FROM users WHERE id IN (
+           SELECT id FROM users WHERE crm_id = ? AND role = 'CRM'
+           UNION SELECT id FROM users WHERE json_extract(profile, '$.parentCrmId') = ? AND role = 'CRM' AND crm_id IS NOT NULL
+         ) ORDER BY id`,
+      )
+      .all(crmId, crmId) as RawUser[];
+    return rows.map(toUser).filter((u) => u.profile.deleted !== true);
+  }
+
   /** The account whose referral code this is (any case). */
   byReferralCode(code: string): UserRow | null {
     const r = this.db

@@ -242,8 +242,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
         }
         const crmId = businessOf(a);
         if (crmId == null) return ok(reply, []);
-        const own = owners().filter((o) => o.crmId === crmId || o.profile.parentCrmId === crmId);
-        return ok(reply, own.map(row));
+        return ok(reply, users.ownersOfBusiness(crmId).map(row));
       },
     );
 
