@@ -13,6 +13,7 @@ import { NotificationsLive } from '@/features/notifications/notifications_live';
 import { LocalNotifications } from '@/features/notifications/local_notifications';
 import { HomeTab } from '@/features/home/dashboard/home_tab';
 import { InvoicePreviewScreen } from '@/features/invoices/editor/invoice_preview_screen';
+import { InvoiceCollectPanel } from '@/features/payments/invoice_collect_panel';
 import { renderPage, signIn } from '@/test_support/entry_test_kit';
 import { payPageApp } from '@/test_support/server_app';
 import { PLAIN_NOON, standInPerFileAt, tidyEachDrawnCase } from '@/test_support/stand_in_per_file';
@@ -112,5 +113,34 @@ describe('a customer’s payment by link reaches the screens the owner has open'
 
     await waitFor(async () => expect(await stat('Collected')).not.toBe(collected));
     expect(await stat('Pending')).not.toBe(pending);
+  });
+
+  it('Collect payment opened after the link was paid says so and books no second payment', async () => {
+    const list = await InvoicesService.instance.invoices();
+    const inv = list.find(
+      (d) => d.currency === 'INR' && d.amountDue > 20 && ['ISSUED', 'SENT', 'OVERDUE'].includes(d.status.toUpperCase()),
+    );
+    if (!inv) throw new Error('the demo books have no open rupee invoice');
+    await customerPaysByLink(inv);
+    // The owner opens Collect payment from the invoice he had open before the customer paid.
+    renderPage(<InvoiceCollectPanel invoice={inv} outstanding={inv.amountDue} />);
+    await screen.findByText('This invoice is paid in full');
+    screen.getByText(new RegExp(`^The customer paid ${Fmt.money(inv.amountDue, 'INR').replace(/[.$]/g, '\\$&')} by link on `));
+    expect(screen.queryByText('Save payment')).toBeNull();
+    expect(screen.queryByText(/^Record/)).toBeNull();
+    // A cash receipt for the same balance, sent anyway, books nothing.
+    const again = await InvoicesService.instance.recordPayment(inv.id, {
+      amount: inv.amountDue,
+      settlesInFull: true,
+      paidOn: new Date(),
+      mode: 'CASH',
+      reference: '',
+      collectorUserId: null,
+      collectorName: 'Owner',
+      note: '',
+      clientRef: `cash-after-link-${inv.id}`,
+    });
+    expect(again.result.ok).toBe(false);
+    expect((await InvoicesService.instance.payments(inv.id))?.livePayments).toHaveLength(1);
   });
 });
