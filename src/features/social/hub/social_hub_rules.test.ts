@@ -268,8 +268,8 @@ describe('days and times in India time', () => {
     ['2026-01-05T23:59:00', 'Today'],
     ['2026-01-06T00:00:00', 'Tomorrow'],
     ['2026-01-04T00:00:00', 'Yesterday'],
-    ['2026-01-07T10:00:00', '7 JAN'],
-    ['2026-01-03T10:00:00', '3 JAN'],
+    ['2026-01-07T10:00:00', '7 Jan'],
+    ['2026-01-03T10:00:00', '3 Jan'],
   ])('heads the day of %s with %s', (wall, label) => {
     expect(scheduleDayLabel(IST(wall), NOW)).toBe(label);
   });
@@ -301,7 +301,7 @@ describe('the schedule sheet', () => {
 
   it('heads a later day with its date and count', () => {
     const { groups } = scheduleGroups([at(1, '2026-01-09T10:00:00'), at(2, '2026-01-09T11:00:00')]);
-    expect(scheduleGroupLabel(groups[0].day, NOW, 2)).toBe('9 JAN · 2 posts');
+    expect(scheduleGroupLabel(groups[0].day, NOW, 2)).toBe('9 Jan · 2 posts');
   });
 
   it.each([

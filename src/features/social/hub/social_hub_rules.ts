@@ -198,7 +198,8 @@ export function scheduleDayLabel(day: Date, now: Date): string {
   if (days === 0) return trx('Today');
   if (days === 1) return trx('Tomorrow');
   if (days === -1) return trx('Yesterday');
-  return Fmt.date(day).toUpperCase();
+  // The app's own date form, as every other screen writes a day.
+  return Fmt.date(day);
 }
 
 export interface ScheduleGroup {
