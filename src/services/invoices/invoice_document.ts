@@ -330,6 +330,12 @@ export class InvoiceQuote {
   get validUntil(): string | null {
     return rd.text(this.json, 'validUntil');
   }
+  /** Its status as the lists tell it: a sent quotation whose last valid day has passed in India has expired. */
+  shownStatusAt(now: Date = istNow()): string {
+    if (this.status.toUpperCase() !== 'SENT') return this.status;
+    const until = AppTime.parseLocal(this.json.validUntil);
+    return until && until.toISOString().slice(0, 10) < now.toISOString().slice(0, 10) ? 'EXPIRED' : this.status;
+  }
   get updatedAt(): Date | null {
     return AppTime.parseApiInstant(this.json.updatedAt);
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { InvoiceCustomer, InvoiceDocument, InvoiceQuote, type JsonMap } from '@/services/invoices/invoice_document';
 import {
@@ -19,6 +19,7 @@ import {
   quoteFigures,
   quoteHeaderSummary,
   quoteMenu,
+  quoteCount,
   quoteStatusStyle,
   rowPill,
   rowSubtitle,
@@ -420,6 +421,27 @@ describe('quotations', () => {
     expect(filteredQuotes(qs, 'DRAFT', '', noName)).toEqual([qs[1]]);
     expect(filteredQuotes(qs, 'ALL', `quote #${qs[1].id}`, noName)).toEqual([qs[1]]);
     expect(filteredQuotes(qs, 'ALL', 'decl', noName)).toEqual([qs[0]]);
+  });
+
+  describe('at 23:30 in India on 4 January 2027', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.UTC(2027, 0, 4, 18, 0));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['sent, valid until yesterday', 'SENT', '2027-01-03', 'Expired', DodiTone.orange, 'EXPIRED'],
+      ['sent, valid until today', 'SENT', '2027-01-04', 'Sent', DodiTone.blue, 'SENT'],
+      ['sent, with no end', 'SENT', null, 'Sent', DodiTone.blue, 'SENT'],
+      ['accepted, valid until yesterday', 'ACCEPTED', '2027-01-03', 'Accepted', DodiTone.green, 'ACCEPTED'],
+    ])('a quotation %s reads %s, and is listed and counted so', (_l, status, validUntil, label, tone, filter) => {
+      const q = quote({ status, validUntil });
+      expect(quoteStatusStyle(q)).toEqual({ label, tone });
+      expect(filteredQuotes([q], filter, '', noName)).toEqual([q]);
+      expect(quoteCount([q], filter)).toBe(1);
+      if (filter !== status) expect(quoteCount([q], status)).toBe(0);
+    });
   });
 
   it('a converted quotation offers no Edit; Delete needs its right', () => {

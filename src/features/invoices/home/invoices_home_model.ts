@@ -263,7 +263,7 @@ export function statusBreakdown(invoices: readonly InvoiceDocument[], now: Date)
 }
 
 export const quoteCount = (quotes: readonly InvoiceQuote[], filter: string) =>
-  quotes.filter((q) => quoteMatchesStatus(up(q.status), filter)).length;
+  quotes.filter((q) => quoteMatchesStatus(up(q.shownStatusAt()), filter)).length;
 
 export const QUOTE_CHART_STATUSES = ['DRAFT', 'SENT', 'ACCEPTED', 'EXPIRED', 'CONVERTED'] as const;
 
@@ -552,7 +552,7 @@ const QUOTE_FILTER_LABELS: Record<string, string> = {
 export const quoteFilterLabel = (k: string): string => QUOTE_FILTER_LABELS[k] ?? k;
 
 export function quoteStatusStyle(q: InvoiceQuote): StatusTag {
-  const s = up(q.status);
+  const s = up(q.shownStatusAt());
   const label = s ? titleCase(s) : 'Draft';
   if (['ACCEPTED', 'CONVERTED', 'INVOICED'].includes(s)) return { label, tone: DodiTone.green };
   if (s === 'SENT') return { label, tone: DodiTone.blue };
@@ -566,7 +566,7 @@ export function filteredQuotes(
   query: string,
   nameOf: (q: InvoiceQuote) => string,
 ): InvoiceQuote[] {
-  const kept = quotes.filter((q) => quoteMatchesStatus(up(q.status), filter));
+  const kept = quotes.filter((q) => quoteMatchesStatus(up(q.shownStatusAt()), filter));
   if (query.trim() === '') return kept;
   return kept.filter((q) => [quoteLabel(q), nameOf(q), q.status].some((s) => matchesSearch(query, s)));
 }
