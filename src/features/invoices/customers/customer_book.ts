@@ -160,6 +160,18 @@ export class CustomerBook {
     return { currencies, owed };
   }
 
+  /** What the customer's bills keep for them (paid on a bill voided, cancelled or lowered since), per currency. */
+  static held(list: readonly InvoiceDocument[] | undefined): CurrencyDue[] {
+    const out: CurrencyDue[] = [];
+    for (const inv of list ?? []) {
+      if (!(inv.advanceHeld > 0)) continue;
+      const at = out.findIndex((d) => d.currency === inv.currency);
+      if (at < 0) out.push({ currency: inv.currency, amount: inv.advanceHeld });
+      else out[at] = { currency: inv.currency, amount: Math.round((out[at].amount + inv.advanceHeld) * 100) / 100 };
+    }
+    return out;
+  }
+
   static duesText(dues: readonly CurrencyDue[]): string {
     return dues.map((d) => Fmt.money(d.amount, d.currency)).join(' + ');
   }

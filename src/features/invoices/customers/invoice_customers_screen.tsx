@@ -1,7 +1,7 @@
 /** The business's billing customers with what each owes, their invoice history and a dashboard of GSTIN coverage. */
 import { useQuery } from '@tanstack/react-query';
 import { createElement, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Text } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { Perm } from '@/core/menu/perm';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -84,6 +84,17 @@ function Hero({ book }: { book: Book }) {
   );
 }
 
+/** Money the customer's bills keep for them, to refund or set against another bill; nothing when none. */
+function HeldLine({ list }: { list: InvoiceDocument[] | undefined }) {
+  const held = CustomerBook.held(list);
+  if (held.length === 0) return null;
+  return (
+    <div data-held style={{ fontSize: 12, color: DodiTone.orange.onTint, textAlign: 'right' }}>
+      {fill(trx('{0} kept as advance'), CustomerBook.duesText(held))}
+    </div>
+  );
+}
+
 function StandingView({ list }: { list: InvoiceDocument[] | undefined }) {
   const s = CustomerBook.standing(list, istNow());
   if (s.kind === 'none')
@@ -92,7 +103,13 @@ function StandingView({ list }: { list: InvoiceDocument[] | undefined }) {
         <Text text="No bills yet" />
       </span>
     );
-  if (s.kind === 'paid') return <DodiTag label="All paid" tone={DodiTone.green} />;
+  if (s.kind === 'paid')
+    return (
+      <div>
+        <DodiTag label="All paid" tone={DodiTone.green} />
+        <HeldLine list={list} />
+      </div>
+    );
   const color = s.late ? DodiColors.dangerText : DodiTone.orange.onTint;
   return (
     <div style={{ textAlign: 'right' }} data-standing>
@@ -100,6 +117,7 @@ function StandingView({ list }: { list: InvoiceDocument[] | undefined }) {
       <div style={{ fontSize: 12, color: s.late ? DodiColors.dangerText : DodiColors.muted }}>
         <Text text={s.late ? 'late' : 'due'} />
       </div>
+      <HeldLine list={list} />
     </div>
   );
 }

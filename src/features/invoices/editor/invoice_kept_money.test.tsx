@@ -13,6 +13,7 @@ import { standInPerFile, tidyEachDrawnCase } from '@/test_support/stand_in_per_f
 import { InvoicesPhrases } from '../phrases/invoices_phrases';
 import { InvoiceFormSheet } from './invoice_form_sheet';
 import { InvoicePreviewScreen, openDraftPreview } from './invoice_preview_screen';
+import { InvoiceCustomersScreen } from '../customers/invoice_customers_screen';
 
 const s = standInPerFile();
 tidyEachDrawnCase();
@@ -26,7 +27,10 @@ afterEach(() => installPdfRasterizer(null));
 /** An open rupee bill of the demo books with nothing paid on it yet, as the app reads it. */
 async function openBill(): Promise<InvoiceDocument> {
   const list = await InvoicesService.instance.invoices();
-  const bill = list.find((d) => d.currency === 'INR' && d.amountPaid === 0 && d.amountDue > 6000 && ['ISSUED', 'SENT'].includes(d.status));
+  const bill = list.find(
+    (d) =>
+      d.customerId != null && d.currency === 'INR' && d.amountPaid === 0 && d.amountDue > 6000 && ['ISSUED', 'SENT'].includes(d.status),
+  );
   if (!bill) throw new Error('the demo books have no open unpaid rupee bill');
   return bill;
 }
@@ -112,6 +116,14 @@ describe('money taken on a bill is kept when the bill is voided or lowered', () 
     expect(await row('Kept as advance')).toBe('₹392.85');
     expect(await row('Balance due')).toBe('₹0.00');
     screen.getByText('₹392.85 paid beyond this invoice’s total is kept as an advance to refund or set against another bill.');
+  });
+
+  it('the customer’s standing names what their voided bill keeps for them', async () => {
+    const bill = await cash(await openBill(), 777.25);
+    expect((await InvoicesService.instance.updateInvoice(bill.id, { ...bill.json, status: 'VOID' })).ok).toBe(true);
+    renderPage(<InvoiceCustomersScreen />);
+    const held = await screen.findAllByText(/kept as advance$/);
+    expect(held.map((e) => e.textContent)).toContainEqual(expect.stringContaining('₹777.25'));
   });
 
   it('says it in the owner’s language before a void, in Hindi', async () => {
