@@ -110,9 +110,14 @@ export const EMPTY_LEAD_FILTERS: LeadFilterState = {
   callFirst: true,
 };
 
-/** What "Clear filters" leaves: search, sort and the call-first switch stay. */
-export function clearedLeadFilters(f: LeadFilterState): LeadFilterState {
-  return { ...EMPTY_LEAD_FILTERS, pipelineId: null, query: f.query, sort: f.sort, callFirst: f.callFirst };
+/** The filters a list opens with: an employee's (`own`, her user id) is her own set, the one her Home counts. */
+export function defaultLeadFilters(own: number | null): LeadFilterState {
+  return own == null ? EMPTY_LEAD_FILTERS : { ...EMPTY_LEAD_FILTERS, ownerId: own };
+}
+
+/** What "Clear filters" leaves: search, sort and the call-first switch stay, and an employee's list is hers again. */
+export function clearedLeadFilters(f: LeadFilterState, own: number | null = null): LeadFilterState {
+  return { ...defaultLeadFilters(own), pipelineId: null, query: f.query, sort: f.sort, callFirst: f.callFirst };
 }
 
 const DAY_MS = 86_400_000;
@@ -240,13 +245,14 @@ export function pipelineScoped(leads: readonly Lead[], pipelineId: number | null
   return pipelineId == null ? leads : leads.filter((l) => l.pipelineId === pipelineId);
 }
 
-export function activeFilterCount(f: LeadFilterState): number {
+/** The filters set beyond the list's default; an employee's own set (`own`) is her default, not a filter she set. */
+export function activeFilterCount(f: LeadFilterState, own: number | null = null): number {
   let n = 0;
   if (f.followUpsDue) n++;
   if (f.pipelineId != null) n++;
   if (f.stageId != null || f.stageName != null) n++;
   if (f.dateFilter !== 'all') n++;
-  if (f.ownerId != null) n++;
+  if (f.ownerId != null && f.ownerId !== own) n++;
   if (f.temperature != null) n++;
   if (f.status != null) n++;
   if (f.source != null) n++;
@@ -408,6 +414,8 @@ export interface LeadsView {
   readonly totals: { n: number; k: number };
   /** The list shows the leads assigned to the employee who works them: the totals line says they are hers. */
   readonly mine: boolean;
+  /** An employee's list widened to every lead of the business: the totals line says they are the business's. */
+  readonly business: boolean;
   readonly activeFilters: number;
   /** What "Select all shown" takes. */
   readonly shown: readonly Lead[];
@@ -581,7 +589,8 @@ function viewFrom(i: LeadsViewInput, r: LeadsViewRows, counted?: { n: number; k:
     headCut,
     totals,
     mine: own != null,
-    activeFilters: activeFilterCount(i.filters),
+    business: own == null && i.ownCallsOf != null && i.filters.ownerId == null,
+    activeFilters: activeFilterCount(i.filters, i.ownCallsOf ?? null),
     shown: grouped ? filtered : sorted,
   };
 }

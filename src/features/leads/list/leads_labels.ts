@@ -17,10 +17,16 @@ export function pipelineChoiceTitle(p: Pipeline): string {
 
 /**
  * The totals line over the list's header: the leads to call today and the leads shown; an employee's own list
- * says they are hers, so it is never read as the business's.
+ * says they are hers, and her list widened to everyone's says it is the business's, so neither is read as the other.
  */
-export function leadsTotalsLine({ n, k }: { n: number; k: number }, mine: boolean): string {
-  const one = mine ? trx('1 lead assigned to you') : trx('1 lead');
-  const count = n === 1 ? one : fillIn(mine ? trx('{0} leads assigned to you') : trx('{0} leads'), Fmt.whole(n));
+export function leadsTotalsLine({ n, k }: { n: number; k: number }, mine: boolean, business = false): string {
+  const count =
+    n === 1
+      ? mine
+        ? trx('1 lead assigned to you')
+        : business
+          ? trx('1 lead in the business')
+          : trx('1 lead')
+      : fillIn(mine ? trx('{0} leads assigned to you') : business ? trx('{0} leads in the business') : trx('{0} leads'), Fmt.whole(n));
   return k > 0 ? `${fillIn(trx('{0} to call today'), Fmt.whole(k))} · ${count}` : count;
 }

@@ -136,7 +136,7 @@ export function LeadsScreen() {
   const listReady = useDeferredValue(listWanted, false);
   const holding = listWanted && !listReady;
   const title = LEAD_TABS.find((x) => x.tab === shownTab)!.title;
-  const totals = leadsTotalsLine(view.totals, view.mine);
+  const totals = leadsTotalsLine(view.totals, view.mine, view.business);
   const filterOn = view.activeFilters > 0;
 
   const buttons: ReactNode[] = [];

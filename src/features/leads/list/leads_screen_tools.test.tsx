@@ -142,7 +142,7 @@ describe('rights refreshed on open', () => {
         }),
     );
     renderPage(<LeadsScreen />);
-    await screen.findByText('2 to call today · 2 leads');
+    await screen.findByText('2 to call today · 2 leads assigned to you');
     expect(AuthService.instance.refreshAccessModules).toHaveBeenCalledTimes(1);
     menu();
     await screen.findByText('Views');
@@ -228,6 +228,8 @@ describe('AI calling from the list', () => {
 
   it('without the AI voice agent right there is no "AI calling" row, bar button or row action', async () => {
     await memorySession({ role: 'CRM_USER', accessModules: [mod('/all-leads', ['View', 'Delete'])] });
+    // Her list opens on the leads she works: these two are hers.
+    vi.mocked(svc.leadsBulk).mockResolvedValue([lead(1, 'Asha Rao'), lead(2, 'Bala Iyer')].map((l) => l.copyWith({ assignedUserId: 1 })));
     renderPage(<LeadsScreen />);
     await screen.findByText('Call next');
     menu();

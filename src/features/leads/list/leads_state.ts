@@ -12,6 +12,7 @@ import {
   EMPTY_LEAD_FILTERS,
   activeFilterCount,
   clearedLeadFilters,
+  defaultLeadFilters,
   deriveLeadsView,
   type LeadFilterState,
   type LeadSeg,
@@ -192,7 +193,8 @@ function useRefreshedRights(mounted: { readonly current: boolean }) {
 }
 
 export function useLeadsState() {
-  const [ui, setUi] = useState<LeadsUi>(INITIAL);
+  // An employee's list opens on her own leads, the set her Home counts.
+  const [ui, setUi] = useState<LeadsUi>(() => ({ ...INITIAL, filters: defaultLeadFilters(ownCallsOf()) }));
   const mounted = useMountedRef();
   // The first frame is the screen without its list, which follows in a task of its own: working the list out in
   // the first render would add its time to the task that draws the screen, and a render holding the list would
@@ -250,7 +252,7 @@ export function useLeadsState() {
   );
 
   const clearFilters = useCallback(async () => {
-    update((p) => ({ ...p, filters: { ...clearedLeadFilters(p.filters), pipelineId: null } }));
+    update((p) => ({ ...p, filters: { ...clearedLeadFilters(p.filters, ownCallsOf()), pipelineId: null } }));
   }, [update]);
 
   const current = drawn ? list.data?.now : undefined;

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { closeOverlays } from '@/test_support/auth_test_harness';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { FollowUpBoards, TasksService } from '@/services/tasks';
 import { FollowUpDue, LeadsService } from '@/services/leads';
@@ -24,10 +25,11 @@ afterAll(async () => {
   vi.useRealTimers();
 });
 
-/** The totals line over the list, as numbers: the leads to call today and the leads it counts. */
-async function totalsLine(): Promise<{ k: number; n: number }> {
-  const text = (await screen.findByText(/ to call today · /)).textContent ?? '';
-  const [, k, n] = /^([\d,]+) to call today · ([\d,]+) leads$/.exec(text)!;
+/** The totals line over the list, as numbers: the leads to call today, the leads it counts and whose they are. */
+async function totalsLine(whose = ''): Promise<{ k: number; n: number }> {
+  const line = new RegExp(`^([\\d,]+) to call today · ([\\d,]+) leads${whose}$`);
+  const text = (await screen.findByText(line)).textContent ?? '';
+  const [, k, n] = line.exec(text)!;
   return { k: Number(k.replace(/,/g, '')), n: Number(n.replace(/,/g, '')) };
 }
 /** A tab's count, as its button says it. */
@@ -39,11 +41,15 @@ const tab = (name: string) =>
   );
 
 describe('the calls an employee has to make today', () => {
-  it.each([['priya@nuvex.demo'], ['owner@nuvex.demo']])('%s: the totals line counts the set the tabs under it count', async (who) => {
+  // An employee's own line counts the calls her Home counts (the case below); the business's, its tabs' calls.
+  it.each([
+    ['priya@nuvex.demo', ' assigned to you', false],
+    ['owner@nuvex.demo', '', true],
+  ])('%s: the totals line counts the set the tabs under it count', async (who, whose, tabsCalls) => {
     await signIn(who);
     renderPage(<LeadsScreen />);
-    const { k, n } = await totalsLine();
-    expect(k).toBe(tab('Today') + tab('Missed'));
+    const { k, n } = await totalsLine(whose);
+    if (tabsCalls) expect(k).toBe(tab('Today') + tab('Missed'));
     expect(n).toBe(tab('All'));
   });
 
@@ -56,8 +62,17 @@ describe('the calls an employee has to make today', () => {
     expect(mine.length).toBeGreaterThan(0);
     expect(home).toEqual(FollowUpDue.totals(mine, istNow()));
     expect(home.overdue + home.today).toBe(FollowUpDue.waiting(mine, istNow()));
-    // The business has more waiting than hers, so the two are never the same figure by chance.
+    // Her Leads opens on her own set and says so: the figure her Home shows.
     renderPage(<LeadsScreen />);
-    expect((await totalsLine()).k).toBeGreaterThan(home.overdue + home.today);
+    const own = await totalsLine(' assigned to you');
+    expect(own).toEqual({ k: FollowUpDue.waiting(mine, istNow()), n: mine.length });
+    // Widened to everyone, it says the set is the business's, which has more waiting than hers.
+    fireEvent.click(screen.getByRole('button', { name: 'Views, filters and lead actions' }));
+    fireEvent.click(await screen.findByText('Filter leads'));
+    fireEvent.click(await screen.findByText('Anyone'));
+    await closeOverlays();
+    const business = await totalsLine(' in the business');
+    expect(business.n).toBeGreaterThan(own.n);
+    expect(business.k).toBeGreaterThan(own.k);
   });
 });
