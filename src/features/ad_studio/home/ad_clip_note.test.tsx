@@ -11,7 +11,7 @@ import { byName } from '@/test_support/by_name';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { AdStudioPhrases } from '../phrases/ad_studio_phrases';
-import { adClipDiffers, adClipPromise } from './ad_clip_note';
+import { adClipDiffers, adClipOff, adClipPromise } from './ad_clip_note';
 import { AdVideoPlayerRoute } from './ad_home_routes';
 import { AdStudioScreen } from './ad_studio_screen';
 
@@ -67,7 +67,10 @@ describe('what a studio video is, said under it', () => {
   it('says the length and size a template’s sample really has, and plainly that it is not the template’s', async () => {
     const note = await previewedSample('Preview Breakfast special');
     expect(within(note).getByText('This file: 1 s · 72×128')).toBeInTheDocument();
-    expect(within(note).getByRole('note').textContent).toContain('not the 8 s at 9:16 its template names');
+    // 72×128 is 9:16: only its length is not the template's.
+    expect(within(note).getByRole('note').textContent).toBe(
+      'This video runs 1 s, not the 8 s its template names, and it may not show your offer. Watch it before you share it.',
+    );
   });
 
   it('says it all in Hindi', async () => {
@@ -77,7 +80,8 @@ describe('what a studio video is, said under it', () => {
       const note = await previewedSample('Breakfast special का प्रीव्यू');
       expect(within(note).getByText('यह फ़ाइल: 1 सेकंड · 72×128')).toBeInTheDocument();
       const warning = within(note).getByRole('note').textContent ?? '';
-      expect(warning).toContain('टेम्पलेट में बताए 9:16 आकार के 8 सेकंड वाला नहीं');
+      expect(warning).toContain('टेम्पलेट में बताए 8 सेकंड वाला नहीं');
+      expect(warning).not.toContain('9:16');
       expect(warning).not.toMatch(/[A-Za-z]/);
     } finally {
       AppLocale.resetForTests();
@@ -131,6 +135,14 @@ describe('what a studio video is, said under it', () => {
     const promise = adClipPromise(duration, shape);
     expect(promise).not.toBeNull();
     expect(adClipDiffers({ seconds, width, height }, promise!)).toBe(differs);
+  });
+
+  it.each([
+    ['72×128 for 9:16, only its length', [1.2, 72, 128], ['8s', '9:16'], { shape: false, length: true }],
+    ['an upright file for 16:9, only its shape', [16, 1080, 1920], ['16s', '16:9'], { shape: true, length: false }],
+    ['an upright 8 s file for a wide 16 s one, both', [8, 1080, 1920], ['16s', '16:9'], { shape: true, length: true }],
+  ] as const)('tells apart what a file misses: %s', (_what, [seconds, width, height], [duration, shape], off) => {
+    expect(adClipOff({ seconds, width, height }, adClipPromise(duration, shape)!)).toEqual(off);
   });
 });
 

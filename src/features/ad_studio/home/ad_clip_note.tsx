@@ -10,6 +10,12 @@ export const CLIP_FACTS = phrase('This file: {0} s · {1}×{2}');
 export const CLIP_DIFFERS = phrase(
   'This video runs {0} s at {1}×{2}, not the {3} s at {4} its template names, and it may not show your offer. Watch it before you share it.',
 );
+export const CLIP_LENGTH_DIFFERS = phrase(
+  'This video runs {0} s, not the {1} s its template names, and it may not show your offer. Watch it before you share it.',
+);
+export const CLIP_SHAPE_DIFFERS = phrase(
+  'This video is {0}×{1}, not the {2} its template names, and it may not show your offer. Watch it before you share it.',
+);
 
 /** What a template says its videos are: a length in seconds and a shape ("9:16"), as its cards show them. */
 export interface AdClipPromise {
@@ -32,11 +38,26 @@ const wholeSeconds = (s: number) => Math.max(1, Math.round(s));
  * than a second, or its width to height more than 2 % from the shape's.
  */
 export function adClipDiffers(clip: VideoClipFacts, promise: AdClipPromise): boolean {
+  const off = adClipOff(clip, promise);
+  return off.shape || off.length;
+}
+
+/** Which of the template's promises the file does not keep: its shape, its length, or both. */
+export function adClipOff(clip: VideoClipFacts, promise: AdClipPromise): { shape: boolean; length: boolean } {
   const [w, h] = promise.shape.split(':').map(Number) as [number, number];
   const want = w / h;
-  const shapeOff = clip.height > 0 && Math.abs(clip.width / clip.height - want) / want > 0.02;
-  const lengthOff = clip.seconds != null && Math.abs(clip.seconds - promise.seconds) > 1;
-  return shapeOff || lengthOff;
+  return {
+    shape: clip.height > 0 && Math.abs(clip.width / clip.height - want) / want > 0.02,
+    length: clip.seconds != null && Math.abs(clip.seconds - promise.seconds) > 1,
+  };
+}
+
+/** The note says only what the file does not keep: a file of the template's shape is not told it is another. */
+function differsText(seconds: string, w: string, h: string, off: { shape: boolean; length: boolean }, promise: AdClipPromise): string {
+  const want = Fmt.whole(promise.seconds);
+  if (!off.shape) return fill(trx(CLIP_LENGTH_DIFFERS), seconds, want);
+  if (!off.length) return fill(trx(CLIP_SHAPE_DIFFERS), w, h, promise.shape);
+  return fill(trx(CLIP_DIFFERS), seconds, w, h, want, promise.shape);
 }
 
 /**
@@ -56,7 +77,7 @@ export function AdClipNote({ clip, promise }: { clip: VideoClipFacts; promise: A
       ) : null}
       {differs ? (
         <DodiInlineNote
-          message={fill(trx(CLIP_DIFFERS), seconds ?? '', w, h, Fmt.whole(promise.seconds), promise.shape)}
+          message={differsText(seconds ?? '', w, h, adClipOff(clip, promise), promise)}
           raw
           tone={DodiTone.amber}
           icon="info_outline_rounded"
