@@ -77,6 +77,16 @@ describe('the finance calculators through the form', () => {
     expect(slider().style.maxWidth).toBe('100%');
   });
 
+  it.each(['1e5', '0x10', '1,00,000', '12 %'])('leaves the slider where it was for %j, which the box refuses', async (text) => {
+    render(<FormCalcView calc={calc('sip')} />);
+    const slider = () => document.querySelector('[data-calc-input="rate"] input[type="range"]') as HTMLInputElement;
+    type('rate', '4');
+    const at = slider().value;
+    type('rate', text);
+    expect(input('rate').value).toBe(text);
+    expect(slider().value).toBe(at);
+  });
+
   it('names every number box for a screen reader, and says when a number is past the range', async () => {
     render(<FormCalcView calc={calc('sip')} />);
     await flush();

@@ -373,9 +373,12 @@ function NumberInput({ field, ctx, label }: { field: NumberField; ctx: InputCtx;
   const raw = ctx.raw[field.id];
   const s = field.slider;
   // The slider draws what the box says, held to its track: a number typed past the range sits at the track's end,
-  // never at 0, while the box keeps what was typed.
-  const typed = own ? Number(own.text.replace(/[,\s]/g, '')) : Number.NaN;
-  const drawn = typeof raw === 'number' && Number.isFinite(raw) ? raw : own && own.text.trim() !== '' && Number.isFinite(typed) ? typed : 0;
+  // never at 0, while the box keeps what was typed. A text the box reads as no number ("1e5") moves it nowhere.
+  const typed = own ? (readTyped(own.text, -Infinity, Infinity).value ?? Number.NaN) : Number.NaN;
+  const blank = !own || own.text.trim() === '';
+  const lastDrawn = useRef(0);
+  const drawn = typeof raw === 'number' && Number.isFinite(raw) ? raw : blank ? 0 : Number.isFinite(typed) ? typed : lastDrawn.current;
+  lastDrawn.current = drawn;
   return (
     <>
       <DodiTextField
