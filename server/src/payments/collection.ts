@@ -111,6 +111,8 @@ export function createLink(ctx: NuvexContext, crm: number, id: number, given: In
     collectionLinkWhole: paise >= Math.round(balance * 100),
   };
   delete next.collectionPaidPaise;
+  // The news of an earlier link is old once a new one is out: no check of this one says it again.
+  delete next.collectionNews;
   ctx.stores.invoiceDocs.put('invoices', crm, id, next);
   return next;
 }
