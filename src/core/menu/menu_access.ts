@@ -1,3 +1,6 @@
+import { useState } from 'react';
+import { useListenable } from '../../platform/listenable';
+import { RightsChanges } from '../auth/rights_changes';
 import { SessionStore } from '../auth/session_store';
 import { grantsAction, moduleGrants } from '../auth/access_modules';
 import { isMap } from '../util/json_read';
@@ -83,4 +86,14 @@ export class MenuAccess {
     if (key === '/ai-photos') return MenuAccess.has('/ai-videos', 'View');
     return false;
   };
+}
+
+/**
+ * Draws the calling screen again whenever the session's rights change while it is shown, so a tile or an action the
+ * rights no longer open goes at once; gives a redraw the screen may call for causes of its own.
+ */
+export function useRightsRedraw(): () => void {
+  useListenable(RightsChanges.instance);
+  const [, redraw] = useState(0);
+  return () => redraw((n) => n + 1);
 }
