@@ -1,6 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { cardQrModules, type DrawStep } from './card_layout_kit';
-import { captureBoundary, coverCrop, cssFont, loadFontsFor, paintSteps, type CaptureCanvas, type CardContext } from './card_painter';
+import {
+  canvasMeasure,
+  captureBoundary,
+  coverCrop,
+  cssFont,
+  loadFontsFor,
+  paintSteps,
+  type CaptureCanvas,
+  type CardContext,
+} from './card_painter';
 
 interface Call {
   name: string;
@@ -89,6 +98,20 @@ describe('the card painter', () => {
     expect(t.args).toEqual(['Ravi', x, 10]);
     expect(t).toMatchObject({ textAlign: align, fillStyle: 'red', letterSpacing: '1.4px' });
     expect(t.font).toMatch(/^700 8px /);
+  });
+
+  it.each([
+    ['English', 'IDENTITY CARD', '1.6px', 1.6],
+    ['Hindi', 'पहचान पत्र', '0px', 0],
+    ['Tamil', 'அடையாள அட்டை', '0px', 0],
+  ])('spaces the letters of %s only where the script keeps them apart', (_lang, text, drawn, each) => {
+    // The fake measures five a code unit; spacing adds its own per character.
+    const width = text.length * 5 + Array.from(text).length * each;
+    const { ctx, calls } = fakeContext();
+    const font = { family: 'heading' as const, size: 7, weight: 700, letterSpacing: 1.6 };
+    paintSteps(ctx, [{ kind: 'text', x: 0, y: 0, w: 100, lineHeight: 10, text, font, color: 'grey', align: 'left' }]);
+    expect(calls.find((c) => c.name === 'fillText')?.letterSpacing).toBe(drawn);
+    expect(canvasMeasure(ctx)(text, font)).toBeCloseTo(width, 6);
   });
 
   it('keeps saves and restores paired across clips, fills and pictures', () => {

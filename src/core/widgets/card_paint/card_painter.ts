@@ -46,6 +46,14 @@ export function cssFont(f: CardFont): string {
   return `${f.italic ? 'italic ' : ''}${f.weight} ${f.size}px ${stack}`;
 }
 
+/** Indian scripts join their letters into clusters: spaced apart, a word falls into pieces ("प ह चा न"). */
+const JOINED_SCRIPTS = /[\u0900-\u0DFF]/;
+
+/** The letter spacing a text is drawn with: its font's, or none for a text in a script that joins its letters. */
+export function spacingOf(text: string, font: { letterSpacing?: number }): number {
+  return JOINED_SCRIPTS.test(text) ? 0 : (font.letterSpacing ?? 0);
+}
+
 /** Measures with the context's fonts; letter spacing is added per character. Widths are kept per font and text. */
 export function canvasMeasure(ctx: Pick<CanvasRenderingContext2D, 'font' | 'measureText'>): MeasureText {
   const widths = new Map<string, number>();
@@ -60,7 +68,7 @@ export function canvasMeasure(ctx: Pick<CanvasRenderingContext2D, 'font' | 'meas
       ctx.font = css;
       current = css;
     }
-    const w = ctx.measureText(text).width + (font.letterSpacing ?? 0) * Array.from(text).length;
+    const w = ctx.measureText(text).width + spacingOf(text, font) * Array.from(text).length;
     widths.set(key, w);
     return w;
   };
@@ -231,7 +239,7 @@ export function paintSteps(ctx: CardContext, steps: readonly DrawStep[]): void {
         ctx.fillStyle = s.color;
         ctx.textAlign = s.align;
         ctx.textBaseline = 'middle';
-        ctx.letterSpacing = `${s.font.letterSpacing ?? 0}px`;
+        ctx.letterSpacing = `${spacingOf(s.text, s.font)}px`;
         const x = s.align === 'left' ? s.x : s.align === 'center' ? s.x + s.w / 2 : s.x + s.w;
         ctx.fillText(s.text, x, s.y + s.lineHeight / 2);
         ctx.letterSpacing = '0px';
