@@ -87,6 +87,8 @@ describe('withdrawal requests', () => {
     expect(r.status).toBe(200);
     const made = r.body.responsePayload;
     expect(made.approverLabelSnapshot).toBe('Ravi Sharma · CRM owner');
+    // The role goes as its code, for the app to word in the reader's language.
+    expect([made.approverName, made.approverKind]).toEqual(['Ravi Sharma', 'CRM_ADMIN']);
     expect(made.approverDisplayLabel).toBe('Kiran');
     // The typed id (her own) gave her nothing to approve.
     expect((await call('GET', `${W}/withdrawals/pending-approvals`, priya)).body.responsePayload).toEqual([]);

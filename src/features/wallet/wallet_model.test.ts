@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppLocale } from '@/core/i18n/app_locale';
+import { WalletPhrases } from './phrases/wallet_phrases';
 import {
   checkWithdrawal,
   emptyWalletView,
@@ -7,6 +9,7 @@ import {
   readApprover,
   receivingOffLine,
   walletNotActive,
+  withdrawalApprover,
   withdrawalStatusLabel,
   type WalletSources,
   type WalletView,
@@ -158,4 +161,39 @@ describe('an approver who receives nothing', () => {
       'Available ₹100.50 · ₹50.00 paid out',
     ],
   ] as const)('header line: %s', (_, v, o, line) => expect(headerSubtitle(v, o)).toBe(line));
+});
+
+describe("a request's approver", () => {
+  afterEach(async () => {
+    await AppLocale.instance.setLanguage('en');
+  });
+
+  it.each([
+    [
+      'en',
+      { approverName: 'Meera Iyer', approverKind: 'SUPER_ADMIN', approverLabelSnapshot: 'Meera Iyer · Platform Super Admin' },
+      'Meera Iyer · Platform Super Admin',
+    ],
+    [
+      'mr',
+      { approverName: 'Meera Iyer', approverKind: 'SUPER_ADMIN', approverLabelSnapshot: 'Meera Iyer · Platform Super Admin' },
+      'Meera Iyer · प्लॅटफॉर्म सुपर ॲडमिन',
+    ],
+    ['gu', { approverName: 'Ravi Sharma', approverKind: 'CRM_ADMIN' }, 'Ravi Sharma · CRM માલિક'],
+    // An older answer sends only the label it recorded, its role in English.
+    ['hi', { approverLabelSnapshot: 'Ravi Sharma · CRM owner' }, 'Ravi Sharma · CRM मालिक'],
+    ['te', { approverLabel: 'Asha · Partner' }, 'Asha · పార్ట్‌నర్'],
+    ['bn', { approverLabelSnapshot: 'Kiran' }, 'Kiran'],
+  ] as const)('%s: %j reads %j', async (lang, w, text) => {
+    await AppLocale.instance.setLanguage(lang);
+    await WalletPhrases.load();
+    expect(withdrawalApprover(w)).toBe(text);
+  });
+
+  it('the default approver reads in the language of the moment it is drawn', async () => {
+    const a = readApprover({ approverUserId: 4, approverDisplayName: 'Meera', approverKind: 'SUPER_ADMIN' });
+    await AppLocale.instance.setLanguage('ta');
+    await WalletPhrases.load();
+    expect(a?.label).toBe('Meera · பிளாட்ஃபார்ம் சூப்பர் அட்மின்');
+  });
 });

@@ -80,15 +80,65 @@ export function requesterLabel(w: JsonMap): string {
 
 export interface DefaultApprover {
   id: number;
-  label: string;
+  /** The approver's name and role, in the reader's words when it is read. */
+  readonly label: string;
+}
+
+/** The words of an approver's role, by the code the answers send. */
+export const APPROVER_ROLE_WORDS = { CRM_ADMIN: 'CRM owner', PARTNER_USER: 'Partner', SUPER_ADMIN: 'Platform Super Admin' } as const;
+export type ApproverKind = keyof typeof APPROVER_ROLE_WORDS;
+
+/** The role an older request wrote in English, by those words. */
+const ROLE_OF_WORDS: Readonly<Record<string, ApproverKind>> = {
+  'crm owner': 'CRM_ADMIN',
+  partner: 'PARTNER_USER',
+  'platform super admin': 'SUPER_ADMIN',
+};
+
+/** A role code as sent, in any case; a platform administrator when it names no other. */
+export function approverKindOf(code: string): ApproverKind {
+  const k = code.trim().toUpperCase();
+  return k === 'CRM_ADMIN' || k === 'PARTNER_USER' ? k : 'SUPER_ADMIN';
+}
+
+/** "Meera Iyer · Platform Super Admin", the role in the reader's words; "Approver" stands in for no name. */
+export function approverText(name: string, kind: ApproverKind): string {
+  return `${name || trx('Approver')} · ${trx(APPROVER_ROLE_WORDS[kind])}`;
+}
+
+/**
+ * A request's approver as recorded: its name and role code when the answer sends them; an older request's
+ * "Name · role" has its English role worded again; anything else is drawn as it was written.
+ */
+export function withdrawalApprover(w: JsonMap): string {
+  const name = strOf(w, 'approverName');
+  const kind = strOf(w, 'approverKind').toUpperCase();
+  if (name !== '' && kind in APPROVER_ROLE_WORDS) return approverText(name, kind as ApproverKind);
+  const stored = strOf(w, 'approverLabelSnapshot', 'approverLabel');
+  const at = stored.lastIndexOf(' · ');
+  const old =
+    at > 0
+      ? ROLE_OF_WORDS[
+          stored
+            .slice(at + 3)
+            .trim()
+            .toLowerCase()
+        ]
+      : undefined;
+  return old ? approverText(stored.slice(0, at), old) : stored;
 }
 
 export function readApprover(m: JsonMap | null): DefaultApprover | null {
   const id = numOf(m, 'approverUserId');
   if (id == null || id <= 0) return null;
-  const kind = strOf(m, 'approverKind').toUpperCase();
-  const kindLabel = kind === 'CRM_ADMIN' ? 'CRM owner' : kind === 'PARTNER_USER' ? 'Partner' : 'Platform Super Admin';
-  return { id: Math.trunc(id), label: `${strOf(m, 'approverDisplayName') || 'Approver'} · ${kindLabel}` };
+  const name = strOf(m, 'approverDisplayName');
+  const kind = approverKindOf(strOf(m, 'approverKind'));
+  return {
+    id: Math.trunc(id),
+    get label() {
+      return approverText(name, kind);
+    },
+  };
 }
 
 /** Everything the wallet screen draws, as one value of one load. */

@@ -7,6 +7,7 @@ import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_
 import { installClipboardWriter } from '@/platform/clipboard';
 import { installLinkLauncher } from '@/platform/links';
 import { AppLocale } from '@/core/i18n/app_locale';
+import { WalletPhrases } from './phrases/wallet_phrases';
 import { WalletService } from '@/services/wallet';
 import { tabFor, WalletScreen } from './wallet_screen';
 import { emptyWalletView, type WalletView } from './wallet_model';
@@ -322,6 +323,25 @@ describe('a payout waiting for approval, in another language', () => {
       renderPage(<WalletScreen />);
       expect((await screen.findAllByText(tag)).length).toBeGreaterThan(0);
       expect(screen.queryByText('Pending approval')).toBeNull();
+    } finally {
+      await AppLocale.instance.setLanguage('en');
+    }
+  });
+});
+
+describe("a partner's own payouts, in another language", () => {
+  it.each([
+    ['mr', 'Meera Iyer · प्लॅटफॉर्म सुपर ॲडमिन'],
+    ['hi', 'Meera Iyer · प्लैटफ़ॉर्म सुपर एडमिन'],
+    ['te', 'Meera Iyer · ప్లాట్‌ఫారమ్ సూపర్ అడ్మిన్'],
+  ] as const)('%s: each line names the approver with the role in that language', async (lang, approver) => {
+    await AppLocale.instance.setLanguage(lang);
+    await WalletPhrases.load();
+    try {
+      await signIn('partner@nuvex.demo');
+      renderPage(<WalletScreen />);
+      expect((await screen.findAllByText(new RegExp(approver))).length).toBeGreaterThan(0);
+      expect(document.body.textContent).not.toMatch(/Platform Super Admin|CRM owner/);
     } finally {
       await AppLocale.instance.setLanguage('en');
     }

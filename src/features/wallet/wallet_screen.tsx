@@ -35,6 +35,7 @@ import {
   headerSubtitle,
   requesterLabel,
   strOf,
+  withdrawalApprover,
   withdrawalDate,
   withdrawalId,
   withdrawalStatus,
@@ -948,11 +949,7 @@ function Payouts({
         mine.map((w) => {
           const paid = withdrawalStatus(w) === 'PAID';
           const when = withdrawalDate(w);
-          const sub = [
-            strOf(w, 'approverLabelSnapshot', 'approverLabel') || v.approver?.label || '',
-            paid ? trx('Tap for receipt') : '',
-            when ? Fmt.relative(when) : '',
-          ]
+          const sub = [withdrawalApprover(w) || v.approver?.label || '', paid ? trx('Tap for receipt') : '', when ? Fmt.relative(when) : '']
             .filter((x) => x !== '')
             .join(' · ');
           return (

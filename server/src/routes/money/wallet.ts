@@ -8,6 +8,7 @@ import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../../http/a
 import { istDay } from '../../domain/india_time';
 import { buildPdf } from '../../infra/pdf';
 import { rupeeText } from '../../domain/partner_applications';
+import { approverParts } from '../../domain/wallet_approver';
 import { approverLabel, approverOf, displayName, movesMoney, partnerEarningsIsAdmin, receivesWallet } from '../../rights/wallet_rights';
 import type { IncentivePolicyRow, LedgerEntry, Withdrawal, WalletStore } from '../../stores/wallet';
 import { IN_PLACE, perCallerDay } from '../../budgets/route_budgets';
@@ -26,6 +27,7 @@ const iso = (ms: number | null) => (ms == null ? null : new Date(ms).toISOString
 const rupees = (paise: number) => paise / 100;
 
 function withdrawalJson(w: Withdrawal) {
+  const approver = approverParts(w.approverLabel);
   return {
     withdrawalRequestId: w.id,
     amount: rupees(w.amountPaise),
@@ -34,6 +36,8 @@ function withdrawalJson(w: Withdrawal) {
     payeeNameSnapshot: w.payeeName,
     upiVpaSnapshot: w.upiVpa,
     approverLabelSnapshot: w.approverLabel,
+    approverName: approver.name,
+    approverKind: approver.kind,
     approverDisplayLabel: w.typedApproverLabel || null,
     note: w.note,
     failureReason: w.failureReason || null,
@@ -82,6 +86,8 @@ const withdrawalShape = is.record({
   payeeNameSnapshot: is.text,
   upiVpaSnapshot: is.text,
   approverLabelSnapshot: is.text,
+  approverName: is.text,
+  approverKind: is.nullable(is.word('CRM_ADMIN', 'SUPER_ADMIN', 'PARTNER_USER')),
   approverDisplayLabel: is.nullable(is.text),
   note: is.text,
   failureReason: is.nullable(is.text),
