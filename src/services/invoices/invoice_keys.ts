@@ -39,8 +39,11 @@ export const invoiceKeys = {
   catalogThumb: (uploadId: number) => [...invoiceKeys.catalogThumbs(), uploadId] as const,
 };
 
-/** What a payment, a receipt or an act on a bill changes: the bills, their ledgers and collections, and what sums them. */
-const MONEY_READS = new Set(['invoices', 'payments', 'collection', 'customers', 'billing', 'billing-marks', 'lead-billing']);
+/**
+ * What a payment, a receipt or an act on a bill changes: the bills, their ledgers, and what sums them. A collection
+ * is left to the collect card's own check, which says once that the link it shows was paid.
+ */
+const MONEY_READS = new Set(['invoices', 'payments', 'customers', 'billing', 'billing-marks', 'lead-billing']);
 
 /** A bill's money was written elsewhere (a customer paid by link): every screen that shows its figures reads them again. */
 export function invoiceMoneyWritten(): void {
