@@ -143,7 +143,10 @@ export function membersNeed<A>(base: AccessRule<A>, rights: readonly MenuRight[]
   return accessRule(
     base.rule,
     (a, req) => (a.user.role !== 'CRM_USER' || rights.some((r) => menuGrant(r, a) != null) ? base.grant(a, req) : null),
-    refusal ?? base.refusal,
+    // Staff lacking the screen hear `refusal`; everyone else what `base` tells them.
+    refusal == null
+      ? base.refusal
+      : (a) => (a.user.role === 'CRM_USER' ? refusal : typeof base.refusal === 'function' ? base.refusal(a) : (base.refusal ?? DENIED)),
     base.answer,
     rights.map((r) => `${r.menu} ${typeof r.may === 'string' ? r.may : r.may.join('|')}`).join(' or '),
   );
