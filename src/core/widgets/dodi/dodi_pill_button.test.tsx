@@ -26,6 +26,16 @@ describe('the pill button', () => {
     expect(screen.getByRole('button', { name: trx('Share') })).toHaveTextContent(trx('Share'));
   });
 
+  it('wraps a long label between its words rather than cutting it inside one', async () => {
+    installStorage({ preferences: memoryPreferences() });
+    await AppLocale.instance.setLanguage('hi');
+    render(<DodiPillButton icon="flip_to_back_rounded" label="Show back" onTap={() => undefined} />);
+    const words = screen.getByText(trx('Show back'));
+    expect(words.textContent).toBe(trx('Show back'));
+    expect(words.style.whiteSpace).not.toBe('nowrap');
+    expect(words.style.webkitLineClamp).toBe('2');
+  });
+
   it('takes no tap while busy, and one when idle', () => {
     const onTap = vi.fn();
     const { rerender } = render(<DodiPillButton icon="share_rounded" label="Share" onTap={onTap} busy filled />);

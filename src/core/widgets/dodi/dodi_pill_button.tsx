@@ -39,6 +39,7 @@ export function DodiPillButton({
         background: filled ? DodiColors.accentFill : DodiColors.violetTint,
         color: fg,
         flex: '1 1 0',
+        minWidth: 0,
         justifyContent: 'center',
         minHeight: 40,
       }}
@@ -58,7 +59,21 @@ export function DodiPillButton({
       ) : (
         <Icon name={icon} size={16} color={fg} />
       )}
-      <Text text={label} maxLines={1} style={{ fontFamily: AppFonts.ui, fontSize: 12.5, fontWeight: 700, color: fg }} />
+      {/* A longer label (as Hindi's "Show back") wraps between its words onto a second line, never cut inside one. */}
+      <Text
+        text={label}
+        maxLines={2}
+        textAlign="center"
+        style={{
+          fontFamily: AppFonts.ui,
+          fontSize: 12.5,
+          lineHeight: 1.2,
+          fontWeight: 700,
+          color: fg,
+          minWidth: 0,
+          overflowWrap: 'normal',
+        }}
+      />
     </Tap>
   );
 }
