@@ -134,6 +134,17 @@ export class WalletStore {
     return { availablePaise: sums.net - held.held, pendingPaise: held.held, earnedPaise: sums.earned, commissionPaise: sums.commission };
   }
 
+  /** The plan commission credited to the user at instants in [from, to), in paise: one range of the user's ledger by type. */
+  planCommissionBetween(userId: number, from: number, to: number): number {
+    return this.db
+      .prepare(
+        `SELECT COALESCE(SUM(amount_paise), 0) FROM wallet_ledger
+          WHERE user_id = ? AND entry_type = 'PARTNER_PLAN_COMMISSION' AND direction = 'CREDIT' AND created_at >= ? AND created_at < ?`,
+      )
+      .pluck()
+      .get(userId, from, to) as number;
+  }
+
   ledgerPage(userId: number, page: number, size: number): { rows: LedgerEntry[]; total: number } {
     const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM wallet_ledger WHERE user_id = ?`).get(userId) as { n: number }).n;
     const rows = this.db

@@ -3,9 +3,8 @@ import { ApiClient } from '@/core/api/api_client';
 import { ApiError, isHttpError } from '@/core/api/api_error';
 import { Envelope } from '@/core/api/envelope';
 import { SessionStore } from '@/core/auth/session_store';
-import { isMap, mapsOf, toNum, type JsonMap } from '@/core/util/json_read';
-import { istNow } from '@/core/util/ist';
-import { commissionFigures, commissionSince, type CommissionFigures } from '@/services/wallet';
+import { isMap, mapsOf, toNum, toWholeInt, type JsonMap } from '@/core/util/json_read';
+import type { CommissionFigures } from '@/services/wallet';
 import {
   LedgerRow,
   PARTNER_LEDGER_MAX_PAGES,
@@ -369,10 +368,12 @@ export class PartnerService {
     return rows;
   }
 
-  /** The partner's commission by day and month, from the ledger read back far enough; null when it did not load. */
-  async commission(now: () => Date = istNow): Promise<CommissionFigures | null> {
-    const wall = now();
-    const rows = await this.incentiveLedgerSince(commissionSince(wall));
-    return rows == null ? null : commissionFigures(rows, wall);
+  /** The partner's plan commission of today, yesterday and this month (India days), summed by the server; null when it did not load. */
+  async commission(): Promise<CommissionFigures | null> {
+    const r = await this.figure('operation/wallet/me/commission');
+    const p = r && isMap(r.payload) ? r.payload : null;
+    const paise = (v: unknown) => toWholeInt(v);
+    const [todayPaise, yesterdayPaise, monthPaise] = [paise(p?.todayPaise), paise(p?.yesterdayPaise), paise(p?.monthPaise)];
+    return todayPaise != null && yesterdayPaise != null && monthPaise != null ? { todayPaise, yesterdayPaise, monthPaise } : null;
   }
 }
