@@ -138,8 +138,8 @@ export function CallsScreen() {
     if (s.searching) search.text = '';
     t.toggleSearch();
   };
-  // Back closes the open search before it leaves the page.
-  useBackClose(onHistory && s.searching, toggleSearch);
+  // Back closes the open search, or a report as its button does, before it leaves the page.
+  useBackClose(onHistory ? s.searching : t.visibleTabs.includes(HISTORY_TAB), onHistory ? toggleSearch : () => t.selectTab(HISTORY_TAB));
   if (onHistory)
     actions.push(
       <DodiSquareButton
