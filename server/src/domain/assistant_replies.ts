@@ -6,6 +6,7 @@ import { IST_MS } from './india_time';
 import type { AssistantFacts } from './assistant_facts';
 import { followUpsAnswer, newLeadsAnswer } from './assistant_fact_words';
 import { followUpCard, stageCard, whatsAppCard } from './assistant_card_words';
+import { emailCard, newLeadCard, suggestionInEnglish } from './assistant_lead_words';
 
 /** The stand-in's assistant: answers picked by keywords, in markdown, so the app's renderer and agent views get real work. */
 
@@ -147,7 +148,8 @@ export function agentPlan(
   facts: () => AssistantFacts,
   replyLanguage?: string | null,
 ): AgentPlan {
-  const m = message.toLowerCase();
+  // A suggestion tapped in the reader's language asks what its English asks.
+  const m = suggestionInEnglish(message).toLowerCase();
   const plan: AgentPlan = { response: '', cards: [], widgets: [], suggestions: [] };
   const ready = quickAnswerIn(message, replyLanguage, QUICK_ACTIONS, sales, rupees, facts);
   const to = [...message.matchAll(ADDRESSES)].map((x) => x[0].toLowerCase());
@@ -155,18 +157,9 @@ export function agentPlan(
     plan.response = ready;
   } else if (to.length > 0 && has(m, /\b(e-?mail|mail|write)\b/) && !has(m, /connect|set ?up/)) {
     const list = [...new Set(to)].slice(0, 20);
-    const draft = draftOf(message);
-    plan.response = 'Here is an email for them. Tavo skips unsubscribed addresses and keeps to the daily limit.';
-    plan.cards.push({
-      type: 'SEND_EMAIL',
-      title: list.length === 1 ? 'Send 1 email' : `Send ${list.length} emails`,
-      lines: [
-        { label: 'To', value: list.join(', ') },
-        { label: 'Subject', value: draft.subject },
-        { label: 'Message', value: draft.body },
-      ],
-      payload: { to: list, subject: draft.subject, body: draft.body },
-    });
+    const said = emailCard(list, draftOf(message), replyLanguage);
+    plan.response = said.response;
+    plan.cards.push(said.card);
   } else if (has(m, /\b(e-?mail|mail)\b/) && has(m, /\b(send|write|draft)\b/) && !has(m, /connect|set ?up/)) {
     const draft = draftOf(message);
     plan.response = `Here is the email. Write the addresses it should go to, and I will prepare it for your OK.\n\n**${draft.subject}**\n\n${draft.body}`;
@@ -174,18 +167,10 @@ export function agentPlan(
     plan.response = marketingImageSay(replyLanguage);
     plan.cards.push(marketingImageCard(message, replyLanguage));
   } else if (has(m, /(add|create) (a |new )?lead/)) {
-    const lead = leadFrom(message);
-    plan.response = `I have prepared a new lead for **${lead.name}**.`;
-    plan.cards.push({
-      type: 'CREATE_LEADS',
-      title: 'Add 1 lead',
-      lines: [
-        { label: 'Name', value: lead.name },
-        { label: 'Phone', value: lead.phone || 'Not given' },
-      ],
-      payload: { leads: [lead] },
-    });
-    plan.suggestions.push('Set a follow-up for tomorrow', 'Show my new leads');
+    const said = newLeadCard(leadFrom(message), replyLanguage);
+    plan.response = said.response;
+    plan.cards.push(said.card);
+    plan.suggestions.push(...said.suggestions);
   } else if (has(m, /follow[- ]?up/) && has(m, /set|remind|schedule|create|add/)) {
     Object.assign(plan, followUpCard(facts(), replyLanguage));
   } else if (has(m, /stage|move/)) {

@@ -26,6 +26,7 @@ import { ASSISTANT_RIGHTS, mayRunCard, runsWithoutAsking } from '../../rights/as
 import { mayReadInvoices } from '../../rights/invoice_rights';
 import type { AssistantStore, CardDraft, CardOutcome, CardRow, JobRow } from '../../stores/assistant';
 import { CHAT_MAX_MESSAGES } from '../../stores/assistant';
+import { leadsAddedMessage } from '../../domain/assistant_lead_words';
 import type { LeadStore } from '../../stores/leads';
 import { AI_GATE, A_READ, perCallerDay, IN_PLACE } from '../../budgets/route_budgets';
 
@@ -92,7 +93,8 @@ const iso = (ms: number) => new Date(ms).toISOString();
 /** Carries out a card; only leads are really added, the other kinds are the stand-in's word that they were done. */
 function runCard(leads: LeadStore, crmId: number, a: AuthInfo, card: CardRow): CardOutcome {
   if (card.type !== 'CREATE_LEADS') return { status: 'DONE', message: card.title };
-  const list = (JSON.parse(card.payload) as { leads?: { name: string; phone: string }[] }).leads ?? [];
+  const payload = JSON.parse(card.payload) as { leads?: { name: string; phone: string }[]; language?: string };
+  const list = payload.leads ?? [];
   const pipeline = (leads.pipelines(crmId) as { pipelineId?: unknown }[])[0];
   if (!pipeline) return { status: 'FAILED', message: 'Create a pipeline before adding leads.' };
   const pipelineId = Number(pipeline.pipelineId);
@@ -111,8 +113,7 @@ function runCard(leads: LeadStore, crmId: number, a: AuthInfo, card: CardRow): C
     })),
   );
   const found = list.length - fresh.length;
-  const added = fresh.length === 1 ? `Added ${fresh[0].name} to Leads` : `Added ${fresh.length} leads`;
-  return { status: 'DONE', message: found > 0 ? `${added}; ${found} already in Leads` : added };
+  return { status: 'DONE', message: leadsAddedMessage(fresh, found, payload.language) };
 }
 
 /** The assistant's paths: questions, the agent with its cards and jobs, chats, chat spaces, speech and the mail sender. */
