@@ -474,7 +474,12 @@ function Sheet({ a, close }: { a: FormSheetArgs; close: CloseOverlay<Appointment
           }}
         >
           <Icon name={icon} size={17} color={DodiColors.muted} />
-          <KitText text={value} maxLines={1} style={{ ...(hint ? DodiText.fieldHint : DodiText.fieldInput), flex: 1 }} />
+          {/* A hint here is text to read, not a field's placeholder: it takes the muted ink, legible on the field. */}
+          <KitText
+            text={value}
+            maxLines={1}
+            style={{ ...(hint ? { ...DodiText.fieldHint, color: DodiColors.muted } : DodiText.fieldInput), flex: 1 }}
+          />
         </Tap>
         {key && anchor && errors.get(key) ? (
           <Text text={errors.get(key) as string} style={{ ...DodiText.caption, color: DodiColors.dangerText }} />

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { byName } from '@/test_support/by_name';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDefaultFormatLocale } from '@/core/i18n/app_locale';
+import { contrastRatio } from '@/core/theme/color';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { dismissAllOverlays } from '@/platform/overlays';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
@@ -81,6 +82,24 @@ describe('the appointments screen', () => {
     fireEvent.click(byName(form).getByRole('button', { name: 'Book appointment' }));
     await waitFor(() => expect(snack).toHaveBeenCalledWith('Appointment booked', expect.anything()));
     await waitFor(() => expect(screen.queryByTestId('appointment-form')).toBeNull());
+  });
+
+  it('draws the sheet’s hints legibly on their fields, at 4.5:1 or more', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<AppointmentsScreen />, routes);
+    await screen.findByText(/ today · /);
+    fireEvent.click(byName().getByRole('button', { name: 'Book appointment' }));
+    const form = await screen.findByTestId('appointment-form');
+    const hint = within(form).getByText('Select a slot');
+    // The colour the words take and the fill of the field they sit on.
+    const up = (from: HTMLElement, has: (e: HTMLElement) => boolean) => {
+      let e: HTMLElement | null = from;
+      while (e && !has(e)) e = e.parentElement;
+      return e as HTMLElement;
+    };
+    const ink = up(hint, (e) => e.style.color !== '').style.color;
+    const fill = up(hint, (e) => e.style.background !== '').style.background;
+    expect(contrastRatio(ink, fill)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('gives a visit saved after its sheet closed its reminders', async () => {
