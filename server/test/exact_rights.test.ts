@@ -111,7 +111,7 @@ describe('the reads every member once got', () => {
 
 describe('the invoice book', () => {
   const BOOK = 'operation/invoice-management';
-  it('is closed to a member holding only Add on Tax Invoices, who still makes invoices', async () => {
+  it('is closed to a member holding only Add on Tax Invoices, who still makes invoices for the business’s customers', async () => {
     const adder = await priyaWith({ '/invoice-management/invoices': ['Add'] });
     const first = JSON.parse(app.nuvex.stores.invoiceDocs.rowBatches('invoices', 101).next().value![0]) as { id: number };
     for (const path of [
@@ -122,6 +122,8 @@ describe('the invoice book', () => {
     ])
       expect([path, (await adder.get(path)).status]).toEqual([path, 403]);
     expect((await adder.post(`${BOOK}/invoices`, {})).status).not.toBe(403);
+    // Its form picks the bill's customer and items.
+    for (const path of [`${BOOK}/customers`, `${BOOK}/catalog-items`]) expect([path, (await adder.get(path)).status]).toEqual([path, 200]);
   });
 
   it.each<[string, Record<string, string[]>, string, number]>([

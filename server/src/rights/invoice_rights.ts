@@ -92,34 +92,55 @@ export function invoiceRight(sub: InvoiceSub, right: InvoiceRight | null): Acces
 /** What a book's read hands its handler: the business (none for a session outside any), and who asks. */
 export type BookAccess = { crmId: number | null; auth: AuthInfo };
 
-/** A read of books: View on one of `books`' screens, or on the whole section; a session outside any business reads none. */
-function booksRule(name: string, books: readonly InvoiceBook[]): AccessRule<BookAccess> {
+/** The forms that write a bill (an invoice or a quotation) pick its customer and items, drawn with the brand. */
+const BILL_FORMS: readonly [InvoiceSub, InvoiceRight][] = [
+  ['invoices', 'Add'],
+  ['invoices', 'Edit'],
+  ['quotations', 'Add'],
+  ['quotations', 'Edit'],
+];
+
+/** Whether the caller writes bills, and so picks from the books a bill's form reads. */
+function writesBills(a: AuthInfo): boolean {
+  const acc = invoiceAccess(a);
+  return acc != null && BILL_FORMS.some(([sub, right]) => acc.may(sub, right));
+}
+
+const billFormsNamed = `${SECTION_KEY}/invoices Add|Edit or ${SECTION_KEY}/quotations Add|Edit`;
+
+/**
+ * A read of books: View on one of `books`' screens, or on the whole section, and with `forBills` whoever writes
+ * a bill too, whose form reads them; a session outside any business reads none.
+ */
+function booksRule(name: string, books: readonly InvoiceBook[], forBills = false): AccessRule<BookAccess> {
   return accessRule(
     name,
-    (a) => (books.some((b) => mayReadBook(a, b)) ? { crmId: sessionBusiness(a), auth: a } : null),
+    (a) => (books.some((b) => mayReadBook(a, b)) || (forBills && writesBills(a)) ? { crmId: sessionBusiness(a), auth: a } : null),
     undefined,
     undefined,
-    viewOn(books),
+    forBills ? `${viewOn(books)} or ${billFormsNamed}` : viewOn(books),
   );
 }
 
 /** The tax invoices, their payments and receipts, and the money figures counted from them. */
 export const INVOICE_BOOKS = booksRule('invoice books', ['invoices']);
 export const QUOTE_BOOKS = booksRule('quotation books', ['quotations']);
-export const CUSTOMER_BOOKS = booksRule('billing contact books', ['customers']);
-/** The brand settings every drawn document carries: read by whoever reads a book of documents, or the settings. */
-export const INVOICE_SETTINGS_READ = booksRule('invoice settings', ['invoices', 'quotations', 'templates', 'settings']);
+/** The billing contacts: their screen's book, and the customers a bill being written is for. */
+export const CUSTOMER_BOOKS = booksRule('billing contact books', ['customers'], true);
+/** The brand settings every drawn document carries: read by whoever reads or writes a document, or the settings. */
+export const INVOICE_SETTINGS_READ = booksRule('invoice settings', ['invoices', 'quotations', 'templates', 'settings'], true);
 
 /**
- * The catalogue's read: whoever reads the catalogue, and a referral partner's seat, which sells the business's
- * products and reads their commissions (it never writes them: the catalogue's writes keep their own rights).
+ * The catalogue's read: whoever reads the catalogue or writes a bill from it, and a referral partner's seat,
+ * which sells the business's products and reads their commissions (it never writes them: the catalogue's writes
+ * keep their own rights).
  */
 export const CATALOG_READ: AccessRule<BookAccess> = accessRule(
   'invoice books or a partner seat',
-  (a) => (mayReadBook(a, 'products') || isPartnerSelf(a) ? { crmId: sessionBusiness(a), auth: a } : null),
+  (a) => (mayReadBook(a, 'products') || writesBills(a) || isPartnerSelf(a) ? { crmId: sessionBusiness(a), auth: a } : null),
   undefined,
   undefined,
-  viewOn(['products']),
+  `${viewOn(['products'])} or ${billFormsNamed}`,
 );
 
 const BOOK_RULES: ReadonlySet<unknown> = new Set([INVOICE_BOOKS, QUOTE_BOOKS, CUSTOMER_BOOKS, INVOICE_SETTINGS_READ, CATALOG_READ]);
