@@ -50,4 +50,38 @@ describe('billing customers and catalog items', () => {
     expect(r.statusCode).toBe(200);
     expect(r.rawPayload.subarray(1, 4).toString()).toBe('PNG');
   });
+
+  it('names a new customer or item that repeats a kept one, and adds it only when told it is another', async () => {
+    const t = (await signInAs(srv.app, 'owner@nuvex.demo')).token;
+    const api = apiAs(srv.app, t);
+    const kept = (
+      await api.post(`${P}/customers`, {
+        companyName: 'Twin Traders',
+        contactName: 'Ravi',
+        gstin: '29AAACT1234K1Z5',
+        phone: '98450 11111',
+        email: 'ravi@twin.in',
+      })
+    ).body.responsePayload as { id: number };
+    const asks: [string, Record<string, unknown>, string][] = [
+      ['the same GSTIN, spaced and lower case', { contactName: 'Someone', gstin: '29aaact 1234k1z5' }, 'gstin'],
+      ['the same mobile, written with +91', { contactName: 'Someone', phone: '+91 9845011111' }, 'phone'],
+      ['the same e-mail in capitals', { contactName: 'Someone', email: 'RAVI@twin.in' }, 'email'],
+      ['the same names', { companyName: ' twin traders ', contactName: 'ravi' }, 'name'],
+    ];
+    for (const [what, body, by] of asks) {
+      const r = (await api.post(`${P}/customers`, body)).body;
+      expect([r.statusCode, r.responsePayload], what).toEqual([422, { duplicateOf: { id: kept.id, name: 'Twin Traders', by } }]);
+    }
+    // Another customer of the same business name but another contact is no repeat.
+    expect((await api.post(`${P}/customers`, { companyName: 'Twin Traders', contactName: 'Meena' })).body.statusCode).toBe(200);
+    const again = (await api.post(`${P}/customers`, { contactName: 'Someone', gstin: '29AAACT1234K1Z5', addDuplicate: true })).body;
+    expect(again.statusCode).toBe(200);
+    expect(again.responsePayload).not.toHaveProperty('addDuplicate');
+
+    const item = (await api.post(`${P}/catalog-items`, { name: 'Ceiling Fan 48in' })).body.responsePayload as { id: number };
+    const twin = (await api.post(`${P}/catalog-items`, { name: ' ceiling fan  48IN' })).body;
+    expect([twin.statusCode, twin.responsePayload]).toEqual([422, { duplicateOf: { id: item.id, name: 'Ceiling Fan 48in', by: 'item' } }]);
+    expect((await api.post(`${P}/catalog-items`, { name: 'Ceiling Fan 48in', addDuplicate: true })).body.statusCode).toBe(200);
+  });
 });

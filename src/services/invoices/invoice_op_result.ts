@@ -3,15 +3,45 @@ import { Envelope, type ResponseLike } from '@/core/api/envelope';
 import type { JsonMap } from './invoice_document';
 import { InvoiceCollection, InvoicePaymentLedger } from './invoice_payment';
 import { isMap } from '@/core/util/json_read';
+import { fill, phrase, trx } from '@/core/i18n/text';
 
 const MILD = new Set([204, 422, 10021, 10025]);
 const textForm = (v: unknown): string => (v == null ? '' : String(v)).trim();
+
+/** A kept customer or item that a new one repeats, and by which of its marks. */
+export interface RecordTwin {
+  id: number;
+  name: string;
+  by: 'gstin' | 'phone' | 'email' | 'name' | 'item';
+}
+
+const TWIN_WORDS: Readonly<Record<RecordTwin['by'], string>> = {
+  gstin: phrase('{0} is already a customer with this GSTIN.'),
+  phone: phrase('{0} is already a customer with this phone number.'),
+  email: phrase('{0} is already a customer with this e-mail.'),
+  name: phrase('{0} is already a customer by this name.'),
+  item: phrase('{0} is already in your catalogue.'),
+};
+
+/** The words that name the kept record a new one repeats, in the user's language. */
+export function twinText(twin: RecordTwin): string {
+  return fill(trx(TWIN_WORDS[twin.by]), twin.name);
+}
+
+function twinOf(r: ResponseLike): RecordTwin | null {
+  const p = isMap(r.data) ? Envelope.payload(r) : null;
+  const t = isMap(p) && isMap(p.duplicateOf) ? p.duplicateOf : null;
+  if (!t || typeof t.name !== 'string' || typeof t.by !== 'string' || !(t.by in TWIN_WORDS)) return null;
+  return { id: Number(t.id), name: t.name, by: t.by as RecordTwin['by'] };
+}
 
 export class InvoiceOpResult {
   constructor(
     readonly ok: boolean,
     readonly message: string | null,
     readonly data: JsonMap | null,
+    /** A new customer or item the server did not add, since it repeats this one: the user is asked first. */
+    readonly duplicateOf: RecordTwin | null = null,
   ) {}
 
   static from(r: ResponseLike): InvoiceOpResult {
@@ -30,10 +60,11 @@ export class InvoiceOpResult {
         }
       }
     }
-    return new InvoiceOpResult(false, message, null);
+    return new InvoiceOpResult(false, message, null, code != null && MILD.has(code) ? twinOf(r) : null);
   }
 
   messageOr(fallback: string): string {
+    if (this.duplicateOf) return twinText(this.duplicateOf);
     const m = this.message?.trim();
     return m ? m : fallback;
   }

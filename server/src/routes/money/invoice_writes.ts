@@ -17,6 +17,7 @@ import type { InvKind, InvMap, InvoiceDocStore } from '../../stores/invoice_docs
 import { collectionOf, createLink, currencyOf, linkMode, refreshCollection } from '../../payments/collection';
 import { receiptAmountProblem, receiptModeProblem, recordReceipt, settled, settleFromPayments, VOIDED } from '../../payments/ledger';
 import { istDay } from '../../domain/india_time';
+import { newRecordOf } from '../../domain/record_twins';
 import { keepingTaken } from '../../payments/kept_money';
 import { invoiceRight, type InvoiceRight, type InvoiceSub } from '../../rights/invoice_rights';
 import { IN_PLACE, perCallerDay, type RouteBudget } from '../../budgets/route_budgets';
@@ -342,10 +343,10 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
       api.post(`${P}/${path}`, adds(sub, path), async (req, reply) => {
         const acc = accessOf(req, invoiceRight(sub, 'Add'));
         if (!valid(req.body)) return soft(reply, 422, `Give the ${label.toLowerCase()} a name.`);
+        const [rest, twin] = newRecordOf(kind === 'catalog', () => store.list(kind, acc.crmId), req.body);
+        if (twin) return soft(reply, 422, `${twin.name} is already kept.`, { duplicateOf: twin });
         const id = store.tx(() => {
           const next = store.nextId(kind);
-          const { id: _ignored, ...rest } = req.body;
-          void _ignored;
           store.put(kind, acc.crmId, next, dropNulls(rest));
           return next;
         });

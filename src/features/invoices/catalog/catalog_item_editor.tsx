@@ -46,6 +46,7 @@ import { CatalogMediaDraft, CatalogMediaEditor, pickedBytes } from './catalog_me
 import { CatalogThumbImage } from './catalog_thumb_view';
 import { InvoiceSheetFrame } from '@/core/kits/invoice_sheet_frame';
 import { STANDARD_UNITS } from '../editor/invoice_units';
+import { addAsked } from '../add_anyway';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 const TYPES = [
@@ -295,7 +296,7 @@ function CatalogItemEditor({ existing, typeFilter, items }: EditorProps) {
     let r: InvoiceOpResult;
     try {
       const svc = InvoicesService.instance;
-      r = existing ? await svc.updateCatalogItem(existing.id, body) : await svc.createCatalogItem(body);
+      r = existing ? await svc.updateCatalogItem(existing.id, body) : await addAsked('item', body, () => alive.current);
     } catch {
       if (!alive.current) return;
       setSaving(false);
@@ -303,13 +304,10 @@ function CatalogItemEditor({ existing, typeFilter, items }: EditorProps) {
       return;
     }
     if (!alive.current) return;
-    if (r.ok) {
-      close(r);
-      return;
-    }
-    // A refusal keeps the sheet and everything typed; the message shows over it.
+    if (r.ok) return void close(r);
+    // A refusal keeps the sheet and everything typed, its message over it; a repeat the user chose not to add, all but the message.
     setSaving(false);
-    sheetSnack(r.messageOr('Could not save item'));
+    if (!r.duplicateOf) sheetSnack(r.messageOr('Could not save item'));
   };
 
   // ——— Photos ———

@@ -1,4 +1,5 @@
 /** The sheet in which a billing customer is added, changed or marked for removal; GSTIN and PIN lookups fill blank fields. */
+import { addAsked } from '../add_anyway';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Perm } from '@/core/menu/perm';
@@ -261,7 +262,7 @@ function CustomerEditor({ existing, screenBusy }: { existing: InvoiceCustomer | 
     const body = CustomerForm.body(f, existing);
     let r: InvoiceOpResult;
     try {
-      r = existing ? await svc.updateCustomer(existing.id, body) : await svc.createCustomer(body);
+      r = existing ? await svc.updateCustomer(existing.id, body) : await addAsked('customer', body, () => shown.current);
     } catch {
       if (!shown.current) return;
       setSaving(false);
@@ -275,7 +276,7 @@ function CustomerEditor({ existing, screenBusy }: { existing: InvoiceCustomer | 
     }
     // A refusal keeps everything typed so the user can correct it.
     setSaving(false);
-    AppSnack.error(r.messageOr('Could not save customer'));
+    if (!r.duplicateOf) AppSnack.error(r.messageOr('Could not save customer'));
   };
 
   const s = st.current;

@@ -36,6 +36,31 @@ describe('InvoiceCustomersScreen', () => {
     await screen.findByText('Customer added');
   });
 
+  it('names a customer the new one repeats before adding it, and adds it once told it is another', async () => {
+    await signIn('owner@nuvex.demo');
+    const { InvoicesService } = await import('@/services/invoices');
+    const kept = (await InvoicesService.instance.customers()).find((c) => (c.json.phone as string | undefined)?.trim());
+    const name = ((kept!.json.companyName as string) || (kept!.json.contactName as string)).trim();
+    const before = s.app.nuvex.hits.count('POST', 'operation/invoice-management/customers');
+    renderPage(<InvoiceCustomersScreen />);
+    fireEvent.click(await byName().findByRole('button', { name: 'Add contact' }));
+    type('Contact name', 'Walk-in buyer');
+    type('Phone', String(kept!.json.phone));
+    fireEvent.click(byName().getByRole('button', { name: 'Add customer' }));
+    const ask = (await screen.findByText('Already added')).closest('[role="dialog"]') as HTMLElement;
+    expect(ask.textContent).toContain(`${name} is already a customer with this phone number. Add this one as well?`);
+    fireEvent.click(byName(ask).getByRole('button', { name: 'Cancel' }));
+    // Nothing added, nothing typed lost.
+    await waitFor(() => expect(screen.queryByText('Already added')).toBeNull());
+    expect((field('Contact name') as HTMLInputElement).value).toBe('Walk-in buyer');
+    fireEvent.click(byName().getByRole('button', { name: 'Add customer' }));
+    const again = (await screen.findByText('Already added')).closest('[role="dialog"]') as HTMLElement;
+    fireEvent.click(byName(again).getByRole('button', { name: 'Add anyway' }));
+    await screen.findByText('Customer added');
+    // Asked twice, added once on the second answer.
+    expect(s.app.nuvex.hits.count('POST', 'operation/invoice-management/customers') - before).toBe(3);
+  });
+
   it('clears a field the user emptied on an update', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<InvoiceCustomersScreen />);
