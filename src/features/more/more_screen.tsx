@@ -39,6 +39,7 @@ import {
 } from './more_rules';
 import { moreCardShadow, moreMuted } from './more_style';
 import { MoreUsage } from './more_usage';
+import { useOverdueCount } from './use_overdue_count';
 
 export const MORE_PINS_KEY = 'qz_more_pinned';
 
@@ -297,7 +298,7 @@ export function MoreScreen({ env = DEFAULT_ENV }: { env?: MoreScreenEnv }) {
   const [scope, setScope] = useState<MoreSection | null>(null);
   const [pins, setPins] = useState<string[]>([]);
   const [usage, setUsage] = useState<Map<string, number>>(new Map());
-  const [overdue, setOverdue] = useState(0);
+  const overdue = useOverdueCount(env.overdue);
   const [toggled, setToggled] = useState<ReadonlySet<string>>(new Set());
   const [closedGroups, setClosedGroups] = useState<ReadonlySet<string>>(new Set());
   const rebuild = useRightsRedraw();
@@ -317,12 +318,6 @@ export function MoreScreen({ env = DEFAULT_ENV }: { env?: MoreScreenEnv }) {
       })
       .catch(() => undefined);
     reloadUsage();
-    void env
-      .overdue()
-      .then((n) => {
-        if (mounted.current) setOverdue(n);
-      })
-      .catch(() => undefined);
     return () => {
       mounted.current = false;
     };
