@@ -160,7 +160,8 @@ export function SocialHomeList({
           <DodiCard>
             <Tap onTap={open.aiStudio} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
               <DodiIconTile icon="auto_awesome_rounded" tone={DodiTone.violet} size={40} />
-              <KitText text="AI Studio" maxLines={1} grow style={DodiText.listTitle} />
+              {/* Named as the studio it opens calls itself. */}
+              <KitText text="AI Image Studio" maxLines={1} grow style={DodiText.listTitle} />
               <Icon name="chevron_right_rounded" size={20} color={DodiColors.placeholder} />
             </Tap>
           </DodiCard>

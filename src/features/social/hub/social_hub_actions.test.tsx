@@ -3,6 +3,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { forgetSocialHubAnswers, HubPost } from '@/services/social_hub';
+import { AD_STUDIO_CHAT_ROUTE, AdChatSection } from '@/services/ad_studio';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { queueTimeLine } from './social_hub_rules';
@@ -122,6 +123,22 @@ describe('the hub’s actions on the stand-in', () => {
     fireEvent.click(hub().getByRole('button', { name: 'Facebook, Reconnect' }));
     await screen.findByText('Sign-in has expired — reconnect to keep posting.');
     expect(screen.getAllByText('Reconnect').length).toBeGreaterThan(0);
+  });
+
+  it('names its studio tile as the studio it opens calls itself', async () => {
+    await signIn('owner@nuvex.demo');
+    const opened: unknown[] = [];
+    renderPage(<SocialHubScreen />, {
+      [AD_STUDIO_CHAT_ROUTE]: (r: { arguments?: unknown }) => {
+        opened.push(r.arguments);
+        return <div data-testid="studio-opened" />;
+      },
+    });
+    const tile = await hub().findByText('AI Image Studio');
+    fireEvent.click(tile);
+    await screen.findByTestId('studio-opened');
+    expect(opened.at(-1)).toEqual({ section: 'photos' });
+    expect(AdChatSection.photos.title).toBe('AI Image Studio');
   });
 
   it('shows a business without accounts the way to connect its page', async () => {

@@ -171,7 +171,7 @@ export function viewsSheetGroups(o: { view: SocialHubView | null; insights: bool
         e('a:planner', 'calendar_month_rounded', 'Content planner'),
         e('a:whatsapp', 'chat_rounded', 'WhatsApp contacts'),
         e('a:insights', 'bar_chart_rounded', 'Analytics'),
-        e('a:adstudio', 'auto_awesome_rounded', 'AI Studio'),
+        e('a:adstudio', 'auto_awesome_rounded', 'AI Image Studio'),
         e('a:meta', 'settings_applications_rounded', 'Meta app setup'),
       ],
     },
