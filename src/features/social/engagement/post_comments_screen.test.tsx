@@ -34,6 +34,8 @@ describe('the comments screen’s rules', () => {
       commentsSubtitle(false, false, 1),
       commentsSubtitle(false, false, 4),
     ]).toEqual(['Loading…', 'Unavailable', '1 comment on this post', '4 comments on this post']);
+    // Three comments with four replies between them read as the post's own figure of seven, replies named.
+    expect(commentsSubtitle(false, false, 3, 4)).toBe('7 comments and replies on this post');
   });
 
   it.each([
@@ -93,6 +95,15 @@ describe('a post’s comments', () => {
     fireEvent.click(within(card(id)).getAllByRole('button', { name: 'Comment actions' })[0]);
     return (await screen.findAllByRole('dialog')).at(-1) as HTMLElement;
   };
+
+  it('counts a post’s comments with their replies, named, as the post’s own figure counts them', async () => {
+    await signIn('owner@nuvex.demo');
+    const post = rows(101).find((p) => threadsOf(101, Number(p.postId)).some((t) => t.replies.length > 0))!;
+    const postId = Number(post.postId);
+    const figure = s.app.nuvex.stores.socialComments.recount(101, postId).commentsCount;
+    renderPage(<PostCommentsScreen args={{ postId, pageLabel: 'Sharma Traders' }} />);
+    expect(await screen.findByText(`${figure} comments and replies on this post`)).toBeTruthy();
+  });
 
   it('shows one conversation until all are asked for, hides a comment, and deletes one after asking', async () => {
     await signIn('owner@nuvex.demo');

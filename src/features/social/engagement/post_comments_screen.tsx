@@ -16,12 +16,18 @@ import { PostContextCard } from './post_context_card';
 import { commentsTitle } from './post_comments_logic';
 import { usePostComments, type PostCommentsApi, type PostCommentsArgs } from './post_comments_state';
 
-/** "Loading…", "Unavailable", or how many comments the post has. */
-export function commentsSubtitle(loading: boolean, failed: boolean, count: number): string {
+/**
+ * "Loading…", "Unavailable", or how many comments the post has, its replies among them when it has some and named
+ * so: the post's own figure counts the replies too, and the two then agree.
+ */
+export function commentsSubtitle(loading: boolean, failed: boolean, count: number, replies = 0): string {
   if (loading) return trx('Loading…');
   if (failed) return trx('Unavailable');
+  if (replies > 0) return fill(trx('{0} comments and replies on this post'), count + replies);
   return fill(trx(count === 1 ? '{0} comment on this post' : '{0} comments on this post'), count);
 }
+
+const repliesOf = (comments: readonly { replies: readonly unknown[] }[]) => comments.reduce((n, c) => n + c.replies.length, 0);
 
 export function PostCommentsRoute() {
   const args = useRouteArgs<PostCommentsArgs>();
@@ -62,7 +68,7 @@ export function PostCommentsScreen({ args }: { args: PostCommentsArgs }) {
       <DodiLightHeader
         leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={s.close} />}
         title={title}
-        subtitle={commentsSubtitle(s.loading, s.failed, s.comments.length)}
+        subtitle={commentsSubtitle(s.loading, s.failed, s.comments.length, repliesOf(s.comments))}
         actions={actions}
       />
       <PullToRefreshScroller onRefresh={s.reload} padding="4px 16px calc(28px + var(--nx-bottom-inset, 0px))">
