@@ -34,6 +34,7 @@ import { AttMonthScaffold } from './att_month_scaffold';
 import { AttPill } from './att_pill';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 import { AttUi, dayText, errorText } from './attendance_ui';
+import { WindowedRows } from '@/core/widgets/windowed_rows';
 
 export const PAD_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '00', '0', '⌫'] as const;
 export type PadKey = (typeof PAD_KEYS)[number];
@@ -215,6 +216,11 @@ function Metric({ label, value, color }: { label: string; value: string; color: 
   );
 }
 
+/** About one employee's card with its gap, px, until one is measured. */
+const PAYROLL_CARD_GUESS_PX = 150;
+/** A team this small is drawn whole: a few screens at most. */
+const WHOLE_MONTH_MAX = 40;
+
 function PayrollCard({ r, daysInMonth, onTap }: { r: PayrollRow; daysInMonth: number; onTap: () => void }) {
   const noSalary = r.monthlySalary <= 0;
   return (
@@ -332,6 +338,11 @@ export function PayrollScreen({ service = AttendanceService.instance }: { servic
     }
   };
 
+  const card = (i: number) => {
+    const r = data!.rows[i];
+    return <PayrollCard key={r.userId ?? `i${i}`} r={r} daysInMonth={data!.daysInMonth} onTap={() => void editSalary(r)} />;
+  };
+
   const toggleLock = async () => {
     if (!data || busyRef.current) return;
     const locking = !data.locked;
@@ -391,9 +402,12 @@ export function PayrollScreen({ service = AttendanceService.instance }: { servic
           <DodiInlineNote message={missingSalaryText(missing, data.locked)} tone={DodiTone.amber} icon="info_outline" />
         ) : null}
         <DodiHeading title="Employees" />
-        {data.rows.map((r, i) => (
-          <PayrollCard key={r.userId ?? `i${i}`} r={r} daysInMonth={data.daysInMonth} onTap={() => void editSalary(r)} />
-        ))}
+        {data.rows.length > WHOLE_MONTH_MAX ? (
+          // A month of 200 staff draws only the cards near the screen.
+          <WindowedRows keys={data.rows.map((r, i) => r.userId ?? `i${i}`)} row={card} guess={PAYROLL_CARD_GUESS_PX} />
+        ) : (
+          data.rows.map((_, i) => card(i))
+        )}
         <Text
           text={`Payable days = present + ½ half days + paid leave + week offs + holidays. Per day = salary ÷ ${data.daysInMonth} days.`}
           style={{ ...DodiText.listSub, textAlign: 'center', display: 'block', padding: '4px 8px' }}

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { queryClient } from '@/core/query';
 import { DeviceZone } from '@/platform/device_zone';
-import { TasksService, taskKeys, type TasksRead } from '@/services/tasks';
+import { FOLLOW_UP_PAGE as PAGE, TasksService, taskKeys, type TasksRead } from '@/services/tasks';
 import { hitsOf, renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
 import { TasksScreen } from './tasks_screen';
@@ -40,26 +40,32 @@ function dueLeads(n: number, from: number): void {
   );
 }
 
+/** Taps "N more" under today's follow-ups, a page at a time, from `left` down to none. */
+async function tapThroughMore(left: number): Promise<void> {
+  const more = () => within(screen.getByTestId('more:today'));
+  for (let n = left; n > 0; n -= PAGE) {
+    await waitFor(() => expect(more().getByText(`${n} more`)).toBeTruthy());
+    fireEvent.click(more().getByText(`${n} more`));
+  }
+  await waitFor(() => expect(screen.queryByTestId('more:today')).toBeNull());
+}
+
 const held = () => queryClient.getQueryData<TasksRead>(taskKeys.screen())?.board;
 const head = (key: string) => document.querySelector(`[data-section="${key}"]`) as HTMLElement;
 
 describe('a follow-up list longer than a page', () => {
   it('counts the whole list in its head and reaches every row through "N more", a page a tap', async () => {
-    // 130 more due this afternoon, past the first page of 50.
+    // 130 more due this afternoon, pages past the first.
     dueLeads(130, TEN_IN_INDIA + 60 * MINUTE);
     renderPage(<TasksScreen />);
     await screen.findByTestId('tasks-next');
     // The seed's five still due this morning, and the 130.
     const size = held()!.sizes!.today;
     expect(size).toBe(135);
-    expect(held()!.today).toHaveLength(50);
+    expect(held()!.today).toHaveLength(PAGE);
     // One of today's is the next-task card; the rest are the section's, all of them counted.
     expect(within(head('fu:today')).getByText('(134)')).toBeTruthy();
-    const more = () => within(screen.getByTestId('more:today'));
-    fireEvent.click(more().getByText('85 more'));
-    await waitFor(() => expect(more().getByText('35 more')).toBeTruthy());
-    fireEvent.click(more().getByText('35 more'));
-    await waitFor(() => expect(screen.queryByTestId('more:today')).toBeNull());
+    await tapThroughMore(size - PAGE);
 
     const today = held()!.today;
     expect(today).toHaveLength(size);
@@ -68,7 +74,7 @@ describe('a follow-up list longer than a page', () => {
     expect(times).toEqual([...times].sort((a, b) => a - b));
     expect(within(head('fu:today')).getByText('(134)')).toBeTruthy();
     // One read of the board, then one page a tap.
-    expect([hitsOf(s, BOARD), hitsOf(s, `${BOARD}/rows`)]).toEqual([1, 2]);
+    expect([hitsOf(s, BOARD), hitsOf(s, `${BOARD}/rows`)]).toEqual([1, Math.ceil((size - PAGE) / PAGE)]);
   });
 
   it('says when a page could not be read, and the same tap asks again', async () => {
@@ -76,11 +82,10 @@ describe('a follow-up list longer than a page', () => {
     renderPage(<TasksScreen />);
     await screen.findByTestId('more:today');
     const rows = vi.spyOn(TasksService.instance, 'followUpRows').mockRejectedValueOnce(new Error('down'));
-    fireEvent.click(screen.getByText('15 more'));
+    fireEvent.click(screen.getByText('40 more'));
     await screen.findByText('Could not load more follow-ups.');
     rows.mockRestore();
-    fireEvent.click(screen.getByText('15 more'));
-    await waitFor(() => expect(screen.queryByTestId('more:today')).toBeNull());
+    await tapThroughMore(40);
     expect(held()!.today).toHaveLength(65);
   });
 });

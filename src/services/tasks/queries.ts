@@ -16,7 +16,7 @@ export interface TasksRead {
 }
 
 /** Rows of each board list the tasks screen reads at a time: a few screenfuls. */
-export const FOLLOW_UP_PAGE = 50;
+export const FOLLOW_UP_PAGE = 25;
 
 const orNull = <T>(p: Promise<T>): Promise<T | null> => p.catch(() => null);
 
