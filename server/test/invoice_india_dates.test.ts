@@ -70,9 +70,9 @@ describe('dates an invoice shows are India calendar dates', () => {
     const inv = ((await call('GET', '/invoices', t)).responsePayload as Loose[]).find((i) => i.status === 'PAID') as Loose;
     const pay = store.payments(ownerCrm(), inv.id)[0];
     const cases: [string, string][] = [
-      [new Date(NEW_YEAR_IN_INDIA).toISOString(), 'On 2027-01-01'],
-      ['2026-06-30T18:29:59.000Z', 'On 2026-06-30'],
-      ['2026-03-05', 'On 2026-03-05'],
+      [new Date(NEW_YEAR_IN_INDIA).toISOString(), 'On 1 January 2027'],
+      ['2026-06-30T18:29:59.000Z', 'On 30 June 2026'],
+      ['2026-03-05', 'On 5 March 2026'],
     ];
     for (const [paidAt, line] of cases) {
       store.putPayment(ownerCrm(), inv.id, pay.id as number, { ...pay, paidAt });

@@ -62,6 +62,26 @@ describe('recorded payments', () => {
     expect(pdf.statusCode).toBe(200);
     expect(await pdfText(pdf.rawPayload)).toMatch(/VOID[\s\S]*This receipt has been voided: Entered twice/);
   });
+
+  it('prints a receipt that names the business and the customer with their GSTINs, the rupees, the mode and the day in words', async () => {
+    const t = await tokenOf();
+    const inv = await openInvoice(t);
+    const crm = srv.app.nuvex.users.bySignInEmail('owner@nuvex.demo')?.crmId as number;
+    const docs = srv.app.nuvex.stores.invoiceDocs;
+    const settings = docs.settings(crm) ?? {};
+    docs.putSettings(crm, { ...settings, extrasJson: JSON.stringify({ companyName: 'Sharma Traders', sellerGstin: '29ABCDE1234F1Z5' }) });
+    const customer = docs.get('customers', crm, inv.customerId as number)!;
+    docs.put('customers', crm, inv.customerId as number, { ...customer, companyName: 'Meera Pharma', gstin: '27AAACM1234B1Z6' });
+    const rec = await call('POST', `${P}/invoices/${inv.id}/payments`, t, { amount: 1, kind: 'PARTIAL', mode: 'CASH' });
+    const pid = rec.body.responsePayload.affected.id as number;
+    const pdf = await srv.app.inject({ method: 'GET', url: `${P}/invoices/${inv.id}/payments/${pid}/receipt-pdf`, headers: bearer(t) });
+    const words = await pdfText(pdf.rawPayload);
+    for (const line of ['Sharma Traders', 'GSTIN 29ABCDE1234F1Z5', 'Received from Meera Pharma', 'Customer GSTIN 27AAACM1234B1Z6'])
+      expect(words).toContain(line);
+    expect(words).toContain('Received \u20b91.00 by Cash');
+    expect(words).toMatch(/\nOn \d{1,2} (January|February|March|April|May|June|July|August|September|October|November|December) \d{4}\n/);
+    expect(words).not.toMatch(/Rs\.|CASH|\d{4}-\d{2}-\d{2}/);
+  });
 });
 
 describe('gateway keys', () => {

@@ -57,6 +57,33 @@ function money(v: unknown, currency: unknown): string {
   return code === 'INR' ? `${sign}Rs. ${body}` : `${sign}${code} ${body}`;
 }
 
+/** Money as a receipt prints it, with the rupee's own sign. */
+const signedMoney = (v: unknown, currency: unknown) => money(v, currency).replace(/^(-?)Rs\. /, '$1\u20b9');
+
+const MODE_WORDS: Record<string, string> = {
+  CASH: 'Cash',
+  UPI: 'UPI',
+  CARD: 'Card',
+  BANK: 'Bank transfer',
+  CHEQUE: 'Cheque',
+  DIGITAL: 'UPI / Online',
+};
+const modeWords = (mode: unknown) => MODE_WORDS[text(mode).toUpperCase()] ?? (text(mode) || 'Other');
+
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+/** "2027-01-04" as "4 January 2027"; anything else as it came. */
+function dayInWords(day: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  return m ? `${Number(m[3])} ${MONTHS[Number(m[2]) - 1]} ${m[1]}` : day;
+}
+
+/** Who paid, as the bill names its customer, with the customer's GSTIN when there is one. */
+function receivedFrom(c: InvMap): { text: string }[] {
+  const name = text(c.companyName).trim() || text(c.contactName).trim() || text(c.customerName).trim();
+  const gstin = text(c.gstin).trim();
+  return [...(name ? [{ text: `Received from ${name}` }] : []), ...(gstin ? [{ text: `Customer GSTIN ${gstin}` }] : [])];
+}
+
 function linesOf(doc: InvMap): InvMap[] {
   const raw = doc.lineItemsJson;
   let v: unknown = raw;
@@ -328,7 +355,6 @@ export default async function invoiceRoutes(app: FastifyInstance) {
         return { name: '', gstin: '' };
       }
     };
-    const sellerName = (crm: number): string => sellerOf(crm).name;
 
     api.get<{ Params: { id: string } }>(`${P}/invoices/:id/pdf`, pdfs, async (req, reply) => {
       const crm = crmOf(req);
@@ -377,20 +403,25 @@ export default async function invoiceRoutes(app: FastifyInstance) {
         const pay = inv && crm != null && id != null ? store.payments(crm, id).find((p) => p.id === pid) : undefined;
         if (!inv || !pay || crm == null) return fail(reply, 404, 'Receipt not found');
         const number = text(pay.receiptNo) || `Receipt #${text(pay.id)}`;
-        const seller = sellerName(crm);
+        const seller = sellerOf(crm);
+        const customer = typeof inv.customerId === 'number' ? store.get('customers', crm, inv.customerId) : null;
         const isVoid = text(pay.status).toUpperCase() === 'VOID';
+        // A receipt as the law asks of one: who gave it and who paid, with their GSTINs, the money in rupees, the day in words.
         const bytes = await buildPdf(
           [
-            ...(seller ? [{ text: seller, bold: true, size: 16 }] : []),
+            ...(seller.name ? [{ text: seller.name, bold: true, size: 16 }] : []),
+            ...(seller.gstin ? [{ text: `GSTIN ${seller.gstin}` }] : []),
             ...(isVoid ? [{ text: 'VOID', bold: true, size: 22 }] : []),
             { text: `Payment receipt ${number}`, bold: true, size: 14 },
             ...(isVoid ? [{ text: `This receipt has been voided${text(pay.voidReason) ? `: ${text(pay.voidReason)}` : '.'}` }] : []),
+            ...receivedFrom(customer ?? inv),
             { text: `For ${text(inv.invoiceNumber) || `Invoice #${id}`}` },
-            { text: `Received ${money(pay.amount, pay.currency ?? inv.currency)} by ${text(pay.mode)}` },
-            ...(text(pay.paidAt) ? [{ text: `On ${dayOf(pay.paidAt)}` }] : []),
-            { text: `Balance after ${money(pay.balanceAfter, inv.currency)}` },
+            { text: `Received ${signedMoney(pay.amount, pay.currency ?? inv.currency)} by ${modeWords(pay.mode)}` },
+            ...(text(pay.paidAt) ? [{ text: `On ${dayInWords(dayOf(pay.paidAt))}` }] : []),
+            { text: `Balance after ${signedMoney(pay.balanceAfter, inv.currency)}` },
           ],
           isVoid ? `VOID payment receipt ${number}` : `Payment receipt ${number}`,
+          { rupee: true },
         );
         return sendPdf(reply, bytes, number);
       },
