@@ -7,7 +7,7 @@ import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { Fmt } from '@/core/util/formatters';
 import { istNow, toIst } from '@/core/util/ist';
 import { isMap } from '@/core/util/json_read';
-import { FollowUpDue, type Lead, isUnsetStageColor, type PipelineStage } from '@/services/leads';
+import { FollowUpDue, isClosedDeal, type Lead, isUnsetStageColor, type PipelineStage } from '@/services/leads';
 
 export { isUnsetStageColor };
 
@@ -200,7 +200,7 @@ export function pipelineCardAge(lead: Lead, now: Date): PipelineCardAge {
 
 /** Overdue by calendar day in India: a follow-up on an earlier date than today. */
 export function pipelineLeadOverdue(lead: Lead): boolean {
-  if (!lead.followUp) return false;
+  if (!lead.followUp || isClosedDeal(lead.stageName)) return false;
   const today = istNow();
   const midnight = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate());
   return toIst(lead.followUp).getTime() < midnight;
