@@ -132,6 +132,8 @@ describe('choosing the posts to read', () => {
     ['Instagram comments only', { commentsCount: 0, fbCommentsCount: 0, igCommentsCount: 3 }, true],
     ['comments in the engagement map', { engagement: { comments: 2 } }, true],
     ['no comments anywhere', { commentsCount: 0, fbCommentsCount: 0, igCommentsCount: 0 }, false],
+    ['comments, on WhatsApp alone', { commentsCount: 2, platforms: ['WHATSAPP'] }, false],
+    ['comments, on WhatsApp and Facebook', { commentsCount: 2, platforms: ['WHATSAPP', 'FACEBOOK'] }, true],
   ])('picks a post with %s: %s', (_l, counts, picked) => {
     expect(SocialInboxLogic.pickPosts([row(1, counts, 1)]).length).toBe(picked ? 1 : 0);
   });

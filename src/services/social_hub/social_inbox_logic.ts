@@ -57,16 +57,24 @@ const DAY = 86_400_000;
 const timeOf = (p: SocialPost) => (p.publishedAt ?? p.createdAt ?? p.scheduledAt)?.getTime() ?? 0;
 const low = (s: string) => s.trim().toLowerCase();
 
+/** Whether a post is one whose comments this inbox holds: Facebook's or Instagram's, or one naming no platform. */
+const commentedOn = (p: EngagementPost) => p.platforms.length === 0 || p.platforms.some((x) => x === 'facebook' || x === 'instagram');
+
 /** The pure rules of the comments inbox: which posts to read, what a thread is, whose replies are the page's, and the views' cuts. */
 export const SocialInboxLogic = {
-  /** Posts with at least one comment on any platform, newest first (an undated one last), the first 30. */
+  /**
+   * Posts of Facebook or Instagram (one naming no platform is Facebook's) with at least one comment, newest first (an
+   * undated one last), the first 30: a WhatsApp post's thread is no comment this inbox can answer.
+   */
   pickPosts(rows: readonly JsonMap[]): InboxPostPick[] {
     const picks: InboxPostPick[] = [];
     for (const row of rows) {
       const post = SocialPost.fromJson(row);
       if (post.postId == null) continue;
       if (Math.max(post.comments, post.fbCommentsCount, post.igCommentsCount) < 1) continue;
-      picks.push({ post, engagement: EngagementPost.fromJson(row) });
+      const engagement = EngagementPost.fromJson(row);
+      if (!commentedOn(engagement)) continue;
+      picks.push({ post, engagement });
     }
     return picks.sort((a, b) => timeOf(b.post) - timeOf(a.post)).slice(0, INBOX_POSTS_MAX);
   },
@@ -76,10 +84,9 @@ export const SocialInboxLogic = {
    * or Instagram (one naming no platform is Facebook's), whose comments this inbox holds.
    */
   publishedPosts(rows: readonly JsonMap[]): EngagementPost[] {
-    const commented = (p: EngagementPost) => p.platforms.length === 0 || p.platforms.some((x) => x === 'facebook' || x === 'instagram');
     return rows
       .map(EngagementPost.fromJson)
-      .filter((p) => p.isPublished && p.postId != null && commented(p))
+      .filter((p) => p.isPublished && p.postId != null && commentedOn(p))
       .sort((a, b) => {
         if (a.postedAt == null || b.postedAt == null) return a.postedAt == null ? (b.postedAt == null ? 0 : 1) : -1;
         return b.postedAt.getTime() - a.postedAt.getTime();
