@@ -139,6 +139,10 @@ export class AdBrandProfile {
   get logoUrl(): string | null {
     return nonBlankText(this.raw.logoUrl);
   }
+  /** Whether there is branding to put on a poster: a logo or the business's name; contact lines alone are none. */
+  get hasBranding(): boolean {
+    return this.logoUrl != null || this.companyName != null;
+  }
   /** The version the server gave; a save sends it back so another's save in between is not overwritten. */
   get version(): number | null {
     return asWholeNumber(this.raw.version);

@@ -115,6 +115,19 @@ describe('a poster from the chat', () => {
     expect(req.reference?.fileName).toBe('sweets.jpg');
   });
 
+  it.each([
+    ['no profile at all', null],
+    ['a profile with contact lines but no logo or name', AdBrandProfile.fromJson({ mobile: '+91 98200 11111', email: 'a@b.in' })],
+  ])('with "Yes" and %s says it goes on the description alone, and sends no branding', async (_w, brand) => {
+    const s = open({ brand });
+    await send(s, 'Diwali sale poster for Lotus Sweets, call 9876543210');
+    await settle(s, s.answer(lastClarify(s), ['Yes']));
+    expect(texts(s).some((t) => t.includes('saved branding'))).toBe(false);
+    expect(texts(s).some((t) => t.includes('continuing with your chat description only'))).toBe(true);
+    const req = fake.of('posterAnalyze')[0][0] as { businessName: string; logo: AdUpload | null };
+    expect([req.businessName, req.logo]).toEqual(['Lotus Sweets', null]);
+  });
+
   it('drops the brief on "Others" and asks for it again, running nothing', async () => {
     const s = open();
     await send(s, 'festival poster');

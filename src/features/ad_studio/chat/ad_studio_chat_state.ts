@@ -360,12 +360,14 @@ export class AdStudioChatState extends Listenable {
     return url && bytes ? new AdUpload(bytes, adBrandLogoName(url)) : null;
   }
 
-  private async createPoster(conv: AdConversation, useBrand: boolean): Promise<void> {
+  private async createPoster(conv: AdConversation, asked: boolean): Promise<void> {
     const brief = conv.pendingPrompt ?? '';
     const upload = conv.pendingUpload;
     if (!brief && !upload) return;
     if (!this.begin(conv)) return;
     conv.clearPending();
+    // The saved branding is used, and said to be, only when there is some: a profile with no logo or name draws none.
+    const useBrand = asked && this.brand?.hasBranding === true;
     this.say(conv, this.t(useBrand ? W.GOT_IT_BRAND : W.GOT_IT_PLAIN));
     const line = this.thinking(conv, W.POSTER_STEP_1);
     const b = this.env.backend;
