@@ -62,13 +62,24 @@ export class DrawnFields {
     return out;
   }
 
+  /** Whether a screen reads this very property through a translating helper. */
+  private ownDrawn(p: ts.ObjectLiteralElementLike): boolean {
+    if (!ts.isPropertyAssignment(p)) return false;
+    const own = this.checker.getSymbolAtLocation(p.name);
+    return !!own?.declarations?.some((d) => this.declarations.has(d));
+  }
+
   /** Whether a screen draws the field this property fills. */
   has(p: ts.PropertyAssignment): boolean {
     const name = propertyName(p);
     if (!name || !this.names.has(name)) return false;
-    const own = this.checker.getSymbolAtLocation(p.name);
-    if (own?.declarations?.some((d) => this.declarations.has(d))) return true;
+    if (this.ownDrawn(p)) return true;
     const object = p.parent;
+    // Literals that are branches of one value (`a ? { label: 'On duty' } : { label: 'On break' }`) share one
+    // type, which keeps the first one's fields: a field drawn in one branch is drawn in every branch.
+    if (siblingLiterals(object).some((o) => o !== object && o.properties.some((q) => propertyName(q) === name && this.ownDrawn(q)))) {
+      return true;
+    }
     const context = this.checker.getContextualType(object);
     if (!context) return false;
     const types = context.isUnion() ? context.types : [context];
@@ -77,6 +88,28 @@ export class DrawnFields {
       return !!field?.declarations?.some((d) => this.declarations.has(d));
     });
   }
+}
+
+/** The object literals among the branches of the value `object` is part of: a conditional, `??`, `||`, a list. */
+function siblingLiterals(object: ts.ObjectLiteralExpression): ts.ObjectLiteralExpression[] {
+  let top: ts.Node = object;
+  const branching = (n: ts.Node) =>
+    ts.isParenthesizedExpression(n) ||
+    (ts.isConditionalExpression(n) && n.condition !== top) ||
+    ts.isArrayLiteralExpression(n) ||
+    (ts.isBinaryExpression(n) &&
+      (n.operatorToken.kind === ts.SyntaxKind.QuestionQuestionToken || n.operatorToken.kind === ts.SyntaxKind.BarBarToken));
+  while (top.parent && branching(top.parent)) top = top.parent;
+  const out: ts.ObjectLiteralExpression[] = [];
+  const walk = (n: ts.Node): void => {
+    if (ts.isObjectLiteralExpression(n)) out.push(n);
+    else if (ts.isConditionalExpression(n)) [n.whenTrue, n.whenFalse].forEach(walk);
+    else if (ts.isParenthesizedExpression(n)) walk(n.expression);
+    else if (ts.isArrayLiteralExpression(n)) n.elements.forEach(walk);
+    else if (ts.isBinaryExpression(n)) [n.left, n.right].forEach(walk);
+  };
+  walk(top);
+  return out;
 }
 
 /** A property's name when it is written plainly (`label:` or `'label':`). */

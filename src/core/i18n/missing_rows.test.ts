@@ -326,6 +326,10 @@ describe('labels a screen draws from data', () => {
       "const MENU: readonly MenuEntry[] = [{ key: 'x', title: 'Export register', note: 'Not drawn' }];\nexport const A = () => <Menu entries={[...MENU]} />;",
     // A local list the screen maps to its rows itself.
     local: head + "const VIEWS = [{ id: 1, caption: 'Week view' }];\nexport const A = () => <div>{VIEWS.map((v) => trx(v.caption))}</div>;",
+    // A tag chosen between literals, which share the first one's type.
+    branches:
+      head +
+      "export const A = ({ s }: { s: string }) => {\n  const tag = s === 'ON' ? { label: 'On duty' } : s === 'BREAK' ? { label: 'On break' } : null;\n  return tag ? <IconTabs tabs={[]} /> && trx(tag.label) : null;\n};",
     // A label a helper in another file gives.
     helper:
       head + "import { chartsTitle } from './words';\nexport const A = () => <IconTabs tabs={[{ value: 1, label: chartsTitle() }]} />;",
@@ -358,6 +362,7 @@ describe('labels a screen draws from data', () => {
     ['a tab list typed by its kit', 'tabs', ['Charts', 'Me']],
     ['a menu array, its undrawn fields left out', 'menu', ['Export register']],
     ['a local list mapped to the rows', 'local', ['Week view']],
+    ['every branch of a tag chosen between literals', 'branches', ['On break', 'On duty']],
     ['a label returned by a helper in another file', 'helper', ['Monthly charts']],
     ["an answer's code drawn through the app's words", 'answer', ['Business owner', 'Platform admin']],
   ])('finds %s', (_what, form, texts) => {
@@ -380,7 +385,15 @@ describe('labels a screen draws from data', () => {
       ]);
       const { book, lookup } = loadAllTables(planted);
       const gaps = new Set(missingRows(drawn, lookup, book).map((r) => r.text));
-      expect([...gaps].sort()).toEqual(['Business owner', 'Export register', 'Monthly charts', 'Platform admin', 'Week view']);
+      expect([...gaps].sort()).toEqual([
+        'Business owner',
+        'Export register',
+        'Monthly charts',
+        'On break',
+        'On duty',
+        'Platform admin',
+        'Week view',
+      ]);
       const contexts = new Map(drawn.map((d) => [d.file, new Set([d.file.split('/')[2]])]));
       const misplaced = misplacedRows(drawn, planted, contexts).filter((r) => r.lang === 'ta');
       expect(misplaced.map((r) => `${r.context} ${r.text} ${r.file}:${r.line}`)).toEqual([

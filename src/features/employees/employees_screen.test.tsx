@@ -7,7 +7,9 @@ import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_
 import { AppSnack } from '@/core/widgets/app_snack';
 import { AttendanceService } from '@/services/attendance';
 import { EmployeesService } from '@/services/team';
+import { AppLocale } from '@/core/i18n/app_locale';
 import { DUTY_REFRESH_MS, EmployeesScreen } from './employees_screen';
+import { EmployeesPhrases } from './phrases/employees_phrases';
 
 let s: StandIn;
 
@@ -151,5 +153,23 @@ describe('the Employees screen', () => {
     expect(within(rows).getByText('Vikram Rao')).toBeTruthy();
     expect(screen.queryByText('Meera Joshi')).toBeNull();
     expect(screen.queryByText('Nisha Kapoor')).toBeNull();
+  });
+});
+
+describe('the Employees header in another language', () => {
+  it.each([
+    ['hi', /^\d+ लोग · \d+ ड्यूटी पर/],
+    ['te', /^\d+ మంది · \d+ మంది డ్యూటీలో/],
+  ] as const)('%s: counts the team and who is on duty in that language', async (lang, line) => {
+    await AppLocale.instance.setLanguage(lang);
+    await EmployeesPhrases.load();
+    try {
+      await signIn();
+      renderPage(<EmployeesScreen />);
+      await screen.findByText(line, {}, SLOW);
+      expect(screen.queryByText(/people|on duty|on break/)).toBeNull();
+    } finally {
+      await AppLocale.instance.setLanguage('en');
+    }
   });
 });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { AuthService } from '@/core/auth/auth_service';
 import { SessionStore } from '@/core/auth/session_store';
-import { Text } from '@/core/i18n/text';
+import { countWords, fill, Text, trx } from '@/core/i18n/text';
 import { Perm } from '@/core/menu/perm';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -237,14 +237,14 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
 
   const dataLine = (): string | null => {
     if (loading) return 'Loading…';
-    if (tab === 1) return `${profilesFailed ? '—' : profiles.length} roles`;
+    if (tab === 1) return fill(trx('{0} roles'), profilesFailed ? '—' : String(profiles.length));
     if (tab !== 0 || usersFailed) return null;
-    const n = team.length;
-    const parts = [`${n} ${n === 1 ? 'person' : 'people'}`];
+    // Each count is its own row, in the plural form it takes: "3 people · 3 on duty · 1 on break".
+    const parts = [countWords(team.length, '1 person', '{0} people')];
     if (owner && duty) {
       const s = TeamDutyStats.count(team.map(Member.id), duty);
-      parts.push(`${s.onDuty} on duty`);
-      if (s.onBreak > 0) parts.push(`${s.onBreak} on break`);
+      parts.push(fill(trx('{0} on duty'), String(s.onDuty)));
+      if (s.onBreak > 0) parts.push(fill(trx('{0} on break'), String(s.onBreak)));
     }
     return parts.join(' · ');
   };
