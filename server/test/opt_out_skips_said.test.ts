@@ -65,6 +65,8 @@ describe('the assistant’s send to nobody', () => {
       .body.responsePayload;
     expect(answer.response).toBe('Nothing will be sent: no address here may be mailed.');
     expect(answer.actions[0]).toMatchObject({ status: 'SKIPPED', message: 'Skipped listed@example.in: on your do-not-email list.' });
+    // Its card sends nothing either: no title above the answer counts a mail that does not go.
+    expect(answer.actions[0].title).toBe('No email to send');
     const log = (await api.get('operation/chatbot/agent/audit', { type: 'SEND_EMAIL' })).body.responsePayload.items[0];
     expect([log.summary, log.detail]).toEqual(['Skipped listed@example.in: on your do-not-email list.', '']);
   });

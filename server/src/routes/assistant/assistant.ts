@@ -45,6 +45,8 @@ const KEY = /^[A-Za-z0-9_-]{8,100}$/;
 export const NOT_FOUND_CARD = 'This card is not in your chats.';
 /** The answer to a send whose every address is on the opt-out list. */
 export const NOTHING_TO_SEND = 'Nothing will be sent: no address here may be mailed.';
+/** The title of an e-mail card none of whose addresses may be mailed. */
+export const NO_EMAIL_TITLE = 'No email to send';
 
 const turn = obj({ role: oneOf('user', 'assistant'), content: text(MAX_TURN) }, ['role']);
 const agentBody = obj({
@@ -155,8 +157,8 @@ export default async function assistantRoutes(app: FastifyInstance) {
     const why = barredWhy(app.nuvex, req.access.crmId, to);
     if (why.size === 0) return { d, nobody: false };
     const going = to.filter((t) => !why.has(t)).length;
-    // Settled at once, a send to nobody says whom it skipped in its outcome alone.
-    if (going === 0) return { d, nobody: true };
+    // Settled at once, a send to nobody says whom it skipped in its outcome; its title sends nothing, as the answer says.
+    if (going === 0) return { d: { ...d, title: NO_EMAIL_TITLE }, nobody: true };
     const title = going === 1 ? 'Send 1 email' : `Send ${going} emails`;
     return { d: { ...d, title, lines: [...d.lines, { label: 'Skips', value: willSkipNote(why) }] }, nobody: false };
   };
