@@ -491,8 +491,11 @@ export class LeadTimelineService {
     const phoneCalls = bounded<CallLog[]>(phone !== '' ? this.callsForLeadPhone(phone) : none, limit);
     const voice = bounded<VoiceCall[]>(
       id > 0 || phone !== ''
-        ? import('@/services/voice').then(({ VoiceService }) =>
-            VoiceService.instance.callsForLead(phone === '' ? null : phone, { leadId: id >= 1 ? String(id) : null }),
+        ? import('@/services/voice').then(({ VoiceService, mayReadVoiceCalls }) =>
+            // Without the voice section's right the calls are not asked for: the answer could only be a refusal.
+            mayReadVoiceCalls()
+              ? VoiceService.instance.callsForLead(phone === '' ? null : phone, { leadId: id >= 1 ? String(id) : null })
+              : [],
           )
         : none,
       limit,

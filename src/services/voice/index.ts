@@ -4,6 +4,7 @@ export * from './voice_run_records';
 export * from './voice_catalogues';
 export * from './voice_tables';
 export * from './voice_filters';
+export { mayReadVoiceCalls } from './voice_read_right';
 export * from './voice_figures';
 export * from './voice_whatsapp_draft';
 export * from './voice_whatsapp_files';
