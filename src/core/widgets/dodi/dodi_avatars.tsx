@@ -19,6 +19,13 @@ export function hasLatinLetter(name: string | null | undefined): boolean {
   return LATIN.test(name ?? '');
 }
 
+const LETTER = /\p{L}/u;
+
+/** Whether a name holds a letter of any script (अमित as well as Amit), so its avatar draws initials, not a figure. */
+export function hasNameLetter(name: string | null | undefined): boolean {
+  return LETTER.test(name ?? '');
+}
+
 /** Picture addresses the kit will load: web, blob and inline image addresses only. */
 export function isImageAddress(url: string | null | undefined): boolean {
   const u = (url ?? '').trim();
@@ -112,7 +119,7 @@ export function DodiTintAvatar({ name, initials, imageUrl, size, tone }: DodiTin
         flex: 'none',
       }}
     >
-      {hasLatinLetter(name) ? (
+      {hasNameLetter(name) ? (
         <KitText
           text={initials ?? dodiInitials(name)}
           maxLines={1}

@@ -5,7 +5,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { withOpacity } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { agoOrDayText } from '@/core/util/ago_text';
-import { DodiTintAvatar, accentColor, dodiInitials, hasLatinLetter } from '@/core/widgets/dodi';
+import { DodiTintAvatar, accentColor, dodiInitials, hasNameLetter } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { FIT_LINE_BOX } from '@/core/widgets/kit_text';
 import { type Lead, type LeadTemperature, LeadTemperatures } from '@/services/leads';
@@ -164,11 +164,11 @@ function RowAction({ kind, label, onTap, children }: { kind: string; label: stri
 
 /**
  * The lead's initials on the violet tint, as the kit's avatar draws them at the row's 44 px or the card's 48 px, from
- * the list's classes; a photo or a name without Latin letters goes to the kit.
+ * the list's classes; a photo or a name without a letter of any script goes to the kit.
  */
 function ListAvatar({ lead, name, size }: { lead: Lead; name: string; size: 44 | 48 }) {
   const photo = lead.photo;
-  if (photo || !hasLatinLetter(name)) {
+  if (photo || !hasNameLetter(name)) {
     return <DodiTintAvatar name={name} initials={lead.initials} imageUrl={photo} size={size} tone={DodiTone.violet} />;
   }
   return (

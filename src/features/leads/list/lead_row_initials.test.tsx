@@ -40,6 +40,8 @@ describe("a lead row's avatar", () => {
     ['😀 Farhan', '😀F'],
     ['👩‍👩‍👧 Family Store', '👩‍👩‍👧S'],
     ['👍🏽 Priya', '👍🏽P'],
+    ['अमित शर्मा', 'अश'],
+    ['क्षितिज', 'क्षि'],
   ])('draws whole characters for %s', (name, initials) => {
     const { container } = rowOf(name);
     const avatar = container.querySelector('[data-testid="tint-avatar"]');
