@@ -1,10 +1,16 @@
 /** How long opening the notification socket may take. */
 export const NOTIF_WS_OPEN_TIMEOUT_MS = 20_000;
 
+/** How the server closed a socket: its code and reason ("session ended" when the session is over). */
+export interface NotifWsEnd {
+  code: number;
+  reason: string;
+}
+
 /** One open socket: its text frames until it ends, and a close that never throws. */
 export interface NotifWsConn {
-  /** Hears every frame (text as a string, anything else as it came) and the end; returns the removal. */
-  listen(onFrame: (data: unknown) => void, onEnd: () => void): () => void;
+  /** Hears every frame (text as a string, anything else as it came) and the end, with how the server closed it when it did; returns the removal. */
+  listen(onFrame: (data: unknown) => void, onEnd: (end?: NotifWsEnd) => void): () => void;
   close(): void;
 }
 
@@ -34,11 +40,12 @@ export function openNotifWs(url: string, timeoutMs = NOTIF_WS_OPEN_TIMEOUT_MS, C
     let ended = false;
     const early: unknown[] = [];
     let onFrame: ((d: unknown) => void) | null = null;
-    let onEnd: (() => void) | null = null;
+    let onEnd: ((end?: NotifWsEnd) => void) | null = null;
+    let closedBy: NotifWsEnd | undefined;
     const finish = () => {
       if (ended) return;
       ended = true;
-      onEnd?.();
+      onEnd?.(closedBy);
     };
     const timer = setTimeout(() => {
       if (opened) return;
@@ -57,8 +64,9 @@ export function openNotifWs(url: string, timeoutMs = NOTIF_WS_OPEN_TIMEOUT_MS, C
         reject(new Error('the notification socket was refused'));
       }
     };
-    ws.onclose = () => {
+    ws.onclose = (ev: CloseEvent) => {
       clearTimeout(timer);
+      closedBy = { code: ev.code, reason: ev.reason };
       if (!opened) {
         if (!ended) reject(new Error('the notification socket closed before it opened'));
         ended = true;
@@ -74,7 +82,7 @@ export function openNotifWs(url: string, timeoutMs = NOTIF_WS_OPEN_TIMEOUT_MS, C
           onFrame = frame;
           onEnd = end;
           for (const d of early.splice(0)) frame(d);
-          if (ended) end();
+          if (ended) end(closedBy);
           return () => {
             onFrame = null;
             onEnd = null;

@@ -1,9 +1,10 @@
 import { apiBaseUrl } from '@/core/api/api_config';
 import { ApiError, isHttpError } from '@/core/api/api_error';
+import { RightsRefresh } from '@/core/auth/rights_refresh';
 import { SessionStore } from '@/core/auth/session_store';
 import { isMap } from '@/core/util/json_read';
 import { logLine } from '@/platform/log';
-import { openNotifWs, type NotifWsConn } from '@/platform/notif_socket';
+import { openNotifWs, type NotifWsConn, type NotifWsEnd } from '@/platform/notif_socket';
 import { queryClient, recordsWritten } from '@/core/query';
 import { AppNotification, NotificationsService, notificationQueries, type SocketTicket } from '@/services/notifications';
 import { LocalNotifications } from './local_notifications';
@@ -19,6 +20,9 @@ const MONEY_NOTICES = new Set(['PAYMENT_RECEIVED', 'PAYMENT_ADVANCE', 'INVOICE_P
 const outdatesInvoices = (n: AppNotification) => MONEY_NOTICES.has(n.type.toUpperCase());
 
 const LIVE_ROLES = new Set(['CRM', 'CRM_USER', 'SUPER_ADMIN', 'SUPER_USER', 'PARTNER', 'MANAGER', 'CRM_MANAGER']);
+
+/** The server closed the socket because its session is over (a sign-out elsewhere, a deactivation). */
+const endsSession = (end: NotifWsEnd | undefined) => end?.code === 4401 && end.reason === 'session ended';
 
 /** The delay before reconnect number `attempts` (0-based), without its jitter. */
 export function backoffMs(attempts: number): number {
@@ -233,11 +237,13 @@ export class NotificationsLive {
     this.attempts = 0;
     this.sub = conn.listen(
       (data) => this.onFrame(data),
-      () => {
+      (end) => {
         if (this.conn !== conn) return;
         this.conn = null;
         this.sub = null;
-        this.scheduleReconnect();
+        // Signed out elsewhere or deactivated: the session is asked at once, and its end signs this app out.
+        if (endsSession(end)) void RightsRefresh.instance.request().then(() => this.scheduleReconnect());
+        else this.scheduleReconnect();
       },
     );
   }
@@ -250,7 +256,10 @@ export class NotificationsLive {
     } catch {
       return;
     }
-    if (!isMap(v) || v.type !== 'NOTIFICATION') return;
+    if (!isMap(v)) return;
+    // The member's rights were saved anew: the app reads them and redraws what they open.
+    if (v.type === 'RIGHTS_CHANGED') return void RightsRefresh.instance.request();
+    if (v.type !== 'NOTIFICATION') return;
     const n = AppNotification.from(v.payload);
     if (n) this.emit(n);
   }

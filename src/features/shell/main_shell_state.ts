@@ -1,6 +1,9 @@
 import { AuthService } from '@/core/auth/auth_service';
+import { RightsChanges } from '@/core/auth/rights_changes';
+import { RightsRefresh } from '@/core/auth/rights_refresh';
 import { SessionStore } from '@/core/auth/session_store';
 import { IdentityService } from '@/core/identity/identity_service';
+import { leaveBarredPages } from '@/core/shell/barred_pages';
 import { ShellServices } from '@/core/shell/shell_services';
 import { ShellTabs, type ShellTabHost } from '@/core/shell/shell_tabs';
 import { AttendanceLocationTracker, WorkTracker } from '@/services/attendance';
@@ -138,12 +141,16 @@ export class MainShellState extends Listenable implements ShellTabHost {
     if (t) WorkTracker.instance.enterScreen(t.key, t.label, { fromShell: true });
   }
 
-  /** Rebuilds the slots from the menu; the same labels in the same places change nothing. */
+  /**
+   * Rebuilds the slots from the menu; the same labels in the same places change nothing. The tab shown stays shown
+   * while it is still there, else Home is.
+   */
   refreshSlots(): void {
     const next = this.env.buildSlots();
     if (sameKeys(next, this.slots)) return;
+    const shown = next.findIndex((s) => s.tab.label === this.current?.tab.label);
     this.slots = next;
-    this.index = MainShellState.clamp(this.index, next.length);
+    this.index = shown >= 0 ? shown : 0;
     this.tabChanges++;
     this.rebuild();
   }
@@ -166,8 +173,26 @@ export class MainShellState extends Listenable implements ShellTabHost {
 
   // ------------------------------------------------------------ lifecycle
 
+  /** Stops following the member's rights; set while the shell runs. */
+  private unfollowRights: (() => void) | null = null;
+
+  /** The rights changed while signed in: the tabs follow, and a page they no longer open is left for the one below. */
+  private readonly rightsChanged = (): void => {
+    if (!this.mounted) return;
+    this.refreshSlots();
+    leaveBarredPages(this.tabNavigatorKey.currentState);
+    leaveBarredPages(this.env.root());
+  };
+
   /** The shell is up: start what runs while it lives. */
   start(): void {
+    this.unfollowRights?.();
+    const stopRefusals = RightsRefresh.instance.followRefusals();
+    RightsChanges.instance.addListener(this.rightsChanged);
+    this.unfollowRights = () => {
+      stopRefusals();
+      RightsChanges.instance.removeListener(this.rightsChanged);
+    };
     // The stream and the tray belong to a feature that may still be loading.
     void ShellServices.ready().then(() => {
       if (!this.mounted) return;
@@ -238,6 +263,8 @@ export class MainShellState extends Listenable implements ShellTabHost {
 
   dispose(): void {
     this.mounted = false;
+    this.unfollowRights?.();
+    this.unfollowRights = null;
     ShellServices.guard('call sync stop', () => ShellServices.callSync.stop());
   }
 
