@@ -22,7 +22,12 @@ async function call(method: 'GET' | 'POST' | 'DELETE', url: string, t: string, p
 }
 /** An invoice of the owner's business with something still due. */
 async function openInvoice(t: string) {
-  const list = (await call('GET', `${P}/invoices`, t)).body.responsePayload as { id: number; amountDue: number; status: string; customerId?: number }[];
+  const list = (await call('GET', `${P}/invoices`, t)).body.responsePayload as {
+    id: number;
+    amountDue: number;
+    status: string;
+    customerId?: number;
+  }[];
   const inv = list.find((i) => i.amountDue > 0 && !['VOID', 'CANCELLED'].includes(i.status));
   if (!inv) throw new Error('the demo books have no open invoice');
   return inv;
