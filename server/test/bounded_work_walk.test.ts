@@ -58,6 +58,7 @@ const ASKED: Record<string, string> = {
   '/api/operation/call-tracking/dashboard/lead-timeline': 'leadId=1&leadPhone=9845012345',
   '/api/operation/web-builder/get-template-classification-by-business-type': 'businessTypeId=1',
   '/api/operation/learning-videos/for-screen': 'nodeKey=/all-leads',
+  '/api/operation/invoice-management/invoices/of-customers': 'customerIds=10027,10039,10024',
 };
 const GROWTH = 10;
 /**

@@ -34,6 +34,17 @@ export class InvoiceDocStore {
     }
   }
 
+  /** The business's invoices billed to any of these customers, in id order: a read by the customer index, not the book. */
+  invoicesOfCustomers(crmId: number, customerIds: readonly number[]): InvMap[] {
+    if (customerIds.length === 0) return [];
+    const rows = this.db
+      .prepare(
+        `SELECT data FROM inv_invoices WHERE crm_id = ? AND json_extract(data, '$.customerId') IN (${customerIds.map(() => '?').join(', ')}) ORDER BY id`,
+      )
+      .all(crmId, ...customerIds) as { data: string }[];
+    return rows.map((r) => JSON.parse(r.data) as InvMap);
+  }
+
   /** One row of the business; another business's id reads as missing. */
   get(kind: InvKind, crmId: number, id: number): InvMap | null {
     const row = this.db.prepare(`SELECT data FROM ${TABLES[kind]} WHERE crm_id = ? AND id = ?`).get(crmId, id) as

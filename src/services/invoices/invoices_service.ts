@@ -265,6 +265,14 @@ export class InvoicesService {
     return InvoiceHomeCounts.fromApi(env.payload);
   }
 
+  /** The invoices of these billing customers only (a lead's few), in the server's order; none asked for none. */
+  async invoicesOfCustomers(customerIds: readonly number[]): Promise<InvoiceDocument[]> {
+    if (customerIds.length === 0) return [];
+    return Envelope.list(await this.http.get(`${P}/invoices/of-customers`, { params: { customerIds: customerIds.join(',') } }))
+      .filter(isMap)
+      .map((m) => new InvoiceDocument(m));
+  }
+
   /** The business's billing customers. Transport failures throw. */
   async customers(): Promise<InvoiceCustomer[]> {
     return Envelope.list(await this.http.get(`${P}/customers`))

@@ -9,7 +9,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { queryClient } from '@/core/query';
-import { InvoiceDocument, invoiceQueries, PaymentSheets } from '@/services/invoices';
+import { InvoiceDocument, invoiceQueries, InvoicesService, PaymentSheets } from '@/services/invoices';
 import type { NavigatorState } from '@/platform/navigation';
 import { useListenable } from '@/platform/listenable';
 import { LeadNote, LeadTextAction } from './lead_detail_cards';
@@ -25,7 +25,7 @@ export function leadBillingModel(screen: LeadBillingScreen, nav: NavigatorState)
     allowed: billingAllowed,
     mayCollect: () => Perm.invoiceEdit('invoices'),
     customers: () => queryClient.fetchQuery(invoiceQueries.customers()),
-    invoices: () => queryClient.fetchQuery(invoiceQueries.invoices()),
+    invoices: (ids) => InvoicesService.instance.invoicesOfCustomers(ids),
     startFlow: (lead, known) => LeadInvoiceFlow.start({ nav, mounted: () => screen.mounted }, lead, known),
     preview: (row) => LeadInvoiceFlow.preview(nav, row),
     collect: (invoice, outstanding) => PaymentSheets.collect(invoice, { outstanding }),

@@ -18,7 +18,13 @@ import { Listenable } from '@/platform/listenable';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import type { Lead } from '@/services/leads';
-import { buildLeadInvoiceSnapshot, leadMoney, type LeadInvoiceRow, type LeadInvoiceSnapshot } from './lead_insights';
+import {
+  buildLeadInvoiceSnapshot,
+  leadMoney,
+  matchInvoiceCustomerIds,
+  type LeadInvoiceRow,
+  type LeadInvoiceSnapshot,
+} from './lead_insights';
 import { LeadBillingOutcome } from './lead_invoice_flow';
 
 /** The first row, newest first, that is issued and still has money due. */
@@ -57,7 +63,8 @@ export interface LeadBillingDeps {
   allowed(): boolean;
   mayCollect(): boolean;
   customers(): Promise<InvoiceCustomer[]>;
-  invoices(): Promise<InvoiceDocument[]>;
+  /** The invoices of the billing customers the lead matches, never the whole book. */
+  invoices(customerIds: readonly number[]): Promise<InvoiceDocument[]>;
   startFlow(lead: Lead, known: readonly InvoiceCustomer[] | null): Promise<LeadBillingOutcome>;
   preview(row: LeadInvoiceRow): Promise<void>;
   collect(invoice: InvoiceDocument, outstanding: number): Promise<InvoicePaymentLedger | null>;
@@ -137,8 +144,12 @@ export class LeadBillingModel extends Listenable {
     const key = this.key;
     // A load still running is called off: its late answer never lands over this one.
     await readLatest(this.client, key, async (): Promise<BillingRead> => {
-      const [customers, invoices] = await Promise.all([this.deps.customers(), this.deps.invoices()]);
-      return { customers, invoices };
+      const customers = await this.deps.customers();
+      const ids = matchInvoiceCustomerIds(
+        this.screen.lead,
+        customers.map((c) => c.json),
+      );
+      return { customers, invoices: ids.size === 0 ? [] : await this.deps.invoices([...ids].sort((a, b) => a - b)) };
     });
     // A newer load runs (this screen's, or the same lead open twice): its answer is the one applied.
     let got = settledRead<BillingRead>(this.client, key);
