@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RightsChanges } from '@/core/auth/rights_changes';
 import { SessionScope } from '@/core/auth/session_scope';
 import { SessionStore } from '@/core/auth/session_store';
 import { ShellServices, type LiveNotificationsPort } from '@/core/shell/shell_services';
@@ -314,6 +315,41 @@ describe('the More tab', () => {
     expect(await screen.findByText('the inbox')).toBeInTheDocument();
     expect(shell.tabNavigatorKey.currentState?.routes.map((r) => r.name)).toEqual(['/', '/notifications']);
     expect(rootNavigatorKey.currentState?.routes).toHaveLength(1);
+  });
+});
+
+describe('rights saved anew while the shell is up', () => {
+  /** A page with a form, as an add screen holds one. */
+  function FormPage() {
+    const [name, setName] = useState('');
+    return <input aria-label="Customer name" value={name} onChange={(e) => setName(e.target.value)} />;
+  }
+  const rightsNow = async (...modules: Rec[]) => {
+    await SessionStore.instance.setUserData({ ...SessionStore.instance.user, accessModules: modules });
+    act(() => RightsChanges.instance.told());
+  };
+
+  it('keep the tab shown while it may, leave a page they no longer open and keep a form, then go Home when the tab goes', async () => {
+    await session({ role: 'CRM_USER', ...profile, accessModules: [mod('/all-leads'), mod('/tasks/todos')] });
+    RouteRegistry.register({ '/tasks': () => <p>the to-dos</p> });
+    mount();
+    await nextFrame();
+    fireEvent.click(tab('Leads'));
+    act(() => void shell.tabNavigatorKey.currentState?.pushNamed('/tasks'));
+    expect(await screen.findByText('the to-dos')).toBeInTheDocument();
+    act(() => shell.pushInShell(<FormPage />));
+    fireEvent.change(await screen.findByLabelText('Customer name'), { target: { value: 'Meena Iyer' } });
+
+    await rightsNow(mod('/all-leads'), mod('/tasks/todos', ['Add']));
+    await waitFor(() => expect(shell.tabNavigatorKey.currentState?.routes.map((r) => r.name ?? 'form')).toEqual(['/', 'form']));
+    expect(screen.getByLabelText('Customer name')).toHaveValue('Meena Iyer');
+    expect(screen.queryByText('the to-dos')).toBeNull();
+    expect(shell.current?.tab.text).toBe('Leads');
+
+    await rightsNow(mod('/tasks/todos', ['Add']));
+    expect(shell.slots.map((t) => t.tab.text)).toEqual(['Home', 'Calls', 'More']);
+    expect(shell.current?.tab.text).toBe('Home');
+    expect(screen.getByLabelText('Customer name')).toHaveValue('Meena Iyer');
   });
 });
 
