@@ -72,7 +72,9 @@ export function verifyFailure(
         state: 'dead',
         message: 'This account needs a verified mobile number and email before it can sign in. Contact Nuvex support.',
       };
+    // A deactivated member's refusal is the app's own sentence, so it reads in the reader's language.
     case 'ACCOUNT_INACTIVE':
+      return { state: 'dead', message: 'This account is not active. Contact your business owner or Nuvex support.' };
     case 'ACCOUNT_NOT_ALLOWED':
       return { state: 'dead', message: e.message || 'This account cannot sign in. Contact Nuvex support.' };
     case 'SIGNUP_CLOSED':

@@ -81,7 +81,8 @@ export default async function sessionRoutes(app: FastifyInstance) {
       }
       const user = accounts.length > 1 ? accounts.find((u) => u.id === chosenId) : accounts[0];
       if (!user) return fail(reply, 400, 'That account is not available for these credentials.');
-      if (signInClosed(users, user)) return fail(reply, 403, 'This account is not active. Contact your business owner or Nuvex support.');
+      if (signInClosed(users, user))
+        return failCode(reply, 403, 'ACCOUNT_INACTIVE', 'This account is not active. Contact your business owner or Nuvex support.');
       if (user.profile.secondFactor === true) return fail(reply, 403, TWO_STEP_SIGN_IN);
       // A password handed over by an operator opens the account only until it runs out.
       const expires = user.profile.temporaryPasswordExpiresAt;

@@ -58,7 +58,11 @@ describe('code entry helpers', () => {
     [err('OTP_INVALID', { attemptsLeft: 4 }), undefined, 'Wrong code, 4 tries left.'],
     [err('OTP_EXPIRED'), 'expired', 'This code expired. Get a new one.'],
     [err('INVITE_EXPIRED'), 'dead', 'Your invitation has expired. Ask the person who invited you to send it again.'],
-    [err('ACCOUNT_INACTIVE', { message: 'Ask your owner.' }), 'dead', 'Ask your owner.'],
+    [
+      err('ACCOUNT_INACTIVE', { message: 'Ask your owner.' }),
+      'dead',
+      'This account is not active. Contact your business owner or Nuvex support.',
+    ],
     [err('ACCOUNT_NOT_ALLOWED'), 'dead', 'This account cannot sign in. Contact Nuvex support.'],
     [err('SIGNUP_CLOSED'), 'dead', 'New sign-ups are paused for a short while.'],
     [err('WHATEVER', { message: 'Server says no' }), undefined, 'Server says no'],
