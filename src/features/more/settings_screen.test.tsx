@@ -111,6 +111,20 @@ describe('the settings search in another language', () => {
   });
 });
 
+describe('the language row', () => {
+  afterEach(async () => {
+    await AppLocale.instance.setLanguage('en');
+  });
+
+  it('names the language the app is in, chosen before sign-in as well as here', async () => {
+    // The sign-in screen's pill sets the app's language alone.
+    await AppLocale.instance.setLanguage('te');
+    await open();
+    await screen.findByText('తెలుగు');
+    expect(screen.queryByText('English')).toBeNull();
+  });
+});
+
 describe('the rows each user gets', () => {
   it.each<[string, string, string[], string[]]>([
     [

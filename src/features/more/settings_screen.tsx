@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
-import { UiLanguage } from '@/core/i18n/app_language';
+import { AppLocale } from '@/core/i18n/app_locale';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { openNamed } from '@/core/shell/where_opens';
 import { Appearance, useAppearance, type AppColorMode } from '@/core/theme/appearance';
@@ -120,7 +120,7 @@ function Section({ title, entries, query }: { title: string; entries: readonly S
 /** The one settings page: account, preferences, business, support, sign-out, with a search over its rows. */
 export function SettingsScreen() {
   useAppearance();
-  useListenable(UiLanguage.instance);
+  useListenable(AppLocale.instance);
   const nav = useNavigator();
   const mounted = useMountedRef();
   const [controller] = useState(() => new TextEditingController());
@@ -237,7 +237,7 @@ export function SettingsScreen() {
         icon="language_rounded"
         title="Language"
         onTap={() => void showLanguagePicker().then(bump)}
-        trailing={<DodiValueChevron value={UiLanguage.instance.current.nativeName} />}
+        trailing={<DodiValueChevron value={AppLocale.instance.current.nativeName} />}
       />,
     ),
   ];
