@@ -13,6 +13,10 @@ import { AdCampaignsScreen } from './ads/ad_campaigns_screen';
 import { MetaAdsReportScreen } from './ads/meta_ads_report_screen';
 import { SocialAnalyticsScreen } from './analytics/social_analytics_screen';
 import { SocialEngagementScreen } from './engagement/social_engagement_screen';
+import { SocialPostsScreen } from './content/social_content_screen';
+import { SocialHubScreen } from './hub/social_hub_screen';
+import { dismissAllOverlays } from '@/platform/overlays';
+import { act } from '@testing-library/react';
 
 /** A stat tile's figure, found by its label (a tile is a group named "figure label"). */
 const tile = (label: string, root: HTMLElement = document.body) =>
@@ -117,5 +121,35 @@ describe('the social figures two screens share', () => {
     expect(compared).toBeGreaterThan(0);
     // One notation: an Indian unit, never a thousand thousands.
     for (const v of report.values()) expect(v).toMatch(/^(—|\d+(\.\d)?(K|L|Cr)?)$/);
+  });
+});
+
+describe('the posts the hub’s views sheet counts', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startEntryServer({ settings: { testControls: true } });
+  });
+  afterAll(() => s.close());
+  afterEach(() => {
+    act(() => dismissAllOverlays());
+    cleanup();
+    queryClient.clear();
+  });
+
+  it('are the posts Content opens on, though the hub shows one Page of several', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<SocialHubScreen />);
+    // Loaded once its home list is drawn: the views button then opens its sheet.
+    await screen.findByText('AI Image Studio');
+    fireEvent.click(screen.getByRole('button', { name: 'Views and tools' }));
+    const entry = (await screen.findByText('Content')).closest('[role="button"], button') as HTMLElement;
+    const sheet = Number(/(\d+) posts?/.exec(entry.textContent ?? '')?.[1]);
+    act(() => dismissAllOverlays());
+    cleanup();
+    queryClient.clear();
+    renderPage(<SocialPostsScreen />);
+    const line = await screen.findByText(/^\d+ posts? · \d+ scheduled/);
+    expect(Number(/^(\d+)/.exec(line.textContent ?? '')?.[1])).toBe(sheet);
+    expect(sheet).toBeGreaterThan(0);
   });
 });

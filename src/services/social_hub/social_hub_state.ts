@@ -86,6 +86,8 @@ export interface SocialHubView {
   page: SocialAccount | null;
   activePageId: number | null;
   scopedPosts: SocialPost[];
+  /** Every post of the business, of every Page: what the Content library lists. */
+  businessPostCount: number;
   pagePosts: HubPost[];
   queue: HubPost[];
   leadTotal: number;
@@ -160,6 +162,7 @@ export function buildSocialHubView(
     page,
     activePageId: page?.id ?? null,
     scopedPosts,
+    businessPostCount: posts.length,
     pagePosts,
     queue: pagePosts.filter((p) => p.isScheduled).sort(byWhen),
     leadTotal: hubLeadTotal(analyticsRows),

@@ -234,7 +234,7 @@ describe('the views-and-tools sheet', () => {
     const v = view([fb(1), fb(5), ig(2)], [queued(10, null), queued(11, null, { accountId: 5 })]);
     expect([entry(v, 'a:switch')?.subtitle, entry(v, 'a:content')?.subtitle, entry(v, 'a:accounts')?.subtitle]).toEqual([
       '2 Pages',
-      '1 post',
+      '2 posts',
       '3 connected',
     ]);
     expect([entry(view([fb(1)], null), 'a:content')?.subtitle, entry(view(null), 'a:accounts')?.subtitle]).toEqual([null, null]);

@@ -135,7 +135,8 @@ export function viewsSheetGroups(o: { view: SocialHubView | null; insights: bool
   const v = o.view;
   const pages = v ? SocialAccounts.pages(v.accounts).length : 0;
   const connected = v ? SocialAccounts.connectedCount(v.accounts) : 0;
-  const posts = v?.scopedPosts.length ?? 0;
+  // Content lists every post of the business, not the chosen Page's alone: its entry counts what it opens on.
+  const posts = v?.businessPostCount ?? 0;
   const e = (value: string, icon: string, label: string, subtitle?: string | null): HubSheetEntry => ({ value, icon, label, subtitle });
   const actions: HubSheetEntry[] = [
     e('a:story', 'auto_stories_rounded', 'Create a story'),
