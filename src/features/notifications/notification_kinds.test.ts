@@ -104,6 +104,7 @@ describe('notificationDestination', () => {
   it.each([
     ['PAYMENT_FAILED', 1142, ['/invoice-management'], { screen: 'invoice', invoiceId: 1142 }],
     ['INVOICE_PAID', 7, ['/invoice-management'], { screen: 'invoice', invoiceId: 7 }],
+    ['PAYMENT_ADVANCE', 9, ['/invoice-management'], { screen: 'invoice', invoiceId: 9 }],
     ['PAYMENT_RECEIVED', 0, ['/invoice-management'], { screen: 'invoices' }],
     ['PAYMENT_RECEIVED', '1142', ['/invoice-management'], { screen: 'invoices' }],
     ['PAYMENT_FAILED', 1142, [], null],

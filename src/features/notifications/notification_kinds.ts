@@ -142,6 +142,7 @@ export function notificationDestination(n: AppNotification): NotificationDestina
     case 'AI_CALL_OUTCOME':
       return gated('/call-tracking', { screen: 'calls' });
     case 'PAYMENT_RECEIVED':
+    case 'PAYMENT_ADVANCE':
     case 'PAYMENT_FAILED':
     case 'INVOICE_PAID': {
       const id = n.invoiceId;
