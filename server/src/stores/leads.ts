@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db';
+import type { Db, Statement } from '../db';
 import type { Users } from './users';
 import { labelledPhone } from '../infra/lead_contacts';
 import { defineStore } from './store_kit';
@@ -633,11 +633,11 @@ export class LeadStore {
     return { overdue: r.overdue, today: r.today };
   }
 
-  lead(crmId: number, id: number): Record<string, unknown> | null {
-    const r = this.db.prepare(`${LEAD_SELECT} WHERE l.id = ? AND l.crm_id = ?`).get(id, crmId) as LeadRow | undefined;
-    return r ? this.toApi(r) : null;
+  lead(crmId: number, id: number, names?: Map<number, string>): Record<string, unknown> | null {
+    const r = (this.byId ??= this.db.prepare(`${LEAD_SELECT} WHERE l.id = ? AND l.crm_id = ?`)).get(id, crmId) as LeadRow | undefined;
+    return r ? this.toApi(r, names) : null;
   }
-
+  private byId: Statement | null = null; // prepared once: a board page reads a lead at a time
   leadPipelineId(crmId: number, id: number): number | null {
     const r = this.db.prepare('SELECT pipeline_id FROM leads WHERE id = ? AND crm_id = ?').get(id, crmId) as
       { pipeline_id: number } | undefined;

@@ -165,7 +165,9 @@ export default async function salesDeskRoutes(app: FastifyInstance) {
         const within = after && (from == null || after.at >= from) ? after : null;
         marks.push(...desk.boardMarks(scope, from, to, within, limit - marks.length));
       }
-      return marks.map((m) => leads.lead(scope.crmId, m.id)).filter((r) => r != null);
+      // A page names a few members at most: each is read once.
+      const names = new Map<number, string>();
+      return marks.map((m) => leads.lead(scope.crmId, m.id, names)).filter((r) => r != null);
     };
     const pageSize = int(1, BOARD_LIST_MAX);
 
