@@ -4,7 +4,8 @@ import { ApiClient } from '@/core/api/api_client';
 import { setApiBaseUrl } from '@/core/api/api_config';
 import { Tray } from '@/platform/notifications/tray_driver';
 import { RecordingTray } from '@/platform/notifications/recording_tray';
-import { openNotifWs, type NotifWsConn, type WebSocketCtor } from '@/platform/notif_socket';
+import { openNotifWs, type NotifWsConn, type NotifWsEnd, type WebSocketCtor } from '@/platform/notif_socket';
+import { RightsRefresh } from '@/core/auth/rights_refresh';
 import { setLogSink } from '@/platform/log';
 import { signIn, startStandIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
 import { AppNotification } from '@/services/notifications/app_notification';
@@ -23,8 +24,8 @@ const settle = async () => {
 class FakeConn implements NotifWsConn {
   closed = false;
   private frameFn: ((d: unknown) => void) | null = null;
-  private endFn: (() => void) | null = null;
-  listen(onFrame: (d: unknown) => void, onEnd: () => void) {
+  private endFn: ((how?: NotifWsEnd) => void) | null = null;
+  listen(onFrame: (d: unknown) => void, onEnd: (how?: NotifWsEnd) => void) {
     this.frameFn = onFrame;
     this.endFn = onEnd;
     return () => {
@@ -38,8 +39,8 @@ class FakeConn implements NotifWsConn {
   send(d: unknown) {
     this.frameFn?.(d);
   }
-  end() {
-    this.endFn?.();
+  end(how?: NotifWsEnd) {
+    this.endFn?.(how);
   }
 }
 
@@ -194,6 +195,32 @@ describe('NotificationsLive', () => {
     // The socket is not tried again on its own.
     await vi.advanceTimersByTimeAsync(600_000);
     expect(opens).toHaveLength(11);
+  });
+
+  it('a word that the rights were saved anew asks them again, and is no notification', async () => {
+    const conn = await connected();
+    const asked = vi.spyOn(RightsRefresh.instance, 'request').mockResolvedValue();
+    const heard: number[] = [];
+    live.notifications.listen((n) => heard.push(n.eventId));
+    conn.send(JSON.stringify({ type: 'RIGHTS_CHANGED' }));
+    await settle();
+    expect([asked.mock.calls.length, heard, live.unreadCount]).toEqual([1, [], 0]);
+  });
+
+  it.each([
+    ['its session ended', { code: 4401, reason: 'session ended' }, 1],
+    ['its ticket was refused', { code: 4401, reason: 'ticket refused' }, 0],
+    ['the line dropped', { code: 1006, reason: '' }, 0],
+  ])('a socket the server closed because %s asks the session at once %i time(s), and tries it again later', async (_, how, asks) => {
+    vi.useFakeTimers();
+    const asked = vi.spyOn(RightsRefresh.instance, 'request').mockResolvedValue();
+    live.start();
+    await vi.advanceTimersByTimeAsync(0);
+    conns[0].end(how);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toHaveBeenCalledTimes(asks);
+    await vi.advanceTimersByTimeAsync(8_500);
+    expect(opens).toHaveLength(2);
   });
 
   it('a connection between failures starts the back-off over', async () => {
