@@ -76,10 +76,10 @@ export function invoiceHomeFigures(
     const id = whole(c.id);
     if (id == null) continue;
     const text = (k: string) => (typeof c[k] === 'string' ? (c[k] as string).trim() : '');
-    names.set(id, text('contactName') || text('companyName') || `Customer #${id}`);
+    names.set(id, text('companyName') || text('contactName') || `Customer #${id}`);
   }
   // One pass over the bills, summed per currency (few), so no bill is held once counted.
-  const byCurrency = new Map<string, { bills: number; per: Sums[]; owing: Map<string, number> }>();
+  const byCurrency = new Map<string, { bills: number; per: Sums[]; owing: Map<number | null, number> }>();
   let overdueCount = 0;
   const overdueBy = new Map<string, number>();
   for (const inv of invoices) {
@@ -125,11 +125,8 @@ export function invoiceHomeFigures(
       b.invoiceCount++;
       if (collector >= 1) b.collectors.set(collector, (b.collectors.get(collector) ?? 0) + paid);
     });
-    if (due > 0) {
-      const cid = whole(inv.customerId);
-      const name = cid == null ? 'Unassigned' : (names.get(cid) ?? `Customer #${cid}`);
-      c.owing.set(name, (c.owing.get(name) ?? 0) + due);
-    }
+    // By customer id, not by name: two customers may share a contact's name.
+    if (due > 0) c.owing.set(whole(inv.customerId), (c.owing.get(whole(inv.customerId)) ?? 0) + due);
   }
   // The currency most counted bills are in, the first met on a tie.
   let currency = 'INR';
@@ -137,8 +134,9 @@ export function invoiceHomeFigures(
   for (const [cur, c] of byCurrency) if (c.bills > most) [currency, most] = [cur, c.bills];
   const main = byCurrency.get(currency);
   const per = main?.per ?? windows.map(() => sums());
-  const owing = main?.owing ?? new Map<string, number>();
-  const top = [...owing].map(([label, v], i) => ({ label, value: r2(v), i })).sort((a, b) => b.value - a.value || a.i - b.i);
+  const owing = main?.owing ?? new Map<number | null, number>();
+  const nameOf = (cid: number | null) => (cid == null ? 'Unassigned' : (names.get(cid) ?? `Customer #${cid}`));
+  const top = [...owing].map(([cid, v], i) => ({ label: nameOf(cid), value: r2(v), i })).sort((a, b) => b.value - a.value || a.i - b.i);
   return {
     currency,
     overdue: { count: overdueCount, amount: Math.round((overdueBy.get(currency) ?? 0) * 100) / 100, currency },

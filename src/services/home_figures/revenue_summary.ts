@@ -199,7 +199,9 @@ export class RevenueAccum {
   private readonly byCustomer = new Map<string, number>();
   private readonly byItem = new Map<string, number>();
   private readonly byStatus = new Map<string, number>();
+  // By customer id, not by name: two customers may share a contact's name.
   private readonly dueByCustomer = new Map<string, number>();
+  private readonly dueNames = new Map<string, string>();
   private readonly unitsByItem = new Map<string, number>();
   private readonly byDay = new Map<string, number>();
   private readonly byYear = new Map<string, number>();
@@ -214,7 +216,10 @@ export class RevenueAccum {
     if (f.status === 'PAID') this.paidCount++;
     if (f.status === 'OVERDUE') this.overdueCount++;
     bump(this.byCustomer, f.customerName, f.total);
-    if (f.due > 0) bump(this.dueByCustomer, f.customerName, f.due);
+    if (f.due > 0) {
+      bump(this.dueByCustomer, f.customerKey, f.due);
+      if (!this.dueNames.has(f.customerKey)) this.dueNames.set(f.customerKey, f.customerName);
+    }
     this.customers.add(f.customerKey);
     bump(this.byStatus, f.status, f.total);
     for (const l of f.lines) if (l.value > 0) bump(this.byItem, l.label, l.value);
@@ -243,7 +248,7 @@ export class RevenueAccum {
       byStatus: top(this.byStatus),
       units: r2(this.units),
       topUnits: top(this.unitsByItem, 8),
-      duedCustomers: top(this.dueByCustomer, 8),
+      duedCustomers: top(this.dueByCustomer, 8).map((o) => ({ label: this.dueNames.get(o.label) ?? o.label, value: o.value })),
       duedCustomerCount: this.dueByCustomer.size,
       days: daySeries(this.byDay),
       years: [...this.byYear.keys()].sort().map((k) => ({ label: k, value: r2(this.byYear.get(k) ?? 0) })),
@@ -269,10 +274,11 @@ export function daySeries(byDay: Map<string, number>): RevenueMonth[] {
   return out;
 }
 
+/** Each customer by the name the invoices screen gives them: the company, else the contact. */
 export function customerNameMap(customers: readonly InvoiceCustomer[]): Map<number, string> {
   const names = new Map<number, string>();
   for (const c of customers) {
-    names.set(c.id, c.contactName.trim() || c.companyName.trim() || `Customer #${c.id}`);
+    names.set(c.id, c.companyName.trim() || c.contactName.trim() || `Customer #${c.id}`);
   }
   return names;
 }
