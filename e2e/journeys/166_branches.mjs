@@ -40,7 +40,7 @@ export default async function branches({ page, context, server, baseUrl, name })
     await line.getByText('Working in branch Pune West').waitFor();
   }
   await nav.getByRole('button', { name: 'Leads', exact: true }).click();
-  await page.getByRole('button', { name: new RegExp(`^All, ${leads} leads$`) }).waitFor();
+  await page.getByRole('button', { name: new RegExp(`^All, ${leads.toLocaleString('en-IN')} leads$`) }).waitFor();
   await screenshot(page, `${name}-in-pune-west`);
   await line.getByRole('button', { name: 'Back to head office' }).click();
   await expectText(page, 'Back at the head office');

@@ -14,7 +14,7 @@ export async function openLeadDetail(page, server, name = 'Priya Sharma') {
   await page.locator('[data-testid="main-shell"] nav button[aria-label="Leads"]').click();
   const list = page.locator('[data-leads-screen]');
   await list.waitFor();
-  await list.getByRole('button', { name: /^All, \d+ leads$/ }).click();
+  await list.getByRole('button', { name: /^All, [\d,]+ leads$/ }).click();
   await list.getByText(name, { exact: true }).first().click();
   const detail = page.getByTestId('lead-detail');
   await detail.waitFor();

@@ -5,6 +5,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { withOpacity } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { agoOrDayText } from '@/core/util/ago_text';
+import { Fmt } from '@/core/util/formatters';
 import { DodiTintAvatar, accentColor, dodiInitials, hasNameLetter } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { FIT_LINE_BOX } from '@/core/widgets/kit_text';
@@ -316,7 +317,9 @@ function LeadSectionHeadView({
   return (
     <button type="button" className="nx-tap ld-head" aria-expanded={!collapsed} onClick={() => onToggle(bucket)}>
       <span className="ld-head-t">{bucket === 'today' ? t('followup.due_today', 'Due today') : trx(SECTION_TITLES[bucket])}</span>
-      {count == null ? null : <span className={bucket === 'overdue' ? 'ld-head-n ld-head-overdue' : 'ld-head-n'}>({count})</span>}
+      {count == null ? null : (
+        <span className={bucket === 'overdue' ? 'ld-head-n ld-head-overdue' : 'ld-head-n'}>({Fmt.whole(count)})</span>
+      )}
       <span className="ld-grow" />
       <span className={collapsed ? 'ld-head-x ld-collapsed' : 'ld-head-x'}>
         <ListIcon name="expand_more_rounded" size={22} tone="ld-ic-muted" />
@@ -510,7 +513,7 @@ function LeadSegmentBarView({
             type="button"
             className="nx-tap"
             aria-pressed={on}
-            aria-label={n == null ? trx(leadSegLabel(s)) : fillIn(trx('{0}, {1} leads'), trx(leadSegLabel(s)), n)}
+            aria-label={n == null ? trx(leadSegLabel(s)) : fillIn(trx('{0}, {1} leads'), trx(leadSegLabel(s)), Fmt.whole(n))}
             onClick={() => onPick(s)}
             style={{
               flex: '1 1 0',
@@ -549,7 +552,7 @@ function LeadSegmentBarView({
             {n == null ? null : (
               <>
                 {/* A space between the words, as the name says them (no room is drawn for it). */}{' '}
-                <span style={{ color: on ? withOpacity('#ffffff', 204 / 255) : DodiColors.muted, fontWeight: 600 }}>{n}</span>
+                <span style={{ color: on ? withOpacity('#ffffff', 204 / 255) : DodiColors.muted, fontWeight: 600 }}>{Fmt.whole(n)}</span>
               </>
             )}
           </button>

@@ -3,7 +3,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Lead } from '@/services/leads/lead';
 import { leadListLook } from './lead_list_look';
-import { LeadRow, type LeadRowHandlers } from './lead_row';
+import { LeadRow, LeadSegmentBar, type LeadRowHandlers } from './lead_row';
 
 const handlers: LeadRowHandlers = { tap: () => {}, call: () => {}, whatsApp: () => {} };
 const step = { bucket: 'fresh', title: 'New lead today', label: 'New lead today' } as const;
@@ -65,5 +65,16 @@ describe("a long-named lead's temperature chip", () => {
     expect(rule('.ld-tag').style.flexShrink).toBe('0');
     expect(rule('.ld-tag').style.minWidth).toBe('min-content');
     expect(rule('.ld-tag-t').style.whiteSpace).toBe('nowrap');
+  });
+});
+
+describe("the Leads tabs' counts", () => {
+  it('group their digits as the totals line does', () => {
+    const { getByRole } = render(
+      <LeadSegmentBar current="all" counts={{ today: 12, missed: 1048, upcoming: 0, all: 3031 }} onPick={() => {}} />,
+    );
+    expect(getByRole('button', { name: 'All, 3,031 leads' }).textContent).toBe('All 3,031');
+    expect(getByRole('button', { name: 'Missed, 1,048 leads' }).textContent).toBe('Missed 1,048');
+    expect(getByRole('button', { name: 'Today, 12 leads' }).textContent).toBe('Today 12');
   });
 });

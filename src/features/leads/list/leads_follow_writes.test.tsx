@@ -121,7 +121,7 @@ describe('the Leads list follows a lead written elsewhere in the app', () => {
     const { leadId } = seedLead('Anirudh Mhaske');
     await openLeads();
     // Scrolled down the whole list: coming back, the user is where she was.
-    await tap(`All, ${tabCount('All')} leads`);
+    await tap(`All, ${tabCount('All').toLocaleString('en-IN')} leads`);
     const list = document.querySelector<HTMLElement>('[data-leads-list]')!;
     list.scrollTop = 300;
     const before = await snapshot();

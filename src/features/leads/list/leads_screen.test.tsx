@@ -100,7 +100,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const pill = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}, \\d+ leads$`) });
+const pill = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}, [\\d,]+ leads$`) });
 
 describe('the Leads screen', () => {
   it('opens as a call queue: totals, pills, the next-call card and Skip', async () => {
@@ -225,7 +225,7 @@ describe('the Leads screen', () => {
     expect(screen.getByRole('button', { name: 'Today' }).textContent).toBe('Today');
     release();
     await screen.findByText(/^2 to call today · 5,?002 leads$/);
-    expect(pill('Upcoming').textContent).toBe('Upcoming 5000');
+    expect(pill('Upcoming').textContent).toBe('Upcoming 5,000');
   });
 
   it('draws a long list whose view was worked out in slices in the first draw after it, not after a draw that still holds the skeleton', async () => {
