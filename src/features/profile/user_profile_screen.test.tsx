@@ -12,6 +12,7 @@ import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
 import { uploadThroughStandIn } from '@/test_support/upload_through_stand_in';
 import { ProfileService } from '@/services/profile';
 import { queryClient } from '@/core/query/query_client';
+import { AppLocale } from '@/core/i18n/app_locale';
 import { UserProfileScreen } from './user_profile_screen';
 
 const snacks = () => ({
@@ -228,5 +229,27 @@ describe('the profile screen', () => {
     await open('rahul.gupta@nuvex.demo');
     fireEvent.click(screen.getByText('Step 6 · Documents'));
     expect(await screen.findByTestId('profile-documents-tab')).toBeTruthy();
+  });
+});
+
+describe("the profile's role line in another language", () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startEntryServer();
+  });
+  afterAll(async () => {
+    await AppLocale.instance.setLanguage('en');
+    await s.close();
+  });
+
+  it.each([
+    ['te', 'యజమాని · రిటైల్'],
+    ['hi', 'मालिक · रिटेल'],
+  ] as const)('%s: the owner and the business type read %s', async (lang, line) => {
+    await AppLocale.instance.setLanguage(lang);
+    await open('owner@nuvex.demo');
+    await screen.findByText(line);
+    expect(screen.queryByText(/Owner|Retail/)).toBeNull();
+    cleanup();
   });
 });

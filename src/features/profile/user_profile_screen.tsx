@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
-import { fill, phrase, Text, trx } from '@/core/i18n/text';
+import { fill, phrase, Text, trx, trxRow } from '@/core/i18n/text';
 import { shownError } from '@/core/query';
 import { openNamed, type TitledOpener } from '@/core/shell/where_opens';
 import { IdentityService } from '@/core/identity/identity_service';
@@ -256,13 +256,13 @@ function Hero({ m }: { m: ProfileScreenModel }) {
   const w = m.working;
   const name = headView ? (branch.headName ?? '') : w.fullName || SessionStore.instance.displayName;
   const business = BranchService.instance.parentCrmId != null ? roleBusinessName({ sessionFirst: true }) : null;
-  const roleLabel = [SessionStore.instance.roleLabel, business].filter((x) => x).join(' · ');
+  // The role and a business type the app has words for read in the reader's language; a business's name stays as written.
   const type = m.text('businessType').trim();
-  const role = type !== '' ? `${roleLabel} · ${type}` : roleLabel;
+  const role = [trxRow(SessionStore.instance.roleLabel), business, type !== '' ? trxRow(type) : ''].filter((x) => x).join(' · ');
   const email = headView ? (branch.headEmail ?? '') : w.email || SessionStore.instance.email;
   const phone = headView ? '' : m.text('mobile').trim();
   const workspace = IdentityService.instance.current.workspaceName;
-  const sessionRole = SessionStore.instance.roleLabel;
+  const sessionRole = trxRow(SessionStore.instance.roleLabel);
   const step = m.editing
     ? null
     : nextStep(w, { canViewBusiness: m.service.canViewBusiness, canEditBranding: m.service.canEditBranding, photo: m.hasPhoto });
