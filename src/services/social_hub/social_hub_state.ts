@@ -43,6 +43,8 @@ export class HubPost {
     readonly shares: number,
     readonly mediaUrl: string | null,
     readonly previewUrl: string | null,
+    /** The account it goes out on; none when the row names none. */
+    readonly accountId: number | null = null,
   ) {}
 
   static fromJson(row: JsonMap): HubPost {
@@ -71,6 +73,7 @@ export class HubPost {
       count('sharesCount', 'shares'),
       record.mediaUrl,
       record.previewImageUrl,
+      record.accountId,
     );
   }
 

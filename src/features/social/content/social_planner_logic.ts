@@ -5,7 +5,7 @@
  */
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { IST_OFFSET_MS } from '@/core/util/ist';
-import { SocialPostStatus, type SocialPost } from '@/services/social_hub';
+import { SocialAccounts, SocialPostStatus, type SocialAccount, type SocialPost } from '@/services/social_hub';
 
 const DAY_MS = 86_400_000;
 
@@ -191,4 +191,15 @@ export const monthPosts = (posts: readonly SocialPost[], month: Date) =>
 /** The posts of one India day of a month, earliest first. */
 export function dayPosts(posts: readonly SocialPost[], month: Date, day: number): SocialPost[] {
   return monthPosts(posts, month).filter((p) => istFields(plannerTime(p) as Date).day === day);
+}
+
+const HELD_WORDS = { 'no-page': 'Choose a Page to publish to', disconnected: 'Disconnected', expired: 'Sign-in expired' } as const;
+
+/** Why a planned post of this account will not go out, with its Page's name ("Andheri · Sign-in expired"); null when it will. */
+export function heldLine(accounts: readonly SocialAccount[], accountId: number | null): string | null {
+  const why = SocialAccounts.heldReason(accounts, accountId);
+  if (why == null) return null;
+  const said = trx(HELD_WORDS[why]);
+  const name = accounts.find((a) => a.id === accountId)?.label;
+  return name ? `${name} · ${said}` : said;
 }

@@ -29,7 +29,6 @@ import { useNavigator } from '@/platform/navigation';
 import {
   plannerMonthKey,
   SOCIAL_POST_ROUTE,
-  SocialAccounts,
   SocialHubService,
   socialHubQueries,
   SocialPostStatus,
@@ -38,7 +37,7 @@ import {
 } from '@/services/social_hub';
 import { SocialCalmCard } from '../social_calm';
 import { CalendarCard, DayPosts, MonthBar, MonthLegend, PostRows, type HeldOf } from './social_planner_parts';
-import { plannerTime, SocialPlannerLogic as L } from './social_planner_logic';
+import { heldLine, plannerTime, SocialPlannerLogic as L } from './social_planner_logic';
 import { platformIcon } from '../social_platform_look';
 
 type PlannerView = 'month' | 'list';
@@ -48,18 +47,12 @@ const EMPTY: readonly SocialPost[] = [];
 // The charts load with the dashboard, the first time it is chosen.
 const PlannerDashboard = lazy(() => import('./social_planner_dashboard').then((m) => ({ default: m.PlannerDashboard })));
 
-const HELD_WORDS = { 'no-page': 'Choose a Page to publish to', disconnected: 'Disconnected', expired: 'Sign-in expired' } as const;
-
 /** A planned post's row says why it will not go out: its Page's name and state. Other posts say nothing. */
 function heldOf(accounts: readonly SocialAccount[] | undefined): HeldOf {
   if (accounts == null) return () => null;
   return (post) => {
     if (post.status !== SocialPostStatus.scheduled) return null;
-    const why = SocialAccounts.heldReason(accounts, post.accountId);
-    if (why == null) return null;
-    const said = trx(HELD_WORDS[why]);
-    const name = accounts.find((a) => a.id === post.accountId)?.label;
-    return name ? `${name} · ${said}` : said;
+    return heldLine(accounts, post.accountId);
   };
 }
 

@@ -25,6 +25,7 @@ import type { HubOpeners } from './social_hub_openers';
 import { homeItems, type HomeItem } from './social_hub_rules';
 import type { SocialHub } from './social_hub_controller';
 import { NextPostCard, QueueRows, type QueueActions } from './social_post_queue';
+import { heldLine } from '../content/social_planner_logic';
 
 export function SocialHomeList({
   hub,
@@ -95,7 +96,7 @@ export function SocialHomeList({
           </div>
         );
       case 'nextPost':
-        return <NextPostCard post={v.queue[0]} q={q} />;
+        return <NextPostCard post={v.queue[0]} q={q} held={v.accountsFailed ? null : heldLine(v.accounts, v.queue[0].accountId)} />;
       case 'create':
         return (
           <>

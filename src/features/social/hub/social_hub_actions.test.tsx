@@ -125,6 +125,19 @@ describe('the hub’s actions on the stand-in', () => {
     expect(screen.getAllByText('Reconnect').length).toBeGreaterThan(0);
   });
 
+  it('offers no Publish now for the next post of a Page whose sign-in lapsed, and says why it will not go out', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<SocialHubScreen />);
+    await hub().findByText(/^Scheduled · /);
+    fireEvent.click(hub().getByRole('button', { name: 'Switch page, Sharma Traders' }));
+    fireEvent.click(await screen.findByText('Sharma Traders Andheri'));
+    await hub().findByRole('button', { name: 'Facebook, Reconnect' });
+    const next = await waitFor(() => document.querySelector<HTMLElement>('[data-social-next-post]')!);
+    expect(within(next).getByText('Won’t go out')).toBeTruthy();
+    expect(within(next).getByText('Sharma Traders Andheri · Sign-in expired')).toBeTruthy();
+    expect(within(next).queryByRole('button', { name: 'Publish now' })).toBeNull();
+  });
+
   it('names its studio tile as the studio it opens calls itself', async () => {
     await signIn('owner@nuvex.demo');
     const opened: unknown[] = [];

@@ -67,7 +67,8 @@ export interface QueueActions {
   onEdit?: (p: HubPost) => void;
 }
 
-export function NextPostCard({ post, q }: { post: HubPost; q: QueueActions }) {
+/** `held`: why the post will not go out as things stand (its Page's sign-in lapsed…); then nothing offers to publish it. */
+export function NextPostCard({ post, q, held = null }: { post: HubPost; q: QueueActions; held?: string | null }) {
   const busy = q.busyPostId != null && q.busyPostId === post.id;
   const title = titleOf(post);
   return (
@@ -90,11 +91,17 @@ export function NextPostCard({ post, q }: { post: HubPost; q: QueueActions }) {
                 <KitText text={queueTimeLine(post.when, q.now)} raw maxLines={1} style={DodiText.meta} />
                 <PlatformIcons platforms={post.platforms} />
               </span>
+              {held ? (
+                <span data-social-held="" style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+                  <DodiTag label="Won’t go out" tone={DodiTone.red} />
+                  <KitText text={held} raw maxLines={2} style={{ ...DodiText.meta, color: DodiTone.red.text }} />
+                </span>
+              ) : null}
             </div>
           </div>
         }
         primary={
-          q.onPublish ? (
+          q.onPublish && !held ? (
             <DodiGlyphCardButton
               highlighted
               label="Publish now"
