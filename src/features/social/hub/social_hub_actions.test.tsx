@@ -130,9 +130,23 @@ describe('the hub’s actions on the stand-in', () => {
     renderPage(<SocialHubScreen />);
     await hub().findByText(/^Scheduled · /);
     fireEvent.click(hub().getByRole('button', { name: 'Switch page, Sharma Traders' }));
-    fireEvent.click(await screen.findByText('Sharma Traders Andheri'));
+    // The switcher says which Page's sign-in lapsed before it is chosen.
+    const shown = (sel: string) =>
+      waitFor(() => {
+        const el = document.querySelector<HTMLElement>(sel);
+        expect(el).not.toBeNull();
+        return el as HTMLElement;
+      });
+    const switcher = await shown('[data-social-page-switcher]');
+    expect(within(switcher).getAllByText('Sign-in expired')).toHaveLength(1);
+    // Its row: the nearest around the tag that names a Page, and the one it names is Andheri.
+    let row: HTMLElement | null = within(switcher).getByText('Sign-in expired');
+    while (row && !/followers/.test(row.textContent ?? '')) row = row.parentElement;
+    expect(row?.textContent).toContain('Sharma Traders Andheri');
+    expect((row?.textContent ?? '').match(/followers/g)).toHaveLength(1);
+    fireEvent.click(within(switcher).getByText('Sharma Traders Andheri'));
     await hub().findByRole('button', { name: 'Facebook, Reconnect' });
-    const next = await waitFor(() => document.querySelector<HTMLElement>('[data-social-next-post]')!);
+    const next = await shown('[data-social-next-post]');
     expect(within(next).getByText('Won’t go out')).toBeTruthy();
     expect(within(next).getByText('Sharma Traders Andheri · Sign-in expired')).toBeTruthy();
     expect(within(next).queryByRole('button', { name: 'Publish now' })).toBeNull();

@@ -2,10 +2,10 @@
 import { useState, type ReactNode } from 'react';
 import { fill, trx } from '@/core/i18n/text';
 import { argb } from '@/core/theme/color';
-import { DodiColors } from '@/core/theme/dodi_tokens';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
-import { DodiCard } from '@/core/widgets/dodi';
+import { DodiCard, DodiTag } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
@@ -266,6 +266,8 @@ function SwitcherRow({ page, active, onTap }: { page: SocialAccount; active: boo
           style={{ ...DodiText.meta, fontSize: 12, color: DodiColors.muted }}
         />
       </div>
+      {/* A Page whose sign-in lapsed says so here too, as its hub and Accounts do: its posts will not go out. */}
+      {page.needsReauth ? <DodiTag label="Sign-in expired" tone={DodiTone.amber} /> : null}
       {active ? <Icon name="check_circle_rounded" size={22} color={DodiColors.primaryText} /> : null}
     </Tap>
   );
