@@ -1,28 +1,32 @@
 /**
  * The stand-in under load, in a process of its own (heap capped at 1 GB) over 50,000 leads: the Leads list's
  * first reads (its pipelines and its head, asked together) one client at a time, then 200 clients at once,
- * whose p99 is held against the one client's median (≤ 10×). Each read meets the business just written to, as a
+ * whose p99 is held against the floor of any 200 callers asked in the same round (two echoes each for 200 clients at
+ * once, ≤ FLOOR_BUDGET×): a machine busier in one round than another weighs on both sides alike, where one quiet
+ * client's time followed the machine's load alone. Each read meets the business just written to, as a
  * Leads tab opened after a change does, so neither finds an answer kept from before; the one client's reads of an
  * unchanged business are printed beside them. Every client asks as the app's WebView does (Brotli accepted); the
- * same figures for a client taking plain bytes only, and two echoes each for 200 clients (the floor of any 200
- * callers), are printed for information. Then an echo route's answer while 200 clients read the
+ * same figures for a client taking plain bytes only, and the one client's times, are printed for information. Then an
+ * echo route's answer while 200 clients read the
  * whole lead table at once; and whether the stand-in is still up after them, each of the 200 answered in full
  * or told to come back (503 with Retry-After), none cut off; then 200 readers of each newer list at the size its screen
- * reads, and the stand-in's memory a few seconds after them against before (≤ 1.5×). Figures past their budget print
- * "over budget".
+ * reads, and the stand-in's memory a few seconds after them against before (≤ 1.5×). Every figure's verdict goes
+ * through bench/budget.ts.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { Runs } from './bench_kit';
+import { judge } from './budget';
 import type { ClientsAsk } from './stand_in_clients';
 import { serveStandIn, type Served } from './stand_in_process';
 import { agent, firstReads, get, getJson, headLeadIds, saveRemarks } from './stand_in_reads';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const CLIENTS = 200;
-const RATIO_BUDGET = 10;
+/** The 200 clients' p99 against the p99 of 200 callers' two echoes each, asked in the same round. */
+const FLOOR_BUDGET = 3;
 const ONE_RUNS = 21;
 const ROUNDS = 5;
 /**
@@ -110,13 +114,15 @@ async function pipelineIds(s: Served): Promise<string> {
 
 /**
  * One client, and 200 at once, turn about, so both meet the machine as it is; each after a write. Per round the
- * 200's p99 over the one client's median; the first rounds warm the stand-in and are not counted.
+ * 200's p99 over the p99 of the floor of any 200 callers asked right after them (two echoes each, at once); the first
+ * rounds warm the stand-in and are not counted.
  */
 async function against(s: Served, clients: ClientThreads, lead: number, encodings?: string) {
   const one: number[] = [];
   const warm: number[] = [];
   const ratios: number[] = [];
   const loaded: number[] = [];
+  const floors: number[] = [];
   let failed = 0;
   for (let r = -WARM_ROUNDS; r < ROUNDS; r++) {
     const alone: number[] = [];
@@ -129,14 +135,15 @@ async function against(s: Served, clients: ClientThreads, lead: number, encoding
     await write(s, lead, ++written);
     const many = await clients.atOnce(s, 'first', encodings);
     failed += many.filter((m) => !m.ok).length;
+    const floor = p99((await clients.atOnce(s, 'echoes')).map((e) => e.ms));
     if (r < 0) continue;
-    const mid = new Runs(alone).median;
-    one.push(mid);
+    one.push(new Runs(alone).median);
     const tail = p99(many.map((m) => m.ms));
     loaded.push(tail);
-    ratios.push(tail / mid);
+    floors.push(floor);
+    ratios.push(tail / floor);
   }
-  return { one, warm, ratios, loaded, failed };
+  return { one, warm, ratios, loaded, floors, failed };
 }
 
 /** Writes so far: each changes the lead's remarks to a text of its own. */
@@ -147,7 +154,6 @@ const rssMb = (pid: number) => {
   const m = /VmHWM:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
   return m ? Number(m[1]) / 1024 : NaN;
 };
-const within = (ok: boolean, budget: string) => (ok ? `within ${budget}` : `over budget (${budget})`);
 /** The process's memory now, in MB. */
 const residentMb = (pid: number) => {
   const m = /VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
@@ -181,29 +187,30 @@ export default async function standInLoadBench(): Promise<void> {
     const asked = await against(s, clients, lead);
     // A client that takes plain bytes only: each of the 200 head answers is then about 100 KB written out.
     const plain = await against(s, clients, lead, 'identity');
-    // The floor any 200 callers meet: two echoes each, at once.
-    const echoFloor = (await clients.atOnce(s, 'echoes')).map((e) => e.ms);
     console.log(`Stand-in over 50,000 leads, in a process of its own; the Leads list's first reads (pipelines and head):`);
     console.log(
-      `  one client after a write: ${new Runs(asked.one).text(1)} (unchanged since: ${new Runs(asked.warm).text(1)}); ${CLIENTS} clients at once after a write, p99: ${new Runs(asked.loaded).text(0)}${asked.failed ? `, ${asked.failed} failed` : ''}`,
+      `  one client after a write (for information): ${new Runs(asked.one).text(1)} (unchanged since: ${new Runs(asked.warm).text(1)}); ${CLIENTS} clients at once after a write, p99: ${new Runs(asked.loaded).text(0)}${asked.failed ? `, ${asked.failed} failed` : ''}; two echoes each for ${CLIENTS} clients at once, p99: ${new Runs(asked.floors).text(0)} (the floor of any ${CLIENTS} callers)`,
     );
     const ratio = new Runs(asked.ratios);
-    console.log(
-      `  p99 of ${CLIENTS} against one: ${ratio.textBy((x) => `${x.toFixed(1)}×`)}, ${within(ratio.median <= RATIO_BUDGET && asked.failed === 0, `${RATIO_BUDGET}×`)}`,
+    judge(
+      `  p99 of ${CLIENTS} against the floor of ${CLIENTS} callers`,
+      `${ratio.textBy((x) => `${x.toFixed(1)}×`)}${asked.failed ? `, ${asked.failed} failed` : ''}`,
+      ratio.median <= FLOOR_BUDGET && asked.failed === 0,
+      `at most ${FLOOR_BUDGET}× in the same round, none failed`,
     );
     console.log(
-      `  the same asking for plain bytes (for information): one ${new Runs(plain.one).text(1)}, ${CLIENTS} at once p99 ${new Runs(plain.loaded).text(0)}, ${new Runs(plain.ratios).textBy((x) => `${x.toFixed(1)}×`)}`,
-    );
-    console.log(
-      `  two echoes each for ${CLIENTS} clients at once, p99: ${p99(echoFloor).toFixed(0)} ms (the floor of any ${CLIENTS} callers)`,
+      `  the same asking for plain bytes (for information): one ${new Runs(plain.one).text(1)}, ${CLIENTS} at once p99 ${new Runs(plain.loaded).text(0)}, ${new Runs(plain.ratios).textBy((x) => `${x.toFixed(1)}×`)} the floor`,
     );
 
     // 200 whole-table readers at once, an echo asked while they run.
     const { full, told, other, echoes, mb } = await crowd(s, `operation/lead/management/table-lead/get-all-bulk?pipelineIds=${ids}`);
     const after = gone == null ? await firstReads(s) : { ok: false, ms: 0 };
     const up = gone == null && after.ok;
-    console.log(
-      `  ${CLIENTS} whole-table readers at once: ${full} answered in full (${mb.toFixed(1)} MB), ${told} told to come back (503, Retry-After), ${other} otherwise; the stand-in ${up ? 'still up' : 'DOWN'}, its peak memory ${rssMb(s.child.pid!).toFixed(0)} MB, ${within(up && other === 0, 'up, every reader answered or told')}`,
+    judge(
+      `  ${CLIENTS} whole-table readers at once`,
+      `${full} answered in full (${mb.toFixed(1)} MB), ${told} told to come back (503, Retry-After), ${other} otherwise; the stand-in ${up ? 'still up' : 'DOWN'}, its peak memory ${rssMb(s.child.pid!).toFixed(0)} MB`,
+      up && other === 0,
+      'up, every reader answered or told',
     );
     console.log(`  an echo while they read: ${echoes.text(0)}`);
 
@@ -222,16 +229,22 @@ export default async function standInLoadBench(): Promise<void> {
       const c = await crowd(s, path);
       // The echoes go one after another: the first asked meets the crowd at its fullest, and waits longest.
       const echo = c.echoes.max;
-      console.log(
-        `  ${CLIENTS} readers of ${what}: ${c.full} answered in full (${c.mb.toFixed(2)} MB), ${c.told} told to come back, ${c.other} otherwise; echoes meanwhile ${c.echoes.text(0)}, ${within(c.other === 0 && echo <= ECHO_BUDGET_MS, `every reader answered or told, the slowest echo ${ECHO_BUDGET_MS} ms`)}`,
+      judge(
+        `  ${CLIENTS} readers of ${what}`,
+        `${c.full} answered in full (${c.mb.toFixed(2)} MB), ${c.told} told to come back, ${c.other} otherwise; echoes meanwhile ${c.echoes.text(0)}`,
+        c.other === 0 && echo <= ECHO_BUDGET_MS,
+        `every reader answered or told, the slowest echo ${ECHO_BUDGET_MS} ms`,
       );
     }
     // Memory given back once the crowds are gone: what the process holds a few seconds on.
     await new Promise((r) => setTimeout(r, 3000));
     const afterMb = residentMb(s.child.pid!);
     const grew = afterMb / before;
-    console.log(
-      `  the stand-in's memory before those crowds ${before.toFixed(0)} MB, after ${afterMb.toFixed(0)} MB: ${grew.toFixed(2)}×, ${within(grew <= MEMORY_BUDGET, `${MEMORY_BUDGET}×`)}`,
+    judge(
+      `  the stand-in's memory after those crowds`,
+      `before ${before.toFixed(0)} MB, after ${afterMb.toFixed(0)} MB: ${grew.toFixed(2)}×`,
+      grew <= MEMORY_BUDGET,
+      `at most ${MEMORY_BUDGET}×`,
     );
   } finally {
     agent.destroy();
