@@ -165,3 +165,20 @@ describe('the week’s days', () => {
     expect(daysLeftLabel(wall(at))).toBe(label);
   });
 });
+
+describe('the week’s ad of one Page', () => {
+  const page = (id: number, ad = '') => ({
+    accountId: id,
+    platform: 'facebook',
+    isConnected: true,
+    accountIdExternal: `p${id}`,
+    metaAdAccountId: ad,
+  });
+  const accounts = [page(1, 'act_1047300099'), page(2)];
+  const adOf = (pageId: number | null) => buildTasks([], accounts, false, false, NOW, pageId, 2).at(-1)!;
+  it.each([
+    ['the Page the ad account is linked to', 1, '2 ads running'],
+    ['the whole business', null, '2 ads running'],
+    ['another Page, whose ads these are not', 2, 'Not tracked yet'],
+  ])('counts the running ads for %s', (_w, pageId, progress) => expect(adOf(pageId).progress).toBe(progress));
+});

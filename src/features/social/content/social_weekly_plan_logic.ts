@@ -154,7 +154,8 @@ export function buildTasks(
       unchecked: postsFailed,
       notTracked: false,
     },
-    adTask(runningAds),
+    // The ads counted are the ad account's, which is linked to one Page: another Page's plan does not count them.
+    adTask(page == null || page.metaAdAccountId.trim() !== '' ? runningAds : null),
   ];
 }
 
