@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useQuery, type QueryKey } from '@tanstack/react-query';
+import { RightsChanges } from '@/core/auth/rights_changes';
 import { SessionStore } from '@/core/auth/session_store';
 import { JourneyAnchor } from '@/core/compose/journey_anchor';
 import { useReadWhenShownChanged } from '@/core/compose/use_shown_refresh';
@@ -107,9 +108,12 @@ export function useRoleLoad<T>(queryKey: QueryKey, load: () => Promise<T>) {
   useEffect(() => {
     mounted.current = true;
     const letGo = holdQuery(queryClient, read.options);
+    // Rights saved anew while the home is up: it reads again what they open now.
+    const stopRights = RightsChanges.instance.subscribe(() => void read.refetch().catch(() => undefined));
     return () => {
       mounted.current = false;
       letGo();
+      stopRights();
     };
   }, [read]);
   const data = state?.data ?? null;

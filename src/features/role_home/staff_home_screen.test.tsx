@@ -5,6 +5,7 @@ process.env.TZ = 'America/Los_Angeles';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderWithQuery } from '@/test_support/query_test_kit';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RightsChanges } from '@/core/auth/rights_changes';
 import { SessionStore } from '@/core/auth/session_store';
 import { rootNavigatorKey } from '@/platform/navigation';
 import { Appointment } from '@/services/appointments';
@@ -304,6 +305,19 @@ describe('the staff home screen', () => {
     expect(within(home).getByRole('button', { name: 'Wallet' })).toBeTruthy();
     expect(within(home).getByText('₹1,251')).toBeTruthy();
     expect(within(home).queryByText(/in process/)).toBeNull();
+  });
+
+  it('drops a tool at once when the rights are saved anew while it is shown, without a reload', async () => {
+    await asEmployee(['/wallet']);
+    const f = fakeSources({ wallet: { available: 1250.5, pending: 0 } });
+    renderWithQuery(<StaffHomeScreen service={f.service} />);
+    const home = await shown();
+    expect(within(home).getByRole('button', { name: 'Wallet' })).toBeTruthy();
+    await asEmployee(['/profile']);
+    act(() => RightsChanges.instance.told());
+    expect(await within(home).findByTestId('staff-nothing-granted')).toBeTruthy();
+    expect(within(home).queryByRole('button', { name: 'Wallet' })).toBeNull();
+    expect(screen.getByTestId('staff-home')).toBe(home);
   });
 
   it('shows the day’s error when every granted source fails, and the day after "Try again"', async () => {
