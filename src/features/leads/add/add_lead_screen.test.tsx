@@ -75,6 +75,38 @@ const LATER = { timeout: 90_000 };
 const valueOf = (label: RegExp) => (screen.getByLabelText(label) as HTMLInputElement).value;
 const type = (label: RegExp, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 
+describe('back from the add-lead screen', () => {
+  const back = async () => {
+    const { rootNavigatorKey } = await import('@/platform/navigation');
+    await act(async () => void (await rootNavigatorKey.currentState!.maybePop()));
+  };
+
+  it('leaves at once when nothing was typed', async () => {
+    await open();
+    await back();
+    await waitFor(() => expect(pop).toEqual([undefined]));
+    expect(screen.queryByText('Discard changes?')).toBeNull();
+  });
+
+  it.each([
+    ['the system back', back],
+    ['the Close arrow', async () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
+  ])('asks by %s before dropping a half-filled lead, and keeps it on "Keep"', async (_, leave) => {
+    await open();
+    type(/Full name/, 'Asha Kale');
+    await leave();
+    await screen.findByText('Discard changes?');
+    fireEvent.click(screen.getByRole('button', { name: 'Keep' }));
+    await waitFor(() => expect(screen.queryByText('Discard changes?')).toBeNull());
+    expect(valueOf(/Full name/)).toBe('Asha Kale');
+    expect(pop).toEqual([]);
+    await leave();
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+    await waitFor(() => expect(pop).toEqual([undefined]));
+    expect(save).not.toHaveBeenCalled();
+  });
+});
+
 describe('the add-lead screen', () => {
   it('lays out the sections and checks every field before saving', async () => {
     await open();

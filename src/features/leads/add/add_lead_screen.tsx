@@ -2,6 +2,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { ApiError } from '@/core/api/api_error';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { typedIntoLead, useAddLeadLeaveGuard } from './add_lead_leave_guard';
 import { trx } from '@/core/i18n/text';
 import type { JsonMap } from '@/core/util/json_read';
 import { useAppearance } from '@/core/theme/appearance';
@@ -201,17 +202,16 @@ export function AddLeadScreen() {
       generation: state.current.generation + 1,
     });
   };
+  const leave = useAddLeadLeaveGuard(() => typedIntoLead(state.current, controllers.current));
   const choice = useLeadFormChoice(state, seedFields);
   const { forms, error } = choice;
   const loading = s.working || choice.loading;
   const loadingNow = useRef(loading);
   loadingNow.current = loading;
 
-  // Read early so that the code is at hand when a form with a referral field is saved.
-  useQuery({ ...leadQueries.referralCode(), enabled: s.submitFields.some((f) => f.isHidden) });
+  useQuery({ ...leadQueries.referralCode(), enabled: s.submitFields.some((f) => f.isHidden) }); // at hand for a referral field
 
-  // A capture chosen on the entry sheet starts once the form has loaded.
-  const [queued, setQueued] = useState<{ source: CaptureSource } | null>(null);
+  const [queued, setQueued] = useState<{ source: CaptureSource } | null>(null); // a capture chosen on entry, run once the form loads
   useEffect(() => {
     if (!queued || loading) return;
     setQueued(null);
@@ -402,7 +402,7 @@ export function AddLeadScreen() {
       patch({ saving: false });
       if (!addAnother) {
         snack('Lead added');
-        nav.pop(true);
+        leave(true);
         void showNewLead(id);
         return;
       }
@@ -592,7 +592,7 @@ export function AddLeadScreen() {
     >
       <LeadsHeroHeader
         title="Add lead"
-        leading={<DodiIconButton icon="chevron_left_rounded" tooltip="Close" onTap={() => nav.pop()} />}
+        leading={<DodiIconButton icon="chevron_left_rounded" tooltip="Close" onTap={() => void nav.maybePop()} />}
         actions={actions}
       />
       <LeadsHeroSheet>{body}</LeadsHeroSheet>
