@@ -46,7 +46,15 @@ function factsOf(d: InvoiceDocument): Facts {
   return f;
 }
 
+const UNOWED = new Set(['DRAFT', 'VOID', 'CANCELLED']);
+
 export const InvoiceOverdue = {
+  /** What a bill is owed: its balance, none for a draft (owed by nobody until it is issued), a void or a cancelled one. */
+  owed(d: InvoiceDocument): number {
+    const f = factsOf(d);
+    return UNOWED.has(f.status) || !(f.due > 0) ? 0 : f.due;
+  },
+
   /** Whether a bill is overdue at `now` (India wall-clock time, `istNow`): the rule of its shown status. */
   isOverdueAt(d: InvoiceDocument, now: Date): boolean {
     return istDayOf(now) > factsOf(d).lateAfter;

@@ -94,11 +94,13 @@ describe('standings and the hero read off the grouped invoices', () => {
     expect(CustomerBook.standing(groups.get(id), NOW)).toEqual(plainStanding(groups.get(id)!));
   });
 
-  it('the hero sums every grouped invoice, drafts too, over the currencies billed in', () => {
+  it('the hero sums what every grouped invoice owes, a draft, a void or a cancelled one nothing, over the currencies billed in', () => {
     const all = [...groups.values()].flat();
     const { currencies, owed } = CustomerBook.owed(groups);
     expect([...currencies]).toEqual([...new Set(all.map((d) => d.currency))]);
-    expect(owed).toBe(all.reduce((s, d) => s + d.amountDue, 0));
+    const unowed = new Set(['DRAFT', 'VOID', 'CANCELLED']);
+    expect(all.some((d) => d.status === 'DRAFT' && d.amountDue > 0)).toBe(true);
+    expect(owed).toBe(all.reduce((s, d) => s + (unowed.has(d.status.toUpperCase()) ? 0 : Math.max(0, d.amountDue)), 0));
     expect(all).toHaveLength(invoices.filter((d) => d.customerId != null).length);
   });
 });

@@ -4,7 +4,7 @@ import { trx } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { Validators } from '@/core/util/validators';
-import type { GstinDetails, InvoiceCustomer, InvoiceDocument, JsonMap } from '@/services/invoices';
+import { InvoiceOverdue, type GstinDetails, type InvoiceCustomer, type InvoiceDocument, type JsonMap } from '@/services/invoices';
 
 export interface CurrencyDue {
   readonly currency: string;
@@ -54,7 +54,8 @@ interface InvoiceFacts {
 function factsOf(inv: InvoiceDocument): InvoiceFacts {
   const s = inv.status.toUpperCase();
   return {
-    due: inv.amountDue,
+    // The one rule of what is owed: a draft, a void or a cancelled bill is owed by nobody.
+    due: InvoiceOverdue.owed(inv),
     currency: inv.currency,
     draft: s === 'DRAFT',
     open: s !== 'PAID' && s !== 'VOID' && s !== 'CANCELLED',

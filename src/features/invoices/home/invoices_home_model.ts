@@ -320,7 +320,7 @@ export interface InvoiceDebtor {
 export function invoiceDebtors(invoices: readonly InvoiceDocument[], nameOf: (d: InvoiceDocument) => string, now: Date): InvoiceDebtor[] {
   const groups = new Map<string, InvoiceDocument[]>();
   for (const d of invoices) {
-    if (!(look(d, now).due > 0)) continue;
+    if (!(InvoiceOverdue.owed(d) > 0)) continue;
     const key = d.customerId != null ? `id:${d.customerId}` : `name:${nameOf(d).trim()}`;
     const g = groups.get(key);
     if (g) g.push(d);
@@ -331,8 +331,8 @@ export function invoiceDebtors(invoices: readonly InvoiceDocument[], nameOf: (d:
     const late = g.filter((d) => isOverdue(d, now));
     out.push({
       name: nameOf(g[0]).trim(),
-      due: g.reduce((s, d) => s + look(d, now).due, 0),
-      overdue: late.reduce((s, d) => s + look(d, now).due, 0),
+      due: g.reduce((s, d) => s + InvoiceOverdue.owed(d), 0),
+      overdue: late.reduce((s, d) => s + InvoiceOverdue.owed(d), 0),
       bills: g.length,
       overdueBills: late.length,
       lateDays: late.reduce((m, d) => Math.max(m, lateDaysOf(d, now)), 0),

@@ -28,7 +28,8 @@ describe('InvoicesScreen', () => {
     expect(screen.getByText(/^Outstanding · ₹/)).toBeTruthy();
     fireEvent.click(segments().getByRole('button', { name: /^All, 300$/ }));
     await screen.findByText('Customers owe you');
-    expect(screen.getByText('See all 40 customers')).toBeTruthy();
+    // One seeded customer has nothing but a draft: owed by nobody, so not among those who owe.
+    expect(screen.getByText('See all 39 customers')).toBeTruthy();
     expect(screen.getByText('New invoice')).toBeTruthy();
   });
 
