@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 /**
  * The businesses that signed up today, as the operators' Home and their sign-up lists count them: one count over
- * every business, however many pages the list has read, the list newest first.
+ * every business, however many pages the list has read, the list newest first; and a partner's client called by
+ * one word on the operators' desk and on the partner's own list.
  */
-import { cleanup, screen } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { queryClient } from '@/core/query';
@@ -80,6 +81,30 @@ const todayHeading = async () => {
   return Number(/\((\d+)\)/.exec(section.textContent ?? '')?.[1]);
 };
 
+/** A business Anil brought in that signs up now, its account on, with no plan bought. */
+function seedAnilsClient(name: string): number {
+  const db = s.app.nuvex.db;
+  const crmId = ((db.prepare('SELECT MAX(crm_id) FROM users').pluck().get() as number) ?? 0) + 1;
+  const profile = { businessName: name, firstName: 'Owner', lastName: 'New', accountStatus: 1, signedUpAt: Date.now() };
+  db.prepare(
+    "INSERT INTO users (email, phone, password_hash, role, crm_id, profile, created_at) VALUES (?, NULL, 'x', 'CRM', ?, ?, ?)",
+  ).run('no.plan@businesses.example.in', crmId, JSON.stringify(profile), Date.now());
+  const anil = db.prepare("SELECT id FROM users WHERE email = 'partner@nuvex.demo'").pluck().get() as number;
+  db.prepare(
+    "INSERT INTO partner_referrals (crm_id, partner_user_id, programme_crm_id, via, created_at) VALUES (?, ?, NULL, 'link', ?)",
+  ).run(crmId, anil, Date.now());
+  return crmId;
+}
+
+const tagOf = async (crmId: number) => {
+  const row = await waitFor(() => {
+    const el = document.querySelector<HTMLElement>(`[data-signup="${crmId}"]`);
+    expect(el).not.toBeNull();
+    return el as HTMLElement;
+  });
+  return within(row).getByText(/^(Active|Paying|Overdue|No plan yet|Not activated yet|Inactive|Draft)$/).textContent;
+};
+
 describe('the sign-ups of today', () => {
   it('are one count on Home and on the list, over more than the page read, the newest first', async () => {
     await signIn('admin@nuvex.demo');
@@ -98,5 +123,17 @@ describe('the sign-ups of today', () => {
     const referred = signedUpToday(true);
     expect(referred).toBeGreaterThan(0);
     expect(await read(<SignupsScreen partnerSignups />, todayHeading)).toBe(referred);
+  });
+
+  it('call a partner’s client where it stands in one word, on the operators’ desk and on his own list', async () => {
+    const crmId = seedAnilsClient('Fresh Start Bakery');
+    await signIn('admin@nuvex.demo');
+    renderPage(<SignupsScreen partnerSignups />);
+    const desk = await tagOf(crmId);
+    cleanup();
+    queryClient.clear();
+    await signIn('partner@nuvex.demo');
+    renderPage(<SignupsScreen />);
+    expect([desk, await tagOf(crmId)]).toEqual(['No plan yet', 'No plan yet']);
   });
 });

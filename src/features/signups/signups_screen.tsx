@@ -221,9 +221,12 @@ function Sections({ a }: { a: SignupsApi }) {
   });
 }
 
-/** A partner's client reads where it stands as on the partner's other screens; the desk reads the account's state. */
+/**
+ * A business reads where it stands as on the partner's screens (paying, overdue, no plan yet); the desk reads a draft
+ * or a switched-off account by the account's state, which is what it switches.
+ */
 function StateTag({ partner, s }: { partner: boolean; s: Signup }) {
-  const standing = partner ? referralStatusOf(s.raw) : null;
+  const standing = partner || s.activeRaw === 1 ? referralStatusOf(s.raw) : null;
   if (!standing) return <DodiTag label={s.statusLabel} tone={toneOf(s)} />;
   const w = REFERRAL_STATUS_WORDS[standing];
   return <DodiTag label={w.label} tone={DodiTone[w.tone]} />;
