@@ -63,6 +63,30 @@ describe('a stage move in the reader’s language', () => {
   });
 });
 
+describe("an AI call's outcome and the next follow-up in the reader's language", () => {
+  it.each([
+    ['en', 'No answer', 'Interested', 'Next follow-up: Thu, 5 Mar · 3:37 PM'],
+    ['mr', 'उत्तर नाही', 'इच्छुक', 'पुढील फॉलो-अप: '],
+    ['gu', 'જવાબ ન મળ્યો', 'રસ છે', 'આગલું ફૉલો-અપ: '],
+  ])(
+    '%s: an unanswered call reads %s, an answered one its decision, and the follow-up its own line',
+    async (lang, missed, spoke, follow) => {
+      await AppLocale.instance.setLanguage(lang);
+      try {
+        const voice = [
+          new VoiceCall({ callId: 'a', callStatus: 'NO_ANSWER', callOutcome: 'No answer', createdAt: iso(6) }),
+          new VoiceCall({ callId: 'b', callStatus: 'COMPLETED', decision: 'Interested', createdAt: iso(7) }),
+        ];
+        const es = assemble(lead({ followUp: at(90) }), [], { voice });
+        expect(es.filter((e) => e.kind === 'aiCall').map((e) => e.body)).toEqual([missed, spoke]);
+        expect(es.find((e) => e.kind === 'followUp')?.body.startsWith(follow)).toBe(true);
+      } finally {
+        await AppLocale.instance.setLanguage('en');
+      }
+    },
+  );
+});
+
 describe('parseStageTransition', () => {
   it.each<[string, JsonMap, [string, string] | null]>([
     ['an arrow in the subject', { subject: 'Stage: New → Contacted' }, ['New', 'Contacted']],

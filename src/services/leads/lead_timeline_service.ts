@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/api/api_client';
 import { Envelope } from '@/core/api/envelope';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, trx, trxRow } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { DurationText } from '@/core/util/duration_text';
 import { Fmt } from '@/core/util/formatters';
@@ -8,7 +8,7 @@ import { isMap, type JsonMap } from '@/core/util/json_read';
 import { savedOutcomeLabel } from '@/core/util/call_outcome_words';
 import { PhoneNumber } from '@/core/util/phone_number';
 import type { CallLog } from '@/services/calls';
-import type { VoiceCall } from '@/services/voice';
+import { voiceCallStatusLabel, type VoiceCall } from '@/services/voice';
 import { leadSourceText, type Lead } from './lead';
 import { temperatureChangeWords } from './lead_temperature_words';
 
@@ -234,8 +234,12 @@ function voiceCallTitle(agent: string, seconds: number | null): string {
 function voiceCallEntry(v: VoiceCall): LeadTimelineEntry {
   const agent = v.agentName ?? '';
   const title = voiceCallTitle(agent, v.duration);
-  const outcome = v.callOutcome;
-  const decision = v.decision;
+  // An unanswered call says so by its status code in the reader's words; the outcome words the platform wrote read
+  // through their own rows, as the voice log beside it draws them.
+  const status = v.callStatus.trim().toUpperCase();
+  const unanswered = status !== '' && status !== 'COMPLETED' && status !== 'TRANSFER_COMPLETED' && voiceCallStatusLabel(status) !== status;
+  const outcome = unanswered ? trx(voiceCallStatusLabel(status)) : v.callOutcome == null ? null : trxRow(v.callOutcome);
+  const decision = v.decision == null ? null : trxRow(v.decision);
   const body = outcome == null ? (decision ?? '') : decision != null && decision !== outcome ? `${decision}\n${outcome}` : outcome;
   return new LeadTimelineEntry({ kind: 'aiCall', title, body, at: v.createdAt, actorName: agent, key: `voice:${v.callId}` });
 }
@@ -351,7 +355,7 @@ export function assembleEntries(
       new LeadTimelineEntry({
         kind: 'followUp',
         title: 'Follow-up Scheduled',
-        body: `Next follow-up: ${dayLabel(lead.followUp)}`,
+        body: fill(trx('Next follow-up: {0}'), dayLabel(lead.followUp)),
         at: lead.followUp,
         key: 'followup:lead',
       }),
