@@ -24,6 +24,8 @@ export interface WaAgentChatRow {
   test: number;
   last_message: string | null;
   last_message_at: number | null;
+  /** Who wrote the last message: "CLIENT", "AGENT" (the business's own people) or "AI"; none without messages. */
+  last_sender?: string | null;
 }
 
 export interface WaAgentMessageRow {
@@ -68,7 +70,9 @@ export interface WaAgentKept {
 const SETTINGS_COLUMNS = 'crm_id, enabled, agent_name, business_prompt, handover_keywords, revision, verified_name, verify_token';
 /** How long Meta takes to review a template made in the app. */
 export const WA_TEMPLATE_REVIEW_MS = 60_000;
-const CHAT_COLUMNS = 'id, client_phone, client_name, handover, test, last_message, last_message_at';
+// The last message's writer, by one seek in the chat's messages: whether the customer still waits for an answer.
+const CHAT_COLUMNS = `id, client_phone, client_name, handover, test, last_message, last_message_at,
+  (SELECT m.sender FROM wa_agent_messages m WHERE m.chat_id = wa_conversations.id ORDER BY m.id DESC LIMIT 1) AS last_sender`;
 
 const TEMPLATE_COLUMNS = 'id, name, language, category, body, status, rejected_reason';
 

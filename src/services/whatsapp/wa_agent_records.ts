@@ -98,6 +98,8 @@ export class WaConversation {
     readonly test: boolean,
     readonly lastMessage: string | null,
     readonly lastMessageAt: Date | null,
+    /** Who wrote the last message: "CLIENT", "AGENT" (the business's own people) or "AI"; null when not known. */
+    readonly lastSender: string | null = null,
   ) {}
 
   static fromJson(m: JsonMap): WaConversation {
@@ -109,7 +111,13 @@ export class WaConversation {
       yes(m, 'test'),
       strOrNull(m, 'lastMessage'),
       at(m, 'lastMessageAt'),
+      strOrNull(m, 'lastSender')?.toUpperCase() ?? null,
     );
+  }
+
+  /** The business's own people wrote the last message: the chat waits on the customer now, not on them. */
+  get repliedByUs(): boolean {
+    return this.lastSender === 'AGENT';
   }
 
   get displayName(): string {
@@ -117,7 +125,12 @@ export class WaConversation {
     return n !== '' ? n : this.clientPhone;
   }
 
-  copyWith(p: { handover?: boolean; lastMessage?: string | null; lastMessageAt?: Date | null }): WaConversation {
+  copyWith(p: {
+    handover?: boolean;
+    lastMessage?: string | null;
+    lastMessageAt?: Date | null;
+    lastSender?: string | null;
+  }): WaConversation {
     return new WaConversation(
       this.id,
       this.clientPhone,
@@ -126,6 +139,7 @@ export class WaConversation {
       this.test,
       p.lastMessage !== undefined ? p.lastMessage : this.lastMessage,
       p.lastMessageAt !== undefined ? p.lastMessageAt : this.lastMessageAt,
+      p.lastSender !== undefined ? p.lastSender : this.lastSender,
     );
   }
 }

@@ -27,7 +27,9 @@ const NOW = new Date('2026-12-30T04:30:00Z');
 const at = (iso: string) => new Date(iso);
 
 let ids = 0;
-const chat = (o: Partial<{ name: string | null; phone: string; handover: boolean; test: boolean; last: string | null; at: Date | null }>) =>
+const chat = (
+  o: Partial<{ name: string | null; phone: string; handover: boolean; test: boolean; last: string | null; at: Date | null; by: string }>,
+) =>
   new WaConversation(
     ++ids,
     o.phone ?? '919820144001',
@@ -36,6 +38,7 @@ const chat = (o: Partial<{ name: string | null; phone: string; handover: boolean
     o.test ?? false,
     o.last ?? 'Hello',
     o.at ?? null,
+    o.by ?? null,
   );
 const tpl = (body: string | null, name = 't', status = 'APPROVED') => new WaMetaTemplate('1', name, status, 'UTILITY', 'en', body, null);
 const contact = (contactId: number, name: string, phone = '', email = '', revision = 0) =>
@@ -72,6 +75,18 @@ describe('the Chats tab', () => {
     expect(waWaitingList(rows, new Set())).toEqual([rows[1], rows[3]]);
     expect(waWaitingList(rows, new Set([rows[1].id]))).toEqual([rows[3]]);
     expect(waWaitingList(rows, new Set([rows[1].id, rows[3].id]))).toEqual([]);
+  });
+
+  it.each([
+    ['the customer', 'CLIENT', true],
+    ['the AI, before it was handed over', 'AI', true],
+    ['the team', 'AGENT', false],
+  ])('keeps a handed-over chat whose last message is by %s on the waiting card: %s', (_, by, waits) => {
+    const c = chat({ handover: true, by });
+    expect(waWaitingList([c], new Set())).toEqual(waits ? [c] : []);
+    expect(WaConversation.fromJson({ id: 5, clientPhone: '919820144001', handover: true, lastSender: by.toLowerCase() }).repliedByUs).toBe(
+      !waits,
+    );
   });
 
   it.each([

@@ -46,7 +46,8 @@ export function waChatVisible(rows: readonly WaConversation[], filter: WaChatFil
 
 /** The chats waiting for the team, skipped ones left out, whatever the filter and search. */
 export function waWaitingList(rows: readonly WaConversation[], skipped: ReadonlySet<number>): WaConversation[] {
-  return rows.filter((c) => c.handover && !skipped.has(c.id));
+  // A chat the team has answered waits on the customer, not on the team.
+  return rows.filter((c) => c.handover && !c.repliedByUs && !skipped.has(c.id));
 }
 
 const DAY_MS = 86_400_000;

@@ -10,6 +10,7 @@ export const chatFields = {
   test: is.bool,
   lastMessage: orNull,
   lastMessageAt: is.nullable(is.instant),
+  lastSender: orNull,
 };
 export const chatShape = is.record(chatFields);
 export const templateShape = is.record({

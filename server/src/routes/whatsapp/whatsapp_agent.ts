@@ -66,6 +66,7 @@ const chatJson = (c: WaAgentChatRow) => ({
   test: c.test === 1,
   lastMessage: c.last_message,
   lastMessageAt: iso(c.last_message_at),
+  lastSender: c.last_sender ?? null,
 });
 
 const phoneContactJson = (c: WaPhoneContactRow) => ({ ...chatJson(c), hasChat: c.has_chat === 1 });

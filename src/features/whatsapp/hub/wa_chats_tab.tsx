@@ -149,7 +149,7 @@ export function ChatsTab({ config, connected, onConnect, onTab }: ChatsTabProps)
   const visible = useMemo(() => waChatVisible(rows, filter, search), [rows, filter, search]);
   const waiting = useMemo(() => waWaitingList(rows, skipped), [rows, skipped]);
   // The team's chats of every page, less those skipped here.
-  const waitingCount = Math.max(waiting.length, counts[2] - rows.filter((c) => c.handover && skipped.has(c.id)).length);
+  const waitingCount = Math.max(waiting.length, counts[2] - rows.filter((c) => c.handover && (skipped.has(c.id) || c.repliedByUs)).length);
   const now = new Date();
   const sections = waDaySections(visible, now);
 
@@ -386,12 +386,7 @@ function ChatRow({
             {when ? <KitText text={when} raw maxLines={1} style={{ ...DodiText.meta, fontSize: 11, flex: 'none' }} /> : null}
           </span>
           <span style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0, flexWrap: 'wrap' }}>
-            <KitText
-              text={chat.lastMessage ?? '—'}
-              raw
-              maxLines={3}
-              style={{ ...DodiText.listSub, fontSize: 13, flex: '1 1 120px', minWidth: 0 }}
-            />
+            <KitText text={lastLine(chat)} raw maxLines={3} style={{ ...DodiText.listSub, fontSize: 13, flex: '1 1 120px', minWidth: 0 }} />
             {tag}
           </span>
         </span>
@@ -414,6 +409,12 @@ function ChatRow({
       </span>
     </div>
   );
+}
+
+/** The chat's last message; one the team wrote says so, never passing for the customer's. */
+function lastLine(chat: WaConversation): string {
+  const text = chat.lastMessage ?? '—';
+  return chat.repliedByUs ? fill(trx('You: {0}'), text) : text;
 }
 
 function TeamHero(p: {
