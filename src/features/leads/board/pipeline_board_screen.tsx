@@ -227,7 +227,7 @@ function BoardCard({ lead, now, moving, onOpen, onMove, onDial, onWhatsApp }: Ca
   const days = pipelineDaysSince(lead.createdAt, now) ?? 0;
   const age = pipelineCardAge(lead, now);
   const assignee = lead.assignedUserName.trim();
-  const phone = lead.phone.trim();
+  const phone = PhoneNumber.listed(lead.phone);
   const referral = leadReferralLabel(lead);
   const temp = lead.temperature as string;
   return (

@@ -4,6 +4,7 @@ import { trx } from '@/core/i18n/text';
 import { NuvexActionMenu } from '@/core/widgets/action_menu';
 import { fillIn, type LeadRowHandlers, type NextCallHandlers } from './lead_row';
 import type { LeadsScreenApi } from './leads_live';
+import { PhoneNumber } from '@/core/util/phone_number';
 
 /** The rows' handlers, the same object until selecting starts or ends. */
 export function useLeadRowHandlers(api: LeadsScreenApi, canSelect: boolean): LeadRowHandlers {
@@ -21,7 +22,7 @@ export function useLeadRowHandlers(api: LeadsScreenApi, canSelect: boolean): Lea
             void NuvexActionMenu.show({
               actions: ops.rowActions(l),
               title: fillIn('{0}', l.name || trx('Untitled lead')),
-              subtitle: l.phone.trim() || null,
+              subtitle: PhoneNumber.listed(l.phone) || null,
             }),
       openInvoice: selecting ? undefined : (l) => void ops.openInvoice(l),
     }),

@@ -38,6 +38,7 @@ import { autoGrid, autoGridToken, QUEUE_TONES, SECTIONS, type AutoView } from '.
 import { VoiceAutoRulesForm } from './voice_auto_rules_form';
 import { autoCallNowLine } from './auto_call_now_line';
 import { queueLine, queueRowMatches } from './voice_queue_words';
+import { PhoneNumber } from '@/core/util/phone_number';
 
 const svc = () => VoiceAutoCallService.instance;
 const SAVE_FAILED = 'Could not save rules. Please retry.';
@@ -396,7 +397,7 @@ function QueueCard({ row, busy, onOpen, onBlock }: { row: VoiceAutoCallQueueRow;
           <DodiTintAvatar name={name ?? trx('Unknown')} size={44} />
           <div style={{ flex: 1, minWidth: 'min-content' }}>
             <KitText text={name ?? 'Unknown'} raw={name != null} maxLines={2} style={{ ...DodiText.listTitle, overflowWrap: 'anywhere' }} />
-            <KitText text={row.phone} raw maxLines={1} style={DodiText.listSub} />
+            <KitText text={PhoneNumber.listed(row.phone)} raw maxLines={1} style={DodiText.listSub} />
           </div>
           <DodiTag label={entry ? entry[1] : row.status} tone={QUEUE_TONES[entry?.[3] ?? 'violet']} />
         </div>
@@ -452,7 +453,7 @@ function Blocked({
           <DodiCard>
             <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
               <div style={{ flex: 1, minWidth: 0 }}>
-                <KitText text={r.phone} raw maxLines={1} style={{ ...DodiText.listTitle, fontWeight: 800 }} />
+                <KitText text={PhoneNumber.listed(r.phone)} raw maxLines={1} style={{ ...DodiText.listTitle, fontWeight: 800 }} />
                 <KitText
                   text={[r.reason, r.createdAt ? Fmt.date(r.createdAt) : '—'].filter((x) => x != null).join(' · ')}
                   raw

@@ -143,7 +143,7 @@ function CallDetail({ call: opened, hidden, close }: { call: VoiceCall; hidden: 
     }
   };
 
-  const name = call.contactName ?? call.phoneNumber;
+  const name = call.contactName ?? (call.phoneNumber ? PhoneNumber.listed(call.phoneNumber) : null);
   const line1 = numberAndMoment(call);
   const line2 = `${trx(call.isInbound ? 'Inbound' : 'Outbound')} · ${trx(voiceCallStatusLabel(call.callStatus))}`;
   const tile = call.isMissed

@@ -215,7 +215,7 @@ export function VoiceCallsTab({ query, initialStatus, onCount, onViewChanged, on
 }
 
 function CallCard({ call, onTap }: { call: VoiceCall; onTap: () => void }) {
-  const name = call.contactName ?? call.phoneNumber;
+  const name = call.contactName ?? (call.phoneNumber ? PhoneNumber.listed(call.phoneNumber) : null);
   const title = name ? voiceTitleCase(name) : trx('Unknown');
   const at = call.createdAt;
   const line = [
