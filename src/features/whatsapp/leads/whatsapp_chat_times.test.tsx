@@ -53,3 +53,18 @@ describe('WhatsApp with leads says when each chat last moved, in the plural form
     }
   });
 });
+
+describe('WhatsApp with leads names a lead without a chat by its stage in the language', () => {
+  it.each([
+    ['mr', 'नवीन'],
+    ['bn', 'নতুন'],
+  ] as const)('%s: a built-in stage reads %s, never New, Won or Lost', async (lang, fresh) => {
+    await AppLocale.instance.setLanguage(lang);
+    await WhatsappPhrases.load();
+    renderPage(<WhatsappInboxScreen />);
+    const rows = () => [...document.querySelectorAll('[data-wa-chat]')].map((r) => r.textContent ?? '');
+    await waitFor(() => expect(rows().some((t) => t.includes(fresh))).toBe(true));
+    expect(rows().filter((t) => /\b(New|Won|Lost)\b/.test(t))).toEqual([]);
+    cleanup();
+  });
+});

@@ -2,7 +2,7 @@
 import { PhoneNumber } from '@/core/util/phone_number';
 import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
 import { forwardRef, useCallback, useImperativeHandle, useMemo, useState } from 'react';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, trx, trxRow } from '@/core/i18n/text';
 import { shownError } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -252,7 +252,8 @@ function ChatRow({ chat, onOpen }: { chat: WaChat; onOpen: (lead: Lead, reply: b
     const text = chat.last?.text ?? '';
     sub = chat.last?.outbound ? fill(trx('You: {0}'), text) : text;
   } else if (chat.state === 'none') {
-    sub = [lead.stageName.trim(), PhoneNumber.listed(lead.phone)].filter(Boolean).join(' · ');
+    // A built-in stage reads in the reader's words; a stage the business named stays as it wrote it.
+    sub = [trxRow(lead.stageName.trim()), PhoneNumber.listed(lead.phone)].filter(Boolean).join(' · ');
   } else {
     sub = 'Could not check this chat';
     rawSub = false;
