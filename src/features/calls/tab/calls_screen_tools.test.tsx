@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { renderWithQuery as render } from '@/test_support/query_test_kit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from '@/platform/overlays';
+import { AppLocale } from '@/core/i18n/app_locale';
+import { trx } from '@/core/i18n/text';
 import { installStorage, memoryPreferences, MemorySecureStore, preferences } from '@/platform/storage';
 import { HISTORY_OFF_KEY } from './call_employee_filter';
 import { CallLogDisclosure } from './call_log_disclosure';
@@ -230,5 +232,22 @@ describe('the calling activity tool', () => {
     await pick('Calling Activity');
     expect(links.closed).toBe(1);
     await waitFor(() => expect(CallTrackingService.instance.employeeConfig).toHaveBeenCalledTimes(config + 1));
+  });
+});
+
+describe('the views sheet in another language', () => {
+  afterEach(async () => {
+    await AppLocale.instance.setLanguage('en');
+  });
+
+  it.each([
+    ['mr', 'कॉल ॲनालिटिक्स'],
+    ['te', 'కాల్ అనలిటిక్స్'],
+  ] as const)('%s: names the reports by a noun, not as a call to make', async (lang, title) => {
+    await AppLocale.instance.setLanguage(lang);
+    vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(page([call(1, 0.1)], 1));
+    mount();
+    fireEvent.click(await screen.findByRole('button', { name: trx('Reports and call tools') }));
+    await screen.findByText(title);
   });
 });
