@@ -1,4 +1,5 @@
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
+import { DurationText } from '@/core/util/duration_text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Icon } from '@/core/widgets/icon';
@@ -11,10 +12,15 @@ export interface CallAudioPlayerRowProps {
   recordingId: number;
   /** Resolved when the user taps play: stream addresses expire, so they are fetched late. */
   resolveUrl: () => Promise<string | null>;
+  /** How long the call itself lasted, in seconds, when known. */
+  callSeconds?: number | null;
 }
 
+/** A file this much shorter than its call holds only part of it (a sample, a cut upload), and the player says so. */
+const SHORT_BY_MS = 5000;
+
 /** One recording's controls over the shared player: play or pause, position, speed and volume. */
-export function CallAudioPlayerRow({ recordingId, resolveUrl }: CallAudioPlayerRowProps) {
+export function CallAudioPlayerRow({ recordingId, resolveUrl, callSeconds }: CallAudioPlayerRowProps) {
   const player = CallAudioPlayer.instance;
   useListenable(player);
   const s = player.state;
@@ -73,6 +79,11 @@ export function CallAudioPlayerRow({ recordingId, resolveUrl }: CallAudioPlayerR
           {`${formatPlaybackClock(loaded ? s.positionMs : 0)} / ${formatPlaybackClock(loaded ? s.durationMs : 0)}`}
         </span>
       </div>
+      {loaded && callSeconds != null && s.durationMs > 0 && s.durationMs < callSeconds * 1000 - SHORT_BY_MS ? (
+        <div data-testid="recording-shorter" style={{ ...DodiText.caption, color: DodiColors.muted, marginTop: 6 }}>
+          {fill(trx('This recording holds {0} of the {1} call'), DurationText.call(s.durationMs / 1000), DurationText.call(callSeconds))}
+        </div>
+      ) : null}
       {loaded && (player.canSetSpeed || player.canSetVolume) ? (
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 8, flexWrap: 'wrap' }}>
           {player.canSetSpeed ? (

@@ -228,7 +228,11 @@ function SaidCard({ s }: { s: CallDetailState }) {
       {rec && c.id != null ? (
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <div style={{ flex: 1 }}>
-            <CallAudioPlayerRow recordingId={c.id} resolveUrl={() => CallTrackingService.instance.resolveRecordingPlayUrl(c)} />
+            <CallAudioPlayerRow
+              recordingId={c.id}
+              callSeconds={c.durationSeconds}
+              resolveUrl={() => CallTrackingService.instance.resolveRecordingPlayUrl(c)}
+            />
           </div>
           <button
             type="button"
