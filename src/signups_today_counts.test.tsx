@@ -25,15 +25,26 @@ const HOUR = 3_600_000;
 const TODAY = DESK_PAGE_SIZE + 5;
 const NEWEST = 'Saffron Sweets Counter';
 
+/** A minute after the latest sign-up the stand-in holds, whichever clock made it: a sign-up then is the newest. */
+function afterLatest(): number {
+  const latest = s.app.nuvex.db
+    .prepare(
+      `SELECT MAX(CASE WHEN json_type(profile, '$.signedUpAt') IN ('integer', 'real') THEN profile ->> '$.signedUpAt' ELSE created_at END)
+         FROM users WHERE role = 'CRM'`,
+    )
+    .pluck()
+    .get() as number;
+  return Math.max(Date.now(), latest + 60_000);
+}
+
 function seedSignUps(): void {
   const db = s.app.nuvex.db;
   const top = (db.prepare('SELECT MAX(crm_id) FROM users').pluck().get() as number) ?? 0;
   const put = db.prepare(
     "INSERT INTO users (email, phone, password_hash, role, crm_id, profile, created_at) VALUES (?, NULL, 'x', 'CRM', ?, ?, ?)",
   );
-  const now = Date.now();
+  const now = afterLatest();
   // Written newest sign-up first, so the order of the ids is not the order they signed up in.
-  // The newest signs up now, after every business the demo made as it started.
   const at = (i: number) => (i < TODAY ? now - (TODAY - 1 - i) * 60_000 : now - (i - TODAY + 1) * 26 * HOUR);
   for (let i = 0; i < TODAY + 6; i++) {
     const name = i === TODAY - 1 ? NEWEST : `Counted Business ${i}`;
@@ -85,14 +96,15 @@ const todayHeading = async () => {
 function seedAnilsClient(name: string): number {
   const db = s.app.nuvex.db;
   const crmId = ((db.prepare('SELECT MAX(crm_id) FROM users').pluck().get() as number) ?? 0) + 1;
-  const profile = { businessName: name, firstName: 'Owner', lastName: 'New', accountStatus: 1, signedUpAt: Date.now() };
+  const at = afterLatest();
+  const profile = { businessName: name, firstName: 'Owner', lastName: 'New', accountStatus: 1, signedUpAt: at };
   db.prepare(
     "INSERT INTO users (email, phone, password_hash, role, crm_id, profile, created_at) VALUES (?, NULL, 'x', 'CRM', ?, ?, ?)",
-  ).run('no.plan@businesses.example.in', crmId, JSON.stringify(profile), Date.now());
+  ).run('no.plan@businesses.example.in', crmId, JSON.stringify(profile), at);
   const anil = db.prepare("SELECT id FROM users WHERE email = 'partner@nuvex.demo'").pluck().get() as number;
   db.prepare(
     "INSERT INTO partner_referrals (crm_id, partner_user_id, programme_crm_id, via, created_at) VALUES (?, ?, NULL, 'link', ?)",
-  ).run(crmId, anil, Date.now());
+  ).run(crmId, anil, at);
   return crmId;
 }
 
