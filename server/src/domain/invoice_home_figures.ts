@@ -1,11 +1,12 @@
 /**
  * The homes' money figures, counted here from a business's invoices so the phone never reads every invoice to show
  * them. The rules are the app's own (revenue figures and the overdue count), held equal to them by the app's tests:
- * a bill counts unless it is a draft, void or cancelled; only the currency most counted bills are in is summed;
- * paid and due come from the stored amounts (else the status); a bill is overdue from the India day after its due
+ * a bill counts unless it is a draft, void or cancelled (the money a void or cancelled one took is still collected);
+ * only the currency most counted bills are in is summed; due comes from the stored amounts (else the status), and
+ * collected is what the bill took (`invoiceCollected`); a bill is overdue from the India day after its due
  * day; a bill belongs to a window by its issue date (else its creation), read as India wall-clock time.
  */
-import { invoicePaidDue } from '../../../src/services/invoices/invoice_totals';
+import { invoiceCollected, invoicePaidDue } from '../../../src/services/invoices/invoice_totals';
 import type { InvMap } from '../stores/invoice_docs';
 
 const IST_MS = 19_800_000;
@@ -95,10 +96,12 @@ export function invoiceHomeFigures(
       const billDue = invoicePaidDue(stored(inv.amountDue), stored(inv.amountPaid), status, stored(inv.total) ?? 0).due;
       overdueBy.set(currency, (overdueBy.get(currency) ?? 0) + billDue);
     }
-    if (UNBILLED.has(s)) continue;
+    // A void or cancelled bill is no revenue, but the money it took was collected all the same.
+    const voided = s === 'VOID' || s === 'CANCELLED';
+    if (UNBILLED.has(s) && !(voided && (num(inv.amountCollected) ?? 0) > 0)) continue;
     let c = byCurrency.get(currency);
     if (!c) byCurrency.set(currency, (c = { bills: 0, per: windows.map(() => sums()), owing: new Map() }));
-    c.bills++;
+    if (!voided) c.bills++;
     const total = num(inv.total) ?? 0;
     const sp = num(inv.amountPaid);
     const sd = num(inv.amountDue);
@@ -110,6 +113,8 @@ export function invoiceHomeFigures(
       paid = Math.max(0, sp ?? total - Math.max(0, sd ?? 0));
       due = Math.max(0, sd ?? total - paid);
     }
+    const collected = invoiceCollected(num(inv.amountCollected), status, paid);
+    if (voided) due = 0;
     const overdue = late ? due : 0;
     const at = instantOf(inv.issuedAt != null ? inv.issuedAt : inv.createdAt);
     const issued = at == null ? null : at + IST_MS;
@@ -118,12 +123,13 @@ export function invoiceHomeFigures(
     windows.forEach((w, i) => {
       if (w != null && (issued == null || issued < w[0] || issued >= w[1])) return;
       const b = c.per[i];
+      b.paid += collected;
+      if (collector >= 1) b.collectors.set(collector, (b.collectors.get(collector) ?? 0) + collected);
+      if (voided) return;
       b.total += total;
-      b.paid += paid;
       b.due += due;
       b.overdue += overdue;
       b.invoiceCount++;
-      if (collector >= 1) b.collectors.set(collector, (b.collectors.get(collector) ?? 0) + paid);
     });
     // By customer id, not by name: two customers may share a contact's name.
     if (due > 0) c.owing.set(whole(inv.customerId), (c.owing.get(whole(inv.customerId)) ?? 0) + due);

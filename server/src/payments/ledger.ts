@@ -21,6 +21,25 @@ function linkAdvances(inv: InvMap): number {
   return r2(list.reduce((s, a) => s + (str(a.currency).toUpperCase() === currency ? (num(a.amount) ?? 0) : 0), 0));
 }
 
+/** Money a receipt moved onto this bill from another bill's advance: collected there, not here. */
+export const ADVANCE_MODE = 'ADVANCE';
+
+export interface AdvanceUse {
+  kind: 'REFUND' | 'SET_AGAINST';
+  amount: number;
+  mode: string;
+  at: string;
+  clientRef: string;
+  toInvoiceId?: number;
+  toInvoiceNumber?: string;
+  receiptNo?: string;
+}
+
+/** What was refunded or set against other bills out of the bill's advance. */
+export function advanceUsesOf(inv: InvMap): AdvanceUse[] {
+  return Array.isArray(inv.advanceUses) ? (inv.advanceUses as unknown as AdvanceUse[]) : [];
+}
+
 /**
  * The invoice with paid, due and status as its live payments make them. Money taken is never dropped: what the
  * receipts hold beyond what the bill now asks (it was voided, cancelled or lowered below them) is kept, with
@@ -39,13 +58,19 @@ export function settled(inv: InvMap, payments: readonly InvMap[]): InvMap {
     else if (PAID_STATES.has(status)) next = 'ISSUED';
   }
   const applied = VOIDED.has(next) ? 0 : Math.max(0, paid);
-  const held = r2(Math.max(0, taken - applied) + linkAdvances(inv));
+  const uses = advanceUsesOf(inv);
+  const used = r2(uses.reduce((s, u) => s + (num(u.amount) ?? 0), 0));
+  const refunded = r2(uses.reduce((s, u) => s + (u.kind === 'REFUND' ? (num(u.amount) ?? 0) : 0), 0));
+  const held = r2(Math.max(0, r2(Math.max(0, taken - applied) + linkAdvances(inv)) - used));
+  const moved = r2(live.reduce((s, p) => s + (str(p.mode).toUpperCase() === ADVANCE_MODE ? (num(p.amount) ?? 0) : 0), 0));
   return {
     ...inv,
     amountPaid: paid,
     amountDue: VOIDED.has(next) ? 0 : r2(total - paid),
     amountTaken: taken,
     advanceHeld: held,
+    // What the customer paid on this bill and kept paid: what Home counts as collected.
+    amountCollected: Math.max(0, r2(taken - moved + linkAdvances(inv) - refunded)),
     status: next,
   };
 }

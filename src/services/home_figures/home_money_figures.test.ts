@@ -43,6 +43,17 @@ function plantEdgeBills(): void {
     { status: 'PAID', total: 300, cashCollectorUserId: 1003 },
     { status: 'ISSUED', total: 999, currency: 'usd', issuedAt: iso(now), dueAt: day(now - 9 * DAY) },
     { status: 'ISSUED', total: 350, amountDue: 350, issuedAt: iso(now - 370 * DAY), customerId: 987_654 },
+    // Money taken and kept: on a voided bill, and past the total of a lowered one.
+    { status: 'VOID', total: 640, amountPaid: 640, amountDue: 0, amountCollected: 400.5, issuedAt: iso(now), cashCollectorUserId: 1002 },
+    {
+      status: 'PAID',
+      total: 260.15,
+      amountPaid: 260.15,
+      amountDue: 0,
+      amountCollected: 300,
+      issuedAt: iso(now - DAY),
+      cashCollectorUserId: 1003,
+    },
   ];
   let id = books.nextId('invoices');
   for (const b of bills) books.put('invoices', SHARMA, id++, { currency: 'INR', invoiceNumber: `EDGE-${id}`, ...b });

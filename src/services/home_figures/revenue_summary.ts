@@ -10,6 +10,7 @@ import {
   type OverdueFigures,
   type ParsedLineItems,
 } from '@/services/invoices';
+import { collectedOf, paidDue } from './invoice_paid_due';
 import { int, parseBusinessInstant } from './revenue_dates';
 import type { WorkSlices } from '@/platform/work_slices';
 import { DASH_PERIODS, DAY_MS, DashPeriodX, businessRange, istDay, type DashPeriod } from '@/services/dashboard';
@@ -73,27 +74,7 @@ export function r2(x: number): number {
 
 export { parseBusinessInstant, parseInstantUtc } from './revenue_dates';
 
-export interface PaidDue {
-  total: number;
-  paid: number;
-  due: number;
-}
-
-export function paidDue(inv: InvoiceDocument): PaidDue {
-  const raw = inv.raw;
-  const total = toNum(raw.total) ?? 0;
-  const sp = toNum(raw.amountPaid);
-  const sd = toNum(raw.amountDue);
-  if (sp == null && sd == null) {
-    const s = inv.status.toUpperCase();
-    if (s === 'PAID') return { total, paid: total, due: 0 };
-    if (s === 'VOID' || s === 'CANCELLED') return { total, paid: 0, due: 0 };
-    return { total, paid: 0, due: total };
-  }
-  const paid = Math.max(0, sp ?? total - Math.max(0, sd ?? 0));
-  const due = Math.max(0, sd ?? total - paid);
-  return { total, paid, due };
-}
+export { collectedOf, paidDue, type PaidDue } from './invoice_paid_due';
 
 /** 23:59:59 India time of the due day, as wall-clock time. */
 export function dueEndOfDay(text: string): Date | null {
@@ -207,6 +188,11 @@ export class RevenueAccum {
   private readonly byYear = new Map<string, number>();
   private readonly customers = new Set<string>();
 
+  /** Money a void or cancelled bill took: collected, though the bill is no revenue. */
+  addCollected(amount: number): void {
+    this.paid += amount;
+  }
+
   add(f: InvoiceFacts): void {
     this.total += f.total;
     this.paid += f.paid;
@@ -294,7 +280,7 @@ export function invoiceFacts(inv: InvoiceDocument, names: Map<number, string>, n
     customerName: cid == null ? 'Unassigned' : (names.get(cid) ?? `Customer #${cid}`),
     customerKey: cid == null ? 'unassigned' : String(cid),
     total: pd.total,
-    paid: pd.paid,
+    paid: collectedOf(inv, pd.paid),
     due: pd.due,
     overdue: status === 'OVERDUE' ? pd.due : 0,
     status,
@@ -336,6 +322,9 @@ export function collectorOf(inv: InvoiceDocument): number {
 }
 
 const UNBILLED = new Set(['VOID', 'CANCELLED', 'DRAFT', '']);
+const VOIDED = new Set(['VOID', 'CANCELLED']);
+const inPeriod = (p: DashPeriod, range: { start: Date | null; end: Date | null }, at: Date | null) =>
+  p === 'overall' || (at != null && (range.start == null || at >= range.start) && (range.end == null || at < range.end));
 /**
  * Invoices worked into the figures between two pauses of `deriveInSlices`: on a start the code is not yet
  * optimised, and 25 an invoice slice took 15-35 ms.
@@ -356,6 +345,8 @@ export class RevenueSummary {
     readonly overdue: OverdueFigures,
     /** What those of them in other currencies owe, each currency apart (`InvoiceOverdue.apart`). */
     readonly overdueApart: readonly OverdueAmount[],
+    /** Void and cancelled bills in `currency` that kept money they took: collected, never billed. */
+    private readonly keptOnVoided: readonly InvoiceDocument[] = [],
   ) {}
 
   static dominantCurrency(invoices: readonly InvoiceDocument[]): string {
@@ -409,6 +400,7 @@ export class RevenueSummary {
     const kept = all.filter((i) => !UNBILLED.has(i.status.trim().toUpperCase()));
     const currency = RevenueSummary.dominantCurrency(kept);
     const counted = kept.filter((i) => currencyOf(i) === currency);
+    const keptOnVoided = all.filter((i) => VOIDED.has(i.status.trim().toUpperCase()) && currencyOf(i) === currency && collectedOf(i) > 0);
     const names = customerNameMap(customers);
     const periods = DASH_PERIODS.map((p) => ({ p, range: businessRange(p, now), acc: new RevenueAccum() }));
     const y = now.getUTCFullYear();
@@ -421,18 +413,15 @@ export class RevenueSummary {
     let undated = 0;
     for (const inv of counted) {
       const f = invoiceFacts(inv, names, now);
-      const t = f.issued?.getTime();
-      for (const { p, range, acc } of periods) {
-        if (p === 'overall') acc.add(f);
-        else if (t != null && (range.start == null || t >= range.start.getTime()) && (range.end == null || t < range.end.getTime()))
-          acc.add(f);
-      }
+      for (const { p, range, acc } of periods) if (inPeriod(p, range, f.issued)) acc.add(f);
       if (f.issued) {
         const k = monthKey(f.issued.getUTCFullYear(), f.issued.getUTCMonth() + 1);
         if (months.has(k)) bump(months, k, f.total);
       } else undated++;
       yield;
     }
+    for (const inv of keptOnVoided)
+      for (const { p, range, acc } of periods) if (inPeriod(p, range, issuedAt(inv))) acc.addCollected(collectedOf(inv));
     return new RevenueSummary(
       new Map(periods.map(({ p, acc }) => [p, acc.build()])),
       counted,
@@ -444,6 +433,7 @@ export class RevenueSummary {
       [...months].map(([k, v]) => ({ label: monthLabel(k), value: r2(v) })),
       InvoiceOverdue.of(all, now, currency),
       InvoiceOverdue.apart(all, now, currency),
+      keptOnVoided,
     );
   }
 
@@ -451,11 +441,12 @@ export class RevenueSummary {
   forRange(start: Date, end: Date, collectorId?: number | null): RevenueBucket {
     const now = istNow();
     const acc = new RevenueAccum();
-    for (const inv of this.invoices) {
+    for (const inv of [...this.invoices, ...this.keptOnVoided]) {
       if (collectorId != null && collectorOf(inv) !== collectorId) continue;
       const issued = issuedAt(inv);
       if (!issued || issued.getTime() < start.getTime() || issued.getTime() >= end.getTime()) continue;
-      acc.add(invoiceFacts(inv, this.customerNames as Map<number, string>, now));
+      if (VOIDED.has(inv.status.trim().toUpperCase())) acc.addCollected(collectedOf(inv));
+      else acc.add(invoiceFacts(inv, this.customerNames as Map<number, string>, now));
     }
     return acc.build();
   }
@@ -477,7 +468,12 @@ export class RevenueSummary {
   }
 
   /** The invoices of the last six months that pass the range and collector filters, by month key. */
-  private sixMonths(start: Date | null, end: Date | null, ownerId: number | null, add: (k: string, pd: PaidDue) => void): string[] {
+  private sixMonths(
+    start: Date | null,
+    end: Date | null,
+    ownerId: number | null,
+    add: (k: string, inv: InvoiceDocument) => void,
+  ): string[] {
     const now = istNow();
     const keys: string[] = [];
     for (let n = 5; n >= 0; n--) {
@@ -490,7 +486,7 @@ export class RevenueSummary {
       const issued = issuedAt(inv);
       if (!issued || (start && issued.getTime() < start.getTime()) || (end && issued.getTime() >= end.getTime())) continue;
       const k = monthKey(issued.getUTCFullYear(), issued.getUTCMonth() + 1);
-      if (wanted.has(k)) add(k, paidDue(inv));
+      if (wanted.has(k)) add(k, inv);
     }
     return keys;
   }
@@ -498,7 +494,7 @@ export class RevenueSummary {
   /** Billed per month of the last six; the range and collector only choose which invoices count. */
   monthsFor(start: Date | null = null, end: Date | null = null, opts: { ownerId?: number | null } = {}): RevenueMonth[] {
     const sums = new Map<string, number>();
-    const keys = this.sixMonths(start, end, opts.ownerId ?? null, (k, pd) => bump(sums, k, pd.total));
+    const keys = this.sixMonths(start, end, opts.ownerId ?? null, (k, inv) => bump(sums, k, paidDue(inv).total));
     return keys.map((k) => ({ label: monthLabel(k), value: r2(sums.get(k) ?? 0) }));
   }
 
@@ -506,8 +502,9 @@ export class RevenueSummary {
   monthlySplit(opts: { start?: Date | null; end?: Date | null; ownerId?: number | null } = {}): RevenueMonthSplit[] {
     const paid = new Map<string, number>();
     const due = new Map<string, number>();
-    const keys = this.sixMonths(opts.start ?? null, opts.end ?? null, opts.ownerId ?? null, (k, pd) => {
-      bump(paid, k, pd.paid);
+    const keys = this.sixMonths(opts.start ?? null, opts.end ?? null, opts.ownerId ?? null, (k, inv) => {
+      const pd = paidDue(inv);
+      bump(paid, k, collectedOf(inv, pd.paid));
       bump(due, k, pd.due);
     });
     return keys.map((k) => ({ label: monthLabel(k), paid: r2(paid.get(k) ?? 0), due: r2(due.get(k) ?? 0) }));
@@ -564,8 +561,8 @@ export class RevenueSummary {
     const [from, until] = [opts.start?.getTime() ?? null, opts.end?.getTime() ?? null];
     const bounded = from != null || until != null;
     const sums = new Map<number, number>();
-    this.collected ??= this.invoices.flatMap((inv) =>
-      collectorOf(inv) < 1 ? [] : [{ id: collectorOf(inv), at: issuedAt(inv)?.getTime() ?? null, paid: paidDue(inv).paid }],
+    this.collected ??= [...this.invoices, ...this.keptOnVoided].flatMap((inv) =>
+      collectorOf(inv) < 1 ? [] : [{ id: collectorOf(inv), at: issuedAt(inv)?.getTime() ?? null, paid: collectedOf(inv) }],
     );
     for (const c of this.collected) {
       if (bounded && (c.at == null || (from != null && c.at < from) || (until != null && c.at >= until))) continue;

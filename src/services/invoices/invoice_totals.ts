@@ -263,6 +263,17 @@ export function invoicePaidDue(
   return { due: t, paid: 0, total: t };
 }
 
+/**
+ * The money Home counts as collected on a bill: what it took, kept as an advance too when it was voided, cancelled
+ * or lowered below its receipts, net of what was given back; money moved onto it from another bill's advance was
+ * collected there. Without the ledger's figure, what the bill reads as paid (a void or cancelled one, nothing).
+ */
+export function invoiceCollected(storedCollected: unknown, status: string | null | undefined, paid: number): number {
+  if (typeof storedCollected === 'number' && Number.isFinite(storedCollected)) return Math.max(0, storedCollected);
+  const s = (status ?? '').trim().toUpperCase();
+  return s === 'VOID' || s === 'CANCELLED' ? 0 : paid;
+}
+
 export function catalogBasePrice(item: JsonMap): number {
   const base = catNum(item.basePrice);
   const lines = item.packageLines;

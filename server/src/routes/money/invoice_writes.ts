@@ -91,6 +91,8 @@ const SERVER_KEYS = new Set([
   'igstAmount',
   'amountTaken',
   'advanceHeld',
+  'amountCollected',
+  'advanceUses',
 ]);
 const serverKey = (k: string) => SERVER_KEYS.has(k) || k.startsWith('collection');
 /** The steps a writer may set; paid and part-paid come from the ledger, a conversion from the convert route. */
