@@ -82,6 +82,19 @@ export class Perm {
   static invoiceEdit(subModule: string): boolean {
     return MenuAccess.has(`/invoice-management/${subModule}`, 'Edit');
   }
+  /** Recording a payment on a bill, as the server grants it: the invoices' Edit right. */
+  static get paymentRecord(): boolean {
+    return Perm.invoiceEdit('invoices');
+  }
+  /** What one may do to the tax invoices: add, edit, remove, and record their payments. */
+  static get invoiceBookRights(): { add: boolean; edit: boolean; remove: boolean; collect: boolean } {
+    return {
+      add: Perm.invoiceAdd('invoices'),
+      edit: Perm.invoiceEdit('invoices'),
+      remove: Perm.invoiceDelete('invoices'),
+      collect: Perm.paymentRecord,
+    };
+  }
   static invoiceDelete(subModule: string): boolean {
     return MenuAccess.has(`/invoice-management/${subModule}`, 'Delete');
   }

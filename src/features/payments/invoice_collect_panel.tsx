@@ -126,7 +126,9 @@ export function InvoiceCollectPanel({
       if (!mounted.current) return;
       if (!r.result.ok) {
         setSaving(false);
-        AppSnack.warn(r.result.messageOr('Could not record this payment'));
+        AppSnack.warn(
+          r.result.forbidden ? 'You do not have permission to collect payments' : r.result.messageOr('Could not record this payment'),
+        );
         return;
       }
       clientRef.current = null;

@@ -24,7 +24,13 @@ import { hideCurrentSnackBar, showAppDialog } from '@/platform/overlays';
 import { rootNavigatorKey, useNavigator } from '@/platform/navigation';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { memberChoices, teamQueries, type MemberChoice } from '@/services/team';
-import { InvoicePaymentLedger, InvoicesService, type InvoiceCollection, type InvoiceDocument } from '@/services/invoices';
+import {
+  InvoicePaymentLedger,
+  InvoicesService,
+  type InvoiceCollection,
+  type InvoiceDocument,
+  type InvoiceOpResult,
+} from '@/services/invoices';
 import {
   modesFor,
   amountInput,
@@ -65,6 +71,11 @@ export interface CollectOptions {
 const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 /** The chosen local day carried in UTC fields, as the payment service reads dates. */
 const asServerDay = (d: Date) => new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()));
+
+/** Why a payment is not taken from one who may not record it. */
+const NO_PAYMENT_RIGHT = 'You do not have permission to collect payments';
+/** Why a recording was refused: the right it wants when the server says so, else the server's own words. */
+const refusalOf = (r: InvoiceOpResult) => (r.forbidden ? NO_PAYMENT_RIGHT : r.messageOr('Could not record this payment'));
 
 function plainSnack(message: string) {
   hideCurrentSnackBar();
@@ -178,7 +189,7 @@ export function PaymentCollectPage({ invoice, outstanding, customerName = null, 
         clientRef: clientRef.current,
       });
       if (!mounted.current) return null;
-      return r.result.ok ? { ok: true, ledger: r.ledger } : { ok: false, message: r.result.messageOr('Could not record this payment') };
+      return r.result.ok ? { ok: true, ledger: r.ledger } : { ok: false, message: refusalOf(r.result) };
     } catch {
       return mounted.current ? { ok: false, message: 'Could not record this payment' } : null;
     }
@@ -508,9 +519,9 @@ export function PaymentCollectPage({ invoice, outstanding, customerName = null, 
 export const PaymentCollectSheet = {
   /** Opens the collect page; completes with the new ledger, or null when nothing was recorded. */
   async show(invoice: InvoiceDocument, options: CollectOptions = {}): Promise<InvoicePaymentLedger | null> {
-    if (!Perm.invoiceEdit('invoices') && !Perm.invoiceAdd('invoices')) {
+    if (!Perm.paymentRecord) {
       hideCurrentSnackBar();
-      AppSnack.show('You do not have permission to collect payments', { duration: 4000 });
+      AppSnack.show(NO_PAYMENT_RIGHT, { duration: 4000 });
       return null;
     }
     const nav = rootNavigatorKey.currentState;

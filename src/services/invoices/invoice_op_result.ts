@@ -42,7 +42,14 @@ export class InvoiceOpResult {
     readonly data: JsonMap | null,
     /** A new customer or item the server did not add, since it repeats this one: the user is asked first. */
     readonly duplicateOf: RecordTwin | null = null,
+    /** The refusal's HTTP status, when the server answered one. */
+    readonly status: number | null = null,
   ) {}
+
+  /** The server refused the caller the right to this act. */
+  get forbidden(): boolean {
+    return this.status === 403;
+  }
 
   static from(r: ResponseLike): InvoiceOpResult {
     if (Envelope.ok(r)) {
@@ -60,7 +67,7 @@ export class InvoiceOpResult {
         }
       }
     }
-    return new InvoiceOpResult(false, message, null, code != null && MILD.has(code) ? twinOf(r) : null);
+    return new InvoiceOpResult(false, message, null, code != null && MILD.has(code) ? twinOf(r) : null, code ?? null);
   }
 
   messageOr(fallback: string): string {

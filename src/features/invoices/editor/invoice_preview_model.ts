@@ -3,6 +3,7 @@
  * totals, the status style, the draft's approval line, the due alert, the
  * copied details and the accent of the drawn page. Pure, for tests.
  */
+import { Perm } from '@/core/menu/perm';
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { fromPaise, roundDiv, toPaise } from '@/core/util/exact_money';
@@ -92,6 +93,9 @@ export function statusStyle(doc: InvoiceDocument, now: Date = istNow()): { label
   if (s === 'SENT') return { label: 'Sent', tone: 'blue' };
   return { label: 'Issued', tone: 'blue' };
 }
+
+/** A payment is offered on a bill still owed, and only to one who may record it. */
+export const takesPayment = (doc: InvoiceDocument | null, draft: boolean): boolean => canCollect(doc, draft) && Perm.paymentRecord;
 
 export function canCollect(doc: InvoiceDocument | null, draft: boolean): boolean {
   if (!doc || draft) return false;

@@ -619,7 +619,7 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
         <div style={{ fontWeight: 800 }}>
           <Text text="No payments yet" />
         </div>
-        {collectable ? (
+        {P.takesPayment(doc, draft) ? (
           <Tap onTap={busy ? undefined : () => void collect()} style={{ marginTop: 8, fontWeight: 700, color: DodiColors.primaryText }}>
             <Text text="Collect" />
           </Tap>
@@ -762,7 +762,7 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
     </div>
   ) : (
     <div style={{ display: 'flex', padding: '12px 16px calc(12px + env(safe-area-inset-bottom))', background: DodiColors.card }}>
-      {collectable ? (
+      {P.takesPayment(doc, draft) ? (
         <BarButton icon="payments_rounded" label="Collect payment" onTap={busy ? undefined : () => void collect()} />
       ) : (
         <BarButton icon="share_rounded" label="Share PDF" onTap={busy ? undefined : () => void sharePdf()} />

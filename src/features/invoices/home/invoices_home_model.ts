@@ -523,11 +523,11 @@ export interface InvoiceRights {
   remove: boolean;
 }
 
-export function invoiceMenu(d: InvoiceDocument, rights: InvoiceRights, now: Date): MenuEntry[] {
+export function invoiceMenu(d: InvoiceDocument, rights: InvoiceRights & { collect?: boolean }, now: Date): MenuEntry[] {
   const s = storedStatus(d);
   const late = isOverdue(d, now);
   const out: MenuEntry[] = [];
-  if (!VOIDED.has(s) && d.amountDue > 0) out.push({ value: 'collect', label: 'Collect payment' });
+  if (rights.collect !== false && !VOIDED.has(s) && d.amountDue > 0) out.push({ value: 'collect', label: 'Collect payment' });
   if (s !== 'PAID' && s !== 'VOID') out.push(late ? { value: 'remind', label: 'Send reminder' } : { value: 'send', label: 'Send invoice' });
   out.push({ value: 'preview', label: 'Preview invoice' }, { value: 'payments', label: 'Payment history' });
   if (rights.edit) out.push({ value: 'edit', label: 'Edit details' });

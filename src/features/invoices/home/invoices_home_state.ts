@@ -463,7 +463,7 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
   };
 
   const collectPayment = async (d: InvoiceDocument, autoCreateLink = false) => {
-    if (!Perm.invoiceEdit('invoices') && !Perm.invoiceAdd('invoices')) {
+    if (!Perm.paymentRecord) {
       AppSnack.error('You do not have permission to collect payments');
       return;
     }
@@ -534,7 +534,7 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
     });
   };
 
-  const rights = () => ({ add: Perm.invoiceAdd('invoices'), edit: Perm.invoiceEdit('invoices'), remove: Perm.invoiceDelete('invoices') });
+  const rights = () => Perm.invoiceBookRights;
 
   const openRowMenu = async (d: InvoiceDocument) => {
     if (busy.current) return;

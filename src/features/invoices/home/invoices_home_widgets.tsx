@@ -215,7 +215,8 @@ export function CollectNextCard({
   busy: boolean;
   onOpen: () => void;
   onSkip: () => void;
-  onCollect: () => void;
+  /** None for one who may not record a payment: no Collect is offered. */
+  onCollect?: () => void;
   onRemind: () => void;
 }) {
   const accent = accentColor();
@@ -274,7 +275,7 @@ export function CollectNextCard({
         </span>
       </Tap>
       <div style={{ display: 'flex', gap: 10, marginTop: 14 }}>
-        <CardButton primary icon="payments" label="Collect" onTap={busy ? undefined : onCollect} />
+        {onCollect ? <CardButton primary icon="payments" label="Collect" onTap={busy ? undefined : onCollect} /> : null}
         <CardButton primary={false} icon="notifications_active" label="Remind" onTap={busy ? undefined : onRemind} />
       </div>
     </div>

@@ -205,7 +205,7 @@ function InvoiceList({ h, now }: { h: InvoicesHome; now: Date }) {
             busy={s.busy}
             onOpen={() => void h.openPreview(next)}
             onSkip={() => h.skip(next.id)}
-            onCollect={() => void h.collectPayment(next)}
+            onCollect={Perm.paymentRecord ? () => void h.collectPayment(next) : undefined}
             onRemind={() => void h.openRemindSheet(next)}
           />
         </CrossFade>,
