@@ -1,3 +1,4 @@
+import { AppLocale } from '@/core/i18n/app_locale';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CallLog, CallSummary } from '@/services/calls/call_records';
 import { callBackQueue } from './call_back_queue';
@@ -21,6 +22,7 @@ import {
   missedAge,
   missedAt,
   rowInt,
+  headlineHour,
   shortHour,
   skipCallBack,
   syncLabel,
@@ -79,6 +81,22 @@ describe('compact counts, talk time and hour labels', () => {
   ])('hour %s reads %s and %s', (text, clock, short) => {
     expect(clockHour(text)).toBe(clock);
     expect(shortHour(text)).toBe(short);
+  });
+});
+
+describe('an hour on the bars in another language', () => {
+  it.each([
+    ['mr', '0', '12 म.पू.'],
+    ['mr', '12', '12 म.उ.'],
+    ['mr', '23', '11 म.उ.'],
+    ['hi', '14:00', '2 pm'],
+  ])('%s: hour %s reads %s, as the rows beside it', async (lang, text, short) => {
+    await AppLocale.instance.setLanguage(lang);
+    try {
+      expect([shortHour(text), clockHour(text), headlineHour(text)]).toEqual([short, short, short]);
+    } finally {
+      await AppLocale.instance.setLanguage('en');
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import { DurationText } from '@/core/util/duration_text';
 import { compactCount } from '@/core/charts/call_donut';
+import { AppLocale } from '@/core/i18n/app_locale';
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { agoIn, agoText, type AgoRows } from '@/core/util/ago_text';
 import { Fmt } from '@/core/util/formatters';
@@ -33,10 +34,19 @@ export function clockHour(text: string): string {
   return h == null ? text : Fmt.hour(h);
 }
 
-/** "14" or "14:00" as "2p", for bar labels. */
+/** The busiest hour in a headline: English names it as sent ("Busiest 14"); another language by its clock, noon apart from midnight. */
+export function headlineHour(text: string): string {
+  return AppLocale.instance.code === 'en' ? text : clockHour(text);
+}
+
+/**
+ * "14" or "14:00" as "2p", for bar labels. Another language has no such letters: its bars read as its clock
+ * does ("2 म.उ."), noon and midnight told apart, as the rows beside them.
+ */
 export function shortHour(text: string): string {
   const h = hourOf(text);
   if (h == null) return text;
+  if (AppLocale.instance.code !== 'en') return Fmt.hour(h);
   if (h === 0) return '12a';
   if (h < 12) return `${h}a`;
   if (h === 12) return '12p';

@@ -18,7 +18,7 @@ import { PersistedReportChart } from '@/core/charts/persisted_report_chart';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import type { InsightBar } from '@/core/charts/chart_geometry';
 import { CallBarChart, CallMeterBar, CallTrendChart, type CallBar, type CallTrendPoint } from './call_charts';
-import { CALLS_TABS, clockHour, formatTalkTime, rowInt, rowStr, type CallTypeFilter } from './call_history_view';
+import { CALLS_TABS, clockHour, formatTalkTime, headlineHour, rowInt, rowStr, type CallTypeFilter } from './call_history_view';
 import { activeHourBars, busiestHour, dayLabel, teamRowLine, trendPoints, trendSubtitle } from './call_report_widgets_data';
 import type { CallsTab } from './calls_tab_state';
 
@@ -262,7 +262,7 @@ function RedNote({ text, onRetry }: { text: string; onRetry: () => void }) {
 function busiestText(slots: readonly JsonMap[]): string | null {
   const b = busiestHour(slots);
   if (!b) return null;
-  return fill(b.calls === 1 ? 'Busiest {0} · {1} call' : 'Busiest {0} · {1} calls', b.hour, String(b.calls));
+  return fill(b.calls === 1 ? 'Busiest {0} · {1} call' : 'Busiest {0} · {1} calls', headlineHour(b.hour), String(b.calls));
 }
 
 function subtitleText(points: readonly CallTrendPoint[]): string | null {
