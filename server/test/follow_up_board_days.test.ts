@@ -85,7 +85,7 @@ describe('the follow-up board of a business grown ten times over', () => {
     expect(board.length).toBeGreaterThan(4);
     for (const r of board) {
       const plan = planOf(pair.grown.nuvex.db, r).join(' | ');
-      expect(plan).toMatch(/^SEARCH l USING (COVERING )?INDEX \w+ \(crm_id=\? AND follow_up[<>]/);
+      expect(plan).toMatch(/^SEARCH l USING (COVERING )?INDEX \w+ \(crm_id=\? AND (stage_id=\? AND )?follow_up[<>]/);
       expect(plan).not.toMatch(/SCAN/);
     }
   });

@@ -144,12 +144,20 @@ export class SalesDeskStore {
     ) as BoardMark[];
   }
 
-  /** How many leads `boardMarks` would give over [from, to) without a limit. */
+  /**
+   * How many leads `boardMarks` would give over [from, to) without a limit: every follow-up of the span less those
+   * in a Lost stage, each counted from an index alone (a test of the stage on every entry took four times as long).
+   */
   boardCount(scope: BoardScope, from: number | null, to: number): number {
-    const { sql, args } = boardWhere(scope, from, to);
-    return this.stmt(`SELECT COUNT(*) FROM leads l WHERE ${sql}`)
-      .pluck()
-      .get(...args) as number;
+    const count = (stages: Stages) => {
+      const { sql, args } = boardWhere(scope, from, to, stages);
+      // The planner would walk the span's leads for the Lost ones; their index by stage and time holds only them.
+      const table = stages === 'lost' && scope.assignee == null ? 'leads l INDEXED BY leads_follow_ups_by_stage' : 'leads l';
+      return this.stmt(`SELECT COUNT(*) FROM ${table} WHERE ${sql}`)
+        .pluck()
+        .get(...args) as number;
+    };
+    return count('any') - (scope.lost.length > 0 ? count('lost') : 0);
   }
 
   // Each board statement is prepared once: a read asks up to a dozen.
@@ -169,7 +177,9 @@ export class SalesDeskStore {
  * The board's filter written only with the terms it needs, so each read is one range of an index by the
  * business (or the member) and the follow-up time; `? IS NULL OR` terms would walk every lead instead.
  */
-function boardWhere(scope: BoardScope, from: number | null, to: number): { sql: string; args: number[] } {
+type Stages = 'open' | 'lost' | 'any';
+
+function boardWhere(scope: BoardScope, from: number | null, to: number, stages: Stages = 'open'): { sql: string; args: number[] } {
   const terms = ['l.crm_id = ?'];
   const args = [scope.crmId];
   if (scope.assignee != null) {
@@ -182,8 +192,9 @@ function boardWhere(scope: BoardScope, from: number | null, to: number): { sql: 
     terms.push('l.follow_up >= ?');
     args.push(from);
   }
-  if (scope.lost.length > 0) {
-    terms.push(`(l.stage_id IS NULL OR l.stage_id NOT IN (${scope.lost.map(() => '?').join(', ')}))`);
+  if (scope.lost.length > 0 && stages !== 'any') {
+    const marks = scope.lost.map(() => '?').join(', ');
+    terms.push(stages === 'open' ? `(l.stage_id IS NULL OR l.stage_id NOT IN (${marks}))` : `l.stage_id IN (${marks})`);
     args.push(...scope.lost);
   }
   return { sql: terms.join(' AND '), args };
