@@ -41,7 +41,7 @@ describe('the pickers', () => {
 
   it.each([
     ['hi', 'दिसंबर 2026', 'सोमवार', '29', 'मंगलवार, 29 दिसंबर 2026'],
-    ['mr', 'डिसेंबर २०२६', 'सोमवार', '२९', 'मंगळवार, २९ डिसेंबर, २०२६'],
+    ['mr', 'डिसेंबर 2026', 'सोमवार', '29', 'मंगळवार, 29 डिसेंबर, 2026'],
     ['en', 'December 2026', 'Monday', '29', 'Tuesday, 29 December 2026'],
   ])('in %s draws the month, weekdays and days, and names them, in the page’s language', (lang, caption, monday, digits, name) => {
     document.documentElement.lang = lang;

@@ -47,10 +47,13 @@ export interface TimePickerOptions {
 
 const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
-/** The page's language as an Indian locale ("hi-IN"), which numbers its days as the app does (Marathi and Bengali in their own digits). */
+/**
+ * The page's language as an Indian locale ("hi-IN") in Western digits, as the app writes every date and count:
+ * Marathi and Bengali would otherwise number the days in their own digits, unlike the page behind the calendar.
+ */
 function pageLocale(): string {
   const lang = (typeof document !== 'undefined' ? document.documentElement.lang : '').trim() || 'en';
-  return lang.includes('-') ? lang : `${lang}-IN`;
+  return `${lang.includes('-') ? lang : `${lang}-IN`}-u-nu-latn`;
 }
 
 /**
