@@ -3,6 +3,7 @@
  * stored chats of 80 messages each (every chat remembering its answers), then
  * one search keystroke filtered over them. Prints both medians against their budgets.
  */
+import { verdictOf } from './budget';
 import { adMatchingAnswers, adSavedAnswerEntries } from '../src/services/ad_studio/ad_side_logic';
 import { AdChatSync } from '../src/services/ad_studio/ad_studio_records';
 import { runsOf } from './bench_kit';
@@ -38,7 +39,7 @@ export default async function adSavedAnswersBench(): Promise<void> {
   const entries = adSavedAnswerEntries([], null, 'chat-0', sync);
   let found = 0;
   const key = runsOf(9, () => (found = adMatchingAnswers(entries, 'chat 17').length));
-  const verdict = (ms: number, budget: number) => (ms <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`);
+  const verdict = (ms: number, budget: number) => verdictOf(ms <= budget, `${budget} ms`);
   console.log(
     `Saved answers of ${CHATS} chats × ${MESSAGES} messages: gathered ${gather.text(2)} (${count} answers), ${verdict(gather.median, GATHER_BUDGET_MS)}; one keystroke ${key.text(2)} (${found} match), ${verdict(key.median, KEYSTROKE_BUDGET_MS)}`,
   );

@@ -4,6 +4,7 @@
  * messages (in chromium, phone viewport, CPU slowed 4x). A figure above its budget
  * prints "over budget".
  */
+import { verdictOf } from './budget';
 import fs from 'node:fs';
 import { adSessionToJson } from '../src/services/ad_studio/ad_chat_logic';
 import { adBenchMessages } from './ad_chat_messages';
@@ -17,7 +18,7 @@ const TO_JSON_BUDGET_MS = 1;
 const REDRAW_BUDGET_MS = 16;
 const RUNS = 25;
 
-const verdict = (ms: number, budget: number) => (ms <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`);
+const verdict = (ms: number, budget: number) => verdictOf(ms <= budget, `${budget} ms`);
 
 export default async function adStudioChatBench(): Promise<void> {
   const messages = adBenchMessages(MESSAGES);

@@ -4,7 +4,7 @@
  * stand-in importing a filled .xlsx template of the import's largest size, in
  * rows per second (budget 1,000 rows a second, every row created).
  */
-import { judge } from './budget';
+import { judge, verdictOf } from './budget';
 import ExcelJS from 'exceljs';
 import { buildApp } from '../server/src/app';
 import { MAX_IMPORT_ROWS } from '../server/src/routes/leads/lead_import';
@@ -68,9 +68,7 @@ export default async function addLeadBench(): Promise<void> {
   const k = keystrokes();
   const met = k.slowest.median <= KEYSTROKE_BUDGET_MS;
   console.log(
-    `contact search, ${CONTACTS} contacts: slowest keystroke ${k.slowest.text(2)} (budget ${KEYSTROKE_BUDGET_MS} ms for its median${
-      met ? '' : ', OVER BUDGET'
-    }); indexing once ${k.indexMs.toFixed(1)} ms`,
+    `contact search, ${CONTACTS} contacts: slowest keystroke ${k.slowest.text(2)} (${verdictOf(met, `${KEYSTROKE_BUDGET_MS} ms for its median`)}); indexing once ${k.indexMs.toFixed(1)} ms`,
   );
 
   process.env.NUVEX_QUIET = '1';

@@ -3,6 +3,7 @@
  * tab counts, the day groups of the tab and the next visit, all from the loaded
  * rows; and the booking sheet's lead picker over 5,000 leads. Budget: 16 ms each.
  */
+import { verdictOf } from './budget';
 import { Appointment, AppointmentBranch, leadOptionMatches, type AppointmentLeadOption } from '@/services/appointments';
 import {
   inTab,
@@ -23,9 +24,7 @@ const STATUSES = ['SCHEDULED', 'CONFIRMED', 'ARRIVED', 'COMPLETED', 'CANCELLED',
 /** The keystroke whose median is the slowest. */
 
 function report(what: string, worst: Runs): void {
-  console.log(
-    `${what}: slowest keystroke ${worst.text(2)} (budget ${BUDGET_MS} ms for its median)${worst.median > BUDGET_MS ? ' OVER BUDGET' : ''}`,
-  );
+  console.log(`${what}: slowest keystroke ${worst.text(2)}, ${verdictOf(worst.median <= BUDGET_MS, `${BUDGET_MS} ms for its median`)}`);
 }
 
 export default async function appointmentsBench(): Promise<void> {

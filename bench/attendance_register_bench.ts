@@ -7,6 +7,7 @@
  * two frames and half again, the one frame of work). A figure above its budget
  * prints "over budget".
  */
+import { verdictOf } from './budget';
 import fs from 'node:fs';
 import { buildBenchPage, CPU_SLOWDOWN, launchChromium, medianOf, msStats, openPhonePage, serveDir } from './chromium_lib';
 
@@ -47,7 +48,7 @@ export default async function attendanceRegisterBench(): Promise<void> {
       const drawn = times.get(shows)!;
       const ratio = medianOf(drawn.map((t, r) => t / empty[r]));
       console.log(
-        `register 100 x 31, ${shows} view, first render to painted: ${msStats(drawn)}, ${ratio.toFixed(2)} x an empty screen, ${ratio <= RATIO_BUDGET ? `within ${RATIO_BUDGET} x` : `over budget (${RATIO_BUDGET} x)`}`,
+        `register 100 x 31, ${shows} view, first render to painted: ${msStats(drawn)}, ${ratio.toFixed(2)} x an empty screen, ${verdictOf(ratio <= RATIO_BUDGET, `${RATIO_BUDGET} x`)}`,
       );
     }
     await context.close();

@@ -4,6 +4,7 @@
  * to the laid-out frame (budget 16 ms, one frame). A figure above its budget
  * prints "over budget".
  */
+import { verdictOf } from './budget';
 import fs from 'node:fs';
 import { buildBenchPage, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
 
@@ -32,9 +33,7 @@ export default async function attendanceScreenBench(): Promise<void> {
     const times: number[] = [];
     for (let i = 0; i < TICKS; i++) times.push(await page.evaluate(() => window.tick()));
     const m = median(times);
-    console.log(
-      `one tick with a ${TEAM}-person Team view: ${msStats(times)}, ${m <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over budget (${BUDGET_MS} ms)`}`,
-    );
+    console.log(`one tick with a ${TEAM}-person Team view: ${msStats(times)}, ${verdictOf(m <= BUDGET_MS, `${BUDGET_MS} ms`)}`);
     await context.close();
   } finally {
     await browser.close();

@@ -3,6 +3,7 @@
  * by customer, newest first, then each customer's standing (dues per
  * currency, late) and the hero's total. Budget: 20 ms.
  */
+import { verdictOf } from './budget';
 import { CustomerBook } from '../src/features/invoices/customers/customer_book';
 import { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
 import { seeded } from './bench_kit';
@@ -55,6 +56,6 @@ export default async function billingCustomersBench(): Promise<void> {
   }
   const runs = new Runs(times);
   console.log(
-    `billing customers, ${N} invoices over ${CUSTOMERS} customers: grouping and standings ${runs.text(2)} (budget ${BUDGET_MS} ms)${runs.median > BUDGET_MS ? ' OVER BUDGET' : ''}`,
+    `billing customers, ${N} invoices over ${CUSTOMERS} customers: grouping and standings ${runs.text(2)}, ${verdictOf(runs.median <= BUDGET_MS, `${BUDGET_MS} ms`)}`,
   );
 }

@@ -6,6 +6,7 @@
  * or told to come back (503 with Retry-After), and the stand-in's memory a few seconds on against before them (≤ 1.5×).
  * Figures past their budget print "over budget".
  */
+import { verdictOf } from './budget';
 import fs from 'node:fs';
 import { Runs } from './bench_kit';
 import { serveStandIn, type Served } from './stand_in_process';
@@ -25,7 +26,7 @@ const SIZES = [
   { label: '100,000 subscribers and 50,000 leads', subscribers: 100_000, leads: 50_000 },
 ] as const;
 
-const within = (ok: boolean, budget: string) => (ok ? `within ${budget}` : `over budget (${budget})`);
+const within = (ok: boolean, budget: string) => verdictOf(ok, `${budget}`);
 const residentMb = (pid: number) => {
   const m = /VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
   return m ? Number(m[1]) / 1024 : NaN;

@@ -50,3 +50,54 @@ export function atMost(figure: string, value: number, max: number, unit: string,
 export function atLeast(figure: string, value: number, min: number, unit: string, digits = 0): boolean {
   return judge(figure, `${value.toFixed(digits)} ${unit}`, value >= min, `at least ${min} ${unit}`);
 }
+
+/**
+ * `record` for a figure whose line a shared helper words without knowing the figure's name: the run names it by the
+ * line that carries these words.
+ */
+export function verdictOf(pass: boolean, budget: string): string {
+  return record('', pass, budget);
+}
+
+/** Words on a printed line that claim a verdict: "within", "over budget" in any case, or "OVER" alone. */
+export const claimsVerdict = (line: string) => /\bwithin\b/i.test(line) || /over budget/i.test(line) || /\bOVER\b/.test(line);
+
+/** What a figure's line names it by: the words before its first colon, else the line, kept short. */
+export function figureName(line: string): string {
+  const t = line.trim();
+  const head = t.includes(': ') ? t.slice(0, t.indexOf(': ')) : t;
+  return head.length > 120 ? `${head.slice(0, 117)}...` : head;
+}
+
+/**
+ * Reads a bench's printed lines against the verdicts it recorded. Each line's verdict words must be the words `record`
+ * gave a verdict (each verdict stands for one place on one line); a line that still claims a verdict is `unrecorded`,
+ * since its wording alone could pass a figure. `over` names every recorded verdict that failed; `failure` says why the
+ * bench itself fails (a verdict only printed, or none recorded at all, so none of its figures could fail the run).
+ */
+export function checkVerdicts(lines: string[], verdicts: Verdict[]): { unrecorded: string[]; over: string[]; failure: string | null } {
+  const left = verdicts.map((v) => ({ v, words: `${v.pass ? 'within' : 'over'} budget (${v.budget})`, line: '' }));
+  const unrecorded: string[] = [];
+  for (const line of lines) {
+    if (!claimsVerdict(line)) continue;
+    let rest = line;
+    for (const l of left) {
+      if (l.line || !rest.includes(l.words)) continue;
+      l.line = line;
+      rest = rest.replace(l.words, '');
+    }
+    if (claimsVerdict(rest)) unrecorded.push(line.trim());
+  }
+  const over = left
+    .filter((l) => !l.v.pass)
+    .map((l) => {
+      const figure = l.v.figure.trim() || (l.line ? figureName(l.line) : '(a figure it did not print)');
+      return figure.length > 120 ? `${figure.slice(0, 117)}...` : figure;
+    });
+  const failure = !verdicts.length
+    ? 'no figure of it carries a verdict (bench/budget.ts)'
+    : unrecorded.length
+      ? `a verdict printed but never recorded (bench/budget.ts): ${unrecorded.join(' | ')}`
+      : null;
+  return { unrecorded, over, failure };
+}

@@ -10,6 +10,7 @@
  * planner's 60 dated instalments as the fee is typed, and the calculators
  * screen's search over the whole catalogue as a query is typed.
  */
+import { verdictOf } from './budget';
 import { searchCalculators } from '../src/features/calculators/calc/catalogue';
 import { loanResult } from '../src/features/calculators/calc/finance';
 import { kCalculators } from '../src/features/calculators/calc/registry/all';
@@ -40,7 +41,7 @@ function slowestKeystroke(typed: string, run: (amount: number) => unknown): Runs
 }
 
 function line(name: string, r: Runs): string {
-  return `${name}: slowest keystroke ${r.text(3)} (budget ${BUDGET_MS} ms for its median)${r.median > BUDGET_MS ? ' OVER BUDGET' : ''}`;
+  return `${name}: slowest keystroke ${r.text(3)}, ${verdictOf(r.median <= BUDGET_MS, `${BUDGET_MS} ms for its median`)}`;
 }
 
 export default async function calculatorsBench(): Promise<void> {

@@ -4,6 +4,7 @@
  * counted to show it is not drawn again; and the preview's HTML rebuilt after an
  * edit to the page. A figure past its budget prints "over budget".
  */
+import { verdictOf } from './budget';
 import { installDom, runsOf, timeKeystrokes } from './bench_kit';
 
 const RUNS = 21;
@@ -11,7 +12,7 @@ const KEYSTROKE_BUDGET_MS = 16;
 const PREVIEW_BUDGET_MS = 30;
 const NOW = new Date(2031, 0, 1);
 
-const verdict = (ms: number, budget: number) => (ms <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`);
+const verdict = (ms: number, budget: number) => verdictOf(ms <= budget, `${budget} ms`);
 
 export default async function campaignBuilderBench(): Promise<void> {
   const restore = installDom();

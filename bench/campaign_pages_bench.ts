@@ -4,6 +4,7 @@
  * definition back out of a 1 MB page, as reopening a page does. A figure past
  * its budget prints "over budget".
  */
+import { verdictOf } from './budget';
 import {
   CampaignPage,
   CampaignProject,
@@ -25,7 +26,7 @@ const LOAD_RATIO_BUDGET = 1.5;
 const STALL_MS = 200;
 const KEYSTROKE_BUDGET_MS = 16;
 
-const verdict = (ms: number, budget: number) => (ms <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`);
+const verdict = (ms: number, budget: number) => verdictOf(ms <= budget, `${budget} ms`);
 
 export default async function campaignPagesBench(): Promise<void> {
   const d = everyKindDefinition(30);
@@ -77,7 +78,7 @@ export async function campaignListBench(): Promise<void> {
     const ms = await median(n);
     const ratio = ms / one;
     console.log(
-      `loadCampaignPages of ${n} pages, each read stalled ${STALL_MS} ms: ${ms.toFixed(0)} ms, ${ratio.toFixed(2)}x one page, ${ratio <= LOAD_RATIO_BUDGET ? `within ${LOAD_RATIO_BUDGET}x` : `over budget (${LOAD_RATIO_BUDGET}x)`}`,
+      `loadCampaignPages of ${n} pages, each read stalled ${STALL_MS} ms: ${ms.toFixed(0)} ms, ${ratio.toFixed(2)}x one page, ${verdictOf(ratio <= LOAD_RATIO_BUDGET, `${LOAD_RATIO_BUDGET}x`)}`,
     );
   }
   const d = everyKindDefinition(1);

@@ -8,6 +8,7 @@
  * search of name, description, category and subject, once per prefix of a
  * typed word, as the list does on each keystroke. Budget: 4 ms for the median.
  */
+import { verdictOf } from './budget';
 import { runsOf, seeded } from './bench_kit';
 
 const RUNS = 31;
@@ -16,7 +17,7 @@ const EXTRACT_BUDGET_MS = 8;
 const TEMPLATES = 1_000;
 const KEYSTROKE_BUDGET_MS = 4;
 
-const verdict = (ms: number, budget: number) => (ms <= budget ? `within ${budget} ms` : `OVER BUDGET (${budget} ms)`);
+const verdict = (ms: number, budget: number) => verdictOf(ms <= budget, `${budget} ms`);
 
 export default async function campaignTemplatesBench(): Promise<void> {
   const { CampaignChannel, CampaignTemplate } = await import('../src/services/campaigns');

@@ -5,6 +5,7 @@
  * studio shown, timed to the card's next painted frame. A figure above its
  * budget prints "over budget".
  */
+import { verdictOf } from './budget';
 import fs from 'node:fs';
 import { buildBenchPage, CPU_SLOWDOWN, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
 
@@ -25,18 +26,17 @@ export default async function cardCaptureBench(): Promise<void> {
     await page.evaluate(() => window.captureCards());
     const shots = await page.evaluate(() => window.captureCards());
     for (const s of shots) {
-      const verdict =
-        s.bytes === 0 ? 'NO IMAGE' : s.ms <= CAPTURE_BUDGET_MS ? `within ${CAPTURE_BUDGET_MS} ms` : `over budget (${CAPTURE_BUDGET_MS} ms)`;
+      const verdict = s.bytes === 0 ? 'NO IMAGE' : verdictOf(s.ms <= CAPTURE_BUDGET_MS, `${CAPTURE_BUDGET_MS} ms`);
       console.log(`Card capture 3x, ${s.name}: ${s.ms.toFixed(0)} ms, ${(s.bytes / 1024).toFixed(0)} KB PNG, ${verdict}`);
     }
     const worst = Math.max(...shots.map((s) => s.ms));
     console.log(
-      `Card captures, ${shots.length} faces, CPU ${CPU_SLOWDOWN}x slower: ${msStats(shots.map((s) => s.ms))}, ${worst <= CAPTURE_BUDGET_MS && shots.every((s) => s.bytes > 0) ? `all within ${CAPTURE_BUDGET_MS} ms` : 'over budget'}`,
+      `Card captures, ${shots.length} faces, CPU ${CPU_SLOWDOWN}x slower: ${msStats(shots.map((s) => s.ms))}, ${verdictOf(worst <= CAPTURE_BUDGET_MS && shots.every((s) => s.bytes > 0), `every one ${CAPTURE_BUDGET_MS} ms`)}`,
     );
     const keys = await page.evaluate((n) => window.keystrokes(n), KEYS);
     const m = [...keys].sort((a, b) => a - b)[Math.floor(keys.length / 2)];
     console.log(
-      `Overview keystroke with the card shown, to the card's painted frame, phone 390 wide, CPU ${CPU_SLOWDOWN}x slower, ${KEYS} keys: ${msStats(keys)}, ${m <= KEY_BUDGET_MS ? `within ${KEY_BUDGET_MS} ms` : `over budget (${KEY_BUDGET_MS} ms)`}`,
+      `Overview keystroke with the card shown, to the card's painted frame, phone 390 wide, CPU ${CPU_SLOWDOWN}x slower, ${KEYS} keys: ${msStats(keys)}, ${verdictOf(m <= KEY_BUDGET_MS, `${KEY_BUDGET_MS} ms`)}`,
     );
     await context.close();
   } finally {

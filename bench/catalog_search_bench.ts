@@ -2,6 +2,7 @@
  * The catalog's search per keystroke over 2,000 items: the type filter and
  * the query against each item's name, description and SKU. Budget: 4 ms.
  */
+import { verdictOf } from './budget';
 import { CatalogList } from '../src/features/invoices/catalog/catalog_editor_rules';
 import { CatalogItem } from '@/services/invoices';
 import { Runs } from './bench_kit';
@@ -57,6 +58,6 @@ export default async function catalogSearchBench(): Promise<void> {
   }
   const worst = times.map((t) => new Runs(t)).reduce((a, b) => (a.median >= b.median ? a : b));
   console.log(
-    `catalog search, ${N} items: slowest keystroke ${worst.text(2)} (budget ${BUDGET_MS} ms for its median)${worst.median > BUDGET_MS ? ' OVER BUDGET' : ''} (${total} matches)`,
+    `catalog search, ${N} items: slowest keystroke ${worst.text(2)}, ${verdictOf(worst.median <= BUDGET_MS, `${BUDGET_MS} ms for its median`)} (${total} matches)`,
   );
 }

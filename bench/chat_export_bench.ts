@@ -2,6 +2,7 @@
  * An answer as a workbook: building the file of a 5,000-row table, and the
  * CRC-32 of 20 MB that its ZIP rests on, in Node. A figure above its budget prints "over budget".
  */
+import { verdictOf } from './budget';
 import { buildChatXlsx, crc32 } from '../src/features/ai_chat/export/chat_export';
 import { runsOf } from './bench_kit';
 
@@ -10,7 +11,7 @@ const XLSX_BUDGET_MS = 200;
 const CRC_BYTES = 20 * 1024 * 1024;
 const CRC_BUDGET_MS = 150;
 
-const verdict = (ms: number, budget: number) => (ms <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`);
+const verdict = (ms: number, budget: number) => verdictOf(ms <= budget, `${budget} ms`);
 
 export default async function chatExportBench(): Promise<void> {
   const lines = ['## Leads', '| Name | City | Amount |', '|---|---|---:|'];

@@ -3,6 +3,7 @@
  * step of it (12 more characters, parsed again and drawn) in chromium (phone
  * viewport, CPU slowed 4x). A figure above its budget prints "over budget".
  */
+import { verdictOf } from './budget';
 import fs from 'node:fs';
 import { parseMarkdown } from '../src/core/widgets/chat_markdown/markdown_parser';
 import { runsOf } from './bench_kit';
@@ -13,7 +14,7 @@ const CHARS = 10_000;
 const BUDGET_MS = 16;
 const RUNS = 15;
 
-const verdict = (ms: number) => (ms <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over budget (${BUDGET_MS} ms)`);
+const verdict = (ms: number) => verdictOf(ms <= BUDGET_MS, `${BUDGET_MS} ms`);
 
 export default async function chatMarkdownBench(): Promise<void> {
   const text = longAnswer(CHARS);

@@ -3,6 +3,7 @@
  * Hindi answer with headings, list items and a table, fonts fetched and
  * shaping included (budget 2 s). A figure above its budget prints "over budget".
  */
+import { verdictOf } from './budget';
 import fs from 'node:fs';
 import { buildBenchPage, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
 
@@ -45,7 +46,7 @@ export default async function chatPdfBench(): Promise<void> {
 
     const m = median(times);
     console.log(
-      `buildChatPdf, ${CHARS} Hindi characters at 4x CPU (${Math.round(bytes / 1024)} KB): ${msStats(times)}, ${m <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over budget (${BUDGET_MS} ms)`}`,
+      `buildChatPdf, ${CHARS} Hindi characters at 4x CPU (${Math.round(bytes / 1024)} KB): ${msStats(times)}, ${verdictOf(m <= BUDGET_MS, `${BUDGET_MS} ms`)}`,
     );
     await context.close();
   } finally {

@@ -2,6 +2,7 @@
  * What the browser benchmarks share: the built app served by the stand-in
  * platform, and chromium with a phone viewport and the CPU slowed down.
  */
+import { verdictOf } from './budget';
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -150,7 +151,7 @@ export async function drawnBesideEmpty(page: Page, drawScreen: (seed: number) =>
   const ratio = medianOf(ratios);
   /** "median N ms (...), R x an empty page on the same navigator (median N ms ...), within B x" or "over budget (B x)". */
   const text = (budget: number) =>
-    `${msStats(screen)}, ${ratio.toFixed(2)} x an empty page on the same navigator (${msStats(empty)}), ${ratio <= budget ? `within ${budget} x` : `over budget (${budget} x)`}`;
+    `${msStats(screen)}, ${ratio.toFixed(2)} x an empty page on the same navigator (${msStats(empty)}), ${verdictOf(ratio <= budget, `${budget} x`)}`;
   /** How the figure was read: "15 runs after 3 warm-ups". */
   const method = `${pairs} runs after ${TURN_ABOUT_WARM_UPS} warm-ups`;
   return { screen, empty, ratio, text, method };

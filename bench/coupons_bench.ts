@@ -4,6 +4,7 @@
  * over every coupon as the screen draws. Budget: 4 ms for the slowest
  * keystroke's median.
  */
+import { verdictOf } from './budget';
 import { Coupon, couponCounts, filteredCoupons, heroCoupon, type CouponFilter } from '@/services/coupons';
 import { Runs, seeded } from './bench_kit';
 
@@ -51,6 +52,6 @@ export default async function couponsBench(): Promise<void> {
   }
   const worst = times.map((t) => new Runs(t)).reduce((a, b) => (a.median >= b.median ? a : b));
   console.log(
-    `coupons buckets, hero and search, ${N} coupons: slowest keystroke ${worst.text(2)} (budget ${BUDGET_MS} ms for its median)${worst.median > BUDGET_MS ? ' OVER BUDGET' : ''} (${total} rows)`,
+    `coupons buckets, hero and search, ${N} coupons: slowest keystroke ${worst.text(2)}, ${verdictOf(worst.median <= BUDGET_MS, `${BUDGET_MS} ms for its median`)} (${total} rows)`,
   );
 }

@@ -4,6 +4,7 @@
  * (phone viewport, CPU slowed 4x), drawn a window at a time. A figure above
  * its budget prints "over budget".
  */
+import { verdictOf } from './budget';
 import fs from 'node:fs';
 import { CrmLedger } from '../src/services/ledger/crm_ledger';
 import { runsOf } from './bench_kit';
@@ -15,7 +16,7 @@ const MERGE_BUDGET_MS = 50;
 const DRAW_BUDGET_MS = 200;
 const RUNS = 7;
 
-const verdict = (ms: number, budget: number) => (ms <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`);
+const verdict = (ms: number, budget: number) => verdictOf(ms <= budget, `${budget} ms`);
 
 export default async function crmLedgerBench(): Promise<void> {
   for (const n of SIZES) {

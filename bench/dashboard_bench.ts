@@ -5,6 +5,7 @@
  *   column chart from the render call to the painted frame.
  * A figure above its budget prints "over budget".
  */
+import { verdictOf } from './budget';
 import fs from 'node:fs';
 import { InvoiceDocument } from '@/services/invoices';
 import { RevenueSummary } from '../src/services/home_figures/revenue_summary';
@@ -13,7 +14,7 @@ import { buildBenchPage, CPU_SLOWDOWN, launchChromium, msStats, openPhonePage, s
 const RUNS = 9;
 
 function verdict(median: number, budget: number): string {
-  return median <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`;
+  return verdictOf(median <= budget, `${budget} ms`);
 }
 
 function median(v: number[]): number {

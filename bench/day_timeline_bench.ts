@@ -2,6 +2,7 @@
  * The day timeline's geometry: `TimelineLayout.compute` over 5,000 segments
  * of one day (budget 16 ms, one frame), the median of 20 runs.
  */
+import { verdictOf } from './budget';
 import { DaySegment } from '@/services/attendance';
 import { TimelineLayout } from '../src/features/attendance/day_timeline';
 import { runsOf, seeded } from './bench_kit';
@@ -27,7 +28,5 @@ export default async function dayTimelineBench(): Promise<void> {
   const now = at + 60_000;
   const ms = runsOf(20, () => TimelineLayout.compute(segments, '2024-05-10', now));
   const spans = TimelineLayout.compute(segments, '2024-05-10', now).spans.length;
-  console.log(
-    `  compute of ${N} segments (${spans} spans): ${ms.text(2)} (budget ${BUDGET_MS} ms)${ms.median > BUDGET_MS ? '  OVER BUDGET' : ''}`,
-  );
+  console.log(`  compute of ${N} segments (${spans} spans): ${ms.text(2)}, ${verdictOf(ms.median <= BUDGET_MS, `${BUDGET_MS} ms`)}`);
 }

@@ -4,6 +4,7 @@
  * typed word under "All" and under one category, as the screen works it out
  * on each change of the query. A figure past its budget prints "over budget".
  */
+import { verdictOf } from './budget';
 import { mergeTemplates, type AiWebsiteTemplate, type ClassicWebsiteTemplate } from '../src/services/website';
 import { templateCategories, visibleTemplates } from '../src/features/website/templates/website_templates_logic';
 import { runsOf, seeded } from './bench_kit';
@@ -37,7 +38,7 @@ export default async function designTemplatesBench(): Promise<void> {
     previewUrl: i % 3 === 0 ? null : `https://nuvex.in/t/${i}/`,
   }));
   const merge = runsOf(RUNS, () => mergeTemplates(ai, classic));
-  const verdict = (ms: number, budget: number) => (ms <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`);
+  const verdict = (ms: number, budget: number) => verdictOf(ms <= budget, `${budget} ms`);
   console.log(`merging ${TEMPLATES} templates into one catalogue: ${merge.text(2)}, ${verdict(merge.median, MERGE_BUDGET_MS)}`);
   const items = mergeTemplates(ai, classic);
   const categories = templateCategories(items);

@@ -6,6 +6,7 @@
  * an empty page on the same navigator drawn turn about with it: at most 4 times its
  * median (its 200 ms over the empty page's 50, three frames).
  */
+import { verdictOf } from './budget';
 import fs from 'node:fs';
 import { DriveAsset, DriveFolderUploadPlan, DriveSort, DriveSortOrder, DriveView } from '@/services/documents';
 import { Runs, runsOf, seeded } from './bench_kit';
@@ -53,13 +54,13 @@ export default async function driveBench(): Promise<void> {
   }
   const worst = times.map((t) => new Runs(t)).reduce((a, b) => (a.median >= b.median ? a : b));
   console.log(
-    `drive search and sort, ${N} files: slowest keystroke ${worst.text(2)} (budget ${KEY_BUDGET_MS} ms for its median)${worst.median > KEY_BUDGET_MS ? ' OVER BUDGET' : ''} (${shown} rows)`,
+    `drive search and sort, ${N} files: slowest keystroke ${worst.text(2)}, ${verdictOf(worst.median <= KEY_BUDGET_MS, `${KEY_BUDGET_MS} ms for its median`)} (${shown} rows)`,
   );
 
   const paths = Array.from({ length: N }, (_, i) => `${pick(WORDS)}/${pick(WORDS)}/${pick(WORDS)}/file ${i}.${pick(EXT)}`);
   const plan = runsOf(15, () => DriveFolderUploadPlan.build('Phone folder', paths));
   console.log(
-    `drive folder upload plan, ${N} paths: ${plan.text(2)} (budget ${PLAN_BUDGET_MS} ms for its median)${plan.median > PLAN_BUDGET_MS ? ' OVER BUDGET' : ''}`,
+    `drive folder upload plan, ${N} paths: ${plan.text(2)}, ${verdictOf(plan.median <= PLAN_BUDGET_MS, `${PLAN_BUDGET_MS} ms for its median`)}`,
   );
 
   const dir = await buildBenchPage('drive_grid_page');

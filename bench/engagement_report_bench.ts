@@ -5,6 +5,7 @@
  * back: each read comes once his share of the server's time for it is back, so
  * the figure is the report's own work, not its turn behind the reads before it.
  */
+import { verdictOf } from './budget';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { buildApp } from '../server/src/app';
 import { Runs } from './bench_kit';
@@ -66,7 +67,7 @@ export default async function engagementReportBench(): Promise<void> {
     const runs = new Runs(times);
     const met = runs.median <= BUDGET_MS;
     console.log(
-      `engagement month report, ${rows} companies and ${DELIVERIES} deliveries: ${runs.text(1)} (budget ${BUDGET_MS} ms for its median${met ? '' : ', OVER BUDGET'})`,
+      `engagement month report, ${rows} companies and ${DELIVERIES} deliveries: ${runs.text(1)}, ${verdictOf(met, `${BUDGET_MS} ms for its median`)}`,
     );
   } finally {
     await app.close();

@@ -3,6 +3,7 @@
  * website rows, 2,000 accounts and 1,000 demos (budget 100 ms), and the
  * rebuild per keystroke of a search over it (budget 10 ms).
  */
+import { verdictOf } from './budget';
 import { daySections, indexEnquiries, visibleEnquiries } from '../src/features/enquiries/enquiries_logic';
 import { toIst } from '../src/core/util/ist';
 import { demoEnquiries, Enquiry, EnquirySource, mergeEnquiries, signupEnquiries } from '@/services/enquiries';
@@ -58,7 +59,7 @@ export default async function enquiriesInboxBench(): Promise<void> {
     items = mergeEnquiries(signupEnquiries(accounts), demoEnquiries(demos), website, pipeline);
   });
   console.log(
-    `enquiries merge, ${items.length} rows: ${merge.text()} (budget ${MERGE_BUDGET_MS} ms)${merge.median > MERGE_BUDGET_MS ? ' OVER BUDGET' : ''}`,
+    `enquiries merge, ${items.length} rows: ${merge.text()}, ${verdictOf(merge.median <= MERGE_BUDGET_MS, `${MERGE_BUDGET_MS} ms`)}`,
   );
 
   const wall = toIst(new Date(NOW));
@@ -75,6 +76,6 @@ export default async function enquiriesInboxBench(): Promise<void> {
   }
   if (worst)
     console.log(
-      `enquiries search, ${items.length} rows: slowest keystroke ${worst.text(2)} (budget ${KEY_BUDGET_MS} ms for its median)${worst.median > KEY_BUDGET_MS ? ' OVER BUDGET' : ''}`,
+      `enquiries search, ${items.length} rows: slowest keystroke ${worst.text(2)}, ${verdictOf(worst.median <= KEY_BUDGET_MS, `${KEY_BUDGET_MS} ms for its median`)}`,
     );
 }

@@ -4,6 +4,7 @@
  * (budget 16 ms each); then the detail's first draw with 200 attendees in chromium (phone viewport, CPU
  * slowed 4x), at most 1.5 times an empty page drawn the same way in the same run.
  */
+import { verdictOf } from './budget';
 import fs from 'node:fs';
 import { buildBenchPage, CPU_SLOWDOWN, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
 import { CrmEvent, EventRegistration } from '../src/services/events';
@@ -81,9 +82,7 @@ function measure(label: string, build: () => void): void {
   samples.sort((x, y) => x - y);
   const median = samples[Math.floor(RUNS / 2)];
   const p95 = samples[Math.floor(RUNS * 0.95)];
-  console.log(
-    `${label}: median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (budget ${BUDGET_MS} ms) ${p95 <= BUDGET_MS ? 'ok' : 'OVER'}`,
-  );
+  console.log(`${label}: median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms ${verdictOf(p95 <= BUDGET_MS, `${BUDGET_MS} ms`)}`);
 }
 
 export default async function eventsBench(): Promise<void> {
@@ -126,7 +125,7 @@ export default async function eventsBench(): Promise<void> {
     const ratio = mid(times) / mid(empty);
     console.log(`Event detail, an empty page on the same navigator: ${msStats(empty)}`);
     console.log(
-      `Event detail first draw, ${PEOPLE} attendees, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, 7 runs after one warm-up: ${msStats(times)}, ${ratio.toFixed(2)} x an empty page, ${ratio <= DRAW_RATIO_BUDGET ? `within ${DRAW_RATIO_BUDGET} x` : `over budget (${DRAW_RATIO_BUDGET} x)`}`,
+      `Event detail first draw, ${PEOPLE} attendees, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, 7 runs after one warm-up: ${msStats(times)}, ${ratio.toFixed(2)} x an empty page, ${verdictOf(ratio <= DRAW_RATIO_BUDGET, `${DRAW_RATIO_BUDGET} x`)}`,
     );
     await context.close();
   } finally {

@@ -3,6 +3,7 @@
  * slowed 4x: from the typed text to the painted frame, the worst key of a typed name by its median. Long
  * lists draw only the rows near the screen, so a key that still matches thousands stays within the budget.
  */
+import { verdictOf } from './budget';
 import fs from 'node:fs';
 import { buildBenchPage, CPU_SLOWDOWN, launchChromium, medianOf, msStats, openPhonePage, serveDir } from './chromium_lib';
 
@@ -30,7 +31,7 @@ export default async function franchiseSearchBench(): Promise<void> {
     const worst = perKey.reduce((a, b) => (medianOf(a) >= medianOf(b) ? a : b));
     const m = medianOf(worst);
     console.log(
-      `franchise partners search, 5,000 partners, phone 390 wide, CPU ${CPU_SLOWDOWN}x slower: slowest key ${msStats(worst)}, ${m <= KEY_BUDGET_MS ? `within ${KEY_BUDGET_MS} ms` : `over budget (${KEY_BUDGET_MS} ms)`}`,
+      `franchise partners search, 5,000 partners, phone 390 wide, CPU ${CPU_SLOWDOWN}x slower: slowest key ${msStats(worst)}, ${verdictOf(m <= KEY_BUDGET_MS, `${KEY_BUDGET_MS} ms`)}`,
     );
     await context.close();
   } finally {

@@ -5,6 +5,7 @@
  * and 10,000 invoices after an input change: 80 ms. A redraw without a change
  * reads the kept results.
  */
+import { verdictOf } from './budget';
 import { NuvexIdentity } from '@/core/identity/identity_service';
 import { DashboardData } from '@/services/dashboard';
 import { InvoiceDocument } from '@/services/invoices';
@@ -119,6 +120,6 @@ export default async function fullDashboardBench(): Promise<void> {
   }
   const t = new Runs(changed);
   console.log(
-    `the full dashboard's derivations, 20,000 leads and 10,000 invoices, after an input change: ${t.text()}, ${t.median <= 80 ? 'within 80 ms' : 'over budget (80 ms)'}; a redraw without one: ${new Runs(kept).text(2)}`,
+    `the full dashboard's derivations, 20,000 leads and 10,000 invoices, after an input change: ${t.text()}, ${verdictOf(t.median <= 80, '80 ms')}; a redraw without one: ${new Runs(kept).text(2)}`,
   );
 }

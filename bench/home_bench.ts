@@ -6,6 +6,7 @@
  * - a full load with every source stalled 300 ms, as a ratio to one stalled
  *   source: 1.5 (the sources run together, so the slowest sets the time).
  */
+import { verdictOf } from './budget';
 import { NuvexIdentity } from '@/core/identity/identity_service';
 import { DashboardData } from '@/services/dashboard';
 import { InvoiceDocument } from '@/services/invoices';
@@ -82,9 +83,7 @@ function derivations(): void {
     times.push(performance.now() - t0);
   }
   const t = new Runs(times);
-  console.log(
-    `a window's derivations, 20,000 leads and 10,000 invoices: ${t.text()}, ${t.median <= 60 ? 'within 60 ms' : 'over budget (60 ms)'}`,
-  );
+  console.log(`a window's derivations, 20,000 leads and 10,000 invoices: ${t.text()}, ${verdictOf(t.median <= 60, '60 ms')}`);
 }
 
 const stall = <T>(ms: number, v: T) => new Promise<T>((r) => setTimeout(() => r(v), ms));
@@ -133,7 +132,7 @@ async function stalledLoads(): Promise<void> {
   }
   const ratio = median(all) / median(one);
   console.log(
-    `a full load, every source stalled 300 ms: ${new Runs(all).text(0)}, one stalled: ${new Runs(one).text(0)}, ratio of the medians ${ratio.toFixed(2)}, ${ratio <= 1.5 ? 'within 1.5' : 'over budget (1.5)'}`,
+    `a full load, every source stalled 300 ms: ${new Runs(all).text(0)}, one stalled: ${new Runs(one).text(0)}, ratio of the medians ${ratio.toFixed(2)}, ${verdictOf(ratio <= 1.5, '1.5')}`,
   );
 }
 

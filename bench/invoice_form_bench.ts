@@ -6,6 +6,7 @@
  *   130 dpi by the app's own rasteriser, the first run (worker start) apart.
  * A figure above its budget prints "over budget".
  */
+import { verdictOf } from './budget';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { InvoiceCustomer } from '@/services/invoices';
 import * as M from '../src/features/invoices/editor/invoice_form_model';
@@ -18,7 +19,7 @@ const RASTER_RUNS = 5;
 const RASTER_BUDGET_MS = 600;
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
-const verdict = (v: number[], budget: number) => (median(v) <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`);
+const verdict = (v: number[], budget: number) => verdictOf(median(v) <= budget, `${budget} ms`);
 
 // Sub-millisecond figures need more than the shared whole-millisecond format.
 function fineStats(values: number[]): string {

@@ -6,6 +6,7 @@
  *   a 1, 20 and 200-line invoice, the first (cold) render shown apart.
  * A figure above its budget prints "over budget".
  */
+import { verdictOf } from './budget';
 import { buildApp } from '../server/src/app';
 import { PREMIUM_TEMPLATE_KEYS, buildPremiumHtml, buildPrintPdfHtml, prepareHtmlForPdfRender, PrintInput } from '@/services/invoices';
 import { invoiceJson, printInputOf } from '@/services/invoices/print/test_fixtures';
@@ -17,7 +18,7 @@ const HTML_BUDGET_MS = 50;
 const WARM_RENDER_BUDGET_MS = 1500;
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
-const verdict = (v: number[], budget: number) => (median(v) <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`);
+const verdict = (v: number[], budget: number) => verdictOf(median(v) <= budget, `${budget} ms`);
 
 function timed(runs: number, f: () => void): number[] {
   f();

@@ -4,7 +4,7 @@
  * the debtors. Budget: 8 ms for the figures, counts, filter and sort, and as
  * much for the whole list sorted by customer and for the debtors.
  */
-import { judge } from './budget';
+import { judge, verdictOf } from './budget';
 import { InvoiceDocument } from '@/services/invoices';
 import { filteredInvoices, homeFigures, invoiceDebtors, nextToCollect, tabCounts } from '../src/features/invoices/home/invoices_home_model';
 import { runsOf, seeded, type Runs } from './bench_kit';
@@ -57,7 +57,7 @@ export default async function invoicesHomeBench(): Promise<void> {
   const allSorted = timed((r) => filteredInvoices(invoices, 0, '', 'customer', nameOf, at(r + 100)));
   const debtors = timed((r) => invoiceDebtors(homeFigures(invoices, at(r + 200)).liveKpiItems, nameOf, at(r + 200)));
   console.log(
-    `invoices home, ${N} invoices: one rebuild (figures, 9 counts, collect-next, tab 8 searched and sorted by balance) ${rebuild.text(2)} (budget ${BUDGET_MS} ms)${rebuild.median > BUDGET_MS ? ' OVER BUDGET' : ''}`,
+    `invoices home, ${N} invoices: one rebuild (figures, 9 counts, collect-next, tab 8 searched and sorted by balance) ${rebuild.text(2)}, ${verdictOf(rebuild.median <= BUDGET_MS, `${BUDGET_MS} ms`)}`,
   );
   for (const [what, runs] of [
     ['all bills sorted by customer name', allSorted],

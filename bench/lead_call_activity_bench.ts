@@ -6,7 +6,7 @@
  * bound), the CSV, written on a tap, to 200 ms.
  */
 import { runsOf } from './bench_kit';
-import { atMost } from './budget';
+import { atMost, verdictOf } from './budget';
 import { CsvExport } from '../src/core/util/csv_export';
 import { istNow } from '../src/core/util/ist';
 import { CallLog } from '@/services/calls';
@@ -56,8 +56,9 @@ export default async function leadCallActivityBench(): Promise<void> {
   const keystrokes = runsOf(strokes.length, (i) =>
     deriveLists(rows, { ...OPEN_FILTERS, range: 'all', query: strokes[i], sort: i % 2 ? 'name' : 'newest' }, today),
   );
-  const judged = keystrokes.median <= KEYSTROKE_BUDGET_MS ? 'within budget' : 'OVER BUDGET';
-  console.log(`derived lists over ${CALLS} calls, a search keystroke: ${keystrokes.text(2)} (budget ${KEYSTROKE_BUDGET_MS} ms: ${judged})`);
+  console.log(
+    `derived lists over ${CALLS} calls, a search keystroke: ${keystrokes.text(2)} (${verdictOf(keystrokes.median <= KEYSTROKE_BUDGET_MS, `${KEYSTROKE_BUDGET_MS} ms`)})`,
+  );
   const t0 = performance.now();
   const text = CsvExport.build(CSV_HEADER, csvRows(rows));
   const bytes = new TextEncoder().encode(text);

@@ -7,6 +7,7 @@
  * builds over the same invoices reuse; it is the runs' slowest, with the code
  * not yet optimised.
  */
+import { verdictOf } from './budget';
 import { Lead } from '@/services/leads';
 import {
   LeadBillingRollup,
@@ -78,7 +79,7 @@ export default async function leadOverviewBench(): Promise<void> {
     }
     const runs = new Runs(times);
     console.log(
-      `lead overview, ${LEADS} leads and ${INVOICES} invoices (${label}): scoped stats and billing roll-up a build ${runs.text(2)} (budget ${BUDGET_MS} ms)${runs.median > BUDGET_MS ? ' OVER BUDGET' : ''}`,
+      `lead overview, ${LEADS} leads and ${INVOICES} invoices (${label}): scoped stats and billing roll-up a build ${runs.text(2)}, ${verdictOf(runs.median <= BUDGET_MS, `${BUDGET_MS} ms`)}`,
     );
   }
 }

@@ -3,6 +3,7 @@
  * each prefix of a name typed one key at a time filtered over them. Prints the
  * slowest keystroke against its budget.
  */
+import { verdictOf } from './budget';
 import { Lead } from '@/services/leads';
 import { LeadSearchIndex } from '../src/features/home/search/lead_search';
 import { runsOf, seeded, type Runs } from './bench_kit';
@@ -46,6 +47,6 @@ export default async function leadSearchBench(): Promise<void> {
   }
   const slow = worst as Runs;
   console.log(
-    `Lead search over ${N} leads: index once per load ${indexMs.text()}; slowest keystroke ${slow.text(2)} (last query ${found} found), ${slow.median <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over budget (${BUDGET_MS} ms)`}`,
+    `Lead search over ${N} leads: index once per load ${indexMs.text()}; slowest keystroke ${slow.text(2)} (last query ${found} found), ${verdictOf(slow.median <= BUDGET_MS, `${BUDGET_MS} ms`)}`,
   );
 }

@@ -8,6 +8,7 @@
  * its budget prints "over budget". A draw outside the timed ones checks that
  * no item the first painted frame showed moves once the screen has settled.
  */
+import { verdictOf } from './budget';
 import fs from 'node:fs';
 import { buildBenchPage, CPU_SLOWDOWN, launchChromium, openPhonePage, serveDir } from './chromium_lib';
 import { Runs } from './bench_kit';
@@ -49,7 +50,7 @@ export default async function leadsDrawBench(): Promise<void> {
     const emptyMs = new Runs(empty.map((d) => d.ms));
     const ratio = new Runs(full.map((d, i) => d.ms / empty[i].ms));
     const longest = new Runs(full.map((d) => d.longestTaskMs));
-    const within = (ok: boolean, budget: string) => (ok ? `within ${budget}` : `over budget (${budget})`);
+    const within = (ok: boolean, budget: string) => verdictOf(ok, `${budget}`);
     console.log(
       `Leads tab first draw, ${N} leads, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs after one warm-up, turn about with no leads:`,
     );
@@ -61,7 +62,7 @@ export default async function leadsDrawBench(): Promise<void> {
       `  longest task (0: none over ${TASK_BUDGET_MS} ms): ${longest.text(0)}, ${within(longest.median <= TASK_BUDGET_MS, `${TASK_BUDGET_MS} ms`)}`,
     );
     console.log(
-      `  items the first painted frames showed that moved once settled (3 draws): ${moved.moved} of ${moved.items}${moved.moved === 0 ? '' : ', over budget (0)'}`,
+      `  items the first painted frames showed that moved once settled (3 draws): ${moved.moved} of ${moved.items}, ${within(moved.moved === 0, '0')}`,
     );
     await context.close();
   } finally {

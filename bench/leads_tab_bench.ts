@@ -9,6 +9,7 @@
  * part the worker hands over parsed, then the rows read as leads), its longest
  * task against the same 12.5 ms.
  */
+import { verdictOf } from './budget';
 import { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
 import { Lead, compareLeadsNewestFirst } from '@/services/leads';
 import { Envelope } from '../src/core/api/envelope';
@@ -127,7 +128,7 @@ async function fillInBench(billing: Billing): Promise<void> {
     const work = new Runs(runs.map((x) => x.work));
     const wall = new Runs(runs.map((x) => x.wall));
     console.log(
-      `fill-in of ${FILL_N} leads, ${what}: in one task ${whole.text()}; in ${runs[0].slices} slices, longest ${longest.text()}, ${longest.median <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`} (${SLICE_BUDGET_MS} ms at ${CPU_SLOWDOWN}x slower CPU), garbage collection in it ${longestGc.text()}; slices' work ${work.text()}, to the view ${wall.text()}`,
+      `fill-in of ${FILL_N} leads, ${what}: in one task ${whole.text()}; in ${runs[0].slices} slices, longest ${longest.text()}, ${verdictOf(longest.median <= budget, `${budget} ms`)} (${SLICE_BUDGET_MS} ms at ${CPU_SLOWDOWN}x slower CPU), garbage collection in it ${longestGc.text()}; slices' work ${work.text()}, to the view ${wall.text()}`,
     );
   }
 }
@@ -256,7 +257,7 @@ async function readBench(): Promise<void> {
     const gc = new Runs(runs.map((x) => x.gc));
     const parts = Math.ceil(FILL_N / ROWS_PER_PART);
     console.log(
-      `read of ${FILL_N} leads on the page (${kb.toFixed(0)} KB, ${parts} parts): longest task ${longest.text()}, ${longest.median <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`} (${SLICE_BUDGET_MS} ms at ${CPU_SLOWDOWN}x slower CPU); longest garbage collection in it ${gc.text()}; whole read ${total.text()}`,
+      `read of ${FILL_N} leads on the page (${kb.toFixed(0)} KB, ${parts} parts): longest task ${longest.text()}, ${verdictOf(longest.median <= budget, `${budget} ms`)} (${SLICE_BUDGET_MS} ms at ${CPU_SLOWDOWN}x slower CPU); longest garbage collection in it ${gc.text()}; whole read ${total.text()}`,
     );
   } finally {
     (globalThis as { Worker?: unknown }).Worker = was;

@@ -12,6 +12,7 @@
  * against its request and size budgets, and for Home, as information, what the
  * start fetched and how much of it came from the cache.
  */
+import { verdictOf } from './budget';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -59,7 +60,7 @@ function fromCache(lhr: Result): { assets: number; cached: number; sentBytes: nu
   return { assets: assets.length, cached: assets.length - sent.length, sentBytes: sent.reduce((n, r) => n + (r.transferSize ?? 0), 0) };
 }
 
-const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
+const verdict = (ok: boolean, budget: string) => verdictOf(ok, budget);
 
 const score = (lhr: Result, k: string) => Math.round((lhr.categories[k]?.score ?? 0) * 100);
 const metric = (lhr: Result, k: string) => lhr.audits[k]?.numericValue ?? NaN;
@@ -101,9 +102,9 @@ function report(label: string, lhrs: Result[], firstRoute: boolean): void {
     (x) => `${x.toFixed(1)} s`,
   );
   console.log(`${label}: ${lhrs.length} audits`);
-  console.log(`  performance ${perf.text} (budget >= ${BUDGET.performance} for the median: ${verdict(perf.median >= BUDGET.performance)})`);
-  console.log(`  LCP ${lcp.text} (budget ${BUDGET.lcpMs / 1000} s for the median: ${verdict(lcp.median * 1000 <= BUDGET.lcpMs)})`);
-  console.log(`  TBT ${tbt.text} (budget ${BUDGET.tbtMs} ms for the median: ${verdict(tbt.median <= BUDGET.tbtMs)})`);
+  console.log(`  performance ${perf.text} (${verdict(perf.median >= BUDGET.performance, `>= ${BUDGET.performance} for the median`)})`);
+  console.log(`  LCP ${lcp.text} (${verdict(lcp.median * 1000 <= BUDGET.lcpMs, `${BUDGET.lcpMs / 1000} s for the median`)})`);
+  console.log(`  TBT ${tbt.text} (${verdict(tbt.median <= BUDGET.tbtMs, `${BUDGET.tbtMs} ms for the median`)})`);
   console.log(`  FCP ${fcp.text}, speed index ${si.text}`);
   console.log(`  points the score loses, by metric (medians): ${pointsLost(lhrs)}`);
   const diag = (lhr.audits.diagnostics?.details as { items?: { numRequests?: number; totalByteWeight?: number }[] } | undefined)
@@ -117,7 +118,7 @@ function report(label: string, lhrs: Result[], firstRoute: boolean): void {
   const cache = fromCache(lhr);
   if (firstRoute) {
     console.log(
-      `  fetched: ${requests} requests (budget ${BUDGET.requests}: ${verdict(requests <= BUDGET.requests)}), ${(bytes / 1024).toFixed(1)} KB as sent (budget ${BUDGET.kb} KB: ${verdict(bytes <= BUDGET.kb * 1024)})`,
+      `  fetched: ${requests} requests (${verdict(requests <= BUDGET.requests, `${BUDGET.requests}`)}), ${(bytes / 1024).toFixed(1)} KB as sent (${verdict(bytes <= BUDGET.kb * 1024, `${BUDGET.kb} KB`)})`,
     );
   } else {
     // The request and size budgets are the first route's; a signed-in start fetches the shell and Home after it.

@@ -5,6 +5,7 @@
  * over the seeded posts and 5,000. Each read's median, its bytes, and the large side against the small (≤ 1.5×).
  * Figures past their budget print "over budget".
  */
+import { verdictOf } from './budget';
 import { Runs } from './bench_kit';
 import { serveStandIn, type Served } from './stand_in_process';
 import { agent, get } from './stand_in_reads';
@@ -31,7 +32,7 @@ const SIDES = [
   { label: 'large', subscribers: 44_500, posts: 5_000 },
 ] as const;
 
-const within = (ok: boolean, budget: string) => (ok ? `within ${budget}` : `over budget (${budget})`);
+const within = (ok: boolean, budget: string) => verdictOf(ok, `${budget}`);
 
 function serve(subscribers: number, posts: number): Promise<Served> {
   return serveStandIn({ NUVEX_BENCH_LEADS: '0', NUVEX_BENCH_SUBSCRIBERS: String(subscribers), NUVEX_BENCH_POSTS: String(posts) });

@@ -4,6 +4,7 @@
  * run to the end from every opening. Linear means doubling the input about
  * doubles the time; the ratio and the budget are judged in the same run.
  */
+import { verdictOf } from './budget';
 import { MailHtml } from '../src/services/mail/mail_html';
 import { runsOf } from './bench_kit';
 
@@ -27,7 +28,7 @@ const unclosed = (bytes: number): string => {
   return s.slice(0, bytes);
 };
 
-const verdict = (ms: number) => (ms <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over budget (${BUDGET_MS} ms)`);
+const verdict = (ms: number) => verdictOf(ms <= BUDGET_MS, `${BUDGET_MS} ms`);
 
 export default async function mailHtmlBench(): Promise<void> {
   for (const [label, make] of [

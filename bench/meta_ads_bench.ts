@@ -4,6 +4,7 @@
  *   over 8, turn about, each from its own stand-in: the large draw's time against the small one's (≤ 1.5×);
  * - in Node, the hub's 90-day spend line (its line and fill) against 0.2 ms.
  */
+import { verdictOf } from './budget';
 import { sparkPaths } from '../src/features/social/ads/meta_ads_format';
 import { runsOf, seeded } from './bench_kit';
 import { screenRatioBench, topUpRows } from './screen_bench_kit';
@@ -27,7 +28,7 @@ function sparkBench(): void {
   });
   const per = runs.median / 100;
   console.log(`Hub spend line, 90 days, line and fill: ${(per * 1000).toFixed(1)} µs a draw (median of 15 runs of 100),`);
-  console.log(`  ${per <= SPARK_BUDGET_MS ? `within ${SPARK_BUDGET_MS} ms` : `over budget (${SPARK_BUDGET_MS} ms)`}`);
+  console.log(`  ${verdictOf(per <= SPARK_BUDGET_MS, `${SPARK_BUDGET_MS} ms`)}`);
 }
 
 export default async function metaAdsBench(): Promise<void> {

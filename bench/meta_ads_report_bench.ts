@@ -3,6 +3,7 @@
  * each of its nine columns, and writing the sorted table's CSV, in Node. A
  * figure above its budget prints "over budget".
  */
+import { verdictOf } from './budget';
 import { CsvExport } from '../src/core/util/csv_export';
 import { REPORT_CSV_HEADER, reportCsvLines, sortReport } from '../src/features/social/ads/meta_ads_report_format';
 import { MetaReportRow } from '../src/services/meta_ads/meta_ads_records';
@@ -12,7 +13,7 @@ const CAMPAIGNS = 500;
 const SORT_BUDGET_MS = 8;
 const CSV_BUDGET_MS = 15;
 
-const verdict = (ms: number, budget: number) => (ms <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`);
+const verdict = (ms: number, budget: number) => verdictOf(ms <= budget, `${budget} ms`);
 
 export default async function metaAdsReportBench(): Promise<void> {
   const rnd = seeded(500);

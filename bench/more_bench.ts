@@ -3,6 +3,7 @@
  * 100 nodes over the whole catalogue, one search keystroke over every screen,
  * and the overdue count over 5,000 invoices. Budgets: 5 ms, 2 ms and 25 ms.
  */
+import { verdictOf } from './budget';
 import { SessionMenuItem } from '@/core/menu/session_menu';
 import { buildMoreCatalog } from '@/core/shell/more_catalog';
 import { setLogSink } from '@/platform/log';
@@ -69,7 +70,7 @@ function invoices(n: number): InvoiceDocument[] {
   });
 }
 
-const verdict = (t: Runs, budget: number) => `${t.text(2)} (budget ${budget} ms)${t.median > budget ? ' OVER BUDGET' : ''}`;
+const verdict = (t: Runs, budget: number) => `${t.text(2)}, ${verdictOf(t.median <= budget, `${budget} ms`)}`;
 
 export default async function moreBench(): Promise<void> {
   setLogSink(() => undefined);

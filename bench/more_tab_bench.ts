@@ -3,6 +3,7 @@
  * screen over the whole catalogue, from the render call to the painted frame.
  * Budget: 400 ms; a figure above it prints "over budget".
  */
+import { verdictOf } from './budget';
 import fs from 'node:fs';
 import { buildBenchPage, CPU_SLOWDOWN, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
 
@@ -27,7 +28,7 @@ export default async function moreTabBench(): Promise<void> {
     for (let r = 0; r < RUNS; r++) times.push(await page.evaluate((s) => window.drawMore(s), r + 1));
     const m = median(times);
     console.log(
-      `phone 390x844, CPU ${CPU_SLOWDOWN}x slower: More tab, first render to painted: ${msStats(times)}, ${m <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over budget (${BUDGET_MS} ms)`}`,
+      `phone 390x844, CPU ${CPU_SLOWDOWN}x slower: More tab, first render to painted: ${msStats(times)}, ${verdictOf(m <= BUDGET_MS, `${BUDGET_MS} ms`)}`,
     );
     await context.close();
   } finally {

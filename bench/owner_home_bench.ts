@@ -5,6 +5,7 @@
  * figures were painted. Each run is a fresh load, so the figures of the new
  * period are derived, not remembered. Budget: 100 ms.
  */
+import { verdictOf } from './budget';
 import fs from 'node:fs';
 import { buildBenchPage, CPU_SLOWDOWN, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
 
@@ -25,7 +26,7 @@ export default async function ownerHomeBench(): Promise<void> {
     for (let r = 0; r < RUNS; r++) today.push(await page.evaluate((s) => window.periodChange(s, 'Today'), r + 1));
     const m = [...today].sort((a, b) => a - b)[Math.floor(RUNS / 2)];
     console.log(
-      `phone 390x844, CPU ${CPU_SLOWDOWN}x slower: owner home, "This Month" → "Today" over 10,000 leads, tap to painted: ${msStats(today)}, ${m <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over budget (${BUDGET_MS} ms)`}`,
+      `phone 390x844, CPU ${CPU_SLOWDOWN}x slower: owner home, "This Month" → "Today" over 10,000 leads, tap to painted: ${msStats(today)}, ${verdictOf(m <= BUDGET_MS, `${BUDGET_MS} ms`)}`,
     );
     const others: string[] = [];
     for (const [i, label] of PICKS.slice(1).entries()) {

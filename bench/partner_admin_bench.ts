@@ -3,6 +3,7 @@
  * against a budget in milliseconds, and as a ratio to a tenth of the size. The businesses find their
  * partner and price through two maps, so the ratio stays near 10; a scan per business would give 100.
  */
+import { verdictOf } from './budget';
 import { PartnerAccount, PartnerLeaderboard } from '../src/services/partner_admin/partner_records';
 import type { JsonMap } from '../src/core/util/json_read';
 import { runsOf, seeded } from './bench_kit';
@@ -49,7 +50,7 @@ export default async function partnerAdminBench(): Promise<void> {
   const ms = b.median;
   const r = b.median / a.median;
   console.log(
-    `partner leaderboard, 5,000 partners and 50,000 businesses: ${b.text(2)} (budget ${BUDGET_MS} ms${ms <= BUDGET_MS ? '' : ', OVER BUDGET'}); ` +
-      `ratio to a tenth ${r.toFixed(1)} (budget ${RATIO_BUDGET}${r <= RATIO_BUDGET ? '' : ', OVER BUDGET'})`,
+    `partner leaderboard, 5,000 partners and 50,000 businesses: ${b.text(2)}, ${verdictOf(ms <= BUDGET_MS, `${BUDGET_MS} ms`)}; ` +
+      `ratio to a tenth ${r.toFixed(1)}, ${verdictOf(r <= RATIO_BUDGET, `${RATIO_BUDGET}`)}`,
   );
 }

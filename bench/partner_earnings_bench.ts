@@ -3,6 +3,7 @@
  * ratio to a tenth of the size. Wallets are found through one index, so the ratio stays near 10; a scan per
  * partner would give 100.
  */
+import { verdictOf } from './budget';
 import { joinAdminRows } from '../src/services/partner_admin/partner_earnings';
 import type { JsonMap } from '../src/core/util/json_read';
 import { runsOf, seeded } from './bench_kit';
@@ -42,7 +43,7 @@ export default async function partnerEarningsBench(): Promise<void> {
   const b = runsOf(ROUNDS, () => joinAdminRows(big.partners, big.wallets));
   const r = b.median / a.median;
   console.log(
-    `partner earnings join, 5,000 partners and 5,000 wallet entries: ${b.text(2)} (budget ${BUDGET_MS} ms${b.median <= BUDGET_MS ? '' : ', OVER BUDGET'}); ` +
-      `ratio to a tenth ${r.toFixed(1)} (budget ${RATIO_BUDGET}${r <= RATIO_BUDGET ? '' : ', OVER BUDGET'})`,
+    `partner earnings join, 5,000 partners and 5,000 wallet entries: ${b.text(2)}, ${verdictOf(b.median <= BUDGET_MS, `${BUDGET_MS} ms`)}; ` +
+      `ratio to a tenth ${r.toFixed(1)}, ${verdictOf(r <= RATIO_BUDGET, `${RATIO_BUDGET}`)}`,
   );
 }

@@ -4,6 +4,7 @@
  * Each median stands against a budget; the walks keep their own stack and visit a key once, so all three stay
  * linear, and a chain this deep would overflow a recursive walk before any figure came.
  */
+import { verdictOf } from './budget';
 import { NetworkRows } from '../src/features/partner_programme/network_rows';
 import { NetworkNode } from '../src/services/partner_network/network_tree';
 import { runsOf } from './bench_kit';
@@ -26,7 +27,7 @@ function figure(label: string, nodes: readonly NetworkNode[], budget: number): v
   const rows = NetworkRows.build(nodes, new Set()).length;
   if (rows !== nodes.length) throw new Error(`${label}: ${rows} rows for ${nodes.length} members`);
   const r = runsOf(ROUNDS, () => NetworkRows.build(nodes, new Set()));
-  console.log(`partner hierarchy, ${label}: ${r.text(2)} (budget ${budget} ms${r.median <= budget ? '' : ', OVER BUDGET'})`);
+  console.log(`partner hierarchy, ${label}: ${r.text(2)}, ${verdictOf(r.median <= budget, `${budget} ms`)}`);
 }
 
 export default async function partnerHierarchyBench(): Promise<void> {

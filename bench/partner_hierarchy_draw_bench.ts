@@ -4,6 +4,7 @@
  * draws only the cards on screen, so the budget is a ratio to the same steps over 20 members in the same run: what
  * 2,000 add is flattening them and the list's heights, never 2,000 cards.
  */
+import { verdictOf } from './budget';
 import fs from 'node:fs';
 import { buildBenchPage, CPU_SLOWDOWN, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
 
@@ -34,7 +35,7 @@ export default async function partnerHierarchyDrawBench(): Promise<void> {
     const ratio = median(big) / median(small);
     console.log(`partner hierarchy, "Expand all" on 20 members and scrolled to the end: ${msStats(small)}`);
     console.log(
-      `partner hierarchy, "Expand all" on 2,000 members and scrolled to the end: ${msStats(big)}, ${ratio.toFixed(2)} x 20 members, ${ratio <= RATIO_BUDGET ? `within ${RATIO_BUDGET} x` : `over budget (${RATIO_BUDGET} x)`}`,
+      `partner hierarchy, "Expand all" on 2,000 members and scrolled to the end: ${msStats(big)}, ${ratio.toFixed(2)} x 20 members, ${verdictOf(ratio <= RATIO_BUDGET, `${RATIO_BUDGET} x`)}`,
     );
     await context.close();
   } finally {

@@ -3,6 +3,7 @@
  * ratio to the same load with one source stalled (budget 1.5: the sources start together, so the slowest sets the
  * time, not their sum).
  */
+import { verdictOf } from './budget';
 import { signInOnStandIn } from './bench_session';
 import { buildApp } from '../server/src/app';
 import { ApiClient } from '../src/core/api/api_client';
@@ -50,7 +51,7 @@ export default async function partnerHubBench(): Promise<void> {
     }
     const ratio = median(all) / median(one);
     console.log(
-      `the partner hub load, every source stalled ${STALL_MS} ms: ${new Runs(all).text(0)}, one stalled: ${new Runs(one).text(0)}, ratio of the medians ${ratio.toFixed(2)}, ${ratio <= 1.5 ? 'within 1.5' : 'over budget (1.5)'}`,
+      `the partner hub load, every source stalled ${STALL_MS} ms: ${new Runs(all).text(0)}, one stalled: ${new Runs(one).text(0)}, ratio of the medians ${ratio.toFixed(2)}, ${verdictOf(ratio <= 1.5, '1.5')}`,
     );
   } finally {
     ApiClient.resetForTests();

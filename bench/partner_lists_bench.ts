@@ -7,6 +7,7 @@
  * against 50 ms. The small side fills the first page as the large one does: over the 9 seeded partners the list
  * draws 9 rows against a page of 20, and the ratio would count rows on screen, not the partners behind them.
  */
+import { verdictOf } from './budget';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
 import { setLogSink } from '../src/platform/log';
@@ -136,10 +137,10 @@ async function serverReads(): Promise<void> {
     console.log(`Operators' partner list, a page read afresh, ${PARTNERS.toLocaleString('en-IN')} partners:`);
     console.log(`  with ${BUSINESSES.toLocaleString('en-IN')} businesses: ${new Runs(b).text(1)}; with none: ${new Runs(a).text(1)}`);
     console.log(
-      `  against the read with none: ${ratio.textBy((x) => `${x.toFixed(2)}×`)}, ${ratio.median <= READ_RATIO_BUDGET ? `within ${READ_RATIO_BUDGET}×` : `over budget (${READ_RATIO_BUDGET}×)`}`,
+      `  against the read with none: ${ratio.textBy((x) => `${x.toFixed(2)}×`)}, ${verdictOf(ratio.median <= READ_RATIO_BUDGET, `${READ_RATIO_BUDGET}×`)}`,
     );
     console.log(
-      `  an echo asked while it is worked out: ${echo.text(1)}, ${echo.median <= ECHO_BUDGET_MS ? `within ${ECHO_BUDGET_MS} ms` : `over budget (${ECHO_BUDGET_MS} ms)`}`,
+      `  an echo asked while it is worked out: ${echo.text(1)}, ${verdictOf(echo.median <= ECHO_BUDGET_MS, `${ECHO_BUDGET_MS} ms`)}`,
     );
     console.log(`  the next page, nothing written since: ${cached.text(1)}`);
   } finally {

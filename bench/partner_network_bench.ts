@@ -4,6 +4,7 @@
  * the same shape. The builder finds children through one index, so the ratio
  * stays near the ratio of the sizes (10, and 5); a scan per node would square it.
  */
+import { verdictOf } from './budget';
 import { MyNetworkBuilder } from '../src/services/partner_network/my_network_builder';
 import { NetworkTree } from '../src/services/partner_network/network_tree';
 import { runsOf } from './bench_kit';
@@ -41,7 +42,7 @@ function ratio(label: string, small: NetworkTree, big: NetworkTree, budget: numb
   const b = runsOf(ROUNDS, () => MyNetworkBuilder.build('Me', 1, [], big));
   const r = b.median / a.median;
   console.log(
-    `partner network, ${label}: ${b.text(2)} against 1,000 nodes ${a.text(2)}; ratio ${r.toFixed(1)} (budget ${budget}${r <= budget ? '' : ', OVER BUDGET'})`,
+    `partner network, ${label}: ${b.text(2)} against 1,000 nodes ${a.text(2)}; ratio ${r.toFixed(1)}, ${verdictOf(r <= budget, `${budget}`)}`,
   );
 }
 

@@ -3,6 +3,7 @@
  * first draw of the grid (budget 250 ms) and one search keystroke to the painted filtered grid (budget 150 ms),
  * medians of 7 runs after one warm-up. A figure above its budget prints "over budget".
  */
+import { verdictOf } from './budget';
 import fs from 'node:fs';
 import { buildBenchPage, CPU_SLOWDOWN, launchChromium, medianOf, msStats, openPhonePage, serveDir } from './chromium_lib';
 
@@ -27,7 +28,7 @@ export default async function partnerSellBench(): Promise<void> {
       first.push(t.first);
       keys.push(t.keystroke);
     }
-    const verdict = (v: number[], budget: number) => (medianOf(v) <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`);
+    const verdict = (v: number[], budget: number) => verdictOf(medianOf(v) <= budget, `${budget} ms`);
     console.log(
       `Sell and earn, ${N} items, phone 390x844, CPU ${CPU_SLOWDOWN}x slower: first draw ${msStats(first)}, ${verdict(first, FIRST_BUDGET_MS)}; a search keystroke ${msStats(keys)}, ${verdict(keys, KEY_BUDGET_MS)}`,
     );

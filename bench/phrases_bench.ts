@@ -7,6 +7,7 @@
  * start groups of this tree and one feature group; then the template index
  * and how many lookups per second the template path answers, against budgets.
  */
+import { verdictOf } from './budget';
 import vm from 'node:vm';
 import { PhraseLookup } from '../src/core/i18n/phrase_lookup';
 import { loadedColumn } from '../src/core/i18n/phrases/phrase_book';
@@ -140,7 +141,7 @@ function perSecond(texts: readonly string[], run: (text: string) => void, rounds
   return median(rates);
 }
 
-const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
+const verdict = (ok: boolean, budget: string) => verdictOf(ok, budget);
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
 
 export default async function phrasesBench(): Promise<void> {
@@ -170,7 +171,7 @@ export default async function phrasesBench(): Promise<void> {
   row(`the start groups of this tree (${fmt(start.rows)} rows)`, `${startMs.toFixed(2)} ms (x${(startMs / whole).toFixed(3)})`);
   row(
     `one feature group of ${fmt(GROUP_ROWS)} rows`,
-    `${oneGroup.toFixed(2)} ms (budget ${GROUP_BUDGET_MS} ms, a frame on a ${CPU_SLOWDOWN}x slower phone: ${verdict(oneGroup <= GROUP_BUDGET_MS)})`,
+    `${oneGroup.toFixed(2)} ms (${verdict(oneGroup <= GROUP_BUDGET_MS, `${GROUP_BUDGET_MS} ms, a frame on a ${CPU_SLOWDOWN}x slower phone`)})`,
   );
 
   const loaded = loadedColumn('hi', col);
@@ -194,7 +195,11 @@ export default async function phrasesBench(): Promise<void> {
   console.log(
     `  lookups per second, median of 9 rounds (budget ${fmt(LOOKUPS_BUDGET)}/s: ${SCREEN_TEXTS} texts in one ${FRAME_MS} ms frame on a ${CPU_SLOWDOWN}x slower phone):`,
   );
-  console.log(`    template, first time:  ${fmt(hitRate)}/s (${verdict(hitRate >= LOOKUPS_BUDGET)})`);
-  console.log(`    no row at all:         ${fmt(missRate)}/s (${verdict(missRate >= LOOKUPS_BUDGET)})`);
-  console.log(`    plain row:             ${fmt(directRate)}/s (${verdict(directRate >= LOOKUPS_BUDGET)})`);
+  console.log(`    template, first time:  ${fmt(hitRate)}/s (${verdict(hitRate >= LOOKUPS_BUDGET, `at least ${fmt(LOOKUPS_BUDGET)}/s`)})`);
+  console.log(
+    `    no row at all:         ${fmt(missRate)}/s (${verdict(missRate >= LOOKUPS_BUDGET, `at least ${fmt(LOOKUPS_BUDGET)}/s`)})`,
+  );
+  console.log(
+    `    plain row:             ${fmt(directRate)}/s (${verdict(directRate >= LOOKUPS_BUDGET, `at least ${fmt(LOOKUPS_BUDGET)}/s`)})`,
+  );
 }

@@ -5,6 +5,7 @@
  * catalogue, the saved grants). Prints the median and worst time of a run
  * against its budget.
  */
+import { verdictOf } from './budget';
 import { PrivilegeRows } from '../src/features/employees/privilege_rows';
 
 const MODULES = 140;
@@ -70,9 +71,8 @@ export default async function run(): Promise<void> {
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
   const worst = times[times.length - 1];
-  const verdict = median <= BUDGET_MS ? 'within budget' : 'over budget';
   console.log(
     `privilege pipeline: ${count} modules, ${PrivilegeRows.catalogue.length} catalogue entries -> ${warm.arranged.length} rows, ${warm.grants.size} granted`,
   );
-  console.log(`  median ${median.toFixed(3)} ms, worst ${worst.toFixed(3)} ms (budget ${BUDGET_MS} ms): ${verdict}`);
+  console.log(`  median ${median.toFixed(3)} ms, worst ${worst.toFixed(3)} ms ${verdictOf(median <= BUDGET_MS, `${BUDGET_MS} ms`)}`);
 }

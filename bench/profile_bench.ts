@@ -4,6 +4,7 @@
  * redraw builds the cards' facts, the next step and the Overview patch.
  * Budget: 4 ms a keystroke.
  */
+import { verdictOf } from './budget';
 import { UserProfileData } from '@/services/profile';
 import { cardFactsOf } from '../src/features/profile/profile_card_slot';
 import { nextStep, overviewPatch } from '../src/features/profile/profile_rules';
@@ -45,7 +46,5 @@ export default async function profileBench(): Promise<void> {
   const each = runs.median / 50;
   m.dispose();
   const spread = `min ${(runs.min / 50).toFixed(3)}, max ${(runs.max / 50).toFixed(3)}, ${runs.sorted.length} runs of 50`;
-  console.log(
-    `profile Overview keystroke: median ${each.toFixed(3)} ms (${spread}) (budget ${BUDGET_MS} ms)${each > BUDGET_MS ? ' OVER BUDGET' : ''}`,
-  );
+  console.log(`profile Overview keystroke: median ${each.toFixed(3)} ms (${spread}), ${verdictOf(each <= BUDGET_MS, `${BUDGET_MS} ms`)}`);
 }

@@ -4,6 +4,7 @@
  * newest publish first), and the counts its segments and chips show. A figure
  * past its budget prints "over budget".
  */
+import { verdictOf } from './budget';
 import { PublishActivity, PublishRules, type PublishStatusFilter } from '../src/services/publish_activity';
 import { runsOf, seeded } from './bench_kit';
 
@@ -24,7 +25,7 @@ const LABELS = [
 const DAY_MS = 86_400_000;
 const NOW = Date.UTC(2031, 0, 1);
 
-const verdict = (ms: number, budget: number) => (ms <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`);
+const verdict = (ms: number, budget: number) => verdictOf(ms <= budget, `${budget} ms`);
 
 function accounts(n: number): PublishActivity[] {
   const rnd = seeded(18);

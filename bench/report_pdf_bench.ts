@@ -3,6 +3,7 @@
  * English, Hindi and Tamil, fonts fetched and shaping included (budget 1.5 s). A figure above its budget
  * prints "over budget".
  */
+import { verdictOf } from './budget';
 import fs from 'node:fs';
 import { buildBenchPage, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
 
@@ -34,7 +35,7 @@ export default async function reportPdfBench(): Promise<void> {
     }
     const m = median(times);
     console.log(
-      `business report PDF, ${DAYS} days and ${POSTS} posts at 4x CPU (${Math.round(bytes / 1024)} KB): ${msStats(times)}, ${m <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over budget (${BUDGET_MS} ms)`}`,
+      `business report PDF, ${DAYS} days and ${POSTS} posts at 4x CPU (${Math.round(bytes / 1024)} KB): ${msStats(times)}, ${verdictOf(m <= BUDGET_MS, `${BUDGET_MS} ms`)}`,
     );
     await context.close();
   } finally {

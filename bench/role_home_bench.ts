@@ -3,6 +3,7 @@
  * as a period change derives them afresh: the lead window, the team, the needs,
  * today's suggestions and the collections gauge. Budget: 30 ms.
  */
+import { verdictOf } from './budget';
 import { DashPeriod, ReportWindow } from '@/services/dashboard';
 import { RevenueSummary, RoleLeadFigures, TeamPerformance } from '@/services/home_figures';
 import { ownerGauge, ownerNeeds, ownerSuggestions } from '../src/features/role_home/owner_home_rules';
@@ -37,7 +38,5 @@ export default async function roleHomeBench(): Promise<void> {
     ownerSuggestions(data);
     ownerGauge(revenue, p);
   });
-  console.log(
-    `owner home figures of one period over 10,000 leads: ${ms.text(2)} (budget ${BUDGET_MS} ms)${ms.median > BUDGET_MS ? ' OVER BUDGET' : ''}`,
-  );
+  console.log(`owner home figures of one period over 10,000 leads: ${ms.text(2)}, ${verdictOf(ms.median <= BUDGET_MS, `${BUDGET_MS} ms`)}`);
 }

@@ -4,11 +4,10 @@
  * exports a default async function that prints its own figures. A benchmark that
  * throws prints its error and the rest still run, and so does one still running
  * after NUVEX_BENCH_LIMIT_S seconds (15 minutes unless set), which is stopped with
- * what it started. A figure's verdict is the one its bench recorded through bench/budget.ts
- * (a figure past its budget also prints "over budget" on its line, which is counted too);
- * the run ends with one line naming every figure over budget, and exits non-zero when any
- * bench failed or any figure was over budget. A bench that ends without giving any figure a verdict (none recorded,
- * no line "within" or "budget") fails too: its figures could not fail the run.
+ * what it started. A figure's verdict is the one its bench recorded through bench/budget.ts, never its line's wording:
+ * a bench fails when a line it printed claims a verdict ("within", "over budget", "OVER") that no recorded verdict
+ * stands for, and when it records none at all (its figures could not fail the run). The run ends with one line naming
+ * every figure over budget, and exits non-zero when any bench failed or any figure was over budget.
  * The whole run builds the app first (unless NUVEX_BENCH_DIST names a build), so its figures are this tree's.
  * `--one <file>` runs one file in this process (what each child does); `npm run bench <part>` runs only the files whose
  * name holds <part>, and NUVEX_BENCH_SKIP (names or parts, comma-separated) leaves out the files that hold any of them.
@@ -19,7 +18,7 @@ import { register } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import os from 'node:os';
-import { VERDICTS_ENV, readVerdicts } from './budget';
+import { VERDICTS_ENV, checkVerdicts, readVerdicts } from './budget';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const self = fileURLToPath(import.meta.url);
@@ -47,19 +46,9 @@ async function runOne(file: string): Promise<never> {
   process.exit(0);
 }
 
-/** A figure's line past its budget: "over budget" in any case, or a verdict of "OVER" alone. */
-const overBudget = (line: string) => /over budget/i.test(line) || /\bOVER\b/.test(line);
-
-/** What a figure's line names it by: the words before its first colon, else the line, kept short. */
-function figureName(line: string): string {
-  const t = line.trim();
-  const head = t.includes(': ') ? t.slice(0, t.indexOf(': ')) : t;
-  return head.length > 120 ? `${head.slice(0, 117)}...` : head;
-}
-
 /**
  * Runs `file` in a child process with this one's loader, its output passed on as it comes; false when it failed or
- * ran past the limit. Each line it printed over budget goes on `over`.
+ * ran past the limit. Each figure it recorded over budget goes on `over`.
  */
 function runChild(file: string, over: string[]): Promise<boolean> {
   return new Promise((resolve) => {
@@ -71,14 +60,9 @@ function runChild(file: string, over: string[]): Promise<boolean> {
       env: { ...process.env, [VERDICTS_ENV]: verdicts, NUVEX_BENCH_FILE: nameOf(file) },
     });
     let partial = '';
-    // A line its verdict was recorded for is counted by the record, not twice.
-    const judged = new Set<string>();
-    let verdictLines = 0;
+    const lines: string[] = [];
     const scan = (text: string) => {
-      for (const line of text.split('\n')) {
-        if (overBudget(line)) judged.add(`${nameOf(file)}: ${figureName(line)}`);
-        if (/within|budget/i.test(line)) verdictLines++;
-      }
+      lines.push(...text.split('\n'));
     };
     child.stdout!.on('data', (b: Buffer) => {
       process.stdout.write(b);
@@ -106,16 +90,11 @@ function runChild(file: string, over: string[]): Promise<boolean> {
       process.off('SIGINT', stop);
       scan(partial);
       const recorded = readVerdicts(verdicts);
-      for (const v of recorded) {
-        // Named as its printed line is, so a figure indented on its line is not counted twice.
-        const figure = v.figure.trim();
-        const name = `${nameOf(file)}: ${figure.length > 120 ? `${figure.slice(0, 117)}...` : figure}`;
-        if (!v.pass) judged.add(name);
-      }
-      over.push(...judged);
+      const { over: failed, failure } = checkVerdicts(lines, recorded);
+      over.push(...new Set(failed.map((f) => `${nameOf(file)}: ${f}`)));
       fs.rmSync(path.dirname(verdicts), { recursive: true, force: true });
-      if (code === 0 && recorded.length === 0 && verdictLines === 0) {
-        console.log(`FAILED ${nameOf(file)}: no figure of it carries a verdict (bench/budget.ts)`);
+      if (code === 0 && failure) {
+        console.log(`FAILED ${nameOf(file)}: ${failure}`);
         resolve(false);
       } else resolve(code === 0);
     });

@@ -5,6 +5,7 @@
  * A draw of ~100 ms is a few frames, so one frame more or less moves a pair by 10-20%: the figure rests on many
  * pairs, after warm-ups that let the page's code settle, with the side that draws first changing pair by pair.
  */
+import { verdictOf } from './budget';
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
@@ -19,7 +20,7 @@ export interface ScreenSide {
   seed: (app: FastifyInstance) => void;
 }
 
-const within = (ok: boolean, budget: string) => (ok ? `within ${budget}` : `over budget (${budget})`);
+const within = (ok: boolean, budget: string) => verdictOf(ok, `${budget}`);
 
 export async function screenRatioBench(o: {
   folder: string;

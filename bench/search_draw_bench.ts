@@ -4,6 +4,7 @@
  * to the painted frame with the first cards. A figure above its budget prints
  * "over budget".
  */
+import { verdictOf } from './budget';
 import fs from 'node:fs';
 import { buildBenchPage, CPU_SLOWDOWN, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
 
@@ -24,7 +25,7 @@ export default async function searchDrawBench(): Promise<void> {
     for (let r = 0; r < RUNS; r++) times.push(await page.evaluate(([n, s]) => window.drawResults(n, s), [N, r + 1] as const));
     const m = [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
     console.log(
-      `Search results first draw, ${N} matching leads, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs after one warm-up: ${msStats(times)}, ${m <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over budget (${BUDGET_MS} ms)`}`,
+      `Search results first draw, ${N} matching leads, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs after one warm-up: ${msStats(times)}, ${verdictOf(m <= BUDGET_MS, `${BUDGET_MS} ms`)}`,
     );
     await context.close();
   } finally {

@@ -5,6 +5,7 @@
  * again, as markup through React's server renderer, for a listing with 20
  * keywords and 30 service areas. A figure past its budget prints "over budget".
  */
+import { verdictOf } from './budget';
 import { createElement, Fragment } from 'react';
 import { renderToString } from 'react-dom/server';
 import { SeoChecklist, SeoDraft } from '../src/services/seo';
@@ -55,6 +56,6 @@ export default async function seoGeoBench(): Promise<void> {
   const title = 'Sharma Traders | Wholesale Groceries & Household Goods - Pune';
   for (let i = 1; i <= 20; i++) keystroke(d, title.slice(0, i));
   const r = runsOf(RUNS, (round) => keystroke(d, title.slice(0, 30 + round)));
-  const verdict = r.median <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over budget (${BUDGET_MS} ms)`;
+  const verdict = verdictOf(r.median <= BUDGET_MS, `${BUDGET_MS} ms`);
   console.log(`a title keystroke with the checklist and preview redrawn: ${r.text(3)}, ${verdict}`);
 }

@@ -2,6 +2,7 @@
  * The store screen's shop-type search per keystroke over 500 shop types: the
  * grid's matches and the header's "N of M" count. Budget: 2 ms.
  */
+import { verdictOf } from './budget';
 import { storeHeaderSub, visibleShopTypes } from '../src/features/store/online_store_logic';
 import { StoreCategory } from '@/services/store';
 import { Runs } from './bench_kit';
@@ -39,6 +40,6 @@ export default async function shopTypeSearchBench(): Promise<void> {
   }
   const worst = times.map((t) => new Runs(t)).reduce((a, b) => (a.median >= b.median ? a : b));
   console.log(
-    `shop-type search, ${N} types: slowest keystroke ${worst.text(2)} (budget ${BUDGET_MS} ms for its median)${worst.median > BUDGET_MS ? ' OVER BUDGET' : ''} (${total} matches)`,
+    `shop-type search, ${N} types: slowest keystroke ${worst.text(2)}, ${verdictOf(worst.median <= BUDGET_MS, `${BUDGET_MS} ms for its median`)} (${total} matches)`,
   );
 }

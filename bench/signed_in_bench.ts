@@ -23,6 +23,7 @@
  * as a click there sends them, with the pointer brought there and the tab
  * checked to be what it hits before the window opens.
  */
+import { verdictOf } from './budget';
 import type { Browser, Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
 import { Runs } from './bench_kit';
@@ -270,8 +271,7 @@ export default async function signedInBench(): Promise<void> {
   const browser = await launchChromium();
   try {
     console.log(`phone 390x844, CPU ${CPU_SLOWDOWN}x slower, reduced motion, ${RUNS} runs a case after one warm-up`);
-    const verdict = (t: Runs, budget: number) =>
-      `${t.text(0)} (budget ${budget} ms for the median: ${t.median <= budget ? 'within budget' : 'OVER BUDGET'})`;
+    const verdict = (t: Runs, budget: number) => `${t.text(0)} (${verdictOf(t.median <= budget, `${budget} ms for the median`)})`;
     for (const size of SIZES) {
       const leads = topUpLeads(app, OWNER, size);
       leadsJson = JSON.stringify(
@@ -291,7 +291,7 @@ export default async function signedInBench(): Promise<void> {
       // Each run's figure over its own run's parse, so a run slowed by the machine is read against its own pace.
       const againstParse = (rs: Run[], ms: (r: Run) => number, budget: number, absolute: number) => {
         const ratio = new Runs(rs.map((r) => ms(r) / r.parseMs)).median;
-        return `${new Runs(rs.map(ms)).text(0)}, ${ratio.toFixed(2)} x the plain parse (budget ${budget} x, ${absolute} ms on a quiet machine: ${ratio <= budget ? 'within budget' : 'OVER BUDGET'})`;
+        return `${new Runs(rs.map(ms)).text(0)}, ${ratio.toFixed(2)} x the plain parse (${verdictOf(ratio <= budget, `${budget} x, ${absolute} ms on a quiet machine`)})`;
       };
       const parsed = leads >= PARSED_FROM;
       console.log(`a business of ${leads} leads:`);

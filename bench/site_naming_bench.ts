@@ -4,6 +4,7 @@
  * every window of every length, so long slugs are the costly ones. A figure
  * past its budget prints "over budget".
  */
+import { verdictOf } from './budget';
 import { SiteNaming } from '../src/services/website';
 import { runsOf } from './bench_kit';
 
@@ -43,6 +44,6 @@ export default async function siteNamingBench(): Promise<void> {
   const list = slugs();
   list.forEach((s) => SiteNaming.prettify(s));
   const r = runsOf(RUNS, () => list.forEach((s) => SiteNaming.prettify(s)));
-  const verdict = r.median <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over budget (${BUDGET_MS} ms)`;
+  const verdict = verdictOf(r.median <= BUDGET_MS, `${BUDGET_MS} ms`);
   console.log(`prettify of 1,000 slugs of 20 to 60 letters: ${r.text(2)}, ${verdict}`);
 }

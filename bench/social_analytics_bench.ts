@@ -3,6 +3,7 @@
  * results (this period against the last, the formats, the best time and the tips) and the tiles' totals
  * over 90 days of figures. Budget: 2 ms for the median. The posts are read once per load, outside it.
  */
+import { verdictOf } from './budget';
 import { AdvisorPost, bestTime, comparePeriods, formatPerformance } from '@/services/social_hub/insights_advisor';
 import { analyticsTotals, bestSeed, recentPublished } from '@/features/social/analytics/analytics_figures';
 import { buildTips } from '@/features/social/analytics/insights_tips';
@@ -55,6 +56,6 @@ export default async function socialAnalyticsBench(): Promise<void> {
   }
   const r = new Runs(times);
   console.log(
-    `analytics advisor and tiles over ${POSTS} posts per redraw: ${r.text(2)} (budget ${BUDGET_MS} ms for its median)${r.median > BUDGET_MS ? ' OVER BUDGET' : ''} (${sink})`,
+    `analytics advisor and tiles over ${POSTS} posts per redraw: ${r.text(2)}, ${verdictOf(r.median <= BUDGET_MS, `${BUDGET_MS} ms for its median`)} (${sink})`,
   );
 }

@@ -7,6 +7,7 @@
  * all, and every status counted and kept, as a post list does on a redraw.
  * Budget: 4 ms for the median of the eight lists together.
  */
+import { verdictOf } from './budget';
 import { installDom, runsOf, seeded } from './bench_kit';
 
 const RUNS = 31;
@@ -15,7 +16,7 @@ const KEYSTROKE_BUDGET_MS = 16;
 const POSTS = 2_000;
 const FILTER_BUDGET_MS = 4;
 
-const verdict = (ms: number, budget: number) => (ms <= budget ? `within ${budget} ms` : `OVER BUDGET (${budget} ms)`);
+const verdict = (ms: number, budget: number) => verdictOf(ms <= budget, `${budget} ms`);
 
 export default async function socialComposeBench(): Promise<void> {
   const restore = installDom();

@@ -7,6 +7,7 @@
  * chosen day laid out again. Budgets: a frame (16 ms) for the keystroke's
  * median, 20 ms for the month's (one tap, not a run of them).
  */
+import { verdictOf } from './budget';
 import { installDom, runsOf, seeded } from './bench_kit';
 
 const RUNS = 31;
@@ -15,7 +16,7 @@ const FRAME_MS = 16;
 const MONTH_MS = 20;
 const DAY = 86_400_000;
 
-const verdict = (ms: number, budget: number) => (ms <= budget ? `within ${budget} ms` : `OVER BUDGET (${budget} ms)`);
+const verdict = (ms: number, budget: number) => verdictOf(ms <= budget, `${budget} ms`);
 
 /** Two thousand posts over two months around now, in every status, kind and channel. */
 function postRows(now: number): Record<string, unknown>[] {

@@ -6,6 +6,7 @@
  * Then the hub screen's state built from its three sources, as each load paints
  * it twice, over 500 posts and 90 analytics rows. Budget: 8 ms for the median.
  */
+import { verdictOf } from './budget';
 import { buildSocialHubView, SocialHomeLogic, SocialHubService, SocialPost, SocialReachWeek, SocialSnapshot } from '@/services/social_hub';
 import { Runs, seeded } from './bench_kit';
 
@@ -64,7 +65,7 @@ export default async function socialHubBench(): Promise<void> {
   }
   const r = new Runs(times);
   console.log(
-    `social hub home over ${POSTS} posts and ${DAYS} analytics rows: ${r.text(2)} (budget ${BUDGET_MS} ms for its median)${r.median > BUDGET_MS ? ' OVER BUDGET' : ''} (${sink})`,
+    `social hub home over ${POSTS} posts and ${DAYS} analytics rows: ${r.text(2)}, ${verdictOf(r.median <= BUDGET_MS, `${BUDGET_MS} ms for its median`)} (${sink})`,
   );
 
   const hubRows = postRows.slice(0, HUB_POSTS);
@@ -78,6 +79,6 @@ export default async function socialHubBench(): Promise<void> {
   }
   const h = new Runs(hubTimes);
   console.log(
-    `social hub state over ${HUB_POSTS} posts and ${HUB_DAYS} analytics rows: ${h.text(2)} (budget ${HUB_BUDGET_MS} ms for its median)${h.median > HUB_BUDGET_MS ? ' OVER BUDGET' : ''} (${sink})`,
+    `social hub state over ${HUB_POSTS} posts and ${HUB_DAYS} analytics rows: ${h.text(2)}, ${verdictOf(h.median <= HUB_BUDGET_MS, `${HUB_BUDGET_MS} ms for its median`)} (${sink})`,
   );
 }

@@ -6,6 +6,7 @@
  * and the recent posts), to the committed drawing. Budget: 40 ms for each
  * median, a few frames, since neither redraws on a keystroke.
  */
+import { verdictOf } from './budget';
 import { register } from 'node:module';
 import { installDom, runsOf, seeded } from './bench_kit';
 
@@ -22,7 +23,7 @@ const DAY = 86_400_000;
 const STATUSES = ['PUBLISHED', 'SCHEDULED', 'DRAFT', 'PUBLISHED', 'FAILED'];
 const TYPES = ['post', 'story', 'reel', 'video'];
 
-const verdict = (ms: number) => (ms <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `OVER BUDGET (${BUDGET_MS} ms)`);
+const verdict = (ms: number) => verdictOf(ms <= BUDGET_MS, `${BUDGET_MS} ms`);
 
 export default async function socialHubHomeBench(): Promise<void> {
   register(`data:text/javascript,${encodeURIComponent(NO_CSS)}`);

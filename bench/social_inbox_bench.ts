@@ -5,6 +5,7 @@
  * median. Then one search keystroke over those 6,000 threads, filtered by
  * channel and searched. Budget: 8 ms for the median.
  */
+import { verdictOf } from './budget';
 import type { JsonMap } from '@/core/util/json_read';
 import { EngagementPost, InboxChannelFilter, PostComment, SocialInboxLogic, type InboxThread } from '@/services/social_hub';
 import { Runs, seeded } from './bench_kit';
@@ -54,7 +55,7 @@ export default async function socialInboxBench(): Promise<void> {
   }
   const m = new Runs(merges);
   console.log(
-    `social inbox merging ${POSTS} posts × ${COMMENTS} comments into threads: ${m.text(2)} (budget ${MERGE_BUDGET_MS} ms for its median)${m.median > MERGE_BUDGET_MS ? ' OVER BUDGET' : ''} (${sink})`,
+    `social inbox merging ${POSTS} posts × ${COMMENTS} comments into threads: ${m.text(2)}, ${verdictOf(m.median <= MERGE_BUDGET_MS, `${MERGE_BUDGET_MS} ms for its median`)} (${sink})`,
   );
 
   const queries = ['t', 'th', 'tha', 'than', 'thane', 'meena', 'emi', 'visit'];
@@ -68,6 +69,6 @@ export default async function socialInboxBench(): Promise<void> {
   }
   const s = new Runs(searches);
   console.log(
-    `social inbox search keystroke over ${threads.length} threads: ${s.text(2)} (budget ${SEARCH_BUDGET_MS} ms for its median)${s.median > SEARCH_BUDGET_MS ? ' OVER BUDGET' : ''} (${sink})`,
+    `social inbox search keystroke over ${threads.length} threads: ${s.text(2)}, ${verdictOf(s.median <= SEARCH_BUDGET_MS, `${SEARCH_BUDGET_MS} ms for its median`)} (${sink})`,
   );
 }

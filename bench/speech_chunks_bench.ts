@@ -2,6 +2,7 @@
  * A long reply read aloud: cutting a 20,000-character answer into
  * the chunks the device voice speaks, in Node. A figure above its budget prints "over budget".
  */
+import { verdictOf } from './budget';
 import { speechChunks } from '../src/services/ai_chat/speech_text';
 import { runsOf } from './bench_kit';
 import { longAnswer } from './long_answer';
@@ -14,6 +15,6 @@ export default async function speechChunksBench(): Promise<void> {
   const text = longAnswer(CHARS);
   speechChunks(text);
   const runs = runsOf(RUNS, () => speechChunks(text));
-  const verdict = runs.median <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over budget (${BUDGET_MS} ms)`;
+  const verdict = verdictOf(runs.median <= BUDGET_MS, `${BUDGET_MS} ms`);
   console.log(`speechChunks, ${CHARS}-character answer: ${runs.text()}, ${verdict}`);
 }

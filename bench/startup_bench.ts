@@ -18,6 +18,7 @@
  *    apart, the Leads tab's code that the shell reads ahead once Home is idle
  *    (waited for in every run, so no run stops before it and another after).
  */
+import { verdictOf } from './budget';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
@@ -229,22 +230,22 @@ function reportSignedIn(lang: string, starts: SignedInStart[]): void {
     const file = path.join(builtAppDir(), new URL(t.url).pathname);
     return t.type === 'Script' && fs.existsSync(file) && fs.statSync(file).size < SMALL_SCRIPT;
   });
-  const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
+  const verdict = (ok: boolean, budget: string) => verdictOf(ok, budget);
   console.log(`signed in (${lang}), cold start (HTTP cache emptied, session kept) until Home is settled, ${starts.length} runs:`);
   console.log(
-    `  ${signedIn.length} requests, ${kb(sum(signedIn))}; scripts, styles and fonts ${fileCount} (runs ${counts.join(', ')}; budget ${SIGNED_IN_FILES_BUDGET}: ${verdict(fileCount <= SIGNED_IN_FILES_BUDGET)}), ${kb(sum(files(signedIn)))}`,
+    `  ${signedIn.length} requests, ${kb(sum(signedIn))}; scripts, styles and fonts ${fileCount} (runs ${counts.join(', ')}; ${verdict(fileCount <= SIGNED_IN_FILES_BUDGET, `${SIGNED_IN_FILES_BUDGET}`)}), ${kb(sum(files(signedIn)))}`,
   );
   console.log(`    ${byType(signedIn)}`);
   const names = small.map((t) => new URL(t.url).pathname.replace(/^.*\//, ''));
   console.log(
-    `    scripts under 2 KB: ${small.length} (budget ${SMALL_SCRIPTS_BUDGET}: ${verdict(small.length <= SMALL_SCRIPTS_BUDGET)})${small.length ? `: ${names.join(', ')}` : ''}`,
+    `    scripts under 2 KB: ${small.length} (${verdict(small.length <= SMALL_SCRIPTS_BUDGET, `${SMALL_SCRIPTS_BUDGET}`)})${small.length ? `: ${names.join(', ')}` : ''}`,
   );
   const read = starts.filter((s) => s.aheadAt != null);
   const aheadCounts = read.map((s) => files(ahead(s)).length).sort((a, b) => a - b);
   const aheadCount = aheadCounts[Math.floor(aheadCounts.length / 2)] ?? 0;
   const aheadOk = read.length === starts.length && aheadCount <= LEADS_AHEAD_FILES_BUDGET;
   console.log(
-    `  then the Leads tab's code read ahead once Home is idle, in ${read.length} of ${starts.length} runs: scripts, styles and fonts ${aheadCount} (runs ${aheadCounts.join(', ')}; budget ${LEADS_AHEAD_FILES_BUDGET} in every run: ${verdict(aheadOk)}), ${kb(sum(files(read.length ? ahead(read[0]) : [])))}`,
+    `  then the Leads tab's code read ahead once Home is idle, in ${read.length} of ${starts.length} runs: scripts, styles and fonts ${aheadCount} (runs ${aheadCounts.join(', ')}; ${verdict(aheadOk, `${LEADS_AHEAD_FILES_BUDGET} in every run`)}), ${kb(sum(files(read.length ? ahead(read[0]) : [])))}`,
   );
   // NUVEX_BENCH_VERBOSE=1 lists every request of that start, in the order they ended.
   if (process.env.NUVEX_BENCH_VERBOSE) {
@@ -293,11 +294,11 @@ export default async function startupBench(): Promise<void> {
     const bytes = sum(route);
     const skips = runs.map((r) => r.skipMs).sort((a, b) => a - b);
     const skipMedian = skips[Math.floor(skips.length / 2)];
-    const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
+    const verdict = (ok: boolean, budget: string) => verdictOf(ok, budget);
 
     console.log(`phone 390x844, CPU ${CPU_SLOWDOWN}x slower, cold cache, signed out, ${RUNS} runs`);
     console.log(
-      `  first route over the wire, until the network is quiet: ${route.length} requests (budget ${REQUESTS_BUDGET}: ${verdict(route.length <= REQUESTS_BUDGET)}), ${kb(bytes)} (budget ${BYTES_BUDGET_KB} KB: ${verdict(bytes <= BYTES_BUDGET_KB * 1024)})`,
+      `  first route over the wire, until the network is quiet: ${route.length} requests (${verdict(route.length <= REQUESTS_BUDGET, `${REQUESTS_BUDGET}`)}), ${kb(bytes)} (${verdict(bytes <= BYTES_BUDGET_KB * 1024, `${BYTES_BUDGET_KB} KB`)})`,
     );
     console.log(`    ${byType(route)}`);
     for (const t of [...route].sort((a, b) => b.bytes - a.bytes).slice(0, 12)) {
@@ -309,7 +310,7 @@ export default async function startupBench(): Promise<void> {
       `    of which before "Skip": ${early.length} requests, ${kb(sum(early))}; after: ${later.length} requests, ${kb(sum(later))}`,
     );
     console.log(
-      `  "Skip" drawn (reduced motion): ${stats(skips)} (budget ${SKIP_BUDGET_MS} ms for the median: ${verdict(skipMedian <= SKIP_BUDGET_MS)})`,
+      `  "Skip" drawn (reduced motion): ${stats(skips)} (${verdict(skipMedian <= SKIP_BUDGET_MS, `${SKIP_BUDGET_MS} ms for the median`)})`,
     );
     console.log(`  "Skip" drawn after the intro:  ${stats(withIntro)} (for reference: the intro and reveal are timed animations)`);
 

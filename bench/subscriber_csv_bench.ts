@@ -5,6 +5,7 @@
  * its median must stay within a tap's budget on a phone (CPU_SLOWDOWN times
  * this machine).
  */
+import { verdictOf } from './budget';
 import { readImportFile } from '../src/features/subscribers/subscribers_logic';
 import { csvToSubscriberRows, parseSubscriberCsv } from '../src/services/subscribers/subscriber_import';
 import { runsOf, seeded } from './bench_kit';
@@ -35,7 +36,7 @@ export default async function subscriberCsvBench(): Promise<void> {
   });
   if (rows !== ROWS) throw new Error(`read ${rows} rows, not ${ROWS}`);
   console.log(
-    `subscriber CSV, ${ROWS} rows in ${(text.length / 1024 / 1024).toFixed(2)} MiB: ${r.text(1)} (budget ${BUDGET_MS.toFixed(0)} ms for its median)${r.median > BUDGET_MS ? ' OVER BUDGET' : ''}`,
+    `subscriber CSV, ${ROWS} rows in ${(text.length / 1024 / 1024).toFixed(2)} MiB: ${r.text(1)}, ${verdictOf(r.median <= BUDGET_MS, `${BUDGET_MS.toFixed(0)} ms for its median`)}`,
   );
   // The screen's whole read of the picked bytes: decoded, cut, checked for its size and row count.
   const bytes = new TextEncoder().encode(text);
@@ -46,6 +47,6 @@ export default async function subscriberCsvBench(): Promise<void> {
   });
   if (read !== ROWS) throw new Error(`the screen's read took ${read} rows, not ${ROWS}`);
   console.log(
-    `subscriber import file, ${(bytes.length / 1024 / 1024).toFixed(2)} MiB read as the screen does: ${whole.text(1)} (budget ${BUDGET_MS.toFixed(0)} ms for its median)${whole.median > BUDGET_MS ? ' OVER BUDGET' : ''}`,
+    `subscriber import file, ${(bytes.length / 1024 / 1024).toFixed(2)} MiB read as the screen does: ${whole.text(1)}, ${verdictOf(whole.median <= BUDGET_MS, `${BUDGET_MS.toFixed(0)} ms for its median`)}`,
   );
 }

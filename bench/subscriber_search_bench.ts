@@ -5,6 +5,7 @@
  * then the slowest keystroke, against a phone's share of a frame (CPU_SLOWDOWN
  * times this machine).
  */
+import { verdictOf } from './budget';
 import { shownRows } from '../src/features/subscribers/subscribers_logic';
 import { Subscriber } from '@/services/subscribers';
 import { runsOf, seeded, slower, type Runs } from './bench_kit';
@@ -36,6 +37,6 @@ export default async function subscriberSearchBench(): Promise<void> {
   }
   const w = worst as Runs;
   console.log(
-    `subscriber search, ${N} subscribers: slowest keystroke ${w.text(3)} (budget ${BUDGET_MS.toFixed(1)} ms for its median)${w.median > BUDGET_MS ? ' OVER BUDGET' : ''} (${matches} match "${typed}")`,
+    `subscriber search, ${N} subscribers: slowest keystroke ${w.text(3)}, ${verdictOf(w.median <= BUDGET_MS, `${BUDGET_MS.toFixed(1)} ms for its median`)} (${matches} match "${typed}")`,
   );
 }

@@ -3,6 +3,7 @@
  * follow-up segment counts, every section's shown rows and the next call, over 5,000 to-dos and 2,000
  * board rows (budget 4 ms a build).
  */
+import { verdictOf } from './budget';
 import { FollowUpRow, ManualTask, type FollowUpBoard } from '../src/services/tasks';
 import { TaskFilters } from '../src/features/tasks/tasks_filters';
 import { FOLLOW_UP_SECTIONS, nextCall, segCounts, visibleRows } from '../src/features/tasks/follow_up_rules';
@@ -71,6 +72,6 @@ export default async function tasksBench(): Promise<void> {
   const median = samples[Math.floor(RUNS / 2)];
   const p95 = samples[Math.floor(RUNS * 0.95)];
   console.log(
-    `tasks screen rules, ${TODOS} to-dos and ${ROWS} board rows: median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms a build (budget ${BUDGET_MS} ms) ${median <= BUDGET_MS ? 'ok' : 'OVER'}`,
+    `tasks screen rules, ${TODOS} to-dos and ${ROWS} board rows: median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms a build ${verdictOf(median <= BUDGET_MS, `${BUDGET_MS} ms`)}`,
   );
 }

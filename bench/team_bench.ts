@@ -3,6 +3,7 @@
  * the member list of 1,000 people and the scope editor of 140 rows, from the
  * render call to the painted frame. A figure above its budget prints "over budget".
  */
+import { verdictOf } from './budget';
 import fs from 'node:fs';
 import { buildBenchPage, CPU_SLOWDOWN, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
 
@@ -31,9 +32,7 @@ export default async function teamBench(): Promise<void> {
       for (let r = 0; r < RUNS; r++)
         times.push(await page.evaluate(([k, count, s]) => window.drawTeam(k, count, s), [kind, n, r + 1] as const));
       const m = median(times);
-      console.log(
-        `${what}, first render to painted: ${msStats(times)}, ${m <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`}`,
-      );
+      console.log(`${what}, first render to painted: ${msStats(times)}, ${verdictOf(m <= budget, `${budget} ms`)}`);
     }
     await context.close();
   } finally {

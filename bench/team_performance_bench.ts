@@ -7,6 +7,7 @@
  *   over 21 changes: with 7 the median swung by more than the changes it was to judge.
  * A figure above its budget prints "over budget".
  */
+import { verdictOf } from './budget';
 import fs from 'node:fs';
 import { ReportWindow } from '../src/services/dashboard/report_window';
 import { TeamPerformance } from '../src/services/home_figures/team_performance';
@@ -20,7 +21,7 @@ const NODE_BUDGET_MS = 40;
 const PAGE_BUDGET_MS = 100;
 const PERIODS = ['thisMonth', 'lastMonth', 'thisYear', 'overall', 'lastThreeMonths', 'thisWeek', 'lastYear', 'lastSixMonths'] as const;
 
-const verdict = (ms: number, budget: number) => (ms <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`);
+const verdict = (ms: number, budget: number) => verdictOf(ms <= budget, `${budget} ms`);
 
 function median(v: number[]): number {
   const s = [...v].sort((a, b) => a - b);

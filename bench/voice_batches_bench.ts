@@ -5,13 +5,14 @@
  * - one stand-in round over 20 dialling runs of 500 numbers each (50 ms).
  * A figure above its budget prints "over budget".
  */
+import { verdictOf } from './budget';
 import { buildApp } from '../server/src/app';
 import { VoiceCallBatchItem, voiceFilterBatchItems, voiceParsePastedNumbers } from '../src/services/voice';
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 const line = (label: string, v: number[], budget: number) =>
   console.log(
-    `${label}: median ${median(v).toFixed(2)} ms (min ${Math.min(...v).toFixed(2)}, max ${Math.max(...v).toFixed(2)}) — ${median(v) <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`}`,
+    `${label}: median ${median(v).toFixed(2)} ms (min ${Math.min(...v).toFixed(2)}, max ${Math.max(...v).toFixed(2)}) — ${verdictOf(median(v) <= budget, `${budget} ms`)}`,
   );
 
 function timed(runs: number, work: (i: number) => void): number[] {

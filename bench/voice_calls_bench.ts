@@ -3,6 +3,7 @@
  * group, then the sort by a column, as the calls tab does on every letter
  * typed. Budget: 16 ms (one frame) for the slowest keystroke's median.
  */
+import { verdictOf } from './budget';
 import { VoiceCall, voiceFilterCalls, voiceSort } from '@/services/voice';
 import { Runs, seeded } from './bench_kit';
 
@@ -47,6 +48,6 @@ export default async function voiceCallsBench(): Promise<void> {
   }
   const worst = times.map((t) => new Runs(t)).reduce((a, b) => (a.median >= b.median ? a : b));
   console.log(
-    `voice call log search and sort, ${N} calls: slowest keystroke ${worst.text(2)} (budget ${BUDGET_MS} ms for its median)${worst.median > BUDGET_MS ? ' OVER BUDGET' : ''} (${total} rows)`,
+    `voice call log search and sort, ${N} calls: slowest keystroke ${worst.text(2)}, ${verdictOf(worst.median <= BUDGET_MS, `${BUDGET_MS} ms for its median`)} (${total} rows)`,
   );
 }

@@ -3,6 +3,7 @@
  * the status and agent filters, the search and a sort by calls, as the leads tab does. The figure is the median
  * keystroke. A figure above its budget prints "over budget".
  */
+import { verdictOf } from './budget';
 import { VoiceLead } from '../src/services/voice/voice_records';
 import { leadRows, type LeadsView } from '../src/features/voice/voice_leads/voice_leads_view';
 import { runsOf } from './bench_kit';
@@ -44,10 +45,10 @@ export default async function voiceLeadsViewBench(): Promise<void> {
     for (const q of keystrokes) leadRows(leads, view, q);
   });
   const perKey = runs.median / keystrokes.length;
-  const verdict = perKey <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over budget (${BUDGET_MS} ms)`;
+  const verdict = verdictOf(perKey <= BUDGET_MS, `${BUDGET_MS} ms`);
   const worst = runsOf(ROUNDS, () => leadRows(leads, { ...view, agent: null }, ''));
   console.log(
     `Voice leads filters, search and sort, ${N} leads: ${perKey.toFixed(2)} ms a keystroke (typing "${TYPED}", ${runs.text()} a round), ${verdict}; ` +
-      `all ${N} sorted by calls: ${worst.text()}, ${worst.median <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over budget (${BUDGET_MS} ms)`}`,
+      `all ${N} sorted by calls: ${worst.text()}, ${verdictOf(worst.median <= BUDGET_MS, `${BUDGET_MS} ms`)}`,
   );
 }

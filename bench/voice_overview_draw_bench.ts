@@ -3,6 +3,7 @@
  * render call to the painted frame with the 30-day volume drawing and the outcomes doughnut.
  * A figure above its budget prints "over budget".
  */
+import { verdictOf } from './budget';
 import fs from 'node:fs';
 import { buildBenchPage, CPU_SLOWDOWN, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
 
@@ -22,7 +23,7 @@ export default async function voiceOverviewDrawBench(): Promise<void> {
     for (let r = 0; r < RUNS; r++) times.push(await page.evaluate((s) => window.drawOverview(s), r + 1));
     const m = [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
     console.log(
-      `Voice overview first draw, 30 days and 8 outcomes, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs after one warm-up: ${msStats(times)}, ${m <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over budget (${BUDGET_MS} ms)`}`,
+      `Voice overview first draw, 30 days and 8 outcomes, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs after one warm-up: ${msStats(times)}, ${verdictOf(m <= BUDGET_MS, `${BUDGET_MS} ms`)}`,
     );
     await context.close();
   } finally {

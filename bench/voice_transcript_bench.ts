@@ -2,6 +2,7 @@
  * A long written chat opened: cutting a 5,000-line transcript (speakers in mixed case,
  * wrapped replies, blank lines) into turns, in Node. A figure above its budget prints "over budget".
  */
+import { verdictOf } from './budget';
 import { voiceTranscriptTurns } from '../src/features/voice/agents/widget/voice_transcript';
 import { runsOf } from './bench_kit';
 
@@ -23,6 +24,6 @@ export default async function voiceTranscriptBench(): Promise<void> {
   const text = Array.from({ length: LINES }, (_, i) => SHAPES[i % SHAPES.length](i)).join('\n');
   const turns = voiceTranscriptTurns(text).length;
   const runs = runsOf(RUNS, () => voiceTranscriptTurns(text));
-  const verdict = runs.median <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over budget (${BUDGET_MS} ms)`;
+  const verdict = verdictOf(runs.median <= BUDGET_MS, `${BUDGET_MS} ms`);
   console.log(`Chat transcript into turns, ${LINES} lines (${turns} turns): ${runs.text()}, ${verdict}`);
 }

@@ -5,6 +5,7 @@
  * payload of a full bundle built from what the editor holds. A figure past its
  * budget prints "over budget".
  */
+import { verdictOf } from './budget';
 import { installDom, runsOf, timeKeystrokes } from './bench_kit';
 
 const RUNS = 21;
@@ -12,7 +13,7 @@ const ROWS = 60;
 const KEYSTROKE_BUDGET_MS = 16;
 const PAYLOAD_BUDGET_MS = 5;
 
-const verdict = (ms: number, budget: number) => (ms <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`);
+const verdict = (ms: number, budget: number) => verdictOf(ms <= budget, `${budget} ms`);
 
 /** A bundle as the editor holds it: every object group filled with its defaults, every list with `rows` titled rows. */
 async function fullBundle(bundle: string, rows: number) {

@@ -4,6 +4,7 @@
  * works it out on each change of the query. A figure past its budget prints
  * "over budget".
  */
+import { verdictOf } from './budget';
 import { PublishedSite, WebsiteProject } from '../src/services/website';
 import { filteredPublished, mySite, SITE_FILTERS } from '../src/features/website/gallery/website_gallery_logic';
 import { runsOf, seeded } from './bench_kit';
@@ -35,7 +36,7 @@ export default async function websiteGalleryBench(): Promise<void> {
   for (const { filter } of SITE_FILTERS) {
     // Each round is one keystroke: the query as typed so far.
     const r = runsOf(RUNS, (round) => filteredPublished(showcase, typed.slice(0, 1 + (round % typed.length)), filter, mine));
-    const verdict = r.median <= KEYSTROKE_BUDGET_MS ? `within ${KEYSTROKE_BUDGET_MS} ms` : `over budget (${KEYSTROKE_BUDGET_MS} ms)`;
+    const verdict = verdictOf(r.median <= KEYSTROKE_BUDGET_MS, `${KEYSTROKE_BUDGET_MS} ms`);
     console.log(`a search keystroke over ${SITES} published sites, filter "${filter}": ${r.text(2)}, ${verdict}`);
   }
 }

@@ -4,6 +4,7 @@
  * and a search keystroke over them. Budgets: 2 ms for a page, 4 ms for the
  * slowest keystroke's median.
  */
+import { verdictOf } from './budget';
 import { WebsiteLead } from '@/services/website';
 import { buildSections, dedupe, filterLeads } from '../src/features/website/leads/website_leads_rules';
 import { Runs } from './bench_kit';
@@ -67,9 +68,9 @@ export default async function websiteLeadsBench(): Promise<void> {
   }
   const worst = times.map((t) => new Runs(t)).reduce((a, b) => (a.median >= b.median ? a : b));
   console.log(
-    `website leads, a page on ${HELD - PAGE} held: ${pageRuns.text(2)} (budget ${BUDGET_PAGE_MS} ms)${pageRuns.median > BUDGET_PAGE_MS ? ' OVER BUDGET' : ''} (${shown} sections)`,
+    `website leads, a page on ${HELD - PAGE} held: ${pageRuns.text(2)}, ${verdictOf(pageRuns.median <= BUDGET_PAGE_MS, `${BUDGET_PAGE_MS} ms`)} (${shown} sections)`,
   );
   console.log(
-    `website leads, search over ${HELD}: slowest keystroke ${worst.text(2)} (budget ${BUDGET_KEY_MS} ms for its median)${worst.median > BUDGET_KEY_MS ? ' OVER BUDGET' : ''} (${matches} matches)`,
+    `website leads, search over ${HELD}: slowest keystroke ${worst.text(2)}, ${verdictOf(worst.median <= BUDGET_KEY_MS, `${BUDGET_KEY_MS} ms for its median`)} (${matches} matches)`,
   );
 }

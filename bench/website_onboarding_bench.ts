@@ -5,6 +5,7 @@
  * addresses. Each runs many times a round, the figure is one call. A figure
  * past its budget prints "over budget".
  */
+import { verdictOf } from './budget';
 import { OnboardingSchema, WebsiteOnboarding } from '../src/services/website/website_onboarding';
 import { Runs, runsOf, seeded } from './bench_kit';
 
@@ -41,7 +42,7 @@ export default async function websiteOnboardingBench(): Promise<void> {
   const rand = seeded(90);
   const schema = questionnaire(rand);
   const typed = links(rand);
-  const verdict = (ms: number, budget: number) => (ms <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`);
+  const verdict = (ms: number, budget: number) => verdictOf(ms <= budget, `${budget} ms`);
   const shaped = perCall(
     runsOf(RUNS, () => {
       for (let i = 0; i < CALLS; i++) WebsiteOnboarding.normalize(schema);

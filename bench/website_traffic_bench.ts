@@ -8,6 +8,7 @@
  * for a switch once the screen's code is warm, and the first switches are
  * printed apart.
  */
+import { verdictOf } from './budget';
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { TrafficReport } from '../src/services/web_presence';
@@ -36,7 +37,7 @@ export default async function websiteTrafficBench(): Promise<void> {
     renderToString(createElement(TrafficReportBody, { report: r, error: null, collapsed: new Set<string>(), onToggle: () => undefined }));
   const first = runsOf(WARM_UPS, (i) => draw(reports[i % 2]));
   const r = runsOf(RUNS, (i) => draw(reports[i % 2]));
-  const verdict = r.median <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over budget (${BUDGET_MS} ms)`;
+  const verdict = verdictOf(r.median <= BUDGET_MS, `${BUDGET_MS} ms`);
   console.log(`traffic report redrawn with 90 days and 3 × 50 rows, after ${WARM_UPS} draws: ${r.text(2)}, ${verdict}`);
   console.log(`  its first ${WARM_UPS} draws, the code not yet compiled (for information): ${first.text(2)}`);
 }

@@ -4,6 +4,7 @@
  * 1,000 messages drawn for the first time in chromium (phone viewport, CPU slowed 4x).
  * A figure above its budget prints "over budget".
  */
+import { verdictOf } from './budget';
 import fs from 'node:fs';
 import { buildApp } from '../server/src/app';
 import { waParse } from '@/services/whatsapp';
@@ -18,7 +19,7 @@ const MESSAGES = 1_000;
 const DRAW_BUDGET_MS = 200;
 const RUNS = 9;
 
-const verdict = (ms: number, budget: number) => (ms <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`);
+const verdict = (ms: number, budget: number) => verdictOf(ms <= budget, `${budget} ms`);
 
 function bodies(n: number): string[] {
   const kinds = [

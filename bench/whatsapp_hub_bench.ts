@@ -5,6 +5,7 @@
  * the app's own service against the stand-in in this process, one request
  * after the other. A figure past its budget prints "over budget".
  */
+import { verdictOf } from './budget';
 import { buildApp } from '../server/src/app';
 import { setLogSink } from '../src/platform/log';
 import {
@@ -29,7 +30,7 @@ const RUNS = 9;
 const NAMES = ['Asha Verma', 'Ravi Kulkarni', 'Sneha Gupta', 'Imran Shaikh', 'Kavya Pillai', 'Manoj Nair', 'Divya Mehta', ''];
 const LINES = ['Is the 25 litre model in stock?', 'Please share the price list.', 'Ok, I will visit tomorrow.', 'Do you deliver to Thane?'];
 
-const verdict = (ms: number, budget: number) => (ms <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`);
+const verdict = (ms: number, budget: number) => verdictOf(ms <= budget, `${budget} ms`);
 
 function chats(now: number, rnd: () => number): WaConversation[] {
   return Array.from(
@@ -86,7 +87,7 @@ async function broadcastRate(): Promise<void> {
     const sorted = [...rates].sort((a, b) => a - b);
     const median = sorted[Math.floor(sorted.length / 2)];
     console.log(
-      `Broadcast of one template to ${RECIPIENTS} recipients, one request after the other, 5 runs after one warm-up: median ${median.toFixed(0)} recipients/s (min ${sorted[0].toFixed(0)}, max ${sorted.at(-1)!.toFixed(0)}), ${median >= RATE_BUDGET ? `within ${RATE_BUDGET}/s` : `over budget (at least ${RATE_BUDGET}/s)`}`,
+      `Broadcast of one template to ${RECIPIENTS} recipients, one request after the other, 5 runs after one warm-up: median ${median.toFixed(0)} recipients/s (min ${sorted[0].toFixed(0)}, max ${sorted.at(-1)!.toFixed(0)}), ${verdictOf(median >= RATE_BUDGET, `at least ${RATE_BUDGET}/s`)}`,
     );
   } finally {
     await app.close();

@@ -4,6 +4,7 @@
  * 1,000 messages drawn for the first time in chromium (phone viewport, CPU
  * slowed 4x). A figure above its budget prints "over budget".
  */
+import { verdictOf } from './budget';
 import fs from 'node:fs';
 import { Lead } from '@/services/leads';
 import { WaChat, WaThreadMessage, splitWaChats, type WaChatState } from '@/services/whatsapp';
@@ -20,7 +21,7 @@ const FIRST = ['Asha', 'Ravi', 'Sneha', 'Imran', 'Kavya', 'Manoj', 'Divya', 'Far
 const LAST = ['Verma', 'Kulkarni', 'Gupta', 'Reddy', 'Shaikh', 'Pillai', 'Yadav', 'Nair', 'Qureshi', 'Mehta'];
 const STATES: WaChatState[] = ['waiting', 'answered', 'none', 'unknown'];
 
-const verdict = (ms: number, budget: number) => (ms <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`);
+const verdict = (ms: number, budget: number) => verdictOf(ms <= budget, `${budget} ms`);
 
 function benchLeads(n: number, rnd: () => number): Lead[] {
   return Array.from({ length: n }, (_, i) =>

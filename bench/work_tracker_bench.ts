@@ -3,6 +3,7 @@
  * event rewrites the stored queue; budget 4 ms), and 2,000 events flushed in
  * batches of 200 to the in-process stand-in through the real client.
  */
+import { verdictOf } from './budget';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../server/src/app';
 import { ApiClient } from '../src/core/api/api_client';
@@ -49,9 +50,7 @@ export default async function workTrackerBench(): Promise<void> {
   }
   full.halt();
   const track = new Runs(trackTimes);
-  console.log(
-    `  track with ${N} queued: ${track.text(2)} (budget ${TRACK_BUDGET_MS} ms)${track.median > TRACK_BUDGET_MS ? '  OVER BUDGET' : ''}`,
-  );
+  console.log(`  track with ${N} queued: ${track.text(2)}, ${verdictOf(track.median <= TRACK_BUDGET_MS, `${TRACK_BUDGET_MS} ms`)}`);
 
   const app = await buildApp({ logger: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
