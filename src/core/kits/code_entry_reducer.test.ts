@@ -13,7 +13,7 @@ afterEach(async () => {
 describe("a refused account's message on the code screen", () => {
   it.each([
     ['en', 'This account is not active. Contact your business owner or Nuvex support.'],
-    ['te', 'ఈ ఖాతా సక్రియంగా లేదు. మీ వ్యాపార యజమానిని లేదా Nuvex సపోర్ట్‌ను సంప్రదించండి.'],
+    ['te', 'ఈ ఖాతా సక్రియంగా లేదు. మీ బిజినెస్ యజమానిని లేదా Nuvex సపోర్ట్‌ను సంప్రదించండి.'],
     ['hi', 'यह अकाउंट सक्रिय नहीं है। अपने बिज़नेस के मालिक या Nuvex सपोर्ट से संपर्क करें।'],
   ])('%s: a deactivated member reads the app’s own sentence, whatever words the server sent', async (lang, text) => {
     await AppLocale.instance.setLanguage(lang);
