@@ -33,6 +33,7 @@ export interface AdvanceUse {
   toInvoiceId?: number;
   toInvoiceNumber?: string;
   receiptNo?: string;
+  note?: string;
 }
 
 /** What was refunded or set against other bills out of the bill's advance. */

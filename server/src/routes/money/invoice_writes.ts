@@ -16,6 +16,7 @@ import { anyObject, obj, text, typed } from '../../http/schemas';
 import type { InvKind, InvMap, InvoiceDocStore } from '../../stores/invoice_docs';
 import { collectionOf, createLink, currencyOf, linkMode, refreshCollection } from '../../payments/collection';
 import { receiptAmountProblem, receiptModeProblem, recordReceipt, settled, settleFromPayments, VOIDED } from '../../payments/ledger';
+import { receiptVoidProblem } from '../../payments/advance_uses';
 import { istDay } from '../../domain/india_time';
 import { newRecordOf } from '../../domain/record_twins';
 import { keepingTaken } from '../../payments/kept_money';
@@ -506,7 +507,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
         const out = store.tx(() => {
           const pay = store.payments(crm, id).find((p) => p.id === pid);
           if (!pay || pid == null) return null;
-          if (str(pay.status).toUpperCase() === 'VOID') return 'This payment is already void.';
+          if (receiptVoidProblem(pay)) return receiptVoidProblem(pay);
           const voided = { ...pay, status: 'VOID', isVoid: true, voidReason: str(req.body?.reason).trim() };
           store.putPayment(crm, id, pid, voided);
           return { inv: settleFromPayments(store, crm, id, store.get('invoices', crm, id) as InvMap), payment: voided };
