@@ -1,0 +1,121 @@
+/**
+ * The follow-up board, Home's dashboard figures, a partner's commission sums and an owner's business list at the
+ * seed and at the owner's business grown ten times over (server/test/support/grown_business.ts), each stand-in in a
+ * process of its own (bench/growth_serve.ts), asked turn about: each read's median at both sizes and their ratio,
+ * held to 1.5x (and half a millisecond, below which a ratio is noise); then 200 readers of it on the grown one for
+ * three seconds, each asking again once answered, with another caller's echo asked meanwhile, whose p99 is held to 50 ms.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Runs } from './bench_kit';
+import { judge } from './budget';
+import { get, type Address } from './stand_in_reads';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const RATIO_BUDGET = 1.5;
+const NOISE_MS = 0.5;
+const ECHO_P99_MS = 50;
+const CROWD = 200;
+const CROWD_MS = 3000;
+const ECHO_EVERY_MS = 20;
+const ROUNDS = 21;
+
+interface Served {
+  port: number;
+  token: string;
+  partnerToken: string;
+  operatorToken: string;
+  child: ChildProcess;
+}
+
+function serve(factor: number): Promise<Served> {
+  const child = spawn(process.execPath, [...process.execArgv, '--max-old-space-size=2048', path.join(here, 'growth_serve.ts')], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, NUVEX_GROWTH_FACTOR: String(factor) },
+  });
+  return new Promise((done, fail) => {
+    let out = '';
+    child.stdout!.on('data', (b: Buffer) => {
+      out += b.toString();
+      const line = out.split('\n').find((l) => l.startsWith('{') && l.endsWith('}'));
+      if (line) done({ ...(JSON.parse(line) as Omit<Served, 'child'>), child });
+    });
+    child.on('exit', (code) => fail(new Error(`a stand-in stopped before it answered (${code})`)));
+  });
+}
+
+const BOARD = 'operation/lead/management/employee-tasks/follow-up-board';
+/** Each read as the screens ask it, and whose sign-in asks it. */
+const READS: { name: string; url: string; partner?: boolean }[] = [
+  { name: 'the follow-up board, a page of 25 a list', url: `${BOARD}?zoneId=Asia%2FKolkata&size=25` },
+  { name: "the next page of today's follow-ups", url: `${BOARD}/rows?zoneId=Asia%2FKolkata&list=today&size=25&afterAt=0&afterId=0` },
+  { name: "Home's dashboard figures", url: 'operation/dashboard/get-all' },
+  { name: "the owner's business list", url: 'auth/user/crm/get-all' },
+  { name: "a partner's commission of the day and month", url: 'operation/wallet/me/commission', partner: true },
+];
+
+const p99 = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.99) - 1)];
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * 200 readers for CROWD_MS, each asking again once answered (after a "come back"'s wait), and meanwhile the echoes
+ * of another caller (`echoAt`): what the crowd costs everyone else.
+ */
+async function crowdOf(at: Address, echoAt: Address, url: string): Promise<{ echoes: number[]; failed: number }> {
+  const until = performance.now() + CROWD_MS;
+  let failed = 0;
+  const reader = async () => {
+    while (performance.now() < until) {
+      const r = await get(at, url);
+      if (r.status === 503) await pause(1000);
+      else if (r.status !== 200) failed++;
+    }
+  };
+  const readers = Array.from({ length: CROWD }, reader);
+  const echoes: number[] = [];
+  await pause(50);
+  while (performance.now() < until) {
+    echoes.push((await get(echoAt, `operation/diagnostics/echo?at=${echoes.length}`)).ms);
+    await pause(ECHO_EVERY_MS);
+  }
+  await Promise.all(readers);
+  return { echoes, failed };
+}
+
+const [seed, grown] = await Promise.all([serve(1), serve(10)]);
+let pass = true;
+try {
+  for (const r of READS) {
+    const of = (s: Served): Address => ({ port: s.port, token: r.partner ? s.partnerToken : s.token });
+    const times: [number[], number[]] = [[], []];
+    for (let i = 0; i < ROUNDS; i++)
+      for (const [k, s] of [seed, grown].entries()) {
+        const a = await get(of(s), r.url);
+        if (a.status !== 200) throw new Error(`${r.name} answered ${a.status}`);
+        times[k].push(a.ms);
+      }
+    const [small, big] = times.map((t) => new Runs(t).median);
+    const flat = big <= RATIO_BUDGET * small + NOISE_MS;
+    pass =
+      judge(
+        `${r.name}, seed against ten times`,
+        `seed ${small.toFixed(2)} ms, grown ${big.toFixed(2)} ms (${(big / small).toFixed(2)}x)`,
+        flat,
+        `${RATIO_BUDGET}x and ${NOISE_MS} ms`,
+      ) && pass;
+    const { echoes, failed } = await crowdOf(of(grown), { port: grown.port, token: grown.operatorToken }, r.url);
+    const echo = p99(echoes);
+    pass =
+      judge(
+        `${r.name}, echoes beside ${CROWD} readers`,
+        `p99 ${echo.toFixed(1)} ms of ${echoes.length} echoes${failed ? `, ${failed} readers failed` : ''}`,
+        echo <= ECHO_P99_MS && failed === 0,
+        `p99 at most ${ECHO_P99_MS} ms, no reader failing`,
+      ) && pass;
+  }
+} finally {
+  seed.child.kill('SIGKILL');
+  grown.child.kill('SIGKILL');
+}
+process.exitCode = pass ? 0 : 1;
