@@ -3,7 +3,7 @@
  * seeded, every figure derived from the typed fields, what still blocks a
  * save and the bodies sent. Pure, so the sheet and its tests share one truth.
  */
-import { paidOnDraft } from './invoice_draft_paid';
+import { keptDueAt, paidOnDraft } from './invoice_draft_paid';
 import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
@@ -688,10 +688,10 @@ export function quoteLineItems(s: FormState, rows: readonly LineRow[]): JsonMap[
   return lineItems(s, rows).map((m, i) => ({ ...m, lineTaxRate: s.gstOn ? quoteLineRate(s, rows[i]) : 0 }));
 }
 
-/** A fully paid invoice is due today; otherwise the form's date. */
+/** A new fully paid invoice is due today; an edit keeps its stored due date unless the user picked another. */
 export function dueAtForSave(s: FormState, ctx: FormContext, today: Date): string | null {
-  if (!isQuoteMode(s.mode) && isFullyPaid(s, ctx)) return AppTime.ymd(today);
-  return s.dueDate ? AppTime.ymd(s.dueDate) : null;
+  if (s.mode === InvoiceFormMode.editInvoice && ctx.invoice) return keptDueAt(ctx.invoice.raw.dueAt, s.dueDate);
+  return !isQuoteMode(s.mode) && isFullyPaid(s, ctx) ? AppTime.ymd(today) : s.dueDate ? AppTime.ymd(s.dueDate) : null;
 }
 
 function storedCashGst(ctx: FormContext): number {
