@@ -40,7 +40,10 @@ import { EventFormSheet, type EventFormOption, type EventHost } from './event_fo
 import { EventSeatMeter, useSeatsReadWhenShown } from './event_seat_meter';
 import { EventSheetFrame } from '@/core/kits/event_ui';
 import { EventStatusBadge, RegistrationStatusBadge } from './event_status_badge';
-import { checkInOpen, whenLabel } from './events_logic';
+import { whenLabel } from './events_logic';
+import { attendeeMeta, shownName, useAttendeeActions } from './use_attendee_actions';
+
+export { convertQuestion } from './use_attendee_actions';
 import { exportAttendees, mayExportAttendees } from './event_attendees_export';
 import { showFailure } from '@/core/widgets/failure_snack';
 
@@ -203,47 +206,10 @@ function AddAttendee({ eventId, close }: { eventId: number; close: CloseOverlay<
   );
 }
 
-/** A row's own small button: its tap is its alone, not the row's. */
-function RowAction({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className="nx-tap nx-ink"
-      aria-label={label}
-      title={label}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-      style={{
-        width: 40,
-        height: 40,
-        borderRadius: 12,
-        border: 0,
-        background: 'none',
-        color: DodiColors.ink,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Icon name={icon} size={22} color={DodiColors.ink} />
-    </button>
-  );
-}
-
 /** The section's heading: "Attendees", or how many of all the event's registrations have checked in. */
 export function attendeesHeading(page: EventRegistrationPage | null): string {
   if (page == null || page.total <= 0) return trx('Attendees');
   return fill(trx('Attendees · {0} of {1} checked in'), page.countOf('attended'), page.total);
-}
-
-/** What converting an attendee asks: a lead for them in the event's pipeline. */
-export function convertQuestion(name: string): string {
-  const n = name.trim();
-  return n === ''
-    ? trx('Create a lead for this attendee in the event’s pipeline?')
-    : fill(trx('Create a lead for {0} in the event’s pipeline?'), n);
 }
 
 /** "Attendees · 1 of 2 checked in": of the loaded people holding a seat, how many came; one row in every language. */
@@ -325,7 +291,6 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
     if (shown.current) setFilter((f) => pickedFilter(key, f));
   };
   const [busy, setBusy] = useState(false);
-  const [rowBusy, setRowBusy] = useState<ReadonlySet<number>>(new Set());
   const changed = useRef(false);
   const shown = useRef(true);
   useEffect(
@@ -488,70 +453,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
     void NuvexActionMenu.show({ title: event.title, actions });
   };
 
-  const statusWrite = useMutation(eventMutations.setStatus(id));
-  const convertWrite = useMutation(eventMutations.convert(id));
-  const removeWrite = useMutation(eventMutations.remove(id));
-  /** One change to one person; a second tap on the same row sends nothing. */
-  const rowCall = async (r: EventRegistration, run: () => Promise<string | null>, fallback: string) => {
-    const rid = r.id;
-    if (rid == null || rowBusy.has(rid)) return;
-    setRowBusy((s) => new Set(s).add(rid));
-    try {
-      const said = await run();
-      if (!shown.current) return;
-      AppSnack.success(said ?? 'Done');
-      // The write read the people and the event again.
-      changed.current = true;
-    } catch (e) {
-      if (!shown.current) return;
-      const why = e instanceof Error ? e.message.trim() : '';
-      showFailure(e, trx(fallback), [trx(fallback), why].filter(Boolean).join('\n'));
-    } finally {
-      if (shown.current)
-        setRowBusy((s) => {
-          const n = new Set(s);
-          n.delete(rid);
-          return n;
-        });
-    }
-  };
-  const setReg = (r: EventRegistration, s: RegistrationStatus) =>
-    rowCall(r, () => statusWrite.mutateAsync({ registrationId: r.id!, status: s }), 'Could not update the attendee');
-  const convert = async (r: EventRegistration) => {
-    const go = await askDodiQuestion('Add to the pipeline', convertQuestion(r.name), 'Create lead', false);
-    if (go && shown.current) await rowCall(r, () => convertWrite.mutateAsync(r.id!), 'Could not create the lead');
-  };
-  const removeReg = async (r: EventRegistration) => {
-    if (await askDodiQuestion('Remove attendee', trx('Remove {0}?').replace('{0}', r.name), 'Remove'))
-      await rowCall(r, () => removeWrite.mutateAsync(r.id!), 'Could not remove the attendee');
-  };
-  const rowMenu = (r: EventRegistration) => {
-    const acts: NuvexMenuAction[] = [];
-    if (r.status !== 'attended' && checkInOpen(event, new Date()))
-      acts.push(new NuvexMenuAction('how_to_reg_rounded', 'Check in', () => void setReg(r, 'attended')));
-    if (r.status === 'waitlisted' || r.status === 'invited' || r.status === 'cancelled')
-      acts.push(new NuvexMenuAction('event_seat_rounded', 'Give a seat', () => void setReg(r, 'registered')));
-    if (r.status === 'registered' || r.status === 'attended')
-      acts.push(new NuvexMenuAction('person_off_rounded', 'Mark as no show', () => void setReg(r, 'noShow')));
-    if (!r.hasLead) acts.push(new NuvexMenuAction('person_add_rounded', 'Add to pipeline', () => void convert(r)));
-    acts.push(new NuvexMenuAction('delete_outline_rounded', 'Remove', () => void removeReg(r), DANGER));
-    void NuvexActionMenu.show({ title: r.name, subtitle: r.contactLabel, actions: acts });
-  };
-
-  // Each row names its own check-in and menu, so neither hides behind a tap on the whole row.
-  const attendeeActions = (r: EventRegistration) => [
-    ...(r.status !== 'attended' && checkInOpen(event, new Date())
-      ? [
-          <RowAction
-            key="in"
-            icon="how_to_reg_rounded"
-            label={trx('Check in {0}').replace('{0}', r.name)}
-            onTap={() => void setReg(r, 'attended')}
-          />,
-        ]
-      : []),
-    <RowAction key="more" icon="more_vert_rounded" label={trx('Actions for {0}').replace('{0}', r.name)} onTap={() => rowMenu(r)} />,
-  ];
+  const { rowBusy, rowMenu, attendeeActions } = useAttendeeActions(id, event, shown, changed);
 
   const addAttendee = async () => {
     const added = await showModalBottomSheet<boolean>((close) => <AddAttendee eventId={id} close={close} />, KIT_SHEET);
@@ -663,9 +565,9 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
               <DodiItemRow
                 key={r.id ?? i}
                 leading={<RegistrationStatusBadge status={r.status} compact />}
-                title={r.name}
+                title={shownName(r)}
                 subtitle={r.contactLabel || undefined}
-                meta={[trx(r.sourceLabel), r.hasLead ? trx('In Lead Management') : ''].filter(Boolean).join(' · ')}
+                meta={attendeeMeta(r)}
                 onTap={canEdit && r.id != null && !rowBusy.has(r.id) ? () => rowMenu(r) : undefined}
                 actions={canEdit && r.id != null && !rowBusy.has(r.id) ? attendeeActions(r) : undefined}
                 divider={i < rows.length - 1}

@@ -228,9 +228,10 @@ describe('the events screens', () => {
     const title = screen.getByText(/^Attendees · \d+ of \d+ checked in$/);
     const came = Number(/· (\d+) of/.exec(title.textContent ?? '')![1]);
     fireEvent.click(meena[0]);
-    fireEvent.click(await screen.findByText('Check in'));
-    await waitFor(() => expect(snack).toHaveBeenCalledWith('Checked in', expect.anything()));
+    fireEvent.click(await screen.findByText('Present'));
     await screen.findByText(new RegExp(`^Attendees · ${came + 1} of`));
+    // The row and the count are the answer; no message covers them.
+    expect(snack).not.toHaveBeenCalled();
   });
 
   it('each attendee row has its own check-in and menu buttons, named by the attendee', async () => {
@@ -247,9 +248,9 @@ describe('the events screens', () => {
     const waiting = byName().getAllByRole('button', { name: /^Check in /, holds: 'Check in' });
     const before = waiting.length;
     fireEvent.click(waiting[0]);
-    await waitFor(() => expect(snack).toHaveBeenCalledWith('Checked in', expect.anything()));
     // Checked in, the attendee's row no longer offers it.
     await waitFor(() => expect(byName().getAllByRole('button', { name: /^Check in /, holds: 'Check in' })).toHaveLength(before - 1));
+    expect(snack).not.toHaveBeenCalled();
   });
 
   it("exports an event's attendees after the code, and says how many; a refused export says why", async () => {
