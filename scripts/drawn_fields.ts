@@ -26,6 +26,7 @@ export function fieldRead(e: ts.Expression | undefined): ts.PropertyAccessExpres
 export class DrawnFields {
   private readonly declarations = new Set<ts.Node>();
   private readonly names = new Set<string>();
+  private readonly boundNames = new Set<string>();
 
   constructor(
     private readonly checker: ts.TypeChecker,
@@ -36,7 +37,11 @@ export class DrawnFields {
     for (const { sf, rel } of files) {
       for (const read of reads(sf, rel)) {
         const symbol = checker.getSymbolAtLocation(read.name);
-        for (const d of symbol?.declarations ?? []) this.declarations.add(d);
+        for (const d of symbol?.declarations ?? []) {
+          this.declarations.add(d);
+          // A kit generic over its groups reads the field of its type parameter's bound.
+          if (inTypeParameter(d)) this.boundNames.add(read.name.text);
+        }
         if (symbol?.declarations?.length) this.names.add(read.name.text);
       }
     }
@@ -85,7 +90,7 @@ export class DrawnFields {
     const types = context.isUnion() ? context.types : [context];
     return types.some((ty) => {
       const field = this.checker.getPropertyOfType(ty, name);
-      return !!field?.declarations?.some((d) => this.declarations.has(d));
+      return !!field?.declarations?.some((d) => this.declarations.has(d)) || (!!field && this.boundNames.has(name));
     });
   }
 }
@@ -110,6 +115,15 @@ function siblingLiterals(object: ts.ObjectLiteralExpression): ts.ObjectLiteralEx
   };
   walk(top);
   return out;
+}
+
+/** Whether a declaration sits in the bound of a type parameter (`<E extends { title?: string }>`). */
+function inTypeParameter(d: ts.Node): boolean {
+  for (let n: ts.Node | undefined = d.parent; n; n = n.parent) {
+    if (ts.isTypeParameterDeclaration(n)) return true;
+    if (ts.isSourceFile(n) || ts.isBlock(n)) return false;
+  }
+  return false;
 }
 
 /** A property's name when it is written plainly (`label:` or `'label':`). */
