@@ -38,12 +38,12 @@ async function wholeList(app: typeof pair.seed, list: List, size: number): Promi
   return { rows, sizes };
 }
 
-/** The business's waiting follow-ups in [from, to), counted straight from the leads, Lost ones left out. */
+/** The business's waiting follow-ups in [from, to), counted straight from the leads, Won and Lost ones left out. */
 function countedInLeads(app: typeof pair.seed, from: number | null, to: number): number {
   return app.nuvex.db
     .prepare(
       `SELECT COUNT(*) FROM leads l LEFT JOIN lead_stages s ON s.id = l.stage_id
-        WHERE l.crm_id = ? AND l.follow_up < ? AND l.follow_up >= ? AND LOWER(TRIM(COALESCE(s.name, ''))) <> 'lost'`,
+        WHERE l.crm_id = ? AND l.follow_up < ? AND l.follow_up >= ? AND LOWER(TRIM(COALESCE(s.name, ''))) NOT IN ('won', 'lost')`,
     )
     .pluck()
     .get(pair.crm, to, from ?? -1) as number;

@@ -1,5 +1,6 @@
 import type { Db, Statement } from '../db';
 import { defineStore } from './store_kit';
+import { CLOSED_STAGE_NAMES } from './rules/lead_rows';
 
 export interface DeskTask {
   id: number;
@@ -122,11 +123,11 @@ export class SalesDeskStore {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM desk_tasks WHERE crm_id = ? AND user_id = ?').get(crmId, userId) as { n: number }).n;
   }
 
-  /** The business's stages named Lost: a lead in one waits for no follow-up. */
+  /** The business's stages that close a deal, Won and Lost, by the leads' one rule: a lead in one waits for no follow-up. */
   lostStages(crmId: number): number[] {
     return this.stmt(
       `SELECT s.id FROM lead_stages s JOIN lead_pipelines p ON p.id = s.pipeline_id
-        WHERE p.crm_id = ? AND LOWER(TRIM(s.name)) = 'lost' ORDER BY s.id`,
+        WHERE p.crm_id = ? AND LOWER(TRIM(s.name)) IN ${CLOSED_STAGE_NAMES} ORDER BY s.id`,
     )
       .pluck()
       .all(crmId) as number[];

@@ -36,9 +36,11 @@ LEFT JOIN lead_forms f ON f.id = l.form_id`;
 
 /**
  * A lead waits for its follow-up only while its deal is open: one in the Won or Lost stage is neither overdue
- * nor to be called. Every count and list of follow-ups asks this, so a move to either changes them all at once.
+ * nor to be called. Every count and list of follow-ups asks this (or the stage names it closes on), so a move to
+ * either changes them all at once.
  */
-export const OPEN_DEAL = "NOT EXISTS (SELECT 1 FROM lead_stages ls WHERE ls.id = l.stage_id AND LOWER(TRIM(ls.name)) IN ('won', 'lost'))";
+export const CLOSED_STAGE_NAMES = "('won', 'lost')";
+export const OPEN_DEAL = `NOT EXISTS (SELECT 1 FROM lead_stages ls WHERE ls.id = l.stage_id AND LOWER(TRIM(ls.name)) IN ${CLOSED_STAGE_NAMES})`;
 
 /**
  * The few leads the call queue puts first, newest first as `leads` answers them: the `size` latest
