@@ -312,9 +312,13 @@ describe('labels a screen draws from data', () => {
     'export interface MenuEntry { key: string; title: string; note: string }',
     'export const IconTabs = ({ tabs }: { tabs: IconTab[] }) => <div>{tabs.map((t) => <span key={t.value}>{trx(t.label)}{t.badge}</span>)}</div>;',
     'export const Menu = ({ entries }: { entries: MenuEntry[] }) => <div>{entries.map((e) => <Text key={e.key} text={e.title} />)}</div>;',
+    'export interface SheetGroup { heading?: string | null; keys: string[] }',
+    'export function Sheet<G extends { heading?: string | null }>({ groups }: { groups: readonly G[] }) {',
+    '  return <div>{groups.map((g, i) => <Text key={i} text={g.heading ?? ""} />)}</div>;',
+    '}',
   ].join('\n');
   const head =
-    "import { trx, Text } from '../../core/i18n/text';\nimport { IconTabs, Menu, type IconTab, type MenuEntry } from '../../core/widgets/kit';\n";
+    "import { trx, Text } from '../../core/i18n/text';\nimport { IconTabs, Menu, Sheet, type IconTab, type MenuEntry, type SheetGroup } from '../../core/widgets/kit';\n";
   const screens: Record<string, string> = {
     // A tab list typed by the kit that draws its labels.
     tabs:
@@ -330,6 +334,9 @@ describe('labels a screen draws from data', () => {
     branches:
       head +
       "export const A = ({ s }: { s: string }) => {\n  const tag = s === 'ON' ? { label: 'On duty' } : s === 'BREAK' ? { label: 'On break' } : null;\n  return tag ? <IconTabs tabs={[]} /> && trx(tag.label) : null;\n};",
+    // A group title a generic kit reads through its type parameter's bound.
+    bound:
+      head + "const GROUPS: SheetGroup[] = [{ heading: 'Call reports', keys: [] }];\nexport const A = () => <Sheet groups={GROUPS} />;",
     // A label a helper in another file gives.
     helper:
       head + "import { chartsTitle } from './words';\nexport const A = () => <IconTabs tabs={[{ value: 1, label: chartsTitle() }]} />;",
@@ -363,6 +370,7 @@ describe('labels a screen draws from data', () => {
     ['a menu array, its undrawn fields left out', 'menu', ['Export register']],
     ['a local list mapped to the rows', 'local', ['Week view']],
     ['every branch of a tag chosen between literals', 'branches', ['On break', 'On duty']],
+    ['a group title a generic kit reads through its bound', 'bound', ['Call reports']],
     ['a label returned by a helper in another file', 'helper', ['Monthly charts']],
     ["an answer's code drawn through the app's words", 'answer', ['Business owner', 'Platform admin']],
   ])('finds %s', (_what, form, texts) => {
@@ -387,6 +395,7 @@ describe('labels a screen draws from data', () => {
       const gaps = new Set(missingRows(drawn, lookup, book).map((r) => r.text));
       expect([...gaps].sort()).toEqual([
         'Business owner',
+        'Call reports',
         'Export register',
         'Monthly charts',
         'On break',
