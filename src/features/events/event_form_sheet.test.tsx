@@ -51,9 +51,9 @@ describe('the capacity of an event', () => {
     act(() => void EventFormSheet.show({ event: null, forms: [], hosts: [], initialDate: today }));
     const form = await screen.findByTestId('event-form');
     const box = within(form.querySelector('[data-field="capacity"]') as HTMLElement);
-    fireEvent.change(box.getByLabelText('Capacity'), { target: { value: typed } });
+    fireEvent.change(box.getByLabelText('Capacity (optional)'), { target: { value: typed } });
     fireEvent.click(within(form).getByRole('button', { name: 'Create event' }));
     expect(await box.findByText(words)).toBeTruthy();
-    expect((box.getByLabelText('Capacity') as HTMLInputElement).value).toBe(typed);
+    expect((box.getByLabelText('Capacity (optional)') as HTMLInputElement).value).toBe(typed);
   });
 });

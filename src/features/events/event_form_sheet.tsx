@@ -19,7 +19,6 @@ import {
   DodiCheckRow,
 } from '@/core/widgets/dodi';
 import { NuvexFieldError } from '@/core/widgets/field_errors';
-import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { openExternal } from '@/platform/links';
 import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
@@ -27,6 +26,7 @@ import { DocumentsService } from '@/services/documents';
 import { eventBooking, EventLinks, EventModeX, EventsService, type CrmEvent, type EventFieldKey, type EventMode } from '@/services/events';
 import { EventSheetFrame } from '@/core/kits/event_ui';
 import { useAskBeforeLeaving } from './ask_before_leaving';
+import { BannerLinkField, EventFormSeats, FormNote, WindowNotes } from './event_form_fields';
 import { istDay, istInstant } from './events_logic';
 import { istStartAhead } from '@/core/util/time_ahead';
 import { showFailure } from '@/core/widgets/failure_snack';
@@ -291,8 +291,7 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
       close(true);
     } catch (e) {
       if (!shown.current) return;
-      const why = e instanceof Error ? e.message.trim() : '';
-      showFailure(e, trx('Could not save the event'), [trx('Could not save the event'), why].filter(Boolean).join('\n'));
+      showFailure(e, trx('Could not save the event'), trx('Could not save the event. Try again.'));
     } finally {
       if (shown.current) setSaving(false);
     }
@@ -380,6 +379,7 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
           </div>
           <DodiTextField
             label="Description"
+            hint="What will you cover? Who is it for?"
             controller={c.description}
             keyboardType="multiline"
             minLines={2}
@@ -454,7 +454,7 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
           {mode !== 'offline' ? (
             <div data-field="joinUrl" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
               <DodiTextField
-                label="Joining link"
+                label="Joining link *"
                 controller={c.join}
                 keyboardType="url"
                 errorText={err('joinUrl') ? trx(err('joinUrl')!) : null}
@@ -474,25 +474,18 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
                   onTap={() => void openMeetingPage(EventLinks.zoomSchedule, 'Zoom')}
                 />
               </div>
+              <FormNote text={'Shown only to people with a confirmed seat — the public page never prints it.'} />
             </div>
           ) : null}
         </Section>
         <Section title="Seats">
-          <div data-field="capacity">
-            <DodiTextField
-              label="Capacity"
-              hint="Leave empty for unlimited"
-              controller={c.capacity}
-              keyboardType="number"
-              errorText={err('capacity') ? trx(err('capacity')!) : null}
-              onChanged={() => clear('capacity')}
-              maxLength={6}
-            />
-          </div>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 10 }}>
-            <Text style={DodiText.body}>{'Waitlist when full'}</Text>
-            <NuvexSwitch value={waitlist} onChanged={setWaitlist} label={trx('Waitlist when full')} />
-          </div>
+          <EventFormSeats
+            capacity={c.capacity}
+            error={err('capacity') ?? null}
+            onChanged={() => clear('capacity')}
+            waitlist={waitlist}
+            setWaitlist={setWaitlist}
+          />
         </Section>
         <Section title="Registration">
           <Picker anchor="form" label="Registration form" value={form?.label ?? ''} onTap={() => void pickForm()} error={err('form')} />
@@ -529,6 +522,7 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
             </label>
           </div>
           <NuvexFieldError error={err('registration') ? trx(err('registration')!) : null} />
+          <WindowNotes />
           <Picker
             anchor="host"
             label="Host *"
@@ -536,7 +530,7 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
             onTap={() => void pickHost()}
             error={err('host')}
           />
-          <DodiTextField label="Banner image link" controller={c.banner} keyboardType="url" onChanged={setBanner} maxLength={1000} />
+          <BannerLinkField controller={c.banner} onChanged={setBanner} />
           <DodiOutlineButton
             label={uploading ? 'Uploading…' : 'Upload image'}
             icon="image_rounded"
@@ -560,6 +554,7 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
               />
             )
           ) : null}
+          <FormNote text={'Shown at the top of the public page, in the events list and as the WhatsApp preview image.'} />
           <DodiEyebrow text="Remind attendees" />
           <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
             {(REMINDERS as readonly number[]).concat((REMINDERS as readonly number[]).includes(remind) ? [] : [remind]).map((m) => (
