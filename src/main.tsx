@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import './core/theme/fonts';
 import { errorWithStack, runBoot } from './app_boot';
 import { registerSessionResetHooks } from './app_session_reset';
+import { SessionStart } from './core/auth/session_start';
 import { SessionStore } from './core/auth/session_store';
 import { AppLocale, setDefaultFormatLocale } from './core/i18n/app_locale';
 import { UiLanguage } from './core/i18n/app_language';
@@ -53,7 +54,7 @@ async function main(): Promise<void> {
         onRecoverableError: onUiError('UI recoverable error'),
       });
     },
-    sessionInit: () => SessionStore.instance.init(),
+    sessionInit: () => SessionStore.instance.init().then(() => SessionStart.note()),
     isLoggedIn: () => SessionStore.instance.isLoggedIn,
     // Date formats of every locale come with the platform's Intl.
     loadDateFormats: async () => {},

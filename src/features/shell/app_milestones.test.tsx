@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SessionScope } from '@/core/auth/session_scope';
+import { SessionStart } from '@/core/auth/session_start';
 import { SessionStore } from '@/core/auth/session_store';
 import { installStorage, memoryPreferences, MemorySecureStore, type PreferencesStore } from '@/platform/storage';
 import { renderRoot } from '@/test_support/auth_test_harness';
@@ -24,6 +25,8 @@ async function session(rec: Record<string, unknown>, keepPrefs = false): Promise
   SessionScope.resetForTests();
   await SessionStore.instance.init();
   await SessionStore.instance.setUserData({ userMasterId: 1, crmId: 101, token: 't', firstName: 'Asha', lastName: 'Rao', ...rec });
+  // The app opened again and found the session.
+  SessionStart.note();
 }
 
 beforeEach(async () => {

@@ -1,3 +1,4 @@
+import { SessionStart } from '@/core/auth/session_start';
 import { SessionStore } from '@/core/auth/session_store';
 import { preferences } from '@/platform/storage';
 
@@ -31,8 +32,10 @@ export class AppMilestones {
     await preferences().set(key('journey'), true);
   }
 
+  /** Not in an opening that began with a sign-in: the user came to work, not to be asked. */
   static async ratingDue(openings: number): Promise<boolean> {
     if (openings < RATING_AFTER_OPENINGS) return false;
+    if (SessionStart.userId !== AppMilestones.currentUser()) return false;
     return (await preferences().getBool(key('rating'))) !== true;
   }
 
