@@ -7,6 +7,7 @@ export * from './invoice_flows';
 export * from './invoice_home_counts';
 export * from './invoice_html';
 export * from './invoice_op_result';
+export * from './invoice_advances';
 export * from './invoice_overdue';
 export * from './invoice_payment';
 export * from './invoice_terms';

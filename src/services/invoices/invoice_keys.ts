@@ -14,6 +14,8 @@ export const invoiceKeys = {
   quote: (quoteId: number) => [...invoiceKeys.quotes(), quoteId] as const,
   /** An invoice's receipts with its paid and due amounts. */
   payments: (invoiceId: number) => [...invoiceKeys.all, 'payments', invoiceId] as const,
+  /** The bills an invoice's advance may go against. */
+  advanceTargets: (invoiceId: number) => [...invoiceKeys.all, 'payments', 'advance-targets', invoiceId] as const,
   /** What an invoice has left to collect, as the collect panel shows it. */
   collection: (invoiceId: number) => [...invoiceKeys.all, 'collection', invoiceId] as const,
   settings: () => [...invoiceKeys.all, 'settings'] as const,

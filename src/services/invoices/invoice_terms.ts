@@ -74,6 +74,8 @@ const METHOD_WORDS: Readonly<Record<string, string>> = {
   CARD: phrase('Card'),
   CHEQUE: phrase('Cheque'),
   DIGITAL: phrase('UPI / Online'),
+  // Moved from another bill's advance.
+  ADVANCE: phrase('Advance'),
 };
 
 /** A payment's method as a word ("Cash", "Bank transfer"); a code we do not know reads Other, none reads nothing. */

@@ -1,5 +1,6 @@
 import { mutationOptions, queryClient } from '@/core/query';
-import { invoiceKeys } from './invoice_keys';
+import { InvoiceAdvances, type AdvanceMove, type AdvanceRefund } from './invoice_advances';
+import { invoiceKeys, invoiceMoneyWritten } from './invoice_keys';
 import { InvoicesService } from './invoices_service';
 
 /** The writes of an invoice's receipts and collection, each changing or reading again what it changes. */
@@ -21,6 +22,22 @@ export const invoiceMutations = {
         if (r.ledger) queryClient.setQueryData(invoiceKeys.payments(invoiceId), r.ledger);
         else void queryClient.invalidateQueries({ queryKey: invoiceKeys.payments(invoiceId) });
         void queryClient.invalidateQueries({ queryKey: invoiceKeys.collection(invoiceId) });
+      },
+    }),
+  /** Money of a bill's advance given back: every screen of the bills' money reads again. */
+  refundAdvance: (invoiceId: number) =>
+    mutationOptions({
+      mutationFn: (r: AdvanceRefund) => InvoiceAdvances.instance.refund(invoiceId, r),
+      onSuccess: (r) => {
+        if (r.ok) invoiceMoneyWritten();
+      },
+    }),
+  /** Money of a bill's advance set against another bill of the customer: both bills' figures read again. */
+  setAdvanceAgainst: (invoiceId: number) =>
+    mutationOptions({
+      mutationFn: (m: AdvanceMove) => InvoiceAdvances.instance.setAgainst(invoiceId, m),
+      onSuccess: (r) => {
+        if (r.ok) invoiceMoneyWritten();
       },
     }),
 };

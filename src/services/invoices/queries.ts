@@ -1,6 +1,7 @@
 import { queryOptions } from '@/core/query';
 import { pdfRasterizer } from '@/platform/pdf_rasterizer';
 import { BillingAutofill } from './billing_autofill';
+import { InvoiceAdvances } from './invoice_advances';
 import { invoiceKeys } from './invoice_keys';
 import type { InvoiceCustomer, InvoiceDocument, JsonMap } from './invoice_document';
 import { InvoicesService } from './invoices_service';
@@ -43,6 +44,9 @@ export const invoiceQueries = {
   /** An invoice's receipts; null when the answer held none. An opener that holds the ledger seeds it under the key. */
   payments: (invoiceId: number) =>
     queryOptions({ queryKey: invoiceKeys.payments(invoiceId), queryFn: () => InvoicesService.instance.payments(invoiceId) }),
+  /** The open bills of the same customer that an invoice's advance may be set against. */
+  advanceTargets: (invoiceId: number) =>
+    queryOptions({ queryKey: invoiceKeys.advanceTargets(invoiceId), queryFn: () => InvoiceAdvances.instance.openBills(invoiceId) }),
   /** What is left to collect on an invoice. */
   collection: (invoiceId: number) =>
     queryOptions({ queryKey: invoiceKeys.collection(invoiceId), queryFn: () => InvoicesService.instance.collection(invoiceId) }),

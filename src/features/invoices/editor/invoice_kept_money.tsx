@@ -3,6 +3,7 @@ import { Text } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { confirmDanger } from '@/core/widgets/danger_confirm_dialog';
 import type { InvoiceDocument } from '@/services/invoices';
+import { AdvanceActions } from './invoice_advance_actions';
 import { keptNote } from './invoice_preview_model';
 
 /** True to go on with the save: at once when nothing is left over, else when the owner agrees to keep it as an advance. */
@@ -31,6 +32,7 @@ export function KeptMoney({ doc, amount }: { doc: InvoiceDocument; amount: strin
       <div role="note" style={{ fontSize: 12, color: DodiColors.muted }}>
         {keptNote(doc)}
       </div>
+      <AdvanceActions doc={doc} />
     </>
   );
 }
