@@ -61,7 +61,9 @@ export class CatalogList {
 
   static unitLabel(i: CatalogItem): string {
     const q = i.unitQty;
-    return q > 1 ? `${plain(q)} ${i.unit}` : i.unit;
+    // A standard unit's short word has a row of its own; a unit the business typed is drawn as typed.
+    const unit = i.unit === 'pcs' ? trx('pcs') : i.unit;
+    return q > 1 ? `${plain(q)} ${unit}` : unit;
   }
 
   static subtitle(i: CatalogItem): string {

@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { shownError } from '@/core/query';
 import type { JsonMap } from '@/core/util/json_read';
-import { Text } from '@/core/i18n/text';
+import { Text, trx } from '@/core/i18n/text';
 import { Perm } from '@/core/menu/perm';
 import { useAppearance } from '@/core/theme/appearance';
 import { toArgb } from '@/core/theme/color';
@@ -262,7 +262,7 @@ export function InvoiceCatalogScreen() {
             <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
               {showMenu ? (
                 <Tap
-                  label="More actions"
+                  label={trx('More actions')}
                   onTap={busy ? undefined : () => void itemMenu(item)}
                   style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
                 >
@@ -270,7 +270,7 @@ export function InvoiceCatalogScreen() {
                 </Tap>
               ) : null}
               <Tap
-                label={mine ? 'Preparing link…' : 'Share with referral link'}
+                label={trx(mine ? 'Preparing link…' : 'Share with referral link')}
                 onTap={sharingId != null ? undefined : () => void shareItem(item)}
                 style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
               >

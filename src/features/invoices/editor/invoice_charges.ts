@@ -1,4 +1,5 @@
 /** What the form's tax card and its summary say of the bill's taxes and discounts, as the bill stands. */
+import { fill, trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
 import { gstRateRows, type GstRateRow } from '@/services/invoices';
 import { docDiscount, numText, taxRate, totals, totalsLines, type FormContext, type FormState } from './invoice_form_model';
@@ -11,14 +12,15 @@ const keptLines = (s: FormState) => totalsLines(s).filter((l) => (l.description 
  */
 export function chargesSummary(s: FormState): string {
   const lines = keptLines(s);
-  let gst = 'No GST';
+  let gst = trx('No GST');
   if (s.gstOn) {
     const rates = new Set(lines.map((l) => (l.taxRate != null ? l.taxRate : taxRate(s))));
-    if (rates.size > 1) gst = 'Mixed GST rates';
-    else gst = `GST ${numText(rates.size === 1 ? [...rates][0] : taxRate(s))}%`;
+    if (rates.size > 1) gst = trx('Mixed GST rates');
+    else gst = fill(trx('GST {0}%'), numText(rates.size === 1 ? [...rates][0] : taxRate(s)));
   }
   const d = lines.reduce((sum, l) => sum + Math.max(0, l.discountAmount ?? 0), docDiscount(s));
-  return `${gst} · ${d > 0 ? `Discount ${Fmt.money(d, s.currency)}` : 'No discount'}`;
+  // Each half is a whole row of its own, worded in the user's language before the two are set side by side.
+  return `${gst} · ${d > 0 ? fill(trx('Discount {0}'), Fmt.money(d, s.currency)) : trx('No discount')}`;
 }
 
 /** The summary's rows under its GST: each tax with its rate beside its amount, as the bill will print them. */
