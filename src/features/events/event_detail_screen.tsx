@@ -328,6 +328,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
   const eventCall = async (
     run: () => Promise<EventSaveResult>,
     fallback: string,
+    lost: string,
     after?: (e: CrmEvent) => Promise<void>,
     remind = false,
   ) => {
@@ -344,8 +345,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
       else AppSnack.success(r.message ?? 'Done');
     } catch (e) {
       if (!shown.current) return;
-      const why = e instanceof Error ? e.message.trim() : '';
-      showFailure(e, trx(fallback), [trx(fallback), why].filter(Boolean).join('\n'));
+      showFailure(e, fallback, lost);
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -376,7 +376,8 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
   const publish = () =>
     eventCall(
       () => EventsService.instance.publish(id),
-      'Could not publish the event',
+      trx('Could not publish the event'),
+      trx('Could not publish the event. Try again.'),
       async (e) => {
         const link = EventsService.registrationLink(e.publicCode);
         try {
@@ -390,8 +391,10 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
 
   const setStatus = (status: 'confirmed' | 'cancelled') =>
     eventCall(
-      () => EventsService.instance.setStatus(id, status),
-      status === 'confirmed' ? 'Could not confirm the event' : 'Could not cancel the event',
+      // The public page tells a cancelled event's people who called it off.
+      () => EventsService.instance.setStatus(id, status, status === 'cancelled' ? 'Cancelled by the organiser' : null),
+      trx('Could not update the event'),
+      trx('Could not update the event. Try again.'),
       undefined,
       true,
     );
@@ -424,8 +427,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
       nav.pop(true);
     } catch (e) {
       if (!shown.current) return;
-      const why = e instanceof Error ? e.message.trim() : '';
-      showFailure(e, trx('Could not delete the event'), [trx('Could not delete the event'), why].filter(Boolean).join('\n'));
+      showFailure(e, trx('Could not delete the event'), trx('Could not delete the event. Try again.'));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -467,7 +469,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
     body = (
       <DodiErrorState
         title="Couldn’t load this event"
-        message={trx('Check your connection and try again.')}
+        message={trx('Could not load this event.')}
         onRetry={reloadAll}
         retryLabel="Try again"
       />
