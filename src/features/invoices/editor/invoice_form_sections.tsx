@@ -158,7 +158,7 @@ function customerSection(v: InvoiceFormView): ReactNode {
           </div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 6 }}>
             {/* Paid follows the recorded payments; it is not a step to pick. */}
-            {['DRAFT', 'ISSUED', 'SENT', 'VOID'].map((v) => (
+            {['DRAFT', 'ISSUED', 'SENT', 'VOID', 'CANCELLED'].map((v) => (
               <DodiFilterChip
                 key={v}
                 label={M.titleCase(v)}

@@ -64,7 +64,7 @@ function EditOpener({ bill }: { bill: InvoiceDocument }) {
   return <div>home</div>;
 }
 
-/** Opens the bill's edit form, picks Void and goes to its preview. */
+/** Opens the bill's edit form, picks the status chip and goes to its preview. */
 async function voidFromTheForm(bill: InvoiceDocument, voidChip: string, previewSave: string) {
   saved = null;
   renderPage(<EditOpener bill={bill} />);
@@ -100,6 +100,20 @@ describe('money taken on a bill is kept when the bill is voided or lowered', () 
     expect(await row('Received')).toBe('₹5,000.50');
     expect(await row('Kept as advance')).toBe('₹5,000.50');
     screen.getByText('This invoice was voided. ₹5,000.50 the customer paid is kept as an advance to refund or set against another bill.');
+  });
+
+  it('a cash part payment then Cancelled through the form: the same question, and the bill keeps the money', async () => {
+    const bill = await cash(await openBill(), 2500.25);
+    await voidFromTheForm(bill, 'Cancelled', 'Preview & save');
+    await screen.findByText(
+      '₹2,500.25 has been paid on this invoice. Cancelling it keeps all of it as an advance to refund or set against another bill.',
+    );
+    fireEvent.click(byName().getByRole('button', { name: 'Save changes' }));
+    within(await screen.findByTestId('kept-money-confirm')).getByText('Keep the money as an advance?');
+    fireEvent.click(within(screen.getByTestId('kept-money-confirm')).getByText('Keep it and save'));
+    await waitFor(() => expect(saved).toEqual({ ok: true }));
+    const after = (await InvoicesService.instance.invoice(bill.id)) as InvoiceDocument;
+    expect([after.status, after.amountTaken, after.advanceHeld, after.amountDue]).toEqual(['CANCELLED', 2500.25, 2500.25, 0]);
   });
 
   it('a payment then an edit below it: the bill reads paid, with what is over kept as an advance', async () => {
