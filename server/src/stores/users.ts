@@ -440,6 +440,13 @@ export function isInvitation(u: UserRow): boolean {
   return typeof u.profile.invitedById === 'number';
 }
 
+/** The partner programme every screen names the partner by ("COMMISSION" is an associate partner). */
+export function partnerPlanType(u: UserRow): string | null {
+  const set = u.profile.partnerPlanType;
+  if (typeof set === 'string') return set;
+  return u.role === 'PARTNER' ? null : 'COMMISSION';
+}
+
 /** The sign-in record the app stores, without its tokens. */
 export function userRecord(u: UserRow): Record<string, unknown> {
   const p = u.profile;
@@ -459,8 +466,9 @@ export function userRecord(u: UserRow): Record<string, unknown> {
     // The code a partner's clients and bookings are attributed by.
     promoCode: u.role === 'PARTNER' ? (p.referralCode ?? null) : null,
     referralPartner: p.referralPartner === true,
-    // A partner's programme: "COMMISSION" earns commission on its clients' plans; any other runs a wallet.
-    ...(u.role === 'PARTNER' ? { partnerPlanType: typeof p.partnerPlanType === 'string' ? p.partnerPlanType : null } : {}),
+    // A partner's programme: "COMMISSION" earns commission on its clients' plans; any other runs a wallet. An owner
+    // who is also a partner refers by her code for commission unless her programme says otherwise.
+    ...(u.role === 'PARTNER' || p.hasPartnerAccount === true ? { partnerPlanType: partnerPlanType(u) } : {}),
     hasPartnerAccount: p.hasPartnerAccount === true,
     hasCrmAccount: p.hasCrmAccount ?? (u.role === 'CRM' || u.role === 'CRM_USER'),
     // Opens the business card of the profile for a user outside the business roles.

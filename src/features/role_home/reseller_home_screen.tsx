@@ -37,10 +37,10 @@ const RECENT_SHOWN = 4;
 
 const can = (key: string) => MenuAccess.isAssignedPartnerScreen(key);
 
-/** "Associate Partner", after the partner's business when the session names one. */
+/** The partner's kind as the dashboard names it, after the partner's business when the session names one. */
 export function resellerSubtitle(user: Readonly<Record<string, unknown>> | null = SessionStore.instance.user): string {
   const name = user?.businessDisplayName;
-  const role = trx('Associate Partner');
+  const role = SessionStore.instance.isWalletPartner ? trx('Franchise Partner') : trx('Associate Partner');
   return typeof name === 'string' && name.trim() !== '' ? `${name}, ${role}` : role;
 }
 
