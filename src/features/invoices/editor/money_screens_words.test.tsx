@@ -10,6 +10,7 @@ import { latinWordsLeft, nameWords } from '@/test_support/latin_words';
 import { freshPhrasesEachTest } from '@/test_support/phrase_test_state';
 import { standInPerFile, tidyEachDrawnCase } from '@/test_support/stand_in_per_file';
 import { InvoiceCatalogScreen } from '../catalog/invoice_catalog_screen';
+import { InvoicesScreen } from '../home/invoices_screen';
 import { InvoicesPhrases } from '../phrases/invoices_phrases';
 import { InvoiceFormSheet } from './invoice_form_sheet';
 import { InvoicePreviewScreen, openDraftPreview } from './invoice_preview_screen';
@@ -98,5 +99,25 @@ describe('the money screens in Hindi and Telugu leave no English beside the busi
       ),
     ];
     expect(latinWordsLeft(document.body, own, lang)).toEqual([]);
+  });
+
+  it.each(LANGS)('%s: the quotations’ rows', async (lang) => {
+    await inLanguage(lang);
+    const quotes = await InvoicesService.instance.quotes();
+    const customers = await InvoicesService.instance.customers();
+    renderPage(<InvoicesScreen initialTab={4} />);
+    const rows = await screen.findAllByText(/₹/);
+    const list = rows[0].closest('[data-quote-row]')?.parentElement ?? document.body;
+    const own = [
+      ...CODES,
+      'QT',
+      'QUO',
+      // The days are written by the app's one date format, in every language alike: not these rows' words.
+      ...['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+      ...nameWords(...customers.flatMap((c) => [c.contactName, c.companyName]), ...quotes.map((q) => String(q.json.quoteNumber ?? ''))),
+    ];
+    const drawn = [...list.querySelectorAll<HTMLElement>('[data-quote-row]')];
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const row of drawn) expect(latinWordsLeft(row, own, lang)).toEqual([]);
   });
 });

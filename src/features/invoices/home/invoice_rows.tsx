@@ -1,6 +1,6 @@
 /** The segment bars, invoice and quotation rows, and the card that groups rows. */
 import type { ReactNode } from 'react';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
@@ -229,13 +229,17 @@ export function QuoteRow({
   const title = name || number;
   const valid = quoteDate(q.json.validUntil);
   const changed = q.updatedAt ?? AppTime.parseApiInstant(q.json.createdAt);
-  const second = [name ? number : '', valid ? `Valid until ${valid}` : '', changed ? `Updated ${Fmt.date(changed)}` : '']
+  const second = [
+    name ? number : '',
+    valid ? fill(trx('Valid until {0}'), valid) : '',
+    changed ? fill(trx('Updated {0}'), Fmt.date(changed)) : '',
+  ]
     .filter(Boolean)
     .join(' · ');
   const third =
     q.taxAmount > 0
-      ? `${Fmt.money(q.subtotal, q.currency)} + ${Fmt.money(q.taxAmount, q.currency)} tax`
-      : `${Fmt.money(q.subtotal, q.currency)} · no tax`;
+      ? fill(trx('{0} + {1} tax'), Fmt.money(q.subtotal, q.currency), Fmt.money(q.taxAmount, q.currency))
+      : fill(trx('{0} · no tax'), Fmt.money(q.subtotal, q.currency));
   return (
     <div data-quote-row={q.id} style={{ display: 'flex', alignItems: 'flex-start', gap: 12, padding: '12px 4px 12px 12px' }}>
       <Tap onTap={busy ? undefined : onOpen} style={{ display: 'flex', flex: 1, minWidth: 0, gap: 12, textAlign: 'left' }}>
