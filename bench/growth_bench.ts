@@ -1,6 +1,7 @@
 /**
- * No list or count grows with the business unseen: every list and count read a screen makes (each GET route that
- * pages or says why it stays small, and the calls dashboards' counts) asked of two stand-ins side by side, the seed
+ * No read grows with the business unseen: every GET route the app's services call (read from their sources, see
+ * bench/app_reads.ts), every route that pages or says why it stays small, and the calls dashboards' counts, asked of
+ * two stand-ins side by side, the seed
  * and the owner's business grown ten times over (with 50,000 calls, 50,000 opt-outs and 10,000 mails: see
  * server/test/support/grown_business.ts), turn about in one run, each in a process of its own. Per route: its median at both sizes and
  * their ratio, held to 1.5x (and half a millisecond, below which a ratio is noise; a deep page, which the seed does not
@@ -8,9 +9,11 @@
  * second on the grown one, each asking again once answered, with echoes asked meanwhile, whose median is
  * held to 50 ms for a read that takes its turn under the heavy-read limit, and for any other to 1.5x what the same
  * crowd of it costs the echoes at the seed, asked just before and just after it (so a read whose work grows holds
- * the echoes longer and fails, and a machine busier for one crowd than the other weighs on both). Whole-list reads that take their
- * turn under the heavy-read limit are the load bench's; a route this bench cannot ask of the seed as the owner, an
- * operator or a partner is named, and fails it, so a new list is measured or said why not.
+ * the echoes longer and fails, and a machine busier for one crowd than the other weighs on both). A page is asked at
+ * the size its screen asks, and a read with no rows at either size fails. A read the app calls by a record's id, or a
+ * whole read that takes its turn under the heavy-read limit (the load bench's), is named with its reason; one the app
+ * calls that is neither measured nor named, or a route this bench cannot ask of the seed as the owner, an operator or
+ * a partner, fails it, so a new read is measured or said why not.
  * NUVEX_GROWTH_ONLY (parts of a read's name, comma-separated) measures only the reads whose name holds one of them.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -18,6 +21,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../server/src/app';
 import { bookedRoutes } from '../server/src/http/route_book';
+import { appReads, serviceSources } from './app_reads';
 import { Runs } from './bench_kit';
 import { judge } from './budget';
 import { agent, get, post, type Address } from './stand_in_reads';
@@ -133,6 +137,12 @@ const EXTRA: Record<string, string> = {
   '/api/operation/engagement/admin/meetings': `month=${month}`,
   '/api/operation/learning-videos/for-screen': 'nodeKey=/all-leads',
   '/api/operation/social-hub/meta/pixels/events': 'pixelId=880012300045',
+  '/api/operation/social-hub/business-report': `from=${month}-01&to=${today}`,
+  '/api/operation/dashboard/custom-range': `fromDate=${month}-01&toDate=${today}`,
+  '/api/operation/attendance/my/day': `date=${today}`,
+  '/api/operation/connectors/google-calendar/events': `from=${month}-01T00:00:00.000Z&to=${today}T23:59:59.000Z`,
+  '/api/operation/lead/management/excel/get': 'formStructureId=1',
+  '/api/operation/social-hub/upload-signature': 'resourceType=image',
 };
 
 /** A booked list or count read: its query beside the page, and the word that sizes its page, if it pages. */
@@ -164,24 +174,51 @@ async function rowsOf(s: Address, url: string, body?: unknown): Promise<number> 
   return lists.length ? Math.max(...lists.map((l) => l.length)) : 1;
 }
 
-/** The list and count reads the server books, each as a page of it is asked. */
-async function bookedAsks(): Promise<{ asks: Booked[]; heavy: number; turns: Set<string> }> {
+/** A read the app calls that is not measured here, and why. */
+interface Named {
+  route: string;
+  reason: string;
+}
+
+/**
+ * The reads to measure: every GET route the app's services call (read from their sources, so a new call is asked
+ * without anyone listing it) and every booked read that pages or says why it stays small, each as its screen asks a
+ * page of it. What the app calls and this bench does not measure is named with its reason; `missed` holds any read
+ * the app calls that is neither, which fails the run.
+ */
+async function bookedAsks(): Promise<{ asks: Booked[]; named: Named[]; missed: string[]; called: number; turns: Set<string> }> {
   process.env.NUVEX_QUIET = '1';
   const app = await buildApp({ seed: false, logger: false });
   await app.ready();
   const routes = bookedRoutes(app.nuvex);
   await app.close();
-  const lists = routes.filter((r) => r.method === 'GET' && !r.url.includes(':') && !r.url.includes('*'));
-  const asks = lists
-    .filter((r) => r.bounded != null || r.query.some((q) => PAGING.includes(q)))
+  const root = path.join(here, '..');
+  const called = appReads(routes, serviceSources(path.join(root, 'src/services'), path.join(root, 'src/core')));
+  const calls = new Set(called.map((r) => r.url));
+  const paged = (r: (typeof routes)[number]) => r.query.some((q) => PAGING.includes(q));
+  const whole = (r: (typeof routes)[number]) => r.heavy && r.bounded == null && !paged(r);
+  const byId = (r: (typeof routes)[number]) => r.url.includes(':') || r.url.includes('*');
+  const page = (r: (typeof routes)[number]) => !r.url.startsWith('/api/');
+  const asks = routes
+    .filter((r) => r.method === 'GET' && !page(r) && !byId(r) && !whole(r) && (calls.has(r.url) || r.bounded != null || paged(r)))
     .map((r) => {
       const word = PAGING.find((q) => r.query.includes(q));
       return { url: r.url.replace(/^\/api\//, ''), query: EXTRA[r.url] ?? '', page: word, turned: r.heavy };
     });
-  const whole = lists.filter((r) => r.heavy && r.bounded == null && !r.query.some((q) => PAGING.includes(q)));
+  const named: Named[] = called.flatMap((r) =>
+    page(r)
+      ? [{ route: `GET ${r.url}`, reason: 'a page the browser opens, not a read of the API' }]
+      : byId(r)
+        ? [{ route: `GET ${r.url}`, reason: 'asked of one record by its id' }]
+        : whole(r)
+          ? [{ route: `GET ${r.url}`, reason: 'a whole read under the heavy-read limit, left to the load bench' }]
+          : [],
+  );
+  const measured = new Set(asks.map((a) => `/api/${a.url}`));
+  const missed = called.filter((r) => !measured.has(r.url) && !named.some((n) => n.route === `GET ${r.url}`)).map((r) => `GET ${r.url}`);
   // Whether a named ask takes its turn is what its route says of itself.
   const turns = new Set(routes.filter((r) => r.heavy).map((r) => `${r.method} ${r.url.replace(/^\/api\//, '')}`));
-  return { asks, heavy: whole.length, turns };
+  return { asks, named, missed, called: called.length, turns };
 }
 
 const p50 = (xs: number[]) => new Runs(xs).median;
@@ -215,7 +252,7 @@ async function crowdOf(a: Ask, at: Address): Promise<{ echoes: number[]; failed:
 }
 
 export default async function growthBench(): Promise<void> {
-  const { asks: booked, heavy, turns } = await bookedAsks();
+  const { asks: booked, named, missed, called, turns } = await bookedAsks();
   const [seed, grown] = await Promise.all([serve(1), serve(10)]);
   const as = (s: Grown, who: Who): Address => ({
     port: s.port,
@@ -224,8 +261,13 @@ export default async function growthBench(): Promise<void> {
   try {
     const rows = Object.entries(grown.grown).filter(([, n]) => n > 0).length;
     console.log(
-      `Growth: the owner's business at its seed and grown ten times over (${rows} tables; ${grown.grown.ct_calls} calls, ${grown.grown.email_opt_outs} opt-outs, ${grown.grown.mail_messages} mails); ${heavy} whole-list reads under the heavy-read limit left to the load bench`,
+      `Growth: the owner's business at its seed and grown ten times over (${rows} tables; ${grown.grown.ct_calls} calls, ${grown.grown.email_opt_outs} opt-outs, ${grown.grown.mail_messages} mails); the app calls ${called} GET routes`,
     );
+    const reasons = [...new Set(named.map((n) => n.reason))];
+    for (const reason of reasons) {
+      const of = named.filter((n) => n.reason === reason).map((n) => n.route);
+      console.log(`  not measured here, ${reason} (${of.length}): ${of.join(', ')}`);
+    }
     const asks: Ask[] = [];
     const unasked: string[] = [];
     const whoAnswers = async (run: Ask['run']): Promise<Who | null> => {
@@ -243,8 +285,8 @@ export default async function growthBench(): Promise<void> {
         unasked.push(`GET ${b.url}`);
         continue;
       }
-      // Both asked for as many rows as the seed holds (up to a page), so the ratio weighs work, not answer size.
-      const url = b.page ? urlOf(Math.max(1, Math.min(PAGE_OF[b.page], await rowsOf(as(seed, who), first)))) : first;
+      // Asked for the page its screen asks, at both sizes: what the phone waits for is the screen's page.
+      const url = first;
       asks.push({ name: `GET ${url}`, run: (s) => get(s, url), rows: (s) => rowsOf(s, url), who, turned: b.turned });
     }
     for (const n of NAMED) {
@@ -289,21 +331,23 @@ export default async function growthBench(): Promise<void> {
       // A row per day is held per row: the seed's time as if it answered as many days.
       const rowsGrew = a.perRow && seedRows > 0 && grownRows > seedRows ? grownRows / seedRows : 1;
       const flat = g <= RATIO_BUDGET * s * rowsGrew + NOISE_MS;
+      // A read with no rows at either size measures nothing of its growth.
+      const held = seedRows > 0 && grownRows > 0;
       const seedEcho = atSeed ? p50(atSeed.echoes) : null;
       const echoBudget = seedEcho == null ? ECHO_BUDGET_MS : RATIO_BUDGET * seedEcho + ECHO_NOISE_MS;
       if (!flat) grew++;
       judge(
         a.name,
         `${a.base ? 'its first page' : 'seed'} ${s.toFixed(2)} ms, grown ${g.toFixed(2)} ms (${(g / s).toFixed(2)}x; rows ${seedRows} and ${grownRows}${rowsGrew > 1 ? `, ${(g / s / rowsGrew).toFixed(2)}x per row` : ''}); ${CROWD} readers for ${CROWD_MS / 1000} s: echoes' median ${echo.toFixed(1)} ms, p99 ${p99(echoes).toFixed(0)} ms${seedEcho == null ? '' : ` (${a.base ? 'of its first page' : 'at the seed'} ${seedEcho.toFixed(1)} ms)`}${failed ? `, ${failed} readers failed` : ''}`,
-        flat && echo <= echoBudget && failed === 0 && (atSeed?.failed ?? 0) === 0,
-        `at most ${RATIO_BUDGET}x the seed's (and ${NOISE_MS} ms), echoes' median ${echoBudget.toFixed(0)} ms${a.turned ? ' (its turn taken)' : ` (${RATIO_BUDGET}x the seed crowd's and ${ECHO_NOISE_MS} ms)`}, every reader answered or told to come back`,
+        flat && held && echo <= echoBudget && failed === 0 && (atSeed?.failed ?? 0) === 0,
+        `rows at both sizes, at most ${RATIO_BUDGET}x the seed's (and ${NOISE_MS} ms), echoes' median ${echoBudget.toFixed(0)} ms${a.turned ? ' (its turn taken)' : ` (${RATIO_BUDGET}x the seed crowd's and ${ECHO_NOISE_MS} ms)`}, every reader answered or told to come back`,
       );
     }
     judge(
       'Growth: routes asked',
-      `${chosen.length} measured, ${grew} grew; not asked of the seed: ${unasked.length ? unasked.join(', ') : 'none'}`,
-      unasked.length === 0,
-      'every list and count route asked',
+      `${chosen.length} measured, ${grew} grew, ${named.length} named with their reason; not asked of the seed: ${unasked.length ? unasked.join(', ') : 'none'}; called by the app but neither measured nor named: ${missed.length ? missed.join(', ') : 'none'}`,
+      unasked.length === 0 && missed.length === 0,
+      'every GET route the app calls measured or named, every list and count route asked',
     );
   } finally {
     agent.destroy();
