@@ -17,7 +17,7 @@ const app = await buildApp({ logger: false });
 const db = app.nuvex.db;
 const crm = (db.prepare('SELECT crm_id FROM users WHERE email = ?').get(OWNER) as { crm_id: number }).crm_id;
 const factor = Number(process.env.NUVEX_GROWTH_FACTOR ?? 1);
-const grown = factor > 1 ? growBusiness(db, crm, factor, app.nuvex.now()) : {};
+const grown = factor > 1 ? growBusiness(db, crm, factor, app.nuvex.now(), { team: true }) : {};
 await app.listen({ port: 0, host: '127.0.0.1' });
 const port = (app.server.address() as { port: number }).port;
 const tokenOf = async (username: string) => {
