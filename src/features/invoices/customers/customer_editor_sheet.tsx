@@ -229,7 +229,9 @@ function CustomerEditor({ existing, screenBusy }: { existing: InvoiceCustomer | 
     >;
   }
   const c = ctl.current;
-  const st = useRef({ gstinNote: '', gstinNoteOk: false, lastGstin: '', pinNote: '', pinNoteOk: false, lastPin: '' });
+  // The stored GSTIN was checked when it was saved: only one the user types is looked up.
+  const lastGstin = existing ? BillingAutofill.cleanGstin(existing.gstin) : '';
+  const st = useRef({ gstinNote: '', gstinNoteOk: false, lastGstin, pinNote: '', pinNoteOk: false, lastPin: '' });
   const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<CustomerErrors>({});
 
