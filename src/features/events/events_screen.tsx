@@ -12,6 +12,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { CsvExport } from '@/core/util/csv_export';
 import { AppSnack } from '@/core/widgets/app_snack';
+import { ApiError } from '@/core/api/api_error';
 import { DodiActionHero, DodiCard, DodiCheckRow, DodiCountedHead, DodiEmptyState, DodiGlyphCardButton } from '@/core/widgets/dodi';
 import { DodiIconTag, DodiItemRow, DodiListCard, DodiNameTile, type DodiPickerGroup, DodiSquareButton } from '@/core/widgets/dodi';
 import { DodiStatTile, DodiTabBar, DodiTintAvatar, DodiToneSquare, KIT_SHEET, showDodiViewsPicker } from '@/core/widgets/dodi';
@@ -99,6 +100,12 @@ function namesNextFrame(id: number, shown: { readonly current: boolean }, take: 
   });
 }
 
+/** A failed read says the server's reason when it gave one. */
+function loadFailure(error: unknown, retry: () => void) {
+  const message = ApiError.message(error, { fallback: trx('Could not load events. Try again.') });
+  return { title: 'Couldn’t load events', message, onRetry: retry, retryLabel: 'Try again' };
+}
+
 export function EventsScreen() {
   useAppearance();
   const nav = useNavigator();
@@ -157,7 +164,7 @@ export function EventsScreen() {
     if (saved && shown.current) void load.refetch();
   };
   const open = async (e: CrmEvent) => {
-    if (e.id == null) return;
+    if (e.id == null) return AppSnack.warn(trx('This event has no id yet — pull to refresh.'));
     const changed = await nav.pushNamed(EVENT_DETAIL_ROUTE, { id: e.id, forms, hosts, canEdit, canDelete });
     if (changed === true && shown.current) void load.refetch();
   };
@@ -398,11 +405,7 @@ export function EventsScreen() {
       }
       loading={load.isFetching && !load.data}
       skeleton={{ count: 5, showAvatar: true }}
-      error={
-        loadError
-          ? { title: 'Couldn’t load events', message: trx('Pull to retry.'), onRetry: () => void load.refetch(), retryLabel: 'Try again' }
-          : null
-      }
+      error={loadError ? loadFailure(loadError, () => void load.refetch()) : null}
       onRefresh={() => load.refetch()}
     >
       {body}
