@@ -204,12 +204,12 @@ export function kindOf(item: JsonMap): string {
   return (new CatalogItem(item).kind || 'PRODUCT').trim().toUpperCase();
 }
 
-export function catalogLabel(item: JsonMap): string {
+export function catalogLabel(item: JsonMap, word: (kind: string) => string = (k) => k): string {
   const c = new CatalogItem(item);
   const raw = typeof item.name === 'string' ? item.name : '';
   const name = raw.trim() !== '' ? c.name.trim() : `Item ${String(item.id)}`;
   const kind = kindOf(item);
-  const kindText = kind !== '' ? ` (${titleCase(kind)})` : '';
+  const kindText = kind !== '' ? ` (${word(titleCase(kind))})` : '';
   return `${name}${kindText} · ${Fmt.money(catalogFinalUnitPrice(item), c.currency || 'INR')}`;
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppLocale } from '@/core/i18n/app_locale';
 import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
 import { InvoiceCustomer, type JsonMap } from '@/services/invoices';
 import { InvoiceFormPickers } from './invoice_form_pickers';
@@ -60,5 +61,18 @@ describe('the form pickers tell records of one name apart by their second line',
       'Product · SKU CF-48 · per pcs · 18% tax · 48 inch, white',
       'Product · SKU CF-36 · per pcs · 28% tax · 36 inch, brown, with a remote',
     ]);
+  });
+
+  it('items: names an item’s kind in the user’s language', async () => {
+    await AppLocale.instance.setLanguage('hi');
+    try {
+      render(<OverlayHost />);
+      const fan: JsonMap = { id: 11, name: 'Ceiling fan', kind: 'PRODUCT', basePrice: 1000, taxOn: false };
+      act(() => void InvoiceFormPickers.catalog([fan], new Set()));
+      const dialog = await screen.findAllByRole('dialog');
+      expect(within(dialog[dialog.length - 1]).getByText(/^Ceiling fan \(प्रोडक्ट\) · ₹1,000\.00$/)).toBeTruthy();
+    } finally {
+      await AppLocale.instance.setLanguage('en');
+    }
   });
 });

@@ -153,7 +153,7 @@ function CatalogPicker({
               >
                 <input type="checkbox" disabled={!ok} checked={ok && picked.has(id)} onChange={(e) => ok && toggle(id, e.target.checked)} />
                 <span style={{ flex: 1, minWidth: 0 }}>
-                  <span style={{ display: 'block', fontWeight: 700 }}>{M.catalogLabel(m)}</span>
+                  <span style={{ display: 'block', fontWeight: 700 }}>{M.catalogLabel(m, trx)}</span>
                   <span style={{ display: 'block', ...small, ...oneLine }}>{catalogPickLine(m)}</span>
                 </span>
                 <CatalogPickerThumb uploadId={catalogLeadImageId(m)} kind={M.kindOf(m)} />
