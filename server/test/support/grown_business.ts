@@ -20,19 +20,20 @@ const SKIPPED =
   /^(users|sessions?|.*_keys?|.*_tokens?|.*sessions|migrations|partner_referrals|lead_contacts|lead_phones|lead_phone_calls|email_barred|.*_counts)$/;
 
 /** Rows that name no business but hang from a row of a table that does: each copied beside its row's copy. */
-const TIED: { table: string; parent: string; column: string; same?: boolean; only?: string }[] = [
+const TIED: { table: string; parent: string; column: string; only?: string }[] = [
   { table: 'lead_contacts', parent: 'leads', column: 'lead_id' },
   { table: 'lead_phones', parent: 'leads', column: 'lead_id' },
-  // One thread per business: its copies are more messages in the same thread.
-  { table: 'support_messages', parent: 'support_threads', column: 'thread_id', same: true },
   { table: 'email_broadcast_recipients', parent: 'email_broadcasts', column: 'broadcast_id' },
   // A running run's copies would all dial at once from the business's one call budget, which no business does: they
   // finish at their first read as before, and the items grow with the copies of the runs that ran.
   { table: 'voice_batch_items', parent: 'voice_batches', column: 'batch_id', only: "status <> 'RUNNING'" },
 ];
 
-/** The platform's own tables a route reads, each grown whole. */
-const PLATFORM = ['wallet_ledger'];
+/**
+ * The platform's own tables a route reads, each grown whole: the wallets' ledger, and the support threads' messages
+ * (one thread a business, so its copies are more messages in the same threads).
+ */
+const PLATFORM = ['wallet_ledger', 'support_messages'];
 
 const quoted = (n: string) => `"${n.replace(/"/g, '""')}"`;
 
@@ -173,32 +174,16 @@ function copyRows(db: Db, crm: number, factor: number): Record<string, number> {
 }
 
 /** The rows tied to a copied row, copied beside it: the copy `k` of a row's ties points at the row's copy `k`. */
-function copyTied(db: Db, crm: number, factor: number): Record<string, number> {
+function copyTied(db: Db, factor: number): Record<string, number> {
   const held: Record<string, number> = {};
   const count = (sql: string, ...args: unknown[]) =>
     db
       .prepare(sql)
       .pluck()
       .get(...args) as number;
-  for (const { table, parent, column, same, only } of TIED) {
+  for (const { table, parent, column, only } of TIED) {
     const cols = columnsOf(db, table).filter((c) => !(c.pk === 1 && /^INTEGER$/i.test(c.type) && c.name === 'id'));
     const names = cols.map((c) => quoted(c.name)).join(', ');
-    if (same) {
-      const of = `FROM main.${quoted(table)} WHERE ${quoted(column)} IN (SELECT id FROM main.${quoted(parent)} WHERE crm_id = ?)`;
-      const before = count(`SELECT COUNT(*) ${of}`, crm);
-      try {
-        db.exec('DROP TABLE IF EXISTS temp.grow_from');
-        db.prepare(`CREATE TEMP TABLE grow_from AS SELECT ${names} ${of}`).run(crm);
-        for (let k = 1; k < factor; k++) db.exec(`INSERT INTO main.${quoted(table)} (${names}) SELECT ${names} FROM temp.grow_from`);
-        db.exec('DROP TABLE IF EXISTS temp.grow_from');
-      } catch (e) {
-        refuse(table, e);
-        continue;
-      }
-      held[table] = count(`SELECT COUNT(*) FROM main.${quoted(table)}`);
-      mustHold(table, count(`SELECT COUNT(*) ${of}`, crm), before * factor);
-      continue;
-    }
     const mapped = count('SELECT COUNT(DISTINCT old) FROM temp.grow_map WHERE tbl = ?', parent);
     if (count(`SELECT COUNT(*) FROM main.${quoted(parent)}`) > 0 && mapped === 0) {
       refuse(table, `no copy of ${parent} to tie it to`);
@@ -333,7 +318,7 @@ export function growBusiness(db: Db, crm: number, factor: number, now: number, o
   refused = [];
   return db.transaction(() => {
     const held = copyRows(db, crm, factor);
-    Object.assign(held, copyTied(db, crm, factor), growPlatform(db, factor));
+    Object.assign(held, copyTied(db, factor), growPlatform(db, factor));
     if (opts.team) held.users = growTeam(db, crm, factor);
     db.exec('DROP TABLE IF EXISTS temp.grow_map');
     if (refused.length) throw new Error(`growBusiness: these tables could not grow: ${refused.join('; ')}`);
