@@ -9,7 +9,7 @@ const SKIPPED = /\S+@\S+|https?:\/\/\S+|\b[\w-]+\.(?:com|in|demo|org|net)\b/g;
 const DAY_PERIODS = new Set(['AM', 'PM']);
 
 /** The languages whose own day-period is written in Latin letters, as their speakers' dates do ("3:05 PM", Hindi "3:05 pm"). */
-const LATIN_DAY_PERIOD_LANGS = new Set(['hi', 'gu', 'ta', 'te', 'kn', 'bn']);
+const LATIN_DAY_PERIOD_LANGS = new Set(['hi', 'ta', 'te', 'kn']);
 
 /** The brands and codes a screen writes in Latin letters in every language. */
 export const LATIN_KEPT = ['AI', 'WhatsApp', 'Nuvex', 'Tavo', 'IVR', 'CRM', 'GST', 'CSV', 'PDF', 'UPI', 'INR', 'ID', 'OTP'];

@@ -11,6 +11,11 @@ export interface DateWords {
   am: string;
   pm: string;
   /**
+   * The time of day by hour, 0 to 23, where the language names the hour by its part of the day ("9:05 સવારે",
+   * "3:05 বিকাল") rather than by a before/after-noon pair, as its speakers' phones print it.
+   */
+  periods?: readonly string[];
+  /**
    * Zero of the language's own digits, when dates use them. None does now: a date shares its line with counts,
    * lengths, money and phone numbers, all in Western digits, so a line reads in one system.
    */
@@ -41,14 +46,66 @@ const DATE_WORDS: Readonly<Record<string, DateWords>> = {
   gu: {
     months: ['જાન્યુ', 'ફેબ્રુ', 'માર્ચ', 'એપ્રિલ', 'મે', 'જૂન', 'જુલાઈ', 'ઑગસ્ટ', 'સપ્ટે', 'ઑક્ટો', 'નવે', 'ડિસે'],
     weekdays: ['રવિ', 'સોમ', 'મંગળ', 'બુધ', 'ગુરુ', 'શુક્ર', 'શનિ'],
-    am: 'AM',
-    pm: 'PM',
+    am: 'સવારે',
+    pm: 'બપોરે',
+    periods: [
+      'રાત્રે',
+      'રાત્રે',
+      'રાત્રે',
+      'રાત્રે',
+      'સવારે',
+      'સવારે',
+      'સવારે',
+      'સવારે',
+      'સવારે',
+      'સવારે',
+      'સવારે',
+      'સવારે',
+      'બપોરે',
+      'બપોરે',
+      'બપોરે',
+      'બપોરે',
+      'સાંજે',
+      'સાંજે',
+      'સાંજે',
+      'સાંજે',
+      'રાત્રે',
+      'રાત્રે',
+      'રાત્રે',
+      'રાત્રે',
+    ],
   },
   bn: {
     months: ['জানু', 'ফেব', 'মার্চ', 'এপ্রি', 'মে', 'জুন', 'জুল', 'আগ', 'সেপ', 'অক্টো', 'নভে', 'ডিসে'],
     weekdays: ['রবি', 'সোম', 'মঙ্গল', 'বুধ', 'বৃহস্পতি', 'শুক্র', 'শনি'],
-    am: 'AM',
-    pm: 'PM',
+    am: 'সকাল',
+    pm: 'দুপুর',
+    periods: [
+      'রাত্রি',
+      'রাত্রি',
+      'রাত্রি',
+      'রাত্রি',
+      'ভোর',
+      'ভোর',
+      'সকাল',
+      'সকাল',
+      'সকাল',
+      'সকাল',
+      'সকাল',
+      'সকাল',
+      'দুপুর',
+      'দুপুর',
+      'দুপুর',
+      'দুপুর',
+      'বিকাল',
+      'বিকাল',
+      'সন্ধ্যা',
+      'সন্ধ্যা',
+      'রাত্রি',
+      'রাত্রি',
+      'রাত্রি',
+      'রাত্রি',
+    ],
   },
   ta: {
     months: ['ஜன.', 'பிப்.', 'மார்.', 'ஏப்.', 'மே', 'ஜூன்', 'ஜூலை', 'ஆக.', 'செப்.', 'அக்.', 'நவ.', 'டிச.'],
@@ -103,7 +160,12 @@ export function hmma(wall: Date, w: DateWords): string {
   const h24 = wall.getUTCHours();
   const h = h24 % 12 === 0 ? 12 : h24 % 12;
   const mm = String(wall.getUTCMinutes()).padStart(2, '0');
-  return `${digits(`${h}:${mm}`, w)} ${h24 < 12 ? w.am : w.pm}`;
+  return `${digits(`${h}:${mm}`, w)} ${dayPeriod(h24, w)}`;
+}
+
+/** The word after an hour of the day, 0 to 23: its part of the day where the language has them, else AM or PM. */
+export function dayPeriod(h24: number, w: DateWords): string {
+  return w.periods?.[h24] ?? (h24 < 12 ? w.am : w.pm);
 }
 
 export function dMMM(wall: Date, w: DateWords): string {

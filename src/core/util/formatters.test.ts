@@ -270,6 +270,26 @@ describe('dates follow the app language', () => {
     expect(Fmt.dayDate(NOW, true)).toBe(day);
   });
 
+  // Gujarati and Bengali name the part of the day, as their phones print it; noon and midnight never share a word.
+  it.each([
+    ['gu', 0, 7, '12:07 રાત્રે'],
+    ['gu', 9, 30, '9:30 સવારે'],
+    ['gu', 12, 0, '12:00 બપોરે'],
+    ['gu', 17, 45, '5:45 સાંજે'],
+    ['gu', 21, 0, '9:00 રાત્રે'],
+    ['bn', 0, 7, '12:07 রাত্রি'],
+    ['bn', 5, 0, '5:00 ভোর'],
+    ['bn', 9, 30, '9:30 সকাল'],
+    ['bn', 12, 0, '12:00 দুপুর'],
+    ['bn', 16, 10, '4:10 বিকাল'],
+    ['bn', 19, 0, '7:00 সন্ধ্যা'],
+  ])('%s writes %s:%s in India as %j, and the hour alone with the same word', (code, h, mi, shown) => {
+    setFormatLanguageSource(() => code);
+    expect(Fmt.time(ist(2024, 5, 6, h, mi))).toBe(shown);
+    expect(Fmt.hour(h)).toBe(`${h % 12 === 0 ? 12 : h % 12} ${shown.split(' ')[1]}`);
+    expect(shown).not.toMatch(/[A-Za-z]/);
+  });
+
   it.each([
     ['en', false, '2 Jan 2027'],
     ['en', true, '02 Jan 2027'],

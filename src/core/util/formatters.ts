@@ -1,5 +1,5 @@
 import { agoOrDayText, overdueText } from './ago_text';
-import { dateText, dayMonthYearText, deviceWall, digits, dMMM, hmma, timeText, words } from './date_words';
+import { dateText, dayMonthYearText, dayPeriod, deviceWall, digits, dMMM, hmma, timeText, words } from './date_words';
 import { fixedText } from './exact_money';
 import { toIst } from './ist';
 
@@ -271,7 +271,7 @@ export const Fmt = {
   hour(h24: number): string {
     const w = words();
     const h = ((h24 % 24) + 24) % 24;
-    return `${digits(String(h % 12 === 0 ? 12 : h % 12), w)} ${h < 12 ? w.am : w.pm}`;
+    return `${digits(String(h % 12 === 0 ? 12 : h % 12), w)} ${dayPeriod(h, w)}`;
   },
 
   /** The short name of a wall-clock value's own month ("MMM", no zone applied): Feb. */

@@ -11,6 +11,7 @@ import { BookingReminders } from '@/core/shell/booking_reminders';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
+import { hmma, words } from '@/core/util/date_words';
 import { Fmt } from '@/core/util/formatters';
 import { istNow, toIst } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -71,7 +72,8 @@ export interface Ymd {
 }
 const ymdOf = (wall: Date): Ymd => ({ y: wall.getUTCFullYear(), m: wall.getUTCMonth() + 1, d: wall.getUTCDate() });
 const wallOf = (d: Ymd) => new Date(Date.UTC(d.y, d.m - 1, d.d));
-const hhmm = (h: number, m: number) => `${h % 12 === 0 ? 12 : h % 12}:${String(m).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+// A slot's India time, in the app's clock words.
+const hhmm = (h: number, m: number) => hmma(new Date(Date.UTC(2000, 0, 1, h, m)), words());
 // Noon of India's day, named in the app's language.
 const dayLabel = (d: Ymd, year: boolean) => Fmt.dayDate(istStart(d, { h: 12, m: 0 }) as Date, year);
 

@@ -90,6 +90,12 @@ describe('an hour on the bars in another language', () => {
     ['mr', '12', '12 म.उ.'],
     ['mr', '23', '11 म.उ.'],
     ['hi', '14:00', '2 pm'],
+    ['gu', '0', '12 રાત્રે'],
+    ['gu', '12', '12 બપોરે'],
+    ['gu', '9', '9 સવારે'],
+    ['bn', '0', '12 রাত্রি'],
+    ['bn', '12', '12 দুপুর'],
+    ['bn', '17', '5 বিকাল'],
   ])('%s: hour %s reads %s, as the rows beside it', async (lang, text, short) => {
     await AppLocale.instance.setLanguage(lang);
     try {
