@@ -5,6 +5,7 @@ import { AppLocale } from '@/core/i18n/app_locale';
 import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
 import { InvoiceCustomer, type JsonMap } from '@/services/invoices';
 import { InvoiceFormPickers } from './invoice_form_pickers';
+import { InvoicesPhrases } from '../phrases/invoices_phrases';
 
 afterEach(() => act(() => dismissAllOverlays()));
 
@@ -61,6 +62,30 @@ describe('the form pickers tell records of one name apart by their second line',
       'Product · SKU CF-48 · per pcs · 18% tax · 48 inch, white',
       'Product · SKU CF-36 · per pcs · 28% tax · 36 inch, brown, with a remote',
     ]);
+  });
+
+  it('items: the second line in the user’s language, each part through its own row', async () => {
+    await AppLocale.instance.setLanguage('hi');
+    await InvoicesPhrases.load();
+    try {
+      render(<OverlayHost />);
+      const fan: JsonMap = {
+        id: 11,
+        name: 'Ceiling fan',
+        kind: 'PRODUCT',
+        basePrice: 1000,
+        taxOn: true,
+        taxRate: 18,
+        sku: 'CF-48',
+        unit: 'pcs',
+      };
+      act(() => void InvoiceFormPickers.catalog([fan], new Set()));
+      const dialog = (await screen.findAllByRole('dialog')).at(-1)!;
+      const line = rowsOf(dialog, 'label').map((t) => t.replace(/^.*?₹[\d,.]+/, ''))[0];
+      expect(line).toBe('प्रोडक्ट · SKU CF-48 · प्रति पीस · 18% टैक्स');
+    } finally {
+      await AppLocale.instance.setLanguage('en');
+    }
   });
 
   it('items: names an item’s kind in the user’s language', async () => {

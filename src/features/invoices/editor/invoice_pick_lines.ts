@@ -1,5 +1,5 @@
 /** The second lines of the form's pickers: what tells two customers or two items of one name apart. */
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import type { InvoiceCustomer, JsonMap } from '@/services/invoices';
 import { customerLabel, kindOf, numText } from './invoice_form_model';
 
@@ -19,9 +19,9 @@ export function catalogPickLine(m: JsonMap): string {
   const text = (k: string) => String(m[k] ?? '').trim();
   if (text('sku')) parts.push(`SKU ${text('sku')}`);
   const unit = String(m.unit ?? 'pcs').trim();
-  if (unit) parts.push(trx(`per ${unit}`));
+  if (unit) parts.push(fill(trx('per {0}'), trx(unit)));
   const rate = typeof m.taxRate === 'number' ? m.taxRate : Number(m.taxRate);
-  if (m.taxOn === true && rate > 0) parts.push(trx(`${numText(rate)}% tax`));
+  if (m.taxOn === true && rate > 0) parts.push(fill(trx('{0}% tax'), numText(rate)));
   const about = text('description').split('\n')[0]?.trim() ?? '';
   if (about) parts.push(about.length > 40 ? `${about.slice(0, 39)}…` : about);
   return parts.join(' · ');

@@ -6,7 +6,7 @@
  */
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { createElement, useId, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Text, trx } from '@/core/i18n/text';
+import { Text, fill, trx } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { pngDataUrl } from '../settings/invoice_templates_model';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -450,7 +450,7 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
               ];
               if ((li.discountAmount ?? 0) > 0) parts.push(trx(`− ${money(li.discountAmount ?? 0)} off`));
               if ((li.hsnSac ?? '').trim() !== '') parts.push(`HSN ${(li.hsnSac ?? '').trim()}`);
-              if (li.lineTaxRate != null) parts.push(trx(`${P.qtyText(li.lineTaxRate)}% tax`));
+              if (li.lineTaxRate != null) parts.push(fill(trx('{0}% tax'), P.qtyText(li.lineTaxRate)));
               const amount = lineTaxableAmount({
                 description: li.description,
                 quantity: li.quantity,
