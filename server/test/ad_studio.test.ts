@@ -17,8 +17,9 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010802000
 
 const as = async (user: string) => apiAs(srv.app, await signInAs(srv.app, user));
 /** Priya with View on one of the studio's keys, as a member the owner let in. */
-async function priyaInStudio(key = '/ai-videos'): Promise<Api> {
-  srv.app.nuvex.stores.users.updateProfile(PRIYA, { accessModules: [{ nodeKey: key, permissions: [{ name: 'View' }] }] } as never);
+async function priyaInStudio(key = '/ai-videos', actions: readonly string[] = ['View']): Promise<Api> {
+  const permissions = actions.map((name) => ({ name }));
+  srv.app.nuvex.stores.users.updateProfile(PRIYA, { accessModules: [{ nodeKey: key, permissions }] } as never);
   return as('priya@nuvex.demo');
 }
 
@@ -177,6 +178,32 @@ describe('the test controls', () => {
 });
 
 describe('whose rows the studio answers', () => {
+  it('lets View only look, and makes every generation, upload and change need Add', async () => {
+    const writes = [
+      ['POST', `${A}/route`, { message: 'poster' }],
+      ['PUT', `${A}/chat/sessions/sync?section=photos`, { activeId: 's9', sessions: [{ id: 's9', name: 'Mine', messages: [] }] }],
+      ['DELETE', `${A}/chat/sessions/s9?section=photos`, undefined],
+      ['DELETE', `${A}/knowledge/documents/999999`, undefined],
+    ] as const;
+    for (const key of ['/ai-photos', '/ai-videos']) {
+      const looker = await priyaInStudio(key, ['View']);
+      expect((await looker.get(`${A}/chat/sessions`, { section: 'photos' })).status).toBe(200);
+      expect((await looker.get(`${A}/knowledge/documents`)).status).toBe(200);
+      for (const [method, path, body] of writes) {
+        const res = await looker.request(method, path, body);
+        expect([method, path, res.status]).toEqual([method, path, 403]);
+      }
+      const refused = await looker.post(`${A}/poster/analyze`, undefined, { 'idempotency-key': newKey() });
+      expect(refused.status).toBe(403);
+
+      const maker = await priyaInStudio(key, ['View', 'Add']);
+      for (const [method, path, body] of writes) {
+        const res = await maker.request(method, path, body);
+        expect([method, path, res.status === 403]).toEqual([method, path, false]);
+      }
+    }
+  });
+
   it('refuses a member without View on either studio key, and a caller without a session', async () => {
     const priya = await as('priya@nuvex.demo');
     for (const [method, path] of [
@@ -208,7 +235,7 @@ describe('whose rows the studio answers', () => {
     await owner.put(`${A}/chat/sessions/sync?section=photos`, { activeId: 's1', sessions: [{ id: 's1', name: 'Mine', messages: [] }] });
 
     for (const key of ['/ai-photos', '/ai-videos']) {
-      const priya = await priyaInStudio(key);
+      const priya = await priyaInStudio(key, ['View', 'Add']);
       expect((await priya.get(`${A}/jobs/${ownerJob.jobId}`)).status).toBe(404);
       expect((await priya.get(`${A}/poster/status`, { sessionId: run })).status).toBe(404);
       expect((await priya.post(`${A}/poster/generate?sessionId=${run}`, undefined, { 'idempotency-key': newKey() })).status).toBe(404);

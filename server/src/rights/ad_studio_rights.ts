@@ -9,11 +9,11 @@ export const AD_PHOTOS_KEY = '/ai-photos';
 export const AD_VIDEOS_KEY = '/ai-videos';
 const STUDIO_KEYS = [AD_PHOTOS_KEY, AD_VIDEOS_KEY] as const;
 
-/** The studio's grant in the session's business: View on either chat's key. */
-function studioGrant(a: AuthInfo) {
+/** The studio's grant in the session's business: the action on either chat's key. */
+function studioGrant(a: AuthInfo, action: 'View' | 'Add' = 'View') {
   for (const key of STUDIO_KEYS) {
     const acc = menuKeyAccess(a, key);
-    if (acc?.may('View')) return acc;
+    if (acc?.may(action)) return acc;
   }
   return null;
 }
@@ -26,12 +26,18 @@ const studioOrOperator = accessRule(`${AD_PHOTOS_KEY} or ${AD_VIDEOS_KEY} View, 
   return acc ? { crmId: acc.crmId, auth: a, may: acc.may } : asOperator(a);
 });
 
-const mayUseStudio = Object.assign((a: AuthInfo) => studioGrant(a) != null, { named: `${AD_PHOTOS_KEY} or ${AD_VIDEOS_KEY} View` });
+// Making anything (a model call, an upload, a saved chat) is the module's Add; View only looks.
+const mayMakeInStudio = Object.assign((a: AuthInfo) => studioGrant(a, 'Add') != null, {
+  named: `${AD_PHOTOS_KEY} or ${AD_VIDEOS_KEY} Add`,
+});
+
+const STUDIO_ADD_REFUSED =
+  'Your role can open the ad studio but not make or change anything in it. Ask your admin for Add on AI Image Studio.';
 
 /**
  * The studio's routes, in the session's business, on the caller's own jobs,
- * runs and chats: reads and writes need View on "/ai-photos" or "/ai-videos";
- * the calls that reach a model also go through the AI gate.
+ * runs and chats: reads need View on "/ai-photos" or "/ai-videos", every
+ * write needs Add there; the calls that reach a model also go through the AI gate.
  */
 export const AD_STUDIO_RIGHTS = {
   view: accessRule(`${AD_PHOTOS_KEY} or ${AD_VIDEOS_KEY} View`, (a) => {
@@ -39,8 +45,16 @@ export const AD_STUDIO_RIGHTS = {
     return acc ? { crmId: acc.crmId, auth: a, may: acc.may } : null;
   }),
   /** The caller's own jobs listed: the studio's users, and the operators who make stock videos of theirs. */
+  add: accessRule(
+    `${AD_PHOTOS_KEY} or ${AD_VIDEOS_KEY} Add`,
+    (a) => {
+      const acc = studioGrant(a, 'Add');
+      return acc ? { crmId: acc.crmId, auth: a, may: acc.may } : null;
+    },
+    STUDIO_ADD_REFUSED,
+  ),
   ownJobs: studioOrOperator,
-  ai: aiRight(mayUseStudio, 'the ad studio'),
+  ai: aiRight(mayMakeInStudio, 'the ad studio'),
 } as const;
 
 /**

@@ -147,6 +147,7 @@ function studioKit(app: FastifyInstance) {
   const ctx = app.nuvex;
   const store = ctx.stores.adStudio;
   const view = { config: { right: AD_STUDIO_RIGHTS.view } };
+  const add = { config: { right: AD_STUDIO_RIGHTS.add } };
   /** A brief's form: its pictures are read for their digest and dropped; each start is a model call. */
   const brief = {
     config: {
@@ -202,7 +203,7 @@ function studioKit(app: FastifyInstance) {
     }
   }
 
-  return { ctx, store, view, brief, ownRun, paid, turnRefused, formOf };
+  return { ctx, store, view, add, brief, ownRun, paid, turnRefused, formOf };
 }
 
 type Kit = ReturnType<typeof studioKit>;
@@ -291,7 +292,7 @@ function jobRoutes(api: KitScope, { ctx, store, brief, paid, turnRefused, formOf
 }
 
 /** The caller's stored chats of a section: read, saved by id, deleted one at a time. */
-function chatRoutes(api: KitScope, { store, view }: Kit): void {
+function chatRoutes(api: KitScope, { store, view, add }: Kit): void {
   api.get(
     `${A}/chat/sessions`,
     { ...view, schema: { querystring: obj({ section, _: str(20) }, ['section']), response: chatsAnswer } },
@@ -306,7 +307,7 @@ function chatRoutes(api: KitScope, { store, view }: Kit): void {
     `${A}/chat/sessions/sync`,
     {
       config: {
-        ...view.config,
+        ...add.config,
         budget: { own: 'the caller’s chats of a section by their ids, refused past the cap the store keeps' },
         storage: { notFiles: 'the caller’s chats, kept as text by id within the sync’s limit' },
       },
@@ -349,7 +350,7 @@ function chatRoutes(api: KitScope, { store, view }: Kit): void {
   api.delete(
     `${A}/chat/sessions/:sessionId`,
     {
-      ...view,
+      ...add,
       schema: {
         params: obj({ sessionId: pattern('^[A-Za-z0-9_-]{1,80}$', 80) }, ['sessionId']),
         querystring: obj({ section }, ['section']),
@@ -411,7 +412,7 @@ function answerRoutes(api: KitScope, { store }: Kit): void {
 }
 
 /** The poster pipeline: a paid start per action key, a step per status read, the overlay laid once. */
-function posterRoutes(api: KitScope, { ctx, store, view, brief, ownRun, paid, turnRefused, formOf }: Kit): void {
+function posterRoutes(api: KitScope, { ctx, store, view, add, brief, ownRun, paid, turnRefused, formOf }: Kit): void {
   api.post(`${A}/poster/analyze`, { ...brief, schema: { response: posterAnswer } }, async (req, reply) => {
     const form = await formOf(req, reply);
     if (!form) return reply;
@@ -463,7 +464,7 @@ function posterRoutes(api: KitScope, { ctx, store, view, brief, ownRun, paid, tu
   api.post(
     `${A}/poster/finalize`,
     {
-      config: { ...view.config, budget: { addsNothing: 'finishes the caller’s own poster run once; a repeat answers it' } },
+      config: { ...add.config, budget: { addsNothing: 'finishes the caller’s own poster run once; a repeat answers it' } },
       schema: {
         querystring: obj({ sessionId: SESSION_ID, variationId: pattern('^[a-z]{1,20}$', 20) }, ['sessionId']),
         body: {

@@ -85,12 +85,17 @@ function documentText(name: string, data: Buffer): string {
 
 /** What the brand and knowledge routes share: the context, the studio's store and the View right. */
 function brandKit(app: FastifyInstance) {
-  return { ctx: app.nuvex, store: app.nuvex.stores.adStudio, view: { config: { right: AD_STUDIO_RIGHTS.view } } };
+  return {
+    ctx: app.nuvex,
+    store: app.nuvex.stores.adStudio,
+    view: { config: { right: AD_STUDIO_RIGHTS.view } },
+    add: { config: { right: AD_STUDIO_RIGHTS.add } },
+  };
 }
 type Kit = ReturnType<typeof brandKit>;
 
 /** The business's brand profile (saved over the version read) and its logo, typed by its bytes. */
-function brandRoutes(api: KitScope, { ctx, store, view }: Kit): void {
+function brandRoutes(api: KitScope, { ctx, store, view, add }: Kit): void {
   api.get(`${A}/brand-profile`, { ...view, schema: { response: brandAnswer } }, async (req, reply) => {
     const b = store.brand(req.access.crmId);
     return b ? ok(reply, brandJson(ctx, b)) : soft(reply, 204, 'No brand profile yet');
@@ -105,8 +110,8 @@ function brandRoutes(api: KitScope, { ctx, store, view }: Kit): void {
   api.put(
     `${A}/brand-profile`,
     {
-      ...view,
-      config: { ...view.config, budget: IN_PLACE },
+      ...add,
+      config: { ...add.config, budget: IN_PLACE },
       schema: {
         body: obj({
           companyName: brandText,
@@ -149,7 +154,7 @@ function brandRoutes(api: KitScope, { ctx, store, view }: Kit): void {
   );
 
   // Counted in the business's storage: the session hook takes the upload turn and room for one byte before the body.
-  const logo = { ...view.config, storage: { counted: 'studio files' }, budget: UPLOAD_TURNS } as const;
+  const logo = { ...add.config, storage: { counted: 'studio files' }, budget: UPLOAD_TURNS } as const;
   api.post(`${A}/brand-profile/logo`, { config: logo, schema: { response: brandAnswer } }, async (req, reply) => {
     const read = await readOneFile(req, reply, {
       fileSize: LOGO_MAX_BYTES,
@@ -182,7 +187,7 @@ function brandRoutes(api: KitScope, { ctx, store, view }: Kit): void {
 }
 
 /** The business's knowledge documents: any file, indexed on the server's clock; a text file's text feeds the assistant. */
-function documentRoutes(api: KitScope, { ctx, store, view }: Kit): void {
+function documentRoutes(api: KitScope, { ctx, store, view, add }: Kit): void {
   api.get(
     `${A}/knowledge/documents`,
     {
@@ -193,7 +198,7 @@ function documentRoutes(api: KitScope, { ctx, store, view }: Kit): void {
   );
 
   const upload = {
-    ...view.config,
+    ...add.config,
     storage: { notFiles: 'a text file’s words are kept, cut to their limit; the file itself is dropped' },
     budget: UPLOAD_TURNS,
   } as const;
@@ -228,7 +233,7 @@ function documentRoutes(api: KitScope, { ctx, store, view }: Kit): void {
 
   api.delete(
     `${A}/knowledge/documents/:documentId`,
-    { ...view, schema: { params: obj({ documentId: pattern('^\\d{1,12}$') }, ['documentId']), response: emptyAnswer } },
+    { ...add, schema: { params: obj({ documentId: pattern('^\\d{1,12}$') }, ['documentId']), response: emptyAnswer } },
     async (req, reply) =>
       store.deleteDocument(req.access.crmId, Number(req.params.documentId))
         ? ok(reply, null, 'Document removed')
