@@ -32,6 +32,7 @@ import { AD_STUDIO_HOME_START, adStudioHomeReducer, type AdStudioHomeAction, typ
 import { adTemplatesItems } from './ad_template_gallery';
 import { REEL_MAKER } from './ad_template_run_screen';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
+import { MenuAccess } from '@/core/menu/menu_access';
 
 export const ALREADY_RENDERING = phrase('A video is already rendering — it has to finish first.');
 export const QUEUED = phrase('Queued — watching for the result');
@@ -277,7 +278,10 @@ export function AdStudioScreen() {
             tooltip={s.searchOpen ? 'Close search' : s.view === 'templates' ? 'Search templates' : 'Search assets'}
             onTap={() => dispatch({ type: 'search', open: !s.searchOpen })}
           />,
-          <DodiSquareButton key="add" icon="add_rounded" tooltip="Create a video from a prompt" onTap={() => void act.openChat()} />,
+          // Making a video is the studio's Add; a role with View only looks at the library.
+          ...(MenuAccess.has('/ai-videos', 'Add') || MenuAccess.has('/ai-photos', 'Add')
+            ? [<DodiSquareButton key="add" icon="add_rounded" tooltip="Create a video from a prompt" onTap={() => void act.openChat()} />]
+            : []),
           <DodiSquareButton
             key="grid"
             icon="grid_view_rounded"
