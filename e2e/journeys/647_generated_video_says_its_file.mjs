@@ -1,6 +1,6 @@
 // The owner runs an 8-second upright template to its end and opens the finished video: under it the viewer says
-// the length and frame size the browser read from the file itself, and, since they are not the template's, an
-// amber note says so before anything is shared; opened again from the library, it says the same. The 4 s waits
+// the length and frame size the browser read from the file itself, and, since its length is not the template's, an
+// amber note says so (and only that) before anything is shared; opened again from the library, it says the same. The 4 s waits
 // between the studio's reads run on the page's clock.
 import { openVideoStudio, readsUntil } from '../support/ads_steps.mjs';
 import { assert, keepFailure, screenshot } from '../support/lib.mjs';
@@ -34,10 +34,16 @@ export default async function generatedVideoSaysItsFile({ page, server, name }) 
     }));
     const said = await facts.innerText();
     assert(said === `This file: ${file.seconds} s · ${file.width}×${file.height}`, `the viewer says ${said} of ${JSON.stringify(file)}`);
-    // The stand-in's studio makes one short sample for every run; the note holds it against the 8 s upright promise.
+    // The stand-in's studio makes one short upright sample for every run: it keeps the template's 9:16 shape but not
+    // its 8 s, so the note names the length alone.
     assert(file.seconds < 7, `the sample now runs ${file.seconds} s; this journey expects the short one`);
+    assert(
+      Math.abs(file.width / file.height - 9 / 16) < 0.01,
+      `the sample is now ${file.width}×${file.height}; this journey expects an upright one`,
+    );
     const warning = await note.getByRole('note').innerText();
-    assert(warning.includes(`runs ${file.seconds} s at ${file.width}×${file.height}, not the 8 s at 9:16`), `the note reads ${warning}`);
+    assert(warning.includes(`runs ${file.seconds} s, not the 8 s its template names`), `the note reads ${warning}`);
+    assert(!warning.includes('9:16'), `the note names a shape the file keeps: ${warning}`);
 
     await screenshot(page, name);
     await page.goBack();
