@@ -1,5 +1,5 @@
 // The advertising tools from "Advertising" as Sharma Traders' owner: "Audiences" with "Create audience" for
-// the Page engagers ("Audience created"); "Automation" with ₹500 picked and "Turn on" ("Rule turned on",
+// the Page engagers (the 90 days it already has are named, 30 days are "Audience created"); "Automation" with ₹500 picked and "Turn on" ("Rule turned on",
 // "1 of 1 rules on"); "Pixel" with the week's page views; "Ads settings" with "Connected and working".
 import { axeFindings } from '../support/a11y.mjs';
 import { assert, expectText, newPhonePage, screenshot } from '../support/lib.mjs';
@@ -18,6 +18,11 @@ export default async function metaAdsTools({ browser, baseUrl, server, name }) {
     await page.locator('[data-audience-card]').first().waitFor();
     await page.getByText('Page engagers', { exact: true }).click();
     await expectText(page, 'Page engagers – last 90 days');
+    // The account already holds the 90-day engagers: the sheet names it instead of making it twice.
+    await page.getByRole('button', { name: 'Create audience' }).click();
+    await expectText(page, 'You already have this audience: "Page engagers – last 90 days".');
+    await page.getByRole('button', { name: '30 days', exact: true }).click();
+    await expectText(page, 'Page engagers – last 30 days');
     await page.getByRole('button', { name: 'Create audience' }).click();
     await expectText(page, 'Audience created');
     await page.locator('[data-audience-card]').getByText('Size is being calculated').first().waitFor();
