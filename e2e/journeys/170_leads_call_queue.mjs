@@ -6,7 +6,7 @@ import { openLeadsTab, pillTexts } from '../support/leads_steps.mjs';
 
 export default async function leadsCallQueue({ page, server, name }) {
   const screen = await openLeadsTab(page, server);
-  await expectText(page, '2 to call today · 3 leads');
+  await expectText(page, '2 to call today · 3 leads in the business');
   const pills = await pillTexts(screen);
   assert(JSON.stringify(pills) === JSON.stringify(['Today 1', 'Missed 1', 'Upcoming 1', 'All 3']), `pills: ${JSON.stringify(pills)}`);
   await expectText(page, 'Call next');

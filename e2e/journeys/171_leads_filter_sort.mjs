@@ -9,7 +9,7 @@ const menu = (screen) => screen.getByRole('button', { name: 'Views, filters and 
 
 export default async function leadsFilterSort({ page, server, name }) {
   const screen = await openLeadsTab(page, server);
-  await expectText(page, '2 to call today · 3 leads');
+  await expectText(page, '2 to call today · 3 leads in the business');
 
   await menu(screen);
   await page.getByText('Filter leads', { exact: true }).last().click();

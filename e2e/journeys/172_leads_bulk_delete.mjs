@@ -6,7 +6,7 @@ import { openLeadsTab } from '../support/leads_steps.mjs';
 
 export default async function leadsBulkDelete({ page, server, name }) {
   const screen = await openLeadsTab(page, server);
-  await expectText(page, '2 to call today · 3 leads');
+  await expectText(page, '2 to call today · 3 leads in the business');
   // Only the leads whose follow-up is due: Asha today, Ravi missed.
   await screen.getByRole('button', { name: 'Views, filters and lead actions' }).click();
   await page.getByText('Filter leads', { exact: true }).last().click();

@@ -6,7 +6,7 @@ import { openLeadsTab } from '../support/leads_steps.mjs';
 
 export default async function leadsExportWhatsapp({ page, server }) {
   const screen = await openLeadsTab(page, server);
-  await expectText(page, '2 to call today · 3 leads');
+  await expectText(page, '2 to call today · 3 leads in the business');
   const download = page.waitForEvent('download');
   await screen.getByRole('button', { name: 'Views, filters and lead actions' }).click();
   await page.getByText('Export CSV', { exact: true }).last().click();

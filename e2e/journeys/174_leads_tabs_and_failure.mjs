@@ -17,13 +17,13 @@ export default async function leadsTabsAndFailure({ page, server, name }) {
   await screenshot(page, `${name}-error`);
   await server.clearFaults();
   await screen.getByRole('button', { name: 'Retry', exact: true }).click();
-  await expectText(page, '2 to call today · 3 leads');
+  await expectText(page, '2 to call today · 3 leads in the business');
 
   await screen.getByRole('button', { name: 'Views, filters and lead actions' }).click();
   await page.getByText('Calling Activity', { exact: true }).last().click();
   await screen.getByRole('heading', { name: 'Calling Activity' }).waitFor();
   await page.goBack();
   await screen.getByRole('heading', { name: 'Leads' }).waitFor();
-  await expectText(page, '2 to call today · 3 leads');
+  await expectText(page, '2 to call today · 3 leads in the business');
   await screenshot(page, name);
 }

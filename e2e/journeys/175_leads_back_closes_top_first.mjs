@@ -5,7 +5,7 @@ import { openLeadsTab } from '../support/leads_steps.mjs';
 
 export default async function leadsBackClosesTopFirst({ page, server, baseUrl, name }) {
   const screen = await openLeadsTab(page, server);
-  await expectText(page, '2 to call today · 3 leads');
+  await expectText(page, '2 to call today · 3 leads in the business');
   const bar = page.locator('[data-testid="main-shell"] nav button[aria-label="Leads"]');
   const sheet = page.getByRole('dialog');
 
@@ -27,6 +27,6 @@ export default async function leadsBackClosesTopFirst({ page, server, baseUrl, n
   await screen.getByRole('button', { name: 'Search leads' }).waitFor();
   await bar.waitFor();
   assert(page.url().startsWith(baseUrl), `back left the app for ${page.url()}`);
-  await expectText(page, '2 to call today · 3 leads');
+  await expectText(page, '2 to call today · 3 leads in the business');
   await screenshot(page, name);
 }

@@ -23,10 +23,10 @@ const digits = (phone) =>
     .replace(/\D/g, '')
     .slice(-10);
 
-/** Due today and overdue by the Leads tab's one rule: a passed follow-up is overdue, one before midnight due. */
+/** Due today and overdue by the Leads tab's one rule: a passed follow-up is overdue, one before midnight due; a won or lost deal is neither. */
 function followUps(rows, now = Date.now()) {
   const [, to] = indiaDay(now);
-  const waiting = rows.filter((l) => l.followUp != null && l.pipelineStageName !== 'Lost');
+  const waiting = rows.filter((l) => l.followUp != null && isOpen(l));
   return {
     overdue: waiting.filter((l) => l.followUp < now).length,
     today: waiting.filter((l) => l.followUp >= now && l.followUp < to).length,
@@ -110,7 +110,7 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
     const ist = new Date(now + 19_800_000);
     const monthFrom = Date.UTC(ist.getUTCFullYear(), ist.getUTCMonth(), 1) - 19_800_000;
     const fresh = rows.filter((l) => l.createdAt >= monthFrom && l.createdAt <= now).length;
-    const waiting = rows.filter((l) => l.followUp != null && l.pipelineStageName !== 'Lost');
+    const waiting = rows.filter((l) => l.followUp != null && isOpen(l));
     // A passed time is overdue only: today's are those still ahead before midnight.
     const want = { fresh, overdue: waiting.filter((l) => l.followUp < now).length, today: followUps(rows, now).today };
     /** The figures Home says; one it draws no line for is taken as agreeing. */

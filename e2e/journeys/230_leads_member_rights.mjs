@@ -1,7 +1,7 @@
 // A member who may view, add and edit leads but not delete, export or import
 // them: the menu offers no "Export CSV", "Import leads" or "AI calling", a long
 // press selects nothing, and a row's actions have no "Delete lead" or
-// "Select leads"; "Add lead" stays.
+// "Select leads"; "Add lead" stays. Her list opens on the leads assigned to her.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -11,7 +11,7 @@ export default async function leadsMemberRights({ page, server, name }) {
   await skipTour(page);
   await page.locator('[data-testid="main-shell"] nav button[aria-label="Leads"]').click();
   const screen = page.locator('[data-leads-screen]');
-  await expectText(page, '2 to call today · 3 leads');
+  await expectText(page, '2 to call today · 2 leads assigned to you');
   await screen.getByRole('button', { name: 'Add lead' }).waitFor();
 
   await screen.getByRole('button', { name: 'Views, filters and lead actions' }).click();
@@ -23,8 +23,8 @@ export default async function leadsMemberRights({ page, server, name }) {
   await page.keyboard.press('Escape');
   await page.waitForFunction(() => ![...document.querySelectorAll('span')].some((e) => e.textContent === 'Filter leads'));
 
-  await screen.getByRole('button', { name: /^All, 3 leads$/ }).click();
-  const row = screen.locator('[data-lead-row]', { hasText: 'Imran Shaikh' });
+  await screen.getByRole('button', { name: /^All, 2 leads$/ }).click();
+  const row = screen.locator('[data-lead-row]', { hasText: 'Ravi Menon' });
   await row.click({ button: 'right' });
   await page.waitForTimeout(300);
   assert((await page.getByText('1 selected', { exact: true }).count()) === 0, 'a long press started selecting');

@@ -16,7 +16,7 @@ export default async function leadsCustomRange({ page, server, name }) {
   // either side: read as the journey begins, on its server's day.
   const day = new Date(Date.now() + IST - 21 * DAY);
   const screen = await openLeadsTab(page, server);
-  await expectText(page, '2 to call today · 3 leads');
+  await expectText(page, '2 to call today · 3 leads in the business');
   const iso = day.toISOString().slice(0, 10);
   const label = `${day.getUTCDate()} ${MONTHS[day.getUTCMonth()]} – ${day.getUTCDate()} ${MONTHS[day.getUTCMonth()]}`;
 
@@ -44,5 +44,5 @@ export default async function leadsCustomRange({ page, server, name }) {
 
   await screen.getByRole('button', { name: 'Views, filters and lead actions' }).click();
   await page.getByText('Clear filters', { exact: true }).last().click();
-  await expectText(page, '2 to call today · 3 leads');
+  await expectText(page, '2 to call today · 3 leads in the business');
 }

@@ -8,7 +8,7 @@ const menu = (screen) => screen.getByRole('button', { name: 'Views, filters and 
 
 export default async function leadsAiCallingAndTools({ page, server, name }) {
   const screen = await openLeadsTab(page, server);
-  await expectText(page, '2 to call today · 3 leads');
+  await expectText(page, '2 to call today · 3 leads in the business');
 
   await screen.getByRole('button', { name: /^All, 3 leads$/ }).click();
   await screen.locator('[data-lead-row]', { hasText: 'Imran Shaikh' }).getByRole('button', { name: 'More actions' }).click();

@@ -6,7 +6,7 @@ import { openLeadsTab } from '../support/leads_steps.mjs';
 
 export default async function leadsPullToRefresh({ page, server, name }) {
   const screen = await openLeadsTab(page, server);
-  await expectText(page, '2 to call today · 3 leads');
+  await expectText(page, '2 to call today · 3 leads in the business');
   const hits = await server.hits();
   assert(
     hitCount(hits, 'access-modules') + hitCount(hits, 'access_modules') >= 1,

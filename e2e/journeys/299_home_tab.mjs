@@ -52,8 +52,9 @@ export default async function homeTab({ page, server, browser, baseUrl, name }) 
   await home.getByText('Lead sources').waitFor();
   await home.getByText('Top branches').waitFor();
   // The social figures from the hub's accounts, posts and analytics: Facebook and Instagram linked, WhatsApp not; six posts queued.
+  // Four are linked, but the Andheri Page's sign-in has lapsed, so three count as connected.
   const social = home.locator('[data-dash-group="Social"]');
-  await social.getByText('All time · 4 connected accounts').waitFor();
+  await social.getByText('All time · 3 connected accounts').waitFor();
   const tile = (label) => social.getByRole('button').filter({ hasText: label });
   await tile('Scheduled').getByText('Posts queued').waitFor();
   assert((await tile('Scheduled').textContent()).startsWith('6'), 'six scheduled posts are counted');

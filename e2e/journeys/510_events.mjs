@@ -63,7 +63,8 @@ export default async function events({ page, server, name }) {
   await detail.getByText('Attendees · 0 of 2 checked in').waitFor();
   await detail.getByText('Ravi Menon').click();
   // The event is tomorrow: its people are checked in on its day, so the menu offers the rest but no check-in.
-  await page.getByText('Mark as no show', { exact: true }).waitFor();
-  if ((await page.getByText('Check in', { exact: true }).count()) > 0) throw new Error('Check-in is offered before the event’s day');
+  await page.getByText('No show', { exact: true }).waitFor();
+  for (const offer of ['Present', 'Check in'])
+    if ((await page.getByText(offer, { exact: true }).count()) > 0) throw new Error(`${offer} is offered before the event’s day`);
   await screenshot(page, name);
 }

@@ -24,7 +24,13 @@ export default async function eventSeats({ page, server }) {
   await page.getByRole('dialog', { name: 'Remove attendee' }).getByRole('button', { name: 'Remove', exact: true }).click();
   await expectText(page, 'Removed — the seat is free again');
   await menu('Kavya Rao 2', 'Give a seat');
-  await expectText(page, 'Status updated');
+  // A status change says nothing: her row itself turns to Registered.
+  await detail
+    .getByRole('button')
+    .filter({ has: page.getByText('Kavya Rao 2', { exact: true }) })
+    .filter({ hasText: 'Registered' })
+    .first()
+    .waitFor();
 
   await menu('Rahul Verma', 'Add to pipeline');
   await page.getByRole('button', { name: 'Create lead', exact: true }).click();

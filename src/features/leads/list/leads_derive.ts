@@ -414,7 +414,7 @@ export interface LeadsView {
   readonly totals: { n: number; k: number };
   /** The list shows the leads assigned to the employee who works them: the totals line says they are hers. */
   readonly mine: boolean;
-  /** An employee's list widened to every lead of the business: the totals line says they are the business's. */
+  /** A list of every lead of the business, the owner's or an employee's widened: the totals line says so. */
   readonly business: boolean;
   readonly activeFilters: number;
   /** What "Select all shown" takes. */
@@ -589,7 +589,7 @@ function viewFrom(i: LeadsViewInput, r: LeadsViewRows, counted?: { n: number; k:
     headCut,
     totals,
     mine: own != null,
-    business: own == null && i.ownCallsOf != null && i.filters.ownerId == null,
+    business: own == null && i.filters.ownerId == null,
     activeFilters: activeFilterCount(i.filters, i.ownCallsOf ?? null),
     shown: grouped ? filtered : sorted,
   };

@@ -25,8 +25,8 @@ function LeadsTab() {
 
 // The count line alone: a row's "New leads" ends the same way once a lead of today is on screen.
 const leadsCounted = async () => {
-  const text = (await screen.findByText(/\d leads$/, { selector: '*' })).textContent ?? '';
-  return Number(/([\d,]+) leads$/.exec(text)![1].replace(/,/g, ''));
+  const text = (await screen.findByText(/\d leads in the business$/, { selector: '*' })).textContent ?? '';
+  return Number(/([\d,]+) leads in the business$/.exec(text)![1].replace(/,/g, ''));
 };
 const allTab = () =>
   Number(/, ([\d,]+) leads$/.exec(screen.getByRole('button', { name: /^All, / }).getAttribute('aria-label') ?? '')![1].replace(/,/g, ''));

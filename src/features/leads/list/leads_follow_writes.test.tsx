@@ -54,9 +54,9 @@ function seedLead(name: string): { pipelineId: number; leadId: number } {
 
 /** The header's line: how many leads are listed, and how many of them are to be called today. */
 const header = async () => {
-  const text = (await screen.findByText(/\d leads?$/, { selector: '*' })).textContent ?? '';
+  const text = (await screen.findByText(/\d leads?( in the business)?$/, { selector: '*' })).textContent ?? '';
   const whole = (re: RegExp) => Number(re.exec(text)?.[1].replace(/,/g, '') ?? 0);
-  return { leads: whole(/([\d,]+) leads?$/), today: whole(/^([\d,]+) to call today/) };
+  return { leads: whole(/([\d,]+) leads?(?: in the business)?$/), today: whole(/^([\d,]+) to call today/) };
 };
 /** A segment tab's count, as its label reads it. */
 const tabCount = (tab: 'Today' | 'All') =>

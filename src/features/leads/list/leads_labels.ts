@@ -17,7 +17,7 @@ export function pipelineChoiceTitle(p: Pipeline): string {
 
 /**
  * The totals line over the list's header: the leads to call today and the leads shown; an employee's own list
- * says they are hers, and her list widened to everyone's says it is the business's, so neither is read as the other.
+ * says they are hers, and a list of everyone's, the owner's or hers widened, says it is the business's.
  */
 export function leadsTotalsLine({ n, k }: { n: number; k: number }, mine: boolean, business = false): string {
   const count =

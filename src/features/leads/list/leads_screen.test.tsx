@@ -105,7 +105,7 @@ const pill = (label: string) => screen.getByRole('button', { name: new RegExp(`^
 describe('the Leads screen', () => {
   it('opens as a call queue: totals, pills, the next-call card and Skip', async () => {
     renderPage(<LeadsScreen />);
-    await screen.findByText('2 to call today · 3 leads');
+    await screen.findByText('2 to call today · 3 leads in the business');
     expect(pill('Today').getAttribute('aria-pressed')).toBe('true');
     expect(['Today', 'Missed', 'Upcoming', 'All'].map((l) => pill(l).textContent)).toEqual(['Today 1', 'Missed 1', 'Upcoming 1', 'All 3']);
     expect(screen.getByText('Call next')).toBeTruthy();
@@ -123,7 +123,7 @@ describe('the Leads screen', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
       renderPage(<LeadsScreen />);
-      await screen.findByText('2 to call today · 3 leads');
+      await screen.findByText('2 to call today · 3 leads in the business');
       fireEvent.click(screen.getByRole('button', { name: 'Search leads' }));
       const box = await screen.findByPlaceholderText('Search name, phone, email…');
       fireEvent.change(box, { target: { value: 'zzz' } });
@@ -138,7 +138,7 @@ describe('the Leads screen', () => {
   it('selects by long press, deletes the shown leads together and reloads', async () => {
     const del = vi.spyOn(svc, 'deleteLeads').mockResolvedValue(undefined);
     renderPage(<LeadsScreen />);
-    await screen.findByText('2 to call today · 3 leads');
+    await screen.findByText('2 to call today · 3 leads in the business');
     fireEvent.click(pill('All'));
     const row = (await screen.findByText('Chitra Das')).closest('[data-lead-row]') as HTMLElement;
     fireEvent.contextMenu(row);
@@ -163,8 +163,8 @@ describe('the Leads screen', () => {
     expect(read).toHaveBeenCalledTimes(1);
     renderPage(<LeadsScreen />);
     // No skeleton frame: the list is there as the screen first draws.
-    expect(screen.getByText('2 to call today · 2 leads')).toBeTruthy();
-    await screen.findByText('2 to call today · 3 leads');
+    expect(screen.getByText('2 to call today · 2 leads in the business')).toBeTruthy();
+    await screen.findByText('2 to call today · 3 leads in the business');
     // Only the fresh read once the list was drawn, never a read of its own before it.
     expect(svc.leadsBulk).toHaveBeenCalledTimes(1);
     expect(readAfresh).not.toHaveBeenCalled();
@@ -185,7 +185,7 @@ describe('the Leads screen', () => {
     await new Promise((r) => setTimeout(r, 60));
     expect(screen.queryByText(/to call today/)).toBeNull();
     rows(shown);
-    await screen.findByText('2 to call today · 2 leads');
+    await screen.findByText('2 to call today · 2 leads in the business');
     watch.disconnect();
     expect(busy).not.toContain(true);
   });
@@ -202,7 +202,7 @@ describe('the Leads screen', () => {
     expect(screen.queryByText(/to call today/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Today' }).textContent).toBe('Today');
     whole([...head, lead(3, 'Chitra Das', istToday(11, 0, 3))]);
-    await screen.findByText('2 to call today · 3 leads');
+    await screen.findByText('2 to call today · 3 leads in the business');
     expect(pill('Upcoming').textContent).toBe('Upcoming 1');
   });
 
@@ -224,7 +224,7 @@ describe('the Leads screen', () => {
     expect(screen.queryByText(/to call today/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Today' }).textContent).toBe('Today');
     release();
-    await screen.findByText(/^2 to call today · 5,?002 leads$/);
+    await screen.findByText(/^2 to call today · 5,?002 leads in the business$/);
     expect(pill('Upcoming').textContent).toBe('Upcoming 5,000');
   });
 
@@ -247,7 +247,7 @@ describe('the Leads screen', () => {
     expect(document.querySelector('[aria-busy="true"]')).not.toBeNull();
     const before = draws.length;
     release();
-    await screen.findByText(/^[\d,]+ leads$/);
+    await screen.findByText(/^[\d,]+ leads in the business$/);
     expect(draws[before]).toBe(true);
   });
 
@@ -267,7 +267,7 @@ describe('the Leads screen', () => {
     vi.mocked(svc.leadsBulk).mockResolvedValue(Array.from({ length: 40 }, (_, i) => lead(i + 1, `Lead ${i + 1}`, istToday(23, 58))));
     paints.held = true;
     renderPage(<LeadsScreen />);
-    await screen.findByText('40 to call today · 40 leads');
+    await screen.findByText('40 to call today · 40 leads in the business');
     expect(readsAsAttached).toBe(0);
     laidOut();
     const drawn = () => [...document.querySelectorAll<HTMLElement>('[data-index]')].map((e) => `${e.dataset.index}@${e.style.transform}`);
@@ -306,7 +306,7 @@ describe('the Leads screen', () => {
     );
     paints.held = true;
     renderPage(<LeadsScreen />);
-    await screen.findByText(/to call today · 40 leads$/);
+    await screen.findByText(/to call today · 40 leads in the business$/);
     const steps = () => document.querySelectorAll('[data-index]').length;
     const before = { ...drawnTimes };
     expect(before.card > 0 && before.head > 0 && before.bar > 0).toBe(true);
@@ -341,7 +341,7 @@ describe('the Leads screen', () => {
     await waitFor(() => expect(document.querySelector('[aria-busy="true"]')).not.toBeNull());
     watch.observe(document.body, { childList: true, subtree: true, characterData: true });
     answer([lead(1, 'Asha Rao', istToday(23, 58)), lead(2, 'Bala Iyer', istToday(10, 0, -1))]);
-    await screen.findByText('2 to call today · 2 leads');
+    await screen.findByText('2 to call today · 2 leads in the business');
     watch.disconnect();
     expect(seen.filter((x) => x.count && !x.rows)).toEqual([]);
     // Until the rows are in, the skeleton stays: no blank box between the two.
@@ -354,7 +354,7 @@ describe('the Leads screen', () => {
     await screen.findByText('Could not load leads');
     expect(screen.getByText('Could not load leads. Pull to retry.')).toBeTruthy();
     fireEvent.click(screen.getByText('Retry'));
-    await screen.findByText('2 to call today · 3 leads');
+    await screen.findByText('2 to call today · 3 leads in the business');
   });
 });
 

@@ -71,7 +71,7 @@ describe('pull to refresh', () => {
     ['AI Recommendations', 'AI Recommendations', 0],
   ])('on the %s tab reloads the leads (view %s) and the billing %i more time(s)', async (_what, view, moreBilling) => {
     renderPage(<LeadsScreen />);
-    await screen.findByText('2 to call today · 2 leads');
+    await screen.findByText('2 to call today · 2 leads in the business');
     if (view) await pickView(view);
     await waitFor(() => expect(inv.billingMarks).toHaveBeenCalledTimes(1));
     pullDown();
@@ -81,7 +81,7 @@ describe('pull to refresh', () => {
 
   it('marks billed leads on the leads tab without reading the invoice book, which only the tabs that show it read', async () => {
     renderPage(<LeadsScreen />);
-    await screen.findByText('2 to call today · 2 leads');
+    await screen.findByText('2 to call today · 2 leads in the business');
     await waitFor(() => expect(inv.billingMarks).toHaveBeenCalledTimes(1));
     pullDown();
     await waitFor(() => expect(svc.leadsBulk).toHaveBeenCalledTimes(2));

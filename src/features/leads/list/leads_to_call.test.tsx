@@ -44,7 +44,7 @@ describe('the calls an employee has to make today', () => {
   // An employee's own line counts the calls her Home counts (the case below); the business's, its tabs' calls.
   it.each([
     ['priya@nuvex.demo', ' assigned to you', false],
-    ['owner@nuvex.demo', '', true],
+    ['owner@nuvex.demo', ' in the business', true],
   ])('%s: the totals line counts the set the tabs under it count', async (who, whose, tabsCalls) => {
     await signIn(who);
     renderPage(<LeadsScreen />);
