@@ -347,3 +347,25 @@ describe("a partner's own payouts, in another language", () => {
     }
   });
 });
+
+describe('a payout line with a long role', () => {
+  it('wraps to all its lines rather than clip the approver or the time', async () => {
+    await AppLocale.instance.setLanguage('ta');
+    await WalletPhrases.load();
+    try {
+      await signIn('partner@nuvex.demo');
+      renderPage(<WalletScreen />);
+      const lines = await screen.findAllByText(/^Meera Iyer · /);
+      for (const line of lines) {
+        // The line's own box and the one around it: neither clips what does not fit.
+        const boxes = [line, line.parentElement as HTMLElement];
+        expect(boxes.map((b) => [b.style.overflow, b.style.textOverflow])).toEqual([
+          ['', ''],
+          ['', ''],
+        ]);
+      }
+    } finally {
+      await AppLocale.instance.setLanguage('en');
+    }
+  });
+});

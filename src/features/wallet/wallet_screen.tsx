@@ -141,7 +141,8 @@ function Row({
     <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <KitText text={title} style={DodiText.listTitle} />
-        {sub ? <KitText text={sub} style={DodiText.listSub} maxLines={2} /> : null}
+        {/* Wraps whole: the approver's name and role, worded in the reader's language, may take three lines. */}
+        {sub ? <KitText text={sub} style={DodiText.listSub} /> : null}
       </div>
       {tag}
     </div>
