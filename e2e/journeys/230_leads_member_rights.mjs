@@ -24,7 +24,7 @@ export default async function leadsMemberRights({ page, server, name }) {
   await page.waitForFunction(() => ![...document.querySelectorAll('span')].some((e) => e.textContent === 'Filter leads'));
 
   await screen.getByRole('button', { name: /^All, 2 leads$/ }).click();
-  const row = screen.locator('[data-lead-row]', { hasText: 'Ravi Menon' });
+  const row = screen.locator('[data-lead-row]', { hasText: 'Asha Kulkarni' });
   await row.click({ button: 'right' });
   await page.waitForTimeout(300);
   assert((await page.getByText('1 selected', { exact: true }).count()) === 0, 'a long press started selecting');
