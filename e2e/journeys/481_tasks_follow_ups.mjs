@@ -43,6 +43,8 @@ export default async function tasksFollowUps({ page, server, baseUrl, name }) {
   await next.getByRole('button', { name: 'Call', exact: true }).waitFor();
   for (const s of ['Overdue', 'Missed yesterday', 'Due today']) await tasks.locator(`[data-section] >> text="${s}"`).first().waitFor();
 
+  // Only the rows near the screen are drawn: her row comes once today's section is scrolled to.
+  await tasks.locator('[data-section] >> text="Due today"').first().scrollIntoViewIfNeeded();
   await tasks.getByRole('button', { name: 'Actions for Pallavi Shah', exact: true }).click();
   await page.getByText('AI email', { exact: true }).click();
   await expectText(page, 'AI email draft', { timeout: 30000 });
