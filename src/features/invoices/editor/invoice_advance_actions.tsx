@@ -141,7 +141,7 @@ function SetAgainstSheet({ doc, close }: { doc: InvoiceDocument; close: CloseOve
       </div>
     );
   return (
-    <DodiSheetFrame title="Set against another bill">
+    <DodiSheetFrame title="Set the advance against another bill">
       <div data-testid="advance-set-against" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         <KitText text={fill(trx('{0} is kept as an advance for the customer.'), Fmt.money(doc.advanceHeld, doc.currency))} raw />
         {list}
