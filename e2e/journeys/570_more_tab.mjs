@@ -6,9 +6,8 @@ import { assert, screenshot } from '../support/lib.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 import { otherPhone, signInByCode, skipTour } from '../support/shell_steps.mjs';
 
-const bill = (id, status, dueAt) => ({ invoiceId: id, invoiceNumber: `INV-${id}`, status, dueAt, total: 1000, amountDue: 1000 });
-// Due long ago: overdue whatever the day the journey runs.
-const BILLS = [1, 2, 3, 4, 5].map((i) => bill(i, 'ISSUED', '2020-01-0' + i)).concat([bill(6, 'PAID', '2020-01-01')]);
+// The server counts overdue bills by the list's rule; the tab shows the figure it answers, whatever the day.
+const FIGURES = { currency: 'INR', overdue: { count: 5, amount: 5000, currency: 'INR' } };
 
 const cards = (page) =>
   page
@@ -36,7 +35,9 @@ export default async function moreTab({ page, server, browser, baseUrl, name }) 
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
-  server.setFaults([{ path: 'invoice-management/invoices', method: 'GET', envelope: { statusCode: 200, responsePayload: BILLS } }]);
+  await server.setFaults([
+    { path: 'invoice-management/home-figures', method: 'GET', envelope: { statusCode: 200, responsePayload: FIGURES } },
+  ]);
   await openMore(page);
   const more = page.getByTestId('more-screen');
   const shown = await cards(page);
