@@ -276,6 +276,16 @@ describe('keys, integration secrets and exports ask for a fresh code', () => {
     expect((await send(m, 'POST', 'operation/data-exports', { scope: 'leads', rows: 1 })).statusCode).toBe(403);
   });
 
+  it.each([
+    ['View alone on Call History', [{ name: 'View' }], 403],
+    ['Export on Call History', [{ name: 'View' }, { name: 'Export' }], 428],
+  ])('a member with %s is refused a calls export, or asked for the step-up code', async (_l, permissions, status) => {
+    srv.app.nuvex.stores.users.updateProfile(1002, { accessModules: [{ nodeKey: '/call-tracking/history', permissions }] });
+    const m = await signIn('priya@nuvex.demo');
+    // The right comes before the code: one without it is never asked for one.
+    expect((await send(m, 'POST', 'operation/data-exports', { scope: 'calls', rows: 1 })).statusCode).toBe(status);
+  });
+
   it('pausing a source is no secret change and asks nothing', async () => {
     const t = await signIn();
     const id = hookSource();

@@ -10,7 +10,8 @@ import { may } from './team_rights';
 export const EXPORT_RIGHTS: Record<string, (a: AuthInfo) => boolean> = {
   leads: (a) => menuKeyAccess(a, '/all-leads')?.may('Export') === true,
   'web-leads': (a) => menuKeyAccess(a, '/web-leads')?.may('Export') === true,
-  calls: (a) => sessionBusiness(a) != null,
+  // A lead's calls, as Call History lists them: its Export tick (an owner holds every tick).
+  calls: (a) => menuKeyAccess(a, '/call-tracking/history')?.may('Export') === true,
   'access-profiles': (a) => sessionBusiness(a) != null && may(a, '/access-profile', ['Export']),
   'demo-bookings': (a) => menuKeyAccess(a, '/demo-booking-admin')?.may('Export') === true,
   appointments: (a) => menuKeyAccess(a, '/appointments')?.may('Export') === true,

@@ -47,7 +47,7 @@ import {
 } from './lead_call_activity_model';
 import { callOutcomeLabel, formatDur, needsCallBack, outcomeOf, savedOutcomeLabel } from '../review/call_note_rules';
 import { CallPanel } from './lead_call_activity_panel';
-import { useLeadCallActivity, type ActivityApi } from './lead_call_activity_state';
+import { mayExportCalls, useLeadCallActivity, type ActivityApi } from './lead_call_activity_state';
 
 /** A host-owned value the screen follows (the Leads tab's search flag and tools counter). */
 export interface HostSignal<T> extends Listenable {
@@ -268,7 +268,7 @@ async function openGrid(a: ActivityApi): Promise<void> {
   const tools = [
     { value: 'a:session', icon: 'phone_forwarded_rounded', label: 'Call session', subtitle: 'Ring everyone waiting, newest first' },
   ];
-  if (list)
+  if (list && mayExportCalls())
     tools.push({
       value: 'a:export',
       icon: 'share_rounded',

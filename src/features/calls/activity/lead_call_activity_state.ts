@@ -78,6 +78,8 @@ const INITIAL: ActivityUi = {
 export type ActivityApi = ReturnType<typeof useLeadCallActivity>;
 
 const canEdit = () => MenuAccess.has('/call-tracking/history', 'Edit');
+/** Only who may export the calls is offered it: the server asks the same tick. */
+export const mayExportCalls = () => MenuAccess.has('/call-tracking/history', 'Export');
 
 const PAGES_KEY = callKeys.leadPhonePages();
 const NO_ROWS: { rows: CallLog[]; total: number } = { rows: [], total: 0 };
