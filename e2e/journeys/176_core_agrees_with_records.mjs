@@ -543,7 +543,10 @@ export default async function coreAgreesWithRecords({ page, browser, baseUrl, se
         `${shown} over ${hers.length} hers, ${visible.length} seen`,
       );
       const count = (label) => numbersIn(pills.find((x) => x.startsWith(label)) ?? '')[0];
-      agree("the employee: the header's to call today over her Today and Missed tabs", toCall, count('Today') + count('Missed'));
+      // Her own header counts the calls her Home counts; widened to what she sees, its tabs' calls.
+      const waiting = followUps(set);
+      const calls = set === hers ? waiting.overdue + waiting.today : count('Today') + count('Missed');
+      agree("the employee: the header's to call today over the calls it counts", toCall, calls);
       agree('the employee: her Missed tab over the set her header counts', count('Missed'), followUps(set).overdue);
       await p.locator('[data-testid="main-shell"] nav button[data-tab-button="Home"]').click();
       const home = p.getByTestId('staff-home');

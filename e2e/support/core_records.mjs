@@ -59,6 +59,8 @@ export async function recordsAs(server, username) {
       take(l.pipelineName);
     }
     for (const path of ['auth/branch/list', 'auth/user/get-all']) take(await get(path).catch(() => null), 'list');
+    // The billing customers, whose names Home's money figures draw.
+    take(await get('operation/invoice-management/customers').catch(() => null), 'list');
     // What a caller or a lead asked for is theirs too.
     for (const q of await queue()) take([q.contactName, q.requirement]);
     for (const c of await voiceCalls()) take([c.contactName, c.requirement, c.agentName]);
