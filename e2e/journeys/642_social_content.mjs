@@ -169,12 +169,14 @@ async function weeklyPlan(page, name) {
   await page.getByText('Disconnect', { exact: true }).click();
   await page.getByRole('dialog', { name: 'Disconnect Sharma Traders?' }).getByRole('button', { name: 'Disconnect' }).click();
   await expectText(page, 'Sharma Traders disconnected');
-  // The hub's plan counts the week as the weekly plan opened from it does: the story and the running ad.
+  // The hub's plan counts the week as the weekly plan opened from it does: the story only, since the running ads
+  // are the ad account's and this Page has none linked.
   const strip = hub.locator('[data-social-plan]');
-  await strip.getByText(/^2 of 4 · (last day|\d+ days? left)$/).waitFor();
+  await strip.getByText(/^1 of 4 · (last day|\d+ days? left)$/).waitFor();
   await strip.getByText('Weekly plan', { exact: true }).click();
   const plan = page.locator('[data-social-weekly-plan]');
-  await plan.getByText(/^(Last day|\d+ days? left) · 2 of 4 done$/).waitFor();
+  await plan.getByText(/^(Last day|\d+ days? left) · 1 of 4 done$/).waitFor();
+  await plan.locator('[data-social-plan-task="Publish one ad"]').getByText('Not tracked yet').waitFor();
   const goal = plan.locator('[data-social-plan-task="Connect to Instagram"]');
   await screenshot(page, `${name}_weekly_plan`);
   await goal.getByText('Connect account').click();

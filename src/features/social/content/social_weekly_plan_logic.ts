@@ -30,6 +30,14 @@ export interface PlanTask {
 
 export type PlanFilter = 'all' | 'todo' | 'done';
 
+/**
+ * The running ads a plan counts: the ads are the ad account's, which is linked to one Page, so another Page's plan
+ * (or a Page with no ad account linked) does not count them; the whole business's plan does.
+ */
+export function pageRunningAds(page: SocialAccount | null, runningAds: number | null): number | null {
+  return page == null || page.metaAdAccountId.trim() !== '' ? runningAds : null;
+}
+
 /** The goal of the week: four done goals. */
 export const WEEK_GOAL = 4;
 
@@ -154,8 +162,7 @@ export function buildTasks(
       unchecked: postsFailed,
       notTracked: false,
     },
-    // The ads counted are the ad account's, which is linked to one Page: another Page's plan does not count them.
-    adTask(page == null || page.metaAdAccountId.trim() !== '' ? runningAds : null),
+    adTask(pageRunningAds(page, runningAds)),
   ];
 }
 

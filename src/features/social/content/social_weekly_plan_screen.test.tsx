@@ -82,11 +82,28 @@ describe('the weekly plan', () => {
     ).toBeTruthy();
   });
 
-  it('counts the running ad on the hub’s week as on the Weekly Plan, the same goals done on both', async () => {
-    renderPage(<SocialHubScreen />);
-    const strip = await waitFor(() => document.querySelector<HTMLElement>('[data-social-plan]') ?? missing());
-    await within(strip).findByText(/^2 of 4 · (last day|\d+ days? left)$/);
-    cleanup();
+  it.each([
+    ['its Page has the ad account linked', 'act_2024000101', 2],
+    ['its Page has no ad account linked', '', 1],
+  ])('counts the running ad on the hub’s week as on the Weekly Plan it opens when %s', async (_w, adAccount, done) => {
+    const store = s.app.nuvex.stores.socialHub;
+    const main = store.accounts(101)[0];
+    const was = main.metaAdAccountId;
+    store.patchAccount(101, Number(main.accountId), { metaAdAccountId: adAccount });
+    try {
+      queryClient.clear();
+      renderPage(<SocialHubScreen />, { '/social-weekly-plan': () => <SocialWeeklyPlanScreen /> });
+      const strip = await waitFor(() => document.querySelector<HTMLElement>('[data-social-plan]') ?? missing());
+      await within(strip).findByText(new RegExp(`^${done} of 4 · (last day|\\d+ days? left)$`));
+      fireEvent.click(within(strip).getByText('Weekly plan', { exact: true }));
+      await waitFor(() => page() && page().getByText(new RegExp(` · ${done} of 4 done$`)));
+      expect(task('Publish one ad').queryByText('Done') != null).toBe(done === 2);
+    } finally {
+      store.patchAccount(101, Number(main.accountId), { metaAdAccountId: was });
+    }
+  });
+
+  it('counts the running ad on the whole business’s Weekly Plan', async () => {
     renderPage(<SocialWeeklyPlanScreen />);
     await page().findByText(/ · 2 of 4 done$/);
     expect(task('Publish one ad').getByText('Done')).toBeTruthy();

@@ -26,6 +26,7 @@ import { homeItems, type HomeItem } from './social_hub_rules';
 import type { SocialHub } from './social_hub_controller';
 import { NextPostCard, QueueRows, type QueueActions } from './social_post_queue';
 import { heldLine } from '../content/social_planner_logic';
+import { pageRunningAds } from '../content/social_weekly_plan_logic';
 
 export function SocialHomeList({
   hub,
@@ -170,7 +171,7 @@ export function SocialHomeList({
       case 'sections':
         return (
           <>
-            <HubPlanStrip posts={v.scopedPosts} instagram={ig} open={open} />
+            <HubPlanStrip posts={v.scopedPosts} page={v.page} instagram={ig} open={open} />
             {!v.accountsFailed && todos.length > 0 ? <SocialTodoCard todos={todos} onTap={(t) => void open.go(t.destination)} /> : null}
             <SocialStoriesCard
               stories={SocialHomeLogic.stories(v.scopedPosts, now)}
@@ -198,10 +199,21 @@ function FailedNote({ message, onRetry }: { message: string; onRetry: () => void
 }
 
 /** The hub's week: its goals as the Weekly Plan counts them, the week's ad met while an ad delivers. */
-function HubPlanStrip({ posts, instagram, open }: { posts: SocialHubView['scopedPosts']; instagram: boolean; open: HubOpeners }) {
-  // No ad account (or no right to the ads) leaves the ad goal open, as the Weekly Plan leaves it not tracked.
+function HubPlanStrip({
+  posts,
+  page,
+  instagram,
+  open,
+}: {
+  posts: SocialHubView['scopedPosts'];
+  page: SocialHubView['page'];
+  instagram: boolean;
+  open: HubOpeners;
+}) {
+  // No ad account (or no right to the ads, or ads of another Page) leaves the ad goal open, as the Weekly Plan
+  // leaves it not tracked.
   const ads = useQuery({ ...metaAdsQueries.dashboard('last_7d'), retry: false });
-  const running = ads.isError ? null : (ads.data?.runningAds ?? null);
+  const running = pageRunningAds(page, ads.isError ? null : (ads.data?.runningAds ?? null));
   return (
     <SocialPlanStrip
       tasks={SocialHomeLogic.planTasks(posts, instagram, istNow(), running)}
