@@ -1,14 +1,12 @@
 // One state per Page, drawn alike: Sharma Traders' owner switches the hub to the Andheri page, whose Meta sign-in
 // expired. The hub says so under its title and offers Reconnect, shows no Instagram account of its own (none is
-// linked to it), and "Publish now" of its next post, its review naming the page's state, is refused with the
-// reason, the post still queued. Accounts
+// linked to it), and its next post says it won't go out, naming the page's state, with no "Publish now", the post
+// still queued. Accounts
 // says the same of it. Back on the main page, the hub counts the page with its linked Instagram account, and its
 // weekly plan reads as the Weekly Plan screen opened from it: the same goals done, all four listed.
 import { assert, expectText, keepFailure, screenshot } from '../support/lib.mjs';
 import { withBridge } from '../support/payment_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
-
-const EXPIRED = 'This Page’s Facebook sign-in has expired. Reconnect it to publish.';
 
 /** The scheduled posts of the page and of the Instagram account linked to it, as the stand-in holds them. */
 async function queuedFor(server, pageName) {
@@ -59,18 +57,17 @@ export default async function socialPageState({ page, server, name }) {
     await hub.getByText(`Scheduled · ${branch}`).waitFor();
     await screenshot(page, `${name}_expired`);
 
-    // Publishing its next post is refused with the reason; the post stays queued, never published.
+    // Its next post says it won't go out and why, naming the Page with its state, and offers no Publish now: the
+    // post stays queued, never published.
     const before = (await server.call('GET', 'social-hub/posts/101')).responsePayload.filter((p) => p.status === 'PUBLISHED').length;
-    await hub.locator('[data-social-next-post]').getByRole('button', { name: 'Publish now' }).click();
-    // The review names the Page with its state.
-    const named = await page.locator('[data-review-row="Page"] [data-review-value]').textContent();
-    assert(named === 'Sharma Traders Andheri · Sign-in expired', `the review names the page "${named}"`);
-    await page.getByRole('button', { name: 'Confirm & share' }).click();
-    await expectText(page, EXPIRED);
+    const next = hub.locator('[data-social-next-post]');
+    await next.getByText('Won’t go out', { exact: true }).waitFor();
+    await next.getByText('Sharma Traders Andheri · Sign-in expired', { exact: true }).waitFor();
+    assert((await next.getByRole('button', { name: 'Publish now' }).count()) === 0, 'the expired page’s next post offers Publish now');
     await hub.getByText(`Scheduled · ${branch}`).waitFor();
     const after = (await server.call('GET', 'social-hub/posts/101')).responsePayload.filter((p) => p.status === 'PUBLISHED').length;
     assert(after === before, `a post of the expired page was stored as published (${before} → ${after})`);
-    assert((await queuedFor(server, 'Sharma Traders Andheri')) === branch, 'the refused post left the queue');
+    assert((await queuedFor(server, 'Sharma Traders Andheri')) === branch, 'the expired page’s post left the queue');
 
     // Accounts says the same of it, with Reconnect.
     await page.evaluate(() => window.__nuvex.openRoute('/social-accounts'));
