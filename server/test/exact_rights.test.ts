@@ -137,3 +137,15 @@ describe('the invoice book', () => {
     expect((await member.get(`${BOOK}/${book}`)).status).toBe(status);
   });
 });
+
+describe('a delete on the ads manager', () => {
+  it.each<[string, string[], number]>([
+    ['Add and Edit on Advertising', ['View', 'Add', 'Edit'], 403],
+    ['its Delete', ['View', 'Delete'], 404],
+  ])('with %s answers %i', async (_l, rights, status) => {
+    const priya = await priyaWith({ '/social-hub/campaigns': rights });
+    // An ad set that is not there: past the right, the route answers not found.
+    for (const path of ['ad-sets', 'ads', 'audiences', 'rules'])
+      expect((await priya.delete(`operation/social-hub/meta/${path}/nx-none`)).status, path).toBe(status);
+  });
+});

@@ -55,11 +55,13 @@ export const SOCIAL_RIGHTS = {
 
 /**
  * The Meta ads manager's paths: reading takes View on the hub or any of its screens; every change (pause and
- * resume too) takes Add or Edit on "Advertising".
+ * resume too) takes Add or Edit on "Advertising", and a delete its Delete.
  */
 export const META_ADS_RIGHTS = {
   view: SOCIAL_RIGHTS.view,
   write: anyMenuRight([on(ADS_KEY, 'Add'), on(ADS_KEY, 'Edit'), ...SECTION_WRITE], NO_ACCESS),
+  /** Deleting an ad set, an ad, an audience or a rule: Advertising's Delete (or the whole hub's, for an older role). */
+  remove: anyMenuRight([on(ADS_KEY, 'Delete'), on(SOCIAL_HUB_KEY, 'Delete')], NO_ACCESS),
 } as const;
 
 /** Bringing a page's Meta leads into the CRM: a change of the ads and the Import right on the leads. */

@@ -17,6 +17,9 @@ import { META_ADS_RIGHTS } from '../../rights/social_rights';
 import { META_LIST_MAX, newMetaId, type MetaAdSet, type MetaManagedAd } from '../../stores/meta_ads';
 import { IN_PLACE, UPLOAD_TURNS } from '../../budgets/route_budgets';
 
+/** A delete takes Advertising's own Delete, never its Add or Edit. */
+const REMOVAL = { config: { right: META_ADS_RIGHTS.remove, budget: IN_PLACE } };
+
 export { META_TOKEN_EXPIRED } from '../../http/meta_ads_book';
 const money = { type: ['number', 'null'], minimum: 0, maximum: 10_000_000 } as const;
 const statusBody = obj({ status: oneOf('ACTIVE', 'PAUSED') }, ['status']);
@@ -379,7 +382,7 @@ function adSetRoutes(api: KitScope, k: Kit): void {
     );
   });
 
-  api.delete(`${M}/ad-sets/:id`, { ...change, schema: { params: idParams, response: emptyAnswer } }, async (req, reply) => {
+  api.delete(`${M}/ad-sets/:id`, { ...REMOVAL, schema: { params: idParams, response: emptyAnswer } }, async (req, reply) => {
     const crmId = req.access.crmId;
     const set = ads.adSet(crmId, req.params.id);
     if (!set) return fail(reply, 404, 'That ad set was not found.');
@@ -494,7 +497,7 @@ function adRoutes(api: KitScope, k: Kit): void {
     );
   });
 
-  api.delete(`${M}/ads/:id`, { ...change, schema: { params: idParams, response: emptyAnswer } }, async (req, reply) => {
+  api.delete(`${M}/ads/:id`, { ...REMOVAL, schema: { params: idParams, response: emptyAnswer } }, async (req, reply) => {
     const crmId = req.access.crmId;
     const ad = ads.managedAd(crmId, req.params.id);
     const set = ad?.adSetId ? ads.adSet(crmId, ad.adSetId) : null;

@@ -10,6 +10,9 @@ import { META_LIST_MAX, newMetaId } from '../../stores/meta_ads';
 import type { MetaAudience, MetaRuleRow } from '../../stores/meta_ads_tools';
 import { IN_PLACE } from '../../budgets/route_budgets';
 
+/** A delete takes Advertising's own Delete, never its Add or Edit. */
+const REMOVAL = { config: { right: META_ADS_RIGHTS.remove } };
+
 const COUNTRIES = ['IN', 'AE', 'US', 'GB', 'CA', 'AU'] as const;
 const audienceBody = obj(
   {
@@ -231,7 +234,7 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
     }),
   );
 
-  api.delete(`${M}/audiences/:id`, { ...change, schema: { params: idParams, response: emptyAnswer } }, async (req, reply) => {
+  api.delete(`${M}/audiences/:id`, { ...REMOVAL, schema: { params: idParams, response: emptyAnswer } }, async (req, reply) => {
     const crmId = req.access.crmId;
     const a = ads.audience(crmId, req.params.id);
     if (!a) return fail(reply, 404, 'That audience was not found.');
@@ -299,7 +302,7 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
     },
   );
 
-  api.delete(`${M}/rules/:id`, { ...change, schema: { params: idParams, response: emptyAnswer } }, async (req, reply) => {
+  api.delete(`${M}/rules/:id`, { ...REMOVAL, schema: { params: idParams, response: emptyAnswer } }, async (req, reply) => {
     const crmId = req.access.crmId;
     const r = ads.rule(crmId, req.params.id);
     if (!r) return fail(reply, 404, 'That rule was not found.');
