@@ -23,7 +23,7 @@ export default async function leadsBulkDelete({ page, server, name }) {
   await screenshot(page, `${name}-confirm`);
   await page.getByRole('button', { name: 'Delete 2 leads', exact: true }).click();
   await expectText(page, '2 leads deleted');
-  await expectText(page, '1 lead');
+  await expectText(page, '1 lead in the business');
   await expectText(page, 'No leads match');
   await screenshot(page, name);
 }
