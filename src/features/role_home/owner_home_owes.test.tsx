@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { screen, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiClient } from '@/core/api/api_client';
 import { HomeMoneyFigures, RevenueSummary } from '@/services/home_figures';
 import { InvoiceDocument, InvoicesService } from '@/services/invoices';
 import { renderWithQuery } from '@/test_support/query_test_kit';
-import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
+import { signIn, type StandIn } from '@/test_support/test_stand_in';
+import { startEntryServer } from '@/test_support/entry_test_kit';
 import { DashFmt } from '@/core/util/dash_fmt';
 import { OwnerHomeScreen } from './owner_home_screen';
 import { RoleHomeService, type RoleHomeSources } from './role_home_service';
@@ -13,8 +13,7 @@ import { RoleHomeService, type RoleHomeSources } from './role_home_service';
 let s: StandIn;
 const svc = () => InvoicesService.instance;
 beforeAll(async () => {
-  s = await startStandIn({}, true);
-  ApiClient.instance.client.defaults.adapter = 'http';
+  s = await startEntryServer();
 });
 afterAll(() => s.close());
 
