@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AgentActionCard, AgentQuickAction } from '@/services/ai_chat';
 import { renderPage, signIn } from '@/test_support/entry_test_kit';
+import { fakeKeyboard } from '@/test_support/fake_keyboard';
 import { standInPerFile, tidyEachDrawnCase } from '@/test_support/stand_in_per_file';
 import { AgentActionCardView } from '../agent/agent_card_view';
 import { AiChatScreen } from './ai_chat_screen';
@@ -114,5 +115,23 @@ describe('the chat follows the newest message only while it shows the end', () =
     expect(moves).toHaveBeenCalled();
     expect(moves.mock.calls.at(-1)?.[0]).toMatchObject({ behavior: 'smooth' });
     expect(screen.queryByTestId('scroll-to-latest')).toBeNull();
+  });
+});
+
+describe('the quick-action strip while typing', () => {
+  afterEach(() => fakeKeyboard.down());
+
+  it('goes while the on-screen keyboard is up and comes back when it goes down', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<AiChatScreen />);
+    const ask = await screen.findByPlaceholderText('Ask anything…', undefined, T);
+    fireEvent.change(ask, { target: { value: 'Explain GST on invoices' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await screen.findByTestId('quick-action-strip', undefined, T);
+
+    fakeKeyboard.up(ask);
+    expect(screen.queryByTestId('quick-action-strip')).toBeNull();
+    fakeKeyboard.down();
+    expect(screen.getByTestId('quick-action-strip')).toBeTruthy();
   });
 });

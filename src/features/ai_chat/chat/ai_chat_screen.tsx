@@ -9,6 +9,7 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { accentColor, DodiIconButton, DodiLightHeader, showDodiGridSheet } from '@/core/widgets/dodi';
 import { Tap } from '@/core/widgets/tap';
 import { ProgressRing } from '@/core/widgets/progress_ring';
+import { useKeyboardOpen } from '@/platform/keyboard_inset';
 import { useListenable } from '@/platform/listenable';
 import type { NavigatorState } from '@/platform/navigation';
 import { useNavigator } from '@/platform/navigation/navigator';
@@ -255,17 +256,23 @@ function ScrollToLatest({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** Today's quick actions over the composer, once the chat has begun; they do not react while an answer comes. */
+/**
+ * Today's quick actions over the composer, once the chat has begun; they do not react while an answer comes, and
+ * give their room to the conversation while the keyboard is up.
+ */
 function QuickActionStrip({
   actions,
+  started,
   busy,
   run,
 }: {
   actions: readonly AgentQuickAction[];
+  started: boolean;
   busy: boolean;
   run: (q: AgentQuickAction) => void;
 }) {
-  if (actions.length === 0) return null;
+  const typing = useKeyboardOpen();
+  if (actions.length === 0 || !started || typing) return null;
   return (
     <div data-testid="quick-action-strip" style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '6px 14px' }}>
       {actions.map((q) => (
@@ -485,7 +492,7 @@ export function AiChatScreen() {
         </div>
         {!follow.shown && rows.length > 0 && !c.loadingChat ? <ScrollToLatest onTap={follow.jump} /> : null}
       </div>
-      {rows.length > 0 ? <QuickActionStrip actions={quick} busy={c.busy} run={(q) => void send(q.prompt, { background: true })} /> : null}
+      <QuickActionStrip actions={quick} started={rows.length > 0} busy={c.busy} run={(q) => void send(q.prompt, { background: true })} />
       <div style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '6px 14px' }}>
         <Pill
           testId="auto-approve-chip"
