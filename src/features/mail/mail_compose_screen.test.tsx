@@ -84,6 +84,12 @@ describe('writing mail against the stand-in', () => {
     await screen.findByText('Inbox · 1 unread · 2 messages');
     fireEvent.click(screen.getByRole('button', { name: 'Compose mail' }));
     await screen.findByText('New message');
+    // Who and what above, the words below, each under its own heading.
+    const section = (title: string) => within(screen.getByText(title).closest('section') as HTMLElement);
+    expect(section('To and subject').getByLabelText('To')).toHaveAttribute('placeholder', 'Name or email');
+    expect(section('To and subject').getByLabelText('Subject')).toBeInTheDocument();
+    expect(section('Message').getByLabelText('Body')).toHaveAttribute('placeholder', 'Write your message');
+    expect(section('Message').getByRole('button', { name: 'Generate body' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     expect(warn).toHaveBeenLastCalledWith('Enter at least one recipient in To.');
     type('To', 'buyer@example.in, ');

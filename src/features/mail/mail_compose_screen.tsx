@@ -143,6 +143,45 @@ function AiAssist({
   );
 }
 
+/** The book's addresses that match what is being typed, picked before the field's blur hides them. */
+function AddressSuggestions({
+  contacts,
+  onPick,
+}: {
+  contacts: readonly { email: string; label: string }[];
+  onPick: (email: string) => void;
+}) {
+  if (contacts.length === 0) return null;
+  return (
+    <div role="listbox" aria-label={trx('Suggestions')} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      {contacts.map((c) => (
+        <button
+          key={c.email}
+          type="button"
+          role="option"
+          aria-selected={false}
+          // Picked before the field's blur hides the list.
+          onMouseDown={(e) => {
+            e.preventDefault();
+            onPick(c.email);
+          }}
+          style={{
+            textAlign: 'left',
+            padding: '8px 10px',
+            borderRadius: 10,
+            border: `1px solid ${DodiColors.line}`,
+            background: DodiColors.card,
+            font: 'inherit',
+          }}
+        >
+          <span style={{ ...DodiText.body, color: DodiColors.ink, display: 'block' }}>{c.label}</span>
+          <span style={{ ...DodiText.caption, color: DodiColors.muted }}>{c.email}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
 export function MailComposeScreen() {
   useAppearance();
   const nav = useNavigator();
@@ -244,55 +283,53 @@ export function MailComposeScreen() {
     >
       <DodiLightHeader title={forward ? 'Forward' : reply ? 'Reply' : 'New message'} />
       <div style={{ flex: 1, overflowY: 'auto', padding: '14px 18px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <div
-          ref={toBox}
-          onFocus={() => {
-            watchPresses();
-            setToFocused(true);
-          }}
-          // The suggestions close once the press that took the focus has landed: closed at once, they would move
-          // the field or button under the finger before its click.
-          onBlur={() => afterPress(() => setToFocused(toBox.current?.contains(document.activeElement) === true))}
-        >
-          <DodiTextField
-            label={t('common.to_recipient', 'To')}
-            controller={fields.to}
-            keyboardType="email"
-            onChanged={onToChanged}
-            enabled={!busy}
-          />
-        </div>
-        {suggestions.length > 0 ? (
-          <div role="listbox" aria-label={trx('Suggestions')} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-            {suggestions.map((c) => (
-              <button
-                key={c.email}
-                type="button"
-                role="option"
-                aria-selected={false}
-                // Picked before the field's blur hides the list.
-                onMouseDown={(e) => {
-                  e.preventDefault();
-                  pick(c.email);
-                }}
-                style={{
-                  textAlign: 'left',
-                  padding: '8px 10px',
-                  borderRadius: 10,
-                  border: `1px solid ${DodiColors.line}`,
-                  background: DodiColors.card,
-                  font: 'inherit',
-                }}
-              >
-                <span style={{ ...DodiText.body, color: DodiColors.ink, display: 'block' }}>{c.label}</span>
-                <span style={{ ...DodiText.caption, color: DodiColors.muted }}>{c.email}</span>
-              </button>
-            ))}
+        <DodiSectionCard title="To and subject">
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+            <div
+              ref={toBox}
+              onFocus={() => {
+                watchPresses();
+                setToFocused(true);
+              }}
+              // The suggestions close once the press that took the focus has landed: closed at once, they would move
+              // the field or button under the finger before its click.
+              onBlur={() => afterPress(() => setToFocused(toBox.current?.contains(document.activeElement) === true))}
+            >
+              <DodiTextField
+                label={t('common.to_recipient', 'To')}
+                hint="Name or email"
+                icon="alternate_email_rounded"
+                controller={fields.to}
+                keyboardType="email"
+                onChanged={onToChanged}
+                enabled={!busy}
+              />
+            </div>
+            <AddressSuggestions contacts={suggestions} onPick={pick} />
+            <DodiTextField
+              label="Subject"
+              icon="subject_rounded"
+              controller={fields.subject}
+              enabled={!busy}
+              maxLength={300}
+              textCapitalization="sentences"
+            />
           </div>
-        ) : null}
-        <DodiTextField label="Subject" controller={fields.subject} enabled={!busy} maxLength={300} />
-        <DodiTextField label={t('common.body_message', 'Body')} controller={fields.body} enabled={!busy} minLines={8} maxLines={20} />
-        <AiAssist field={fields.ai} writing={writing} blocked={busy || picking} onWrite={(revise) => void writeWithAi(revise)} />
+        </DodiSectionCard>
+        <DodiSectionCard title="Message">
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+            <DodiTextField
+              label={t('common.body_message', 'Body')}
+              hint="Write your message"
+              controller={fields.body}
+              enabled={!busy}
+              minLines={6}
+              maxLines={14}
+              textCapitalization="sentences"
+            />
+            <AiAssist field={fields.ai} writing={writing} blocked={busy || picking} onWrite={(revise) => void writeWithAi(revise)} />
+          </div>
+        </DodiSectionCard>
         <DodiSectionCard
           title="Attachments"
           subtitle={files.length > 0 ? fill(trx('{0} of 20 MB'), mailFileSize(total)) : null}
