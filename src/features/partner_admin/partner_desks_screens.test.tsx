@@ -7,6 +7,7 @@ import { installFileShare, type OutgoingFile } from '@/platform/files';
 import { byName } from '@/test_support/by_name';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
+import { PartnerEarningsService } from '@/services/partner_admin';
 import { FranchisePartnersScreen } from './franchise_partners_screen';
 import { PartnerEarningsAdminScreen } from './partner_earnings_admin_screen';
 
@@ -98,6 +99,13 @@ describe('the partner earnings list', () => {
     fireEvent.click(await button('Retry'));
     expect(await screen.findByText(/^\d+ partners · ₹[\d,]+ wallet balance$/)).toBeTruthy();
     expect(screen.queryByText('Partner earnings did not load')).toBeNull();
+    cleanup();
+    queryClient.clear();
+    // A failure with no words of the server's own says how to try again.
+    const broken = vi.spyOn(PartnerEarningsService.instance, 'page').mockRejectedValue(new TypeError('offline'));
+    renderPage(<PartnerEarningsAdminScreen />);
+    expect(await screen.findByText('Could not load partner earnings. Pull to retry.')).toBeTruthy();
+    broken.mockRestore();
   });
 
   it('keeps the last figures with a note when a reload of the wallet summary fails', async () => {

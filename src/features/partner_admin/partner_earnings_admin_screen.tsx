@@ -80,7 +80,8 @@ function EarningsDesk() {
   const search = useDeskSearch(v, setV);
   const reload = () => list.refetch();
   const loading = figures == null && error == null;
-  const failed = figures == null && error != null ? PartnersAdminService.messageOf(error, trx('Could not load partner earnings.')) : null;
+  const failed =
+    figures == null && error != null ? PartnersAdminService.messageOf(error, trx('Could not load partner earnings. Pull to retry.')) : null;
   // A reload that fails keeps what the earlier read gave, with a note that the figures are the last ones.
   const stale = figures != null && error != null && !list.isFetching;
   const ok = figures != null;
