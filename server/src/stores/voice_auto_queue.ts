@@ -3,7 +3,7 @@ import { DEFAULT_AUTO_RULES, type AutoRules } from './rules/voice_batch_rules';
 import { VOICE_ANSWERED_MS, isOutcomeSummary, last10, voicePlan } from './rules/voice_calls';
 import type { NotificationInput, NotificationStore } from './notifications';
 import { releaseStrayLeads } from './rules/lead_release';
-import { autoCallWindow, zoneClock } from './rules/auto_call_window';
+import { autoCallWindow, closedSpans, zoneClock } from './rules/auto_call_window';
 import { defineStore } from './store_kit';
 import type { VoiceCallRow, VoiceStore } from './voice';
 import type { WhatsappStore } from './whatsapp';
@@ -11,6 +11,8 @@ import type { WhatsappStore } from './whatsapp';
 /** An auto-call stays on the line this long before it ends. */
 export const AUTO_CALL_MS = 60_000;
 export { zoneClock };
+/** The closed stretches a read looks ahead over: a try waits at most a cool-down's 30 days and a gap's one. */
+const CLOSED_SPANS_MAX = 40;
 /** At most this many queue rows move on one read. */
 const QUEUE_WORK_MAX = 20;
 /** Auto-calling pauses itself after this many calls in a row that did not connect. */
@@ -270,14 +272,8 @@ export class VoiceAutoQueueStore {
       }
       // Once the calls that ended are written, a lead deleted or closed meanwhile leaves before anything waits again.
       releaseStrayLeads(this.db, crmId, now);
-      // A next try set for an hour the rules do not call at waits for the next one they do, and says so.
+      this.keepTriesInHours(crmId, r, now);
       const window = autoCallWindow(r, now);
-      if (!window.open && window.opensAt != null)
-        this.db
-          .prepare(
-            "UPDATE voice_auto_queue SET next_attempt_at = ? WHERE crm_id = ? AND status IN ('QUEUED', 'FAILED') AND next_attempt_at IS NOT NULL AND next_attempt_at < ?",
-          )
-          .run(window.opensAt, crmId, window.opensAt);
       const paused = s.paused || streak >= AUTO_FAIL_STREAK_MAX;
       if (streak !== s.failStreak || paused !== s.paused)
         this.setAutoRun(crmId, streak, paused && !s.paused && enabled ? AUTO_PAUSE_FAILING : null);
@@ -336,7 +332,14 @@ export class VoiceAutoQueueStore {
             ? (lastAiCall.get(crmId, q.phone10, now - r.cooldownHours * 3_600_000) as { at: number | null }).at
             : null;
         if (last != null) {
-          set.run('QUEUED', '', 'Called recently; waits for the cool-down to end', last + r.cooldownHours * 3_600_000, now, q.id);
+          set.run(
+            'QUEUED',
+            '',
+            'Called recently; waits for the cool-down to end',
+            nextTryAt(r, last + r.cooldownHours * 3_600_000),
+            now,
+            q.id,
+          );
           continue;
         }
         // The business's one call budget: once spent, the queue waits for its next turn.
@@ -372,6 +375,23 @@ export class VoiceAutoQueueStore {
       }
     });
     for (const n of notices) this.notices.notifyUsers(crmId, n.input, [n.userId]);
+  }
+
+  /**
+   * A next try set for an hour the rules do not call at waits for the next one they do, whether the hours are
+   * open now or not, so the queue never shows a try past the close. One update per closed stretch up to the last try.
+   */
+  private keepTriesInHours(crmId: number, r: AutoRules, now: number): void {
+    const last = (
+      this.db
+        .prepare("SELECT MAX(next_attempt_at) AS at FROM voice_auto_queue WHERE crm_id = ? AND status IN ('QUEUED', 'FAILED')")
+        .get(crmId) as { at: number | null }
+    ).at;
+    if (last == null) return;
+    const move = this.db.prepare(
+      "UPDATE voice_auto_queue SET next_attempt_at = ? WHERE crm_id = ? AND status IN ('QUEUED', 'FAILED') AND next_attempt_at >= ? AND next_attempt_at < ?",
+    );
+    for (const [from, opensAt] of closedSpans(r, now, last, CLOSED_SPANS_MAX)) move.run(opensAt, crmId, from, opensAt);
   }
 
   /**

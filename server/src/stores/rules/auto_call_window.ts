@@ -41,3 +41,30 @@ export function autoCallWindow(
   }
   return { open: false, opensAt: null };
 }
+
+/**
+ * The closed stretches between `now` and `until`, each as [from, opensAt): a next try falling in one waits for its
+ * opening. When closed at `now` the first stretch starts at 0, so a try already due waits too. At most `max` of them.
+ */
+export function closedSpans(
+  r: Pick<AutoRules, 'days' | 'windowStart' | 'windowEnd' | 'timezone'>,
+  now: number,
+  until: number,
+  max: number,
+): [from: number, opensAt: number][] {
+  const end = minutesOf(r.windowEnd);
+  const spans: [number, number][] = [];
+  const first = autoCallWindow(r, now);
+  if (first.opensAt == null) return spans;
+  if (!first.open) spans.push([0, first.opensAt]);
+  let open = first.opensAt;
+  while (spans.length < max) {
+    const close = zoneClock(open, r.timezone).dayStart + end * 60_000;
+    if (close > until) break;
+    const next = autoCallWindow(r, close).opensAt;
+    if (next == null) break;
+    spans.push([close, next]);
+    open = next;
+  }
+  return spans;
+}
