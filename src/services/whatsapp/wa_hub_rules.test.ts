@@ -93,8 +93,8 @@ describe('the Chats tab', () => {
     ['01:00 today in India', '2026-12-29T19:30:00Z', 0, '1:00 AM'],
     ['23:30 yesterday in India', '2026-12-29T18:00:00Z', 1, 'Yesterday'],
     ['00:10 yesterday in India, the day before by UTC', '2026-12-28T18:40:00Z', 1, 'Yesterday'],
-    ['two India days back', '2026-12-28T10:00:00Z', 2, '28/12'],
-    ['early November', '2026-11-05T06:00:00Z', 55, '5/11'],
+    ['two India days back', '2026-12-28T10:00:00Z', 2, '28 Dec'],
+    ['early November', '2026-11-05T06:00:00Z', 55, '5 Nov'],
     ['after today (a server clock ahead)', '2026-12-31T06:00:00Z', 0, '11:30 AM'],
   ])('places a chat from %s on its India day', (_what, iso, ago, label) => {
     expect(waDayAgo(at(iso), NOW)).toBe(ago);

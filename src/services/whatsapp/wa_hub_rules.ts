@@ -59,14 +59,13 @@ export function waDayAgo(at: Date | null, now: Date): number | null {
   return Math.max(0, indiaDay(now.getTime()) - indiaDay(at.getTime()));
 }
 
-/** A chat's time label: its time today, "Yesterday", else its India day and month ("5/11"); empty without a time. */
+/** A chat's time label: its time today, "Yesterday", else its India day as the app writes a short date ("5 Nov"); empty without a time. */
 export function waChatWhen(at: Date | null, now: Date): string {
   const ago = waDayAgo(at, now);
   if (ago == null || !at) return '';
   if (ago === 0) return Fmt.time(at);
   if (ago === 1) return trx('Yesterday');
-  const d = new Date(at.getTime() + IST_OFFSET_MS);
-  return `${d.getUTCDate()}/${d.getUTCMonth() + 1}`;
+  return Fmt.date(at);
 }
 
 export interface WaDaySection {
