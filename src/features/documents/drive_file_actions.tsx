@@ -4,9 +4,9 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { confirmDanger } from '@/core/widgets/danger_confirm_dialog';
 import type { NavigatorState } from '@/platform/navigation/navigator_state';
-import { DocumentsService, DriveView, type DriveAsset, type DriveFolder } from '@/services/documents';
+import { DriveView, type DriveAsset, type DriveFolder } from '@/services/documents';
 import type { DocumentsScreenState } from './documents_screen_state';
-import { DrivePreview, downloadAsset } from './drive_preview_screen';
+import { DrivePreview, downloadAsset, openWith } from './drive_preview_screen';
 import { DriveShareSheet, promptName, showNewFolderSheet } from './drive_sheets';
 import { folderSub } from './drive_views';
 import { accessText } from './drive_share_rules';
@@ -80,17 +80,7 @@ export function driveActions(state: DocumentsScreenState, nav: NavigatorState) {
         new NuvexMenuAction('download_rounded', 'Download', a.isOpenable ? () => void downloadAsset(a) : null, tone(DodiTone.green)),
         new NuvexMenuAction('share_rounded', 'Share link', () => void DriveShareSheet.showAsset(a), tone(DodiTone.violet)),
         // Another app opens the file from the system share sheet.
-        new NuvexMenuAction(
-          'ios_share_rounded',
-          'Open with…',
-          a.isOpenable
-            ? () =>
-                void DocumentsService.instance.shareAsset(a).then((r) => {
-                  if (!r.ok) AppSnack.error(r.message || 'Could not open that file.');
-                })
-            : null,
-          tone(DodiTone.blue),
-        ),
+        new NuvexMenuAction('ios_share_rounded', 'Open with…', a.isOpenable ? () => void openWith(a) : null, tone(DodiTone.blue)),
         // Renaming and removing follow the server's own-file flag alone.
         ...(a.ownedByMe
           ? [

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPdfRasterizer } from '@/platform/pdf_rasterizer';
 import { DocumentsService, DriveAsset } from '@/services/documents';
@@ -61,5 +61,32 @@ describe('a file shown inside the app', () => {
     renderPage(<DrivePreviewScreen asset={file('shop.png', 'image/png')} />);
     await screen.findByText('Could not load the preview.');
     expect([screen.getByRole('button', { name: 'Download' }), made]).toEqual([expect.anything(), []]);
+  });
+});
+
+describe('a file the app cannot show', () => {
+  const stored = DriveAsset.fromJson({ id: 5, name: 'notes.txt', mimeType: 'text/plain', documentUploadId: 9 }) as DriveAsset;
+  const bare = DriveAsset.fromJson({ id: 6, name: 'lost.txt', mimeType: 'text/plain' }) as DriveAsset;
+
+  it('offers a stored one as a download or to another app, each saying when it fails', async () => {
+    vi.spyOn(DocumentsService.instance, 'downloadBytes').mockResolvedValue(null);
+    vi.spyOn(DocumentsService.instance, 'shareAsset').mockResolvedValue({ ok: false, message: '' });
+    renderPage(<DrivePreviewScreen asset={stored} />);
+    screen.getByText('Download it, or open it in another app.');
+    fireEvent.click(screen.getByRole('button', { name: 'Open with…' }));
+    await screen.findByText('Could not open that file.');
+    fireEvent.click(screen.getByRole('button', { name: 'Download file' }));
+    await screen.findByText('Could not download that file. Try again.');
+  });
+
+  it('says an entry has no stored file, offers nothing to fetch, and the header’s Download says why', async () => {
+    const read = vi.spyOn(DocumentsService.instance, 'downloadBytes');
+    renderPage(<DrivePreviewScreen asset={bare} />);
+    screen.getByText('This entry has no stored file.');
+    expect(screen.queryByRole('button', { name: 'Download file' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open with…' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Download' }));
+    await screen.findByText('This entry has no stored file to download.');
+    expect(read).not.toHaveBeenCalled();
   });
 });

@@ -4,9 +4,10 @@ import { Text, trx, fill } from '@/core/i18n/text';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiEmptyState, DodiLightHeader, DodiPrimaryButton } from '@/core/widgets/dodi';
+import { DodiEmptyState, DodiIconButton, DodiLightHeader, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
 import type { NavigatorState } from '@/platform/navigation/navigator_state';
 import { AdMedia } from '@/services/ad_studio';
+import { DriveShareSheet } from './drive_sheets';
 import {
   DocumentsService,
   documentsQueries,
@@ -18,6 +19,8 @@ import {
 
 /** Downloads a file's bytes and offers to save them; says how it went. */
 export async function downloadAsset(asset: DriveAsset): Promise<void> {
+  if (!asset.isOpenable) return AppSnack.error(trx('This entry has no stored file to download.'));
+  AppSnack.info(trx('Downloading…'));
   const bytes = await DocumentsService.instance.downloadBytes(asset);
   if (!bytes) {
     AppSnack.error(trx('Could not download that file. Try again.'));
@@ -41,7 +44,14 @@ export function DrivePreviewScreen({ asset }: { asset: DriveAsset }) {
 
   return (
     <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', background: DodiColors.page }}>
-      <DodiLightHeader title={asset.name || trx('Untitled file')} subtitle={`${asset.extension || trx('File')} · ${asset.sizeLabel}`} />
+      <DodiLightHeader
+        title={asset.name || trx('Untitled file')}
+        subtitle={`${asset.extension || trx('File')} · ${asset.sizeLabel}`}
+        actions={[
+          <DodiIconButton key="share" icon="share_rounded" tooltip={trx('Share')} onTap={() => void DriveShareSheet.showAsset(asset)} />,
+          <DodiIconButton key="download" icon="download_rounded" tooltip={trx('Download')} onTap={() => void downloadAsset(asset)} />,
+        ]}
+      />
       <div
         data-drive-preview={kind}
         style={{ flex: '1 1 auto', padding: '0 16px 40px', display: 'flex', flexDirection: 'column', gap: 12 }}
@@ -57,11 +67,16 @@ export function DrivePreviewScreen({ asset }: { asset: DriveAsset }) {
           <>
             <DodiEmptyState
               title={none}
-              message="Download it, or open it in another app."
+              message={asset.isOpenable ? 'Download it, or open it in another app.' : 'This entry has no stored file.'}
               icon="description_rounded"
               tone={DodiTone.violet}
             />
-            <DodiPrimaryButton label="Download" icon="download_rounded" onTap={() => void downloadAsset(asset)} />
+            {asset.isOpenable ? (
+              <>
+                <DodiPrimaryButton label="Download file" icon="download_rounded" onTap={() => void downloadAsset(asset)} />
+                <DodiOutlineButton label="Open with…" icon="open_in_new_rounded" onTap={() => void openWith(asset)} />
+              </>
+            ) : null}
           </>
         ) : null}
       </div>
@@ -83,8 +98,16 @@ function useObjectUrls(preview: DrivePreviewParts | undefined): string[] | null 
   return urls && preview && urls.of === preview ? urls.urls : null;
 }
 
+/** Hands the file to another app through the system's share sheet; says so when it cannot. */
+export async function openWith(asset: DriveAsset): Promise<void> {
+  const r = await DocumentsService.instance.shareAsset(asset);
+  if (!r.ok) AppSnack.error(r.message || trx('Could not open that file.'));
+}
+
 export const DrivePreview = {
-  open(nav: NavigatorState, asset: DriveAsset): Promise<unknown> {
+  /** Opens the file full screen; an entry without a stored file is refused with a word. */
+  async open(nav: NavigatorState, asset: DriveAsset): Promise<unknown> {
+    if (!asset.isOpenable) return AppSnack.error(trx('This entry has no stored file to open.'));
     return nav.push(<DrivePreviewScreen asset={asset} />);
   },
 };
