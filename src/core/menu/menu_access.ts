@@ -9,8 +9,25 @@ const UMBRELLA_KEYS = new Set(['/invoice-management', '/all-leads', '/social-hub
 /** Screens the platform opens on their own key alone: a parent screen's rights never reach them. */
 const OWN_KEY_ONLY = new Set(['/all-leads/mail']);
 
+/**
+ * Sections whose screens each save their grants under their own key. A role saved before the screens had keys
+ * holds the section's, which still counts on every screen of it, as the server reads it.
+ */
+const SECTION_SCREENS: Readonly<Record<string, readonly string[]>> = {
+  '/social-hub': ['plan', 'posts', 'reels', 'planner', 'inbox', 'accounts', 'campaigns'],
+  '/ai-voice-ivr': ['overview', 'agents', 'calls', 'bulk-calls', 'leads', 'auto-calling'],
+};
+
 function withSlash(key: string): string {
   return key.startsWith('/') ? key : `/${key}`;
+}
+
+/** The section a screen of it falls back to, or null. */
+function sectionOf(key: string): string | null {
+  for (const [section, screens] of Object.entries(SECTION_SCREENS)) {
+    if (screens.some((s) => key === `${section}/${s}`)) return section;
+  }
+  return null;
 }
 
 /** Any module whose key lies under the prefix grants "View". */
@@ -37,8 +54,13 @@ function anyViewUnder(prefix: string): boolean {
 export class MenuAccess {
   private constructor() {}
 
+  /** The action on the key's own grant, its parent screen's, or the section's of a screen saved under its own key. */
   static has(key: string, action: string): boolean {
-    return SessionStore.instance.hasPermission(withSlash(key), action);
+    const k = withSlash(key);
+    const s = SessionStore.instance;
+    if (s.hasPermission(k, action)) return true;
+    const section = sectionOf(k);
+    return section != null && s.hasPermission(section, action);
   }
 
   static get unrestricted(): boolean {

@@ -36,8 +36,8 @@ async function openAdSetSheet(set: MetaEntity | null, alive: MountedRef): Promis
   return (await showAdSetSheet(campaigns, set)) === true;
 }
 
-/** One ad set; its menu and its pause and resume only for who may change the social hub. */
-function AdSetCard({ set, onChanged, onMenu }: { set: MetaEntity; onChanged: () => void; onMenu?: () => void }) {
+/** One ad set; its pause and resume only for who may change the ads, its menu for who may also delete them. */
+function AdSetCard({ set, may, onChanged, onMenu }: { set: MetaEntity; may: boolean; onChanged: () => void; onMenu?: () => void }) {
   useAppearance();
   const campaign = metaText(set.raw.campaignName);
   const targeting = targetingLine(set.raw.targeting);
@@ -63,7 +63,7 @@ function AdSetCard({ set, onChanged, onMenu }: { set: MetaEntity; onChanged: () 
         <MetaCardFooter
           menu={onMenu ? <DodiMenuButton label="Ad set options" icon="more_horiz_rounded" busy={false} onTap={onMenu} /> : undefined}
         >
-          {onMenu ? <MetaPauseResume entity={set} level="ad-sets" onChanged={onChanged} /> : null}
+          {may ? <MetaPauseResume entity={set} level="ad-sets" onChanged={onChanged} /> : null}
         </MetaCardFooter>
       </div>
     </DodiCard>
@@ -91,7 +91,7 @@ export function MetaAdSetsScreen() {
     remove: remove.mutateAsync,
     openSheet: openAdSetSheet,
     size: 190,
-    card: (s, on) => <AdSetCard set={s} onChanged={on.changed} onMenu={on.may ? on.menu : undefined} />,
+    card: (s, on) => <AdSetCard set={s} may={on.may} onChanged={on.changed} onMenu={on.menu} />,
   });
 
   return <MetaEntityList list={list} />;

@@ -60,7 +60,7 @@ export function adCardState(ad: MetaEntity): { action: 'start' | 'toggle' | null
   return { action: ad.status === 'ACTIVE' && !parentOff ? 'toggle' : 'start', held };
 }
 
-function AdCard(p: { ad: MetaEntity; may: boolean; onChanged: () => void; onMenu: () => void; onStart: () => void }) {
+function AdCard(p: { ad: MetaEntity; may: boolean; onChanged: () => void; onMenu?: () => void; onStart: () => void }) {
   useAppearance();
   const { ad } = p;
   const setName = metaText(ad.raw.adSetName);
@@ -78,10 +78,12 @@ function AdCard(p: { ad: MetaEntity; may: boolean; onChanged: () => void; onMenu
         </div>
         <MetaInsightsLine insights={ad.insights} />
         {held ? <KitText text={held} style={{ ...DodiText.caption, display: 'block', marginTop: 6 }} /> : null}
-        {p.may ? (
-          <MetaCardFooter menu={<DodiMenuButton label="Ad options" icon="more_horiz_rounded" busy={false} onTap={p.onMenu} />}>
-            {action === 'start' ? <DodiSmallButton label="Start ad" icon="rocket_launch_rounded" onTap={p.onStart} /> : null}
-            {action === 'toggle' ? <MetaPauseResume entity={ad} level="ads" onChanged={p.onChanged} /> : null}
+        {p.may || p.onMenu ? (
+          <MetaCardFooter
+            menu={p.onMenu ? <DodiMenuButton label="Ad options" icon="more_horiz_rounded" busy={false} onTap={p.onMenu} /> : undefined}
+          >
+            {p.may && action === 'start' ? <DodiSmallButton label="Start ad" icon="rocket_launch_rounded" onTap={p.onStart} /> : null}
+            {p.may && action === 'toggle' ? <MetaPauseResume entity={ad} level="ads" onChanged={p.onChanged} /> : null}
           </MetaCardFooter>
         ) : null}
       </div>

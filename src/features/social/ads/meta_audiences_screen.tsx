@@ -28,7 +28,7 @@ import {
   type QuickSubtype,
 } from './meta_ads_tools_format';
 import { MetaChoiceRow, MetaSectionScaffold, metaNote, MetaSheetSaveBar, runMetaAction } from './meta_ads_widgets';
-import { mayChangeAds } from './meta_manager_frame';
+import { mayChangeAds, mayDeleteAds } from './meta_manager_frame';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 function QuickAudienceSheet({ subtype, close }: { subtype: QuickSubtype; close: (made?: boolean) => void }) {
@@ -222,6 +222,7 @@ export function MetaAudiencesScreen() {
   const error = read.isError && !read.isFetching ? metaErrorText(read.error) : null;
   const reload = () => read.refetch();
   const may = mayChangeAds();
+  const mayDelete = mayDeleteAds();
 
   const quick = async (subtype: QuickSubtype) => {
     const label = subtype === 'WEBSITE' ? 'Website visitors' : 'People who engaged with your Page';
@@ -265,7 +266,7 @@ export function MetaAudiencesScreen() {
               key={r.id}
               row={r}
               onLookalike={may ? () => void lookalike(r) : undefined}
-              onDelete={may ? () => void del(r) : undefined}
+              onDelete={mayDelete ? () => void del(r) : undefined}
             />
           ))}
         </div>

@@ -12,13 +12,20 @@ import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiEmptyState, DodiSmallButton, DodiSquareButton, showDodiActionSheet, showDodiConfirm } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { metaAdsMutations, metaErrorText, type MetaEntity, type MetaInsights } from '@/services/meta_ads';
-import { SocialHubService } from '@/services/social_hub';
+import { MenuAccess } from '@/core/menu/menu_access';
 import { insightsLine } from './meta_ads_format';
 import { MetaSectionScaffold, runMetaAction } from './meta_ads_widgets';
 import { useMountedRef, type MountedRef } from '@/core/compose/use_mounted_ref';
 
-/** The right of the card menus, the sheets and pause, resume and start: Add or Edit on the social hub, as the server asks. */
-export const mayChangeAds = (): boolean => SocialHubService.mayChange();
+/** Advertising's own key, which its grants are saved under (the hub's grants still count through it). */
+const ADS_KEY = '/social-hub/campaigns';
+
+/** The right of the sheets and pause, resume and start: Add or Edit on Advertising, as the server asks. */
+export const mayChangeAds = (): boolean =>
+  MenuAccess.canView(ADS_KEY) && (MenuAccess.has(ADS_KEY, 'Add') || MenuAccess.has(ADS_KEY, 'Edit'));
+
+/** Deleting an ad set, an ad, an audience or a rule: Advertising's Delete alone, as the server asks. */
+export const mayDeleteAds = (): boolean => MenuAccess.canView(ADS_KEY) && MenuAccess.has(ADS_KEY, 'Delete');
 
 /** The header's square add button. */
 export function metaAddButton(onTap: (() => void) | undefined, tooltip: string): ReactNode {
@@ -93,36 +100,41 @@ export function MetaPauseResume({ entity, level, onChanged }: { entity: MetaEnti
   );
 }
 
-/** The sheet of one ad set or ad: edit it, or delete it after a destructive confirmation. */
+/** The sheet of one ad set or ad: edit it, or delete it after a destructive confirmation; each only when given. */
 export async function showMetaEntityMenu(o: {
   entity: MetaEntity;
   noun: 'ad set' | 'ad';
   alive: MountedRef;
-  onEdit: () => Promise<void>;
-  onDelete: () => Promise<void>;
+  onEdit?: () => Promise<void>;
+  onDelete?: () => Promise<void>;
 }): Promise<void> {
   const edit = o.noun === 'ad set' ? 'Edit ad set' : 'Edit ad';
   const del = o.noun === 'ad set' ? 'Delete ad set' : 'Delete ad';
+  const { onEdit, onDelete } = o;
   await showDodiActionSheet({
     title: o.entity.name,
     raw: true,
     actions: [
-      { icon: 'edit_rounded', label: edit, onTap: () => void o.onEdit() },
-      {
-        icon: 'delete_rounded',
-        label: del,
-        destructive: true,
-        onTap: () =>
-          void (async () => {
-            const yes = await showDodiConfirm({
-              title: fill(trx('Delete "{0}"?'), o.entity.name),
-              message: "It is removed from Facebook. This can't be undone.",
-              confirmLabel: 'Delete',
+      ...(onEdit ? [{ icon: 'edit_rounded', label: edit, onTap: () => void onEdit() }] : []),
+      ...(onDelete
+        ? [
+            {
+              icon: 'delete_rounded',
+              label: del,
               destructive: true,
-            });
-            if (yes && o.alive.current) await o.onDelete();
-          })(),
-      },
+              onTap: () =>
+                void (async () => {
+                  const yes = await showDodiConfirm({
+                    title: fill(trx('Delete "{0}"?'), o.entity.name),
+                    message: "It is removed from Facebook. This can't be undone.",
+                    confirmLabel: 'Delete',
+                    destructive: true,
+                  });
+                  if (yes && o.alive.current) await onDelete();
+                })(),
+            },
+          ]
+        : []),
     ],
   });
 }
@@ -131,7 +143,8 @@ export async function showMetaEntityMenu(o: {
 export interface MetaCardActions {
   may: boolean;
   changed: () => void;
-  menu: () => void;
+  /** The card's menu, for who may edit or delete it. */
+  menu?: () => void;
 }
 
 /** The words of an ad set or ad list's frame. */
@@ -170,6 +183,7 @@ export function useMetaEntityList(o: {
   const rows = (read.data ?? []).filter((e) => !o.keeps || o.keeps.row(e));
   const reload = () => read.refetch();
   const may = mayChangeAds();
+  const mayDelete = mayDeleteAds();
   const open = async (entity: MetaEntity | null) => {
     if (await o.openSheet(entity, alive)) void reload();
   };
@@ -178,15 +192,24 @@ export function useMetaEntityList(o: {
       entity,
       noun: o.noun,
       alive,
-      onEdit: () => open(entity),
-      onDelete: async () => {
-        if (await runMetaAction(alive, () => o.remove(entity.id), o.deleted)) void reload();
-      },
+      ...(may ? { onEdit: () => open(entity) } : {}),
+      ...(mayDelete
+        ? {
+            onDelete: async () => {
+              if (await runMetaAction(alive, () => o.remove(entity.id), o.deleted)) void reload();
+            },
+          }
+        : {}),
     });
   const items = useMemo(
-    () => rows.map((e) => ({ key: e.id, size: o.size, node: o.card(e, { may, changed: () => void reload(), menu: () => menu(e) }) })),
+    () =>
+      rows.map((e) => ({
+        key: e.id,
+        size: o.size,
+        node: o.card(e, { may, changed: () => void reload(), ...(may || mayDelete ? { menu: () => menu(e) } : {}) }),
+      })),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers read the latest state when tapped
-    [read.data, o.keeps?.by, may],
+    [read.data, o.keeps?.by, may, mayDelete],
   );
   const loading = read.isPending;
   return {

@@ -23,7 +23,7 @@ import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { metaAdsMutations, metaAdsQueries, metaErrorText, type MetaRule } from '@/services/meta_ads';
 import { RULE_TEMPLATES, ruleSentenceKept, ruleSummary, rulesOnLine, ruleValue, type RuleTemplate } from './meta_ads_tools_format';
 import { MetaSectionScaffold, metaNote, runMetaAction } from './meta_ads_widgets';
-import { mayChangeAds } from './meta_manager_frame';
+import { mayChangeAds, mayDeleteAds } from './meta_manager_frame';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 /** The rules whose switch is waiting for the server: one flip never frees another's. */
@@ -113,6 +113,7 @@ export function MetaRulesScreen() {
   const error = read.isError && !read.isFetching ? metaErrorText(read.error) : null;
   const reload = () => read.refetch();
   const may = mayChangeAds();
+  const mayDelete = mayDeleteAds();
 
   const add = async (t: RuleTemplate) => {
     if (addingNow.current) return;
@@ -164,7 +165,7 @@ export function MetaRulesScreen() {
               rule={r}
               busy={changing.has(r.id)}
               onToggle={may ? (on) => void toggle(r, on) : undefined}
-              onDelete={may ? () => void del(r) : undefined}
+              onDelete={mayDelete ? () => void del(r) : undefined}
             />
           ))}
         </div>
