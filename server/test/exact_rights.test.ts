@@ -149,3 +149,31 @@ describe('a delete on the ads manager', () => {
       expect((await priya.delete(`operation/social-hub/meta/${path}/nx-none`)).status, path).toBe(status);
   });
 });
+
+describe("an entry on a lead's log", () => {
+  const LEAD = () => (app.nuvex.db.prepare('SELECT MIN(id) AS id FROM leads WHERE crm_id = 101').get() as { id: number }).id;
+  const entry = (type: string) => ({
+    type,
+    direction: type === 'NOTE' ? 'INTERNAL' : 'OUTBOUND',
+    formDataHeaderId: LEAD(),
+    body: 'Sent the price list',
+  });
+  it.each<[string, Record<string, string[]>, string, number]>([
+    ['Add on Lead WhatsApp logs a WhatsApp message', { '/all-leads/whatsapp': ['View', 'Add'] }, 'WHATSAPP', 200],
+    ["Add on the hub's WhatsApp logs a WhatsApp message", { '/social-hub/whatsapp': ['View', 'Add'] }, 'WHATSAPP', 200],
+    ['Add on Lead WhatsApp logs no note', { '/all-leads/whatsapp': ['View', 'Add'] }, 'NOTE', 403],
+    ['Add on Lead WhatsApp logs no call', { '/all-leads/whatsapp': ['View', 'Add'] }, 'CALL', 403],
+    ['View on Lead WhatsApp logs nothing', { '/all-leads/whatsapp': ['View'], '/all-leads': ['View'] }, 'WHATSAPP', 403],
+    ['Edit on the leads logs a note', { '/all-leads': ['View', 'Edit'] }, 'NOTE', 200],
+    ['Edit on the leads logs a WhatsApp message', { '/all-leads': ['View', 'Edit'] }, 'WHATSAPP', 200],
+  ])('%s', async (_label, rights, type, status) => {
+    const member = await priyaWith(rights);
+    const saved = await member.post('operation/communication-log/save', entry(type));
+    expect(saved.status).toBe(status);
+    if (status === 403) expect(saved.body.message).toBe(DENIED);
+    else
+      expect((await owner.get(`operation/communication-log/by-lead?formDataHeaderId=${LEAD()}`)).body.responsePayload).toEqual(
+        expect.arrayContaining([expect.objectContaining({ id: saved.body.responsePayload.id })]),
+      );
+  });
+});

@@ -1,6 +1,7 @@
 import type { AuthInfo } from '../context';
 import { TEMPLATE_RIGHTS } from './lead_automation_rights';
-import { accessRule, menuGrant, type Access, type AccessRule } from './route_rights';
+import { LEADS_KEY, leadRight } from './lead_rights';
+import { accessRule, DENIED, menuGrant, type Access, type AccessRule } from './route_rights';
 
 /** The two screens whose rights open WhatsApp with leads: the Leads tab's WhatsApp and the social hub's. */
 export const WHATSAPP_KEYS = ['/all-leads/whatsapp', '/social-hub/whatsapp'] as const;
@@ -46,3 +47,21 @@ export const WHATSAPP_TEMPLATE_RIGHTS = {
   save: TEMPLATE_RIGHTS.whatsapp.save,
   edit: TEMPLATE_RIGHTS.whatsapp.edit,
 } as const;
+
+/**
+ * Logging what was done with a lead: Edit on the leads, as working a lead is. A WhatsApp message is logged by the
+ * screen that sent it, so what sends it (either WhatsApp screen's Add) logs it too; the handler holds every other
+ * kind of entry to Edit on the leads, as the kind is in the body this rule never reads.
+ */
+export const LEAD_LOG_RIGHT = accessRule(
+  'lead log entries',
+  (a) => menuGrant(leadRight('Edit'), a) ?? whatsappGrant(a, 'Add'),
+  DENIED,
+  undefined,
+  `${LEADS_KEY} Edit or ${WHATSAPP_KEYS.join(' or ')} Add`,
+);
+
+/** Whether the caller may log an entry of this kind, past the rule above. */
+export function mayLogEntry(a: AuthInfo, type: string): boolean {
+  return type === 'WHATSAPP' || menuGrant(leadRight('Edit'), a) != null;
+}

@@ -10,6 +10,8 @@ import { arr, idParam, intOrText, obj, oneOf, pattern, text, typed } from '../..
 import { leadHomeFigures } from '../../domain/lead_home_figures';
 import { withOwnReferral } from '../../domain/lead_referral';
 import { leadRight, readFollowUp, readVersion } from '../../rights/lead_rights';
+import { LEAD_LOG_RIGHT, mayLogEntry } from '../../rights/whatsapp_rights';
+import { DENIED } from '../../rights/route_rights';
 import { wholeId } from '../../domain/record_ids';
 import { firstAnswerProblem } from '../../domain/lead_answers';
 import { runLeadCreatedRules } from '../../domain/lead_automation_runs';
@@ -150,6 +152,22 @@ function listReads(api: KitScope, app: FastifyInstance, kept: KeptAnswers): void
     },
   );
 }
+
+/** An entry on a lead's log, as the app writes one. */
+const LOG_ENTRY_BODY = obj(
+  {
+    type: oneOf('STAGE_CHANGE', 'WHATSAPP', 'NOTE', 'EMAIL', 'CALL'),
+    direction: oneOf('INTERNAL', 'OUTBOUND', 'INBOUND'),
+    formDataHeaderId: intOrText(),
+    subject: text(300),
+    body: text(MAX_ANSWER),
+    recipient: text(40),
+    stageName: text(100),
+    leadName: text(200),
+    templateId: intOrText(40),
+  },
+  ['type', 'direction', 'formDataHeaderId'],
+);
 
 /** Pipelines, stages and the leads of a business: reads, saves, moves and deletes. */
 export default async function leadRoutes(app: FastifyInstance) {
@@ -377,28 +395,16 @@ export default async function leadRoutes(app: FastifyInstance) {
     api.post(
       '/operation/communication-log/save',
       {
-        // Logging what one did with a lead is part of working it.
-        config: { right: leadRight('Edit'), budget: perCallerDay('lead-log-entries', 3000) },
+        // Logging what one did with a lead is part of working it; a WhatsApp message sent to it, of sending it.
+        config: { right: LEAD_LOG_RIGHT, budget: perCallerDay('lead-log-entries', 3000) },
         schema: {
-          body: obj(
-            {
-              type: oneOf('STAGE_CHANGE', 'WHATSAPP', 'NOTE', 'EMAIL', 'CALL'),
-              direction: oneOf('INTERNAL', 'OUTBOUND', 'INBOUND'),
-              formDataHeaderId: intOrText(),
-              subject: text(300),
-              body: text(MAX_ANSWER),
-              recipient: text(40),
-              stageName: text(100),
-              leadName: text(200),
-              templateId: intOrText(40),
-            },
-            ['type', 'direction', 'formDataHeaderId'],
-          ),
+          body: LOG_ENTRY_BODY,
           response: envelopeAnswer(is.record({ id: is.int })),
         },
       },
       async (req, reply) => {
         const acc = req.access;
+        if (!mayLogEntry(acc.auth, req.body.type)) return fail(reply, 403, DENIED);
         const id = wholeId(req.body.formDataHeaderId);
         if (id == null || store.leadPipelineId(acc.crmId, id) == null) return notFound(reply);
         const keep = ['type', 'direction', 'subject', 'body', 'recipient', 'stageName', 'leadName', 'templateId'];
