@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { dismissAllOverlays } from '@/platform/overlays';
-import { renderPage } from '@/test_support/entry_test_kit';
+import { CrmEvent } from '@/services/events';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import type { StandIn } from '@/test_support/test_stand_in';
 import { EventFormSheet, initialDay } from './event_form_sheet';
 import { istDay } from './events_logic';
+
+const NOT_ATTACHED = 'This form is not attached to a pipeline, so registrations would have nowhere to land. Pick another form.';
 
 afterEach(() => {
   act(() => dismissAllOverlays());
@@ -55,5 +59,53 @@ describe('the capacity of an event', () => {
     fireEvent.click(within(form).getByRole('button', { name: 'Create event' }));
     expect(await box.findByText(words)).toBeTruthy();
     expect((box.getByLabelText('Capacity (optional)') as HTMLInputElement).value).toBe(typed);
+  });
+});
+
+describe('the registration form and host pickers', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startEntryServer();
+  });
+  afterAll(() => s.close());
+
+  it('say their lists are on their way while the sheet reads them, then what to pick', async () => {
+    await signIn('leads.tab@nuvex.demo');
+    renderPage(<div />);
+    act(() => void EventFormSheet.show({ event: null, forms: [], hosts: [] }));
+    const form = await screen.findByTestId('event-form');
+    const tile = (anchor: string) => within(form.querySelector(`[data-field="${anchor}"]`) as HTMLElement);
+    expect(tile('form').getByText('Loading forms…')).toBeTruthy();
+    expect(tile('host').getByText('Loading team…')).toBeTruthy();
+    expect(await tile('form').findByText('Pick the form people fill in')).toBeTruthy();
+    expect(await tile('host').findByText('Who is running this?')).toBeTruthy();
+  });
+
+  it("keep an edited event's form the list lacks as the current one, and refuse to save it until another is picked", async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse('2026-06-17T09:40:00+05:30') });
+    renderPage(<div />);
+    const event = new CrmEvent({
+      appointmentId: 41,
+      title: 'Dealer meet',
+      mode: 'ONLINE',
+      joinUrl: 'https://meet.jit.si/dealer-meet',
+      scheduledAt: '2026-06-20T05:30:00Z',
+      durationMinutes: 60,
+      formStructureId: 9090,
+      assignedUserId: 5,
+      assignedUserName: 'Asha Rao',
+    });
+    const seminar = { id: 12, label: 'Seminar sign-up', pipelineId: 3, pipelineName: 'Sales' };
+    act(() => void EventFormSheet.show({ event, forms: [seminar], hosts: [{ id: '5', label: 'Asha Rao' }] }));
+    const form = await screen.findByTestId('event-form');
+    const tile = within(form.querySelector('[data-field="form"]') as HTMLElement);
+    expect(tile.getByText('Current form')).toBeTruthy();
+    expect(within(form).getByText(NOT_ATTACHED)).toBeTruthy();
+    fireEvent.click(within(form).getByRole('button', { name: 'Save changes' }));
+    expect(await tile.findByText(NOT_ATTACHED)).toBeTruthy();
+    fireEvent.click(tile.getByRole('button', { name: 'Current form' }));
+    fireEvent.click(await screen.findByText('Seminar sign-up'));
+    await waitFor(() => expect(tile.getByText('Seminar sign-up')).toBeTruthy());
+    expect(within(form).queryByText(NOT_ATTACHED)).toBeNull();
   });
 });

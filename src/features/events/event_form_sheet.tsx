@@ -26,40 +26,15 @@ import { DocumentsService } from '@/services/documents';
 import { eventBooking, EventLinks, EventModeX, EventsService, type CrmEvent, type EventFieldKey, type EventMode } from '@/services/events';
 import { EventSheetFrame } from '@/core/kits/event_ui';
 import { useAskBeforeLeaving } from './ask_before_leaving';
-import { BannerLinkField, EventFormSeats, FormNote, WindowNotes } from './event_form_fields';
+import { BannerLinkField, EventFormSeats, EventPicker, FormNote, RegistrationWindow, WindowNotes } from './event_form_fields';
+import { eventInputStyle as inputStyle, EventFormOptions, FORM_NOT_ATTACHED, useEventRefs } from './event_form_fields';
+import type { EventFormOption, EventHost } from './event_form_fields';
 import { istDay, istInstant } from './events_logic';
 import { istStartAhead } from '@/core/util/time_ahead';
 import { showFailure } from '@/core/widgets/failure_snack';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
-/** A lead form offered as the registration form. */
-export interface EventFormOption {
-  readonly id: number;
-  readonly label: string;
-  readonly pipelineId: number | null;
-  readonly pipelineName: string;
-}
-
-export const EventFormOptions = {
-  /** A form record of the leads service, or null when it names no form. */
-  fromApi(m: Record<string, unknown>): EventFormOption | null {
-    const id = Number(m.formStructureId ?? m.id);
-    if (!Number.isSafeInteger(id) || id <= 0) return null;
-    const pid = Number(m.pipelineId);
-    return {
-      id,
-      label: String(m.formStructureName ?? m.name ?? '').trim() || `Form #${id}`,
-      pipelineId: Number.isSafeInteger(pid) && pid > 0 ? pid : null,
-      pipelineName: String(m.pipelineName ?? '').trim(),
-    };
-  },
-} as const;
-
-/** Someone who can host: their user id and the name shown. */
-export interface EventHost {
-  readonly id: string;
-  readonly label: string;
-}
+export { EventFormOptions, type EventFormOption, type EventHost } from './event_form_fields';
 
 export const DURATIONS = [30, 60, 90, 120, 180, 240, 480] as const;
 export const REMINDERS = [60, 180, 1440, 2880] as const;
@@ -106,41 +81,6 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
       <Text style={{ ...DodiText.headerTitle, fontSize: 16 }}>{title}</Text>
       {children}
     </section>
-  );
-}
-
-const inputStyle = {
-  width: '100%',
-  boxSizing: 'border-box',
-  padding: 12,
-  borderRadius: 12,
-  border: `1px solid ${DodiColors.line}`,
-  background: DodiColors.field,
-  color: DodiColors.ink,
-  font: 'inherit',
-} as const;
-
-function Picker({
-  label,
-  value,
-  onTap,
-  error,
-  anchor,
-}: {
-  label: string;
-  value: string;
-  onTap: () => void;
-  error?: string;
-  anchor: string;
-}) {
-  return (
-    <div data-field={anchor}>
-      <DodiEyebrow text={label} />
-      <button type="button" className="nx-tap" onClick={onTap} style={{ ...inputStyle, textAlign: 'left', marginTop: 4 }}>
-        {value ? <span>{value}</span> : <Text style={{ color: DodiColors.placeholder }}>{'Choose'}</Text>}
-      </button>
-      <NuvexFieldError error={error ? trx(error) : null} />
-    </div>
   );
 }
 
@@ -192,8 +132,9 @@ interface Props {
   close: CloseOverlay<boolean>;
 }
 
-function EventForm({ event, forms, hosts, initialDate, close }: Props) {
+function EventForm({ event, forms: given, hosts: roster, initialDate, close }: Props) {
   useAppearance();
+  const { forms, hosts, formsLoading, hostsLoading } = useEventRefs(given, roster);
   const c = useMemo(
     () => ({
       title: new TextEditingController(event?.title ?? ''),
@@ -215,7 +156,7 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
   const [duration, setDuration] = useState(event?.durationMinutes ?? 60);
   const [waitlist, setWaitlist] = useState(event?.waitlistEnabled ?? true);
   const [formId, setFormId] = useState<number | null>(event?.formStructureId ?? null);
-  const [hostId, setHostId] = useState(event?.hostUserId ?? (hosts.length === 1 ? hosts[0].id : ''));
+  const [hostId, setHostId] = useState(event?.hostUserId ?? (roster.length === 1 ? roster[0].id : ''));
   const [opens, setOpens] = useState(localText(event?.registrationOpensAt ?? null));
   const [closes, setCloses] = useState(localText(event?.registrationClosesAt ?? null));
   const [remind, setRemind] = useState(event?.remindBeforeMinutes ?? 1440);
@@ -242,7 +183,8 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
       return n;
     });
   const err = (k: EventFieldKey) => errors.get(k);
-  const form = forms.find((f) => f.id === formId) ?? null;
+  const form = forms.find((f) => f.id === formId) ?? (formId != null ? EventFormOptions.kept(formId) : null);
+  const detached = form != null && EventFormOptions.detached(form);
   const host = hosts.find((h) => h.id === hostId) ?? null;
 
   const startsAt = () => {
@@ -276,6 +218,8 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
       remindBeforeMinutes: remind,
     };
     const found = EventsService.validateFields({ ...fields, savedStartsAt: event?.startsAt ?? null, now: new Date() });
+    // A form with no pipeline would take registrations nowhere; the kept one counts only once the list is in.
+    if (form && form.pipelineId == null && forms.length > 0) found.set('form', FORM_NOT_ATTACHED);
     setErrors(found);
     if (found.size > 0) {
       const first = [...found.keys()][0];
@@ -488,45 +432,29 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
           />
         </Section>
         <Section title="Registration">
-          <Picker anchor="form" label="Registration form" value={form?.label ?? ''} onTap={() => void pickForm()} error={err('form')} />
-          <div data-field="registration" style={{ display: 'flex', gap: 10 }}>
-            <label style={{ flex: 1 }}>
-              <DodiEyebrow text="Registration opens" />
-              <input
-                aria-label={trx('Registration opens')}
-                type="datetime-local"
-                min={`${range.min}T00:00`}
-                max={`${range.max}T00:00`}
-                value={opens}
-                onChange={(e) => {
-                  setOpens(e.target.value);
-                  clear('registration');
-                }}
-                style={inputStyle}
-              />
-            </label>
-            <label style={{ flex: 1 }}>
-              <DodiEyebrow text="Registration closes" />
-              <input
-                aria-label={trx('Registration closes')}
-                type="datetime-local"
-                min={`${range.min}T00:00`}
-                max={`${range.max}T00:00`}
-                value={closes}
-                onChange={(e) => {
-                  setCloses(e.target.value);
-                  clear('registration');
-                }}
-                style={inputStyle}
-              />
-            </label>
-          </div>
+          <EventPicker
+            anchor="form"
+            label="Registration form"
+            value={form?.label ?? ''}
+            empty={formsLoading ? 'Loading forms…' : 'Pick the form people fill in'}
+            onTap={() => void pickForm()}
+            error={err('form')}
+          />
+          {detached && !err('form') ? <Text style={{ ...DodiText.caption, color: DodiColors.dangerText }}>{FORM_NOT_ATTACHED}</Text> : null}
+          <RegistrationWindow
+            opens={opens}
+            closes={closes}
+            range={range}
+            onOpens={(v) => (setOpens(v), clear('registration'))}
+            onCloses={(v) => (setCloses(v), clear('registration'))}
+          />
           <NuvexFieldError error={err('registration') ? trx(err('registration')!) : null} />
           <WindowNotes />
-          <Picker
+          <EventPicker
             anchor="host"
             label="Host *"
             value={host?.label ?? (event?.hostName || '')}
+            empty={hostsLoading ? 'Loading team…' : 'Who is running this?'}
             onTap={() => void pickHost()}
             error={err('host')}
           />

@@ -91,7 +91,7 @@ describe('the events screens', () => {
     const form = await screen.findByTestId('event-form');
     fireEvent.click(byName(form).getByRole('button', { name: 'Create event' }));
     await within(form).findByText('Pick who is hosting');
-    fireEvent.click(byName(form).getAllByRole('button', { name: 'Choose' }).at(-1)!);
+    fireEvent.click(byName(form).getByRole('button', { name: 'Who is running this?' }));
     const picker = (await screen.findByText('Host')).closest('[role="dialog"]') as HTMLElement;
     fireEvent.click(within(picker).getAllByRole('button').at(-1)!);
     await waitFor(() => expect(within(form).queryByText('Pick who is hosting')).toBeNull());

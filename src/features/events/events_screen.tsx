@@ -30,7 +30,10 @@ import { eventQueries, EventsService, type CrmEvent, type EventMode } from '@/se
 import { leadQueries } from '@/services/leads';
 import { teamQueries } from '@/services/team';
 import { EVENT_DETAIL_ROUTE, EVENTS_KEY } from './event_route_names';
-import { EventFormOptions, EventFormSheet, initialDay, type EventFormOption, type EventHost } from './event_form_sheet';
+import { EventFormSheet, initialDay, type EventHost } from './event_form_sheet';
+import { formOptionsOf, hostsOf } from './event_form_fields';
+
+export { hostsOf };
 import { EventSeatMeter, useSeatsReadWhenShown } from './event_seat_meter';
 import { EventStatusBadge } from './event_status_badge';
 import {
@@ -67,27 +70,6 @@ const FORMAT_FILTERS: readonly { mode: EventMode; label: string }[] = [
 
 /** A member who sees only the events they host. */
 export const restrictedToOwn = () => ['CRM_USER', 'SUPER_USER'].includes(SessionStore.instance.role);
-
-/** The lead forms an event may take its sign-ups through. */
-function formOptionsOf(forms: readonly Record<string, unknown>[]): EventFormOption[] {
-  return forms.map(EventFormOptions.fromApi).filter((f): f is EventFormOption => f != null);
-}
-
-/** The roster as hosts: id from the first of the id keys, the name or else the e-mail. */
-export function hostsOf(users: readonly Record<string, unknown>[]): EventHost[] {
-  const out: EventHost[] = [];
-  for (const u of users) {
-    const raw = u.userMasterId ?? u.userId ?? u.id;
-    const id = raw == null ? '' : String(typeof raw === 'number' ? Math.trunc(raw) : raw).trim();
-    if (!id) continue;
-    const name =
-      `${String(u.firstName ?? '').trim()} ${String(u.lastName ?? '').trim()}`.trim() ||
-      String(u.email ?? '').trim() ||
-      trx('User {0}').replace('{0}', id);
-    out.push({ id, label: name });
-  }
-  return out;
-}
 
 /** The next-event card's first registrants, asked in the next frame: a screen closed by then asks and takes nothing. */
 function namesNextFrame(id: number, shown: { readonly current: boolean }, take: (names: string[]) => void): void {
