@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { assignableOf, assignableStaffOf } from '../src/domain/team_roster';
 import { T0 } from './support/harness';
 import { seedAndGrown } from './support/seed_and_grown';
 import { planOf as planOfIn, type StatementRead, type StatementWork } from './support/statement_work';
@@ -49,14 +50,28 @@ describe("reads of a business's people and pages as it grows", () => {
     expect(profiles).toBeLessThanOrEqual(small.over('access_profiles').reduce((n, r) => n + r.rows, 0) || accountsOfBusiness());
   });
 
-  it("reads each member's day once for the team today, whatever the business holds beside it", async () => {
+  it("reads the whole team's day in one read for the team today, however many members it lists", async () => {
     const [small, big] = [await workOf(seed, TEAM), await workOf(grown, TEAM)];
-    expect(big.answered).toBe(small.answered);
-    const dayReads = (w: typeof big) => w.over('duty_changes').filter((r) => /at >= \? AND at < \?/.test(r.source));
-    expect(dayReads(big)).toHaveLength(big.answered);
+    // The team grew with the business: ten times the members, and every one of them listed.
+    expect(big.answered).toBeGreaterThan(5 * small.answered);
+    const dayReads = (w: typeof big) => w.over('duty_changes').filter((r) => /\bat >= \? AND (\w+\.)?at < \?/.test(r.source));
+    expect(dayReads(small)).toHaveLength(1);
+    expect(dayReads(big)).toHaveLength(1);
+    // Each member's rows are found by the members' index, never by walking the business's punches.
+    for (const r of big.over('duty_changes'))
+      expect(planOf(grown, r).filter((step) => /^SCAN d\b|^SCAN duty_changes/.test(step))).toEqual([]);
     // Beyond the day's own punches (copied ten times over), nothing it carries grows.
     const punches = (w: typeof big) => dayReads(w).reduce((n, r) => n + r.rows, 0);
     expect(big.beyond - punches(big)).toBe(small.beyond - punches(small));
+  });
+
+  it('keeps, read in the database, the very people the roster keeps: no inactive member, partner or partner profile', () => {
+    for (const app of [seed, grown]) {
+      const ids = (rows: { id: number }[]) => rows.map((u) => u.id);
+      const kept = ids(assignableStaffOf(app.nuvex, crm));
+      expect(kept).toEqual(ids(assignableOf(app.nuvex, crm)));
+      expect(kept.length).toBeLessThan(ids(app.nuvex.stores.users.ofBusiness(crm)).length);
+    }
   });
 
   it.each([

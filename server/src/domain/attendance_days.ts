@@ -155,8 +155,47 @@ export interface DayFacts {
   future: boolean;
 }
 
+/** What a member's days are read from: the store itself, or a team's rows read once (`teamRows`). */
+export type DayRows = Pick<AttendanceStore, 'duty' | 'events' | 'regularizations' | 'locations'>;
+
+/**
+ * The duty changes, events and regularized days of every member in `userIds` over the India days `from` to `to`,
+ * each kind read once for the whole team; a member's day is then read from these. A window outside them, and the
+ * locations (a day's detail only), are asked of the store.
+ */
+export function teamRows(store: AttendanceStore, crmId: number, userIds: readonly number[], from: string, to: string): DayRows {
+  const [start, end] = [dayStart(from), dayStart(to) + DAY_MS];
+  const group = <T extends { userId: number }>(rows: readonly T[]) => {
+    const by = new Map<number, T[]>();
+    for (const r of rows) {
+      const of = by.get(r.userId);
+      if (of) of.push(r);
+      else by.set(r.userId, [r]);
+    }
+    return by;
+  };
+  const duty = group(store.teamDuty(crmId, userIds, start, end));
+  const events = group(store.teamEvents(crmId, userIds, start, end));
+  const regs = group(store.teamRegularizations(crmId, userIds, from, to));
+  const held = new Set(userIds);
+  const inside = (userId: number, a: number, b: number) => held.has(userId) && a >= start && b <= end;
+  return {
+    duty: (c, userId, a = 0, b = Number.MAX_SAFE_INTEGER) =>
+      inside(userId, a, b) ? (duty.get(userId) ?? []).filter((d) => d.at >= a && d.at < b) : store.duty(c, userId, a, b),
+    events: (c, userId, a, b) =>
+      inside(userId, a, b)
+        ? (events.get(userId) ?? []).filter((e) => e.occurredAt >= a && e.occurredAt < b)
+        : store.events(c, userId, a, b),
+    regularizations: (c, userId, a, b) =>
+      held.has(userId) && a >= from && b <= to
+        ? new Map((regs.get(userId) ?? []).filter((r) => r.date >= a && r.date <= b).map((r) => [r.date, r]))
+        : store.regularizations(c, userId, a, b),
+    locations: (...args) => store.locations(...args),
+  };
+}
+
 export interface DayContext {
-  store: AttendanceStore;
+  store: DayRows;
   crmId: number;
   policy: Policy;
   weekOff: readonly number[];

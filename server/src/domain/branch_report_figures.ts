@@ -1,4 +1,4 @@
-import { dayFacts, policyOf } from './attendance_days';
+import { dayFacts, policyOf, teamRows } from './attendance_days';
 import type { NuvexContext } from '../context';
 import { istDay } from './india_time';
 
@@ -7,7 +7,7 @@ const CAME_IN = new Set(['PRESENT', 'HALF_DAY', 'IN_PROGRESS']);
 
 /** A branch's leads per stage name (unstaged leads left out) and how many of its people came in today. */
 export function branchReportFigures(ctx: NuvexContext, crmId: number, staffIds: readonly number[]) {
-  const rows = ctx.db
+  const stages = ctx.db
     .prepare(
       // From the counts kept as leads move, not every lead of the business.
       `SELECT s.name AS stage, SUM(c.n) AS n FROM lead_stage_counts c JOIN lead_stages s ON s.id = c.stage_id
@@ -15,14 +15,16 @@ export function branchReportFigures(ctx: NuvexContext, crmId: number, staffIds: 
     )
     .all(crmId) as { stage: string; n: number }[];
   const leadsByStage: Record<string, number> = {};
-  for (const r of rows) leadsByStage[r.stage] = r.n;
+  for (const r of stages) leadsByStage[r.stage] = r.n;
   const store = ctx.stores.attendance;
   const settings = store.settings(crmId);
   const now = ctx.now();
   const today = istDay(now);
   // Every approved leave over today, however many other requests the business holds.
   const leaves = store.approvedLeaves(crmId, today, today);
-  const day = { store, crmId, policy: policyOf(settings.policy), weekOff: settings.weekOff, leaves, now };
+  // The team's day read once for all of them, never once a member.
+  const rows = teamRows(store, crmId, staffIds, today, today);
+  const day = { store: rows, crmId, policy: policyOf(settings.policy), weekOff: settings.weekOff, leaves, now };
   const employeesPresentToday = staffIds.filter((id) => CAME_IN.has(dayFacts(day, id, today).status)).length;
   return { leadsByStage, employeesPresentToday };
 }

@@ -15,3 +15,12 @@ export function assignableOf(ctx: NuvexContext, crmId: number, members: readonly
     return u.profile.active !== false && !(id != null && partners.has(id)) && u.profile.referralPartner !== true;
   });
 }
+
+/**
+ * `assignableOf` read in the database: only the people it keeps come back, and the partner profiles are asked among
+ * those the team holds, so a team read carries no rows for inactive staff, partners or profiles nobody holds.
+ */
+export function assignableStaffOf(ctx: NuvexContext, crmId: number): UserRow[] {
+  const partners = ctx.stores.accessProfiles.partnerIds(crmId, ctx.stores.users.heldProfileIds(crmId));
+  return ctx.stores.users.assignable(crmId, [...partners]);
+}

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { NuvexContext } from '../context';
 import { failCode } from './envelope';
-import type { LeaveRow } from '../stores/attendance';
+import type { DutyChange, LeaveRow, LocationRow } from '../stores/attendance';
 import type { Budget } from '../stores/rate_windows';
 import type { UserRow } from '../stores/users';
 import {
@@ -12,11 +12,13 @@ import {
   policyOf,
   shiftDay,
   summaryJson,
+  teamRows,
   type DayContext,
+  type DayFacts,
   type Policy,
 } from '../domain/attendance_days';
 import { istDay } from '../domain/india_time';
-import { assignableOf, membersOf } from '../domain/team_roster';
+import { assignableStaffOf } from '../domain/team_roster';
 
 /*
  * What the attendance route families (the tracker, one's own attendance, the
@@ -72,10 +74,9 @@ export function rangeOf(q: Body): [string, string] | null {
 export function attendanceBook(ctx: NuvexContext) {
   const { users } = ctx.stores;
   const store = ctx.stores.attendance;
-  const staffOf = (crmId: number) => membersOf(ctx, crmId);
   // The team as its roster lists it (active staff and the owner, never referral partners): the Branches figures
   // and the employee list count the same people.
-  const activeStaffOf = (crmId: number) => assignableOf(ctx, crmId, staffOf(crmId));
+  const activeStaffOf = (crmId: number) => assignableStaffOf(ctx, crmId);
 
   /** A member of the admin's own business, by the id in the path. */
   const employee = (crmId: number, raw: unknown): UserRow | null => {
@@ -96,17 +97,9 @@ export function attendanceBook(ctx: NuvexContext) {
     now: ctx.now(),
   });
 
-  /** Where the member stands now; `today` is today's day context when the caller holds one for many members, `facts` the day read from it. */
-  const dutyStatus = (
-    crmId: number,
-    userId: number,
-    today: DayContext = dayCtx(crmId, istDay(ctx.now())),
-    facts = dayFacts(today, userId, istDay(today.now)),
-  ) => {
-    const last = store.lastDuty(crmId, userId);
+  /** Where a member stands now, from their latest change, latest duty start and latest location, and today so far. */
+  const standing = (last: DutyChange | null, lastOn: DutyChange | null, loc: LocationRow | undefined, facts: DayFacts) => {
     const status = !last || last.kind === 'DUTY_OFF' ? 'OFF' : last.kind === 'BREAK_START' ? 'ON_BREAK' : 'ON_DUTY';
-    const lastOn = store.lastDuty(crmId, userId, 'DUTY_ON');
-    const loc = store.locations(crmId, userId, 0, Number.MAX_SAFE_INTEGER, 1)[0];
     return {
       status,
       elapsedWorkSec: facts.workSec,
@@ -115,6 +108,34 @@ export function attendanceBook(ctx: NuvexContext) {
       breakStartedAt: status === 'ON_BREAK' && last ? new Date(last.at).toISOString() : null,
       lastLocation: loc ? locationJson(loc) : null,
     };
+  };
+
+  /** Where the member stands now. */
+  const dutyStatus = (crmId: number, userId: number) => {
+    const today = dayCtx(crmId, istDay(ctx.now()));
+    const facts = dayFacts(today, userId, istDay(today.now));
+    const loc = store.locations(crmId, userId, 0, Number.MAX_SAFE_INTEGER, 1)[0];
+    return standing(store.lastDuty(crmId, userId), store.lastDuty(crmId, userId, 'DUTY_ON'), loc, facts);
+  };
+
+  /**
+   * Today so far and where each member stands now, for a whole team: each kind of row read once for every member,
+   * never once per member.
+   */
+  const teamToday = (crmId: number, people: readonly UserRow[]) => {
+    const userIds = people.map((u) => u.id);
+    const day = istDay(ctx.now());
+    const today: DayContext = { ...dayCtx(crmId, day), store: teamRows(store, crmId, userIds, day, day) };
+    const byUser = <T extends { userId: number }>(rows: readonly T[]) => new Map(rows.map((r) => [r.userId, r]));
+    const last = byUser(store.teamLastDuty(crmId, userIds));
+    const lastOn = byUser(store.teamLastDuty(crmId, userIds, 'DUTY_ON'));
+    const loc = byUser(store.teamLastLocation(crmId, userIds));
+    return new Map(
+      userIds.map((id) => {
+        const facts = dayFacts(today, id, day);
+        return [id, { facts, standing: standing(last.get(id) ?? null, lastOn.get(id) ?? null, loc.get(id), facts) }];
+      }),
+    );
   };
 
   const leaveJson = (l: LeaveRow) => {
@@ -240,6 +261,7 @@ export function attendanceBook(ctx: NuvexContext) {
     policyFor,
     dayCtx,
     dutyStatus,
+    teamToday,
     leaveJson,
     history,
     dayJson,

@@ -100,6 +100,20 @@ export class AccessProfileStore {
     return new Set(found);
   }
 
+  /**
+   * The profiles `members` hold (those named only in a sign-in record adopted first), by key, each counting the
+   * holders among `members`: a team of any size asks for the few profiles it holds, never every one the business keeps.
+   */
+  heldBy(crmId: number, members: readonly UserRow[]): Map<number, AccessProfileRow> {
+    this.adoptExisting(crmId, members);
+    const counts = this.counts(members);
+    if (!counts.size) return new Map();
+    const rows = this.db
+      .prepare('SELECT * FROM access_profiles WHERE crm_id = ? AND id IN (SELECT value FROM json_each(?)) ORDER BY id')
+      .all(crmId, JSON.stringify([...counts.keys()])) as Raw[];
+    return new Map(rows.map((r) => [r.id, this.toRow(r, counts)]));
+  }
+
   /** A profile of this business; null for another business's or an unknown id. */
   get(crmId: number, id: number): AccessProfileRow | null {
     const members = this.membersOf(crmId);

@@ -175,6 +175,53 @@ export class AttendanceStore {
     ).all(crmId, userId, from, to) as DutyChange[];
   }
 
+  /*
+   * A team's rows of one window, each kind in one read for every member at once (by the members' index), so a
+   * team's day asks as many statements for three members as for three hundred.
+   */
+
+  teamDuty(crmId: number, userIds: readonly number[], from: number, to: number): DutyChange[] {
+    return this.sql(
+      `SELECT d.user_id AS userId, d.kind, d.at FROM duty_changes d
+        WHERE d.crm_id = ? AND d.user_id IN (SELECT value FROM json_each(?)) AND d.at >= ? AND d.at < ? ORDER BY d.user_id, d.at, d.id`,
+    ).all(crmId, JSON.stringify(userIds), from, to) as DutyChange[];
+  }
+
+  teamEvents(crmId: number, userIds: readonly number[], from: number, to: number): (WorkEventRow & { userId: number })[] {
+    return this.sql(
+      `SELECT e.user_id AS userId, e.client_event_id AS clientEventId, e.type, e.occurred_at AS occurredAt, e.session_id AS sessionId,
+              e.device, e.screen_key AS screenKey, e.screen_label AS screenLabel, e.latitude, e.longitude, e.accuracy_m AS accuracyM
+         FROM work_events e WHERE e.crm_id = ? AND e.user_id IN (SELECT value FROM json_each(?)) AND e.occurred_at >= ? AND e.occurred_at < ?
+        ORDER BY e.user_id, e.occurred_at, e.id LIMIT ?`,
+    ).all(crmId, JSON.stringify(userIds), from, to, 20_000 * Math.max(1, userIds.length)) as (WorkEventRow & { userId: number })[];
+  }
+
+  teamRegularizations(crmId: number, userIds: readonly number[], from: string, to: string): RegularizationRow[] {
+    return this.sql(
+      `SELECT r.user_id AS userId, r.date, r.status, r.note FROM day_regularizations r
+        WHERE r.crm_id = ? AND r.user_id IN (SELECT value FROM json_each(?)) AND r.date >= ? AND r.date <= ?`,
+    ).all(crmId, JSON.stringify(userIds), from, to) as RegularizationRow[];
+  }
+
+  /** Each member's latest change (or latest of one kind); a member with none has no row. */
+  teamLastDuty(crmId: number, userIds: readonly number[], kind: DutyKind | null = null): DutyChange[] {
+    return this.sql(
+      `SELECT d.user_id AS userId, d.kind, d.at FROM duty_changes d WHERE d.id IN (
+         SELECT (SELECT x.id FROM duty_changes x WHERE x.crm_id = ? AND x.user_id = j.value AND (? IS NULL OR x.kind = ?)
+                  ORDER BY x.at DESC, x.id DESC LIMIT 1) FROM json_each(?) j)`,
+    ).all(crmId, kind, kind, JSON.stringify(userIds)) as DutyChange[];
+  }
+
+  /** Each member's latest location; a member with none has no row. */
+  teamLastLocation(crmId: number, userIds: readonly number[]): LocationRow[] {
+    return this.sql(
+      `SELECT l.id, l.user_id AS userId, l.source, l.latitude, l.longitude, l.accuracy_m AS accuracyM, l.captured_at AS capturedAt
+         FROM attendance_locations l WHERE l.id IN (
+         SELECT (SELECT x.id FROM attendance_locations x WHERE x.crm_id = ? AND x.user_id = j.value ORDER BY x.captured_at DESC, x.id DESC LIMIT 1)
+           FROM json_each(?) j)`,
+    ).all(crmId, JSON.stringify(userIds)) as LocationRow[];
+  }
+
   /** The member's latest change, or latest of one kind. */
   lastDuty(crmId: number, userId: number, kind: DutyKind | null = null): DutyChange | null {
     return (

@@ -287,6 +287,33 @@ export class Users {
     return (this.ofBusinessQuery.all(crmId) as RawUser[]).map(toUser);
   }
 
+  /** The access profiles the business's owner and staff hold, each once, by the business's index. */
+  heldProfileIds(crmId: number): number[] {
+    return this.db
+      .prepare(
+        `SELECT DISTINCT json_extract(profile, '$.accessProfileResponse.accessProfileId') FROM users
+          WHERE crm_id = ? AND role IN ('CRM', 'CRM_USER') AND json_type(profile, '$.accessProfileResponse.accessProfileId') = 'integer'`,
+      )
+      .pluck()
+      .all(crmId) as number[];
+  }
+
+  /**
+   * The business's owner and staff who take work: active, not referral partners, holding none of `partnerProfiles`.
+   * Only they are read, so a team's read carries no rows for the people it leaves out.
+   */
+  assignable(crmId: number, partnerProfiles: readonly number[]): UserRow[] {
+    const rows = this.db
+      .prepare(
+        `SELECT * FROM users WHERE crm_id = ? AND role IN ('CRM', 'CRM_USER')
+            AND json_type(profile, '$.active') IS NOT 'false' AND json_type(profile, '$.referralPartner') IS NOT 'true'
+            AND IFNULL(json_extract(profile, '$.accessProfileResponse.accessProfileId'), '') NOT IN (SELECT value FROM json_each(?))
+          ORDER BY id`,
+      )
+      .all(crmId, JSON.stringify(partnerProfiles)) as RawUser[];
+    return rows.map(toUser);
+  }
+
   /**
    * A page of the businesses' owners the platform lists (not removed), newest first, those whose name, e-mail or
    * phone, or whose referring partner's code or name, holds `q` (lower-cased) when given, and how many match in all: an indexed read of the owners only.

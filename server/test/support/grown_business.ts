@@ -312,14 +312,14 @@ function topUpMails(db: Db, crm: number, target: number, now: number): void {
 
 /**
  * Grows the business `factor` times over, with the busy sizes above; gives how many rows each grown table holds.
- * `team` grows its members too (what the growth bench asks): a read that works once a member shows there.
+ * The team grows too unless `team` is false: a read that works once a member shows there.
  */
 export function growBusiness(db: Db, crm: number, factor: number, now: number, opts: { team?: boolean } = {}): Record<string, number> {
   refused = [];
   return db.transaction(() => {
     const held = copyRows(db, crm, factor);
     Object.assign(held, copyTied(db, factor), growPlatform(db, factor));
-    if (opts.team) held.users = growTeam(db, crm, factor);
+    if (opts.team !== false) held.users = growTeam(db, crm, factor);
     db.exec('DROP TABLE IF EXISTS temp.grow_map');
     if (refused.length) throw new Error(`growBusiness: these tables could not grow: ${refused.join('; ')}`);
     const at = (table: string, floor: number) => Math.max(floor, factor * (held[table] ?? 0));

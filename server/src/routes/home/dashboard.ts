@@ -7,7 +7,7 @@ import { headOfficeOwner } from '../../rights/team_rights';
 import { obj, pattern, text } from '../../http/schemas';
 import { AnswerCache } from '../../domain/answer_cache';
 import { branchReportFigures } from '../../domain/branch_report_figures';
-import { assignableOf } from '../../domain/team_roster';
+import { assignableStaffOf } from '../../domain/team_roster';
 import { CHART_TYPES } from '../../stores/dashboard';
 import { IN_PLACE } from '../../budgets/route_budgets';
 
@@ -155,7 +155,7 @@ export default async function dashboardRoutes(app: FastifyInstance) {
           ({ crmId: id, name }) => {
             const money = collectedOf(id, from, to);
             // The team as its roster lists it.
-            const staff = assignableOf(ctx, id);
+            const staff = assignableStaffOf(ctx, id);
             return {
               crmId: id,
               name,

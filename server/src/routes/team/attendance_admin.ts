@@ -54,7 +54,7 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
     employee,
     policyFor,
     dayCtx,
-    dutyStatus,
+    teamToday,
     leaveJson,
     history,
     dayJson,
@@ -88,10 +88,10 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.get('/operation/attendance/admin/team', answering(A.team, { bounded: 'one per team member' }), async (req, reply) => {
       const m = req.access;
-      const dayOf = dayCtx(m.crmId, istDay(ctx.now()));
-      const rows = activeStaffOf(m.crmId).map((u) => {
-        const today = dayFacts(dayOf, u.id, istDay(dayOf.now));
-        const s = dutyStatus(m.crmId, u.id, dayOf, today);
+      const staff = activeStaffOf(m.crmId);
+      const team = teamToday(m.crmId, staff);
+      const rows = staff.map((u) => {
+        const { facts: today, standing: s } = team.get(u.id)!;
         return {
           userId: u.id,
           firstName: u.profile.firstName ?? '',

@@ -134,15 +134,15 @@ export default async function employeeRoutes(app: FastifyInstance) {
   };
 
   const profileMap = (crmId: number) => new Map(accessProfiles.ofBusiness(crmId).map((p) => [p.id, p]));
-  const membersOf = (crmId: number) => users.all().filter((u) => u.crmId === crmId && (u.role === 'CRM' || u.role === 'CRM_USER'));
+  const membersOf = (crmId: number) => users.ofBusiness(crmId).filter((u) => u.role === 'CRM' || u.role === 'CRM_USER');
 
   await protectedRoutes(app, (api) => {
     api.get('/auth/user/get-all', MEMBER_LIST, async (req, reply) => {
       const a = signedIn(req);
       const crmId = businessOf(a);
       if (crmId == null || a.user.role === 'PARTNER') return ok(reply, []);
-      const profiles = profileMap(crmId);
       let rows = membersOf(crmId);
+      const profiles = accessProfiles.heldBy(crmId, rows);
       if (req.query.assignableOnly === 'true') rows = assignableOf(ctx, crmId, rows);
       return ok(
         reply,
