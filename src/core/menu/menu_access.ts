@@ -5,7 +5,7 @@ import { SessionStore } from '../auth/session_store';
 import { grantsAction, moduleGrants } from '../auth/access_modules';
 import { isMap } from '../util/json_read';
 
-const UMBRELLA_KEYS = new Set(['/invoice-management', '/all-leads', '/social-hub', '/call-tracking']);
+const UMBRELLA_KEYS = new Set(['/invoice-management', '/all-leads', '/social-hub', '/call-tracking', '/ai-voice-ivr']);
 /** Screens the platform opens on their own key alone: a parent screen's rights never reach them. */
 const OWN_KEY_ONLY = new Set(['/all-leads/mail']);
 

@@ -111,8 +111,8 @@ export class MoreEntry {
 }
 
 const EARNERS: ReadonlySet<string> = new Set(['CRM_USER', 'PARTNER']);
-
-const WHATSAPP_KEYS = ['/whatsapp', '/social-hub/whatsapp', '/whatsapp-automation', '/whatsapp-ai-agent', '/pre-built-automation/whatsapp'];
+const WHATSAPP_SCREENS = ['/whatsapp', '/social-hub/whatsapp', '/all-leads/whatsapp', '/whatsapp-ai-agent'];
+const WHATSAPP_KEYS = [...WHATSAPP_SCREENS, '/whatsapp-automation', '/pre-built-automation/whatsapp'];
 
 /** Who sees an entry and who may open it, read from the session at each call. */
 export class MoreVisibility {
@@ -445,7 +445,7 @@ export function buildMoreCatalog(): MoreEntry[] {
       B,
     ),
     ...seo,
-    e('documents', phrase('Nuvex Drive'), 'folder_rounded', 'digital', '/ai-website-builder', to('/documents'), B),
+    e('documents', phrase('Nuvex Drive'), 'folder_rounded', 'digital', '/ai-website-builder/drive', to('/documents'), B),
     e('online-store', phrase('Online Store'), 'storefront_rounded', 'digital', '/my-store', to('/my-store'), null),
     e('publish-activity', phrase('Publishing'), 'rocket_launch_rounded', 'digital', '/white-label', to('/publish-activity'), B),
     e('website-settings', phrase('Website Settings'), 'settings_rounded', 'digital', '/website-setting', to('/website-setting'), null),
