@@ -78,6 +78,7 @@ function sources(): HomeSources {
     dashboard: async () => new DashboardData({}),
     customRange: async () => null,
     chartTypes: async () => new Map(),
+    money: never,
     revenue: never,
     pulse: never,
     desk: async () => LeadDeskFigures.empty,

@@ -9,13 +9,14 @@
 import { verdictOf } from './budget';
 import { NuvexIdentity } from '@/core/identity/identity_service';
 import { DashboardData } from '@/services/dashboard';
-import { InvoiceDocument } from '@/services/invoices';
+import { InvoiceDocument, InvoiceHomeCounts } from '@/services/invoices';
 import { Lead, LeadDeskFigures } from '@/services/leads';
 import { SocialSnapshot } from '@/services/social_hub';
 import { FollowUpDesk, LeadDeskStats, phonesFor } from '../src/services/home_figures/home_desk';
 import { HomeScreenState, type HomeSources } from '../src/features/home/dashboard/home_state';
 import { LeadWindowStats } from '../src/services/home_figures/lead_analytics';
 import { RevenueSummary } from '../src/services/home_figures/revenue_summary';
+import { HomeWindowMoney } from '../src/services/home_figures/home_window_money';
 import { Runs } from './bench_kit';
 
 const RUNS = 9;
@@ -102,6 +103,7 @@ function sources(stallMs: (source: string) => number): HomeSources {
     dashboard: () => s('dashboard', new DashboardData({})),
     customRange: () => s('custom', null),
     chartTypes: () => s('chartTypes', new Map<string, string>()),
+    money: (ask) => s('money', null).then(() => HomeWindowMoney.load(ask, async () => InvoiceHomeCounts.fromApi({}))),
     revenue: () => s('revenue', RevenueSummary.derive([], [], true)),
     pulse: () => s('pulse', { team: [], tasks: null } as never),
     desk: () => s('desk', LeadDeskFigures.empty),
@@ -115,6 +117,8 @@ function sources(stallMs: (source: string) => number): HomeSources {
 
 async function fullLoad(stallMs: (source: string) => number): Promise<number> {
   const state = new HomeScreenState(sources(stallMs));
+  // Open, so every source the Home has is asked, the full dashboard's as well as the first page's.
+  state.fullDashboard = true;
   state.start();
   const t0 = performance.now();
   await state.load();

@@ -83,6 +83,8 @@ export default async function homeTab({ page, server, browser, baseUrl, name }) 
   await skipTour(p2);
   await openHomeDashboard(p2);
   const h2 = p2.getByTestId('home-screen');
+  // The dashboard and the social figures are the full dashboard's: they are read as it opens.
+  await h2.getByRole('button', { name: 'Full dashboard' }).click();
   await expectText(p2, 'Could not load dashboard. Pull to retry.');
   await h2.getByText('Social Hub could not be loaded.').waitFor();
   await server.clearFaults();

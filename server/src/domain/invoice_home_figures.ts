@@ -70,6 +70,8 @@ export function invoiceHomeFigures(
   customers: Iterable<InvMap>,
   windows: readonly MoneyWindow[],
   nowWall: number,
+  /** Only this cash collector's bills enter the windows (the overdue count and the owing stay every bill's). */
+  collector: number | null = null,
 ): Record<string, unknown> {
   const today = Math.floor(nowWall / DAY_MS);
   const names = new Map<number, string>();
@@ -119,12 +121,14 @@ export function invoiceHomeFigures(
     const at = instantOf(inv.issuedAt != null ? inv.issuedAt : inv.createdAt);
     const issued = at == null ? null : at + IST_MS;
     const raw = inv.cashCollectorUserId;
-    const collector = typeof raw === 'number' ? (Number.isFinite(raw) ? Math.trunc(raw) : 0) : raw == null ? 0 : (whole(String(raw)) ?? 0);
+    const collectorId =
+      typeof raw === 'number' ? (Number.isFinite(raw) ? Math.trunc(raw) : 0) : raw == null ? 0 : (whole(String(raw)) ?? 0);
     windows.forEach((w, i) => {
+      if (collector != null && collectorId !== collector) return;
       if (w != null && (issued == null || issued < w[0] || issued >= w[1])) return;
       const b = c.per[i];
       b.paid += collected;
-      if (collector >= 1) b.collectors.set(collector, (b.collectors.get(collector) ?? 0) + collected);
+      if (collectorId >= 1) b.collectors.set(collectorId, (b.collectors.get(collectorId) ?? 0) + collected);
       if (voided) return;
       b.total += total;
       b.due += due;

@@ -19,8 +19,13 @@ export const dashboardKeys = {
   /** Every lead, as the full dashboard's cards read them. */
   homeLeads: () => [...dashboardKeys.all, 'home', 'leads'] as const,
   /** A window's reads, by its India bounds and the employee in scope. */
-  homeWindow: (part: 'pulse' | 'desk' | 'calls', start: number, end: number, owner: number | null, extra: number | string | null = null) =>
-    [...dashboardKeys.all, 'home', 'window', part, start, end, owner, extra] as const,
+  homeWindow: (
+    part: 'pulse' | 'desk' | 'calls' | 'money',
+    start: number,
+    end: number,
+    owner: number | null,
+    extra: number | string | null = null,
+  ) => [...dashboardKeys.all, 'home', 'window', part, start, end, owner, extra] as const,
   /** The visits from today to the horizon's last day. */
   homeVisits: (from: number, to: number, owner: number | null) => [...dashboardKeys.all, 'home', 'visits', from, to, owner] as const,
   /** The product catalogue the Home's products screen shows. */

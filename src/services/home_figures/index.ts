@@ -2,6 +2,7 @@
 export * from './employee_scope_service';
 export * from './home_desk';
 export * from './home_money_figures';
+export * from './home_window_money';
 export * from './lead_analytics';
 export * from './revenue_service';
 export * from './revenue_summary';

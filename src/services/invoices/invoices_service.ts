@@ -253,13 +253,14 @@ export class InvoicesService {
   }
 
   /**
-   * The homes' money figures for windows of issue dates (India wall-clock; null: every bill), counted by the server
-   * in one answer, so the phone never reads every bill to show them. Transport failures and refusals throw.
+   * The homes' money figures for windows of issue dates (India wall-clock; null: every bill), of one cash collector's
+   * bills when named, counted by the server in one answer rather than from every bill. Failures and refusals throw.
    */
-  async homeFigures(windows: readonly (readonly [Date, Date] | null)[]): Promise<InvoiceHomeCounts> {
+  async homeFigures(windows: readonly (readonly [Date, Date] | null)[], collectorId: number | null = null): Promise<InvoiceHomeCounts> {
     const ms = (d: Date) => String(Math.max(0, Math.trunc(d.getTime())));
     const param = windows.map((w) => (w == null ? 'all' : `${ms(w[0])}-${ms(w[1])}`)).join(',');
-    const r = await this.http.get(`${P}/home-figures`, { params: { windows: param } });
+    const collector = collectorId != null && collectorId >= 1 ? { collector: String(Math.trunc(collectorId)) } : {};
+    const r = await this.http.get(`${P}/home-figures`, { params: { windows: param, ...collector } });
     const env = Envelope.read(r);
     if (env.isHardFailure || env.statusCode !== 200) throw ApiError.refusal(env);
     return InvoiceHomeCounts.fromApi(env.payload);

@@ -274,7 +274,9 @@ export default async function invoiceRoutes(app: FastifyInstance) {
       {
         config: { right: INVOICE_BOOKS, heavy: true },
         schema: {
-          querystring: obj({ windows: pattern(`^${WINDOW}(,${WINDOW}){0,${MAX_MONEY_WINDOWS - 1}}$`) }, ['windows']),
+          querystring: obj({ windows: pattern(`^${WINDOW}(,${WINDOW}){0,${MAX_MONEY_WINDOWS - 1}}$`), collector: pattern('^\\d{1,12}$') }, [
+            'windows',
+          ]),
           response: moneyFiguresAnswer,
         },
       },
@@ -285,8 +287,16 @@ export default async function invoiceRoutes(app: FastifyInstance) {
         if (crm == null) return fail(reply, 403, 'You do not have access to this.');
         // Counted to the minute, as the lead figures are: what moves with the clock alone (overdue) moves by the day.
         const nowWall = Math.floor(app.nuvex.now() / 60_000) * 60_000 + IST_MS;
-        return kept.send(req, reply, crm, `money|${req.query.windows}|${nowWall}`, () =>
-          invoiceHomeFigures(parsed(store.rowBatches('invoices', crm)), parsed(store.rowBatches('customers', crm)), windows, nowWall),
+        // One cash collector's bills only, when asked: the Home's figures of one employee.
+        const collector = req.query.collector == null ? null : Number(req.query.collector);
+        return kept.send(req, reply, crm, `money|${req.query.windows}|${collector ?? ''}|${nowWall}`, () =>
+          invoiceHomeFigures(
+            parsed(store.rowBatches('invoices', crm)),
+            parsed(store.rowBatches('customers', crm)),
+            windows,
+            nowWall,
+            collector,
+          ),
         );
       },
     );

@@ -3,26 +3,19 @@ import { fill, trx } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DashFmt } from '@/core/util/dash_fmt';
 import { Fmt } from '@/core/util/formatters';
-import { businessRange } from '@/services/dashboard';
 import { DashGroup, type DashKpi } from './home_dashboards';
 import { openHomeFilters, scopeText } from './home_filters_sheet';
 import { plural, type Ctx } from './home_section';
 import { conversionKpis } from './lead_dashboard';
-import { headlineBucket } from './summary_card';
 
 export function BusinessSnapshot({ c }: { c: Ctx }) {
   const { s } = c;
   const leadsRight = c.src.canViewLeads();
   const revenueRight = c.src.canViewRevenue();
   if (!leadsRight && !revenueRight) return null;
-  const currency = s.revenue?.currency ?? 'INR';
-  const t = businessRange('today', c.src.now());
-  const start = t.start ?? new Date(Date.UTC(c.src.now().getUTCFullYear(), c.src.now().getUTCMonth(), c.src.now().getUTCDate()));
-  const end = t.end ?? new Date(start.getTime() + 86_400_000);
-  const today = s.memo('today', [s.revenue, s.employee, start.getTime()], () =>
-    s.revenue ? s.revenue.forRange(start, end, s.employee?.userMasterId ?? null) : null,
-  );
-  const period = headlineBucket(s);
+  const currency = s.money?.currency ?? 'INR';
+  const today = s.money?.today ?? null;
+  const period = s.money?.window ?? null;
   const invoices = () => void c.open('/invoices');
   const leads = () => void c.open('/leads');
   const kpis: DashKpi[] = [];

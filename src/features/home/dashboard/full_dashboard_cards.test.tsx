@@ -11,7 +11,8 @@ import { Appointment } from '@/services/appointments';
 import { Lead, LeadDeskFigures } from '@/services/leads';
 import { HomeScreen } from './home_screen';
 import type { HomeSources } from './home_state';
-import { RevenueSummary } from '@/services/home_figures';
+import { HomeWindowMoney, RevenueSummary } from '@/services/home_figures';
+import { InvoiceHomeCounts } from '@/services/invoices';
 import { renderWithQuery } from '@/test_support/query_test_kit';
 
 const IST = 19_800_000;
@@ -49,6 +50,7 @@ function sources(over: Partial<HomeSources> = {}): HomeSources {
     dashboard: () => Promise.resolve(new DashboardData({})),
     customRange: () => Promise.resolve(null),
     chartTypes: () => Promise.resolve(new Map()),
+    money: (ask) => HomeWindowMoney.load(ask, async () => InvoiceHomeCounts.fromApi({})),
     revenue: () => Promise.resolve(RevenueSummary.derive([], [], true)),
     pulse: () => Promise.resolve({ team: [new TeamMemberPulse('Asha', 3, 3, 0)], tasks: new TaskPulse(0, 0, 2, 0, 0, []) }),
     desk: () => Promise.resolve(LeadDeskFigures.empty),

@@ -344,6 +344,7 @@ function sources(over: Partial<HomeSources> = {}): HomeSources {
     dashboard: () => Promise.resolve(new DashboardData({})),
     customRange: () => Promise.resolve(null),
     chartTypes: () => Promise.resolve(new Map()),
+    money: () => Promise.reject(new Error('none')),
     revenue: () => Promise.reject(new Error('none')),
     pulse: () => Promise.resolve({ team: [], tasks: null }),
     desk: () => Promise.resolve(LeadDeskFigures.empty),
@@ -356,8 +357,9 @@ function sources(over: Partial<HomeSources> = {}): HomeSources {
   };
 }
 
-async function started(over: Partial<HomeSources> = {}): Promise<HomeScreenState> {
+async function started(over: Partial<HomeSources> = {}, full = false): Promise<HomeScreenState> {
   const s = new HomeScreenState(sources(over));
+  s.fullDashboard = full;
   s.start();
   await s.load();
   return s;
@@ -398,7 +400,8 @@ describe('the revenue trend chart type', () => {
 
   it('a reload shows the stored type, line for anything but line and bar', async () => {
     const stored = new Map([['Revenue Trend', 'bar']]);
-    const s = await started({ chartTypes: async () => stored });
+    // The trend card is the full dashboard's: its type is read while it is open.
+    const s = await started({ chartTypes: async () => stored }, true);
     expect(s.revenueTrendType).toBe('bar');
     stored.set('Revenue Trend', 'doughnut');
     await s.load();

@@ -86,5 +86,7 @@ function FiltersBody({ s, horizon, close }: { s: HomeScreenState; horizon: boole
 /** The "Filter dashboard" sheet: every choice takes effect at once; "Done" only closes it. */
 export async function openHomeFilters(s: HomeScreenState, canView: (route: string) => boolean): Promise<void> {
   const horizon = LeadAnalyticsService.canView || canView('/appointments');
+  // The employees are read only when someone may pick one.
+  void s.loadRoster();
   await showModalBottomSheet<void>((close) => <FiltersBody s={s} horizon={horizon} close={() => close()} />, KIT_SHEET);
 }

@@ -51,6 +51,7 @@ function sources(over: Partial<HomeSources> = {}): HomeSources {
     dashboard: () => Promise.resolve(new DashboardData({})),
     customRange: () => Promise.resolve(null),
     chartTypes: () => Promise.resolve(new Map()),
+    money: () => Promise.reject(new Error('none')),
     revenue: () => Promise.reject(new Error('x')),
     pulse: () => Promise.resolve({ team: [], tasks: null } as never),
     desk: () => Promise.resolve(new LeadDeskFigures(12, 2, 3, 'Won', 4, 1, 2, [l])),
@@ -113,6 +114,8 @@ describe('HomeScreen', () => {
   it('a failed dashboard shows the retry note and still the social section, whose own failure says so', async () => {
     let fail = true;
     mount({ dashboard: () => (fail ? Promise.reject(new Error('down')) : Promise.resolve(new DashboardData({}))) });
+    // The dashboard and the social figures are the full dashboard's, read as it opens.
+    fireEvent.click(await screen.findByRole('button', { name: 'Full dashboard' }));
     expect(await screen.findByText('Could not load dashboard. Pull to retry.')).toBeTruthy();
     expect(screen.getByText('Social Hub could not be loaded.')).toBeTruthy();
     fail = false;

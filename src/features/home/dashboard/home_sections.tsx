@@ -6,19 +6,19 @@ import { BusinessSnapshot } from './business_snapshot';
 import { CustomRangeNote } from './custom_range_note';
 import { FullDashboardToggle, FullDashboard } from './full_dashboard';
 import type { Ctx } from './home_section';
-import { NetworkSection } from './network_section';
 import { ReportsSection } from './reports_section';
-import { SocialSection } from './social_section';
 
 export function Sections({ c }: { c: Ctx }) {
   const { s } = c;
-  if (s.loading && !s.dashboard) return <DodiLoadingList count={4} />;
-  if (s.error && !s.dashboard) {
+  if (s.loading && s.loadedAt == null && s.error == null) return <DodiLoadingList count={4} />;
+  const failed = s.error ? (
+    <DodiInlineNote tone={DodiTone.red} icon="cloud_off_rounded" message={s.error} actionLabel="Retry" onAction={() => void s.load()} />
+  ) : null;
+  // Nothing of the page could be read: the note and the report links, no figures to mistake for zeros.
+  if (s.error && s.nothingRead) {
     return (
       <>
-        <DodiInlineNote tone={DodiTone.red} icon="cloud_off_rounded" message={s.error} actionLabel="Retry" onAction={() => void s.load()} />
-        <NetworkSection c={c} />
-        <SocialSection c={c} />
+        {failed}
         <ReportsSection c={c} />
       </>
     );
@@ -29,6 +29,7 @@ export function Sections({ c }: { c: Ctx }) {
   }
   return (
     <>
+      {failed}
       <BusinessSnapshot c={c} />
       <CustomRangeNote c={c} />
       <FullDashboardToggle c={c} />

@@ -69,6 +69,7 @@ function sources(over: Partial<HomeSources> = {}): HomeSources & { deskCalls: un
     dashboard: () => Promise.resolve(new DashboardData({})),
     customRange: () => Promise.resolve(null),
     chartTypes: () => Promise.resolve(new Map([['Revenue Trend', 'bar']])),
+    money: () => Promise.reject(new Error('none')),
     revenue: () => Promise.reject(new Error('no')),
     pulse: () => Promise.resolve({ team: [], tasks: null } as never),
     desk: async (q) => {
@@ -159,7 +160,10 @@ describe('the loads', () => {
       'line',
       'bar',
     ]);
+    // The chart type is the full dashboard's, the roster the filters': each is read when they open.
+    s.fullDashboard = true;
     s.start();
+    await s.loadRoster();
     await settle();
     expect(s.loading).toBe(false);
     expect(s.loadedAt).not.toBeNull();
@@ -184,6 +188,8 @@ describe('the loads', () => {
     const s = new HomeScreenState(
       sources({ dashboard: () => (fail ? Promise.reject(new Error('x')) : Promise.resolve(new DashboardData({}))) }),
     );
+    // The dashboard is read for the full dashboard only.
+    s.fullDashboard = true;
     s.start();
     await settle();
     const at = s.loadedAt;
@@ -196,6 +202,7 @@ describe('the loads', () => {
     const gates = [gate<DashboardData | null>(), gate<DashboardData | null>()];
     let i = 0;
     const s = new HomeScreenState(sources({ dashboard: () => gates[i++].promise }));
+    s.fullDashboard = true;
     s.start();
     const second = s.load();
     gates[1].reject(new Error('newer failed'));
@@ -290,6 +297,8 @@ describe('the loads', () => {
     const asked: unknown[] = [];
     const s = new HomeScreenState(sources({ calls: async (f, t, o) => (asked.push([f, t, o]), new CallSummary(1, 1, 0, 0, 0, 1, 10)) }));
     s.employee = ravi;
+    // The calls are drawn in the full dashboard only.
+    s.fullDashboard = true;
     s.start();
     await settle();
     expect(asked[0]).toEqual([

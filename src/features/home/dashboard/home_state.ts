@@ -7,7 +7,6 @@
 import type { QueryKey } from '@tanstack/react-query';
 import { queryClient } from '@/core/query';
 import { readLatest as readLatestIn, sameQueryKey, settledRead, type SettledRead } from '@/core/query/latest_read';
-import { AppTime } from '@/core/util/app_time';
 import { istNow, IST_OFFSET_MS } from '@/core/util/ist';
 import { CHART_TYPES } from '@/core/charts/chart_geometry';
 import { Listenable } from '@/platform/listenable';
@@ -27,53 +26,16 @@ import { leadKeys, type Lead, type LeadDeskFigures } from '@/services/leads';
 import { partnerNetworkKeys, type PartnerNetworkAdminData } from '@/services/partner_network';
 import type { SocialSnapshot } from '@/services/social_hub';
 import type { NuvexIdentity } from '@/core/identity/identity_service';
-import type { DashEmployee } from '@/services/home_figures';
-import { FollowUpDesk, LeadDeskStats, phonesFor } from '@/services/home_figures';
-import { LeadWindowStats } from '@/services/home_figures';
+import type { DashEmployee, HomeMoneyAsk, HomeWindowMoney, RevenueSummary } from '@/services/home_figures';
+import { FollowUpDesk, LeadDeskStats, LeadWindowStats, phonesFor } from '@/services/home_figures';
 import { asLocal, dayOf, dMMM, horizonLabel, RevenueTrendPolicy, type DateRange } from './home_window';
-import type { RevenueSummary } from '@/services/home_figures';
+import { ChartTypeRefused, DASHBOARD_ERROR, type HomeSources } from './home_sources';
 
-export const DASHBOARD_ERROR = 'Could not load dashboard. Pull to retry.';
-
-/** A chart type the server would not keep; the card is back on its earlier type. */
-export class ChartTypeRefused extends Error {
-  constructor() {
-    super('Could not save the chart type.');
-  }
-}
-
-/** Where every figure of the Home comes from; the app's services in use, fakes in tests. */
-export interface HomeSources {
-  now(): Date;
-  identity: { readonly current: NuvexIdentity; listen(on: (i: NuvexIdentity) => void): () => void };
-  unread: { readonly count: number; listen(on: (n: number) => void): () => void; refresh(): Promise<void> };
-  canView(route: string): boolean;
-  canViewLeads(): boolean;
-  canViewRevenue(): boolean;
-  canViewNetwork(): boolean;
-  canFilterByEmployee(): boolean;
-  dashboard(): Promise<DashboardData | null>;
-  customRange(from: Date, to: Date): Promise<DashboardCustomRange | null>;
-  chartTypes(): Promise<Map<string, string>>;
-  revenue(): Promise<RevenueSummary>;
-  pulse(start: Date, end: Date, scopeKey: string | null): Promise<BusinessPulse>;
-  desk(q: { from: Date | null; to: Date | null; horizonDays: number; assignedUserId: number | null }): Promise<LeadDeskFigures>;
-  appointments(q: { from: Date; to: Date; size: number; assignedUserId: string | null }): Promise<AppointmentPage>;
-  calls(from: Date, to: Date, opts: { employeeId: string | null; onlyRegisteredLines: boolean }): Promise<CallSummary | null>;
-  social(): Promise<SocialSnapshot>;
-  network(): Promise<PartnerNetworkAdminData>;
-  roster(): Promise<DashEmployee[]>;
-  /** Every lead of the business; only the full dashboard derives from them. */
-  leads?(): Promise<readonly Lead[]>;
-  /** Keeps a card's chart type for the user; the answer's status code (200 when kept). */
-  saveChartType?(card: string, type: string): Promise<number | null>;
-}
-
+export { ChartTypeRefused, DASHBOARD_ERROR, type HomeSources } from './home_sources';
 export { HORIZONS, horizonLabel, RevenueTrendPolicy, type DateRange } from './home_window';
 
 const readLatest = <T>(key: QueryKey, read: () => Promise<T>) => readLatestIn(queryClient, key, read);
 const settled = <T>(key: QueryKey): SettledRead<T> | null => settledRead<T>(queryClient, key);
-const sameKey = sameQueryKey;
 
 export class HomeScreenState extends Listenable {
   suggestionsCollapsed = false;
@@ -94,6 +56,8 @@ export class HomeScreenState extends Listenable {
   loadedAt: Date | null = null;
   revenue: RevenueSummary | null = null;
   revenueFailed = false;
+  money: HomeWindowMoney | null = null;
+  moneyFailed = false;
   identity: NuvexIdentity;
   roster: readonly DashEmployee[] = [];
   employee: DashEmployee | null = null;
@@ -116,6 +80,8 @@ export class HomeScreenState extends Listenable {
   leadsFailed = false;
 
   private mounted = false;
+  /** The full dashboard's own sources have been asked for since the Home started. */
+  private fullRead = false;
   private memos = new Map<string, { deps: readonly unknown[]; value: unknown }>();
   private subs: (() => void)[] = [];
 
@@ -129,7 +95,7 @@ export class HomeScreenState extends Listenable {
     return this.mounted;
   }
 
-  /** Starts the listeners, the roster and the first full load. */
+  /** Starts the listeners and the first load. */
   start(): void {
     if (this.mounted) return;
     this.mounted = true;
@@ -138,7 +104,6 @@ export class HomeScreenState extends Listenable {
     this.identity = this.src.identity.current;
     this.subs.push(this.src.unread.listen((n) => this.apply(() => (this.unread = n))));
     this.subs.push(this.src.identity.listen((i) => this.apply(() => (this.identity = i))));
-    void this.loadRoster();
     void this.load();
   }
 
@@ -224,41 +189,50 @@ export class HomeScreenState extends Listenable {
 
   // ---------------------------------------------------------------- loads
 
-  /** The full load; also pull to refresh and the sections' retry. An older load finishing last never wins. */
+  /** The full load (pull to refresh, retry): the full dashboard's sources only while open; an older load never wins. */
   async load(): Promise<void> {
     this.apply(() => {
       this.loading = true;
       this.error = null;
     });
-    const canRevenue = this.src.canViewRevenue();
-    const dash = readLatest(dashboardKeys.home(), () => this.src.dashboard());
-    const revenue = canRevenue ? readLatest(dashboardKeys.homeRevenue(), () => this.src.revenue()) : Promise.resolve();
     const unread = this.src.unread
       .refresh()
       .catch(() => {})
       .then(() => this.src.unread.count);
-    const [, , u] = await Promise.all([
-      dash,
-      revenue,
-      unread,
-      this.loadWindow(),
-      this.loadNetwork(),
-      this.loadSocial(),
-      this.loadChartTypes(),
-    ]);
-    const d = settled<DashboardData | null>(dashboardKeys.home());
-    const r = canRevenue ? settled<RevenueSummary>(dashboardKeys.homeRevenue()) : { ok: false as const };
+    const [full, u] = await Promise.all([this.fullDashboard ? this.loadFullSources() : true, unread, this.loadWindow()]);
     // A newer load is still reading: it applies what it reads when it ends.
-    if (d == null || r == null) return;
+    if (full == null) return;
     this.apply(() => {
-      this.dashboard = d.ok ? d.data : null;
-      if (d.ok && d.data) this.loadedAt = new Date();
-      this.revenue = r.ok ? r.data : null;
-      this.revenueFailed = canRevenue && !r.ok;
       this.unread = u;
-      this.error = d.ok ? null : DASHBOARD_ERROR;
+      this.error = full && !this.nothingRead ? null : DASHBOARD_ERROR;
+      if (this.error == null) this.loadedAt = new Date();
       this.loading = false;
     });
+  }
+
+  /** Every figure of the first page the user may see failed to load. */
+  get nothingRead(): boolean {
+    const money = this.src.canViewRevenue();
+    const leads = this.src.canViewLeads();
+    return (money || leads) && (!money || this.moneyFailed) && (!leads || this.leadAnalyticsFailed);
+  }
+
+  /** The full dashboard's own sources; false when its dashboard failed, null while a newer read of it runs. */
+  private async loadFullSources(): Promise<boolean | null> {
+    this.fullRead = true;
+    const canRevenue = this.src.canViewRevenue();
+    const dash = readLatest(dashboardKeys.home(), () => this.src.dashboard());
+    const revenue = canRevenue ? readLatest(dashboardKeys.homeRevenue(), () => this.src.revenue()) : Promise.resolve();
+    await Promise.all([dash, revenue, this.loadNetwork(), this.loadSocial(), this.loadChartTypes()]);
+    const d = settled<DashboardData | null>(dashboardKeys.home());
+    const r = canRevenue ? settled<RevenueSummary>(dashboardKeys.homeRevenue()) : { ok: false as const };
+    if (d == null || r == null) return null;
+    this.apply(() => {
+      this.dashboard = d.ok ? d.data : null;
+      this.revenue = r.ok ? r.data : null;
+      this.revenueFailed = canRevenue && !r.ok;
+    });
+    return d.ok;
   }
 
   /** The desk's read of the window shown, for `horizonDays`. */
@@ -278,10 +252,33 @@ export class HomeScreenState extends Listenable {
     return dashboardKeys.homeWindow(part, start.getTime(), end.getTime(), null, this.scopeKey);
   }
 
+  /** The money read of the window shown: a picked range and a chosen period ask different figures of the same days. */
+  private moneyKey(): QueryKey {
+    const [start, end] = this.windowBounds;
+    return dashboardKeys.homeWindow('money', start.getTime(), end.getTime(), this.ownerId, this.customRange ? 'range' : this.period);
+  }
+
+  /** The window's money as the first page draws it; only the answer for the window still shown lands. */
+  private async loadMoney(): Promise<void> {
+    if (!this.src.canViewRevenue()) return;
+    const key = this.moneyKey();
+    const window = this.overall && this.employee == null ? null : this.windowBounds;
+    const ask: HomeMoneyAsk = { now: this.src.now(), window, period: this.customRange ? null : this.period, collectorId: this.ownerId };
+    await readLatest(key, () => this.src.money(ask));
+    this.landing<HomeWindowMoney>(
+      key,
+      () => this.moneyKey(),
+      (got) => {
+        this.money = got.ok ? got.data : null;
+        this.moneyFailed = !got.ok;
+      },
+    )();
+  }
+
   /** Once `key`'s newest read has ended, `change` with its answer, while `key` is still the one `current` gives. */
   private landing<T>(key: QueryKey, current: () => QueryKey, change: (got: SettledRead<T>) => void): () => void {
     return () => {
-      if (!this.mounted || !sameKey(key, current())) return;
+      if (!this.mounted || !sameQueryKey(key, current())) return;
       const got = settled<T>(key);
       if (got) this.apply(() => change(got));
     };
@@ -289,11 +286,37 @@ export class HomeScreenState extends Listenable {
 
   /** The window-bound sources of the window shown; only the answers for the window still shown land. */
   async loadWindow(): Promise<void> {
+    const owner = this.ownerId;
+    const deskKey = this.deskKey();
+    const leads = this.src.canViewLeads()
+      ? this.readDesk(this.horizonDays).then(
+          this.landing<LeadDeskFigures>(
+            deskKey,
+            () => this.deskKey(),
+            (got) => this.applyDesk(got.ok ? got.data : null, owner),
+          ),
+        )
+      : Promise.resolve();
+    await Promise.all([this.loadMoney(), leads, this.loadHorizonAppointments(), this.fullDashboard ? this.loadFullWindow() : undefined]);
+  }
+
+  /** The desk's read of the window shown for `horizonDays`, under its key. */
+  private readDesk(horizonDays: number): Promise<void> {
     const [start, end] = this.windowBounds;
     const overall = this.overall;
-    const owner = this.ownerId;
+    const q = {
+      from: overall ? null : this.instant(start),
+      to: overall ? null : this.instant(end),
+      horizonDays,
+      assignedUserId: this.ownerId,
+    };
+    return readLatest(this.deskKey(horizonDays), () => this.src.desk(q));
+  }
+
+  /** The full dashboard's window-bound sources: the pulse, the calls and the leads its cards derive from. */
+  private async loadFullWindow(): Promise<void> {
+    const [start, end] = this.windowBounds;
     const scope = this.scopeKey;
-    const horizonDays = this.horizonDays;
     const pulseKey = this.windowKey('pulse');
     const pulse = readLatest(pulseKey, () => this.src.pulse(start, end, scope)).then(
       this.landing<BusinessPulse>(
@@ -304,23 +327,6 @@ export class HomeScreenState extends Listenable {
         },
       ),
     );
-    const deskKey = this.deskKey();
-    const leads = this.src.canViewLeads()
-      ? readLatest(deskKey, () =>
-          this.src.desk({
-            from: overall ? null : this.instant(start),
-            to: overall ? null : this.instant(end),
-            horizonDays,
-            assignedUserId: owner,
-          }),
-        ).then(
-          this.landing<LeadDeskFigures>(
-            deskKey,
-            () => this.deskKey(),
-            (got) => this.applyDesk(got.ok ? got.data : null, owner),
-          ),
-        )
-      : Promise.resolve();
     const callsKey = this.windowKey('calls');
     const calls = this.src.canView('/call-tracking')
       ? readLatest(callsKey, () =>
@@ -333,13 +339,20 @@ export class HomeScreenState extends Listenable {
           ),
         )
       : Promise.resolve();
-    await Promise.all([pulse, leads, this.loadHorizonAppointments(), calls, this.fullDashboard ? this.loadLeads() : undefined]);
+    await Promise.all([pulse, calls, this.loadLeads()]);
   }
 
-  /** Opens or closes the full dashboard; opening fetches the leads its cards derive from when none are held. */
+  /** Opens or closes the full dashboard; first opened, it reads what its cards draw, and the leads again when they failed. */
   setFullDashboard(on: boolean): void {
     this.apply(() => (this.fullDashboard = on));
-    if (on && this.leads == null) void this.loadLeads();
+    if (!on) return;
+    if (this.fullRead) {
+      if (this.leads == null) void this.loadLeads();
+      return;
+    }
+    void Promise.all([this.loadFullSources(), this.loadFullWindow()]).then(([ok]) => {
+      if (ok === false) this.apply(() => (this.error = DASHBOARD_ERROR));
+    });
   }
 
   /** The leads of every pipeline; only the newest answer lands, a failure drops the old list. */
@@ -444,10 +457,11 @@ export class HomeScreenState extends Listenable {
     )();
   }
 
+  /** The employees the filters offer, read when the filters open. */
   async loadRoster(): Promise<void> {
-    if (!this.src.canFilterByEmployee()) return;
-    const roster = await this.src.roster();
-    this.apply(() => (this.roster = roster));
+    if (!this.src.canFilterByEmployee() || this.roster.length > 0) return;
+    const roster = await this.src.roster().catch(() => null);
+    if (roster) this.apply(() => (this.roster = roster));
   }
 
   async loadSocial(): Promise<void> {
@@ -534,18 +548,9 @@ export class HomeScreenState extends Listenable {
     if (days === this.horizonDays) return;
     this.apply(() => (this.horizonDays = days));
     if (this.src.canViewLeads()) {
-      const [start, end] = this.windowBounds;
-      const overall = this.overall;
       const owner = this.ownerId;
       const key = this.deskKey(days);
-      await readLatest(key, () =>
-        this.src.desk({
-          from: overall ? null : this.instant(start),
-          to: overall ? null : this.instant(end),
-          horizonDays: days,
-          assignedUserId: owner,
-        }),
-      );
+      await this.readDesk(days);
       this.landing<LeadDeskFigures>(
         key,
         () => this.deskKey(),
@@ -578,11 +583,6 @@ export class HomeScreenState extends Listenable {
       this.horizonDays = 1;
     });
     void this.loadWindow();
-  }
-
-  /** "yyyy-MM-dd" of a range's day, for the picker's bounds. */
-  static ymd(d: Date): string {
-    return AppTime.ymd(d);
   }
 
   /** The picker's bounds and first range: five years back to today, the last 30 days by default. */

@@ -12,12 +12,10 @@ import { BusinessPulseService, DashboardService } from '@/services/dashboard';
 import { canFilterOverviewByEmployee, LeadsService } from '@/services/leads';
 import { PartnerNetworkService } from '@/services/partner_network';
 import { SocialHubService } from '@/services/social_hub';
-import { EmployeeScopeService } from '@/services/home_figures';
+import { EmployeeScopeService, HomeWindowMoney, LeadAnalyticsService, RevenueService } from '@/services/home_figures';
 import { HomeScreen } from './home_screen';
 import type { HomeSources } from './home_state';
 import { homeNow } from './home_state';
-import { LeadAnalyticsService } from '@/services/home_figures';
-import { RevenueService } from '@/services/home_figures';
 
 export function appHomeSources(): HomeSources {
   const identity = IdentityService.instance;
@@ -48,6 +46,7 @@ export function appHomeSources(): HomeSources {
     },
     customRange: (from, to) => DashboardService.instance.customRange(from, to),
     chartTypes: () => DashboardService.instance.cardChartTypes(),
+    money: (ask) => HomeWindowMoney.load(ask),
     revenue: () => RevenueService.instance.load(),
     pulse: (start, end, scope) => BusinessPulseService.instance.load(start, end, scope),
     desk: (q) => LeadsService.instance.dashboardDesk(q),

@@ -34,23 +34,18 @@ export function headlineBucket(s: HomeScreenState): RevenueBucket | null {
   });
 }
 
+/** The window's money as the server counted it: the change and the trend come only with a plain period, as asked. */
 function revenueHeadline(c: Ctx): Headline | null {
   const { s } = c;
   if (!c.src.canViewRevenue()) return null;
-  const r = s.revenue;
-  const b = headlineBucket(s);
-  const plain = s.employee == null && s.customRange == null;
-  const change = r && plain ? r.totalChange(s.period) : null;
-  const badge = change != null && (b?.total ?? 0) > 0 ? { up: change >= 0, text: `${pct(change)}%`, pct: pct(change) } : null;
+  const m = s.money;
+  const change = m ? m.totalChange : null;
+  const badge = change != null && (m?.window.total ?? 0) > 0 ? { up: change >= 0, text: `${pct(change)}%`, pct: pct(change) } : null;
   const lines = [trx(s.windowLabel)];
   if (s.employee) lines.push(s.employee.name);
-  if (!r && s.revenueFailed) lines.push(trx('Could not load'));
-  let trend: number[] = [];
-  if (r && plain && s.period !== 'today' && s.period !== 'thisWeek') {
-    const [a, e] = s.overall ? [null, null] : s.windowBounds;
-    trend = r.monthsFor(a, e).map((m) => m.value);
-  }
-  return { title: trx('Total Revenue'), value: r && b ? DashFmt.money(b.total, r.currency) : '—', badge, lines, trend };
+  if (!m && s.moneyFailed) lines.push(trx('Could not load'));
+  const trend = m ? m.months.map((x) => x.value) : [];
+  return { title: trx('Total Revenue'), value: m ? DashFmt.money(m.window.total, m.currency) : '—', badge, lines, trend };
 }
 
 function leadHeadline(c: Ctx): Headline | null {
@@ -66,8 +61,8 @@ export function SummaryCard({ c }: { c: Ctx }) {
   const revenueRight = c.src.canViewRevenue();
   const h = revenueRight ? revenueHeadline(c) : leadHeadline(c);
   if (!h) return null;
-  const currency = s.revenue?.currency ?? 'INR';
-  const bucket = headlineBucket(s);
+  const currency = s.money?.currency ?? 'INR';
+  const bucket = s.money?.window ?? null;
   const stats: { value: string; label: string; onTap: () => void }[] = [];
   const invoices = () => void c.open('/invoices');
   const leads = () => void c.open('/leads');
@@ -79,7 +74,7 @@ export function SummaryCard({ c }: { c: Ctx }) {
     if (revenueRight) stats.push({ value: s.leadWindow ? DashFmt.count(s.leadWindow.total) : '—', label: trx('New leads'), onTap: leads });
     if (s.leadWindow?.wonStage != null) stats.push({ value: DashFmt.count(s.leadWindow.converted), label: trx(WON), onTap: leads });
   }
-  const share = revenueRight && s.revenue && bucket && bucket.total > 0 ? Math.min(1, Math.max(0, bucket.paid / bucket.total)) : null;
+  const share = revenueRight && bucket && bucket.total > 0 ? Math.min(1, Math.max(0, bucket.paid / bucket.total)) : null;
   let buttons: ReactNode = null;
   if (revenueRight && c.src.canView('/invoice-management')) {
     buttons = (
