@@ -20,7 +20,6 @@ import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { SheetDragHandle } from '@/platform/overlays';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { clipboardWriter } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
 import { useBackClose, useNavigator, useWillPop } from '@/platform/navigation';
 import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
@@ -36,6 +35,7 @@ import {
   type EventSaveResult,
   type RegistrationStatus,
 } from '@/services/events';
+import { copyRegistrationLink, EventLinkBox } from './event_link_box';
 import { EventFormSheet, type EventFormOption, type EventHost } from './event_form_sheet';
 import { EventSeatMeter, useSeatsReadWhenShown } from './event_seat_meter';
 import { EventSheetFrame } from '@/core/kits/event_ui';
@@ -378,15 +378,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
       () => EventsService.instance.publish(id),
       trx('Could not publish the event'),
       trx('Could not publish the event. Try again.'),
-      async (e) => {
-        const link = EventsService.registrationLink(e.publicCode);
-        try {
-          await clipboardWriter().writeText(link);
-          if (shown.current) AppSnack.success(trx('Registration link copied'));
-        } catch {
-          if (shown.current) AppSnack.info(link);
-        }
-      },
+      (e) => copyRegistrationLink(e, () => shown.current),
     );
 
   const setStatus = (status: 'confirmed' | 'cancelled') =>
@@ -489,7 +481,9 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
           <DodiFactLine
             icon="schedule_rounded"
             label="When"
-            value={`${whenLabel(event)} · ${trx(EventsService.durationLabel(event.durationMinutes))}`}
+            value={
+              event.startsAt ? `${whenLabel(event)} · ${trx(EventsService.durationLabel(event.durationMinutes))}` : trx('Date not set')
+            }
           />
           {/* Where, with the format said once: never "Online · Online". */}
           <DodiFactLine
@@ -532,6 +526,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
             ) : null}
           </div>
         ) : null}
+        <EventLinkBox event={event} shown={() => shown.current} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
           <Text raw style={{ ...DodiText.headerTitle, fontSize: 16, flex: 1 }}>
             {attendeesHeading(page ?? null)}

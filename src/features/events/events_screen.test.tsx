@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { byName } from '@/test_support/by_name';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '@/core/widgets/app_snack';
+import { InAppViewer } from '@/core/widgets/in_app_viewer';
+import { installClipboardWriter } from '@/platform/clipboard';
 import { installFileShare } from '@/platform/files';
 import { installLinkLauncher } from '@/platform/links';
 import { dismissAllOverlays } from '@/platform/overlays';
@@ -24,6 +26,7 @@ describe('the events screens', () => {
     cleanup();
     vi.restoreAllMocks();
     installFileShare(null);
+    installClipboardWriter(null);
     installLinkLauncher(null);
   });
 
@@ -285,6 +288,36 @@ describe('the events screens', () => {
     await waitFor(() => expect(refused).toHaveBeenCalledTimes(1));
     expect(shared).toHaveLength(1);
     s.app.nuvex.faults.set([]);
+  });
+
+  it("a published event's detail offers its registration link to copy and to open in the app", async () => {
+    await signIn('owner@nuvex.demo');
+    const e = s.app.nuvex.stores.events.list(101, 0, Number.MAX_SAFE_INTEGER, null, 200).rows.find((r) => r.public_code)!;
+    const copied: string[] = [];
+    installClipboardWriter({ writeText: async (t) => void copied.push(t) });
+    const opened = vi.spyOn(InAppViewer, 'open').mockResolvedValue(true);
+    const said = vi.spyOn(AppSnack, 'success');
+    renderPage(<EventDetailScreen id={e.id} canEdit />);
+    const box = await screen.findByTestId('event-link');
+    const link = EventsService.registrationLink(e.public_code!);
+    expect(within(box).getByText(link)).toBeTruthy();
+    fireEvent.click(within(box).getByRole('button', { name: 'Copy registration link' }));
+    await waitFor(() => expect(said).toHaveBeenCalledWith('Registration link copied'));
+    expect(copied).toEqual([link]);
+    fireEvent.click(within(box).getByRole('button', { name: 'Open registration page' }));
+    expect(opened).toHaveBeenCalledWith(link, { title: 'Registration page' });
+  });
+
+  it("an event row's more button offers to view the event and, with the right, to edit it", async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<EventsScreen />);
+    await screen.findByTestId('next-event');
+    const more = await byName().findAllByRole('button', { name: 'More for this event' });
+    fireEvent.click(more[0]);
+    const sheet = (await screen.findByText('Edit event')).closest('[role="dialog"]') as HTMLElement;
+    expect(within(sheet).getByText('View event')).toBeTruthy();
+    fireEvent.click(within(sheet).getByText('Edit event'));
+    expect(await screen.findByTestId('event-form')).toBeTruthy();
   });
 
   it("an online event's detail says where once: Online, not the format twice", async () => {

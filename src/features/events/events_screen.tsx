@@ -35,6 +35,7 @@ import { formOptionsOf, hostsOf } from './event_form_fields';
 
 export { hostsOf };
 import { EventSeatMeter, useSeatsReadWhenShown } from './event_seat_meter';
+import { EventRowMore } from './event_row_more';
 import { EventStatusBadge } from './event_status_badge';
 import {
   EVENT_STATUS_VISUALS,
@@ -340,7 +341,7 @@ export function EventsScreen() {
                   titleTrailing={<EventStatusBadge status={e.status} compact />}
                   subtitle={`${whenLabel(e)} · ${e.placeLabel ? trx(e.placeLabel) : '—'}`}
                   meta={`${trx(e.registrationLabel)} · ${e.seatsLabel}`}
-                  metaTrailing={<Icon name="chevron_right_rounded" size={18} color={DodiColors.muted} />}
+                  metaTrailing={<EventRowMore e={e} canEdit={canEdit} act={{ open, edit: openForm, join }} />}
                   onTap={() => void open(e)}
                   divider={i < rest.length - 1}
                 />
