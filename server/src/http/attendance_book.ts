@@ -7,8 +7,6 @@ import type { UserRow } from '../stores/users';
 import {
   dayFacts,
   locationJson,
-  monthDays,
-  payrollLine,
   policyOf,
   shiftDay,
   summaryJson,
@@ -19,6 +17,7 @@ import {
 } from '../domain/attendance_days';
 import { istDay } from '../domain/india_time';
 import { assignableStaffOf } from '../domain/team_roster';
+import { attendanceMonth } from './attendance_month';
 
 /*
  * What the attendance route families (the tracker, one's own attendance, the
@@ -167,76 +166,7 @@ export function attendanceBook(ctx: NuvexContext) {
     return { ...rest, employeeName: nameOf(u), ...detail };
   };
 
-  const register = (crmId: number, month: string) => {
-    const dates = monthDays(month);
-    const c = dayCtx(crmId, dates[0], dates[dates.length - 1]);
-    const employees = activeStaffOf(crmId).map((u) => {
-      const days = dates.map((d) => dayFacts(c, u.id, d));
-      // The totals are of the days that have come: a leave ahead shows on its day but counts once it comes.
-      const count = (s: string) => days.filter((d) => !d.future && d.status === s).length;
-      return {
-        userId: u.id,
-        employeeName: nameOf(u),
-        email: u.email ?? '',
-        days: days.map(summaryJson),
-        totals: {
-          present: count('PRESENT'),
-          halfDay: count('HALF_DAY'),
-          absent: count('ABSENT'),
-          leave: count('LEAVE'),
-          lateDays: days.filter((d) => d.lateMinutes > 0).length,
-          workSec: days.reduce((s, d) => s + d.workSec, 0),
-        },
-      };
-    });
-    return { month, dates, employees };
-  };
-
-  /** The month's payroll from today's attendance and the given salaries (those of now unless a lock kept its own). */
-  const livePayroll = (crmId: number, month: string, salaries: ReadonlyMap<number, number> = store.salaries(crmId)) => {
-    const dates = monthDays(month);
-    const c = dayCtx(crmId, dates[0], dates[dates.length - 1]);
-    const rows = activeStaffOf(crmId).map((u) => ({
-      userId: u.id,
-      employeeName: nameOf(u),
-      ...payrollLine(
-        dates.map((d) => dayFacts(c, u.id, d)),
-        salaries.get(u.id) ?? 0,
-      ),
-    }));
-    const sum = (k: 'monthlySalary' | 'deduction' | 'toCome' | 'netPay') => rows.reduce((s, r) => s + r[k], 0);
-    return {
-      daysInMonth: dates.length,
-      totals: { monthlySalary: sum('monthlySalary'), deduction: sum('deduction'), toCome: sum('toCome'), netPay: sum('netPay') },
-      rows,
-    };
-  };
-  type Figures = ReturnType<typeof livePayroll>;
-
-  /** Whether a month's last day is over in India. */
-  const monthEnded = (month: string) => month < istDay(ctx.now()).slice(0, 7);
-
-  /**
-   * A locked month answers the figures frozen at its lock. A month locked before it ended is provisional: its days
-   * count as they come, on the salaries it was locked with, and its figures are frozen at the first read once it has
-   * ended (as a lock kept from before figures were frozen is).
-   */
-  const payroll = (crmId: number, month: string) => {
-    const lock = store.lock(crmId, month);
-    let figures: Figures;
-    if (lock?.figures != null) figures = JSON.parse(lock.figures) as Figures;
-    else {
-      figures = livePayroll(crmId, month, lock?.salaries ?? undefined);
-      if (lock && monthEnded(month)) store.freezeFigures(crmId, month, JSON.stringify(figures));
-    }
-    return {
-      month,
-      locked: lock != null,
-      lockedAt: lock == null ? null : new Date(lock.at).toISOString(),
-      provisional: lock != null && lock.figures == null && !monthEnded(month),
-      ...figures,
-    };
-  };
+  const month = attendanceMonth(ctx, { store, activeStaffOf, dayCtx });
 
   /** Answers 409 and gives true when a day from `from` to `to` falls in a locked month. */
   const lockedFor = (reply: FastifyReply, crmId: number, from: string, to: string): boolean => {
@@ -265,10 +195,7 @@ export function attendanceBook(ctx: NuvexContext) {
     leaveJson,
     history,
     dayJson,
-    register,
-    livePayroll,
-    monthEnded,
-    payroll,
+    ...month,
     lockedFor,
     overBudget,
   };

@@ -113,6 +113,8 @@ const payrollRow = is.record(
   { daysToCome: is.int, toCome: is.num },
 );
 
+const registerTotals = is.record({ present: is.int, halfDay: is.int, absent: is.int, leave: is.int, lateDays: is.int, workSec: is.int });
+
 const rosterRow = is.record({
   userId: is.int,
   fullName: is.text,
@@ -147,13 +149,18 @@ export const ATTENDANCE_ANSWERS = {
       lockedAt: maybeInstant,
       provisional: is.bool,
       daysInMonth: is.int,
-      // A lock frozen before the days to come were named apart has no `toCome`.
-      totals: is.record({ monthlySalary: is.num, deduction: is.num, netPay: is.num }, { toCome: is.num }),
+      // A lock frozen before the days to come were named apart has no `toCome`; a later page has no totals.
+      totals: is.nullable(is.record({ monthlySalary: is.num, deduction: is.num, netPay: is.num }, { toCome: is.num })),
+      /** A page of the lines; the people are of the whole month, and so, on the first page, are the totals and those without a salary. */
       rows: is.list(payrollRow),
+      people: is.int,
+      more: is.int,
+      unsalaried: is.nullable(is.int),
     }),
   ),
   /** A salary's line in this month's payroll; null for one the payroll does not list. */
   salary: envelopeAnswer(is.nullable(payrollRow)),
+  /** A page of the people; the people are of the whole month, and so, on the first page, are the totals. */
   register: envelopeAnswer(
     is.record({
       month: is.text,
@@ -164,9 +171,12 @@ export const ATTENDANCE_ANSWERS = {
           employeeName: is.text,
           email: is.text,
           days: is.list(daySummary),
-          totals: is.record({ present: is.int, halfDay: is.int, absent: is.int, leave: is.int, lateDays: is.int, workSec: is.int }),
+          totals: registerTotals,
         }),
       ),
+      totals: is.nullable(registerTotals),
+      people: is.int,
+      more: is.int,
     }),
   ),
 };

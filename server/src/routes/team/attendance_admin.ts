@@ -16,6 +16,7 @@ import {
 } from '../../rights/attendance_rights';
 import { dayFacts, locationJson, summaryJson, type Policy } from '../../domain/attendance_days';
 import { BAD, LEAVE_TYPES, attendanceBook, bodyOf, isDay, nameOf, num, rangeOf, text, type Body } from '../../http/attendance_book';
+import { monthPageOf } from '../../http/attendance_month';
 import type { LeaveRow } from '../../stores/attendance';
 import type { UserRow } from '../../stores/users';
 import { IN_PLACE, perCallerDay } from '../../budgets/route_budgets';
@@ -58,9 +59,11 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
     leaveJson,
     history,
     dayJson,
-    register,
+    registerPage,
+    registerStatuses,
     livePayroll,
     payroll,
+    payrollPage,
     lockedFor,
   } = book;
 
@@ -275,11 +278,10 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
     });
 
     // ---------------------------------------------------------- payroll and register
-    // A line per member, but read from every duty change of the month: it takes its turn as a whole read does.
+    // Pages of people, but the first page's totals are read from every member's month: each read takes its turn.
     api.get('/operation/attendance/admin/payroll', takesTurn(answering(A.payroll)), async (req, reply) => {
-      const m = req.access;
-      const month = monthOf(req);
-      return month ? ok(reply, payroll(m.crmId, month)) : fail(reply, 400, BAD);
+      const p = monthPageOf(req.query as Body);
+      return p ? ok(reply, payrollPage(req.access.crmId, p.month, p.after, p.size)) : fail(reply, 400, BAD);
     });
 
     api.put('/operation/attendance/admin/payroll/salary', answering(A.salary, IN_PLACE), async (req, reply) => {
@@ -309,10 +311,9 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
     api.post('/operation/attendance/admin/payroll/lock', answering(A.done, IN_PLACE), lock(true));
     api.post('/operation/attendance/admin/payroll/unlock', answering(A.done, IN_PLACE), lock(false));
 
-    api.get('/operation/attendance/admin/register', answering(A.register), async (req, reply) => {
-      const m = req.access;
-      const month = monthOf(req);
-      return month ? ok(reply, register(m.crmId, month)) : fail(reply, 400, BAD);
+    api.get('/operation/attendance/admin/register', takesTurn(answering(A.register)), async (req, reply) => {
+      const p = monthPageOf(req.query as Body);
+      return p ? ok(reply, registerPage(req.access.crmId, p.month, p.after, p.size)) : fail(reply, 400, BAD);
     });
 
     api.get('/operation/attendance/admin/payroll/export', sheet, async (req, reply) => {
@@ -345,12 +346,12 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
       const m = req.access;
       const month = monthOf(req);
       if (!month) return fail(reply, 400, BAD);
-      const r = register(m.crmId, month);
+      const r = registerStatuses(m.crmId, month);
       return sendWorkbook(
         reply,
         `Register ${month}`,
         ['Employee', ...r.dates],
-        r.employees.map((e) => [e.employeeName, ...e.days.map((d) => d.status ?? '')]),
+        r.rows.map((e) => [e.employeeName, ...e.days.map((d) => d.status ?? '')]),
       );
     });
   });
