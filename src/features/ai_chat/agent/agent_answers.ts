@@ -111,3 +111,22 @@ export function formDateRange(text: string, today: Date): { initial: Date; first
   const year = today.getFullYear();
   return { initial: readable ? typed : today, first: new Date(year - 100, 0, 1), last: new Date(year + 20, 0, 1) };
 }
+
+const NEXT_STEPS: Readonly<Record<string, readonly string[]>> = {
+  CREATE_LEADS: [phrase('Email them an intro'), phrase('Set a follow-up for tomorrow'), phrase('Find more leads')],
+  UPDATE_STAGE: [phrase('Set a follow-up for tomorrow'), phrase('Email this lead'), phrase('Show my lead board')],
+  SET_FOLLOW_UP: [phrase("Show today's follow-ups"), phrase('Email this lead')],
+  SEND_EMAIL: [phrase('Set a follow-up in 2 days'), phrase('Move them to Interested')],
+  CREATE_RULE: [phrase('Alert me when a lead is assigned'), phrase('Where will my new leads come from?')],
+  SOCIAL_POSTS: [phrase('Plan next week too'), phrase('Make a landing page for this offer'), phrase('How is my marketing doing?')],
+  MARKETING_IMAGE: [phrase('Post it on Facebook'), phrase('Make another in 9:16 for status')],
+  CAMPAIGN_PAGE: [phrase('Write a post sharing this page'), phrase('WhatsApp the link to my new leads')],
+  WEBSITE_SEO: [phrase("Write this week's posts"), phrase('Make a landing page')],
+  SEND_WHATSAPP: [phrase('Set follow-ups for them tomorrow'), phrase('How is my marketing doing?')],
+  SAVE_PROFILE: [phrase("Plan this week's posts"), phrase('Find new customers'), phrase('Make my first landing page')],
+};
+
+/** What to ask next once a card of this type is done, in English; none for a type without its own steps. */
+export function nextStepsAfter(type: string | null): readonly string[] {
+  return (type && NEXT_STEPS[type]) || [];
+}

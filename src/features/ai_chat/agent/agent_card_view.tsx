@@ -9,7 +9,7 @@ import { CardLinePicture, CardPicture, agentCardImage } from './agent_card_image
 /** Where a settled card leads, for those who may see that screen. */
 export interface CardLink {
   label: string;
-  route: '/leads' | '/tasks';
+  route: '/leads' | '/tasks' | '/social-hub' | '/campaign-pages';
 }
 
 export function cardLink(card: AgentActionCard, may: (key: string) => boolean = (k) => MenuAccess.has(k, 'View')): CardLink | null {
@@ -20,6 +20,10 @@ export function cardLink(card: AgentActionCard, may: (key: string) => boolean = 
       return may('/all-leads') ? { label: phrase('Open Leads'), route: '/leads' } : null;
     case 'SET_FOLLOW_UP':
       return may('/tasks/follow-ups') ? { label: phrase('Open Follow-ups'), route: '/tasks' } : null;
+    case 'SOCIAL_POSTS':
+      return may('/social-hub') ? { label: phrase('Open Social Media'), route: '/social-hub' } : null;
+    case 'CAMPAIGN_PAGE':
+      return may('/campaign-pages') ? { label: phrase('Open Campaign Pages'), route: '/campaign-pages' } : null;
     default:
       return null;
   }

@@ -87,6 +87,10 @@ describe('agent answers', () => {
     ['CREATE_LEADS', true, 'Open Leads'],
     ['CREATE_LEADS', false, null],
     ['SET_FOLLOW_UP', true, 'Open Follow-ups'],
+    ['SOCIAL_POSTS', true, 'Open Social Media'],
+    ['SOCIAL_POSTS', false, null],
+    ['CAMPAIGN_PAGE', true, 'Open Campaign Pages'],
+    ['CAMPAIGN_PAGE', false, null],
     ['SEND_WHATSAPP', true, null],
   ])('links a %s card (may view %s) to %j', (type, may, label) => {
     expect(cardLink(AgentActionCard.fromJson({ type }), () => may)?.label ?? null).toBe(label);

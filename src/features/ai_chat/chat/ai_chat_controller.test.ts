@@ -153,6 +153,30 @@ describe('AiChatController', () => {
     expect(svc.agent).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['CREATE_LEADS', 'DONE', ['Email them an intro', 'Set a follow-up for tomorrow', 'Find more leads']],
+    ['SEND_EMAIL', 'DONE', ['Set a follow-up in 2 days', 'Move them to Interested']],
+    ['SAVE_PROFILE', 'DONE', ["Plan this week's posts", 'Find new customers', 'Make my first landing page']],
+    ['REPLY_LATER', 'DONE', []],
+    ['CREATE_LEADS', 'FAILED', ['Show my leads']],
+  ])('after a %s card ends %s, offers as next steps %j', async (type, status, want) => {
+    c.staysUnsaved = true;
+    vi.spyOn(svc, 'agent')
+      .mockResolvedValueOnce(
+        AgentCall.ok(
+          AgentResult.fromJson({ response: 'Ready', suggestions: ['Show my leads'], actions: [{ id: 'act_1', type, title: 'A change' }] }),
+        ),
+      )
+      .mockResolvedValueOnce(AgentCall.ok(AgentResult.fromJson({ actions: [{ id: 'act_1', status }] })));
+    const p = c.send('Do it', null);
+    await vi.advanceTimersByTimeAsync(TYPE_STEP_MS * 10);
+    await p;
+    const msg = c.messages[1];
+    expect(msg.suggestions).toEqual(['Show my leads']);
+    await c.decide(msg, msg.actions[0], true);
+    expect(msg.suggestions).toEqual(want);
+  });
+
   describe('keeping chats', () => {
     const env = (statusCode: number) => ({ statusCode }) as never;
     const answered = async (p: Promise<unknown>) => {

@@ -9,6 +9,7 @@ import {
   type AssistantAttachment,
   type AssistantTurn,
 } from '@/services/ai_chat';
+import { nextStepsAfter } from '../agent/agent_answers';
 import { agentWaitText, ChatMsg, decodeInlineImage, historyOf, WAIT_IMAGE, WAIT_JOB, WAIT_THINKING } from './chat_msg';
 import { AGENT_FAILED, AGENT_SORRY, ChatStorage, sleep, spaceName, type Flight } from './chat_storage';
 
@@ -349,6 +350,8 @@ export class AiChatController extends ChatStorage {
     if (settled) {
       card.status = settled.status;
       card.message = settled.message;
+      // A done card's next steps take the place of the answer's, drawn and sent in the user's language.
+      if (card.status === 'DONE') msg.suggestions = nextStepsAfter(card.type).map((s) => trx(s));
       this.online = true;
       this.syncCurrentChat();
       this.loadQuickActions();
@@ -357,6 +360,5 @@ export class AiChatController extends ChatStorage {
       this.onError?.(call.failure === 'unknown' ? DECIDE_LOST : call.failure === 'refused' && call.message ? call.message : DECIDE_FAILED);
     }
     this.notify();
-    void msg;
   }
 }

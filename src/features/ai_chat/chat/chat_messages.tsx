@@ -377,7 +377,9 @@ export function ChatMessageView({ m, last, c, lang, voice, send }: ChatMessageVi
               onFollow={(l) =>
                 void (l.route === '/tasks'
                   ? nav.pushNamed('/tasks', { initialTab: 0 })
-                  : rootNavigatorKey.currentState?.pushNamed('/leads'))
+                  : l.route === '/leads'
+                    ? rootNavigatorKey.currentState?.pushNamed('/leads')
+                    : nav.pushNamed(l.route))
               }
               onOpenImage={(url) => void AiImageViewerPage.open(nav, { url })}
             />
