@@ -67,6 +67,15 @@ describe('what the assistant sends', () => {
   });
 });
 
+describe('a voice service out of reach', () => {
+  it.each([
+    [true, 'SpeechUnavailable(offline)'],
+    [false, 'SpeechUnavailable(server not answering)'],
+  ])('offline %s reads as %s', (offline, words) => {
+    expect(String(new SpeechUnavailable(offline))).toBe(words);
+  });
+});
+
 describe('reading answers', () => {
   it.each([
     [{ response: 7, reply: 'text' }, null],

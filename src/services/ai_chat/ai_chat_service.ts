@@ -42,8 +42,13 @@ const isAnswered = (env: EnvelopeResult) => env.statusCode === 200 || env.status
 
 /** The voice service could not be reached; `offline` when the phone had no connection at all. */
 export class SpeechUnavailable extends Error {
+  override readonly name = 'SpeechUnavailable';
   constructor(readonly offline: boolean) {
-    super(offline ? 'offline' : 'voice service unavailable');
+    super(offline ? 'offline' : 'server not answering');
+  }
+
+  override toString(): string {
+    return `SpeechUnavailable(${this.message})`;
   }
 }
 
