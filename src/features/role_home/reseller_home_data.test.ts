@@ -1,11 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MenuAccess } from '@/core/menu/menu_access';
 import type { JsonMap } from '@/core/util/json_read';
-import { LedgerRow } from '@/services/partner';
 import { clockFrom, signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import {
   _commissionThisMonth,
-  _monthRows,
   _needs,
   _needWords,
   BookClient,
@@ -130,43 +128,23 @@ describe('the clients that need attention', () => {
   });
 });
 
-const row = (amount: number, at: string | null, entryType = 'PARTNER_PLAN_COMMISSION', direction = 'CREDIT') =>
-  LedgerRow.fromMap({ amount, entryType, direction, createdAt: at });
 const fields = (f: Partial<ResellerHomeFields> = {}): ResellerHomeFields => ({
   balance: null,
   walletAssigned: true,
   clients: null,
   referredCrmCount: null,
-  ledger: null,
+  commission: null,
   ...f,
 });
 
 describe('the commission of this month', () => {
-  it.each<[string, LedgerRow[] | null, number | null]>([
-    ['no ledger', null, null],
-    ['an empty ledger', [], 0],
-    [
-      'plan commission credits of this India month, summed in paise',
-      [row(0.1, '2026-12-10T05:00:00Z'), row(0.2, '2026-12-10T05:00:00Z'), row(249.99, '2026-11-30T18:40:00Z')],
-      250.29,
-    ],
-    [
-      'debits, other credits, last month and dateless rows add nothing',
-      [
-        row(100, '2026-12-02T05:00:00Z', 'PARTNER_PLAN_COMMISSION', 'DEBIT'),
-        row(100, '2026-12-02T05:00:00Z', 'COMMISSION_CREDIT'),
-        row(100, '2026-11-30T18:00:00Z'),
-        row(100, null),
-      ],
-      0,
-    ],
-  ])('%s', (_, ledger, want) => {
-    expect(_commissionThisMonth(fields({ ledger }), TODAY)).toBe(want);
-  });
-
-  it('keeps only the dated rows of the month', () => {
-    const ledger = [row(1, '2026-12-31T18:29:00Z'), row(1, '2026-12-31T18:31:00Z'), row(1, null)];
-    expect(_monthRows(fields({ ledger }), TODAY)?.length).toBe(1);
+  it.each<[string, number | null, number | null]>([
+    ['figures that did not load', null, null],
+    ['a month without commission', 0, 0],
+    ['a month of paise, in rupees', 25_029, 250.29],
+  ])('%s', (_, monthPaise, want) => {
+    const commission = monthPaise == null ? null : { todayPaise: 0, yesterdayPaise: 0, monthPaise };
+    expect(_commissionThisMonth(fields({ commission }))).toBe(want);
   });
 });
 
@@ -203,7 +181,7 @@ describe('one load', () => {
   ];
   const fake = (o: Partial<ResellerHomeSources> = {}): ResellerHomeSources => ({
     balance: async () => 10,
-    ledger: async () => [],
+    commission: async () => ({ todayPaise: 0, yesterdayPaise: 0, monthPaise: 0 }),
     summary: async () => ({ promoCode: 'ANIL2024', referredCrmCount: 7 }),
     crms: async () => rows,
     ...o,
@@ -228,11 +206,11 @@ describe('one load', () => {
       { names: ['New', 'Old', 'Undated'], count: 3 },
     ],
   ])('%s', async (_, o, want) => {
-    const d = await loadResellerHome(fake(o), () => istWall(NOW));
+    const d = await loadResellerHome(fake(o));
     expect({ names: d.clients?.map((c) => c.name) ?? null, count: d.referredCrmCount }).toEqual(want);
   });
 
-  it('starts every source before waiting for any, and asks the ledger back to the 1st of the India month', async () => {
+  it('starts every source before waiting for any', async () => {
     const started: string[] = [];
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
@@ -243,53 +221,52 @@ describe('one load', () => {
         await held;
         return v;
       };
-    let since: Date | null = null;
-    const load = loadResellerHome(
-      {
-        balance: hold('balance', 1),
-        ledger: (d) => ((since = d), hold('ledger', [])()),
-        summary: hold('summary', null),
-        crms: hold('crms', []),
-      },
-      () => istWall(NOW),
-    );
+    const load = loadResellerHome({
+      balance: hold('balance', 1),
+      commission: hold('commission', null),
+      summary: hold('summary', null),
+      crms: hold('crms', []),
+    });
     await Promise.resolve();
-    expect(started.sort()).toEqual(['balance', 'crms', 'ledger', 'summary']);
+    expect(started.sort()).toEqual(['balance', 'commission', 'crms', 'summary']);
     release();
     await load;
-    expect((since as Date | null)?.toISOString()).toBe('2026-12-01T00:00:00.000Z');
   });
 
   it.each<[string, string, string[], Partial<ResellerHomeFields>]>([
     [
-      'without the wallet screen, neither balance nor ledger',
+      'without the wallet screen, neither balance nor commission',
       '/wallet',
       ['summary', 'crms'],
-      { balance: null, ledger: null, walletAssigned: false },
+      { balance: null, commission: null, walletAssigned: false },
     ],
-    ['without the sign-ups screen, no business list', '/sign-up', ['balance', 'ledger', 'summary'], { clients: null, referredCrmCount: 7 }],
+    [
+      'without the sign-ups screen, no business list',
+      '/sign-up',
+      ['balance', 'commission', 'summary'],
+      { clients: null, referredCrmCount: 7 },
+    ],
   ])('%s is asked for', async (_, closed, wantAsked, want) => {
     vi.spyOn(MenuAccess, 'isAssignedPartnerScreen').mockImplementation((k) => k !== closed);
     const asked: string[] = [];
-    const d = await loadResellerHome(
-      {
-        balance: async () => (asked.push('balance'), 10),
-        ledger: async () => (asked.push('ledger'), []),
-        summary: async () => (asked.push('summary'), { referredCrmCount: 7 }),
-        crms: async () => (asked.push('crms'), rows),
-      },
-      () => istWall(NOW),
-    );
+    const d = await loadResellerHome({
+      balance: async () => (asked.push('balance'), 10),
+      commission: async () => (asked.push('commission'), null),
+      summary: async () => (asked.push('summary'), { referredCrmCount: 7 }),
+      crms: async () => (asked.push('crms'), rows),
+    });
     vi.restoreAllMocks();
     expect(asked).toEqual(wantAsked);
     expect(d).toMatchObject(want);
   });
 
   it('every source failing still gives a record, one that counts as failed', async () => {
-    const d = await loadResellerHome(
-      { balance: async () => null, ledger: async () => null, summary: async () => null, crms: async () => Promise.reject(new Error('x')) },
-      () => istWall(NOW),
-    );
+    const d = await loadResellerHome({
+      balance: async () => null,
+      commission: async () => null,
+      summary: async () => null,
+      crms: async () => Promise.reject(new Error('x')),
+    });
     expect(d.failed).toBe(true);
   });
 
@@ -302,13 +279,13 @@ describe('one load', () => {
         ['GET auth/user/crm/get-all', 1],
         ['GET auth/user/partner/dashboard', 1],
         ['GET operation/wallet/me/balance', 1],
-        ['GET operation/wallet/me/ledger', 1],
+        ['GET operation/wallet/me/commission', 1],
       ].sort(),
     );
     const words = _needs(d.clients ?? [], TODAY).map((n) => _needWords(n.need, n.days));
     expect(words.slice(0, 2)).toEqual(['Overdue · 3 days', 'Ends today']);
     expect(words).toContain('Not activated yet');
     expect(words).toContain('Account is inactive');
-    expect([d.balance, _commissionThisMonth(d, TODAY), d.referredCrmCount]).toEqual([12450.75, 850, d.clients?.length]);
+    expect([d.balance, _commissionThisMonth(d), d.referredCrmCount]).toEqual([12450.75, 850, d.clients?.length]);
   });
 });

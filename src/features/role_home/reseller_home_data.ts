@@ -5,8 +5,8 @@ import { MenuAccess } from '@/core/menu/menu_access';
 import { AppTime } from '@/core/util/app_time';
 import { istNow } from '@/core/util/ist';
 import { toNum, type JsonMap } from '@/core/util/json_read';
-import { PartnerService, referralStatusOf, type ClientAttentionPage, type LedgerRow, type ReferralStatus } from '@/services/partner';
-import { commissionFigures, paiseToRupees } from '@/services/wallet';
+import { PartnerService, referralStatusOf, type ClientAttentionPage, type ReferralStatus } from '@/services/partner';
+import { paiseToRupees, type CommissionFigures } from '@/services/wallet';
 import { accountState, daysUntil, endStanding } from './business_account';
 
 /** Missing, null and the text "null" are empty; anything else is its trimmed text. */
@@ -70,8 +70,8 @@ export interface ResellerHomeFields {
   /** Newest first. */
   readonly clients: readonly BookClient[] | null;
   readonly referredCrmCount: number | null;
-  /** Newest first, back to the start of the month at least when the month runs past one page. */
-  readonly ledger: readonly LedgerRow[] | null;
+  /** The plan commission of today, yesterday and this month, as the server sums the ledger. */
+  readonly commission: CommissionFigures | null;
 }
 
 /** One load of the reseller home; a null field is a source that was not asked for or did not load. */
@@ -80,14 +80,14 @@ export class ResellerHomeData implements ResellerHomeFields {
   readonly walletAssigned: boolean;
   readonly clients: readonly BookClient[] | null;
   readonly referredCrmCount: number | null;
-  readonly ledger: readonly LedgerRow[] | null;
+  readonly commission: CommissionFigures | null;
 
   constructor(f: ResellerHomeFields) {
     this.balance = f.balance;
     this.walletAssigned = f.walletAssigned;
     this.clients = f.clients;
     this.referredCrmCount = f.referredCrmCount;
-    this.ledger = f.ledger;
+    this.commission = f.commission;
   }
 
   get isFirstRun(): boolean {
@@ -96,22 +96,22 @@ export class ResellerHomeData implements ResellerHomeFields {
 
   /** Nothing at all came back. */
   get failed(): boolean {
-    return this.balance == null && this.clients == null && this.referredCrmCount == null && this.ledger == null;
+    return this.balance == null && this.clients == null && this.referredCrmCount == null && this.commission == null;
   }
 }
 
 /** The sources of one load; each gives null when it did not load (the business list throws instead). */
 export interface ResellerHomeSources {
   balance: () => Promise<number | null>;
-  /** The ledger back to `since`, an India wall-clock value. */
-  ledger: (since: Date) => Promise<readonly LedgerRow[] | null>;
+  /** The commission figures the server sums, never ledger pages added up here. */
+  commission: () => Promise<CommissionFigures | null>;
   summary: () => Promise<JsonMap | null>;
   crms: () => Promise<JsonMap[]>;
 }
 
 const appSources: ResellerHomeSources = {
   balance: () => PartnerService.instance.incentiveBalance(),
-  ledger: (since) => PartnerService.instance.incentiveLedgerSince(since),
+  commission: () => PartnerService.instance.commission(),
   summary: () => PartnerService.instance.summary(),
   crms: () => PartnerService.instance.newestClients(NEWEST_READ),
 };
@@ -128,18 +128,13 @@ export function attentionOf(page: ClientAttentionPage): ClientAttention {
   return { needs, total: Math.max(page.total, needs.length) };
 }
 
-/** The first moment of the India month of a wall-clock value. */
-export function monthStartOf(wall: Date): Date {
-  return new Date(Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), 1));
-}
-
 /** Every source that applies, all at once; a failing one is null, never a failure of the load. */
-export async function loadResellerHome(src: ResellerHomeSources = appSources, now: () => Date = istNow): Promise<ResellerHomeData> {
+export async function loadResellerHome(src: ResellerHomeSources = appSources): Promise<ResellerHomeData> {
   const walletAssigned = MenuAccess.isAssignedPartnerScreen('/wallet');
   const clientsAssigned = MenuAccess.isAssignedPartnerScreen('/sign-up');
   const none = Promise.resolve(null);
   const balance = walletAssigned ? src.balance() : none;
-  const ledger = walletAssigned ? src.ledger(monthStartOf(now())) : none;
+  const commission = walletAssigned ? src.commission() : none;
   const summary = src.summary();
   const crms = clientsAssigned ? src.crms().catch(() => null) : none;
   const [s, rows] = await Promise.all([summary, crms]);
@@ -154,8 +149,8 @@ export async function loadResellerHome(src: ResellerHomeSources = appSources, no
   }
   const count = s?.referredCrmCount;
   const referredCrmCount = typeof count === 'number' && Number.isFinite(count) ? Math.trunc(count) : (clients?.length ?? null);
-  const [b, l] = await Promise.all([balance, ledger]);
-  return new ResellerHomeData({ balance: b, walletAssigned, clients, referredCrmCount, ledger: l });
+  const [b, c] = await Promise.all([balance, commission]);
+  return new ResellerHomeData({ balance: b, walletAssigned, clients, referredCrmCount, commission: c });
 }
 
 // ---------------------------------------------------------------- figures
@@ -224,16 +219,7 @@ export function _needWords(need: NeedKind, days: number): string {
   }
 }
 
-/** The ledger rows of the current India month; dateless rows are dropped. */
-export function _monthRows(data: ResellerHomeFields, now: Date = istNow()): LedgerRow[] | null {
-  if (data.ledger == null) return null;
-  return data.ledger.filter(
-    (r) => r.createdAt && r.createdAt.getUTCFullYear() === now.getUTCFullYear() && r.createdAt.getUTCMonth() === now.getUTCMonth(),
-  );
-}
-
-/** Plan commissions credited this month, in rupees summed as whole paise; null without a ledger. */
-export function _commissionThisMonth(data: ResellerHomeFields, now: Date = istNow()): number | null {
-  if (data.ledger == null) return null;
-  return paiseToRupees(commissionFigures(data.ledger, now).monthPaise);
+/** Plan commissions credited this India month, in rupees, as the server summed them; null when they did not load. */
+export function _commissionThisMonth(data: ResellerHomeFields): number | null {
+  return data.commission == null ? null : paiseToRupees(data.commission.monthPaise);
 }

@@ -6,8 +6,8 @@ import { ApiClient } from '@/core/api/api_client';
 import { AppLocale } from '@/core/i18n/app_locale';
 import { MenuAccess } from '@/core/menu/menu_access';
 import type { JsonMap } from '@/core/util/json_read';
+import { Fmt } from '@/core/util/formatters';
 import { ReducedMotion } from '@/platform/reduced_motion';
-import { LedgerRow } from '@/services/partner';
 import { clockFrom, signIn, startStandIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
 import { BookClient, ResellerHomeData, type ResellerHomeFields } from './reseller_home_data';
 import { recentClients, recentLine, resellerSubtitle, ResellerHomeScreen, shownNeeds } from './reseller_home_screen';
@@ -34,8 +34,9 @@ afterEach(() => vi.restoreAllMocks());
 
 const client = (row: JsonMap) => BookClient.fromRow({ isActive: 1, createdAt: '2026-12-01T05:00:00Z', ...row });
 const data = (f: Partial<ResellerHomeFields> = {}) =>
-  new ResellerHomeData({ balance: 5000, walletAssigned: true, clients: [], referredCrmCount: 3, ledger: [], ...f });
+  new ResellerHomeData({ balance: 5000, walletAssigned: true, clients: [], referredCrmCount: 3, commission: NO_COMMISSION, ...f });
 const home = () => screen.getByTestId('reseller-home');
+const NO_COMMISSION = { todayPaise: 0, yesterdayPaise: 0, monthPaise: 0 };
 
 /** Loads the test releases one at a time, in any order. */
 function heldLoads() {
@@ -144,8 +145,13 @@ describe('the reseller home screen', () => {
       ['We could not load your wallet balance.', 'Retry', 'Commission this month'],
       ['Ready to withdraw'],
     ],
-    ['a ledger that did not load', { ledger: null }, ['Ready to withdraw'], ['Commission this month']],
-    ['no wallet', { balance: null, ledger: null, walletAssigned: false }, ['Your client book'], ['We could not load your wallet balance.']],
+    ['a commission that did not load', { commission: null }, ['Ready to withdraw'], ['Commission this month']],
+    [
+      'no wallet',
+      { balance: null, commission: null, walletAssigned: false },
+      ['Your client book'],
+      ['We could not load your wallet balance.'],
+    ],
   ])('%s', async (_, f, present, absent) => {
     await shown(data(f));
     for (const t of present) expect(screen.queryAllByText(t).length, t).toBeGreaterThan(0);
@@ -159,9 +165,8 @@ describe('the reseller home screen', () => {
   });
 
   it('a month with a ledger but no commission shows ₹0', async () => {
-    await shown(
-      data({ ledger: [LedgerRow.fromMap({ amount: 99, direction: 'DEBIT', entryType: 'WITHDRAWAL', createdAt: '2026-12-10T05:00:00Z' })] }),
-    );
+    // The server sums plan commissions only: a month of withdrawals alone is no commission.
+    await shown(data({ commission: NO_COMMISSION }));
     expect(screen.getByTestId('reseller-month').textContent).toBe('₹0');
   });
 
@@ -176,7 +181,7 @@ describe('the reseller home screen', () => {
     const { load, loads } = heldLoads();
     renderWithQuery(<ResellerHomeScreen load={load} />);
     expect(screen.getByTestId('role-skeleton')).toBeTruthy();
-    await act(async () => loads[0].resolve(data({ balance: null, clients: null, referredCrmCount: null, ledger: null })));
+    await act(async () => loads[0].resolve(data({ balance: null, clients: null, referredCrmCount: null, commission: null })));
     await screen.findByText('We could not load your client book.');
     expect(screen.getByRole('button', { name: 'Tools' })).toBeTruthy();
     expect(screen.queryByTestId('reseller-book')).toBeNull();
@@ -199,5 +204,27 @@ describe('the reseller home screen', () => {
     await act(async () => loads[2].resolve(data({ balance: 300 })));
     await act(async () => loads[1].resolve(data({ balance: 200 })));
     expect(screen.getByTestId('reseller-book').getAttribute('aria-label')).toBe('Wallet balance ₹300');
+  });
+
+  // Last of the file: the credits it adds change the partner's wallet for any case after it.
+  it('counts "This month" as the ledger holds it, past the pages the phone would have added up', async () => {
+    const db = s.app.nuvex.db;
+    const id = db.prepare('SELECT id FROM users WHERE email = ?').pluck().get('partner@nuvex.demo') as number;
+    const IST = 19_800_000;
+    const wall = new Date(NOW + IST);
+    const month = Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), 1) - IST;
+    // More plan commissions this month than twenty pages of a hundred, the oldest first, beside a withdrawal.
+    for (let i = 0; i < 2_500; i++) s.app.nuvex.stores.wallet.credit(id, 100 + (i % 37), 'PARTNER_PLAN_COMMISSION', month + i * 60_000);
+    const held = db
+      .prepare(
+        `SELECT COALESCE(SUM(amount_paise), 0) FROM wallet_ledger
+          WHERE user_id = ? AND entry_type = 'PARTNER_PLAN_COMMISSION' AND direction = 'CREDIT' AND created_at >= ? AND created_at <= ?`,
+      )
+      .pluck()
+      .get(id, month, NOW) as number;
+    expect(held).toBeGreaterThan(2_500 * 100);
+    renderWithQuery(RoleHome.forSession());
+    const book = await screen.findByTestId('reseller-book', {});
+    expect(within(book).getByTestId('reseller-month').textContent).toBe(Fmt.inr(held / 100));
   });
 });
