@@ -1,6 +1,6 @@
 import { actionKeyRows, type ActionKeyBook } from './rules/action_key_book';
 import type { Db } from '../db';
-import { postListing, type PostListing } from './rules/social_post_listing';
+import { postKind, postListing, type PostListing } from './rules/social_post_listing';
 import { channelsOf } from './rules/social_channels';
 import { postIdsSince, publishedFigureRows } from './rules/social_post_reads';
 import { defineStore } from './store_kit';
@@ -120,9 +120,12 @@ export class SocialPostStore {
   ) {}
 
   private json(r: PostRow): Json {
+    const data = read(r.data);
     return {
-      ...read(r.data),
+      ...data,
       ...read(r.outcome),
+      // What the post is, by the one rule the library lists it by: every screen names it by this.
+      kind: postKind(data),
       postId: r.id,
       accountId: r.account_id,
       status: r.status,

@@ -1,6 +1,6 @@
 import { AppTime } from '@/core/util/app_time';
 import { anyText, isMap, pick, toInt, toWholeInt, type JsonMap } from '@/core/util/json_read';
-import { SocialPost } from './social_post';
+import { namedPostKind, SocialPost, type SocialPostKind } from './social_post';
 
 /** A figure: a number (truncated) or numeric text; anything else 0. */
 const count = (v: unknown): number => toInt(v) ?? 0;
@@ -44,6 +44,8 @@ export interface EngagementPostFields {
   mediaType: string;
   thumbnailUrl: string;
   isVideo: boolean;
+  /** What the post is, by the one rule the content screens use; null when its answer names neither a kind nor a type. */
+  kind: SocialPostKind | null;
 }
 
 /** A post as the comments inbox shows it; never changed after it is made. */
@@ -63,6 +65,7 @@ export class EngagementPost implements Readonly<EngagementPostFields> {
   declare readonly mediaType: string;
   declare readonly thumbnailUrl: string;
   declare readonly isVideo: boolean;
+  declare readonly kind: SocialPostKind | null;
 
   private constructor(f: EngagementPostFields) {
     Object.assign(this, f);
@@ -88,6 +91,7 @@ export class EngagementPost implements Readonly<EngagementPostFields> {
       mediaType: anyText(row.mediaType),
       thumbnailUrl: post.thumbnailUrl ?? '',
       isVideo: post.isVideo,
+      kind: namedPostKind(row) != null || anyText(row.postType).trim() !== '' ? post.kind : null,
     });
   }
 
@@ -109,6 +113,7 @@ export class EngagementPost implements Readonly<EngagementPostFields> {
       mediaType: p.mediaType,
       thumbnailUrl: p.thumbnailUrl ?? '',
       isVideo: p.isVideo,
+      kind: p.kind,
     });
   }
 
@@ -147,6 +152,7 @@ export class EngagementPost implements Readonly<EngagementPostFields> {
       mediaType: text('mediaType'),
       thumbnailUrl: text('thumbnailUrl'),
       isVideo: this.isVideo || older.isVideo,
+      kind: this.kind ?? older.kind,
     });
   }
 }

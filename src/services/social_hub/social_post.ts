@@ -101,7 +101,19 @@ function postIdOf(v: unknown): number | null {
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
 }
 
+/** What a post is, as every screen names it. */
+export type SocialPostKind = 'STORY' | 'REEL' | 'VIDEO' | 'IMAGE';
+const KINDS: readonly string[] = ['STORY', 'REEL', 'VIDEO', 'IMAGE'];
+
+/** The kind the server names a post by, or null for an answer that names none. */
+export function namedPostKind(row: JsonMap): SocialPostKind | null {
+  const k = anyText(row.kind).trim().toUpperCase();
+  return KINDS.includes(k) ? (k as SocialPostKind) : null;
+}
+
 export interface SocialPostFields {
+  /** The kind the server named, which every screen goes by; null when the answer named none. */
+  namedKind: SocialPostKind | null;
   publishOutcome: SocialPublishOutcome | null;
   postId: number | null;
   /** The version the server holds, sent back with an edit (If-Match) so an edit over another's is refused. */
@@ -133,6 +145,7 @@ export interface SocialPostFields {
 
 /** A post of the social workspace; never changed after it is made. */
 export class SocialPost implements Readonly<SocialPostFields> {
+  declare readonly namedKind: SocialPostKind | null;
   declare readonly publishOutcome: SocialPublishOutcome | null;
   declare readonly postId: number | null;
   declare readonly version: number | null;
@@ -170,6 +183,7 @@ export class SocialPost implements Readonly<SocialPostFields> {
     const urls = row.mediaUrls;
     const firstUrl = Array.isArray(urls) && urls.length > 0 ? optText(urls[0]) : null;
     return new SocialPost({
+      namedKind: namedPostKind(row),
       publishOutcome: SocialPublishOutcome.fromJson(row, platforms),
       postId: postIdOf(row.postId),
       version: toWholeInt(row.version),
@@ -200,7 +214,8 @@ export class SocialPost implements Readonly<SocialPostFields> {
   }
 
   get isVideo(): boolean {
-    return this.postType === 'reel' || this.postType === 'video' || this.mediaType === 'video';
+    const k = this.kind;
+    return k === 'REEL' || k === 'VIDEO' || this.mediaType === 'video';
   }
 
   get previewImageUrl(): string | null {
@@ -208,7 +223,9 @@ export class SocialPost implements Readonly<SocialPostFields> {
     return this.isVideo ? null : this.mediaUrl;
   }
 
-  get kind(): 'STORY' | 'REEL' | 'VIDEO' | 'IMAGE' {
+  /** The server's kind; an answer naming none is read by the same rule from its post and media types. */
+  get kind(): SocialPostKind {
+    if (this.namedKind) return this.namedKind;
     if (this.postType === 'story') return 'STORY';
     if (this.postType === 'reel') return 'REEL';
     if (this.postType === 'video' || this.mediaType === 'video') return 'VIDEO';

@@ -22,6 +22,13 @@ const text = (v: unknown) => (v == null ? '' : String(v));
 const STATUSES: readonly ListedStatus[] = ['published', 'publishing', 'scheduled', 'draft', 'failed'];
 export const LISTED_PLATFORMS: readonly ListedPlatform[] = ['facebook', 'instagram', 'whatsapp'];
 
+/** A post's kind from its stored post type and media type: the one rule every screen names a post by. */
+export function postKind(f: { postType?: unknown; mediaType?: unknown }): ListedKind {
+  const postType = (text(f.postType).trim() || 'post').toLowerCase();
+  const mediaType = text(f.mediaType).trim().toLowerCase();
+  return postType === 'story' ? 'STORY' : postType === 'reel' ? 'REEL' : postType === 'video' || mediaType === 'video' ? 'VIDEO' : 'IMAGE';
+}
+
 /** A post's listing from its stored status and the fields of its row: post type, media type, platforms, caption. */
 export function postListing(
   id: number,
@@ -29,15 +36,13 @@ export function postListing(
   f: { postType: unknown; mediaType: unknown; platforms: unknown; platform: unknown; content: unknown },
 ): PostListing {
   const s = status.trim().toLowerCase();
-  const postType = (text(f.postType).trim() || 'post').toLowerCase();
-  const mediaType = text(f.mediaType).trim().toLowerCase();
   const clean = (xs: readonly unknown[]) => xs.map((x) => text(x).trim().toLowerCase()).filter((x) => x !== '');
   const platforms = Array.isArray(f.platforms) && f.platforms.length > 0 ? clean(f.platforms) : clean(text(f.platform).trim().split(','));
   const first = platforms[0] ?? 'facebook';
   return {
     id,
     status: (STATUSES as readonly string[]).includes(s) ? (s as ListedStatus) : 'draft',
-    kind: postType === 'story' ? 'STORY' : postType === 'reel' ? 'REEL' : postType === 'video' || mediaType === 'video' ? 'VIDEO' : 'IMAGE',
+    kind: postKind(f),
     platform: first === 'instagram' || first === 'whatsapp' ? first : 'facebook',
     caption: text(f.content).toLowerCase(),
   };

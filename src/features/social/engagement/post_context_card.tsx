@@ -12,11 +12,11 @@ import { SocialInboxLogic, type EngagementPost } from '@/services/social_hub';
 import { EngagementThumb } from '../engagement_thumb';
 import { platformColor, platformIcon } from '../social_platform_look';
 
-/** The post's kind as the card names it: Reel, Story, Video, Post, or none for a post without a type. */
+/** The post's kind as the card names it, by the kind the content screens go by: Reel, Story, Video, Post, or none. */
 export function postKindLabel(post: EngagementPost): string | null {
-  const t = post.postType.toUpperCase();
-  if (t === '') return null;
-  return t === 'REEL' ? phrase('Reel') : t === 'STORY' ? phrase('Story') : t === 'VIDEO' ? phrase('Video') : phrase('Post');
+  const k = post.kind;
+  if (k == null) return null;
+  return k === 'REEL' ? phrase('Reel') : k === 'STORY' ? phrase('Story') : k === 'VIDEO' ? phrase('Video') : phrase('Post');
 }
 
 /** The caption, or what stands for a post without one. */
@@ -27,7 +27,8 @@ export function postCaption(post: EngagementPost): { text: string; raw: boolean 
 }
 
 /** A video's look: a video medium, or a reel. */
-export const looksLikeVideo = (post: EngagementPost) => post.mediaType.toUpperCase() === 'VIDEO' || post.postType.toUpperCase() === 'REEL';
+export const looksLikeVideo = (post: EngagementPost) =>
+  post.mediaType.toUpperCase() === 'VIDEO' || post.kind === 'REEL' || post.kind === 'VIDEO';
 
 function Placeholder({ post, height }: { post: EngagementPost; height: number }) {
   return (
