@@ -36,6 +36,11 @@ const ANY = '\u0000';
  * with the file's own string constants put in for their names and any other `${…}` left as one unknown segment.
  */
 export function pathsIn(text: string): string[][] {
+  return pathsAt(text).map((p) => p.segments);
+}
+
+/** `pathsIn`, each path with the place in `text` its literal starts. */
+function pathsAt(text: string): { segments: string[]; at: number }[] {
   const consts = new Map<string, string>();
   for (const m of text.matchAll(/\bconst\s+([A-Za-z_$][\w$]*)\s*(?::\s*string\s*)?=\s*(['"`])([^'"`\n]*)\2/g))
     if (!m[3].includes('${') || m[2] === '`') consts.set(m[1], m[3]);
@@ -49,9 +54,10 @@ export function pathsIn(text: string): string[][] {
   const bases = [...consts.values()]
     .map((v) => resolve(v).replace(/^\/+/, '').replace(/\/+$/, ''))
     .filter((v) => /^[\w-]+(\/[\w-]+)+$/.test(v));
-  const out: string[][] = [];
+  const out: { segments: string[]; at: number }[] = [];
   for (const m of text.matchAll(/(['"`])((?:(?!\1)[^\n\\])*)\1/g)) {
-    if (/^\/[\w-]+$/.test(m[2])) for (const b of bases) out.push(`${b}${m[2]}`.split('/'));
+    const at = m.index;
+    if (/^\/[\w-]+$/.test(m[2])) for (const b of bases) out.push({ segments: `${b}${m[2]}`.split('/'), at });
     const raw = resolve(m[2])
       .replace(/\$\{[^}]*\}/g, ANY)
       .split('?')[0]
@@ -63,7 +69,7 @@ export function pathsIn(text: string): string[][] {
     // Two segments at the least, one of them a word, so a bare `${a}/${b}` or a file's name names no route.
     if (segments.length < 2 || !segments.some((s) => s !== ANY && /^[a-z][\w-]*$/i.test(s))) continue;
     if (segments.some((s) => s !== ANY && !/^[\w\-.:]+$/.test(s) && !s.includes(ANY))) continue;
-    out.push(segments);
+    out.push({ segments, at });
   }
   return out;
 }
@@ -90,4 +96,63 @@ export function namesRoute(named: string[], routeUrl: string): boolean {
 export function appReads<R extends { method: string; url: string }>(routes: readonly R[], sources: readonly Source[]): R[] {
   const named = sources.flatMap((s) => pathsIn(s.text));
   return routes.filter((r) => r.method === 'GET' && named.some((n) => namesRoute(n, r.url)));
+}
+
+/** Every whole-number constant the sources declare (`const PAGE = 50`), by its name. */
+export function numberConstants(sources: readonly Source[]): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const { text } of sources)
+    for (const m of text.matchAll(/\bconst\s+([A-Za-z_$][\w$]*)\s*(?::\s*number\s*)?=\s*(\d[\d_]*)\s*[;\n]/g))
+      out.set(m[1], Number(m[2].replace(/_/g, '')));
+  return out;
+}
+
+/** Words that name a type, never a value: `size: number` declares, it does not pass. */
+const TYPE_WORDS = new Set(['number', 'string', 'unknown', 'any']);
+
+/**
+ * The page the app asks of a paged route (`word` its paging word): the size each call of it in the sources passes
+ * (a number, or a constant of the sources), or, where a call passes on its method's own size, that size's default or
+ * what the method's callers pass; the largest such, since the screen that asks the most waits the longest. Null when
+ * no call says (the server's own page is asked then).
+ */
+export function pageSizeOf(routeUrl: string, word: string, sources: readonly Source[]): number | null {
+  const consts = numberConstants(sources);
+  const valueOf = (v: string) => (/^\d+$/.test(v) ? Number(v) : consts.get(v));
+  const passes = new RegExp(`\\b${word}\\s*[:=]\\s*([A-Za-z_$][\\w$]*|\\d+)|[{,]\\s*(${word})\\s*[,}]`, 'g');
+  const found: number[] = [];
+  for (const s of sources) {
+    for (const { segments, at } of pathsAt(s.text)) {
+      if (!namesRoute(segments, routeUrl)) continue;
+      // The nearest word that passes the size, before or after the path, within the call around it.
+      const from = Math.max(0, at - 600);
+      const near = [...s.text.slice(from, at + 600).matchAll(passes)]
+        .map((m) => ({ v: m[1] ?? m[2], d: Math.abs(from + m.index - at) }))
+        .filter((m) => !TYPE_WORDS.has(m.v))
+        .sort((a, b) => a.d - b.d)[0];
+      if (!near) continue;
+      const n = valueOf(near.v);
+      if (n != null) {
+        found.push(n);
+        continue;
+      }
+      // A size the method is given: its default, else what its callers pass.
+      const method = [
+        ...s.text
+          .slice(0, at)
+          .matchAll(/(?:^|\n)\s*(?:async\s+)?([A-Za-z_$][\w$]*)\s*(?:=\s*(?:async\s*)?)?\(([^()]*)\)\s*(?::[^{\n]+)?(?:=>\s*)?\{/g),
+      ].at(-1);
+      if (!method) continue;
+      const byDefault = new RegExp(`\\b${near.v}\\s*(?::[^=,]+)?=\\s*([A-Za-z_$][\\w$]*|\\d+)`).exec(method[2]);
+      const n0 = byDefault ? valueOf(byDefault[1]) : undefined;
+      if (n0 != null) found.push(n0);
+      for (const c of sources)
+        for (const call of c.text.matchAll(new RegExp(`\\.${method[1]}\\(([^;]*?)\\)\\s*[;,)\\n]`, 'g')))
+          for (const v of call[1].matchAll(/[A-Za-z_$][\w$]*|\b\d+\b/g)) {
+            const n1 = valueOf(v[0]);
+            if (n1 != null && !/^\d$/.test(v[0])) found.push(n1);
+          }
+    }
+  }
+  return found.length ? Math.max(...found) : null;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appReads, namesRoute, pathsIn } from '../bench/app_reads';
+import { appReads, namesRoute, pageSizeOf, pathsIn } from '../bench/app_reads';
 
 // The growth check asks every read the app makes: its list comes from the services' own request paths, so a read
 // a service starts calling is asked without anyone adding it by hand.
@@ -61,5 +61,68 @@ describe('the reads the app calls', () => {
     expect(namesRoute(['my'], '/api/operation/attendance/my/status')).toBe(false);
     expect(namesRoute(['attendance', 'my'], '/api/operation/attendance/my/status')).toBe(false);
     expect(namesRoute(['a', 'operation', 'attendance', 'my', 'status'], '/api/operation/attendance/my/status')).toBe(false);
+  });
+});
+
+// Each page is asked at the size the app's own call asks, so a screen's page is weighed as the phone waits for it.
+describe('the page the app asks', () => {
+  const ROWS = '/api/operation/lead/management/employee-tasks/follow-up-board/rows';
+  it.each([
+    {
+      what: 'a number its call passes',
+      files: [`get('operation/voice/leads', { params: { size: 200 } })`],
+      url: '/api/operation/voice/leads',
+      size: 200,
+    },
+    {
+      what: 'a constant its call passes',
+      files: [`const PAGE = 100;\nthis.list('operation/wallet/me/ledger', { page: 0, size: PAGE })`],
+      url: '/api/operation/wallet/me/ledger',
+      size: 100,
+    },
+    {
+      what: 'a size written in its path',
+      files: [`get('operation/web/get-all?page=0&size=0')`],
+      url: '/api/operation/web/get-all',
+      size: 0,
+    },
+    {
+      what: 'its method’s default, a constant of another file',
+      files: [
+        `async assetsPage(type: string, size = RECENT_PAGE) {\n  return this.http.get('operation/nuvex-drive/assets', { params: { type, size } });\n}`,
+        'export const RECENT_PAGE = 100;',
+      ],
+      url: '/api/operation/nuvex-drive/assets',
+      size: 100,
+    },
+    {
+      what: 'what the method’s callers pass',
+      files: [
+        "const BASE = 'operation/lead/management/employee-tasks';\nasync followUpRows(list: string, after: Row | null, size: number): Promise<Page> {\n  const params = { list, size };\n  return this.http.get(`${BASE}/follow-up-board/rows`, { params });\n}",
+        'const FOLLOW_UP_PAGE = 25;\nTasksService.instance.followUpRows(list, rows[rows.length - 1] ?? null, FOLLOW_UP_PAGE);',
+      ],
+      url: ROWS,
+      size: 25,
+    },
+    {
+      what: 'the largest of two calls',
+      files: [`get('operation/voice/leads', { params: { size: 20 } })`, `get('operation/voice/leads', { params: { size: 200 } })`],
+      url: '/api/operation/voice/leads',
+      size: 200,
+    },
+    { what: 'nothing when no call says', files: [`get('operation/voice/leads')`], url: '/api/operation/voice/leads', size: null },
+  ])('is $what', ({ files, url, size }) => {
+    expect(
+      pageSizeOf(
+        url,
+        'size',
+        files.map((text, i) => ({ file: `f${i}.ts`, text })),
+      ),
+    ).toBe(size);
+  });
+
+  it('reads the paging word the route takes', () => {
+    const text = `const LISTING_LIMIT = 30;\nget('operation/crm-mail/inbox', { params: { folder, limit: LISTING_LIMIT, size: 5 } })`;
+    expect(pageSizeOf('/api/operation/crm-mail/inbox', 'limit', [{ file: 'mail.ts', text }])).toBe(30);
   });
 });
