@@ -7,7 +7,7 @@ import type { JsonMap } from '@/core/util/json_read';
 import { dismissAllOverlays, EXIT_MS, OverlayHost } from '@/platform/overlays';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
 import { Perm } from '@/core/menu/perm';
-import { openAddEmployeeSheet, openMemberSheet } from './employee_sheets';
+import { openAddEmployeeSheet, openMemberSheet, openProfileSheet } from './employee_sheets';
 import { EmployeesService, type CrmAnchorOption } from '@/services/team/employees_service';
 
 const STAFF = { accessProfileId: 10, name: 'Field Staff', isActive: 1 };
@@ -188,5 +188,15 @@ describe('a new member', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Create employee' }));
     expect((await within(sheet).findByRole('alert')).textContent).toContain('Failed to register employee');
     expect((within(sheet).getByLabelText('First name', { exact: false }) as HTMLInputElement).value).toBe('Ritu');
+  });
+});
+
+describe('editing an access profile', () => {
+  it('refuses the system partner profile with a word and opens nothing', async () => {
+    const said = vi.spyOn(AppSnack, 'error');
+    render(<OverlayHost>{null}</OverlayHost>);
+    await expect(openProfileSheet(PORTAL)).resolves.toBe(false);
+    expect(said).toHaveBeenCalledWith('System profile cannot be modified');
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
   });
 });

@@ -27,6 +27,7 @@ import { copyText } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
 import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import { EmployeesService, httpErrorMessage, type CrmAnchorOption } from '@/services/team';
+import { isSystemPartnerProfile } from './member_readers';
 import { joinedLabel, Member, profileIdOf, profileNameOf, roleLabel, tenureLabel, waDigits, whatsappLink } from './member_readers';
 import { ReferralPartnerRules } from './referral_partner_rules';
 import { settleStatusWrite } from './settle_status_write';
@@ -767,14 +768,13 @@ export function canEditProfile(): boolean {
 
 /** Creates or edits an access profile; resolves true when saved. */
 export async function openProfileSheet(existing?: JsonMap): Promise<boolean> {
-  if (existing && !canEditProfile()) {
-    AppSnack.error('You do not have permission to edit access profiles');
-    return false;
-  }
-  if (!existing && !canAddProfile()) {
-    AppSnack.error('You do not have permission to add access profiles');
-    return false;
-  }
+  const refused = existing
+    ? !canEditProfile()
+      ? phrase('You do not have permission to edit access profiles')
+      : isSystemPartnerProfile(existing) && phrase('System profile cannot be modified')
+    : !canAddProfile() && phrase('You do not have permission to add access profiles');
+  if (refused) AppSnack.error(refused);
+  if (refused) return false;
   const name = await showModalBottomSheet<string>((close) => <ProfileSheet existing={existing} close={close} inline={false} />, KIT_SHEET);
   if (!name) return false;
   AppSnack.success(existing ? 'Access profile updated' : 'Access profile created');

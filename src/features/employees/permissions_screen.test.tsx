@@ -29,6 +29,15 @@ describe('the permissions screen', () => {
     await screen.findByText(COUNTS, {}, SLOW);
   });
 
+  it('searches by area, screen or action from the header, and closes the search again', async () => {
+    renderPage(<PermissionsScreen />);
+    await screen.findByText(COUNTS, {}, SLOW);
+    fireEvent.click(screen.getByRole('button', { name: 'Search privileges' }));
+    screen.getByPlaceholderText('Search area, screen or action…');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Close search' })[0]);
+    expect(screen.queryByPlaceholderText('Search area, screen or action…')).toBeNull();
+  });
+
   it.each([
     [
       'the roles',

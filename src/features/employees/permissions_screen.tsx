@@ -489,7 +489,7 @@ export function PermissionsScreen() {
               bottom={
                 roles.length > 0 ? (
                   searchOpen && !dashboard ? (
-                    <DodiLightSearch controller={search} hint="Search privileges" autofocus onChanged={setQuery} />
+                    <DodiLightSearch controller={search} hint="Search area, screen or action…" autofocus onChanged={setQuery} />
                   ) : (
                     roleCard
                   )
