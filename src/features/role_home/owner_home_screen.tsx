@@ -155,7 +155,7 @@ export function OwnerHomeScreen({ service = RoleHomeService.instance }: { servic
   }, [mounted, push, retry]);
 
   const business = roleBusinessName();
-  const subtitle = business ? `${trx('Owner')} · ${business}` : trx('Owner');
+  const subtitle = business ? fill(trx('Owner · {0}'), business) : trx('Owner');
   const hero = <OwnerHero subtitle={subtitle} onReturn={onReturn} />;
   let body: ReactNode;
   if (home.loading && home.data == null) body = <RoleSkeleton heights={OWNER_SKELETON} />;
