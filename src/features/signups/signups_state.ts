@@ -141,7 +141,7 @@ export function useSignups(partnerSignups: boolean) {
     });
 
   const onToggle = async (s: Signup, activate: boolean) => {
-    if (!mayToggle(partner)) return AppSnack.warn(trx('You do not have permission to change account status.'));
+    if (!mayToggle(partner)) return AppSnack.warn(trx('You do not have permission to change customer status.'));
     if (!activate) {
       const ok = await SignupSheets.confirm(
         trx('Deactivate account?'),

@@ -1,5 +1,5 @@
 /** The Home's partner network section. */
-import { fill, trx, t } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DashFmt } from '@/core/util/dash_fmt';
 import { DodiInlineNote } from '@/core/widgets/dodi';
@@ -75,11 +75,11 @@ export function NetworkSection({ c }: { c: Ctx }) {
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <DashGroup
         title="Partner network"
-        scope={trx(n.platformWide ? 'All time · Every business' : 'All time')}
+        scope={trx(n.platformWide ? 'All time · Every business on the platform' : 'All time · Whole network')}
         kpis={kpis}
-        actionLabel={t('common.open_action', 'Open')}
+        actionLabel="View network"
         onAction={openNetwork}
-        note={n.programmeOff ? trx('The partner programme is switched off; these are the partners who joined before.') : null}
+        note={n.programmeOff ? trx('The partner programme is switched off — new applicants are being turned away.') : null}
       />
       {s.networkFailed ? (
         <DodiInlineNote

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { InvoicesService } from '@/services/invoices';
+import { InvoiceOpResult, InvoicesService } from '@/services/invoices';
+import { InvoiceFormSheet } from '../editor/invoice_form_sheet';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { useInvoicesHome, type InvoicesHome } from './invoices_home_state';
@@ -54,6 +55,15 @@ describe('invoice row actions', () => {
     await signIn('owner@nuvex.demo');
     if (fault) s.app.nuvex.faults.set([{ path: 'invoice-management/invoices', times: 1, ...fault }]);
     expect(await pickFromRowMenu(entry, confirm)).toEqual(snacks);
+  });
+
+  it.each([
+    ['refused without a reason says which act failed', null, [['Could not update this invoice', 'error']]],
+    ['refused with a reason says that reason', 'Invoice is locked', [['Invoice is locked', 'error']]],
+  ] as const)('an edit the form saw %s', async (_what, message, snacks) => {
+    await signIn('owner@nuvex.demo');
+    vi.spyOn(InvoiceFormSheet, 'show').mockResolvedValue(new InvoiceOpResult(false, message, null));
+    expect(await pickFromRowMenu('Edit details')).toEqual(snacks);
   });
 
   it('a deleted bill is gone from the store', async () => {

@@ -62,6 +62,7 @@ import {
   type InvoiceDebtor,
   type InvoiceSort,
 } from './invoices_home_model';
+import { InvoiceFormOutcomes, type InvoiceFormOutcome } from './invoice_form_outcomes';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export interface HomeState {
@@ -258,7 +259,7 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
   const later = (page: ComponentType) => nav.push(createElement(page));
 
   // The form needs the catalog, customers, settings and designs; it closes with what was saved.
-  const openForm = async (o: InvoiceFormOptions, done: { created: string; updated: string }) => {
+  const openForm = async (o: InvoiceFormOptions, done: InvoiceFormOutcome) => {
     let catalog: JsonMap[] = [];
     let templates: JsonMap[] = [];
     try {
@@ -281,7 +282,7 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
     });
     if (!mounted.current || !r) return;
     if (!r.ok) {
-      if (r.message) AppSnack.error(r.message);
+      AppSnack.error(r.messageOr(done.failed[o.invoice || o.quote ? 1 : 0]));
       return;
     }
     if (r.data) AppSnack.success(o.invoice || o.quote ? done.updated : done.created);
@@ -290,8 +291,6 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
     // A generated invoice opens at once, with its ways to send and share it.
     else if (!o.invoice && r.data && r.data.id != null) await openPreview(new InvoiceDocument(r.data));
   };
-  const INVOICE_DONE = { created: 'Invoice created', updated: 'Invoice updated' };
-  const QUOTE_DONE = { created: 'Quote created', updated: 'Quote updated' };
 
   const customerFor = async (d: { customerId: number | null }): Promise<InvoiceCustomer | null> => {
     if (d.customerId == null) return null;
@@ -338,7 +337,7 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
       customers.current = null;
       return;
     }
-    await openForm({ asQuote }, asQuote ? QUOTE_DONE : INVOICE_DONE);
+    await openForm({ asQuote }, asQuote ? InvoiceFormOutcomes.quote : InvoiceFormOutcomes.invoice);
   };
 
   /** The fresh copy when it reads, else the list's; null when neither may be edited without losing lines. */
@@ -381,7 +380,7 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
       refused: 'You do not have permission to edit invoices',
       unreadable: "This invoice's stored line items can't be decoded, so editing is blocked rather than risk blanking them.",
       reread: () => svc().invoice(d.id),
-      open: (doc) => openForm({ invoice: doc }, INVOICE_DONE),
+      open: (doc) => openForm({ invoice: doc }, InvoiceFormOutcomes.invoice),
     });
 
   const duplicateInvoice = async (d: InvoiceDocument) => {
@@ -644,7 +643,7 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
       refused: 'You do not have permission to edit quotes',
       unreadable: "This quote's stored line items can't be decoded, so editing is blocked rather than risk blanking them.",
       reread: () => svc().quote(q.id),
-      open: (doc) => openForm({ quote: doc }, QUOTE_DONE),
+      open: (doc) => openForm({ quote: doc }, InvoiceFormOutcomes.quote),
     });
 
   const openQuoteMenu = async (q: InvoiceQuote) => {
