@@ -3,7 +3,7 @@
 // was painted.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { AttendanceRegister } from '../../src/services/attendance/attendance_records';
+import { AttendanceRegister } from '../../src/services/attendance/attendance_register';
 import { RegisterGrid, type CellShows } from '../../src/features/attendance/attendance_register_screen';
 import { AppTheme } from '../../src/core/theme/app_theme';
 

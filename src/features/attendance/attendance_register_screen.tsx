@@ -1,4 +1,4 @@
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useInfiniteQuery } from '@tanstack/react-query';
 import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import {
   memo,
@@ -25,9 +25,9 @@ import { fileShare } from '@/platform/files';
 import { useMaybeNavigator } from '@/platform/navigation';
 import {
   attendanceQueries,
+  AttendanceRegister,
   AttendanceService,
   type AttendanceExport,
-  type AttendanceRegister,
   type DaySummary,
   type RegisterEmployee,
 } from '@/services/attendance';
@@ -35,6 +35,7 @@ import { AttMonthScaffold } from './att_month_scaffold';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 import { AttUi, dayText, errorText, statusText } from './attendance_ui';
 import { EmployeeDayScreen } from './employee_day_screen';
+import { MorePeopleLine, type MorePeople } from './more_people';
 import { addStyleSheetOnce } from '@/core/theme/style_sheet_once';
 
 /** What a day cell shows. */
@@ -154,15 +155,15 @@ function ensureGridCss(): void {
   addStyleSheetOnce('register-grid', GRID_CSS);
 }
 
-/** The month's team sums: five tiles. */
+/** The month's team sums, five tiles: the server's over every person, however many pages are read. */
 function MonthSummary({ reg }: { reg: AttendanceRegister }) {
-  const sum = (pick: (t: RegisterEmployee['totals']) => number) => reg.employees.reduce((n, e) => n + pick(e.totals), 0);
+  const t = reg.totals;
   const tiles: readonly (readonly [string, number, DodiTone])[] = [
-    ['Present', sum((t) => t.present), DodiTone.green],
-    ['Half day', sum((t) => t.halfDay), DodiTone.amber],
-    ['Absent', sum((t) => t.absent), DodiTone.red],
-    ['Leave', sum((t) => t.leave), DodiTone.blue],
-    ['Late days', sum((t) => t.lateDays), DodiTone.amber],
+    ['Present', t.present, DodiTone.green],
+    ['Half day', t.halfDay, DodiTone.amber],
+    ['Absent', t.absent, DodiTone.red],
+    ['Leave', t.leave, DodiTone.blue],
+    ['Late days', t.lateDays, DodiTone.amber],
   ];
   return (
     <div data-testid="register-summary" style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
@@ -319,10 +320,13 @@ export function RegisterGrid({
   reg,
   shows,
   onOpenDay,
+  more = null,
 }: {
   reg: AttendanceRegister;
   shows: CellShows;
   onOpenDay: (emp: RegisterEmployee, date: string) => void;
+  /** The people still on the server: a last row says how many and reads them as the grid reaches it. */
+  more?: MorePeople | null;
 }) {
   useAppearance();
   ensureGridCss();
@@ -347,8 +351,9 @@ export function RegisterGrid({
   const overscan = painted ? 1 : 0;
   const rect = (inst: Virtualizer<HTMLDivElement, Element>, cb: (r: Rect) => void) =>
     observeElementRect(inst, (r) => cb(r.width > 0 && r.height > 0 ? r : FALLBACK_RECT));
+  const moreRow = more != null && more.count > 0;
   const rowsV = useVirtualizer({
-    count: employees.length,
+    count: employees.length + (moreRow ? 1 : 0),
     getScrollElement: scrollElement,
     estimateSize: () => ROW_H,
     paddingStart: HEAD_H,
@@ -401,7 +406,7 @@ export function RegisterGrid({
         data-testid="register"
         role="table"
         aria-label={trx('Attendance register')}
-        aria-rowcount={employees.length + 1}
+        aria-rowcount={employees.length + (moreRow ? more.count : 0) + 1}
         aria-colcount={dates.length + TOTAL_HEADS.length + 1}
         style={{ overflow: 'auto', maxHeight: '72vh', overscrollBehaviorX: 'contain', ...rowColours() }}
         onClick={onClick}
@@ -468,6 +473,14 @@ export function RegisterGrid({
           <div role="presentation" style={{ height: top }} />
           {vRows.map((r) => {
             const e = employees[r.index];
+            if (!e)
+              return moreRow ? (
+                <div key="more" role="row" aria-rowindex={r.index + 2} style={{ height: ROW_H, display: 'flex' }}>
+                  <div role="cell" style={{ position: 'sticky', left: 0, width: FALLBACK_RECT.width, flex: 'none' }}>
+                    <MorePeopleLine more={more} shown={employees.length} whenSeen={false} />
+                  </div>
+                </div>
+              ) : null;
             return (
               <RegisterRow
                 key={r.index}
@@ -495,13 +508,22 @@ export function AttendanceRegisterScreen({ service = AttendanceService.instance 
   const mounted = useMountedRef();
   const [month, setMonth] = useState(AttUi.thisMonth());
   const [shows, setShows] = useState<CellShows>('status');
-  // The last month stays drawn while the next one loads.
-  const load = useQuery({ ...attendanceQueries.register(month, service), placeholderData: keepPreviousData });
-  const loadError = shownError(load);
+  // The last month stays drawn while the next one loads; its people come a page at a time as the grid reaches them.
+  const load = useInfiniteQuery({ ...attendanceQueries.register(month, service), placeholderData: keepPreviousData });
+  const loadError = load.isFetchNextPageError ? null : shownError(load);
   const reload = () => load.refetch().then(() => undefined);
-  const reg = load.data;
+  const pages = load.data?.pages;
+  const reg = useMemo(() => (pages?.length ? AttendanceRegister.joined(pages) : undefined), [pages]);
   // A refresh of the same month keeps the grid; another month shows the skeleton.
-  const skeleton = load.isFetching && (!reg || reg.month !== month);
+  const skeleton = load.isFetching && !load.isFetchingNextPage && (!reg || reg.month !== month);
+  const more: MorePeople | null = reg
+    ? {
+        count: reg.more,
+        loading: load.isFetchingNextPage,
+        failed: load.isFetchNextPageError,
+        onLoadMore: () => void load.fetchNextPage(),
+      }
+    : null;
 
   const openDay = (emp: RegisterEmployee, date: string) => {
     if (emp.userId == null || !opensDay(emp.userId, date)) return;
@@ -527,7 +549,7 @@ export function AttendanceRegisterScreen({ service = AttendanceService.instance 
           onChanged={setShows}
         />
         {shows === 'status' ? <Legend /> : null}
-        <RegisterGrid reg={reg} shows={shows} onOpenDay={openDay} />
+        <RegisterGrid reg={reg} shows={shows} onOpenDay={openDay} more={more} />
       </div>
     );
 

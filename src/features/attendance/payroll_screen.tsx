@@ -1,5 +1,5 @@
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { useRef, useState, type ReactNode } from 'react';
+import { keepPreviousData, useInfiniteQuery } from '@tanstack/react-query';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { shownError } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
@@ -28,13 +28,14 @@ import { Tap } from '@/core/widgets/tap';
 import { Haptics } from '@/platform/haptics';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { useCloseOverlay } from '@/platform/overlays';
-import { attendanceQueries, AttendanceService, mayLockPayroll, type PayrollRow } from '@/services/attendance';
+import { attendanceQueries, AttendanceService, mayLockPayroll, PayrollMonth, type PayrollRow } from '@/services/attendance';
 import { shareAttendanceExport } from './attendance_register_screen';
 import { AttMonthScaffold } from './att_month_scaffold';
 import { AttPill } from './att_pill';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 import { AttUi, dayText, errorText } from './attendance_ui';
 import { WindowedRows } from '@/core/widgets/windowed_rows';
+import { MorePeopleLine } from './more_people';
 
 export const PAD_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '00', '0', '⌫'] as const;
 export type PadKey = (typeof PAD_KEYS)[number];
@@ -313,12 +314,14 @@ export function PayrollScreen({ service = AttendanceService.instance }: { servic
   const [month, setMonth] = useState(AttUi.thisMonth());
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  // The last month stays drawn while the next one loads.
-  const load = useQuery({ ...attendanceQueries.payroll(month, service), placeholderData: keepPreviousData });
-  const loadError = shownError(load);
+  // The last month stays drawn while the next one loads; its people come a page at a time as the list reaches them.
+  const load = useInfiniteQuery({ ...attendanceQueries.payroll(month, service), placeholderData: keepPreviousData });
+  const loadError = load.isFetchNextPageError ? null : shownError(load);
   const reload = () => load.refetch().then(() => undefined);
-  const data = load.data;
-  const skeleton = load.isFetching && (!data || data.month !== month);
+  const pages = load.data?.pages;
+  const data = useMemo(() => (pages?.length ? PayrollMonth.joined(pages) : undefined), [pages]);
+  const rows = useMemo(() => data?.rows ?? [], [data]);
+  const skeleton = load.isFetching && !load.isFetchingNextPage && (!data || data.month !== month);
   const failed = !skeleton && loadError != null;
 
   const editSalary = async (row: PayrollRow) => {
@@ -339,7 +342,7 @@ export function PayrollScreen({ service = AttendanceService.instance }: { servic
   };
 
   const card = (i: number) => {
-    const r = data!.rows[i];
+    const r = rows[i];
     return <PayrollCard key={r.userId ?? `i${i}`} r={r} daysInMonth={data!.daysInMonth} onTap={() => void editSalary(r)} />;
   };
 
@@ -348,7 +351,7 @@ export function PayrollScreen({ service = AttendanceService.instance }: { servic
     const locking = !data.locked;
     busyRef.current = true;
     try {
-      const warnings = locking ? lockWarnings(month, data.rows.filter((r) => r.monthlySalary <= 0).length) : [];
+      const warnings = locking ? lockWarnings(month, data.unsalaried) : [];
       const yes = await showDodiSheet<boolean>(() => <LockConfirmSheet month={month} locking={locking} warnings={warnings} />);
       if (yes !== true || !mounted.current) return;
       setBusy(true);
@@ -367,12 +370,12 @@ export function PayrollScreen({ service = AttendanceService.instance }: { servic
     }
   };
 
-  const missing = data ? data.rows.filter((r) => r.monthlySalary <= 0).length : 0;
+  // Counted by the server over the whole month, not over the people read so far.
+  const missing = data ? data.unsalaried : 0;
   let body: ReactNode;
   if (skeleton) body = <DodiLoadingList count={4} />;
   else if (failed) body = <DodiErrorState title="Couldn’t load payroll" message={errorText(loadError)} onRetry={reload} />;
-  else if (!data || data.rows.length === 0)
-    body = <DodiEmptyState title="No staff to pay" icon="payments_rounded" tone={DodiTone.violet} />;
+  else if (!data || rows.length === 0) body = <DodiEmptyState title="No staff to pay" icon="payments_rounded" tone={DodiTone.violet} />;
   else
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -402,12 +405,24 @@ export function PayrollScreen({ service = AttendanceService.instance }: { servic
           <DodiInlineNote message={missingSalaryText(missing, data.locked)} tone={DodiTone.amber} icon="info_outline" />
         ) : null}
         <DodiHeading title="Employees" />
-        {data.rows.length > WHOLE_MONTH_MAX ? (
+        {rows.length > WHOLE_MONTH_MAX ? (
           // A month of 200 staff draws only the cards near the screen.
-          <WindowedRows keys={data.rows.map((r, i) => r.userId ?? `i${i}`)} row={card} guess={PAYROLL_CARD_GUESS_PX} />
+          <WindowedRows keys={rows.map((r, i) => r.userId ?? `i${i}`)} row={card} guess={PAYROLL_CARD_GUESS_PX} />
         ) : (
-          data.rows.map((_, i) => card(i))
+          rows.map((_, i) => card(i))
         )}
+        {data.more > 0 ? (
+          <MorePeopleLine
+            more={{
+              count: data.more,
+              loading: load.isFetchingNextPage,
+              failed: load.isFetchNextPageError,
+              onLoadMore: () => void load.fetchNextPage(),
+            }}
+            shown={rows.length}
+            whenSeen
+          />
+        ) : null}
         <Text
           text={`Payable days = present + ½ half days + paid leave + week offs + holidays. Per day = salary ÷ ${data.daysInMonth} days.`}
           style={{ ...DodiText.listSub, textAlign: 'center', display: 'block', padding: '4px 8px' }}
@@ -415,7 +430,7 @@ export function PayrollScreen({ service = AttendanceService.instance }: { servic
       </div>
     );
   // Only the owner locks or unlocks a month; staff administrators see the month without the bar.
-  const showBar = data != null && !skeleton && !failed && !load.isFetching && mayLockPayroll();
+  const showBar = data != null && !skeleton && !failed && (!load.isFetching || load.isFetchingNextPage) && mayLockPayroll();
   return (
     <div data-testid="payroll-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
       <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>

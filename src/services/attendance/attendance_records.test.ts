@@ -11,13 +11,12 @@ import {
   AttendanceLocation,
   AttendanceLocationFormat,
   AttendancePolicy,
-  AttendanceRegister,
   DaySegment,
   DaySummary,
   DutyStatus,
-  RegisterEmployee,
   WorkNotice,
 } from './attendance_records';
+import { AttendanceRegister, RegisterEmployee } from './attendance_register';
 import { PayrollMonth, PayrollRow } from './payroll_month';
 
 describe('loose readers', () => {

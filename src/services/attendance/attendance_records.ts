@@ -19,7 +19,7 @@ function isMap(v: unknown): v is JsonMap {
 }
 
 /** The text form of a loose value, as the server's own JSON writes it. */
-function textOf(v: unknown): string {
+export function textOf(v: unknown): string {
   if (v == null) return '';
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
@@ -611,64 +611,6 @@ export class AttendanceDay {
 }
 
 // ------------------------------------------------------------ payroll and register
-
-/** One employee's month totals in the register. */
-export class RegisterTotals {
-  constructor(readonly raw: JsonMap) {}
-
-  get present(): number {
-    return _int(this.raw.present);
-  }
-  get halfDay(): number {
-    return _int(this.raw.halfDay);
-  }
-  get absent(): number {
-    return _int(this.raw.absent);
-  }
-  get leave(): number {
-    return _int(this.raw.leave);
-  }
-  get lateDays(): number {
-    return _int(this.raw.lateDays);
-  }
-  get workSec(): number {
-    return _int(this.raw.workSec);
-  }
-}
-
-/** One row of the register. */
-export class RegisterEmployee {
-  constructor(readonly raw: JsonMap) {}
-
-  get userId(): number | null {
-    return _intOrNull(this.raw.userId);
-  }
-  get employeeName(): string {
-    return dayText(this.raw.employeeName) ?? dayText(this.raw.email) ?? 'Team member';
-  }
-  get days(): DaySummary[] {
-    return _maps(this.raw.days).map((m) => new DaySummary(m));
-  }
-  get totals(): RegisterTotals {
-    return new RegisterTotals(_map(this.raw.totals));
-  }
-}
-
-/** The register of one month. */
-export class AttendanceRegister {
-  constructor(readonly raw: JsonMap) {}
-
-  get month(): string {
-    return dayText(this.raw.month) ?? '';
-  }
-  get dates(): string[] {
-    const v = this.raw.dates;
-    return Array.isArray(v) ? v.map((d) => textOf(d)) : [];
-  }
-  get employees(): RegisterEmployee[] {
-    return _maps(this.raw.employees).map((m) => new RegisterEmployee(m));
-  }
-}
 
 /** A downloaded spreadsheet. */
 export interface AttendanceExport {

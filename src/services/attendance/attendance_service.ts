@@ -10,13 +10,13 @@ import {
   AttendanceLeave,
   AttendanceLocation,
   AttendancePolicy,
-  AttendanceRegister,
   DaySummary,
   DutyStatus,
   WorkNotice,
   type AttendanceExport,
   type JsonMap,
 } from './attendance_records';
+import { AttendanceRegister } from './attendance_register';
 import { PayrollMonth, PayrollRow } from './payroll_month';
 
 /** What a refusal names besides its message: its status, its code and what the code is about. */
@@ -73,6 +73,12 @@ function trimmedOrNull(v: string | null | undefined): string | null {
   const t = v?.trim() ?? '';
   return t === '' ? null : t;
 }
+
+/** People a page of the register or the payroll holds: a few screens of either. */
+export const PEOPLE_PAGE = 25;
+
+const pageParams = (month: string, after: number | null, size: number): Record<string, string> =>
+  after == null ? { month, size: String(size) } : { month, after: String(after), size: String(size) };
 
 /**
  * The one client of the attendance resource: the work tracker's calls, the
@@ -311,8 +317,9 @@ export class AttendanceService {
 
   // ------------------------------------------------------------ payroll and register
 
-  async payroll(month: string): Promise<PayrollMonth> {
-    return new PayrollMonth(this._payloadMap(await this.get('admin/payroll', { month })));
+  /** A page of the month's payroll: `size` people after the one with id `after` (the first page without it). */
+  async payroll(month: string, after: number | null = null, size = PEOPLE_PAGE): Promise<PayrollMonth> {
+    return new PayrollMonth(this._payloadMap(await this.get('admin/payroll', pageParams(month, after, size))));
   }
 
   async setSalary(a: { userId: number; monthlySalary: number }): Promise<PayrollRow> {
@@ -329,8 +336,9 @@ export class AttendanceService {
     await this.send('post', 'admin/payroll/unlock', { month });
   }
 
-  async register(month: string): Promise<AttendanceRegister> {
-    return new AttendanceRegister(this._payloadMap(await this.get('admin/register', { month })));
+  /** A page of the month's register: `size` people after the one with id `after` (the first page without it). */
+  async register(month: string, after: number | null = null, size = PEOPLE_PAGE): Promise<AttendanceRegister> {
+    return new AttendanceRegister(this._payloadMap(await this.get('admin/register', pageParams(month, after, size))));
   }
 
   exportPayroll(month: string): Promise<AttendanceExport> {

@@ -8,6 +8,7 @@ import { WorkTracker } from './work_tracker';
 export * from './attendance_eligibility';
 export * from './attendance_location_tracker';
 export * from './attendance_records';
+export * from './attendance_register';
 export * from './payroll_month';
 export * from './attendance_service';
 export * from './idle_monitor';

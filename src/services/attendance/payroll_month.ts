@@ -51,9 +51,16 @@ export class PayrollRow {
   }
 }
 
-/** The payroll of one month. */
+/** The payroll of one month, or a page of its lines. */
 export class PayrollMonth {
   constructor(readonly raw: JsonMap) {}
+
+  /** The pages read so far as one month: the first page's figures, every page's lines, the last page's count of those left. */
+  static joined(pages: readonly PayrollMonth[]): PayrollMonth {
+    if (pages.length === 1) return pages[0];
+    const rows = pages.flatMap((p) => (Array.isArray(p.raw.rows) ? (p.raw.rows as unknown[]) : []));
+    return new PayrollMonth({ ...pages[0].raw, rows, more: pages[pages.length - 1].raw.more });
+  }
 
   get month(): string {
     return dayText(this.raw.month) ?? '';
@@ -79,7 +86,20 @@ export class PayrollMonth {
   get totalNetPay(): number {
     return _dbl(_map(this.raw.totals).netPay);
   }
+  /** This page's lines. */
   get rows(): PayrollRow[] {
     return _maps(this.raw.rows).map((m) => new PayrollRow(m));
+  }
+  /** The people of the month, on every page. */
+  get people(): number {
+    return _int(this.raw.people);
+  }
+  /** The people after this page. */
+  get more(): number {
+    return _int(this.raw.more);
+  }
+  /** The people of the month without a salary. */
+  get unsalaried(): number {
+    return _int(this.raw.unsalaried);
   }
 }

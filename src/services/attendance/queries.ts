@@ -1,6 +1,14 @@
-import { queryOptions } from '@/core/query';
+import { infiniteQueryOptions, queryOptions } from '@/core/query';
 import type { DaySummary } from './attendance_records';
+import type { AttendanceRegister } from './attendance_register';
 import { AttendanceService } from './attendance_service';
+import type { PayrollMonth } from './payroll_month';
+
+/** The id the next page starts after: the last person's of this page, while people are left after it. */
+const nextAfter = (more: number, people: readonly { userId: number | null }[]): number | undefined => {
+  const last = people[people.length - 1]?.userId;
+  return more > 0 && last != null ? last : undefined;
+};
 
 /** The keys of what the app reads of attendance. */
 export const attendanceKeys = {
@@ -42,10 +50,22 @@ export const attendanceQueries = {
     queryOptions({ queryKey: attendanceKeys.member(userId, 'activity'), queryFn: () => service.adminEmployeeActivity(userId) }),
   memberLeaves: (userId: number, service = AttendanceService.instance) =>
     queryOptions({ queryKey: attendanceKeys.member(userId, 'leaves'), queryFn: () => service.adminEmployeeLeaves(userId) }),
+  /** The month's payroll a page of people at a time, each page after the last one's last person. */
   payroll: (month: string, service = AttendanceService.instance) =>
-    queryOptions({ queryKey: attendanceKeys.payroll(month), queryFn: () => service.payroll(month) }),
+    infiniteQueryOptions({
+      queryKey: attendanceKeys.payroll(month),
+      queryFn: ({ pageParam }) => service.payroll(month, pageParam),
+      initialPageParam: null as number | null,
+      getNextPageParam: (last: PayrollMonth) => nextAfter(last.more, last.rows),
+    }),
+  /** The month's register a page of people at a time, each page after the last one's last person. */
   register: (month: string, service = AttendanceService.instance) =>
-    queryOptions({ queryKey: attendanceKeys.register(month), queryFn: () => service.register(month) }),
+    infiniteQueryOptions({
+      queryKey: attendanceKeys.register(month),
+      queryFn: ({ pageParam }) => service.register(month, pageParam),
+      initialPageParam: null as number | null,
+      getNextPageParam: (last: AttendanceRegister) => nextAfter(last.more, last.employees),
+    }),
   /** The day and its history from `from`; a history that fails reads as none, so the day still shows. */
   day: (userId: number | null, day: string, from: string, service = AttendanceService.instance) =>
     queryOptions({
