@@ -84,6 +84,19 @@ describe('the operators’ business list, paged and searched on the server', () 
     expect(got.every((r) => r.isActive === status)).toBe(true);
   });
 
+  it.each<[string, Record<string, string>]>([
+    ['a search', { q: 'a' }],
+    ['a chip', { state: 'active' }],
+    ['a search under a chip', { q: 'e', state: 'draft' }],
+    ["a partner's code", { q: 'deepa' }],
+    ['a search none answers', { q: 'zz-no-such-business-zz' }],
+  ])('counts the whole list %s leaves, as its pages tally it', async (_label, narrow) => {
+    const admin = await as('admin@nuvex.demo');
+    const { q, ...rest } = narrow;
+    const listed = await pages(admin, 7, q, rest);
+    expect(await counts(admin, narrow)).toEqual(tally(listed));
+  });
+
   it('pages the businesses partners brought in as many as their counts, and lists no branch as a business', async () => {
     const admin = await as('admin@nuvex.demo');
     const referred = await pages(admin, 7, undefined, { referred: 'true' });

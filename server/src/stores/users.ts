@@ -76,6 +76,16 @@ const OWNER_STATUS_SQL = `CASE WHEN json_type(u.profile, '$.accountStatus') = 'i
 const SIGNED_UP_AT_SQL =
   "CASE WHEN json_type(u.profile, '$.signedUpAt') IN ('integer', 'real') THEN u.profile ->> '$.signedUpAt' ELSE u.created_at END";
 
+/**
+ * An owner found by the desk's search (`@q`, lower-cased; empty finds every one): the business's or owner's name, the
+ * e-mail or phone, or the code or name of the partner who brought the business in.
+ */
+const OWNER_SEARCH_SQL = `(@q = '' OR instr(lower(coalesce(u.profile ->> '$.businessName', '') || ' ' || coalesce(u.profile ->> '$.firstName', '') || ' ' ||
+        coalesce(u.profile ->> '$.lastName', '') || ' ' || coalesce(u.email, '') || ' ' || coalesce(u.phone, '')), @q) > 0
+        OR EXISTS (SELECT 1 FROM partner_referrals r JOIN users p ON p.id = r.partner_user_id WHERE r.crm_id = u.crm_id
+          AND instr(lower(coalesce(p.profile ->> '$.referralCode', '') || ' ' || coalesce(p.profile ->> '$.firstName', '') || ' ' ||
+            coalesce(p.profile ->> '$.lastName', '')), @q) > 0))`;
+
 /** The owners the operators list as businesses: not removed, branches under their head office; `referred`: a partner's. */
 function listedOwnersSql(referred: boolean): string {
   const parts = ["u.role = 'CRM'", 'u.crm_id IS NOT NULL', "(u.profile -> '$.deleted') IS NOT 'true'"];
@@ -325,14 +335,7 @@ export class Users {
     size: number,
     only: { referred?: boolean; status?: 0 | 1 | 2 } = {},
   ): { ids: number[]; total: number } {
-    const parts = [
-      `u.role = 'CRM' AND u.crm_id IS NOT NULL AND (u.profile -> '$.deleted') IS NOT 'true'
-      AND (@q = '' OR instr(lower(coalesce(u.profile ->> '$.businessName', '') || ' ' || coalesce(u.profile ->> '$.firstName', '') || ' ' ||
-        coalesce(u.profile ->> '$.lastName', '') || ' ' || coalesce(u.email, '') || ' ' || coalesce(u.phone, '')), @q) > 0
-        OR EXISTS (SELECT 1 FROM partner_referrals r JOIN users p ON p.id = r.partner_user_id WHERE r.crm_id = u.crm_id
-          AND instr(lower(coalesce(p.profile ->> '$.referralCode', '') || ' ' || coalesce(p.profile ->> '$.firstName', '') || ' ' ||
-            coalesce(p.profile ->> '$.lastName', '')), @q) > 0))`,
-    ];
+    const parts = [`u.role = 'CRM' AND u.crm_id IS NOT NULL AND (u.profile -> '$.deleted') IS NOT 'true' AND ${OWNER_SEARCH_SQL}`];
     // A branch is listed under its head office, never as a business of its own.
     parts.push("json_type(u.profile, '$.parentCrmId') IS NOT 'integer'");
     if (only.referred) parts.push('EXISTS (SELECT 1 FROM partner_referrals r WHERE r.crm_id = u.crm_id)');
@@ -388,9 +391,10 @@ export class Users {
   /**
    * How many of the businesses a caller lists stand where (a draft, on, off), counted in SQL: every listed owner, or
    * those a partner brought in (`partner`), or one business with its branches (`crmId`); `referred` keeps the
-   * businesses some partner brought in. A status reads as `accountStatusOf` reads it.
+   * businesses some partner brought in; `q` and `status` narrow them as the desk's search and chip narrow its list.
+   * A status reads as `accountStatusOf` reads it.
    */
-  ownerCounts(scope: { partner?: number; crmId?: number; referred?: boolean; todayFrom?: number }): {
+  ownerCounts(scope: { partner?: number; crmId?: number; referred?: boolean; todayFrom?: number; q?: string; status?: 0 | 1 | 2 }): {
     all: number;
     draft: number;
     active: number;
@@ -400,7 +404,7 @@ export class Users {
     const status = OWNER_STATUS_SQL;
     const parts = ["u.role = 'CRM'", 'u.crm_id IS NOT NULL', "(u.profile -> '$.deleted') IS NOT 'true'"];
     // Signed up on or after the start of the India day, as the list's Today section and the dashboards read it.
-    const args: Record<string, number | null> = { today: scope.todayFrom ?? null };
+    const args: Record<string, number | string | null> = { today: scope.todayFrom ?? null };
     if (scope.partner != null) {
       parts.push('EXISTS (SELECT 1 FROM partner_referrals r WHERE r.crm_id = u.crm_id AND r.partner_user_id = @partner)');
       parts.push("u.id = (SELECT o.id FROM users o WHERE o.crm_id = u.crm_id AND o.role = 'CRM' ORDER BY o.id LIMIT 1)");
@@ -413,6 +417,14 @@ export class Users {
     // The operators count businesses, as they list them: a branch stands under its head office.
     if (scope.crmId == null && scope.partner == null) parts.push("json_type(u.profile, '$.parentCrmId') IS NOT 'integer'");
     if (scope.referred) parts.push('EXISTS (SELECT 1 FROM partner_referrals r WHERE r.crm_id = u.crm_id)');
+    if (scope.q) {
+      parts.push(OWNER_SEARCH_SQL);
+      args.q = scope.q;
+    }
+    if (scope.status != null) {
+      parts.push(`${status} = @status`);
+      args.status = scope.status;
+    }
     const r = this.db
       .prepare(
         `SELECT COUNT(*) AS "all", COALESCE(SUM(s = 0), 0) AS draft, COALESCE(SUM(s = 1), 0) AS active, COALESCE(SUM(s = 2), 0) AS inactive,

@@ -38,6 +38,9 @@ export function useSignupRows(partner: boolean, partnerSignups: boolean) {
   const desk = useInfiniteQuery({ ...signupQueries.desk(view), enabled: !partner, placeholderData: keepPreviousData });
   // The chips and the pending banner count every account, as the server counts them, never the rows read so far.
   const counted = useQuery(signupQueries.counts(!partner && partnerSignups));
+  // A narrowed list's headings count every business the search and chip leave, as the server counts them.
+  const narrowing = view.filter !== SignupFilter.all || view.query.trim() !== '';
+  const narrowedCounted = useQuery({ ...signupQueries.narrowedCounts(view), enabled: !partner && narrowing });
   const book = useInfiniteQuery({ ...signupQueries.book(), enabled: partner });
   const { hasNextPage, isFetchingNextPage, isError: bookFailed, fetchNextPage } = book;
   useEffect(() => {
@@ -45,7 +48,8 @@ export function useSignupRows(partner: boolean, partnerSignups: boolean) {
   }, [partner, hasNextPage, isFetchingNextPage, bookFailed, fetchNextPage]);
   const read = partner ? book : desk;
   const loadError = shownError(read);
-  const reload = () => Promise.all([read.refetch(), counted.refetch()]).then(() => undefined);
+  const reload = () =>
+    Promise.all([read.refetch(), counted.refetch(), ...(narrowing ? [narrowedCounted.refetch()] : [])]).then(() => undefined);
   const pages = read.data?.pages;
   const listed = useMemo(() => {
     if (!pages) return null;
@@ -60,7 +64,9 @@ export function useSignupRows(partner: boolean, partnerSignups: boolean) {
   const narrowBy = !partner && !desk.isPlaceholderData && asked === query ? '' : query;
   // The desk's count waits for the server's; a partner's book is counted as it comes.
   const shown = { query, setQuery, filter, setFilter, counts: counted.data ?? null, countsPending: !partner && counted.isPending };
+  // What the headings count: the server's count of the list as shown, none while a search still settles.
+  const headingCounts = partner || asked !== query ? null : ((narrowing ? narrowedCounted.data : counted.data) ?? null);
   // A file holds every row of the view: the desk's are read to the end, a page at a time.
   const everyRow = async (drawn: Signup[]) => (partner ? drawn : SignupsService.instance.everyDeskRow(view));
-  return { read, listed, loadError, reload, filter, paging, narrowBy, shown, everyRow };
+  return { read, listed, loadError, reload, filter, paging, narrowBy, shown: { ...shown, headingCounts }, everyRow };
 }

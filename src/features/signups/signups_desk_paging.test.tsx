@@ -8,7 +8,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '@/core/query';
-import { DESK_PAGE_SIZE } from '@/services/signups';
+import { DESK_PAGE_SIZE, SignupFilter, SignupsService } from '@/services/signups';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
 import { installFileShare } from '@/platform/files';
@@ -149,6 +149,36 @@ describe('the operators’ business sign-ups over more businesses than a page', 
     // The doughnut's middle counts every sign-up, where the page read holds a page of them.
     expect((await screen.findAllByText(String(total), {}, WAIT)).length).toBeGreaterThan(0);
     expect(reads.whole).toBe(0);
+  });
+
+  it.each<[string, SignupFilter, () => void]>([
+    ['a search', SignupFilter.all, () => undefined],
+    ['a search under the Active chip', SignupFilter.active, () => fireEvent.click(screen.getByRole('button', { name: /^Active, \d+$/ }))],
+  ])('heads %s with the whole narrowed list the server counts, not the rows read', async (_case, filter, chip) => {
+    await signInOverMany();
+    renderPage(<SignupsScreen />);
+    await screen.findByRole('button', { name: 'Load more' }, WAIT);
+    chip();
+    fireEvent.click(screen.getByRole('button', { name: 'Search sign-ups' }));
+    fireEvent.change(screen.getByPlaceholderText('Search name, email, phone or code'), { target: { value: 'desk business' } });
+    await waitFor(() => expect(reads.pages.some((q) => q.get('q') === 'desk business')).toBe(true), WAIT);
+    await waitFor(() => expect(screen.queryByText(OLDEST)).toBeNull(), WAIT);
+    await screen.findByRole('button', { name: 'Load more' }, WAIT);
+    const whole = await SignupsService.instance.counts(false, { filter, query: 'desk business' });
+    // Every seeded business but the oldest, more than a page holds.
+    expect(whole.all).toBe(MANY - 1);
+    const heading = (key: string) => {
+      const section = document.querySelector<HTMLElement>(`section[data-section="${key}"]`);
+      return section ? Number(/\((\d+)\)/.exec(within(section).getByText(/^\(\d+\)$/).textContent ?? '')?.[1]) : null;
+    };
+    // Each heading drawn counts its part of the whole narrowed list, whichever India hour the rows fall in.
+    await waitFor(() => {
+      const [today, earlier] = [heading('today'), heading('earlier')];
+      expect(today ?? earlier).not.toBeNull();
+      if (today != null) expect(today).toBe(whole.today);
+      if (earlier != null) expect(earlier).toBe(whole.all - whole.today);
+    }, WAIT);
+    expect(headed()).toBeGreaterThan(document.querySelectorAll('[data-signup]').length);
   });
 
   it.each([

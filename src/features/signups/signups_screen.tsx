@@ -185,13 +185,13 @@ function ListView({ a }: { a: SignupsApi }) {
 }
 
 /**
- * How many a section holds: the server's count over the whole list while it is neither narrowed nor read to its end,
- * so a heading never counts only the pages read so far.
+ * How many a section holds: the server's count over the whole list as narrowed (its search and chip) while it is not
+ * read to its end, so a heading never counts only the pages read so far.
  */
 function sectionCount(a: SignupsApi, key: string, drawn: number): number {
-  const whole = a.query.trim() === '' && a.filter === SignupFilter.all && a.counts != null && a.paging?.more === true;
-  if (!whole || !a.counts) return drawn;
-  return key === 'today' ? a.counts.today : a.counts.all - a.counts.today;
+  const c = a.headingCounts;
+  if (c == null || a.paging?.more !== true) return drawn;
+  return key === 'today' ? c.today : c.all - c.today;
 }
 
 /** The rows by section; a long list draws only the rows near the screen, the first screenful shared top down. */

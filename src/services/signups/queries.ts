@@ -8,6 +8,7 @@ export const signupKeys = {
   deskView: (v: DeskView) => [...signupKeys.desk(), v.referred, v.filter, v.query.trim()] as const,
   book: () => [...signupKeys.all, 'book'] as const,
   counts: (referred: boolean) => [...signupKeys.all, 'counts', referred] as const,
+  narrowedCounts: (v: DeskView) => [...signupKeys.counts(v.referred), v.filter, v.query.trim()] as const,
   figures: (referred: boolean) => [...signupKeys.all, 'figures', referred] as const,
 };
 
@@ -23,6 +24,12 @@ export const signupQueries = {
   /** How many of the list's accounts are drafts, on or off, counted by the server over all of them. */
   counts: (referred: boolean) =>
     queryOptions({ queryKey: signupKeys.counts(referred), queryFn: () => SignupsService.instance.counts(referred) }),
+  /** The same counts over only the businesses the desk's search and chip leave, for the headings of a narrowed list. */
+  narrowedCounts: (v: DeskView) =>
+    queryOptions({
+      queryKey: signupKeys.narrowedCounts(v),
+      queryFn: () => SignupsService.instance.counts(v.referred, v),
+    }),
   /** The operators' dashboard figures, counted by the server over every business. */
   figures: (referred: boolean) =>
     queryOptions({ queryKey: signupKeys.figures(referred), queryFn: () => SignupsService.instance.figures(referred) }),

@@ -116,9 +116,16 @@ export class SignupsService {
     return { rows, quiet: null, offset, next: env.list.length >= size ? offset + env.list.length : null };
   }
 
-  /** How many of the caller's listed businesses are drafts, on or off, as the server counts them (`referred`: those a partner brought in). */
-  async counts(referred: boolean): Promise<SignupCounts> {
-    const env = Envelope.read(await this.http.get('auth/user/crm/book-counts', { params: referred ? { referred: 'true' } : {} }));
+  /**
+   * How many of the caller's listed businesses are drafts, on or off, as the server counts them (`referred`: those a
+   * partner brought in); `narrowed`: only those the desk's search and chip leave, as its pages are narrowed.
+   */
+  async counts(referred: boolean, narrowed?: Pick<DeskView, 'filter' | 'query'>): Promise<SignupCounts> {
+    const params: Record<string, string> = referred ? { referred: 'true' } : {};
+    if (narrowed && narrowed.filter !== SignupFilter.all) params.state = narrowed.filter;
+    const q = narrowed?.query.trim() ?? '';
+    if (q !== '') params.q = q;
+    const env = Envelope.read(await this.http.get('auth/user/crm/book-counts', { params }));
     if (env.isHardFailure) throw ApiError.refusal(env);
     const m = (env.payload != null && typeof env.payload === 'object' ? env.payload : {}) as Record<string, unknown>;
     const n = (k: string) => (typeof m[k] === 'number' ? m[k] : 0);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { envelopeAnswer, is } from '../../http/answer_schemas';
 import { ok } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
-import { obj, pattern } from '../../http/schemas';
+import { obj, pattern, text } from '../../http/schemas';
 import { businessOf } from '../../rights/team_rights';
 import { IST_MS, istDay } from '../../domain/india_time';
 import { isOperator, isPartner, PLATFORM_BUSINESSES } from '../../rights/account_rights';
@@ -16,6 +16,9 @@ const istDayStart = (now: number) => Math.floor((now + IST_MS) / DAY_MS) * DAY_M
 
 const countsAnswer = envelopeAnswer(is.record({ total: is.int, active: is.int, draft: is.int, ended: is.int, endingSoon: is.int }));
 const bookQuery = obj({ referred: pattern('^(true|false)$') });
+/** The counts of a list narrowed as the list itself is: a search, and a chip's state. */
+const countsQuery = obj({ referred: pattern('^(true|false)$'), q: text(100), state: pattern('^(draft|active|inactive)$') });
+const STATE_STATUS = { draft: 0, active: 1, inactive: 2 } as const;
 const bookAnswer = envelopeAnswer(is.record({ all: is.int, draft: is.int, active: is.int, inactive: is.int, today: is.int }));
 const figuresAnswer = envelopeAnswer(
   is.record({
@@ -67,18 +70,24 @@ export default async function businessCountRoutes(app: FastifyInstance) {
       '/auth/user/crm/book-counts',
       {
         config: { right: 'session', bounded: 'counts in one indexed pass of SQL, never the rows' },
-        schema: { querystring: bookQuery, response: bookAnswer },
+        schema: { querystring: countsQuery, response: bookAnswer },
       },
       async (req, reply) => {
         const a = signedIn(req);
         const users = ctx.stores.users;
-        const referred = req.query.referred === 'true';
-        const todayFrom = istDayStart(ctx.now());
-        if (isOperator(a)) return ok(reply, users.ownerCounts({ referred, todayFrom }));
-        if (isPartner(a)) return ok(reply, users.ownerCounts({ partner: a.user.id, referred, todayFrom }));
+        const qs = req.query;
+        // Narrowed as the list route narrows its pages, so a heading counts the whole narrowed set, not the rows read.
+        const narrowed = {
+          referred: qs.referred === 'true',
+          todayFrom: istDayStart(ctx.now()),
+          q: (qs.q ?? '').trim().toLowerCase(),
+          ...(qs.state != null ? { status: STATE_STATUS[qs.state as keyof typeof STATE_STATUS] } : {}),
+        };
+        if (isOperator(a)) return ok(reply, users.ownerCounts(narrowed));
+        if (isPartner(a)) return ok(reply, users.ownerCounts({ partner: a.user.id, ...narrowed }));
         const crmId = businessOf(a);
         if (crmId == null) return ok(reply, { all: 0, draft: 0, active: 0, inactive: 0, today: 0 });
-        return ok(reply, users.ownerCounts({ crmId, referred, todayFrom }));
+        return ok(reply, users.ownerCounts({ crmId, ...narrowed }));
       },
     );
   });
