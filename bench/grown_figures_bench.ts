@@ -3,7 +3,8 @@
  * seed and at the owner's business grown ten times over (server/test/support/grown_business.ts), each stand-in in a
  * process of its own (bench/growth_serve.ts), asked turn about: each read's median at both sizes and their ratio,
  * held to 1.5x (and half a millisecond, below which a ratio is noise); then 200 readers of it on the grown one for
- * three seconds, each asking again once answered, with another caller's echo asked meanwhile, whose p99 is held to 50 ms.
+ * five seconds, each asking again once answered (after the wait a "come back" names, as the app does), with another
+ * caller's echo asked meanwhile from the time every reader has had its first answer, whose p99 is held to 50 ms.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
@@ -17,7 +18,7 @@ const RATIO_BUDGET = 1.5;
 const NOISE_MS = 0.5;
 const ECHO_P99_MS = 50;
 const CROWD = 200;
-const CROWD_MS = 3000;
+const CROWD_MS = 5000;
 const ECHO_EVERY_MS = 20;
 const ROUNDS = 21;
 
@@ -59,22 +60,26 @@ const p99 = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.min(xs.length -
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /**
- * 200 readers for CROWD_MS, each asking again once answered (after a "come back"'s wait), and meanwhile the echoes
- * of another caller (`echoAt`): what the crowd costs everyone else.
+ * 200 readers for CROWD_MS, each asking again once answered (after the wait a "come back" names), and meanwhile the
+ * echoes of another caller (`echoAt`), from the time every reader has had an answer: what the crowd costs everyone else.
  */
 async function crowdOf(at: Address, echoAt: Address, url: string): Promise<{ echoes: number[]; failed: number }> {
   const until = performance.now() + CROWD_MS;
   let failed = 0;
+  let answered = 0;
+  let allAnswered = () => {};
+  const reading = new Promise<void>((done) => (allAnswered = done));
   const reader = async () => {
-    while (performance.now() < until) {
+    for (let first = true; performance.now() < until; first = false) {
       const r = await get(at, url);
-      if (r.status === 503) await pause(1000);
+      if (first && ++answered === CROWD) allAnswered();
+      if (r.status === 503 || r.status === 429) await pause(1000 * Math.max(1, Number(r.retryAfter) || 1));
       else if (r.status !== 200) failed++;
     }
   };
   const readers = Array.from({ length: CROWD }, reader);
   const echoes: number[] = [];
-  await pause(50);
+  await reading;
   while (performance.now() < until) {
     echoes.push((await get(echoAt, `operation/diagnostics/echo?at=${echoes.length}`)).ms);
     await pause(ECHO_EVERY_MS);
@@ -83,39 +88,38 @@ async function crowdOf(at: Address, echoAt: Address, url: string): Promise<{ ech
   return { echoes, failed };
 }
 
-const [seed, grown] = await Promise.all([serve(1), serve(10)]);
-let pass = true;
-try {
-  for (const r of READS) {
-    const of = (s: Served): Address => ({ port: s.port, token: r.partner ? s.partnerToken : s.token });
-    const times: [number[], number[]] = [[], []];
-    for (let i = 0; i < ROUNDS; i++)
-      for (const [k, s] of [seed, grown].entries()) {
-        const a = await get(of(s), r.url);
-        if (a.status !== 200) throw new Error(`${r.name} answered ${a.status}`);
-        times[k].push(a.ms);
-      }
-    const [small, big] = times.map((t) => new Runs(t).median);
-    const flat = big <= RATIO_BUDGET * small + NOISE_MS;
-    pass =
+export default async function grownFiguresBench(): Promise<void> {
+  const [seed, grown] = await Promise.all([serve(1), serve(10)]);
+  try {
+    for (const r of READS) {
+      const of = (s: Served): Address => ({ port: s.port, token: r.partner ? s.partnerToken : s.token });
+      const times: [number[], number[]] = [[], []];
+      for (let i = 0; i < ROUNDS; i++)
+        for (const [k, s] of [seed, grown].entries()) {
+          const a = await get(of(s), r.url);
+          if (a.status !== 200) throw new Error(`${r.name} answered ${a.status}`);
+          times[k].push(a.ms);
+        }
+      const [small, big] = times.map((t) => new Runs(t).median);
+      const flat = big <= RATIO_BUDGET * small + NOISE_MS;
       judge(
         `${r.name}, seed against ten times`,
         `seed ${small.toFixed(2)} ms, grown ${big.toFixed(2)} ms (${(big / small).toFixed(2)}x)`,
         flat,
         `${RATIO_BUDGET}x and ${NOISE_MS} ms`,
-      ) && pass;
-    const { echoes, failed } = await crowdOf(of(grown), { port: grown.port, token: grown.operatorToken }, r.url);
-    const echo = p99(echoes);
-    pass =
+      );
+      const { echoes, failed } = await crowdOf(of(grown), { port: grown.port, token: grown.operatorToken }, r.url);
+      // No echo at all (the crowd's first answers took the whole time) holds nothing within budget.
+      const echo = echoes.length ? p99(echoes) : Infinity;
       judge(
         `${r.name}, echoes beside ${CROWD} readers`,
         `p99 ${echo.toFixed(1)} ms of ${echoes.length} echoes${failed ? `, ${failed} readers failed` : ''}`,
         echo <= ECHO_P99_MS && failed === 0,
         `p99 at most ${ECHO_P99_MS} ms, no reader failing`,
-      ) && pass;
+      );
+    }
+  } finally {
+    seed.child.kill('SIGKILL');
+    grown.child.kill('SIGKILL');
   }
-} finally {
-  seed.child.kill('SIGKILL');
-  grown.child.kill('SIGKILL');
 }
-process.exitCode = pass ? 0 : 1;

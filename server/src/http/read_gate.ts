@@ -3,6 +3,7 @@ import type { ReadGateLimits } from '../infra/settings';
 import { fail } from './envelope';
 import { WorkBudget } from './work_budget';
 import { PROCESS_TIMERS, ReadShares } from './read_shares';
+import { ComeBackSpread } from './come_back_spread';
 
 /** The most reads of a whole table (or a pass over one) one caller runs at once; more are told to come back. */
 export const HEAVY_READS_AT_ONCE = 4;
@@ -121,7 +122,8 @@ interface Spending {
  * one place for `coolMs`. Besides the places, each business and each caller has a budget of the
  * server's time (`workMs`, back at `workPerSec` each second; `callerWorkMs`, `callerWorkPerSec`), spent by what
  * each answer's handler takes: a small answer ends before the next read is taken, so places alone would let a crowd
- * of them hold the server's one thread. A read past either budget is told at once when to come back.
+ * of them hold the server's one thread. A read past either budget is told at once when to come back; a caller's
+ * crowd turned away within a second is told waits spread over the next seconds, so it never comes back as one burst.
  * Cheap routes never wait on it.
  */
 export class ReadGate {
@@ -139,6 +141,8 @@ export class ReadGate {
   private readonly callerWork: WorkBudget;
   /** Every other read's fair share of the server, per caller. */
   readonly shares: ReadShares;
+  /** The waits a caller's reads turned away are told, spread once he is turned away by the crowd. */
+  private readonly comeBack: ComeBackSpread;
   readonly limits: ReadGateLimits;
 
   /** `now` is the server's clock (for cooling); `work` a steady one in ms, fine below one, that handlers' time is measured by. */
@@ -151,6 +155,7 @@ export class ReadGate {
     this.businessWork = new WorkBudget(this.limits.workMs, this.limits.workPerSec, work);
     this.callerWork = new WorkBudget(this.limits.callerWorkMs, this.limits.callerWorkPerSec, work);
     this.shares = new ReadShares({}, work);
+    this.comeBack = new ComeBackSpread(work);
   }
 
   get busy(): number {
@@ -217,7 +222,7 @@ export class ReadGate {
     const wait = Math.max(this.businessWork.waitSec(business), this.callerWork.waitSec(caller));
     const room = wait > 0 ? 'none' : this.roomFor(business, caller);
     if (room === 'none') {
-      reply.header('retry-after', String(Math.max(wait, HEAVY_RETRY_AFTER_SEC)));
+      reply.header('retry-after', String(this.comeBack.waitSec(caller, Math.max(wait, HEAVY_RETRY_AFTER_SEC))));
       return fail(reply, 503, BUSY);
     }
     if (room === 'displace') this.displaceOne();
@@ -265,7 +270,7 @@ export class ReadGate {
     // A caller who leaves while his read waits gives its place up.
     reply.raw.once('close', t.leave);
     if (!(await t.ready)) {
-      reply.header('retry-after', String(HEAVY_RETRY_AFTER_SEC));
+      reply.header('retry-after', String(this.comeBack.waitSec(caller, HEAVY_RETRY_AFTER_SEC)));
       return fail(reply, 503, BUSY);
     }
     // What it takes from its body read until its answer is out, in one run of the thread; a read that awaits
