@@ -6,6 +6,8 @@ export interface OutgoingFile {
   name: string;
   mimeType: string;
   bytes: Uint8Array;
+  /** The subject line where the chosen app has one (mail); the file's name otherwise. */
+  subject?: string;
 }
 
 /** Hands a file the app built to the user: the share sheet on the phone, a download on the web. */
@@ -68,7 +70,7 @@ export class NativeFileShare implements FileShare {
       recursive: true,
     });
     try {
-      await Share.share({ title: file.name, files: [written.uri] });
+      await Share.share({ title: file.subject ?? file.name, files: [written.uri] });
     } catch (e) {
       // Closing the sheet without choosing an app is the user's choice, not a failure.
       if (e instanceof Error && /cancel/i.test(e.message)) {

@@ -127,6 +127,7 @@ describe('the import sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: /Export CSV/ }));
     await waitFor(() => expect(shared).toHaveLength(2));
     expect(new TextDecoder().decode(shared[1].bytes).trim().split('\n')).toHaveLength(31);
+    expect(shared[1].subject).toBe('Lead import — failed rows');
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     expect(await result).toBe(true);
   });

@@ -57,6 +57,9 @@ export function failedRowsCsv(rows: readonly LeadImportRow[]): string {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
+/** The failed rows' file as mail names it. */
+const FAILED_SUBJECT = () => trx('Lead import — failed rows');
+
 export function failedCsvName(now: Date): string {
   return `lead-import-failed-${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}-${two(now.getHours())}${two(now.getMinutes())}.csv`;
 }
@@ -230,7 +233,7 @@ function ImportSheet({ close }: { close: (v: boolean) => void }) {
     setExporting(true);
     try {
       const bytes = CsvExport.encode(failedRowsCsv(report.failedRows));
-      await fileShare().shareFile({ name: failedCsvName(new Date()), mimeType: 'text/csv', bytes });
+      await fileShare().shareFile({ name: failedCsvName(new Date()), mimeType: 'text/csv', bytes, subject: FAILED_SUBJECT() });
     } catch {
       if (alive.current) snack('Could not export the failed rows', true);
     }

@@ -42,7 +42,7 @@ export function pipelineLeadRowLines(lead: Lead): { followUp: string | null; ove
   const overdue = pipelineLeadOverdue(lead);
   if (lead.followUp)
     followUp = overdue
-      ? `${trx('Follow-up overdue')} · ${pipelineCrmDate(lead.followUp)}`
+      ? fill(trx('Follow-up overdue · {0}'), pipelineCrmDate(lead.followUp))
       : fill(trx('Follow-up {0}'), pipelineCrmDate(lead.followUp));
   const parts = [lead.stageName.trim() || '—'];
   const value = pipelineLeadValue(lead);

@@ -34,8 +34,8 @@ const INTENTS: readonly (readonly [VoiceWhatsappIntent, string])[] = [
   [VoiceWhatsappIntent.followup, 'Follow-up'],
   [VoiceWhatsappIntent.details, 'Send details'],
   [VoiceWhatsappIntent.quotation, 'Quotation'],
-  [VoiceWhatsappIntent.meeting, 'Meeting'],
-  [VoiceWhatsappIntent.missed, 'Missed call'],
+  [VoiceWhatsappIntent.meeting, 'Confirm meeting'],
+  [VoiceWhatsappIntent.missed, 'Missed you'],
 ];
 
 const FILE_ICONS: Readonly<Record<VoiceFileKind, string>> = {
@@ -140,7 +140,7 @@ function WhatsappBody({ ctx, close }: { ctx: VoiceWhatsappContext; close: CloseO
             <DodiFilterChip key={i} label={label} selected={i === intent} onTap={() => choose(i)} />
           ))}
         </div>
-        <DodiTextField label="Message" controller={message} keyboardType="multiline" minLines={8} maxLines={14} />
+        <DodiTextField label="Message" hint="Write the message…" controller={message} keyboardType="multiline" minLines={8} maxLines={14} />
         <div data-voice-attachments style={{ display: 'flex', flexDirection: 'column' }}>
           <Tap
             onTap={uploading ? undefined : () => void attach()}
