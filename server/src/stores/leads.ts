@@ -4,7 +4,7 @@ import type { Users } from './users';
 import { labelledPhone } from '../infra/lead_contacts';
 import { defineStore } from './store_kit';
 import { LEAD_SELECT, OPEN_DEAL, leadRowBatches, queueHeadRows, type LeadRow } from './rules/lead_rows';
-import { isWonStageName } from './rules/lead_words';
+import { closedStages, deskFollowUps, deskMade, deskRows, deskStages } from './rules/lead_desk_counts';
 import { releaseLeads, releaseOnStageMove } from './rules/lead_release';
 import type { FormInput, LeadAnswer, LeadInput, PipelineInput, StageInput } from './rules/lead_inputs';
 
@@ -756,55 +756,16 @@ export class LeadStore {
     rowsEach = 5,
   ): Record<string, unknown> {
     const now = this.now();
-    const own = 'AND (? IS NULL OR l.assigned_user_id = ?)';
-    const ownArgs = [q.owner, q.owner];
-    const stages = this.db
-      .prepare(
-        `SELECT s.name AS stage, COUNT(*) AS n, SUM(CASE WHEN l.assigned_user_id IS NULL OR l.assigned_user_id < 1 THEN 1 ELSE 0 END) AS free
-           FROM leads l LEFT JOIN lead_stages s ON s.id = l.stage_id
-          WHERE l.crm_id = ? ${own} AND (? IS NULL OR l.created_at >= ?) AND (? IS NULL OR l.created_at < ?)
-          GROUP BY s.name ORDER BY MIN(l.id)`,
-      )
-      .all(crmId, ...ownArgs, q.from, q.from, q.to, q.to) as { stage: string | null; n: number; free: number }[];
-    let total = 0;
-    let unassigned = 0;
-    let converted = 0;
-    let wonStage: string | null = null;
-    for (const r of stages) {
-      total += r.n;
-      unassigned += r.free;
-      if (isWonStageName(r.stage)) {
-        converted += r.n;
-        wonStage ??= (r.stage ?? '').trim();
-      }
-    }
-    const countWhere = (where: string, ...args: unknown[]) =>
-      (
-        this.db.prepare(`SELECT COUNT(*) AS n FROM leads l WHERE l.crm_id = ? ${own} AND ${where}`).get(crmId, ...ownArgs, ...args) as {
-          n: number;
-        }
-      ).n;
-    const today = countWhere('l.created_at >= ? AND l.created_at < ?', q.todayFrom, q.todayTo);
+    const scope = { crmId, owner: q.owner };
+    const closed = closedStages(this.db, crmId);
+    const { total, unassigned, converted, wonStage } = deskStages(this.db, scope, q.from, q.to);
+    const today = deskMade(this.db, scope, q.todayFrom, q.todayTo);
     // The rule of the follow-up board: a passed time is overdue only, and a won or lost lead's follow-up counts nowhere.
-    const overdue = this.followUpTotals(crmId, q.owner, now, now).overdue;
-    const inHorizon = countWhere(
-      `l.follow_up >= ? AND l.follow_up >= ? AND l.follow_up < ? AND ${OPEN_DEAL}`,
-      now,
-      q.horizonFrom,
-      q.horizonEnd,
-    );
-    const pick = (where: string, order: string, ...args: unknown[]) =>
-      this.db
-        .prepare(`${LEAD_SELECT} WHERE l.crm_id = ? ${own} AND ${where} ORDER BY ${order} LIMIT ?`)
-        .all(crmId, ...ownArgs, ...args, rowsEach) as LeadRow[];
-    const late = pick(`l.follow_up IS NOT NULL AND l.follow_up < ? AND ${OPEN_DEAL}`, 'l.follow_up DESC, l.id', now);
-    const next = pick(
-      `l.follow_up >= ? AND l.follow_up >= ? AND l.follow_up < ? AND ${OPEN_DEAL}`,
-      'l.follow_up ASC, l.id',
-      now,
-      q.horizonFrom,
-      q.horizonEnd,
-    );
+    const overdue = deskFollowUps(this.db, scope, closed, null, now);
+    const ahead = Math.max(now, q.horizonFrom);
+    const inHorizon = deskFollowUps(this.db, scope, closed, ahead, q.horizonEnd);
+    const late = deskRows(this.db, scope, closed, { from: null, to: now, latest: true }, rowsEach);
+    const next = deskRows(this.db, scope, closed, { from: ahead, to: q.horizonEnd, latest: false }, rowsEach);
     const names = new Map<number, string>();
     return {
       total,
