@@ -102,6 +102,23 @@ describe('the approver', () => {
   });
 });
 
+describe('the approver’s payments', () => {
+  it('lists each payment made with the UTR it went with', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<WalletScreen />);
+    await screen.findByText('Receiving off · 1 to approve · 1 to pay');
+    fireEvent.click(byName().getByRole('button', { name: /^To pay/ }));
+    fireEvent.click((await byName().findAllByRole('button', { name: 'Mark paid' }))[0]);
+    const dialog = (await byName().findByRole('button', { name: 'Confirm paid' })).closest('div') as HTMLElement;
+    type('UTR / reference', 'UTR778899001122');
+    fireEvent.click(byName(dialog).getByRole('button', { name: 'Confirm paid' }));
+    await screen.findByText('Marked paid');
+    fireEvent.click(await byName().findByRole('button', { name: /^Paid [1-9]/ }));
+    const made = await screen.findByRole('region', { name: 'Payments I made' });
+    expect(made.textContent).toContain('UTR UTR778899001122');
+  });
+});
+
 describe('an approver whose inbox fails to load', () => {
   it('is shown the inbox as failed with Retry, not a wallet missing from the account', async () => {
     await signIn('owner@nuvex.demo');

@@ -43,7 +43,7 @@ import {
   withdrawalStatusTone,
   type WalletView,
 } from './wallet_model';
-import { requestErrorText, WalletSheets } from './wallet_sheets';
+import { paidLine, requestErrorText, WalletSheets } from './wallet_sheets';
 import { IncentivePoliciesSection, partnerEarningsIsAdmin, type PolicyCounts } from './incentive_policies_section';
 import type { PolicyStateFilter } from './incentive_policy';
 import {
@@ -645,8 +645,8 @@ export function WalletScreen() {
               />
             ) : null}
             {tab === 4 ? (
-              <Queue rows={lists.paid} empty={query !== '' ? 'No matches' : 'No payouts yet'} head="Paid">
-                {null}
+              <Queue rows={lists.paid} empty={query !== '' ? 'No matches' : 'No payments yet'} head="Payments I made">
+                {paidLine}
               </Queue>
             ) : null}
           </>

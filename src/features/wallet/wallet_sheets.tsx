@@ -22,6 +22,7 @@ import { openExternalUrl } from '@/platform/external_link';
 import { showAppDialog, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import { formatPaise, newActionKey, paiseToRupees, WalletService } from '@/services/wallet';
 import { checkWithdrawal, strOf, type WalletView } from './wallet_model';
+import type { JsonMap } from '@/core/util/json_read';
 
 const PAD = { left: 20, top: 12, right: 20, bottom: 20 };
 
@@ -262,4 +263,10 @@ function UpiSheet({ link, line, close }: { link: string; line: string; close: Cl
       </div>
     </KitSheetPanel>
   );
+}
+
+/** A payment made: the reference it went with, or that none was kept. */
+export function paidLine(w: JsonMap) {
+  const utr = strOf(w, 'utr');
+  return <KitText text={utr ? fill(trx('UTR {0}'), utr) : trx('UTR not recorded')} style={DodiText.listSub} />;
 }
