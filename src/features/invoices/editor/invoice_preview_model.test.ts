@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { InvoiceCustomer, InvoiceDocument, type JsonMap } from '@/services/invoices/invoice_document';
 import {
+  collectedText,
   approvalSituation,
   copyDetailsText,
   dueAlert,
@@ -144,5 +145,14 @@ describe('drawn page', () => {
     expect(sellerLines({ extrasJson: JSON.stringify({ companyName: 'Sharma', invoiceLegalName: 'Sharma Traders LLP' }) })[0]).toBe(
       'Sharma Traders LLP',
     );
+  });
+});
+
+describe('what a recorded payment leaves', () => {
+  it.each([
+    ['a balance still due names it', 1500, 'Payment recorded. ₹1,500.00 still due'],
+    ['nothing left settles the bill', 0, 'Payment recorded. Invoice settled'],
+  ])('%s', (_what, amountDue, said) => {
+    expect(collectedText({ amountDue, currency: 'INR' })).toBe(said);
   });
 });

@@ -312,3 +312,9 @@ export function paymentFacts(p: InvoicePayment, tr: (english: string) => string)
     .filter((x) => x !== '')
     .join(' · ');
 }
+
+/** What a recorded payment leaves: the balance still due, or a settled bill. */
+export function collectedText(ledger: { readonly amountDue: number; readonly currency: string }): string {
+  if (ledger.amountDue > 0) return fill(trx('Payment recorded. {0} still due'), Fmt.money(ledger.amountDue, ledger.currency));
+  return trx('Payment recorded. Invoice settled');
+}

@@ -236,11 +236,10 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
     const screens = await paymentScreens();
     const phone = customer ? String(customer.raw.phone ?? '').trim() : '';
     const ledger = await screens.collect(doc, { customerName: customer?.display ?? null, customerPhone: phone || null });
-    if (!shown.current) return;
-    if (ledger) {
-      if (!draft) void load();
-      if (ledger.affected) await screens.receipt(doc, ledger.affected);
-    }
+    if (!shown.current || !ledger) return;
+    AppSnack.success(P.collectedText(ledger));
+    if (!draft) void load();
+    if (ledger.affected) await screens.receipt(doc, ledger.affected);
   };
   const history = async () => {
     if (!doc) return;

@@ -22,6 +22,8 @@ afterEach(async () => {
 });
 
 const SETTINGS = 'operation/invoice-management/settings';
+const SAMPLE_FAILED =
+  'Could not render the sample document — showing the theme’s colours only. The printed PDF follows the theme’s full layout.';
 
 describe('InvoiceTemplatesScreen', () => {
   it('without access asks nothing of the server and says why', async () => {
@@ -55,6 +57,19 @@ describe('InvoiceTemplatesScreen', () => {
     await screen.findByText('Default design set. This design will be used when you send invoices.');
     await waitFor(() => expect(sand().querySelector('[data-in-use]')).toBeTruthy());
     expect(container.querySelectorAll('[data-in-use]')).toHaveLength(1);
+  });
+
+  it("a design's sample that could not be rendered says so over its sketch, and that the print keeps the full layout", async () => {
+    await signIn('owner@nuvex.demo');
+    const { container } = renderPage(<InvoiceTemplatesScreen />);
+    await screen.findByText('On your bills now');
+    const sand = container.querySelector('[data-theme-card="sand"]') as HTMLElement;
+    fireEvent.click(
+      within(sand)
+        .getAllByRole('button')
+        .find((b) => /^Preview /.test(b.getAttribute('aria-label') ?? ''))!,
+    );
+    expect(await screen.findByText(SAMPLE_FAILED)).toBeTruthy();
   });
 
   it('a failed read of the designs shows the built-in ones; Retry shows the loading state, then the stored ones', async () => {

@@ -93,13 +93,17 @@ export function ThemeMockup({ theme }: { theme: InvoiceTheme }) {
 }
 
 /** A design's rendered sample, with its drawn mock-up until (or unless) the render arrives. */
-export function ThemeThumbnail({ theme, settings }: { theme: InvoiceTheme; settings: JsonMap }) {
+function useThemeShot(theme: InvoiceTheme, settings: JsonMap) {
   const ck = ThemeShots.cacheKey(theme.key, settings);
   // Keyed by the design and its branding: a render for another branding never lands here.
-  const shot = useQuery({
+  return useQuery({
     ...invoiceQueries.themeShot(ck, () => loadThemeShot(theme.key, settings)),
     initialData: () => ThemeShots.peek(theme.key, settings) ?? undefined,
   });
+}
+
+export function ThemeThumbnail({ theme, settings }: { theme: InvoiceTheme; settings: JsonMap }) {
+  const shot = useThemeShot(theme, settings);
   const url = usePngUrl(shot.data ?? null);
   return (
     <div data-theme-thumb={theme.key} style={{ width: '100%', height: '100%', overflow: 'hidden', background: '#fff' }}>
@@ -430,7 +434,8 @@ function ThemeSamplePage({
           {theme.name}
         </div>
       </div>
-      <div style={{ flex: 1, padding: 16 }}>
+      <div style={{ flex: 1, padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <SampleFailedNote theme={theme} settings={settings} />
         <div style={{ borderRadius: 12, overflow: 'hidden', aspectRatio: '0.707', boxShadow: '0 6px 18px rgba(0,0,0,0.08)' }}>
           <ThemeThumbnail theme={theme} settings={settings} />
         </div>
@@ -466,6 +471,18 @@ function ThemeSamplePage({
         ) : null}
       </div>
     </div>
+  );
+}
+
+/** Said over the drawn sketch once the sample could not be rendered: the print still follows the whole design. */
+function SampleFailedNote({ theme, settings }: { theme: InvoiceTheme; settings: JsonMap }) {
+  const shot = useThemeShot(theme, settings);
+  if (shot.isPending || shot.isFetching || shot.data != null) return null;
+  return (
+    <NuvexInlineNote
+      icon="info_outline_rounded"
+      message="Could not render the sample document — showing the theme’s colours only. The printed PDF follows the theme’s full layout."
+    />
   );
 }
 
