@@ -1,7 +1,7 @@
 /**
  * A thread of readers who ignore Retry-After (bench/storm_saves_bench.ts): told to come back, each asks again at
  * once. Asked to start, its readers read their list of routes round and round, and it says once every reader has had
- * an answer; asked to stop, it answers how many reads of each status they had.
+ * an answer; asked to stop, it answers how many reads of each status they had since they started.
  */
 import { parentPort } from 'node:worker_threads';
 import { agent, get, type Address } from './stand_in_reads';
@@ -28,6 +28,7 @@ parentPort?.on('message', (ask: StormAsk | 'stop' | 'close') => {
     return;
   }
   on = true;
+  for (const k of Object.keys(statuses)) delete statuses[k];
   let answered = 0;
   readers = Array.from({ length: ask.count }, async (_, i) => {
     for (let n = i; on; n++) {

@@ -13,8 +13,8 @@ const tally = (waits: (number | string)[]) => {
 describe('the waits a crowd turned away is told', () => {
   it.each([
     ['a phone turned away a few times', 3, 1, { 1: 3 }],
-    ['a crowd of one account', 200, 1, { 1: 40, 2: 40, 3: 40, 4: 40, 5: 40 }],
-    ['a crowd whose refusal itself needs three seconds', 100, 3, { 3: 40, 4: 40, 5: 20 }],
+    ['a crowd of one account', 200, 1, { 1: 25, 2: 25, 3: 25, 4: 25, 5: 25, 6: 25, 7: 25, 8: 25 }],
+    ['a crowd whose refusal itself needs three seconds', 90, 3, { 3: 25, 4: 25, 5: 25, 6: 15 }],
   ])('%s: each second takes its share of the crowd back', (_, count, needs, want) => {
     const spread = new ComeBackSpread(() => 0);
     expect(tally(Array.from({ length: count }, () => spread.waitSec('101:1', needs)))).toEqual(want);
@@ -24,7 +24,7 @@ describe('the waits a crowd turned away is told', () => {
     const clock = { now: 0 };
     const spread = new ComeBackSpread(() => clock.now);
     const crowd = Array.from({ length: COME_BACK_PER_SECOND * 2 }, () => spread.waitSec('101:1', 1));
-    expect(tally(crowd)).toEqual({ 1: 40, 2: 40 });
+    expect(tally(crowd)).toEqual({ 1: 25, 2: 25 });
     // A colleague, and someone of another business, turned away meanwhile wait one second as ever.
     expect([spread.waitSec('101:2', 1), spread.waitSec('202:9', 1)]).toEqual([1, 1]);
     clock.now = 999;
@@ -55,7 +55,11 @@ describe('the whole-read places turning a crowd away', () => {
   }
 
   it('tells a caller holding his places a few at a time to come back each second, and his colleague at once', () => {
-    const gate = new ReadGate({}, () => 0, () => 0);
+    const gate = new ReadGate(
+      {},
+      () => 0,
+      () => 0,
+    );
     const holder = { business: 101, caller: '1' };
     const held = Array.from({ length: 4 }, () => reply());
     for (const h of held) expect(gate.admit(h.r as never, holder)).toBeUndefined();
@@ -65,7 +69,7 @@ describe('the whole-read places turning a crowd away', () => {
       return h.answer;
     });
     expect(crowd.every((a) => a.status === 503)).toBe(true);
-    expect(tally(crowd.map((a) => a.retryAfter))).toEqual({ 1: 40, 2: 40, 3: 20 });
+    expect(tally(crowd.map((a) => a.retryAfter))).toEqual({ 1: 25, 2: 25, 3: 25, 4: 25 });
     // His colleague takes a place of her own; the business's places, once full, turn her away for one second.
     const colleague = Array.from({ length: 3 }, () => reply());
     expect(colleague.map((h) => gate.admit(h.r as never, { business: 101, caller: '2' }) === undefined)).toEqual([true, true, false]);

@@ -3,7 +3,7 @@
  * away meets a few at most; a crowd of one account on many connections meets hundreds, and told alike they would all
  * come back in the same instant, each answer of everyone else waiting behind their burst.
  */
-export const COME_BACK_PER_SECOND = 40;
+export const COME_BACK_PER_SECOND = 25;
 /** The longest wait a spread names, in seconds. */
 const LONGEST_WAIT_SEC = 60;
 /** How many callers are kept before those turned away longer ago than a second are dropped. */
