@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { byName } from '@/test_support/by_name';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
@@ -10,6 +10,7 @@ import { AppLocale } from '@/core/i18n/app_locale';
 import { WalletPhrases } from './phrases/wallet_phrases';
 import { WalletService } from '@/services/wallet';
 import { tabFor, WalletScreen } from './wallet_screen';
+import { WalletSheets } from './wallet_sheets';
 import { emptyWalletView, type WalletView } from './wallet_model';
 
 let s: StandIn;
@@ -116,6 +117,21 @@ describe('the approver’s payments', () => {
     fireEvent.click(await byName().findByRole('button', { name: /^Paid [1-9]/ }));
     const made = await screen.findByRole('region', { name: 'Payments I made' });
     expect(made.textContent).toContain('UTR UTR778899001122');
+  });
+});
+
+describe('the approver’s words when the server says none', () => {
+  it('tells where to settle an approval, and offers a link too long for a QR by its buttons', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<WalletScreen />);
+    await screen.findByText('Receiving off · 1 to approve · 1 to pay');
+    s.app.nuvex.faults.set([{ path: '/approve', times: 1, envelope: { statusCode: 200, message: '', responsePayload: null } }]);
+    fireEvent.click(button('Approve'));
+    await screen.findByText('Approved — open To pay to settle via UPI');
+
+    act(() => void WalletSheets.upiLink(`upi://pay?pa=priya%40oksbi&tn=${'x'.repeat(4000)}`, 'Pay Priya'));
+    await screen.findByText('QR not available — use the buttons below');
+    expect(byName().getByRole('button', { name: 'Copy link' })).toBeTruthy();
   });
 });
 

@@ -43,7 +43,7 @@ import {
   withdrawalStatusTone,
   type WalletView,
 } from './wallet_model';
-import { paidLine, requestErrorText, WalletSheets } from './wallet_sheets';
+import { APPROVED, paidLine, requestErrorText, WalletSheets } from './wallet_sheets';
 import { IncentivePoliciesSection, partnerEarningsIsAdmin, type PolicyCounts } from './incentive_policies_section';
 import type { PolicyStateFilter } from './incentive_policy';
 import {
@@ -438,8 +438,7 @@ export function WalletScreen() {
 
   const approve = (w: JsonMap) => {
     const id = withdrawalId(w);
-    if (id != null)
-      void run(`approve:${id}`, (k) => WalletService.instance.approveWithdrawal(id, k), 'Withdrawal approved', 'Approve failed');
+    if (id != null) void run(`approve:${id}`, (k) => WalletService.instance.approveWithdrawal(id, k), APPROVED, 'Approve failed');
   };
 
   const reject = async (w: JsonMap) => {

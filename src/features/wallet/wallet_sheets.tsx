@@ -1,7 +1,7 @@
 /** The wallet's sheets and dialogs: a withdrawal request, the payout profile, a rejection, a payment record, the UPI link. */
 import { useRef, useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
-import { fill, Text, trx } from '@/core/i18n/text';
+import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -16,6 +16,7 @@ import {
 } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { QrCodeSvg } from '@/core/kits/link_qr_sheet';
+import { qrMatrix } from '@/core/kits/link_qr_image';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { copyText } from '@/platform/clipboard';
 import { openExternalUrl } from '@/platform/external_link';
@@ -167,6 +168,9 @@ function PayoutSheet({ view, close }: { view: WalletView; close: CloseOverlay<bo
   );
 }
 
+/** Said after an approval the server answered without words of its own. */
+export const APPROVED = phrase('Approved — open To pay to settle via UPI');
+
 export const WalletSheets = {
   withdraw: (view: WalletView) => showModalBottomSheet<boolean>((close) => <WithdrawSheet view={view} close={close} />, KIT_SHEET),
   payoutProfile: (view: WalletView) => showModalBottomSheet<boolean>((close) => <PayoutSheet view={view} close={close} />, KIT_SHEET),
@@ -232,6 +236,16 @@ function TextDialog({
   );
 }
 
+/** Whether the link fits in a QR code at all; a longer one is only copied or opened. */
+function encodable(link: string): boolean {
+  try {
+    qrMatrix(link);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The server's UPI link as a QR code, to copy or open in a UPI app; only upi: links open. */
 function UpiSheet({ link, line, close }: { link: string; line: string; close: CloseOverlay<void> }) {
   const copy = async () => {
@@ -249,7 +263,13 @@ function UpiSheet({ link, line, close }: { link: string; line: string; close: Cl
       <SheetTitle text="Pay by UPI" />
       <KitText text={line} style={DodiText.bodyMuted} />
       <div style={{ display: 'flex', justifyContent: 'center', margin: '14px 0' }}>
-        <QrCodeSvg data={link} size={200} />
+        {encodable(link) ? (
+          <QrCodeSvg data={link} size={200} />
+        ) : (
+          <div style={{ width: 200, height: 200, display: 'grid', placeItems: 'center', textAlign: 'center' }}>
+            <Text text="QR not available — use the buttons below" style={DodiText.bodyMuted} />
+          </div>
+        )}
       </div>
       <Text text="UPI link" />
       <div
