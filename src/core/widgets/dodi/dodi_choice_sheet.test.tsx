@@ -34,6 +34,13 @@ describe('the picker sheets', () => {
     expect(screen.queryByRole('listbox')).toBeNull();
   });
 
+  it('one choice out of none without its own words says there is nothing to choose from', async () => {
+    render(<OverlayHost />);
+    void showDodiChoiceSheet({ title: 'Voice', current: '', choices: [] });
+    await screen.findByText('Nothing to choose from right now.');
+    expect(screen.queryByRole('listbox')).toBeNull();
+  });
+
   it('several choices: chips flip on and off, and Done answers what is chosen then', async () => {
     render(<OverlayHost />);
     const picked = showDodiMultiChoiceSheet({ title: 'Languages', selected: ['hi'], choices });

@@ -26,13 +26,14 @@ export function showDodiChoiceSheet(o: {
   title: string;
   current: string;
   choices: readonly DodiChoice[];
-  empty: string;
+  /** Said when there is nothing to choose; a general line when none is given. */
+  empty?: string;
 }): Promise<string | undefined> {
   return showDodiSheet<string>((close) => (
     <DodiSheetShell label={o.title}>
       <KitText text={o.title} style={{ ...DodiText.section, fontSize: 17 }} />
       {o.choices.length === 0 ? (
-        <KitText text={o.empty} style={DodiText.bodyMuted} />
+        <KitText text={o.empty ?? 'Nothing to choose from right now.'} style={DodiText.bodyMuted} />
       ) : (
         <div role="listbox" aria-label={trx(o.title)}>
           {o.choices.map((c) => (
