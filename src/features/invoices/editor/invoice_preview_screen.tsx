@@ -588,6 +588,7 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
   const overview = doc ? (
     <>
       <div style={card}>
+        <div style={small}>{trx('Amount summary')}</div>
         <Row label="Total" value={money(total)} strong />
         <Row label="Received" value={money(doc.amountTaken)} />
         <Row label="Balance due" value={money(P.balanceShown(doc))} />
@@ -597,9 +598,7 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
       </div>
       {latest ? (
         <div style={card}>
-          <div style={small}>
-            <Text text="Latest payment" />
-          </div>
+          <div style={small}>{trx('Latest payment')}</div>
           <Row
             label={latest.receiptNo || `#${latest.seq}`}
             value={Fmt.money(typeof latest.json.amount === 'number' ? latest.json.amount : 0, latest.currency)}
