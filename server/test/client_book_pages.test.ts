@@ -97,6 +97,21 @@ describe('the operators’ business list, paged and searched on the server', () 
     expect(await counts(admin, narrow)).toEqual(tally(listed));
   });
 
+  it('pages every business with its branches when asked, once each, the active ones alone under their chip', async () => {
+    const admin = await as('admin@nuvex.demo');
+    const all = await whole(admin);
+    expect(all.some((r) => 'parentCrmId' in r)).toBe(true);
+    const paged = await pages(admin, 7, undefined, { branches: 'true' });
+    expect(paged.map((r) => r.crmMasterId).sort((a, b) => a - b)).toEqual(all.map((r) => r.crmMasterId).sort((a, b) => a - b));
+    const active = await pages(admin, 7, undefined, { branches: 'true', state: 'active' });
+    expect(active.map((r) => r.crmMasterId).sort((a, b) => a - b)).toEqual(
+      all
+        .filter((r) => r.isActive === 1)
+        .map((r) => r.crmMasterId)
+        .sort((a, b) => a - b),
+    );
+  });
+
   it('pages the businesses partners brought in as many as their counts, and lists no branch as a business', async () => {
     const admin = await as('admin@nuvex.demo');
     const referred = await pages(admin, 7, undefined, { referred: 'true' });

@@ -325,19 +325,55 @@ export class Users {
   }
 
   /**
+   * A page of `assignable`: up to `size` people after the id `after`, in id order, and how many there are in all and
+   * after the page, with every such id. Each member's profile is read once for the three things that decide it (the
+   * partner profiles among those held, from `partnersOf`), and only the page's people are read whole.
+   */
+  assignablePage(
+    crmId: number,
+    partnersOf: (held: number[]) => ReadonlySet<number>,
+    after: number,
+    size: number,
+  ): { page: UserRow[]; people: number; more: number; ids: number[] } {
+    const rows = this.db
+      .prepare(
+        `SELECT id, json_extract(profile, '$.active', '$.referralPartner', '$.accessProfileResponse.accessProfileId') AS f
+           FROM users WHERE crm_id = ? AND role IN ('CRM', 'CRM_USER') ORDER BY id`,
+      )
+      .all(crmId) as { id: number; f: string }[];
+    const facts = rows.map((r) => ({ id: r.id, f: JSON.parse(r.f) as [unknown, unknown, unknown] }));
+    const partners = partnersOf([...new Set(facts.map((x) => x.f[2]).filter((p): p is number => Number.isInteger(p)))]);
+    const ids = facts
+      .filter(
+        ({ f: [active, partner, profile] }) =>
+          active !== false && partner !== true && !(typeof profile === 'number' && partners.has(profile)),
+      )
+      .map((x) => x.id);
+    const start = ids.findIndex((id) => id > after);
+    const pageIds = start < 0 ? [] : ids.slice(start, start + size);
+    const page = (
+      this.db
+        .prepare('SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id')
+        .all(JSON.stringify(pageIds)) as RawUser[]
+    ).map(toUser);
+    return { page, people: ids.length, more: start < 0 ? 0 : ids.length - start - pageIds.length, ids };
+  }
+
+  /**
    * A page of the businesses' owners the platform lists (not removed), newest first, those whose name, e-mail or
    * phone, or whose referring partner's code or name, holds `q` (lower-cased) when given, and how many match in all: an indexed read of the owners only.
-   * `only` narrows it as the desk's chips do: to the businesses some partner brought in, and to one status.
+   * `only` narrows it as the desk's chips do: to the businesses some partner brought in, and to one status; its
+   * `branches` lists the branches beside the head offices, as a pick of any business does.
    */
   ownersPage(
     q: string,
     offset: number,
     size: number,
-    only: { referred?: boolean; status?: 0 | 1 | 2 } = {},
+    only: { referred?: boolean; status?: 0 | 1 | 2; branches?: boolean } = {},
   ): { ids: number[]; total: number } {
     const parts = [`u.role = 'CRM' AND u.crm_id IS NOT NULL AND (u.profile -> '$.deleted') IS NOT 'true' AND ${OWNER_SEARCH_SQL}`];
-    // A branch is listed under its head office, never as a business of its own.
-    parts.push("json_type(u.profile, '$.parentCrmId') IS NOT 'integer'");
+    // A branch is listed under its head office, never as a business of its own, unless asked for.
+    if (!only.branches) parts.push("json_type(u.profile, '$.parentCrmId') IS NOT 'integer'");
     if (only.referred) parts.push('EXISTS (SELECT 1 FROM partner_referrals r WHERE r.crm_id = u.crm_id)');
     if (only.status != null) parts.push(`${OWNER_STATUS_SQL} = @status`);
     const where = parts.join(' AND ');

@@ -31,6 +31,7 @@ import { PaField, PaFieldShell, PaPickerTile } from './pa_form_pieces';
 import { partnersAdminAllowed } from './partners_admin_access';
 import { showPartnerCreated } from './partner_created_sheet';
 import { pickOne } from './search_picker_sheet';
+import { pickAnchorBusiness } from './anchor_picker_sheet';
 
 const NO_PROFILE = 'Could not find the Partner portal access profile. Ask a platform admin to configure it before creating partners.';
 const digitsOnly = (next: string) => next.replace(/\D/g, '');
@@ -63,7 +64,7 @@ function CreatePartnerForm() {
   const nav = useNavigator();
   const f = useFields();
   const profile = useQuery(partnerAdminQueries.portalProfile());
-  const anchors = useQuery(partnerAdminQueries.anchors());
+  const anchors = useQuery(partnerAdminQueries.anchors(''));
   const create = useMutation(partnerAdminMutations.create());
   const [state, setState] = useState<string | null>(null);
   const [anchor, setAnchor] = useState<AdminCrm | null>(null);
@@ -75,7 +76,7 @@ function CreatePartnerForm() {
     : profile.data === null
       ? NO_PROFILE
       : null;
-  const anchorList = anchors.data ?? [];
+  const anchorList = anchors.data?.rows ?? [];
 
   const submit = async () => {
     if (busy.current) return;
@@ -127,13 +128,7 @@ function CreatePartnerForm() {
     f.errors.clear('state');
   };
   const pickAnchor = async () => {
-    const got = await pickOne<AdminCrm>({
-      title: 'Anchor CRM',
-      hint: 'Search name or email…',
-      items: anchorList,
-      label: (c) => c.label,
-      chosen: anchor,
-    });
+    const got = await pickAnchorBusiness(anchor);
     if (got !== undefined) setAnchor(got);
   };
 

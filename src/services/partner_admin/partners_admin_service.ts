@@ -28,6 +28,10 @@ export const PARTNER_PAGE_SIZE = 20;
 
 /** The largest page the server gives, for a read that needs every partner of a view (a file, a join). */
 export const PARTNER_PAGE_MAX = 100;
+/** The most businesses one read of the platform's list asks for, as the server serves them. */
+export const BUSINESS_PAGE_MAX = 200;
+/** The active businesses a new partner's anchor is picked from at once; a search finds the others. */
+export const ANCHOR_PAGE = 50;
 
 /** How many partners the platform has, and how many wait for their activation. */
 export interface PartnerCounts {
@@ -162,8 +166,26 @@ export class PartnersAdminService {
     return mapsOf(Envelope.listOf(await this.read(path, fallback)));
   }
 
-  async crms(): Promise<AdminCrm[]> {
-    return (await this.rows('auth/user/crm/get-all', 'Failed to load CRMs')).map((m) => new AdminCrm(m));
+  /**
+   * A page of the platform's businesses, head offices and their branches, newest first, from the `offset`-th on:
+   * those a search finds (`query`), only the active ones (`activeOnly`). Never the whole list at once.
+   */
+  async businessPage(o: { offset: number; size: number; query?: string; activeOnly?: boolean }): Promise<AdminCrm[]> {
+    const params: Record<string, string | number> = { offset: o.offset, size: Math.min(o.size, BUSINESS_PAGE_MAX), branches: 'true' };
+    if (o.activeOnly) params.state = 'active';
+    const q = o.query?.trim() ?? '';
+    if (q !== '') params.q = q;
+    return mapsOf(Envelope.listOf(await this.read('auth/user/crm/get-all', 'Failed to load CRMs', params))).map((m) => new AdminCrm(m));
+  }
+
+  /** Every business with its branches, read a page at a time to the last: for what joins them all, the leaderboard. */
+  async everyBusiness(): Promise<AdminCrm[]> {
+    const out: AdminCrm[] = [];
+    for (;;) {
+      const page = await this.businessPage({ offset: out.length, size: BUSINESS_PAGE_MAX });
+      out.push(...page);
+      if (page.length < BUSINESS_PAGE_MAX) return out;
+    }
   }
 
   /** The platform's businesses counted by the server, as the operators' Home shows them. */
@@ -253,7 +275,7 @@ export class PartnersAdminService {
   async leaderboard(): Promise<PartnerLeaderboard> {
     const [partners, crms, packages] = await Promise.all([
       this.everyPartner(),
-      this.crms().catch(() => [] as AdminCrm[]),
+      this.everyBusiness().catch(() => [] as AdminCrm[]),
       this.packages().catch(() => [] as JsonMap[]),
     ]);
     return PartnerLeaderboard.compute(

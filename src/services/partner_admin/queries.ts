@@ -1,7 +1,13 @@
 import { infiniteQueryOptions, queryClient, queryOptions } from '@/core/query';
 import { PartnerEarningsService, type EarningsPage, type EarningsPageView } from './partner_earnings';
 import type { PartnerAccount, PartnerPage } from './partner_records';
-import { PARTNER_PAGE_MAX, PartnersAdminService, type JourneyPartnersView, type RankedPartnersView } from './partners_admin_service';
+import {
+  ANCHOR_PAGE,
+  PARTNER_PAGE_MAX,
+  PartnersAdminService,
+  type JourneyPartnersView,
+  type RankedPartnersView,
+} from './partners_admin_service';
 
 /** The next page of a partner list, none after its last. */
 const nextPage = <F>(last: PartnerPage<F>, pages: readonly PartnerPage<F>[]) => (last.last ? undefined : pages.length);
@@ -24,7 +30,7 @@ export const partnerAdminKeys = {
   /** The earnings list's pages, every input of the view in the key. */
   earnings: (v: EarningsPageView) => [...partnerAdminKeys.partners(), 'earnings', v.filter, v.query.trim(), v.sort, v.descending] as const,
   businesses: () => [...partnerAdminKeys.all, 'businesses'] as const,
-  anchors: () => [...partnerAdminKeys.businesses(), 'anchors'] as const,
+  anchors: (query: string) => [...partnerAdminKeys.businesses(), 'anchors', query.trim()] as const,
   portalProfile: () => [...partnerAdminKeys.all, 'portal-profile'] as const,
 };
 
@@ -36,8 +42,6 @@ export const partnerAdminQueries = {
   /** How many businesses the platform has, counted by the server. */
   businessCounts: () =>
     queryOptions({ queryKey: [...partnerAdminKeys.businesses(), 'counts'], queryFn: () => PartnersAdminService.instance.businessCounts() }),
-  /** Every business in the operator's view, as the platform lists them. */
-  businesses: () => queryOptions({ queryKey: partnerAdminKeys.businesses(), queryFn: () => PartnersAdminService.instance.crms() }),
   /** The all-partners list a page at a time, filtered and sorted by the server, with its counts over every partner. */
   rankedPages: (v: RankedPartnersView) =>
     infiniteQueryOptions({
@@ -62,12 +66,18 @@ export const partnerAdminQueries = {
     }),
   /** One partner with its figures, for its sheet; the list that opened it puts its row here first. */
   one: (id: number) => queryOptions({ queryKey: partnerAdminKeys.one(id), queryFn: () => PartnersAdminService.instance.partner(id) }),
-  /** The active businesses with an id, offered as a new partner's anchor; none when they did not load. */
-  anchors: () =>
+  /**
+   * The newest active businesses and branches a search finds, offered as a new partner's anchor: one page of them, at
+   * most `ANCHOR_PAGE`, with whether more match than it holds.
+   */
+  anchors: (query: string) =>
     queryOptions({
-      queryKey: partnerAdminKeys.anchors(),
-      queryFn: async () =>
-        (await queryClient.fetchQuery(partnerAdminQueries.businesses()).catch(() => [])).filter((c) => c.isActive && c.crmMasterId != null),
+      queryKey: partnerAdminKeys.anchors(query),
+      queryFn: async () => {
+        const rows = await PartnersAdminService.instance.businessPage({ offset: 0, size: ANCHOR_PAGE + 1, query, activeOnly: true });
+        const shown = rows.filter((c) => c.isActive && c.crmMasterId != null);
+        return { rows: shown.slice(0, ANCHOR_PAGE), more: rows.length > ANCHOR_PAGE };
+      },
     }),
   /** The platform's partner-portal access profile, none when it is not set up. */
   portalProfile: () =>

@@ -122,6 +122,7 @@ const bookQuery = obj({
   q: text(100),
   referred: pattern('^(true|false)$'),
   state: pattern('^(draft|active|inactive)$'),
+  branches: pattern('^(true|false)$'),
 });
 
 /** The status a desk's chip narrows its list to. */
@@ -135,18 +136,18 @@ function bookWindow(q: { page?: string; size?: string; offset?: string }): { fro
 
 /**
  * The operators' owners a window (or a search) asks for, newest first, from the owners' index, branches left under
- * their head office as the desk and its counts leave them; null when unasked.
+ * their head office as the desk and its counts leave them unless `branches` asks for them too; null when unasked.
  */
 function operatorWindow(
   ctx: NuvexContext,
-  q: { page?: string; size?: string; offset?: string; q?: string | null; referred?: string; state?: string },
+  q: { page?: string; size?: string; offset?: string; q?: string | null; referred?: string; state?: string; branches?: string },
 ): UserRow[] | null {
   if (q.page == null && q.size == null && q.offset == null && q.q == null && q.referred == null && q.state == null) return null;
   const { from, size } = bookWindow(q);
   const users = ctx.stores.users;
   const status = q.state != null ? STATE_STATUS[q.state as keyof typeof STATE_STATUS] : undefined;
   return users
-    .ownersPage((q.q ?? '').trim().toLowerCase(), from, size, { referred: q.referred === 'true', status })
+    .ownersPage((q.q ?? '').trim().toLowerCase(), from, size, { referred: q.referred === 'true', status, branches: q.branches === 'true' })
     .ids.map((id) => users.byId(id))
     .filter((o): o is UserRow => o != null);
 }
