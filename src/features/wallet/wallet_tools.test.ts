@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { WalletLedgerRow } from '@/services/wallet';
-import { filterLine, ledgerCsv, ledgerMatches, requestMatches, sortedRows, type WalletSort } from './wallet_tools';
+import {
+  filterLine,
+  ledgerCsv,
+  ledgerMatches,
+  requestMatches,
+  settledVia,
+  sortedRows,
+  withdrawalDetail,
+  type WalletSort,
+} from './wallet_tools';
 
 const at = (d: string | null) => (d ? new Date(d) : null);
 const rows = [
@@ -48,5 +57,27 @@ describe('matching and export', () => {
     const csv = ledgerCsv([row]);
     expect(csv.stem).toBe('wallet-ledger');
     expect(csv.rows[0].slice(1, 4)).toEqual(['Withdrawal Settle', 'DEBIT', -1250]);
+  });
+});
+
+describe('a request in the export', () => {
+  it.each([
+    [
+      'an instant payout by IMPS',
+      { provider: 'razorpay', payoutMethod: 'imps', status: 'PAID', utr: 'N123' },
+      'Instant - IMPS',
+      'UTR N123',
+    ],
+    ['an instant payout without a method', { provider: 'cashfree', status: 'PROCESSING' }, 'Instant - UPI', 'Sent to your bank'],
+    [
+      'paid by hand without a UTR',
+      { provider: 'MANUAL', approverLabelSnapshot: 'Ravi · Owner', status: 'PAID' },
+      'Ravi · Owner',
+      'UTR not recorded',
+    ],
+    ['rejected with its reason', { approverLabel: 'Ravi', status: 'REJECTED', failureReason: 'Wrong UPI' }, 'Ravi', 'Wrong UPI'],
+    ['waiting, with nothing to say', { status: 'PENDING_APPROVAL' }, '', '-'],
+  ])('%s: settled via %j, detail %j', (_l, w, via, detail) => {
+    expect([settledVia(w), withdrawalDetail(w)]).toEqual([via, detail]);
   });
 });

@@ -94,6 +94,21 @@ export interface WalletCsv {
 
 const upiOf = (w: JsonMap) => strOf(w, 'upiVpaSnapshot', 'upiVpa');
 
+/** How a request was settled: an instant payout by its method, else the approver who settles it by hand. */
+export function settledVia(w: JsonMap): string {
+  const provider = strOf(w, 'provider').toUpperCase();
+  if (provider !== '' && provider !== 'MANUAL') return fill(trx('Instant - {0}'), strOf(w, 'payoutMethod').toUpperCase() || 'UPI');
+  return strOf(w, 'approverLabelSnapshot', 'approverLabel');
+}
+
+/** One line on where a request stands: its UTR once paid (or that none was kept), on its way while the bank works, else why it stopped. */
+export function withdrawalDetail(w: JsonMap): string {
+  const status = withdrawalStatus(w);
+  if (status === 'PAID') return strOf(w, 'utr') ? fill(trx('UTR {0}'), strOf(w, 'utr')) : trx('UTR not recorded');
+  if (status === 'PROCESSING') return trx('Sent to your bank');
+  return strOf(w, 'failureReason') || '-';
+}
+
 export function requestsCsv(tab: 0 | 1 | 2 | 4, rows: readonly JsonMap[]): WalletCsv {
   switch (tab) {
     case 0:
@@ -104,8 +119,8 @@ export function requestsCsv(tab: 0 | 1 | 2 | 4, rows: readonly JsonMap[]): Walle
           csvDate(withdrawalDate(w)),
           requestAmount(w),
           trx(withdrawalStatusLabel(withdrawalStatus(w))),
-          strOf(w, 'provider', 'payoutMethod'),
-          [strOf(w, 'upiVpaSnapshot', 'upiVpa'), strOf(w, 'utr'), strOf(w, 'failureReason')].filter((x) => x !== '').join(' · '),
+          settledVia(w),
+          withdrawalDetail(w),
         ]),
       };
     case 1:
