@@ -66,6 +66,20 @@ describe('invoice row actions', () => {
     expect(await pickFromRowMenu('Edit details')).toEqual(snacks);
   });
 
+  it.each([
+    ['Tax invoice', 'the conversion is asked', 'Convert to invoice?'],
+    ['Skip for now', 'nothing follows', null],
+  ] as const)('a new quotation asks how it goes to the customer: %s, and %s', async (answer, _then, next) => {
+    await signIn('owner@nuvex.demo');
+    vi.spyOn(InvoiceFormSheet, 'show').mockResolvedValue(new InvoiceOpResult(true, null, { id: 9001, quoteNumber: 'QT-9001' }));
+    renderPage(<Probe />);
+    await waitFor(() => expect(home?.s.loading).toBe(false));
+    void home!.createNew(true);
+    fireEvent.click(await screen.findByRole('button', { name: answer }));
+    if (next) expect(await screen.findByText(next)).toBeTruthy();
+    else await waitFor(() => expect(screen.queryByText('Send to customer')).toBeNull());
+  });
+
   it('a deleted bill is gone from the store', async () => {
     await signIn('owner@nuvex.demo');
     await pickFromRowMenu('Delete', 'Delete');

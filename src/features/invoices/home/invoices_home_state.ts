@@ -12,7 +12,7 @@ import {
   type InvoiceCustomer,
   InvoiceDocument,
   type InvoiceOpResult,
-  type InvoiceQuote,
+  InvoiceQuote,
   type JsonMap,
   LineItemsState,
   sortInvoicesByIssuedDate,
@@ -63,6 +63,7 @@ import {
   type InvoiceSort,
 } from './invoices_home_model';
 import { InvoiceFormOutcomes, type InvoiceFormOutcome } from './invoice_form_outcomes';
+import { offerNewQuote } from './new_quote_offer';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
 export interface HomeState {
@@ -290,6 +291,8 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
     if (o.asQuote || o.quote) void loadQuotes();
     // A generated invoice opens at once, with its ways to send and share it.
     else if (!o.invoice && r.data && r.data.id != null) await openPreview(new InvoiceDocument(r.data));
+    if (o.asQuote && r.data?.id != null)
+      await offerNewQuote(new InvoiceQuote(r.data), confirmConvertQuote, openSendSheet, () => mounted.current);
   };
 
   const customerFor = async (d: { customerId: number | null }): Promise<InvoiceCustomer | null> => {
@@ -576,10 +579,7 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
       async () => {
         const bytes = await svc().quotePdf(q.id);
         if (!mounted.current) return;
-        if (!bytes || bytes.length === 0) {
-          AppSnack.error('Could not download quote PDF');
-          return;
-        }
+        if (!bytes || bytes.length === 0) return void AppSnack.error('Could not download quote PDF');
         await share(
           bytes,
           q.quoteNumber ? `${q.quoteNumber}.pdf` : `quote-${q.id}.pdf`,
