@@ -32,7 +32,7 @@ const NO_ENTRY_OF_ITS_OWN: Readonly<Record<string, string>> = {
   'Sync Log': 'calls tab',
   // A member who earns always opens their own wallet.
   'Incentive Wallet': 'always open',
-  // Screens inside a section's screen, which the server opens on the section's View.
+  // Screens inside a section's screen, whose entry and screen open on the section's View.
   'Page Builder': 'inside Campaign Pages',
   'Published Sites': 'inside Website Builder',
   Employees: 'inside Team Management',
