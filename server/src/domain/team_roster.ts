@@ -24,3 +24,8 @@ export function assignableStaffOf(ctx: NuvexContext, crmId: number): UserRow[] {
   const partners = ctx.stores.accessProfiles.partnerIds(crmId, ctx.stores.users.heldProfileIds(crmId));
   return ctx.stores.users.assignable(crmId, [...partners]);
 }
+
+/** A page of `assignableStaffOf` in id order: up to `size` people after the id `after`, and how many there are and are left. */
+export function assignableStaffPage(ctx: NuvexContext, crmId: number, after: number, size: number) {
+  return ctx.stores.users.assignablePage(crmId, (held) => ctx.stores.accessProfiles.partnerIds(crmId, held), after, size);
+}

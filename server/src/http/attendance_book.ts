@@ -16,7 +16,7 @@ import {
   type Policy,
 } from '../domain/attendance_days';
 import { istDay } from '../domain/india_time';
-import { assignableStaffOf } from '../domain/team_roster';
+import { assignableStaffOf, assignableStaffPage } from '../domain/team_roster';
 import { attendanceMonth } from './attendance_month';
 
 /*
@@ -166,7 +166,12 @@ export function attendanceBook(ctx: NuvexContext) {
     return { ...rest, employeeName: nameOf(u), ...detail };
   };
 
-  const month = attendanceMonth(ctx, { store, activeStaffOf, dayCtx });
+  const month = attendanceMonth(ctx, {
+    store,
+    activeStaffOf,
+    staffPage: (crmId: number, after: number, size: number) => assignableStaffPage(ctx, crmId, after, size),
+    dayCtx,
+  });
 
   /** Answers 409 and gives true when a day from `from` to `to` falls in a locked month. */
   const lockedFor = (reply: FastifyReply, crmId: number, from: string, to: string): boolean => {

@@ -86,27 +86,29 @@ function nameOf(u: UserRow): string {
 interface MonthParts {
   store: AttendanceStore;
   activeStaffOf: (crmId: number) => UserRow[];
+  /** A page of that team after the id `after`, only its people read whole. */
+  staffPage: (crmId: number, after: number, size: number) => { page: UserRow[]; people: number; more: number; ids: number[] };
   dayCtx: (crmId: number, from: string, to?: string) => DayContext;
 }
 
-export function attendanceMonth(ctx: NuvexContext, { store, activeStaffOf, dayCtx }: MonthParts) {
+export function attendanceMonth(ctx: NuvexContext, { store, activeStaffOf, staffPage, dayCtx }: MonthParts) {
   /**
    * Every listed member's days of the month, each kind of row read once for them all. Only the members in `cells`
    * have their sign-ins read (the cells a page draws); the others' days need none, their counts and pay being
    * made of their duty, leave and regularized days alone.
    */
-  const monthOf = (crmId: number, dates: readonly string[], people: readonly UserRow[], cells: readonly UserRow[] = []) => {
+  const monthOf = (crmId: number, dates: readonly string[], people: readonly number[], cells: readonly number[] = []) => {
     const first = dates[0];
     const last = dates[dates.length - 1];
     const c = dayCtx(crmId, first, last);
-    const drawn = new Set(cells.map((u) => u.id));
-    const counted = people.filter((u) => !drawn.has(u.id)).map((u) => u.id);
+    const drawn = new Set(cells);
+    const counted = people.filter((id) => !drawn.has(id));
     const withCells: DayContext = { ...c, store: teamRows(store, crmId, [...drawn], first, last) };
     const withoutCells: DayContext = { ...c, store: countedRows(store, crmId, counted, first, last) };
     return new Map(
-      people.map((u) => {
-        const of = drawn.has(u.id) ? withCells : withoutCells;
-        return [u.id, dates.map((d) => dayFacts(of, u.id, d))];
+      people.map((id) => {
+        const of = drawn.has(id) ? withCells : withoutCells;
+        return [id, dates.map((d) => dayFacts(of, id, d))];
       }),
     );
   };
@@ -131,14 +133,14 @@ export function attendanceMonth(ctx: NuvexContext, { store, activeStaffOf, dayCt
    */
   const registerPage = (crmId: number, month: string, after: number | null, size: number) => {
     const dates = monthDays(month);
-    const staff = activeStaffOf(crmId);
-    const { page, more } = pageOf(staff, after, size);
-    const facts = monthOf(crmId, dates, after == null ? staff : page, page);
+    const { page, people, more, ids } = staffPage(crmId, after ?? 0, size);
+    const drawn = page.map((u) => u.id);
+    const facts = monthOf(crmId, dates, after == null ? ids : drawn, drawn);
     let totals: ReturnType<typeof registerTotals> | null = null;
     if (after == null) {
       totals = { present: 0, halfDay: 0, absent: 0, leave: 0, lateDays: 0, workSec: 0 };
-      for (const u of staff) {
-        const t = registerTotals(facts.get(u.id) ?? []);
+      for (const id of ids) {
+        const t = registerTotals(facts.get(id) ?? []);
         for (const k of Object.keys(totals) as (keyof typeof totals)[]) totals[k] += t[k];
       }
     }
@@ -146,29 +148,30 @@ export function attendanceMonth(ctx: NuvexContext, { store, activeStaffOf, dayCt
       const days = facts.get(u.id) ?? [];
       return { userId: u.id, employeeName: nameOf(u), email: u.email ?? '', days: days.map(summaryJson), totals: registerTotals(days) };
     });
-    return { month, dates, employees, totals, people: staff.length, more };
+    return { month, dates, employees, totals, people, more };
   };
 
   /** Each person's statuses of the month, for the workbook: the whole team, without the sign-ins. */
   const registerStatuses = (crmId: number, month: string) => {
     const dates = monthDays(month);
     const staff = activeStaffOf(crmId);
-    const facts = monthOf(crmId, dates, staff);
+    const facts = monthOf(
+      crmId,
+      dates,
+      staff.map((u) => u.id),
+    );
     return { dates, rows: staff.map((u) => ({ employeeName: nameOf(u), days: (facts.get(u.id) ?? []).map(summaryJson) })) };
   };
 
-  /**
-   * The month's payroll from today's attendance and the given salaries (those of now unless a lock kept its own):
-   * the whole team's, or the lines of `people` alone.
-   */
-  const livePayroll = (
-    crmId: number,
-    month: string,
-    salaries: ReadonlyMap<number, number> = store.salaries(crmId),
-    staff: readonly UserRow[] = activeStaffOf(crmId),
-  ) => {
+  /** The month's payroll from today's attendance and the given salaries (those of now unless a lock kept its own). */
+  const livePayroll = (crmId: number, month: string, salaries: ReadonlyMap<number, number> = store.salaries(crmId)) => {
+    const staff = activeStaffOf(crmId);
     const dates = monthDays(month);
-    const facts = monthOf(crmId, dates, staff);
+    const facts = monthOf(
+      crmId,
+      dates,
+      staff.map((u) => u.id),
+    );
     const rows = staff.map((u) => ({
       userId: u.id,
       employeeName: nameOf(u),
@@ -214,28 +217,36 @@ export function attendanceMonth(ctx: NuvexContext, { store, activeStaffOf, dayCt
    */
   const payrollPage = (crmId: number, month: string, after: number | null, size: number) => {
     const lock = store.lock(crmId, month);
-    // A later page of a month still counting reads only its own people, so paging on costs a page's work; the first
-    // page, and a month whose figures are (or are about to be) frozen, read the whole month.
-    if (after != null && lock?.figures == null && !(lock && monthEnded(month))) {
-      const staff = activeStaffOf(crmId);
-      const { page, more } = pageOf(staff, after, size);
-      const { totals: _t, rows, ...figures } = livePayroll(crmId, month, lock?.salaries ?? undefined, page);
-      return {
-        month,
-        locked: lock != null,
-        lockedAt: lock == null ? null : new Date(lock.at).toISOString(),
-        provisional: lock != null,
-        ...figures,
-        totals: null,
-        rows,
-        people: staff.length,
-        more,
-        unsalaried: null,
-      };
+    // A month whose figures are (or are about to be) frozen is read whole, as its lock keeps it.
+    if (lock?.figures != null || (lock && monthEnded(month))) {
+      const { rows, ...whole } = payroll(crmId, month);
+      const { page, more } = pageOf(rows, after, size);
+      const unsalaried = after == null ? rows.filter((r) => r.monthlySalary <= 0).length : null;
+      return { ...whole, ...(after == null ? {} : { totals: null }), rows: page, people: rows.length, more, unsalaried };
     }
-    const { rows, ...whole } = payroll(crmId, month);
-    const { page, more } = pageOf(rows, after, size);
-    return { ...whole, rows: page, people: rows.length, more, unsalaried: rows.filter((r) => r.monthlySalary <= 0).length };
+    // A month still counting reads its page's people whole; the first page counts every member's line besides.
+    const { page, people, more, ids } = staffPage(crmId, after ?? 0, size);
+    const salaries = lock?.salaries ?? store.salaries(crmId);
+    const dates = monthDays(month);
+    const facts = monthOf(crmId, dates, after == null ? ids : page.map((u) => u.id));
+    const lineOf = (id: number) => payrollLine(facts.get(id) ?? [], salaries.get(id) ?? 0);
+    const lines = after == null ? ids.map(lineOf) : [];
+    const sum = (k: 'monthlySalary' | 'deduction' | 'toCome' | 'netPay') => lines.reduce((n, l) => n + l[k], 0);
+    return {
+      month,
+      locked: lock != null,
+      lockedAt: lock == null ? null : new Date(lock.at).toISOString(),
+      provisional: lock != null,
+      daysInMonth: dates.length,
+      totals:
+        after == null
+          ? { monthlySalary: sum('monthlySalary'), deduction: sum('deduction'), toCome: sum('toCome'), netPay: sum('netPay') }
+          : null,
+      rows: page.map((u) => ({ userId: u.id, employeeName: nameOf(u), ...lineOf(u.id) })),
+      people,
+      more,
+      unsalaried: after == null ? lines.filter((l) => l.monthlySalary <= 0).length : null,
+    };
   };
 
   return { registerPage, registerStatuses, livePayroll, monthEnded, payroll, payrollPage };
