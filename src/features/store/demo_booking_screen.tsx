@@ -5,8 +5,9 @@ import { SessionStore } from '@/core/auth/session_store';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, trx } from '@/core/i18n/text';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiColors } from '@/core/theme/dodi_tokens';
-import { DodiFilterChip, DodiLightHeader, DodiOutlineButton, DodiPrimaryButton, DodiTextField } from '@/core/widgets/dodi';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiFilterChip, DodiInlineNote, DodiLightHeader, DodiOutlineButton, DodiPrimaryButton, DodiTextField } from '@/core/widgets/dodi';
+import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { useNavigator, useRouteArgs } from '@/platform/navigation';
 import { DemoBookingsService } from '@/services/demos';
@@ -82,11 +83,34 @@ export function DemoBookingScreen() {
     <div>
       <DodiLightHeader title="Book your demo" />
       <div style={pad}>
-        <DodiTextField label="First name" controller={c.firstName} maxLength={100} />
-        <DodiTextField label="Last name" controller={c.lastName} maxLength={100} />
-        <DodiTextField label="Work email" controller={c.email} keyboardType="email" maxLength={254} />
-        <DodiTextField label="Phone number" controller={c.phone} keyboardType="phone" maxLength={16} />
-        <DodiTextField label="Business name" controller={c.business} maxLength={200} />
+        <KitText text="See Nuvex working for your business" style={DodiText.headerTitle} />
+        <DodiTextField
+          label="First name"
+          required
+          hint="Your first name"
+          icon="person_outline_rounded"
+          controller={c.firstName}
+          maxLength={100}
+        />
+        <DodiTextField label="Last name" hint="Your last name" icon="person_outline_rounded" controller={c.lastName} maxLength={100} />
+        <DodiTextField
+          label="Work email"
+          required
+          hint="name@example.com"
+          icon="mail_outline_rounded"
+          controller={c.email}
+          keyboardType="email"
+          maxLength={254}
+        />
+        <DodiTextField
+          label="Phone number"
+          hint="98765 43210"
+          icon="call_rounded"
+          controller={c.phone}
+          keyboardType="phone"
+          maxLength={16}
+        />
+        <DodiTextField label="Business name" hint="Your business" icon="work_outline_rounded" controller={c.business} maxLength={200} />
         <KitText text="What would you like to see?" style={DodiText.listTitle} />
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
           {DEMO_INTERESTS.map((i) => (
@@ -101,8 +125,12 @@ export function DemoBookingScreen() {
           maxLines={4}
           maxLength={1500}
         />
-        {problem && <KitText text={problem} raw style={DodiText.body} />}
-        <DodiPrimaryButton label="Book my free demo" busy={busy} onTap={() => void book()} />
+        {problem && <DodiInlineNote raw tone={DodiTone.red} icon="error_outline_rounded" message={problem} />}
+        <DodiPrimaryButton label="Book my free demo" icon="arrow_forward_rounded" busy={busy} onTap={() => void book()} />
+        <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6 }}>
+          <Icon name="lock_outline_rounded" size={14} color={DodiColors.muted} />
+          <KitText text="We only use your details to arrange the demo." style={DodiText.meta} />
+        </div>
       </div>
     </div>
   );
