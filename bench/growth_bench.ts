@@ -5,12 +5,12 @@
  * and the owner's business grown ten times over (with 50,000 calls, 50,000 opt-outs and 10,000 mails: see
  * server/test/support/grown_business.ts), turn about in one run, each in a process of its own. Per route: its median at both sizes and
  * their ratio, held to 1.5x (and half a millisecond, below which a ratio is noise; a deep page, which the seed does not
- * hold, against the first page of the same grown list); then 200 readers of it for a
- * second on the grown one, each asking again once answered, with echoes asked meanwhile, whose median is
- * held to 50 ms for a read that takes its turn under the heavy-read limit, and for any other to 1.5x what the same
- * crowd of it costs the echoes at the seed, asked just before and just after it (so a read whose work grows holds
- * the echoes longer and fails, and a machine busier for one crowd than the other weighs on both). A page is asked at
- * the size its screen asks, and a read with no rows at either size fails. A read the app calls by a record's id, or a
+ * hold, against the first page of the same grown list; a page the seed does not fill, or an answer of a row per day or
+ * per member, per row of its answer, so a page weighs the work of a row, not how many the seed happens to hold); then 200 readers of it for several seconds on the grown one,
+ * each asking again once answered, with another caller's echoes asked meanwhile, whose p99 is held to 50 ms whatever
+ * the read (a figure of the server, not of how busy the machine was at the seed). A page is asked at the size the
+ * app's own call of it asks (bench/app_reads.ts), a read that needs query words gets those its call passes, and a
+ * read with no rows at either size fails. A read the app calls by a record's id (in its path or its query), or a
  * whole read that takes its turn under the heavy-read limit (the load bench's), is named with its reason; one the app
  * calls that is neither measured nor named, or a route this bench cannot ask of the seed as the owner, an operator or
  * a partner, fails it, so a new read is measured or said why not.
@@ -21,7 +21,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../server/src/app';
 import { bookedRoutes } from '../server/src/http/route_book';
-import { appReads, serviceSources } from './app_reads';
+import ExcelJS from 'exceljs';
+import { appReads, pageSizeOf, serviceSources } from './app_reads';
 import { Runs } from './bench_kit';
 import { judge } from './budget';
 import { agent, get, post, type Address } from './stand_in_reads';
@@ -30,15 +31,19 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const RATIO_BUDGET = 1.5;
 /** Below this, two medians differ by noise alone, in ms. */
 const NOISE_MS = 0.5;
-const ECHO_BUDGET_MS = 50;
-/** Below this, two crowds' echoes differ by noise alone, in ms. */
-const ECHO_NOISE_MS = 10;
+/** The echoes' p99 beside a crowd, in ms: what another caller of the same server waits at worst, near enough. */
+const ECHO_P99_MS = 50;
 const CROWD = 200;
-/** How long the crowd reads, and how often an echo is asked meanwhile, in ms. */
-const CROWD_MS = 1000;
-const ECHO_EVERY_MS = 20;
+/** How long the crowd reads, and how often an echo is asked meanwhile, in ms: long enough for a p99 of some 100 echoes. */
+const CROWD_MS = 3000;
+const ECHO_EVERY_MS = 5;
 const ROUNDS = 15;
 const PAGING = ['size', 'limit', 'maxResults'];
+/** The seed business's first branch and three of its billing customers: what the app's calls below name. */
+const BRANCH = 201;
+const CUSTOMERS = '10027,10039,10024';
+const LEAD = 225;
+const LEAD_PHONE = '9899410168';
 /** The parts of a read's name that NUVEX_GROWTH_ONLY asks for; none measures every read. */
 const ONLY = (process.env.NUVEX_GROWTH_ONLY ?? '')
   .split(',')
@@ -49,6 +54,7 @@ const picked = (name: string) => ONLY.length === 0 || ONLY.some((p) => name.incl
 interface Grown extends Address {
   operatorToken: string;
   partnerToken: string;
+  memberToken: string;
   child: ChildProcess;
   grown: Record<string, number>;
 }
@@ -70,16 +76,16 @@ function serve(factor: number): Promise<Grown> {
 }
 
 /** One read of the table: how it is asked, and of whom. */
-type Who = 'owner' | 'operator' | 'partner';
+type Who = 'owner' | 'operator' | 'partner' | 'member';
 interface Ask {
   name: string;
-  run: (s: Address) => Promise<{ status: number; ms: number }>;
+  run: (s: Address) => Promise<{ status: number; ms: number; retryAfter?: string | null }>;
   who: Who;
   /** It takes its turn under the heavy-read limit: a crowd is told to come back, and echoes stay quick. */
   turned: boolean;
   /** What it is held to in place of itself at the seed, asked of the grown business: a deep page, by the first page. */
   base?: Ask['run'];
-  /** Its answer is a row per day of the range: a longer answer where more days hold calls, weighed per row. */
+  /** Its answer is a row per day, per member or per row of a page the seed does not fill: weighed per row. */
   perRow?: boolean;
   /** How many rows its answer (or, asked so, its base's) carries there. */
   rows: (s: Address, base?: boolean) => Promise<number>;
@@ -92,6 +98,11 @@ const rangeOf = (days: number) => {
   const now = Date.now();
   return { fromDate: wall(now - days * DAY_MS), toDate: wall(now) };
 };
+
+const root = path.join(here, '..');
+const sources = serviceSources(path.join(root, 'src/services'), path.join(root, 'src/core'));
+/** The page the app's call of a POST read asks, else the server's own (50). */
+const PAGE_OF = (url: string) => pageSizeOf(`/api/${url}`, 'size', sources) ?? 50;
 
 /** The asks no query string of a page can make: the calls dashboards' counts, and lists that name what they list. */
 const NAMED: { name: string; body?: unknown; url: string; base?: string; perRow?: boolean }[] = [
@@ -107,12 +118,12 @@ const NAMED: { name: string; body?: unknown; url: string; base?: string; perRow?
   {
     name: 'POST call-tracking/call-log/history, 30 days',
     url: 'operation/call-tracking/call-log/history',
-    body: { ...rangeOf(30), page: 0, size: 50 },
+    body: { ...rangeOf(30), page: 0, size: PAGE_OF('operation/call-tracking/call-log/history') },
   },
   {
     name: 'POST call-tracking/dashboard/calls-for-lead-phones',
     url: 'operation/call-tracking/dashboard/calls-for-lead-phones',
-    body: { page: 0, size: 50 },
+    body: { page: 0, size: PAGE_OF('operation/call-tracking/dashboard/calls-for-lead-phones') },
   },
   // The seed holds no page 200: the deep page is held to the first page of the same grown list.
   {
@@ -124,13 +135,30 @@ const NAMED: { name: string; body?: unknown; url: string; base?: string; perRow?
   { name: 'GET crm-mail/counts', url: 'operation/crm-mail/counts' },
 ];
 
-/** Extra words some pages need beside their size, by route. */
+/** Extra words some reads need beside their size, by route: what the app's own call of each passes. */
 const month = new Date().toISOString().slice(0, 7);
 const today = new Date().toISOString().slice(0, 10);
+/** The India day `n` days before today, as the traffic screen's window starts. */
+const indiaDay = (n: number) => new Date(Date.now() + 19_800_000 - n * DAY_MS).toISOString().slice(0, 10);
 const EXTRA: Record<string, string> = {
+  // AdStudioService's chats of a section; TasksService.followUpRows, a list of the board; the traffic screen's 30 days.
+  '/api/operation/ad-video/chat/sessions': 'section=photos',
+  '/api/operation/lead/management/employee-tasks/follow-up-board/rows': 'list=pendingOverdue',
+  '/api/operation/web-presence/traffic': `from=${indiaDay(29)}&to=${indiaDay(0)}`,
+  // AttendanceService's month reads: the register's page and the two workbooks.
+  '/api/operation/attendance/admin/register': `month=${month}`,
+  '/api/operation/attendance/admin/payroll/export': `month=${month}`,
+  '/api/operation/attendance/admin/register/export': `month=${month}`,
+  // BranchService's screens of one branch; InvoicesService's bills of the customers a lead is billed as.
+  '/api/auth/branch/screens': `crmId=${BRANCH}`,
+  '/api/operation/invoice-management/invoices/of-customers': `customerIds=${CUSTOMERS}`,
+  // PaymentGatewayService reads one gateway's settings by its code.
+  '/api/payment/crm-gateway/mine': 'gateway=RAZORPAY',
   '/api/operation/crm-mail/inbox': 'folder=inbox',
   '/api/operation/ad-video/youtube/trending': 'regionCode=IN',
-  '/api/operation/call-tracking/dashboard/lead-timeline': 'leadId=1&leadPhone=9845012345',
+  // A lead the seed's calls are of: its calls on the phone, and its AI calls (VoiceService.callsForLead).
+  '/api/operation/call-tracking/dashboard/lead-timeline': `leadId=${LEAD}&leadPhone=${LEAD_PHONE}`,
+  '/api/operation/voice/calls/for-lead': `leadId=${LEAD}`,
   '/api/operation/web-builder/get-template-classification-by-business-type': 'businessTypeId=1',
   '/api/operation/branch-report/summary': `fromDate=${month}-01&toDate=${today}`,
   '/api/operation/engagement/admin/report': `month=${month}`,
@@ -145,21 +173,44 @@ const EXTRA: Record<string, string> = {
   '/api/operation/social-hub/upload-signature': 'resourceType=image',
 };
 
-/** A booked list or count read: its query beside the page, and the word that sizes its page, if it pages. */
+/**
+ * Reads the app asks by one record's key in the query (as others by an id in their path), and one whose answer is no
+ * data of the business's: named with their reason.
+ */
+const PLACES = 'the places lookup the stand-in fakes (a fixed list, held to a few lookups a minute per address), no data of the business';
+const KEYED: Record<string, string> = {
+  '/api/operation/ad-video/poster/status': 'asked of one record by its id (the poster run the caller started, by its session)',
+  '/api/operation/ad-video/video/status': 'asked of one record by its id (the video run the caller started, by its session)',
+  '/api/operation/web-builder/website/default/get': 'asked of one record by its id (a design template’s default website)',
+  '/api/auth/places/details': PLACES,
+  '/api/auth/places/suggest': PLACES,
+  '/api/operation/invoice-management/gst-lookup':
+    'a GSTIN looked up in the tax register the stand-in fakes (a fixed table), no data of the business',
+};
+
+/** A booked list or count read: its query beside the page, the word that sizes its page and the page the app asks. */
 interface Booked {
   url: string;
   query: string;
   page?: string;
+  /** The page the app's call asks; none when it leaves the page to the server. */
+  size: number | null;
   turned: boolean;
+  /** Its answer is a row per member of the team: a longer answer where the team grew, weighed per row. */
+  perRow: boolean;
 }
 
-/** The page each paging word asks for at most. */
-const PAGE_OF: Record<string, number> = { size: 50, limit: 30, maxResults: 20 };
+/** Reads whose answer is a row per member, the whole team (a workbook of the month): weighed per row. */
+const PER_ROW = new Set(['/api/operation/attendance/admin/payroll/export', '/api/operation/attendance/admin/register/export']);
+/** What a read that answers a row per member of the team says of its bound. */
+const PER_MEMBER = /^one (row )?per (team )?member|^one business’s team$/;
+
 const pageWords = (word: string, n: number) => (word === 'size' ? `page=0&size=${n}` : `${word}=${n}`);
 
 /**
  * The rows an answer carries: its payload's length when it is a list, else the longest list in it (a page's
- * content), else one (a count or a summary).
+ * content), else one (a count, a summary or a record), none for a wrapper of nothing but empty lists and blanks; a
+ * workbook's lines.
  */
 async function rowsOf(s: Address, url: string, body?: unknown): Promise<number> {
   const res = await fetch(`http://127.0.0.1:${s.port}/api/${url}`, {
@@ -167,11 +218,25 @@ async function rowsOf(s: Address, url: string, body?: unknown): Promise<number> 
     headers: { authorization: `Bearer ${s.token}`, ...(body == null ? {} : { 'content-type': 'application/json' }) },
     body: body == null ? undefined : JSON.stringify(body),
   });
-  const payload = ((await res.json()) as { responsePayload?: unknown }).responsePayload;
+  if (/spreadsheetml/.test(res.headers.get('content-type') ?? '')) {
+    // A workbook: a row per line of its sheet, less the header.
+    const wb = new ExcelJS.Workbook();
+    await wb.xlsx.load(await res.arrayBuffer());
+    return Math.max(0, (wb.worksheets[0]?.rowCount ?? 1) - 1);
+  }
+  // The envelope's payload, or the body itself where a read answers without one.
+  const answer = (await res.json()) as unknown;
+  const payload = answer != null && typeof answer === 'object' && 'responsePayload' in answer ? answer.responsePayload : answer;
   if (Array.isArray(payload)) return payload.length;
   if (payload == null || typeof payload !== 'object') return payload == null ? 0 : 1;
-  const lists = Object.values(payload).filter(Array.isArray);
-  return lists.length ? Math.max(...lists.map((l) => l.length)) : 1;
+  const values = Object.values(payload);
+  const lists = values.filter(Array.isArray);
+  const longest = lists.length ? Math.max(...lists.map((l) => l.length)) : 0;
+  if (longest > 0) return longest;
+  // A record holds itself; a list's wrapper whose lists are empty and whose other words are blank holds nothing.
+  const blank = (v: unknown): boolean =>
+    v == null || v === '' || v === 0 || v === false || Array.isArray(v) || (typeof v === 'object' && Object.values(v).every(blank));
+  return lists.length > 0 && values.every(blank) ? 0 : 1;
 }
 
 /** A read the app calls that is not measured here, and why. */
@@ -192,27 +257,33 @@ async function bookedAsks(): Promise<{ asks: Booked[]; named: Named[]; missed: s
   await app.ready();
   const routes = bookedRoutes(app.nuvex);
   await app.close();
-  const root = path.join(here, '..');
-  const called = appReads(routes, serviceSources(path.join(root, 'src/services'), path.join(root, 'src/core')));
+  const called = appReads(routes, sources);
   const calls = new Set(called.map((r) => r.url));
   const paged = (r: (typeof routes)[number]) => r.query.some((q) => PAGING.includes(q));
   const whole = (r: (typeof routes)[number]) => r.heavy && r.bounded == null && !paged(r);
   const byId = (r: (typeof routes)[number]) => r.url.includes(':') || r.url.includes('*');
   const page = (r: (typeof routes)[number]) => !r.url.startsWith('/api/');
   const asks = routes
-    .filter((r) => r.method === 'GET' && !page(r) && !byId(r) && !whole(r) && (calls.has(r.url) || r.bounded != null || paged(r)))
+    .filter(
+      (r) =>
+        r.method === 'GET' && !page(r) && !byId(r) && !whole(r) && !KEYED[r.url] && (calls.has(r.url) || r.bounded != null || paged(r)),
+    )
     .map((r) => {
       const word = PAGING.find((q) => r.query.includes(q));
-      return { url: r.url.replace(/^\/api\//, ''), query: EXTRA[r.url] ?? '', page: word, turned: r.heavy };
+      const size = word ? pageSizeOf(r.url, word, sources) : null;
+      const perRow = PER_ROW.has(r.url) || PER_MEMBER.test(r.bounded ?? '');
+      return { url: r.url.replace(/^\/api\//, ''), query: EXTRA[r.url] ?? '', page: word, size, turned: r.heavy, perRow };
     });
   const named: Named[] = called.flatMap((r) =>
     page(r)
       ? [{ route: `GET ${r.url}`, reason: 'a page the browser opens, not a read of the API' }]
       : byId(r)
         ? [{ route: `GET ${r.url}`, reason: 'asked of one record by its id' }]
-        : whole(r)
-          ? [{ route: `GET ${r.url}`, reason: 'a whole read under the heavy-read limit, left to the load bench' }]
-          : [],
+        : KEYED[r.url]
+          ? [{ route: `GET ${r.url}`, reason: KEYED[r.url] }]
+          : whole(r)
+            ? [{ route: `GET ${r.url}`, reason: 'a whole read under the heavy-read limit, left to the load bench' }]
+            : [],
   );
   const measured = new Set(asks.map((a) => `/api/${a.url}`));
   const missed = called.filter((r) => !measured.has(r.url) && !named.some((n) => n.route === `GET ${r.url}`)).map((r) => `GET ${r.url}`);
@@ -226,25 +297,30 @@ const p99 = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.min(xs.length -
 
 /**
  * 200 readers of `a` for CROWD_MS, each asking again once answered (after the wait a "come back" names, as the app
- * does), and an echo asked every ECHO_EVERY_MS meanwhile: the echoes' times, and the readers neither answered nor
- * told to come back.
+ * does), and another caller's echo (`echoAt`) asked every ECHO_EVERY_MS meanwhile, from the time every reader has
+ * had an answer: the echoes' times, and the readers neither answered nor told to come back.
  */
-async function crowdOf(a: Ask, at: Address): Promise<{ echoes: number[]; failed: number }> {
+async function crowdOf(a: Ask, at: Address, echoAt: Address): Promise<{ echoes: number[]; failed: number }> {
   const until = performance.now() + CROWD_MS;
   let failed = 0;
+  let answered = 0;
+  let allAnswered = () => {};
+  const reading = new Promise<void>((done) => (allAnswered = done));
   const reader = async () => {
-    while (performance.now() < until) {
+    for (let first = true; performance.now() < until; first = false) {
       const r = await a.run(at);
-      if (r.status === 503) await new Promise((done) => setTimeout(done, 1000));
+      if (first && ++answered === CROWD) allAnswered();
+      if (r.status === 503 || r.status === 429)
+        await new Promise((done) => setTimeout(done, 1000 * Math.max(1, Number(r.retryAfter) || 1)));
       else if (r.status !== 200) failed++;
     }
   };
   const readers = Array.from({ length: CROWD }, reader);
   const echoes: number[] = [];
-  // The first echo goes once the crowd is reading.
-  await new Promise((done) => setTimeout(done, 50));
+  // The first echo goes once every reader has had an answer: the crowd reading, not arriving.
+  await reading;
   while (performance.now() < until) {
-    echoes.push((await get(at, `operation/diagnostics/echo?at=${echoes.length}`)).ms);
+    echoes.push((await get(echoAt, `operation/diagnostics/echo?at=${echoes.length}`)).ms);
     await new Promise((done) => setTimeout(done, ECHO_EVERY_MS));
   }
   await Promise.all(readers);
@@ -256,8 +332,10 @@ export default async function growthBench(): Promise<void> {
   const [seed, grown] = await Promise.all([serve(1), serve(10)]);
   const as = (s: Grown, who: Who): Address => ({
     port: s.port,
-    token: who === 'operator' ? s.operatorToken : who === 'partner' ? s.partnerToken : s.token,
+    token: { owner: s.token, operator: s.operatorToken, partner: s.partnerToken, member: s.memberToken }[who],
   });
+  // Echoes come from another caller than the crowd's: what the crowd costs everyone else, not itself.
+  const echoOf = (s: Grown, who: Who): Address => as(s, who === 'operator' ? 'owner' : 'operator');
   try {
     const rows = Object.entries(grown.grown).filter(([, n]) => n > 0).length;
     console.log(
@@ -270,28 +348,39 @@ export default async function growthBench(): Promise<void> {
     }
     const asks: Ask[] = [];
     const unasked: string[] = [];
-    const whoAnswers = async (run: Ask['run']): Promise<Who | null> => {
-      for (const who of ['owner', 'operator', 'partner'] as const) if ((await run(as(seed, who))).status === 200) return who;
-      return null;
+    // The first caller whose answer has rows at the seed, else the first answered at all.
+    const whoAnswers = async (run: Ask['run'], rows: (s: Address) => Promise<number>): Promise<Who | null> => {
+      let first: Who | null = null;
+      for (const who of ['owner', 'operator', 'partner', 'member'] as const) {
+        if ((await run(as(seed, who))).status !== 200) continue;
+        if ((await rows(as(seed, who))) > 0) return who;
+        first ??= who;
+      }
+      return first;
     };
     for (const b of booked) {
       const urlOf = (n?: number) => {
         const q = [b.query, b.page && n != null ? pageWords(b.page, n) : ''].filter(Boolean).join('&');
         return q ? `${b.url}?${q}` : b.url;
       };
-      const first = urlOf(b.page ? PAGE_OF[b.page] : undefined);
-      const who = await whoAnswers((s) => get(s, first));
+      const first = urlOf(b.size ?? undefined);
+      const who = await whoAnswers(
+        (s) => get(s, first),
+        (s) => rowsOf(s, first),
+      );
       if (who == null) {
         unasked.push(`GET ${b.url}`);
         continue;
       }
-      // Asked for the page its screen asks, at both sizes: what the phone waits for is the screen's page.
+      // Asked for the page the app asks, at both sizes: what the phone waits for is the screen's page.
       const url = first;
-      asks.push({ name: `GET ${url}`, run: (s) => get(s, url), rows: (s) => rowsOf(s, url), who, turned: b.turned });
+      // A page the seed does not fill holds more rows where the business grew: weighed per row, up to the page.
+      const perRow = b.perRow || (b.size ?? 0) > 0;
+      asks.push({ name: `GET ${url}`, run: (s) => get(s, url), rows: (s) => rowsOf(s, url), who, turned: b.turned, perRow });
     }
     for (const n of NAMED) {
       const run: Ask['run'] = (s) => (n.body != null ? post(s, n.url, n.body) : get(s, n.url));
-      const who = await whoAnswers(run);
+      const who = await whoAnswers(run, (s) => rowsOf(s, n.url, n.body));
       if (who == null) unasked.push(n.name);
       else
         asks.push({
@@ -320,27 +409,21 @@ export default async function growthBench(): Promise<void> {
       }
       const [s, g] = [p50(small), p50(big)];
       const [seedRows, grownRows] = await Promise.all([a.rows(seedAt, true), a.rows(grownAt)]);
-      // A read under the turn leaves echoes quick; any other may hold an echo behind the crowd's reads, never much
-      // longer than the same crowd holds it at the seed, asked just before and just after, so a machine that grows
-      // busier or quieter meanwhile weighs on both sides alike.
-      const before = a.turned ? null : await crowdOf(atBase, seedAt);
-      const { echoes, failed } = await crowdOf(a, grownAt);
-      const after = a.turned ? null : await crowdOf(atBase, seedAt);
-      const atSeed = before && after ? { echoes: [...before.echoes, ...after.echoes], failed: before.failed + after.failed } : null;
-      const echo = p50(echoes);
+      // Another caller beside the crowd waits its turn, never behind the crowd's work: its p99 is the server's.
+      const { echoes, failed } = await crowdOf(a, grownAt, echoOf(grown, a.who));
+      // No echo at all (the crowd's first answers took the whole time) holds nothing within budget.
+      const [echo, echo99] = echoes.length ? [p50(echoes), p99(echoes)] : [Infinity, Infinity];
       // A row per day is held per row: the seed's time as if it answered as many days.
       const rowsGrew = a.perRow && seedRows > 0 && grownRows > seedRows ? grownRows / seedRows : 1;
       const flat = g <= RATIO_BUDGET * s * rowsGrew + NOISE_MS;
       // A read with no rows at either size measures nothing of its growth.
       const held = seedRows > 0 && grownRows > 0;
-      const seedEcho = atSeed ? p50(atSeed.echoes) : null;
-      const echoBudget = seedEcho == null ? ECHO_BUDGET_MS : RATIO_BUDGET * seedEcho + ECHO_NOISE_MS;
       if (!flat) grew++;
       judge(
         a.name,
-        `${a.base ? 'its first page' : 'seed'} ${s.toFixed(2)} ms, grown ${g.toFixed(2)} ms (${(g / s).toFixed(2)}x; rows ${seedRows} and ${grownRows}${rowsGrew > 1 ? `, ${(g / s / rowsGrew).toFixed(2)}x per row` : ''}); ${CROWD} readers for ${CROWD_MS / 1000} s: echoes' median ${echo.toFixed(1)} ms, p99 ${p99(echoes).toFixed(0)} ms${seedEcho == null ? '' : ` (${a.base ? 'of its first page' : 'at the seed'} ${seedEcho.toFixed(1)} ms)`}${failed ? `, ${failed} readers failed` : ''}`,
-        flat && held && echo <= echoBudget && failed === 0 && (atSeed?.failed ?? 0) === 0,
-        `rows at both sizes, at most ${RATIO_BUDGET}x the seed's (and ${NOISE_MS} ms), echoes' median ${echoBudget.toFixed(0)} ms${a.turned ? ' (its turn taken)' : ` (${RATIO_BUDGET}x the seed crowd's and ${ECHO_NOISE_MS} ms)`}, every reader answered or told to come back`,
+        `${a.base ? 'its first page' : 'seed'} ${s.toFixed(2)} ms, grown ${g.toFixed(2)} ms (${(g / s).toFixed(2)}x; rows ${seedRows} and ${grownRows}${rowsGrew > 1 ? `, ${(g / s / rowsGrew).toFixed(2)}x per row` : ''}); ${CROWD} readers for ${CROWD_MS / 1000} s: ${echoes.length} echoes, median ${echo.toFixed(1)} ms, p99 ${echo99.toFixed(0)} ms${failed ? `, ${failed} readers failed` : ''}`,
+        flat && held && echo99 <= ECHO_P99_MS && failed === 0,
+        `rows at both sizes, at most ${RATIO_BUDGET}x the seed's (and ${NOISE_MS} ms), echoes' p99 ${ECHO_P99_MS} ms${a.turned ? ' (its turn taken)' : ''}, every reader answered or told to come back`,
       );
     }
     judge(
