@@ -203,11 +203,15 @@ export interface DayContext {
   now: number;
 }
 
+/** The India day of `now`, kept for the next call: a team's month asks it once per member's day. */
+let today: [number, string] = [NaN, ''];
+const todayOf = (now: number) => (today[0] === now ? today[1] : (today = [now, istDay(now)])[1]);
+
 /** One user's day, from the events ordered by their time, the duty changes, the leaves, the week off and the holidays. */
 export function dayFacts(ctx: DayContext, userId: number, day: string, detail = false): DayFacts & { detail?: Record<string, unknown> } {
   const start = dayStart(day);
   const end = start + DAY_MS;
-  const today = istDay(ctx.now);
+  const today = todayOf(ctx.now);
   const future = day > today;
   const duty = splitDuty(ctx.store.duty(ctx.crmId, userId, start, end), start, end, ctx.now, ctx.policy);
   const events = ctx.store.events(ctx.crmId, userId, start, end);

@@ -226,7 +226,14 @@ export function attendanceMonth(ctx: NuvexContext, { store, activeStaffOf, staff
     }
     // A month still counting reads its page's people whole; the first page counts every member's line besides.
     const { page, people, more, ids } = staffPage(crmId, after ?? 0, size);
-    const salaries = lock?.salaries ?? store.salaries(crmId);
+    const salaries =
+      lock?.salaries ??
+      (after == null
+        ? store.salaries(crmId)
+        : store.salariesOf(
+            crmId,
+            page.map((u) => u.id),
+          ));
     const dates = monthDays(month);
     const facts = monthOf(crmId, dates, after == null ? ids : page.map((u) => u.id));
     const lineOf = (id: number) => payrollLine(facts.get(id) ?? [], salaries.get(id) ?? 0);

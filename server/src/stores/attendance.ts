@@ -327,6 +327,14 @@ export class AttendanceStore {
     return new Map(rows.map((r) => [r.userId, r.s]));
   }
 
+  /** The salaries of the listed members only: a page of a large team reads its own. */
+  salariesOf(crmId: number, userIds: readonly number[]): Map<number, number> {
+    const rows = this.sql(
+      'SELECT user_id AS userId, monthly_salary AS s FROM attendance_salaries WHERE crm_id = ? AND user_id IN (SELECT value FROM json_each(?))',
+    ).all(crmId, JSON.stringify(userIds)) as { userId: number; s: number }[];
+    return new Map(rows.map((r) => [r.userId, r.s]));
+  }
+
   setSalary(crmId: number, userId: number, monthlySalary: number): void {
     this.sql(
       'INSERT INTO attendance_salaries (crm_id, user_id, monthly_salary) VALUES (?, ?, ?) ON CONFLICT(crm_id, user_id) DO UPDATE SET monthly_salary = excluded.monthly_salary',
