@@ -36,7 +36,8 @@ function register(people: number, days: number, seed: number): AttendanceRegiste
 
 declare global {
   interface Window {
-    drawRegister(people: number, days: number, shows: CellShows, seed: number): Promise<number>;
+    /** `more`: people counted past those drawn, as a first page of a large team leaves them. */
+    drawRegister(people: number, days: number, shows: CellShows, seed: number, more?: number): Promise<number>;
     drawEmpty(seed: number): Promise<number>;
   }
 }
@@ -55,13 +56,14 @@ window.drawEmpty = () =>
     });
   });
 
-window.drawRegister = (people, days, shows, seed) =>
+window.drawRegister = (people, days, shows, seed, more = 0) =>
   new Promise((done) => {
     clear();
     requestAnimationFrame(() => {
       const reg = register(people, days, seed);
+      const left = more > 0 ? { count: more, loading: false, failed: false, onLoadMore: () => {} } : null;
       const t0 = performance.now();
-      root.render(<RegisterGrid reg={reg} shows={shows} onOpenDay={() => {}} />);
+      root.render(<RegisterGrid reg={reg} shows={shows} onOpenDay={() => {}} more={left} />);
       requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0)));
     });
   });
