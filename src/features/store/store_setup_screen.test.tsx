@@ -81,6 +81,15 @@ describe('the store wizard', () => {
     expect(address()).toBe('kiran-sweets');
   });
 
+  it('shows where the free address will put the store as it is typed, and asks for a name while it is empty', async () => {
+    await toAddress();
+    const preview = () => screen.getByTestId('store-address-preview').textContent;
+    type('Store address', 'Kiran Sweets');
+    expect(preview()).toBe('Your store will be athttps://kiran-sweets.shop.localhost');
+    type('Store address', '');
+    expect(preview()).toBe('Your store will be atType a name above');
+  });
+
   it('picks the address kind from two option tiles, keeping what was typed and dropping the errors', async () => {
     await toAddress();
     const tile = (name: string) => screen.getByRole('button', { name });

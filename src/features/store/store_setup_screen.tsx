@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
+import { useListenable } from '@/platform/listenable';
 import { newActionKey } from '@/core/api/action_key';
 import { SessionStore } from '@/core/auth/session_store';
 import { TextEditingController } from '@/core/compose/text_controller';
@@ -121,6 +122,25 @@ function PictureTile(p: { label: string; icon: string; picture: PickedPicture | 
       </Tap>
       {chosen && <DodiSmallButton label="Remove" onTap={p.onRemove} />}
     </div>
+  );
+}
+
+/** The free address's domain to pick, and where it will put the store, as it is typed. */
+function FreeAddress({ slug, base, onBase }: { slug: TextEditingController; base: string; onBase: (b: string) => void }) {
+  useListenable(slug);
+  const name = normalizeStoreSlug(slug.text);
+  return (
+    <>
+      <DodiSegmentBar segments={FREE_STORE_DOMAINS.map((d) => ({ value: d as string, label: `.${d}` }))} value={base} onChanged={onBase} />
+      <div data-testid="store-address-preview" style={{ background: DodiTone.violet.tint, borderRadius: 12, padding: 12 }}>
+        <KitText text="Your store will be at" style={DodiText.caption} />
+        {name ? (
+          <KitText text={`https://${name}.${base}`} raw maxLines={2} style={DodiText.listTitle} />
+        ) : (
+          <KitText text="Type a name above" style={{ ...DodiText.listSub, color: DodiColors.muted }} />
+        )}
+      </div>
+    </>
   );
 }
 
@@ -411,11 +431,7 @@ export function StoreSetupScreen() {
         {mode === 'free' ? (
           <>
             <DodiTextField label="Store address" controller={c.slug} maxLength={63} errorText={err('slug')} />
-            <DodiSegmentBar
-              segments={FREE_STORE_DOMAINS.map((d) => ({ value: d as string, label: `.${d}` }))}
-              value={base}
-              onChanged={setBase}
-            />
+            <FreeAddress slug={c.slug} base={base} onBase={setBase} />
           </>
         ) : (
           <div style={{ display: 'grid', gap: 10 }} onBlur={() => void inspectOwn()}>
