@@ -54,7 +54,12 @@ export function requireSession(scope: FastifyInstance): void {
     const refused = checkRight(config.right, a, req, reply) ?? refusedByStorage(ctx, req, reply, a) ?? refusedByBudget(ctx, req, reply, a);
     if (refused) return refused;
     // A read of a whole table waits for no one: it runs under the small limit of such reads, or is asked to come back.
-    if (config.heavy === true) return ctx.heavyReads.admit(reply, { business: a.claims.crmId, caller: String(a.user.id) });
+    if (config.heavy === true) {
+      const busy = ctx.heavyReads.admit(reply, { business: a.claims.crmId, caller: String(a.user.id) });
+      // Admitted, it starts on a later turn of the loop, a couple to a turn, so the requests that came meanwhile are
+      // read between a crowd's whole reads.
+      return busy ?? ctx.heavyReads.shares.startsSoon();
+    }
     // Every other read (a GET, or a read sent as a POST) takes its turn among the caller's own, so his crowd of one
     // read holds no one else's answers.
     if (req.method === 'GET' || config.budget === A_READ)

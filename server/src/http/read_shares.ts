@@ -45,6 +45,11 @@ export interface ReadShareLimits {
    * budget: a phone or a browser asks on a few; a crowd on many.
    */
   crowdFrom: number;
+  /**
+   * Reads let go from the wait that start in one turn of the loop; the rest start on the turns after, so the server
+   * reads new requests (another caller's quick one among them) between a crowd's answers.
+   */
+  startsPerTurn: number;
 }
 
 /**
@@ -62,6 +67,7 @@ export const READ_SHARE_DEFAULTS: ReadShareLimits = {
   workPerSec: 500,
   workEachMs: 0.25,
   crowdFrom: 6,
+  startsPerTurn: 2,
 };
 
 /** How long a connection a route's reads came on counts toward a crowd, in ms. */
@@ -103,6 +109,8 @@ export class ReadShares {
   private readonly work: WorkBudget;
   /** The connections each caller's reads of each route came on lately, and when. */
   private readonly seen = new Map<string, Map<unknown, number>>();
+  /** Reads let go from the wait that started in this turn of the loop. */
+  private startedThisTurn = 0;
   readonly limits: ReadShareLimits;
 
   /** `clock` is a steady one in ms, fine below one, that reads' time is measured by. */
@@ -113,6 +121,24 @@ export class ReadShares {
   ) {
     this.limits = { ...READ_SHARE_DEFAULTS, ...limits };
     this.work = new WorkBudget(this.limits.workMs, this.limits.workPerSec, clock);
+  }
+
+  /**
+   * Starts a read let go from the wait on the loop's next turn, or a turn after once `startsPerTurn` have started in
+   * that one. The first to start in a turn leaves a mark for the next turn to count afresh from.
+   */
+  private startSoon(start: () => void): void {
+    this.timers.nextTurn(() => {
+      if (this.startedThisTurn === 0) this.timers.nextTurn(() => (this.startedThisTurn = 0));
+      else if (this.startedThisTurn >= this.limits.startsPerTurn) return this.startSoon(start);
+      this.startedThisTurn++;
+      start();
+    });
+  }
+
+  /** Resolves on the turn of the loop a read admitted elsewhere (a whole read) starts on, counted as one let go here. */
+  startsSoon(): Promise<void> {
+    return new Promise((done) => this.startSoon(done));
   }
 
   /** What one read of the caller's took, in ms, spent from his budget for its route. */
@@ -200,9 +226,9 @@ export class ReadShares {
         go: () => {
           this.timers.clearTimeout(timer);
           run();
-          // Its answer starts on the loop's next turn: reads let go one by one from the wait would otherwise run back to
-          // back, none letting the server take a new request between them.
-          this.timers.nextTurn(() => done(true));
+          // Its answer starts on a later turn of the loop: reads let go from the wait would otherwise run back to back,
+          // none letting the server take a new request between them.
+          this.startSoon(() => done(true));
         },
         stop: () => {
           this.timers.clearTimeout(timer);
