@@ -109,3 +109,23 @@ describe('the registration form and host pickers', () => {
     expect(within(form).queryByText(NOT_ATTACHED)).toBeNull();
   });
 });
+
+describe('the registration window of an edited event', () => {
+  it.each([
+    ['closing as it starts shows the empty end', '2026-06-20T05:30:00Z', ''],
+    ['closing earlier keeps its moment', '2026-06-19T12:30:00Z', '2026-06-19T18:00'],
+  ])('%s', async (_what, closesAt, shown) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse('2026-06-17T09:40:00+05:30') });
+    renderPage(<div />);
+    const event = new CrmEvent({
+      appointmentId: 42,
+      title: 'Dealer meet',
+      scheduledAt: '2026-06-20T05:30:00Z',
+      registrationClosesAt: closesAt,
+    });
+    act(() => void EventFormSheet.show({ event, forms: [], hosts: [{ id: '5', label: 'Asha Rao' }] }));
+    const form = await screen.findByTestId('event-form');
+    expect((within(form).getByLabelText('Registration closes') as HTMLInputElement).value).toBe(shown);
+    expect(within(form).queryByText('When it starts') != null).toBe(shown === '');
+  });
+});

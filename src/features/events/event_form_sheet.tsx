@@ -59,6 +59,13 @@ const parseLocal = (t: string) => {
   return day && m ? istInstant(day, Number(m[2]), Number(m[3])) : null;
 };
 
+/** A stored closing moment, kept only apart from the start: closing as it starts is what an empty end already says. */
+function closesApart(e: CrmEvent | null): Date | null {
+  const at = e?.registrationClosesAt ?? null;
+  const start = e?.startsAt ?? null;
+  return at && start && at.getTime() !== start.getTime() ? at : null;
+}
+
 /** The days the pickers offer: 1 January of last year to 1 January three years ahead, by India's year. */
 export function pickerRange(today: Date = istDay(new Date())): { min: string; max: string } {
   const y = today.getUTCFullYear();
@@ -158,7 +165,7 @@ function EventForm({ event, forms: given, hosts: roster, initialDate, close }: P
   const [formId, setFormId] = useState<number | null>(event?.formStructureId ?? null);
   const [hostId, setHostId] = useState(event?.hostUserId ?? (roster.length === 1 ? roster[0].id : ''));
   const [opens, setOpens] = useState(localText(event?.registrationOpensAt ?? null));
-  const [closes, setCloses] = useState(localText(event?.registrationClosesAt ?? null));
+  const [closes, setCloses] = useState(localText(closesApart(event)));
   const [remind, setRemind] = useState(event?.remindBeforeMinutes ?? 1440);
   const [errors, setErrors] = useState<Map<EventFieldKey, string>>(new Map());
   const [saving, setSaving] = useState(false);
