@@ -51,8 +51,12 @@ const UNOWED = new Set(['DRAFT', 'VOID', 'CANCELLED']);
 export const InvoiceOverdue = {
   /** What a bill is owed: its balance, none for a draft (owed by nobody until it is issued), a void or a cancelled one. */
   owed(d: InvoiceDocument): number {
-    const f = factsOf(d);
-    return UNOWED.has(f.status) || !(f.due > 0) ? 0 : f.due;
+    // Its status and balance only: the due day's rule is read when a count asks for it.
+    const f = seen.get(d);
+    const status = f ? f.status : d.status.trim().toUpperCase();
+    if (UNOWED.has(status)) return 0;
+    const due = f ? f.due : d.amountDue;
+    return due > 0 ? due : 0;
   },
 
   /** Whether a bill is overdue at `now` (India wall-clock time, `istNow`): the rule of its shown status. */
