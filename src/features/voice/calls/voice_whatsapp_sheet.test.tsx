@@ -22,6 +22,14 @@ describe('the WhatsApp follow-up sheet', () => {
     void showVoiceWhatsappSheet({ name: 'Asha', phone: '9845012345' });
   };
 
+  it('offers each kind of message by its name, and hints what the box is for', async () => {
+    open();
+    const box = (await screen.findByLabelText('Message')) as HTMLTextAreaElement;
+    for (const kind of ['Follow-up', 'Send details', 'Quotation', 'Confirm meeting', 'Missed you'])
+      expect(screen.getByRole('button', { name: kind })).toBeTruthy();
+    expect(box.placeholder).toBe('Write the message…');
+  });
+
   it('attaches uploads as links, keeps them across a new draft and takes a removed one out of the text', async () => {
     const ids: Record<string, number | null> = { 'broken.pdf': null, 'rates.xlsx': 11, 'site.jpg': 12 };
     const upload = vi.spyOn(AccountService.instance, 'uploadDocument').mockImplementation(async (_b, name) => ids[name] ?? null);
