@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { siteGroupsOf, type SiteGroup, type SiteValues } from '@/services/website_admin';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeFilePicker, installFilePicker } from '@/platform/file_picker';
+import { WebsiteAdminService } from '@/services/website_admin';
+import { siteGroupsOf, type SiteField, type SiteGroup, type SiteValues } from '@/services/website_admin';
 import { SiteFieldList } from './website_field_editors';
 
 /** The hero slide's overlay field as the catalogue gives it, with the slide's other fields left out. */
@@ -29,5 +31,30 @@ describe('a decimal field with a range', () => {
     expect(values.overlayOpacity).toBe(stored);
     expect(screen.queryByText('Enter a number from 0 to 1.') != null).toBe(refused);
     expect(box.getAttribute('aria-invalid') === 'true').toBe(refused);
+  });
+});
+
+describe('a picture or video field', () => {
+  afterEach(() => {
+    installFilePicker(null);
+    vi.restoreAllMocks();
+  });
+  const field = (type: 'image' | 'media'): SiteField => ({ key: 'pic', label: 'Picture', type, options: [], pathKey: null });
+  const bytes = new Uint8Array([1, 2, 3]);
+
+  it.each([
+    ['an image field given a text file', 'image' as const, 'notes.txt', null, 'Please choose an image file (PNG, JPG, WebP, or GIF).'],
+    ['a media field given a text file', 'media' as const, 'notes.txt', null, 'Please choose an image or video file.'],
+    ['a picture the upload takes no id for', 'image' as const, 'shop.png', 'none', 'Could not upload. Check login and try again.'],
+  ])('%s says so and stores nothing', async (_l, type, name, upload, words) => {
+    installFilePicker(new FakeFilePicker([{ name, bytes }]));
+    const sent = vi.spyOn(WebsiteAdminService.instance, 'upload').mockResolvedValue(null);
+    vi.spyOn(WebsiteAdminService.instance, 'uploadError', 'get').mockReturnValue(null);
+    const values: SiteValues = { pic: null };
+    render(<SiteFieldList fields={[field(type)]} values={values} onChanged={() => {}} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Upload' }));
+    await screen.findByText(words);
+    expect(sent).toHaveBeenCalledTimes(upload ? 1 : 0);
+    expect(values.pic).toBeNull();
   });
 });

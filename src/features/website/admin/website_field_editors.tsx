@@ -60,8 +60,8 @@ function UploadField({ field, values, onChanged }: FieldProps) {
           : check.reason === 'videoSize'
             ? trx('Video must be 40 MB or smaller.')
             : video
-              ? trx('Choose a picture (JPG, PNG, WebP or GIF) or a video (MP4, WebM or MOV).')
-              : trx('Choose a picture (JPG, PNG, WebP or GIF).');
+              ? trx('Please choose an image or video file.')
+              : trx('Please choose an image file (PNG, JPG, WebP, or GIF).');
       setNote({ text, bad: true });
       return;
     }
@@ -70,7 +70,7 @@ function UploadField({ field, values, onChanged }: FieldProps) {
     try {
       const doc = await WebsiteAdminService.instance.upload(await file.readBytes(), file.name);
       if (doc == null) {
-        setNote({ text: WebsiteAdminService.instance.uploadError ?? trx('Upload failed. Try again.'), bad: true });
+        setNote({ text: WebsiteAdminService.instance.uploadError ?? trx('Could not upload. Check login and try again.'), bad: true });
         return;
       }
       values[field.key] = doc;
