@@ -29,7 +29,7 @@ import { TextEditingController } from '@/core/compose/text_controller';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
 import { showDateRangePicker } from '@/platform/date_range_picker';
 import { openExternalUrl } from '@/platform/external_link';
-import { useNavigator } from '@/platform/navigation';
+import { useNavigator, useBackClosedView } from '@/platform/navigation';
 import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
 import {
   APPOINTMENT_STATUSES,
@@ -117,7 +117,7 @@ export function AppointmentsScreen() {
   const [assignee, setAssignee] = useState<AppointmentAssignee | null>(null);
   const [query, setQuery] = useState('');
   const [searching, setSearching] = useState(false);
-  const [dashboard, setDashboard] = useState(false);
+  const [dashboard, setDashboard] = useBackClosedView();
   const [collapsed, setCollapsed] = useState<Record<string, boolean>>({});
   const search = useMemo(() => new TextEditingController(''), []);
 

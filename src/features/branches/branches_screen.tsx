@@ -19,7 +19,7 @@ import { ClientAccess } from '@/core/auth/client_access';
 import { DashTabAccess, dashboardQueries, type BranchReportRow } from '@/services/dashboard';
 import { DashFmt } from '@/core/util/dash_fmt';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
-import { removeAll, rootNavigatorKey, useBackClose, useMaybeNavigator } from '@/platform/navigation';
+import { removeAll, rootNavigatorKey, useBackClose, useMaybeNavigator, useBackClosedView } from '@/platform/navigation';
 import { showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
 import { openConfirmSheet, openCreateBranchSheet, showTempPassword, type ConfirmMode } from './branch_sheets';
 import { showBranchScreensSheet } from './branch_screens_sheet';
@@ -48,7 +48,7 @@ export function BranchesScreen() {
   const switchingRef = useRef(false);
   const [search] = useState(() => new TextEditingController());
   const [query, setQuery] = useState('');
-  const [dashboardView, setDashboardView] = useState(false);
+  const [dashboardView, setDashboardView] = useBackClosedView();
   const [searchOpen, setSearchOpen] = useState(false);
   const [tab, setTab] = useState<BranchTab>('all');
   const [activeCollapsed, setActiveCollapsed] = useState(false);

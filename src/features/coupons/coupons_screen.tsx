@@ -10,7 +10,7 @@ import { DodiDangerButton, DodiErrorState, DodiLightHeader, DodiLightSearch, Dod
 import { DodiOutlineButton, dodiPageStyle, DodiSolidButton, DodiSquareButton, PullToRefreshScroller } from '@/core/widgets/dodi';
 import { showDodiViewsPicker } from '@/core/widgets/dodi';
 import { copyText } from '@/platform/clipboard';
-import { usePageBack, useBackClose } from '@/platform/navigation';
+import { usePageBack, useBackClose, useBackClosedView } from '@/platform/navigation';
 import { showAppDialog } from '@/platform/overlays';
 import {
   couponCounts,
@@ -46,7 +46,7 @@ export function CouponsScreen() {
   const [filter, setFilter] = useState<CouponFilter>('active');
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
   const [busy, setBusy] = useState(false);
-  const [dashboard, setDashboard] = useState(false);
+  const [dashboard, setDashboard] = useBackClosedView();
 
   const loading = list.isPending || (list.isError && list.isFetching);
   const error = shownError(list) ? LOAD_FAILED : null;

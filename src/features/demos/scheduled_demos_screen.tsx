@@ -17,7 +17,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { DodiEmptyPanel } from '@/core/widgets/dodi';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
-import { useNavigator } from '@/platform/navigation';
+import { useNavigator, useBackClose } from '@/platform/navigation';
 import { DEMO_TABS, DemoRead, DemoTab, demoStatusOptions, type DemoBooking } from '@/services/demos';
 import { dayChartItems, demoSections, demoSubtitle, isActionable, statusChartItems, statusTag, whenLabel } from './demos_logic';
 import { useScheduledDemos, type DemosApi } from './scheduled_demos_state';
@@ -25,6 +25,8 @@ import { useScheduledDemos, type DemosApi } from './scheduled_demos_state';
 export function ScheduledDemosScreen() {
   useAppearance();
   const a = useScheduledDemos(useNavigator());
+  // Back leaves the dashboard for the list, as picking the list does, before it leaves the page.
+  useBackClose(a.dashboard, () => a.setDashboard(false));
   const search = useMemo(() => new TextEditingController(''), []);
   const list = !a.dashboard;
   const toggleSearch = () => {

@@ -33,6 +33,7 @@ import { FadingRow } from './fading_row';
 import { filesLine, folderSubtitle } from './drive_labels';
 import { driveActions } from './drive_file_actions';
 import { DriveShareSheet, showViewsSheet } from './drive_sheets';
+import { useBackClose } from '@/platform/navigation';
 
 const TYPES: { key: DriveType; label: string }[] = [
   { key: 'all', label: 'All' },
@@ -88,6 +89,7 @@ export function DocumentsScreen() {
     [],
   );
   useListenable(state);
+  useBackClose(state.dashboard, () => void state.setDashboard(false));
   useEffect(() => {
     void state.bootstrap();
     return () => state.dispose();
@@ -95,7 +97,6 @@ export function DocumentsScreen() {
   useEffect(() => {
     if (search.text !== state.query) search.text = state.query;
   });
-
   const folders = state.listedFolders;
   const files = state.listedFiles;
   const section = state.section;

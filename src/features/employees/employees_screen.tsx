@@ -21,7 +21,7 @@ import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { ViewSlot } from '@/core/compose/view_slot';
 import { PARTNER_APPLICATIONS_SLOT, PARTNER_ONBOARDING_ROUTE, type ApplicationsControls } from '@/services/partner_network/routes';
 import { PartnerNetworkService, partnerNetworkQueries } from '@/services/partner_network';
-import { rootNavigatorKey, useMaybeNavigator } from '@/platform/navigation';
+import { rootNavigatorKey, useMaybeNavigator, useBackClosedView } from '@/platform/navigation';
 import { EmployeeProfileScreen } from './employee_profile_screen';
 import { openAddEmployeeSheet, openMemberSheet, openProfileSheet, canAddProfile } from './employee_sheets';
 import { EmployeesService, httpErrorMessage, teamQueries } from '@/services/team';
@@ -101,7 +101,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
   const [tab, setTabState] = useState(() => resolveInitialTab(initialTab));
   const [teamQuery, setTeamQuery] = useState('');
   const [profileQuery, setProfileQuery] = useState('');
-  const [dashboard, setDashboard] = useState(false);
+  const [dashboard, setDashboard] = useBackClosedView();
   const [teamFilter, setTeamFilter] = useState<TeamFilter>('active');
   const [collapsed, setCollapsed] = useState<Set<string>>(new Set());
   const { scope, scopeRef, setScope, openScope } = useScopeChoice();

@@ -14,7 +14,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
-import { useBackClose, useMaybeNavigator } from '@/platform/navigation';
+import { useBackClose, useMaybeNavigator, useBackClosedView } from '@/platform/navigation';
 import { showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
 import { EmployeesScreen } from './employees_screen';
 import { teamQueries } from '@/services/team';
@@ -146,7 +146,7 @@ export function PermissionsScreen() {
   const mounted = useMountedRef();
   const [search] = useState(() => new TextEditingController());
   const [searchOpen, setSearchOpen] = useState(false);
-  const [dashboard, setDashboard] = useState(false);
+  const [dashboard, setDashboard] = useBackClosedView();
   const rolesRead = useQuery(teamQueries.accessProfiles());
   const roles = useMemo(() => (rolesRead.data ?? NO_ROLES).filter((r) => profileIdOf(r) != null), [rolesRead.data]);
   const loadingRoles = rolesRead.isFetching;

@@ -24,7 +24,7 @@ import { TextEditingController } from '@/core/compose/text_controller';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
 import { EventSheetFrame } from '@/core/kits/event_ui';
 import { openExternal } from '@/platform/links';
-import { useNavigator } from '@/platform/navigation';
+import { useNavigator, useBackClosedView } from '@/platform/navigation';
 import type { AppointmentStatus } from '@/services/appointments';
 import { eventQueries, EventsService, type CrmEvent, type EventMode } from '@/services/events';
 import { leadQueries } from '@/services/leads';
@@ -118,7 +118,7 @@ export function EventsScreen() {
   const [format, setFormat] = useState<EventMode | null>(null);
   const [query, setQuery] = useState('');
   const [searching, setSearching] = useState(false);
-  const [dashboard, setDashboard] = useState(false);
+  const [dashboard, setDashboard] = useBackClosedView();
   const search = useMemo(() => new TextEditingController(''), []);
   const shown = useMountedRef();
 

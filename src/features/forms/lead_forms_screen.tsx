@@ -23,7 +23,7 @@ import { ProductShareService } from '@/services/dashboard';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { LeadDefaultsBootstrap, LeadFormsService, type LeadFormsPage, leadMutations, leadQueries, LeadsService } from '@/services/leads';
 import { copyText } from '@/platform/clipboard';
-import { useBackClose, useNavigator } from '@/platform/navigation';
+import { useBackClose, useNavigator, useBackClosedView } from '@/platform/navigation';
 import { hasOpenOverlay, showModalBottomSheet } from '@/platform/overlays';
 import { shareSheet } from '@/platform/share';
 import { showFormConfirmDialog } from './form_confirm_dialog';
@@ -65,7 +65,7 @@ export function LeadFormsScreen() {
   const [loadingMore, setLoadingMore] = useState(false);
   const [filter, setFilter] = useState<FormFilter>('all');
   const [sort, setSort] = useState<FormSort>('recent');
-  const [dashboard, setDashboard] = useState(false);
+  const [dashboard, setDashboard] = useBackClosedView();
   const [searchOpen, setSearchOpen] = useState(false);
   const [query, setQuery] = useState('');
   const [busyId, setBusyId] = useState<number | null>(null);

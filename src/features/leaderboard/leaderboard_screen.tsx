@@ -13,7 +13,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { callQueries } from '@/services/calls';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
-import { useMaybeNavigator } from '@/platform/navigation';
+import { useMaybeNavigator, useBackClosedView } from '@/platform/navigation';
 import {
   callsLabel,
   dataLine,
@@ -69,7 +69,7 @@ export function LeaderboardScreen() {
   useAppearance();
   const nav = useMaybeNavigator();
   const [period, setPeriodState] = useState<LeaderboardPeriod>(1);
-  const [dashboard, setDashboard] = useState(false);
+  const [dashboard, setDashboard] = useBackClosedView();
   const mounted = useMountedRef();
   // The period's first day is in the key, so a late answer for another period never shows.
   const from = useMemo(() => periodStart(period, new Date()), [period]);

@@ -17,7 +17,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { ProgressRing } from '@/core/widgets/progress_ring';
-import { rootNavigatorKey } from '@/platform/navigation';
+import { rootNavigatorKey, useBackClosedView } from '@/platform/navigation';
 import { ProductItem } from '@/services/dashboard/product_catalogue';
 import { SUPPORT_ROUTE } from '@/services/help';
 import {
@@ -76,7 +76,7 @@ export function LearningScreen() {
   const pages = useInfiniteQuery(learningQueries.pages());
   const archive = useMutation(learningMutations.archive());
   const view = useMutation(learningMutations.recordView());
-  const [dashboard, setDashboard] = useState(false);
+  const [dashboard, setDashboard] = useBackClosedView();
   const [searchOpen, setSearchOpen] = useState(false);
   const [search] = useState(() => new TextEditingController());
   const [searchText, setSearchText] = useState('');

@@ -15,7 +15,7 @@ import { DodiTone } from '@/core/theme/dodi_tokens';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { copyText } from '@/platform/clipboard';
-import { useNavigator } from '@/platform/navigation';
+import { useNavigator, useBackClose } from '@/platform/navigation';
 import { TrackedDialer } from '@/services/calls';
 import {
   heldPartner,
@@ -64,6 +64,8 @@ export function AllPartnersScreen() {
 function AllPartnersList() {
   const nav = useNavigator();
   const [v, setV] = useState<ViewState>(START);
+  // Back leaves the overview for the list, as picking the list does, before it leaves the page.
+  useBackClose(v.dashboard, () => setV((s) => ({ ...s, dashboard: false })));
   // The server filters, sorts and counts; a screenful comes first and the rest as the list scrolls.
   const list = useInfiniteQuery({ ...partnerAdminQueries.rankedPages(v), placeholderData: keepPreviousData });
   const pages = list.data?.pages;

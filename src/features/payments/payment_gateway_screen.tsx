@@ -27,6 +27,7 @@ import { copyText } from '@/platform/clipboard';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { CrmGatewayConfig, PaymentGatewayService, paymentGatewayQueries } from '@/services/payments';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
+import { useBackClosedView } from '@/platform/navigation';
 
 export interface GatewayKind {
   code: string;
@@ -288,7 +289,7 @@ export function PaymentGatewayScreen() {
   const loading = allowed && (read.isPending || read.isFetching);
   const loadFailed = !loading && read.data?.failures === GATEWAY_KINDS.length;
   const [busy, setBusy] = useState(false);
-  const [dashboard, setDashboard] = useState(false);
+  const [dashboard, setDashboard] = useBackClosedView();
   // What the writes since the last answer changed; the next answer replaces it.
   const [written, setWritten] = useState<{ at: number; configs: Configs } | null>(null);
   const configs: Configs = written && written.at === read.dataUpdatedAt ? written.configs : (read.data?.configs ?? NO_CONFIGS);

@@ -16,7 +16,7 @@ import { Icon } from '@/core/widgets/icon';
 import { DodiEmptyPanel, DodiLoadingList } from '@/core/widgets/dodi';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
-import { useNavigator } from '@/platform/navigation';
+import { useNavigator, useBackClose } from '@/platform/navigation';
 import { firstScreenRows, WindowedRows } from '@/core/widgets/windowed_rows';
 import { SignupFilter, signupQueries, signupSections, tallySignups, type Signup } from '@/services/signups';
 import { REFERRAL_STATUS_WORDS, referralStatusOf } from '@/services/partner';
@@ -28,6 +28,8 @@ export function SignupsScreen({ partnerSignups = false, mySignups = false }: { p
   useAppearance();
   const nav = useNavigator();
   const a = useSignups(partnerSignups);
+  // Back leaves the dashboard for the list, as picking the list does, before it leaves the page.
+  useBackClose(a.dashboard, () => a.setDashboard(false));
   const search = useMemo(() => new TextEditingController(''), []);
   const title = signupsTitle(a.partner, partnerSignups, mySignups);
   const idle = a.loading && a.rows.length === 0;

@@ -173,6 +173,8 @@ export function TasksScreen(props: TasksScreenProps) {
   const { s, ready } = t;
   // Back closes the open search before it leaves the page.
   useBackClose(s.searchOpen, t.closeSearch);
+  // Back leaves the dashboard for the list, as picking the list does, before it leaves the page.
+  useBackClose(s.dashboard, () => t.patch((x) => ({ ...x, dashboard: false })));
   const { pull, busy, handlers } = usePullToRefresh(async () => t.reload());
   const title = s.dashboard ? 'Dashboard' : s.tab === 1 ? 'To-Dos' : 'Follow-ups';
   const actions: ReactNode[] = [

@@ -31,6 +31,7 @@ export {
   useWillPop,
   usePageBack,
   useBackClose,
+  useBackClosedView,
   PageShownContext,
   RebuildContext,
   type NavigatorProps,

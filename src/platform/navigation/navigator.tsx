@@ -10,8 +10,10 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type Dispatch,
   type ErrorInfo,
   type ReactNode,
+  type SetStateAction,
 } from 'react';
 import { useListenable } from '../listenable';
 import { NavigatorState, type NavigatorConfig, type NavigatorKey } from './navigator_state';
@@ -204,6 +206,16 @@ export function useBackClose(open: boolean, close: () => void): void {
     close();
     return false;
   }, open && shown);
+}
+
+/**
+ * A view the page draws in place of its first one (a dashboard instead of its list), as a flag: while it is on, a
+ * back press turns it off and the page stays, so the view is one screen on from the page as a pushed page is.
+ */
+export function useBackClosedView(initial = false): [boolean, Dispatch<SetStateAction<boolean>>] {
+  const [on, setOn] = useState(initial);
+  useBackClose(on, () => setOn(false));
+  return [on, setOn];
 }
 
 /**

@@ -112,9 +112,9 @@ export function LeadCallActivityScreen({ embeddedInTab = false, bottomInset = 0,
     if (!open) search.text = '';
     a.setFilters(open ? { searchOpen: true } : { searchOpen: false, query: '' });
   };
-  // Back closes the open search before it leaves the page.
+  // Back closes the open search, or leaves the dashboard for the list, before it leaves the page.
   useBackClose(s.searchOpen && !s.dashboard && !embeddedInTab, toggleSearch);
-
+  useBackClose(s.dashboard && !embeddedInTab, () => a.setFilters({ dashboard: false }));
   const clearFilters = () => {
     search.text = '';
     a.setFilters({ query: '', rep: '', quick: 'all', range: 'all' });

@@ -19,7 +19,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { firstScreenRows, WindowedRows } from '@/core/widgets/windowed_rows';
-import { useNavigator } from '@/platform/navigation';
+import { useNavigator, useBackClosedView } from '@/platform/navigation';
 import {
   CAMPAIGN_AI_BUILDER_ROUTE,
   CAMPAIGN_DOMAIN_ROUTE,
@@ -67,7 +67,7 @@ export function CampaignPagesScreen({ now = () => new Date() }: { now?: () => Da
   const [filter, setFilter] = useState<CampaignFilter>('all');
   const [query, setQuery] = useState('');
   const [searchOpen, setSearchOpen] = useState(false);
-  const [dashboard, setDashboard] = useState(false);
+  const [dashboard, setDashboard] = useBackClosedView();
   const [busyId, setBusyId] = useState<number | null>(null);
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
   const mounted = useMountedRef();

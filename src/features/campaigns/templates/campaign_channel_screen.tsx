@@ -21,6 +21,7 @@ import { showCampaignToolsSheet, toolCommand } from './campaign_tools';
 import { LibraryBody, TemplatesBody } from './templates_tab';
 import { useCampaignScreen, type CampaignScreenModel } from './use_campaign_screen';
 import { phrase } from '@/core/i18n/text';
+import { useBackClose } from '@/platform/navigation';
 
 const FALLBACK_TITLE = { email: phrase('Email Campaigns'), sms: phrase('SMS Campaigns'), whatsapp: phrase('WhatsApp Flows') } as const;
 
@@ -134,6 +135,8 @@ function Header({ m, compose }: { m: CampaignScreenModel; compose: ComposeHandle
 export function CampaignChannelScreen({ channel, initialTab }: { channel: CampaignChannel; initialTab?: unknown }) {
   useAppearance();
   const m = useCampaignScreen(channel, initialTab);
+  // Back leaves the dashboard for the list, as picking the list does, before it leaves the page.
+  useBackClose(m.dashboard, () => m.setDashboard(false));
   const counts = screenCounts(m.statusTab, m.sources);
   const email = channel.name === 'email';
   const bulkBody = email && m.tab === CampaignTab.bulk && !m.dashboard;

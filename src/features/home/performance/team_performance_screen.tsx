@@ -27,7 +27,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { NuvexCard } from '@/core/widgets/nuvex_widgets';
 import { Tap } from '@/core/widgets/tap';
 import { openExternal } from '@/platform/links';
-import { useBackClose, useMaybeNavigator } from '@/platform/navigation';
+import { useBackClose, useMaybeNavigator, useBackClosedView } from '@/platform/navigation';
 import { reportCategoryChart } from '@/core/charts/persisted_report_chart';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { DASH_PERIODS, DashPeriodX, DashTabAccess, ReferralSummaryService, ReportWindow, type DashPeriod } from '@/services/dashboard';
@@ -218,7 +218,7 @@ export function TeamPerformanceScreen({ period = null, range = null, organizatio
   const [descending, setDescending] = useState(true);
   const [query, setQuery] = useState('');
   const [searching, setSearching] = useState(false);
-  const [dashboardView, setDashboardView] = useState(false);
+  const [dashboardView, setDashboardView] = useBackClosedView();
   const [kept, setKept] = useState<TeamKept>(EMPTY_TEAM);
   const mounted = useMountedRef();
 

@@ -32,7 +32,7 @@ import { TextEditingController } from '@/core/compose/text_controller';
 import { ProductShareService } from '@/services/dashboard';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { copyText } from '@/platform/clipboard';
-import { useNavigator } from '@/platform/navigation';
+import { useNavigator, useBackClosedView } from '@/platform/navigation';
 import { shareSheet } from '@/platform/share';
 import { confirmDialog } from './catalog_dialogs';
 import { CATALOG_TYPES, CatalogList } from './catalog_editor_rules';
@@ -53,7 +53,7 @@ export function InvoiceCatalogScreen() {
   const load = useQuery(catalogQueries.items());
   const loadError = shownError(load);
   const [typeFilter, setTypeFilter] = useState(0);
-  const [dashboard, setDashboard] = useState(false);
+  const [dashboard, setDashboard] = useBackClosedView();
   const [query, setQuery] = useState('');
   const [busy, setBusy] = useState(false);
   const [sharingId, setSharingId] = useState<string | null>(null);

@@ -29,7 +29,7 @@ import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
-import { useNavigator } from '@/platform/navigation';
+import { useNavigator, useBackClosedView } from '@/platform/navigation';
 import { confirmDialog } from '../catalog/catalog_dialogs';
 import { CustomerBook } from './customer_book';
 import { showCustomerEditor } from './customer_editor_sheet';
@@ -129,7 +129,7 @@ export function InvoiceCustomersScreen() {
   const customersRead = useQuery(invoiceQueries.customers());
   const invoicesRead = useQuery(invoiceQueries.invoices());
   const invoicesFailed = shownError(invoicesRead) != null;
-  const [dashboard, setDashboard] = useState(false);
+  const [dashboard, setDashboard] = useBackClosedView();
   const [query, setQuery] = useState('');
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
   const [busy, setBusyState] = useState(false);

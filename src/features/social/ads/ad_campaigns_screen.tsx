@@ -21,7 +21,7 @@ import { Fmt, groupIndian } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { useRouteArgs } from '@/platform/navigation';
+import { useRouteArgs, useBackClosedView } from '@/platform/navigation';
 import type { RouteArgs } from '@/platform/navigation/route_args';
 import { metaLeadMutations, metaLeadQueries, metaRefusalText, type HubCampaign } from '@/services/meta_ads';
 import { SocialCalmCard } from '../social_calm';
@@ -338,7 +338,7 @@ export function AdCampaignsScreen() {
   const args = useRouteArgs<RouteArgs['/ad-campaigns']>();
   const read = useQuery(metaLeadQueries.hubCampaigns());
   const save = useMutation(metaLeadMutations.saveHubCampaign());
-  const [dashboard, setDashboard] = useState(false);
+  const [dashboard, setDashboard] = useBackClosedView();
   const [searchOpen, setSearchOpen] = useState(false);
   const [query, setQuery] = useState('');
   const [statusFilter, setStatusFilter] = useState<string | null>(null);

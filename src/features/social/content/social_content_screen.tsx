@@ -19,7 +19,7 @@ import { DodiEmptyState, DodiInlineNote, DodiLoadingList, DodiSquareButton } fro
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { useNavigator } from '@/platform/navigation';
+import { useNavigator, useBackClose } from '@/platform/navigation';
 import {
   heldPost,
   libraryPosts,
@@ -29,7 +29,7 @@ import {
   socialContentQueries,
   socialHubKeys,
   SocialChannelFilter,
-  SocialHubService,
+  SocialHubRights,
   SocialLibraryFigures,
   SocialPostStatus,
   SocialStatusFilter,
@@ -113,6 +113,8 @@ function useContentLibrary(reelsOnly: boolean) {
   const fresh = new Map(polled.flatMap((q) => (q.data?.postId != null ? [[q.data.postId, q.data] as const] : [])));
   if (fresh.size > 0) lists = { ...lists, shown: lists.shown.map((p) => (p.postId != null ? (fresh.get(p.postId) ?? p) : p)) };
   const patch = (p: Partial<LibraryView>) => setView((v) => ({ ...v, ...p }));
+  // Back leaves the dashboard for the list, as picking the list does, before it leaves the page.
+  useBackClose(view.dashboard, () => patch({ dashboard: false }));
   const filter = (f: Partial<ContentFilters>) => setView((v) => ({ ...v, filters: { ...v.filters, ...f } }));
   // A read that fails keeps its error until the next one; one joined while it runs is not asked twice.
   const reload = () => posts.refetch({ cancelRefetch: false });
@@ -199,7 +201,7 @@ function SocialContentScreen({ reelsOnly }: { reelsOnly: boolean }) {
   const { posts, view } = lib;
   const error = shownError(posts);
   const loading = lib.lists.figures == null && error == null;
-  const mayCreate = SocialHubService.mayChange();
+  const mayCreate = reelsOnly ? SocialHubRights.mayWriteReels() : SocialHubRights.mayWritePosts();
   const newLabel = reelsOnly ? 'New reel' : 'New post';
   const actions = [
     ...(mayCreate

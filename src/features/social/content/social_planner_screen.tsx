@@ -25,11 +25,11 @@ import {
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
-import { useNavigator } from '@/platform/navigation';
+import { useNavigator, useBackClosedView } from '@/platform/navigation';
 import {
   plannerMonthKey,
   SOCIAL_POST_ROUTE,
-  SocialHubService,
+  SocialHubRights,
   socialHubQueries,
   SocialPostStatus,
   type SocialAccount,
@@ -72,7 +72,7 @@ function usePlanner() {
   const monthPosts = held == null ? null : !posts.isPlaceholderData ? held.posts : held.holds(key) ? null : EMPTY;
   const [selectedDay, setSelectedDay] = useState<number | null>(() => istNow().getUTCDate());
   const [list, setList] = useState(false);
-  const [dashboard, setDashboard] = useState(false);
+  const [dashboard, setDashboard] = useBackClosedView();
   const reload = () => posts.refetch({ cancelRefetch: false });
   // A planned post of a Page that cannot publish says so on its row; until the accounts are read, none does.
   const accounts = useQuery(socialHubQueries.accounts()).data;
@@ -160,7 +160,7 @@ export type Planner = ReturnType<typeof usePlanner>;
 export function SocialPlannerScreen() {
   useAppearance();
   const p = usePlanner();
-  const mayPlan = SocialHubService.mayChange();
+  const mayPlan = SocialHubRights.mayWrite();
   const held = p.posts.data;
   const failed = shownError(p.posts) != null;
   const loading = held == null && !failed;

@@ -29,10 +29,10 @@ import {
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { useNavigator, useRouteArgs } from '@/platform/navigation';
+import { useNavigator, useRouteArgs, useBackClosedView } from '@/platform/navigation';
 import type { RouteArgs } from '@/platform/navigation/route_args';
 import { AD_CAMPAIGNS_ROUTE, metaAdsQueries } from '@/services/meta_ads';
-import { SOCIAL_ACCOUNTS_ROUTE, socialContentQueries, SocialDestination, SocialHubService } from '@/services/social_hub';
+import { SOCIAL_ACCOUNTS_ROUTE, socialContentQueries, SocialDestination, SocialHubRights } from '@/services/social_hub';
 import { WeekDashboard, WeekHero } from './social_weekly_plan_parts';
 import {
   buildTasks,
@@ -57,7 +57,7 @@ function useWeeklyPlan() {
   const accounts = useQuery(socialContentQueries.weekAccountRows());
   // The week's ad counts as the ads hub does: an ad delivering now. No ad account leaves it not tracked.
   const ads = useQuery({ ...metaAdsQueries.dashboard('last_7d'), retry: false });
-  const [dashboard, setDashboard] = useState(false);
+  const [dashboard, setDashboard] = useBackClosedView();
   const [filter, setFilter] = useState<PlanFilter>('all');
   const loading = posts.isFetching || accounts.isFetching || ads.isFetching;
   const postsFailed = posts.isError;
@@ -170,7 +170,7 @@ export function SocialWeeklyPlanScreen() {
         title={w.dashboard ? 'Dashboard' : 'Weekly Plan'}
         subtitle={subtitle}
         actions={[
-          ...(SocialHubService.mayChange()
+          ...(SocialHubRights.mayWrite()
             ? [
                 <DodiSquareButton
                   key="new"

@@ -16,7 +16,7 @@ import { RefreshIndicator, showDodiGridSheet, usePullToRefresh } from '@/core/wi
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { Tap } from '@/core/widgets/tap';
-import { useNavigator } from '@/platform/navigation';
+import { useNavigator, useBackClose } from '@/platform/navigation';
 import { leadDetailArgs, LeadsService } from '@/services/leads';
 import {
   VOICE_QUEUE_STATUSES,
@@ -52,6 +52,7 @@ export function VoiceAutoCallingScreen() {
   const nav = useNavigator();
   const client = useQueryClient();
   const [view, setView] = useState<AutoView>({ section: 0, dashboard: false, status: null });
+  useBackClose(view.dashboard, () => setView((v) => ({ ...v, dashboard: false })));
   const [searchOpen, setSearchOpen] = useState(false);
   const [query, setQuery] = useState('');
   const [ctl] = useState(() => ({
@@ -72,7 +73,6 @@ export function VoiceAutoCallingScreen() {
       ctl.search.removeListener(on);
     };
   }, [ctl]);
-
   const cfgQ = useQuery({ queryKey: [...voiceKeys.autoCall(), 'full'], queryFn: () => svc().config() });
   const queueQ = useQuery(voiceRunQueries.autoQueue());
   const statsQ = useQuery(voiceRunQueries.autoStats());

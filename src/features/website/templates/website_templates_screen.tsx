@@ -17,7 +17,7 @@ import {
   DodiSquareButton,
   PullToRefreshScroller,
 } from '@/core/widgets/dodi';
-import { useNavigator } from '@/platform/navigation';
+import { useNavigator, useBackClosedView } from '@/platform/navigation';
 import { DesignTemplateRules, designTemplateQueries, loadFailureText, type DesignTemplate } from '@/services/design_templates';
 import type { WebsiteTemplateItem } from '@/services/website';
 import { WEBSITE_TOOL_ROUTES } from '@/services/website_settings';
@@ -43,7 +43,7 @@ export function WebsiteTemplatesPage() {
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState('All');
   const [searchOpen, setSearchOpen] = useState(false);
-  const [dashboard, setDashboard] = useState(false);
+  const [dashboard, setDashboard] = useBackClosedView();
   const [opening, setOpeningState] = useState(false);
   const openingRef = useRef(false);
   const [project, setProject] = useState<{ id: number | null; name: string | null }>({ id: null, name: null });
