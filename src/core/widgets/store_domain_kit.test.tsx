@@ -6,9 +6,12 @@ import {
   DomainAdviceBox,
   DomainCheckBox,
   OwnedDomainPicker,
+  openStoreUrl,
   type DomainAdviceView,
   type DomainCheckView,
 } from './store_domain_kit';
+import { installLinkLauncher } from '@/platform/links';
+import { AppSnack } from './app_snack';
 
 const advice = (over: Partial<DomainAdviceView>): DomainAdviceView => ({
   suggestedHost: '',
@@ -103,5 +106,28 @@ describe('the domain boxes', () => {
     render(<OwnedDomainPicker domains={['kiran.in', 'kiranfoods.in']} selected="kiran.in" onPick={onPick} />);
     fireEvent.click(screen.getByText('kiranfoods.in'));
     expect(onPick).toHaveBeenCalledWith('kiranfoods.in');
+  });
+});
+
+describe('opening a store address', () => {
+  afterEach(() => {
+    installLinkLauncher(null);
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['a blank address', '  ', 'warn', 'This link is not available yet.', false],
+    ['half an address', 'kiran sweets', 'warn', 'This link is not available yet.', false],
+    ['an address of another kind', 'ftp://kiran.shop', 'show', 'Could not open this address.', false],
+    ['a web address', ' https://kiran.shop.localhost ', null, null, true],
+  ])('%s', async (_l, url, how, words, opens) => {
+    const opened: string[] = [];
+    installLinkLauncher({ open: async (u) => (opened.push(u.href), true) });
+    const warn = vi.spyOn(AppSnack, 'warn');
+    const show = vi.spyOn(AppSnack, 'show');
+    await expect(openStoreUrl(url)).resolves.toBe(opens);
+    if (how === 'warn') expect(warn).toHaveBeenCalledWith(words);
+    if (how === 'show') expect(show).toHaveBeenCalledWith(words);
+    expect(opened.length).toBe(opens ? 1 : 0);
   });
 });

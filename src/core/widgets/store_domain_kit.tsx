@@ -17,7 +17,9 @@ export async function openStoreUrl(url: string): Promise<boolean> {
     const u = new URL(url.trim());
     ok = (u.protocol === 'https:' || u.protocol === 'http:') && u.hostname !== '';
   } catch {
-    ok = false;
+    // A blank or half-made address is one the store has not been given yet.
+    AppSnack.warn(trx('This link is not available yet.'));
+    return false;
   }
   if (!ok || !(await openExternal(url.trim()))) {
     AppSnack.show(trx('Could not open this address.'));
