@@ -22,13 +22,13 @@ import {
   socialHubKeys,
   socialHubLoad,
   socialHubMutations,
-  SocialHubService,
+  SocialHubRights,
   type SocialHubView,
 } from '@/services/social_hub';
 import { accountOperations, FAILED, postOperations, type HubBase, type SocialHubState } from './social_hub_controller';
 import { useHubOpeners } from './social_hub_openers';
 import { hubBody, hubSubtitle } from './social_hub_rules';
-import { SocialHomeList } from './social_home_list';
+import { SocialHomeList, type HubOffers } from './social_home_list';
 import { SocialInsightsView } from './social_insights_view';
 import { useMountedRef } from '@/core/compose/use_mounted_ref';
 
@@ -86,7 +86,7 @@ function safeView(a: JsonMap[] | null, p: JsonMap[] | null, x: JsonMap[] | null,
   try {
     return buildSocialHubView(a, p, x, chosen, istNow());
   } catch (e) {
-    log('Social Hub could not show its data: ', String(e));
+    log('Social Hub load failed: ', String(e), '\n', e instanceof Error ? (e.stack ?? '') : '');
     return null;
   }
 }
@@ -98,7 +98,11 @@ export function SocialHubScreen() {
   const { state } = hub;
   const v = state.view;
   const loading = state.loading;
-  const mayChange = SocialHubService.offersChanges();
+  const may: HubOffers = {
+    write: SocialHubRights.offers(SocialHubRights.mayWrite()),
+    remove: SocialHubRights.offers(SocialHubRights.mayRemove()),
+    accounts: SocialHubRights.offers(SocialHubRights.mayLinkAccounts() || SocialHubRights.mayDisconnect()),
+  };
   const page = v?.page ?? null;
   const body = hubBody(loading, state.error, state.insightsView);
   const eyebrow = page ? (
@@ -122,7 +126,7 @@ export function SocialHubScreen() {
             key="compose"
             icon="add_rounded"
             tooltip="Compose a post"
-            hidden={!mayChange}
+            hidden={!may.write}
             onTap={loading ? undefined : () => void hub.compose('POST')}
           />,
           <DodiSquareButton
@@ -152,7 +156,7 @@ export function SocialHubScreen() {
             onOpenPost={(p) => void open.postDetail(p)}
           />
         ) : (
-          <SocialHomeList hub={hub} open={open} view={v} mayChange={mayChange} />
+          <SocialHomeList hub={hub} open={open} view={v} may={may} />
         )}
       </PullToRefreshScroller>
     </div>
