@@ -123,6 +123,8 @@ const NAMED: { name: string; body?: unknown; url: string; base?: string; perRow?
   {
     name: 'POST call-tracking/dashboard/calls-for-lead-phones',
     url: 'operation/call-tracking/dashboard/calls-for-lead-phones',
+    // A page the seed does not fill.
+    perRow: true,
     body: { page: 0, size: PAGE_OF('operation/call-tracking/dashboard/calls-for-lead-phones') },
   },
   // The seed holds no page 200: the deep page is held to the first page of the same grown list.
@@ -196,14 +198,12 @@ interface Booked {
   /** The page the app's call asks; none when it leaves the page to the server. */
   size: number | null;
   turned: boolean;
-  /** Its answer is a row per member of the team: a longer answer where the team grew, weighed per row. */
+  /** Its answer is bounded (a row per member, at most so many) or a workbook of the team: weighed per row where it grew. */
   perRow: boolean;
 }
 
 /** Reads whose answer is a row per member, the whole team (a workbook of the month): weighed per row. */
 const PER_ROW = new Set(['/api/operation/attendance/admin/payroll/export', '/api/operation/attendance/admin/register/export']);
-/** What a read that answers a row per member of the team says of its bound. */
-const PER_MEMBER = /^one (row )?per (team )?member|^one business’s team$/;
 
 const pageWords = (word: string, n: number) => (word === 'size' ? `page=0&size=${n}` : `${word}=${n}`);
 
@@ -271,7 +271,9 @@ async function bookedAsks(): Promise<{ asks: Booked[]; named: Named[]; missed: s
     .map((r) => {
       const word = PAGING.find((q) => r.query.includes(q));
       const size = word ? pageSizeOf(r.url, word, sources) : null;
-      const perRow = PER_ROW.has(r.url) || PER_MEMBER.test(r.bounded ?? '');
+      // A bounded answer (a row per member, at most so many) the seed does not fill holds more rows where the business
+      // grew, as a page does.
+      const perRow = PER_ROW.has(r.url) || r.bounded != null;
       return { url: r.url.replace(/^\/api\//, ''), query: EXTRA[r.url] ?? '', page: word, size, turned: r.heavy, perRow };
     });
   const named: Named[] = called.flatMap((r) =>
@@ -310,9 +312,11 @@ async function crowdOf(a: Ask, at: Address, echoAt: Address): Promise<{ echoes: 
     for (let first = true; performance.now() < until; first = false) {
       const r = await a.run(at);
       if (first && ++answered === CROWD) allAnswered();
-      if (r.status === 503 || r.status === 429)
-        await new Promise((done) => setTimeout(done, 1000 * Math.max(1, Number(r.retryAfter) || 1)));
-      else if (r.status !== 200) failed++;
+      if (r.status === 503 || r.status === 429) {
+        // Back after the wait it names, as the app comes back, but never past the crowd's end.
+        const wait = 1000 * Math.max(1, Number(r.retryAfter) || 1);
+        await new Promise((done) => setTimeout(done, Math.min(wait, Math.max(0, until - performance.now()))));
+      } else if (r.status !== 200) failed++;
     }
   };
   const readers = Array.from({ length: CROWD }, reader);
@@ -374,8 +378,9 @@ export default async function growthBench(): Promise<void> {
       }
       // Asked for the page the app asks, at both sizes: what the phone waits for is the screen's page.
       const url = first;
-      // A page the seed does not fill holds more rows where the business grew: weighed per row, up to the page.
-      const perRow = b.perRow || (b.size ?? 0) > 0;
+      // A page the seed does not fill holds more rows where the business grew: weighed per row, up to the page (the
+      // app's, or the server's own where the app leaves it; a size of 0 asks for every row, which is no page).
+      const perRow = b.perRow || (b.page != null && b.size !== 0);
       asks.push({ name: `GET ${url}`, run: (s) => get(s, url), rows: (s) => rowsOf(s, url), who, turned: b.turned, perRow });
     }
     for (const n of NAMED) {
