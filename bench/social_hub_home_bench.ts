@@ -97,7 +97,7 @@ async function measure(): Promise<void> {
     // The view a load painted; a tap's busy mark redraws the list over it.
     const [v] = useState(() => buildSocialHubView(accounts, rows, days, null, new Date(Date.now() + 19_800_000)));
     return s.which === 'home'
-      ? createElement(SocialHomeList, { hub, open, view: v, mayChange: true })
+      ? createElement(SocialHomeList, { hub, open, view: v, may: { write: true, remove: true, accounts: true } })
       : createElement(SocialInsightsView, { view: v, onRetry: () => {}, onViewAll: () => {}, onOpenPost: () => {} });
   }
   const root = createRoot(document.getElementById('root')!);

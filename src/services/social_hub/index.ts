@@ -4,6 +4,7 @@ import { forgetSocialPublishOutcomes } from './social_hub_service';
 import { forgetSocialHubAnswers } from './social_hub_state';
 
 export * from './social_hub_service';
+export * from './social_hub_rights';
 export * from './social_account';
 export * from './social_post';
 export * from './social_library';

@@ -6,6 +6,7 @@ import { commentKeys, commentQueries } from './comment_queries';
 import { SocialAccount } from './social_account';
 import { analyticsSources, loadAnalyticsWindow, loadSocialAnalytics, localYmd } from './social_analytics_load';
 import { SocialHubService, type SocialCaptionRequest, type SocialPostSaveOptions } from './social_hub_service';
+import { SocialHubRights } from './social_hub_rights';
 import { SocialPost } from './social_post';
 import type { SocialLibraryView } from './social_library';
 
@@ -111,7 +112,7 @@ export const socialHubQueries = {
     queryOptions({
       queryKey: socialHubKeys.storyFigures(postId),
       queryFn: () => SocialHubService.instance.syncEngagement(postId),
-      enabled: postId > 0 && SocialHubService.mayChange(),
+      enabled: postId > 0 && SocialHubRights.mayWrite(),
       gcTime: 0,
     }),
   /** The business report from its first to its last day, from the figures the platform holds. */

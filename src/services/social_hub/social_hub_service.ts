@@ -216,23 +216,6 @@ export class SocialHubService {
     return MenuAccess.canView(SOCIAL_HUB_KEY);
   }
 
-  /**
-   * Whether the user may change the hub (connect or disconnect accounts, save the Meta app, set a page
-   * cover, refresh a story's figures): a change right on it, as the server asks. A member who may only
-   * see the hub is not offered them.
-   */
-  static mayChange(): boolean {
-    return MenuAccess.canView(SOCIAL_HUB_KEY) && (MenuAccess.has(SOCIAL_HUB_KEY, 'Edit') || MenuAccess.has(SOCIAL_HUB_KEY, 'Add'));
-  }
-
-  /**
-   * Whether the hub's change actions are drawn: not for a member who may only see the hub, whom the server
-   * would refuse; a user without the hub at all still finds them, and is told on a tap that they are not theirs.
-   */
-  static offersChanges(): boolean {
-    return SocialHubService.mayChange() || !SocialHubService.canManage();
-  }
-
   private async rows(path: string, what: string, params?: Record<string, string | number>): Promise<JsonMap[]> {
     const r = await (params ? this.http().get(path, { params }) : this.http().get(path));
     const status = Envelope.statusCode(r);

@@ -17,6 +17,7 @@ import {
   metaConfigPayload,
   readMetaConfig,
   socialHubQueries,
+  SocialHubRights,
   SocialHubService,
   SocialHubTestVerdict,
   stripWhitespace,
@@ -33,7 +34,7 @@ function requestErrorMessage(e: unknown): string {
 
 /** Saving needs a change right on the social hub; reading and testing do not. */
 export function mayChangeMetaSetup(): boolean {
-  return SocialHubService.mayChange();
+  return SocialHubRights.mayLinkAccounts();
 }
 
 export function MetaConfigWizardScreen() {

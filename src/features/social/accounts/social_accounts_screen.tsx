@@ -30,6 +30,7 @@ import {
   SOCIAL_META_SETUP_ROUTE,
   SocialAccount,
   SocialAccounts,
+  SocialHubRights,
   SocialHubService,
   socialHubQueries,
 } from '@/services/social_hub';
@@ -146,7 +147,7 @@ export function SocialAccountsScreen() {
   const [connecting, setConnecting] = useState(false);
   const [disconnectingId, setDisconnectingId] = useState<number | null>(null);
   // A member who may only see the hub is not offered linking and unlinking, which the server would refuse.
-  const mayChange = SocialHubService.offersChanges();
+  const [mayChange, mayUnlink] = [SocialHubRights.mayLinkAccounts(), SocialHubRights.mayDisconnect()].map(SocialHubRights.offers);
   const snapshot = useRef<SignInBefore | null>(null);
   const alive = useRef(true);
   const busy = useRef({ connect: false, disconnect: false });
@@ -210,7 +211,7 @@ export function SocialAccountsScreen() {
 
   const connectMeta = async () => {
     if (busy.current.connect) return;
-    if (!SocialHubService.mayChange()) {
+    if (!SocialHubRights.mayLinkAccounts()) {
       AppSnack.warn(NO_SOCIAL_ACCESS);
       return;
     }
@@ -249,7 +250,7 @@ export function SocialAccountsScreen() {
 
   const disconnect = async (a: SocialAccount) => {
     if (a.id == null || busy.current.disconnect) return;
-    if (!SocialHubService.mayChange()) {
+    if (!SocialHubRights.mayDisconnect()) {
       AppSnack.warn(NO_SOCIAL_ACCESS);
       return;
     }
@@ -320,7 +321,7 @@ export function SocialAccountsScreen() {
                     connecting={connecting}
                     disconnectingId={disconnectingId}
                     onConnect={mayChange ? () => void connectMeta() : undefined}
-                    onDisconnect={mayChange ? (a) => void disconnect(a) : undefined}
+                    onDisconnect={mayUnlink ? (a) => void disconnect(a) : undefined}
                     onOpen={(a) => void openProfile(a)}
                   />
                 ))

@@ -33,7 +33,7 @@ import { Tap } from '@/core/widgets/tap';
 import { useNavigator, useRouteArgs, useWillPop } from '@/platform/navigation';
 import {
   socialContentMutations,
-  SocialHubService,
+  SocialHubRights,
   socialHubMutations,
   socialHubQueries,
   SocialPost,
@@ -52,11 +52,12 @@ export function SocialPostDetailRoute() {
   return <SocialPostDetailScreen postId={args?.postId ?? null} />;
 }
 
-/** What the page may do with the post: manage it (a member who may change the hub, a post with an id), share it now. */
-export function detailOffers(post: SocialPost, mayChange: boolean) {
+/** What the page may do with the post: manage it (a member who may write posts, a post with an id), share it now, delete it. */
+export function detailOffers(post: SocialPost, mayChange: boolean, mayRemove = mayChange) {
   const manageable = mayChange && post.postId != null;
   return {
     manageable,
+    remove: mayRemove && post.postId != null,
     refresh: manageable && post.status === SocialPostStatus.published,
     // A publishing post is on its way already; a second publish would only wait for the same answer.
     share: manageable && post.status !== SocialPostStatus.published && post.status !== SocialPostStatus.publishing,
@@ -194,7 +195,7 @@ export function SocialPostDetailScreen({ postId }: { postId: number | null }) {
 }
 
 function PostDetailBody({ d, post }: { d: Detail; post: SocialPost }) {
-  const offers = detailOffers(post, SocialHubService.mayChange());
+  const offers = detailOffers(post, SocialHubRights.mayWrite(), SocialHubRights.mayRemove());
   const busy = d.busy;
   const off = (f: () => void) => (busy ? undefined : f);
   return (
@@ -211,7 +212,7 @@ function PostDetailBody({ d, post }: { d: Detail; post: SocialPost }) {
           <DodiOutlineButton label="Refresh stats" icon="sync_rounded" onTap={off(() => void d.refreshStats(post))} />
         ) : null}
         {offers.share ? <DodiOutlineButton label="Share now" icon="send_rounded" onTap={off(() => void d.shareNow(post))} /> : null}
-        {offers.manageable ? (
+        {offers.remove ? (
           <DodiDangerButton label="Delete" icon="delete_outline_rounded" onTap={off(() => void d.deletePost(post))} />
         ) : null}
         {busy ? (

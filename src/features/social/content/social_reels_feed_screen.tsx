@@ -21,7 +21,7 @@ import { useNavigator, useRouteArgs } from '@/platform/navigation';
 import {
   SOCIAL_POST_ROUTE,
   SOCIAL_REELS_LIBRARY_ROUTE,
-  SocialHubService,
+  SocialHubRights,
   socialHubQueries,
   type SocialPost,
   type SocialReelsFeedArgs,
@@ -96,7 +96,7 @@ export function SocialReelsFeedScreen({ postIds, startPostId }: { postIds?: read
   const loading = posts.data == null && error == null;
   // A reload that left fewer reels than the current page starts again at the first.
   const current = index == null ? feed.start : index < reels.length ? index : 0;
-  const mayCreate = SocialHubService.mayChange();
+  const mayCreate = SocialHubRights.mayWriteReels();
   const reload = () => posts.refetch({ cancelRefetch: false });
 
   // The pager opens on the page it was given, once there are pages.

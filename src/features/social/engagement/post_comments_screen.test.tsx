@@ -239,18 +239,16 @@ describe('a post’s comments', () => {
     expect(sent()).toBe(before);
   });
 
-  it('lets a view-only member write a reply and shows the platform’s refusal, changing nothing', async () => {
+  it('offers a view-only member no reply, since the server takes one only on the Inbox’s Edit, and changes nothing', async () => {
     await signIn('boutique.viewer@nuvex.demo');
     const [boutique] = rows(106);
     const postId = Number(boutique.postId);
     const before = threadsOf(106, postId);
-    const error = vi.spyOn(AppSnack, 'error');
     renderPage(<PostCommentsScreen args={{ postId }} />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Reply' }));
-    fireEvent.change(screen.getByPlaceholderText('Write a reply…'), { target: { value: 'Yes, we have maroon.' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Send reply' }));
-    await waitFor(() => expect(error).toHaveBeenCalledWith('You do not have access to Social Hub settings.'));
-    expect(screen.getByPlaceholderText('Write a reply…')).toBeTruthy();
+    await screen.findByText('View only: replying is off.');
+    await waitFor(() => expect(document.querySelectorAll('[data-comment]').length).toBeGreaterThan(0));
+    expect(screen.queryByRole('button', { name: 'Reply' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'New comment' })).toBeNull();
     expect(threadsOf(106, postId)).toEqual(before);
   });
 });

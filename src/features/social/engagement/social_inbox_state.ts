@@ -10,7 +10,7 @@ import {
   INBOX_PAGE,
   InboxChannelFilter,
   SOCIAL_POST_COMMENTS_ROUTE,
-  SocialHubService,
+  SocialHubRights,
   socialHubKeys,
   socialHubQueries,
   SocialInboxLogic,
@@ -74,7 +74,7 @@ export function useSocialInbox(pageLabel: string | undefined) {
   /** Fetches a post's figures again and puts them in the list; the refreshed post, or none. */
   const refreshPost = async (post: EngagementPost): Promise<EngagementPost | null> => {
     if (post.postId == null || syncing != null) return null;
-    if (!SocialHubService.canManage()) {
+    if (!SocialHubRights.mayWrite()) {
       AppSnack.warn('You do not have access to Social Hub actions.');
       return null;
     }

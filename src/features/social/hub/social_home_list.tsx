@@ -28,17 +28,15 @@ import { NextPostCard, QueueRows, type QueueActions } from './social_post_queue'
 import { heldLine } from '../content/social_planner_logic';
 import { pageRunningAds } from '../content/social_weekly_plan_logic';
 
-export function SocialHomeList({
-  hub,
-  open,
-  view: v,
-  mayChange,
-}: {
-  hub: SocialHub;
-  open: HubOpeners;
-  view: SocialHubView;
-  mayChange: boolean;
-}) {
+/** What the home offers, each from the grant the server asks for it: writing posts, deleting them, linking accounts. */
+export interface HubOffers {
+  write: boolean;
+  remove: boolean;
+  accounts: boolean;
+}
+
+export function SocialHomeList({ hub, open, view: v, may }: { hub: SocialHub; open: HubOpeners; view: SocialHubView; may: HubOffers }) {
+  const mayChange = may.write;
   const retry = () => void hub.load();
   const now = new Date();
   // The chosen Page's Instagram account: the one linked to it, with its sign-in current.
@@ -51,15 +49,17 @@ export function SocialHomeList({
       title: p.content.trim() === '' ? 'Untitled post' : p.content,
       raw: p.content.trim() !== '',
       actions: [
-        { icon: 'send_rounded', label: 'Share now', onTap: () => void hub.publishPost(p) },
-        { icon: 'delete_outline_rounded', label: 'Delete', destructive: true, onTap: () => void hub.deletePost(p) },
+        ...(may.write ? [{ icon: 'send_rounded', label: 'Share now', onTap: () => void hub.publishPost(p) }] : []),
+        ...(may.remove
+          ? [{ icon: 'delete_outline_rounded', label: 'Delete', destructive: true, onTap: () => void hub.deletePost(p) }]
+          : []),
       ],
     });
   // Without the right to change posts there is nothing to run on one: the card only shows it.
   const q: QueueActions = {
     busyPostId: hub.state.busyPostId,
     now,
-    onActions: mayChange ? postActions : undefined,
+    onActions: may.write || may.remove ? postActions : undefined,
     onPublish: mayChange ? (p) => void hub.publishPost(p) : undefined,
     onEdit: mayChange ? (p) => void hub.editPost(p) : undefined,
   };
@@ -76,8 +76,8 @@ export function SocialHomeList({
             accounts={v.accounts}
             page={v.page}
             busy={hub.state.busyPlatform}
-            onAccount={mayChange ? (a) => void showAccountSheet(a, hub.accountActions) : undefined}
-            onConnect={mayChange ? (p) => void hub.connectPlatform(p) : undefined}
+            onAccount={may.accounts ? (a) => void showAccountSheet(a, hub.accountActions) : undefined}
+            onConnect={may.accounts ? (p) => void hub.connectPlatform(p) : undefined}
           />
         );
       case 'pageScope':

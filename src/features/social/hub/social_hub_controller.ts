@@ -10,6 +10,7 @@ import {
   SOCIAL_ACCOUNTS_ROUTE,
   SOCIAL_META_SETUP_ROUTE,
   SocialAccounts,
+  SocialHubRights,
   SocialHubService,
   type HubPost,
   type SocialAccount,
@@ -57,7 +58,7 @@ export function accountOperations(b: HubBase, linkAdAccount: LinkAdAccount) {
   };
 
   const connectPlatform = async (platform: string) => {
-    if (!SocialHubService.mayChange()) {
+    if (!SocialHubRights.mayLinkAccounts()) {
       AppSnack.warn(NO_ACCESS);
       return;
     }
@@ -94,7 +95,7 @@ export function accountOperations(b: HubBase, linkAdAccount: LinkAdAccount) {
       AppSnack.show(trx(NO_ID));
       return;
     }
-    if (!SocialHubService.mayChange()) {
+    if (!SocialHubRights.mayDisconnect()) {
       AppSnack.warn(NO_ACCESS);
       return;
     }
@@ -127,7 +128,7 @@ export function accountOperations(b: HubBase, linkAdAccount: LinkAdAccount) {
       AppSnack.show(trx(NO_ID));
       return false;
     }
-    if (!SocialHubService.mayChange()) {
+    if (!SocialHubRights.mayLinkAccounts()) {
       AppSnack.warn(NO_ACCESS);
       return false;
     }
@@ -206,7 +207,7 @@ export function accountOperations(b: HubBase, linkAdAccount: LinkAdAccount) {
       page,
       accounts: v.accounts,
       busy: state.busyPlatform === page.platform,
-      mayChange: SocialHubService.offersChanges(),
+      mayChange: SocialHubRights.offers(SocialHubRights.mayLinkAccounts()),
       onOpenPage: () => void openPage(page),
       onCover: () => void changeCover(page),
     });
@@ -221,7 +222,7 @@ export function accountOperations(b: HubBase, linkAdAccount: LinkAdAccount) {
     openAccounts,
     switchPage,
     openPageInfo,
-    openConnectSheet: () => void showConnectSheet(accountActions, SocialHubService.offersChanges()),
+    openConnectSheet: () => void showConnectSheet(accountActions, SocialHubRights.offers(SocialHubRights.mayLinkAccounts())),
   };
 }
 
