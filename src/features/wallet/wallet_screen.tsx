@@ -505,7 +505,7 @@ export function WalletScreen() {
 
   const hero =
     v && !v.receivingOff ? (
-      <DodiCard padding={16}>
+      <DodiCard title="Incentive earnings" padding={16}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <div style={{ flex: 1 }}>
             <KitText text={formatPaise(v.availablePaise)} style={DodiText.bigNumber} fit />
