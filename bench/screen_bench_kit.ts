@@ -32,6 +32,10 @@ export async function screenRatioBench(o: {
   ratioBudget: number;
   /** With it, the longest task of a large draw is held to it too. */
   taskBudgetMs?: number;
+  /** With `taskBudgetMs`, the small draw's longest task is held to it as well, not only shown. */
+  taskBudgetAtBoth?: boolean;
+  /** More words for the page's address ("screen=payroll"), for a page that draws more than one screen. */
+  query?: string;
   runs?: number;
 }): Promise<void> {
   process.env.NUVEX_QUIET = '1';
@@ -47,7 +51,8 @@ export async function screenRatioBench(o: {
       side.seed(app);
       const address = await app.listen({ port: 0, host: '127.0.0.1' });
       const { page } = await openPhonePage(browser, { reducedMotion: true });
-      await page.goto(`${address}/?password=${encodeURIComponent(app.nuvex.settings.demoPassword)}`);
+      const more = o.query ? `&${o.query}` : '';
+      await page.goto(`${address}/?password=${encodeURIComponent(app.nuvex.settings.demoPassword)}${more}`);
       await page.waitForFunction(() => typeof window.drawScreen === 'function');
       return (seed: number): Promise<ScreenDraw> => page.evaluate((s) => window.drawScreen(s), seed);
     };
@@ -70,7 +75,12 @@ export async function screenRatioBench(o: {
       console.log(
         `  longest task at ${o.large.n} (0: none over 50 ms): ${longest.text(0)}, ${within(longest.median <= o.taskBudgetMs, `${o.taskBudgetMs} ms`)}`,
       );
-      console.log(`  longest task at ${o.small.n}, for information: ${new Runs(little.map((d) => d.longestTaskMs)).text(0)}`);
+      const small = new Runs(little.map((d) => d.longestTaskMs));
+      if (o.taskBudgetAtBoth)
+        console.log(
+          `  longest task at ${o.small.n} (0: none over 50 ms): ${small.text(0)}, ${within(small.median <= o.taskBudgetMs, `${o.taskBudgetMs} ms`)}`,
+        );
+      else console.log(`  longest task at ${o.small.n}, for information: ${small.text(0)}`);
     }
   } finally {
     await browser.close();
