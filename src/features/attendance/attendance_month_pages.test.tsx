@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstScreenRows } from '@/core/widgets/windowed_rows';
 import { dismissAllOverlays } from '@/platform/overlays';
 import { AttendanceService, PEOPLE_PAGE } from '@/services/attendance';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
@@ -139,5 +140,15 @@ describe('the payroll of 201 people', () => {
     // The figures stay the whole month's once every page is read.
     within(screen.getByTestId('payroll-totals')).getByText(AttUi.money(pages.flatMap((p) => p.rows).reduce((n, r) => n + r.netPay, 0)));
     screen.getByText(`${unpaid} people have no salary yet. Tap a card to set it.`);
+  });
+
+  it('draws a first page of a large team only the cards near the screen, never the whole page', async () => {
+    renderPage(<PayrollScreen />);
+    await screen.findByTestId('more-people', {});
+    const cards = screen.getAllByRole('img', { name: 'Edit salary' });
+    expect(cards.length).toBeGreaterThan(0);
+    expect(cards.length).toBeLessThanOrEqual(firstScreenRows(150));
+    expect(cards.length).toBeLessThan(PEOPLE_PAGE);
+    screen.getByText(`${PEOPLE - PEOPLE_PAGE} more people`);
   });
 });

@@ -219,8 +219,11 @@ function Metric({ label, value, color }: { label: string; value: string; color: 
 
 /** About one employee's card with its gap, px, until one is measured. */
 const PAYROLL_CARD_GUESS_PX = 150;
-/** A team this small is drawn whole: a few screens at most. */
-const WHOLE_MONTH_MAX = 40;
+/**
+ * A month this short is drawn whole, about a screen and a half of cards; past it only the cards near the screen, so
+ * a first page of a large team costs what the seed's month does.
+ */
+const WHOLE_MONTH_MAX = 12;
 
 function PayrollCard({ r, daysInMonth, onTap }: { r: PayrollRow; daysInMonth: number; onTap: () => void }) {
   const noSalary = r.monthlySalary <= 0;
@@ -406,7 +409,6 @@ export function PayrollScreen({ service = AttendanceService.instance }: { servic
         ) : null}
         <DodiHeading title="Employees" />
         {rows.length > WHOLE_MONTH_MAX ? (
-          // A month of 200 staff draws only the cards near the screen.
           <WindowedRows keys={rows.map((r, i) => r.userId ?? `i${i}`)} row={card} guess={PAYROLL_CARD_GUESS_PX} />
         ) : (
           rows.map((_, i) => card(i))
