@@ -61,6 +61,9 @@ export function useSocialHub() {
   );
 
   const read = useQuery(socialHubLoad(() => chosenPage.current));
+  useEffect(() => {
+    if (read.error) log('Social Hub load failed: ', String(read.error), '\n', stackOf(read.error));
+  }, [read.error]);
   const rows = read.data;
   const view = useMemo(() => (rows ? safeView(rows.accounts, rows.posts, rows.analytics, rows.chosenPageId) : null), [rows]);
   // The page shown is the one the next load asks for.
@@ -81,12 +84,14 @@ export function useSocialHub() {
   return { ...base, ...accounts, ...posts };
 }
 
+const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? '') : '');
+
 /** The view of the rows, or none when they could not be turned into one (logged). */
 function safeView(a: JsonMap[] | null, p: JsonMap[] | null, x: JsonMap[] | null, chosen: number | null): SocialHubView | null {
   try {
     return buildSocialHubView(a, p, x, chosen, istNow());
   } catch (e) {
-    log('Social Hub load failed: ', String(e), '\n', e instanceof Error ? (e.stack ?? '') : '');
+    log('Social Hub could not show its data: ', String(e), '\n', stackOf(e));
     return null;
   }
 }
