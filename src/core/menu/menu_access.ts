@@ -4,30 +4,14 @@ import { RightsChanges } from '../auth/rights_changes';
 import { SessionStore } from '../auth/session_store';
 import { grantsAction, moduleGrants } from '../auth/access_modules';
 import { isMap } from '../util/json_read';
+import { sectionOf } from './section_screens';
 
 const UMBRELLA_KEYS = new Set(['/invoice-management', '/all-leads', '/social-hub', '/call-tracking', '/ai-voice-ivr']);
 /** Screens the platform opens on their own key alone: a parent screen's rights never reach them. */
 const OWN_KEY_ONLY = new Set(['/all-leads/mail']);
 
-/**
- * Sections whose screens each save their grants under their own key. A role saved before the screens had keys
- * holds the section's, which still counts on every screen of it, as the server reads it.
- */
-const SECTION_SCREENS: Readonly<Record<string, readonly string[]>> = {
-  '/social-hub': ['plan', 'posts', 'reels', 'planner', 'inbox', 'accounts', 'campaigns'],
-  '/ai-voice-ivr': ['overview', 'agents', 'calls', 'bulk-calls', 'leads', 'auto-calling'],
-};
-
 function withSlash(key: string): string {
   return key.startsWith('/') ? key : `/${key}`;
-}
-
-/** The section a screen of it falls back to, or null. */
-function sectionOf(key: string): string | null {
-  for (const [section, screens] of Object.entries(SECTION_SCREENS)) {
-    if (screens.some((s) => key === `${section}/${s}`)) return section;
-  }
-  return null;
 }
 
 /** Any module whose key lies under the prefix grants "View". */
