@@ -52,3 +52,31 @@ describe("an owner's business list on a platform of thousands", () => {
     expect(over.every((r) => r.rows <= want.length + 300)).toBe(true);
   });
 });
+
+describe('the platform’s business list is answered a page at a time, never whole', () => {
+  it('gives an operator who names no page the first page of the default size, newest first with branches, and caps a larger one', async () => {
+    moreBusinesses(450, 101);
+    const admin = apiAs(srv.app, (await signInAs(srv.app, 'admin@nuvex.demo')).token);
+    const unpaged = (await admin.get(LIST)).body.responsePayload as Row[];
+    expect(unpaged).toHaveLength(100);
+    expect(unpaged.some((r) => r.parentCrmId === 101)).toBe(true);
+    const ids = unpaged.map((r) => r.crmMasterId);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    expect((await admin.get(LIST, { offset: 0, size: 999 })).body.responsePayload).toHaveLength(200);
+  });
+
+  it("pages an owner's own businesses when a page is named, the pages joining to his whole list", async () => {
+    moreBusinesses(450, 101);
+    const owner = apiAs(srv.app, (await signInAs(srv.app, 'owner@nuvex.demo')).token);
+    const whole = ((await owner.get(LIST)).body.responsePayload as Row[]).map((r) => r.crmMasterId);
+    expect(whole.length).toBeGreaterThan(60);
+    const paged: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const got = (await owner.get(LIST, { offset: paged.length, size: 25 })).body.responsePayload as Row[];
+      expect(got.length).toBeLessThanOrEqual(25);
+      paged.push(...got.map((r) => r.crmMasterId));
+      if (got.length < 25) break;
+    }
+    expect(paged).toEqual(whole);
+  });
+});

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '@/core/api/api_client';
 import { SessionStore } from '@/core/auth/session_store';
 import type { Lead } from '@/services/leads';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
@@ -58,6 +59,7 @@ describe('loading the inbox from the stand-in', () => {
     s = await startStandIn();
   });
   afterEach(async () => {
+    vi.restoreAllMocks();
     await s.close();
   });
   const svc = () => EnquiriesService.instance;
@@ -88,6 +90,30 @@ describe('loading the inbox from the stand-in', () => {
     expect(signups.length).toBeGreaterThan(0);
     expect(signups.filter((e) => e.raw.parentCrmId != null || e.id === SessionStore.instance.crmId)).toEqual([]);
     expect(signups.map((e) => e.email)).toContain('owner@nuvex.demo');
+  });
+
+  it('reads an operator every business signed up a page at a time, on a platform larger than one page', async () => {
+    const users = s.app.nuvex.stores.users;
+    const first = users.nextCrmId();
+    for (let i = 0; i < 450; i++) {
+      users.create({
+        email: `grown.${i}@example.test`,
+        phone: null,
+        password: 'Demo@1234',
+        role: 'CRM',
+        crmId: first + i,
+        profile: { businessName: `Grown ${i}`, ...(i % 5 === 0 ? { parentCrmId: 101 } : {}) },
+      });
+    }
+    await signIn('admin@nuvex.demo');
+    const get = vi.spyOn(ApiClient.instance.client, 'get');
+    const signups = (await svc().loadAll()).items.filter((e) => e.source === EnquirySource.signup);
+    const grown = signups.filter((e) => e.email.startsWith('grown.'));
+    expect(grown).toHaveLength(360);
+    expect(new Set(signups.map((e) => e.id)).size).toBe(signups.length);
+    const reads = get.mock.calls.filter(([path]) => path === 'auth/user/crm/get-all');
+    expect(reads.length).toBeGreaterThan(1);
+    for (const [, config] of reads) expect(config?.params).toMatchObject({ offset: expect.any(Number), size: 200 });
   });
 
   it.each<[string, string[], number]>([

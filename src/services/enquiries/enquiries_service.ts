@@ -16,6 +16,8 @@ import { WebsiteService } from '@/services/website';
 import { cellText, demoEnquiries, Enquiry, EnquirySource, mergeEnquiries, signupEnquiries, type EnquiriesLoad } from './enquiry';
 
 const WEBSITE_PAGE = 500;
+/** The largest page of businesses the server answers. */
+const SIGNUP_PAGE = 200;
 
 export class EnquiriesService {
   private static _instance: EnquiriesService | null = null;
@@ -52,11 +54,17 @@ export class EnquiriesService {
     return { items, failedSources: failed };
   }
 
+  /** The businesses signed up, read the largest page at a time to the last, never the whole list in one answer. */
   private async signups(): Promise<Enquiry[]> {
     if (SessionStore.instance.isPartnerContext) return [];
-    const r = await this.http.get('auth/user/crm/get-all');
-    if (!Envelope.okOrNoData(r)) throw new Error('signups');
-    return signupEnquiries(Envelope.list(r), SessionStore.instance.crmId);
+    const rows: unknown[] = [];
+    for (;;) {
+      const r = await this.http.get('auth/user/crm/get-all', { params: { offset: rows.length, size: SIGNUP_PAGE } });
+      if (!Envelope.okOrNoData(r)) throw new Error('signups');
+      const page = Envelope.list(r);
+      rows.push(...page);
+      if (page.length < SIGNUP_PAGE) return signupEnquiries(rows, SessionStore.instance.crmId);
+    }
   }
 
   private async demos(): Promise<Enquiry[]> {

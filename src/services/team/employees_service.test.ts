@@ -123,6 +123,29 @@ describe('reads', () => {
     expect(own[0]).toBe(101);
     expect(own).not.toContain(102);
   });
+
+  it('offers an operator every active business and branch of a platform larger than one page, read a page at a time', async () => {
+    const users = s.app.nuvex.stores.users;
+    const first = users.nextCrmId();
+    for (let i = 0; i < 450; i++) {
+      users.create({
+        email: `grown.${i}@example.test`,
+        phone: null,
+        password: 'Demo@1234',
+        role: 'CRM',
+        crmId: first + i,
+        profile: { businessName: `Grown ${i}`, ...(i % 5 === 0 ? { parentCrmId: 101 } : {}), ...(i % 3 === 0 ? { accountStatus: 2 } : {}) },
+      });
+    }
+    await signIn('admin@nuvex.demo');
+    const get = vi.spyOn(ApiClient.instance.client, 'get');
+    const grown = (await svc().crmAnchors()).map((a) => a.crmMasterId).filter((id) => id >= first);
+    const on = Array.from({ length: 450 }, (_, i) => i).filter((i) => i % 3 !== 0);
+    expect(grown.sort((a, b) => a - b)).toEqual(on.map((i) => first + i));
+    const reads = get.mock.calls.filter(([path]) => path === 'auth/user/crm/get-all');
+    expect(reads.length).toBeGreaterThan(1);
+    for (const [, config] of reads) expect(config?.params).toMatchObject({ offset: expect.any(Number), size: 200 });
+  });
 });
 
 describe('writes', () => {

@@ -77,6 +77,9 @@ function envelopeError(r: AxiosResponse, fallback: string): AuthApiError {
   return ApiError.refusal({ statusCode: env.statusCode, message: env.messageOr(fallback) });
 }
 
+/** The largest page of businesses the server answers. */
+const ANCHOR_PAGE = 200;
+
 /**
  * A team call whose request failed (no answer, or a 5xx) throws the one service error: the server's message, else
  * the client's words for a time-out or a lost connection, else none, so the screen's own words stand in through
@@ -183,10 +186,17 @@ export class EmployeesService {
     );
   }
 
+  /** The active businesses a partner member may be anchored to, branches too, read the largest page at a time to the last. */
   async crmAnchors(): Promise<CrmAnchorOption[]> {
-    const r = await sent(this._client.get('auth/user/crm/get-all'));
+    const rows: unknown[] = [];
+    for (;;) {
+      const params = { offset: rows.length, size: ANCHOR_PAGE, state: 'active', branches: 'true' };
+      const page = Envelope.list(await sent(this._client.get('auth/user/crm/get-all', { params })));
+      rows.push(...page);
+      if (page.length < ANCHOR_PAGE) break;
+    }
     const out: CrmAnchorOption[] = [];
-    for (const e of Envelope.list(r)) {
+    for (const e of rows) {
       if (!isMap(e) || typeof e.crmMasterId !== 'number' || !Number.isFinite(e.crmMasterId) || e.isActive !== 1) continue;
       const name = `${e.firstName == null ? '' : String(e.firstName)} ${e.lastName == null ? '' : String(e.lastName)}`.trim();
       const email = (e.email == null ? '' : String(e.email)).trim();

@@ -128,6 +128,9 @@ const bookQuery = obj({
 /** The status a desk's chip narrows its list to. */
 const STATE_STATUS = { draft: 0, active: 1, inactive: 2 } as const;
 
+/** Whether a read names a window of the list. */
+const paged = (q: { page?: string; size?: string; offset?: string }): boolean => q.page != null || q.size != null || q.offset != null;
+
 /** The rows of the book one read asks for: from the row `offset` when it is given, else from the page `page`. */
 function bookWindow(q: { page?: string; size?: string; offset?: string }): { from: number; size: number } {
   const size = Math.min(BOOK_PAGE_MAX, Math.max(1, Number(q.size ?? BOOK_PAGE)));
@@ -136,18 +139,20 @@ function bookWindow(q: { page?: string; size?: string; offset?: string }): { fro
 
 /**
  * The operators' owners a window (or a search) asks for, newest first, from the owners' index, branches left under
- * their head office as the desk and its counts leave them unless `branches` asks for them too; null when unasked.
+ * their head office as the desk and its counts leave them unless `branches` asks for them too. A read that asks no
+ * window gets the first page of the default size, branches with it, as the whole list once held them.
  */
 function operatorWindow(
   ctx: NuvexContext,
   q: { page?: string; size?: string; offset?: string; q?: string | null; referred?: string; state?: string; branches?: string },
-): UserRow[] | null {
-  if (q.page == null && q.size == null && q.offset == null && q.q == null && q.referred == null && q.state == null) return null;
+): UserRow[] {
+  const asked = paged(q) || q.q != null || q.referred != null || q.state != null;
   const { from, size } = bookWindow(q);
   const users = ctx.stores.users;
   const status = q.state != null ? STATE_STATUS[q.state as keyof typeof STATE_STATUS] : undefined;
+  const branches = q.branches === 'true' || (!asked && q.branches == null);
   return users
-    .ownersPage((q.q ?? '').trim().toLowerCase(), from, size, { referred: q.referred === 'true', status, branches: q.branches === 'true' })
+    .ownersPage((q.q ?? '').trim().toLowerCase(), from, size, { referred: q.referred === 'true', status, branches })
     .ids.map((id) => users.byId(id))
     .filter((o): o is UserRow => o != null);
 }
@@ -204,7 +209,6 @@ function clientRow(ctx: NuvexContext, u: UserRow): Record<string, unknown> {
 export default async function clientAccountRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const { users, windows, sessions, branches, referrals } = ctx.stores;
-  const owners = () => users.all().filter((u) => u.role === 'CRM' && u.crmId != null && u.profile.deleted !== true);
 
   const row = (u: UserRow) => clientRow(ctx, u);
 
@@ -233,8 +237,8 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
       { ...takesTurn('session'), schema: { querystring: bookQuery, response: clientsAnswer } },
       async (req, reply) => {
         const a = signedIn(req);
-        // The whole list keeps the branches the anchor picker offers; a page is the desk's, which lists none.
-        if (isOperator(a)) return ok(reply, (operatorWindow(ctx, req.query) ?? owners()).map(row));
+        // The platform's list is never answered whole: unasked, it is the first page, branches with their head offices.
+        if (isOperator(a)) return ok(reply, operatorWindow(ctx, req.query).map(row));
         if (isPartner(a)) {
           // A partner's book is his stored referrals, a page at a time, newest first.
           const { from, size } = bookWindow(req.query);
@@ -243,7 +247,10 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
         }
         const crmId = businessOf(a);
         if (crmId == null) return ok(reply, []);
-        return ok(reply, users.ownersOfBusiness(crmId).map(row));
+        const own = users.ownersOfBusiness(crmId);
+        if (!paged(req.query)) return ok(reply, own.map(row));
+        const { from, size } = bookWindow(req.query);
+        return ok(reply, own.slice(from, from + size).map(row));
       },
     );
 
