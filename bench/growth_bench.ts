@@ -33,6 +33,8 @@ const RATIO_BUDGET = 1.5;
 const NOISE_MS = 0.5;
 /** The echoes' p99 beside a crowd, in ms: what another caller of the same server waits at worst, near enough. */
 const ECHO_P99_MS = 50;
+/** Fewer echoes than this in a crowd (its first answers took most of it) judge nothing of what others wait. */
+const ECHOES_MIN = 50;
 const CROWD = 200;
 /** How long the crowd reads, and how often an echo is asked meanwhile, in ms: long enough for a p99 of some 100 echoes. */
 const CROWD_MS = 3000;
@@ -416,8 +418,8 @@ export default async function growthBench(): Promise<void> {
       const [seedRows, grownRows] = await Promise.all([a.rows(seedAt, true), a.rows(grownAt)]);
       // Another caller beside the crowd waits its turn, never behind the crowd's work: its p99 is the server's.
       const { echoes, failed } = await crowdOf(a, grownAt, echoOf(grown, a.who));
-      // No echo at all (the crowd's first answers took the whole time) holds nothing within budget.
-      const [echo, echo99] = echoes.length ? [p50(echoes), p99(echoes)] : [Infinity, Infinity];
+      // Too few echoes (the crowd's first answers took most of its time) hold nothing within budget.
+      const [echo, echo99] = echoes.length >= ECHOES_MIN ? [p50(echoes), p99(echoes)] : [Infinity, Infinity];
       // A row per day is held per row: the seed's time as if it answered as many days.
       const rowsGrew = a.perRow && seedRows > 0 && grownRows > seedRows ? grownRows / seedRows : 1;
       const flat = g <= RATIO_BUDGET * s * rowsGrew + NOISE_MS;
@@ -428,7 +430,7 @@ export default async function growthBench(): Promise<void> {
         a.name,
         `${a.base ? 'its first page' : 'seed'} ${s.toFixed(2)} ms, grown ${g.toFixed(2)} ms (${(g / s).toFixed(2)}x; rows ${seedRows} and ${grownRows}${rowsGrew > 1 ? `, ${(g / s / rowsGrew).toFixed(2)}x per row` : ''}); ${CROWD} readers for ${CROWD_MS / 1000} s: ${echoes.length} echoes, median ${echo.toFixed(1)} ms, p99 ${echo99.toFixed(0)} ms${failed ? `, ${failed} readers failed` : ''}`,
         flat && held && echo99 <= ECHO_P99_MS && failed === 0,
-        `rows at both sizes, at most ${RATIO_BUDGET}x the seed's (and ${NOISE_MS} ms), echoes' p99 ${ECHO_P99_MS} ms${a.turned ? ' (its turn taken)' : ''}, every reader answered or told to come back`,
+        `rows at both sizes, at most ${RATIO_BUDGET}x the seed's (and ${NOISE_MS} ms), echoes' p99 ${ECHO_P99_MS} ms over ${ECHOES_MIN} echoes or more${a.turned ? ' (its turn taken)' : ''}, every reader answered or told to come back`,
       );
     }
     judge(
