@@ -818,11 +818,11 @@ function BranchBlock({ report, period, nav }: { report: BranchReport | null; per
   const rows = report.ranked(3);
   const amounts = rows.map((r) => r.revenueCollected ?? 0);
   const fr = barFractions(amounts);
-  const label = period === DashPeriod.overall ? trx('This Month') : trx(periodLabel(period));
+  const collected = period === DashPeriod.overall ? trx('Collected, This Month') : fill(trx('Collected, {0}'), trx(periodLabel(period)));
   const go = () => nav.push('/branch-performance', { period });
   return (
     <div data-testid="owner-branches">
-      <RoleSectionHead title="Your branches" subtitle={fill(trx('Collected, {0}'), label)} actionLabel="See all" onAction={go} />
+      <RoleSectionHead title="Your branches" subtitle={collected} actionLabel="See all" onAction={go} />
       <RoleCard onTap={go} padding={16}>
         <span style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
           {rows.map((r, i) => (

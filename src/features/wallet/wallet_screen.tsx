@@ -868,7 +868,7 @@ function Verification({ v, verifying, onVerify }: { v: WalletView; verifying: bo
   return (
     <DodiCard padding={14}>
       {v.profileVerified ? (
-        <DodiTag label={name ? `${trx('Verified')} · ${name}` : 'Verified'} tone={DodiTone.green} />
+        <DodiTag label={name ? fill(trx('Verified · {0}'), name) : 'Verified'} tone={DodiTone.green} />
       ) : (
         <>
           <DodiTag label="Not verified yet" tone={DodiTone.amber} />

@@ -48,7 +48,7 @@ export class SpeechUnavailable extends Error {
   }
 
   override toString(): string {
-    return `SpeechUnavailable(${this.message})`;
+    return this.offline ? 'SpeechUnavailable(offline)' : 'SpeechUnavailable(server not answering)';
   }
 }
 
