@@ -279,7 +279,7 @@ function renderForm(s: CampaignSection, c: SectionContext): string {
     }
   } else if (c.preview) {
     body =
-      '<div class="cp-notice"><strong>No form linked yet.</strong><span>Pick a published lead form in the builder — its fields appear here and submissions go to that form\u2019s pipeline.</span></div>';
+      '<div class="cp-notice"><strong>No form linked yet.</strong><span>Pick a published lead form in the builder — its fields appear here and submissions go to that form’s pipeline.</span></div>';
   }
   return frame('<section class="cp-section cp-section--form" id="register">', 'cp-shell cp-shell--narrow', head, body);
 }
