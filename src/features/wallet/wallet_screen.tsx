@@ -22,7 +22,7 @@ import { ApiError } from '@/core/api/api_error';
 import type { JsonMap } from '@/core/util/json_read';
 import { Fmt } from '@/core/util/formatters';
 import { shareSheet } from '@/platform/share';
-import { useBackClose, useNavigator } from '@/platform/navigation';
+import { useBackClose, useNavigator, useBackClosedView } from '@/platform/navigation';
 import { partnerQueries } from '@/services/partner';
 import { formatPaise, newActionKey, walletKeys, WalletLedgerRow, WalletService, type CommissionFigures } from '@/services/wallet';
 import {
@@ -194,7 +194,7 @@ export function WalletScreen() {
   const [searchOpen, setSearchOpen] = useState(false);
   const [query, setQuery] = useState('');
   const [sort, setSort] = useState<WalletSort>('newest');
-  const [dashboard, setDashboard] = useState(false);
+  const [dashboard, setDashboard] = useBackClosedView();
   const [more, setMore] = useState<LedgerMore | null>(null);
   const [loadingMore, setLoadingMore] = useState(false);
   const [statementFor, setStatementFor] = useState<number | null>(null);

@@ -16,7 +16,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
-import { useNavigator, useWillPop } from '@/platform/navigation';
+import { useNavigator, useWillPop, useBackClosedView } from '@/platform/navigation';
 import { WebsiteLeadsUnread } from '@/services/web_presence';
 import {
   SITE_SECTIONS,
@@ -62,7 +62,7 @@ export function WebsiteAdminPage() {
   const state = useRef(new WebsiteAdminState()).current;
   const [websiteId] = useState(() => svc().resolveWebsiteId());
   const [busy, setBusy] = useState(false);
-  const [overview, setOverview] = useState(false);
+  const [overview, setOverview] = useBackClosedView();
   const [collapsed, setCollapsed] = useState(true);
   const [access] = useState(hubAccessOfSession);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

@@ -109,6 +109,7 @@ export function WebsiteGalleryPage({ env }: WebsiteGalleryPageProps = {}) {
     s.toggleSearch();
   };
   useBackClose(s.searchOpen, toggleSearch);
+  useBackClose(s.dashboard, () => s.applyKey('v:list'));
   const { pull, busy, handlers } = usePullToRefresh(() => s.load());
 
   const canDelete = MenuAccess.has(WEBSITE_KEY, 'Delete');

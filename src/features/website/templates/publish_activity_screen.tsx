@@ -22,7 +22,7 @@ import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { InAppViewer } from '@/core/widgets/in_app_viewer';
 import { VirtualList, type VirtualListItem } from '@/core/widgets/virtual_list';
-import { useBackClose, useNavigator } from '@/platform/navigation';
+import { useBackClose, useNavigator, useBackClosedView } from '@/platform/navigation';
 import { showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
 import {
   _PublishActivityApi,
@@ -210,7 +210,7 @@ export function PublishActivityPage() {
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<PublishStatusFilter>('all');
   const [searchOpen, setSearchOpen] = useState(false);
-  const [dash, setDash] = useState(false);
+  const [dash, setDash] = useBackClosedView();
   const search = useMemo(() => new TextEditingController(''), []);
   const mounted = useMountedRef();
 

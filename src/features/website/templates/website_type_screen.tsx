@@ -20,7 +20,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { FieldErrors, NuvexField, NuvexFieldError } from '@/core/widgets/field_errors';
 import { OutlineButtonN, StatusPill, YellowButton } from '@/core/widgets/nuvex_widgets';
-import { useBackClose, useNavigator } from '@/platform/navigation';
+import { useBackClose, useNavigator, useBackClosedView } from '@/platform/navigation';
 import { showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
 import { WEB_TYPES_FAILED, WebsiteTypeService, websiteTypeQueries, type WebsiteType } from '@/services/website_types';
 import { websiteCount } from '../website_figures';
@@ -228,7 +228,7 @@ export function WebsiteTypePage() {
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<StateFilter>(null);
   const [searchOpen, setSearchOpen] = useState(false);
-  const [dash, setDash] = useState(false);
+  const [dash, setDash] = useBackClosedView();
   const toggling = useRef(false);
   const search = useMemo(() => new TextEditingController(''), []);
   const mounted = useRef(true);
