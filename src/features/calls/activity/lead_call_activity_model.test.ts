@@ -212,7 +212,7 @@ describe('derived lists', () => {
     const base = { error: false, loading: false, scopeRows: scope, lastSyncAt: new Date(NOW.getTime() - 4 * 60_000), now: NOW };
     expect(headerSubtitle(base)).toBe('2 to call back · 4 lead calls · synced 4 min ago');
     expect(headerSubtitle({ ...base, scopeRows: [rows[1]] })).toBe('1 lead call · synced 4 min ago');
-    expect(headerSubtitle({ ...base, loading: true, lastSyncAt: null })).toBe('Lead calls · Not synced yet');
+    expect(headerSubtitle({ ...base, loading: true, lastSyncAt: null })).toBe('Lead calls · last sync pending');
     expect(headerSubtitle({ ...base, error: true })).toBe('Sync failed');
   });
 });

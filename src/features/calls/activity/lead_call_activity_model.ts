@@ -288,7 +288,7 @@ export function lastSyncLabel(at: Date | null, now: Date): string {
 export function headerSubtitle(o: { error: boolean; loading: boolean; scopeRows: readonly CallLog[]; lastSyncAt: Date | null; now: Date }) {
   const sync = lastSyncLabel(o.lastSyncAt, o.now);
   if (o.error) return trx('Sync failed');
-  if (o.loading) return `${trx('Lead calls')} · ${o.lastSyncAt ? fill(trx('last sync {0}'), sync) : sync}`;
+  if (o.loading) return `${trx('Lead calls')} · ${o.lastSyncAt ? fill(trx('last sync {0}'), sync) : trx('last sync pending')}`;
   const parts: string[] = [];
   const back = o.scopeRows.filter(needsCallBack).length;
   if (back > 0) parts.push(countWords(back, '1 to call back', '{0} to call back', Fmt.whole(back)));
