@@ -150,6 +150,20 @@ describe('a delete on the ads manager', () => {
   });
 });
 
+describe('planning a post on the planner', () => {
+  it.each<[string, string[], boolean]>([
+    ['View alone', ['View'], false],
+    ['its Edit', ['View', 'Edit'], true],
+  ])('with %s', async (_l, rights, passes) => {
+    const priya = await priyaWith({ '/social-hub/planner': rights });
+    // An empty post: past the right, the route refuses what it lacks.
+    for (const path of ['save', 'schedule']) {
+      const r = await priya.post(`operation/social-hub/posts/${path}`, {});
+      expect(r.status === 403, path).toBe(!passes);
+    }
+  });
+});
+
 describe("an entry on a lead's log", () => {
   const LEAD = () => (app.nuvex.db.prepare('SELECT MIN(id) AS id FROM leads WHERE crm_id = 101').get() as { id: number }).id;
   const entry = (type: string) => ({

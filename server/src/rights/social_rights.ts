@@ -34,9 +34,10 @@ export const SOCIAL_RIGHTS = {
     [on(SOCIAL_HUB_KEY, 'View'), ...Object.values(SOCIAL_SCREENS).map((k) => on(k, 'View'))],
     'You may not see the social hub.',
   ),
-  /** Writing, scheduling and publishing a post or a reel, and the uploads it carries. */
+  /** Writing, scheduling and publishing a post or a reel, and the uploads it carries; the Planner's Edit plans one. */
   write: anyMenuRight(
     [
+      on(SOCIAL_SCREENS.planner, 'Edit'),
       on(SOCIAL_SCREENS.posts, 'Add'),
       on(SOCIAL_SCREENS.posts, 'Edit'),
       on(SOCIAL_SCREENS.reels, 'Add'),

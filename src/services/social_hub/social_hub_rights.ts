@@ -5,6 +5,7 @@ const POSTS = `${HUB}/posts`;
 const REELS = `${HUB}/reels`;
 const INBOX = `${HUB}/inbox`;
 const ACCOUNTS = `${HUB}/accounts`;
+const PLANNER = `${HUB}/planner`;
 
 /** Any of the actions on the screen's own grant, read exactly as the server reads it. */
 function grants(key: string, actions: readonly string[]): boolean {
@@ -36,6 +37,11 @@ export class SocialHubRights {
   /** Any post or reel write (the planner, the weekly plan, refreshing a post's figures), as the server takes either. */
   static mayWrite(): boolean {
     return SocialHubRights.mayWritePosts() || SocialHubRights.mayWriteReels();
+  }
+
+  /** Planning a post on the planner: any post or reel write, or the Planner's own Edit, which the server takes too. */
+  static mayPlan(): boolean {
+    return SocialHubRights.mayWrite() || grants(PLANNER, ['Edit']);
   }
 
   /** Deleting a post or a reel: Delete on Posts or on Reels & Videos. */

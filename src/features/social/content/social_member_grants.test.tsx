@@ -63,10 +63,11 @@ const postsWith = (content: string) => s.app.nuvex.stores.socialPosts.posts(SHAR
 
 describe("a member's changes on the hub's screens follow each screen's own grant", () => {
   it.each<[string, Ticks, { post: boolean; reel: boolean; plan: boolean }]>([
+    ['View alone on each', { Posts: ['View'], 'Reels & Videos': ['View'], Planner: ['View'] }, { post: false, reel: false, plan: false }],
     [
-      'View alone on each',
+      "the Planner's Edit",
       { Posts: ['View'], 'Reels & Videos': ['View'], Planner: ['View', 'Edit'] },
-      { post: false, reel: false, plan: false },
+      { post: false, reel: false, plan: true },
     ],
     ["Posts' Add", { Posts: ['View', 'Add'], 'Reels & Videos': ['View'], Planner: ['View'] }, { post: true, reel: false, plan: true }],
     [
@@ -89,7 +90,7 @@ describe("a member's changes on the hub's screens follow each screen's own grant
     expect(shown(reels, 'New reel')).toBe(may.reel);
     cleanup();
 
-    // Planning writes a post, which the server takes on Posts' or Reels & Videos' Add or Edit.
+    // Planning writes a post, which the server takes on the Planner's Edit or on Posts' or Reels & Videos' Add or Edit.
     renderPage(<SocialPlannerScreen />);
     const planner = await within$('[data-social-planner]');
     await waitFor(() => expect(document.querySelector('[data-social-planner-grid]')).not.toBeNull());

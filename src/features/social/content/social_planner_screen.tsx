@@ -160,7 +160,7 @@ export type Planner = ReturnType<typeof usePlanner>;
 export function SocialPlannerScreen() {
   useAppearance();
   const p = usePlanner();
-  const mayPlan = SocialHubRights.mayWrite();
+  const mayPlan = SocialHubRights.mayPlan();
   const held = p.posts.data;
   const failed = shownError(p.posts) != null;
   const loading = held == null && !failed;
