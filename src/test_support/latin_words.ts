@@ -12,7 +12,7 @@ const DAY_PERIODS = new Set(['AM', 'PM']);
 const LATIN_DAY_PERIOD_LANGS = new Set(['hi', 'ta', 'te', 'kn']);
 
 /** The brands and codes a screen writes in Latin letters in every language. */
-export const LATIN_KEPT = ['AI', 'WhatsApp', 'Nuvex', 'Tavo', 'IVR', 'CRM', 'GST', 'CSV', 'PDF', 'UPI', 'INR', 'ID', 'OTP'];
+export const LATIN_KEPT = ['AI', 'WhatsApp', 'Facebook', 'Nuvex', 'Tavo', 'IVR', 'CRM', 'GST', 'CSV', 'PDF', 'UPI', 'INR', 'ID', 'OTP'];
 
 /** The words of `root`'s text, shown in `lang`, (its labels too) in Latin letters that are none of `kept`, each once, in order. */
 export function latinWordsLeft(root: HTMLElement, kept: Iterable<string>, lang: string): string[] {
