@@ -38,7 +38,7 @@ function AnchorPickerSheet({ chosen, onPick }: { chosen: AdminCrm | null; onPick
   const rows = read.data?.rows ?? [];
   let body;
   if (read.isPending) body = note('Loading…');
-  else if (failed && rows.length === 0) body = note(PartnersAdminService.messageOf(failed, trx('Could not load CRMs')), true);
+  else if (failed && rows.length === 0) body = note(PartnersAdminService.messageOf(failed, trx('Failed to load CRMs')), true);
   else if (rows.length === 0) body = note('Nothing matches.');
   else
     body = rows.map((c) => {

@@ -175,7 +175,7 @@ export class PartnersAdminService {
     if (o.activeOnly) params.state = 'active';
     const q = o.query?.trim() ?? '';
     if (q !== '') params.q = q;
-    return mapsOf(Envelope.listOf(await this.read('auth/user/crm/get-all', 'Could not load CRMs', params))).map((m) => new AdminCrm(m));
+    return mapsOf(Envelope.listOf(await this.read('auth/user/crm/get-all', 'Failed to load CRMs', params))).map((m) => new AdminCrm(m));
   }
 
   /** Every business with its branches, read a page at a time to the last: for what joins them all, the leaderboard. */
@@ -190,7 +190,7 @@ export class PartnersAdminService {
 
   /** The platform's businesses counted by the server, as the operators' Home shows them. */
   async businessCounts(): Promise<BusinessCounts> {
-    const c = await this.read('auth/user/crm/counts', 'Could not load CRMs');
+    const c = await this.read('auth/user/crm/counts', 'Failed to load CRMs');
     const m = isMap(c) ? c : {};
     const n = (k: string) => toWholeInt(m[k]) ?? 0;
     return { total: n('total'), active: n('active'), draft: n('draft'), ended: n('ended'), endingSoon: n('endingSoon') };
