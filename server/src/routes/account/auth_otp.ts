@@ -57,6 +57,11 @@ const resendSchema = { body: obj({ challengeId: text(LIMITS.token), deviceId: te
 const SENDS = { right: 'public', budget: { own: 'the code-sending budgets per address, device and recipient' } } as const;
 /** A code checked: checks per address, and the code's own few wrong tries. */
 const CHECKS = { right: 'public', budget: { own: 'checks per address, and the code’s own few wrong tries' } } as const;
+/** The sign-in switches, read as the app opens: an address opening it over and over is told to wait. */
+const CONFIG_READS = {
+  right: 'public',
+  budget: { steps: [{ name: 'auth-config:address', per: 'address', limit: 240, windowMs: 60_000 }] },
+} as const;
 /** A code sent again: the sending budgets per address and device, and the code's own resend limit. */
 const RESENDS = {
   right: 'public',
@@ -178,7 +183,7 @@ export default async function authOtpRoutes(app: FastifyInstance) {
     return false;
   };
 
-  publicRoutes(app).get('/auth/config', { config: { right: 'public' }, schema: { response: configAnswer } }, async (_req, reply) => {
+  publicRoutes(app).get('/auth/config', { config: CONFIG_READS, schema: { response: configAnswer } }, async (_req, reply) => {
     const s = switches.get();
     return ok(reply, { emailFallbackEnabled: s.emailFallbackEnabled, smsState: s.smsState, passwordlessEnabled: s.passwordlessEnabled });
   });

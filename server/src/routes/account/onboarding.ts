@@ -4,6 +4,15 @@ import { failCode, ok } from '../../http/envelope';
 import { protectedRoutes, publicRoutes, signedIn } from '../../http/auth_hook';
 import { LIMITS, flag, intOrText, obj, text } from '../../http/schemas';
 import { ONBOARDING_OWNER } from '../../rights/account_rights';
+import type { RouteBudget } from '../../budgets/route_budgets';
+
+/** What one address may ask of the open onboarding reads: an app opening or a form filled, never a crowd. */
+const CATEGORY_READS: RouteBudget = { steps: [{ name: 'categories:address', per: 'address', limit: 240, windowMs: 60_000 }] };
+/** A code check answers whether a code is a partner's: few enough tries that codes cannot be walked. */
+const CODE_CHECKS: RouteBudget = {
+  steps: [{ name: 'promo-check:address', per: 'address', limit: 60, windowMs: 60_000 }],
+  refusal: 'Too many code checks. Please wait a moment.',
+};
 
 function str(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
@@ -29,7 +38,10 @@ export default async function onboardingRoutes(app: FastifyInstance) {
 
   publicRoutes(app).get(
     '/auth/business-categories',
-    { config: { right: 'public', bounded: 'the platform’s fixed business categories' }, schema: { response: categoriesAnswer } },
+    {
+      config: { right: 'public', bounded: 'the platform’s fixed business categories', budget: CATEGORY_READS },
+      schema: { response: categoriesAnswer },
+    },
     async (_req, reply) =>
       ok(
         reply,
@@ -40,7 +52,7 @@ export default async function onboardingRoutes(app: FastifyInstance) {
   publicRoutes(app).get(
     '/auth/promo/validate',
     {
-      config: { right: 'public' },
+      config: { right: 'public', budget: CODE_CHECKS },
       schema: { querystring: obj({ code: text(200) }), response: envelopeAnswer(is.record({ valid: is.bool })) },
     },
     async (req, reply) => {

@@ -16,7 +16,8 @@ export default async function customerBillRoutes(app: FastifyInstance) {
     api.get(
       '/operation/invoice-management/invoices/of-customers',
       {
-        config: { right: INVOICE_BOOKS, bounded: 'the bills of at most 50 named customers' },
+        // Fifty customers may hold any number of bills, so the read takes its turn under the heavy-read limit.
+        config: { right: INVOICE_BOOKS, bounded: 'the bills of at most 50 named customers', heavy: true },
         schema: {
           querystring: obj({ customerIds: pattern(`^\\d{1,15}(,\\d{1,15}){0,${CUSTOMERS_MAX - 1}}$`) }, ['customerIds']),
           response: envelopeAnswer(is.list(is.record({ id: is.int }))),

@@ -26,7 +26,8 @@ const DAY_STATUSES = new Set(['PRESENT', 'HALF_DAY', 'ABSENT', 'LEAVE', 'WEEK_OF
 const MONTH_RE = /^\d{4}-(0[1-9]|1[0-2])$/;
 const HHMM_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
 const answering = answeredBy(ATTENDANCE_ADMIN);
-const sheet = { config: { right: ATTENDANCE_ADMIN, rawAnswer: 'a spreadsheet file' } };
+// A sheet is every member's month read whole, as the payroll and register reads are: it takes its turn beside them.
+const sheet = takesTurn({ config: { right: ATTENDANCE_ADMIN, rawAnswer: 'a spreadsheet file' } });
 
 /** The payroll sheet's columns, as its rows give them. */
 const PAYROLL_COLUMNS = [

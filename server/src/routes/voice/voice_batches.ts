@@ -207,7 +207,7 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
     api.get(
       `${V}/callable-leads`,
       {
-        config: { right: VOICE_RUN_RIGHTS.view },
+        config: { right: VOICE_RUN_RIGHTS.view, heavy: true },
         schema: {
           querystring: obj({ limit: int(1, CALLABLE_MAX) }),
           response: ANSWERS.callable,
