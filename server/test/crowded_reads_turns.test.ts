@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ServerSettings } from '../src/infra/settings';
 import { T0, bearer, signInAs } from './support/harness';
 import { buildSeededApp } from './support/seeded_app';
@@ -60,5 +60,16 @@ describe('open reads have a budget per address', () => {
     expect(over.headers['retry-after'] ?? over.json().retryAfterSec).toBeTruthy();
     const other = await ask('198.51.100.9');
     expect([first.statusCode, other.statusCode, other.body]).toEqual([200, 200, first.body]);
+  });
+
+  it('the business categories are read from the store once and served the same to every address', async () => {
+    const open = await built();
+    const read = vi.spyOn(open.nuvex.stores.onboarding, 'categories');
+    const ask = (remoteAddress: string) => open.inject({ method: 'GET', url: '/api/auth/business-categories', remoteAddress });
+    const answers = [await ask('203.0.113.7'), await ask('198.51.100.9'), await ask('192.0.2.4')];
+    const rows = open.nuvex.stores.onboarding.categories().map((c) => ({ id: c.id, code: c.code, name: c.name, group: c.grp }));
+    expect(rows.length).toBeGreaterThan(0);
+    expect(answers.map((a) => a.json().responsePayload)).toEqual([rows, rows, rows]);
+    expect(read).toHaveBeenCalledTimes(2);
   });
 });

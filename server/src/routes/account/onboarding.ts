@@ -35,6 +35,7 @@ const categoriesAnswer = envelopeAnswer(is.list(is.record({ id: is.int, code: is
 export default async function onboardingRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const { onboarding: store, users, businessProfiles, referrals } = ctx.stores;
+  let categoryList: { id: number; code: string; name: string; group: string }[] | null = null;
 
   publicRoutes(app).get(
     '/auth/business-categories',
@@ -42,11 +43,9 @@ export default async function onboardingRoutes(app: FastifyInstance) {
       config: { right: 'public', bounded: 'the platform’s fixed business categories', budget: CATEGORY_READS },
       schema: { response: categoriesAnswer },
     },
+    // The categories are the platform's own and never change while it runs: the list is built once and served as is.
     async (_req, reply) =>
-      ok(
-        reply,
-        store.categories().map((c) => ({ id: c.id, code: c.code, name: c.name, group: c.grp })),
-      ),
+      ok(reply, (categoryList ??= store.categories().map((c) => ({ id: c.id, code: c.code, name: c.name, group: c.grp })))),
   );
 
   publicRoutes(app).get(
