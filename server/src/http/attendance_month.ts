@@ -1,5 +1,5 @@
 import type { NuvexContext } from '../context';
-import type { AttendanceStore } from '../stores/attendance';
+import type { AttendanceStore, DaySignIns, DutyChange, RegularizationRow, WorkEventRow } from '../stores/attendance';
 import type { UserRow } from '../stores/users';
 import {
   dayFacts,
@@ -7,7 +7,6 @@ import {
   monthDays,
   payrollLine,
   summaryJson,
-  teamRows,
   type DayContext,
   type DayFacts,
   type DayRows,
@@ -47,17 +46,76 @@ function byMember<T extends { userId: number }>(rows: readonly T[]): Map<number,
 
 /**
  * The members' duty changes and regularized days of the India days `from` to `to`, each read once for them all, and
- * no events: what a month's counts and pay are made of, whatever the members' sign-ins hold.
+ * no events: what a month's counts and pay are made of, whatever the members' sign-ins hold. A day's own rows are
+ * kept by the day, since a month asks for each member's every day in turn.
  */
 function countedRows(store: AttendanceStore, crmId: number, userIds: readonly number[], from: string, to: string): DayRows {
-  const duty = byMember(store.teamDuty(crmId, userIds, dayStart(from), dayStart(to) + DAY));
+  const duty = store.teamDutyByMember(crmId, userIds, dayStart(from), dayStart(to) + DAY);
   const regs = byMember(store.teamRegularizations(crmId, userIds, from, to));
+  const dutyDays = new Map<number, Map<number, DutyChange[]>>();
+  const dutyOfDay = (userId: number, a: number) => {
+    let days = dutyDays.get(userId);
+    if (!days) {
+      days = new Map();
+      for (const d of duty.get(userId) ?? []) {
+        const at = a + Math.floor((d.at - a) / DAY) * DAY;
+        const of = days.get(at);
+        if (of) of.push(d);
+        else days.set(at, [d]);
+      }
+      dutyDays.set(userId, days);
+    }
+    return days.get(a) ?? [];
+  };
+  const regDays = new Map<number, Map<string, RegularizationRow>>();
   return {
-    duty: (_c, userId, a = 0, b = Number.MAX_SAFE_INTEGER) => (duty.get(userId) ?? []).filter((d) => d.at >= a && d.at < b),
+    duty: (_c, userId, a = 0, b = Number.MAX_SAFE_INTEGER) =>
+      b - a === DAY ? dutyOfDay(userId, a) : (duty.get(userId) ?? []).filter((d) => d.at >= a && d.at < b),
     events: () => [],
-    regularizations: (_c, userId, a, b) =>
-      new Map((regs.get(userId) ?? []).filter((r) => r.date >= a && r.date <= b).map((r) => [r.date, r])),
+    regularizations: (_c, userId, a, b) => {
+      let of = regDays.get(userId);
+      if (!of) regDays.set(userId, (of = new Map((regs.get(userId) ?? []).map((r) => [r.date, r]))));
+      if (a === b) {
+        const r = of.get(a);
+        return new Map(r ? [[a, r]] : []);
+      }
+      return new Map([...of].filter(([d]) => d >= a && d <= b));
+    },
     locations: (...args) => store.locations(...args),
+  };
+}
+
+/**
+ * The members' events of the India days `from` to `to` as a day's summary reads them: its first event and its last
+ * sign-out, read as one row a member's day. A window other than a day of these is asked of the store.
+ */
+function signInsOf(store: AttendanceStore, crmId: number, userIds: readonly number[], from: string, to: string): DayRows['events'] {
+  const start = dayStart(from);
+  const end = dayStart(to) + DAY;
+  const days = new Map<number, Map<number, DaySignIns>>();
+  for (const r of userIds.length === 0 ? [] : store.teamDaySignIns(crmId, userIds, start, end)) {
+    const of = days.get(r.userId);
+    if (of) of.set(r.day, r);
+    else days.set(r.userId, new Map([[r.day, r]]));
+  }
+  const held = new Set(userIds);
+  const row = (type: string, occurredAt: number): WorkEventRow => ({
+    clientEventId: '',
+    type,
+    occurredAt,
+    sessionId: null,
+    device: null,
+    screenKey: null,
+    screenLabel: null,
+    latitude: null,
+    longitude: null,
+    accuracyM: null,
+  });
+  return (c, userId, a, b) => {
+    if (!held.has(userId) || b - a !== DAY || a < start || b > end || (a - start) % DAY !== 0) return store.events(c, userId, a, b);
+    const d = days.get(userId)?.get((a - start) / DAY);
+    if (!d) return [];
+    return d.lastLogoutAt == null ? [row('SIGN_IN', d.firstAt)] : [row('SIGN_IN', d.firstAt), row('LOGOUT', d.lastLogoutAt)];
   };
 }
 
@@ -102,12 +160,13 @@ export function attendanceMonth(ctx: NuvexContext, { store, activeStaffOf, staff
     const last = dates[dates.length - 1];
     const c = dayCtx(crmId, first, last);
     const drawn = new Set(cells);
-    const counted = people.filter((id) => !drawn.has(id));
-    const withCells: DayContext = { ...c, store: teamRows(store, crmId, [...drawn], first, last) };
-    const withoutCells: DayContext = { ...c, store: countedRows(store, crmId, counted, first, last) };
+    const counted: DayContext = { ...c, store: countedRows(store, crmId, people, first, last) };
+    const withCells: DayContext = { ...counted, store: { ...counted.store, events: signInsOf(store, crmId, cells, first, last) } };
+    // Each member is given only their own leave, so a day need not look through the whole team's.
+    const leaves = byMember(c.leaves);
     return new Map(
       people.map((id) => {
-        const of = drawn.has(id) ? withCells : withoutCells;
+        const of = { ...(drawn.has(id) ? withCells : counted), leaves: leaves.get(id) ?? [] };
         return [id, dates.map((d) => dayFacts(of, id, d))];
       }),
     );

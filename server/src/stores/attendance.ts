@@ -14,6 +14,14 @@ export interface WorkEventRow {
   accuracyM: number | null;
 }
 
+/** A member's day of events as a day's summary reads them: when the first came, and the last sign-out if any. */
+export interface DaySignIns {
+  userId: number;
+  day: number;
+  firstAt: number;
+  lastLogoutAt: number | null;
+}
+
 export interface LocationRow {
   id: number;
   userId: number;
@@ -187,6 +195,28 @@ export class AttendanceStore {
     ).all(crmId, JSON.stringify(userIds), from, to) as DutyChange[];
   }
 
+  /**
+   * The same changes by member, each member's come as one packed row: a team's month is tens of thousands of changes,
+   * and a row apiece is what costs.
+   */
+  teamDutyByMember(crmId: number, userIds: readonly number[], from: number, to: number): Map<number, DutyChange[]> {
+    const packed = this.sql(
+      `SELECT d.user_id AS userId, group_concat(d.kind || ' ' || d.at, ',' ORDER BY d.at, d.id) AS changes FROM duty_changes d
+        WHERE d.crm_id = ? AND d.user_id IN (SELECT value FROM json_each(?)) AND d.at >= ? AND d.at < ? GROUP BY d.user_id`,
+    ).all(crmId, JSON.stringify(userIds), from, to) as { userId: number; changes: string }[];
+    const by = new Map<number, DutyChange[]>();
+    for (const { userId, changes } of packed) {
+      by.set(
+        userId,
+        changes.split(',').map((c) => {
+          const gap = c.indexOf(' ');
+          return { userId, kind: c.slice(0, gap) as DutyKind, at: Number(c.slice(gap + 1)) };
+        }),
+      );
+    }
+    return by;
+  }
+
   teamEvents(crmId: number, userIds: readonly number[], from: number, to: number): (WorkEventRow & { userId: number })[] {
     return this.sql(
       `SELECT e.user_id AS userId, e.client_event_id AS clientEventId, e.type, e.occurred_at AS occurredAt, e.session_id AS sessionId,
@@ -194,6 +224,19 @@ export class AttendanceStore {
          FROM work_events e WHERE e.crm_id = ? AND e.user_id IN (SELECT value FROM json_each(?)) AND e.occurred_at >= ? AND e.occurred_at < ?
         ORDER BY e.user_id, e.occurred_at, e.id LIMIT ?`,
     ).all(crmId, JSON.stringify(userIds), from, to, 20_000 * Math.max(1, userIds.length)) as (WorkEventRow & { userId: number })[];
+  }
+
+  /**
+   * Each member's first event and last sign-out of each day from `from` (a day's start) to `to`, the day counted from
+   * `from`: all a day's summary needs of its events, one row a member's day whatever the events number.
+   */
+  teamDaySignIns(crmId: number, userIds: readonly number[], from: number, to: number): DaySignIns[] {
+    return this.sql(
+      `SELECT e.user_id AS userId, CAST((e.occurred_at - ?) / 86400000 AS INTEGER) AS day, MIN(e.occurred_at) AS firstAt,
+              MAX(CASE WHEN e.type IN ('LOGOUT', 'SESSION_END') THEN e.occurred_at END) AS lastLogoutAt
+         FROM work_events e WHERE e.crm_id = ? AND e.user_id IN (SELECT value FROM json_each(?)) AND e.occurred_at >= ? AND e.occurred_at < ?
+        GROUP BY e.user_id, day`,
+    ).all(from, crmId, JSON.stringify(userIds), from, to) as DaySignIns[];
   }
 
   teamRegularizations(crmId: number, userIds: readonly number[], from: string, to: string): RegularizationRow[] {
