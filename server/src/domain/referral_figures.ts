@@ -1,22 +1,16 @@
 import type { NuvexContext } from '../context';
 import { isWonStageName } from '../stores/rules/lead_words';
 import type { UserRow } from '../stores/users';
-import { isCommissionEntry } from '../stores/wallet';
 import { IST_MS, istDay } from './india_time';
 import { rupees } from './partner_applications';
 
 const DAY_MS = 86_400_000;
 /** Commission months a partner's figures show, the current one last. */
 const REFERRAL_MONTHS = 8;
-const LEDGER_PAGE = 100;
-const LEDGER_PAGES_MAX = 50;
-
-/** "2026-03": the India month of an instant. */
-const istMonth = (ms: number) => istDay(ms).slice(0, 7);
 
 /**
  * A user's referral figures: the leads that carry their own code in the business they sell for and in their own,
- * by stage; commission credited to their wallet by India month; and the commission of today, yesterday and in all. Bounded: one grouped count per business and at most 5,000 ledger rows.
+ * by stage; commission credited to their wallet by India month; and the commission of today, yesterday and in all. Bounded: one grouped count per business and one sum over the user's commission index.
  */
 export function referralFigures(ctx: NuvexContext, user: UserRow) {
   const store = ctx.stores.partnerNetwork;
@@ -37,40 +31,24 @@ export function referralFigures(ctx: NuvexContext, user: UserRow) {
   const seller = programme ? store.rates(programme.crm_id).find((r) => r.rule === 'SELLER_COMMISSION') : undefined;
 
   const now = ctx.now();
-  const months: string[] = [];
   const wall = new Date(now + IST_MS);
-  for (let i = REFERRAL_MONTHS - 1; i >= 0; i--) {
-    months.push(new Date(Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth() - i, 15)).toISOString().slice(0, 7));
-  }
-  const monthly = new Map(months.map((m) => [m, 0]));
-  const today = istDay(now);
-  const yesterday = istDay(now - DAY_MS);
-  let t = 0;
-  let y = 0;
-  let all = 0;
-  for (let page = 0; page < LEDGER_PAGES_MAX; page++) {
-    const { rows } = ctx.stores.wallet.ledgerPage(user.id, page, LEDGER_PAGE);
-    for (const e of rows) {
-      if (e.direction !== 'CREDIT') continue;
-      const month = istMonth(e.createdAt);
-      // Commission as the wallet counts it; bonuses and incentives are other earnings.
-      if (!isCommissionEntry(e.entryType)) continue;
-      if (monthly.has(month)) monthly.set(month, (monthly.get(month) ?? 0) + e.amountPaise);
-      all += e.amountPaise;
-      const d = istDay(e.createdAt);
-      if (d === today) t += e.amountPaise;
-      else if (d === yesterday) y += e.amountPaise;
-    }
-    if (rows.length < LEDGER_PAGE) break;
-  }
+  // India months, oldest first and the current one last, each as the instants it spans.
+  const monthStart = (i: number) => Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth() - i, 1) - IST_MS;
+  const months: { month: string; range: [number, number] }[] = [];
+  for (let i = REFERRAL_MONTHS - 1; i >= 0; i--)
+    months.push({ month: istDay(monthStart(i)).slice(0, 7), range: [monthStart(i), monthStart(i - 1)] });
+  const today = Math.floor((now + IST_MS) / DAY_MS) * DAY_MS - IST_MS;
+  // Commission as the wallet counts it; bonuses and incentives are other earnings.
+  const sums = ctx.stores.wallet.commissionSums(user.id, [...months.map((m) => m.range), [today, today + DAY_MS], [today - DAY_MS, today]]);
+  const [t, y] = sums.inRangePaise.slice(REFERRAL_MONTHS);
   return {
     referredLeads,
     convertedLeads,
     commissionRate: seller?.type === 'PERCENT' ? seller.value / 100 : null,
     stages,
-    monthly: months.map((month) => ({ month, commission: rupees(monthly.get(month) ?? 0) })),
+    monthly: months.map((m, i) => ({ month: m.month, commission: rupees(sums.inRangePaise[i]) })),
     commissionToday: rupees(t),
     commissionYesterday: rupees(y),
-    commissionEarned: rupees(all),
+    commissionEarned: rupees(sums.allPaise),
   };
 }

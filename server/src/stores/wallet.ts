@@ -145,6 +145,23 @@ export class WalletStore {
       .get(userId, from, to) as number;
   }
 
+  /**
+   * The commission credited to the user in all, and within each of the instant ranges [from, to): one walk of the
+   * user's covering index by type, never the ledger's rows.
+   */
+  commissionSums(userId: number, ranges: readonly (readonly [number, number])[]): { allPaise: number; inRangePaise: number[] } {
+    const cols = ranges.map(
+      (_r, i) => `COALESCE(SUM(CASE WHEN created_at >= ? AND created_at < ? THEN amount_paise ELSE 0 END), 0) AS r${i}`,
+    );
+    const row = this.db
+      .prepare(
+        `SELECT ${['COALESCE(SUM(amount_paise), 0) AS allPaise', ...cols].join(', ')} FROM wallet_ledger
+          WHERE user_id = ? AND direction = 'CREDIT' AND ${COMMISSION_SQL}`,
+      )
+      .get(...ranges.flat(), userId) as Record<string, number>;
+    return { allPaise: row.allPaise, inRangePaise: ranges.map((_r, i) => row[`r${i}`]) };
+  }
+
   ledgerPage(userId: number, page: number, size: number): { rows: LedgerEntry[]; total: number } {
     const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM wallet_ledger WHERE user_id = ?`).get(userId) as { n: number }).n;
     const rows = this.db
