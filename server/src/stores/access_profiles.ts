@@ -121,6 +121,21 @@ export class AccessProfileStore {
     return r ? this.toRow(r, this.counts(members)) : null;
   }
 
+  /**
+   * The saved grants of one profile, read by its key: the team is read only when the business has no such row yet
+   * and one of its people names it in a sign-in record (then it is adopted as `get` does), so a large team is not
+   * walked to show one profile's scope.
+   */
+  scopeOf(crmId: number, id: number): Pick<AccessProfileRow, 'scope'> | null {
+    const r = this.db.prepare('SELECT scope FROM access_profiles WHERE crm_id = ? AND id = ?').get(crmId, id) as
+      Pick<Raw, 'scope'> | undefined;
+    if (r) return { scope: r.scope == null ? null : (JSON.parse(r.scope) as Record<string, number[]>) };
+    const named = this.db
+      .prepare("SELECT 1 FROM users WHERE crm_id = ? AND (profile ->> '$.accessProfileResponse.accessProfileId') = ? LIMIT 1")
+      .get(crmId, id);
+    return named ? this.get(crmId, id) : null;
+  }
+
   /** The profile of that name in the business, compared without regard to case. */
   byName(crmId: number, name: string): AccessProfileRow | null {
     return this.ofBusiness(crmId).find((p) => p.name.toLowerCase() === name.trim().toLowerCase()) ?? null;

@@ -80,7 +80,10 @@ function memberRow(u: UserRow, profiles: Map<number, AccessProfileRow>): Record<
 }
 
 /** A saved scope in the form the app reads: one entry per granted module. */
-function savedScopeOf(row: AccessProfileRow, modulesOf: (id: number) => { nodeKey: string } | null): Record<string, unknown>[] {
+function savedScopeOf(
+  row: Pick<AccessProfileRow, 'scope'>,
+  modulesOf: (id: number) => { nodeKey: string } | null,
+): Record<string, unknown>[] {
   const scope = row.scope ?? {};
   return Object.entries(scope)
     .filter(([, ids]) => ids.length > 0)
@@ -394,7 +397,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
       { config: { right: SCOPE_READ }, schema: { querystring: obj({ accessProfileId: text(16) }), response: scopeAnswer } },
       async (req, reply) => {
         const crmId = req.access.crmId;
-        const row = accessProfiles.get(crmId, int(req.query.accessProfileId) ?? -1);
+        const row = accessProfiles.scopeOf(crmId, int(req.query.accessProfileId) ?? -1);
         if (!row) return soft(reply, 204, 'No such access profile in this business.');
         const routeOf = (id: number) => {
           const m = scopeModules.byId(id);
