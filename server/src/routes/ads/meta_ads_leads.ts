@@ -132,7 +132,7 @@ function daysByCampaign(k: MetaKit, crmId: number, account: string, from: string
   const by = new Map<string, MetaAdDay[]>();
   for (const d of k.ads.days(crmId, from, to, n)) {
     const c = adCampaign.get(d.adId);
-    if (c) by.set(c, [...(by.get(c) ?? []), d]);
+    if (c) (by.get(c) ?? by.set(c, []).get(c)!).push(d);
   }
   return by;
 }
