@@ -74,15 +74,9 @@ function voiceAgent(db: SeedDb): string {
   return first<{ agent_id: string }>(db, 'SELECT agent_id FROM voice_agents WHERE crm_id = ? ORDER BY agent_id LIMIT 1').agent_id;
 }
 
-const DASHBOARD_LEAVES = 'its views sheet’s dashboard is left by back with the whole page, not for its list: still to mend';
-
 /** Routes the walk does not open, each with why. */
 export const WALK_LEFT_OUT: Readonly<Record<string, string>> = {
-  '/notifications': DASHBOARD_LEAVES,
-  '/partner-leads': DASHBOARD_LEAVES,
-  '/partner-referrals': DASHBOARD_LEAVES,
-  '/payment-transactions': DASHBOARD_LEAVES,
-  '/pipelines': DASHBOARD_LEAVES,
+  '/payment-transactions': 'its views sheet’s dashboard is left by back with the whole page, not for its list: still to mend',
   '/social-story': 'a full-screen story player that draws no labelled control here to know it is drawn by',
   '/website-builder': 'the builder is an outside site in the in-app viewer, which draws nothing labelled here',
 };

@@ -26,7 +26,7 @@ import { Tap } from '@/core/widgets/tap';
 import { useCountUp } from '@/core/widgets/use_count_up';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { useListenable } from '@/platform/listenable';
-import { useNavigator } from '@/platform/navigation';
+import { useNavigator, useBackClose } from '@/platform/navigation';
 import { useReducedMotion } from '@/platform/reduced_motion';
 import type { AppNotification } from '@/services/notifications';
 import { InboxGroup, InboxHeroAction, InboxSectionHead } from '@/core/kits/inbox_kit';
@@ -360,6 +360,8 @@ export function NotificationsScreen({ env }: NotificationsScreenProps) {
   // The read and its redraws are the query's; the tab, view and writes are the inbox's.
   useQuery(inbox.query);
   useListenable(inbox);
+  // Back from the dashboard returns to the list, as picking the list does.
+  useBackClose(inbox.dashboard, () => inbox.showDashboard(false));
   useEffect(() => {
     inbox.open();
     return () => inbox.close();

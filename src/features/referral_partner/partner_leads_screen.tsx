@@ -22,7 +22,7 @@ import { DodiCard, DodiErrorState, type DodiGridGroup, DodiLoadingList, DodiSqua
 import { DodiTintAvatar, showDodiGridSheet } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { copyText } from '@/platform/clipboard';
-import { useNavigator } from '@/platform/navigation';
+import { useNavigator, useBackClosedView } from '@/platform/navigation';
 import { partnerQueries, type PartnerWebsiteLead } from '@/services/partner';
 import { initialsOf, leadFigures, leadsByDomain, leadsCsv, visibleLeads } from './partner_leads_rules';
 import { openLeadSheet } from './partner_lead_sheet';
@@ -34,7 +34,7 @@ export function PartnerLeadsScreen() {
   const search = useMemo(() => new TextEditingController(''), []);
   const [query, setQuery] = useState('');
   const [searchOpen, setSearchOpen] = useState(false);
-  const [dash, setDash] = useState(false);
+  const [dash, setDash] = useBackClosedView();
   const [picked, setDomain] = useState<string | null>(null);
   const leads = q.data ?? [];
   const figures = leadFigures(leads, Date.now());

@@ -3,7 +3,7 @@
  * tools, and the businesses referred, listed or charted by how many pay.
  */
 import { useInfiniteQuery } from '@tanstack/react-query';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
@@ -26,7 +26,7 @@ import { firstScreenRows, WindowedRows } from '@/core/widgets/windowed_rows';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { copyText } from '@/platform/clipboard';
-import { useNavigator } from '@/platform/navigation';
+import { useNavigator, useBackClosedView } from '@/platform/navigation';
 import { shareSheet } from '@/platform/share';
 import {
   convertedShare,
@@ -95,7 +95,7 @@ export function PartnerScreen() {
   useAppearance();
   const nav = useNavigator();
   const q = useInfiniteQuery(partnerQueries.workspace());
-  const [dash, setDash] = useState(false);
+  const [dash, setDash] = useBackClosedView();
   const w = workspaceOf(q.data?.pages);
   const rows = useMemo(() => q.data?.pages.flatMap((p) => p.referrals) ?? [], [q.data]);
   const code = referralCodeOf(w?.summaryCode ?? null, SessionStore.instance.user);

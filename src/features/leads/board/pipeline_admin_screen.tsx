@@ -14,7 +14,7 @@ import { DodiLoadingList, DodiNameTile, DodiOutlineButton, DodiPrimaryButton, Do
 import { DodiTabBar, DodiTag, KIT_SHEET, showDodiGridSheet } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { useBackClose, useNavigator, useWillPop } from '@/platform/navigation';
+import { useBackClose, useNavigator, useWillPop, useBackClosedView } from '@/platform/navigation';
 import { hasOpenOverlay, showAppDialog, showModalBottomSheet } from '@/platform/overlays';
 import {
   type Lead,
@@ -230,7 +230,7 @@ export function PipelineAdminScreen() {
   const [query, setQuery] = useState('');
   const [searchOpen, setSearchOpen] = useState(false);
   const [filter, setFilter] = useState<PipelineAdminFilter>('all');
-  const [dashboard, setDashboard] = useState(false);
+  const [dashboard, setDashboard] = useBackClosedView();
   const [dashLeads, setDashLeads] = useState<Lead[] | null>(null);
   const [dashLoading, setDashLoading] = useState(false);
   const [dashError, setDashError] = useState<string | null>(null);
