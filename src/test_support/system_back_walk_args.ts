@@ -76,7 +76,6 @@ function voiceAgent(db: SeedDb): string {
 
 /** Routes the walk does not open, each with why. */
 export const WALK_LEFT_OUT: Readonly<Record<string, string>> = {
-  '/payment-transactions': 'its views sheet’s dashboard is left by back with the whole page, not for its list: still to mend',
   '/social-story': 'a full-screen story player that draws no labelled control here to know it is drawn by',
   '/website-builder': 'the builder is an outside site in the in-app viewer, which draws nothing labelled here',
 };

@@ -43,7 +43,7 @@ import {
 } from '@/services/ledger';
 import { shareCsv } from '@/core/util/csv_share';
 import { heldText, istDateTime, istMonth, ledgerAmount, ledgerTitle } from './ledger_text';
-import { useBackClose } from '@/platform/navigation';
+import { useBackClose, useBackClosedView } from '@/platform/navigation';
 
 export interface CrmLedgerViewHandle {
   readonly searching: boolean;
@@ -251,7 +251,7 @@ export function CrmLedgerView({
   const [query, setQuery] = useState('');
   const [sort, setSort] = useState<CrmLedgerSort>('createdAt');
   const [ascending, setAscending] = useState(false);
-  const [dashboard, setDashboard] = useState(false);
+  const [dashboard, setDashboard] = useBackClosedView();
   const [searching, setSearching] = useState(false);
 
   const rows = useMemo(() => load.data ?? [], [load.data]);

@@ -21,7 +21,7 @@ import { TextEditingController } from '@/core/compose/text_controller';
 import type { JsonMap } from '@/core/util/json_read';
 import { Fmt } from '@/core/util/formatters';
 import { copyText } from '@/platform/clipboard';
-import { useBackClose, useNavigator } from '@/platform/navigation';
+import { useBackClose, useBackClosedView, useNavigator } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { CrmLedgerService, ledgerQueries, PaymentTransactionsService, type TxnPage } from '@/services/ledger';
 import { formatPaise } from '@/services/wallet';
@@ -205,7 +205,7 @@ function OwnTransactions() {
   const search = useRef(new TextEditingController()).current;
   const [query, setQuery] = useState('');
   const [searchOpen, setSearchOpen] = useState(false);
-  const [dashboard, setDashboard] = useState(false);
+  const [dashboard, setDashboard] = useBackClosedView();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const base = load.data;
