@@ -50,7 +50,7 @@ async function kiranOpensItsStore({ page, server, name }) {
   await page.getByRole('button', { name: 'Next' }).click();
 
   await expectText(page, 'Store address');
-  await page.getByRole('textbox', { name: 'Store address' }).fill('Kiran Sweets');
+  await page.getByRole('textbox', { name: 'Store name in the address' }).fill('Kiran Sweets');
   await screenshot(page, `${name}-address`);
   // The store takes a moment to build, so the wait is seen.
   await server.setFaults([{ path: 'store/provision', stallMs: 800, times: 1 }]);

@@ -65,7 +65,7 @@ describe('the store wizard', () => {
 
   it('carries a new business name into a store address made from the old one, but not into one the user typed', async () => {
     await toAddress();
-    const address = () => (screen.getByRole('textbox', { name: 'Store address' }) as HTMLInputElement).value;
+    const address = () => (screen.getByRole('textbox', { name: 'Store name in the address' }) as HTMLInputElement).value;
     const rename = async (name: string) => {
       await back();
       type('Business name', name);
@@ -76,7 +76,7 @@ describe('the store wizard', () => {
     expect(address()).toBe('kiran-rao');
     await rename('Kiran Foods');
     expect(address()).toBe('kiran-foods');
-    type('Store address', 'kiran-sweets');
+    type('Store name in the address', 'kiran-sweets');
     await rename('Kiran Mithai');
     expect(address()).toBe('kiran-sweets');
   });
@@ -84,9 +84,9 @@ describe('the store wizard', () => {
   it('shows where the free address will put the store as it is typed, and asks for a name while it is empty', async () => {
     await toAddress();
     const preview = () => screen.getByTestId('store-address-preview').textContent;
-    type('Store address', 'Kiran Sweets');
+    type('Store name in the address', 'Kiran Sweets');
     expect(preview()).toBe('Your store will be athttps://kiran-sweets.shop.localhost');
-    type('Store address', '');
+    type('Store name in the address', '');
     expect(preview()).toBe('Your store will be atType a name above');
   });
 
@@ -95,7 +95,7 @@ describe('the store wizard', () => {
     const tile = (name: string) => screen.getByRole('button', { name });
     const pressed = () => ['Free address', 'Own domain'].map((n) => tile(n).getAttribute('aria-pressed'));
     expect(pressed()).toEqual(['true', 'false']);
-    type('Store address', '');
+    type('Store name in the address', '');
     fireEvent.click(screen.getByRole('button', { name: 'Publish my store' }));
     await screen.findByText('Choose your store address first.');
     // Reachable from the keyboard as well as by a tap.
@@ -110,17 +110,17 @@ describe('the store wizard', () => {
     fireEvent.click(tile('Free address'));
     expect(pressed()).toEqual(['true', 'false']);
     expect(screen.queryByText('Enter the domain you own.')).toBeNull();
-    type('Store address', 'kiran-foods');
+    type('Store name in the address', 'kiran-foods');
     fireEvent.click(tile('Own domain'));
     expect((screen.getByLabelText('Your domain') as HTMLInputElement).value).toBe('kiran');
     fireEvent.click(tile('Free address'));
-    expect((screen.getByLabelText('Store address') as HTMLInputElement).value).toBe('kiran-foods');
+    expect((screen.getByLabelText('Store name in the address') as HTMLInputElement).value).toBe('kiran-foods');
   });
 
   it('refuses every back while the store is being built', async () => {
     vi.spyOn(StoreService.instance, 'provision').mockReturnValue(new Promise(() => {}));
     await toAddress();
-    type('Store address', 'kiran-foods');
+    type('Store name in the address', 'kiran-foods');
     fireEvent.click(screen.getByRole('button', { name: 'Publish my store' }));
     await screen.findByRole('button', { name: 'Building your store…' });
     await back();

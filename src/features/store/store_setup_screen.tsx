@@ -430,7 +430,7 @@ export function StoreSetupScreen() {
         />
         {mode === 'free' ? (
           <>
-            <DodiTextField label="Store address" controller={c.slug} maxLength={63} errorText={err('slug')} />
+            <DodiTextField label="Store name in the address" controller={c.slug} maxLength={63} errorText={err('slug')} />
             <FreeAddress slug={c.slug} base={base} onBase={setBase} />
           </>
         ) : (
