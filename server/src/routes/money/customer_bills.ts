@@ -17,7 +17,7 @@ export default async function customerBillRoutes(app: FastifyInstance) {
       '/operation/invoice-management/invoices/of-customers',
       {
         // Fifty customers may hold any number of bills, so the read takes its turn under the heavy-read limit.
-        config: { right: INVOICE_BOOKS, bounded: 'the bills of at most 50 named customers', heavy: true },
+        config: { right: INVOICE_BOOKS, heavy: true },
         schema: {
           querystring: obj({ customerIds: pattern(`^\\d{1,15}(,\\d{1,15}){0,${CUSTOMERS_MAX - 1}}$`) }, ['customerIds']),
           response: envelopeAnswer(is.list(is.record({ id: is.int }))),
