@@ -36,8 +36,10 @@ async function writeReply(page, words) {
 async function viewerIsRefused(browser, baseUrl, server, name) {
   const { page, context } = await phoneOf(browser, baseUrl, server, BOUTIQUE_VIEWER);
   await openConversation(page);
-  await writeReply(page, 'Yes, we have maroon.');
-  await expectText(page, 'You do not have access to Social Hub settings.');
+  // A member who may only look is offered no reply at all, so nothing is refused after she types.
+  await expectText(page, 'View only: replying is off.');
+  if ((await page.getByRole('button', { name: 'Reply', exact: true }).count()) !== 0)
+    throw new Error('a view-only member is offered Reply');
   await screenshot(page, `${name}_view_only`);
   await context.close();
 }
