@@ -25,6 +25,8 @@ export default async function fullDashboard({ page, server, browser, baseUrl, na
 
   // A call KPI explains itself and leads to the calls.
   const calls = home.locator('[data-dash-group="Call Dashboard"]');
+  // The full dashboard reads its sources as it opens: a tile tapped before its figures came has no detail to show.
+  await home.getByText('Call mix').waitFor();
   await calls.getByText('Total Calls').click();
   const sheet = page.getByTestId('kpi-detail');
   await sheet.getByText('Calls by type').waitFor();
