@@ -129,8 +129,8 @@ describe('the comments inbox', () => {
     s.app.nuvex.faults.set([{ path: '/comments', method: 'GET', status: 500, times: 1 }]);
     draw();
     await screen.findByText('Comments on 1 post couldn’t be loaded, so this list may be incomplete.');
-    const before = document.querySelectorAll('[data-inbox-messages] [role="button"][aria-label]').length;
-    expect(before).toBeGreaterThan(0);
+    // The rows that did load are drawn beside the note, on a frame of their own.
+    await waitFor(() => expect(document.querySelectorAll('[data-inbox-messages] [role="button"][aria-label]').length).toBeGreaterThan(0));
     fireEvent.click(within(document.querySelector<HTMLElement>('[data-inbox-messages]')!).getAllByRole('button', { name: 'Retry' })[0]);
     await waitFor(() => expect(screen.queryByText(/couldn’t be loaded/)).toBeNull());
     await waitFor(() => expect(document.querySelector('[data-inbox-hero]')).not.toBeNull());
