@@ -6,14 +6,12 @@
  * five seconds, each asking again once answered (after the wait a "come back" names, as the app does), with another
  * caller's echo asked meanwhile from the time every reader has had its first answer, whose p99 is held to 50 ms.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import type { ChildProcess } from 'node:child_process';
 import { Runs } from './bench_kit';
 import { judge } from './budget';
+import { serveGrown } from './stand_in_process';
 import { get, type Address } from './stand_in_reads';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
 const RATIO_BUDGET = 1.5;
 const NOISE_MS = 0.5;
 const ECHO_P99_MS = 50;
@@ -30,21 +28,7 @@ interface Served {
   child: ChildProcess;
 }
 
-function serve(factor: number): Promise<Served> {
-  const child = spawn(process.execPath, [...process.execArgv, '--max-old-space-size=2048', path.join(here, 'growth_serve.ts')], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, NUVEX_GROWTH_FACTOR: String(factor) },
-  });
-  return new Promise((done, fail) => {
-    let out = '';
-    child.stdout!.on('data', (b: Buffer) => {
-      out += b.toString();
-      const line = out.split('\n').find((l) => l.startsWith('{') && l.endsWith('}'));
-      if (line) done({ ...(JSON.parse(line) as Omit<Served, 'child'>), child });
-    });
-    child.on('exit', (code) => fail(new Error(`a stand-in stopped before it answered (${code})`)));
-  });
-}
+const serve = (factor: number) => serveGrown<Omit<Served, 'child'>>(factor);
 
 const BOARD = 'operation/lead/management/employee-tasks/follow-up-board';
 /** Each read as the screens ask it, and whose sign-in asks it. */

@@ -16,7 +16,7 @@
  * a partner, fails it, so a new read is measured or said why not.
  * NUVEX_GROWTH_ONLY (parts of a read's name, comma-separated) measures only the reads whose name holds one of them.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../server/src/app';
@@ -25,6 +25,7 @@ import ExcelJS from 'exceljs';
 import { appReads, pageSizeOf, serviceSources } from './app_reads';
 import { Runs } from './bench_kit';
 import { judge } from './budget';
+import { serveGrown } from './stand_in_process';
 import { agent, get, post, type Address } from './stand_in_reads';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -61,21 +62,7 @@ interface Grown extends Address {
   grown: Record<string, number>;
 }
 
-function serve(factor: number): Promise<Grown> {
-  const child = spawn(process.execPath, [...process.execArgv, '--max-old-space-size=2048', path.join(here, 'growth_serve.ts')], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, NUVEX_GROWTH_FACTOR: String(factor) },
-  });
-  return new Promise((done, fail) => {
-    let out = '';
-    child.stdout!.on('data', (b: Buffer) => {
-      out += b.toString();
-      const line = out.split('\n').find((l) => l.startsWith('{') && l.endsWith('}'));
-      if (line) done({ ...(JSON.parse(line) as Omit<Grown, 'child'>), child });
-    });
-    child.on('exit', (code) => fail(new Error(`a growth stand-in stopped before it answered (${code})`)));
-  });
-}
+const serve = (factor: number) => serveGrown<Omit<Grown, 'child'>>(factor);
 
 /** One read of the table: how it is asked, and of whom. */
 type Who = 'owner' | 'operator' | 'partner' | 'member';

@@ -26,3 +26,23 @@ export function serveStandIn(env: Readonly<Record<string, string>>, nodeArgs: re
     child.on('exit', (code) => fail(new Error(`the stand-in stopped before it answered (${code})`)));
   });
 }
+
+/**
+ * Starts the grown business's stand-in (bench/growth_serve.ts) at `factor` times the seed; answers with what it
+ * prints once it listens (its port and sign-ins), and its process.
+ */
+export function serveGrown<T extends object>(factor: number): Promise<T & { child: ChildProcess }> {
+  const child = spawn(process.execPath, [...process.execArgv, '--max-old-space-size=2048', path.join(here, 'growth_serve.ts')], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, NUVEX_GROWTH_FACTOR: String(factor) },
+  });
+  return new Promise((done, fail) => {
+    let out = '';
+    child.stdout!.on('data', (b: Buffer) => {
+      out += b.toString();
+      const line = out.split('\n').find((l) => l.startsWith('{') && l.endsWith('}'));
+      if (line) done({ ...(JSON.parse(line) as T), child });
+    });
+    child.on('exit', (code) => fail(new Error(`a grown stand-in stopped before it answered (${code})`)));
+  });
+}
