@@ -3,7 +3,7 @@
  * holds the section's, which still counts on every screen of it, as the server reads it. Kept apart from the menu's
  * rights so each stays small enough to ride in the shared kit file the start already loads.
  */
-const SECTION_SCREENS: Readonly<Record<string, readonly string[]>> = {
+export const SECTION_SCREENS: Readonly<Record<string, readonly string[]>> = {
   '/social-hub': ['plan', 'posts', 'reels', 'planner', 'inbox', 'accounts', 'campaigns'],
   '/ai-voice-ivr': ['overview', 'agents', 'calls', 'bulk-calls', 'leads', 'auto-calling'],
 };
