@@ -2,8 +2,8 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bookedRoutes, type BookedRoute } from '../src/http/route_book';
-import { growBusiness } from './support/grown_business';
 import { bearer, signInAs, T0 } from './support/harness';
+import { buildGrownApp } from './support/seed_and_grown';
 import { buildSeededApp } from './support/seeded_app';
 
 /**
@@ -60,7 +60,6 @@ const ASKED: Record<string, string> = {
   '/api/operation/learning-videos/for-screen': 'nodeKey=/all-leads',
   '/api/operation/invoice-management/invoices/of-customers': 'customerIds=10027,10039,10024',
 };
-const GROWTH = 10;
 /**
  * Rows a read may carry beyond its answer at ten times the data, against the seed's: a few more for a fixed set kept
  * per business. Never a share of the seed's: rows that do not grow here (every account of the platform) would buy
@@ -86,9 +85,7 @@ describe('the reads that say they stay small', () => {
 
   beforeAll(async () => {
     process.env.NUVEX_QUIET = '1';
-    [seed, grown] = await Promise.all([buildSeededApp({ clock: () => T0 }), buildSeededApp({ clock: () => T0 })]);
-    const crm = (grown.nuvex.db.prepare('SELECT crm_id FROM users WHERE email = ?').get('owner@nuvex.demo') as { crm_id: number }).crm_id;
-    growBusiness(grown.nuvex.db, crm, GROWTH, T0);
+    [seed, grown] = await Promise.all([buildSeededApp({ clock: () => T0 }), buildGrownApp()]);
     for (const app of [seed, grown])
       tokens.set(app, {
         owner: (await signInAs(app, 'owner@nuvex.demo')).token,

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { shared } from './support/seeded_app';
+import { PINNED, shared } from './support/seeded_app';
 
 // A fixed instant (a test's clock) and a real-time one: claims for the two never meet.
 const AT = 1_800_000_000_000;
@@ -111,5 +111,24 @@ describe("the run's shared seeding", () => {
     fs.writeFileSync(path.join(dir, imageName(KEY, AT)), 'seeded');
     othersClaim();
     expect(shared.awaitClaimed(KEY, () => AT, 100)?.bytes.toString()).toBe('seeded');
+  });
+
+  it('waits for a seed of minutes with its loop free, and gets the image', async () => {
+    const other = otherWorker(150, AT, othersClaim());
+    let turns = 0;
+    const tick = setInterval(() => turns++, 10);
+    const image = await shared.awaitClaimedSoon(KEY, () => AT, 20_000);
+    clearInterval(tick);
+    await other;
+    expect(image?.bytes.toString()).toBe('seeded');
+    expect(turns).toBeGreaterThan(0);
+  });
+
+  it('keeps a pinned image through the clean-up of seeds', () => {
+    const pinned = `${PINNED}grown`;
+    shared.keep(pinned, { bytes: Buffer.from('grown'), at: AT, file: null });
+    for (let i = 1; i <= 20; i++) shared.keep(KEY, { bytes: Buffer.from('seeded'), at: AT + i, file: null });
+    expect(shared.find(pinned, AT)?.bytes.toString()).toBe('grown');
+    expect(fs.readdirSync(dir).filter((n) => n.startsWith(shared.prefix(KEY)))).toHaveLength(16);
   });
 });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { growBusiness } from './grown_business';
 import { bearer, signInAs, T0 } from './harness';
-import { buildSeededApp } from './seeded_app';
+import { buildImagedApp, buildSeededApp, PINNED } from './seeded_app';
 import { countStatementWork, type StatementWork } from './statement_work';
 
 /** What one read asked of the database, and what it answered. */
@@ -28,6 +28,26 @@ export interface SeedAndGrown {
 }
 
 const OWNER = 'owner@nuvex.demo';
+const FACTOR = 10;
+/** Growing takes a minute or more on a busy machine: the files that want it wait for the one growing it. */
+const GROW_WAIT_MS = 600_000;
+
+const ownersCrm = (app: FastifyInstance) => app.nuvex.db.prepare('SELECT crm_id FROM users WHERE email = ?').pluck().get(OWNER) as number;
+
+/** The seed at the harness's instant with the owner's business grown ten times over, grown once per test run. */
+export function buildGrownApp(): Promise<FastifyInstance> {
+  const opts = { clock: () => T0 };
+  return buildImagedApp(
+    `${PINNED}${JSON.stringify({ grown: FACTOR, owner: OWNER })}`,
+    opts,
+    async () => {
+      const app = await buildSeededApp(opts);
+      growBusiness(app.nuvex.db, ownersCrm(app), FACTOR, T0);
+      return app;
+    },
+    GROW_WAIT_MS,
+  );
+}
 
 /**
  * The seed beside the same seed grown ten times over, both at the harness's instant and signed in as the owner, with
@@ -61,9 +81,8 @@ export function seedAndGrown(work: StatementWork, { runs = false } = {}): SeedAn
 
   beforeAll(async () => {
     process.env.NUVEX_QUIET = '1';
-    [pair.seed, pair.grown] = await Promise.all([buildSeededApp({ clock: () => T0 }), buildSeededApp({ clock: () => T0 })]);
-    pair.crm = pair.grown.nuvex.db.prepare('SELECT crm_id FROM users WHERE email = ?').pluck().get(OWNER) as number;
-    growBusiness(pair.grown.nuvex.db, pair.crm, 10, T0);
+    [pair.seed, pair.grown] = await Promise.all([buildSeededApp({ clock: () => T0 }), buildGrownApp()]);
+    pair.crm = ownersCrm(pair.grown);
     for (const app of [pair.seed, pair.grown]) tokens.set(app, (await signInAs(app, OWNER)).token);
     countStatementWork(work, { runs });
   });

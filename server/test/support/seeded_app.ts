@@ -16,6 +16,11 @@ const SHARED_MAX_IMAGES = 16;
 /** How long a worker waits for another worker's seed of the image it needs before it seeds its own. */
 const SEED_WAIT_MS = 30_000;
 const SEED_POLL_MS = 20;
+const SOON_POLL_MS = 200;
+/** A key of an image that stays in the shared folder for the whole run. */
+export const PINNED = 'pinned:';
+// The worker's own timer, taken before any test file fakes its clock.
+const realTimeout = globalThis.setTimeout;
 
 interface Image {
   bytes: Buffer;
@@ -53,7 +58,8 @@ function usable(image: Image, now: number): boolean {
 export const shared = {
   // On a moved clock each worker moved it when its own first file began, so one worker's seed is off by minutes for another.
   dir: () => (process.env.NUVEX_TEST_CLOCK ? null : process.env[SHARED_DIR_ENV] || null),
-  prefix: (key: string) => createHash('sha256').update(key).digest('hex').slice(0, 24),
+  // A pinned image (one that takes minutes to make) is named apart, so the clean-up of seeds never drops it.
+  prefix: (key: string) => (key.startsWith(PINNED) ? 'pin' : '') + createHash('sha256').update(key).digest('hex').slice(0, 24),
   find(key: string, now: number): Image | null {
     const dir = this.dir();
     if (!dir) return null;
@@ -101,14 +107,33 @@ export const shared = {
   },
   /** The image another worker's claimed seed brings, or null once its claim is gone without one or the wait ends. */
   awaitClaimed(key: string, clock: () => number, waitMs = SEED_WAIT_MS): Image | null {
+    const wait = this.waitFor(key, clock, waitMs, SEED_POLL_MS);
+    for (let step = wait.next(); ; step = wait.next()) {
+      if (step.done) return step.value;
+      pause(SEED_POLL_MS);
+    }
+  },
+  /** `awaitClaimed` that lets the worker's loop run between looks: for a seed that takes minutes, not seconds. */
+  async awaitClaimedSoon(key: string, clock: () => number, waitMs: number): Promise<Image | null> {
+    const wait = this.waitFor(key, clock, waitMs, SOON_POLL_MS);
+    for (let step = wait.next(); ; step = wait.next()) {
+      if (step.done) return step.value;
+      await new Promise((resolve) => realTimeout(resolve, SOON_POLL_MS));
+    }
+  },
+  /**
+   * The looks of a wait for a claimed seed, `stepMs` apart: yields while it is still being seeded, returns what it
+   * brought. Counted in looks, not read off `Date`, which a test file may have stopped.
+   */
+  *waitFor(key: string, clock: () => number, waitMs: number, stepMs: number): Generator<void, Image | null> {
     const dir = this.dir();
     if (!dir) return null;
     const file = this.claimFile(dir, key, clock());
-    for (let waited = 0; waited < waitMs; waited += SEED_POLL_MS) {
+    for (let waited = 0; waited < waitMs; waited += stepMs) {
       const found = this.find(key, clock());
       if (found) return found;
       if (!fs.existsSync(file)) return this.find(key, clock());
-      pause(SEED_POLL_MS);
+      yield;
     }
     // A claim held this long was left by a worker that stopped; the next ones need not wait for it.
     fs.rmSync(file, { force: true });
@@ -125,7 +150,7 @@ export const shared = {
       fs.renameSync(part, file);
       const kept = fs
         .readdirSync(dir)
-        .filter((n) => n.endsWith('.db'))
+        .filter((n) => n.endsWith('.db') && !n.startsWith('pin'))
         .map((n) => ({ n, t: fs.statSync(path.join(dir, n), { throwIfNoEntry: false })?.mtimeMs ?? 0 }))
         .sort((a, b) => b.t - a.t);
       for (const old of kept.slice(SHARED_MAX_IMAGES)) fs.rmSync(path.join(dir, old.n), { force: true });
@@ -148,6 +173,19 @@ export async function buildSeededApp(opts: BuildOptions = {}): Promise<FastifyIn
   const dbPath = opts.settings?.dbPath;
   if ((dbPath !== undefined && dbPath !== ':memory:') || opts.dbImage || process.env.NUVEX_TEST_SEED_EACH === '1') return buildApp(opts);
   const key = JSON.stringify({ settings: opts.settings ?? {}, seed: opts.seed !== false });
+  return buildImagedApp(key, opts, () => buildApp(opts));
+}
+
+/**
+ * A server built by `make` once per run and kind (`key`), the next ones from a copy of its database while `usable`
+ * says it stands for theirs; workers wanting it while another makes it wait up to `waitMs` for its file.
+ */
+export async function buildImagedApp(
+  key: string,
+  opts: BuildOptions,
+  make: () => Promise<FastifyInstance>,
+  waitMs = SEED_WAIT_MS,
+): Promise<FastifyInstance> {
   const clock = opts.clock ?? Date.now;
   let now = clock();
   const kept = images.get(key);
@@ -155,7 +193,7 @@ export async function buildSeededApp(opts: BuildOptions = {}): Promise<FastifyIn
   const release = shared.claim(key, now);
   let found = shared.find(key, now);
   if (!found && !release) {
-    found = shared.awaitClaimed(key, clock);
+    found = waitMs > SEED_WAIT_MS ? await shared.awaitClaimedSoon(key, clock, waitMs) : shared.awaitClaimed(key, clock, waitMs);
     now = clock();
   }
   if (found) {
@@ -164,7 +202,7 @@ export async function buildSeededApp(opts: BuildOptions = {}): Promise<FastifyIn
     return buildApp({ ...opts, dbImage: found.bytes });
   }
   try {
-    const app = await buildApp(opts);
+    const app = await make();
     const image = { bytes: app.nuvex.db.serialize(), at: now, file: testFile() };
     images.set(key, image);
     shared.keep(key, image);
