@@ -12,8 +12,8 @@
  * app's own call of it asks (bench/app_reads.ts), a read that needs query words gets those its call passes, and a
  * read with no rows at either size fails. A read the app calls by a record's id (in its path or its query), or a
  * whole read that takes its turn under the heavy-read limit (the load bench's), is named with its reason; one the app
- * calls that is neither measured nor named, or a route this bench cannot ask of the seed as the owner, an operator or
- * a partner, fails it, so a new read is measured or said why not.
+ * calls that is neither measured nor named, or a route this bench cannot ask of the seed as the owner, an operator,
+ * a partner, a member or a partner his programme invited, fails it, so a new read is measured or said why not.
  * NUVEX_GROWTH_ONLY (parts of a read's name, comma-separated) measures only the reads whose name holds one of them.
  */
 import type { ChildProcess } from 'node:child_process';
@@ -23,8 +23,8 @@ import { buildApp } from '../server/src/app';
 import { bookedRoutes } from '../server/src/http/route_book';
 import ExcelJS from 'exceljs';
 import { appReads, pageSizeOf, serviceSources } from './app_reads';
-import { Runs } from './bench_kit';
 import { judge } from './budget';
+import { CROWD, CROWD_MS, ECHOES_MIN, ECHO_P99_MS, EXTRA, PAGING, crowdOf, p50, p99, wholeTurned } from './grown_crowds';
 import { serveGrown } from './stand_in_process';
 import { agent, get, post, type Address } from './stand_in_reads';
 
@@ -32,21 +32,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const RATIO_BUDGET = 1.5;
 /** Below this, two medians differ by noise alone, in ms. */
 const NOISE_MS = 0.5;
-/** The echoes' p99 beside a crowd, in ms: what another caller of the same server waits at worst, near enough. */
-const ECHO_P99_MS = 50;
-/** Fewer echoes than this in a crowd (its first answers took most of it) judge nothing of what others wait. */
-const ECHOES_MIN = 50;
-const CROWD = 200;
-/** How long the crowd reads, and how often an echo is asked meanwhile, in ms: long enough for a p99 of some 100 echoes. */
-const CROWD_MS = 3000;
-const ECHO_EVERY_MS = 5;
 const ROUNDS = 15;
-const PAGING = ['size', 'limit', 'maxResults'];
-/** The seed business's first branch and three of its billing customers: what the app's calls below name. */
-const BRANCH = 201;
-const CUSTOMERS = '10027,10039,10024';
-const LEAD = 225;
-const LEAD_PHONE = '9899410168';
 /** The parts of a read's name that NUVEX_GROWTH_ONLY asks for; none measures every read. */
 const ONLY = (process.env.NUVEX_GROWTH_ONLY ?? '')
   .split(',')
@@ -58,6 +44,7 @@ interface Grown extends Address {
   operatorToken: string;
   partnerToken: string;
   memberToken: string;
+  invitedToken: string;
   child: ChildProcess;
   grown: Record<string, number>;
 }
@@ -65,7 +52,7 @@ interface Grown extends Address {
 const serve = (factor: number) => serveGrown<Omit<Grown, 'child'>>(factor);
 
 /** One read of the table: how it is asked, and of whom. */
-type Who = 'owner' | 'operator' | 'partner' | 'member';
+type Who = 'owner' | 'operator' | 'partner' | 'member' | 'invited';
 interface Ask {
   name: string;
   run: (s: Address) => Promise<{ status: number; ms: number; retryAfter?: string | null }>;
@@ -126,44 +113,6 @@ const NAMED: { name: string; body?: unknown; url: string; base?: string; perRow?
   { name: 'GET crm-mail/counts', url: 'operation/crm-mail/counts' },
 ];
 
-/** Extra words some reads need beside their size, by route: what the app's own call of each passes. */
-const month = new Date().toISOString().slice(0, 7);
-const today = new Date().toISOString().slice(0, 10);
-/** The India day `n` days before today, as the traffic screen's window starts. */
-const indiaDay = (n: number) => new Date(Date.now() + 19_800_000 - n * DAY_MS).toISOString().slice(0, 10);
-const EXTRA: Record<string, string> = {
-  // AdStudioService's chats of a section; TasksService.followUpRows, a list of the board; the traffic screen's 30 days.
-  '/api/operation/ad-video/chat/sessions': 'section=photos',
-  '/api/operation/lead/management/employee-tasks/follow-up-board/rows': 'list=pendingOverdue',
-  '/api/operation/web-presence/traffic': `from=${indiaDay(29)}&to=${indiaDay(0)}`,
-  // AttendanceService's month reads: the register's page and the two workbooks.
-  '/api/operation/attendance/admin/register': `month=${month}`,
-  '/api/operation/attendance/admin/payroll/export': `month=${month}`,
-  '/api/operation/attendance/admin/register/export': `month=${month}`,
-  // BranchService's screens of one branch; InvoicesService's bills of the customers a lead is billed as.
-  '/api/auth/branch/screens': `crmId=${BRANCH}`,
-  '/api/operation/invoice-management/invoices/of-customers': `customerIds=${CUSTOMERS}`,
-  // PaymentGatewayService reads one gateway's settings by its code.
-  '/api/payment/crm-gateway/mine': 'gateway=RAZORPAY',
-  '/api/operation/crm-mail/inbox': 'folder=inbox',
-  '/api/operation/ad-video/youtube/trending': 'regionCode=IN',
-  // A lead the seed's calls are of: its calls on the phone, and its AI calls (VoiceService.callsForLead).
-  '/api/operation/call-tracking/dashboard/lead-timeline': `leadId=${LEAD}&leadPhone=${LEAD_PHONE}`,
-  '/api/operation/voice/calls/for-lead': `leadId=${LEAD}`,
-  '/api/operation/web-builder/get-template-classification-by-business-type': 'businessTypeId=1',
-  '/api/operation/branch-report/summary': `fromDate=${month}-01&toDate=${today}`,
-  '/api/operation/engagement/admin/report': `month=${month}`,
-  '/api/operation/engagement/admin/meetings': `month=${month}`,
-  '/api/operation/learning-videos/for-screen': 'nodeKey=/all-leads',
-  '/api/operation/social-hub/meta/pixels/events': 'pixelId=880012300045',
-  '/api/operation/social-hub/business-report': `from=${month}-01&to=${today}`,
-  '/api/operation/dashboard/custom-range': `fromDate=${month}-01&toDate=${today}`,
-  '/api/operation/attendance/my/day': `date=${today}`,
-  '/api/operation/connectors/google-calendar/events': `from=${month}-01T00:00:00.000Z&to=${today}T23:59:59.000Z`,
-  '/api/operation/lead/management/excel/get': 'formStructureId=1',
-  '/api/operation/social-hub/upload-signature': 'resourceType=image',
-};
-
 /**
  * Reads the app asks by one record's key in the query (as others by an id in their path), and one whose answer is no
  * data of the business's: named with their reason.
@@ -199,7 +148,7 @@ const pageWords = (word: string, n: number) => (word === 'size' ? `page=0&size=$
 /**
  * The rows an answer carries: its payload's length when it is a list, else the longest list in it (a page's
  * content), else one (a count, a summary or a record), none for a wrapper of nothing but empty lists and blanks; a
- * workbook's lines.
+ * workbook's lines (a sheet still to fill in, its columns).
  */
 async function rowsOf(s: Address, url: string, body?: unknown): Promise<number> {
   const res = await fetch(`http://127.0.0.1:${s.port}/api/${url}`, {
@@ -208,10 +157,13 @@ async function rowsOf(s: Address, url: string, body?: unknown): Promise<number> 
     body: body == null ? undefined : JSON.stringify(body),
   });
   if (/spreadsheetml/.test(res.headers.get('content-type') ?? '')) {
-    // A workbook: a row per line of its sheet, less the header.
+    // A workbook: a row per line of its sheet, less the header; a sheet still to fill in (its lines blank), a row per
+    // column its header names.
     const wb = new ExcelJS.Workbook();
     await wb.xlsx.load(await res.arrayBuffer());
-    return Math.max(0, (wb.worksheets[0]?.rowCount ?? 1) - 1);
+    const sheet = wb.worksheets[0];
+    const lines = Math.max(0, (sheet?.rowCount ?? 1) - 1);
+    return lines > 0 ? lines : (sheet?.actualColumnCount ?? 0);
   }
   // The envelope's payload, or the body itself where a read answers without one.
   const answer = (await res.json()) as unknown;
@@ -249,7 +201,7 @@ async function bookedAsks(): Promise<{ asks: Booked[]; named: Named[]; missed: s
   const called = appReads(routes, sources);
   const calls = new Set(called.map((r) => r.url));
   const paged = (r: (typeof routes)[number]) => r.query.some((q) => PAGING.includes(q));
-  const whole = (r: (typeof routes)[number]) => r.heavy && r.bounded == null && !paged(r);
+  const whole = wholeTurned;
   const byId = (r: (typeof routes)[number]) => r.url.includes(':') || r.url.includes('*');
   const page = (r: (typeof routes)[number]) => !r.url.startsWith('/api/');
   const asks = routes
@@ -283,49 +235,12 @@ async function bookedAsks(): Promise<{ asks: Booked[]; named: Named[]; missed: s
   return { asks, named, missed, called: called.length, turns };
 }
 
-const p50 = (xs: number[]) => new Runs(xs).median;
-const p99 = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.99) - 1)];
-
-/**
- * 200 readers of `a` for CROWD_MS, each asking again once answered (after the wait a "come back" names, as the app
- * does), and another caller's echo (`echoAt`) asked every ECHO_EVERY_MS meanwhile, from the time every reader has
- * had an answer: the echoes' times, and the readers neither answered nor told to come back.
- */
-async function crowdOf(a: Ask, at: Address, echoAt: Address): Promise<{ echoes: number[]; failed: number }> {
-  const until = performance.now() + CROWD_MS;
-  let failed = 0;
-  let answered = 0;
-  let allAnswered = () => {};
-  const reading = new Promise<void>((done) => (allAnswered = done));
-  const reader = async () => {
-    for (let first = true; performance.now() < until; first = false) {
-      const r = await a.run(at);
-      if (first && ++answered === CROWD) allAnswered();
-      if (r.status === 503 || r.status === 429) {
-        // Back after the wait it names, as the app comes back, but never past the crowd's end.
-        const wait = 1000 * Math.max(1, Number(r.retryAfter) || 1);
-        await new Promise((done) => setTimeout(done, Math.min(wait, Math.max(0, until - performance.now()))));
-      } else if (r.status !== 200) failed++;
-    }
-  };
-  const readers = Array.from({ length: CROWD }, reader);
-  const echoes: number[] = [];
-  // The first echo goes once every reader has had an answer: the crowd reading, not arriving.
-  await reading;
-  while (performance.now() < until) {
-    echoes.push((await get(echoAt, `operation/diagnostics/echo?at=${echoes.length}`)).ms);
-    await new Promise((done) => setTimeout(done, ECHO_EVERY_MS));
-  }
-  await Promise.all(readers);
-  return { echoes, failed };
-}
-
 export default async function growthBench(): Promise<void> {
   const { asks: booked, named, missed, called, turns } = await bookedAsks();
   const [seed, grown] = await Promise.all([serve(1), serve(10)]);
   const as = (s: Grown, who: Who): Address => ({
     port: s.port,
-    token: { owner: s.token, operator: s.operatorToken, partner: s.partnerToken, member: s.memberToken }[who],
+    token: { owner: s.token, operator: s.operatorToken, partner: s.partnerToken, member: s.memberToken, invited: s.invitedToken }[who],
   });
   // Echoes come from another caller than the crowd's: what the crowd costs everyone else, not itself.
   const echoOf = (s: Grown, who: Who): Address => as(s, who === 'operator' ? 'owner' : 'operator');
@@ -344,7 +259,7 @@ export default async function growthBench(): Promise<void> {
     // The first caller whose answer has rows at the seed, else the first answered at all.
     const whoAnswers = async (run: Ask['run'], rows: (s: Address) => Promise<number>): Promise<Who | null> => {
       let first: Who | null = null;
-      for (const who of ['owner', 'operator', 'partner', 'member'] as const) {
+      for (const who of ['owner', 'operator', 'partner', 'member', 'invited'] as const) {
         if ((await run(as(seed, who))).status !== 200) continue;
         if ((await rows(as(seed, who))) > 0) return who;
         first ??= who;
@@ -404,7 +319,7 @@ export default async function growthBench(): Promise<void> {
       const [s, g] = [p50(small), p50(big)];
       const [seedRows, grownRows] = await Promise.all([a.rows(seedAt, true), a.rows(grownAt)]);
       // Another caller beside the crowd waits its turn, never behind the crowd's work: its p99 is the server's.
-      const { echoes, failed } = await crowdOf(a, grownAt, echoOf(grown, a.who));
+      const { echoes, failed } = await crowdOf(a.run, grownAt, echoOf(grown, a.who));
       // Too few echoes (the crowd's first answers took most of its time) hold nothing within budget.
       const [echo, echo99] = echoes.length >= ECHOES_MIN ? [p50(echoes), p99(echoes)] : [Infinity, Infinity];
       // A row per day is held per row: the seed's time as if it answered as many days.

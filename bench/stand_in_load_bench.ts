@@ -10,18 +10,25 @@
  * echo route's answer while 200 clients read the
  * whole lead table at once; and whether the stand-in is still up after them, each of the 200 answered in full
  * or told to come back (503 with Retry-After), none cut off; then 200 readers of each newer list at the size its screen
- * reads, and the stand-in's memory a few seconds after them against before (≤ 1.5×). Every figure's verdict goes
- * through bench/budget.ts.
+ * reads, and the stand-in's memory a few seconds after them against before (≤ 1.5×). Last, on the business grown ten
+ * times over (bench/growth_serve.ts), 200 readers of every read the app calls that the route book says is answered
+ * whole under the heavy-read limit (those the growth bench leaves here) or budgeted per address, each with the
+ * query words the app's call passes, another caller's echoes asked beside them held to a p99 of 50 ms. Every
+ * figure's verdict goes through bench/budget.ts.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { buildApp } from '../server/src/app';
+import { bookedRoutes } from '../server/src/http/route_book';
+import { appReads, serviceSources } from './app_reads';
 import { Runs } from './bench_kit';
 import { judge } from './budget';
+import { CROWD_MS, ECHOES_MIN, ECHO_P99_MS, EXTRA, addressBudgeted, crowdOf, p50, wholeTurned } from './grown_crowds';
 import type { ClientsAsk } from './stand_in_clients';
-import { serveStandIn, type Served } from './stand_in_process';
-import { agent, firstReads, get, getJson, headLeadIds, saveRemarks } from './stand_in_reads';
+import { serveGrown, serveStandIn, type Served } from './stand_in_process';
+import { agent, firstReads, get, getJson, headLeadIds, saveRemarks, type Address } from './stand_in_reads';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const CLIENTS = 200;
@@ -174,6 +181,87 @@ async function crowd(s: Served, path: string): Promise<{ full: number; told: num
   return { full, told, other: answers.length - full - told, echoes: new Runs(echoes), mb: Math.max(...answers.map((a) => a.bytes)) / 1e6 };
 }
 
+/** The grown business's stand-in: its port and its callers' sign-ins (bench/growth_serve.ts). */
+interface GrownCallers {
+  port: number;
+  token: string;
+  operatorToken: string;
+  partnerToken: string;
+  memberToken: string;
+  invitedToken: string;
+}
+
+/**
+ * The reads the app calls that the route book says are answered whole under the heavy-read limit, or budgeted per
+ * address: what a crowd of them costs everyone else is this bench's to measure, whoever adds one.
+ */
+async function crowdedReads(): Promise<{ url: string; why: string }[]> {
+  process.env.NUVEX_QUIET = '1';
+  const app = await buildApp({ seed: false, logger: false });
+  await app.ready();
+  const routes = bookedRoutes(app.nuvex);
+  await app.close();
+  const root = path.join(here, '..');
+  const called = appReads(routes, serviceSources(path.join(root, 'src/services'), path.join(root, 'src/core')));
+  return called
+    .filter((r) => r.method === 'GET' && r.url.startsWith('/api/') && !/[:*]/.test(r.url))
+    .flatMap((r) => {
+      const why = wholeTurned(r) ? 'whole, its turn taken' : addressBudgeted(r) ? 'budgeted per address' : null;
+      if (why == null) return [];
+      const url = r.url.replace(/^\/api\//, '');
+      return [{ url: EXTRA[r.url] ? `${url}?${EXTRA[r.url]}` : url, why }];
+    });
+}
+
+/** 200 readers of each crowded read on the grown business, asked as the first caller it answers, echoes beside them. */
+async function grownCrowds(): Promise<void> {
+  const reads = await crowdedReads();
+  const grown = await serveGrown<GrownCallers>(10);
+  try {
+    const callers = [grown.token, grown.operatorToken, grown.partnerToken, grown.memberToken, grown.invitedToken];
+    const at = (token: string): Address => ({ port: grown.port, token });
+    console.log(
+      `  on the business grown ten times over, 200 readers of each read the route book says is whole under the heavy-read limit or budgeted per address (${reads.length}):`,
+    );
+    judge(
+      '  crowded reads asked',
+      `${reads.length} asked: ${reads.filter((r) => r.why.startsWith('whole')).length} whole, ${reads.filter((r) => r.why.startsWith('budgeted')).length} budgeted per address`,
+      reads.length > 0,
+      'every such read the app calls asked, at least one',
+    );
+    for (const { url, why } of reads) {
+      let by: string | null = null;
+      for (const token of callers) {
+        if ((await get(at(token), url)).status === 200) {
+          by = token;
+          break;
+        }
+      }
+      if (by == null) {
+        judge(
+          `  200 readers of GET ${url}`,
+          'answered none of the owner, an operator, a partner or a member',
+          false,
+          'asked of a caller it answers',
+        );
+        continue;
+      }
+      // Echoes from another caller than the crowd's: what the crowd costs everyone else.
+      const echoAt = at(by === grown.operatorToken ? grown.token : grown.operatorToken);
+      const { echoes, failed } = await crowdOf((s) => get(s, url), at(by), echoAt);
+      const [median, tail] = echoes.length >= ECHOES_MIN ? [p50(echoes), p99(echoes)] : [Infinity, Infinity];
+      judge(
+        `  200 readers of GET ${url}`,
+        `(${why}) ${CROWD_MS / 1000} s: ${echoes.length} echoes, median ${median.toFixed(1)} ms, p99 ${tail.toFixed(0)} ms${failed ? `, ${failed} readers failed` : ''}`,
+        tail <= ECHO_P99_MS && failed === 0,
+        `echoes' p99 ${ECHO_P99_MS} ms over ${ECHOES_MIN} echoes or more, every reader answered or told to come back`,
+      );
+    }
+  } finally {
+    grown.child.kill('SIGKILL');
+  }
+}
+
 export default async function standInLoadBench(): Promise<void> {
   const s = await serve();
   const clients = new ClientThreads();
@@ -247,8 +335,13 @@ export default async function standInLoadBench(): Promise<void> {
       `at most ${MEMORY_BUDGET}×`,
     );
   } finally {
-    agent.destroy();
     await clients.close();
     s.child.kill('SIGKILL');
+  }
+  // The crowds of the grown business, once the 50,000 leads' stand-in is gone.
+  try {
+    await grownCrowds();
+  } finally {
+    agent.destroy();
   }
 }
