@@ -4,7 +4,6 @@
  * with another caller's echoes asked beside it, whose p99 is what everyone else waits while the crowd reads.
  */
 import type { BookedRoute } from '../server/src/http/route_book';
-import { Runs } from './bench_kit';
 import { get, type Address } from './stand_in_reads';
 
 /** The echoes' p99 beside a crowd, in ms: what another caller of the same server waits at worst, near enough. */
@@ -21,6 +20,8 @@ const BRANCH = 201;
 const CUSTOMERS = '10027,10039,10024';
 const LEAD = 225;
 const LEAD_PHONE = '9899410168';
+/** The seed business's pipelines, as the Leads list asks for every lead. */
+const PIPELINES = [1, 2, 3];
 export const PAGING = ['size', 'limit', 'maxResults'];
 
 /** One ask of a read: its status, time and any wait a refusal names. */
@@ -32,6 +33,22 @@ export const wholeTurned = (r: BookedRoute) => r.heavy && r.bounded == null && !
 /** A read with a budget of its own per address: what a crowd from one address is told once it is spent. */
 export const addressBudgeted = (r: BookedRoute) =>
   r.budget != null && 'steps' in r.budget && r.budget.steps.some((step) => step.per === 'address');
+
+/**
+ * Of the GET reads the app calls (`called`), those a crowd of which the load bench measures: each answered whole
+ * under the heavy-read limit or budgeted per address, with the query words the app's call passes. A read by a
+ * record's id, or a page the browser opens, is no such read.
+ */
+export function crowdedReadsOf(called: readonly BookedRoute[]): { url: string; why: string }[] {
+  return called
+    .filter((r) => r.method === 'GET' && r.url.startsWith('/api/') && !/[:*]/.test(r.url))
+    .flatMap((r) => {
+      const why = wholeTurned(r) ? 'whole, its turn taken' : addressBudgeted(r) ? 'budgeted per address' : null;
+      if (why == null) return [];
+      const url = r.url.replace(/^\/api\//, '');
+      return [{ url: EXTRA[r.url] ? `${url}?${EXTRA[r.url]}` : url, why }];
+    });
+}
 
 /** Extra words some reads need beside their size, by route: what the app's own call of each passes. */
 export const month = new Date().toISOString().slice(0, 7);
@@ -73,9 +90,26 @@ export const EXTRA: Record<string, string> = {
   '/api/auth/user/scope-of-access/get-combined': 'accessProfileId=7',
   '/api/operation/isc/websites/templates': 'websiteIds=501',
   '/api/operation/social-hub/upload-signature': 'resourceType=image',
+  // OnboardingService's check of the partner code a new business types in.
+  '/api/auth/promo/validate': 'code=ANIL2024',
+  // The whole reads the load bench crowds: the payroll's month, a member's month of days, the homes' figures for the
+  // month so far and every one, the Leads list of the first pipeline and of all three, a lead's messages and the
+  // content calendar's month.
+  '/api/operation/attendance/admin/payroll': `month=${month}`,
+  '/api/operation/attendance/my/history': `from=${month}-01&to=${today}`,
+  '/api/operation/invoice-management/home-figures': `windows=all,${Date.parse(`${month}-01T00:00:00+05:30`)}-${Date.now()}`,
+  '/api/operation/lead/management/table-lead/home-figures': `windows=all,${Date.parse(`${month}-01T00:00:00+05:30`)}-${Date.now()}`,
+  '/api/operation/lead/management/table-lead/get-all': `pipelineId=${PIPELINES[0]}`,
+  '/api/operation/lead/management/table-lead/get-all-bulk': `pipelineIds=${PIPELINES.join(',')}`,
+  '/api/operation/communication-log/by-lead': `formDataHeaderId=${LEAD}`,
+  '/api/operation/social-hub/posts/month': `month=${month}`,
 };
 
-export const p50 = (xs: number[]) => new Runs(xs).median;
+export const p50 = (xs: number[]) => {
+  const sorted = [...xs].sort((x, y) => x - y);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
 export const p99 = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.99) - 1)];
 
 /**

@@ -14,7 +14,7 @@
  * times over (bench/growth_serve.ts), 200 readers of every read the app calls that the route book says is answered
  * whole under the heavy-read limit (those the growth bench leaves here) or budgeted per address, each with the
  * query words the app's call passes, another caller's echoes asked beside them held to a p99 of 50 ms. Every
- * figure's verdict goes through bench/budget.ts.
+ * figure's verdict goes through bench/budget.ts. NUVEX_CROWDS_ONLY (parts of a read's name) asks only those crowds.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -25,7 +25,7 @@ import { bookedRoutes } from '../server/src/http/route_book';
 import { appReads, serviceSources } from './app_reads';
 import { Runs } from './bench_kit';
 import { judge } from './budget';
-import { CROWD_MS, ECHOES_MIN, ECHO_P99_MS, EXTRA, addressBudgeted, crowdOf, p50, wholeTurned } from './grown_crowds';
+import { CROWD_MS, ECHOES_MIN, ECHO_P99_MS, crowdOf, crowdedReadsOf, p50 } from './grown_crowds';
 import type { ClientsAsk } from './stand_in_clients';
 import { serveGrown, serveStandIn, type Served } from './stand_in_process';
 import { agent, firstReads, get, getJson, headLeadIds, saveRemarks, type Address } from './stand_in_reads';
@@ -202,20 +202,12 @@ async function crowdedReads(): Promise<{ url: string; why: string }[]> {
   const routes = bookedRoutes(app.nuvex);
   await app.close();
   const root = path.join(here, '..');
-  const called = appReads(routes, serviceSources(path.join(root, 'src/services'), path.join(root, 'src/core')));
-  return called
-    .filter((r) => r.method === 'GET' && r.url.startsWith('/api/') && !/[:*]/.test(r.url))
-    .flatMap((r) => {
-      const why = wholeTurned(r) ? 'whole, its turn taken' : addressBudgeted(r) ? 'budgeted per address' : null;
-      if (why == null) return [];
-      const url = r.url.replace(/^\/api\//, '');
-      return [{ url: EXTRA[r.url] ? `${url}?${EXTRA[r.url]}` : url, why }];
-    });
+  return crowdedReadsOf(appReads(routes, serviceSources(path.join(root, 'src/services'), path.join(root, 'src/core'))));
 }
 
 /** 200 readers of each crowded read on the grown business, asked as the first caller it answers, echoes beside them. */
 async function grownCrowds(): Promise<void> {
-  const reads = await crowdedReads();
+  const reads = (await crowdedReads()).filter((r) => CROWDS_ONLY.length === 0 || CROWDS_ONLY.some((p) => r.url.includes(p)));
   const grown = await serveGrown<GrownCallers>(10);
   try {
     const callers = [grown.token, grown.operatorToken, grown.partnerToken, grown.memberToken, grown.invitedToken];
@@ -232,7 +224,13 @@ async function grownCrowds(): Promise<void> {
     for (const { url, why } of reads) {
       let by: string | null = null;
       for (const token of callers) {
-        if ((await get(at(token), url)).status === 200) {
+        // A read still busy with the crowd before it says when to come back: asked again then, a few times.
+        let r = await get(at(token), url);
+        for (let again = 0; again < 3 && (r.status === 503 || r.status === 429); again++) {
+          await new Promise((done) => setTimeout(done, 1000 * Math.max(1, Number(r.retryAfter) || 1)));
+          r = await get(at(token), url);
+        }
+        if (r.status === 200) {
           by = token;
           break;
         }
@@ -262,7 +260,20 @@ async function grownCrowds(): Promise<void> {
   }
 }
 
+/** NUVEX_CROWDS_ONLY (parts of a read's name, comma-separated) asks only those crowds of the grown business, and nothing else. */
+const CROWDS_ONLY = (process.env.NUVEX_CROWDS_ONLY ?? '')
+  .split(',')
+  .map((p) => p.trim())
+  .filter(Boolean);
+
 export default async function standInLoadBench(): Promise<void> {
+  if (CROWDS_ONLY.length > 0) {
+    try {
+      return await grownCrowds();
+    } finally {
+      agent.destroy();
+    }
+  }
   const s = await serve();
   const clients = new ClientThreads();
   await clients.ready;
