@@ -109,13 +109,16 @@ describe('the voice figures counted by index', () => {
     },
   );
 
-  it('counts every figure from an index range of the business’s calls, holding what it reads', async () => {
+  it('counts every figure from index ranges of the calls kept per day, never reading the calls', async () => {
     const r = await pair.workOf(pair.grown, `${STATS}?days=30`);
-    const counted = r.reads.filter((x) => /\bFROM voice_calls\b/.test(x.source));
+    expect(r.over('voice_calls')).toEqual([]);
+    const counted = r.over('voice_call_day_counts');
     expect(counted.length).toBe(4);
     for (const read of counted) {
       const plan = planOf(pair.grown.nuvex.db, read).join(' | ');
-      expect(plan, read.source).toMatch(/SEARCH voice_calls USING COVERING INDEX \w+ \(crm_id=\? AND (created_at>\?|status=\?)\)/);
+      expect(plan, read.source).toMatch(
+        /SEARCH voice_call_day_counts USING (PRIMARY KEY|COVERING INDEX \w+) \(crm_id=\? AND (day>\?|status=\?)\)/,
+      );
       expect(plan, read.source).not.toMatch(/\bSCAN\b/);
     }
   });

@@ -110,6 +110,7 @@ export interface CallsPageQuery {
 const CALL_COLUMNS = `c.*, a.name AS agent_name`;
 const STREAM_TICKET_MS = 10 * 60_000;
 const IST_MS = 19_800_000;
+const DAY_MS = 86_400_000;
 const sha = (t: string) => createHash('sha256').update(t).digest('hex');
 
 /** The voice agents of each business, their numbers and calls, and what paid actions answered. */
@@ -337,46 +338,42 @@ export class VoiceStore {
     this.db.prepare('UPDATE voice_calls SET summary = ? WHERE id = ?').run(summary, id);
   }
 
-  /** Figures since `sinceMs`, counted from the rows. */
+  /**
+   * Figures since `sinceMs` (the start of an India day), added up from the calls' counts kept per day as they are
+   * written: a few rows a day of the window, however many calls the days hold. The kept outcome places a call not
+   * over yet as under way, and one over without a decision by whether anyone spoke, so every call has a place.
+   */
   stats(crmId: number, sinceMs: number) {
-    const p = { crm: crmId, since: sinceMs, ist: IST_MS };
-    const totals = this.db
-      .prepare(
-        `SELECT COUNT(*) AS totalCalls,
-                COALESCE(SUM(status IN ('COMPLETED', 'TRANSFER_COMPLETED')), 0) AS completedCalls,
-                COALESCE(SUM(status IN ('VOICEMAIL', 'NO_ANSWER', 'BUSY', 'DECLINED')), 0) AS missedCalls,
-                COALESCE(SUM(direction = 'inbound'), 0) AS inboundCalls,
-                COALESCE(SUM(direction = 'outbound'), 0) AS outboundCalls
-           FROM voice_calls WHERE crm_id = @crm AND created_at >= @since`,
-      )
-      .get(p) as Record<string, number>;
-    const queued = (
-      this.db.prepare(`SELECT COUNT(*) AS n FROM voice_calls WHERE crm_id = ? AND status IN ('QUEUED', 'SCHEDULED')`).get(crmId) as {
-        n: number;
-      }
-    ).n;
-    const callsByDay = this.db
-      .prepare(
-        `SELECT strftime('%Y-%m-%d', (created_at + @ist) / 1000, 'unixepoch') AS date,
-                SUM(direction = 'inbound') AS inbound, SUM(direction = 'outbound') AS outbound
-           FROM voice_calls WHERE crm_id = @crm AND created_at >= @since GROUP BY date ORDER BY date`,
-      )
-      .all(p);
-    // Every call of the window has a place in the chart, as in the totals: one not over yet is under way,
-    // one over without a decision by whether anyone spoke.
-    const outcomeBreakdown = this.db
-      .prepare(
-        `SELECT outcome, COUNT(*) AS count FROM (
-           SELECT CASE WHEN status <> final_status THEN 'Call in progress'
-                       WHEN decision <> '' THEN decision
-                       WHEN COALESCE(duration_s, 0) > 0 THEN 'Spoke, no decision recorded'
-                       ELSE 'Not reached' END AS outcome
-             FROM voice_calls WHERE crm_id = @crm AND created_at >= @since)
-          GROUP BY outcome ORDER BY count DESC, outcome LIMIT 30`,
-      )
-      .all(p);
-    return { ...totals, queuedCalls: queued, callsByDay, outcomeBreakdown };
+    const p = { crm: crmId, day: Math.floor((sinceMs + IST_MS) / DAY_MS) };
+    this.statsQueries ??= {
+      totals: this.db.prepare(
+        `SELECT COALESCE(SUM(n), 0) AS totalCalls,
+                COALESCE(SUM(CASE WHEN status IN ('COMPLETED', 'TRANSFER_COMPLETED') THEN n END), 0) AS completedCalls,
+                COALESCE(SUM(CASE WHEN status IN ('VOICEMAIL', 'NO_ANSWER', 'BUSY', 'DECLINED') THEN n END), 0) AS missedCalls,
+                COALESCE(SUM(CASE WHEN direction = 'inbound' THEN n END), 0) AS inboundCalls,
+                COALESCE(SUM(CASE WHEN direction = 'outbound' THEN n END), 0) AS outboundCalls
+           FROM voice_call_day_counts WHERE crm_id = @crm AND day >= @day`,
+      ),
+      queued: this.db
+        .prepare(`SELECT COALESCE(SUM(n), 0) FROM voice_call_day_counts WHERE crm_id = ? AND status IN ('QUEUED', 'SCHEDULED')`)
+        .pluck(),
+      byDay: this.db.prepare(
+        `SELECT strftime('%Y-%m-%d', day * 86400, 'unixepoch') AS date,
+                COALESCE(SUM(CASE WHEN direction = 'inbound' THEN n END), 0) AS inbound,
+                COALESCE(SUM(CASE WHEN direction = 'outbound' THEN n END), 0) AS outbound
+           FROM voice_call_day_counts WHERE crm_id = @crm AND day >= @day GROUP BY day HAVING SUM(n) > 0 ORDER BY day`,
+      ),
+      outcomes: this.db.prepare(
+        `SELECT outcome, SUM(n) AS count FROM voice_call_day_counts WHERE crm_id = @crm AND day >= @day
+          GROUP BY outcome HAVING SUM(n) > 0 ORDER BY count DESC, outcome LIMIT 30`,
+      ),
+    };
+    const q = this.statsQueries;
+    const totals = q.totals.get(p) as Record<string, number>;
+    return { ...totals, queuedCalls: q.queued.get(crmId) as number, callsByDay: q.byDay.all(p), outcomeBreakdown: q.outcomes.all(p) };
   }
+
+  private statsQueries?: Record<'totals' | 'queued' | 'byDay' | 'outcomes', Statement>;
 
   /** Seconds talked since `sinceMs`, and the average of answered calls. */
   usage(crmId: number, sinceMs: number): { seconds: number; avg: number | null } {
