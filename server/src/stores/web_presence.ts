@@ -9,6 +9,9 @@ export interface SubmissionRow {
   createdAt: number;
 }
 
+/** A site's (or, at site 0, every site's) kept counts between two India days. */
+const IN_WINDOW = 'crm_id = ? AND site_id = ? AND ist_day BETWEEN ? AND ?';
+
 /** The business's presence checklist, Google set-up, site visits by India day, and the read flags of its site submissions. */
 export class WebPresenceStore {
   constructor(private readonly db: Db) {}
@@ -75,6 +78,7 @@ export class WebPresenceStore {
       .run(crmId, ga4, token);
   }
 
+  /** Records visits; the triggers on the table keep the day counts the traffic reads in the same write. */
   addVisits(
     crmId: number,
     list: { projectId: number; day: string; visitor: string; path: string; referrer: string; device: string }[],
@@ -89,30 +93,40 @@ export class WebPresenceStore {
     return this.db.prepare('SELECT 1 FROM website_visits WHERE crm_id = ? LIMIT 1').get(crmId) != null;
   }
 
-  /** Visits between two India days (inclusive), optionally of one site. */
+  /**
+   * Visits between two India days (inclusive), optionally of one site, from the counts kept per day: a row a day (and
+   * page, referrer or device) whatever the visits. Site 0 is every site of the business in those counts, and no site.
+   */
   visits(crmId: number, from: string, to: string, projectId: number | null) {
-    const where = `crm_id = ? AND ist_day BETWEEN ? AND ?${projectId == null ? '' : ' AND project_id = ?'}`;
-    const args = projectId == null ? [crmId, from, to] : [crmId, from, to, projectId];
-    const q = <T>(sql: string) => this.db.prepare(sql).all(...args) as T[];
-    const total = this.db.prepare(`SELECT COUNT(*) AS n, COUNT(DISTINCT visitor) AS u FROM website_visits WHERE ${where}`).get(...args) as {
-      n: number;
-      u: number;
-    };
+    const args = [crmId, projectId ?? 0, from, to];
+    const none = projectId != null && projectId <= 0;
+    const q = <T>(sql: string) => (none ? [] : (this.db.prepare(sql).all(...args) as T[]));
+    const sum = (kind: string) =>
+      none
+        ? 0
+        : (this.db
+            .prepare(`SELECT COALESCE(SUM(n), 0) FROM website_visit_counts WHERE ${IN_WINDOW} AND kind = '${kind}'`)
+            .pluck()
+            .get(...args) as number);
+    // A visitor counted on an earlier day of the window is counted there only.
+    const returned = none
+      ? 0
+      : (this.db
+          .prepare(`SELECT COUNT(*) FROM website_visitor_counts WHERE ${IN_WINDOW} AND prev_day IS NOT NULL AND prev_day >= ?`)
+          .pluck()
+          .get(...args, from) as number);
+    const top = (kind: string, as: string, more = '') =>
+      `SELECT key AS ${as}, SUM(n) AS visits FROM website_visit_counts WHERE ${IN_WINDOW} AND kind = '${kind}'${more}
+       GROUP BY key ORDER BY visits DESC, key`;
     return {
-      visits: total.n,
-      unique: total.u,
+      visits: sum('visit'),
+      unique: sum('visitor') - returned,
       byDay: q<{ date: string; visits: number }>(
-        `SELECT ist_day AS date, COUNT(*) AS visits FROM website_visits WHERE ${where} GROUP BY ist_day ORDER BY ist_day`,
+        `SELECT ist_day AS date, n AS visits FROM website_visit_counts WHERE ${IN_WINDOW} AND kind = 'visit' ORDER BY ist_day`,
       ),
-      topPages: q<{ path: string; visits: number }>(
-        `SELECT path, COUNT(*) AS visits FROM website_visits WHERE ${where} GROUP BY path ORDER BY visits DESC, path LIMIT 10`,
-      ),
-      topReferrers: q<{ host: string; visits: number }>(
-        `SELECT referrer AS host, COUNT(*) AS visits FROM website_visits WHERE ${where} AND referrer <> '' GROUP BY referrer ORDER BY visits DESC, referrer LIMIT 10`,
-      ),
-      devices: q<{ device: string; visits: number }>(
-        `SELECT device, COUNT(*) AS visits FROM website_visits WHERE ${where} GROUP BY device ORDER BY visits DESC, device`,
-      ),
+      topPages: q<{ path: string; visits: number }>(`${top('path', 'path')} LIMIT 10`),
+      topReferrers: q<{ host: string; visits: number }>(`${top('referrer', 'host', " AND key <> ''")} LIMIT 10`),
+      devices: q<{ device: string; visits: number }>(top('device', 'device')),
     };
   }
 }
