@@ -1,7 +1,7 @@
 import type { LeadDaysStore } from '../stores/lead_days';
 import type { MetaAdDay, MetaAdsStore } from '../stores/meta_ads';
 import type { SocialHubStore } from '../stores/social_hub';
-import type { SocialPostStore } from '../stores/social_posts';
+import { SOCIAL_POSTS_MAX, type SocialPostStore } from '../stores/social_posts';
 import { IST_MS, istDay } from './india_time';
 
 type Json = Record<string, unknown>;
@@ -135,12 +135,14 @@ export function buildBusinessReport(stores: ReportStores, crmId: number, days: r
   // Ads.
   const adRows = adsOn ? stores.metaAds.days(crmId, readFrom, readTo, REPORT_MAX_DAYS + 2) : [];
   const adsByDate = new Map<string, MetaAdDay[]>();
-  for (const r of adRows) adsByDate.set(r.day, [...(adsByDate.get(r.day) ?? []), r]);
+  for (const r of adRows) (adsByDate.get(r.day) ?? adsByDate.set(r.day, []).get(r.day)!).push(r);
   const dayTotals = (d: string) => (adsByDate.has(d) ? addUp(adsByDate.get(d)!) : null);
 
   // Posts and their views.
+  // A day either side of the period, for a time written with a zone of its own: each post's India day is told below.
+  const wentOut = (d: string, days: number) => new Date(dayMs(d) - IST_MS + days * DAY_MS).toISOString();
   const published = stores.socialPosts
-    .posts(crmId)
+    .publishedBetween(crmId, wentOut(from, -1), wentOut(to, 2), SOCIAL_POSTS_MAX)
     .filter((p) => p.status === 'PUBLISHED' && p.postType !== 'story' && typeof p.publishedDate === 'string')
     .map((p): Json & { day: string } => ({ ...p, day: istDay(Date.parse(String(p.publishedDate))) }));
   const postsOn = new Map<string, number>();

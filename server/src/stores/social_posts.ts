@@ -54,6 +54,8 @@ interface PostRow {
 }
 
 const COLUMNS = 'id, crm_id, account_id, status, data, outcome, created_at, version, settle_at';
+/** When a post went out, as its index of that holds it. */
+const WENT_OUT = "(CASE WHEN json_valid(data) THEN json_extract(data, '$.publishedDate') END)";
 
 export interface SocialPublishAnswer {
   status: string;
@@ -142,6 +144,20 @@ export class SocialPostStore {
     const rows = this.db
       .prepare(`SELECT ${COLUMNS} FROM social_posts WHERE crm_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`)
       .all(crmId, SOCIAL_POSTS_MAX) as PostRow[];
+    return rows.map((r) => this.json(r));
+  }
+
+  /**
+   * The published posts that went out from `from` to before `to` (instants as the posts keep them, ISO text), newest
+   * made first, at most `max`: found by the index of when each went out, so a period reads only its own posts.
+   */
+  publishedBetween(crmId: number, from: string, to: string, max: number): Json[] {
+    const rows = this.db
+      .prepare(
+        `SELECT ${COLUMNS} FROM social_posts WHERE crm_id = ? AND ${WENT_OUT} >= ? AND ${WENT_OUT} < ? AND status = 'PUBLISHED'
+          ORDER BY created_at DESC, id DESC LIMIT ?`,
+      )
+      .all(crmId, from, to, max) as PostRow[];
     return rows.map((r) => this.json(r));
   }
 

@@ -59,12 +59,12 @@ export function setHoldOf(f: SetLimits, spentPaise: number, at: number): SetHold
 const lifetimeLeft = (f: SetLimits, spentPaise: number): number =>
   f.budgetType === 'LIFETIME' && f.lifetimeBudgetPaise != null ? f.lifetimeBudgetPaise - spentPaise : Infinity;
 
-/** What each ad set of a business's ads ever spent, deleted ads too, in paise. */
+/** What each ad set of a business's ads ever spent, deleted ads too, in paise: a row per ad, from what each ad's days keep. */
 export function setSpends(db: Db, crmId: number): Map<string, number> {
   const rows = db
     .prepare(
-      `SELECT a.ad_set_id AS id, SUM(d.spend_paise) AS n FROM meta_ad_days d JOIN meta_ads a ON a.crm_id = d.crm_id AND a.ad_id = d.ad_id
-        WHERE d.crm_id = ? AND a.ad_set_id IS NOT NULL GROUP BY a.ad_set_id`,
+      `SELECT a.ad_set_id AS id, SUM(k.paise) AS n FROM meta_ads a JOIN meta_ad_spend_counts k ON k.crm_id = a.crm_id AND k.ad_id = a.ad_id
+        WHERE a.crm_id = ? AND a.ad_set_id IS NOT NULL GROUP BY a.ad_set_id`,
     )
     .all(crmId) as { id: string; n: number }[];
   return new Map(rows.map((r) => [r.id, r.n]));
@@ -148,11 +148,21 @@ function reportedReach(spendPaise: number): { impressions: number; reach: number
 }
 
 /**
+ * Where each business's delivery was last counted to, and the database's changes then. Counting again to the same
+ * moment with nothing written anywhere since finds nothing to deliver, report or pause, so it is not done again:
+ * one request's reads settle once.
+ */
+const settled = new WeakMap<Db, Map<number, { at: number; maxAds: number; changes: number }>>();
+const changesOf = (db: Db): number => db.prepare('SELECT total_changes()').pluck().get() as number;
+
+/**
  * Counts each delivering ad's delivery from where it was last counted up to `at` into its India days, under the
  * states held until now; every other ad's count moves to `at` too, so one resumed later delivers from then only.
  * Finished days Meta has not reported yet get their reach; then the automated rules that are on act.
  */
 export function deliverMetaAds(db: Db, crmId: number, at: number, maxAds: number): void {
+  const last = settled.get(db)?.get(crmId);
+  if (last && last.at === at && last.maxAds === maxAds && last.changes === changesOf(db)) return;
   db.transaction(() => {
     const running = db
       .prepare(
@@ -219,6 +229,8 @@ export function deliverMetaAds(db: Db, crmId: number, at: number, maxAds: number
     // The rules that are on read what was just counted.
     runMetaRules(db, crmId, at);
   })();
+  // Only a count that stands: one inside a larger change may yet be undone with it.
+  if (!db.inTransaction) (settled.get(db) ?? settled.set(db, new Map()).get(db)!).set(crmId, { at, maxAds, changes: changesOf(db) });
 }
 
 /** Adds delivered spend (unrounded paise) to an ad's day, with the clicks and results it brings. */
