@@ -14,8 +14,9 @@
  *  - the small shared modules of core, platform and services that import
  *    nothing lazy but each other, into one kit file;
  *  - any other small file of the bundler's own cut (a barrel, a shared
- *    dialog, a feature's route names), into a file that every screen needing
- *    it loads already and that imports all it imports (`smallFileHosts`).
+ *    dialog, a feature's route names; small as minified), into a file that
+ *    every screen needing it loads already and that loads already all it
+ *    imports (`smallFileHosts`).
  *    A lazily loaded root and a file with a stylesheet stay. The bundler's
  *    own cut is guessed from the module graph; where it folds files the guess
  *    does not see, a screen can come to fetch a file more (a dozen did, by
@@ -33,9 +34,10 @@
  * entry and most lazy files share it.
  */
 import path from 'node:path';
+import { transformSync } from 'esbuild';
 import type { Plugin, Rollup } from 'vite';
 
-/** A file of the bundler's own cut at or under this size (as `compactSize` counts) joins one loaded with it. */
+/** A file of the bundler's own cut at or under this size (minified, as `smallSize` counts) joins one loaded with it. */
 export const SMALL_FILE = 3072;
 /** A feature's phrase file at or under this size (in bytes of its code) joins its language's shared file. */
 export const SMALL_PHRASES = 4096;
@@ -156,8 +158,9 @@ export function soloSmallModules(
  * Where each small automatic file goes instead. `fileOf` names the file of
  * every lazy module (a group's, or the bundler's own for those in `movable`).
  * A small movable file joins a host that every root reaching it loads already,
- * so opening a screen fetches nothing it did not before, and that already
- * imports every other file it imports, so no file gains an import. Of those,
+ * so opening a screen fetches nothing it did not before, and that loads
+ * already every other file it imports, itself or through the files it
+ * imports, so the join makes no file load another it did not. Of those,
  * the one the fewest roots load carries it for the fewest screens that do not
  * need it. A join that would make files import one another is skipped.
  * Returns each moved file's final host.
@@ -223,13 +226,30 @@ export function smallFileHosts({
     }
     return false;
   };
+  // The files that load whenever `file` does: its static imports, followed to the end. A join moves a small file
+  // only into a host every root reaching it loads, so what each file loads stays as the bundler cut it.
+  const loads = new Map<string, Set<string>>();
+  const loadedWith = (file: string): Set<string> => {
+    let seen = loads.get(file);
+    if (seen) return seen;
+    seen = new Set<string>();
+    const todo = [...(imports.get(file) ?? [])];
+    while (todo.length) {
+      const f = todo.pop()!;
+      if (seen.has(f)) continue;
+      seen.add(f);
+      for (const d of imports.get(f) ?? []) if (!seen.has(d)) todo.push(d);
+    }
+    loads.set(file, seen);
+    return seen;
+  };
   const sizeOfFile = (file: string) => (modulesOf.get(file) ?? []).reduce((n, id) => n + sizeOf(id), 0);
   const place = (file: string) => {
     const reach = rootsOf.get(file) ?? new Set<string>();
     const deps = imports.get(file) ?? new Set<string>();
     const hosts = [...modulesOf.keys()]
       .filter((host) => host !== file && (!movable.has(host) || hostable(host)) && within(reach, host))
-      .filter((host) => [...deps].every((d) => d === host || imports.get(host)?.has(d)))
+      .filter((host) => [...deps].every((d) => d === host || loadedWith(host).has(d)))
       .sort((a, b) => (rootsOf.get(a)?.size ?? 0) - (rootsOf.get(b)?.size ?? 0) || (a < b ? -1 : 1));
     for (const host of hosts) {
       hostOf.set(file, host);
@@ -252,6 +272,45 @@ export function smallFileHosts({
   return new Map([...hostOf.keys()].map((f) => [f, final(f)]));
 }
 
+/**
+ * Which of a package's modules go with a file that uses it depends on the exports it uses, which only the
+ * bundler follows. A file that hosts takes the small package modules it imports along (`companions`), or they
+ * could be left a file of their own; one that imports a large one keeps its own cut (`usesPackage`). A package
+ * module that its own package imports too stays with the package wherever the file using it goes, so it is
+ * neither.
+ */
+export function packageModules({
+  fileOf,
+  movable,
+  importsOf,
+  isPackage,
+  sizeOf,
+  limit,
+}: {
+  fileOf: ReadonlyMap<string, string>;
+  movable: ReadonlySet<string>;
+  importsOf: (id: string) => readonly string[];
+  isPackage: (id: string) => boolean;
+  sizeOf: (id: string) => number;
+  limit: number;
+}): { companions: Map<string, Set<string>>; usesPackage: Set<string> } {
+  const modulesOf = new Map<string, string[]>();
+  for (const [id, file] of fileOf) modulesOf.set(file, [...(modulesOf.get(file) ?? []), id]);
+  const companions = new Map<string, Set<string>>();
+  const usesPackage = new Set<string>();
+  for (const [id, file] of fileOf) {
+    if (!movable.has(file) || isPackage(id)) continue;
+    for (const dep of importsOf(id)) {
+      const other = fileOf.get(dep);
+      if (!isPackage(dep) || !other || !movable.has(other) || other === file) continue;
+      if (modulesOf.get(other)!.some((m) => m !== dep && importsOf(m).includes(dep))) continue;
+      if (sizeOf(dep) <= limit) companions.set(file, (companions.get(file) ?? new Set()).add(dep));
+      else usesPackage.add(file);
+    }
+  }
+  return { companions, usesPackage };
+}
+
 /** A name for a file of the bundler's own cut: its lazily loaded root's, else its largest module's; an index by its folder. */
 export function fileName(modules: readonly string[], roots: readonly string[], sizeOf: (id: string) => number): string {
   const root = modules.find((id) => roots.includes(id));
@@ -267,6 +326,24 @@ export function compactSize(code: string): number {
     .replace(/\/\*[\s\S]*?\*\//g, '')
     .replace(/^\s*\/\/.*$/gm, '')
     .replace(/\s+/g, ' ').length;
+}
+
+/** The module's code as minifying leaves it, in characters; code that does not parse as a module is counted by `compactSize`. */
+export function minifiedSize(code: string): number {
+  try {
+    return transformSync(code, { minify: true, loader: 'js', format: 'esm', target: 'esnext', legalComments: 'none' }).code.length;
+  } catch {
+    return compactSize(code);
+  }
+}
+
+/**
+ * A module's size as the small-file rules judge it: minified when it may be small, else without comments and
+ * indentation (cheaper, and minifying cannot bring a module that large under any of the limits).
+ */
+export function smallSize(code: string): number {
+  const compact = compactSize(code);
+  return compact > 2 * Math.max(SMALL_FILE, SMALL_MODULE) ? compact : minifiedSize(code);
 }
 
 /** A cycle of files that import one another statically, as file names, or null. */
@@ -340,7 +417,7 @@ export function chunkGroups(): { plugin: Plugin; groups: Group[] } {
       const sizes = new Map<string, number>();
       const size = (id: string) => {
         let n = sizes.get(id);
-        if (n === undefined) sizes.set(id, (n = compactSize(infoOf(id)?.code ?? '')));
+        if (n === undefined) sizes.set(id, (n = smallSize(infoOf(id)?.code ?? '')));
         return n;
       };
       initial = initialModules(
@@ -385,25 +462,17 @@ export function chunkGroups(): { plugin: Plugin; groups: Group[] } {
           movable.add(file);
         }
       }
-      // Which of a package's modules go with a file that uses it depends on the exports it uses, which only the
-      // bundler follows (it put axios's small entry module with the API client, the rest elsewhere). A file that
-      // hosts takes the small package modules it imports along, or they could be left a file of their own; one
-      // that imports a large part of a package keeps its own cut.
       const NODE_MODULES = `${path.sep}node_modules${path.sep}`;
       const modulesOf = new Map<string, string[]>();
       for (const [id, file] of fileOf) modulesOf.set(file, [...(modulesOf.get(file) ?? []), id]);
-      const companions = new Map<string, Set<string>>();
-      const usesPackage = new Set<string>();
-      for (const [id, file] of fileOf) {
-        if (!movable.has(file) || id.includes(NODE_MODULES)) continue;
-        for (const dep of importsOf(id) ?? []) {
-          const other = fileOf.get(dep);
-          if (!dep.includes(NODE_MODULES) || !other || !movable.has(other) || other === file) continue;
-          const usedAtHome = modulesOf.get(other)!.some((m) => m !== dep && (importsOf(m) ?? []).includes(dep));
-          if (size(dep) <= SMALL_FILE && !usedAtHome) companions.set(file, (companions.get(file) ?? new Set()).add(dep));
-          else usesPackage.add(file);
-        }
-      }
+      const { companions, usesPackage } = packageModules({
+        fileOf,
+        movable,
+        importsOf: (id) => importsOf(id) ?? [],
+        isPackage: (id) => id.includes(NODE_MODULES),
+        sizeOf: size,
+        limit: SMALL_FILE,
+      });
       const hosts = smallFileHosts({
         fileOf,
         movable,

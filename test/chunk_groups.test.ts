@@ -8,9 +8,13 @@ import {
   fileName,
   initialModules,
   kitModules,
+  minifiedSize,
+  packageModules,
   phraseFileGroup,
   rootsReaching,
   smallFileHosts,
+  smallSize,
+  SMALL_FILE,
   soloSmallModules,
 } from '../scripts/chunk_groups';
 
@@ -71,6 +75,18 @@ describe('the chunk groups', () => {
       {},
       { s: 'a' },
     ],
+    [
+      'the host may load the rest through its own imports',
+      { r1: ['s'], r2: ['s'], s: ['a', 'b'], a: ['c'], c: ['b'], r3: ['a'], r4: ['c'], r5: ['b'] },
+      {},
+      { s: 'a' },
+    ],
+    [
+      'a group may load the rest through the files it imports',
+      { r1: ['s'], r2: ['s'], s: ['k', 'b'], k: ['c'], c: ['b'], r3: ['k'], r4: ['c'], r5: ['b'] },
+      { k: 'kit' },
+      { s: 'kit' },
+    ],
     ['it stays when no one file imports the rest', { r1: ['s'], r2: ['s'], s: ['a', 'b'], r3: ['a'], r4: ['b'] }, {}, {}],
     ['it stays when a root reaching it would fetch a file more', { r1: ['s', 't'], r2: ['s'], r3: ['t'] }, {}, {}],
     ['small files gathered into one still small stay as they are', { r1: ['s1'], r3: ['s1'], r2: ['s2'], s1: ['s2'] }, {}, {}],
@@ -127,6 +143,39 @@ describe('the chunk groups', () => {
     expect(hosts.size).toBe(0);
   });
 
+  // Modules named p… are a package's; `files` says which file of the bundler's own cut each module is in.
+  it.each<
+    [string, Record<string, string[]>, Record<string, string>, number, { companions: Record<string, string[]>; usesPackage: string[] }]
+  >([
+    [
+      'a small package module goes along with the file using it',
+      { a: ['p'] },
+      { a: 'A', p: 'P' },
+      100,
+      { companions: { A: ['p'] }, usesPackage: [] },
+    ],
+    ['a large one keeps the file to its own cut', { a: ['p'] }, { a: 'A', p: 'P' }, 5000, { companions: {}, usesPackage: ['A'] }],
+    [
+      'one its own package imports too stays with the package, so the file may host',
+      { a: ['p'], q: ['p'] },
+      { a: 'A', p: 'P', q: 'P' },
+      5000,
+      { companions: {}, usesPackage: [] },
+    ],
+  ])('tell which package modules a file that hosts takes along: %s', (_label, edges, files, packageSize, want) => {
+    const fileOf = new Map(Object.entries(files));
+    const got = packageModules({
+      fileOf,
+      movable: new Set(fileOf.values()),
+      importsOf: graph(edges),
+      isPackage: (id) => /^[pq]/.test(id),
+      sizeOf: (id) => (id === 'p' ? packageSize : 100),
+      limit: 1000,
+    });
+    expect(Object.fromEntries([...got.companions].map(([file, deps]) => [file, [...deps]]))).toEqual(want.companions);
+    expect([...got.usesPackage]).toEqual(want.usesPackage);
+  });
+
   it.each([
     ['a lazily loaded root names its file', ['src/core/a.ts', 'src/features/voice/index.ts'], 'voice'],
     ['else the largest module', ['src/core/api/api_client.ts', 'src/core/auth/x.ts'], 'api_client'],
@@ -151,6 +200,33 @@ describe('the chunk groups', () => {
   it('measure code without comments and indentation', () => {
     const code = '/** A doc\n * comment. */\nexport function f() {\n    // why\n    return 1;\n}\n';
     expect(compactSize(code)).toBe(' export function f() { return 1; } '.length);
+  });
+
+  describe('judge a module small by what minifying leaves of it', () => {
+    // Long names and comments are source, not bytes of the file: as written this helper is over the limit.
+    const longNamed = (n: number) =>
+      Array.from(
+        { length: n },
+        (_, i) =>
+          `/** Why the day is what it is. */\nexport function followUpDueDayOf${i}(theLeadRecordWeAreLookingAt) {\n  const theDayTheLeadIsDue = theLeadRecordWeAreLookingAt.followUpDay;\n  return theDayTheLeadIsDue ?? null;\n}\n`,
+      ).join('');
+
+    it('counts a small one minified, under the limit though its source is over', () => {
+      const code = longNamed(20);
+      expect(compactSize(code)).toBeGreaterThan(SMALL_FILE);
+      expect(smallSize(code)).toBe(minifiedSize(code));
+      expect(smallSize(code)).toBeLessThanOrEqual(SMALL_FILE);
+    });
+
+    it('counts one that no minifying brings under a limit without minifying it', () => {
+      const code = longNamed(60);
+      expect(smallSize(code)).toBe(compactSize(code));
+    });
+
+    it('counts code that is not a module as it stands', () => {
+      const code = 'export const = ;';
+      expect(minifiedSize(code)).toBe(compactSize(code));
+    });
   });
 
   it.each([
