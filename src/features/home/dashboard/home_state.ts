@@ -28,7 +28,7 @@ import type { SocialSnapshot } from '@/services/social_hub';
 import type { NuvexIdentity } from '@/core/identity/identity_service';
 import type { DashEmployee, HomeMoneyAsk, HomeWindowMoney, RevenueSummary } from '@/services/home_figures';
 import { FollowUpDesk, LeadDeskStats, LeadWindowStats, phonesFor } from '@/services/home_figures';
-import { asLocal, dayOf, dMMM, horizonLabel, RevenueTrendPolicy, type DateRange } from './home_window';
+import { asLocal, dayOf, dMMM, horizonLabel, RevenueTrendPolicy, windowName, type DateRange } from './home_window';
 import { ChartTypeRefused, DASHBOARD_ERROR, type HomeSources } from './home_sources';
 
 export { ChartTypeRefused, DASHBOARD_ERROR, type HomeSources } from './home_sources';
@@ -248,14 +248,14 @@ export class HomeScreenState extends Listenable {
   }
 
   private windowKey(part: 'pulse' | 'calls'): QueryKey {
-    const [start, end] = this.windowBounds;
-    return dashboardKeys.homeWindow(part, start.getTime(), end.getTime(), null, this.scopeKey);
+    const [start, end] = windowName(this.windowBounds, this.overall);
+    return dashboardKeys.homeWindow(part, start, end, null, this.scopeKey);
   }
 
   /** The money read of the window shown: a picked range and a chosen period ask different figures of the same days. */
   private moneyKey(): QueryKey {
-    const [start, end] = this.windowBounds;
-    return dashboardKeys.homeWindow('money', start.getTime(), end.getTime(), this.ownerId, this.customRange ? 'range' : this.period);
+    const [start, end] = windowName(this.windowBounds, this.overall);
+    return dashboardKeys.homeWindow('money', start, end, this.ownerId, this.customRange ? 'range' : this.period);
   }
 
   /** The window's money as the first page draws it; only the answer for the window still shown lands. */

@@ -30,4 +30,13 @@ export const asLocal = (d: Date) =>
   );
 export const dayOf = (d: Date) => new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()));
 
+/**
+ * A window's bounds as its reads are named. Overall ends a day after now, an end that runs on with the clock: named
+ * by that end's day, an Overall read's answer is still the window shown when it comes, and lands.
+ */
+export const windowName = ([start, end]: readonly [Date, Date], overall: boolean): [number, number] => [
+  start.getTime(),
+  (overall ? dayOf(end) : end).getTime(),
+];
+
 export type DateRange = readonly [Date, Date];
