@@ -4,7 +4,7 @@ import type { Users } from './users';
 import { labelledPhone } from '../infra/lead_contacts';
 import { defineStore } from './store_kit';
 import { LEAD_SELECT, OPEN_DEAL, leadRowBatches, queueHeadRows, type LeadRow } from './rules/lead_rows';
-import { closedStages, deskFollowUps, deskMade, deskRows, deskStages } from './rules/lead_desk_counts';
+import { closedStages, deskDue, deskMade, deskRows, deskStages } from './rules/lead_desk_counts';
 import { releaseLeads, releaseOnStageMove } from './rules/lead_release';
 import type { FormInput, LeadAnswer, LeadInput, PipelineInput, StageInput } from './rules/lead_inputs';
 
@@ -761,9 +761,9 @@ export class LeadStore {
     const { total, unassigned, converted, wonStage } = deskStages(this.db, scope, q.from, q.to);
     const today = deskMade(this.db, scope, q.todayFrom, q.todayTo);
     // The rule of the follow-up board: a passed time is overdue only, and a won or lost lead's follow-up counts nowhere.
-    const overdue = deskFollowUps(this.db, scope, closed, null, now);
+    const overdue = deskDue(this.db, scope, closed, null, now);
     const ahead = Math.max(now, q.horizonFrom);
-    const inHorizon = deskFollowUps(this.db, scope, closed, ahead, q.horizonEnd);
+    const inHorizon = deskDue(this.db, scope, closed, ahead, q.horizonEnd);
     const late = deskRows(this.db, scope, closed, { from: null, to: now, latest: true }, rowsEach);
     const next = deskRows(this.db, scope, closed, { from: ahead, to: q.horizonEnd, latest: false }, rowsEach);
     const names = new Map<number, string>();

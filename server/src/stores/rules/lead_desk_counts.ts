@@ -20,6 +20,14 @@ export interface DeskStages {
   wonStage: string | null;
 }
 
+const IST_MS = 19_800_000;
+const HOUR_MS = 3_600_000;
+/** The kept follow-up counts name the business as a whole by this in place of an assignee. */
+const BUSINESS = -1;
+
+/** Whether the kept counts answer for the scope: the business's, or one member's (no one holds an id below 1). */
+const keptFor = (s: DeskScope) => s.owner == null || s.owner >= 1;
+
 const ownTerm = (s: DeskScope) => (s.owner == null ? { sql: '', args: [] } : { sql: ' AND l.assigned_user_id = ?', args: [s.owner] });
 
 /** [from, to) of creation, each bound only when given. */
@@ -59,6 +67,10 @@ function fold(rows: readonly StageCount[]): DeskStages {
  */
 export function deskStages(db: Db, scope: DeskScope, from: number | null, to: number | null): DeskStages {
   if (from == null && to == null && scope.owner == null) return everyLead(db, scope.crmId);
+  if (from == null && to == null && keptFor(scope)) {
+    const kept = everyLeadOf(db, scope.crmId, scope.owner!);
+    if (kept) return kept;
+  }
   const own = ownTerm(scope);
   const made = madeTerms(from, to);
   const rows = db
@@ -89,12 +101,28 @@ function everyLead(db: Db, crmId: number): DeskStages {
     const w = won.get(name);
     won.set(name, { n: (w?.n ?? 0) + k.n, first: Math.min(w?.first ?? Number.MAX_SAFE_INTEGER, at) });
   }
-  // No assignee, or none of ours: two ranges of the index by assignee (NULL sorts apart from the numbers).
-  const count = (term: string) => db.prepare(`SELECT COUNT(*) FROM leads WHERE crm_id = ? AND ${term}`).pluck().get(crmId) as number;
-  const free = count('assigned_user_id IS NULL') + count('assigned_user_id < 1');
+  const free = db
+    .prepare('SELECT COALESCE(SUM(n), 0) FROM lead_assignee_counts WHERE crm_id = ? AND whose = 0')
+    .pluck()
+    .get(crmId) as number;
   const stages = [...won].sort((a, b) => a[1].first - b[1].first).map(([stage, w]) => ({ stage, n: w.n, free: 0 }));
   const f = fold(stages);
   return { ...f, total, unassigned: free };
+}
+
+/**
+ * One member's every lead, from the counts kept per assignee and stage. Null when two won stages of different names
+ * hold his leads: which names the desk's won stage is which one's first lead came first, which only the leads know.
+ */
+function everyLeadOf(db: Db, crmId: number, owner: number): DeskStages | null {
+  const rows = db
+    .prepare(
+      `SELECT s.name AS stage, c.n, 0 AS free FROM lead_assignee_counts c LEFT JOIN lead_stages s ON s.id = c.stage_id
+        WHERE c.crm_id = ? AND c.whose = ?`,
+    )
+    .all(crmId, owner) as StageCount[];
+  const won = new Set(rows.filter((r) => isWonStageName(r.stage)).map((r) => r.stage));
+  return won.size > 1 ? null : fold(rows);
 }
 
 /** Leads made in [from, to). */
@@ -135,6 +163,41 @@ export function deskFollowUps(db: Db, scope: DeskScope, closed: readonly number[
   return all - count(byStage, `${where} AND l.stage_id IN (${closed.map(() => '?').join(', ')})`, ...closed);
 }
 
+/** The follow-ups of open deals in [from, to) of a part-hour, each read from an index that holds its stage. */
+function openDueIn(db: Db, scope: DeskScope, closed: readonly number[], from: number, to: number): number {
+  const own = ownTerm(scope);
+  const index = scope.owner == null ? 'leads_late_follow_ups' : 'leads_board_by_member';
+  const open = closed.length === 0 ? '' : ` AND (l.stage_id IS NULL OR l.stage_id NOT IN (${closed.map(() => '?').join(', ')}))`;
+  return db
+    .prepare(
+      `SELECT COUNT(*) FROM leads l INDEXED BY ${index}
+        WHERE l.crm_id = ?${own.sql} AND l.follow_up IS NOT NULL AND l.follow_up >= ? AND l.follow_up < ?${open}`,
+    )
+    .pluck()
+    .get(scope.crmId, ...own.args, from, to, ...closed) as number;
+}
+
+/**
+ * The follow-ups of open deals in [from, to) (from null: any time before): the whole India hours within from the
+ * counts kept per hour and stage, and only the part-hours at either end from the leads.
+ */
+export function deskDue(db: Db, scope: DeskScope, closed: readonly number[], from: number | null, to: number): number {
+  if (!keptFor(scope)) return deskFollowUps(db, scope, closed, from, to);
+  const first = from == null ? null : Math.ceil((from + IST_MS) / HOUR_MS);
+  const last = Math.floor((to + IST_MS) / HOUR_MS);
+  if (from != null && first! >= last) return from < to ? openDueIn(db, scope, closed, from, to) : 0;
+  const startOf = (hour: number) => hour * HOUR_MS - IST_MS;
+  const before = from == null || startOf(first!) <= from ? 0 : openDueIn(db, scope, closed, from, startOf(first!));
+  const after = startOf(last) < to ? openDueIn(db, scope, closed, startOf(last), to) : 0;
+  const open = closed.length === 0 ? '' : ` AND stage_id NOT IN (${closed.map(() => '?').join(', ')})`;
+  const low = first == null ? { sql: '', args: [] } : { sql: ' AND hour >= ?', args: [first] };
+  const whole = db
+    .prepare(`SELECT COALESCE(SUM(n), 0) FROM lead_follow_up_counts WHERE crm_id = ? AND whose = ? AND hour < ?${low.sql}${open}`)
+    .pluck()
+    .get(scope.crmId, scope.owner ?? BUSINESS, last, ...low.args, ...closed) as number;
+  return before + whole + after;
+}
+
 /** The first `limit` leads of open deals with a follow-up in [from, to), soonest first, or latest first when `latest`. */
 export function deskRows(
   db: Db,
@@ -147,8 +210,16 @@ export function deskRows(
   const from = span.from == null ? { sql: '', args: [] } : { sql: ' AND l.follow_up >= ?', args: [span.from] };
   const open = closed.length === 0 ? '' : ` AND (l.stage_id IS NULL OR l.stage_id NOT IN (${closed.map(() => '?').join(', ')}))`;
   const order = span.latest ? 'l.follow_up DESC, l.id' : 'l.follow_up ASC, l.id';
-  // One assignee's are read from the index by assignee and time; the planner would walk the business's by time.
-  const select = scope.owner == null ? LEAD_SELECT : LEAD_SELECT.replace('FROM leads l', 'FROM leads l INDEXED BY leads_board_by_member');
+  // One assignee's are read from the index by assignee and time; the planner would walk the business's by time. The
+  // latest come from an index in their listed order, since those of one instant would otherwise be sorted whole.
+  const index = span.latest
+    ? scope.owner == null
+      ? 'leads_late_follow_ups'
+      : 'leads_late_follow_ups_by_member'
+    : scope.owner == null
+      ? null
+      : 'leads_board_by_member';
+  const select = index == null ? LEAD_SELECT : LEAD_SELECT.replace('FROM leads l', `FROM leads l INDEXED BY ${index}`);
   return db
     .prepare(
       `${select} WHERE l.crm_id = ?${own.sql} AND l.follow_up IS NOT NULL AND l.follow_up < ?${from.sql}${open} ORDER BY ${order} LIMIT ?`,
