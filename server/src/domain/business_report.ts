@@ -84,7 +84,10 @@ function adsOfDay(t: AdTotals | null): Json {
  */
 function adRunning(ads: MetaAdsStore, crmId: number, adId: string): boolean {
   const account = ads.account(crmId)?.adAccountId ?? '';
-  if (!ads.managedAds(crmId, account).some((a) => a.adId === adId)) return true;
+  // The manager holds the ads of its account's ad sets that are not deleted.
+  const ad = ads.managedAd(crmId, adId);
+  const set = ad?.adSetId ? ads.adSet(crmId, ad.adSetId) : null;
+  if (set?.adAccountId !== account) return true;
   return ads.deliveringAdIds(crmId).has(adId);
 }
 
@@ -147,11 +150,7 @@ export function buildBusinessReport(stores: ReportStores, crmId: number, days: r
     .map((p): Json & { day: string } => ({ ...p, day: istDay(Date.parse(String(p.publishedDate))) }));
   const postsOn = new Map<string, number>();
   for (const p of published) postsOn.set(p.day, (postsOn.get(p.day) ?? 0) + 1);
-  const views = new Map<string, number>();
-  for (const r of stores.socialHub.analytics(crmId, null, readFrom, readTo)) {
-    const d = String(r.metricDate);
-    views.set(d, (views.get(d) ?? 0) + num(r.impressions));
-  }
+  const views = stores.socialHub.viewsByDay(crmId, readFrom, readTo);
   const viewsOn = (d: string) => (views.has(d) ? views.get(d)! : (dayMs(today) - dayMs(d)) / DAY_MS >= VIEWS_KEPT_DAYS ? null : 0);
 
   // The CRM.

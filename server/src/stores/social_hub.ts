@@ -224,6 +224,21 @@ export class SocialHubStore {
     return rows.map((r) => ({ ...read(r.data), accountId: r.account_id, metricDate: r.metric_date }));
   }
 
+  /**
+   * Each day's views ("impressions") over every account from `from` to `to`, added up by the database: the days that
+   * hold analytics, those without a number counting none.
+   */
+  viewsByDay(crmId: number, from: string, to: string): Map<string, number> {
+    const rows = this.db
+      .prepare(
+        `SELECT metric_date AS day, SUM(CASE WHEN json_valid(data) AND json_type(data, '$.impressions') IN ('integer', 'real')
+                THEN json_extract(data, '$.impressions') ELSE 0 END) AS n
+           FROM social_analytics WHERE crm_id = ? AND metric_date >= ? AND metric_date <= ? GROUP BY metric_date`,
+      )
+      .all(crmId, from, to) as { day: string; n: number }[];
+    return new Map(rows.map((r) => [r.day, r.n]));
+  }
+
   addAnalytics(crmId: number, accountId: number | null, day: string, data: Json): void {
     this.db
       .prepare('INSERT INTO social_analytics (crm_id, account_id, metric_date, data) VALUES (?, ?, ?, ?)')
