@@ -140,8 +140,16 @@ interface Booked {
   perRow: boolean;
 }
 
-/** Reads whose answer is a row per member, the whole team (a workbook of the month): weighed per row. */
-const PER_ROW = new Set(['/api/operation/attendance/admin/payroll/export', '/api/operation/attendance/admin/register/export']);
+/**
+ * Reads whose answer is a row per member, the whole team (a workbook of the month), a row per campaign of the ad
+ * account (its results), or a row per post and per ad a day of the period (the business report): weighed per row.
+ */
+const PER_ROW = new Set([
+  '/api/operation/attendance/admin/payroll/export',
+  '/api/operation/attendance/admin/register/export',
+  '/api/operation/social-hub/ads/performance',
+  '/api/operation/social-hub/business-report',
+]);
 
 const pageWords = (word: string, n: number) => (word === 'size' ? `page=0&size=${n}` : `${word}=${n}`);
 
