@@ -151,12 +151,21 @@ const PER_ROW = new Set([
   '/api/operation/social-hub/business-report',
 ]);
 
+/**
+ * Reads whose answer is a row per business, each carrying the lines of its plan (the operators' month report): the
+ * lines are the rows worked, since a business grown ten times over carries ten times the lines in its one row.
+ */
+const PER_LINE = new Set(['operation/engagement/admin/report']);
+
+/** Workbooks to fill in (an import sheet, its lines blank): their rows are the columns of its header. */
+const TO_FILL = new Set(['operation/lead/management/excel/get']);
+
 const pageWords = (word: string, n: number) => (word === 'size' ? `page=0&size=${n}` : `${word}=${n}`);
 
 /**
  * The rows an answer carries: its payload's length when it is a list, else the longest list in it (a page's
  * content), else one (a count, a summary or a record), none for a wrapper of nothing but empty lists and blanks; a
- * workbook's lines (a sheet still to fill in, its columns).
+ * workbook's lines (a sheet to fill in, its columns).
  */
 async function rowsOf(s: Address, url: string, body?: unknown): Promise<number> {
   const res = await fetch(`http://127.0.0.1:${s.port}/api/${url}`, {
@@ -165,17 +174,19 @@ async function rowsOf(s: Address, url: string, body?: unknown): Promise<number> 
     body: body == null ? undefined : JSON.stringify(body),
   });
   if (/spreadsheetml/.test(res.headers.get('content-type') ?? '')) {
-    // A workbook: a row per line of its sheet, less the header; a sheet still to fill in (its lines blank), a row per
-    // column its header names.
+    // A workbook: a row per line of its sheet, less the header; a sheet to fill in, whose lines are blank, a row per
+    // column its header names (one per field of its form).
     const wb = new ExcelJS.Workbook();
     await wb.xlsx.load(await res.arrayBuffer());
     const sheet = wb.worksheets[0];
-    const lines = Math.max(0, (sheet?.rowCount ?? 1) - 1);
-    return lines > 0 ? lines : (sheet?.actualColumnCount ?? 0);
+    if (TO_FILL.has(url.split('?')[0])) return sheet?.actualColumnCount ?? 0;
+    return Math.max(0, (sheet?.rowCount ?? 1) - 1);
   }
   // The envelope's payload, or the body itself where a read answers without one.
   const answer = (await res.json()) as unknown;
   const payload = answer != null && typeof answer === 'object' && 'responsePayload' in answer ? answer.responsePayload : answer;
+  if (PER_LINE.has(url.split('?')[0]))
+    return ((payload as { rows?: { lines?: unknown[] }[] } | null)?.rows ?? []).reduce((n, r) => n + (r.lines?.length ?? 0), 0);
   if (Array.isArray(payload)) return payload.length;
   if (payload == null || typeof payload !== 'object') return payload == null ? 0 : 1;
   const values = Object.values(payload);
