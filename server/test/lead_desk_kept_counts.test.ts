@@ -200,4 +200,42 @@ describe('the lead desk moved by the app’s own writes', () => {
     step254.up(db);
     expect(keptNow()).toEqual(kept);
   });
+
+  it('names the won stage whose first lead came first when a member’s leads stand in won stages of two names', async () => {
+    const db = srv.app.nuvex.db;
+    // The member's leads stand in the Won stages of two pipelines; the later stage is renamed to another word for won
+    // and given his first lead, so its first lead comes before the other's.
+    const stages = db
+      .prepare(
+        `SELECT DISTINCT s.id, s.pipeline_id AS pipeline FROM leads l JOIN lead_stages s ON s.id = l.stage_id
+          WHERE l.crm_id = ? AND l.assigned_user_id = ? AND s.name = 'Won' ORDER BY s.id`,
+      )
+      .all(CRM, MEMBER_ID) as { id: number; pipeline: number }[];
+    expect(stages.length).toBeGreaterThan(1);
+    const later = stages.at(-1)!;
+    db.prepare("UPDATE lead_stages SET name = 'Converted ' WHERE id = ?").run(later.id);
+    db.prepare(
+      'UPDATE leads SET pipeline_id = ?, stage_id = ? WHERE id = (SELECT MIN(id) FROM leads WHERE crm_id = ? AND assigned_user_id = ?)',
+    ).run(later.pipeline, later.id, CRM, MEMBER_ID);
+    const first = db
+      .prepare(
+        "SELECT MIN(id) FROM leads WHERE crm_id = ? AND assigned_user_id = ? AND stage_id IN (SELECT id FROM lead_stages WHERE name = 'Won')",
+      )
+      .pluck()
+      .get(CRM, MEMBER_ID) as number;
+    const firstConverted = db
+      .prepare('SELECT MIN(id) FROM leads WHERE crm_id = ? AND assigned_user_id = ? AND stage_id = ?')
+      .pluck()
+      .get(CRM, MEMBER_ID, later.id) as number;
+    expect(firstConverted).toBeLessThan(first);
+    const tokens = [(await signInAs(srv.app, 'owner@nuvex.demo')).token, (await signInAs(srv.app, MEMBER)).token];
+    for (const [token, owner] of [
+      [tokens[0], null],
+      [tokens[1], MEMBER_ID],
+    ] as const) {
+      const desk = await deskOf(srv.app, token, askOf(owner, 7));
+      expect(desk).toEqual(counted(db, owner, 7));
+      expect(desk.wonStage).toBe('Converted');
+    }
+  });
 });
