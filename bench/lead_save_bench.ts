@@ -4,14 +4,24 @@
  * and its head), each asking again once answered, turn about over a few rounds. The saves' median under the storm is
  * held to twice the quiet one (and 50 ms, below which the two differ by noise): a write waits its turn among
  * everyone's, never behind a crowd of reads. Every save must land.
+ *
+ * The readers are on threads of their own, as phones are, and the saves alone on this one: a reader's answers
+ * handled on the thread that times the saves, and its requests queued for the same sockets, would be counted in
+ * every save's time.
  */
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { Runs } from './bench_kit';
 import { judge } from './budget';
+import type { LeadListAsk } from './lead_list_readers';
 import { serveStandIn, type Served } from './stand_in_process';
-import { agent, firstReads, headLeadIds, saveRemarks } from './stand_in_reads';
+import { agent, headLeadIds, saveRemarks } from './stand_in_reads';
 
+const here = path.dirname(fileURLToPath(import.meta.url));
 const SAVES = 200;
 const READERS = 200;
+const THREADS = 4;
 const ROUNDS = 3;
 const RATIO_BUDGET = 2;
 /** Below this, two medians of 200 saves at once differ by noise alone, in ms. */
@@ -27,28 +37,41 @@ async function saves(s: Served, leads: number[]): Promise<{ ms: number[]; failed
   return { ms: all.map((a) => a.ms), failed: all.filter((a) => a.status !== 200).length };
 }
 
-/** 200 readers of the Leads list's first reads, each asking again once answered, until `stop` is called. */
-function storm(s: Served): { stop: () => Promise<number> } {
-  let on = true;
-  let reads = 0;
-  const readers = Array.from({ length: READERS }, async () => {
-    while (on) {
-      await firstReads(s);
-      reads++;
-    }
-  });
-  return {
-    stop: async () => {
-      on = false;
-      await Promise.all(readers);
-      return reads;
-    },
-  };
+/** The readers' threads: `start` sets every reader going and answers once each has had an answer; `stop` their reads. */
+class Storm {
+  private readonly threads: Worker[];
+  readonly ready: Promise<unknown>;
+
+  constructor() {
+    const tsx = import.meta.resolve('tsx/esm/api');
+    const code = pathToFileURL(path.join(here, 'lead_list_readers.ts')).href;
+    const boot = `import(${JSON.stringify(tsx)}).then((t) => { t.register(); return import(${JSON.stringify(code)}); })`;
+    this.threads = Array.from({ length: THREADS }, () => new Worker(boot, { eval: true }));
+    this.ready = Promise.all(this.threads.map((t) => new Promise((done, fail) => (t.once('message', done), t.once('error', fail)))));
+  }
+
+  private each<T>(message: unknown): Promise<T[]> {
+    return Promise.all(this.threads.map((t) => new Promise<T>((done) => (t.once('message', done), t.postMessage(message)))));
+  }
+
+  async start(s: Served): Promise<void> {
+    await this.each({ s: { port: s.port, token: s.token }, count: READERS / THREADS } satisfies LeadListAsk);
+  }
+
+  async stop(): Promise<number> {
+    return (await this.each<number>('stop')).reduce((n, one) => n + one, 0);
+  }
+
+  close(): Promise<unknown> {
+    return Promise.all(this.threads.map((t) => t.terminate()));
+  }
 }
 
 export default async function leadSaveBench(): Promise<void> {
   const s = await serveStandIn({ NUVEX_BENCH_LEADS: '50000' }, ['--max-old-space-size=1024']);
+  const storm = new Storm();
   try {
+    await storm.ready;
     const leads = await headLeadIds(s);
     for (let i = 0; i < 3; i++) await saves(s, leads);
     const quiet: number[] = [];
@@ -58,11 +81,10 @@ export default async function leadSaveBench(): Promise<void> {
     for (let r = 0; r < ROUNDS; r++) {
       const q = await saves(s, leads);
       quiet.push(new Runs(q.ms).median);
-      const st = storm(s);
-      // The saves go once the readers are reading.
-      await new Promise((done) => setTimeout(done, 300));
+      // The saves go once every reader is reading.
+      await storm.start(s);
       const loud = await saves(s, leads);
-      reads += await st.stop();
+      reads += await storm.stop();
       stormed.push(new Runs(loud.ms).median);
       failed += q.failed + loud.failed;
     }
@@ -74,6 +96,7 @@ export default async function leadSaveBench(): Promise<void> {
       `at most ${RATIO_BUDGET}x quiet (and ${NOISE_MS} ms), every save landed`,
     );
   } finally {
+    await storm.close();
     agent.destroy();
     s.child.kill('SIGKILL');
   }
