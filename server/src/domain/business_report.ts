@@ -142,10 +142,10 @@ export function buildBusinessReport(stores: ReportStores, crmId: number, days: r
   const dayTotals = (d: string) => (adsByDate.has(d) ? addUp(adsByDate.get(d)!) : null);
 
   // Posts and their views.
-  // A day either side of the period, for a time written with a zone of its own: each post's India day is told below.
+  // The period's India days as the instants posts keep (the server writes when one went out as UTC ISO text).
   const wentOut = (d: string, days: number) => new Date(dayMs(d) - IST_MS + days * DAY_MS).toISOString();
   const published = stores.socialPosts
-    .publishedBetween(crmId, wentOut(from, -1), wentOut(to, 2), SOCIAL_POSTS_MAX)
+    .publishedBetween(crmId, wentOut(from, 0), wentOut(to, 1), SOCIAL_POSTS_MAX)
     .filter((p) => p.status === 'PUBLISHED' && p.postType !== 'story' && typeof p.publishedDate === 'string')
     .map((p): Json & { day: string } => ({ ...p, day: istDay(Date.parse(String(p.publishedDate))) }));
   const postsOn = new Map<string, number>();
