@@ -31,14 +31,39 @@ export function policyOf(stored: Record<string, unknown>): Policy {
   return { ...DEFAULT_POLICY, ...(stored as Partial<Policy>) };
 }
 
+/** An India day's start and weekday, kept once worked out: a team's month asks the same days once per member. */
+const days = new Map<string, { start: number; weekday: number }>();
+/** Policies name few times of day; kept the same way. */
+const times = new Map<string, number>();
+/** Beyond this many, a kept map starts over, so odd days or times a request names cannot pile up. */
+const KEPT_MAX = 4096;
+
+function dayOf(day: string): { start: number; weekday: number } {
+  let of = days.get(day);
+  if (!of) {
+    const start = Date.parse(`${day}T00:00:00.000Z`) - IST_MS;
+    // The epoch's day was a Thursday.
+    of = { start, weekday: (((Math.floor((start + IST_MS) / DAY_MS) + 4) % 7) + 7) % 7 };
+    if (days.size >= KEPT_MAX) days.clear();
+    days.set(day, of);
+  }
+  return of;
+}
+
 /** The instant an India day starts. */
 export function dayStart(day: string): number {
-  return Date.parse(`${day}T00:00:00.000Z`) - IST_MS;
+  return dayOf(day).start;
 }
 
 function minutesOf(hhmm: string): number {
-  const [h, m] = hhmm.split(':').map(Number);
-  return h * 60 + m;
+  let n = times.get(hhmm);
+  if (n === undefined) {
+    const [h, m] = hhmm.split(':').map(Number);
+    n = h * 60 + m;
+    if (times.size >= KEPT_MAX) times.clear();
+    times.set(hhmm, n);
+  }
+  return n;
 }
 
 export function shiftDay(day: string, n: number): string {
@@ -51,7 +76,28 @@ export function monthDays(month: string): string[] {
   return Array.from({ length: count }, (_, i) => `${month}-${String(i + 1).padStart(2, '0')}`);
 }
 
-const iso = (ms: number | null) => (ms == null ? null : new Date(ms).toISOString());
+/** Each UTC day's "YYYY-MM-DDT", kept once written: a team's month writes a few instants of every member's day. */
+const isoDays = new Map<number, string>();
+/** The first instant of the year 10000, past which an ISO year takes six digits. */
+const YEAR_10000 = 253_402_300_800_000;
+const two = (n: number) => (n < 10 ? '0' : '') + n;
+
+/** `new Date(ms).toISOString()`, the day's part written once per day. */
+function iso(ms: number | null): string | null {
+  if (ms == null) return null;
+  if (!(ms >= 0 && ms < YEAR_10000)) return new Date(ms).toISOString();
+  const at = Math.trunc(ms);
+  const day = Math.floor(at / DAY_MS);
+  let prefix = isoDays.get(day);
+  if (prefix === undefined) {
+    prefix = new Date(day * DAY_MS).toISOString().slice(0, 11);
+    if (isoDays.size >= KEPT_MAX) isoDays.clear();
+    isoDays.set(day, prefix);
+  }
+  const t = at - day * DAY_MS;
+  const milli = t % 1000;
+  return `${prefix}${two(Math.floor(t / 3_600_000))}:${two(Math.floor(t / 60_000) % 60)}:${two(Math.floor(t / 1000) % 60)}.${milli < 100 ? (milli < 10 ? '00' : '0') : ''}${milli}Z`;
+}
 
 interface DutySplit {
   workMs: number;
@@ -65,47 +111,52 @@ interface DutySplit {
 
 /** Work and break time of one day's duty changes; a duty still open after the day is closed at the shift's end. */
 function splitDuty(changes: readonly DutyChange[], start: number, end: number, now: number, policy: Policy): DutySplit {
-  let state: 'OFF' | 'ON' | 'BREAK' = 'OFF';
-  let since = 0;
   const out: DutySplit = { workMs: 0, breakMs: 0, dutyOnAt: null, dutyOffAt: null, autoClosed: false, open: false, breaks: [] };
-  const close = (at: number) => {
-    if (state === 'ON') out.workMs += Math.max(0, at - since);
-    if (state === 'BREAK') {
-      out.breakMs += Math.max(0, at - since);
-      out.breaks.push([since, at]);
-    }
-  };
+  if (changes.length === 0) return out;
+  let state: DutyState = 'OFF';
+  let since = 0;
   for (const c of changes) {
     if (c.kind === 'DUTY_ON' && state === 'OFF') {
       state = 'ON';
       since = c.at;
       out.dutyOnAt ??= c.at;
     } else if (c.kind === 'BREAK_START' && state === 'ON') {
-      close(c.at);
+      closeStretch(out, state, since, c.at);
       state = 'BREAK';
       since = c.at;
     } else if (c.kind === 'BREAK_END' && state === 'BREAK') {
-      close(c.at);
+      closeStretch(out, state, since, c.at);
       state = 'ON';
       since = c.at;
     } else if (c.kind === 'DUTY_OFF' && state !== 'OFF') {
-      close(c.at);
+      closeStretch(out, state, since, c.at);
       state = 'OFF';
       out.dutyOffAt = c.at;
     }
   }
   if (state !== 'OFF') {
     if (now < end) {
-      close(now);
+      closeStretch(out, state, since, now);
       out.open = true;
     } else {
       const shiftEnd = Math.max(start + minutesOf(policy.shiftEnd) * 60_000, since);
-      close(Math.min(shiftEnd, end));
+      closeStretch(out, state, since, Math.min(shiftEnd, end));
       out.dutyOffAt = Math.min(shiftEnd, end);
       out.autoClosed = true;
     }
   }
   return out;
+}
+
+type DutyState = 'OFF' | 'ON' | 'BREAK';
+
+/** Adds the stretch from `since` to `at` in `state` to the day's work or break time. */
+function closeStretch(out: DutySplit, state: DutyState, since: number, at: number) {
+  if (state === 'ON') out.workMs += Math.max(0, at - since);
+  if (state === 'BREAK') {
+    out.breakMs += Math.max(0, at - since);
+    out.breaks.push([since, at]);
+  }
 }
 
 const STATE_OF: Record<string, string> = {
@@ -209,7 +260,7 @@ const todayOf = (now: number) => (today[0] === now ? today[1] : (today = [now, i
 
 /** One user's day, from the events ordered by their time, the duty changes, the leaves, the week off and the holidays. */
 export function dayFacts(ctx: DayContext, userId: number, day: string, detail = false): DayFacts & { detail?: Record<string, unknown> } {
-  const start = dayStart(day);
+  const { start, weekday } = dayOf(day);
   const end = start + DAY_MS;
   const today = todayOf(ctx.now);
   const future = day > today;
@@ -217,7 +268,6 @@ export function dayFacts(ctx: DayContext, userId: number, day: string, detail = 
   const events = ctx.store.events(ctx.crmId, userId, start, end);
   const reg = ctx.store.regularizations(ctx.crmId, userId, day, day).get(day) ?? null;
   const leave = ctx.leaves.find((l) => l.userId === userId && l.status === 'APPROVED' && l.fromDate <= day && l.toDate >= day) ?? null;
-  const weekday = new Date(start + IST_MS).getUTCDay();
   const offDay = ctx.weekOff.includes(weekday);
   const holiday = ctx.policy.holidays.includes(day);
   const workSec = Math.floor(duty.workMs / 1000);
@@ -234,7 +284,10 @@ export function dayFacts(ctx: DayContext, userId: number, day: string, detail = 
   else status = 'ABSENT';
   const shiftAt = start + minutesOf(ctx.policy.shiftStart) * 60_000;
   const late = duty.dutyOnAt != null ? Math.floor((duty.dutyOnAt - shiftAt) / 60_000) : 0;
-  const logouts = events.filter((e) => e.type === 'LOGOUT' || e.type === 'SESSION_END');
+  let lastLogout: WorkEventRow | null = null;
+  for (let i = events.length - 1; i >= 0 && !lastLogout; i--) {
+    if (events[i].type === 'LOGOUT' || events[i].type === 'SESSION_END') lastLogout = events[i];
+  }
   const facts: DayFacts & { detail?: Record<string, unknown> } = {
     date: day,
     status,
@@ -245,7 +298,7 @@ export function dayFacts(ctx: DayContext, userId: number, day: string, detail = 
     lateMinutes: late > ctx.policy.graceMinutes ? late : 0,
     overtimeMinutes: Math.max(0, Math.floor((duty.workMs - ctx.policy.fullDayHours * 3_600_000) / 60_000)),
     firstLoginAt: iso(events[0]?.occurredAt ?? null),
-    lastLogoutAt: iso(logouts[logouts.length - 1]?.occurredAt ?? null),
+    lastLogoutAt: iso(lastLogout?.occurredAt ?? null),
     dutyOnAt: iso(duty.dutyOnAt),
     dutyOffAt: iso(duty.dutyOffAt),
     regularized: reg != null,

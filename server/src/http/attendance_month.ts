@@ -33,6 +33,9 @@ function pageOf<R extends { id?: number; userId?: number | null }>(rows: readonl
   return { page, more: rows.length - start - page.length };
 }
 
+/** A day with no regularization, the same empty map for every such day (a day's reader only looks in it). */
+const NO_REGULARIZATIONS: Map<string, RegularizationRow> = new Map();
+
 /** Rows by the member they belong to. */
 function byMember<T extends { userId: number }>(rows: readonly T[]): Map<number, T[]> {
   const by = new Map<number, T[]>();
@@ -77,7 +80,7 @@ function countedRows(store: AttendanceStore, crmId: number, userIds: readonly nu
       if (!of) regDays.set(userId, (of = new Map((regs.get(userId) ?? []).map((r) => [r.date, r]))));
       if (a === b) {
         const r = of.get(a);
-        return new Map(r ? [[a, r]] : []);
+        return r ? new Map([[a, r]]) : NO_REGULARIZATIONS;
       }
       return new Map([...of].filter(([d]) => d >= a && d <= b));
     },
