@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { istDay } from '../src/domain/india_time';
 import { isSignupStageName } from '../src/stores/lead_days';
 import { isWonStageName } from '../src/stores/rules/lead_words';
-import { T0 } from './support/harness';
+import { bearer, signInAs, T0 } from './support/harness';
 import { seedAndGrown } from './support/seed_and_grown';
 import { buildSeededApp } from './support/seeded_app';
 import { planOf, type StatementWork } from './support/statement_work';
@@ -169,6 +169,36 @@ describe('the ads results and the business report at ten times the business', ()
       }
     },
   );
+});
+
+describe('the report’s posts at the edges of its days', () => {
+  it('lists a post gone out at the first and at the last moment of the period, and none a moment outside it', async () => {
+    process.env.NUVEX_QUIET = '1';
+    const app = await buildSeededApp({ clock: () => T0 });
+    try {
+      const day = istDay(T0 - 10 * DAY);
+      const first = Date.parse(`${day}T00:00:00+05:30`);
+      const add = app.nuvex.db.prepare("INSERT INTO social_posts (crm_id, status, data, created_at) VALUES (?, 'PUBLISHED', ?, ?)");
+      const edges: [string, number][] = [
+        ['edge: a moment before', first - 1],
+        ['edge: the first moment', first],
+        ['edge: the last moment', first + DAY - 1],
+        ['edge: a moment after', first + DAY],
+      ];
+      for (const [content, at] of edges)
+        add.run(pair.crm, JSON.stringify({ content, postType: 'post', publishedDate: new Date(at).toISOString() }), at - DAY);
+      const token = (await signInAs(app, 'owner@nuvex.demo')).token;
+      const r = await app.inject({
+        method: 'GET',
+        url: `/api/operation/social-hub/business-report?from=${day}&to=${day}`,
+        headers: bearer(token),
+      });
+      const listed = ((r.json() as { responsePayload: Json }).responsePayload.posts as Json[]).map((p) => p.caption as string);
+      expect(listed.filter((c) => c.startsWith('edge:'))).toEqual(['edge: the last moment', 'edge: the first moment']);
+    } finally {
+      await app.close();
+    }
+  });
 });
 
 describe('the kept ad spends and stage arrivals', () => {
