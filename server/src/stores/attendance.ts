@@ -196,23 +196,21 @@ export class AttendanceStore {
   }
 
   /**
-   * The same changes by member, each member's come as one packed row: a team's month is tens of thousands of changes,
-   * and a row apiece is what costs.
+   * The same changes by member. A team's month is tens of thousands of changes, so they come as bare value rows in
+   * the index's order: cheaper than named rows, and than packing each member's into one string and sorting it.
    */
   teamDutyByMember(crmId: number, userIds: readonly number[], from: number, to: number): Map<number, DutyChange[]> {
-    const packed = this.sql(
-      `SELECT d.user_id AS userId, group_concat(d.kind || ' ' || d.at, ',' ORDER BY d.at, d.id) AS changes FROM duty_changes d
-        WHERE d.crm_id = ? AND d.user_id IN (SELECT value FROM json_each(?)) AND d.at >= ? AND d.at < ? GROUP BY d.user_id`,
-    ).all(crmId, JSON.stringify(userIds), from, to) as { userId: number; changes: string }[];
+    const rows = this.sql(
+      `SELECT d.user_id, d.kind, d.at FROM duty_changes d
+        WHERE d.crm_id = ? AND d.user_id IN (SELECT value FROM json_each(?)) AND d.at >= ? AND d.at < ? ORDER BY d.user_id, d.at, d.id`,
+    )
+      .raw()
+      .all(crmId, JSON.stringify(userIds), from, to) as [number, DutyKind, number][];
     const by = new Map<number, DutyChange[]>();
-    for (const { userId, changes } of packed) {
-      by.set(
-        userId,
-        changes.split(',').map((c) => {
-          const gap = c.indexOf(' ');
-          return { userId, kind: c.slice(0, gap) as DutyKind, at: Number(c.slice(gap + 1)) };
-        }),
-      );
+    let of: DutyChange[] = [];
+    for (const [userId, kind, at] of rows) {
+      if (of.length === 0 || of[0].userId !== userId) by.set(userId, (of = []));
+      of.push({ userId, kind, at });
     }
     return by;
   }
