@@ -80,6 +80,8 @@ interface KeptCounts {
 }
 
 const IST_OFFSET_MS = 19_800_000;
+/** The phones of one member the call screens list: the one he uses, and a few he used before. */
+export const DEVICES_PER_MEMBER = 5;
 const GROUP_KEYS: Record<CallGrouping, string> = {
   all: '0',
   hour: `((c.start_ms + ${IST_OFFSET_MS}) / 3600000) % 24`,
@@ -190,6 +192,23 @@ export class CallTrackingStore {
             .prepare(`SELECT * FROM ct_devices WHERE crm_id = ? AND user_id = ? ORDER BY registered_at DESC, id DESC`)
             .all(crmId, userId)
     ) as DeviceRow[];
+  }
+
+  /**
+   * The phones the call screens list, newest first: of each member the DEVICES_PER_MEMBER he uses, his active ones
+   * before those he switched off, so a member who changed phones many times still adds only a few rows.
+   */
+  listedDevices(crmId: number, userId: number | null): DeviceRow[] {
+    const mine = userId == null ? '' : 'AND user_id = ?';
+    const rows = this.db
+      .prepare(
+        `SELECT id, crm_id, user_id, device_id, mobile_number, employee_id, active, registered_at, deactivated_at FROM (
+           SELECT *, ROW_NUMBER() OVER (PARTITION BY user_id ORDER BY active DESC, registered_at DESC, id DESC) AS nth
+           FROM ct_devices WHERE crm_id = ? ${mine}
+         ) WHERE nth <= ? ORDER BY registered_at DESC, id DESC`,
+      )
+      .all(...(userId == null ? [crmId] : [crmId, userId]), DEVICES_PER_MEMBER);
+    return rows as DeviceRow[];
   }
 
   /** Deactivates the caller's own active phones that match; how many changed. */

@@ -64,19 +64,26 @@ export default async function callTrackingDeviceRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${BASE}/device/list`, { config: { right: CALLS_BUSINESS }, schema: { response: ANSWERS.devices } }, async (req, reply) => {
-      const b = req.access;
-      const devices = store.devices(b.crmId, isStaff(b.auth) ? b.auth.user.id : null).map((d) => ({
-        deviceId: d.device_id,
-        active: d.active === 1,
-        status: d.active === 1 ? 'ACTIVE' : 'INACTIVE',
-        employeeName: person(d.user_id).name,
-        employeeId: d.employee_id,
-        mobileNumber: d.mobile_number,
-        registeredAt: new Date(d.registered_at).toISOString(),
-      }));
-      return ok(reply, { devices });
-    });
+    api.get(
+      `${BASE}/device/list`,
+      {
+        config: { right: CALLS_BUSINESS, bounded: 'the phones of the team, at most DEVICES_PER_MEMBER of each member' },
+        schema: { response: ANSWERS.devices },
+      },
+      async (req, reply) => {
+        const b = req.access;
+        const devices = store.listedDevices(b.crmId, isStaff(b.auth) ? b.auth.user.id : null).map((d) => ({
+          deviceId: d.device_id,
+          active: d.active === 1,
+          status: d.active === 1 ? 'ACTIVE' : 'INACTIVE',
+          employeeName: person(d.user_id).name,
+          employeeId: d.employee_id,
+          mobileNumber: d.mobile_number,
+          registeredAt: new Date(d.registered_at).toISOString(),
+        }));
+        return ok(reply, { devices });
+      },
+    );
 
     api.post(
       `${BASE}/device/deactivate`,
