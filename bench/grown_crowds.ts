@@ -112,36 +112,78 @@ export const p50 = (xs: number[]) => {
 };
 export const p99 = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.99) - 1)];
 
+/** The echoes start once every reader has had a first answer, or this long into the crowd if some have not by then. */
+export const ECHOES_FROM_MS = 1000;
+/** How long a crowd may go on past CROWD_MS for its echoes to number ECHOES_MIN: slow echoes are judged, not dropped. */
+export const CROWD_MAX_MS = 3 * CROWD_MS;
+
 /**
- * 200 readers of `run` for CROWD_MS, each asking again once answered (after the wait a "come back" names, as the app
- * does), and another caller's echo (`echoAt`) asked every ECHO_EVERY_MS meanwhile, from the time every reader has
- * had an answer: the echoes' times, and the readers neither answered nor told to come back.
+ * Where a crowd stands `elapsed` ms in: its readers still arriving (the opening burst of 200 connections, which no
+ * echo is asked beside), being read with echoes asked beside, or done once it has read CROWD_MS and its echoes are
+ * ECHOES_MIN (or CROWD_MAX_MS have passed). A read whose first answers queue for most of the crowd, as a whole list
+ * handed to 200 readers does, is judged from ECHOES_FROM_MS on rather than never.
  */
-export async function crowdOf(run: Read, at: Address, echoAt: Address): Promise<{ echoes: number[]; failed: number }> {
-  const until = performance.now() + CROWD_MS;
+export function crowdPhase(elapsed: number, allAnswered: boolean, echoes: number): 'arriving' | 'echoing' | 'done' {
+  if (elapsed >= CROWD_MAX_MS || (elapsed >= CROWD_MS && echoes >= ECHOES_MIN)) return 'done';
+  return allAnswered || elapsed >= ECHOES_FROM_MS ? 'echoing' : 'arriving';
+}
+
+/** One echo of another caller beside the crowd: how long it took, in ms. */
+export type Echo = (at: Address, n: number) => Promise<number>;
+const echoOf: Echo = async (at, n) => (await get(at, `operation/diagnostics/echo?at=${n}`)).ms;
+
+/**
+ * 200 readers of `run`, each asking again once answered (after the wait a "come back" names, as the app does), and
+ * another caller's echo (`echoAt`) asked every ECHO_EVERY_MS meanwhile, as `crowdPhase` says: the echoes' times, the
+ * readers neither answered nor told to come back, and how long the crowd read.
+ */
+export async function crowdOf(
+  run: Read,
+  at: Address,
+  echoAt: Address,
+  echo: Echo = echoOf,
+): Promise<{ echoes: number[]; failed: number; ms: number }> {
+  const started = performance.now();
+  const elapsed = () => performance.now() - started;
   let failed = 0;
   let answered = 0;
+  let over = false;
+  const wakers = new Set<() => void>();
+  // A reader told to come back waits what it was told, but not past the crowd's end.
+  const pause = (ms: number) =>
+    new Promise<void>((done) => {
+      const wake = () => {
+        clearTimeout(timer);
+        wakers.delete(wake);
+        done();
+      };
+      const timer = setTimeout(wake, ms);
+      wakers.add(wake);
+    });
   let allAnswered = () => {};
   const reading = new Promise<void>((done) => (allAnswered = done));
   const reader = async () => {
-    for (let first = true; performance.now() < until; first = false) {
+    for (let first = true; !over; first = false) {
       const r = await run(at);
       if (first && ++answered === CROWD) allAnswered();
       if (r.status === 503 || r.status === 429) {
-        // Back after the wait it names, as the app comes back, but never past the crowd's end.
-        const wait = 1000 * Math.max(1, Number(r.retryAfter) || 1);
-        await new Promise((done) => setTimeout(done, Math.min(wait, Math.max(0, until - performance.now()))));
+        if (!over) await pause(1000 * Math.max(1, Number(r.retryAfter) || 1));
       } else if (r.status !== 200) failed++;
     }
   };
   const readers = Array.from({ length: CROWD }, reader);
   const echoes: number[] = [];
-  // The first echo goes once every reader has had an answer: the crowd reading, not arriving.
-  await reading;
-  while (performance.now() < until) {
-    echoes.push((await get(echoAt, `operation/diagnostics/echo?at=${echoes.length}`)).ms);
+  // Echoes from every reader's first answer, or from ECHOES_FROM_MS if that comes first.
+  let from: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([reading, new Promise((done) => (from = setTimeout(done, ECHOES_FROM_MS)))]);
+  clearTimeout(from);
+  while (crowdPhase(elapsed(), answered === CROWD, echoes.length) !== 'done') {
+    echoes.push(await echo(echoAt, echoes.length));
     await new Promise((done) => setTimeout(done, ECHO_EVERY_MS));
   }
+  const ms = elapsed();
+  over = true;
+  for (const wake of [...wakers]) wake();
   await Promise.all(readers);
-  return { echoes, failed };
+  return { echoes, failed, ms };
 }

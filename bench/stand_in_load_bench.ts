@@ -25,7 +25,7 @@ import { bookedRoutes } from '../server/src/http/route_book';
 import { appReads, serviceSources } from './app_reads';
 import { Runs } from './bench_kit';
 import { judge } from './budget';
-import { CROWD_MS, ECHOES_MIN, ECHO_P99_MS, crowdOf, crowdedReadsOf, p50 } from './grown_crowds';
+import { ECHOES_MIN, ECHO_P99_MS, crowdOf, crowdedReadsOf, p50 } from './grown_crowds';
 import type { ClientsAsk } from './stand_in_clients';
 import { serveGrown, serveStandIn, type Served } from './stand_in_process';
 import { agent, firstReads, get, getJson, headLeadIds, saveRemarks, type Address } from './stand_in_reads';
@@ -246,11 +246,11 @@ async function grownCrowds(): Promise<void> {
       }
       // Echoes from another caller than the crowd's: what the crowd costs everyone else.
       const echoAt = at(by === grown.operatorToken ? grown.token : grown.operatorToken);
-      const { echoes, failed } = await crowdOf((s) => get(s, url), at(by), echoAt);
+      const { echoes, failed, ms } = await crowdOf((s) => get(s, url), at(by), echoAt);
       const [median, tail] = echoes.length >= ECHOES_MIN ? [p50(echoes), p99(echoes)] : [Infinity, Infinity];
       judge(
         `  200 readers of GET ${url}`,
-        `(${why}) ${CROWD_MS / 1000} s: ${echoes.length} echoes, median ${median.toFixed(1)} ms, p99 ${tail.toFixed(0)} ms${failed ? `, ${failed} readers failed` : ''}`,
+        `(${why}) ${(ms / 1000).toFixed(1)} s: ${echoes.length} echoes, median ${median.toFixed(1)} ms, p99 ${tail.toFixed(0)} ms${failed ? `, ${failed} readers failed` : ''}`,
         tail <= ECHO_P99_MS && failed === 0,
         `echoes' p99 ${ECHO_P99_MS} ms over ${ECHOES_MIN} echoes or more, every reader answered or told to come back`,
       );

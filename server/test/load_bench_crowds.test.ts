@@ -1,8 +1,19 @@
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { appReads, serviceSources } from '../../bench/app_reads';
-import { addressBudgeted, crowdedReadsOf, wholeTurned } from '../../bench/grown_crowds';
+import {
+  CROWD,
+  CROWD_MAX_MS,
+  CROWD_MS,
+  ECHOES_FROM_MS,
+  ECHOES_MIN,
+  addressBudgeted,
+  crowdOf,
+  crowdPhase,
+  crowdedReadsOf,
+  wholeTurned,
+} from '../../bench/grown_crowds';
 import { buildApp } from '../src/app';
 import { bookedRoutes, type BookedRoute } from '../src/http/route_book';
 
@@ -71,5 +82,43 @@ describe('the crowds the load bench asks', () => {
     expect(urls).not.toContain('operation/voice/callable-leads');
     expect(called.find((r) => r.url === '/api/operation/voice/callable-leads')?.heavy).toBe(true);
     expect(urls.filter((u) => /[:*]/.test(u))).toEqual([]);
+  });
+});
+
+describe('a crowd’s echoes', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { what: 'readers still arriving', elapsed: 200, all: false, echoes: 0, phase: 'arriving' },
+    { what: 'every reader answered early', elapsed: 200, all: true, echoes: 0, phase: 'echoing' },
+    { what: 'first answers still queued past the opening', elapsed: ECHOES_FROM_MS, all: false, echoes: 0, phase: 'echoing' },
+    { what: 'the crowd read, too few echoes yet', elapsed: CROWD_MS, all: true, echoes: ECHOES_MIN - 1, phase: 'echoing' },
+    { what: 'the crowd read with enough echoes', elapsed: CROWD_MS, all: true, echoes: ECHOES_MIN, phase: 'done' },
+    { what: 'the longest a crowd goes on', elapsed: CROWD_MAX_MS, all: false, echoes: 3, phase: 'done' },
+  ])('stands $phase with $what', ({ elapsed, all, echoes, phase }) => {
+    expect(crowdPhase(elapsed, all, echoes)).toBe(phase);
+  });
+
+  it('judges a read whose first answers queue past the whole crowd, asking no echo in the opening burst', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const t0 = performance.now();
+    // Every reader's first answer comes only after the crowd's time, as 200 whole lists queued under the limit do.
+    let asked = 0;
+    const run = () => {
+      asked++;
+      return new Promise<{ status: number; ms: number }>((done) => setTimeout(() => done({ status: 200, ms: 0 }), CROWD_MS + 500));
+    };
+    const echoedAt: number[] = [];
+    const echo = () => {
+      echoedAt.push(performance.now() - t0);
+      return Promise.resolve(1);
+    };
+    const crowd = crowdOf(run, { port: 0, token: '' }, { port: 0, token: '' }, echo);
+    await vi.advanceTimersByTimeAsync(CROWD_MAX_MS + CROWD_MS);
+    const { echoes, failed, ms } = await crowd;
+    expect(asked).toBeGreaterThanOrEqual(CROWD);
+    expect(echoes.length).toBeGreaterThanOrEqual(ECHOES_MIN);
+    expect(Math.min(...echoedAt)).toBeGreaterThanOrEqual(ECHOES_FROM_MS);
+    expect([failed, ms >= CROWD_MS]).toEqual([0, true]);
   });
 });
