@@ -335,13 +335,17 @@ export class Users {
     after: number,
     size: number,
   ): { page: UserRow[]; people: number; more: number; ids: number[] } {
-    const rows = this.db
-      .prepare(
-        `SELECT id, json_extract(profile, '$.active', '$.referralPartner', '$.accessProfileResponse.accessProfileId') AS f
-           FROM users WHERE crm_id = ? AND role IN ('CRM', 'CRM_USER') ORDER BY id`,
-      )
-      .all(crmId) as { id: number; f: string }[];
-    const facts = rows.map((r) => ({ id: r.id, f: JSON.parse(r.f) as [unknown, unknown, unknown] }));
+    // The whole roster's standing as one text, read off the covering index: a large team costs one parse, not a row each.
+    const roster = JSON.parse(
+      (this.db
+        .prepare(
+          `SELECT '[' || group_concat('[' || id || ',' || json_extract(profile, '$.active', '$.referralPartner', '$.accessProfileResponse.accessProfileId') || ']') || ']'
+             FROM users WHERE crm_id = ? AND role IN ('CRM', 'CRM_USER')`,
+        )
+        .pluck()
+        .get(crmId) as string | null) ?? '[]',
+    ) as [number, [unknown, unknown, unknown]][];
+    const facts = roster.map(([id, f]) => ({ id, f })).sort((a, b) => a.id - b.id);
     const partners = partnersOf([...new Set(facts.map((x) => x.f[2]).filter((p): p is number => Number.isInteger(p)))]);
     const ids = facts
       .filter(
