@@ -43,7 +43,6 @@ export function requireSession(scope: FastifyInstance): void {
   if (!scope.hasRequestDecorator('access')) scope.decorateRequest('access', null as unknown as FastifyRequest['access']);
   scope.addHook('onRoute', (route) => bookSessionCheck(ctx, route));
   scope.addHook('onRequest', async (req, reply) => {
-    const read = req.method === 'GET' || req.routeOptions.config.budget === A_READ;
     const a = ctx.authOf(req);
     if (!a) return fail(reply, 401, SESSION_EXPIRED);
     req.auth = a;
@@ -54,8 +53,6 @@ export function requireSession(scope: FastifyInstance): void {
     }
     const refused = checkRight(config.right, a, req, reply) ?? refusedByStorage(ctx, req, reply, a) ?? refusedByBudget(ctx, req, reply, a);
     if (refused) return refused;
-    // A write the caller may make is noted before its body is read: crowds' reads wait while a burst of them comes.
-    if (!read && req.method !== 'HEAD' && req.method !== 'OPTIONS') ctx.heavyReads.shares.writeCame();
     // A read of a whole table waits for no one: it runs under the small limit of such reads, or is asked to come back.
     if (config.heavy === true) {
       const busy = ctx.heavyReads.admit(reply, { business: a.claims.crmId, caller: String(a.user.id) });
@@ -65,7 +62,8 @@ export function requireSession(scope: FastifyInstance): void {
     }
     // Every other read (a GET, or a read sent as a POST) takes its turn among the caller's own, so his crowd of one
     // read holds no one else's answers.
-    if (read) return ctx.heavyReads.turn(reply, { business: a.claims.crmId, caller: String(a.user.id) }, req.routeOptions.url ?? req.url);
+    if (req.method === 'GET' || config.budget === A_READ)
+      return ctx.heavyReads.turn(reply, { business: a.claims.crmId, caller: String(a.user.id) }, req.routeOptions.url ?? req.url);
   });
   // What a read's handler takes, from its body read to its answer made, is spent from its budgets of time.
   scope.addHook('preHandler', (_req, reply, done) => {

@@ -50,10 +50,6 @@ export interface ReadShareLimits {
    * reads new requests (another caller's quick one among them) between a crowd's answers.
    */
   startsPerTurn: number;
-  /** A write within this of the last one belongs to the same burst, in ms; crowds' reads wait while a burst lasts. */
-  writeGapMs: number;
-  /** The longest crowds' reads wait for one burst of writes, in ms. */
-  writesFirstMs: number;
 }
 
 /**
@@ -72,8 +68,6 @@ export const READ_SHARE_DEFAULTS: ReadShareLimits = {
   workEachMs: 0.25,
   crowdFrom: 6,
   startsPerTurn: 2,
-  writeGapMs: 20,
-  writesFirstMs: 500,
 };
 
 /** How long a connection a route's reads came on counts toward a crowd, in ms. */
@@ -117,9 +111,6 @@ export class ReadShares {
   private readonly seen = new Map<string, Map<unknown, number>>();
   /** Reads let go from the wait that started in this turn of the loop. */
   private startedThisTurn = 0;
-  /** When the last write came, and when the burst it belongs to began, by `clock`. */
-  private lastWriteAt = -Infinity;
-  private burstFrom = -Infinity;
   readonly limits: ReadShareLimits;
 
   /** `clock` is a steady one in ms, fine below one, that reads' time is measured by. */
@@ -145,23 +136,6 @@ export class ReadShares {
     });
   }
 
-  /**
-   * Notes a write come in. While writes keep coming (each within `writeGapMs` of the last), a crowd's reads wait for
-   * them, for at most `writesFirstMs` of the burst: a crowd whose every answer brings its next read would otherwise
-   * take the thread turn about with a burst of saves, and a steady stream of writes still lets it read.
-   */
-  writeCame(): void {
-    const now = this.clock();
-    if (now - this.lastWriteAt > this.limits.writeGapMs) this.burstFrom = now;
-    this.lastWriteAt = now;
-  }
-
-  /** How long crowds' reads wait still for the writes now coming, in ms; 0 when none are. */
-  private writesFirstFor(): number {
-    const now = this.clock();
-    return Math.max(0, Math.min(this.lastWriteAt + this.limits.writeGapMs, this.burstFrom + this.limits.writesFirstMs) - now);
-  }
-
   /** Resolves on the turn of the loop a read admitted elsewhere (a whole read) starts on, counted as one let go here. */
   startsSoon(): Promise<void> {
     return new Promise((done) => this.startSoon(done));
@@ -183,7 +157,7 @@ export class ReadShares {
     return (
       c.running < this.limits.perCaller &&
       (c.byRoute.get(route) ?? 0) < this.limits.perRoute &&
-      (!this.crowded(key) || (this.work.left(key) > 0 && this.writesFirstFor() === 0))
+      (!this.crowded(key) || this.work.left(key) > 0)
     );
   }
 
@@ -285,7 +259,6 @@ export class ReadShares {
       else {
         const left = this.work.left(`${key} ${route}`);
         if (left <= 0) soonest = Math.min(soonest, ((-left + this.limits.workEachMs) * 1000) / this.limits.workPerSec);
-        else if (this.crowded(`${key} ${route}`)) soonest = Math.min(soonest, this.writesFirstFor());
       }
     }
     if (soonest < Infinity && c.timer == null) {
