@@ -1,3 +1,4 @@
+import { PassThrough } from 'node:stream';
 import ExcelJS from 'exceljs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo } from '../../context';
@@ -14,7 +15,7 @@ import {
   targetOf,
   type AttendanceAct,
 } from '../../rights/attendance_rights';
-import { dayFacts, locationJson, summaryJson, type Policy } from '../../domain/attendance_days';
+import { dayFacts, locationJson, monthDays, summaryJson, type Policy } from '../../domain/attendance_days';
 import { BAD, LEAVE_TYPES, attendanceBook, bodyOf, isDay, nameOf, num, rangeOf, text, type Body } from '../../http/attendance_book';
 import { monthPageOf } from '../../http/attendance_month';
 import type { LeaveRow } from '../../stores/attendance';
@@ -28,6 +29,18 @@ const HHMM_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
 const answering = answeredBy(ATTENDANCE_ADMIN);
 // A sheet is every member's month read whole, as the payroll and register reads are: it takes its turn beside them.
 const sheet = takesTurn({ config: { right: ATTENDANCE_ADMIN, rawAnswer: 'a spreadsheet file' } });
+
+/** People a sheet reads and writes at a time, the loop given back between slices. */
+const SHEET_SLICE = 10;
+const turn = () => new Promise<void>((done) => setImmediate(done));
+
+async function* mapSlices<T, U>(from: Iterable<T> | AsyncIterable<T>, f: (t: T) => U): AsyncGenerator<U> {
+  for await (const t of from) yield f(t);
+}
+
+function* chunksOf<T>(rows: readonly T[], size: number): Generator<T[]> {
+  for (let i = 0; i < rows.length; i += size) yield rows.slice(i, i + size);
+}
 
 /** The payroll sheet's columns, as its rows give them. */
 const PAYROLL_COLUMNS = [
@@ -45,6 +58,87 @@ const PAYROLL_COLUMNS = [
   'Net pay',
 ];
 
+type Book = ReturnType<typeof attendanceBook>;
+type SheetRow = (string | number)[];
+
+/**
+ * Answers a workbook of one sheet whose rows come a slice at a time: each slice's rows are written as it comes, and
+ * the loop is given back before the next, so a team's sheet never holds another caller's answer for all of it.
+ */
+async function sendWorkbook(reply: FastifyReply, name: string, header: string[], slices: AsyncIterable<readonly SheetRow[]>) {
+  const out = new PassThrough();
+  const chunks: Buffer[] = [];
+  out.on('data', (c: Buffer) => chunks.push(c));
+  const wb = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: out, useStyles: true, useSharedStrings: true });
+  const ws = wb.addWorksheet(name);
+  const head = ws.addRow(header);
+  head.font = { bold: true };
+  head.commit();
+  for await (const rows of slices) {
+    for (const r of rows) ws.addRow(r).commit();
+    await turn();
+  }
+  ws.commit();
+  await wb.commit();
+  return reply
+    .code(200)
+    .header('content-type', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
+    .send(Buffer.concat(chunks));
+}
+
+/** Every slice of a team's month from `read` (the people after an id), the last person of one the start of the next. */
+async function* peopleSlices<P extends { more: number }>(read: (after: number) => P, idsOf: (p: P) => number[]) {
+  for (let after = 0; ;) {
+    const p = read(after);
+    yield p;
+    const ids = idsOf(p);
+    if (p.more === 0 || ids.length === 0) return;
+    after = ids[ids.length - 1];
+  }
+}
+
+/** The register sheet's rows, a slice of people at a time: each person's name and their day statuses. */
+function registerSheetRows(book: Book, crmId: number, month: string): AsyncIterable<SheetRow[]> {
+  const pages = peopleSlices(
+    (after) => book.registerPage(crmId, month, after, SHEET_SLICE),
+    (p) => p.employees.map((e) => e.userId),
+  );
+  return mapSlices(pages, (p) => p.employees.map((e) => [e.employeeName, ...e.days.map((d) => d.status ?? '')]));
+}
+
+/** The payroll sheet's rows, in the order of its columns, a slice of people at a time. */
+function payrollSheetRows(book: Book, crmId: number, month: string): AsyncIterable<SheetRow[]> {
+  const lineOf = (r: ReturnType<Book['payroll']>['rows'][number]): SheetRow => [
+    r.employeeName,
+    r.monthlySalary,
+    r.present,
+    r.halfDay,
+    r.absent,
+    r.paidLeave,
+    r.unpaidLeave,
+    r.lateDays,
+    r.payableDays,
+    r.deduction,
+    // Figures frozen before the month's pay to come was kept have none.
+    r.toCome ?? 0,
+    r.netPay,
+  ];
+  const lock = book.store.lock(crmId, month);
+  // Figures kept with a lock (or kept at this read, its month being over) are read whole once; a month still
+  // counting is read a slice of people at a time, as its pages are.
+  const lines =
+    lock?.figures != null || (lock != null && book.monthEnded(month))
+      ? chunksOf(book.payroll(crmId, month).rows, SHEET_SLICE)
+      : mapSlices(
+          peopleSlices(
+            (after) => book.payrollPage(crmId, month, after, SHEET_SLICE),
+            (p) => p.rows.map((r) => r.userId),
+          ),
+          (p) => p.rows,
+        );
+  return mapSlices(lines, (rows) => rows.map(lineOf));
+}
+
 /** The attendance administrator's paths: the team today, leave decisions, policy, regularized days, payroll and register. */
 export default async function attendanceAdminRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
@@ -61,7 +155,6 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
     history,
     dayJson,
     registerPage,
-    registerStatuses,
     livePayroll,
     payroll,
     payrollPage,
@@ -73,15 +166,6 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
     if (mayAttendance(act, a.user, u)) return false;
     fail(reply, 403, refusalOf(act, targetOf(a.user, u)));
     return true;
-  };
-
-  const sendWorkbook = async (reply: FastifyReply, sheet: string, header: string[], rows: (string | number)[][]) => {
-    const wb = new ExcelJS.Workbook();
-    const ws = wb.addWorksheet(sheet);
-    ws.addRow(header).font = { bold: true };
-    for (const r of rows) ws.addRow(r);
-    const buf = Buffer.from(await wb.xlsx.writeBuffer());
-    return reply.code(200).header('content-type', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet').send(buf);
   };
 
   const monthOf = (req: FastifyRequest): string | null => {
@@ -318,42 +402,15 @@ export default async function attendanceAdminRoutes(app: FastifyInstance) {
     });
 
     api.get('/operation/attendance/admin/payroll/export', sheet, async (req, reply) => {
-      const m = req.access;
       const month = monthOf(req);
       if (!month) return fail(reply, 400, BAD);
-      const p = payroll(m.crmId, month);
-      return sendWorkbook(
-        reply,
-        `Payroll ${month}`,
-        PAYROLL_COLUMNS,
-        p.rows.map((r) => [
-          r.employeeName,
-          r.monthlySalary,
-          r.present,
-          r.halfDay,
-          r.absent,
-          r.paidLeave,
-          r.unpaidLeave,
-          r.lateDays,
-          r.payableDays,
-          r.deduction,
-          r.toCome ?? 0,
-          r.netPay,
-        ]),
-      );
+      return sendWorkbook(reply, `Payroll ${month}`, PAYROLL_COLUMNS, payrollSheetRows(book, req.access.crmId, month));
     });
 
     api.get('/operation/attendance/admin/register/export', sheet, async (req, reply) => {
-      const m = req.access;
       const month = monthOf(req);
       if (!month) return fail(reply, 400, BAD);
-      const r = registerStatuses(m.crmId, month);
-      return sendWorkbook(
-        reply,
-        `Register ${month}`,
-        ['Employee', ...r.dates],
-        r.rows.map((e) => [e.employeeName, ...e.days.map((d) => d.status ?? '')]),
-      );
+      return sendWorkbook(reply, `Register ${month}`, ['Employee', ...monthDays(month)], registerSheetRows(book, req.access.crmId, month));
     });
   });
 }
