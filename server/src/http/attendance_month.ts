@@ -213,18 +213,6 @@ export function attendanceMonth(ctx: NuvexContext, { store, activeStaffOf, staff
     return { month, dates, employees, totals, people, more };
   };
 
-  /** Each person's statuses of the month, for the workbook: the whole team, without the sign-ins. */
-  const registerStatuses = (crmId: number, month: string) => {
-    const dates = monthDays(month);
-    const staff = activeStaffOf(crmId);
-    const facts = monthOf(
-      crmId,
-      dates,
-      staff.map((u) => u.id),
-    );
-    return { dates, rows: staff.map((u) => ({ employeeName: nameOf(u), days: (facts.get(u.id) ?? []).map(summaryJson) })) };
-  };
-
   /** The month's payroll from today's attendance and the given salaries (those of now unless a lock kept its own). */
   const livePayroll = (crmId: number, month: string, salaries: ReadonlyMap<number, number> = store.salaries(crmId)) => {
     const staff = activeStaffOf(crmId);
@@ -318,5 +306,5 @@ export function attendanceMonth(ctx: NuvexContext, { store, activeStaffOf, staff
     };
   };
 
-  return { registerPage, registerStatuses, livePayroll, monthEnded, payroll, payrollPage };
+  return { registerPage, livePayroll, monthEnded, payroll, payrollPage };
 }
