@@ -35,7 +35,10 @@ export interface ReadShareLimits {
   waiting: number;
   /** The longest a read waits for its turn before it is told to come back, in ms. */
   waitMs: number;
-  /** The server time one caller's reads of one route may take at once, in ms, and how much comes back each second. */
+  /**
+   * The server time one caller's reads may take at once, over all his routes, in ms, and how much comes back each
+   * second: a crowd reading two routes gets no more of the thread than one reading one.
+   */
   workMs: number;
   workPerSec: number;
   /** What each read is reckoned beside its own time: reading the request and writing the answer, in ms. */
@@ -55,8 +58,8 @@ export interface ReadShareLimits {
 /**
  * A screen opens some 10 to 30 reads at once, mostly of routes of their own: they all run, within a few ms of work
  * each, and one person reading one route again and again on his few connections reads at the server's full speed.
- * A crowd of one route's reads runs 8 at a time, and once it has taken its room of the server's time, at half of
- * the thread, so the one thread is never held long behind one caller's reads of one route.
+ * A crowd of one route's reads runs 8 at a time, and once its caller has taken his room of the server's time, at
+ * half of the thread whatever routes his crowd reads, so writes and other callers always keep the other half.
  */
 export const READ_SHARE_DEFAULTS: ReadShareLimits = {
   perRoute: 8,
@@ -99,8 +102,8 @@ interface Caller {
 
 /**
  * Each caller's fair share of the server for the reads no heavy-read limit holds: a few of his reads run at once,
- * per route and in all, within a budget of the server's time per route (spent by what each read takes, coming
- * back each second), and the rest wait in the order they came until one of his own ends or the time comes back, so
+ * per route and in all, within one budget of the server's time over all his routes (spent by what each read takes,
+ * coming back each second), and the rest wait in the order they came until one of his own ends or the time comes back, so
  * a crowd of one caller's reads holds neither other callers' answers nor his own reads of other routes. A wait is
  * bounded in how many and how long; past either the read is told to come back. Waiting costs the thread nothing.
  */
@@ -141,9 +144,9 @@ export class ReadShares {
     return new Promise((done) => this.startSoon(done));
   }
 
-  /** What one read of the caller's took, in ms, spent from his budget for its route. */
-  spend(caller: string, route: string, ms: number): void {
-    this.work.spend(`${caller} ${route}`, ms + this.limits.workEachMs);
+  /** What one read of the caller's took, in ms, spent from his one budget over all routes. */
+  spend(caller: string, _route: string, ms: number): void {
+    this.work.spend(caller, ms + this.limits.workEachMs);
   }
 
   /** The reads the caller runs now, and those waiting. */
@@ -153,11 +156,10 @@ export class ReadShares {
   }
 
   private fits(caller: string, c: Caller, route: string): boolean {
-    const key = `${caller} ${route}`;
     return (
       c.running < this.limits.perCaller &&
       (c.byRoute.get(route) ?? 0) < this.limits.perRoute &&
-      (!this.crowded(key) || this.work.left(key) > 0)
+      (!this.crowded(`${caller} ${route}`) || this.work.left(caller) > 0)
     );
   }
 
@@ -257,7 +259,7 @@ export class ReadShares {
       }
       if (line.length === 0) c.waiting.delete(route);
       else {
-        const left = this.work.left(`${key} ${route}`);
+        const left = this.work.left(key);
         if (left <= 0) soonest = Math.min(soonest, ((-left + this.limits.workEachMs) * 1000) / this.limits.workPerSec);
       }
     }
