@@ -9,16 +9,13 @@
  * handled on the thread that times the saves, and its requests queued for the same sockets, would be counted in
  * every save's time.
  */
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
 import { Runs } from './bench_kit';
 import { judge } from './budget';
+import { ReaderThreads } from './reader_threads';
 import type { LeadListAsk } from './lead_list_readers';
 import { serveStandIn, type Served } from './stand_in_process';
 import { agent, headLeadIds, saveRemarks } from './stand_in_reads';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
 const SAVES = 200;
 const READERS = 200;
 const THREADS = 4;
@@ -38,20 +35,9 @@ async function saves(s: Served, leads: number[]): Promise<{ ms: number[]; failed
 }
 
 /** The readers' threads: `start` sets every reader going and answers once each has had an answer; `stop` their reads. */
-class Storm {
-  private readonly threads: Worker[];
-  readonly ready: Promise<unknown>;
-
+class Storm extends ReaderThreads {
   constructor() {
-    const tsx = import.meta.resolve('tsx/esm/api');
-    const code = pathToFileURL(path.join(here, 'lead_list_readers.ts')).href;
-    const boot = `import(${JSON.stringify(tsx)}).then((t) => { t.register(); return import(${JSON.stringify(code)}); })`;
-    this.threads = Array.from({ length: THREADS }, () => new Worker(boot, { eval: true }));
-    this.ready = Promise.all(this.threads.map((t) => new Promise((done, fail) => (t.once('message', done), t.once('error', fail)))));
-  }
-
-  private each<T>(message: unknown): Promise<T[]> {
-    return Promise.all(this.threads.map((t) => new Promise<T>((done) => (t.once('message', done), t.postMessage(message)))));
+    super('lead_list_readers.ts', THREADS);
   }
 
   async start(s: Served): Promise<void> {
@@ -60,10 +46,6 @@ class Storm {
 
   async stop(): Promise<number> {
     return (await this.each<number>('stop')).reduce((n, one) => n + one, 0);
-  }
-
-  close(): Promise<unknown> {
-    return Promise.all(this.threads.map((t) => t.terminate()));
   }
 }
 

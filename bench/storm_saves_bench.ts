@@ -5,16 +5,13 @@
  * told to come back. The saves' p99 under the storm is held to twice the quiet one: a caller who re-asks early gets
  * no more of the server for it, and a write never waits behind his crowd. Every save must land.
  */
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
 import { Runs } from './bench_kit';
 import { judge } from './budget';
+import { ReaderThreads } from './reader_threads';
 import { serveStandIn, type Served } from './stand_in_process';
 import type { StormAsk } from './storm_readers';
 import { agent, headLeadIds, saveRemarks } from './stand_in_reads';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
 const SAVES = 200;
 const READERS = 200;
 const THREADS = 4;
@@ -40,20 +37,9 @@ async function saves(s: Served, leads: number[]): Promise<{ p99: number; failed:
 }
 
 /** The storm's threads: `start` sets every reader going and answers once each has had an answer; `stop` their statuses. */
-class Storm {
-  private readonly threads: Worker[];
-  readonly ready: Promise<unknown>;
-
+class Storm extends ReaderThreads {
   constructor() {
-    const tsx = import.meta.resolve('tsx/esm/api');
-    const code = pathToFileURL(path.join(here, 'storm_readers.ts')).href;
-    const boot = `import(${JSON.stringify(tsx)}).then((t) => { t.register(); return import(${JSON.stringify(code)}); })`;
-    this.threads = Array.from({ length: THREADS }, () => new Worker(boot, { eval: true }));
-    this.ready = Promise.all(this.threads.map((t) => new Promise((done, fail) => (t.once('message', done), t.once('error', fail)))));
-  }
-
-  private each<T>(message: unknown): Promise<T[]> {
-    return Promise.all(this.threads.map((t) => new Promise<T>((done) => (t.once('message', done), t.postMessage(message)))));
+    super('storm_readers.ts', THREADS);
   }
 
   async start(s: Served): Promise<void> {
@@ -67,10 +53,6 @@ class Storm {
     const sum: Record<string, number> = {};
     for (const one of all) for (const [k, n] of Object.entries(one)) sum[k] = (sum[k] ?? 0) + n;
     return sum;
-  }
-
-  close(): Promise<unknown> {
-    return Promise.all(this.threads.map((t) => t.terminate()));
   }
 }
 
