@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { T0 } from './support/harness';
+import type { Desk, Stats } from './support/figure_answers';
 import { seedAndGrown } from './support/seed_and_grown';
 import { planOf, type StatementWork } from './support/statement_work';
 
@@ -19,16 +20,6 @@ async function answer<T>(app: typeof pair.seed, url: string): Promise<T> {
   return (r.json() as { responsePayload: T }).responsePayload;
 }
 
-interface Desk {
-  total: number;
-  unassigned: number;
-  converted: number;
-  wonStage: string | null;
-  today: number;
-  overdue: number;
-  inHorizon: number;
-  leads: { formDataHeaderId: number }[];
-}
 const COUNTS = ['total', 'unassigned', 'converted', 'today', 'overdue', 'inHorizon'] as const;
 const figures = (d: Desk) => [...COUNTS.map((k) => d[k]), d.wonStage];
 
@@ -53,16 +44,6 @@ const DESKS: [string, string, (number | string)[], number[]][] = [
   ],
 ];
 
-interface Stats {
-  totalCalls: number;
-  completedCalls: number;
-  missedCalls: number;
-  inboundCalls: number;
-  outboundCalls: number;
-  queuedCalls: number;
-  callsByDay: { date: string; inbound: number; outbound: number }[];
-  outcomeBreakdown: { outcome: string; count: number }[];
-}
 const TOTALS = ['totalCalls', 'completedCalls', 'missedCalls', 'inboundCalls', 'outboundCalls', 'queuedCalls'] as const;
 // [days, totals, days drawn, first and last day, the commonest outcome and how many outcomes].
 const STATS_PINNED: [number, number[], number, string, string, [string, number], number][] = [

@@ -4,6 +4,7 @@ import type { Db } from '../src/db';
 import { step254 } from '../src/migrations/254_lead_desk_counts';
 import { isWonStageName } from '../src/stores/rules/lead_words';
 import { apiAs } from './support/api_as';
+import type { Desk } from './support/figure_answers';
 import { bearer, signInAs, T0, testServerPerTest } from './support/harness';
 import { seedAndGrown } from './support/seed_and_grown';
 import { planOf, type StatementWork } from './support/statement_work';
@@ -15,16 +16,6 @@ const MEMBER = 'priya@nuvex.demo';
 const MEMBER_ID = 1002;
 const DESK = '/api/operation/lead/management/table-lead/dashboard-desk';
 
-interface Desk {
-  total: number;
-  unassigned: number;
-  converted: number;
-  wonStage: string | null;
-  today: number;
-  overdue: number;
-  inHorizon: number;
-  leads: { formDataHeaderId: number }[];
-}
 type Figures = Omit<Desk, 'leads'> & { listed: number[] };
 
 /** The desk's figures counted lead by lead from the business's every lead, as a person would count them. */

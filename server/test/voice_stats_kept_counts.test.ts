@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { step253 } from '../src/migrations/253_voice_call_day_counts';
 import { apiAs, type Api } from './support/api_as';
+import type { Stats } from './support/figure_answers';
 import { signInAs, T0, testServerPerTest } from './support/harness';
 import { seedAndGrown } from './support/seed_and_grown';
 import type { StatementWork } from './support/statement_work';
@@ -13,17 +14,6 @@ const STATS = 'operation/voice/stats';
 const OWNER = 'owner@nuvex.demo';
 const AT_CALL = { agentId: 'agt_st_front', phoneNumber: '+91 98450 12345', contactName: 'Asha', requirement: 'tiles' };
 const WINDOWS = [1, 7, 30, 90];
-
-interface Stats {
-  totalCalls: number;
-  completedCalls: number;
-  missedCalls: number;
-  inboundCalls: number;
-  outboundCalls: number;
-  queuedCalls: number;
-  callsByDay: { date: string; inbound: number; outbound: number }[];
-  outcomeBreakdown: { outcome: string; count: number }[];
-}
 
 interface Call {
   created_at: number;
