@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bookedRoutes } from '../src/http/route_book';
-import { bearer, signInAs, T0 } from './support/harness';
-import { growTeam } from './support/grown_team';
-import { buildSeededApp } from './support/seeded_app';
+import { T0 } from './support/harness';
+import { buildTeamApp } from './support/team_app';
 
 /** A business of 201 people: the seed's owner and ten staff, the staff copied nineteen more times with their days. */
 const COPIES = 19;
@@ -33,12 +32,7 @@ let crm: number;
 let copies: number[];
 
 beforeAll(async () => {
-  process.env.NUVEX_QUIET = '1';
-  // The clock stands still here, so the heavy-read budget would never come back: these cases are not about it.
-  app = await buildSeededApp({ clock: () => T0, settings: { heavyReads: { workMs: 1e9, callerWorkMs: 1e9 } } });
-  crm = app.nuvex.db.prepare('SELECT crm_id FROM users WHERE email = ?').pluck().get('owner@nuvex.demo') as number;
-  copies = growTeam(app.nuvex.db, crm, COPIES);
-  headers = bearer((await signInAs(app, 'owner@nuvex.demo')).token);
+  ({ app, headers, crm, copies } = await buildTeamApp(COPIES));
 });
 afterAll(async () => {
   await app?.close();

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, signInAs, T0 } from './support/harness';
-import { growTeam } from './support/grown_team';
-import { buildSeededApp } from './support/seeded_app';
+import { T0 } from './support/harness';
 import { countStatementWork, planOf, type StatementWork } from './support/statement_work';
+import { buildTeamApp } from './support/team_app';
 
 const MONTH = new Date(T0).toISOString().slice(0, 7);
 const P = '/api/operation/attendance/admin';
@@ -13,13 +12,8 @@ let app: FastifyInstance;
 let headers: Record<string, string>;
 
 beforeAll(async () => {
-  process.env.NUVEX_QUIET = '1';
-  // The clock stands still here, so the heavy-read budget would never come back: these cases are not about it.
-  app = await buildSeededApp({ clock: () => T0, settings: { heavyReads: { workMs: 1e9, callerWorkMs: 1e9 } } });
-  const crm = app.nuvex.db.prepare('SELECT crm_id FROM users WHERE email = ?').pluck().get('owner@nuvex.demo') as number;
-  growTeam(app.nuvex.db, crm, 19);
+  ({ app, headers } = await buildTeamApp(19));
   app.nuvex.db.exec('ANALYZE');
-  headers = bearer((await signInAs(app, 'owner@nuvex.demo')).token);
   countStatementWork(work);
 });
 afterAll(async () => {
