@@ -6,24 +6,14 @@
 // then the stand-in starts on exactly those ports, its banner saying which port
 // gave way. With the outbox on: sent codes are printed.
 import { spawnSync } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { settingsFromEnv } from '../server/src/infra/settings';
-import { chosenPorts, PortTaken, rememberAskedPorts, wantedPorts } from '../server/src/infra/local_ports';
+import { chosenPorts, holdPort, letGo, PortTaken, rememberAskedPorts, wantedPorts } from '../server/src/infra/local_ports';
 import { secondStartRefusal, takeStartLock } from './start_lock';
 import { localBuildEnv } from './local_build_env.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-/** Keeps a port taken until the stand-in is about to listen on it. */
-function hold(port: number, host: string): Promise<net.Server> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen({ port, host, exclusive: true }, () => resolve(s));
-  });
-}
 
 const settings = settingsFromEnv();
 const wanted = wantedPorts(settings);
@@ -46,7 +36,7 @@ for (const [what, w, got] of [
 ] as const)
   if (w.port !== 0 && w.port !== got) console.log(`Port ${w.port} is taken: ${what} take port ${got}.`);
 
-const holds = await Promise.all([ports.api, ports.pay, ports.sites].map((p) => hold(p, settings.host)));
+const holds = await Promise.all([ports.api, ports.pay, ports.sites].map((p) => holdPort(p, settings.host)));
 console.log('Building the app (a minute or so)…');
 const began = Date.now();
 // Warnings and errors only: the list of every file built is the build's business, not the console's.
@@ -56,7 +46,7 @@ const build = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'vite'), ['build
   // Vite's own notice about how it reads its config says nothing to someone starting the app.
   env: { ...process.env, ...localBuildEnv(ports.sites), VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
 });
-await Promise.all(holds.map((h) => new Promise((done) => h.close(done))));
+await Promise.all(holds.map(letGo));
 if (build.status !== 0) process.exit(build.status ?? 1);
 console.log(`Built the app into dist/ in ${Math.round((Date.now() - began) / 1000)} s.`);
 

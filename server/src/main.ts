@@ -1,7 +1,7 @@
 import { buildApp } from './app';
 import { DEMO_ACCOUNTS } from './seed';
 import { settingsFromEnv } from './infra/settings';
-import { askedPorts, chosenPorts, PortTaken, wantedPorts } from './infra/local_ports';
+import { askedPorts, chosenPorts, holdPort, letGo, PortTaken, wantedPorts } from './infra/local_ports';
 import { startBanner } from './infra/start_banner';
 import { startPayPage } from './payments/pay_page';
 import { startBuilderHost } from './sites/builder_host';
@@ -11,17 +11,23 @@ import { setPlatformOrigin } from './sites/campaign_sites';
 const settings = settingsFromEnv();
 const wanted = wantedPorts(settings);
 let ports: Awaited<ReturnType<typeof chosenPorts>>;
+let held: Awaited<ReturnType<typeof holdPort>>[];
 try {
   ports = await chosenPorts(wanted, settings.host);
+  // Held while the app is built and seeded, so no other socket is given a port chosen free.
+  held = await Promise.all([ports.api, ports.pay, ports.sites].map((p) => holdPort(p, settings.host)));
 } catch (e) {
   console.error(e instanceof PortTaken ? e.message : e);
   process.exit(1);
 }
 const app = await buildApp({ settings: { ...settings, port: ports.api, payPagePort: ports.pay, sitesPort: ports.sites } });
+await letGo(held[0]);
 const address = await app.listen({ port: ports.api, host: settings.host });
 // The simulated gateway and the one outside origin: the builder's pages, the live sites and campaign pages (by host name),
 // their pictures and short links, and the media host of large social uploads with Meta's consent page.
+await letGo(held[1]);
 const pay = await startPayPage(app.nuvex, ports.pay, settings.host);
+await letGo(held[2]);
 const sites = await startBuilderHost(app.nuvex, ports.sites, settings.host);
 
 const shown = address.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost').replace('127.0.0.1', 'localhost');

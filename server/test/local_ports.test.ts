@@ -1,6 +1,6 @@
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { chosenPorts, portFor, PortTaken, wantedPorts } from '../src/infra/local_ports';
+import { chosenPorts, holdPort, letGo, portFor, PortTaken, wantedPorts } from '../src/infra/local_ports';
 import { settingsFromEnv } from '../src/infra/settings';
 
 const open: net.Server[] = [];
@@ -95,5 +95,15 @@ describe('the ports of the local hosts', () => {
     expect(got.api).toBe(free);
     expect(new Set([got.api, got.pay, got.sites]).size).toBe(3);
     expect(got.pay).not.toBe(busy);
+  });
+
+  it('keeps a port it holds from every other listener until it lets it go', async () => {
+    const port = await taken();
+    await new Promise((done) => open.pop()!.close(done));
+    const held = await holdPort(port, '127.0.0.1');
+    // Another program asking for it now is refused, and told so as a taken port.
+    expect(await portFor({ port, fixed: true, setting: 'PORT' }, '127.0.0.1').catch((e: unknown) => e)).toBeInstanceOf(PortTaken);
+    await letGo(held);
+    expect(await portFor({ port, fixed: true, setting: 'PORT' }, '127.0.0.1')).toBe(port);
   });
 });

@@ -72,6 +72,21 @@ export async function portFor(wanted: WantedPort, host: string): Promise<number>
   throw new PortTaken({ ...wanted, port: 0 }, free);
 }
 
+/**
+ * Keeps a chosen port taken until its host is about to listen on it: between the choice and the listen (a build, a
+ * seed) any other process's socket could be given it. Closing the hold lets it go.
+ */
+export function holdPort(port: number, host: string): Promise<net.Server> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen({ port, host, exclusive: true }, () => resolve(s));
+  });
+}
+
+/** Lets a held port go. */
+export const letGo = (held: net.Server): Promise<void> => new Promise((done) => held.close(() => done()));
+
 /** The ports of all three hosts, each different from the others. */
 export async function chosenPorts(wanted: WantedPorts, host: string): Promise<{ api: number; pay: number; sites: number }> {
   const api = await portFor(wanted.api, host);
