@@ -110,6 +110,20 @@ describe('a next try falls inside the calling hours', () => {
     expect(await tryAt(id)).toBe(shown);
   });
 
+  it('moves a waiting try into the new hours when the rules are saved, before any read of the queue', () => {
+    fresh(30);
+    const id = enqueue('9845071244', { next_attempt_at: at('20:30') });
+    srv.now = at('14:00');
+    // The business shortens its day to close at 20:00: the try at 20:30 now waits for the next morning.
+    nuvex().stores.voiceAutoQueue.saveAutoState(SHARMA, {
+      rules: { ...nuvex().stores.voiceAutoQueue.autoState(SHARMA).rules, windowEnd: '20:00' },
+      paused: false,
+      pauseReason: '',
+    });
+    const kept = nuvex().db.prepare('SELECT next_attempt_at FROM voice_auto_queue WHERE id = ?').pluck().get(id);
+    expect(kept).toBe(at('09:00', 1));
+  });
+
   it('holds a cool-down that ends past the close to the next opening', async () => {
     fresh(30, 24);
     const phone = '9845071243';

@@ -127,8 +127,19 @@ export class VoiceAutoQueueStore {
     };
   }
 
-  /** Writes the whole state as one new revision; a save by the business starts the failure count again. */
+  /**
+   * Writes the whole state as one new revision; a save by the business starts the failure count again, and the tries
+   * waiting move into the hours the new rules call at, in the same write.
+   */
   saveAutoState(crmId: number, s: Omit<AutoState, 'revision' | 'failStreak'>): number {
+    return this.db.transaction(() => {
+      const revision = this.writeAutoState(crmId, s);
+      this.keepTriesInHours(crmId, s.rules, this.now());
+      return revision;
+    })();
+  }
+
+  private writeAutoState(crmId: number, s: Omit<AutoState, 'revision' | 'failStreak'>): number {
     const cur = this.autoState(crmId).revision;
     this.db
       .prepare(
